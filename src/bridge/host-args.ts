@@ -1,0 +1,81 @@
+import { type ChannelMap, type ChannelValue, describeType, isChannelMap, valueText } from "./values";
+
+// Readers of host-call arguments. A value of another type fails that call only.
+
+export class HostArgumentError extends TypeError {
+  constructor(key: string, want: string, got: unknown) {
+    super(`host argument "${key}": expected ${want}, got ${describeType(got)}`);
+    this.name = "HostArgumentError";
+  }
+}
+
+export function hostMap(a: ChannelValue | undefined): ChannelMap {
+  if (a === null || a === undefined) return {};
+  if (!isChannelMap(a)) throw new HostArgumentError("(arguments)", "a map", a);
+  return a;
+}
+
+const get = (a: ChannelValue | undefined, k: string) => {
+  const v = hostMap(a)[k];
+  return v === undefined ? null : v;
+};
+
+/** Parses a decimal integer text; 0 (or the given default) when it is no number. */
+export function parseDecimal(text: string, d = 0): number {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : d;
+}
+
+export const hostArg = {
+  text(a: ChannelValue | undefined, k: string, d = ""): string {
+    const v = get(a, k);
+    if (v === null) return d;
+    if (typeof v !== "string") throw new HostArgumentError(k, "a text", v);
+    return v;
+  },
+  int(a: ChannelValue | undefined, k: string, d = 0): number {
+    const v = get(a, k);
+    if (v === null) return d;
+    if (typeof v === "number" && Number.isInteger(v)) return v;
+    if (typeof v === "bigint") return Number(v);
+    throw new HostArgumentError(k, "an integer", v);
+  },
+  bool(a: ChannelValue | undefined, k: string, d = false): boolean {
+    const v = get(a, k);
+    if (v === null) return d;
+    if (typeof v !== "boolean") throw new HostArgumentError(k, "a boolean", v);
+    return v;
+  },
+  double(a: ChannelValue | undefined, k: string, d = 0): number {
+    const v = get(a, k);
+    if (v === null) return d;
+    if (typeof v !== "number") throw new HostArgumentError(k, "a number", v);
+    return v;
+  },
+  map(a: ChannelValue | undefined, k: string): ChannelMap | null {
+    const v = get(a, k);
+    if (v === null) return null;
+    if (!isChannelMap(v)) throw new HostArgumentError(k, "a map", v);
+    return v;
+  },
+  list(a: ChannelValue | undefined, k: string): ChannelValue[] | null {
+    const v = get(a, k);
+    if (v === null) return null;
+    if (!Array.isArray(v)) throw new HostArgumentError(k, "a list", v);
+    return v;
+  },
+  textAsInt(a: ChannelValue | undefined, k: string, d = 0): number {
+    const v = get(a, k);
+    if (v === null) return d;
+    if (typeof v !== "string") throw new HostArgumentError(k, "a text", v);
+    return parseDecimal(v, d);
+  },
+  anyAsInt(a: ChannelValue | undefined, k: string): number {
+    const v = get(a, k);
+    return v === null ? 0 : parseDecimal(valueText(v));
+  },
+  anyAsText(a: ChannelValue | undefined, k: string): string {
+    const v = get(a, k);
+    return v === null ? "0" : valueText(v);
+  },
+};

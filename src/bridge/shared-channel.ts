@@ -1,0 +1,44 @@
+import { QelLogger } from "../log/logger";
+import { hostBridge } from "./bridge";
+import { SHARED_CHANNEL } from "./channels";
+import type { ChannelValue } from "./values";
+
+export type HostCallHandler = (args: ChannelValue) => Promise<unknown> | unknown;
+
+const branches = new Map<string, HostCallHandler>();
+
+/**
+ * The general method channel with the host. Outgoing calls never fail (a failure answers
+ * null); incoming calls go to the one dispatcher, which answers unknown names with null.
+ */
+export const SharedChannel = {
+  /** The game id of the web page waiting for an account binding; -1 when none. */
+  webViewGameId: -1,
+
+  setup(): void {
+    hostBridge().setHandler(SHARED_CHANNEL, (method, args) => SharedChannel.onMethodCall(method, args));
+    void SharedChannel.invokeMethod("sharedChannelReady");
+  },
+
+  async invokeMethod<T = unknown>(name: string, args?: unknown): Promise<T | null> {
+    QelLogger.info(`method=${name}`);
+    try {
+      return (await hostBridge().invoke(SHARED_CHANNEL, name, args)) as T;
+    } catch (e) {
+      QelLogger.error(`method: ${name} -- ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    }
+  },
+
+  async onMethodCall(method: string, args: ChannelValue): Promise<ChannelValue> {
+    QelLogger.info(`method=${method}`);
+    const branch = branches.get(method);
+    if (!branch) return null;
+    return (await branch(args)) as ChannelValue;
+  },
+
+  /** A feature takes over one host-call name. */
+  registerHostCall(name: string, handler: HostCallHandler): void {
+    branches.set(name, handler);
+  },
+};

@@ -1,0 +1,29 @@
+import { QelLogger } from "../log/logger";
+import { HttpUnit } from "../net/http-unit";
+
+export type QelConfigDataModel = Record<string, unknown> & {
+  host_config?: { cdn_host?: string; video_host?: string } | null;
+  env_area?: number | null;
+};
+
+let globalConfig: QelConfigDataModel = {};
+const reviewServer = false;
+
+/** The launch and app configuration from the server; read by every feature. */
+export const QelUpdateManager = {
+  get globalConfig(): QelConfigDataModel {
+    return globalConfig;
+  },
+
+  /** Loads the launch configuration; answers whether the review server is in use. */
+  async getConfigLaunch(): Promise<boolean> {
+    const res = await HttpUnit.get<{ code: number; data?: QelConfigDataModel }>("/v1/common/config/launch");
+    if ((res.code === 0 || res.code === 200) && res.data?.data) globalConfig = res.data.data;
+    return reviewServer;
+  },
+
+  async getAppConfig(_opts: { force?: boolean; showNow?: boolean } = {}): Promise<boolean> {
+    QelLogger.debug("app version check waits for the configuration subsystem");
+    return false;
+  },
+};

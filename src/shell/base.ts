@@ -1,0 +1,90 @@
+import { actionUtl } from "../bridge/action-util";
+import { SharedChannel } from "../bridge/shared-channel";
+import { QelLogger } from "../log/logger";
+import type { VisibilityObserver } from "./page-container";
+
+/** A page's logic; disposed once, whoever asks first. */
+export abstract class BaseViewModel {
+  isDisposed = false;
+
+  disposed(): void {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    this.dispose();
+  }
+
+  abstract dispose(): void;
+}
+
+export type IBaseManager = {};
+/** Marks singleton managers. */
+export abstract class BaseManager implements IBaseManager {}
+/** Marks repositories. */
+export abstract class BaseRepository {}
+/** Marks JSON records. */
+export abstract class BaseDataModel {}
+
+/** Status-bar styles the platform offers; the host page container draws the bar. */
+export interface StatusBarService {
+  setStyle(style: "light-content" | "dark-content"): void;
+  setColor(argb: number, animated: boolean): void;
+}
+
+let statusBar: StatusBarService = { setStyle: () => {}, setColor: () => {} };
+export function setStatusBarService(s: StatusBarService): void {
+  statusBar = s;
+}
+
+/**
+ * What every page state does: it tells the host and the event bus each time its route
+ * shows or hides. Pages extend it (or hand overrides to the page hook) to refresh or pause.
+ */
+export class BaseState implements VisibilityObserver {
+  resetPortrait = true;
+
+  constructor(readonly routeName: string | null) {}
+
+  initState(): void {
+    if (this.resetPortrait) screenModeHook(false);
+  }
+
+  onPageShow(): void {
+    if (this.routeName === null) return;
+    QelLogger.info(`onPageShow ${this.routeName}`);
+    void SharedChannel.invokeMethod("onPageShow", this.routeName);
+    actionUtl.addTask("notifyPageShow", { pageName: this.routeName });
+  }
+
+  onPageHide(): void {
+    if (this.routeName === null) return;
+    QelLogger.info(`onPageHide ${this.routeName}`);
+    void SharedChannel.invokeMethod("onPageHide", this.routeName);
+    actionUtl.addTask("notifyPageHide", { pageName: this.routeName });
+  }
+
+  onForeground(): void {
+    QelLogger.info("onForeground");
+  }
+
+  onBackground(): void {
+    QelLogger.info("onBackground");
+  }
+
+  logReport(error: string, stack: string, containerName = "PageContainer"): void {
+    const bar = "=".repeat(16);
+    QelLogger.info(
+      `\n${bar}Tessal崩溃收集[${containerName}]${bar}\n${error}\n===================stackTrace===================\n${stack}\n===================stackTrace===================`,
+    );
+  }
+
+  setLightStatusbar(light: boolean): void {
+    statusBar.setStyle(light ? "light-content" : "dark-content");
+    statusBar.setColor(0x00000000, false);
+  }
+}
+
+// Screen modes arrive with the screen-mode helpers; until then portrait is all there is.
+let screenModeHook: (landscape: boolean) => void = () => {};
+export function setScreenModeHook(h: (landscape: boolean) => void): void {
+  screenModeHook = h;
+}

@@ -1,0 +1,168 @@
+import { actionUtl } from "../bridge/action-util";
+import { AlertTool } from "../bridge/alert-tool";
+import { SharedChannel } from "../bridge/shared-channel";
+import { QelLogger } from "../log/logger";
+import { type PageContainer, type PageInfo, pageContainer } from "./page-container";
+
+export const PUSH_GUARD_MS = 250;
+export const CLEAR_DIALOG_MS = 400;
+
+let container: PageContainer = pageContainer;
+
+function closeDialog(): boolean {
+  const dialog = AlertTool.dialogContext;
+  if (!dialog) return false;
+  try {
+    dialog.close();
+  } catch (e) {
+    QelLogger.warning(e instanceof Error ? e.message : String(e));
+  }
+  QelLogger.debug("pop page 先退出dialog");
+  AlertTool.dialogContext = null;
+  return true;
+}
+
+function withDefaults(args: Record<string, unknown> | null | undefined, extra: Record<string, unknown>) {
+  const map: Record<string, unknown> = args && Object.keys(args).length > 0 ? { ...args } : {};
+  for (const [k, v] of Object.entries(extra)) if (!(k in map)) map[k] = v;
+  return map;
+}
+
+/** The module's one way to open and close pages. */
+export const QelNavigator = {
+  pushing: false,
+  canPop: true,
+
+  push(
+    pageName: string,
+    opts: {
+      arguments?: Record<string, unknown> | null;
+      animated?: boolean;
+      endgePanBack?: boolean;
+      opaque?: boolean;
+      withContainer?: boolean;
+    } = {},
+  ): void {
+    if (QelNavigator.pushing) {
+      QelLogger.info(`qelnavi pushing, ignore push: ${pageName}`);
+      return;
+    }
+    resetStatus();
+    const map = withDefaults(opts.arguments, {
+      animated: opts.animated ?? true,
+      edgePanEnabled: opts.endgePanBack ?? true,
+    });
+    try {
+      QelLogger.info("qelnavi push start");
+      QelNavigator.pushing = true;
+      container.push(pageName, map, {
+        withContainer: opts.withContainer ?? false,
+        opaque: opts.opaque ?? true,
+      });
+      actionUtl.addTask("QelNotifyClickType", { clickType: 100 });
+      actionUtl.addTask("navigatorNotifyPush", { pageName });
+      setTimeout(() => {
+        QelLogger.info("qelnavi push end");
+        QelNavigator.pushing = false;
+      }, PUSH_GUARD_MS);
+    } catch (e) {
+      QelLogger.error(`qelnavi push error: ${e instanceof Error ? e.message : String(e)}`);
+      QelNavigator.pushing = false;
+    }
+  },
+
+  async pop(
+    opts: { arguments?: Record<string, unknown> | null; animated?: boolean; isNative?: boolean } = {},
+  ) {
+    void SharedChannel.invokeMethod("notifyNativePopCurrentPage");
+    const top = QelNavigator.getTopPageInfo();
+    const pageName = top?.pageName ?? "";
+    actionUtl.addTask("navigatorNotifyPop", { pageName });
+    QelLogger.debug(`pop page1 ${pageName}`);
+    if (closeDialog()) return;
+    QelLogger.debug(`pop page2 ${pageName}`);
+    QelLogger.debug(`pop canPop=${QelNavigator.canPop}`);
+    if (!QelNavigator.canPop) {
+      QelLogger.debug(`pop !canPop ${pageName}`);
+      QelNavigator.canPop = true;
+      return;
+    }
+    resetStatus();
+    try {
+      const size = QelNavigator.pageSize();
+      if (size <= 1) {
+        QelLogger.warning(`没有更多页面可以pop (pageSize: ${size})`);
+        return;
+      }
+      if (!top?.uniqueId) {
+        QelLogger.warning("当前页面uniqueId无效");
+        return;
+      }
+      const map = withDefaults(opts.arguments, { animated: opts.animated ?? true });
+      if (opts.isNative ?? true) {
+        if (!("pageName" in map)) map.pageName = pageName;
+        // The host closes the native container of that page.
+        void SharedChannel.invokeMethod("tessal_quit_page", map);
+        return;
+      }
+      container.pop(map);
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e);
+      QelLogger.error(`pop error: ${text}`);
+      if (text.includes("Invalid uniqueId")) {
+        QelLogger.error(`uniqueId无效 - pageSize: ${QelNavigator.pageSize()}, currentPage: ${top?.uniqueId}`);
+      }
+    }
+  },
+
+  /** Back to the journal's main page. */
+  popTo(): void {
+    QelLogger.info(`返回到首页==> 当前层数  ${QelNavigator.pageSize()}`);
+    resetStatus();
+    const list = container.containerList();
+    for (let i = list.length - 1; i >= 0; i--) {
+      if (!list[i].pages.some((p) => p.pageName === "pym_main_page")) continue;
+      if (i !== list.length - 1) {
+        void SharedChannel.invokeMethod("tessal_pop_to_page", { uniqueId: list[i].uniqueId ?? "" });
+      }
+      return;
+    }
+  },
+
+  /** Closes an open in-app dialog; true (after 400 ms) when there was one. */
+  clear(): Promise<boolean> {
+    const closed = closeDialog();
+    resetStatus();
+    if (!closed) return Promise.resolve(false);
+    return new Promise((resolve) => setTimeout(() => resolve(true), CLEAR_DIALOG_MS));
+  },
+
+  pageSize(): number {
+    try {
+      return container.pageCount();
+    } catch (e) {
+      QelLogger.error(e instanceof Error ? e.message : String(e));
+      return 0;
+    }
+  },
+
+  getTopPageInfo(): PageInfo | null {
+    try {
+      return container.topPageInfo();
+    } catch (e) {
+      QelLogger.error(e instanceof Error ? e.message : String(e));
+      return null;
+    }
+  },
+
+  /** For tests: a container of their own. */
+  useContainer(c: PageContainer): void {
+    container = c;
+  },
+};
+
+function resetStatus(): void {
+  void SharedChannel.invokeMethod("changeEdgePanEnabled", true);
+  QelNavigator.canPop = true;
+  AlertTool.dialogContext = null;
+}

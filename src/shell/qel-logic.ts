@@ -1,0 +1,210 @@
+import { BehaviorSubject } from "rxjs";
+import { ActionUtl } from "../bridge/action-util";
+import { SharedChannel } from "../bridge/shared-channel";
+import { QelUpdateManager } from "../config/update-manager";
+import { QelLogger } from "../log/logger";
+import { LoginManager } from "../login/login-manager";
+import { QelCommonRepo } from "../net/common-repo";
+import { HttpUnit } from "../net/http-unit";
+import { QelModule } from "../net/qel-module";
+import { ServerConfig } from "../net/server-config";
+import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { QelCommunityRoute } from "./community-routes";
+import { ForumManager } from "./journal-routes";
+import { QelNavigator } from "./navigator";
+import {
+  GameCostTimer,
+  LMTools,
+  ProtobufChannel,
+  QelChatManager,
+  QelCommunityNewContentManager,
+  QelGainCardQueueManager,
+  QelGameManager,
+  QelHomeManager,
+  QelHTMLParserConst,
+  QelLoggerFileFreshnessCheckUtil,
+  QelPersonalManager,
+  QelPostManager,
+  QelUploadManager,
+  TessalPigeonChanel,
+} from "./neighbours";
+
+export const KEY_BASE_URL = "tessalBaseUrl";
+export const KEY_OLD_APP_VERSION = "oldAppVersion_";
+
+/** Where the module keeps its documents; the platform resolves it once. */
+export interface DocumentsDirectory {
+  path: string;
+}
+
+let documentsResolver: () => Promise<DocumentsDirectory> = async () => ({ path: "documents" });
+export function setDocumentsResolver(r: () => Promise<DocumentsDirectory>): void {
+  documentsResolver = r;
+}
+
+/** The one application object: brings every shared service up in order, then tells the host. */
+export class QelLogic {
+  static readonly instance = new QelLogic();
+  static storagePermissionGranted = false;
+
+  gainCardQueueManager: QelGainCardQueueManager | null = null;
+  popTipContext: unknown = null;
+  readonly popTipShowing = new BehaviorSubject<boolean>(false);
+  private docs: DocumentsDirectory | null = null;
+
+  private constructor() {}
+
+  get documentsDirectory(): DocumentsDirectory {
+    if (!this.docs) throw new Error("the documents directory is not resolved yet");
+    return this.docs;
+  }
+
+  get loginManager(): LoginManager {
+    return LoginManager.instance;
+  }
+
+  async init(): Promise<void> {
+    ForumManager.instance.registerPages();
+    new QelCommunityRoute().registerPages();
+    LoginManager.instance.registerPages();
+
+    this.docs = await documentsResolver();
+    this.getDeviceInfo();
+    void QelHTMLParserConst.loadConfig();
+    ProtobufChannel.setup();
+    SharedChannel.setup();
+    ActionUtl.setup();
+    void QelPostManager.init();
+    void LMTools.loadConfigs();
+
+    const isReviewServer = await QelUpdateManager.getConfigLaunch();
+    const baseUrl = HttpUnit.baseUrl;
+    QelLogger.info(`======->currUrl :${baseUrl}`);
+    const stored = (await SharedPreferenceUtil.get(KEY_BASE_URL)) ?? "";
+    QelLogger.info(`======->localSUrl :${stored}`);
+    void SharedPreferenceUtil.save(KEY_BASE_URL, baseUrl);
+
+    // Another server than last time: the old login is not valid there.
+    const needPlaySetupAds = stored !== "" && stored !== baseUrl;
+    if (needPlaySetupAds) void LoginManager.instance.destroyKeyInformation({ type: 1 });
+    LoginManager.instance.updateFayleUserId("0");
+
+    const config = QelUpdateManager.globalConfig;
+    void SharedChannel.invokeMethod("tessalLogicInitComplete", {
+      currServerUrl: baseUrl,
+      currentServerName: ServerConfig.currentServerName,
+      cdn_host: config.host_config ? (config.host_config.cdn_host ?? null) : null,
+      isReviewServer,
+      needPlaySetupAds,
+      env_area: config.env_area ?? null,
+      ENV: HttpUnit.env,
+    });
+
+    QelChatManager.setUp();
+    QelUploadManager.setUp();
+    this.setupGainCardQueueManager();
+    void QelUpdateManager.getAppConfig();
+    QelGameManager.notifyQelCloudRenderStatus();
+    void QelLoggerFileFreshnessCheckUtil.checkAndCleanNoFreshLogFiles();
+  }
+
+  getDeviceInfo(): void {
+    if (QelLogic.storagePermissionGranted !== true) void this.checkPermission();
+    void SharedChannel.invokeMethod("android_build_version");
+  }
+
+  private async checkPermission(): Promise<void> {
+    const granted = await SharedChannel.invokeMethod<boolean>("checkPermission", "storage");
+    QelLogic.storagePermissionGranted = granted === true;
+  }
+
+  setupGainCardQueueManager(): void {
+    this.gainCardQueueManager = QelGainCardQueueManager.create(gainCardShow, gainCardNeverShow);
+  }
+
+  /** Guests stop before actions that need an account: they are sent to log in. */
+  waylayGuest(): boolean {
+    if (!LoginManager.instance.isGuest) return false;
+    this.fastLogin();
+    return true;
+  }
+
+  fastLogin(): void {
+    QelNavigator.push("qel_fast_login_page", {
+      withContainer: true,
+      animated: true,
+      opaque: true,
+      endgePanBack: false,
+    });
+  }
+
+  selectAccountFromListPage(account: string, isQB: string): void {
+    QelNavigator.push("qel_selectAccountFromList_page", {
+      arguments: { account, isQB },
+      animated: false,
+      withContainer: true,
+      endgePanBack: false,
+      opaque: false,
+    });
+  }
+}
+
+export const qelLogic = QelLogic.instance;
+
+/** True when a gain-card message must not pop up (it then shows as a toast only). */
+export async function gainCardNeverShow(
+  _isCardQueue: boolean,
+  message: Record<string, unknown>,
+): Promise<boolean> {
+  if (message.card_pool_id !== undefined && message.card_pool_id !== null) {
+    const uid = LoginManager.instance.loginRes.value?.uid ?? "";
+    const stored = await SharedPreferenceUtil.get(
+      `qel_h5_card_collect_never_show_gain_${uid}_${message.card_pool_id}`,
+    );
+    return (stored ?? "false") === "true";
+  }
+  const notifyType = Number.parseInt(String(message.notifyType), 10);
+  if (notifyType === 6 || notifyType === 7) return true;
+  const neverShow = message.neverShow === undefined ? true : message.neverShow === true;
+  QelLogger.info(`======->neverShow :${neverShow}`);
+  return neverShow;
+}
+
+function gainCardShow(isCardQueue: boolean, message: Record<string, unknown>, queueEmpty: boolean): void {
+  if (!queueEmpty) {
+    if (message.card_id !== undefined && message.card_id !== null) {
+      QelPersonalManager.gotoQelCardCollectGainPageImpl(message);
+    } else {
+      const t = typeof message.notifyType === "number" ? message.notifyType : 0;
+      QelPersonalManager.handleOtherTips(t, message);
+    }
+    return;
+  }
+  if (isCardQueue && QelHomeManager.maskGamePosition.size > 0) {
+    void QelCommunityNewContentManager.requestChannelHomeGuide();
+  }
+}
+
+/** The version-change check: an upgrade is reported once, with the version before it. */
+export async function versionChangeCheck(): Promise<void> {
+  const version = await QelModule.version();
+  const key = KEY_OLD_APP_VERSION + QelModule.sysType;
+  const stored = await SharedPreferenceUtil.get(key);
+  QelLogger.info(`currentVersion ${version} olsverSion ${stored ?? "null"}`);
+  if (stored === null) {
+    void SharedPreferenceUtil.save(key, version);
+    return;
+  }
+  if (stored !== version) {
+    void SharedPreferenceUtil.save(key, version);
+    void QelCommonRepo.postInteractUpgradeLog(stored);
+  }
+}
+
+/** What the root view does when it starts, nothing awaited. */
+export function startApp(): void {
+  void QelLogic.instance.init();
+  void GameCostTimer.initialize();
+  TessalPigeonChanel.getInstance();
+  void versionChangeCheck();
+}

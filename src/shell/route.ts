@@ -1,0 +1,38 @@
+import type { Args } from "./route-args";
+
+/** How a route's provider releases its view model when the page leaves the view tree. */
+export type Release = "dispose" | "disposed" | "nothing";
+
+export interface ViewModelSpec {
+  /** The view model's class name; features register a factory under it. */
+  type: string;
+  /** The constructor's arguments, read when the view model is made. */
+  args: () => unknown[];
+  release: Release;
+}
+
+/** What a route builds: the page's name, what it is handed, and its view model. */
+export interface PageSpec {
+  page: string;
+  props: Args;
+  viewModel: ViewModelSpec | null;
+  /** Returned as it is, without a provider around it. */
+  noProvider: boolean;
+  /** A key the page takes as its own (mask alerts). */
+  pageKey?: string | null;
+}
+
+export interface RouteSettings {
+  name: string;
+  arguments: unknown;
+}
+
+export interface PageRoute {
+  settings: RouteSettings;
+  uniqueId: string | null;
+  opaque: boolean;
+  /** Builds the page; throws when the arguments do not fit the table. */
+  buildPage(): PageSpec;
+}
+
+export type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) => PageRoute | null;
