@@ -1,0 +1,40 @@
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import { register as common } from "./common";
+
+export interface BackendContext {
+  /** Where the module is served; the backend's CDN stand-in lives there too. */
+  moduleOrigin: string;
+  /** Every request the backend saw, for tests. */
+  requests: { method: string; path: string; headers: Record<string, string>; body: string }[];
+}
+
+type Feature = (app: Hono, ctx: BackendContext) => void;
+
+// One file per feature: its routes and seed data.
+const features: Feature[] = [common];
+
+/** The community backend stand-in, under an origin of its own. */
+export function createBackend(ctx: BackendContext): Hono {
+  const app = new Hono();
+  app.use(
+    "*",
+    cors({
+      origin: ctx.moduleOrigin,
+      allowHeaders: ["*"],
+      exposeHeaders: ["date", "x-md-request-id"],
+      allowMethods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
+    }),
+  );
+  app.use("*", async (c, next) => {
+    if (c.req.method !== "OPTIONS") {
+      const body = c.req.method === "GET" ? "" : await c.req.raw.clone().text();
+      ctx.requests.push({ method: c.req.method, path: c.req.path, headers: c.req.header(), body });
+    }
+    await next();
+  });
+  app.get("/__devhost/requests", (c) => c.json(ctx.requests));
+  for (const f of features) f(app, ctx);
+  app.notFound((c) => c.json({ code: 404, message: `no such path: ${c.req.path}`, data: null }, 404));
+  return app;
+}

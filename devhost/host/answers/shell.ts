@@ -1,0 +1,47 @@
+import { PAGE_CONTAINER_CHANNEL, SHARED_CHANNEL } from "../../../src/bridge/channels";
+import type { ChannelMap } from "../../../src/bridge/values";
+import type { Answers, HostApi } from "./types";
+
+// The host's secure storage, kept in memory for the session.
+const vault = new Map<string, string>();
+
+type PageRow = { pageName: string; uniqueId: string; containerId: string };
+
+async function pages(host: HostApi): Promise<PageRow[]> {
+  return (await host.callModule(PAGE_CONTAINER_CHANNEL, "pages")) as PageRow[];
+}
+
+export const answers: Answers = {
+  [SHARED_CHANNEL]: {
+    checkPermission: () => true,
+    android_build_version: () => 33,
+    secureStorageRead: (a) => vault.get(String((a as ChannelMap).key)) ?? null,
+    secureStorageWrite: (a) => {
+      const m = a as ChannelMap;
+      vault.set(String(m.key), String(m.value));
+      return null;
+    },
+    secureStorageDelete: (a) => {
+      vault.delete(String((a as ChannelMap).key));
+      return null;
+    },
+    // The native container of the top page closes.
+    tessal_quit_page: async (_a, host) => {
+      const top = (await pages(host)).at(-1);
+      if (top) await host.callModule(PAGE_CONTAINER_CHANNEL, "closePage", { uniqueId: top.uniqueId });
+      return null;
+    },
+    // Every container above the one asked for closes.
+    tessal_pop_to_page: async (a, host) => {
+      const target = String((a as ChannelMap).uniqueId ?? "");
+      const rows = await pages(host);
+      const at = rows.findIndex((r) => r.containerId === target);
+      if (at < 0) return null;
+      for (const r of rows.slice(at).reverse()) {
+        if (r.containerId !== target)
+          await host.callModule(PAGE_CONTAINER_CHANNEL, "closePage", { uniqueId: r.uniqueId });
+      }
+      return null;
+    },
+  },
+};

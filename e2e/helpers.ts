@@ -1,0 +1,27 @@
+import type { Frame, Page } from "@playwright/test";
+
+export type CallRecord = { channel: string; method: string; args: unknown };
+
+/** Loads the development host and waits until the module said it is ready. */
+export async function bootHost(page: Page, query = ""): Promise<Frame> {
+  await page.goto(`/${query}`);
+  await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
+  const frame = page.frame({ url: /\/module\/index\.html/ });
+  if (!frame) throw new Error("module frame not found");
+  return frame;
+}
+
+export function calls(page: Page): Promise<CallRecord[]> {
+  return page.evaluate(() => structuredClone(window.devhost.calls) as CallRecord[]);
+}
+
+export function callModule(page: Page, channel: string, method: string, args?: unknown): Promise<unknown> {
+  return page.evaluate(([c, m, a]) => window.devhost.callModule(c as string, m as string, a), [
+    channel,
+    method,
+    args,
+  ] as const);
+}
+
+export const SHARED = "com.nirr.kiutoskmobile/shared";
+export const CONTAINER = "com.nirr.kiutoskmobile/page_container";

@@ -1,0 +1,103 @@
+import { expect, test } from "@playwright/test";
+import { bootHost, CONTAINER, callModule, calls, SHARED } from "./helpers";
+
+test("the module starts, the host opens and closes pages by name", async ({ page }) => {
+  const frame = await bootHost(page);
+  const record = await calls(page);
+  const names = record.map((c) => c.method);
+  const ready = names.indexOf("sharedChannelReady");
+  const done = names.indexOf("tessalLogicInitComplete");
+  expect(ready).toBeGreaterThanOrEqual(0);
+  expect(done).toBeGreaterThan(ready);
+  const init = record[done].args as Record<string, unknown>;
+  expect(Object.keys(init).sort()).toEqual(
+    [
+      "ENV",
+      "cdn_host",
+      "currServerUrl",
+      "currentServerName",
+      "env_area",
+      "isReviewServer",
+      "needPlaySetupAds",
+    ].sort(),
+  );
+  expect(init.currServerUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  expect(init.needPlaySetupAds).toBe(false);
+
+  // The root page the host opened first.
+  await expect(frame.locator('[data-page="qel_home_main"]')).toBeVisible();
+
+  await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "42", type: 1 }));
+  const personal = frame.locator('[data-page="qel_personal_home_page"]');
+  await expect(personal).toBeVisible();
+  await expect(personal.getByTestId("route-arguments")).toContainText('"uid": "42"');
+  await expect(frame.locator('[data-page="qel_home_main"]')).toBeHidden();
+  await page.screenshot({ path: "test-results/shell-personal.png" });
+
+  // The lower page heard its hide, the upper one its show.
+  const shown = (await calls(page)).filter((c) => c.method === "onPageShow" || c.method === "onPageHide");
+  expect(shown.map((c) => `${c.method}:${c.args}`)).toEqual(
+    expect.arrayContaining([
+      "onPageShow:qel_home_main",
+      "onPageHide:qel_home_main",
+      "onPageShow:qel_personal_home_page",
+    ]),
+  );
+
+  // Back pops it, through the host closing its container.
+  await page.click("#back");
+  await expect(personal).toHaveCount(0);
+  await expect(frame.locator('[data-page="qel_home_main"]')).toBeVisible();
+  expect((await calls(page)).some((c) => c.method === "tessal_quit_page")).toBe(true);
+
+  // The last page is never popped.
+  const before = (await calls(page)).filter((c) => c.method === "tessal_quit_page").length;
+  await callModule(page, SHARED, "android_back_event");
+  await page.waitForTimeout(100);
+  expect((await calls(page)).filter((c) => c.method === "tessal_quit_page").length).toBe(before);
+  expect(await callModule(page, CONTAINER, "pages")).toHaveLength(1);
+});
+
+test("a page whose arguments do not fit shows why, and unknown names show as missing", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.evaluate(() => window.devhost.openPage("qel_edit_proflie_page", { url: "u", nickname: "n" }));
+  await expect(frame.locator('[data-page="qel_edit_proflie_page"]').getByTestId("route-error")).toContainText(
+    "signature",
+  );
+  await page.evaluate(() => window.devhost.openPage("no_such_page"));
+  await expect(frame.locator('[data-page="no_such_page"]').getByTestId("route-error")).toContainText(
+    "no page is registered",
+  );
+});
+
+test("the push guard drops a second push within 250 ms", async ({ page }) => {
+  const frame = await bootHost(page);
+  await frame.evaluate(() => {
+    const nav = (window.qelModule as { navigator: { push(n: string, o?: object): void } }).navigator;
+    nav.push("qel_setting_page");
+    nav.push("qel_blacklist_page");
+  });
+  await expect(frame.locator('[data-page="qel_setting_page"]')).toBeVisible();
+  await expect(frame.locator('[data-page="qel_blacklist_page"]')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await frame.evaluate(() => {
+    (window.qelModule as { navigator: { push(n: string): void } }).navigator.push("qel_blacklist_page");
+  });
+  await expect(frame.locator('[data-page="qel_blacklist_page"]')).toBeVisible();
+});
+
+test("host messages from another frame are ignored", async ({ page }) => {
+  const frame = await bootHost(page);
+  // A foreign frame posts a port of its own; the module keeps talking to its host only.
+  await page.evaluate(() => {
+    const evil = document.createElement("iframe");
+    document.body.append(evil);
+    (evil.contentWindow as unknown as { eval(code: string): void }).eval(`
+      const target = parent.document.getElementById("module").contentWindow;
+      const { port2 } = new MessageChannel();
+      target.postMessage({ type: "qel-host-connect" }, "*", [port2]);
+    `);
+  });
+  await page.evaluate(() => window.devhost.openPage("qel_setting_page"));
+  await expect(frame.locator('[data-page="qel_setting_page"]')).toBeVisible();
+});

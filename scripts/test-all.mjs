@@ -1,0 +1,69 @@
+#!/usr/bin/env node
+// Runs every check and test, and ends with one line "N passed, N failed".
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+
+const reports = "reports";
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+
+function run(label, cmd, env = {}) {
+  console.log(`\n=== ${label}: ${cmd}`);
+  const r = spawnSync(cmd, { shell: true, stdio: "inherit", env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+function check(label, cmd) {
+  const ok = run(label, cmd);
+  if (ok) passed += 1;
+  else failed += 1;
+  console.log(`=== ${label}: ${ok ? "ok" : "FAILED"}`);
+  return ok;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, "utf8"));
+  } catch {
+    return null;
+  }
+}
+
+check("type check", "npx tsc --noEmit -p tsconfig.json");
+check("lint", "npx biome check .");
+
+const unitOk = run(
+  "unit tests",
+  `npx vitest run --reporter=default --reporter=json --outputFile=${reports}/unit.json`,
+);
+const unit = readJson(`${reports}/unit.json`);
+if (unit) {
+  passed += unit.numPassedTests;
+  failed += unit.numFailedTests;
+  if (!unitOk && unit.numFailedTests === 0) failed += 1;
+} else failed += 1;
+
+const built =
+  check("product build", "npx vite build --outDir dist/product --emptyOutDir") &&
+  check("devhost build", "npm run build:devhost");
+
+if (built) {
+  const e2eOk = run("browser tests", "npx playwright test --reporter=list,json", {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json`,
+  });
+  const e2e = readJson(`${reports}/e2e.json`);
+  if (e2e?.stats) {
+    passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
+    failed += e2e.stats.unexpected;
+    if (!e2eOk && e2e.stats.unexpected === 0) failed += 1;
+  } else failed += 1;
+} else if (!existsSync("dist/module/index.html")) {
+  console.log("=== browser tests skipped: the build failed");
+  failed += 1;
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

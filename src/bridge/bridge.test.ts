@@ -1,0 +1,156 @@
+import { describe, expect, it, vi } from "vitest";
+import { Bridge, PlatformError } from "./bridge";
+import { SHARED_CHANNEL } from "./channels";
+import { hostArg } from "./host-args";
+import { SharedChannel } from "./shared-channel";
+import { recordingHost } from "./testing";
+import { acceptHostPort, type HostTransport, transportPair } from "./transport";
+
+function pair() {
+  const [a, b] = transportPair();
+  const warn = vi.fn();
+  return {
+    module: new Bridge(a, { warn, error: () => {} }),
+    host: new Bridge(b, { warn: () => {}, error: () => {} }),
+    warn,
+  };
+}
+
+describe("bridge", () => {
+  it("carries every codec value exactly", async () => {
+    const { module, host } = pair();
+    host.setHandler("echo", (_m, args) => args);
+    const value = {
+      n: null,
+      b: true,
+      i: 7,
+      r: 1.5,
+      big: 2n ** 60n,
+      t: "岚律",
+      bytes: new Uint8Array([0, 255]),
+      list: [1, "x", [null]],
+      map: { inner: { deep: false } },
+    };
+    expect(await module.invoke("echo", "m", value)).toEqual(value);
+  });
+
+  it("fails a call to a channel the peer does not answer, and a call whose handler throws, alone", async () => {
+    const { module, host } = pair();
+    await expect(module.invoke("nobody", "m")).rejects.toMatchObject({ code: "notImplemented" });
+    host.setHandler("c", (m) => {
+      if (m === "bad") throw new TypeError("wrong type");
+      return "fine";
+    });
+    await expect(module.invoke("c", "bad")).rejects.toBeInstanceOf(PlatformError);
+    expect(await module.invoke("c", "good")).toBe("fine");
+  });
+
+  it("refuses values the codec cannot carry before sending", async () => {
+    const { module } = pair();
+    await expect(module.invoke("c", "m", { f: () => 1 })).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    ["a text", "hello"],
+    ["no id", { t: "call", channel: "c", method: "m", args: null }],
+    ["an empty method", { t: "call", id: 1, channel: "c", method: "", args: null }],
+    ["args the codec cannot carry", { t: "call", id: 1, channel: "c", method: "m", args: { d: new Date() } }],
+    ["a reply without value", { t: "reply", id: 1, ok: true }],
+    ["an unknown kind", { t: "push", id: 1 }],
+  ])("drops a malformed message (%s) and keeps working", async (_n, junk) => {
+    let receive: (m: unknown) => void = () => {};
+    const sent: unknown[] = [];
+    const transport: HostTransport = { send: (m) => sent.push(m), setReceiver: (r) => (receive = r) };
+    const warn = vi.fn();
+    const b = new Bridge(transport, { warn, error: () => {} });
+    b.setHandler("c", () => "ok");
+    receive(junk);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(sent).toEqual([]);
+    receive({ t: "call", id: 2, channel: "c", method: "m", args: null });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toEqual([{ t: "reply", id: 2, ok: true, value: "ok" }]);
+  });
+});
+
+describe("shared channel", () => {
+  it("answers unknown names with null, and registered ones through their branch", async () => {
+    const host = recordingHost();
+    SharedChannel.setup();
+    SharedChannel.registerHostCall("echoName", (a) => hostArg.text(a, "name", "none"));
+    expect(await host.host.invoke(SHARED_CHANNEL, "noSuchName", { a: 1 })).toBeNull();
+    expect(await host.host.invoke(SHARED_CHANNEL, "echoName", { name: "x" })).toBe("x");
+    await expect(host.host.invoke(SHARED_CHANNEL, "echoName", { name: 5 })).rejects.toThrow(/name/);
+    expect(await host.host.invoke(SHARED_CHANNEL, "echoName", {})).toBe("none");
+    expect(host.methods().filter((m) => m === "sharedChannelReady")).toHaveLength(1);
+  });
+
+  it("never fails an outgoing call: a host error answers null", async () => {
+    const host = recordingHost();
+    host.host.setHandler(SHARED_CHANNEL, () => {
+      throw new Error("host broke");
+    });
+    expect(await SharedChannel.invokeMethod("anything")).toBeNull();
+  });
+});
+
+describe("host argument readers", () => {
+  it.each([
+    [() => hostArg.textAsInt({ k: "12" }, "k"), 12],
+    [() => hostArg.textAsInt({ k: "x" }, "k"), 0],
+    [() => hostArg.anyAsInt({ k: 7 }, "k"), 7],
+    [() => hostArg.anyAsInt({ k: true }, "k"), 0],
+    [() => hostArg.anyAsText({}, "k"), "0"],
+    [() => hostArg.anyAsText({ k: 3 }, "k"), "3"],
+    [() => hostArg.double({ k: 3 }, "k"), 3],
+    [() => hostArg.int({ k: 3n }, "k"), 3],
+    [() => hostArg.int(null, "k", 5), 5],
+  ])("reads %s as %j", (read, expected) => {
+    expect(read()).toBe(expected);
+  });
+
+  it.each([
+    () => hostArg.int({ k: 1.5 }, "k"),
+    () => hostArg.text({ k: 1 }, "k"),
+    () => hostArg.bool({ k: "true" }, "k"),
+    () => hostArg.map({ k: [] }, "k"),
+    () => hostArg.text([1], "k"),
+  ])("fails a value of another type (%#)", (read) => {
+    expect(read).toThrow(TypeError);
+  });
+});
+
+describe("host port hand-over", () => {
+  function fakeWindow() {
+    const listeners: ((ev: MessageEvent) => void)[] = [];
+    const parent = {} as Window;
+    const self = {
+      parent,
+      addEventListener: (_t: string, l: (ev: MessageEvent) => void) => listeners.push(l),
+      removeEventListener: (_t: string, l: (ev: MessageEvent) => void) =>
+        listeners.splice(listeners.indexOf(l), 1),
+    } as unknown as Window;
+    const post = (source: unknown, origin: string, data: unknown, ports: MessagePort[]) => {
+      for (const l of [...listeners]) l({ source, origin, data, ports } as unknown as MessageEvent);
+    };
+    return { self, parent, post, listeners };
+  }
+
+  it("takes the port only from the embedding window at an allowed origin, once", async () => {
+    const w = fakeWindow();
+    const rejected: string[] = [];
+    const accepted = acceptHostPort(w.self, ["https://host.test"], (why) => rejected.push(why));
+    const { port1, port2 } = new MessageChannel();
+    const connect = { type: "qel-host-connect" };
+    w.post({}, "https://host.test", connect, [port1]);
+    w.post(w.parent, "https://evil.test", connect, [port1]);
+    w.post(w.parent, "https://host.test", { type: "other" }, [port1]);
+    w.post(w.parent, "https://host.test", connect, []);
+    expect(rejected).toHaveLength(4);
+    w.post(w.parent, "https://host.test", connect, [port2]);
+    await expect(accepted).resolves.toBeDefined();
+    expect(w.listeners).toHaveLength(0);
+    port1.close();
+    port2.close();
+  });
+});

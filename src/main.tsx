@@ -1,0 +1,64 @@
+import { createRoot } from "react-dom/client";
+import { Bridge, installHostBridge } from "./bridge/bridge";
+import {
+  acceptHostPort,
+  type HostTransport,
+  type NativeHostObject,
+  NativeObjectTransport,
+} from "./bridge/transport";
+import { QelLogger } from "./log/logger";
+import { installCrashReporter } from "./sdk/crash-reporter";
+import { setupContainerChannel } from "./shell/container-channel";
+import { registerShellHostCalls } from "./shell/host-calls";
+import { QelNavigator } from "./shell/navigator";
+import { pageContainer } from "./shell/page-container";
+import { startApp } from "./shell/qel-logic";
+import { QelApp } from "./shell/ui/App";
+import { HostVault, SECRET_KEYS } from "./storage/host-vault";
+import { LocalStorageStore, SplitStore } from "./storage/kv-store";
+import { setKeyValueStore } from "./storage/shared-preference";
+import "./styles.css";
+
+declare global {
+  interface Window {
+    /** Injected by a native web container that does not use a message port. */
+    qelNativeHost?: NativeHostObject;
+    /** Development builds only: handles for browser tests. */
+    qelModule?: unknown;
+  }
+}
+
+function allowedHostOrigins(): string[] {
+  const configured = (import.meta.env.VITE_QEL_HOST_ORIGINS as string | undefined) ?? "";
+  const list = configured
+    .split(",")
+    .map((s) => s.trim())
+    .filter(Boolean);
+  return list.length > 0 ? list : [window.location.origin];
+}
+
+async function connect(): Promise<HostTransport> {
+  if (window.qelNativeHost) return new NativeObjectTransport(window.qelNativeHost);
+  return acceptHostPort(window, allowedHostOrigins(), (why) =>
+    QelLogger.warning(`host connect ignored: ${why}`),
+  );
+}
+
+async function main(): Promise<void> {
+  const transport = await connect();
+  installHostBridge(
+    new Bridge(transport, { warn: (t) => QelLogger.warning(t), error: (t) => QelLogger.error(t) }),
+  );
+  setKeyValueStore(new SplitStore(new LocalStorageStore(window.localStorage), new HostVault(), SECRET_KEYS));
+  registerShellHostCalls();
+  installCrashReporter(() => {
+    startApp();
+    setupContainerChannel();
+    if (import.meta.env.VITE_QEL_DEBUG_HANDLE === "1") {
+      window.qelModule = { navigator: QelNavigator, container: pageContainer };
+    }
+    createRoot(document.getElementById("root")!).render(<QelApp />);
+  });
+}
+
+void main();

@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { actionUtl } from "../bridge/action-util";
+import { AlertTool } from "../bridge/alert-tool";
+import { recordingHost } from "../bridge/testing";
+import { QelNavigator } from "./navigator";
+import { PageContainer } from "./page-container";
+
+let container: PageContainer;
+let host: ReturnType<typeof recordingHost>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = recordingHost();
+  container = new PageContainer();
+  QelNavigator.useContainer(container);
+  QelNavigator.pushing = false;
+  QelNavigator.canPop = true;
+  AlertTool.dialogContext = null;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const names = () => container.pages$.value.map((p) => p.name);
+
+describe("push", () => {
+  it("drops a second push inside 250 ms and takes one after", () => {
+    QelNavigator.push("a");
+    vi.advanceTimersByTime(100);
+    QelNavigator.push("b");
+    expect(names()).toEqual(["a"]);
+    vi.advanceTimersByTime(200);
+    QelNavigator.push("c");
+    expect(names()).toEqual(["a", "c"]);
+  });
+
+  it("adds animated and edgePanEnabled unless the caller set them, and tells the bus", () => {
+    const pushed: unknown[] = [];
+    actionUtl.addObserver("t", "navigatorNotifyPush", (t) => pushed.push(t.params));
+    QelNavigator.push("a", { arguments: { animated: false, x: 1 }, endgePanBack: false });
+    expect(container.top()?.arguments).toEqual({ animated: false, x: 1, edgePanEnabled: false });
+    expect(pushed).toEqual([{ pageName: "a" }]);
+    actionUtl.removeObserver("t", "navigatorNotifyPush");
+  });
+
+  it("clears the guard at once when the container throws", () => {
+    vi.spyOn(container, "push").mockImplementationOnce(() => {
+      throw new Error("no");
+    });
+    QelNavigator.push("a");
+    expect(QelNavigator.pushing).toBe(false);
+  });
+});
+
+describe("pop", () => {
+  it("refuses the last page but still tells the host", async () => {
+    container.push("only", {});
+    await QelNavigator.pop();
+    await host.settle();
+    expect(names()).toEqual(["only"]);
+    expect(host.methods()).toContain("notifyNativePopCurrentPage");
+    expect(host.methods()).not.toContain("tessal_quit_page");
+  });
+
+  it("asks the host to close the top page's container, with its name", async () => {
+    container.push("a", {});
+    container.push("b", {});
+    await QelNavigator.pop({ arguments: { r: 1 } });
+    await host.settle();
+    const quit = host.calls.find((c) => c.method === "tessal_quit_page");
+    expect(quit?.args).toEqual({ r: 1, animated: true, pageName: "b" });
+  });
+
+  it("pops in the module when not native", async () => {
+    container.push("a", {});
+    const { result } = container.push("b", {});
+    await QelNavigator.pop({ isNative: false, arguments: { done: true } });
+    expect(names()).toEqual(["a"]);
+    await expect(result).resolves.toEqual({ done: true, animated: true });
+  });
+
+  it("closes an open dialog first and keeps the page", async () => {
+    container.push("a", {});
+    container.push("b", {});
+    const close = vi.fn();
+    AlertTool.dialogContext = { close };
+    await QelNavigator.pop({ isNative: false });
+    expect(close).toHaveBeenCalledOnce();
+    expect(names()).toEqual(["a", "b"]);
+    await QelNavigator.pop({ isNative: false });
+    expect(names()).toEqual(["a"]);
+  });
+
+  it("swallows one back action while canPop is false", async () => {
+    container.push("a", {});
+    container.push("b", {});
+    QelNavigator.canPop = false;
+    await QelNavigator.pop({ isNative: false });
+    expect(names()).toEqual(["a", "b"]);
+    await QelNavigator.pop({ isNative: false });
+    expect(names()).toEqual(["a"]);
+  });
+});
+
+describe("clear and popTo", () => {
+  it("answers false at once without a dialog, true after 400 ms with one", async () => {
+    await expect(QelNavigator.clear()).resolves.toBe(false);
+    AlertTool.dialogContext = { close: () => {} };
+    let done: boolean | null = null;
+    void QelNavigator.clear().then((v) => {
+      done = v;
+    });
+    await vi.advanceTimersByTimeAsync(399);
+    expect(done).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+
+  it("asks the host to close containers above the journal's main page, unless it is the newest", async () => {
+    const main = container.push("pym_main_page", {}, { withContainer: true });
+    container.push("pym_detail_page", {}, { withContainer: true });
+    QelNavigator.popTo();
+    await host.settle();
+    expect(host.calls.find((c) => c.method === "tessal_pop_to_page")?.args).toEqual({
+      uniqueId: main.uniqueId,
+    });
+
+    const alone = new PageContainer();
+    QelNavigator.useContainer(alone);
+    alone.push("pym_main_page", {}, { withContainer: true });
+    host.calls.length = 0;
+    QelNavigator.popTo();
+    await host.settle();
+    expect(host.methods()).not.toContain("tessal_pop_to_page");
+  });
+});
+
+describe("page visibility", () => {
+  it("hides the page below an opaque push and shows it again after the pop", () => {
+    const seen: string[] = [];
+    const observe = (id: string, name: string) =>
+      container.addObserver(id, {
+        onPageShow: () => seen.push(`show ${name}`),
+        onPageHide: () => seen.push(`hide ${name}`),
+        onForeground: () => {},
+        onBackground: () => {},
+      });
+    const a = container.push("a", {});
+    observe(a.uniqueId, "a");
+    const b = container.push("b", {});
+    observe(b.uniqueId, "b");
+    container.pop();
+    const c = container.push("c", {}, { opaque: false });
+    observe(c.uniqueId, "c");
+    expect(seen).toEqual(["show a", "hide a", "show b", "hide b", "show a", "show c"]);
+    expect(container.isVisible(a.uniqueId)).toBe(true);
+  });
+});

@@ -1,0 +1,57 @@
+import { useEffect, useMemo } from "react";
+import { QelLogger } from "../../log/logger";
+import { BaseState } from "../base";
+import type { PageEntry } from "../page-container";
+import { pageContainer } from "../page-container";
+import type { PageSpec } from "../route";
+import { ViewModelSlot } from "../view-models";
+import { PlaceholderPage } from "./PlaceholderPage";
+import { pageComponent } from "./page-components";
+
+type Built = { spec: PageSpec; slot: ViewModelSlot | null } | { error: string };
+
+/** One page of the stack: built from its route, with its view model for the page's lifetime. */
+export function RouteView({ entry }: { entry: PageEntry }) {
+  const built = useMemo<Built>(() => {
+    if (!entry.route) return { error: `no page is registered under "${entry.name}"` };
+    try {
+      const spec = entry.route.buildPage();
+      return { spec, slot: spec.viewModel ? new ViewModelSlot(spec.viewModel) : null };
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e);
+      QelLogger.error(`page ${entry.name} not built: ${text}`);
+      return { error: text };
+    }
+  }, [entry]);
+
+  useEffect(() => {
+    const state = new BaseState(entry.name);
+    state.initState();
+    pageContainer.addObserver(entry.uniqueId, state);
+    return () => pageContainer.removeObserver(entry.uniqueId, state);
+  }, [entry]);
+
+  useEffect(() => {
+    if ("error" in built) return;
+    return () => built.slot?.release();
+  }, [built]);
+
+  if ("error" in built) {
+    return <PlaceholderPage routeName={entry.name} page="" args={entry.arguments} error={built.error} />;
+  }
+  const { spec, slot } = built;
+  let vm = null;
+  try {
+    vm = slot?.read() ?? null;
+  } catch (e) {
+    const text = e instanceof Error ? e.message : String(e);
+    return <PlaceholderPage routeName={entry.name} page={spec.page} args={entry.arguments} error={text} />;
+  }
+  const Page = pageComponent(spec.page);
+  if (!Page) {
+    return (
+      <PlaceholderPage routeName={entry.name} page={spec.page} args={entry.arguments} props={spec.props} />
+    );
+  }
+  return <Page routeName={entry.name} uniqueId={entry.uniqueId} props={spec.props} viewModel={vm} />;
+}

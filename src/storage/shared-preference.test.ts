@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { loginResSubject } from "../login/login-state";
+import { QelGameListModel, QelLoginRes } from "../records/neighbour-records";
+import { MemoryStore, type SecretVault, SplitStore } from "./kv-store";
+import { addUID, SharedPreferenceUtil as S, setKeyValueStore } from "./shared-preference";
+
+let store: MemoryStore;
+
+beforeEach(() => {
+  store = new MemoryStore();
+  setKeyValueStore(store);
+  loginResSubject.next(null);
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe("typed values", () => {
+  it.each([
+    ["text", () => S.save("k", "v"), () => S.get("k"), "v"],
+    ["bool", () => S.saveBool("k", true), () => S.getBool("k"), true],
+    ["int", () => S.saveInt("k", 42), () => S.getInt("k"), 42],
+    ["list", () => S.saveStringList("k", ["a", "b"]), () => S.getStringList("k"), ["a", "b"]],
+  ] as const)("round-trips a %s, and reads none when absent", async (_n, write, read, value) => {
+    expect(await read()).toBeNull();
+    await write();
+    await flush();
+    expect(await read()).toEqual(value);
+    expect(await S.remove("k")).toBe(true);
+    expect(await read()).toBeNull();
+  });
+
+  it("fails a read of another type", async () => {
+    await S.saveInt("k", 1);
+    await flush();
+    await expect(S.get("k")).rejects.toThrow(TypeError);
+  });
+});
+
+describe("records", () => {
+  it("gives an empty login result when nothing is stored, and keeps every field through a round trip", async () => {
+    expect((await S.getUserModel()).toJson()).toEqual({});
+    const res = new QelLoginRes({ uid: "7", token: "t", admin_token: "a", extra: { n: 1 } });
+    await S.saveUserModel(res);
+    await flush();
+    expect((await S.getUserModel()).toJson()).toEqual(res.toJson());
+  });
+
+  it("leaves the stored record when saving none", async () => {
+    await S.saveModel("m", new QelGameListModel({ id: 1 }));
+    await S.saveModel("m", null);
+    await flush();
+    expect((await S.getModel("m", new QelGameListModel())).toJson()).toEqual({ id: 1 });
+  });
+
+  it("keeps game lists in order and reads an empty list when absent", async () => {
+    expect(await S.getGameList("g")).toEqual([]);
+    await S.saveGameList("g", [new QelGameListModel({ id: 1 }), new QelGameListModel({ id: 2 })]);
+    expect((await S.getGameList("g")).map((m) => m.toJson())).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it("fails a map read of a text that is no JSON object", async () => {
+    await S.save("KEY_QEL_HOME_FUNC_STATUS", "[1]");
+    await expect(S.getMap()).rejects.toThrow(TypeError);
+  });
+});
+
+describe("per-user keys", () => {
+  it("adds the uid directly, or nothing while logged out", () => {
+    expect(addUID("KEY_QEL_HOME_SORT")).toBe("KEY_QEL_HOME_SORT");
+    loginResSubject.next(new QelLoginRes({ uid: "1001" }));
+    expect(addUID("KEY_QEL_HOME_SORT")).toBe("KEY_QEL_HOME_SORT1001");
+  });
+});
+
+describe("secrets", () => {
+  class Vault implements SecretVault {
+    data = new Map<string, string>();
+    async read(k: string) {
+      return this.data.get(k) ?? null;
+    }
+    async write(k: string, v: string) {
+      this.data.set(k, v);
+    }
+    async delete(k: string) {
+      this.data.delete(k);
+    }
+  }
+
+  it("keeps the token and the login result out of the web store", async () => {
+    const plain = new MemoryStore();
+    const vault = new Vault();
+    setKeyValueStore(new SplitStore(plain, vault, new Set(["token", "qelloginRes"])));
+    await S.save("token", "secret-token");
+    await S.saveUserModel(new QelLoginRes({ uid: "1", token: "secret-token" }));
+    await S.save("other", "x");
+    await flush();
+    expect([...plain.data.keys()]).toEqual(["other"]);
+    expect(await S.get("token")).toBe("secret-token");
+    expect((await S.getUserModel()).uid).toBe("1");
+  });
+
+  it("moves a token an older build left in the web store into the vault", async () => {
+    const plain = new MemoryStore();
+    await plain.set("token", { t: "s", v: "old" });
+    const vault = new Vault();
+    setKeyValueStore(new SplitStore(plain, vault, new Set(["token"])));
+    expect(await S.get("token")).toBe("old");
+    expect(plain.data.has("token")).toBe(false);
+    expect(vault.data.get("token")).toBe("old");
+  });
+});
