@@ -28,10 +28,18 @@ function withDefaults(args: Record<string, unknown> | null | undefined, extra: R
   return map;
 }
 
+/** A key a root tab's page may carry, so the host can ask for a picture of it. */
+export interface GlobalKey {
+  current: HTMLElement | null;
+}
+
 /** The module's one way to open and close pages. */
 export const QelNavigator = {
   pushing: false,
   canPop: true,
+  rootHomeKey: { current: null } as GlobalKey,
+  rootDynamicKey: { current: null } as GlobalKey,
+  rootMineKey: { current: null } as GlobalKey,
 
   push(
     pageName: string,
