@@ -4,6 +4,7 @@ import { serve } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { type BackendContext, createBackend } from "./backend/index";
+import { registerCdn } from "./cdn";
 
 // The development host: serves the module in a phone frame, plays the native host (in the
 // host page) and, on the next port, the community backend.
@@ -29,6 +30,7 @@ web.use(
   "/module/*",
   serveStatic({ root: `${dist}/module`, rewriteRequestPath: (p) => p.replace(/^\/module/, "") }),
 );
+registerCdn(web);
 web.use("/*", serveStatic({ root: `${dist}/devhost` }));
 
 const ctx: BackendContext = { moduleOrigin, requests: [] };

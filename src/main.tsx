@@ -6,10 +6,12 @@ import {
   type NativeHostObject,
   NativeObjectTransport,
 } from "./bridge/transport";
+import { registerDevPages } from "./dev-pages/DevPages";
+import { commonKitHandles, installCommonKit } from "./feedback/ui/common-kit";
+import { registerHostCalls } from "./host-calls";
 import { QelLogger } from "./log/logger";
 import { installCrashReporter } from "./sdk/crash-reporter";
 import { setupContainerChannel } from "./shell/container-channel";
-import { registerShellHostCalls } from "./shell/host-calls";
 import { QelNavigator } from "./shell/navigator";
 import { pageContainer } from "./shell/page-container";
 import { startApp } from "./shell/qel-logic";
@@ -50,12 +52,14 @@ async function main(): Promise<void> {
     new Bridge(transport, { warn: (t) => QelLogger.warning(t), error: (t) => QelLogger.error(t) }),
   );
   setKeyValueStore(new SplitStore(new LocalStorageStore(window.localStorage), new HostVault(), SECRET_KEYS));
-  registerShellHostCalls();
+  registerHostCalls();
+  registerDevPages();
+  installCommonKit();
   installCrashReporter(() => {
     startApp();
     setupContainerChannel();
     if (import.meta.env.VITE_QEL_DEBUG_HANDLE === "1") {
-      window.qelModule = { navigator: QelNavigator, container: pageContainer };
+      window.qelModule = { navigator: QelNavigator, container: pageContainer, kit: commonKitHandles };
     }
     createRoot(document.getElementById("root")!).render(<QelApp />);
   });

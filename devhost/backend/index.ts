@@ -1,6 +1,8 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { register as common } from "./common";
+import { register as gameEvents } from "./game-events";
+import { register as signature } from "./signature";
 
 export interface BackendContext {
   /** Where the module is served; the backend's CDN stand-in lives there too. */
@@ -12,7 +14,8 @@ export interface BackendContext {
 type Feature = (app: Hono, ctx: BackendContext) => void;
 
 // One file per feature: its routes and seed data.
-const features: Feature[] = [common];
+// The signature check comes first: it guards every route registered after it.
+const features: Feature[] = [signature, gameEvents, common];
 
 /** The community backend stand-in, under an origin of its own. */
 export function createBackend(ctx: BackendContext): Hono {
@@ -21,7 +24,20 @@ export function createBackend(ctx: BackendContext): Hono {
     "*",
     cors({
       origin: ctx.moduleOrigin,
-      allowHeaders: ["*"],
+      // Listed by name: a wildcard does not cover Authorization.
+      allowHeaders: [
+        "Accept",
+        "Content-Type",
+        "Platform",
+        "DeviceID",
+        "AppVersion",
+        "AppBuildNum",
+        "Brel-X1",
+        "Brel-X2",
+        "Authorization",
+        "X-Md-Request-Id",
+        "Channel",
+      ],
       exposeHeaders: ["date", "x-md-request-id"],
       allowMethods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
     }),

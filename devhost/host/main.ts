@@ -2,6 +2,7 @@ import { Bridge } from "../../src/bridge/bridge";
 import { PAGE_CONTAINER_CHANNEL, SHARED_CHANNEL } from "../../src/bridge/channels";
 import { HOST_CONNECT_TYPE, MessagePortTransport } from "../../src/bridge/transport";
 import { type ChannelValue, valueText } from "../../src/bridge/values";
+import { HOST_CALL_NAMES } from "../../src/host-calls/names";
 import { answers, type HostApi } from "./answers/index";
 import "./host.css";
 
@@ -106,4 +107,34 @@ document.getElementById("open-form")!.addEventListener("submit", (ev) => {
     return;
   }
   void window.devhost.openPage(name, args, !transparent);
+});
+
+// Any host call by name, with JSON arguments; the module's answer (or error) shows below.
+const callNames = document.getElementById("call-names")!;
+for (const n of HOST_CALL_NAMES) {
+  const o = document.createElement("option");
+  o.value = n;
+  callNames.append(o);
+}
+document.getElementById("call-form")!.addEventListener("submit", (ev) => {
+  ev.preventDefault();
+  const name = (document.getElementById("call-name") as HTMLInputElement).value.trim();
+  const text = (document.getElementById("call-args") as HTMLTextAreaElement).value.trim();
+  const out = document.getElementById("call-answer")!;
+  if (!name) return;
+  let args: unknown = null;
+  try {
+    args = text ? JSON.parse(text) : null;
+  } catch (e) {
+    out.textContent = `arguments are not JSON: ${String(e)}`;
+    return;
+  }
+  callModule(SHARED_CHANNEL, name, args).then(
+    (answer) => {
+      out.textContent = `answer: ${valueText(answer)}`;
+    },
+    (e: unknown) => {
+      out.textContent = `error: ${e instanceof Error ? e.message : String(e)}`;
+    },
+  );
 });

@@ -26,4 +26,14 @@ export const QelUpdateManager = {
     QelLogger.debug("app version check waits for the configuration subsystem");
     return false;
   },
+
+  /** Whether the review server is in use; the launch configuration decides it (once true, stays). */
+  async judgeIsReviewServer(): Promise<boolean> {
+    return reviewServer;
+  },
+
+  /** Tests put a launch configuration in place without a server. */
+  setGlobalConfigForTests(config: QelConfigDataModel): void {
+    globalConfig = config;
+  },
 };

@@ -1,8 +1,2 @@
-import { HttpUnit } from "./http-unit";
-
-/** Usage logs of the shell. */
-export const QelCommonRepo = {
-  postInteractUpgradeLog(preAppVersion: string) {
-    return HttpUnit.post("/v1/useraction/upgradelogin", { pre_app_version: preAppVersion });
-  },
-};
+// The usage logs live in src/usage; this keeps older imports working.
+export { QelCommonRepo } from "../usage/common-repo";

@@ -1,35 +1,48 @@
-/** A local failure of a request: no usable answer came back. */
-export class NetworkError extends Error {
-  constructor(
-    readonly kind: "timeout" | "cancel" | "connection" | "badResponse" | "unknown",
-    message: string,
-    readonly statusCode: number | null = null,
-  ) {
-    super(message);
-    this.name = "NetworkError";
-  }
-}
+import { NetworkError } from "./result-codes";
 
-/** Every request ends as one of these: code 0 success, -1 a local failure. */
-export class HttpRes<T = unknown> {
+export { NetworkError };
+
+export type JsonMap = Record<string, unknown>;
+
+/**
+ * The result of every call: code 0 success, -1 a local failure (then `error` says which).
+ * The client's own results carry the whole answer object as data.
+ */
+export class HttpRes<T = JsonMap> {
   constructor(
     readonly code: number,
-    readonly data: T | null,
-    readonly message: string,
+    readonly data: T | null = null,
+    readonly message: string | null = null,
     readonly error: NetworkError | null = null,
   ) {}
+
+  static failure<T = JsonMap>(error: NetworkError): HttpRes<T> {
+    return new HttpRes<T>(-1, null, null, error);
+  }
 
   get isSuccess(): boolean {
     return this.code === 0;
   }
 
+  /** Routes the result to one of three functions; a throwing `success` reaches `netError` as dataError. */
   handle(
-    success: (data: T | null) => void,
-    fail?: (code: number, message: string) => void,
-    netError?: (e: NetworkError) => void,
+    handlers: {
+      success?: (data: T) => void;
+      fail?: (code: number, data: T | null) => void;
+      netError?: (error: NetworkError) => void;
+    } = {},
   ): void {
-    if (this.code === 0) success(this.data);
-    else if (this.error && netError) netError(this.error);
-    else fail?.(this.code, this.message);
+    const { success, fail, netError } = handlers;
+    if (this.code !== 0 || this.data === null || this.data === undefined) {
+      if (this.error !== null && netError) netError(this.error);
+      else fail?.(this.code, this.data);
+      return;
+    }
+    if (!success) return;
+    try {
+      success(this.data);
+    } catch {
+      netError?.(NetworkError.dataError);
+    }
   }
 }

@@ -1,36 +1,170 @@
+import { QelUpdateManager } from "../config/update-manager";
+import { CacheUtil } from "../files/cache-util";
+import { fileSystem } from "../files/file-system";
 import { QelLogger } from "../log/logger";
+import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { ConfigParser } from "./config-parser";
+import { HttpUnit } from "./http-unit";
 
-/** The shipped server list; the default base URL is the asset's "baseUrl". */
+export const SERVER_CONFIG_ASSET = "assets/config/server_config.json";
+export const OSK_LAYA_SERVER_CONFIG_ASSET = "assets/config/osk_laya_server_config.json";
+export const KEY_QEL_SERVER_NAME = "KEY_QEL_SERVER_NAME";
+export const KEY_QEL_SERVER_URL = "KEY_QEL_SERVER_URL";
+export const KEY_OSK_LAYA_SERVER_NAME = "KEY_OSK_LAYA_SERVER_NAME";
+export const KEY_OSK_LAYA_SERVER_URL = "KEY_OSK_LAYA_SERVER_URL";
+export const GRAY_VERSION_FILE = "grayVersion.txt";
+export const LAYA_DEFAULT_NAME = "默认地址";
+
+const SELECTABLE = /^\d{3}-/;
+
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Which backend environment the module talks to: gray file, then persisted choice, then the asset. */
 export const ServerConfig = {
   baseUrlList: [] as Record<string, string>[],
   defaultBaseUrl: "",
-  serverName: "",
+  defaultProxyAddress: "",
+  serverName: "baseUrl",
   serverUrl: "",
   defaultsLoaded: false,
+  /** One parser for the process: the asset is read at most once. */
+  parser: new ConfigParser(SERVER_CONFIG_ASSET),
 
-  async load(assetUrl = "assets/config/server_config.json"): Promise<void> {
-    if (ServerConfig.defaultsLoaded) return;
-    try {
-      const res = await fetch(assetUrl);
-      const json = (await res.json()) as Record<string, unknown>;
-      ServerConfig.baseUrlList = Object.entries(json)
-        .filter(([k, v]) => typeof v === "string" && (/^\d{3}-/.test(k) || k.toLowerCase() === "baseurl"))
-        .map(([k, v]) => ({ [k]: v as string }));
-      ServerConfig.defaultBaseUrl = typeof json.baseUrl === "string" ? json.baseUrl : "";
-    } catch (e) {
-      QelLogger.error(`server list unreadable: ${e instanceof Error ? e.message : String(e)}`);
+  async loadConfigs(): Promise<string> {
+    const gray = await ServerConfig.loadGrayVersionConfigs();
+    if (gray !== "") return gray;
+    if (!ServerConfig.defaultsLoaded) {
+      await ServerConfig._loadDefaultConfigs();
+      ServerConfig.defaultsLoaded = true;
     }
-    ServerConfig.defaultsLoaded = true;
+    await ServerConfig._loadPersistedConfig();
+    return ServerConfig.serverUrl !== "" ? ServerConfig.serverUrl : ServerConfig.defaultBaseUrl;
+  },
+
+  /** The gray-version file the host may leave in the cache folder; its whole content is the URL. */
+  async loadGrayVersionConfigs(): Promise<string> {
+    try {
+      const path = await CacheUtil.getCacheDir(GRAY_VERSION_FILE);
+      if (path === "") throw new Error("no cache directory");
+      const text = new TextDecoder().decode(await fileSystem().readBytes(path));
+      QelLogger.debug(`灰度版本地址为: ${text}`);
+      return text;
+    } catch (e) {
+      QelLogger.debug(`无法读取灰度版本文件: ${errText(e)}`);
+      return "";
+    }
+  },
+
+  async _loadDefaultConfigs(): Promise<void> {
+    const root = await ServerConfig.parser.node;
+    ServerConfig.baseUrlList = root.getAllKeyValues().filter((e) => {
+      const k = Object.keys(e)[0];
+      return SELECTABLE.test(k) || k.toLowerCase() === "baseurl";
+    });
+    const base = root.objectFor("baseUrl")?.value;
+    const proxy = root.objectFor("proxyAddress")?.value;
+    ServerConfig.defaultBaseUrl = typeof base === "string" ? base : "";
+    ServerConfig.defaultProxyAddress = typeof proxy === "string" ? proxy : "";
+    HttpUnit.proxyAddress = ServerConfig.defaultProxyAddress.trim();
+    if (ServerConfig.serverUrl === "") ServerConfig.takeDefault();
+  },
+
+  async _loadPersistedConfig(): Promise<void> {
+    try {
+      const name = (await SharedPreferenceUtil.get(KEY_QEL_SERVER_NAME)) ?? "";
+      const url = await SharedPreferenceUtil.get(KEY_QEL_SERVER_URL);
+      if (url !== null) {
+        ServerConfig.serverName = name;
+        ServerConfig.serverUrl = url;
+        QelLogger.info(`从本地存储加载服务器配置: ${name} - ${url}`);
+        return;
+      }
+    } catch (e) {
+      QelLogger.error(`加载本地存储配置失败: ${errText(e)}`);
+    }
+    if (ServerConfig.serverUrl === "") ServerConfig.takeDefault();
+  },
+
+  takeDefault(): void {
     ServerConfig.serverUrl = ServerConfig.defaultBaseUrl;
     ServerConfig.serverName = "baseUrl";
   },
 
-  /** The name of the listed server whose URL is the current one; empty when none. */
+  /** Applies a new choice to the HTTP client (the gray file, when it has content, still wins). */
+  async updateHttpUnitConfig(): Promise<void> {
+    if (ServerConfig.serverUrl === "") return;
+    HttpUnit.baseUrl = ServerConfig.serverUrl;
+    await HttpUnit.shared.configureDio();
+  },
+
+  /** The listed name of the current URL, entries named exactly "baseUrl" skipped; empty when none. */
   get currentServerName(): string {
     for (const entry of ServerConfig.baseUrlList) {
       const [name, url] = Object.entries(entry)[0];
-      if (url === ServerConfig.serverUrl && name !== "baseUrl") return name;
+      if (name !== "baseUrl" && url === ServerConfig.serverUrl) return name;
     }
-    return ServerConfig.baseUrlList.some((e) => e.baseUrl === ServerConfig.serverUrl) ? "baseUrl" : "";
+    return "";
+  },
+};
+
+function launchH5RootUrl(): string {
+  const config = QelUpdateManager.globalConfig as Record<string, unknown>;
+  const client = config.client_config as { android?: { h5_root_url?: unknown } } | null | undefined;
+  const url = client?.android?.h5_root_url;
+  return typeof url === "string" ? url : "-";
+}
+
+/** The web-game server whose root URL the game's web pages use. */
+export const OskLayaServerConfig = {
+  baseUrlList: [] as Record<string, string>[],
+  defaultUrl: "-",
+  serverName: LAYA_DEFAULT_NAME,
+  serverUrl: "",
+  parser: new ConfigParser(OSK_LAYA_SERVER_CONFIG_ASSET),
+
+  async loadDefaultData(): Promise<void> {
+    const root = await OskLayaServerConfig.parser.node;
+    OskLayaServerConfig.baseUrlList = root.getAllKeyValues();
+    OskLayaServerConfig.defaultUrl = launchH5RootUrl();
+    await OskLayaServerConfig._loadServerData();
+    QelLogger.debug(`defalut--laya-url===${OskLayaServerConfig.defaultUrl}`);
+    QelLogger.debug(
+      `savedUrl -----===${OskLayaServerConfig.serverName} ------${OskLayaServerConfig.serverUrl}`,
+    );
+  },
+
+  async loadDefaultServer(): Promise<void> {
+    await QelUpdateManager.getConfigLaunch();
+    OskLayaServerConfig.defaultUrl = launchH5RootUrl();
+    QelLogger.info(`更新laya默认地址${OskLayaServerConfig.defaultUrl}`);
+    await OskLayaServerConfig._loadServerData();
+  },
+
+  async _loadServerData(): Promise<void> {
+    const takeDefault = () => {
+      OskLayaServerConfig.serverName = LAYA_DEFAULT_NAME;
+      OskLayaServerConfig.serverUrl = OskLayaServerConfig.defaultUrl;
+    };
+    try {
+      const name = (await SharedPreferenceUtil.get(KEY_OSK_LAYA_SERVER_NAME)) ?? "";
+      const url = await SharedPreferenceUtil.get(KEY_OSK_LAYA_SERVER_URL);
+      if (url !== null) {
+        OskLayaServerConfig.serverName = name;
+        OskLayaServerConfig.serverUrl = url;
+      } else takeDefault();
+    } catch (e) {
+      QelLogger.error(`加载本地Laya存储配置失败: ${errText(e)}`);
+      if (OskLayaServerConfig.serverUrl === "") takeDefault();
+    }
+  },
+
+  updateLocalServerName(name: string): void {
+    void SharedPreferenceUtil.save(KEY_OSK_LAYA_SERVER_NAME, name);
+  },
+
+  updateLocalServerUrl(url: string): void {
+    void SharedPreferenceUtil.save(KEY_OSK_LAYA_SERVER_URL, url);
   },
 };

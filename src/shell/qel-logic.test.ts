@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
+import { setAssetTextReader } from "../config/lm-tools";
 import { QelUpdateManager } from "../config/update-manager";
 import { LoginManager } from "../login/login-manager";
 import { QelCommonRepo } from "../net/common-repo";
@@ -16,6 +17,7 @@ beforeEach(() => {
   store = new MemoryStore();
   setKeyValueStore(store);
   HttpUnit.baseUrl = "https://api.one.test";
+  setAssetTextReader(async () => "{}");
   vi.spyOn(QelUpdateManager, "getConfigLaunch").mockResolvedValue(false);
 });
 

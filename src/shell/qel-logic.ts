@@ -1,32 +1,33 @@
 import { BehaviorSubject } from "rxjs";
 import { ActionUtl } from "../bridge/action-util";
+import { TessalPigeonChanel } from "../bridge/host-message";
 import { SharedChannel } from "../bridge/shared-channel";
+import { LMTools } from "../config/lm-tools";
 import { QelUpdateManager } from "../config/update-manager";
+import { QelLoggerFileFreshnessCheckUtil } from "../log/log-files";
 import { QelLogger } from "../log/logger";
+import { setupLogFiles } from "../log/setup";
 import { LoginManager } from "../login/login-manager";
-import { QelCommonRepo } from "../net/common-repo";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
 import { ServerConfig } from "../net/server-config";
+import { ProtobufChannel } from "../protobuf/channel";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { QelCommonRepo } from "../usage/common-repo";
 import { QelCommunityRoute } from "./community-routes";
 import { ForumManager } from "./journal-routes";
 import { QelNavigator } from "./navigator";
 import {
   GameCostTimer,
-  LMTools,
-  ProtobufChannel,
   QelChatManager,
   QelCommunityNewContentManager,
   QelGainCardQueueManager,
   QelGameManager,
   QelHomeManager,
   QelHTMLParserConst,
-  QelLoggerFileFreshnessCheckUtil,
   QelPersonalManager,
   QelPostManager,
   QelUploadManager,
-  TessalPigeonChanel,
 } from "./neighbours";
 
 export const KEY_BASE_URL = "tessalBaseUrl";
@@ -203,6 +204,7 @@ export async function versionChangeCheck(): Promise<void> {
 
 /** What the root view does when it starts, nothing awaited. */
 export function startApp(): void {
+  setupLogFiles();
   void QelLogic.instance.init();
   void GameCostTimer.initialize();
   TessalPigeonChanel.getInstance();

@@ -1,4 +1,4 @@
-import type { PageRoute, PageSpec, Release, RouteBuilder } from "./route";
+import type { PageRoute, PageBuild, Release, RouteBuilder } from "./route";
 import type { Args } from "./route-args";
 import { QelRouteFactory } from "./route-factory";
 
@@ -21,7 +21,7 @@ export function routeBuilder(def: RouteDef): RouteBuilder {
     settings,
     uniqueId,
     opaque: def.opaque ?? true,
-    buildPage(): PageSpec {
+    buildPage(): PageBuild {
       const raw = settings.arguments;
       const props = def.props ? def.props(raw) : {};
       return {

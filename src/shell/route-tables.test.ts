@@ -15,7 +15,7 @@ beforeAll(() => {
 function build(name: string, args?: unknown) {
   const route = QelRouteFactory.routeFactory({ name, arguments: args }, "u1");
   if (!route) throw new Error(`no route ${name}`);
-  return { route, spec: route.buildPage() };
+  return { route, plan: route.buildPage() };
 }
 
 describe("route registry", () => {
@@ -64,7 +64,7 @@ describe("argument reading", () => {
     ["red_packet_list_page", undefined, { arguments: undefined }],
     ["pym_main_page", { a: 1 }, { arguments: { a: 1 } }],
   ])("%s with %j reads %j", (name, args, props) => {
-    expect(build(name, args).spec.props).toEqual(props);
+    expect(build(name, args).plan.props).toEqual(props);
   });
 
   it.each([
@@ -83,7 +83,7 @@ describe("argument reading", () => {
   it("turns the guide's target into reals and logs the tap first", () => {
     const info = vi.spyOn(QelLogger, "info");
     expect(
-      build("qel_home_channel_guide_page", { targetX: 120, targetY: 80.5, gameId: 32 }).spec.props,
+      build("qel_home_channel_guide_page", { targetX: 120, targetY: 80.5, gameId: 32 }).plan.props,
     ).toMatchObject({
       targetX: 120,
       targetY: 80.5,
@@ -96,58 +96,58 @@ describe("argument reading", () => {
   });
 
   it("keeps only one-click pictures with a source", () => {
-    const { spec } = build("qel_one_click_video_page", {
+    const { plan } = build("qel_one_click_video_page", {
       pics: [{ resource_src: "a.jpg" }, { other: 1 }, "text", { resource_src: "" }],
     });
-    expect((spec.props.pics as { resourceSrc: string }[]).map((p) => p.resourceSrc)).toEqual(["a.jpg"]);
+    expect((plan.props.pics as { resourceSrc: string }[]).map((p) => p.resourceSrc)).toEqual(["a.jpg"]);
     expect(() => build("qel_one_click_video_page", { pics: "a.jpg" })).toThrow(/pics/);
   });
 
   it("reads view-model arguments only when the view model is made", () => {
-    const { spec } = build("qel_topics_page", {});
-    expect(spec.viewModel?.type).toBe("QelTopicViewModel");
-    expect(() => spec.viewModel?.args()).toThrow(/firstChannelId/);
-    expect(build("qel_topics_page", { firstChannelId: 3 }).spec.viewModel?.args()).toEqual([3, "post"]);
-    expect(build("qel_bind_telphone_page", { change: true }).spec.viewModel?.args()).toEqual([true]);
-    expect(build("qel_home_topic_page").spec.viewModel?.args()).toEqual([{}]);
+    const { plan } = build("qel_topics_page", {});
+    expect(plan.viewModel?.type).toBe("QelTopicViewModel");
+    expect(() => plan.viewModel?.args()).toThrow(/firstChannelId/);
+    expect(build("qel_topics_page", { firstChannelId: 3 }).plan.viewModel?.args()).toEqual([3, "post"]);
+    expect(build("qel_bind_telphone_page", { change: true }).plan.viewModel?.args()).toEqual([true]);
+    expect(build("qel_home_topic_page").plan.viewModel?.args()).toEqual([{}]);
   });
 
   it("never fails the personality-tag pages; a bad map logs and gives no record", () => {
     const error = vi.spyOn(QelLogger, "error");
-    const { spec } = build("qel_user_personality_tag_page", [1, 2]);
-    expect(spec.props.record).toBeNull();
+    const { plan } = build("qel_user_personality_tag_page", [1, 2]);
+    expect(plan.props.record).toBeNull();
     expect(error.mock.calls[0][0]).toMatch(/^解析数据出错：\[1, 2\],/);
-    expect(build("qel_custom_personality_tag_page", { tags: [] }).spec.props.record).not.toBeNull();
+    expect(build("qel_custom_personality_tag_page", { tags: [] }).plan.props.record).not.toBeNull();
     error.mockRestore();
   });
 
   it("finds a registered mask alert and builds without one otherwise", () => {
     AlertTool.masks.set(7, { pageKey: "k7" });
-    expect(build("alert_mask_page", { alertId: 7 }).spec).toMatchObject({
+    expect(build("alert_mask_page", { alertId: 7 }).plan).toMatchObject({
       props: { mask: { pageKey: "k7" } },
       pageKey: "k7",
     });
     const error = vi.spyOn(QelLogger, "error");
     for (const args of [{ alertId: 8 }, undefined, { alertId: "7" }]) {
-      expect(build("alert_mask_page", args).spec.props.mask).toBeNull();
+      expect(build("alert_mask_page", args).plan.props.mask).toBeNull();
     }
     expect(error).toHaveBeenCalledTimes(2);
     error.mockRestore();
   });
 
   it("reads the certification pop-ups' homepage record, with an empty one on failure", () => {
-    const other = build("alert_mask_authentication_other", { certifies: [{ id: 1 }] }).spec.props
+    const other = build("alert_mask_authentication_other", { certifies: [{ id: 1 }] }).plan.props
       .certifies as unknown[];
     expect(other).toHaveLength(1);
-    expect(build("alert_mask_authentication_other", { nickname: "n" }).spec.props.certifies).toEqual([]);
-    expect((build("alert_mask_authentication").spec.props.record as { raw: object }).raw).toEqual({});
+    expect(build("alert_mask_authentication_other", { nickname: "n" }).plan.props.certifies).toEqual([]);
+    expect((build("alert_mask_authentication").plan.props.record as { raw: object }).raw).toEqual({});
   });
 
   it("marks the filter page transparent and the developer pages without provider", () => {
     expect(build("qel_cloud_album_filter_page").route.opaque).toBe(false);
     expect(build("qel_home_main").route.opaque).toBe(true);
-    expect(build("qel_test_change_config").spec.noProvider).toBe(true);
-    expect(build("qel_setting_page").spec.viewModel?.release).toBe("nothing");
-    expect(build("qel_role_manage_page").spec.viewModel?.release).toBe("disposed");
+    expect(build("qel_test_change_config").plan.noProvider).toBe(true);
+    expect(build("qel_setting_page").plan.viewModel?.release).toBe("nothing");
+    expect(build("qel_role_manage_page").plan.viewModel?.release).toBe("disposed");
   });
 });

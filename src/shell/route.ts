@@ -3,7 +3,7 @@ import type { Args } from "./route-args";
 /** How a route's provider releases its view model when the page leaves the view tree. */
 export type Release = "dispose" | "disposed" | "nothing";
 
-export interface ViewModelSpec {
+export interface ViewModelPlan {
   /** The view model's class name; features register a factory under it. */
   type: string;
   /** The constructor's arguments, read when the view model is made. */
@@ -12,10 +12,10 @@ export interface ViewModelSpec {
 }
 
 /** What a route builds: the page's name, what it is handed, and its view model. */
-export interface PageSpec {
+export interface PageBuild {
   page: string;
   props: Args;
-  viewModel: ViewModelSpec | null;
+  viewModel: ViewModelPlan | null;
   /** Returned as it is, without a provider around it. */
   noProvider: boolean;
   /** A key the page takes as its own (mask alerts). */
@@ -32,7 +32,7 @@ export interface PageRoute {
   uniqueId: string | null;
   opaque: boolean;
   /** Builds the page; throws when the arguments do not fit the table. */
-  buildPage(): PageSpec;
+  buildPage(): PageBuild;
 }
 
 export type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) => PageRoute | null;

@@ -1,5 +1,5 @@
 import { QelLogger } from "../log/logger";
-import type { ViewModelSpec } from "./route";
+import type { ViewModelPlan } from "./route";
 
 /** Anything a route provides to its page. */
 export interface ProvidedViewModel {
@@ -21,18 +21,18 @@ export class ViewModelSlot {
   private vm: ProvidedViewModel | null = null;
   private made = false;
 
-  constructor(private readonly spec: ViewModelSpec) {}
+  constructor(private readonly plan: ViewModelPlan) {}
 
   get type(): string {
-    return this.spec.type;
+    return this.plan.type;
   }
 
   /** The view model, or none where its feature does not stand yet. */
   read(): ProvidedViewModel | null {
     if (!this.made) {
       this.made = true;
-      const args = this.spec.args();
-      const f = factories.get(this.spec.type);
+      const args = this.plan.args();
+      const f = factories.get(this.plan.type);
       this.vm = f ? f(...args) : null;
     }
     return this.vm;
@@ -42,7 +42,7 @@ export class ViewModelSlot {
     const vm = this.vm;
     this.vm = null;
     if (!vm) return;
-    switch (this.spec.release) {
+    switch (this.plan.release) {
       case "dispose":
         vm.dispose();
         break;
@@ -53,6 +53,6 @@ export class ViewModelSlot {
       case "nothing":
         break;
     }
-    QelLogger.debug(`released ${this.spec.type}`);
+    QelLogger.debug(`released ${this.plan.type}`);
   }
 }

@@ -3,20 +3,20 @@ import { QelLogger } from "../../log/logger";
 import { BaseState } from "../base";
 import type { PageEntry } from "../page-container";
 import { pageContainer } from "../page-container";
-import type { PageSpec } from "../route";
+import type { PageBuild } from "../route";
 import { ViewModelSlot } from "../view-models";
 import { PlaceholderPage } from "./PlaceholderPage";
 import { pageComponent } from "./page-components";
 
-type Built = { spec: PageSpec; slot: ViewModelSlot | null } | { error: string };
+type Built = { plan: PageBuild; slot: ViewModelSlot | null } | { error: string };
 
 /** One page of the stack: built from its route, with its view model for the page's lifetime. */
 export function RouteView({ entry }: { entry: PageEntry }) {
   const built = useMemo<Built>(() => {
     if (!entry.route) return { error: `no page is registered under "${entry.name}"` };
     try {
-      const spec = entry.route.buildPage();
-      return { spec, slot: spec.viewModel ? new ViewModelSlot(spec.viewModel) : null };
+      const plan = entry.route.buildPage();
+      return { plan, slot: plan.viewModel ? new ViewModelSlot(plan.viewModel) : null };
     } catch (e) {
       const text = e instanceof Error ? e.message : String(e);
       QelLogger.error(`page ${entry.name} not built: ${text}`);
@@ -39,19 +39,19 @@ export function RouteView({ entry }: { entry: PageEntry }) {
   if ("error" in built) {
     return <PlaceholderPage routeName={entry.name} page="" args={entry.arguments} error={built.error} />;
   }
-  const { spec, slot } = built;
+  const { plan, slot } = built;
   let vm = null;
   try {
     vm = slot?.read() ?? null;
   } catch (e) {
     const text = e instanceof Error ? e.message : String(e);
-    return <PlaceholderPage routeName={entry.name} page={spec.page} args={entry.arguments} error={text} />;
+    return <PlaceholderPage routeName={entry.name} page={plan.page} args={entry.arguments} error={text} />;
   }
-  const Page = pageComponent(spec.page);
+  const Page = pageComponent(plan.page);
   if (!Page) {
     return (
-      <PlaceholderPage routeName={entry.name} page={spec.page} args={entry.arguments} props={spec.props} />
+      <PlaceholderPage routeName={entry.name} page={plan.page} args={entry.arguments} props={plan.props} />
     );
   }
-  return <Page routeName={entry.name} uniqueId={entry.uniqueId} props={spec.props} viewModel={vm} />;
+  return <Page routeName={entry.name} uniqueId={entry.uniqueId} props={plan.props} viewModel={vm} />;
 }

@@ -1,0 +1,108 @@
+import { crc32, deflateSync } from "node:zlib";
+import type { Hono } from "hono";
+
+// The CDN stand-in under "/cdn" of the module's origin: seeded pictures and audio made here
+// (tiny generated files), and the "?imageInfo" size answers.
+
+function png(width: number, height: number, rgb: [number, number, number]): Uint8Array {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const td = Buffer.concat([Buffer.from(type, "ascii"), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(td) >>> 0);
+    return Buffer.concat([len, td, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // truecolour
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const off = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      // a soft diagonal band so the pictures are told apart
+      const k = (x + y) % 16 < 8 ? 1 : 0.8;
+      rows[off + 1 + x * 3] = Math.round(rgb[0] * k);
+      rows[off + 2 + x * 3] = Math.round(rgb[1] * k);
+      rows[off + 3 + x * 3] = Math.round(rgb[2] * k);
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", ihdr),
+    chunk("IDAT", deflateSync(rows)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+/** One second of a soft tone, 8 kHz mono 16-bit PCM. */
+function wav(freq: number, seconds = 1): Uint8Array {
+  const rate = 8000;
+  const n = rate * seconds;
+  const b = Buffer.alloc(44 + n * 2);
+  b.write("RIFF", 0);
+  b.writeUInt32LE(36 + n * 2, 4);
+  b.write("WAVEfmt ", 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(rate, 24);
+  b.writeUInt32LE(rate * 2, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write("data", 36);
+  b.writeUInt32LE(n * 2, 40);
+  for (let i = 0; i < n; i++)
+    b.writeInt16LE(Math.round(Math.sin((2 * Math.PI * freq * i) / rate) * 6000), 44 + i * 2);
+  return b;
+}
+
+interface Media {
+  bytes: Uint8Array;
+  type: string;
+  width?: number;
+  height?: number;
+}
+
+const seeded = new Map<string, Media>();
+const picture = (name: string, w: number, h: number, rgb: [number, number, number]) =>
+  seeded.set(name, { bytes: png(w, h, rgb), type: "image/png", width: w, height: h });
+
+picture("avatars/u1.png", 96, 96, [90, 140, 220]);
+picture("avatars/u2.png", 96, 96, [220, 120, 90]);
+picture("posts/p1.png", 64, 48, [120, 200, 140]);
+picture("posts/p2.png", 40, 80, [200, 180, 90]);
+picture("banners/c1.png", 120, 40, [160, 110, 210]);
+picture("badges/frame1.png", 114, 114, [240, 200, 60]);
+for (let i = 1; i <= 22; i++)
+  picture(`avatars/system/avator_default_107_${i}.png`, 48, 48, [40 + i * 9, 120, 200]);
+seeded.set("audio/track1.wav", { bytes: wav(440), type: "audio/wav" });
+seeded.set("audio/track2.wav", { bytes: wav(523), type: "audio/wav" });
+
+/** The seeded media's names, for the host panel and tests. */
+export const cdnMedia = () => [...seeded.keys()];
+
+export function registerCdn(web: Hono): void {
+  web.get("/cdn/*", (c) => {
+    const name = c.req.path.replace(/^\/cdn\//, "");
+    const media = seeded.get(name);
+    if (!media) return c.json({ error: `no such media: ${name}` }, 404);
+    const url = new URL(c.req.url);
+    if (url.search === "?imageInfo") {
+      if (media.width === undefined) return c.json({ error: "not a picture" }, 400);
+      return c.json({
+        format: "png",
+        width: String(media.width),
+        height: String(media.height),
+        size: String(media.bytes.byteLength),
+      });
+    }
+    return c.body(media.bytes as Uint8Array<ArrayBuffer>, 200, {
+      "content-type": media.type,
+      "content-length": String(media.bytes.byteLength),
+      "cache-control": "no-cache",
+    });
+  });
+}

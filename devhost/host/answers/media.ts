@@ -1,0 +1,87 @@
+import { SHARED_CHANNEL, STORAGE_SIZE_CHANNEL } from "../../../src/bridge/channels";
+import type { ChannelMap } from "../../../src/bridge/values";
+import { safeFileName } from "../../../src/files/file-system";
+import { OpfsFileSystem } from "../../../src/files/opfs";
+import { IMAGES_PICKER_CHANNEL } from "../../../src/media/images-picker";
+import "../media-panel";
+import type { Answers, HostApi } from "./types";
+
+// The host's files and media: its cache folder, free storage, the storage permission and the
+// gallery picker (a person picks files, or a test sets them on the picker's file input).
+
+export const HOST_CACHE_DIR = "/host-cache";
+const files = new OpfsFileSystem();
+
+/** Settings a test or a person may change from the page. */
+export const mediaSettings = {
+  freeStorage: 64 * 1024 * 1024,
+  permissionAnswer: "ok",
+};
+
+declare global {
+  interface Window {
+    devhostMedia?: typeof mediaSettings;
+  }
+}
+if (typeof window !== "undefined") window.devhostMedia = mediaSettings;
+
+async function sizeOf(file: File): Promise<{ width: number; height: number }> {
+  if (!file.type.startsWith("image/")) return { width: 0, height: 0 };
+  try {
+    const bmp = await createImageBitmap(file);
+    const s = { width: bmp.width, height: bmp.height };
+    bmp.close();
+    return s;
+  } catch {
+    return { width: 0, height: 0 };
+  }
+}
+
+function pick(args: ChannelMap, host: HostApi): Promise<unknown> {
+  const video = String(args.pickType) === "PickType.video";
+  const count = typeof args.count === "number" ? args.count : 1;
+  return new Promise((resolve) => {
+    const sheet = document.createElement("div");
+    sheet.className = "devhost-picker";
+    sheet.setAttribute("data-testid", "devhost-picker");
+    sheet.style.cssText =
+      "position:absolute;left:0;right:0;bottom:0;background:#fff;padding:12px;box-shadow:0 -2px 8px #0003;pointer-events:auto";
+    sheet.innerHTML = `<div>Pick ${video ? "a video" : `up to ${count} pictures`}</div>
+      <input type="file" data-testid="devhost-picker-input" ${count > 1 ? "multiple" : ""}
+        accept="${video ? "video/*" : "image/*"}" />
+      <button type="button" data-testid="devhost-picker-cancel">Cancel</button>`;
+    const input = sheet.querySelector("input")!;
+    sheet.querySelector("button")!.addEventListener("click", () => {
+      sheet.remove();
+      resolve(null);
+    });
+    input.addEventListener("change", async () => {
+      const picked = [...(input.files ?? [])].slice(0, count);
+      const out: ChannelMap[] = [];
+      await files.mkdirs(`${HOST_CACHE_DIR}/picked`);
+      for (const f of picked) {
+        // The picked file's own name never chooses a folder.
+        const path = `${HOST_CACHE_DIR}/picked/${Date.now()}_${safeFileName(f.name)}`;
+        await files.writeBytes(path, new Uint8Array(await f.arrayBuffer()));
+        out.push({ path, size: f.size, isCloudResource: 0, ...(await sizeOf(f)) });
+      }
+      sheet.remove();
+      resolve(out);
+    });
+    host.overlay.append(sheet);
+  });
+}
+
+export const answers: Answers = {
+  [SHARED_CHANNEL]: {
+    getNativeCacheDirPath: () => HOST_CACHE_DIR,
+    android_permission_request: () => mediaSettings.permissionAnswer,
+    android_permission_failed: () => null,
+  },
+  [STORAGE_SIZE_CHANNEL]: {
+    storageSize: () => mediaSettings.freeStorage,
+  },
+  [IMAGES_PICKER_CHANNEL]: {
+    pick: (args, host) => pick((args ?? {}) as ChannelMap, host),
+  },
+};

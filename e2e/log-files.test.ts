@@ -1,0 +1,40 @@
+import { expect, test } from "@playwright/test";
+import { callModule, SHARED } from "./helpers";
+
+test("log lines reach the day's file and the host reads them through uploadTessalLog", async ({ page }) => {
+  // Only the host channel is needed here, not the whole start-up.
+  await page.goto("/");
+  await page.evaluate(() => window.devhost.ready);
+  const marker = `e2e_log_marker_${Date.now()}`;
+  // Every host call is logged by the module's dispatcher, so each of these writes a line.
+  for (let i = 0; i < 5; i++) await callModule(page, SHARED, `${marker}_${i}`);
+
+  await expect
+    .poll(
+      async () => {
+        const logs = await page.evaluate(() => window.devhostLogs!.read("0"));
+        return logs.map((l) => l.text).join("\n");
+      },
+      { timeout: 10_000 },
+    )
+    .toContain(`${marker}_4`);
+
+  const logs = await page.evaluate(() => window.devhostLogs!.read("0"));
+  expect(logs).toHaveLength(1);
+  const [{ path, text }] = logs;
+  expect(path).toMatch(
+    /^\/host-cache\/logs\/\d{4}-\d{2}-\d{2}\/brel_app_log_tessal_\d{4}(-\d{2}){5}\.\d{3}\.txt$/,
+  );
+  // In the order they were logged, each as "time-【info】-【】…-method=name".
+  const lines = text.split("\n").filter((l) => l.includes(marker));
+  expect(lines.map((l) => l.slice(l.indexOf(marker)))).toEqual([0, 1, 2, 3, 4].map((i) => `${marker}_${i}`));
+  expect(lines[0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}-【info】-【】/);
+
+  // Yesterday has no files of this run.
+  expect(await page.evaluate(() => window.devhostLogs!.read("1"))).toEqual([]);
+
+  // The host panel shows the same file.
+  await page.locator("summary", { hasText: "Log files" }).click();
+  await page.getByTestId("devhost-log-read").click();
+  await expect(page.getByTestId("devhost-log-text")).toContainText(`${marker}_3`);
+});

@@ -1,0 +1,52 @@
+/** An id counts as fresh this long after it was cached. */
+export const USER_FRESH_MS = 60_000;
+
+interface CachedUser {
+  user: Record<string, unknown>;
+  at: number;
+}
+
+function ids(text: string): string[] {
+  return text
+    .split(",")
+    .map((s) => s.trim())
+    .filter((s) => s !== "");
+}
+
+/** Short-lived caches of messaging users and of role answers. */
+export const QelCharacterInfoCacheManager = {
+  users: new Map<string, CachedUser>(),
+  /** pstid + "_" + zone_id to a complete role-information answer. */
+  roleAnswers: new Map<string, Record<string, unknown>>(),
+
+  putUsers(users: unknown[], now = Date.now()): void {
+    for (const u of users) {
+      if (typeof u !== "object" || u === null) continue;
+      const user = u as Record<string, unknown>;
+      const id = user.yux_user_id ?? user.id;
+      if (id !== undefined && id !== null)
+        QelCharacterInfoCacheManager.users.set(String(id), { user, at: now });
+    }
+  },
+
+  getBatchUserInfoIsExist(idText: string, now = Date.now()): boolean {
+    const list = ids(idText);
+    if (list.length === 0) return false;
+    return list.every((id) => {
+      const c = QelCharacterInfoCacheManager.users.get(id);
+      return c !== undefined && now - c.at <= USER_FRESH_MS;
+    });
+  },
+
+  getBatchUserInfoFromCache(idText: string): Record<string, unknown> {
+    const users = ids(idText)
+      .map((id) => QelCharacterInfoCacheManager.users.get(id)?.user)
+      .filter((u) => u !== undefined);
+    return { code: 0, data: { users } };
+  },
+
+  clear(): void {
+    QelCharacterInfoCacheManager.users.clear();
+    QelCharacterInfoCacheManager.roleAnswers.clear();
+  },
+};

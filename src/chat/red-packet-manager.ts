@@ -1,0 +1,15 @@
+/** A game friend a red packet can go to. */
+export class FriendDataModel {
+  constructor(
+    public pstid = 0,
+    public m_guid = 0,
+    public nick = "",
+    public m_is_glove = false,
+    public m_glove_zone_id = 0,
+  ) {}
+}
+
+export const RedPacketManager = {
+  /** The friend the next red packet goes to. */
+  chosenFriend: null as FriendDataModel | null,
+};

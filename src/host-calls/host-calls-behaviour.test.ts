@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { actionUtl } from "../bridge/action-util";
+import { SharedChannel } from "../bridge/shared-channel";
+import { recordingHost } from "../bridge/testing";
+import type { ChannelValue } from "../bridge/values";
+import { QelChatRepo } from "../chat/chat-repo";
+import { QelUpdateManager } from "../config/update-manager";
+import { QelLogger } from "../log/logger";
+import { LoginManager } from "../login/login-manager";
+import { HttpRes } from "../net/http-res";
+import { HttpUnit } from "../net/http-unit";
+import { QelModule } from "../net/qel-module";
+import { KEY_QEL_SERVER_URL, ServerConfig } from "../net/server-config";
+import { QelLoginRes } from "../records/neighbour-records";
+import { QelUpdateRepo } from "../remote-config/update-repo";
+import { QelNavigator } from "../shell/navigator";
+import { MemoryStore } from "../storage/kv-store";
+import { KEY_LOGIN_RES, SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
+import { registerHostCalls } from "./index";
+
+const lm = LoginManager.instance;
+const call = (name: string, args: ChannelValue = null) => SharedChannel.onMethodCall(name, args);
+let host: ReturnType<typeof recordingHost>;
+
+beforeEach(() => {
+  setKeyValueStore(new MemoryStore());
+  host = recordingHost();
+  registerHostCalls();
+  vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+  vi.spyOn(QelNavigator, "getTopPageInfo").mockReturnValue(null);
+  QelUpdateManager.setGlobalConfigForTests({ client_config: { android: {} } });
+  lm.userConfig = {};
+  ServerConfig.defaultsLoaded = true;
+  ServerConfig.baseUrlList = [{ "001-dev": "https://dev.example" }, { "002-test": "https://test.example" }];
+  ServerConfig.serverName = "001-dev";
+  ServerConfig.serverUrl = "https://dev.example";
+});
+
+afterEach(() => {
+  lm.stopOldHeartBeatTime();
+  vi.restoreAllMocks();
+});
+
+describe("web pages and the key-value store", () => {
+  const msg = (p: Record<string, unknown>) =>
+    call("qel_h5_inapp_common_msg", { action: 1, params: JSON.stringify(p) });
+
+  it("reads and writes keys of the allow-list, with the guide text added to the card", async () => {
+    QelUpdateManager.setGlobalConfigForTests({ ext_config: { guide_prompt_text: "去看看" } });
+    await SharedPreferenceUtil.save("qel_gain_card_info", '{"card_id":3}');
+    expect(JSON.parse((await msg({ type: 0, key: "qel_gain_card_info" })) as string)).toEqual({
+      card_id: 3,
+      guidePromptText: "去看看",
+    });
+    expect(await msg({ type: 1, key: "qel_h5_card_album_seen", value: "1" })).toBeNull();
+    await Promise.resolve();
+    expect(await SharedPreferenceUtil.get("qel_h5_card_album_seen")).toBe("1");
+  });
+
+  it.each(["token", KEY_LOGIN_RES, KEY_QEL_SERVER_URL, "KEY_QEL_SERVER_NAME"])(
+    "never reads or writes %s",
+    async (key) => {
+      await SharedPreferenceUtil.save(key, "secret");
+      expect(await msg({ type: 0, key })).toBe("");
+      expect(await msg({ type: 1, key, value: "evil" })).toBeNull();
+      await Promise.resolve();
+      expect(await SharedPreferenceUtil.get(key)).toBe("secret");
+    },
+  );
+
+  it("answers the empty text for params that are no JSON", async () => {
+    expect(await call("qel_h5_inapp_common_msg", { action: 1, params: "{" })).toBe("");
+  });
+});
+
+describe("the server choice", () => {
+  it("takes a server of the shipped list and reports it back", async () => {
+    vi.spyOn(ServerConfig, "updateHttpUnitConfig").mockResolvedValue(undefined);
+    expect(
+      await call("updateServerUrl", { selectedKey: "002-test", selectedUrl: "https://test.example" }),
+    ).toBe(true);
+    expect(await call("getServerUrl")).toEqual({
+      currentKey: "002-test",
+      currentUrl: "https://test.example",
+    });
+    expect(await SharedPreferenceUtil.get(KEY_QEL_SERVER_URL)).toBe("https://test.example");
+  });
+
+  it.each([
+    ["002-test", "https://evil.example"],
+    ["999-evil", "https://evil.example"],
+    ["001-dev", "https://test.example"],
+  ])("refuses %s at %s and changes nothing", async (name, url) => {
+    const apply = vi.spyOn(ServerConfig, "updateHttpUnitConfig");
+    expect(await call("updateServerUrl", { selectedKey: name, selectedUrl: url })).toBe(false);
+    expect(apply).not.toHaveBeenCalled();
+    expect(ServerConfig.serverUrl).toBe("https://dev.example");
+    expect(await SharedPreferenceUtil.get(KEY_QEL_SERVER_URL)).toBeNull();
+  });
+});
+
+describe("signed headers for the host", () => {
+  beforeEach(async () => {
+    HttpUnit.baseUrl = "https://dev.example";
+    await QelModule.saveToken("tok");
+  });
+
+  it("signs and authorises requests to the configured server", async () => {
+    const h = (await call("getHttpHeader", {
+      url: "https://dev.example/v1/x",
+      method: "get",
+      params: "{}",
+    })) as Record<string, string>;
+    expect(h.Authorization).toBe("Bearer tok");
+    expect(h["Brel-X1"]).toBeTruthy();
+  });
+
+  it("gives another origin neither the token nor the signature", async () => {
+    const h = (await call("getHttpHeader", {
+      url: "https://evil.example/v1/x",
+      method: "get",
+      params: "{}",
+    })) as Record<string, string>;
+    expect(h.Authorization).toBeUndefined();
+    expect(h["Brel-X1"]).toBeUndefined();
+  });
+});
+
+describe("addresses that open web views", () => {
+  it.each(["javascript:alert(1)", "data:text/html,x", "file:///etc/passwd"])(
+    "refuses %s with a warning",
+    async (address) => {
+      const warn = vi.spyOn(QelLogger, "warning");
+      await call("webJumpToAnyPage", { jumpType: 2, jumpParam: address });
+      await host.settle();
+      expect(host.methods()).not.toContain("open_web_page");
+      expect(warn).toHaveBeenCalled();
+    },
+  );
+
+  it("opens http and https addresses", async () => {
+    await call("webJumpToAnyPage", { jumpType: 2, jumpParam: "https://a.example/p" });
+    await host.settle();
+    expect(host.calls.find((c) => c.method === "open_web_page")?.args).toEqual({
+      url: "https://a.example/p",
+      title: "",
+    });
+  });
+});
+
+describe("rows with their own rules", () => {
+  it("asks for more than 50 roles in chunks and merges the answers in order", async () => {
+    const sent: number[] = [];
+    vi.spyOn(QelChatRepo, "getGameCharacterInfos").mockImplementation(async (req) => {
+      const ids = req.character_ids as unknown[];
+      sent.push(ids.length);
+      return { code: 0, data: { character_infos: ids } };
+    });
+    const ids = Array.from({ length: 120 }, (_, i) => ({ pstid: String(i), zone_id: 1 }));
+    const r = (await call("getGameCharacterInfos", { game_id: "84", character_ids: ids })) as {
+      data: { character_infos: unknown[] };
+    };
+    expect(sent).toEqual([50, 50, 20]);
+    expect(r.data.character_infos).toEqual(ids);
+  });
+
+  it("ends a chunk loop whose requests keep failing", async () => {
+    const repo = vi.spyOn(QelChatRepo, "getGameCharacterInfos").mockResolvedValue({ code: -1 });
+    const ids = Array.from({ length: 60 }, (_, i) => ({ pstid: String(i), zone_id: 1 }));
+    expect(await call("getGameCharacterInfos", { game_id: "84", character_ids: ids })).toEqual({});
+    expect(repo.mock.calls.length).toBeLessThanOrEqual(3);
+  });
+
+  it("answers 10100 once after a user configuration that failed with it", async () => {
+    await QelModule.saveToken("tok");
+    vi.spyOn(QelUpdateManager, "getConfigLaunch").mockResolvedValue(false);
+    vi.spyOn(HttpUnit.shared, "get").mockImplementation(async (path) =>
+      path === "/v1/common/config/user"
+        ? new HttpRes(10100, { code: 10100 })
+        : new HttpRes(0, { code: 0, data: {} }),
+    );
+    const first = (await call("autoLogin")) as Record<string, string>;
+    expect(first.resCode).toBe("10100");
+    expect(first.launchConfig).toBeDefined();
+    expect(QelUpdateRepo.failedWith10100).toBe(false);
+  });
+
+  it("a role login without a role posts the login notice twice and leaves the flag off", async () => {
+    const bus = vi.spyOn(actionUtl, "addTask");
+    await call("loginRoleCallBackTessal", { state: true });
+    expect(bus.mock.calls.filter((c) => c[0] === "QelNotifyGameLoginSuccess")).toHaveLength(2);
+    expect(lm.isLoginRole).toBe(false);
+  });
+
+  it("a pending jump of another account is dropped by the next role login", async () => {
+    vi.spyOn(HttpUnit.shared, "post").mockResolvedValue(new HttpRes(0, { code: 0 }));
+    const change = vi.spyOn(lm, "changeRoleCallBack");
+    lm.pendingJump = { gameId: "32", open_id: "other", jump_type: 2, jump_param: "https://a.example" };
+    await call("loginRoleCallBackTessal", { state: true, gameId: 32, cid: "7", open_id: "mine" });
+    expect(change.mock.calls[0][8]).toEqual({ jump_type: -1, jump_param: null });
+    expect(lm.pendingJump).toEqual({});
+  });
+
+  it("sends ids all cached within a minute from the cache, else asks the server", async () => {
+    const repo = vi
+      .spyOn(HttpUnit.shared, "get")
+      .mockResolvedValue(
+        new HttpRes(0, { code: 0, data: { users: [{ yux_user_id: "a" }, { yux_user_id: "b" }] } }),
+      );
+    await call("requestMsgUserInfo", { ids: "a,b" });
+    expect(await call("requestMsgUserInfo", { ids: "a,b" })).toEqual({
+      code: 0,
+      data: { users: [{ yux_user_id: "a" }, { yux_user_id: "b" }] },
+    });
+    expect(repo).toHaveBeenCalledTimes(1);
+    await call("requestMsgUserInfo", { ids: "a,c" });
+    expect(repo).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [10, 10, "导入完成，图片：6、视频：4"],
+    [10, 7, "导入完成，图片：6、视频：4；失败：3"],
+  ])("toasts the cloud-album import of %i with %i done", async (total, success, text) => {
+    const param = JSON.stringify({
+      sync_status: 2,
+      total_count: total,
+      success_count: success,
+      image_success_count: 6,
+      video_success_count: 4,
+    });
+    await call("openTessalPage", { name: "update_cloud_album_status", param });
+    await host.settle();
+    expect(host.calls.find((c) => c.method === "showToast")?.args).toBe(text);
+  });
+
+  it("downloads from 2000 bytes before the size the host reports", async () => {
+    const { QelFileDownloader } = await import("../post-actions/file-downloader");
+    const dl = vi.spyOn(QelFileDownloader.prototype, "downloadWithBreakpoint").mockResolvedValue(undefined);
+    await call("qel_notify_file_downloader_message", { targetFile: "/f", existSize: "1500" });
+    await call("qel_notify_file_downloader_message", { targetFile: "/f", existSize: "5000" });
+    expect(dl.mock.calls.map((c) => c[0])).toEqual([0, 3000]);
+  });
+
+  it("the bound-phone check answers true when the request fails", async () => {
+    vi.spyOn(HttpUnit.shared, "get").mockResolvedValue(new HttpRes(-1, null));
+    expect(await call("requestCurrentAccountIsBindPhone")).toBe(true);
+  });
+
+  it("the uid and display id follow the login stream", async () => {
+    lm.loginRes.next(new QelLoginRes({ uid: "1", display_id: "2" }));
+    expect([await call("requestUid"), await call("requestDisplayId")]).toEqual(["1", "2"]);
+    lm.loginRes.next(null);
+    expect([await call("requestUid"), await call("requestDisplayId")]).toEqual(["", ""]);
+  });
+});

@@ -1,0 +1,200 @@
+import { Semaphore } from "async-mutex";
+import { baseName, type FileSystem, fileSystem } from "../files/file-system";
+import { md5Hex } from "../files/md5";
+import { QelLogger } from "../log/logger";
+
+// The module's one picture cache: downloaded files under the temporary folder, an index from
+// address to file, at most 500 objects and 10 downloads at a time.
+
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
+export type ImageDecoder = (bytes: Uint8Array) => Promise<ImageSize | null>;
+export type Fetcher = (url: string, init?: RequestInit) => Promise<Response>;
+
+/** Decodes with the browser's image decoder; null where there is none or the bytes are no picture. */
+export const browserDecoder: ImageDecoder = async (bytes) => {
+  if (typeof createImageBitmap !== "function") return null;
+  try {
+    const bmp = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    const size = { width: bmp.width, height: bmp.height };
+    bmp.close();
+    return size;
+  } catch {
+    return null;
+  }
+};
+
+export const CACHE_KEY = "qelTessalImageCache";
+export const MAX_CACHE_OBJECTS = 500;
+export const MAX_DOWNLOADS = 10;
+
+interface Entry {
+  path: string;
+  touched: number;
+}
+
+export class ImageUtilCache {
+  private static one: ImageUtilCache | null = null;
+  static get instance(): ImageUtilCache {
+    ImageUtilCache.one ??= new ImageUtilCache();
+    return ImageUtilCache.one;
+  }
+  static resetForTests(): void {
+    ImageUtilCache.one = null;
+  }
+
+  readonly folder = `/tmp/${CACHE_KEY}`;
+  private readonly index = new Map<string, Entry>();
+  private readonly downloads = new Semaphore(MAX_DOWNLOADS);
+  /** Decodes in flight per cache key. */
+  readonly inFlight = new Map<string, Set<symbol>>();
+  private pendingFileDecode: { cancel: () => void } | null = null;
+  /** Shown pictures as object addresses; emptied under memory pressure. */
+  private readonly memory = new Map<string, string>();
+  private clock = 0;
+
+  fs: () => FileSystem = fileSystem;
+  fetcher: Fetcher = (u, i) => fetch(u, i);
+  decoder: ImageDecoder = browserDecoder;
+
+  private fileFor(url: string): string {
+    const ext = /\.(png|jpe?g|gif|webp)$/i.exec(new URL(url).pathname)?.[0] ?? "";
+    return `${this.folder}/${md5Hex(url)}${ext.toLowerCase()}`;
+  }
+
+  /** The cached file of an address, or null when none is indexed. */
+  async getFileFromCache(url: string): Promise<string | null> {
+    const e = this.index.get(url);
+    if (!e) return null;
+    e.touched = ++this.clock;
+    return e.path;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.fs().stat(path))?.kind === "file";
+  }
+
+  /** Downloads into the cache; fails with the error of the request. */
+  async downloadFile(url: string): Promise<string> {
+    return this.downloads.runExclusive(async () => {
+      const res = await this.fetcher(url);
+      if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      const path = this.fileFor(url);
+      await this.fs().mkdirs(this.folder);
+      await this.fs().writeBytes(path, bytes);
+      this.index.set(url, { path, touched: ++this.clock });
+      await this.evict();
+      return path;
+    });
+  }
+
+  /** The cached file of an address, downloaded first when missing. */
+  async getSingleFile(url: string): Promise<string> {
+    const known = await this.getFileFromCache(url);
+    if (known && (await this.exists(known))) return known;
+    return this.downloadFile(url);
+  }
+
+  private async evict(): Promise<void> {
+    while (this.index.size > MAX_CACHE_OBJECTS) {
+      let oldest: [string, Entry] | null = null;
+      for (const kv of this.index) if (!oldest || kv[1].touched < oldest[1].touched) oldest = kv;
+      if (!oldest) return;
+      this.index.delete(oldest[0]);
+      this.forget(oldest[0]);
+      await this.fs()
+        .delete(oldest[1].path)
+        .catch(() => {});
+    }
+  }
+
+  async decodeFile(path: string): Promise<ImageSize | null> {
+    return this.decoder(await this.fs().readBytes(path));
+  }
+
+  /** One local-file decode at a time: a newer request ends the pending one with nothing. */
+  getImageInfoFromFile(path: string): Promise<ImageSize | null> {
+    this.pendingFileDecode?.cancel();
+    return new Promise((resolve) => {
+      let live = true;
+      const slot = {
+        cancel: () => {
+          live = false;
+          resolve(null);
+        },
+      };
+      this.pendingFileDecode = slot;
+      this.decodeFile(path)
+        .catch(() => null)
+        .then((info) => {
+          if (this.pendingFileDecode === slot) this.pendingFileDecode = null;
+          if (live) resolve(info);
+        });
+    });
+  }
+
+  async getImageInfoFromCache(path: string, cacheKey: string): Promise<ImageSize | null> {
+    const mark = Symbol(path);
+    const set = this.inFlight.get(cacheKey) ?? new Set<symbol>();
+    this.inFlight.set(cacheKey, set);
+    set.add(mark);
+    try {
+      return await this.decodeFile(path);
+    } catch (e) {
+      QelLogger.error(`getImageInfoFromCache error: ${String(e)} for cacheKey: ${cacheKey}`);
+      return null;
+    } finally {
+      set.delete(mark);
+      if (set.size === 0) this.inFlight.delete(cacheKey);
+    }
+  }
+
+  async getImageInfoFromNetwork(address: string): Promise<ImageSize | null> {
+    if (!address.startsWith("http")) return null;
+    const res = await this.fetcher(address);
+    if (!res.ok) throw new Error(`HTTP ${res.status} for ${address}`);
+    return this.decoder(new Uint8Array(await res.arrayBuffer()));
+  }
+
+  /** An object address of the cached picture for showing it; downloads when needed. */
+  async displayUrl(url: string): Promise<string> {
+    const known = this.memory.get(url);
+    if (known) return known;
+    const path = await this.getSingleFile(url);
+    const bytes = await this.fs().readBytes(path);
+    if (typeof URL.createObjectURL !== "function") return url;
+    const obj = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    this.memory.set(url, obj);
+    return obj;
+  }
+
+  /** Drops a stale entry whose file went missing. */
+  removeFile(url: string): void {
+    this.index.delete(url);
+    this.forget(url);
+  }
+
+  private forget(url: string): void {
+    const obj = this.memory.get(url);
+    if (obj && typeof URL.revokeObjectURL === "function") URL.revokeObjectURL(obj);
+    this.memory.delete(url);
+  }
+
+  async getCachePath(): Promise<string> {
+    const probe = `${this.folder}/test`;
+    return probe.slice(0, probe.length - baseName(probe).length - 1);
+  }
+
+  clearMemoryCache(): void {
+    for (const url of [...this.memory.keys()]) this.forget(url);
+  }
+
+  didHaveMemoryPressure(): void {
+    QelLogger.info("clear memory cache");
+    this.clearMemoryCache();
+  }
+}

@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QelUpdateManager } from "../config/update-manager";
+import { MemoryFileSystem } from "../files/file-system";
+import { QelLogger } from "../log/logger";
+import {
+  avatarLayout,
+  DEFAULT_AVATAR,
+  getAvatarFrameImageUrl,
+  oskIconPlan,
+  portraitKind,
+  QelHeadPhotoUtil,
+  type SProtraitInfo,
+} from "./avatar";
+import { getImageCdnUrl, getVideoCdnUrl } from "./cdn";
+import { ImageUtilCache } from "./image-cache";
+import { ImageUtil, SubImageData } from "./image-util";
+import { networkImagePlan } from "./network-image-plan";
+import { QelPostUtil } from "./post-util";
+
+let config: Record<string, unknown>;
+beforeEach(() => {
+  config = {};
+  vi.spyOn(QelUpdateManager, "globalConfig", "get").mockImplementation(() => config);
+  QelLogger.setConsole(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  ImageUtil.release();
+  ImageUtil.loadImageStatus.clear();
+  ImageUtil.setFetcher(null);
+  ImageUtilCache.resetForTests();
+});
+
+describe("CDN addresses", () => {
+  it.each([
+    ["https://cdn.x", "a/b.png", "https://cdn.x/a/b.png"],
+    ["https://cdn.x/", "a/b.png", "https://cdn.x/a/b.png"],
+    ["https://cdn.x", "/a/b.png", "https://cdn.x/a/b.png"],
+    ["https://cdn.x/", "/a/b.png", "https://cdn.x//a/b.png"],
+    [null, "a/b.png", "a/b.png"],
+    ["", "a/b.png", "a/b.png"],
+    ["https://cdn.x", "http://other/a.png", "http://other/a.png"],
+    ["https://cdn.x", "", ""],
+  ])("host %s + %s", (host, path, want) => {
+    config = host === null ? {} : { host_config: { cdn_host: host } };
+    expect(getImageCdnUrl(path)).toBe(want);
+  });
+
+  it("appends video paths to the video host as they are", () => {
+    config = { host_config: { video_host: "https://v.x" } };
+    expect(getVideoCdnUrl("a.mp4")).toBe("https://v.xa.mp4");
+    expect(getVideoCdnUrl("https://o/a.mp4")).toBe("https://o/a.mp4");
+  });
+
+  it("appends the random key with ? or &", () => {
+    ImageUtil.randomKey = "t=1";
+    expect(ImageUtil.getRandomUrl("https://a/b.png")).toBe("https://a/b.png?t=1");
+    expect(ImageUtil.getRandomUrl("https://a/b.png?x=1")).toBe("https://a/b.png?x=1&t=1");
+  });
+
+  it.each([
+    [{}, "https://c/a.png?imageMogr2/format/webp/quality/100/thumbnail/1080x"],
+    [{ maxWidth: 300, quality: 80 }, "https://c/a.png?imageMogr2/format/webp/quality/80/thumbnail/300x"],
+    [{ rawImage: true }, "https://c/a.png"],
+    [
+      { rawImage: true, quality: 80, maxWidth: 640 },
+      "https://c/a.png?imageMogr2/quality/80/thumbnail/640x&qelapp_wh=5x6",
+    ],
+  ])("formats post pictures %o", (opts, want) => {
+    const addr = (opts as { rawImage?: boolean }).rawImage
+      ? "https://c/a.png?qelapp_wh=5x6"
+      : "https://c/a.png";
+    expect(QelPostUtil.getFormatImageUrl(addr, opts)).toBe(want);
+  });
+});
+
+describe("image-size table", () => {
+  it("records decoded sizes once and ignores empty ones", () => {
+    expect(ImageUtil.saveImgSubInfo({ width: 10, height: 0 }, "u")).toBeNull();
+    expect(ImageUtil.saveImgSubInfo({ width: 10, height: 20 }, "u")).toEqual(new SubImageData(10, 20, true));
+    expect(ImageUtil.saveImgSubInfo({ width: 99, height: 99 }, "u")).toBeNull();
+    expect(ImageUtil.imageInfo.get("u")).toEqual(new SubImageData(10, 20, true));
+  });
+
+  it("reads a post picture's size from its address, then from the table, without a request", async () => {
+    const fetcher = vi.fn();
+    ImageUtil.setFetcher(fetcher);
+    const addr = "https://cdn.x/p.png?qelapp_wh=640x480";
+    const first = await ImageUtil.getImageSingleInfo(addr);
+    expect([first.width, first.height]).toEqual([640, 480]);
+    expect(await ImageUtil.getImageSingleInfo(addr)).toBe(first);
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  it("asks the CDN's ?imageInfo for its own pictures and stores only good answers", async () => {
+    config = { host_config: { cdn_host: "https://cdn.x" } };
+    const answers: Array<() => Promise<Response>> = [
+      async () => Response.json({ width: "800", height: 600 }),
+      async () => new Response("nope", { status: 500 }),
+      async () => {
+        throw new Error("timeout");
+      },
+    ];
+    const fetcher = vi.fn((_u: string) => answers.shift()!());
+    ImageUtil.setFetcher(fetcher as never);
+    const a = await ImageUtil.getImageSingleInfo("pics/a.png");
+    expect(fetcher.mock.calls[0][0]).toBe("https://cdn.x/pics/a.png?imageInfo");
+    expect([a.width, a.height]).toEqual([800, 600]);
+    for (const name of ["b", "c"]) {
+      const r = await ImageUtil.getImageSingleInfo(`pics/${name}.png`);
+      expect([r.width, r.height]).toEqual([1, 1]);
+    }
+    expect(ImageUtil.imageInfo.size).toBe(1);
+  });
+
+  it("decodes a picture outside the CDN through the cache, once per address", async () => {
+    const fs = new MemoryFileSystem();
+    const cache = ImageUtilCache.instance;
+    cache.fs = () => fs;
+    const fetcher = vi.fn(async () => new Response(new Uint8Array([1, 2, 3])));
+    cache.fetcher = fetcher;
+    cache.decoder = async (b) => (b.length === 3 ? { width: 30, height: 40 } : null);
+    const s = await ImageUtil.getImageSubInfo("https://elsewhere/a.jpg");
+    expect(s).toEqual(new SubImageData(30, 40, true));
+    expect(ImageUtil.loadImageStatus.get("https://elsewhere/a.jpg")).toBe(0);
+    await ImageUtil.getImageSubInfo("https://elsewhere/a.jpg");
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect([...fs.files.keys()][0]).toMatch(/^\/tmp\/qelTessalImageCache\/[0-9a-f]{32}\.jpg$/);
+  });
+
+  it("leaves a failed download marked so preloads skip it, and ends at once for non-web addresses", async () => {
+    const cache = ImageUtilCache.instance;
+    cache.fs = () => new MemoryFileSystem();
+    cache.fetcher = vi.fn(async () => new Response("", { status: 404 }));
+    await expect(ImageUtil.getImageSubInfo("https://x/a.png")).rejects.toThrow(/404/);
+    expect(ImageUtil.loadImageStatus.get("https://x/a.png")).toBe(1);
+    expect(await ImageUtil.getImageSubInfo("https://x/a.png", { preLoadImage: true })).toEqual(
+      new SubImageData(),
+    );
+    expect(cache.fetcher).toHaveBeenCalledTimes(1);
+    expect(await ImageUtil.getImageSubInfo("assets/a.png")).toEqual(new SubImageData());
+    expect(ImageUtil.loadImageStatus.has("assets/a.png")).toBe(false);
+  });
+});
+
+describe("avatars", () => {
+  const portrait = (info: number, account = 123, zoneId = 7): SProtraitInfo => ({
+    m_portrait_info: info,
+    playerId: { account, zoneId },
+  });
+
+  it.each([
+    [5, undefined, { kind: "asset", asset: "assets/images/personal/systemavatar/qel_icon_5.png" }],
+    [5, "https://s.x/", { kind: "network", url: "https://s.x/avator_default_5.png" }],
+    [
+      (5 | 0x80000000) >>> 0,
+      undefined,
+      { kind: "asset", asset: "assets/images/personal/systemavatar/qel_icon_106.png" },
+    ],
+    [-1, "https://s.x/", { kind: "asset", asset: DEFAULT_AVATAR }],
+    [3, "", { kind: "network", url: "avator_default_3.png" }],
+  ])("portrait %i with CDN base %s", (info, base, want) => {
+    expect(oskIconPlan(portrait(info), base, "", "")).toEqual(want);
+  });
+
+  it("plays the frames of an animated system avatar", () => {
+    const plan = oskIconPlan(portrait(107 - 101 + 0x80000000), "https://s.x/", "", "");
+    expect(plan.kind).toBe("frames");
+    const frames = (plan as { frames: string[] }).frames;
+    expect(frames).toHaveLength(22);
+    expect(frames[0]).toBe("https://s.x/avator_default_107_1.png");
+    expect(frames[21]).toBe("https://s.x/avator_default_107_22.png");
+  });
+
+  it("builds custom head addresses from the given domains or the journal's", () => {
+    const animated = portrait(0x40000000 | 0x80000000);
+    const still = portrait(0x40000000);
+    expect(portraitKind(animated.m_portrait_info).kind).toBe("animatedHead");
+    expect(oskIconPlan(animated, "", "https://d.x", "")).toEqual({
+      kind: "network",
+      url: "https://d.x/kiutosk_gif/123/zone_7_portrait_123_1_1_0.gif/0",
+    });
+    expect(oskIconPlan(still, "", "", "https://h.x/")).toEqual({
+      kind: "network",
+      url: "https://h.x/123/UserHead/7/123.jpg",
+    });
+    vi.spyOn(QelHeadPhotoUtil, "journalConfig").mockReturnValue({ m_static_head_url_domain: "https://j.x/" });
+    expect(QelHeadPhotoUtil.getImageUrl(still, 1, 2, false, "", "")).toBe("https://j.x/1/UserHead/2/1.jpg");
+  });
+
+  it("takes the last frame record of an id and places the badge by frame size", () => {
+    config = {
+      host_config: { cdn_host: "https://cdn.x/" },
+      badge_list: [
+        { badge_detail_id: 9, badge_icon: "f1.png" },
+        { badge_detail_id: 9, badge_icon: "f2.png" },
+      ],
+    };
+    expect(getAvatarFrameImageUrl(9)).toBe("https://cdn.x/f2.png?imageMogr2/quality/80/thumbnail/300x");
+    expect(getAvatarFrameImageUrl(8)).toBe("");
+    const framed = avatarLayout(32, "u/a.png", {
+      avatarFrameSize: 38,
+      verifyStatus: 4,
+      avatarFrameDetailId: 9,
+    });
+    expect(framed.box).toBe(38);
+    expect(framed.badge).toMatchObject({
+      asset: "assets/images/set/qel_shouye_guanfangiconda.png",
+      right: 3,
+      bottom: 3,
+    });
+    expect(framed.avatarUrl).toBe("https://cdn.x/u/a.png?imageMogr2/format/webp/quality/80/thumbnail/96x");
+    const plain = avatarLayout(32, "", { verifyStatus: 2, avatarType: 1 });
+    expect(plain).toMatchObject({
+      box: 32,
+      avatarUrl: "",
+      badge: { width: 16, height: 17, right: 0, bottom: -0.5 },
+    });
+    expect(avatarLayout(32, "", {}).badge).toBeNull();
+  });
+});
+
+describe("network image view", () => {
+  it.each([
+    [
+      "scaled",
+      "https://c/a.png",
+      { width: 100, height: 60, scale: 2 },
+      { mode: "cached", shownWidth: 50, shownHeight: 30, boxWidth: 100 },
+    ],
+    ["bad scale", "https://c/a.png", { width: 100, scale: -1 }, { shownWidth: 100 }],
+    [
+      "gif uncached",
+      "https://c/A.GIF",
+      { width: 80, height: 40, isUseCache: false },
+      { mode: "gif", shownWidth: 80, shownHeight: undefined },
+    ],
+    [
+      "gif to download",
+      "https://c/a.gif",
+      { width: 80, isUseCache: false, isNeedDownload: true },
+      { mode: "uncached" },
+    ],
+    [
+      "raw",
+      "https://c/a.png",
+      { width: 100, isRawImage: true },
+      { url: "https://c/a.png?imageMogr2/format/webp/quality/80/thumbnail/300x" },
+    ],
+  ])("%s", (_n, url, opts, want) => {
+    expect(networkImagePlan(url, opts)).toMatchObject(want);
+  });
+});

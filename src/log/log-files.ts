@@ -1,0 +1,301 @@
+import { format, startOfDay, subDays } from "date-fns";
+import { hostBridgeOrNull } from "../bridge/bridge";
+import { STORAGE_SIZE_CHANNEL } from "../bridge/channels";
+import { hostArg, parseDecimal } from "../bridge/host-args";
+import type { ChannelValue } from "../bridge/values";
+import { CacheUtil } from "../files/cache-util";
+import { baseName, type FileSystem, fileSystem } from "../files/file-system";
+import { parseGeneralDateTime, parseStrict } from "./log-time";
+import { formatRecordTime, type LogRecord, QelLogger } from "./logger";
+import { QelLoggerWriteFileWork } from "./write-worker";
+
+// The logger's copy on disk: one file per run in a folder per day under the cache's "logs",
+// written by the writer worker; old and excess files are cleaned at start-up, and the host
+// asks for the files of some days to upload them itself.
+
+export const LOG_FILE_PREFIX = "brel_app_log_tessal_";
+export const MIN_SAFE_STORAGE = 1024;
+/** A host that never answers the storage query must not hold the records for ever. */
+export const STORAGE_QUERY_LIMIT_MS = 10_000;
+
+export const StorageSize = {
+  async storageSize(): Promise<number> {
+    const bridge = hostBridgeOrNull();
+    if (!bridge) return 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const limit = new Promise<ChannelValue>((resolve) => {
+        timer = setTimeout(() => resolve(null), STORAGE_QUERY_LIMIT_MS);
+      });
+      const v = await Promise.race([bridge.invoke(STORAGE_SIZE_CHANNEL, "storageSize"), limit]);
+      if (typeof v === "number" && Number.isInteger(v)) return v;
+      if (typeof v === "bigint") return Number(v);
+      return 0;
+    } catch {
+      return 0;
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+
+  async isSafeSize(): Promise<boolean> {
+    return (await StorageSize.storageSize()) >= MIN_SAFE_STORAGE;
+  },
+};
+
+/** The run's file name: prefix, start time with ":" and blanks as "-", ".txt". */
+export function logFileName(start: Date): string {
+  return `${LOG_FILE_PREFIX}${formatRecordTime(start).replace(/[: ]/g, "-")}.txt`;
+}
+
+export function dayFolderName(start: Date): string {
+  return format(start, "yyyy-MM-dd");
+}
+
+export class LogFileInfoModel {
+  constructor(
+    readonly path: string,
+    readonly size: number,
+    /** Epoch milliseconds of the name's time. */
+    readonly time: number,
+  ) {}
+
+  toString(): string {
+    return `LogFileInfoModel{path: ${this.path}, size: ${this.size}, time: ${formatRecordTime(new Date(this.time))}}`;
+  }
+}
+
+const state = {
+  storageCheckPending: true,
+  storageSafe: false,
+  logFile: null as string | null,
+  resolving: null as Promise<string | null> | null,
+  buffer: [] as string[],
+  draining: false,
+};
+
+let fsOverride: FileSystem | null = null;
+const fs = (): FileSystem => fsOverride ?? fileSystem();
+let now: () => Date = () => new Date();
+
+export const QelLogFiles = {
+  get storageCheckPending(): boolean {
+    return state.storageCheckPending;
+  },
+  get logFile(): string | null {
+    return state.logFile;
+  },
+
+  /** The record handler's file half: installed as the logger's record sink. */
+  onRecord(_record: LogRecord, printed: string): void {
+    const line = `${printed}\n`;
+    if (!state.storageCheckPending && state.storageSafe && state.logFile && !state.draining) {
+      void QelLoggerWriteFileWork.instance.writeToFile(state.logFile, line);
+      return;
+    }
+    state.buffer.push(line);
+    if (!state.draining) void drain();
+  },
+
+  async writeLog(text: string): Promise<void> {
+    if (state.logFile === null) {
+      state.resolving ??= QelLogFiles.getLogFile().finally(() => {
+        state.resolving = null;
+      });
+      const file = await state.resolving;
+      state.logFile ??= file;
+      console.log(`写入文件地址:${file ?? ""}`);
+    }
+    if (state.logFile) void QelLoggerWriteFileWork.instance.writeToFile(state.logFile, text);
+  },
+
+  async getLogFile(): Promise<string | null> {
+    try {
+      const start = QelLogger.startTime ?? now();
+      const folder = await CacheUtil.getLogCacheDir();
+      if (folder === "") return null;
+      const day = `${folder}/${dayFolderName(start)}`;
+      if ((await fs().stat(day)) === null) await fs().mkdirs(day);
+      const file = `${day}/${logFileName(start)}`;
+      if ((await fs().stat(file)) === null) {
+        await fs().createFile(file);
+        state.storageCheckPending = false;
+      }
+      return file;
+    } catch {
+      return null;
+    }
+  },
+
+  /** The host's "uploadTessalLog": the comma-joined paths of the asked days' files. */
+  async uploadTessalLog(args: ChannelValue): Promise<string> {
+    const day = parseDecimal(hostArg.text(args, "day", "0"));
+    return QelLogFiles.upLoadLogFiles(day);
+  },
+
+  async upLoadLogFiles(day: number): Promise<string> {
+    const folder = await CacheUtil.getLogCacheDir();
+    if (folder === "" || (await fs().stat(folder))?.kind !== "directory") {
+      QelLogger.info("上传日志文件信息-目录不存在");
+      return "";
+    }
+    const current = now();
+    const t = subDays(current, day);
+    const endOfT = new Date(t.getFullYear(), t.getMonth(), t.getDate(), 23, 59, 59);
+    let from: Date;
+    let to: Date;
+    if (day === 0) [from, to] = [startOfDay(t), current];
+    else if (day === 1) [from, to] = [startOfDay(t), endOfT];
+    else [from, to] = [endOfT, current];
+    const paths: string[] = [];
+    for await (const e of fs().list(folder, true)) {
+      if (e.kind !== "file") continue;
+      const name = baseName(e.path);
+      if (!name.startsWith(LOG_FILE_PREFIX)) continue;
+      const time = uploadNameTime(name);
+      if (time !== null && time > from.getTime() && time < to.getTime()) paths.push(e.path);
+    }
+    const answer = paths.join(",");
+    QelLogger.info(
+      `上传日志文件信息-天数:${day},${formatRecordTime(from)}-${formatRecordTime(to)},组装好的文件路径:${answer}`,
+    );
+    return answer;
+  },
+
+  setFileSystemForTests(f: FileSystem | null): void {
+    fsOverride = f;
+  },
+  setClockForTests(c: (() => Date) | null): void {
+    now = c ?? (() => new Date());
+  },
+  resetForTests(): void {
+    Object.assign(state, {
+      storageCheckPending: true,
+      storageSafe: false,
+      logFile: null,
+      resolving: null,
+      buffer: [],
+      draining: false,
+    });
+  },
+  /** Resolves once every buffered record has been handed on. */
+  async settled(): Promise<void> {
+    while (state.draining || state.resolving) await new Promise((r) => setTimeout(r, 0));
+  },
+};
+
+/**
+ * Records that arrive while the storage query runs wait for its answer, so one query at a
+ * time is in flight and the lines keep their order.
+ */
+async function drain(): Promise<void> {
+  state.draining = true;
+  try {
+    while (state.buffer.length > 0) {
+      if (state.storageCheckPending) state.storageSafe = await StorageSize.isSafeSize();
+      const batch = state.buffer.splice(0);
+      if (!state.storageSafe) continue;
+      for (const line of batch) await QelLogFiles.writeLog(line);
+    }
+  } finally {
+    state.draining = false;
+  }
+}
+
+/** The name time used for uploads: keeps the fraction of the second. */
+export function uploadNameTime(name: string): number | null {
+  const pieces = name.split(LOG_FILE_PREFIX);
+  if (pieces.length < 2) return null;
+  const stamp = pieces[1].split(".txt")[0];
+  const direct = parseGeneralDateTime(stamp);
+  if (direct !== null) return direct;
+  const parts = stamp.split("-");
+  if (parts.length !== 6) return null;
+  return parseGeneralDateTime(`${parts.slice(0, 3).join("-")} ${parts.slice(3).join(":")}`);
+}
+
+/** The name time used by the clean-up: whole seconds only. */
+export function cleanUpNameTime(name: string): number | null {
+  const m = /(\d{4}-\d{2}-\d{2}-\d{2}-\d{2}-\d{2})/.exec(name);
+  if (!m) return null;
+  const t = parseStrict(m[1], "yyyy-MM-dd-HH-mm-ss");
+  if (t === null) QelLogger.error(`解析日志文件时间失败 ${name}: Invalid date format`);
+  return t;
+}
+
+export const MAX_LOG_FILES_SIZE = 52428800;
+
+export const QelLoggerFileFreshnessCheckUtil = {
+  _maxLogFileSize: MAX_LOG_FILES_SIZE,
+
+  /** Start-up's clean-up: files and folders older than 7 days, then the oldest over the size limit. */
+  async checkAndCleanNoFreshLogFiles(): Promise<void> {
+    const folder = await CacheUtil.getLogCacheDir();
+    if (folder === "" || (await fs().stat(folder))?.kind !== "directory") return;
+    const t = subDays(now(), 7);
+    const limit = new Date(t.getFullYear(), t.getMonth(), t.getDate(), 23, 59, 59).getTime();
+    const found = new Map<string, LogFileInfoModel>();
+    try {
+      await checkDirAndFileFreshness(folder, limit, found);
+    } catch {
+      // A listing that fails ends the clean-up.
+      return;
+    }
+    const files = [...found.values()].sort((a, b) => a.time - b.time);
+    let total = files.reduce((n, f) => n + f.size, 0);
+    QelLogger.info(`当前所有日志文件大小 ${Math.floor(total / 1024)} KB`);
+    for (const f of files) {
+      if (total <= MAX_LOG_FILES_SIZE) break;
+      QelLogger.info(`日志文件总大小超限制 删除日志文件 ${f}`);
+      try {
+        await fs().delete(f.path);
+        total -= f.size;
+      } catch (e) {
+        QelLogger.error(`删除文件失败 ${f}: ${String(e)}`);
+      }
+    }
+  },
+};
+
+async function checkDirAndFileFreshness(
+  folder: string,
+  limit: number,
+  found: Map<string, LogFileInfoModel>,
+): Promise<void> {
+  for await (const e of fs().list(folder, true)) {
+    if (e.kind === "directory") {
+      const date = parseGeneralDateTime(baseName(e.path));
+      if (date === null) {
+        QelLogger.info(`不符合log文件名规则的目录 ${e.path}`);
+      } else if (date <= limit) {
+        QelLogger.info(`目录新鲜度超过7天 删除目录及文件 ${e.path}`);
+        try {
+          await fs().delete(e.path, true);
+        } catch (err) {
+          QelLogger.error(`处理文件出错 ${e.path}: ${String(err)}`);
+        }
+      }
+      continue;
+    }
+    const name = baseName(e.path);
+    try {
+      const st = await fs().stat(e.path);
+      if (st === null) {
+        QelLogger.info(`文件不存在，目录已删除 文件路径:${e.path}`);
+        continue;
+      }
+      if (!name.startsWith(LOG_FILE_PREFIX)) continue;
+      const time = cleanUpNameTime(name);
+      if (time === null) {
+        QelLogger.info(`不符合log文件名规则的文件 ${e.path}`);
+      } else if (time > limit) {
+        found.set(e.path, new LogFileInfoModel(e.path, st.size, time));
+      } else {
+        QelLogger.info(`文件新鲜度超过7天 删除日志文件 ${e.path}`);
+        await fs().delete(e.path);
+      }
+    } catch (err) {
+      QelLogger.error(`处理文件出错 ${e.path}: ${String(err)}`);
+    }
+  }
+}

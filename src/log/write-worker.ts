@@ -1,0 +1,141 @@
+import type { FileSystem } from "../files/file-system";
+
+// The log writer's two sides. They share no memory: the page sends each line as a message
+// holding the path and the text, and the worker appends them one at a time, in order.
+
+export interface WriteFileInfoModel {
+  filePath: string;
+  content: string;
+}
+
+export function isWriteFileInfo(v: unknown): v is WriteFileInfoModel {
+  if (typeof v !== "object" || v === null) return false;
+  const m = v as Record<string, unknown>;
+  return typeof m.filePath === "string" && typeof m.content === "string";
+}
+
+/** When this many lines wait behind the next one, three go into one append. */
+export const CATCH_UP_BACKLOG = 10;
+
+/** The worker's queue: one append at a time, first in first out. */
+export class LogWriteQueue {
+  readonly queue: WriteFileInfoModel[] = [];
+  busy = false;
+  private idleWaiters: Array<() => void> = [];
+
+  constructor(private readonly append: (path: string, text: string) => Promise<void>) {}
+
+  add(model: WriteFileInfoModel): void {
+    this.queue.push(model);
+    if (!this.busy) queueMicrotask(() => void this.processQueue());
+  }
+
+  async processQueue(): Promise<void> {
+    if (this.busy || this.queue.length === 0) return;
+    this.busy = true;
+    const first = this.queue.shift()!;
+    let content = first.content;
+    if (this.queue.length >= CATCH_UP_BACKLOG) {
+      content += this.queue.shift()!.content + this.queue.shift()!.content;
+    }
+    try {
+      await this.append(first.filePath, content);
+    } catch {
+      // A failed append loses its lines; the next ones still go.
+    }
+    this.busy = false;
+    if (this.queue.length > 0) queueMicrotask(() => void this.processQueue());
+    else for (const w of this.idleWaiters.splice(0)) w();
+  }
+
+  /** Resolves once nothing is queued or being written. */
+  whenIdle(): Promise<void> {
+    if (!this.busy && this.queue.length === 0) return Promise.resolve();
+    return new Promise((r) => this.idleWaiters.push(r));
+  }
+}
+
+type PortLike = MessagePort & { unref?: () => void };
+
+/** The worker's entry: hands its own port to the page, then appends what arrives there. */
+export function fileWorker(mainPort: MessagePort, fs: FileSystem): LogWriteQueue {
+  const channel = new MessageChannel();
+  const queue = new LogWriteQueue((path, text) => fs.appendText(path, text));
+  const own = channel.port1 as PortLike;
+  own.onmessage = (ev: MessageEvent) => {
+    if (isWriteFileInfo(ev.data)) queue.add({ filePath: ev.data.filePath, content: ev.data.content });
+  };
+  own.unref?.();
+  mainPort.postMessage(channel.port2, [channel.port2]);
+  return queue;
+}
+
+/** Starts the worker and hands it the page's receiving port. */
+export type WriterStarter = (mainPort: MessagePort) => void;
+
+/** The page's side of the writer: one for the process, started at the first line. */
+export class QelLoggerWriteFileWork {
+  private static one: QelLoggerWriteFileWork | null = null;
+  private static starter: WriterStarter | null = null;
+
+  private workerPort: MessagePort | null = null;
+  private readonly ready: Promise<void>;
+  private markReady!: () => void;
+  private waiting = 0;
+
+  static setStarter(starter: WriterStarter | null): void {
+    QelLoggerWriteFileWork.starter = starter;
+  }
+
+  static get instance(): QelLoggerWriteFileWork {
+    QelLoggerWriteFileWork.one ??= new QelLoggerWriteFileWork();
+    return QelLoggerWriteFileWork.one;
+  }
+
+  /** Forgets the singleton, for tests. */
+  static resetForTests(): void {
+    QelLoggerWriteFileWork.one = null;
+  }
+
+  private constructor() {
+    this.ready = new Promise((r) => {
+      this.markReady = r;
+    });
+    this.initWorker();
+  }
+
+  private initWorker(): void {
+    const receiving = new MessageChannel();
+    const port = receiving.port1 as PortLike;
+    port.onmessage = (ev: MessageEvent) => {
+      const data: unknown = ev.data;
+      if (typeof MessagePort !== "undefined" && data instanceof MessagePort && this.workerPort === null) {
+        this.workerPort = data;
+        this.markReady();
+      }
+    };
+    port.unref?.();
+    const start = QelLoggerWriteFileWork.starter;
+    if (!start) throw new Error("no log writer starter installed");
+    start(receiving.port2);
+  }
+
+  writeToFile(filePath: string, content: string): Promise<void> {
+    return this.sendWaitWriteInfo({ filePath, content });
+  }
+
+  private async sendWaitWriteInfo(model: WriteFileInfoModel): Promise<void> {
+    // Lines sent before the worker's port is known wait for it, and keep their order.
+    if (this.workerPort && this.waiting === 0) {
+      this.workerPort.postMessage(model);
+      return;
+    }
+    this.waiting++;
+    try {
+      await this.ready;
+      this.workerPort?.postMessage(model);
+    } finally {
+      this.waiting--;
+    }
+  }
+}

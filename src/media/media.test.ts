@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Bridge, installHostBridge, PlatformError } from "../bridge/bridge";
+import { SHARED_CHANNEL } from "../bridge/channels";
+import { transportPair } from "../bridge/transport";
+import type { ChannelValue } from "../bridge/values";
+import { QelUpdateManager } from "../config/update-manager";
+import { QelLogger } from "../log/logger";
+import { QelImagePicker, QelImagePickerError, setSystemPermissionSource } from "./image-picker";
+import { IMAGES_PICKER_CHANNEL } from "./images-picker";
+import { QelPostUploadedImageData } from "./uploaded-image";
+
+let calls: Array<[string, string, ChannelValue]>;
+let permissionAnswer: ChannelValue;
+let pickAnswer: ChannelValue;
+
+beforeEach(() => {
+  QelLogger.setConsole(() => {});
+  calls = [];
+  permissionAnswer = "ok";
+  pickAnswer = [{ path: "/p/a.jpg", size: 2500, width: 4, height: 3 }];
+  const [a, b] = transportPair();
+  installHostBridge(new Bridge(a));
+  const host = new Bridge(b);
+  host.setHandler(SHARED_CHANNEL, (m, args) => {
+    calls.push([SHARED_CHANNEL, m, args]);
+    return m === "android_permission_request" ? permissionAnswer : null;
+  });
+  host.setHandler(IMAGES_PICKER_CHANNEL, (m, args) => {
+    calls.push([IMAGES_PICKER_CHANNEL, m, args]);
+    return pickAnswer;
+  });
+  setSystemPermissionSource(async () => "denied");
+});
+afterEach(() => vi.restoreAllMocks());
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+const names = () => calls.map(([, m]) => m);
+const pickArgs = () => calls.find(([c]) => c === IMAGES_PICKER_CHANNEL)?.[2] as Record<string, ChannelValue>;
+
+describe("picking permission", () => {
+  it.each<[string, ChannelValue, "granted" | "denied", QelImagePickerError, string[]]>([
+    [
+      "cancel, system denied",
+      "cancel",
+      "denied",
+      QelImagePickerError.photo_access_denied,
+      ["android_permission_request"],
+    ],
+    [
+      "cancel, system granted",
+      "cancel",
+      "granted",
+      QelImagePickerError.success,
+      ["android_permission_request", "pick"],
+    ],
+    [
+      "ok, system denied",
+      "ok",
+      "denied",
+      QelImagePickerError.success,
+      ["android_permission_request", "pick"],
+    ],
+    [
+      "refused, system denied",
+      "no",
+      "denied",
+      QelImagePickerError.photo_access_denied,
+      ["android_permission_request", "android_permission_failed"],
+    ],
+    ["answer is no text", null, "granted", QelImagePickerError.canceled, ["android_permission_request"]],
+  ])("%s", async (_n, answer, system, kind, hostNames) => {
+    permissionAnswer = answer;
+    setSystemPermissionSource(async () => system);
+    const r = await new QelImagePicker().pickImage(9);
+    await settle();
+    expect(r.error).toBe(kind);
+    expect(r.media === null).toBe(kind !== QelImagePickerError.success);
+    expect(names().filter((n) => n !== "showToast")).toEqual(hostNames);
+    if (hostNames.includes("android_permission_failed")) expect(calls[1][2]).toEqual({ type: 0 });
+  });
+
+  it("turns a denied system permission error into its kind and tells the host", async () => {
+    setSystemPermissionSource(async () => {
+      throw new PlatformError("camera_access_denied", "no camera");
+    });
+    expect((await new QelImagePicker().pickImage(1)).error).toBe(QelImagePickerError.camera_access_denied);
+    await settle();
+    expect(names()).toEqual(["android_permission_failed"]);
+    setSystemPermissionSource(async () => {
+      throw new PlatformError("other", "boom");
+    });
+    expect((await new QelImagePicker().pickImage(1)).error).toBe(QelImagePickerError.fail);
+  });
+});
+
+describe("picking", () => {
+  it("passes the configured size limit, 20 MB when none", async () => {
+    const r = await new QelImagePicker().pickImage(3, { needShowCloudAlbum: 1 });
+    expect(pickArgs()).toMatchObject({
+      count: 3,
+      maxSize: 20,
+      pickType: "PickType.image",
+      needShowCloudAlbum: 1,
+      cloudResourceType: 1,
+    });
+    expect(r.media).toEqual([
+      {
+        path: "/p/a.jpg",
+        thumbPath: null,
+        size: 2.5,
+        isCloudResource: 0,
+        video_cover: "",
+        width: 4,
+        height: 3,
+      },
+    ]);
+    vi.spyOn(QelUpdateManager, "globalConfig", "get").mockReturnValue({
+      content_cfg: { publish_pic_limit_mb: 8 },
+    });
+    calls = [];
+    await new QelImagePicker().pickImage(1);
+    expect(pickArgs().maxSize).toBe(8);
+    calls = [];
+    await new QelImagePicker().pickImage(1, { maxSize: 2 });
+    expect(pickArgs().maxSize).toBe(2);
+  });
+
+  it("asks for a video in whole seconds and succeeds with an empty list when nothing comes back", async () => {
+    pickAnswer = null;
+    const r = await new QelImagePicker().pickVideo(90_500, 100);
+    expect(pickArgs()).toMatchObject({
+      count: 1,
+      maxTime: 90,
+      minTime: 0,
+      pickType: "PickType.video",
+      cloudResourceType: 2,
+    });
+    expect(r).toEqual({ error: QelImagePickerError.success, media: [] });
+  });
+});
+
+describe("uploaded-image records", () => {
+  it("round-trips every field, sizes as reals", () => {
+    const rec = new QelPostUploadedImageData({
+      localPath: "/p/a.jpg",
+      imageWidth: 640,
+      imageHeight: 480.5,
+      fileUploadInfo: "up/a.jpg",
+      url: "https://cdn/a.jpg",
+      isSelected: true,
+      isThumb: false,
+      status: "loadFail",
+    });
+    const json = JSON.parse(JSON.stringify(rec.toJson()));
+    expect(QelPostUploadedImageData.fromJson(json)).toEqual(rec);
+    expect(new QelPostUploadedImageData().toJson()).toEqual({
+      localPath: null,
+      imageWidth: null,
+      imageHeight: null,
+      fileUploadInfo: null,
+      url: null,
+      isSelected: false,
+      isThumb: false,
+      status: "uploading",
+    });
+  });
+
+  it.each([
+    [{ isThumb: false, status: "success" }],
+    [{ isSelected: "yes", isThumb: false, status: "success" }],
+    [{ isSelected: true, isThumb: false, status: "done" }],
+    [{ isSelected: true, isThumb: false }],
+  ])("refuses %o", (json) => {
+    expect(() => QelPostUploadedImageData.fromJson(json)).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,208 @@
+import { SharedChannel } from "../bridge/shared-channel";
+import { valueText } from "../bridge/values";
+import { QelUpdateManager } from "../config/update-manager";
+import { QelLogger } from "../log/logger";
+import { QelPlatform } from "../screen/platform";
+import { buildQuery, isAbsoluteUrl } from "./http-client";
+import { QelModule } from "./qel-module";
+import type { QelRequest } from "./qel-request";
+import { signingKey } from "./sign-key";
+
+export const DEFAULT_CHANNEL = "00000000";
+
+let channel: Promise<string> | null = null;
+
+/** The host's distribution channel, asked once per process. */
+export function androidChannel(): Promise<string> {
+  channel ??= (async () => {
+    const answer = await SharedChannel.invokeMethod("tessal_get_android_channel");
+    const text = typeof answer === "string" ? answer : DEFAULT_CHANNEL;
+    QelLogger.info(`Android channel is ${text}`);
+    return text;
+  })();
+  return channel;
+}
+
+export function resetChannelForTests(): void {
+  channel = null;
+}
+
+/** GET parameters as they travel: none and empty texts dropped, the rest in their text form. */
+export function queryEntries(parameters: Record<string, unknown> | null): [string, string][] {
+  const out: [string, string][] = [];
+  for (const [k, v] of Object.entries(parameters ?? {})) {
+    if (v === null || v === undefined || v === "") continue;
+    out.push([k, valueText(v)]);
+  }
+  return out;
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the request goes to the configured server (a relative path always does). */
+export function goesToServer(path: string, baseUrl: string): boolean {
+  if (!isAbsoluteUrl(path)) return true;
+  const base = originOf(baseUrl);
+  return base !== null && originOf(path) === base;
+}
+
+const keyCache = new Map<string, Promise<CryptoKey>>();
+
+function hmacKey(key: string): Promise<CryptoKey> {
+  let k = keyCache.get(key);
+  if (!k) {
+    k = crypto.subtle.importKey(
+      "raw",
+      new TextEncoder().encode(key),
+      { name: "HMAC", hash: "SHA-1" },
+      false,
+      ["sign"],
+    );
+    keyCache.set(key, k);
+  }
+  return k;
+}
+
+function base64(bytes: Uint8Array): string {
+  let s = "";
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+export const HmacModel = {
+  /** Whole seconds since the epoch, rounded. */
+  async timestamp(now: number = Date.now()): Promise<string> {
+    return (now / 1000).toFixed(0);
+  },
+
+  /** The canonical text of a request; null for a method other than "get" and "post". */
+  signedText(
+    request: QelRequest,
+    headers: Record<string, string>,
+    timestamp: string,
+    baseUrl: string,
+  ): string | null {
+    const h = ["AppVersion", "DeviceID", "Platform", "Authorization"].map((k) => headers[k] ?? "").join("");
+    const method = request.method;
+    if (method === "get") {
+      const query = buildQuery(queryEntries(request.parameters));
+      let uri = query === "" ? request.path : `${request.path}?${query}`;
+      QelLogger.info(`value===:${uri}`);
+      if (baseUrl !== "") uri = uri.split(baseUrl).join("");
+      return `method:${method};uri:${uri};timestamp:${timestamp};headers:${h};`;
+    }
+    if (method === "post") {
+      const body = request.parameters === null ? "null" : JSON.stringify(request.parameters);
+      return `method:${method};uri:${request.path};timestamp:${timestamp};headers:${h};body:${body};`;
+    }
+    return null;
+  },
+
+  async getsign(
+    request: QelRequest,
+    headers: Record<string, string>,
+    timestamp: string,
+    baseUrl = "",
+  ): Promise<string> {
+    const text = HmacModel.signedText(request, headers, timestamp, baseUrl);
+    return text === null ? "" : HmacModel.BrelX1(text);
+  },
+
+  /** Base64 of the HMAC-SHA1 of the text, ";body:null" left out. */
+  async BrelX1(text: string, key: string = signingKey()): Promise<string> {
+    const data = new TextEncoder().encode(text.split(";body:null").join(""));
+    const digest = await crypto.subtle.sign("HMAC", await hmacKey(key), data);
+    return base64(new Uint8Array(digest));
+  },
+};
+
+// Version 1 UUIDs: 100 ns ticks since 1582-10-15, a random clock sequence and node.
+const GREGORIAN_OFFSET = 122192928000000000n;
+let lastTicks = 0n;
+let clockSeq = -1;
+const node = new Uint8Array(6);
+
+export function uuidV1(now: number = Date.now()): string {
+  if (clockSeq < 0) {
+    const r = crypto.getRandomValues(new Uint8Array(8));
+    clockSeq = ((r[0] << 8) | r[1]) & 0x3fff;
+    node.set(r.subarray(2));
+    node[0] |= 0x01; // multicast bit: a random node, not a MAC address
+  }
+  let ticks = BigInt(now) * 10000n + GREGORIAN_OFFSET;
+  if (ticks <= lastTicks) ticks = lastTicks + 1n;
+  lastTicks = ticks;
+  const low = Number(ticks & 0xffffffffn);
+  const mid = Number((ticks >> 32n) & 0xffffn);
+  const high = Number((ticks >> 48n) & 0x0fffn) | 0x1000;
+  const seq = clockSeq | 0x8000;
+  const hex = (n: number, w: number) => n.toString(16).padStart(w, "0");
+  return `${hex(low, 8)}-${hex(mid, 4)}-${hex(high, 4)}-${hex(seq, 4)}-${Array.from(node, (b) => hex(b, 2)).join("")}`;
+}
+
+/** The common headers of one request, signed. Credentials go only to the configured server. */
+export async function buildCommonHeader(
+  request: QelRequest,
+  baseUrl: string,
+): Promise<Record<string, string>> {
+  let token = await QelModule.getToken();
+  if (token === "") token = await QelModule.getToken();
+  const toServer = goesToServer(request.path, baseUrl);
+  const headers: Record<string, string> = {
+    Accept: "application/json,*/*",
+    "Content-Type": "application/json",
+    Platform: "2",
+    DeviceID: await QelModule.getAndroidDeciceId(),
+    AppVersion: await QelModule.version(),
+    AppBuildNum: await QelModule.buildNumber(),
+  };
+  const timestamp = await HmacModel.timestamp();
+  headers["Brel-X2"] = timestamp;
+  if (toServer) {
+    let bearer = token;
+    if (request.path.includes("/api/")) {
+      const admin = (await QelModule.getQelLoginRes()).adminToken ?? "";
+      if (admin !== "") bearer = admin;
+    }
+    if (bearer !== "") headers.Authorization = `Bearer ${bearer}`;
+    headers["Brel-X1"] = await HmacModel.getsign(request, headers, timestamp, baseUrl);
+  }
+  headers["X-Md-Request-Id"] = uuidV1();
+  headers.Channel = await androidChannel();
+  return headers;
+}
+
+function statusBarHeight(): number {
+  try {
+    return QelPlatform.statusBarHeight;
+  } catch {
+    return 0;
+  }
+}
+
+function real(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
+/** The parameters web pages of the module get. */
+export async function buildCommonH5Params(env: number): Promise<Record<string, string>> {
+  const status = statusBarHeight();
+  const ext = (QelUpdateManager.globalConfig as Record<string, unknown>).ext_config as
+    | { item_cdn_version?: unknown }
+    | null
+    | undefined;
+  const cdn = ext?.item_cdn_version;
+  return {
+    env: String(env),
+    app_version: await QelModule.version(),
+    nav: real(status + 45),
+    navinfo: `${real(status)}-45.0`,
+    item_cdn_version: cdn === undefined || cdn === null ? "null" : String(cdn),
+  };
+}

@@ -1,0 +1,53 @@
+// The small reader of the module's JSON assets.
+
+export type AssetLoader = (path: string) => Promise<string>;
+
+let loader: AssetLoader = async (path) => {
+  const res = await fetch(path);
+  if (!res.ok) throw new Error(`asset ${path}: HTTP ${res.status}`);
+  return res.text();
+};
+
+/** Where assets come from: the module's own folder in the browser; tests install their own. */
+export function setAssetLoader(l: AssetLoader): void {
+  loader = l;
+}
+
+export class ConfigNode {
+  constructor(readonly value: unknown) {}
+
+  private get map(): Record<string, unknown> | null {
+    const v = this.value;
+    return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  }
+
+  /** None when this is no map; otherwise the member's node (wrapping none when absent). */
+  objectFor(key: string): ConfigNode | null {
+    const m = this.map;
+    if (!m) return null;
+    return new ConfigNode(Object.hasOwn(m, key) ? m[key] : null);
+  }
+
+  /** {key: value} for each text member, in the map's order. */
+  getAllKeyValues(): Record<string, string>[] {
+    const m = this.map;
+    if (!m) return [];
+    const out: Record<string, string>[] = [];
+    for (const [k, v] of Object.entries(m)) if (typeof v === "string") out.push({ [k]: v });
+    return out;
+  }
+}
+
+export class ConfigParser {
+  private root: { value: unknown } | null = null;
+
+  constructor(readonly _filePath: string) {}
+
+  /** The decoded root, read once. */
+  get node(): Promise<ConfigNode> {
+    return (async () => {
+      if (!this.root) this.root = { value: JSON.parse(await loader(this._filePath)) as unknown };
+      return new ConfigNode(this.root.value);
+    })();
+  }
+}

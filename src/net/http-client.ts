@@ -1,0 +1,123 @@
+import type { ClientErrorKind } from "./result-codes";
+
+// The underlying HTTP client: fetch with interceptors and cancellation; bodies come back as text.
+
+export interface ClientRequest {
+  method: string;
+  /** The resolved URL, query included. */
+  url: string;
+  /** The path as the caller gave it. */
+  path: string;
+  baseUrl: string;
+  headers: Record<string, string>;
+  query: Record<string, unknown>;
+  body: unknown;
+  signal?: AbortSignal;
+}
+
+export interface ClientResponse {
+  status: number;
+  statusMessage: string;
+  headers: Headers;
+  /** The final URL after redirects. */
+  url: string;
+  data: string;
+  request: ClientRequest;
+}
+
+export class ClientError extends Error {
+  constructor(
+    readonly kind: ClientErrorKind,
+    readonly error: unknown,
+    readonly request: ClientRequest,
+    readonly response: ClientResponse | null = null,
+  ) {
+    super(`${kind}: ${error instanceof Error ? error.message : String(error)}`);
+    this.name = "ClientError";
+  }
+}
+
+export interface Interceptor {
+  onRequest(r: ClientRequest): void;
+  onResponse(r: ClientResponse): void;
+  onError(e: ClientError): void;
+}
+
+export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
+
+/** Letters, digits and "-._~" stay, a blank becomes "+", every other UTF-8 byte is %XX. */
+export function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, "+");
+}
+
+export function buildQuery(entries: [string, string][]): string {
+  return entries.map(([k, v]) => `${encodeQueryComponent(k)}=${encodeQueryComponent(v)}`).join("&");
+}
+
+export function isAbsoluteUrl(path: string): boolean {
+  return /^[a-z][a-z\d+.-]*:\/\//i.test(path);
+}
+
+export class HttpClient {
+  baseUrl = "";
+  readonly interceptors: Interceptor[] = [];
+
+  constructor(private fetcher: Fetcher = (url, init) => fetch(url, init)) {}
+
+  setFetcher(f: Fetcher): void {
+    this.fetcher = f;
+  }
+
+  resolve(path: string, queryText: string): string {
+    const url = isAbsoluteUrl(path) ? path : this.baseUrl + path;
+    if (queryText === "") return url;
+    return url + (url.includes("?") ? "&" : "?") + queryText;
+  }
+
+  async send(r: ClientRequest): Promise<ClientResponse> {
+    for (const i of this.interceptors) i.onRequest(r);
+    let res: Response;
+    try {
+      res = await this.fetcher(r.url, {
+        method: r.method.toUpperCase(),
+        headers: r.headers,
+        body: r.body === undefined ? undefined : JSON.stringify(r.body),
+        signal: r.signal,
+      });
+    } catch (e) {
+      throw this.failed(
+        r.signal?.aborted
+          ? new ClientError("cancel", r.signal.reason, r)
+          : new ClientError("connectionError", e, r),
+      );
+    }
+    let text: string;
+    try {
+      text = await res.text();
+    } catch (e) {
+      throw this.failed(
+        r.signal?.aborted ? new ClientError("cancel", r.signal.reason, r) : new ClientError("unknown", e, r),
+      );
+    }
+    const response: ClientResponse = {
+      status: res.status,
+      statusMessage: res.statusText,
+      headers: res.headers,
+      url: res.url || r.url,
+      data: text,
+      request: r,
+    };
+    if (res.status < 200 || res.status >= 300) {
+      throw this.failed(new ClientError("badResponse", `HTTP ${res.status}`, r, response));
+    }
+    for (const i of this.interceptors) i.onResponse(response);
+    return response;
+  }
+
+  private failed(e: ClientError): ClientError {
+    for (const i of this.interceptors) i.onError(e);
+    return e;
+  }
+}

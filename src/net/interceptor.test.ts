@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { QelLogger } from "../log/logger";
+import { HttpUnit } from "./http-unit";
+import { isCredentialName, maskBodyText, maskCredentials } from "./interceptor";
+import { QelModule } from "./qel-module";
+import { fakeServer, json, netWorld } from "./testing";
+
+describe("credential names", () => {
+  it.each([
+    ["token", true],
+    ["access_token", true],
+    ["refreshToken", true],
+    ["admin_token", true],
+    ["app_secret", true],
+    ["apiKey", true],
+    ["sign", true],
+    ["signature", true],
+    ["password", true],
+    ["new_pwd", true],
+    ["verify_code", true],
+    ["smsCode", true],
+    ["phone", true],
+    ["mobile_num", true],
+    ["cookie", true],
+    ["Authorization", true],
+    ["Brel-X1", true],
+    ["code", false],
+    ["keyword", false],
+    ["message", false],
+    ["uid", false],
+  ])("%s → %s", (name, want) => {
+    expect(isCredentialName(name)).toBe(want);
+  });
+
+  it("masks at any depth and leaves the rest", () => {
+    expect(maskCredentials({ code: 0, data: { list: [{ token: "t", name: "n" }], phone: "" } })).toEqual({
+      code: 0,
+      data: { list: [{ token: "******", name: "n" }], phone: "" },
+    });
+    expect(maskBodyText('{"token":"abc","x":"y"')).toBe('{"token":"******","x":"y"');
+  });
+});
+
+describe("the logging interceptor", () => {
+  let lines: string[];
+  beforeEach(() => {
+    netWorld();
+    lines = [];
+    QelLogger.setConsole((l) => lines.push(l));
+  });
+
+  it("logs requests and answers without token, signature or login data", async () => {
+    await QelModule.saveToken("SECRET-TOKEN");
+    fakeServer(() =>
+      json({
+        code: 0,
+        message: "",
+        data: { token: "NEW-TOKEN", admin_token: "ADMIN", phone: "13800000000", nick: "n" },
+      }),
+    );
+    await HttpUnit.post({ password: "pw1", verify_code: "123456", nick: "n" }, "/v1/user/login");
+    const all = lines.join("\n");
+    for (const secret of ["SECRET-TOKEN", "NEW-TOKEN", "ADMIN", "13800000000", "pw1", "123456"]) {
+      expect(all).not.toContain(secret);
+    }
+    expect(all).toContain("onRequest:========>>>>>:【post】");
+    expect(all).toContain("\nAuthorization: \n");
+    expect(all).toContain("<<<<========onResponse:");
+    expect(all).toContain("nick");
+  });
+});

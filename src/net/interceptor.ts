@@ -1,0 +1,145 @@
+import { valueText } from "../bridge/values";
+import { QelLogger } from "../log/logger";
+import type { ClientError, ClientRequest, ClientResponse, Interceptor } from "./http-client";
+
+const TAG = "Interceptor";
+const MASK = "******";
+const HEARTBEAT = "/v1/user/heartbeat";
+const BODY_LIMIT = 20000;
+
+// Credentials never reach a log line: tokens, secrets, keys, signatures, passwords,
+// verification codes, phone numbers and cookies, whatever their member is called.
+const CREDENTIAL_WORDS = new Set([
+  "token",
+  "secret",
+  "key",
+  "sign",
+  "signature",
+  "password",
+  "passwd",
+  "pwd",
+  "cookie",
+  "phone",
+  "mobile",
+  "tel",
+  "captcha",
+  "authorization",
+  "credential",
+]);
+const CREDENTIAL_SUFFIX =
+  /(token|secret|key|sign|signature|password|passwd|pwd|cookie|phone|mobile|captcha)$/i;
+const VERIFY_CODE = /(verify|verification|sms|auth|check|valid)[_-]?code/i;
+/** Headers that carry credentials under names of their own. */
+const CREDENTIAL_HEADERS = new Set(["authorization", "brel-x1", "cookie", "set-cookie"]);
+
+/** Whether a member or header name holds a credential. */
+export function isCredentialName(name: string): boolean {
+  if (CREDENTIAL_HEADERS.has(name.toLowerCase())) return true;
+  if (VERIFY_CODE.test(name)) return true;
+  const words = name
+    .replace(/([a-z\d])([A-Z])/g, "$1_$2")
+    .toLowerCase()
+    .split(/[^a-z\d]+/)
+    .filter(Boolean);
+  return words.some((w) => CREDENTIAL_WORDS.has(w)) || CREDENTIAL_SUFFIX.test(name.replace(/[^a-z\d]/gi, ""));
+}
+
+/** A copy of a JSON value with every credential member masked, at any depth. */
+export function maskCredentials(value: unknown, depth = 0): unknown {
+  if (depth > 32) return MASK;
+  if (Array.isArray(value)) return value.map((e) => maskCredentials(e, depth + 1));
+  if (typeof value === "object" && value !== null && !(value instanceof Uint8Array)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      out[k] = isCredentialName(k) && v !== null && v !== "" ? MASK : maskCredentials(v, depth + 1);
+    }
+    return out;
+  }
+  return value;
+}
+
+/** An answer text with credentials masked; a text that is no JSON is masked by pattern. */
+export function maskBodyText(text: string): string {
+  try {
+    return JSON.stringify(maskCredentials(JSON.parse(text)));
+  } catch {
+    return text.replace(
+      /("([^"\\]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g,
+      (m, head: string, name: string) => (isCredentialName(name) ? `${head}"${MASK}"` : m),
+    );
+  }
+}
+
+function headerLines(headers: Record<string, string>): string {
+  return Object.entries(headers)
+    .map(([k, v]) => `\n${k}: ${isCredentialName(k) ? "" : v}`)
+    .join("");
+}
+
+const IMAGE_EXT = /\.(png|jpe?g|gif|webp|bmp|heic|svg)$/i;
+
+function isImageUrl(url: string): boolean {
+  try {
+    return IMAGE_EXT.test(new URL(url).pathname);
+  } catch {
+    return IMAGE_EXT.test(url.split("?")[0]);
+  }
+}
+
+function paramsPart(r: ClientRequest): string {
+  const q = maskCredentials(r.query) as Record<string, unknown>;
+  if (r.method.toLowerCase() === "get") return JSON.stringify(valueText(q));
+  const hasQuery = Object.keys(r.query).length > 0;
+  if (!hasQuery && typeof r.body === "object" && r.body !== null && !Array.isArray(r.body)) {
+    return `\n${JSON.stringify(valueText(maskCredentials(r.body)))}`;
+  }
+  if (hasQuery) return `\n${JSON.stringify(valueText(q))}`;
+  return "";
+}
+
+/** Logs every request, answer and failure of the HTTP client, with credentials masked. */
+export const CustomInterceptor: Interceptor = {
+  onRequest(r) {
+    const url = r.baseUrl + r.path;
+    const head = `\n\n onRequest:========>>>>>:【${r.method}】 ${url}`;
+    if (r.path.includes(HEARTBEAT)) {
+      QelLogger.info(head, { tag: TAG });
+      return;
+    }
+    QelLogger.info(
+      `${head}\n----------------params----------------${paramsPart(r)}` +
+        `\n----------------headers----------------${headerLines(r.headers)}\n----------------end----------------`,
+      { tag: TAG },
+    );
+  },
+
+  onResponse(res: ClientResponse) {
+    let body = isImageUrl(res.url) ? "" : maskBodyText(res.data);
+    if (body.length > BODY_LIMIT) {
+      QelLogger.warning(`${body.length}  is to mach ... ${res.url}`);
+      body = "=====data is to mach ...=====";
+    }
+    if (res.url.includes(HEARTBEAT)) {
+      QelLogger.info(`\n\n<<<<========onResponse: ${res.url}-${res.status}-${res.statusMessage}`);
+      return;
+    }
+    QelLogger.info(
+      `\n\n<<<<========onResponse: ${res.url}\n----------------statusMessage----------------\n` +
+        `${res.status}：${res.statusMessage}\n----------------headers----------------\nrequestId: ` +
+        `[${res.headers.get("x-md-request-id") ?? ""}]\n----------------data----------------\n长度:` +
+        `${body.length} : ${body}\n----------------end----------------\n\n`,
+      { tag: TAG },
+    );
+  },
+
+  onError(e: ClientError) {
+    const res = e.response;
+    const body = res === null || isImageUrl(res.url) ? "" : maskBodyText(res.data);
+    QelLogger.info(
+      `\n<<<<======== onError:${res?.url ?? "null"}\n----------------statusMessage----------------\n` +
+        `${res?.status ?? "null"}：${res?.statusMessage ?? "null"}\n----------------data----------------\n` +
+        `${body}\n----------------end----------------\n`,
+      { tag: TAG },
+    );
+  },
+};

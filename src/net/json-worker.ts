@@ -1,0 +1,39 @@
+import { QelLogger } from "../log/logger";
+import { qelJsonDecode } from "./json-decode";
+
+/** Bodies from this size on are decoded in a worker; smaller ones parse in place, faster than a worker starts. */
+export const WORKER_DECODE_MIN_CHARS = 64 * 1024;
+
+type WorkerAnswer =
+  | { ok: true; value: unknown; logs: string[] }
+  | { ok: false; syntax: boolean; error: string; logs: string[] };
+
+function inPlace(text: string): unknown {
+  return qelJsonDecode(text, (l) => QelLogger.info(l));
+}
+
+function inWorker(text: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL("./json-decode.worker.ts", import.meta.url), { type: "module" });
+    const done = () => worker.terminate();
+    worker.onmessage = (ev: MessageEvent<WorkerAnswer>) => {
+      done();
+      const a = ev.data;
+      for (const l of a.logs) QelLogger.info(l);
+      if (a.ok) resolve(a.value);
+      else reject(a.syntax ? new SyntaxError(a.error) : new Error(a.error));
+    };
+    worker.onerror = (ev) => {
+      done();
+      reject(new Error(`json decode worker failed: ${ev.message}`));
+    };
+    worker.postMessage(text);
+  });
+}
+
+/** Decodes an answer body off the UI loop when it is large and workers exist (never in Node). */
+export async function decodeAnswer(text: string): Promise<unknown> {
+  const canUseWorker = typeof Worker !== "undefined" && typeof window !== "undefined";
+  if (!canUseWorker || text.length < WORKER_DECODE_MIN_CHARS) return inPlace(text);
+  return inWorker(text);
+}

@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { actionUtl } from "../bridge/action-util";
+import { AlertTool } from "../bridge/alert-tool";
+import { ALERT_TOOL_CHANNEL } from "../bridge/channels";
+import { recordingHost } from "../bridge/testing";
+import { QelUpdateManager } from "../config/update-manager";
+import { LoginManager } from "../login/login-manager";
+import { MemoryStore } from "../storage/kv-store";
+import { setKeyValueStore } from "../storage/shared-preference";
+import {
+  classifyTransportError,
+  handleCommonCode,
+  NetworkError,
+  networkErrorText,
+  resetCommonCodesForTests,
+  TIMEOUT_CANCEL_REASON,
+} from "./result-codes";
+
+let h: ReturnType<typeof recordingHost>;
+const events: string[] = [];
+const BUS = ["podQelGuidePage", "navigatorNotifyPop", "QelNotifyKeyboardAtNoti", "AccountWasSqueezedOut"];
+const alerts = () =>
+  h.calls.filter((c) => c.method === "showAlert").map((c) => c.args as Record<string, unknown>);
+
+beforeEach(() => {
+  AlertTool.resetForTests();
+  resetCommonCodesForTests();
+  setKeyValueStore(new MemoryStore());
+  h = recordingHost({ logoutToLogin: () => "0" });
+  LoginManager.instance.isLogout = false;
+  events.length = 0;
+  for (const e of BUS) actionUtl.addObserver("codes-test", e, (t) => events.push(t.pageName));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("token expiry", () => {
+  it("logged in: destroys the key information, shows one alert whose button logs out", async () => {
+    const destroy = vi.spyOn(LoginManager.instance, "destroyKeyInformation");
+    const logout = vi.spyOn(LoginManager.instance, "logout");
+    handleCommonCode({ code: 40001 });
+    await h.settle();
+    expect(destroy).toHaveBeenCalledWith({ type: 3 });
+    expect(events).toEqual(["podQelGuidePage"]);
+    expect(h.methods()).toEqual(expect.arrayContaining(["notifyNativeCancelUnreadMsgLoop", "showAlert"]));
+    const [alert] = alerts();
+    expect(alert).toMatchObject({
+      title: "警告",
+      message: "登录票据过期，请重新登录",
+      leftBtnTitle: "确认",
+      rightBtnTitle: "",
+      showType: 1,
+      needLogin: true,
+    });
+    expect(LoginManager.instance.isLogout).toBe(true);
+
+    expect(await h.host.invoke(ALERT_TOOL_CHANNEL, "clickLeftButton", alert.id)).toBe(true);
+    expect(logout).toHaveBeenCalledOnce();
+    expect(events).toEqual(["podQelGuidePage", "navigatorNotifyPop", "QelNotifyKeyboardAtNoti"]);
+    expect(h.methods()).toContain("logoutToLogin");
+  });
+
+  it("already logged out: clears and pops, no alert", async () => {
+    LoginManager.instance.isLogout = true;
+    const clear = vi.spyOn(LoginManager.instance, "clearCriticalData");
+    handleCommonCode({ code: 401 });
+    await h.settle();
+    expect(clear).toHaveBeenCalled();
+    expect(events).toEqual(["podQelGuidePage", "navigatorNotifyPop", "QelNotifyKeyboardAtNoti"]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it("many answers with the code at once show one alert until it is tapped", async () => {
+    // Keep the manager logged in so only the alert guard can stop a second alert.
+    vi.spyOn(LoginManager.instance, "clearCriticalData").mockResolvedValue();
+    vi.spyOn(LoginManager.instance, "logout").mockResolvedValue(true);
+    for (let i = 0; i < 5; i++) handleCommonCode({ code: i % 2 ? 401 : 40001 });
+    await h.settle();
+    expect(alerts()).toHaveLength(1);
+    await h.host.invoke(ALERT_TOOL_CHANNEL, "clickLeftButton", alerts()[0].id);
+    handleCommonCode({ code: 401 });
+    await h.settle();
+    expect(alerts()).toHaveLength(2);
+  });
+});
+
+describe("other common codes", () => {
+  it("squeeze-out empties the message and its alert's button runs crowdNumTologin", async () => {
+    const destroy = vi.spyOn(LoginManager.instance, "destroyKeyInformation");
+    const crowd = vi.spyOn(LoginManager.instance, "crowdNumTologin");
+    const answer: Record<string, unknown> = { code: 40004, message: "被挤了" };
+    handleCommonCode(answer);
+    await h.settle();
+    expect(answer.message).toBe("");
+    expect(destroy).toHaveBeenCalledWith({ type: 2 });
+    expect(events).toEqual(["AccountWasSqueezedOut", "podQelGuidePage"]);
+    const [alert] = alerts();
+    expect(alert).toMatchObject({
+      title: "警告",
+      message: "你的账号在其他设备登录了，请重新登录",
+      needLogin: true,
+    });
+    expect(await h.host.invoke(ALERT_TOOL_CHANNEL, "clickLeftButton", alert.id)).toBe(true);
+    expect(crowd).toHaveBeenCalledOnce();
+  });
+
+  it("10100 empties the message and starts the forced version check", () => {
+    const check = vi.spyOn(QelUpdateManager, "getAppConfig");
+    const answer: Record<string, unknown> = { code: 10100, message: "请更新" };
+    handleCommonCode(answer);
+    expect(answer.message).toBe("");
+    expect(check).toHaveBeenCalledWith({ force: true });
+  });
+
+  it.each([20143, 50205, 120006])("%i shows the server's message with one button", async (code) => {
+    const answer = { code, message: "活动已结束" };
+    handleCommonCode(answer);
+    await h.settle();
+    expect(alerts()[0]).toMatchObject({
+      title: "提示",
+      message: "活动已结束",
+      leftBtnTitle: "确认",
+      showType: 0,
+      needLogin: false,
+    });
+    expect(answer.message).toBe("活动已结束");
+    expect(await h.host.invoke(ALERT_TOOL_CHANNEL, "clickLeftButton", alerts()[0].id)).toBe(true);
+  });
+
+  it.each([[{ code: 0 }], [{ code: 120003, message: "x" }], [{}]])("%j does nothing here", async (answer) => {
+    handleCommonCode(answer);
+    await h.settle();
+    expect(h.calls).toEqual([]);
+  });
+
+  it.each([[{ code: "401" }], [{ code: 1.5 }], [{ code: 20143 }], [{ code: 20143, message: 3 }]])(
+    "%j throws",
+    (answer) => {
+      expect(() => handleCommonCode(answer)).toThrow(TypeError);
+    },
+  );
+});
+
+describe("transport failures", () => {
+  it.each([
+    [{ kind: "connectionTimeout" }, NetworkError.timeout],
+    [{ kind: "receiveTimeout" }, NetworkError.timeout],
+    [{ kind: "cancel", error: TIMEOUT_CANCEL_REASON }, NetworkError.timeout],
+    [{ kind: "cancel", error: "user" }, NetworkError.cancel],
+    [{ kind: "connectionError" }, NetworkError.noNetwork],
+    [{ kind: "badResponse", status: 429 }, NetworkError.FrequentlyError],
+    [{ kind: "badResponse", status: 500 }, NetworkError.otherError],
+    [{ kind: "unknown" }, NetworkError.otherError],
+  ] as const)("%j", (e, kind) => {
+    expect(classifyTransportError(e)).toBe(kind);
+  });
+
+  it("an HTTP 401 runs token expiry and is an authentication failure", async () => {
+    expect(classifyTransportError({ kind: "badResponse", status: 401 })).toBe(
+      NetworkError.authenticationFailed,
+    );
+    await h.settle();
+    expect(alerts()[0].message).toBe("登录票据过期，请重新登录");
+  });
+
+  it("kinds keep their indexes and names", () => {
+    expect([NetworkError.noNetwork, NetworkError.cancel, NetworkError.authenticationFailed]).toEqual([
+      0, 4, 6,
+    ]);
+    expect(networkErrorText(NetworkError.FrequentlyError)).toBe("NetworkError.FrequentlyError");
+  });
+});

@@ -1,0 +1,103 @@
+import { recordingHost, type TestAnswer } from "../bridge/testing";
+import { CacheUtil } from "../files/cache-util";
+import { MemoryFileSystem, setFileSystem } from "../files/file-system";
+import { MemoryStore } from "../storage/kv-store";
+import { setKeyValueStore } from "../storage/shared-preference";
+import { resetChannelForTests } from "./common-header";
+import { ConfigParser, setAssetLoader } from "./config-parser";
+import type { Fetcher } from "./http-client";
+import { HttpUnit } from "./http-unit";
+import { QelModule } from "./qel-module";
+import {
+  OSK_LAYA_SERVER_CONFIG_ASSET,
+  OskLayaServerConfig,
+  SERVER_CONFIG_ASSET,
+  ServerConfig,
+} from "./server-config";
+import { setSigningKey } from "./sign-key";
+
+export const TEST_KEY = "testSignKey0001";
+export const TEST_BASE = "https://api.one.test";
+
+/** A fresh client world: memory store and files, a recording host, fixed app facts and key. */
+export function netWorld(opts: { assets?: Record<string, unknown>; host?: Record<string, TestAnswer> } = {}) {
+  const store = new MemoryStore();
+  setKeyValueStore(store);
+  const fs = new MemoryFileSystem();
+  setFileSystem(fs);
+  CacheUtil.tempPath.clear();
+  const host = recordingHost({ getNativeCacheDirPath: () => "/cache", ...opts.host });
+  QelModule.setPlatform({
+    packageInfo: async () => ({ version: "2.15.0", buildNumber: "7" }),
+    appSetId: async () => "D",
+    isIos: () => false,
+  });
+  setSigningKey(TEST_KEY);
+  resetChannelForTests();
+  const assets: Record<string, unknown> = {
+    [SERVER_CONFIG_ASSET]: { baseUrl: TEST_BASE, "001-one": TEST_BASE, proxyAddress: " 10.0.0.1:8888 " },
+    [OSK_LAYA_SERVER_CONFIG_ASSET]: { a: "https://a.test/", n: 3 },
+    ...opts.assets,
+  };
+  setAssetLoader(async (path) => {
+    if (!(path in assets)) throw new Error(`no asset ${path}`);
+    return typeof assets[path] === "string" ? (assets[path] as string) : JSON.stringify(assets[path]);
+  });
+  Object.assign(ServerConfig, {
+    baseUrlList: [],
+    defaultBaseUrl: "",
+    defaultProxyAddress: "",
+    serverName: "baseUrl",
+    serverUrl: "",
+    defaultsLoaded: false,
+    parser: new ConfigParser(SERVER_CONFIG_ASSET),
+  });
+  Object.assign(OskLayaServerConfig, {
+    baseUrlList: [],
+    defaultUrl: "-",
+    serverName: "默认地址",
+    serverUrl: "",
+    parser: new ConfigParser(OSK_LAYA_SERVER_CONFIG_ASSET),
+  });
+  HttpUnit.baseUrl = "";
+  HttpUnit.env = 0;
+  HttpUnit.serverDate = "";
+  HttpUnit.shared._dio.baseUrl = "";
+  return { store, fs, host };
+}
+
+export interface SeenRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+/** A server stand-in for the client: records each request and answers from the function. */
+export function fakeServer(answer: (r: SeenRequest) => Response | Promise<Response> | "hang") {
+  const seen: SeenRequest[] = [];
+  const fetcher: Fetcher = (url, init) => {
+    const r: SeenRequest = {
+      url,
+      method: String(init.method),
+      headers: { ...(init.headers as Record<string, string>) },
+      body: typeof init.body === "string" ? init.body : null,
+    };
+    seen.push(r);
+    const a = answer(r);
+    if (a === "hang") {
+      // Like fetch: a signal aborted before the call rejects at once.
+      return new Promise((_, reject) => {
+        const abort = () => reject(new DOMException("aborted", "AbortError"));
+        if (init.signal?.aborted) abort();
+        else init.signal?.addEventListener("abort", abort);
+      });
+    }
+    return Promise.resolve(a);
+  };
+  HttpUnit.shared._dio.setFetcher(fetcher);
+  return seen;
+}
+
+export const json = (body: unknown, status = 200, headers: Record<string, string> = {}) =>
+  new Response(typeof body === "string" ? body : JSON.stringify(body), { status, headers });

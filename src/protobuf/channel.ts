@@ -1,0 +1,260 @@
+import { hostBridge } from "../bridge/bridge";
+import { PROTOBUF_CHANNEL } from "../bridge/channels";
+import { type ChannelValue, isChannelMap } from "../bridge/values";
+import { QelLogger } from "../log/logger";
+import { QelByteStream, setStringConverter } from "./byte-stream";
+import { QelEncodingProtocol } from "./encoding-protocol";
+import { showTransportTip } from "./error-tips";
+
+const TAG = "ProtobufChannel";
+
+/** How long a send waits for the host's answer before it ends as a time-out (errCode 2). */
+export const SEND_TIME_LIMIT_MS = 30_000;
+
+export class HostTimeoutError extends Error {
+  constructor(method: string, ms: number) {
+    super(`the host did not answer ${method} within ${ms} ms`);
+    this.name = "HostTimeoutError";
+  }
+}
+
+/** The result of a send: 0 success; 1 and 3 no network; 2 timeout; 4 anything else. */
+export class QelProtoBufRes<T> {
+  constructor(
+    readonly errCode: number,
+    readonly data: T | null,
+  ) {}
+}
+
+/** The strings of one event id on their way through the host's conversion. */
+export class DecodeTemp {
+  encodeStrings: string[] = [];
+  encodedBytes: Uint8Array[] = [];
+  decodeBytes: Uint8Array[] = [];
+  decodedStrings: (string | null)[] = [];
+
+  constructor(readonly eventId: number) {}
+
+  reset(): void {
+    this.encodeStrings = [];
+    this.encodedBytes = [];
+    this.decodeBytes = [];
+    this.decodedStrings = [];
+  }
+}
+
+export type EventCreator = () => QelEncodingProtocol;
+
+/** Answer event ids to the classes that decode them. */
+export const QelEventFactory = {
+  qelEventId2CreatorMap: new Map<number, EventCreator>(),
+
+  registerEvent(eventId: number, creator: EventCreator): void {
+    QelEventFactory.qelEventId2CreatorMap.set(eventId, creator);
+  },
+
+  createEventById(eventId: number): QelEncodingProtocol | null {
+    const c = QelEventFactory.qelEventId2CreatorMap.get(eventId);
+    return c ? c() : null;
+  },
+};
+
+export interface IProtobufHandler {
+  registerEvent(): void;
+  onReceiveEvent(): void;
+}
+
+type AnswerClass<T> = abstract new (...args: never[]) => T;
+
+function intOrNull(v: ChannelValue | undefined): number | null {
+  if (typeof v === "number" && Number.isInteger(v)) return v;
+  if (typeof v === "bigint") return Number(v);
+  return null;
+}
+
+function withTimeLimit<T>(p: Promise<T>, method: string, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new HostTimeoutError(method, ms)), ms);
+  });
+  return Promise.race([p, limit]).finally(() => clearTimeout(timer));
+}
+
+function bytesList(answer: ChannelValue, method: string): Uint8Array[] {
+  if (!Array.isArray(answer)) throw new TypeError(`${method} answered no list`);
+  return answer.map((e, i) => {
+    if (!(e instanceof Uint8Array)) throw new TypeError(`${method} element ${i} is no byte array`);
+    return e;
+  });
+}
+
+function textList(answer: ChannelValue, method: string): (string | null)[] {
+  if (!Array.isArray(answer)) throw new TypeError(`${method} answered no list`);
+  return answer.map((e, i) => {
+    if (e !== null && typeof e !== "string") throw new TypeError(`${method} element ${i} is no text`);
+    return e;
+  });
+}
+
+/** The one road to the game server: events go to the host, answers come back decoded. */
+export class ProtobufChannel {
+  private static one: ProtobufChannel | null = null;
+
+  static get instance(): ProtobufChannel {
+    if (!ProtobufChannel.one) {
+      ProtobufChannel.one = new ProtobufChannel();
+      const ch = ProtobufChannel.one;
+      setStringConverter({
+        encode: (id, text) => ch.encodeGB18030(id, text),
+        decode: (id, bytes) => ch.decodeGB18030(id, bytes),
+      });
+    }
+    return ProtobufChannel.one;
+  }
+
+  readonly name = TAG;
+  readonly channelName = PROTOBUF_CHANNEL;
+  readonly handlers: IProtobufHandler[] = [];
+  readonly decodeTemps = new Map<number, DecodeTemp>();
+  /** The time limit of a "sendEvent"; tests shorten it. */
+  sendTimeLimitMs = SEND_TIME_LIMIT_MS;
+
+  private constructor() {}
+
+  static setup(): void {
+    const ch = ProtobufChannel.instance;
+    hostBridge().setHandler(PROTOBUF_CHANNEL, (method, args) => ch.onReceiveEvent(method, args));
+    QelLogger.info("registerProtobufEvent", { tag: TAG });
+    for (const h of ch.handlers) h.registerEvent();
+    if (import.meta.env?.VITE_QEL_DEBUG_HANDLE === "1") {
+      void import("./dev-handle").then((m) => m.installNetDevHandle());
+    }
+  }
+
+  getDecodeTemp(eventId: number): DecodeTemp {
+    let t = this.decodeTemps.get(eventId);
+    if (!t) {
+      t = new DecodeTemp(eventId);
+      this.decodeTemps.set(eventId, t);
+    }
+    return t;
+  }
+
+  encodeGB18030(eventId: number, text: string): Uint8Array {
+    const t = this.getDecodeTemp(eventId);
+    const next = t.encodedBytes.shift();
+    if (next !== undefined) return next;
+    t.encodeStrings.push(text);
+    return new Uint8Array(0);
+  }
+
+  decodeGB18030(eventId: number, bytes: Uint8Array): string {
+    const t = this.getDecodeTemp(eventId);
+    if (t.decodedStrings.length > 0) return t.decodedStrings.shift() ?? "";
+    t.decodeBytes.push(bytes.slice());
+    return "";
+  }
+
+  async encodeStringList(strings: string[]): Promise<Uint8Array[]> {
+    const answer = await withTimeLimit(
+      hostBridge().invoke(PROTOBUF_CHANNEL, "encodeStringList", strings),
+      "encodeStringList",
+      this.sendTimeLimitMs,
+    );
+    return bytesList(answer, "encodeStringList");
+  }
+
+  async decodeStringList(list: Uint8Array[]): Promise<(string | null)[]> {
+    const answer = await withTimeLimit(
+      hostBridge().invoke(PROTOBUF_CHANNEL, "decodeStringList", list),
+      "decodeStringList",
+      this.sendTimeLimitMs,
+    );
+    return textList(answer, "decodeStringList");
+  }
+
+  /** Sends a request and decodes its answer; `answerClass` is the class the sender expects. */
+  async send<T extends QelEncodingProtocol = QelEncodingProtocol>(
+    event: QelEncodingProtocol,
+    needErrorTip = false,
+    answerClass: AnswerClass<T> = QelEncodingProtocol as unknown as AnswerClass<T>,
+  ): Promise<QelProtoBufRes<T>> {
+    const id = event.eventId;
+    const first = new QelByteStream(id);
+    const second = new QelByteStream(id);
+    const temp = this.getDecodeTemp(id);
+    temp.reset();
+    event.encodeToStream(first);
+    const encoded = await this.encodeStringList(temp.encodeStrings);
+    temp.encodedBytes = encoded;
+    event.encodeToStream(second);
+    const request = { eventId: id, resEventId: event.resEventId, data: second.writeBytes() };
+    QelLogger.info(`tessalEvent 请求 eventId=${id}->${event.toString()}`, { tag: TAG });
+    let answer: ChannelValue;
+    try {
+      answer = await withTimeLimit(
+        hostBridge().invoke(PROTOBUF_CHANNEL, "sendEvent", request),
+        "sendEvent",
+        this.sendTimeLimitMs,
+      );
+    } catch (e) {
+      if (!(e instanceof HostTimeoutError)) throw e;
+      QelLogger.warning(e.message, { tag: TAG });
+      ProtobufChannel.showErrorTip(needErrorTip, 2);
+      return new QelProtoBufRes<T>(2, null);
+    }
+    if (answer === null || !isChannelMap(answer)) {
+      ProtobufChannel.showErrorTip(needErrorTip, 4);
+      return new QelProtoBufRes<T>(4, null);
+    }
+    return this._decodeEvent(answer, needErrorTip, answerClass);
+  }
+
+  async _decodeEvent<T extends QelEncodingProtocol>(
+    answer: { [key: string]: ChannelValue },
+    needErrorTip: boolean,
+    answerClass: AnswerClass<T>,
+  ): Promise<QelProtoBufRes<T>> {
+    const eventId = intOrNull(answer.eventId);
+    const errCode = intOrNull(answer.errCode) ?? 4;
+    const data = answer.data instanceof Uint8Array ? answer.data : null;
+    QelLogger.info(`tessalEvent 返回值 resEvId=${eventId}   errCode:${errCode}`, { tag: TAG });
+    if (eventId === null) {
+      ProtobufChannel.showErrorTip(needErrorTip, 4);
+      return new QelProtoBufRes<T>(4, null);
+    }
+    const event = QelEventFactory.createEventById(eventId);
+    if (!event) {
+      if (eventId !== 0) ProtobufChannel.showErrorTip(needErrorTip, 4);
+      return new QelProtoBufRes<T>(4, null);
+    }
+    if (data) {
+      const temp = this.getDecodeTemp(eventId);
+      temp.reset();
+      event.decodeFromStream(new QelByteStream(eventId, data).getQelByteStream());
+      temp.decodedStrings = await this.decodeStringList(temp.decodeBytes);
+      event.decodeFromStream(new QelByteStream(eventId, data).getQelByteStream());
+      event.resEventId = eventId;
+    }
+    ProtobufChannel.showErrorTip(needErrorTip, errCode);
+    if (event instanceof answerClass) {
+      QelLogger.info(`detailInfo: resEv=${event.toString()}`, { tag: TAG });
+      return new QelProtoBufRes<T>(errCode, event as T);
+    }
+    return new QelProtoBufRes<T>(errCode, null);
+  }
+
+  private async onReceiveEvent(method: string, args: ChannelValue): Promise<null> {
+    if (method === "receiveEvent" && isChannelMap(args)) {
+      await this._decodeEvent(args, false, QelEncodingProtocol);
+      for (const h of this.handlers) h.onReceiveEvent();
+    }
+    return null;
+  }
+
+  static showErrorTip(needErrorTip: boolean, errCode: number): void {
+    if (errCode === 0) return;
+    QelLogger.info(`showErrorTip needErrorTip=${needErrorTip} errCode=${errCode}`, { tag: TAG });
+    if (needErrorTip) showTransportTip(errCode);
+  }
+}

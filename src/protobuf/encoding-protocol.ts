@@ -1,0 +1,27 @@
+import type { QelByteStream } from "./byte-stream";
+
+/** Base of every game event and of every record nested in one. */
+export class QelEncodingProtocol {
+  eventId = 0;
+  /** The answer the sender waits for; 0 when none. */
+  resEventId = 0;
+
+  /** Writes the event's frame: [u32 length][fields]. An event without fields is 00 00 00 00. */
+  encodeToStream(stream: QelByteStream): void {
+    stream.putBasicType(0);
+  }
+
+  decodeFromStream(_stream: QelByteStream): void {}
+
+  /** A fresh instance of the same class with every member at its default; decoders use it as a factory. */
+  deepCopy(): QelEncodingProtocol {
+    const copy = new (this.constructor as new () => QelEncodingProtocol)();
+    copy.eventId = 0;
+    copy.resEventId = 0;
+    return copy;
+  }
+
+  toString(): string {
+    return `eventId=${this.eventId}, resEventID=${this.resEventId}`;
+  }
+}

@@ -1,0 +1,31 @@
+import { actionUtl } from "../bridge/action-util";
+import { SharedChannel } from "../bridge/shared-channel";
+import { QelLogger } from "../log/logger";
+import { HttpUnit } from "../net/http-unit";
+
+const TAG = "QelCommunityNewContentManager";
+
+/** Content pop-up ads, channel bubbles and guides over the home root. */
+export const QelCommunityNewContentManager = {
+  /** Set while the content ad dialog ("qel_tessal_adv_dialog_page") is on screen. */
+  isShowingAdvDialog: false,
+
+  onJumpToRootSuccess(): void {
+    QelLogger.info("home root shown", { tag: TAG });
+    void HttpUnit.get("/v1/common/config/async").then((res) => {
+      const data = (res.data?.data ?? {}) as Record<string, unknown>;
+      actionUtl.addTask("QelNotifyUpdateGameBubble", { data: data.game_bubble ?? null });
+    });
+  },
+
+  /** Decides whether the content pop-up ad shows now. */
+  requestContentAdv(map: Record<string, unknown>): void {
+    QelLogger.info(`requestContentAdv ${JSON.stringify(map)}`, { tag: TAG });
+    if (map.isFrontToBack === false) return;
+    void HttpUnit.get("/v1/common/config/async");
+  },
+
+  async requestChannelHomeGuide(): Promise<void> {
+    void SharedChannel.invokeMethod("notify_native_judge_is_show_content_dialog", {});
+  },
+};

@@ -1,0 +1,43 @@
+import { QelLogger } from "../log/logger";
+import { HttpUnit } from "../net/http-unit";
+
+/** Role-card interaction records. */
+export const QelOssRepo = {
+  async ossRoleCard(gameId: number, characterId: number): Promise<void> {
+    if (gameId < 1 || characterId < 1) {
+      QelLogger.debug(`ossRoleCard skipped: gameId=${gameId} characterId=${characterId}`);
+      return;
+    }
+    await HttpUnit.post(
+      { character_card_type: 1, game_id: gameId, character_id: characterId },
+      "/v1/useraction/charactercardinteract",
+    );
+  },
+};
+
+/** The event-tracking record of a message to an AI account. */
+export const QelTrackingManager = {
+  postEventTrackingReport(aiUid: string): void {
+    void HttpUnit.post(
+      {
+        report_type: "AIAccountMessage",
+        event_tracking_items: [
+          { field: "AIUid", value: aiUid },
+          { field: "EventType", value: "1" },
+        ],
+      },
+      "/v1/useraction/event-tracking/report",
+    );
+  },
+};
+
+/** Teenager mode: only its mode flag so far. */
+export const QelTeenagerManager = {
+  isTeenMode: false,
+  turnOnTeenMode(): void {
+    QelTeenagerManager.isTeenMode = true;
+  },
+  turnOffTeenMode(): void {
+    QelTeenagerManager.isTeenMode = false;
+  },
+};

@@ -1,0 +1,90 @@
+import { BehaviorSubject } from "rxjs";
+import { QelLogger } from "../log/logger";
+import { currentUid } from "../login/login-state";
+import { SharedPreferenceUtil } from "../storage/shared-preference";
+
+export const KEY_CLOUD_PHOTO_ALBUM = "KEY_IM_NOTIFY_MODULE_CLOUD_PHOTO_ALBUM";
+export const KEY_CLOUD_RENDER = "KEY_IM_NOTIFY_MODULE_CLOUD_RENDER";
+const TAG = "QelGameManager";
+
+type StatusMap = Record<string, unknown>;
+
+function parseMap(text: string | null): StatusMap {
+  const v = JSON.parse(text ?? "{}") as unknown;
+  return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as StatusMap) : {};
+}
+
+const albumKey = () => `${KEY_CLOUD_PHOTO_ALBUM}_${currentUid()}`;
+
+/** Cloud-album import and cloud-render status of the game tools. */
+export const QelGameManager = {
+  cloudAlbumStatus: new BehaviorSubject<StatusMap>({}),
+  cloudAlbumBubble: new BehaviorSubject<StatusMap>({}),
+  cloudRenderStatus: new BehaviorSubject<StatusMap>({}),
+
+  async getQelCloudPhotoAlbumStatus(): Promise<StatusMap> {
+    try {
+      const m = parseMap(await SharedPreferenceUtil.get(albumKey()));
+      QelGameManager.cloudAlbumStatus.next(m);
+      return m;
+    } catch (e) {
+      QelLogger.error(`getQelCloudPhotoAlbumStatus失败: ${String(e)}`, { tag: TAG });
+      return {};
+    }
+  },
+
+  async notifyQelCloudPhotoAlbumStatus(status: StatusMap): Promise<boolean> {
+    try {
+      await SharedPreferenceUtil.save(albumKey(), JSON.stringify(status));
+      QelGameManager.cloudAlbumStatus.next(status);
+      QelGameManager.cloudAlbumBubble.next(status);
+      return true;
+    } catch (e) {
+      QelLogger.error(`notifyQelCloudPhotoAlbumStatus失败: ${String(e)}`, { tag: TAG });
+      return false;
+    }
+  },
+
+  async notifyQelCloudRenderStatus(): Promise<void> {
+    try {
+      QelGameManager.cloudRenderStatus.next(parseMap(await SharedPreferenceUtil.get(KEY_CLOUD_RENDER)));
+    } catch (e) {
+      QelLogger.error(`updateQelCloudRenderStatus失败: ${String(e)}`, { tag: TAG });
+    }
+  },
+
+  async updateQelCloudRenderStatus(
+    gameId: number,
+    status: number,
+    opts: { renderPicUrl?: string } = {},
+  ): Promise<boolean> {
+    try {
+      const m = parseMap(await SharedPreferenceUtil.get(KEY_CLOUD_RENDER));
+      m[String(gameId)] = { url: opts.renderPicUrl ?? "", status };
+      await SharedPreferenceUtil.save(KEY_CLOUD_RENDER, JSON.stringify(m));
+      QelGameManager.cloudRenderStatus.next(m);
+      return true;
+    } catch (e) {
+      QelLogger.error(`updateQelCloudRenderStatus失败: ${String(e)}`, { tag: TAG });
+      return false;
+    }
+  },
+};
+
+/** The single tool time counter: which game's tools are being timed. */
+export const GameCostTimer = {
+  currentGameId: 0,
+  startedAt: 0,
+  async initialize(): Promise<void> {},
+  switchGame(gameId: number): void {
+    if (gameId === GameCostTimer.currentGameId && GameCostTimer.startedAt > 0) return;
+    if (GameCostTimer.currentGameId > 0 && GameCostTimer.startedAt > 0) {
+      const seconds = Math.round((Date.now() - GameCostTimer.startedAt) / 1000);
+      QelLogger.info(`game tools of ${GameCostTimer.currentGameId} used for ${seconds}s`, {
+        tag: "GameCostTimer",
+      });
+    }
+    GameCostTimer.currentGameId = gameId;
+    GameCostTimer.startedAt = gameId > 0 ? Date.now() : 0;
+  },
+};
