@@ -1,4 +1,4 @@
-import type { PageRoute, PageBuild, Release, RouteBuilder } from "./route";
+import type { PageBuild, PageRoute, Release, RouteBuilder } from "./route";
 import type { Args } from "./route-args";
 import { QelRouteFactory } from "./route-factory";
 

@@ -1,7 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { AlertTool } from "../../bridge/alert-tool";
 import { QelAppTheme, ThemeMode } from "../../theme/app-theme";
-import { bindThemeToDocument, registerThemeHostCalls } from "../../theme/theme-bindings";
+import { bindThemeToDocument } from "../../theme/theme-bindings";
 import { QelAlertConfig, QelGainToastModel, QelGainToastMsgModel } from "../alert-config";
 import { DialogStack } from "../dialog-stack";
 import { LoadingView, QelToast } from "../toast";
@@ -9,7 +9,6 @@ import { DialogLayer } from "./DialogLayer";
 
 /** Start-up of the shared kit in a browser: theme on the document, the dialog layer. */
 export function installCommonKit(doc: Document = document): void {
-  registerThemeHostCalls();
   bindThemeToDocument(doc.documentElement);
   const stack = new DialogStack();
   AlertTool.setDialogPresenter(stack);
