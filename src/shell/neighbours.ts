@@ -19,14 +19,3 @@ export { GameCostTimer, QelGameManager } from "../tools/game-manager";
 export const QelHTMLParserConst = {
   async loadConfig(): Promise<void> {},
 };
-
-/** Language message tables. */
-export const LMTools = {
-  async loadConfigs(): Promise<void> {},
-};
-
-/** The host message API. */
-export const TessalPigeonChanel = { getInstance(): void {} };
-
-/** The game-event channel starts receiving. */
-export const ProtobufChannel = { setup(): void {} };

@@ -2,8 +2,11 @@ import { BehaviorSubject } from "rxjs";
 import { ActionUtl } from "../bridge/action-util";
 import { TessalPigeonChanel } from "../bridge/host-message";
 import { SharedChannel } from "../bridge/shared-channel";
+import { QelCharacterInfoCacheManager } from "../chat/character-info-cache";
+import { RedPacketManager } from "../chat/red-packet-manager";
 import { LMTools } from "../config/lm-tools";
 import { QelUpdateManager } from "../config/update-manager";
+import { PYMManager, PYMShareManager } from "../journal/pym";
 import { QelLoggerFileFreshnessCheckUtil } from "../log/log-files";
 import { QelLogger } from "../log/logger";
 import { setupLogFiles } from "../log/setup";
@@ -12,6 +15,8 @@ import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
 import { ServerConfig } from "../net/server-config";
 import { ProtobufChannel } from "../protobuf/channel";
+import { QelTeenagerManager } from "../remote-config/oss-repo";
+import { QelEmoticonManager } from "../rich-text/emoticon-manager";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelCommunityRoute } from "./community-routes";
@@ -62,6 +67,33 @@ export class QelLogic {
 
   get loginManager(): LoginManager {
     return LoginManager.instance;
+  }
+  get teenagerManager() {
+    return QelTeenagerManager;
+  }
+  get chatManager() {
+    return QelChatManager;
+  }
+  get redPacketManager() {
+    return RedPacketManager;
+  }
+  get characterInfoManager() {
+    return QelCharacterInfoCacheManager;
+  }
+  get shareManager() {
+    return PYMShareManager;
+  }
+  get pymManager() {
+    return PYMManager;
+  }
+  get emoticonManager() {
+    return QelEmoticonManager;
+  }
+  get qelCommunityNewContentManager() {
+    return QelCommunityNewContentManager;
+  }
+  get communityRoute(): QelCommunityRoute {
+    return new QelCommunityRoute();
   }
 
   async init(): Promise<void> {
@@ -128,6 +160,15 @@ export class QelLogic {
     if (!LoginManager.instance.isGuest) return false;
     this.fastLogin();
     return true;
+  }
+
+  /** The role switcher of that game. */
+  fastChangeRole(gameId: number): void {
+    LoginManager.instance.openSubRolePage(gameId);
+  }
+
+  selectRoleFromListPage(gameId: number, pstid: string): void {
+    LoginManager.instance.openSubRolePage(gameId, { isFromMallCenter: true, pstid });
   }
 
   fastLogin(): void {

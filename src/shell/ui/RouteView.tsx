@@ -5,6 +5,7 @@ import type { PageEntry } from "../page-container";
 import { pageContainer } from "../page-container";
 import type { PageBuild } from "../route";
 import { ViewModelSlot } from "../view-models";
+import { EmptyOnError } from "./EmptyOnError";
 import { PlaceholderPage } from "./PlaceholderPage";
 import { pageComponent } from "./page-components";
 
@@ -53,5 +54,9 @@ export function RouteView({ entry }: { entry: PageEntry }) {
       <PlaceholderPage routeName={entry.name} page={plan.page} args={entry.arguments} props={plan.props} />
     );
   }
-  return <Page routeName={entry.name} uniqueId={entry.uniqueId} props={plan.props} viewModel={vm} />;
+  return (
+    <EmptyOnError>
+      <Page routeName={entry.name} uniqueId={entry.uniqueId} props={plan.props} viewModel={vm} />
+    </EmptyOnError>
+  );
 }
