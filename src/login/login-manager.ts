@@ -203,8 +203,8 @@ export class LoginManager {
   /** {id, name, icon} of every game channel. */
   getAllGameData(): Record<string, unknown>[] {
     return (this.userConfig.first_channel ?? [])
-      .filter((c) => c.is_game !== false)
-      .map((c) => ({ id: c.id ?? 0, name: textOf(c.name), icon: c.icon ? getImageCdnUrl(c.icon) : "" }));
+      .filter((c) => c.con_type === 1)
+      .map((c) => ({ id: c.id ?? 0, name: textOf(c.name), icon: getImageCdnUrl(c.icon ?? "") }));
   }
 
   /** Adds or replaces a bound account, or removes the one with removeOpenId. */

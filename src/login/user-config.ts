@@ -16,8 +16,8 @@ export interface QelFirstChannel {
   id?: number;
   name?: string;
   icon?: string;
-  /** Marks a game channel (as opposed to a topic-only channel). */
-  is_game?: boolean;
+  /** 1 for a game channel. */
+  con_type?: number;
   [key: string]: unknown;
 }
 

@@ -17,19 +17,23 @@ export class QelUploadTask {
     opts: { failedCallBack?: UploadFailed; isVideo?: boolean } = {},
   ): Promise<void> {
     this.started = true;
+    const isVideo = opts.isVideo ?? false;
+    // One credential per file, in file order.
+    const cred = await HttpUnit.get("/v1/common/upload/pic/temp-key", {
+      parameters: { length: files.length, sign_type: signType, ...(isVideo ? { ext: "mp4" } : {}) },
+    });
+    const data = (cred.data as { data?: { list?: unknown } } | null)?.data;
+    const list = Array.isArray(data?.list) ? data.list : [];
+    if (cred.code !== 0 || list.length < files.length) {
+      opts.failedCallBack?.("-1", 0, files.length);
+      return;
+    }
     let done = 0;
-    for (const file of files) {
-      const cred = await HttpUnit.get("/v1/common/upload/credential", {
-        parameters: { sign_type: signType },
-      });
-      if (cred.code !== 0 || cred.data === null) {
-        opts.failedCallBack?.("-1", done, files.length);
-        return;
-      }
+    for (const [i, file] of files.entries()) {
       const url = await SharedChannel.invokeMethod<string>("uploadFileToCloud", {
         path: file,
-        isVideo: opts.isVideo ?? false,
-        credential: JSON.stringify(cred.data.data ?? {}),
+        isVideo,
+        credential: JSON.stringify(list[i] ?? {}),
       });
       if (typeof url !== "string" || url === "") {
         opts.failedCallBack?.(file.split("/").pop() ?? file, done, files.length);
