@@ -183,7 +183,8 @@ export class AlertToolCore {
 
   async onMethodCall(method: string, args: ChannelValue): Promise<ChannelValue> {
     QelLogger.info(`click alert: ${method}, param: ${describe(args)}`);
-    const offset = BUTTONS[method];
+    // Own keys only: names such as "toString" are unknown methods, not buttons.
+    const offset = Object.hasOwn(BUTTONS, method) ? BUTTONS[method] : undefined;
     if (offset !== undefined) {
       if (args === null) return false;
       const id = alertId(args);

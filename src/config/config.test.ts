@@ -64,6 +64,11 @@ describe("URL readers", () => {
 
   it.each([
     ["Base64 of an object", b64('{"jumpParam": "12", "名字": "岚"}'), { jumpParam: "12", 名字: "岚" }],
+    [
+      "URL-safe Base64 of an object",
+      Buffer.from('{"u": "a?b>c"}', "utf8").toString("base64url"),
+      { u: "a?b>c" },
+    ],
     ["not Base64", "%%%not-base64", {}],
     ["Base64 of a list", b64("[1, 2]"), {}],
     ["Base64 of no JSON", b64("hello"), {}],

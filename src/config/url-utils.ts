@@ -6,9 +6,10 @@ function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Strict RFC 4648 Base64 (padding optional) to bytes; throws on anything else. */
+/** RFC 4648 Base64, plain or URL-safe alphabet (padding optional), to bytes; throws on anything else. */
 function base64Bytes(text: string): Uint8Array {
-  const t = text.trim();
+  // The host's payloads may come in the URL-safe alphabet.
+  const t = text.trim().replaceAll("-", "+").replaceAll("_", "/");
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(t) || t.length % 4 === 1) throw new Error("not a Base64 text");
   return Uint8Array.from(atob(t.padEnd(Math.ceil(t.length / 4) * 4, "=")), (c) => c.charCodeAt(0));
 }

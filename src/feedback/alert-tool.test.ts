@@ -47,6 +47,7 @@ describe("native alerts", () => {
     ["clickCenterButton", 4, true],
     ["clickCloseButton", 4, false],
     ["no_such_method", 4, null],
+    ["toString", 4, null],
   ])("%s(%s) answers %s", async (method, arg, answer) => {
     await AlertTool.showAlert(new QelAlertConfig(), {
       closeClick: () => false,

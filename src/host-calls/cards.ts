@@ -44,17 +44,24 @@ const anyOr = (a: ChannelValue, k: string) => {
 
 function guidePromptText(): string {
   const ext = QelUpdateManager.globalConfig.ext_config as Record<string, unknown> | null | undefined;
-  const t = ext?.guide_prompt_text;
+  const t = ext?.card_guiding_prompt;
   return typeof t === "string" ? t : "";
+}
+
+/** A value the web page must send; a missing one fails like a mistyped one. */
+function required<T>(a: ChannelValue, k: string, read: (a: ChannelValue, k: string) => T): T {
+  const v = hostMap(a)[k];
+  if (v === undefined || v === null) throw new TypeError(`${k} is missing`);
+  return read(a, k);
 }
 
 async function h5CommonMsg(a: ChannelValue): Promise<ChannelValue> {
   try {
-    const action = hostArg.int(a, "action");
+    const action = required(a, "action", hostArg.int);
     if (action === 1) {
-      const p = parseJsonMap(hostArg.text(a, "params"));
-      const type = hostArg.int(p as never, "type");
-      const key = hostArg.text(p as never, "key");
+      const p = parseJsonMap(required(a, "params", hostArg.text));
+      const type = required(p as never, "type", hostArg.int);
+      const key = required(p as never, "key", hostArg.text);
       if (!webMayUse(key)) {
         QelLogger.warning(`qelH5InAppCommonMsg refused the key ${key}`);
         return type === 0 ? "" : null;
@@ -62,7 +69,7 @@ async function h5CommonMsg(a: ChannelValue): Promise<ChannelValue> {
       if (type === 0) {
         let v = (await SharedPreferenceUtil.get(key)) ?? "";
         if (key === KEY_GAIN_CARD_INFO) {
-          const m = parseJsonMap(v === "" ? "{}" : v);
+          const m = parseJsonMap(v);
           m.guidePromptText = guidePromptText();
           v = JSON.stringify(m);
         }

@@ -205,7 +205,7 @@ export const chatUserBranches: Branches = {
 
   qel_chat_has_role_games() {
     const out: string[] = [];
-    for (const [gameId, accounts] of LoginManager.instance.latestBoundAccounts) {
+    for (const [gameId, accounts] of LoginManager.instance.accountListMap) {
       QelLogger.debug(`调用config user ---- 返回数据 ${gameId}-${JSON.stringify(accounts)}`);
       if (accounts.length > 0) out.push(gameId);
     }

@@ -140,7 +140,7 @@ export const configurationBranches: Branches = {
 
   async requestLaunchConfig() {
     await QelUpdateManager.getConfigLaunch();
-    const android = section("client_config")?.android as Record<string, unknown> | undefined;
+    const android = section("client_config")?.android_config as Record<string, unknown> | undefined;
     if (typeof android !== "object" || android === null) return null;
     return answer({
       use_online_pay_env: android.use_online_pay_env ?? null,

@@ -28,7 +28,7 @@ beforeEach(() => {
   registerHostCalls();
   vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
   vi.spyOn(QelNavigator, "getTopPageInfo").mockReturnValue(null);
-  QelUpdateManager.setGlobalConfigForTests({ client_config: { android: {} } });
+  QelUpdateManager.setGlobalConfigForTests({ client_config: { android_config: {} } });
   lm.userConfig = {};
   ServerConfig.defaultsLoaded = true;
   ServerConfig.baseUrlList = [{ "001-dev": "https://dev.example" }, { "002-test": "https://test.example" }];
@@ -46,7 +46,7 @@ describe("web pages and the key-value store", () => {
     call("qel_h5_inapp_common_msg", { action: 1, params: JSON.stringify(p) });
 
   it("reads and writes keys of the allow-list, with the guide text added to the card", async () => {
-    QelUpdateManager.setGlobalConfigForTests({ ext_config: { guide_prompt_text: "去看看" } });
+    QelUpdateManager.setGlobalConfigForTests({ ext_config: { card_guiding_prompt: "去看看" } });
     await SharedPreferenceUtil.save("qel_gain_card_info", '{"card_id":3}');
     expect(JSON.parse((await msg({ type: 0, key: "qel_gain_card_info" })) as string)).toEqual({
       card_id: 3,
@@ -68,8 +68,19 @@ describe("web pages and the key-value store", () => {
     },
   );
 
-  it("answers the empty text for params that are no JSON", async () => {
-    expect(await call("qel_h5_inapp_common_msg", { action: 1, params: "{" })).toBe("");
+  it.each([
+    ["params that are no JSON", { action: 1, params: "{" }],
+    ["no action", { params: JSON.stringify({ type: 0, key: "qel_gain_card_info" }) }],
+    ["no params", { action: 1 }],
+    ["no type", { action: 1, params: JSON.stringify({ key: "qel_gain_card_info" }) }],
+    ["no key", { action: 1, params: JSON.stringify({ type: 0 }) }],
+    [
+      "a stored card that is no JSON",
+      { action: 1, params: JSON.stringify({ type: 0, key: "qel_gain_card_info" }) },
+    ],
+  ])("answers the empty text for %s", async (_what, args) => {
+    await SharedPreferenceUtil.save("qel_gain_card_info", "");
+    expect(await call("qel_h5_inapp_common_msg", args)).toBe("");
   });
 });
 
@@ -195,10 +206,38 @@ describe("rows with their own rules", () => {
   it("a pending jump of another account is dropped by the next role login", async () => {
     vi.spyOn(HttpUnit.shared, "post").mockResolvedValue(new HttpRes(0, { code: 0 }));
     const change = vi.spyOn(lm, "changeRoleCallBack");
-    lm.pendingJump = { gameId: "32", open_id: "other", jump_type: 2, jump_param: "https://a.example" };
+    lm.pendingRoleJump = { gameId: "32", open_id: "other", jump_type: 2, jump_param: "https://a.example" };
     await call("loginRoleCallBackTessal", { state: true, gameId: 32, cid: "7", open_id: "mine" });
     expect(change.mock.calls[0][8]).toEqual({ jump_type: -1, jump_param: null });
-    expect(lm.pendingJump).toEqual({});
+    expect(lm.pendingRoleJump).toEqual({});
+  });
+
+  it("builds a game web page's cookie facts from the role list the server gives", async () => {
+    vi.spyOn(HttpUnit.shared, "get").mockResolvedValue(
+      new HttpRes(0, {
+        code: 0,
+        data: {
+          game_accounts: [
+            {
+              open_id: "o84",
+              open_type: 1,
+              characters: [{ cid: "9", zone_id: 3, ext_info: { area_id: "a1", platid: "p1" } }],
+            },
+          ],
+        },
+      }),
+    );
+    const cookies = (await call("getWebViewAccountInfo", { gameId: 84 })) as Record<string, string>;
+    expect(SharedChannel.webViewGameId).toBe(84);
+    expect(cookies).toMatchObject({ openid: "o84", area: "a1", platid: "p1", partition: "3", urlType: "7" });
+    expect(lm.accountListMap.get("84")).toHaveLength(1);
+  });
+
+  it("logs the stored role of a game in again with its area id", async () => {
+    const change = vi.spyOn(lm, "changeRoleCallBack").mockResolvedValue(undefined);
+    lm.userConfig = { game_logins: [{ game_id: "145", cid: "5", area_id: "12", open_id: "o", uid: "u" }] };
+    await call("notifyLoginQuorvorBrispGameRole", { gameId: 145 });
+    expect(change.mock.calls[0].slice(0, 7)).toEqual(["145", "5", 12, "o", "u", false, false]);
   });
 
   it("sends ids all cached within a minute from the cache, else asks the server", async () => {

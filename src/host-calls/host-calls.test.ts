@@ -70,7 +70,7 @@ const A = (answer: unknown): Reach => ({ answer });
 const lm = LoginManager.instance;
 const withRole = () => {
   lm.userConfig = {
-    game_logins: [{ game_id: "32", cid: "7", open_id: "o1", uid: "u1", areaId: "2" }],
+    game_logins: [{ game_id: "32", cid: "7", open_id: "o1", uid: "u1", area_id: "2" }],
     first_channel: [{ id: 32, name: "主游戏" }],
   };
 };
@@ -696,7 +696,7 @@ const rows: Row[] = [
   // Chat users
   {
     name: "qel_chat_has_role_games",
-    given: () => void lm.latestBoundAccounts.set("145", [{ open_id: "x" }]),
+    given: () => void lm.accountListMap.set("145", [{ open_id: "x" }]),
     reach: A(["145"]),
   },
   // Pages
@@ -750,8 +750,11 @@ let host: ReturnType<typeof recordingHost>;
 
 function answerFor(path: string): HttpRes {
   const data: Record<string, unknown> = {
-    "/v1/game/characters": { list: [] },
-    "/v1/common/config/launch": { client_config: { android: {} }, host_config: { cdn_host: "cdn.example" } },
+    "/v1/game/characters": { game_accounts: [] },
+    "/v1/common/config/launch": {
+      client_config: { android_config: {} },
+      host_config: { cdn_host: "cdn.example" },
+    },
   };
   return new HttpRes(0, { code: 0, message: "ok", data: data[path] ?? {} });
 }
@@ -781,13 +784,13 @@ beforeEach(() => {
   ServerConfig.serverName = "001-dev";
   ServerConfig.serverUrl = "https://dev.example";
   QelUpdateManager.setGlobalConfigForTests({
-    client_config: { android: {} },
+    client_config: { android_config: {} },
     host_config: { cdn_host: "cdn.example" },
   });
   lm.userConfig = {};
   lm.isGuest = false;
   lm.loginRes.next(null);
-  lm.latestBoundAccounts.clear();
+  lm.accountListMap.clear();
   QelCharacterInfoCacheManager.clear();
 });
 

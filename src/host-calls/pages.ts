@@ -79,7 +79,7 @@ export const openTessalPageActions: Record<string, (a: ChannelValue) => unknown>
   selectRoleFromList(a) {
     const gameId = hostArg.anyAsInt(a, "gameid");
     const pstid = hostArg.text(a, "pstid");
-    LoginManager.instance.openSubRolePage(gameId, { pstid });
+    QelLogic.instance.selectRoleFromListPage(gameId, pstid);
     return null;
   },
   selectAccountFromList(a) {

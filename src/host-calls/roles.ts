@@ -20,11 +20,6 @@ import { answer, type Branches } from "./common";
 const lm = () => LoginManager.instance;
 const emptyMap = () => ({});
 
-/** The role switcher of a game (what start-up's fast role change opens). */
-export function fastChangeRole(gameId: number): void {
-  lm().openSubRolePage(gameId);
-}
-
 /** The text form of A.k, "0" when absent. */
 const anyText = (a: Parameters<typeof hostArg.anyAsText>[0], k: string) => hostArg.anyAsText(a, k);
 
@@ -50,7 +45,7 @@ async function webViewAccountInfo(gameId: number): Promise<Record<string, unknow
     return QelJumpUtil.getCookieMap({ ...account, urlType: String(urlType) });
   }
   if (await lm().getSubRolePage(gameId)) {
-    const first = (lm().roleCache[String(gameId)] ?? [])[0] ?? {};
+    const first = (lm().roleListMap[String(gameId)] ?? [])[0] ?? {};
     const roles = first.characters ?? [];
     if (roles.length > 0) {
       let m: Record<string, unknown> = {
@@ -60,7 +55,7 @@ async function webViewAccountInfo(gameId: number): Promise<Record<string, unknow
       };
       m = lm().fillAttributes(m);
       const role = roles[0];
-      m.ext_info = { area_id: textOf(role.ext_info?.area_id), platid: textOf(role.ext_info?.plat_id) };
+      m.ext_info = { area_id: textOf(role.ext_info?.area_id), platid: textOf(role.ext_info?.platid) };
       m.zone_id = textOf(role.zone_id);
       m.urlType = String(urlType);
       return QelJumpUtil.getCookieMap(m);
@@ -115,7 +110,7 @@ export const roleBranches: Branches = {
   },
 
   quickSwitchGameRole() {
-    fastChangeRole(32);
+    QelLogic.instance.fastChangeRole(32);
     return null;
   },
 
@@ -131,14 +126,14 @@ export const roleBranches: Branches = {
     lm().isLoginRole = state;
     actionUtl.addTask("QelNotifyGameLoginSuccess", null);
     if (!state) {
-      lm().pendingJump = {};
+      lm().pendingRoleJump = {};
       LoadingView.hide();
       return null;
     }
     const gameId = anyText(a, "gameId");
     const cid = anyText(a, "cid");
     if (gameId === "0" && cid === "0") {
-      lm().pendingJump = {};
+      lm().pendingRoleJump = {};
       LoadingView.hide();
       lm().isLoginRole = false;
       actionUtl.addTask("QelNotifyGameLoginSuccess", null);
@@ -151,13 +146,13 @@ export const roleBranches: Branches = {
     const isFromNoti = hostArg.bool(a, "isFromNoti", false);
     let jumpType = -1;
     let jumpParam: string | null = null;
-    const pending = lm().pendingJump;
+    const pending = lm().pendingRoleJump;
     if (Object.keys(pending).length > 0) {
       if (textOf(pending.gameId) === gameId && textOf(pending.open_id) === openId) {
         jumpType = typeof pending.jump_type === "number" ? pending.jump_type : -1;
         jumpParam = typeof pending.jump_param === "string" ? pending.jump_param : null;
       }
-      lm().pendingJump = {};
+      lm().pendingRoleJump = {};
     }
     void lm().changeRoleCallBack(
       gameId,
@@ -184,7 +179,7 @@ export const roleBranches: Branches = {
       void lm().changeRoleCallBack(
         gameId,
         textOf(entry.cid),
-        parseDecimal(textOf(entry.areaId)),
+        parseDecimal(textOf(entry.area_id)),
         textOf(entry.open_id),
         textOf(entry.uid),
         false,

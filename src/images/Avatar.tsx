@@ -146,4 +146,9 @@ export function QelNewIcon(props: {
   );
 }
 
+/** A player's round game portrait at size × size. */
+export function HeadIcon(props: { portrait: SProtraitInfo; size: number }) {
+  return <QelNewIcon width={props.size} height={props.size} avatar="" oskAvatar={props.portrait} />;
+}
+
 const bigText = (_k: string, v: unknown) => (typeof v === "bigint" ? v.toString() : v);

@@ -1,3 +1,4 @@
+import { PYMMainPageModel } from "../journal/pym";
 import { QelLogger } from "../log/logger";
 import { getImageCdnUrl } from "./cdn";
 import { launchConfig } from "./config";
@@ -61,7 +62,7 @@ export const QelHeadPhotoUtil = {
   OskSystemAvatarConfig: frames as Readonly<Record<string, number>>,
 
   /** The outfit journal's configuration from the host (domains of custom heads). */
-  journalConfig: (): Record<string, unknown> => ({}),
+  journalConfig: (): Record<string, unknown> => PYMMainPageModel.pymMainData,
 
   frameCount(name: string): number {
     return frames[name] ?? 1;
@@ -119,6 +120,7 @@ export function oskIconPlan(
   const account = portrait.playerId?.account ?? 0;
   const zone = portrait.playerId?.zoneId ?? 0;
   const address = QelHeadPhotoUtil.getImageUrl(portrait, account, zone, hasCdn, dynamicDomain, staticDomain);
+  QelLogger.debug(`getUserHeadIcon  头像=${address}`, { tag: "imageUtil" });
   if (k.kind !== "system") return { kind: "network", url: address };
   if (!hasCdn) return { kind: "asset", asset: `${address}.png` };
   const name = address.replaceAll(".png", "");
@@ -198,7 +200,7 @@ export function avatarLayout(
 export async function checkUrlStatus(address: string, fetcher: typeof fetch = fetch): Promise<boolean> {
   try {
     const res = await fetcher(address, { signal: AbortSignal.timeout(10_000) });
-    if (res.ok && (await res.arrayBuffer()).byteLength > 0) {
+    if (res.status === 200 && (await res.arrayBuffer()).byteLength > 0) {
       QelLogger.debug(`_checkUrlStatus suc imgUrl=${address} 1*1`);
       return true;
     }

@@ -47,7 +47,11 @@ export class ImageUtilCache {
   }
 
   readonly folder = `/tmp/${CACHE_KEY}`;
+  /** The index of address to file, kept beside the folder so the files outlive the run. */
+  readonly indexFile = `/tmp/${CACHE_KEY}.json`;
   private readonly index = new Map<string, Entry>();
+  private loaded: Promise<void> | null = null;
+  private saving: Promise<void> = Promise.resolve();
   private readonly downloads = new Semaphore(MAX_DOWNLOADS);
   /** Decodes in flight per cache key. */
   readonly inFlight = new Map<string, Set<symbol>>();
@@ -65,8 +69,48 @@ export class ImageUtilCache {
     return `${this.folder}/${md5Hex(url)}${ext.toLowerCase()}`;
   }
 
+  /** Reads the index of earlier runs once; an unreadable one counts as empty. */
+  private loadIndex(): Promise<void> {
+    this.loaded ??= (async () => {
+      try {
+        if ((await this.fs().stat(this.indexFile))?.kind !== "file") return;
+        const saved: unknown = JSON.parse(
+          new TextDecoder().decode(await this.fs().readBytes(this.indexFile)),
+        );
+        if (typeof saved !== "object" || saved === null) return;
+        for (const [url, e] of Object.entries(saved as Record<string, unknown>)) {
+          const { path, touched } = (e ?? {}) as Partial<Entry>;
+          // Only files of the cache's own folder are taken from the index.
+          if (typeof path !== "string" || typeof touched !== "number") continue;
+          if (!path.startsWith(`${this.folder}/`) || path.slice(this.folder.length + 1).includes("/"))
+            continue;
+          if (!this.index.has(url)) this.index.set(url, { path, touched });
+          this.clock = Math.max(this.clock, touched);
+        }
+      } catch {
+        // start afresh
+      }
+    })();
+    return this.loaded;
+  }
+
+  /** Writes the index after the current one is written; a failed write is tried at the next change. */
+  private saveIndex(): Promise<void> {
+    this.saving = this.saving.then(async () => {
+      try {
+        const out = Object.fromEntries(this.index);
+        await this.fs().mkdirs(this.folder);
+        await this.fs().writeBytes(this.indexFile, new TextEncoder().encode(JSON.stringify(out)));
+      } catch {
+        // the files stay; only their index is older
+      }
+    });
+    return this.saving;
+  }
+
   /** The cached file of an address, or null when none is indexed. */
   async getFileFromCache(url: string): Promise<string | null> {
+    await this.loadIndex();
     const e = this.index.get(url);
     if (!e) return null;
     e.touched = ++this.clock;
@@ -79,6 +123,7 @@ export class ImageUtilCache {
 
   /** Downloads into the cache; fails with the error of the request. */
   async downloadFile(url: string): Promise<string> {
+    await this.loadIndex();
     return this.downloads.runExclusive(async () => {
       const res = await this.fetcher(url);
       if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
@@ -88,6 +133,7 @@ export class ImageUtilCache {
       await this.fs().writeBytes(path, bytes);
       this.index.set(url, { path, touched: ++this.clock });
       await this.evict();
+      await this.saveIndex();
       return path;
     });
   }
@@ -174,7 +220,7 @@ export class ImageUtilCache {
 
   /** Drops a stale entry whose file went missing. */
   removeFile(url: string): void {
-    this.index.delete(url);
+    if (this.index.delete(url)) void this.saveIndex();
     this.forget(url);
   }
 

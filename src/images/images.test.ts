@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QelUpdateManager } from "../config/update-manager";
 import { MemoryFileSystem } from "../files/file-system";
+import { PYMMainPageModel } from "../journal/pym";
 import { QelLogger } from "../log/logger";
 import {
   avatarLayout,
@@ -128,6 +129,28 @@ describe("image-size table", () => {
     expect([...fs.files.keys()][0]).toMatch(/^\/tmp\/qelTessalImageCache\/[0-9a-f]{32}\.jpg$/);
   });
 
+  it("finds the files of an earlier run through the saved index, and only inside its folder", async () => {
+    const fs = new MemoryFileSystem();
+    const fetcher = vi.fn(async () => new Response(new Uint8Array([1, 2, 3])));
+    const run = () => {
+      ImageUtilCache.resetForTests();
+      const cache = ImageUtilCache.instance;
+      cache.fs = () => fs;
+      cache.fetcher = fetcher;
+      return cache;
+    };
+    const first = await run().getSingleFile("https://elsewhere/a.jpg");
+    expect(await run().getSingleFile("https://elsewhere/a.jpg")).toBe(first);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+
+    const index = JSON.parse(fs.text("/tmp/qelTessalImageCache.json"));
+    index["https://elsewhere/b.jpg"] = { path: "/documents/secret.jpg", touched: 1 };
+    fs.put("/tmp/qelTessalImageCache.json", JSON.stringify(index));
+    fs.put("/documents/secret.jpg", "x");
+    expect(await run().getSingleFile("https://elsewhere/b.jpg")).toMatch(/^\/tmp\/qelTessalImageCache\//);
+    expect(fetcher).toHaveBeenCalledTimes(2);
+  });
+
   it("leaves a failed download marked so preloads skip it, and ends at once for non-web addresses", async () => {
     const cache = ImageUtilCache.instance;
     cache.fs = () => new MemoryFileSystem();
@@ -186,6 +209,25 @@ describe("avatars", () => {
     });
     vi.spyOn(QelHeadPhotoUtil, "journalConfig").mockReturnValue({ m_static_head_url_domain: "https://j.x/" });
     expect(QelHeadPhotoUtil.getImageUrl(still, 1, 2, false, "", "")).toBe("https://j.x/1/UserHead/2/1.jpg");
+
+    // Without a CDN base the domains come from the journal's configuration map.
+    vi.mocked(QelHeadPhotoUtil.journalConfig).mockRestore();
+    PYMMainPageModel.pymMainData = {
+      m_head_url_domain: "https://g.x",
+      m_static_head_url_domain: "https://s.x/",
+    };
+    try {
+      expect(oskIconPlan(animated, undefined, "https://ignored", "")).toEqual({
+        kind: "network",
+        url: "https://g.x/kiutosk_gif/123/zone_7_portrait_123_1_1_0.gif/0",
+      });
+      expect(oskIconPlan(still, null, "", "https://ignored/")).toEqual({
+        kind: "network",
+        url: "https://s.x/123/UserHead/7/123.jpg",
+      });
+    } finally {
+      PYMMainPageModel.pymMainData = {};
+    }
   });
 
   it("takes the last frame record of an id and places the badge by frame size", () => {

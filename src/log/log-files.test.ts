@@ -215,6 +215,23 @@ describe("clean-up", () => {
     expect(printed.filter((l) => l.includes("删除文件失败 LogFileInfoModel{path: "))).toHaveLength(3);
   });
 
+  it("counts the seven days in seconds, also across a clock change", async () => {
+    const tz = process.env.TZ;
+    process.env.TZ = "Europe/Berlin";
+    try {
+      // 00:30 on 1 April in summer time; 604800 s earlier is 23:30 on 24 March in winter time.
+      vi.setSystemTime(new Date("2026-03-31T22:30:00Z"));
+      file("2026-03-24");
+      file("2026-03-25");
+      await QelLoggerFileFreshnessCheckUtil.checkAndCleanNoFreshLogFiles();
+      expect(fs.dirs.has(`${LOGS}/2026-03-24`)).toBe(false);
+      expect(fs.dirs.has(`${LOGS}/2026-03-25`)).toBe(true);
+    } finally {
+      if (tz === undefined) delete process.env.TZ;
+      else process.env.TZ = tz;
+    }
+  });
+
   it("stops quietly when there is no log folder", async () => {
     await expect(QelLoggerFileFreshnessCheckUtil.checkAndCleanNoFreshLogFiles()).resolves.toBeUndefined();
   });

@@ -224,6 +224,7 @@ export function cleanUpNameTime(name: string): number | null {
 }
 
 export const MAX_LOG_FILES_SIZE = 52428800;
+export const FRESHNESS_SECONDS = 604800;
 
 export const QelLoggerFileFreshnessCheckUtil = {
   _maxLogFileSize: MAX_LOG_FILES_SIZE,
@@ -232,7 +233,8 @@ export const QelLoggerFileFreshnessCheckUtil = {
   async checkAndCleanNoFreshLogFiles(): Promise<void> {
     const folder = await CacheUtil.getLogCacheDir();
     if (folder === "" || (await fs().stat(folder))?.kind !== "directory") return;
-    const t = subDays(now(), 7);
+    // Seven days as seconds, not calendar days: across a clock change the date may differ.
+    const t = new Date(now().getTime() - FRESHNESS_SECONDS * 1000);
     const limit = new Date(t.getFullYear(), t.getMonth(), t.getDate(), 23, 59, 59).getTime();
     const found = new Map<string, LogFileInfoModel>();
     try {

@@ -2,6 +2,7 @@ import { actionUtl } from "../bridge/action-util";
 import { SharedChannel } from "../bridge/shared-channel";
 import { QelToast } from "../feedback/toast";
 import { getImageCdnUrl } from "../images/cdn";
+import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
@@ -23,6 +24,21 @@ import {
 } from "./user-config";
 
 let one: LoginManager | null = null;
+
+/** The short form of a game role that the host is given for one game's roles. */
+function toSimpleJson(g: QelUserGameLoginModel): Record<string, unknown> {
+  const ext = (g.ext_info ?? {}) as Record<string, unknown>;
+  return {
+    zone_id: g.zone_id ?? null,
+    zone_name: g.zone_name ?? null,
+    nick_name: g.nick_name ?? null,
+    sex: g.sex ?? null,
+    plat: g.open_type === 1 ? 2 : 1,
+    pstid: g.pstid ?? null,
+    brisp_area_id: ext.area_id ?? null,
+    brisp_area_platid: ext.platid ?? null,
+  };
+}
 
 /** How often the session heartbeat beats while a token exists. */
 export const HEARTBEAT_MS = 60_000;
@@ -87,12 +103,12 @@ export class LoginManager {
 
   /** The user configuration from the last successful load; empty until then. */
   userConfig: QelUserDataModel = {};
-  /** Game id text to that game's bound accounts with their roles. */
-  roleCache: Record<string, QelRoleManagerData[]> = {};
+  /** Game id text to that game's bound accounts with their roles (from the last query that found any). */
+  roleListMap: Record<string, QelRoleManagerData[]> = {};
   /** Game id text to the accounts of the last role-list answer of that game (also empty ones). */
-  readonly latestBoundAccounts = new Map<string, QelRoleManagerData[]>();
+  readonly accountListMap = new Map<string, QelRoleManagerData[]>();
   /** A link waiting for the role switcher's role of game 32 to connect. */
-  pendingJump: Record<string, unknown> = {};
+  pendingRoleJump: Record<string, unknown> = {};
   /** A game role is logged in on the host's game connection. */
   isLoginRole = false;
   isReviewServer = false;
@@ -104,6 +120,8 @@ export class LoginManager {
     const data = (res.data?.data ?? {}) as Record<string, unknown>;
     if (res.code !== 0 || res.error !== null) return { resCode: String(res.code) };
     await this.startSession(new QelLoginRes({ ...data }), false);
+    // Pictures may differ per account; sizes are read afresh.
+    ImageUtil.release();
     return {
       display_id: textOf(data.display_id),
       uid: textOf(data.uid),
@@ -188,16 +206,15 @@ export class LoginManager {
     return out;
   }
 
-  /** The logged-in game roles; simple with a game id gives the short form of that game's entry only. */
+  /** The logged-in game roles; simple gives the short form of one game's entries (none for game 0). */
   getLoginedGameData(opts: { gameId?: number; simple?: boolean } = {}): Record<string, unknown>[] {
     const logins = this.userConfig.game_logins ?? [];
     const gameId = opts.gameId ?? 0;
-    if (opts.simple && gameId > 0) {
-      return logins
-        .filter((g) => g.game_id === String(gameId))
-        .map((g) => ({ game_id: textOf(g.game_id), cid: textOf(g.cid), nickname: textOf(g.nickname) }));
+    if (opts.simple) {
+      if (gameId <= 0) return [];
+      return logins.filter((g) => g.game_id === String(gameId)).map(toSimpleJson);
     }
-    return logins.map((g) => ({ ...g }));
+    return logins.map((g) => this.fillAttributes({ ...g }));
   }
 
   /** {id, name, icon} of every game channel. */
@@ -232,10 +249,11 @@ export class LoginManager {
     const res = await HttpUnit.get("/v1/game/characters", { parameters: { game_id: gameId } });
     if (res.code !== 0 || res.data === null) return false;
     const data = (res.data.data ?? {}) as Record<string, unknown>;
-    const list = Array.isArray(data.list) ? (data.list as QelRoleManagerData[]) : [];
-    this.roleCache[String(gameId)] = list;
-    this.latestBoundAccounts.set(String(gameId), list);
-    return list.length > 0;
+    const list = Array.isArray(data.game_accounts) ? (data.game_accounts as QelRoleManagerData[]) : [];
+    this.accountListMap.set(String(gameId), list);
+    if (list.length === 0) return false;
+    this.roleListMap[String(gameId)] = list;
+    return true;
   }
 
   /** The quick role switcher's data of one game. */
@@ -280,7 +298,7 @@ export class LoginManager {
         uid,
         game_id: gameId,
         cid,
-        areaId: String(areaId),
+        area_id: String(areaId),
         open_id: openId,
       };
       const logins = (this.userConfig.game_logins ?? []).filter((g) => g.game_id !== gameId);
@@ -311,7 +329,7 @@ export class LoginManager {
   loginGameRoleWhenNativeHasChangedInGameFriend(): void {
     const entry = (this.userConfig.game_logins ?? []).find((g) => g.game_id === "32");
     if (!entry) return;
-    const role = this.fillAttributes({ ...entry, isDefaultLogin: true, nickname: textOf(entry.nickname) });
+    const role = this.fillAttributes({ ...entry, isDefaultLogin: true, nick_name: textOf(entry.nick_name) });
     void SharedChannel.invokeMethod("beginChangeRole", role as Record<string, never>);
   }
 

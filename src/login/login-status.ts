@@ -5,6 +5,7 @@ import { QelAlertConfig } from "../feedback/alert-config";
 import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
+import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { LoginManager } from "./login-manager";
 import { textOf } from "./user-config";
 
@@ -13,12 +14,21 @@ function dataMap(res: { code: number; data: JsonMap | null }): JsonMap {
   return typeof d === "object" && d !== null && !Array.isArray(d) ? { ...(d as JsonMap) } : {};
 }
 
+/** Asks the host to log a bound account in again; the renewal itself belongs to the account pages. */
+async function authorizeAccount(openType: number): Promise<void> {
+  const r = await SharedChannel.invokeMethod("authorizeAccount", {
+    openType: String(openType),
+    sourceType: "4",
+  });
+  QelLogger.info(`authorizeAccount answered ${r === null ? "nothing" : "a result"}`);
+}
+
 /** Checks of bound accounts and game-role log-outs. */
 export const LoginManagerLoginStatus = {
   /** true while the server still accepts the account (also on errors); false after the alert. */
   async checkLoginStatus(openId: string, openType: number): Promise<boolean> {
     const res = await HttpUnit.get("/v1/user/check-open", {
-      parameters: { open_id: openId, open_type: openType },
+      parameters: { open_id: openId, open_type: openType, token_source: openType === 1 ? "kiu" : "telvox" },
     });
     if (res.code !== 0 || res.data === null) return true;
     const valid = dataMap(res).valid;
@@ -32,7 +42,7 @@ export const LoginManagerLoginStatus = {
   /** The bound account holding a role of a game, as {"openId", "openType"}; empty when none. */
   async getOpenIdWithCid(cid: string, gameId: string): Promise<JsonMap> {
     await LoginManager.instance.getSubRolePage(Number.parseInt(gameId, 10) || 0);
-    for (const account of LoginManager.instance.roleCache[gameId] ?? []) {
+    for (const account of LoginManager.instance.roleListMap[gameId] ?? []) {
       if ((account.characters ?? []).some((c) => textOf(c.cid) === cid)) {
         return { openId: textOf(account.open_id), openType: account.open_type ?? 1 };
       }
@@ -71,21 +81,30 @@ export const LoginManagerLoginStatus = {
     return true;
   },
 
-  showLoginStatusAlert(openId: string, openType: number): void {
-    const account = (LoginManager.instance.userConfig.opens ?? []).find((o) => o.open_id === openId);
+  showLoginStatusAlert(openId: string, openType: number, opts: { message?: string } = {}): void {
+    // The last bound account of this kind and id gives the nickname and avatar.
+    const account = (LoginManager.instance.userConfig.opens ?? [])
+      .filter((o) => o.open_id === openId && o.open_type === openType)
+      .pop();
     QelLogger.info(`login of a bound account expired, type ${openType}`);
     void AlertTool.showAlert(
       new QelAlertConfig({
         title: "登录态失效",
-        message: textOf(account?.nickname),
-        accountAvatar: textOf(account?.avatar),
+        message: opts.message ?? "账号已过期，请使用以下账号重新登录验证：",
+        centerBtnTitle: textOf(account?.nickname),
+        centerBtnTitleColor: "#6f60ff",
+        centerBtnEnable: false,
+        accountType: openType === 1 ? "Kiu账号" : "泰沃账号",
+        accountAvatar: textOf(account?.avatar_url),
+        dialogType: 1,
         leftBtnTitle: "取消",
         rightBtnTitle: "登录",
       }),
       {
         leftClick: () => true,
         rightClick: () => {
-          void SharedChannel.invokeMethod("reAuthorizeAccount", { open_id: openId, open_type: openType });
+          void SharedPreferenceUtil.save("qel_teen_no_reminder", "");
+          void authorizeAccount(openType);
           return true;
         },
       },
@@ -93,20 +112,23 @@ export const LoginManagerLoginStatus = {
   },
 
   showPassiveUnbindAlert(authType: number, accountName: string, accountAvatar: string): void {
-    const kind = authType === 1 ? "messenger" : "chat";
     void AlertTool.showAlert(
       new QelAlertConfig({
         title: "账号解绑提示",
-        message: accountName,
-        accountType: kind,
+        message: `账号${accountName}被其他账号绑定，已经解除和你的绑定关系`,
+        centerBtnTitle: accountName,
+        centerBtnTitleColor: "#6f60ff",
+        centerBtnEnable: false,
+        accountType: authType === 1 ? "Kiu账号" : "泰沃账号",
         accountAvatar,
+        dialogType: 0,
         leftBtnTitle: "取消",
         rightBtnTitle: "重新绑定",
       }),
       {
         leftClick: () => true,
         rightClick: () => {
-          void SharedChannel.invokeMethod("reAuthorizeAccount", { open_type: authType });
+          void authorizeAccount(authType);
           return true;
         },
       },

@@ -5,10 +5,10 @@ export interface QelUserGameLoginModel {
   uid?: string;
   game_id?: string;
   cid?: string;
-  areaId?: string;
+  area_id?: string;
   open_id?: string;
   open_type?: number;
-  nickname?: string;
+  nick_name?: string;
   [key: string]: unknown;
 }
 
@@ -31,6 +31,7 @@ export interface QelOpenAccount {
   pay_token?: string;
   access_token?: string;
   nickname?: string;
+  avatar_url?: string;
   [key: string]: unknown;
 }
 
@@ -49,7 +50,7 @@ export interface QelCharacters {
   cid?: string;
   pstid?: string;
   zone_id?: unknown;
-  ext_info?: { area_id?: unknown; plat_id?: unknown; [key: string]: unknown };
+  ext_info?: { area_id?: unknown; platid?: unknown; [key: string]: unknown };
   [key: string]: unknown;
 }
 

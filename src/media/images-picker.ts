@@ -1,4 +1,4 @@
-import { hostBridgeOrNull } from "../bridge/bridge";
+import { type Bridge, hostBridgeOrNull } from "../bridge/bridge";
 import { isChannelMap } from "../bridge/values";
 
 // The media-picker plug-in's channel client: the phone's gallery (with the cloud album inside).
@@ -37,6 +37,19 @@ function mediaOf(v: unknown): Media | null {
   };
 }
 
+/** While the plug-in is in use it may ask the module for a toast ("showToast" {"msg"}). */
+function answerPluginCalls(bridge: Bridge): void {
+  if (bridge.hasHandler(IMAGES_PICKER_CHANNEL)) return;
+  bridge.setHandler(IMAGES_PICKER_CHANNEL, async (method, args) => {
+    if (method === "showToast" && isChannelMap(args) && typeof args.msg === "string") {
+      // Loaded on use: the development host's page imports this file for its channel name.
+      const { QelToast } = await import("../feedback/toast");
+      QelToast.show(args.msg);
+    }
+    return null;
+  });
+}
+
 export const ImagesPicker = {
   /** The picked media, or null when nothing came back or the plug-in failed. */
   async pick(
@@ -49,6 +62,7 @@ export const ImagesPicker = {
   ): Promise<Media[] | null> {
     const bridge = hostBridgeOrNull();
     if (!bridge) return null;
+    answerPluginCalls(bridge);
     try {
       const answer = await bridge.invoke(IMAGES_PICKER_CHANNEL, "pick", {
         count,

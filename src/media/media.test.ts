@@ -12,6 +12,7 @@ import { QelPostUploadedImageData } from "./uploaded-image";
 let calls: Array<[string, string, ChannelValue]>;
 let permissionAnswer: ChannelValue;
 let pickAnswer: ChannelValue;
+let hostSide: Bridge;
 
 beforeEach(() => {
   QelLogger.setConsole(() => {});
@@ -21,6 +22,7 @@ beforeEach(() => {
   const [a, b] = transportPair();
   installHostBridge(new Bridge(a));
   const host = new Bridge(b);
+  hostSide = host;
   host.setHandler(SHARED_CHANNEL, (m, args) => {
     calls.push([SHARED_CHANNEL, m, args]);
     return m === "android_permission_request" ? permissionAnswer : null;
@@ -136,6 +138,17 @@ describe("picking", () => {
       cloudResourceType: 2,
     });
     expect(r).toEqual({ error: QelImagePickerError.success, media: [] });
+  });
+});
+
+describe("picker plug-in's own calls", () => {
+  it("answers the plug-in's toast request with the module's toast", async () => {
+    await new QelImagePicker().pickImage(1);
+    expect(await hostSide.invoke(IMAGES_PICKER_CHANNEL, "showToast", { msg: "图片太大" })).toBeNull();
+    await settle();
+    expect(calls.filter(([c, m]) => c === SHARED_CHANNEL && m === "showToast")).toEqual([
+      [SHARED_CHANNEL, "showToast", "图片太大"],
+    ]);
   });
 });
 

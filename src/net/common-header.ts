@@ -3,7 +3,8 @@ import { valueText } from "../bridge/values";
 import { QelUpdateManager } from "../config/update-manager";
 import { QelLogger } from "../log/logger";
 import { QelPlatform } from "../screen/platform";
-import { buildQuery, isAbsoluteUrl } from "./http-client";
+import { buildQuery, encodeQueryComponent, isAbsoluteUrl } from "./http-client";
+import { isCredentialName } from "./interceptor";
 import { QelModule } from "./qel-module";
 import type { QelRequest } from "./qel-request";
 import { signingKey } from "./sign-key";
@@ -75,6 +76,15 @@ function base64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
+/** The signed URI as it may be logged: credential parameters masked. */
+function loggedUri(path: string, entries: [string, string][]): string {
+  if (entries.length === 0) return path;
+  const shown = entries
+    .map(([k, v]) => `${encodeQueryComponent(k)}=${isCredentialName(k) ? "******" : encodeQueryComponent(v)}`)
+    .join("&");
+  return `${path}?${shown}`;
+}
+
 export const HmacModel = {
   /** Whole seconds since the epoch, rounded. */
   async timestamp(now: number = Date.now()): Promise<string> {
@@ -91,9 +101,10 @@ export const HmacModel = {
     const h = ["AppVersion", "DeviceID", "Platform", "Authorization"].map((k) => headers[k] ?? "").join("");
     const method = request.method;
     if (method === "get") {
-      const query = buildQuery(queryEntries(request.parameters));
+      const entries = queryEntries(request.parameters);
+      const query = buildQuery(entries);
       let uri = query === "" ? request.path : `${request.path}?${query}`;
-      QelLogger.info(`value===:${uri}`);
+      QelLogger.info(`value===:${loggedUri(request.path, entries)}`);
       if (baseUrl !== "") uri = uri.split(baseUrl).join("");
       return `method:${method};uri:${uri};timestamp:${timestamp};headers:${h};`;
     }

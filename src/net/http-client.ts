@@ -45,9 +45,12 @@ export interface Interceptor {
 
 export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
 
+// A half of a surrogate pair (a text cut inside an emoji) is sent as U+FFFD instead of failing.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 /** Letters, digits and "-._~" stay, a blank becomes "+", every other UTF-8 byte is %XX. */
 export function encodeQueryComponent(text: string): string {
-  return encodeURIComponent(text)
+  return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"))
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, "+");
 }

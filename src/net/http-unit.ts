@@ -5,7 +5,7 @@ import { buildCommonH5Params, buildCommonHeader, queryEntries } from "./common-h
 import { envForUrl, isDebugBaseUrl } from "./environments";
 import { buildQuery, ClientError, type ClientRequest, HttpClient } from "./http-client";
 import { HttpRes, type JsonMap } from "./http-res";
-import { CustomInterceptor } from "./interceptor";
+import { CustomInterceptor, maskUrl } from "./interceptor";
 import { decodeAnswer } from "./json-worker";
 import { DEFAULT_TIMEOUT_MS, QelRequest, type RequestOptions } from "./qel-request";
 import {
@@ -143,7 +143,7 @@ export class HttpUnit {
     const single = opts.singleRequest ?? false;
     // Steps before sending may throw to the caller; from sending on, every failure is a result.
     await this.configureDio();
-    QelLogger.info(`http_unit request path is ${request.path}`);
+    QelLogger.info(`http_unit request path is ${maskUrl(request.path)}`);
     const parameters = request.parameters ?? {};
     const common = await this.getCommonHeader(request);
     const options: RequestOptions | null = request.options;

@@ -68,4 +68,27 @@ describe("the logging interceptor", () => {
     expect(all).toContain("<<<<========onResponse:");
     expect(all).toContain("nick");
   });
+
+  it("keeps credential query parameters out of the signing line", async () => {
+    fakeServer(() => json({ code: 0 }));
+    await HttpUnit.get("/v1/user/check", {
+      parameters: { token: "QUERY-TOKEN", phone: "13900000000", a: "b c" },
+    });
+    const all = lines.join("\n");
+    expect(all).not.toContain("QUERY-TOKEN");
+    expect(all).not.toContain("13900000000");
+    expect(all).toContain("value===:/v1/user/check?token=******&phone=******&a=b+c");
+  });
+
+  it.each([
+    ["a png path with a query", "/v1/pic/a.png?x=1", false],
+    ["a jpg in the middle of the path", "/v1/a.jpg/info", false],
+    ["a webp picture", "/v1/pic/a.webp", true],
+    ["a plain answer", "/v1/data", true],
+  ])("logs the answer body of %s: %s", async (_n, path, logged) => {
+    fakeServer(() => json({ code: 0, message: "BODY-TEXT" }));
+    await HttpUnit.get(path);
+    const response = lines.find((l) => l.includes("onResponse:")) ?? "";
+    expect(response.includes("BODY-TEXT")).toBe(logged);
+  });
 });

@@ -1,5 +1,6 @@
 import { valueText } from "../bridge/values";
 import { QelLogger } from "../log/logger";
+import { QelStringUtil } from "../text/string-util";
 import type { ClientError, ClientRequest, ClientResponse, Interceptor } from "./http-client";
 
 const TAG = "Interceptor";
@@ -70,20 +71,45 @@ export function maskBodyText(text: string): string {
   }
 }
 
+function decodedName(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, " "));
+  } catch {
+    return raw;
+  }
+}
+
+/** A URL as it may be logged: the values of credential query parameters masked. */
+export function maskUrl(url: string): string {
+  const q = url.indexOf("?");
+  if (q < 0) return url;
+  const hash = url.indexOf("#", q);
+  const end = hash < 0 ? url.length : hash;
+  const pairs = url
+    .slice(q + 1, end)
+    .split("&")
+    .map((pair) => {
+      const i = pair.indexOf("=");
+      return i >= 0 && isCredentialName(decodedName(pair.slice(0, i))) ? `${pair.slice(0, i)}=${MASK}` : pair;
+    });
+  return `${url.slice(0, q + 1)}${pairs.join("&")}${url.slice(end)}`;
+}
+
 function headerLines(headers: Record<string, string>): string {
   return Object.entries(headers)
     .map(([k, v]) => `\n${k}: ${isCredentialName(k) ? "" : v}`)
     .join("");
 }
 
-const IMAGE_EXT = /\.(png|jpe?g|gif|webp|bmp|heic|svg)$/i;
-
+/** Image answers are not logged: the picture endings anywhere in the final URL's path. */
 function isImageUrl(url: string): boolean {
+  let path: string;
   try {
-    return IMAGE_EXT.test(new URL(url).pathname);
+    path = new URL(url).pathname;
   } catch {
-    return IMAGE_EXT.test(url.split("?")[0]);
+    path = url.split("?")[0];
   }
+  return QelStringUtil.isImageUrl(path);
 }
 
 function paramsPart(r: ClientRequest): string {
@@ -100,7 +126,7 @@ function paramsPart(r: ClientRequest): string {
 /** Logs every request, answer and failure of the HTTP client, with credentials masked. */
 export const CustomInterceptor: Interceptor = {
   onRequest(r) {
-    const url = r.baseUrl + r.path;
+    const url = maskUrl(r.baseUrl + r.path);
     const head = `\n\n onRequest:========>>>>>:【${r.method}】 ${url}`;
     if (r.path.includes(HEARTBEAT)) {
       QelLogger.info(head, { tag: TAG });
@@ -114,17 +140,18 @@ export const CustomInterceptor: Interceptor = {
   },
 
   onResponse(res: ClientResponse) {
+    const url = maskUrl(res.url);
     let body = isImageUrl(res.url) ? "" : maskBodyText(res.data);
     if (body.length > BODY_LIMIT) {
-      QelLogger.warning(`${body.length}  is to mach ... ${res.url}`);
+      QelLogger.warning(`${body.length}  is to mach ... ${url}`);
       body = "=====data is to mach ...=====";
     }
     if (res.url.includes(HEARTBEAT)) {
-      QelLogger.info(`\n\n<<<<========onResponse: ${res.url}-${res.status}-${res.statusMessage}`);
+      QelLogger.info(`\n\n<<<<========onResponse: ${url}-${res.status}-${res.statusMessage}`);
       return;
     }
     QelLogger.info(
-      `\n\n<<<<========onResponse: ${res.url}\n----------------statusMessage----------------\n` +
+      `\n\n<<<<========onResponse: ${url}\n----------------statusMessage----------------\n` +
         `${res.status}：${res.statusMessage}\n----------------headers----------------\nrequestId: ` +
         `[${res.headers.get("x-md-request-id") ?? ""}]\n----------------data----------------\n长度:` +
         `${body.length} : ${body}\n----------------end----------------\n\n`,
@@ -136,7 +163,7 @@ export const CustomInterceptor: Interceptor = {
     const res = e.response;
     const body = res === null || isImageUrl(res.url) ? "" : maskBodyText(res.data);
     QelLogger.info(
-      `\n<<<<======== onError:${res?.url ?? "null"}\n----------------statusMessage----------------\n` +
+      `\n<<<<======== onError:${res ? maskUrl(res.url) : "null"}\n----------------statusMessage----------------\n` +
         `${res?.status ?? "null"}：${res?.statusMessage ?? "null"}\n----------------data----------------\n` +
         `${body}\n----------------end----------------\n`,
       { tag: TAG },

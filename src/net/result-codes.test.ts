@@ -5,6 +5,8 @@ import { ALERT_TOOL_CHANNEL } from "../bridge/channels";
 import { recordingHost } from "../bridge/testing";
 import { QelUpdateManager } from "../config/update-manager";
 import { LoginManager } from "../login/login-manager";
+import { loginResSubject } from "../login/login-state";
+import { QelLoginRes } from "../records/neighbour-records";
 import { MemoryStore } from "../storage/kv-store";
 import { setKeyValueStore } from "../storage/shared-preference";
 import {
@@ -83,6 +85,17 @@ describe("token expiry", () => {
     handleCommonCode({ code: 401 });
     await h.settle();
     expect(alerts()).toHaveLength(2);
+  });
+
+  it("a new login lifts the guard of an alert the host closed without a tap", async () => {
+    vi.spyOn(LoginManager.instance, "clearCriticalData").mockResolvedValue();
+    handleCommonCode({ code: 401 });
+    await h.settle();
+    loginResSubject.next(new QelLoginRes({ uid: "1", token: "new" }));
+    handleCommonCode({ code: 401 });
+    await h.settle();
+    expect(alerts()).toHaveLength(2);
+    loginResSubject.next(null);
   });
 });
 

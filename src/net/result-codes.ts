@@ -5,6 +5,7 @@ import { QelUpdateManager } from "../config/update-manager";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
+import { loginResSubject } from "../login/login-state";
 
 // Answer codes that mean the same on every path, handled once for every request, and the
 // kinds of failure that never produced a usable answer.
@@ -45,7 +46,11 @@ const TOKEN_EXPIRED_TEXT = "登录票据过期，请重新登录";
 const SQUEEZED_OUT_TEXT = "你的账号在其他设备登录了，请重新登录";
 
 // Many requests may get the expiry code at once; the user sees one alert until it is tapped.
+// A new login starts afresh, even if the host closed that alert without a tap.
 let tokenAlertUp = false;
+loginResSubject.subscribe((res) => {
+  if (res?.token) tokenAlertUp = false;
+});
 
 function warn(e: unknown): void {
   QelLogger.error(`alert failed: ${e instanceof Error ? e.message : String(e)}`);

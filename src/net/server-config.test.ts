@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { QelUpdateManager } from "../config/update-manager";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { ConfigNode } from "./config-parser";
 import { envForUrl } from "./environments";
@@ -122,6 +123,15 @@ describe("the web-game server", () => {
     await OskLayaServerConfig.loadDefaultData();
     expect(OskLayaServerConfig.baseUrlList).toEqual([{ a: "https://a.test/" }]);
     expect([OskLayaServerConfig.serverName, OskLayaServerConfig.serverUrl]).toEqual(["默认地址", "-"]);
+  });
+
+  it("defaults to the launch configuration's Android web root", async () => {
+    QelUpdateManager.setGlobalConfigForTests({
+      client_config: { android_config: { h5_root_url: "https://h5.test/" } },
+    });
+    await OskLayaServerConfig.loadDefaultData();
+    expect(OskLayaServerConfig.serverUrl).toBe("https://h5.test/");
+    QelUpdateManager.setGlobalConfigForTests({});
   });
 
   it("takes the persisted web-game choice", async () => {

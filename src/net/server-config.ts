@@ -111,8 +111,8 @@ export const ServerConfig = {
 
 function launchH5RootUrl(): string {
   const config = QelUpdateManager.globalConfig as Record<string, unknown>;
-  const client = config.client_config as { android?: { h5_root_url?: unknown } } | null | undefined;
-  const url = client?.android?.h5_root_url;
+  const client = config.client_config as { android_config?: { h5_root_url?: unknown } } | null | undefined;
+  const url = client?.android_config?.h5_root_url;
   return typeof url === "string" ? url : "-";
 }
 

@@ -38,6 +38,11 @@ describe("the signed text", () => {
       "method:get;uri:/v1/x?q=%C3%A9%26%3D~%2A&n=0&f=false&l=%5B%5D;timestamp:1234;headers:2.15.0D2;",
     ],
     [
+      "a text cut inside an emoji",
+      req("get", "/v1/x", { q: "a\uD83D" }),
+      "method:get;uri:/v1/x?q=a%EF%BF%BD;timestamp:1234;headers:2.15.0D2;",
+    ],
+    [
       "a GET to an absolute URL under the base URL",
       req("get", `${BASE}/v1/x`, { a: 1 }),
       "method:get;uri:/v1/x?a=1;timestamp:1234;headers:2.15.0D2;",

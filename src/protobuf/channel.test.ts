@@ -178,6 +178,17 @@ describe("events the host pushes", () => {
     expect(host.methods()).toEqual(["decodeStringList"]);
     expect(await host.host.invoke("com.nirr.kiutoskmobile/protobuf", "somethingElse", null)).toBeNull();
   });
+
+  it("still replies empty when the pushed event cannot be decoded", async () => {
+    const host = gameHost(() => null);
+    ProtobufChannel.setup();
+    const reply = await host.host.invoke("com.nirr.kiutoskmobile/protobuf", "receiveEvent", {
+      eventId: 56771,
+      errCode: 0,
+      data: answerBytes(0, ["p"], "q").subarray(0, 6),
+    });
+    expect(reply).toBeNull();
+  });
 });
 
 describe("operation statistics", () => {

@@ -246,8 +246,13 @@ export class ProtobufChannel {
 
   private async onReceiveEvent(method: string, args: ChannelValue): Promise<null> {
     if (method === "receiveEvent" && isChannelMap(args)) {
-      await this._decodeEvent(args, false, QelEncodingProtocol);
-      for (const h of this.handlers) h.onReceiveEvent();
+      // The host gets an empty reply whatever happens to the event.
+      try {
+        await this._decodeEvent(args, false, QelEncodingProtocol);
+        for (const h of this.handlers) h.onReceiveEvent();
+      } catch (e) {
+        QelLogger.error(`receiveEvent failed: ${e instanceof Error ? e.message : String(e)}`, { tag: TAG });
+      }
     }
     return null;
   }

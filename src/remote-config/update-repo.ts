@@ -37,7 +37,7 @@ export const QelUpdateRepo = {
 
   /** The modules section of the launch configuration already loaded; null when none. */
   async getModulesConfig(): Promise<QelModuleConfigModel | null> {
-    const m = QelUpdateManager.globalConfig.modules_config;
+    const m = QelUpdateManager.globalConfig.modules;
     return typeof m === "object" && m !== null ? (m as QelModuleConfigModel) : null;
   },
 };

@@ -103,6 +103,13 @@ describe("texts", () => {
       ],
     ],
     [
+      "$tfont_toString$x$z",
+      [
+        ["x", "ffffffff"],
+        ["", B],
+      ],
+    ],
+    [
       "ξblueλhiД $tfont_red$no$z",
       [
         ["hi", "ff2196f3"],

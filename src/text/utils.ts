@@ -49,8 +49,7 @@ function yi(n: number): string {
 }
 
 function lookupColor(name: string): number {
-  const named = colorsDic[name];
-  if (named !== undefined) return named;
+  if (Object.hasOwn(colorsDic, name)) return colorsDic[name];
   if (name.length === 7 && name.startsWith("#")) {
     const hex = name.substring(1);
     return /^[0-9a-fA-F]{6}$/.test(hex) ? (0xff000000 | Number.parseInt(hex, 16)) >>> 0 : 0xff000000;

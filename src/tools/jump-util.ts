@@ -46,12 +46,13 @@ export const QelJumpUtil = {
         if (!isWebAddress(jumpParam, "jumpToPage")) return;
         void SharedChannel.invokeMethod("open_web_page", { url: jumpParam, title: "" });
         return;
-      case 3:
-        void SharedChannel.invokeMethod("open_game_view", {
-          gameId,
-          ...((opts.params ?? {}) as Record<string, never>),
-        });
+      case 3: {
+        // A game view needs the role map with its own jump parameter.
+        const params = opts.params ?? {};
+        if (Object.keys(params).length === 0 || textOf(params.jump_param, "-1") === "") return;
+        void SharedChannel.invokeMethod("open_community_game_view", params as Record<string, never>);
         return;
+      }
       case 4:
         if (jumpParam !== "") QelNavigator.push(jumpParam, { withContainer: true });
         return;
@@ -112,7 +113,7 @@ export const QelJumpUtil = {
       access_token: textOf(account.access_token),
       appid: textOf(account.appid),
       acctype: openType === 1 ? "qc" : "wx",
-      area: textOf(is84 ? ext.area_id : account.areaId),
+      area: textOf(is84 ? ext.area_id : account.area_id),
       urlType: textOf(account.urlType, String(QelJumpUtil.getChannelUrlType(gameId))),
       partition: textOf(is84 ? account.zone_id : account.partition),
       platid: textOf(ext.platid ?? account.platid),

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LoginManager } from "../login/login-manager";
 import { loginResSubject } from "../login/login-state";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { QelShareManager } from "../post-actions/share";
 import { QelLoginRes } from "../records/neighbour-records";
 import { QelCommonLogManager } from "./common-log-manager";
 import { QelCommonRepo } from "./common-repo";
@@ -166,6 +168,25 @@ describe("batch reports", () => {
       (r.event_tracking_items as { field: string; value: unknown }[]).map((i) => [i.field, i.value]),
     );
     expect(got).toMatchObject(fields);
+  });
+});
+
+describe("what the reports read from neighbours", () => {
+  afterEach(() => {
+    LoginManager.instance.userConfig = {};
+    Object.assign(QelShareManager, { firstChannelId: 0, secondChannelId: 0 });
+  });
+
+  it("takes the share manager's channels and the login manager's role cid by default", async () => {
+    setUsageSources({});
+    Object.assign(QelShareManager, { firstChannelId: 145, secondChannelId: 3 });
+    LoginManager.instance.userConfig = { game_logins: [{ game_id: "145", cid: "c145" }] };
+    await repo.postInteractActionLog(3, "p", 1);
+    expect(bodies()[0][1]).toMatchObject({ first_channel_id: 145, second_channel_id: 3 });
+    repo.grixGameToolMetricsLog({ FirstChannelId: 145 });
+    await sent(2);
+    const report = JSON.parse(seen[1].body ?? "{}").event_tracking_requests[0];
+    expect(report.event_tracking_items).toContainEqual({ field: "Cid", value: "c145" });
   });
 });
 

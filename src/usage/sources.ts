@@ -1,7 +1,10 @@
+import { LoginManager } from "../login/login-manager";
 import { currentUid } from "../login/login-state";
+import { textOf } from "../login/user-config";
+import { QelShareManager } from "../post-actions/share";
 
-// What the usage logs read from neighbouring features: the share sheet's channel ids and the
-// login's current roles. The features install their readers here when they start.
+// What the usage logs read from neighbouring features: the share manager's channel ids and the
+// login's current roles. Tests install their own readers.
 
 export interface UsageSources {
   /** The game channel and feed tab of the post being shared. */
@@ -13,9 +16,12 @@ export interface UsageSources {
 }
 
 const defaults: UsageSources = {
-  shareChannelIds: () => ({ firstChannelId: 0, secondChannelId: 0 }),
+  shareChannelIds: () => ({
+    firstChannelId: QelShareManager.firstChannelId,
+    secondChannelId: QelShareManager.secondChannelId,
+  }),
   currentUid,
-  roleCid: () => "",
+  roleCid: (gameId) => textOf(LoginManager.instance.getCurrLoginRole({ game_id: gameId }).cid),
 };
 
 let sources: UsageSources = defaults;
