@@ -77,6 +77,7 @@ const ourEnc = rate("encode, game-event codec", () => {
   const s = new QelByteStream(1);
   ev.encodeToStream(s);
   s.writeBytes();
+  s.release();
 });
 const pbEnc = rate("encode, protobufjs", () => {
   Message.encode(pbMessage).finish();

@@ -50,6 +50,27 @@ export function stringConverter(): StringConverter {
 
 const EMPTY = new Uint8Array(0);
 
+// Write buffers are reused: an event's nested streams are short-lived, and making a fresh
+// typed array for each costs more than the encoding itself. Buffers come in powers of two.
+const MIN_BUFFER = 64;
+const MAX_POOLED = 1 << 16;
+const PER_SIZE = 8;
+const pool = new Map<number, Uint8Array[]>();
+
+function takeBuffer(size: number): Uint8Array {
+  return pool.get(size)?.pop() ?? new Uint8Array(size);
+}
+
+function giveBuffer(buf: Uint8Array): void {
+  if (buf.length < MIN_BUFFER || buf.length > MAX_POOLED) return;
+  let list = pool.get(buf.length);
+  if (!list) {
+    list = [];
+    pool.set(buf.length, list);
+  }
+  if (list.length < PER_SIZE) list.push(buf);
+}
+
 export class QelByteStream {
   private buf: Uint8Array;
   private len = 0;
@@ -82,6 +103,13 @@ export class QelByteStream {
     return this.len;
   }
 
+  /** Hands the write buffer back for reuse; only for a stream nobody reads or writes again. */
+  release(): void {
+    giveBuffer(this.buf);
+    this.buf = EMPTY;
+    this.len = 0;
+  }
+
   /** The write list as bytes (a copy). */
   writeBytes(): Uint8Array {
     return this.buf.slice(0, this.len);
@@ -91,10 +119,11 @@ export class QelByteStream {
     const need = this.len + extra;
     if (need <= this.buf.length) return;
     // Read-only streams never allocate; writers start at 64 bytes.
-    let size = Math.max(64, this.buf.length * 2);
+    let size = Math.max(MIN_BUFFER, this.buf.length * 2);
     while (size < need) size *= 2;
-    const next = new Uint8Array(size);
-    next.set(this.buf);
+    const next = takeBuffer(size);
+    if (this.len > 0) next.set(this.buf.subarray(0, this.len));
+    giveBuffer(this.buf);
     this.buf = next;
   }
 

@@ -189,6 +189,8 @@ export class ProtobufChannel {
     temp.encodedBytes = encoded;
     event.encodeToStream(second);
     const request = { eventId: id, resEventId: event.resEventId, data: second.writeBytes() };
+    first.release();
+    second.release();
     QelLogger.info(`tessalEvent 请求 eventId=${id}->${event.toString()}`, { tag: TAG });
     let answer: ChannelValue;
     try {

@@ -214,3 +214,24 @@ describe("reading fields", () => {
     expect(S.decode(4, r, "model", new Point())).toMatchObject({ x: 4 });
   });
 });
+
+describe("reused write buffers", () => {
+  it("give the same bytes however many events were written before, nested lists included", () => {
+    const encode = (values: ProtoValue[]) => {
+      const s = new QelByteStream(7);
+      encodeFields(s, values);
+      const bytes = s.writeBytes();
+      s.release();
+      return bytes;
+    };
+    const big: ProtoValue[] = [1, "x".repeat(300), ["a", "b"], [1, 2, 3]];
+    const small: ProtoValue[] = [2, "y", [9], ["z"]];
+    const first = [encode(big), encode(small)];
+    const kept = encode(big);
+    for (let i = 0; i < 50; i++) {
+      expect(encode(i % 2 ? big : small)).toEqual(first[i % 2 ? 0 : 1]);
+    }
+    // A copy handed out earlier is not touched by later writes into a reused buffer.
+    expect(kept).toEqual(first[0]);
+  });
+});

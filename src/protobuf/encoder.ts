@@ -55,5 +55,7 @@ export class QelProtoBufEncoder {
 export function encodeFields(stream: QelByteStream, values: readonly ProtoValue[]): void {
   const enc = new QelProtoBufEncoder(stream.eventId);
   for (let i = 0; i < values.length; i++) enc.addParams(i + 1, values[i]);
-  stream.putQelByteStream(enc.encode());
+  const work = enc.encode();
+  stream.putQelByteStream(work);
+  work.release();
 }

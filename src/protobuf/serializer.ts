@@ -130,6 +130,7 @@ export const QelProtoBufSerializer = {
       }
     }
     stream.putQelByteStream(inner);
+    inner.release();
   },
 
   /** Back-patches the 4 bytes before `end` with the count of bytes written after it. */
