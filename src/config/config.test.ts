@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QelLogger } from "../log/logger";
+import { setAssetLoader } from "../net/config-parser";
 import { GlobalConfig } from "./global-config";
-import { LMTools, setAssetTextReader } from "./lm-tools";
+import { LMTools } from "./lm-tools";
 import { QelUpdateManager } from "./update-manager";
 import { QelUrlParser, QelUrlUtils } from "./url-utils";
 
@@ -37,13 +38,13 @@ describe("language messages", () => {
   });
 
   it("reads c101 from the language file", async () => {
-    setAssetTextReader(async (p) => (p === "assets/config/language.json" ? '{"c101": "上限", "x": 1}' : ""));
+    setAssetLoader(async (p) => (p === "assets/config/language.json" ? '{"c101": "上限", "x": 1}' : ""));
     await LMTools.loadConfigs();
     expect(LMTools.getMsg()).toBe("上限");
   });
 
   it.each([["[1, 2]"], ["{oops"]])("a malformed file %s fails and leaves the table empty", async (text) => {
-    setAssetTextReader(async () => text);
+    setAssetLoader(async () => text);
     await expect(LMTools.loadConfigs()).rejects.toThrow();
     expect(LMTools.getMsg()).toBe("");
   });

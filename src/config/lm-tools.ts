@@ -1,25 +1,14 @@
 import { QelLogger } from "../log/logger";
+import { loadAsset } from "../net/config-parser";
 
 export const LANGUAGE_ASSET = "assets/config/language.json";
-
-export type AssetTextReader = (path: string) => Promise<string>;
-
-let readAsset: AssetTextReader = async (path) => {
-  const res = await fetch(path);
-  if (!res.ok) throw new Error(`asset ${path}: HTTP ${res.status}`);
-  return res.text();
-};
-
-export function setAssetTextReader(r: AssetTextReader): void {
-  readAsset = r;
-}
 
 /** The language message table. */
 export const LMTools = {
   lmc: {} as Record<string, unknown>,
 
   async loadConfigs(): Promise<void> {
-    const parsed = JSON.parse(await readAsset(LANGUAGE_ASSET)) as unknown;
+    const parsed = JSON.parse(await loadAsset(LANGUAGE_ASSET)) as unknown;
     if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
       throw new TypeError(`${LANGUAGE_ASSET} is not a JSON object`);
     }

@@ -13,6 +13,11 @@ export function setAssetLoader(l: AssetLoader): void {
   loader = l;
 }
 
+/** The text of one of the module's assets. */
+export function loadAsset(path: string): Promise<string> {
+  return loader(path);
+}
+
 export class ConfigNode {
   constructor(readonly value: unknown) {}
 

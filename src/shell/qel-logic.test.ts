@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
-import { setAssetTextReader } from "../config/lm-tools";
 import { QelUpdateManager } from "../config/update-manager";
 import { LoginManager } from "../login/login-manager";
 import { QelCommonRepo } from "../net/common-repo";
+import { setAssetLoader } from "../net/config-parser";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
 import { MemoryStore } from "../storage/kv-store";
@@ -17,7 +17,7 @@ beforeEach(() => {
   store = new MemoryStore();
   setKeyValueStore(store);
   HttpUnit.baseUrl = "https://api.one.test";
-  setAssetTextReader(async () => "{}");
+  setAssetLoader(async () => "{}");
   vi.spyOn(QelUpdateManager, "getConfigLaunch").mockResolvedValue(false);
 });
 
