@@ -1,6 +1,6 @@
-import { actionUtl } from "../bridge/action-util";
 import { hostArg, hostMap } from "../bridge/host-args";
 import { type ChannelValue, valueText } from "../bridge/values";
+import { actionUtl } from "../bus/action-util";
 import { QelCardCollectionManager } from "../cards/card-collection-manager";
 import { qelLogicQueue } from "../cards/gain-card-queue";
 import { QelChatRepo } from "../chat/chat-repo";

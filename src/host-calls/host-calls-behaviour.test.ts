@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { actionUtl } from "../bridge/action-util";
 import { SharedChannel } from "../bridge/shared-channel";
 import { recordingHost } from "../bridge/testing";
 import type { ChannelValue } from "../bridge/values";
+import { actionUtl } from "../bus/action-util";
 import { QelChatRepo } from "../chat/chat-repo";
 import { QelUpdateManager } from "../config/update-manager";
 import { QelLogger } from "../log/logger";

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { actionUtl } from "../bridge/action-util";
 import { AlertTool } from "../bridge/alert-tool";
 import { SHARED_CHANNEL } from "../bridge/channels";
 import { SharedChannel } from "../bridge/shared-channel";
 import { recordingHost } from "../bridge/testing";
 import type { ChannelValue } from "../bridge/values";
+import { actionUtl } from "../bus/action-util";
 import { QelCardCollectionManager } from "../cards/card-collection-manager";
 import { QelGainCardQueueManager } from "../cards/gain-card-queue";
 import { QelCharacterInfoCacheManager } from "../chat/character-info-cache";

@@ -1,6 +1,7 @@
-import { actionUtl } from "../bridge/action-util";
 import { hostArg, hostMap } from "../bridge/host-args";
 import type { ChannelValue } from "../bridge/values";
+import { actionUtl } from "../bus/action-util";
+import type { BusEventName } from "../bus/events";
 import { QelChatManager } from "../chat/chat-manager";
 import { QelChatRepo } from "../chat/chat-repo";
 import { QelTeenagerManager } from "../remote-config/oss-repo";
@@ -18,7 +19,7 @@ function anyOr(a: ChannelValue, k: string, d: unknown): unknown {
   return v === undefined || v === null ? d : v;
 }
 
-const REFRESH_EVENTS: Record<number, string> = {
+const REFRESH_EVENTS: Record<number, BusEventName> = {
   1: "QelNotifyRefreshCommentNoti",
   2: "QelNotifyRefreshLikeNoti",
   3: "QelNotifyRefreshAtNoti",

@@ -1,6 +1,6 @@
-import { actionUtl } from "../bridge/action-util";
 import { HostArgumentError, hostArg, hostMap } from "../bridge/host-args";
 import { type ChannelValue, isChannelMap, valueText } from "../bridge/values";
+import { actionUtl } from "../bus/action-util";
 import { QelCardCollectionManager } from "../cards/card-collection-manager";
 import { QelSaveWebviewImagePage } from "../cloud-album/save-webview-image";
 import { QelUrlParser } from "../config/url-utils";

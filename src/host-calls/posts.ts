@@ -1,6 +1,6 @@
-import { actionUtl } from "../bridge/action-util";
 import { hostArg, hostMap } from "../bridge/host-args";
 import type { ChannelValue } from "../bridge/values";
+import { actionUtl } from "../bus/action-util";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { fileSystem } from "../files/file-system";
 import { QelHomeManager } from "../home/home-manager";

@@ -1,8 +1,8 @@
-import { actionUtl } from "../bridge/action-util";
 import { AlertTool } from "../bridge/alert-tool";
 import { HostArgumentError, hostArg, hostMap, parseDecimal } from "../bridge/host-args";
 import { SharedChannel } from "../bridge/shared-channel";
 import { valueText } from "../bridge/values";
+import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { LoadingView } from "../feedback/toast";
 import { QelLogger } from "../log/logger";

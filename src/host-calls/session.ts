@@ -1,5 +1,5 @@
-import { actionUtl } from "../bridge/action-util";
 import { hostArg, hostMap } from "../bridge/host-args";
+import { actionUtl } from "../bus/action-util";
 import { QelUpdateManager } from "../config/update-manager";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";

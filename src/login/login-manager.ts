@@ -1,5 +1,5 @@
-import { actionUtl } from "../bridge/action-util";
 import { SharedChannel } from "../bridge/shared-channel";
+import { actionUtl } from "../bus/action-util";
 import { QelToast } from "../feedback/toast";
 import { getImageCdnUrl } from "../images/cdn";
 import { ImageUtil } from "../images/image-util";

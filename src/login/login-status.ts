@@ -1,6 +1,6 @@
-import { actionUtl } from "../bridge/action-util";
 import { AlertTool } from "../bridge/alert-tool";
 import { SharedChannel } from "../bridge/shared-channel";
+import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";

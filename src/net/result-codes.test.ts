@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { actionUtl } from "../bridge/action-util";
 import { AlertTool } from "../bridge/alert-tool";
 import { ALERT_TOOL_CHANNEL } from "../bridge/channels";
 import { recordingHost } from "../bridge/testing";
+import { actionUtl } from "../bus/action-util";
 import { QelUpdateManager } from "../config/update-manager";
 import { LoginManager } from "../login/login-manager";
 import { loginResSubject } from "../login/login-state";
@@ -20,7 +20,12 @@ import {
 
 let h: ReturnType<typeof recordingHost>;
 const events: string[] = [];
-const BUS = ["podQelGuidePage", "navigatorNotifyPop", "QelNotifyKeyboardAtNoti", "AccountWasSqueezedOut"];
+const BUS = [
+  "podQelGuidePage",
+  "navigatorNotifyPop",
+  "QelNotifyKeyboardAtNoti",
+  "AccountWasSqueezedOut",
+] as const;
 const alerts = () =>
   h.calls.filter((c) => c.method === "showAlert").map((c) => c.args as Record<string, unknown>);
 

@@ -1,6 +1,6 @@
-import { actionUtl } from "../bridge/action-util";
 import { AlertTool } from "../bridge/alert-tool";
 import { SharedChannel } from "../bridge/shared-channel";
+import { actionUtl } from "../bus/action-util";
 import { qelLogicQueue } from "../cards/gain-card-queue";
 import { QelUpdateManager } from "../config/update-manager";
 import { QelLogger } from "../log/logger";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { actionUtl } from "../bridge/action-util";
 import { recordingHost } from "../bridge/testing";
+import { actionUtl } from "../bus/action-util";
 import { QelGlobalConfig, RATIO_VALUE } from "../config/global-config";
 import { BaseState } from "../shell/base";
 import { QelPlatform, SCREEN_EVENTS } from "./platform";

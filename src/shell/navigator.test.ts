@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { actionUtl } from "../bridge/action-util";
 import { AlertTool } from "../bridge/alert-tool";
 import { recordingHost } from "../bridge/testing";
+import { actionUtl } from "../bus/action-util";
 import { QelNavigator } from "./navigator";
 import { PageContainer } from "./page-container";
 

@@ -1,6 +1,6 @@
-import { actionUtl } from "../bridge/action-util";
 import { AlertTool } from "../bridge/alert-tool";
 import { SharedChannel } from "../bridge/shared-channel";
+import { actionUtl } from "../bus/action-util";
 import { QelLogger } from "../log/logger";
 import { type PageContainer, type PageInfo, pageContainer } from "./page-container";
 

@@ -1,7 +1,7 @@
 import { BehaviorSubject } from "rxjs";
-import { ActionUtl } from "../bridge/action-util";
 import { TessalPigeonChanel } from "../bridge/host-message";
 import { SharedChannel } from "../bridge/shared-channel";
+import { ActionUtl } from "../bus/action-util";
 import { QelCharacterInfoCacheManager } from "../chat/character-info-cache";
 import { RedPacketManager } from "../chat/red-packet-manager";
 import { LMTools } from "../config/lm-tools";

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { type ActionTask, ActionUtl } from "./action-util";
+import { type ActionTask, ActionUtl, type EventMap } from "./action-util";
 
-function bus(): ActionUtl {
-  return new (ActionUtl as unknown as { new (): ActionUtl })();
+type AnyEvents = EventMap;
+
+function bus(): ActionUtl<AnyEvents> {
+  return new ActionUtl<AnyEvents>();
 }
 
 describe("event bus delivery", () => {
@@ -19,14 +21,14 @@ describe("event bus delivery", () => {
   it.each([
     [
       "same tag",
-      (b: ActionUtl, f: () => void, g: () => void) => {
+      (b: ActionUtl<AnyEvents>, f: () => void, g: () => void) => {
         b.addObserver("p1", "X", f);
         b.addObserver("p1", "X", g);
       },
     ],
     [
       "no tag",
-      (b: ActionUtl, f: () => void, g: () => void) => {
+      (b: ActionUtl<AnyEvents>, f: () => void, g: () => void) => {
         b.addObserverNoTag("X", f);
         b.addObserverNoTag("X", g);
       },
@@ -42,8 +44,8 @@ describe("event bus delivery", () => {
   });
 
   it.each([
-    ["clearObserver", (b: ActionUtl) => b.clearObserver("X")],
-    ["removeObserver with the empty tag", (b: ActionUtl) => b.removeObserver("", "X")],
+    ["clearObserver", (b: ActionUtl<AnyEvents>) => b.clearObserver("X")],
+    ["removeObserver with the empty tag", (b: ActionUtl<AnyEvents>) => b.removeObserver("", "X")],
   ])("%s removes tagged and untagged observers", (_n, clear) => {
     const b = bus();
     const f = vi.fn();

@@ -1,15 +1,19 @@
 import { QelLogger } from "../log/logger";
+import type { BusEvents } from "./events";
 
 const TAG = "ActionUtl";
 
 export type TaskParams = Record<string, unknown> | null;
 
-export class ActionTask {
+/** Event names to what each carries. */
+export type EventMap = { [name: string]: TaskParams };
+
+export class ActionTask<P extends TaskParams = TaskParams> {
   action = 1;
   finished = false;
   constructor(
     readonly pageName: string,
-    readonly params: TaskParams,
+    readonly params: P,
   ) {}
 
   toString(): string {
@@ -24,7 +28,10 @@ function paramsText(p: TaskParams): string {
     .join(", ")}}`;
 }
 
-export type TaskCallback = (task: ActionTask) => void;
+export type TaskCallback<P extends TaskParams = TaskParams> = (task: ActionTask<P>) => void;
+
+/** An event whose payload may be null can be posted without one. */
+type PostArgs<P> = null extends P ? [params?: P] : [params: P];
 
 export class OnTaskNotifyCallBackBox {
   constructor(
@@ -41,8 +48,8 @@ export class OnTaskNotifyCallBackBox {
  * The in-process event bus. Delivery is synchronous inside `addTask` and reaches the
  * observers registered at that moment; an event has at most one observer per tag.
  */
-export class ActionUtl {
-  static readonly instance = new ActionUtl();
+export class ActionUtl<M extends { [K in keyof M]: TaskParams } = BusEvents> {
+  static readonly instance: ActionUtl = new ActionUtl();
   readonly name = TAG;
   readonly tasks: ActionTask[] = [];
   readonly observers = new Map<string, OnTaskNotifyCallBackBox[]>();
@@ -58,42 +65,42 @@ export class ActionUtl {
     this.loopTask();
   }
 
-  addTask(eventName: string, params: TaskParams = null): void {
+  addTask<E extends keyof M & string>(eventName: E, ...params: PostArgs<M[E]>): void {
     QelLogger.debug(`addTask eventName=${eventName}`, { tag: TAG });
-    this.tasks.push(new ActionTask(eventName, params));
+    this.tasks.push(new ActionTask(eventName, params[0] ?? null));
     this.loopTask();
   }
 
-  addObserver(tag: string, eventName: string, callback: TaskCallback): void {
+  addObserver<E extends keyof M & string>(tag: string, eventName: E, callback: TaskCallback<M[E]>): void {
     QelLogger.debug(`addObserver ${eventName}`, { tag });
     this.removeObserver(tag, eventName);
-    this.checkAddCallBack(eventName, tag, callback);
+    this.checkAddCallBack(eventName, tag, callback as TaskCallback);
     this.loopTask();
   }
 
-  addObserverNoTag(eventName: string, callback: TaskCallback): void {
+  addObserverNoTag<E extends keyof M & string>(eventName: E, callback: TaskCallback<M[E]>): void {
     QelLogger.debug(`addObserver ${eventName}`, { tag: TAG });
     this.removeObserverNoTag(eventName, callback);
-    this.checkAddCallBack(eventName, "", callback);
+    this.checkAddCallBack(eventName, "", callback as TaskCallback);
     this.loopTask();
   }
 
-  removeObserver(tag: string, eventName: string): void {
+  removeObserver(tag: string, eventName: keyof M & string): void {
     QelLogger.debug(`removeObserver ${eventName}`, { tag });
     this.checkDelCallBack(eventName, tag, null);
   }
 
-  removeObserverNoTag(eventName: string, callback: TaskCallback): void {
+  removeObserverNoTag<E extends keyof M & string>(eventName: E, callback: TaskCallback<M[E]>): void {
     QelLogger.debug(`removeObserver ${eventName}`, { tag: TAG });
-    this.checkDelCallBack(eventName, "", callback);
+    this.checkDelCallBack(eventName, "", callback as TaskCallback);
   }
 
-  clearObserver(eventName: string): void {
+  clearObserver(eventName: keyof M & string): void {
     QelLogger.debug(`removeObserver ${eventName}`, { tag: TAG });
     this.checkDelCallBack(eventName, "", null);
   }
 
-  removeAllTask(eventName: string): void {
+  removeAllTask(eventName: keyof M & string): void {
     for (let i = this.tasks.length - 1; i >= 0; i--) {
       if (this.tasks[i].pageName === eventName) this.tasks.splice(i, 1);
     }
