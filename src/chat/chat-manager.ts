@@ -1,4 +1,4 @@
-import { AlertTool } from "../bridge/alert-tool";
+import { AlertTool } from "../feedback/alert-tool";
 import { SharedChannel } from "../bridge/shared-channel";
 import type { ChannelMap } from "../bridge/values";
 import { toChannelValue } from "../bridge/values";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AlertTool, type DialogHandle, type DialogRequest } from "../bridge/alert-tool";
+import { AlertTool, type DialogHandle, type DialogRequest } from "./alert-tool";
 import { ALERT_TOOL_CHANNEL, SHARED_CHANNEL } from "../bridge/channels";
 import { recordingHost } from "../bridge/testing";
 import { QelAlertConfig, QelGainToastModel, QelGainToastMsgModel } from "./alert-config";

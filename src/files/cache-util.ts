@@ -15,6 +15,9 @@ let platform: CachePlatform = {
   storagePermissionGranted: () => false,
 };
 
+/** The picture cache's folder; the channel banners sit inside it too. */
+export const IMAGE_CACHE_DIR = "/tmp/qelTessalImageCache";
+
 export const CacheUtil = {
   /** Resolved sub-folder paths, for the life of the process. */
   tempPath: new Map<string, string>(),

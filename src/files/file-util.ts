@@ -1,6 +1,5 @@
-import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
-import { CacheUtil } from "./cache-util";
+import { CacheUtil, IMAGE_CACHE_DIR } from "./cache-util";
 import { baseName, type FileSystem, fileSystem, safeFileName } from "./file-system";
 import { md5Hex } from "./md5";
 
@@ -32,7 +31,7 @@ export const FileUtil = {
   },
 
   async bannerFolder(): Promise<string> {
-    return `${await ImageUtil.getCachePath()}/${BANNER_FOLDER}`;
+    return `${IMAGE_CACHE_DIR}/${BANNER_FOLDER}`;
   },
 
   /** The stored banner of a channel's picture, downloaded once; "" while it downloads or on failure. */

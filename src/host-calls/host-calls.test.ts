@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AlertTool } from "../bridge/alert-tool";
+import { AlertTool } from "../feedback/alert-tool";
 import { SHARED_CHANNEL } from "../bridge/channels";
 import { SharedChannel } from "../bridge/shared-channel";
 import { recordingHost } from "../bridge/testing";

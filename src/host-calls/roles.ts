@@ -1,4 +1,4 @@
-import { AlertTool } from "../bridge/alert-tool";
+import { AlertTool } from "../feedback/alert-tool";
 import { HostArgumentError, hostArg, hostMap, parseDecimal } from "../bridge/host-args";
 import { SharedChannel } from "../bridge/shared-channel";
 import { valueText } from "../bridge/values";

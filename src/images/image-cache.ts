@@ -1,4 +1,5 @@
 import { Semaphore } from "async-mutex";
+import { IMAGE_CACHE_DIR } from "../files/cache-util";
 import { baseName, type FileSystem, fileSystem } from "../files/file-system";
 import { md5Hex } from "../files/md5";
 import { QelLogger } from "../log/logger";
@@ -28,6 +29,7 @@ export const browserDecoder: ImageDecoder = async (bytes) => {
 };
 
 export const CACHE_KEY = "qelTessalImageCache";
+// The folder is `IMAGE_CACHE_DIR`, "/tmp/" and this key.
 export const MAX_CACHE_OBJECTS = 500;
 export const MAX_DOWNLOADS = 10;
 
@@ -46,7 +48,7 @@ export class ImageUtilCache {
     ImageUtilCache.one = null;
   }
 
-  readonly folder = `/tmp/${CACHE_KEY}`;
+  readonly folder = IMAGE_CACHE_DIR;
   /** The index of address to file, kept beside the folder so the files outlive the run. */
   readonly indexFile = `/tmp/${CACHE_KEY}.json`;
   private readonly index = new Map<string, Entry>();

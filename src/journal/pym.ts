@@ -1,4 +1,4 @@
-import { AlertTool } from "../bridge/alert-tool";
+import { AlertTool } from "../feedback/alert-tool";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { QelLogger } from "../log/logger";
 

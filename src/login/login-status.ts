@@ -1,4 +1,4 @@
-import { AlertTool } from "../bridge/alert-tool";
+import { AlertTool } from "../feedback/alert-tool";
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";

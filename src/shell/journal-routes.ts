@@ -1,4 +1,4 @@
-import { AlertTool, type MaskAlertData } from "../bridge/alert-tool";
+import { AlertTool, type MaskAlertData } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../records/base-model";
 import { QelAuthenticationModel, QelUserHomepageModel } from "../records/neighbour-records";

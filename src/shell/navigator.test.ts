@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AlertTool } from "../bridge/alert-tool";
+import { AlertTool } from "../feedback/alert-tool";
 import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
 import { QelNavigator } from "./navigator";

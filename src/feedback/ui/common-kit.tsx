@@ -1,5 +1,5 @@
 import { createRoot } from "react-dom/client";
-import { AlertTool } from "../../bridge/alert-tool";
+import { AlertTool } from "../alert-tool";
 import { QelAppTheme, ThemeMode } from "../../theme/app-theme";
 import { bindThemeToDocument } from "../../theme/theme-bindings";
 import { QelAlertConfig, QelGainToastModel, QelGainToastMsgModel } from "../alert-config";

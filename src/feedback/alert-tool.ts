@@ -1,15 +1,13 @@
-import { QelAlertConfig, type QelGainToastModel } from "../feedback/alert-config";
+import { QelAlertConfig, type QelGainToastModel } from "./alert-config";
 import { QelLogger } from "../log/logger";
 import { QelNavigator } from "../shell/navigator";
-import { hostBridgeOrNull } from "./bridge";
-import { ALERT_TOOL_CHANNEL } from "./channels";
-import { SharedChannel } from "./shared-channel";
-import type { ChannelValue } from "./values";
+import { type DialogHandle, openDialog } from "../shell/open-dialog";
+import { hostBridgeOrNull } from "../bridge/bridge";
+import { ALERT_TOOL_CHANNEL } from "../bridge/channels";
+import { SharedChannel } from "../bridge/shared-channel";
+import type { ChannelValue } from "../bridge/values";
 
-/** The in-app dialog open now; the navigator closes it before it pops a page. */
-export interface DialogHandle {
-  close(): void;
-}
+export type { DialogHandle };
 
 /** What a mask alert page shows; registered under an id before the page is pushed. */
 export interface MaskAlertData {
@@ -58,7 +56,6 @@ const BUTTONS: Record<string, number> = {
 };
 
 let one: AlertToolCore | null = null;
-let dialogContext: DialogHandle | null = null;
 let presenter: DialogPresenter | null = null;
 const masks = new Map<number, MaskAlertData>();
 
@@ -169,13 +166,13 @@ export class AlertToolCore {
       modalPopup,
       barrierColor: opts.barrierColor ?? (dark ? 0x7a000000 : 0x33000000),
       onBuild: (handle) => {
-        if (enabledEdgePan) dialogContext = handle;
+        if (enabledEdgePan) openDialog.current = handle;
       },
       onClosed: () => {
         if (closed) return;
         closed = true;
         void SharedChannel.invokeMethod("changeEdgePanEnabled", true);
-        dialogContext = null;
+        openDialog.current = null;
         if (!modalPopup) opts.dismissCallBack?.();
       },
     });
@@ -251,11 +248,11 @@ export class AlertTool {
   /** The in-app dialog open now. */
   static get dialogContext(): DialogHandle | null {
     void AlertTool.instance;
-    return dialogContext;
+    return openDialog.current;
   }
 
   static set dialogContext(v: DialogHandle | null) {
-    dialogContext = v;
+    openDialog.current = v;
   }
 
   /** Mask alert contents by mask id. */
@@ -279,7 +276,7 @@ export class AlertTool {
   /** A fresh instance and empty tables, for tests. */
   static resetForTests(): void {
     one = null;
-    dialogContext = null;
+    openDialog.current = null;
     masks.clear();
   }
 }
