@@ -1,11 +1,11 @@
-import { QelAlertConfig, type QelGainToastModel } from "./alert-config";
-import { QelLogger } from "../log/logger";
-import { QelNavigator } from "../shell/navigator";
-import { type DialogHandle, openDialog } from "../shell/open-dialog";
 import { hostBridgeOrNull } from "../bridge/bridge";
 import { ALERT_TOOL_CHANNEL } from "../bridge/channels";
 import { SharedChannel } from "../bridge/shared-channel";
 import type { ChannelValue } from "../bridge/values";
+import { QelLogger } from "../log/logger";
+import { QelNavigator } from "../shell/navigator";
+import { type DialogHandle, openDialog } from "../shell/open-dialog";
+import { QelAlertConfig, type QelGainToastModel } from "./alert-config";
 
 export type { DialogHandle };
 

@@ -1,4 +1,4 @@
-import { MemoryFileSystem, type FileSystem } from "./fs-core";
+import { type FileSystem, MemoryFileSystem } from "./fs-core";
 import { OpfsFileSystem } from "./opfs";
 
 export * from "./fs-core";

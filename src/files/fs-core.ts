@@ -1,4 +1,3 @@
-
 // The module's files: one small async interface over the Origin Private File System in the
 // browser (see opfs.ts) and over memory in tests. Paths are absolute, "/"-separated texts.
 

@@ -4,7 +4,7 @@ import { actionUtl } from "../bus/action-util";
 import { QelCardCollectionManager } from "../cards/card-collection-manager";
 import { qelLogicQueue } from "../cards/gain-card-queue";
 import { QelChatRepo } from "../chat/chat-repo";
-import { QelUpdateManager } from "../config/update-manager";
+import { launchConfigStore } from "../config/launch-config";
 import { QelHomeManager } from "../home/home-manager";
 import { PYMMainPageModel, PYMManager, PYMShareManager } from "../journal/pym";
 import { QelLogger } from "../log/logger";
@@ -43,9 +43,7 @@ const anyOr = (a: ChannelValue, k: string) => {
 };
 
 function guidePromptText(): string {
-  const ext = QelUpdateManager.globalConfig.ext_config as Record<string, unknown> | null | undefined;
-  const t = ext?.card_guiding_prompt;
-  return typeof t === "string" ? t : "";
+  return launchConfigStore.current.text("ext_config", "card_guiding_prompt") ?? "";
 }
 
 /** A value the web page must send; a missing one fails like a mistyped one. */

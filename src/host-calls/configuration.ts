@@ -1,7 +1,7 @@
 import { HostArgumentError, hostArg, hostMap } from "../bridge/host-args";
 import { SharedChannel } from "../bridge/shared-channel";
 import { type ChannelMap, valueText } from "../bridge/values";
-import { QelUpdateManager } from "../config/update-manager";
+import { launchConfigStore } from "../config/launch-config";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
@@ -9,6 +9,7 @@ import { HttpUnit } from "../net/http-unit";
 import { QelRequest } from "../net/qel-request";
 import { KEY_QEL_SERVER_NAME, KEY_QEL_SERVER_URL, ServerConfig } from "../net/server-config";
 import { QelFileDownloader } from "../post-actions/file-downloader";
+import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelFeedBackModel } from "../settings/set-repo";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { isWebAddress } from "../tools/safe-url";
@@ -17,8 +18,7 @@ import { answer, type Branches, copyMap } from "./common";
 const FEEDBACK_OFF = "功能暂时无法使用";
 
 function section(key: string): Record<string, unknown> | null {
-  const s = QelUpdateManager.globalConfig[key];
-  return typeof s === "object" && s !== null && !Array.isArray(s) ? (s as Record<string, unknown>) : null;
+  return launchConfigStore.current.section(key);
 }
 
 function required(a: Parameters<typeof hostArg.text>[0], k: string): string {

@@ -1,9 +1,9 @@
-import { AlertTool } from "../feedback/alert-tool";
 import { HostArgumentError, hostArg, hostMap, parseDecimal } from "../bridge/host-args";
 import { SharedChannel } from "../bridge/shared-channel";
 import { valueText } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";

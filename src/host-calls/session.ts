@@ -1,6 +1,6 @@
 import { hostArg, hostMap } from "../bridge/host-args";
 import { actionUtl } from "../bus/action-util";
-import { QelUpdateManager } from "../config/update-manager";
+import { launchConfigStore } from "../config/launch-config";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
 import { LoginManagerLoginStatus } from "../login/login-status";
@@ -8,6 +8,7 @@ import { QelSafeBindRepo, QelShowBindAlert } from "../login/safe-bind-repo";
 import { emptyManageAccountItem } from "../login/user-config";
 import { QelModule } from "../net/qel-module";
 import { QelLoginRes } from "../records/neighbour-records";
+import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelEmoticonManager } from "../rich-text/emoticon-manager";
 import { QelLogic } from "../shell/qel-logic";
@@ -18,8 +19,7 @@ import { answer, type Branches, copyMap } from "./common";
 const lm = () => LoginManager.instance;
 
 function hasClientSection(): boolean {
-  const c = QelUpdateManager.globalConfig.client_config;
-  return c !== undefined && c !== null;
+  return launchConfigStore.current.hasClientSection;
 }
 
 function launchConfigText(): string {

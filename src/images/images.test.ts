@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { QelUpdateManager } from "../config/update-manager";
+import { LaunchConfig, launchConfigStore } from "../config/launch-config";
 import { MemoryFileSystem } from "../files/file-system";
 import { PYMMainPageModel } from "../journal/pym";
 import { QelLogger } from "../log/logger";
@@ -21,7 +21,7 @@ import { QelPostUtil } from "./post-util";
 let config: Record<string, unknown>;
 beforeEach(() => {
   config = {};
-  vi.spyOn(QelUpdateManager, "globalConfig", "get").mockImplementation(() => config);
+  vi.spyOn(launchConfigStore, "current", "get").mockImplementation(() => new LaunchConfig(config));
   QelLogger.setConsole(() => {});
 });
 afterEach(() => {

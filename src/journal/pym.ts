@@ -1,5 +1,5 @@
-import { AlertTool } from "../feedback/alert-tool";
 import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
 
 // The outfit journal's hand-over values and singletons. Its requests go over the game-event

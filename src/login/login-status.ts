@@ -1,7 +1,7 @@
-import { AlertTool } from "../feedback/alert-tool";
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";

@@ -1,6 +1,6 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { valueText } from "../bridge/values";
-import { QelUpdateManager } from "../config/update-manager";
+import { launchConfigStore } from "../config/launch-config";
 import { QelLogger } from "../log/logger";
 import { QelPlatform } from "../screen/platform";
 import { buildQuery, encodeQueryComponent, isAbsoluteUrl } from "./http-client";
@@ -204,11 +204,7 @@ function real(n: number): string {
 /** The parameters web pages of the module get. */
 export async function buildCommonH5Params(env: number): Promise<Record<string, string>> {
   const status = statusBarHeight();
-  const ext = (QelUpdateManager.globalConfig as Record<string, unknown>).ext_config as
-    | { item_cdn_version?: unknown }
-    | null
-    | undefined;
-  const cdn = ext?.item_cdn_version;
+  const cdn = launchConfigStore.current.section("ext_config")?.item_cdn_version;
   return {
     env: String(env),
     app_version: await QelModule.version(),

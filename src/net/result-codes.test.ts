@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AlertTool } from "../feedback/alert-tool";
 import { ALERT_TOOL_CHANNEL } from "../bridge/channels";
 import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
-import { QelUpdateManager } from "../config/update-manager";
+import { AlertTool } from "../feedback/alert-tool";
 import { LoginManager } from "../login/login-manager";
 import { loginResSubject } from "../login/login-state";
 import { QelLoginRes } from "../records/neighbour-records";
+import { QelUpdateManager } from "../remote-config/update-manager";
 import { MemoryStore } from "../storage/kv-store";
 import { setKeyValueStore } from "../storage/shared-preference";
 import {

@@ -1,11 +1,11 @@
-import { AlertTool } from "../feedback/alert-tool";
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
-import { QelUpdateManager } from "../config/update-manager";
 import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
 import { loginResSubject } from "../login/login-state";
+import { QelUpdateManager } from "../remote-config/update-manager";
 
 // Answer codes that mean the same on every path, handled once for every request, and the
 // kinds of failure that never produced a usable answer.

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { QelUpdateManager } from "../config/update-manager";
+import { QelUpdateManager } from "../remote-config/update-manager";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { ConfigNode } from "./config-parser";
 import { envForUrl } from "./environments";

@@ -1,7 +1,8 @@
-import { QelUpdateManager } from "../config/update-manager";
+import { launchConfigStore } from "../config/launch-config";
 import { CacheUtil } from "../files/cache-util";
 import { fileSystem } from "../files/file-system";
 import { QelLogger } from "../log/logger";
+import { QelUpdateManager } from "../remote-config/update-manager";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { ConfigParser } from "./config-parser";
 import { HttpUnit } from "./http-unit";
@@ -110,10 +111,7 @@ export const ServerConfig = {
 };
 
 function launchH5RootUrl(): string {
-  const config = QelUpdateManager.globalConfig as Record<string, unknown>;
-  const client = config.client_config as { android_config?: { h5_root_url?: unknown } } | null | undefined;
-  const url = client?.android_config?.h5_root_url;
-  return typeof url === "string" ? url : "-";
+  return launchConfigStore.current.androidH5RootUrl;
 }
 
 /** The web-game server whose root URL the game's web pages use. */

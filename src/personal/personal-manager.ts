@@ -1,8 +1,8 @@
-import { AlertTool } from "../feedback/alert-tool";
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { qelLogicQueue } from "../cards/gain-card-queue";
-import { QelUpdateManager } from "../config/update-manager";
+import { launchConfigStore } from "../config/launch-config";
+import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
 import { currentUid } from "../login/login-state";
 import { QelNavigator } from "../shell/navigator";
@@ -24,7 +24,7 @@ export const WEB_PAGES = {
 } as const;
 
 function webRoot(): string {
-  const host = QelUpdateManager.globalConfig.host_config as Record<string, unknown> | null | undefined;
+  const host = launchConfigStore.current.section("host_config");
   const root = host?.h5_root_url ?? host?.web_root;
   return typeof root === "string" ? root.replace(/\/$/, "") : "";
 }
@@ -63,8 +63,7 @@ export const QelPersonalManager = {
   /** Raises the card-gain red dot and queues the pop-up. */
   async gotoQelCardCollectGainPage(card: Record<string, unknown>): Promise<void> {
     await raiseGainRed();
-    const ext = QelUpdateManager.globalConfig.ext_config as Record<string, unknown> | null | undefined;
-    const seconds = typeof ext?.card_show_duration === "number" ? ext.card_show_duration : 5;
+    const seconds = launchConfigStore.current.real("ext_config", "card_show_duration") ?? 5;
     qelLogicQueue()?.add({ ...card, show_duration: seconds * 1000 }, true);
   },
 

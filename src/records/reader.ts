@@ -29,7 +29,11 @@ const isInt = (v: unknown): v is number | bigint =>
 const TEXT: Check<string> = { want: "a text", is: (v) => typeof v === "string", as: (v) => v as string };
 const INT: Check<number> = { want: "an integer", is: isInt, as: (v) => Number(v) };
 const REAL: Check<number> = { want: "a number", is: (v) => typeof v === "number", as: (v) => v as number };
-const BOOL: Check<boolean> = { want: "a boolean", is: (v) => typeof v === "boolean", as: (v) => v as boolean };
+const BOOL: Check<boolean> = {
+  want: "a boolean",
+  is: (v) => typeof v === "boolean",
+  as: (v) => v as boolean,
+};
 const MAP: Check<JsonMap> = { want: "a map", is: isPlainMap, as: (v) => v as JsonMap };
 const LIST: Check<unknown[]> = { want: "a list", is: Array.isArray, as: (v) => v as unknown[] };
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AlertTool } from "../feedback/alert-tool";
 import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
+import { AlertTool } from "../feedback/alert-tool";
 import { QelNavigator } from "./navigator";
 import { PageContainer } from "./page-container";
 

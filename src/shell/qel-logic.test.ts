@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
-import { QelUpdateManager } from "../config/update-manager";
 import { LoginManager } from "../login/login-manager";
 import { QelCommonRepo } from "../net/common-repo";
 import { setAssetLoader } from "../net/config-parser";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
+import { QelUpdateManager } from "../remote-config/update-manager";
 import { MemoryStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
 import { gainCardNeverShow, QelLogic, versionChangeCheck } from "./qel-logic";

@@ -4,8 +4,8 @@ import { SharedChannel } from "../bridge/shared-channel";
 import { ActionUtl } from "../bus/action-util";
 import { QelCharacterInfoCacheManager } from "../chat/character-info-cache";
 import { RedPacketManager } from "../chat/red-packet-manager";
+import { launchConfigStore } from "../config/launch-config";
 import { LMTools } from "../config/lm-tools";
-import { QelUpdateManager } from "../config/update-manager";
 import { PYMManager, PYMShareManager } from "../journal/pym";
 import { QelLoggerFileFreshnessCheckUtil } from "../log/log-files";
 import { QelLogger } from "../log/logger";
@@ -16,6 +16,7 @@ import { QelModule } from "../net/qel-module";
 import { ServerConfig } from "../net/server-config";
 import { ProtobufChannel } from "../protobuf/channel";
 import { QelTeenagerManager } from "../remote-config/oss-repo";
+import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelEmoticonManager } from "../rich-text/emoticon-manager";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelCommonRepo } from "../usage/common-repo";
@@ -122,14 +123,14 @@ export class QelLogic {
     if (needPlaySetupAds) void LoginManager.instance.destroyKeyInformation({ type: 1 });
     LoginManager.instance.updateFayleUserId("0");
 
-    const config = QelUpdateManager.globalConfig;
+    const config = launchConfigStore.current;
     void SharedChannel.invokeMethod("tessalLogicInitComplete", {
       currServerUrl: baseUrl,
       currentServerName: ServerConfig.currentServerName,
-      cdn_host: config.host_config ? (config.host_config.cdn_host ?? null) : null,
+      cdn_host: config.section("host_config")?.cdn_host ?? null,
       isReviewServer,
       needPlaySetupAds,
-      env_area: config.env_area ?? null,
+      env_area: config.raw.env_area ?? null,
       ENV: HttpUnit.env,
     });
 

@@ -1,8 +1,8 @@
 import { createRoot } from "react-dom/client";
-import { AlertTool } from "../alert-tool";
 import { QelAppTheme, ThemeMode } from "../../theme/app-theme";
 import { bindThemeToDocument } from "../../theme/theme-bindings";
 import { QelAlertConfig, QelGainToastModel, QelGainToastMsgModel } from "../alert-config";
+import { AlertTool } from "../alert-tool";
 import { DialogStack } from "../dialog-stack";
 import { LoadingView, QelToast } from "../toast";
 import { DialogLayer } from "./DialogLayer";

@@ -1,3 +1,4 @@
+import { launchConfigStore } from "../config/launch-config";
 import { QelLogger } from "../log/logger";
 import { HttpUnit } from "../net/http-unit";
 
@@ -6,19 +7,18 @@ export type QelConfigDataModel = Record<string, unknown> & {
   env_area?: number | null;
 };
 
-let globalConfig: QelConfigDataModel = {};
 const reviewServer = false;
 
 /** The launch and app configuration from the server; read by every feature. */
 export const QelUpdateManager = {
   get globalConfig(): QelConfigDataModel {
-    return globalConfig;
+    return launchConfigStore.current.raw as QelConfigDataModel;
   },
 
   /** Loads the launch configuration; answers whether the review server is in use. */
   async getConfigLaunch(): Promise<boolean> {
     const res = await HttpUnit.get<{ code: number; data?: QelConfigDataModel }>("/v1/common/config/launch");
-    if ((res.code === 0 || res.code === 200) && res.data?.data) globalConfig = res.data.data;
+    if ((res.code === 0 || res.code === 200) && res.data?.data) launchConfigStore.set(res.data.data);
     return reviewServer;
   },
 
@@ -34,6 +34,6 @@ export const QelUpdateManager = {
 
   /** Tests put a launch configuration in place without a server. */
   setGlobalConfigForTests(config: QelConfigDataModel): void {
-    globalConfig = config;
+    launchConfigStore.set(config);
   },
 };
