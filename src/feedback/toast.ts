@@ -1,5 +1,5 @@
 import { SharedChannel } from "../bridge/shared-channel";
-import { NetworkError } from "../net/result-codes";
+import { NetworkError } from "../net/errors";
 import { QelPlatform } from "../screen/platform";
 
 // Toasts and the blocking loading indicator are drawn by the host.

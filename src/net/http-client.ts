@@ -1,4 +1,4 @@
-import type { ClientErrorKind } from "./result-codes";
+import type { ClientErrorKind } from "./errors";
 
 // The underlying HTTP client: fetch with interceptors and cancellation; bodies come back as text.
 

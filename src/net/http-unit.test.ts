@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoginManager } from "../login/login-manager";
+import { installSessionHooks } from "../login/session-hooks";
+import { NetworkError } from "./errors";
 import { HttpRes } from "./http-res";
 import { HttpUnit } from "./http-unit";
 import { tryCorrectingJsonString } from "./json-decode";
 import { QelRequest } from "./qel-request";
-import { NetworkError } from "./result-codes";
 import { fakeServer, json, netWorld, TEST_BASE } from "./testing";
 
 let world: ReturnType<typeof netWorld>;
 beforeEach(() => {
+  installSessionHooks();
   world = netWorld();
 });
 afterEach(() => {

@@ -3,18 +3,13 @@ import { QelLogger } from "../log/logger";
 import { ProtobufChannel } from "../protobuf/channel";
 import { buildCommonH5Params, buildCommonHeader, queryEntries } from "./common-header";
 import { envForUrl, isDebugBaseUrl } from "./environments";
+import { NetworkError, TIMEOUT_CANCEL_REASON } from "./errors";
 import { buildQuery, ClientError, type ClientRequest, HttpClient } from "./http-client";
 import { HttpRes, type JsonMap } from "./http-res";
 import { CustomInterceptor, maskUrl } from "./interceptor";
 import { decodeAnswer } from "./json-worker";
 import { DEFAULT_TIMEOUT_MS, QelRequest, type RequestOptions } from "./qel-request";
-import {
-  CODES_SILENT_MESSAGE,
-  classifyTransportError,
-  handleCommonCode,
-  NetworkError,
-  TIMEOUT_CANCEL_REASON,
-} from "./result-codes";
+import { CODES_SILENT_MESSAGE, classifyTransportError, handleCommonCode } from "./result-codes";
 import { ServerConfig } from "./server-config";
 
 const TIMEOUT_TAG = "HttpTimeout";

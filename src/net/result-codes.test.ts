@@ -5,18 +5,13 @@ import { actionUtl } from "../bus/action-util";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoginManager } from "../login/login-manager";
 import { loginResSubject } from "../login/login-state";
+import { installSessionHooks, resetCommonCodesForTests } from "../login/session-hooks";
 import { QelLoginRes } from "../records/neighbour-records";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { MemoryStore } from "../storage/kv-store";
 import { setKeyValueStore } from "../storage/shared-preference";
-import {
-  classifyTransportError,
-  handleCommonCode,
-  NetworkError,
-  networkErrorText,
-  resetCommonCodesForTests,
-  TIMEOUT_CANCEL_REASON,
-} from "./result-codes";
+import { NetworkError, networkErrorText, TIMEOUT_CANCEL_REASON } from "./errors";
+import { classifyTransportError, handleCommonCode } from "./result-codes";
 
 let h: ReturnType<typeof recordingHost>;
 const events: string[] = [];
@@ -32,6 +27,7 @@ const alerts = () =>
 beforeEach(() => {
   AlertTool.resetForTests();
   resetCommonCodesForTests();
+  installSessionHooks();
   setKeyValueStore(new MemoryStore());
   h = recordingHost({ logoutToLogin: () => "0" });
   LoginManager.instance.isLogout = false;

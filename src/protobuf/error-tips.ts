@@ -1,5 +1,5 @@
 import { QelToast } from "../feedback/toast";
-import { NetworkError } from "../net/result-codes";
+import { NetworkError } from "../net/errors";
 
 /** The toast of a transport code of the game-event channel; other codes show nothing. */
 export function showTransportTip(errCode: number): void {
