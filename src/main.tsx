@@ -60,6 +60,7 @@ async function main(): Promise<void> {
     setupContainerChannel();
     if (import.meta.env.VITE_QEL_DEBUG_HANDLE === "1") {
       window.qelModule = { navigator: QelNavigator, container: pageContainer, kit: commonKitHandles };
+      void import("./app/dev-handles").then((m) => m.installNetDevHandle());
     }
     createRoot(document.getElementById("root")!).render(<QelApp />);
   });

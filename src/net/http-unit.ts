@@ -2,6 +2,7 @@ import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { ProtobufChannel } from "../protobuf/channel";
 import { buildCommonH5Params, buildCommonHeader, queryEntries } from "./common-header";
+import { endpoint } from "./endpoint";
 import { envForUrl, isDebugBaseUrl } from "./environments";
 import { NetworkError, TIMEOUT_CANCEL_REASON } from "./errors";
 import { buildQuery, ClientError, type ClientRequest, HttpClient } from "./http-client";
@@ -27,9 +28,19 @@ function stackOf(e: unknown): string {
 /** The module's one HTTP client: signed common headers, deadlines, decoding, common codes. */
 export class HttpUnit {
   /** The base URL configured into the client (the server choice decides it). */
-  static baseUrl = "";
+  static get baseUrl(): string {
+    return endpoint.baseUrl;
+  }
+  static set baseUrl(url: string) {
+    endpoint.baseUrl = url;
+  }
   /** The debug proxy from the server list, trimmed; only a native client could use it. */
-  static proxyAddress = "";
+  static get proxyAddress(): string {
+    return endpoint.proxyAddress;
+  }
+  static set proxyAddress(p: string) {
+    endpoint.proxyAddress = p;
+  }
   /** The "date" header of the last answer, the server's time. */
   static serverDate = "";
   /** The environment number of the base URL. */
@@ -38,7 +49,11 @@ export class HttpUnit {
   private static one: HttpUnit | null = null;
 
   static get shared(): HttpUnit {
-    HttpUnit.one ??= new HttpUnit();
+    if (!HttpUnit.one) {
+      const one = new HttpUnit();
+      HttpUnit.one = one;
+      endpoint.reconfigure = () => one.configureDio();
+    }
     return HttpUnit.one;
   }
 

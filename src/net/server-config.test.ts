@@ -1,17 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { KEY_OSK_LAYA_SERVER_URL, OskLayaServerConfig } from "../remote-config/laya-server-config";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { ConfigNode } from "./config-parser";
 import { envForUrl } from "./environments";
 import { HttpUnit } from "./http-unit";
-import {
-  KEY_OSK_LAYA_SERVER_URL,
-  KEY_QEL_SERVER_NAME,
-  KEY_QEL_SERVER_URL,
-  OskLayaServerConfig,
-  SERVER_CONFIG_ASSET,
-  ServerConfig,
-} from "./server-config";
+import { KEY_QEL_SERVER_NAME, KEY_QEL_SERVER_URL, SERVER_CONFIG_ASSET, ServerConfig } from "./server-config";
 import { fakeServer, json, netWorld, TEST_BASE } from "./testing";
 
 let world: ReturnType<typeof netWorld>;

@@ -1,10 +1,10 @@
 import { HttpUnit } from "../net/http-unit";
 import { decodeAnswer } from "../net/json-worker";
-import { ProtobufChannel, QelEventFactory } from "./channel";
-import { encodeFields } from "./encoder";
-import { QelEncodingProtocol } from "./encoding-protocol";
-import { OSSRepo } from "./oss-events";
-import { QelProtoBufSerializer } from "./serializer";
+import { ProtobufChannel, QelEventFactory } from "../protobuf/channel";
+import { encodeFields } from "../protobuf/encoder";
+import { QelEncodingProtocol } from "../protobuf/encoding-protocol";
+import { OSSRepo } from "../protobuf/oss-events";
+import { QelProtoBufSerializer } from "../protobuf/serializer";
 
 declare global {
   interface Window {
