@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { wireLayers } from "./app/wiring";
 import { Bridge, installHostBridge } from "./bridge/bridge";
 import {
   acceptHostPort,
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
     new Bridge(transport, { warn: (t) => QelLogger.warning(t), error: (t) => QelLogger.error(t) }),
   );
   setKeyValueStore(new SplitStore(new LocalStorageStore(window.localStorage), new HostVault(), SECRET_KEYS));
+  wireLayers();
   registerHostCalls();
   registerDevPages();
   installCommonKit();

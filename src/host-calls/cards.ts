@@ -8,8 +8,8 @@ import { launchConfigStore } from "../config/launch-config";
 import { QelHomeManager } from "../home/home-manager";
 import { PYMMainPageModel, PYMManager, PYMShareManager } from "../journal/pym";
 import { QelLogger } from "../log/logger";
-import { currentUid } from "../login/login-state";
 import { KEY_GAIN_CARD_INFO, QelPersonalManager } from "../personal/personal-manager";
+import { currentUid } from "../records/session";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { answer, type Branches } from "./common";
 

@@ -25,7 +25,7 @@ import { QelPostManager } from "../post/post-manager";
 import { QelMoreView, QelShareManager } from "../post-actions/share";
 import { QelUploadManager } from "../post-actions/upload";
 import { QelPublishManagerPage } from "../publish/publish-manager";
-import { QelLoginRes } from "../records/neighbour-records";
+import { QelLoginRes } from "../records/stored-records";
 import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
 import { QelOssRepo, QelTrackingManager } from "../remote-config/oss-repo";
 import { QelUpdateManager } from "../remote-config/update-manager";

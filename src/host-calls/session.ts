@@ -7,7 +7,7 @@ import { LoginManagerLoginStatus } from "../login/login-status";
 import { QelSafeBindRepo, QelShowBindAlert } from "../login/safe-bind-repo";
 import { emptyManageAccountItem } from "../login/user-config";
 import { QelModule } from "../net/qel-module";
-import { QelLoginRes } from "../records/neighbour-records";
+import { QelLoginRes } from "../records/stored-records";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelEmoticonManager } from "../rich-text/emoticon-manager";

@@ -8,13 +8,12 @@ import { NetworkError } from "../net/errors";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
 import { ServerConfig } from "../net/server-config";
-import { QelLoginRes, QelUserHomepageModel } from "../records/neighbour-records";
+import { loginResSubject } from "../records/session";
+import { QelLoginRes, QelUserHomepageModel } from "../records/stored-records";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { QelJumpUtil, QelSceneType } from "../tools/jump-util";
 import { registerLoginPages } from "./login-routes";
-import { loginResSubject } from "./login-state";
 import {
   type QelOpenAccount,
   type QelRoleManagerData,
@@ -44,6 +43,13 @@ function toSimpleJson(g: QelUserGameLoginModel): Record<string, unknown> {
 export const HEARTBEAT_MS = 60_000;
 
 /** The login session: its token and login result, read by every feature. */
+/** Opens the page a role switch asked for; the jump tool puts itself here at start-up. */
+export const roleSwitchJump = {
+  open(jumpType: number, jumpParam: string, gameId: number): void {
+    QelLogger.info(`no jump tool for jump ${jumpType} ${jumpParam} (game ${gameId})`);
+  },
+};
+
 export class LoginManager {
   isGuest = false;
   isLogout = true;
@@ -316,12 +322,7 @@ export class LoginManager {
     callback();
     const jumpType = opts.jump_type ?? -1;
     if (jumpType !== -1) {
-      QelJumpUtil.jumpToPage(
-        jumpType,
-        opts.jump_param ?? "",
-        QelSceneType.OTHER,
-        Number.parseInt(gameId, 10) || 0,
-      );
+      roleSwitchJump.open(jumpType, opts.jump_param ?? "", Number.parseInt(gameId, 10) || 0);
     }
   }
 

@@ -4,10 +4,10 @@ import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
 import { setSessionHooks } from "../net/result-codes";
+import { loginResSubject } from "../records/session";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { registerReset } from "../testing/resets";
 import { LoginManager } from "./login-manager";
-import { loginResSubject } from "./login-state";
 
 // What the common answer codes mean for the session: token expiry and squeeze-out end the
 // login, a forced update asks for the app configuration, a server alert is shown as it came.

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoginManager } from "../login/login-manager";
-import { installSessionHooks } from "../login/session-hooks";
 import { NetworkError } from "./errors";
 import { HttpRes } from "./http-res";
 import { HttpUnit } from "./http-unit";
@@ -10,7 +9,6 @@ import { fakeServer, json, netWorld, TEST_BASE } from "./testing";
 
 let world: ReturnType<typeof netWorld>;
 beforeEach(() => {
-  installSessionHooks();
   world = netWorld();
 });
 afterEach(() => {

@@ -1,4 +1,3 @@
-import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { ProtobufChannel } from "../protobuf/channel";
 import { buildCommonH5Params, buildCommonHeader, queryEntries } from "./common-header";
@@ -9,6 +8,7 @@ import { buildQuery, ClientError, type ClientRequest, HttpClient } from "./http-
 import { HttpRes, type JsonMap } from "./http-res";
 import { CustomInterceptor, maskUrl } from "./interceptor";
 import { decodeAnswer } from "./json-worker";
+import { netNotices } from "./notices";
 import { DEFAULT_TIMEOUT_MS, QelRequest, type RequestOptions } from "./qel-request";
 import { CODES_SILENT_MESSAGE, classifyTransportError, handleCommonCode } from "./result-codes";
 import { ServerConfig } from "./server-config";
@@ -288,11 +288,11 @@ export class HttpUnit {
     const showLoading = opts.showLoading ?? true;
     const showDefaultErr = opts.showDefaultErr ?? true;
     const callback = opts.callback ?? (() => {});
-    if (showLoading) LoadingView.show();
+    if (showLoading) netNotices().loading(true);
     const res = usePost
       ? await HttpUnit.shared.post(params, path)
       : await HttpUnit.shared.get(path, { parameters: params });
-    if (showLoading) LoadingView.hide();
+    if (showLoading) netNotices().loading(false);
     if (res.error === null) {
       const data = res.data ?? {};
       if (!opts.success || res.code !== 0) callback(res.code, data);
@@ -301,12 +301,12 @@ export class HttpUnit {
         if (opts.customErr?.includes(res.code)) return;
         if (showDefaultErr) {
           const m = data.message;
-          QelToast.show(m === undefined || m === null ? SERVER_FAIL_TEXT : String(m));
+          netNotices().toast(m === undefined || m === null ? SERVER_FAIL_TEXT : String(m));
         }
       }
       return;
     }
-    if (showDefaultErr) QelToast.showNetErr(res.error);
+    if (showDefaultErr) netNotices().netError(res.error);
     callback(-1, {});
   }
 

@@ -4,9 +4,9 @@ import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoginManager } from "../login/login-manager";
-import { loginResSubject } from "../login/login-state";
-import { installSessionHooks, resetCommonCodesForTests } from "../login/session-hooks";
-import { QelLoginRes } from "../records/neighbour-records";
+import { resetCommonCodesForTests } from "../login/session-hooks";
+import { loginResSubject } from "../records/session";
+import { QelLoginRes } from "../records/stored-records";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { MemoryStore } from "../storage/kv-store";
 import { setKeyValueStore } from "../storage/shared-preference";
@@ -27,7 +27,6 @@ const alerts = () =>
 beforeEach(() => {
   AlertTool.resetForTests();
   resetCommonCodesForTests();
-  installSessionHooks();
   setKeyValueStore(new MemoryStore());
   h = recordingHost({ logoutToLogin: () => "0" });
   LoginManager.instance.isLogout = false;

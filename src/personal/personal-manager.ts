@@ -4,7 +4,7 @@ import { qelLogicQueue } from "../cards/gain-card-queue";
 import { launchConfigStore } from "../config/launch-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
-import { currentUid } from "../login/login-state";
+import { currentUid } from "../records/session";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";

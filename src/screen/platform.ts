@@ -1,7 +1,6 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { QelLogger } from "../log/logger";
-import { setScreenModeHook } from "../shell/base";
 import { type ScreenContext, screenPlatform } from "./platform-services";
 import { type Orientation, QelScreenAdapter } from "./screen-adapter";
 
@@ -159,6 +158,3 @@ export const QelPlatform = {
     bang = null;
   },
 };
-
-// Pages reset to portrait through the page base as soon as screen modes are loaded.
-setScreenModeHook((landscape) => QelPlatform.setScreenMode(landscape));

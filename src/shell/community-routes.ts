@@ -1,11 +1,9 @@
 import { valueText } from "../bridge/values";
+import { QelCloudPhotoAlbumResourcesPicsModel } from "../cloud-album/records";
+import { QelPublishCommentModel } from "../comments/records";
 import { QelLogger } from "../log/logger";
-import {
-  QelCloudPhotoAlbumResourcesPicsModel,
-  QelPersonalityTagListModel,
-  QelPostParamModel,
-  QelPublishCommentModel,
-} from "../records/neighbour-records";
+import { QelPersonalityTagListModel } from "../personal/records";
+import { QelPostParamModel } from "../post/records";
 import { type Args, arg, argMap } from "./route-args";
 import { type RouteDef, registerTable, wholeMap } from "./route-table";
 

@@ -1,7 +1,8 @@
 import { AlertTool, type MaskAlertData } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
+import { QelAuthenticationModel } from "../personal/records";
 import type { JsonMap } from "../records/base-model";
-import { QelAuthenticationModel, QelUserHomepageModel } from "../records/neighbour-records";
+import { QelUserHomepageModel } from "../records/stored-records";
 import { type Args, arg } from "./route-args";
 import { type RouteDef, registerTable, wholeMap } from "./route-table";
 

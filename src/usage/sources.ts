@@ -1,7 +1,7 @@
 import { LoginManager } from "../login/login-manager";
-import { currentUid } from "../login/login-state";
 import { textOf } from "../login/user-config";
 import { QelShareManager } from "../post-actions/share";
+import { currentUid } from "../records/session";
 
 // What the usage logs read from neighbouring features: the share manager's channel ids and the
 // login's current roles. Tests install their own readers.

@@ -1,5 +1,6 @@
 import { BehaviorSubject } from "rxjs";
-import type { QelLoginRes } from "../records/neighbour-records";
+import { registerReset } from "../testing/resets";
+import type { QelLoginRes } from "./stored-records";
 
 /** The current login result; the login manager owns it, everyone reads it. */
 export const loginResSubject = new BehaviorSubject<QelLoginRes | null>(null);
@@ -7,3 +8,5 @@ export const loginResSubject = new BehaviorSubject<QelLoginRes | null>(null);
 export function currentUid(): string {
   return loginResSubject.value?.uid ?? "";
 }
+
+registerReset(() => loginResSubject.next(null));
