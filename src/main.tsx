@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { startApp } from "./app/qel-logic";
 import { wireLayers } from "./app/wiring";
 import { Bridge, installHostBridge } from "./bridge/bridge";
 import {
@@ -15,7 +16,6 @@ import { installCrashReporter } from "./sdk/crash-reporter";
 import { setupContainerChannel } from "./shell/container-channel";
 import { QelNavigator } from "./shell/navigator";
 import { pageContainer } from "./shell/page-container";
-import { startApp } from "./shell/qel-logic";
 import { QelApp } from "./shell/ui/App";
 import { HostVault, SECRET_KEYS } from "./storage/host-vault";
 import { LocalStorageStore, SplitStore } from "./storage/kv-store";

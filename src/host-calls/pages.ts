@@ -7,6 +7,7 @@ import { QelUrlParser } from "../config/url-utils";
 import { QelToast } from "../feedback/toast";
 import { QelHomeManager } from "../home/home-manager";
 import { QelLogger } from "../log/logger";
+import { LoginFlows } from "../login/login-flows";
 import { LoginManager } from "../login/login-manager";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
@@ -14,7 +15,6 @@ import { QelPublishManagerPage } from "../publish/publish-manager";
 import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
 import { QelPlatform } from "../screen/platform";
 import { type GlobalKey, QelNavigator } from "../shell/navigator";
-import { QelLogic } from "../shell/qel-logic";
 import { QelAppTheme, ThemeMode } from "../theme/app-theme";
 import { GameCostTimer, QelGameManager } from "../tools/game-manager";
 import { QelJumpUtil, QelSceneType, UNSUPPORTED_TEXT } from "../tools/jump-util";
@@ -79,11 +79,11 @@ export const openTessalPageActions: Record<string, (a: ChannelValue) => unknown>
   selectRoleFromList(a) {
     const gameId = hostArg.anyAsInt(a, "gameid");
     const pstid = hostArg.text(a, "pstid");
-    QelLogic.instance.selectRoleFromListPage(gameId, pstid);
+    LoginFlows.selectRoleFromListPage(gameId, pstid);
     return null;
   },
   selectAccountFromList(a) {
-    QelLogic.instance.selectAccountFromListPage(hostArg.text(a, "account"), hostArg.text(a, "isQB", "0"));
+    LoginFlows.selectAccountFromListPage(hostArg.text(a, "account"), hostArg.text(a, "isQB", "0"));
     return null;
   },
   gotoMYTask() {

@@ -6,13 +6,13 @@ import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
+import { LoginFlows } from "../login/login-flows";
 import { LoginManager } from "../login/login-manager";
 import { LoginManagerLoginStatus } from "../login/login-status";
 import { textOf } from "../login/user-config";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelOssRepo } from "../remote-config/oss-repo";
 import { QelNavigator } from "../shell/navigator";
-import { QelLogic } from "../shell/qel-logic";
 import { PickStrings } from "../text/pick-strings";
 import { QelJumpUtil } from "../tools/jump-util";
 import { answer, type Branches } from "./common";
@@ -110,12 +110,12 @@ export const roleBranches: Branches = {
   },
 
   quickSwitchGameRole() {
-    QelLogic.instance.fastChangeRole(32);
+    LoginFlows.fastChangeRole(32);
     return null;
   },
 
   openRoleManageTwoLeve() {
-    if (QelLogic.instance.waylayGuest()) return null;
+    if (LoginFlows.waylayGuest()) return null;
     QelNavigator.push("qel_role_manage_page", { withContainer: true });
     return null;
   },

@@ -2,6 +2,7 @@ import { hostArg, hostMap } from "../bridge/host-args";
 import { actionUtl } from "../bus/action-util";
 import { launchConfigStore } from "../config/launch-config";
 import { QelLogger } from "../log/logger";
+import { LoginFlows } from "../login/login-flows";
 import { LoginManager } from "../login/login-manager";
 import { LoginManagerLoginStatus } from "../login/login-status";
 import { QelSafeBindRepo, QelShowBindAlert } from "../login/safe-bind-repo";
@@ -11,7 +12,6 @@ import { QelLoginRes } from "../records/stored-records";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelEmoticonManager } from "../rich-text/emoticon-manager";
-import { QelLogic } from "../shell/qel-logic";
 import { KEY_LOGIN_RES, SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelGameManager } from "../tools/game-manager";
 import { answer, type Branches, copyMap } from "./common";
@@ -93,7 +93,7 @@ export const sessionBranches: Branches = {
   },
 
   fastAuthorizeLogin() {
-    QelLogic.instance.fastLogin();
+    LoginFlows.fastLogin();
     return null;
   },
 

@@ -31,7 +31,7 @@ export function netWorld(opts: { assets?: Record<string, unknown>; host?: Record
   resetChannelForTests();
   const assets: Record<string, unknown> = {
     [SERVER_CONFIG_ASSET]: { baseUrl: TEST_BASE, "001-one": TEST_BASE, proxyAddress: " 10.0.0.1:8888 " },
-    ["assets/config/osk_laya_server_config.json"]: { a: "https://a.test/", n: 3 },
+    "assets/config/osk_laya_server_config.json": { a: "https://a.test/", n: 3 },
     ...opts.assets,
   };
   setAssetLoader(async (path) => {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import { LoginManager } from "../login/login-manager";
-import { QelCommonRepo } from "../net/common-repo";
 import { setAssetLoader } from "../net/config-parser";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
 import { QelUpdateManager } from "../remote-config/update-manager";
+import { QelRouteFactory } from "../shell/route-factory";
 import { MemoryStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
+import { QelCommonRepo } from "../usage/common-repo";
 import { gainCardNeverShow, QelLogic, versionChangeCheck } from "./qel-logic";
-import { QelRouteFactory } from "./route-factory";
 
 let store: MemoryStore;
 

@@ -2,9 +2,9 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
+import { QelRouteFactory } from "../shell/route-factory";
 import { QelCommunityRoute } from "./community-routes";
 import { ForumManager } from "./journal-routes";
-import { QelRouteFactory } from "./route-factory";
 
 beforeAll(() => {
   ForumManager.instance.registerPages();

@@ -2,39 +2,36 @@ import { BehaviorSubject } from "rxjs";
 import { TessalPigeonChanel } from "../bridge/host-message";
 import { SharedChannel } from "../bridge/shared-channel";
 import { ActionUtl } from "../bus/action-util";
+import { QelGainCardQueueManager } from "../cards/gain-card-queue";
 import { QelCharacterInfoCacheManager } from "../chat/character-info-cache";
+import { QelChatManager } from "../chat/chat-manager";
 import { RedPacketManager } from "../chat/red-packet-manager";
 import { launchConfigStore } from "../config/launch-config";
 import { LMTools } from "../config/lm-tools";
+import { QelHomeManager } from "../home/home-manager";
 import { PYMManager, PYMShareManager } from "../journal/pym";
 import { QelLoggerFileFreshnessCheckUtil } from "../log/log-files";
 import { QelLogger } from "../log/logger";
 import { setupLogFiles } from "../log/setup";
+import { LoginFlows } from "../login/login-flows";
 import { LoginManager } from "../login/login-manager";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
 import { ServerConfig } from "../net/server-config";
+import { QelPersonalManager } from "../personal/personal-manager";
+import { QelPostManager } from "../post/post-manager";
+import { QelUploadManager } from "../post-actions/upload";
 import { ProtobufChannel } from "../protobuf/channel";
+import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
 import { QelTeenagerManager } from "../remote-config/oss-repo";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelEmoticonManager } from "../rich-text/emoticon-manager";
+import { QelHTMLParserConst } from "../rich-text/html-parser-const";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { GameCostTimer, QelGameManager } from "../tools/game-manager";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelCommunityRoute } from "./community-routes";
 import { ForumManager } from "./journal-routes";
-import { QelNavigator } from "./navigator";
-import {
-  GameCostTimer,
-  QelChatManager,
-  QelCommunityNewContentManager,
-  QelGainCardQueueManager,
-  QelGameManager,
-  QelHomeManager,
-  QelHTMLParserConst,
-  QelPersonalManager,
-  QelPostManager,
-  QelUploadManager,
-} from "./neighbours";
 
 export const KEY_BASE_URL = "tessalBaseUrl";
 export const KEY_OLD_APP_VERSION = "oldAppVersion_";
@@ -158,37 +155,23 @@ export class QelLogic {
 
   /** Guests stop before actions that need an account: they are sent to log in. */
   waylayGuest(): boolean {
-    if (!LoginManager.instance.isGuest) return false;
-    this.fastLogin();
-    return true;
+    return LoginFlows.waylayGuest();
   }
 
-  /** The role switcher of that game. */
   fastChangeRole(gameId: number): void {
-    LoginManager.instance.openSubRolePage(gameId);
+    LoginFlows.fastChangeRole(gameId);
   }
 
   selectRoleFromListPage(gameId: number, pstid: string): void {
-    LoginManager.instance.openSubRolePage(gameId, { isFromMallCenter: true, pstid });
+    LoginFlows.selectRoleFromListPage(gameId, pstid);
   }
 
   fastLogin(): void {
-    QelNavigator.push("qel_fast_login_page", {
-      withContainer: true,
-      animated: true,
-      opaque: true,
-      endgePanBack: false,
-    });
+    LoginFlows.fastLogin();
   }
 
   selectAccountFromListPage(account: string, isQB: string): void {
-    QelNavigator.push("qel_selectAccountFromList_page", {
-      arguments: { account, isQB },
-      animated: false,
-      withContainer: true,
-      endgePanBack: false,
-      opaque: false,
-    });
+    LoginFlows.selectAccountFromListPage(account, isQB);
   }
 }
 
