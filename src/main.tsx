@@ -8,7 +8,6 @@ import {
   type NativeHostObject,
   NativeObjectTransport,
 } from "./bridge/transport";
-import { registerDevPages } from "./dev-pages/DevPages";
 import { commonKitHandles, installCommonKit } from "./feedback/ui/common-kit";
 import { registerHostCalls } from "./host-calls";
 import { QelLogger } from "./log/logger";
@@ -55,7 +54,6 @@ async function main(): Promise<void> {
   setKeyValueStore(new SplitStore(new LocalStorageStore(window.localStorage), new HostVault(), SECRET_KEYS));
   wireLayers();
   registerHostCalls();
-  registerDevPages();
   installCommonKit();
   installCrashReporter(() => {
     startApp();
