@@ -1,6 +1,11 @@
 import type { ComponentType } from "react";
 import type { Args } from "./route-args";
-import type { ProvidedViewModel } from "./view-models";
+
+/** Anything a route provides to its page. */
+export interface ProvidedViewModel {
+  dispose(): void;
+  disposed?(): void;
+}
 
 /** How a route's provider releases its view model when the page leaves the view tree. */
 export type Release = "dispose" | "disposed" | "nothing";

@@ -1,11 +1,7 @@
 import { QelLogger } from "../log/logger";
-import type { ViewModelPlan } from "./route";
+import type { ProvidedViewModel, ViewModelPlan } from "./route";
 
-/** Anything a route provides to its page. */
-export interface ProvidedViewModel {
-  dispose(): void;
-  disposed?(): void;
-}
+export type { ProvidedViewModel };
 
 /** A route's view-model slot: made on first read, released once as the table says. */
 export class ViewModelSlot {

@@ -1,4 +1,5 @@
 import { HostArgumentError, hostArg, hostMap } from "../bridge/host-args";
+import { answer, type Branches, copyMap } from "../bridge/host-call-kit";
 import { type ChannelValue, isChannelMap, valueText } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
 import { QelCardCollectionManager } from "../cards/card-collection-manager";
@@ -16,10 +17,9 @@ import { QelCommunityNewContentManager } from "../remote-config/new-content-mana
 import { QelPlatform } from "../screen/platform";
 import { type GlobalKey, QelNavigator } from "../shell/navigator";
 import { QelAppTheme, ThemeMode } from "../theme/app-theme";
-import { GameCostTimer, QelGameManager } from "../tools/game-manager";
-import { QelJumpUtil, QelSceneType, UNSUPPORTED_TEXT } from "../tools/jump-util";
 import { QelCommonRepo } from "../usage/common-repo";
-import { answer, type Branches, copyMap } from "./common";
+import { GameCostTimer, QelGameManager } from "./game-manager";
+import { QelJumpUtil, QelSceneType, UNSUPPORTED_TEXT } from "./jump-util";
 
 const topPage = () => QelNavigator.getTopPageInfo()?.pageName ?? "";
 

@@ -1,11 +1,11 @@
 import { hostArg, hostMap } from "../bridge/host-args";
+import type { Branches } from "../bridge/host-call-kit";
 import type { ChannelValue } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { fileSystem } from "../files/file-system";
 import { QelHomeManager } from "../home/home-manager";
 import { QelLogger } from "../log/logger";
-import { QelPostManager } from "../post/post-manager";
 import {
   MORE_TYPES_IN_ORDER,
   QelMoreType,
@@ -20,7 +20,7 @@ import { QelNavigator } from "../shell/navigator";
 import { QelStringUtil } from "../text/string-util";
 import { QelCommonRepo } from "../usage/common-repo";
 import { GrixLogUtils } from "../usage/grix-log-utils";
-import type { Branches } from "./common";
+import { QelPostManager } from "./post-manager";
 
 const UPLOAD_FAILED = "图片上传失败";
 

@@ -1,4 +1,5 @@
 import { HostArgumentError, hostArg, hostMap } from "../bridge/host-args";
+import { answer, type Branches, copyMap } from "../bridge/host-call-kit";
 import { SharedChannel } from "../bridge/shared-channel";
 import { type ChannelMap, valueText } from "../bridge/values";
 import { launchConfigStore } from "../config/launch-config";
@@ -9,11 +10,10 @@ import { HttpUnit } from "../net/http-unit";
 import { QelRequest } from "../net/qel-request";
 import { KEY_QEL_SERVER_NAME, KEY_QEL_SERVER_URL, ServerConfig } from "../net/server-config";
 import { QelFileDownloader } from "../post-actions/file-downloader";
-import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelFeedBackModel } from "../settings/set-repo";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { isWebAddress } from "../tools/safe-url";
-import { answer, type Branches, copyMap } from "./common";
+import { QelUpdateManager } from "./update-manager";
 
 const FEEDBACK_OFF = "功能暂时无法使用";
 

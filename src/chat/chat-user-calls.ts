@@ -1,10 +1,6 @@
 import { hostArg, hostMap } from "../bridge/host-args";
+import { answer, type Branches } from "../bridge/host-call-kit";
 import { type ChannelValue, isChannelMap, valueText } from "../bridge/values";
-import { QelCharacterInfoCacheManager } from "../chat/character-info-cache";
-import { KEY_BLACK_UID_LIST_DATA, QelChatManager } from "../chat/chat-manager";
-import { QelChatRepo } from "../chat/chat-repo";
-import { FriendDataModel, RedPacketManager } from "../chat/red-packet-manager";
-import { dataOf } from "../chat/response";
 import { QelShowReportAlert } from "../comments/report-alert";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
@@ -16,7 +12,11 @@ import { currentUid } from "../records/session";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { answer, type Branches } from "./common";
+import { QelCharacterInfoCacheManager } from "./character-info-cache";
+import { KEY_BLACK_UID_LIST_DATA, QelChatManager } from "./chat-manager";
+import { QelChatRepo } from "./chat-repo";
+import { FriendDataModel, RedPacketManager } from "./red-packet-manager";
+import { dataOf } from "./response";
 
 /** Roles asked per request. */
 export const CHARACTER_CHUNK = 50;

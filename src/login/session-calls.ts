@@ -1,12 +1,8 @@
 import { hostArg, hostMap } from "../bridge/host-args";
+import { answer, type Branches, copyMap } from "../bridge/host-call-kit";
 import { actionUtl } from "../bus/action-util";
 import { launchConfigStore } from "../config/launch-config";
 import { QelLogger } from "../log/logger";
-import { LoginFlows } from "../login/login-flows";
-import { LoginManager } from "../login/login-manager";
-import { LoginManagerLoginStatus } from "../login/login-status";
-import { QelSafeBindRepo, QelShowBindAlert } from "../login/safe-bind-repo";
-import { emptyManageAccountItem } from "../login/user-config";
 import { QelModule } from "../net/qel-module";
 import { QelLoginRes } from "../records/stored-records";
 import { QelUpdateManager } from "../remote-config/update-manager";
@@ -14,7 +10,11 @@ import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelEmoticonManager } from "../rich-text/emoticon-manager";
 import { KEY_LOGIN_RES, SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelGameManager } from "../tools/game-manager";
-import { answer, type Branches, copyMap } from "./common";
+import { LoginFlows } from "./login-flows";
+import { LoginManager } from "./login-manager";
+import { LoginManagerLoginStatus } from "./login-status";
+import { QelSafeBindRepo, QelShowBindAlert } from "./safe-bind-repo";
+import { emptyManageAccountItem } from "./user-config";
 
 const lm = () => LoginManager.instance;
 

@@ -1,12 +1,12 @@
 import { HostArgumentError, hostArg, hostMap } from "../bridge/host-args";
+import { answer, type Branches } from "../bridge/host-call-kit";
 import { type ChannelValue, isChannelMap, valueText } from "../bridge/values";
 import { QelChatRepo } from "../chat/chat-repo";
 import { QelLogger } from "../log/logger";
 import { QelModule } from "../net/qel-module";
-import { QelTrackingManager } from "../remote-config/oss-repo";
 import { QelCommonRepo } from "../usage/common-repo";
 import { GrixLogUtils } from "../usage/grix-log-utils";
-import { answer, type Branches } from "./common";
+import { QelTrackingManager } from "./oss-repo";
 
 type Pairs = [string, string][];
 

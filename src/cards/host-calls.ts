@@ -1,8 +1,7 @@
 import { hostArg, hostMap } from "../bridge/host-args";
+import { answer, type Branches } from "../bridge/host-call-kit";
 import { type ChannelValue, valueText } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
-import { QelCardCollectionManager } from "../cards/card-collection-manager";
-import { qelLogicQueue } from "../cards/gain-card-queue";
 import { QelChatRepo } from "../chat/chat-repo";
 import { launchConfigStore } from "../config/launch-config";
 import { QelHomeManager } from "../home/home-manager";
@@ -11,7 +10,8 @@ import { QelLogger } from "../log/logger";
 import { KEY_GAIN_CARD_INFO, QelPersonalManager } from "../personal/personal-manager";
 import { currentUid } from "../records/session";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { answer, type Branches } from "./common";
+import { QelCardCollectionManager } from "./card-collection-manager";
+import { qelLogicQueue } from "./gain-card-queue";
 
 /**
  * The keys a card web page may read and write through "qel_h5_inapp_common_msg". The page

@@ -1,5 +1,5 @@
-import { type HostCallHandler, SharedChannel } from "../bridge/shared-channel";
-import { type ChannelMap, type ChannelValue, toChannelValue } from "../bridge/values";
+import { type HostCallHandler, SharedChannel } from "./shared-channel";
+import { type ChannelMap, type ChannelValue, toChannelValue } from "./values";
 
 /** One family's branches, name to handler. */
 export type Branches = Record<string, HostCallHandler>;

@@ -1,4 +1,5 @@
 import { HostArgumentError, hostArg, hostMap, parseDecimal } from "../bridge/host-args";
+import { answer, type Branches } from "../bridge/host-call-kit";
 import { SharedChannel } from "../bridge/shared-channel";
 import { valueText } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
@@ -6,16 +7,15 @@ import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { LoginFlows } from "../login/login-flows";
-import { LoginManager } from "../login/login-manager";
-import { LoginManagerLoginStatus } from "../login/login-status";
-import { textOf } from "../login/user-config";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelOssRepo } from "../remote-config/oss-repo";
 import { QelNavigator } from "../shell/navigator";
 import { PickStrings } from "../text/pick-strings";
 import { QelJumpUtil } from "../tools/jump-util";
-import { answer, type Branches } from "./common";
+import { LoginFlows } from "./login-flows";
+import { LoginManager } from "./login-manager";
+import { LoginManagerLoginStatus } from "./login-status";
+import { textOf } from "./user-config";
 
 const lm = () => LoginManager.instance;
 const emptyMap = () => ({});

@@ -1,14 +1,14 @@
 import { hostArg, hostMap } from "../bridge/host-args";
+import { answer, type Branches, copyMap } from "../bridge/host-call-kit";
 import type { ChannelValue } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
 import type { BusEventName } from "../bus/events";
-import { QelChatManager } from "../chat/chat-manager";
-import { QelChatRepo } from "../chat/chat-repo";
 import { QelTeenagerManager } from "../remote-config/oss-repo";
 import { QelNotificationsSettingsPageModel, QelSetRepo } from "../settings/set-repo";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { answer, type Branches, copyMap } from "./common";
+import { QelChatManager } from "./chat-manager";
+import { QelChatRepo } from "./chat-repo";
 
 const chat = QelChatManager;
 const whole = (a: ChannelValue) => copyMap(hostMap(a));
