@@ -43,7 +43,7 @@ async function gameCharacterInfos(a: ChannelValue): Promise<JsonMap> {
   const login = (LoginManager.instance.userConfig.game_logins ?? []).find((g) => g.game_id === gameId);
   if (login) req.cid = textOf(login.cid);
   req.character_ids = ids.length > 0 ? ids : [];
-  const cache = QelCharacterInfoCacheManager.roleAnswers;
+  const cache = QelCharacterInfoCacheManager.characterInfoMap;
   if (useCache && ids.length === 1 && isChannelMap(ids[0]) && "pstid" in ids[0] && "zone_id" in ids[0]) {
     const one = ids[0];
     const key = `${textOf(one.pstid)}_${zoneOf(one.zone_id, "character_ids")}`;
@@ -213,7 +213,7 @@ export const chatUserBranches: Branches = {
   },
 
   notifySelectedFriend(a) {
-    RedPacketManager.chosenFriend = new FriendDataModel(
+    RedPacketManager.friendData = new FriendDataModel(
       hostArg.int(a, "m_pstid", 0),
       hostArg.int(a, "m_guid", 0),
       hostArg.text(a, "m_nick"),

@@ -133,7 +133,7 @@ export const messageBranches: Branches = {
   },
 
   async request_can_send_private_message_send_status() {
-    if (!QelTeenagerManager.isTeenMode) return true;
+    if (!QelTeenagerManager.isTeenModeOn) return true;
     return (await QelSetRepo.requestPrivateChatStatus()) === true;
   },
 

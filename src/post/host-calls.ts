@@ -48,10 +48,10 @@ function localPathToPublish(a: ChannelValue): null {
   if (type === 2) {
     gameId = hostArg.text(a, "gameId", "0");
     // The render-share report names the game of the picture.
-    (GrixLogUtils.instance as { gameId: string }).gameId = gameId;
+    GrixLogUtils.instance.gameId = gameId;
   }
   const source = present(a, "source") ?? (type === 2 ? 0 : -1);
-  const firstChannelId = present(a, "firstChannelId") ?? QelHomeManager.currentFirstChannelId;
+  const firstChannelId = present(a, "firstChannelId") ?? QelHomeManager.currentFirstChannelModel?.id ?? 0;
   const secondChannelId = present(a, "secondChannelId") ?? 0;
   const topicList = present(a, "topicList") ?? [];
   if (localPath === "") {
