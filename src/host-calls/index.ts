@@ -4,6 +4,7 @@ import { chatHostCalls } from "../chat/host-calls";
 import { loginHostCalls } from "../login/host-calls";
 import { postBranches } from "../post/host-calls";
 import { remoteConfigHostCalls } from "../remote-config/host-calls";
+import { settingsHostCalls } from "../settings/host-calls";
 import { pageBranches } from "../tools/host-calls";
 
 export { HOST_CALL_NAMES } from "./names";
@@ -16,6 +17,7 @@ export const HOST_CALL_FAMILIES: Record<string, Branches> = {
   posts: postBranches,
   cards: cardBranches,
   remoteConfig: remoteConfigHostCalls,
+  settings: settingsHostCalls,
 };
 
 /** Hands every host-call name to the feature that owns it. */

@@ -1,5 +1,6 @@
 import { arg, argMap } from "../shell/route-args";
-import type { RouteDef } from "../shell/route-table";
+import { defineRoute, type RouteDef } from "../shell/route-table";
+import { QelThemeModeViewModel } from "./theme-mode-view-model";
 
 // The settings pages: their route names, argument readers and view models.
 
@@ -10,7 +11,12 @@ export const settingsRoutes: Record<string, RouteDef> = {
     vm: "QelNotificationSettingsViewModel",
   },
   qel_privacy_settings_page: { page: "QelPrivacySettingPage", vm: "QelPrivacySettingViewModel" },
-  qel_settings_theme_mode_page: { page: "QelThemeModePage", vm: "QelThemeModeViewModel" },
+  qel_settings_theme_mode_page: defineRoute<Record<string, never>, QelThemeModeViewModel>({
+    page: "QelThemeModePage",
+    vm: "QelThemeModeViewModel",
+    viewModel: () => new QelThemeModeViewModel(),
+    load: () => import("./ui/QelThemeModePage"),
+  }),
   qel_blacklist_page: { page: "QelBlackListPage", vm: "QelBlackListViewModel" },
   qel_collect_info_list_page: { page: "QelPersonalInfoPage", vm: "QelPersonalInfoViewModel" },
   qel_game_customer_page: { page: "QelGameCustomerPage" },

@@ -16,7 +16,6 @@ import { QelPublishManagerPage } from "../publish/publish-manager";
 import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
 import { QelPlatform } from "../screen/platform";
 import { type GlobalKey, QelNavigator } from "../shell/navigator";
-import { QelAppTheme, ThemeMode } from "../theme/app-theme";
 import { QelCommonRepo } from "../usage/common-repo";
 import { GameCostTimer, QelGameManager } from "./game-manager";
 import { QelJumpUtil, QelSceneType, UNSUPPORTED_TEXT } from "./jump-util";
@@ -246,15 +245,6 @@ export const pageBranches: Branches = {
   qel_keyboard_height(a) {
     QelPublishManagerPage.cacheEmoHeight = hostArg.double(a, "height", 0);
     actionUtl.addTask("qel_keyboard_height", null);
-    return null;
-  },
-
-  qel_notify_dark_mode_android(a) {
-    const type = hostArg.int(a, "type", 0);
-    if (type < 0 || type > 2) return null;
-    const mode = type as ThemeMode;
-    QelLogger.info(`安卓 tessal 页面 深色模式切换===== ThemeMode.${ThemeMode[mode]}`);
-    QelAppTheme.setThemeMode(mode, { notifyNative: false });
     return null;
   },
 

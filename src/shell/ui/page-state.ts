@@ -20,6 +20,17 @@ export interface PageStateHandlers {
   onBackground?(): void;
 }
 
+/** The observer of a page's overrides; what they throw goes to the page state's report. */
+export function pageStateObserver(route: PageRoute, handlers: () => PageStateHandlers): VisibilityObserver {
+  return {
+    onPageShow: () => handlers().onPageShow?.(),
+    onPageHide: () => handlers().onPageHide?.(),
+    onForeground: () => handlers().onForeground?.(),
+    onBackground: () => handlers().onBackground?.(),
+    logReport: (error, stack) => route.state.logReport(error, stack),
+  };
+}
+
 /**
  * A page's overrides of its page state: they run after the base state (which tells the host and
  * the bus) for every show, hide, foreground and background of the page's route. What a handler
@@ -34,13 +45,7 @@ export function usePageState(handlers: PageStateHandlers): void {
       QelLogger.info("add observer fail");
       return;
     }
-    const observer: VisibilityObserver = {
-      onPageShow: () => latest.current.onPageShow?.(),
-      onPageHide: () => latest.current.onPageHide?.(),
-      onForeground: () => latest.current.onForeground?.(),
-      onBackground: () => latest.current.onBackground?.(),
-      logReport: (error, stack) => route.state.logReport(error, stack),
-    };
+    const observer = pageStateObserver(route, () => latest.current);
     pageContainer.addObserver(route.uniqueId, observer);
     return () => pageContainer.removeObserver(route.uniqueId, observer);
   }, [route]);
