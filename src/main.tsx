@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { commonKitHandles, installCommonKit } from "./app/common-kit";
 import { startApp } from "./app/qel-logic";
 import { wireLayers } from "./app/wiring";
 import { Bridge, installHostBridge } from "./bridge/bridge";
@@ -8,7 +9,6 @@ import {
   type NativeHostObject,
   NativeObjectTransport,
 } from "./bridge/transport";
-import { commonKitHandles, installCommonKit } from "./feedback/ui/common-kit";
 import { registerHostCalls } from "./host-calls";
 import { QelLogger } from "./log/logger";
 import { installCrashReporter } from "./sdk/crash-reporter";

@@ -1,7 +1,7 @@
 import { type ReactNode, useLayoutEffect } from "react";
-import { useSubject } from "../../shell/ui/use-subject";
-import { cssColor } from "../../theme/pick-colors";
-import type { DialogStack, OpenDialog } from "../dialog-stack";
+import type { DialogStack, OpenDialog } from "../feedback/dialog-stack";
+import { useSubject } from "../shell/ui/use-subject";
+import { cssColor } from "../theme/pick-colors";
 
 function Dialog({ d }: { d: OpenDialog }) {
   // Every build of the content hands the handle over (it becomes the navigator's to close).

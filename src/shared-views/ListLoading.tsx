@@ -1,6 +1,6 @@
-import type { SvgaTrigger } from "../../animation/svga";
-import { QelSvgaImage } from "../../animation/ui/QelSvgaImage";
-import { loadingAnimationPlan } from "../list-loading";
+import type { SvgaTrigger } from "../animation/svga";
+import { loadingAnimationPlan } from "../text/list-loading";
+import { QelSvgaImage } from "./QelSvgaImage";
 
 export const QelPublicFuncForListView = {
   loadingStateAnimationWidget(trigger: SvgaTrigger) {

@@ -1,8 +1,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { ImageUtilCache } from "../images/image-cache";
+import { loadNoCacheImage } from "../images/image-util";
+import { type ImageFit, type NetworkImageOptions, networkImagePlan } from "../images/network-image-plan";
 import { QelLogger } from "../log/logger";
-import { ImageUtilCache } from "./image-cache";
-import { loadNoCacheImage } from "./image-util";
-import { type ImageFit, type NetworkImageOptions, networkImagePlan } from "./network-image-plan";
 
 // The standard network picture of every page, with placeholder and error views.
 

@@ -1,6 +1,12 @@
 import { useEffect, useState } from "react";
+import {
+  avatarLayout,
+  checkUrlStatus,
+  DEFAULT_AVATAR,
+  oskIconPlan,
+  type SProtraitInfo,
+} from "../images/avatar";
 import { QelLogger } from "../log/logger";
-import { avatarLayout, checkUrlStatus, DEFAULT_AVATAR, oskIconPlan, type SProtraitInfo } from "./avatar";
 import { NetworkImage } from "./NetworkImage";
 
 // Every round user picture: a community avatar with frame and badge, or a game portrait.

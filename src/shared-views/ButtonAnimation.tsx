@@ -1,6 +1,6 @@
 import { useRef } from "react";
-import { useSubject } from "../../shell/ui/use-subject";
-import { type PositionKey, QelImageAnimal, type QelImagePic } from "../animal-util";
+import { type PositionKey, QelImageAnimal, type QelImagePic } from "../animation/animal-util";
+import { useSubject } from "../shell/ui/use-subject";
 import { QelSvgaImage } from "./QelSvgaImage";
 
 /** A position key bound to a laid-out element. */

@@ -1,11 +1,11 @@
 import { createRoot } from "react-dom/client";
-import { QelAppTheme, ThemeMode } from "../../theme/app-theme";
-import { bindThemeToDocument } from "../../theme/theme-bindings";
-import { QelAlertConfig, QelGainToastModel, QelGainToastMsgModel } from "../alert-config";
-import { AlertTool } from "../alert-tool";
-import { DialogStack } from "../dialog-stack";
-import { LoadingView, QelToast } from "../toast";
-import { DialogLayer } from "./DialogLayer";
+import { QelAlertConfig, QelGainToastModel, QelGainToastMsgModel } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
+import { DialogStack } from "../feedback/dialog-stack";
+import { LoadingView, QelToast } from "../feedback/toast";
+import { DialogLayer } from "../shared-views/DialogLayer";
+import { QelAppTheme, ThemeMode } from "../theme/app-theme";
+import { bindThemeToDocument } from "../theme/theme-bindings";
 
 /** Start-up of the shared kit in a browser: theme on the document, the dialog layer. */
 export function installCommonKit(doc: Document = document): void {

@@ -7,7 +7,7 @@ import {
   type SvgaMovie,
   type SvgaPlayerDriver,
   type SvgaTrigger,
-} from "../svga";
+} from "../animation/svga";
 
 type Movie = SvgaMovie & { entity: VideoEntity };
 
