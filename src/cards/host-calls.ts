@@ -1,4 +1,4 @@
-import { hostArg, hostMap } from "../bridge/host-args";
+import { HostArgumentError, hostArg, hostMap } from "../bridge/host-args";
 import { answer, type Branches } from "../bridge/host-call-kit";
 import { type ChannelValue, valueText } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
@@ -31,9 +31,17 @@ export function webMayUse(key: string): boolean {
   return WEB_STORE_KEYS.has(key) || key.startsWith(WEB_STORE_PREFIX);
 }
 
-function parseJsonMap(text: string): Record<string, unknown> {
-  const v = JSON.parse(text) as unknown;
-  if (typeof v !== "object" || v === null || Array.isArray(v)) throw new TypeError("not a JSON map");
+/** A JSON map carried as text; in the host argument `key`, anything else is a bad argument. */
+function parseJsonMap(text: string, key?: string): Record<string, unknown> {
+  const bad = () =>
+    key === undefined ? new TypeError("not a JSON map") : new HostArgumentError(key, "a JSON map text", text);
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    throw bad();
+  }
+  if (typeof v !== "object" || v === null || Array.isArray(v)) throw bad();
   return v as Record<string, unknown>;
 }
 
@@ -57,7 +65,7 @@ async function h5CommonMsg(a: ChannelValue): Promise<ChannelValue> {
   try {
     const action = required(a, "action", hostArg.int);
     if (action === 1) {
-      const p = parseJsonMap(required(a, "params", hostArg.text));
+      const p = parseJsonMap(required(a, "params", hostArg.text), "params");
       const type = required(p as never, "type", hostArg.int);
       const key = required(p as never, "key", hostArg.text);
       if (!webMayUse(key)) {
@@ -92,11 +100,9 @@ export const cardBranches: Branches = {
   async qel_gain_card_collect(a) {
     QelLogger.info(`得到卡片了 tessal侧  ${valueText(a)}`, { tag: "share_channel" });
     const m = hostMap(a);
-    const text =
-      m.cardInfo !== undefined && m.cardInfo !== null
-        ? hostArg.text(a, "cardInfo")
-        : hostArg.text(a, "messStr", "{}");
-    await QelPersonalManager.gotoQelCardCollectGainPage(parseJsonMap(text));
+    const key = m.cardInfo !== undefined && m.cardInfo !== null ? "cardInfo" : "messStr";
+    const text = key === "cardInfo" ? hostArg.text(a, "cardInfo") : hostArg.text(a, "messStr", "{}");
+    await QelPersonalManager.gotoQelCardCollectGainPage(parseJsonMap(text, key));
     return {};
   },
 
@@ -134,14 +140,14 @@ export const cardBranches: Branches = {
   },
 
   openCardWebViewSuccess(a) {
-    if (a !== null && typeof a !== "boolean") throw new TypeError("openCardWebViewSuccess: not a boolean");
+    if (a !== null && typeof a !== "boolean") throw new HostArgumentError("(arguments)", "a boolean", a);
     const q = qelLogicQueue();
     if (q) q.isShowingCard = a ?? false;
     return true;
   },
 
   qel_open_gain_card_page(a) {
-    const m = parseJsonMap(hostArg.text(a, "cardInfoStr"));
+    const m = parseJsonMap(hostArg.text(a, "cardInfoStr"), "cardInfoStr");
     const int = (k: string) => hostArg.int(m as never, k, 0);
     const cardId = int("card_id");
     const albumId = int("card_album_id");

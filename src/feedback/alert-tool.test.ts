@@ -10,7 +10,6 @@ const shown = () =>
   h.calls.filter((c) => c.method === "showAlert").map((c) => c.args as Record<string, unknown>);
 
 beforeEach(() => {
-  AlertTool.resetForTests();
   h = recordingHost();
 });
 

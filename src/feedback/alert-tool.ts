@@ -5,6 +5,7 @@ import type { ChannelValue } from "../bridge/values";
 import { QelLogger } from "../log/logger";
 import { QelNavigator } from "../shell/navigator";
 import { type DialogHandle, openDialog } from "../shell/open-dialog";
+import { registerReset } from "../testing/resets";
 import { QelAlertConfig, type QelGainToastModel } from "./alert-config";
 
 export type { DialogHandle };
@@ -272,11 +273,10 @@ export class AlertTool {
   static setDialogPresenter(p: DialogPresenter | null): void {
     presenter = p;
   }
-
-  /** A fresh instance and empty tables, for tests. */
-  static resetForTests(): void {
-    one = null;
-    openDialog.current = null;
-    masks.clear();
-  }
 }
+
+registerReset(() => {
+  one = null;
+  openDialog.current = null;
+  masks.clear();
+});

@@ -8,7 +8,6 @@ let h: ReturnType<typeof recordingHost>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  QelPlatform.resetForTests();
   h = recordingHost();
 });
 

@@ -1,4 +1,5 @@
 import { QelLogger } from "../log/logger";
+import { registerReset } from "../testing/resets";
 import { CacheUtil, IMAGE_CACHE_DIR } from "./cache-util";
 import { baseName, type FileSystem, fileSystem, safeFileName } from "./file-system";
 import { md5Hex } from "./md5";
@@ -23,10 +24,12 @@ export const FileUtil = {
   _downloadingUrls: new Set<string>(),
   _completedDownloads: new Map<string, string>(),
 
-  setFetcherForTests(f: typeof fetch | null): void {
+  /** Replaces the downloads' fetch (tests); null puts the browser's back. */
+  setFetcher(f: typeof fetch | null): void {
     fetcher = f ?? ((u, i) => fetch(u, i));
   },
-  setFileSystemForTests(f: FileSystem | null): void {
+  /** Keeps the banners in another file system (tests); null puts the module's back. */
+  useFileSystem(f: FileSystem | null): void {
     fsOverride = f;
   },
 
@@ -131,3 +134,8 @@ export const FileUtil = {
     return (await FileUtil.isImageExistInAppDir(path)) ? path : null;
   },
 };
+
+registerReset(() => {
+  FileUtil.setFetcher(null);
+  FileUtil.useFileSystem(null);
+});

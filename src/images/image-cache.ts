@@ -3,6 +3,7 @@ import { IMAGE_CACHE_DIR } from "../files/cache-util";
 import { baseName, type FileSystem, fileSystem } from "../files/file-system";
 import { md5Hex } from "../files/md5";
 import { QelLogger } from "../log/logger";
+import { registerReset } from "../testing/resets";
 
 // The module's one picture cache: downloaded files under the temporary folder, an index from
 // address to file, at most 500 objects and 10 downloads at a time.
@@ -39,15 +40,17 @@ interface Entry {
 }
 
 export class ImageUtilCache {
+  static {
+    registerReset(() => {
+      ImageUtilCache.one = null;
+    });
+  }
+
   private static one: ImageUtilCache | null = null;
   static get instance(): ImageUtilCache {
     ImageUtilCache.one ??= new ImageUtilCache();
     return ImageUtilCache.one;
   }
-  static resetForTests(): void {
-    ImageUtilCache.one = null;
-  }
-
   readonly folder = IMAGE_CACHE_DIR;
   /** The index of address to file, kept beside the folder so the files outlive the run. */
   readonly indexFile = `/tmp/${CACHE_KEY}.json`;

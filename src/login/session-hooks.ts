@@ -108,8 +108,6 @@ export function installSessionHooks(): void {
   });
 }
 
-export function resetCommonCodesForTests(): void {
+registerReset(() => {
   tokenAlertUp = false;
-}
-
-registerReset(resetCommonCodesForTests);
+});

@@ -3,6 +3,7 @@ import { valueText } from "../bridge/values";
 import { launchConfigStore } from "../config/launch-config";
 import { QelLogger } from "../log/logger";
 import { QelPlatform } from "../screen/platform";
+import { registerReset } from "../testing/resets";
 import { buildQuery, encodeQueryComponent, isAbsoluteUrl } from "./http-client";
 import { isCredentialName } from "./interceptor";
 import { QelModule } from "./qel-module";
@@ -24,9 +25,9 @@ export function androidChannel(): Promise<string> {
   return channel;
 }
 
-export function resetChannelForTests(): void {
+registerReset(() => {
   channel = null;
-}
+});
 
 /** GET parameters as they travel: none and empty texts dropped, the rest in their text form. */
 export function queryEntries(parameters: Record<string, unknown> | null): [string, string][] {

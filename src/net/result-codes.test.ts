@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ALERT_TOOL_CHANNEL } from "../bridge/channels";
 import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
-import { AlertTool } from "../feedback/alert-tool";
 import { LoginManager } from "../login/login-manager";
-import { resetCommonCodesForTests } from "../login/session-hooks";
 import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
 import { QelUpdateManager } from "../remote-config/update-manager";
@@ -25,8 +23,6 @@ const alerts = () =>
   h.calls.filter((c) => c.method === "showAlert").map((c) => c.args as Record<string, unknown>);
 
 beforeEach(() => {
-  AlertTool.resetForTests();
-  resetCommonCodesForTests();
   setKeyValueStore(new MemoryStore());
   h = recordingHost({ logoutToLogin: () => "0" });
   LoginManager.instance.isLogout = false;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { launchConfigStore } from "../config/launch-config";
 import { KEY_OSK_LAYA_SERVER_URL, OskLayaServerConfig } from "../remote-config/laya-server-config";
-import { QelUpdateManager } from "../remote-config/update-manager";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { ConfigNode } from "./config-parser";
 import { envForUrl } from "./environments";
@@ -120,12 +120,12 @@ describe("the web-game server", () => {
   });
 
   it("defaults to the launch configuration's Android web root", async () => {
-    QelUpdateManager.setGlobalConfigForTests({
+    launchConfigStore.set({
       client_config: { android_config: { h5_root_url: "https://h5.test/" } },
     });
     await OskLayaServerConfig.loadDefaultData();
     expect(OskLayaServerConfig.serverUrl).toBe("https://h5.test/");
-    QelUpdateManager.setGlobalConfigForTests({});
+    launchConfigStore.set({});
   });
 
   it("takes the persisted web-game choice", async () => {

@@ -3,7 +3,6 @@ import { CacheUtil } from "../files/cache-util";
 import { MemoryFileSystem, setFileSystem } from "../files/file-system";
 import { MemoryStore } from "../storage/kv-store";
 import { setKeyValueStore } from "../storage/shared-preference";
-import { resetChannelForTests } from "./common-header";
 import { ConfigParser, setAssetLoader } from "./config-parser";
 import type { Fetcher } from "./http-client";
 import { HttpUnit } from "./http-unit";
@@ -28,7 +27,6 @@ export function netWorld(opts: { assets?: Record<string, unknown>; host?: Record
     isIos: () => false,
   });
   setSigningKey(TEST_KEY);
-  resetChannelForTests();
   const assets: Record<string, unknown> = {
     [SERVER_CONFIG_ASSET]: { baseUrl: TEST_BASE, "001-one": TEST_BASE, proxyAddress: " 10.0.0.1:8888 " },
     "assets/config/osk_laya_server_config.json": { a: "https://a.test/", n: 3 },

@@ -1,4 +1,4 @@
-import { hostArg, hostMap } from "../bridge/host-args";
+import { HostArgumentError, hostArg, hostMap } from "../bridge/host-args";
 import type { Branches } from "../bridge/host-call-kit";
 import type { ChannelValue } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
@@ -133,7 +133,8 @@ export const postBranches: Branches = {
 
   nativeShowMoreDialog(a) {
     const types = (hostArg.list(a, "types") ?? []).map((t) => {
-      if (typeof t !== "number" || !Number.isInteger(t)) throw new TypeError("types: not a list of integers");
+      if (typeof t !== "number" || !Number.isInteger(t))
+        throw new HostArgumentError("types", "a list of integers", t);
       return t;
     });
     const share = new QelShareModel({

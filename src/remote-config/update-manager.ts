@@ -31,9 +31,4 @@ export const QelUpdateManager = {
   async judgeIsReviewServer(): Promise<boolean> {
     return reviewServer;
   },
-
-  /** Tests put a launch configuration in place without a server. */
-  setGlobalConfigForTests(config: QelConfigDataModel): void {
-    launchConfigStore.set(config);
-  },
 };

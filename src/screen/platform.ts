@@ -1,6 +1,7 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { QelLogger } from "../log/logger";
+import { registerReset } from "../testing/resets";
 import { type ScreenContext, screenPlatform } from "./platform-services";
 import { type Orientation, QelScreenAdapter } from "./screen-adapter";
 
@@ -149,12 +150,12 @@ export const QelPlatform = {
     if (fullScreen) void QelPlatform.exitLandFullScreen(() => {});
     QelPlatform.isFullScreen = false;
   },
-
-  resetForTests(): void {
-    fullScreen = false;
-    landScreen = false;
-    statusBar = null;
-    navigation = null;
-    bang = null;
-  },
 };
+
+registerReset(() => {
+  fullScreen = false;
+  landScreen = false;
+  statusBar = null;
+  navigation = null;
+  bang = null;
+});

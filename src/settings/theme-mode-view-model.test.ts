@@ -12,7 +12,6 @@ let host: ReturnType<typeof recordingHost>;
 let store: MemoryStore;
 
 beforeEach(() => {
-  QelAppTheme.resetForTests();
   store = new MemoryStore();
   setKeyValueStore(store);
   host = recordingHost();

@@ -162,7 +162,6 @@ describe("texts", () => {
 
 describe("double-tap guard", () => {
   beforeEach(() => {
-    QelFastClickUtil.resetForTests();
     vi.useFakeTimers();
     vi.setSystemTime(1_000_000);
   });
