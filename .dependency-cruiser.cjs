@@ -1,7 +1,8 @@
 // The module's layers, lowest first (docs/ARCHITECTURE.md explains them):
 //   core     bridge, bus, log, storage, files, records, testing, the launch configuration's store
 //   network  net, protobuf (may use the kit's pure helpers, never the shell or a feature)
-//   kit      the common kit and shared views; shell: page stack, navigator, route registry, page bases
+//   shell    page stack, navigator, route registry, page bases
+//   kit      the common kit and shared views
 //   features one folder per feature; features may use each other, without cycles
 //   app      app (start-up and wiring), host-calls (the assembly of the features' host calls), main.tsx
 // No file imports in a circle, whatever its layer.
@@ -29,7 +30,7 @@ module.exports = {
       from: { path: network },
       to: above(shell, features, app),
     },
-    { name: "shell-points-down", severity: "error", from: { path: shell }, to: above(features, app) },
+    { name: "shell-points-down", severity: "error", from: { path: shell }, to: above(kit, features, app) },
     { name: "kit-points-down", severity: "error", from: { path: kit }, to: above(features, app) },
     { name: "features-point-down", severity: "error", from: { path: features }, to: above(app) },
     {
