@@ -1,3 +1,4 @@
+import { registerReset } from "../testing/resets";
 /** An id counts as fresh this long after it was cached. */
 export const USER_FRESH_MS = 60_000;
 
@@ -50,3 +51,5 @@ export const QelCharacterInfoCacheManager = {
     QelCharacterInfoCacheManager.characterInfoMap.clear();
   },
 };
+
+registerReset(() => QelCharacterInfoCacheManager.clear());

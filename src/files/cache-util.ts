@@ -1,4 +1,5 @@
 import { SharedChannel } from "../bridge/shared-channel";
+import { registerReset } from "../testing/resets";
 
 // The module's cache folders: under the app's external storage when start-up was granted the
 // storage permission there, otherwise under the folder the host names.
@@ -49,3 +50,5 @@ export const CacheUtil = {
     return CacheUtil.getCacheDir("logs");
   },
 };
+
+registerReset(() => CacheUtil.tempPath.clear());

@@ -6,7 +6,6 @@ import type { ChannelValue } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
 import { QelCardCollectionManager } from "../cards/card-collection-manager";
 import { QelGainCardQueueManager } from "../cards/gain-card-queue";
-import { QelCharacterInfoCacheManager } from "../chat/character-info-cache";
 import { QelChatManager } from "../chat/chat-manager";
 import { QelSaveWebviewImagePage } from "../cloud-album/save-webview-image";
 import { launchConfigStore } from "../config/launch-config";
@@ -998,11 +997,6 @@ beforeEach(() => {
     client_config: { android_config: {} },
     host_config: { cdn_host: "cdn.example" },
   });
-  lm.userConfig = {};
-  lm.isGuest = false;
-  lm.loginRes.next(null);
-  lm.accountListMap.clear();
-  QelCharacterInfoCacheManager.clear();
 });
 
 afterEach(() => {

@@ -13,6 +13,7 @@ import { QelLoginRes, QelUserHomepageModel } from "../records/stored-records";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { registerReset } from "../testing/resets";
 import { registerLoginPages } from "./login-routes";
 import {
   type QelOpenAccount,
@@ -394,3 +395,10 @@ export class LoginManager {
     this.realUserIdSet = displayId !== "0" && !force;
   }
 }
+
+// In place: tests and features keep the instance they read first.
+registerReset(() => {
+  if (!one) return;
+  one.stopOldHeartBeatTime();
+  Object.assign(one, new LoginManager());
+});

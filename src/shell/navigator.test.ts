@@ -13,8 +13,6 @@ beforeEach(() => {
   host = recordingHost();
   container = new PageContainer();
   QelNavigator.useContainer(container);
-  QelNavigator.pushing = false;
-  QelNavigator.canPop = true;
   AlertTool.dialogContext = null;
 });
 

@@ -1,6 +1,7 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { QelLogger } from "../log/logger";
+import { registerReset } from "../testing/resets";
 import { openDialog } from "./open-dialog";
 import { type PageContainer, type PageInfo, pageContainer } from "./page-container";
 
@@ -174,3 +175,8 @@ function resetStatus(): void {
   QelNavigator.canPop = true;
   openDialog.current = null;
 }
+
+registerReset(() => {
+  QelNavigator.pushing = false;
+  QelNavigator.canPop = true;
+});
