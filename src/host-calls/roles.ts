@@ -9,6 +9,8 @@ import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
 import { LoginManagerLoginStatus } from "../login/login-status";
 import { textOf } from "../login/user-config";
+import { inBackground } from "../net/background";
+import { maskedText } from "../net/interceptor";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelOssRepo } from "../remote-config/oss-repo";
 import { QelNavigator } from "../shell/navigator";
@@ -217,7 +219,7 @@ export const roleBranches: Branches = {
   async getWebViewAccountInfo(a) {
     const gameId = hostArg.int(a, "gameId", 0);
     const m = await webViewAccountInfo(gameId);
-    QelLogger.info(`getWebViewAccountInfo==返回的Map：${valueText(m)}`);
+    QelLogger.info(`getWebViewAccountInfo==返回的Map：${maskedText(m)}`);
     return answer(m);
   },
 
@@ -254,7 +256,7 @@ export const roleBranches: Branches = {
     const gameId = hostArg.textAsInt(a, "gameId", 0);
     const cid = hostArg.textAsInt(a, "cid", 0);
     const target = hostArg.text(a, "target");
-    void QelOssRepo.ossRoleCard(gameId, cid);
+    inBackground(QelOssRepo.ossRoleCard(gameId, cid), "role card record");
     QelPersonalManager.upogGrixlogRoleCard("2", String(gameId), target, String(cid));
     return null;
   },

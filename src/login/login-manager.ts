@@ -4,6 +4,7 @@ import { QelToast } from "../feedback/toast";
 import { getImageCdnUrl } from "../images/cdn";
 import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
+import { inBackground } from "../net/background";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
 import { NetworkError } from "../net/result-codes";
@@ -185,10 +186,10 @@ export class LoginManager {
         this.stopOldHeartBeatTime();
         return;
       }
-      void HttpUnit.post({}, "/v1/user/heartbeat");
+      inBackground(HttpUnit.post({}, "/v1/user/heartbeat"), "heartbeat");
     };
-    void beat();
-    this.heartbeat = setInterval(() => void beat(), HEARTBEAT_MS);
+    inBackground(beat(), "heartbeat");
+    this.heartbeat = setInterval(() => inBackground(beat(), "heartbeat"), HEARTBEAT_MS);
   }
 
   stopOldHeartBeatTime(): void {

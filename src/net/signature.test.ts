@@ -162,12 +162,13 @@ describe("the common headers", () => {
     expect(admin.headers["Brel-X1"]).toBe(createHmac("sha1", TEST_KEY).update(text).digest("base64"));
   });
 
-  it("never sends the token or the signature to another host", async () => {
+  it("never sends the token, the signature or the device id to another host", async () => {
     await QelModule.saveToken("T1");
     const [r] = await sent(() => HttpUnit.get("https://elsewhere.test/v1/x"));
     expect(r.headers.Authorization).toBeUndefined();
     expect(r.headers["Brel-X1"]).toBeUndefined();
-    expect(r.headers.DeviceID).toBe("D");
+    expect(r.headers.DeviceID).toBeUndefined();
+    expect(r.headers.AppVersion).toBe("2.15.0");
   });
 
   it("sends no common headers with singleGet and leaves a caller's headers alone in single mode", async () => {
