@@ -67,6 +67,16 @@ describe("the signed text", () => {
       req("post", "/v1/x", { z: "a b", a: [1, { k: null }] }),
       'method:post;uri:/v1/x;timestamp:1234;headers:2.15.0D2;body:{"z":"a b","a":[1,{"k":null}]};',
     ],
+    [
+      "a POST with integers beyond 2^53, written from their digits",
+      req("post", "/v1/x", { uid: 2n ** 63n - 1n, l: [-(2n ** 60n)], t: "9223372036854775807" }),
+      'method:post;uri:/v1/x;timestamp:1234;headers:2.15.0D2;body:{"uid":9223372036854775807,"l":[-1152921504606846976],"t":"9223372036854775807"};',
+    ],
+    [
+      "a GET with an integer beyond 2^53",
+      req("get", "/v1/x", { uid: 2n ** 63n - 1n }),
+      "method:get;uri:/v1/x?uid=9223372036854775807;timestamp:1234;headers:2.15.0D2;",
+    ],
   ])("%s", (_n, request, text) => {
     expect(HmacModel.signedText(request, H, "1234", BASE)).toBe(text);
   });
@@ -148,6 +158,13 @@ describe("the common headers", () => {
     expect(r.headers["X-Md-Request-Id"]).toMatch(
       /^[\da-f]{8}-[\da-f]{4}-1[\da-f]{3}-[89ab][\da-f]{3}-[\da-f]{12}$/,
     );
+  });
+
+  it("sends integers beyond 2^53 exactly, in the body it signed", async () => {
+    const [r] = await sent(() => HttpUnit.post({ uid: 2n ** 63n - 1n, big: -(2n ** 60n) }, "/v1/x"));
+    expect(r.body).toBe('{"uid":9223372036854775807,"big":-1152921504606846976}');
+    const text = `method:post;uri:/v1/x;timestamp:${r.headers["Brel-X2"]};headers:2.15.0D2;body:${r.body};`;
+    expect(r.headers["Brel-X1"]).toBe(createHmac("sha1", TEST_KEY).update(text).digest("base64"));
   });
 
   it("leaves Authorization out without a token and uses the admin token on moderator paths", async () => {
