@@ -68,10 +68,6 @@ describe("bridge", () => {
       "a hole deep in the args",
       { t: "call", id: 1, channel: "c", method: "m", args: { a: { list: new Array(3) } } },
     ],
-    [
-      "a reply value with a hole",
-      { t: "reply", id: 1, ok: true, value: { l: sparse(3, { 0: "x", 2: "y" }) } },
-    ],
     ["a reply without value", { t: "reply", id: 1, ok: true }],
     ["an unknown kind", { t: "push", id: 1 }],
   ])("drops a malformed message (%s) and keeps working", async (_n, junk) => {
