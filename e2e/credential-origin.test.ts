@@ -19,7 +19,9 @@ test("look-alike paths and redirecting answers send no credential header to anot
   page,
 }) => {
   const sent: Promise<{ url: string; headers: Record<string, string> }>[] = [];
-  page.on("request", (r: Request) => sent.push(r.allHeaders().then((headers) => ({ url: r.url(), headers }))));
+  page.on("request", (r: Request) =>
+    sent.push(r.allHeaders().then((headers) => ({ url: r.url(), headers }))),
+  );
   const frame = await bootHost(page);
   await frame.waitForFunction(() => window.qelNet !== undefined);
   const backend = await backendOrigin(page);
@@ -58,7 +60,13 @@ test("look-alike paths and redirecting answers send no credential header to anot
     headers: Record<string, string>;
   }[];
   const paths = seen.map((r) => r.path);
-  for (const p of ["/0/steal", "/.evil.example/x", "/-evil.example/x", "/@evil.example/x", "/evil.example/x"]) {
+  for (const p of [
+    "/0/steal",
+    "/.evil.example/x",
+    "/-evil.example/x",
+    "/@evil.example/x",
+    "/evil.example/x",
+  ]) {
     expect(paths).toContain(p);
   }
   const moved = seen.filter((r) => r.path.startsWith("/v1/devhost/moved/"));

@@ -51,7 +51,7 @@ function storedTexts(frame: Frame): Promise<Record<string, string>> {
       db.close();
     }
     const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
-      for await (const [name, h] of (dir as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
+      for await (const [name, h] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
         if (h.kind === "directory") await walk(h as FileSystemDirectoryHandle, `${path}/${name}`);
         else out[`opfs:${path}/${name}`] = await (await (h as FileSystemFileHandle).getFile()).text();
       }
@@ -107,9 +107,11 @@ test("after a login, signed requests and the host's token calls, no secret is st
   expect(role.pay_token).toBe(SESSION_SEED.payToken);
   const sig = (await callModule(page, SHARED, "request_from_local_get_user_sig")) as Record<string, unknown>;
   expect(sig.yux_user_sig).toBe(SESSION_SEED.userSig);
-  expect(await callModule(page, SHARED, "qel_telvo_auth", { code: OAUTH_CODE, scene: "bind" })).toMatchObject({
-    bound: true,
-  });
+  expect(await callModule(page, SHARED, "qel_telvo_auth", { code: OAUTH_CODE, scene: "bind" })).toMatchObject(
+    {
+      bound: true,
+    },
+  );
   const viaHost = (await callModule(page, SHARED, "httpRequest", {
     path: "/v1/user/telvox/oauth2",
     reqMethod: "get",
@@ -144,9 +146,12 @@ test("after a login, signed requests and the host's token calls, no secret is st
   const marker = `e2e_secrets_done_${Date.now()}`;
   await callModule(page, SHARED, marker);
   await expect
-    .poll(async () => (await page.evaluate(() => window.devhostLogs!.read("0"))).map((l) => l.text).join("\n"), {
-      timeout: 10_000,
-    })
+    .poll(
+      async () => (await page.evaluate(() => window.devhostLogs!.read("0"))).map((l) => l.text).join("\n"),
+      {
+        timeout: 10_000,
+      },
+    )
     .toContain(marker);
   const logText = (await page.evaluate(() => window.devhostLogs!.read("0"))).map((l) => l.text).join("\n");
   // The log did record this session's work.

@@ -42,7 +42,15 @@ export function register(app: Hono, _ctx: BackendContext): void {
         yux_auth: { yux_user_id: S.uid, yux_user_sig: S.userSig },
         first_channel: [{ id: 32, name: "岚律", icon: "", con_type: 1 }],
         game_logins: [
-          { uid: S.uid, game_id: "32", cid: "7001", area_id: "1", open_id: S.openId, open_type: 1, nick_name: "舞者" },
+          {
+            uid: S.uid,
+            game_id: "32",
+            cid: "7001",
+            area_id: "1",
+            open_id: S.openId,
+            open_type: 1,
+            nick_name: "舞者",
+          },
         ],
         opens: [
           {
