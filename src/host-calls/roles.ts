@@ -156,19 +156,22 @@ export const roleBranches: Branches = {
       }
       lm().pendingRoleJump = {};
     }
-    void lm().changeRoleCallBack(
-      gameId,
-      cid,
-      parseDecimal(areaId),
-      openId,
-      uid,
-      isDefaultLogin,
-      isFromNoti,
-      emptyMap,
-      {
-        jump_type: jumpType,
-        jump_param: jumpParam,
-      },
+    inBackground(
+      lm().changeRoleCallBack(
+        gameId,
+        cid,
+        parseDecimal(areaId),
+        openId,
+        uid,
+        isDefaultLogin,
+        isFromNoti,
+        emptyMap,
+        {
+          jump_type: jumpType,
+          jump_param: jumpParam,
+        },
+      ),
+      "role login",
     );
     return null;
   },
@@ -178,15 +181,18 @@ export const roleBranches: Branches = {
     const isFromNoti = hostArg.bool(a, "isFromNoti", false);
     const entry = (lm().userConfig.game_logins ?? []).find((g) => g.game_id === gameId);
     if (entry) {
-      void lm().changeRoleCallBack(
-        gameId,
-        textOf(entry.cid),
-        parseDecimal(textOf(entry.area_id)),
-        textOf(entry.open_id),
-        textOf(entry.uid),
-        false,
-        isFromNoti,
-        emptyMap,
+      inBackground(
+        lm().changeRoleCallBack(
+          gameId,
+          textOf(entry.cid),
+          parseDecimal(textOf(entry.area_id)),
+          textOf(entry.open_id),
+          textOf(entry.uid),
+          false,
+          isFromNoti,
+          emptyMap,
+        ),
+        "role login",
       );
     }
     return null;

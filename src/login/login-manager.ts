@@ -266,14 +266,17 @@ export class LoginManager {
 
   /** Opens the role switcher of a game (it shows the bind prompt when there is no role). */
   openSubRolePage(gameId: number, opts: Record<string, unknown> = {}): void {
-    void this.getSubRolePage(gameId).then(() => {
-      QelNavigator.push("qel_fast_change_role_page", {
-        arguments: { gameId, ...opts },
-        withContainer: true,
-        opaque: false,
-        animated: false,
-      });
-    });
+    inBackground(
+      this.getSubRolePage(gameId).then(() => {
+        QelNavigator.push("qel_fast_change_role_page", {
+          arguments: { gameId, ...opts },
+          withContainer: true,
+          opaque: false,
+          animated: false,
+        });
+      }),
+      "role switcher",
+    );
   }
 
   /** Switches the community's current role of a game, then opens the pending link. */

@@ -1,7 +1,13 @@
 import { valueText } from "../bridge/values";
 import { QelLogger } from "../log/logger";
 import { QelStringUtil } from "../text/string-util";
-import type { ClientError, ClientRequest, ClientResponse, Interceptor } from "./http-client";
+import {
+  type ClientError,
+  type ClientRequest,
+  type ClientResponse,
+  type Interceptor,
+  joinUrl,
+} from "./http-client";
 
 const TAG = "Interceptor";
 const MASK = "******";
@@ -143,7 +149,7 @@ function paramsPart(r: ClientRequest): string {
 /** Logs every request, answer and failure of the HTTP client, with credentials masked. */
 export const CustomInterceptor: Interceptor = {
   onRequest(r) {
-    const url = maskUrl(r.baseUrl + r.path);
+    const url = maskUrl(joinUrl(r.baseUrl, r.path));
     const head = `\n\n onRequest:========>>>>>:【${r.method}】 ${url}`;
     if (r.path.includes(HEARTBEAT)) {
       QelLogger.info(head, { tag: TAG });
