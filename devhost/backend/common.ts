@@ -9,6 +9,8 @@ export function register(app: Hono, ctx: BackendContext): void {
       ok({
         host_config: { cdn_host: `${ctx.moduleOrigin}/cdn`, video_host: `${ctx.moduleOrigin}/cdn` },
         env_area: 1,
+        // Its presence is what lets a login go on.
+        client_config: { android_config: {}, ios_config: {} },
         content_cfg: {
           webp_quality: 80,
           origin_width_pixel: 1080,
