@@ -7,6 +7,9 @@ import { type BackendContext, createBackend } from "./backend/index";
 import { registerCdn } from "./cdn";
 import { busyLine, devhostPorts, HOST } from "./ports";
 
+const escapeHtml = (t: string) =>
+  t.replace(/[&<>"]/g, (ch) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[ch] ?? ch);
+
 // The development host: serves the module in a phone frame, plays the native host (in the
 // host page) and, on the next port, the community backend.
 
@@ -31,6 +34,12 @@ web.use(
   serveStatic({ root: `${dist}/module`, rewriteRequestPath: (p) => p.replace(/^\/module/, "") }),
 );
 registerCdn(web);
+// The web root of the launch configuration: web-module pages resolve to a plain stand-in page.
+web.get("/h5/*", (c) =>
+  c.html(
+    `<!doctype html><meta charset="utf-8"><title>web page</title><p>web page stand-in: ${escapeHtml(c.req.path)}</p>`,
+  ),
+);
 web.use("/*", serveStatic({ root: `${dist}/devhost` }));
 
 const ctx: BackendContext = { moduleOrigin, requests: [] };
