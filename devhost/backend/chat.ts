@@ -1,20 +1,11 @@
-import type { Context, Hono } from "hono";
-import { fail, ok } from "./envelope";
+import type { Hono } from "hono";
+import { fail, jsonBody, ok } from "./envelope";
 import type { BackendContext } from "./index";
 import { FRIEND, ME, ROLES, userRow } from "./seed";
 
 // What the host's chat screens ask through the module: game-message sessions and lists, sending,
 // follows and fans, the unread count, blocks and reports, role lookups and card transfers.
 // Fields that no Part names are this stand-in's own.
-
-async function body(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const b = (await c.req.json()) as unknown;
-    return typeof b === "object" && b !== null ? (b as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 const now = () => Math.floor(Date.now() / 1000);
 
@@ -66,7 +57,7 @@ export function register(app: Hono, _ctx: BackendContext): void {
     ),
   );
   app.post("/v1/game/msg/send", async (c) => {
-    const b = await body(c);
+    const b = await jsonBody(c);
     sent += 1;
     return c.json(ok({ msg_id: `devhost-sent-${sent}`, msg_body: b.msg_body ?? null, send_time: now() }));
   });
@@ -75,7 +66,7 @@ export function register(app: Hono, _ctx: BackendContext): void {
     return c.json(ok({ top: 0, silence: 0, ...(settings.get(key) ?? {}) }));
   });
   app.post("/v1/game/msg/session/setting", async (c) => {
-    const b = await body(c);
+    const b = await jsonBody(c);
     const key = `${b.cid}/${b.session_id}`;
     settings.set(key, { ...(settings.get(key) ?? {}), [String(b.setting)]: b.value });
     return c.json(ok());
@@ -111,11 +102,11 @@ export function register(app: Hono, _ctx: BackendContext): void {
   });
 
   app.post("/v1/social/block/users/add/blockings", async (c) => {
-    blocked.add(String((await body(c)).blocking_uid ?? ""));
+    blocked.add(String((await jsonBody(c)).blocking_uid ?? ""));
     return c.json(ok());
   });
   app.post("/v1/social/block/users/delete/blockings", async (c) => {
-    blocked.delete(String((await body(c)).blocking_uid ?? ""));
+    blocked.delete(String((await jsonBody(c)).blocking_uid ?? ""));
     return c.json(ok());
   });
   app.get("/v1/social/block/users/batch/blockings", (c) => {
@@ -125,12 +116,12 @@ export function register(app: Hono, _ctx: BackendContext): void {
   app.post("/v1/user/complain", (c) => c.json(ok()));
   app.post("/v1/common/log/report", (c) => c.json(ok()));
   app.post("/v1/social/ai/repository", async (c) =>
-    typeof (await body(c)).id === "number" ? c.json(ok()) : c.json(fail(10001, "参数错误")),
+    typeof (await jsonBody(c)).id === "number" ? c.json(ok()) : c.json(fail(10001, "参数错误")),
   );
 
   // Game roles: the batch lookup, a role's game friends and the community account behind a role.
   app.post("/v1/game/character/list", async (c) => {
-    const keys = (await body(c)).character_ids;
+    const keys = (await jsonBody(c)).character_ids;
     const asked = Array.isArray(keys) ? (keys as Record<string, unknown>[]) : [];
     const infos = ROLES.filter((r) =>
       asked.some((k) => String(k.pstid ?? "") === r.pstid.split("_").at(-1) || k.pstid === r.pstid),
@@ -166,7 +157,7 @@ export function register(app: Hono, _ctx: BackendContext): void {
 
   let transfers = 0;
   app.post("/v1/social/card/transfer/send", async (c) => {
-    const b = await body(c);
+    const b = await jsonBody(c);
     transfers += 1;
     return c.json(
       ok({

@@ -1,5 +1,5 @@
-import type { Context, Hono } from "hono";
-import { fail, ok } from "./envelope";
+import type { Hono } from "hono";
+import { fail, jsonBody, ok } from "./envelope";
 import type { BackendContext } from "./index";
 import { ACCOUNT, character, FIRST_CHANNELS, gameLogin, ME, ROLES, rolesOf } from "./seed";
 
@@ -35,15 +35,6 @@ function loginRes(guest: boolean) {
 const loggedIn = new Map<string, string>(
   [...new Set(ROLES.map((r) => r.game_id))].map((g) => [g, rolesOf(g)[0].cid]),
 );
-
-async function body(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const b = (await c.req.json()) as unknown;
-    return typeof b === "object" && b !== null ? (b as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 function roleLogin(gameId: string) {
   const role = ROLES.find((r) => r.game_id === gameId && r.cid === loggedIn.get(gameId));
@@ -127,7 +118,7 @@ export function register(app: Hono, ctx: BackendContext): void {
   });
   // The role switch, and the check of the role logged in.
   app.post("/v1/game/character/login", async (c) => {
-    const b = await body(c);
+    const b = await jsonBody(c);
     const gameId = String(b.game_id ?? "");
     const cid = String(b.cid ?? "");
     if (!ROLES.some((r) => r.game_id === gameId && r.cid === cid)) return c.json(fail(13003, "角色不存在"));
@@ -136,7 +127,7 @@ export function register(app: Hono, ctx: BackendContext): void {
   });
   app.get("/v1/game/character/login", (c) => c.json(ok(roleLogin(c.req.query("game_id") ?? ""))));
   app.post("/v1/game/character/login/clear", async (c) => {
-    loggedIn.delete(String((await body(c)).game_id ?? ""));
+    loggedIn.delete(String((await jsonBody(c)).game_id ?? ""));
     return c.json(ok());
   });
 

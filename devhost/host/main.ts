@@ -5,7 +5,14 @@ import type { ChannelValue } from "../../src/bridge/values";
 import { answers, type HostApi } from "./answers/index";
 import { HostConnection } from "./connection";
 import { HOST_CALL_NAMES, PAGE_NAMES } from "./module-names";
-import { AnswerSlot, parseCallArgs, parsePageArgs, typedText, unknownNameWarning } from "./panel-logic";
+import {
+  AnswerSlot,
+  type Parsed,
+  parseCallArgs,
+  parsePageArgs,
+  typedText,
+  unknownNameWarning,
+} from "./panel-logic";
 import "./host.css";
 
 // Plays the native host: answers the module's calls, records them, and calls into the module.
@@ -152,63 +159,61 @@ frame.addEventListener("load", () => {
 
 byId("back").addEventListener("click", () => void window.devhost.back().catch(() => {}));
 
-// --- "Open a page" -----------------------------------------------------------------------
+// --- "Open a page" and "Send a host call" ------------------------------------------------
 
-function answerBox(id: string): AnswerSlot {
-  const out = byId(id);
-  return new AnswerSlot((text, kind) => {
-    out.textContent = text;
-    out.dataset.kind = kind;
-  });
-}
-
-/** Shows under an input whether its name is one the module knows. */
-function warnUnknown(input: HTMLInputElement, warningId: string, known: readonly string[], what: string) {
-  const warning = byId(warningId);
-  const update = () => {
-    warning.textContent = unknownNameWarning(input.value, known, what) ?? "";
-  };
-  input.addEventListener("input", update);
-  return update;
-}
-
-function fillList(id: string, names: readonly string[]): void {
-  const list = byId(id);
-  for (const n of names) {
+/**
+ * One form of the panel: a name (offered from the module's own list, warned about when not on
+ * it), arguments read by `parse`, and an answer box where the call shows "waiting…", then its
+ * answer or its error; a bad argument is said there too.
+ */
+function panelForm<A>(opts: {
+  id: "open" | "call";
+  known: readonly string[];
+  what: string;
+  parse: (text: string) => Parsed<A>;
+  send: (name: string, args: A) => Promise<unknown>;
+}): void {
+  const prefix = opts.id === "open" ? "page" : "call";
+  const input = byId<HTMLInputElement>(`${prefix}-name`);
+  const list = byId(`${prefix}-names`);
+  for (const n of opts.known) {
     const o = document.createElement("option");
     o.value = n;
     list.append(o);
   }
+  const warning = byId(`${prefix}-name-warning`);
+  const warn = () => {
+    warning.textContent = unknownNameWarning(input.value, opts.known, opts.what) ?? "";
+  };
+  input.addEventListener("input", warn);
+  const out = byId(`${opts.id}-answer`);
+  const answer = new AnswerSlot((text, kind) => {
+    out.textContent = text;
+    out.dataset.kind = kind;
+  });
+  byId(`${opts.id}-form`).addEventListener("submit", (ev) => {
+    ev.preventDefault();
+    warn();
+    const name = input.value.trim();
+    if (!name) return answer.say(`enter a ${opts.what.replace(/s$/, "")}`, "error");
+    const args = opts.parse(byId<HTMLTextAreaElement>(`${prefix}-args`).value);
+    if (!args.ok) return answer.say(args.error, "error");
+    void answer.run(() => opts.send(name, args.value));
+  });
 }
 
-fillList("page-names", PAGE_NAMES);
-fillList("call-names", HOST_CALL_NAMES);
-
-const pageName = byId<HTMLInputElement>("page-name");
-const pageAnswer = answerBox("open-answer");
-const checkPageName = warnUnknown(pageName, "page-name-warning", PAGE_NAMES, "page names");
-byId("open-form").addEventListener("submit", (ev) => {
-  ev.preventDefault();
-  const name = pageName.value.trim();
-  checkPageName();
-  if (!name) return pageAnswer.say("enter a page name", "error");
-  const args = parsePageArgs(byId<HTMLTextAreaElement>("page-args").value);
-  if (!args.ok) return pageAnswer.say(args.error, "error");
-  const transparent = byId<HTMLInputElement>("page-transparent").checked;
-  void pageAnswer.run(() => window.devhost.openPage(name, args.value, !transparent));
+panelForm({
+  id: "open",
+  known: PAGE_NAMES,
+  what: "page names",
+  parse: parsePageArgs,
+  send: (name, args) =>
+    window.devhost.openPage(name, args, !byId<HTMLInputElement>("page-transparent").checked),
 });
-
-// --- "Send a host call" ------------------------------------------------------------------
-
-const callName = byId<HTMLInputElement>("call-name");
-const callAnswer = answerBox("call-answer");
-const checkCallName = warnUnknown(callName, "call-name-warning", HOST_CALL_NAMES, "host calls");
-byId("call-form").addEventListener("submit", (ev) => {
-  ev.preventDefault();
-  const name = callName.value.trim();
-  checkCallName();
-  if (!name) return callAnswer.say("enter a method name", "error");
-  const args = parseCallArgs(byId<HTMLTextAreaElement>("call-args").value);
-  if (!args.ok) return callAnswer.say(args.error, "error");
-  void callAnswer.run(() => callModule(SHARED_CHANNEL, name, args.value));
+panelForm({
+  id: "call",
+  known: HOST_CALL_NAMES,
+  what: "host calls",
+  parse: parseCallArgs,
+  send: (name, args) => callModule(SHARED_CHANNEL, name, args),
 });
