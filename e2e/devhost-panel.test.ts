@@ -136,8 +136,10 @@ test("the host page fits a phone-wide and a short window", async ({ page }) => {
     expect(fit.backBottom).toBeLessThanOrEqual(height);
     await page.screenshot({ path: `test-results/devhost-${width}x${height}.png` });
   }
-  // No favicon (or any other) 404 on a load.
+  // No favicon (or any other) 404 on a load: the page names an icon that is served.
   expect(failed).toEqual([]);
+  const icon = await page.locator('link[rel="icon"]').getAttribute("href");
+  expect((await page.request.get(icon!)).status()).toBe(200);
 });
 
 test("the gallery picker reads clearly and shows what a pick or a cancel did", async ({ page }) => {
