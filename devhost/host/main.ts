@@ -10,6 +10,7 @@ import {
   type Parsed,
   parseCallArgs,
   parsePageArgs,
+  shownValue,
   typedText,
   unknownNameWarning,
 } from "./panel-logic";
@@ -63,7 +64,7 @@ function note(dir: "in" | "out", channel: string, method: string, args: unknown)
   head.className = "n";
   head.textContent = `#${entries}`;
   const text = document.createElement("span");
-  text.textContent = ` ${dir === "in" ? "module→host" : "host→module"} [${short}] ${method} ${typedText(args)}`;
+  text.textContent = ` ${dir === "in" ? "module→host" : "host→module"} [${short}] ${method} ${typedText(shownValue(method, args))}`;
   const answer = document.createElement("span");
   answer.className = "answer";
   answer.textContent = " → …";
@@ -85,7 +86,7 @@ async function noted<T>(
   const answered = note(dir, channel, method, args);
   try {
     const v = await run();
-    answered(typedText(v));
+    answered(typedText(shownValue(method, v)));
     return v;
   } catch (e) {
     answered(`error: ${e instanceof Error ? e.message : String(e)}`);
@@ -198,7 +199,10 @@ function panelForm<A>(opts: {
     if (!name) return answer.say(`enter a ${opts.what.replace(/s$/, "")}`, "error");
     const args = opts.parse(byId<HTMLTextAreaElement>(`${prefix}-args`).value);
     if (!args.ok) return answer.say(args.error, "error");
-    void answer.run(() => opts.send(name, args.value));
+    void answer.run(
+      () => opts.send(name, args.value),
+      (v) => typedText(shownValue(name, v)),
+    );
   });
 }
 

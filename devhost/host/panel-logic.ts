@@ -1,3 +1,5 @@
+import { maskCredentials } from "../../src/net/interceptor";
+
 // The panel's pure half: how values read in the traffic, how typed arguments are read, and how
 // a call ends (answer, error, or no answer within the time limit). No DOM, so it is tested in Node.
 
@@ -15,6 +17,20 @@ export function typedText(v: unknown): string {
       .join(", ")}}`;
   }
   return String(v);
+}
+
+const MASK = "******";
+
+/**
+ * A call's arguments or answer as the panel shows them: credentials masked, and what goes to or
+ * comes from the secure storage masked whole (the token and the login result live there).
+ */
+export function shownValue(method: string, v: unknown): unknown {
+  if (method.startsWith("secureStorage")) {
+    if (typeof v === "string" && v !== "") return MASK;
+    if (typeof v === "object" && v !== null && "value" in v) return { ...v, value: MASK };
+  }
+  return maskCredentials(v);
 }
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; error: string };

@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import { Bridge } from "../../src/bridge/bridge";
 import { MessagePortTransport } from "../../src/bridge/transport";
 import { FrameReloadedError, HostConnection } from "./connection";
-import { AnswerSlot, CallTimeoutError, parsePageArgs, typedText, unknownNameWarning } from "./panel-logic";
+import {
+  AnswerSlot,
+  CallTimeoutError,
+  parsePageArgs,
+  shownValue,
+  typedText,
+  unknownNameWarning,
+} from "./panel-logic";
 
 describe("the traffic's value text", () => {
   it.each([
@@ -13,6 +20,22 @@ describe("the traffic's value text", () => {
     ["nested", { uid: "7", ok: true, list: ["a", 1, null] }, '{uid: "7", ok: true, list: ["a", 1, null]}'],
   ])("%s", (_label, v, want) => {
     expect(typedText(v)).toBe(want);
+  });
+});
+
+describe("secrets in the panel", () => {
+  it.each([
+    ["secureStorageWrite", { key: "token", value: "t-1" }, '{key: "token", value: "******"}'],
+    ["secureStorageRead", "t-1", '"******"'],
+    ["secureStorageRead", null, "null"],
+    [
+      "brelappLogin",
+      { resCode: "0", jwttoken: "t-1", uid: "7" },
+      '{resCode: "0", jwttoken: "******", uid: "7"}',
+    ],
+    ["getServerUrl", { currentUrl: "http://x" }, '{currentUrl: "http://x"}'],
+  ])("%s %j shows as %s", (method, v, want) => {
+    expect(typedText(shownValue(method, v))).toBe(want);
   });
 });
 
