@@ -88,7 +88,10 @@ export function machineFacts(env = process.env) {
  */
 export function ensureBrowser({ dryRun = false, facts = machineFacts(), log = console.log } = {}) {
   const plan = planBrowserSetup(facts);
-  if (plan.action === "none") return true;
+  if (plan.action === "none") {
+    if (dryRun) log("dry run: the browser tests have what they need; nothing to install");
+    return true;
+  }
   log(plan.line);
   if (plan.action === "warn") return true;
   if (plan.action === "fail") return false;
