@@ -26,8 +26,18 @@ interface Link {
  * The host's side of the module's port. The module takes one port per page load, so every load
  * of its frame gets a fresh port and bridge; calls still waiting on the old one fail.
  */
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
 export class HostConnection {
   private link: Link | null = null;
+  /** The readiness of the next connection, so it can be awaited before the frame has loaded. */
+  private upcoming = deferred();
 
   constructor(
     private readonly opts: {
@@ -42,10 +52,8 @@ export class HostConnection {
     this.link?.drop();
     const { port1, port2 } = new MessageChannel();
     const bridge = new Bridge(new MessagePortTransport(port1));
-    let markReady = () => {};
-    const ready = new Promise<void>((r) => {
-      markReady = r;
-    });
+    const { promise: ready, resolve: markReady } = this.upcoming;
+    this.upcoming = deferred();
     let drop = () => {};
     const gone = new Promise<never>((_, reject) => {
       drop = () => {
@@ -59,15 +67,21 @@ export class HostConnection {
     this.opts.post(port2);
   }
 
-  /** Resolves once the current frame's module is ready. */
+  /** Resolves once the current frame's module is ready (before the first load: the first one's). */
   get ready(): Promise<void> {
-    return this.link?.ready ?? Promise.reject(new Error("the module's frame is not connected"));
+    return this.link?.ready ?? this.upcoming.promise;
   }
 
   /** Calls the module; ends with an error after the limit or when the frame reloads meanwhile. */
   call(channel: string, method: string, args?: unknown, limitMs = CALL_LIMIT_MS): Promise<ChannelValue> {
     const link = this.link;
-    if (!link) return Promise.reject(new Error("the module's frame is not connected"));
+    if (!link) {
+      // Called before the frame first loaded: waits for that module, within the same limit.
+      return withTimeout(
+        this.upcoming.promise.then(() => this.call(channel, method, args, limitMs)),
+        limitMs,
+      );
+    }
     const answer = link.ready.then(() => link.bridge.invoke(channel, method, args));
     return withTimeout(Promise.race([answer, link.gone]), limitMs);
   }

@@ -133,6 +133,15 @@ describe("the host's connection to the module's frame", () => {
     await expect(connection.call("ch", "hang", null, 30)).rejects.toBeInstanceOf(CallTimeoutError);
   });
 
+  it("lets a call made before the frame loaded wait for the module", async () => {
+    const { connection } = moduleFrame();
+    const early = connection.call("ch", "echo", "early");
+    const ready = connection.ready;
+    connection.connect();
+    await ready;
+    expect(await early).toEqual({ load: 1, args: "early" });
+  });
+
   it("ends a call to a frame that never connects after the time limit", async () => {
     const connection = new HostConnection({ post: () => {}, install: () => {} });
     connection.connect();
