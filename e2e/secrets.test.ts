@@ -1,5 +1,5 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
-import { SESSION_SEED } from "../devhost/backend/session";
+import { SESSION_SEED } from "../devhost/backend/seed";
 import { DEV_SIGN_KEY } from "../src/net/sign-key";
 import { bootHost, callModule, SHARED } from "./helpers";
 
@@ -108,9 +108,7 @@ test("after a login, signed requests and the host's token calls, no secret is st
   const sig = (await callModule(page, SHARED, "request_from_local_get_user_sig")) as Record<string, unknown>;
   expect(sig.yux_user_sig).toBe(SESSION_SEED.userSig);
   expect(await callModule(page, SHARED, "qel_telvo_auth", { code: OAUTH_CODE, scene: "bind" })).toMatchObject(
-    {
-      bound: true,
-    },
+    { open_id: "DEVHOST-TELVO-OPEN-1" },
   );
   const viaHost = (await callModule(page, SHARED, "httpRequest", {
     path: "/v1/user/telvox/oauth2",
