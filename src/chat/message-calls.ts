@@ -3,12 +3,13 @@ import { answer, type Branches, copyMap } from "../bridge/host-call-kit";
 import type { ChannelValue } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
 import type { BusEventName } from "../bus/events";
+import { QelChatManager } from "../chat/chat-manager";
+import { QelChatRepo } from "../chat/chat-repo";
+import { inBackground } from "../net/background";
 import { QelTeenagerManager } from "../remote-config/oss-repo";
 import { QelNotificationsSettingsPageModel, QelSetRepo } from "../settings/set-repo";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { QelChatManager } from "./chat-manager";
-import { QelChatRepo } from "./chat-repo";
 
 const chat = QelChatManager;
 const whole = (a: ChannelValue) => copyMap(hostMap(a));
@@ -89,7 +90,7 @@ export const messageBranches: Branches = {
       setting: anyOr(a, "setting", ""),
       value: anyOr(a, "value", 0),
     };
-    void chat.setChannelTopAndDisturb(body);
+    inBackground(chat.setChannelTopAndDisturb(body), "channel setting");
     return null;
   },
 

@@ -1,6 +1,7 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { qelLogicQueue } from "../cards/gain-card-queue";
+import { GlobalConfig } from "../config/global-config";
 import { launchConfigStore } from "../config/launch-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
@@ -24,9 +25,7 @@ export const WEB_PAGES = {
 } as const;
 
 function webRoot(): string {
-  const host = launchConfigStore.current.section("host_config");
-  const root = host?.h5_root_url ?? host?.web_root;
-  return typeof root === "string" ? root.replace(/\/$/, "") : "";
+  return GlobalConfig.H5Root.replace(/\/$/, "");
 }
 
 /** Opens a page of the web module in the host's web view; false when there is no usable address. */
