@@ -3,7 +3,7 @@ import { chatRoutes } from "../chat/routes";
 import { cloudAlbumRoutes } from "../cloud-album/routes";
 import { commentsRoutes } from "../comments/routes";
 import { homeRoutes } from "../home/routes";
-import { loginRoutes } from "../login/routes";
+import { loginRoutes } from "../login/login-routes";
 import { personalRoutes } from "../personal/routes";
 import { postRoutes } from "../post/routes";
 import { publishRoutes } from "../publish/routes";
