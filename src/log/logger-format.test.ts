@@ -5,7 +5,6 @@ const printed: { line: string; level: number }[] = [];
 
 function capture() {
   printed.length = 0;
-  QelLogger.resetForTests();
   QelLogger.setConsole((line, level) => printed.push({ line, level }));
 }
 

@@ -1,3 +1,4 @@
+import { registerReset } from "../testing/resets";
 // The module's one logging facility. Lines look like
 //   【info】-【tag】file.ts:12-Class-method-message
 // and are printed behind the record's time; long lines are cut into slices.
@@ -166,11 +167,11 @@ export const QelLogger = {
   setConsole(out: (line: string, level: number) => void): void {
     consoleOut = out;
   },
-  /** Back to the state before set-up, for tests. */
-  resetForTests(): void {
-    rootLevel = Level.INFO;
-    setUp = false;
-    startTime = null;
-    sink = null;
-  },
 };
+
+registerReset(() => {
+  rootLevel = Level.INFO;
+  setUp = false;
+  startTime = null;
+  sink = null;
+});
