@@ -374,14 +374,15 @@ export function cleanPictureValue(value: string): string {
 
 /**
  * The address a picture source loads from: full addresses as they are, storage paths behind the
- * CDN, then the display size and quality. Only http(s) addresses load; anything else (another
- * scheme, no CDN host to resolve against) gives no address and the load-failure placeholder.
+ * CDN, then the display size and quality. Only http(s) addresses load; anything else (a source
+ * with another scheme, no CDN host to resolve against) gives no address and the load-failure
+ * placeholder.
  * Sources of pictures still uploading stay as they are and are never loaded.
  */
 export function displayAddressOf(src: string): string {
   if (src.startsWith("image")) return PostImageUrl.getPostImageUrl(src);
   const full = getImageCdnUrl(src);
-  if (!isPictureAddress(full)) {
+  if (!isPictureAddress(full) || (!src.startsWith("http") && /^[A-Za-z][A-Za-z0-9+.-]*:/.test(src))) {
     QelLogger.warning("picture source refused: not an http(s) or CDN address");
     return "";
   }
