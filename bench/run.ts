@@ -61,6 +61,16 @@ function rate(label: string, run: () => void, ms = 700): number {
   return perSec;
 }
 
+// First, before anything logs: the parser's own work, not the logger's.
+const { benchPostText, BENCH_POSTS } = await import("./post-text.bench");
+const text = benchPostText();
+console.log(
+  `post text (${BENCH_POSTS.length} posts, ${Math.round(text.kb)} KB of markup, one pass over all; its log lines are the logger bench's)`,
+);
+console.log(`  parse + display nodes + blocks   ${text.oursMs.toFixed(2).padStart(8)} ms`);
+console.log(`  htmlparser2 to a DOM-like tree   ${text.theirsMs.toFixed(2).padStart(8)} ms`);
+console.log(`  ratio (ours / htmlparser2): ${text.ratio.toFixed(2)} (goal: at most 1.5)`);
+
 const ev = Object.assign(new BenchEvent(), sample);
 const ourBytes = (() => {
   const s = new QelByteStream(1);

@@ -121,7 +121,7 @@ export function emoticonCdnHost(): string {
 export const emoticonPictureBase = () => `${emoticonCdnHost()}/res/app/emoticon/resource/`;
 export const emoticonProfileBase = () => `${emoticonCdnHost()}/res/app/emoticon/profile/`;
 
-const gifToPng = (name: string) => name.split(".gif").join(".png");
+const gifToPng = (name: string) => name.replaceAll(".gif", ".png");
 
 /** The emoticon table: the sets of the module's own profile. */
 export class QelHTMLParserEmoticons {
@@ -134,6 +134,8 @@ export class QelHTMLParserEmoticons {
 
   allSets: QelHTMLEmoticonCollectionModel[] = [];
   tabSets: QelHTMLEmoticonCollectionModel[] = [];
+  /** Each token's first set, with whether its names may become an address; built with the sets. */
+  private byToken = new Map<string, { set: QelHTMLEmoticonCollectionModel; file: string; plain: boolean }>();
 
   /**
    * Replaces the sets with a profile's. A profile without "allTab" and "tabOrder" cannot fill
@@ -170,26 +172,31 @@ export class QelHTMLParserEmoticons {
       const set = typeof name === "string" ? sets.get(name) : undefined;
       if (set) this.tabSets.push(set);
     }
+    this.byToken = new Map();
+    for (const set of this.allSets) {
+      const folder = set.resourceName ?? "";
+      const folderPlain = folder === "" || isEmoticonFileName(folder);
+      for (const [token, file] of set.imgNameMap ?? []) {
+        if (!this.byToken.has(token))
+          this.byToken.set(token, { set, file, plain: folderPlain && isEmoticonFileName(file) });
+      }
+    }
   }
 
   getEmoticon(token: string, opts: { animation?: boolean } = {}): QelHTMLParserEmoticon {
     const { animation = true } = opts;
-    for (const set of this.allSets) {
-      const file = set.imgNameMap?.get(token);
-      if (file === undefined) continue;
-      const small = set.type === 0;
-      const sizes = { bigSize: small ? SMALL : BIG, smallSize: SMALL };
-      const folder = set.resourceName ?? "";
-      // A name that is not a plain file name never becomes an address: the token shows as text.
-      if (!isEmoticonFileName(file) || (folder !== "" && !isEmoticonFileName(folder))) {
-        QelLogger.warning(`emoticon ${token}: refused a file name that is not plain`);
-        return { url: "", ...sizes };
-      }
-      const still = !animation && set.animation === true;
-      const name = still ? `static/${file.endsWith(".gif") ? gifToPng(file) : file}` : file;
-      return { url: `${emoticonPictureBase()}${folder}/${name}`, ...sizes };
+    const found = this.byToken.get(token);
+    if (!found) return { url: "", bigSize: SMALL, smallSize: SMALL };
+    const { set, file } = found;
+    const sizes = { bigSize: set.type === 0 ? SMALL : BIG, smallSize: SMALL };
+    // A name that is not a plain file name never becomes an address: the token shows as text.
+    if (!found.plain) {
+      QelLogger.warning(`emoticon ${token}: refused a file name that is not plain`);
+      return { url: "", ...sizes };
     }
-    return { url: "", bigSize: SMALL, smallSize: SMALL };
+    const still = !animation && set.animation === true;
+    const name = still ? `static/${file.endsWith(".gif") ? gifToPng(file) : file}` : file;
+    return { url: `${emoticonPictureBase()}${set.resourceName ?? ""}/${name}`, ...sizes };
   }
 
   /** The address of a set's tab picture; the set's cover keeps the changed name. */

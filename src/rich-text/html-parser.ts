@@ -8,6 +8,7 @@ import { isWhiteDomain } from "./link-rules";
 import {
   type Color,
   type InlineSpan,
+  linkTargetOf,
   type MarkupMatch,
   plainTextOf,
   QelHTMLAssetsImgNode,
@@ -18,7 +19,7 @@ import {
   QelHTMLTextNode,
   type TextStyle,
 } from "./nodes";
-import { globalPattern, QelHTMLParserPattern as P, prefixPattern } from "./patterns";
+import { globalPattern, QelHTMLParserPattern as P, prefixPattern, scanningPattern } from "./patterns";
 import { cleanParagraphs } from "./post-util";
 import { fixAutoLines } from "./text-input";
 
@@ -64,6 +65,14 @@ interface Run {
 type Classifier = (rest: string, at: number, match: MarkupMatch, run: Run) => void;
 
 const PLAIN: Run = { isBold: false };
+
+// One scanner for every parse: each step sets where it searches from and reads its match at
+// once, so a scan nested in a step (reading a piece again) does not disturb the outer one.
+let allSupport: RegExp | null = null;
+const scanner = () => {
+  allSupport ??= scanningPattern("allSupport");
+  return allSupport;
+};
 const MAX_BREAKS_IN_A_ROW = 3;
 const PICTURES_PER_BLOCK = 12;
 
@@ -123,7 +132,6 @@ export class QelHTMLParser {
   readonly needShowAt: boolean | null;
   private result: Promise<QelHTMLParserResult> | null = null;
   private completed = false;
-  private readonly scanner = globalPattern("allSupport");
 
   constructor(
     readonly onTap: (node: QelHTMLNode) => void,
@@ -179,7 +187,7 @@ export class QelHTMLParser {
 
   /** Walks a text: text between matches, each match widened (when asked) and classified. */
   private scan(text: string, run: Run, widen: boolean, classify: Classifier): void {
-    const re = this.scanner;
+    const re = scanner();
     let pos = 0;
     while (pos < text.length) {
       re.lastIndex = pos;
@@ -222,15 +230,16 @@ export class QelHTMLParser {
   private handleMatch(text: string, at: number, match: MarkupMatch, run: Run): void {
     if (match.start > at) this._onMatchText(text.slice(at, match.start), run);
     const t = match.text;
-    if (P.p.test(t) || P.p1.test(t) || P.p2.test(t)) this._onMatchP(t);
-    else if (prefixPattern("bold").test(t)) this._onMatchStrong(t, run.specialColor);
-    else if (prefixPattern("span").test(t)) this._onMatchSpan(t, run);
-    else if (P.emoticon.test(t)) this._onMatchEmoticon(match);
+    if (isParagraph(t)) this._onMatchP(t);
+    else if (t.startsWith("<strong>") && prefixPattern("bold").test(t))
+      this._onMatchStrong(t, run.specialColor);
+    else if (t.startsWith("<span ") && prefixPattern("span").test(t)) this._onMatchSpan(t, run);
+    else if (has(t, "[") && P.emoticon.test(t)) this._onMatchEmoticon(match);
     else if (isBreak(t)) this.queue.add(new QelHTMLTextNode("\n", this.textStyle));
-    else if (!this.ignoreImage && P.img.test(t)) this._onMatchImage(match);
-    else if (P.a.test(t)) this._onMatchHyperlink(match, run);
-    else if (P.htmlEscapeRule.test(t)) this._onMatchDecoded(t, run);
-    else if (P.louZhuTag.test(t)) this.queue.add(new QelHTMLAssetsImgNode(match));
+    else if (!this.ignoreImage && has(t, "<img src=") && P.img.test(t)) this._onMatchImage(match);
+    else if (has(t, "<a ") && P.a.test(t)) this._onMatchHyperlink(match, run);
+    else if (has(t, "&") && P.htmlEscapeRule.test(t)) this._onMatchDecoded(t, run);
+    else if (has(t, "<assets path=") && P.louZhuTag.test(t)) this.queue.add(new QelHTMLAssetsImgNode(match));
     else QelLogger.debug(`match unsupport tag: ${t}`);
   }
 
@@ -282,7 +291,7 @@ export class QelHTMLParser {
   }
 
   _onMatchImage(match: MarkupMatch): void {
-    const src = (P.img.exec(match.text)?.[1] ?? "").split('"').join("");
+    const src = (P.img.exec(match.text)?.[1] ?? "").replaceAll('"', "");
     const node = new QelHTMLImageNode(
       match,
       (n) => {
@@ -297,40 +306,47 @@ export class QelHTMLParser {
     this.queue.add(node);
   }
 
-  private linkNode(match: MarkupMatch, run: Run): QelHTMLHyperlinkNode {
-    return new QelHTMLHyperlinkNode(match, this.textStyle.height, this.textStyle.fontSize, this.onTap, run);
+  private linkNode(match: MarkupMatch, run: Run, m: RegExpExecArray | null): QelHTMLHyperlinkNode {
+    return new QelHTMLHyperlinkNode(
+      match,
+      this.textStyle.height,
+      this.textStyle.fontSize,
+      this.onTap,
+      run,
+      m,
+    );
   }
 
   _onMatchHyperlink(match: MarkupMatch, run: Run): void {
     const t = match.text;
     if (t === "</a>") return;
-    if (this.isParse(match)) {
+    const m = P.a.exec(t);
+    if (this.isParse(m)) {
       const colour = this.isCleanStrongAndSpan ? undefined : (formatColorFromRegExp(t) ?? run.specialColor);
       const styled = { isBold: run.isBold, specialColor: colour };
-      const linkText = P.a.exec(t)?.[2] ?? "";
+      const linkText = m?.[2] ?? "";
       if (linkText === "" || linkText.startsWith("<a")) {
-        this.queue.add(this.linkNode(match, styled));
+        this.queue.add(this.linkNode(match, styled, m));
         return;
       }
-      const token = P.emoticon.exec(linkText)?.[0];
+      const token = linkText.includes("[") ? P.emoticon.exec(linkText)?.[0] : undefined;
       if (token !== undefined && QelHTMLParserEmoticons.shared.getEmoticon(token).url === "") {
         this._onMatchText(linkText, run);
-      } else this.queue.add(this.linkNode(match, styled));
+      } else this.queue.add(this.linkNode(match, styled, m));
       return;
     }
-    const m = P.a.exec(t);
-    const target = (m ? (m[1] ?? m[4] ?? "") : "").split('"').join("").trim();
+    const target = (m ? (m[1] ?? m[4] ?? "") : "").replaceAll('"', "").trim();
     if (target === "" || target.startsWith("http")) this._onMatchText(t, run);
-    else this.queue.add(this.linkNode(match, PLAIN));
+    else this.queue.add(this.linkNode(match, PLAIN, m));
   }
 
   /** Whether a link is live in this text: official posts and administrators, or trusted hosts. */
-  isParse(match: MarkupMatch): boolean {
+  isParse(m: RegExpExecArray | null): boolean {
     const type = this.postType;
     if (type === "PGC_NORMAL" || type === "PGC_VIDEO" || this.is_admin_api) return true;
     if (type !== "UGC_NORMAL" && type !== "TREBDS") return false;
-    const href = new QelHTMLHyperlinkNode(match, undefined, undefined, () => {}).href;
-    return isWhiteDomain(href, launchConfigStore.current.whiteDomain);
+    const href = linkTargetOf(m);
+    return href.startsWith("http") && isWhiteDomain(href, launchConfigStore.current.whiteDomain);
   }
 
   /** A character reference: its decoding is text, shown as it stands. */
@@ -356,7 +372,9 @@ export class QelHTMLParser {
     QelLogger.debug("start generate rich text", { tag: "ParsePostTime" });
     if (!this.queue.isEmpty) this.nodeSnapshot = this.queue.toList();
     const index = new Map<QelHTMLNode, number>();
-    for (let i = 0; i < this.nodeSnapshot.length; i++) index.set(this.nodeSnapshot[i], i);
+    for (let i = 0; i < this.nodeSnapshot.length; i++) {
+      if (this.nodeSnapshot[i] instanceof QelHTMLImageNode) index.set(this.nodeSnapshot[i], i);
+    }
     let block: InlineSpan[] = [];
     let pictures = 0;
     for (let node = this.queue.take(); node !== undefined; node = this.queue.take()) {
@@ -408,8 +426,8 @@ export class QelHTMLParser {
   private handleNoticeMatch(text: string, at: number, match: MarkupMatch, _run: Run): void {
     if (match.start > at) this._onMatchText(text.slice(at, match.start), PLAIN);
     const t = match.text;
-    if (P.p.test(t) || P.p1.test(t) || P.p2.test(t)) this._onMatchP(t);
-    else if (P.emoticon.test(t)) this._onMatchEmoticon(match);
+    if (isParagraph(t)) this._onMatchP(t);
+    else if (has(t, "[") && P.emoticon.test(t)) this._onMatchEmoticon(match);
     else if (isBreak(t)) this.queue.add(new QelHTMLTextNode("\n", this.textStyle));
     else if (!this.ignoreImage && P.img.test(t))
       this.queue.add(new QelHTMLTextNode("[图片]", this.textStyle));
@@ -420,7 +438,16 @@ export class QelHTMLParser {
   }
 }
 
+// Each pattern needs its literal text, so a cheap look for it comes before the pattern.
+const has = (t: string, literal: string) => t.includes(literal);
+
+function isParagraph(t: string): boolean {
+  // Any "</p>" is a paragraph (the third form); the others are tried only without one.
+  return has(t, "</p>") || (has(t, "<p ") && P.p.test(t)) || (has(t, "<p>") && P.p1.test(t));
+}
+
 function isBreak(t: string): boolean {
+  if (!has(t, "\n") && !has(t, "br")) return false;
   return P.br.test(t) || P.br1.test(t) || P.br2.test(t) || P.br3.test(t) || P.br4.test(t);
 }
 

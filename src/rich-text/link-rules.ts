@@ -56,6 +56,18 @@ function readPrefix(entry: string): TrustedPrefix | null {
  * Whether a web link's address is trusted: its parsed host equals a listed host or ends with
  * "." and it; a listed scheme, port or path must match too. Never a plain prefix test of texts.
  */
+const prefixCache = new Map<string, TrustedPrefix | null>();
+
+function prefixOf(entry: string): TrustedPrefix | null {
+  let p = prefixCache.get(entry);
+  if (p === undefined) {
+    p = readPrefix(entry);
+    if (prefixCache.size > 200) prefixCache.clear();
+    prefixCache.set(entry, p);
+  }
+  return p;
+}
+
 export function isWhiteDomain(address: string, list: readonly string[] | null): boolean {
   if (!list || list.length === 0) return false;
   let u: URL;
@@ -66,7 +78,7 @@ export function isWhiteDomain(address: string, list: readonly string[] | null): 
   }
   if (u.protocol !== "http:" && u.protocol !== "https:") return false;
   return list.some((entry) => {
-    const p = readPrefix(entry);
+    const p = prefixOf(entry);
     if (!p) return false;
     if (p.protocol && p.protocol !== u.protocol) return false;
     if (u.hostname !== p.hostname && !u.hostname.endsWith(`.${p.hostname}`)) return false;

@@ -135,6 +135,8 @@ export class QelHTMLHyperlinkNode extends QelHTMLNode {
     readonly fontSize: number | undefined,
     readonly onTap: (node: QelHTMLHyperlinkNode) => void,
     readonly opts: { isBold?: boolean; specialColor?: Color } = {},
+    /** The match of the link pattern in the text, when the caller has it already. */
+    linkMatch?: RegExpExecArray | null,
   ) {
     super();
     this.range = [match.start, match.end];
@@ -145,12 +147,10 @@ export class QelHTMLHyperlinkNode extends QelHTMLNode {
       fontSize,
       height,
     };
-    const m = QelHTMLParserPattern.a.exec(this.raw);
+    const m = linkMatch !== undefined ? linkMatch : QelHTMLParserPattern.a.exec(this.raw);
     const rawText = m ? (m[2] ?? m[5]) : undefined;
     if (rawText !== undefined) this.text = decodeCharacterReferences(rawText);
-    const group = m ? (m[1] ?? m[4]) : undefined;
-    const target = group !== undefined && group !== "" ? group.split('"').join("") : (rawText ?? "");
-    this.href = target.trim();
+    this.href = linkTargetOf(m);
     if (this.href.startsWith("http")) return;
     if (this.href.startsWith("reply#")) {
       this.style = { color: REPLY_COLOR, fontSize, height };
@@ -194,6 +194,14 @@ export class QelHTMLHyperlinkNode extends QelHTMLNode {
   }
 }
 
+/** A link's target as its node reads it: the address without quotes, else the link text, trimmed. */
+export function linkTargetOf(m: RegExpExecArray | null): string {
+  const rawText = m ? (m[2] ?? m[5]) : undefined;
+  const group = m ? (m[1] ?? m[4]) : undefined;
+  const target = group !== undefined && group !== "" ? group.replaceAll('"', "") : (rawText ?? "");
+  return target.trim();
+}
+
 /** The module's own badges; no other app asset is shown from markup. */
 export const BADGE_ASSETS: ReadonlySet<string> = new Set([
   "assets/images/forum/post/qel_louzhu.png",
@@ -212,8 +220,8 @@ export class QelHTMLAssetsImgNode extends QelHTMLNode {
     this.range = [match.start, match.end];
     const m = QelHTMLParserPattern.louZhuTag.exec(this.raw);
     if (!m) return;
-    this.assetPath = m[1].split('"').join("");
-    const parts = m[2].split('"').join("").split(",");
+    this.assetPath = m[1].replaceAll('"', "");
+    const parts = m[2].replaceAll('"', "").split(",");
     if (parts.length >= 2) this.size = { width: realOr15(parts[0]), height: realOr15(parts[1]) };
   }
 
@@ -260,13 +268,7 @@ export interface ImageNodeOptions {
 
 /** Whether an address may be loaded as a picture: an absolute http or https address. */
 export function isPictureAddress(address: string): boolean {
-  if (!address.startsWith("http")) return false;
-  try {
-    const p = new URL(address).protocol;
-    return p === "http:" || p === "https:";
-  } catch {
-    return false;
-  }
+  return /^https?:\/\/[^\s/]/.test(address);
 }
 
 export class QelHTMLImageNode extends QelHTMLNode {
@@ -368,7 +370,7 @@ export class QelHTMLImageNode extends QelHTMLNode {
 export function cleanPictureValue(value: string): string {
   const words = value.split(" ").filter((w) => w !== "");
   let v = words.length > 1 ? words[0] : value;
-  for (const s of ["/>", '"', "</img>", "alt=", "width=", "height=", " "]) v = v.split(s).join("");
+  for (const s of ["/>", '"', "</img>", "alt=", "width=", "height=", " "]) v = v.replaceAll(s, "");
   return v;
 }
 

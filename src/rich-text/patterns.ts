@@ -55,9 +55,29 @@ for (const name of Object.keys(SOURCES) as PatternName[]) {
   });
 }
 
-/** A fresh global copy, for scanning and replacing every match. */
+/**
+ * A global copy without capturing groups: it finds exactly the same matches, for scanners that
+ * need only where a match stands and its text.
+ */
+export function scanningPattern(name: PatternName): RegExp {
+  return new RegExp(SOURCES[name].replace(/\((?!\?)/g, "(?:"), "g");
+}
+
+const globals = new Map<PatternName, RegExp>();
+
+/**
+ * A global copy for replacing, counting and scanning every match, shared and handed out with its
+ * `lastIndex` at 0: callers use it at once (a replace, a match, one scan loop) and never across a
+ * call that could use it too.
+ */
 export function globalPattern(name: PatternName): RegExp {
-  return new RegExp(SOURCES[name], "g");
+  let re = globals.get(name);
+  if (!re) {
+    re = new RegExp(SOURCES[name], "g");
+    globals.set(name, re);
+  }
+  re.lastIndex = 0;
+  return re;
 }
 
 const anchored = new Map<PatternName, RegExp>();

@@ -19,7 +19,7 @@ const decodeEscapes = (t: string) =>
     ? t.replace(UNICODE_ESCAPE, (_m, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)))
     : t;
 
-const removeMarkers = (t: string) => t.split(BLANK_LINE).join("").split(BLANK_TEXT).join("");
+const removeMarkers = (t: string) => t.replaceAll(BLANK_LINE, "").replaceAll(BLANK_TEXT, "");
 
 /** `<assets …/>` tags are the module's badges: user content never brings its own. */
 const removeBadgeTags = (t: string) =>
@@ -33,7 +33,7 @@ function replacePictureLineBreak(t: string): string | null {
     ["/>\n\t", "/>"],
     ["/>\n", "/>"],
   ] as const) {
-    if (t.includes(from)) return t.split(from).join(to);
+    if (t.includes(from)) return t.replaceAll(from, to);
   }
   return null;
 }
@@ -41,7 +41,7 @@ function replacePictureLineBreak(t: string): string | null {
 function stripStrongAndSpan(text: string): string {
   let t = text;
   if (t.includes("<span ")) t = t.replace(globalPattern("spanStart"), "");
-  for (const tag of ["</span>", "<strong>", "</strong>"]) if (t.includes(tag)) t = t.split(tag).join("");
+  for (const tag of ["</span>", "<strong>", "</strong>"]) if (t.includes(tag)) t = t.replaceAll(tag, "");
   return t;
 }
 const BREAK_TAGS = ["<br>", "</br>", "<br/>", "<br />"];
@@ -52,14 +52,16 @@ export function cleanParagraphs(
   opts: { isCleanStrongAndSpan?: boolean; isNeedConvert?: boolean } = {},
 ): string {
   const { isCleanStrongAndSpan = true, isNeedConvert = true } = opts;
+  // Every rule needs a tag, a newline or a reference.
+  if (!text.includes("<") && !text.includes("\n") && !text.includes("&")) return text;
   let t = text;
 
-  if (t.includes("<p")) t = t.replace(globalPattern("pStart"), "").split("<p>").join("\n");
-  if (t.includes("</p>")) t = t.split("</p>").join("");
+  if (t.includes("<p")) t = t.replace(globalPattern("pStart"), "").replaceAll("<p>", "\n");
+  if (t.includes("</p>")) t = t.replaceAll("</p>", "");
   if (t.includes("\n")) t = t.replace(/\n\s+/g, "\n");
   if (isCleanStrongAndSpan && t.includes("<")) {
     t = stripStrongAndSpan(t);
-    for (const tag of BREAK_TAGS) if (t.includes(tag)) t = t.split(tag).join("\n");
+    for (const tag of BREAK_TAGS) if (t.includes(tag)) t = t.replaceAll(tag, "\n");
   }
   if (isNeedConvert) t = decodeCharacterReferences(t);
   return t;
@@ -145,9 +147,9 @@ export const QelPostUtil = {
     let t = QelPostUtil.clearPText(text);
     t = t.replace(globalPattern("emoticon"), "[表情]").replace(globalPattern("img"), "[图片]");
     t = removeMarkers(t).replace(globalPattern("color"), "");
-    for (const tag of BREAK_TAGS) t = t.split(tag).join("\n");
+    for (const tag of BREAK_TAGS) t = t.replaceAll(tag, "\n");
     t = t.replace(globalPattern("a"), (...m: Array<string | undefined>) => {
-      const target = (m[1] ?? m[4] ?? "").split('"').join("");
+      const target = (m[1] ?? m[4] ?? "").replaceAll('"', "");
       const shown = (m[2] ?? m[5] ?? "").replace(/\[.+?]/g, "");
       const href = target === "" ? (m[2] ?? m[5] ?? "") : target;
       const mention =
@@ -182,12 +184,12 @@ export const QelPostUtil = {
   isPostText: (t: string) => t.startsWith("#postid"),
 
   getAtText(t: string): string {
-    const pieces = t.split("reply#").join("").split("#").join("").split("=");
+    const pieces = t.replaceAll("reply#", "").replaceAll("#", "").split("=");
     return pieces.length < 2 ? "" : pieces[1];
   },
 
   getPostText(t: string): string {
-    const pieces = t.split("#").join("").split("=");
+    const pieces = t.replaceAll("#", "").split("=");
     return pieces.length < 2 ? "" : pieces[1];
   },
 

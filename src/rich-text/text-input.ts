@@ -142,18 +142,43 @@ export function addNomalString(text: string, room: number): string {
 
 let segmenter: Intl.Segmenter | null = null;
 
-// Code units that are always a grapheme cluster of their own: printable ASCII and the common
-// CJK ideographs and punctuation. A text made only of them needs no segmenter.
-const SIMPLE_TEXT = /^[\x20-\x7e\u3001-\u3029\u3030-\u303f\u4e00-\u9fff\uff01-\uff5e]*$/;
+// Code units that are always a grapheme cluster of their own (no surrogates, combining marks,
+// joiners, jamo or carriage returns): Latin, general punctuation, kana, the common ideographs and
+// full-width forms. A text made only of them needs no segmenter.
+const SIMPLE_TEXT =
+  /^[\n\x20-\x7e\u00a0-\u02ff\u2010-\u2027\u2030-\u205e\u3000-\u3029\u3030-\u3098\u309b-\u30ff\u4e00-\u9fff\uff01-\uff9d]*$/;
+
+const joinBuffer = new Uint16Array(8192);
 
 /** The text's characters (grapheme clusters) with a zero-width space between every two. */
 export function fixAutoLines(text: string): string {
   if (text.length < 2) return text;
-  if (SIMPLE_TEXT.test(text)) return text.split("").join("\u200b");
+  if (SIMPLE_TEXT.test(text)) return joinCodeUnits(text);
   segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   const parts: string[] = [];
   for (const s of segmenter.segment(text)) parts.push(s.segment);
   return parts.join("\u200b");
+}
+
+/** Every code unit with a zero-width space after it but the last, built in one buffer. */
+function joinCodeUnits(text: string): string {
+  const n = text.length;
+  if (n < 48) {
+    let s = text[0];
+    for (let i = 1; i < n; i++) s += `\u200b${text[i]}`;
+    return s;
+  }
+  const len = n * 2 - 1;
+  const out = len <= joinBuffer.length ? joinBuffer : new Uint16Array(len);
+  for (let i = 0; i < n; i++) {
+    out[2 * i] = text.charCodeAt(i);
+    if (i < n - 1) out[2 * i + 1] = 0x200b;
+  }
+  let s = "";
+  for (let i = 0; i < len; i += 4096) {
+    s += String.fromCharCode.apply(null, out.subarray(i, Math.min(len, i + 4096)) as unknown as number[]);
+  }
+  return s;
 }
 
 export const FixAutoLines = { fixAutoLines };
