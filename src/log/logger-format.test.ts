@@ -30,6 +30,7 @@ describe("logger", () => {
   it("writes level, tag, caller and message, behind the record time", () => {
     capture();
     new Caller().speak();
+    QelLogger.flush();
     const line = printed[0].line;
     expect(line).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}-【info】-【T】/);
     expect(line).toMatch(/logger-format\.test\.ts:\d+-Caller-speak-hello$/);
@@ -38,15 +39,18 @@ describe("logger", () => {
   it("shows empty tag brackets, and null for a caller outside any class", () => {
     capture();
     QelLogger.warning("w");
+    QelLogger.flush();
     expect(printed[0].line).toMatch(/【warning】-【】.*-null-null-w$/);
   });
 
   it("drops debug lines until the first other line sets the logger up", () => {
     capture();
     QelLogger.debug("early");
+    QelLogger.flush();
     expect(printed).toHaveLength(0);
     QelLogger.info("now");
     QelLogger.debug("later");
+    QelLogger.flush();
     expect(printed.map((p) => p.line.split("-").at(-1))).toEqual(["now", "later"]);
   });
 
