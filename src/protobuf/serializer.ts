@@ -1,4 +1,4 @@
-import { MAX_NESTING, QelByteStream, QelDecodeError, stringConverter } from "./byte-stream";
+import { MAX_NESTING, type QelByteStream, QelDecodeError, stringConverter } from "./byte-stream";
 import { QelEncodingProtocol } from "./encoding-protocol";
 
 // The field codec: a 2-byte key (field << 3 | kind) and a payload per field. Writers make room
@@ -75,7 +75,10 @@ function putVarintBig(s: QelByteStream, value: QelInt): void {
 
 function putVarint(s: QelByteStream, value: QelInt): void {
   if (typeof value === "number") {
-    if ((value | 0) === value || (value < DOUBLE_EXACT && value >= -DOUBLE_EXACT && Number.isInteger(value))) {
+    if (
+      (value | 0) === value ||
+      (value < DOUBLE_EXACT && value >= -DOUBLE_EXACT && Number.isInteger(value))
+    ) {
       if (s.len + 10 > s.buf.length) s.grow(10);
       putVarintNumber(s, value);
       return;
