@@ -102,6 +102,24 @@ function giveBuffer(buf: Uint8Array): void {
   if (list.length < PER_SIZE) list.push(buf);
 }
 
+const SLAB_SIZE = 8192;
+const SLAB_MAX_COPY = SLAB_SIZE >>> 3;
+let slab = new Uint8Array(SLAB_SIZE);
+let slabAt = 0;
+
+/** The first `n` bytes of `from` in memory of their own that nobody writes again. */
+function copyOut(from: Uint8Array, n: number): Uint8Array {
+  if (n > SLAB_MAX_COPY) return from.slice(0, n);
+  if (slabAt + n > SLAB_SIZE) {
+    slab = new Uint8Array(SLAB_SIZE);
+    slabAt = 0;
+  }
+  const out = slab.subarray(slabAt, slabAt + n);
+  for (let i = 0; i < n; i++) out[i] = from[i];
+  slabAt = (slabAt + n + 7) & ~7;
+  return out;
+}
+
 export class QelByteStream {
   // The codec's own functions write and read these directly; callers use the methods.
   /** @internal write buffer */
@@ -169,9 +187,13 @@ export class QelByteStream {
     this.len = 0;
   }
 
-  /** The write list as bytes (a copy). */
+  /**
+   * The write list as bytes (a copy). Small results are views into a shared slab, as a fresh
+   * typed array costs more than a whole event's encoding; copy one before handing its
+   * `buffer` to anybody.
+   */
   writeBytes(): Uint8Array {
-    return this.buf.slice(0, this.len);
+    return copyOut(this.buf, this.len);
   }
 
   /** @internal Makes room for `extra` more bytes; callers check once per field, not per byte. */

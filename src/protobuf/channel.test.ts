@@ -76,6 +76,8 @@ describe("sending a game event", () => {
     const sent = host.calls[1].args as { eventId: number; resEventId: number; data: Uint8Array };
     expect(sent.eventId).toBe(56770);
     expect(sent.resEventId).toBe(56771);
+    // Only the event's own bytes cross: no shared memory around them.
+    expect(sent.data.buffer.byteLength).toBe(sent.data.length);
     const r = new QelByteStream(0, sent.data).getQelByteStream();
     S.decodeInt(1, r);
     setStringConverter(utf8Converter);

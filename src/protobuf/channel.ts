@@ -235,7 +235,8 @@ export class ProtobufChannel {
     temp.encodedBytes = encoded;
     const second = new QelByteStream(id);
     event.encodeToStream(second);
-    const request = { eventId: id, resEventId: event.resEventId, data: second.writeBytes() };
+    // Bytes of their own: only this event's bytes cross to the host.
+    const request = { eventId: id, resEventId: event.resEventId, data: second.writeBytes().slice() };
     second.release();
     QelLogger.info(`tessalEvent 请求 eventId=${id}->${event.toString()}`, { tag: TAG });
     let answer: ChannelValue;

@@ -297,14 +297,14 @@ class Chain extends QelEncodingProtocol {
   }
 }
 
-/** The bytes of a chain `levels` records deep, made without recursion. */
+/** The bytes of a chain `levels` records deep: each frame holds the key of field 1 and the next frame. */
 function chainBytes(levels: number): Uint8Array {
-  let inner: number[] = [0, 0, 0, 0];
-  for (let i = 1; i < levels; i++) {
-    const n = inner.length + 2;
-    inner = [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, n >>> 24, 0x08, 0x00, ...inner];
+  const out = new Uint8Array(4 + (levels - 1) * 6);
+  for (let i = 0, p = 0; i < levels - 1; i++, p += 6) {
+    new DataView(out.buffer).setUint32(p, out.length - p - 4, true);
+    out[p + 4] = 0x08;
   }
-  return Uint8Array.from(inner);
+  return out;
 }
 
 function depthOf(c: Chain | null): number {
