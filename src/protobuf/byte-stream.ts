@@ -26,14 +26,18 @@ const utf8Decoder = new TextDecoder("utf-8", { ignoreBOM: true });
 const ASCII_LOOP_MAX = 48;
 
 function decodeUtf8(source: Uint8Array, start: number, end: number): string {
-  if (end - start <= ASCII_LOOP_MAX) {
-    let ascii = "";
-    for (let i = start; i < end; i++) {
-      const c = source[i];
+  const n = end - start;
+  if (n <= ASCII_LOOP_MAX) {
+    if (n === 0) return "";
+    // Char codes gathered in an array and made one string at once: concatenating them
+    // character by character costs twice as much.
+    const codes = new Array<number>(n);
+    for (let i = 0; i < n; i++) {
+      const c = source[start + i];
       if (c > 0x7f) return utf8Decoder.decode(source.subarray(start, end));
-      ascii += String.fromCharCode(c);
+      codes[i] = c;
     }
-    return ascii;
+    return String.fromCharCode.apply(null, codes);
   }
   return utf8Decoder.decode(source.subarray(start, end));
 }
@@ -88,12 +92,24 @@ const MAX_POOLED = 1 << 16;
 const PER_SIZE = 8;
 const pool = new Map<number, Uint8Array[]>();
 
+// Most events fit the smallest buffer: one of those is kept at hand.
+let spare: Uint8Array | null = null;
+
 function takeBuffer(size: number): Uint8Array {
+  if (size === MIN_BUFFER && spare) {
+    const b = spare;
+    spare = null;
+    return b;
+  }
   return pool.get(size)?.pop() ?? new Uint8Array(size);
 }
 
 function giveBuffer(buf: Uint8Array): void {
   if (buf.length < MIN_BUFFER || buf.length > MAX_POOLED) return;
+  if (buf.length === MIN_BUFFER && !spare) {
+    spare = buf;
+    return;
+  }
   let list = pool.get(buf.length);
   if (!list) {
     list = [];
@@ -102,8 +118,8 @@ function giveBuffer(buf: Uint8Array): void {
   if (list.length < PER_SIZE) list.push(buf);
 }
 
-const SLAB_SIZE = 8192;
-const SLAB_MAX_COPY = SLAB_SIZE >>> 3;
+const SLAB_SIZE = 32768;
+const SLAB_MAX_COPY = 4096;
 let slab = new Uint8Array(SLAB_SIZE);
 let slabAt = 0;
 
@@ -115,7 +131,7 @@ function copyOut(from: Uint8Array, n: number): Uint8Array {
     slabAt = 0;
   }
   const out = slab.subarray(slabAt, slabAt + n);
-  for (let i = 0; i < n; i++) out[i] = from[i];
+  out.set(from.subarray(0, n));
   slabAt = (slabAt + n + 7) & ~7;
   return out;
 }

@@ -45,21 +45,25 @@ function putKey(s: QelByteStream, field: number, kind: number): void {
 function putVarintNumber(s: QelByteStream, v: number): void {
   const b = s.buf;
   let at = s.len;
-  let z: number;
+  let lo: number;
   if ((v | 0) === v) {
-    z = ((v << 1) ^ (v >> 31)) >>> 0;
+    lo = ((v << 1) ^ (v >> 31)) >>> 0;
   } else {
-    z = v >= 0 ? v * 2 : -v * 2 - 1;
-    while (z > 0x7fffffff) {
-      b[at++] = (z % 128) | 0x80;
-      z = Math.floor(z / 128);
+    // Beyond 32 bits: the zigzagged value (exact in a double below 2^53) as two 32-bit halves.
+    const z = v >= 0 ? v * 2 : -v * 2 - 1;
+    lo = z >>> 0;
+    let hi = (z - lo) / 4294967296;
+    while (hi > 0) {
+      b[at++] = (lo & 0x7f) | 0x80;
+      lo = ((lo >>> 7) | (hi << 25)) >>> 0;
+      hi >>>= 7;
     }
   }
-  while (z > 0x7f) {
-    b[at++] = (z & 0x7f) | 0x80;
-    z >>>= 7;
+  while (lo > 0x7f) {
+    b[at++] = (lo & 0x7f) | 0x80;
+    lo >>>= 7;
   }
-  b[at++] = z;
+  b[at++] = lo;
   s.len = at;
 }
 
@@ -383,9 +387,16 @@ export const QelProtoBufSerializer = {
       const kind = listKind(list);
       s.buf[s.len++] = kind === "int" || kind === "bool" ? 1 : 0;
       switch (kind) {
-        case "int":
-          for (let i = 0; i < n; i++) putVarint(s, listInt(list[i]));
+        case "int": {
+          // Room for every element at once; only bigints and texts take the slow road.
+          if (s.len + n * 10 > s.buf.length) s.grow(n * 10);
+          for (let i = 0; i < n; i++) {
+            const e = list[i];
+            if (typeof e === "number" && (e | 0) === e) putVarintNumber(s, e);
+            else putVarint(s, listInt(e));
+          }
           break;
+        }
         case "bool": {
           if (s.len + n > s.buf.length) s.grow(n);
           const b = s.buf;
@@ -393,7 +404,10 @@ export const QelProtoBufSerializer = {
           break;
         }
         case "string":
-          for (let i = 0; i < n; i++) putStringBlock(s, String(list[i]));
+          for (let i = 0; i < n; i++) {
+            const e = list[i];
+            putStringBlock(s, typeof e === "string" ? e : String(e));
+          }
           break;
         default:
           for (let i = 0; i < n; i++) {
