@@ -1,5 +1,5 @@
 // What every bench gives back: figures for checks and lines to print.
-export interface BenchResult<F = Record<string, unknown>> {
+export interface BenchResult<F = object> {
   figures: F;
   lines: string[];
 }
