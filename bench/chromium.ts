@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "@playwright/test";
 import { build } from "vite";
 import { logCallSites } from "../build/log-sites.ts";
+import browserTests from "../playwright.config.ts";
 import type { BenchResult } from "./harness";
 
 // Runs benches in Debian's chromium: the page benches under bench/browser are bundled the way
@@ -65,17 +66,9 @@ export async function serveFolder(dir: string): Promise<{ url: string; server: S
   return { url: `http://127.0.0.1:${address.port}/`, server };
 }
 
-/** Debian's chromium, never a downloaded browser. */
+/** Debian's chromium, never a downloaded browser, launched as the browser tests launch it. */
 export async function withChromium<T>(run: (browser: Browser) => Promise<T>): Promise<T> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--no-first-run",
-    ],
-  });
+  const browser = await chromium.launch(browserTests.use?.launchOptions);
   try {
     return await run(browser);
   } finally {
