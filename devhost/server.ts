@@ -5,13 +5,16 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { type BackendContext, createBackend } from "./backend/index";
 import { registerCdn } from "./cdn";
+import { busyLine, devhostPorts, HOST } from "./ports";
+
+const escapeHtml = (t: string) =>
+  t.replace(/[&<>"]/g, (ch) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[ch] ?? ch);
 
 // The development host: serves the module in a phone frame, plays the native host (in the
 // host page) and, on the next port, the community backend.
 
-const port = Number(process.env.PORT ?? 5178);
-const backendPort = Number(process.env.BACKEND_PORT ?? port + 1);
-const host = "127.0.0.1";
+const { port, backendPort } = devhostPorts();
+const host = HOST;
 const moduleOrigin = `http://${host}:${port}`;
 const backendOrigin = `http://${host}:${backendPort}`;
 const dist = fileURLToPath(new URL("../dist", import.meta.url));
@@ -31,14 +34,25 @@ web.use(
   serveStatic({ root: `${dist}/module`, rewriteRequestPath: (p) => p.replace(/^\/module/, "") }),
 );
 registerCdn(web);
+// The web root of the launch configuration: web-module pages resolve to a plain stand-in page.
+web.get("/h5/*", (c) =>
+  c.html(
+    `<!doctype html><meta charset="utf-8"><title>web page</title><p>web page stand-in: ${escapeHtml(c.req.path)}</p>`,
+  ),
+);
 web.use("/*", serveStatic({ root: `${dist}/devhost` }));
 
 const ctx: BackendContext = { moduleOrigin, requests: [] };
 const backend = createBackend(ctx);
 
+// A port taken meanwhile is told in one line, not as a stack trace.
+const onListenError = (which: "PORT" | "BACKEND_PORT", p: number) => (e: NodeJS.ErrnoException) => {
+  console.error(e.code === "EADDRINUSE" ? busyLine(p, which) : `devhost: ${which} ${p}: ${e.message}`);
+  process.exit(1);
+};
 serve({ fetch: web.fetch, port, hostname: host }, () => {
   console.log(`devhost: module in the phone frame at ${moduleOrigin}/`);
-});
+}).on("error", onListenError("PORT", port));
 serve({ fetch: backend.fetch, port: backendPort, hostname: host }, () => {
   console.log(`devhost: backend at ${backendOrigin}/`);
-});
+}).on("error", onListenError("BACKEND_PORT", backendPort));

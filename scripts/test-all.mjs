@@ -2,6 +2,17 @@
 // Runs every check and test, and ends with one line "N passed, N failed".
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { ensureBrowser } from "./browser-setup.mjs";
+
+// A fresh machine first gets what the browser tests need (or one line on what to run).
+// "--setup-dry-run" only shows that decision.
+const dryRun = process.argv.includes("--setup-dry-run");
+const browserReady = ensureBrowser({ dryRun });
+if (dryRun) process.exit(browserReady ? 0 : 1);
+if (!browserReady) {
+  console.log("\n0 passed, 1 failed");
+  process.exit(1);
+}
 
 const reports = "reports";
 rmSync(reports, { recursive: true, force: true });

@@ -2,21 +2,98 @@ import type { Hono } from "hono";
 import { ok } from "./envelope";
 import type { BackendContext } from "./index";
 
-// Start-up's calls: the launch configuration and the usage-log posts.
+// Start-up's calls and the configuration the server hands out: the launch configuration (with a
+// web root on this host, so web-module pages resolve), the content operations, the emoticon
+// profiles, upload credentials and the usage-log posts.
+
 export function register(app: Hono, ctx: BackendContext): void {
+  const web = `${ctx.moduleOrigin}/h5`;
   app.get("/v1/common/config/launch", (c) =>
     c.json(
       ok({
-        host_config: { cdn_host: `${ctx.moduleOrigin}/cdn`, video_host: `${ctx.moduleOrigin}/cdn` },
-        env_area: 1,
+        review_version: { android_version: "", ios_version: "", base_url: "" },
+        privacy_query_cfg: { switches: "1", url: `${web}/privacy-query` },
+        share_url: `${web}/share`,
+        show_launch_ads: { env_type: "0" },
+        unregister_cfg: { switches: "1" },
         content_cfg: {
+          publish_pic_limit: 25,
+          publish_video_limit_mb: 20,
+          publish_video_mini_duration: 0,
+          publish_video_max_duration: 200,
+          choose_topic_limit: 6,
+          kwo_cdn: `${ctx.moduleOrigin}/cdn`,
           webp_quality: 80,
           origin_width_pixel: 1080,
           origin_quality: 90,
           publish_pic_limit_mb: 20,
+          webp_width_pixel: 342,
+          publish_dynamic_pics_limit: 9,
+          add_href_alert_switch: false,
+          essence_tags: [],
         },
+        host_config: {
+          cdn_host: `${ctx.moduleOrigin}/cdn`,
+          video_host: `${ctx.moduleOrigin}/cdn`,
+          h5_root: web,
+          xiaowo_url: "",
+        },
+        teenager_limit: { limit_mins: 40, curfew_start: 22, curfew_end: 6 },
+        client_config: {
+          android_config: { use_online_pay_env: 0, h5_root_url: `${web}/game`, is_cloud_game_gray: 0 },
+          ios_config: { h5_url: `${web}/game`, real_pay_env: 0, cloud_game_url: "", cloud_game_sandbox: 1 },
+        },
+        ext_config: {
+          item_cdn_version: "1",
+          ai_message_valid_sec: "600",
+          ai_im_link: "",
+          ai_im_link_text: "",
+          ai_im_rule_text: "",
+          badge_switch: "true",
+          send_card_game_tips: "送你一张卡牌，快来岚律社区领取吧",
+          msg_type_tips: "",
+          send_card_entry_timeout_sec: "5",
+          card_guiding_prompt: "",
+          layer_game_tool_ids: "",
+        },
+        modules: { default_passed: true, policys: [] },
+        quest_set_ids: [],
+        env_area: 1,
+        heartbeat_interval: 60,
+        default_bp_trans: 14,
+        badge_list: [{ badge_detail_id: 1, badge_icon: "/badges/frame1.png" }],
+        white_domain: [ctx.moduleOrigin],
       }),
     ),
   );
+  app.get("/v1/common/config/async", (c) =>
+    c.json(
+      ok({ first_channel_config: [], bubble_tips: [], creator_recommends: [], oneclick_post_config: [] }),
+    ),
+  );
+  // No profile files on this server: every game falls back to the profiles among the assets.
+  app.get("/v1/game/msg/config", (c) => c.json(ok({ emoticon_config: [] })));
+
+  // Per-file credentials of the object storage, one per asked file.
+  app.get("/v1/common/upload/pic/temp-key", (c) => {
+    const n = Math.min(Math.max(Number(c.req.query("length") ?? 1) || 1, 1), 50);
+    const ext = c.req.query("ext") || "png";
+    const start = Math.floor(Date.now() / 1000);
+    return c.json(
+      ok({
+        list: Array.from({ length: n }, (_, i) => ({
+          bucket: "devhost-bucket",
+          region: "devhost-region",
+          endpoint: `${ctx.moduleOrigin}/cdn`,
+          secret_id: "devhost-temp-secret-id",
+          secret_key: "devhost-temp-secret-key",
+          secret_token: "devhost-temp-session-token",
+          expired_time: String(start + 1800),
+          file_info: `uploads/${c.req.query("sign_type") ?? "content"}/${start}_${i}.${ext}`,
+          start_time: String(start),
+        })),
+      }),
+    );
+  });
   app.post("/v1/useraction/*", (c) => c.json(ok()));
 }

@@ -1,7 +1,11 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
+import { register as chat } from "./chat";
 import { register as common } from "./common";
 import { register as gameEvents } from "./game-events";
+import { register as login } from "./login";
+import { register as redirects } from "./redirects";
+import { register as settings } from "./settings";
 import { register as signature } from "./signature";
 
 export interface BackendContext {
@@ -15,7 +19,7 @@ type Feature = (app: Hono, ctx: BackendContext) => void;
 
 // One file per feature: its routes and seed data.
 // The signature check comes first: it guards every route registered after it.
-const features: Feature[] = [signature, gameEvents, common];
+const features: Feature[] = [signature, gameEvents, common, login, chat, settings, redirects];
 
 /** The community backend stand-in, under an origin of its own. */
 export function createBackend(ctx: BackendContext): Hono {

@@ -124,6 +124,14 @@ export function setLoading(hidden: boolean, host: HostApi): void {
   host.overlay.append(l);
 }
 
+const DARK_MODE_KEY = "devhost.darkMode";
+
+/** The phone's dark-mode setting as the person last chose it (kept across reloads). */
+export function storedDarkMode(): number | null {
+  const v = localStorage.getItem(DARK_MODE_KEY);
+  return v === "0" || v === "1" || v === "2" ? Number(v) : null;
+}
+
 /** The phone's dark-mode switch: the host tells the module as its Android build does. */
 export function installDarkModeSwitch(callModule: HostApi["callModule"]): void {
   const controls = document.getElementById("feature-controls");
@@ -141,19 +149,33 @@ export function installDarkModeSwitch(callModule: HostApi["callModule"]): void {
     o.value = value;
     select.append(o);
   }
-  select.value = "1";
+  const stored = storedDarkMode();
+  select.value = String(stored ?? 1);
+  applyPhoneLook(select.value);
   select.onchange = () => {
+    localStorage.setItem(DARK_MODE_KEY, select.value);
     applyPhoneLook(select.value);
-    void callModule(SHARED_CHANNEL, "qel_notify_dark_mode_android", { type: Number(select.value) });
+    void callModule(SHARED_CHANNEL, "qel_notify_dark_mode_android", { type: Number(select.value) }).catch(
+      () => {},
+    );
   };
   box.append(select);
+  box.append(
+    el(
+      "p",
+      "dh-note",
+      "Pages follow this switch once they are built; the placeholder pages there now stay light. The choice is kept across reloads.",
+    ),
+  );
   controls.append(box);
 }
 
-/** The module told the host its mode: the switch and the phone's own bars follow. */
+/** The module told the host its mode: the switch and the phone's own bars follow, and it is kept. */
 export function showDarkModeType(type: number): void {
+  if (type < 0 || type > 2) return;
   const select = document.getElementById("dark-mode") as HTMLSelectElement | null;
-  if (select && type >= 0 && type <= 2) select.value = String(type);
+  if (select) select.value = String(type);
+  localStorage.setItem(DARK_MODE_KEY, String(type));
   applyPhoneLook(String(type));
 }
 

@@ -1,9 +1,19 @@
-import { Bridge } from "../../src/bridge/bridge";
+import type { Bridge } from "../../src/bridge/bridge";
 import { PAGE_CONTAINER_CHANNEL, SHARED_CHANNEL } from "../../src/bridge/channels";
-import { HOST_CONNECT_TYPE, MessagePortTransport } from "../../src/bridge/transport";
-import { type ChannelValue, valueText } from "../../src/bridge/values";
-import { HOST_CALL_NAMES } from "../../src/host-calls/names";
+import { HOST_CONNECT_TYPE } from "../../src/bridge/transport";
+import type { ChannelValue } from "../../src/bridge/values";
 import { answers, type HostApi } from "./answers/index";
+import { HostConnection } from "./connection";
+import { HOST_CALL_NAMES, PAGE_NAMES } from "./module-names";
+import {
+  AnswerSlot,
+  type Parsed,
+  parseCallArgs,
+  parsePageArgs,
+  shownValue,
+  typedText,
+  unknownNameWarning,
+} from "./panel-logic";
 import "./host.css";
 
 // Plays the native host: answers the module's calls, records them, and calls into the module.
@@ -19,62 +29,108 @@ declare global {
     devhost: {
       calls: CallRecord[];
       callModule(channel: string, method: string, args?: unknown): Promise<ChannelValue>;
-      openPage(pageName: string, args?: Record<string, unknown>, opaque?: boolean): Promise<ChannelValue>;
+      openPage(
+        pageName: string,
+        args?: Record<string, unknown> | null,
+        opaque?: boolean,
+      ): Promise<ChannelValue>;
       back(): Promise<ChannelValue>;
-      ready: Promise<void>;
+      /** The current frame's module is ready (a reloaded frame gets a new one). */
+      readonly ready: Promise<void>;
+      /** Runs on every connection once the module is ready (the first and after each frame reload). */
+      onReady(f: () => void): void;
     };
   }
 }
 
-const frame = document.getElementById("module") as HTMLIFrameElement;
-const traffic = document.getElementById("traffic")!;
-const overlay = document.getElementById("overlay")!;
-const screen = document.getElementById("screen")!;
+const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const frame = byId<HTMLIFrameElement>("module");
+const traffic = byId<HTMLOListElement>("traffic");
+const overlay = byId("overlay");
+const screen = byId("screen");
 
-function note(dir: "in" | "out", channel: string, method: string, args: unknown): void {
+// --- traffic -----------------------------------------------------------------------------
+
+let entries = 0;
+
+/** One line of traffic; the returned function adds the call's answer to it. */
+function note(dir: "in" | "out", channel: string, method: string, args: unknown): (answer: string) => void {
   const li = document.createElement("li");
   li.className = dir;
+  entries += 1;
+  li.dataset.n = String(entries);
   const short = channel.replace("com.nirr.kiutoskmobile/", "");
-  li.textContent = `${dir === "in" ? "module→host" : "host→module"} [${short}] ${method} ${valueText(args)}`;
+  const head = document.createElement("span");
+  head.className = "n";
+  head.textContent = `#${entries}`;
+  const text = document.createElement("span");
+  text.textContent = ` ${dir === "in" ? "module→host" : "host→module"} [${short}] ${method} ${typedText(shownValue(method, args))}`;
+  const answer = document.createElement("span");
+  answer.className = "answer";
+  answer.textContent = " → …";
+  li.append(head, text, answer);
+  // Newest first: the top entry carries the highest number.
   traffic.prepend(li);
+  return (a) => {
+    answer.textContent = ` → ${a}`;
+  };
 }
 
-let bridge: Bridge | null = null;
-let markReady: () => void = () => {};
-const ready = new Promise<void>((r) => {
-  markReady = r;
+async function noted<T>(
+  dir: "in" | "out",
+  channel: string,
+  method: string,
+  args: unknown,
+  run: () => Promise<T>,
+): Promise<T> {
+  const answered = note(dir, channel, method, args);
+  try {
+    const v = await run();
+    answered(typedText(shownValue(method, v)));
+    return v;
+  } catch (e) {
+    answered(`error: ${e instanceof Error ? e.message : String(e)}`);
+    throw e;
+  }
+}
+
+byId("traffic-clear").addEventListener("click", () => {
+  traffic.replaceChildren();
+  entries = 0;
 });
 
-const api: HostApi = {
-  callModule: (channel, method, args) => callModule(channel, method, args),
-  overlay,
-  screen,
-};
+// --- the module's port -------------------------------------------------------------------
 
-async function callModule(channel: string, method: string, args?: unknown): Promise<ChannelValue> {
-  await ready;
-  note("out", channel, method, args ?? null);
-  return bridge!.invoke(channel, method, args);
-}
+const readyHooks: (() => void)[] = [];
 
-function connect(): void {
-  const { port1, port2 } = new MessageChannel();
-  bridge = new Bridge(new MessagePortTransport(port1));
+function install(bridge: Bridge, markReady: () => void): void {
   for (const channel of new Set([
     SHARED_CHANNEL,
     ...Object.keys(answers),
     "com.nirr.kiutoskmobile/protobuf",
   ])) {
-    bridge.setHandler(channel, async (method, args) => {
+    bridge.setHandler(channel, (method, args) => {
       window.devhost.calls.push({ channel, method, args });
-      note("in", channel, method, args);
       if (channel === SHARED_CHANNEL && method === "sharedChannelReady") markReady();
-      const answer = answers[channel]?.[method];
-      return (answer ? await answer(args, api) : null) as ChannelValue;
+      return noted("in", channel, method, args, async () => {
+        const answer = answers[channel]?.[method];
+        return (answer ? await answer(args, api) : null) as ChannelValue;
+      });
     });
   }
-  frame.contentWindow!.postMessage({ type: HOST_CONNECT_TYPE }, window.location.origin, [port2]);
 }
+
+const connection = new HostConnection({
+  post: (port) =>
+    frame.contentWindow!.postMessage({ type: HOST_CONNECT_TYPE }, window.location.origin, [port]),
+  install,
+});
+
+function callModule(channel: string, method: string, args?: unknown): Promise<ChannelValue> {
+  return noted("out", channel, method, args ?? null, () => connection.call(channel, method, args));
+}
+
+const api: HostApi = { callModule, overlay, screen };
 
 window.devhost = {
   calls: [],
@@ -82,59 +138,86 @@ window.devhost = {
   openPage: (pageName, args, opaque = true) =>
     callModule(PAGE_CONTAINER_CHANNEL, "openPage", { pageName, arguments: args ?? null, opaque }),
   back: () => callModule(SHARED_CHANNEL, "android_back_event", null),
-  ready,
+  get ready() {
+    return connection.ready;
+  },
+  onReady: (f) => {
+    readyHooks.push(f);
+  },
 };
 
-frame.addEventListener("load", connect, { once: true });
-
 // The first page a native app would show: the home tab's root.
-void ready.then(() =>
-  window.devhost.openPage(new URLSearchParams(location.search).get("root") ?? "qel_home_main"),
-);
+const rootPage = new URLSearchParams(location.search).get("root") ?? "qel_home_main";
+window.devhost.onReady(() => void window.devhost.openPage(rootPage).catch(() => {}));
 
-document.getElementById("back")!.addEventListener("click", () => void window.devhost.back());
-document.getElementById("open-form")!.addEventListener("submit", (ev) => {
-  ev.preventDefault();
-  const name = (document.getElementById("page-name") as HTMLInputElement).value.trim();
-  const text = (document.getElementById("page-args") as HTMLTextAreaElement).value.trim();
-  const transparent = (document.getElementById("page-transparent") as HTMLInputElement).checked;
-  if (!name) return;
-  let args: Record<string, unknown> | undefined;
-  try {
-    args = text ? (JSON.parse(text) as Record<string, unknown>) : undefined;
-  } catch (e) {
-    alert(`arguments are not JSON: ${String(e)}`);
-    return;
-  }
-  void window.devhost.openPage(name, args, !transparent);
+// Every load of the frame (the first, and any reload of the frame alone) is a new module.
+frame.addEventListener("load", () => {
+  connection.connect();
+  void connection.ready.then(() => {
+    for (const f of readyHooks) f();
+  });
 });
 
-// Any host call by name, with JSON arguments; the module's answer (or error) shows below.
-const callNames = document.getElementById("call-names")!;
-for (const n of HOST_CALL_NAMES) {
-  const o = document.createElement("option");
-  o.value = n;
-  callNames.append(o);
-}
-document.getElementById("call-form")!.addEventListener("submit", (ev) => {
-  ev.preventDefault();
-  const name = (document.getElementById("call-name") as HTMLInputElement).value.trim();
-  const text = (document.getElementById("call-args") as HTMLTextAreaElement).value.trim();
-  const out = document.getElementById("call-answer")!;
-  if (!name) return;
-  let args: unknown = null;
-  try {
-    args = text ? JSON.parse(text) : null;
-  } catch (e) {
-    out.textContent = `arguments are not JSON: ${String(e)}`;
-    return;
+byId("back").addEventListener("click", () => void window.devhost.back().catch(() => {}));
+
+// --- "Open a page" and "Send a host call" ------------------------------------------------
+
+/**
+ * One form of the panel: a name (offered from the module's own list, warned about when not on
+ * it), arguments read by `parse`, and an answer box where the call shows "waiting…", then its
+ * answer or its error; a bad argument is said there too.
+ */
+function panelForm<A>(opts: {
+  id: "open" | "call";
+  known: readonly string[];
+  what: string;
+  parse: (text: string) => Parsed<A>;
+  send: (name: string, args: A) => Promise<unknown>;
+}): void {
+  const prefix = opts.id === "open" ? "page" : "call";
+  const input = byId<HTMLInputElement>(`${prefix}-name`);
+  const list = byId(`${prefix}-names`);
+  for (const n of opts.known) {
+    const o = document.createElement("option");
+    o.value = n;
+    list.append(o);
   }
-  callModule(SHARED_CHANNEL, name, args).then(
-    (answer) => {
-      out.textContent = `answer: ${valueText(answer)}`;
-    },
-    (e: unknown) => {
-      out.textContent = `error: ${e instanceof Error ? e.message : String(e)}`;
-    },
-  );
+  const warning = byId(`${prefix}-name-warning`);
+  const warn = () => {
+    warning.textContent = unknownNameWarning(input.value, opts.known, opts.what) ?? "";
+  };
+  input.addEventListener("input", warn);
+  const out = byId(`${opts.id}-answer`);
+  const answer = new AnswerSlot((text, kind) => {
+    out.textContent = text;
+    out.dataset.kind = kind;
+  });
+  byId(`${opts.id}-form`).addEventListener("submit", (ev) => {
+    ev.preventDefault();
+    warn();
+    const name = input.value.trim();
+    if (!name) return answer.say(`enter a ${opts.what.replace(/s$/, "")}`, "error");
+    const args = opts.parse(byId<HTMLTextAreaElement>(`${prefix}-args`).value);
+    if (!args.ok) return answer.say(args.error, "error");
+    void answer.run(
+      () => opts.send(name, args.value),
+      (v) => typedText(shownValue(name, v)),
+    );
+  });
+}
+
+panelForm({
+  id: "open",
+  known: PAGE_NAMES,
+  what: "page names",
+  parse: parsePageArgs,
+  send: (name, args) =>
+    window.devhost.openPage(name, args, !byId<HTMLInputElement>("page-transparent").checked),
+});
+panelForm({
+  id: "call",
+  known: HOST_CALL_NAMES,
+  what: "host calls",
+  parse: parseCallArgs,
+  send: (name, args) => callModule(SHARED_CHANNEL, name, args),
 });

@@ -10,11 +10,23 @@ export async function readLogs(day: string): Promise<{ path: string; text: strin
   const answer = await window.devhost.callModule(SHARED_CHANNEL, "uploadTessalLog", { day });
   const paths = typeof answer === "string" && answer !== "" ? answer.split(",") : [];
   const out: { path: string; text: string }[] = [];
-  for (const path of paths) {
-    const text = new TextDecoder().decode(await files.readBytes(path).catch(() => new Uint8Array()));
-    out.push({ path, text });
-  }
+  for (const path of paths) out.push({ path, text: new TextDecoder().decode(await readWhileWritten(path)) });
   return out;
+}
+
+/**
+ * The log writer replaces the file on every append, and a read that overlaps one fails; such a
+ * read is tried again rather than taken for an empty file.
+ */
+async function readWhileWritten(path: string, tries = 5): Promise<Uint8Array> {
+  for (let i = 1; ; i++) {
+    try {
+      return await files.readBytes(path);
+    } catch (e) {
+      if (i >= tries) throw e;
+      await new Promise((r) => setTimeout(r, 50 * i));
+    }
+  }
 }
 
 function mount(): void {

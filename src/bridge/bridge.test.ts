@@ -6,6 +6,9 @@ import { SharedChannel } from "./shared-channel";
 import { recordingHost } from "./testing";
 import { acceptHostPort, type HostTransport, transportPair } from "./transport";
 
+/** A list of n places with only the given ones filled: the others are holes. */
+const sparse = (n: number, filled: Record<number, unknown>): unknown[] => Object.assign(new Array(n), filled);
+
 function pair() {
   const [a, b] = transportPair();
   const warn = vi.fn();
@@ -45,9 +48,11 @@ describe("bridge", () => {
     expect(await module.invoke("c", "good")).toBe("fine");
   });
 
-  it("refuses values the codec cannot carry before sending", async () => {
-    const { module } = pair();
+  it("refuses values the codec cannot carry before sending, and sends a hole as null", async () => {
+    const { module, host } = pair();
     await expect(module.invoke("c", "m", { f: () => 1 })).rejects.toThrow(TypeError);
+    host.setHandler("echo", (_m, args) => args);
+    expect(await module.invoke("echo", "m", { l: sparse(3, { 0: 1, 2: 3 }) })).toEqual({ l: [1, null, 3] });
   });
 
   it.each([
@@ -55,6 +60,14 @@ describe("bridge", () => {
     ["no id", { t: "call", channel: "c", method: "m", args: null }],
     ["an empty method", { t: "call", id: 1, channel: "c", method: "", args: null }],
     ["args the codec cannot carry", { t: "call", id: 1, channel: "c", method: "m", args: { d: new Date() } }],
+    [
+      "args with a list with a hole",
+      { t: "call", id: 1, channel: "c", method: "m", args: sparse(3, { 0: 1, 2: 3 }) },
+    ],
+    [
+      "a hole deep in the args",
+      { t: "call", id: 1, channel: "c", method: "m", args: { a: { list: new Array(3) } } },
+    ],
     ["a reply without value", { t: "reply", id: 1, ok: true }],
     ["an unknown kind", { t: "push", id: 1 }],
   ])("drops a malformed message (%s) and keeps working", async (_n, junk) => {

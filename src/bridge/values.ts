@@ -27,7 +27,13 @@ export function isChannelValue(v: unknown, depth = 0): v is ChannelValue {
       return true;
     case "object":
       if (v instanceof Uint8Array) return true;
-      if (Array.isArray(v)) return v.every((e) => isChannelValue(e, depth + 1));
+      if (Array.isArray(v)) {
+        // Not every(): it skips the holes of a sparse list, which the codec cannot carry.
+        for (let i = 0; i < v.length; i++) {
+          if (!(i in v) || !isChannelValue(v[i], depth + 1)) return false;
+        }
+        return true;
+      }
       if (isPlainObject(v)) return Object.values(v).every((e) => isChannelValue(e, depth + 1));
       return false;
     default:
@@ -48,7 +54,8 @@ export function toChannelValue(v: unknown, depth = 0): ChannelValue {
     case "object": {
       if (v instanceof Uint8Array) return v;
       if (v instanceof ArrayBuffer) return new Uint8Array(v);
-      if (Array.isArray(v)) return v.map((e) => toChannelValue(e, depth + 1));
+      // Array.from visits holes (as undefined, so null); map would keep them.
+      if (Array.isArray(v)) return Array.from(v, (e) => toChannelValue(e, depth + 1));
       if (v instanceof Map) {
         const out: ChannelMap = {};
         for (const [k, e] of v) out[String(k)] = toChannelValue(e, depth + 1);

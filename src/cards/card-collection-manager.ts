@@ -2,6 +2,7 @@ import { AlertTool } from "../bridge/alert-tool";
 import { QelChatRepo } from "../chat/chat-repo";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { QelLogger } from "../log/logger";
+import { inBackground } from "../net/background";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
 
@@ -53,7 +54,7 @@ export const QelCardCollectionManager = {
       {
         leftClick: () => true,
         rightClick: () => {
-          void QelChatRepo.requestSendCardTransfer({ card_id: cardId, to_uid: toUid });
+          inBackground(QelChatRepo.requestSendCardTransfer({ card_id: cardId, to_uid: toUid }), "card gift");
           return true;
         },
       },

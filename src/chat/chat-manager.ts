@@ -9,6 +9,7 @@ import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
 import { textOf } from "../login/user-config";
 import { QelImagePicker } from "../media/image-picker";
+import { inBackground } from "../net/background";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
@@ -64,11 +65,14 @@ export const QelChatManager = {
       .filter((g) => g.game_id === "145" || g.game_id === "84")
       .map((g) => textOf(g.cid))
       .filter((c) => c !== "");
-    void get("/v1/game/msg/session/groups", {
-      ...map,
-      cids: cids.join(","),
-      include_channel_session: 1,
-    }).then((r) => toHost("QuorvAndMobileGroupListResponse", r));
+    inBackground(
+      get("/v1/game/msg/session/groups", {
+        ...map,
+        cids: cids.join(","),
+        include_channel_session: 1,
+      }).then((r) => toHost("QuorvAndMobileGroupListResponse", r)),
+      "session groups",
+    );
   },
 
   async getQuorvAndMobileListData(map: JsonMap): Promise<JsonMap> {
@@ -85,8 +89,11 @@ export const QelChatManager = {
   },
 
   requestUnReadCount(map: JsonMap): void {
-    void get("/v1/message/unread/count", { ...map, include_channel_unread: 1 }).then((r) =>
-      toHost("social_unread_count_data_response", r),
+    inBackground(
+      get("/v1/message/unread/count", { ...map, include_channel_unread: 1 }).then((r) =>
+        toHost("social_unread_count_data_response", r),
+      ),
+      "unread count",
     );
   },
 
@@ -161,9 +168,12 @@ export const QelChatManager = {
   /** Reports a user; "nick" is the host's display text only. */
   requestReportNet(map: JsonMap): void {
     const { nick: _nick, ...body } = map;
-    void HttpUnit.post(body, "/v1/user/complain").then((r) => {
-      if (r.code === 0) QelToast.show("举报成功");
-    });
+    inBackground(
+      HttpUnit.post(body, "/v1/user/complain").then((r) => {
+        if (r.code === 0) QelToast.show("举报成功");
+      }),
+      "report",
+    );
   },
 
   /** The long-press menu of a conversation: top, remarks, delete. */

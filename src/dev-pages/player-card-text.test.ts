@@ -4,8 +4,10 @@ import { playerCardText } from "./player-card-text";
 describe("the player card's text", () => {
   it.each([
     [{ a: 1 }, "{"],
-    [undefined, "n"],
-    [null, "n"],
+    [undefined, ""],
+    [null, ""],
+    [{}, "{"],
+    ["null", "n"],
     ["👍🏽x", "👍🏽"],
   ])("of %j is %s", (args, want) => {
     expect(playerCardText(args)).toBe(want);

@@ -2,6 +2,7 @@ import { HostArgumentError, hostArg, hostMap } from "../bridge/host-args";
 import { type ChannelValue, isChannelMap, valueText } from "../bridge/values";
 import { QelChatRepo } from "../chat/chat-repo";
 import { QelLogger } from "../log/logger";
+import { inBackground } from "../net/background";
 import { QelModule } from "../net/qel-module";
 import { QelTrackingManager } from "../remote-config/oss-repo";
 import { QelCommonRepo } from "../usage/common-repo";
@@ -28,7 +29,7 @@ function record(reportType: string, pairs: Pairs): Record<string, unknown> {
 }
 
 function send(reportType: string, pairs: Pairs): void {
-  void QelCommonRepo.instance.postBatchReportLog([record(reportType, pairs)]);
+  inBackground(QelCommonRepo.instance.postBatchReportLog([record(reportType, pairs)]), reportType);
 }
 
 const from = (info: Record<string, string>, keys: string[]): Pairs => keys.map((k) => [k, info[k] ?? ""]);

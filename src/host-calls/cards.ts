@@ -9,6 +9,7 @@ import { QelHomeManager } from "../home/home-manager";
 import { PYMMainPageModel, PYMManager, PYMShareManager } from "../journal/pym";
 import { QelLogger } from "../log/logger";
 import { currentUid } from "../login/login-state";
+import { inBackground } from "../net/background";
 import { KEY_GAIN_CARD_INFO, QelPersonalManager } from "../personal/personal-manager";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { answer, type Branches } from "./common";
@@ -160,18 +161,21 @@ export const cardBranches: Branches = {
   qel_card_present_action(a) {
     QelLogger.info(`原生传递过来的消息：${valueText(a)}`);
     const t = (k: string, d = "") => hostArg.text(a, k, d);
-    void QelCardCollectionManager.handleSendCard(
-      hostArg.int(a, "cardId", 0),
-      t("cardPoolId"),
-      t("nickName"),
-      t("isRepeat"),
-      t("pstId"),
-      t("kiu"),
-      t("sendType", "1"),
-      t("sourcePage"),
-      t("yuxUserId"),
-      t("userId"),
-      t("zoneId", "0"),
+    inBackground(
+      QelCardCollectionManager.handleSendCard(
+        hostArg.int(a, "cardId", 0),
+        t("cardPoolId"),
+        t("nickName"),
+        t("isRepeat"),
+        t("pstId"),
+        t("kiu"),
+        t("sendType", "1"),
+        t("sourcePage"),
+        t("yuxUserId"),
+        t("userId"),
+        t("zoneId", "0"),
+      ),
+      "card gift",
     );
     return null;
   },

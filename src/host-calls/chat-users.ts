@@ -13,6 +13,7 @@ import { LoginManager } from "../login/login-manager";
 import { currentUid } from "../login/login-state";
 import { textOf } from "../login/user-config";
 import type { JsonMap } from "../net/http-res";
+import { maskedText } from "../net/interceptor";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
@@ -206,7 +207,7 @@ export const chatUserBranches: Branches = {
   qel_chat_has_role_games() {
     const out: string[] = [];
     for (const [gameId, accounts] of LoginManager.instance.accountListMap) {
-      QelLogger.debug(`调用config user ---- 返回数据 ${gameId}-${JSON.stringify(accounts)}`);
+      QelLogger.debug(`调用config user ---- 返回数据 ${gameId}-${maskedText(accounts)}`);
       if (accounts.length > 0) out.push(gameId);
     }
     return out;

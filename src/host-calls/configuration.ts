@@ -5,6 +5,7 @@ import { QelUpdateManager } from "../config/update-manager";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
+import { inBackground } from "../net/background";
 import { HttpUnit } from "../net/http-unit";
 import { QelRequest } from "../net/qel-request";
 import { KEY_QEL_SERVER_NAME, KEY_QEL_SERVER_URL, ServerConfig } from "../net/server-config";
@@ -76,34 +77,37 @@ function download(a: Parameters<typeof hostArg.text>[0]): boolean {
 }
 
 function openFeedBack(): null {
-  void HttpUnit.requestF2S("/v1/user/pellow-net/param", {
-    showLoading: false,
-    usePost: false,
-    params: {},
-    callback: (code, data) => {
-      if (code !== 0) return;
-      const d = data.data;
-      const m = QelFeedBackModel.fromJson(
-        typeof d === "object" && d !== null ? (d as Record<string, unknown>) : {},
-      );
-      const off = () => QelToast.show(m.pellow_off_reason ? m.pellow_off_reason : FEEDBACK_OFF);
-      if (m.is_pellow_off !== false) {
-        off();
-        return;
-      }
-      const url = m.pellow_url ?? "";
-      if (url === "" || !isWebAddress(url, "QelOpenFeedBack")) {
-        off();
-        return;
-      }
-      void SharedChannel.invokeMethod("open_web_page", {
-        url,
-        title: "意见反馈",
-        isFeedBack: true,
-        queryString: m.query_string ?? null,
-      });
-    },
-  });
+  inBackground(
+    HttpUnit.requestF2S("/v1/user/pellow-net/param", {
+      showLoading: false,
+      usePost: false,
+      params: {},
+      callback: (code, data) => {
+        if (code !== 0) return;
+        const d = data.data;
+        const m = QelFeedBackModel.fromJson(
+          typeof d === "object" && d !== null ? (d as Record<string, unknown>) : {},
+        );
+        const off = () => QelToast.show(m.pellow_off_reason ? m.pellow_off_reason : FEEDBACK_OFF);
+        if (m.is_pellow_off !== false) {
+          off();
+          return;
+        }
+        const url = m.pellow_url ?? "";
+        if (url === "" || !isWebAddress(url, "QelOpenFeedBack")) {
+          off();
+          return;
+        }
+        void SharedChannel.invokeMethod("open_web_page", {
+          url,
+          title: "意见反馈",
+          isFeedBack: true,
+          queryString: m.query_string ?? null,
+        });
+      },
+    }),
+    "feedback address",
+  );
   return null;
 }
 

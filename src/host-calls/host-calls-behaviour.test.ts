@@ -138,23 +138,53 @@ describe("signed headers for the host", () => {
 });
 
 describe("addresses that open web views", () => {
-  it.each(["javascript:alert(1)", "data:text/html,x", "file:///etc/passwd"])(
-    "refuses %s with a warning",
-    async (address) => {
+  const ROLE_MAP = { game_id: "32", open_id: "o", cid: "7" };
+  const ACCOUNT = { open_id: "o", open_type: 1, access_token: "ACCESS", pay_token: "PAY" };
+  beforeEach(() => {
+    lm.userConfig = { game_logins: [ROLE_MAP], opens: [ACCOUNT] };
+  });
+  // Type 2 opens the web view; type 3 the game view, which gets the role map with its tokens.
+  const opener = { 2: "open_web_page", 3: "open_community_game_view" } as const;
+  const refused = [
+    "javascript:alert(1)",
+    "data:text/html,x",
+    "file:///etc/passwd",
+    "intent://x#Intent;scheme=http;end",
+    "vbscript:msgbox(1)",
+    "blob:https://a.example/1",
+    "about:blank",
+    "JaVaScRiPt:alert(1)",
+    "  javascript:alert(1)",
+    "java\tscript:alert(1)",
+    "\u0000javascript:alert(1)",
+    "https://a.example/\u0000x",
+    "https://a.example/\nx",
+    "/relative/page",
+  ];
+  it.each([2, 3].flatMap((jumpType) => refused.map((address) => [jumpType, address] as [2 | 3, string])))(
+    "jump type %s refuses %j with a warning",
+    async (jumpType, address) => {
       const warn = vi.spyOn(QelLogger, "warning");
-      await call("webJumpToAnyPage", { jumpType: 2, jumpParam: address });
+      await call("webJumpToAnyPage", { jumpType, jumpParam: address, gameId: 32 });
       await host.settle();
-      expect(host.methods()).not.toContain("open_web_page");
+      expect(host.methods()).not.toContain(opener[jumpType]);
       expect(warn).toHaveBeenCalled();
     },
   );
 
   it("opens http and https addresses", async () => {
     await call("webJumpToAnyPage", { jumpType: 2, jumpParam: "https://a.example/p" });
+    await call("webJumpToAnyPage", { jumpType: 3, jumpParam: "HTTP://game.example/p?x=1", gameId: 32 });
     await host.settle();
     expect(host.calls.find((c) => c.method === "open_web_page")?.args).toEqual({
       url: "https://a.example/p",
       title: "",
+    });
+    expect(host.calls.find((c) => c.method === "open_community_game_view")?.args).toMatchObject({
+      ...ROLE_MAP,
+      access_token: "ACCESS",
+      jump_param: "HTTP://game.example/p?x=1",
+      jump_type: 3,
     });
   });
 });

@@ -3,6 +3,7 @@ import { hostArg, hostMap } from "../bridge/host-args";
 import type { ChannelValue } from "../bridge/values";
 import { QelChatManager } from "../chat/chat-manager";
 import { QelChatRepo } from "../chat/chat-repo";
+import { inBackground } from "../net/background";
 import { QelTeenagerManager } from "../remote-config/oss-repo";
 import { QelNotificationsSettingsPageModel, QelSetRepo } from "../settings/set-repo";
 import { QelNavigator } from "../shell/navigator";
@@ -88,7 +89,7 @@ export const messageBranches: Branches = {
       setting: anyOr(a, "setting", ""),
       value: anyOr(a, "value", 0),
     };
-    void chat.setChannelTopAndDisturb(body);
+    inBackground(chat.setChannelTopAndDisturb(body), "channel setting");
     return null;
   },
 

@@ -8,6 +8,7 @@ import { QelToast } from "../feedback/toast";
 import { QelHomeManager } from "../home/home-manager";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
+import { inBackground } from "../net/background";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
 import { QelPublishManagerPage } from "../publish/publish-manager";
@@ -226,10 +227,10 @@ export const pageBranches: Branches = {
     QelLogger.info(`postTabarActionLog-type:${type}--clickType:${clickType}`);
     const repo = QelCommonRepo.instance;
     if (type === 1) {
-      void repo.postTabarActionLog(clickType);
+      inBackground(repo.postTabarActionLog(clickType), "tab bar log");
       actionUtl.addTask("QelNotifyClickType", { clickType });
-    } else if (type === 2) void repo.postMsgActionLog(clickType);
-    else if (type === 3) void repo.postPostActionLog(clickType, -1, -1);
+    } else if (type === 2) inBackground(repo.postMsgActionLog(clickType), "message log");
+    else if (type === 3) inBackground(repo.postPostActionLog(clickType, -1, -1), "post action log");
     return null;
   },
 

@@ -5,6 +5,7 @@ import { LoadingView, QelToast } from "../feedback/toast";
 import { fileSystem } from "../files/file-system";
 import { QelHomeManager } from "../home/home-manager";
 import { QelLogger } from "../log/logger";
+import { inBackground } from "../net/background";
 import { QelPostManager } from "../post/post-manager";
 import {
   MORE_TYPES_IN_ORDER,
@@ -121,7 +122,7 @@ export const postBranches: Branches = {
 
   openTessalPublishChooseView(a) {
     const isBubbleTips = hostArg.bool(a, "isBubbleTips", false);
-    void QelCommonRepo.instance.postPostActionLog(1, -1, -1);
+    inBackground(QelCommonRepo.instance.postPostActionLog(1, -1, -1), "post action log");
     QelPublishManagerPage.QelOpenPublishChoosePage({ isBubbleTips });
     return null;
   },
@@ -166,7 +167,10 @@ export const postBranches: Branches = {
   InteractActionTagUpload() {
     const s = QelShareManager;
     if (s.contentId !== "") {
-      void QelCommonRepo.instance.postInteractActionLog(3, s.contentId, s.shareContentType);
+      inBackground(
+        QelCommonRepo.instance.postInteractActionLog(3, s.contentId, s.shareContentType),
+        "interaction log",
+      );
       s.contentId = "";
       s.shareContentType = 0;
     }

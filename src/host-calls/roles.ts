@@ -9,6 +9,8 @@ import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
 import { LoginManagerLoginStatus } from "../login/login-status";
 import { textOf } from "../login/user-config";
+import { inBackground } from "../net/background";
+import { maskedText } from "../net/interceptor";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelOssRepo } from "../remote-config/oss-repo";
 import { QelNavigator } from "../shell/navigator";
@@ -154,19 +156,22 @@ export const roleBranches: Branches = {
       }
       lm().pendingRoleJump = {};
     }
-    void lm().changeRoleCallBack(
-      gameId,
-      cid,
-      parseDecimal(areaId),
-      openId,
-      uid,
-      isDefaultLogin,
-      isFromNoti,
-      emptyMap,
-      {
-        jump_type: jumpType,
-        jump_param: jumpParam,
-      },
+    inBackground(
+      lm().changeRoleCallBack(
+        gameId,
+        cid,
+        parseDecimal(areaId),
+        openId,
+        uid,
+        isDefaultLogin,
+        isFromNoti,
+        emptyMap,
+        {
+          jump_type: jumpType,
+          jump_param: jumpParam,
+        },
+      ),
+      "role login",
     );
     return null;
   },
@@ -176,15 +181,18 @@ export const roleBranches: Branches = {
     const isFromNoti = hostArg.bool(a, "isFromNoti", false);
     const entry = (lm().userConfig.game_logins ?? []).find((g) => g.game_id === gameId);
     if (entry) {
-      void lm().changeRoleCallBack(
-        gameId,
-        textOf(entry.cid),
-        parseDecimal(textOf(entry.area_id)),
-        textOf(entry.open_id),
-        textOf(entry.uid),
-        false,
-        isFromNoti,
-        emptyMap,
+      inBackground(
+        lm().changeRoleCallBack(
+          gameId,
+          textOf(entry.cid),
+          parseDecimal(textOf(entry.area_id)),
+          textOf(entry.open_id),
+          textOf(entry.uid),
+          false,
+          isFromNoti,
+          emptyMap,
+        ),
+        "role login",
       );
     }
     return null;
@@ -217,7 +225,7 @@ export const roleBranches: Branches = {
   async getWebViewAccountInfo(a) {
     const gameId = hostArg.int(a, "gameId", 0);
     const m = await webViewAccountInfo(gameId);
-    QelLogger.info(`getWebViewAccountInfo==返回的Map：${valueText(m)}`);
+    QelLogger.info(`getWebViewAccountInfo==返回的Map：${maskedText(m)}`);
     return answer(m);
   },
 
@@ -254,7 +262,7 @@ export const roleBranches: Branches = {
     const gameId = hostArg.textAsInt(a, "gameId", 0);
     const cid = hostArg.textAsInt(a, "cid", 0);
     const target = hostArg.text(a, "target");
-    void QelOssRepo.ossRoleCard(gameId, cid);
+    inBackground(QelOssRepo.ossRoleCard(gameId, cid), "role card record");
     QelPersonalManager.upogGrixlogRoleCard("2", String(gameId), target, String(cid));
     return null;
   },

@@ -4,6 +4,7 @@ import { QelToast } from "../feedback/toast";
 import { getImageCdnUrl } from "../images/cdn";
 import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
+import { inBackground } from "../net/background";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
 import { NetworkError } from "../net/result-codes";
@@ -185,10 +186,10 @@ export class LoginManager {
         this.stopOldHeartBeatTime();
         return;
       }
-      void HttpUnit.post({}, "/v1/user/heartbeat");
+      inBackground(HttpUnit.post({}, "/v1/user/heartbeat"), "heartbeat");
     };
-    void beat();
-    this.heartbeat = setInterval(() => void beat(), HEARTBEAT_MS);
+    inBackground(beat(), "heartbeat");
+    this.heartbeat = setInterval(() => inBackground(beat(), "heartbeat"), HEARTBEAT_MS);
   }
 
   stopOldHeartBeatTime(): void {
@@ -265,14 +266,17 @@ export class LoginManager {
 
   /** Opens the role switcher of a game (it shows the bind prompt when there is no role). */
   openSubRolePage(gameId: number, opts: Record<string, unknown> = {}): void {
-    void this.getSubRolePage(gameId).then(() => {
-      QelNavigator.push("qel_fast_change_role_page", {
-        arguments: { gameId, ...opts },
-        withContainer: true,
-        opaque: false,
-        animated: false,
-      });
-    });
+    inBackground(
+      this.getSubRolePage(gameId).then(() => {
+        QelNavigator.push("qel_fast_change_role_page", {
+          arguments: { gameId, ...opts },
+          withContainer: true,
+          opaque: false,
+          animated: false,
+        });
+      }),
+      "role switcher",
+    );
   }
 
   /** Switches the community's current role of a game, then opens the pending link. */

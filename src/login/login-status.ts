@@ -3,6 +3,7 @@ import { AlertTool } from "../bridge/alert-tool";
 import { SharedChannel } from "../bridge/shared-channel";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { QelLogger } from "../log/logger";
+import { inBackground } from "../net/background";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
@@ -77,7 +78,7 @@ export const LoginManagerLoginStatus = {
     if (res.code !== 0) return false;
     lm.userConfig.game_logins = logins.filter((g) => g !== role);
     actionUtl.addTask("QelNotifySwitchRoleSuccess", null);
-    void lm.getSubRolePage(32);
+    inBackground(lm.getSubRolePage(32), "role list");
     return true;
   },
 

@@ -3,8 +3,9 @@ import { valueText } from "../bridge/values";
 import { QelUpdateManager } from "../config/update-manager";
 import { QelLogger } from "../log/logger";
 import { QelPlatform } from "../screen/platform";
-import { buildQuery, encodeQueryComponent, isAbsoluteUrl } from "./http-client";
+import { buildQuery, encodeQueryComponent, isAbsoluteUrl, joinUrl, originOf } from "./http-client";
 import { isCredentialName } from "./interceptor";
+import { jsonText } from "./json-text";
 import { QelModule } from "./qel-module";
 import type { QelRequest } from "./qel-request";
 import { signingKey } from "./sign-key";
@@ -38,19 +39,25 @@ export function queryEntries(parameters: Record<string, unknown> | null): [strin
   return out;
 }
 
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
-}
-
-/** Whether the request goes to the configured server (a relative path always does). */
+/**
+ * Whether credentials may go with a request for this address: only when it is fetched from the
+ * configured server's origin. A relative path must begin with one "/", so that it lands on the
+ * server however it is joined to the base (by this client, by plain concatenation as a host may
+ * do with "getHttpHeader", or by URL resolution): "0/x" or ".evil.example/x" glued to the base
+ * would name another port or host.
+ */
 export function goesToServer(path: string, baseUrl: string): boolean {
-  if (!isAbsoluteUrl(path)) return true;
   const base = originOf(baseUrl);
-  return base !== null && originOf(path) === base;
+  if (base === null) return false;
+  if (isAbsoluteUrl(path)) return originOf(path) === base;
+  if (!path.startsWith("/")) return false;
+  let resolved: string;
+  try {
+    resolved = new URL(path, baseUrl).href;
+  } catch {
+    return false;
+  }
+  return [joinUrl(baseUrl, path), baseUrl + path, resolved].every((u) => originOf(u) === base);
 }
 
 const keyCache = new Map<string, Promise<CryptoKey>>();
@@ -109,7 +116,7 @@ export const HmacModel = {
       return `method:${method};uri:${uri};timestamp:${timestamp};headers:${h};`;
     }
     if (method === "post") {
-      const body = request.parameters === null ? "null" : JSON.stringify(request.parameters);
+      const body = request.parameters === null ? "null" : jsonText(request.parameters);
       return `method:${method};uri:${request.path};timestamp:${timestamp};headers:${h};body:${body};`;
     }
     return null;
@@ -157,7 +164,10 @@ export function uuidV1(now: number = Date.now()): string {
   return `${hex(low, 8)}-${hex(mid, 4)}-${hex(high, 4)}-${hex(seq, 4)}-${Array.from(node, (b) => hex(b, 2)).join("")}`;
 }
 
-/** The common headers of one request, signed. Credentials go only to the configured server. */
+/**
+ * The common headers of one request, signed. The credentials (device id, token, signature) go
+ * only to the configured server.
+ */
 export async function buildCommonHeader(
   request: QelRequest,
   baseUrl: string,
@@ -169,10 +179,10 @@ export async function buildCommonHeader(
     Accept: "application/json,*/*",
     "Content-Type": "application/json",
     Platform: "2",
-    DeviceID: await QelModule.getAndroidDeciceId(),
-    AppVersion: await QelModule.version(),
-    AppBuildNum: await QelModule.buildNumber(),
   };
+  if (toServer) headers.DeviceID = await QelModule.getAndroidDeciceId();
+  headers.AppVersion = await QelModule.version();
+  headers.AppBuildNum = await QelModule.buildNumber();
   const timestamp = await HmacModel.timestamp();
   headers["Brel-X2"] = timestamp;
   if (toServer) {

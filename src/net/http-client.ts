@@ -1,3 +1,4 @@
+import { jsonText } from "./json-text";
 import type { ClientErrorKind } from "./result-codes";
 
 // The underlying HTTP client: fetch with interceptors and cancellation; bodies come back as text.
@@ -63,6 +64,26 @@ export function isAbsoluteUrl(path: string): boolean {
   return /^[a-z][a-z\d+.-]*:\/\//i.test(path);
 }
 
+/** The address a path is fetched from: an absolute URL as it stands, else base and path joined by one "/". */
+export function joinUrl(baseUrl: string, path: string): string {
+  if (isAbsoluteUrl(path) || baseUrl === "") return path;
+  return `${baseUrl.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+}
+
+export function originOf(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === "null" ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether a 3xx answer (or the browser's opaque form of one) came back instead of following it. */
+function isRedirect(res: Response): boolean {
+  return res.type === "opaqueredirect" || (res.status >= 300 && res.status < 400);
+}
+
 export class HttpClient {
   baseUrl = "";
   readonly interceptors: Interceptor[] = [];
@@ -74,20 +95,25 @@ export class HttpClient {
   }
 
   resolve(path: string, queryText: string): string {
-    const url = isAbsoluteUrl(path) ? path : this.baseUrl + path;
+    const url = joinUrl(this.baseUrl, path);
     if (queryText === "") return url;
     return url + (url.includes("?") ? "&" : "?") + queryText;
   }
 
   async send(r: ClientRequest): Promise<ClientResponse> {
     for (const i of this.interceptors) i.onRequest(r);
+    // A request to the server carries its credentials: a redirect is never followed, since the
+    // next hop would get them too, and no other origin's answer may pass for the server's.
+    const base = originOf(r.baseUrl);
+    const toServer = base !== null && originOf(r.url) === base;
     let res: Response;
     try {
       res = await this.fetcher(r.url, {
         method: r.method.toUpperCase(),
         headers: r.headers,
-        body: r.body === undefined ? undefined : JSON.stringify(r.body),
+        body: r.body === undefined ? undefined : jsonText(r.body),
         signal: r.signal,
+        redirect: toServer ? "manual" : "follow",
       });
     } catch (e) {
       throw this.failed(
@@ -112,6 +138,16 @@ export class HttpClient {
       data: text,
       request: r,
     };
+    if (toServer && (isRedirect(res) || originOf(response.url) !== base)) {
+      throw this.failed(
+        new ClientError(
+          "badResponse",
+          "the server answered with a redirect, which is not followed",
+          r,
+          response,
+        ),
+      );
+    }
     if (res.status < 200 || res.status >= 300) {
       throw this.failed(new ClientError("badResponse", `HTTP ${res.status}`, r, response));
     }

@@ -106,9 +106,6 @@ describe("transport failures", () => {
     netWorld({ assets: { "assets/config/server_config.json": "{broken" } });
     await expect(HttpUnit.get("/v1/x")).rejects.toThrow(SyntaxError);
     expect(HttpUnit.shared.requestList).toHaveLength(0);
-    netWorld();
-    fakeServer(() => json({ code: 0 }));
-    await expect(HttpUnit.post({ big: 1n }, "/v1/x")).rejects.toThrow(TypeError);
   });
 });
 

@@ -1,21 +1,29 @@
 import { valueText } from "../bridge/values";
 import { QelLogger } from "../log/logger";
 import { QelStringUtil } from "../text/string-util";
-import type { ClientError, ClientRequest, ClientResponse, Interceptor } from "./http-client";
+import {
+  type ClientError,
+  type ClientRequest,
+  type ClientResponse,
+  type Interceptor,
+  joinUrl,
+} from "./http-client";
 
 const TAG = "Interceptor";
 const MASK = "******";
 const HEARTBEAT = "/v1/user/heartbeat";
 const BODY_LIMIT = 20000;
 
-// Credentials never reach a log line: tokens, secrets, keys, signatures, passwords,
-// verification codes, phone numbers and cookies, whatever their member is called.
+// Credentials never reach a log line: tokens, secrets, keys, signatures, passwords, tickets,
+// verification and authorisation codes, phone numbers and cookies, whatever their member is called.
 const CREDENTIAL_WORDS = new Set([
   "token",
   "secret",
   "key",
   "sign",
+  "sig",
   "signature",
+  "ticket",
   "password",
   "passwd",
   "pwd",
@@ -28,14 +36,16 @@ const CREDENTIAL_WORDS = new Set([
   "credential",
 ]);
 const CREDENTIAL_SUFFIX =
-  /(token|secret|key|sign|signature|password|passwd|pwd|cookie|phone|mobile|captcha)$/i;
+  /(token|secret|key|sign|sig|signature|ticket|password|passwd|pwd|cookie|phone|mobile|captcha)$/i;
 const VERIFY_CODE = /(verify|verification|sms|auth|check|valid)[_-]?code/i;
 /** Headers that carry credentials under names of their own. */
 const CREDENTIAL_HEADERS = new Set(["authorization", "brel-x1", "cookie", "set-cookie"]);
 
 /** Whether a member or header name holds a credential. */
 export function isCredentialName(name: string): boolean {
-  if (CREDENTIAL_HEADERS.has(name.toLowerCase())) return true;
+  const lower = name.toLowerCase();
+  // A bare "code" is an OAuth or login code; "error_code" and the like are not.
+  if (lower === "code" || CREDENTIAL_HEADERS.has(lower)) return true;
   if (VERIFY_CODE.test(name)) return true;
   const words = name
     .replace(/([a-z\d])([A-Z])/g, "$1_$2")
@@ -45,6 +55,13 @@ export function isCredentialName(name: string): boolean {
   return words.some((w) => CREDENTIAL_WORDS.has(w)) || CREDENTIAL_SUFFIX.test(name.replace(/[^a-z\d]/gi, ""));
 }
 
+/** Result codes are numbers; a "code" that is a text is an OAuth or login code. */
+function isSecretMember(name: string, value: unknown): boolean {
+  if (value === null || value === "" || !isCredentialName(name)) return false;
+  const resultCode = typeof value === "number" || typeof value === "bigint";
+  return !(resultCode && name.toLowerCase() === "code");
+}
+
 /** A copy of a JSON value with every credential member masked, at any depth. */
 export function maskCredentials(value: unknown, depth = 0): unknown {
   if (depth > 32) return MASK;
@@ -52,11 +69,16 @@ export function maskCredentials(value: unknown, depth = 0): unknown {
   if (typeof value === "object" && value !== null && !(value instanceof Uint8Array)) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = isCredentialName(k) && v !== null && v !== "" ? MASK : maskCredentials(v, depth + 1);
+      out[k] = isSecretMember(k, v) ? MASK : maskCredentials(v, depth + 1);
     }
     return out;
   }
   return value;
+}
+
+/** The text form of a value for a log line, credentials masked. */
+export function maskedText(value: unknown): string {
+  return valueText(maskCredentials(value));
 }
 
 /** An answer text with credentials masked; a text that is no JSON is masked by pattern. */
@@ -66,7 +88,8 @@ export function maskBodyText(text: string): string {
   } catch {
     return text.replace(
       /("([^"\\]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g,
-      (m, head: string, name: string) => (isCredentialName(name) ? `${head}"${MASK}"` : m),
+      (m, head: string, name: string, value: string) =>
+        isSecretMember(name, value.startsWith('"') ? value : Number(value)) ? `${head}"${MASK}"` : m,
     );
   }
 }
@@ -126,7 +149,7 @@ function paramsPart(r: ClientRequest): string {
 /** Logs every request, answer and failure of the HTTP client, with credentials masked. */
 export const CustomInterceptor: Interceptor = {
   onRequest(r) {
-    const url = maskUrl(r.baseUrl + r.path);
+    const url = maskUrl(joinUrl(r.baseUrl, r.path));
     const head = `\n\n onRequest:========>>>>>:【${r.method}】 ${url}`;
     if (r.path.includes(HEARTBEAT)) {
       QelLogger.info(head, { tag: TAG });

@@ -67,6 +67,16 @@ describe("the signed text", () => {
       req("post", "/v1/x", { z: "a b", a: [1, { k: null }] }),
       'method:post;uri:/v1/x;timestamp:1234;headers:2.15.0D2;body:{"z":"a b","a":[1,{"k":null}]};',
     ],
+    [
+      "a POST with integers beyond 2^53, written from their digits",
+      req("post", "/v1/x", { uid: 2n ** 63n - 1n, l: [-(2n ** 60n)], t: "9223372036854775807" }),
+      'method:post;uri:/v1/x;timestamp:1234;headers:2.15.0D2;body:{"uid":9223372036854775807,"l":[-1152921504606846976],"t":"9223372036854775807"};',
+    ],
+    [
+      "a GET with an integer beyond 2^53",
+      req("get", "/v1/x", { uid: 2n ** 63n - 1n }),
+      "method:get;uri:/v1/x?uid=9223372036854775807;timestamp:1234;headers:2.15.0D2;",
+    ],
   ])("%s", (_n, request, text) => {
     expect(HmacModel.signedText(request, H, "1234", BASE)).toBe(text);
   });
@@ -150,6 +160,13 @@ describe("the common headers", () => {
     );
   });
 
+  it("sends integers beyond 2^53 exactly, in the body it signed", async () => {
+    const [r] = await sent(() => HttpUnit.post({ uid: 2n ** 63n - 1n, big: -(2n ** 60n) }, "/v1/x"));
+    expect(r.body).toBe('{"uid":9223372036854775807,"big":-1152921504606846976}');
+    const text = `method:post;uri:/v1/x;timestamp:${r.headers["Brel-X2"]};headers:2.15.0D2;body:${r.body};`;
+    expect(r.headers["Brel-X1"]).toBe(createHmac("sha1", TEST_KEY).update(text).digest("base64"));
+  });
+
   it("leaves Authorization out without a token and uses the admin token on moderator paths", async () => {
     const [plain] = await sent(() => HttpUnit.post({}, "/v1/x"));
     expect(plain.headers.Authorization).toBeUndefined();
@@ -162,12 +179,13 @@ describe("the common headers", () => {
     expect(admin.headers["Brel-X1"]).toBe(createHmac("sha1", TEST_KEY).update(text).digest("base64"));
   });
 
-  it("never sends the token or the signature to another host", async () => {
+  it("never sends the token, the signature or the device id to another host", async () => {
     await QelModule.saveToken("T1");
     const [r] = await sent(() => HttpUnit.get("https://elsewhere.test/v1/x"));
     expect(r.headers.Authorization).toBeUndefined();
     expect(r.headers["Brel-X1"]).toBeUndefined();
-    expect(r.headers.DeviceID).toBe("D");
+    expect(r.headers.DeviceID).toBeUndefined();
+    expect(r.headers.AppVersion).toBe("2.15.0");
   });
 
   it("sends no common headers with singleGet and leaves a caller's headers alone in single mode", async () => {

@@ -2,6 +2,7 @@ import { actionUtl } from "../bridge/action-util";
 import { AlertTool } from "../bridge/alert-tool";
 import { SharedChannel } from "../bridge/shared-channel";
 import { qelLogicQueue } from "../cards/gain-card-queue";
+import { GlobalConfig } from "../config/global-config";
 import { QelUpdateManager } from "../config/update-manager";
 import { QelLogger } from "../log/logger";
 import { currentUid } from "../login/login-state";
@@ -24,9 +25,7 @@ export const WEB_PAGES = {
 } as const;
 
 function webRoot(): string {
-  const host = QelUpdateManager.globalConfig.host_config as Record<string, unknown> | null | undefined;
-  const root = host?.h5_root_url ?? host?.web_root;
-  return typeof root === "string" ? root.replace(/\/$/, "") : "";
+  return GlobalConfig.H5Root.replace(/\/$/, "");
 }
 
 /** Opens a page of the web module in the host's web view; false when there is no usable address. */

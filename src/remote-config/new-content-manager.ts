@@ -1,6 +1,7 @@
 import { actionUtl } from "../bridge/action-util";
 import { SharedChannel } from "../bridge/shared-channel";
 import { QelLogger } from "../log/logger";
+import { inBackground } from "../net/background";
 import { HttpUnit } from "../net/http-unit";
 
 const TAG = "QelCommunityNewContentManager";
@@ -12,17 +13,20 @@ export const QelCommunityNewContentManager = {
 
   onJumpToRootSuccess(): void {
     QelLogger.info("home root shown", { tag: TAG });
-    void HttpUnit.get("/v1/common/config/async").then((res) => {
-      const data = (res.data?.data ?? {}) as Record<string, unknown>;
-      actionUtl.addTask("QelNotifyUpdateGameBubble", { data: data.game_bubble ?? null });
-    });
+    inBackground(
+      HttpUnit.get("/v1/common/config/async").then((res) => {
+        const data = (res.data?.data ?? {}) as Record<string, unknown>;
+        actionUtl.addTask("QelNotifyUpdateGameBubble", { data: data.game_bubble ?? null });
+      }),
+      "game bubbles",
+    );
   },
 
   /** Decides whether the content pop-up ad shows now. */
   requestContentAdv(map: Record<string, unknown>): void {
     QelLogger.info(`requestContentAdv ${JSON.stringify(map)}`, { tag: TAG });
     if (map.isFrontToBack === false) return;
-    void HttpUnit.get("/v1/common/config/async");
+    inBackground(HttpUnit.get("/v1/common/config/async"), "content ad");
   },
 
   async requestChannelHomeGuide(): Promise<void> {

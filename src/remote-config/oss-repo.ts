@@ -1,4 +1,5 @@
 import { QelLogger } from "../log/logger";
+import { inBackground } from "../net/background";
 import { HttpUnit } from "../net/http-unit";
 
 /** Role-card interaction records. */
@@ -18,15 +19,18 @@ export const QelOssRepo = {
 /** The event-tracking record of a message to an AI account. */
 export const QelTrackingManager = {
   postEventTrackingReport(aiUid: string): void {
-    void HttpUnit.post(
-      {
-        report_type: "AIAccountMessage",
-        event_tracking_items: [
-          { field: "AIUid", value: aiUid },
-          { field: "EventType", value: "1" },
-        ],
-      },
-      "/v1/useraction/event-tracking/report",
+    inBackground(
+      HttpUnit.post(
+        {
+          report_type: "AIAccountMessage",
+          event_tracking_items: [
+            { field: "AIUid", value: aiUid },
+            { field: "EventType", value: "1" },
+          ],
+        },
+        "/v1/useraction/event-tracking/report",
+      ),
+      "event tracking",
     );
   },
 };

@@ -11,6 +11,7 @@ import { QelLoggerFileFreshnessCheckUtil } from "../log/log-files";
 import { QelLogger } from "../log/logger";
 import { setupLogFiles } from "../log/setup";
 import { LoginManager } from "../login/login-manager";
+import { inBackground } from "../net/background";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
 import { ServerConfig } from "../net/server-config";
@@ -239,7 +240,7 @@ export async function versionChangeCheck(): Promise<void> {
   }
   if (stored !== version) {
     void SharedPreferenceUtil.save(key, version);
-    void QelCommonRepo.postInteractUpgradeLog(stored);
+    inBackground(QelCommonRepo.postInteractUpgradeLog(stored), "upgrade log");
   }
 }
 

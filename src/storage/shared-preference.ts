@@ -1,3 +1,4 @@
+import { QelLogger } from "../log/logger";
 import { currentUid } from "../login/login-state";
 import type { JsonMap, QelBaseModel } from "../records/base-model";
 import { QelGameListModel, QelLoginRes, QelUserHomepageModel } from "../records/neighbour-records";
@@ -70,7 +71,7 @@ export const SharedPreferenceUtil = {
     decodeObject(KEY_HOME_FUNC_STATUS, await SharedPreferenceUtil.get(KEY_HOME_FUNC_STATUS)),
 
   saveGameList: async (key: string, list: QelGameListModel[]) => {
-    console.log(`======saveGameList>${key}`);
+    QelLogger.debug(`======saveGameList>${key}`);
     await backend.set(key, { t: "l", v: list.map((m) => JSON.stringify(m.toJson())) });
   },
   getGameList: async (key: string): Promise<QelGameListModel[]> => {

@@ -50,6 +50,8 @@ export const QelJumpUtil = {
         // A game view needs the role map with its own jump parameter.
         const params = opts.params ?? {};
         if (Object.keys(params).length === 0 || textOf(params.jump_param, "-1") === "") return;
+        // The view gets the role map with the account's tokens: web addresses only.
+        if (!isWebAddress(params.jump_param, "jumpToPage")) return;
         void SharedChannel.invokeMethod("open_community_game_view", params as Record<string, never>);
         return;
       }

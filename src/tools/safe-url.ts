@@ -7,6 +7,13 @@ import { QelLogger } from "../log/logger";
  */
 export function isWebAddress(address: unknown, where: string): address is string {
   if (typeof address !== "string" || address.trim() === "") return false;
+  // URL parsing drops tabs, line feeds and leading controls; a host's parser may not, and
+  // would then read another address than the one checked here.
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
+  if (/[\u0000-\u001f\u007f]/.test(address)) {
+    QelLogger.warning(`${where}: refused an address with control characters`);
+    return false;
+  }
   let scheme: string;
   try {
     scheme = new URL(address.trim()).protocol;

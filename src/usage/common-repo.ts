@@ -1,5 +1,6 @@
 import { valueText } from "../bridge/values";
 import { QelLogger } from "../log/logger";
+import { inBackground } from "../net/background";
 import type { HttpRes, JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { usageSources } from "./sources";
@@ -30,10 +31,6 @@ function withShareChannels(body: JsonMap): JsonMap {
 
 function post(path: string, body: JsonMap): Promise<HttpRes> {
   return HttpUnit.shared.post(body, path);
-}
-
-function fireAndForget(p: Promise<unknown>): void {
-  p.catch((e) => QelLogger.info(`usage report not sent: ${e instanceof Error ? e.message : String(e)}`));
 }
 
 /** Usage logs and batch analytics reports towards the community backend. */
@@ -107,7 +104,7 @@ export class QelCommonRepo {
   }
 
   sendReport(request: ReportRequest): void {
-    fireAndForget(this.postBatchReportLog([request]));
+    inBackground(this.postBatchReportLog([request]), "usage report");
   }
 
   grixGameToolMetricsLog(logInfo: Record<string, unknown>): void {
@@ -173,6 +170,6 @@ export class QelCommonRepo {
       },
     ];
     QelLogger.info(`grixTessalBadgeEntranceLog=${valueText(requests)}`);
-    fireAndForget(this.postBatchReportLog(requests));
+    inBackground(this.postBatchReportLog(requests), "usage report");
   }
 }

@@ -7,6 +7,7 @@ import {
   installDarkModeSwitch,
   setLoading,
   showDarkModeType,
+  storedDarkMode,
 } from "../feedback-ui";
 import type { Answers } from "./types";
 
@@ -41,11 +42,17 @@ export const answers: Answers = {
   },
 };
 
-// The switch lives in the host page's panel; it needs the bridge the page sets up.
+// The switch lives in the host page's panel; it needs the bridge the page sets up. A kept
+// choice is told to every new module (the first, and after a reload of its frame).
 if (typeof window !== "undefined") {
   const whenReady = () => {
-    if (window.devhost) installDarkModeSwitch((c, m, a) => window.devhost.callModule(c, m, a));
-    else setTimeout(whenReady, 0);
+    if (!window.devhost) return void setTimeout(whenReady, 0);
+    const call = window.devhost.callModule;
+    installDarkModeSwitch(call);
+    window.devhost.onReady(() => {
+      const type = storedDarkMode();
+      if (type !== null) void call(SHARED_CHANNEL, "qel_notify_dark_mode_android", { type }).catch(() => {});
+    });
   };
   whenReady();
 }

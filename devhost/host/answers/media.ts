@@ -3,6 +3,7 @@ import type { ChannelMap } from "../../../src/bridge/values";
 import { safeFileName } from "../../../src/files/file-system";
 import { OpfsFileSystem } from "../../../src/files/opfs";
 import { IMAGES_PICKER_CHANNEL } from "../../../src/media/images-picker";
+import { drawToast } from "../feedback-ui";
 import "../media-panel";
 import type { Answers, HostApi } from "./types";
 
@@ -45,14 +46,15 @@ function pick(args: ChannelMap, host: HostApi): Promise<unknown> {
     sheet.className = "devhost-picker";
     sheet.setAttribute("data-testid", "devhost-picker");
     sheet.style.cssText =
-      "position:absolute;left:0;right:0;bottom:0;background:#fff;padding:12px;box-shadow:0 -2px 8px #0003;pointer-events:auto";
-    sheet.innerHTML = `<div>Pick ${video ? "a video" : `up to ${count} pictures`}</div>
+      "position:absolute;left:0;right:0;bottom:0;background:#fff;color:#222;padding:12px;box-shadow:0 -2px 8px #0003;pointer-events:auto;display:flex;flex-direction:column;gap:8px";
+    sheet.innerHTML = `<div style="font-weight:600">Pick ${video ? "a video" : `up to ${count} pictures`}</div>
       <input type="file" data-testid="devhost-picker-input" ${count > 1 ? "multiple" : ""}
         accept="${video ? "video/*" : "image/*"}" />
       <button type="button" data-testid="devhost-picker-cancel">Cancel</button>`;
     const input = sheet.querySelector("input")!;
     sheet.querySelector("button")!.addEventListener("click", () => {
       sheet.remove();
+      drawToast("picking cancelled", host);
       resolve(null);
     });
     input.addEventListener("change", async () => {
@@ -66,6 +68,12 @@ function pick(args: ChannelMap, host: HostApi): Promise<unknown> {
         out.push({ path, size: f.size, isCloudResource: 0, ...(await sizeOf(f)) });
       }
       sheet.remove();
+      drawToast(
+        out.length === 0
+          ? "nothing picked"
+          : `picked ${out.length} ${video ? "video" : out.length === 1 ? "picture" : "pictures"}`,
+        host,
+      );
       resolve(out);
     });
     host.overlay.append(sheet);

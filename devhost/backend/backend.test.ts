@@ -1,0 +1,140 @@
+import { createHmac } from "node:crypto";
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { DEV_SIGN_KEY } from "../../src/net/sign-key";
+import { createBackend } from "./index";
+import { SESSION_SEED } from "./seed";
+import { candidateTexts } from "./signature";
+
+const MODULE_ORIGIN = "http://127.0.0.1:5178";
+const backend = createBackend({ moduleOrigin: MODULE_ORIGIN, requests: [] });
+
+/** A request signed as the module signs it (no identity headers). */
+function send(method: "GET" | "POST", path: string, body: unknown = {}) {
+  const ts = String(Math.floor(Date.now() / 1000));
+  const text = method === "GET" ? "" : JSON.stringify(body);
+  const [first] = candidateTexts(method.toLowerCase(), path, ts, "", text);
+  const sig = createHmac("sha1", DEV_SIGN_KEY).update(first, "utf8").digest("base64");
+  return backend.request(path, {
+    method,
+    headers: { "Brel-X1": sig, "Brel-X2": ts, "Content-Type": "application/json" },
+    body: method === "GET" ? undefined : text,
+  });
+}
+
+async function envelope(method: "GET" | "POST", path: string, body?: unknown) {
+  const res = await send(method, path, body);
+  return { status: res.status, json: (await res.json()) as { code: unknown; message: unknown; data: any } };
+}
+
+/** Every community path the product's code sends a request to. */
+function productPaths(): string[] {
+  const found = new Set<string>();
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const p = join(dir, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) {
+        for (const m of readFileSync(p, "utf8").matchAll(/["`](\/(?:api\/)?v1\/[a-z0-9_\-/]+)["`?]/g))
+          found.add(m[1]);
+      }
+    }
+  };
+  walk(join(import.meta.dirname, "../../src"));
+  return [...found].sort();
+}
+
+describe("the backend stand-in", () => {
+  const paths = productPaths();
+
+  it("finds the product's paths", () => {
+    expect(paths.length).toBeGreaterThan(40);
+    expect(paths).toContain("/v1/user/check-open");
+  });
+
+  it.each(paths)("answers %s with the envelope", async (path) => {
+    const tries = await Promise.all([envelope("GET", path), envelope("POST", path)]);
+    const answered = tries.find((t) => t.status === 200);
+    expect(answered, `neither GET nor POST ${path} is answered`).toBeDefined();
+    expect(Object.keys(answered!.json)).toEqual(["code", "message", "data"]);
+    // Without parameters some paths refuse, but always with a code of their own.
+    expect(answered!.json.code).toEqual(expect.any(Number));
+  });
+
+  it.each([
+    [
+      "a role query answers the asked game's accounts with their roles",
+      () => envelope("GET", "/v1/game/characters?game_id=32"),
+      (d: any) => {
+        expect(d.game_accounts).toHaveLength(1);
+        expect(d.game_accounts[0].characters[0]).toMatchObject({
+          cid: "320001",
+          game_id: "32",
+          is_login: true,
+        });
+      },
+    ],
+    [
+      "a game without roles answers an empty account list, not a missing one",
+      () => envelope("GET", "/v1/game/characters?game_id=84"),
+      (d: any) => expect(d.game_accounts).toEqual([]),
+    ],
+    [
+      "the login answers a login result with the seeded token and text ids",
+      () => envelope("POST", "/v1/user/login", { open_id: "x" }),
+      (d: any) => {
+        expect(d).toMatchObject({ uid: "10001", display_id: "8800001" });
+        expect(d.token).toBe(SESSION_SEED.token);
+      },
+    ],
+    [
+      "the user configuration carries game channels, so a login completes",
+      () => envelope("GET", "/v1/common/config/user"),
+      (d: any) => {
+        expect(d.first_channel.map((c: any) => c.id)).toEqual([32, 145]);
+        expect(d.game_logins[0]).toMatchObject({ game_id: "32", cid: "320001", uid: "7001" });
+      },
+    ],
+    [
+      "upload credentials come one per asked file, every field a text",
+      () => envelope("GET", "/v1/common/upload/pic/temp-key?length=3&sign_type=im"),
+      (d: any) => {
+        expect(d.list).toHaveLength(3);
+        for (const cred of d.list) {
+          expect(Object.keys(cred)).toHaveLength(9);
+          for (const v of Object.values(cred)) expect(typeof v).toBe("string");
+        }
+        expect(d.list[2].file_info).toMatch(/^uploads\/im\/\d+_2\.png$/);
+      },
+    ],
+    [
+      "the launch configuration seeds a web root on the module's host",
+      () => envelope("GET", "/v1/common/config/launch"),
+      (d: any) => {
+        expect(d.host_config.h5_root).toBe(`${MODULE_ORIGIN}/h5`);
+        expect(d.client_config.android_config).toBeDefined();
+      },
+    ],
+  ])("%s", async (_label, ask, check) => {
+    const { status, json } = await ask();
+    expect(status).toBe(200);
+    check(json.data);
+  });
+
+  it("remembers a block until it is lifted", async () => {
+    const blocked = async () =>
+      (await envelope("GET", "/v1/social/block/users/batch/blockings?uids=10002,10003")).json.data
+        .blocking_uids;
+    expect(await blocked()).toEqual([]);
+    await envelope("POST", "/v1/social/block/users/add/blockings", { blocking_uid: "10002" });
+    expect(await blocked()).toEqual(["10002"]);
+    await envelope("POST", "/v1/social/block/users/delete/blockings", { blocking_uid: "10002" });
+    expect(await blocked()).toEqual([]);
+  });
+
+  it("refuses a role switch to a role the user does not have", async () => {
+    const { json } = await envelope("POST", "/v1/game/character/login", { game_id: 32, cid: "999" });
+    expect(json.code).toBe(13003);
+  });
+});

@@ -1,0 +1,188 @@
+// The seeded community: one signed-in user with a bound account and roles in two games, and one
+// friend. Every feature's routes answer from here, so the answers agree with each other.
+
+export const ME = {
+  uid: "10001",
+  display_id: "8800001",
+  nickname: "岚律玩家",
+  avatar_url: "avatars/u1.png",
+  yux_user_id: "brel-app-10001",
+};
+
+export const FRIEND = {
+  uid: "10002",
+  display_id: "8800002",
+  nickname: "舞步同好",
+  avatar_url: "avatars/u2.png",
+  yux_user_id: "brel-app-10002",
+};
+
+/** The session's credentials: distinct texts, so that browser tests can search for each. */
+export const SESSION_SEED = {
+  uid: ME.uid,
+  displayId: ME.display_id,
+  token: "devhost-token-7f3a9c",
+  adminToken: "devhost-admin-token-51d2",
+  jwttoken: "devhost-jwt-e84b0f",
+  accessToken: "devhost-access-token-2c71",
+  payToken: "devhost-pay-token-93ae",
+  pfKey: "devhost-pf-key-4b18",
+  userSig: "devhost-user-sig-d605",
+  openId: "DEVHOST-KIU-OPEN-1",
+} as const;
+
+/** The bound account (a Kiu account) that owns the roles. */
+export const ACCOUNT = {
+  open_id: "DEVHOST-KIU-OPEN-1",
+  open_type: 1,
+  kiu: "100200300",
+  game_open_id: "DEVHOST-GAME-OPEN-1",
+  nickname: "岚律玩家",
+  avatar_url: "avatars/u1.png",
+};
+
+export interface SeedRole {
+  game_id: string;
+  cid: string;
+  uid: string;
+  pstid: string;
+  zone_id: number;
+  zone_name: string;
+  area_id: string;
+  area_name: string;
+  nickname: string;
+  sex: number;
+  level: number;
+}
+
+export const ROLES: SeedRole[] = [
+  {
+    game_id: "32",
+    cid: "320001",
+    uid: "7001",
+    pstid: "1_3200017001",
+    zone_id: 1,
+    zone_name: "星光一区",
+    area_id: "1",
+    area_name: "电信区",
+    nickname: "星河舞者",
+    sex: 1,
+    level: 58,
+  },
+  {
+    game_id: "145",
+    cid: "145001",
+    uid: "8001",
+    pstid: "2_1450018001",
+    zone_id: 3,
+    zone_name: "晨曦三区",
+    area_id: "2",
+    area_name: "网通区",
+    nickname: "晨曦",
+    sex: 2,
+    level: 12,
+  },
+];
+
+export const rolesOf = (gameId: string) => ROLES.filter((r) => r.game_id === gameId);
+
+/** A role as a user-configuration game login (one logged-in role). */
+export function gameLogin(r: SeedRole) {
+  return {
+    uid: r.uid,
+    game_id: r.game_id,
+    cid: r.cid,
+    area_id: r.area_id,
+    area_name: r.area_name,
+    zone_id: r.zone_id,
+    zone_name: r.zone_name,
+    nick_name: r.nickname,
+    sex: r.sex,
+    level: r.level,
+    open_id: ACCOUNT.open_id,
+    open_type: ACCOUNT.open_type,
+    game_open_id: ACCOUNT.game_open_id,
+    kiu: ACCOUNT.kiu,
+    pstid: r.pstid,
+    version_servers: [],
+    ext_info: { area_id: r.area_id, platid: "1" },
+  };
+}
+
+/** A role as a role query lists it under its account. */
+export function character(r: SeedRole, loggedIn: boolean) {
+  return {
+    uid: r.uid,
+    cid: r.cid,
+    game_id: r.game_id,
+    pstid: r.pstid,
+    zone_id: r.zone_id,
+    zone_name: r.zone_name,
+    nickname: r.nickname,
+    sex: r.sex,
+    level: r.level,
+    is_default: true,
+    hided: false,
+    is_login: loggedIn,
+    state: 0,
+    auto_sync: 0,
+    version_servers: [],
+    ext_info: { area_id: r.area_id, platid: "1" },
+  };
+}
+
+/** A user row of the follow, fans and black lists. */
+export function userRow(u: typeof FRIEND, followState: number) {
+  return {
+    user_id: u.uid,
+    user_avatar_url: u.avatar_url,
+    user_nickname: u.nickname,
+    user_sign: "今天也要好好跳舞",
+    user_verify: 0,
+    state: 0,
+    follow_state: followState,
+    follow_at: "2024-05-01 20:00:00",
+    yux_user_id: u.yux_user_id,
+    block_at: null,
+    user_level: 3,
+    user_level_icon: "",
+  };
+}
+
+/** The user's game channels (the user configuration's "first_channel"); a channel's id is its game's. */
+export const FIRST_CHANNELS = [
+  { id: 32, name: "岚律" },
+  { id: 145, name: "岚律·晨曦" },
+].map((c, i) => ({
+  id: c.id,
+  name: c.name,
+  con_type: 1,
+  con_icon: "banners/c1.png",
+  is_default: i === 0 ? 1 : 0,
+  is_remove: i === 0 ? 0 : 1,
+  is_hot_search: 0,
+  publish_limit: 0,
+  second_channel: [
+    { id: c.id * 10 + 1, name: "推荐", is_default: 1, is_show_sort: 0, data_source: 1 },
+    { id: c.id * 10 + 2, name: "最新", is_default: 0, is_show_sort: 1, data_source: 0 },
+  ].map((t) => ({
+    ...t,
+    nameIcon: "",
+    is_top: 0,
+    publish_limit: 0,
+    is_show_official_info: 0,
+    content_style: 0,
+    is_official: 0,
+    img_width: 0,
+    img_url: "",
+    img_hex: "",
+    is_official_reply: 0,
+    official_type_list: [],
+  })),
+  game_list: [],
+  enable_im: 1,
+  enable_official: 0,
+  subscription_state: 1,
+  is_expand_tool: 1,
+  expand_tool_list: [],
+}));

@@ -1,0 +1,88 @@
+import { Bridge } from "../../src/bridge/bridge";
+import { MessagePortTransport } from "../../src/bridge/transport";
+import type { ChannelValue } from "../../src/bridge/values";
+import { withTimeout } from "./panel-logic";
+
+/** How long the host waits for any answer of the module. */
+export const CALL_LIMIT_MS = 15_000;
+
+export class FrameReloadedError extends Error {
+  constructor() {
+    super("the module's frame reloaded before it answered");
+    this.name = "FrameReloadedError";
+  }
+}
+
+interface Link {
+  bridge: Bridge;
+  ready: Promise<void>;
+  markReady: () => void;
+  /** Rejects when this link is replaced, so calls on it end at once. */
+  gone: Promise<never>;
+  drop: () => void;
+}
+
+/**
+ * The host's side of the module's port. The module takes one port per page load, so every load
+ * of its frame gets a fresh port and bridge; calls still waiting on the old one fail.
+ */
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+export class HostConnection {
+  private link: Link | null = null;
+  /** The readiness of the next connection, so it can be awaited before the frame has loaded. */
+  private upcoming = deferred();
+
+  constructor(
+    private readonly opts: {
+      /** Hands the module its end of the port. */
+      post: (port: MessagePort) => void;
+      /** Installs the host's handlers on a new bridge; markReady is called once the module said so. */
+      install: (bridge: Bridge, markReady: () => void) => void;
+    },
+  ) {}
+
+  connect(): void {
+    this.link?.drop();
+    const { port1, port2 } = new MessageChannel();
+    const bridge = new Bridge(new MessagePortTransport(port1));
+    const { promise: ready, resolve: markReady } = this.upcoming;
+    this.upcoming = deferred();
+    let drop = () => {};
+    const gone = new Promise<never>((_, reject) => {
+      drop = () => {
+        reject(new FrameReloadedError());
+        port1.close();
+      };
+    });
+    gone.catch(() => {});
+    this.link = { bridge, ready, markReady, gone, drop };
+    this.opts.install(bridge, markReady);
+    this.opts.post(port2);
+  }
+
+  /** Resolves once the current frame's module is ready (before the first load: the first one's). */
+  get ready(): Promise<void> {
+    return this.link?.ready ?? this.upcoming.promise;
+  }
+
+  /** Calls the module; ends with an error after the limit or when the frame reloads meanwhile. */
+  call(channel: string, method: string, args?: unknown, limitMs = CALL_LIMIT_MS): Promise<ChannelValue> {
+    const link = this.link;
+    if (!link) {
+      // Called before the frame first loaded: waits for that module, within the same limit.
+      return withTimeout(
+        this.upcoming.promise.then(() => this.call(channel, method, args, limitMs)),
+        limitMs,
+      );
+    }
+    const answer = link.ready.then(() => link.bridge.invoke(channel, method, args));
+    return withTimeout(Promise.race([answer, link.gone]), limitMs);
+  }
+}

@@ -1,0 +1,84 @@
+import { expect, type Page, type Request, test } from "@playwright/test";
+import { SESSION_SEED } from "../devhost/backend/seed";
+import { bootHost, callModule, SHARED } from "./helpers";
+
+// Credential headers go to the configured server's origin only: not to an address that merely
+// looks like a path on it, and not along a redirect.
+
+const CREDENTIAL_HEADERS = ["authorization", "brel-x1", "deviceid"];
+const LOOK_ALIKES = ["0/steal", ".evil.example/x", "-evil.example/x", "@evil.example/x", "//evil.example/x"];
+
+type Net = { HttpUnit: { get(path: string): Promise<{ code: number; error: number | null }> } };
+
+async function backendOrigin(page: Page): Promise<string> {
+  const res = await page.request.get("/module/assets/config/server_config.json");
+  return ((await res.json()) as { baseUrl: string }).baseUrl;
+}
+
+test("look-alike paths and redirecting answers send no credential header to another origin", async ({
+  page,
+}) => {
+  const sent: Promise<{ url: string; headers: Record<string, string> }>[] = [];
+  page.on("request", (r: Request) =>
+    sent.push(r.allHeaders().then((headers) => ({ url: r.url(), headers }))),
+  );
+  const frame = await bootHost(page);
+  await frame.waitForFunction(() => window.qelNet !== undefined);
+  const backend = await backendOrigin(page);
+  expect(
+    await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
+  ).toMatchObject({ resCode: "0" });
+
+  for (const path of LOOK_ALIKES) {
+    await callModule(page, SHARED, "httpRequest", { path, reqMethod: "post" });
+    const headers = (await callModule(page, SHARED, "getHttpHeader", {
+      url: path,
+      method: "post",
+      params: "{}",
+    })) as Record<string, string>;
+    expect(Object.keys(headers).map((h) => h.toLowerCase())).not.toContain("authorization");
+    expect(Object.keys(headers).map((h) => h.toLowerCase())).not.toContain("brel-x1");
+  }
+
+  // The server answers these with a redirect to another origin.
+  for (const [path, reqMethod] of [
+    ["/v1/devhost/moved/302", "get"],
+    ["/v1/devhost/moved/307", "post"],
+  ]) {
+    expect(await callModule(page, SHARED, "httpRequest", { path, reqMethod })).toEqual({ netErr: 3 });
+  }
+  const own = await frame.evaluate(async () => {
+    const r = await (window.qelNet as Net).HttpUnit.get("/v1/devhost/moved/302");
+    return { code: r.code, error: r.error };
+  });
+  expect(own).toEqual({ code: -1, error: 3 });
+
+  // The look-alikes landed on the configured server, and the redirects were sent there with the token.
+  const seen = (await (await page.request.get(`${backend}/__devhost/requests`)).json()) as {
+    method: string;
+    path: string;
+    headers: Record<string, string>;
+  }[];
+  const paths = seen.map((r) => r.path);
+  for (const p of [
+    "/0/steal",
+    "/.evil.example/x",
+    "/-evil.example/x",
+    "/@evil.example/x",
+    "/evil.example/x",
+  ]) {
+    expect(paths).toContain(p);
+  }
+  const moved = seen.filter((r) => r.path.startsWith("/v1/devhost/moved/"));
+  expect(moved.map((r) => r.headers.authorization)).toEqual(Array(3).fill(`Bearer ${SESSION_SEED.token}`));
+  // The other origin (this backend under another name) was never reached.
+  expect(paths.filter((p) => p.startsWith("/__devhost/foreign"))).toEqual([]);
+
+  const requests = await Promise.all(sent);
+  const elsewhere = requests.filter((r) => new URL(r.url).origin !== backend);
+  expect(elsewhere.length).toBeGreaterThan(0);
+  const leaks = elsewhere.flatMap((r) =>
+    CREDENTIAL_HEADERS.filter((h) => h in r.headers).map((h) => `${h} → ${r.url}`),
+  );
+  expect(leaks).toEqual([]);
+});

@@ -1,0 +1,172 @@
+import { expect, type Page, test } from "@playwright/test";
+import { bootHost, calls } from "./helpers";
+
+// The development host's panel as a developer uses it every day.
+
+const moduleFrame = (page: Page) => page.frameLocator("#module");
+
+async function sendCall(page: Page, name: string, args = "") {
+  await page.fill("#call-name", name);
+  await page.fill("#call-args", args);
+  await page.click("#call-form button[type=submit]");
+}
+
+async function openPage(page: Page, name: string, args = "") {
+  await page.fill("#page-name", name);
+  await page.fill("#page-args", args);
+  await page.click("#open-form button[type=submit]");
+}
+
+test("the module's frame reloads on its own and the panel keeps working", async ({ page }) => {
+  await bootHost(page);
+  await sendCall(page, "getServerUrl");
+  await expect(page.getByTestId("call-answer")).toContainText("currentUrl: ");
+
+  // The frame alone reloads, as a web container may do.
+  await page.evaluate(() => {
+    (document.getElementById("module") as HTMLIFrameElement).contentWindow!.location.reload();
+  });
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.method === "tessalLogicInitComplete").length)
+    .toBe(2);
+
+  // The reloaded module got a port of its own and the host opened its root page again.
+  await expect(moduleFrame(page).locator('[data-page="qel_home_main"]')).toBeVisible();
+
+  // Each call shows "waiting…" first, then its own answer.
+  await page.evaluate(() => {
+    const out = document.getElementById("call-answer")!;
+    (window as unknown as { seen: string[] }).seen = [];
+    new MutationObserver(() =>
+      (window as unknown as { seen: string[] }).seen.push(out.textContent ?? ""),
+    ).observe(out, { childList: true, characterData: true, subtree: true });
+  });
+  await sendCall(page, "getServerUrl");
+  await expect(page.getByTestId("call-answer")).toContainText("currentUrl: ");
+  expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen[0])).toBe("waiting…");
+
+  await openPage(page, "qel_personal_home_page", '{"uid": "42", "type": 1}');
+  const personal = moduleFrame(page).locator('[data-page="qel_personal_home_page"]');
+  await expect(personal).toBeVisible();
+  await expect(page.getByTestId("open-answer")).toContainText("uniqueId");
+  await page.click("#back");
+  await expect(personal).toHaveCount(0);
+  await page.screenshot({ path: "test-results/devhost-after-frame-reload.png" });
+});
+
+test("the forms refuse bad arguments inline and warn of names the module does not know", async ({ page }) => {
+  const dialogs: string[] = [];
+  const errors: string[] = [];
+  page.on("dialog", (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  page.on("pageerror", (e) => errors.push(e.message));
+  await bootHost(page);
+
+  // The page names come from the module's route tables.
+  expect(await page.locator("#page-names option").count()).toBe(102);
+  expect(await page.locator("#call-names option").count()).toBe(151);
+
+  for (const [args, why] of [
+    ['"a text"', "not a text"],
+    ["[1, 2]", "not a list"],
+    ["{uid: 42", "arguments are not JSON"],
+  ]) {
+    await openPage(page, "qel_personal_home_page", args);
+    await expect(page.getByTestId("open-answer")).toContainText(why);
+  }
+  await sendCall(page, "getServerUrl", "{bad");
+  await expect(page.getByTestId("call-answer")).toContainText("arguments are not JSON");
+
+  await page.fill("#page-name", "qel_no_such_page");
+  await expect(page.getByTestId("page-name-warning")).toContainText("is not one of the 102 page names");
+  await page.fill("#call-name", "getServerURL");
+  await expect(page.getByTestId("call-name-warning")).toContainText("is not one of the 151 host calls");
+  await page.fill("#call-name", "getServerUrl");
+  await expect(page.getByTestId("call-name-warning")).toBeEmpty();
+
+  expect(dialogs).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test("the traffic shows types, answers and the newest entry's number, and clears", async ({ page }) => {
+  await bootHost(page);
+  const traffic = page.locator("#traffic");
+  // A module→host call with its answer; texts are quoted.
+  await expect(traffic).toContainText('getNativeCacheDirPath null → "/host-cache"');
+  await expect(traffic).toContainText('onPageShow "qel_home_main" → null');
+
+  await page.click("#traffic-clear");
+  await expect(traffic.locator("li")).toHaveCount(0);
+  await sendCall(page, "getServerUrl");
+  await expect(page.getByTestId("call-answer")).toContainText("currentUrl: ");
+  const top = traffic.locator("li").first();
+  const count = await traffic.locator("li").count();
+  await expect(top).toHaveAttribute("data-n", String(count));
+  await expect(traffic.locator('li[data-n="1"]')).toContainText("host→module [shared] getServerUrl null → {");
+});
+
+test("the dark-mode choice is told to the module and kept across reloads", async ({ page }) => {
+  await bootHost(page);
+  await page.selectOption("#dark-mode", "2");
+  await expect(page.locator("#traffic")).toContainText("qel_notify_dark_mode_android {type: 2} → null");
+  await page.reload();
+  await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
+  await expect(page.locator("#dark-mode")).toHaveValue("2");
+  await expect(page.locator("#traffic")).toContainText("qel_notify_dark_mode_android {type: 2}");
+});
+
+test("the host page fits a phone-wide and a short window", async ({ page }) => {
+  const failed: string[] = [];
+  page.on("response", (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+  });
+  for (const [width, height] of [
+    [390, 844],
+    [1280, 700],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await bootHost(page);
+    const fit = await page.evaluate(() => ({
+      sideways: document.documentElement.scrollWidth > document.documentElement.clientWidth,
+      backBottom: document.getElementById("back")!.getBoundingClientRect().bottom,
+    }));
+    expect(fit.sideways).toBe(false);
+    expect(fit.backBottom).toBeLessThanOrEqual(height);
+    await page.screenshot({ path: `test-results/devhost-${width}x${height}.png` });
+  }
+  // No favicon (or any other) 404 on a load: the page names an icon that is served.
+  expect(failed).toEqual([]);
+  const icon = await page.locator('link[rel="icon"]').getAttribute("href");
+  expect((await page.request.get(icon!)).status()).toBe(200);
+});
+
+test("the gallery picker reads clearly and shows what a pick or a cancel did", async ({ page }) => {
+  await bootHost(page);
+  const pickFromChat = () =>
+    sendCall(page, "qel_native_community_add_picture_message", '{"conversationId": "c1", "uid": "u1"}');
+  const picker = page.getByTestId("devhost-picker");
+
+  await pickFromChat();
+  await expect(picker).toBeVisible();
+  const title = picker.locator("div").first();
+  await expect(title).toHaveText("Pick up to 9 pictures");
+  await expect(title).toHaveCSS("color", "rgb(34, 34, 34)");
+  await page.getByTestId("devhost-picker-cancel").click();
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByTestId("host-toast").filter({ hasText: "picking cancelled" })).toBeVisible();
+
+  await pickFromChat();
+  await page.getByTestId("devhost-picker-input").setInputFiles({
+    name: "a.png",
+    mimeType: "image/png",
+    buffer: Buffer.from(
+      "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+      "base64",
+    ),
+  });
+  await expect(page.getByTestId("host-toast").filter({ hasText: "picked 1 picture" })).toBeVisible();
+  // The module got the picked file's path, as the traffic shows.
+  await expect(page.locator("#traffic")).toContainText(/\] pick \{.*\} → \[\{path: "\/host-cache\/picked\//);
+});
