@@ -1,4 +1,7 @@
 import { createRoot } from "react-dom/client";
+import { commonKitHandles, installCommonKit } from "./app/common-kit";
+import { startApp } from "./app/qel-logic";
+import { wireLayers } from "./app/wiring";
 import { Bridge, installHostBridge } from "./bridge/bridge";
 import {
   acceptHostPort,
@@ -6,15 +9,12 @@ import {
   type NativeHostObject,
   NativeObjectTransport,
 } from "./bridge/transport";
-import { registerDevPages } from "./dev-pages/DevPages";
-import { commonKitHandles, installCommonKit } from "./feedback/ui/common-kit";
 import { registerHostCalls } from "./host-calls";
 import { QelLogger } from "./log/logger";
 import { installCrashReporter } from "./sdk/crash-reporter";
 import { setupContainerChannel } from "./shell/container-channel";
 import { QelNavigator } from "./shell/navigator";
 import { pageContainer } from "./shell/page-container";
-import { startApp } from "./shell/qel-logic";
 import { QelApp } from "./shell/ui/App";
 import { HostVault, SECRET_KEYS } from "./storage/host-vault";
 import { LocalStorageStore, SplitStore } from "./storage/kv-store";
@@ -52,14 +52,15 @@ async function main(): Promise<void> {
     new Bridge(transport, { warn: (t) => QelLogger.warning(t), error: (t) => QelLogger.error(t) }),
   );
   setKeyValueStore(new SplitStore(new LocalStorageStore(window.localStorage), new HostVault(), SECRET_KEYS));
+  wireLayers();
   registerHostCalls();
-  registerDevPages();
   installCommonKit();
   installCrashReporter(() => {
     startApp();
     setupContainerChannel();
     if (import.meta.env.VITE_QEL_DEBUG_HANDLE === "1") {
       window.qelModule = { navigator: QelNavigator, container: pageContainer, kit: commonKitHandles };
+      void import("./app/dev-handles").then((m) => m.installNetDevHandle());
     }
     createRoot(document.getElementById("root")!).render(<QelApp />);
   });

@@ -1,3 +1,4 @@
+import { makeReader } from "../records/reader";
 import { type ChannelMap, type ChannelValue, describeType, isChannelMap, valueText } from "./values";
 
 // Readers of host-call arguments. A value of another type fails that call only.
@@ -15,10 +16,11 @@ export function hostMap(a: ChannelValue | undefined): ChannelMap {
   return a;
 }
 
-const get = (a: ChannelValue | undefined, k: string) => {
-  const v = hostMap(a)[k];
-  return v === undefined ? null : v;
-};
+const R = makeReader((k, want, got) => {
+  throw new HostArgumentError(k, want, got);
+});
+
+const get = (a: ChannelValue | undefined, k: string) => R.raw(hostMap(a), k) as ChannelValue;
 
 /** Parses a decimal integer text; 0 (or the given default) when it is no number. */
 export function parseDecimal(text: string, d = 0): number {
@@ -27,43 +29,18 @@ export function parseDecimal(text: string, d = 0): number {
 }
 
 export const hostArg = {
-  text(a: ChannelValue | undefined, k: string, d = ""): string {
-    const v = get(a, k);
-    if (v === null) return d;
-    if (typeof v !== "string") throw new HostArgumentError(k, "a text", v);
-    return v;
-  },
-  int(a: ChannelValue | undefined, k: string, d = 0): number {
-    const v = get(a, k);
-    if (v === null) return d;
-    if (typeof v === "number" && Number.isInteger(v)) return v;
-    if (typeof v === "bigint") return Number(v);
-    throw new HostArgumentError(k, "an integer", v);
-  },
-  bool(a: ChannelValue | undefined, k: string, d = false): boolean {
-    const v = get(a, k);
-    if (v === null) return d;
-    if (typeof v !== "boolean") throw new HostArgumentError(k, "a boolean", v);
-    return v;
-  },
-  double(a: ChannelValue | undefined, k: string, d = 0): number {
-    const v = get(a, k);
-    if (v === null) return d;
-    if (typeof v !== "number") throw new HostArgumentError(k, "a number", v);
-    return v;
-  },
+  text: (a: ChannelValue | undefined, k: string, d = ""): string => R.strOr(hostMap(a), k, d),
+  int: (a: ChannelValue | undefined, k: string, d = 0): number => R.intOr(hostMap(a), k, d),
+  bool: (a: ChannelValue | undefined, k: string, d = false): boolean => R.boolOr(hostMap(a), k, d),
+  double: (a: ChannelValue | undefined, k: string, d = 0): number => R.realOr(hostMap(a), k, d),
   map(a: ChannelValue | undefined, k: string): ChannelMap | null {
     const v = get(a, k);
     if (v === null) return null;
     if (!isChannelMap(v)) throw new HostArgumentError(k, "a map", v);
     return v;
   },
-  list(a: ChannelValue | undefined, k: string): ChannelValue[] | null {
-    const v = get(a, k);
-    if (v === null) return null;
-    if (!Array.isArray(v)) throw new HostArgumentError(k, "a list", v);
-    return v;
-  },
+  list: (a: ChannelValue | undefined, k: string): ChannelValue[] | null =>
+    (R.listOpt(hostMap(a), k) as ChannelValue[] | undefined) ?? null,
   textAsInt(a: ChannelValue | undefined, k: string, d = 0): number {
     const v = get(a, k);
     if (v === null) return d;

@@ -1,6 +1,6 @@
-import { AlertTool } from "../bridge/alert-tool";
 import { QelChatRepo } from "../chat/chat-repo";
 import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
 import { QelNavigator } from "../shell/navigator";

@@ -1,4 +1,5 @@
 import { QelLogger } from "../log/logger";
+import { registerReset } from "../testing/resets";
 import { QelCommonRepo } from "../usage/common-repo";
 
 export type GainCardShow = (
@@ -33,11 +34,6 @@ export class QelGainCardQueueManager {
   static create(show: GainCardShow, neverShow: GainCardNeverShow): QelGainCardQueueManager {
     one ??= new QelGainCardQueueManager(show, neverShow);
     return one;
-  }
-
-  static resetForTests(): void {
-    one?.cancelCardTimer();
-    one = null;
   }
 
   /** A gained-card pop-up or the card web page is on screen. */
@@ -130,3 +126,8 @@ export class QelGainCardQueueManager {
     });
   }
 }
+
+registerReset(() => {
+  one?.cancelCardTimer();
+  one = null;
+});

@@ -1,3 +1,4 @@
+import { registerReset } from "../testing/resets";
 /** An id counts as fresh this long after it was cached. */
 export const USER_FRESH_MS = 60_000;
 
@@ -15,9 +16,9 @@ function ids(text: string): string[] {
 
 /** Short-lived caches of messaging users and of role answers. */
 export const QelCharacterInfoCacheManager = {
-  users: new Map<string, CachedUser>(),
+  userInfoMap: new Map<string, CachedUser>(),
   /** pstid + "_" + zone_id to a complete role-information answer. */
-  roleAnswers: new Map<string, Record<string, unknown>>(),
+  characterInfoMap: new Map<string, Record<string, unknown>>(),
 
   putUsers(users: unknown[], now = Date.now()): void {
     for (const u of users) {
@@ -25,7 +26,7 @@ export const QelCharacterInfoCacheManager = {
       const user = u as Record<string, unknown>;
       const id = user.yux_user_id ?? user.id;
       if (id !== undefined && id !== null)
-        QelCharacterInfoCacheManager.users.set(String(id), { user, at: now });
+        QelCharacterInfoCacheManager.userInfoMap.set(String(id), { user, at: now });
     }
   },
 
@@ -33,20 +34,22 @@ export const QelCharacterInfoCacheManager = {
     const list = ids(idText);
     if (list.length === 0) return false;
     return list.every((id) => {
-      const c = QelCharacterInfoCacheManager.users.get(id);
+      const c = QelCharacterInfoCacheManager.userInfoMap.get(id);
       return c !== undefined && now - c.at <= USER_FRESH_MS;
     });
   },
 
   getBatchUserInfoFromCache(idText: string): Record<string, unknown> {
     const users = ids(idText)
-      .map((id) => QelCharacterInfoCacheManager.users.get(id)?.user)
+      .map((id) => QelCharacterInfoCacheManager.userInfoMap.get(id)?.user)
       .filter((u) => u !== undefined);
     return { code: 0, data: { users } };
   },
 
   clear(): void {
-    QelCharacterInfoCacheManager.users.clear();
-    QelCharacterInfoCacheManager.roleAnswers.clear();
+    QelCharacterInfoCacheManager.userInfoMap.clear();
+    QelCharacterInfoCacheManager.characterInfoMap.clear();
   },
 };
+
+registerReset(() => QelCharacterInfoCacheManager.clear());

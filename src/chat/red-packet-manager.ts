@@ -11,5 +11,5 @@ export class FriendDataModel {
 
 export const RedPacketManager = {
   /** The friend the next red packet goes to. */
-  chosenFriend: null as FriendDataModel | null,
+  friendData: null as FriendDataModel | null,
 };

@@ -1,4 +1,4 @@
-import { AlertTool } from "../bridge/alert-tool";
+import { AlertTool } from "../feedback/alert-tool";
 
 /** The web-image save sheet, shown from the bottom over the current screen. */
 export const QelSaveWebviewImagePage = {

@@ -1,4 +1,4 @@
-import { AlertTool } from "../bridge/alert-tool";
+import { AlertTool } from "../feedback/alert-tool";
 
 /** Report kinds: 1 personal page, 2 private message, 3 post, 4 comment. */
 export class QelShowReportAlert {

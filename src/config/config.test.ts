@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QelLogger } from "../log/logger";
 import { setAssetLoader } from "../net/config-parser";
 import { GlobalConfig } from "./global-config";
+import { launchConfigStore } from "./launch-config";
 import { LMTools } from "./lm-tools";
-import { QelUpdateManager } from "./update-manager";
 import { QelUrlParser, QelUrlUtils } from "./url-utils";
 
 const b64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
@@ -25,7 +25,7 @@ describe("web root", () => {
     const info = vi.spyOn(QelLogger, "info");
     expect(GlobalConfig.H5Root).toBe("");
     expect(info).toHaveBeenCalledWith("QelUpdateManager==");
-    vi.spyOn(QelUpdateManager, "globalConfig", "get").mockReturnValue({
+    launchConfigStore.set({
       host_config: { h5_root: "https://h5/" } as never,
     });
     expect(GlobalConfig.H5Root).toBe("https://h5/");

@@ -1,6 +1,6 @@
 import { QelLogger } from "../log/logger";
 import { QelScreenAdapter } from "../screen/screen-adapter";
-import { QelUpdateManager } from "./update-manager";
+import { launchConfigStore } from "./launch-config";
 
 export type BuildPlatform = "ios" | "android" | "web";
 
@@ -40,8 +40,7 @@ export const GlobalConfig = {
 
   get H5Root(): string {
     if (GlobalConfig.h5RootOverride !== "") return GlobalConfig.h5RootOverride;
-    const host = QelUpdateManager.globalConfig.host_config as Record<string, unknown> | null | undefined;
-    const root = typeof host?.h5_root === "string" ? host.h5_root : "";
+    const root = launchConfigStore.current.h5Root;
     QelLogger.info(`QelUpdateManager==${root}`);
     return root;
   },

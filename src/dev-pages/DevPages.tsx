@@ -6,7 +6,7 @@ import { QelAppBar } from "../shared-views/QelAppBar";
 import { BaseState } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import type { Args } from "../shell/route-args";
-import { type PageProps, registerPageComponent } from "../shell/ui/page-components";
+import type { PageProps } from "../shell/route-table";
 import { useSubject } from "../shell/ui/use-subject";
 import styles from "./DevPages.module.css";
 import { playerCardText } from "./player-card-text";
@@ -116,10 +116,4 @@ export function RecordView(p: PageProps) {
       <RecordCotentView routeName={p.routeName} />
     </div>
   );
-}
-
-export function registerDevPages(): void {
-  registerPageComponent("TestPage", TestPage);
-  registerPageComponent("PlayerCardView", PlayerCardView);
-  registerPageComponent("RecordView", RecordView);
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AlertTool, type DialogHandle, type DialogRequest } from "../bridge/alert-tool";
 import { ALERT_TOOL_CHANNEL, SHARED_CHANNEL } from "../bridge/channels";
 import { recordingHost } from "../bridge/testing";
 import { QelAlertConfig, QelGainToastModel, QelGainToastMsgModel } from "./alert-config";
+import { AlertTool, type DialogHandle, type DialogRequest } from "./alert-tool";
 
 let h: ReturnType<typeof recordingHost>;
 const click = (method: string, args: unknown) => h.host.invoke(ALERT_TOOL_CHANNEL, method, args);
@@ -10,7 +10,6 @@ const shown = () =>
   h.calls.filter((c) => c.method === "showAlert").map((c) => c.args as Record<string, unknown>);
 
 beforeEach(() => {
-  AlertTool.resetForTests();
   h = recordingHost();
 });
 

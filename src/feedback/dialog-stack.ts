@@ -1,5 +1,5 @@
 import { BehaviorSubject } from "rxjs";
-import type { DialogHandle, DialogPresenter, DialogRequest } from "../bridge/alert-tool";
+import type { DialogHandle, DialogPresenter, DialogRequest } from "./alert-tool";
 
 export interface OpenDialog {
   id: number;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
-import { NetworkError } from "../net/result-codes";
+import { NetworkError } from "../net/errors";
 import { QelPlatform } from "../screen/platform";
 import { LoadingView, QelToast } from "./toast";
 
@@ -8,7 +8,6 @@ let h: ReturnType<typeof recordingHost>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  QelPlatform.resetForTests();
   h = recordingHost();
 });
 

@@ -1,5 +1,6 @@
 import { SharedChannel } from "../bridge/shared-channel";
-import { NetworkError } from "../net/result-codes";
+import { NetworkError } from "../net/errors";
+import type { NetNotices } from "../net/notices";
 import { QelPlatform } from "../screen/platform";
 
 // Toasts and the blocking loading indicator are drawn by the host.
@@ -50,4 +51,11 @@ export const LoadingView = {
     void SharedChannel.invokeMethod("setLoadingHidden", false);
     setTimeout(() => LoadingView.hide(), durationMs);
   },
+};
+
+/** The toasts and loading indicator requests show. */
+export const kitNetNotices: NetNotices = {
+  toast: (text) => QelToast.show(text),
+  netError: (error) => QelToast.showNetErr(error),
+  loading: (shown) => (shown ? LoadingView.show() : LoadingView.hide()),
 };

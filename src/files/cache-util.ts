@@ -1,4 +1,5 @@
 import { SharedChannel } from "../bridge/shared-channel";
+import { registerReset } from "../testing/resets";
 
 // The module's cache folders: under the app's external storage when start-up was granted the
 // storage permission there, otherwise under the folder the host names.
@@ -14,6 +15,9 @@ let platform: CachePlatform = {
   externalStorageDirectory: async () => null,
   storagePermissionGranted: () => false,
 };
+
+/** The picture cache's folder; the channel banners sit inside it too. */
+export const IMAGE_CACHE_DIR = "/tmp/qelTessalImageCache";
 
 export const CacheUtil = {
   /** Resolved sub-folder paths, for the life of the process. */
@@ -46,3 +50,5 @@ export const CacheUtil = {
     return CacheUtil.getCacheDir("logs");
   },
 };
+
+registerReset(() => CacheUtil.tempPath.clear());

@@ -1,6 +1,6 @@
-import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
-import { CacheUtil } from "./cache-util";
+import { registerReset } from "../testing/resets";
+import { CacheUtil, IMAGE_CACHE_DIR } from "./cache-util";
 import { baseName, type FileSystem, fileSystem, safeFileName } from "./file-system";
 import { md5Hex } from "./md5";
 
@@ -24,15 +24,17 @@ export const FileUtil = {
   _downloadingUrls: new Set<string>(),
   _completedDownloads: new Map<string, string>(),
 
-  setFetcherForTests(f: typeof fetch | null): void {
+  /** Replaces the downloads' fetch (tests); null puts the browser's back. */
+  setFetcher(f: typeof fetch | null): void {
     fetcher = f ?? ((u, i) => fetch(u, i));
   },
-  setFileSystemForTests(f: FileSystem | null): void {
+  /** Keeps the banners in another file system (tests); null puts the module's back. */
+  useFileSystem(f: FileSystem | null): void {
     fsOverride = f;
   },
 
   async bannerFolder(): Promise<string> {
-    return `${await ImageUtil.getCachePath()}/${BANNER_FOLDER}`;
+    return `${IMAGE_CACHE_DIR}/${BANNER_FOLDER}`;
   },
 
   /** The stored banner of a channel's picture, downloaded once; "" while it downloads or on failure. */
@@ -132,3 +134,8 @@ export const FileUtil = {
     return (await FileUtil.isImageExistInAppDir(path)) ? path : null;
   },
 };
+
+registerReset(() => {
+  FileUtil.setFetcher(null);
+  FileUtil.useFileSystem(null);
+});

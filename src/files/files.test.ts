@@ -3,7 +3,6 @@ import { Bridge, installHostBridge } from "../bridge/bridge";
 import { SHARED_CHANNEL } from "../bridge/channels";
 import { transportPair } from "../bridge/transport";
 import type { ChannelValue } from "../bridge/values";
-import { ImageUtilCache } from "../images/image-cache";
 import { QelLogger } from "../log/logger";
 import { CacheUtil } from "./cache-util";
 import { MemoryFileSystem, normalizePath, safeFileName } from "./file-system";
@@ -95,19 +94,18 @@ describe("banner cache", () => {
   beforeEach(() => {
     fs = new MemoryFileSystem();
     gets = [];
-    FileUtil.setFileSystemForTests(fs);
+    FileUtil.useFileSystem(fs);
     FileUtil._completedDownloads.clear();
     FileUtil._downloadingUrls.clear();
-    FileUtil.setFetcherForTests((async (url: string, init?: RequestInit) => {
+    FileUtil.setFetcher((async (url: string, init?: RequestInit) => {
       if (init?.method === "HEAD") return new Response(null, { headers: { "content-type": "image/png" } });
       gets.push(url);
       return url.includes("missing") ? new Response("", { status: 404 }) : new Response(new Uint8Array([7]));
     }) as typeof fetch);
-    ImageUtilCache.resetForTests();
   });
   afterEach(() => {
-    FileUtil.setFileSystemForTests(null);
-    FileUtil.setFetcherForTests(null);
+    FileUtil.useFileSystem(null);
+    FileUtil.setFetcher(null);
   });
 
   it("downloads one address once; a second request meanwhile answers empty", async () => {
@@ -156,7 +154,7 @@ describe("banner cache", () => {
     ["image/bmp", "jpg"],
     [null, "jpg"],
   ])("content type %s reads as %s", async (type, want) => {
-    FileUtil.setFetcherForTests(
+    FileUtil.setFetcher(
       (async () =>
         new Response(null, { headers: type ? { "content-type": type } : {} })) as unknown as typeof fetch,
     );

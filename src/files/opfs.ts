@@ -5,7 +5,7 @@ import {
   type FsEntry,
   type FsStat,
   pathSegments,
-} from "./file-system";
+} from "./fs-core";
 
 // The browser's Origin Private File System. It works the same on the page and in a worker,
 // so the log writer and the page see one tree.

@@ -1,12 +1,13 @@
 import { qelLogicQueue } from "../cards/gain-card-queue";
+import type { QelContentFirstChannelModel } from "./records";
 
 /** Home data the host calls and the gain-card queue read. */
 export const QelHomeManager = {
   /** Game id to the position of its entry on the home bar. */
   maskGamePosition: new Map<unknown, unknown>(),
   showingGuide: false,
-  /** The id of the home feed's current first channel; 0 when none. */
-  currentFirstChannelId: 0,
+  /** The home's current game channel, set by the home screen; null when none. */
+  currentFirstChannelModel: null as QelContentFirstChannelModel | null,
 
   /** The tool spotlight guide is (not) on screen; the card queue waits while it is. */
   updateShowingGuide(showing: boolean): void {

@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { actionUtl } from "../bridge/action-util";
 import { SharedChannel } from "../bridge/shared-channel";
 import { recordingHost } from "../bridge/testing";
 import type { ChannelValue } from "../bridge/values";
+import { actionUtl } from "../bus/action-util";
 import { QelChatRepo } from "../chat/chat-repo";
-import { QelUpdateManager } from "../config/update-manager";
+import { launchConfigStore } from "../config/launch-config";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
 import { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
 import { KEY_QEL_SERVER_URL, ServerConfig } from "../net/server-config";
-import { QelLoginRes } from "../records/neighbour-records";
+import { QelLoginRes } from "../records/stored-records";
+import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelNavigator } from "../shell/navigator";
 import { MemoryStore } from "../storage/kv-store";
@@ -28,7 +29,7 @@ beforeEach(() => {
   registerHostCalls();
   vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
   vi.spyOn(QelNavigator, "getTopPageInfo").mockReturnValue(null);
-  QelUpdateManager.setGlobalConfigForTests({ client_config: { android_config: {} } });
+  launchConfigStore.set({ client_config: { android_config: {} } });
   lm.userConfig = {};
   ServerConfig.defaultsLoaded = true;
   ServerConfig.baseUrlList = [{ "001-dev": "https://dev.example" }, { "002-test": "https://test.example" }];
@@ -46,7 +47,7 @@ describe("web pages and the key-value store", () => {
     call("qel_h5_inapp_common_msg", { action: 1, params: JSON.stringify(p) });
 
   it("reads and writes keys of the allow-list, with the guide text added to the card", async () => {
-    QelUpdateManager.setGlobalConfigForTests({ ext_config: { card_guiding_prompt: "去看看" } });
+    launchConfigStore.set({ ext_config: { card_guiding_prompt: "去看看" } });
     await SharedPreferenceUtil.save("qel_gain_card_info", '{"card_id":3}');
     expect(JSON.parse((await msg({ type: 0, key: "qel_gain_card_info" })) as string)).toEqual({
       card_id: 3,

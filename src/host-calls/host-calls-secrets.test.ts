@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SharedChannel } from "../bridge/shared-channel";
 import type { ChannelValue } from "../bridge/values";
-import { QelUpdateManager } from "../config/update-manager";
+import { launchConfigStore } from "../config/launch-config";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
 import { QelModule } from "../net/qel-module";
@@ -21,7 +21,7 @@ beforeEach(() => {
   registerHostCalls();
   lines = [];
   QelLogger.setConsole((l) => lines.push(l));
-  QelUpdateManager.setGlobalConfigForTests({ client_config: { android_config: {} } });
+  launchConfigStore.set({ client_config: { android_config: {} } });
   lm.userConfig = {};
 });
 

@@ -1,27 +1,23 @@
-import { analyticsBranches } from "./analytics";
-import { cardBranches } from "./cards";
-import { chatUserBranches } from "./chat-users";
-import { type Branches, registerAll } from "./common";
-import { configurationBranches } from "./configuration";
-import { messageBranches } from "./messages";
-import { pageBranches } from "./pages";
-import { postBranches } from "./posts";
-import { roleBranches } from "./roles";
-import { sessionBranches } from "./session";
+import { type Branches, registerAll } from "../bridge/host-call-kit";
+import { cardBranches } from "../cards/host-calls";
+import { chatHostCalls } from "../chat/host-calls";
+import { loginHostCalls } from "../login/host-calls";
+import { postBranches } from "../post/host-calls";
+import { remoteConfigHostCalls } from "../remote-config/host-calls";
+import { settingsHostCalls } from "../settings/host-calls";
+import { pageBranches } from "../tools/host-calls";
 
 export { HOST_CALL_NAMES } from "./names";
 
-/** Every family's branches ("uploadTessalLog" is the log files' own). */
+/** Each owner's host calls ("uploadTessalLog" is the log files' own). */
 export const HOST_CALL_FAMILIES: Record<string, Branches> = {
-  session: sessionBranches,
-  roles: roleBranches,
-  messages: messageBranches,
-  chatUsers: chatUserBranches,
+  login: loginHostCalls,
+  chat: chatHostCalls,
   pages: pageBranches,
   posts: postBranches,
   cards: cardBranches,
-  configuration: configurationBranches,
-  analytics: analyticsBranches,
+  remoteConfig: remoteConfigHostCalls,
+  settings: settingsHostCalls,
 };
 
 /** Hands every host-call name to the feature that owns it. */

@@ -1,4 +1,3 @@
-import { PYMMainPageModel } from "../journal/pym";
 import { QelLogger } from "../log/logger";
 import { getImageCdnUrl } from "./cdn";
 import { launchConfig } from "./config";
@@ -61,8 +60,8 @@ for (let i = 0; i <= 12; i++) frames[`avator_default_${i}`] = 1;
 export const QelHeadPhotoUtil = {
   OskSystemAvatarConfig: frames as Readonly<Record<string, number>>,
 
-  /** The outfit journal's configuration from the host (domains of custom heads). */
-  journalConfig: (): Record<string, unknown> => PYMMainPageModel.pymMainData,
+  /** The outfit journal's configuration from the host (domains of custom heads); the journal puts its reader here. */
+  journalConfig: (): Record<string, unknown> => ({}),
 
   frameCount(name: string): number {
     return frames[name] ?? 1;

@@ -1,7 +1,9 @@
 import { Semaphore } from "async-mutex";
+import { IMAGE_CACHE_DIR } from "../files/cache-util";
 import { baseName, type FileSystem, fileSystem } from "../files/file-system";
 import { md5Hex } from "../files/md5";
 import { QelLogger } from "../log/logger";
+import { registerReset } from "../testing/resets";
 
 // The module's one picture cache: downloaded files under the temporary folder, an index from
 // address to file, at most 500 objects and 10 downloads at a time.
@@ -28,6 +30,7 @@ export const browserDecoder: ImageDecoder = async (bytes) => {
 };
 
 export const CACHE_KEY = "qelTessalImageCache";
+// The folder is `IMAGE_CACHE_DIR`, "/tmp/" and this key.
 export const MAX_CACHE_OBJECTS = 500;
 export const MAX_DOWNLOADS = 10;
 
@@ -37,16 +40,18 @@ interface Entry {
 }
 
 export class ImageUtilCache {
+  static {
+    registerReset(() => {
+      ImageUtilCache.one = null;
+    });
+  }
+
   private static one: ImageUtilCache | null = null;
   static get instance(): ImageUtilCache {
     ImageUtilCache.one ??= new ImageUtilCache();
     return ImageUtilCache.one;
   }
-  static resetForTests(): void {
-    ImageUtilCache.one = null;
-  }
-
-  readonly folder = `/tmp/${CACHE_KEY}`;
+  readonly folder = IMAGE_CACHE_DIR;
   /** The index of address to file, kept beside the folder so the files outlive the run. */
   readonly indexFile = `/tmp/${CACHE_KEY}.json`;
   private readonly index = new Map<string, Entry>();

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { QelUpdateManager } from "../config/update-manager";
+import { LaunchConfig, launchConfigStore } from "../config/launch-config";
 import { MemoryFileSystem } from "../files/file-system";
 import { PYMMainPageModel } from "../journal/pym";
 import { QelLogger } from "../log/logger";
+import { resetAll } from "../testing/resets";
 import {
   avatarLayout,
   DEFAULT_AVATAR,
@@ -21,7 +22,7 @@ import { QelPostUtil } from "./post-util";
 let config: Record<string, unknown>;
 beforeEach(() => {
   config = {};
-  vi.spyOn(QelUpdateManager, "globalConfig", "get").mockImplementation(() => config);
+  vi.spyOn(launchConfigStore, "current", "get").mockImplementation(() => new LaunchConfig(config));
   QelLogger.setConsole(() => {});
 });
 afterEach(() => {
@@ -29,7 +30,6 @@ afterEach(() => {
   ImageUtil.release();
   ImageUtil.loadImageStatus.clear();
   ImageUtil.setFetcher(null);
-  ImageUtilCache.resetForTests();
 });
 
 describe("CDN addresses", () => {
@@ -133,7 +133,7 @@ describe("image-size table", () => {
     const fs = new MemoryFileSystem();
     const fetcher = vi.fn(async () => new Response(new Uint8Array([1, 2, 3])));
     const run = () => {
-      ImageUtilCache.resetForTests();
+      resetAll();
       const cache = ImageUtilCache.instance;
       cache.fs = () => fs;
       cache.fetcher = fetcher;

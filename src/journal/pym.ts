@@ -1,6 +1,7 @@
-import { AlertTool } from "../bridge/alert-tool";
 import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
+import { registerReset } from "../testing/resets";
 
 // The outfit journal's hand-over values and singletons. Its requests go over the game-event
 // channel, whose journal events register when the journal's main page starts.
@@ -60,3 +61,7 @@ export const PYMShareManager = {
     QelLogger.info("打开简介获取数据失败");
   },
 };
+
+registerReset(() => {
+  PYMMainPageModel.pymMainData = {};
+});

@@ -6,6 +6,7 @@ import { transportPair } from "../bridge/transport";
 import type { ChannelValue } from "../bridge/values";
 import { CacheUtil } from "../files/cache-util";
 import { MemoryFileSystem } from "../files/file-system";
+import { resetAll } from "../testing/resets";
 import {
   cleanUpNameTime,
   logFileName,
@@ -15,7 +16,7 @@ import {
 } from "./log-files";
 import { QelLogger } from "./logger";
 import { inProcessStarter, setupLogFiles } from "./setup";
-import { LogWriteQueue, QelLoggerWriteFileWork } from "./write-worker";
+import { LogWriteQueue } from "./write-worker";
 
 const CACHE = "/host-cache";
 const LOGS = `${CACHE}/logs`;
@@ -46,11 +47,8 @@ beforeEach(() => {
   printed = [];
   storageCalls = 0;
   storageAnswer = async () => 4096;
-  QelLogger.resetForTests();
   QelLogger.setConsole((line) => printed.push(line));
-  QelLogFiles.resetForTests();
-  QelLogFiles.setFileSystemForTests(fs);
-  QelLoggerWriteFileWork.resetForTests();
+  QelLogFiles.useFileSystem(fs);
   CacheUtil.tempPath.clear();
   connectHost();
 });
@@ -58,7 +56,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   consoleLog.mockRestore();
-  QelLogFiles.setClockForTests(null);
+  QelLogFiles.setClock(null);
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 5));
@@ -87,9 +85,7 @@ describe("log file of a run", () => {
 
     // A second run on the same day adds its own file next to the first.
     vi.setSystemTime(new Date(2026, 11, 10, 18, 0, 0, 5));
-    QelLogger.resetForTests();
-    QelLogFiles.resetForTests();
-    QelLoggerWriteFileWork.resetForTests();
+    resetAll();
     await logged(["evening"]);
     const names = [...fs.files.keys()].filter((p) => p.startsWith(`${LOGS}/2026-12-10/`));
     expect(names).toHaveLength(2);
@@ -289,7 +285,7 @@ describe("files for upload", () => {
   });
 
   it("answers empty without a log folder", async () => {
-    QelLogFiles.setFileSystemForTests(new MemoryFileSystem());
+    QelLogFiles.useFileSystem(new MemoryFileSystem());
     expect(await QelLogFiles.uploadTessalLog({})).toBe("");
     expect(printed.some((l) => l.endsWith("上传日志文件信息-目录不存在"))).toBe(true);
   });

@@ -5,6 +5,7 @@ import { hostArg, parseDecimal } from "../bridge/host-args";
 import type { ChannelValue } from "../bridge/values";
 import { CacheUtil } from "../files/cache-util";
 import { baseName, type FileSystem, fileSystem } from "../files/file-system";
+import { registerReset } from "../testing/resets";
 import { parseGeneralDateTime, parseStrict } from "./log-time";
 import { formatRecordTime, QelLogger } from "./logger";
 import { QelLoggerWriteFileWork } from "./write-worker";
@@ -162,23 +163,14 @@ export const QelLogFiles = {
     return answer;
   },
 
-  setFileSystemForTests(f: FileSystem | null): void {
+  /** Keeps the log files in another file system (tests); null puts the module's back. */
+  useFileSystem(f: FileSystem | null): void {
     fsOverride = f;
   },
-  setClockForTests(c: (() => Date) | null): void {
+  /** Replaces the clock that names the day's file (tests); null puts the real one back. */
+  setClock(c: (() => Date) | null): void {
     now = c ?? (() => new Date());
-  },
-  resetForTests(): void {
-    Object.assign(state, {
-      storageCheckPending: true,
-      storageSafe: false,
-      logFile: null,
-      resolving: null,
-      buffer: [],
-      draining: false,
-    });
-  },
-  /** Resolves once every buffered record has been handed on. */
+  } /** Resolves once every buffered record has been handed on. */,
   async settled(): Promise<void> {
     QelLogger.flush();
     while (state.draining || state.resolving) await new Promise((r) => setTimeout(r, 0));
@@ -302,3 +294,16 @@ async function checkDirAndFileFreshness(
     }
   }
 }
+
+registerReset(() => {
+  fsOverride = null;
+  now = () => new Date();
+  Object.assign(state, {
+    storageCheckPending: true,
+    storageSafe: false,
+    logFile: null,
+    resolving: null,
+    buffer: [],
+    draining: false,
+  });
+});

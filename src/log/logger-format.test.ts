@@ -5,7 +5,6 @@ const printed: { line: string; level: number }[] = [];
 
 function capture() {
   printed.length = 0;
-  QelLogger.resetForTests();
   QelLogger.setConsole((line, level) => printed.push({ line, level }));
 }
 
@@ -64,7 +63,6 @@ describe("logger", () => {
   });
 
   it("prints a task's lines together, one console call per run of a level, and hands them on once", async () => {
-    QelLogger.resetForTests();
     QelLogger.setConsole(null);
     const out: [string, string][] = [];
     const spies = (["log", "warn", "error"] as const).map((k) =>

@@ -1,3 +1,4 @@
+import { registerReset } from "../testing/resets";
 // The module's one logging facility. Lines look like
 //   【info】-【tag】file.ts:12-Class-method-message
 // and are printed behind the record's time; long lines are cut into slices.
@@ -225,12 +226,12 @@ export const QelLogger = {
   setConsole(out: ((line: string, level: number) => void) | null): void {
     consoleOut = out;
   },
-  /** Back to the state before set-up, for tests. */
-  resetForTests(): void {
-    flushRecords();
-    rootLevel = Level.INFO;
-    setUp = false;
-    startTime = null;
-    sink = null;
-  },
 };
+
+registerReset(() => {
+  flushRecords();
+  rootLevel = Level.INFO;
+  setUp = false;
+  startTime = null;
+  sink = null;
+});

@@ -1,4 +1,5 @@
 import type { FileSystem } from "../files/file-system";
+import { registerReset } from "../testing/resets";
 
 // The log writer's two sides. They share no memory: the page sends each line as a message
 // holding the path and the text, and the worker appends them one at a time, in order.
@@ -75,6 +76,12 @@ export type WriterStarter = (mainPort: MessagePort) => void;
 
 /** The page's side of the writer: one for the process, started at the first line. */
 export class QelLoggerWriteFileWork {
+  static {
+    registerReset(() => {
+      QelLoggerWriteFileWork.one = null;
+    });
+  }
+
   private static one: QelLoggerWriteFileWork | null = null;
   private static starter: WriterStarter | null = null;
 
@@ -90,11 +97,6 @@ export class QelLoggerWriteFileWork {
   static get instance(): QelLoggerWriteFileWork {
     QelLoggerWriteFileWork.one ??= new QelLoggerWriteFileWork();
     return QelLoggerWriteFileWork.one;
-  }
-
-  /** Forgets the singleton, for tests. */
-  static resetForTests(): void {
-    QelLoggerWriteFileWork.one = null;
   }
 
   private constructor() {

@@ -1,21 +1,21 @@
-import { actionUtl } from "../bridge/action-util";
 import { SharedChannel } from "../bridge/shared-channel";
+import { actionUtl } from "../bus/action-util";
 import { QelToast } from "../feedback/toast";
 import { getImageCdnUrl } from "../images/cdn";
 import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
+import { NetworkError } from "../net/errors";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
-import { NetworkError } from "../net/result-codes";
 import { ServerConfig } from "../net/server-config";
-import { QelLoginRes, QelUserHomepageModel } from "../records/neighbour-records";
+import { loginResSubject } from "../records/session";
+import { QelLoginRes, QelUserHomepageModel } from "../records/stored-records";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { QelJumpUtil, QelSceneType } from "../tools/jump-util";
+import { registerReset } from "../testing/resets";
 import { registerLoginPages } from "./login-routes";
-import { loginResSubject } from "./login-state";
 import {
   type QelOpenAccount,
   type QelRoleManagerData,
@@ -45,6 +45,13 @@ function toSimpleJson(g: QelUserGameLoginModel): Record<string, unknown> {
 export const HEARTBEAT_MS = 60_000;
 
 /** The login session: its token and login result, read by every feature. */
+/** Opens the page a role switch asked for; the jump tool puts itself here at start-up. */
+export const roleSwitchJump = {
+  open(jumpType: number, jumpParam: string, gameId: number): void {
+    QelLogger.info(`no jump tool for jump ${jumpType} ${jumpParam} (game ${gameId})`);
+  },
+};
+
 export class LoginManager {
   isGuest = false;
   isLogout = true;
@@ -320,12 +327,7 @@ export class LoginManager {
     callback();
     const jumpType = opts.jump_type ?? -1;
     if (jumpType !== -1) {
-      QelJumpUtil.jumpToPage(
-        jumpType,
-        opts.jump_param ?? "",
-        QelSceneType.OTHER,
-        Number.parseInt(gameId, 10) || 0,
-      );
+      roleSwitchJump.open(jumpType, opts.jump_param ?? "", Number.parseInt(gameId, 10) || 0);
     }
   }
 
@@ -397,3 +399,10 @@ export class LoginManager {
     this.realUserIdSet = displayId !== "0" && !force;
   }
 }
+
+// In place: tests and features keep the instance they read first.
+registerReset(() => {
+  if (!one) return;
+  one.stopOldHeartBeatTime();
+  Object.assign(one, new LoginManager());
+});

@@ -1,3 +1,4 @@
+import { argMap } from "../shell/route-args";
 import { type RouteDef, registerTable, wholeMap } from "../shell/route-table";
 
 /** The login subsystem's pages; each reads its own keys from the whole map. */
@@ -13,3 +14,13 @@ export const loginRouteTable: Record<string, RouteDef> = {
 export function registerLoginPages(): void {
   registerTable(loginRouteTable);
 }
+
+/** The login's page in the community table: the role manager. */
+export const loginRoutes: Record<string, RouteDef> = {
+  qel_role_manage_page: {
+    page: "QelRoleManagerPage",
+    vm: "QelRoleViewModel",
+    vmArgs: (raw) => [argMap(raw)],
+    release: "disposed",
+  },
+};

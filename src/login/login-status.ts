@@ -1,7 +1,7 @@
-import { actionUtl } from "../bridge/action-util";
-import { AlertTool } from "../bridge/alert-tool";
 import { SharedChannel } from "../bridge/shared-channel";
+import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
 import type { JsonMap } from "../net/http-res";

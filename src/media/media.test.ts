@@ -3,7 +3,7 @@ import { Bridge, installHostBridge, PlatformError } from "../bridge/bridge";
 import { SHARED_CHANNEL } from "../bridge/channels";
 import { transportPair } from "../bridge/transport";
 import type { ChannelValue } from "../bridge/values";
-import { QelUpdateManager } from "../config/update-manager";
+import { launchConfigStore } from "../config/launch-config";
 import { QelLogger } from "../log/logger";
 import { QelImagePicker, QelImagePickerError, setSystemPermissionSource } from "./image-picker";
 import { IMAGES_PICKER_CHANNEL } from "./images-picker";
@@ -116,7 +116,7 @@ describe("picking", () => {
         height: 3,
       },
     ]);
-    vi.spyOn(QelUpdateManager, "globalConfig", "get").mockReturnValue({
+    launchConfigStore.set({
       content_cfg: { publish_pic_limit_mb: 8 },
     });
     calls = [];

@@ -1,8 +1,9 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { valueText } from "../bridge/values";
-import { QelUpdateManager } from "../config/update-manager";
+import { launchConfigStore } from "../config/launch-config";
 import { QelLogger } from "../log/logger";
 import { QelPlatform } from "../screen/platform";
+import { registerReset } from "../testing/resets";
 import { buildQuery, encodeQueryComponent, isAbsoluteUrl, joinUrl, originOf } from "./http-client";
 import { isCredentialName } from "./interceptor";
 import { jsonText } from "./json-text";
@@ -25,9 +26,9 @@ export function androidChannel(): Promise<string> {
   return channel;
 }
 
-export function resetChannelForTests(): void {
+registerReset(() => {
   channel = null;
-}
+});
 
 /** GET parameters as they travel: none and empty texts dropped, the rest in their text form. */
 export function queryEntries(parameters: Record<string, unknown> | null): [string, string][] {
@@ -214,11 +215,7 @@ function real(n: number): string {
 /** The parameters web pages of the module get. */
 export async function buildCommonH5Params(env: number): Promise<Record<string, string>> {
   const status = statusBarHeight();
-  const ext = (QelUpdateManager.globalConfig as Record<string, unknown>).ext_config as
-    | { item_cdn_version?: unknown }
-    | null
-    | undefined;
-  const cdn = ext?.item_cdn_version;
+  const cdn = launchConfigStore.current.section("ext_config")?.item_cdn_version;
   return {
     env: String(env),
     app_version: await QelModule.version(),

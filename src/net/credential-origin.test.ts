@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { NetworkError } from "./errors";
 import type { Fetcher } from "./http-client";
 import { HttpUnit } from "./http-unit";
 import { QelModule } from "./qel-module";
 import { QelRequest } from "./qel-request";
-import { NetworkError } from "./result-codes";
 import { SERVER_CONFIG_ASSET } from "./server-config";
 import { fakeServer, json, netWorld, type SeenRequest } from "./testing";
 

@@ -1,5 +1,5 @@
+import type { ClientErrorKind } from "./errors";
 import { jsonText } from "./json-text";
-import type { ClientErrorKind } from "./result-codes";
 
 // The underlying HTTP client: fetch with interceptors and cancellation; bodies come back as text.
 

@@ -1,4 +1,4 @@
-import { NetworkError } from "./result-codes";
+import { NetworkError } from "./errors";
 
 export { NetworkError };
 

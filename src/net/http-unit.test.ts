@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoginManager } from "../login/login-manager";
+import { NetworkError } from "./errors";
 import { HttpRes } from "./http-res";
 import { HttpUnit } from "./http-unit";
 import { tryCorrectingJsonString } from "./json-decode";
 import { QelRequest } from "./qel-request";
-import { NetworkError } from "./result-codes";
 import { fakeServer, json, netWorld, TEST_BASE } from "./testing";
 
 let world: ReturnType<typeof netWorld>;

@@ -1,20 +1,16 @@
-import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { ProtobufChannel } from "../protobuf/channel";
 import { buildCommonH5Params, buildCommonHeader, queryEntries } from "./common-header";
+import { endpoint } from "./endpoint";
 import { envForUrl, isDebugBaseUrl } from "./environments";
+import { NetworkError, TIMEOUT_CANCEL_REASON } from "./errors";
 import { buildQuery, ClientError, type ClientRequest, HttpClient } from "./http-client";
 import { HttpRes, type JsonMap } from "./http-res";
 import { CustomInterceptor, maskUrl } from "./interceptor";
 import { decodeAnswer } from "./json-worker";
+import { netNotices } from "./notices";
 import { DEFAULT_TIMEOUT_MS, QelRequest, type RequestOptions } from "./qel-request";
-import {
-  CODES_SILENT_MESSAGE,
-  classifyTransportError,
-  handleCommonCode,
-  NetworkError,
-  TIMEOUT_CANCEL_REASON,
-} from "./result-codes";
+import { CODES_SILENT_MESSAGE, classifyTransportError, handleCommonCode } from "./result-codes";
 import { ServerConfig } from "./server-config";
 
 const TIMEOUT_TAG = "HttpTimeout";
@@ -32,9 +28,19 @@ function stackOf(e: unknown): string {
 /** The module's one HTTP client: signed common headers, deadlines, decoding, common codes. */
 export class HttpUnit {
   /** The base URL configured into the client (the server choice decides it). */
-  static baseUrl = "";
+  static get baseUrl(): string {
+    return endpoint.baseUrl;
+  }
+  static set baseUrl(url: string) {
+    endpoint.baseUrl = url;
+  }
   /** The debug proxy from the server list, trimmed; only a native client could use it. */
-  static proxyAddress = "";
+  static get proxyAddress(): string {
+    return endpoint.proxyAddress;
+  }
+  static set proxyAddress(p: string) {
+    endpoint.proxyAddress = p;
+  }
   /** The "date" header of the last answer, the server's time. */
   static serverDate = "";
   /** The environment number of the base URL. */
@@ -43,7 +49,11 @@ export class HttpUnit {
   private static one: HttpUnit | null = null;
 
   static get shared(): HttpUnit {
-    HttpUnit.one ??= new HttpUnit();
+    if (!HttpUnit.one) {
+      const one = new HttpUnit();
+      HttpUnit.one = one;
+      endpoint.reconfigure = () => one.configureDio();
+    }
     return HttpUnit.one;
   }
 
@@ -278,11 +288,11 @@ export class HttpUnit {
     const showLoading = opts.showLoading ?? true;
     const showDefaultErr = opts.showDefaultErr ?? true;
     const callback = opts.callback ?? (() => {});
-    if (showLoading) LoadingView.show();
+    if (showLoading) netNotices().loading(true);
     const res = usePost
       ? await HttpUnit.shared.post(params, path)
       : await HttpUnit.shared.get(path, { parameters: params });
-    if (showLoading) LoadingView.hide();
+    if (showLoading) netNotices().loading(false);
     if (res.error === null) {
       const data = res.data ?? {};
       if (!opts.success || res.code !== 0) callback(res.code, data);
@@ -291,12 +301,12 @@ export class HttpUnit {
         if (opts.customErr?.includes(res.code)) return;
         if (showDefaultErr) {
           const m = data.message;
-          QelToast.show(m === undefined || m === null ? SERVER_FAIL_TEXT : String(m));
+          netNotices().toast(m === undefined || m === null ? SERVER_FAIL_TEXT : String(m));
         }
       }
       return;
     }
-    if (showDefaultErr) QelToast.showNetErr(res.error);
+    if (showDefaultErr) netNotices().netError(res.error);
     callback(-1, {});
   }
 

@@ -1,5 +1,5 @@
 import { QelLogger } from "../log/logger";
-import type { QelLoginRes } from "../records/neighbour-records";
+import type { QelLoginRes } from "../records/stored-records";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 
 export const KEY_TOKEN = "token";

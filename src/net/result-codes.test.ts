@@ -1,32 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { actionUtl } from "../bridge/action-util";
-import { AlertTool } from "../bridge/alert-tool";
 import { ALERT_TOOL_CHANNEL } from "../bridge/channels";
 import { recordingHost } from "../bridge/testing";
-import { QelUpdateManager } from "../config/update-manager";
+import { actionUtl } from "../bus/action-util";
 import { LoginManager } from "../login/login-manager";
-import { loginResSubject } from "../login/login-state";
-import { QelLoginRes } from "../records/neighbour-records";
+import { loginResSubject } from "../records/session";
+import { QelLoginRes } from "../records/stored-records";
+import { QelUpdateManager } from "../remote-config/update-manager";
 import { MemoryStore } from "../storage/kv-store";
 import { setKeyValueStore } from "../storage/shared-preference";
-import {
-  classifyTransportError,
-  handleCommonCode,
-  NetworkError,
-  networkErrorText,
-  resetCommonCodesForTests,
-  TIMEOUT_CANCEL_REASON,
-} from "./result-codes";
+import { NetworkError, networkErrorText, TIMEOUT_CANCEL_REASON } from "./errors";
+import { classifyTransportError, handleCommonCode } from "./result-codes";
 
 let h: ReturnType<typeof recordingHost>;
 const events: string[] = [];
-const BUS = ["podQelGuidePage", "navigatorNotifyPop", "QelNotifyKeyboardAtNoti", "AccountWasSqueezedOut"];
+const BUS = [
+  "podQelGuidePage",
+  "navigatorNotifyPop",
+  "QelNotifyKeyboardAtNoti",
+  "AccountWasSqueezedOut",
+] as const;
 const alerts = () =>
   h.calls.filter((c) => c.method === "showAlert").map((c) => c.args as Record<string, unknown>);
 
 beforeEach(() => {
-  AlertTool.resetForTests();
-  resetCommonCodesForTests();
   setKeyValueStore(new MemoryStore());
   h = recordingHost({ logoutToLogin: () => "0" });
   LoginManager.instance.isLogout = false;

@@ -1,33 +1,10 @@
-import { actionUtl } from "../bridge/action-util";
-import { AlertTool } from "../bridge/alert-tool";
-import { SharedChannel } from "../bridge/shared-channel";
-import { QelUpdateManager } from "../config/update-manager";
-import { QelAlertConfig } from "../feedback/alert-config";
 import { QelLogger } from "../log/logger";
-import { LoginManager } from "../login/login-manager";
-import { loginResSubject } from "../login/login-state";
+import { registerReset } from "../testing/resets";
+import { type ClientErrorInfo, NetworkError, TIMEOUT_CANCEL_REASON } from "./errors";
 
-// Answer codes that mean the same on every path, handled once for every request, and the
-// kinds of failure that never produced a usable answer.
-
-/** Failures without a usable answer; the index crosses the host boundary. */
-export enum NetworkError {
-  noNetwork,
-  timeout,
-  dataError,
-  otherError,
-  cancel,
-  FrequentlyError,
-  authenticationFailed,
-}
-
-export function networkErrorName(e: NetworkError): string {
-  return NetworkError[e];
-}
-
-export function networkErrorText(e: NetworkError): string {
-  return `NetworkError.${NetworkError[e]}`;
-}
+// Answer codes that mean the same on every path, handled once for every request. What they
+// mean for the session (a new login, an update, an alert) is the session's: it registers its
+// hooks at start-up; until then the codes are only logged.
 
 export const CODE_TOKEN_EXPIRED = [401, 40001] as const;
 export const CODE_SQUEEZED_OUT = 40004;
@@ -38,28 +15,30 @@ export const CODES_SILENT_MESSAGE: ReadonlySet<number> = new Set([
   401, 20143, 40001, 40004, 50205, 120003, 120006,
 ]);
 
-/** The cancellation object the timeout watcher gives a request it stops. */
-export const TIMEOUT_CANCEL_REASON = "QelRequest-Did-Timeout";
-
 const TAG = "QelHttpRequest";
-const TOKEN_EXPIRED_TEXT = "登录票据过期，请重新登录";
-const SQUEEZED_OUT_TEXT = "你的账号在其他设备登录了，请重新登录";
 
-// Many requests may get the expiry code at once; the user sees one alert until it is tapped.
-// A new login starts afresh, even if the host closed that alert without a tap.
-let tokenAlertUp = false;
-loginResSubject.subscribe((res) => {
-  if (res?.token) tokenAlertUp = false;
-});
-
-function warn(e: unknown): void {
-  QelLogger.error(`alert failed: ${e instanceof Error ? e.message : String(e)}`);
+/** What the session does about the common codes. */
+export interface SessionHooks {
+  tokenExpired(code: number): void;
+  squeezedOut(code: number): void;
+  forceUpdate(): void;
+  serverAlert(message: string): void;
 }
 
-function postPopAndKeyboard(): void {
-  actionUtl.addTask("navigatorNotifyPop", {});
-  actionUtl.addTask("QelNotifyKeyboardAtNoti", {});
+const quiet: SessionHooks = {
+  tokenExpired: (code) => QelLogger.info(`token expired (${code}) before the session is up`, { tag: TAG }),
+  squeezedOut: (code) => QelLogger.info(`squeezed out (${code}) before the session is up`, { tag: TAG }),
+  forceUpdate: () => {},
+  serverAlert: () => {},
+};
+
+let hooks: SessionHooks = quiet;
+
+export function setSessionHooks(h: SessionHooks | null): void {
+  hooks = h ?? quiet;
 }
+
+registerReset(() => setSessionHooks(null));
 
 function readCode(answer: Record<string, unknown>): number {
   const code = answer.code;
@@ -69,101 +48,21 @@ function readCode(answer: Record<string, unknown>): number {
   throw new TypeError(`answer code is not a whole number: ${String(code)}`);
 }
 
-function tokenExpired(code: number): void {
-  QelLogger.info(`触发token过期了===${code}`, { tag: TAG });
-  actionUtl.addTask("podQelGuidePage");
-  void SharedChannel.invokeMethod("notifyNativeCancelUnreadMsgLoop");
-  const login = LoginManager.instance;
-  void login.destroyKeyInformation({ type: 3 });
-  if (login.isLogout) {
-    void login.clearCriticalData();
-    postPopAndKeyboard();
-    return;
-  }
-  void login.clearCriticalData();
-  if (tokenAlertUp) {
-    QelLogger.info("token expiry alert already shown", { tag: TAG });
-    return;
-  }
-  tokenAlertUp = true;
-  AlertTool.showAlert(
-    new QelAlertConfig({
-      title: "警告",
-      message: TOKEN_EXPIRED_TEXT,
-      leftBtnTitle: "确认",
-      showType: 1,
-      needLogin: true,
-    }),
-    {
-      leftClick: () => {
-        tokenAlertUp = false;
-        postPopAndKeyboard();
-        return login.logout();
-      },
-    },
-  ).catch((e) => {
-    tokenAlertUp = false;
-    warn(e);
-  });
-}
-
-function squeezedOut(code: number, answer: Record<string, unknown>): void {
-  QelLogger.info(`触发挤号操作了===${code}`, { tag: TAG });
-  const login = LoginManager.instance;
-  void login.destroyKeyInformation({ type: 2 });
-  void login.clearCriticalData();
-  answer.message = "";
-  void SharedChannel.invokeMethod("notifyNativeCancelUnreadMsgLoop");
-  actionUtl.addTask("AccountWasSqueezedOut");
-  actionUtl.addTask("podQelGuidePage");
-  AlertTool.showAlert(
-    new QelAlertConfig({
-      title: "警告",
-      message: SQUEEZED_OUT_TEXT,
-      leftBtnTitle: "确认",
-      showType: 1,
-      needLogin: true,
-    }),
-    { leftClick: () => login.crowdNumTologin() },
-  ).catch(warn);
-}
-
-function serverAlert(answer: Record<string, unknown>): void {
-  const message = answer.message;
-  if (typeof message !== "string") throw new TypeError("server alert answer has no text message");
-  AlertTool.showAlert(new QelAlertConfig({ title: "提示", message, leftBtnTitle: "确认" }), {
-    leftClick: () => true,
-  }).catch(warn);
-}
-
 /** Acts on the common codes of one decoded answer; may empty its "message". */
 export function handleCommonCode(answer: Record<string, unknown>): void {
   const code = readCode(answer);
-  if (code === 401 || code === 40001) tokenExpired(code);
-  else if (code === CODE_SQUEEZED_OUT) squeezedOut(code, answer);
-  else if (code === CODE_FORCE_UPDATE) {
+  if (code === 401 || code === 40001) hooks.tokenExpired(code);
+  else if (code === CODE_SQUEEZED_OUT) {
     answer.message = "";
-    void QelUpdateManager.getAppConfig({ force: true });
-  } else if ((CODES_SERVER_ALERT as readonly number[]).includes(code)) serverAlert(answer);
-}
-
-/** The HTTP client's own error kinds. */
-export type ClientErrorKind =
-  | "connectionTimeout"
-  | "sendTimeout"
-  | "receiveTimeout"
-  | "cancel"
-  | "connectionError"
-  | "badCertificate"
-  | "badResponse"
-  | "unknown";
-
-export interface ClientErrorInfo {
-  kind: ClientErrorKind;
-  /** The error's object (a cancellation carries its reason here). */
-  error?: unknown;
-  /** The HTTP status of the error's response; absent without a response. */
-  status?: number | null;
+    hooks.squeezedOut(code);
+  } else if (code === CODE_FORCE_UPDATE) {
+    answer.message = "";
+    hooks.forceUpdate();
+  } else if ((CODES_SERVER_ALERT as readonly number[]).includes(code)) {
+    const message = answer.message;
+    if (typeof message !== "string") throw new TypeError("server alert answer has no text message");
+    hooks.serverAlert(message);
+  }
 }
 
 /** Which failure a request that ended with a client error is. */
@@ -189,8 +88,4 @@ export function classifyTransportError(e: ClientErrorInfo): NetworkError {
     return NetworkError.authenticationFailed;
   }
   return NetworkError.otherError;
-}
-
-export function resetCommonCodesForTests(): void {
-  tokenAlertUp = false;
 }

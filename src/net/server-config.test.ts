@@ -1,17 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { QelUpdateManager } from "../config/update-manager";
+import { launchConfigStore } from "../config/launch-config";
+import { KEY_OSK_LAYA_SERVER_URL, OskLayaServerConfig } from "../remote-config/laya-server-config";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { ConfigNode } from "./config-parser";
 import { envForUrl } from "./environments";
 import { HttpUnit } from "./http-unit";
-import {
-  KEY_OSK_LAYA_SERVER_URL,
-  KEY_QEL_SERVER_NAME,
-  KEY_QEL_SERVER_URL,
-  OskLayaServerConfig,
-  SERVER_CONFIG_ASSET,
-  ServerConfig,
-} from "./server-config";
+import { KEY_QEL_SERVER_NAME, KEY_QEL_SERVER_URL, SERVER_CONFIG_ASSET, ServerConfig } from "./server-config";
 import { fakeServer, json, netWorld, TEST_BASE } from "./testing";
 
 let world: ReturnType<typeof netWorld>;
@@ -126,12 +120,12 @@ describe("the web-game server", () => {
   });
 
   it("defaults to the launch configuration's Android web root", async () => {
-    QelUpdateManager.setGlobalConfigForTests({
+    launchConfigStore.set({
       client_config: { android_config: { h5_root_url: "https://h5.test/" } },
     });
     await OskLayaServerConfig.loadDefaultData();
     expect(OskLayaServerConfig.serverUrl).toBe("https://h5.test/");
-    QelUpdateManager.setGlobalConfigForTests({});
+    launchConfigStore.set({});
   });
 
   it("takes the persisted web-game choice", async () => {

@@ -1,23 +1,18 @@
-import { QelUpdateManager } from "../config/update-manager";
 import { CacheUtil } from "../files/cache-util";
 import { fileSystem } from "../files/file-system";
 import { QelLogger } from "../log/logger";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { ConfigParser } from "./config-parser";
-import { HttpUnit } from "./http-unit";
+import { endpoint } from "./endpoint";
 
 export const SERVER_CONFIG_ASSET = "assets/config/server_config.json";
-export const OSK_LAYA_SERVER_CONFIG_ASSET = "assets/config/osk_laya_server_config.json";
 export const KEY_QEL_SERVER_NAME = "KEY_QEL_SERVER_NAME";
 export const KEY_QEL_SERVER_URL = "KEY_QEL_SERVER_URL";
-export const KEY_OSK_LAYA_SERVER_NAME = "KEY_OSK_LAYA_SERVER_NAME";
-export const KEY_OSK_LAYA_SERVER_URL = "KEY_OSK_LAYA_SERVER_URL";
 export const GRAY_VERSION_FILE = "grayVersion.txt";
-export const LAYA_DEFAULT_NAME = "默认地址";
 
 const SELECTABLE = /^\d{3}-/;
 
-function errText(e: unknown): string {
+export function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
@@ -67,7 +62,7 @@ export const ServerConfig = {
     const proxy = root.objectFor("proxyAddress")?.value;
     ServerConfig.defaultBaseUrl = typeof base === "string" ? base : "";
     ServerConfig.defaultProxyAddress = typeof proxy === "string" ? proxy : "";
-    HttpUnit.proxyAddress = ServerConfig.defaultProxyAddress.trim();
+    endpoint.proxyAddress = ServerConfig.defaultProxyAddress.trim();
     if (ServerConfig.serverUrl === "") ServerConfig.takeDefault();
   },
 
@@ -95,8 +90,8 @@ export const ServerConfig = {
   /** Applies a new choice to the HTTP client (the gray file, when it has content, still wins). */
   async updateHttpUnitConfig(): Promise<void> {
     if (ServerConfig.serverUrl === "") return;
-    HttpUnit.baseUrl = ServerConfig.serverUrl;
-    await HttpUnit.shared.configureDio();
+    endpoint.baseUrl = ServerConfig.serverUrl;
+    await endpoint.reconfigure();
   },
 
   /** The listed name of the current URL, entries named exactly "baseUrl" skipped; empty when none. */
@@ -106,65 +101,5 @@ export const ServerConfig = {
       if (name !== "baseUrl" && url === ServerConfig.serverUrl) return name;
     }
     return "";
-  },
-};
-
-function launchH5RootUrl(): string {
-  const config = QelUpdateManager.globalConfig as Record<string, unknown>;
-  const client = config.client_config as { android_config?: { h5_root_url?: unknown } } | null | undefined;
-  const url = client?.android_config?.h5_root_url;
-  return typeof url === "string" ? url : "-";
-}
-
-/** The web-game server whose root URL the game's web pages use. */
-export const OskLayaServerConfig = {
-  baseUrlList: [] as Record<string, string>[],
-  defaultUrl: "-",
-  serverName: LAYA_DEFAULT_NAME,
-  serverUrl: "",
-  parser: new ConfigParser(OSK_LAYA_SERVER_CONFIG_ASSET),
-
-  async loadDefaultData(): Promise<void> {
-    const root = await OskLayaServerConfig.parser.node;
-    OskLayaServerConfig.baseUrlList = root.getAllKeyValues();
-    OskLayaServerConfig.defaultUrl = launchH5RootUrl();
-    await OskLayaServerConfig._loadServerData();
-    QelLogger.debug(`defalut--laya-url===${OskLayaServerConfig.defaultUrl}`);
-    QelLogger.debug(
-      `savedUrl -----===${OskLayaServerConfig.serverName} ------${OskLayaServerConfig.serverUrl}`,
-    );
-  },
-
-  async loadDefaultServer(): Promise<void> {
-    await QelUpdateManager.getConfigLaunch();
-    OskLayaServerConfig.defaultUrl = launchH5RootUrl();
-    QelLogger.info(`更新laya默认地址${OskLayaServerConfig.defaultUrl}`);
-    await OskLayaServerConfig._loadServerData();
-  },
-
-  async _loadServerData(): Promise<void> {
-    const takeDefault = () => {
-      OskLayaServerConfig.serverName = LAYA_DEFAULT_NAME;
-      OskLayaServerConfig.serverUrl = OskLayaServerConfig.defaultUrl;
-    };
-    try {
-      const name = (await SharedPreferenceUtil.get(KEY_OSK_LAYA_SERVER_NAME)) ?? "";
-      const url = await SharedPreferenceUtil.get(KEY_OSK_LAYA_SERVER_URL);
-      if (url !== null) {
-        OskLayaServerConfig.serverName = name;
-        OskLayaServerConfig.serverUrl = url;
-      } else takeDefault();
-    } catch (e) {
-      QelLogger.error(`加载本地Laya存储配置失败: ${errText(e)}`);
-      if (OskLayaServerConfig.serverUrl === "") takeDefault();
-    }
-  },
-
-  updateLocalServerName(name: string): void {
-    void SharedPreferenceUtil.save(KEY_OSK_LAYA_SERVER_NAME, name);
-  },
-
-  updateLocalServerUrl(url: string): void {
-    void SharedPreferenceUtil.save(KEY_OSK_LAYA_SERVER_URL, url);
   },
 };

@@ -3,17 +3,11 @@ import { CacheUtil } from "../files/cache-util";
 import { MemoryFileSystem, setFileSystem } from "../files/file-system";
 import { MemoryStore } from "../storage/kv-store";
 import { setKeyValueStore } from "../storage/shared-preference";
-import { resetChannelForTests } from "./common-header";
 import { ConfigParser, setAssetLoader } from "./config-parser";
 import type { Fetcher } from "./http-client";
 import { HttpUnit } from "./http-unit";
 import { QelModule } from "./qel-module";
-import {
-  OSK_LAYA_SERVER_CONFIG_ASSET,
-  OskLayaServerConfig,
-  SERVER_CONFIG_ASSET,
-  ServerConfig,
-} from "./server-config";
+import { SERVER_CONFIG_ASSET, ServerConfig } from "./server-config";
 import { setSigningKey } from "./sign-key";
 
 export const TEST_KEY = "testSignKey0001";
@@ -33,10 +27,9 @@ export function netWorld(opts: { assets?: Record<string, unknown>; host?: Record
     isIos: () => false,
   });
   setSigningKey(TEST_KEY);
-  resetChannelForTests();
   const assets: Record<string, unknown> = {
     [SERVER_CONFIG_ASSET]: { baseUrl: TEST_BASE, "001-one": TEST_BASE, proxyAddress: " 10.0.0.1:8888 " },
-    [OSK_LAYA_SERVER_CONFIG_ASSET]: { a: "https://a.test/", n: 3 },
+    "assets/config/osk_laya_server_config.json": { a: "https://a.test/", n: 3 },
     ...opts.assets,
   };
   setAssetLoader(async (path) => {
@@ -51,13 +44,6 @@ export function netWorld(opts: { assets?: Record<string, unknown>; host?: Record
     serverUrl: "",
     defaultsLoaded: false,
     parser: new ConfigParser(SERVER_CONFIG_ASSET),
-  });
-  Object.assign(OskLayaServerConfig, {
-    baseUrlList: [],
-    defaultUrl: "-",
-    serverName: "默认地址",
-    serverUrl: "",
-    parser: new ConfigParser(OSK_LAYA_SERVER_CONFIG_ASSET),
   });
   HttpUnit.baseUrl = "";
   HttpUnit.env = 0;

@@ -1,11 +1,11 @@
-import { actionUtl } from "../bridge/action-util";
-import { AlertTool } from "../bridge/alert-tool";
 import { SharedChannel } from "../bridge/shared-channel";
+import { actionUtl } from "../bus/action-util";
 import { qelLogicQueue } from "../cards/gain-card-queue";
 import { GlobalConfig } from "../config/global-config";
-import { QelUpdateManager } from "../config/update-manager";
+import { launchConfigStore } from "../config/launch-config";
+import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
-import { currentUid } from "../login/login-state";
+import { currentUid } from "../records/session";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
@@ -62,8 +62,7 @@ export const QelPersonalManager = {
   /** Raises the card-gain red dot and queues the pop-up. */
   async gotoQelCardCollectGainPage(card: Record<string, unknown>): Promise<void> {
     await raiseGainRed();
-    const ext = QelUpdateManager.globalConfig.ext_config as Record<string, unknown> | null | undefined;
-    const seconds = typeof ext?.card_show_duration === "number" ? ext.card_show_duration : 5;
+    const seconds = launchConfigStore.current.real("ext_config", "card_show_duration") ?? 5;
     qelLogicQueue()?.add({ ...card, show_duration: seconds * 1000 }, true);
   },
 

@@ -1,4 +1,4 @@
-import { AlertTool } from "../bridge/alert-tool";
+import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 
 /** The more-action kinds, in their declaration order (the host sends positions in it). */

@@ -166,9 +166,6 @@ export class ProtobufChannel {
     hostBridge().setHandler(PROTOBUF_CHANNEL, (method, args) => ch.onReceiveEvent(method, args));
     QelLogger.info("registerProtobufEvent", { tag: TAG });
     for (const h of ch.handlers) h.registerEvent();
-    if (import.meta.env?.VITE_QEL_DEBUG_HANDLE === "1") {
-      void import("./dev-handle").then((m) => m.installNetDevHandle());
-    }
   }
 
   getDecodeTemp(eventId: number): DecodeTemp {

@@ -37,11 +37,11 @@ export const QelTrackingManager = {
 
 /** Teenager mode: only its mode flag so far. */
 export const QelTeenagerManager = {
-  isTeenMode: false,
+  isTeenModeOn: false,
   turnOnTeenMode(): void {
-    QelTeenagerManager.isTeenMode = true;
+    QelTeenagerManager.isTeenModeOn = true;
   },
   turnOffTeenMode(): void {
-    QelTeenagerManager.isTeenMode = false;
+    QelTeenagerManager.isTeenModeOn = false;
   },
 };

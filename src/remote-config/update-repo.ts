@@ -1,4 +1,4 @@
-import { QelUpdateManager } from "../config/update-manager";
+import { launchConfigStore } from "../config/launch-config";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 
@@ -37,7 +37,6 @@ export const QelUpdateRepo = {
 
   /** The modules section of the launch configuration already loaded; null when none. */
   async getModulesConfig(): Promise<QelModuleConfigModel | null> {
-    const m = QelUpdateManager.globalConfig.modules;
-    return typeof m === "object" && m !== null ? (m as QelModuleConfigModel) : null;
+    return launchConfigStore.current.modules as QelModuleConfigModel | null;
   },
 };

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { actionUtl } from "../bridge/action-util";
 import { recordingHost } from "../bridge/testing";
+import { actionUtl } from "../bus/action-util";
 import { QelGlobalConfig, RATIO_VALUE } from "../config/global-config";
 import { BaseState } from "../shell/base";
+import { resetAll } from "../testing/resets";
 import { QelPlatform, SCREEN_EVENTS } from "./platform";
 import { setScreenPlatform } from "./platform-services";
-import { QelScreenAdapter } from "./screen-adapter";
 
 let h: ReturnType<typeof recordingHost>;
 let orientations: string[][];
@@ -13,8 +13,6 @@ const events: string[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  QelPlatform.resetForTests();
-  QelScreenAdapter.resetForTests();
   h = recordingHost();
   orientations = [];
   setScreenPlatform({
@@ -85,7 +83,7 @@ describe("transitions", () => {
   it("portrait full screen sets the flags at once after the answer; the journal waits 150 ms", async () => {
     await QelPlatform.enterFullScreen(() => {});
     expect([QelPlatform.isFullScreen, QelPlatform.isLandScreen]).toEqual([true, false]);
-    QelPlatform.resetForTests();
+    resetAll();
     const cb = vi.fn();
     await QelPlatform.enterFullScreen(cb, { isPym: true });
     expect(QelPlatform.isFullScreen).toBe(false);

@@ -1,7 +1,7 @@
-import { actionUtl } from "../bridge/action-util";
 import { SharedChannel } from "../bridge/shared-channel";
+import { actionUtl } from "../bus/action-util";
 import { QelLogger } from "../log/logger";
-import { setScreenModeHook } from "../shell/base";
+import { registerReset } from "../testing/resets";
 import { type ScreenContext, screenPlatform } from "./platform-services";
 import { type Orientation, QelScreenAdapter } from "./screen-adapter";
 
@@ -150,15 +150,12 @@ export const QelPlatform = {
     if (fullScreen) void QelPlatform.exitLandFullScreen(() => {});
     QelPlatform.isFullScreen = false;
   },
-
-  resetForTests(): void {
-    fullScreen = false;
-    landScreen = false;
-    statusBar = null;
-    navigation = null;
-    bang = null;
-  },
 };
 
-// Pages reset to portrait through the page base as soon as screen modes are loaded.
-setScreenModeHook((landscape) => QelPlatform.setScreenMode(landscape));
+registerReset(() => {
+  fullScreen = false;
+  landScreen = false;
+  statusBar = null;
+  navigation = null;
+  bang = null;
+});

@@ -1,3 +1,4 @@
+import { registerReset } from "../testing/resets";
 // The screen-size adaptation: screen size in logical pixels, the system bars in device
 // pixels, and the design size pages are laid out against.
 
@@ -52,7 +53,8 @@ export const QelScreenAdapter = {
     const s = need();
     return { width: s.designWidth, height: s.designHeight };
   },
-  resetForTests(): void {
-    current = null;
-  },
 };
+
+registerReset(() => {
+  current = null;
+});

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { actionUtl } from "../bridge/action-util";
-import { AlertTool } from "../bridge/alert-tool";
 import { recordingHost } from "../bridge/testing";
+import { actionUtl } from "../bus/action-util";
+import { AlertTool } from "../feedback/alert-tool";
 import { QelNavigator } from "./navigator";
 import { PageContainer } from "./page-container";
 
@@ -13,8 +13,6 @@ beforeEach(() => {
   host = recordingHost();
   container = new PageContainer();
   QelNavigator.useContainer(container);
-  QelNavigator.pushing = false;
-  QelNavigator.canPop = true;
   AlertTool.dialogContext = null;
 });
 

@@ -1,7 +1,8 @@
-import { actionUtl } from "../bridge/action-util";
-import { AlertTool } from "../bridge/alert-tool";
 import { SharedChannel } from "../bridge/shared-channel";
+import { actionUtl } from "../bus/action-util";
 import { QelLogger } from "../log/logger";
+import { registerReset } from "../testing/resets";
+import { openDialog } from "./open-dialog";
 import { type PageContainer, type PageInfo, pageContainer } from "./page-container";
 
 export const PUSH_GUARD_MS = 250;
@@ -10,7 +11,7 @@ export const CLEAR_DIALOG_MS = 400;
 let container: PageContainer = pageContainer;
 
 function closeDialog(): boolean {
-  const dialog = AlertTool.dialogContext;
+  const dialog = openDialog.current;
   if (!dialog) return false;
   try {
     dialog.close();
@@ -18,7 +19,7 @@ function closeDialog(): boolean {
     QelLogger.warning(e instanceof Error ? e.message : String(e));
   }
   QelLogger.debug("pop page 先退出dialog");
-  AlertTool.dialogContext = null;
+  openDialog.current = null;
   return true;
 }
 
@@ -172,5 +173,10 @@ export const QelNavigator = {
 function resetStatus(): void {
   void SharedChannel.invokeMethod("changeEdgePanEnabled", true);
   QelNavigator.canPop = true;
-  AlertTool.dialogContext = null;
+  openDialog.current = null;
 }
+
+registerReset(() => {
+  QelNavigator.pushing = false;
+  QelNavigator.canPop = true;
+});

@@ -34,6 +34,25 @@ export interface VisibilityObserver {
   onPageHide(): void;
   onForeground(): void;
   onBackground(): void;
+  /** Hears what one of its own callbacks threw; the others still run. */
+  logReport?(error: string, stack: string): void;
+}
+
+type Callback = "onPageShow" | "onPageHide" | "onForeground" | "onBackground";
+
+/** Calls one observer; what it throws goes to its own report, never to the other observers. */
+function tell(o: VisibilityObserver, what: Callback): void {
+  try {
+    o[what]();
+  } catch (e) {
+    const error = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+    const stack = e instanceof Error ? (e.stack ?? "") : "";
+    try {
+      o.logReport?.(error, stack);
+    } catch {
+      // A report that fails itself has nowhere left to go.
+    }
+  }
 }
 
 interface Container {
@@ -139,7 +158,7 @@ export class PageContainer {
     }
     if (set.has(o)) return;
     set.add(o);
-    if (this.visible.has(uniqueId)) o.onPageShow();
+    if (this.visible.has(uniqueId)) tell(o, "onPageShow");
   }
 
   removeObserver(uniqueId: string, o: VisibilityObserver): void {
@@ -149,10 +168,8 @@ export class PageContainer {
   /** The whole app came to the foreground or went to the background. */
   lifecycle(foreground: boolean): void {
     for (const id of this.visible) {
-      for (const o of this.observers.get(id) ?? []) {
-        if (foreground) o.onForeground();
-        else o.onBackground();
-      }
+      for (const o of [...(this.observers.get(id) ?? [])])
+        tell(o, foreground ? "onForeground" : "onBackground");
     }
   }
 
@@ -168,10 +185,10 @@ export class PageContainer {
     this.visible = nowVisible;
     this.pages$.next(flat);
     for (const id of hidden) {
-      for (const o of this.observers.get(id) ?? []) o.onPageHide();
+      for (const o of [...(this.observers.get(id) ?? [])]) tell(o, "onPageHide");
       if (!flat.some((p) => p.uniqueId === id)) this.observers.delete(id);
     }
-    for (const id of shown) for (const o of this.observers.get(id) ?? []) o.onPageShow();
+    for (const id of shown) for (const o of [...(this.observers.get(id) ?? [])]) tell(o, "onPageShow");
   }
 }
 

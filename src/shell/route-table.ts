@@ -1,19 +1,57 @@
+import type { ComponentType } from "react";
+import { QelLogger } from "../log/logger";
+import type { JsonMap } from "../records/reader";
 import type { PageBuild, PageRoute, Release, RouteBuilder } from "./route";
-import type { Args } from "./route-args";
+import { type Args, arg } from "./route-args";
 import { QelRouteFactory } from "./route-factory";
+import type { ProvidedViewModel } from "./view-models";
 
-export interface RouteDef {
+/** What a page component is handed: its route, the arguments its route read, its view model. */
+export interface PageProps<
+  A extends Args = Args,
+  VM extends ProvidedViewModel | null = ProvidedViewModel | null,
+> {
+  routeName: string;
+  uniqueId: string;
+  props: A;
+  viewModel: VM;
+}
+
+/** A page's module, loaded as its own chunk when the page is first shown. */
+export type PageModule<A extends Args, VM extends ProvidedViewModel | null> = {
+  default: ComponentType<PageProps<A, VM>>;
+};
+
+export interface RouteDef<
+  A extends Args = Args,
+  VM extends ProvidedViewModel | null = ProvidedViewModel | null,
+> {
   /** The page's class name. */
   page: string;
   /** Reads the push's arguments into what the page is handed (in the page builder). */
-  props?: (raw: unknown) => Args;
+  props?: (raw: unknown) => A;
   /** The view model's class name and, where it takes any, its constructor arguments. */
   vm?: string;
-  vmArgs?: (raw: unknown, props: Args) => unknown[];
+  vmArgs?: (raw: unknown, props: A) => unknown[];
+  /** Makes the page's view model; a built page's route has it, a page still to come does not. */
+  viewModel?: (props: A, raw: unknown) => NonNullable<VM>;
+  /** The page's component (a dynamic import, so each page is its own chunk); none shows the placeholder. */
+  load?: () => Promise<PageModule<A, VM>>;
   release?: Release;
   opaque?: boolean;
   noProvider?: boolean;
-  pageKey?: (props: Args) => string | null;
+  pageKey?: (props: A) => string | null;
+}
+
+/**
+ * A page's route, typed end to end: the argument reader's result is what the page component and
+ * the view-model factory take, and the factory's view model is what the page gets.
+ */
+export function defineRoute<A extends Args = Args, VM extends ProvidedViewModel | null = null>(
+  def: RouteDef<A, VM>,
+): RouteDef {
+  // The registry holds routes of every page; the types were checked above.
+  return def as unknown as RouteDef;
 }
 
 export function routeBuilder(def: RouteDef): RouteBuilder {
@@ -24,16 +62,20 @@ export function routeBuilder(def: RouteDef): RouteBuilder {
     buildPage(): PageBuild {
       const raw = settings.arguments;
       const props = def.props ? def.props(raw) : {};
+      const make = def.viewModel;
       return {
         page: def.page,
         props,
-        viewModel: def.vm
-          ? {
-              type: def.vm,
-              args: () => (def.vmArgs ? def.vmArgs(raw, props) : []),
-              release: def.release ?? "dispose",
-            }
-          : null,
+        viewModel:
+          def.vm || make
+            ? {
+                type: def.vm ?? def.page,
+                args: () => (def.vmArgs ? def.vmArgs(raw, props) : []),
+                make: make ? () => make(props, raw) : undefined,
+                release: def.release ?? "dispose",
+              }
+            : null,
+        load: def.load as PageBuild["load"],
         noProvider: def.noProvider ?? false,
         pageKey: def.pageKey ? def.pageKey(props) : undefined,
       };
@@ -45,5 +87,36 @@ export function registerTable(table: Record<string, RouteDef>): void {
   for (const [name, def] of Object.entries(table)) QelRouteFactory.registerPage(routeBuilder(def), name);
 }
 
+/**
+ * A route table from its list of page names and the features' fragments: every name must be
+ * defined by exactly one fragment.
+ */
+export function collectRoutes(
+  names: readonly string[],
+  fragments: ReadonlyArray<Record<string, RouteDef>>,
+): Record<string, RouteDef> {
+  const table: Record<string, RouteDef> = {};
+  for (const name of names) {
+    const owners = fragments.filter((f) => Object.hasOwn(f, name));
+    if (owners.length !== 1) {
+      throw new Error(`page "${name}" is defined by ${owners.length} features, not one`);
+    }
+    table[name] = owners[0][name];
+  }
+  return table;
+}
+
 /** "The whole map unchanged": the page gets the arguments as they came. */
 export const wholeMap = (raw: unknown): Args => ({ arguments: raw });
+
+/** A copy of the push's argument map; anything else fails. */
+export function copyArgs(raw: unknown): JsonMap {
+  if (!arg.isMap(raw)) throw new TypeError(`arguments ${String(raw)} are not a map`);
+  return { ...raw };
+}
+
+/** Logs an argument failure that the page survives. */
+export function logCaught(e: unknown): void {
+  const err = e instanceof Error ? e : new Error(String(e));
+  QelLogger.error(`${err.message}, ${err.stack ?? ""}`);
+}

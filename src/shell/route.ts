@@ -1,4 +1,11 @@
+import type { ComponentType } from "react";
 import type { Args } from "./route-args";
+
+/** Anything a route provides to its page. */
+export interface ProvidedViewModel {
+  dispose(): void;
+  disposed?(): void;
+}
 
 /** How a route's provider releases its view model when the page leaves the view tree. */
 export type Release = "dispose" | "disposed" | "nothing";
@@ -8,6 +15,8 @@ export interface ViewModelPlan {
   type: string;
   /** The constructor's arguments, read when the view model is made. */
   args: () => unknown[];
+  /** Makes the view model; absent while the page's feature does not stand yet. */
+  make?: () => ProvidedViewModel;
   release: Release;
 }
 
@@ -16,6 +25,8 @@ export interface PageBuild {
   page: string;
   props: Args;
   viewModel: ViewModelPlan | null;
+  /** Loads the page's component; absent for pages still to come (they show the placeholder). */
+  load?: () => Promise<{ default: ComponentType<never> }>;
   /** Returned as it is, without a provider around it. */
   noProvider: boolean;
   /** A key the page takes as its own (mask alerts). */

@@ -1,20 +1,7 @@
 import { QelLogger } from "../log/logger";
-import type { ViewModelPlan } from "./route";
+import type { ProvidedViewModel, ViewModelPlan } from "./route";
 
-/** Anything a route provides to its page. */
-export interface ProvidedViewModel {
-  dispose(): void;
-  disposed?(): void;
-}
-
-type Factory = (...args: unknown[]) => ProvidedViewModel;
-
-const factories = new Map<string, Factory>();
-
-/** A feature makes its view models known by class name. */
-export function registerViewModel(type: string, factory: Factory): void {
-  factories.set(type, factory);
-}
+export type { ProvidedViewModel };
 
 /** A route's view-model slot: made on first read, released once as the table says. */
 export class ViewModelSlot {
@@ -31,9 +18,9 @@ export class ViewModelSlot {
   read(): ProvidedViewModel | null {
     if (!this.made) {
       this.made = true;
-      const args = this.plan.args();
-      const f = factories.get(this.plan.type);
-      this.vm = f ? f(...args) : null;
+      // The arguments are read even for a page still to come, so a bad push shows as such.
+      this.plan.args();
+      this.vm = this.plan.make ? this.plan.make() : null;
     }
     return this.vm;
   }

@@ -1,7 +1,7 @@
 import { QelLogger } from "../log/logger";
-import { currentUid } from "../login/login-state";
 import type { JsonMap, QelBaseModel } from "../records/base-model";
-import { QelGameListModel, QelLoginRes, QelUserHomepageModel } from "../records/neighbour-records";
+import { currentUid } from "../records/session";
+import { QelGameListModel, QelLoginRes, QelUserHomepageModel } from "../records/stored-records";
 import { type KeyValueStore, MemoryStore, type StoredValue } from "./kv-store";
 
 export const KEY_LOGIN_RES = "qelloginRes";

@@ -1,4 +1,5 @@
 import { QelLogger } from "../log/logger";
+import { registerReset } from "../testing/resets";
 
 // One process-wide time of the last accepted tap, shared by both guards.
 let lastTap = Number.MIN_SAFE_INTEGER;
@@ -27,8 +28,8 @@ export const QelFastClickUtil = {
     console.log(`拦截  ${gap}ms `);
     return true;
   },
-
-  resetForTests(): void {
-    lastTap = Number.MIN_SAFE_INTEGER;
-  },
 };
+
+registerReset(() => {
+  lastTap = Number.MIN_SAFE_INTEGER;
+});

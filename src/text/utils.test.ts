@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ActionTask } from "../bridge/action-util";
 import { recordingHost } from "../bridge/testing";
+import { ActionTask } from "../bus/action-util";
 import { QelScreenAdapter } from "../screen/screen-adapter";
 import { QelFastClickUtil } from "./fast-click";
 import { PickStrings } from "./pick-strings";
@@ -162,7 +162,6 @@ describe("texts", () => {
 
 describe("double-tap guard", () => {
   beforeEach(() => {
-    QelFastClickUtil.resetForTests();
     vi.useFakeTimers();
     vi.setSystemTime(1_000_000);
   });

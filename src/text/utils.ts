@@ -1,4 +1,4 @@
-import type { ActionTask } from "../bridge/action-util";
+import type { ActionTask } from "../bus/action-util";
 import { QelScreenAdapter } from "../screen/screen-adapter";
 import { measureTextLayout, type TextLayout, type TextLayoutStyle } from "./text-measure";
 

@@ -1,6 +1,7 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { QelLogger } from "../log/logger";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { registerReset } from "../testing/resets";
 import { QelDarkModeSetModel } from "./dark-mode-model";
 import { PRIMARY } from "./pick-colors";
 import { QelTextStyle, type QelTextStyleData } from "./text-style";
@@ -240,13 +241,13 @@ export class QelAppTheme {
     if (currentMode === ThemeMode.system) return QelAppTheme.instance.platformBrightness;
     return currentMode === ThemeMode.dark ? "dark" : "light";
   }
-
-  static resetForTests(): void {
-    one = null;
-    currentMode = ThemeMode.light;
-    brightnessSource = null;
-  }
 }
 
 /** The root app always runs the light theme; page getters read this context. */
 export const ROOT_CONTEXT: ThemeContext = { brightness: "light" };
+
+registerReset(() => {
+  one = null;
+  currentMode = ThemeMode.light;
+  brightnessSource = null;
+});

@@ -1,4 +1,5 @@
 import type { JsonMap, QelBaseModel } from "../records/base-model";
+import { rec } from "../records/reader";
 
 /** The stored dark-mode choice: follow the system, else the user's own flag. */
 export class QelDarkModeSetModel implements QelBaseModel<QelDarkModeSetModel> {
@@ -7,15 +8,13 @@ export class QelDarkModeSetModel implements QelBaseModel<QelDarkModeSetModel> {
     public user_dark_mode?: boolean,
   ) {}
 
+  /** Both members are nullable booleans; a member of another type fails the record. */
   fromJson(map: JsonMap): QelDarkModeSetModel {
-    const b = (v: unknown) => (typeof v === "boolean" ? v : undefined);
-    return new QelDarkModeSetModel(b(map.followSystem), b(map.user_dark_mode));
+    return new QelDarkModeSetModel(rec.boolOpt(map, "followSystem"), rec.boolOpt(map, "user_dark_mode"));
   }
 
+  /** Both keys, empty members as null. */
   toJson(): JsonMap {
-    const out: JsonMap = {};
-    if (this.followSystem !== undefined) out.followSystem = this.followSystem;
-    if (this.user_dark_mode !== undefined) out.user_dark_mode = this.user_dark_mode;
-    return out;
+    return { followSystem: this.followSystem ?? null, user_dark_mode: this.user_dark_mode ?? null };
   }
 }

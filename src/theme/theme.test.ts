@@ -30,7 +30,6 @@ const drawFrame = () => {
 const modeCalls = () => h.calls.filter((c) => c.method === "qel_set_dark_mode_type").map((c) => c.args);
 
 beforeEach(() => {
-  QelAppTheme.resetForTests();
   store = new MemoryStore();
   setKeyValueStore(store);
   h = recordingHost();

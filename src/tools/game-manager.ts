@@ -1,6 +1,6 @@
 import { BehaviorSubject } from "rxjs";
 import { QelLogger } from "../log/logger";
-import { currentUid } from "../login/login-state";
+import { currentUid } from "../records/session";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 
 export const KEY_CLOUD_PHOTO_ALBUM = "KEY_IM_NOTIFY_MODULE_CLOUD_PHOTO_ALBUM";

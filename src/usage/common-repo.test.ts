@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoginManager } from "../login/login-manager";
-import { loginResSubject } from "../login/login-state";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelShareManager } from "../post-actions/share";
-import { QelLoginRes } from "../records/neighbour-records";
+import { loginResSubject } from "../records/session";
+import { QelLoginRes } from "../records/stored-records";
 import { QelCommonLogManager } from "./common-log-manager";
 import { QelCommonRepo } from "./common-repo";
 import { GrixLogUtils } from "./grix-log-utils";

@@ -1,5 +1,6 @@
 import { valueText } from "../bridge/values";
 import { QelLogger } from "../log/logger";
+import { registerReset } from "../testing/resets";
 import { QelCommonRepo, valueOr } from "./common-repo";
 
 const TAG = "GrixLogUtils";
@@ -19,7 +20,8 @@ function send(reportType: string, pairs: [string, unknown][]): void {
 export class GrixLogUtils {
   static readonly instance = new GrixLogUtils();
   readonly tag = TAG;
-  readonly gameId = "0";
+  /** The game of the last render-share picture; the share report names it. */
+  gameId = "0";
 
   grixCloudAlbumActio(values: Record<string, unknown>): void {
     QelLogger.info(`grixCloudAlbumPreview 分享${valueText(values)}`, { tag: TAG });
@@ -73,3 +75,6 @@ export class GrixLogUtils {
     ]);
   }
 }
+registerReset(() => {
+  GrixLogUtils.instance.gameId = "0";
+});

@@ -1,10 +1,8 @@
-import { LoginManager } from "../login/login-manager";
-import { currentUid } from "../login/login-state";
-import { textOf } from "../login/user-config";
-import { QelShareManager } from "../post-actions/share";
+import { currentUid } from "../records/session";
+import { registerReset } from "../testing/resets";
 
 // What the usage logs read from neighbouring features: the share manager's channel ids and the
-// login's current roles. Tests install their own readers.
+// login's current roles. The features hand their readers in at start-up; tests replace some.
 
 export interface UsageSources {
   /** The game channel and feed tab of the post being shared. */
@@ -15,20 +13,27 @@ export interface UsageSources {
   roleCid(gameId: string): string;
 }
 
-const defaults: UsageSources = {
-  shareChannelIds: () => ({
-    firstChannelId: QelShareManager.firstChannelId,
-    secondChannelId: QelShareManager.secondChannelId,
-  }),
+const none: UsageSources = {
+  shareChannelIds: () => ({ firstChannelId: 0, secondChannelId: 0 }),
   currentUid,
-  roleCid: (gameId) => textOf(LoginManager.instance.getCurrLoginRole({ game_id: gameId }).cid),
+  roleCid: () => "",
 };
 
-let sources: UsageSources = defaults;
+let defaults: UsageSources = none;
+let sources: UsageSources = none;
 
+/** The features' readers, handed in at start-up. */
+export function provideUsageSources(s: UsageSources): void {
+  defaults = s;
+  sources = s;
+}
+
+/** Replaces some readers (tests); the others stay the features' own. */
 export function setUsageSources(s: Partial<UsageSources>): void {
   sources = { ...defaults, ...s };
 }
+
+registerReset(() => provideUsageSources(none));
 
 export function usageSources(): UsageSources {
   return sources;

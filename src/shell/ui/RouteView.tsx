@@ -1,15 +1,30 @@
-import { useEffect, useMemo } from "react";
+import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useMemo } from "react";
 import { QelLogger } from "../../log/logger";
 import { BaseState } from "../base";
 import type { PageEntry } from "../page-container";
 import { pageContainer } from "../page-container";
 import type { PageBuild } from "../route";
+import type { PageProps } from "../route-table";
 import { ViewModelSlot } from "../view-models";
 import { EmptyOnError } from "./EmptyOnError";
 import { PlaceholderPage } from "./PlaceholderPage";
-import { pageComponent } from "./page-components";
+import { type PageRoute, PageRouteContext } from "./page-state";
 
 type Built = { plan: PageBuild; slot: ViewModelSlot | null } | { error: string };
+
+// One lazy component per page class, so a page's chunk loads once however often it is pushed.
+const lazyPages = new Map<string, ComponentType<PageProps>>();
+
+function pageOf(plan: PageBuild): ComponentType<PageProps> | null {
+  const load = plan.load;
+  if (!load) return null;
+  let page = lazyPages.get(plan.page);
+  if (!page) {
+    page = lazy(load as () => Promise<{ default: ComponentType<PageProps> }>);
+    lazyPages.set(plan.page, page);
+  }
+  return page;
+}
 
 /** One page of the stack: built from its route, with its view model for the page's lifetime. */
 export function RouteView({ entry }: { entry: PageEntry }) {
@@ -25,12 +40,17 @@ export function RouteView({ entry }: { entry: PageEntry }) {
     }
   }, [entry]);
 
-  useEffect(() => {
-    const state = new BaseState(entry.name);
-    state.initState();
-    pageContainer.addObserver(entry.uniqueId, state);
-    return () => pageContainer.removeObserver(entry.uniqueId, state);
-  }, [entry]);
+  const route = useMemo<PageRoute>(
+    () => ({ routeName: entry.name, uniqueId: entry.uniqueId, state: new BaseState(entry.name) }),
+    [entry],
+  );
+
+  // Before the page's own observers (passive effects), so the host hears a show before the page acts on it.
+  useLayoutEffect(() => {
+    route.state.initState();
+    pageContainer.addObserver(route.uniqueId, route.state);
+    return () => pageContainer.removeObserver(route.uniqueId, route.state);
+  }, [route]);
 
   useEffect(() => {
     if ("error" in built) return;
@@ -48,15 +68,19 @@ export function RouteView({ entry }: { entry: PageEntry }) {
     const text = e instanceof Error ? e.message : String(e);
     return <PlaceholderPage routeName={entry.name} page={plan.page} args={entry.arguments} error={text} />;
   }
-  const Page = pageComponent(plan.page);
+  const Page = pageOf(plan);
   if (!Page) {
     return (
       <PlaceholderPage routeName={entry.name} page={plan.page} args={entry.arguments} props={plan.props} />
     );
   }
   return (
-    <EmptyOnError>
-      <Page routeName={entry.name} uniqueId={entry.uniqueId} props={plan.props} viewModel={vm} />
-    </EmptyOnError>
+    <PageRouteContext.Provider value={route}>
+      <EmptyOnError>
+        <Suspense fallback={null}>
+          <Page routeName={entry.name} uniqueId={entry.uniqueId} props={plan.props} viewModel={vm} />
+        </Suspense>
+      </EmptyOnError>
+    </PageRouteContext.Provider>
   );
 }

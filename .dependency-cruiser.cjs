@@ -1,0 +1,50 @@
+// The module's layers, lowest first (docs/ARCHITECTURE.md explains them):
+//   core     bridge, bus, log, storage, files, records, testing, the launch configuration's store
+//   network  net, protobuf (may use the kit's pure helpers, never the shell or a feature)
+//   shell    page stack, navigator, route registry, page bases
+//   kit      the common kit and shared views
+//   features one folder per feature; features may use each other, without cycles
+//   app      app (start-up and wiring), host-calls (the assembly of the features' host calls), main.tsx
+// No file imports in a circle, whatever its layer.
+const core = "^src/((bridge|bus|log|storage|files|records|testing)/|config/launch-config\\.ts$)";
+const network = "^src/(net|protobuf)/";
+const shell = "^src/shell/";
+const kit = "^src/(text|theme|screen|feedback|images|animation|audio|media|usage|sdk|shared-views|config)/";
+const features =
+  "^src/(login|remote-config|chat|cards|home|personal|post|post-actions|publish|comments|rich-text|settings|cloud-album|journal|tools|dev-pages)/";
+const app = "^src/(app/|host-calls/|main\\.tsx)";
+const above = (...layers) => ({ path: layers });
+
+module.exports = {
+  forbidden: [
+    { name: "no-circular", severity: "error", from: {}, to: { circular: true } },
+    {
+      name: "core-points-down",
+      severity: "error",
+      from: { path: core },
+      to: above(network, shell, kit, features, app),
+    },
+    {
+      name: "network-points-down",
+      severity: "error",
+      from: { path: network },
+      to: above(shell, features, app),
+    },
+    { name: "shell-points-down", severity: "error", from: { path: shell }, to: above(kit, features, app) },
+    { name: "kit-points-down", severity: "error", from: { path: kit }, to: above(features, app) },
+    { name: "features-point-down", severity: "error", from: { path: features }, to: above(app) },
+    {
+      name: "host-calls-take-only-maps",
+      comment: "The host-call assembly imports each feature's host-call map and nothing else of it.",
+      severity: "error",
+      from: { path: "^src/host-calls/" },
+      to: { path: features, pathNot: "^src/[^/]+/host-calls\\.ts$" },
+    },
+  ],
+  options: {
+    tsConfig: { fileName: "tsconfig.json" },
+    tsPreCompilationDeps: true,
+    doNotFollow: { path: "node_modules" },
+    exclude: { path: "(\\.test\\.tsx?|/testing\\.ts)$" },
+  },
+};

@@ -1,0 +1,33 @@
+import { cardsRoutes } from "../cards/routes";
+import { chatRoutes } from "../chat/routes";
+import { cloudAlbumRoutes } from "../cloud-album/routes";
+import { commentsRoutes } from "../comments/routes";
+import { homeRoutes } from "../home/routes";
+import { loginRoutes } from "../login/login-routes";
+import { personalRoutes } from "../personal/routes";
+import { postRoutes } from "../post/routes";
+import { publishRoutes } from "../publish/routes";
+import { settingsRoutes } from "../settings/routes";
+import { collectRoutes, registerTable } from "../shell/route-table";
+import { toolsRoutes } from "../tools/routes";
+import { COMMUNITY_PAGE_NAMES } from "./page-names";
+
+export const communityRouteTable = collectRoutes(COMMUNITY_PAGE_NAMES, [
+  homeRoutes,
+  publishRoutes,
+  postRoutes,
+  chatRoutes,
+  personalRoutes,
+  settingsRoutes,
+  cloudAlbumRoutes,
+  commentsRoutes,
+  cardsRoutes,
+  loginRoutes,
+  toolsRoutes,
+]);
+
+export class QelCommunityRoute {
+  registerPages(): void {
+    registerTable(communityRouteTable);
+  }
+}

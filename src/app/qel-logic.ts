@@ -1,0 +1,238 @@
+import { BehaviorSubject } from "rxjs";
+import { TessalPigeonChanel } from "../bridge/host-message";
+import { SharedChannel } from "../bridge/shared-channel";
+import { ActionUtl } from "../bus/action-util";
+import { QelGainCardQueueManager } from "../cards/gain-card-queue";
+import { QelCharacterInfoCacheManager } from "../chat/character-info-cache";
+import { QelChatManager } from "../chat/chat-manager";
+import { RedPacketManager } from "../chat/red-packet-manager";
+import { launchConfigStore } from "../config/launch-config";
+import { LMTools } from "../config/lm-tools";
+import { QelHomeManager } from "../home/home-manager";
+import { PYMManager, PYMShareManager } from "../journal/pym";
+import { QelLoggerFileFreshnessCheckUtil } from "../log/log-files";
+import { QelLogger } from "../log/logger";
+import { setupLogFiles } from "../log/setup";
+import { LoginFlows } from "../login/login-flows";
+import { LoginManager } from "../login/login-manager";
+import { inBackground } from "../net/background";
+import { HttpUnit } from "../net/http-unit";
+import { QelModule } from "../net/qel-module";
+import { ServerConfig } from "../net/server-config";
+import { QelPersonalManager } from "../personal/personal-manager";
+import { QelPostManager } from "../post/post-manager";
+import { QelUploadManager } from "../post-actions/upload";
+import { ProtobufChannel } from "../protobuf/channel";
+import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
+import { QelTeenagerManager } from "../remote-config/oss-repo";
+import { QelUpdateManager } from "../remote-config/update-manager";
+import { QelEmoticonManager } from "../rich-text/emoticon-manager";
+import { QelHTMLParserConst } from "../rich-text/html-parser-const";
+import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { GameCostTimer, QelGameManager } from "../tools/game-manager";
+import { QelCommonRepo } from "../usage/common-repo";
+import { QelCommunityRoute } from "./community-routes";
+import { ForumManager } from "./journal-routes";
+
+export const KEY_BASE_URL = "tessalBaseUrl";
+export const KEY_OLD_APP_VERSION = "oldAppVersion_";
+
+/** Where the module keeps its documents; the platform resolves it once. */
+export interface DocumentsDirectory {
+  path: string;
+}
+
+let documentsResolver: () => Promise<DocumentsDirectory> = async () => ({ path: "documents" });
+export function setDocumentsResolver(r: () => Promise<DocumentsDirectory>): void {
+  documentsResolver = r;
+}
+
+/** The one application object: brings every shared service up in order, then tells the host. */
+export class QelLogic {
+  static readonly instance = new QelLogic();
+  static storagePermissionGranted = false;
+
+  gainCardQueueManager: QelGainCardQueueManager | null = null;
+  popTipContext: unknown = null;
+  readonly popTipShowing = new BehaviorSubject<boolean>(false);
+  private docs: DocumentsDirectory | null = null;
+
+  private constructor() {}
+
+  get documentsDirectory(): DocumentsDirectory {
+    if (!this.docs) throw new Error("the documents directory is not resolved yet");
+    return this.docs;
+  }
+
+  get loginManager(): LoginManager {
+    return LoginManager.instance;
+  }
+  get teenagerManager() {
+    return QelTeenagerManager;
+  }
+  get chatManager() {
+    return QelChatManager;
+  }
+  get redPacketManager() {
+    return RedPacketManager;
+  }
+  get characterInfoManager() {
+    return QelCharacterInfoCacheManager;
+  }
+  get shareManager() {
+    return PYMShareManager;
+  }
+  get pymManager() {
+    return PYMManager;
+  }
+  get emoticonManager() {
+    return QelEmoticonManager;
+  }
+  get qelCommunityNewContentManager() {
+    return QelCommunityNewContentManager;
+  }
+  get communityRoute(): QelCommunityRoute {
+    return new QelCommunityRoute();
+  }
+
+  async init(): Promise<void> {
+    ForumManager.instance.registerPages();
+    new QelCommunityRoute().registerPages();
+    LoginManager.instance.registerPages();
+
+    this.docs = await documentsResolver();
+    this.getDeviceInfo();
+    void QelHTMLParserConst.loadConfig();
+    ProtobufChannel.setup();
+    SharedChannel.setup();
+    ActionUtl.setup();
+    void QelPostManager.init();
+    void LMTools.loadConfigs();
+
+    const isReviewServer = await QelUpdateManager.getConfigLaunch();
+    const baseUrl = HttpUnit.baseUrl;
+    QelLogger.info(`======->currUrl :${baseUrl}`);
+    const stored = (await SharedPreferenceUtil.get(KEY_BASE_URL)) ?? "";
+    QelLogger.info(`======->localSUrl :${stored}`);
+    void SharedPreferenceUtil.save(KEY_BASE_URL, baseUrl);
+
+    // Another server than last time: the old login is not valid there.
+    const needPlaySetupAds = stored !== "" && stored !== baseUrl;
+    if (needPlaySetupAds) void LoginManager.instance.destroyKeyInformation({ type: 1 });
+    LoginManager.instance.updateFayleUserId("0");
+
+    const config = launchConfigStore.current;
+    void SharedChannel.invokeMethod("tessalLogicInitComplete", {
+      currServerUrl: baseUrl,
+      currentServerName: ServerConfig.currentServerName,
+      cdn_host: config.section("host_config")?.cdn_host ?? null,
+      isReviewServer,
+      needPlaySetupAds,
+      env_area: config.raw.env_area ?? null,
+      ENV: HttpUnit.env,
+    });
+
+    QelChatManager.setUp();
+    QelUploadManager.setUp();
+    this.setupGainCardQueueManager();
+    void QelUpdateManager.getAppConfig();
+    QelGameManager.notifyQelCloudRenderStatus();
+    void QelLoggerFileFreshnessCheckUtil.checkAndCleanNoFreshLogFiles();
+  }
+
+  getDeviceInfo(): void {
+    if (QelLogic.storagePermissionGranted !== true) void this.checkPermission();
+    void SharedChannel.invokeMethod("android_build_version");
+  }
+
+  private async checkPermission(): Promise<void> {
+    const granted = await SharedChannel.invokeMethod<boolean>("checkPermission", "storage");
+    QelLogic.storagePermissionGranted = granted === true;
+  }
+
+  setupGainCardQueueManager(): void {
+    this.gainCardQueueManager = QelGainCardQueueManager.create(gainCardShow, gainCardNeverShow);
+  }
+
+  /** Guests stop before actions that need an account: they are sent to log in. */
+  waylayGuest(): boolean {
+    return LoginFlows.waylayGuest();
+  }
+
+  fastChangeRole(gameId: number): void {
+    LoginFlows.fastChangeRole(gameId);
+  }
+
+  selectRoleFromListPage(gameId: number, pstid: string): void {
+    LoginFlows.selectRoleFromListPage(gameId, pstid);
+  }
+
+  fastLogin(): void {
+    LoginFlows.fastLogin();
+  }
+
+  selectAccountFromListPage(account: string, isQB: string): void {
+    LoginFlows.selectAccountFromListPage(account, isQB);
+  }
+}
+
+export const qelLogic = QelLogic.instance;
+
+/** True when a gain-card message must not pop up (it then shows as a toast only). */
+export async function gainCardNeverShow(
+  _isCardQueue: boolean,
+  message: Record<string, unknown>,
+): Promise<boolean> {
+  if (message.card_pool_id !== undefined && message.card_pool_id !== null) {
+    const uid = LoginManager.instance.loginRes.value?.uid ?? "";
+    const stored = await SharedPreferenceUtil.get(
+      `qel_h5_card_collect_never_show_gain_${uid}_${message.card_pool_id}`,
+    );
+    return (stored ?? "false") === "true";
+  }
+  const notifyType = Number.parseInt(String(message.notifyType), 10);
+  if (notifyType === 6 || notifyType === 7) return true;
+  const neverShow = message.neverShow === undefined ? true : message.neverShow === true;
+  QelLogger.info(`======->neverShow :${neverShow}`);
+  return neverShow;
+}
+
+function gainCardShow(isCardQueue: boolean, message: Record<string, unknown>, queueEmpty: boolean): void {
+  if (!queueEmpty) {
+    if (message.card_id !== undefined && message.card_id !== null) {
+      QelPersonalManager.gotoQelCardCollectGainPageImpl(message);
+    } else {
+      const t = typeof message.notifyType === "number" ? message.notifyType : 0;
+      QelPersonalManager.handleOtherTips(t, message);
+    }
+    return;
+  }
+  if (isCardQueue && QelHomeManager.maskGamePosition.size > 0) {
+    void QelCommunityNewContentManager.requestChannelHomeGuide();
+  }
+}
+
+/** The version-change check: an upgrade is reported once, with the version before it. */
+export async function versionChangeCheck(): Promise<void> {
+  const version = await QelModule.version();
+  const key = KEY_OLD_APP_VERSION + QelModule.sysType;
+  const stored = await SharedPreferenceUtil.get(key);
+  QelLogger.info(`currentVersion ${version} olsverSion ${stored ?? "null"}`);
+  if (stored === null) {
+    void SharedPreferenceUtil.save(key, version);
+    return;
+  }
+  if (stored !== version) {
+    void SharedPreferenceUtil.save(key, version);
+    inBackground(QelCommonRepo.postInteractUpgradeLog(stored), "upgrade log");
+  }
+}
+
+/** What the root view does when it starts, nothing awaited. */
+export function startApp(): void {
+  setupLogFiles();
+  void QelLogic.instance.init();
+  void GameCostTimer.initialize();
+  TessalPigeonChanel.getInstance();
+  void versionChangeCheck();
+}

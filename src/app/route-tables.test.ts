@@ -1,0 +1,153 @@
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { AlertTool } from "../feedback/alert-tool";
+import { QelLogger } from "../log/logger";
+import { LoginManager } from "../login/login-manager";
+import { QelRouteFactory } from "../shell/route-factory";
+import { QelCommunityRoute } from "./community-routes";
+import { ForumManager } from "./journal-routes";
+
+beforeAll(() => {
+  ForumManager.instance.registerPages();
+  new QelCommunityRoute().registerPages();
+  LoginManager.instance.registerPages();
+});
+
+function build(name: string, args?: unknown) {
+  const route = QelRouteFactory.routeFactory({ name, arguments: args }, "u1");
+  if (!route) throw new Error(`no route ${name}`);
+  return { route, plan: route.buildPage() };
+}
+
+describe("route registry", () => {
+  it("knows all 102 page names, case-sensitively", () => {
+    expect(QelRouteFactory.names()).toHaveLength(102);
+    for (const n of [
+      "Qel_draft_list_page",
+      "pym_Test_page",
+      "QelCloudAlbumSearchPage",
+      "record.view",
+      "qel_fast_login_page",
+    ]) {
+      expect(QelRouteFactory.has(n)).toBe(true);
+    }
+    expect(QelRouteFactory.has("qel_draft_list_page")).toBe(false);
+    expect(QelRouteFactory.routeFactory({ name: "nope", arguments: null }, null)).toBeNull();
+  });
+
+  it("lets a later registration under a name win", () => {
+    QelRouteFactory.registerPage(() => null, "twice");
+    const second = vi.fn(() => null);
+    QelRouteFactory.registerPage(second, "twice");
+    QelRouteFactory.routeFactory({ name: "twice", arguments: null }, null);
+    expect(second).toHaveBeenCalledOnce();
+  });
+});
+
+describe("argument reading", () => {
+  it.each([
+    ["qel_personal_home_page", undefined, { type: 0, uid: "" }],
+    ["qel_personal_home_page", { type: 2, uid: "9", extra: true }, { type: 2, uid: "9" }],
+    ["qel_photo_album_page", { albumId: 42 }, { albumId: "42", albumName: "" }],
+    ["qel_change_nickname_page", undefined, { allow_nickname_modify_time: "", nickname: "" }],
+    ["qel_video_preview_page", { path: "/v.mp4", other: 1 }, { path: "/v.mp4" }],
+    [
+      "qel_cloud_photo_secondary_page",
+      { albumId: "x", albumTitle: "y" },
+      { albumId: "", albumTitle: "云相册" },
+    ],
+    [
+      "qel_one_click_video_result_preview_page",
+      { videoDuration: 12, videoWidth: 720 },
+      { videoPath: "", coverPath: "", videoWidth: 720, videoHeight: 0, videoSize: 0, videoDuration: 12 },
+    ],
+    ["qel_chat_channel_message_page", { channelId: null }, { channelId: "" }],
+    ["red_packet_list_page", undefined, { arguments: undefined }],
+    ["pym_main_page", { a: 1 }, { arguments: { a: 1 } }],
+  ])("%s with %j reads %j", (name, args, props) => {
+    expect(build(name, args).plan.props).toEqual(props);
+  });
+
+  it.each([
+    ["qel_edit_proflie_page", { url: "u", nickname: "n", signature: "s" }, /sex/],
+    ["qel_photo_avatar_view", { uid: "1234" }, /uid/],
+    ["qel_half_popup_window", { type: "1" }, /type/],
+    ["qel_personal_home_page", { uid: 7 }, /uid/],
+    ["qel_teenager_password_repeat_page", undefined, /password1/],
+    ["qel_post_detail_page", { data: "x" }, /data/],
+    ["qel_home_channel_guide_page", { targetY: 1 }, /targetX/],
+    ["qel_personal_home_page", ["not", "a", "map"], /map/],
+  ])("%s with %j fails the page", (name, args, why) => {
+    expect(() => build(name, args)).toThrow(why);
+  });
+
+  it("turns the guide's target into reals and logs the tap first", () => {
+    const info = vi.spyOn(QelLogger, "info");
+    expect(
+      build("qel_home_channel_guide_page", { targetX: 120, targetY: 80.5, gameId: 32 }).plan.props,
+    ).toMatchObject({
+      targetX: 120,
+      targetY: 80.5,
+      gameId: 32,
+      layer_file: undefined,
+    });
+    expect(() => build("qel_home_channel_guide_page", {})).toThrow();
+    expect(info.mock.calls.map((c) => c[0])).toEqual(["点击小工具了120", "点击小工具了null"]);
+    info.mockRestore();
+  });
+
+  it("keeps only one-click pictures with a source", () => {
+    const { plan } = build("qel_one_click_video_page", {
+      pics: [{ resource_src: "a.jpg" }, { other: 1 }, "text", { resource_src: "" }],
+    });
+    expect((plan.props.pics as { resourceSrc: string }[]).map((p) => p.resourceSrc)).toEqual(["a.jpg"]);
+    expect(() => build("qel_one_click_video_page", { pics: "a.jpg" })).toThrow(/pics/);
+  });
+
+  it("reads view-model arguments only when the view model is made", () => {
+    const { plan } = build("qel_topics_page", {});
+    expect(plan.viewModel?.type).toBe("QelTopicViewModel");
+    expect(() => plan.viewModel?.args()).toThrow(/firstChannelId/);
+    expect(build("qel_topics_page", { firstChannelId: 3 }).plan.viewModel?.args()).toEqual([3, "post"]);
+    expect(build("qel_bind_telphone_page", { change: true }).plan.viewModel?.args()).toEqual([true]);
+    expect(build("qel_home_topic_page").plan.viewModel?.args()).toEqual([{}]);
+  });
+
+  it("never fails the personality-tag pages; a bad map logs and gives no record", () => {
+    const error = vi.spyOn(QelLogger, "error");
+    const { plan } = build("qel_user_personality_tag_page", [1, 2]);
+    expect(plan.props.record).toBeNull();
+    expect(error.mock.calls[0][0]).toMatch(/^解析数据出错：\[1, 2\],/);
+    expect(build("qel_custom_personality_tag_page", { tags: [] }).plan.props.record).not.toBeNull();
+    error.mockRestore();
+  });
+
+  it("finds a registered mask alert and builds without one otherwise", () => {
+    AlertTool.masks.set(7, { pageKey: "k7" });
+    expect(build("alert_mask_page", { alertId: 7 }).plan).toMatchObject({
+      props: { mask: { pageKey: "k7" } },
+      pageKey: "k7",
+    });
+    const error = vi.spyOn(QelLogger, "error");
+    for (const args of [{ alertId: 8 }, undefined, { alertId: "7" }]) {
+      expect(build("alert_mask_page", args).plan.props.mask).toBeNull();
+    }
+    expect(error).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+
+  it("reads the certification pop-ups' homepage record, with an empty one on failure", () => {
+    const other = build("alert_mask_authentication_other", { certifies: [{ id: 1 }] }).plan.props
+      .certifies as unknown[];
+    expect(other).toHaveLength(1);
+    expect(build("alert_mask_authentication_other", { nickname: "n" }).plan.props.certifies).toEqual([]);
+    expect((build("alert_mask_authentication").plan.props.record as { raw: object }).raw).toEqual({});
+  });
+
+  it("marks the filter page transparent and the developer pages without provider", () => {
+    expect(build("qel_cloud_album_filter_page").route.opaque).toBe(false);
+    expect(build("qel_home_main").route.opaque).toBe(true);
+    expect(build("qel_test_change_config").plan.noProvider).toBe(true);
+    expect(build("qel_setting_page").plan.viewModel?.release).toBe("nothing");
+    expect(build("qel_role_manage_page").plan.viewModel?.release).toBe("disposed");
+  });
+});

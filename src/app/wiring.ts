@@ -1,0 +1,35 @@
+import { kitNetNotices } from "../feedback/toast";
+import { QelHeadPhotoUtil } from "../images/avatar";
+import { PYMMainPageModel } from "../journal/pym";
+import { LoginManager, roleSwitchJump } from "../login/login-manager";
+import { installSessionHooks } from "../login/session-hooks";
+import { textOf } from "../login/user-config";
+import { setNetNotices } from "../net/notices";
+import { QelShareManager } from "../post-actions/share";
+import { currentUid } from "../records/session";
+import { QelPlatform } from "../screen/platform";
+import { setScreenModeHook } from "../shell/base";
+import { QelJumpUtil, QelSceneType } from "../tools/jump-util";
+import { provideUsageSources } from "../usage/sources";
+
+/**
+ * Connects the layers that must hear from the ones below them without being imported by them:
+ * the network layer tells the session and the common kit, the page base resets the screen, the
+ * login opens pages through the jump tool. Runs once before start-up (and before every unit test).
+ */
+export function wireLayers(): void {
+  installSessionHooks();
+  setNetNotices(kitNetNotices);
+  setScreenModeHook((landscape) => QelPlatform.setScreenMode(landscape));
+  roleSwitchJump.open = (jumpType, jumpParam, gameId) =>
+    QelJumpUtil.jumpToPage(jumpType, jumpParam, QelSceneType.OTHER, gameId);
+  QelHeadPhotoUtil.journalConfig = () => PYMMainPageModel.pymMainData;
+  provideUsageSources({
+    shareChannelIds: () => ({
+      firstChannelId: QelShareManager.firstChannelId,
+      secondChannelId: QelShareManager.secondChannelId,
+    }),
+    currentUid,
+    roleCid: (gameId) => textOf(LoginManager.instance.getCurrLoginRole({ game_id: gameId }).cid),
+  });
+}

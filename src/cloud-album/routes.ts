@@ -1,0 +1,93 @@
+import { type Args, arg, argMap } from "../shell/route-args";
+import type { RouteDef } from "../shell/route-table";
+import { QelCloudPhotoAlbumResourcesPicsModel } from "./records";
+
+// The cloud album pages: their route names, argument readers and view models.
+
+/** The one-click video's pictures: map elements become records, and only those with a source stay. */
+function onePics(a: Args): QelCloudPhotoAlbumResourcesPicsModel[] {
+  const pics = arg.listOpt(a, "pics") ?? [];
+  return pics
+    .map((e) =>
+      arg.isMap(e)
+        ? new QelCloudPhotoAlbumResourcesPicsModel().fromJson({ ...e })
+        : new QelCloudPhotoAlbumResourcesPicsModel(),
+    )
+    .filter((r) => (r.resourceSrc ?? "") !== "");
+}
+
+export const cloudAlbumRoutes: Record<string, RouteDef> = {
+  qel_cloud_photo_secondary_page: {
+    page: "QelCloudPhotoSecondaryPage",
+    props: () => ({ albumId: "", albumTitle: "云相册" }),
+    vm: "QelCloudSecondaryPageViewModel",
+  },
+  qel_cloud_album_home_page: {
+    page: "QelCloudAlbumHomePage",
+    props: (raw) => ({ fromPage: arg.intOpt(argMap(raw), "fromPage") }),
+    vm: "QelCloudAlbumHomeViewModel",
+  },
+  qel_cloud_album_secondary_page: {
+    page: "QelCloudPhotoSecondaryPage",
+    props: (raw) => {
+      const a = argMap(raw);
+      return { albumId: arg.strOr(a, "albumId", ""), albumTitle: arg.strOr(a, "albumTitle", "") };
+    },
+    vm: "QelCloudSecondaryPageViewModel",
+    release: "disposed",
+  },
+  qel_cloud_album_filter_page: {
+    page: "QelCloudAlbumFilterPage",
+    vm: "QelCloudAlbumFilterViewModel",
+    vmArgs: (raw) => [argMap(raw)],
+    // The page below shows through wherever the filter draws nothing.
+    opaque: false,
+  },
+  qel_photo_album_page: {
+    page: "QelPhotoAlbumPage",
+    props: (raw) => {
+      const a = argMap(raw);
+      return { albumId: arg.textOf(a, "albumId", ""), albumName: arg.strOr(a, "albumName", "") };
+    },
+    vm: "QelPhotoAlbumsViewModel",
+  },
+  qel_photo_library_cloud_album_view: {
+    page: "QelPhotoLibraryCloudAlbumView",
+    props: (raw) => {
+      const a = argMap(raw);
+      return {
+        source: arg.intOr(a, "source", 0),
+        cloudResourceType: arg.intOr(a, "cloudResourceType", 0),
+        maxSelectCount: arg.intOr(a, "maxSelectCount", 0),
+        albumId: arg.strOr(a, "albumId", ""),
+        initialAlbumId: arg.strOr(a, "initialAlbumId", ""),
+      };
+    },
+    vm: "QelPhotoLibraryCloudAlbumViewModel",
+  },
+  qel_one_click_video_page: {
+    page: "QelOneClickVideoPage",
+    props: (raw) => {
+      const a = argMap(raw);
+      return { albumId: arg.strOr(a, "albumId", ""), pics: onePics(a) };
+    },
+    vm: "QelOneClickVideoViewModel",
+  },
+  qel_one_click_video_result_preview_page: {
+    page: "QelOneClickVideoResultPreviewPage",
+    props: (raw) => {
+      const a = argMap(raw);
+      return {
+        videoPath: arg.strOr(a, "videoPath", ""),
+        coverPath: arg.strOr(a, "coverPath", ""),
+        videoWidth: arg.intOr(a, "videoWidth", 0),
+        videoHeight: arg.intOr(a, "videoHeight", 0),
+        videoSize: arg.intOr(a, "videoSize", 0),
+        videoDuration: arg.realOr(a, "videoDuration", 0),
+      };
+    },
+    vm: "QelOneClickVideoPreviewViewModel",
+    release: "disposed",
+  },
+  QelCloudAlbumSearchPage: { page: "QelCloudAlbumSearchPage", vm: "QelCloudAlbumSearchPageModel" },
+};

@@ -1,0 +1,55 @@
+import { valueText } from "../bridge/values";
+import { QelLogger } from "../log/logger";
+import { type Args, arg, argMap } from "../shell/route-args";
+import { type RouteDef, wholeMap } from "../shell/route-table";
+
+// The home pages: their route names, argument readers and view models.
+
+export const homeRoutes: Record<string, RouteDef> = {
+  qel_home_main: { page: "QelHomeMainPage", vm: "QelHomeMainViewModel" },
+  qel_home_game_channel: { page: "QelHomeGameChannelPage", vm: "QelHomeGameChannelViewModel" },
+  qel_home_select_channel_page: { page: "QelHomeSelectChannelPage" },
+  qel_game_channel_entry_page: {
+    page: "QelGameChannelEntryPage",
+    vm: "QelGameChannelEntryPageModel",
+    release: "disposed",
+  },
+  qel_home_search: { page: "QelHomeSearchPage", props: wholeMap, vm: "QelHomeSearchViewModel" },
+  qel_home_topic_page: {
+    page: "QelHomeTopicPage",
+    vm: "QelHomeTopicViewModel",
+    vmArgs: (raw) => [argMap(raw)],
+  },
+  qel_home_channel_guide_page: {
+    page: "QelGuidePage",
+    props: (raw) => {
+      const a0 = arg.isMap(raw) ? raw : {};
+      QelLogger.info(`点击小工具了${valueText(a0.targetX ?? null)}`);
+      const a = argMap(raw);
+      return {
+        targetX: arg.real(a, "targetX"),
+        targetY: arg.real(a, "targetY"),
+        id: arg.intOpt(a, "id"),
+        gameId: arg.intOpt(a, "gameId"),
+        jump_type: arg.intOpt(a, "jump_type"),
+        layer_file: arg.strOpt(a, "layer_file"),
+        layer_name: arg.strOpt(a, "layer_name"),
+        layer_desc: arg.strOpt(a, "layer_desc"),
+        jump_param: arg.strOpt(a, "jump_param"),
+      };
+    },
+  },
+  qel_tessal_adv_dialog_page: {
+    page: "QelAdBannerDialog",
+    props: (raw) => {
+      const a = argMap(raw);
+      const out: Args = {};
+      for (const k of ["pictureUrl", "picNetUrl", "jump_param", "start_time", "end_time"])
+        out[k] = arg.strOpt(a, k);
+      for (const k of ["jump_type", "visitor_remind_login", "currentAdvFirstChannelId", "ad_id"]) {
+        out[k] = arg.intOpt(a, k);
+      }
+      return out;
+    },
+  },
+};

@@ -1,0 +1,25 @@
+import { type RouteDef, wholeMap } from "../shell/route-table";
+
+// The journal pages: their route names, argument readers and view models.
+
+export const journalRoutes: Record<string, RouteDef> = {
+  pym_main_page: { page: "PymMainPage", props: wholeMap, vm: "PYMMainPageModel" },
+  pym_detail_page: { page: "PYMDetailPage", props: wholeMap, vm: "PYMDetailPageModel" },
+  pym_search_page: { page: "ToVuSearchPage", props: () => ({ focusNode: {} }) },
+  pym_others_page: {
+    page: "PYMOthersPage",
+    props: wholeMap,
+    vm: "PYMUserPersonalModel",
+    vmArgs: () => ["otherPage"],
+  },
+  pym_follow_fans_page: { page: "PYMFollowFansPage", props: wholeMap },
+  pym_Collect_Activity_page: { page: "PYMCollectActivityPage", vm: "CollectActivityViewModel" },
+  pym_share_select_creation_page: {
+    page: "PYMShareSelectCreationPage",
+    props: () => ({ name: "PYMShareSelectCreationPage" }),
+  },
+  pym_share_select_user_page: { page: "PYMShareSelectUserPage" },
+  pym_setting_page: { page: "PYMSettingsPage" },
+  pym_video_player_full_screen: { page: "PYMVideoPlayerFullScreen", props: wholeMap },
+  pym_Test_page: { page: "PymTestPage" },
+};

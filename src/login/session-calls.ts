@@ -1,0 +1,197 @@
+import { hostArg, hostMap } from "../bridge/host-args";
+import { answer, type Branches, copyMap } from "../bridge/host-call-kit";
+import { actionUtl } from "../bus/action-util";
+import { launchConfigStore } from "../config/launch-config";
+import { QelLogger } from "../log/logger";
+import { QelModule } from "../net/qel-module";
+import { QelLoginRes } from "../records/stored-records";
+import { QelUpdateManager } from "../remote-config/update-manager";
+import { QelUpdateRepo } from "../remote-config/update-repo";
+import { QelEmoticonManager } from "../rich-text/emoticon-manager";
+import { KEY_LOGIN_RES, SharedPreferenceUtil } from "../storage/shared-preference";
+import { QelGameManager } from "../tools/game-manager";
+import { LoginFlows } from "./login-flows";
+import { LoginManager } from "./login-manager";
+import { LoginManagerLoginStatus } from "./login-status";
+import { QelSafeBindRepo, QelShowBindAlert } from "./safe-bind-repo";
+import { emptyManageAccountItem } from "./user-config";
+
+const lm = () => LoginManager.instance;
+
+function hasClientSection(): boolean {
+  return launchConfigStore.current.hasClientSection;
+}
+
+function launchConfigText(): string {
+  try {
+    return JSON.stringify(QelUpdateManager.globalConfig) ?? "";
+  } catch (e) {
+    QelLogger.error(`getConfigLaunch编码失败: ${e instanceof Error ? e.message : String(e)}`);
+    return "";
+  }
+}
+
+const noFirstChannels = () => (lm().userConfig.first_channel ?? []).length === 0;
+
+/** Login, session and identity. */
+export const sessionBranches: Branches = {
+  async brelappLogin(a) {
+    const account = copyMap(hostMap(a));
+    await QelUpdateManager.getConfigLaunch();
+    if (!hasClientSection()) {
+      QelLogger.info("===> [brelappLogin] getConfigLaunch 获取失败");
+      return { resCode: "-1" };
+    }
+    const r: Record<string, string> = { ...(await lm().login(account)) };
+    if (r.resCode !== "0") return { resCode: r.resCode ?? "-1" };
+    await QelEmoticonManager.initConfigData();
+    await lm().getConfigUser({ coldStart: true });
+    await QelGameManager.getQelCloudPhotoAlbumStatus();
+    if (r.resCode === "0" && noFirstChannels()) {
+      QelLogger.info("===> [brelappLogin] getConfigUser first_channel   is empty!!");
+      r.resCode = "-1";
+      lm().stopOldHeartBeatTime();
+    }
+    return { ...r, launchConfig: launchConfigText() };
+  },
+
+  async autoLogin() {
+    await QelUpdateManager.getConfigLaunch();
+    if (!hasClientSection()) {
+      QelLogger.info("===> [brelappLogin] getConfigLaunch 获取失败");
+      return { resCode: "-1" };
+    }
+    const r: Record<string, string> = { ...(await lm().autoLogin()) };
+    await QelEmoticonManager.initConfigData();
+    await lm().getConfigUser({ coldStart: true });
+    await QelGameManager.getQelCloudPhotoAlbumStatus();
+    if (r.resCode === "0" && noFirstChannels()) {
+      QelLogger.info("==============> 自动登录失败:[autologin] getconfigUser first_channel is empty!!");
+      r.resCode = QelUpdateRepo.failedWith10100 ? "10100" : "-1";
+      QelUpdateRepo.clearFailedWith10100();
+      lm().stopOldHeartBeatTime();
+    }
+    return { ...r, launchConfig: launchConfigText() };
+  },
+
+  async guestLogin(a) {
+    const map = copyMap(hostMap(a));
+    await QelUpdateManager.getConfigLaunch();
+    const r = await lm().guestLogin(map);
+    await QelEmoticonManager.initConfigData();
+    await lm().getConfigUser({ coldStart: false });
+    return r;
+  },
+
+  async request_tessal_get_login_info_channel() {
+    return (await SharedPreferenceUtil.get(KEY_LOGIN_RES)) ?? "";
+  },
+
+  clear_token() {
+    void QelModule.saveQelLoginRes(new QelLoginRes());
+    return null;
+  },
+
+  fastAuthorizeLogin() {
+    LoginFlows.fastLogin();
+    return null;
+  },
+
+  requestToken: () => QelModule.getToken(),
+
+  async getToken() {
+    return (await SharedPreferenceUtil.get("token")) ?? "-1";
+  },
+
+  requestUid: () => lm().loginRes.value?.uid ?? "",
+  requestDisplayId: () => lm().loginRes.value?.displayId ?? "",
+
+  async requestAvatorInfo() {
+    const v = (await QelModule.getQelLoginRes()).raw.avatar_url;
+    return v === undefined || v === null ? null : String(v);
+  },
+
+  requestFirstChannelInvoke: () => answer(lm().getCurrentFirstChannel()),
+  getLoginedGameData: () => answer(lm().getLoginedGameData()),
+  get_all_game_datas: () => answer(lm().getAllGameData()),
+  request_bind_push_tags: () => answer(lm().userConfig.tags ?? []),
+
+  request_from_local_get_user_sig() {
+    const c = lm().userConfig;
+    const appId = c.yux_config?.sdk_app_id;
+    return {
+      sdk_app_id: typeof appId === "number" ? appId : -1,
+      yux_user_id: c.yux_auth?.yux_user_id ?? "",
+      yux_user_sig: c.yux_auth?.yux_user_sig ?? "",
+    };
+  },
+
+  logoutToLogin() {
+    actionUtl.addTask("podQelGuidePage", null);
+    void lm().logout();
+    return null;
+  },
+
+  crowdNumTologin() {
+    void lm().crowdNumTologin();
+    return null;
+  },
+
+  notifyTessalClearData() {
+    void lm().clearCriticalData();
+    return null;
+  },
+
+  async requestCurrentAccountIsBindPhone() {
+    const r = await QelSafeBindRepo.getTelNumber();
+    return r.data !== "";
+  },
+
+  openBandAlert() {
+    QelShowBindAlert();
+    return null;
+  },
+
+  async checkLoginStatus(a) {
+    const alertType = hostArg.int(a, "alertType", 0);
+    if (alertType === 1) {
+      const authId = hostArg.text(a, "auth_id");
+      const authType = hostArg.int(a, "auth_type", 1);
+      const name = hostArg.text(a, "account_name");
+      const avatar = hostArg.text(a, "account_avatar");
+      if (authId !== "") {
+        actionUtl.addTask("unbindRefreshList", null);
+        lm().updateOpens(emptyManageAccountItem(), false, authId);
+      }
+      LoginManagerLoginStatus.showPassiveUnbindAlert(authType, name, avatar);
+      return false;
+    }
+    const openId = hostArg.text(a, "open_id");
+    const openType = hostArg.int(a, "open_type", 1);
+    const needCheck = hostArg.bool(a, "need_check", true);
+    const cid = hostArg.text(a, "cid");
+    const gameId = hostArg.text(a, "gameId");
+    QelLogger.info(`checkLoginStatus ==>>cid; ${cid}    gameId:${gameId}`);
+    if (cid !== "") {
+      const r = await LoginManagerLoginStatus.getOpenIdWithCid(cid, gameId);
+      const oid = typeof r.openId === "string" ? r.openId : "";
+      const otype = typeof r.openType === "number" ? r.openType : 1;
+      LoginManagerLoginStatus.showLoginStatusAlert(oid, otype);
+      return null;
+    }
+    if (needCheck) return LoginManagerLoginStatus.checkLoginStatus(openId, openType);
+    LoginManagerLoginStatus.showLoginStatusAlert(openId, openType);
+    return false;
+  },
+
+  async qel_telvo_auth(a) {
+    const code = hostArg.text(a, "code");
+    const scene = hostArg.text(a, "scene");
+    return answer(await LoginManagerLoginStatus.requestTelvoAuth(code, scene));
+  },
+
+  async qel_telvo_qrcode_sign() {
+    const timestamp = String(Math.floor(Date.now() / 1000));
+    return answer(await LoginManagerLoginStatus.requestTelvoQrcodeSign(timestamp));
+  },
+};

@@ -1,2 +1,0 @@
-// The usage logs live in src/usage; this keeps older imports working.
-export { QelCommonRepo } from "../usage/common-repo";

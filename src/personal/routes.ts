@@ -1,0 +1,105 @@
+import { valueText } from "../bridge/values";
+import { QelLogger } from "../log/logger";
+import { QelUserHomepageModel } from "../records/stored-records";
+import { type Args, arg, argMap } from "../shell/route-args";
+import { copyArgs, logCaught, type RouteDef } from "../shell/route-table";
+import { QelAuthenticationModel, QelPersonalityTagListModel } from "./records";
+
+// The personal pages: their route names, argument readers and view models.
+
+const editProfile = (page: string, props: (a: Args) => Args): RouteDef => ({
+  page,
+  props: (raw) => props(argMap(raw)),
+  vm: "QelEditProfilePageModel",
+});
+
+function personalityTags(page: string, vm: string): RouteDef {
+  return {
+    page,
+    props: (raw) => {
+      try {
+        const map = raw === undefined || raw === null ? {} : raw;
+        if (!arg.isMap(map)) throw new TypeError(`${valueText(map)} is not a map with string keys`);
+        return { record: new QelPersonalityTagListModel().fromJson(map) };
+      } catch (e) {
+        QelLogger.error(`解析数据出错：${valueText(raw)},${e instanceof Error ? e.message : String(e)}`);
+        return { record: null };
+      }
+    },
+    vm,
+    vmArgs: (_raw, p) => [p.record],
+  };
+}
+
+function homepageOf(raw: unknown): QelUserHomepageModel {
+  try {
+    return new QelUserHomepageModel().fromJson(copyArgs(raw));
+  } catch (e) {
+    logCaught(e);
+    return new QelUserHomepageModel();
+  }
+}
+
+function certifiesOf(record: QelUserHomepageModel): QelAuthenticationModel[] {
+  const list = record.raw.certifies;
+  if (!Array.isArray(list)) return [];
+  return list.map((m) => new QelAuthenticationModel().fromJson(arg.isMap(m) ? { ...m } : {}));
+}
+
+export const personalRoutes: Record<string, RouteDef> = {
+  qel_rolecard_manage_page: { page: "QelRoleCardManagePage", vm: "QelRoleCardManageViewModel" },
+  qel_personal_card_search_page: { page: "QelPersonalCardSearchPage", vm: "QelPersonalCardSearchViewModel" },
+  qel_personal_home_page: {
+    page: "QelPersonalHomePage",
+    props: (raw) => {
+      const a = argMap(raw);
+      return { type: arg.intOr(a, "type", 0), uid: arg.strOr(a, "uid", "") };
+    },
+    vm: "QelPersonalHomePageModel",
+  },
+  qel_attention_page: {
+    page: "QelAttentionPage",
+    props: (raw) => ({ uid: arg.strOr(argMap(raw), "uid", "") }),
+    vm: "QelAttentionPageModel",
+  },
+  qel_fanspage: {
+    page: "QelFansPage",
+    props: (raw) => ({ uid: arg.strOr(argMap(raw), "uid", "") }),
+    vm: "QelFansPageModel",
+  },
+  qel_edit_proflie_page: editProfile("QelEditProfliePage", (a) => ({
+    url: arg.str(a, "url"),
+    nickname: arg.str(a, "nickname"),
+    signature: arg.str(a, "signature"),
+    sex: arg.int(a, "sex"),
+  })),
+  qel_change_nickname_page: editProfile("QelChangeNicknamePage", (a) => ({
+    allow_nickname_modify_time: arg.strOr(a, "allow_nickname_modify_time", ""),
+    nickname: arg.strOr(a, "nickname", ""),
+  })),
+  qel_change_signature_page: editProfile("QelChangeSingaturePage", (a) => ({
+    nickname: arg.strOr(a, "nickname", ""),
+    signature: arg.strOr(a, "signature", ""),
+  })),
+  qel_photo_avatar_view: editProfile("QelPhotoAvatarView", (a) => ({
+    url: arg.strOr(a, "url", ""),
+    nickname: arg.strOr(a, "nickname", ""),
+    uid: arg.bool(a, "uid"),
+  })),
+  qel_user_personality_tag_page: personalityTags(
+    "QelUserPersonalityTagPage",
+    "QelUserPersonalityTagViewModel",
+  ),
+  qel_custom_personality_tag_page: personalityTags(
+    "QelCustomPersonalityTagPage",
+    "QelCustomPersonalityTagViewModel",
+  ),
+  alert_mask_authentication: {
+    page: "QelAuthenticationPopView",
+    props: (raw) => ({ record: homepageOf(raw) }),
+  },
+  alert_mask_authentication_other: {
+    page: "QelAuthenticationOtherPopView",
+    props: (raw) => ({ certifies: certifiesOf(homepageOf(raw)) }),
+  },
+};

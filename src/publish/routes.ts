@@ -1,0 +1,30 @@
+import { arg, argMap } from "../shell/route-args";
+import { type RouteDef, wholeMap } from "../shell/route-table";
+
+// The publish pages: their route names, argument readers and view models.
+
+const publishEditor = (page: string): RouteDef => ({
+  page,
+  vm: "QelPubLishPicturePostViewModel",
+  vmArgs: (raw) => [argMap(raw)],
+});
+
+export const publishRoutes: Record<string, RouteDef> = {
+  qel_publish_page: { page: "QelPublishChoosePage" },
+  Qel_draft_list_page: { page: "QelDraftListPage" },
+  qel_publish_picture_page: publishEditor("QelPublishPicturePost"),
+  qel_publish_video_page: publishEditor("QelPublishVideoPage"),
+  qel_publish_trends_page: publishEditor("QelPublishTrendsPage"),
+  qel_publish_forward_trends_page: publishEditor("QelPublishForWardTrendsPage"),
+  qel_publish_video_crop_cover: { page: "QelPublishVideoCropCover", props: wholeMap },
+  qel_video_preview_page: {
+    page: "QelVideoPreviewPage",
+    props: (raw) => ({ path: arg.strOr(argMap(raw), "path", "") }),
+  },
+  qel_topics_page: {
+    page: "QelPublishTopicsPage",
+    vm: "QelTopicViewModel",
+    // Preselected topics come from the post editor, not the partition editor.
+    vmArgs: (raw) => [arg.int(argMap(raw), "firstChannelId"), "post"],
+  },
+};

@@ -1,0 +1,125 @@
+import { describeType } from "../bridge/values";
+import { QelLogger } from "../log/logger";
+
+// One reader kit for every map the module reads: JSON records, host-call arguments and route
+// arguments. A missing member counts as null; null takes the default (or fails where the member
+// is required); any other value must be of the asked type. An integer is a whole number (or a
+// bigint from the host), a real is any number.
+
+export type JsonMap = Record<string, unknown>;
+
+/** Raises the reader's own error for one member. */
+export type Fail = (key: string, want: string, got: unknown) => never;
+
+interface Check<T> {
+  want: string;
+  is(v: unknown): boolean;
+  as(v: unknown): T;
+}
+
+export function isPlainMap(v: unknown): v is JsonMap {
+  if (typeof v !== "object" || v === null || Array.isArray(v) || v instanceof Uint8Array) return false;
+  const p = Object.getPrototypeOf(v);
+  return p === Object.prototype || p === null;
+}
+
+const isInt = (v: unknown): v is number | bigint =>
+  (typeof v === "number" && Number.isInteger(v)) || typeof v === "bigint";
+
+const TEXT: Check<string> = { want: "a text", is: (v) => typeof v === "string", as: (v) => v as string };
+const INT: Check<number> = { want: "an integer", is: isInt, as: (v) => Number(v) };
+const REAL: Check<number> = { want: "a number", is: (v) => typeof v === "number", as: (v) => v as number };
+const BOOL: Check<boolean> = {
+  want: "a boolean",
+  is: (v) => typeof v === "boolean",
+  as: (v) => v as boolean,
+};
+const MAP: Check<JsonMap> = { want: "a map", is: isPlainMap, as: (v) => v as JsonMap };
+const LIST: Check<unknown[]> = { want: "a list", is: Array.isArray, as: (v) => v as unknown[] };
+
+const pick = (m: JsonMap, k: string): unknown => {
+  const v = m[k];
+  return v === undefined ? null : v;
+};
+
+/** The readers of one kind of map; `fail` raises that kind's error. */
+export function makeReader(fail: Fail) {
+  const required =
+    <T>(c: Check<T>) =>
+    (m: JsonMap, k: string): T => {
+      const v = pick(m, k);
+      if (v === null || !c.is(v)) return fail(k, c.want, m[k]);
+      return c.as(v);
+    };
+  const withDefault =
+    <T>(c: Check<T>) =>
+    (m: JsonMap, k: string, d: T): T => {
+      const v = pick(m, k);
+      if (v === null) return d;
+      if (!c.is(v)) return fail(k, c.want, v);
+      return c.as(v);
+    };
+  const optional =
+    <T>(c: Check<T>) =>
+    (m: JsonMap, k: string): T | undefined => {
+      const v = pick(m, k);
+      if (v === null) return undefined;
+      if (!c.is(v)) return fail(k, c.want, v);
+      return c.as(v);
+    };
+  return {
+    str: required(TEXT),
+    strOr: withDefault(TEXT),
+    strOpt: optional(TEXT),
+    int: required(INT),
+    intOr: withDefault(INT),
+    intOpt: optional(INT),
+    real: required(REAL),
+    realOr: withDefault(REAL),
+    realOpt: optional(REAL),
+    bool: required(BOOL),
+    boolOr: withDefault(BOOL),
+    boolOpt: optional(BOOL),
+    map: required(MAP),
+    mapOr: withDefault(MAP),
+    mapOpt: optional(MAP),
+    list: required(LIST),
+    listOr: withDefault(LIST),
+    listOpt: optional(LIST),
+    /** Null for a missing member, else the value itself. */
+    raw: pick,
+  };
+}
+
+export type Reader = ReturnType<typeof makeReader>;
+
+/** A record member of the wrong type. */
+export class RecordError extends TypeError {
+  constructor(key: string, want: string, got: unknown) {
+    super(`record member "${key}": expected ${want}, got ${describeType(got)}`);
+    this.name = "RecordError";
+  }
+}
+
+/** The readers of JSON records: a member of the wrong type fails the record. */
+export const rec: Reader = makeReader((k, want, got) => {
+  throw new RecordError(k, want, got);
+});
+
+/**
+ * The records of one answer's list. An element that fails is skipped and logged with its
+ * index and the member, so one bad element does not fail the whole list.
+ */
+export function readList<T>(items: unknown, read: (map: JsonMap) => T, what = "list"): T[] {
+  if (!Array.isArray(items)) return [];
+  const out: T[] = [];
+  items.forEach((item, i) => {
+    try {
+      if (!isPlainMap(item)) throw new RecordError(`[${i}]`, "a map", item);
+      out.push(read(item));
+    } catch (e) {
+      QelLogger.warning(`${what}[${i}] skipped: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  });
+  return out;
+}

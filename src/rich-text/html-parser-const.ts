@@ -1,0 +1,4 @@
+/** Markup colour names; loaded once the rich-text subsystem stands. */
+export const QelHTMLParserConst = {
+  async loadConfig(): Promise<void> {},
+};

@@ -1,0 +1,64 @@
+import { arg, argMap } from "../shell/route-args";
+import { defineRoute, type RouteDef } from "../shell/route-table";
+import { QelThemeModeViewModel } from "./theme-mode-view-model";
+
+// The settings pages: their route names, argument readers and view models.
+
+export const settingsRoutes: Record<string, RouteDef> = {
+  qel_setting_page: { page: "QelSetSecondaryPage", vm: "QelSetViewModel", release: "nothing" },
+  qel_notification_settings_page: {
+    page: "QelNotificationSettingsPage",
+    vm: "QelNotificationSettingsViewModel",
+  },
+  qel_privacy_settings_page: { page: "QelPrivacySettingPage", vm: "QelPrivacySettingViewModel" },
+  qel_settings_theme_mode_page: defineRoute<Record<string, never>, QelThemeModeViewModel>({
+    page: "QelThemeModePage",
+    vm: "QelThemeModeViewModel",
+    viewModel: () => new QelThemeModeViewModel(),
+    load: () => import("./ui/QelThemeModePage"),
+  }),
+  qel_blacklist_page: { page: "QelBlackListPage", vm: "QelBlackListViewModel" },
+  qel_collect_info_list_page: { page: "QelPersonalInfoPage", vm: "QelPersonalInfoViewModel" },
+  qel_game_customer_page: { page: "QelGameCustomerPage" },
+  qel_game_authorization_manage_page: {
+    page: "QelGameAuthorizationPage",
+    vm: "QelGameAuthorizationViewModel",
+  },
+  qel_safe_bind_page: { page: "QelSafeAndBindPage" },
+  qel_bind_alert_page: { page: "QelBindAlertPage", vm: "QelBindTelphoneViewModel", vmArgs: () => [false] },
+  qel_teenager_open_page: { page: "QelTeenagerOpenPage" },
+  qel_teenager_close_page: { page: "QelTeenagerClosePage" },
+  qel_teenager_password_check_page: { page: "QelTeenagerPasswordCheckPage" },
+  qel_teenager_password_setting_page: { page: "QelTeenagerPasswordSettingPage" },
+  qel_test_helper: { page: "QelTestHelperPage", vm: "QelTestHelperViewModel", release: "nothing" },
+  qel_test_change_config: { page: "QelTestChangeConfigPage", noProvider: true },
+  qel_test_app_shop_channel: { page: "QelTestAppShopChannelPage", noProvider: true },
+  qel_bind_telphone_page: {
+    page: "QelBindTelphonePage",
+    vm: "QelBindTelphoneViewModel",
+    vmArgs: (raw) => [arg.bool(argMap(raw), "change")],
+  },
+  qel_binded_telphone_page: {
+    page: "QelBindedPhonePage",
+    props: (raw) => ({ phoneNum: arg.strOr(argMap(raw), "phoneNum", "") }),
+  },
+  qel_channel_subscription_setting: {
+    page: "QelNoticeSubscribePage",
+    props: (raw) => ({ channelId: arg.strOr(argMap(raw), "channelId", "") }),
+    vm: "QelNoticeSubscribeViewModel",
+  },
+  qel_teenager_password_repeat_page: {
+    page: "QelTeenagerPasswordRepeatPage",
+    props: (raw) => ({ password1: arg.str(argMap(raw), "password1") }),
+  },
+  qel_up_log_select_server: {
+    page: "QelUpLogSelectServerPage",
+    vm: "QelUpLogSelectServerViewModel",
+    // The helper's view model object is handed over in the map by the test helper page itself.
+    vmArgs: (raw) => {
+      const a = argMap(raw);
+      return [arg.intOr(a, "index", 0), a.model ?? null];
+    },
+    release: "nothing",
+  },
+};
