@@ -62,9 +62,9 @@ async function run(): Promise<BenchResult> {
   const total: number[] = [];
   const ownShare: number[] = [];
   for (const n of PER_TASK) {
-    const tasks = Math.max(25, 500 / n);
-    ownShare.push(await withoutConsole(() => costPerUnit(burst(n), n, tasks, 7)));
-    total.push(await costPerUnit(burst(n), n, tasks, 7));
+    const tasks = Math.max(50, 1000 / n);
+    ownShare.push(await withoutConsole(() => costPerUnit(burst(n), n, tasks)));
+    total.push(await costPerUnit(burst(n), n, tasks));
   }
   // What the platform charges per task, whoever logs: the console call, a microtask, a post.
   const text = "x".repeat(130);
