@@ -3,9 +3,11 @@ import { launchConfigStore } from "../src/config/launch-config";
 import { QelLogger } from "../src/log/logger";
 import { QelHTMLParserEmoticons } from "../src/rich-text/emoticons";
 import { QelHTMLParser } from "../src/rich-text/html-parser";
+import { type BenchResult, median } from "./harness";
 
 // The post-text parser (scan plus display-node and block building) on real-shaped posts, next to
-// htmlparser2 parsing the same texts into its DOM-like tree, in one run.
+// htmlparser2 parsing the same texts into its DOM-like tree, in one run. Runs in Node and in the
+// browser unchanged.
 
 const PARAGRAPHS = [
   "今天的舞台终于解锁了新的曲目，跟着节拍一起转圈的时候真的太开心了[转圈][比心]",
@@ -73,31 +75,69 @@ function theirs(text: string): number {
   return parseDocument(text).children.length;
 }
 
-function timeOf(run: (text: string) => number, rounds: number): number {
+/** Milliseconds of one pass of `run` over all posts. */
+function passMs(run: (text: string) => number): number {
   let sink = 0;
   const start = performance.now();
-  for (let r = 0; r < rounds; r++) for (const t of BENCH_POSTS) sink += run(t);
+  for (const t of BENCH_POSTS) sink += run(t);
   const ms = performance.now() - start;
-  if (sink < 0) console.log(sink);
-  return ms / rounds;
+  if (sink < 0) throw new Error("unreachable");
+  return ms;
 }
 
-export function benchPostText(rounds = 40): { oursMs: number; theirsMs: number; ratio: number; kb: number } {
+export interface PostTextFigures {
+  /** Median milliseconds of one pass over all posts. */
+  oursMs: number;
+  htmlparser2Ms: number;
+  /** Median of the rounds' ratios, ours over htmlparser2's. */
+  ratio: number;
+  kb: number;
+}
+
+/**
+ * One pass each, taking turns (who goes first alternates), per round; the median of the rounds
+ * counts, so that a slow moment of the machine hits both alike. The parser's log lines are not
+ * counted here (the logger has its own bench): the run starts before anything set the logger up.
+ */
+export function benchPostText(rounds = 41, passesPerRound = 4): BenchResult<PostTextFigures> {
   QelLogger.setConsole(() => {});
   launchConfigStore.set({
     host_config: { cdn_host: "https://cdn.bench" },
     white_domain: ["https://good.test"],
   });
   QelHTMLParserEmoticons.shared.loadConfig(PROFILE);
-  // Warm both up, then take the better of three runs each, alternating.
-  timeOf(ours, 5);
-  timeOf(theirs, 5);
-  let oursMs = Number.POSITIVE_INFINITY;
-  let theirsMs = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < 3; i++) {
-    oursMs = Math.min(oursMs, timeOf(ours, rounds));
-    theirsMs = Math.min(theirsMs, timeOf(theirs, rounds));
+  for (let i = 0; i < 10; i++) {
+    passMs(ours);
+    passMs(theirs);
+  }
+  const oursRuns: number[] = [];
+  const theirRuns: number[] = [];
+  const ratios: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    let o = 0;
+    let t = 0;
+    for (let p = 0; p < passesPerRound; p++) {
+      if ((r + p) % 2 === 0) {
+        o += passMs(ours);
+        t += passMs(theirs);
+      } else {
+        t += passMs(theirs);
+        o += passMs(ours);
+      }
+    }
+    oursRuns.push(o / passesPerRound);
+    theirRuns.push(t / passesPerRound);
+    ratios.push(o / t);
   }
   const kb = BENCH_POSTS.reduce((n, t) => n + t.length * 2, 0) / 1024;
-  return { oursMs, theirsMs, ratio: oursMs / theirsMs, kb };
+  const figures = { oursMs: median(oursRuns), htmlparser2Ms: median(theirRuns), ratio: median(ratios), kb };
+  return {
+    figures,
+    lines: [
+      `post text: ${BENCH_POSTS.length} real-shaped posts, ${Math.round(kb)} KB of markup, one pass over all (median of ${rounds} rounds)`,
+      `  parse + display nodes + blocks   ${figures.oursMs.toFixed(2).padStart(8)} ms`,
+      `  htmlparser2 to a DOM-like tree   ${figures.htmlparser2Ms.toFixed(2).padStart(8)} ms`,
+      `  ratio (ours / htmlparser2) ${figures.ratio.toFixed(2)}  (goal: at most 1.5)`,
+    ],
+  };
 }
