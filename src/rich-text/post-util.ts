@@ -45,6 +45,7 @@ function stripStrongAndSpan(text: string): string {
   return t;
 }
 const BREAK_TAGS = ["<br>", "</br>", "<br/>", "<br />"];
+const NEEDS_CLEANING = /[<\n&]/;
 
 /** The paragraph cleaner itself, without the log line (the parser runs it on every text). */
 export function cleanParagraphs(
@@ -53,15 +54,15 @@ export function cleanParagraphs(
 ): string {
   const { isCleanStrongAndSpan = true, isNeedConvert = true } = opts;
   // Every rule needs a tag, a newline or a reference.
-  if (!text.includes("<") && !text.includes("\n") && !text.includes("&")) return text;
+  if (!NEEDS_CLEANING.test(text)) return text;
   let t = text;
-
-  if (t.includes("<p")) t = t.replace(globalPattern("pStart"), "").replaceAll("<p>", "\n");
+  if (t.includes("<p ")) t = t.replace(globalPattern("pStart"), "");
+  if (t.includes("<p>")) t = t.replaceAll("<p>", "\n");
   if (t.includes("</p>")) t = t.replaceAll("</p>", "");
   if (t.includes("\n")) t = t.replace(/\n\s+/g, "\n");
-  if (isCleanStrongAndSpan && t.includes("<")) {
-    t = stripStrongAndSpan(t);
-    for (const tag of BREAK_TAGS) if (t.includes(tag)) t = t.replaceAll(tag, "\n");
+  if (isCleanStrongAndSpan) {
+    if (t.includes("<s") || t.includes("</s")) t = stripStrongAndSpan(t);
+    if (t.includes("br")) for (const tag of BREAK_TAGS) if (t.includes(tag)) t = t.replaceAll(tag, "\n");
   }
   if (isNeedConvert) t = decodeCharacterReferences(t);
   return t;

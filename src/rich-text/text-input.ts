@@ -148,8 +148,6 @@ let segmenter: Intl.Segmenter | null = null;
 const SIMPLE_TEXT =
   /^[\n\x20-\x7e\u00a0-\u02ff\u2010-\u2027\u2030-\u205e\u3000-\u3029\u3030-\u3098\u309b-\u30ff\u4e00-\u9fff\uff01-\uff9d]*$/;
 
-const joinBuffer = new Uint16Array(8192);
-
 /** The text's characters (grapheme clusters) with a zero-width space between every two. */
 export function fixAutoLines(text: string): string {
   if (text.length < 2) return text;
@@ -160,24 +158,18 @@ export function fixAutoLines(text: string): string {
   return parts.join("\u200b");
 }
 
-/** Every code unit with a zero-width space after it but the last, built in one buffer. */
+/** Every code unit with a zero-width space after it but the last, built from one list of codes. */
 function joinCodeUnits(text: string): string {
   const n = text.length;
-  if (n < 48) {
-    let s = text[0];
-    for (let i = 1; i < n; i++) s += `\u200b${text[i]}`;
-    return s;
+  const codes = new Array<number>(2 * n - 1);
+  for (let i = 0; i < n - 1; i++) {
+    codes[2 * i] = text.charCodeAt(i);
+    codes[2 * i + 1] = 0x200b;
   }
-  const len = n * 2 - 1;
-  const out = len <= joinBuffer.length ? joinBuffer : new Uint16Array(len);
-  for (let i = 0; i < n; i++) {
-    out[2 * i] = text.charCodeAt(i);
-    if (i < n - 1) out[2 * i + 1] = 0x200b;
-  }
+  codes[2 * n - 2] = text.charCodeAt(n - 1);
+  if (codes.length <= 8192) return String.fromCharCode.apply(null, codes);
   let s = "";
-  for (let i = 0; i < len; i += 4096) {
-    s += String.fromCharCode.apply(null, out.subarray(i, Math.min(len, i + 4096)) as unknown as number[]);
-  }
+  for (let i = 0; i < codes.length; i += 8192) s += String.fromCharCode.apply(null, codes.slice(i, i + 8192));
   return s;
 }
 
