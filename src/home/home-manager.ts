@@ -1,5 +1,5 @@
 import { qelLogicQueue } from "../cards/gain-card-queue";
-import type { QelContentFirstChannelModel } from "./records";
+import type { QelContentFirstChannelModel } from "./channel-records";
 
 /** Home data the host calls and the gain-card queue read. */
 export const QelHomeManager = {
