@@ -20,6 +20,7 @@ export interface BusEvents {
   unbindRefreshList: Nothing;
   QelNotifyGameLoginSuccess: Nothing;
   QelNotifySwitchRoleSuccess: Nothing;
+  unbindAccount: Nothing;
   // Home and posts
   QelNotifyClickHomepageAgain: Nothing;
   notifyHomepageChangeTab: Record<string, unknown> | null;
@@ -27,6 +28,15 @@ export interface BusEvents {
   QelNotifyTopicPageCloseAlert: Empty;
   QelNotifyTessalDeletePost: { content_id: string };
   notify_click_post_publish: Empty;
+  publishSuccess: Record<string, unknown> | null;
+  QelNotifyListAfterLikeAction: { contentId: string; isLike: number };
+  QelNotifyPublishComment: { contentId: string };
+  QelNotifySkipAdvAction: {
+    jump_param?: string | null;
+    jump_type?: number | null;
+    visitor_remind_login?: number | null;
+    currentAdvFirstChannelId?: number | null;
+  };
   notifyPublishPostPageSaveContent: Nothing;
   QelNotifyUpdateGameBubble: { data: unknown };
   addCardCollectGainRed: Nothing;
