@@ -82,10 +82,9 @@ for (let i = 1; i <= 22; i++)
   picture(`avatars/system/avator_default_107_${i}.png`, 48, 48, [40 + i * 9, 120, 200]);
 for (const [path, rgb] of EMOTICON_PICTURES) picture(path, 36, 36, rgb);
 // The home feed's post pictures, avatars and channel backgrounds.
-POST_PICTURES.forEach(([name, w, h], i) =>
-  picture(name, w, h, [80 + ((i * 47) % 160), 110 + ((i * 31) % 120), 150 + ((i * 19) % 100)]),
-);
-AVATARS.forEach((name, i) => picture(name, 64, 64, [200 - i * 15, 120 + i * 10, 160]));
+for (const [i, [name, w, h]] of POST_PICTURES.entries())
+  picture(name, w, h, [80 + ((i * 47) % 160), 110 + ((i * 31) % 120), 150 + ((i * 19) % 100)]);
+for (const [i, name] of AVATARS.entries()) picture(name, 64, 64, [200 - i * 15, 120 + i * 10, 160]);
 for (const [name, rgb] of [
   ["home/bg32.png", [120, 80, 200]],
   ["home/bg145.png", [60, 140, 200]],
