@@ -1,4 +1,4 @@
-import { useMemo, useRef } from "react";
+import { useRef, useState } from "react";
 import { QelSvgaAnimationTriggerType, type SvgaTrigger, svgaTrigger } from "../animation/svga";
 import { pageColor } from "../theme/colors";
 import { cssColor } from "../theme/pick-colors";
@@ -39,7 +39,8 @@ function LoadingAnimation({ trigger }: { trigger: SvgaTrigger }) {
 /** Draws a list state: picture and note, the loading animation, or nothing; a tap is the page's retry. */
 export function QelEmptyDataView(p: QelEmptyDataViewProps) {
   const theme = usePageTheme();
-  const [minHeight] = useMemo(() => [emptyMinHeight(p.isTop)], []);
+  // Fixed when the view is first made; a later isTop moves the spacer only.
+  const [minHeight] = useState(() => emptyMinHeight(p.isTop));
   const plan = emptyDataPlan(p, minHeight, theme);
   // A fresh animation (and trigger) for every entry into the loading state.
   const loading = useRef<{ trigger: SvgaTrigger; key: number } | null>(null);
