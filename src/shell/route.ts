@@ -31,6 +31,8 @@ export interface PageBuild {
   noProvider: boolean;
   /** A key the page takes as its own (mask alerts). */
   pageKey?: string | null;
+  /** The page leaves the screen's orientation alone (no portrait lock when it starts). */
+  keepsOrientation?: boolean;
   /** A route of its own (a dialog, a tip) draws this view instead of a page component. */
   view?: () => ReactNode;
 }
