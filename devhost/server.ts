@@ -33,6 +33,14 @@ web.use(
   "/module/*",
   serveStatic({ root: `${dist}/module`, rewriteRequestPath: (p) => p.replace(/^\/module/, "") }),
 );
+// The browser tests' harness of the shared views (built with the development host, never shipped).
+web.get("/harness/assets/config/server_config.json", (c) =>
+  c.json({ baseUrl: backendOrigin, "001-devhost": backendOrigin, proxyAddress: "" }),
+);
+web.use(
+  "/harness/*",
+  serveStatic({ root: `${dist}/harness`, rewriteRequestPath: (p) => p.replace(/^\/harness/, "") }),
+);
 registerCdn(web);
 // The web root of the launch configuration: web-module pages resolve to a plain stand-in page.
 web.get("/h5/*", (c) =>

@@ -193,7 +193,11 @@ export function RefreshListView(p: RefreshListViewProps) {
     if (!gesture.active) return;
     const off = gesture.move(y);
     setPull(off);
-    if (off > 0) prevent();
+    if (off > 0) {
+      prevent();
+      // A pull is no text selection.
+      window.getSelection()?.removeAllRanges();
+    }
   };
   const finish = () => {
     if (!gesture.active) return;

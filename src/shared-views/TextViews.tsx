@@ -96,7 +96,13 @@ export function CustomText(p: {
   return (
     <span
       className={styles.text}
-      style={{ ...shownCss(shown), ...clampCss(1, "ellipsis"), textAlign: p.textAlign, display: "block" }}
+      style={{
+        ...shownCss(shown),
+        ...clampCss(1, "ellipsis"),
+        textAlign: p.textAlign,
+        display: "block",
+        width: "100%",
+      }}
     >
       {p.text}
     </span>

@@ -85,6 +85,32 @@ describe("the page's controller", () => {
     expect(c.footer$.value).toMatchObject({ noMore: false, lastLoadOk: true });
   });
 
+  it("never lets a finished load end the next one early", async () => {
+    const c = new RefreshController();
+    const resolvers: (() => void)[] = [];
+    c.attach({
+      onLoad: () => {
+        if (resolvers.length === 0) c.finishLoad("success");
+        return new Promise<void>((r) => resolvers.push(r));
+      },
+    });
+    // The next page is asked for as soon as the first one ends, as the footer in view does.
+    const sub = c.footer$.subscribe(
+      (f) => f.mode === "inactive" && f.lastLoadOk && queueMicrotask(() => c.callLoad()),
+    );
+    c.callLoad();
+    await settle();
+    resolvers[0]();
+    await settle();
+    expect(resolvers).toHaveLength(2);
+    expect(c.footer$.value.mode).toBe("running");
+    c.finishLoad("fail");
+    resolvers[1]();
+    await settle();
+    expect(c.footer$.value).toMatchObject({ mode: "inactive", lastLoadOk: false });
+    sub.unsubscribe();
+  });
+
   it("loads again by itself only after a success", () => {
     const spec = refreshFooter(0);
     expect(autoLoadDue(true, { mode: "inactive", lastLoadOk: true, noMore: false }, spec)).toBe(true);

@@ -94,8 +94,11 @@ export class RefreshController {
   readonly footer$ = new BehaviorSubject<FooterState>({ mode: "inactive", lastLoadOk: true, noMore: false });
   private refresher: (() => Promise<unknown> | unknown) | null = null;
   private loader: (() => Promise<unknown> | unknown) | null = null;
-  private refreshFinished = false;
-  private loadFinished = false;
+  // Each call is numbered: a call that ended late never ends the one that runs now.
+  private refreshCall = 0;
+  private refreshDone = 0;
+  private loadCall = 0;
+  private loadDone = 0;
 
   /** The list hands over its callbacks. */
   attach(on: {
@@ -118,15 +121,16 @@ export class RefreshController {
   callRefresh(): boolean {
     const run = this.refresher;
     if (!run || this.isBusy) return false;
-    this.refreshFinished = false;
+    const call = ++this.refreshCall;
     this.header$.next("running");
+    const open = () => call === this.refreshCall && this.refreshDone !== call;
     void Promise.resolve()
       .then(run)
       .then(
-        () => this.refreshFinished || this.finishRefresh("success"),
+        () => open() && this.finishRefresh("success"),
         (e) => {
           QelLogger.error(`refresh failed: ${e instanceof Error ? e.message : String(e)}`);
-          if (!this.refreshFinished) this.finishRefresh("fail");
+          if (open()) this.finishRefresh("fail");
         },
       );
     return true;
@@ -137,22 +141,23 @@ export class RefreshController {
     const run = this.loader;
     const f = this.footer$.value;
     if (!run || this.isBusy || f.noMore) return false;
-    this.loadFinished = false;
+    const call = ++this.loadCall;
     this.footer$.next({ ...f, mode: "running" });
+    const open = () => call === this.loadCall && this.loadDone !== call;
     void Promise.resolve()
       .then(run)
       .then(
-        () => this.loadFinished || this.finishLoad("success"),
+        () => open() && this.finishLoad("success"),
         (e) => {
           QelLogger.error(`load failed: ${e instanceof Error ? e.message : String(e)}`);
-          if (!this.loadFinished) this.finishLoad("fail");
+          if (open()) this.finishLoad("fail");
         },
       );
     return true;
   }
 
   finishRefresh(result: "success" | "fail" = "success"): void {
-    this.refreshFinished = true;
+    this.refreshDone = this.refreshCall;
     if (this.header$.value !== "running") return;
     this.header$.next("finished");
     this.header$.next("inactive");
@@ -161,7 +166,7 @@ export class RefreshController {
   }
 
   finishLoad(result: LoadResult = "success"): void {
-    this.loadFinished = true;
+    this.loadDone = this.loadCall;
     const f = this.footer$.value;
     this.footer$.next({
       mode: "inactive",
