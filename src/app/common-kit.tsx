@@ -1,3 +1,5 @@
+import { QelAudioPlayerFactory } from "../audio/audio-player";
+import { WebAudioPlayer } from "../audio/web-audio-player";
 import { QelAlertConfig, QelGainToastModel, QelGainToastMsgModel } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
@@ -5,9 +7,10 @@ import { pageStackDialogs } from "../shared-views/DialogRoute";
 import { QelAppTheme, ThemeMode } from "../theme/app-theme";
 import { bindThemeToDocument } from "../theme/theme-bindings";
 
-/** Start-up of the shared kit in a browser: theme on the document, in-app dialogs on the page stack. */
+/** Start-up of the shared kit in a browser: theme on the document, in-app dialogs on the page stack, the audio player. */
 export function installCommonKit(doc: Document = document): void {
   bindThemeToDocument(doc.documentElement);
+  QelAudioPlayerFactory.setPlatformFactory(() => new WebAudioPlayer());
   AlertTool.setDialogPresenter(pageStackDialogs);
 }
 
@@ -21,4 +24,5 @@ export const commonKitHandles = {
   LoadingView,
   QelAppTheme,
   ThemeMode,
+  QelAudioPlayerFactory,
 };

@@ -1,8 +1,9 @@
 import { fileSystem } from "../files/file-system";
 import { QelLogger } from "../log/logger";
+import { HttpUnit } from "../net/http-unit";
 import { getImageCdnUrl, getVideoCdnUrl, validateImageUrl } from "./cdn";
 import { launchConfig } from "./config";
-import { type Fetcher, type ImageSize, ImageUtilCache } from "./image-cache";
+import { type ImageSize, ImageUtilCache } from "./image-cache";
 import { QelPostUtil } from "./post-util";
 import { generateSingleThumbnail } from "./thumbnail";
 
@@ -21,8 +22,6 @@ export class SubImageData {
 
 export const IMAGE_INFO_TIMEOUT_MS = 2000;
 
-let fetcher: Fetcher = (u, i) => fetch(u, i);
-
 export const ImageUtil = {
   imageInfo: new Map<string, SubImageData>(),
   loadImageStatus: new Map<string, number>(),
@@ -31,10 +30,6 @@ export const ImageUtil = {
   getImageCdnUrl,
   getVideoCdnUrl,
   validateImageUrl,
-
-  setFetcher(f: Fetcher | null): void {
-    fetcher = f ?? ((u, i) => fetch(u, i));
-  },
 
   getRandomUrl(address: string): string {
     return `${address}${address.includes("?") ? "&" : "?"}${ImageUtil.randomKey}`;
@@ -102,17 +97,15 @@ export const ImageUtil = {
     const real = QelPostUtil.getRealImageUrl(key);
     if (real.startsWith(launchConfig.cdnHost() ?? "cdn")) {
       try {
-        const res = await fetcher(`${real}?imageInfo`, {
-          signal: AbortSignal.timeout(IMAGE_INFO_TIMEOUT_MS),
+        const res = await HttpUnit.shared.singleGet(`${real}?imageInfo`, {
+          timeOutLong: IMAGE_INFO_TIMEOUT_MS,
         });
-        const data = res.ok ? ((await res.json()) as unknown) : null;
-        if (typeof data !== "object" || data === null) {
+        if (res.data === null) {
           QelLogger.debug(`getImageSingleInfo newErr imgUrl=${key} 1*1`);
           return new SubImageData();
         }
-        const d = data as Record<string, unknown>;
-        entry.width = intOf(d.width);
-        entry.height = intOf(d.height);
+        entry.width = intOf(res.data.width);
+        entry.height = intOf(res.data.height);
         ImageUtil.imageInfo.set(key, entry);
         QelLogger.debug(`getImageSingleInfo new imgUrl=${key} ${entry.width}*${entry.height}`);
         return entry;
