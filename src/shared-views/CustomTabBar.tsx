@@ -137,44 +137,23 @@ export function CustomTabBar(p: CustomTabBarProps) {
 
   let indicator: ReactNode = null;
   if (span) {
+    let box: CSSProperties;
     if (p.indicator) {
-      const box = circleUnderlineBox(
+      const b = circleUnderlineBox(
         { left: span.left, top: 0, right: span.right, bottom: height },
         p.indicator.borderSide.width,
         p.indicator.insets,
       );
-      indicator = (
-        <div
-          className={styles.indicator}
-          data-testid="tab-indicator"
-          style={{
-            left: box.left,
-            top: box.top,
-            width: box.width,
-            height: box.height,
-            borderRadius: box.radius,
-            background: cssColor(p.indicator.borderSide.color),
-          }}
-        />
-      );
+      box = { left: b.left, top: b.top, width: b.width, height: b.height, borderRadius: b.radius };
+      box.background = cssColor(p.indicator.borderSide.color);
     } else {
       let color = p.indicatorColor ?? PRIMARY;
       // An indicator the colour of the surface would vanish.
       if (color === pageColor("colorWhite", theme)) color = 0xffffffff;
-      indicator = (
-        <div
-          className={styles.indicator}
-          data-testid="tab-indicator"
-          style={{
-            left: span.left,
-            bottom: 0,
-            width: span.right - span.left,
-            height: p.indicatorWeight,
-            background: cssColor(color),
-          }}
-        />
-      );
+      box = { left: span.left, bottom: 0, width: span.right - span.left, height: p.indicatorWeight };
+      box.background = cssColor(color);
     }
+    indicator = <div className={styles.indicator} data-testid="tab-indicator" style={box} />;
   }
 
   return (

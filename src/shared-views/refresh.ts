@@ -85,6 +85,24 @@ export interface FooterState {
 
 export type LoadResult = "success" | "fail" | "noMore";
 
+/** Runs a page's callback; one that returns without ending its call ends it, a throw as a failure. */
+function settle(
+  run: () => Promise<unknown> | unknown,
+  what: string,
+  open: () => boolean,
+  finish: (ok: boolean) => void,
+): void {
+  void Promise.resolve()
+    .then(run)
+    .then(
+      () => open() && finish(true),
+      (e) => {
+        QelLogger.error(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+        if (open()) finish(false);
+      },
+    );
+}
+
 /**
  * The page's controller of one list: it ends a refresh or a load with success or failure and
  * marks the end of the data. A failure never empties the list or ends paging for good.
@@ -123,16 +141,12 @@ export class RefreshController {
     if (!run || this.isBusy) return false;
     const call = ++this.refreshCall;
     this.header$.next("running");
-    const open = () => call === this.refreshCall && this.refreshDone !== call;
-    void Promise.resolve()
-      .then(run)
-      .then(
-        () => open() && this.finishRefresh("success"),
-        (e) => {
-          QelLogger.error(`refresh failed: ${e instanceof Error ? e.message : String(e)}`);
-          if (open()) this.finishRefresh("fail");
-        },
-      );
+    settle(
+      run,
+      "refresh",
+      () => call === this.refreshCall && this.refreshDone !== call,
+      (ok) => this.finishRefresh(ok ? "success" : "fail"),
+    );
     return true;
   }
 
@@ -143,16 +157,12 @@ export class RefreshController {
     if (!run || this.isBusy || f.noMore) return false;
     const call = ++this.loadCall;
     this.footer$.next({ ...f, mode: "running" });
-    const open = () => call === this.loadCall && this.loadDone !== call;
-    void Promise.resolve()
-      .then(run)
-      .then(
-        () => open() && this.finishLoad("success"),
-        (e) => {
-          QelLogger.error(`load failed: ${e instanceof Error ? e.message : String(e)}`);
-          if (open()) this.finishLoad("fail");
-        },
-      );
+    settle(
+      run,
+      "load",
+      () => call === this.loadCall && this.loadDone !== call,
+      (ok) => this.finishLoad(ok ? "success" : "fail"),
+    );
     return true;
   }
 
