@@ -3,12 +3,14 @@ import { runPageBenches, withChromium } from "./chromium";
 import { benchCodec } from "./codec.bench";
 import type { BenchResult } from "./harness";
 import { benchLogger } from "./logger.bench";
+import { benchPostText } from "./post-text.bench";
 import { benchSigning } from "./sign.bench";
 import { benchStartSize } from "./start-size";
 
 // `npm run bench [-- name …]`: the benches in Node, then the page benches in Debian's chromium
 // (bench/browser/*.bench.ts), then the size of the start path. Names pick sections or benches
-// ("node", "chromium", "size", "codec", "logger", "sign", "refresh-list"); none runs them all.
+// ("node", "chromium", "size", "codec", "logger", "sign", "post-text", "refresh-list"); none runs
+// them all.
 
 // The module's own log lines would drown the figures.
 QelLogger.setConsole(() => {});
@@ -21,14 +23,16 @@ function print(title: string, r: BenchResult): void {
   for (const l of r.lines.slice(1)) console.log(l);
 }
 
+// The post text goes first, before anything sets the logger up: its figures are the parser's.
 const nodeBenches: [string, () => Promise<BenchResult> | BenchResult][] = [
+  ["post-text", () => benchPostText()],
   ["codec", () => benchCodec()],
   ["sign", () => benchSigning()],
   ["logger", () => benchLogger()],
 ];
 for (const [name, run] of nodeBenches) if (want("node", name)) print(`node ${name}`, await run());
 
-if (want("chromium", "codec", "logger", "refresh-list")) {
+if (want("chromium", "codec", "logger", "post-text", "refresh-list")) {
   const only = wanted.size === 0 || wanted.has("chromium") ? undefined : [...wanted];
   const results = await withChromium((browser) => runPageBenches(browser, only));
   for (const [name, r] of results) print(`chromium ${name}`, r);

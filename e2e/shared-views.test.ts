@@ -4,9 +4,9 @@ import { calls } from "./helpers";
 // The shared views on the test-only harness page (e2e/harness), inside the development host.
 
 async function bootHarness(page: Page, scene: string): Promise<Frame> {
-  await page.goto("/?module=harness&root=harness_views");
+  await page.goto("/?module=views-harness&root=harness_views");
   await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
-  const frame = page.frame({ url: /\/harness\/index\.html/ });
+  const frame = page.frame({ url: /\/views-harness\/index\.html/ });
   if (!frame) throw new Error("harness frame not found");
   await page.evaluate((s) => window.devhost.openPage("harness_views", { scene: s }), scene);
   await expect(frame.getByTestId(`scene-${scene}`)).toBeVisible();
@@ -16,8 +16,8 @@ async function bootHarness(page: Page, scene: string): Promise<Frame> {
 const shot = (page: Page, name: string) =>
   page.locator("#module").screenshot({ path: `test-results/views-${name}.png` });
 // Reads the harness's handle inside the frame.
-const harness = <T>(frame: Frame, f: (h: Window["harness"]) => T): Promise<T> =>
-  frame.evaluate(`(${f.toString()})(window.harness)`) as Promise<T>;
+const harness = <T>(frame: Frame, f: (h: Window["viewsHarness"]) => T): Promise<T> =>
+  frame.evaluate(`(${f.toString()})(window.viewsHarness)`) as Promise<T>;
 
 test("app bars: heights, colours, the close cross and an ellipsis on one line", async ({ page }) => {
   const frame = await bootHarness(page, "appbar");
@@ -88,7 +88,7 @@ test("refresh list: bounded rows, load more, a failure that stays a failure, pul
   // A failed load shows the retry text and keeps the rows; only the tap (or a new pull) asks
   // this list again.
   await frame.evaluate(() => {
-    window.harness.failNext = true;
+    window.viewsHarness.failNext = true;
   });
   const fail = frame.getByText("加载失败，上拉或点击重试");
   await expect

@@ -15,7 +15,7 @@ import { TabController } from "../../src/shared-views/tab-bar";
 import { QelNavigator } from "../../src/shell/navigator";
 import type { PageProps } from "../../src/shell/route-table";
 
-// Test-only scenes of the shared views; browser tests drive them through `window.harness`.
+// Test-only scenes of the shared views; browser tests drive them through `window.viewsHarness`.
 
 interface HarnessHandle {
   taps: Record<string, number>;
@@ -29,13 +29,13 @@ interface HarnessHandle {
 
 declare global {
   interface Window {
-    harness: HarnessHandle;
+    viewsHarness: HarnessHandle;
   }
 }
 
-window.harness ??= { taps: {}, failNext: false, loads: 0, refreshes: 0, range: null, chosen: [] };
+window.viewsHarness ??= { taps: {}, failNext: false, loads: 0, refreshes: 0, range: null, chosen: [] };
 const tap = (name: string) => () => {
-  window.harness.taps[name] = (window.harness.taps[name] ?? 0) + 1;
+  window.viewsHarness.taps[name] = (window.viewsHarness.taps[name] ?? 0) + 1;
 };
 
 const page: React.CSSProperties = { position: "absolute", inset: 0, overflowY: "auto", background: "#fff" };
@@ -135,15 +135,15 @@ function Refresh({ empty }: { empty: boolean }) {
     count,
     {
       scrollCallBack: (first, last) => {
-        window.harness.range = [first, last];
+        window.viewsHarness.range = [first, last];
       },
     },
   );
   const onLoad = async () => {
-    window.harness.loads += 1;
+    window.viewsHarness.loads += 1;
     await new Promise((r) => setTimeout(r, 50));
-    if (window.harness.failNext) {
-      window.harness.failNext = false;
+    if (window.viewsHarness.failNext) {
+      window.viewsHarness.failNext = false;
       controller.finishLoad("fail");
       return;
     }
@@ -152,7 +152,7 @@ function Refresh({ empty }: { empty: boolean }) {
     controller.finishLoad(next >= TOTAL ? "noMore" : "success");
   };
   const onRefresh = async () => {
-    window.harness.refreshes += 1;
+    window.viewsHarness.refreshes += 1;
     await new Promise((r) => setTimeout(r, 300));
     setCount(PAGE);
   };
@@ -308,7 +308,7 @@ function Choosers() {
           QelChooseDialogView.showView(
             null,
             ["0.5X", "1.0X", "1.5X", "2.0X"],
-            (i, t) => window.harness.chosen.push([i, t]),
+            (i, t) => window.viewsHarness.chosen.push([i, t]),
             1,
           )
         }
@@ -322,7 +322,7 @@ function Choosers() {
           AlertTool.instance.showTessalDialog(
             <QelChooseDateTimeView
               initialDateTime={new Date(2024, 4, 15, 13, 30)}
-              onConfirm={(d) => window.harness.chosen.push(d.toISOString())}
+              onConfirm={(d) => window.viewsHarness.chosen.push(d.toISOString())}
             />,
             null,
           )

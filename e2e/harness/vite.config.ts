@@ -15,5 +15,5 @@ export default defineConfig({
   publicDir: `${root}public`,
   plugins: [logCallSites(), react()],
   define: { "import.meta.env.VITE_QEL_HARNESS": JSON.stringify("1") },
-  build: { outDir: `${root}dist/harness`, emptyOutDir: true },
+  build: { outDir: `${root}dist/views-harness`, emptyOutDir: true },
 });

@@ -2,7 +2,7 @@ import { QelLogger } from "../log/logger";
 import { HttpUnit } from "../net/http-unit";
 import { getImageCdnUrl } from "./cdn";
 import { launchConfig } from "./config";
-import { QelPostUtil } from "./post-util";
+import { PostImageUrl } from "./post-image-url";
 
 // Round user pictures: community avatars with frame and verification badge, and players'
 // in-game portraits (system avatars, custom static and animated heads).
@@ -171,7 +171,7 @@ export function avatarLayout(
   } = opts;
   let url = getImageCdnUrl(avatar);
   if (!rawImage) {
-    url = QelPostUtil.getFormatImageUrl(url, {
+    url = PostImageUrl.getFormatImageUrl(url, {
       maxWidth: Math.trunc(3 * width),
       quality: launchConfig.webpQuality(),
       rawImage: false,

@@ -4,7 +4,7 @@ import { HttpUnit } from "../net/http-unit";
 import { getImageCdnUrl, getVideoCdnUrl, validateImageUrl } from "./cdn";
 import { launchConfig } from "./config";
 import { type ImageSize, ImageUtilCache } from "./image-cache";
-import { QelPostUtil } from "./post-util";
+import { PostImageUrl } from "./post-image-url";
 import { generateSingleThumbnail } from "./thumbnail";
 
 // Pictures from the server: CDN addresses, the cache-busting key, and a table of picture sizes
@@ -81,20 +81,20 @@ export const ImageUtil = {
 
   /** The size of a post picture: the table, the address's own size, the CDN's "?imageInfo", or a decode. */
   async getImageSingleInfo(address: string): Promise<SubImageData> {
-    const key = QelPostUtil.getPostImageUrl(address);
+    const key = PostImageUrl.getPostImageUrl(address);
     const entry = ImageUtil.imageInfo.get(key) ?? new SubImageData();
     if (entry.width >= 2) {
       QelLogger.debug(`getImageSingleInfo cache imgUrl=${key} ${entry.width}*${entry.height}`);
       return entry;
     }
-    const [w, h] = QelPostUtil.getPostImageWH(key);
+    const [w, h] = PostImageUrl.getPostImageWH(key);
     if (w >= 2) {
       entry.width = w;
       entry.height = h;
       ImageUtil.imageInfo.set(key, entry);
       return entry;
     }
-    const real = QelPostUtil.getRealImageUrl(key);
+    const real = PostImageUrl.getRealImageUrl(key);
     if (real.startsWith(launchConfig.cdnHost() ?? "cdn")) {
       try {
         const res = await HttpUnit.shared.singleGet(`${real}?imageInfo`, {

@@ -20,7 +20,7 @@ import { getImageCdnUrl, getVideoCdnUrl } from "./cdn";
 import { ImageUtilCache } from "./image-cache";
 import { ImageUtil, SubImageData } from "./image-util";
 import { networkImagePlan } from "./network-image-plan";
-import { QelPostUtil } from "./post-util";
+import { PostImageUrl } from "./post-image-url";
 
 let config: Record<string, unknown>;
 beforeEach(() => {
@@ -73,7 +73,7 @@ describe("CDN addresses", () => {
     const addr = (opts as { rawImage?: boolean }).rawImage
       ? "https://c/a.png?qelapp_wh=5x6"
       : "https://c/a.png";
-    expect(QelPostUtil.getFormatImageUrl(addr, opts)).toBe(want);
+    expect(PostImageUrl.getFormatImageUrl(addr, opts)).toBe(want);
   });
 });
 
