@@ -7,7 +7,6 @@ import {
   fadeMs,
   handleImageError,
   type ImageCacheManager,
-  imageCacheKey,
   isLoadableImageUrl,
   logInvalidImageUrl,
 } from "./cache-image";
@@ -125,10 +124,7 @@ export function QelCacheNetWorkImage(props: QelCacheNetWorkImageProps) {
     content = props.errorWidget?.(props.url, s.error) ?? placeholder;
   }
   return (
-    <div
-      data-key={valid ? imageCacheKey(props.url) : undefined}
-      style={{ width: props.width ?? undefined, height: props.height ?? undefined, overflow: "hidden" }}
-    >
+    <div style={{ width: props.width ?? undefined, height: props.height ?? undefined, overflow: "hidden" }}>
       {content}
     </div>
   );

@@ -51,6 +51,8 @@ export function QelAppBar(p: QelAppBarProps) {
           <div
             className={expanded ? styles.titleFill : styles.titleNatural}
             style={expanded ? { paddingLeft: (balance ?? 0) / 2 } : undefined}
+            role="heading"
+            aria-level={1}
           >
             <QelText
               text={p.titleText ?? ""}
