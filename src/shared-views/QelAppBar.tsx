@@ -48,11 +48,9 @@ export function QelAppBar(p: QelAppBarProps) {
       <div className={styles.titleLayer} style={{ top: Math.max(status - 3, 0) }}>
         <div className={[styles.titleRow, expanded ? styles.expanded : ""].join(" ")}>
           {balance !== null ? <div style={{ width: balance, flex: "none" }} /> : null}
-          <div
-            className={expanded ? styles.titleFill : styles.titleNatural}
+          <h1
+            className={[styles.heading, expanded ? styles.titleFill : styles.titleNatural].join(" ")}
             style={expanded ? { paddingLeft: (balance ?? 0) / 2 } : undefined}
-            role="heading"
-            aria-level={1}
           >
             <QelText
               text={p.titleText ?? ""}
@@ -62,7 +60,7 @@ export function QelAppBar(p: QelAppBarProps) {
               softWrap={expanded ? false : undefined}
               className={styles.title}
             />
-          </div>
+          </h1>
           <div className={styles.row}>{p.titleRightWidgets}</div>
         </div>
       </div>
