@@ -42,6 +42,11 @@ export const QelPostUtil = {
     return [n(parts[0]), n(parts[1])];
   },
 
+  /** The address with its size as the "qelapp_wh" query parameter. */
+  getPostImageUrlWithWh(address: string, width: number, height: number): string {
+    return `${address}${address.includes("?") ? "&" : "?"}qelapp_wh=${width}x${height}`;
+  },
+
   getRealImageUrl(address: string): string {
     const q = address.lastIndexOf("?");
     return q < 0 ? address : address.slice(0, q);

@@ -39,8 +39,8 @@ function listener() {
 }
 
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe("the typed message protocol", () => {

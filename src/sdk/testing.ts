@@ -87,7 +87,7 @@ export function storageHost(host: Bridge) {
     },
     progress: (u: SeenUpload, done: number, total: number) =>
       callback("progressCallback", [u.transferKey, u.progressKey, done, total]),
-    succeed: (u: SeenUpload, accessUrl = `https://bucket.test/${u.key}`) =>
+    succeed: (u: SeenUpload, accessUrl = `https://bkt.test/${u.key}`) =>
       callback("resultSuccessCallback", [u.transferKey, u.resultKey, new Map([["accessUrl", accessUrl]])]),
     fail: (u: SeenUpload, service: KwoXmlServiceException | null = null) =>
       callback("resultFailCallback", [u.transferKey, u.resultKey, null, service]),
