@@ -924,7 +924,7 @@ const rows: Row[] = [
   {
     name: "qel_notify_local_path_to_post_publish",
     args: { localPath: "/p.png", type: 2 },
-    reach: S(QelUploadManager, "createUploadTask"),
+    reach: SL(() => QelUploadManager, "createUploadTask"),
     bad: { localPath: 1 },
   },
   // Pages

@@ -1,3 +1,4 @@
+import { launchConfigStore } from "../config/launch-config";
 import { ImageUtilCache } from "../images/image-cache";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { storageHost } from "../sdk/testing";
@@ -31,8 +32,9 @@ export interface UploadServer {
 }
 
 /** Waits, without timers, until the condition holds (fake timers leave it alone). */
-export async function until(cond: () => boolean, rounds = 500): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
+export async function until(cond: () => boolean, limitMs = 3000): Promise<void> {
+  const end = performance.now() + limitMs;
+  while (performance.now() < end) {
     if (cond()) return;
     await new Promise((r) => setImmediate(r));
   }
@@ -47,6 +49,7 @@ export async function settle(rounds = 30): Promise<void> {
 export function uploadWorld(server: UploadServer = {}) {
   issued = 0;
   const world = netWorld();
+  launchConfigStore.set({ host_config: { cdn_host: "https://cdn.test" } });
   const storage = storageHost(world.host.host);
   const sizes = new Map<string, { width: number; height: number }>();
   const credentials = server.credentials ?? ((n) => Array.from({ length: n }, () => credentialRecord()));
@@ -76,6 +79,8 @@ export function uploadWorld(server: UploadServer = {}) {
       return path;
     },
     tempKeyRequests: () =>
-      seen.filter((r) => r.url.includes("/temp-key")).map((r) => new URL(r.url).searchParams),
+      seen
+        .filter((r) => r.url.includes("/temp-key"))
+        .map((r) => new URL(r.url, "https://x.test").searchParams),
   };
 }

@@ -47,14 +47,14 @@ const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const text = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 class UploadManager {
-  private lock = new Mutex();
+  private readonly lock = new Mutex();
   queue: QelImageUploadQueue[] = [];
   /** The tasks the managed uploads started. */
   readonly liveTasks = new Set<QelUploadTask>();
   loopRunning = false;
   needStop = false;
   /** Each queued record reports through the callbacks of the batch that brought it. */
-  private callbacks = new WeakMap<QelImageUploadQueue, Callbacks>();
+  private readonly callbacks = new WeakMap<QelImageUploadQueue, Callbacks>();
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private lastSave = 0;
 
@@ -242,6 +242,8 @@ class UploadManager {
           void this.saveQueueToLocal();
           continue;
         }
+        // Stopped while this step waited: nothing new starts.
+        if (this.needStop) return;
         const ok = await this.uploadQueued(record, cb);
         await this._safeRemove(record);
         if (!ok) {
@@ -460,21 +462,12 @@ class UploadManager {
     if (this.saveTimer !== null) clearTimeout(this.saveTimer);
     this.saveTimer = null;
   }
-
-  /** Back to the state of a new process (tests). */
-  reset(): void {
-    this.cancelSave();
-    this.lock = new Mutex();
-    this.queue = [];
-    this.liveTasks.clear();
-    this.loopRunning = false;
-    this.needStop = false;
-    this.callbacks = new WeakMap();
-    this.lastSave = 0;
-  }
 }
 
 export type { UploadManager };
-export const QelUploadManager = new UploadManager();
+/** The one upload service; a test's reset puts a new one in its place. */
+export let QelUploadManager = new UploadManager();
 
-registerReset(() => QelUploadManager.reset());
+registerReset(() => {
+  QelUploadManager = new UploadManager();
+});

@@ -23,9 +23,11 @@ function started(
   return { task, done, failed, progress };
 }
 
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
   vi.useRealTimers();
+  // Requests already on their way (signing takes a few turns) leave before the next world.
+  await new Promise((r) => setTimeout(r, 50));
 });
 
 describe("the picture information", () => {
