@@ -31,6 +31,17 @@ async function persisted(): Promise<string[] | null> {
   );
 }
 
+/** Queues picture files made at the paths, reporting to `r`. */
+function queued(w: World, r: ReturnType<typeof reports>, paths: string[], queueId = "c") {
+  return QelUploadManager.uploadPicsWithQueue(
+    paths.map((p) => w.picture(p)),
+    queueId,
+    r.onStatus,
+    () => {},
+    r.onCheck,
+  );
+}
+
 async function nthUpload(w: World, n: number) {
   await until(() => w.storage.uploads.length >= n);
   return w.storage.uploads[n - 1];
@@ -83,7 +94,7 @@ describe("the persisted picture queue", () => {
   it("queues nothing and starts no loop for an empty list", async () => {
     const w = uploadWorld();
     const r = reports();
-    await QelUploadManager.uploadPicsWithQueue([], "c", r.onStatus, () => {}, r.onCheck);
+    await queued(w, r, []);
     await settle();
     expect(QelUploadManager.loopRunning).toBe(false);
     expect(w.tempKeyRequests()).toHaveLength(0);
@@ -92,13 +103,7 @@ describe("the persisted picture queue", () => {
   it("takes its records through progress, check, failure and the end of the queue", async () => {
     const w = uploadWorld();
     const r = reports();
-    await QelUploadManager.uploadPicsWithQueue(
-      [w.picture("/p/a.png"), w.picture("/p/b.png")],
-      "c",
-      r.onStatus,
-      () => {},
-      r.onCheck,
-    );
+    await queued(w, r, ["/p/a.png", "/p/b.png"]);
     const steps: Array<[string, () => Promise<unknown>, string[], string[] | null]> = [
       [
         "a reports progress",
@@ -134,13 +139,7 @@ describe("the persisted picture queue", () => {
   it("reports a picture queued before a restart as failed after it, then forgets the queue", async () => {
     const w = uploadWorld();
     const r = reports();
-    await QelUploadManager.uploadPicsWithQueue(
-      [w.picture("/p/a.png"), w.picture("/p/b.png")],
-      "conv",
-      r.onStatus,
-      () => {},
-      r.onCheck,
-    );
+    await queued(w, r, ["/p/a.png", "/p/b.png"], "conv");
     await w.storage.progress(await nthUpload(w, 1), 5, 10);
     await new Promise((res) => setTimeout(res, PROGRESS_SAVE_MS + 20));
 
@@ -174,13 +173,7 @@ describe("the persisted picture queue", () => {
     const w = uploadWorld();
     const r = reports();
     vi.spyOn(QelImageCompress, "compressImage").mockRejectedValue(new Error("no decoder"));
-    await QelUploadManager.uploadPicsWithQueue(
-      [w.picture("/p/a.png"), w.picture("/p/b.png")],
-      "c",
-      r.onStatus,
-      () => {},
-      r.onCheck,
-    );
+    await queued(w, r, ["/p/a.png", "/p/b.png"]);
     await until(() => r.seen.length === 2);
     expect(r.seen).toEqual(["/p/a.png fail 0/0", "/p/b.png fail 0/0"]);
     expect(await persisted()).toBeNull();
@@ -192,13 +185,7 @@ describe("the persisted picture queue", () => {
     const w = uploadWorld();
     const r = reports();
     const gone = w.picture("/p/gone.png");
-    await QelUploadManager.uploadPicsWithQueue(
-      [gone, w.picture("/p/b.png")],
-      "c",
-      r.onStatus,
-      () => {},
-      r.onCheck,
-    );
+    await queued(w, r, [gone, "/p/b.png"]);
     await w.fs.delete(gone);
     await w.storage.succeed(await nthUpload(w, 1));
     await until(() => r.seen.some((s) => s.startsWith("/p/b.png finished")));
@@ -313,7 +300,7 @@ describe("single managed uploads", () => {
   it("writes the queue on progress at most every half second, and the last state in the end", async () => {
     const w = uploadWorld();
     const r = reports();
-    await QelUploadManager.uploadPicsWithQueue([w.picture("/p/a.png")], "c", r.onStatus, () => {}, r.onCheck);
+    await queued(w, r, ["/p/a.png"]);
     const up = await nthUpload(w, 1);
     const saves = vi.spyOn(SharedPreferenceUtil, "save");
     for (let i = 1; i <= 20; i++) await w.storage.progress(up, i, 20);
