@@ -34,6 +34,11 @@ web.use(
   "/module/*",
   serveStatic({ root: `${dist}/module`, rewriteRequestPath: (p) => p.replace(/^\/module/, "") }),
 );
+// Test-only harness pages (built into dist/harness), for browser tests of single views.
+web.use(
+  "/harness/*",
+  serveStatic({ root: `${dist}/harness`, rewriteRequestPath: (p) => p.replace(/^\/harness/, "") }),
+);
 const storage = new StorageStandIn();
 registerCdn(web, storage);
 // The web root of the launch configuration: web-module pages resolve to a plain stand-in page.
