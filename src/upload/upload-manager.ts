@@ -2,7 +2,7 @@ import { Mutex } from "async-mutex";
 import { fileSystem } from "../files/file-system";
 import { getImageCdnUrl } from "../images/cdn";
 import { ImageUtilCache } from "../images/image-cache";
-import { QelPostUtil } from "../images/post-util";
+import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
 import { QelImageCompress } from "../media/uploaded-image";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
@@ -303,9 +303,9 @@ class UploadManager {
   private async finish(record: QelImageUploadQueue, storedPath: string, task: QelUploadTask, cb: Callbacks) {
     this.endTask(task);
     let stored = storedPath;
-    const [w, h] = QelPostUtil.getPostImageWH(stored);
+    const [w, h] = PostImageUrl.getPostImageWH(stored);
     if ((w === 1 || h === 1) && record.picWidth !== -1 && record.picHeight !== -1) {
-      stored = QelPostUtil.getPostImageUrlWithWh(stored, record.picWidth, record.picHeight);
+      stored = PostImageUrl.getPostImageUrlWithWh(stored, record.picWidth, record.picHeight);
     }
     record.curSize = record.totalSize;
     record.url = getImageCdnUrl(stored);
