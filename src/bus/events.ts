@@ -44,6 +44,8 @@ export interface BusEvents {
   PYMPageEnterLandFullScreen: Nothing;
   PYMPageExitLandFullScreen: Nothing;
   QelEnterLandFullScreenPreUI: Nothing;
+  // Shared views
+  QelFrameAnimStatus: { isPlay?: unknown } | null;
 }
 
 export type BusEventName = keyof BusEvents;
