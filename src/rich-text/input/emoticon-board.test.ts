@@ -1,12 +1,23 @@
 import { describe, expect, it } from "vitest";
-import { QelLoginRes } from "../../records/stored-records";
 import { loginResSubject } from "../../records/session";
+import { QelLoginRes } from "../../records/stored-records";
 import { QelHTMLEmoticonCollectionModel } from "../emoticons";
-import { boardHeights, containsEmoji, getRecentEmoticons, gridLayout, pagesOf, saveRecentEmoticon } from "./emoticon-board";
+import {
+  boardHeights,
+  containsEmoji,
+  getRecentEmoticons,
+  gridLayout,
+  pagesOf,
+  saveRecentEmoticon,
+} from "./emoticon-board";
 
 const set = (n: number, type: number) => {
   const tokens = Array.from({ length: n }, (_, i) => `[e${i}]`);
-  return new QelHTMLEmoticonCollectionModel({ type, order: tokens, imgNameMap: new Map(tokens.map((t) => [t, `${t}.png`])) });
+  return new QelHTMLEmoticonCollectionModel({
+    type,
+    order: tokens,
+    imgNameMap: new Map(tokens.map((t) => [t, `${t}.png`])),
+  });
 };
 
 describe("emoticon board", () => {

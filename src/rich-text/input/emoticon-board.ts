@@ -16,7 +16,9 @@ const RECENT_MAX = 28;
 /** The pages height and the space left under the tab bar for a panel height. */
 export function boardHeights(height: number): { pages: number; extraBottom: number } {
   const extra = height - TAB_BAR_HEIGHT - PAGES_HEIGHT;
-  return extra < 0 ? { pages: PAGES_HEIGHT + extra, extraBottom: 0 } : { pages: PAGES_HEIGHT, extraBottom: extra };
+  return extra < 0
+    ? { pages: PAGES_HEIGHT + extra, extraBottom: 0 }
+    : { pages: PAGES_HEIGHT, extraBottom: extra };
 }
 
 export interface EmoticonPage {
@@ -74,7 +76,12 @@ const recentKey = () => `KEY_QEL_RECENT_EMOJI${currentUid()}`;
 
 /** The user's recently used emoticons, most recent first, as a set of small emoticons. */
 export async function getRecentEmoticons(): Promise<QelHTMLEmoticonCollectionModel> {
-  const set = new QelHTMLEmoticonCollectionModel({ name: RECENT_NAME, type: 0, order: [], imgNameMap: new Map() });
+  const set = new QelHTMLEmoticonCollectionModel({
+    name: RECENT_NAME,
+    type: 0,
+    order: [],
+    imgNameMap: new Map(),
+  });
   if (currentUid() === "") return set;
   const stored = await SharedPreferenceUtil.getStringList(recentKey()).catch(() => null);
   for (const item of stored ?? []) {
@@ -92,7 +99,10 @@ export async function saveRecentEmoticon(token: string, file: string): Promise<v
   if (currentUid() === "") return;
   const stored = (await SharedPreferenceUtil.getStringList(recentKey()).catch(() => null)) ?? [];
   const rest = stored.filter((s) => !s.startsWith(`${token}\u0000`));
-  await SharedPreferenceUtil.saveStringList(recentKey(), [`${token}\u0000${file}`, ...rest].slice(0, RECENT_MAX));
+  await SharedPreferenceUtil.saveStringList(
+    recentKey(),
+    [`${token}\u0000${file}`, ...rest].slice(0, RECENT_MAX),
+  );
 }
 
 /** The emoji test of plain text inputs: symbols and dingbats, or any character outside the basic plane. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { QelLogger } from "../../log/logger";
-import { IMAGES, ICON_TABLE } from "../../theme/icons";
+import { ICON_TABLE, IMAGES } from "../../theme/icons";
 import { type QelHTMLEmoticonCollectionModel, QelHTMLParserEmoticons } from "../emoticons";
 import {
   boardHeights,
@@ -11,11 +11,23 @@ import {
   saveRecentEmoticon,
   TAB_BAR_HEIGHT,
 } from "../input/emoticon-board";
-import { RichTextPicture } from "./RichTextPicture";
+import { isPictureAddress } from "../nodes";
 import styles from "./QelTextField.module.css";
 
 // The board that replaces the keyboard: a tab for the recent emoticons, one per set, each a row
 // of pages of a fixed grid with dots. A tap records the emoticon as recent, then reports it.
+
+/** An emoticon or cover picture: http(s) addresses only, scaled down to fit. */
+function Still(props: { url: string; size: number }) {
+  if (!isPictureAddress(props.url)) return null;
+  return (
+    <img
+      src={props.url}
+      alt=""
+      style={{ maxWidth: props.size, maxHeight: props.size, objectFit: "contain" }}
+    />
+  );
+}
 
 function SetView(props: {
   set: QelHTMLEmoticonCollectionModel;
@@ -51,11 +63,9 @@ function SetView(props: {
             data-token={token}
             onClick={() => props.onSelect(token, current.files.get(token) ?? "")}
           >
-            <RichTextPicture
+            <Still
               url={QelHTMLParserEmoticons.shared.getEmoticon(token, { animation: false }).url}
-              width={g.item}
-              height={g.item}
-              fit="contain"
+              size={g.item}
             />
           </button>
         ))}
@@ -78,7 +88,10 @@ function SetView(props: {
   );
 }
 
-export function InputEmoticonBoard(props: { height: number; onSelect: (token: string, file: string) => void }) {
+export function InputEmoticonBoard(props: {
+  height: number;
+  onSelect: (token: string, file: string) => void;
+}) {
   const [recent, setRecent] = useState<QelHTMLEmoticonCollectionModel | null>(null);
   const [tab, setTab] = useState<number | null>(null);
   useEffect(() => {
@@ -87,7 +100,10 @@ export function InputEmoticonBoard(props: { height: number; onSelect: (token: st
       if (!live) return;
       setRecent(r);
       // Opens on the recent tab once something was used, else on the first set.
-      setTab((t) => t ?? ((r.order?.length ?? 0) > 0 || QelHTMLParserEmoticons.shared.tabSets.length === 0 ? 0 : 1));
+      setTab(
+        (t) =>
+          t ?? ((r.order?.length ?? 0) > 0 || QelHTMLParserEmoticons.shared.tabSets.length === 0 ? 0 : 1),
+      );
     });
     return () => {
       live = false;
@@ -99,7 +115,9 @@ export function InputEmoticonBoard(props: { height: number; onSelect: (token: st
   const selected = recent ? (tab ?? 0) : -1;
   const shown = recent ? all[Math.min(selected, all.length - 1)] : null;
   const select = (token: string, file: string) => {
-    void saveRecentEmoticon(token, file).catch((e) => QelLogger.warning(`recent emoticon not kept: ${String(e)}`));
+    void saveRecentEmoticon(token, file).catch((e) =>
+      QelLogger.warning(`recent emoticon not kept: ${String(e)}`),
+    );
     props.onSelect(token, file);
   };
   return (
@@ -121,12 +139,7 @@ export function InputEmoticonBoard(props: { height: number; onSelect: (token: st
                 {i === 0 ? (
                   <img src={IMAGES + ICON_TABLE.tieZiFaBuLiShiIcon.light} alt="" width={20} height={20} />
                 ) : (
-                  <RichTextPicture
-                    url={QelHTMLParserEmoticons.shared.getCoverFilePath(set)}
-                    width={35}
-                    height={35}
-                    fit="contain"
-                  />
+                  <Still url={QelHTMLParserEmoticons.shared.getCoverFilePath(set)} size={35} />
                 )}
               </button>
             ))}

@@ -2,10 +2,10 @@ import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from "react
 import { SharedChannel } from "../../bridge/shared-channel";
 import { actionUtl } from "../../bus/action-util";
 import { useSubject } from "../../shell/ui/use-subject";
-import { IMAGES, ICON_TABLE } from "../../theme/icons";
+import { ICON_TABLE, IMAGES } from "../../theme/icons";
 import type { ComposerPiece } from "../input/composer-spans";
 import type { FieldPlatform, QelTextFieldModel, Selection } from "../input/text-field-model";
-import { type QelHTMLHyperlinkNode, type QelHTMLImageNode, isPictureAddress } from "../nodes";
+import { isPictureAddress, type QelHTMLHyperlinkNode, type QelHTMLImageNode } from "../nodes";
 import { InputEmoticonBoard } from "./EmoticonBoard";
 import styles from "./QelTextField.module.css";
 
@@ -77,7 +77,9 @@ function atomElement(piece: ComposerPiece, index: number): HTMLElement {
 }
 
 function renderPieces(root: HTMLElement, pieces: readonly ComposerPiece[]): void {
-  const nodes: Node[] = pieces.map((p, i) => (p.kind === "text" ? document.createTextNode(p.text) : atomElement(p, i)));
+  const nodes: Node[] = pieces.map((p, i) =>
+    p.kind === "text" ? document.createTextNode(p.text) : atomElement(p, i),
+  );
   root.replaceChildren(...nodes);
   root.dataset.empty = pieces.every((p) => p.kind === "text" && p.text === "") ? "1" : "0";
 }
@@ -108,7 +110,8 @@ function offsetOf(root: HTMLElement, pieces: readonly ComposerPiece[], node: Nod
   const children = [...root.childNodes];
   for (let i = 0; i < children.length; i++) {
     const c = children[i];
-    if (c === node) return starts[i] + (c.nodeType === Node.TEXT_NODE ? offset : childMarkup(c, pieces).length);
+    if (c === node)
+      return starts[i] + (c.nodeType === Node.TEXT_NODE ? offset : childMarkup(c, pieces).length);
     if (c.contains(node)) return starts[i] + childMarkup(c, pieces).length;
   }
   return text.length;
@@ -182,7 +185,8 @@ export function QelTextField(props: {
     };
     const onBeforeInput = (e: InputEvent) => {
       // The input method's text goes in untouched; it is read back when the composition ends.
-      if (e.isComposing || e.inputType === "insertCompositionText" || e.inputType === "deleteCompositionText") return;
+      if (e.isComposing || e.inputType === "insertCompositionText" || e.inputType === "deleteCompositionText")
+        return;
       e.preventDefault();
       const sel = domSelection();
       if (sel) model.onSelectionChange(sel);
@@ -304,7 +308,15 @@ function DeleteKey(props: { model: QelTextFieldModel; top: number }) {
   );
 }
 
-export const ToolBarButtonType = ["mention", "emoticons", "keyboard", "image", "send", "vote", "hyperlink"] as const;
+export const ToolBarButtonType = [
+  "mention",
+  "emoticons",
+  "keyboard",
+  "image",
+  "send",
+  "vote",
+  "hyperlink",
+] as const;
 export type ToolBarButtonType = (typeof ToolBarButtonType)[number];
 
 const TOOL_ICONS: Partial<Record<ToolBarButtonType, [keyof typeof ICON_TABLE, keyof typeof ICON_TABLE]>> = {
