@@ -131,6 +131,7 @@ export function InputEmoticonBoard(props: {
             all.map((set, i) => (
               <button
                 type="button"
+                // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are fixed while the board shows
                 key={`${set.name}-${i}`}
                 aria-label={set.name ?? ""}
                 className={`${styles.tab} ${i === selected ? styles.tabOn : ""}`}

@@ -176,7 +176,7 @@ export function QelTextField(props: {
     if (!root) return;
     const domSelection = (): Selection | null => {
       const s = document.getSelection();
-      if (!s || !s.anchorNode || !root.contains(s.anchorNode) || !s.focusNode) return null;
+      if (!s?.anchorNode || !root.contains(s.anchorNode) || !s.focusNode) return null;
       const pieces = shown.current ?? [];
       return {
         baseOffset: offsetOf(root, pieces, s.anchorNode, s.anchorOffset),
@@ -247,6 +247,7 @@ export function QelTextField(props: {
   return (
     <div className={styles.field} data-testid="text-field">
       <div className={styles.area} style={{ height: props.height }}>
+        {/* biome-ignore lint/a11y/useSemanticElements: a textarea cannot hold pictures and atoms */}
         <div
           ref={ref}
           className={`${styles.input} ${snap.cursorShown ? "" : styles.hiddenCaret}`}
