@@ -13,7 +13,8 @@ export interface BusEvents {
   QelNotifyClickType: { clickType: number };
   QelNotifyKeyboardAtNoti: Empty;
   changeEdgePanAction: Nothing;
-  qel_keyboard_height: Nothing;
+  qel_keyboard_height: { height: number };
+  QelNotifyCommentPageShouldShow: Nothing;
   // Session
   podQelGuidePage: Nothing;
   AccountWasSqueezedOut: Nothing;

@@ -534,7 +534,7 @@ const rows: Row[] = [
   {
     name: "qel_keyboard_height",
     args: { height: 280.5 },
-    reach: B("qel_keyboard_height", null),
+    reach: B("qel_keyboard_height", { height: 280.5 }),
     bad: { height: "280" },
   },
   // Chat users
