@@ -9,7 +9,8 @@ import { benchStartSize } from "./start-size";
 
 // `npm run bench [-- name …]`: the benches in Node, then the page benches in Debian's chromium
 // (bench/browser/*.bench.ts), then the size of the start path. Names pick sections or benches
-// ("node", "chromium", "size", "codec", "logger", "sign", "post-text"); none runs them all.
+// ("node", "chromium", "size", "codec", "logger", "sign", "post-text", "refresh-list"); none runs
+// them all.
 
 // The module's own log lines would drown the figures.
 QelLogger.setConsole(() => {});
@@ -31,7 +32,7 @@ const nodeBenches: [string, () => Promise<BenchResult> | BenchResult][] = [
 ];
 for (const [name, run] of nodeBenches) if (want("node", name)) print(`node ${name}`, await run());
 
-if (want("chromium", "codec", "logger", "post-text")) {
+if (want("chromium", "codec", "logger", "post-text", "refresh-list")) {
   const only = wanted.size === 0 || wanted.has("chromium") ? undefined : [...wanted];
   const results = await withChromium((browser) => runPageBenches(browser, only));
   for (const [name, r] of results) print(`chromium ${name}`, r);

@@ -1,11 +1,16 @@
 import { createHmac } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { DEV_SIGN_KEY } from "../../src/net/sign-key";
+import { StorageStandIn } from "../storage";
 import { LONG_FEED_SIZE, LONG_FEED_TAB } from "./home-seed";
 import { createBackend } from "./index";
 import { candidateTexts } from "./signature";
 
-const backend = createBackend({ moduleOrigin: "http://127.0.0.1:5178", requests: [] });
+const backend = createBackend({
+  moduleOrigin: "http://127.0.0.1:5178",
+  storage: new StorageStandIn(),
+  requests: [],
+});
 
 async function send(method: "GET" | "POST", path: string, body: unknown = {}) {
   const ts = String(Math.floor(Date.now() / 1000));

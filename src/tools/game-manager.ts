@@ -1,10 +1,10 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import { GlobalConfig } from "../config/global-config";
+import { isWebAddress } from "../config/safe-url";
 import { QelLogger } from "../log/logger";
 import { currentUid } from "../records/session";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { isWebAddress } from "./safe-url";
 import { isCredentialHost, maskSecrets, withoutSecrets } from "./web-credentials";
 
 export const KEY_CLOUD_PHOTO_ALBUM = "KEY_IM_NOTIFY_MODULE_CLOUD_PHOTO_ALBUM";

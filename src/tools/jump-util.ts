@@ -1,5 +1,6 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
+import { isWebAddress } from "../config/safe-url";
 import { QelUrlUtils } from "../config/url-utils";
 import { QelToast } from "../feedback/toast";
 import { QelHomeManager } from "../home/home-manager";
@@ -15,7 +16,6 @@ import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";
 import { GameCostTimer, QelGameManager } from "./game-manager";
-import { isWebAddress } from "./safe-url";
 import { isCredentialHost, maskSecrets, WEB_LINK_KEYS, withoutSecrets } from "./web-credentials";
 
 export { QelSceneType };
