@@ -152,7 +152,7 @@ describe("loading the home", () => {
   });
 
   it("picks where posts go: the first channel and tab that allow publishing", async () => {
-    homeCurrent.publishFirstChannelModel = null;
+    Object.assign(homeCurrent, { publishFirstChannelModel: null });
     await vm.loadHomeDatas();
     expect(homeCurrent.currentFirstChannelModel?.id).toBe(1);
     expect(homeCurrent.publishFirstChannelModel?.id).toBe(2);
