@@ -75,7 +75,9 @@ describe("the card's texts", () => {
   });
 
   it("takes the description of official videos and drops paragraph marks", () => {
-    expect(excerptMarkup(post({ content_type: 2, content: "x", content_desc: "<p>a</p>\n<p>b</p>" }))).toBe("ab");
+    expect(excerptMarkup(post({ content_type: 2, content: "x", content_desc: "<p>a</p>\n<p>b</p>" }))).toBe(
+      "ab",
+    );
     expect(excerptMarkup(post({ content_type: 5, content: "<p>c</p>" }))).toBe("c");
   });
 
@@ -99,7 +101,8 @@ describe("the card's texts", () => {
 });
 
 describe("the card's certification and topic", () => {
-  const cert = (id: string, text = "T") => QelAuthenticationModel.fromJson({ certify_id: id, text, logo: "l", color: "#fff" });
+  const cert = (id: string, text = "T") =>
+    QelAuthenticationModel.fromJson({ certify_id: id, text, logo: "l", color: "#fff" });
 
   it.each([
     ["the default one, searched from the end", [cert("1", "a"), cert("2"), cert("1", "b")], "1", "b"],
@@ -111,7 +114,12 @@ describe("the card's certification and topic", () => {
   });
 
   const topic = (id: number, activity: number, desc = "") =>
-    QelContentPostTopicModel.fromJson({ topic_id: id, topic_name: `t${id}`, topic_desc: desc, activity_topic_show_type: activity });
+    QelContentPostTopicModel.fromJson({
+      topic_id: id,
+      topic_name: `t${id}`,
+      topic_desc: desc,
+      activity_topic_show_type: activity,
+    });
 
   it.each([
     ["the last activity topic", [topic(1, 1), topic(2, 0), topic(3, 1, "进行中")], "t3·进行中", true, 1],

@@ -37,7 +37,8 @@ export function pictureLayout(p: QelContentPostModel, screenWidth: number): Pict
   const covers = items(p.content_cover);
   const pics = items(p.content_pics);
   if (covers.length === 1 || (covers.length === 0 && pics.length === 1)) {
-    const picture = p.content_cover !== undefined && p.content_cover !== "" ? p.content_cover : (pics[0] ?? "");
+    const picture =
+      p.content_cover !== undefined && p.content_cover !== "" ? p.content_cover : (pics[0] ?? "");
     if (picture === "") return { kind: "none" };
     return { kind: "single", picture, width: 230, height: (p.width_height_rate ?? 0) >= 1 ? 170 : 308 };
   }
@@ -49,7 +50,10 @@ export function pictureLayout(p: QelContentPostModel, screenWidth: number): Pict
 /** The address of a row thumbnail: the image service sized to three times the side. */
 export function thumbnailUrl(path: string, side: number): string {
   return QelHomeManager.getKwoCdnUrl(
-    PostImageUrl.getFormatImageUrl(path, { maxWidth: Math.trunc(3 * side), quality: launchConfig.originQuality() }),
+    PostImageUrl.getFormatImageUrl(path, {
+      maxWidth: Math.trunc(3 * side),
+      quality: launchConfig.originQuality(),
+    }),
   );
 }
 
