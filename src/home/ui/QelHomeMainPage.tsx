@@ -54,6 +54,7 @@ function themeVars(theme: ThemeContext): CSSProperties {
     "--home-text3": c("colorText3"),
     "--home-text4": c("colorText4"),
     "--home-text5": c("colorText5"),
+    "--home-text7": c("colorText7"),
     "--home-topic-bg": c("topicBackRound"),
     "--home-green3": c("colorGreen3"),
   } as CSSProperties;
@@ -433,6 +434,23 @@ function SortBar({ vm, officialMode }: { vm: QelHomeMainViewModel; officialMode:
   );
 }
 
+function FeedFooter({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.footer}
+      data-testid="feed-footer"
+      onClick={() => {
+        if (failed && !QelFastClickUtil.fastClick()) onRetry();
+      }}
+    >
+      <span style={{ color: failed ? "var(--home-text7)" : "var(--home-text5)" }}>
+        {failed ? "加载失败，请点我重试" : "暂无更多内容"}
+      </span>
+    </button>
+  );
+}
+
 const EMPTY_TEXTS: Record<number, [QelEmptyDataType, string]> = {
   0: [QelEmptyDataType.loading, "加载中，精彩即将呈现"],
   1: [QelEmptyDataType.emptyData, "暂无贴子"],
@@ -514,12 +532,22 @@ function PostListView(p: {
   });
 
   if (!controller) return null;
+  const code = stateSubject?.value ?? 0;
+  const allLoaded = vm.loadAllFlags[g]?.[t] === true;
   const delegate = new CustomScrollDelegate(
-    (i) => <PostCard post={posts[i] as never} host={host} theme={p.theme} screenWidth={size.width} />,
-    posts.length,
+    (i) =>
+      i < posts.length ? (
+        // A mouse press on a card is the card's: the list's pull would capture the pointer and
+        // take the card's click away.
+        <div onPointerDown={(e) => e.pointerType === "mouse" && e.stopPropagation()}>
+          <PostCard post={posts[i] as never} host={host} theme={p.theme} screenWidth={size.width} />
+        </div>
+      ) : (
+        <FeedFooter failed={code === 2 || code === 3} onRetry={() => void vm.loadMorePostData()} />
+      ),
+    posts.length + (allLoaded && posts.length > 0 ? 1 : 0),
     { scrollCallBack: (first, last) => vm.setRowBounds(g, t, first + 2, last + 2) },
   );
-  const code = stateSubject?.value ?? 0;
   const [kind, text] = EMPTY_TEXTS[code] ?? [QelEmptyDataType.emptyData, ""];
   const bottom = 58;
   const slivers = (
@@ -578,6 +606,7 @@ function ChannelPage({
   const channels = useEmit(vm.gameChannelListSubject);
   const lists = useEmit(vm.postChannelListSubject);
   const hasNotices = useEmit(vm.hasHomeOfficialSubject);
+  const noticeHidden = useEmit(vm.noticeHiddenSubject);
   useEmit(vm.currentPostPagesSubject);
   const { S, status } = allowances();
   const tabs = lists[g] ?? [];
@@ -633,7 +662,9 @@ function ChannelPage({
           <div className={styles.headerShade} />
         </div>
         <div style={{ position: "absolute", top: 44 + S + 80, left: 0, right: 0 }}>
-          {QelHomeManager.getShowExpendByChannelId(channel?.id ?? 0) ? null : <NoticeBar vm={vm} g={g} />}
+          {QelHomeManager.getShowExpendByChannelId(channel?.id ?? 0) || noticeHidden[g] === true ? null : (
+            <NoticeBar vm={vm} g={g} />
+          )}
         </div>
         <div className={styles.tabStrip}>
           <FeedTabBar vm={vm} g={g} />
