@@ -26,10 +26,12 @@ export interface HomeFeedFigures {
 async function startDevhost(): Promise<ChildProcess> {
   if (!existsSync(`${root}dist/module/index.html`))
     throw new Error("dist/ is missing: run `npm run build:devhost` first");
+  // Its own process group, so stopping it stops the server under npx too.
   const child = spawn("npx", ["tsx", "devhost/server.ts"], {
     cwd: root,
     env: { ...process.env, PORT: String(PORT) },
     stdio: "ignore",
+    detached: true,
   });
   for (let i = 0; i < 100; i++) {
     try {
@@ -39,7 +41,7 @@ async function startDevhost(): Promise<ChildProcess> {
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  child.kill();
+  stop(child);
   throw new Error(`the development host did not start on ${PORT}`);
 }
 
@@ -61,6 +63,10 @@ const SCROLL_TO_END = `new Promise((resolve) => {
   }
   requestAnimationFrame(step);
 })`;
+
+function stop(child: ChildProcess): void {
+  if (child.pid !== undefined) process.kill(-child.pid, "SIGTERM");
+}
 
 export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeFeedFigures>> {
   const server = await startDevhost();
@@ -117,6 +123,6 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
       ],
     };
   } finally {
-    server.kill();
+    stop(server);
   }
 }
