@@ -20,7 +20,7 @@ import {
   type TextStyle,
 } from "./nodes";
 import { globalPattern, QelHTMLParserPattern as P, prefixPattern, scanningPattern } from "./patterns";
-import { cleanParagraphs } from "./post-util";
+import { cleanParagraph, cleanParagraphs } from "./post-util";
 import { fixAutoLines } from "./text-input";
 
 // The markup parser: scans one markup string with the shared patterns, turns every construct
@@ -230,13 +230,25 @@ export class QelHTMLParser {
   private handleMatch(text: string, at: number, match: MarkupMatch, run: Run): void {
     if (match.start > at) this._onMatchText(text.slice(at, match.start), run);
     const t = match.text;
-    if (isParagraph(t)) this._onMatchP(t);
+    if (t === "\n" || BREAK_TAGS.has(t)) this.queue.add(new QelHTMLTextNode("\n", this.textStyle));
+    else if (!MAY_BE_EARLIER.test(t)) this.handleLaterMatch(t, match, run);
+    else if (isParagraph(t)) this._onMatchP(t);
     else if (t.startsWith("<strong>") && prefixPattern("bold").test(t))
       this._onMatchStrong(t, run.specialColor);
     else if (t.startsWith("<span ") && prefixPattern("span").test(t)) this._onMatchSpan(t, run);
     else if (has(t, "[") && P.emoticon.test(t)) this._onMatchEmoticon(match);
     else if (isBreak(t)) this.queue.add(new QelHTMLTextNode("\n", this.textStyle));
     else if (!this.ignoreImage && has(t, "<img src=") && P.img.test(t)) this._onMatchImage(match);
+    else if (has(t, "<a ") && P.a.test(t)) this._onMatchHyperlink(match, run);
+    else if (has(t, "&") && P.htmlEscapeRule.test(t)) this._onMatchDecoded(t, run);
+    else if (has(t, "<assets path=") && P.louZhuTag.test(t)) this.queue.add(new QelHTMLAssetsImgNode(match));
+    else QelLogger.debug(`match unsupport tag: ${t}`);
+  }
+
+  /** The rest of `handleMatch` for a match that cannot be a paragraph, emoticon, break or picture. */
+  private handleLaterMatch(t: string, match: MarkupMatch, run: Run): void {
+    if (t.startsWith("<strong>") && prefixPattern("bold").test(t)) this._onMatchStrong(t, run.specialColor);
+    else if (t.startsWith("<span ") && prefixPattern("span").test(t)) this._onMatchSpan(t, run);
     else if (has(t, "<a ") && P.a.test(t)) this._onMatchHyperlink(match, run);
     else if (has(t, "&") && P.htmlEscapeRule.test(t)) this._onMatchDecoded(t, run);
     else if (has(t, "<assets path=") && P.louZhuTag.test(t)) this.queue.add(new QelHTMLAssetsImgNode(match));
@@ -251,11 +263,7 @@ export class QelHTMLParser {
   _onMatchP(t: string): void {
     // Entities stay as written here and decode to text in the scan: decoded text is never
     // read again as markup.
-    const cleaned = cleanParagraphs(t, {
-      isCleanStrongAndSpan: this.isCleanStrongAndSpan,
-      isNeedConvert: false,
-    });
-    this._retryMatch(cleaned, PLAIN);
+    this._retryMatch(cleanParagraph(t, this.isCleanStrongAndSpan), PLAIN);
   }
 
   _onMatchStrong(t: string, specialColor?: Color): void {
@@ -440,6 +448,11 @@ export class QelHTMLParser {
 
 // Each pattern needs its literal text, so a cheap look for it comes before the pattern.
 const has = (t: string, literal: string) => t.includes(literal);
+
+/** The break tags, each a whole match that nothing before the break rule claims. */
+const BREAK_TAGS: ReadonlySet<string> = new Set(["<br>", "</br>", "<br/>", "<br />"]);
+/** What a paragraph, an emoticon, a break or a picture needs; a match without it is none of them. */
+const MAY_BE_EARLIER = /<\/?p|\[|\n|br|<img src=/;
 
 function isParagraph(t: string): boolean {
   // Any "</p>" is a paragraph (the third form); the others are tried only without one.
