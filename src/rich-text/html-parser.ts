@@ -115,6 +115,14 @@ export class QelHTMLParserQueue {
   toList(): QelHTMLNode[] {
     return this.items.slice(this.head);
   }
+
+  /** Everything still queued, in order; the queue is empty after. */
+  takeAll(): QelHTMLNode[] {
+    const rest = this.head === 0 ? this.items : this.items.slice(this.head);
+    this.items = [];
+    this.head = 0;
+    return rest;
+  }
 }
 
 export class QelHTMLParser {
@@ -230,7 +238,8 @@ export class QelHTMLParser {
   private handleMatch(text: string, at: number, match: MarkupMatch, run: Run): void {
     if (match.start > at) this._onMatchText(text.slice(at, match.start), run);
     const t = match.text;
-    if (t === "\n" || BREAK_TAGS.has(t)) this.queue.add(new QelHTMLTextNode("\n", this.textStyle));
+    if (t.endsWith("</p>")) this._onMatchP(t);
+    else if (isBreakTag(t)) this.queue.add(new QelHTMLTextNode("\n", this.textStyle));
     else if (!MAY_BE_EARLIER.test(t)) this.handleLaterMatch(t, match, run);
     else if (isParagraph(t)) this._onMatchP(t);
     else if (t.startsWith("<strong>") && prefixPattern("bold").test(t))
@@ -249,10 +258,13 @@ export class QelHTMLParser {
   private handleLaterMatch(t: string, match: MarkupMatch, run: Run): void {
     if (t.startsWith("<strong>") && prefixPattern("bold").test(t)) this._onMatchStrong(t, run.specialColor);
     else if (t.startsWith("<span ") && prefixPattern("span").test(t)) this._onMatchSpan(t, run);
-    else if (has(t, "<a ") && P.a.test(t)) this._onMatchHyperlink(match, run);
-    else if (has(t, "&") && P.htmlEscapeRule.test(t)) this._onMatchDecoded(t, run);
-    else if (has(t, "<assets path=") && P.louZhuTag.test(t)) this.queue.add(new QelHTMLAssetsImgNode(match));
-    else QelLogger.debug(`match unsupport tag: ${t}`);
+    else {
+      const link = has(t, "<a ") ? P.a.exec(t) : null;
+      if (link) this._onMatchHyperlink(match, run, link);
+      else if (has(t, "&") && P.htmlEscapeRule.test(t)) this._onMatchDecoded(t, run);
+      else if (has(t, "<assets path=") && P.louZhuTag.test(t)) this.queue.add(new QelHTMLAssetsImgNode(match));
+      else QelLogger.debug(`match unsupport tag: ${t}`);
+    }
   }
 
   /** Reads a piece again with the run's bold and colour. */
@@ -287,9 +299,10 @@ export class QelHTMLParser {
 
   _onMatchEmoticon(match: MarkupMatch): void {
     const t = match.text;
-    const known = QelHTMLParserEmoticons.shared.getEmoticon(t).url !== "";
+    const emoticon = QelHTMLParserEmoticons.shared.getEmoticon(t);
+    const known = emoticon.url !== "";
     if (known && this.ignoreEmoji) this._onMatchText(t, PLAIN);
-    else if (known) this.queue.add(new QelHTMLEmoticonNode(match, this.smallEmoji, this.textStyle));
+    else if (known) this.queue.add(new QelHTMLEmoticonNode(match, this.smallEmoji, this.textStyle, emoticon));
     else if (t.startsWith("<a") && t.endsWith("</a>")) this._onMatchHyperlink(match, PLAIN);
     else {
       this._onMatchText(t.slice(0, 1), PLAIN);
@@ -325,10 +338,11 @@ export class QelHTMLParser {
     );
   }
 
-  _onMatchHyperlink(match: MarkupMatch, run: Run): void {
+  /** `linkMatch` is the link pattern's match in the text, when the caller has it already. */
+  _onMatchHyperlink(match: MarkupMatch, run: Run, linkMatch?: RegExpExecArray): void {
     const t = match.text;
     if (t === "</a>") return;
-    const m = P.a.exec(t);
+    const m = linkMatch ?? P.a.exec(t);
     if (this.isParse(m)) {
       const colour = this.isCleanStrongAndSpan ? undefined : (formatColorFromRegExp(t) ?? run.specialColor);
       const styled = { isBold: run.isBold, specialColor: colour };
@@ -378,31 +392,45 @@ export class QelHTMLParser {
   /** Joins the nodes' spans into blocks; a block ends with its twelfth picture. */
   _generateRichText(): void {
     QelLogger.debug("start generate rich text", { tag: "ParsePostTime" });
-    if (!this.queue.isEmpty) this.nodeSnapshot = this.queue.toList();
-    const index = new Map<QelHTMLNode, number>();
-    for (let i = 0; i < this.nodeSnapshot.length; i++) {
-      if (this.nodeSnapshot[i] instanceof QelHTMLImageNode) index.set(this.nodeSnapshot[i], i);
+    if (this.queue.isEmpty) {
+      QelLogger.debug("end generate rich text", { tag: "ParsePostTime" });
+      return;
     }
+    // Every queued node is a node of its own, so its place in the snapshot is its place here.
+    const nodes = this.queue.takeAll();
+    this.nodeSnapshot = nodes;
+    const last = nodes.length - 1;
     let block: InlineSpan[] = [];
     let pictures = 0;
-    for (let node = this.queue.take(); node !== undefined; node = this.queue.take()) {
-      let last = false;
+    // How many line breaks end the block now.
+    let breaks = 0;
+    for (let i = 0; i <= last; i++) {
+      const node = nodes[i];
+      let ends = false;
       if (node instanceof QelHTMLImageNode) {
         pictures += 1;
         if (pictures === PICTURES_PER_BLOCK) {
           pictures = 0;
-          last = true;
+          ends = true;
         }
-        node.imageBelow = this.hasImageBelow(node, index);
-        if (this.nodeSnapshot.length > 0 && !this.firstImageSeen) {
+        node.imageBelow = i === last || nodes[i + 1] instanceof QelHTMLImageNode;
+        if (!this.firstImageSeen) {
           this.firstImageSeen = true;
-          node.startsWithImage = this.nodeSnapshot[0] instanceof QelHTMLImageNode;
+          node.startsWithImage = nodes[0] instanceof QelHTMLImageNode;
         }
       } else if (node instanceof QelHTMLTextNode) node.postDetail = this.isPostDetail;
-      addChildWithNewlineLimit(block, node.getInlineSpan());
-      if (last) {
+      const span = node.getInlineSpan();
+      if (plainTextOf(span) !== "\n") {
+        block.push(span);
+        breaks = 0;
+      } else if (breaks < MAX_BREAKS_IN_A_ROW) {
+        block.push(span);
+        breaks += 1;
+      }
+      if (ends) {
         if (block.length > 0) this.outputRichTextModel(block);
         block = [];
+        breaks = 0;
       }
     }
     if (block.length > 0) this.outputRichTextModel(block);
@@ -449,8 +477,21 @@ export class QelHTMLParser {
 // Each pattern needs its literal text, so a cheap look for it comes before the pattern.
 const has = (t: string, literal: string) => t.includes(literal);
 
-/** The break tags, each a whole match that nothing before the break rule claims. */
-const BREAK_TAGS: ReadonlySet<string> = new Set(["<br>", "</br>", "<br/>", "<br />"]);
+/** A newline or a break tag as a whole match: nothing before the break rule claims one. */
+function isBreakTag(t: string): boolean {
+  switch (t.length) {
+    case 1:
+      return t === "\n";
+    case 4:
+      return t === "<br>";
+    case 5:
+      return t === "</br>" || t === "<br/>";
+    case 6:
+      return t === "<br />";
+    default:
+      return false;
+  }
+}
 /** What a paragraph, an emoticon, a break or a picture needs; a match without it is none of them. */
 const MAY_BE_EARLIER = /<\/?p|\[|\n|br|<img src=/;
 
