@@ -240,6 +240,8 @@ export class QelHTMLParser {
     const t = match.text;
     if (t.endsWith("</p>")) this._onMatchP(t);
     else if (isBreakTag(t)) this.queue.add(new QelHTMLTextNode("\n", this.textStyle));
+    // A bracketed token without a tag inside is an emoticon to every rule before that one.
+    else if (t.charCodeAt(0) === 0x5b && !t.includes("<") && P.emoticon.test(t)) this._onMatchEmoticon(match);
     else if (!MAY_BE_EARLIER.test(t)) this.handleLaterMatch(t, match, run);
     else if (isParagraph(t)) this._onMatchP(t);
     else if (t.startsWith("<strong>") && prefixPattern("bold").test(t))

@@ -387,11 +387,17 @@ export class QelHTMLImageNode extends QelHTMLNode {
 
 /** A picture tag's value: its first word, without quotes, closers and size attributes. */
 export function cleanPictureValue(value: string): string {
-  const words = value.split(" ").filter((w) => w !== "");
-  let v = words.length > 1 ? words[0] : value;
-  for (const s of ["/>", '"', "</img>", "alt=", "width=", "height=", " "]) v = v.replaceAll(s, "");
+  let v = value;
+  if (value.includes(" ")) {
+    const words = value.split(" ").filter((w) => w !== "");
+    if (words.length > 1) v = words[0];
+  }
+  // In this order: removing one can join the pieces of a later one.
+  for (const s of PICTURE_VALUE_NOISE) if (v.includes(s)) v = s === '"' ? withoutQuotes(v) : v.replaceAll(s, "");
   return v;
 }
+
+const PICTURE_VALUE_NOISE = ["/>", '"', "</img>", "alt=", "width=", "height=", " "];
 
 /**
  * The address a picture source loads from: full addresses as they are, storage paths behind the
