@@ -264,7 +264,8 @@ export class QelHTMLParser {
       const link = has(t, "<a ") ? P.a.exec(t) : null;
       if (link) this._onMatchHyperlink(match, run, link);
       else if (has(t, "&") && P.htmlEscapeRule.test(t)) this._onMatchDecoded(t, run);
-      else if (has(t, "<assets path=") && P.louZhuTag.test(t)) this.queue.add(new QelHTMLAssetsImgNode(match));
+      else if (has(t, "<assets path=") && P.louZhuTag.test(t))
+        this.queue.add(new QelHTMLAssetsImgNode(match));
       else QelLogger.debug(`match unsupport tag: ${t}`);
     }
   }

@@ -393,7 +393,8 @@ export function cleanPictureValue(value: string): string {
     if (words.length > 1) v = words[0];
   }
   // In this order: removing one can join the pieces of a later one.
-  for (const s of PICTURE_VALUE_NOISE) if (v.includes(s)) v = s === '"' ? withoutQuotes(v) : v.replaceAll(s, "");
+  for (const s of PICTURE_VALUE_NOISE)
+    if (v.includes(s)) v = s === '"' ? withoutQuotes(v) : v.replaceAll(s, "");
   return v;
 }
 

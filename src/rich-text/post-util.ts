@@ -92,7 +92,8 @@ export function cleanParagraphs(
   // Every rule needs a tag, a newline or a reference.
   if (!NEEDS_CLEANING.test(text)) return text;
   // Every rule but the decoding needs a tag or a newline.
-  if (!text.includes("<") && !text.includes("\n")) return isNeedConvert ? decodeCharacterReferences(text) : text;
+  if (!text.includes("<") && !text.includes("\n"))
+    return isNeedConvert ? decodeCharacterReferences(text) : text;
   let t = text;
   if (t.includes("<p ")) t = t.replace(globalPattern("pStart"), "");
   if (t.includes("<p>")) t = t.replaceAll("<p>", "\n");
