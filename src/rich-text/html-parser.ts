@@ -315,12 +315,12 @@ export class QelHTMLParser {
   }
 
   _onMatchImage(match: MarkupMatch): void {
-    const src = (P.img.exec(match.text)?.[1] ?? "").replaceAll('"', "");
     const node = new QelHTMLImageNode(
       match,
       (n) => {
         this.onTap(n);
-        return this.uploadDataBuilder(src);
+        // Read at the tap: most pictures are never tapped.
+        return this.uploadDataBuilder((P.img.exec(match.text)?.[1] ?? "").replaceAll('"', ""));
       },
       this.contentWidth,
       this.getAttachImgUrl,

@@ -45,7 +45,6 @@ function stripStrongAndSpan(text: string): string {
   return t;
 }
 const BREAK_TAGS = ["<br>", "</br>", "<br/>", "<br />"];
-const NEEDS_CLEANING = /[<\n&]/;
 const SPACE = /\s/;
 
 /** Whether some newline is followed by whitespace, the only place the newline rule changes. */
@@ -89,11 +88,9 @@ export function cleanParagraphs(
   opts: { isCleanStrongAndSpan?: boolean; isNeedConvert?: boolean } = {},
 ): string {
   const { isCleanStrongAndSpan = true, isNeedConvert = true } = opts;
-  // Every rule needs a tag, a newline or a reference.
-  if (!NEEDS_CLEANING.test(text)) return text;
-  // Every rule but the decoding needs a tag or a newline.
+  // Every rule but the decoding needs a tag or a newline; the decoding needs a reference.
   if (!text.includes("<") && !text.includes("\n"))
-    return isNeedConvert ? decodeCharacterReferences(text) : text;
+    return isNeedConvert && text.includes("&") ? decodeCharacterReferences(text) : text;
   let t = text;
   if (t.includes("<p ")) t = t.replace(globalPattern("pStart"), "");
   if (t.includes("<p>")) t = t.replaceAll("<p>", "\n");
