@@ -376,12 +376,13 @@ export class QelHTMLParser {
 
   /** A character reference: its decoding is text, shown as it stands. */
   private _onMatchDecoded(t: string, run: Run): void {
-    const cleaned = cleanParagraphs(t, { isNeedConvert: false });
+    const cleaned = mayNeedCleaning(t, false) ? cleanParagraphs(t, { isNeedConvert: false }) : t;
     this.queue.add(new QelHTMLTextNode(fixAutoLines(decodeCharacterReferences(cleaned)), this.styleOf(run)));
   }
 
   _onMatchText(text: string, run: Run): void {
-    this.queue.add(new QelHTMLTextNode(fixAutoLines(cleanParagraphs(text)), this.styleOf(run)));
+    const cleaned = mayNeedCleaning(text, true) ? cleanParagraphs(text) : text;
+    this.queue.add(new QelHTMLTextNode(fixAutoLines(cleaned), this.styleOf(run)));
   }
 
   private styleOf(run: Run): TextStyle {
@@ -410,7 +411,12 @@ export class QelHTMLParser {
     for (let i = 0; i <= last; i++) {
       const node = nodes[i];
       let ends = false;
-      if (node instanceof QelHTMLImageNode) {
+      // Each kind asks for its span from a call of its own: one call for every kind is slower.
+      let span: InlineSpan;
+      if (node instanceof QelHTMLTextNode) {
+        node.postDetail = this.isPostDetail;
+        span = node.getInlineSpan();
+      } else if (node instanceof QelHTMLImageNode) {
         pictures += 1;
         if (pictures === PICTURES_PER_BLOCK) {
           pictures = 0;
@@ -421,8 +427,8 @@ export class QelHTMLParser {
           this.firstImageSeen = true;
           node.startsWithImage = nodes[0] instanceof QelHTMLImageNode;
         }
-      } else if (node instanceof QelHTMLTextNode) node.postDetail = this.isPostDetail;
-      const span = node.getInlineSpan();
+        span = node.getInlineSpan();
+      } else span = node.getInlineSpan();
       if (plainTextOf(span) !== "\n") {
         block.push(span);
         breaks = 0;
@@ -479,6 +485,10 @@ export class QelHTMLParser {
 
 // Each pattern needs its literal text, so a cheap look for it comes before the pattern.
 const has = (t: string, literal: string) => t.includes(literal);
+
+/** Whether the cleaning could change a text: every rule needs a tag or a newline, the decoding a reference. */
+const mayNeedCleaning = (t: string, decodes: boolean) =>
+  t.includes("<") || t.includes("\n") || (decodes && t.includes("&"));
 
 /** A newline or a break tag as a whole match: nothing before the break rule claims one. */
 function isBreakTag(t: string): boolean {
