@@ -6,7 +6,7 @@
 //   features one folder per feature; features may use each other, without cycles
 //   app      app (start-up and wiring), host-calls (the assembly of the features' host calls), main.tsx
 // No file imports in a circle, whatever its layer.
-const core = "^src/((bridge|bus|log|storage|files|records|testing)/|config/launch-config\\.ts$)";
+const core = "^src/((bridge|bus|log|storage|files|records|testing)/|config/launch-(config|records)\\.ts$)";
 const network = "^src/(net|protobuf)/";
 const shell = "^src/shell/";
 const kit = "^src/(text|theme|screen|feedback|images|animation|audio|media|usage|sdk|shared-views|config)/";

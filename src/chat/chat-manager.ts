@@ -7,7 +7,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
-import { textOf } from "../login/user-config";
+import { textOf } from "../records/reader";
 import { QelImagePicker } from "../media/image-picker";
 import { inBackground } from "../net/background";
 import type { JsonMap } from "../net/http-res";

@@ -1,4 +1,4 @@
-import { SharedChannel } from "../bridge/shared-channel";
+import { HOST_WAIT_MS, SharedChannel } from "../bridge/shared-channel";
 import { registerReset } from "../testing/resets";
 
 // The module's cache folders: under the app's external storage when start-up was granted the
@@ -37,7 +37,7 @@ export const CacheUtil = {
       if (external === "") return "";
       base = `${external}/bbsCache`;
     } else {
-      const answer = await SharedChannel.invokeMethod("getNativeCacheDirPath");
+      const answer = await SharedChannel.invokeWithin("getNativeCacheDirPath", undefined, HOST_WAIT_MS);
       base = typeof answer === "string" ? answer : "";
       if (base === "") return "";
     }

@@ -317,7 +317,7 @@ describe("rows with their own rules", () => {
   });
 
   it("the uid and display id follow the login stream", async () => {
-    lm.loginRes.next(new QelLoginRes({ uid: "1", display_id: "2" }));
+    lm.loginRes.next({ uid: "1", display_id: "2" });
     expect([await call("requestUid"), await call("requestDisplayId")]).toEqual(["1", "2"]);
     lm.loginRes.next(null);
     expect([await call("requestUid"), await call("requestDisplayId")]).toEqual(["", ""]);

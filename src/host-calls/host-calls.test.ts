@@ -27,7 +27,7 @@ import { QelUploadManager } from "../post-actions/upload";
 import { QelPublishManagerPage } from "../publish/publish-manager";
 import { QelLoginRes } from "../records/stored-records";
 import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
-import { QelOssRepo, QelTrackingManager } from "../remote-config/oss-repo";
+import { QelOssRepo, QelTrackingManager } from "../remote-config/tracking";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelSetRepo } from "../settings/set-repo";
 import { QelNavigator } from "../shell/navigator";
@@ -381,11 +381,11 @@ const rows: Row[] = [
   // Pages
   { name: "exitPreview", reach: A(false) },
   // Session
-  { name: "requestUid", given: () => lm.loginRes.next(new QelLoginRes({ uid: "42" })), reach: A("42") },
+  { name: "requestUid", given: () => lm.loginRes.next({ uid: "42" }), reach: A("42") },
   { name: "requestFirstChannelInvoke", given: withRole, reach: A({ "32": { title: "主游戏", icon: "" } }) },
   {
     name: "requestDisplayId",
-    given: () => lm.loginRes.next(new QelLoginRes({ display_id: "d7" })),
+    given: () => lm.loginRes.next({ display_id: "d7" }),
     reach: A("d7"),
   },
   { name: "requestAvatorInfo", reach: S(QelModule, "getQelLoginRes") },
@@ -527,7 +527,7 @@ const rows: Row[] = [
   {
     name: "QelOssRoleCard",
     args: { gameId: "32", cid: "7" },
-    reach: S(QelOssRepo, "ossRoleCard", 32, 7),
+    reach: S(QelOssRepo.instance, "ossRoleCard", 32, 7),
     bad: { type: -1 },
   },
   // Pages

@@ -87,7 +87,7 @@ describe("token expiry", () => {
     vi.spyOn(LoginManager.instance, "clearCriticalData").mockResolvedValue();
     handleCommonCode({ code: 401 });
     await h.settle();
-    loginResSubject.next(new QelLoginRes({ uid: "1", token: "new" }));
+    loginResSubject.next({ uid: "1", token: "new" });
     handleCommonCode({ code: 401 });
     await h.settle();
     expect(alerts()).toHaveLength(2);

@@ -94,7 +94,7 @@ describe("batch reports", () => {
       .event_tracking_requests;
 
   it("completes a missing uid with the current one and keeps a given one", async () => {
-    loginResSubject.next(new QelLoginRes({ uid: "u1" }));
+    loginResSubject.next({ uid: "u1" });
     await repo.postBatchReportLog([{ report_type: "A" }, { report_type: "B", uid: "keep" }]);
     expect(items().map((r) => r.uid)).toEqual(["u1", "keep"]);
     loginResSubject.next(null);
