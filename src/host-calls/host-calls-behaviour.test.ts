@@ -139,7 +139,7 @@ describe("signed headers for the host", () => {
 });
 
 describe("addresses that open web views", () => {
-  const ROLE_MAP = { game_id: "32", open_id: "o", cid: "7" };
+  const ROLE_MAP = { game_id: "32", open_id: "o", open_type: 1, cid: "7" };
   const ACCOUNT = { open_id: "o", open_type: 1, access_token: "ACCESS", pay_token: "PAY" };
   beforeEach(() => {
     lm.userConfig = { game_logins: [ROLE_MAP], opens: [ACCOUNT] };

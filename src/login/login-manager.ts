@@ -162,7 +162,7 @@ export class LoginManager extends LoginRoles {
     this.loginRes.next(saved);
     this.updateFayleUserId(saved.display_id ?? "");
     void QelPersonalRepo.userRegion().catch(() => null);
-    const token = saved.token ?? "";
+    const token = await QelModule.getToken();
     const out: Record<string, string> = { resCode: token !== "" ? "0" : "-1" };
     void QelUpdateManager.getAppConfig();
     this.updatePersonalHomepage(true);

@@ -142,8 +142,9 @@ export const sessionBranches: Branches = {
   },
 
   async requestCurrentAccountIsBindPhone() {
+    // A failed request counts as bound: the host then does not press the user to bind.
     const r = await QelSafeBindRepo.getTelNumber();
-    return r.data !== null && r.data !== "";
+    return r.data !== "";
   },
 
   openBandAlert() {
