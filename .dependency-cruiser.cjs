@@ -13,7 +13,8 @@ const kit = "^src/(text|theme|screen|feedback|images|animation|audio|media|usage
 const features =
   "^src/(login|remote-config|chat|cards|home|personal|post|post-actions|publish|comments|rich-text|settings|cloud-album|journal|tools|dev-pages)/";
 const app = "^src/(app/|host-calls/|main\\.tsx)";
-const above = (...layers) => ({ path: layers });
+// The launch configuration's two files sit in config/ but belong to core.
+const above = (...layers) => ({ path: layers, pathNot: core });
 
 module.exports = {
   forbidden: [

@@ -1,12 +1,13 @@
+import { QelChatManager } from "../chat/chat-manager";
 import { kitNetNotices } from "../feedback/toast";
 import { QelHeadPhotoUtil } from "../images/avatar";
 import { PYMMainPageModel } from "../journal/pym";
-import { LoginManager } from "../login/login-manager";
+import { LoginManager, sessionChat } from "../login/login-manager";
 import { roleToolOpener } from "../login/login-roles";
 import { installSessionHooks } from "../login/session-hooks";
-import { textOf } from "../records/reader";
 import { setNetNotices } from "../net/notices";
 import { QelShareManager } from "../post-actions/share";
+import { textOf } from "../records/reader";
 import { currentUid } from "../records/session";
 import { QelPlatform } from "../screen/platform";
 import { setScreenModeHook } from "../shell/base";
@@ -23,6 +24,8 @@ export function wireLayers(): void {
   setNetNotices(kitNetNotices);
   setScreenModeHook((landscape) => QelPlatform.setScreenMode(landscape));
   roleToolOpener.open = (tool, advFirstChannelId) => JumpGameView(tool, { advFirstChannelId });
+  sessionChat.clear = () => QelChatManager.clear();
+  sessionChat.releaseUploadManager = () => QelChatManager.releaseUploadManager();
   QelHeadPhotoUtil.journalConfig = () => PYMMainPageModel.pymMainData;
   provideUsageSources({
     shareChannelIds: () => ({

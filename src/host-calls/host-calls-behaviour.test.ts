@@ -11,7 +11,6 @@ import { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
 import { KEY_QEL_SERVER_URL, ServerConfig } from "../net/server-config";
-import { QelLoginRes } from "../records/stored-records";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelNavigator } from "../shell/navigator";

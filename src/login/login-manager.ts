@@ -1,7 +1,6 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { qelLogicQueue } from "../cards/gain-card-queue";
-import { QelChatManager } from "../chat/chat-manager";
 import { QelDownloadService } from "../cloud-album/download-service";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
@@ -30,8 +29,8 @@ import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
 import { QelFastClickUtil } from "../text/fast-click";
 import { GameCostTimer } from "../tools/game-manager";
-import { registerLoginPages } from "./login-routes";
 import { LoginRoles } from "./login-roles";
+import { registerLoginPages } from "./login-routes";
 
 /** The heartbeat's interval when the launch configuration names none. */
 export const DEFAULT_HEARTBEAT_SECONDS = 60;
@@ -40,6 +39,14 @@ const SERVER_FAIL = "服务器异常，请稍后重试";
 const NET_FAIL = "网络请求失败，请检查您的网络设置";
 
 let one: LoginManager | null = null;
+
+/** What the chat does when the session ends; the chat puts itself here at start-up (it reads the session). */
+export const sessionChat = {
+  /** Empties the channel mute cache. */
+  clear(): void {},
+  /** Reports left-over private-chat picture uploads as failed. */
+  releaseUploadManager(): void {},
+};
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -249,7 +256,8 @@ export class LoginManager extends LoginRoles {
     const seconds = QelUpdateManager.globalConfig.heartbeat_interval ?? DEFAULT_HEARTBEAT_SECONDS;
     // A restart of the heartbeat that is already beating for this token changes nothing.
     const key = `${seconds}:${token}`;
-    if (token !== "" && this.isHeartbeatOn && this.heartbeatTimer !== null && this.heartbeatKey === key) return;
+    if (token !== "" && this.isHeartbeatOn && this.heartbeatTimer !== null && this.heartbeatKey === key)
+      return;
     this.stopOldHeartBeatTime();
     if (token === "") {
       QelLogger.info("======>>>>>  关闭心跳token=null");
@@ -342,7 +350,7 @@ export class LoginManager extends LoginRoles {
     GameCostTimer.stopAndReport();
     this.userConfig = {};
     this.userConfigUid = "";
-    QelChatManager.clear();
+    sessionChat.clear();
     qelLogicQueue()?.clear();
     QelDownloadService.globalDispose();
     await Promise.all([wiped, saved]);
@@ -355,7 +363,7 @@ export class LoginManager extends LoginRoles {
     await SharedPreferenceUtil.save("qel_teen_no_reminder", "");
     const res = await SharedChannel.invokeMethod("logoutToLogin");
     this.isLogout = true;
-    QelChatManager.releaseUploadManager();
+    sessionChat.releaseUploadManager();
     QelLogger.info(`======>>>>>  logout to login,  res=${String(res)}`);
     return res === "0";
   }

@@ -126,7 +126,8 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
     for (const account of this.roleListMap.get(String(gameId)) ?? []) {
       if (account.authed !== true || account.characters === undefined) continue;
       const roles = account.characters.filter((r) => r.hided !== true).map((r) => QelCharacters.copy(r));
-      if (roles.length > 0) out.push({ ...QelRoleManagerData.copy({ ...account, characters: [] }), characters: roles });
+      if (roles.length > 0)
+        out.push({ ...QelRoleManagerData.copy({ ...account, characters: [] }), characters: roles });
     }
     this.roleListSubject.next(out);
     void this._updateOskConnectedState(out);
@@ -355,7 +356,10 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
     for (const account of this.roleListMap.get(gameId) ?? []) {
       for (const role of account.characters ?? []) {
         role.is_login =
-          role.game_id === gameId && role.zone_id === zoneId && role.uid === uid && account.open_id === openId;
+          role.game_id === gameId &&
+          role.zone_id === zoneId &&
+          role.uid === uid &&
+          account.open_id === openId;
         if (role.is_login) this.updateLoginRoleList(data);
       }
     }

@@ -164,7 +164,10 @@ export abstract class LoginManagerLoginStatus extends LoginState {
     const t = (key: string) => textOf(data[key]);
     if (t("open_id") !== openId) {
       LoadingView.hide();
-      this.showLoginStatusAlert(openId, openType, { message: OTHER_ACCOUNT_MESSAGE, operationAfterUploading });
+      this.showLoginStatusAlert(openId, openType, {
+        message: OTHER_ACCOUNT_MESSAGE,
+        operationAfterUploading,
+      });
       return;
     }
     await this._updateLoginStatus({
@@ -258,4 +261,3 @@ export abstract class LoginManagerLoginStatus extends LoginState {
     return res.data ? { ...res.data } : {};
   }
 }
-

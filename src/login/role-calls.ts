@@ -3,8 +3,6 @@ import { answer, type Branches } from "../bridge/host-call-kit";
 import { SharedChannel } from "../bridge/shared-channel";
 import { valueText } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
-import { QelAlertConfig } from "../feedback/alert-config";
-import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";

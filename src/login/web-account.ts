@@ -5,8 +5,8 @@ import { QelLogger } from "../log/logger";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { textOf } from "../records/reader";
 import { QelJumpUtil } from "../tools/jump-util";
-import { DEFAULT_CHANNEL_NAME } from "./login-roles";
 import { LoginManager } from "./login-manager";
+import { DEFAULT_CHANNEL_NAME } from "./login-roles";
 
 // The account data a game's web page needs for its cookies, and its answer after a binding.
 
@@ -96,4 +96,3 @@ export async function notifyBindWebViewCookie(accessToken: string): Promise<void
   }
   void SharedChannel.invokeMethod("notifyBindAccountState", { state, gameId: String(game), cookieMap });
 }
-

@@ -4,7 +4,6 @@ import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
 import { LoginManager } from "../login/login-manager";
 import { loginResSubject } from "../records/session";
-import { QelLoginRes } from "../records/stored-records";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { MemoryStore } from "../storage/kv-store";
 import { setKeyValueStore } from "../storage/shared-preference";

@@ -1,6 +1,5 @@
 import { createHmac } from "node:crypto";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { QelLoginRes } from "../records/stored-records";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { HmacModel, uuidV1 } from "./common-header";
 import { HttpUnit } from "./http-unit";

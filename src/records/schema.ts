@@ -16,7 +16,11 @@ export type Fields = Record<string, Kind<any>>;
 /** A record of these members; every member may be absent. */
 export type Model<F extends Fields> = { [K in keyof F]?: KindOf<F[K]> };
 
-function scalar<T>(want: string, is: (v: unknown) => boolean, as: (v: unknown) => T = (v) => v as T): Kind<T> {
+function scalar<T>(
+  want: string,
+  is: (v: unknown) => boolean,
+  as: (v: unknown) => T = (v) => v as T,
+): Kind<T> {
   return {
     want,
     read(v, key) {
@@ -47,7 +51,11 @@ export const k = {
     (v) => String(v),
   ),
   /** Any number, read as an integer with its fraction dropped. */
-  truncInt: scalar<number>("a number", (v) => typeof v === "number", (v) => Math.trunc(v as number)),
+  truncInt: scalar<number>(
+    "a number",
+    (v) => typeof v === "number",
+    (v) => Math.trunc(v as number),
+  ),
   /** Carried as it came. */
   any: scalar<unknown>("a value", () => true),
 

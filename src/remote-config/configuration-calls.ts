@@ -1,7 +1,7 @@
 import { HostArgumentError, hostArg, hostMap } from "../bridge/host-args";
 import { answer, type Branches, copyMap } from "../bridge/host-call-kit";
 import { SharedChannel } from "../bridge/shared-channel";
-import { type ChannelMap, valueText } from "../bridge/values";
+import { valueText } from "../bridge/values";
 import { QelConfigClientAndroidConfigModel } from "../config/launch-records";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";

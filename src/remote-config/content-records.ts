@@ -136,7 +136,7 @@ export const QelContentPersonalModel = schema({
   isAllexits: k.bool,
 });
 
-// Recommended users (GET "/v1/social/users/recommends").
+// The home feed's recommended users.
 export const QelContentUserRecommendItemCertifiesModel = schema({
   certify_id: k.text,
   text: k.text,

@@ -1,6 +1,6 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { qelLogicQueue } from "../cards/gain-card-queue";
-import { AlertTool, type AlertCallbacks } from "../feedback/alert-tool";
+import { type AlertCallbacks, AlertTool } from "../feedback/alert-tool";
 import { md5Hex } from "../files/md5";
 import { QelHomeManager } from "../home/home-manager";
 import { QelLogger } from "../log/logger";
@@ -13,13 +13,7 @@ import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
 import { QelCommunityNewContentManager } from "./new-content-manager";
 import { curfewHour, inCurfew, isSameDate, teenLimits } from "./teenager-clock";
-import {
-  getModel,
-  passwordMatches,
-  QelTeenagerModel,
-  saveModel,
-  TeenPasswordGuard,
-} from "./teenager-record";
+import { getModel, passwordMatches, QelTeenagerModel, saveModel, TeenPasswordGuard } from "./teenager-record";
 import { alertConfig, curfewText, QelTeenagerAlertType } from "./teenager-texts";
 import { QelUpdateManager } from "./update-manager";
 
@@ -51,7 +45,8 @@ function resumeCardQueue(): boolean {
 
 function guideLater(): void {
   setTimeout(() => {
-    if (QelHomeManager.maskGamePosition.size > 0) void QelCommunityNewContentManager.requestChannelHomeGuide();
+    if (QelHomeManager.maskGamePosition.size > 0)
+      void QelCommunityNewContentManager.requestChannelHomeGuide();
   }, GUIDE_DELAY_MS);
 }
 

@@ -126,8 +126,10 @@ export function alertConfig(type: QelTeenagerAlertType, limit?: string): QelAler
 // The open and close pages' texts.
 export const OPEN_PAGE_INTRO =
   "为呵护未成年人健康成长，律岚星联合禾苗看护平台特别推出青少年守护模式，该模式下使用时长有所限制，会提醒青少年注意休息。";
-export const curfewLine = (s: number, e: number) => `每日晚${s}点至次日早${e}点，会限制使用，防止过度使用产品。`;
-export const timeLockLine = (m: number) => `开启时间锁后，如果当日使用时长超过${m}分钟，需要输入密码才能继续使用`;
+export const curfewLine = (s: number, e: number) =>
+  `每日晚${s}点至次日早${e}点，会限制使用，防止过度使用产品。`;
+export const timeLockLine = (m: number) =>
+  `开启时间锁后，如果当日使用时长超过${m}分钟，需要输入密码才能继续使用`;
 
 export function closePageText(m: number, s: number, e: number): string {
   return (
@@ -140,4 +142,9 @@ export function closePageText(m: number, s: number, e: number): string {
     "点无法观看直播。 \n\n3、关闭充值、打赏等功能，向过度、非理性消费行为 SAY NO！\n\n瓦纳斯愿和您一起守护孩子们的身心健康，助他们健康成长！\n" +
     " ".repeat(16)
   );
+}
+
+/** The check is locked after too many wrong passwords. */
+export function lockedText(ms: number): string {
+  return `密码错误次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`;
 }

@@ -15,7 +15,8 @@ export const QelTrackingRepo = {
   async postEventTrackingReport(parameters: JsonMap): Promise<void> {
     const res = await HttpUnit.post(parameters, EVENT_TRACKING);
     res.handle({
-      success: () => QelLogger.info(`onSuccess ===> ${EVENT_TRACKING}  parameters=${JSON.stringify(parameters)}`),
+      success: () =>
+        QelLogger.info(`onSuccess ===> ${EVENT_TRACKING}  parameters=${JSON.stringify(parameters)}`),
       fail: (code) => QelLogger.info(`onFail ===> ${EVENT_TRACKING}  code=${code}`),
       netError: () => QelLogger.info(`onError ===> ${EVENT_TRACKING} `),
     });

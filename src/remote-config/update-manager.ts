@@ -180,7 +180,11 @@ export const QelUpdateManager = {
   /** The review build: the host app's version is the one under store review (once true, stays). */
   async judgeIsReviewServer(): Promise<boolean> {
     if (reviewServer) return true;
-    const answer = await SharedChannel.invokeWithin<string>("get_current_app_version", undefined, HOST_WAIT_MS);
+    const answer = await SharedChannel.invokeWithin<string>(
+      "get_current_app_version",
+      undefined,
+      HOST_WAIT_MS,
+    );
     const hostVersion = typeof answer === "string" ? answer : NO_HOST_VERSION;
     const review = QelUpdateManager.globalConfig.review_version ?? {};
     reviewServer = hostVersion === (review.android_version ?? "");

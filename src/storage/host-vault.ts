@@ -15,11 +15,17 @@ function within<T>(p: Promise<T>, what: string): Promise<T> {
 /** Secrets live in the host's secure storage, never in the web store. */
 export class HostVault implements SecretVault {
   async read(key: string): Promise<string | null> {
-    const v = await within(hostBridge().invoke(SHARED_CHANNEL, "secureStorageRead", { key }), "secureStorageRead");
+    const v = await within(
+      hostBridge().invoke(SHARED_CHANNEL, "secureStorageRead", { key }),
+      "secureStorageRead",
+    );
     return typeof v === "string" ? v : null;
   }
   async write(key: string, value: string): Promise<void> {
-    await within(hostBridge().invoke(SHARED_CHANNEL, "secureStorageWrite", { key, value }), "secureStorageWrite");
+    await within(
+      hostBridge().invoke(SHARED_CHANNEL, "secureStorageWrite", { key, value }),
+      "secureStorageWrite",
+    );
   }
   async delete(key: string): Promise<void> {
     await within(hostBridge().invoke(SHARED_CHANNEL, "secureStorageDelete", { key }), "secureStorageDelete");

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { loginResSubject } from "../records/session";
-import { QelGameListModel, QelLoginRes } from "../records/stored-records";
+import { QelGameListModel } from "../records/stored-records";
 import { MemoryStore, type SecretVault, SplitStore } from "./kv-store";
 import { addUID, SharedPreferenceUtil as S, setKeyValueStore } from "./shared-preference";
 

@@ -12,7 +12,14 @@ export interface QelGameTool {
 
 /** Opens a game tool; until the tool centre stands, through its jump link. */
 export function JumpGameView(tool: QelGameTool, opts: { advFirstChannelId?: number } = {}): void {
-  QelLogger.info(`JumpGameView ${tool.jump_type} game ${tool.game_id} channel ${opts.advFirstChannelId ?? 0}`);
+  QelLogger.info(
+    `JumpGameView ${tool.jump_type} game ${tool.game_id} channel ${opts.advFirstChannelId ?? 0}`,
+  );
   if (!tool.switch) return;
-  QelJumpUtil.jumpToPage(tool.jump_info.jump_type, tool.jump_info.jump_param, QelSceneType.OTHER, tool.game_id);
+  QelJumpUtil.jumpToPage(
+    tool.jump_info.jump_type,
+    tool.jump_info.jump_param,
+    QelSceneType.OTHER,
+    tool.game_id,
+  );
 }

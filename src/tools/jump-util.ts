@@ -2,9 +2,9 @@ import { SharedChannel } from "../bridge/shared-channel";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
-import { textOf } from "../records/reader";
 import { QelPostManager } from "../post/post-manager";
 import { QelPublishManagerPage } from "../publish/publish-manager";
+import { textOf } from "../records/reader";
 import { QelNavigator } from "../shell/navigator";
 import { isWebAddress } from "./safe-url";
 

@@ -3,7 +3,6 @@ import { LoginManager } from "../login/login-manager";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelShareManager } from "../post-actions/share";
 import { loginResSubject } from "../records/session";
-import { QelLoginRes } from "../records/stored-records";
 import { QelCommonLogManager } from "./common-log-manager";
 import { QelCommonRepo } from "./common-repo";
 import { GrixLogUtils } from "./grix-log-utils";
