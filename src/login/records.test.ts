@@ -49,12 +49,17 @@ describe("login records", () => {
   it("a bound account reads over its defaults and never writes isSelect", () => {
     const item = QelManageAccountItemModel.fromJson({ open_id: "o", valid: true });
     expect(item).toMatchObject({ open_id: "o", nickname: "-", open_type: 0, valid: true });
-    expect(Object.keys(QelManageAccountItemModel.toJson({ ...item, isSelect: true } as never))).toHaveLength(10);
+    expect(Object.keys(QelManageAccountItemModel.toJson({ ...item, isSelect: true } as never))).toHaveLength(
+      10,
+    );
     expect(QelManageAccountOpensModel.toJson({})).toEqual({ opens: null, display_id: null });
   });
 
   it("a game authorisation entry without authed is absent, not false; a missing games_config writes null", () => {
-    const a = QelGameAuthorizationAccountListItemModel.fromJson({ open_id: "o", games_config: [{ game_id: "32" }] });
+    const a = QelGameAuthorizationAccountListItemModel.fromJson({
+      open_id: "o",
+      games_config: [{ game_id: "32" }],
+    });
     expect(a.games_config?.[0].authed).toBeUndefined();
     expect(QelGameAuthorizationAccountListItemModel.toJson({ open_id: "o" }).games_config).toBeNull();
   });

@@ -18,9 +18,24 @@ const reads = (s: Schema<unknown>, map: Record<string, unknown>) => () => s.from
 describe("configuration records", () => {
   it.each([
     ["a role's text member given a number", QelUserGameLoginModel, { uid: 7 }, "uid"],
-    ["a list of texts holding a number", QelUserGameLoginModel, { version_servers: ["a", 2] }, "version_servers[1]"],
-    ["a nested record's member", QelUserDataModel, { yux_auth: { yux_user_sig: 5 } }, "yux_auth.yux_user_sig"],
-    ["a list of records given a text", QelContentAdvListModel, { first_channel_config: "x" }, "first_channel_config"],
+    [
+      "a list of texts holding a number",
+      QelUserGameLoginModel,
+      { version_servers: ["a", 2] },
+      "version_servers[1]",
+    ],
+    [
+      "a nested record's member",
+      QelUserDataModel,
+      { yux_auth: { yux_user_sig: 5 } },
+      "yux_auth.yux_user_sig",
+    ],
+    [
+      "a list of records given a text",
+      QelContentAdvListModel,
+      { first_channel_config: "x" },
+      "first_channel_config",
+    ],
     ["an integer given a fraction", QelUpdateAndroidAppVersionModel, { show_type: 1.5 }, "show_type"],
   ])("%s fails the record, naming the member", (_what, s, map, member) => {
     expect(reads(s as Schema<unknown>, map)).toThrow(RecordError);

@@ -12,13 +12,18 @@ let world: ReturnType<typeof netWorld>;
 let answers: Record<string, () => Response>;
 let seen: SeenRequest[];
 
-const launch = (data: unknown, code = 0) => () => json({ code, message: "", data });
+const launch =
+  (data: unknown, code = 0) =>
+  () =>
+    json({ code, message: "", data });
 const pathOf = (r: SeenRequest) => new URL(r.url).pathname;
 const sent = (path: string) => seen.filter((r) => pathOf(r) === path);
 const hostArgs = (method: string) => world.host.calls.filter((c) => c.method === method).map((c) => c.args);
 
 beforeEach(() => {
-  world = netWorld({ host: { get_current_app_version: () => "3.0.0", tessal_get_android_channel: () => "huawei" } });
+  world = netWorld({
+    host: { get_current_app_version: () => "3.0.0", tessal_get_android_channel: () => "huawei" },
+  });
   answers = {};
   seen = fakeServer((r) => (answers[pathOf(r)] ?? (() => json({ code: 404, message: "", data: null })))());
   vi.useFakeTimers({ toFake: ["Date"] });
@@ -74,7 +79,11 @@ describe("the launch configuration fetch", () => {
 
   it("tells the host the assistant-chat settings and the message tips, each defaulted", async () => {
     answers["/v1/common/config/launch"] = launch({
-      ext_config: { send_card_entry_timeout_sec: "soon", ai_im_link: "https://ai", msg_type_tips: "1$a$$2$b" },
+      ext_config: {
+        send_card_entry_timeout_sec: "soon",
+        ai_im_link: "https://ai",
+        msg_type_tips: "1$a$$2$b",
+      },
     });
     await QelUpdateManager.getConfigLaunch();
     await world.host.settle();
@@ -91,7 +100,9 @@ describe("the launch configuration fetch", () => {
   it("ends the wait on a silent host: the channel and the app version fall back", async () => {
     vi.useRealTimers();
     world = netWorld({ host: { tessal_get_android_channel: () => new Promise(() => {}) } });
-    seen = fakeServer(() => json({ code: 0, message: "", data: { review_version: { android_version: "0.0.1" } } }));
+    seen = fakeServer(() =>
+      json({ code: 0, message: "", data: { review_version: { android_version: "0.0.1" } } }),
+    );
     vi.useFakeTimers();
     const done = QelUpdateManager.getConfigLaunch();
     await vi.advanceTimersByTimeAsync(5000);
@@ -145,7 +156,11 @@ describe("module policies", () => {
     ["above the maximum", { policys: [vue({ max_version: "2.14.9" })] }, false],
     ["between both", { policys: [vue({ min_version: "2.0", max_version: "3.0" })] }, true],
     ["no bounds", { policys: [vue({ min_version: "0.0.0" })] }, true],
-    ["a named policy only, default passing", { policys: [vue({ module_name: "x", min_version: "9" })] }, true],
+    [
+      "a named policy only, default passing",
+      { policys: [vue({ module_name: "x", min_version: "9" })] },
+      true,
+    ],
     ["none applies and default_passed false", { default_passed: false, policys: [] }, false],
     [
       "the first passes, the second fails",
@@ -173,7 +188,12 @@ describe("module policies", () => {
 
   it("answers the status of the last osk_friends policy", async () => {
     launchConfigStore.set({
-      modules: { policys: [{ module_name: "osk_friends", status: 1 }, { module_name: "osk_friends", status: 2 }] },
+      modules: {
+        policys: [
+          { module_name: "osk_friends", status: 1 },
+          { module_name: "osk_friends", status: 2 },
+        ],
+      },
     });
     expect(await QelUpdateManager.getCharacterFriendShowStatus()).toBe(2);
     launchConfigStore.set({ modules: { policys: [{ module_name: "osk_friends" }] } });
@@ -223,7 +243,11 @@ describe("the app update check", () => {
     answers["/v1/common/config/version"] = launch(null, 500);
     expect(await QelUpdateManager.getAppConfig()).toBe(false);
     await world.host.settle();
-    expect(hostArgs("notifyIsNeedUpdate")[1]).toMatchObject({ isNeedUpdate: false, curVersion: "", notice: "" });
+    expect(hostArgs("notifyIsNeedUpdate")[1]).toMatchObject({
+      isNeedUpdate: false,
+      curVersion: "",
+      notice: "",
+    });
   });
 });
 
@@ -243,11 +267,18 @@ describe("the user configuration request", () => {
     answers["/v1/common/config/user"] = launch(null, 10100);
     expect(await QelUpdateRepo.getConfigUser(true)).toBeNull();
     expect(QelUpdateRepo.failedWith10100).toBe(true);
-    expect([...new URL(sent("/v1/common/config/user")[0].url).searchParams.keys()]).toEqual(["force_pull", "enable_channel_push", "is_expand"]);
+    expect([...new URL(sent("/v1/common/config/user")[0].url).searchParams.keys()]).toEqual([
+      "force_pull",
+      "enable_channel_push",
+      "is_expand",
+    ]);
     answers["/v1/common/config/user"] = launch({ tags: ["a"] });
     expect(await QelUpdateRepo.getConfigUser(false)).toEqual({ tags: ["a"] });
     expect(QelUpdateRepo.failedWith10100).toBe(false);
-    expect([...new URL(sent("/v1/common/config/user")[1].url).searchParams.keys()]).toEqual(["enable_channel_push", "is_expand"]);
+    expect([...new URL(sent("/v1/common/config/user")[1].url).searchParams.keys()]).toEqual([
+      "enable_channel_push",
+      "is_expand",
+    ]);
   });
 
   it("gives none for an answer that does not read", async () => {
