@@ -5,9 +5,9 @@ import type { ChannelValue } from "../bridge/values";
 import { QelLogger } from "../log/logger";
 import { ServerConfig } from "../net/server-config";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
-import { QelFastClickUtil } from "../text/fast-click";
 import { MemoryStore, type SecretVault, SplitStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
+import { QelFastClickUtil } from "../text/fast-click";
 import { pageBranches } from "../tools/host-calls";
 import { loginHostCalls } from "./host-calls";
 import { LoginManager } from "./login-manager";
@@ -30,7 +30,12 @@ const ok = (data: unknown) => () => json({ code: 0, message: "", data });
 
 function backend(): Record<string, (r: SeenRequest) => Response> {
   return {
-    "/v1/common/config/launch": ok({ client_config: { android_config: {} }, heartbeat_interval: 30, badge_list: [], white_domain: ["a.example"] }),
+    "/v1/common/config/launch": ok({
+      client_config: { android_config: {} },
+      heartbeat_interval: 30,
+      badge_list: [],
+      white_domain: ["a.example"],
+    }),
     "/v1/user/login": ok({ uid: "10001", display_id: "880", token: TOKEN, first_login: true }),
     "/v1/common/config/user": ok({ first_channel: CHANNELS, tags: ["t"] }),
     "/v1/game/characters": ok({ game_accounts: [] }),
@@ -94,7 +99,12 @@ describe("logging in", () => {
 
   it.each([
     ["no client section in the launch configuration", { "/v1/common/config/launch": ok({}) }, "-1", 0],
-    ["a refusal of the server", { "/v1/user/login": () => json({ code: 20001, message: "no", data: null }) }, "20001", 1],
+    [
+      "a refusal of the server",
+      { "/v1/user/login": () => json({ code: 20001, message: "no", data: null }) },
+      "20001",
+      1,
+    ],
     ["an unreadable login result", { "/v1/user/login": ok({ uid: 10001 }) }, "-1", 1],
     ["a user configuration without game channels", { "/v1/common/config/user": ok({ tags: [] }) }, "-1", 1],
   ])("%s fails the login", async (_what, override, code, logins) => {
@@ -177,7 +187,7 @@ describe("the heartbeat", () => {
 });
 
 describe("ending the session", () => {
-  it("logs out: empties the saved session and the reminder mark, asks the host, answers its \"0\"", async () => {
+  it('logs out: empties the saved session and the reminder mark, asks the host, answers its "0"', async () => {
     await call("brelappLogin", SDK_MAP);
     await SharedPreferenceUtil.save("qel_teen_no_reminder", "10001");
     expect(await call("getToken")).toBe(TOKEN);
@@ -194,7 +204,7 @@ describe("ending the session", () => {
     expect(lm.crashUserId).toBe(`${ServerConfig.currentServerName}-0`);
   });
 
-  it("answers \"-1\" for a token never stored", async () => {
+  it('answers "-1" for a token never stored', async () => {
     expect(await call("getToken")).toBe("-1");
   });
 
