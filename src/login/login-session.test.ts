@@ -153,36 +153,46 @@ describe("logging in", () => {
 });
 
 describe("the heartbeat", () => {
+  // Each beat is one call of the request; counting the calls keeps the test off the network's timing.
+  const beats = () => vi.mocked(LoginManager.fetchApiData).mock.calls.length;
+  beforeEach(() => {
+    vi.spyOn(LoginManager, "fetchApiData").mockResolvedValue();
+  });
+
   it("beats at once and then every heartbeat_interval seconds, whatever the tap guard says", async () => {
     QelFastClickUtil.fastClick();
     await call("brelappLogin", SDK_MAP);
-    await flush();
-    expect(sent("/v1/user/heartbeat")).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(30_000);
-    await flush();
-    expect(sent("/v1/user/heartbeat")).toHaveLength(2);
+    expect(beats()).toBe(1);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(beats()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(beats()).toBe(2);
   });
 
   it("a restart of the running heartbeat changes nothing; the background stops it and the foreground restarts it", async () => {
     await call("brelappLogin", SDK_MAP);
     lm.sendUserHeartbeat();
     lm.sendUserHeartbeat();
-    await flush();
-    expect(sent("/v1/user/heartbeat")).toHaveLength(1);
+    expect(beats()).toBe(1);
     await call("openTessalPage", { name: "applicationState", state: "0" });
     await vi.advanceTimersByTimeAsync(120_000);
-    await flush();
-    expect(sent("/v1/user/heartbeat")).toHaveLength(1);
+    expect(beats()).toBe(1);
     await call("openTessalPage", { name: "applicationState", state: "1" });
-    await flush();
-    expect(sent("/v1/user/heartbeat")).toHaveLength(2);
+    expect(beats()).toBe(2);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(beats()).toBe(3);
   });
 
   it("does not start without a token", async () => {
     lm.sendUserHeartbeat();
     await vi.advanceTimersByTimeAsync(120_000);
-    await flush();
-    expect(sent("/v1/user/heartbeat")).toHaveLength(0);
+    expect(beats()).toBe(0);
+  });
+
+  it("sends its request to the heartbeat path", async () => {
+    vi.mocked(LoginManager.fetchApiData).mockRestore();
+    await call("brelappLogin", SDK_MAP);
+    await vi.waitFor(() => expect(sent("/v1/user/heartbeat")).toHaveLength(1));
   });
 });
 
