@@ -74,7 +74,8 @@ test("after a login, signed requests and the host's token calls, no secret is st
     open_type: 1,
     open_id: SESSION_SEED.openId,
   })) as Record<string, string>;
-  expect(login).toMatchObject({ resCode: "0", uid: SESSION_SEED.uid, jwttoken: SESSION_SEED.jwttoken });
+  // "jwttoken" answers the session token this login stored.
+  expect(login).toMatchObject({ resCode: "0", uid: SESSION_SEED.uid, jwttoken: SESSION_SEED.token });
 
   // Signed requests of the module, with the token.
   const codes = await frame.evaluate(async () => {

@@ -1,13 +1,16 @@
 import { answers as feedback } from "./feedback";
 import { answers as gameEvents } from "./game-events";
+import { answers as login } from "./login";
 import { answers as media } from "./media";
 import { answers as shell } from "./shell";
 import type { Answers } from "./types";
+// The session controls of the panel.
+import "../login-panel";
 
 export type { Answers, HostAnswer, HostApi } from "./types";
 
 // One file per feature; later entries add to or override earlier ones.
-const parts: Answers[] = [shell, media, gameEvents, feedback];
+const parts: Answers[] = [shell, media, gameEvents, feedback, login];
 
 export const answers: Answers = {};
 for (const part of parts) {
