@@ -51,13 +51,20 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, text = "", testid = "
   return e;
 }
 
+/** A login answer's launch configuration is long: the panel tells its size only. */
+function shortly(v: unknown): unknown {
+  if (typeof v !== "object" || v === null || !("launchConfig" in v)) return v;
+  const text = String((v as { launchConfig: unknown }).launchConfig);
+  return { ...v, launchConfig: `(${text.length} characters)` };
+}
+
 function button(label: string, testid: string, run: () => Promise<unknown>, say: (t: string) => void) {
   const b = el("button", label, testid);
   b.type = "button";
   b.onclick = () => {
     say("waiting…");
     run().then(
-      (v) => say(typedText(v)),
+      (v) => say(typedText(shortly(v))),
       (e) => say(`error: ${e instanceof Error ? e.message : String(e)}`),
     );
   };
@@ -114,7 +121,8 @@ function sessionBox(): HTMLElement {
           state: true,
           gameId: r.game_id,
           cid: r.cid,
-          areaId: r.area_id,
+          // The host names the zone "areaId".
+          areaId: String(r.zone_id),
           open_id: r.open_id,
           uid: r.uid,
           isDefaultLogin: true,

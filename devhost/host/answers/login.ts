@@ -29,7 +29,7 @@ function reportRoleLogin(role: ChannelMap, host: HostApi): void {
         state: seed !== undefined,
         gameId: seed?.game_id ?? "0",
         cid: seed?.cid ?? "0",
-        areaId: seed?.area_id ?? "0",
+        areaId: String(seed?.zone_id ?? 0),
         open_id: seed?.open_id ?? "",
         uid: seed?.uid ?? "",
         isDefaultLogin: true,
