@@ -1,5 +1,6 @@
 import { crc32, deflateSync } from "node:zlib";
 import type { Hono } from "hono";
+import { EMOTICON_PICTURES, MODULE_PROFILE, MODULE_PROFILE_FILE } from "./emoticons";
 
 // The CDN stand-in under "/cdn" of the module's origin: seeded pictures and audio made here
 // (tiny generated files), and the "?imageInfo" size answers.
@@ -78,6 +79,11 @@ picture("banners/c1.png", 120, 40, [160, 110, 210]);
 picture("badges/frame1.png", 114, 114, [240, 200, 60]);
 for (let i = 1; i <= 22; i++)
   picture(`avatars/system/avator_default_107_${i}.png`, 48, 48, [40 + i * 9, 120, 200]);
+for (const [path, rgb] of EMOTICON_PICTURES) picture(path, 36, 36, rgb);
+seeded.set(`res/app/emoticon/profile/${MODULE_PROFILE_FILE}`, {
+  bytes: new TextEncoder().encode(JSON.stringify(MODULE_PROFILE)),
+  type: "application/json",
+});
 seeded.set("audio/track1.wav", { bytes: wav(440), type: "audio/wav" });
 seeded.set("audio/track2.wav", { bytes: wav(523), type: "audio/wav" });
 
