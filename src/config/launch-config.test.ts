@@ -40,26 +40,3 @@ describe("the launch configuration's record", () => {
     expect(m.badge_list).toEqual([{ badge_detail_id: 1, badge_icon: "/b.png" }]);
   });
 });
-
-describe("white_domain", () => {
-  it.each([
-    ["https://a.example/p", true],
-    ["http://A.EXAMPLE", true],
-    ["https://m.a.example/x", true],
-    ["https://b.example/y", true],
-    // A prefix of the text is not the host.
-    ["https://a.example.evil.test/p", false],
-    ["https://evila.example/p", false],
-    ["https://b.example.evil.test/", false],
-    ["javascript:alert(1)//a.example", false],
-    ["ftp://a.example/f", false],
-    ["not a link", false],
-  ])("%s trusted: %s", (url, trusted) => {
-    launchConfigStore.set({ white_domain: ["a.example", "https://b.example/path"] });
-    expect(launchConfigStore.current.isWhiteDomain(url)).toBe(trusted);
-  });
-
-  it("trusts nothing without the list", () => {
-    expect(launchConfigStore.current.isWhiteDomain("https://a.example")).toBe(false);
-  });
-});

@@ -69,30 +69,6 @@ export class LaunchConfig {
   get modules(): JsonMap | null {
     return this.section("modules");
   }
-
-  /**
-   * Whether a link in post, comment or message text is trusted by "white_domain": an http(s)
-   * address whose parsed host is an entry's host or lies below it (never a text prefix).
-   */
-  isWhiteDomain(url: string): boolean {
-    const host = webHost(url);
-    if (host === null) return false;
-    return (this.model.white_domain ?? []).some((entry) => {
-      const trusted = webHost(entry.includes("://") ? entry : `https://${entry}`);
-      return trusted !== null && (host === trusted || host.endsWith(`.${trusted}`));
-    });
-  }
-}
-
-/** The lower-case host of an http or https address; null for anything else. */
-function webHost(url: string): string | null {
-  try {
-    const u = new URL(url.trim());
-    if (u.protocol !== "http:" && u.protocol !== "https:") return null;
-    return u.hostname === "" ? null : u.hostname.toLowerCase();
-  } catch {
-    return null;
-  }
 }
 
 let current = new LaunchConfig();
