@@ -5,6 +5,7 @@ import { PYMMainPageModel } from "../journal/pym";
 import { LoginManager, sessionChat } from "../login/login-manager";
 import { roleToolOpener } from "../login/login-roles";
 import { installSessionHooks } from "../login/session-hooks";
+import { inBackground } from "../net/background";
 import { setNetNotices } from "../net/notices";
 import { QelShareManager } from "../post-actions/share";
 import { textOf } from "../records/reader";
@@ -25,7 +26,8 @@ export function wireLayers(): void {
   setScreenModeHook((landscape) => QelPlatform.setScreenMode(landscape));
   roleToolOpener.open = (tool, advFirstChannelId) => JumpGameView(tool, { advFirstChannelId });
   sessionChat.clear = () => QelChatManager.clear();
-  sessionChat.releaseUploadManager = () => QelChatManager.releaseUploadManager();
+  sessionChat.releaseUploadManager = () =>
+    inBackground(QelChatManager.releaseUploadManager(), "releasing the chat's uploads");
   QelHeadPhotoUtil.journalConfig = () => PYMMainPageModel.pymMainData;
   provideUsageSources({
     shareChannelIds: () => ({
