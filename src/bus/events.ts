@@ -20,7 +20,9 @@ export interface BusEvents {
   AccountWasSqueezedOut: Nothing;
   unbindRefreshList: Nothing;
   QelNotifyGameLoginSuccess: Nothing;
-  QelNotifySwitchRoleSuccess: Nothing;
+  QelNotifySwitchRoleSuccess: { data: Empty } | null;
+  unbindAccount: Nothing;
+  bindRefreshList: Nothing;
   // Home and posts
   QelNotifyClickHomepageAgain: Nothing;
   notifyHomepageChangeTab: Record<string, unknown> | null;
