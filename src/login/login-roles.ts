@@ -14,8 +14,8 @@ import {
   QelUserGameOpensModel,
   toSimpleJson,
 } from "../remote-config/user-config-records";
-import { QelNavigator } from "../shell/navigator";
 import { QelAlertMaskAnimation } from "../shared-views/mask";
+import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelGameManager } from "../tools/game-manager";
 import { LoginManagerLoginStatus } from "./login-status";
