@@ -9,7 +9,8 @@
 const core = "^src/((bridge|bus|log|storage|files|records|testing)/|config/launch-config\\.ts$)";
 const network = "^src/(net|protobuf)/";
 const shell = "^src/shell/";
-const kit = "^src/(text|theme|screen|feedback|images|animation|audio|media|usage|sdk|shared-views|zoomable-photo|config)/";
+const kit =
+  "^src/(text|theme|screen|feedback|images|animation|audio|media|usage|sdk|shared-views|zoomable-photo|config)/";
 const features =
   "^src/(login|remote-config|chat|cards|home|personal|post|post-actions|publish|comments|rich-text|settings|cloud-album|journal|tools|dev-pages|photo-viewer)/";
 const app = "^src/(app/|host-calls/|main\\.tsx)";

@@ -35,12 +35,54 @@ function machine(o: { allows?: () => boolean; whole?: () => boolean } = {}) {
 describe("drag down to close", () => {
   it.each([
     // name, moves after the down, ms held before release, outcome
-    ["a quick release past 50 px closes", [[60, 101, 130], [10, 101, 160]], 5, "dismiss 60"],
-    ["a release past 50 px after resting 50 ms is put back", [[60, 101, 130], [10, 101, 160]], 50, "rest"],
-    ["any release beyond a quarter of the screen closes", [[60, 100, 200], [10, 100, 300]], 500, "dismiss 200"],
+    [
+      "a quick release past 50 px closes",
+      [
+        [60, 101, 130],
+        [10, 101, 160],
+      ],
+      5,
+      "dismiss 60",
+    ],
+    [
+      "a release past 50 px after resting 50 ms is put back",
+      [
+        [60, 101, 130],
+        [10, 101, 160],
+      ],
+      50,
+      "rest",
+    ],
+    [
+      "any release beyond a quarter of the screen closes",
+      [
+        [60, 100, 200],
+        [10, 100, 300],
+      ],
+      500,
+      "dismiss 200",
+    ],
     ["a single move has not moved the page yet", [[60, 100, 300]], 5, "rest"],
-    ["a drag that starts sideways never moves the page", [[60, 160, 110], [10, 160, 300], [10, 160, 400]], 5, "rest"],
-    ["a drag up leaves the page where it was", [[60, 100, 160], [10, 100, 200], [10, 100, 50]], 100, "rest"],
+    [
+      "a drag that starts sideways never moves the page",
+      [
+        [60, 160, 110],
+        [10, 160, 300],
+        [10, 160, 400],
+      ],
+      5,
+      "rest",
+    ],
+    [
+      "a drag up leaves the page where it was",
+      [
+        [60, 100, 160],
+        [10, 100, 200],
+        [10, 100, 50],
+      ],
+      100,
+      "rest",
+    ],
   ] as const)("%s", (_name, steps, held, outcome) => {
     const t = machine();
     t.drag(steps.map((s) => [...s]) as Array<[number, number, number]>);
@@ -53,13 +95,21 @@ describe("drag down to close", () => {
   it("decides the direction once, at the first move 50 ms after the touch", () => {
     const t = machine();
     // Early moves do not count; the vector at 60 ms (downwards) does.
-    t.drag([[10, 160, 100], [20, 200, 105], [30, 102, 140], [10, 102, 180]]);
+    t.drag([
+      [10, 160, 100],
+      [20, 200, 105],
+      [30, 102, 140],
+      [10, 102, 180],
+    ]);
     expect(t.top()).toBe(80);
   });
 
   it("does not follow when the picture's state forbids it, or with a second finger", () => {
     const zoomed = machine({ allows: () => false });
-    zoomed.drag([[60, 100, 150], [10, 100, 250]]);
+    zoomed.drag([
+      [60, 100, 150],
+      [10, 100, 250],
+    ]);
     expect(zoomed.top()).toBe(0);
 
     const two = machine();
@@ -76,7 +126,10 @@ describe("drag down to close", () => {
 
   it("follows the finger sideways too and fades the background over a third of the screen", () => {
     const t = machine();
-    t.drag([[60, 102, 130], [10, 60, 220]]);
+    t.drag([
+      [60, 102, 130],
+      [10, 60, 220],
+    ]);
     // (1 - 120 / (667 / 3)) × 255, truncated.
     expect(t.m.visual).toMatchObject({ left: 0, right: 40, top: 120, alpha: 117 });
     // The content shrinks with the drag, but to no less than 30 px narrower than the screen.
@@ -88,7 +141,12 @@ describe("drag down to close", () => {
 
   it.each([
     ["held still on a whole page", () => true, [] as Array<[number, number, number]>, 1],
-    ["moved more than a fiftieth of the screen", () => true, [[100, 110, 100]] as Array<[number, number, number]>, 0],
+    [
+      "moved more than a fiftieth of the screen",
+      () => true,
+      [[100, 110, 100]] as Array<[number, number, number]>,
+      0,
+    ],
     ["between two pages", () => false, [] as Array<[number, number, number]>, 0],
   ])("opens the save sheet after 300 ms only when %s", (_name, whole, steps, sheets) => {
     const t = machine({ whole });

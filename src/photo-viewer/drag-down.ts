@@ -43,7 +43,15 @@ export interface DragDownEnv {
 }
 
 export function restVisual(screen: Size): DragVisual {
-  return { top: 0, left: 0, right: 0, bottom: 0, viewWidth: screen.width, viewHeight: screen.height, alpha: 255 };
+  return {
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    viewWidth: screen.width,
+    viewHeight: screen.height,
+    alpha: 255,
+  };
 }
 
 /** The background fades over the first third of the screen's height. */
@@ -120,14 +128,15 @@ export class DragDownMachine {
       return;
     }
     this.trackScale = false;
-    if (Math.abs(p.x - this.last.x) > MOVE_STEP_PX || Math.abs(p.y - this.last.y) > MOVE_STEP_PX) this.lastMove = now;
+    if (Math.abs(p.x - this.last.x) > MOVE_STEP_PX || Math.abs(p.y - this.last.y) > MOVE_STEP_PX)
+      this.lastMove = now;
     const v = this.visual;
     this.hasMoved = v.top !== 0 || v.left !== 0 || v.right !== 0;
     let { top, left, right, bottom } = v;
     if (dy >= 0) {
       top = dy;
       bottom = 0;
-      left = dx >= 0 ? dx : 0;
+      left = Math.max(dx, 0);
       right = dx < 0 ? -dx : 0;
     }
     const viewHeight = screen.height - top;

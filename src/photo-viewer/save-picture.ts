@@ -1,13 +1,13 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { QelToast } from "../feedback/toast";
-import { FileUtil } from "../files/file-util";
 import { fileSystem, safeFileName } from "../files/file-system";
+import { FileUtil } from "../files/file-util";
 import { ImageUtilCache } from "../images/image-cache";
 import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
-import { inBackground } from "../net/background";
 import { GallerySaver, isSaved, type SaveAnswer } from "../media/gallery-saver";
 import { askStoragePermission } from "../media/image-picker";
+import { inBackground } from "../net/background";
 import { QelCommonRepo } from "../usage/common-repo";
 import { displayAddress, isGif, isLocal } from "./address-rules";
 
@@ -41,7 +41,8 @@ async function toGallery(picture: string, address: string): Promise<SaveAnswer |
   }
   if (isLocal(picture)) return GallerySaver.saveImage(await fileSystem().readBytes(address), 50, name);
   const cache = ImageUtilCache.instance;
-  if (await cache.getFileFromCache(address)) return GallerySaver.saveFile(await downloadedFile(address), name);
+  if (await cache.getFileFromCache(address))
+    return GallerySaver.saveFile(await downloadedFile(address), name);
   QelLogger.info("图片缓存获取失败，尝试下载ing");
   await ImageUtil.getImageSubInfo(address, { cacheKey: address });
   const file = await cache.getFileFromCache(address);
@@ -54,7 +55,8 @@ async function toGallery(picture: string, address: string): Promise<SaveAnswer |
 
 /** Saves one picture entry of the viewer ("localPath:" file or network address). */
 export async function savePicture(picture: string, contentId: string, states: SaveStates): Promise<void> {
-  if (contentId !== "") inBackground(QelCommonRepo.instance.postInteractActionLog(5, contentId, 5), "postInteractActionLog");
+  if (contentId !== "")
+    inBackground(QelCommonRepo.instance.postInteractActionLog(5, contentId, 5), "postInteractActionLog");
   let address: string | null = null;
   try {
     const { status, answer } = await askStoragePermission();

@@ -240,7 +240,10 @@ export class ForumPhotoViewCellState {
 
   private pictureAllowsDrag(): boolean {
     if (this.longPictures.has(displayAddress(this.currentPicture))) {
-      return this.scaleState === PhotoViewScaleState.originalSize || this.scaleState === PhotoViewScaleState.zoomedOut;
+      return (
+        this.scaleState === PhotoViewScaleState.originalSize ||
+        this.scaleState === PhotoViewScaleState.zoomedOut
+      );
     }
     return this.scaleState === PhotoViewScaleState.initial && !this.pageScrolling;
   }

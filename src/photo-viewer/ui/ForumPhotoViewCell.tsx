@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { QelScreenAdapter } from "../../screen/screen-adapter";
 import { QelPlatform } from "../../screen/platform";
+import { QelScreenAdapter } from "../../screen/screen-adapter";
 import { QelSvgaImage } from "../../shared-views/QelSvgaImage";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -23,7 +23,8 @@ export const DOWNLOAD_ICON = "assets/images/forum/post/qel_tiezifabu_tupianxiaza
 export const LOADING_ANIMATION = "assets/animation/svga/huanrao.svga";
 
 function screenSize(): Size {
-  if (QelScreenAdapter.isSetUp) return { width: QelScreenAdapter.screenWidth, height: QelScreenAdapter.screenHeight };
+  if (QelScreenAdapter.isSetUp)
+    return { width: QelScreenAdapter.screenWidth, height: QelScreenAdapter.screenHeight };
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
@@ -39,7 +40,12 @@ function bars(): { status: number; bottom: number } {
   return { status, bottom };
 }
 
-function LoadingView(p: { state: ForumPhotoViewCellState; plan: PlaceholderPlan; views: Map<string, ReactNode>; screen: Size }) {
+function LoadingView(p: {
+  state: ForumPhotoViewCellState;
+  plan: PlaceholderPlan;
+  views: Map<string, ReactNode>;
+  screen: Size;
+}) {
   const trigger = p.state.kickLoading();
   let view = p.views.get(p.plan.key);
   if (view === undefined) {
@@ -116,7 +122,12 @@ export default function ForumPhotoViewCell({ props }: PageProps<ForumPhotoViewAr
         imageLoadedCallback={(i, info) => state.onImageLoaded(i, info)}
         onPlaceholderTap={() => state.tapClose()}
         loadingBuilder={(i) => (
-          <LoadingView state={state} plan={state.placeholderPlan(i)} views={placeholderViews.current} screen={screen} />
+          <LoadingView
+            state={state}
+            plan={state.placeholderPlan(i)}
+            views={placeholderViews.current}
+            screen={screen}
+          />
         )}
         builder={(i) => {
           const plan = state.pagePlan(i);
@@ -160,7 +171,12 @@ export default function ForumPhotoViewCell({ props }: PageProps<ForumPhotoViewAr
       {!hidden && (
         <>
           <div className={styles.topRow} style={{ top: status + 1 }}>
-            <button type="button" className={`${styles.iconButton} ${styles.back}`} aria-label="返回" onClick={() => state.close()}>
+            <button
+              type="button"
+              className={`${styles.iconButton} ${styles.back}`}
+              aria-label="返回"
+              onClick={() => state.close()}
+            >
               <img src={BACK_ICON} alt="" draggable={false} />
             </button>
             {a.showPosition && (

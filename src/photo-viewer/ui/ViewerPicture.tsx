@@ -31,9 +31,19 @@ function LocalThumbnail(p: { path: string; style: CSSProperties }) {
 }
 
 /** The thumbnail at the view's size, contained, in a box of the screen's width from the top. */
-export function ViewerThumbnail(p: { address: string; local: boolean; width: number; height: number; heightFactor: number }) {
+export function ViewerThumbnail(p: {
+  address: string;
+  local: boolean;
+  width: number;
+  height: number;
+  heightFactor: number;
+}) {
   return (
-    <div className={styles.thumbBox} style={{ height: p.height * p.heightFactor }} data-testid="viewer-thumbnail">
+    <div
+      className={styles.thumbBox}
+      style={{ height: p.height * p.heightFactor }}
+      data-testid="viewer-thumbnail"
+    >
       {p.local ? (
         <LocalThumbnail path={p.address} style={{ width: p.width, height: p.height }} />
       ) : (
@@ -47,7 +57,11 @@ export function ViewerThumbnail(p: { address: string; local: boolean; width: num
 export function LoadFailPicture(p: { width: number; height: number }) {
   return (
     <div className={styles.fail}>
-      <div className={styles.failBox} style={{ width: p.width, height: p.height }} data-testid="viewer-load-fail">
+      <div
+        className={styles.failBox}
+        style={{ width: p.width, height: p.height }}
+        data-testid="viewer-load-fail"
+      >
         <img src={LOAD_FAIL_ICON} alt="加载失败" draggable={false} />
       </div>
     </div>
