@@ -10,8 +10,10 @@ export interface PointerInput {
   type: "down" | "move" | "up" | "cancel";
   /** Unique for one down-to-up sequence (browsers reuse their ids; the view maps them). */
   pointer: number;
-  /** In the view's coordinates, logical px. */
+  /** On the screen, logical px: slops, claims and velocities use these. */
   position: Offset;
+  /** In the gallery's own coordinates, which a transform of the gallery (a drag down) moves; the position when absent. */
+  local?: Offset;
   /** ms. */
   time: number;
   kind: PointerKind;

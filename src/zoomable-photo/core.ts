@@ -91,6 +91,11 @@ export const SCALE_SPRING: SpringDescription = { mass: 1, stiffness: 500, dampin
 export const POSITION_SPRING: SpringDescription = { mass: 0.0001, stiffness: 10, damping: 1 };
 export const SCALE_FLING_VELOCITY = 0.4;
 export const POSITION_FLING_VELOCITY = 3.0;
+/**
+ * A picture within this many px of the view's size fits it: a scale computed to fill the width
+ * (a long picture's) lands a hair above it, and must not take the gallery's swipes.
+ */
+export const FIT_TOLERANCE_PX = 0.01;
 
 interface Tween<T> {
   from: T;
@@ -216,11 +221,11 @@ export class PhotoViewCoreState {
     const c = this.scaleBoundaries.childSize;
     let x = 0;
     let y = 0;
-    if (v.width < c.width * scale) {
+    if (!fits(v.width, c.width * scale)) {
       const r = this.cornersX(scale);
       x = Math.min(Math.max(position.x, r.min), r.max);
     }
-    if (v.height < c.height * scale) {
+    if (!fits(v.height, c.height * scale)) {
       const r = this.cornersY(scale);
       y = Math.min(Math.max(position.y, r.min), r.max);
     }
@@ -267,19 +272,19 @@ export class PhotoViewCoreState {
   private hitCornersX(): HitCorners {
     const v = this.scaleBoundaries.viewportSize;
     const c = this.scaleBoundaries.childSize;
-    if (v.width >= c.width * this.scale) return { minReached: true, maxReached: true };
+    if (fits(v.width, c.width * this.scale)) return { minReached: true, maxReached: true };
     const x = -this.position.x;
     const r = this.cornersX();
-    return { minReached: x <= r.min, maxReached: x >= r.max };
+    return { minReached: x <= r.min + FIT_TOLERANCE_PX, maxReached: x >= r.max - FIT_TOLERANCE_PX };
   }
 
   private hitCornersY(): HitCorners {
     const v = this.scaleBoundaries.viewportSize;
     const c = this.scaleBoundaries.childSize;
-    if (v.height >= c.height * this.scale) return { minReached: true, maxReached: true };
+    if (fits(v.height, c.height * this.scale)) return { minReached: true, maxReached: true };
     const y = -this.position.y;
     const r = this.cornersY();
-    return { minReached: y <= r.min, maxReached: y >= r.max };
+    return { minReached: y <= r.min + FIT_TOLERANCE_PX, maxReached: y >= r.max - FIT_TOLERANCE_PX };
   }
 
   /** Whether a move (previous minus current focal point) belongs to the picture on that axis. */
@@ -466,6 +471,9 @@ export class PhotoViewCoreState {
     this.scaleStateController.removeIgnorableListener(this.blindScaleStateListener);
   }
 }
+
+/** The view's extent holds the picture's, give or take a hair. */
+const fits = (view: number, picture: number): boolean => view >= picture - FIT_TOLERANCE_PX;
 
 export function shouldMoveAxis(c: HitCorners, m: number): boolean {
   if (m === 0) return false;

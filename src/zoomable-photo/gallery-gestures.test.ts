@@ -27,6 +27,22 @@ describe("gallery arbitration", () => {
     expect(rig.pager.page).toBe(2);
   });
 
+  it("pages on from a picture scaled to fill the width, whose width lands a hair above the view's", () => {
+    // 375 / (740 × 600 / 2400) × 740 / 2400 × 600 is 375.0000000000001, not 375.
+    const viewport = { width: 375, height: 740 };
+    const long: RigPage = {
+      child: { width: 600, height: 2400 },
+      min: C.contained,
+      max: 4,
+      initial: C.contained.times(375 / 185),
+    };
+    const rig = gestureRig({ viewport, pages: [long, WIDE] });
+    expect(600 * rig.cores[0].scale).toBeGreaterThan(375);
+    rig.finger(1).down(300, 300).moveBy(-250, 0).up();
+    rig.settle();
+    expect(rig.pager.page).toBe(1);
+  });
+
   it("settles back on the page after a short slow drag", () => {
     const rig = three();
     rig.finger(1).down(200, 300).moveBy(-60, 0, 30);
@@ -82,6 +98,29 @@ describe("gallery arbitration", () => {
   it("drops the tap of a finger that moved beyond the slop", () => {
     const rig = three();
     rig.finger(1).down(100, 100).moveBy(0, 30).up();
+    rig.wait(400);
+    expect(rig.taps).toEqual([]);
+  });
+
+  it("judges a finger by its way on the screen, even when the gallery moves along under it", () => {
+    // While the page is dragged down the gallery follows the finger: in its own coordinates the
+    // finger stands still, so only the screen position tells a drag from a tap.
+    const rig = three();
+    const send = (type: "down" | "move" | "up", y: number) =>
+      rig.gestures.handle({
+        type,
+        pointerId: 7,
+        position: { x: 100, y },
+        local: { x: 100, y: 100 },
+        time: rig.now(),
+        kind: "touch",
+      });
+    send("down", 100);
+    for (let y = 110; y <= 200; y += 10) {
+      rig.wait(16);
+      send("move", y);
+    }
+    send("up", 200);
     rig.wait(400);
     expect(rig.taps).toEqual([]);
   });

@@ -41,7 +41,7 @@ export class PhotoSurface implements PageSurface {
     if (core.onTapUp) {
       list.push(
         new TapRecognizer(ctx, (d) => {
-          const details: TapUpDetails = { globalPosition: d.position, localPosition: local(d.position) };
+          const details: TapUpDetails = { globalPosition: d.position, localPosition: local(d.local) };
           core.onTapUp?.(details, core.drawnValue);
         }),
       );
@@ -123,7 +123,7 @@ export class GalleryGestures {
     return this.surfaces.get(index) ?? null;
   }
 
-  /** The page under a point of the gallery. */
+  /** The page under a point in the gallery's own coordinates. */
   pageAt(p: Offset): number {
     const along = this.axis === "horizontal" ? p.x : p.y;
     const i = Math.floor((along + this.pager.pixels) / this.pager.extent);
@@ -143,12 +143,13 @@ export class GalleryGestures {
       type: e.type,
       pointer,
       position: e.position,
+      local: e.local,
       time: e.time,
       kind: e.kind,
       synthesized: e.synthesized,
     };
     dispatchPointer(this.ctx, input, (down) => {
-      const s = this.surfaces.get(this.pageAt(down.position));
+      const s = this.surfaces.get(this.pageAt(down.local ?? down.position));
       return [...(s?.recognizers ?? []), this.drag];
     });
   }

@@ -86,7 +86,20 @@ export abstract class Recognizer implements ArenaMember {
 
 export interface TapDetails {
   position: Offset;
+  local: Offset;
   kind: PointerKind;
+}
+
+function mean(points: Map<number, Offset>): Offset {
+  const n = points.size;
+  if (n === 0) return ZERO;
+  let x = 0;
+  let y = 0;
+  for (const p of points.values()) {
+    x += p.x;
+    y += p.y;
+  }
+  return { x: x / n, y: y / n };
 }
 
 /** A single tap: fires at release once it has won its arena (a double tap may hold it first). */
@@ -156,7 +169,7 @@ export class TapRecognizer extends Recognizer {
     if (!this.won || !this.up) return;
     const up = this.up;
     this.reset();
-    this.onTapUp({ position: up.position, kind: up.kind });
+    this.onTapUp({ position: up.position, local: up.local ?? up.position, kind: up.kind });
   }
 
   private reset(): void {
@@ -303,9 +316,11 @@ export interface ScaleCallbacks {
 export class ScaleRecognizer extends Recognizer {
   protected state: "ready" | "possible" | "accepted" | "started" = "ready";
   protected readonly locations = new Map<number, Offset>();
+  private readonly localLocations = new Map<number, Offset>();
   private readonly trackers = new Map<number, VelocityTracker>();
   private initialFocal: Offset = ZERO;
   private currentFocal: Offset = ZERO;
+  private currentLocalFocal: Offset = ZERO;
   private initialSpan = 0;
   private currentSpan = 0;
   private kind: PointerKind = "touch";
@@ -326,6 +341,7 @@ export class ScaleRecognizer extends Recognizer {
       this.initialSpan = 0;
       this.currentSpan = 0;
       this.locations.clear();
+      this.localLocations.clear();
     }
   }
 
@@ -335,13 +351,16 @@ export class ScaleRecognizer extends Recognizer {
     if (e.type === "move") {
       if (!e.synthesized) this.trackers.get(e.pointer)?.addPosition(e.time, e.position);
       this.locations.set(e.pointer, e.position);
+      this.localLocations.set(e.pointer, e.local ?? e.position);
       shouldStartIfAccepted = true;
     } else if (e.type === "down") {
       this.locations.set(e.pointer, e.position);
+      this.localLocations.set(e.pointer, e.local ?? e.position);
       changedConfiguration = true;
       shouldStartIfAccepted = true;
     } else {
       this.locations.delete(e.pointer);
+      this.localLocations.delete(e.pointer);
       changedConfiguration = true;
     }
     this.update();
@@ -351,13 +370,8 @@ export class ScaleRecognizer extends Recognizer {
 
   private update(): void {
     const n = this.locations.size;
-    let fx = 0;
-    let fy = 0;
-    for (const p of this.locations.values()) {
-      fx += p.x;
-      fy += p.y;
-    }
-    this.currentFocal = n > 0 ? { x: fx / n, y: fy / n } : ZERO;
+    this.currentFocal = mean(this.locations);
+    this.currentLocalFocal = mean(this.localLocations);
     let span = 0;
     for (const p of this.locations.values()) span += distance(sub(p, this.currentFocal));
     this.currentSpan = n > 0 ? span / n : 0;
@@ -398,7 +412,7 @@ export class ScaleRecognizer extends Recognizer {
       this.callbacks.onUpdate({
         scale: this.initialSpan > 0 ? this.currentSpan / this.initialSpan : 1,
         focalPoint: this.currentFocal,
-        localFocalPoint: this.currentFocal,
+        localFocalPoint: this.currentLocalFocal,
         pointerCount: this.locations.size,
       });
     }
@@ -407,7 +421,7 @@ export class ScaleRecognizer extends Recognizer {
   private dispatchStart(): void {
     this.callbacks.onStart({
       focalPoint: this.currentFocal,
-      localFocalPoint: this.currentFocal,
+      localFocalPoint: this.currentLocalFocal,
       pointerCount: this.locations.size,
     });
   }
@@ -422,6 +436,7 @@ export class ScaleRecognizer extends Recognizer {
 
   rejectGesture(pointer: number): void {
     this.locations.delete(pointer);
+    this.localLocations.delete(pointer);
     this.stopTrackingPointer(pointer);
   }
 
@@ -482,14 +497,7 @@ export class PhotoViewGestureRecognizer extends ScaleRecognizer {
   }
 
   private updateDistances(): void {
-    const n = this.pointerPositions.size;
-    let x = 0;
-    let y = 0;
-    for (const p of this.pointerPositions.values()) {
-      x += p.x;
-      y += p.y;
-    }
-    this.currentFocalPoint = n > 0 ? { x: x / n, y: y / n } : ZERO;
+    this.currentFocalPoint = mean(this.pointerPositions);
   }
 
   protected override didStopTrackingLastPointer(pointer: number): void {

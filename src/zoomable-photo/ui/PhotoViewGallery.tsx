@@ -54,6 +54,17 @@ function pagesOnScreen(page: number, count: number): number[] {
   return lo === hi ? [lo] : [lo, hi];
 }
 
+/** Where the element's layout puts it, whatever transforms move it. */
+function layoutOrigin(el: HTMLElement): { x: number; y: number } {
+  let x = 0;
+  let y = 0;
+  for (let n: HTMLElement | null = el; n; n = n.offsetParent as HTMLElement | null) {
+    x += n.offsetLeft;
+    y += n.offsetTop;
+  }
+  return { x, y };
+}
+
 const kindOf = (t: string): PointerKind => (t === "mouse" ? "mouse" : t === "pen" ? "pen" : "touch");
 
 export function PhotoViewGallery(props: PhotoViewGalleryProps) {
@@ -150,14 +161,17 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
       if (e.pointerType === "mouse" && e.button !== 0) return;
       el.setPointerCapture?.(e.pointerId);
     }
-    // Pointer positions in the gallery's own (untransformed) coordinates.
+    // On the screen for the gestures, and in the gallery's own coordinates (which a transform
+    // of the gallery, a drag down, moves) for the pictures.
     const r = el.getBoundingClientRect();
     const kx = r.width > 0 ? el.clientWidth / r.width : 1;
     const ky = r.height > 0 ? el.clientHeight / r.height : 1;
+    const at = layoutOrigin(el);
     gestures.handle({
       type,
       pointerId: e.pointerId,
-      position: { x: (e.clientX - r.left) * kx, y: (e.clientY - r.top) * ky },
+      position: { x: e.clientX - at.x, y: e.clientY - at.y },
+      local: { x: (e.clientX - r.left) * kx, y: (e.clientY - r.top) * ky },
       time: e.timeStamp,
       kind: kindOf(e.pointerType),
     });
