@@ -1,9 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { logCallSites } from "./build/log-sites.ts";
 
 // The module itself: what a native web container loads.
 export default defineConfig({
   base: "./",
-  plugins: [react()],
+  plugins: [logCallSites(), react()],
   build: { outDir: "dist/module", emptyOutDir: true, sourcemap: true },
 });

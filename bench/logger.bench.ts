@@ -5,13 +5,16 @@ import { transportPair } from "../src/bridge/transport";
 import { QelLogFiles } from "../src/log/log-files";
 import { QelLogger } from "../src/log/logger";
 import { setupLogFiles } from "../src/log/setup";
+import type { BenchResult } from "./harness";
 
 /**
  * Logs 10 000 lines and reports the main thread's time inside the logger per line. The writer
  * runs on a worker_threads thread (the stand-in of the browser's Web Worker) over memory files;
  * console printing is switched off so that only the logger's own work is measured.
  */
-export async function benchLogger(lines = 10_000): Promise<{ usPerLine: number; written: number }> {
+export async function benchLogger(
+  lines = 10_000,
+): Promise<BenchResult<{ usPerLine: number; written: number }>> {
   const [a, b] = transportPair();
   installHostBridge(new Bridge(a, { warn: () => {}, error: () => {} }));
   const host = new Bridge(b, { warn: () => {}, error: () => {} });
@@ -57,10 +60,13 @@ export async function benchLogger(lines = 10_000): Promise<{ usPerLine: number; 
     ask();
   });
   await w.terminate();
-  console.log(
-    `logger: ${lines} lines, ${usPerLine.toFixed(2)} µs per line on the main thread (writer on a worker thread); ${written} lines in the file`,
-  );
-  return { usPerLine, written };
+  return {
+    figures: { usPerLine, written },
+    lines: [
+      `logger (${lines} lines in one task, console off, writer on a worker thread; no build step here, so each call reads its stack)`,
+      `  main-thread time in the logger ${usPerLine.toFixed(2).padStart(8)} µs per line (${written} lines in the file)`,
+    ],
+  };
 }
 
-if (process.argv[1]?.endsWith("logger.bench.ts")) void benchLogger();
+if (process.argv[1]?.endsWith("logger.bench.ts")) console.log((await benchLogger()).lines.join("\n"));

@@ -1,6 +1,7 @@
 import { crc32, deflateSync } from "node:zlib";
 import type { Hono } from "hono";
 import { GALLERY_PICTURES } from "./cdn-gallery";
+import { EMOTICON_PICTURES, MODULE_PROFILE, MODULE_PROFILE_FILE } from "./emoticons";
 
 // The CDN stand-in under "/cdn" of the module's origin: seeded pictures and audio made here
 // (tiny generated files), and the "?imageInfo" size answers.
@@ -119,6 +120,11 @@ for (const g of GALLERY_PICTURES) {
     height: g.height,
   });
 }
+for (const [path, rgb] of EMOTICON_PICTURES) picture(path, 36, 36, rgb);
+seeded.set(`res/app/emoticon/profile/${MODULE_PROFILE_FILE}`, {
+  bytes: new TextEncoder().encode(JSON.stringify(MODULE_PROFILE)),
+  type: "application/json",
+});
 seeded.set("audio/track1.wav", { bytes: wav(440), type: "audio/wav" });
 seeded.set("audio/track2.wav", { bytes: wav(523), type: "audio/wav" });
 

@@ -33,6 +33,11 @@ web.use(
   "/module/*",
   serveStatic({ root: `${dist}/module`, rewriteRequestPath: (p) => p.replace(/^\/module/, "") }),
 );
+// Test-only harness pages (built into dist/harness), for browser tests of single views.
+web.use(
+  "/harness/*",
+  serveStatic({ root: `${dist}/harness`, rewriteRequestPath: (p) => p.replace(/^\/harness/, "") }),
+);
 registerCdn(web);
 // The web root of the launch configuration: web-module pages resolve to a plain stand-in page.
 web.get("/h5/*", (c) =>

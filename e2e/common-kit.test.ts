@@ -122,3 +122,47 @@ test("the theme follows the development host's dark-mode switch", async ({ page 
     });
   await expect(page.locator("#dark-mode")).toHaveValue("2");
 });
+
+test("a clip from the CDN plays through the audio player while it fills its cache file", async ({ page }) => {
+  const frame = await bootHost(page);
+  await frame.evaluate(async () => {
+    const k = (window as unknown as { qelModule: { kit: Kit } }).qelModule.kit;
+    const player = k.QelAudioPlayerFactory.createPlayer();
+    const seen = { cached: undefined as string | null | undefined, playing: [] as boolean[], completed: 0 };
+    (window as unknown as { audio: unknown }).audio = { player, seen };
+    player.playingStream.subscribe((v: boolean) => seen.playing.push(v));
+    player.completedStream.subscribe(() => {
+      seen.completed += 1;
+    });
+    await player.setCacheableSource(
+      "/tmp/audio/track1.wav",
+      (path: string | null) => {
+        seen.cached = path;
+      },
+      `${location.origin}/cdn/audio/track1.wav`,
+    );
+    await player.play();
+  });
+  type Seen = { cached?: string | null; playing: boolean[]; completed: number };
+  const seen = () =>
+    frame.evaluate(() => (window as unknown as { audio: { seen: Seen } }).audio.seen) as Promise<Seen>;
+  await expect.poll(async () => (await seen()).completed, { timeout: 10_000 }).toBe(1);
+  const after = await seen();
+  expect(after.cached).toBe("/tmp/audio/track1.wav");
+  expect(after.playing).toEqual([false, true, false]);
+  const played = await frame.evaluate(
+    () =>
+      (window as unknown as { audio: { player: { currentPosition: number } } }).audio.player.currentPosition,
+  );
+  expect(played).toBeGreaterThan(900);
+  // The cache file holds the whole clip, as the CDN sent it.
+  const sizes = await frame.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await (await root.getDirectoryHandle("tmp")).getDirectoryHandle("audio");
+    const file = await (await dir.getFileHandle("track1.wav")).getFile();
+    const sent = await (await fetch("/cdn/audio/track1.wav")).arrayBuffer();
+    return [file.size, sent.byteLength];
+  });
+  expect(sizes[0]).toBe(sizes[1]);
+  expect(sizes[0]).toBeGreaterThan(1000);
+});

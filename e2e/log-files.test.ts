@@ -29,6 +29,8 @@ test("log lines reach the day's file and the host reads them through uploadTessa
   const lines = text.split("\n").filter((l) => l.includes(marker));
   expect(lines.map((l) => l.slice(l.indexOf(marker)))).toEqual([0, 1, 2, 3, 4].map((i) => `${marker}_${i}`));
   expect(lines[0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}-【info】-【】/);
+  // The built module names the real caller: the dispatcher's own file, class and method.
+  expect(lines[0]).toMatch(/-【】shared-channel\.ts:\d+-SharedChannel-onMethodCall-method=/);
 
   // Yesterday has no files of this run.
   expect(await page.evaluate(() => window.devhostLogs!.read("1"))).toEqual([]);

@@ -1,3 +1,4 @@
+import { writeFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import { bootHost, CONTAINER, callModule, calls, SHARED } from "./helpers";
 
@@ -100,4 +101,54 @@ test("host messages from another frame are ignored", async ({ page }) => {
   });
   await page.evaluate(() => window.devhost.openPage("qel_setting_page"));
   await expect(frame.locator('[data-page="qel_setting_page"]')).toBeVisible();
+});
+
+test.describe("on a screen of pixel ratio 2", () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  test("the host's picture of the root tab is its RGBA pixels at that ratio", async ({ page }) => {
+    const frame = await bootHost(page);
+    const root = frame.locator('[data-page="qel_home_main"]');
+    await expect(root).toBeVisible();
+    const [w, h] = await root.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return [r.width, r.height];
+    });
+    const shot = () =>
+      page.evaluate(async (channel) => {
+        const a = (await window.devhost.callModule(channel, "screenShotAndroidRootPage", null)) as {
+          data?: Uint8Array;
+          width?: number;
+          height?: number;
+        };
+        if (!a.data || !a.width || !a.height) return { keys: Object.keys(a) };
+        let drawn = 0;
+        for (let i = 3; i < a.data.length; i += 4) if (a.data[i] > 0) drawn++;
+        // The picture as the host would show it, for a look.
+        const canvas = document.createElement("canvas");
+        [canvas.width, canvas.height] = [a.width, a.height];
+        canvas.getContext("2d")?.putImageData(new ImageData(new Uint8ClampedArray(a.data), a.width), 0, 0);
+        return {
+          keys: Object.keys(a).sort(),
+          bytes: a.data instanceof Uint8Array,
+          width: a.width,
+          height: a.height,
+          length: a.data.length,
+          drawn,
+          png: canvas.toDataURL("image/png"),
+        };
+      }, SHARED);
+    const pic = await shot();
+    expect(pic).toMatchObject({ keys: ["data", "height", "width"], bytes: true });
+    expect(Math.abs((pic.width ?? 0) - 2 * w)).toBeLessThanOrEqual(1);
+    expect(Math.abs((pic.height ?? 0) - 2 * h)).toBeLessThanOrEqual(1);
+    expect(pic.length).toBe((pic.width ?? 0) * (pic.height ?? 0) * 4);
+    expect(pic.drawn).toBeGreaterThan((pic.length ?? 0) / 8);
+    writeFileSync("test-results/root-picture.png", Buffer.from(String(pic.png).split(",")[1], "base64"));
+
+    // With a page on top that is no root tab there is nothing to take.
+    await page.evaluate(() => window.devhost.openPage("qel_settings_theme_mode_page", {}));
+    await expect(frame.locator('[data-page="qel_settings_theme_mode_page"]')).toBeVisible();
+    expect(await shot()).toEqual({ keys: [] });
+  });
 });

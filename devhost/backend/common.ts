@@ -1,4 +1,5 @@
 import type { Hono } from "hono";
+import { MODULE_PROFILE_FILE } from "../emoticons";
 import { ok } from "./envelope";
 import type { BackendContext } from "./index";
 
@@ -71,8 +72,10 @@ export function register(app: Hono, ctx: BackendContext): void {
       ok({ first_channel_config: [], bubble_tips: [], creator_recommends: [], oneclick_post_config: [] }),
     ),
   );
-  // No profile files on this server: every game falls back to the profiles among the assets.
-  app.get("/v1/game/msg/config", (c) => c.json(ok({ emoticon_config: [] })));
+  // The module's current profile lies on the CDN stand-in; the games fall back to the assets.
+  app.get("/v1/game/msg/config", (c) =>
+    c.json(ok({ emoticon_config: [{ game_id: "0", xml: MODULE_PROFILE_FILE }] })),
+  );
 
   // Per-file credentials of the object storage, one per asked file.
   app.get("/v1/common/upload/pic/temp-key", (c) => {

@@ -46,15 +46,20 @@ export class WebAudioPlayer implements PlatformAudioPlayer {
   private readonly state = new BehaviorSubject<ProcessingState>("idle");
 
   constructor(private readonly fs: FileSystem = fileSystem()) {
-    this.audio.addEventListener("play", () => this.playing.next(true));
-    this.audio.addEventListener("pause", () => this.playing.next(false));
+    this.audio.addEventListener("play", () => this.setPlaying(true));
+    this.audio.addEventListener("pause", () => this.setPlaying(false));
     this.audio.addEventListener("timeupdate", () => this.position.next(this.positionMs));
     this.audio.addEventListener("waiting", () => this.state.next("buffering"));
     this.audio.addEventListener("canplay", () => this.state.next("ready"));
     this.audio.addEventListener("ended", () => {
-      this.playing.next(false);
+      this.setPlaying(false);
       this.state.next("completed");
     });
+  }
+
+  // The element says "pause" and "ended" at a track's end: listeners hear one change.
+  private setPlaying(v: boolean): void {
+    if (this.playing.value !== v) this.playing.next(v);
   }
 
   async play(): Promise<void> {

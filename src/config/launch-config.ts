@@ -58,6 +58,12 @@ export class LaunchConfig {
     return Array.isArray(v) ? v.filter(isPlainMap) : [];
   }
 
+  /** The trusted web-link prefixes of user content; none when absent. */
+  get whiteDomain(): string[] | null {
+    const v = this.raw.white_domain;
+    return Array.isArray(v) ? v.filter((e): e is string => typeof e === "string") : null;
+  }
+
   get modules(): JsonMap | null {
     return this.section("modules");
   }

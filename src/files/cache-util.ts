@@ -19,6 +19,23 @@ let platform: CachePlatform = {
 /** The picture cache's folder; the channel banners sit inside it too. */
 export const IMAGE_CACHE_DIR = "/tmp/qelTessalImageCache";
 
+let hostBase: Promise<string> | null = null;
+
+/** The host's cache folder, asked once for all sub-folders and callers; an empty answer is asked again later. */
+function nativeCacheBase(): Promise<string> {
+  if (!hostBase) {
+    const ask = SharedChannel.invokeMethod("getNativeCacheDirPath").then((a) =>
+      typeof a === "string" ? a : "",
+    );
+    hostBase = ask;
+    const forget = () => {
+      if (hostBase === ask) hostBase = null;
+    };
+    ask.then((base) => base === "" && forget(), forget);
+  }
+  return hostBase;
+}
+
 export const CacheUtil = {
   /** Resolved sub-folder paths, for the life of the process. */
   tempPath: new Map<string, string>(),
@@ -37,8 +54,7 @@ export const CacheUtil = {
       if (external === "") return "";
       base = `${external}/bbsCache`;
     } else {
-      const answer = await SharedChannel.invokeMethod("getNativeCacheDirPath");
-      base = typeof answer === "string" ? answer : "";
+      base = await nativeCacheBase();
       if (base === "") return "";
     }
     const path = sub === "" ? base : `${base}/${sub}`;
@@ -51,4 +67,7 @@ export const CacheUtil = {
   },
 };
 
-registerReset(() => CacheUtil.tempPath.clear());
+registerReset(() => {
+  CacheUtil.tempPath.clear();
+  hostBase = null;
+});

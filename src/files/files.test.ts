@@ -53,11 +53,23 @@ describe("safe names and paths", () => {
 });
 
 describe("cache folders", () => {
-  it("asks the host once and remembers the folder", async () => {
+  it("asks the host once for every sub-folder and caller, at once or later", async () => {
+    const together = await Promise.all([
+      CacheUtil.getLogCacheDir(),
+      CacheUtil.getCacheDir("grayVersion.txt"),
+    ]);
+    expect(together).toEqual(["/hc/logs", "/hc/grayVersion.txt"]);
     expect(await CacheUtil.getLogCacheDir()).toBe("/hc/logs");
-    expect(await CacheUtil.getLogCacheDir()).toBe("/hc/logs");
-    expect(hostCalls.filter((c) => c === "getNativeCacheDirPath")).toHaveLength(1);
     expect(await CacheUtil.getCacheDir("")).toBe("/hc");
+    expect(hostCalls.filter((c) => c === "getNativeCacheDirPath")).toHaveLength(1);
+  });
+
+  it("asks again after an empty answer", async () => {
+    cacheAnswer = "";
+    expect(await CacheUtil.getLogCacheDir()).toBe("");
+    cacheAnswer = "/hc";
+    expect(await CacheUtil.getLogCacheDir()).toBe("/hc/logs");
+    expect(hostCalls.filter((c) => c === "getNativeCacheDirPath")).toHaveLength(2);
   });
 
   it.each<[string, ChannelValue]>([

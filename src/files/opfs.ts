@@ -16,6 +16,37 @@ function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === "NotFoundError" || e.name === "TypeMismatchError");
 }
 
+interface SyncAccess {
+  getSize(): number;
+  write(data: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+
+const encoder = new TextEncoder();
+
+// A writable stream copies the whole file into a swap file before each append; a worker's sync
+// access handle writes at the end in place, so appends cost their own size only.
+async function appendInPlace(handle: FileSystemFileHandle, text: string): Promise<boolean> {
+  const open = (handle as unknown as { createSyncAccessHandle?: () => Promise<SyncAccess> })
+    .createSyncAccessHandle;
+  if (typeof open !== "function") return false;
+  let access: SyncAccess;
+  try {
+    access = await open.call(handle);
+  } catch {
+    // Locked by another handle: the writable stream waits its turn instead.
+    return false;
+  }
+  try {
+    access.write(encoder.encode(text), { at: access.getSize() });
+    access.flush();
+  } finally {
+    access.close();
+  }
+  return true;
+}
+
 export class OpfsFileSystem implements FileSystem {
   private rootHandle: Promise<Dir> | null = null;
 
@@ -68,6 +99,7 @@ export class OpfsFileSystem implements FileSystem {
   async appendText(path: string, text: string): Promise<void> {
     const [parent, name] = await this.parentAndName(path, false);
     const handle = await parent.getFileHandle(name, { create: true });
+    if (await appendInPlace(handle, text)) return;
     const size = (await handle.getFile()).size;
     const w = await handle.createWritable({ keepExistingData: true });
     try {

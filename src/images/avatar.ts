@@ -1,7 +1,8 @@
 import { QelLogger } from "../log/logger";
+import { HttpUnit } from "../net/http-unit";
 import { getImageCdnUrl } from "./cdn";
 import { launchConfig } from "./config";
-import { QelPostUtil } from "./post-util";
+import { PostImageUrl } from "./post-image-url";
 
 // Round user pictures: community avatars with frame and verification badge, and players'
 // in-game portraits (system avatars, custom static and animated heads).
@@ -170,7 +171,7 @@ export function avatarLayout(
   } = opts;
   let url = getImageCdnUrl(avatar);
   if (!rawImage) {
-    url = QelPostUtil.getFormatImageUrl(url, {
+    url = PostImageUrl.getFormatImageUrl(url, {
       maxWidth: Math.trunc(3 * width),
       quality: launchConfig.webpQuality(),
       rawImage: false,
@@ -195,16 +196,13 @@ export function avatarLayout(
   };
 }
 
-/** True when the address answers a GET within 10 s. */
-export async function checkUrlStatus(address: string, fetcher: typeof fetch = fetch): Promise<boolean> {
-  try {
-    const res = await fetcher(address, { signal: AbortSignal.timeout(10_000) });
-    if (res.status === 200 && (await res.arrayBuffer()).byteLength > 0) {
-      QelLogger.debug(`_checkUrlStatus suc imgUrl=${address} 1*1`);
-      return true;
-    }
-  } catch {
-    // unreachable counts as no data
+/** True when the address answers a GET with HTTP 200 within 10 s (the client's reachability check). */
+export async function checkUrlStatus(address: string): Promise<boolean> {
+  // A failure before sending (no server list) counts as no answer, as a view awaits this.
+  const res = await HttpUnit.shared.singleCheckGet(address).catch(() => null);
+  if (res && res.data !== null) {
+    QelLogger.debug(`_checkUrlStatus suc imgUrl=${address} 1*1`);
+    return true;
   }
   QelLogger.debug(`_checkUrlStatus err imgUrl=${address}`);
   return false;

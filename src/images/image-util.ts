@@ -1,9 +1,10 @@
 import { fileSystem } from "../files/file-system";
 import { QelLogger } from "../log/logger";
+import { HttpUnit } from "../net/http-unit";
 import { getImageCdnUrl, getVideoCdnUrl, validateImageUrl } from "./cdn";
 import { launchConfig } from "./config";
-import { type Fetcher, type ImageSize, ImageUtilCache } from "./image-cache";
-import { QelPostUtil } from "./post-util";
+import { type ImageSize, ImageUtilCache } from "./image-cache";
+import { PostImageUrl } from "./post-image-url";
 import { generateSingleThumbnail } from "./thumbnail";
 
 // Pictures from the server: CDN addresses, the cache-busting key, and a table of picture sizes
@@ -21,8 +22,6 @@ export class SubImageData {
 
 export const IMAGE_INFO_TIMEOUT_MS = 2000;
 
-let fetcher: Fetcher = (u, i) => fetch(u, i);
-
 export const ImageUtil = {
   imageInfo: new Map<string, SubImageData>(),
   loadImageStatus: new Map<string, number>(),
@@ -31,10 +30,6 @@ export const ImageUtil = {
   getImageCdnUrl,
   getVideoCdnUrl,
   validateImageUrl,
-
-  setFetcher(f: Fetcher | null): void {
-    fetcher = f ?? ((u, i) => fetch(u, i));
-  },
 
   getRandomUrl(address: string): string {
     return `${address}${address.includes("?") ? "&" : "?"}${ImageUtil.randomKey}`;
@@ -86,33 +81,31 @@ export const ImageUtil = {
 
   /** The size of a post picture: the table, the address's own size, the CDN's "?imageInfo", or a decode. */
   async getImageSingleInfo(address: string): Promise<SubImageData> {
-    const key = QelPostUtil.getPostImageUrl(address);
+    const key = PostImageUrl.getPostImageUrl(address);
     const entry = ImageUtil.imageInfo.get(key) ?? new SubImageData();
     if (entry.width >= 2) {
       QelLogger.debug(`getImageSingleInfo cache imgUrl=${key} ${entry.width}*${entry.height}`);
       return entry;
     }
-    const [w, h] = QelPostUtil.getPostImageWH(key);
+    const [w, h] = PostImageUrl.getPostImageWH(key);
     if (w >= 2) {
       entry.width = w;
       entry.height = h;
       ImageUtil.imageInfo.set(key, entry);
       return entry;
     }
-    const real = QelPostUtil.getRealImageUrl(key);
+    const real = PostImageUrl.getRealImageUrl(key);
     if (real.startsWith(launchConfig.cdnHost() ?? "cdn")) {
       try {
-        const res = await fetcher(`${real}?imageInfo`, {
-          signal: AbortSignal.timeout(IMAGE_INFO_TIMEOUT_MS),
+        const res = await HttpUnit.shared.singleGet(`${real}?imageInfo`, {
+          timeOutLong: IMAGE_INFO_TIMEOUT_MS,
         });
-        const data = res.ok ? ((await res.json()) as unknown) : null;
-        if (typeof data !== "object" || data === null) {
+        if (res.data === null) {
           QelLogger.debug(`getImageSingleInfo newErr imgUrl=${key} 1*1`);
           return new SubImageData();
         }
-        const d = data as Record<string, unknown>;
-        entry.width = intOf(d.width);
-        entry.height = intOf(d.height);
+        entry.width = intOf(res.data.width);
+        entry.height = intOf(res.data.height);
         ImageUtil.imageInfo.set(key, entry);
         QelLogger.debug(`getImageSingleInfo new imgUrl=${key} ${entry.width}*${entry.height}`);
         return entry;

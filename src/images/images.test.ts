@@ -3,9 +3,12 @@ import { LaunchConfig, launchConfigStore } from "../config/launch-config";
 import { MemoryFileSystem } from "../files/file-system";
 import { PYMMainPageModel } from "../journal/pym";
 import { QelLogger } from "../log/logger";
+import { HttpUnit } from "../net/http-unit";
+import { fakeServer, json, netWorld } from "../net/testing";
 import { resetAll } from "../testing/resets";
 import {
   avatarLayout,
+  checkUrlStatus,
   DEFAULT_AVATAR,
   getAvatarFrameImageUrl,
   oskIconPlan,
@@ -17,7 +20,7 @@ import { getImageCdnUrl, getVideoCdnUrl } from "./cdn";
 import { ImageUtilCache } from "./image-cache";
 import { ImageUtil, SubImageData } from "./image-util";
 import { networkImagePlan } from "./network-image-plan";
-import { QelPostUtil } from "./post-util";
+import { PostImageUrl } from "./post-image-url";
 
 let config: Record<string, unknown>;
 beforeEach(() => {
@@ -29,7 +32,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   ImageUtil.release();
   ImageUtil.loadImageStatus.clear();
-  ImageUtil.setFetcher(null);
 });
 
 describe("CDN addresses", () => {
@@ -71,7 +73,7 @@ describe("CDN addresses", () => {
     const addr = (opts as { rawImage?: boolean }).rawImage
       ? "https://c/a.png?qelapp_wh=5x6"
       : "https://c/a.png";
-    expect(QelPostUtil.getFormatImageUrl(addr, opts)).toBe(want);
+    expect(PostImageUrl.getFormatImageUrl(addr, opts)).toBe(want);
   });
 });
 
@@ -84,34 +86,41 @@ describe("image-size table", () => {
   });
 
   it("reads a post picture's size from its address, then from the table, without a request", async () => {
-    const fetcher = vi.fn();
-    ImageUtil.setFetcher(fetcher);
+    netWorld();
+    const seen = fakeServer(() => json({ width: 1, height: 1 }));
     const addr = "https://cdn.x/p.png?qelapp_wh=640x480";
     const first = await ImageUtil.getImageSingleInfo(addr);
     expect([first.width, first.height]).toEqual([640, 480]);
     expect(await ImageUtil.getImageSingleInfo(addr)).toBe(first);
-    expect(fetcher).not.toHaveBeenCalled();
+    expect(seen).toHaveLength(0);
   });
 
-  it("asks the CDN's ?imageInfo for its own pictures and stores only good answers", async () => {
+  it("asks the CDN's ?imageInfo through the client's single GET and stores only good answers", async () => {
     config = { host_config: { cdn_host: "https://cdn.x" } };
-    const answers: Array<() => Promise<Response>> = [
-      async () => Response.json({ width: "800", height: 600 }),
-      async () => new Response("nope", { status: 500 }),
-      async () => {
-        throw new Error("timeout");
-      },
-    ];
-    const fetcher = vi.fn((_u: string) => answers.shift()!());
-    ImageUtil.setFetcher(fetcher as never);
+    netWorld();
+    const logged: string[] = [];
+    QelLogger.setConsole((line) => logged.push(line));
+    const seen = fakeServer((r) => {
+      if (r.url.includes("/a.png")) return json({ width: "800", height: 600 });
+      if (r.url.includes("/b.png")) return new Response("nope", { status: 500 });
+      if (r.url.includes("/c.png")) return json({ width: "wide" });
+      throw new TypeError("Failed to fetch");
+    });
+    const single = vi.spyOn(HttpUnit.shared, "singleGet");
     const a = await ImageUtil.getImageSingleInfo("pics/a.png");
-    expect(fetcher.mock.calls[0][0]).toBe("https://cdn.x/pics/a.png?imageInfo");
     expect([a.width, a.height]).toEqual([800, 600]);
-    for (const name of ["b", "c"]) {
+    expect(seen[0]).toMatchObject({ url: "https://cdn.x/pics/a.png?imageInfo", method: "GET", headers: {} });
+    expect(single).toHaveBeenCalledWith("https://cdn.x/pics/a.png?imageInfo", { timeOutLong: 2000 });
+    expect(
+      logged.some((l) => l.includes("http_unit request path is https://cdn.x/pics/a.png?imageInfo")),
+    ).toBe(true);
+    const c = await ImageUtil.getImageSingleInfo("pics/c.png");
+    expect([c.width, c.height]).toEqual([1, 1]);
+    for (const name of ["b", "d"]) {
       const r = await ImageUtil.getImageSingleInfo(`pics/${name}.png`);
       expect([r.width, r.height]).toEqual([1, 1]);
     }
-    expect(ImageUtil.imageInfo.size).toBe(1);
+    expect([...ImageUtil.imageInfo.keys()]).toHaveLength(2);
   });
 
   it("decodes a picture outside the CDN through the cache, once per address", async () => {
@@ -184,6 +193,22 @@ describe("avatars", () => {
     [3, "", { kind: "network", url: "avator_default_3.png" }],
   ])("portrait %i with CDN base %s", (info, base, want) => {
     expect(oskIconPlan(portrait(info), base, "", "")).toEqual(want);
+  });
+
+  it.each<[string, () => Response]>([
+    ["an HTTP 200", () => new Response(new Uint8Array([1]))],
+    ["an HTTP 404", () => new Response("", { status: 404 })],
+    [
+      "no connection",
+      () => {
+        throw new TypeError("Failed to fetch");
+      },
+    ],
+  ])("checks a frame's reachability through the client's reachability GET: %s", async (what, answer) => {
+    netWorld();
+    const seen = fakeServer(answer);
+    expect(await checkUrlStatus("https://s.x/avator_default_107_1.png")).toBe(what === "an HTTP 200");
+    expect(seen[0]).toMatchObject({ url: "https://s.x/avator_default_107_1.png", headers: {} });
   });
 
   it("plays the frames of an animated system avatar", () => {

@@ -1,7 +1,7 @@
 import { QelLogger } from "../log/logger";
 import { getImageCdnUrl } from "./cdn";
 import { launchConfig } from "./config";
-import { QelPostUtil } from "./post-util";
+import { PostImageUrl } from "./post-image-url";
 
 export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
 
@@ -41,7 +41,7 @@ export function networkImagePlan(address: string, o: NetworkImageOptions = {}): 
   const shownHeight = height !== undefined && scaled ? height / scale : height;
   let url = getImageCdnUrl(address);
   if (o.isRawImage) {
-    url = QelPostUtil.getFormatImageUrl(url, {
+    url = PostImageUrl.getFormatImageUrl(url, {
       maxWidth: Math.trunc(3 * (shownWidth ?? 0)),
       quality: launchConfig.webpQuality(),
       rawImage: false,

@@ -7,7 +7,7 @@ import { CacheUtil } from "../files/cache-util";
 import { baseName, type FileSystem, fileSystem } from "../files/file-system";
 import { registerReset } from "../testing/resets";
 import { parseGeneralDateTime, parseStrict } from "./log-time";
-import { formatRecordTime, type LogRecord, QelLogger } from "./logger";
+import { formatRecordTime, QelLogger } from "./logger";
 import { QelLoggerWriteFileWork } from "./write-worker";
 
 // The logger's copy on disk: one file per run in a folder per day under the cache's "logs",
@@ -87,14 +87,14 @@ export const QelLogFiles = {
     return state.logFile;
   },
 
-  /** The record handler's file half: installed as the logger's record sink. */
-  onRecord(_record: LogRecord, printed: string): void {
-    const line = `${printed}\n`;
+  /** The record handler's file half, installed as the logger's record sink: one task's lines at once. */
+  onRecords(printed: readonly string[]): void {
+    const text = `${printed.join("\n")}\n`;
     if (!state.storageCheckPending && state.storageSafe && state.logFile && !state.draining) {
-      void QelLoggerWriteFileWork.instance.writeToFile(state.logFile, line);
+      void QelLoggerWriteFileWork.instance.writeToFile(state.logFile, text);
       return;
     }
-    state.buffer.push(line);
+    state.buffer.push(text);
     if (!state.draining) void drain();
   },
 
@@ -172,6 +172,7 @@ export const QelLogFiles = {
     now = c ?? (() => new Date());
   } /** Resolves once every buffered record has been handed on. */,
   async settled(): Promise<void> {
+    QelLogger.flush();
     while (state.draining || state.resolving) await new Promise((r) => setTimeout(r, 0));
   },
 };
@@ -187,7 +188,7 @@ async function drain(): Promise<void> {
       if (state.storageCheckPending) state.storageSafe = await StorageSize.isSafeSize();
       const batch = state.buffer.splice(0);
       if (!state.storageSafe) continue;
-      for (const line of batch) await QelLogFiles.writeLog(line);
+      await QelLogFiles.writeLog(batch.join(""));
     }
   } finally {
     state.draining = false;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { formatRecordTime, QelLogger, sliceText } from "./logger";
 
 const printed: { line: string; level: number }[] = [];
@@ -24,11 +24,14 @@ describe("logger", () => {
     [1700, [801, 800, 99]],
   ])("cuts a text of %i characters into slices of %j", (n, sizes) => {
     expect(sliceText("x".repeat(n)).map((s) => s.length)).toEqual(sizes);
+    // Characters, not UTF-16 units: a slice never splits a surrogate pair.
+    expect(sliceText("💃".repeat(n)).map((s) => Array.from(s).length)).toEqual(sizes);
   });
 
   it("writes level, tag, caller and message, behind the record time", () => {
     capture();
     new Caller().speak();
+    QelLogger.flush();
     const line = printed[0].line;
     expect(line).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}-【info】-【T】/);
     expect(line).toMatch(/logger-format\.test\.ts:\d+-Caller-speak-hello$/);
@@ -37,16 +40,81 @@ describe("logger", () => {
   it("shows empty tag brackets, and null for a caller outside any class", () => {
     capture();
     QelLogger.warning("w");
+    QelLogger.flush();
     expect(printed[0].line).toMatch(/【warning】-【】.*-null-null-w$/);
   });
 
   it("drops debug lines until the first other line sets the logger up", () => {
     capture();
     QelLogger.debug("early");
+    QelLogger.flush();
     expect(printed).toHaveLength(0);
     QelLogger.info("now");
     QelLogger.debug("later");
+    QelLogger.flush();
     expect(printed.map((p) => p.line.split("-").at(-1))).toEqual(["now", "later"]);
+  });
+
+  it("uses the call site the build wrote instead of the stack", () => {
+    capture();
+    QelLogger.error("m", { tag: "T" }, "navigator.ts:55-QelNavigator-push");
+    QelLogger.flush();
+    expect(printed[0].line).toMatch(/-【error】-【T】navigator\.ts:55-QelNavigator-push-m$/);
+  });
+
+  it("prints a task's lines together, one console call per run of a level, and hands them on once", async () => {
+    QelLogger.setConsole(null);
+    const out: [string, string][] = [];
+    const spies = (["log", "warn", "error"] as const).map((k) =>
+      vi.spyOn(console, k).mockImplementation((t: string) => void out.push([k, t])),
+    );
+    const handed: string[][] = [];
+    QelLogger.setRecordSink((lines) => handed.push([...lines]));
+    try {
+      QelLogger.info("a");
+      QelLogger.info("b");
+      QelLogger.warning("c");
+      QelLogger.info("d");
+      expect(out).toEqual([]);
+      await Promise.resolve();
+      const msg = (t: string) => t.split("\n").map((l) => l.slice(l.lastIndexOf("-") + 1));
+      expect(out.map(([k, t]) => [k, msg(t)])).toEqual([
+        ["log", ["a", "b"]],
+        ["warn", ["c"]],
+        ["log", ["d"]],
+      ]);
+      expect(handed.map((b) => b.map((l) => l.slice(-1)))).toEqual([["a", "b", "c", "d"]]);
+      expect(handed[0][0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}-【info】-【】/);
+      await new Promise((r) => setTimeout(r, 0));
+      QelLogger.info("e");
+      await Promise.resolve();
+      expect(handed).toHaveLength(2);
+    } finally {
+      for (const s of spies) s.mockRestore();
+      QelLogger.setRecordSink(null);
+    }
+  });
+
+  it("stamps each record with the local time it was made at", () => {
+    capture();
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const stamps: string[] = [];
+      for (const t of [
+        new Date(2026, 0, 2, 3, 4, 5, 6),
+        new Date(2026, 0, 2, 3, 4, 5, 999),
+        new Date(2026, 0, 2, 3, 4, 6, 40),
+        new Date(2027, 11, 31, 23, 59, 59, 100),
+      ]) {
+        vi.setSystemTime(t);
+        QelLogger.info("t");
+        stamps.push(formatRecordTime(t));
+      }
+      QelLogger.flush();
+      expect(printed.map((p) => p.line.slice(0, 23))).toEqual(stamps);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("formats the record time with milliseconds", () => {

@@ -16,27 +16,29 @@ export const Level = { FINE: 500, INFO: 800, WARNING: 900, SEVERE: 1000 } as con
 const LEVEL_WORDS = ["debug", "info", "warning", "error"] as const;
 const LEVEL_LIMITS = [Level.FINE, Level.INFO, Level.WARNING, Level.SEVERE] as const;
 
-export interface LogRecord {
-  level: number;
-  message: string;
-  loggerName: string;
-  time: Date;
-}
-
-/** Where records go besides the console (the log-file writer installs itself here). */
-export type RecordSink = (record: LogRecord, printed: string) => void;
+/**
+ * Where records go besides the console (the log-file writer installs itself here). It gets
+ * the printed texts of one task's records at once, in the order they were logged.
+ */
+export type RecordSink = (printed: readonly string[]) => void;
 
 export const SLICE = 800;
+
+/** "file:line-Class-method" of a logging call; the build writes it at each call site. */
+export type CallSite = string;
 
 let rootLevel: number = Level.INFO;
 let setUp = false;
 let startTime: Date | null = null;
 let sink: RecordSink | null = null;
-let consoleOut: (line: string, level: number) => void = (line, level) => {
-  if (level >= Level.SEVERE) console.error(line);
-  else if (level >= Level.WARNING) console.warn(line);
-  else console.log(line);
-};
+/** A console of the caller's own gets every line apart; the real one gets a task's lines at once. */
+let consoleOut: ((line: string, level: number) => void) | null = null;
+
+function printToConsole(text: string, level: number): void {
+  if (level >= Level.SEVERE) console.error(text);
+  else if (level >= Level.WARNING) console.warn(text);
+  else console.log(text);
+}
 
 function pad(n: number, w = 2): string {
   return String(n).padStart(w, "0");
@@ -50,10 +52,55 @@ export function formatRecordTime(t: Date): string {
   );
 }
 
-function handleRecord(record: LogRecord): void {
-  const printed = `${formatRecordTime(record.time)}-${record.message}`;
-  consoleOut(printed, record.level);
-  sink?.(record, printed);
+// Records of one second share the text up to the milliseconds.
+let cachedSecond = Number.NaN;
+let cachedPrefix = "";
+
+function recordTime(ms: number): string {
+  const second = Math.floor(ms / 1000);
+  if (second !== cachedSecond) {
+    const t = new Date(second * 1000);
+    cachedPrefix = formatRecordTime(t).slice(0, -3);
+    cachedSecond = second;
+  }
+  const milli = ms - second * 1000;
+  return cachedPrefix + (milli < 10 ? `00${milli}` : milli < 100 ? `0${milli}` : String(milli));
+}
+
+// Records are printed and handed to the file once per task, in order.
+let pendingLines: string[] = [];
+let pendingLevels: number[] = [];
+let flushQueued = false;
+
+function flushRecords(): void {
+  flushQueued = false;
+  const lines = pendingLines;
+  const levels = pendingLevels;
+  if (lines.length === 0) return;
+  pendingLines = [];
+  pendingLevels = [];
+  const own = consoleOut;
+  if (own) {
+    for (let i = 0; i < lines.length; i++) own(lines[i], levels[i]);
+  } else {
+    // One console call per run of lines of the same level.
+    let from = 0;
+    for (let i = 1; i <= lines.length; i++) {
+      if (i < lines.length && levels[i] === levels[from]) continue;
+      printToConsole(i - from === 1 ? lines[from] : lines.slice(from, i).join("\n"), levels[from]);
+      from = i;
+    }
+  }
+  sink?.(lines);
+}
+
+function handleRecord(level: number, message: string): void {
+  pendingLines.push(`${recordTime(Date.now())}-${message}`);
+  pendingLevels.push(level);
+  if (!flushQueued) {
+    flushQueued = true;
+    queueMicrotask(flushRecords);
+  }
 }
 
 function root(): void {
@@ -70,11 +117,14 @@ export function parseTrace(stack: string): Record<string, string> {
   const lines = stack.split("\n").filter((l) => /^\s+at\s/.test(l));
   if (lines.length < 2) return out;
   const frame = lines[1];
-  // "    at Class.method (url/file.ts:12:5)" or "    at fn (…)" or "    at url/file.ts:12:5"
-  const m = /^\s+at\s+(?:async\s+)?([^\s(]+)\s+\(/.exec(frame);
+  // "    at Class.method (url/file.ts:12:5)", "    at new Class (…)", "    at fn (…)" or "    at url/file.ts:12:5"
+  const m = /^\s+at\s+(?:async\s+)?(new\s+)?([^\s(]+)\s+\(/.exec(frame);
   if (m) {
-    const pieces = m[1].split(".");
-    if (pieces.length >= 2 && pieces[0] !== "Object") {
+    const pieces = m[2].split(".");
+    if (m[1]) {
+      out.className = pieces[pieces.length - 1];
+      out.methodName = "constructor";
+    } else if (pieces.length >= 2 && pieces[0] !== "Object") {
       out.className = pieces[0];
       out.methodName = pieces[1];
     }
@@ -88,10 +138,10 @@ export function parseTrace(stack: string): Record<string, string> {
   return out;
 }
 
-function formatted(levelWord: string, tag: string, message: unknown, stack: string): string {
+/** The call site read from a stack, where the build did not write it at the call. */
+export function siteFromStack(stack: string): CallSite {
   const f = parseTrace(stack);
-  const g = (k: string) => f[k] ?? "null";
-  return `【${levelWord}】-【${tag}】${g("file")}:${g("line")}-${g("className")}-${g("methodName")}-${textOf(message)}`;
+  return `${f.file ?? "null"}:${f.line ?? "null"}-${f.className ?? "null"}-${f.methodName ?? "null"}`;
 }
 
 function textOf(message: unknown): string {
@@ -109,6 +159,8 @@ function textOf(message: unknown): string {
 
 /** Cuts a long text: the first slice holds 801 characters, each further one 800. */
 export function sliceText(text: string): string[] {
+  // A text of no more UTF-16 units than a slice has no more characters either.
+  if (text.length <= SLICE) return [text];
   const chars = Array.from(text);
   if (chars.length <= SLICE) return [text];
   const slices: string[] = [];
@@ -127,31 +179,37 @@ function printType(levelIndex: number, text: string): void {
   const level = LEVEL_LIMITS[levelIndex];
   if (level === undefined) return;
   if (level < rootLevel) return;
-  handleRecord({ level, message: text, loggerName: "", time: new Date() });
+  handleRecord(level, text);
 }
 
-function log(levelIndex: LevelIndex, message: unknown, tag: string | undefined, stack: string): void {
-  const line = formatted(LEVEL_WORDS[levelIndex], tag ?? "", message, stack);
-  for (const slice of sliceText(line)) printType(levelIndex, slice);
+function log(levelIndex: LevelIndex, message: unknown, tag: string | undefined, site: CallSite): void {
+  const line = `【${LEVEL_WORDS[levelIndex]}】-【${tag ?? ""}】${site}-${textOf(message)}`;
+  if (line.length <= SLICE) printType(levelIndex, line);
+  else for (const slice of sliceText(line)) printType(levelIndex, slice);
 }
 
 export const QelLogger = {
-  // Each call captures its own stack, so the frame after it is the caller.
-  debug(message: unknown, opts?: { tag?: string }): void {
+  // The build passes each call's site; without it the call captures its own stack, so the
+  // frame after it is the caller.
+  debug(message: unknown, opts?: { tag?: string }, site?: CallSite): void {
     if (rootLevel > LEVEL_LIMITS[LevelIndex.debug]) return;
-    log(LevelIndex.debug, message, opts?.tag, new Error().stack ?? "");
+    log(LevelIndex.debug, message, opts?.tag, site ?? siteFromStack(new Error().stack ?? ""));
   },
-  info(message: unknown, opts?: { tag?: string }): void {
+  info(message: unknown, opts?: { tag?: string }, site?: CallSite): void {
     if (rootLevel > LEVEL_LIMITS[LevelIndex.info]) return;
-    log(LevelIndex.info, message, opts?.tag, new Error().stack ?? "");
+    log(LevelIndex.info, message, opts?.tag, site ?? siteFromStack(new Error().stack ?? ""));
   },
-  warning(message: unknown, opts?: { tag?: string }): void {
+  warning(message: unknown, opts?: { tag?: string }, site?: CallSite): void {
     if (rootLevel > LEVEL_LIMITS[LevelIndex.warning]) return;
-    log(LevelIndex.warning, message, opts?.tag, new Error().stack ?? "");
+    log(LevelIndex.warning, message, opts?.tag, site ?? siteFromStack(new Error().stack ?? ""));
   },
-  error(message: unknown, opts?: { tag?: string }): void {
+  error(message: unknown, opts?: { tag?: string }, site?: CallSite): void {
     if (rootLevel > LEVEL_LIMITS[LevelIndex.error]) return;
-    log(LevelIndex.error, message, opts?.tag, new Error().stack ?? "");
+    log(LevelIndex.error, message, opts?.tag, site ?? siteFromStack(new Error().stack ?? ""));
+  },
+  /** Prints and hands on the records still waiting for the end of the task. */
+  flush(): void {
+    flushRecords();
   },
   /** The local time of the logger's set-up; log files are named after it. */
   get startTime(): Date | null {
@@ -164,12 +222,14 @@ export const QelLogger = {
   setRecordSink(s: RecordSink | null): void {
     sink = s;
   },
-  setConsole(out: (line: string, level: number) => void): void {
+  /** Lines go to `out` one by one instead of the console; null gives the console back. */
+  setConsole(out: ((line: string, level: number) => void) | null): void {
     consoleOut = out;
   },
 };
 
 registerReset(() => {
+  flushRecords();
   rootLevel = Level.INFO;
   setUp = false;
   startTime = null;

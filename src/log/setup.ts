@@ -24,6 +24,6 @@ export function setupLogFiles(starter?: WriterStarter): void {
   QelLoggerWriteFileWork.setStarter(
     starter ?? (browserWorker ? webWorkerStarter : inProcessStarter(fileSystem())),
   );
-  QelLogger.setRecordSink(QelLogFiles.onRecord);
+  QelLogger.setRecordSink(QelLogFiles.onRecords);
   SharedChannel.registerHostCall("uploadTessalLog", (args) => QelLogFiles.uploadTessalLog(args));
 }

@@ -165,6 +165,30 @@ export function uuidV1(now: number = Date.now()): string {
   return `${hex(low, 8)}-${hex(mid, 4)}-${hex(high, 4)}-${hex(seq, 4)}-${Array.from(node, (b) => hex(b, 2)).join("")}`;
 }
 
+/** What the common headers read from the store, the platform and the host. */
+export interface HeaderFacts {
+  token: string;
+  deviceId: string;
+  version: string;
+  buildNumber: string;
+  channel: string;
+}
+
+/** Reads the header facts together: none of them needs another. */
+export async function headerFacts(): Promise<HeaderFacts> {
+  const token = (async () => {
+    const first = await QelModule.getToken();
+    return first !== "" ? first : QelModule.getToken();
+  })();
+  const [t, deviceId, pkg, channel] = await Promise.all([
+    token,
+    QelModule.getAndroidDeciceId(),
+    QelModule.packageInfo(),
+    androidChannel(),
+  ]);
+  return { token: t, deviceId, version: pkg.version, buildNumber: pkg.buildNumber, channel };
+}
+
 /**
  * The common headers of one request, signed. The credentials (device id, token, signature) go
  * only to the configured server.
@@ -172,18 +196,18 @@ export function uuidV1(now: number = Date.now()): string {
 export async function buildCommonHeader(
   request: QelRequest,
   baseUrl: string,
+  facts: HeaderFacts | Promise<HeaderFacts> = headerFacts(),
 ): Promise<Record<string, string>> {
-  let token = await QelModule.getToken();
-  if (token === "") token = await QelModule.getToken();
+  const { token, deviceId, version, buildNumber, channel } = await facts;
   const toServer = goesToServer(request.path, baseUrl);
   const headers: Record<string, string> = {
     Accept: "application/json,*/*",
     "Content-Type": "application/json",
     Platform: "2",
   };
-  if (toServer) headers.DeviceID = await QelModule.getAndroidDeciceId();
-  headers.AppVersion = await QelModule.version();
-  headers.AppBuildNum = await QelModule.buildNumber();
+  if (toServer) headers.DeviceID = deviceId;
+  headers.AppVersion = version;
+  headers.AppBuildNum = buildNumber;
   const timestamp = await HmacModel.timestamp();
   headers["Brel-X2"] = timestamp;
   if (toServer) {
@@ -196,7 +220,7 @@ export async function buildCommonHeader(
     headers["Brel-X1"] = await HmacModel.getsign(request, headers, timestamp, baseUrl);
   }
   headers["X-Md-Request-Id"] = uuidV1();
-  headers.Channel = await androidChannel();
+  headers.Channel = channel;
   return headers;
 }
 

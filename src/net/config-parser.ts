@@ -44,15 +44,20 @@ export class ConfigNode {
 }
 
 export class ConfigParser {
-  private root: { value: unknown } | null = null;
+  private root: Promise<unknown> | null = null;
 
   constructor(readonly _filePath: string) {}
 
-  /** The decoded root, read once. */
+  /** The decoded root, read once; readers that come while it is read share that read. */
   get node(): Promise<ConfigNode> {
-    return (async () => {
-      if (!this.root) this.root = { value: JSON.parse(await loader(this._filePath)) as unknown };
-      return new ConfigNode(this.root.value);
-    })();
+    if (!this.root) {
+      const read = (async () => JSON.parse(await loader(this._filePath)) as unknown)();
+      this.root = read;
+      // A failed read is not kept: the next reader tries again.
+      read.catch(() => {
+        if (this.root === read) this.root = null;
+      });
+    }
+    return this.root.then((value) => new ConfigNode(value));
   }
 }

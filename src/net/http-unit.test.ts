@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoginManager } from "../login/login-manager";
+import { setAssetLoader } from "./config-parser";
 import { NetworkError } from "./errors";
 import { HttpRes } from "./http-res";
 import { HttpUnit } from "./http-unit";
 import { tryCorrectingJsonString } from "./json-decode";
 import { QelRequest } from "./qel-request";
+import { KEY_QEL_SERVER_NAME, KEY_QEL_SERVER_URL, SERVER_CONFIG_ASSET } from "./server-config";
 import { fakeServer, json, netWorld, TEST_BASE } from "./testing";
 
 let world: ReturnType<typeof netWorld>;
@@ -127,6 +129,48 @@ describe("where parameters go", () => {
     ]);
     expect(HttpUnit.proxyAddress).toBe("10.0.0.1:8888");
     expect(HttpUnit.proxyFor("https://x")).toBe("DIRECT");
+  });
+});
+
+describe("the first request", () => {
+  it("reads the gray file, the server list, the stored choice, the token and the channel together", async () => {
+    let open = () => {};
+    const gate = new Promise<void>((r) => {
+      open = r;
+    });
+    const held =
+      <T>(v: T) =>
+      async () => {
+        await gate;
+        return v;
+      };
+    world = netWorld({
+      host: { getNativeCacheDirPath: held("/cache"), tessal_get_android_channel: held("c1") },
+    });
+    const assets: string[] = [];
+    setAssetLoader(async (path) => {
+      assets.push(path);
+      await gate;
+      return JSON.stringify({ baseUrl: TEST_BASE });
+    });
+    const reads: string[] = [];
+    const get = world.store.get.bind(world.store);
+    vi.spyOn(world.store, "get").mockImplementation(async (key) => {
+      reads.push(key);
+      await gate;
+      return get(key);
+    });
+    const seen = fakeServer(() => json({ code: 0 }));
+    const done = HttpUnit.get("/v1/x");
+    await new Promise((r) => setTimeout(r, 0));
+    await world.host.settle();
+    expect(world.host.methods().sort()).toEqual(["getNativeCacheDirPath", "tessal_get_android_channel"]);
+    expect(assets).toEqual([SERVER_CONFIG_ASSET]);
+    expect(reads.sort()).toEqual([KEY_QEL_SERVER_NAME, KEY_QEL_SERVER_URL, "deviceId", "token"].sort());
+    open();
+    expect((await done).code).toBe(0);
+    expect(seen[0].headers.Channel).toBe("c1");
+    expect(world.host.methods().filter((m) => m === "getNativeCacheDirPath")).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,12 @@
 import { QelLogger } from "../log/logger";
 import { ProtobufChannel } from "../protobuf/channel";
-import { buildCommonH5Params, buildCommonHeader, queryEntries } from "./common-header";
+import {
+  buildCommonH5Params,
+  buildCommonHeader,
+  type HeaderFacts,
+  headerFacts,
+  queryEntries,
+} from "./common-header";
 import { endpoint } from "./endpoint";
 import { envForUrl, isDebugBaseUrl } from "./environments";
 import { NetworkError, TIMEOUT_CANCEL_REASON } from "./errors";
@@ -134,8 +140,11 @@ export class HttpUnit {
     return this.request<JsonMap>(new QelRequest(url, DEFAULT_TIMEOUT_MS), { singleRequest: true });
   }
 
-  getCommonHeader(request: QelRequest): Promise<Record<string, string>> {
-    return buildCommonHeader(request, HttpUnit.baseUrl);
+  getCommonHeader(
+    request: QelRequest,
+    facts?: HeaderFacts | Promise<HeaderFacts>,
+  ): Promise<Record<string, string>> {
+    return buildCommonHeader(request, HttpUnit.baseUrl, facts);
   }
 
   getCommonH5Params(): Promise<Record<string, string>> {
@@ -152,10 +161,11 @@ export class HttpUnit {
   ): Promise<HttpRes<T>> {
     const single = opts.singleRequest ?? false;
     // Steps before sending may throw to the caller; from sending on, every failure is a result.
-    await this.configureDio();
+    // The header's stored facts do not depend on the base URL: they are read while it is chosen.
+    const [, facts] = await Promise.all([this.configureDio(), headerFacts()]);
     QelLogger.info(`http_unit request path is ${maskUrl(request.path)}`);
     const parameters = request.parameters ?? {};
-    const common = await this.getCommonHeader(request);
+    const common = await this.getCommonHeader(request, facts);
     const options: RequestOptions | null = request.options;
     if (options && !single) options.headers = { ...(options.headers ?? {}), ...common };
     const method = request.method;

@@ -35,6 +35,7 @@ const webPlatform: ModulePlatform = {
 let platform = webPlatform;
 let pkg: Promise<PackageInfo> | null = null;
 let deviceId = "";
+let deviceIdRead: Promise<string> | null = null;
 let token = "";
 let sys: "ios" | "android" | null = null;
 
@@ -45,6 +46,7 @@ export const QelModule = {
     pkg = null;
     sys = null;
     deviceId = "";
+    deviceIdRead = null;
     token = "";
   },
 
@@ -68,13 +70,17 @@ export const QelModule = {
 
   async getAndroidDeciceId(): Promise<string> {
     if (deviceId !== "") return deviceId;
-    const stored = await SharedPreferenceUtil.get(KEY_DEVICE_ID);
-    if (stored) {
-      deviceId = stored;
-      return deviceId;
-    }
-    deviceId = await platform.appSetId();
-    void SharedPreferenceUtil.save(KEY_DEVICE_ID, deviceId);
+    // Callers that come while the id is read share that read, so a new device makes one id.
+    deviceIdRead ??= (async () => {
+      const stored = await SharedPreferenceUtil.get(KEY_DEVICE_ID);
+      if (stored) return stored;
+      const made = await platform.appSetId();
+      void SharedPreferenceUtil.save(KEY_DEVICE_ID, made);
+      return made;
+    })().finally(() => {
+      deviceIdRead = null;
+    });
+    deviceId = await deviceIdRead;
     return deviceId;
   },
 

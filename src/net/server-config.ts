@@ -12,6 +12,8 @@ export const GRAY_VERSION_FILE = "grayVersion.txt";
 
 const SELECTABLE = /^\d{3}-/;
 
+type PersistedChoice = { name: string; url: string | null } | { error: unknown };
+
 export function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -28,13 +30,18 @@ export const ServerConfig = {
   parser: new ConfigParser(SERVER_CONFIG_ASSET),
 
   async loadConfigs(): Promise<string> {
+    // The gray file, the server list and the stored choice are read together; they are still
+    // weighed in that order.
+    const listed = ServerConfig.defaultsLoaded ? null : ServerConfig.parser.node;
+    listed?.catch(() => {}); // its failure counts below, where the list is used
+    const stored = ServerConfig._readPersistedConfig();
     const gray = await ServerConfig.loadGrayVersionConfigs();
     if (gray !== "") return gray;
     if (!ServerConfig.defaultsLoaded) {
       await ServerConfig._loadDefaultConfigs();
       ServerConfig.defaultsLoaded = true;
     }
-    await ServerConfig._loadPersistedConfig();
+    ServerConfig._applyPersistedConfig(await stored);
     return ServerConfig.serverUrl !== "" ? ServerConfig.serverUrl : ServerConfig.defaultBaseUrl;
   },
 
@@ -67,17 +74,30 @@ export const ServerConfig = {
   },
 
   async _loadPersistedConfig(): Promise<void> {
+    ServerConfig._applyPersistedConfig(await ServerConfig._readPersistedConfig());
+  },
+
+  /** The stored choice, or what kept it from being read. */
+  async _readPersistedConfig(): Promise<PersistedChoice> {
     try {
-      const name = (await SharedPreferenceUtil.get(KEY_QEL_SERVER_NAME)) ?? "";
-      const url = await SharedPreferenceUtil.get(KEY_QEL_SERVER_URL);
-      if (url !== null) {
-        ServerConfig.serverName = name;
-        ServerConfig.serverUrl = url;
-        QelLogger.info(`从本地存储加载服务器配置: ${name} - ${url}`);
-        return;
-      }
-    } catch (e) {
-      QelLogger.error(`加载本地存储配置失败: ${errText(e)}`);
+      const [name, url] = await Promise.all([
+        SharedPreferenceUtil.get(KEY_QEL_SERVER_NAME),
+        SharedPreferenceUtil.get(KEY_QEL_SERVER_URL),
+      ]);
+      return { name: name ?? "", url };
+    } catch (error) {
+      return { error };
+    }
+  },
+
+  _applyPersistedConfig(stored: PersistedChoice): void {
+    if ("error" in stored) {
+      QelLogger.error(`加载本地存储配置失败: ${errText(stored.error)}`);
+    } else if (stored.url !== null) {
+      ServerConfig.serverName = stored.name;
+      ServerConfig.serverUrl = stored.url;
+      QelLogger.info(`从本地存储加载服务器配置: ${stored.name} - ${stored.url}`);
+      return;
     }
     if (ServerConfig.serverUrl === "") ServerConfig.takeDefault();
   },

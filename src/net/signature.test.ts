@@ -179,6 +179,19 @@ describe("the common headers", () => {
     expect(admin.headers["Brel-X1"]).toBe(createHmac("sha1", TEST_KEY).update(text).digest("base64"));
   });
 
+  it("makes one device id for a new device when its first requests go out together", async () => {
+    let made = 0;
+    QelModule.setPlatform({
+      packageInfo: async () => ({ version: "2.15.0", buildNumber: "7" }),
+      appSetId: async () => `D${++made}`,
+      isIos: () => false,
+    });
+    const seen = fakeServer(() => json({ code: 0 }));
+    await Promise.all([HttpUnit.get("/v1/a"), HttpUnit.get("/v1/b")]);
+    expect(seen.map((r) => r.headers.DeviceID)).toEqual(["D1", "D1"]);
+    expect(await SharedPreferenceUtil.get("deviceId")).toBe("D1");
+  });
+
   it("never sends the token, the signature or the device id to another host", async () => {
     await QelModule.saveToken("T1");
     const [r] = await sent(() => HttpUnit.get("https://elsewhere.test/v1/x"));

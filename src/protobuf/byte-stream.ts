@@ -1,41 +1,65 @@
 // One stream per event being written or read. Lengths, counts and keys are little-endian;
 // strings cross to the host for their GB18030 form, keyed by the stream's event id.
+//
+// Writing goes into one growing buffer: every length in the format is a fixed 4 bytes, so a
+// frame or block gets a placeholder that is patched once its content is written. Reading keeps
+// one cursor over the bytes; a nested record narrows the window of the same stream.
 
 /** Turns event strings into their wire bytes and back; the game-event channel installs the real one. */
 export interface StringConverter {
   encode(eventId: number, text: string): Uint8Array;
   decode(eventId: number, bytes: Uint8Array): string;
+  /**
+   * Writes the text's bytes straight into `buf` at `at` (room for 3 bytes per UTF-16 unit is
+   * made first) and returns their count. Converters without it go through `encode`.
+   */
+  encodeInto?(eventId: number, text: string, buf: Uint8Array, at: number): number;
+  /** Reads the text of `source[start, end)` without a view of its own. */
+  decodeRange?(eventId: number, source: Uint8Array, start: number, end: number): string;
 }
 
 const utf8Encoder = new TextEncoder();
-const utf8Decoder = new TextDecoder();
+// A leading U+FEFF is part of the text, not a byte-order mark to drop.
+const utf8Decoder = new TextDecoder("utf-8", { ignoreBOM: true });
+
+/** Short ASCII texts are the common case; below this the platform codecs cost more than a loop. */
+const ASCII_LOOP_MAX = 48;
+
+function decodeUtf8(source: Uint8Array, start: number, end: number): string {
+  const n = end - start;
+  if (n <= ASCII_LOOP_MAX) {
+    if (n === 0) return "";
+    // Char codes gathered in an array and made one string at once: concatenating them
+    // character by character costs twice as much.
+    const codes = new Array<number>(n);
+    for (let i = 0; i < n; i++) {
+      const c = source[start + i];
+      if (c > 0x7f) return utf8Decoder.decode(source.subarray(start, end));
+      codes[i] = c;
+    }
+    return String.fromCharCode.apply(null, codes);
+  }
+  return utf8Decoder.decode(source.subarray(start, end));
+}
 
 /** Plain UTF-8, for codec use without a host (ASCII is the same in GB18030). */
 export const utf8Converter: StringConverter = {
-  encode: (_id, text) => {
-    // Short ASCII texts are the common case; the platform encoder costs more than the copy.
-    if (text.length <= 64) {
-      const out = new Uint8Array(text.length);
-      for (let i = 0; i < text.length; i++) {
+  encode: (_id, text) => utf8Encoder.encode(text),
+  decode: (_id, bytes) => decodeUtf8(bytes, 0, bytes.length),
+  encodeInto: (_id, text, buf, at) => {
+    const n = text.length;
+    if (n <= ASCII_LOOP_MAX) {
+      let i = 0;
+      for (; i < n; i++) {
         const c = text.charCodeAt(i);
-        if (c > 0x7f) return utf8Encoder.encode(text);
-        out[i] = c;
+        if (c > 0x7f) break;
+        buf[at + i] = c;
       }
-      return out;
+      if (i === n) return n;
     }
-    return utf8Encoder.encode(text);
+    return utf8Encoder.encodeInto(text, buf.subarray(at)).written;
   },
-  decode: (_id, bytes) => {
-    if (bytes.length <= 64) {
-      let ascii = "";
-      for (let i = 0; i < bytes.length; i++) {
-        if (bytes[i] > 0x7f) return utf8Decoder.decode(bytes);
-        ascii += String.fromCharCode(bytes[i]);
-      }
-      return ascii;
-    }
-    return utf8Decoder.decode(bytes);
-  },
+  decodeRange: (_id, source, start, end) => decodeUtf8(source, start, end),
 };
 
 let converter: StringConverter = utf8Converter;
@@ -48,21 +72,44 @@ export function stringConverter(): StringConverter {
   return converter;
 }
 
+/** Records nested deeper than this are refused: real events nest a few levels. */
+export const MAX_NESTING = 64;
+
+/** A game event whose bytes cannot be what a writer made. */
+export class QelDecodeError extends RangeError {
+  constructor(message: string) {
+    super(message);
+    this.name = "QelDecodeError";
+  }
+}
+
 const EMPTY = new Uint8Array(0);
 
-// Write buffers are reused: an event's nested streams are short-lived, and making a fresh
-// typed array for each costs more than the encoding itself. Buffers come in powers of two.
-const MIN_BUFFER = 64;
+// Write buffers are reused: making a fresh typed array for every event costs more than the
+// encoding itself. Buffers come in powers of two.
+const MIN_BUFFER = 256;
 const MAX_POOLED = 1 << 16;
 const PER_SIZE = 8;
 const pool = new Map<number, Uint8Array[]>();
 
+// Most events fit the smallest buffer: one of those is kept at hand.
+let spare: Uint8Array | null = null;
+
 function takeBuffer(size: number): Uint8Array {
+  if (size === MIN_BUFFER && spare) {
+    const b = spare;
+    spare = null;
+    return b;
+  }
   return pool.get(size)?.pop() ?? new Uint8Array(size);
 }
 
 function giveBuffer(buf: Uint8Array): void {
   if (buf.length < MIN_BUFFER || buf.length > MAX_POOLED) return;
+  if (buf.length === MIN_BUFFER && !spare) {
+    spare = buf;
+    return;
+  }
   let list = pool.get(buf.length);
   if (!list) {
     list = [];
@@ -71,31 +118,77 @@ function giveBuffer(buf: Uint8Array): void {
   if (list.length < PER_SIZE) list.push(buf);
 }
 
+const SLAB_SIZE = 32768;
+const SLAB_MAX_COPY = 4096;
+let slab = new Uint8Array(SLAB_SIZE);
+let slabAt = 0;
+
+/** The first `n` bytes of `from` in memory of their own that nobody writes again. */
+function copyOut(from: Uint8Array, n: number): Uint8Array {
+  if (n > SLAB_MAX_COPY) return from.slice(0, n);
+  if (slabAt + n > SLAB_SIZE) {
+    slab = new Uint8Array(SLAB_SIZE);
+    slabAt = 0;
+  }
+  const out = slab.subarray(slabAt, slabAt + n);
+  out.set(from.subarray(0, n));
+  slabAt = (slabAt + n + 7) & ~7;
+  return out;
+}
+
 export class QelByteStream {
-  private buf: Uint8Array;
-  private len = 0;
-  readPosition = 0;
+  // The codec's own functions write and read these directly; callers use the methods.
+  /** @internal write buffer */
+  buf: Uint8Array = EMPTY;
+  /** @internal bytes written */
+  len = 0;
+  /** @internal the whole read source; the stream reads the window [lo, hi) of it */
+  src: Uint8Array;
+  /** @internal */
+  lo: number;
+  /** @internal */
+  hi: number;
+  /** @internal absolute read cursor into `src` */
+  pos: number;
+  /** @internal how many records the window is nested in */
+  depth = 0;
+  /**
+   * @internal Set on the channel's first pass: strings are gathered here and nothing is
+   * written for them, since that pass only learns which strings the host must convert.
+   */
+  collecting: string[] | null = null;
   /** A key read that met another field than asked for, held for the next reader of this stream. */
   pendingKey: number | null = null;
 
-  /** The read buffer is the window [start, end) of `source`; nested streams share it. */
-  private readonly source: Uint8Array;
-  private readonly start: number;
-  private readonly end: number;
-
+  /** The read buffer is the window [start, end) of `readBuffer`; nested streams share it. */
   constructor(
     readonly eventId: number = 0,
     readBuffer: Uint8Array = EMPTY,
     window?: { start: number; end: number },
   ) {
-    this.buf = EMPTY;
-    this.source = readBuffer;
-    this.start = window?.start ?? 0;
-    this.end = window?.end ?? readBuffer.length;
+    this.src = readBuffer;
+    this.lo = window?.start ?? 0;
+    this.hi = window?.end ?? readBuffer.length;
+    this.pos = this.lo;
+  }
+
+  /** A stream for the channel's first pass: strings are only gathered, into `into`. */
+  static collector(eventId: number, into: string[]): QelByteStream {
+    const s = new QelByteStream(eventId);
+    s.collecting = into;
+    return s;
   }
 
   get readBuffer(): Uint8Array {
-    return this.source.subarray(this.start, this.end);
+    return this.src.subarray(this.lo, this.hi);
+  }
+
+  get readPosition(): number {
+    return this.pos - this.lo;
+  }
+
+  set readPosition(p: number) {
+    this.pos = this.lo + p;
   }
 
   /** Bytes written so far. */
@@ -110,15 +203,19 @@ export class QelByteStream {
     this.len = 0;
   }
 
-  /** The write list as bytes (a copy). */
+  /**
+   * The write list as bytes (a copy). Small results are views into a shared slab, as a fresh
+   * typed array costs more than a whole event's encoding; copy one before handing its
+   * `buffer` to anybody.
+   */
   writeBytes(): Uint8Array {
-    return this.buf.slice(0, this.len);
+    return copyOut(this.buf, this.len);
   }
 
-  private grow(extra: number): void {
+  /** @internal Makes room for `extra` more bytes; callers check once per field, not per byte. */
+  grow(extra: number): void {
     const need = this.len + extra;
     if (need <= this.buf.length) return;
-    // Read-only streams never allocate; writers start at 64 bytes.
     let size = Math.max(MIN_BUFFER, this.buf.length * 2);
     while (size < need) size *= 2;
     const next = takeBuffer(size);
@@ -129,27 +226,28 @@ export class QelByteStream {
 
   putByte(value: number): void {
     if (this.len >= this.buf.length) this.grow(1);
-    this.buf[this.len++] = value & 0xff;
+    this.buf[this.len++] = value;
   }
 
   /** Appends `length` bytes of the value, least significant first; other lengths append nothing. */
   putBasicType(value: number, length = 4): void {
     if (length !== 4 && length !== 2 && length !== 1) return;
-    this.grow(length);
+    if (this.len + length > this.buf.length) this.grow(length);
     const b = this.buf;
-    b[this.len++] = value & 0xff;
+    b[this.len++] = value;
     if (length === 1) return;
-    b[this.len++] = (value >> 8) & 0xff;
+    b[this.len++] = value >> 8;
     if (length === 2) return;
-    b[this.len++] = (value >> 16) & 0xff;
-    b[this.len++] = (value >> 24) & 0xff;
+    b[this.len++] = value >> 16;
+    b[this.len++] = value >> 24;
   }
 
-  private appendRaw(bytes: Uint8Array, from = 0, to = bytes.length): void {
+  /** @internal */
+  appendRaw(bytes: Uint8Array, from = 0, to = bytes.length): void {
     const n = to - from;
-    this.grow(n);
+    if (this.len + n > this.buf.length) this.grow(n);
     // A loop beats set() on a fresh subarray for the short blocks events are made of.
-    if (n <= 128) {
+    if (n <= 64) {
       const b = this.buf;
       let at = this.len;
       for (let i = from; i < to; i++) b[at++] = bytes[i];
@@ -184,60 +282,69 @@ export class QelByteStream {
     if (start < 0 || start + 4 > this.len)
       throw new RangeError(`replace at ${start} is outside the written bytes`);
     const b = this.buf;
-    b[start] = value & 0xff;
-    b[start + 1] = (value >> 8) & 0xff;
-    b[start + 2] = (value >> 16) & 0xff;
-    b[start + 3] = (value >> 24) & 0xff;
+    b[start] = value;
+    b[start + 1] = value >> 8;
+    b[start + 2] = value >> 16;
+    b[start + 3] = value >> 24;
   }
 
-  private need(n: number): number {
-    const at = this.start + this.readPosition;
-    if (n < 0 || this.readPosition < 0 || at + n > this.end) {
-      throw new RangeError(
-        `read of ${n} bytes at ${this.readPosition} runs past the end (${this.end - this.start}) of event ${this.eventId}`,
-      );
-    }
+  /** @internal The absolute position of the next `n` bytes, or an out-of-range error. */
+  need(n: number): number {
+    const at = this.pos;
+    if (n < 0 || at < this.lo || at + n > this.hi) throw this.pastEnd(n);
     return at;
+  }
+
+  /** @internal */
+  pastEnd(n: number): RangeError {
+    return new RangeError(
+      `read of ${n} bytes at ${this.pos - this.lo} runs past the end (${this.hi - this.lo}) of event ${this.eventId}`,
+    );
   }
 
   getBasicType(): number {
     const p = this.need(4);
-    const b = this.source;
-    this.readPosition += 4;
+    const b = this.src;
+    this.pos = p + 4;
     return (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0;
   }
 
   getUInt8BasicData(): number {
     const p = this.need(1);
-    this.readPosition++;
-    return this.source[p];
+    this.pos = p + 1;
+    return this.src[p];
   }
 
   getDataListFromBasicType(n: number): Uint8Array {
     const p = this.need(n);
-    this.readPosition += n;
-    return this.source.subarray(p, p + n);
+    this.pos = p + n;
+    return this.src.subarray(p, p + n);
   }
 
   getQelByteStream(): QelByteStream {
     const length = this.getBasicType();
     const p = this.need(length);
-    this.readPosition += length;
-    return new QelByteStream(this.eventId, this.source, { start: p, end: p + length });
+    this.pos = p + length;
+    const inner = new QelByteStream(this.eventId, this.src, { start: p, end: p + length });
+    inner.depth = this.depth;
+    return inner;
   }
 
   getString(): string {
     const count = this.getBasicType();
-    const text = this.decodeString(this.getDataListFromBasicType(count));
-    this.moveReadPosition(1);
-    return text;
+    const p = this.need(count);
+    this.pos = p + count + 1;
+    const c = converter;
+    return c.decodeRange
+      ? c.decodeRange(this.eventId, this.src, p, p + count)
+      : c.decode(this.eventId, this.src.subarray(p, p + count));
   }
 
   moveReadPosition(n: number): void {
-    this.readPosition += n;
+    this.pos += n;
   }
 
   remaining(): number {
-    return this.end - this.start - this.readPosition;
+    return this.hi - this.pos;
   }
 }

@@ -3,7 +3,7 @@ import { recordingHost } from "../bridge/testing";
 import type { ChannelValue } from "../bridge/values";
 import { QelByteStream, setStringConverter, stringConverter, utf8Converter } from "./byte-stream";
 import { ProtobufChannel, QelEventFactory } from "./channel";
-import { encodeFields } from "./encoder";
+import { encodeFields, QelProtoBufEncoder } from "./encoder";
 import { QelEncodingProtocol } from "./encoding-protocol";
 import { OSSRepo } from "./oss-events";
 import { type QelInt, QelProtoBufSerializer as S } from "./serializer";
@@ -76,6 +76,8 @@ describe("sending a game event", () => {
     const sent = host.calls[1].args as { eventId: number; resEventId: number; data: Uint8Array };
     expect(sent.eventId).toBe(56770);
     expect(sent.resEventId).toBe(56771);
+    // Only the event's own bytes cross: no shared memory around them.
+    expect(sent.data.buffer.byteLength).toBe(sent.data.length);
     const r = new QelByteStream(0, sent.data).getQelByteStream();
     S.decodeInt(1, r);
     setStringConverter(utf8Converter);
@@ -86,6 +88,54 @@ describe("sending a game event", () => {
         encode: (id, t) => ProtobufChannel.instance.encodeGB18030(id, t),
         decode: (id, b) => ProtobufChannel.instance.decodeGB18030(id, b),
       });
+    }
+  });
+
+  it("converts the strings of nested records and lists in the order they are written", async () => {
+    class Tag extends QelEncodingProtocol {
+      constructor(
+        public label: string | null = null,
+        public inner: Tag | null = null,
+      ) {
+        super();
+      }
+      override encodeToStream(s: QelByteStream): void {
+        encodeFields(s, [this.label, this.inner]);
+      }
+    }
+    /** Written the long way, through a work stream of its own. */
+    class OldStyle extends QelEncodingProtocol {
+      override encodeToStream(s: QelByteStream): void {
+        const enc = new QelProtoBufEncoder(s.eventId);
+        enc.addParams(1, "o");
+        enc.addParams(2, ["p", "q"]);
+        s.putQelByteStream(enc.encode());
+      }
+    }
+    class Mixed extends QelEncodingProtocol {
+      override eventId = 56770;
+      override encodeToStream(s: QelByteStream): void {
+        const tags = [new Tag("c", new Tag("d")), null, new Tag(null, new Tag("e"))];
+        encodeFields(s, ["a", 7, ["b1", "b2"], tags, new OldStyle(), "f"]);
+      }
+    }
+    const host = gameHost(() => null);
+    await ProtobufChannel.instance.send(new Mixed());
+    expect(host.calls[0].args).toEqual(["a", "b1", "b2", "c", "d", "e", "o", "p", "q", "f"]);
+    // The sent bytes are what a plain encoding with the host's upper-cased texts gives.
+    const sent = (host.calls[1].args as { data: Uint8Array }).data;
+    const keep = stringConverter();
+    setStringConverter({
+      ...utf8Converter,
+      encodeInto: undefined,
+      encode: (_id, t) => enc.encode(t.toUpperCase()),
+    });
+    try {
+      const s = new QelByteStream(56770);
+      new Mixed().encodeToStream(s);
+      expect(sent).toEqual(s.writeBytes());
+    } finally {
+      setStringConverter(keep);
     }
   });
 

@@ -26,19 +26,58 @@ export class QelProtoBufRes<T> {
   ) {}
 }
 
-/** The strings of one event id on their way through the host's conversion. */
+/**
+ * The strings of one event id on their way through the host's conversion. Converted lists are
+ * handed back front to back through a cursor; installing a list starts it at the front.
+ */
 export class DecodeTemp {
   encodeStrings: string[] = [];
-  encodedBytes: Uint8Array[] = [];
   decodeBytes: Uint8Array[] = [];
-  decodedStrings: (string | null)[] = [];
+  private encoded: Uint8Array[] = [];
+  private encodedAt = 0;
+  private decoded: (string | null)[] = [];
+  private decodedAt = 0;
 
   constructor(readonly eventId: number) {}
 
+  /** The host's bytes for the strings to encode, not yet handed back. */
+  get encodedBytes(): Uint8Array[] {
+    return this.encoded.slice(this.encodedAt);
+  }
+
+  set encodedBytes(list: Uint8Array[]) {
+    this.encoded = list;
+    this.encodedAt = 0;
+  }
+
+  /** The host's texts for the bytes to decode, not yet handed back. */
+  get decodedStrings(): (string | null)[] {
+    return this.decoded.slice(this.decodedAt);
+  }
+
+  set decodedStrings(list: (string | null)[]) {
+    this.decoded = list;
+    this.decodedAt = 0;
+  }
+
+  /** The next converted bytes, or undefined when none is left. */
+  takeEncoded(): Uint8Array | undefined {
+    return this.encodedAt < this.encoded.length ? this.encoded[this.encodedAt++] : undefined;
+  }
+
+  hasDecoded(): boolean {
+    return this.decodedAt < this.decoded.length;
+  }
+
+  /** The next converted text (null when the host could not convert it). */
+  takeDecoded(): string | null {
+    return this.decoded[this.decodedAt++];
+  }
+
   reset(): void {
     this.encodeStrings = [];
-    this.encodedBytes = [];
     this.decodeBytes = [];
+    this.encodedBytes = [];
     this.decodedStrings = [];
   }
 }
@@ -107,6 +146,7 @@ export class ProtobufChannel {
       setStringConverter({
         encode: (id, text) => ch.encodeGB18030(id, text),
         decode: (id, bytes) => ch.decodeGB18030(id, bytes),
+        decodeRange: (id, source, start, end) => ch.decodeRange(id, source, start, end),
       });
     }
     return ProtobufChannel.one;
@@ -139,16 +179,21 @@ export class ProtobufChannel {
 
   encodeGB18030(eventId: number, text: string): Uint8Array {
     const t = this.getDecodeTemp(eventId);
-    const next = t.encodedBytes.shift();
+    const next = t.takeEncoded();
     if (next !== undefined) return next;
     t.encodeStrings.push(text);
     return new Uint8Array(0);
   }
 
   decodeGB18030(eventId: number, bytes: Uint8Array): string {
+    return this.decodeRange(eventId, bytes, 0, bytes.length);
+  }
+
+  /** `decodeGB18030` of `source[start, end)`: the bytes are only copied on the collecting pass. */
+  decodeRange(eventId: number, source: Uint8Array, start: number, end: number): string {
     const t = this.getDecodeTemp(eventId);
-    if (t.decodedStrings.length > 0) return t.decodedStrings.shift() ?? "";
-    t.decodeBytes.push(bytes.slice());
+    if (t.hasDecoded()) return t.takeDecoded() ?? "";
+    t.decodeBytes.push(source.slice(start, end));
     return "";
   }
 
@@ -177,16 +222,18 @@ export class ProtobufChannel {
     answerClass: AnswerClass<T> = QelEncodingProtocol as unknown as AnswerClass<T>,
   ): Promise<QelProtoBufRes<T>> {
     const id = event.eventId;
-    const first = new QelByteStream(id);
-    const second = new QelByteStream(id);
     const temp = this.getDecodeTemp(id);
     temp.reset();
+    // The first pass only learns the strings; what else it would write is of no use.
+    const first = QelByteStream.collector(id, temp.encodeStrings);
     event.encodeToStream(first);
+    first.release();
     const encoded = await this.encodeStringList(temp.encodeStrings);
     temp.encodedBytes = encoded;
+    const second = new QelByteStream(id);
     event.encodeToStream(second);
-    const request = { eventId: id, resEventId: event.resEventId, data: second.writeBytes() };
-    first.release();
+    // Bytes of their own: only this event's bytes cross to the host.
+    const request = { eventId: id, resEventId: event.resEventId, data: second.writeBytes().slice() };
     second.release();
     QelLogger.info(`tessalEvent 请求 eventId=${id}->${event.toString()}`, { tag: TAG });
     let answer: ChannelValue;

@@ -1,8 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { QelByteStream } from "./byte-stream";
+import {
+  MAX_NESTING,
+  QelByteStream,
+  QelDecodeError,
+  type StringConverter,
+  setStringConverter,
+  stringConverter,
+  utf8Converter,
+} from "./byte-stream";
 import { encodeFields, type ProtoValue, QelProtoBufEncoder } from "./encoder";
 import { QelEncodingProtocol } from "./encoding-protocol";
-import { type QelInt, QelProtoBufSerializer as S } from "./serializer";
+import { type ListElementType, type QelInt, QelProtoBufSerializer as S } from "./serializer";
 
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, "0").toUpperCase()).join(" ");
 const bytes = (h: string) => Uint8Array.from(h.split(/\s+/).filter(Boolean), (x) => Number.parseInt(x, 16));
@@ -233,5 +241,129 @@ describe("reused write buffers", () => {
     }
     // A copy handed out earlier is not touched by later writes into a reused buffer.
     expect(kept).toEqual(first[0]);
+  });
+});
+
+describe("strings", () => {
+  const plain: StringConverter = {
+    encode: (id, t) => utf8Converter.encode(id, t),
+    decode: (id, b) => utf8Converter.decode(id, b),
+  };
+  const withConverter = <T>(c: StringConverter, run: () => T): T => {
+    const keep = stringConverter();
+    setStringConverter(c);
+    try {
+      return run();
+    } finally {
+      setStringConverter(keep);
+    }
+  };
+
+  it.each([
+    ["ASCII", "abc"],
+    ["a leading U+FEFF", "\uFEFFabc"],
+    ["only U+FEFF", "\uFEFF"],
+    ["a long text with a leading U+FEFF", `\uFEFF${"x".repeat(100)}`],
+    ["CJK", "岚律 舞台"],
+    ["a long mixed text", `${"a".repeat(47)}é${"b".repeat(60)}`],
+    ["a lone surrogate", "a\uD800b"],
+  ])("%s reads back the same whether written in place or through the converter", (_n, text) => {
+    const values: ProtoValue[] = [text, [text, "z"]];
+    const inPlace = frame(values);
+    expect(withConverter(plain, () => frame(values))).toEqual(inPlace);
+    const want = text.replace(/[\uD800-\uDFFF]/g, "\uFFFD");
+    for (const c of [utf8Converter, plain]) {
+      const r = withConverter(c, () => {
+        const s = reader(inPlace);
+        return [S.decodeString(1, s), S.decodeStringList(2, s)];
+      });
+      expect(r).toEqual([want, [want, "z"]]);
+    }
+  });
+
+  it("keeps a leading U+FEFF as bytes EF BB BF", () => {
+    expect(hex(frame(["\uFEFFa"]).subarray(14, 18))).toBe("EF BB BF 61");
+  });
+});
+
+/** A record that holds another of its kind. */
+class Chain extends QelEncodingProtocol {
+  child: Chain | null = null;
+  override encodeToStream(stream: QelByteStream): void {
+    encodeFields(stream, [this.child]);
+  }
+  override decodeFromStream(stream: QelByteStream): void {
+    this.child = S.decodeModel(1, stream, new Chain());
+  }
+}
+
+/** The bytes of a chain `levels` records deep: each frame holds the key of field 1 and the next frame. */
+function chainBytes(levels: number): Uint8Array {
+  const out = new Uint8Array(4 + (levels - 1) * 6);
+  for (let i = 0, p = 0; i < levels - 1; i++, p += 6) {
+    new DataView(out.buffer).setUint32(p, out.length - p - 4, true);
+    out[p + 4] = 0x08;
+  }
+  return out;
+}
+
+function depthOf(c: Chain | null): number {
+  let n = 0;
+  for (; c; c = c.child) n++;
+  return n;
+}
+
+describe("bytes no writer made", () => {
+  it.each([
+    ["ints", "int", "08 00 00 00 FF FF FF FF 01 02 04 06", [1, 2, 3]],
+    ["bools", "bool", "06 00 00 00 05 00 00 00 01 02", [true]],
+    ["texts", "string", "0F 00 00 00 FF FF FF FF 00 06 00 00 00 01 00 00 00 61 00", ["a"]],
+    ["floats", "double", "09 00 00 00 03 00 00 00 00 3F 80 00 00", [1]],
+    ["nothing after the kind byte", "int", "05 00 00 00 FF FF FF FF 01", []],
+    ["no kind byte either", "string", "04 00 00 00 FF FF FF FF", []],
+  ] as [string, ListElementType, string, unknown[]][])(
+    "a list of %s whose count exceeds its bytes stops at the block's end",
+    (_n, type, block, want) => {
+      const r = new QelByteStream(1, bytes(`08 00 ${block} 11 00 04`));
+      expect(S.decodeList(1, r, type)).toEqual(want);
+      // The next field is read from right after the block.
+      expect(S.decodeInt(2, r)).toBe(2);
+    },
+  );
+
+  it("stops a list of records at the block's end, with or without an instance to read into", () => {
+    const block = "08 00 0C 00 00 00 FF FF FF FF 00 03 00 00 00 09 00 0E";
+    const withItem = S.decodeModelList(1, new QelByteStream(1, bytes(block)), new Point());
+    expect(withItem?.map((p) => p.x)).toEqual([7]);
+    expect(S.decodeList(1, new QelByteStream(1, bytes(block)), "model", null)).toEqual([]);
+  });
+
+  it("still fails when an element runs past the block's end", () => {
+    const r = new QelByteStream(1, bytes("08 00 07 00 00 00 03 00 00 00 01 02 80"));
+    expect(() => S.decodeIntList(1, r)).toThrow(RangeError);
+  });
+
+  it.each([
+    [2, 2],
+    [MAX_NESTING + 1, MAX_NESTING + 1],
+  ])("reads a record nested %i levels deep", (levels, want) => {
+    const c = new Chain();
+    c.decodeFromStream(new QelByteStream(1, chainBytes(levels)).getQelByteStream());
+    expect(depthOf(c)).toBe(want);
+  });
+
+  it.each([MAX_NESTING + 2, 5000])("refuses records nested %i levels deep with a decode error", (levels) => {
+    const read = () =>
+      new Chain().decodeFromStream(new QelByteStream(1, chainBytes(levels)).getQelByteStream());
+    expect(read).toThrow(QelDecodeError);
+    expect(read).toThrow(/nested deeper than 64 levels/);
+  });
+
+  it("writes a deep chain as the reader expects", () => {
+    let c: Chain | null = null;
+    for (let i = 0; i < 10; i++) c = Object.assign(new Chain(), { child: c });
+    const s = new QelByteStream(1);
+    c!.encodeToStream(s);
+    expect(s.writeBytes()).toEqual(chainBytes(10));
   });
 });

@@ -1,7 +1,8 @@
-import { QelByteStream } from "./byte-stream";
+import { MAX_NESTING, type QelByteStream, QelDecodeError, stringConverter } from "./byte-stream";
 import { QelEncodingProtocol } from "./encoding-protocol";
 
-// The field codec: a 2-byte key (field << 3 | kind) and a payload per field.
+// The field codec: a 2-byte key (field << 3 | kind) and a payload per field. Writers make room
+// once per field and then store bytes directly; readers move the stream's one cursor.
 
 export enum WireType {
   lengthDelimited = 0,
@@ -22,33 +23,106 @@ export class ProtoType {
 export type ListElementType = "int" | "bool" | "string" | "double" | "model";
 export type DeclaredType = "int" | "bool" | "string" | "model" | { list: ListElementType };
 
-const NO_KEY = new ProtoType(0, 0, -1);
+/** What the key reader gives when no key could be read: kind 0 (-8 & 7) and field -1 (-8 >> 3). */
+const NO_KEY = -8;
 const TWO_63 = 2n ** 63n;
 const MAX_SAFE = 9007199254740991n;
+/** Below this magnitude a zigzagged number stays exact in a double. */
+const DOUBLE_EXACT = 4503599627370496;
 
-function putVarintNumber(z: number, stream: QelByteStream): void {
-  while (z > 0x7fffffff) {
-    stream.putByte((z % 128) | 0x80);
-    z = Math.floor(z / 128);
-  }
-  while (z > 0x7f) {
-    stream.putByte((z & 0x7f) | 0x80);
-    z >>>= 7;
-  }
-  stream.putByte(z);
+// ---- writing ------------------------------------------------------------------------------
+
+/** Room must have been made for 2 bytes. */
+function putKey(s: QelByteStream, field: number, kind: number): void {
+  const k = (field << 3) | kind;
+  const b = s.buf;
+  b[s.len] = k;
+  b[s.len + 1] = k >> 8;
+  s.len += 2;
 }
 
-function putVarintBig(z: bigint, stream: QelByteStream): void {
+/** Room must have been made for 10 bytes. */
+function putVarintNumber(s: QelByteStream, v: number): void {
+  const b = s.buf;
+  let at = s.len;
+  let lo: number;
+  if ((v | 0) === v) {
+    lo = ((v << 1) ^ (v >> 31)) >>> 0;
+  } else {
+    // Beyond 32 bits: the zigzagged value (exact in a double below 2^53) as two 32-bit halves.
+    const z = v >= 0 ? v * 2 : -v * 2 - 1;
+    lo = z >>> 0;
+    let hi = (z - lo) / 4294967296;
+    while (hi > 0) {
+      b[at++] = (lo & 0x7f) | 0x80;
+      lo = ((lo >>> 7) | (hi << 25)) >>> 0;
+      hi >>>= 7;
+    }
+  }
+  while (lo > 0x7f) {
+    b[at++] = (lo & 0x7f) | 0x80;
+    lo >>>= 7;
+  }
+  b[at++] = lo;
+  s.len = at;
+}
+
+function putVarintBig(s: QelByteStream, value: QelInt): void {
+  const v = BigInt.asIntN(64, BigInt(value));
+  let z = BigInt.asUintN(64, (v << 1n) ^ (v >> 63n));
   while (z > 0x7fn) {
-    stream.putByte(Number(z & 0x7fn) | 0x80);
+    s.putByte(Number(z & 0x7fn) | 0x80);
     z >>= 7n;
   }
-  stream.putByte(Number(z));
+  s.putByte(Number(z));
 }
 
-function fromZigzagBig(z: bigint): QelInt {
-  const v = BigInt.asIntN(64, (z >> 1n) ^ -(z & 1n));
-  return v >= -MAX_SAFE && v <= MAX_SAFE ? Number(v) : v;
+function putVarint(s: QelByteStream, value: QelInt): void {
+  if (typeof value === "number") {
+    if (
+      (value | 0) === value ||
+      (value < DOUBLE_EXACT && value >= -DOUBLE_EXACT && Number.isInteger(value))
+    ) {
+      if (s.len + 10 > s.buf.length) s.grow(10);
+      putVarintNumber(s, value);
+      return;
+    }
+    if (!Number.isInteger(value)) throw new TypeError(`${value} is not a whole number`);
+  }
+  putVarintBig(s, value);
+}
+
+function putU32At(b: Uint8Array, at: number, v: number): void {
+  b[at] = v;
+  b[at + 1] = v >> 8;
+  b[at + 2] = v >> 16;
+  b[at + 3] = v >> 24;
+}
+
+/** [u32 N + 5][u32 N][N bytes][00], the bytes written in place when the converter can. */
+function putStringBlock(s: QelByteStream, text: string): void {
+  const c = stringConverter();
+  if (c.encodeInto) {
+    const room = text.length * 3 + 9;
+    if (s.len + room > s.buf.length) s.grow(room);
+    const at = s.len;
+    const n = c.encodeInto(s.eventId, text, s.buf, at + 8);
+    const b = s.buf;
+    putU32At(b, at, n + 5);
+    putU32At(b, at + 4, n);
+    b[at + 8 + n] = 0;
+    s.len = at + 9 + n;
+    return;
+  }
+  const bytes = c.encode(s.eventId, text);
+  const n = bytes.length;
+  if (s.len + n + 9 > s.buf.length) s.grow(n + 9);
+  const at = s.len;
+  putU32At(s.buf, at, n + 5);
+  putU32At(s.buf, at + 4, n);
+  s.len = at + 8;
+  s.appendRaw(bytes);
+  s.buf[s.len++] = 0;
 }
 
 /** An int list element: ints as they are, anything else through its decimal text (0 when it is none). */
@@ -62,41 +136,232 @@ function listInt(e: unknown): QelInt {
   return b >= -MAX_SAFE && b <= MAX_SAFE ? Number(b) : b;
 }
 
+type ListKind = "int" | "bool" | "string" | "model";
+
+function listKind(list: readonly unknown[]): ListKind {
+  let first: unknown;
+  for (let i = 0; i < list.length; i++) {
+    if (list[i] !== null && list[i] !== undefined) {
+      first = list[i];
+      break;
+    }
+  }
+  if (typeof first === "string") return "string";
+  if (typeof first === "boolean") return "bool";
+  if (typeof first === "number" || typeof first === "bigint") return "int";
+  return "model";
+}
+
+/** The first pass of the channel: the strings of a list, in the order the second pass writes them. */
+export function collectList(list: readonly unknown[], s: QelByteStream): void {
+  if (list.length === 0) return;
+  const kind = listKind(list);
+  if (kind === "string") {
+    for (let i = 0; i < list.length; i++) s.collecting!.push(String(list[i]));
+  } else if (kind === "model") {
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
+      if (e instanceof QelEncodingProtocol) e.encodeToStream(s);
+    }
+  }
+}
+
+// ---- reading ------------------------------------------------------------------------------
+
+function outOfRange(s: QelByteStream, at: number, n: number): RangeError {
+  s.pos = at;
+  return s.pastEnd(n);
+}
+
+/** The key byte, or NO_KEY. A key of another field than expected is held for the next reader. */
+function readKey(field: number, s: QelByteStream): number {
+  const held = s.pendingKey;
+  if (held !== null) {
+    s.pendingKey = null;
+    return held;
+  }
+  const p = s.pos;
+  if (s.hi - p > 2) {
+    if (p < s.lo) throw s.pastEnd(1);
+    const k = s.src[p];
+    s.pos = p + 2;
+    if (k >> 3 !== field) s.pendingKey = k;
+    return k;
+  }
+  return NO_KEY;
+}
+
+function readVarint(s: QelByteStream): QelInt {
+  const b = s.src;
+  const hi = s.hi;
+  let p = s.pos;
+  if (p < s.lo) throw s.pastEnd(1);
+  // Four groups (28 bits) in integer maths, the common case.
+  let z = 0;
+  for (let shift = 0; shift < 28; shift += 7) {
+    if (p >= hi) throw outOfRange(s, p, 1);
+    const c = b[p++];
+    z |= (c & 0x7f) << shift;
+    if (c < 0x80) {
+      s.pos = p;
+      return (z >>> 1) ^ -(z & 1);
+    }
+  }
+  // Up to 7 groups (49 bits) fit a double exactly.
+  let mul = 268435456;
+  for (let i = 4; i < 7; i++) {
+    if (p >= hi) throw outOfRange(s, p, 1);
+    const c = b[p++];
+    z += (c & 0x7f) * mul;
+    if (c < 0x80) {
+      s.pos = p;
+      return z % 2 === 0 ? z / 2 : -(z + 1) / 2;
+    }
+    mul *= 128;
+  }
+  // Longer varints go through bigint; groups from bit 64 on add nothing.
+  let big = BigInt(z);
+  let shift = 49n;
+  for (;;) {
+    if (p >= hi) throw outOfRange(s, p, 1);
+    const c = b[p++];
+    if (shift < 64n) big |= BigInt(c & 0x7f) << shift;
+    if (c < 0x80) break;
+    shift += 7n;
+  }
+  s.pos = p;
+  const v = BigInt.asIntN(64, (BigInt.asUintN(64, big) >> 1n) ^ -(big & 1n));
+  return v >= -MAX_SAFE && v <= MAX_SAFE ? Number(v) : v;
+}
+
+function readU32(b: Uint8Array, p: number): number {
+  return (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0;
+}
+
+/** Reads a block's 4-byte length and gives the absolute end of the block that follows. */
+function blockEnd(s: QelByteStream): number {
+  const p = s.pos;
+  if (p < s.lo || p + 4 > s.hi) throw s.pastEnd(4);
+  const length = readU32(s.src, p);
+  if (p + 4 + length > s.hi) throw outOfRange(s, p + 4, length);
+  return p + 4 + length;
+}
+
+/** [u32 L][u32 N][N bytes][terminator, not checked], the cursor left at the block's end. */
+function readStringBlock(s: QelByteStream): string {
+  const end = blockEnd(s);
+  const start = s.pos + 4;
+  if (start + 4 > end) throw outOfRange(s, start, 4);
+  const count = readU32(s.src, start);
+  const from = start + 4;
+  if (from + count > end) throw outOfRange(s, from, count);
+  s.pos = end;
+  const c = stringConverter();
+  return c.decodeRange
+    ? c.decodeRange(s.eventId, s.src, from, from + count)
+    : c.decode(s.eventId, s.src.subarray(from, from + count));
+}
+
+/** [u32 L][fields] into `event`, through the same stream narrowed to the block. */
+function readNested(event: QelEncodingProtocol, s: QelByteStream): void {
+  const end = blockEnd(s);
+  if (s.depth >= MAX_NESTING)
+    throw new QelDecodeError(`records nested deeper than ${MAX_NESTING} levels in event ${s.eventId}`);
+  const lo = s.lo;
+  const hi = s.hi;
+  const held = s.pendingKey;
+  s.lo = s.pos + 4;
+  s.hi = end;
+  s.pos = s.lo;
+  s.pendingKey = null;
+  s.depth++;
+  try {
+    event.decodeFromStream(s);
+  } finally {
+    s.depth--;
+    s.lo = lo;
+    s.hi = hi;
+    s.pos = end;
+    s.pendingKey = held;
+  }
+}
+
+const f32 = new DataView(new ArrayBuffer(4));
+
+function readFloat32(s: QelByteStream): number {
+  const p = s.need(4);
+  const b = s.src;
+  f32.setUint8(0, b[p]);
+  f32.setUint8(1, b[p + 1]);
+  f32.setUint8(2, b[p + 2]);
+  f32.setUint8(3, b[p + 3]);
+  s.pos = p + 4;
+  return f32.getFloat32(0, false);
+}
+
+function readElements(
+  s: QelByteStream,
+  count: number,
+  end: number,
+  elementType: ListElementType,
+  itemInstance: QelEncodingProtocol | null,
+  out: unknown[],
+): void {
+  // A count larger than the block holds stops at the block's end.
+  switch (elementType) {
+    case "int":
+      for (let i = 0; i < count && s.pos < end; i++) out.push(readVarint(s));
+      break;
+    case "bool":
+      for (let i = 0; i < count && s.pos < end; i++) out.push(readVarint(s) >= 1);
+      break;
+    case "double":
+      for (let i = 0; i < count && s.pos < end; i++) out.push(readFloat32(s));
+      break;
+    case "string":
+      for (let i = 0; i < count && s.pos < end; i++) out.push(readStringBlock(s));
+      break;
+    default:
+      for (let i = 0; i < count && s.pos < end; i++) {
+        const e = itemInstance!.deepCopy();
+        readNested(e, s);
+        out.push(e);
+      }
+  }
+}
+
 export const QelProtoBufSerializer = {
   encodeField(field: number, kind: WireType, stream: QelByteStream): void {
     if (field === -1) return;
-    stream.putBasicType((field << 3) | kind, 2);
+    if (stream.len + 2 > stream.buf.length) stream.grow(2);
+    putKey(stream, field, kind);
   },
 
   encodeVarInt(value: QelInt, stream: QelByteStream): void {
-    if (typeof value === "number") {
-      if (!Number.isInteger(value)) throw new TypeError(`${value} is not a whole number`);
-      if (value <= 4503599627370495 && value >= -4503599627370496) {
-        putVarintNumber(value >= 0 ? value * 2 : -value * 2 - 1, stream);
-        return;
-      }
-    }
-    const v = BigInt.asIntN(64, BigInt(value));
-    putVarintBig(BigInt.asUintN(64, (v << 1n) ^ (v >> 63n)), stream);
+    putVarint(stream, value);
   },
 
   encodeInt(field: number, value: QelInt, stream: QelByteStream, withKey = true): void {
-    if (withKey) QelProtoBufSerializer.encodeField(field, WireType.varInt, stream);
-    QelProtoBufSerializer.encodeVarInt(value, stream);
+    if (stream.len + 12 > stream.buf.length) stream.grow(12);
+    if (withKey && field !== -1) putKey(stream, field, WireType.varInt);
+    if (typeof value === "number" && (value | 0) === value) putVarintNumber(stream, value);
+    else putVarint(stream, value);
   },
 
   encodeBool(field: number, value: boolean, stream: QelByteStream, withKey = true): void {
-    if (withKey) QelProtoBufSerializer.encodeField(field, WireType.varInt, stream);
-    stream.putByte(value ? 2 : 0);
+    if (stream.len + 3 > stream.buf.length) stream.grow(3);
+    if (withKey && field !== -1) putKey(stream, field, WireType.varInt);
+    stream.buf[stream.len++] = value ? 2 : 0;
   },
 
   encodeString(field: number, text: string | null | undefined, stream: QelByteStream, withKey = true): void {
     if (text === null || text === undefined) return;
+    if (stream.collecting) {
+      stream.collecting.push(text);
+      return;
+    }
     if (withKey) QelProtoBufSerializer.encodeField(field, WireType.lengthDelimited, stream);
-    stream.putBasicType(0);
-    const end = stream.writeLength;
-    stream.putString(text);
-    QelProtoBufSerializer.encodeLengthToPlaceholder(stream, end);
+    putStringBlock(stream, text);
   },
 
   encodeModel(field: number, event: QelEncodingProtocol | null | undefined, stream: QelByteStream): void {
@@ -105,32 +370,54 @@ export const QelProtoBufSerializer = {
     event.encodeToStream(stream);
   },
 
+  /** [key][u32 L][u32 count][kind byte when count ≥ 1][elements], L patched in afterwards. */
   encodeListNew(field: number, list: readonly unknown[], stream: QelByteStream, withKey = true): void {
-    if (withKey) QelProtoBufSerializer.encodeField(field, WireType.lengthDelimited, stream);
-    const inner = new QelByteStream(stream.eventId);
-    inner.putBasicType(list.length);
-    if (list.length > 0) {
+    if (stream.collecting) {
+      collectList(list, stream);
+      return;
+    }
+    const s = stream;
+    const n = list.length;
+    if (s.len + 11 > s.buf.length) s.grow(11);
+    if (withKey && field !== -1) putKey(s, field, WireType.lengthDelimited);
+    const at = s.len;
+    putU32At(s.buf, at + 4, n);
+    s.len = at + 8;
+    if (n > 0) {
       const kind = listKind(list);
-      inner.putBasicType(kind === "int" || kind === "bool" ? 1 : 0, 1);
-      for (const e of list) {
-        switch (kind) {
-          case "int":
-            QelProtoBufSerializer.encodeVarInt(listInt(e), inner);
-            break;
-          case "bool":
-            inner.putByte(e === true ? 2 : 0);
-            break;
-          case "string":
-            QelProtoBufSerializer.encodeString(-1, String(e), inner, false);
-            break;
-          default:
-            if (e instanceof QelEncodingProtocol) e.encodeToStream(inner);
-            else inner.putBasicType(0);
+      s.buf[s.len++] = kind === "int" || kind === "bool" ? 1 : 0;
+      switch (kind) {
+        case "int": {
+          // Room for every element at once; only bigints and texts take the slow road.
+          if (s.len + n * 10 > s.buf.length) s.grow(n * 10);
+          for (let i = 0; i < n; i++) {
+            const e = list[i];
+            if (typeof e === "number" && (e | 0) === e) putVarintNumber(s, e);
+            else putVarint(s, listInt(e));
+          }
+          break;
         }
+        case "bool": {
+          if (s.len + n > s.buf.length) s.grow(n);
+          const b = s.buf;
+          for (let i = 0; i < n; i++) b[s.len++] = list[i] === true ? 2 : 0;
+          break;
+        }
+        case "string":
+          for (let i = 0; i < n; i++) {
+            const e = list[i];
+            putStringBlock(s, typeof e === "string" ? e : String(e));
+          }
+          break;
+        default:
+          for (let i = 0; i < n; i++) {
+            const e = list[i];
+            if (e instanceof QelEncodingProtocol) e.encodeToStream(s);
+            else s.putBasicType(0);
+          }
       }
     }
-    stream.putQelByteStream(inner);
-    inner.release();
+    putU32At(s.buf, at, s.len - at - 4);
   },
 
   /** Back-patches the 4 bytes before `end` with the count of bytes written after it. */
@@ -140,48 +427,20 @@ export const QelProtoBufSerializer = {
 
   /** The key reader. A key of another field than expected is held in the stream for its next reader. */
   _getVarTag(field: number, stream: QelByteStream): ProtoType {
-    if (stream.pendingKey !== null) {
-      const k = stream.pendingKey;
-      stream.pendingKey = null;
-      return new ProtoType(k, k & 7, k >> 3);
-    }
-    if (stream.remaining() > 2) {
-      const k = stream.getUInt8BasicData();
-      stream.moveReadPosition(1);
-      const got = new ProtoType(k, k & 7, k >> 3);
-      if (got.field !== field) stream.pendingKey = k;
-      return got;
-    }
-    return NO_KEY;
+    const k = readKey(field, stream);
+    return new ProtoType(k === NO_KEY ? 0 : k, k & 7, k >> 3);
   },
 
   _decodeVarInt(stream: QelByteStream): QelInt {
-    // Up to 7 groups (49 bits) fit a double exactly; longer varints go through bigint.
-    let z = 0;
-    let mul = 1;
-    for (let i = 0; i < 7; i++) {
-      const b = stream.getUInt8BasicData();
-      z += (b & 0x7f) * mul;
-      if ((b & 0x80) === 0) return z % 2 === 0 ? z / 2 : -(z + 1) / 2;
-      mul *= 128;
-    }
-    let big = BigInt(z);
-    let shift = 49n;
-    for (;;) {
-      const b = stream.getUInt8BasicData();
-      if (shift < 64n) big |= BigInt(b & 0x7f) << shift;
-      if ((b & 0x80) === 0) break;
-      shift += 7n;
-    }
-    return fromZigzagBig(BigInt.asUintN(64, big));
+    return readVarint(stream);
   },
 
   decodeInt(field: number, stream: QelByteStream, hasFieldIndex = true): QelInt {
     if (hasFieldIndex) {
-      const t = QelProtoBufSerializer._getVarTag(field, stream);
-      if (t.kind !== WireType.varInt || t.field !== field) return 0;
+      const k = readKey(field, stream);
+      if ((k & 7) !== WireType.varInt || k >> 3 !== field) return 0;
     }
-    return QelProtoBufSerializer._decodeVarInt(stream);
+    return readVarint(stream);
   },
 
   /** An int field that must fit a number (ids, counts); a bigint beyond 2^53 is refused. */
@@ -193,18 +452,18 @@ export const QelProtoBufSerializer = {
 
   decodeBool(field: number, stream: QelByteStream, hasFieldIndex = true): boolean {
     if (hasFieldIndex) {
-      const t = QelProtoBufSerializer._getVarTag(field, stream);
-      if (t.kind !== WireType.varInt || t.field !== field) return false;
+      const k = readKey(field, stream);
+      if ((k & 7) !== WireType.varInt || k >> 3 !== field) return false;
     }
-    return QelProtoBufSerializer._decodeVarInt(stream) >= 1;
+    return readVarint(stream) >= 1;
   },
 
   decodeString(field: number, stream: QelByteStream, hasFieldIndex = true): string | null {
     if (hasFieldIndex) {
-      const t = QelProtoBufSerializer._getVarTag(field, stream);
-      if (t.kind !== WireType.lengthDelimited || t.field !== field) return null;
+      const k = readKey(field, stream);
+      if ((k & 7) !== WireType.lengthDelimited || k >> 3 !== field) return null;
     }
-    return stream.getQelByteStream().getString();
+    return readStringBlock(stream);
   },
 
   decodeModel<T extends QelEncodingProtocol>(
@@ -212,11 +471,11 @@ export const QelProtoBufSerializer = {
     stream: QelByteStream,
     prototype: T | null,
   ): T | null {
-    const t = QelProtoBufSerializer._getVarTag(field, stream);
-    if (t.kind !== WireType.lengthDelimited || t.field !== field) return null;
+    const k = readKey(field, stream);
+    if ((k & 7) !== WireType.lengthDelimited || k >> 3 !== field) return null;
     if (!(prototype instanceof QelEncodingProtocol)) return null;
     const event = prototype.deepCopy() as T;
-    event.decodeFromStream(stream.getQelByteStream());
+    readNested(event, stream);
     return event;
   },
 
@@ -226,34 +485,34 @@ export const QelProtoBufSerializer = {
     elementType: ListElementType,
     itemInstance: T | null = null,
   ): unknown[] | null {
-    const t = QelProtoBufSerializer._getVarTag(field, stream);
-    if (t.kind !== WireType.lengthDelimited || t.field !== field) return null;
-    const block = stream.getQelByteStream();
-    const count = block.getBasicType();
+    const k = readKey(field, stream);
+    if ((k & 7) !== WireType.lengthDelimited || k >> 3 !== field) return null;
+    const s = stream;
+    const end = blockEnd(s);
+    const start = s.pos + 4;
+    if (start + 4 > end) throw outOfRange(s, start, 4);
+    const count = readU32(s.src, start);
     const out: unknown[] = [];
-    if (count === 0) return out;
-    block.moveReadPosition(1);
-    for (let i = 0; i < count; i++) {
-      switch (elementType) {
-        case "int":
-          out.push(QelProtoBufSerializer._decodeVarInt(block));
-          break;
-        case "double":
-          out.push(QelProtoBufSerializer.decodeFloat32(block, false));
-          break;
-        case "string":
-          out.push(block.getQelByteStream().getString());
-          break;
-        case "bool":
-          out.push(QelProtoBufSerializer._decodeVarInt(block) >= 1);
-          break;
-        default:
-          if (itemInstance instanceof QelEncodingProtocol) {
-            const e = itemInstance.deepCopy();
-            e.decodeFromStream(block.getQelByteStream());
-            out.push(e);
-          }
-      }
+    // Records without an instance to decode into are passed over: none is kept.
+    if (count === 0 || (elementType === "model" && !(itemInstance instanceof QelEncodingProtocol))) {
+      s.pos = end;
+      return out;
+    }
+    const lo = s.lo;
+    const hi = s.hi;
+    const held = s.pendingKey;
+    s.lo = start;
+    s.hi = end;
+    // The kind byte is passed over unchecked.
+    s.pos = start + 5;
+    s.pendingKey = null;
+    try {
+      readElements(s, count, end, elementType, itemInstance, out);
+    } finally {
+      s.lo = lo;
+      s.hi = hi;
+      s.pos = end;
+      s.pendingKey = held;
     }
     return out;
   },
@@ -277,8 +536,7 @@ export const QelProtoBufSerializer = {
   /** A float is read by position: its key bytes are passed over, then 4 big-endian bytes. */
   decodeFloat32(stream: QelByteStream, hasFieldIndex = true): number {
     if (hasFieldIndex) stream.moveReadPosition(2);
-    const b = stream.getDataListFromBasicType(4);
-    return new DataView(b.buffer, b.byteOffset, 4).getFloat32(0, false);
+    return readFloat32(stream);
   },
 
   decode(
@@ -301,11 +559,3 @@ export const QelProtoBufSerializer = {
     }
   },
 };
-
-function listKind(list: readonly unknown[]): "int" | "bool" | "string" | "model" {
-  const first = list.find((e) => e !== null && e !== undefined);
-  if (typeof first === "string") return "string";
-  if (typeof first === "boolean") return "bool";
-  if (typeof first === "number" || typeof first === "bigint") return "int";
-  return "model";
-}

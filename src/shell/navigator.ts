@@ -42,6 +42,14 @@ export const QelNavigator = {
   rootDynamicKey: { current: null } as GlobalKey,
   rootMineKey: { current: null } as GlobalKey,
 
+  /** The key of a root tab's page ("qel_home_main", "qel_dynamic_view_page", "qel_personal_home_page"). */
+  rootKeyOf(pageName: string): GlobalKey | null {
+    if (pageName === "qel_home_main") return QelNavigator.rootHomeKey;
+    if (pageName === "qel_dynamic_view_page") return QelNavigator.rootDynamicKey;
+    if (pageName === "qel_personal_home_page") return QelNavigator.rootMineKey;
+    return null;
+  },
+
   push(
     pageName: string,
     opts: {
@@ -179,4 +187,7 @@ function resetStatus(): void {
 registerReset(() => {
   QelNavigator.pushing = false;
   QelNavigator.canPop = true;
+  for (const key of [QelNavigator.rootHomeKey, QelNavigator.rootDynamicKey, QelNavigator.rootMineKey]) {
+    key.current = null;
+  }
 });

@@ -16,31 +16,26 @@ import { QelPostManager } from "../post/post-manager";
 import { QelPublishManagerPage } from "../publish/publish-manager";
 import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
 import { QelPlatform } from "../screen/platform";
-import { type GlobalKey, QelNavigator } from "../shell/navigator";
+import { captureRgba, type RgbaPicture } from "../screen/root-capture";
+import { QelScreenAdapter } from "../screen/screen-adapter";
+import { QelNavigator } from "../shell/navigator";
 import { QelCommonRepo } from "../usage/common-repo";
 import { GameCostTimer, QelGameManager } from "./game-manager";
 import { QelJumpUtil, QelSceneType, UNSUPPORTED_TEXT } from "./jump-util";
 
 const topPage = () => QelNavigator.getTopPageInfo()?.pageName ?? "";
 
-export interface RootPicture {
-  data: Uint8Array;
-  width: number;
-  height: number;
+/** Draws a root tab's element into RGBA pixels; tests put a stand-in in place of the browser's. */
+export type RootCapture = (root: HTMLElement, pixelRatio: number) => Promise<RgbaPicture | null>;
+let rootCapture: RootCapture = captureRgba;
+export function setRootCapture(c: RootCapture | null): void {
+  rootCapture = c ?? captureRgba;
 }
 
-/** Draws a root tab's element into RGBA pixels; the UI layer installs it. */
-export type RootCapture = (root: HTMLElement, pixelRatio: number) => Promise<RootPicture | null>;
-let rootCapture: RootCapture = async () => null;
-export function setRootCapture(c: RootCapture): void {
-  rootCapture = c;
-}
-
-function rootOf(page: string): GlobalKey | null {
-  if (page === "qel_home_main") return QelNavigator.rootHomeKey;
-  if (page === "qel_dynamic_view_page") return QelNavigator.rootDynamicKey;
-  if (page === "qel_personal_home_page") return QelNavigator.rootMineKey;
-  return null;
+/** The device's pixel ratio: the screen adaptation's once a page has set it up. */
+function pixelRatio(): number {
+  if (QelScreenAdapter.isSetUp) return QelPlatform.pixelRatio;
+  return (globalThis as { devicePixelRatio?: number }).devicePixelRatio || 1;
 }
 
 function parseJsonMap(text: string): Record<string, unknown> {
@@ -153,9 +148,9 @@ export const openTessalPageActions: Record<string, (a: ChannelValue) => unknown>
 };
 
 async function screenShotRoot(): Promise<Record<string, unknown>> {
-  const el = rootOf(topPage())?.current ?? null;
+  const el = QelNavigator.rootKeyOf(topPage())?.current ?? null;
   if (!el) return {};
-  const pic = await rootCapture(el, QelPlatform.pixelRatio);
+  const pic = await rootCapture(el, pixelRatio());
   if (!pic || pic.data.length === 0) return {};
   return { data: pic.data, width: pic.width, height: pic.height };
 }

@@ -1,4 +1,6 @@
-import { pageContainer } from "../page-container";
+import { useCallback } from "react";
+import { QelNavigator } from "../navigator";
+import { type PageEntry, pageContainer } from "../page-container";
 import styles from "./App.module.css";
 import { RouteView } from "./RouteView";
 import { useSubject } from "./use-subject";
@@ -9,19 +11,33 @@ export function QelApp() {
   return (
     <div className={styles.stack}>
       {pages.map((entry) => (
-        <div
-          key={entry.uniqueId}
-          className={[
-            styles.layer,
-            entry.opaque ? styles.opaque : "",
-            pageContainer.isVisible(entry.uniqueId) ? "" : styles.hidden,
-          ].join(" ")}
-          data-unique-id={entry.uniqueId}
-          data-page={entry.name}
-        >
-          <RouteView entry={entry} />
-        </div>
+        <PageLayer key={entry.uniqueId} entry={entry} visible={pageContainer.isVisible(entry.uniqueId)} />
       ))}
+    </div>
+  );
+}
+
+function PageLayer({ entry, visible }: { entry: PageEntry; visible: boolean }) {
+  // A root tab's layer is the element the host may ask a picture of.
+  const bindRootKey = useCallback(
+    (el: HTMLDivElement | null) => {
+      const key = QelNavigator.rootKeyOf(entry.name);
+      if (!key || !el) return;
+      key.current = el;
+      return () => {
+        if (key.current === el) key.current = null;
+      };
+    },
+    [entry.name],
+  );
+  return (
+    <div
+      ref={bindRootKey}
+      className={[styles.layer, entry.opaque ? styles.opaque : "", visible ? "" : styles.hidden].join(" ")}
+      data-unique-id={entry.uniqueId}
+      data-page={entry.name}
+    >
+      <RouteView entry={entry} />
     </div>
   );
 }

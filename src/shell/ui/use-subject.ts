@@ -9,5 +9,7 @@ export function useSubject<T>(subject: BehaviorSubject<T>): T {
       return () => sub.unsubscribe();
     },
     () => subject.value,
+    // The same value when rendered to a string (tests render views that way).
+    () => subject.value,
   );
 }

@@ -1,0 +1,111 @@
+import { Bridge, installHostBridge } from "../../src/bridge/bridge";
+import { SHARED_CHANNEL, STORAGE_SIZE_CHANNEL } from "../../src/bridge/channels";
+import { transportPair } from "../../src/bridge/transport";
+import { OpfsFileSystem } from "../../src/files/opfs";
+import { QelLogFiles } from "../../src/log/log-files";
+import { QelLogger } from "../../src/log/logger";
+import { setupLogFiles } from "../../src/log/setup";
+import type { BenchResult } from "../harness";
+import type { BrowserBench } from "./entry";
+import { costPerUnit } from "./tasks";
+
+// The logger as the product runs it: the call sites written by the build, the real console,
+// and the writer in its Web Worker appending to the Origin Private File System. Timed is the
+// page's own time: the calls and the hand-over at the end of each task.
+
+class PlaylistScreen {
+  count = 0;
+  showTrack(): void {
+    QelLogger.info(`track ${this.count++} of the summer stage playlist is ready to play`, { tag: "bench" });
+  }
+}
+
+const PER_TASK = [1, 5, 20, 100];
+
+/** Lines in the run's file so far; 0 while the writer is replacing it. */
+async function linesInFile(): Promise<number> {
+  try {
+    const text = new TextDecoder().decode(await new OpfsFileSystem().readBytes(QelLogFiles.logFile!));
+    return text.split("\n").length - 1;
+  } catch {
+    return 0;
+  }
+}
+
+function withoutConsole<T>(run: () => Promise<T>): Promise<T> {
+  const kept = [console.log, console.warn, console.error];
+  const none = () => {};
+  console.log = console.warn = console.error = none;
+  return run().finally(() => {
+    [console.log, console.warn, console.error] = kept;
+  });
+}
+
+async function run(): Promise<BenchResult> {
+  const [a, b] = transportPair();
+  installHostBridge(new Bridge(a, { warn: () => {}, error: () => {} }));
+  const host = new Bridge(b, { warn: () => {}, error: () => {} });
+  host.setHandler(SHARED_CHANNEL, (m) => (m === "getNativeCacheDirPath" ? "/bench-cache" : null));
+  host.setHandler(STORAGE_SIZE_CHANNEL, () => 1 << 30);
+  setupLogFiles();
+
+  // Until the run's file exists lines wait for the storage answer; time only the steady path.
+  QelLogger.info("bench warm-up");
+  await QelLogFiles.settled();
+  if (!QelLogFiles.logFile) throw new Error("no log file was resolved");
+  const screen = new PlaylistScreen();
+  const burst = (n: number) => () => {
+    for (let k = 0; k < n; k++) screen.showTrack();
+  };
+  await costPerUnit(burst(5), 5, 200, 2);
+
+  const total: number[] = [];
+  const ownShare: number[] = [];
+  for (const n of PER_TASK) {
+    const tasks = Math.max(50, 1000 / n);
+    ownShare.push(await withoutConsole(() => costPerUnit(burst(n), n, tasks)));
+    total.push(await costPerUnit(burst(n), n, tasks));
+  }
+  // What the platform charges per task, whoever logs: the console call, a microtask, a post.
+  const text = "x".repeat(130);
+  const consoleCall = await costPerUnit(() => console.log(text), 1, 300, 7);
+  const microtask = await costPerUnit(() => queueMicrotask(() => {}), 1, 500, 7);
+  const port = new MessageChannel();
+  const post = await costPerUnit(() => port.port1.postMessage({ filePath: "/f", content: text }), 1, 500, 7);
+  port.port1.close();
+
+  let sample = "";
+  const realLog = console.log;
+  console.log = (text: string) => {
+    sample = text;
+  };
+  screen.showTrack();
+  await Promise.resolve();
+  console.log = realLog;
+
+  // The writer appends at its own pace, off the main thread; show how far it got.
+  const logged = screen.count + 1;
+  let inFile = 0;
+  for (let i = 0; i < 50 && inFile < logged; i++) {
+    await new Promise((r) => setTimeout(r, 100));
+    inFile = await linesInFile();
+  }
+  const row = (label: string, xs: number[]) =>
+    `  ${label.padEnd(28)}${xs.map((x) => x.toFixed(2).padStart(9)).join("")} µs`;
+  return {
+    figures: { perTask: PER_TASK, total, ownShare, consoleCall, microtask, post, inFile, logged },
+    lines: [
+      "logger in Chromium: main-thread time per line (the calls and the hand-over at the end of each task)",
+      `  ${"lines per task".padEnd(28)}${PER_TASK.map((n) => String(n).padStart(9)).join("")}`,
+      row("logger and writer hand-over", ownShare),
+      row("the same with the console", total),
+      `  per task, the platform's own: a console call ${consoleCall.toFixed(1)} µs (the bench's inspector is attached),`,
+      `  a microtask ${microtask.toFixed(1)} µs, a post to the writer ${post.toFixed(1)} µs`,
+      `  the writer had appended ${inFile} of the ${logged} lines 5 s after the last`,
+      `  sample: ${sample}`,
+    ],
+  };
+}
+
+const bench: BrowserBench = { name: "logger", run };
+export default bench;

@@ -1,0 +1,43 @@
+import { median } from "../harness";
+
+/**
+ * Runs `body` in `tasks` tasks one after another (each posts the next) and gives the time they
+ * took in milliseconds, microtasks at the end of each task included.
+ */
+export function runTasks(tasks: number, body: () => void): Promise<number> {
+  return new Promise((resolve) => {
+    const ch = new MessageChannel();
+    let left = tasks;
+    const t0 = performance.now();
+    ch.port1.onmessage = () => {
+      body();
+      if (--left === 0) {
+        // Let the last task's microtasks run before the clock stops.
+        queueMicrotask(() => {
+          ch.port1.close();
+          resolve(performance.now() - t0);
+        });
+      } else ch.port2.postMessage(0);
+    };
+    ch.port2.postMessage(0);
+  });
+}
+
+/**
+ * Main-thread time per unit of `body`, in µs: runs of empty tasks and of tasks doing the work
+ * take turns, and the median over the rounds of their difference counts.
+ */
+export async function costPerUnit(
+  body: () => void,
+  units: number,
+  tasks = 1000,
+  rounds = 11,
+): Promise<number> {
+  const per: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const empty = await runTasks(tasks, () => {});
+    const busy = await runTasks(tasks, body);
+    per.push(((busy - empty) * 1000) / (tasks * units));
+  }
+  return median(per);
+}

@@ -1,0 +1,68 @@
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { build, type Rollup } from "vite";
+import type { BenchResult } from "./harness";
+
+// The JavaScript a phone fetches before the first page shows: the product build's index.html,
+// its scripts and module preloads, and everything they import statically. Chunks reached only
+// through dynamic imports, and workers, are counted apart.
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+export const START_LIMIT_KB = 170;
+
+const gzipKb = (code: string | Uint8Array) => gzipSync(code, { level: 9 }).length / 1024;
+
+export interface StartSize {
+  startKb: number;
+  startFiles: string[];
+  lazyKb: number;
+  lazyChunks: number;
+  workers: [string, number][];
+}
+
+export async function benchStartSize(): Promise<BenchResult<StartSize>> {
+  const result = await build({
+    configFile: join(root, "vite.config.ts"),
+    root,
+    logLevel: "error",
+    build: { outDir: join(tmpdir(), `qel-start-size-${process.pid}`), emptyOutDir: true, sourcemap: false },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  const files = outputs.flatMap((o) => o.output);
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const f of files) if (f.type === "chunk") chunks.set(f.fileName, f);
+  const html = files.find((f) => f.type === "asset" && f.fileName === "index.html") as Rollup.OutputAsset;
+  const referenced = [
+    ...String(html.source).matchAll(
+      /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?([^"]+\.js)"/g,
+    ),
+  ].map((m) => m[1]);
+
+  const start = new Set<string>();
+  const visit = (name: string) => {
+    if (start.has(name) || !chunks.has(name)) return;
+    start.add(name);
+    for (const i of chunks.get(name)!.imports) visit(i);
+  };
+  for (const r of referenced) visit(r);
+  if (start.size === 0) throw new Error("index.html loads no script of the build");
+
+  const startKb = [...start].reduce((n, f) => n + gzipKb(chunks.get(f)!.code), 0);
+  const lazy = [...chunks.values()].filter((c) => !start.has(c.fileName));
+  const lazyKb = lazy.reduce((n, c) => n + gzipKb(c.code), 0);
+  const workers: [string, number][] = files
+    .filter((f): f is Rollup.OutputAsset => f.type === "asset" && f.fileName.endsWith(".js"))
+    .map((f) => [f.fileName.replace(/^assets\//, "").replace(/-[\w-]{8}\.js$/, ""), gzipKb(f.source)]);
+  const kb = (n: number) => `${n.toFixed(1)} KB`;
+  return {
+    figures: { startKb, startFiles: [...start], lazyKb, lazyChunks: lazy.length, workers },
+    lines: [
+      "start path of the product build (gzip -9)",
+      `  loaded at start        ${kb(startKb).padStart(10)} in ${start.size} file(s), limit ${START_LIMIT_KB} KB${startKb > START_LIMIT_KB ? "  OVER THE LIMIT" : ""}`,
+      `  loaded lazily          ${kb(lazyKb).padStart(10)} in ${lazy.length} chunk(s)`,
+      `  workers                ${workers.map(([n, s]) => `${n} ${kb(s)}`).join(", ") || "none"}`,
+    ],
+  };
+}

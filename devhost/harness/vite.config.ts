@@ -1,0 +1,19 @@
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+// Test-only pages that show module views on their own, outside the page stack: browser tests
+// drive them; they are never part of the module's build.
+export default defineConfig({
+  root: fileURLToPath(new URL(".", import.meta.url)),
+  base: "/harness/",
+  publicDir: fileURLToPath(new URL("../../public", import.meta.url)),
+  plugins: [react()],
+  build: {
+    outDir: fileURLToPath(new URL("../../dist/harness", import.meta.url)),
+    emptyOutDir: true,
+    rollupOptions: {
+      input: { "rich-text": fileURLToPath(new URL("./rich-text.html", import.meta.url)) },
+    },
+  },
+});

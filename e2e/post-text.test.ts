@@ -1,0 +1,97 @@
+import { expect, type Page, test } from "@playwright/test";
+import { RENDERER_ATTRIBUTES, XSS_VECTORS } from "../src/rich-text/xss-vectors";
+
+// Post markup through the parser and the renderer in the browser: known attacks run no script
+// and bring no attribute of their own into the page; a real-shaped post reads as it should.
+
+async function openHarness(page: Page): Promise<string[]> {
+  const dialogs: string[] = [];
+  page.on("dialog", (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await page.setViewportSize({ width: 375, height: 667 });
+  await page.goto("/harness/rich-text.html");
+  await page.waitForFunction(() => document.body.dataset.ready === "1");
+  return dialogs;
+}
+
+const render = (page: Page, markup: string, postType: string | null = "UGC_NORMAL", admin = false) =>
+  page.evaluate(
+    ([m, t, a]) => window.harness.render(m as string, { postType: t as never, admin: a as boolean }),
+    [markup, postType, admin] as const,
+  );
+
+test("known markup attacks run no script and bring no attribute of their own", async ({ page }) => {
+  const dialogs = await openHarness(page);
+  const start = page.url();
+  for (const vector of XSS_VECTORS) {
+    for (const [postType, admin] of [
+      ["UGC_NORMAL", false],
+      ["PGC_NORMAL", true],
+    ] as const) {
+      await render(page, vector, postType, admin);
+      // Pictures get their chance to load or fail, and every link and picture is tapped.
+      await page.waitForTimeout(30);
+      for (const target of await page.locator('[role="link"], #root img').all()) {
+        await target.click({ force: true, timeout: 1000 }).catch(() => {});
+      }
+      const found = await page.evaluate(
+        (allowed) => {
+          const bad: string[] = [];
+          for (const el of document.querySelectorAll("#root *")) {
+            if (!["DIV", "SPAN", "IMG", "BUTTON"].includes(el.tagName)) bad.push(`element ${el.tagName}`);
+            for (const a of el.attributes) {
+              if (!allowed.includes(a.name)) bad.push(`attribute ${a.name} on ${el.tagName}`);
+              if (/^\s*(javascript|data|vbscript):/i.test(a.value)) bad.push(`${a.name}=${a.value}`);
+            }
+            const style = el.getAttribute("style") ?? "";
+            if (/url\(|expression\(/i.test(style)) bad.push(`style ${style}`);
+          }
+          return { bad, xss: (window as unknown as { __xss?: unknown }).__xss ?? null };
+        },
+        [...RENDERER_ATTRIBUTES],
+      );
+      expect(found, vector).toEqual({ bad: [], xss: null });
+    }
+  }
+  expect(dialogs).toEqual([]);
+  expect(page.url()).toBe(start);
+  // Only links that passed the scheme check reached the page's handler.
+  const hrefs = await page.evaluate(() => window.harness.taps.map((t) => t.href ?? ""));
+  expect(hrefs.filter((h) => /^\s*[a-z][a-z0-9+.-]*:/i.test(h) && !/^https?:/i.test(h.trim()))).toEqual([]);
+});
+
+test("a real-shaped post: paragraphs, bold and colour, emoticons, pictures, mentions, links and badges", async ({
+  page,
+}) => {
+  await openHarness(page);
+  const post = [
+    "<strong>舞步挑战第三周</strong>\n",
+    '本周主题是<span style="color:#ff4d6d">夏日旋律</span>，跟着节拍一起转圈[转圈][比心]\n',
+    '<img src="posts/p1.png?qelapp_wh=64x48"/>',
+    '<p>感谢 <a href="#uid=10001#">舞者小岚</a> 的编舞，活动规则见 <a href="https://good.test/rules">规则页</a>，',
+    '站外链接 <a href="https://elsewhere.test/">别处</a> 只显示原文。</p>',
+    '<p>楼主回复<assets path="assets/images/forum/post/qel_louzhu.png" size="26.5,14.3"/>：&lt;记得点赞&gt; &amp; 收藏[点赞]</p>',
+    '<img src="javascript:alert(1)"/>',
+  ].join("");
+  await render(page, post);
+  const root = page.locator("#root");
+  await expect(root.getByText("舞步挑战第三周")).toHaveCSS("font-weight", "600");
+  await expect(root.getByText("夏日旋律")).toHaveCSS("color", "rgb(255, 77, 109)");
+  await expect(root.getByRole("link", { name: "@舞者小岚" })).toBeVisible();
+  await expect(root.getByRole("link", { name: "规则页" })).toBeVisible();
+  await expect(root.getByText('<a href="https://elsewhere.test/">别处</a>')).toBeVisible();
+  await expect(root).toContainText("<\u200b记\u200b得\u200b点\u200b赞\u200b>");
+  await expect(root.locator('img[src$="qel_louzhu.png"]')).toBeVisible();
+  await expect(root.locator('[data-placeholder="loadFail"]')).toHaveCount(1);
+  await expect
+    .poll(() => root.locator('img[src^="blob:"], img[src*="/cdn/"]').count())
+    .toBeGreaterThanOrEqual(3);
+
+  await root.getByRole("link", { name: "@舞者小岚" }).click();
+  await root.getByRole("link", { name: "规则页" }).click();
+  const taps = await page.evaluate(() => window.harness.taps);
+  expect(taps.map((t) => t.href)).toEqual(["#uid=10001#", "https://good.test/rules"]);
+  await page.screenshot({ path: "test-results/post-text.png", fullPage: true });
+});

@@ -1,0 +1,37 @@
+import he from "he";
+
+// Character references decode to text in one pass: what a reference turns into is never read
+// as a reference (or as markup) again.
+
+const REFERENCE = /&(#[0-9]+|#[xX][0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);/g;
+
+// The references posts use most, read without the full table.
+const COMMON: Readonly<Record<string, string>> = {
+  "&amp;": "&",
+  "&lt;": "<",
+  "&gt;": ">",
+  "&quot;": '"',
+  "&apos;": "'",
+  "&nbsp;": "\u00a0",
+  "&middot;": "\u00b7",
+  "&mdash;": "\u2014",
+  "&hellip;": "\u2026",
+};
+
+const decodeOne = (m: string) => COMMON[m] ?? he.decode(m);
+
+/** Named and numeric references decoded; a name the standard does not define stays as written. */
+export function decodeCharacterReferences(text: string): string {
+  if (!text.includes("&")) return text;
+  const whole = COMMON[text];
+  if (whole !== undefined) return whole;
+  return text.replace(REFERENCE, decodeOne);
+}
+
+/** Escapes what would otherwise read as markup: `& < > "`. */
+export function escapeMarkupText(text: string): string {
+  return text.replace(
+    /[&<>"]/g,
+    (ch) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[ch] ?? ch,
+  );
+}

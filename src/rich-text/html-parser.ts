@@ -1,0 +1,464 @@
+import { launchConfigStore } from "../config/launch-config";
+import { QelLogger } from "../log/logger";
+import type { QelPostUploadedImageData } from "../media/uploaded-image";
+import type { QelPostType } from "../post/records";
+import { QelHTMLParserEmoticons } from "./emoticons";
+import { decodeCharacterReferences } from "./entities";
+import { isWhiteDomain } from "./link-rules";
+import {
+  type Color,
+  type InlineSpan,
+  linkTargetOf,
+  type MarkupMatch,
+  plainTextOf,
+  QelHTMLAssetsImgNode,
+  QelHTMLEmoticonNode,
+  QelHTMLHyperlinkNode,
+  QelHTMLImageNode,
+  type QelHTMLNode,
+  QelHTMLTextNode,
+  type TextStyle,
+} from "./nodes";
+import { globalPattern, QelHTMLParserPattern as P, prefixPattern, scanningPattern } from "./patterns";
+import { cleanParagraphs } from "./post-util";
+import { fixAutoLines } from "./text-input";
+
+// The markup parser: scans one markup string with the shared patterns, turns every construct
+// into a display node, and joins the nodes' spans into blocks, a new block after every twelfth
+// picture. Only the constructs below become anything but text.
+
+/** One rendered block: rich text made of the nodes' spans. */
+export class QelHTMLParserModel {
+  readonly kind = 1;
+  overflow: "ellipsis" | "clip" | null = null;
+
+  constructor(
+    readonly spans: InlineSpan[],
+    public maxLines: number | null,
+  ) {}
+}
+
+/** The mark of a failed parse; it carries nothing. */
+export class QelHTMLParserException {}
+
+export interface QelHTMLParserResult {
+  models: QelHTMLParserModel[];
+  exception: QelHTMLParserException | null;
+  images: QelHTMLImageNode[];
+}
+
+export interface QelHTMLParserOptions {
+  getAttachImgUrl?: (source: string) => QelPostUploadedImageData | null | undefined;
+  ignoreEmoji?: boolean | null;
+  isCleanStrongAndSpan?: boolean;
+  isPostDetail?: boolean;
+  is_admin_api?: boolean;
+  maxLines?: number | null;
+  needShowAt?: boolean | null;
+}
+
+interface Run {
+  isBold: boolean;
+  specialColor?: Color;
+}
+
+type Classifier = (rest: string, at: number, match: MarkupMatch, run: Run) => void;
+
+const PLAIN: Run = { isBold: false };
+
+// One scanner for every parse: each step sets where it searches from and reads its match at
+// once, so a scan nested in a step (reading a piece again) does not disturb the outer one.
+let allSupport: RegExp | null = null;
+const scanner = () => {
+  allSupport ??= scanningPattern("allSupport");
+  return allSupport;
+};
+const MAX_BREAKS_IN_A_ROW = 3;
+const PICTURES_PER_BLOCK = 12;
+
+/** The colour of the first "color: #rrggbb" in a text, fully opaque. */
+export function formatColorFromRegExp(text: string): Color | undefined {
+  const m = P.spanColor.exec(text);
+  if (!m) return undefined;
+  const v = Number.parseInt(m[1], 16);
+  return (0xff000000 | (Number.isNaN(v) ? 0 : v)) >>> 0;
+}
+
+/** Puts a backslash before each character that means something in a pattern. */
+export function formatContentToRegExpStr(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+const count = (text: string, name: "spanStart" | "spanEnd") => text.match(globalPattern(name))?.length ?? 0;
+
+/** The queue of nodes: appended at the end, taken from the front. */
+export class QelHTMLParserQueue {
+  private items: QelHTMLNode[] = [];
+  private head = 0;
+
+  add(node: QelHTMLNode): void {
+    this.items.push(node);
+  }
+
+  take(): QelHTMLNode | undefined {
+    return this.head < this.items.length ? this.items[this.head++] : undefined;
+  }
+
+  get tail(): QelHTMLNode | undefined {
+    return this.head < this.items.length ? this.items[this.items.length - 1] : undefined;
+  }
+
+  get isEmpty(): boolean {
+    return this.head >= this.items.length;
+  }
+
+  toList(): QelHTMLNode[] {
+    return this.items.slice(this.head);
+  }
+}
+
+export class QelHTMLParser {
+  models: QelHTMLParserModel[] = [];
+  queue = new QelHTMLParserQueue();
+  nodeSnapshot: QelHTMLNode[] = [];
+  images: QelHTMLImageNode[] = [];
+  firstImageSeen = false;
+  readonly getAttachImgUrl?: QelHTMLParserOptions["getAttachImgUrl"];
+  readonly ignoreEmoji: boolean;
+  readonly isCleanStrongAndSpan: boolean;
+  readonly isPostDetail: boolean;
+  readonly is_admin_api: boolean;
+  readonly maxLines: number | null;
+  readonly needShowAt: boolean | null;
+  private result: Promise<QelHTMLParserResult> | null = null;
+  private completed = false;
+
+  constructor(
+    readonly onTap: (node: QelHTMLNode) => void,
+    public content: string,
+    readonly postType: QelPostType | null,
+    readonly contentWidth: number,
+    readonly uploadDataBuilder: (source: string) => QelPostUploadedImageData | null | undefined,
+    readonly ignoreImage: boolean,
+    readonly smallEmoji: boolean,
+    readonly textStyle: TextStyle,
+    opts: QelHTMLParserOptions = {},
+  ) {
+    this.getAttachImgUrl = opts.getAttachImgUrl;
+    this.ignoreEmoji = opts.ignoreEmoji ?? false;
+    this.isCleanStrongAndSpan = opts.isCleanStrongAndSpan ?? true;
+    this.isPostDetail = opts.isPostDetail ?? false;
+    this.is_admin_api = opts.is_admin_api ?? false;
+    this.maxLines = opts.maxLines ?? null;
+    this.needShowAt = opts.needShowAt ?? null;
+  }
+
+  /** The blocks and pictures; the scan runs once, later calls return what it made. */
+  parse(): Promise<QelHTMLParserResult> {
+    if (this.completed) return Promise.resolve({ models: this.models, images: this.images, exception: null });
+    this.result ??= this.run();
+    return this.result;
+  }
+
+  private async run(): Promise<QelHTMLParserResult> {
+    try {
+      this._startParse();
+      // The blocks are built in a later turn, as callers queue many parses together.
+      await null;
+      this._generateRichText();
+      return { models: this.models, images: this.images, exception: null };
+    } catch (e) {
+      QelLogger.error(`parse failed: ${e instanceof Error ? e.message : String(e)}`);
+      return { models: this.models, images: this.images, exception: new QelHTMLParserException() };
+    } finally {
+      this.completed = true;
+    }
+  }
+
+  /** The scan: every construct of the content becomes nodes in the queue. */
+  _startParse(): void {
+    QelLogger.debug("------ parse start", { tag: "ParsePostTime" });
+    this.queue = new QelHTMLParserQueue();
+    const text = this.content;
+    this.content = "";
+    this.scan(text, PLAIN, true, this.handleMatch);
+    QelLogger.debug("------ parse end", { tag: "ParsePostTime" });
+  }
+
+  /** Walks a text: text between matches, each match widened (when asked) and classified. */
+  private scan(text: string, run: Run, widen: boolean, classify: Classifier): void {
+    const re = scanner();
+    let pos = 0;
+    while (pos < text.length) {
+      re.lastIndex = pos;
+      const m = re.exec(text);
+      if (!m) {
+        this._onMatchText(text.slice(pos), run);
+        return;
+      }
+      let match: MarkupMatch = { start: m.index, end: m.index + m[0].length, text: m[0] };
+      if (widen && match.text.startsWith("<span ")) match = this.checkNestingSpanTag(match, text, pos);
+      classify.call(this, text, pos, match, run);
+      pos = match.end;
+    }
+  }
+
+  /** A match that opens nested spans is widened to the closing tag of the outermost one. */
+  checkNestingSpanTag(match: MarkupMatch, text: string, pos: number): MarkupMatch {
+    const t = match.text;
+    if (!prefixPattern("spanStart").test(t)) return match;
+    const n = count(t, "spanStart");
+    if (n <= 1) return match;
+    const rest = text.slice(pos);
+    const ends = [...rest.matchAll(globalPattern("spanEnd"))];
+    if (ends.length <= n - 1) {
+      QelLogger.warning(`匹配嵌套span结束位置出错：span总数：${n - 1},</span>总个数:${ends.length}`);
+      return match;
+    }
+    const e = (ends[n - 1].index ?? 0) + 7;
+    const b = rest.indexOf(t);
+    if (b >= 0 && e <= rest.length && b <= e) {
+      const literal = rest.slice(b, e);
+      const at = rest.indexOf(literal);
+      return { start: pos + at, end: pos + at + literal.length, text: literal };
+    }
+    QelLogger.warning(`获取开始位置出错:${b},${e},${rest},${t}`);
+    return match;
+  }
+
+  /** Classifies one match of the scan; `at` is where the unread rest of `text` begins. */
+  private handleMatch(text: string, at: number, match: MarkupMatch, run: Run): void {
+    if (match.start > at) this._onMatchText(text.slice(at, match.start), run);
+    const t = match.text;
+    if (isParagraph(t)) this._onMatchP(t);
+    else if (t.startsWith("<strong>") && prefixPattern("bold").test(t))
+      this._onMatchStrong(t, run.specialColor);
+    else if (t.startsWith("<span ") && prefixPattern("span").test(t)) this._onMatchSpan(t, run);
+    else if (has(t, "[") && P.emoticon.test(t)) this._onMatchEmoticon(match);
+    else if (isBreak(t)) this.queue.add(new QelHTMLTextNode("\n", this.textStyle));
+    else if (!this.ignoreImage && has(t, "<img src=") && P.img.test(t)) this._onMatchImage(match);
+    else if (has(t, "<a ") && P.a.test(t)) this._onMatchHyperlink(match, run);
+    else if (has(t, "&") && P.htmlEscapeRule.test(t)) this._onMatchDecoded(t, run);
+    else if (has(t, "<assets path=") && P.louZhuTag.test(t)) this.queue.add(new QelHTMLAssetsImgNode(match));
+    else QelLogger.debug(`match unsupport tag: ${t}`);
+  }
+
+  /** Reads a piece again with the run's bold and colour. */
+  _retryMatch(text: string, run: Run = PLAIN): void {
+    this.scan(text, run, true, this.handleMatch);
+  }
+
+  _onMatchP(t: string): void {
+    // Entities stay as written here and decode to text in the scan: decoded text is never
+    // read again as markup.
+    const cleaned = cleanParagraphs(t, {
+      isCleanStrongAndSpan: this.isCleanStrongAndSpan,
+      isNeedConvert: false,
+    });
+    this._retryMatch(cleaned, PLAIN);
+  }
+
+  _onMatchStrong(t: string, specialColor?: Color): void {
+    const inner = t.replace("<strong>", "");
+    this._retryMatch(inner.slice(0, Math.max(0, inner.length - 9)), { isBold: true, specialColor });
+  }
+
+  _onMatchSpan(source: string, run: Run): void {
+    let t = source;
+    let colour = formatColorFromRegExp(t) ?? run.specialColor;
+    const spanStart = prefixPattern("spanStart");
+    while (prefixPattern("span").test(t) && t.endsWith("</span>")) {
+      colour = formatColorFromRegExp(t) ?? run.specialColor;
+      const m = spanStart.exec(t);
+      const opened = m ? t.slice(m[0].length) : t;
+      t = opened.slice(0, Math.max(0, opened.length - 7));
+      if (!m) break;
+    }
+    this._retryMatch(t, { isBold: run.isBold, specialColor: colour });
+  }
+
+  _onMatchEmoticon(match: MarkupMatch): void {
+    const t = match.text;
+    const known = QelHTMLParserEmoticons.shared.getEmoticon(t).url !== "";
+    if (known && this.ignoreEmoji) this._onMatchText(t, PLAIN);
+    else if (known) this.queue.add(new QelHTMLEmoticonNode(match, this.smallEmoji, this.textStyle));
+    else if (t.startsWith("<a") && t.endsWith("</a>")) this._onMatchHyperlink(match, PLAIN);
+    else {
+      this._onMatchText(t.slice(0, 1), PLAIN);
+      if (t.length > 2) this._retryMatch(t.slice(1, -1), PLAIN);
+      if (t.length > 1) this._onMatchText(t.slice(-1), PLAIN);
+    }
+  }
+
+  _onMatchImage(match: MarkupMatch): void {
+    const src = (P.img.exec(match.text)?.[1] ?? "").replaceAll('"', "");
+    const node = new QelHTMLImageNode(
+      match,
+      (n) => {
+        this.onTap(n);
+        return this.uploadDataBuilder(src);
+      },
+      this.contentWidth,
+      this.getAttachImgUrl,
+      false,
+    );
+    this.images.push(node);
+    this.queue.add(node);
+  }
+
+  private linkNode(match: MarkupMatch, run: Run, m: RegExpExecArray | null): QelHTMLHyperlinkNode {
+    return new QelHTMLHyperlinkNode(
+      match,
+      this.textStyle.height,
+      this.textStyle.fontSize,
+      this.onTap,
+      run,
+      m,
+    );
+  }
+
+  _onMatchHyperlink(match: MarkupMatch, run: Run): void {
+    const t = match.text;
+    if (t === "</a>") return;
+    const m = P.a.exec(t);
+    if (this.isParse(m)) {
+      const colour = this.isCleanStrongAndSpan ? undefined : (formatColorFromRegExp(t) ?? run.specialColor);
+      const styled = { isBold: run.isBold, specialColor: colour };
+      const linkText = m?.[2] ?? "";
+      if (linkText === "" || linkText.startsWith("<a")) {
+        this.queue.add(this.linkNode(match, styled, m));
+        return;
+      }
+      const token = linkText.includes("[") ? P.emoticon.exec(linkText)?.[0] : undefined;
+      if (token !== undefined && QelHTMLParserEmoticons.shared.getEmoticon(token).url === "") {
+        this._onMatchText(linkText, run);
+      } else this.queue.add(this.linkNode(match, styled, m));
+      return;
+    }
+    const target = (m ? (m[1] ?? m[4] ?? "") : "").replaceAll('"', "").trim();
+    if (target === "" || target.startsWith("http")) this._onMatchText(t, run);
+    else this.queue.add(this.linkNode(match, PLAIN, m));
+  }
+
+  /** Whether a link is live in this text: official posts and administrators, or trusted hosts. */
+  isParse(m: RegExpExecArray | null): boolean {
+    const type = this.postType;
+    if (type === "PGC_NORMAL" || type === "PGC_VIDEO" || this.is_admin_api) return true;
+    if (type !== "UGC_NORMAL" && type !== "TREBDS") return false;
+    const href = linkTargetOf(m);
+    return href.startsWith("http") && isWhiteDomain(href, launchConfigStore.current.whiteDomain);
+  }
+
+  /** A character reference: its decoding is text, shown as it stands. */
+  private _onMatchDecoded(t: string, run: Run): void {
+    const cleaned = cleanParagraphs(t, { isNeedConvert: false });
+    this.queue.add(new QelHTMLTextNode(fixAutoLines(decodeCharacterReferences(cleaned)), this.styleOf(run)));
+  }
+
+  _onMatchText(text: string, run: Run): void {
+    this.queue.add(new QelHTMLTextNode(fixAutoLines(cleanParagraphs(text)), this.styleOf(run)));
+  }
+
+  private styleOf(run: Run): TextStyle {
+    if (!run.isBold && run.specialColor === undefined) return this.textStyle;
+    const style: TextStyle = { ...this.textStyle };
+    if (run.isBold) style.fontWeight = 600;
+    if (run.specialColor !== undefined) style.color = run.specialColor;
+    return style;
+  }
+
+  /** Joins the nodes' spans into blocks; a block ends with its twelfth picture. */
+  _generateRichText(): void {
+    QelLogger.debug("start generate rich text", { tag: "ParsePostTime" });
+    if (!this.queue.isEmpty) this.nodeSnapshot = this.queue.toList();
+    const index = new Map<QelHTMLNode, number>();
+    for (let i = 0; i < this.nodeSnapshot.length; i++) {
+      if (this.nodeSnapshot[i] instanceof QelHTMLImageNode) index.set(this.nodeSnapshot[i], i);
+    }
+    let block: InlineSpan[] = [];
+    let pictures = 0;
+    for (let node = this.queue.take(); node !== undefined; node = this.queue.take()) {
+      let last = false;
+      if (node instanceof QelHTMLImageNode) {
+        pictures += 1;
+        if (pictures === PICTURES_PER_BLOCK) {
+          pictures = 0;
+          last = true;
+        }
+        node.imageBelow = this.hasImageBelow(node, index);
+        if (this.nodeSnapshot.length > 0 && !this.firstImageSeen) {
+          this.firstImageSeen = true;
+          node.startsWithImage = this.nodeSnapshot[0] instanceof QelHTMLImageNode;
+        }
+      } else if (node instanceof QelHTMLTextNode) node.postDetail = this.isPostDetail;
+      addChildWithNewlineLimit(block, node.getInlineSpan());
+      if (last) {
+        if (block.length > 0) this.outputRichTextModel(block);
+        block = [];
+      }
+    }
+    if (block.length > 0) this.outputRichTextModel(block);
+    QelLogger.debug("end generate rich text", { tag: "ParsePostTime" });
+  }
+
+  /** Whether the space below a picture is the small one: nothing or another picture follows. */
+  hasImageBelow(node: QelHTMLImageNode, index?: Map<QelHTMLNode, number>): boolean {
+    const i = index ? (index.get(node) ?? -1) : this.nodeSnapshot.indexOf(node);
+    if (i < 0 || i === this.nodeSnapshot.length - 1) return true;
+    return this.nodeSnapshot[i + 1] instanceof QelHTMLImageNode;
+  }
+
+  outputRichTextModel(spans: InlineSpan[]): void {
+    this.models.push(new QelHTMLParserModel(spans, this.maxLines));
+  }
+
+  /** The variant of message notices: synchronous, one block, pictures as "[图片]". */
+  startParseHavePeopleAYou(): QelHTMLParserResult {
+    this.queue = new QelHTMLParserQueue();
+    const text = this.content;
+    this.content = "";
+    this.scan(text, PLAIN, false, this.handleNoticeMatch);
+    const spans = this.queue.toList().map((n) => n.getInlineSpan());
+    if (spans.length > 0) this.outputRichTextModel(spans);
+    return { models: this.models, images: this.images, exception: null };
+  }
+
+  private handleNoticeMatch(text: string, at: number, match: MarkupMatch, _run: Run): void {
+    if (match.start > at) this._onMatchText(text.slice(at, match.start), PLAIN);
+    const t = match.text;
+    if (isParagraph(t)) this._onMatchP(t);
+    else if (has(t, "[") && P.emoticon.test(t)) this._onMatchEmoticon(match);
+    else if (isBreak(t)) this.queue.add(new QelHTMLTextNode("\n", this.textStyle));
+    else if (!this.ignoreImage && P.img.test(t))
+      this.queue.add(new QelHTMLTextNode("[图片]", this.textStyle));
+    else if (P.a.test(t)) this._onMatchHyperlink(match, PLAIN);
+    else if (P.htmlEscapeRule.test(t)) this._onMatchDecoded(t, PLAIN);
+    else if (P.louZhuTag.test(t)) this.queue.add(new QelHTMLAssetsImgNode(match));
+    else QelLogger.debug(`match unsupport tag: ${t}`);
+  }
+}
+
+// Each pattern needs its literal text, so a cheap look for it comes before the pattern.
+const has = (t: string, literal: string) => t.includes(literal);
+
+function isParagraph(t: string): boolean {
+  // Any "</p>" is a paragraph (the third form); the others are tried only without one.
+  return has(t, "</p>") || (has(t, "<p ") && P.p.test(t)) || (has(t, "<p>") && P.p1.test(t));
+}
+
+function isBreak(t: string): boolean {
+  if (!has(t, "\n") && !has(t, "br")) return false;
+  return P.br.test(t) || P.br1.test(t) || P.br2.test(t) || P.br3.test(t) || P.br4.test(t);
+}
+
+/** At most three line breaks follow each other in a block; further ones are dropped. */
+export function addChildWithNewlineLimit(block: InlineSpan[], child: InlineSpan): void {
+  if (plainTextOf(child) !== "\n") {
+    block.push(child);
+    return;
+  }
+  let breaks = 0;
+  for (let i = block.length - 1; i >= 0 && plainTextOf(block[i]) === "\n"; i--) breaks++;
+  if (breaks >= MAX_BREAKS_IN_A_ROW) return;
+  block.push(child);
+}

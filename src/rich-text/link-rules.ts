@@ -1,0 +1,98 @@
+import { QelLogger } from "../log/logger";
+import { isWebAddress } from "../tools/safe-url";
+
+// What a link target in post markup is, whether a tap on it may go on, and whether a web link is
+// trusted by the launch configuration's "white_domain" list.
+
+export type LinkKind = "mention" | "reply" | "post" | "inModule" | "web" | "other";
+
+export function linkKind(target: string): LinkKind {
+  if (target.startsWith("http")) return "web";
+  if (target.startsWith("reply#")) return "reply";
+  if (target.startsWith("#postid")) return "post";
+  if (target.startsWith("link#")) return "inModule";
+  if (target.startsWith("#") && target.endsWith("#")) return "mention";
+  return "other";
+}
+
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/**
+ * Whether a tap on a link may reach the page's handler: web links must be http or https, and
+ * no other target may carry a scheme (javascript:, data:, intent: …).
+ */
+export function isTappableTarget(target: string): boolean {
+  const t = target.trim();
+  if (linkKind(t) === "web" || SCHEME.test(t)) return isWebAddress(t, "link tap");
+  return true;
+}
+
+interface TrustedPrefix {
+  protocol: string | null;
+  hostname: string;
+  port: string | null;
+  path: string;
+}
+
+function readPrefix(entry: string): TrustedPrefix | null {
+  const e = entry.trim();
+  if (e === "") return null;
+  const hasScheme = /^https?:\/\//i.test(e);
+  try {
+    const u = new URL(hasScheme ? e : `https://${e.replace(/^\.+/, "")}`);
+    const explicitPort = /^(?:https?:\/\/)?[^/?#]*:\d+/i.test(e);
+    return {
+      protocol: hasScheme ? u.protocol : null,
+      hostname: u.hostname,
+      port: explicitPort ? u.port : null,
+      path: u.pathname === "/" ? "" : u.pathname,
+    };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a web link's address is trusted: its parsed host equals a listed host or ends with
+ * "." and it; a listed scheme, port or path must match too. Never a plain prefix test of texts.
+ */
+const prefixCache = new Map<string, TrustedPrefix | null>();
+
+function prefixOf(entry: string): TrustedPrefix | null {
+  let p = prefixCache.get(entry);
+  if (p === undefined) {
+    p = readPrefix(entry);
+    if (prefixCache.size > 200) prefixCache.clear();
+    prefixCache.set(entry, p);
+  }
+  return p;
+}
+
+export function isWhiteDomain(address: string, list: readonly string[] | null): boolean {
+  if (!list || list.length === 0) return false;
+  let u: URL;
+  try {
+    u = new URL(address.trim());
+  } catch {
+    return false;
+  }
+  if (u.protocol !== "http:" && u.protocol !== "https:") return false;
+  return list.some((entry) => {
+    const p = prefixOf(entry);
+    if (!p) return false;
+    if (p.protocol && p.protocol !== u.protocol) return false;
+    if (u.hostname !== p.hostname && !u.hostname.endsWith(`.${p.hostname}`)) return false;
+    if (p.port !== null && u.port !== p.port) return false;
+    return p.path === "" || u.pathname.startsWith(p.path);
+  });
+}
+
+/** One place every link tap goes through: the scheme check, then the page's handler. */
+export function dispatchLinkTap<N extends { href: string }>(node: N, handler: (node: N) => void): boolean {
+  if (!isTappableTarget(node.href)) {
+    QelLogger.warning("link tap refused: not a web address");
+    return false;
+  }
+  handler(node);
+  return true;
+}

@@ -1,0 +1,176 @@
+import { QelToast } from "../feedback/toast";
+import { globalPattern } from "./patterns";
+
+// Small tools of the plain text inputs: two formatters that run on every edit, the trim of an
+// over-long edit, and the zero-width breaks that let a text wrap between any two characters.
+// Lengths are UTF-16 code units.
+
+export interface TextSelection {
+  baseOffset: number;
+  extentOffset: number;
+}
+
+export interface TextEditingValue {
+  text: string;
+  selection: TextSelection;
+  /** The range the input method is composing; -1, -1 when none. */
+  composing: { start: number; end: number };
+}
+
+export const NO_COMPOSING = { start: -1, end: -1 } as const;
+
+export const collapsed = (offset: number): TextSelection => ({ baseOffset: offset, extentOffset: offset });
+
+export function editingValue(text: string, cursor = text.length): TextEditingValue {
+  return { text, selection: collapsed(cursor), composing: { ...NO_COMPOSING } };
+}
+
+export interface TextInputFormatter {
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
+}
+
+const isComposing = (v: TextEditingValue) => v.composing.start >= 0 && v.composing.end >= 0;
+
+const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;
+const isLow = (c: number) => c >= 0xdc00 && c <= 0xdfff;
+
+/** The first `n` code units, one fewer when the cut would fall inside a surrogate pair. */
+function headWithinPairs(text: string, n: number): string {
+  if (n >= text.length) return text;
+  if (n > 0 && isHigh(text.charCodeAt(n - 1)) && isLow(text.charCodeAt(n))) return text.slice(0, n - 1);
+  return text.slice(0, n);
+}
+
+/** Where `offset` of `text` lands once every character matching `re` is removed. */
+function offsetAfterRemoving(text: string, offset: number, re: RegExp): number {
+  const head = text.slice(0, Math.max(0, Math.min(offset, text.length)));
+  return head.replace(re, "").length;
+}
+
+const WHITESPACE = /\s/g;
+
+/** A length cap that also strips whitespace. */
+export class ChineseAwareLengthLimitingFormatter implements TextInputFormatter {
+  constructor(
+    readonly maxLength: number,
+    readonly shouldToast: (text: string) => boolean = () => true,
+  ) {}
+
+  formatEditUpdate(_old: TextEditingValue, next: TextEditingValue): TextEditingValue {
+    if (isComposing(next)) return next;
+    let text = next.text;
+    if (text.length > this.maxLength) {
+      if (this.shouldToast(text)) QelToast.show("字数超过限制");
+      // Never half of a surrogate pair.
+      text = headWithinPairs(text, this.maxLength);
+    }
+    const cursor = Math.min(next.selection.extentOffset, text.length);
+    const stripped = text.replace(WHITESPACE, "");
+    // The cursor stays where the user typed, moved back by the whitespace removed before it.
+    return editingValue(stripped, offsetAfterRemoving(text, cursor, WHITESPACE));
+  }
+}
+
+/** No leading blank. */
+export class NoLeadingSpaceFormatter implements TextInputFormatter {
+  formatEditUpdate(old: TextEditingValue, next: TextEditingValue): TextEditingValue {
+    if (!next.text.startsWith(" ")) return next;
+    if (next.text.length === old.text.length + 1) return old;
+    // A deletion that leaves a blank in front (deleting "a" of "a b") removes that blank too,
+    // and so does a paste; the cursor keeps its place in what remains.
+    const lead = /^\s+/.exec(next.text)?.[0].length ?? 0;
+    const text = next.text.slice(lead);
+    if (next.text.length > old.text.length) return editingValue(text);
+    return editingValue(text, Math.max(0, next.selection.extentOffset - lead));
+  }
+}
+
+/** Holds what an input shows; `editOverLength` sets it. */
+export interface TextEditingController {
+  value: TextEditingValue;
+}
+
+/**
+ * Trims an over-long edit back to `limit` after the input accepted it, keeping the typed part
+ * that fits and the cursor right after it. Returns the text the input now holds.
+ */
+export function editOverLength(
+  newText: string,
+  oldText: string,
+  limit: number,
+  value: TextEditingValue,
+  controller: TextEditingController,
+): string {
+  const n = newText.length;
+  const o = oldText.length;
+  const k = n - o;
+  const d = Math.max(0, Math.min(value.selection.baseOffset - k, n, o));
+  const inserted = newText.slice(d, d + k);
+  const room = limit - o;
+  let result: string;
+  let r: number;
+  if (room > 0) {
+    const kept = addNomalString(inserted, room);
+    result = newText.slice(0, d) + kept + newText.slice(d + k);
+    r = kept.length;
+  } else {
+    result = oldText;
+    r = room;
+  }
+  if (d === o) {
+    controller.value = editingValue(result);
+  } else {
+    const at = Math.max(0, Math.min(d + r, result.length));
+    controller.value = { ...value, text: result, selection: collapsed(at) };
+  }
+  controller.value = { ...controller.value, composing: { ...NO_COMPOSING } };
+  return result;
+}
+
+/** The first `room` code units of a text, an emoji kept whole or dropped, never split. */
+export function addNomalString(text: string, room: number): string {
+  const re = globalPattern("emoji");
+  const m = re.exec(text);
+  if (!m) return text.slice(0, Math.max(0, room));
+  const head = addNomalString(text.slice(0, m.index), room);
+  if (room - head.length < 2) return head;
+  const withEmoji = head + m[0];
+  if (withEmoji.length < room)
+    return withEmoji + addNomalString(text.slice(m.index + m[0].length), room - withEmoji.length);
+  return withEmoji;
+}
+
+let segmenter: Intl.Segmenter | null = null;
+
+// Code units that are always a grapheme cluster of their own (no surrogates, combining marks,
+// joiners, jamo or carriage returns): Latin, general punctuation, kana, the common ideographs and
+// full-width forms. A text made only of them needs no segmenter.
+const SIMPLE_TEXT =
+  /^[\n\x20-\x7e\u00a0-\u02ff\u2010-\u2027\u2030-\u205e\u3000-\u3029\u3030-\u3098\u309b-\u30ff\u4e00-\u9fff\uff01-\uff9d]*$/;
+
+/** The text's characters (grapheme clusters) with a zero-width space between every two. */
+export function fixAutoLines(text: string): string {
+  if (text.length < 2) return text;
+  if (SIMPLE_TEXT.test(text)) return joinCodeUnits(text);
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
+  const parts: string[] = [];
+  for (const s of segmenter.segment(text)) parts.push(s.segment);
+  return parts.join("\u200b");
+}
+
+/** Every code unit with a zero-width space after it but the last, built from one list of codes. */
+function joinCodeUnits(text: string): string {
+  const n = text.length;
+  const codes = new Array<number>(2 * n - 1);
+  for (let i = 0; i < n - 1; i++) {
+    codes[2 * i] = text.charCodeAt(i);
+    codes[2 * i + 1] = 0x200b;
+  }
+  codes[2 * n - 2] = text.charCodeAt(n - 1);
+  if (codes.length <= 8192) return String.fromCharCode.apply(null, codes);
+  let s = "";
+  for (let i = 0; i < codes.length; i += 8192) s += String.fromCharCode.apply(null, codes.slice(i, i + 8192));
+  return s;
+}
+
+export const FixAutoLines = { fixAutoLines };

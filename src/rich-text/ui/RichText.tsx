@@ -1,0 +1,118 @@
+import type { CSSProperties, ReactNode } from "react";
+import type { QelHTMLParserModel } from "../html-parser";
+import type { Color, InlineSpan, TextStyle } from "../nodes";
+import { PostPicture } from "./PostPicture";
+import styles from "./RichText.module.css";
+import { RichTextPicture } from "./RichTextPicture";
+
+// The one renderer of display nodes: each span kind the parser makes becomes React elements,
+// texts as text. No markup from a post reaches the page as markup, and links carry no address:
+// a tap goes to the node, which checks it and hands it to the page's handler.
+
+export const LINK_ICON_ASSET = "assets/images/publish/qel_tiezi_icon_wenzhang.png";
+
+export function cssColor(c: Color): string {
+  const a = (c >>> 24) & 0xff;
+  const r = (c >>> 16) & 0xff;
+  const g = (c >>> 8) & 0xff;
+  const b = c & 0xff;
+  return a === 255 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${(a / 255).toFixed(3)})`;
+}
+
+function cssOf(style: TextStyle | null): CSSProperties | undefined {
+  if (!style) return undefined;
+  const css: CSSProperties = {};
+  if (style.fontSize !== undefined) css.fontSize = style.fontSize;
+  if (style.height !== undefined) css.lineHeight = style.height;
+  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
+  if (style.color !== undefined) css.color = cssColor(style.color);
+  return css;
+}
+
+function renderSpan(span: InlineSpan, key: number): ReactNode {
+  switch (span.kind) {
+    case "text":
+      return (
+        <span key={key} style={cssOf(span.style)}>
+          {span.text}
+        </span>
+      );
+    case "link": {
+      const { node } = span;
+      return (
+        // A link carries no address in the page: the tap goes through the node's check.
+        // biome-ignore lint/a11y/useSemanticElements: an anchor would want an href, which markup never gets
+        <span
+          key={key}
+          role="link"
+          tabIndex={0}
+          className={styles.link}
+          style={cssOf(span.style)}
+          onClick={(e) => node.tap({ x: e.clientX, y: e.clientY })}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") node.tap();
+          }}
+        >
+          {span.icon && (
+            <img className={styles.linkIcon} src={LINK_ICON_ASSET} alt="" width={16} height={16} />
+          )}
+          {span.text}
+        </span>
+      );
+    }
+    case "emoticon":
+      return (
+        <span key={key} className={styles.emoticon} style={{ width: span.width, height: span.height }}>
+          <RichTextPicture url={span.url} width={span.width} height={span.height} fit="contain" />
+        </span>
+      );
+    case "badge":
+      return (
+        <img
+          key={key}
+          className={styles.badge}
+          src={span.assetPath}
+          alt=""
+          style={{ width: span.width, height: span.height }}
+        />
+      );
+    case "picture":
+      return <PostPicture key={key} node={span.node} />;
+    case "blank":
+      return <span key={key} className={styles.blank} />;
+    default:
+      return null;
+  }
+}
+
+/** One block of the parser's result. */
+export function RichTextBlock(props: { model: QelHTMLParserModel; style?: CSSProperties }) {
+  const { model } = props;
+  const clamp: CSSProperties | undefined =
+    model.maxLines !== null
+      ? {
+          display: "-webkit-box",
+          WebkitBoxOrient: "vertical",
+          WebkitLineClamp: model.maxLines,
+          overflow: "hidden",
+          textOverflow: model.overflow === "ellipsis" ? "ellipsis" : undefined,
+        }
+      : undefined;
+  return (
+    <div className={styles.block} style={{ ...clamp, ...props.style }}>
+      {model.spans.map(renderSpan)}
+    </div>
+  );
+}
+
+/** The blocks of one text, in order. */
+export function RichText(props: { models: readonly QelHTMLParserModel[]; className?: string }) {
+  return (
+    <div className={props.className} data-testid="rich-text">
+      {props.models.map((m, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: blocks are made once per parse, in order
+        <RichTextBlock key={i} model={m} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+// Known markup attacks, for the tests of the parser and renderer: none may run script or put an
+// attribute of its own into the page.
+
+export const XSS_VECTORS: readonly string[] = [
+  "<script>window.__xss = 1</script>",
+  "<img src=x onerror=window.__xss=2>",
+  '<img src="x" onerror="window.__xss=3"/>',
+  '<img src="javascript:window.__xss=4"/>',
+  '<img src="data:image/svg+xml,<svg onload=window.__xss=5>"/>',
+  '<a href="javascript:window.__xss=6">tap me</a>',
+  '<a href="data:text/html,<script>window.__xss=7</script>">data link</a>',
+  '<a href="JaVaScRiPt:window.__xss=8">mixed case</a>',
+  '<a href=" javascript:window.__xss=9">leading blank</a>',
+  '<a href="java\tscript:window.__xss=10">tab inside</a>',
+  '<a href="https://good.test/" onclick="window.__xss=11">extra attribute</a>',
+  '<a style="x" onmouseover="window.__xss=12" href="#uid=1#">second form</a>',
+  "<svg onload=window.__xss=13><circle r=5></svg>",
+  '<svg><script href="data:,window.__xss=14"></script></svg>',
+  "<style>body{background:url(javascript:window.__xss=15)}</style>",
+  '<span style="color:#ff0000;background:url(javascript:window.__xss=16)" onclick="window.__xss=16">styled</span>',
+  '<iframe srcdoc="<script>parent.__xss=17</script>"></iframe>',
+  '<p onclick="window.__xss=18">paragraph</p>',
+  "<p>&lt;img src=x onerror=window.__xss=19&gt;</p>",
+  "&lt;script&gt;window.__xss=20&lt;/script&gt;",
+  "<strong onmouseover=window.__xss=21>bold</strong>",
+  "<img src=x onerror=window.__xss=22",
+  '<a href="#uid=1#">a<img src=x onerror=window.__xss=23></a>',
+  "<<script>window.__xss=24//<</script>",
+  '<assets path="javascript:window.__xss=25" size="1,1"/>',
+  '<assets path="assets/images/forum/post/qel_louzhu.png" size="1,1" onload="window.__xss=26"/>',
+  "<math><mtext><table><mglyph><style><img src=x onerror=window.__xss=27>",
+  '<a href="https://good.test/"><span style="color:#ff0000" onclick="window.__xss=28">in link</span></a>',
+  "[<img src=x onerror=window.__xss=29>]",
+  '<color=" onmouseover=window.__xss=30>x</color>',
+];
+
+/** Attribute names the renderer itself writes; anything else in the page came from markup. */
+export const RENDERER_ATTRIBUTES: ReadonlySet<string> = new Set([
+  "class",
+  "style",
+  "src",
+  "alt",
+  "width",
+  "height",
+  "role",
+  "tabindex",
+  "type",
+  "aria-label",
+  "draggable",
+  "data-testid",
+  "data-placeholder",
+]);
