@@ -1,5 +1,5 @@
 import { getImageCdnUrl } from "../images/cdn";
-import { QelPostUtil } from "../images/post-util";
+import { PostImageUrl } from "../images/post-image-url";
 import type { PhotoSource } from "../zoomable-photo/sources";
 
 // How the viewer reads a picture entry: a network address of the image CDN, or a local file
@@ -24,13 +24,13 @@ export function isGif(picture: string): boolean {
 }
 
 export function displayAddress(picture: string): string {
-  return isLocal(picture) ? stripLocal(picture) : QelPostUtil.getFormatImageUrl(picture, { rawImage: true });
+  return isLocal(picture) ? stripLocal(picture) : PostImageUrl.getFormatImageUrl(picture, { rawImage: true });
 }
 
 export function thumbnailAddress(picture: string, dealThumbUrl: boolean): string {
   if (isLocal(picture)) return stripLocal(picture);
   if (picture.includes("imageMogr2") || !dealThumbUrl) return picture;
-  return QelPostUtil.getPostImageUrl(picture);
+  return PostImageUrl.getPostImageUrl(picture);
 }
 
 /** What a page of the gallery shows of a picture. */
