@@ -145,9 +145,15 @@ export default function ForumPhotoViewCell({ props }: PageProps<ForumPhotoViewAr
     );
   }, [gallery, reload, state, screen]);
 
-  const at = (e: React.PointerEvent) => {
-    const r = listener.current?.getBoundingClientRect();
-    return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
+  // The listener's place is read when a finger lands: reading it on every move would make the
+  // browser lay out the transforms the gallery has just written.
+  const origin = useRef({ x: 0, y: 0 });
+  const at = (e: React.PointerEvent, landed = false) => {
+    if (landed) {
+      const r = listener.current?.getBoundingClientRect();
+      origin.current = { x: r?.left ?? 0, y: r?.top ?? 0 };
+    }
+    return { x: e.clientX - origin.current.x, y: e.clientY - origin.current.y };
   };
   const { status, bottom } = bars();
   const bottomTop = screen.height - status - bottom - 53;
@@ -159,7 +165,7 @@ export default function ForumPhotoViewCell({ props }: PageProps<ForumPhotoViewAr
       <div
         ref={listener}
         className={styles.page}
-        onPointerDown={(e) => state.pointerDown(at(e))}
+        onPointerDown={(e) => state.pointerDown(at(e, true))}
         onPointerMove={(e) => state.pointerMove(at(e))}
         onPointerUp={() => state.pointerUp()}
         onPointerCancel={() => state.pointerCancel()}

@@ -167,7 +167,15 @@ function ImageWrapper(p: Props & { controllers: Controllers }) {
       childSize={load.state.childSize!}
       background={p.background}
       render={(place) => (
-        <img ref={place} className={styles.picture} src={load.src ?? ""} alt="" draggable={false} />
+        <img
+          ref={place}
+          className={styles.picture}
+          src={load.src ?? ""}
+          alt=""
+          draggable={false}
+          // The picture is decoded before it shows; a page sliding in never decodes in a frame.
+          decoding="async"
+        />
       )}
     />
   );
