@@ -134,6 +134,23 @@ describe("double tap", () => {
         [S.initial, 1],
       ],
     ],
+    // A long picture at its width from the top: its covered scale is the same one, worked out
+    // along another road, and must be skipped however the rounding falls.
+    [
+      "a long picture at its width",
+      {
+        child: { width: 600, height: 2400 },
+        min: C.contained,
+        max: 4,
+        initial: C.contained.times(375 / ((667 * 600) / 2400)),
+        base: TOP_CENTER,
+      },
+      [
+        [S.originalSize, 667 / 2400],
+        [S.initial, 0.625],
+        [S.originalSize, 667 / 2400],
+      ],
+    ],
     // Original size is the initial scale here: once its animation ends the state reads initial.
     [
       "the avatar view's limits",

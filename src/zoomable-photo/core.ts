@@ -262,8 +262,8 @@ export class PhotoViewCoreState {
       prevScale = nextScale;
       nextState = this.scaleStateCycle(prevState);
       nextScale = getScaleForScaleState(nextState, this.scaleBoundaries);
-    } while (prevScale === nextScale && state !== nextState);
-    if (s0 === nextScale) return;
+    } while (sameScale(prevScale, nextScale) && state !== nextState);
+    if (sameScale(s0, nextScale)) return;
     ssc.scaleState = nextState;
   }
 
@@ -471,6 +471,13 @@ export class PhotoViewCoreState {
     this.scaleStateController.removeIgnorableListener(this.blindScaleStateListener);
   }
 }
+
+/**
+ * Two scales of the double-tap cycle that differ only by rounding are one: a long picture's
+ * fit-to-width scale and its covered scale are worked out along different roads.
+ */
+const sameScale = (a: number, b: number): boolean =>
+  Math.abs(a - b) <= 1e-9 * Math.max(Math.abs(a), Math.abs(b));
 
 /** The view's extent holds the picture's, give or take a hair. */
 const fits = (view: number, picture: number): boolean => view >= picture - FIT_TOLERANCE_PX;
