@@ -74,13 +74,16 @@ describe("saving the viewer's picture", () => {
     expect(w.saves[0].args).toMatchObject({ imageBytes: BYTES, quality: 100 });
   });
 
-  it("saves a local picture's bytes at quality 50 and a local animated picture as its file", async () => {
+  it("saves a local picture's bytes at quality 50 and a local animated picture as its file, and nothing that is no file of the module", async () => {
     const w = world();
     await w.fs.mkdirs("/picked");
     await w.fs.writeBytes("/picked/a.jpg", BYTES);
     await w.fs.writeBytes("/picked/b.gif", BYTES);
     await savePicture("localPath:/picked/a.jpg", "", new Map());
     await savePicture("localPath:/picked/b.gif", "", new Map());
+    await savePicture("localPath:file:///data/secret.gif", "", new Map());
+    await savePicture("localPath:picked/b.gif", "", new Map());
+    expect(w.toasts()).toEqual(["保存成功", "保存成功", "保存失败", "保存失败"]);
     expect(
       w.saves.map((s) => [
         s.method,

@@ -9,6 +9,7 @@ import { GallerySaver, isSaved, type SaveAnswer } from "../media/gallery-saver";
 import { askStoragePermission } from "../media/image-picker";
 import { inBackground } from "../net/background";
 import { QelCommonRepo } from "../usage/common-repo";
+import { isLocalPicturePath } from "../zoomable-photo/sources";
 import { displayAddress, isGif, isLocal } from "./address-rules";
 
 // Saving the viewer's current picture to the phone's gallery. One save per picture at a time;
@@ -35,6 +36,8 @@ async function downloadedFile(address: string): Promise<string> {
 
 async function toGallery(picture: string, address: string): Promise<SaveAnswer | null> {
   const name = safeFileName(address, "picture");
+  // A local picture is a file of the module's tree; nothing else is handed to the gallery.
+  if (isLocal(picture) && !isLocalPicturePath(address)) throw new Error(`not a local picture: ${address}`);
   if (isGif(picture)) {
     const path = isLocal(picture) ? address : await downloadedFile(address);
     return GallerySaver.saveFile(path, name);
