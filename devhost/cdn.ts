@@ -2,9 +2,12 @@ import { crc32, deflateSync } from "node:zlib";
 import type { Hono } from "hono";
 import { GALLERY_PICTURES } from "./cdn-gallery";
 import { EMOTICON_PICTURES, MODULE_PROFILE, MODULE_PROFILE_FILE } from "./emoticons";
+import type { StorageStandIn } from "./storage";
+import { UPLOAD_TOKEN_HEADER } from "./storage-auth";
 
 // The CDN stand-in under "/cdn" of the module's origin: seeded pictures and audio made here
-// (tiny generated files), and the "?imageInfo" size answers.
+// (tiny generated files), the files uploaded to the storage stand-in, and the "?imageInfo" size
+// answers. The storage host's signed PUTs land here too.
 
 type Painter = (x: number, y: number) => [number, number, number];
 
@@ -96,6 +99,7 @@ function wav(freq: number, seconds = 1): Uint8Array {
 interface Media {
   bytes: Uint8Array;
   type: string;
+  format?: string | null;
   width?: number;
   height?: number;
 }
@@ -131,16 +135,34 @@ seeded.set("audio/track2.wav", { bytes: wav(523), type: "audio/wav" });
 /** The seeded media's names, for the host panel and tests. */
 export const cdnMedia = () => [...seeded.keys()];
 
-export function registerCdn(web: Hono): void {
+/** The largest upload the stand-in takes. */
+const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+
+export function registerCdn(web: Hono, storage: StorageStandIn): void {
+  web.put("/cdn/*", async (c) => {
+    const key = c.req.path.replace(/^\/cdn\//, "");
+    if (Number(c.req.header("content-length") ?? 0) > MAX_UPLOAD_BYTES)
+      return c.json({ Code: "EntityTooLarge", Message: "the file is too large" }, 413);
+    const bytes = new Uint8Array(await c.req.arrayBuffer());
+    const r = storage.put(
+      key,
+      { authorization: c.req.header("authorization"), token: c.req.header(UPLOAD_TOKEN_HEADER) },
+      bytes,
+    );
+    const requestId = `devhost-${Date.now().toString(36)}`;
+    c.header("x-devhost-request-id", requestId);
+    if (r.status !== 200) return c.json({ Code: r.errorCode, Message: r.message, RequestId: requestId }, 403);
+    return c.body(null, 200);
+  });
   web.get("/cdn/*", (c) => {
     const name = c.req.path.replace(/^\/cdn\//, "");
-    const media = seeded.get(name);
+    const media = seeded.get(name) ?? storage.objects.get(name);
     if (!media) return c.json({ error: `no such media: ${name}` }, 404);
     const url = new URL(c.req.url);
     if (url.search === "?imageInfo") {
       if (media.width === undefined) return c.json({ error: "not a picture" }, 400);
       return c.json({
-        format: "png",
+        format: media.format ?? "png",
         width: String(media.width),
         height: String(media.height),
         size: String(media.bytes.byteLength),

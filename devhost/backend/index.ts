@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
+import type { StorageStandIn } from "../storage";
 import { register as chat } from "./chat";
 import { register as common } from "./common";
 import { register as gameEvents } from "./game-events";
@@ -11,6 +12,8 @@ import { register as signature } from "./signature";
 export interface BackendContext {
   /** Where the module is served; the backend's CDN stand-in lives there too. */
   moduleOrigin: string;
+  /** The object storage stand-in: its credentials come from here, its files from the CDN. */
+  storage: StorageStandIn;
   /** Every request the backend saw, for tests. */
   requests: { method: string; path: string; headers: Record<string, string>; body: string }[];
 }

@@ -8,8 +8,8 @@ import { personalRoutes } from "../personal/routes";
 import { postRoutes } from "../post/routes";
 import { publishRoutes } from "../publish/routes";
 import { settingsRoutes } from "../settings/routes";
+import { sharedViewsRoutes } from "../shared-views/routes";
 import { collectRoutes, registerTable } from "../shell/route-table";
-import { toolsRoutes } from "../tools/routes";
 import { COMMUNITY_PAGE_NAMES } from "./page-names";
 
 export const communityRouteTable = collectRoutes(COMMUNITY_PAGE_NAMES, [
@@ -23,7 +23,7 @@ export const communityRouteTable = collectRoutes(COMMUNITY_PAGE_NAMES, [
   commentsRoutes,
   cardsRoutes,
   loginRoutes,
-  toolsRoutes,
+  sharedViewsRoutes,
 ]);
 
 export class QelCommunityRoute {

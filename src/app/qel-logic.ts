@@ -1,4 +1,4 @@
-import { BehaviorSubject } from "rxjs";
+import type { BehaviorSubject } from "rxjs";
 import { TessalPigeonChanel } from "../bridge/host-message";
 import { SharedChannel } from "../bridge/shared-channel";
 import { ActionUtl } from "../bus/action-util";
@@ -21,15 +21,16 @@ import { QelModule } from "../net/qel-module";
 import { ServerConfig } from "../net/server-config";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
-import { QelUploadManager } from "../post-actions/upload";
 import { ProtobufChannel } from "../protobuf/channel";
 import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
 import { QelTeenagerManager } from "../remote-config/oss-repo";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelEmoticonManager } from "../rich-text/emoticon-manager";
 import { QelHTMLParserConst } from "../rich-text/html-parser-const";
+import { PopTips } from "../shared-views/bubble";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { GameCostTimer, QelGameManager } from "../tools/game-manager";
+import { QelUploadManager } from "../upload/upload-manager";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelCommunityRoute } from "./community-routes";
 import { ForumManager } from "./journal-routes";
@@ -53,11 +54,21 @@ export class QelLogic {
   static storagePermissionGranted = false;
 
   gainCardQueueManager: QelGainCardQueueManager | null = null;
-  popTipContext: unknown = null;
-  readonly popTipShowing = new BehaviorSubject<boolean>(false);
   private docs: DocumentsDirectory | null = null;
 
   private constructor() {}
+
+  /** The tip shown last, or null; pages close the tips through it when they are hidden. */
+  get popTipsContext(): unknown {
+    return PopTips.context;
+  }
+  set popTipsContext(v: unknown) {
+    PopTips.context = v;
+  }
+  /** Tips show only while this holds true. */
+  get popTipsVisible(): BehaviorSubject<boolean> {
+    return PopTips.visible$;
+  }
 
   get documentsDirectory(): DocumentsDirectory {
     if (!this.docs) throw new Error("the documents directory is not resolved yet");

@@ -13,7 +13,8 @@ export interface BusEvents {
   QelNotifyClickType: { clickType: number };
   QelNotifyKeyboardAtNoti: Empty;
   changeEdgePanAction: Nothing;
-  qel_keyboard_height: Nothing;
+  qel_keyboard_height: { height: number };
+  QelNotifyCommentPageShouldShow: Nothing;
   // Session
   podQelGuidePage: Nothing;
   AccountWasSqueezedOut: Nothing;
@@ -46,6 +47,8 @@ export interface BusEvents {
   PYMPageEnterLandFullScreen: Nothing;
   PYMPageExitLandFullScreen: Nothing;
   QelEnterLandFullScreenPreUI: Nothing;
+  // Shared views
+  QelFrameAnimStatus: { isPlay?: unknown } | null;
 }
 
 export type BusEventName = keyof BusEvents;

@@ -23,7 +23,6 @@ import { ServerConfig } from "../net/server-config";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
 import { QelMoreView, QelShareManager } from "../post-actions/share";
-import { QelUploadManager } from "../post-actions/upload";
 import { QelPublishManagerPage } from "../publish/publish-manager";
 import { QelLoginRes } from "../records/stored-records";
 import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
@@ -36,6 +35,7 @@ import { setKeyValueStore } from "../storage/shared-preference";
 import { resetAll } from "../testing/resets";
 import { QelAppTheme } from "../theme/app-theme";
 import { QelJumpUtil } from "../tools/jump-util";
+import { QelUploadManager } from "../upload/upload-manager";
 import { QelCommonRepo } from "../usage/common-repo";
 import { GrixLogUtils } from "../usage/grix-log-utils";
 import { HOST_CALL_FAMILIES, HOST_CALL_NAMES, registerHostCalls } from "./index";
@@ -534,7 +534,7 @@ const rows: Row[] = [
   {
     name: "qel_keyboard_height",
     args: { height: 280.5 },
-    reach: B("qel_keyboard_height", null),
+    reach: B("qel_keyboard_height", { height: 280.5 }),
     bad: { height: "280" },
   },
   // Chat users
@@ -924,7 +924,7 @@ const rows: Row[] = [
   {
     name: "qel_notify_local_path_to_post_publish",
     args: { localPath: "/p.png", type: 2 },
-    reach: S(QelUploadManager, "createUploadTask"),
+    reach: SL(() => QelUploadManager, "createUploadTask"),
     bad: { localPath: 1 },
   },
   // Pages

@@ -3,6 +3,7 @@ import { answer, type Branches, copyMap } from "../bridge/host-call-kit";
 import { SharedChannel } from "../bridge/shared-channel";
 import { type ChannelMap, valueText } from "../bridge/values";
 import { launchConfigStore } from "../config/launch-config";
+import { isWebAddress } from "../config/safe-url";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
@@ -13,7 +14,6 @@ import { KEY_QEL_SERVER_NAME, KEY_QEL_SERVER_URL, ServerConfig } from "../net/se
 import { QelFileDownloader } from "../post-actions/file-downloader";
 import { QelFeedBackModel } from "../settings/set-repo";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { isWebAddress } from "../tools/safe-url";
 import { QelUpdateManager } from "./update-manager";
 
 const FEEDBACK_OFF = "功能暂时无法使用";

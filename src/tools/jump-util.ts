@@ -1,4 +1,5 @@
 import { SharedChannel } from "../bridge/shared-channel";
+import { isWebAddress } from "../config/safe-url";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
@@ -6,7 +7,6 @@ import { textOf } from "../login/user-config";
 import { QelPostManager } from "../post/post-manager";
 import { QelPublishManagerPage } from "../publish/publish-manager";
 import { QelNavigator } from "../shell/navigator";
-import { isWebAddress } from "./safe-url";
 
 export enum QelSceneType {
   HOME = 0,

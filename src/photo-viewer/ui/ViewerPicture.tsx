@@ -1,13 +1,11 @@
 import { type CSSProperties, useEffect, useState } from "react";
+import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { NetworkImage } from "../../shared-views/NetworkImage";
 import { showPicture } from "../../zoomable-photo/sources";
 import styles from "./ForumPhotoViewCell.module.css";
 
 // The viewer's two small picture views: the thumbnail shown while a page loads, and the
-// load-failure placeholder. Both stand on the module's image views until the shared
-// placeholders take their place.
-
-export const LOAD_FAIL_ICON = "assets/images/forum/post/qel_shequ_jiazaishibai@3x.png";
+// load-failure placeholder.
 
 function LocalThumbnail(p: { path: string; style: CSSProperties }) {
   const [src, setSrc] = useState<string | null>(null);
@@ -53,17 +51,11 @@ export function ViewerThumbnail(p: {
   );
 }
 
-/** A picture that could not be loaded: a dark box of the picture's shape with the failure mark. */
+/** A picture that could not be loaded: the post picture's load-failure box, centred. */
 export function LoadFailPicture(p: { width: number; height: number }) {
   return (
-    <div className={styles.fail}>
-      <div
-        className={styles.failBox}
-        style={{ width: p.width, height: p.height }}
-        data-testid="viewer-load-fail"
-      >
-        <img src={LOAD_FAIL_ICON} alt="加载失败" draggable={false} />
-      </div>
+    <div className={styles.fail} data-testid="viewer-load-fail">
+      {QelImagePlaceholder.postDetailImage("loadFail", p.height, p.width)}
     </div>
   );
 }
