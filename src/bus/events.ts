@@ -29,6 +29,8 @@ export interface BusEvents {
   QelNotifyQelPreviewPage: Empty;
   QelNotifyTopicPageCloseAlert: Empty;
   QelNotifyTessalDeletePost: { content_id: string };
+  /** The photo viewer deleted a picture: its index before the removal. */
+  QelNotifyImageDelete: { index: number };
   notify_click_post_publish: Empty;
   notifyPublishPostPageSaveContent: Nothing;
   QelNotifyUpdateGameBubble: { data: unknown };
