@@ -3,13 +3,15 @@ import { runPageBenches, withChromium } from "./chromium";
 import { benchCodec } from "./codec.bench";
 import type { BenchResult } from "./harness";
 import { benchLogger } from "./logger.bench";
+import { benchPhotoViewer } from "./photo-viewer.bench";
 import { benchPostText } from "./post-text.bench";
 import { benchSigning } from "./sign.bench";
 import { benchStartSize } from "./start-size";
 
 // `npm run bench [-- name …]`: the benches in Node, then the page benches in Debian's chromium
-// (bench/browser/*.bench.ts), then the size of the start path. Names pick sections or benches
-// ("node", "chromium", "size", "codec", "logger", "sign", "post-text"); none runs them all.
+// (bench/browser/*.bench.ts) and the photo viewer's frames in the development host, then the size
+// of the start path. Names pick sections or benches ("node", "chromium", "size", "codec",
+// "logger", "sign", "post-text", "refresh-list", "photo-viewer"); none runs them all.
 
 // The module's own log lines would drown the figures.
 QelLogger.setConsole(() => {});
@@ -31,10 +33,12 @@ const nodeBenches: [string, () => Promise<BenchResult> | BenchResult][] = [
 ];
 for (const [name, run] of nodeBenches) if (want("node", name)) print(`node ${name}`, await run());
 
-if (want("chromium", "codec", "logger", "post-text")) {
+if (want("chromium", "codec", "logger", "post-text", "refresh-list")) {
   const only = wanted.size === 0 || wanted.has("chromium") ? undefined : [...wanted];
   const results = await withChromium((browser) => runPageBenches(browser, only));
   for (const [name, r] of results) print(`chromium ${name}`, r);
 }
+
+if (want("chromium", "photo-viewer")) print("chromium photo-viewer", await withChromium(benchPhotoViewer));
 
 if (want("size")) print("size", await benchStartSize());

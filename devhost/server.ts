@@ -34,6 +34,17 @@ web.use(
   "/module/*",
   serveStatic({ root: `${dist}/module`, rewriteRequestPath: (p) => p.replace(/^\/module/, "") }),
 );
+// The browser tests' harness of the shared views: the whole module plus its scenes (dist/views-harness).
+web.get("/views-harness/assets/config/server_config.json", (c) =>
+  c.json({ baseUrl: backendOrigin, "001-devhost": backendOrigin, proxyAddress: "" }),
+);
+web.use(
+  "/views-harness/*",
+  serveStatic({
+    root: `${dist}/views-harness`,
+    rewriteRequestPath: (p) => p.replace(/^\/views-harness/, ""),
+  }),
+);
 // Test-only harness pages (built into dist/harness), for browser tests of single views.
 web.use(
   "/harness/*",

@@ -46,7 +46,11 @@ async function connect(): Promise<HostTransport> {
   );
 }
 
-async function main(): Promise<void> {
+/**
+ * Starts the module in its web container. `extra` runs once the app has started, before the
+ * first render (the test harness registers its pages there).
+ */
+export async function bootModule(extra?: () => void): Promise<void> {
   const transport = await connect();
   installHostBridge(
     new Bridge(transport, { warn: (t) => QelLogger.warning(t), error: (t) => QelLogger.error(t) }),
@@ -65,8 +69,10 @@ async function main(): Promise<void> {
         m.installUploadDevHandle();
       });
     }
+    extra?.();
     createRoot(document.getElementById("root")!).render(<QelApp />);
   });
 }
 
-void main();
+// The harness page imports this file for `bootModule` and starts the module itself.
+if (!import.meta.env.VITE_QEL_HARNESS) void bootModule();

@@ -45,6 +45,9 @@ declare global {
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const frame = byId<HTMLIFrameElement>("module");
+// "?module=views-harness" loads the browser tests' harness of the shared views in place of the module.
+if (new URLSearchParams(location.search).get("module") === "views-harness")
+  frame.src = "/views-harness/index.html";
 const traffic = byId<HTMLOListElement>("traffic");
 const overlay = byId("overlay");
 const screen = byId("screen");

@@ -7,9 +7,10 @@ import { loginRoutes } from "../login/login-routes";
 import { personalRoutes } from "../personal/routes";
 import { postRoutes } from "../post/routes";
 import { publishRoutes } from "../publish/routes";
+import { remoteConfigRoutes } from "../remote-config/routes";
 import { settingsRoutes } from "../settings/routes";
+import { sharedViewsRoutes } from "../shared-views/routes";
 import { collectRoutes, registerTable } from "../shell/route-table";
-import { toolsRoutes } from "../tools/routes";
 import { COMMUNITY_PAGE_NAMES } from "./page-names";
 
 export const communityRouteTable = collectRoutes(COMMUNITY_PAGE_NAMES, [
@@ -23,7 +24,8 @@ export const communityRouteTable = collectRoutes(COMMUNITY_PAGE_NAMES, [
   commentsRoutes,
   cardsRoutes,
   loginRoutes,
-  toolsRoutes,
+  sharedViewsRoutes,
+  remoteConfigRoutes,
 ]);
 
 export class QelCommunityRoute {

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from "rxjs";
+import type { BehaviorSubject } from "rxjs";
 import { TessalPigeonChanel } from "../bridge/host-message";
 import { SharedChannel } from "../bridge/shared-channel";
 import { ActionUtl } from "../bus/action-util";
@@ -23,10 +23,11 @@ import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
 import { ProtobufChannel } from "../protobuf/channel";
 import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
-import { QelTeenagerManager } from "../remote-config/oss-repo";
+import { QelTeenagerManager } from "../remote-config/teenager-manager";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelEmoticonManager } from "../rich-text/emoticon-manager";
 import { QelHTMLParserConst } from "../rich-text/html-parser-const";
+import { PopTips } from "../shared-views/bubble";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { GameCostTimer, QelGameManager } from "../tools/game-manager";
 import { QelUploadManager } from "../upload/upload-manager";
@@ -53,11 +54,21 @@ export class QelLogic {
   static storagePermissionGranted = false;
 
   gainCardQueueManager: QelGainCardQueueManager | null = null;
-  popTipContext: unknown = null;
-  readonly popTipShowing = new BehaviorSubject<boolean>(false);
   private docs: DocumentsDirectory | null = null;
 
   private constructor() {}
+
+  /** The tip shown last, or null; pages close the tips through it when they are hidden. */
+  get popTipsContext(): unknown {
+    return PopTips.context;
+  }
+  set popTipsContext(v: unknown) {
+    PopTips.context = v;
+  }
+  /** Tips show only while this holds true. */
+  get popTipsVisible(): BehaviorSubject<boolean> {
+    return PopTips.visible$;
+  }
 
   get documentsDirectory(): DocumentsDirectory {
     if (!this.docs) throw new Error("the documents directory is not resolved yet");
@@ -67,8 +78,8 @@ export class QelLogic {
   get loginManager(): LoginManager {
     return LoginManager.instance;
   }
-  get teenagerManager() {
-    return QelTeenagerManager;
+  get teenagerManager(): QelTeenagerManager {
+    return QelTeenagerManager.instance;
   }
   get chatManager() {
     return QelChatManager;
@@ -125,10 +136,10 @@ export class QelLogic {
     void SharedChannel.invokeMethod("tessalLogicInitComplete", {
       currServerUrl: baseUrl,
       currentServerName: ServerConfig.currentServerName,
-      cdn_host: config.section("host_config")?.cdn_host ?? null,
+      cdn_host: config.model.host_config?.cdn_host ?? null,
       isReviewServer,
       needPlaySetupAds,
-      env_area: config.raw.env_area ?? null,
+      env_area: config.model.env_area ?? null,
       ENV: HttpUnit.env,
     });
 

@@ -1,15 +1,18 @@
+import { QelChatManager } from "../chat/chat-manager";
 import { kitNetNotices } from "../feedback/toast";
 import { QelHeadPhotoUtil } from "../images/avatar";
 import { PYMMainPageModel } from "../journal/pym";
-import { LoginManager, roleSwitchJump } from "../login/login-manager";
+import { LoginManager, sessionChat } from "../login/login-manager";
+import { roleToolOpener } from "../login/login-roles";
 import { installSessionHooks } from "../login/session-hooks";
-import { textOf } from "../login/user-config";
+import { inBackground } from "../net/background";
 import { setNetNotices } from "../net/notices";
 import { QelShareManager } from "../post-actions/share";
+import { textOf } from "../records/reader";
 import { currentUid } from "../records/session";
 import { QelPlatform } from "../screen/platform";
 import { setScreenModeHook } from "../shell/base";
-import { QelJumpUtil, QelSceneType } from "../tools/jump-util";
+import { JumpGameView } from "../tools/game-view";
 import { provideUsageSources } from "../usage/sources";
 
 /**
@@ -21,8 +24,10 @@ export function wireLayers(): void {
   installSessionHooks();
   setNetNotices(kitNetNotices);
   setScreenModeHook((landscape) => QelPlatform.setScreenMode(landscape));
-  roleSwitchJump.open = (jumpType, jumpParam, gameId) =>
-    QelJumpUtil.jumpToPage(jumpType, jumpParam, QelSceneType.OTHER, gameId);
+  roleToolOpener.open = (tool, advFirstChannelId) => JumpGameView(tool, { advFirstChannelId });
+  sessionChat.clear = () => QelChatManager.clear();
+  sessionChat.releaseUploadManager = () =>
+    inBackground(QelChatManager.releaseUploadManager(), "releasing the chat's uploads");
   QelHeadPhotoUtil.journalConfig = () => PYMMainPageModel.pymMainData;
   provideUsageSources({
     shareChannelIds: () => ({

@@ -13,19 +13,24 @@ export interface BusEvents {
   QelNotifyClickType: { clickType: number };
   QelNotifyKeyboardAtNoti: Empty;
   changeEdgePanAction: Nothing;
-  qel_keyboard_height: Nothing;
+  qel_keyboard_height: { height: number };
+  QelNotifyCommentPageShouldShow: Nothing;
   // Session
   podQelGuidePage: Nothing;
   AccountWasSqueezedOut: Nothing;
   unbindRefreshList: Nothing;
   QelNotifyGameLoginSuccess: Nothing;
-  QelNotifySwitchRoleSuccess: Nothing;
+  QelNotifySwitchRoleSuccess: { data: Empty } | null;
+  unbindAccount: Nothing;
+  bindRefreshList: Nothing;
   // Home and posts
   QelNotifyClickHomepageAgain: Nothing;
   notifyHomepageChangeTab: Record<string, unknown> | null;
   QelNotifyQelPreviewPage: Empty;
   QelNotifyTopicPageCloseAlert: Empty;
   QelNotifyTessalDeletePost: { content_id: string };
+  /** The photo viewer deleted a picture: its index before the removal. */
+  QelNotifyImageDelete: { index: number };
   notify_click_post_publish: Empty;
   notifyPublishPostPageSaveContent: Nothing;
   QelNotifyUpdateGameBubble: { data: unknown };
@@ -44,6 +49,8 @@ export interface BusEvents {
   PYMPageEnterLandFullScreen: Nothing;
   PYMPageExitLandFullScreen: Nothing;
   QelEnterLandFullScreenPreUI: Nothing;
+  // Shared views
+  QelFrameAnimStatus: { isPlay?: unknown } | null;
 }
 
 export type BusEventName = keyof BusEvents;

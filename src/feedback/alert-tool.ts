@@ -3,6 +3,7 @@ import { ALERT_TOOL_CHANNEL } from "../bridge/channels";
 import { SharedChannel } from "../bridge/shared-channel";
 import type { ChannelValue } from "../bridge/values";
 import { QelLogger } from "../log/logger";
+import type { QelAlertMaskAnimation } from "../shared-views/mask";
 import { QelNavigator } from "../shell/navigator";
 import { type DialogHandle, openDialog } from "../shell/open-dialog";
 import { registerReset } from "../testing/resets";
@@ -10,11 +11,37 @@ import { QelAlertConfig, type QelGainToastModel } from "./alert-config";
 
 export type { DialogHandle };
 
-/** What a mask alert page shows; registered under an id before the page is pushed. */
+/** The mask page's state as its panel reaches it: the panel closes the page through it. */
+export interface MaskPageHandle {
+  dismiss(): Promise<void>;
+}
+
+/** Filled with the page's handle while the page lives. */
+export interface MaskPageKey {
+  current: MaskPageHandle | null;
+}
+
+/** What a panel's builder is handed. */
+export interface MaskContext {
+  pageKey: MaskPageKey;
+  dismiss(): Promise<void>;
+}
+
+/**
+ * What a mask alert page shows; registered under an id before the page is pushed and freed when
+ * the page closes. A record without a builder names a panel still to come (its `pageKey`).
+ */
 export interface MaskAlertData {
-  pageKey: string | null;
+  pageKey: string | MaskPageKey | null;
+  /** Builds the panel (a view), once per page. */
+  contentBuilder?: (context: MaskContext) => unknown;
+  /** The mask when fully shown; black with alpha 0x4C when none. */
+  maskColor?: number | null;
+  animation?: QelAlertMaskAnimation;
   [key: string]: unknown;
 }
+
+export type QelAlertMaskData = MaskAlertData;
 
 /** A button callback; its boolean is the answer to the host's click call. */
 export type AlertCallback = () => Promise<boolean> | boolean;
@@ -259,6 +286,11 @@ export class AlertTool {
   /** Mask alert contents by mask id. */
   static get masks(): Map<number, MaskAlertData> {
     return masks;
+  }
+
+  /** The mask page closed: its record, and the callbacks its builder holds, go. */
+  static releaseMask(data: MaskAlertData): void {
+    for (const [id, d] of masks) if (d === data) masks.delete(id);
   }
 
   static showAlert(config: QelAlertConfig, cbs: AlertCallbacks = {}): Promise<ChannelValue> {

@@ -1,5 +1,5 @@
-import { type Args, arg } from "../shell/route-args";
-import { copyArgs, logCaught, type RouteDef } from "../shell/route-table";
+import { arg } from "../shell/route-args";
+import { copyArgs, defineRoute, logCaught, type RouteDef } from "../shell/route-table";
 import { AlertTool, type MaskAlertData } from "./alert-tool";
 
 // The feedback pages: their route names, argument readers and view models.
@@ -16,9 +16,12 @@ function maskOf(raw: unknown): MaskAlertData | null {
 }
 
 export const feedbackRoutes: Record<string, RouteDef> = {
-  alert_mask_page: {
+  alert_mask_page: defineRoute<{ mask: MaskAlertData | null }, null>({
     page: "QelAlertMaskPage",
-    props: (raw): Args => ({ mask: maskOf(raw) }),
-    pageKey: (p) => (p.mask as MaskAlertData | null)?.pageKey ?? null,
-  },
+    props: (raw) => ({ mask: maskOf(raw) }),
+    pageKey: (p) => (typeof p.mask?.pageKey === "string" ? p.mask.pageKey : null),
+    // Opening a mask never turns a landscape screen back to portrait.
+    portrait: false,
+    load: () => import("../shared-views/QelAlertMaskPage"),
+  }),
 };

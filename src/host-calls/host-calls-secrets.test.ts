@@ -76,13 +76,13 @@ describe("secrets stay out of the log", () => {
   it("logs the web view's account map without its tokens", async () => {
     await QelModule.saveToken("T");
     lm.userConfig = {
-      game_logins: [{ game_id: "32", open_id: "o", cid: "7", jwttoken: "JWT-2" }],
+      game_logins: [{ game_id: "32", open_id: "o", open_type: 1, cid: "7" }],
       opens: [{ open_id: "o", open_type: 1, access_token: "ACCESS-2", pay_token: "PAY-2" }],
     };
     const cookies = (await call("getWebViewAccountInfo", { gameId: 32 })) as Record<string, string>;
-    expect(cookies).toMatchObject({ access_token: "ACCESS-2", jwttoken: "JWT-2", openid: "o" });
+    expect(cookies).toMatchObject({ access_token: "ACCESS-2", openid: "o" });
     expect(logged()).toContain("getWebViewAccountInfo==返回的Map");
-    for (const s of ["ACCESS-2", "JWT-2"]) expect(logged()).not.toContain(s);
+    for (const s of ["ACCESS-2", "PAY-2"]) expect(logged()).not.toContain(s);
   });
 });
 

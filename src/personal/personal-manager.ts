@@ -3,13 +3,13 @@ import { actionUtl } from "../bus/action-util";
 import { qelLogicQueue } from "../cards/gain-card-queue";
 import { GlobalConfig } from "../config/global-config";
 import { launchConfigStore } from "../config/launch-config";
+import { isWebAddress } from "../config/safe-url";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
 import { currentUid } from "../records/session";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
-import { isWebAddress } from "../tools/safe-url";
 import { QelCommonRepo } from "../usage/common-repo";
 
 export const KEY_CARD_COLLECT_GAIN_RED = "KEY_CARD_COLLECT_GAIN_RED";

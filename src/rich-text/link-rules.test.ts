@@ -1,5 +1,34 @@
 import { describe, expect, it } from "vitest";
+import { launchConfigStore } from "../config/launch-config";
 import { isWhiteDomain, readWebAddress } from "./link-rules";
+
+describe("white_domain", () => {
+  it.each([
+    ["https://a.example/p", true],
+    ["http://A.EXAMPLE", true],
+    ["https://m.a.example/x", true],
+    ["https://b.example/path/y", true],
+    // A listed scheme and path are part of the prefix.
+    ["http://b.example/path/y", false],
+    ["https://b.example/y", false],
+    // A prefix of the text is not the host.
+    ["https://a.example.evil.test/p", false],
+    ["https://evila.example/p", false],
+    ["https://b.example.evil.test/path", false],
+    ["https://a.example@evil.test/", false],
+    ["javascript:alert(1)//a.example", false],
+    ["ftp://a.example/f", false],
+    ["not a link", false],
+  ])("%s trusted: %s", (url, trusted) => {
+    launchConfigStore.set({ white_domain: ["a.example", "https://b.example/path"] });
+    expect(isWhiteDomain(url, launchConfigStore.current.whiteDomain)).toBe(trusted);
+  });
+
+  it("trusts nothing without the list", () => {
+    launchConfigStore.set({});
+    expect(isWhiteDomain("https://a.example", launchConfigStore.current.whiteDomain)).toBe(false);
+  });
+});
 
 // The hand reading of plain addresses must agree with the address parser on every address, plain
 // or not: hosts that read as numbers, punycode, default and padded ports, dot segments, escapes.
@@ -70,8 +99,6 @@ describe("web address reading", () => {
   it.each<[string, string, boolean]>([
     ["a listed host", "https://good.test/rules", true],
     ["its subdomain, upper case", "https://A.GOOD.test/", true],
-    ["a host that only ends like it", "https://notgood.test/", false],
-    ["a listed host behind a user name", "https://good.test@evil.test/", false],
     ["a host written as a number", "http://0x7f.1/", false],
     ["the listed path", "https://paths.test/a/b", true],
     ["a dot segment out of the listed path", "https://paths.test/a/../b", false],

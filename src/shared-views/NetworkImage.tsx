@@ -1,25 +1,38 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import { ImageUtilCache } from "../images/image-cache";
 import { loadNoCacheImage } from "../images/image-util";
 import { type ImageFit, type NetworkImageOptions, networkImagePlan } from "../images/network-image-plan";
-import { QelLogger } from "../log/logger";
+import {
+  decodeWidth,
+  defaultCacheManager,
+  fadeMs,
+  handleImageError,
+  type ImageCacheManager,
+  isLoadableImageUrl,
+  logInvalidImageUrl,
+} from "./cache-image";
+import { QelImagePlaceholder } from "./ImagePlaceholder";
 
-// The standard network picture of every page, with placeholder and error views.
+// The network pictures of every page: the cached view with the module's rules, and the
+// general picture of the image helpers on top of it.
 
-const box = (w?: number, h?: number, children?: ReactNode) => (
-  <div style={{ width: w, height: h, overflow: "hidden" }}>{children}</div>
+export type { ImageFit } from "../images/network-image-plan";
+export type { ImageCacheManager } from "./cache-image";
+
+const box = (w?: number | null, h?: number | null, children?: ReactNode) => (
+  <div style={{ width: w ?? undefined, height: h ?? undefined, overflow: "hidden" }}>{children}</div>
 );
 
-type Load = { state: "loading" } | { state: "done"; src: string } | { state: "error" };
+type Load = { state: "loading" } | { state: "done"; src: string } | { state: "error"; error: unknown };
 
-function useLoad(url: string, load: (url: string) => Promise<string>): Load {
+function useLoad(url: string, load: ((url: string) => Promise<string>) | null): Load {
   const [s, set] = useState<Load>({ state: "loading" });
   useEffect(() => {
+    if (!load) return;
     let live = true;
     set({ state: "loading" });
     load(url).then(
       (src) => live && set({ state: "done", src }),
-      () => live && set({ state: "error" }),
+      (error) => live && set({ state: "error", error }),
     );
     return () => {
       live = false;
@@ -28,50 +41,92 @@ function useLoad(url: string, load: (url: string) => Promise<string>): Load {
   return s;
 }
 
-const cachedLoad = (url: string) => ImageUtilCache.instance.displayUrl(url);
-const noLoad = () => Promise.reject(new Error("invalid address"));
-const uncachedLoad = async (url: string) => (await loadNoCacheImage(url)).url;
+const afterFrame = (f: () => void) => {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => f());
+  else setTimeout(f, 0);
+};
 
-function Picture(props: { src: string; width?: number; height?: number; fit: ImageFit; fade: boolean }) {
+function Picture(props: {
+  src: string;
+  width?: number | null;
+  height?: number | null;
+  fit: ImageFit;
+  fadeMs: number;
+  decodeWidth?: number | null;
+}) {
+  const [shown, setShown] = useState(props.fadeMs === 0);
   const style: CSSProperties = {
-    width: props.width,
-    height: props.height,
+    width: props.width ?? undefined,
+    height: props.height ?? undefined,
     objectFit: props.fit,
     display: "block",
-    transition: props.fade ? "opacity 10ms" : undefined,
+    opacity: shown ? 1 : 0,
+    transition: props.fadeMs > 0 ? `opacity ${props.fadeMs}ms` : undefined,
   };
-  return <img src={props.src} alt="" style={style} draggable={false} />;
+  return (
+    <img
+      src={props.src}
+      alt=""
+      style={style}
+      draggable={false}
+      data-decode-width={props.decodeWidth ?? undefined}
+      onLoad={() => setShown(true)}
+    />
+  );
 }
 
-/** The module's cached picture view: invalid addresses show the placeholder. */
-export function QelCacheNetWorkImage(props: {
+export interface QelCacheNetWorkImageProps {
   url: string;
-  width?: number;
-  height?: number;
-  fit?: ImageFit;
+  fit?: ImageFit | null;
+  width?: number | null;
+  height?: number | null;
+  /** Shown while loading and instead of an address that is not loaded; the plain placeholder when none. */
   placeHolder?: ReactNode;
-  errorWidget?: ReactNode;
+  /** What a failed load shows; null falls back to the placeholder. */
+  errorWidget?: (address: string, error: unknown) => ReactNode | null;
+  cacheManager?: ImageCacheManager;
+  /** Draws the loaded picture (its object address) in place of the plain picture. */
+  imageBuilder?: (src: string) => ReactNode;
   isNeedFadeAnim?: boolean;
-}) {
-  const valid = props.url.startsWith("http");
+}
+
+/** The module's cached network picture, in a box of its width and height. */
+export function QelCacheNetWorkImage(props: QelCacheNetWorkImageProps) {
+  const valid = isLoadableImageUrl(props.url);
+  const cache = props.cacheManager ?? defaultCacheManager();
   useEffect(() => {
-    if (!valid) QelLogger.debug(`QelCacheNetWorkImage: Invalid image URL: ${props.url}`);
+    if (!valid) logInvalidImageUrl(props.url);
   }, [valid, props.url]);
-  const s = useLoad(valid ? props.url : "", valid ? cachedLoad : noLoad);
+  const [load] = useState(() => (u: string) => cache.displayUrl(u));
+  const s = useLoad(props.url, valid ? load : null);
+  const [failure, setFailure] = useState<{ url: string; show: "placeholder" | "error" } | null>(null);
   useEffect(() => {
-    // A picture that failed to load is not kept as a stale entry.
-    if (valid && s.state === "error") ImageUtilCache.instance.removeFile(props.url);
-  }, [valid, s.state, props.url]);
-  if (!valid || s.state === "loading") return <>{props.placeHolder ?? null}</>;
-  if (s.state === "error") return <>{props.errorWidget ?? props.placeHolder ?? null}</>;
+    if (s.state !== "error") return;
+    setFailure({ url: props.url, show: handleImageError(props.url, s.error, cache, afterFrame) });
+  }, [s, props.url, cache]);
+
+  const placeholder = props.placeHolder ?? QelImagePlaceholder.pymPreviewImage();
+  let content: ReactNode = placeholder;
+  if (valid && s.state === "done") {
+    content = props.imageBuilder ? (
+      props.imageBuilder(s.src)
+    ) : (
+      <Picture
+        src={s.src}
+        width={props.width}
+        height={props.height}
+        fit={props.fit ?? "cover"}
+        fadeMs={fadeMs(props.isNeedFadeAnim ?? true)}
+        decodeWidth={decodeWidth(props.width)}
+      />
+    );
+  } else if (valid && s.state === "error" && failure?.url === props.url && failure.show === "error") {
+    content = props.errorWidget?.(props.url, s.error) ?? placeholder;
+  }
   return (
-    <Picture
-      src={s.src}
-      width={props.width}
-      height={props.height}
-      fit={props.fit ?? "cover"}
-      fade={props.isNeedFadeAnim ?? true}
-    />
+    <div style={{ width: props.width ?? undefined, height: props.height ?? undefined, overflow: "hidden" }}>
+      {content}
+    </div>
   );
 }
 
@@ -89,13 +144,15 @@ export function NetworkImage(
         height={plan.mode === "gif" ? undefined : plan.shownHeight}
         fit={plan.fit}
         placeHolder={placeholder}
-        errorWidget={error}
+        errorWidget={() => error}
         isNeedFadeAnim={plan.fade}
       />
     );
   }
   return box(plan.boxWidth, plan.boxHeight, <Uncached plan={plan} placeholder={placeholder} error={error} />);
 }
+
+const uncachedLoad = async (url: string) => (await loadNoCacheImage(url)).url;
 
 function Uncached(props: {
   plan: ReturnType<typeof networkImagePlan>;
@@ -107,6 +164,12 @@ function Uncached(props: {
   if (s.state === "loading") return <>{plan.errorWhileLoading ? props.error : props.placeholder}</>;
   if (s.state === "error") return <>{props.error}</>;
   return (
-    <Picture src={s.src} width={plan.shownWidth} height={plan.shownHeight} fit={plan.fit} fade={plan.fade} />
+    <Picture
+      src={s.src}
+      width={plan.shownWidth}
+      height={plan.shownHeight}
+      fit={plan.fit}
+      fadeMs={plan.fade ? 10 : 0}
+    />
   );
 }

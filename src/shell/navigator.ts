@@ -4,6 +4,7 @@ import { QelLogger } from "../log/logger";
 import { registerReset } from "../testing/resets";
 import { openDialog } from "./open-dialog";
 import { type PageContainer, type PageInfo, pageContainer } from "./page-container";
+import type { PageRoute } from "./route";
 
 export const PUSH_GUARD_MS = 250;
 export const CLEAR_DIALOG_MS = 400;
@@ -130,6 +131,22 @@ export const QelNavigator = {
         QelLogger.error(`uniqueId无效 - pageSize: ${QelNavigator.pageSize()}, currentPage: ${top?.uniqueId}`);
       }
     }
+  },
+
+  /**
+   * Closes one route of the module's own navigator (a dialog or a tip) by its id, whatever
+   * lies above it; the host is not asked. False when it is gone already.
+   */
+  removeRoute(uniqueId: string): boolean {
+    return container.close(uniqueId);
+  },
+
+  /** Opens a view's own route (a dialog, a tip) in the top container, above the current page. */
+  pushRoute(
+    name: string,
+    route: (uniqueId: string) => PageRoute,
+  ): { uniqueId: string; result: Promise<unknown> } {
+    return container.push(name, null, { opaque: false, route });
   },
 
   /** Back to the journal's main page. */

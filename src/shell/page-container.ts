@@ -79,12 +79,15 @@ export class PageContainer {
   push(
     pageName: string,
     args: unknown,
-    opts: { withContainer?: boolean; opaque?: boolean } = {},
+    opts: { withContainer?: boolean; opaque?: boolean; route?: (uniqueId: string) => PageRoute } = {},
   ): { uniqueId: string; result: Promise<unknown> } {
     const uniqueId = newUniqueId();
     const newContainer = opts.withContainer === true || this.containers.length === 0;
     const container: Container = newContainer ? { id: uniqueId, pages: [] } : this.containers.at(-1)!;
-    const route = QelRouteFactory.routeFactory({ name: pageName, arguments: args }, uniqueId);
+    // A view's own route (a dialog, a tip) comes made; named pages come from the route table.
+    const route = opts.route
+      ? opts.route(uniqueId)
+      : QelRouteFactory.routeFactory({ name: pageName, arguments: args }, uniqueId);
     const entry: PageEntry = {
       uniqueId,
       name: pageName,
@@ -121,6 +124,11 @@ export class PageContainer {
       return true;
     }
     return false;
+  }
+
+  /** Whether a page is still in a container. */
+  has(uniqueId: string): boolean {
+    return this.containers.some((c) => c.pages.some((p) => p.uniqueId === uniqueId));
   }
 
   top(): PageEntry | null {

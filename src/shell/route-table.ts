@@ -41,6 +41,8 @@ export interface RouteDef<
   opaque?: boolean;
   noProvider?: boolean;
   pageKey?: (props: A) => string | null;
+  /** false: the page leaves the screen's orientation as it finds it. */
+  portrait?: boolean;
 }
 
 /**
@@ -78,6 +80,7 @@ export function routeBuilder(def: RouteDef): RouteBuilder {
         load: def.load as PageBuild["load"],
         noProvider: def.noProvider ?? false,
         pageKey: def.pageKey ? def.pageKey(props) : undefined,
+        keepsOrientation: def.portrait === false,
       };
     },
   });

@@ -1,4 +1,4 @@
-import type { ComponentType } from "react";
+import type { ComponentType, ReactNode } from "react";
 import type { Args } from "./route-args";
 
 /** Anything a route provides to its page. */
@@ -31,6 +31,10 @@ export interface PageBuild {
   noProvider: boolean;
   /** A key the page takes as its own (mask alerts). */
   pageKey?: string | null;
+  /** The page leaves the screen's orientation alone (no portrait lock when it starts). */
+  keepsOrientation?: boolean;
+  /** A route of its own (a dialog, a tip) draws this view instead of a page component. */
+  view?: () => ReactNode;
 }
 
 export interface RouteSettings {
@@ -42,6 +46,11 @@ export interface PageRoute {
   settings: RouteSettings;
   uniqueId: string | null;
   opaque: boolean;
+  /**
+   * A route of a view's own (a dialog or a tip), not a named page: it tells neither the host
+   * nor the bus when it shows or hides, and leaves the screen's orientation alone.
+   */
+  anonymous?: boolean;
   /** Builds the page; throws when the arguments do not fit the table. */
   buildPage(): PageBuild;
 }

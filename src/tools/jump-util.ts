@@ -1,12 +1,12 @@
 import { SharedChannel } from "../bridge/shared-channel";
+import { isWebAddress } from "../config/safe-url";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
-import { textOf } from "../login/user-config";
 import { QelPostManager } from "../post/post-manager";
 import { QelPublishManagerPage } from "../publish/publish-manager";
+import { textOf } from "../records/reader";
 import { QelNavigator } from "../shell/navigator";
-import { isWebAddress } from "./safe-url";
 
 export enum QelSceneType {
   HOME = 0,
@@ -97,7 +97,7 @@ export const QelJumpUtil = {
     if (gameId === 32 || gameId === 84 || gameId === 145) {
       return LoginManager.instance.getCurrLoginRole({ game_id: String(gameId) });
     }
-    return {};
+    return LoginManager.instance.getLoginStatusFromOpens();
   },
 
   /** The cookie map of game web pages, built from an account map. */

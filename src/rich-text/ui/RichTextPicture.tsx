@@ -21,7 +21,7 @@ export function RichTextPicture(props: {
       height={props.height}
       fit={props.fit}
       placeHolder={props.placeholder}
-      errorWidget={props.errorView}
+      errorWidget={props.errorView === undefined ? undefined : () => props.errorView}
     />
   );
 }

@@ -40,10 +40,12 @@ export function RouteView({ entry }: { entry: PageEntry }) {
     }
   }, [entry]);
 
-  const route = useMemo<PageRoute>(
-    () => ({ routeName: entry.name, uniqueId: entry.uniqueId, state: new BaseState(entry.name) }),
-    [entry],
-  );
+  const route = useMemo<PageRoute>(() => {
+    const anonymous = entry.route?.anonymous === true;
+    const state = new BaseState(anonymous ? null : entry.name);
+    if (anonymous) state.resetPortrait = false;
+    return { routeName: entry.name, uniqueId: entry.uniqueId, state };
+  }, [entry]);
 
   // Before the page's own observers (passive effects), so the host hears a show before the page acts on it.
   useLayoutEffect(() => {
@@ -67,6 +69,13 @@ export function RouteView({ entry }: { entry: PageEntry }) {
   } catch (e) {
     const text = e instanceof Error ? e.message : String(e);
     return <PlaceholderPage routeName={entry.name} page={plan.page} args={entry.arguments} error={text} />;
+  }
+  if (plan.view) {
+    return (
+      <PageRouteContext.Provider value={route}>
+        <EmptyOnError>{plan.view()}</EmptyOnError>
+      </PageRouteContext.Provider>
+    );
   }
   const Page = pageOf(plan);
   if (!Page) {

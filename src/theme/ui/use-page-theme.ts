@@ -8,8 +8,7 @@ const contexts: Record<"light" | "dark", ThemeContext> = {
 
 /** The theme a page draws in: the user's choice (the system's brightness for "system"), redrawn when it changes. */
 export function usePageTheme(): ThemeContext {
-  return useSyncExternalStore(
-    (onChange) => QelAppTheme.instance.addListener(onChange),
-    () => contexts[QelAppTheme.effectiveBrightness],
-  );
+  const current = () => contexts[QelAppTheme.effectiveBrightness];
+  // The same reading when a view is rendered to markup (tests of the post text do so).
+  return useSyncExternalStore((onChange) => QelAppTheme.instance.addListener(onChange), current, current);
 }

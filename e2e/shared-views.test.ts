@@ -1,0 +1,255 @@
+import { expect, type Frame, type Page, test } from "@playwright/test";
+import { calls } from "./helpers";
+
+// The shared views on the test-only harness page (e2e/harness), inside the development host.
+
+async function bootHarness(page: Page, scene: string): Promise<Frame> {
+  await page.goto("/?module=views-harness&root=harness_views");
+  await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
+  const frame = page.frame({ url: /\/views-harness\/index\.html/ });
+  if (!frame) throw new Error("harness frame not found");
+  await page.evaluate((s) => window.devhost.openPage("harness_views", { scene: s }), scene);
+  await expect(frame.getByTestId(`scene-${scene}`)).toBeVisible();
+  return frame;
+}
+
+const shot = (page: Page, name: string) =>
+  page.locator("#module").screenshot({ path: `test-results/views-${name}.png` });
+// Reads the harness's handle inside the frame.
+const harness = <T>(frame: Frame, f: (h: Window["viewsHarness"]) => T): Promise<T> =>
+  frame.evaluate(`(${f.toString()})(window.viewsHarness)`) as Promise<T>;
+
+test("app bars: heights, colours, the close cross and an ellipsis on one line", async ({ page }) => {
+  const frame = await bootHarness(page, "appbar");
+  const bars = frame.getByTestId("qel-app-bar");
+  await expect(bars).toHaveCount(6);
+  // A status bar of 20 or less counts as 34; one of 24 gives 69.
+  expect((await bars.nth(0).boundingBox())?.height).toBe(79);
+  expect((await bars.nth(1).boundingBox())?.height).toBe(69);
+  const black = bars.nth(1);
+  expect(await black.locator("img").getAttribute("src")).toBe("assets/images/personal/qel_geren_back.png");
+  expect(
+    await black
+      .locator("span")
+      .first()
+      .evaluate((e) => getComputedStyle(e).color),
+  ).toBe("rgba(255, 255, 255, 0.9)");
+  expect(await bars.nth(3).locator("img").getAttribute("src")).toContain("qel_appbar_close_black_icon.png");
+  const long = bars.nth(4).locator("span").first();
+  expect(
+    await long.evaluate((e) => [getComputedStyle(e).textOverflow, e.scrollWidth > e.clientWidth]),
+  ).toEqual(["ellipsis", true]);
+  await expect(bars.nth(5).getByTestId("app-bar-back")).toHaveCount(0);
+  await bars.nth(0).getByTestId("app-bar-back").click();
+  expect(await harness(frame, (h) => h.taps.back)).toBe(1);
+  await shot(page, "app-bar");
+});
+
+test("list states: pictures and notes, the button only for empty data, a tap anywhere retries", async ({
+  page,
+}) => {
+  const frame = await bootHarness(page, "states");
+  const view = frame.getByTestId("empty-data-view");
+  await expect(view.getByText("暂无内容，去看看别的呗")).toBeVisible();
+  await view.getByRole("button", { name: "去看看" }).click();
+  expect(await harness(frame, (h) => [h.taps.ok, h.taps.retry ?? 0])).toEqual([1, 0]);
+  await shot(page, "list-state-empty");
+  await frame.getByTestId("state-netError").click();
+  await expect(view.getByRole("button")).toHaveCount(0);
+  expect(await view.locator("img").getAttribute("src")).toContain("qel_tongyong_wuwangluo@3x.png");
+  await view.click();
+  expect(await harness(frame, (h) => h.taps.retry)).toBe(1);
+  // The view is never lower than 246.
+  expect((await view.boundingBox())?.height).toBe(300);
+  await frame.getByTestId("state-loading").click();
+  await expect(frame.getByTestId("empty-loading")).toBeVisible();
+  await shot(page, "list-state-loading");
+  await frame.getByTestId("state-nothing").click();
+  await expect(view).toHaveCount(0);
+});
+
+test("refresh list: bounded rows, load more, a failure that stays a failure, pull to refresh", async ({
+  page,
+}) => {
+  const frame = await bootHarness(page, "refresh");
+  const list = frame.getByTestId("refresh-list");
+  await expect(frame.getByTestId("row").first()).toHaveText("第 0 行");
+  const rowsNow = () => frame.getByTestId("row").count();
+  expect(await rowsNow()).toBeLessThan(30);
+  await expect.poll(() => harness(frame, (h) => h.range?.[0])).toBe(0);
+  await shot(page, "refresh-list");
+
+  // Scrolling to the end loads the next page by itself.
+  await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await expect.poll(() => harness(frame, (h) => h.loads)).toBeGreaterThanOrEqual(1);
+  await expect(frame.getByText("第 41 行")).toBeAttached();
+  expect(await rowsNow()).toBeLessThan(30);
+
+  // A failed load shows the retry text and keeps the rows; only the tap (or a new pull) asks
+  // this list again.
+  await frame.evaluate(() => {
+    window.viewsHarness.failNext = true;
+  });
+  const fail = frame.getByText("加载失败，上拉或点击重试");
+  await expect
+    .poll(async () => {
+      await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      return fail.count();
+    })
+    .toBe(1);
+  const failed = await harness(frame, (h) => h.loads);
+  await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await page.waitForTimeout(400);
+  expect(await harness(frame, (h) => h.loads)).toBe(failed);
+  expect(await rowsNow()).toBeGreaterThan(5);
+  await shot(page, "refresh-load-failed");
+  await fail.click();
+  await expect.poll(() => harness(frame, (h) => h.loads)).toBe(failed + 1);
+  await expect(fail).toHaveCount(0);
+  await expect.poll(() => harness(frame, (h) => h.range?.[1] ?? 0)).toBeGreaterThan(40);
+
+  // Pull down at the top, past the trigger distance: a refresh.
+  await list.evaluate((e) => e.scrollTo(0, 0));
+  const l = (await list.boundingBox())!;
+  await page.mouse.move(l.x + 100, l.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(l.x + 100, l.y + 60, { steps: 4 });
+  await page.mouse.move(l.x + 100, l.y + 140, { steps: 4 });
+  await expect(frame.getByTestId("refresh-header")).toHaveAttribute("data-mode", "armed");
+  await shot(page, "refresh-pull");
+  await page.mouse.up();
+  await expect(frame.getByTestId("refresh-header")).toHaveAttribute("data-mode", "running");
+  await expect.poll(() => harness(frame, (h) => h.refreshes)).toBe(1);
+  await expect(frame.getByTestId("refresh-header")).toHaveAttribute("data-mode", "inactive");
+});
+
+test("refresh list shows its state in place of the rows", async ({ page }) => {
+  const frame = await bootHarness(page, "refresh-empty");
+  await expect(frame.getByTestId("row")).toHaveCount(0);
+  await expect(frame.getByText("点击屏幕刷新")).toBeVisible();
+  await shot(page, "refresh-list-state");
+});
+
+test("tab bar: a tap moves the indicator and scrolls the selected tab to the middle", async ({ page }) => {
+  const frame = await bootHarness(page, "tabs");
+  const bar = frame.getByTestId("tab-bar").first();
+  expect((await bar.boundingBox())?.height).toBe(49);
+  const tab = (n: string) => bar.getByRole("tab", { name: new RegExp(`^Tab ${n} of 8$`) });
+  await expect(tab("1")).toHaveAttribute("aria-selected", "true");
+  await shot(page, "tab-bar");
+  await tab("6").click();
+  await expect(tab("6")).toHaveAttribute("aria-selected", "true");
+  await page.waitForTimeout(500);
+  // Its centre in the middle of the viewport, as far as the scroll range allows.
+  const miss = await bar.evaluate((el) => {
+    const t = el.querySelectorAll('[role="tab"]')[5] as HTMLElement;
+    const want = t.offsetLeft + t.offsetWidth / 2 - el.clientWidth / 2;
+    const clamped = Math.min(el.scrollWidth - el.clientWidth, Math.max(0, want));
+    return [el.scrollLeft > 0, Math.abs(el.scrollLeft - clamped)];
+  });
+  expect(miss[0]).toBe(true);
+  expect(miss[1]).toBeLessThan(2);
+  const indicator = await bar.getByTestId("tab-indicator").boundingBox();
+  const label = await tab("6").locator("span").boundingBox();
+  // Widened by a fifth of the neighbour's label on each side, around the selected label.
+  expect(indicator!.x).toBeLessThan(label!.x);
+  expect(indicator!.x + indicator!.width).toBeGreaterThan(label!.x + label!.width);
+  await shot(page, "tab-bar-moved");
+});
+
+test("bubbles: shown as a route of their own, held at the right edge, closed by a touch", async ({
+  page,
+}) => {
+  const frame = await bootHarness(page, "bubbles");
+  await frame.getByTestId("anchor-right").click();
+  const bubble = frame.getByTestId("bubble");
+  await expect(bubble).toBeVisible();
+  const b = (await bubble.boundingBox())!;
+  const screen = (await frame.locator("body").boundingBox())!;
+  expect(b.x + b.width).toBeLessThanOrEqual(screen.x + screen.width - 16 + 0.5);
+  await page.waitForTimeout(350);
+  await shot(page, "bubble-right-edge");
+  // The page below stays mounted and visible.
+  await expect(frame.getByTestId("scene-bubbles")).toBeVisible();
+  await frame.getByTestId("bubble-touch").dispatchEvent("pointerdown");
+  await expect(bubble).toHaveCount(0);
+  await expect(frame.getByTestId("scene-bubbles")).toBeVisible();
+
+  await frame.getByTestId("anchor-left").click();
+  await expect(bubble).toBeVisible();
+  expect((await bubble.boundingBox())!.x).toBeCloseTo(screen.x + 16, 0);
+  await expect(bubble).toContainText("快速标记常用角色");
+  await page.waitForTimeout(350);
+  await shot(page, "bubble-left");
+  // Closing every tip leaves the page where it was.
+  await frame.evaluate(() => {
+    const h = (window as unknown as { qelModule: { container: { pages$: { value: { name: string }[] } } } })
+      .qelModule;
+    (window as unknown as { pagesBefore: string[] }).pagesBefore = h.container.pages$.value.map(
+      (p) => p.name,
+    );
+  });
+  await frame.getByTestId("bubble-touch").dispatchEvent("pointerdown");
+  await expect(bubble).toHaveCount(0);
+  const names = await page.evaluate(() =>
+    window.devhost.callModule("com.nirr.kiutoskmobile/page_container", "pages"),
+  );
+  expect((names as { pageName: string }[]).map((p) => p.pageName)).toEqual([
+    "harness_views",
+    "harness_views",
+  ]);
+});
+
+test("mask alert: the panel slides in over the dimmed page and its record goes when it closes", async ({
+  page,
+}) => {
+  const frame = await bootHarness(page, "masks");
+  const masks = () =>
+    frame.evaluate(
+      () =>
+        (window as unknown as { qelModule: { kit: { AlertTool: { masks: Map<number, unknown> } } } })
+          .qelModule.kit.AlertTool.masks.size,
+    );
+  const start = await masks();
+  await frame.getByTestId("open-mask").click();
+  await expect(frame.getByText("遮罩面板 fromBottom")).toBeVisible();
+  expect(await masks()).toBe(start + 1);
+  await page.waitForTimeout(300);
+  await expect(frame.getByTestId("alert-mask-color")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.298)");
+  await expect(frame.getByTestId("scene-masks")).toBeVisible();
+  await shot(page, "mask-alert");
+  await frame.getByTestId("mask-dismiss").click();
+  await expect(frame.getByTestId("alert-mask")).toHaveCount(0);
+  expect(await masks()).toBe(start);
+  // It closed through the host, like any page.
+  expect((await calls(page)).some((c) => c.method === "tessal_quit_page")).toBe(true);
+});
+
+test("choosers: the speed list, the date wheels and the half pop-up window", async ({ page }) => {
+  const frame = await bootHarness(page, "choosers");
+  await frame.getByTestId("open-speed").click();
+  const sheet = frame.getByTestId("choose-sheet");
+  await expect(sheet.getByText("倍速设置")).toBeVisible();
+  await expect(frame.getByTestId("scene-choosers")).toBeVisible();
+  await shot(page, "chooser-speed");
+  // The highlighted item closes the sheet and is still chosen.
+  await sheet.getByTestId("choose-item").nth(1).click();
+  await expect(sheet).toHaveCount(0);
+  expect(await harness(frame, (h) => h.chosen)).toEqual([[1, "1.0X"]]);
+
+  await frame.getByTestId("open-date").click();
+  const date = frame.getByTestId("date-sheet");
+  await expect(date.getByTestId("wheel-year")).toBeVisible();
+  await shot(page, "chooser-date");
+  await date.getByRole("button", { name: "确认" }).click();
+  await expect(date).toHaveCount(0);
+  expect(await harness(frame, (h) => h.chosen[1])).toBe(new Date(2024, 4, 15, 13, 30).toISOString());
+
+  await frame.getByTestId("open-half").click();
+  const half = frame.getByTestId("half-popup-panel");
+  await expect(half.getByText("请添加布局")).toBeVisible();
+  expect((await half.boundingBox())?.height).toBe(200);
+  await shot(page, "half-popup");
+  await half.getByRole("button", { name: "关闭" }).click();
+  await expect(half).toHaveCount(0);
+});

@@ -1,0 +1,49 @@
+import { QelNavigator } from "../shell/navigator";
+import type { PageProps } from "../shell/route-table";
+import { bottomBarLogical } from "./app-bar";
+import { halfPopupContents } from "./Choosers";
+import { halfPopupHeight, halfPopupSpec } from "./choosers";
+import styles from "./QelHalfPopupWindow.module.css";
+import { screenSize } from "./screen-size";
+import { CustomButton } from "./TextViews";
+
+const CLOSE_ICON = "assets/images/publish/qel_tiezifabu_tcguanbi.png";
+
+/** A white panel over the lower part of the screen above a dark backdrop that closes it. */
+export default function QelHalfPopupWindow({ props }: PageProps<{ type: number }, null>) {
+  const screen = screenSize();
+  const bottom = bottomBarLogical();
+  const spec = halfPopupSpec(props.type, screen.height);
+  const height = halfPopupHeight(spec.panelHeight, bottom, screen.height);
+  const close = () => void QelNavigator.pop({ animated: false });
+  let child: React.ReactNode = null;
+  if (spec.content === "publishType") child = halfPopupContents.publishType?.(close) ?? null;
+  else if (spec.content === "gender") child = halfPopupContents.gender?.() ?? null;
+  else child = <span className={styles.plain}>请添加布局</span>;
+  return (
+    <div className={styles.page} data-testid="half-popup">
+      <button type="button" className={styles.clear} aria-label="close" onClick={close} />
+      <div className={styles.panel} style={{ height, paddingBottom: bottom }} data-testid="half-popup-panel">
+        <div className={styles.inner}>
+          {spec.title !== null ? <div className={styles.title}>{spec.title}</div> : null}
+          <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
+            <img src={CLOSE_ICON} alt="" width={30} height={30} />
+          </button>
+          <div className={styles.child}>{child}</div>
+          {spec.button !== null ? (
+            <div className={styles.button}>
+              <CustomButton
+                label={spec.button}
+                onTap={close}
+                fillColor={0xff2196f3}
+                labelColor={0xffffffff}
+                labelSize={16}
+                radius={5}
+              />
+            </div>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}
