@@ -62,8 +62,6 @@ interface Run {
   specialColor?: Color;
 }
 
-type Classifier = (rest: string, at: number, match: MarkupMatch, run: Run) => void;
-
 const PLAIN: Run = { isBold: false };
 
 // One scanner for every parse: each step sets where it searches from and reads its match at
@@ -189,12 +187,15 @@ export class QelHTMLParser {
     this.queue = new QelHTMLParserQueue();
     const text = this.content;
     this.content = "";
-    this.scan(text, PLAIN, true, this.handleMatch);
+    this.scan(text, PLAIN, true);
     QelLogger.debug("------ parse end", { tag: "ParsePostTime" });
   }
 
-  /** Walks a text: text between matches, each match widened (when asked) and classified. */
-  private scan(text: string, run: Run, widen: boolean, classify: Classifier): void {
+  /**
+   * Walks a text: text between matches, each match classified by the post rules (and widened
+   * over nested spans) or, for the notice variant's own walk, by the notice rules.
+   */
+  private scan(text: string, run: Run, widen: boolean): void {
     const re = scanner();
     let pos = 0;
     while (pos < text.length) {
@@ -206,7 +207,8 @@ export class QelHTMLParser {
       }
       let match: MarkupMatch = { start: m.index, end: m.index + m[0].length, text: m[0] };
       if (widen && match.text.startsWith("<span ")) match = this.checkNestingSpanTag(match, text, pos);
-      classify.call(this, text, pos, match, run);
+      if (widen) this.handleMatch(text, pos, match, run);
+      else this.handleNoticeMatch(text, pos, match, run);
       pos = match.end;
     }
   }
@@ -272,7 +274,7 @@ export class QelHTMLParser {
 
   /** Reads a piece again with the run's bold and colour. */
   _retryMatch(text: string, run: Run = PLAIN): void {
-    this.scan(text, run, true, this.handleMatch);
+    this.scan(text, run, true);
   }
 
   _onMatchP(t: string): void {
@@ -462,7 +464,7 @@ export class QelHTMLParser {
     this.queue = new QelHTMLParserQueue();
     const text = this.content;
     this.content = "";
-    this.scan(text, PLAIN, false, this.handleNoticeMatch);
+    this.scan(text, PLAIN, false);
     const spans = this.queue.toList().map((n) => n.getInlineSpan());
     if (spans.length > 0) this.outputRichTextModel(spans);
     return { models: this.models, images: this.images, exception: null };
