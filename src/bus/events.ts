@@ -20,14 +20,17 @@ export interface BusEvents {
   AccountWasSqueezedOut: Nothing;
   unbindRefreshList: Nothing;
   QelNotifyGameLoginSuccess: Nothing;
-  QelNotifySwitchRoleSuccess: Nothing;
+  QelNotifySwitchRoleSuccess: { data: Empty } | null;
   unbindAccount: Nothing;
+  bindRefreshList: Nothing;
   // Home and posts
   QelNotifyClickHomepageAgain: Nothing;
   notifyHomepageChangeTab: Record<string, unknown> | null;
   QelNotifyQelPreviewPage: Empty;
   QelNotifyTopicPageCloseAlert: Empty;
   QelNotifyTessalDeletePost: { content_id: string };
+  /** The photo viewer deleted a picture: its index before the removal. */
+  QelNotifyImageDelete: { index: number };
   notify_click_post_publish: Empty;
   publishSuccess: Record<string, unknown> | null;
   QelNotifyListAfterLikeAction: { contentId: string; isLike: number };

@@ -21,5 +21,4 @@ export const postRoutes: Record<string, RouteDef> = {
   qel_post_trends_detail_page: postDetail("QelPostDetailPage"),
   qel_post_detail_video_page: postDetail("QelPostDetailVideoPageScroll"),
   qel_preview_page: { page: "QelPreviewPage", props: wholeMap },
-  forum_photo_view_cell: { page: "ForumPhotoViewCell", props: wholeMap },
 };
