@@ -4,10 +4,18 @@ export type CallRecord = { channel: string; method: string; args: unknown };
 
 /** Loads the development host and waits until the module said it is ready. */
 export async function bootHost(page: Page, query = ""): Promise<Frame> {
+  await dismissDailyReminder(page);
   await page.goto(`/${query}`);
   await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
   const frame = page.frame({ url: /\/module\/index\.html/ });
   if (!frame) throw new Error("module frame not found");
+  // With the home as the first page, the reminder comes once its first load ends: close it before
+  // a test's own pointer sequences, which no locator handler sees.
+  const root = /[?&]root=([^&]*)/.exec(query)?.[1];
+  if (root === undefined || root === "qel_home_main") {
+    const close = dailyReminder(page).getByRole("button", { name: "×" });
+    await close.click({ timeout: 10_000 }).catch(() => {});
+  }
   return frame;
 }
 
@@ -25,3 +33,20 @@ export function callModule(page: Page, channel: string, method: string, args?: u
 
 export const SHARED = "com.nirr.kiutoskmobile/shared";
 export const CONTAINER = "com.nirr.kiutoskmobile/page_container";
+
+/**
+ * The home starts teenager mode after its first load, and on a new day that shows the host's daily
+ * reminder over the phone. Tests about something else close it as a user would, whenever it comes.
+ */
+export async function dismissDailyReminder(page: Page): Promise<void> {
+  await page.addLocatorHandler(dailyReminder(page), async (alert) => {
+    await alert.getByRole("button", { name: "×" }).click();
+  });
+}
+
+function dailyReminder(page: Page) {
+  return page
+    .getByTestId("native-alert")
+    .filter({ hasText: "青少年模式" })
+    .filter({ has: page.getByRole("button", { name: "不再提醒" }) });
+}
