@@ -26,6 +26,12 @@ export interface BusEvents {
   QelNotifyQelPreviewPage: Empty;
   QelNotifyTopicPageCloseAlert: Empty;
   QelNotifyTessalDeletePost: { content_id: string };
+  // Post pages: actions made elsewhere, published comments and posts, likes for the lists
+  postAction: Record<string, unknown> | null;
+  QelNotifyPublishComment: Record<string, unknown> | null;
+  publishSuccess: { contentId?: string; draftID?: string } | null;
+  QelNotifyListAfterLikeAction: { contentId: string; isLike: number };
+  QelNotifyCommentPageShouldShow: Nothing;
   notify_click_post_publish: Empty;
   notifyPublishPostPageSaveContent: Nothing;
   QelNotifyUpdateGameBubble: { data: unknown };
