@@ -1,9 +1,13 @@
 import { crc32, deflateSync } from "node:zlib";
 import type { Hono } from "hono";
+import { AVATARS, POST_PICTURES } from "./backend/home-seed";
 import { EMOTICON_PICTURES, MODULE_PROFILE, MODULE_PROFILE_FILE } from "./emoticons";
+import type { StorageStandIn } from "./storage";
+import { UPLOAD_TOKEN_HEADER } from "./storage-auth";
 
 // The CDN stand-in under "/cdn" of the module's origin: seeded pictures and audio made here
-// (tiny generated files), and the "?imageInfo" size answers.
+// (tiny generated files), the files uploaded to the storage stand-in, and the "?imageInfo" size
+// answers. The storage host's signed PUTs land here too.
 
 function png(width: number, height: number, rgb: [number, number, number]): Uint8Array {
   const chunk = (type: string, data: Buffer) => {
@@ -63,6 +67,7 @@ function wav(freq: number, seconds = 1): Uint8Array {
 interface Media {
   bytes: Uint8Array;
   type: string;
+  format?: string | null;
   width?: number;
   height?: number;
 }
@@ -80,6 +85,17 @@ picture("badges/frame1.png", 114, 114, [240, 200, 60]);
 for (let i = 1; i <= 22; i++)
   picture(`avatars/system/avator_default_107_${i}.png`, 48, 48, [40 + i * 9, 120, 200]);
 for (const [path, rgb] of EMOTICON_PICTURES) picture(path, 36, 36, rgb);
+// The home feed's post pictures, avatars and channel backgrounds.
+for (const [i, [name, w, h]] of POST_PICTURES.entries())
+  picture(name, w, h, [80 + ((i * 47) % 160), 110 + ((i * 31) % 120), 150 + ((i * 19) % 100)]);
+for (const [i, name] of AVATARS.entries()) picture(name, 64, 64, [200 - i * 15, 120 + i * 10, 160]);
+for (const [name, rgb] of [
+  ["home/bg32.png", [120, 80, 200]],
+  ["home/bg145.png", [60, 140, 200]],
+  ["home/bg84.png", [200, 90, 120]],
+  ["home/bg7.png", [90, 160, 110]],
+] as const)
+  picture(name, 125, 90, [...rgb]);
 seeded.set(`res/app/emoticon/profile/${MODULE_PROFILE_FILE}`, {
   bytes: new TextEncoder().encode(JSON.stringify(MODULE_PROFILE)),
   type: "application/json",
@@ -90,16 +106,34 @@ seeded.set("audio/track2.wav", { bytes: wav(523), type: "audio/wav" });
 /** The seeded media's names, for the host panel and tests. */
 export const cdnMedia = () => [...seeded.keys()];
 
-export function registerCdn(web: Hono): void {
+/** The largest upload the stand-in takes. */
+const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+
+export function registerCdn(web: Hono, storage: StorageStandIn): void {
+  web.put("/cdn/*", async (c) => {
+    const key = c.req.path.replace(/^\/cdn\//, "");
+    if (Number(c.req.header("content-length") ?? 0) > MAX_UPLOAD_BYTES)
+      return c.json({ Code: "EntityTooLarge", Message: "the file is too large" }, 413);
+    const bytes = new Uint8Array(await c.req.arrayBuffer());
+    const r = storage.put(
+      key,
+      { authorization: c.req.header("authorization"), token: c.req.header(UPLOAD_TOKEN_HEADER) },
+      bytes,
+    );
+    const requestId = `devhost-${Date.now().toString(36)}`;
+    c.header("x-devhost-request-id", requestId);
+    if (r.status !== 200) return c.json({ Code: r.errorCode, Message: r.message, RequestId: requestId }, 403);
+    return c.body(null, 200);
+  });
   web.get("/cdn/*", (c) => {
     const name = c.req.path.replace(/^\/cdn\//, "");
-    const media = seeded.get(name);
+    const media = seeded.get(name) ?? storage.objects.get(name);
     if (!media) return c.json({ error: `no such media: ${name}` }, 404);
     const url = new URL(c.req.url);
     if (url.search === "?imageInfo") {
       if (media.width === undefined) return c.json({ error: "not a picture" }, 400);
       return c.json({
-        format: "png",
+        format: media.format ?? "png",
         width: String(media.width),
         height: String(media.height),
         size: String(media.bytes.byteLength),

@@ -6,6 +6,7 @@ import { Hono } from "hono";
 import { type BackendContext, createBackend } from "./backend/index";
 import { registerCdn } from "./cdn";
 import { busyLine, devhostPorts, HOST } from "./ports";
+import { StorageStandIn } from "./storage";
 
 const escapeHtml = (t: string) =>
   t.replace(/[&<>"]/g, (ch) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[ch] ?? ch);
@@ -49,7 +50,8 @@ web.use(
   "/harness/*",
   serveStatic({ root: `${dist}/harness`, rewriteRequestPath: (p) => p.replace(/^\/harness/, "") }),
 );
-registerCdn(web);
+const storage = new StorageStandIn();
+registerCdn(web, storage);
 // The web root of the launch configuration: web-module pages resolve to a plain stand-in page.
 web.get("/h5/*", (c) =>
   c.html(
@@ -58,7 +60,7 @@ web.get("/h5/*", (c) =>
 );
 web.use("/*", serveStatic({ root: `${dist}/devhost` }));
 
-const ctx: BackendContext = { moduleOrigin, requests: [] };
+const ctx: BackendContext = { moduleOrigin, storage, requests: [] };
 const backend = createBackend(ctx);
 
 // A port taken meanwhile is told in one line, not as a stack trace.

@@ -64,7 +64,10 @@ export async function bootModule(extra?: () => void): Promise<void> {
     setupContainerChannel();
     if (import.meta.env.VITE_QEL_DEBUG_HANDLE === "1") {
       window.qelModule = { navigator: QelNavigator, container: pageContainer, kit: commonKitHandles };
-      void import("./app/dev-handles").then((m) => m.installNetDevHandle());
+      void import("./app/dev-handles").then((m) => {
+        m.installNetDevHandle();
+        m.installUploadDevHandle();
+      });
     }
     extra?.();
     createRoot(document.getElementById("root")!).render(<QelApp />);

@@ -3,12 +3,13 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DEV_SIGN_KEY } from "../../src/net/sign-key";
+import { StorageStandIn } from "../storage";
 import { createBackend } from "./index";
 import { SESSION_SEED } from "./seed";
 import { candidateTexts } from "./signature";
 
 const MODULE_ORIGIN = "http://127.0.0.1:5178";
-const backend = createBackend({ moduleOrigin: MODULE_ORIGIN, requests: [] });
+const backend = createBackend({ moduleOrigin: MODULE_ORIGIN, storage: new StorageStandIn(), requests: [] });
 
 /** A request signed as the module signs it (no identity headers). */
 function send(method: "GET" | "POST", path: string, body: unknown = {}) {
@@ -92,12 +93,12 @@ describe("the backend stand-in", () => {
       "the user configuration carries game channels, so a login completes",
       () => envelope("GET", "/v1/common/config/user"),
       (d: any) => {
-        expect(d.first_channel.map((c: any) => c.id)).toEqual([32, 145]);
+        expect(d.first_channel.map((c: any) => c.id)).toEqual([32, 145, 84, 7]);
         expect(d.game_logins[0]).toMatchObject({ game_id: "32", cid: "320001", uid: "7001" });
       },
     ],
     [
-      "upload credentials come one per asked file, every field a text",
+      "upload credentials come one per asked file, each for its own object, every field a text",
       () => envelope("GET", "/v1/common/upload/pic/temp-key?length=3&sign_type=im"),
       (d: any) => {
         expect(d.list).toHaveLength(3);
@@ -105,7 +106,9 @@ describe("the backend stand-in", () => {
           expect(Object.keys(cred)).toHaveLength(9);
           for (const v of Object.values(cred)) expect(typeof v).toBe("string");
         }
-        expect(d.list[2].file_info).toMatch(/^uploads\/im\/\d+_2\.png$/);
+        expect(d.list[2].file_info).toMatch(/^uploads\/im\/\d+_\d+\.png$/);
+        for (const k of ["file_info", "secret_id", "secret_key", "secret_token"])
+          expect(new Set(d.list.map((c: Record<string, string>) => c[k])).size).toBe(3);
       },
     ],
     [

@@ -77,26 +77,16 @@ export function register(app: Hono, ctx: BackendContext): void {
     c.json(ok({ emoticon_config: [{ game_id: "0", xml: MODULE_PROFILE_FILE }] })),
   );
 
-  // Per-file credentials of the object storage, one per asked file.
+  // Per-file credentials of the object storage, one object each.
   app.get("/v1/common/upload/pic/temp-key", (c) => {
     const n = Math.min(Math.max(Number(c.req.query("length") ?? 1) || 1, 1), 50);
-    const ext = c.req.query("ext") || "png";
-    const start = Math.floor(Date.now() / 1000);
-    return c.json(
-      ok({
-        list: Array.from({ length: n }, (_, i) => ({
-          bucket: "devhost-bucket",
-          region: "devhost-region",
-          endpoint: `${ctx.moduleOrigin}/cdn`,
-          secret_id: "devhost-temp-secret-id",
-          secret_key: "devhost-temp-secret-key",
-          secret_token: "devhost-temp-session-token",
-          expired_time: String(start + 1800),
-          file_info: `uploads/${c.req.query("sign_type") ?? "content"}/${start}_${i}.${ext}`,
-          start_time: String(start),
-        })),
-      }),
+    const list = ctx.storage.issue(
+      c.req.query("sign_type") ?? "content",
+      n,
+      c.req.query("ext") || "png",
+      `${ctx.moduleOrigin}/cdn`,
     );
+    return c.json(ok({ list }));
   });
   app.post("/v1/useraction/*", (c) => c.json(ok()));
 }

@@ -1,8 +1,10 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
+import type { StorageStandIn } from "../storage";
 import { register as chat } from "./chat";
 import { register as common } from "./common";
 import { register as gameEvents } from "./game-events";
+import { register as home } from "./home";
 import { register as login } from "./login";
 import { register as redirects } from "./redirects";
 import { register as settings } from "./settings";
@@ -11,6 +13,8 @@ import { register as signature } from "./signature";
 export interface BackendContext {
   /** Where the module is served; the backend's CDN stand-in lives there too. */
   moduleOrigin: string;
+  /** The object storage stand-in: its credentials come from here, its files from the CDN. */
+  storage: StorageStandIn;
   /** Every request the backend saw, for tests. */
   requests: { method: string; path: string; headers: Record<string, string>; body: string }[];
 }
@@ -19,7 +23,7 @@ type Feature = (app: Hono, ctx: BackendContext) => void;
 
 // One file per feature: its routes and seed data.
 // The signature check comes first: it guards every route registered after it.
-const features: Feature[] = [signature, gameEvents, common, login, chat, settings, redirects];
+const features: Feature[] = [signature, gameEvents, common, login, chat, settings, home, redirects];
 
 /** The community backend stand-in, under an origin of its own. */
 export function createBackend(ctx: BackendContext): Hono {

@@ -13,7 +13,10 @@ export default defineConfig({
     outDir: fileURLToPath(new URL("../../dist/harness", import.meta.url)),
     emptyOutDir: true,
     rollupOptions: {
-      input: { "rich-text": fileURLToPath(new URL("./rich-text.html", import.meta.url)) },
+      input: {
+        "rich-text": fileURLToPath(new URL("./rich-text.html", import.meta.url)),
+        composer: fileURLToPath(new URL("./composer.html", import.meta.url)),
+      },
     },
   },
 });

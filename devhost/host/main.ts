@@ -67,7 +67,7 @@ function note(dir: "in" | "out", channel: string, method: string, args: unknown)
   head.className = "n";
   head.textContent = `#${entries}`;
   const text = document.createElement("span");
-  text.textContent = ` ${dir === "in" ? "module→host" : "host→module"} [${short}] ${method} ${typedText(shownValue(method, args))}`;
+  text.textContent = ` ${dir === "in" ? "module→host" : "host→module"} [${short}] ${method} ${typedText(shownValue(method, args, channel))}`;
   const answer = document.createElement("span");
   answer.className = "answer";
   answer.textContent = " → …";
@@ -89,7 +89,7 @@ async function noted<T>(
   const answered = note(dir, channel, method, args);
   try {
     const v = await run();
-    answered(typedText(shownValue(method, v)));
+    answered(typedText(shownValue(method, v, channel)));
     return v;
   } catch (e) {
     answered(`error: ${e instanceof Error ? e.message : String(e)}`);

@@ -1,4 +1,9 @@
+import { NATIVE_MESSAGE_CHANNEL, NativeMessageCodec } from "../../src/bridge/host-message";
+import { BASIC_MESSAGE_METHOD } from "../../src/bridge/message-channel";
+import { type MessageCodec, standardCodec } from "../../src/bridge/message-codec";
 import { maskCredentials } from "../../src/net/interceptor";
+import { KWO_API, TESSAL_KWO_API } from "../../src/sdk/object-storage";
+import { kwoApiCodec, tessalKwoApiCodec } from "../../src/sdk/object-storage-records";
 
 // The panel's pure half: how values read in the traffic, how typed arguments are read, and how
 // a call ends (answer, error, or no answer within the time limit). No DOM, so it is tested in Node.
@@ -25,12 +30,39 @@ const MASK = "******";
  * A call's arguments or answer as the panel shows them: credentials masked, and what goes to or
  * comes from the secure storage masked whole (the token and the login result live there).
  */
-export function shownValue(method: string, v: unknown): unknown {
+export function shownValue(method: string, v: unknown, channel = ""): unknown {
+  if (method === BASIC_MESSAGE_METHOD && v instanceof Uint8Array)
+    return maskCredentials(typedMessage(channel, v));
   if (method.startsWith("secureStorage")) {
     if (typeof v === "string" && v !== "") return MASK;
     if (typeof v === "object" && v !== null && "value" in v) return { ...v, value: MASK };
   }
   return maskCredentials(v);
+}
+
+function codecOf(channel: string): MessageCodec {
+  if (channel.startsWith(KWO_API)) return kwoApiCodec;
+  if (channel.startsWith(TESSAL_KWO_API)) return tessalKwoApiCodec;
+  if (channel === NATIVE_MESSAGE_CHANNEL) return NativeMessageCodec;
+  return standardCodec;
+}
+
+/** Maps and records as plain objects, so the traffic (and its masking) can read them. */
+function plain(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(plain);
+  if (v instanceof Map) return Object.fromEntries([...v].map(([k, e]) => [String(k), plain(e)]));
+  if (typeof v === "object" && v !== null && !(v instanceof Uint8Array))
+    return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, plain(e)]));
+  return v;
+}
+
+/** A typed message's bytes, decoded with its channel's codec; the bytes when they do not decode. */
+function typedMessage(channel: string, bytes: Uint8Array): unknown {
+  try {
+    return plain(codecOf(channel).decodeMessage(bytes));
+  } catch {
+    return bytes;
+  }
 }
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; error: string };

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Bridge } from "../../src/bridge/bridge";
+import { standardCodec } from "../../src/bridge/message-codec";
 import { MessagePortTransport } from "../../src/bridge/transport";
+import { KWO_TRANSFER_API, TESSAL_KWO_API } from "../../src/sdk/object-storage";
+import { SessionVexaCredentials, tessalKwoApiCodec } from "../../src/sdk/object-storage-records";
 import { FrameReloadedError, HostConnection } from "./connection";
 import {
   AnswerSlot,
@@ -36,6 +39,19 @@ describe("secrets in the panel", () => {
     ["getServerUrl", { currentUrl: "http://x" }, '{currentUrl: "http://x"}'],
   ])("%s %j shows as %s", (method, v, want) => {
     expect(typedText(shownValue(method, v))).toBe(want);
+  });
+
+  it("decodes the storage channels' typed messages, with the session credentials masked", () => {
+    const creds = new SessionVexaCredentials("sid-1", "the-secret", "the-token", 1, 2);
+    const reply = tessalKwoApiCodec.encodeMessage([creds]);
+    const shown = typedText(shownValue("message", reply, `${TESSAL_KWO_API}fetchSessionCredentials`));
+    expect(shown).toBe(
+      '[{secretId: "******", secretKey: "******", token: "******", startTime: 1, expiredTime: 2}]',
+    );
+    const upload = standardCodec.encodeMessage(["", "bkt", "up/1.png", null, "/p/a.png"]);
+    expect(typedText(shownValue("message", upload, `${KWO_TRANSFER_API}upload`))).toBe(
+      '["", "bkt", "up/1.png", null, "/p/a.png"]',
+    );
   });
 });
 

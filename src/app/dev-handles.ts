@@ -1,3 +1,4 @@
+import { QelImagePicker } from "../media/image-picker";
 import { HttpUnit } from "../net/http-unit";
 import { decodeAnswer } from "../net/json-worker";
 import { ProtobufChannel, QelEventFactory } from "../protobuf/channel";
@@ -5,6 +6,7 @@ import { encodeFields } from "../protobuf/encoder";
 import { QelEncodingProtocol } from "../protobuf/encoding-protocol";
 import { OSSRepo } from "../protobuf/oss-events";
 import { QelProtoBufSerializer } from "../protobuf/serializer";
+import { QelUploadManager } from "../upload/upload-manager";
 
 declare global {
   interface Window {
@@ -25,5 +27,54 @@ export function installNetDevHandle(): void {
     QelProtoBufSerializer,
     encodeFields,
     OSSRepo,
+  };
+}
+
+/** What the upload handle heard: the queue's records, or a bare task's callbacks. */
+type UploadReport = Record<string, unknown>;
+
+/**
+ * Lets browser tests pick pictures with the host's picker and upload them, through the
+ * persisted queue or a bare task, until the pages that upload exist; development builds only.
+ */
+export function installUploadDevHandle(): void {
+  if (typeof window === "undefined" || typeof window.qelModule !== "object" || window.qelModule === null)
+    return;
+  const reports: UploadReport[] = [];
+  const pick = async () => (await new QelImagePicker().pickImage(9, { needShowCloudAlbum: 0 })).media ?? [];
+  (window.qelModule as Record<string, unknown>).upload = {
+    reports,
+    async queuePicked(queueId = "devhost"): Promise<number> {
+      const picked = await pick();
+      if (picked.length === 0) return 0;
+      await QelUploadManager.uploadPicsWithQueue(
+        picked.map((m) => m.path),
+        queueId,
+        (r) => void reports.push(r.toJson()),
+        () => {},
+        async (r) => {
+          r.hasCheck = true;
+          r.checkSuc = true;
+          return true;
+        },
+      );
+      return picked.length;
+    },
+    async taskPicked(): Promise<number> {
+      const picked = await pick();
+      if (picked.length === 0) return 0;
+      const task = QelUploadManager.createUploadTask();
+      void task.upload(
+        picked.map((m) => m.path),
+        (localPath, storedPath, accessUrl) => void reports.push({ done: localPath, storedPath, accessUrl }),
+        "content",
+        {
+          needRetry: false,
+          progressCallBack: (sent, total) => void reports.push({ sent, total }),
+          failedCallBack: (localPath) => void reports.push({ failed: localPath }),
+        },
+      );
+      return picked.length;
+    },
   };
 }

@@ -13,26 +13,33 @@ export interface BusEvents {
   QelNotifyClickType: { clickType: number };
   QelNotifyKeyboardAtNoti: Empty;
   changeEdgePanAction: Nothing;
-  qel_keyboard_height: Nothing;
+  qel_keyboard_height: { height: number };
+  QelNotifyCommentPageShouldShow: Nothing;
   // Session
   podQelGuidePage: Nothing;
   AccountWasSqueezedOut: Nothing;
   unbindRefreshList: Nothing;
   QelNotifyGameLoginSuccess: Nothing;
   QelNotifySwitchRoleSuccess: Nothing;
+  unbindAccount: Nothing;
   // Home and posts
   QelNotifyClickHomepageAgain: Nothing;
   notifyHomepageChangeTab: Record<string, unknown> | null;
   QelNotifyQelPreviewPage: Empty;
   QelNotifyTopicPageCloseAlert: Empty;
   QelNotifyTessalDeletePost: { content_id: string };
-  // Post pages: actions made elsewhere, published comments and posts, likes for the lists
+  // Post pages: actions made elsewhere (the payload of a post action record)
   postAction: Record<string, unknown> | null;
-  QelNotifyPublishComment: Record<string, unknown> | null;
-  publishSuccess: { contentId?: string; draftID?: string } | null;
-  QelNotifyListAfterLikeAction: { contentId: string; isLike: number };
-  QelNotifyCommentPageShouldShow: Nothing;
   notify_click_post_publish: Empty;
+  publishSuccess: Record<string, unknown> | null;
+  QelNotifyListAfterLikeAction: { contentId: string; isLike: number };
+  QelNotifyPublishComment: { contentId: string; [key: string]: unknown };
+  QelNotifySkipAdvAction: {
+    jump_param?: string | null;
+    jump_type?: number | null;
+    visitor_remind_login?: number | null;
+    currentAdvFirstChannelId?: number | null;
+  };
   notifyPublishPostPageSaveContent: Nothing;
   QelNotifyUpdateGameBubble: { data: unknown };
   addCardCollectGainRed: Nothing;

@@ -13,6 +13,8 @@ import { inBackground } from "../net/background";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { QelUploadManager } from "../upload/upload-manager";
+import { ImageUploadStatus, type QelImageUploadQueue } from "../upload/upload-records";
 import { QelChatRepo } from "./chat-repo";
 import { dataOf, responseMap } from "./response";
 
@@ -43,11 +45,55 @@ export const QelChatManager = {
   uploadQueue: [] as PrivateChatImage[],
 
   setUp(): void {
-    setTimeout(() => QelChatManager.releaseUploadManager(), 1000);
+    void QelChatManager.releaseUploadManager(1000);
   },
 
-  releaseUploadManager(): void {
+  /**
+   * Pictures left in the upload service's persisted queue (a restart, a log-out) are reported
+   * to the host as failed, delayTime ms later; then the service stops and forgets them.
+   */
+  async releaseUploadManager(delayTime = 0): Promise<void> {
     QelChatManager.uploadQueue.length = 0;
+    let left: QelImageUploadQueue[];
+    try {
+      left = await QelUploadManager.getQueue();
+    } catch (e) {
+      // A queue that cannot be read cannot be reported; it must not stay either.
+      QelLogger.error(`upload queue unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      await QelUploadManager.stopAllUpload();
+      return;
+    }
+    if (left.length === 0) return;
+    await new Promise((r) => setTimeout(r, delayTime));
+    for (const record of [...left]) {
+      record.status = "fail";
+      QelChatManager._notifyNativeUpdatePictureProgress(record);
+    }
+    await QelUploadManager.stopAllUpload();
+  },
+
+  /** One picture's progress and status, as the host's chat shows it. */
+  _notifyNativeUpdatePictureProgress(record: QelImageUploadQueue): void {
+    let progress = record.totalSize >= 1 ? Math.round((record.curSize / record.totalSize) * 100) : 0;
+    let status = record.status;
+    if (record.needCheck) {
+      if (!record.hasCheck) progress = Math.min(progress, 99);
+      else if (!record.checkSuc) {
+        status = "checkFail";
+        progress = 99;
+      }
+    }
+    toHost("qel_notify_native_upload_picture_progress_message", {
+      conversationId: record.queueId,
+      uploadProgress: progress,
+      fileLocalUrl: record.localPath ?? "",
+      uploadUrl: record.uploadUrl ?? "",
+      imgMsgSign: record.id,
+      status: ImageUploadStatus[status],
+      sendTime: record.sendTime,
+      pictureW: record.picWidth,
+      pictureH: record.picHeight,
+    });
   },
 
   clear(): void {

@@ -22,8 +22,7 @@ import { QelModule } from "../net/qel-module";
 import { ServerConfig } from "../net/server-config";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
-import { QelMoreView, QelShareManager } from "../post-actions/share";
-import { QelUploadManager } from "../post-actions/upload";
+import { QelMoreView, QelShareManager, QelShareMediaType } from "../post-actions/share";
 import { QelPublishManagerPage } from "../publish/publish-manager";
 import { QelLoginRes } from "../records/stored-records";
 import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
@@ -36,6 +35,7 @@ import { setKeyValueStore } from "../storage/shared-preference";
 import { resetAll } from "../testing/resets";
 import { QelAppTheme } from "../theme/app-theme";
 import { QelJumpUtil } from "../tools/jump-util";
+import { QelUploadManager } from "../upload/upload-manager";
 import { QelCommonRepo } from "../usage/common-repo";
 import { GrixLogUtils } from "../usage/grix-log-utils";
 import { HOST_CALL_FAMILIES, HOST_CALL_NAMES, registerHostCalls } from "./index";
@@ -260,7 +260,7 @@ const rows: Row[] = [
     args: { types: [5], url: "https://a.example/p" },
     reach: S(QelMoreView, "showView", [5], expect.any(Function), true, {
       needShareTrend: true,
-      shareData: {
+      shareData: expect.objectContaining({
         contentId: "",
         contentType: 5,
         url: "https://a.example/p",
@@ -269,8 +269,8 @@ const rows: Row[] = [
         desc: "",
         first_channel_id: 0,
         second_channel_id: 0,
-        mediaType: "link",
-      },
+        mediaType: QelShareMediaType.link,
+      }),
     }),
     bad: { types: ["5"] },
   },
@@ -534,7 +534,7 @@ const rows: Row[] = [
   {
     name: "qel_keyboard_height",
     args: { height: 280.5 },
-    reach: B("qel_keyboard_height", null),
+    reach: B("qel_keyboard_height", { height: 280.5 }),
     bad: { height: "280" },
   },
   // Chat users
@@ -696,7 +696,7 @@ const rows: Row[] = [
   {
     name: "webJumpToAnyPage",
     args: { jumpType: 5, jumpParam: "t1" },
-    reach: S(QelJumpUtil, "jumpToPage", 5, "t1", 2, 0),
+    reach: S(QelJumpUtil, "jumpToPage", 5, "t1", 3, 0),
     bad: { jumpType: "5" },
   },
   // Roles
@@ -924,7 +924,7 @@ const rows: Row[] = [
   {
     name: "qel_notify_local_path_to_post_publish",
     args: { localPath: "/p.png", type: 2 },
-    reach: S(QelUploadManager, "createUploadTask"),
+    reach: SL(() => QelUploadManager, "createUploadTask"),
     bad: { localPath: 1 },
   },
   // Pages

@@ -26,6 +26,12 @@ async function authorizeAccount(openType: number): Promise<void> {
 
 /** Checks of bound accounts and game-role log-outs. */
 export const LoginManagerLoginStatus = {
+  /** The user's main bound account (the first with bind_type 1), or an empty map. */
+  getLoginStatusFromOpens(): Record<string, unknown> {
+    const main = (LoginManager.instance.userConfig.opens ?? []).find((o) => o.bind_type === 1);
+    return main ? { ...main } : {};
+  },
+
   /** true while the server still accepts the account (also on errors); false after the alert. */
   async checkLoginStatus(openId: string, openType: number): Promise<boolean> {
     const res = await HttpUnit.get("/v1/user/check-open", {

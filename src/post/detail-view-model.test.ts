@@ -614,7 +614,7 @@ describe("taps in parsed text", () => {
     [QelPostType.UGC_NORMAL, true, true],
     [QelPostType.UGC_VIDEO, false, false],
   ])("opens a web link in a %s post (comment %s): %s", async (kind, isComment, opens) => {
-    const jump = vi.spyOn(QelJumpUtil, "jumpToPage").mockImplementation(() => {});
+    const jump = vi.spyOn(QelJumpUtil, "jumpToPage").mockResolvedValue(undefined);
     const vm = vmFor(kind);
     const rows = await vm._getParser('<a href="https://a.example/x">链接</a>', isComment, vm.contentStyle);
     const link = rows.flatMap((r) => (r.data as { spans: { kind: string; node?: { tap(): void } }[] }).spans).find((s) => s.kind === "link");

@@ -6,6 +6,8 @@ import { QelShowReportAlert } from "../comments/report-alert";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
+import { QelHomeManager } from "../home/home-manager";
+import { QelHomeRepo } from "../home/home-repo";
 import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login/login-flows";
@@ -31,7 +33,6 @@ import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelStringUtil } from "../text/string-util";
 import { QelJumpUtil, QelSceneType as JumpScene } from "../tools/jump-util";
-import { QelHomeRequests } from "./home-requests";
 import { QelPostCache } from "./post-cache";
 import { QelPostManager } from "./post-manager";
 import { QelPostRepo } from "./post-repo";
@@ -786,8 +787,8 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   async _followUserImpl(isFollow: boolean, userId: string, contentId: string): Promise<void> {
     const code = isFollow
-      ? await QelHomeRequests.followUser(userId, contentId, this.sceneType)
-      : await QelHomeRequests.unFollowUser(userId, contentId, this.sceneType);
+      ? await QelHomeRepo.followUser(userId, contentId, this.sceneType)
+      : await QelHomeRepo.unFollowUser(userId, contentId, this.sceneType);
     if (code !== 0) return;
     const post = this.postModel;
     if (post) {
@@ -919,7 +920,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
       this.isLiking = true;
       const post = this.postModel;
       const liked = post?.is_like === 1;
-      const code = await QelHomeRequests.contentLike(this.contentId, 1, liked ? 2 : 1, scene);
+      const code = await QelHomeManager.contentLike(this.contentId, 1, liked ? 2 : 1, scene);
       if (post) {
         if (code === 0) {
           post.updateLike(!liked);
@@ -938,7 +939,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     if (target.isLiking) return;
     target.isLiking = true;
     const liked = target.is_like === 1;
-    const code = await QelHomeRequests.contentLike(target.comment_id ?? "", 2, liked ? 2 : 1, scene);
+    const code = await QelHomeManager.contentLike(target.comment_id ?? "", 2, liked ? 2 : 1, scene);
     if (code === 0) target.updateLike(!liked);
     else if (code === 50100) target.is_like = 1;
     else if (code === 50101) target.is_like = 0;
@@ -954,7 +955,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     this.isCollecting = true;
     const post = this.postModel;
     const collected = post?.is_collectd === 1;
-    const code = await QelHomeRequests.contentCollect(this.contentId, collected ? 2 : 1, this.sceneType);
+    const code = await QelHomeManager.contentCollect(this.contentId, collected ? 2 : 1, this.sceneType);
     if (post) {
       if (code === 0) {
         QelToast.show(collected ? "取消收藏成功" : "收藏成功");
@@ -1330,9 +1331,12 @@ export class QelPostDetailViewModel extends BaseViewModel {
     this.observerTag = `${TAG}${this.contentId}${this.instanceId}`;
     const tag = this.observerTag;
     actionUtl.addObserver(tag, "navigatorNotifyPop", () => this._hideSecondCommentDialog());
-    actionUtl.addObserver(tag, "publishSuccess", (t) => void this.onPublishSuccess(t.params?.contentId ?? ""));
+    actionUtl.addObserver(tag, "publishSuccess", (t) => {
+      const id = t.params?.contentId;
+      void this.onPublishSuccess(typeof id === "string" ? id : "");
+    });
     actionUtl.addObserver(tag, "QelNotifyPublishComment", (t) => {
-      const p = t.params ?? {};
+      const p: Record<string, unknown> = t.params ?? {};
       if (p.contentId === this.contentId) void this._refreshPublishComment(p);
     });
     actionUtl.addObserver(tag, "postAction", (t) => this.onPostAction(t.params ?? {}));

@@ -16,10 +16,10 @@ import {
   QelShareModel,
   type QelShareResult,
 } from "../post-actions/share";
-import { QelUploadManager } from "../post-actions/upload";
 import { QelPublishManagerPage } from "../publish/publish-manager";
 import { QelNavigator } from "../shell/navigator";
 import { QelStringUtil } from "../text/string-util";
+import { QelUploadManager } from "../upload/upload-manager";
 import { QelCommonRepo } from "../usage/common-repo";
 import { GrixLogUtils } from "../usage/grix-log-utils";
 

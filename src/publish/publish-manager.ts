@@ -56,6 +56,12 @@ export const QelPublishManagerPage = {
     QelNavigator.push(page, { withContainer: true, arguments: { contentEdit: true, editData: record.toJson() } });
   },
 
+  /** Rebuilds the channels the user may publish in; the publishing subsystem fills it in. */
+  QelGetPublishChannel(): void {
+    if (LoginManager.instance.isGuest) return;
+    QelLogger.debug("publish channels are rebuilt by the publishing subsystem");
+  },
+
   QelOpenPublishChoosePage(
     opts: { channel_id?: number; isBubbleTips?: boolean; topicId?: string; topicName?: string } = {},
   ): void {

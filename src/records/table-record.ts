@@ -1,4 +1,4 @@
-import { type JsonMap, RecordError, isPlainMap, readList, rec } from "./reader";
+import { isPlainMap, type JsonMap, RecordError, readList, rec } from "./reader";
 
 // Table-driven JSON records: each record lists its keys once, in field order, and the readers
 // and writers walk that table. Reading sets every keyed field from its key: a missing key or

@@ -27,6 +27,14 @@ export const QelUpdateManager = {
     return false;
   },
 
+  /**
+   * Whether the running version may open a kind of module. The module version policies of the
+   * launch configuration come with the configuration subsystem; until then every kind opens.
+   */
+  async checkCurrentVersionIsSupport(_kind: "native" | "vue" | "html5" | "laya"): Promise<boolean> {
+    return true;
+  },
+
   /** Whether the review server is in use; the launch configuration decides it (once true, stays). */
   async judgeIsReviewServer(): Promise<boolean> {
     return reviewServer;

@@ -239,8 +239,9 @@ export const pageBranches: Branches = {
   },
 
   qel_keyboard_height(a) {
-    QelPublishManagerPage.cacheEmoHeight = hostArg.double(a, "height", 0);
-    actionUtl.addTask("qel_keyboard_height", null);
+    const height = hostArg.double(a, "height", 0);
+    QelPublishManagerPage.cacheEmoHeight = height;
+    actionUtl.addTask("qel_keyboard_height", { height });
     return null;
   },
 

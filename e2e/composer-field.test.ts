@@ -1,0 +1,121 @@
+import { expect, type Page, test } from "@playwright/test";
+
+// The composer field in Chromium on its harness page: typing, the emoticon board, mentions and
+// pictures as atoms, and an input method's composition that leaves the atoms whole.
+
+const SHOTS = "test-results/composer";
+
+async function open(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 375, height: 812 });
+  await page.goto("/harness/composer.html");
+  await page.waitForFunction(() => document.body.dataset.ready === "1");
+}
+
+const text = (page: Page) => page.evaluate(() => window.composer.text());
+
+/** Chinese typed the way an input method does it: a composition, then its commit. */
+async function compose(page: Page, pinyin: string, result: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 1; i <= pinyin.length; i++) {
+    await cdp.send("Input.imeSetComposition", {
+      text: pinyin.slice(0, i),
+      selectionStart: i,
+      selectionEnd: i,
+    });
+  }
+  await cdp.send("Input.insertText", { text: result });
+  await cdp.detach();
+}
+
+test("Chinese through a composition goes in beside atoms without breaking them", async ({ page }) => {
+  await open(page);
+  const input = page.getByTestId("text-input");
+  await input.click();
+  await page.keyboard.type("ab");
+  // An emoticon from the board, then back to the keyboard.
+  await page.getByRole("button", { name: "emoticons" }).click();
+  await expect(page.getByTestId("emoticon-board")).toBeVisible();
+  await page.locator('[data-token="[微笑]"]').click();
+  await page.getByRole("button", { name: "keyboard" }).click();
+  await page.evaluate(() => window.composer.mention("10001", "舞者<小岚>"));
+  await input.focus();
+  await page.keyboard.press("End");
+  await compose(page, "zhongwen", "中文");
+  const mention = '<a href="#uid=10001#">舞者&lt;小岚&gt;</a> ';
+  await expect.poll(() => text(page)).toBe(`ab[微笑]${mention}中文`);
+  // The atoms are still one non-editable element each.
+  await expect(input.locator('[data-atom="emoticon"]')).toHaveCount(1);
+  await expect(input.locator('[data-atom="mention"]')).toHaveText("@舞者<小岚>");
+
+  // A composition right after the emoticon, between two atoms.
+  await page.evaluate(() => {
+    const m = window.composer.model;
+    m.editCtrl.value = { text: m.text, selection: { baseOffset: 6, extentOffset: 6 } };
+  });
+  await input.focus();
+  await compose(page, "ni", "你");
+  await expect.poll(() => text(page)).toBe(`ab[微笑]你${mention}中文`);
+
+  // Backspace after the mention's blank, then once more: the whole mention goes.
+  await page.evaluate((at) => {
+    const m = window.composer.model;
+    m.editCtrl.value = { text: m.text, selection: { baseOffset: at, extentOffset: at } };
+  }, 7 + mention.length);
+  await input.focus();
+  await page.keyboard.press("Backspace");
+  await page.keyboard.press("Backspace");
+  await expect.poll(() => text(page)).toBe("ab[微笑]你中文");
+  await page.keyboard.press("Backspace");
+  await page.keyboard.press("Backspace");
+  await expect.poll(() => text(page)).toBe("ab中文");
+});
+
+test("the field, its spans, the tool row, the board and the short row as a user sees them", async ({
+  page,
+}) => {
+  await open(page);
+  await page.evaluate((origin) => {
+    const c = window.composer;
+    c.model.insertText("今天练了新舞步[微笑][比心]，和");
+    c.mention("10001", "舞者小岚");
+    c.model.insertText("一起");
+    c.picture(`${origin}/cdn/res/app/emoticon/resource/dance/bixin.png`);
+    c.picture("image/local/dance.png1700000000000");
+  }, new URL(page.url()).origin);
+  await page.getByTestId("short-input").fill("我的影集");
+  await expect(page.getByTestId("short-counter")).toHaveText("4/8");
+  await page.getByTestId("text-input").locator("img").first().waitFor();
+  await page.screenshot({ path: `${SHOTS}/field-spans.png` });
+
+  await page.evaluate(() => window.composer.keyboard(300));
+  await page.getByRole("button", { name: "emoticons" }).click();
+  await expect(page.getByTestId("emoticon-board")).toBeVisible();
+  await page.locator('[data-token="[点赞]"]').waitFor();
+  await page.screenshot({ path: `${SHOTS}/emoticon-board.png` });
+  const panel = await page.locator("[data-panel]").boundingBox();
+  expect(panel?.height).toBe(300);
+
+  // The board's delete key takes the last emoticon whole.
+  const before = await text(page);
+  await page.evaluate(() => {
+    const m = window.composer.model;
+    m.editCtrl.value = { text: m.text, selection: { baseOffset: 7 + 4, extentOffset: 7 + 4 } };
+    m.rememberCursor();
+  });
+  await page.getByTestId("emoticon-delete").click();
+  await expect.poll(() => text(page)).toBe(before.replace("[微笑]", ""));
+});
+
+test("the short row refuses emoji and blanks and caps at 8", async ({ page }) => {
+  await open(page);
+  const row = page.getByTestId("short-input");
+  await row.click();
+  await page.keyboard.type(" ab cd");
+  await expect(row).toHaveValue("abcd");
+  await page.keyboard.insertText("😀");
+  await expect(row).toHaveValue("abcd");
+  await page.keyboard.type("efghij");
+  await expect(row).toHaveValue("abcdefgh");
+  await expect(page.getByTestId("short-counter")).toHaveText("8/8");
+  await page.screenshot({ path: `${SHOTS}/short-row.png`, clip: { x: 0, y: 0, width: 375, height: 60 } });
+});

@@ -1,0 +1,151 @@
+import { useEffect, useState } from "react";
+import { QelLogger } from "../../log/logger";
+import { ICON_TABLE, IMAGES } from "../../theme/icons";
+import { type QelHTMLEmoticonCollectionModel, QelHTMLParserEmoticons } from "../emoticons";
+import {
+  boardHeights,
+  DOT_BAR_HEIGHT,
+  getRecentEmoticons,
+  gridLayout,
+  pagesOf,
+  saveRecentEmoticon,
+  TAB_BAR_HEIGHT,
+} from "../input/emoticon-board";
+import { isPictureAddress } from "../nodes";
+import styles from "./QelTextField.module.css";
+
+// The board that replaces the keyboard: a tab for the recent emoticons, one per set, each a row
+// of pages of a fixed grid with dots. A tap records the emoticon as recent, then reports it.
+
+/** An emoticon or cover picture: http(s) addresses only, scaled down to fit. */
+function Still(props: { url: string; size: number }) {
+  if (!isPictureAddress(props.url)) return null;
+  return (
+    <img
+      src={props.url}
+      alt=""
+      style={{ maxWidth: props.size, maxHeight: props.size, objectFit: "contain" }}
+    />
+  );
+}
+
+function SetView(props: {
+  set: QelHTMLEmoticonCollectionModel;
+  height: number;
+  onSelect: (token: string, file: string) => void;
+}) {
+  const pages = pagesOf(props.set);
+  const [page, setPage] = useState(0);
+  const small = props.set.type === 0;
+  const width = Math.min(window.innerWidth, 375);
+  const g = gridLayout(small, props.height - DOT_BAR_HEIGHT, width);
+  const current = pages[Math.min(page, Math.max(0, pages.length - 1))];
+  return (
+    <div style={{ height: props.height, background: "#f4f4f4" }} data-testid="emoticon-set">
+      <div
+        className={styles.grid}
+        style={{
+          height: props.height - DOT_BAR_HEIGHT - 1,
+          padding: `${g.top}px ${g.left}px 0`,
+          gridTemplateColumns: `repeat(${g.columns}, ${g.item}px)`,
+          gridAutoRows: `${g.item}px`,
+          columnGap: g.crossSpacing,
+          rowGap: g.mainSpacing,
+        }}
+        onWheel={(e) => setPage((p) => Math.max(0, Math.min(pages.length - 1, p + Math.sign(e.deltaY))))}
+      >
+        {current?.tokens.map((token) => (
+          <button
+            type="button"
+            key={token}
+            className={styles.item}
+            aria-label={token}
+            data-token={token}
+            onClick={() => props.onSelect(token, current.files.get(token) ?? "")}
+          >
+            <Still
+              url={QelHTMLParserEmoticons.shared.getEmoticon(token, { animation: false }).url}
+              size={g.item}
+            />
+          </button>
+        ))}
+      </div>
+      {pages.length > 1 && (
+        <div className={styles.dots}>
+          {pages.map((p, i) => (
+            <button
+              type="button"
+              key={p.tokens[0]}
+              aria-label={`page ${i + 1}`}
+              className={`${styles.dot} ${i === page ? styles.dotOn : ""}`}
+              style={{ border: 0, padding: 0 }}
+              onClick={() => setPage(i)}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function InputEmoticonBoard(props: {
+  height: number;
+  onSelect: (token: string, file: string) => void;
+}) {
+  const [recent, setRecent] = useState<QelHTMLEmoticonCollectionModel | null>(null);
+  const [tab, setTab] = useState<number | null>(null);
+  useEffect(() => {
+    let live = true;
+    void getRecentEmoticons().then((r) => {
+      if (!live) return;
+      setRecent(r);
+      // Opens on the recent tab once something was used, else on the first set.
+      setTab(
+        (t) =>
+          t ?? ((r.order?.length ?? 0) > 0 || QelHTMLParserEmoticons.shared.tabSets.length === 0 ? 0 : 1),
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const sets = QelHTMLParserEmoticons.shared.tabSets;
+  const all = recent ? [recent, ...sets] : sets;
+  const { pages, extraBottom } = boardHeights(props.height);
+  const selected = recent ? (tab ?? 0) : -1;
+  const shown = recent ? all[Math.min(selected, all.length - 1)] : null;
+  const select = (token: string, file: string) => {
+    void saveRecentEmoticon(token, file).catch((e) =>
+      QelLogger.warning(`recent emoticon not kept: ${String(e)}`),
+    );
+    props.onSelect(token, file);
+  };
+  return (
+    <div className={styles.board} style={{ height: props.height }} data-testid="emoticon-board">
+      <div className={styles.pages} style={{ height: props.height - TAB_BAR_HEIGHT - extraBottom }}>
+        {shown && <SetView key={selected} set={shown} height={pages} onSelect={select} />}
+      </div>
+      <div className={styles.tabBar} style={{ height: TAB_BAR_HEIGHT + extraBottom }}>
+        <div className={styles.tabs}>
+          {recent &&
+            all.map((set, i) => (
+              <button
+                type="button"
+                // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are fixed while the board shows
+                key={`${set.name}-${i}`}
+                aria-label={set.name ?? ""}
+                className={`${styles.tab} ${i === selected ? styles.tabOn : ""}`}
+                onClick={() => setTab(i)}
+              >
+                {i === 0 ? (
+                  <img src={IMAGES + ICON_TABLE.tieZiFaBuLiShiIcon.light} alt="" width={20} height={20} />
+                ) : (
+                  <Still url={QelHTMLParserEmoticons.shared.getCoverFilePath(set)} size={35} />
+                )}
+              </button>
+            ))}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,359 @@
+import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from "react";
+import { SharedChannel } from "../../bridge/shared-channel";
+import { actionUtl } from "../../bus/action-util";
+import { useSubject } from "../../shell/ui/use-subject";
+import { ICON_TABLE, IMAGES } from "../../theme/icons";
+import type { ComposerPiece } from "../input/composer-spans";
+import type { FieldPlatform, QelTextFieldModel, Selection } from "../input/text-field-model";
+import { isPictureAddress, type QelHTMLHyperlinkNode, type QelHTMLImageNode } from "../nodes";
+import { InputEmoticonBoard } from "./EmoticonBoard";
+import styles from "./QelTextField.module.css";
+
+// A thin contenteditable over the field's editing model. The model's pieces are drawn as DOM
+// nodes of our own (text as text nodes, atoms as non-editable spans built with textContent and
+// checked addresses only); every edit arrives as `beforeinput` and goes to the model, except an
+// input method's composition, which the browser writes untouched and which is read back from
+// the DOM once it ends.
+
+/** Focus and the soft keyboard of the contenteditable (inputmode "none" keeps focus without it). */
+export function domPlatform(): FieldPlatform & { attach(el: HTMLElement | null): void } {
+  let el: HTMLElement | null = null;
+  return {
+    attach: (e) => {
+      el = e;
+    },
+    hasFocus: () => el !== null && document.activeElement === el,
+    requestFocus: () => el?.focus({ preventScroll: true }),
+    unfocus: () => el?.blur(),
+    showKeyboard: () => {
+      if (el) el.inputMode = "text";
+    },
+    hideKeyboard: () => {
+      if (el) el.inputMode = "none";
+    },
+  };
+}
+
+function atomElement(piece: ComposerPiece, index: number): HTMLElement {
+  const span = document.createElement("span");
+  span.contentEditable = "false";
+  span.dataset.piece = String(index);
+  span.dataset.atom = piece.kind;
+  span.className = styles.atom;
+  if (piece.kind === "text") return span;
+  const node = piece.node;
+  if (piece.kind === "emoticon") {
+    const inline = node.getInlineSpan();
+    if (inline.kind === "emoticon" && isPictureAddress(inline.url)) {
+      const img = document.createElement("img");
+      img.src = inline.url;
+      img.alt = piece.text;
+      img.width = 22;
+      img.height = 22;
+      span.append(img);
+    } else span.textContent = piece.text;
+  } else if (piece.kind === "picture") {
+    const pic = node as QelHTMLImageNode;
+    span.className = `${styles.atom} ${styles.picture}`;
+    if (pic.isUploading || !isPictureAddress(pic.displayUrl)) {
+      span.classList.add(styles.uploading);
+      span.textContent = pic.isUploading ? "上传中" : "";
+    } else {
+      const img = document.createElement("img");
+      img.src = pic.displayUrl;
+      img.alt = "";
+      img.style.width = "100%";
+      img.style.height = "100%";
+      img.style.objectFit = "cover";
+      span.append(img);
+    }
+  } else if (piece.kind === "mention" || piece.kind === "link") {
+    span.className = `${styles.atom} ${styles.mention}`;
+    span.textContent = (node as QelHTMLHyperlinkNode).text;
+  } else {
+    span.className = styles.blank;
+  }
+  return span;
+}
+
+function renderPieces(root: HTMLElement, pieces: readonly ComposerPiece[]): void {
+  const nodes: Node[] = pieces.map((p, i) =>
+    p.kind === "text" ? document.createTextNode(p.text) : atomElement(p, i),
+  );
+  root.replaceChildren(...nodes);
+  root.dataset.empty = pieces.every((p) => p.kind === "text" && p.text === "") ? "1" : "0";
+}
+
+/** The markup the DOM now shows: text nodes as typed, atoms as the markup they stand for. */
+function serialize(root: HTMLElement, pieces: readonly ComposerPiece[]): { text: string; starts: number[] } {
+  let text = "";
+  const starts: number[] = [];
+  for (const child of root.childNodes) {
+    starts.push(text.length);
+    text += childMarkup(child, pieces);
+  }
+  return { text, starts };
+}
+
+function childMarkup(child: Node, pieces: readonly ComposerPiece[]): string {
+  if (child.nodeType === Node.TEXT_NODE) return child.textContent ?? "";
+  const el = child as HTMLElement;
+  const i = el.dataset?.piece;
+  if (i !== undefined) return pieces[Number(i)]?.text ?? "";
+  if (el.tagName === "BR") return "\n";
+  return el.textContent ?? "";
+}
+
+function offsetOf(root: HTMLElement, pieces: readonly ComposerPiece[], node: Node, offset: number): number {
+  const { text, starts } = serialize(root, pieces);
+  if (node === root) return offset < starts.length ? starts[offset] : text.length;
+  const children = [...root.childNodes];
+  for (let i = 0; i < children.length; i++) {
+    const c = children[i];
+    if (c === node)
+      return starts[i] + (c.nodeType === Node.TEXT_NODE ? offset : childMarkup(c, pieces).length);
+    if (c.contains(node)) return starts[i] + childMarkup(c, pieces).length;
+  }
+  return text.length;
+}
+
+function placeCaret(root: HTMLElement, pieces: readonly ComposerPiece[], sel: Selection): void {
+  if (sel.baseOffset < 0) return;
+  const point = (at: number): [Node, number] => {
+    let pos = 0;
+    const children = [...root.childNodes];
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i];
+      const len = childMarkup(c, pieces).length;
+      if (c.nodeType === Node.TEXT_NODE && at <= pos + len) return [c, at - pos];
+      if (c.nodeType !== Node.TEXT_NODE && at <= pos) return [root, i];
+      pos += len;
+    }
+    return [root, children.length];
+  };
+  const [bn, bo] = point(sel.baseOffset);
+  const [en, eo] = point(sel.extentOffset);
+  document.getSelection()?.setBaseAndExtent(bn, bo, en, eo);
+}
+
+export function QelTextField(props: {
+  model: QelTextFieldModel;
+  platform?: ReturnType<typeof domPlatform>;
+  height: number;
+  hint?: string;
+  toolBar?: ReactNode;
+}) {
+  const { model } = props;
+  const snap = useSubject(model.state$);
+  const ref = useRef<HTMLDivElement>(null);
+  const composing = useRef(false);
+  const shown = useRef<readonly ComposerPiece[] | null>(null);
+  const tag = `QelTextField${useId()}`;
+
+  useEffect(() => {
+    props.platform?.attach(ref.current);
+    return () => props.platform?.attach(null);
+  }, [props.platform]);
+
+  // The host reports the keyboard's height as it rises and falls.
+  useEffect(() => {
+    actionUtl.addObserver(tag, "qel_keyboard_height", (task) => model.setKeyboard(task.params?.height ?? 0));
+    return () => actionUtl.removeObserver(tag, "qel_keyboard_height");
+  }, [model, tag]);
+
+  useLayoutEffect(() => {
+    const root = ref.current;
+    if (!root || composing.current) return;
+    if (shown.current !== snap.pieces || serialize(root, snap.pieces).text !== snap.value.text) {
+      renderPieces(root, snap.pieces);
+      shown.current = snap.pieces;
+    }
+    if (document.activeElement === root) placeCaret(root, snap.pieces, snap.value.selection);
+  }, [snap]);
+
+  useEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    const domSelection = (): Selection | null => {
+      const s = document.getSelection();
+      if (!s?.anchorNode || !root.contains(s.anchorNode) || !s.focusNode) return null;
+      const pieces = shown.current ?? [];
+      return {
+        baseOffset: offsetOf(root, pieces, s.anchorNode, s.anchorOffset),
+        extentOffset: offsetOf(root, pieces, s.focusNode, s.focusOffset),
+      };
+    };
+    const onBeforeInput = (e: InputEvent) => {
+      // The input method's text goes in untouched; it is read back when the composition ends.
+      if (e.isComposing || e.inputType === "insertCompositionText" || e.inputType === "deleteCompositionText")
+        return;
+      e.preventDefault();
+      const sel = domSelection();
+      if (sel) model.onSelectionChange(sel);
+      const t = e.inputType;
+      if (t === "insertText" || t === "insertReplacementText") {
+        model.typeText(e.data ?? e.dataTransfer?.getData("text/plain") ?? "");
+      } else if (t === "insertParagraph" || t === "insertLineBreak") model.typeText("\n");
+      else if (t === "insertFromPaste" || t === "insertFromDrop") {
+        // The text to paste comes from the host.
+        void SharedChannel.invokeMethod("notify_text_paste").then((text) => {
+          if (typeof text === "string" && text !== "") model.typeText(text);
+        });
+      } else if (t.startsWith("deleteContentForward") || t === "deleteWordForward") model.deleteByInput(true);
+      else if (t.startsWith("delete")) model.deleteByInput(false);
+    };
+    const onCompositionStart = () => {
+      composing.current = true;
+    };
+    const onCompositionEnd = () => {
+      composing.current = false;
+      const pieces = shown.current ?? [];
+      const text = serialize(root, pieces).text;
+      const sel = domSelection() ?? { baseOffset: text.length, extentOffset: text.length };
+      shown.current = null;
+      model.onInput({ text, selection: sel });
+    };
+    const onSelection = () => {
+      if (composing.current) return;
+      const sel = domSelection();
+      if (sel) model.onSelectionChange(sel);
+    };
+    const onClick = (e: MouseEvent) => {
+      const atom = (e.target as HTMLElement).closest?.("[data-piece]") as HTMLElement | null;
+      const piece = atom ? shown.current?.[Number(atom.dataset.piece)] : null;
+      if (piece && piece.kind !== "text") {
+        if (piece.kind === "mention" || piece.kind === "link") {
+          (piece.node as QelHTMLHyperlinkNode).tap({ x: e.clientX, y: e.clientY });
+        } else if (piece.kind === "picture") (piece.node as QelHTMLImageNode).tap();
+        return;
+      }
+      model.onTap();
+    };
+    root.addEventListener("beforeinput", onBeforeInput);
+    root.addEventListener("compositionstart", onCompositionStart);
+    root.addEventListener("compositionend", onCompositionEnd);
+    root.addEventListener("click", onClick);
+    document.addEventListener("selectionchange", onSelection);
+    return () => {
+      root.removeEventListener("beforeinput", onBeforeInput);
+      root.removeEventListener("compositionstart", onCompositionStart);
+      root.removeEventListener("compositionend", onCompositionEnd);
+      root.removeEventListener("click", onClick);
+      document.removeEventListener("selectionchange", onSelection);
+    };
+  }, [model]);
+
+  const panel = snap.panel;
+  return (
+    <div className={styles.field} data-testid="text-field">
+      <div className={styles.area} style={{ height: props.height }}>
+        {/* biome-ignore lint/a11y/useSemanticElements: a textarea cannot hold pictures and atoms */}
+        <div
+          ref={ref}
+          className={`${styles.input} ${snap.cursorShown ? "" : styles.hiddenCaret}`}
+          contentEditable
+          suppressContentEditableWarning
+          role="textbox"
+          aria-multiline="true"
+          tabIndex={0}
+          data-hint={props.hint ?? ""}
+          data-testid="text-input"
+        />
+      </div>
+      {props.toolBar}
+      <div className={styles.panel} style={{ height: panel.height }} data-panel={panel.kind}>
+        {panel.kind === "board" && (
+          <>
+            <InputEmoticonBoard height={panel.height} onSelect={(token) => model.insertText(token)} />
+            <DeleteKey model={model} top={snap.deleteKeyTop} />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function DeleteKey(props: { model: QelTextFieldModel; top: number }) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const long = useRef(false);
+  const release = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    if (long.current) props.model.setDeleteLongPress(false);
+  };
+  return (
+    <button
+      type="button"
+      aria-label="删除"
+      className={styles.deleteKey}
+      style={{ top: props.top }}
+      data-testid="emoticon-delete"
+      onPointerDown={(e) => {
+        e.preventDefault();
+        long.current = false;
+        timer.current = setTimeout(() => {
+          long.current = true;
+          props.model.setDeleteLongPress(true);
+        }, 500);
+      }}
+      onPointerUp={() => {
+        const wasLong = long.current;
+        release();
+        if (!wasLong) props.model.didClickEmoticonDelete();
+      }}
+      onPointerCancel={release}
+      onPointerLeave={release}
+    >
+      <img src={IMAGES + ICON_TABLE.publicDeleteDis.light} alt="" />
+    </button>
+  );
+}
+
+export const ToolBarButtonType = [
+  "mention",
+  "emoticons",
+  "keyboard",
+  "image",
+  "send",
+  "vote",
+  "hyperlink",
+] as const;
+export type ToolBarButtonType = (typeof ToolBarButtonType)[number];
+
+const TOOL_ICONS: Partial<Record<ToolBarButtonType, [keyof typeof ICON_TABLE, keyof typeof ICON_TABLE]>> = {
+  mention: ["publicHaoYouicon", "publicHaoYouiconDis"],
+  emoticons: ["publicBiaoQingicon", "publicBiaoQingiconDis"],
+  keyboard: ["publicJianPanIcon", "publicJianPanIconDis"],
+  image: ["publicTuPianIcon", "publicTuPianIconDis"],
+  vote: ["publicTouPiao", "publicTouPiaoDis"],
+  hyperlink: ["publicLianJie", "publicLianJieDis"],
+};
+
+/** One composer tool button; a tap reaches `onTap` whether it looks enabled or not. */
+export function QelBuildButtonItem(props: {
+  enabled: boolean;
+  type: ToolBarButtonType;
+  onTap: (type: ToolBarButtonType) => void;
+}) {
+  const icons = TOOL_ICONS[props.type];
+  if (!icons) {
+    return (
+      <button type="button" className={styles.toolButton} onClick={() => props.onTap(props.type)}>
+        发送
+      </button>
+    );
+  }
+  const icon = ICON_TABLE[icons[props.enabled ? 0 : 1]];
+  return (
+    <button
+      type="button"
+      className={styles.toolButton}
+      aria-label={props.type}
+      data-enabled={props.enabled ? "1" : "0"}
+      onPointerDown={(e) => e.preventDefault()}
+      onClick={() => props.onTap(props.type)}
+    >
+      <img src={IMAGES + icon.light} alt="" />
+    </button>
+  );
+}
