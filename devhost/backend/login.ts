@@ -1,6 +1,7 @@
 import type { Hono } from "hono";
 import { fail, jsonBody, ok } from "./envelope";
 import type { BackendContext } from "./index";
+import { moderator } from "./post";
 import { ACCOUNT, character, FIRST_CHANNELS, gameLogin, ME, ROLES, rolesOf, SESSION_SEED as S } from "./seed";
 
 // The login session, the user configuration, bound accounts and game roles.
@@ -26,9 +27,9 @@ function loginRes(guest: boolean) {
     tip: "",
     adult_type: 0,
     first_login: false,
-    is_admin_api: false,
+    is_admin_api: !guest && moderator.on,
     admin_token: guest ? "" : S.adminToken,
-    admin_api_ident: "",
+    admin_api_ident: !guest && moderator.on ? moderator.ident : "",
   };
 }
 
