@@ -5,6 +5,7 @@ import { LoginManager, roleSwitchJump } from "../login/login-manager";
 import { installSessionHooks } from "../login/session-hooks";
 import { textOf } from "../login/user-config";
 import { setNetNotices } from "../net/notices";
+import { webJump } from "../post/post-manager";
 import { QelShareManager } from "../post-actions/share";
 import { currentUid } from "../records/session";
 import { QelPlatform } from "../screen/platform";
@@ -23,6 +24,8 @@ export function wireLayers(): void {
   setScreenModeHook((landscape) => QelPlatform.setScreenMode(landscape));
   roleSwitchJump.open = (jumpType, jumpParam, gameId) =>
     QelJumpUtil.jumpToPage(jumpType, jumpParam, QelSceneType.OTHER, gameId);
+  webJump.open = (url, gameId, shareParams) =>
+    void QelJumpUtil.jumpToPage(2, url, QelSceneType.OTHER, gameId, shareParams ? { shareParams } : {});
   QelHeadPhotoUtil.journalConfig = () => PYMMainPageModel.pymMainData;
   provideUsageSources({
     shareChannelIds: () => ({
