@@ -32,6 +32,7 @@ import {
   type QelPostDetailVoteRecordModel,
   isVideoType,
 } from "../records";
+import { useEmission } from "./use-emission";
 import { CommentCell, CommentEmptyCell, CommentSortCell } from "./comment-rows";
 import styles from "./PostDetail.module.css";
 import {
@@ -122,8 +123,8 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
   const theme = usePageTheme();
   const cells = useSubject(vm.cellList);
   const pageState = useSubject(vm.pageState);
-  const progress = useSubject(vm.titleBarState);
-  const post = useSubject(vm.postDetail);
+  const progress = useEmission(vm.titleBarState);
+  const post = useEmission(vm.postDetail);
   const showSort = useSubject(vm.showSortBar);
   const dialog = useSubject(vm.secondCommentDialogState);
   const [popup, setPopup] = useState(false);

@@ -15,6 +15,7 @@ import { cssColor } from "../../theme/pick-colors";
 import type { QelPostCommentCellModel } from "../detail-view-model";
 import { QelCommentLookType, QelCommentSortType, type QelPostCommentModel } from "../records";
 import styles from "./PostDetail.module.css";
+import { useEmission } from "./use-emission";
 import { ACCENT, QelLevelIcon, c } from "./rows";
 
 // The comment area's rows: one first-level comment with its inline replies, the empty, loading
@@ -48,7 +49,7 @@ function useLongPress(onLong: () => void) {
 
 export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeContext }) {
   const { cell, theme } = p;
-  const pushed = useSubject(cell.commentSubject);
+  const pushed = useEmission(cell.commentSubject);
   const comment: QelPostCommentModel = pushed ?? cell.comment;
   const [, redraw] = useState(0);
   const [animating, setAnimating] = useState(false);

@@ -16,6 +16,7 @@ import { cssColor } from "../../theme/pick-colors";
 import type { QelPostDetailModel } from "../records";
 import type { BehaviorSubject } from "rxjs";
 import styles from "./PostDetail.module.css";
+import { useEmission } from "./use-emission";
 
 // The rows that show the post itself: author, title, time, body, video text, topics, the
 // comments-closed block, the level badge, the trends pictures, the outfit card and the
@@ -77,7 +78,7 @@ export function AuthorCell(p: {
   onFollow: (post: QelPostDetailModel | null) => void;
   scheduled: boolean;
 }) {
-  const post = useSubject(p.post$);
+  const post = useEmission(p.post$);
   const r = post ?? ({} as QelPostDetailModel);
   const certify = post ? defaultCertify(post) : null;
   return (
