@@ -16,7 +16,7 @@ import { DateUtil } from "../text/date-util";
 import { estimateWidth, type TextLayoutStyle, type WidthOf } from "../text/text-measure";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelContentFirstChannelModel, QelContentSecondChannelModel } from "./channel-records";
-import { homeCurrent } from "./current-channel";
+import { homeCurrent, homeRefreshStream } from "./current-channel";
 import type { QelContentHomeListModel } from "./feed-records";
 import { QelHomeRepo } from "./home-repo";
 import { QelPostRepo } from "../post/post-repo";
@@ -47,7 +47,7 @@ export const QelHomeManager = {
   firstChannelList: [] as QelContentFirstChannelModel[],
   isLoadingPostList: new BehaviorSubject<PostListState>(0),
   isSearching: new BehaviorSubject<number>(0),
-  notifyHomePageRefreshStream: new BehaviorSubject<number>(0),
+  notifyHomePageRefreshStream: homeRefreshStream,
   _showExpendByChannelId: new Map<number, boolean>(),
   /** Parsed post bodies by content id, kept by the post card. */
   parsedPostContent: new Map<string, unknown>(),
@@ -259,7 +259,6 @@ registerReset(() => {
   QelHomeManager.firstChannelList = [];
   QelHomeManager.isLoadingPostList.next(0);
   QelHomeManager.isSearching.next(0);
-  QelHomeManager.notifyHomePageRefreshStream.next(0);
   QelHomeManager._showExpendByChannelId.clear();
   QelHomeManager.parsedPostContent.clear();
   QelHomeManager.maskGamePosition.clear();
