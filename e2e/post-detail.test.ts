@@ -1,4 +1,5 @@
 import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
+import { SESSION_SEED } from "../devhost/backend/seed";
 import { bootHost, callModule, calls, SHARED } from "./helpers";
 
 // The article and trends post pages in the development host, opened as the host opens a post:
@@ -36,6 +37,7 @@ test("an article post pages its comments to the end; likes of the post and a com
   await page.screenshot({ path: "test-results/post-article-top.png" });
 
   // The thread has 21 comments: two pages, then the end row.
+  const asked = (await requests(page, "/v1/content/comment/first")).length;
   const list = screen.getByTestId("refresh-list");
   await expect
     .poll(async () => {
@@ -44,7 +46,7 @@ test("an article post pages its comments to the end; likes of the post and a com
     })
     .toBe(1);
   // 21 comments: page 1 and page 2, and no further request once the end is reached.
-  expect((await requests(page, "/v1/content/comment/first")).length).toBe(2);
+  expect((await requests(page, "/v1/content/comment/first")).length - asked).toBe(1);
   await page.screenshot({ path: "test-results/post-article-end.png" });
 
   // Like a comment: its count grows and the row shows it liked.
@@ -65,7 +67,7 @@ test("an article post pages its comments to the end; likes of the post and a com
   await screen.getByRole("button", { name: "收藏", exact: true }).click();
   await expect(screen.getByRole("button", { name: "取消收藏", exact: true })).toBeVisible();
   expect(await toasts(page)).toContain("收藏成功");
-  const liked = (await requests(page, "/v1/content/like")).map((b) => [b.content_type, b.status]);
+  const liked = (await requests(page, "/v1/content/like")).slice(-2).map((b) => [b.content_type, b.status]);
   expect(liked).toEqual([
     [2, 1],
     [1, 1],
@@ -133,4 +135,55 @@ test("deleting one's own post asks first, then closes the page and the post is g
   await callModule(page, SHARED, "request_open_post_detail_page", { id: "322-1", type: 5, subType: 0 });
   await expect(f.getByTestId("post-page-state")).toHaveAttribute("data-state", "deleted");
   await page.screenshot({ path: "test-results/post-deleted.png" });
+});
+
+/** The home page after the seeded login, its first feed ("推荐" of the first game) on screen. */
+async function openFeed(page: Page): Promise<Frame> {
+  const frame = await bootHost(page);
+  await frame.waitForFunction(() => window.qelNet !== undefined);
+  await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId });
+  await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
+  return frame;
+}
+
+test("opened from the feed, a post's like and a comment's like show, and the card shows the like back in the feed", async ({ page }) => {
+  const frame = await openFeed(page);
+  // 321-2: another user's post with a thread of 14 comments.
+  const feedCard = frame.getByTestId("feed-0-0").locator('[data-content-id="321-2"]');
+  await expect(feedCard).toBeVisible();
+  const cardLike = feedCard.getByTestId("post-like-label");
+  const before = Number(await cardLike.textContent());
+  await feedCard.getByTestId("post-excerpt").click();
+  const screen = frame.locator('[data-page="qel_post_detail_page"]').getByTestId("post-detail-page");
+  await expect(screen.getByTestId("comment-row").first()).toBeVisible();
+  const row = screen.getByTestId("comment-row").first();
+  const count = row.getByTestId("comment-like-count");
+  const was = Number(await count.textContent());
+  await row.getByRole("button", { name: "点赞评论" }).click();
+  await expect(count).toHaveText(String(was + 1));
+  await page.waitForTimeout(400);
+  await screen.getByRole("button", { name: "点赞", exact: true }).click();
+  await expect(screen.getByRole("button", { name: "取消点赞", exact: true })).toBeVisible();
+  await page.screenshot({ path: "test-results/post-from-feed.png" });
+  await page.click("#back");
+  await expect(frame.locator('[data-page="qel_post_detail_page"]')).toHaveCount(0);
+  await expect(feedCard.getByTestId("post-like")).toHaveAttribute("aria-pressed", "true");
+  await expect(cardLike).toHaveText(String(before + 1));
+  await page.screenshot({ path: "test-results/post-back-in-feed.png" });
+});
+
+test("deleting one's own post from its page takes its card out of the feed", async ({ page }) => {
+  const frame = await openFeed(page);
+  // 321-1 is the signed-in user's own post.
+  const own = frame.getByTestId("feed-0-0").locator('[data-content-id="321-1"]');
+  await expect(own).toBeVisible();
+  await own.getByTestId("post-excerpt").click();
+  const screen = frame.locator('[data-page="qel_post_detail_page"]').getByTestId("post-detail-page");
+  await expect(screen.getByTestId("post-author")).toBeVisible();
+  await screen.getByRole("button", { name: "更多", exact: true }).click();
+  await frame.getByTestId("more-sheet").getByText("删除", { exact: true }).click();
+  await page.getByTestId("native-alert").getByTestId("alert-right").click();
+  await expect(frame.locator('[data-page="qel_post_detail_page"]')).toHaveCount(0, { timeout: 5000 });
+  await expect(own).toHaveCount(0);
+  await page.screenshot({ path: "test-results/post-deleted-from-feed.png" });
 });

@@ -706,6 +706,7 @@ export default function QelHomeMainPage({
       const a = task.params;
       if (a) vm.refreshLike(a.contentId, a.isLike);
     });
+    actionUtl.addObserver(tag, "QelNotifyTessalDeletePost", (task) => vm.removePost(task.params?.content_id ?? ""));
     actionUtl.addObserver(tag, "QelNotifyPublishComment", (task) => {
       if (task.params) vm.refreshCommentCount(task.params.contentId);
     });
@@ -726,6 +727,7 @@ export default function QelHomeMainPage({
     return () => {
       for (const e of [
         "QelNotifyListAfterLikeAction",
+        "QelNotifyTessalDeletePost",
         "QelNotifyPublishComment",
         "notifyHomepageChangeTab",
         "notify_click_post_publish",
