@@ -25,7 +25,8 @@ import type { OffsetController, PagerController } from "../controllers";
 import { homeCurrent } from "../current-channel";
 import type { QelContentHomeTopModel } from "../feed-records";
 import { QelHomeManager } from "../home-manager";
-import type { QelHomeMainViewModel } from "../home-view-model";
+import { QelHomeMainViewModel } from "../home-view-model";
+import type { QelContentPostModel } from "../post-record";
 import { QelSceneType } from "../scene-type";
 import styles from "./QelHomeMainPage.module.css";
 
@@ -434,6 +435,12 @@ function SortBar({ vm, officialMode }: { vm: QelHomeMainViewModel; officialMode:
   );
 }
 
+/** What a card shows that changes in place: a new text redraws the card. */
+const shownState = (p: QelContentPostModel | undefined) =>
+  p
+    ? `${p.is_like}/${p.like_count}/${p.comment_count}/${p.official_reply_comment?.displayLines?.length ?? 0}`
+    : "";
+
 function FeedFooter({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   return (
     <button
@@ -540,7 +547,13 @@ function PostListView(p: {
         // A mouse press on a card is the card's: the list's pull would capture the pointer and
         // take the card's click away.
         <div onPointerDown={(e) => e.pointerType === "mouse" && e.stopPropagation()}>
-          <PostCard post={posts[i] as never} host={host} theme={p.theme} screenWidth={size.width} />
+          <PostCard
+            post={posts[i] as never}
+            host={host}
+            theme={p.theme}
+            screenWidth={size.width}
+            shown={shownState(posts[i])}
+          />
         </div>
       ) : (
         <FeedFooter failed={code === 2 || code === 3} onRetry={() => void vm.loadMorePostData()} />
@@ -614,9 +627,18 @@ function ChannelPage({
   const E = B + S - status;
   const pinned = 92 + S;
   const maxCollapse = Math.max(0, E - pinned);
-  const [offsets, setOffsets] = useState<number[]>([]);
+  // The header follows the current tab's scroll without a redraw of the page.
+  const offsets = useRef<number[]>([]);
+  const header = useRef<HTMLDivElement | null>(null);
   const t = vm.currentPostPages[g] ?? 0;
-  const collapse = Math.min(offsets[t] ?? 0, maxCollapse);
+  const collapse = Math.min(offsets.current[t] ?? 0, maxCollapse);
+  const follow = (tab: number, y: number) => {
+    offsets.current[tab] = y;
+    if (tab !== (vm.currentPostPages[g] ?? 0)) return;
+    const c = Math.min(y, maxCollapse);
+    if (header.current) header.current.style.transform = `translateY(${-c}px)`;
+    vm.headerScrollControllers[g]?.report(c);
+  };
   useEffect(() => {
     vm.headerScrollControllers[g]?.report(collapse);
   }, [vm, g, collapse]);
@@ -633,26 +655,17 @@ function ChannelPage({
             onPage={(i) => vm.changePostChannelWhenScrollPage(i)}
             page={(i) =>
               alive(g, i) ? (
-                <PostListView
-                  vm={vm}
-                  g={g}
-                  t={i}
-                  top={E}
-                  theme={theme}
-                  onOffset={(tab, y) =>
-                    setOffsets((o) => {
-                      const next = [...o];
-                      next[tab] = y;
-                      return next;
-                    })
-                  }
-                />
+                <PostListView vm={vm} g={g} t={i} top={E} theme={theme} onOffset={follow} />
               ) : null
             }
           />
         ) : null}
       </div>
-      <div className={styles.header} style={{ height: E, transform: `translateY(${-collapse}px)` }}>
+      <div
+        ref={header}
+        className={styles.header}
+        style={{ height: E, transform: `translateY(${-collapse}px)` }}
+      >
         <div className={styles.headerBg} style={{ height: E + 20 }}>
           <QelCacheNetWorkImage
             url={QelHomeManager.getKwoCdnUrl(channel?.background_url ?? "")}
@@ -688,9 +701,9 @@ function useKeepAlive(vm: QelHomeMainViewModel): (g: number, t: number) => boole
 }
 
 /** "qel_home_main": the feeds of the followed games. */
-export default function QelHomeMainPage({
-  viewModel: vm,
-}: PageProps<Record<string, never>, QelHomeMainViewModel>) {
+export default function QelHomeMainPage(_props: PageProps<Record<string, never>, null>) {
+  const [vm] = useState(() => new QelHomeMainViewModel());
+  useEffect(() => () => vm.disposed(), [vm]);
   const theme = usePageTheme();
   const channels = useEmit(vm.gameChannelListSubject);
   const state = useEmit(vm.homeDataState);
