@@ -61,7 +61,9 @@ export class QelCommentRepo extends BaseRepository {
 
   /** Pins the comment, or unpins a pinned one. */
   commentTop(contentId: string, commentId: string): Promise<number> {
-    return codeCall(HttpUnit.post({ content_id: contentId, comment_id: commentId }, "/v1/content/comment/top"));
+    return codeCall(
+      HttpUnit.post({ content_id: contentId, comment_id: commentId }, "/v1/content/comment/top"),
+    );
   }
 
   commentDel(contentId: string, commentId: string, scene: number): Promise<number> {

@@ -314,7 +314,12 @@ describe("likes and counts", () => {
 
   it("drops a post deleted elsewhere from every list", () => {
     vm.removePost("11-1");
-    expect(vm.postListDatas.flat().flatMap((pg) => pg.list ?? []).some((x) => x.content_id === "11-1")).toBe(false);
+    expect(
+      vm.postListDatas
+        .flat()
+        .flatMap((pg) => pg.list ?? [])
+        .some((x) => x.content_id === "11-1"),
+    ).toBe(false);
     expect(vm.postListDatas[0]?.[0]?.list?.length).toBeGreaterThan(0);
   });
 });

@@ -1,8 +1,10 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import type { QelPublishCommentModel } from "../comments/records";
+import { launchConfigStore } from "../config/launch-config";
 import { LoadingView } from "../feedback/toast";
 import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
+import { isWhiteDomain } from "../rich-text/link-rules";
 import { QelNavigator } from "../shell/navigator";
 import { QelPostCache } from "./post-cache";
 import { QelPostRepo } from "./post-repo";
@@ -95,7 +97,12 @@ export const QelPostManager = {
     QelPostCache.instance.init();
   },
 
-  openPostDetail(contentId: string, contentType: number, contentSubType: number, opts: OpenPostOptions = {}): void {
+  openPostDetail(
+    contentId: string,
+    contentType: number,
+    contentSubType: number,
+    opts: OpenPostOptions = {},
+  ): void {
     const webUrl = opts.webUrl ?? "";
     const kind = postKindOf(contentType, contentSubType, webUrl);
     const p = new QelPostParamModel();
@@ -170,7 +177,8 @@ export const QelPostManager = {
       title: opts.title ?? "",
       funcType: opts.funcType ?? "",
       needShare: false,
-      needRole: url.includes("needlogin=true"),
+      // Role data goes only to allow-listed hosts, whatever the address asks.
+      needRole: url.includes("needlogin=true") && isWhiteDomain(url, launchConfigStore.current.whiteDomain),
       gameId,
       isFeedBack: false,
       needUpdateTitle: true,
@@ -201,7 +209,9 @@ export const QelPostManager = {
       showShareImg?: boolean;
     } = {},
   ): void {
-    QelLogger.info(`预览图片 photoUrls=${urls.join(",")} initPosition=${position} showDownload=${opts.showDownload}`);
+    QelLogger.info(
+      `预览图片 photoUrls=${urls.join(",")} initPosition=${position} showDownload=${opts.showDownload}`,
+    );
     const args = {
       position,
       imageUrls: urls,

@@ -11,7 +11,6 @@ import { LoginManagerLoginStatus } from "../login/login-status";
 import { textOf } from "../login/user-config";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
-import { loginResSubject } from "../records/session";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";

@@ -20,7 +20,10 @@ export function ReportCard(p: ReportCardProps) {
   const reason = reasons[selected];
   const other = reason?.name === "其他";
   const confirm = async () => {
-    if (reason?.id === OTHER_REASON_ID && text === "") return QelToast.show("请输入举报内容");
+    if (reason?.id === OTHER_REASON_ID && text === "") {
+      QelToast.show("请输入举报内容");
+      return;
+    }
     LoadingView.show();
     const r = await QelReportRepo.instance.requestReport({
       commentId: p.extra.CommentId,
@@ -40,13 +43,32 @@ export function ReportCard(p: ReportCardProps) {
     }
   };
   return (
-    <div className={styles.card} style={{ height: reportCardHeight(reasons.length) }} role="dialog" aria-label={title} data-testid="report-card">
+    <div
+      className={styles.card}
+      style={{ height: reportCardHeight(reasons.length) }}
+      role="dialog"
+      aria-label={title}
+      data-testid="report-card"
+    >
       <span className={styles.cardTitle}>{title}</span>
       <span className={styles.cardLine}>{line}</span>
       <div className={styles.grid}>
         {reasons.map((r, i) => (
-          <button key={r.id} type="button" role="radio" aria-checked={i === selected} className={styles.reason} onClick={() => setSelected(i)}>
-            <img src={`assets/images/report/anquanhegui_btn_jubaogouxuan_${i === selected ? "s" : "n"}.png`} width={19} height={19} alt="" />
+          // biome-ignore lint/a11y/useSemanticElements: the reasons are drawn as tick buttons in a grid
+          <button
+            key={r.id}
+            type="button"
+            role="radio"
+            aria-checked={i === selected}
+            className={styles.reason}
+            onClick={() => setSelected(i)}
+          >
+            <img
+              src={`assets/images/report/anquanhegui_btn_jubaogouxuan_${i === selected ? "s" : "n"}.png`}
+              width={19}
+              height={19}
+              alt=""
+            />
             {r.name}
           </button>
         ))}

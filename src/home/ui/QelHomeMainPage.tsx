@@ -719,7 +719,9 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
       const a = task.params;
       if (a) vm.refreshLike(a.contentId, a.isLike);
     });
-    actionUtl.addObserver(tag, "QelNotifyTessalDeletePost", (task) => vm.removePost(task.params?.content_id ?? ""));
+    actionUtl.addObserver(tag, "QelNotifyTessalDeletePost", (task) =>
+      vm.removePost(task.params?.content_id ?? ""),
+    );
     actionUtl.addObserver(tag, "QelNotifyPublishComment", (task) => {
       if (task.params) vm.refreshCommentCount(task.params.contentId);
     });
