@@ -191,8 +191,8 @@ export const shareSettings = { communityLogoUrl: "https://cdn.example.invalid/co
 /** The moderator's permission keys, as exact members of the login result's "admin_api_ident". */
 function permissionKeys(): Set<string> {
   const res = loginResSubject.value;
-  if (res?.raw.is_admin_api !== true) return new Set();
-  const ident = typeof res.raw.admin_api_ident === "string" ? res.raw.admin_api_ident : "";
+  if (res?.is_admin_api !== true) return new Set();
+  const ident = typeof res.admin_api_ident === "string" ? res.admin_api_ident : "";
   return new Set(ident.split(/[\s,;|]+/).filter((k) => k !== ""));
 }
 
@@ -381,13 +381,14 @@ export const QelMoreView = {
     onSelect: MoreSelect | null,
     showPlatforms: boolean,
     opts: { ctx?: unknown; needShareTrend?: boolean; shareData?: QelShareModel } = {},
-  ): void {
+  ): number {
+    const id = ++sheetCount;
     const share = opts.shareData ?? null;
     let items = moreItems(extraItems, showPlatforms, opts.needShareTrend ?? false, share);
     const build = moreSheetView.build;
     if (!build) {
       QelLogger.warning("no view for the more sheet");
-      return;
+      return id;
     }
     const choose = (kind: QelMoreType) =>
       setTimeout(() => {
@@ -409,8 +410,11 @@ export const QelMoreView = {
       });
     }
     moreSheetItems.next(items);
+    return id;
   },
 };
+
+let sheetCount = 0;
 
 /** The items of the open sheet; the content setting may swap the comment switch's entry. */
 export const moreSheetItems = new BehaviorSubject<QelMoreType[]>([]);

@@ -96,7 +96,7 @@ beforeEach(() => {
     if (a === "netError") return new Response("", { status: 502 });
     return json({ code: a.code ?? 0, message: a.message ?? "", data: a.data ?? null });
   });
-  loginResSubject.next(new QelLoginRes({ uid: "10" }));
+  loginResSubject.next(QelLoginRes.fromJson({ uid: "10" }));
   LoginManager.instance.isGuest = false;
   vi.spyOn(QelFastClickUtil, "fastClick").mockReturnValue(false);
   // Every confirmation is confirmed.
@@ -459,7 +459,7 @@ describe("actions on comments", () => {
     const vm = await loaded();
     const c = (vm.findComment("c1") as QelPostCommentCellModel).comment;
     loginResSubject.next(
-      new QelLoginRes({
+      QelLoginRes.fromJson({
         uid: "10",
         is_admin_api: true,
         admin_api_ident: "admin:comment:delete_all,admin:comment:set_top",
@@ -471,7 +471,7 @@ describe("actions on comments", () => {
       QelMoreType.MANAGE_TOP_COMMENT,
     ]);
     loginResSubject.next(
-      new QelLoginRes({
+      QelLoginRes.fromJson({
         uid: "10",
         is_admin_api: true,
         admin_api_ident: "admin:comment:delete admin:comment:set_top",
@@ -511,7 +511,7 @@ describe("actions on comments", () => {
 
   it("reports what the last opened sheet was for", async () => {
     const shown = vi.spyOn(AlertTool.instance, "showNativeMaskAlert").mockImplementation(() => {});
-    vi.spyOn(QelMoreView, "showView").mockImplementation(() => {});
+    vi.spyOn(QelMoreView, "showView").mockReturnValue(1);
     routes["/v1/content/comment/first"] = () => ({
       data: {
         total_count: 1,
@@ -569,8 +569,10 @@ describe("the post's more sheet", () => {
   ])("offers %s its entries", async (_who, extra, ident, items) => {
     routes["/v1/content/info"] = () => ({ data: { ...POST, ...extra } });
     routes["/v1/common/shareurl/getpost"] = () => ({ data: { share_post_url: "https://share.example/p1" } });
-    loginResSubject.next(new QelLoginRes({ uid: "10", is_admin_api: ident !== "", admin_api_ident: ident }));
-    const sheet = vi.spyOn(QelMoreView, "showView").mockImplementation(() => {});
+    loginResSubject.next(
+      QelLoginRes.fromJson({ uid: "10", is_admin_api: ident !== "", admin_api_ident: ident }),
+    );
+    const sheet = vi.spyOn(QelMoreView, "showView").mockReturnValue(1);
     const vm = await loaded();
     vm.clickMore();
     await vi.waitFor(() => expect(sheet).toHaveBeenCalled());
@@ -580,7 +582,7 @@ describe("the post's more sheet", () => {
 
   it("asks for the share address once, and never copies an empty one", async () => {
     routes["/v1/common/shareurl/getpost"] = () => "netError";
-    const sheet = vi.spyOn(QelMoreView, "showView").mockImplementation(() => {});
+    const sheet = vi.spyOn(QelMoreView, "showView").mockReturnValue(1);
     const vm = await loaded();
     vm.clickMore();
     await vi.waitFor(() => expect(sheet).toHaveBeenCalledTimes(1));

@@ -161,7 +161,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
   topCommentTip: string;
   locateSecondCommentId = "";
   postModel: QelPostDetailModel | null = null;
-  loginInfo: QelLoginRes = new QelLoginRes();
+  loginInfo: QelLoginRes = QelLoginRes.create();
   secondDialogComment: QelPostCommentModel | null = null;
   shareModel: QelShareModel | null = null;
   moreTypes: QelMoreType[] = [];
@@ -202,7 +202,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     this.onRefresh = () => this.refreshPostDetail();
     this.onLoadMore = () =>
       new Promise((done) => setTimeout(() => void this.requestComment(false, false).finally(done), 50));
-    this.loginInfo = loginResSubject.value ?? new QelLoginRes();
+    this.loginInfo = loginResSubject.value ?? QelLoginRes.create();
   }
 
   _isVerticalVideo(): boolean {
@@ -1485,7 +1485,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     const verify = user.ok ? user.verify : 0;
     const level = user.ok ? user.level : 0;
     const region = user.ok ? (user.hasData ? "" : "未知") : text("region");
-    const login = this.loginInfo.raw;
+    const login = this.loginInfo;
     const str = (v: unknown) => (typeof v === "string" ? v : "");
     const when = String(int("newCommentTime", Math.floor(Date.now() / 1000)));
     if (int("commentType", 7) === 7) {

@@ -33,5 +33,4 @@ export const postRoutes: Record<string, RouteDef> = {
     vmArgs: (_raw, p) => [p.data],
   },
   qel_preview_page: { page: "QelPreviewPage", props: wholeMap },
-  forum_photo_view_cell: { page: "ForumPhotoViewCell", props: wholeMap },
 };
