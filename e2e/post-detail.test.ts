@@ -8,6 +8,18 @@ import { bootHost, callModule, calls, SHARED } from "./helpers";
 // a long thread, 322-3 another user's post, 322-7 a trends post with two pictures, 322-1 the
 // user's own post to delete.
 
+/** The teenager-mode reminder the host shows after start-up: "不再提醒" when it comes. */
+async function dismissReminder(page: Page): Promise<void> {
+  const alert = page.getByTestId("native-alert").filter({ hasText: "青少年模式" });
+  try {
+    await alert.waitFor({ timeout: 3000 });
+    await alert.getByTestId("alert-left").click();
+    await expect(alert).toHaveCount(0);
+  } catch {
+    // Not shown this time.
+  }
+}
+
 async function openPost(
   page: Page,
   id: string,
@@ -15,6 +27,7 @@ async function openPost(
   subType = 0,
 ): Promise<{ frame: Frame; screen: Locator }> {
   const frame = await bootHost(page);
+  await dismissReminder(page);
   await callModule(page, SHARED, "request_open_post_detail_page", { id, type, subType });
   const screen = frame.getByTestId("post-detail-page").last();
   await expect(screen.getByTestId("post-author")).toBeVisible();
@@ -165,6 +178,7 @@ async function openFeed(page: Page): Promise<Frame> {
   await frame.waitForFunction(() => window.qelNet !== undefined);
   await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId });
   await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
+  await dismissReminder(page);
   return frame;
 }
 
@@ -210,4 +224,29 @@ test("deleting one's own post from its page takes its card out of the feed", asy
   await expect(frame.locator('[data-page="qel_post_detail_page"]')).toHaveCount(0, { timeout: 5000 });
   await expect(own).toHaveCount(0);
   await page.screenshot({ path: "test-results/post-deleted-from-feed.png" });
+});
+
+test("a moderator sees the moderator's entries and closes a post's comments", async ({ page }) => {
+  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
+  const backend = (config as { baseUrl: string }).baseUrl;
+  await page.request.post(`${backend}/__devhost/moderator`, { data: { on: true } });
+  const frame = await openFeed(page);
+  await callModule(page, SHARED, "request_open_post_detail_page", { id: "322-3", type: 5, subType: 0 });
+  const screen = frame.locator('[data-page="qel_post_detail_page"]').getByTestId("post-detail-page");
+  await expect(screen.getByTestId("comment-row").first()).toBeVisible();
+  await screen.getByRole("button", { name: "更多", exact: true }).click();
+  const sheet = frame.getByTestId("more-sheet");
+  for (const title of ["举报", "推荐", "关闭评论", "下架帖子", "管理分区"])
+    await expect(sheet.getByText(title, { exact: true })).toBeVisible();
+  await expect(sheet.getByAltText("管理员").first()).toBeVisible();
+  await page.screenshot({ path: "test-results/post-moderator-sheet.png" });
+  await sheet.getByText("关闭评论", { exact: true }).click();
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("确认关闭评论区？");
+  await alert.getByTestId("alert-right").click();
+  // The post reloads closed to comments.
+  await expect(screen.getByTestId("forbid-comment")).toBeVisible();
+  await expect(screen.getByTestId("post-bottom-bar")).toContainText("该帖子已设置为不可评论");
+  await page.screenshot({ path: "test-results/post-comments-closed.png" });
+  await page.request.post(`${backend}/__devhost/moderator`, { data: { on: false } });
 });
