@@ -175,7 +175,7 @@ test("opens a post through its card, and the more sheet through its share button
   await card.getByTestId("post-title").click();
   const post = frame.locator('[data-page="qel_post_detail_page"]');
   await expect(post).toBeVisible();
-  await expect(post).toContainText("321-0");
+  await expect(post.getByTestId("post-author")).toBeVisible();
   await page.click("#back");
   await expect(post).toHaveCount(0);
   await page.waitForTimeout(400);

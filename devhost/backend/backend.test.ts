@@ -58,7 +58,9 @@ describe("the backend stand-in", () => {
     const tries = await Promise.all([envelope("GET", path), envelope("POST", path)]);
     const answered = tries.find((t) => t.status === 200);
     expect(answered, `neither GET nor POST ${path} is answered`).toBeDefined();
-    expect(Object.keys(answered!.json)).toEqual(["code", "message", "data"]);
+    // The moderator's paths put their text in "msg".
+    const text = path.startsWith("/api/") ? "msg" : "message";
+    expect(Object.keys(answered!.json)).toEqual(["code", text, "data"]);
     // Without parameters some paths refuse, but always with a code of their own.
     expect(answered!.json.code).toEqual(expect.any(Number));
   });

@@ -9,6 +9,7 @@ import { roleToolOpener } from "../login/login-roles";
 import { installSessionHooks } from "../login/session-hooks";
 import { inBackground } from "../net/background";
 import { setNetNotices } from "../net/notices";
+import { webJump } from "../post/post-manager";
 import { QelShareManager } from "../post-actions/share";
 import { QelPublishManagerPage } from "../publish/publish-manager";
 import { textOf } from "../records/reader";
@@ -31,6 +32,10 @@ export function wireLayers(): void {
   sessionChat.clear = () => QelChatManager.clear();
   sessionChat.releaseUploadManager = () =>
     inBackground(QelChatManager.releaseUploadManager(), "releasing the chat's uploads");
+  webJump.open = (url, gameId, shareParams) =>
+    void import("../tools/jump-util").then(({ QelJumpUtil, QelSceneType }) =>
+      QelJumpUtil.jumpToPage(2, url, QelSceneType.OTHER, gameId, shareParams ? { shareParams } : {}),
+    );
   QelHeadPhotoUtil.journalConfig = () => PYMMainPageModel.pymMainData;
   homeSession.firstChannel = () => LoginManager.instance.userConfig.first_channel;
   homeSession.waylayGuest = () => LoginFlows.waylayGuest();

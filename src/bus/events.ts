@@ -29,12 +29,14 @@ export interface BusEvents {
   QelNotifyQelPreviewPage: Empty;
   QelNotifyTopicPageCloseAlert: Empty;
   QelNotifyTessalDeletePost: { content_id: string };
+  // Post pages: actions made elsewhere (the payload of a post action record)
+  postAction: Record<string, unknown> | null;
   /** The photo viewer deleted a picture: its index before the removal. */
   QelNotifyImageDelete: { index: number };
   notify_click_post_publish: Empty;
   publishSuccess: Record<string, unknown> | null;
   QelNotifyListAfterLikeAction: { contentId: string; isLike: number };
-  QelNotifyPublishComment: { contentId: string };
+  QelNotifyPublishComment: { contentId: string; [key: string]: unknown };
   QelNotifySkipAdvAction: {
     jump_param?: string | null;
     jump_type?: number | null;

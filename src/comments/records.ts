@@ -6,6 +6,10 @@ export class QelPublishCommentModel extends MapRecord<QelPublishCommentModel> {
   fromJson(map: JsonMap): QelPublishCommentModel {
     return new QelPublishCommentModel({ ...map });
   }
+  /** The post the comment belongs to; the unsent-comment cache is keyed by it. */
+  get contentId(): string {
+    return this.text("contentId") ?? "";
+  }
 }
 
 const REFERENCE = fields([

@@ -267,9 +267,7 @@ export const QelHomeManager = {
 
   /** Deletes a post; 0 on success, the server's code (toasted) on a refusal, -1 on a transport failure. */
   async contentDel(contentId: string): Promise<number> {
-    const r = await HttpUnit.post({ content_id: contentId }, "/v1/content/del");
-    if (r.code === 0) return 0;
-    return r.error !== null ? -1 : r.code;
+    return (await import("../post/post-repo")).QelPostRepo.instance.contentDel(contentId);
   },
 };
 

@@ -299,14 +299,28 @@ describe("likes and counts", () => {
     expect(seen).toHaveBeenCalledTimes(code === 40001 ? 0 : 1);
   });
 
-  it("keeps likes and comment counts in step in every list, never below 0", () => {
-    vm.refreshLike("11-1", 0);
-    vm.refreshLike("11-1", 0);
-    vm.refreshLike("11-1", 0);
-    vm.refreshLike("11-1", 0);
-    vm.refreshCommentCount("11-1");
+  it("applies a like made elsewhere only when it changes the state, and counts comments", () => {
     const p = vm.postListDatas[0]?.[0]?.list?.[1];
-    expect([p?.like_count, p?.comment_count]).toEqual([0, 1]);
+    if (!p) throw new Error("no post");
+    Object.assign(p, { is_like: 1, like_count: 1, comment_count: 0 });
+    vm.refreshLike("11-1", 1);
+    expect([p.is_like, p.like_count]).toEqual([1, 1]);
+    vm.refreshLike("11-1", 0);
+    vm.refreshLike("11-1", 0);
+    expect([p.is_like, p.like_count]).toEqual([0, 0]);
+    vm.refreshCommentCount("11-1");
+    expect(p.comment_count).toBe(1);
+  });
+
+  it("drops a post deleted elsewhere from every list", () => {
+    vm.removePost("11-1");
+    expect(
+      vm.postListDatas
+        .flat()
+        .flatMap((pg) => pg.list ?? [])
+        .some((x) => x.content_id === "11-1"),
+    ).toBe(false);
+    expect(vm.postListDatas[0]?.[0]?.list?.length).toBeGreaterThan(0);
   });
 });
 

@@ -701,7 +701,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
     for (const post of page.list ?? []) {
       const reply = post.official_reply_comment;
       if (post.is_official_reply !== true || !reply) continue;
-      const text = typeof reply.raw.content === "string" ? reply.raw.content : "";
+      const text = reply.comment_content ?? "";
       reply.displayLines = replyLines(text);
     }
   }
@@ -715,11 +715,21 @@ export class QelHomeMainViewModel extends BaseViewModel {
     }
   }
 
+  /** A like made elsewhere; a copy that already shows it keeps its count. */
   refreshLike(contentId: string, isLike: number): void {
     this.eachPost(contentId, (p) => {
+      if ((p.is_like ?? 0) === isLike) return;
       p.is_like = isLike;
       p.like_count = Math.max(0, (p.like_count ?? 0) + (isLike === 1 ? 1 : -1));
     });
+    this.postListDatasSubject.next(this.postListDatas);
+  }
+
+  /** A post deleted elsewhere (its page, the host) leaves every feed of the page. */
+  removePost(contentId: string): void {
+    if (contentId === "") return;
+    for (const row of this.postListDatas)
+      for (const page of row) if (page.list) page.list = page.list.filter((p) => p.content_id !== contentId);
     this.postListDatasSubject.next(this.postListDatas);
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { QelLogger } from "../log/logger";
+import { QelPostCommentModel } from "../post/records";
 import { QelJumpInfoModel } from "../tools/jump-info";
 import { QelContentFirstChannelModel, QelContentSecondChannelModel, readExpandTool } from "./channel-records";
 import {
@@ -76,7 +77,7 @@ const fullPost = {
   browsing_time: "b",
   first_chan_name: "g",
   is_official_reply: true,
-  official_reply_comment: { comment_id: "r1", content: "hi" },
+  official_reply_comment: { comment_id: "r1", comment_content: "hi" },
   showAnimal: false,
   modelKey: "k",
   isCache: false,
@@ -109,7 +110,11 @@ describe("the post record", () => {
     const json = post.toJson();
     expect(Object.keys(json)).toHaveLength(63);
     expect(POST_KEY_COUNT).toBe(63);
-    expect(json).toEqual(fullPost);
+    // The official reply is a typed comment record: it writes every comment key.
+    expect(json).toEqual({
+      ...fullPost,
+      official_reply_comment: QelPostCommentModel.fromJson(fullPost.official_reply_comment).toJson(),
+    });
     expect(QelContentPostModel.fromJson(JSON.parse(JSON.stringify(json))).toJson()).toEqual(json);
     expect("animalAreaKey" in json).toBe(false);
   });

@@ -2,6 +2,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
 import { QelNavigator } from "../shell/navigator";
+import { publishAuthor } from "./author-copy";
 
 const FAST_TAP_MS = 330;
 let lastOpen = 0;
@@ -10,6 +11,32 @@ let lastOpen = 0;
 export const QelPublishManagerPage = {
   /** The emoticon panel (keyboard) height the editors size their panel to. */
   cacheEmoHeight: 0,
+
+  /** Copies of the own user's author fields, shown with a just-published comment. */
+  author: publishAuthor.fields,
+  takeAuthorFields: publishAuthor.take,
+
+  /** The editor of a published post, by its kind; other kinds open nothing. */
+  QelOpenPostEditPage(record: {
+    content_type?: number;
+    content_sub_type?: number;
+    toJson(): Record<string, unknown>;
+  }): void {
+    let page: string | null = null;
+    if (record.content_type === 5) {
+      page =
+        record.content_sub_type === 2
+          ? "qel_publish_forward_trends_page"
+          : record.content_sub_type === 1
+            ? "qel_publish_trends_page"
+            : "qel_publish_picture_page";
+    } else if (record.content_type === 6) page = "qel_publish_video_page";
+    if (page === null) return;
+    QelNavigator.push(page, {
+      withContainer: true,
+      arguments: { contentEdit: true, editData: record.toJson() },
+    });
+  },
 
   /** Rebuilds the channels the user may publish in; the publishing subsystem fills it in. */
   QelGetPublishChannel(): void {

@@ -719,6 +719,9 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
       const a = task.params;
       if (a) vm.refreshLike(a.contentId, a.isLike);
     });
+    actionUtl.addObserver(tag, "QelNotifyTessalDeletePost", (task) =>
+      vm.removePost(task.params?.content_id ?? ""),
+    );
     actionUtl.addObserver(tag, "QelNotifyPublishComment", (task) => {
       if (task.params) vm.refreshCommentCount(task.params.contentId);
     });
@@ -739,6 +742,7 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
     return () => {
       for (const e of [
         "QelNotifyListAfterLikeAction",
+        "QelNotifyTessalDeletePost",
         "QelNotifyPublishComment",
         "notifyHomepageChangeTab",
         "notify_click_post_publish",

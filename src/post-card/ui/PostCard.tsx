@@ -432,13 +432,13 @@ function PostCardView(props: PostCardProps) {
                 {
                   showComment: true,
                   topSecondCommentId: "",
-                  topCommentId: String(p.official_reply_comment?.raw.comment_id ?? ""),
+                  topCommentId: p.official_reply_comment?.comment_id ?? "",
                 },
               );
             }}
           >
             <div className={styles.replyAuthor}>
-              <span>{String(p.official_reply_comment.raw.author_nickname ?? "")}</span>
+              <span>{p.official_reply_comment.author_nickname ?? ""}</span>
             </div>
             {p.official_reply_comment.displayLines ? (
               <div className={styles.replyText}>{p.official_reply_comment.displayLines.join("\n")}</div>
