@@ -1,6 +1,7 @@
 import { codeCall, dataOf, toastOf } from "../feedback/answer";
 import { QelToast } from "../feedback/toast";
 import { HttpRes, type JsonMap } from "../net/http-res";
+import { isPlainMap } from "../records/reader";
 import { HttpUnit } from "../net/http-unit";
 import {
   QelPostCommentListModel,
@@ -21,6 +22,9 @@ function readData<T>(r: HttpRes, read: (m: JsonMap) => T, empty: () => T): T {
   let data = empty();
   r.handle({
     success: (answer) => {
+      const raw = (answer as JsonMap).data;
+      // An absent "data" reads as an empty map; a value of another kind leaves the empty record.
+      if (raw !== undefined && raw !== null && !isPlainMap(raw)) return;
       try {
         data = read(dataOf(answer as JsonMap));
       } catch {

@@ -4,6 +4,7 @@ import { LoginManager } from "../login/login-manager";
 import { QelPostCache } from "../post/post-cache";
 import { composerState } from "../post/post-manager";
 import { QelPostUtil } from "../rich-text/post-util";
+import { registerReset } from "../testing/resets";
 import { QelCommentRepo } from "./comment-repo";
 import type { QelPublishCommentModel } from "./records";
 
@@ -18,6 +19,13 @@ const ipRegion = (): string => (LoginManager.instance as unknown as { ipRegion?:
 export function shownRegion(region: string | null | undefined): string {
   return region === null || region === undefined || region === "" || region.includes("局域网") ? "未知" : region;
 }
+
+const pending = new Set<ReturnType<typeof setTimeout>>();
+registerReset(() => {
+  for (const t of pending) clearTimeout(t);
+  pending.clear();
+  composerState.sending = false;
+});
 
 /** Sends a finished comment and announces it. The sending flag is the post manager's. */
 export const QelPublishCommentManager = {
@@ -62,7 +70,8 @@ export const QelPublishCommentManager = {
       },
       success: (res) => {
         onResult(0);
-        setTimeout(() => {
+        const t = setTimeout(() => {
+          pending.delete(t);
           void QelPostCache.instance.deletePostComment(contentId, commentId, replyCommentId);
           model.region = ipRegion();
           if (handpickStatus === 1) {
@@ -89,6 +98,7 @@ export const QelPublishCommentManager = {
           composerState.sending = false;
           QelToast.show("发布成功");
         }, AFTER_SEND_MS);
+        pending.add(t);
       },
     });
   },

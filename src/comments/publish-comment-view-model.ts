@@ -228,7 +228,8 @@ export class QelPublishCommentViewModel extends BaseViewModel {
   // ---- the field's delegate ----
 
   readonly delegate: QelTextFieldDelegate = {
-    onChangeTextField: (text) => this.updateContent(text),
+    // The field reports after its own passes; its current text is the one to check.
+    onChangeTextField: (text) => this.updateContent(this.field?.text ?? text),
     buildTextEntry: (isFirst, node) => this.buildTextEntry(isFirst, node),
     getAttachImgUrl: (src) => this.recordOf(src),
     getImageThumbStatus: (src) => this.recordOf(src)?.isThumb ?? false,
