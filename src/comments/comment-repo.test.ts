@@ -25,7 +25,7 @@ describe("reply pages", () => {
     expect({ code: r.code, total: r.data?.total_count, list: r.data?.list?.map((c) => c.comment_id) }).toEqual(want);
     // A transport failure's toast is the network's own text; only its presence matters here.
     expect(w.toasts().length).toBe(toasts.length);
-    if (typeof answer !== "string" && answer.code) expect(w.toasts()).toEqual(toasts);
+    if (typeof answer !== "string" && "code" in answer) expect(w.toasts()).toEqual(toasts);
   });
 
   it("a single reply that is gone reads as a record without an id, and shows nothing", async () => {

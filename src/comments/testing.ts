@@ -11,13 +11,15 @@ export type Route = (q: URLSearchParams, body: Record<string, unknown>) => Answe
 
 export function commentWorld(routes: Record<string, Route> = {}) {
   const { host } = netWorld();
-  const seen: SeenRequest[] = fakeServer(async (r) => {
+  const seen: SeenRequest[] = fakeServer((r) => {
     const u = new URL(r.url);
     const route = routes[u.pathname];
-    const a = route ? await route(u.searchParams, JSON.parse(r.body ?? "{}")) : { code: 0, data: {} };
-    if (a === "hang") return "hang";
-    if (a === "netError") return new Response("", { status: 502 });
-    return json({ code: a.code ?? 0, message: a.message ?? "", data: a.data ?? null });
+    const answer = route ? route(u.searchParams, JSON.parse(r.body ?? "{}")) : { code: 0, data: {} };
+    if (answer === "hang") return "hang";
+    return Promise.resolve(answer).then((a) => {
+      if (a === "netError" || a === "hang") return new Response("", { status: 502 });
+      return json({ code: a.code ?? 0, message: a.message ?? "", data: a.data ?? null });
+    });
   });
   const toasts: string[] = [];
   vi.spyOn(QelToast, "show").mockImplementation((t) => {
