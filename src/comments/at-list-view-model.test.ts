@@ -79,7 +79,7 @@ describe("searching", () => {
   });
 
   it("typing two letters quickly sends one search; emptying the field reloads at once", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const w = commentWorld({ [PATH]: followers(30) });
     const vm = new QelPublishAtListViewModel();
     vm.onTextChanged("友");

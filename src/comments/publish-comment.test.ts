@@ -135,7 +135,7 @@ describe("sending", () => {
   });
 
   it("announces the comment 100 ms after the answer, keeps the flag up till then, and clears the draft", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "Date"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
     (LoginManager.instance as unknown as { ipRegion: string }).ipRegion = "内网局域网";
     const { vm, field } = composer({ commentType: "SECOND", commentId: "c1", replyUserId: "20", replyNickName: "友" });
     await QelPostCache.instance.savePostComment(vm.model);
@@ -167,7 +167,7 @@ describe("sending", () => {
   });
 
   it("on a handpicked post says so and announces nothing", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const result = new Promise<number>((r) => QelPublishCommentManager.publishComment(record({ content: "好" }), r, 1));
     await vi.waitFor(async () => expect(await Promise.race([result, Promise.resolve(-9)])).toBe(0));
     await vi.advanceTimersByTimeAsync(100);
@@ -242,7 +242,7 @@ describe("pictures", () => {
   });
 
   it("a mention chosen in the picker goes in as markup 100 ms later; nobody chosen inserts nothing", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const { vm, field } = composer();
     let choose: ((u: { user_id?: string; user_nickname?: string } | null) => void) | null = null;
     expect(vm.clickBottomButton("mention", (cb) => (choose = cb))).toBe(true);
@@ -281,7 +281,7 @@ describe("unsent comments", () => {
   });
 
   it("are kept while typing, so a reload finds them; a sent comment is not kept", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const a = composer();
     paste(a.field, "打到一半");
     await vi.advanceTimersByTimeAsync(500);
