@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { StorageStandIn } from "../storage";
 import { register as chat } from "./chat";
+import { register as comments } from "./comments";
 import { register as common } from "./common";
 import { register as gameEvents } from "./game-events";
 import { register as home } from "./home";
@@ -24,7 +25,7 @@ type Feature = (app: Hono, ctx: BackendContext) => void;
 
 // One file per feature: its routes and seed data.
 // The signature check comes first: it guards every route registered after it.
-const features: Feature[] = [signature, gameEvents, common, login, chat, settings, post, home, redirects];
+const features: Feature[] = [signature, gameEvents, common, login, chat, settings, comments, post, home, redirects];
 
 /** The community backend stand-in, under an origin of its own. */
 export function createBackend(ctx: BackendContext): Hono {
