@@ -19,7 +19,7 @@ import { BaseViewModel } from "../shell/base";
 import { registerReset } from "../testing/resets";
 import type { QelUploadTask } from "../upload/upload-task";
 import { COMMENT_MAX_LENGTH, QelPublishCommentManager } from "./publish-comment-manager";
-import type { QelPublishCommentModel } from "./records";
+import type { QelPublishCommentModel, SceneName } from "./records";
 
 const TAG = "QelPublishCommentViewModel";
 export const BLANK_LINE = "<blankLine>";
@@ -36,11 +36,18 @@ export const composerReopen = {
   pendingReopen: false,
   pendingText: "",
   cachedImageFiles: [] as string[],
+  /** The post the closed composer was for. */
+  contentId: "",
+  sceneType: "OTHER" as SceneName,
+  handpickStatus: 0,
 };
 registerReset(() => {
   composerReopen.pendingReopen = false;
   composerReopen.pendingText = "";
   composerReopen.cachedImageFiles = [];
+  composerReopen.contentId = "";
+  composerReopen.sceneType = "OTHER";
+  composerReopen.handpickStatus = 0;
 });
 
 export type SizeReader = (path: string) => Promise<{ width: number; height: number } | null>;
@@ -372,9 +379,8 @@ export class QelPublishCommentViewModel extends BaseViewModel {
         QelToast.show("最多只能选择1张图片");
         return false;
       }
-      composerReopen.pendingReopen = true;
-      composerReopen.pendingText = f?.text ?? "";
-      this.hooks?.close();
+      // The page starts the picker and closes; the picked pictures come back to the next composer.
+      this.rememberForReopen(f?.text ?? "");
       return true;
     }
     if (button === "mention") {
@@ -386,6 +392,14 @@ export class QelPublishCommentViewModel extends BaseViewModel {
       return true;
     }
     return true;
+  }
+
+  private rememberForReopen(text: string): void {
+    composerReopen.pendingReopen = true;
+    composerReopen.pendingText = text;
+    composerReopen.contentId = this.contentId;
+    composerReopen.sceneType = this.model.sceneType ?? "OTHER";
+    composerReopen.handpickStatus = this.handpickStatus;
   }
 
   // ---- send ----
@@ -411,8 +425,7 @@ export class QelPublishCommentViewModel extends BaseViewModel {
     } else if (code === 50219) {
       QelToast.show("该帖子已设置为不可评论");
     } else if (code === 50124) {
-      composerReopen.pendingReopen = true;
-      composerReopen.pendingText = this.model.content ?? "";
+      this.rememberForReopen(this.model.content ?? "");
       this.hooks?.close();
       QelShowBindAlert({});
     }
@@ -459,6 +472,7 @@ export class QelPublishCommentViewModel extends BaseViewModel {
     this.timers.clear();
     this.hooks = null;
     if (this.field) void this.field.changeInputType(QelTextFieldInputType.none);
+    this.field?.dispose();
     this.canSend.complete();
     this.clearNodeCache();
     this.uploadTask?.dispose();

@@ -108,6 +108,7 @@ export class QelSecondCommentViewModel extends BaseViewModel {
     this.observerTag = `${TAG}${contentId}${this.identity}`;
     actionUtl.addObserver(this.observerTag, "QelNotifyPublishComment", (t) => this.refreshPublishComment(t.params));
     this.cells = [new QelPostSecondCommentCellModel("header", this.firstComment)];
+    if (this.firstComment.contentNodes.length === 0) this.parseHeader();
     this.publishCells();
     return this.requestData(true);
   }
@@ -232,6 +233,26 @@ export class QelSecondCommentViewModel extends BaseViewModel {
       this.screenWidth,
       () => null,
       true,
+      false,
+      { color: 0xff2e2e2e, fontSize: 16.5, fontWeight: 400, height: 1.6 },
+      { needShowAt: true },
+    );
+    void parser.parse().then((result) => {
+      if (result.exception === null) c.contentNodes = result.models as QelHTMLParserModel[];
+      this.publishCells();
+    });
+  }
+
+  /** The header's text, when the opener handed the comment without its display blocks. */
+  private parseHeader(): void {
+    const c = this.firstComment;
+    const parser = new QelHTMLParser(
+      (n) => this.onLinkTap(n),
+      QelPostUtil.translateContent(c.comment_content ?? ""),
+      "UGC_NORMAL",
+      this.screenWidth - 75.5,
+      () => null,
+      false,
       false,
       { color: 0xff2e2e2e, fontSize: 16.5, fontWeight: 400, height: 1.6 },
       { needShowAt: true },
