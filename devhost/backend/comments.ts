@@ -105,7 +105,8 @@ export function register(app: Hono, _ctx: BackendContext): void {
     const pics = typeof b.comment_pics === "string" ? b.comment_pics : "";
     if (text === "" && pics === "") return c.json(fail(50001, "评论内容不能为空"));
     const stamp = String(Math.floor(Date.now() / 1000));
-    const content = pics === "" ? text : `${text}${pics.split(",").map((p) => `<img src="${p}"/>`).join("")}`;
+    // The text carries its pictures' tags; "comment_pics" lists them apart.
+    const content = text;
     serial += 1;
     if (b.comment_type === 8) {
       const parent = String(b.comment_id ?? "");

@@ -384,10 +384,16 @@ export class QelPublishCommentViewModel extends BaseViewModel {
       return true;
     }
     if (button === "mention") {
+      // Where the mention goes: the cursor as it was when the picker opened.
+      const at = f?.editCtrl.selection ?? null;
       openMentions((user) => {
         void f?.changeInputType(QelTextFieldInputType.text);
         if (user === null || this.isDisposed) return;
-        this.later(100, () => f?.insertText(mentionMarkup(user.user_id ?? "", user.user_nickname ?? "")));
+        this.later(100, () => {
+          if (!f) return;
+          if (at && Math.max(at.baseOffset, at.extentOffset) <= f.text.length) f.insertTextValue({ text: f.text, selection: at });
+          f.insertText(mentionMarkup(user.user_id ?? "", user.user_nickname ?? ""));
+        });
       });
       return true;
     }
@@ -440,9 +446,17 @@ export class QelPublishCommentViewModel extends BaseViewModel {
     if (cached !== null) {
       m.imageStatusList = cached.imageStatusList;
       m.atList = cached.atList;
-      this.field?.insertNewText(cached.content ?? "");
+      this.putText(cached.content ?? "");
     }
     this.restoreDone = true;
+  }
+
+  /** Replaces the field's text; the cursor goes to its end, where the writer left off. */
+  private putText(text: string): void {
+    const f = this.field;
+    if (!f) return;
+    f.insertNewText(text);
+    f.insertTextValue({ text: f.text, selection: { baseOffset: f.text.length, extentOffset: f.text.length } });
   }
 
   /** After a close for the picture picker: the text typed before, and the pictures picked meanwhile. */
@@ -451,7 +465,7 @@ export class QelPublishCommentViewModel extends BaseViewModel {
     const text = composerReopen.pendingText;
     composerReopen.pendingReopen = false;
     composerReopen.pendingText = "";
-    if (this.field) this.field.insertNewText(text);
+    if (this.field) this.putText(text);
     else this.updateContent(text);
     const files = composerReopen.cachedImageFiles;
     composerReopen.cachedImageFiles = [];

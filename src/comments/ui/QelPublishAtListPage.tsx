@@ -4,7 +4,7 @@ import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { RefreshListView } from "../../shared-views/RefreshListView";
-import { CustomScrollDelegate, RefreshController } from "../../shared-views/refresh";
+import { CustomScrollDelegate, RefreshController, RefreshFooterNotFull } from "../../shared-views/refresh";
 import { ColorCharactersText } from "../../shared-views/TextViews";
 import { pushViewRoute } from "../../shared-views/view-route";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -117,7 +117,12 @@ function AtListSheet(p: { vm: QelPublishAtListViewModel; barrier: boolean; onClo
           <RefreshListView
             delegate={delegate}
             controller={controller}
-            onLoad={() => vm.requestMoreData()}
+            // The list's own end row says when nothing more comes; the footer only shows loading.
+            footer={RefreshFooterNotFull()}
+            onLoad={async () => {
+              await vm.requestMoreData();
+              controller.finishLoad(vm.noMore ? "noMore" : "success");
+            }}
             estimateRowHeight={56}
           />
           {state !== QelEmptyDataType.suc && (

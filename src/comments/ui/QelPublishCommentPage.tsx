@@ -73,11 +73,18 @@ export default function QelPublishCommentPage({ viewModel: vm }: PageProps<Publi
     vm.uploadTask = QelUploadManager.createUploadTask();
     qelLogicQueue()?.updateCardStatus(5);
     // After the first frame: the unsent comment, then what a closed composer left for this one.
+    // The field takes the focus first, so the restored text's cursor (its end) stays where it is.
+    void field.changeInputType(QelTextFieldInputType.text);
     const t = setTimeout(() => {
       vm.checkCache();
       const files = vm.takePendingReopen();
-      if (files.length > 0) setTimeout(() => void field.uploadImages(files), 500);
-      void field.changeInputType(QelTextFieldInputType.text);
+      if (files.length === 0) return;
+      setTimeout(() => {
+        // The pictures follow the text the writer had typed before picking them.
+        const end = field.text.length;
+        field.insertTextValue({ text: field.text, selection: { baseOffset: end, extentOffset: end } });
+        void field.uploadImages(files);
+      }, 500);
     }, 0);
     return () => {
       clearTimeout(t);

@@ -6,7 +6,7 @@ import { RichText } from "../../rich-text/ui/RichText";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
-import { CustomScrollDelegate, RefreshController } from "../../shared-views/refresh";
+import { CustomScrollDelegate, RefreshController, RefreshFooterNotFull } from "../../shared-views/refresh";
 import { pushViewRoute } from "../../shared-views/view-route";
 import { useSubject } from "../../shell/ui/use-subject";
 import { DateUtil } from "../../text/date-util";
@@ -91,9 +91,14 @@ export function QelSecondCommentDialogView(p: SecondCommentDialogArgs) {
           <RefreshListView
             delegate={delegate}
             controller={controller}
+            // The list's own end row says when nothing more comes; the footer only shows loading.
+            footer={RefreshFooterNotFull()}
             scrollerRef={scroller}
             onRefresh={vm.onRefresh}
-            onLoad={() => (vm.hasMore ? vm.onLoad() : undefined)}
+            onLoad={async () => {
+              if (vm.hasMore) await vm.onLoad();
+              controller.finishLoad(vm.hasMore ? "success" : "noMore");
+            }}
             estimateRowHeight={110}
           />
         </div>
