@@ -11,7 +11,7 @@ const network = "^src/(net|protobuf)/";
 const shell = "^src/shell/";
 const kit = "^src/(text|theme|screen|feedback|images|animation|audio|media|usage|sdk|shared-views|config)/";
 const features =
-  "^src/(login|remote-config|chat|cards|home|personal|post|post-actions|upload|publish|comments|rich-text|settings|cloud-album|journal|tools|dev-pages)/";
+  "^src/(login|remote-config|chat|cards|home|personal|post|post-card|post-actions|upload|publish|comments|rich-text|settings|cloud-album|journal|tools|dev-pages)/";
 const app = "^src/(app/|host-calls/|main\\.tsx)";
 const above = (...layers) => ({ path: layers });
 

@@ -2,6 +2,7 @@ import { QelLogger } from "../src/log/logger";
 import { runPageBenches, withChromium } from "./chromium";
 import { benchCodec } from "./codec.bench";
 import type { BenchResult } from "./harness";
+import { benchHomeFeed } from "./home-feed.bench";
 import { benchLogger } from "./logger.bench";
 import { benchPostText } from "./post-text.bench";
 import { benchSigning } from "./sign.bench";
@@ -9,7 +10,7 @@ import { benchStartSize } from "./start-size";
 
 // `npm run bench [-- name …]`: the benches in Node, then the page benches in Debian's chromium
 // (bench/browser/*.bench.ts), then the size of the start path. Names pick sections or benches
-// ("node", "chromium", "size", "codec", "logger", "sign", "post-text", "refresh-list"); none runs
+// ("node", "chromium", "size", "codec", "logger", "sign", "post-text", "refresh-list", "home"); none runs
 // them all.
 
 // The module's own log lines would drown the figures.
@@ -37,5 +38,7 @@ if (want("chromium", "codec", "logger", "post-text", "refresh-list")) {
   const results = await withChromium((browser) => runPageBenches(browser, only));
   for (const [name, r] of results) print(`chromium ${name}`, r);
 }
+
+if (want("chromium", "home")) print("chromium home", await withChromium((browser) => benchHomeFeed(browser)));
 
 if (want("size")) print("size", await benchStartSize());

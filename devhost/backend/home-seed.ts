@@ -167,7 +167,7 @@ export function makePost(channelId: number, tabId: number, i: number): SeedPost 
         is_official_reply: true,
         official_reply_comment: {
           comment_id: `r${i}`,
-          content: "<p>感谢反馈，我们会尽快优化~</p>",
+          comment_content: "<p>感谢反馈，我们会尽快优化~</p>",
           author_photo: "home/av2.png",
           author_nickname: "岚律客服",
           author_certifies: [],

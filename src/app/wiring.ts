@@ -5,11 +5,11 @@ import { LoginManager, roleSwitchJump } from "../login/login-manager";
 import { installSessionHooks } from "../login/session-hooks";
 import { textOf } from "../login/user-config";
 import { setNetNotices } from "../net/notices";
+import { webJump } from "../post/post-manager";
 import { QelShareManager } from "../post-actions/share";
 import { currentUid } from "../records/session";
 import { QelPlatform } from "../screen/platform";
 import { setScreenModeHook } from "../shell/base";
-import { QelJumpUtil, QelSceneType } from "../tools/jump-util";
 import { provideUsageSources } from "../usage/sources";
 
 /**
@@ -22,7 +22,14 @@ export function wireLayers(): void {
   setNetNotices(kitNetNotices);
   setScreenModeHook((landscape) => QelPlatform.setScreenMode(landscape));
   roleSwitchJump.open = (jumpType, jumpParam, gameId) =>
-    QelJumpUtil.jumpToPage(jumpType, jumpParam, QelSceneType.OTHER, gameId);
+    // The dispatcher loads on its first link.
+    void import("../tools/jump-util").then(({ QelJumpUtil, QelSceneType }) =>
+      QelJumpUtil.jumpToPage(jumpType, jumpParam, QelSceneType.OTHER, gameId),
+    );
+  webJump.open = (url, gameId, shareParams) =>
+    void import("../tools/jump-util").then(({ QelJumpUtil, QelSceneType }) =>
+      QelJumpUtil.jumpToPage(2, url, QelSceneType.OTHER, gameId, shareParams ? { shareParams } : {}),
+    );
   QelHeadPhotoUtil.journalConfig = () => PYMMainPageModel.pymMainData;
   provideUsageSources({
     shareChannelIds: () => ({

@@ -1,3 +1,4 @@
+import { BehaviorSubject } from "rxjs";
 import { registerReset } from "../testing/resets";
 import type { QelContentFirstChannelModel, QelContentSecondChannelModel } from "./channel-records";
 
@@ -17,5 +18,11 @@ export const homeCurrent = {
   isHomeToolHidden: false,
 };
 
+/** Receives 1 whenever the home must reload its data (the user configuration was read again). */
+export const homeRefreshStream = new BehaviorSubject<number>(0);
+
 const initial = { ...homeCurrent };
-registerReset(() => Object.assign(homeCurrent, initial));
+registerReset(() => {
+  Object.assign(homeCurrent, initial);
+  homeRefreshStream.next(0);
+});

@@ -16,10 +16,8 @@ import { DateUtil } from "../text/date-util";
 import { estimateWidth, type TextLayoutStyle, type WidthOf } from "../text/text-measure";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelContentFirstChannelModel, QelContentSecondChannelModel } from "./channel-records";
-import { homeCurrent } from "./current-channel";
+import { homeCurrent, homeRefreshStream } from "./current-channel";
 import type { QelContentHomeListModel } from "./feed-records";
-import { QelHomeRepo } from "./home-repo";
-import { QelPostRepo } from "../post/post-repo";
 import type { QelSceneType } from "./scene-type";
 
 /** The list state of the home feed: 0 loading, 1 empty first page, 2 refused, 3 transport failure. */
@@ -47,7 +45,7 @@ export const QelHomeManager = {
   firstChannelList: [] as QelContentFirstChannelModel[],
   isLoadingPostList: new BehaviorSubject<PostListState>(0),
   isSearching: new BehaviorSubject<number>(0),
-  notifyHomePageRefreshStream: new BehaviorSubject<number>(0),
+  notifyHomePageRefreshStream: homeRefreshStream,
   _showExpendByChannelId: new Map<number, boolean>(),
   /** Parsed post bodies by content id, kept by the post card. */
   parsedPostContent: new Map<string, unknown>(),
@@ -87,7 +85,7 @@ export const QelHomeManager = {
   },
 
   async saveContentChannelList(channelIds: number[]): Promise<void> {
-    await QelHomeRepo.saveContentChannelList(channelIds);
+    await (await repo()).saveContentChannelList(channelIds);
   },
 
   getShowExpendByChannelId(channelId: number): boolean {
@@ -207,7 +205,7 @@ export const QelHomeManager = {
     qelLogicQueue()?.updateCardStatus(showing ? 5 : 6);
   },
 
-  loadPostListData(
+  async loadPostListData(
     pageIndex: number,
     firstChannelId: number,
     secondChannelId: number,
@@ -217,6 +215,7 @@ export const QelHomeManager = {
     dataSource: number,
     isOfficialFilter: number,
   ): Promise<HttpRes<QelContentHomeListModel>> {
+    const QelHomeRepo = await repo();
     if (dataSource === 1)
       return QelHomeRepo.loadContentHomeRecoList(pageIndex, firstChannelId, secondChannelId);
     return QelHomeRepo.loadContentHomeList(
@@ -230,19 +229,27 @@ export const QelHomeManager = {
     );
   },
 
-  contentLike(contentId: string, contentType: number, status: number, scene: QelSceneType): Promise<number> {
-    return QelHomeRepo.contentLike(contentId, contentType, status, scene);
+  async contentLike(
+    contentId: string,
+    contentType: number,
+    status: number,
+    scene: QelSceneType,
+  ): Promise<number> {
+    return (await repo()).contentLike(contentId, contentType, status, scene);
   },
 
-  contentCollect(contentId: string, status: number, scene: QelSceneType): Promise<number> {
-    return QelHomeRepo.contentCollect(contentId, status, scene);
+  async contentCollect(contentId: string, status: number, scene: QelSceneType): Promise<number> {
+    return (await repo()).contentCollect(contentId, status, scene);
   },
 
   /** Deletes a post; 0 on success, the server's code (toasted) on a refusal, -1 on a transport failure. */
-  contentDel(contentId: string): Promise<number> {
-    return QelPostRepo.instance.contentDel(contentId);
+  async contentDel(contentId: string): Promise<number> {
+    return (await import("../post/post-repo")).QelPostRepo.instance.contentDel(contentId);
   },
 };
+
+// The feed's requests and records load with the home page, not at start.
+const repo = async () => (await import("./home-repo")).QelHomeRepo;
 
 /** Joins a host and a path with exactly one "/". */
 export function joinPath(host: string, path: string): string {
@@ -259,7 +266,6 @@ registerReset(() => {
   QelHomeManager.firstChannelList = [];
   QelHomeManager.isLoadingPostList.next(0);
   QelHomeManager.isSearching.next(0);
-  QelHomeManager.notifyHomePageRefreshStream.next(0);
   QelHomeManager._showExpendByChannelId.clear();
   QelHomeManager.parsedPostContent.clear();
   QelHomeManager.maskGamePosition.clear();

@@ -1,6 +1,7 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { QelToast } from "../feedback/toast";
+import { homeCurrent, homeRefreshStream } from "../home/current-channel";
 import { getImageCdnUrl } from "../images/cdn";
 import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
@@ -184,6 +185,9 @@ export class LoginManager {
   async getConfigUser(opts: { coldStart?: boolean } = {}): Promise<void> {
     const data = await QelUpdateRepo.getConfigUser(opts.coldStart ?? false);
     if (data !== null) this.userConfig = data as QelUserDataModel;
+    // The home reloads with the channels just read.
+    homeCurrent.needReloadHomeDatas = true;
+    homeRefreshStream.next(1);
   }
 
   sendUserHeartbeat(): void {
@@ -355,6 +359,9 @@ export class LoginManager {
 
   /** The game channel chosen on the home bar (the main game until one is chosen). */
   chosenGameId = 32;
+
+  /** Set after a login whose result says it was the first; the home page clears it. */
+  isFirstLogin = false;
 
   /** Adds the channel icon and the bound account's attributes to a role map. */
   fillAttributes(role: Record<string, unknown>): Record<string, unknown> {

@@ -16,7 +16,7 @@ import { QelPersonalManager } from "../personal/personal-manager";
 import { QelOssRepo } from "../remote-config/oss-repo";
 import { QelNavigator } from "../shell/navigator";
 import { PickStrings } from "../text/pick-strings";
-import { QelJumpUtil } from "../tools/jump-util";
+import { QelJumpLinks } from "../tools/jump-links";
 import { LoginFlows } from "./login-flows";
 
 const lm = () => LoginManager.instance;
@@ -31,8 +31,8 @@ function ownRole(gameId: string, cid: string): boolean {
 
 async function webViewAccountInfo(gameId: number): Promise<Record<string, unknown>> {
   SharedChannel.webViewGameId = gameId;
-  const account = QelJumpUtil.getCurrentChannelAccountInfo(gameId);
-  const urlType = QelJumpUtil.getChannelUrlType(gameId);
+  const account = QelJumpLinks.getCurrentChannelAccountInfo(gameId);
+  const urlType = QelJumpLinks.getChannelUrlType(gameId);
   if (Object.keys(account).length > 0) {
     const token = account.access_token;
     if (token === undefined || token === null || token === "") {
@@ -44,7 +44,7 @@ async function webViewAccountInfo(gameId: number): Promise<Record<string, unknow
       QelLogger.info("getWebViewAccountInfo==accessToken为空");
       return {};
     }
-    return QelJumpUtil.getCookieMap({ ...account, urlType: String(urlType) });
+    return QelJumpLinks.getCookieMap({ ...account, urlType: String(urlType) });
   }
   if (await lm().getSubRolePage(gameId)) {
     const first = (lm().roleListMap[String(gameId)] ?? [])[0] ?? {};
@@ -60,7 +60,7 @@ async function webViewAccountInfo(gameId: number): Promise<Record<string, unknow
       m.ext_info = { area_id: textOf(role.ext_info?.area_id), platid: textOf(role.ext_info?.platid) };
       m.zone_id = textOf(role.zone_id);
       m.urlType = String(urlType);
-      return QelJumpUtil.getCookieMap(m);
+      return QelJumpLinks.getCookieMap(m);
     }
     if (gameId > 0) lm().openSubRolePage(gameId);
     void SharedChannel.invokeMethod("notifyBindAccountState", { state: "2" });
@@ -218,7 +218,7 @@ export const roleBranches: Branches = {
   async getCurrGameLoginRole(a) {
     const gameId = hostArg.text(a, "gameId");
     const r = await lm().getCurrGameLoginRole(gameId);
-    r.cookieMap = QelJumpUtil.getCookieMap(r);
+    r.cookieMap = QelJumpLinks.getCookieMap(r);
     return answer(r);
   },
 

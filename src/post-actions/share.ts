@@ -372,7 +372,8 @@ export const QelMoreView = {
       pageKey: "QelMoreView",
       contentBuilder: (ctx: MaskContext) => {
         const close = () => void ctx.dismiss();
-        return build({ items, share, close, choose: (k) => (close(), choose(k)) });
+        // The choice is carried out once the sheet has gone, so what it opens is not closed with it.
+        return build({ items, share, close, choose: (k) => void ctx.dismiss().then(() => choose(k)) });
       },
     });
     if (share && (items.includes(QelMoreType.CLOSE_COMMENT) || items.includes(QelMoreType.ESSENCE))) {

@@ -105,8 +105,9 @@ export class QelPostDetailViewModel extends BaseViewModel {
   observerTag = TAG;
   isPageShow = false;
   readonly refreshController = new RefreshController();
-  onRefresh: () => void = () => {};
-  onLoadMore: () => void = () => {};
+  /** The list's pull actions; each completes when its load has ended, which ends the pull. */
+  onRefresh: () => Promise<void> = async () => {};
+  onLoadMore: () => Promise<void> = async () => {};
   videoResetCallback: (() => void) | null = null;
   context: { dark?: boolean } | null = null;
   postType: QelPostType = QelPostType.UGC_NORMAL;
@@ -199,7 +200,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   _init(): void {
     this.onRefresh = () => this.refreshPostDetail();
-    this.onLoadMore = () => void setTimeout(() => void this.requestComment(false, false), 50);
+    this.onLoadMore = () => new Promise((done) => setTimeout(() => void this.requestComment(false, false).finally(done), 50));
     this.loginInfo = loginResSubject.value ?? new QelLoginRes();
   }
 
@@ -232,6 +233,11 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   private push<T>(s: BehaviorSubject<T>, v: T): void {
     if (!s.closed) s.next(v);
+  }
+
+  /** The rows as a new list, so a page that compares lists sees every change. */
+  private publishRows(): void {
+    this.push(this.cellList, [...this.cellModels]);
   }
 
   async requestPostDetail(): Promise<void> {
@@ -303,7 +309,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     await this.buildRows(changed);
     if (cached.is_forbid_comment === false) this.cellModels.push(...this.commentCells);
     else if (cached.is_forbid_comment === true) this._addCommentClose();
-    this.push(this.cellList, this.cellModels);
+    this.publishRows();
     this.push(this.pageState, QelEmptyDataType.suc);
     this.push(this.postDetail, this.postModel);
     return true;
@@ -325,16 +331,16 @@ export class QelPostDetailViewModel extends BaseViewModel {
         this.loadFinished = true;
       }, 300);
     if (!forbidden && post.content_status === 1) {
-      this.push(this.cellList, this.cellModels);
+      this.publishRows();
       await this.requestComment(true, false);
     } else if (!forbidden) {
-      this.push(this.cellList, this.cellModels);
+      this.publishRows();
       settle();
       this.push(this.commentState, QelEmptyDataType.emptyData);
     } else {
       this.hasMore = false;
       this.commentCells = [];
-      this.push(this.cellList, this.cellModels);
+      this.publishRows();
       settle();
       this.push(this.commentState, QelEmptyDataType.emptyData);
     }
@@ -572,7 +578,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     if (!(failed && !firstPage)) this.hasMore = this.commentCells.length < (page?.total_count ?? 0);
     if (!this.hasMore && this.commentCells.length > 0)
       this.cellModels = this.cellModels.filter((c) => c.type !== Cell.commentEmpty);
-    this.push(this.cellList, this.cellModels);
+    this.publishRows();
     this.refreshController.finishRefresh("success");
     this.refreshController.finishLoad(failed && !firstPage ? "fail" : this.hasMore ? "success" : "noMore");
     this.loadFinished = true;
@@ -1073,7 +1079,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     }
     this._clearCommentCell();
     this.cellModels.push(...this.commentCells);
-    this.push(this.cellList, this.cellModels);
+    this.publishRows();
   }
 
   _cancelTopComment(comment: QelPostCommentModel | null): void {
@@ -1094,7 +1100,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
       cell.comment.is_top = 0;
       await this._transmitCommentContent(cell.comment);
     }
-    this.push(this.cellList, this.cellModels);
+    this.publishRows();
   }
 
   private cellOf(commentId: string): QelPostCommentCellModel | null {
@@ -1132,7 +1138,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
       const ci = this.commentCells.findIndex((c) => (c.data as QelPostCommentCellModel).comment.comment_id === id);
       if (ci >= 0) this.commentCells.splice(ci, 1);
       if (this.commentCells.length === 0) this._addEmptyCommentView();
-      this.push(this.cellList, this.cellModels);
+      this.publishRows();
       this._refreshScrollState(true);
       QelToast.show("删除成功");
       return;
@@ -1320,9 +1326,9 @@ export class QelPostDetailViewModel extends BaseViewModel {
     });
   }
 
-  refreshPostDetail(): void {
+  refreshPostDetail(): Promise<void> {
     this.loadFinished = false;
-    setTimeout(() => void this.requestPostDetail(), 50);
+    return new Promise((done) => setTimeout(() => void this.requestPostDetail().finally(done), 50));
   }
 
   // ---- the bus: other pages' actions, published comments and posts ----
@@ -1403,7 +1409,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
         this.commentCells.unshift(this.commentRow(c));
         this._clearCommentCell();
         this.cellModels.push(...this.commentCells);
-        this.push(this.cellList, this.cellModels);
+        this.publishRows();
       }
     } else {
       const r = new QelPostSecondCommentModel();
@@ -1428,7 +1434,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
       }
       this._clearCommentCell();
       if (post?.is_forbid_comment !== true) this.cellModels.push(...this.commentCells);
-      this.push(this.cellList, this.cellModels);
+      this.publishRows();
     }
     this.push(this.postDetail, post);
     void QelPostCache.instance.savePostContent(post ?? empty());
@@ -1515,7 +1521,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
       const ci = this.commentCells.findIndex((c) => (c.data as QelPostCommentCellModel).comment.comment_id === commentId);
       if (ci >= 0) this.commentCells.splice(ci, 1);
     }
-    this.push(this.cellList, this.cellModels);
+    this.publishRows();
     this._refreshScrollState(true);
   }
 

@@ -40,7 +40,8 @@ export interface VoteOptionView {
 }
 
 export class QelPostDetailVoteCellViewModel extends BaseViewModel {
-  readonly refreshSubject = new BehaviorSubject<null>(null);
+  /** A new value redraws the card's options, bottom line and button. */
+  readonly refreshSubject = new BehaviorSubject(0);
   voteStatus = QelVoteStatus.NOT_VOTED;
   selectType = QelVoteSelectType.SINGLE;
   voteRecord: QelPostDetailVoteRecordModel | null = null;
@@ -57,7 +58,7 @@ export class QelPostDetailVoteCellViewModel extends BaseViewModel {
   }
 
   private redraw(): void {
-    if (!this.refreshSubject.closed) this.refreshSubject.next(null);
+    if (!this.refreshSubject.closed) this.refreshSubject.next(this.refreshSubject.value + 1);
   }
 
   formatSelectType(): string {

@@ -227,12 +227,16 @@ export function RefreshListView(p: RefreshListViewProps) {
       onTouchEnd={finish}
       onTouchCancel={finish}
       onPointerDown={(e) => {
-        if (e.pointerType !== "mouse") return;
-        begin(e.clientY);
-        if (gesture.active) e.currentTarget.setPointerCapture?.(e.pointerId);
+        if (e.pointerType === "mouse") begin(e.clientY);
       }}
       onPointerMove={(e) => {
-        if (e.pointerType === "mouse") moveTo(e.clientY, () => e.preventDefault());
+        if (e.pointerType !== "mouse") return;
+        const el = e.currentTarget;
+        // The pointer is taken only once the header moves, so a click on a row stays a click.
+        moveTo(e.clientY, () => {
+          e.preventDefault();
+          if (!el.hasPointerCapture?.(e.pointerId)) el.setPointerCapture?.(e.pointerId);
+        });
       }}
       onPointerUp={(e) => {
         if (e.pointerType === "mouse") finish();

@@ -1,0 +1,189 @@
+import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
+import { SESSION_SEED } from "../devhost/backend/seed";
+import { bootHost, callModule, calls, SHARED } from "./helpers";
+
+// The article and trends post pages in the development host, opened as the host opens a post:
+// read, page the comments to the end, like, collect, vote, report and delete one's own post.
+// Seeded posts of the "最新" tab (322): 322-9 the user's own post with a single-choice vote and
+// a long thread, 322-3 another user's post, 322-7 a trends post with two pictures, 322-1 the
+// user's own post to delete.
+
+async function openPost(page: Page, id: string, type: number, subType = 0): Promise<{ frame: Frame; screen: Locator }> {
+  const frame = await bootHost(page);
+  await callModule(page, SHARED, "request_open_post_detail_page", { id, type, subType });
+  const screen = frame.getByTestId("post-detail-page").last();
+  await expect(screen.getByTestId("post-author")).toBeVisible();
+  return { frame, screen };
+}
+
+type Seen = { method: string; path: string; body: string };
+
+async function backendRequests(page: Page): Promise<Seen[]> {
+  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
+  return (await (await page.request.get(`${(config as { baseUrl: string }).baseUrl}/__devhost/requests`)).json()) as Seen[];
+}
+
+/** The JSON bodies the backend saw on a path (null for a GET). */
+const requests = async (page: Page, path: string) =>
+  (await backendRequests(page)).filter((r) => r.path === path).map((r) => (r.body ? JSON.parse(r.body) : null));
+
+const toasts = async (page: Page) => (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args);
+
+test("an article post pages its comments to the end; likes of the post and a comment reach the server", async ({ page }) => {
+  const { frame, screen } = await openPost(page, "322-3", 5);
+  await expect(screen.getByRole("heading", { level: 1 })).toBeVisible();
+  await expect(screen.getByTestId("comment-sort-bar")).toContainText("全部评论");
+  await expect(screen.getByTestId("comment-row").first()).toBeVisible();
+  await page.screenshot({ path: "test-results/post-article-top.png" });
+
+  // The thread has 21 comments: two pages, then the end row.
+  const asked = (await requests(page, "/v1/content/comment/first")).length;
+  const list = screen.getByTestId("refresh-list");
+  await expect
+    .poll(async () => {
+      await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      return screen.getByText("暂无更多内容").count();
+    })
+    .toBe(1);
+  // 21 comments: page 1 and page 2, and no further request once the end is reached.
+  expect((await requests(page, "/v1/content/comment/first")).length - asked).toBe(1);
+  await page.screenshot({ path: "test-results/post-article-end.png" });
+
+  // Like a comment: its count grows and the row shows it liked.
+  const row = screen.getByTestId("comment-row").last();
+  const count = row.getByTestId("comment-like-count");
+  const before = Number(await count.textContent());
+  await row.getByRole("button", { name: "点赞评论" }).click();
+  await expect(count).toHaveText(String(before + 1));
+  await expect(row.getByRole("button", { name: "取消点赞评论" })).toBeVisible();
+
+  // Like and collect the post from the bottom bar.
+  await page.waitForTimeout(400);
+  const likes = screen.getByTestId("bar-like-count");
+  const was = Number(await likes.textContent());
+  await screen.getByRole("button", { name: "点赞", exact: true }).click();
+  await expect(likes).toHaveText(String(was + 1));
+  await page.waitForTimeout(400);
+  await screen.getByRole("button", { name: "收藏", exact: true }).click();
+  await expect(screen.getByRole("button", { name: "取消收藏", exact: true })).toBeVisible();
+  expect(await toasts(page)).toContain("收藏成功");
+  const liked = (await requests(page, "/v1/content/like")).slice(-2).map((b) => [b.content_type, b.status]);
+  expect(liked).toEqual([
+    [2, 1],
+    [1, 1],
+  ]);
+  await page.screenshot({ path: "test-results/post-article-liked.png" });
+
+  // The same post opened again shows the like the server keeps.
+  await page.click("#back");
+  await callModule(page, SHARED, "request_open_post_detail_page", { id: "322-3", type: 5, subType: 0 });
+  await expect(frame.getByTestId("post-detail-page").last().getByRole("button", { name: "取消点赞", exact: true })).toBeVisible();
+});
+
+test("a trends post shows its picture pager with the counter and dots", async ({ page }) => {
+  const { screen } = await openPost(page, "322-7", 7, 1);
+  const pager = screen.getByTestId("trends-pictures");
+  await expect(pager).toBeVisible();
+  await expect(screen.getByTestId("trends-counter")).toHaveText("1/2");
+  await expect(screen).toHaveAttribute("data-route", "qel_post_trends_detail_page");
+  await page.screenshot({ path: "test-results/post-trends.png" });
+});
+
+
+test("a single-choice vote sends the chosen option and shows the server's counts", async ({ page }) => {
+  const { screen } = await openPost(page, "322-9", 5);
+  const card = screen.getByTestId("vote-card");
+  await expect(card).toContainText("单选");
+  await card.getByTestId("vote-option").first().click();
+  await expect(screen.getByTestId("vote-users")).toHaveText("20人参与");
+  await expect(card.getByTestId("vote-option").first()).toContainText("5人支持");
+  const cast = await requests(page, "/v1/content/votes/cast");
+  expect(cast).toEqual([{ content_id: "322-9", vote_id: "v9", cast_option_index: [1] }]);
+  await page.screenshot({ path: "test-results/post-vote.png" });
+});
+
+test("reporting a post sends the chosen reason from the report card", async ({ page }) => {
+  const { frame: f, screen } = await openPost(page, "322-3", 5);
+  await screen.getByRole("button", { name: "更多", exact: true }).click();
+  const sheet = f.getByTestId("more-sheet");
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText("复制链接");
+  await page.screenshot({ path: "test-results/post-more-sheet.png" });
+  await sheet.getByText("举报", { exact: true }).click();
+  const card = f.getByTestId("report-card");
+  await expect(card).toContainText("举报帖子");
+  await card.getByRole("radio", { name: "引流广告" }).click();
+  await page.screenshot({ path: "test-results/post-report.png" });
+  await card.getByRole("button", { name: "确定" }).click();
+  await expect(card).toHaveCount(0);
+  const sent = await requests(page, "/v1/user/complain");
+  expect(sent).toEqual([
+    { uid: "10003", entry: 3, option: 3, message_id: "", message_info: "", post_id: "322-3", comment_id: "", type: 3 },
+  ]);
+  expect(await toasts(page)).toContain("提交成功");
+});
+
+test("deleting one's own post asks first, then closes the page and the post is gone", async ({ page }) => {
+  const { frame: f, screen } = await openPost(page, "322-1", 5);
+  await screen.getByRole("button", { name: "更多", exact: true }).click();
+  await f.getByTestId("more-sheet").getByText("删除", { exact: true }).click();
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("确认要删除帖子吗？");
+  await alert.getByTestId("alert-right").click();
+  await expect.poll(() => toasts(page)).toContain("删除成功");
+  await expect(f.getByTestId("post-detail-page")).toHaveCount(0, { timeout: 5000 });
+  await callModule(page, SHARED, "request_open_post_detail_page", { id: "322-1", type: 5, subType: 0 });
+  await expect(f.getByTestId("post-page-state")).toHaveAttribute("data-state", "deleted");
+  await page.screenshot({ path: "test-results/post-deleted.png" });
+});
+
+/** The home page after the seeded login, its first feed ("推荐" of the first game) on screen. */
+async function openFeed(page: Page): Promise<Frame> {
+  const frame = await bootHost(page);
+  await frame.waitForFunction(() => window.qelNet !== undefined);
+  await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId });
+  await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
+  return frame;
+}
+
+test("opened from the feed, a post's like and a comment's like show, and the card shows the like back in the feed", async ({ page }) => {
+  const frame = await openFeed(page);
+  // 321-2: another user's post with a thread of 14 comments.
+  const feedCard = frame.getByTestId("feed-0-0").locator('[data-content-id="321-2"]');
+  await expect(feedCard).toBeVisible();
+  const cardLike = feedCard.getByTestId("post-like-label");
+  const before = Number(await cardLike.textContent());
+  await feedCard.getByTestId("post-excerpt").click();
+  const screen = frame.locator('[data-page="qel_post_detail_page"]').getByTestId("post-detail-page");
+  await expect(screen.getByTestId("comment-row").first()).toBeVisible();
+  const row = screen.getByTestId("comment-row").first();
+  const count = row.getByTestId("comment-like-count");
+  const was = Number(await count.textContent());
+  await row.getByRole("button", { name: "点赞评论" }).click();
+  await expect(count).toHaveText(String(was + 1));
+  await page.waitForTimeout(400);
+  await screen.getByRole("button", { name: "点赞", exact: true }).click();
+  await expect(screen.getByRole("button", { name: "取消点赞", exact: true })).toBeVisible();
+  await page.screenshot({ path: "test-results/post-from-feed.png" });
+  await page.click("#back");
+  await expect(frame.locator('[data-page="qel_post_detail_page"]')).toHaveCount(0);
+  await expect(feedCard.getByTestId("post-like")).toHaveAttribute("aria-pressed", "true");
+  await expect(cardLike).toHaveText(String(before + 1));
+  await page.screenshot({ path: "test-results/post-back-in-feed.png" });
+});
+
+test("deleting one's own post from its page takes its card out of the feed", async ({ page }) => {
+  const frame = await openFeed(page);
+  // 321-1 is the signed-in user's own post.
+  const own = frame.getByTestId("feed-0-0").locator('[data-content-id="321-1"]');
+  await expect(own).toBeVisible();
+  await own.getByTestId("post-excerpt").click();
+  const screen = frame.locator('[data-page="qel_post_detail_page"]').getByTestId("post-detail-page");
+  await expect(screen.getByTestId("post-author")).toBeVisible();
+  await screen.getByRole("button", { name: "更多", exact: true }).click();
+  await frame.getByTestId("more-sheet").getByText("删除", { exact: true }).click();
+  await page.getByTestId("native-alert").getByTestId("alert-right").click();
+  await expect(frame.locator('[data-page="qel_post_detail_page"]')).toHaveCount(0, { timeout: 5000 });
+  await expect(own).toHaveCount(0);
+  await page.screenshot({ path: "test-results/post-deleted-from-feed.png" });
+});
