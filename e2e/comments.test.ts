@@ -18,13 +18,17 @@ type CommentsHandle = {
   openComposer(m: Record<string, unknown>, handpick?: number): void;
   openReplies(contentId: string, commentId: string, locate?: string): Promise<void>;
 };
-type Net = { HttpUnit: { get(p: string, o: { parameters: Record<string, unknown> }): Promise<{ data: unknown }> } };
+type Net = {
+  HttpUnit: { get(p: string, o: { parameters: Record<string, unknown> }): Promise<{ data: unknown }> };
+};
 
 /** The development host with a signed-in player. */
 async function boot(page: Page): Promise<Frame> {
   await page.setViewportSize({ width: 900, height: 900 });
   const frame = await bootHost(page);
-  await frame.waitForFunction(() => (window.qelModule as { comments?: unknown } | undefined)?.comments !== undefined);
+  await frame.waitForFunction(
+    () => (window.qelModule as { comments?: unknown } | undefined)?.comments !== undefined,
+  );
   expect(
     await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
   ).toMatchObject({ resCode: "0" });
@@ -32,12 +36,21 @@ async function boot(page: Page): Promise<Frame> {
 }
 
 const FIRST = { contentId: POST, commentType: "FIRST", sceneType: "OTHER" };
-const REPLY = { ...FIRST, commentType: "SECOND", commentId: `${POST}-c3`, replyUserId: "20000", replyNickName: "舞步同好" };
+const REPLY = {
+  ...FIRST,
+  commentType: "SECOND",
+  commentId: `${POST}-c3`,
+  replyUserId: "20000",
+  replyNickName: "舞步同好",
+};
 
 async function openComposer(frame: Frame, model: Record<string, unknown>) {
   // The navigator drops a second push within 250 ms of the last one.
   await frame.waitForTimeout(300);
-  await frame.evaluate((m) => (window.qelModule as unknown as { comments: CommentsHandle }).comments.openComposer(m), model);
+  await frame.evaluate(
+    (m) => (window.qelModule as unknown as { comments: CommentsHandle }).comments.openComposer(m),
+    model,
+  );
 }
 
 const composer = (frame: Frame) => frame.getByTestId("comment-composer");
@@ -51,7 +64,10 @@ async function closeComposer(frame: Frame) {
 /** What the backend answers the module for a path (through the module's own client). */
 function get(frame: Frame, path: string, parameters: Record<string, unknown>) {
   return frame.evaluate(
-    ([p, q]) => (window.qelNet as Net).HttpUnit.get(p as string, { parameters: q as Record<string, unknown> }).then((r) => r.data),
+    ([p, q]) =>
+      (window.qelNet as Net).HttpUnit.get(p as string, { parameters: q as Record<string, unknown> }).then(
+        (r) => r.data,
+      ),
     [path, parameters] as const,
   ) as Promise<{ data: Record<string, unknown> }>;
 }
@@ -59,7 +75,9 @@ function get(frame: Frame, path: string, parameters: Record<string, unknown>) {
 const toasts = async (page: Page) =>
   (await calls(page)).filter((c: CallRecord) => c.method === "showToast").map((c) => c.args);
 
-test("a comment with an emoticon, a mention and a picture is sent and heads the post's comments", async ({ page }) => {
+test("a comment with an emoticon, a mention and a picture is sent and heads the post's comments", async ({
+  page,
+}) => {
   const frame = await boot(page);
   const before = (await get(frame, "/v1/content/info", { content_id: POST })).data.comment_count as number;
   await openComposer(frame, FIRST);
@@ -85,8 +103,16 @@ test("a comment with an emoticon, a mention and a picture is sent and heads the 
 
   // A picture: the composer steps aside for the picker and comes back with the text and the picture.
   await composer(frame).getByRole("button", { name: "image" }).click();
-  await page.setInputFiles('[data-testid="devhost-picker-input"]', { name: "stage.png", mimeType: "image/png", buffer: PNG_12x8 });
-  await expect(input(frame).locator('[data-atom="picture"] img')).toHaveAttribute("src", /uploads\/content\//, { timeout: 10_000 });
+  await page.setInputFiles('[data-testid="devhost-picker-input"]', {
+    name: "stage.png",
+    mimeType: "image/png",
+    buffer: PNG_12x8,
+  });
+  await expect(input(frame).locator('[data-atom="picture"] img')).toHaveAttribute(
+    "src",
+    /uploads\/content\//,
+    { timeout: 10_000 },
+  );
   await expect(input(frame).locator('[data-atom="emoticon"]')).toHaveCount(1);
   await expect(input(frame).locator('[data-atom="mention"]')).toHaveCount(1);
   await page.screenshot({ path: `${SHOTS}/composer-filled.png` });
@@ -99,9 +125,12 @@ test("a comment with an emoticon, a mention and a picture is sent and heads the 
   await expect(composer(frame)).toHaveCount(0);
   await expect.poll(() => toasts(page)).toContain("发布成功");
 
-  const first = (await get(frame, "/v1/content/comment/first", { content_id: POST, page_index: 1, page_size: 15, sort: 2 })).data
-    .list as Record<string, unknown>[];
-  const mine = first.find((c) => c.author_id === SESSION_SEED.uid && String(c.comment_content).includes("跳得好"));
+  const first = (
+    await get(frame, "/v1/content/comment/first", { content_id: POST, page_index: 1, page_size: 15, sort: 2 })
+  ).data.list as Record<string, unknown>[];
+  const mine = first.find(
+    (c) => c.author_id === SESSION_SEED.uid && String(c.comment_content).includes("跳得好"),
+  );
   expect(mine).toBeDefined();
   const text = String(mine?.comment_content);
   expect(text).toContain(`跳得好${token}<a href="#uid=20199#">&lt;b&gt;&quot;舞&amp;团&quot;&lt;/b&gt;</a>`);
@@ -110,7 +139,9 @@ test("a comment with an emoticon, a mention and a picture is sent and heads the 
   expect((await get(frame, "/v1/content/info", { content_id: POST })).data.comment_count).toBe(before + 1);
 });
 
-test("an unsent comment comes back after a close and a reload, for the same post and reply target only", async ({ page }) => {
+test("an unsent comment comes back after a close and a reload, for the same post and reply target only", async ({
+  page,
+}) => {
   let frame = await boot(page);
   await openComposer(frame, FIRST);
   await input(frame).click();

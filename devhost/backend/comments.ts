@@ -182,7 +182,8 @@ export function register(app: Hono, _ctx: BackendContext): void {
     const b = await jsonBody(c);
     const hit = findReply(String(b.content_id ?? ""), String(b.comment_id ?? ""));
     if (!hit) return next();
-    if (hit.reply.author_id !== ME.uid && hit.comment.author_id !== ME.uid) return c.json(fail(40301, "只能删除自己的评论"));
+    if (hit.reply.author_id !== ME.uid && hit.comment.author_id !== ME.uid)
+      return c.json(fail(40301, "只能删除自己的评论"));
     hit.list.splice(hit.list.indexOf(hit.reply), 1);
     hit.comment.second_comment_count = hit.list.length;
     return c.json(ok(null));

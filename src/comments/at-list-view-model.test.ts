@@ -5,7 +5,10 @@ import { type Answer, commentWorld } from "./testing";
 
 const PATH = "/v1/social/follow/users/both-following-fans";
 const people = (n: number, from = 1, name = "友") =>
-  Array.from({ length: n }, (_, i) => ({ user_id: String(20000 + from + i), user_nickname: `${name}${from + i}` }));
+  Array.from({ length: n }, (_, i) => ({
+    user_id: String(20000 + from + i),
+    user_nickname: `${name}${from + i}`,
+  }));
 
 /** Mutual followers: `total` of them, paged by the query; a keyword keeps the names that hold it. */
 function followers(total: number) {
@@ -19,7 +22,8 @@ function followers(total: number) {
 
 afterEach(() => vi.useRealTimers());
 
-const keywords = (w: ReturnType<typeof commentWorld>) => w.sentTo(PATH).map((r) => Object.fromEntries(r.query).keyword ?? "");
+const keywords = (w: ReturnType<typeof commentWorld>) =>
+  w.sentTo(PATH).map((r) => Object.fromEntries(r.query).keyword ?? "");
 const names = (vm: QelPublishAtListViewModel) => vm.users.value.map((u) => u.user_nickname);
 
 describe("the unfiltered list", () => {
@@ -33,8 +37,14 @@ describe("the unfiltered list", () => {
     await vm.requestMoreData();
     // The client leaves the empty keyword out of the query.
     expect(w.sentTo(PATH).map((r) => r.query)).toEqual([
-      [["page_index", "1"], ["page_size", "30"]],
-      [["page_index", "2"], ["page_size", "30"]],
+      [
+        ["page_index", "1"],
+        ["page_size", "30"],
+      ],
+      [
+        ["page_index", "2"],
+        ["page_size", "30"],
+      ],
     ]);
   });
 
@@ -75,7 +85,12 @@ describe("searching", () => {
     expect(vm.users.value.length).toBe(60);
     expect(vm.noMore).toBe(true);
     expect(keywords(w)).toEqual(Array(4).fill("友"));
-    expect(w.sentTo(PATH).map((r) => Object.fromEntries(r.query).page_size)).toEqual(["20", "20", "20", "20"]);
+    expect(w.sentTo(PATH).map((r) => Object.fromEntries(r.query).page_size)).toEqual([
+      "20",
+      "20",
+      "20",
+      "20",
+    ]);
   });
 
   it("typing two letters quickly sends one search; emptying the field reloads at once", async () => {

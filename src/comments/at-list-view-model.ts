@@ -1,7 +1,7 @@
 import { BehaviorSubject } from "rxjs";
 import { QelLogger } from "../log/logger";
 import { QelPostRepo } from "../post/post-repo";
-import { type JsonMap, isPlainMap, readList, rec } from "../records/reader";
+import { isPlainMap, type JsonMap, readList, rec } from "../records/reader";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
 

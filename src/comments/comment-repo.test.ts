@@ -6,8 +6,27 @@ const repo = () => QelCommentRepo.instance;
 
 describe("reply pages", () => {
   it.each([
-    ["page 1, no cursor, no handpick status", [1, null, undefined], [["comment_id", "c1"], ["page_index", "1"], ["page_size", "15"], ["handpick_status", "0"]]],
-    ["page 2 after a cursor", [2, "1700000015", 1], [["comment_id", "c1"], ["page_index", "2"], ["page_size", "15"], ["handpick_status", "1"], ["first_create_time", "1700000015"]]],
+    [
+      "page 1, no cursor, no handpick status",
+      [1, null, undefined],
+      [
+        ["comment_id", "c1"],
+        ["page_index", "1"],
+        ["page_size", "15"],
+        ["handpick_status", "0"],
+      ],
+    ],
+    [
+      "page 2 after a cursor",
+      [2, "1700000015", 1],
+      [
+        ["comment_id", "c1"],
+        ["page_index", "2"],
+        ["page_size", "15"],
+        ["handpick_status", "1"],
+        ["first_create_time", "1700000015"],
+      ],
+    ],
   ] as const)("%s: the query in its order", async (_n, [page, cursor, handpick], query) => {
     const w = commentWorld({ "/v1/content/comment/second": () => ({ data: { total_count: 0, list: [] } }) });
     await repo().requestSecondComment("c1", page, cursor, handpick);
@@ -15,14 +34,28 @@ describe("reply pages", () => {
   });
 
   it.each([
-    ["a refusal", { code: 50001, message: "不行" }, { code: 50001, total: 0, list: [] as string[] }, ["不行"]],
-    ["a transport failure", "netError" as const, { code: -1, total: 0, list: [] as string[] }, ["服务器异常，请稍后重试"]],
+    [
+      "a refusal",
+      { code: 50001, message: "不行" },
+      { code: 50001, total: 0, list: [] as string[] },
+      ["不行"],
+    ],
+    [
+      "a transport failure",
+      "netError" as const,
+      { code: -1, total: 0, list: [] as string[] },
+      ["服务器异常，请稍后重试"],
+    ],
     ["an answer without a list", { data: { total_count: 4 } }, { code: 0, total: 4, list: undefined }, []],
     ["a list whose data is no map", { data: [1, 2] }, { code: 0, total: 0, list: [] as string[] }, []],
   ])("%s", async (_n, answer, want, toasts) => {
     const w = commentWorld({ "/v1/content/comment/second": () => answer });
     const r = await repo().requestSecondComment("c1", 1, null, 0);
-    expect({ code: r.code, total: r.data?.total_count, list: r.data?.list?.map((c) => c.comment_id) }).toEqual(want);
+    expect({
+      code: r.code,
+      total: r.data?.total_count,
+      list: r.data?.list?.map((c) => c.comment_id),
+    }).toEqual(want);
     // A transport failure's toast is the network's own text; only its presence matters here.
     expect(w.toasts().length).toBe(toasts.length);
     if (typeof answer !== "string" && "code" in answer) expect(w.toasts()).toEqual(toasts);
@@ -32,7 +65,11 @@ describe("reply pages", () => {
     const w = commentWorld({ "/v1/content/comment/info": () => ({ data: null }) });
     const r = await repo().requestSecondCommentInfo("p1", "r9", undefined);
     expect(r.data?.comment_id).toBeUndefined();
-    expect(w.sentTo("/v1/content/comment/info")[0].query).toEqual([["content_id", "p1"], ["comment_id", "r9"], ["handpick_status", "0"]]);
+    expect(w.sentTo("/v1/content/comment/info")[0].query).toEqual([
+      ["content_id", "p1"],
+      ["comment_id", "r9"],
+      ["handpick_status", "0"],
+    ]);
     expect(w.toasts()).toEqual([]);
   });
 });
@@ -58,7 +95,9 @@ describe("publishing", () => {
 
   it("sends the body in its order and hands the answer to success", async () => {
     const w = commentWorld({
-      "/v1/content/comment": () => ({ data: { comment_id: "n1", created_stamp: "1700000000", badge_detail_id: 3 } }),
+      "/v1/content/comment": () => ({
+        data: { comment_id: "n1", created_stamp: "1700000000", badge_detail_id: 3 },
+      }),
     });
     const out: { ok?: unknown; fail?: number } = {};
     await repo().requestCommentPublishPost(request(out));

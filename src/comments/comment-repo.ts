@@ -1,7 +1,6 @@
 import { codeCall, dataOf, toastOf } from "../feedback/answer";
 import { QelToast } from "../feedback/toast";
 import { HttpRes, type JsonMap } from "../net/http-res";
-import { isPlainMap } from "../records/reader";
 import { HttpUnit } from "../net/http-unit";
 import {
   QelPostCommentListModel,
@@ -9,6 +8,7 @@ import {
   QelPostSecondCommentListModel,
   QelPostSecondCommentModel,
 } from "../post/records";
+import { isPlainMap } from "../records/reader";
 import { BaseRepository } from "../shell/base";
 import { QelPublishCommentResModel } from "./records";
 
@@ -125,8 +125,16 @@ export class QelCommentRepo extends BaseRepository {
       m.list = [];
       return m;
     };
-    r.handle({ fail: (_c, answer) => toastOf(answer as JsonMap | null), netError: (e) => QelToast.showNetErr(e) });
-    return new HttpRes(r.code, readData(r, QelPostSecondCommentListModel.fromJson, empty), r.message, r.error);
+    r.handle({
+      fail: (_c, answer) => toastOf(answer as JsonMap | null),
+      netError: (e) => QelToast.showNetErr(e),
+    });
+    return new HttpRes(
+      r.code,
+      readData(r, QelPostSecondCommentListModel.fromJson, empty),
+      r.message,
+      r.error,
+    );
   }
 
   /** One reply by id; a record without "comment_id" when there is none. */
@@ -182,7 +190,9 @@ export class QelCommentRepo extends BaseRepository {
 
   /** Pins the comment, or unpins a pinned one. */
   commentTop(contentId: string, commentId: string): Promise<number> {
-    return codeCall(HttpUnit.post({ content_id: contentId, comment_id: commentId }, "/v1/content/comment/top"));
+    return codeCall(
+      HttpUnit.post({ content_id: contentId, comment_id: commentId }, "/v1/content/comment/top"),
+    );
   }
 
   commentDel(contentId: string, commentId: string, scene: number): Promise<number> {

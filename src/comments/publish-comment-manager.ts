@@ -17,7 +17,9 @@ const ipRegion = (): string => (LoginManager.instance as unknown as { ipRegion?:
 
 /** The region a new comment shows: "未知" for none and for a local network. */
 export function shownRegion(region: string | null | undefined): string {
-  return region === null || region === undefined || region === "" || region.includes("局域网") ? "未知" : region;
+  return region === null || region === undefined || region === "" || region.includes("局域网")
+    ? "未知"
+    : region;
 }
 
 const pending = new Set<ReturnType<typeof setTimeout>>();
@@ -37,7 +39,11 @@ export const QelPublishCommentManager = {
     composerState.sending = false;
   },
 
-  publishComment(model: QelPublishCommentModel, onResult: (code: number) => void, handpickStatus: number): void {
+  publishComment(
+    model: QelPublishCommentModel,
+    onResult: (code: number) => void,
+    handpickStatus: number,
+  ): void {
     const contentId = model.contentId ?? "";
     const commentId = model.commentId ?? "";
     const replyCommentId = model.replyCommentId ?? "";

@@ -1,7 +1,7 @@
 import { BehaviorSubject } from "rxjs";
 import { QelToast } from "../feedback/toast";
-import { browserDecoder } from "../images/image-cache";
 import { fileSystem } from "../files/file-system";
+import { browserDecoder } from "../images/image-cache";
 import { QelLogger } from "../log/logger";
 import { QelShowBindAlert } from "../login/safe-bind-repo";
 import { QelPostUploadedImageData } from "../media/uploaded-image";
@@ -13,7 +13,7 @@ import {
   QelTextFieldInputType,
   type QelTextFieldModel,
 } from "../rich-text/input/text-field-model";
-import { type QelHTMLNode, QelHTMLHyperlinkNode, QelHTMLImageNode } from "../rich-text/nodes";
+import { QelHTMLHyperlinkNode, QelHTMLImageNode, type QelHTMLNode } from "../rich-text/nodes";
 import { QelPostUtil } from "../rich-text/post-util";
 import { BaseViewModel } from "../shell/base";
 import { registerReset } from "../testing/resets";
@@ -171,9 +171,7 @@ export class QelPublishCommentViewModel extends BaseViewModel {
     this.model.content = kept;
     this.saveSoon();
     if (this.canSend.closed) return;
-    this.canSend.next(
-      this.model.commentRealPics.length > 0 || QelPostUtil.formatPublishContent(kept) !== "",
-    );
+    this.canSend.next(this.model.commentRealPics.length > 0 || QelPostUtil.formatPublishContent(kept) !== "");
   }
 
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
@@ -315,7 +313,9 @@ export class QelPublishCommentViewModel extends BaseViewModel {
     if (files.length === 0) return out;
     if (files[0].startsWith("http")) {
       files.forEach((f, i) => {
-        m.imageStatusList.push(new QelPostUploadedImageData({ localPath: f, url: `image${f}`, status: "uploading" }));
+        m.imageStatusList.push(
+          new QelPostUploadedImageData({ localPath: f, url: `image${f}`, status: "uploading" }),
+        );
         out.push(this.placeholder(`image${f}`, n === 0 && i === 0));
       });
       this.later(300, () => {
@@ -368,7 +368,10 @@ export class QelPublishCommentViewModel extends BaseViewModel {
   // ---- toolbar ----
 
   /** The toolbar's button handler: true lets the toolbar go on with its own action. */
-  clickBottomButton(button: string, openMentions: (onChosen: (u: { user_id?: string; user_nickname?: string } | null) => void) => void): boolean {
+  clickBottomButton(
+    button: string,
+    openMentions: (onChosen: (u: { user_id?: string; user_nickname?: string } | null) => void) => void,
+  ): boolean {
     const f = this.field;
     if (button === "image") {
       if (this.checkTextFreeLen(f?.text ?? "") < 1) {
@@ -391,7 +394,8 @@ export class QelPublishCommentViewModel extends BaseViewModel {
         if (user === null || this.isDisposed) return;
         this.later(100, () => {
           if (!f) return;
-          if (at && Math.max(at.baseOffset, at.extentOffset) <= f.text.length) f.insertTextValue({ text: f.text, selection: at });
+          if (at && Math.max(at.baseOffset, at.extentOffset) <= f.text.length)
+            f.insertTextValue({ text: f.text, selection: at });
           f.insertText(mentionMarkup(user.user_id ?? "", user.user_nickname ?? ""));
         });
       });
@@ -442,7 +446,11 @@ export class QelPublishCommentViewModel extends BaseViewModel {
   /** Brings back the unsent comment of this post and target, when there is one. */
   checkCache(): void {
     const m = this.model;
-    const cached = QelPostCache.instance.getPostComment(this.contentId, m.commentId ?? "", m.replyCommentId ?? "");
+    const cached = QelPostCache.instance.getPostComment(
+      this.contentId,
+      m.commentId ?? "",
+      m.replyCommentId ?? "",
+    );
     if (cached !== null) {
       m.imageStatusList = cached.imageStatusList;
       m.atList = cached.atList;
@@ -456,7 +464,10 @@ export class QelPublishCommentViewModel extends BaseViewModel {
     const f = this.field;
     if (!f) return;
     f.insertNewText(text);
-    f.insertTextValue({ text: f.text, selection: { baseOffset: f.text.length, extentOffset: f.text.length } });
+    f.insertTextValue({
+      text: f.text,
+      selection: { baseOffset: f.text.length, extentOffset: f.text.length },
+    });
   }
 
   /** After a close for the picture picker: the text typed before, and the pictures picked meanwhile. */

@@ -27,11 +27,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const record = (init: Record<string, unknown> = {}) => new QelPublishCommentModel({ contentId: "p1", ...init });
+const record = (init: Record<string, unknown> = {}) =>
+  new QelPublishCommentModel({ contentId: "p1", ...init });
 
 /** A composer with its field, as the page wires them. */
 function composer(init: Record<string, unknown> = {}, opts: { handpick_status?: number } = {}) {
-  const vm = new QelPublishCommentViewModel(record(init), { ...opts, readSize: async () => ({ width: 30, height: 20 }) });
+  const vm = new QelPublishCommentViewModel(record(init), {
+    ...opts,
+    readSize: async () => ({ width: 30, height: 20 }),
+  });
   const field = new QelTextFieldModel({ delegate: vm.delegate });
   vm.field = field;
   const closed: number[] = [];
@@ -65,7 +69,13 @@ describe("the 500-character limit", () => {
   it.each([
     ["600 plain characters into an empty composer", "", at(600), at(500), 500],
     ["an emoticon token crossing the limit is dropped whole", at(498), "x[笑][哭]yz", at(498) + "x[笑]", 500],
-    ["a mention met while cutting goes with all after it", at(495), `ab${mentionMarkup("20", "友")}cdefg`, at(495) + "ab", 497],
+    [
+      "a mention met while cutting goes with all after it",
+      at(495),
+      `ab${mentionMarkup("20", "友")}cdefg`,
+      at(495) + "ab",
+      497,
+    ],
     ["an emoji needs two of the room", at(499), "😀", at(499), 499],
   ])("%s", (_n, before, pasted, kept, count) => {
     const { vm, field } = composer();
@@ -124,10 +134,26 @@ describe("sending", () => {
   });
 
   it.each([
-    ["a picture without text", { commentRealPics: ["a/b.png"], commentPics: ["a/b.png"] }, { comment_content: "", comment_pics: "a/b.png", scene: 3, comment_type: 7 }],
-    ["exactly 500 characters", { content: "字".repeat(500), contentLen: 500 }, { comment_pics: "", scene: 3 }],
-    ["a null scene and type", { content: "好", sceneType: null, commentType: null }, { scene: 3, comment_type: 7 }],
-    ["a reply from the home feed", { content: "好", sceneType: "HOME", commentType: "SECOND", commentId: "c1" }, { scene: 1, comment_type: 8, comment_id: "c1" }],
+    [
+      "a picture without text",
+      { commentRealPics: ["a/b.png"], commentPics: ["a/b.png"] },
+      { comment_content: "", comment_pics: "a/b.png", scene: 3, comment_type: 7 },
+    ],
+    [
+      "exactly 500 characters",
+      { content: "字".repeat(500), contentLen: 500 },
+      { comment_pics: "", scene: 3 },
+    ],
+    [
+      "a null scene and type",
+      { content: "好", sceneType: null, commentType: null },
+      { scene: 3, comment_type: 7 },
+    ],
+    [
+      "a reply from the home feed",
+      { content: "好", sceneType: "HOME", commentType: "SECOND", commentId: "c1" },
+      { scene: 1, comment_type: 8, comment_id: "c1" },
+    ],
   ])("%s is sent", async (_n, init, body) => {
     const done = new Promise<number>((r) => QelPublishCommentManager.publishComment(record(init), r, 0));
     expect(await done).toBe(0);
@@ -137,7 +163,12 @@ describe("sending", () => {
   it("announces the comment 100 ms after the answer, keeps the flag up till then, and clears the draft", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
     (LoginManager.instance as unknown as { ipRegion: string }).ipRegion = "内网局域网";
-    const { vm, field } = composer({ commentType: "SECOND", commentId: "c1", replyUserId: "20", replyNickName: "友" });
+    const { vm, field } = composer({
+      commentType: "SECOND",
+      commentId: "c1",
+      replyUserId: "20",
+      replyNickName: "友",
+    });
     await QelPostCache.instance.savePostComment(vm.model);
     paste(field, "<b>回复</b>");
     const result = new Promise<number>((r) => QelPublishCommentManager.publishComment(vm.model, r, 0));
@@ -168,7 +199,9 @@ describe("sending", () => {
 
   it("on a handpicked post says so and announces nothing", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const result = new Promise<number>((r) => QelPublishCommentManager.publishComment(record({ content: "好" }), r, 1));
+    const result = new Promise<number>((r) =>
+      QelPublishCommentManager.publishComment(record({ content: "好" }), r, 1),
+    );
     await vi.waitFor(async () => expect(await Promise.race([result, Promise.resolve(-9)])).toBe(0));
     await vi.advanceTimersByTimeAsync(100);
     expect(published).toEqual([]);
@@ -194,7 +227,10 @@ describe("sending", () => {
     expect(vm.model.commentRealPics).toHaveLength(1);
     vm.publish();
     await vi.waitFor(() => expect(w.sentTo("/v1/content/comment")).toHaveLength(1));
-    expect(w.sentTo("/v1/content/comment")[0].body).toMatchObject({ comment_content: "看图", comment_pics: "" });
+    expect(w.sentTo("/v1/content/comment")[0].body).toMatchObject({
+      comment_content: "看图",
+      comment_pics: "",
+    });
   });
 
   it("a second send while one is under way does nothing", () => {
@@ -222,10 +258,17 @@ describe("pictures", () => {
     const { vm, field } = composer();
     let finish: (() => void) | null = null;
     const task = {
-      upload: vi.fn(async (files: string[], onDone: (l: string, s: string, a: string, t: number, i: number) => void, sign: string, o: { time: number }) => {
-        expect(sign).toBe("content");
-        finish = () => onDone(files[0], "content/x.png?qelapp_wh=30x20", "", o.time, 0);
-      }),
+      upload: vi.fn(
+        async (
+          files: string[],
+          onDone: (l: string, s: string, a: string, t: number, i: number) => void,
+          sign: string,
+          o: { time: number },
+        ) => {
+          expect(sign).toBe("content");
+          finish = () => onDone(files[0], "content/x.png?qelapp_wh=30x20", "", o.time, 0);
+        },
+      ),
       dispose: vi.fn(),
     };
     vm.uploadTask = task as unknown as QelUploadTask;
@@ -233,7 +276,11 @@ describe("pictures", () => {
     field.insertPlaceHolder(tags ?? []);
     expect(field.text).toMatch(/^<blankLine><img src="image\/pick\/a\.png\d+"\/><blankLine>$/);
     expect(vm.canSend.value).toBe(true);
-    expect(vm.model.imageStatusList[0]).toMatchObject({ imageWidth: 30, imageHeight: 20, status: "uploading" });
+    expect(vm.model.imageStatusList[0]).toMatchObject({
+      imageWidth: 30,
+      imageHeight: 20,
+      status: "uploading",
+    });
     (finish as unknown as () => void)();
     expect(field.text).toBe(`${BLANK_LINE}${pictureMarkup("content/x.png?qelapp_wh=30x20")}${BLANK_LINE}`);
     expect(vm.model.commentRealPics).toEqual(["content/x.png?qelapp_wh=30x20"]);
@@ -250,7 +297,10 @@ describe("pictures", () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(field.text).toBe("");
     vm.clickBottomButton("mention", (cb) => (choose = cb));
-    (choose as unknown as (u: { user_id: string; user_nickname: string }) => void)({ user_id: "20001", user_nickname: 'a<b>&"' });
+    (choose as unknown as (u: { user_id: string; user_nickname: string }) => void)({
+      user_id: "20001",
+      user_nickname: 'a<b>&"',
+    });
     await vi.advanceTimersByTimeAsync(100);
     expect(field.text).toBe('<a href="#uid=20001#">a&lt;b&gt;&amp;&quot;</a> ');
     expect(vm.model.atList).toEqual(["20001"]);

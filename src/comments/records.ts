@@ -87,7 +87,8 @@ export class QelPublishCommentModel {
     if (has("commentRealPics")) this.commentRealPics = textList(map, "commentRealPics") ?? [];
     if (has("imageStatusList")) {
       const l = rec.listOpt(map, "imageStatusList");
-      this.imageStatusList = l === undefined ? [] : readList(l, QelPostUploadedImageData.fromJson, "pictures");
+      this.imageStatusList =
+        l === undefined ? [] : readList(l, QelPostUploadedImageData.fromJson, "pictures");
     }
     if (has("region")) this.region = rec.strOpt(map, "region") ?? null;
     if (has("author_level")) this.author_level = rec.intOpt(map, "author_level") ?? null;
@@ -134,7 +135,9 @@ export class QelPublishCommentModel {
  * stored before replies had keys of their own are.
  */
 export function commentCacheKey(contentId: string, commentId: string, replyCommentId: string): string {
-  return commentId === "" && replyCommentId === "" ? contentId : `${contentId}#${commentId}#${replyCommentId}`;
+  return commentId === "" && replyCommentId === ""
+    ? contentId
+    : `${contentId}#${commentId}#${replyCommentId}`;
 }
 
 const RES = fields([

@@ -1,10 +1,10 @@
 import { AlertTool, type MaskContext } from "../feedback/alert-tool";
+import { toastOf } from "../feedback/answer";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { BaseRepository } from "../shell/base";
-import { toastOf } from "../feedback/answer";
 
 // Reporting a personal page (1), a private message (2), a post (3) or a comment (4): one card
 // with a reason grid and a free text for "其他". Report texts and user ids go to debug lines only.
@@ -131,7 +131,10 @@ export class QelShowReportAlert {
       uid,
       ...extra,
       ...(build
-        ? { contentBuilder: (ctx: MaskContext) => build({ entry, nickname, option, uid, extra, close: () => void ctx.dismiss() }) }
+        ? {
+            contentBuilder: (ctx: MaskContext) =>
+              build({ entry, nickname, option, uid, extra, close: () => void ctx.dismiss() }),
+          }
         : {}),
     });
   }

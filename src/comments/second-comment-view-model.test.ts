@@ -31,7 +31,12 @@ function replies(total: number, extra: (i: number) => Record<string, unknown> = 
     const page = Number(q.get("page_index"));
     const from = (page - 1) * 15 + 1;
     const n = Math.max(0, Math.min(15, total - from + 1));
-    return { data: { total_count: total, list: Array.from({ length: n }, (_, k) => reply(from + k, extra(from + k))) } };
+    return {
+      data: {
+        total_count: total,
+        list: Array.from({ length: n }, (_, k) => reply(from + k, extra(from + k))),
+      },
+    };
   };
 }
 
@@ -49,7 +54,9 @@ beforeEach(async () => {
   });
   actions = [];
   actionUtl.addObserver("test", "postAction", (t) => actions.push(t.params));
-  await QelPostCache.instance.savePostContent(Object.assign(new QelPostDetailModel(), { content_id: "p1", author_id: "20" }));
+  await QelPostCache.instance.savePostContent(
+    Object.assign(new QelPostDetailModel(), { content_id: "p1", author_id: "20" }),
+  );
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -57,7 +64,12 @@ afterEach(() => {
 });
 
 function first(extra: Partial<QelPostCommentModel> = {}) {
-  return Object.assign(new QelPostCommentModel(), { comment_id: "c1", author_id: "30", author_nickname: "楼层", ...extra });
+  return Object.assign(new QelPostCommentModel(), {
+    comment_id: "c1",
+    author_id: "30",
+    author_nickname: "楼层",
+    ...extra,
+  });
 }
 
 async function dialog(locate = "", comment = first()) {
@@ -67,7 +79,9 @@ async function dialog(locate = "", comment = first()) {
 }
 
 const rows = (vm: QelSecondCommentViewModel) =>
-  vm.cellsSubject.value.map((c) => (c.kind === "comment" ? `${c.reply?.comment_id}${c.reply?.isLocated ? "*" : ""}` : c.kind));
+  vm.cellsSubject.value.map((c) =>
+    c.kind === "comment" ? `${c.reply?.comment_id}${c.reply?.isLocated ? "*" : ""}` : c.kind,
+  );
 
 describe("paging replies", () => {
   it("16 replies with 15 loaded still page; page 2 carries the last reply's time", async () => {
@@ -119,7 +133,9 @@ describe("paging replies", () => {
     const vm = await dialog();
     let release: (() => void) | null = null;
     w.routes[SECOND] = (q) =>
-      q.get("page_index") === "2" ? new Promise<Answer>((r) => (release = () => r(replies(20)(q, {}) as Answer))) : replies(20)(q, {});
+      q.get("page_index") === "2"
+        ? new Promise<Answer>((r) => (release = () => r(replies(20)(q, {}) as Answer)))
+        : replies(20)(q, {});
     const more = vm.onLoad();
     await vi.waitFor(() => expect(release).not.toBeNull());
     await vm.onRefresh();
@@ -147,9 +163,21 @@ describe("paging replies", () => {
 
 describe("locating a reply", () => {
   it.each([
-    ["not on page 1: fetched and shown first, highlighted", "r40", (id: string) => (id === "r40" ? { data: reply(40) } : { data: null }), ["header", "r40*", "r1", "r2", "r3"], []],
+    [
+      "not on page 1: fetched and shown first, highlighted",
+      "r40",
+      (id: string) => (id === "r40" ? { data: reply(40) } : { data: null }),
+      ["header", "r40*", "r1", "r2", "r3"],
+      [],
+    ],
     ["on page 1 too: shown once, first", "r2", () => ({ data: reply(2) }), ["header", "r2*", "r1", "r3"], []],
-    ["gone: the page without highlight", "r99", () => ({ data: null }), ["header", "r1", "r2", "r3"], ["评论不存在"]],
+    [
+      "gone: the page without highlight",
+      "r99",
+      () => ({ data: null }),
+      ["header", "r1", "r2", "r3"],
+      ["评论不存在"],
+    ],
   ])("%s", async (_n, id, info, want, toasts) => {
     w.routes[INFO] = (q) => info(q.get("comment_id") ?? "") as Answer;
     const vm = await dialog(id);
@@ -158,7 +186,9 @@ describe("locating a reply", () => {
   });
 
   it("on a handpicked post a reply not handpicked is not placed", async () => {
-    await QelPostCache.instance.savePostContent(Object.assign(new QelPostDetailModel(), { content_id: "p1", author_id: "20", handpick_status: 1 }));
+    await QelPostCache.instance.savePostContent(
+      Object.assign(new QelPostDetailModel(), { content_id: "p1", author_id: "20", handpick_status: 1 }),
+    );
     w.routes[INFO] = () => ({ data: reply(2) });
     const vm = await dialog("r2");
     expect(rows(vm)).toEqual(["header", "r1", "r3"]);
@@ -170,7 +200,13 @@ describe("actions", () => {
   it.each([
     ["a like", 0, 0, { is_like: 1, like_count: 4 }, "LIKE"],
     ["already liked (50100): liked, count unchanged", 0, 50100, { is_like: 1, like_count: 3 }, "LIKE"],
-    ["an unlike refused as not liked (50101): not liked, count unchanged", 1, 50101, { is_like: 0, like_count: 3 }, "UN_LIKE"],
+    [
+      "an unlike refused as not liked (50101): not liked, count unchanged",
+      1,
+      50101,
+      { is_like: 0, like_count: 3 },
+      "UN_LIKE",
+    ],
     ["another refusal changes nothing", 0, 50001, { is_like: 0, like_count: 3 }, null],
   ])("%s", async (_n, liked, code, want, type) => {
     w.routes[SECOND] = replies(1, () => ({ is_like: liked }));
@@ -180,7 +216,12 @@ describe("actions", () => {
     await vm.like(r);
     expect({ is_like: r?.is_like, like_count: r?.like_count }).toEqual(want);
     expect(actions).toEqual([{ type, contentId: "p1", commentId: "c1", secondCommentId: "r1" }]);
-    expect(w.sentTo("/v1/content/like")[0].body).toEqual({ content_id: "r1", content_type: 2, status: liked ? 2 : 1, scene: 1 });
+    expect(w.sentTo("/v1/content/like")[0].body).toEqual({
+      content_id: "r1",
+      content_type: 2,
+      status: liked ? 2 : 1,
+      scene: 1,
+    });
   });
 
   it("deleting the last reply leaves the header and the empty-state row", async () => {
@@ -189,7 +230,9 @@ describe("actions", () => {
     vm.deleteComment(vm.firstComment, vm.replyCells[0].reply);
     await vi.waitFor(() => expect(rows(vm)).toEqual(["header", "commentEmpty"]));
     expect(w.toasts()).toEqual(["删除成功"]);
-    expect(actions).toEqual([{ type: "DELETE_COMMENT", contentId: "p1", commentId: "c1", secondCommentId: "r1" }]);
+    expect(actions).toEqual([
+      { type: "DELETE_COMMENT", contentId: "p1", commentId: "c1", secondCommentId: "r1" },
+    ]);
   });
 
   it("deleting the first-level comment closes the dialog a second later", async () => {
@@ -214,7 +257,9 @@ describe("actions", () => {
     const { loginResSubject } = await import("../records/session");
     const { QelLoginRes } = await import("../records/stored-records");
     loginResSubject.next(new QelLoginRes({ uid: me }));
-    await QelPostCache.instance.savePostContent(Object.assign(new QelPostDetailModel(), { content_id: "p1", author_id: "20" }));
+    await QelPostCache.instance.savePostContent(
+      Object.assign(new QelPostDetailModel(), { content_id: "p1", author_id: "20" }),
+    );
     const vm = await dialog("", first({ author_id: writer }));
     const { QelMoreType } = await import("../post-actions/share");
     expect(vm.moreItems(null).map((t) => QelMoreType[t])).toEqual(items);
@@ -253,7 +298,12 @@ describe("a reply just published", () => {
     const vm = await dialog();
     actionUtl.addTask("QelNotifyPublishComment", event({}));
     expect(rows(vm)).toEqual(["header", "n1"]);
-    expect(vm.cellsSubject.value[1].reply).toMatchObject({ author_id: "10", author_nickname: "我", created_stamp: "1700000100", region: "四川" });
+    expect(vm.cellsSubject.value[1].reply).toMatchObject({
+      author_id: "10",
+      author_nickname: "我",
+      created_stamp: "1700000100",
+      region: "四川",
+    });
   });
 
   it("nothing reaches a dialog that has gone", async () => {

@@ -1,14 +1,13 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
-import { AlertTool } from "../feedback/alert-tool";
 import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { QelHomeManager } from "../home/home-manager";
 import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login/login-flows";
 import { NetworkError } from "../net/errors";
-import { QelMoreType, QelMoreView } from "../post-actions/share";
 import { QelPostCache } from "../post/post-cache";
 import { QelPostManager } from "../post/post-manager";
 import {
@@ -18,10 +17,11 @@ import {
   QelPostDetailModel,
   QelPostSecondCommentModel,
 } from "../post/records";
+import { QelMoreType, QelMoreView } from "../post-actions/share";
 import { QelPublishManagerPage } from "../publish/publish-manager";
 import { loginResSubject } from "../records/session";
 import { QelHTMLParser, type QelHTMLParserModel } from "../rich-text/html-parser";
-import { type QelHTMLNode, QelHTMLHyperlinkNode } from "../rich-text/nodes";
+import { QelHTMLHyperlinkNode, type QelHTMLNode } from "../rich-text/nodes";
 import { QelPostUtil } from "../rich-text/post-util";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
@@ -106,7 +106,9 @@ export class QelSecondCommentViewModel extends BaseViewModel {
     this.topSecondCommentId = topSecondCommentId;
     this.needTopSecondComment = topSecondCommentId !== "";
     this.observerTag = `${TAG}${contentId}${this.identity}`;
-    actionUtl.addObserver(this.observerTag, "QelNotifyPublishComment", (t) => this.refreshPublishComment(t.params));
+    actionUtl.addObserver(this.observerTag, "QelNotifyPublishComment", (t) =>
+      this.refreshPublishComment(t.params),
+    );
     this.cells = [new QelPostSecondCommentCellModel("header", this.firstComment)];
     if (this.firstComment.contentNodes.length === 0) this.parseHeader();
     this.publishCells();
@@ -149,7 +151,12 @@ export class QelSecondCommentViewModel extends BaseViewModel {
       const r = await repo.requestSecondCommentInfo(this.contentId, this.topSecondCommentId, handpick);
       if ((r.data?.comment_id ?? "") !== "") located = r.data;
     }
-    const r = await repo.requestSecondComment(this.firstComment.comment_id ?? "", page, this.firstCreateTime, handpick);
+    const r = await repo.requestSecondComment(
+      this.firstComment.comment_id ?? "",
+      page,
+      this.firstCreateTime,
+      handpick,
+    );
     if (this.isDisposed || gen !== this.generation || page !== this.pageIndex) return;
     if (page === 1) {
       this.cells = this.cells.filter((c) => c.kind === "header");
@@ -310,7 +317,8 @@ export class QelSecondCommentViewModel extends BaseViewModel {
     const items = [like];
     if (!own) items.push(QelMoreType.REPORT);
     if (own || this.isAuthor) items.push(QelMoreType.DELETE);
-    if (!reply && this.isAuthor) items.push(this.firstComment.is_top === 1 ? QelMoreType.CANCEL_TOP : QelMoreType.TOP);
+    if (!reply && this.isAuthor)
+      items.push(this.firstComment.is_top === 1 ? QelMoreType.CANCEL_TOP : QelMoreType.TOP);
     return items;
   }
 
@@ -365,7 +373,12 @@ export class QelSecondCommentViewModel extends BaseViewModel {
     target.isLiking = true;
     const before = target.is_like === 1;
     try {
-      const code = await QelHomeManager.contentLike(target.comment_id ?? "", 2, before ? 2 : 1, this.sceneType);
+      const code = await QelHomeManager.contentLike(
+        target.comment_id ?? "",
+        2,
+        before ? 2 : 1,
+        this.sceneType,
+      );
       if (code === 0) {
         target.updateLike(!before);
         payload.type = before ? QelPostActionType.UN_LIKE : QelPostActionType.LIKE;
@@ -446,7 +459,10 @@ export class QelSecondCommentViewModel extends BaseViewModel {
     this.confirm(msg, () => void this.deleteCommentImpl(first, reply));
   }
 
-  private async deleteCommentImpl(first: QelPostCommentModel | null, reply: QelPostSecondCommentModel | null): Promise<void> {
+  private async deleteCommentImpl(
+    first: QelPostCommentModel | null,
+    reply: QelPostSecondCommentModel | null,
+  ): Promise<void> {
     const id = reply?.comment_id ?? first?.comment_id ?? "";
     const code = await QelCommentRepo.instance.commentDel(this.contentId, id, this.sceneType);
     if (code !== 0) return;
@@ -478,7 +494,9 @@ export class QelSecondCommentViewModel extends BaseViewModel {
   juBao(): void {
     if (LoginFlows.waylayGuest()) return;
     const t = this.reportTarget ?? this.firstComment;
-    new QelShowReportAlert(3, t.author_nickname ?? "", 4, t.author_id ?? "", { CommentId: t.comment_id ?? "" });
+    new QelShowReportAlert(3, t.author_nickname ?? "", 4, t.author_id ?? "", {
+      CommentId: t.comment_id ?? "",
+    });
     this.reportTarget = null;
   }
 

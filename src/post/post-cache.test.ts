@@ -8,7 +8,8 @@ import { KEY_WIFI_TIP, QelPostCache } from "./post-cache";
 import { QelPostDetailModel } from "./records";
 
 const signIn = (uid: string) => loginResSubject.next(new QelLoginRes({ uid }));
-const post = (id: string, title = "") => QelPostDetailModel.fromJson({ content_id: id, content_title: title });
+const post = (id: string, title = "") =>
+  QelPostDetailModel.fromJson({ content_id: id, content_title: title });
 const ids = (cache: QelPostCache, uid: string) => cache.postCacheModel?.keys?.get(uid) ?? [];
 
 async function started(): Promise<QelPostCache> {
@@ -83,7 +84,8 @@ describe("the post cache", () => {
     await cache.savePostContent(post("p2"));
     await cache.deletePostContent("p1");
     expect(ids(cache, "1")).toEqual(["p2"]);
-    for (let i = 0; i < 30; i++) await cache.savePostComment(new QelPublishCommentModel({ contentId: `p${i}` }));
+    for (let i = 0; i < 30; i++)
+      await cache.savePostComment(new QelPublishCommentModel({ contentId: `p${i}` }));
     await cache.savePostComment(new QelPublishCommentModel({ contentId: "p3", content: "new" }));
     expect(cache.commentCacheModel?.keys?.get("1")).toHaveLength(30);
     expect(cache.getPostComment("p3")?.content).toBe("new");

@@ -2,7 +2,7 @@ import type { Subscription } from "rxjs";
 import { commentCacheKey, QelPublishCommentModel } from "../comments/records";
 import { QelLogger } from "../log/logger";
 import { QelModule } from "../net/qel-module";
-import { type JsonMap, isPlainMap, readList } from "../records/reader";
+import { isPlainMap, type JsonMap, readList } from "../records/reader";
 import { currentUid, loginResSubject } from "../records/session";
 import { QelHTMLEmoticonCollectionModel } from "../rich-text/emoticons";
 import { SharedPreferenceUtil } from "../storage/shared-preference";

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
+import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
-import { QelNewIcon } from "../../shared-views/Avatar";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, RefreshController, RefreshFooterNotFull } from "../../shared-views/refresh";
 import { ColorCharactersText } from "../../shared-views/TextViews";
@@ -26,7 +26,9 @@ export function showAtList(onChosen: (u: QelUsersModel | null) => void, barrier:
     route.close();
     onChosen(u);
   };
-  const route = pushViewRoute("qel_publish_at_list", () => <AtListSheet vm={vm} barrier={barrier} onClose={finish} />);
+  const route = pushViewRoute("qel_publish_at_list", () => (
+    <AtListSheet vm={vm} barrier={barrier} onClose={finish} />
+  ));
   actionUtl.addObserver(TAG, "navigatorNotifyPop", () => finish(null));
   void route.closed.then(() => {
     vm.disposed();
@@ -34,7 +36,11 @@ export function showAtList(onChosen: (u: QelUsersModel | null) => void, barrier:
   });
 }
 
-function AtListSheet(p: { vm: QelPublishAtListViewModel; barrier: boolean; onClose: (u: QelUsersModel | null) => void }) {
+function AtListSheet(p: {
+  vm: QelPublishAtListViewModel;
+  barrier: boolean;
+  onClose: (u: QelUsersModel | null) => void;
+}) {
   const { vm } = p;
   const users = useSubject(vm.users);
   const state = useSubject(vm.listState);
@@ -61,8 +67,18 @@ function AtListSheet(p: { vm: QelPublishAtListViewModel; barrier: boolean; onClo
           i === users.length ? (
             <div className={styles.end}>暂无更多内容</div>
           ) : (
-            <button type="button" className={styles.row} data-testid="at-user" onClick={() => p.onClose(users[i])}>
-              <QelNewIcon width={32} height={32} avatar={users[i].user_avatar_url ?? ""} verifyStatus={users[i].user_verify ?? 0} />
+            <button
+              type="button"
+              className={styles.row}
+              data-testid="at-user"
+              onClick={() => p.onClose(users[i])}
+            >
+              <QelNewIcon
+                width={32}
+                height={32}
+                avatar={users[i].user_avatar_url ?? ""}
+                verifyStatus={users[i].user_verify ?? 0}
+              />
               <ColorCharactersText text={users[i].user_nickname ?? ""} keyword={vm.searchText} />
             </button>
           ),
@@ -73,6 +89,7 @@ function AtListSheet(p: { vm: QelPublishAtListViewModel; barrier: boolean; onClo
 
   return (
     <div className={styles.page} data-barrier={p.barrier ? "1" : "0"} data-testid="at-list">
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the area above the sheet closes it on a tap */}
       <div className={styles.above} onClick={() => p.onClose(null)} />
       <div className={styles.sheet}>
         <div className={styles.head}>

@@ -3,7 +3,12 @@ import { actionUtl } from "../../bus/action-util";
 import { qelLogicQueue } from "../../cards/gain-card-queue";
 import { QelPostManager } from "../../post/post-manager";
 import { QelTextFieldInputType, QelTextFieldModel } from "../../rich-text/input/text-field-model";
-import { domPlatform, QelBuildButtonItem, QelTextField, type ToolBarButtonType } from "../../rich-text/ui/QelTextField";
+import {
+  domPlatform,
+  QelBuildButtonItem,
+  QelTextField,
+  type ToolBarButtonType,
+} from "../../rich-text/ui/QelTextField";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -45,7 +50,9 @@ function watchReopen(): void {
 const FIELD_WIDTH = 345;
 const COLLAPSED_HEIGHT = 81;
 
-export default function QelPublishCommentPage({ viewModel: vm }: PageProps<PublishCommentArgs, QelPublishCommentViewModel>) {
+export default function QelPublishCommentPage({
+  viewModel: vm,
+}: PageProps<PublishCommentArgs, QelPublishCommentViewModel>) {
   const [platform] = useState(() => domPlatform());
   const [field] = useState(() => {
     const f = new QelTextFieldModel({
@@ -120,6 +127,7 @@ export default function QelPublishCommentPage({ viewModel: vm }: PageProps<Publi
 
   return (
     <div className={styles.page} data-testid="comment-composer">
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the free space above the sheet closes it on a tap */}
       <div className={styles.blank} data-testid="composer-blank" onClick={close} />
       <div className={styles.sheet}>
         <div className={styles.header}>

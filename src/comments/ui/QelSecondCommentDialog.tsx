@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
+import { QelToast } from "../../feedback/toast";
 import type { QelSceneType } from "../../home/scene-type";
 import { QelPostCommentModel, type QelPostSecondCommentModel } from "../../post/records";
 import { QelPostUtil } from "../../rich-text/post-util";
@@ -11,7 +12,6 @@ import { pushViewRoute } from "../../shared-views/view-route";
 import { useSubject } from "../../shell/ui/use-subject";
 import { DateUtil } from "../../text/date-util";
 import { QelStringUtil } from "../../text/string-util";
-import { QelToast } from "../../feedback/toast";
 import { ICON_TABLE, IMAGES } from "../../theme/icons";
 import { type QelPostSecondCommentCellModel, QelSecondCommentViewModel } from "../second-comment-view-model";
 import styles from "./QelSecondCommentDialog.module.css";
@@ -27,7 +27,9 @@ export interface SecondCommentDialogArgs {
 }
 
 /** Slides the reply dialog up over the current page; it closes through `closeCallBack`. */
-export function showSecondCommentDialog(args: Omit<SecondCommentDialogArgs, "closeCallBack"> & { closeCallBack?: (c: boolean) => void }): () => void {
+export function showSecondCommentDialog(
+  args: Omit<SecondCommentDialogArgs, "closeCallBack"> & { closeCallBack?: (c: boolean) => void },
+): () => void {
   const route = pushViewRoute("qel_second_comment_dialog", () => (
     <QelSecondCommentDialogView
       {...args}
@@ -50,27 +52,41 @@ export function QelSecondCommentDialogView(p: SecondCommentDialogArgs) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const cells = useSubject(vm.cellsSubject);
   const hasMore = useSubject(vm.hasMoreSubject);
-  const close = () => p.closeCallBack(true);
+  // The opener's arguments as the dialog was opened with them; every opening is a new dialog.
+  const [start] = useState(() => ({ ...p }));
+  const closeCallBack = useRef(p.closeCallBack);
+  closeCallBack.current = p.closeCallBack;
+  const close = () => closeCallBack.current(true);
 
   useEffect(() => {
     vm.view = {
-      close,
-      maxScrollExtent: () => (scroller.current ? scroller.current.scrollHeight - scroller.current.clientHeight : null),
+      close: () => closeCallBack.current(true),
+      maxScrollExtent: () =>
+        scroller.current ? scroller.current.scrollHeight - scroller.current.clientHeight : null,
       jumpTo: (y) => scroller.current?.scrollTo({ top: y }),
     };
     vm.screenWidth = Math.min(window.innerWidth, 375);
-    void vm.initPage(p.contentId, p.sceneType, p.firstComment ?? new QelPostCommentModel(), p.hasTopComment, p.topSecondCommentId);
+    void vm.initPage(
+      start.contentId,
+      start.sceneType,
+      start.firstComment ?? new QelPostCommentModel(),
+      start.hasTopComment,
+      start.topSecondCommentId,
+    );
     return () => vm.disposed();
-    // The dialog is made once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [vm, start]);
   useEffect(() => controller.setNoMore(!hasMore), [controller, hasMore]);
 
   const showEnd = !hasMore && vm.replyCells.length > 0;
   const delegate = useMemo(
     () =>
       new CustomScrollDelegate(
-        (i) => (i === cells.length ? <div className={styles.end}>暂无更多内容</div> : <Row vm={vm} cell={cells[i]} />),
+        (i) =>
+          i === cells.length ? (
+            <div className={styles.end}>暂无更多内容</div>
+          ) : (
+            <Row vm={vm} cell={cells[i]} />
+          ),
         cells.length + (showEnd ? 1 : 0),
       ),
     [cells, showEnd, vm],
@@ -79,7 +95,12 @@ export function QelSecondCommentDialogView(p: SecondCommentDialogArgs) {
 
   return (
     <div className={styles.page} data-testid="second-comment-dialog">
-      <div className={styles.strip} style={{ height: `calc(env(safe-area-inset-top, 20px) + ${STRIP}px)` }} onClick={close} />
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the strip above the panel closes it on a tap */}
+      <div
+        className={styles.strip}
+        style={{ height: `calc(env(safe-area-inset-top, 20px) + ${STRIP}px)` }}
+        onClick={close}
+      />
       <div className={styles.panel}>
         <div className={styles.title}>
           评论回复
@@ -133,6 +154,7 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
   };
   const liked = c.is_like === 1;
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the row holds buttons of its own; a tap anywhere answers it
     <div
       className={header ? styles.header : styles.row}
       data-testid={header ? "dialog-header" : "dialog-reply-row"}
@@ -145,9 +167,22 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
       }}
     >
       <div className={styles.author}>
-        <span onClick={(e) => (e.stopPropagation(), vm.avatarCallBack(c.author_id ?? ""))}>
-          <QelNewIcon width={32} height={32} avatar={c.author_photo ?? ""} verifyStatus={c.author_ident ?? 0} />
-        </span>
+        <button
+          type="button"
+          className={styles.avatar}
+          aria-label="avatar"
+          onClick={(e) => {
+            e.stopPropagation();
+            vm.avatarCallBack(c.author_id ?? "");
+          }}
+        >
+          <QelNewIcon
+            width={32}
+            height={32}
+            avatar={c.author_photo ?? ""}
+            verifyStatus={c.author_ident ?? 0}
+          />
+        </button>
         <span className={styles.nick}>{c.author_nickname ?? ""}</span>
         {c.is_owner === 1 && <span className={styles.owner}>楼主</span>}
         <button
@@ -163,6 +198,7 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
         </button>
       </div>
       {nodes.length > 0 && (
+        // biome-ignore lint/a11y/noStaticElementInteractions: a long press on the text copies it
         <div
           className={styles.content}
           onContextMenu={(e) => {

@@ -40,13 +40,31 @@ export function ReportCard(p: ReportCardProps) {
     }
   };
   return (
-    <div className={styles.card} style={{ height: reportCardHeight(reasons.length) }} role="dialog" aria-label={title} data-testid="report-card">
+    <div
+      className={styles.card}
+      style={{ height: reportCardHeight(reasons.length) }}
+      role="dialog"
+      aria-label={title}
+      data-testid="report-card"
+    >
       <span className={styles.cardTitle}>{title}</span>
       <span className={styles.cardLine}>{line}</span>
       <div className={styles.grid}>
         {reasons.map((r, i) => (
-          <button key={r.id} type="button" role="radio" aria-checked={i === selected} className={styles.reason} onClick={() => setSelected(i)}>
-            <img src={`assets/images/report/anquanhegui_btn_jubaogouxuan_${i === selected ? "s" : "n"}.png`} width={19} height={19} alt="" />
+          <button
+            key={r.id}
+            type="button"
+            role="radio"
+            aria-checked={i === selected}
+            className={styles.reason}
+            onClick={() => setSelected(i)}
+          >
+            <img
+              src={`assets/images/report/anquanhegui_btn_jubaogouxuan_${i === selected ? "s" : "n"}.png`}
+              width={19}
+              height={19}
+              alt=""
+            />
             {r.name}
           </button>
         ))}

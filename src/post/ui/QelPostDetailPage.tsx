@@ -1,20 +1,25 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { SharedChannel } from "../../bridge/shared-channel";
 import { actionUtl } from "../../bus/action-util";
-import { QelPublishCommentModel } from "../../comments/records";
-import { LoginFlows } from "../../login/login-flows";
 import type { QelPostDetailReferenceModel } from "../../comments/records";
+import { QelPublishCommentModel } from "../../comments/records";
+import { QelSecondCommentDialogView } from "../../comments/ui/QelSecondCommentDialog";
+import { isWebAddress } from "../../config/safe-url";
 import { QelToast } from "../../feedback/toast";
 import { QelHomeManager } from "../../home/home-manager";
-import { QelJumpUtil, QelSceneType as JumpScene } from "../../tools/jump-util";
-import { isWebAddress } from "../../config/safe-url";
+import { LoginFlows } from "../../login/login-flows";
 import type { QelHTMLParserModel } from "../../rich-text/html-parser";
 import { QelNewIcon } from "../../shared-views/Avatar";
-import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
-import { RefreshListView } from "../../shared-views/RefreshListView";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
-import { CustomScrollDelegate, RefreshFooter, RefreshFooterEmpty, RefreshHeader } from "../../shared-views/refresh";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import {
+  CustomScrollDelegate,
+  RefreshFooter,
+  RefreshFooterEmpty,
+  RefreshHeader,
+} from "../../shared-views/refresh";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
@@ -23,16 +28,16 @@ import { QelStringUtil } from "../../text/string-util";
 import { icon } from "../../theme/icons";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { QelSceneType as JumpScene, QelJumpUtil } from "../../tools/jump-util";
 import { type QelPostCommentCellModel, type QelPostDetailViewModel, screenFacts } from "../detail-view-model";
 import { QelPostManager } from "../post-manager";
 import {
-  type QelPostDetailCellModel,
   QelPostDetailCellType as Cell,
+  isVideoType,
+  type QelPostDetailCellModel,
   type QelPostDetailModel,
   type QelPostDetailVoteRecordModel,
-  isVideoType,
 } from "../records";
-import { useEmission } from "./use-emission";
 import { CommentCell, CommentEmptyCell, CommentSortCell } from "./comment-rows";
 import styles from "./PostDetail.module.css";
 import {
@@ -40,17 +45,18 @@ import {
   AuthorCell,
   Band,
   CreateTimeCell,
+  c,
   FaceSizeCard,
   FollowButton,
   ForbidCommentWidget,
+  isScheduled,
   ReferenceCard,
   TitleCell,
   TopicCell,
   TrendsPicturesView,
   VideoInfoCell,
-  c,
-  isScheduled,
 } from "./rows";
+import { useEmission } from "./use-emission";
 import { VoteCell } from "./VoteCell";
 
 // The article and trends post page: the title bar with the author block, the rows of the view
@@ -70,24 +76,60 @@ function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailModel | n
   const comments = post.handpick_status === 1 ? (post.handpick_count ?? 0) : (post.comment_count ?? 0);
   const count = (on: boolean) => ({ color: on ? cssColor(0xff8c4ffe) : c("colorText3", t) });
   return (
-    <div className={styles.bottom} style={{ background: c("colorWhite", t), borderColor: c("colorLine1", t) }} data-testid="post-bottom-bar">
-      <button type="button" className={styles.commentBox} style={{ background: c("colorBg2", t), color: c("colorText4", t) }} onClick={() => p.vm.publishCommentClick()}>
+    <div
+      className={styles.bottom}
+      style={{ background: c("colorWhite", t), borderColor: c("colorLine1", t) }}
+      data-testid="post-bottom-bar"
+    >
+      <button
+        type="button"
+        className={styles.commentBox}
+        style={{ background: c("colorBg2", t), color: c("colorText4", t) }}
+        onClick={() => p.vm.publishCommentClick()}
+      >
         {forbidden ? "该帖子已设置为不可评论" : "说点什么"}
       </button>
-      <button type="button" className={styles.barButton} aria-label="评论" onClick={() => p.vm.bottomCommentClick()}>
+      <button
+        type="button"
+        className={styles.barButton}
+        aria-label="评论"
+        onClick={() => p.vm.bottomCommentClick()}
+      >
         <img src={icon("commentIcon", t)} width={22} height={22} alt="" />
         <span style={count(false)} data-testid="bar-comment-count">
           {comments}
         </span>
       </button>
-      <button type="button" className={styles.barButton} aria-label={liked ? "取消点赞" : "点赞"} aria-pressed={liked} onClick={() => p.vm.bottomClick(0)}>
-        <img src={liked ? "assets/images/forum/post/qel_liked.png" : icon("postDetailLikeIcon", t)} width={22} height={22} alt="" />
+      <button
+        type="button"
+        className={styles.barButton}
+        aria-label={liked ? "取消点赞" : "点赞"}
+        aria-pressed={liked}
+        onClick={() => p.vm.bottomClick(0)}
+      >
+        <img
+          src={liked ? "assets/images/forum/post/qel_liked.png" : icon("postDetailLikeIcon", t)}
+          width={22}
+          height={22}
+          alt=""
+        />
         <span style={count(liked)} data-testid="bar-like-count">
           {post.like_count ?? 0}
         </span>
       </button>
-      <button type="button" className={styles.barButton} aria-label={collected ? "取消收藏" : "收藏"} aria-pressed={collected} onClick={() => p.vm.bottomClick(1)}>
-        <img src={collected ? "assets/images/forum/post/qel_collected.png" : icon("postDetailCollectIcon", t)} width={22} height={22} alt="" />
+      <button
+        type="button"
+        className={styles.barButton}
+        aria-label={collected ? "取消收藏" : "收藏"}
+        aria-pressed={collected}
+        onClick={() => p.vm.bottomClick(1)}
+      >
+        <img
+          src={collected ? "assets/images/forum/post/qel_collected.png" : icon("postDetailCollectIcon", t)}
+          width={22}
+          height={22}
+          alt=""
+        />
         <span style={count(collected)} data-testid="bar-collect-count">
           {post.collect_count ?? 0}
         </span>
@@ -97,28 +139,6 @@ function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailModel | n
 }
 
 /** The replies of one comment over the page; the full reply list is the comments feature's. */
-function ReplyPanel(p: { vm: QelPostDetailViewModel; onClose: () => void }) {
-  const t = usePageTheme();
-  const comment = p.vm.secondDialogComment;
-  return (
-    <div className={styles.mask} onClick={p.onClose} onKeyDown={() => {}} role="presentation">
-      <div className={styles.replyPanel} style={{ background: c("colorWhite", t) }} onClick={(e) => e.stopPropagation()} onKeyDown={() => {}} role="dialog" aria-label="回复">
-        <div className={styles.replyHead}>
-          <span style={{ color: c("colorText1", t) }}>{comment?.second_comment_count ?? 0}条回复</span>
-          <button type="button" className={styles.plain} onClick={p.onClose} aria-label="关闭">
-            ✕
-          </button>
-        </div>
-        {(comment?.second_comment_list ?? []).map((r, i) => (
-          <div key={r.comment_id ?? i} className={styles.replyLine} data-testid="dialog-reply">
-            {r.author_nickname ?? ""}：{r.comment_content ?? ""}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
-
 export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
   const theme = usePageTheme();
   const cells = useSubject(vm.cellList);
@@ -142,7 +162,10 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
     // The composer opens again when pictures picked for a comment arrive.
     const tag = `QelPostDetailPage${vm.observerTag}`;
     actionUtl.addObserver(tag, "QelNotifyCommentPageShouldShow", () => {
-      QelPostManager.openPublishComment({}, new QelPublishCommentModel({ contentId: vm.contentId, commentType: 7 }));
+      QelPostManager.openPublishComment(
+        {},
+        new QelPublishCommentModel({ contentId: vm.contentId, commentType: 7 }),
+      );
     });
     return () => actionUtl.removeObserver(tag, "QelNotifyCommentPageShouldShow");
   }, [vm]);
@@ -192,7 +215,8 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
       if (bottom === null) return;
       const head = statusBarLogical() + NAV;
       if (vm.contentBottomOffset === null || !vm.needShowTopComment) {
-        if (bottom - head > (screenFacts.height - head - vm.getBottomHeight()) * 0.5) vm.contentBottomOffset = bottom - head;
+        if (bottom - head > (screenFacts.height - head - vm.getBottomHeight()) * 0.5)
+          vm.contentBottomOffset = bottom - head;
       } else {
         vm.contentBottomOffset += height;
         vm._scrollToPostContentBottom(vm.contentBottomOffset);
@@ -226,7 +250,14 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
         case Cell.postVideoInfo:
           return <VideoInfoCell post={p} theme={theme} />;
         case Cell.postTopic:
-          return <TopicCell post={p} theme={theme} isVideoPost={isVideoType(vm.postType)} onTopic={(x) => vm.topicClick(x)} />;
+          return (
+            <TopicCell
+              post={p}
+              theme={theme}
+              isVideoPost={isVideoType(vm.postType)}
+              onTopic={(x) => vm.topicClick(x)}
+            />
+          );
         case Cell.commentHeaderLine:
           return <Band theme={theme} />;
         case Cell.commentHeader:
@@ -258,22 +289,48 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
               pictures={p.content_pics ?? ""}
               ratio={cell.data as number}
               width={width}
-              onTap={(raw, i) => QelPostManager.goToPhoto(raw, i, { showDownload: true, contentId: p.content_id ?? "" })}
+              onTap={(raw, i) =>
+                QelPostManager.goToPhoto(raw, i, { showDownload: true, contentId: p.content_id ?? "" })
+              }
             />
           );
         case Cell.faceCoding:
-          return <FaceSizeCard post={p} theme={theme} width={width} gameIcon={gameIconOf(p.source)} onButton={() => faceButton(p)} />;
+          return (
+            <FaceSizeCard
+              post={p}
+              theme={theme}
+              width={width}
+              gameIcon={gameIconOf(p.source)}
+              onButton={() => faceButton(p)}
+            />
+          );
         case Cell.forbidComment:
           return (
             <ForbidCommentWidget
               theme={theme}
-              height={vm.commentSortCellOffset > 0 ? screenFacts.height - screenFacts.statusBar - 155 - vm.commentSortCellOffset : null}
+              height={
+                vm.commentSortCellOffset > 0
+                  ? screenFacts.height - screenFacts.statusBar - 155 - vm.commentSortCellOffset
+                  : null
+              }
             />
           );
         case Cell.voteInfo:
-          return cell.data ? <VoteCell record={cell.data as QelPostDetailVoteRecordModel} theme={theme} /> : <div />;
+          return cell.data ? (
+            <VoteCell record={cell.data as QelPostDetailVoteRecordModel} theme={theme} />
+          ) : (
+            <div />
+          );
         case Cell.transWeb:
-          return p.reference ? <ReferenceCard reference={p.reference as QelPostDetailReferenceModel} theme={theme} onTap={openReference(p)} /> : <div />;
+          return p.reference ? (
+            <ReferenceCard
+              reference={p.reference as QelPostDetailReferenceModel}
+              theme={theme}
+              onTap={openReference(p)}
+            />
+          ) : (
+            <div />
+          );
         default:
           return <div />;
       }
@@ -306,10 +363,23 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
   const status = post?.content_status;
 
   return (
-    <div className={styles.page} style={{ background: c("colorWhite", theme) }} data-testid="post-detail-page" data-route={routeName}>
-      <header className={styles.titleBar} style={{ height: top, background: c("colorWhite", theme), borderColor: c("colorLine1", theme) }}>
+    <div
+      className={styles.page}
+      style={{ background: c("colorWhite", theme) }}
+      data-testid="post-detail-page"
+      data-route={routeName}
+    >
+      <header
+        className={styles.titleBar}
+        style={{ height: top, background: c("colorWhite", theme), borderColor: c("colorLine1", theme) }}
+      >
         <div className={styles.nav} style={{ top: statusBarLogical() }}>
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => void QelNavigator.pop()}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="返回"
+            onClick={() => void QelNavigator.pop()}
+          >
             <img src={icon("backIcon", theme)} width={25.5} height={23.5} alt="" />
           </button>
           <span className={styles.barTitle} style={{ color: c("colorText1", theme), opacity: 1 - a }}>
@@ -322,27 +392,48 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
             tabIndex={a === 1 ? 0 : -1}
             onClick={() => a === 1 && vm.avatarClick(post?.author_id ?? "")}
           >
-            <QelNewIcon width={32} height={32} avatar={post?.author_photo ?? ""} verifyStatus={post?.author_ident} />
+            <QelNewIcon
+              width={32}
+              height={32}
+              avatar={post?.author_photo ?? ""}
+              verifyStatus={post?.author_ident}
+            />
             <span style={{ color: c("colorText1", theme) }}>{post?.author_nickname ?? ""}</span>
           </button>
           <span className={styles.flex} />
           {post?.is_self_publish === 1 ? (
             <span style={{ width: 63, height: 24 }} />
           ) : (
-            <FollowButton status={post?.follow_status} theme={theme} onTap={() => vm.authorFollowClick(vm.postModel)} style={{ opacity: a }} />
+            <FollowButton
+              status={post?.follow_status}
+              theme={theme}
+              onTap={() => vm.authorFollowClick(vm.postModel)}
+              style={{ opacity: a }}
+            />
           )}
           {status === 0 || status === 2 ? (
             <span className={styles.state} style={{ color: c("colorText5", theme) }}>
               {status === 0 ? "审核中" : "转码中"}
             </span>
           ) : (
-            <button type="button" className={styles.more} aria-label="更多" onClick={() => !LoginFlows.waylayGuest() && vm.clickMore()}>
+            <button
+              type="button"
+              className={styles.more}
+              aria-label="更多"
+              onClick={() => !LoginFlows.waylayGuest() && vm.clickMore()}
+            >
               <img src={icon("postMoreIcon", theme)} width={21.5} height={21.5} alt="" />
             </button>
           )}
         </div>
       </header>
-      <div className={styles.content} style={{ top, bottom: pageState === QelEmptyDataType.suc && status === 1 ? 63 : 0 }} onPointerDown={() => vm.onTouchDown()} onPointerUp={() => vm.onTouchUp()} onPointerCancel={() => vm.onTouchUp()}>
+      <div
+        className={styles.content}
+        style={{ top, bottom: pageState === QelEmptyDataType.suc && status === 1 ? 63 : 0 }}
+        onPointerDown={() => vm.onTouchDown()}
+        onPointerUp={() => vm.onTouchUp()}
+        onPointerCancel={() => vm.onTouchUp()}
+      >
         <RefreshListView
           delegate={delegate}
           controller={vm.refreshController}
@@ -355,7 +446,12 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
           className={styles.list}
         />
         {pageState !== QelEmptyDataType.suc ? (
-          <div className={styles.emptyLayer} style={{ background: c("colorWhite", theme) }} data-testid="post-page-state" data-state={QelEmptyDataType[pageState]}>
+          <div
+            className={styles.emptyLayer}
+            style={{ background: c("colorWhite", theme) }}
+            data-testid="post-page-state"
+            data-state={QelEmptyDataType[pageState]}
+          >
             <QelEmptyDataView
               type={pageState ?? QelEmptyDataType.loading}
               height={screenFacts.height - top - vm.getBottomHeight() + 25}
@@ -378,7 +474,16 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
         ) : null}
       </div>
       {pageState === QelEmptyDataType.suc ? <BottomBar vm={vm} post={post} /> : null}
-      {popup ? <ReplyPanel vm={vm} onClose={closeDialog} /> : null}
+      {popup ? (
+        <QelSecondCommentDialogView
+          contentId={vm.contentId}
+          sceneType={vm.sceneType}
+          firstComment={vm.secondDialogComment}
+          topSecondCommentId={vm.topSecondCommentId}
+          hasTopComment={vm.hasTopComment}
+          closeCallBack={closeDialog}
+        />
+      ) : null}
     </div>
   );
 }
@@ -419,4 +524,3 @@ function openReference(post: QelPostDetailModel) {
     void QelJumpUtil.jumpToPage(2, link, JumpScene.OTHER, post.first_channel_id ?? 0);
   };
 }
-
