@@ -211,3 +211,33 @@ test("the reply dialog pages a long thread and takes a reply", async ({ page }) 
   await expect(dialog.getByTestId("dialog-reply-row").first()).toContainText("楼中楼见");
   await page.screenshot({ path: `${SHOTS}/reply-sent.png` });
 });
+
+test("on a post page: a comment from the bottom bar joins the list, and a comment's replies open in the reply dialog", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  await callModule(page, SHARED, "request_open_post_detail_page", { id: POST, type: 5, subType: 0 });
+  const screen = frame.getByTestId("post-detail-page").last();
+  await expect(screen.getByTestId("post-author")).toBeVisible();
+  const count = Number(await screen.getByTestId("bar-comment-count").textContent());
+
+  await screen.getByTestId("post-bottom-bar").getByText("说点什么").click();
+  await expect(composer(frame).getByTestId("composer-title")).toHaveText("发表评论");
+  await input(frame).click();
+  await page.keyboard.type("来自帖子页的评论");
+  await composer(frame).getByTestId("composer-send").click();
+  await expect(composer(frame)).toHaveCount(0);
+  await expect(screen.getByTestId("comment-text").filter({ hasText: "来自帖子页的评论" })).toHaveCount(1);
+  await expect(screen.getByTestId("bar-comment-count")).toHaveText(String(count + 1));
+  await page.screenshot({ path: `${SHOTS}/post-page-commented.png` });
+
+  await screen
+    .getByText(/^全部\d+条评论/)
+    .first()
+    .click();
+  const dialog = frame.getByTestId("second-comment-dialog");
+  await expect(dialog.getByTestId("dialog-reply-row").first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/post-page-replies.png` });
+  await dialog.getByRole("button", { name: "close" }).click();
+  await expect(dialog).toHaveCount(0);
+});

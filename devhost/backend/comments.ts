@@ -76,6 +76,13 @@ const num = (v: unknown, d = 0) =>
   typeof v === "number" ? v : typeof v === "string" && /^-?\d+$/.test(v) ? Number(v) : d;
 
 export function register(app: Hono, _ctx: BackendContext): void {
+  // A first-level page counts every reply the reply pages hold.
+  app.get("/v1/content/comment/first", (c: Context, next: Next) => {
+    const post = livePost(c.req.query("content_id") ?? "");
+    if (post) for (const comment of threadOf(post)) repliesOf(comment);
+    return next();
+  });
+
   app.get("/v1/content/comment/second", (c) => {
     const q = c.req.query();
     const id = q.comment_id ?? "";

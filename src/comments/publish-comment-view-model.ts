@@ -274,7 +274,10 @@ export class QelPublishCommentViewModel extends BaseViewModel {
     } else if (node instanceof QelHTMLHyperlinkNode && QelPostUtil.isAtText(node.href)) {
       const uid = QelPostUtil.getAtText(node.href);
       if (uid === "") QelLogger.info(`点击@了 解析出错 url=${node.href}`, { tag: TAG });
-      else (m.atList ??= []).push(uid);
+      else {
+        m.atList ??= [];
+        m.atList.push(uid);
+      }
     }
     if (this.field) this.updateContent(this.field.text);
   }

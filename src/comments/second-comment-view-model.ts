@@ -336,13 +336,17 @@ export class QelSecondCommentViewModel extends BaseViewModel {
     const reply = row?.reply ?? null;
     switch (type) {
       case QelMoreType.DELETE:
-        return this.deleteComment(this.firstComment, reply);
+        this.deleteComment(this.firstComment, reply);
+        return;
       case QelMoreType.REPORT:
-        return this.juBao();
+        this.juBao();
+        return;
       case QelMoreType.TOP:
-        return this.topComment();
+        this.topComment();
+        return;
       case QelMoreType.CANCEL_TOP:
-        return this.cancelTopComment();
+        this.cancelTopComment();
+        return;
       case QelMoreType.LIKE:
       case QelMoreType.LIKED: {
         const target = row ?? this.header;

@@ -3,7 +3,7 @@ import { SharedChannel } from "../../bridge/shared-channel";
 import { actionUtl } from "../../bus/action-util";
 import type { QelPostDetailReferenceModel } from "../../comments/records";
 import { QelPublishCommentModel } from "../../comments/records";
-import { QelSecondCommentDialogView } from "../../comments/ui/QelSecondCommentDialog";
+import { showSecondCommentDialog } from "../../comments/ui/QelSecondCommentDialog";
 import { isWebAddress } from "../../config/safe-url";
 import { QelToast } from "../../feedback/toast";
 import { QelHomeManager } from "../../home/home-manager";
@@ -209,6 +209,19 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
     if (!vm.secondCommentDialogState.closed) vm.secondCommentDialogState.next(0);
     setTimeout(() => (QelNavigator.canPop = true), 200);
   }, [vm]);
+
+  // The reply dialog slides up over the whole page, as a route of its own.
+  useEffect(() => {
+    if (!popup) return;
+    return showSecondCommentDialog({
+      contentId: vm.contentId,
+      sceneType: vm.sceneType,
+      firstComment: vm.secondDialogComment,
+      topSecondCommentId: vm.topSecondCommentId,
+      hasTopComment: vm.hasTopComment,
+      closeCallBack: closeDialog,
+    });
+  }, [popup, vm, closeDialog]);
 
   const onBodyLayout = useCallback(
     (bottom: number | null, height: number) => {
@@ -474,16 +487,6 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
         ) : null}
       </div>
       {pageState === QelEmptyDataType.suc ? <BottomBar vm={vm} post={post} /> : null}
-      {popup ? (
-        <QelSecondCommentDialogView
-          contentId={vm.contentId}
-          sceneType={vm.sceneType}
-          firstComment={vm.secondDialogComment}
-          topSecondCommentId={vm.topSecondCommentId}
-          hasTopComment={vm.hasTopComment}
-          closeCallBack={closeDialog}
-        />
-      ) : null}
     </div>
   );
 }
