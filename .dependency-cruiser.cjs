@@ -6,14 +6,16 @@
 //   features one folder per feature; features may use each other, without cycles
 //   app      app (start-up and wiring), host-calls (the assembly of the features' host calls), main.tsx
 // No file imports in a circle, whatever its layer.
-const core = "^src/((bridge|bus|log|storage|files|records|testing)/|config/launch-config\\.ts$)";
+const core = "^src/((bridge|bus|log|storage|files|records|testing)/|config/launch-(config|records)\\.ts$)";
 const network = "^src/(net|protobuf)/";
 const shell = "^src/shell/";
-const kit = "^src/(text|theme|screen|feedback|images|animation|audio|media|usage|sdk|shared-views|config)/";
+const kit =
+  "^src/(text|theme|screen|feedback|images|animation|audio|media|usage|sdk|shared-views|zoomable-photo|config)/";
 const features =
-  "^src/(login|remote-config|chat|cards|home|personal|post|post-card|post-actions|upload|publish|comments|rich-text|settings|cloud-album|journal|tools|dev-pages)/";
+  "^src/(login|remote-config|chat|cards|home|personal|post|post-card|post-actions|upload|publish|comments|rich-text|settings|cloud-album|journal|tools|dev-pages|photo-viewer)/";
 const app = "^src/(app/|host-calls/|main\\.tsx)";
-const above = (...layers) => ({ path: layers });
+// The launch configuration's two files sit in config/ but belong to core.
+const above = (...layers) => ({ path: layers, pathNot: core });
 
 module.exports = {
   forbidden: [

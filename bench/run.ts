@@ -4,14 +4,15 @@ import { benchCodec } from "./codec.bench";
 import type { BenchResult } from "./harness";
 import { benchHomeFeed } from "./home-feed.bench";
 import { benchLogger } from "./logger.bench";
+import { benchPhotoViewer } from "./photo-viewer.bench";
 import { benchPostText } from "./post-text.bench";
 import { benchSigning } from "./sign.bench";
 import { benchStartSize } from "./start-size";
 
 // `npm run bench [-- name …]`: the benches in Node, then the page benches in Debian's chromium
-// (bench/browser/*.bench.ts), then the size of the start path. Names pick sections or benches
-// ("node", "chromium", "size", "codec", "logger", "sign", "post-text", "refresh-list", "home"); none runs
-// them all.
+// (bench/browser/*.bench.ts) and the photo viewer's frames in the development host, then the size
+// of the start path. Names pick sections or benches ("node", "chromium", "size", "codec",
+// "logger", "sign", "post-text", "refresh-list", "photo-viewer", "home"); none runs them all.
 
 // The module's own log lines would drown the figures.
 QelLogger.setConsole(() => {});
@@ -40,5 +41,6 @@ if (want("chromium", "codec", "logger", "post-text", "refresh-list")) {
 }
 
 if (want("chromium", "home")) print("chromium home", await withChromium((browser) => benchHomeFeed(browser)));
+if (want("chromium", "photo-viewer")) print("chromium photo-viewer", await withChromium(benchPhotoViewer));
 
 if (want("size")) print("size", await benchStartSize());

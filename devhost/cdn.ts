@@ -1,6 +1,7 @@
 import { crc32, deflateSync } from "node:zlib";
 import type { Hono } from "hono";
 import { AVATARS, POST_PICTURES } from "./backend/home-seed";
+import { GALLERY_PICTURES } from "./cdn-gallery";
 import { EMOTICON_PICTURES, MODULE_PROFILE, MODULE_PROFILE_FILE } from "./emoticons";
 import type { StorageStandIn } from "./storage";
 import { UPLOAD_TOKEN_HEADER } from "./storage-auth";
@@ -9,7 +10,40 @@ import { UPLOAD_TOKEN_HEADER } from "./storage-auth";
 // (tiny generated files), the files uploaded to the storage stand-in, and the "?imageInfo" size
 // answers. The storage host's signed PUTs land here too.
 
-function png(width: number, height: number, rgb: [number, number, number]): Uint8Array {
+type Painter = (x: number, y: number) => [number, number, number];
+
+/** A soft diagonal band, so the small pictures are told apart. */
+const banded =
+  (rgb: [number, number, number]): Painter =>
+  (x, y) => {
+    const k = (x + y) % 16 < 8 ? 1 : 0.8;
+    return [rgb[0] * k, rgb[1] * k, rgb[2] * k];
+  };
+
+/**
+ * A photo-sized picture that shows where it is and how large: a top-to-bottom shade, a grid
+ * every 100 px, a disc in the middle and a white mark in the top-left corner.
+ */
+const photo =
+  (w: number, h: number, rgb: [number, number, number]): Painter =>
+  (x, y) => {
+    if (x < 60 && y < 60) return [255, 255, 255];
+    const shade = 1 - (0.45 * y) / h;
+    let c: [number, number, number] = [rgb[0] * shade, rgb[1] * shade, rgb[2] * shade];
+    const dx = x - w / 2;
+    const dy = y - h / 2;
+    const r = Math.min(w, h) / 4;
+    if (dx * dx + dy * dy < r * r) c = [255 - rgb[0] * 0.6, 255 - rgb[1] * 0.6, 255 - rgb[2] * 0.6];
+    if (x % 100 < 3 || y % 100 < 3) c = [c[0] * 0.55 + 110, c[1] * 0.55 + 110, c[2] * 0.55 + 110];
+    return c;
+  };
+
+function png(
+  width: number,
+  height: number,
+  rgb: [number, number, number],
+  paint: Painter = banded(rgb),
+): Uint8Array {
   const chunk = (type: string, data: Buffer) => {
     const len = Buffer.alloc(4);
     len.writeUInt32BE(data.length);
@@ -27,11 +61,10 @@ function png(width: number, height: number, rgb: [number, number, number]): Uint
   for (let y = 0; y < height; y++) {
     const off = y * (width * 3 + 1);
     for (let x = 0; x < width; x++) {
-      // a soft diagonal band so the pictures are told apart
-      const k = (x + y) % 16 < 8 ? 1 : 0.8;
-      rows[off + 1 + x * 3] = Math.round(rgb[0] * k);
-      rows[off + 2 + x * 3] = Math.round(rgb[1] * k);
-      rows[off + 3 + x * 3] = Math.round(rgb[2] * k);
+      const c = paint(x, y);
+      rows[off + 1 + x * 3] = Math.round(c[0]);
+      rows[off + 2 + x * 3] = Math.round(c[1]);
+      rows[off + 3 + x * 3] = Math.round(c[2]);
     }
   }
   return Buffer.concat([
@@ -84,6 +117,14 @@ picture("banners/c1.png", 120, 40, [160, 110, 210]);
 picture("badges/frame1.png", 114, 114, [240, 200, 60]);
 for (let i = 1; i <= 22; i++)
   picture(`avatars/system/avator_default_107_${i}.png`, 48, 48, [40 + i * 9, 120, 200]);
+for (const g of GALLERY_PICTURES) {
+  seeded.set(g.name, {
+    bytes: png(g.width, g.height, g.rgb, photo(g.width, g.height, g.rgb)),
+    type: "image/png",
+    width: g.width,
+    height: g.height,
+  });
+}
 for (const [path, rgb] of EMOTICON_PICTURES) picture(path, 36, 36, rgb);
 // The home feed's post pictures, avatars and channel backgrounds.
 for (const [i, [name, w, h]] of POST_PICTURES.entries())

@@ -8,7 +8,12 @@ import { bootHost, callModule, calls, SHARED } from "./helpers";
 // a long thread, 322-3 another user's post, 322-7 a trends post with two pictures, 322-1 the
 // user's own post to delete.
 
-async function openPost(page: Page, id: string, type: number, subType = 0): Promise<{ frame: Frame; screen: Locator }> {
+async function openPost(
+  page: Page,
+  id: string,
+  type: number,
+  subType = 0,
+): Promise<{ frame: Frame; screen: Locator }> {
   const frame = await bootHost(page);
   await callModule(page, SHARED, "request_open_post_detail_page", { id, type, subType });
   const screen = frame.getByTestId("post-detail-page").last();
@@ -20,16 +25,23 @@ type Seen = { method: string; path: string; body: string };
 
 async function backendRequests(page: Page): Promise<Seen[]> {
   const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
-  return (await (await page.request.get(`${(config as { baseUrl: string }).baseUrl}/__devhost/requests`)).json()) as Seen[];
+  return (await (
+    await page.request.get(`${(config as { baseUrl: string }).baseUrl}/__devhost/requests`)
+  ).json()) as Seen[];
 }
 
 /** The JSON bodies the backend saw on a path (null for a GET). */
 const requests = async (page: Page, path: string) =>
-  (await backendRequests(page)).filter((r) => r.path === path).map((r) => (r.body ? JSON.parse(r.body) : null));
+  (await backendRequests(page))
+    .filter((r) => r.path === path)
+    .map((r) => (r.body ? JSON.parse(r.body) : null));
 
-const toasts = async (page: Page) => (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args);
+const toasts = async (page: Page) =>
+  (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args);
 
-test("an article post pages its comments to the end; likes of the post and a comment reach the server", async ({ page }) => {
+test("an article post pages its comments to the end; likes of the post and a comment reach the server", async ({
+  page,
+}) => {
   const { frame, screen } = await openPost(page, "322-3", 5);
   await expect(screen.getByRole("heading", { level: 1 })).toBeVisible();
   await expect(screen.getByTestId("comment-sort-bar")).toContainText("全部评论");
@@ -77,7 +89,9 @@ test("an article post pages its comments to the end; likes of the post and a com
   // The same post opened again shows the like the server keeps.
   await page.click("#back");
   await callModule(page, SHARED, "request_open_post_detail_page", { id: "322-3", type: 5, subType: 0 });
-  await expect(frame.getByTestId("post-detail-page").last().getByRole("button", { name: "取消点赞", exact: true })).toBeVisible();
+  await expect(
+    frame.getByTestId("post-detail-page").last().getByRole("button", { name: "取消点赞", exact: true }),
+  ).toBeVisible();
 });
 
 test("a trends post shows its picture pager with the counter and dots", async ({ page }) => {
@@ -88,7 +102,6 @@ test("a trends post shows its picture pager with the counter and dots", async ({
   await expect(screen).toHaveAttribute("data-route", "qel_post_trends_detail_page");
   await page.screenshot({ path: "test-results/post-trends.png" });
 });
-
 
 test("a single-choice vote sends the chosen option and shows the server's counts", async ({ page }) => {
   const { screen } = await openPost(page, "322-9", 5);
@@ -118,7 +131,16 @@ test("reporting a post sends the chosen reason from the report card", async ({ p
   await expect(card).toHaveCount(0);
   const sent = await requests(page, "/v1/user/complain");
   expect(sent).toEqual([
-    { uid: "10003", entry: 3, option: 3, message_id: "", message_info: "", post_id: "322-3", comment_id: "", type: 3 },
+    {
+      uid: "10003",
+      entry: 3,
+      option: 3,
+      message_id: "",
+      message_info: "",
+      post_id: "322-3",
+      comment_id: "",
+      type: 3,
+    },
   ]);
   expect(await toasts(page)).toContain("提交成功");
 });
@@ -146,7 +168,9 @@ async function openFeed(page: Page): Promise<Frame> {
   return frame;
 }
 
-test("opened from the feed, a post's like and a comment's like show, and the card shows the like back in the feed", async ({ page }) => {
+test("opened from the feed, a post's like and a comment's like show, and the card shows the like back in the feed", async ({
+  page,
+}) => {
   const frame = await openFeed(page);
   // 321-2: another user's post with a thread of 14 comments.
   const feedCard = frame.getByTestId("feed-0-0").locator('[data-content-id="321-2"]');

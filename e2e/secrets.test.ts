@@ -74,7 +74,8 @@ test("after a login, signed requests and the host's token calls, no secret is st
     open_type: 1,
     open_id: SESSION_SEED.openId,
   })) as Record<string, string>;
-  expect(login).toMatchObject({ resCode: "0", uid: SESSION_SEED.uid, jwttoken: SESSION_SEED.jwttoken });
+  // "jwttoken" answers the session token this login stored.
+  expect(login).toMatchObject({ resCode: "0", uid: SESSION_SEED.uid, jwttoken: SESSION_SEED.token });
 
   // Signed requests of the module, with the token.
   const codes = await frame.evaluate(async () => {
@@ -107,8 +108,9 @@ test("after a login, signed requests and the host's token calls, no secret is st
   expect(role.pay_token).toBe(SESSION_SEED.payToken);
   const sig = (await callModule(page, SHARED, "request_from_local_get_user_sig")) as Record<string, unknown>;
   expect(sig.yux_user_sig).toBe(SESSION_SEED.userSig);
+  // The host gets the whole answer: code, message and data.
   expect(await callModule(page, SHARED, "qel_telvo_auth", { code: OAUTH_CODE, scene: "bind" })).toMatchObject(
-    { open_id: "DEVHOST-TELVO-OPEN-1" },
+    { code: 0, data: { open_id: "DEVHOST-TELVO-OPEN-1" } },
   );
   const viaHost = (await callModule(page, SHARED, "httpRequest", {
     path: "/v1/user/telvox/oauth2",

@@ -67,10 +67,11 @@ describe("the backend stand-in", () => {
 
   it.each([
     [
-      "a role query answers the asked game's accounts with their roles",
+      "a role query answers the asked game's accounts with their roles, one entry per bound account",
       () => envelope("GET", "/v1/game/characters?game_id=32"),
       (d: any) => {
-        expect(d.game_accounts).toHaveLength(1);
+        expect(d.game_accounts.map((a: any) => a.open_type)).toEqual([1, 2]);
+        expect(d.game_accounts[0].characters).toHaveLength(2);
         expect(d.game_accounts[0].characters[0]).toMatchObject({
           cid: "320001",
           game_id: "32",
@@ -80,7 +81,7 @@ describe("the backend stand-in", () => {
     ],
     [
       "a game without roles answers an empty account list, not a missing one",
-      () => envelope("GET", "/v1/game/characters?game_id=84"),
+      () => envelope("GET", "/v1/game/characters?game_id=999"),
       (d: any) => expect(d.game_accounts).toEqual([]),
     ],
     [
@@ -96,6 +97,7 @@ describe("the backend stand-in", () => {
       () => envelope("GET", "/v1/common/config/user"),
       (d: any) => {
         expect(d.first_channel.map((c: any) => c.id)).toEqual([32, 145, 84, 7]);
+        expect(d.opens.map((o: any) => o.open_type)).toEqual([1, 2]);
         expect(d.game_logins[0]).toMatchObject({ game_id: "32", cid: "320001", uid: "7001" });
       },
     ],

@@ -1,5 +1,6 @@
 import type { Hono } from "hono";
 import { MODULE_PROFILE_FILE } from "../emoticons";
+import { controls } from "./controls";
 import { ok } from "./envelope";
 import type { BackendContext } from "./index";
 
@@ -12,7 +13,7 @@ export function register(app: Hono, ctx: BackendContext): void {
   app.get("/v1/common/config/launch", (c) =>
     c.json(
       ok({
-        review_version: { android_version: "", ios_version: "", base_url: "" },
+        review_version: { android_version: controls.reviewVersion, ios_version: "", base_url: "" },
         privacy_query_cfg: { switches: "1", url: `${web}/privacy-query` },
         share_url: `${web}/share`,
         show_launch_ads: { env_type: "0" },
@@ -39,7 +40,7 @@ export function register(app: Hono, ctx: BackendContext): void {
           h5_root: web,
           xiaowo_url: "",
         },
-        teenager_limit: { limit_mins: 40, curfew_start: 22, curfew_end: 6 },
+        teenager_limit: { ...controls.teenager },
         client_config: {
           android_config: { use_online_pay_env: 0, h5_root_url: `${web}/game`, is_cloud_game_gray: 0 },
           ios_config: { h5_url: `${web}/game`, real_pay_env: 0, cloud_game_url: "", cloud_game_sandbox: 1 },
@@ -89,4 +90,53 @@ export function register(app: Hono, ctx: BackendContext): void {
     return c.json(ok({ list }));
   });
   app.post("/v1/useraction/*", (c) => c.json(ok()));
+
+  // The app versions: the newest and the oldest allowed come from the panel.
+  app.get("/v1/common/config/version", (c) =>
+    c.json(
+      ok({
+        android_app_version: {
+          platform: "android",
+          current_version: controls.currentVersion,
+          min_version: controls.minVersion,
+          download_url: `${ctx.moduleOrigin}/h5/download`,
+          download_size: "86.4MB",
+          notice_str: "1. 新增青少年模式\n2. 修复已知问题 <b>并非标记</b>",
+          current_version_md5: "0123456789abcdef0123456789abcdef",
+          frequency: 1,
+          show_type: 1,
+          update_type: 0,
+        },
+        android_patch_version: [],
+      }),
+    ),
+  );
+  app.get("/v1/content/activity/calendar", (c) => {
+    const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
+    return c.json(
+      ok({
+        calendar: {
+          [today]: {
+            list: [
+              {
+                id: `cal-${c.req.query("id") ?? "0"}`,
+                name: "星光舞会",
+                description: "每晚八点开启",
+                start_time: `${today} 20:00:00`,
+                end_time: `${today} 22:00:00`,
+                img_url: "banners/c1.png",
+                tag_name: ["活动"],
+                is_hot: 1,
+                is_remind: 0,
+                remind_time: "",
+                jump_type: 2,
+                jump_param: `${web}/calendar`,
+              },
+            ],
+          },
+        },
+      }),
+    );
+  });
+  app.post("/v1/content/exposure/metrics", (c) => c.json(ok()));
 }

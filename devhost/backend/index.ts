@@ -4,6 +4,7 @@ import type { StorageStandIn } from "../storage";
 import { register as chat } from "./chat";
 import { register as comments } from "./comments";
 import { register as common } from "./common";
+import { register as controls } from "./controls";
 import { register as gameEvents } from "./game-events";
 import { register as home } from "./home";
 import { register as login } from "./login";
@@ -24,8 +25,19 @@ export interface BackendContext {
 type Feature = (app: Hono, ctx: BackendContext) => void;
 
 // One file per feature: its routes and seed data.
-// The signature check comes first: it guards every route registered after it.
-const features: Feature[] = [signature, gameEvents, common, login, chat, settings, comments, post, home, redirects];
+// The server's clock wraps every answer; the signature check then guards every route after it.
+const features: Feature[] = [
+  controls,
+  signature,
+  gameEvents,
+  common,
+  login,
+  chat,
+  settings,
+  post,
+  home,
+  redirects,
+];
 
 /** The community backend stand-in, under an origin of its own. */
 export function createBackend(ctx: BackendContext): Hono {

@@ -2,13 +2,22 @@ import type { Hono } from "hono";
 import { fail, jsonBody, ok } from "./envelope";
 import type { BackendContext } from "./index";
 import { moderator } from "./post";
-import { ACCOUNT, character, FIRST_CHANNELS, gameLogin, ME, ROLES, rolesOf, SESSION_SEED as S } from "./seed";
+import {
+  ACCOUNTS,
+  character,
+  FIRST_CHANNELS,
+  gameLogin,
+  ME,
+  ROLES,
+  SESSION_SEED as S,
+  type SeedAccount,
+} from "./seed";
 
-// The login session, the user configuration, bound accounts and game roles.
+// The login session, the user configuration, bound accounts, game roles and their online states.
 
 let issued = 0;
 
-function loginRes(guest: boolean) {
+function loginRes(guest: boolean, adultType = 0) {
   issued += 1;
   return {
     uid: guest ? "" : ME.uid,
@@ -25,7 +34,7 @@ function loginRes(guest: boolean) {
     token_exp: String(Math.floor(Date.now() / 1000) + 7 * 24 * 3600),
     app_device_id: "devhost-device-1",
     tip: "",
-    adult_type: 0,
+    adult_type: adultType,
     first_login: false,
     is_admin_api: !guest && moderator.on,
     admin_token: guest ? "" : S.adminToken,
@@ -34,9 +43,14 @@ function loginRes(guest: boolean) {
 }
 
 /** The role logged in for the community, per game; the seed starts with the first role of each. */
-const loggedIn = new Map<string, string>(
-  [...new Set(ROLES.map((r) => r.game_id))].map((g) => [g, rolesOf(g)[0].cid]),
-);
+const loggedIn = new Map<string, string>();
+function resetLoggedIn(): void {
+  loggedIn.clear();
+  for (const g of new Set(ROLES.map((r) => r.game_id))) {
+    loggedIn.set(g, ROLES.find((r) => r.game_id === g)?.cid ?? "");
+  }
+}
+resetLoggedIn();
 
 function roleLogin(gameId: string) {
   const role = ROLES.find((r) => r.game_id === gameId && r.cid === loggedIn.get(gameId));
@@ -44,33 +58,70 @@ function roleLogin(gameId: string) {
   return role ? gameLogin(role) : { game_id: gameId, uid: "0", cid: "" };
 }
 
+function opensEntry(a: SeedAccount) {
+  return {
+    open_id: a.open_id,
+    open_type: a.open_type,
+    access_token: a.access_token,
+    nickname: a.nickname,
+    avatar_url: a.avatar_url,
+    bind_type: a.bind_type,
+    valid: true,
+    pay_token: a.pay_token,
+    pf: "devhost",
+    pf_key: a.pf_key,
+  };
+}
+
+/** The accounts of a game with their roles; `all` keeps the hidden ones too (none are hidden here). */
+function gameAccounts(gameId: string) {
+  return ACCOUNTS.filter((a) => ROLES.some((r) => r.game_id === gameId && r.open_id === a.open_id)).map(
+    (a) => ({
+      game_id: gameId,
+      open_id: a.open_id,
+      open_type: a.open_type,
+      open_key: "",
+      game_open_id: a.game_open_id,
+      kiu: a.kiu,
+      nickname: a.nickname,
+      avatar_url: a.avatar_url,
+      bind_type: a.bind_type,
+      authed: true,
+      state: 0,
+      characters: ROLES.filter((r) => r.game_id === gameId && r.open_id === a.open_id).map((r) =>
+        character(r, loggedIn.get(gameId) === r.cid),
+      ),
+    }),
+  );
+}
+
+/** A role's online state: every third role is offline, so lists show both. */
+function onlineOf(pstid: string, zoneId: number, i: number) {
+  const role = ROLES.find((r) => r.pstid === pstid && r.zone_id === zoneId);
+  return {
+    cid: role?.cid ?? `c_${pstid}`,
+    uid: role ? ME.uid : "0",
+    social_online_status: i % 3 !== 0,
+    game_online_status: i % 3 === 1,
+    pstid,
+    zone_id: zoneId,
+  };
+}
+
+/** The panel may log in as a certified minor. */
+export const loginOptions = { adultType: 0 };
+
 export function register(app: Hono, ctx: BackendContext): void {
-  app.post("/v1/user/login", (c) => c.json(ok(loginRes(false))));
+  app.post("/v1/user/login", (c) => c.json(ok(loginRes(false, loginOptions.adultType))));
   app.get("/v1/user/browse-around", (c) => c.json(ok(loginRes(true))));
   app.post("/v1/user/heartbeat", (c) => c.json(ok()));
   app.post("/v1/user/logout", (c) => c.json(ok()));
+  app.get("/v1/user/region", (c) => c.json(ok({ ip_region: "上海" })));
+  app.post("/v1/user/update-open", (c) => c.json(ok()));
 
   app.get("/v1/user/check-open", (c) => c.json(ok({ valid: true })));
   app.get("/v1/user/bind-list", (c) =>
-    c.json(
-      ok({
-        opens: [
-          {
-            open_id: ACCOUNT.open_id,
-            open_type: ACCOUNT.open_type,
-            nickname: ACCOUNT.nickname,
-            avatar_url: ACCOUNT.avatar_url,
-            bind_type: 1,
-            access_token: S.accessToken,
-            valid: true,
-            pay_token: S.payToken,
-            pf: "devhost",
-            pf_key: S.pfKey,
-          },
-        ],
-        display_id: ME.display_id,
-      }),
-    ),
+    c.json(ok({ opens: ACCOUNTS.map(opensEntry), display_id: ME.display_id })),
   );
   // Only a masked number ever leaves the server.
   app.get("/v1/user/show-mobile", (c) => c.json(ok({ mobile: "138****8000" })));
@@ -90,34 +141,12 @@ export function register(app: Hono, ctx: BackendContext): void {
       : c.json(fail(10001, "授权码无效")),
   );
 
-  app.get("/v1/game/characters", (c) => {
-    const gameId = c.req.query("game_id") ?? "";
-    const roles = rolesOf(gameId);
-    return c.json(
-      ok({
-        has_unopen_account: false,
-        game_accounts:
-          roles.length === 0
-            ? []
-            : [
-                {
-                  game_id: gameId,
-                  open_id: ACCOUNT.open_id,
-                  open_type: ACCOUNT.open_type,
-                  open_key: "",
-                  game_open_id: ACCOUNT.game_open_id,
-                  kiu: ACCOUNT.kiu,
-                  nickname: ACCOUNT.nickname,
-                  avatar_url: ACCOUNT.avatar_url,
-                  bind_type: 1,
-                  authed: true,
-                  state: 0,
-                  characters: roles.map((r) => character(r, loggedIn.get(gameId) === r.cid)),
-                },
-              ],
-      }),
-    );
-  });
+  app.get("/v1/game/characters", (c) =>
+    c.json(ok({ has_unopen_account: false, game_accounts: gameAccounts(c.req.query("game_id") ?? "") })),
+  );
+  app.get("/v1/game/characters/all", (c) =>
+    c.json(ok({ has_unopen_account: false, game_accounts: gameAccounts(c.req.query("game_id") ?? "") })),
+  );
   // The role switch, and the check of the role logged in.
   app.post("/v1/game/character/login", async (c) => {
     const b = await jsonBody(c);
@@ -132,6 +161,54 @@ export function register(app: Hono, ctx: BackendContext): void {
     loggedIn.delete(String((await jsonBody(c)).game_id ?? ""));
     return c.json(ok());
   });
+  app.post("/v1/game/character/batch-online-privacy-settings", async (c) => {
+    const keys = (await jsonBody(c)).character_ids;
+    const asked = Array.isArray(keys) ? (keys as Record<string, unknown>[]) : [];
+    const settings = asked
+      .filter((k) => typeof k.pstid === "string" && typeof k.zone_id === "number")
+      .map((k, i) => onlineOf(k.pstid as string, k.zone_id as number, i));
+    return c.json(ok({ settings }));
+  });
+  // Each bound account with one switch per game it has roles in.
+  const authed = new Map<string, boolean>();
+  app.get("/v1/game/accounts/auth", (c) =>
+    c.json(
+      ok({
+        game_accounts: ACCOUNTS.map((a) => ({
+          avatar_url: a.avatar_url,
+          bind_type: a.bind_type,
+          open_type: a.open_type,
+          open_id: a.open_id,
+          nickname: a.nickname,
+          kiu: a.kiu,
+          state: 0,
+          games_config: FIRST_CHANNELS.map((ch) => ({
+            game_id: String(ch.id),
+            game_name: ch.name,
+            authed: authed.get(`${a.open_id}:${ch.id}`) ?? true,
+            open_type: a.open_type,
+            open_id: a.open_id,
+            open_key: "",
+          })),
+        })),
+      }),
+    ),
+  );
+  app.post("/v1/game/account/auth", async (c) => {
+    const b = await jsonBody(c);
+    authed.set(`${String(b.open_id ?? "")}:${String(b.game_id ?? "")}`, b.authed === true);
+    return c.json(ok());
+  });
+  app.get("/__devhost/login/reset", (c) => {
+    resetLoggedIn();
+    loginOptions.adultType = 0;
+    return c.json(ok());
+  });
+  app.post("/__devhost/login/options", async (c) => {
+    const a = (await jsonBody(c)).adultType;
+    if (a === 0 || a === 1) loginOptions.adultType = a;
+    return c.json(ok(loginOptions));
+  });
 
   app.get("/v1/common/config/user", (c) =>
     c.json(
@@ -141,20 +218,7 @@ export function register(app: Hono, ctx: BackendContext): void {
         yux_auth: { yux_user_id: ME.yux_user_id, yux_user_sig: S.userSig, user_sig_expired: 604800 },
         game_logins: [...loggedIn.keys()].map(roleLogin),
         first_channel: FIRST_CHANNELS,
-        opens: [
-          {
-            open_id: ACCOUNT.open_id,
-            open_type: ACCOUNT.open_type,
-            access_token: S.accessToken,
-            nickname: ACCOUNT.nickname,
-            avatar_url: ACCOUNT.avatar_url,
-            bind_type: 1,
-            valid: true,
-            pay_token: S.payToken,
-            pf: "devhost",
-            pf_key: S.pfKey,
-          },
-        ],
+        opens: ACCOUNTS.map(opensEntry),
         game_feedback_configs: [
           {
             game_id: "32",

@@ -54,11 +54,19 @@ export function threadOf(post: SeedPost): SeedComment[] {
       comment_id: `${id}-c${k + 1}`,
       is_top: k === 0 && indexOf(id) % 2 === 0 ? 1 : 0,
       author_id: uid,
-      author_nickname: uid === author ? String(post.author_nickname ?? "") : mine ? ME.nickname : READERS[k % READERS.length],
+      author_nickname:
+        uid === author
+          ? String(post.author_nickname ?? "")
+          : mine
+            ? ME.nickname
+            : READERS[k % READERS.length],
       author_photo: `home/av${k % 8}.png`,
       author_sign: "",
       author_ident: 0,
-      comment_content: k % 6 === 5 ? `第${k + 1}楼 [哈哈] 同感！` : `第${k + 1}楼：${["跳得真好", "求教程", "衣服好看", "已收藏"][k % 4]}`,
+      comment_content:
+        k % 6 === 5
+          ? `第${k + 1}楼 [哈哈] 同感！`
+          : `第${k + 1}楼：${["跳得真好", "求教程", "衣服好看", "已收藏"][k % 4]}`,
       like_count: (k * 13) % 40,
       is_like: 0,
       is_owner: uid === author ? 1 : 0,
@@ -103,7 +111,12 @@ function voteOf(post: SeedPost): Record<string, unknown> | null {
         vote_deadline: String(NOW + 7 * 86_400),
         vote_status: 0,
       },
-      vote_option: titles.map((t, i) => ({ option_index: i + 1, option_title: t, option_count: String(4 + i * 3), is_cast_option: 0 })),
+      vote_option: titles.map((t, i) => ({
+        option_index: i + 1,
+        option_title: t,
+        option_count: String(4 + i * 3),
+        is_cast_option: 0,
+      })),
       vote_user_count: "19",
     };
     votes.set(id, v);
@@ -165,7 +178,8 @@ export function findComment(contentId: string, commentId: string) {
 }
 
 function sortedThread(list: SeedComment[], sort: number, onlyAuthor: string): SeedComment[] {
-  let out = onlyAuthor !== "0" && onlyAuthor !== "" ? list.filter((c) => c.author_id === onlyAuthor) : [...list];
+  let out =
+    onlyAuthor !== "0" && onlyAuthor !== "" ? list.filter((c) => c.author_id === onlyAuthor) : [...list];
   if (sort === 1) out = out.reverse();
   else if (sort === 0) out.sort((a, b) => b.is_top - a.is_top || b.like_count - a.like_count);
   else out.sort((a, b) => b.is_top - a.is_top);
@@ -301,13 +315,25 @@ export function register(app: Hono, _ctx: BackendContext): void {
   });
 
   app.get("/v1/social/follow/users/both-following-fans", (c) =>
-    c.json(ok({ users: [{ user_id: FRIEND.uid, user_nickname: FRIEND.nickname, user_avatar_url: FRIEND.avatar_url, user_verify: 0 }] })),
+    c.json(
+      ok({
+        users: [
+          {
+            user_id: FRIEND.uid,
+            user_nickname: FRIEND.nickname,
+            user_avatar_url: FRIEND.avatar_url,
+            user_verify: 0,
+          },
+        ],
+      }),
+    ),
   );
   app.get("/v1/user/info", (c) => c.json(ok({ uid: ME.uid, nickname: ME.nickname, verify: 0, level: 6 })));
   app.post("/v1/user/complain", (c) => c.json(ok(null)));
 
   // The moderator's paths answer success with 200, and a failure text in "msg".
-  const asModerator = (c: Context) => (moderator.on ? null : c.json({ code: 40300, msg: "没有管理权限", data: null }));
+  const asModerator = (c: Context) =>
+    moderator.on ? null : c.json({ code: 40300, msg: "没有管理权限", data: null });
   const done = (c: Context) => c.json({ code: 200, msg: "", data: null });
   app.post("/api/v1/content/delete", async (c) => {
     const denied = asModerator(c);
@@ -348,7 +374,9 @@ export function register(app: Hono, _ctx: BackendContext): void {
     if (denied) return denied;
     const b = await jsonBody(c);
     const id = String(b.content_id ?? "");
-    const ids = Array.isArray(b.essence_tag_ids) ? b.essence_tag_ids.filter((x): x is number => typeof x === "number") : [];
+    const ids = Array.isArray(b.essence_tag_ids)
+      ? b.essence_tag_ids.filter((x): x is number => typeof x === "number")
+      : [];
     state.set(id, { ...state.get(id), essence: ids });
     return done(c);
   });

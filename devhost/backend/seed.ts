@@ -31,7 +31,7 @@ export const SESSION_SEED = {
   openId: "DEVHOST-KIU-OPEN-1",
 } as const;
 
-/** The bound account (a Kiu account) that owns the roles. */
+/** The main bound account (a Kiu account) that owns the community identity. */
 export const ACCOUNT = {
   open_id: "DEVHOST-KIU-OPEN-1",
   open_type: 1,
@@ -39,9 +39,33 @@ export const ACCOUNT = {
   game_open_id: "DEVHOST-GAME-OPEN-1",
   nickname: "岚律玩家",
   avatar_url: "avatars/u1.png",
+  bind_type: 1,
+  access_token: SESSION_SEED.accessToken,
+  pay_token: SESSION_SEED.payToken,
+  pf_key: SESSION_SEED.pfKey,
 };
 
+/** A second bound account (a Telvo account). */
+export const ACCOUNT_2 = {
+  open_id: "DEVHOST-TELVO-OPEN-2",
+  open_type: 2,
+  kiu: "",
+  game_open_id: "DEVHOST-GAME-OPEN-2",
+  nickname: "岚律小号",
+  avatar_url: "avatars/u2.png",
+  bind_type: 0,
+  access_token: "devhost-access-token-2-8e05",
+  pay_token: "devhost-pay-token-2-61bc",
+  pf_key: "devhost-pf-key-2-0d9a",
+};
+
+export const ACCOUNTS = [ACCOUNT, ACCOUNT_2];
+export type SeedAccount = (typeof ACCOUNTS)[number];
+export const accountOf = (openId: string) => ACCOUNTS.find((a) => a.open_id === openId) ?? ACCOUNT;
+
 export interface SeedRole {
+  /** The bound account that owns the role. */
+  open_id: string;
   game_id: string;
   cid: string;
   uid: string;
@@ -57,6 +81,7 @@ export interface SeedRole {
 
 export const ROLES: SeedRole[] = [
   {
+    open_id: ACCOUNT.open_id,
     game_id: "32",
     cid: "320001",
     uid: "7001",
@@ -70,6 +95,35 @@ export const ROLES: SeedRole[] = [
     level: 58,
   },
   {
+    open_id: ACCOUNT.open_id,
+    game_id: "32",
+    cid: "320002",
+    uid: "7002",
+    pstid: "1_3200027002",
+    zone_id: 2,
+    zone_name: "星光二区",
+    area_id: "1",
+    area_name: "电信区",
+    nickname: "月下旋律",
+    sex: 2,
+    level: 33,
+  },
+  {
+    open_id: ACCOUNT_2.open_id,
+    game_id: "32",
+    cid: "320003",
+    uid: "7003",
+    pstid: "1_3200037003",
+    zone_id: 1,
+    zone_name: "星光一区",
+    area_id: "2",
+    area_name: "网通区",
+    nickname: "踏歌行",
+    sex: 1,
+    level: 21,
+  },
+  {
+    open_id: ACCOUNT.open_id,
     game_id: "145",
     cid: "145001",
     uid: "8001",
@@ -81,6 +135,20 @@ export const ROLES: SeedRole[] = [
     nickname: "晨曦",
     sex: 2,
     level: 12,
+  },
+  {
+    open_id: ACCOUNT_2.open_id,
+    game_id: "84",
+    cid: "840001",
+    uid: "9001",
+    pstid: "3_840019001",
+    zone_id: 5,
+    zone_name: "掌上五区",
+    area_id: "3",
+    area_name: "移动区",
+    nickname: "掌心舞",
+    sex: 2,
+    level: 40,
   },
 ];
 
@@ -99,10 +167,10 @@ export function gameLogin(r: SeedRole) {
     nick_name: r.nickname,
     sex: r.sex,
     level: r.level,
-    open_id: ACCOUNT.open_id,
-    open_type: ACCOUNT.open_type,
-    game_open_id: ACCOUNT.game_open_id,
-    kiu: ACCOUNT.kiu,
+    open_id: r.open_id,
+    open_type: accountOf(r.open_id).open_type,
+    game_open_id: accountOf(r.open_id).game_open_id,
+    kiu: accountOf(r.open_id).kiu,
     pstid: r.pstid,
     version_servers: [],
     ext_info: { area_id: r.area_id, platid: "1" },
@@ -153,11 +221,12 @@ export function userRow(u: typeof FRIEND, followState: number) {
 export const FIRST_CHANNELS = [
   { id: 32, name: "岚律", bg: "home/bg32.png" },
   { id: 145, name: "岚律·晨曦", bg: "home/bg145.png" },
-  { id: 84, name: "星海旋律", bg: "home/bg84.png" },
+  { id: 84, name: "岚律·掌上", bg: "home/bg84.png" },
   { id: 7, name: "舞团", bg: "home/bg7.png", unfollowed: true },
 ].map((c, i) => ({
   id: c.id,
   name: c.name,
+  icon: "banners/c1.png",
   con_type: 1,
   con_icon: "banners/c1.png",
   is_default: i === 0 ? 1 : 0,

@@ -21,6 +21,7 @@ export function register(app: Hono, ctx: BackendContext): void {
       }),
     ),
   );
+  app.post("/v1/user/mod-privacy-setting", (c) => c.json(ok()));
   // The three permission switches are the device's as well.
   app.get("/v1/user/privacy-setting", (c) =>
     c.json(

@@ -15,6 +15,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         "rich-text": fileURLToPath(new URL("./rich-text.html", import.meta.url)),
+        "photo-view": fileURLToPath(new URL("./photo-view.html", import.meta.url)),
         composer: fileURLToPath(new URL("./composer.html", import.meta.url)),
       },
     },

@@ -51,10 +51,13 @@ export function drawAlert(config: ChannelMap, host: HostApi): void {
     box.append(line);
   }
   const buttons = el("div", "buttons");
-  const left = el("button", "", text(config.leftBtnTitle) || "确认");
-  left.dataset.testid = "alert-left";
-  left.onclick = () => press("clickLeftButton");
-  buttons.append(left);
+  // An empty left title draws no button where another one is offered (a blocking alert has only one way on).
+  if (text(config.leftBtnTitle) || (!rightTitle && !centerTitle)) {
+    const left = el("button", "", text(config.leftBtnTitle) || "确认");
+    left.dataset.testid = "alert-left";
+    left.onclick = () => press("clickLeftButton");
+    buttons.append(left);
+  }
   if (centerTitle && !rightTitle) {
     const center = el("button", "", centerTitle);
     center.dataset.testid = "alert-center";

@@ -7,6 +7,7 @@ import { loginRoutes } from "../login/login-routes";
 import { personalRoutes } from "../personal/routes";
 import { postRoutes } from "../post/routes";
 import { publishRoutes } from "../publish/routes";
+import { remoteConfigRoutes } from "../remote-config/routes";
 import { settingsRoutes } from "../settings/routes";
 import { sharedViewsRoutes } from "../shared-views/routes";
 import { collectRoutes, registerTable } from "../shell/route-table";
@@ -24,6 +25,7 @@ export const communityRouteTable = collectRoutes(COMMUNITY_PAGE_NAMES, [
   cardsRoutes,
   loginRoutes,
   sharedViewsRoutes,
+  remoteConfigRoutes,
 ]);
 
 export class QelCommunityRoute {

@@ -10,12 +10,15 @@ import { encodeFields } from "../protobuf/encoder";
 import { QelEncodingProtocol } from "../protobuf/encoding-protocol";
 import { OSSRepo } from "../protobuf/oss-events";
 import { QelProtoBufSerializer } from "../protobuf/serializer";
+import { QelTeenagerManager } from "../remote-config/teenager-manager";
 import { QelUploadManager } from "../upload/upload-manager";
 
 declare global {
   interface Window {
     /** Development builds only: the networking pieces, for browser tests. */
     qelNet?: unknown;
+    /** Development builds only: what the host panel starts in the session in place of pages still to come. */
+    qelSession?: unknown;
   }
 }
 
@@ -32,6 +35,8 @@ export function installNetDevHandle(): void {
     encodeFields,
     OSSRepo,
   };
+  // The home feed runs teenager mode's launch checks once its data is in; until it stands the panel does.
+  window.qelSession = { teenagerLaunch: () => QelTeenagerManager.instance.launch() };
 }
 
 /** What the upload handle heard: the queue's records, or a bare task's callbacks. */

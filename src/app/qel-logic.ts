@@ -23,7 +23,7 @@ import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
 import { ProtobufChannel } from "../protobuf/channel";
 import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
-import { QelTeenagerManager } from "../remote-config/oss-repo";
+import { QelTeenagerManager } from "../remote-config/teenager-manager";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelEmoticonManager } from "../rich-text/emoticon-manager";
 import { QelHTMLParserConst } from "../rich-text/html-parser-const";
@@ -78,8 +78,8 @@ export class QelLogic {
   get loginManager(): LoginManager {
     return LoginManager.instance;
   }
-  get teenagerManager() {
-    return QelTeenagerManager;
+  get teenagerManager(): QelTeenagerManager {
+    return QelTeenagerManager.instance;
   }
   get chatManager() {
     return QelChatManager;
@@ -136,10 +136,10 @@ export class QelLogic {
     void SharedChannel.invokeMethod("tessalLogicInitComplete", {
       currServerUrl: baseUrl,
       currentServerName: ServerConfig.currentServerName,
-      cdn_host: config.section("host_config")?.cdn_host ?? null,
+      cdn_host: config.model.host_config?.cdn_host ?? null,
       isReviewServer,
       needPlaySetupAds,
-      env_area: config.raw.env_area ?? null,
+      env_area: config.model.env_area ?? null,
       ENV: HttpUnit.env,
     });
 

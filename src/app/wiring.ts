@@ -1,15 +1,22 @@
+import { QelChatManager } from "../chat/chat-manager";
 import { kitNetNotices } from "../feedback/toast";
+import { homeSession } from "../home/home-manager";
 import { QelHeadPhotoUtil } from "../images/avatar";
 import { PYMMainPageModel } from "../journal/pym";
-import { LoginManager, roleSwitchJump } from "../login/login-manager";
+import { LoginFlows } from "../login/login-flows";
+import { LoginManager, sessionChat } from "../login/login-manager";
+import { roleToolOpener } from "../login/login-roles";
 import { installSessionHooks } from "../login/session-hooks";
-import { textOf } from "../login/user-config";
+import { inBackground } from "../net/background";
 import { setNetNotices } from "../net/notices";
 import { webJump } from "../post/post-manager";
 import { QelShareManager } from "../post-actions/share";
+import { QelPublishManagerPage } from "../publish/publish-manager";
+import { textOf } from "../records/reader";
 import { currentUid } from "../records/session";
 import { QelPlatform } from "../screen/platform";
 import { setScreenModeHook } from "../shell/base";
+import { JumpGameView } from "../tools/game-view";
 import { provideUsageSources } from "../usage/sources";
 
 /**
@@ -21,16 +28,18 @@ export function wireLayers(): void {
   installSessionHooks();
   setNetNotices(kitNetNotices);
   setScreenModeHook((landscape) => QelPlatform.setScreenMode(landscape));
-  roleSwitchJump.open = (jumpType, jumpParam, gameId) =>
-    // The dispatcher loads on its first link.
-    void import("../tools/jump-util").then(({ QelJumpUtil, QelSceneType }) =>
-      QelJumpUtil.jumpToPage(jumpType, jumpParam, QelSceneType.OTHER, gameId),
-    );
+  roleToolOpener.open = (tool, advFirstChannelId) => JumpGameView(tool, { advFirstChannelId });
+  sessionChat.clear = () => QelChatManager.clear();
+  sessionChat.releaseUploadManager = () =>
+    inBackground(QelChatManager.releaseUploadManager(), "releasing the chat's uploads");
   webJump.open = (url, gameId, shareParams) =>
     void import("../tools/jump-util").then(({ QelJumpUtil, QelSceneType }) =>
       QelJumpUtil.jumpToPage(2, url, QelSceneType.OTHER, gameId, shareParams ? { shareParams } : {}),
     );
   QelHeadPhotoUtil.journalConfig = () => PYMMainPageModel.pymMainData;
+  homeSession.firstChannel = () => LoginManager.instance.userConfig.first_channel;
+  homeSession.waylayGuest = () => LoginFlows.waylayGuest();
+  homeSession.refreshPublishChannels = () => QelPublishManagerPage.QelGetPublishChannel();
   provideUsageSources({
     shareChannelIds: () => ({
       firstChannelId: QelShareManager.firstChannelId,

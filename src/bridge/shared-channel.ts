@@ -5,6 +5,9 @@ import type { ChannelValue } from "./values";
 
 export type HostCallHandler = (args: ChannelValue) => Promise<unknown> | unknown;
 
+/** How long a start-up step waits for the host before it goes on without the answer. */
+export const HOST_WAIT_MS = 5000;
+
 const branches = new Map<string, HostCallHandler>();
 
 /**
@@ -27,6 +30,22 @@ export const SharedChannel = {
     } catch (e) {
       QelLogger.error(`method: ${name} -- ${e instanceof Error ? e.message : String(e)}`);
       return null;
+    }
+  },
+
+  /** As `invokeMethod`, but a host that stays silent for `ms` answers null (logged), so a wait always ends. */
+  async invokeWithin<T = unknown>(name: string, args: unknown, ms: number): Promise<T | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const silent = new Promise<null>((resolve) => {
+      timer = setTimeout(() => {
+        QelLogger.warning(`method: ${name} -- no answer within ${ms} ms`);
+        resolve(null);
+      }, ms);
+    });
+    try {
+      return await Promise.race([SharedChannel.invokeMethod<T>(name, args), silent]);
+    } finally {
+      clearTimeout(timer);
     }
   },
 

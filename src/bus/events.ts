@@ -20,8 +20,9 @@ export interface BusEvents {
   AccountWasSqueezedOut: Nothing;
   unbindRefreshList: Nothing;
   QelNotifyGameLoginSuccess: Nothing;
-  QelNotifySwitchRoleSuccess: Nothing;
+  QelNotifySwitchRoleSuccess: { data: Empty } | null;
   unbindAccount: Nothing;
+  bindRefreshList: Nothing;
   // Home and posts
   QelNotifyClickHomepageAgain: Nothing;
   notifyHomepageChangeTab: Record<string, unknown> | null;
@@ -30,6 +31,8 @@ export interface BusEvents {
   QelNotifyTessalDeletePost: { content_id: string };
   // Post pages: actions made elsewhere (the payload of a post action record)
   postAction: Record<string, unknown> | null;
+  /** The photo viewer deleted a picture: its index before the removal. */
+  QelNotifyImageDelete: { index: number };
   notify_click_post_publish: Empty;
   publishSuccess: Record<string, unknown> | null;
   QelNotifyListAfterLikeAction: { contentId: string; isLike: number };

@@ -6,11 +6,11 @@ import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { CharacterIdentifier, CharacterOnlineService } from "../login/character-online";
 import { LoginManager } from "../login/login-manager";
-import { textOf } from "../login/user-config";
 import type { JsonMap } from "../net/http-res";
 import { maskedText } from "../net/interceptor";
+import { textOf } from "../records/reader";
 import { currentUid } from "../records/session";
-import { QelUpdateRepo } from "../remote-config/update-repo";
+import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelCharacterInfoCacheManager } from "./character-info-cache";
@@ -169,12 +169,7 @@ export const chatUserBranches: Branches = {
     return answer(await QelChatRepo.friendList({ cid, tab }));
   },
 
-  async getCharacterFriendShowStatus() {
-    const m = await QelUpdateRepo.getModulesConfig();
-    if (!m) return 0;
-    const policy = (m.policys ?? []).filter((p) => p.module_name === "osk_friends").pop();
-    return typeof policy?.status === "number" ? policy.status : 0;
-  },
+  getCharacterFriendShowStatus: () => QelUpdateManager.getCharacterFriendShowStatus(),
 
   getGameCharacterInfos: async (a) => answer(await gameCharacterInfos(a)),
 

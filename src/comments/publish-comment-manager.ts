@@ -12,8 +12,7 @@ import type { QelPublishCommentModel } from "./records";
 export const COMMENT_MAX_LENGTH = 500;
 export const AFTER_SEND_MS = 100;
 
-// The login session's IP region text, where the session keeps one.
-const ipRegion = (): string => (LoginManager.instance as unknown as { ipRegion?: string }).ipRegion ?? "";
+const ipRegion = (): string => LoginManager.instance.ipRegion;
 
 /** The region a new comment shows: "未知" for none and for a local network. */
 export function shownRegion(region: string | null | undefined): string {

@@ -256,7 +256,7 @@ describe("actions", () => {
     w = commentWorld({ [SECOND]: replies(0), [INFO]: () => ({ data: null }) });
     const { loginResSubject } = await import("../records/session");
     const { QelLoginRes } = await import("../records/stored-records");
-    loginResSubject.next(new QelLoginRes({ uid: me }));
+    loginResSubject.next(QelLoginRes.fromJson({ uid: me }));
     await QelPostCache.instance.savePostContent(
       Object.assign(new QelPostDetailModel(), { content_id: "p1", author_id: "20" }),
     );

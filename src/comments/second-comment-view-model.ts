@@ -520,10 +520,9 @@ export class QelSecondCommentViewModel extends BaseViewModel {
     r.comment_id = text("newCommentId");
     r.comment_content = text("content");
     r.author_id = me?.uid ?? "";
-    const mine = (k: string) => (typeof me?.raw[k] === "string" ? (me.raw[k] as string) : "");
-    r.author_photo = mine("avatar");
-    r.author_nickname = mine("nickname");
-    r.author_sign = mine("sign");
+    r.author_photo = me?.avatar_url ?? "";
+    r.author_nickname = me?.nickname ?? "";
+    r.author_sign = me?.signature ?? "";
     r.reply_user_id = text("replyUserId");
     r.reply_nickname = text("replyNickName");
     r.reply_comment_id = text("replyCommentId");

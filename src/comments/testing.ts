@@ -25,7 +25,7 @@ export function commentWorld(routes: Record<string, Route> = {}) {
   vi.spyOn(QelToast, "show").mockImplementation((t) => {
     toasts.push(t ?? "服务器异常，请稍后重试");
   });
-  loginResSubject.next(new QelLoginRes({ uid: "10", nickname: "我", avatar: "me.png" }));
+  loginResSubject.next(QelLoginRes.fromJson({ uid: "10", nickname: "我", avatar_url: "me.png" }));
   return {
     host,
     routes,

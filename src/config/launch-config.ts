@@ -1,12 +1,18 @@
+import { QelLogger } from "../log/logger";
 import { isPlainMap, type JsonMap } from "../records/reader";
 import { registerReset } from "../testing/resets";
+import { QelConfigDataModel } from "./launch-records";
 
-// The launch configuration from the server, kept whole (host calls hand it on as it came) and
-// read through typed getters. Reads are lenient: a section or member of another type reads as
-// absent, since an older server may send less.
+// The launch configuration of the run, read by every feature. It was read whole by its record:
+// a member of another type left an empty configuration, so the getters see only checked values.
 
 export class LaunchConfig {
-  constructor(readonly raw: JsonMap = {}) {}
+  constructor(readonly model: QelConfigDataModel = {}) {}
+
+  /** The configuration as the record holds it (absent members left out). */
+  get raw(): JsonMap {
+    return this.model as JsonMap;
+  }
 
   section(name: string): JsonMap | null {
     const v = this.raw[name];
@@ -29,33 +35,29 @@ export class LaunchConfig {
   }
 
   get hasClientSection(): boolean {
-    const c = this.raw.client_config;
-    return c !== undefined && c !== null;
+    return this.model.client_config !== undefined;
   }
 
   get cdnHost(): string | null {
-    return this.text("host_config", "cdn_host");
+    return this.model.host_config?.cdn_host ?? null;
   }
 
   get videoHost(): string | null {
-    return this.text("host_config", "video_host");
+    return this.model.host_config?.video_host ?? null;
   }
 
   /** The web root of the module's web pages; "" when none. */
   get h5Root(): string {
-    return this.text("host_config", "h5_root") ?? "";
+    return this.model.host_config?.h5_root ?? "";
   }
 
   /** The address of the first edition's web pages ("-" when none). */
   get androidH5RootUrl(): string {
-    const android = this.section("client_config")?.android_config;
-    const url = isPlainMap(android) ? android.h5_root_url : undefined;
-    return typeof url === "string" ? url : "-";
+    return this.model.client_config?.android_config?.h5_root_url ?? "-";
   }
 
   get badgeList(): JsonMap[] {
-    const v = this.raw.badge_list;
-    return Array.isArray(v) ? v.filter(isPlainMap) : [];
+    return (this.model.badge_list ?? []) as JsonMap[];
   }
 
   /** The trusted web-link prefixes of user content; none when absent. */
@@ -71,13 +73,27 @@ export class LaunchConfig {
 
 let current = new LaunchConfig();
 
+/** Reads a configuration answer; one that does not read gives the empty configuration. */
+export function readLaunchConfig(data: JsonMap): QelConfigDataModel {
+  try {
+    return QelConfigDataModel.fromJson(data);
+  } catch (e) {
+    QelLogger.warning(`launch configuration unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    return {};
+  }
+}
+
 /** The one launch configuration of the run; replaced by every successful fetch. */
 export const launchConfigStore = {
   get current(): LaunchConfig {
     return current;
   },
+  replace(model: QelConfigDataModel): void {
+    current = new LaunchConfig(model);
+  },
+  /** Reads an answer's data as the configuration (tests and the fetch). */
   set(raw: JsonMap): void {
-    current = new LaunchConfig(raw);
+    current = new LaunchConfig(readLaunchConfig(raw));
   },
 };
 

@@ -1,7 +1,7 @@
-import { QelToast } from "./toast";
+import type { HttpRes } from "../net/http-res";
 import type { JsonMap } from "../records/reader";
 import { isPlainMap } from "../records/reader";
-import type { HttpRes } from "../net/http-res";
+import { QelToast } from "./toast";
 
 // Small pieces every repository uses on an answer envelope {code, message, data}.
 

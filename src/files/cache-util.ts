@@ -1,4 +1,4 @@
-import { SharedChannel } from "../bridge/shared-channel";
+import { HOST_WAIT_MS, SharedChannel } from "../bridge/shared-channel";
 import { registerReset } from "../testing/resets";
 
 // The module's cache folders: under the app's external storage when start-up was granted the
@@ -24,7 +24,7 @@ let hostBase: Promise<string> | null = null;
 /** The host's cache folder, asked once for all sub-folders and callers; an empty answer is asked again later. */
 function nativeCacheBase(): Promise<string> {
   if (!hostBase) {
-    const ask = SharedChannel.invokeMethod("getNativeCacheDirPath").then((a) =>
+    const ask = SharedChannel.invokeWithin("getNativeCacheDirPath", undefined, HOST_WAIT_MS).then((a) =>
       typeof a === "string" ? a : "",
     );
     hostBase = ask;

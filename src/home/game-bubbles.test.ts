@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { bubbleAnchor, bubbleVisible, calendarTap, inBubbleTime, isGameClick, notifyBubbleVisible } from "./game-bubbles";
+import {
+  bubbleAnchor,
+  bubbleVisible,
+  calendarTap,
+  inBubbleTime,
+  isGameClick,
+  notifyBubbleVisible,
+} from "./game-bubbles";
 
 const bubble = { game_id: 32, bubble_start_time: "1000", bubble_end_time: "2000", bubble_text: "新活动" };
 const state = { bubble, clickTime: 0, tappedNow: false, isGuest: false, nowSeconds: 1500 };

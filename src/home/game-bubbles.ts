@@ -30,7 +30,10 @@ export function inBubbleTime(bubble: QelGameListBubbleConfigModel | undefined, n
 }
 
 /** The user tapped the tool since the bubble began (a stored click time of 0 is none). */
-export function isGameClick(clickTime: number | undefined, bubble: QelGameListBubbleConfigModel | undefined): boolean {
+export function isGameClick(
+  clickTime: number | undefined,
+  bubble: QelGameListBubbleConfigModel | undefined,
+): boolean {
   if (!clickTime) return false;
   const start = whole(bubble?.bubble_start_time);
   return start !== null && clickTime >= start;
@@ -49,7 +52,9 @@ export interface BubbleState {
 export function bubbleVisible(s: BubbleState): boolean {
   if (s.tappedNow) return false;
   const text = s.bubble?.bubble_text ?? "";
-  return !isGameClick(s.clickTime, s.bubble) && inBubbleTime(s.bubble, s.nowSeconds) && !s.isGuest && text !== "";
+  return (
+    !isGameClick(s.clickTime, s.bubble) && inBubbleTime(s.bubble, s.nowSeconds) && !s.isGuest && text !== ""
+  );
 }
 
 /** A short text sits at the icon's right, a longer one from its left; 35 above the bottom. */
@@ -58,7 +63,10 @@ export function bubbleAnchor(text: string): { right?: number; top?: number; left
 }
 
 /** The import notice: while the channel says true, after an import that brought pictures. */
-export function notifyBubbleVisible(channel: boolean | null, status: { sync_status?: number; success_count?: number } | null): boolean {
+export function notifyBubbleVisible(
+  channel: boolean | null,
+  status: { sync_status?: number; success_count?: number } | null,
+): boolean {
   if (channel !== true) return false;
   return (status?.sync_status ?? 0) === 2 && (status?.success_count ?? 0) > 0;
 }

@@ -3,14 +3,11 @@ import { SharedChannel } from "../bridge/shared-channel";
 import { qelLogicQueue } from "../cards/gain-card-queue";
 import { GlobalConfig } from "../config/global-config";
 import { QelLogger } from "../log/logger";
-import { LoginFlows } from "../login/login-flows";
-import { LoginManager } from "../login/login-manager";
 import type { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
-import { QelPublishManagerPage } from "../publish/publish-manager";
 import { type JsonMap, readList } from "../records/reader";
 import { currentUid } from "../records/session";
-import { QelUpdateManager } from "../remote-config/update-manager";
+import { QelModuleType, QelUpdateManager } from "../remote-config/update-manager";
 import { registerReset } from "../testing/resets";
 import { DateUtil } from "../text/date-util";
 import { estimateWidth, type TextLayoutStyle, type WidthOf } from "../text/text-measure";
@@ -40,6 +37,18 @@ export function channelsOf(list: unknown): QelContentFirstChannelModel[] {
 
 let widthSource: WidthOf | null = null;
 
+/**
+ * What the home reads of the login session, filled by the layer wiring at start-up (the session
+ * reads the home, so the home does not import it): the user configuration's channel list and the
+ * guest gate.
+ */
+export const homeSession = {
+  firstChannel: (): unknown => [],
+  waylayGuest: (): boolean => false,
+  /** The publishing editor rebuilds the channels the user may publish in. */
+  refreshPublishChannels: (): void => {},
+};
+
 /** The home's process-wide state and utilities. */
 export const QelHomeManager = {
   firstChannelList: [] as QelContentFirstChannelModel[],
@@ -62,8 +71,8 @@ export const QelHomeManager = {
   },
 
   async loadGameChannel(): Promise<QelContentFirstChannelModel[]> {
-    QelHomeManager.firstChannelList = [...channelsOf(LoginManager.instance.userConfig.first_channel)];
-    QelPublishManagerPage.QelGetPublishChannel();
+    QelHomeManager.firstChannelList = [...channelsOf(homeSession.firstChannel())];
+    homeSession.refreshPublishChannels();
     return QelHomeManager.getSortedGameChannel();
   },
 
@@ -177,14 +186,14 @@ export const QelHomeManager = {
   },
 
   async gotoCalenderPage(firstChannelId?: string, date?: Date): Promise<void> {
-    if (LoginFlows.waylayGuest()) {
+    if (homeSession.waylayGuest()) {
       QelLogger.info("waylayGuest", { tag: "QelGameManager" });
       void SharedChannel.invokeMethod("logoutToLogin");
       return;
     }
     QelHomeManager.grixLogCalendarUseLog(firstChannelId ?? "");
     const d = date ?? new Date();
-    if (!(await QelUpdateManager.checkCurrentVersionIsSupport("vue"))) return;
+    if (!(await QelUpdateManager.checkCurrentVersionIsSupport(QelModuleType.vue))) return;
     const root = `${GlobalConfig.H5Root}#/calendar`;
     const params = await HttpUnit.shared.getCommonH5Params();
     const pad = (n: number) => String(n).padStart(2, "0");
@@ -197,6 +206,20 @@ export const QelHomeManager = {
     const url = `${root}?${new URLSearchParams(params).toString()}`;
     QelLogger.info(`打开日历页面: url:${root}`);
     void SharedChannel.invokeMethod("open_web_page", { url, title: "", gameId: 0, showTitleBar: false });
+  },
+
+  /** Set with a notice of the refresh stream: the home page reloads its data once. */
+  get homeReloadFlag(): boolean {
+    return homeCurrent.needReloadHomeDatas;
+  },
+  set homeReloadFlag(v: boolean) {
+    homeCurrent.needReloadHomeDatas = v;
+  },
+
+  /** Marks the home data for one reload (after the user configuration was read again). */
+  requestHomeReload(): void {
+    homeCurrent.needReloadHomeDatas = true;
+    homeRefreshStream.next(1);
   },
 
   /** The tool spotlight guide is (not) on screen; the card queue waits while it is. */
@@ -250,6 +273,9 @@ export const QelHomeManager = {
 
 // The feed's requests and records load with the home page, not at start.
 const repo = async () => (await import("./home-repo")).QelHomeRepo;
+
+export const KEY_CURRENT_GAME_CHANNEL_DATA = "KEY_QelCurrentGameChannelData";
+export { QelHomeCache } from "./home-cache";
 
 /** Joins a host and a path with exactly one "/". */
 export function joinPath(host: string, path: string): string {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import { LoginManager } from "../login/login-manager";
 import { HttpRes, NetworkError } from "../net/http-res";
-import { QelOssRepo } from "../remote-config/oss-repo";
+import { QelOssRepo } from "../remote-config/tracking";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { MemoryStore } from "../storage/kv-store";
 import { setKeyValueStore } from "../storage/shared-preference";
@@ -314,7 +314,12 @@ describe("likes and counts", () => {
 
   it("drops a post deleted elsewhere from every list", () => {
     vm.removePost("11-1");
-    expect(vm.postListDatas.flat().flatMap((pg) => pg.list ?? []).some((x) => x.content_id === "11-1")).toBe(false);
+    expect(
+      vm.postListDatas
+        .flat()
+        .flatMap((pg) => pg.list ?? [])
+        .some((x) => x.content_id === "11-1"),
+    ).toBe(false);
     expect(vm.postListDatas[0]?.[0]?.list?.length).toBeGreaterThan(0);
   });
 });
@@ -401,7 +406,7 @@ describe("exposure reports", () => {
   });
 
   it("reports the posts of the current list's own rows once, not for a scroll restarted in 200 ms", async () => {
-    const sent = vi.spyOn(QelOssRepo, "ossExposure").mockResolvedValue();
+    const sent = vi.spyOn(QelOssRepo.instance, "ossExposure").mockResolvedValue();
     vm.setRowBounds(0, 0, 0, 5);
     vm.setRowBounds(0, 1, 0, 9);
     vm.scrollEnd();

@@ -4,7 +4,7 @@ import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login/login-flows";
 import { LoginManager } from "../login/login-manager";
-import { QelOssRepo } from "../remote-config/oss-repo";
+import { QelOssRepo } from "../remote-config/tracking";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
@@ -217,7 +217,6 @@ export class QelHomeMainViewModel extends BaseViewModel {
     const c = this.gameChannelList[index] as QelContentFirstChannelModel;
     homeCurrent.currentFirstChannelModel = c;
     homeCurrent.currentSecondChannelModel = c.second_channel?.[a] ?? null;
-    if (c.id !== undefined) LoginManager.instance.chosenGameId = c.id;
     if (c.publish_limit === 1) homeCurrent.publishFirstChannelModel = c;
     else {
       const p = this.gameChannelList.find((x) => x.publish_limit === 1);
@@ -892,7 +891,12 @@ export class QelHomeMainViewModel extends BaseViewModel {
     }
     if (ids.length === 0) return;
     const fresh = ids.filter((id) => !this.exposedContentIds.includes(id));
-    void QelOssRepo.ossExposure(fresh, QelSceneType.HOME, homeCurrent.currentSecondChannelModel?.id ?? 0, 0);
+    void QelOssRepo.instance.ossExposure(
+      fresh,
+      QelSceneType.HOME,
+      homeCurrent.currentSecondChannelModel?.id ?? 0,
+      0,
+    );
     this.exposedContentIds.push(...fresh);
   }
 }

@@ -1,6 +1,6 @@
-import { QelPostCommentModel } from "../post/records";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { QelLogger } from "../log/logger";
+import { QelPostCommentModel } from "../post/records";
 import { QelJumpInfoModel } from "../tools/jump-info";
 import { QelContentFirstChannelModel, QelContentSecondChannelModel, readExpandTool } from "./channel-records";
 import {

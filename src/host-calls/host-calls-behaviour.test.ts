@@ -11,7 +11,6 @@ import { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
 import { KEY_QEL_SERVER_URL, ServerConfig } from "../net/server-config";
-import { QelLoginRes } from "../records/stored-records";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelNavigator } from "../shell/navigator";
@@ -139,10 +138,12 @@ describe("signed headers for the host", () => {
 });
 
 describe("addresses that open web views", () => {
-  const ROLE_MAP = { game_id: "32", open_id: "o", cid: "7" };
+  const ROLE_MAP = { game_id: "32", open_id: "o", open_type: 1, cid: "7" };
   const ACCOUNT = { open_id: "o", open_type: 1, access_token: "ACCESS", pay_token: "PAY" };
   beforeEach(() => {
     lm.userConfig = { game_logins: [ROLE_MAP], opens: [ACCOUNT] };
+    // The launch configuration's module policies let web pages open.
+    vi.spyOn(QelUpdateManager, "checkCurrentVersionIsSupport").mockResolvedValue(true);
   });
   // Type 2 opens the web view; type 3 the game view, which gets the role map with its tokens.
   const opener = { 2: "openGeneralWebView", 3: "open_community_game_view" } as const;
@@ -318,7 +319,7 @@ describe("rows with their own rules", () => {
   });
 
   it("the uid and display id follow the login stream", async () => {
-    lm.loginRes.next(new QelLoginRes({ uid: "1", display_id: "2" }));
+    lm.loginRes.next({ uid: "1", display_id: "2" });
     expect([await call("requestUid"), await call("requestDisplayId")]).toEqual(["1", "2"]);
     lm.loginRes.next(null);
     expect([await call("requestUid"), await call("requestDisplayId")]).toEqual(["", ""]);

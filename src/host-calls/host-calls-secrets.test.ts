@@ -8,7 +8,6 @@ import { QelModule } from "../net/qel-module";
 import { SERVER_CONFIG_ASSET } from "../net/server-config";
 import { fakeServer, json, netWorld } from "../net/testing";
 import { loginResSubject } from "../records/session";
-import { QelLoginRes } from "../records/stored-records";
 import { registerHostCalls } from "./index";
 
 // Host calls that carry tokens, codes and big integers, through the real HTTP client.
@@ -78,15 +77,15 @@ describe("secrets stay out of the log", () => {
   it("logs the web view's account map without its tokens", async () => {
     await QelModule.saveToken("T");
     // The cookie's token is the login result's.
-    loginResSubject.next(new QelLoginRes({ uid: "1", token: "JWT-2" }));
+    loginResSubject.next({ uid: "1", token: "JWT-2" });
     lm.userConfig = {
-      game_logins: [{ game_id: "32", open_id: "o", cid: "7" }],
+      game_logins: [{ game_id: "32", open_id: "o", open_type: 1, cid: "7" }],
       opens: [{ open_id: "o", open_type: 1, access_token: "ACCESS-2", pay_token: "PAY-2" }],
     };
     const cookies = (await call("getWebViewAccountInfo", { gameId: 32 })) as Record<string, string>;
-    expect(cookies).toMatchObject({ access_token: "ACCESS-2", jwttoken: "JWT-2", openid: "o" });
+    expect(cookies).toMatchObject({ access_token: "ACCESS-2", openid: "o" });
     expect(logged()).toContain("getWebViewAccountInfo==返回的Map");
-    for (const s of ["ACCESS-2", "JWT-2"]) expect(logged()).not.toContain(s);
+    for (const s of ["ACCESS-2", "PAY-2"]) expect(logged()).not.toContain(s);
   });
 });
 

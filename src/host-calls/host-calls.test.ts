@@ -14,7 +14,6 @@ import { QelHomeManager } from "../home/home-manager";
 import { PYMShareManager } from "../journal/pym";
 import { QelLogFiles } from "../log/log-files";
 import { LoginManager } from "../login/login-manager";
-import { LoginManagerLoginStatus } from "../login/login-status";
 import { QelSafeBindRepo } from "../login/safe-bind-repo";
 import { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
@@ -26,8 +25,9 @@ import { QelMoreView, QelShareManager, QelShareMediaType } from "../post-actions
 import { QelPublishManagerPage } from "../publish/publish-manager";
 import { QelLoginRes } from "../records/stored-records";
 import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
-import { QelOssRepo, QelTrackingManager } from "../remote-config/oss-repo";
+import { QelOssRepo, QelTrackingManager } from "../remote-config/tracking";
 import { QelUpdateManager } from "../remote-config/update-manager";
+import { QelUserGameLoginModel } from "../remote-config/user-config-records";
 import { QelSetRepo } from "../settings/set-repo";
 import { QelNavigator } from "../shell/navigator";
 import { MemoryStore } from "../storage/kv-store";
@@ -80,7 +80,7 @@ const lm = LoginManager.instance;
 const withRole = () => {
   lm.userConfig = {
     game_logins: [{ game_id: "32", cid: "7", open_id: "o1", uid: "u1", area_id: "2" }],
-    first_channel: [{ id: 32, name: "主游戏" }],
+    first_channel: [{ id: 32, name: "主游戏", icon: "icons/32.png" }],
   };
 };
 const withQueue = () => {
@@ -303,7 +303,7 @@ const rows: Row[] = [
     bad: { content_id: 9 },
   },
   // Session
-  { name: "clear_token", reach: S(QelModule, "saveQelLoginRes", { raw: {} }) },
+  { name: "clear_token", reach: S(QelModule, "saveQelLoginRes", QelLoginRes.create()) },
   {
     name: "fastAuthorizeLogin",
     reach: N("qel_fast_login_page", {
@@ -381,11 +381,18 @@ const rows: Row[] = [
   // Pages
   { name: "exitPreview", reach: A(false) },
   // Session
-  { name: "requestUid", given: () => lm.loginRes.next(new QelLoginRes({ uid: "42" })), reach: A("42") },
-  { name: "requestFirstChannelInvoke", given: withRole, reach: A({ "32": { title: "主游戏", icon: "" } }) },
+  { name: "requestUid", given: () => lm.loginRes.next({ uid: "42" }), reach: A("42") },
+  {
+    name: "requestFirstChannelInvoke",
+    given: () => {
+      withRole();
+      launchConfigStore.set({ host_config: { cdn_host: "https://cdn.example" } });
+    },
+    reach: A({ "32": { title: "主游戏", icon: "https://cdn.example/icons/32.png" } }),
+  },
   {
     name: "requestDisplayId",
-    given: () => lm.loginRes.next(new QelLoginRes({ display_id: "d7" })),
+    given: () => lm.loginRes.next({ display_id: "d7" }),
     reach: A("d7"),
   },
   { name: "requestAvatorInfo", reach: S(QelModule, "getQelLoginRes") },
@@ -496,13 +503,10 @@ const rows: Row[] = [
     name: "notifyHasChangedInGameFriends",
     given: withRole,
     reach: H("beginChangeRole", {
-      game_id: "32",
-      cid: "7",
-      open_id: "o1",
-      uid: "u1",
-      area_id: "2",
+      ...QelUserGameLoginModel.toJson({ game_id: "32", cid: "7", open_id: "o1", uid: "u1", area_id: "2" }),
+      con_icon: "icons/32.png",
       isDefaultLogin: true,
-      nick_name: "",
+      nickname: "",
     }),
   },
   // Pages
@@ -527,7 +531,7 @@ const rows: Row[] = [
   {
     name: "QelOssRoleCard",
     args: { gameId: "32", cid: "7" },
-    reach: S(QelOssRepo, "ossRoleCard", 32, 7),
+    reach: S(QelOssRepo.instance, "ossRoleCard", 32, 7),
     bad: { type: -1 },
   },
   // Pages
@@ -562,10 +566,10 @@ const rows: Row[] = [
   {
     name: "getCharacterOnlinePrivacySettings",
     args: { character_ids: [{ pstid: "1", zone_id: 2 }, 3] },
-    reach: H(
-      "getCharacterOnlinePrivacySettingsResponse",
-      '{"game_id":"32","states":[{"pstid":"1","zone_id":2,"online":null}]}',
-    ),
+    reach: P("/v1/game/character/batch-online-privacy-settings", {
+      game_id: "32",
+      character_ids: [{ pstid: "1", zone_id: 2 }],
+    }),
     bad: { character_ids: {} },
   },
   // Messages
@@ -665,14 +669,17 @@ const rows: Row[] = [
   {
     name: "checkLoginStatus",
     args: { open_id: "o1" },
-    reach: S(LoginManagerLoginStatus, "checkLoginStatus", "o1", 1),
+    reach: S(lm, "checkLoginStatus", "o1", 1),
     bad: { alertType: "1" },
   },
   // Roles
   {
     name: "oskGameHaveRoleLogin",
     args: { autoConnect: true },
-    given: withRole,
+    given: () => {
+      withRole();
+      lm.isLoginRole = true;
+    },
     reach: A(true),
     bad: { autoConnect: 1 },
   },

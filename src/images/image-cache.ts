@@ -223,6 +223,11 @@ export class ImageUtilCache {
     return obj;
   }
 
+  /** The object address of a picture already shown, without waiting; null when there is none. */
+  shownUrl(url: string): string | null {
+    return this.memory.get(url) ?? null;
+  }
+
   /** Drops a stale entry whose file went missing. */
   removeFile(url: string): void {
     if (this.index.delete(url)) void this.saveIndex();

@@ -12,11 +12,11 @@ export const LoginFlows = {
 
   /** The role switcher of that game. */
   fastChangeRole(gameId: number): void {
-    LoginManager.instance.openSubRolePage(gameId);
+    void LoginManager.instance.openSubRolePage(gameId);
   },
 
   selectRoleFromListPage(gameId: number, pstid: string): void {
-    LoginManager.instance.openSubRolePage(gameId, { isFromMallCenter: true, pstid });
+    void LoginManager.instance.openSubRolePage(gameId, { isFromMallCenter: true, pstid });
   },
 
   fastLogin(): void {

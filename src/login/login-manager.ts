@@ -1,409 +1,378 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
+import { qelLogicQueue } from "../cards/gain-card-queue";
+import { QelDownloadService } from "../cloud-album/download-service";
+import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
-import { homeCurrent, homeRefreshStream } from "../home/current-channel";
-import { getImageCdnUrl } from "../images/cdn";
+import { CacheUtil } from "../files/cache-util";
+import { fileSystem } from "../files/file-system";
+import { QelHomeCache, QelHomeManager } from "../home/home-manager";
 import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
-import { inBackground } from "../net/background";
 import { NetworkError } from "../net/errors";
+import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
 import { ServerConfig } from "../net/server-config";
-import { loginResSubject } from "../records/session";
+import { QelPersonalRepo } from "../personal/personal-repo";
+import { textOf } from "../records/reader";
 import { QelLoginRes, QelUserHomepageModel } from "../records/stored-records";
+import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
+import { QelTeenagerManager } from "../remote-config/teenager-manager";
+import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelUpdateRepo } from "../remote-config/update-repo";
+import { QelUserGameLoginModel } from "../remote-config/user-config-records";
+import { Fayle } from "../sdk/crash-reporter";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
+import { QelFastClickUtil } from "../text/fast-click";
+import { GameCostTimer } from "../tools/game-manager";
+import { LoginRoles } from "./login-roles";
 import { registerLoginPages } from "./login-routes";
-import {
-  type QelOpenAccount,
-  type QelRoleManagerData,
-  type QelUserDataModel,
-  type QelUserGameLoginModel,
-  textOf,
-} from "./user-config";
+
+/** The heartbeat's interval when the launch configuration names none. */
+export const DEFAULT_HEARTBEAT_SECONDS = 60;
+const CANCELLATION_WITHDRAWN = "您在该账号注销期间登录，已为您取消该账号注销申请";
+const SERVER_FAIL = "服务器异常，请稍后重试";
+const NET_FAIL = "网络请求失败，请检查您的网络设置";
 
 let one: LoginManager | null = null;
 
-/** The short form of a game role that the host is given for one game's roles. */
-function toSimpleJson(g: QelUserGameLoginModel): Record<string, unknown> {
-  const ext = (g.ext_info ?? {}) as Record<string, unknown>;
-  return {
-    zone_id: g.zone_id ?? null,
-    zone_name: g.zone_name ?? null,
-    nick_name: g.nick_name ?? null,
-    sex: g.sex ?? null,
-    plat: g.open_type === 1 ? 2 : 1,
-    pstid: g.pstid ?? null,
-    brisp_area_id: ext.area_id ?? null,
-    brisp_area_platid: ext.platid ?? null,
-  };
-}
-
-/** How often the session heartbeat beats while a token exists. */
-export const HEARTBEAT_MS = 60_000;
-
-/** The login session: its token and login result, read by every feature. */
-/** Opens the page a role switch asked for; the jump tool puts itself here at start-up. */
-export const roleSwitchJump = {
-  open(jumpType: number, jumpParam: string, gameId: number): void {
-    QelLogger.info(`no jump tool for jump ${jumpType} ${jumpParam} (game ${gameId})`);
-  },
+/** What the chat does when the session ends; the chat puts itself here at start-up (it reads the session). */
+export const sessionChat = {
+  /** Empties the channel mute cache. */
+  clear(): void {},
+  /** Reports left-over private-chat picture uploads as failed. */
+  releaseUploadManager(): void {},
 };
 
-export class LoginManager {
-  isGuest = false;
-  isLogout = true;
-  private realUserIdSet = false;
-  crashUserId = "0";
+const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** Keys and sizes of a map of the host's, never its values (they hold credentials). */
+export function shapeOf(map: JsonMap): string {
+  return Object.entries(map)
+    .map(([key, v]) => `${key}(${typeof v === "string" ? v.length : typeof v})`)
+    .join(",");
+}
+
+function envAreaText(): string {
+  const area = QelUpdateManager.globalConfig.env_area;
+  return area === undefined ? "" : String(area);
+}
+
+/**
+ * The login session: nobody, a guest or a community user with a token. It keeps the login
+ * result, the user configuration, the heartbeat and the game roles, and ends on log-out, token
+ * expiry or squeeze-out.
+ */
+export class LoginManager extends LoginRoles {
   static get instance(): LoginManager {
     one ??= new LoginManager();
     return one;
   }
 
-  readonly loginRes = loginResSubject;
+  private heartbeatTimer: ReturnType<typeof setInterval> | null = null;
+  private isHeartbeatOn = false;
+  /** The token and interval the running heartbeat beats with. */
+  private heartbeatKey = "";
+  private fayleIsSetRealUserId = false;
+
+  private constructor() {
+    super();
+  }
 
   registerPages(): void {
     registerLoginPages();
   }
 
-  async destroyKeyInformation(opts: { type?: number } = {}): Promise<void> {
-    QelLogger.info(`======>>>>>  [type: ${opts.type ?? 0}]  清除 tessal 登录信息！！`);
-    void SharedPreferenceUtil.save("token", "");
-    void SharedPreferenceUtil.saveUserModel(new QelLoginRes());
-  }
+  // ---- Logging in -------------------------------------------------------------------------
 
-  /** Wipes the login state; the common codes call it without waiting. */
-  async clearCriticalData(): Promise<void> {
-    await this.destroyKeyInformation();
-    // The once-a-day mark starts over after a log-out.
-    void SharedPreferenceUtil.saveInt("KEY_QEL_TIME", 0);
-    void SharedPreferenceUtil.saveUserHomePageModel(new QelUserHomepageModel());
-    this.isLogout = true;
-    this.isGuest = false;
-    const empty = new QelLoginRes();
-    void SharedPreferenceUtil.saveUserModel(empty);
-    this.loginRes.next(empty);
-    this.updateFayleUserId("0", { isForceClean: true });
-  }
-
-  /** Back to the host's login: answers whether the host reported "0". */
-  async logout(): Promise<boolean> {
-    await this.clearCriticalData();
-    await QelNavigator.clear();
-    void SharedPreferenceUtil.save("qel_teen_no_reminder", "");
-    const res = await SharedChannel.invokeMethod("logoutToLogin");
-    this.isLogout = true;
-    QelLogger.info(`======>>>>>  logout to login,  res=${String(res)}`);
-    return res === "0";
-  }
-
-  /** The account was logged in on another device. */
-  async crowdNumTologin(): Promise<boolean> {
-    actionUtl.addTask("navigatorNotifyPop", {});
-    actionUtl.addTask("QelNotifyKeyboardAtNoti", {});
-    return this.logout();
-  }
-
-  // ---- Session, user configuration and game roles (host calls reach these) ----
-
-  /** The user configuration from the last successful load; empty until then. */
-  userConfig: QelUserDataModel = {};
-  /** Game id text to that game's bound accounts with their roles (from the last query that found any). */
-  roleListMap: Record<string, QelRoleManagerData[]> = {};
-  /** Game id text to the accounts of the last role-list answer of that game (also empty ones). */
-  readonly accountListMap = new Map<string, QelRoleManagerData[]>();
-  /** A link waiting for the role switcher's role of game 32 to connect. */
-  pendingRoleJump: Record<string, unknown> = {};
-  /** A game role is logged in on the host's game connection. */
-  isLoginRole = false;
-  isReviewServer = false;
-  private heartbeat: ReturnType<typeof setInterval> | null = null;
-
-  /** Logs in with the host's login-SDK map; answers a text-to-text map. */
-  async login(accountMap: Record<string, unknown>): Promise<Record<string, string>> {
-    const res = await HttpUnit.post({ ...accountMap }, "/v1/user/login");
-    const data = (res.data?.data ?? {}) as Record<string, unknown>;
-    if (res.code !== 0 || res.error !== null) return { resCode: String(res.code) };
-    await this.startSession(new QelLoginRes({ ...data }), false);
-    // Pictures may differ per account; sizes are read afresh.
-    ImageUtil.release();
-    return {
-      display_id: textOf(data.display_id),
-      uid: textOf(data.uid),
-      resCode: "0",
-      env_area: textOf(data.env_area),
-      jwttoken: textOf(data.jwttoken),
-    };
-  }
-
-  /** Restores the saved login result and restarts the session. */
-  async autoLogin(): Promise<Record<string, string>> {
-    const saved = await QelModule.getQelLoginRes();
-    const token = await QelModule.getToken();
-    if (token === "") return { resCode: "-1", env_area: "", jwttoken: "" };
-    this.loginRes.next(saved);
-    this.isLogout = false;
-    this.sendUserHeartbeat();
-    this.updateFayleUserId(saved.displayId ?? "0");
-    return { resCode: "0", env_area: textOf(saved.raw.env_area), jwttoken: textOf(saved.raw.jwttoken) };
-  }
-
-  /** A guest session: "0" on success, the server code, "-2" on a network error, "-1" on a parse error. */
-  async guestLogin(map: Record<string, unknown>): Promise<Record<string, string>> {
-    const res = await HttpUnit.get("/v1/user/browse-around", { parameters: { ...map } });
-    if (res.error !== null) return { resCode: res.error === NetworkError.dataError ? "-1" : "-2" };
-    if (res.code !== 0) {
-      QelToast.show("服务器异常，请稍后重试");
-      return { resCode: String(res.code) };
-    }
-    const data = res.data?.data;
-    if (typeof data !== "object" || data === null || Array.isArray(data)) return { resCode: "-1" };
-    const d = data as Record<string, unknown>;
-    await this.startSession(new QelLoginRes({ ...d }), true);
-    return {
-      resCode: "0",
-      app_device_id: textOf(d.app_device_id),
-      env_area: textOf(d.env_area),
-      jwttoken: textOf(d.jwttoken),
-    };
-  }
-
-  private async startSession(res: QelLoginRes, guest: boolean): Promise<void> {
-    await QelModule.saveQelLoginRes(res);
-    this.loginRes.next(res);
-    this.isLogout = false;
-    this.isGuest = guest;
-    this.sendUserHeartbeat();
-    this.updateFayleUserId(res.displayId ?? "0");
-  }
-
-  /** Loads the user configuration; the rest of the cold start (home, preload) belongs to those features. */
-  async getConfigUser(opts: { coldStart?: boolean } = {}): Promise<void> {
-    const data = await QelUpdateRepo.getConfigUser(opts.coldStart ?? false);
-    if (data !== null) this.userConfig = data as QelUserDataModel;
-    // The home reloads with the channels just read.
-    homeCurrent.needReloadHomeDatas = true;
-    homeRefreshStream.next(1);
-  }
-
-  sendUserHeartbeat(): void {
-    this.stopOldHeartBeatTime();
-    const beat = async () => {
-      if ((await QelModule.getToken()) === "") {
-        this.stopOldHeartBeatTime();
-        return;
+  /** Logs in with the account SDK's map; answers a map of texts with "resCode". */
+  async login(params: JsonMap): Promise<Record<string, string>> {
+    this.isLoginRole = false;
+    const map = { ...params };
+    QelLogger.info(`login with ${shapeOf(map)}`);
+    const res = await HttpUnit.post(map, "/v1/user/login");
+    const out: Record<string, string> = {};
+    await QelUpdateManager.getAppConfig();
+    out.env_area = envAreaText();
+    if (res.code === 0 && res.data !== null) {
+      try {
+        const result = QelLoginRes.read(res.data.data ?? {}, "data");
+        this.isGuest = false;
+        if (result.tip) QelToast.show(CANCELLATION_WITHDRAWN);
+        out.display_id = result.display_id ?? "";
+        out.uid = result.uid ?? "";
+        out.resCode = "0";
+        await this.loginSuccess(result);
+      } catch (e) {
+        QelLogger.error(`login answer unreadable: ${errText(e)}`);
+        out.resCode = "-1";
       }
-      inBackground(HttpUnit.post({}, "/v1/user/heartbeat"), "heartbeat");
-    };
-    inBackground(beat(), "heartbeat");
-    this.heartbeat = setInterval(() => inBackground(beat(), "heartbeat"), HEARTBEAT_MS);
+    } else if (res.error !== null) {
+      out.resCode = String(res.error);
+    } else {
+      QelLogger.info(`login refused: ${res.code}`);
+      if (res.code === 20131) this.showRefusal(textOf(res.data?.message));
+      out.resCode = String(res.code);
+    }
+    out.jwttoken = await QelModule.getToken();
+    return out;
   }
 
-  stopOldHeartBeatTime(): void {
-    if (this.heartbeat !== null) clearInterval(this.heartbeat);
-    this.heartbeat = null;
+  private showRefusal(message: string): void {
+    AlertTool.showAlert(
+      new QelAlertConfig({ title: "提示", message, leftBtnTitle: "取消", rightBtnTitle: "确定" }),
+      { leftClick: () => true, rightClick: () => true },
+    ).catch((e) => QelLogger.error(`login alert failed: ${errText(e)}`));
   }
 
-  /** First-channel id to {title, icon}. */
-  getCurrentFirstChannel(): Record<string, { title: string; icon: string }> {
-    const out: Record<string, { title: string; icon: string }> = {};
-    for (const c of this.userConfig.first_channel ?? []) {
-      if (c.id === undefined) continue;
-      out[String(c.id)] = { title: textOf(c.name), icon: c.icon ? getImageCdnUrl(c.icon) : "" };
+  /** A guest session: "0", the server's code, "-2" on a transport failure, "-1" for an unreadable answer. */
+  async guestLogin(params: JsonMap): Promise<Record<string, string>> {
+    this.isLoginRole = false;
+    const map = Object.fromEntries(Object.entries(params).map(([key, v]) => [key, textOf(v)]));
+    QelLogger.info(`guest login with ${shapeOf(map)}`);
+    const res = await HttpUnit.get("/v1/user/browse-around", { parameters: map });
+    const out: Record<string, string> = {};
+    if (res.error !== null) {
+      QelToast.show(NET_FAIL);
+      out.resCode = res.error === NetworkError.dataError ? "-1" : "-2";
+      return out;
+    }
+    if (res.code !== 0 || res.data === null) {
+      out.resCode = String(res.code);
+      QelToast.show(SERVER_FAIL);
+      return out;
+    }
+    try {
+      const result = QelLoginRes.read(res.data.data ?? {}, "data");
+      this.isGuest = true;
+      void this.loginSuccess(result).catch((e) => QelLogger.error(`guest session: ${errText(e)}`));
+      out.resCode = "0";
+      out.app_device_id = result.app_device_id ?? "";
+      void QelUpdateManager.getAppConfig();
+      out.env_area = envAreaText();
+      out.jwttoken = await QelModule.getToken();
+    } catch (e) {
+      QelLogger.error(`guest answer unreadable: ${errText(e)}`);
+      out.resCode = "-1";
     }
     return out;
   }
 
-  /** The logged-in game roles; simple gives the short form of one game's entries (none for game 0). */
-  getLoginedGameData(opts: { gameId?: number; simple?: boolean } = {}): Record<string, unknown>[] {
-    const logins = this.userConfig.game_logins ?? [];
-    const gameId = opts.gameId ?? 0;
-    if (opts.simple) {
-      if (gameId <= 0) return [];
-      return logins.filter((g) => g.game_id === String(gameId)).map(toSimpleJson);
+  /** Restores the session saved at an earlier start. */
+  async autoLogin(): Promise<Record<string, string>> {
+    this.isLoginRole = false;
+    const saved = await QelModule.getQelLoginRes();
+    this.loginRes.next(saved);
+    this.updateFayleUserId(saved.display_id ?? "");
+    void QelPersonalRepo.userRegion().catch(() => null);
+    const token = await QelModule.getToken();
+    const out: Record<string, string> = { resCode: token !== "" ? "0" : "-1" };
+    void QelUpdateManager.getAppConfig();
+    this.updatePersonalHomepage(true);
+    out.env_area = envAreaText();
+    out.jwttoken = await QelModule.getToken();
+    return out;
+  }
+
+  /** What every login and guest login does once the server accepted it. */
+  private async loginSuccess(result: QelLoginRes): Promise<void> {
+    await QelModule.saveQelLoginRes(result);
+    this.isLogout = false;
+    this.updatePersonalHomepage(false);
+    this.isLogout = false;
+    this.loginRes.next(result);
+    this.updateFayleUserId(result.display_id ?? "");
+    void QelPersonalRepo.userRegion().catch(() => null);
+    void QelHomeCache.setCurrentGameChannelIds([]);
+    ImageUtil.release();
+    // The login counts as a tap for the shared guard, but the heartbeat starts whatever it says.
+    QelFastClickUtil.fastClick();
+    this.sendUserHeartbeat();
+    QelTeenagerManager.instance.cleanQelTeenagerManager();
+    this.isFirstLogin = result.first_login ?? false;
+    await this.clearGeneratedVideos();
+  }
+
+  private async clearGeneratedVideos(): Promise<void> {
+    try {
+      const path = await CacheUtil.getCacheDir("generateVideo");
+      if (path === "") return;
+      const fs = fileSystem();
+      if ((await fs.stat(path)) === null) return;
+      await fs.delete(path, true);
+      QelLogger.info(`登录后清理合成视频缓存: ${path}`);
+    } catch (e) {
+      QelLogger.info(`清理合成视频缓存失败: ${errText(e)}`);
     }
-    return logins.map((g) => this.fillAttributes({ ...g }));
   }
 
-  /** {id, name, icon} of every game channel. */
-  getAllGameData(): Record<string, unknown>[] {
-    return (this.userConfig.first_channel ?? [])
-      .filter((c) => c.con_type === 1)
-      .map((c) => ({ id: c.id ?? 0, name: textOf(c.name), icon: getImageCdnUrl(c.icon ?? "") }));
+  /** Restarts the heartbeat when asked, then refreshes the content-operation configuration. */
+  updatePersonalHomepage(startHeartbeat: boolean): void {
+    if (startHeartbeat) this.sendUserHeartbeat();
+    void QelCommunityNewContentManager.initAdv().catch((e) => QelLogger.error(`initAdv: ${errText(e)}`));
   }
 
-  /** Adds or replaces a bound account, or removes the one with removeOpenId. */
-  updateOpens(account: QelOpenAccount, replace: boolean, removeOpenId: string): void {
-    const opens = [...(this.userConfig.opens ?? [])];
-    if (replace) {
-      const i = opens.findIndex((o) => o.open_id === account.open_id);
-      if (i >= 0) {
-        opens[i] = account;
-        void SharedChannel.invokeMethod("notifyUpdateLoginStatus", { ...account } as Record<string, never>);
-      } else opens.push(account);
-    } else {
-      const gone = opens.filter((o) => o.open_id === removeOpenId);
-      this.userConfig.game_logins = (this.userConfig.game_logins ?? []).filter(
-        (g) => !gone.some((o) => o.open_id === g.open_id),
-      );
-      this.userConfig.opens = opens.filter((o) => o.open_id !== removeOpenId);
+  /**
+   * Fetches the user configuration and what depends on it. A failed fetch keeps the copy in hand
+   * when it belongs to the same user.
+   */
+  async getConfigUser(opts: { coldStart?: boolean } = {}): Promise<void> {
+    const uid = this.loginRes.value?.uid ?? "";
+    const fetched = await QelUpdateRepo.getConfigUser(opts.coldStart ?? false);
+    if (fetched !== null) {
+      this.userConfig = fetched;
+      this.userConfigUid = uid;
+    } else if (this.userConfigUid !== uid) {
+      this.userConfig = {};
+      this.userConfigUid = uid;
+    }
+    QelHomeManager.requestHomeReload();
+    this.sendNativeParamForOskGamePreload();
+    QelLogger.info("调用config user接口");
+    for (const c of this.userConfig.first_channel ?? []) {
+      if (c.id !== undefined) void this.getSubRolePage(c.id).catch(() => false);
+    }
+  }
+
+  /** Tells the host which first-edition role to preload. */
+  sendNativeParamForOskGamePreload(): void {
+    const entry = (this.userConfig.game_logins ?? []).filter((g) => g.game_id === "32").pop();
+    if (!entry || entry.uid === undefined || entry.uid === "0") return;
+    const map = this.fillAttributes(QelUserGameLoginModel.toJson(entry));
+    map.isDefaultLogin = true;
+    map.nickname = textOf(entry.nick_name);
+    void SharedChannel.invokeMethod("oskGameWebPreload", map);
+  }
+
+  // ---- The heartbeat -----------------------------------------------------------------------
+
+  /** (Re)starts the heartbeat: one request at once, then one per interval, while a token exists. */
+  sendUserHeartbeat(): void {
+    const token = this.loginRes.value?.token ?? "";
+    const seconds = QelUpdateManager.globalConfig.heartbeat_interval ?? DEFAULT_HEARTBEAT_SECONDS;
+    // A restart of the heartbeat that is already beating for this token changes nothing.
+    const key = `${seconds}:${token}`;
+    if (token !== "" && this.isHeartbeatOn && this.heartbeatTimer !== null && this.heartbeatKey === key)
+      return;
+    this.stopOldHeartBeatTime();
+    if (token === "") {
+      QelLogger.info("======>>>>>  关闭心跳token=null");
       return;
     }
-    this.userConfig.opens = opens;
-  }
-
-  /** Reloads one game's accounts and roles; true when a bound account came back. */
-  async getSubRolePage(gameId: number, _opts: { onlyChangeCache?: boolean } = {}): Promise<boolean> {
-    const res = await HttpUnit.get("/v1/game/characters", { parameters: { game_id: gameId } });
-    if (res.code !== 0 || res.data === null) return false;
-    const data = (res.data.data ?? {}) as Record<string, unknown>;
-    const list = Array.isArray(data.game_accounts) ? (data.game_accounts as QelRoleManagerData[]) : [];
-    this.accountListMap.set(String(gameId), list);
-    if (list.length === 0) return false;
-    this.roleListMap[String(gameId)] = list;
-    return true;
-  }
-
-  /** The quick role switcher's data of one game. */
-  async getQuickSubRolePage(gameId: number): Promise<Record<string, unknown>> {
-    const res = await HttpUnit.get("/v1/game/characters", { parameters: { game_id: gameId } });
-    const data = res.code === 0 ? res.data?.data : null;
-    return typeof data === "object" && data !== null ? { ...(data as Record<string, unknown>) } : {};
-  }
-
-  /** Opens the role switcher of a game (it shows the bind prompt when there is no role). */
-  openSubRolePage(gameId: number, opts: Record<string, unknown> = {}): void {
-    inBackground(
-      this.getSubRolePage(gameId).then(() => {
-        QelNavigator.push("qel_fast_change_role_page", {
-          arguments: { gameId, ...opts },
-          withContainer: true,
-          opaque: false,
-          animated: false,
-        });
-      }),
-      "role switcher",
-    );
-  }
-
-  /** Switches the community's current role of a game, then opens the pending link. */
-  async changeRoleCallBack(
-    gameId: string,
-    cid: string,
-    areaId: number,
-    openId: string,
-    uid: string,
-    isDefaultLogin: boolean,
-    isFromNoti: boolean,
-    callback: () => Record<string, unknown>,
-    opts: { jump_param?: string | null; jump_type?: number } = {},
-  ): Promise<void> {
-    if (cid === "0") {
-      void SharedChannel.invokeMethod("gameLogout", { from: "LoginManager.changeRoleCallBack" });
-      callback();
-      return;
-    }
-    const res = await HttpUnit.post({ game_id: gameId, cid }, "/v1/game/character/login");
-    if (res.code === 0) {
-      const entry: QelUserGameLoginModel = {
-        uid,
-        game_id: gameId,
-        cid,
-        area_id: String(areaId),
-        open_id: openId,
-      };
-      const logins = (this.userConfig.game_logins ?? []).filter((g) => g.game_id !== gameId);
-      this.userConfig.game_logins = [entry, ...logins];
-      void SharedChannel.invokeMethod("notifyNativeLoginRoleSuccess", {
-        gameId,
-        cid,
-        isDefaultLogin,
-        isFromNoti,
-      });
-      actionUtl.addTask("QelNotifySwitchRoleSuccess", null);
-    } else {
-      void SharedChannel.invokeMethod("gameLogout", { from: "LoginManager.changeRoleCallBack" });
-    }
-    callback();
-    const jumpType = opts.jump_type ?? -1;
-    if (jumpType !== -1) {
-      roleSwitchJump.open(jumpType, opts.jump_param ?? "", Number.parseInt(gameId, 10) || 0);
-    }
-  }
-
-  /** Sends the main game's role to the host to connect it again. */
-  loginGameRoleWhenNativeHasChangedInGameFriend(): void {
-    const entry = (this.userConfig.game_logins ?? []).find((g) => g.game_id === "32");
-    if (!entry) return;
-    const role = this.fillAttributes({ ...entry, isDefaultLogin: true, nick_name: textOf(entry.nick_name) });
-    void SharedChannel.invokeMethod("beginChangeRole", role as Record<string, never>);
-  }
-
-  /** The game login of a game, completed by fillAttributes; empty when none. */
-  async getCurrGameLoginRole(gameId: string): Promise<Record<string, unknown>> {
-    const entry = (this.userConfig.game_logins ?? []).find((g) => g.game_id === gameId);
-    return entry ? this.fillAttributes({ ...entry }) : {};
-  }
-
-  /** As getCurrGameLoginRole, synchronously; no id means the chosen game channel. */
-  getCurrLoginRole(opts: { game_id?: string | null } = {}): Record<string, unknown> {
-    let id = opts.game_id ?? "";
-    if (id === "" || id === "null" || id === "0") id = String(this.chosenGameId);
-    const entry = (this.userConfig.game_logins ?? []).find((g) => g.game_id === id);
-    return entry ? this.fillAttributes({ ...entry }) : {};
-  }
-
-  /** The game channel chosen on the home bar (the main game until one is chosen). */
-  chosenGameId = 32;
-
-  /** Set after a login whose result says it was the first; the home page clears it. */
-  isFirstLogin = false;
-
-  /** Adds the channel icon and the bound account's attributes to a role map. */
-  fillAttributes(role: Record<string, unknown>): Record<string, unknown> {
-    const channel = (this.userConfig.first_channel ?? []).find((c) => String(c.id) === textOf(role.game_id));
-    if (channel?.icon) role.con_icon = getImageCdnUrl(channel.icon);
-    const account = (this.userConfig.opens ?? []).find((o) => o.open_id === role.open_id);
-    if (account) {
-      for (const k of ["pf", "valid", "pf_key", "pay_token", "access_token"] as const) {
-        if (account[k] !== undefined) role[k] = account[k];
+    this.isHeartbeatOn = true;
+    this.heartbeatKey = key;
+    QelLogger.info(`heartbeat every ${seconds}s`);
+    void LoginManager.fetchApiData();
+    const timer = setInterval(() => {
+      if (!this.isHeartbeatOn || this.heartbeatTimer !== timer) {
+        clearInterval(timer);
+        return;
       }
-    }
-    return role;
+      void LoginManager.fetchApiData();
+    }, seconds * 1000);
+    this.heartbeatTimer = timer;
   }
 
-  /** Asks the host to connect the main game's role; false when there is none. */
-  async oskHaveRoleLogin(autoConnect: boolean): Promise<boolean> {
-    const role = this.getCurrLoginRole({ game_id: "32" });
-    if (Object.keys(role).length === 0) {
-      this.openSubRolePage(32);
-      return false;
-    }
-    if (autoConnect) return true;
-    if (this.isLoginRole) return true;
-    return (
-      (await SharedChannel.invokeMethod<boolean>("oskGameConnect", role as Record<string, never>)) === true
-    );
+  static async fetchApiData(): Promise<void> {
+    const res = await HttpUnit.post({}, "/v1/user/heartbeat");
+    res.handle({
+      fail: () => QelLogger.info("onFail ===> /v1/user/heartbeat"),
+      netError: () => QelLogger.info("onError ===> /v1/user/heartbeat"),
+    });
   }
 
-  /** Every bound account of the user. */
-  async getAllBindAccountList(): Promise<Record<string, unknown>[]> {
-    const res = await HttpUnit.get("/v1/user/bind-list");
-    const data = res.code === 0 ? (res.data?.data as Record<string, unknown> | undefined) : undefined;
-    const list = Array.isArray(data) ? data : Array.isArray(data?.list) ? data.list : [];
-    return list.filter((e): e is Record<string, unknown> => typeof e === "object" && e !== null);
+  stopOldHeartBeatTime(): void {
+    QelLogger.info("stopOldHeartBeatTime ===>  关闭心跳");
+    GameCostTimer.stopAndReport();
+    this.stopHeartbeatTimer();
   }
+
+  private stopHeartbeatTimer(): void {
+    this.isHeartbeatOn = false;
+    this.heartbeatKey = "";
+    if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = null;
+  }
+
+  get heartbeatRunning(): boolean {
+    return this.heartbeatTimer !== null;
+  }
+
+  // ---- The crash reporter's user id --------------------------------------------------------
 
   updateFayleUserId(displayId: string, opts: { isForceClean?: boolean } = {}): void {
     const force = opts.isForceClean ?? false;
-    QelLogger.info(`updateFayleUserId ${displayId} ${force}`);
-    if (!force && displayId === "0" && this.realUserIdSet) return;
-    this.crashUserId = `${ServerConfig.currentServerName}-${displayId}`;
-    this.realUserIdSet = displayId !== "0" && !force;
+    QelLogger.info(`updateFayleUserId real=${this.fayleIsSetRealUserId} force=${force} id=${displayId}`);
+    // A placeholder never replaces a real id.
+    if (!force && displayId === "0" && this.fayleIsSetRealUserId) return;
+    Fayle.updateUserId(`${ServerConfig.currentServerName}-${displayId}`);
+    this.fayleIsSetRealUserId = displayId === "0" ? false : !force;
+  }
+
+  /** The crash reporter's current user id. */
+  get crashUserId(): string {
+    return Fayle.userId;
+  }
+
+  // ---- Ending the session ------------------------------------------------------------------
+
+  /** Wipes the saved token and login result only; `type` names the cause. */
+  async destroyKeyInformation(opts: { type?: number } = {}): Promise<void> {
+    QelLogger.info(`======>>>>>  [type: ${opts.type ?? 0}]  清除 tessal 登录信息！！`);
+    await Promise.all([
+      SharedPreferenceUtil.save("token", ""),
+      SharedPreferenceUtil.saveUserModel(QelLoginRes.create()),
+    ]);
+  }
+
+  /** Clears the session and the per-user state at once (no host call). */
+  async clearCriticalData(): Promise<void> {
+    const wiped = this.destroyKeyInformation();
+    this.stopHeartbeatTimer();
+    this.roleListMap = new Map();
+    this.allRoleListMap = new Map();
+    this.roleListSubject.next([]);
+    this.allRoleListSubject.next([]);
+    this.accountListMap = new Map();
+    void SharedPreferenceUtil.saveInt("KEY_QEL_TIME", 0);
+    void SharedPreferenceUtil.saveUserHomePageModel(new QelUserHomepageModel());
+    this.isLogout = true;
+    this.isGuest = false;
+    const empty = QelLoginRes.create();
+    const saved = QelModule.saveQelLoginRes(empty);
+    this.loginRes.next(empty);
+    QelLogger.info("清空Fayle userId");
+    this.updateFayleUserId("0", { isForceClean: true });
+    GameCostTimer.stopAndReport();
+    this.userConfig = {};
+    this.userConfigUid = "";
+    sessionChat.clear();
+    qelLogicQueue()?.clear();
+    QelDownloadService.globalDispose();
+    await Promise.all([wiped, saved]);
+  }
+
+  /** Back to the host's login screen: true when the host answered "0". */
+  async logout(): Promise<boolean> {
+    await this.clearCriticalData();
+    await QelNavigator.clear();
+    await SharedPreferenceUtil.save("qel_teen_no_reminder", "");
+    const res = await SharedChannel.invokeMethod("logoutToLogin");
+    this.isLogout = true;
+    sessionChat.releaseUploadManager();
+    QelLogger.info(`======>>>>>  logout to login,  res=${String(res)}`);
+    return res === "0";
+  }
+
+  /** The log-out after the account was logged in on another device. */
+  async crowdNumTologin(): Promise<boolean> {
+    actionUtl.addTask("navigatorNotifyPop", {});
+    actionUtl.addTask("QelNotifyKeyboardAtNoti", {});
+    return this.logout();
   }
 }
 
@@ -411,5 +380,7 @@ export class LoginManager {
 registerReset(() => {
   if (!one) return;
   one.stopOldHeartBeatTime();
-  Object.assign(one, new LoginManager());
+  const fresh = new (LoginManager as unknown as new () => LoginManager)();
+  Object.assign(one, fresh);
+  Fayle.userId = "";
 });

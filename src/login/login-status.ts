@@ -2,107 +2,117 @@ import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
+import { LoadingView } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { inBackground } from "../net/background";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
+import { isPlainMap, textOf } from "../records/reader";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { LoginManager } from "./login-manager";
-import { textOf } from "./user-config";
+import { LoginState } from "./login-state";
+import { QelCheckLoginStatus, type QelRoleManagerData, QelRoleManagerModel } from "./records";
 
-function dataMap(res: { code: number; data: JsonMap | null }): JsonMap {
-  const d = res.code === 0 ? res.data?.data : null;
-  return typeof d === "object" && d !== null && !Array.isArray(d) ? { ...(d as JsonMap) } : {};
+// Bound accounts' login states and the first-edition role's log-out.
+
+export const DEFAULT_STATUS_MESSAGE = "账号已过期，请使用以下账号重新登录验证：";
+const OTHER_ACCOUNT_MESSAGE = "请使用以下账号重新登录验证：";
+const NO_REMINDER_KEY = "qel_teen_no_reminder";
+/** The host's account sign-in waits on the user; it may take this long. */
+const AUTHORIZE_WAIT_MS = 120_000;
+
+export const accountKindText = (openType: number) => (openType === 1 ? "Kiu账号" : "泰沃账号");
+
+function dataOf(answer: JsonMap | null): JsonMap {
+  const d = answer?.data;
+  return isPlainMap(d) ? d : {};
 }
 
-/** Asks the host to log a bound account in again; the renewal itself belongs to the account pages. */
-async function authorizeAccount(openType: number): Promise<void> {
-  const r = await SharedChannel.invokeMethod("authorizeAccount", {
-    openType: String(openType),
-    sourceType: "4",
-  });
-  QelLogger.info(`authorizeAccount answered ${r === null ? "nothing" : "a result"}`);
+const parseNum = (v: unknown) => {
+  const n = Number.parseInt(textOf(v), 10);
+  return Number.isNaN(n) ? 0 : n;
+};
+
+/** Asks the host's account SDK to sign an account in again; the answer's code and data. */
+export async function authorizeAccount(openType: number): Promise<{ code: string; data: JsonMap }> {
+  const r = await SharedChannel.invokeWithin<JsonMap>(
+    "authorizeAccount",
+    { openType: String(openType), sourceType: "4" },
+    AUTHORIZE_WAIT_MS,
+  );
+  const code = isPlainMap(r) ? textOf(r.code, "-1") : "-1";
+  // The answer carries the account's tokens: only its code is logged.
+  QelLogger.info(`authorizeAccount code=${code}`);
+  return { code, data: isPlainMap(r) ? dataOf(r) : {} };
 }
 
-/** Checks of bound accounts and game-role log-outs. */
-export const LoginManagerLoginStatus = {
-  /** The user's main bound account (the first with bind_type 1), or an empty map. */
-  getLoginStatusFromOpens(): Record<string, unknown> {
-    const main = (LoginManager.instance.userConfig.opens ?? []).find((o) => o.bind_type === 1);
-    return main ? { ...main } : {};
-  },
+/** The bound-account checks of the login session (a part of `LoginManager`). */
+export abstract class LoginManagerLoginStatus extends LoginState {
+  abstract getSubRolePage(gameId: number, opts?: { onlyChangeCache?: boolean }): Promise<boolean>;
 
-  /** true while the server still accepts the account (also on errors); false after the alert. */
+  /** true while the server accepts the account, or gives no usable answer; false after the alert. */
   async checkLoginStatus(openId: string, openType: number): Promise<boolean> {
     const res = await HttpUnit.get("/v1/user/check-open", {
       parameters: { open_id: openId, open_type: openType, token_source: openType === 1 ? "kiu" : "telvox" },
     });
-    if (res.code !== 0 || res.data === null) return true;
-    const valid = dataMap(res).valid;
-    if (valid === false || valid === 0) {
-      LoginManagerLoginStatus.showLoginStatusAlert(openId, openType);
-      return false;
+    if (res.code !== 0) return true;
+    try {
+      const valid = QelCheckLoginStatus.fromJson(dataOf(res.data)).valid ?? true;
+      if (valid) return true;
+    } catch (e) {
+      QelLogger.info(`check-open answer unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      return true;
     }
-    return true;
-  },
+    this.showLoginStatusAlert(openId, openType);
+    return false;
+  }
+
+  /** The main bound account (bind_type 1) as JSON; empty when none. */
+  getLoginStatusFromOpens(): Record<string, unknown> {
+    const main = (this.userConfig.opens ?? []).find((o) => o.bind_type === 1);
+    return main ? { ...main } : {};
+  }
 
   /** The bound account holding a role of a game, as {"openId", "openType"}; empty when none. */
   async getOpenIdWithCid(cid: string, gameId: string): Promise<JsonMap> {
-    await LoginManager.instance.getSubRolePage(Number.parseInt(gameId, 10) || 0);
-    for (const account of LoginManager.instance.roleListMap[gameId] ?? []) {
-      if ((account.characters ?? []).some((c) => textOf(c.cid) === cid)) {
-        return { openId: textOf(account.open_id), openType: account.open_type ?? 1 };
+    for (const account of await this.getSubRoleList(gameId)) {
+      if ((account.characters ?? []).some((c) => c.cid === cid)) {
+        return { openId: account.open_id ?? null, openType: account.open_type ?? null };
       }
     }
     return {};
-  },
+  }
 
-  async requestTelvoAuth(code: string, scene: string): Promise<JsonMap> {
-    return dataMap(await HttpUnit.get("/v1/user/telvox/oauth2", { parameters: { code, scene } }));
-  },
+  /** A game's accounts with their roles; empty on any failure. */
+  async getSubRoleList(gameId: string): Promise<QelRoleManagerData[]> {
+    LoadingView.show();
+    const res = await HttpUnit.get("/v1/game/characters", { parameters: { game_id: gameId } });
+    LoadingView.hide();
+    if (res.code !== 0) return [];
+    try {
+      return QelRoleManagerModel.fromJson(dataOf(res.data)).game_accounts ?? [];
+    } catch (e) {
+      QelLogger.info(`role answer unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      return [];
+    }
+  }
 
-  async requestTelvoQrcodeSign(timestamp: string): Promise<JsonMap> {
-    return dataMap(await HttpUnit.get("/v1/user/telvox/qrcode/sign", { parameters: { timestamp } }));
-  },
-
-  /** Logs the main game's role out; false when there is none or the request failed. */
-  async roleLoginOut(cid: string, opts: { isFromAntiAddiction?: boolean } = {}): Promise<boolean> {
-    const lm = LoginManager.instance;
-    lm.isLoginRole = false;
-    actionUtl.addTask("QelNotifyGameLoginSuccess", null);
-    const logins = lm.userConfig.game_logins ?? [];
-    const role = logins.find((g) => g.game_id === "32");
-    if (!role) return false;
-    const res = await HttpUnit.post(
-      {
-        game_id: 32,
-        cid: cid !== "" ? cid : textOf(role.cid),
-        from_anti_addiction: opts.isFromAntiAddiction ?? false,
-      },
-      "/v1/game/character/login/clear",
-    );
-    if (res.code !== 0) return false;
-    lm.userConfig.game_logins = logins.filter((g) => g !== role);
-    actionUtl.addTask("QelNotifySwitchRoleSuccess", null);
-    inBackground(lm.getSubRolePage(32), "role list");
-    return true;
-  },
-
-  showLoginStatusAlert(openId: string, openType: number, opts: { message?: string } = {}): void {
-    // The last bound account of this kind and id gives the nickname and avatar.
-    const account = (LoginManager.instance.userConfig.opens ?? [])
+  showLoginStatusAlert(
+    openId: string,
+    openType: number,
+    opts: { message?: string; operationAfterUploading?: (ok: boolean) => void } = {},
+  ): void {
+    const account = (this.userConfig.opens ?? [])
       .filter((o) => o.open_id === openId && o.open_type === openType)
       .pop();
     QelLogger.info(`login of a bound account expired, type ${openType}`);
-    void AlertTool.showAlert(
+    AlertTool.showAlert(
       new QelAlertConfig({
         title: "登录态失效",
-        message: opts.message ?? "账号已过期，请使用以下账号重新登录验证：",
-        centerBtnTitle: textOf(account?.nickname),
+        message: opts.message ?? DEFAULT_STATUS_MESSAGE,
+        centerBtnTitle: account?.nickname ?? "",
         centerBtnTitleColor: "#6f60ff",
         centerBtnEnable: false,
-        accountType: openType === 1 ? "Kiu账号" : "泰沃账号",
-        accountAvatar: textOf(account?.avatar_url),
+        accountType: accountKindText(openType),
+        accountAvatar: account?.avatar_url ?? "",
         dialogType: 1,
         leftBtnTitle: "取消",
         rightBtnTitle: "登录",
@@ -110,23 +120,23 @@ export const LoginManagerLoginStatus = {
       {
         leftClick: () => true,
         rightClick: () => {
-          void SharedPreferenceUtil.save("qel_teen_no_reminder", "");
-          void authorizeAccount(openType);
+          void SharedPreferenceUtil.save(NO_REMINDER_KEY, "");
+          void this.getNewLoginStatusFromJorn(openType, openId, opts.operationAfterUploading);
           return true;
         },
       },
-    );
-  },
+    ).catch((e) => QelLogger.error(`login-status alert failed: ${String(e)}`));
+  }
 
   showPassiveUnbindAlert(authType: number, accountName: string, accountAvatar: string): void {
-    void AlertTool.showAlert(
+    AlertTool.showAlert(
       new QelAlertConfig({
         title: "账号解绑提示",
         message: `账号${accountName}被其他账号绑定，已经解除和你的绑定关系`,
         centerBtnTitle: accountName,
         centerBtnTitleColor: "#6f60ff",
         centerBtnEnable: false,
-        accountType: authType === 1 ? "Kiu账号" : "泰沃账号",
+        accountType: accountKindText(authType),
         accountAvatar,
         dialogType: 0,
         leftBtnTitle: "取消",
@@ -135,10 +145,119 @@ export const LoginManagerLoginStatus = {
       {
         leftClick: () => true,
         rightClick: () => {
+          // Binding again is the role manager's; until it stands the host's sign-in is asked for.
           void authorizeAccount(authType);
           return true;
         },
       },
+    ).catch((e) => QelLogger.error(`unbind alert failed: ${String(e)}`));
+  }
+
+  /** Renews an account's login state through the host's account SDK. */
+  async getNewLoginStatusFromJorn(
+    openType: number,
+    openId: string,
+    operationAfterUploading?: (ok: boolean) => void,
+  ): Promise<void> {
+    const { code, data } = await authorizeAccount(openType);
+    if (code !== "0") return;
+    const t = (key: string) => textOf(data[key]);
+    if (t("open_id") !== openId) {
+      LoadingView.hide();
+      this.showLoginStatusAlert(openId, openType, {
+        message: OTHER_ACCOUNT_MESSAGE,
+        operationAfterUploading,
+      });
+      return;
+    }
+    await this._updateLoginStatus({
+      openId,
+      openToken: t("open_token"),
+      userName: t("user_name"),
+      pictureUrl: t("picture_url"),
+      channelId: parseNum(data.channel_id),
+      gender: parseNum(data.gender),
+      payToken: t("pay_token"),
+      pf: t("pf"),
+      pfKey: t("pf_key"),
+      operationAfterUploading,
+    });
+  }
+
+  async _updateLoginStatus(v: {
+    openId: string;
+    openToken: string;
+    userName: string;
+    pictureUrl: string;
+    channelId: number;
+    gender: number;
+    payToken: string;
+    pf: string;
+    pfKey: string;
+    operationAfterUploading?: (ok: boolean) => void;
+  }): Promise<void> {
+    const account = (this.userConfig.opens ?? []).find(
+      (o) => o.open_id === v.openId && o.open_type === v.channelId,
     );
-  },
-};
+    if (account) {
+      Object.assign(account, {
+        access_token: v.openToken,
+        pay_token: v.payToken,
+        pf_key: v.pfKey,
+        pf: v.pf,
+        valid: true,
+        avatar_url: v.pictureUrl,
+        nickname: v.userName,
+      });
+      void SharedChannel.invokeMethod("notifyUpdateLoginStatus", { ...account });
+    }
+    await HttpUnit.requestF2S("/v1/user/update-open", {
+      params: {
+        open_id: v.openId,
+        open_token: v.openToken,
+        pay_token: v.payToken,
+        pf: v.pf,
+        pf_key: v.pfKey,
+        user_name: v.userName,
+        picture_url: v.pictureUrl,
+        channel_id: v.channelId,
+        gender: v.gender,
+      },
+      success: () => v.operationAfterUploading?.(true),
+    });
+  }
+
+  /** Logs the first-edition role out; `cid` serves the anti-addiction record alone. */
+  async roleLoginOut(cid: string, opts: { isFromAntiAddiction?: boolean } = {}): Promise<boolean> {
+    this.isLoginRole = false;
+    actionUtl.addTask("QelNotifyGameLoginSuccess", null);
+    if (opts.isFromAntiAddiction) this.antiAddictionManager.addAntiAddiction(cid);
+    const logins = this.userConfig.game_logins ?? [];
+    if (logins.length === 0) return false;
+    const role = logins.filter((g) => g.game_id === "32").pop() ?? {};
+    const gameId = parseNum(role.game_id);
+    const roleCid = parseNum(role.cid);
+    if (gameId === 0 || roleCid === 0) return true;
+    LoadingView.show();
+    const res = await HttpUnit.post({ game_id: gameId, cid: roleCid }, "/v1/game/character/login/clear");
+    LoadingView.hide();
+    if (res.code !== 0) return false;
+    this.userConfig.game_logins = (this.userConfig.game_logins ?? []).filter(
+      (g) => !(parseNum(g.game_id) === gameId && parseNum(g.cid) === roleCid),
+    );
+    this.isLoginRole = false;
+    actionUtl.addTask("QelNotifySwitchRoleSuccess", { data: {} });
+    void this.getSubRolePage(32).catch(() => false);
+    return true;
+  }
+
+  async requestTelvoQrcodeSign(timestamp: string): Promise<JsonMap> {
+    const res = await HttpUnit.get("/v1/user/telvox/qrcode/sign", { parameters: { timestamp } });
+    return res.data ? { ...res.data } : {};
+  }
+
+  async requestTelvoAuth(code: string, scene: string): Promise<JsonMap> {
+    const res = await HttpUnit.get("/v1/user/telvox/oauth2", { parameters: { code, scene } });
+    return res.data ? { ...res.data } : {};
+  }
+}

@@ -3,21 +3,18 @@ import { answer, type Branches } from "../bridge/host-call-kit";
 import { SharedChannel } from "../bridge/shared-channel";
 import { valueText } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
-import { QelAlertConfig } from "../feedback/alert-config";
-import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { LoginManager } from "../login/login-manager";
-import { LoginManagerLoginStatus } from "../login/login-status";
-import { textOf } from "../login/user-config";
 import { inBackground } from "../net/background";
 import { maskedText } from "../net/interceptor";
 import { QelPersonalManager } from "../personal/personal-manager";
-import { QelOssRepo } from "../remote-config/oss-repo";
+import { textOf } from "../records/reader";
+import { QelOssRepo } from "../remote-config/tracking";
 import { QelNavigator } from "../shell/navigator";
-import { PickStrings } from "../text/pick-strings";
 import { QelJumpLinks } from "../tools/jump-links";
 import { LoginFlows } from "./login-flows";
+import { LoginManager } from "./login-manager";
+import { webViewAccountInfo } from "./web-account";
 
 const lm = () => LoginManager.instance;
 const emptyMap = () => ({});
@@ -27,68 +24,6 @@ const anyText = (a: Parameters<typeof hostArg.anyAsText>[0], k: string) => hostA
 
 function ownRole(gameId: string, cid: string): boolean {
   return (lm().userConfig.game_logins ?? []).some((g) => g.game_id === gameId && g.cid === cid);
-}
-
-async function webViewAccountInfo(gameId: number): Promise<Record<string, unknown>> {
-  SharedChannel.webViewGameId = gameId;
-  const account = QelJumpLinks.getCurrentChannelAccountInfo(gameId);
-  const urlType = QelJumpLinks.getChannelUrlType(gameId);
-  if (Object.keys(account).length > 0) {
-    const token = account.access_token;
-    if (token === undefined || token === null || token === "") {
-      LoginManagerLoginStatus.showLoginStatusAlert(
-        textOf(account.open_id),
-        Number(account.open_type ?? 1) || 1,
-      );
-      void SharedChannel.invokeMethod("notifyBindAccountState", { state: "0" });
-      QelLogger.info("getWebViewAccountInfo==accessToken为空");
-      return {};
-    }
-    return QelJumpLinks.getCookieMap({ ...account, urlType: String(urlType) });
-  }
-  if (await lm().getSubRolePage(gameId)) {
-    const first = (lm().roleListMap[String(gameId)] ?? [])[0] ?? {};
-    const roles = first.characters ?? [];
-    if (roles.length > 0) {
-      let m: Record<string, unknown> = {
-        open_id: textOf(first.open_id),
-        game_id: String(gameId),
-        open_type: first.open_type ?? 0,
-      };
-      m = lm().fillAttributes(m);
-      const role = roles[0];
-      m.ext_info = { area_id: textOf(role.ext_info?.area_id), platid: textOf(role.ext_info?.platid) };
-      m.zone_id = textOf(role.zone_id);
-      m.urlType = String(urlType);
-      return QelJumpLinks.getCookieMap(m);
-    }
-    if (gameId > 0) lm().openSubRolePage(gameId);
-    void SharedChannel.invokeMethod("notifyBindAccountState", { state: "2" });
-    return {};
-  }
-  const channel = (lm().userConfig.first_channel ?? []).find((c) => c.id === gameId);
-  const name = channel
-    ? (channel.name ?? PickStrings.qel_Authorize_popup_default_channel)
-    : PickStrings.qel_Authorize_popup_default_channel;
-  void AlertTool.showAlert(
-    new QelAlertConfig({
-      title: `${name}授权绑定`,
-      message: `使用该功能请先绑定${name}角色`,
-      leftBtnTitle: "放弃绑定",
-      rightBtnTitle: "绑定",
-    }),
-    {
-      leftClick: () => {
-        void SharedChannel.invokeMethod("notifyBindAccountState", { state: "0" });
-        return true;
-      },
-      rightClick: () => {
-        QelPersonalManager.goToManagePage(String(gameId));
-        return true;
-      },
-    },
-  );
-  return {};
 }
 
 /** Game roles and the game connection. */
@@ -107,7 +42,9 @@ export const roleBranches: Branches = {
     const isSwitchAccount = hostArg.bool(a, "isSwitchAccount", false);
     const cid = hostArg.text(a, "cid");
     const showLoginStatus = hostArg.bool(a, "showLoginStatus", true);
-    if (gameId > 0) lm().openSubRolePage(gameId, { isFromRoleCard, isSwitchAccount, cid, showLoginStatus });
+    if (gameId > 0) {
+      void lm().openSubRolePage(gameId, { isFromRoleCard, isSwitchAccount, cid, showLoginStatus });
+    }
     return null;
   },
 
@@ -210,7 +147,7 @@ export const roleBranches: Branches = {
     const isFromAntiAddiction = hostArg.bool(a, "isFromAntiAddiction", false);
     LoadingView.hide();
     lm().isLoginRole = false;
-    const r = await LoginManagerLoginStatus.roleLoginOut(cid, { isFromAntiAddiction });
+    const r = await lm().roleLoginOut(cid, { isFromAntiAddiction });
     void SharedChannel.invokeMethod("gameLogout", { from: "SharedChannel.oskGameDisconnect" });
     return r;
   },
@@ -262,7 +199,7 @@ export const roleBranches: Branches = {
     const gameId = hostArg.textAsInt(a, "gameId", 0);
     const cid = hostArg.textAsInt(a, "cid", 0);
     const target = hostArg.text(a, "target");
-    inBackground(QelOssRepo.ossRoleCard(gameId, cid), "role card record");
+    inBackground(QelOssRepo.instance.ossRoleCard(gameId, cid), "role card record");
     QelPersonalManager.upogGrixlogRoleCard("2", String(gameId), target, String(cid));
     return null;
   },

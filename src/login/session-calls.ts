@@ -2,6 +2,7 @@ import { hostArg, hostMap } from "../bridge/host-args";
 import { answer, type Branches, copyMap } from "../bridge/host-call-kit";
 import { actionUtl } from "../bus/action-util";
 import { launchConfigStore } from "../config/launch-config";
+import { QelConfigDataModel } from "../config/launch-records";
 import { QelLogger } from "../log/logger";
 import { QelModule } from "../net/qel-module";
 import { QelLoginRes } from "../records/stored-records";
@@ -12,37 +13,37 @@ import { KEY_LOGIN_RES, SharedPreferenceUtil } from "../storage/shared-preferenc
 import { QelGameManager } from "../tools/game-manager";
 import { LoginFlows } from "./login-flows";
 import { LoginManager } from "./login-manager";
-import { LoginManagerLoginStatus } from "./login-status";
+import { QelManageAccountItemModel } from "./records";
 import { QelSafeBindRepo, QelShowBindAlert } from "./safe-bind-repo";
-import { emptyManageAccountItem } from "./user-config";
 
 const lm = () => LoginManager.instance;
 
-function hasClientSection(): boolean {
-  return launchConfigStore.current.hasClientSection;
-}
-
-function launchConfigText(): string {
+/** The launch configuration's JSON text that the login answers carry; "" when it cannot be written. */
+export function launchConfigText(): string {
   try {
-    return JSON.stringify(QelUpdateManager.globalConfig) ?? "";
+    return JSON.stringify(QelConfigDataModel.toJson(QelUpdateManager.globalConfig));
   } catch (e) {
     QelLogger.error(`getConfigLaunch编码失败: ${e instanceof Error ? e.message : String(e)}`);
     return "";
   }
 }
 
-const noFirstChannels = () => (lm().userConfig.first_channel ?? []).length === 0;
+const noFirstChannels = () => lm().userConfig.first_channel === undefined;
+
+/** The launch configuration is in, with its client section; else the host login answers "-1". */
+async function launchReady(): Promise<boolean> {
+  await QelUpdateManager.getConfigLaunch();
+  if (launchConfigStore.current.hasClientSection) return true;
+  QelLogger.info("===> [brelappLogin] getConfigLaunch 获取失败");
+  return false;
+}
 
 /** Login, session and identity. */
 export const sessionBranches: Branches = {
   async brelappLogin(a) {
     const account = copyMap(hostMap(a));
-    await QelUpdateManager.getConfigLaunch();
-    if (!hasClientSection()) {
-      QelLogger.info("===> [brelappLogin] getConfigLaunch 获取失败");
-      return { resCode: "-1" };
-    }
-    const r: Record<string, string> = { ...(await lm().login(account)) };
+    if (!(await launchReady())) return { resCode: "-1" };
+    const r = { ...(await lm().login(account)) };
     if (r.resCode !== "0") return { resCode: r.resCode ?? "-1" };
     await QelEmoticonManager.initConfigData();
     await lm().getConfigUser({ coldStart: true });
@@ -56,21 +57,17 @@ export const sessionBranches: Branches = {
   },
 
   async autoLogin() {
-    await QelUpdateManager.getConfigLaunch();
-    if (!hasClientSection()) {
-      QelLogger.info("===> [brelappLogin] getConfigLaunch 获取失败");
-      return { resCode: "-1" };
-    }
-    const r: Record<string, string> = { ...(await lm().autoLogin()) };
+    if (!(await launchReady())) return { resCode: "-1" };
+    const r = { ...(await lm().autoLogin()) };
     await QelEmoticonManager.initConfigData();
     await lm().getConfigUser({ coldStart: true });
     await QelGameManager.getQelCloudPhotoAlbumStatus();
     if (r.resCode === "0" && noFirstChannels()) {
       QelLogger.info("==============> 自动登录失败:[autologin] getconfigUser first_channel is empty!!");
       r.resCode = QelUpdateRepo.failedWith10100 ? "10100" : "-1";
-      QelUpdateRepo.clearFailedWith10100();
       lm().stopOldHeartBeatTime();
     }
+    QelUpdateRepo.clearFailedWith10100();
     return { ...r, launchConfig: launchConfigText() };
   },
 
@@ -79,7 +76,7 @@ export const sessionBranches: Branches = {
     await QelUpdateManager.getConfigLaunch();
     const r = await lm().guestLogin(map);
     await QelEmoticonManager.initConfigData();
-    await lm().getConfigUser({ coldStart: false });
+    await lm().getConfigUser();
     return r;
   },
 
@@ -87,8 +84,8 @@ export const sessionBranches: Branches = {
     return (await SharedPreferenceUtil.get(KEY_LOGIN_RES)) ?? "";
   },
 
-  clear_token() {
-    void QelModule.saveQelLoginRes(new QelLoginRes());
+  async clear_token() {
+    await QelModule.saveQelLoginRes(QelLoginRes.create());
     return null;
   },
 
@@ -104,11 +101,10 @@ export const sessionBranches: Branches = {
   },
 
   requestUid: () => lm().loginRes.value?.uid ?? "",
-  requestDisplayId: () => lm().loginRes.value?.displayId ?? "",
+  requestDisplayId: () => lm().loginRes.value?.display_id ?? "",
 
   async requestAvatorInfo() {
-    const v = (await QelModule.getQelLoginRes()).raw.avatar_url;
-    return v === undefined || v === null ? null : String(v);
+    return (await QelModule.getQelLoginRes()).avatar_url ?? null;
   },
 
   requestFirstChannelInvoke: () => answer(lm().getCurrentFirstChannel()),
@@ -118,9 +114,8 @@ export const sessionBranches: Branches = {
 
   request_from_local_get_user_sig() {
     const c = lm().userConfig;
-    const appId = c.yux_config?.sdk_app_id;
     return {
-      sdk_app_id: typeof appId === "number" ? appId : -1,
+      sdk_app_id: c.yux_config?.sdk_app_id ?? -1,
       yux_user_id: c.yux_auth?.yux_user_id ?? "",
       yux_user_sig: c.yux_auth?.yux_user_sig ?? "",
     };
@@ -142,7 +137,12 @@ export const sessionBranches: Branches = {
     return null;
   },
 
+  async requestJudgeIsReviewServer() {
+    return QelUpdateManager.judgeIsReviewServer();
+  },
+
   async requestCurrentAccountIsBindPhone() {
+    // A failed request counts as bound: the host then does not press the user to bind.
     const r = await QelSafeBindRepo.getTelNumber();
     return r.data !== "";
   },
@@ -161,9 +161,9 @@ export const sessionBranches: Branches = {
       const avatar = hostArg.text(a, "account_avatar");
       if (authId !== "") {
         actionUtl.addTask("unbindRefreshList", null);
-        lm().updateOpens(emptyManageAccountItem(), false, authId);
+        lm().updateOpens(QelManageAccountItemModel.create(), false, authId);
       }
-      LoginManagerLoginStatus.showPassiveUnbindAlert(authType, name, avatar);
+      lm().showPassiveUnbindAlert(authType, name, avatar);
       return false;
     }
     const openId = hostArg.text(a, "open_id");
@@ -173,25 +173,25 @@ export const sessionBranches: Branches = {
     const gameId = hostArg.text(a, "gameId");
     QelLogger.info(`checkLoginStatus ==>>cid; ${cid}    gameId:${gameId}`);
     if (cid !== "") {
-      const r = await LoginManagerLoginStatus.getOpenIdWithCid(cid, gameId);
+      const r = await lm().getOpenIdWithCid(cid, gameId);
       const oid = typeof r.openId === "string" ? r.openId : "";
       const otype = typeof r.openType === "number" ? r.openType : 1;
-      LoginManagerLoginStatus.showLoginStatusAlert(oid, otype);
+      lm().showLoginStatusAlert(oid, otype);
       return null;
     }
-    if (needCheck) return LoginManagerLoginStatus.checkLoginStatus(openId, openType);
-    LoginManagerLoginStatus.showLoginStatusAlert(openId, openType);
+    if (needCheck) return lm().checkLoginStatus(openId, openType);
+    lm().showLoginStatusAlert(openId, openType);
     return false;
   },
 
   async qel_telvo_auth(a) {
     const code = hostArg.text(a, "code");
     const scene = hostArg.text(a, "scene");
-    return answer(await LoginManagerLoginStatus.requestTelvoAuth(code, scene));
+    return answer(await lm().requestTelvoAuth(code, scene));
   },
 
   async qel_telvo_qrcode_sign() {
     const timestamp = String(Math.floor(Date.now() / 1000));
-    return answer(await LoginManagerLoginStatus.requestTelvoQrcodeSign(timestamp));
+    return answer(await lm().requestTelvoQrcodeSign(timestamp));
   },
 };

@@ -2,7 +2,9 @@ import { PlatformError } from "../bridge/bridge";
 import { SharedChannel } from "../bridge/shared-channel";
 import { launchConfig } from "../images/config";
 import { QelLogger } from "../log/logger";
+import { registerReset } from "../testing/resets";
 import { ImagesPicker, type Media, PickType } from "./images-picker";
+import { within } from "./time-limit";
 
 // The one entry for picking pictures and videos: settles the storage permission with the host,
 // then calls the picker plug-in with the module's limits. Picks never fail; every outcome is
@@ -30,6 +32,26 @@ export type PermissionStatus = "granted" | "denied";
 let systemPermission: () => Promise<PermissionStatus> = async () => "denied";
 export function setSystemPermissionSource(source: () => Promise<PermissionStatus>): void {
   systemPermission = source;
+}
+registerReset(() => {
+  systemPermission = async () => "denied";
+});
+
+/** A person may take a while over the permission dialog, but the wait ends. */
+export const PERMISSION_LIMIT_MS = 120_000;
+
+/**
+ * Reads the storage permission's status, then asks the host ("android_permission_request") and
+ * waits for its answer: "ok", "cancel" or another text ("" when it answered none).
+ */
+export async function askStoragePermission(): Promise<{ status: PermissionStatus; answer: string }> {
+  const status = await systemPermission();
+  const answer = await within(
+    SharedChannel.invokeMethod("android_permission_request", { type: 0 }),
+    PERMISSION_LIMIT_MS,
+    "android_permission_request",
+  );
+  return { status, answer: typeof answer === "string" ? answer : "" };
 }
 
 const denied = (): QelImagePickerResult => ({ error: QelImagePickerError.photo_access_denied, media: null });

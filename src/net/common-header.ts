@@ -1,4 +1,4 @@
-import { SharedChannel } from "../bridge/shared-channel";
+import { HOST_WAIT_MS, SharedChannel } from "../bridge/shared-channel";
 import { valueText } from "../bridge/values";
 import { launchConfigStore } from "../config/launch-config";
 import { QelLogger } from "../log/logger";
@@ -15,15 +15,23 @@ export const DEFAULT_CHANNEL = "00000000";
 
 let channel: Promise<string> | null = null;
 
-/** The host's distribution channel, asked once per process. */
+/** Asks the host for its distribution channel; "00000000" when it gives none. */
+export async function askAndroidChannel(): Promise<string> {
+  const answer = await SharedChannel.invokeWithin("tessal_get_android_channel", undefined, HOST_WAIT_MS);
+  const text = typeof answer === "string" ? answer : DEFAULT_CHANNEL;
+  QelLogger.info(`Android channel is ${text}`);
+  return text;
+}
+
+/** The host's distribution channel the headers send: asked while unset. */
 export function androidChannel(): Promise<string> {
-  channel ??= (async () => {
-    const answer = await SharedChannel.invokeMethod("tessal_get_android_channel");
-    const text = typeof answer === "string" ? answer : DEFAULT_CHANNEL;
-    QelLogger.info(`Android channel is ${text}`);
-    return text;
-  })();
+  channel ??= askAndroidChannel();
   return channel;
+}
+
+/** The launch-configuration request refreshes the channel on every call. */
+export function setAndroidChannel(text: string): void {
+  channel = Promise.resolve(text);
 }
 
 registerReset(() => {
@@ -213,7 +221,7 @@ export async function buildCommonHeader(
   if (toServer) {
     let bearer = token;
     if (request.path.includes("/api/")) {
-      const admin = (await QelModule.getQelLoginRes()).adminToken ?? "";
+      const admin = (await QelModule.getQelLoginRes()).admin_token ?? "";
       if (admin !== "") bearer = admin;
     }
     if (bearer !== "") headers.Authorization = `Bearer ${bearer}`;

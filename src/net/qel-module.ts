@@ -84,10 +84,15 @@ export const QelModule = {
     return deviceId;
   },
 
-  /** An empty token is read from the store again on every call. */
+  /** An empty token is read from the store again on every call; a store that fails gives none. */
   async getToken(): Promise<string> {
     if (token !== "") return token;
-    token = (await SharedPreferenceUtil.get(KEY_TOKEN)) ?? "";
+    try {
+      token = (await SharedPreferenceUtil.get(KEY_TOKEN)) ?? "";
+    } catch (e) {
+      QelLogger.warning(`token unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      return "";
+    }
     return token;
   },
 

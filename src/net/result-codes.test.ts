@@ -4,7 +4,6 @@ import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
 import { LoginManager } from "../login/login-manager";
 import { loginResSubject } from "../records/session";
-import { QelLoginRes } from "../records/stored-records";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { MemoryStore } from "../storage/kv-store";
 import { setKeyValueStore } from "../storage/shared-preference";
@@ -87,7 +86,7 @@ describe("token expiry", () => {
     vi.spyOn(LoginManager.instance, "clearCriticalData").mockResolvedValue();
     handleCommonCode({ code: 401 });
     await h.settle();
-    loginResSubject.next(new QelLoginRes({ uid: "1", token: "new" }));
+    loginResSubject.next({ uid: "1", token: "new" });
     handleCommonCode({ code: 401 });
     await h.settle();
     expect(alerts()).toHaveLength(2);

@@ -1,6 +1,5 @@
 import { createHmac } from "node:crypto";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { QelLoginRes } from "../records/stored-records";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { HmacModel, uuidV1 } from "./common-header";
 import { HttpUnit } from "./http-unit";
@@ -172,7 +171,7 @@ describe("the common headers", () => {
     expect(plain.headers.Authorization).toBeUndefined();
     expect(plain.body).toBe("{}");
     await QelModule.saveToken("T1");
-    await SharedPreferenceUtil.saveUserModel(new QelLoginRes({ token: "T1", admin_token: "ADM" }));
+    await SharedPreferenceUtil.saveUserModel({ token: "T1", admin_token: "ADM" });
     const [admin] = await sent(() => HttpUnit.post({ a: 1 }, "/api/v1/manage"));
     expect(admin.headers.Authorization).toBe("Bearer ADM");
     const text = `method:post;uri:/api/v1/manage;timestamp:${admin.headers["Brel-X2"]};headers:2.15.0D2Bearer ADM;body:{"a":1};`;

@@ -1,7 +1,7 @@
-import { LoadingView } from "../feedback/toast";
 import { launchConfigStore } from "../config/launch-config";
+import { LoadingView } from "../feedback/toast";
 import { isPlainMap } from "../records/reader";
-import { QelEssenceSetRepo, isManagerSuccess } from "./manager-repo";
+import { isManagerSuccess, QelEssenceSetRepo } from "./manager-repo";
 import { QelShareManager, type QelShareModel } from "./share";
 
 // The moderator's essence tags of one post: boost tags ("up", any number) or one reduce-power
@@ -28,7 +28,11 @@ export function essenceTags(selected: number[]): { up: EssenceTag[]; down: Essen
 }
 
 /** A tap on a tag; the choice is then boost tags only, one reduce-power tag, or nothing. */
-export function tapEssenceTag(tags: { up: EssenceTag[]; down: EssenceTag[] }, selected: number[], tag: EssenceTag): number[] {
+export function tapEssenceTag(
+  tags: { up: EssenceTag[]; down: EssenceTag[] },
+  selected: number[],
+  tag: EssenceTag,
+): number[] {
   tag.isEssence = !tag.isEssence;
   let ids = [...selected];
   if (tag.tag_group === "up") {

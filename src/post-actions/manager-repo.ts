@@ -86,7 +86,9 @@ export class QelManagerRepo extends BaseRepository {
   }
 
   administratorTopComment(contentId: string, commentId: string): Promise<number> {
-    return intCall(HttpUnit.post({ content_id: contentId, comment_id: commentId }, "/api/v1/content/comment/top"));
+    return intCall(
+      HttpUnit.post({ content_id: contentId, comment_id: commentId }, "/api/v1/content/comment/top"),
+    );
   }
 
   administratorDeleteComment(contentId: string, commentId: string): Promise<number> {
@@ -98,7 +100,10 @@ export class QelManagerRepo extends BaseRepository {
   /** commentSwitch 2 closes the comments, 1 opens them. */
   administratorCloseOpenComment(contentId: string, commentSwitch: number): Promise<HttpRes> {
     return settingCall(
-      HttpUnit.post({ content_id: contentId, comment_switch: commentSwitch }, "/api/v1/content/comment/status"),
+      HttpUnit.post(
+        { content_id: contentId, comment_switch: commentSwitch },
+        "/api/v1/content/comment/status",
+      ),
     );
   }
 
@@ -118,7 +123,10 @@ export class QelEssenceSetRepo extends BaseRepository {
 
   essenceSeve(contentId: string, essenceTagIds: number[]): Promise<HttpRes> {
     return settingCall(
-      HttpUnit.post({ content_id: contentId, essence_tag_ids: essenceTagIds }, "/api/v1/content-setting/save"),
+      HttpUnit.post(
+        { content_id: contentId, essence_tag_ids: essenceTagIds },
+        "/api/v1/content-setting/save",
+      ),
     );
   }
 }

@@ -1,13 +1,13 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
-import { dataOf } from "../feedback/answer";
 import { AlertTool, type MaskContext } from "../feedback/alert-tool";
+import { dataOf } from "../feedback/answer";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { loginResSubject } from "../records/session";
 import { QelPlatform } from "../screen/platform";
 import { QelNavigator } from "../shell/navigator";
-import { QelManagerRepo, isManagerSuccess } from "./manager-repo";
+import { isManagerSuccess, QelManagerRepo } from "./manager-repo";
 import type { QelTopicListModel } from "./topic-record";
 
 // The share record, the share manager (host shares, share results, moderator permissions) and
@@ -191,8 +191,8 @@ export const shareSettings = { communityLogoUrl: "https://cdn.example.invalid/co
 /** The moderator's permission keys, as exact members of the login result's "admin_api_ident". */
 function permissionKeys(): Set<string> {
   const res = loginResSubject.value;
-  if (!res || res.raw.is_admin_api !== true) return new Set();
-  const ident = typeof res.raw.admin_api_ident === "string" ? res.raw.admin_api_ident : "";
+  if (res?.is_admin_api !== true) return new Set();
+  const ident = typeof res.admin_api_ident === "string" ? res.admin_api_ident : "";
   return new Set(ident.split(/[\s,;|]+/).filter((k) => k !== ""));
 }
 
@@ -260,7 +260,8 @@ export const QelShareManager = {
   dealPostCommentManagerPermission(): QelMoreType[] {
     if (QelPlatform.isLandScreen) return [];
     const out: QelMoreType[] = [];
-    if (QelShareManager.isMangePermission("admin:comment:delete")) out.push(QelMoreType.MANAGE_DELETE_COMMENT);
+    if (QelShareManager.isMangePermission("admin:comment:delete"))
+      out.push(QelMoreType.MANAGE_DELETE_COMMENT);
     if (QelShareManager.isMangePermission("admin:comment:set_top")) out.push(QelMoreType.MANAGE_TOP_COMMENT);
     return out;
   },
@@ -280,7 +281,9 @@ export interface MoreSheetProps {
 /** Filled by the sheet's view at start-up; a mask alert builds its panel through it. */
 export const moreSheetView: { build: ((props: MoreSheetProps) => unknown) | null } = { build: null };
 /** Filled by the essence sheet's view. */
-export const essenceSheetView: { build: ((share: QelShareModel | null, close: () => void) => unknown) | null } = {
+export const essenceSheetView: {
+  build: ((share: QelShareModel | null, close: () => void) => unknown) | null;
+} = {
   build: null,
 };
 
@@ -288,13 +291,23 @@ export const essenceSheetView: { build: ((share: QelShareModel | null, close: ()
  * The sheet's list: forward, community, the platforms and copy link, then the opener's items.
  * Copy link is offered only with an address to copy (a failed share-address request gives none).
  */
-export function moreItems(extra: QelMoreType[], showPlatforms: boolean, needShareTrend: boolean, share: QelShareModel | null) {
+export function moreItems(
+  extra: QelMoreType[],
+  showPlatforms: boolean,
+  needShareTrend: boolean,
+  share: QelShareModel | null,
+) {
   const media = share !== null && share.mediaType !== QelShareMediaType.link;
   const items: QelMoreType[] = [];
   if (needShareTrend) items.push(QelMoreType.SHARE_TREND);
   if (media) items.push(QelMoreType.SHARE_TO_COMMUNITY);
   if (showPlatforms) {
-    items.push(QelMoreType.SHARE_TELVO, QelMoreType.SHARE_TELVO_CIRCLE, QelMoreType.SHARE_KIU, QelMoreType.SHARE_KIU_ZONE);
+    items.push(
+      QelMoreType.SHARE_TELVO,
+      QelMoreType.SHARE_TELVO_CIRCLE,
+      QelMoreType.SHARE_KIU,
+      QelMoreType.SHARE_KIU_ZONE,
+    );
     if (media) items.push(QelMoreType.SHARE_TO_DOUYIN);
     if (share === null || share.url !== "") items.push(QelMoreType.COPY_URL);
   }
@@ -303,7 +316,10 @@ export function moreItems(extra: QelMoreType[], showPlatforms: boolean, needShar
 }
 
 /** Reads the content setting: the essence tags into the record, and the comment switch's entry. */
-export async function applyContentSetting(items: QelMoreType[], share: QelShareModel): Promise<QelMoreType[]> {
+export async function applyContentSetting(
+  items: QelMoreType[],
+  share: QelShareModel,
+): Promise<QelMoreType[]> {
   if (share.contentId === "") return items;
   const r = await QelManagerRepo.instance.requestAdministratorEsseneAndCloseComment(share.contentId);
   if (!isManagerSuccess(r.code) || r.data === null) return items;
@@ -311,7 +327,13 @@ export async function applyContentSetting(items: QelMoreType[], share: QelShareM
   const tags = data.essence_tag_ids;
   if (Array.isArray(tags) && tags.length > 0) {
     share.essenceTagIds = tags
-      .map((t) => (typeof t === "number" && Number.isInteger(t) ? t : typeof t === "string" && /^-?\d+$/.test(t) ? Number(t) : null))
+      .map((t) =>
+        typeof t === "number" && Number.isInteger(t)
+          ? t
+          : typeof t === "string" && /^-?\d+$/.test(t)
+            ? Number(t)
+            : null,
+      )
       .filter((t): t is number => t !== null);
   }
   const at = items.findIndex((t) => t === QelMoreType.CLOSE_COMMENT || t === QelMoreType.OPEN_COMMENT);
@@ -329,7 +351,11 @@ export function carryOutChoice(kind: QelMoreType, share: QelShareModel | null): 
     void QelShareManager.shareTo(shareType, share ?? new QelShareModel());
   } else if (kind === QelMoreType.ESSENCE) {
     const build = essenceSheetView.build;
-    if (build) AlertTool.instance.showNativeMaskAlert({ pageKey: "QelEssenceSetView", contentBuilder: (ctx: MaskContext) => build(share, () => void ctx.dismiss()) });
+    if (build)
+      AlertTool.instance.showNativeMaskAlert({
+        pageKey: "QelEssenceSetView",
+        contentBuilder: (ctx: MaskContext) => build(share, () => void ctx.dismiss()),
+      });
   } else if (kind === QelMoreType.SHARE_TREND) {
     LoadingView.showAutoDismiss(1000);
     const r = share ?? new QelShareModel();
@@ -355,13 +381,14 @@ export const QelMoreView = {
     onSelect: MoreSelect | null,
     showPlatforms: boolean,
     opts: { ctx?: unknown; needShareTrend?: boolean; shareData?: QelShareModel } = {},
-  ): void {
+  ): number {
+    const id = ++sheetCount;
     const share = opts.shareData ?? null;
     let items = moreItems(extraItems, showPlatforms, opts.needShareTrend ?? false, share);
     const build = moreSheetView.build;
     if (!build) {
       QelLogger.warning("no view for the more sheet");
-      return;
+      return id;
     }
     const choose = (kind: QelMoreType) =>
       setTimeout(() => {
@@ -383,8 +410,11 @@ export const QelMoreView = {
       });
     }
     moreSheetItems.next(items);
+    return id;
   },
 };
+
+let sheetCount = 0;
 
 /** The items of the open sheet; the content setting may swap the comment switch's entry. */
 export const moreSheetItems = new BehaviorSubject<QelMoreType[]>([]);

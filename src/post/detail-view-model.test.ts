@@ -12,13 +12,17 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelJumpUtil } from "../tools/jump-util";
-import { QelPostCommentCellModel, QelPostDetailViewModel, publishCacheSource } from "./detail-view-model";
+import {
+  publishCacheSource,
+  type QelPostCommentCellModel,
+  QelPostDetailViewModel,
+} from "./detail-view-model";
 import { QelPostCache } from "./post-cache";
 import { QelPostManager } from "./post-manager";
 import {
+  QelPostDetailCellType as C,
   QelCommentLookType,
   QelCommentSortType,
-  QelPostDetailCellType as C,
   QelPostDetailModel,
   QelPostParamModel,
   QelPostType,
@@ -32,10 +36,12 @@ let host: ReturnType<typeof netWorld>["host"];
 
 const paths = () => seen.map((r) => new URL(r.url).pathname);
 const sentTo = (path: string) =>
-  seen.filter((r) => new URL(r.url).pathname === path).map((r) => ({
-    query: Object.fromEntries(new URL(r.url).searchParams),
-    body: JSON.parse(r.body ?? "null") as Record<string, unknown> | null,
-  }));
+  seen
+    .filter((r) => new URL(r.url).pathname === path)
+    .map((r) => ({
+      query: Object.fromEntries(new URL(r.url).searchParams),
+      body: JSON.parse(r.body ?? "null") as Record<string, unknown> | null,
+    }));
 const toasts = () => host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
 
 const POST = {
@@ -70,7 +76,9 @@ function pagedComments(total: number) {
   return (q: URLSearchParams): Answer => {
     const page = Number(q.get("page_index"));
     const from = (page - 1) * 15;
-    return { data: { total_count: total, list: comments(from + 1, Math.max(0, Math.min(15, total - from))) } };
+    return {
+      data: { total_count: total, list: comments(from + 1, Math.max(0, Math.min(15, total - from))) },
+    };
   };
 }
 
@@ -88,7 +96,7 @@ beforeEach(() => {
     if (a === "netError") return new Response("", { status: 502 });
     return json({ code: a.code ?? 0, message: a.message ?? "", data: a.data ?? null });
   });
-  loginResSubject.next(new QelLoginRes({ uid: "10" }));
+  loginResSubject.next(QelLoginRes.fromJson({ uid: "10" }));
   LoginManager.instance.isGuest = false;
   vi.spyOn(QelFastClickUtil, "fastClick").mockReturnValue(false);
   // Every confirmation is confirmed.
@@ -109,7 +117,10 @@ function vmFor(kind: QelPostType | undefined, init: Partial<QelPostParamModel> =
   return vm;
 }
 
-async function loaded(kind: QelPostType | undefined = QelPostType.UGC_NORMAL, init: Partial<QelPostParamModel> = {}) {
+async function loaded(
+  kind: QelPostType | undefined = QelPostType.UGC_NORMAL,
+  init: Partial<QelPostParamModel> = {},
+) {
   const vm = vmFor(kind, init);
   await vm.requestPostDetail();
   return vm;
@@ -132,7 +143,16 @@ describe("loading the post", () => {
     [
       QelPostType.TREBDS,
       { content_sub_type: 2, source: 32, source_detail: 1 },
-      ["postAuthor", "postTrendsPic", "postContent", "transWeb", "faceCoding", "voteInfo", "postTopic", "postCreate"],
+      [
+        "postAuthor",
+        "postTrendsPic",
+        "postContent",
+        "transWeb",
+        "faceCoding",
+        "voteInfo",
+        "postTopic",
+        "postCreate",
+      ],
     ],
     [
       QelPostType.TREBDS,
@@ -144,15 +164,18 @@ describe("loading the post", () => {
       { source: 32, source_detail: 3 },
       ["postAuthor", "postVideoInfo", "faceCoding", "voteInfo", "postTopic"],
     ],
-  ])("lays a %s post out as its rows, then the comment header and the comments", async (kind, extra, body) => {
-    routes["/v1/content/info"] = () => ({ data: { ...POST, ...extra } });
-    const vm = await loaded(kind);
-    const k = kinds(vm);
-    expect(k.slice(0, body.length)).toEqual(body);
-    expect(k.slice(body.length, body.length + 2)).toEqual(["commentHeaderLine", "commentHeader"]);
-    expect(shownComments(vm)).toHaveLength(15);
-    expect(vm.pageState.value).toBe(QelEmptyDataType.suc);
-  });
+  ])(
+    "lays a %s post out as its rows, then the comment header and the comments",
+    async (kind, extra, body) => {
+      routes["/v1/content/info"] = () => ({ data: { ...POST, ...extra } });
+      const vm = await loaded(kind);
+      const k = kinds(vm);
+      expect(k.slice(0, body.length)).toEqual(body);
+      expect(k.slice(body.length, body.length + 2)).toEqual(["commentHeaderLine", "commentHeader"]);
+      expect(shownComments(vm)).toHaveLength(15);
+      expect(vm.pageState.value).toBe(QelEmptyDataType.suc);
+    },
+  );
 
   it.each([
     ["a deleted post", { code: 50106 }, QelEmptyDataType.deleted],
@@ -168,7 +191,9 @@ describe("loading the post", () => {
 
   it("shows the cached copy at once, keeps it on a failure, and drops it when the server says the post is gone", async () => {
     await QelPostCache.instance._syncPostCache();
-    await QelPostCache.instance.savePostContent(QelPostDetailModel.fromJson({ ...POST, content_title: "缓存" }));
+    await QelPostCache.instance.savePostContent(
+      QelPostDetailModel.fromJson({ ...POST, content_title: "缓存" }),
+    );
     routes["/v1/content/info"] = () => "netError";
     const vm = await loaded();
     expect(vm.pageState.value).toBe(QelEmptyDataType.suc);
@@ -290,7 +315,15 @@ describe("comments", () => {
           is_top: 1,
           second_comment_count: 1,
           second_comment_list: [
-            { comment_id: "r1", author_id: "20", author_nickname: "作者", reply_user_id: "30", reply_nickname: "读者", reply_comment_id: "r0", comment_content: "好" },
+            {
+              comment_id: "r1",
+              author_id: "20",
+              author_nickname: "作者",
+              reply_user_id: "30",
+              reply_nickname: "读者",
+              reply_comment_id: "r0",
+              comment_content: "好",
+            },
           ],
         }),
       },
@@ -314,39 +347,49 @@ describe("actions on the post", () => {
     [50100, 0, 1, 5, false],
     [50101, 1, 0, 5, false],
     [40000, 0, 0, 5, false],
-  ])("a like answered %s on is_like %s leaves is_like %s and count %s", async (code, was, isLike, count, event) => {
-    routes["/v1/content/info"] = () => ({ data: { ...POST, is_like: was } });
-    routes["/v1/content/like"] = () => ({ code, message: "refused" });
-    const heard: unknown[] = [];
-    actionUtl.addObserver("test", "QelNotifyListAfterLikeAction", (t) => heard.push(t.params));
-    const vm = await loaded();
-    vm.bottomClick(0);
-    await vi.waitFor(() => expect(vm.isLiking).toBe(false));
-    await vi.waitFor(() => expect(sentTo("/v1/content/like")).toHaveLength(1));
-    await vi.waitFor(() => expect(vm.postDetail.value?.like_count).toBe(count));
-    expect(vm.postDetail.value?.is_like).toBe(isLike);
-    expect(sentTo("/v1/content/like")[0].body).toMatchObject({ content_type: 1, status: was === 1 ? 2 : 1, scene: 3 });
-    expect(heard).toEqual(event ? [{ contentId: "p1", isLike }] : []);
-    expect(QelPostCache.instance.getPostContent("p1")?.like_count).toBe(count);
-  });
+  ])(
+    "a like answered %s on is_like %s leaves is_like %s and count %s",
+    async (code, was, isLike, count, event) => {
+      routes["/v1/content/info"] = () => ({ data: { ...POST, is_like: was } });
+      routes["/v1/content/like"] = () => ({ code, message: "refused" });
+      const heard: unknown[] = [];
+      actionUtl.addObserver("test", "QelNotifyListAfterLikeAction", (t) => heard.push(t.params));
+      const vm = await loaded();
+      vm.bottomClick(0);
+      await vi.waitFor(() => expect(vm.isLiking).toBe(false));
+      await vi.waitFor(() => expect(sentTo("/v1/content/like")).toHaveLength(1));
+      await vi.waitFor(() => expect(vm.postDetail.value?.like_count).toBe(count));
+      expect(vm.postDetail.value?.is_like).toBe(isLike);
+      expect(sentTo("/v1/content/like")[0].body).toMatchObject({
+        content_type: 1,
+        status: was === 1 ? 2 : 1,
+        scene: 3,
+      });
+      expect(heard).toEqual(event ? [{ contentId: "p1", isLike }] : []);
+      expect(QelPostCache.instance.getPostContent("p1")?.like_count).toBe(count);
+    },
+  );
 
   it.each([
     [0, 0, 1, 3, "收藏成功"],
     [0, 1, 0, 1, "取消收藏成功"],
     [50103, 0, 1, 2, null],
     [50104, 1, 0, 2, null],
-  ])("a collect answered %s on is_collectd %s leaves %s and count %s", async (code, was, collected, count, toast) => {
-    routes["/v1/content/info"] = () => ({ data: { ...POST, is_collectd: was } });
-    routes["/v1/content/collect"] = () => ({ code, message: "x" });
-    const vm = await loaded();
-    vm.bottomClick(1);
-    await vi.waitFor(() => expect(sentTo("/v1/content/collect")).toHaveLength(1));
-    await vi.waitFor(() => expect(vm.isCollecting).toBe(false));
-    expect(vm.postDetail.value?.collect_count).toBe(count);
-    expect(vm.postDetail.value?.is_collectd).toBe(collected);
-    await host.settle();
-    if (toast) expect(toasts()).toContain(toast);
-  });
+  ])(
+    "a collect answered %s on is_collectd %s leaves %s and count %s",
+    async (code, was, collected, count, toast) => {
+      routes["/v1/content/info"] = () => ({ data: { ...POST, is_collectd: was } });
+      routes["/v1/content/collect"] = () => ({ code, message: "x" });
+      const vm = await loaded();
+      vm.bottomClick(1);
+      await vi.waitFor(() => expect(sentTo("/v1/content/collect")).toHaveLength(1));
+      await vi.waitFor(() => expect(vm.isCollecting).toBe(false));
+      expect(vm.postDetail.value?.collect_count).toBe(count);
+      expect(vm.postDetail.value?.is_collectd).toBe(collected);
+      await host.settle();
+      if (toast) expect(toasts()).toContain(toast);
+    },
+  );
 
   it("drops a second like tap while the first runs, and sends guests to log in", async () => {
     const vm = await loaded();
@@ -371,7 +414,9 @@ describe("actions on the post", () => {
     const vm = await loaded();
     vm.authorFollowClick(vm.postModel);
     await vi.waitFor(() => expect(vm.postDetail.value?.follow_status).toBe(to));
-    expect(paths()).toContain(asks ? "/v1/social/follow/users/delete/followings" : "/v1/social/follow/users/add/followings");
+    expect(paths()).toContain(
+      asks ? "/v1/social/follow/users/delete/followings" : "/v1/social/follow/users/add/followings",
+    );
     expect(AlertTool.instance.showAlert).toHaveBeenCalledTimes(asks ? 1 : 0);
     await host.settle();
     if (toast) expect(toasts()).toContain(toast);
@@ -393,12 +438,19 @@ describe("actions on comments", () => {
 
   it.each([
     ["post author on own comment", 1, "10", [QelMoreType.LIKE, QelMoreType.DELETE, QelMoreType.TOP]],
-    ["post author on another's comment", 1, "30", [QelMoreType.LIKE, QelMoreType.REPORT, QelMoreType.DELETE, QelMoreType.TOP]],
+    [
+      "post author on another's comment",
+      1,
+      "30",
+      [QelMoreType.LIKE, QelMoreType.REPORT, QelMoreType.DELETE, QelMoreType.TOP],
+    ],
     ["comment author", 0, "10", [QelMoreType.LIKE, QelMoreType.DELETE]],
     ["anyone else", 0, "30", [QelMoreType.LIKE, QelMoreType.REPORT]],
   ])("offers the %s its entries", async (_who, self, author, items) => {
     routes["/v1/content/info"] = () => ({ data: { ...POST, is_self_publish: self } });
-    routes["/v1/content/comment/first"] = () => ({ data: { total_count: 1, list: comments(1, 1, { author_id: author }) } });
+    routes["/v1/content/comment/first"] = () => ({
+      data: { total_count: 1, list: comments(1, 1, { author_id: author }) },
+    });
     const vm = await loaded();
     expect(vm.commentMoreTypes((vm.findComment("c1") as QelPostCommentCellModel).comment, -1)).toEqual(items);
   });
@@ -406,9 +458,25 @@ describe("actions on comments", () => {
   it("appends the moderator's comment entries for exact permission keys only", async () => {
     const vm = await loaded();
     const c = (vm.findComment("c1") as QelPostCommentCellModel).comment;
-    loginResSubject.next(new QelLoginRes({ uid: "10", is_admin_api: true, admin_api_ident: "admin:comment:delete_all,admin:comment:set_top" }));
-    expect(vm.commentMoreTypes(c, -1)).toEqual([QelMoreType.LIKE, QelMoreType.REPORT, QelMoreType.MANAGE_TOP_COMMENT]);
-    loginResSubject.next(new QelLoginRes({ uid: "10", is_admin_api: true, admin_api_ident: "admin:comment:delete admin:comment:set_top" }));
+    loginResSubject.next(
+      QelLoginRes.fromJson({
+        uid: "10",
+        is_admin_api: true,
+        admin_api_ident: "admin:comment:delete_all,admin:comment:set_top",
+      }),
+    );
+    expect(vm.commentMoreTypes(c, -1)).toEqual([
+      QelMoreType.LIKE,
+      QelMoreType.REPORT,
+      QelMoreType.MANAGE_TOP_COMMENT,
+    ]);
+    loginResSubject.next(
+      QelLoginRes.fromJson({
+        uid: "10",
+        is_admin_api: true,
+        admin_api_ident: "admin:comment:delete admin:comment:set_top",
+      }),
+    );
     expect(vm.commentMoreTypes(c, -1)).toEqual([
       QelMoreType.LIKE,
       QelMoreType.REPORT,
@@ -443,9 +511,14 @@ describe("actions on comments", () => {
 
   it("reports what the last opened sheet was for", async () => {
     const shown = vi.spyOn(AlertTool.instance, "showNativeMaskAlert").mockImplementation(() => {});
-    vi.spyOn(QelMoreView, "showView").mockImplementation(() => {});
+    vi.spyOn(QelMoreView, "showView").mockReturnValue(1);
     routes["/v1/content/comment/first"] = () => ({
-      data: { total_count: 1, list: comments(1, 1, { second_comment_list: [{ comment_id: "r1", author_id: "40", author_nickname: "回复者" }] }) },
+      data: {
+        total_count: 1,
+        list: comments(1, 1, {
+          second_comment_list: [{ comment_id: "r1", author_id: "40", author_nickname: "回复者" }],
+        }),
+      },
     });
     const vm = await loaded();
     const c = (vm.findComment("c1") as QelPostCommentCellModel).comment;
@@ -466,7 +539,12 @@ describe("actions on comments", () => {
 describe("the post's more sheet", () => {
   it.each([
     ["the author", { is_self_publish: 1 }, "", [QelMoreType.EDIT, QelMoreType.DELETE]],
-    ["the author of a face-code post", { is_self_publish: 1, source: 84, source_detail: 2 }, "", [QelMoreType.DELETE]],
+    [
+      "the author of a face-code post",
+      { is_self_publish: 1, source: 84, source_detail: 2 },
+      "",
+      [QelMoreType.DELETE],
+    ],
     ["a reader", {}, "", [QelMoreType.REPORT]],
     [
       "a moderator",
@@ -481,13 +559,20 @@ describe("the post's more sheet", () => {
         QelMoreType.MANAGE_PARTITION,
       ],
     ],
-    ["a moderator of a taken-down post", { content_status: 5 }, "admin:content:publish", [QelMoreType.REPORT, QelMoreType.MANAGE_UP_POST]],
+    [
+      "a moderator of a taken-down post",
+      { content_status: 5 },
+      "admin:content:publish",
+      [QelMoreType.REPORT, QelMoreType.MANAGE_UP_POST],
+    ],
     ["a user whose keys only contain the text", {}, "xadmin:content:deletex", [QelMoreType.REPORT]],
   ])("offers %s its entries", async (_who, extra, ident, items) => {
     routes["/v1/content/info"] = () => ({ data: { ...POST, ...extra } });
     routes["/v1/common/shareurl/getpost"] = () => ({ data: { share_post_url: "https://share.example/p1" } });
-    loginResSubject.next(new QelLoginRes({ uid: "10", is_admin_api: ident !== "", admin_api_ident: ident }));
-    const sheet = vi.spyOn(QelMoreView, "showView").mockImplementation(() => {});
+    loginResSubject.next(
+      QelLoginRes.fromJson({ uid: "10", is_admin_api: ident !== "", admin_api_ident: ident }),
+    );
+    const sheet = vi.spyOn(QelMoreView, "showView").mockReturnValue(1);
     const vm = await loaded();
     vm.clickMore();
     await vi.waitFor(() => expect(sheet).toHaveBeenCalled());
@@ -497,7 +582,7 @@ describe("the post's more sheet", () => {
 
   it("asks for the share address once, and never copies an empty one", async () => {
     routes["/v1/common/shareurl/getpost"] = () => "netError";
-    const sheet = vi.spyOn(QelMoreView, "showView").mockImplementation(() => {});
+    const sheet = vi.spyOn(QelMoreView, "showView").mockReturnValue(1);
     const vm = await loaded();
     vm.clickMore();
     await vi.waitFor(() => expect(sheet).toHaveBeenCalledTimes(1));
@@ -556,15 +641,28 @@ describe("staying in step with other pages", () => {
 
   it("applies a comment's like from the reply dialog and removes a deleted comment and reply", async () => {
     routes["/v1/content/comment/first"] = () => ({
-      data: { total_count: 2, list: comments(1, 2, { second_comment_count: 1, second_comment_list: [{ comment_id: "r1" }] }) },
+      data: {
+        total_count: 2,
+        list: comments(1, 2, { second_comment_count: 1, second_comment_list: [{ comment_id: "r1" }] }),
+      },
     });
     const vm = await loaded();
     actionUtl.addTask("postAction", { type: "LIKE", contentId: "p1", commentId: "c1", secondCommentId: "" });
     expect((vm.findComment("c1") as QelPostCommentCellModel).comment.like_count).toBe(2);
-    actionUtl.addTask("postAction", { type: "DELETE_COMMENT", contentId: "p1", commentId: "c2", secondCommentId: "r1" });
+    actionUtl.addTask("postAction", {
+      type: "DELETE_COMMENT",
+      contentId: "p1",
+      commentId: "c2",
+      secondCommentId: "r1",
+    });
     const c2 = (vm.findComment("c2") as QelPostCommentCellModel).comment;
     expect([c2.second_comment_count, c2.second_comment_list]).toEqual([0, []]);
-    actionUtl.addTask("postAction", { type: "DELETE_COMMENT", contentId: "p1", commentId: "c1", secondCommentId: "" });
+    actionUtl.addTask("postAction", {
+      type: "DELETE_COMMENT",
+      contentId: "p1",
+      commentId: "c1",
+      secondCommentId: "",
+    });
     expect(shownComments(vm)).toEqual(["c2"]);
   });
 
@@ -581,14 +679,31 @@ describe("staying in step with other pages", () => {
 
   it("puts a just-published comment first and a reply first among two inline replies", async () => {
     routes["/v1/content/comment/first"] = () => ({
-      data: { total_count: 1, list: comments(1, 1, { second_comment_count: 2, second_comment_list: [{ comment_id: "r1" }, { comment_id: "r2" }] }) },
+      data: {
+        total_count: 1,
+        list: comments(1, 1, {
+          second_comment_count: 2,
+          second_comment_list: [{ comment_id: "r1" }, { comment_id: "r2" }],
+        }),
+      },
     });
     routes["/v1/user/info"] = () => ({ data: { verify: 2, level: 7 } });
     const vm = await loaded();
-    actionUtl.addTask("QelNotifyPublishComment", { contentId: "p1", commentType: 7, newCommentId: "n1", content: "新评论" });
+    actionUtl.addTask("QelNotifyPublishComment", {
+      contentId: "p1",
+      commentType: 7,
+      newCommentId: "n1",
+      content: "新评论",
+    });
     await vi.waitFor(() => expect(shownComments(vm)[0]).toBe("n1"));
     expect((vm.findComment("n1") as QelPostCommentCellModel).comment.author_level).toBe(7);
-    actionUtl.addTask("QelNotifyPublishComment", { contentId: "p1", commentType: 8, commentId: "c1", newCommentId: "n2", content: "回复" });
+    actionUtl.addTask("QelNotifyPublishComment", {
+      contentId: "p1",
+      commentType: 8,
+      commentId: "c1",
+      newCommentId: "n2",
+      content: "回复",
+    });
     const c1 = (vm.findComment("c1") as QelPostCommentCellModel).comment;
     await vi.waitFor(() => expect(c1.second_comment_list?.map((r) => r.comment_id)).toEqual(["n2", "r1"]));
     expect(c1.second_comment_count).toBe(3);
@@ -617,7 +732,9 @@ describe("taps in parsed text", () => {
     const jump = vi.spyOn(QelJumpUtil, "jumpToPage").mockResolvedValue(undefined);
     const vm = vmFor(kind);
     const rows = await vm._getParser('<a href="https://a.example/x">链接</a>', isComment, vm.contentStyle);
-    const link = rows.flatMap((r) => (r.data as { spans: { kind: string; node?: { tap(): void } }[] }).spans).find((s) => s.kind === "link");
+    const link = rows
+      .flatMap((r) => (r.data as { spans: { kind: string; node?: { tap(): void } }[] }).spans)
+      .find((s) => s.kind === "link");
     link?.node?.tap();
     expect(jump).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
@@ -629,7 +746,9 @@ describe("taps in parsed text", () => {
     const open = vi.spyOn(QelPostManager, "openPostDetail").mockImplementation(() => {});
     const vm = vmFor(QelPostType.UGC_NORMAL);
     const rows = await vm._getParser(`<a href="${href}">帖子</a>`, false, vm.contentStyle);
-    const link = rows.flatMap((r) => (r.data as { spans: { kind: string; node?: { tap(): void } }[] }).spans).find((s) => s.kind === "link");
+    const link = rows
+      .flatMap((r) => (r.data as { spans: { kind: string; node?: { tap(): void } }[] }).spans)
+      .find((s) => s.kind === "link");
     link?.node?.tap();
     expect(open.mock.calls[0].slice(0, 3)).toEqual(args);
   });

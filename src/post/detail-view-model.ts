@@ -9,12 +9,12 @@ import { LoadingView, QelToast } from "../feedback/toast";
 import { QelHomeManager } from "../home/home-manager";
 import { QelHomeRepo } from "../home/home-repo";
 import { QelSceneType } from "../home/scene-type";
+import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login/login-flows";
 import { NetworkError } from "../net/errors";
 import { HttpUnit } from "../net/http-unit";
-import { QelCommonRepo } from "../usage/common-repo";
-import { QelManagerRepo, isManagerSuccess } from "../post-actions/manager-repo";
+import { isManagerSuccess, QelManagerRepo } from "../post-actions/manager-repo";
 import { QelMoreType, QelMoreView, QelShareManager, QelShareModel } from "../post-actions/share";
 import type { QelTopicListModel } from "../post-actions/topic-record";
 import { QelPublishManagerPage } from "../publish/publish-manager";
@@ -24,7 +24,6 @@ import { QelLoginRes } from "../records/stored-records";
 import { QelHTMLParser, type QelHTMLParserModel } from "../rich-text/html-parser";
 import { QelHTMLHyperlinkNode, QelHTMLImageNode, type QelHTMLNode, type TextStyle } from "../rich-text/nodes";
 import { QelPostUtil } from "../rich-text/post-util";
-import { PostImageUrl } from "../images/post-image-url";
 import { QelPlatform } from "../screen/platform";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
@@ -32,23 +31,24 @@ import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelStringUtil } from "../text/string-util";
-import { QelJumpUtil, QelSceneType as JumpScene } from "../tools/jump-util";
+import { QelSceneType as JumpScene, QelJumpUtil } from "../tools/jump-util";
+import { QelCommonRepo } from "../usage/common-repo";
 import { QelPostCache } from "./post-cache";
 import { QelPostManager } from "./post-manager";
 import { QelPostRepo } from "./post-repo";
 import {
+  QelPostDetailCellType as Cell,
+  isVideoType,
   QelCommentLookType,
   QelCommentSortType,
-  type QelPostDetailCellModel,
-  QelPostDetailCellType as Cell,
   QelPostActionModel,
   QelPostActionType,
   QelPostCommentModel,
+  type QelPostDetailCellModel,
   QelPostDetailModel,
   type QelPostParamModel,
   QelPostSecondCommentModel,
   QelPostType,
-  isVideoType,
 } from "./records";
 
 // The one view model behind the article, trends and video post pages: it loads the post (the
@@ -161,7 +161,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
   topCommentTip: string;
   locateSecondCommentId = "";
   postModel: QelPostDetailModel | null = null;
-  loginInfo: QelLoginRes = new QelLoginRes();
+  loginInfo: QelLoginRes = QelLoginRes.create();
   secondDialogComment: QelPostCommentModel | null = null;
   shareModel: QelShareModel | null = null;
   moreTypes: QelMoreType[] = [];
@@ -200,8 +200,9 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   _init(): void {
     this.onRefresh = () => this.refreshPostDetail();
-    this.onLoadMore = () => new Promise((done) => setTimeout(() => void this.requestComment(false, false).finally(done), 50));
-    this.loginInfo = loginResSubject.value ?? new QelLoginRes();
+    this.onLoadMore = () =>
+      new Promise((done) => setTimeout(() => void this.requestComment(false, false).finally(done), 50));
+    this.loginInfo = loginResSubject.value ?? QelLoginRes.create();
   }
 
   _isVerticalVideo(): boolean {
@@ -435,13 +436,19 @@ export class QelPostDetailViewModel extends BaseViewModel {
     pictures.push(...result.images.map((n) => n.displayUrl || (n.src ?? "")));
     const post = this.postModel;
     if (!isComment && post && post.content_sub_type !== 1) {
-      if (QelPostUtil.getImgNum(post.content_pics ?? "") !== pictures.length) post.content_pics = pictures.join(",");
+      if (QelPostUtil.getImgNum(post.content_pics ?? "") !== pictures.length)
+        post.content_pics = pictures.join(",");
     }
     if (result.exception) return [];
     return result.models.map((m: QelHTMLParserModel) => ({ type: Cell.postContent, data: m }));
   }
 
-  private onParsedTap(node: QelHTMLNode, isComment: boolean, images: QelHTMLImageNode[], pictures: string[]): void {
+  private onParsedTap(
+    node: QelHTMLNode,
+    isComment: boolean,
+    images: QelHTMLImageNode[],
+    pictures: string[],
+  ): void {
     try {
       if (node instanceof QelHTMLImageNode) {
         const at = images.indexOf(node);
@@ -477,7 +484,10 @@ export class QelPostDetailViewModel extends BaseViewModel {
   }
 
   goToPhoto(urls: string[], index: number): void {
-    QelPostManager.goToPhoto(urls, index, { showDownload: true, contentId: this.postModel?.content_id ?? "" });
+    QelPostManager.goToPhoto(urls, index, {
+      showDownload: true,
+      contentId: this.postModel?.content_id ?? "",
+    });
   }
 
   // ---- comments ----
@@ -505,7 +515,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     log(`请求一级评论列表 reLoad=${reLoad} isSort=${isSort}`);
     if (this.isCommentLoading) return;
     this.isCommentLoading = true;
-    if (!post || post.content_status !== 1) {
+    if (post?.content_status !== 1) {
       log("审核中 不请求评论");
       this.refreshController.finishRefresh("success");
       this.refreshController.finishLoad("success");
@@ -521,7 +531,11 @@ export class QelPostDetailViewModel extends BaseViewModel {
     }
     let locatedComment: QelPostCommentModel | null = null;
     if (this.pageIndex === 1 && this.needLocateComment) {
-      const info = await QelCommentRepo.instance.requestCommentInfo(this.contentId, this.topCommentId, post.handpick_status);
+      const info = await QelCommentRepo.instance.requestCommentInfo(
+        this.contentId,
+        this.topCommentId,
+        post.handpick_status,
+      );
       if ((info.data?.comment_id ?? "") !== "") locatedComment = info.data;
     }
     const look = this.commentLookType.value;
@@ -572,7 +586,11 @@ export class QelPostDetailViewModel extends BaseViewModel {
       located = this._findNeedTopComment([]);
     }
     this.cellModels.push(...newRows);
-    if (newRows.length === 0 && this.postModel?.is_forbid_comment !== true && !this.cellModels.some((c) => c.type === Cell.commentEmpty))
+    if (
+      newRows.length === 0 &&
+      this.postModel?.is_forbid_comment !== true &&
+      !this.cellModels.some((c) => c.type === Cell.commentEmpty)
+    )
       this._addEmptyCommentView();
     // A failed further page keeps paging open: its empty answer says nothing of the total.
     if (!(failed && !firstPage)) this.hasMore = this.commentCells.length < (page?.total_count ?? 0);
@@ -587,12 +605,15 @@ export class QelPostDetailViewModel extends BaseViewModel {
       ((this.needShowTopComment && !this.needLocateComment) || (this.needLocateComment && located)) &&
       (post.handpick_status !== 1 || locatedComment?.handpick_status === 1);
     if (wantScroll)
-      setTimeout(() => {
-        log("_scrollToCommentAnim 开始定位评论置顶");
-        if (this.isTouching) return;
-        if (this.sortCellLocated) this._scrollToCommentAnim();
-        else this._scrollToPostContentBottom(this.contentBottomOffset);
-      }, located ? 300 : 100);
+      setTimeout(
+        () => {
+          log("_scrollToCommentAnim 开始定位评论置顶");
+          if (this.isTouching) return;
+          if (this.sortCellLocated) this._scrollToCommentAnim();
+          else this._scrollToPostContentBottom(this.contentBottomOffset);
+        },
+        located ? 300 : 100,
+      );
     this.needLocateComment = false;
   }
 
@@ -604,7 +625,8 @@ export class QelPostDetailViewModel extends BaseViewModel {
     }
     log("查找需要置顶的评论");
     let found: QelPostCommentModel | null = null;
-    const handpickOk = (c: QelPostCommentModel) => this.postModel?.handpick_status !== 1 || c.handpick_status === 1;
+    const handpickOk = (c: QelPostCommentModel) =>
+      this.postModel?.handpick_status !== 1 || c.handpick_status === 1;
     if (this.pageIndex === 1) {
       found = comments.find((c) => c.comment_id === this.topCommentId) ?? null;
       if (found) {
@@ -641,11 +663,16 @@ export class QelPostDetailViewModel extends BaseViewModel {
     const top = QelPostUtil.getTopTag();
     if (comment.is_top === 1) text = top + text;
     else if (text.startsWith(top)) text = text.slice(top.length);
-    const rows = await this._getParser(text, true, this.commentStyle, { contentWidth: screenFacts.width - 75.5 });
+    const rows = await this._getParser(text, true, this.commentStyle, {
+      contentWidth: screenFacts.width - 75.5,
+    });
     comment.contentNodes = rows.map((r) => r.data as QelHTMLParserModel);
   }
 
-  async _transmitSecondComment(comment: QelPostCommentModel, replies: QelPostSecondCommentModel[]): Promise<void> {
+  async _transmitSecondComment(
+    comment: QelPostCommentModel,
+    replies: QelPostSecondCommentModel[],
+  ): Promise<void> {
     const author = this.postModel?.author_id ?? "";
     for (const r of replies) {
       const uid = r.author_id ?? "";
@@ -713,12 +740,15 @@ export class QelPostDetailViewModel extends BaseViewModel {
   }
 
   scrollListener(offset: number): void {
-    this.scrollOffset = offset > 0 ? offset : 0;
+    this.scrollOffset = Math.max(0, offset);
   }
 
   _scrollToPostContentBottom(offset: number | null): void {
     const s = this.scroll;
-    if (!s) return QelLogger.warning("_scrollToPostContentBottom: scrollCtrl has no clients");
+    if (!s) {
+      QelLogger.warning("_scrollToPostContentBottom: scrollCtrl has no clients");
+      return;
+    }
     if (this.isTouching) return;
     this.pendingCommentScroll = true;
     if (offset === null) return;
@@ -728,7 +758,10 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   _scrollToCommentAnim(): void {
     const s = this.scroll;
-    if (!s) return QelLogger.warning("_scrollToCommentAnim: scrollCtrl has no clients");
+    if (!s) {
+      QelLogger.warning("_scrollToCommentAnim: scrollCtrl has no clients");
+      return;
+    }
     if (this.isTouching) return;
     this.pendingCommentScroll = true;
     if (this.commentSortCellOffset <= 0) return;
@@ -787,8 +820,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     const userId = post?.author_id ?? "";
     const contentId = post?.content_id ?? "";
     if (isFollow) void this._followUserImpl(true, userId, contentId);
-    else
-      this.confirm("确认要取消关注吗？", () => void this._followUserImpl(false, userId, contentId));
+    else this.confirm("确认要取消关注吗？", () => void this._followUserImpl(false, userId, contentId));
   }
 
   async _followUserImpl(isFollow: boolean, userId: string, contentId: string): Promise<void> {
@@ -839,7 +871,11 @@ export class QelPostDetailViewModel extends BaseViewModel {
       return;
     }
     if (this.guarded() || LoginFlows.waylayGuest()) return;
-    const model = new QelPublishCommentModel({ contentId: this.contentId, commentType: 7, sceneType: this.sceneType });
+    const model = new QelPublishCommentModel({
+      contentId: this.contentId,
+      commentType: 7,
+      sceneType: this.sceneType,
+    });
     QelPostManager.openPublishComment(this.context ?? {}, model, this.postModel?.handpick_status);
   }
 
@@ -859,7 +895,11 @@ export class QelPostDetailViewModel extends BaseViewModel {
       m.replyUserId = comment.author_id ?? "";
       m.replyNickName = comment.author_nickname ?? "";
     }
-    QelPostManager.openPublishComment(this.context ?? {}, new QelPublishCommentModel(m), this.postModel?.handpick_status);
+    QelPostManager.openPublishComment(
+      this.context ?? {},
+      new QelPublishCommentModel(m),
+      this.postModel?.handpick_status,
+    );
   }
 
   bottomClick(which: number): void {
@@ -878,8 +918,10 @@ export class QelPostDetailViewModel extends BaseViewModel {
       max === 0 ||
       (offset > 0 && sort > 0 && Math.trunc(offset) === Math.trunc(sort)) ||
       (offset > 0 && offset === max && offset < sort)
-    )
-      return this.publishCommentClick();
+    ) {
+      this.publishCommentClick();
+      return;
+    }
     if (this.guarded()) return;
     this.needShowTopComment = true;
     if (this.sortCellLocated) this._scrollToCommentAnim();
@@ -920,7 +962,11 @@ export class QelPostDetailViewModel extends BaseViewModel {
   }
 
   /** The refusal codes say the state the server has: the count stays as it was. */
-  async _like(isComment: boolean, comment: QelPostCommentModel | null, secondModel?: QelPostSecondCommentModel): Promise<void> {
+  async _like(
+    isComment: boolean,
+    comment: QelPostCommentModel | null,
+    secondModel?: QelPostSecondCommentModel,
+  ): Promise<void> {
     const scene = this.sceneType;
     if (!isComment) {
       this.isLiking = true;
@@ -930,7 +976,10 @@ export class QelPostDetailViewModel extends BaseViewModel {
       if (post) {
         if (code === 0) {
           post.updateLike(!liked);
-          actionUtl.addTask("QelNotifyListAfterLikeAction", { contentId: this.contentId, isLike: post.is_like ?? 0 });
+          actionUtl.addTask("QelNotifyListAfterLikeAction", {
+            contentId: this.contentId,
+            isLike: post.is_like ?? 0,
+          });
         } else if (code === 50100) post.is_like = 1;
         else if (code === 50101) post.is_like = 0;
       }
@@ -1014,32 +1063,43 @@ export class QelPostDetailViewModel extends BaseViewModel {
     });
   }
 
-  commentMoreDialogCallBack(type: QelMoreType, comment: QelPostCommentModel, reply: QelPostSecondCommentModel | null): void {
+  commentMoreDialogCallBack(
+    type: QelMoreType,
+    comment: QelPostCommentModel,
+    reply: QelPostSecondCommentModel | null,
+  ): void {
     switch (type) {
       case QelMoreType.DELETE:
-        return this._deleteComment(comment, reply, false);
+        this._deleteComment(comment, reply, false);
+        return;
       case QelMoreType.REPORT:
         if (!LoginFlows.waylayGuest()) this._report();
         return;
       case QelMoreType.TOP:
-        return this._topComment(comment, false);
+        this._topComment(comment, false);
+        return;
       case QelMoreType.CANCEL_TOP:
-        return this._cancelTopComment(comment);
+        this._cancelTopComment(comment);
+        return;
       case QelMoreType.LIKE:
       case QelMoreType.LIKED:
         if (reply) void this._like(true, comment, reply);
         else this.findComment(comment.comment_id ?? "")?.rowLike?.();
         return;
       case QelMoreType.MANAGE_TOP_COMMENT:
-        return this._topComment(comment, true);
+        this._topComment(comment, true);
+        return;
       case QelMoreType.MANAGE_DELETE_COMMENT:
-        return this._deleteComment(comment, reply, true);
+        this._deleteComment(comment, reply, true);
+        return;
     }
   }
 
   _topComment(comment: QelPostCommentModel | null, asModerator: boolean): void {
     if (!comment) return;
-    const msg = this.hasTopComment ? "确认置顶这条评论吗？确认后将替换当前已经置顶评论" : "确认置顶这条评论吗？";
+    const msg = this.hasTopComment
+      ? "确认置顶这条评论吗？确认后将替换当前已经置顶评论"
+      : "确认置顶这条评论吗？";
     this.confirm(msg, async () => {
       const id = comment.comment_id ?? "";
       const code = asModerator
@@ -1067,7 +1127,9 @@ export class QelPostDetailViewModel extends BaseViewModel {
       }
     }
     const at = this.commentCells.findIndex(
-      (c) => c.type === Cell.commentContent && (c.data as QelPostCommentCellModel).comment.comment_id === commentId,
+      (c) =>
+        c.type === Cell.commentContent &&
+        (c.data as QelPostCommentCellModel).comment.comment_id === commentId,
     );
     if (at >= 0) {
       const [row] = this.commentCells.splice(at, 1);
@@ -1105,12 +1167,19 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   private cellOf(commentId: string): QelPostCommentCellModel | null {
     for (const c of this.cellModels)
-      if (c.type === Cell.commentContent && (c.data as QelPostCommentCellModel).comment.comment_id === commentId)
+      if (
+        c.type === Cell.commentContent &&
+        (c.data as QelPostCommentCellModel).comment.comment_id === commentId
+      )
         return c.data as QelPostCommentCellModel;
     return null;
   }
 
-  _deleteComment(comment: QelPostCommentModel | null, reply: QelPostSecondCommentModel | null, asModerator: boolean): void {
+  _deleteComment(
+    comment: QelPostCommentModel | null,
+    reply: QelPostSecondCommentModel | null,
+    asModerator: boolean,
+  ): void {
     if (!comment && !reply) return;
     const msg = reply ? "确认要删除评论吗？" : "确认要删除评论(包括评论下楼中楼评论)吗？";
     this.confirm(msg, () => void this._deleteCommentImpl(comment, reply, asModerator));
@@ -1129,13 +1198,17 @@ export class QelPostDetailViewModel extends BaseViewModel {
       const id = comment?.comment_id ?? "";
       if ((await del(id)) !== 0) return;
       const at = this.cellModels.findIndex(
-        (c) => c.type === Cell.commentContent && (c.data as QelPostCommentCellModel).comment.comment_id === id,
+        (c) =>
+          c.type === Cell.commentContent && (c.data as QelPostCommentCellModel).comment.comment_id === id,
       );
       if (at >= 0) {
-        if ((this.cellModels[at].data as QelPostCommentCellModel).comment.is_top === 1) this.hasTopComment = false;
+        if ((this.cellModels[at].data as QelPostCommentCellModel).comment.is_top === 1)
+          this.hasTopComment = false;
         this.cellModels.splice(at, 1);
       }
-      const ci = this.commentCells.findIndex((c) => (c.data as QelPostCommentCellModel).comment.comment_id === id);
+      const ci = this.commentCells.findIndex(
+        (c) => (c.data as QelPostCommentCellModel).comment.comment_id === id,
+      );
       if (ci >= 0) this.commentCells.splice(ci, 1);
       if (this.commentCells.length === 0) this._addEmptyCommentView();
       this.publishRows();
@@ -1160,13 +1233,18 @@ export class QelPostDetailViewModel extends BaseViewModel {
     if (this.moreSecondComment) {
       if (LoginFlows.waylayGuest()) return;
       const r = this.moreSecondComment;
-      new QelShowReportAlert(3, r.author_nickname ?? "", 4, r.author_id ?? "", { CommentId: r.comment_id ?? "" });
+      new QelShowReportAlert(3, r.author_nickname ?? "", 4, r.author_id ?? "", {
+        CommentId: r.comment_id ?? "",
+      });
       this.moreSecondComment = null;
       return;
     }
     if (LoginFlows.waylayGuest()) return;
     const c = this.moreComment;
-    if (c) new QelShowReportAlert(3, c.author_nickname ?? "", 4, c.author_id ?? "", { CommentId: c.comment_id ?? "" });
+    if (c)
+      new QelShowReportAlert(3, c.author_nickname ?? "", 4, c.author_id ?? "", {
+        CommentId: c.comment_id ?? "",
+      });
     else
       new QelShowReportAlert(3, this.postModel?.author_nickname ?? "", 3, this.postModel?.author_id ?? "", {
         postId: this.contentId,
@@ -1200,7 +1278,11 @@ export class QelPostDetailViewModel extends BaseViewModel {
     if (!this.shareModel) {
       const share = new QelShareModel();
       this.shareModel = share;
-      const r = await QelPostRepo.instance.requestPostShareUrl(this.contentId, post?.content_sub_type ?? 1, this.postType);
+      const r = await QelPostRepo.instance.requestPostShareUrl(
+        this.contentId,
+        post?.content_sub_type ?? 1,
+        this.postType,
+      );
       share.url = r.data?.share_post_url ?? "";
       const picture = post?.content_cover || (post?.content_pics ?? "").split(",")[0] || "";
       share.contentId = post?.content_id ?? "";
@@ -1229,7 +1311,9 @@ export class QelPostDetailViewModel extends BaseViewModel {
     const pair = `${post?.source},${post?.source_detail}`;
     let items: QelMoreType[];
     if (post?.is_self_publish === 1)
-      items = ["32,1", "84,2", "32,3"].includes(pair) ? [QelMoreType.DELETE] : [QelMoreType.EDIT, QelMoreType.DELETE];
+      items = ["32,1", "84,2", "32,3"].includes(pair)
+        ? [QelMoreType.DELETE]
+        : [QelMoreType.EDIT, QelMoreType.DELETE];
     else items = QelPlatform.isLandScreen && pair === "32,3" ? [] : [QelMoreType.REPORT];
     return [...items, ...QelShareManager.dealPostManagerPermission(this.shareModel)];
   }
@@ -1253,32 +1337,44 @@ export class QelPostDetailViewModel extends BaseViewModel {
       case QelMoreType.COPY_URL: {
         const url = share?.url ?? "";
         // A share address that did not arrive is never copied as an empty text.
-        if (url === "") return QelToast.show("获取分享链接失败，请稍后重试");
+        if (url === "") {
+          QelToast.show("获取分享链接失败，请稍后重试");
+          return;
+        }
         void QelStringUtil.copyText(url).then(() => QelToast.show("已复制到剪切板"));
         return;
       }
       case QelMoreType.EDIT:
-        return this._editPost();
+        this._editPost();
+        return;
       case QelMoreType.DELETE:
       case QelMoreType.MANAGE_DELETE:
-        return this._deleteContent(type);
+        this._deleteContent(type);
+        return;
       case QelMoreType.REPORT:
         if (!LoginFlows.waylayGuest()) this._report();
         return;
       case QelMoreType.CLOSE_COMMENT:
       case QelMoreType.OPEN_COMMENT:
-        return this._switchOpenCloseComment(type);
+        this._switchOpenCloseComment(type);
+        return;
       case QelMoreType.REMOVE_POST:
       case QelMoreType.MANAGE_UP_POST:
-        return this._managerUpPostAndRemovePost(type);
+        this._managerUpPostAndRemovePost(type);
+        return;
     }
   }
 
   _editPost(): void {
     const post = this.postModel ?? empty();
-    if (post.content_type === 1 || post.content_type === 2) return QelToast.show(NOT_ON_MOBILE);
+    if (post.content_type === 1 || post.content_type === 2) {
+      QelToast.show(NOT_ON_MOBILE);
+      return;
+    }
     if (QelPlatform.isFullScreen) {
-      QelPlatform.exitLandFullScreen(() => setTimeout(() => QelPublishManagerPage.QelOpenPostEditPage(post), 400));
+      QelPlatform.exitLandFullScreen(() =>
+        setTimeout(() => QelPublishManagerPage.QelOpenPostEditPage(post), 400),
+      );
       return;
     }
     QelPublishManagerPage.QelOpenPostEditPage(post);
@@ -1286,7 +1382,10 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   _deleteContent(type: QelMoreType): void {
     const t = this.postModel?.content_type;
-    if (t === 1 || t === 2) return QelToast.show(NOT_ON_MOBILE);
+    if (t === 1 || t === 2) {
+      QelToast.show(NOT_ON_MOBILE);
+      return;
+    }
     this.confirm("确认要删除帖子吗？", async () => {
       if (type === QelMoreType.DELETE) {
         if ((await QelPostRepo.instance.contentDel(this.contentId)) !== 0) return;
@@ -1360,7 +1459,8 @@ export class QelPostDetailViewModel extends BaseViewModel {
    */
   async onPublishSuccess(contentId: string): Promise<void> {
     const mine = contentId !== "" && contentId === this.contentId;
-    const awaitingNew = this.paramModel.showPublish === true && (this.contentId === "" || this.contentId === "0");
+    const awaitingNew =
+      this.paramModel.showPublish === true && (this.contentId === "" || this.contentId === "0");
     if (!mine && !awaitingNew) return;
     this.contentId = contentId;
     this.showPublish = true;
@@ -1385,7 +1485,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     const verify = user.ok ? user.verify : 0;
     const level = user.ok ? user.level : 0;
     const region = user.ok ? (user.hasData ? "" : "未知") : text("region");
-    const login = this.loginInfo.raw;
+    const login = this.loginInfo;
     const str = (v: unknown) => (typeof v === "string" ? v : "");
     const when = String(int("newCommentTime", Math.floor(Date.now() / 1000)));
     if (int("commentType", 7) === 7) {
@@ -1458,12 +1558,14 @@ export class QelPostDetailViewModel extends BaseViewModel {
         return;
       case "COLLECT":
       case "UN_COLLECT":
-        return this._collectActionSync(a.type === "COLLECT");
+        this._collectActionSync(a.type === "COLLECT");
+        return;
       case "DELETE_CONTENT":
         setTimeout(() => void QelNavigator.pop(), 1000);
         return;
       case "DELETE_COMMENT":
-        return this._deleteCommentActionSync(commentId, second);
+        this._deleteCommentActionSync(commentId, second);
+        return;
       case "TOP_COMMENT":
         if (commentId !== "") void this.pinInList(commentId, null);
         return;
@@ -1503,7 +1605,9 @@ export class QelPostDetailViewModel extends BaseViewModel {
   _deleteCommentActionSync(commentId: string, secondCommentId: string): void {
     if (commentId === "") return;
     const at = this.cellModels.findIndex(
-      (c) => c.type === Cell.commentContent && (c.data as QelPostCommentCellModel).comment.comment_id === commentId,
+      (c) =>
+        c.type === Cell.commentContent &&
+        (c.data as QelPostCommentCellModel).comment.comment_id === commentId,
     );
     if (at >= 0) {
       const cell = this.cellModels[at].data as QelPostCommentCellModel;
@@ -1518,7 +1622,9 @@ export class QelPostDetailViewModel extends BaseViewModel {
       }
     }
     if (secondCommentId === "") {
-      const ci = this.commentCells.findIndex((c) => (c.data as QelPostCommentCellModel).comment.comment_id === commentId);
+      const ci = this.commentCells.findIndex(
+        (c) => (c.data as QelPostCommentCellModel).comment.comment_id === commentId,
+      );
       if (ci >= 0) this.commentCells.splice(ci, 1);
     }
     this.publishRows();
@@ -1546,7 +1652,12 @@ export class QelPostDetailViewModel extends BaseViewModel {
     ] as BehaviorSubject<unknown>[])
       s.complete();
     this.refreshController.dispose();
-    for (const e of ["navigatorNotifyPop", "QelNotifyPublishComment", "postAction", "publishSuccess"] as const)
+    for (const e of [
+      "navigatorNotifyPop",
+      "QelNotifyPublishComment",
+      "postAction",
+      "publishSuccess",
+    ] as const)
       actionUtl.removeObserver(this.observerTag, e);
     void QelPostRepo.instance.requestPostExit(this.contentId, this.sceneType);
   }

@@ -7,7 +7,7 @@ import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-prefer
 import { KEY_WIFI_TIP, QelPostCache } from "./post-cache";
 import { QelPostDetailModel } from "./records";
 
-const signIn = (uid: string) => loginResSubject.next(new QelLoginRes({ uid }));
+const signIn = (uid: string) => loginResSubject.next(QelLoginRes.fromJson({ uid }));
 const post = (id: string, title = "") =>
   QelPostDetailModel.fromJson({ content_id: id, content_title: title });
 const ids = (cache: QelPostCache, uid: string) => cache.postCacheModel?.keys?.get(uid) ?? [];
@@ -66,7 +66,7 @@ describe("the post cache", () => {
     signIn("A");
     expect(cache.getPostContent("a1")?.content_id).toBe("a1");
     expect(cache.getPostComment("a1")?.content).toBe("草稿");
-    loginResSubject.next(new QelLoginRes());
+    loginResSubject.next(QelLoginRes.fromJson({}));
     await cache.clearUser("A");
     signIn("A");
     await cache._syncPostCache();

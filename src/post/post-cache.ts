@@ -219,9 +219,15 @@ export class QelPostCache {
       await this._syncPostCache();
     }
     const uid = currentUid();
-    if (uid === "") return debug("存储帖子缓存 uid为空");
+    if (uid === "") {
+      debug("存储帖子缓存 uid为空");
+      return;
+    }
     const id = post.content_id ?? "";
-    if (id === "") return debug("存储帖子缓存 content_id为空");
+    if (id === "") {
+      debug("存储帖子缓存 content_id为空");
+      return;
+    }
     const m = this.postCacheModel as QelPostDetailCacheModel;
     let keys = m.keys?.get(uid);
     let values = m.values?.get(uid);
@@ -244,8 +250,14 @@ export class QelPostCache {
   async deletePostContent(contentId: string): Promise<void> {
     if (this.postCacheModel === null) await this._syncPostCache();
     const uid = currentUid();
-    if (uid === "") return debug("删除帖子缓存 uid为空");
-    if (contentId === "") return debug("删除帖子缓存 content_id为空");
+    if (uid === "") {
+      debug("删除帖子缓存 uid为空");
+      return;
+    }
+    if (contentId === "") {
+      debug("删除帖子缓存 content_id为空");
+      return;
+    }
     const m = this.postCacheModel as QelPostDetailCacheModel;
     let keys = m.keys?.get(uid);
     let values = m.values?.get(uid);
@@ -261,9 +273,15 @@ export class QelPostCache {
 
   getPostContent(contentId: string): QelPostDetailModel | null {
     const m = this.postCacheModel;
-    if (m === null) return (debug("读取帖子缓存 缓存未加载"), null);
+    if (m === null) {
+      debug("读取帖子缓存 缓存未加载");
+      return null;
+    }
     const uid = currentUid();
-    if (uid === "") return (debug("读取帖子缓存 uid为空"), null);
+    if (uid === "") {
+      debug("读取帖子缓存 uid为空");
+      return null;
+    }
     const k = m.keys?.get(uid)?.indexOf(contentId) ?? -1;
     return k >= 0 ? (m.values?.get(uid)?.[k] ?? null) : null;
   }
@@ -303,11 +321,20 @@ export class QelPostCache {
   }
 
   async deletePostComment(contentId: string, commentId = "", replyCommentId = ""): Promise<void> {
-    if (contentId === "") return debug("删除评论缓存 contentId为空");
+    if (contentId === "") {
+      debug("删除评论缓存 contentId为空");
+      return;
+    }
     const m = this.commentCacheModel;
-    if (m === null) return debug("删除评论缓存 缓存未加载");
+    if (m === null) {
+      debug("删除评论缓存 缓存未加载");
+      return;
+    }
     const uid = currentUid();
-    if (uid === "") return debug("删除评论缓存 uid为空");
+    if (uid === "") {
+      debug("删除评论缓存 uid为空");
+      return;
+    }
     const keys = m.keys?.get(uid) ?? [];
     const values = m.values?.get(uid) ?? [];
     const key = commentCacheKey(contentId, commentId, replyCommentId);
@@ -327,7 +354,10 @@ export class QelPostCache {
   async saveEmoji(name: string, image: string): Promise<void> {
     if (this.emojiCacheModel === null) await this._syncEmojiCache();
     const uid = currentUid();
-    if (uid === "") return debug("存储表情缓存 uid为空");
+    if (uid === "") {
+      debug("存储表情缓存 uid为空");
+      return;
+    }
     const m = this.emojiCacheModel as QelPostEmojiCacheModel;
     const set = m.val?.get(uid) ?? emptyRecent();
     const order = (set.order ?? []).filter((n) => n !== name).slice(0, EMOJI_KEEP);

@@ -1,8 +1,11 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import type { QelPublishCommentModel } from "../comments/records";
+import { launchConfigStore } from "../config/launch-config";
 import { LoadingView } from "../feedback/toast";
 import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
+import { ForumPhotoViewCell } from "../photo-viewer/photo-viewer";
+import { isWhiteDomain } from "../rich-text/link-rules";
 import { QelNavigator } from "../shell/navigator";
 import { QelPostCache } from "./post-cache";
 import { QelPostRepo } from "./post-repo";
@@ -81,21 +84,17 @@ const PAGE_OF: Partial<Record<QelPostType, string>> = {
   TREBDS: "qel_post_trends_detail_page",
 };
 
-let nextCallback = 0;
-/** Callbacks of the viewer, by key. */
-export const routeCallbacks = new Map<string, (...a: unknown[]) => unknown>();
-function setCallback(cb: (...a: unknown[]) => unknown): string {
-  const key = `preview_callback_${Date.now() * 1000 + ++nextCallback}${10000 + Math.floor(Math.random() * 90000)}`;
-  routeCallbacks.set(key, cb);
-  return key;
-}
-
 export const QelPostManager = {
   async init(): Promise<void> {
     QelPostCache.instance.init();
   },
 
-  openPostDetail(contentId: string, contentType: number, contentSubType: number, opts: OpenPostOptions = {}): void {
+  openPostDetail(
+    contentId: string,
+    contentType: number,
+    contentSubType: number,
+    opts: OpenPostOptions = {},
+  ): void {
     const webUrl = opts.webUrl ?? "";
     const kind = postKindOf(contentType, contentSubType, webUrl);
     const p = new QelPostParamModel();
@@ -170,7 +169,8 @@ export const QelPostManager = {
       title: opts.title ?? "",
       funcType: opts.funcType ?? "",
       needShare: false,
-      needRole: url.includes("needlogin=true"),
+      // Role data goes only to allow-listed hosts, whatever the address asks.
+      needRole: url.includes("needlogin=true") && isWhiteDomain(url, launchConfigStore.current.whiteDomain),
       gameId,
       isFeedBack: false,
       needUpdateTitle: true,
@@ -185,7 +185,10 @@ export const QelPostManager = {
     void SharedChannel.invokeMethod("open_web_page", args as Record<string, never>);
   },
 
-  /** The full-screen photo viewer on the given pictures. */
+  /**
+   * The full-screen viewer on the given pictures: the chat's photo viewer with `isChat`, the
+   * preview page otherwise.
+   */
   goToPhoto(
     urls: string[],
     position: number,
@@ -194,6 +197,9 @@ export const QelPostManager = {
       contentId?: string;
       dealThumbUrl?: boolean;
       isChat?: boolean;
+      isFromAlbumList?: boolean;
+      isLoadMore?: boolean;
+      isSelectable?: boolean;
       maxNum?: number;
       placeHolders?: string[];
       showDownload?: boolean;
@@ -201,8 +207,10 @@ export const QelPostManager = {
       showShareImg?: boolean;
     } = {},
   ): void {
-    QelLogger.info(`预览图片 photoUrls=${urls.join(",")} initPosition=${position} showDownload=${opts.showDownload}`);
-    const args = {
+    QelLogger.info(
+      `预览图片 photoUrls=${JSON.stringify(urls)} initPosition=${position} showDownload=${opts.showDownload ?? null}`,
+    );
+    const args: Record<string, unknown> = {
       position,
       imageUrls: urls,
       placeHolders: opts.placeHolders ?? [],
@@ -216,25 +224,13 @@ export const QelPostManager = {
       dealThumbUrl: opts.dealThumbUrl ?? true,
       maxNum: opts.maxNum ?? 1,
       fromSystemIDs: "",
-      isFromAlbumList: false,
-      isLoadMore: false,
-      isSelectable: false,
-      deleteCallbackId: setCallback(() => false),
-      setCoverCallbackId: setCallback(() => ({})),
-      loadMoreCallbackId: setCallback(() => ({ resources: [], noMore: true })),
-      selectionCallbackId: setCallback(() => false),
+      isFromAlbumList: opts.isFromAlbumList ?? false,
+      isLoadMore: opts.isLoadMore ?? false,
+      isSelectable: opts.isSelectable ?? false,
       resources: [],
     };
-    if (opts.isChat) {
-      QelNavigator.push("forum_photo_view_cell", { arguments: args, opaque: false, withContainer: true });
-    } else {
-      QelNavigator.push("qel_preview_page", {
-        arguments: { ...args, present: true, animated: false, presentStyle: 5 },
-        opaque: false,
-        withContainer: true,
-        endgePanBack: false,
-      });
-    }
+    if (opts.isChat) ForumPhotoViewCell.showView(args);
+    else QelNavigator.push("qel_preview_page", { arguments: args, withContainer: true, opaque: false });
   },
 
   /** The comment composer over the current page, unless a comment is being sent. */

@@ -1,7 +1,7 @@
+import { launchConfigStore } from "../config/launch-config";
 import { dataOf, toastOf } from "../feedback/answer";
 import { QelToast } from "../feedback/toast";
 import type { QelSceneType } from "../home/scene-type";
-import { launchConfigStore } from "../config/launch-config";
 import { QelLogger } from "../log/logger";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
@@ -32,7 +32,9 @@ export class QelPostRepo extends BaseRepository {
         try {
           data = QelPostDetailModel.fromJson(dataOf(answer));
         } catch (e) {
-          QelLogger.warning(`/v1/content/info: answer not read: ${e instanceof Error ? e.message : String(e)}`);
+          QelLogger.warning(
+            `/v1/content/info: answer not read: ${e instanceof Error ? e.message : String(e)}`,
+          );
           return;
         }
         if (opts.isAuthor) QelPublishManagerPage.takeAuthorFields(data);
@@ -79,7 +81,11 @@ export class QelPostRepo extends BaseRepository {
     postType: QelPostType,
   ): Promise<HttpRes<QelPostShareUrlModel>> {
     const trends = postType === QelPostType.TREBDS;
-    return this.shareUrl(contentId, trends ? 5 : QEL_POST_TYPE_CODE[postType], trends ? contentSubType : undefined);
+    return this.shareUrl(
+      contentId,
+      trends ? 5 : QEL_POST_TYPE_CODE[postType],
+      trends ? contentSubType : undefined,
+    );
   }
 
   requestPostShareUrlWithContentType(

@@ -19,4 +19,3 @@ export const QEL_POST_TYPE_CODE: Readonly<Record<QelPostType, number>> = {
   UGC_VIDEO: 6,
   TREBDS: 7,
 };
-

@@ -51,7 +51,9 @@ describe("the post record", () => {
     const once = QelPostDetailModel.fromJson(source).toJson();
     expect(QelPostDetailModel.fromJson(JSON.parse(JSON.stringify(once))).toJson()).toEqual(once);
     expect(once.video_size).toBe(3);
-    expect(once.topic_list).toEqual([expect.objectContaining({ topic_id: 7, topic_name: "舞蹈", topic_pic: null })]);
+    expect(once.topic_list).toEqual([
+      expect.objectContaining({ topic_id: 7, topic_name: "舞蹈", topic_pic: null }),
+    ]);
   });
 
   it.each([
@@ -75,14 +77,17 @@ describe("the post record", () => {
     [1, 5, false, 0, 4],
     [0, 0, false, 0, 0],
     [undefined, undefined, false, 0, 0],
-  ])("updateLike from %s/%s with %s gives %s/%s; collect follows the same rule", (was, count, liked, isLike, n) => {
-    const p = Object.assign(new QelPostDetailModel(), { is_like: was, like_count: count });
-    p.updateLike(liked);
-    expect([p.is_like, p.like_count]).toEqual([isLike, n]);
-    const c = Object.assign(new QelPostDetailModel(), { is_collectd: was, collect_count: count });
-    c.updateCollect(liked);
-    expect([c.is_collectd, c.collect_count]).toEqual([isLike, n]);
-  });
+  ])(
+    "updateLike from %s/%s with %s gives %s/%s; collect follows the same rule",
+    (was, count, liked, isLike, n) => {
+      const p = Object.assign(new QelPostDetailModel(), { is_like: was, like_count: count });
+      p.updateLike(liked);
+      expect([p.is_like, p.like_count]).toEqual([isLike, n]);
+      const c = Object.assign(new QelPostDetailModel(), { is_collectd: was, collect_count: count });
+      c.updateCollect(liked);
+      expect([c.is_collectd, c.collect_count]).toEqual([isLike, n]);
+    },
+  );
 
   it("takes a video's text from its description for official videos only", () => {
     expect(QelPostDetailModel.fromJson({ content_type: 2, content: "正文" }).videoContentReal).toBe("");
@@ -102,12 +107,28 @@ describe("the route arguments", () => {
     expect(json.sceneType).toBe("HOME");
     const back = QelPostParamModel.fromJson(JSON.parse(JSON.stringify(json)));
     expect(back.toJson()).toEqual(json);
-    expect([back.tag, back.secondTag, back.ugcContentVideoUrl, back.ugcContentStatus]).toEqual(["", "", "", 0]);
+    expect([back.tag, back.secondTag, back.ugcContentVideoUrl, back.ugcContentStatus]).toEqual([
+      "",
+      "",
+      "",
+      0,
+    ]);
     expect(back.sceneType).toBe(QelSceneType.HOME);
   });
 
   it.each([
-    ["no sceneType", { type: 0, tag: "", secondTag: "", isUgcVideo: false, ugcContentVideoUrl: "", ugcContentStatus: 0, isTopUpTopic: false }],
+    [
+      "no sceneType",
+      {
+        type: 0,
+        tag: "",
+        secondTag: "",
+        isUgcVideo: false,
+        ugcContentVideoUrl: "",
+        ugcContentStatus: 0,
+        isTopUpTopic: false,
+      },
+    ],
     ["an unknown kind", { ...new QelPostParamModel().toJson(), contentType: "VIDEO" }],
     ["an unknown scene", { ...new QelPostParamModel().toJson(), sceneType: "FEED" }],
     ["no tag", { ...new QelPostParamModel().toJson(), tag: null }],
@@ -164,12 +185,21 @@ describe("the action payload and the vote", () => {
   it("reads a missing type as empty and refuses a name that is no member", () => {
     expect(QelPostActionModel.fromJson({ contentId: "p" }).type).toBeUndefined();
     expect(() => QelPostActionModel.fromJson({ type: "LIKED" })).toThrow(RecordError);
-    const a = new QelPostActionModel({ type: "DELETE_COMMENT", contentId: "p", commentId: "c", secondCommentId: "" });
+    const a = new QelPostActionModel({
+      type: "DELETE_COMMENT",
+      contentId: "p",
+      commentId: "c",
+      secondCommentId: "",
+    });
     expect(Object.keys(a.toJson())).toEqual(["type", "contentId", "commentId", "secondCommentId"]);
   });
 
   it("reads a vote without a head, options and count still read", () => {
-    const v = QelPostDetailVoteRecordModel.fromJson({ vote_info: null, vote_option: [{ option_title: "A" }], vote_user_count: "3" });
+    const v = QelPostDetailVoteRecordModel.fromJson({
+      vote_info: null,
+      vote_option: [{ option_title: "A" }],
+      vote_user_count: "3",
+    });
     expect(v.vote_info).toBeUndefined();
     expect(v.vote_option?.[0].option_title).toBe("A");
     expect(v.vote_user_count).toBe("3");

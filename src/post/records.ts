@@ -1,6 +1,6 @@
 import { QelPostDetailReferenceModel } from "../comments/records";
-import { QelAuthenticationModel } from "../personal/records";
 import { QelSceneType } from "../home/scene-type";
+import { QelAuthenticationModel } from "../personal/records";
 import { QelTopicListModel } from "../post-actions/topic-record";
 import { type JsonMap, RecordError, rec } from "../records/reader";
 import { F, type Field, fields, readFields, writeFields } from "../records/table-record";
@@ -15,15 +15,15 @@ import { QelPostType } from "./post-type";
 function member<T extends string>(all: readonly T[], map: JsonMap, key: string): T | undefined {
   const name = rec.strOpt(map, key);
   if (name === undefined) return undefined;
-  if (!(all as readonly string[]).includes(name)) throw new RecordError(key, `one of ${all.join(", ")}`, name);
+  if (!(all as readonly string[]).includes(name))
+    throw new RecordError(key, `one of ${all.join(", ")}`, name);
   return name as T;
 }
 
 // ---- enumerations ----
 
-export { QelSceneType };
-
 export { QEL_POST_TYPE_CODE, QelPostType } from "./post-type";
+export { QelSceneType };
 
 export const isVideoType = (t: QelPostType): boolean => t === "PGC_VIDEO" || t === "UGC_VIDEO";
 
@@ -117,7 +117,8 @@ const SECOND_COMMENT_WRITE = reorder(SECOND_COMMENT_READ, [
   "handpick_second_comment_count",
 ]);
 
-const updateCount = (liked: boolean, count: number | undefined) => Math.max(0, (count ?? 0) + (liked ? 1 : -1));
+const updateCount = (liked: boolean, count: number | undefined) =>
+  Math.max(0, (count ?? 0) + (liked ? 1 : -1));
 
 /** A reply to a first-level comment, or to another reply. */
 export class QelPostSecondCommentModel {

@@ -1,7 +1,7 @@
-import { QelPostParamModel } from "./records";
 import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef, wholeMap } from "../shell/route-table";
 import { QelPostDetailViewModel } from "./detail-view-model";
+import { QelPostParamModel } from "./records";
 
 // The post pages: their route names, argument readers and view models.
 
@@ -33,5 +33,4 @@ export const postRoutes: Record<string, RouteDef> = {
     vmArgs: (_raw, p) => [p.data],
   },
   qel_preview_page: { page: "QelPreviewPage", props: wholeMap },
-  forum_photo_view_cell: { page: "ForumPhotoViewCell", props: wholeMap },
 };

@@ -9,8 +9,19 @@ let seen: SeenRequest[];
 
 const vote = (select: number, status: number, counts: string[], users = "10") =>
   QelPostDetailVoteRecordModel.fromJson({
-    vote_info: { content_id: "p1", vote_id: "v1", vote_select_type: select, vote_status: status, vote_deadline: "1714559400" },
-    vote_option: counts.map((c, i) => ({ option_index: i + 10, option_title: `选项${i}`, option_count: c, is_cast_option: 0 })),
+    vote_info: {
+      content_id: "p1",
+      vote_id: "v1",
+      vote_select_type: select,
+      vote_status: status,
+      vote_deadline: "1714559400",
+    },
+    vote_option: counts.map((c, i) => ({
+      option_index: i + 10,
+      option_title: `选项${i}`,
+      option_count: c,
+      is_cast_option: 0,
+    })),
     vote_user_count: users,
   });
 
@@ -40,8 +51,14 @@ describe("the vote card", () => {
   });
 
   it("reads a vote without a head as a multiple-choice vote that has ended", () => {
-    const vm = vmOf(QelPostDetailVoteRecordModel.fromJson({ vote_option: [{ option_title: "A" }], vote_user_count: "0" }));
-    expect([vm.voteStatus, vm.selectType, vm.bottomText()]).toEqual([QelVoteStatus.VOTED_FINISH, 1, "多选 · 投票已截止"]);
+    const vm = vmOf(
+      QelPostDetailVoteRecordModel.fromJson({ vote_option: [{ option_title: "A" }], vote_user_count: "0" }),
+    );
+    expect([vm.voteStatus, vm.selectType, vm.bottomText()]).toEqual([
+      QelVoteStatus.VOTED_FINISH,
+      1,
+      "多选 · 投票已截止",
+    ]);
     expect(vm.options()[0].share).toBe(0);
   });
 
@@ -50,7 +67,12 @@ describe("the vote card", () => {
       json({
         code: 0,
         message: "",
-        data: { vote_record: { vote_option: [{ option_count: "9", is_cast_option: 1 }, { option_count: "6" }], vote_user_count: "15" } },
+        data: {
+          vote_record: {
+            vote_option: [{ option_count: "9", is_cast_option: 1 }, { option_count: "6" }],
+            vote_user_count: "15",
+          },
+        },
       });
     const record = vote(0, 0, ["4", "6"]);
     const vm = vmOf(record);
@@ -84,7 +106,8 @@ describe("the vote card", () => {
     await expect.poll(() => seen.length).toBe(1);
     await expect.poll(() => vm.anyChosen).toBe(false);
     expect(vm.voteStatus).toBe(status);
-    if (status === QelVoteStatus.NOT_VOTED) expect(vm.bottomText()).toMatch(/^单选 · \d{4}\.\d{2}\.\d{2} \d{2}:\d{2} 结束$/);
+    if (status === QelVoteStatus.NOT_VOTED)
+      expect(vm.bottomText()).toMatch(/^单选 · \d{4}\.\d{2}\.\d{2} \d{2}:\d{2} 结束$/);
     else expect(vm.bottomText()).toBe(bottom);
   });
 

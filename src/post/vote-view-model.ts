@@ -52,7 +52,12 @@ export class QelPostDetailVoteCellViewModel extends BaseViewModel {
     this.voteRecord = record;
     const info = record.vote_info;
     const status = info?.vote_status;
-    this.voteStatus = status === 0 ? QelVoteStatus.NOT_VOTED : status === 1 ? QelVoteStatus.VOTED : QelVoteStatus.VOTED_FINISH;
+    this.voteStatus =
+      status === 0
+        ? QelVoteStatus.NOT_VOTED
+        : status === 1
+          ? QelVoteStatus.VOTED
+          : QelVoteStatus.VOTED_FINISH;
     this.selectType = info?.vote_select_type === 0 ? QelVoteSelectType.SINGLE : QelVoteSelectType.MULTIPLE;
     for (const o of record.vote_option ?? []) this.optionChooseStatus.push(o.is_cast_option === 1);
   }
@@ -106,17 +111,26 @@ export class QelPostDetailVoteCellViewModel extends BaseViewModel {
     }
     const option = this.voteRecord?.vote_option?.[index];
     if (this.selectType === QelVoteSelectType.SINGLE) {
-      if (this.anyChosen) return QelLogger.info("单选 已经选择过选项");
+      if (this.anyChosen) {
+        QelLogger.info("单选 已经选择过选项");
+        return;
+      }
       if (!option) return;
       this.optionChooseStatus[index] = true;
       option.is_cast_option = 1;
       this.redraw();
-      if (option.option_index === undefined) return QelLogger.info(`单选 选项的索引不正确:${option.option_index}`);
+      if (option.option_index === undefined) {
+        QelLogger.info(`单选 选项的索引不正确:${option.option_index}`);
+        return;
+      }
       void this.commitVoteRequest(contentId, voteId, [option.option_index], [index]);
       return;
     }
     const n = this.optionChooseStatus.length;
-    if (index >= n || !option) return QelLogger.info(`voteOptionSelected optionChooseStatus 越界:${index},length:${n}`);
+    if (index >= n || !option) {
+      QelLogger.info(`voteOptionSelected optionChooseStatus 越界:${index},length:${n}`);
+      return;
+    }
     const was = this.optionChooseStatus[index];
     this.optionChooseStatus[index] = !was;
     option.is_cast_option = was ? 0 : 1;
@@ -137,12 +151,20 @@ export class QelPostDetailVoteCellViewModel extends BaseViewModel {
       if (o.option_index !== undefined && o.is_cast_option === 1) {
         indexes.push(o.option_index);
         positions.push(i);
-      } else QelLogger.info(`multipleCommitVote option_index:${o.option_index},isSelected:${o.is_cast_option === 1}`);
+      } else
+        QelLogger.info(
+          `multipleCommitVote option_index:${o.option_index},isSelected:${o.is_cast_option === 1}`,
+        );
     });
     return this.commitVoteRequest(contentId, voteId, indexes, positions);
   }
 
-  async commitVoteRequest(contentId: string, voteId: string, optionIndexes: number[], positions: number[]): Promise<void> {
+  async commitVoteRequest(
+    contentId: string,
+    voteId: string,
+    optionIndexes: number[],
+    positions: number[],
+  ): Promise<void> {
     LoadingView.show();
     const r = await QelPostDetailVoteRepo.instance.commitVote(contentId, optionIndexes, voteId);
     LoadingView.hide();
@@ -173,7 +195,8 @@ export class QelPostDetailVoteCellViewModel extends BaseViewModel {
       record.vote_user_count = server.vote_user_count ?? record.vote_user_count;
     } else {
       for (const p of positions) {
-        if (p < options.length) options[p].option_count = String((wholeOrNull(options[p].option_count) ?? 0) + 1);
+        if (p < options.length)
+          options[p].option_count = String((wholeOrNull(options[p].option_count) ?? 0) + 1);
         else QelLogger.info(`commitVoteRequest 查询index对应的选项越界:${p}`);
       }
       record.vote_user_count = String((wholeOrNull(record.vote_user_count) ?? 0) + 1);

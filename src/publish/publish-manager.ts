@@ -1,8 +1,8 @@
-import { registerReset } from "../testing/resets";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
 import { QelNavigator } from "../shell/navigator";
+import { registerReset } from "../testing/resets";
 
 const FAST_TAP_MS = 330;
 let lastOpen = 0;
@@ -42,7 +42,11 @@ export const QelPublishManagerPage = {
   },
 
   /** The editor of a published post, by its kind; other kinds open nothing. */
-  QelOpenPostEditPage(record: { content_type?: number; content_sub_type?: number; toJson(): Record<string, unknown> }): void {
+  QelOpenPostEditPage(record: {
+    content_type?: number;
+    content_sub_type?: number;
+    toJson(): Record<string, unknown>;
+  }): void {
     let page: string | null = null;
     if (record.content_type === 5) {
       page =
@@ -53,7 +57,10 @@ export const QelPublishManagerPage = {
             : "qel_publish_picture_page";
     } else if (record.content_type === 6) page = "qel_publish_video_page";
     if (page === null) return;
-    QelNavigator.push(page, { withContainer: true, arguments: { contentEdit: true, editData: record.toJson() } });
+    QelNavigator.push(page, {
+      withContainer: true,
+      arguments: { contentEdit: true, editData: record.toJson() },
+    });
   },
 
   /** Rebuilds the channels the user may publish in; the publishing subsystem fills it in. */
@@ -78,5 +85,6 @@ export const QelPublishManagerPage = {
 };
 
 registerReset(() => {
-  for (const k of Object.keys(QelPublishManagerPage.author)) (QelPublishManagerPage.author as Record<string, unknown>)[k] = undefined;
+  for (const k of Object.keys(QelPublishManagerPage.author))
+    (QelPublishManagerPage.author as Record<string, unknown>)[k] = undefined;
 });

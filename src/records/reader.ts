@@ -95,8 +95,12 @@ export type Reader = ReturnType<typeof makeReader>;
 
 /** A record member of the wrong type. */
 export class RecordError extends TypeError {
-  constructor(key: string, want: string, got: unknown) {
-    super(`record member "${key}": expected ${want}, got ${describeType(got)}`);
+  constructor(
+    readonly member: string,
+    readonly want: string,
+    readonly got: unknown,
+  ) {
+    super(`record member "${member}": expected ${want}, got ${describeType(got)}`);
     this.name = "RecordError";
   }
 }
@@ -122,4 +126,9 @@ export function readList<T>(items: unknown, read: (map: JsonMap) => T, what = "l
     }
   });
   return out;
+}
+
+/** The text form of a value; `d` when it is absent. */
+export function textOf(v: unknown, d = ""): string {
+  return v === undefined || v === null ? d : String(v);
 }

@@ -7,7 +7,7 @@ import { inBackground } from "../net/background";
 import { QelModule } from "../net/qel-module";
 import { QelCommonRepo } from "../usage/common-repo";
 import { GrixLogUtils } from "../usage/grix-log-utils";
-import { QelTrackingManager } from "./oss-repo";
+import { QelTrackingManager } from "./tracking";
 
 type Pairs = [string, string][];
 

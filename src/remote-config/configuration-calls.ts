@@ -1,12 +1,11 @@
 import { HostArgumentError, hostArg, hostMap } from "../bridge/host-args";
 import { answer, type Branches, copyMap } from "../bridge/host-call-kit";
 import { SharedChannel } from "../bridge/shared-channel";
-import { type ChannelMap, valueText } from "../bridge/values";
-import { launchConfigStore } from "../config/launch-config";
+import { valueText } from "../bridge/values";
+import { QelConfigClientAndroidConfigModel } from "../config/launch-records";
 import { isWebAddress } from "../config/safe-url";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { LoginManager } from "../login/login-manager";
 import { inBackground } from "../net/background";
 import { HttpUnit } from "../net/http-unit";
 import { QelRequest } from "../net/qel-request";
@@ -17,10 +16,6 @@ import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelUpdateManager } from "./update-manager";
 
 const FEEDBACK_OFF = "功能暂时无法使用";
-
-function section(key: string): Record<string, unknown> | null {
-  return launchConfigStore.current.section(key);
-}
 
 function required(a: Parameters<typeof hostArg.text>[0], k: string): string {
   const v = hostMap(a)[k];
@@ -140,40 +135,34 @@ export const configurationBranches: Branches = {
     return null;
   },
 
-  checkAppUpdateNew: () => QelUpdateManager.getAppConfig({ showNow: true }),
+  checkAppUpdateNew() {
+    QelLogger.info("native2Tessal checkAppUpdate");
+    return QelUpdateManager.getAppConfig({ showNow: true });
+  },
 
   async requestLaunchConfig() {
     await QelUpdateManager.getConfigLaunch();
-    const android = section("client_config")?.android_config as Record<string, unknown> | undefined;
-    if (typeof android !== "object" || android === null) return null;
+    const android = QelUpdateManager.globalConfig.client_config?.android_config;
+    if (android === undefined) return null;
     return answer({
-      use_online_pay_env: android.use_online_pay_env ?? null,
-      h5_root_url: android.h5_root_url ?? null,
-      is_cloud_game_gray: android.is_cloud_game_gray ?? null,
+      ...QelConfigClientAndroidConfigModel.toJson(android),
       serverTime: serverSeconds(HttpUnit.serverDate),
     });
-  },
-
-  async requestJudgeIsReviewServer() {
-    const r = await QelUpdateManager.judgeIsReviewServer();
-    LoginManager.instance.isReviewServer = r;
-    return r;
   },
 
   getReviewStateWithLaunchConfig: () => QelUpdateManager.getConfigLaunch(),
 
   async judgeIsNeedShowAds() {
     await QelUpdateManager.getConfigLaunch();
-    const ads = section("show_launch_ads");
-    QelLogger.info(`env_type==show_launch_ads=${valueText(ads as ChannelMap | null)}`);
+    const ads = QelUpdateManager.globalConfig.show_launch_ads;
+    QelLogger.info(`env_type==show_launch_ads=${JSON.stringify(ads ?? null)}`);
     const env = ads?.env_type;
-    QelLogger.info(`env_type==${valueText(env ?? null)}`);
-    return env === undefined || env === null ? "0" : valueText(env);
+    QelLogger.info(`env_type==${env ?? null}`);
+    return env ?? "0";
   },
 
   invoke_request_cdn_config_url() {
-    const h = section("host_config")?.cdn_host;
-    const host = typeof h === "string" ? h : "";
+    const host = QelUpdateManager.globalConfig.host_config?.cdn_host ?? "";
     QelLogger.info(`INVOKE_REQUEST_CDN_CONFIG_URL === ${host}`);
     return host;
   },

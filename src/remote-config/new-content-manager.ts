@@ -3,13 +3,38 @@ import { actionUtl } from "../bus/action-util";
 import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
 import { HttpUnit } from "../net/http-unit";
+import { isPlainMap } from "../records/reader";
+import { registerReset } from "../testing/resets";
+import { QelContentAdvListModel } from "./content-records";
 
 const TAG = "QelCommunityNewContentManager";
+const CONTENT_CONFIG = "/v1/common/config/async";
 
 /** Content pop-up ads, channel bubbles and guides over the home root. */
 export const QelCommunityNewContentManager = {
   /** Set while the content ad dialog ("qel_tessal_adv_dialog_page") is on screen. */
   isShowingAdvDialog: false,
+  /** The configuration of the last fetch answered with code 0; none until then. */
+  data: null as QelContentAdvListModel | null,
+
+  /** After every login: fetches and keeps the content-operation configuration, shows nothing. */
+  async initAdv(): Promise<void> {
+    QelLogger.info("initAdv", { tag: TAG });
+    const res = await HttpUnit.get(CONTENT_CONFIG);
+    if (res.code !== 0) {
+      QelLogger.info(`${res.error === null ? "onFail" : "onError"} ===> ${CONTENT_CONFIG}`, { tag: TAG });
+      return;
+    }
+    const d = res.data?.data;
+    try {
+      QelCommunityNewContentManager.data = QelContentAdvListModel.fromJson(isPlainMap(d) ? d : {});
+    } catch (e) {
+      QelLogger.info(`接口解析异常===> ${CONTENT_CONFIG} ${e instanceof Error ? e.message : String(e)}`, {
+        tag: TAG,
+      });
+      QelCommunityNewContentManager.data = {};
+    }
+  },
 
   onJumpToRootSuccess(): void {
     QelLogger.info("home root shown", { tag: TAG });
@@ -33,3 +58,8 @@ export const QelCommunityNewContentManager = {
     void SharedChannel.invokeMethod("notify_native_judge_is_show_content_dialog", {});
   },
 };
+
+registerReset(() => {
+  QelCommunityNewContentManager.data = null;
+  QelCommunityNewContentManager.isShowingAdvDialog = false;
+});

@@ -53,3 +53,12 @@ export function installCrashReporter(runApp: () => void): FayleOptions {
   }
   return options;
 }
+
+/** The crash reporter's user id: the server name, a hyphen and the display id. */
+export const Fayle = {
+  userId: "",
+  updateUserId(id: string): void {
+    Fayle.userId = id;
+    QelLogger.info(`crash reporter user id: ${id}`);
+  },
+};

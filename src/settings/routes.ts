@@ -1,3 +1,4 @@
+import { QelGameAuthorizationViewModel } from "../login/game-authorization-view-model";
 import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
 import { QelThemeModeViewModel } from "./theme-mode-view-model";
@@ -20,16 +21,13 @@ export const settingsRoutes: Record<string, RouteDef> = {
   qel_blacklist_page: { page: "QelBlackListPage", vm: "QelBlackListViewModel" },
   qel_collect_info_list_page: { page: "QelPersonalInfoPage", vm: "QelPersonalInfoViewModel" },
   qel_game_customer_page: { page: "QelGameCustomerPage" },
-  qel_game_authorization_manage_page: {
+  qel_game_authorization_manage_page: defineRoute<Record<string, never>, QelGameAuthorizationViewModel>({
     page: "QelGameAuthorizationPage",
     vm: "QelGameAuthorizationViewModel",
-  },
+    viewModel: () => new QelGameAuthorizationViewModel(),
+  }),
   qel_safe_bind_page: { page: "QelSafeAndBindPage" },
   qel_bind_alert_page: { page: "QelBindAlertPage", vm: "QelBindTelphoneViewModel", vmArgs: () => [false] },
-  qel_teenager_open_page: { page: "QelTeenagerOpenPage" },
-  qel_teenager_close_page: { page: "QelTeenagerClosePage" },
-  qel_teenager_password_check_page: { page: "QelTeenagerPasswordCheckPage" },
-  qel_teenager_password_setting_page: { page: "QelTeenagerPasswordSettingPage" },
   qel_test_helper: { page: "QelTestHelperPage", vm: "QelTestHelperViewModel", release: "nothing" },
   qel_test_change_config: { page: "QelTestChangeConfigPage", noProvider: true },
   qel_test_app_shop_channel: { page: "QelTestAppShopChannelPage", noProvider: true },
@@ -46,10 +44,6 @@ export const settingsRoutes: Record<string, RouteDef> = {
     page: "QelNoticeSubscribePage",
     props: (raw) => ({ channelId: arg.strOr(argMap(raw), "channelId", "") }),
     vm: "QelNoticeSubscribeViewModel",
-  },
-  qel_teenager_password_repeat_page: {
-    page: "QelTeenagerPasswordRepeatPage",
-    props: (raw) => ({ password1: arg.str(argMap(raw), "password1") }),
   },
   qel_up_log_select_server: {
     page: "QelUpLogSelectServerPage",

@@ -1,3 +1,4 @@
+import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
 import { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
@@ -61,6 +62,18 @@ export const QelSetRepo = {
     void SharedPreferenceUtil.saveBool("KEY_QEL_PRIVATE_MESSAGE_NOTICE_OPEN_STATUS", m.in_app_direct_message);
     void SharedPreferenceUtil.saveBool("KEY_QEL_PRIVATE_NOTICE_OPEN_STATUS", m.direct_message);
     return new HttpRes(0, m, res.message);
+  },
+
+  /**
+   * Sets the switch for messages from users not followed, only while it is on (teenager mode
+   * turns it off and back on); the outcome is only logged.
+   */
+  async closePrivateChatSetting(status: boolean): Promise<void> {
+    const cached = await SharedPreferenceUtil.getBool("qel_receive_un_follow_chat");
+    const on = cached ?? (await QelSetRepo.requestPrivateChatStatus());
+    if (!on) return;
+    const res = await HttpUnit.post({ option: 3, status }, "/v1/user/mod-privacy-setting");
+    QelLogger.info(`mod-privacy-setting option 3 ${status}: code ${res.code}`);
   },
 
   /** Whether strangers may send private messages; mirrored into the preferences. */

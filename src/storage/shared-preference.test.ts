@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { loginResSubject } from "../records/session";
-import { QelGameListModel, QelLoginRes } from "../records/stored-records";
+import { QelGameListModel } from "../records/stored-records";
 import { MemoryStore, type SecretVault, SplitStore } from "./kv-store";
 import { addUID, SharedPreferenceUtil as S, setKeyValueStore } from "./shared-preference";
 
@@ -37,12 +37,20 @@ describe("typed values", () => {
 });
 
 describe("records", () => {
-  it("gives an empty login result when nothing is stored, and keeps every field through a round trip", async () => {
-    expect((await S.getUserModel()).toJson()).toEqual({});
-    const res = new QelLoginRes({ uid: "7", token: "t", admin_token: "a", extra: { n: 1 } });
-    await S.saveUserModel(res);
+  it("gives an empty login result when nothing is stored, and keeps its members through a round trip", async () => {
+    expect(await S.getUserModel()).toEqual({});
+    await S.saveUserModel({ uid: "7", token: "t", admin_token: "a", extra: { n: 1 } } as never);
     await flush();
-    expect((await S.getUserModel()).toJson()).toEqual(res.toJson());
+    // Every member is written (absent ones as null) and read back as absent; unknown keys are not kept.
+    expect(await S.getUserModel()).toEqual({ uid: "7", token: "t", admin_token: "a" });
+    const stored = JSON.parse((await S.get("qelloginRes")) ?? "{}") as Record<string, unknown>;
+    expect(Object.keys(stored)).toHaveLength(18);
+    expect(stored.nickname).toBeNull();
+  });
+
+  it("reads an unreadable stored login result as none", async () => {
+    await S.save("qelloginRes", JSON.stringify({ uid: 7 }));
+    expect(await S.getUserModel()).toEqual({});
   });
 
   it("leaves the stored record when saving none", async () => {
@@ -67,7 +75,7 @@ describe("records", () => {
 describe("per-user keys", () => {
   it("adds the uid directly, or nothing while logged out", () => {
     expect(addUID("KEY_QEL_HOME_SORT")).toBe("KEY_QEL_HOME_SORT");
-    loginResSubject.next(new QelLoginRes({ uid: "1001" }));
+    loginResSubject.next({ uid: "1001" });
     expect(addUID("KEY_QEL_HOME_SORT")).toBe("KEY_QEL_HOME_SORT1001");
   });
 });
@@ -91,7 +99,7 @@ describe("secrets", () => {
     const vault = new Vault();
     setKeyValueStore(new SplitStore(plain, vault, new Set(["token", "qelloginRes"])));
     await S.save("token", "secret-token");
-    await S.saveUserModel(new QelLoginRes({ uid: "1", token: "secret-token" }));
+    await S.saveUserModel({ uid: "1", token: "secret-token" });
     await S.save("other", "x");
     await flush();
     expect([...plain.data.keys()]).toEqual(["other"]);

@@ -60,8 +60,18 @@ export const SharedPreferenceUtil = {
   getModel: async <T>(key: string, factory: QelBaseModel<T>): Promise<T> =>
     factory.fromJson(decodeObject(key, await SharedPreferenceUtil.get(key))),
 
-  saveUserModel: (loginRes: QelLoginRes) => SharedPreferenceUtil.saveModel(KEY_LOGIN_RES, loginRes),
-  getUserModel: () => SharedPreferenceUtil.getModel(KEY_LOGIN_RES, new QelLoginRes()),
+  saveUserModel: async (loginRes: QelLoginRes) => {
+    await backend.set(KEY_LOGIN_RES, { t: "s", v: JSON.stringify(QelLoginRes.toJson(loginRes)) });
+  },
+  /** The stored login result; every member absent when none (or an unreadable one) is stored. */
+  getUserModel: async (): Promise<QelLoginRes> => {
+    try {
+      return QelLoginRes.fromJson(decodeObject(KEY_LOGIN_RES, await SharedPreferenceUtil.get(KEY_LOGIN_RES)));
+    } catch (e) {
+      QelLogger.warning(`stored login result unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      return {};
+    }
+  },
   saveUserHomePageModel: (m: QelUserHomepageModel) => SharedPreferenceUtil.saveModel(KEY_USER_HOME_PAGE, m),
   getUserHomePageModel: () => SharedPreferenceUtil.getModel(KEY_USER_HOME_PAGE, new QelUserHomepageModel()),
   saveMap: async (map: JsonMap) => {

@@ -43,6 +43,12 @@ export const QelGameManager = {
     void SharedChannel.invokeMethod("open_web_page", { url, title: "", gameId, showTitleBar: false });
   },
 
+  /** Whether the game (the home's current channel when none is given) is the first edition, "32". */
+  isOsk(gameId?: string | number | null, currentChannelId?: number | null): boolean {
+    const id = gameId === undefined || gameId === null || gameId === "" ? currentChannelId : gameId;
+    return String(id ?? "") === "32";
+  },
+
   cloudAlbumStatus: new BehaviorSubject<StatusMap>({}),
   cloudAlbumBubble: new BehaviorSubject<StatusMap>({}),
   cloudRenderStatus: new BehaviorSubject<StatusMap>({}),
@@ -101,6 +107,10 @@ export const GameCostTimer = {
   currentGameId: 0,
   startedAt: 0,
   async initialize(): Promise<void> {},
+  /** Stops the counter and reports the time of the game being timed. */
+  stopAndReport(): void {
+    GameCostTimer.switchGame(0);
+  },
   switchGame(gameId: number): void {
     if (gameId === GameCostTimer.currentGameId && GameCostTimer.startedAt > 0) return;
     if (GameCostTimer.currentGameId > 0 && GameCostTimer.startedAt > 0) {

@@ -1,6 +1,5 @@
 import { LoginManager } from "../login/login-manager";
-import { LoginManagerLoginStatus } from "../login/login-status";
-import { textOf } from "../login/user-config";
+import { textOf } from "../records/reader";
 import { loginResSubject } from "../records/session";
 import { QelUpdateManager } from "../remote-config/update-manager";
 
@@ -38,7 +37,7 @@ export const QelJumpLinks = {
     if (gameId === 32 || gameId === 84 || gameId === 145) {
       return LoginManager.instance.getCurrLoginRole({ game_id: String(gameId) });
     }
-    return LoginManagerLoginStatus.getLoginStatusFromOpens();
+    return LoginManager.instance.getLoginStatusFromOpens();
   },
 
   /** The cookies a game web page gets; missing values are empty texts. */

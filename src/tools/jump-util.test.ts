@@ -11,7 +11,7 @@ import { fakeServer, json, netWorld } from "../net/testing";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
 import { loginResSubject } from "../records/session";
-import { QelLoginRes } from "../records/stored-records";
+import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelNavigator } from "../shell/navigator";
 import { QelJumpUtil } from "./jump-util";
 
@@ -26,9 +26,11 @@ beforeEach(() => {
     pushes.push([name, opts?.arguments]);
   });
   vi.spyOn(QelNavigator, "getTopPageInfo").mockReturnValue(null);
+  // The launch configuration's module policies let web pages open.
+  vi.spyOn(QelUpdateManager, "checkCurrentVersionIsSupport").mockResolvedValue(true);
   GlobalConfig.h5RootOverride = "https://h5.game.test/web/";
   homeCurrent.currentFirstChannelModel = QelContentFirstChannelModel.fromJson({ id: 32 });
-  loginResSubject.next(new QelLoginRes({ uid: "9", token: "TOKEN-SECRET" }));
+  loginResSubject.next({ uid: "9", token: "TOKEN-SECRET" });
   LoginManager.instance.userConfig = {
     game_logins: [
       {
@@ -38,7 +40,7 @@ beforeEach(() => {
         zone_id: 7,
         open_id: "o84",
         open_type: 1,
-        ext_info: { area_id: 2, platid: 1 },
+        ext_info: { area_id: "2", platid: "1" },
       },
       {
         game_id: "145",
@@ -47,9 +49,10 @@ beforeEach(() => {
         zone_id: 5,
         open_id: "o145",
         open_type: 2,
-        access_token: "ACCESS-SECRET",
       },
     ],
+    // The role's tokens come from its bound account.
+    opens: [{ open_id: "o145", open_type: 2, access_token: "ACCESS-SECRET" }],
   };
 });
 afterEach(() => {
@@ -149,7 +152,7 @@ describe("the jump table", () => {
     ["5#abc", "toast"],
     ["5#32", "role"],
   ])("role-bound link %s", async (param, outcome) => {
-    const open = vi.spyOn(LoginManager.instance, "openSubRolePage").mockImplementation(() => {});
+    const open = vi.spyOn(LoginManager.instance, "openSubRolePage").mockImplementation(async () => {});
     await QelJumpUtil.jumpToPage(4, param);
     if (outcome === "toast") expect(await toasts()).toEqual(["参数格式错误"]);
     else expect(open).toHaveBeenCalledWith(32, { isShowDialog: true, jump_type: 4, jump_param: "5#32" });
@@ -263,7 +266,7 @@ describe("web page links", () => {
 
   it("urlType=4 without a role of game 84 opens the role choice and remembers nothing", async () => {
     LoginManager.instance.userConfig = {};
-    const open = vi.spyOn(LoginManager.instance, "openSubRolePage").mockImplementation(() => {});
+    const open = vi.spyOn(LoginManager.instance, "openSubRolePage").mockImplementation(async () => {});
     await QelJumpUtil.jumpToPage(2, "https://h5.game.test/g?urlType=4");
     expect(open).toHaveBeenCalledWith(32, {
       isShowDialog: true,

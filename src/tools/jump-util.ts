@@ -7,12 +7,11 @@ import { QelHomeManager } from "../home/home-manager";
 import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
-import { LoginManagerLoginStatus } from "../login/login-status";
-import { textOf } from "../login/user-config";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
+import { textOf } from "../records/reader";
 import { loginResSubject } from "../records/session";
-import { QelUpdateManager } from "../remote-config/update-manager";
+import { QelModuleType, QelUpdateManager } from "../remote-config/update-manager";
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";
 import { GameCostTimer, QelGameManager } from "./game-manager";
@@ -99,7 +98,7 @@ export const QelJumpUtil = {
         QelJumpUtil.navigateToPostDetailPage(jumpParam);
         return;
       case 2:
-        if (!(await QelUpdateManager.checkCurrentVersionIsSupport("html5"))) {
+        if (!(await QelUpdateManager.checkCurrentVersionIsSupport(QelModuleType.html5))) {
           QelLogger.info("h5版本和app不匹配", { tag: TAG });
           return;
         }
@@ -366,7 +365,7 @@ export const QelJumpUtil = {
     void opened.then((ok) => {
       if (ok !== true) return;
       switchTimer();
-      void LoginManagerLoginStatus.checkLoginStatus(textOf(login?.open_id), intOf(login?.open_type, 1));
+      void LoginManager.instance.checkLoginStatus(textOf(login?.open_id), intOf(login?.open_type, 1));
     });
   },
 

@@ -236,8 +236,10 @@ describe("an upload task", () => {
     const w = uploadWorld();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const first = started([w.picture("/p/a.png")], { needRetry: false });
-    const second = started([w.picture("/p/b.png")], { needRetry: false });
+    // The second starts once the first holds the credentials: which answer comes back first is not ours to choose.
     await until(() => w.storage.uploads.length === 1);
+    const second = started([w.picture("/p/b.png")], { needRetry: false });
+    await settle();
     // The second task waits while the first file's credentials are out.
     await vi.advanceTimersByTimeAsync(UPLOAD_IDLE_LIMIT_MS - 1);
     await settle();

@@ -3,7 +3,6 @@ import { LoginManager } from "../login/login-manager";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelShareManager } from "../post-actions/share";
 import { loginResSubject } from "../records/session";
-import { QelLoginRes } from "../records/stored-records";
 import { QelCommonLogManager } from "./common-log-manager";
 import { QelCommonRepo } from "./common-repo";
 import { GrixLogUtils } from "./grix-log-utils";
@@ -94,7 +93,7 @@ describe("batch reports", () => {
       .event_tracking_requests;
 
   it("completes a missing uid with the current one and keeps a given one", async () => {
-    loginResSubject.next(new QelLoginRes({ uid: "u1" }));
+    loginResSubject.next({ uid: "u1" });
     await repo.postBatchReportLog([{ report_type: "A" }, { report_type: "B", uid: "keep" }]);
     expect(items().map((r) => r.uid)).toEqual(["u1", "keep"]);
     loginResSubject.next(null);

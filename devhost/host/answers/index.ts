@@ -1,14 +1,17 @@
 import { answers as feedback } from "./feedback";
 import { answers as gameEvents } from "./game-events";
+import { answers as login } from "./login";
 import { answers as media } from "./media";
 import { answers as shell } from "./shell";
 import { answers as storage } from "./storage";
 import type { Answers } from "./types";
+// The session controls of the panel.
+import "../login-panel";
 
 export type { Answers, HostAnswer, HostApi } from "./types";
 
 // One file per feature; later entries add to or override earlier ones.
-const parts: Answers[] = [shell, media, gameEvents, feedback, storage];
+const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login];
 
 export const answers: Answers = {};
 for (const part of parts) {

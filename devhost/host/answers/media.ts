@@ -2,9 +2,11 @@ import { SHARED_CHANNEL, STORAGE_SIZE_CHANNEL } from "../../../src/bridge/channe
 import type { ChannelMap } from "../../../src/bridge/values";
 import { safeFileName } from "../../../src/files/file-system";
 import { OpfsFileSystem } from "../../../src/files/opfs";
+import { GALLERY_SAVER_CHANNEL } from "../../../src/media/gallery-saver";
 import { IMAGES_PICKER_CHANNEL } from "../../../src/media/images-picker";
 import { drawToast } from "../feedback-ui";
 import "../media-panel";
+import "../photo-panel";
 import type { Answers, HostApi } from "./types";
 
 // The host's files and media: its cache folder, free storage, the storage permission and the
@@ -17,6 +19,10 @@ const files = new OpfsFileSystem();
 export const mediaSettings = {
   freeStorage: 64 * 1024 * 1024,
   permissionAnswer: "ok",
+  /** How the phone gallery answers a save: saved, refused ("isSuccess" false), or an error. */
+  galleryAnswer: "saved" as "saved" | "refused" | "error",
+  /** What reached the phone gallery, in order. */
+  saved: [] as Array<{ method: string; name: string; size: number; quality: number | null }>,
 };
 
 declare global {
@@ -80,6 +86,33 @@ function pick(args: ChannelMap, host: HostApi): Promise<unknown> {
   });
 }
 
+/** The phone gallery of the stand-in: the picture is offered as a download of the host page. */
+async function saveToGallery(method: string, args: ChannelMap): Promise<unknown> {
+  if (mediaSettings.galleryAnswer === "error") throw new Error("the gallery is not available");
+  let bytes: Uint8Array;
+  if (method === "saveImage") {
+    if (!(args.imageBytes instanceof Uint8Array)) throw new TypeError("saveImage: imageBytes are no bytes");
+    bytes = args.imageBytes;
+  } else {
+    bytes = await files.readBytes(String(args.file ?? ""));
+  }
+  if (mediaSettings.galleryAnswer === "refused") return { isSuccess: false, errorMessage: "refused" };
+  const name = safeFileName(typeof args.name === "string" ? args.name : "", "picture");
+  mediaSettings.saved.push({
+    method,
+    name,
+    size: bytes.byteLength,
+    quality: typeof args.quality === "number" ? args.quality : null,
+  });
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  const a = document.createElement("a");
+  a.href = url;
+  a.download = name;
+  a.click();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  return { isSuccess: true, filePath: `gallery/${name}` };
+}
+
 export const answers: Answers = {
   [SHARED_CHANNEL]: {
     getNativeCacheDirPath: () => HOST_CACHE_DIR,
@@ -91,5 +124,9 @@ export const answers: Answers = {
   },
   [IMAGES_PICKER_CHANNEL]: {
     pick: (args, host) => pick((args ?? {}) as ChannelMap, host),
+  },
+  [GALLERY_SAVER_CHANNEL]: {
+    saveImage: (args) => saveToGallery("saveImage", (args ?? {}) as ChannelMap),
+    saveFile: (args) => saveToGallery("saveFile", (args ?? {}) as ChannelMap),
   },
 };

@@ -20,7 +20,10 @@ export function ReportCard(p: ReportCardProps) {
   const reason = reasons[selected];
   const other = reason?.name === "其他";
   const confirm = async () => {
-    if (reason?.id === OTHER_REASON_ID && text === "") return QelToast.show("请输入举报内容");
+    if (reason?.id === OTHER_REASON_ID && text === "") {
+      QelToast.show("请输入举报内容");
+      return;
+    }
     LoadingView.show();
     const r = await QelReportRepo.instance.requestReport({
       commentId: p.extra.CommentId,
@@ -51,6 +54,7 @@ export function ReportCard(p: ReportCardProps) {
       <span className={styles.cardLine}>{line}</span>
       <div className={styles.grid}>
         {reasons.map((r, i) => (
+          // biome-ignore lint/a11y/useSemanticElements: the reasons are drawn as tick buttons in a grid
           <button
             key={r.id}
             type="button"

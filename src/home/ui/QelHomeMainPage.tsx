@@ -5,7 +5,7 @@ import { QelLogger } from "../../log/logger";
 import { LoginManager } from "../../login/login-manager";
 import { QelPostManager } from "../../post/post-manager";
 import { PostCard, type PostCardHost } from "../../post-card/ui/PostCard";
-import { QelTeenagerManager } from "../../remote-config/oss-repo";
+import { QelTeenagerManager } from "../../remote-config/teenager-manager";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -713,13 +713,15 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
   useEffect(() => {
     // This load covers a reload already asked for.
     homeCurrent.needReloadHomeDatas = false;
-    void vm.loadHomeDatas().finally(() => (QelTeenagerManager as { launch?: () => void }).launch?.());
+    void vm.loadHomeDatas().finally(() => QelTeenagerManager.instance.launch());
     const tag = `qel_home_main_view#${++instances}`;
     actionUtl.addObserver(tag, "QelNotifyListAfterLikeAction", (task) => {
       const a = task.params;
       if (a) vm.refreshLike(a.contentId, a.isLike);
     });
-    actionUtl.addObserver(tag, "QelNotifyTessalDeletePost", (task) => vm.removePost(task.params?.content_id ?? ""));
+    actionUtl.addObserver(tag, "QelNotifyTessalDeletePost", (task) =>
+      vm.removePost(task.params?.content_id ?? ""),
+    );
     actionUtl.addObserver(tag, "QelNotifyPublishComment", (task) => {
       if (task.params) vm.refreshCommentCount(task.params.contentId);
     });

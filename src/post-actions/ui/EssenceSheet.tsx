@@ -8,8 +8,24 @@ export function EssenceSheet(p: { share: QelShareModel | null; close: () => void
   const [ids, setIds] = useState(() => [...(p.share?.essenceTagIds ?? [])]);
   const [tags] = useState(() => essenceTags(ids));
   const row = (t: (typeof tags.up)[number], round: boolean) => (
-    <button key={t.tag_id} type="button" role="checkbox" aria-checked={t.isEssence} className={styles.tag} onClick={() => setIds(tapEssenceTag(tags, ids, t))}>
-      <span style={{ width: 18, height: 18, borderRadius: round ? 9 : 3, border: "1px solid #8a51fe", background: t.isEssence ? "#8a51fe" : "none" }} />
+    // biome-ignore lint/a11y/useSemanticElements: the tag rows are drawn as buttons with their own box
+    <button
+      key={t.tag_id}
+      type="button"
+      role="checkbox"
+      aria-checked={t.isEssence}
+      className={styles.tag}
+      onClick={() => setIds(tapEssenceTag(tags, ids, t))}
+    >
+      <span
+        style={{
+          width: 18,
+          height: 18,
+          borderRadius: round ? 9 : 3,
+          border: "1px solid #8a51fe",
+          background: t.isEssence ? "#8a51fe" : "none",
+        }}
+      />
       {t.tag_name}
     </button>
   );

@@ -1,15 +1,15 @@
 import { useSubject } from "../../shell/ui/use-subject";
-import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
 import {
-  type MoreSheetProps,
   isModeratorItem,
   isShareItem,
+  type MoreSheetProps,
   moreSheetItems,
   moreTypeIcon,
-  qel_more_type_titles,
   type QelMoreType,
+  qel_more_type_titles,
 } from "../share";
 import styles from "./Sheets.module.css";
 
@@ -23,10 +23,25 @@ export function MoreSheet(p: MoreSheetProps) {
   const actions = items.filter((t) => !isShareItem(t));
   const rows = shares.length > 0 ? [shares, actions] : [actions];
   const cell = (t: QelMoreType) => (
-    <button key={t} type="button" className={styles.item} onClick={() => p.choose(t)} data-testid="more-item" data-type={t}>
+    <button
+      key={t}
+      type="button"
+      className={styles.item}
+      onClick={() => p.choose(t)}
+      data-testid="more-item"
+      data-type={t}
+    >
       <span className={styles.iconBox}>
         <img src={moreTypeIcon(t, dark)} width={55} height={55} alt="" />
-        {isModeratorItem(t) ? <img className={styles.badge} src="assets/images/forum/post/qel_manage_member_flag.png" width={31} height={14} alt="管理员" /> : null}
+        {isModeratorItem(t) ? (
+          <img
+            className={styles.badge}
+            src="assets/images/forum/post/qel_manage_member_flag.png"
+            width={31}
+            height={14}
+            alt="管理员"
+          />
+        ) : null}
       </span>
       <span className={styles.itemTitle} style={{ color: cssColor(pageColor("colorText2", theme)) }}>
         {titles[t]}
@@ -34,9 +49,17 @@ export function MoreSheet(p: MoreSheetProps) {
     </button>
   );
   return (
-    <div className={styles.sheet} style={{ background: cssColor(pageColor("colorWhite", theme)) }} role="dialog" aria-label="更多" data-testid="more-sheet">
+    <div
+      className={styles.sheet}
+      style={{ background: cssColor(pageColor("colorWhite", theme)) }}
+      role="dialog"
+      aria-label="更多"
+      data-testid="more-sheet"
+    >
       <div className={styles.head}>
-        <span style={{ color: cssColor(pageColor("colorText1", theme)) }}>{shares.length > 0 ? "分享到" : "管理"}</span>
+        <span style={{ color: cssColor(pageColor("colorText1", theme)) }}>
+          {shares.length > 0 ? "分享到" : "管理"}
+        </span>
         <button type="button" className={styles.close} onClick={p.close} aria-label="关闭">
           ✕
         </button>

@@ -170,6 +170,8 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
     return () => actionUtl.removeObserver(tag, "QelNotifyCommentPageShouldShow");
   }, [vm]);
 
+  // The list mounts again once the page state leaves loading: the effect takes its new scroller.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: pageState re-runs it for the new scroller
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -348,7 +350,7 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
           return <div />;
       }
     },
-    [vm, theme, width, onBodyLayout, onSortLocation],
+    [vm, theme, onBodyLayout, onSortLocation],
   );
 
   const list = cells ?? [];

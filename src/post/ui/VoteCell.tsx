@@ -22,7 +22,15 @@ export function VoteCell(p: { record: QelPostDetailVoteRecordModel; theme: Theme
   const t = p.theme;
   const shown = vm.voteStatus !== QelVoteStatus.NOT_VOTED;
   return (
-    <section className={styles.vote} style={{ backgroundColor: c("colorBg2", t), backgroundImage: "url(assets/images/home_page/tiezi_bg_toupiao.png)" }} data-testid="vote-card" aria-label="投票">
+    <section
+      className={styles.vote}
+      style={{
+        backgroundColor: c("colorBg2", t),
+        backgroundImage: "url(assets/images/home_page/tiezi_bg_toupiao.png)",
+      }}
+      data-testid="vote-card"
+      aria-label="投票"
+    >
       <div className={styles.voteTitle} style={{ color: c("colorText1", t) }}>
         <img src={icon("qelPublishVoteInfoIcon", t)} width={16} height={16} alt="" />
         投票·{p.record.vote_info?.vote_title ?? ""}
@@ -36,18 +44,40 @@ export function VoteCell(p: { record: QelPostDetailVoteRecordModel; theme: Theme
           data-testid="vote-option"
           aria-pressed={o.isSelected}
           disabled={!o.canVote}
-          style={{ background: c("colorWhite", t), borderColor: o.isSelected ? cssColor(ACCENT) : "transparent" }}
+          style={{
+            background: c("colorWhite", t),
+            borderColor: o.isSelected ? cssColor(ACCENT) : "transparent",
+          }}
           onClick={() => {
             if (o.canVote && !QelFastClickUtil.fastClick()) vm.voteOptionSelected(i);
           }}
         >
-          <span className={styles.voteBar} style={{ width: `${o.share * 100}%`, background: o.isSelected ? "rgba(138,81,254,0.1)" : "rgba(0,0,0,0.1)" }} />
-          <span className={styles.voteText} style={{ color: o.isSelected ? cssColor(ACCENT) : c("colorText2", t) }}>
+          <span
+            className={styles.voteBar}
+            style={{
+              width: `${o.share * 100}%`,
+              background: o.isSelected ? "rgba(138,81,254,0.1)" : "rgba(0,0,0,0.1)",
+            }}
+          />
+          <span
+            className={styles.voteText}
+            style={{ color: o.isSelected ? cssColor(ACCENT) : c("colorText2", t) }}
+          >
             {o.title}
           </span>
-          {o.isSelected ? <img src="assets/images/forum/post/tiezi_icon_checkFill_smal.png" width={16} height={16} alt="已选" /> : null}
+          {o.isSelected ? (
+            <img
+              src="assets/images/forum/post/tiezi_icon_checkFill_smal.png"
+              width={16}
+              height={16}
+              alt="已选"
+            />
+          ) : null}
           {!o.canVote ? (
-            <span className={styles.voteCount} style={{ color: o.isSelected ? cssColor(ACCENT) : c("colorText3", t) }}>
+            <span
+              className={styles.voteCount}
+              style={{ color: o.isSelected ? cssColor(ACCENT) : c("colorText3", t) }}
+            >
               {o.count ?? 0}人支持
             </span>
           ) : null}

@@ -4,8 +4,8 @@ import { QelToast } from "../../feedback/toast";
 import { QelPostUtil } from "../../rich-text/post-util";
 import { RichTextBlock } from "../../rich-text/ui/RichText";
 import { QelNewIcon } from "../../shared-views/Avatar";
-import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import type { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { useSubject } from "../../shell/ui/use-subject";
 import { DateUtil } from "../../text/date-util";
 import { QelStringUtil } from "../../text/string-util";
@@ -15,8 +15,8 @@ import { cssColor } from "../../theme/pick-colors";
 import type { QelPostCommentCellModel } from "../detail-view-model";
 import { QelCommentLookType, QelCommentSortType, type QelPostCommentModel } from "../records";
 import styles from "./PostDetail.module.css";
+import { ACCENT, c, QelLevelIcon } from "./rows";
 import { useEmission } from "./use-emission";
-import { ACCENT, QelLevelIcon, c } from "./rows";
 
 // The comment area's rows: one first-level comment with its inline replies, the empty, loading
 // and failure block, and the sort and filter bar.
@@ -69,8 +69,11 @@ export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeCont
   const replies = comment.second_comment_list ?? [];
   const count = comment.second_comment_count ?? 0;
   const liked = comment.is_like === 1;
-  const highlight = comment.isLocated ? cssColor(platformColor("postDetailCommentBackground")) : c("colorWhite", theme);
+  const highlight = comment.isLocated
+    ? cssColor(platformColor("postDetailCommentBackground"))
+    : c("colorWhite", theme);
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the row's tap replies and its long press opens the menu; both have buttons of their own
     <div
       className={styles.comment}
       style={{ background: highlight }}
@@ -83,8 +86,23 @@ export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeCont
       role="presentation"
     >
       <div className={styles.commentHead}>
-        <button type="button" className={styles.plain} onClick={(e) => (e.stopPropagation(), cell.onAvatarTap?.(comment.author_id ?? ""))} aria-label="评论者头像">
-          <QelNewIcon width={33} height={33} avatar={comment.author_photo ?? ""} avatarFrameDetailId={comment.avatar_frame_detail_id} avatarFrameSize={38} verifyStatus={comment.author_ident} />
+        <button
+          type="button"
+          className={styles.plain}
+          onClick={(e) => {
+            e.stopPropagation();
+            cell.onAvatarTap?.(comment.author_id ?? "");
+          }}
+          aria-label="评论者头像"
+        >
+          <QelNewIcon
+            width={33}
+            height={33}
+            avatar={comment.author_photo ?? ""}
+            avatarFrameDetailId={comment.avatar_frame_detail_id}
+            avatarFrameSize={38}
+            verifyStatus={comment.author_ident}
+          />
         </button>
         <span className={styles.commentNick} style={{ color: c("colorText1", theme) }}>
           {comment.author_nickname ?? ""}
@@ -92,7 +110,15 @@ export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeCont
         {comment.is_owner === 1 ? <span className={styles.owner}>楼主</span> : null}
         <QelLevelIcon level={comment.author_level} icon={comment.author_level_icon} />
         <span className={styles.flex} />
-        <button type="button" className={styles.commentMore} aria-label="评论更多" onClick={(e) => (e.stopPropagation(), cell.onMore?.(comment, -1))}>
+        <button
+          type="button"
+          className={styles.commentMore}
+          aria-label="评论更多"
+          onClick={(e) => {
+            e.stopPropagation();
+            cell.onMore?.(comment, -1);
+          }}
+        >
           <img src="assets/images/forum/post/qel_post_comment_more.png" width={3} height={13} alt="" />
         </button>
       </div>
@@ -106,7 +132,9 @@ export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeCont
           <span>
             {DateUtil.formatChatDateTime(comment.created_stamp ?? "")}·{comment.region || "未知"}
           </span>
-          {cell.showSecondComment ? <span style={{ color: c("colorText1", theme), marginLeft: 10 }}>回复</span> : null}
+          {cell.showSecondComment ? (
+            <span style={{ color: c("colorText1", theme), marginLeft: 10 }}>回复</span>
+          ) : null}
           <span className={styles.flex} />
           <button
             type="button"
@@ -119,27 +147,54 @@ export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeCont
               cell.rowLike?.();
             }}
           >
-            <img src={`assets/images/forum/post/${liked ? "qel_liked_s" : "qel_like_s"}.png`} width={17} height={17} alt="" />
-            <span style={{ color: liked ? cssColor(0xff8c4ffe) : c("colorText4", theme) }} data-testid="comment-like-count">
+            <img
+              src={`assets/images/forum/post/${liked ? "qel_liked_s" : "qel_like_s"}.png`}
+              width={17}
+              height={17}
+              alt=""
+            />
+            <span
+              style={{ color: liked ? cssColor(0xff8c4ffe) : c("colorText4", theme) }}
+              data-testid="comment-like-count"
+            >
               {QelPostUtil.postNum(comment.like_count ?? 0)}
             </span>
           </button>
         </div>
         {cell.showSecondComment && replies.length > 0 ? (
-          <div className={styles.replies} style={{ background: comment.isLocated ? c("colorWhite", theme) : c("colorBg2", theme) }}>
+          <div
+            className={styles.replies}
+            style={{ background: comment.isLocated ? c("colorWhite", theme) : c("colorBg2", theme) }}
+          >
             {count > 0
               ? replies.map((r, i) =>
                   r.contentNodes[0] ? (
-                    <ReplyLine key={r.comment_id ?? i} onTap={() => cell.onReply?.(comment, r)} onLong={() => cell.onMore?.(comment, i)}>
+                    <ReplyLine
+                      key={r.comment_id ?? i}
+                      onTap={() => cell.onReply?.(comment, r)}
+                      onLong={() => cell.onMore?.(comment, i)}
+                    >
                       <RichTextBlock model={r.contentNodes[0]} />
                     </ReplyLine>
                   ) : null,
                 )
               : null}
             {count >= 3 ? (
-              <button type="button" className={styles.allReplies} onClick={(e) => (e.stopPropagation(), cell.onShowReplies?.(comment))}>
+              <button
+                type="button"
+                className={styles.allReplies}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  cell.onShowReplies?.(comment);
+                }}
+              >
                 全部{count}条评论
-                <img src="assets/images/forum/post/qel_post_comment_right.png" width={11} height={12} alt="" />
+                <img
+                  src="assets/images/forum/post/qel_post_comment_right.png"
+                  width={11}
+                  height={12}
+                  alt=""
+                />
               </button>
             ) : null}
           </div>
@@ -153,13 +208,29 @@ export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeCont
 function ReplyLine(p: { onTap: () => void; onLong: () => void; children: React.ReactNode }) {
   const press = useLongPress(p.onLong);
   return (
-    <div className={styles.replyLine} {...press} onClick={(e) => (e.stopPropagation(), !press.wasLong() && p.onTap())} onKeyDown={() => {}} role="presentation" data-testid="reply-line">
+    // biome-ignore lint/a11y/noStaticElementInteractions: a reply line replies on tap and opens its menu on a long press
+    <div
+      className={styles.replyLine}
+      {...press}
+      onClick={(e) => {
+        e.stopPropagation();
+        !press.wasLong() && p.onTap();
+      }}
+      onKeyDown={() => {}}
+      role="presentation"
+      data-testid="reply-line"
+    >
       {p.children}
     </div>
   );
 }
 
-export function CommentEmptyCell(p: { state$: BehaviorSubject<QelEmptyDataType>; height: number; onRetry: () => void; theme: ThemeContext }) {
+export function CommentEmptyCell(p: {
+  state$: BehaviorSubject<QelEmptyDataType>;
+  height: number;
+  onRetry: () => void;
+  theme: ThemeContext;
+}) {
   const state = useSubject(p.state$);
   return (
     <div style={{ background: c("colorWhite", p.theme) }} data-testid="comment-empty" data-state={state}>
@@ -189,7 +260,9 @@ export function CommentSortCell(p: {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!p.onLocation) return;
-    const id = requestAnimationFrame(() => p.onLocation?.(ref.current ? ref.current.getBoundingClientRect().top : null));
+    const id = requestAnimationFrame(() =>
+      p.onLocation?.(ref.current ? ref.current.getBoundingClientRect().top : null),
+    );
     return () => cancelAnimationFrame(id);
   }, [p.onLocation]);
   const tab = (t: QelCommentLookType, text: string) => (
@@ -198,26 +271,38 @@ export function CommentSortCell(p: {
       role="tab"
       aria-selected={look === t}
       className={styles.lookTab}
-      style={{ color: look === t ? c("colorText1", p.theme) : c("colorText4", p.theme), fontWeight: look === t ? 600 : 400 }}
+      style={{
+        color: look === t ? c("colorText1", p.theme) : c("colorText4", p.theme),
+        fontWeight: look === t ? 600 : 400,
+      }}
       onClick={() => p.onLook(t)}
     >
       {text}
     </button>
   );
   return (
-    <div ref={ref} className={styles.sortBar} style={{ background: c("colorWhite", p.theme), borderColor: c("colorLine1", p.theme) }} data-testid={p.floating ? "floating-sort-bar" : "comment-sort-bar"}>
+    <div
+      ref={ref}
+      className={styles.sortBar}
+      style={{ background: c("colorWhite", p.theme), borderColor: c("colorLine1", p.theme) }}
+      data-testid={p.floating ? "floating-sort-bar" : "comment-sort-bar"}
+    >
       {tab(QelCommentLookType.ALL, p.handpickStatus === 1 ? "精选评论" : "全部评论")}
       {tab(QelCommentLookType.ONLY, "只看楼主")}
       <span className={styles.flex} />
       <div className={styles.sortSwitch} role="radiogroup" aria-label="评论排序">
         {SORTS.map(([t, text]) => (
+          // biome-ignore lint/a11y/useSemanticElements: a segmented switch drawn as buttons
           <button
             key={t}
             type="button"
             role="radio"
             aria-checked={sort === t}
             className={styles.sortSeg}
-            style={{ background: sort === t ? cssColor(ACCENT) : "transparent", color: sort === t ? "#fff" : c("colorText1", p.theme) }}
+            style={{
+              background: sort === t ? cssColor(ACCENT) : "transparent",
+              color: sort === t ? "#fff" : c("colorText1", p.theme),
+            }}
             onClick={() => p.onSort(t)}
           >
             {text}

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import type { BehaviorSubject } from "rxjs";
 import type { QelPostDetailReferenceModel } from "../../comments/records";
 import { launchConfigStore } from "../../config/launch-config";
 import { PostImageUrl } from "../../images/post-image-url";
@@ -8,13 +9,11 @@ import { QelPostUtil } from "../../rich-text/post-util";
 import { RichTextBlock } from "../../rich-text/ui/RichText";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
-import { useSubject } from "../../shell/ui/use-subject";
 import { DateUtil } from "../../text/date-util";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import type { QelPostDetailModel } from "../records";
-import type { BehaviorSubject } from "rxjs";
 import styles from "./PostDetail.module.css";
 import { useEmission } from "./use-emission";
 
@@ -30,18 +29,32 @@ export function QelLevelIcon(p: { level?: number; icon?: string }) {
   if ((p.level ?? 0) < 1) return null;
   const host = launchConfigStore.current.cdnHost ?? "";
   const path = p.icon ?? "";
-  const url = path === "" || path.startsWith("http") || (host !== "" && path.includes(host)) ? path : `${host}${path}`;
+  const url =
+    path === "" || path.startsWith("http") || (host !== "" && path.includes(host)) ? path : `${host}${path}`;
   return (
     <span className={styles.level} data-testid="level-icon">
-      {url !== "" ? <QelCacheNetWorkImage url={url} width={18} height={18} fit="contain" /> : <span className={styles.levelBg} />}
+      {url !== "" ? (
+        <QelCacheNetWorkImage url={url} width={18} height={18} fit="contain" />
+      ) : (
+        <span className={styles.levelBg} />
+      )}
       <span className={styles.levelNum}>{p.level}</span>
     </span>
   );
 }
 
-export const FOLLOW_LOOK: Record<number, [string, boolean]> = { 0: ["关注", true], 1: ["已关注", false], 2: ["回关", true] };
+export const FOLLOW_LOOK: Record<number, [string, boolean]> = {
+  0: ["关注", true],
+  1: ["已关注", false],
+  2: ["回关", true],
+};
 
-export function FollowButton(p: { status?: number; theme: ThemeContext; onTap: () => void; style?: CSSProperties }) {
+export function FollowButton(p: {
+  status?: number;
+  theme: ThemeContext;
+  onTap: () => void;
+  style?: CSSProperties;
+}) {
   const [text, filled] = FOLLOW_LOOK[p.status ?? -1] ?? ["互相关注", false];
   return (
     <button
@@ -67,7 +80,9 @@ function defaultCertify(post: QelPostDetailModel): Record<string, unknown> | nul
   const id = post.author_default_certify_id ?? "";
   if (list.length === 0 || id === "") return null;
   const chosen = list.find((a) => a.certify_id === id);
-  const all = chosen && ["certify_id", "text", "logo", "color"].every((k) => typeof chosen[k] === "string" && chosen[k] !== "");
+  const all =
+    chosen &&
+    ["certify_id", "text", "logo", "color"].every((k) => typeof chosen[k] === "string" && chosen[k] !== "");
   return all ? (chosen as Record<string, unknown>) : null;
 }
 
@@ -83,10 +98,26 @@ export function AuthorCell(p: {
   const certify = post ? defaultCertify(post) : null;
   return (
     <div className={styles.author} style={{ background: c("colorWhite", p.theme) }} data-testid="post-author">
-      <button type="button" className={styles.plain} onClick={() => p.onAvatar(r.author_id ?? "")} aria-label="作者头像">
-        <QelNewIcon width={32} height={32} avatar={r.author_photo ?? ""} avatarFrameDetailId={r.avatar_frame_detail_id} avatarFrameSize={38} verifyStatus={r.author_ident} />
+      <button
+        type="button"
+        className={styles.plain}
+        onClick={() => p.onAvatar(r.author_id ?? "")}
+        aria-label="作者头像"
+      >
+        <QelNewIcon
+          width={32}
+          height={32}
+          avatar={r.author_photo ?? ""}
+          avatarFrameDetailId={r.avatar_frame_detail_id}
+          avatarFrameSize={38}
+          verifyStatus={r.author_ident}
+        />
       </button>
-      <button type="button" className={[styles.plain, styles.nameBlock].join(" ")} onClick={() => p.onAvatar(r.author_id ?? "")}>
+      <button
+        type="button"
+        className={[styles.plain, styles.nameBlock].join(" ")}
+        onClick={() => p.onAvatar(r.author_id ?? "")}
+      >
         <span className={styles.nick} style={{ color: c("colorText1", p.theme) }}>
           {r.author_nickname ?? ""}
         </span>
@@ -97,8 +128,12 @@ export function AuthorCell(p: {
           </span>
         ) : null}
       </button>
-      {r.is_self_publish !== 1 ? <FollowButton status={r.follow_status} theme={p.theme} onTap={() => p.onFollow(post)} /> : null}
-      {p.scheduled && r.content_status !== 0 && r.content_status !== 2 ? <span className={styles.pending}>待发布</span> : null}
+      {r.is_self_publish !== 1 ? (
+        <FollowButton status={r.follow_status} theme={p.theme} onTap={() => p.onFollow(post)} />
+      ) : null}
+      {p.scheduled && r.content_status !== 0 && r.content_status !== 2 ? (
+        <span className={styles.pending}>待发布</span>
+      ) : null}
     </div>
   );
 }
@@ -133,7 +168,11 @@ export function CreateTimeCell(p: { post: QelPostDetailModel; theme: ThemeContex
     ? publishAt(post.publish_stamp, "文章计划于")
     : `文章发表于${DateUtil.formatChatDateTime(post.publish_stamp ?? "")}`;
   return (
-    <div className={styles.createTime} style={{ color: c("colorText4", p.theme) }} data-testid="post-create-time">
+    <div
+      className={styles.createTime}
+      style={{ color: c("colorText4", p.theme) }}
+      data-testid="post-create-time"
+    >
       <span>{QelPostUtil.postNum(post.browse_count ?? 0)}浏览</span>
       <span>{time}</span>
       {edited ? <span>最后编辑{DateUtil.formatChatDateTime(post.updated_stamp ?? "")}</span> : null}
@@ -143,7 +182,10 @@ export function CreateTimeCell(p: { post: QelPostDetailModel; theme: ThemeContex
 }
 
 /** One block of the body; reports where it ends after each layout. */
-export function ArticleCell(p: { model: QelHTMLParserModel; onLayout?: (bottom: number | null, height: number) => void }) {
+export function ArticleCell(p: {
+  model: QelHTMLParserModel;
+  onLayout?: (bottom: number | null, height: number) => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;
@@ -172,8 +214,9 @@ export function VideoInfoCell(p: { post: QelPostDetailModel; theme: ThemeContext
         {QelPostUtil.translateTitle(post.content_title ?? "")}
       </div>
       <div>
-        {DateUtil.formatChatDateTime(post.publish_stamp ?? "")} · {QelPostUtil.postNum(post.browse_count ?? 0)}播放 ·{" "}
-        {post.first_chan_name ?? ""} · {post.second_chan_name ?? ""}
+        {DateUtil.formatChatDateTime(post.publish_stamp ?? "")} ·{" "}
+        {QelPostUtil.postNum(post.browse_count ?? 0)}播放 · {post.first_chan_name ?? ""} ·{" "}
+        {post.second_chan_name ?? ""}
       </div>
     </div>
   );
@@ -185,7 +228,12 @@ export function chipName(name: string | undefined): string {
   return n.length > 7 ? `${n.slice(0, 7)}...` : n;
 }
 
-export function TopicCell(p: { post: QelPostDetailModel; theme: ThemeContext; isVideoPost: boolean; onTopic: (t: QelTopicListModel) => void }) {
+export function TopicCell(p: {
+  post: QelPostDetailModel;
+  theme: ThemeContext;
+  isVideoPost: boolean;
+  onTopic: (t: QelTopicListModel) => void;
+}) {
   const topics = p.post.topic_list ?? [];
   if (topics.length === 0) return <div style={{ height: p.isVideoPost ? 16 : 0 }} />;
   const activity = [...topics].reverse().find((t) => t.activity_topic_show_type === 1);
@@ -193,17 +241,30 @@ export function TopicCell(p: { post: QelPostDetailModel; theme: ThemeContext; is
   return (
     <div className={styles.topics} data-testid="post-topics">
       {activity ? (
-        <button type="button" className={styles.activity} style={{ background: c("topicBackRound", p.theme) }} onClick={() => p.onTopic(activity)}>
+        <button
+          type="button"
+          className={styles.activity}
+          style={{ background: c("topicBackRound", p.theme) }}
+          onClick={() => p.onTopic(activity)}
+        >
           <span className={styles.activityLabel}>活动</span>
           <span className={styles.activityText} style={{ color: c("colorText3", p.theme) }}>
-            {activity.topic_desc ? `${activity.topic_name ?? ""}·${activity.topic_desc}` : (activity.topic_name ?? "")}
+            {activity.topic_desc
+              ? `${activity.topic_name ?? ""}·${activity.topic_desc}`
+              : (activity.topic_name ?? "")}
           </span>
         </button>
       ) : null}
       {chips.length > 0 ? (
         <div className={styles.chips}>
           {chips.map((t) => (
-            <button key={t.topic_id ?? t.topic_name} type="button" className={styles.chip} style={{ background: c("colorBg2", p.theme), color: c("colorText3", p.theme) }} onClick={() => p.onTopic(t)}>
+            <button
+              key={t.topic_id ?? t.topic_name}
+              type="button"
+              className={styles.chip}
+              style={{ background: c("colorBg2", p.theme), color: c("colorText3", p.theme) }}
+              onClick={() => p.onTopic(t)}
+            >
               {chipName(t.topic_name)}
             </button>
           ))}
@@ -215,7 +276,11 @@ export function TopicCell(p: { post: QelPostDetailModel; theme: ThemeContext; is
 
 export function ForbidCommentWidget(p: { height: number | null; theme: ThemeContext }) {
   return (
-    <div className={styles.forbid} style={{ height: Math.max(246, p.height ?? 0), background: c("colorWhite", p.theme) }} data-testid="forbid-comment">
+    <div
+      className={styles.forbid}
+      style={{ height: Math.max(246, p.height ?? 0), background: c("colorWhite", p.theme) }}
+      data-testid="forbid-comment"
+    >
       <img src="assets/images/personal/qel_forbid_comment_picture.png" width={166} height={166} alt="" />
       <span style={{ color: c("colorText4", p.theme) }}>评论区已关闭</span>
     </div>
@@ -225,7 +290,12 @@ export function ForbidCommentWidget(p: { height: number | null; theme: ThemeCont
 /** The box ratio of the trends pager: width over height, held to [0.75, 2]. */
 export const pagerRatio = (r: number) => Math.min(2, Math.max(0.75, r));
 
-export function TrendsPicturesView(p: { pictures: string; ratio: number; width: number; onTap: (raw: string[], index: number) => void }) {
+export function TrendsPicturesView(p: {
+  pictures: string;
+  ratio: number;
+  width: number;
+  onTap: (raw: string[], index: number) => void;
+}) {
   const raw = p.pictures === "" ? [] : p.pictures.split(",");
   const [page, setPage] = useState(0);
   const ref = useRef<HTMLDivElement>(null);
@@ -234,6 +304,7 @@ export function TrendsPicturesView(p: { pictures: string; ratio: number; width: 
   const urls = raw.map((r) => PostImageUrl.getPostImageUrl(r));
   return (
     <div className={styles.trends} data-testid="trends-pictures">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the whole pager is the viewer's tap target; the viewer opens by keyboard from the gallery */}
       <div
         ref={ref}
         className={styles.pager}
@@ -244,7 +315,12 @@ export function TrendsPicturesView(p: { pictures: string; ratio: number; width: 
         role="presentation"
       >
         {urls.map((u, i) => (
-          <div key={`${u}-${i}`} className={styles.pagerPage} style={{ width: p.width, height: p.width / box }}>
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: a post may show one picture twice
+            key={`${u}-${i}`}
+            className={styles.pagerPage}
+            style={{ width: p.width, height: p.width / box }}
+          >
             <QelCacheNetWorkImage url={u} width={p.width} height={p.width / box} fit="contain" />
           </div>
         ))}
@@ -256,7 +332,12 @@ export function TrendsPicturesView(p: { pictures: string; ratio: number; width: 
           </span>
           <div className={styles.dots}>
             {raw.map((r, i) => (
-              <span key={`${r}-${i}`} className={styles.dot} style={{ background: i === page ? cssColor(ACCENT) : "#e0e0e0" }} />
+              <span
+                // biome-ignore lint/suspicious/noArrayIndexKey: one dot per picture, in order
+                key={`${r}-${i}`}
+                className={styles.dot}
+                style={{ background: i === page ? cssColor(ACCENT) : "#e0e0e0" }}
+              />
             ))}
           </div>
         </>
@@ -266,7 +347,10 @@ export function TrendsPicturesView(p: { pictures: string; ratio: number; width: 
   );
 }
 
-const FACE_TEXT: Record<number, [string, string]> = { 1: ["我的穿搭作品", "查看衫衫"], 2: ["脸码", "一键使用"] };
+const FACE_TEXT: Record<number, [string, string]> = {
+  1: ["我的穿搭作品", "查看衫衫"],
+  2: ["脸码", "一键使用"],
+};
 
 export function faceTexts(post: QelPostDetailModel): [string, string] {
   const d = post.source_detail ?? 0;
@@ -274,18 +358,45 @@ export function faceTexts(post: QelPostDetailModel): [string, string] {
   return FACE_TEXT[d] ?? ["", ""];
 }
 
-export function FaceSizeCard(p: { post: QelPostDetailModel; theme: ThemeContext; width: number; onButton: () => void; gameIcon: string }) {
+export function FaceSizeCard(p: {
+  post: QelPostDetailModel;
+  theme: ThemeContext;
+  width: number;
+  onButton: () => void;
+  gameIcon: string;
+}) {
   const post = p.post;
   const W = p.width - 31;
   const pic = post.source_detail === 2 ? (post.face_code_pic_url ?? "") : (post.game_tovu_pic_url ?? "");
-  const url = pic === "" ? "" : PostImageUrl.getFormatImageUrl(pic, { maxWidth: 342, rawImage: true, quality: 80 });
+  const url =
+    pic === "" ? "" : PostImageUrl.getFormatImageUrl(pic, { maxWidth: 342, rawImage: true, quality: 80 });
   const [caption, button] = faceTexts(post);
   const video = post.content_type === 2 || post.content_type === 6;
   return (
-    <div className={styles.face} style={{ height: (W * 95) / 538, marginTop: video ? 12 : 18, background: c("colorBg1", p.theme) }} data-testid="face-card">
-      <div className={styles.facePic} style={{ width: (W * 145) / 538, height: (((W * 145) / 538) * 72) / 145 }}>
-        <QelCacheNetWorkImage url={url} width={(W * 145) / 538} height={(((W * 145) / 538) * 72) / 145} fit="cover" />
-        {p.gameIcon !== "" ? <img className={styles.gameIcon} src={p.gameIcon} width={(W * 23) / 538} height={(W * 23) / 538} alt="" /> : null}
+    <div
+      className={styles.face}
+      style={{ height: (W * 95) / 538, marginTop: video ? 12 : 18, background: c("colorBg1", p.theme) }}
+      data-testid="face-card"
+    >
+      <div
+        className={styles.facePic}
+        style={{ width: (W * 145) / 538, height: (((W * 145) / 538) * 72) / 145 }}
+      >
+        <QelCacheNetWorkImage
+          url={url}
+          width={(W * 145) / 538}
+          height={(((W * 145) / 538) * 72) / 145}
+          fit="cover"
+        />
+        {p.gameIcon !== "" ? (
+          <img
+            className={styles.gameIcon}
+            src={p.gameIcon}
+            width={(W * 23) / 538}
+            height={(W * 23) / 538}
+            alt=""
+          />
+        ) : null}
       </div>
       <div className={styles.faceCaption} style={{ color: c("colorText2", p.theme) }}>
         <span>{caption}</span>
@@ -296,7 +407,12 @@ export function FaceSizeCard(p: { post: QelPostDetailModel; theme: ThemeContext;
           </>
         ) : null}
       </div>
-      <button type="button" className={styles.faceButton} style={{ width: (W * 104) / 538, height: (W * 36) / 538 }} onClick={p.onButton}>
+      <button
+        type="button"
+        className={styles.faceButton}
+        style={{ width: (W * 104) / 538, height: (W * 36) / 538 }}
+        onClick={p.onButton}
+      >
         {button}
       </button>
     </div>
@@ -304,12 +420,26 @@ export function FaceSizeCard(p: { post: QelPostDetailModel; theme: ThemeContext;
 }
 
 /** The card of a forwarded link; http(s) addresses only reach the tap. */
-export function ReferenceCard(p: { reference: QelPostDetailReferenceModel; theme: ThemeContext; onTap: (link: string) => void }) {
+export function ReferenceCard(p: {
+  reference: QelPostDetailReferenceModel;
+  theme: ThemeContext;
+  onTap: (link: string) => void;
+}) {
   const r = p.reference;
   const picture = r.picture ? PostImageUrl.getPostImageUrl(r.picture) : "";
   return (
-    <button type="button" className={styles.reference} style={{ background: c("colorBg2", p.theme) }} onClick={() => p.onTap(r.link ?? "")} data-testid="reference-card">
-      {picture !== "" ? <QelCacheNetWorkImage url={picture} width={48} height={48} fit="cover" /> : <span className={styles.refPic} />}
+    <button
+      type="button"
+      className={styles.reference}
+      style={{ background: c("colorBg2", p.theme) }}
+      onClick={() => p.onTap(r.link ?? "")}
+      data-testid="reference-card"
+    >
+      {picture !== "" ? (
+        <QelCacheNetWorkImage url={picture} width={48} height={48} fit="cover" />
+      ) : (
+        <span className={styles.refPic} />
+      )}
       <span style={{ color: c("colorText2", p.theme) }}>{r.title ?? ""}</span>
     </button>
   );

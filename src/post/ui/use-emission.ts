@@ -21,6 +21,10 @@ export function useEmission<T>(subject: BehaviorSubject<T>): T {
     },
     [subject],
   );
-  useSyncExternalStore(subscribe, () => count.current, () => count.current);
+  useSyncExternalStore(
+    subscribe,
+    () => count.current,
+    () => count.current,
+  );
   return subject.value;
 }

@@ -59,7 +59,7 @@ export interface SpanBuilderOptions {
 
 /** Links outside the white list show as typed, except for an administrator. */
 export function composerLinkAllowed(href: string): boolean {
-  if (loginResSubject.value?.raw.is_admin_api === true) return true;
+  if (loginResSubject.value?.is_admin_api === true) return true;
   return isWhiteDomain(href, launchConfigStore.current.whiteDomain);
 }
 

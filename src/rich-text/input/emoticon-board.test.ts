@@ -44,14 +44,14 @@ describe("emoticon board", () => {
   });
 
   it("keeps the recent emoticons per user, most recent first, without repeats", async () => {
-    loginResSubject.next(new QelLoginRes({ uid: "7" }));
+    loginResSubject.next({ ...QelLoginRes.create(), uid: "7" });
     expect((await getRecentEmoticons()).order).toEqual([]);
     await saveRecentEmoticon("[a]", "a.png");
     await saveRecentEmoticon("[b]", "b.png");
     await saveRecentEmoticon("[a]", "a.png");
     const recent = await getRecentEmoticons();
     expect([recent.name, recent.type, recent.order]).toEqual(["最近使用", 0, ["[a]", "[b]"]]);
-    loginResSubject.next(new QelLoginRes({ uid: "8" }));
+    loginResSubject.next({ ...QelLoginRes.create(), uid: "8" });
     expect((await getRecentEmoticons()).order).toEqual([]);
   });
 

@@ -306,7 +306,7 @@ describe("composer spans", () => {
   });
 
   it("an administrator sees every link as a link", () => {
-    loginResSubject.next(new QelLoginRes({ uid: "1", is_admin_api: true }));
+    loginResSubject.next({ ...QelLoginRes.create(), uid: "1", is_admin_api: true });
     const { f } = field('<a href="https://evil.test">t</a>');
     expect(f.pieces.map((p) => p.kind)).toEqual(["link"]);
   });

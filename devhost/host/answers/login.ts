@@ -1,0 +1,130 @@
+import { PAGE_CONTAINER_CHANNEL, SHARED_CHANNEL } from "../../../src/bridge/channels";
+import type { ChannelMap } from "../../../src/bridge/values";
+import { ACCOUNTS, ROLES } from "../../backend/seed";
+import type { Answers, HostApi } from "./types";
+
+// The host's side of the login session: its account SDK, its game connection with the role-login
+// notices, its version facts, the log-out to its own login screen, the update notice and leaving
+// the app.
+
+const asMap = (a: unknown): ChannelMap =>
+  typeof a === "object" && a !== null && !Array.isArray(a) ? (a as ChannelMap) : {};
+
+/** What the panel sets on the host's side. */
+export const hostFacts = {
+  appVersion: "3.2.0",
+  /** What the host last showed: its own login screen, or nothing. */
+  loginScreen: false,
+};
+
+type PageRow = { pageName: string; uniqueId: string; containerId: string };
+
+/** The game connection reports the role it logged in, as the host does a moment after connecting. */
+function reportRoleLogin(role: ChannelMap, host: HostApi): void {
+  const cid = String(role.cid ?? "");
+  const seed = ROLES.find((r) => r.cid === cid);
+  setTimeout(() => {
+    void host
+      .callModule(SHARED_CHANNEL, "loginRoleCallBackTessal", {
+        state: seed !== undefined,
+        gameId: seed?.game_id ?? "0",
+        cid: seed?.cid ?? "0",
+        areaId: String(seed?.zone_id ?? 0),
+        open_id: seed?.open_id ?? "",
+        uid: seed?.uid ?? "",
+        isDefaultLogin: true,
+        isFromNoti: false,
+      })
+      .catch(() => {});
+  }, 50);
+}
+
+function drawUpdateNotice(m: ChannelMap, host: HostApi): void {
+  host.overlay.querySelector(".dh-update")?.remove();
+  const mask = document.createElement("div");
+  mask.className = "dh-alert-mask dh-update";
+  mask.dataset.testid = "update-notice";
+  const box = document.createElement("div");
+  box.className = "dh-alert";
+  const h = document.createElement("h3");
+  h.textContent = `发现新版本 ${String(m.curVersion ?? "")}`;
+  // The server's notice is text, never markup.
+  const p = document.createElement("p");
+  p.className = "left";
+  p.style.whiteSpace = "pre-wrap";
+  p.textContent = String(m.notice ?? "").replace(/\\n/g, "\n");
+  const buttons = document.createElement("div");
+  buttons.className = "buttons";
+  const later = document.createElement("button");
+  later.textContent = m.isNeedForceUpdate === true ? "退出" : "稍后";
+  later.onclick = () => mask.remove();
+  const update = document.createElement("button");
+  update.textContent = "立即更新";
+  update.onclick = () => mask.remove();
+  buttons.append(later, update);
+  box.append(h, p, buttons);
+  mask.append(box);
+  host.overlay.append(mask);
+}
+
+export const answers: Answers = {
+  [SHARED_CHANNEL]: {
+    tessal_get_android_channel: () => "devhost",
+    get_current_app_version: () => hostFacts.appVersion,
+    logoutToLogin: () => {
+      hostFacts.loginScreen = true;
+      document.dispatchEvent(
+        new CustomEvent("devhost-session", { detail: "logged out: the host's login screen" }),
+      );
+      return "0";
+    },
+    // The account SDK signs the asked kind of account in again.
+    authorizeAccount: (a) => {
+      const kind = Number(asMap(a).openType ?? 1);
+      const account = ACCOUNTS.find((x) => x.open_type === kind) ?? ACCOUNTS[0];
+      return {
+        code: "0",
+        data: {
+          open_id: account.open_id,
+          open_token: account.access_token,
+          pf: "devhost",
+          pay_token: account.pay_token,
+          pf_key: account.pf_key,
+          user_name: account.nickname,
+          picture_url: account.avatar_url,
+          channel_id: String(account.open_type),
+          gender: "1",
+        },
+      };
+    },
+    oskGameConnect: (a, host) => {
+      reportRoleLogin(asMap(a), host);
+      return true;
+    },
+    beginChangeRole: (a, host) => {
+      reportRoleLogin(asMap(a), host);
+      return null;
+    },
+    notifyIsNeedUpdate: (a, host) => {
+      const m = asMap(a);
+      if (m.isNeedUpdate === true || m.isNeedForceUpdate === true) drawUpdateNotice(m, host);
+      return null;
+    },
+    // The home page's container stays; every one above it closes.
+    popToHome: async (_a, host) => {
+      const rows = (await host.callModule(PAGE_CONTAINER_CHANNEL, "pages")) as PageRow[];
+      for (const r of rows.slice(1).reverse()) {
+        await host.callModule(PAGE_CONTAINER_CHANNEL, "closePage", { uniqueId: r.uniqueId });
+      }
+      return null;
+    },
+    tessal_exit_app: (_a, host) => {
+      const gone = document.createElement("div");
+      gone.className = "dh-alert-mask";
+      gone.dataset.testid = "app-exited";
+      gone.textContent = "the app has been closed";
+      host.overlay.append(gone);
+      return null;
+    },
+  },
+};

@@ -1,0 +1,107 @@
+import type { CDPSession, Page } from "@playwright/test";
+
+// Fingers of our own on the phone's screen: touches sent through the browser's input channel, so
+// the module sees real pointer events (several at once for a pinch). Points are in the module
+// frame's coordinates.
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export class Fingers {
+  private readonly down = new Map<number, Point>();
+
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly origin: Point,
+  ) {}
+
+  /** Fingers over the module's frame. */
+  static async on(page: Page, frameSelector = "#module"): Promise<Fingers> {
+    const box = await page.locator(frameSelector).boundingBox();
+    if (!box) throw new Error(`no frame ${frameSelector}`);
+    return new Fingers(await page.context().newCDPSession(page), { x: box.x, y: box.y });
+  }
+
+  private points() {
+    return [...this.down.entries()].map(([id, p]) => ({
+      id,
+      x: this.origin.x + p.x,
+      y: this.origin.y + p.y,
+      radiusX: 4,
+      radiusY: 4,
+      force: 1,
+    }));
+  }
+
+  private send(type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel") {
+    return this.cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" || type === "touchCancel" ? [] : this.points(),
+    });
+  }
+
+  async press(id: number, p: Point): Promise<void> {
+    this.down.set(id, p);
+    await this.send("touchStart");
+  }
+
+  async moveTo(moves: Record<number, Point>): Promise<void> {
+    for (const [id, p] of Object.entries(moves)) this.down.set(Number(id), p);
+    await this.send("touchMove");
+  }
+
+  /** Lifts one finger; the others stay down. */
+  async lift(id: number): Promise<void> {
+    this.down.delete(id);
+    await this.send(this.down.size === 0 ? "touchEnd" : "touchMove");
+  }
+
+  /** One finger from a point to another in steps `stepMs` apart. */
+  async drag(
+    from: Point,
+    to: Point,
+    o: { steps?: number; stepMs?: number; holdMs?: number; lift?: boolean } = {},
+  ) {
+    const steps = o.steps ?? 12;
+    await this.press(1, from);
+    for (let i = 1; i <= steps; i++) {
+      await sleep(o.stepMs ?? 16);
+      await this.moveTo({
+        1: { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+      });
+    }
+    if (o.holdMs) await sleep(o.holdMs);
+    if (o.lift ?? true) await this.lift(1);
+  }
+
+  /** Two fingers about a centre, spread horizontally from one half-distance to another. */
+  async pinch(center: Point, fromHalf: number, toHalf: number, o: { steps?: number; stepMs?: number } = {}) {
+    const steps = o.steps ?? 12;
+    await this.press(1, { x: center.x - fromHalf, y: center.y });
+    await this.press(2, { x: center.x + fromHalf, y: center.y });
+    for (let i = 1; i <= steps; i++) {
+      await sleep(o.stepMs ?? 16);
+      const h = fromHalf + ((toHalf - fromHalf) * i) / steps;
+      await this.moveTo({ 1: { x: center.x - h, y: center.y }, 2: { x: center.x + h, y: center.y } });
+    }
+    await sleep(60);
+    await this.lift(2);
+    await this.lift(1);
+  }
+
+  async tap(p: Point): Promise<void> {
+    await this.press(1, p);
+    await sleep(30);
+    await this.lift(1);
+  }
+
+  async doubleTap(p: Point): Promise<void> {
+    await this.tap(p);
+    await sleep(90);
+    await this.tap({ x: p.x + 2, y: p.y + 1 });
+  }
+}

@@ -1,0 +1,251 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { recordingHost } from "../bridge/testing";
+import { actionUtl } from "../bus/action-util";
+import { HttpRes, type JsonMap } from "../net/http-res";
+import { HttpUnit } from "../net/http-unit";
+import { QelNavigator } from "../shell/navigator";
+import { LoginManager } from "./login-manager";
+
+const lm = LoginManager.instance;
+let host: ReturnType<typeof recordingHost>;
+let answers: Record<string, (params: JsonMap) => HttpRes>;
+const requests: Array<{ path: string; params: JsonMap }> = [];
+
+const ok = (data: unknown) => () => new HttpRes(0, { code: 0, message: "", data });
+const refused =
+  (code: number, message = "") =>
+  () =>
+    new HttpRes(code, { code, message, data: null });
+const hostArgs = (m: string) => host.calls.filter((c) => c.method === m).map((c) => c.args);
+
+const role = (cid: string, extra: JsonMap = {}) => ({
+  cid,
+  uid: `u${cid}`,
+  game_id: "32",
+  zone_id: 1,
+  ...extra,
+});
+const account = (openId: string, roles: JsonMap[], extra: JsonMap = {}) => ({
+  game_id: "32",
+  open_id: openId,
+  open_type: 1,
+  authed: true,
+  characters: roles,
+  ...extra,
+});
+
+beforeEach(() => {
+  host = recordingHost({ oskGameConnect: () => true });
+  answers = {};
+  requests.length = 0;
+  const answer = (path: string, params: JsonMap) => {
+    requests.push({ path, params });
+    return (answers[path] ?? ok(null))(params);
+  };
+  vi.spyOn(HttpUnit.shared, "get").mockImplementation(async (path, o) => answer(path, o?.parameters ?? {}));
+  vi.spyOn(HttpUnit.shared, "post").mockImplementation(async (params, path) => answer(path, params ?? {}));
+  vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("role lists", () => {
+  it("an answer without accounts empties the game's answer list but keeps its role list", async () => {
+    answers["/v1/game/characters"] = ok({ game_accounts: [account("o1", [role("1")])] });
+    expect(await lm.getSubRolePage(32)).toBe(true);
+    answers["/v1/game/characters"] = ok({ game_accounts: [] });
+    expect(await lm.getSubRolePage(32)).toBe(false);
+    expect(lm.accountListMap.get("32")).toEqual([]);
+    expect(lm.roleListMap.get("32")).toHaveLength(1);
+  });
+
+  it("shows only authorised accounts, with copies of their roles that are not hidden", async () => {
+    answers["/v1/game/characters"] = ok({
+      game_accounts: [
+        account("o1", [role("1"), role("2", { hided: true })]),
+        account("o2", [role("3")], { authed: false }),
+        account("o3", [role("4", { hided: true })]),
+      ],
+    });
+    await lm.getSubRolePage(32);
+    const shown = lm.roleListSubject.value;
+    expect(shown.map((a) => a.open_id)).toEqual(["o1"]);
+    expect(shown[0].characters?.map((c) => c.cid)).toEqual(["1"]);
+    expect(shown[0].characters?.[0]).not.toBe(lm.roleListMap.get("32")?.[0].characters?.[0]);
+  });
+
+  it("logs out a first-edition role that is logged in but no longer available", async () => {
+    lm.userConfig = { game_logins: [{ game_id: "32", cid: "9", uid: "u9" }] };
+    answers["/v1/game/characters"] = ok({
+      game_accounts: [account("o1", [role("9", { is_login: true, state: 2 })])],
+    });
+    await lm.getSubRolePage(32);
+    await vi.waitFor(() =>
+      expect(hostArgs("gameLogout")).toContainEqual({ from: "_updateOskConnectedState" }),
+    );
+    expect(requests.some((r) => r.path === "/v1/game/character/login/clear")).toBe(true);
+  });
+
+  it("opens the role page once for two taps within 350 ms, unless a dialog asks", async () => {
+    answers["/v1/game/characters"] = ok({ game_accounts: [account("o1", [role("1")])] });
+    await lm.openSubRolePage(32);
+    await lm.openSubRolePage(32);
+    expect(QelNavigator.push).toHaveBeenCalledTimes(1);
+    await lm.openSubRolePage(32, { isShowDialog: true, isFromMallCenter: true });
+    expect(QelNavigator.push).toHaveBeenCalledTimes(2);
+    expect(vi.mocked(QelNavigator.push).mock.calls[1][1]?.arguments).toMatchObject({
+      pageType: 2,
+      arguments: 32,
+    });
+  });
+});
+
+describe("login roles", () => {
+  beforeEach(() => {
+    lm.userConfig = {
+      first_channel: [{ id: 32, name: "岚律", icon: "c.png" }],
+      opens: [
+        { open_id: "o1", open_type: 1, access_token: "A1", pay_token: "P1" },
+        { open_id: "o1", open_type: 2, access_token: "WRONG" },
+      ],
+      game_logins: [{ game_id: "32", cid: "7", open_id: "o1", open_type: 1, uid: "u7" }],
+    };
+  });
+
+  it("completes a role with the account of the same open id and kind", () => {
+    expect(lm.getCurrGameLoginRole("32")).toMatchObject({
+      con_icon: "c.png",
+      access_token: "A1",
+      pay_token: "P1",
+      pf: "",
+      pf_key: "",
+    });
+    expect(lm.getCurrGameLoginRole("145")).toEqual({});
+    expect(lm.getLoginedGameData({ simple: true, gameId: 0 })).toEqual([]);
+  });
+
+  it("a role in its anti-addiction cool-down is not logged in, with the toast", async () => {
+    lm.antiAddictionManager.addAntiAddiction("8");
+    const bus = vi.spyOn(actionUtl, "addTask");
+    await lm.changeRoleCallBack("32", "8", 1, "o1", "u8", true, false, () => {});
+    expect(requests).toEqual([]);
+    expect(bus).toHaveBeenCalledWith("QelNotifyGameLoginSuccess", null);
+    await host.settle();
+    expect(hostArgs("showToast")).toContain("您已触发防沉迷，请稍后再试!");
+  });
+
+  it("a switch marks the one role of that zone, uid and account, and keeps it as the login role", async () => {
+    answers["/v1/game/characters"] = ok({
+      game_accounts: [
+        account("o1", [role("1", { zone_id: 0, uid: "u1" }), role("2", { zone_id: 1, uid: "u1" })]),
+      ],
+    });
+    await lm.getSubRolePage(32);
+    answers["/v1/game/character/login"] = ok({ game_id: "32", cid: "1", uid: "u1", open_id: "o1" });
+    const done = vi.fn();
+    await lm.changeRoleCallBack("32", "1", 0, "o1", "u1", true, false, done);
+    const roles = lm.roleListMap.get("32")?.[0].characters ?? [];
+    expect(roles.map((r) => r.is_login)).toEqual([true, false]);
+    expect(lm.userConfig.game_logins).toEqual([{ game_id: "32", cid: "1", uid: "u1", open_id: "o1" }]);
+    expect(done).toHaveBeenCalled();
+  });
+
+  it("a refused switch of the first edition tells the host to log the game out", async () => {
+    answers["/v1/game/character/login"] = refused(13003, "角色不存在");
+    await lm.changeRoleCallBack("32", "1", 0, "o1", "u1", true, false, () => {});
+    await host.settle();
+    expect(hostArgs("gameLogout")).toContainEqual({ code: "13003", from: "社区切换角色" });
+  });
+
+  it("asks the host to connect the first-edition role only when asked to and not yet connected", async () => {
+    expect(await lm.oskHaveRoleLogin(false)).toBe(false);
+    expect(await lm.oskHaveRoleLogin(true)).toBe(true);
+    await host.settle();
+    expect(hostArgs("oskGameConnect")).toHaveLength(1);
+    lm.isLoginRole = true;
+    expect(await lm.oskHaveRoleLogin(true)).toBe(true);
+    expect(hostArgs("oskGameConnect")).toHaveLength(1);
+  });
+});
+
+describe("bound accounts", () => {
+  it("removing an account tells the host about each of its games, and removes all its roles", async () => {
+    lm.userConfig = {
+      opens: [{ open_id: "o1" }, { open_id: "o2" }],
+      game_logins: [
+        { game_id: "32", open_id: "o1" },
+        { game_id: "145", open_id: "o1" },
+        { game_id: "84", open_id: "o1" },
+        { game_id: "145", open_id: "o2" },
+      ],
+    };
+    const bus = vi.spyOn(actionUtl, "addTask");
+    lm.updateOpens({}, false, "o1");
+    await host.settle();
+    expect(hostArgs("gameLogout")).toEqual([{ from: "updateOpens" }]);
+    expect(hostArgs("updateRoleAuthorizationStatus")).toEqual(["145", "84"]);
+    expect(lm.userConfig.opens).toEqual([{ open_id: "o2" }]);
+    expect(lm.userConfig.game_logins).toEqual([{ game_id: "145", open_id: "o2" }]);
+    expect(bus).toHaveBeenCalledWith("unbindAccount", null);
+  });
+
+  it("a bound account coming back replaces its entry and tells the host; a new one is added quietly", async () => {
+    lm.userConfig = { opens: [{ open_id: "o1", nickname: "old" }] };
+    lm.updateOpens({ open_id: "o1", nickname: "new" }, true, "");
+    lm.updateOpens({ open_id: "o2" }, true, "");
+    await host.settle();
+    expect(lm.userConfig.opens?.map((o) => o.nickname)).toEqual(["new", undefined]);
+    expect(hostArgs("notifyUpdateLoginStatus")).toHaveLength(1);
+  });
+
+  it("lists the bound accounts for the host with their plat", async () => {
+    answers["/v1/user/bind-list"] = ok({
+      opens: [
+        { open_id: "k", open_type: 1, bind_type: 1, nickname: "a" },
+        { open_id: "t", open_type: 2 },
+      ],
+    });
+    expect(await lm.getAllBindAccountList()).toEqual([
+      { openId: "k", plat: 2, bind_type: 1, nickname: "a", isSelect: false },
+      { openId: "t", plat: 1, bind_type: 0, nickname: "-", isSelect: false },
+    ]);
+    answers["/v1/user/bind-list"] = refused(500);
+    expect(await lm.getAllBindAccountList()).toEqual([]);
+  });
+
+  it.each([
+    ["a failed check", refused(500), true, 0],
+    ["an answer without valid", ok({}), true, 0],
+    ["an invalid account", ok({ valid: false }), false, 1],
+  ])("%s: the account counts as valid %s", async (_what, answer, valid, alertsShown) => {
+    answers["/v1/user/check-open"] = answer;
+    expect(await lm.checkLoginStatus("o", 2)).toBe(valid);
+    expect(requests[0].params).toEqual({ open_id: "o", open_type: 2, token_source: "telvox" });
+    await host.settle();
+    expect(host.calls.filter((c) => c.method === "showAlert")).toHaveLength(alertsShown);
+  });
+});
+
+describe("the first-edition role's log-out", () => {
+  it.each([
+    ["no login roles at all", [], false, false],
+    ["no first-edition role", [{ game_id: "145", cid: "5" }], true, false],
+    ["a first-edition role", [{ game_id: "32", cid: "7" }], true, true],
+  ])("with %s answers %s", async (_what, logins, answer, asked) => {
+    lm.userConfig = { game_logins: logins };
+    expect(await lm.roleLoginOut("7")).toBe(answer);
+    expect(requests.some((r) => r.path === "/v1/game/character/login/clear")).toBe(asked);
+    if (asked) expect(lm.userConfig.game_logins).toEqual([]);
+  });
+
+  it("a forced log-out blocks the role for 60 s even when the request fails", async () => {
+    lm.userConfig = { game_logins: [{ game_id: "32", cid: "7" }] };
+    answers["/v1/game/character/login/clear"] = refused(500);
+    expect(await lm.roleLoginOut("7", { isFromAntiAddiction: true })).toBe(false);
+    expect(lm.antiAddictionManager.checkAntiAddiction("7", "32")).toBe(true);
+    expect(requests.find((r) => r.path === "/v1/game/character/login/clear")?.params).toEqual({
+      game_id: 32,
+      cid: 7,
+    });
+  });
+});

@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { registerAll } from "../bridge/host-call-kit";
+import { SharedChannel } from "../bridge/shared-channel";
+import type { ChannelValue } from "../bridge/values";
+import { QelLogger } from "../log/logger";
+import { ServerConfig } from "../net/server-config";
+import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { MemoryStore, type SecretVault, SplitStore } from "../storage/kv-store";
+import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
+import { QelFastClickUtil } from "../text/fast-click";
+import { pageBranches } from "../tools/host-calls";
+import { loginHostCalls } from "./host-calls";
+import { LoginManager } from "./login-manager";
+
+const TOKEN = "tok-new-71";
+const SDK_MAP = { open_type: 1, open_id: "OPEN-1", access_token: "SDK-SECRET-99", pay_token: "PAY-SECRET-5" };
+const CHANNELS = [{ id: 32, name: "岚律", con_type: 1, icon: "c.png" }];
+
+let world: ReturnType<typeof netWorld>;
+let seen: SeenRequest[];
+let plain: MemoryStore;
+let vault: Map<string, string>;
+let server: Record<string, (r: SeenRequest) => Response>;
+
+const lm = LoginManager.instance;
+const call = (name: string, args: ChannelValue = null) => SharedChannel.onMethodCall(name, args);
+const pathOf = (r: SeenRequest) => new URL(r.url).pathname;
+const sent = (path: string) => seen.filter((r) => pathOf(r) === path);
+const ok = (data: unknown) => () => json({ code: 0, message: "", data });
+
+function backend(): Record<string, (r: SeenRequest) => Response> {
+  return {
+    "/v1/common/config/launch": ok({
+      client_config: { android_config: {} },
+      heartbeat_interval: 30,
+      badge_list: [],
+      white_domain: ["a.example"],
+    }),
+    "/v1/user/login": ok({ uid: "10001", display_id: "880", token: TOKEN, first_login: true }),
+    "/v1/common/config/user": ok({ first_channel: CHANNELS, tags: ["t"] }),
+    "/v1/game/characters": ok({ game_accounts: [] }),
+  };
+}
+
+beforeEach(() => {
+  world = netWorld({ host: { logoutToLogin: () => "0", get_current_app_version: () => "1.0.0" } });
+  plain = new MemoryStore();
+  vault = new Map();
+  const v: SecretVault = {
+    read: async (k) => vault.get(k) ?? null,
+    write: async (k, value) => {
+      vault.set(k, value);
+    },
+    delete: async (k) => {
+      vault.delete(k);
+    },
+  };
+  setKeyValueStore(new SplitStore(plain, v, new Set(["token", "qelloginRes"])));
+  registerAll(loginHostCalls);
+  registerAll(pageBranches);
+  server = backend();
+  seen = fakeServer((r) => (server[pathOf(r)] ?? ok(null))(r));
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout", "Date"] });
+});
+
+afterEach(async () => {
+  lm.stopOldHeartBeatTime();
+  // Work a test left running ends here, not in the next test.
+  await flush();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Lets requests (their bodies are read on real turns of the loop) and host messages cross, the clock kept. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+}
+
+describe("logging in", () => {
+  it("answers with this login's token, keeps it in secure storage only, and logs no SDK value", async () => {
+    await plain.set("unrelated", { t: "s", v: "x" });
+    vault.set("token", "tok-old-1");
+    const info = vi.spyOn(QelLogger, "info");
+    const r = (await call("brelappLogin", SDK_MAP)) as Record<string, string>;
+    expect(r).toMatchObject({ resCode: "0", uid: "10001", display_id: "880", jwttoken: TOKEN });
+    const launch = JSON.parse(r.launchConfig) as Record<string, unknown>;
+    expect(launch.heartbeat_interval).toBe(30);
+    expect(launch).not.toHaveProperty("white_domain");
+    expect(launch).not.toHaveProperty("badge_list");
+    expect(vault.get("token")).toBe(TOKEN);
+    expect(JSON.parse(vault.get("qelloginRes") ?? "{}").token).toBe(TOKEN);
+    for (const key of plain.data.keys()) expect(JSON.stringify(plain.data.get(key))).not.toContain(TOKEN);
+    const logged = info.mock.calls.map((c) => String(c[0])).join("\n");
+    expect(logged).toContain("access_token(13)");
+    for (const secret of ["SDK-SECRET-99", "PAY-SECRET-5", TOKEN]) expect(logged).not.toContain(secret);
+    expect(lm.isFirstLogin).toBe(true);
+    expect(lm.crashUserId).toBe(`${ServerConfig.currentServerName}-880`);
+  });
+
+  it.each([
+    ["no client section in the launch configuration", { "/v1/common/config/launch": ok({}) }, "-1", 0],
+    [
+      "a refusal of the server",
+      { "/v1/user/login": () => json({ code: 20001, message: "no", data: null }) },
+      "20001",
+      1,
+    ],
+    ["an unreadable login result", { "/v1/user/login": ok({ uid: 10001 }) }, "-1", 1],
+    ["a user configuration without game channels", { "/v1/common/config/user": ok({ tags: [] }) }, "-1", 1],
+  ])("%s fails the login", async (_what, override, code, logins) => {
+    Object.assign(server, override);
+    const r = (await call("brelappLogin", SDK_MAP)) as Record<string, string>;
+    expect(r.resCode).toBe(code);
+    expect(sent("/v1/user/login")).toHaveLength(logins);
+    // A login without channels stops its heartbeat.
+    expect(lm.heartbeatRunning).toBe(false);
+  });
+
+  it("answers the position of the transport failure", async () => {
+    server["/v1/user/login"] = () => json("", 200);
+    const r = (await call("brelappLogin", SDK_MAP)) as Record<string, string>;
+    expect(r.resCode).toBe("2");
+  });
+
+  it("keeps the user configuration of the same user when a later fetch fails, and drops another user's", async () => {
+    await call("brelappLogin", SDK_MAP);
+    server["/v1/common/config/user"] = () => json({ code: 500, message: "", data: null });
+    expect(((await call("brelappLogin", SDK_MAP)) as Record<string, string>).resCode).toBe("0");
+    expect(lm.userConfig.tags).toEqual(["t"]);
+    server["/v1/user/login"] = ok({ uid: "20002", display_id: "9", token: "tok-2" });
+    expect(((await call("brelappLogin", SDK_MAP)) as Record<string, string>).resCode).toBe("-1");
+    expect(lm.userConfig).toEqual({});
+  });
+
+  it("starts a guest session, and tells a transport failure apart", async () => {
+    server["/v1/user/browse-around"] = ok({ token: "guest-1", app_device_id: "dev-9" });
+    expect(await call("guestLogin", { device: "d" })).toMatchObject({ resCode: "0", app_device_id: "dev-9" });
+    expect(lm.isGuest).toBe(true);
+    server["/v1/user/browse-around"] = () => json({ code: 30001, message: "", data: null });
+    expect(await call("guestLogin", {})).toMatchObject({ resCode: "30001" });
+    const toasts = world.host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
+    expect(toasts).toContain("服务器异常，请稍后重试");
+  });
+
+  it("restores a saved session only with a stored token", async () => {
+    expect(((await call("autoLogin")) as Record<string, string>).resCode).toBe("-1");
+    await call("brelappLogin", SDK_MAP);
+    lm.stopOldHeartBeatTime();
+    const r = (await call("autoLogin")) as Record<string, string>;
+    expect(r).toMatchObject({ resCode: "0", jwttoken: TOKEN });
+    expect(lm.heartbeatRunning).toBe(true);
+  });
+});
+
+describe("the heartbeat", () => {
+  // Each beat is one call of the request; counting the calls keeps the test off the network's timing.
+  const beats = () => vi.mocked(LoginManager.fetchApiData).mock.calls.length;
+  beforeEach(() => {
+    vi.spyOn(LoginManager, "fetchApiData").mockResolvedValue();
+  });
+
+  it("beats at once and then every heartbeat_interval seconds, whatever the tap guard says", async () => {
+    QelFastClickUtil.fastClick();
+    await call("brelappLogin", SDK_MAP);
+    expect(beats()).toBe(1);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(beats()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(beats()).toBe(2);
+  });
+
+  it("a restart of the running heartbeat changes nothing; the background stops it and the foreground restarts it", async () => {
+    await call("brelappLogin", SDK_MAP);
+    lm.sendUserHeartbeat();
+    lm.sendUserHeartbeat();
+    expect(beats()).toBe(1);
+    await call("openTessalPage", { name: "applicationState", state: "0" });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(beats()).toBe(1);
+    await call("openTessalPage", { name: "applicationState", state: "1" });
+    expect(beats()).toBe(2);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(beats()).toBe(3);
+  });
+
+  it("does not start without a token", async () => {
+    lm.sendUserHeartbeat();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(beats()).toBe(0);
+  });
+
+  it("sends its request to the heartbeat path", async () => {
+    vi.mocked(LoginManager.fetchApiData).mockRestore();
+    await call("brelappLogin", SDK_MAP);
+    await vi.waitFor(() => expect(sent("/v1/user/heartbeat")).toHaveLength(1));
+  });
+});
+
+describe("ending the session", () => {
+  it('logs out: empties the saved session and the reminder mark, asks the host, answers its "0"', async () => {
+    await call("brelappLogin", SDK_MAP);
+    await SharedPreferenceUtil.save("qel_teen_no_reminder", "10001");
+    expect(await call("getToken")).toBe(TOKEN);
+    const done = lm.logout();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await done).toBe(true);
+    expect(vault.get("token")).toBe("");
+    expect(await call("getToken")).toBe("");
+    expect(await SharedPreferenceUtil.get("qel_teen_no_reminder")).toBe("");
+    expect(lm.isLogout).toBe(true);
+    expect(lm.userConfig).toEqual({});
+    expect(lm.heartbeatRunning).toBe(false);
+    expect(world.host.methods()).toContain("logoutToLogin");
+    expect(lm.crashUserId).toBe(`${ServerConfig.currentServerName}-0`);
+  });
+
+  it('answers "-1" for a token never stored', async () => {
+    expect(await call("getToken")).toBe("-1");
+  });
+
+  it.each([
+    [["880", false], ["0", false], "-880"],
+    [["880", false], ["0", true], "-0"],
+    [["0", false], ["7", false], "-7"],
+  ] as const)("crash reporter id after %j then %j is %s", (first, second, id) => {
+    lm.updateFayleUserId(first[0], { isForceClean: first[1] });
+    lm.updateFayleUserId(second[0], { isForceClean: second[1] });
+    expect(lm.crashUserId).toBe(id);
+  });
+});

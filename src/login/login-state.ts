@@ -1,0 +1,47 @@
+import { BehaviorSubject } from "rxjs";
+import { loginResSubject } from "../records/session";
+import { AntiAddictionManager } from "../remote-config/anti-addiction";
+import { QelUpdateManager } from "../remote-config/update-manager";
+import type { QelUserDataModel } from "../remote-config/user-config-records";
+import type { QelRoleManagerData } from "./records";
+
+/** What the login session holds: the session's flags, the user configuration and the role lists. */
+export class LoginState {
+  /** The current login result; every feature reads it. */
+  readonly loginRes = loginResSubject;
+  /** Game id text to the accounts with roles of the last role query of that game that found any. */
+  roleListMap = new Map<string, QelRoleManagerData[]>();
+  /** The visible roles (authorised accounts, roles not hidden) of the game last refreshed. */
+  readonly roleListSubject = new BehaviorSubject<QelRoleManagerData[]>([]);
+  /** Every account of the game last refreshed, hidden roles included. */
+  readonly allRoleListSubject = new BehaviorSubject<QelRoleManagerData[]>([]);
+  /** Game id text to the last role answer of that game, also an empty one. */
+  accountListMap = new Map<string, QelRoleManagerData[]>();
+  /** Game id text to all accounts with hidden roles, from the common-role query. */
+  allRoleListMap = new Map<string, QelRoleManagerData[]>();
+  isGuest = false;
+  /** The session was cleared; a token expiry then shows no alert. */
+  isLogout = false;
+  /** The host reports a game role logged in on the game connection. */
+  isLoginRole = false;
+  hasRoleAccounts = false;
+  /** The user's IP region; other features own it. */
+  ipRegion = "";
+  isFirstLogin = false;
+  /** A jump to make once the host reports a game-role login: gameId, open_id, jump_type, jump_param. */
+  pendingRoleJump: Record<string, unknown> = {};
+  readonly antiAddictionManager = new AntiAddictionManager();
+  /** The user configuration of the last successful fetch; empty until then. */
+  userConfig: QelUserDataModel = {};
+  /** The user the configuration belongs to. */
+  userConfigUid = "";
+
+  get loginResSubject(): BehaviorSubject<ReturnType<typeof loginResSubject.getValue>> {
+    return loginResSubject;
+  }
+
+  /** The review judgement's flag, which the update manager keeps. */
+  get isReviewServer(): boolean {
+    return QelUpdateManager.isReviewServer;
+  }
+}

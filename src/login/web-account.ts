@@ -1,0 +1,98 @@
+import { SharedChannel } from "../bridge/shared-channel";
+import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
+import { QelLogger } from "../log/logger";
+import { QelPersonalManager } from "../personal/personal-manager";
+import { textOf } from "../records/reader";
+import { QelJumpUtil } from "../tools/jump-util";
+import { LoginManager } from "./login-manager";
+import { DEFAULT_CHANNEL_NAME } from "./login-roles";
+
+// The account data a game's web page needs for its cookies, and its answer after a binding.
+
+const lm = () => LoginManager.instance;
+
+/** The cookie map a game's web page asks for; a page still waiting for a binding is remembered. */
+export async function webViewAccountInfo(gameId: number): Promise<Record<string, unknown>> {
+  SharedChannel.webViewGameId = gameId;
+  const account = QelJumpUtil.getCurrentChannelAccountInfo(gameId);
+  const urlType = String(QelJumpUtil.getChannelUrlType(gameId));
+  if (Object.keys(account).length > 0) {
+    if (textOf(account.access_token) === "") {
+      lm().showLoginStatusAlert(textOf(account.open_id), Number(account.open_type ?? 1) || 1);
+      void SharedChannel.invokeMethod("notifyBindAccountState", { state: "0" });
+      QelLogger.info("getWebViewAccountInfo==accessToken为空");
+      return {};
+    }
+    return QelJumpUtil.getCookieMap({ ...account, urlType });
+  }
+  if (await lm().getSubRolePage(gameId)) {
+    const first = (lm().roleListMap.get(String(gameId)) ?? [])[0] ?? {};
+    const role = (first.characters ?? [])[0];
+    if (role) {
+      const m = lm().fillAttributes({
+        open_id: textOf(first.open_id),
+        game_id: String(gameId),
+        open_type: first.open_type ?? 0,
+      });
+      m.ext_info = { area_id: textOf(role.ext_info?.area_id), platid: textOf(role.ext_info?.platid) };
+      m.zone_id = textOf(role.zone_id);
+      m.urlType = urlType;
+      return QelJumpUtil.getCookieMap(m);
+    }
+    if (gameId > 0) void lm().openSubRolePage(gameId);
+    void SharedChannel.invokeMethod("notifyBindAccountState", { state: "2" });
+    return {};
+  }
+  showBindingAlert(gameId);
+  return {};
+}
+
+function showBindingAlert(gameId: number): void {
+  const name = lm().channelName(gameId) || DEFAULT_CHANNEL_NAME;
+  AlertTool.showAlert(
+    new QelAlertConfig({
+      title: `${name}授权绑定`,
+      message: `使用该功能请先绑定${name}角色`,
+      leftBtnTitle: "放弃绑定",
+      rightBtnTitle: "绑定",
+    }),
+    {
+      leftClick: () => {
+        void SharedChannel.invokeMethod("notifyBindAccountState", { state: "0" });
+        return true;
+      },
+      rightClick: () => {
+        QelPersonalManager.goToManagePage(String(gameId));
+        return true;
+      },
+    },
+  ).catch((e) => QelLogger.error(`bind alert failed: ${String(e)}`));
+}
+
+/** After a binding: the web page that waited for it gets its cookie map. */
+export async function notifyBindWebViewCookie(accessToken: string): Promise<void> {
+  const game = SharedChannel.webViewGameId;
+  if (game === -1) return;
+  SharedChannel.webViewGameId = -1;
+  if (Object.keys(QelJumpUtil.getCurrentChannelAccountInfo(game)).length > 0) return;
+  let state = "2";
+  let cookieMap: Record<string, string> = {};
+  if (await lm().getSubRolePage(game)) {
+    const first = (lm().roleListMap.get(String(game)) ?? [])[0];
+    const role = first?.characters?.[0];
+    if (first && role) {
+      state = "1";
+      cookieMap = QelJumpUtil.getCookieMap({
+        ext_info: { area_id: textOf(role.ext_info?.area_id), platid: textOf(role.ext_info?.platid) },
+        open_id: textOf(first.open_id),
+        game_id: textOf(first.game_id),
+        zone_id: textOf(role.zone_id),
+        access_token: accessToken,
+        open_type: textOf(first.open_type),
+        urlType: String(QelJumpUtil.getChannelUrlType(game)),
+      });
+    }
+  }
+  void SharedChannel.invokeMethod("notifyBindAccountState", { state, gameId: String(game), cookieMap });
+}

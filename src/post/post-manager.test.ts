@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { launchConfigStore } from "../config/launch-config";
+import { QelSceneType } from "../home/scene-type";
+import { netWorld } from "../net/testing";
+import { QelNavigator } from "../shell/navigator";
+import { GAME_SCHEME, postKindOf, QelPostManager, webJump } from "./post-manager";
+import { QelPostParamModel, QelPostType } from "./records";
+
+let host: ReturnType<typeof netWorld>["host"];
+beforeEach(() => {
+  ({ host } = netWorld());
+  launchConfigStore.set({ white_domain: ["trusted.example"] });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("opening posts", () => {
+  it.each([
+    [5, 0, QelPostType.UGC_NORMAL, "qel_post_detail_page"],
+    [3, 0, QelPostType.UGC_NORMAL, "qel_post_detail_page"],
+    [7, 0, QelPostType.UGC_NORMAL, "qel_post_detail_page"],
+    [1, 0, QelPostType.PGC_NORMAL, "qel_post_detail_page"],
+    [6, 0, QelPostType.UGC_VIDEO, "qel_post_detail_video_page"],
+    [6, 1, QelPostType.TREBDS, "qel_post_trends_detail_page"],
+    [5, 2, QelPostType.TREBDS, "qel_post_trends_detail_page"],
+  ])("content type %s, sub-type %s opens %s in %s", (type, sub, kind, page) => {
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    QelPostManager.openPostDetail("p1", type, sub, { sceneType: QelSceneType.HOME, topCommentId: "c9" });
+    expect(postKindOf(type, sub)).toBe(kind);
+    const [name, opts] = push.mock.calls[0];
+    expect(name).toBe(page);
+    const data = QelPostParamModel.fromJson((opts?.arguments as { data: Record<string, unknown> }).data);
+    expect([data.contentType, data.contentId, data.sceneType, data.topCommentId]).toEqual([
+      kind,
+      "p1",
+      QelSceneType.HOME,
+      "c9",
+    ]);
+    expect(opts?.withContainer).toBe(true);
+  });
+
+  it("opens a web-link post with all its texts at once, and asks the server for missing ones", async () => {
+    const jump = vi.fn();
+    webJump.open = jump;
+    QelPostManager.openPostDetail("w1", 5, 0, {
+      webUrl: "https://a.example",
+      webTitle: "t",
+      webDesc: "d",
+      webIcon: "i",
+    });
+    expect(jump).toHaveBeenCalledWith("https://a.example", 0);
+  });
+});
+
+describe("web pages and the game", () => {
+  it.each([
+    ["https://trusted.example/p?needlogin=true", true],
+    ["https://evil.example/p?needlogin=true", false],
+    ["https://trusted.example.evil.example/p?needlogin=true", false],
+    ["https://trusted.example/p", false],
+  ])("hands role data to %s: %s", async (url, role) => {
+    QelPostManager.openWebPage(url, 32);
+    await host.settle();
+    const call = host.calls.find((c) => c.method === "open_web_page");
+    expect((call?.args as { needRole: boolean }).needRole).toBe(role);
+  });
+
+  it("encodes the game parameter from post data before the host gets the link", async () => {
+    await QelPostManager.openGame("a&b=c#d");
+    await host.settle();
+    const call = host.calls.find((c) => c.method === "openGameChannel");
+    expect((call?.args as { url: string }).url).toBe(`${GAME_SCHEME}a%26b%3Dc%23d`);
+  });
+});
+
+describe("the photo preview entry", () => {
+  it("opens the chat's photo viewer in a container of its own, not opaque, without edge swipe", () => {
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    QelPostManager.goToPhoto(["a", "b"], 1, {
+      isChat: true,
+      showDownload: false,
+      placeHolders: ["pa", "pb"],
+    });
+    const [page, opts] = push.mock.calls[0];
+    expect(page).toBe("forum_photo_view_cell");
+    expect(opts).toMatchObject({ withContainer: true, opaque: false, endgePanBack: false });
+    expect(opts?.arguments).toMatchObject({
+      position: 1,
+      imageUrls: ["a", "b"],
+      placeHolders: ["pa", "pb"],
+      showDownImg: false,
+      present: true,
+      animated: false,
+      presentStyle: 5,
+    });
+  });
+
+  it("opens the preview page otherwise, with the defaults the viewers read", () => {
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    QelPostManager.goToPhoto(["a"], 0);
+    const [page, opts] = push.mock.calls[0];
+    expect(page).toBe("qel_preview_page");
+    expect(opts?.arguments).toMatchObject({
+      showDownImg: true,
+      showShareImg: true,
+      showPosition: true,
+      dealThumbUrl: true,
+      canDelete: false,
+      contentId: "",
+      maxNum: 1,
+      resources: [],
+    });
+  });
+});

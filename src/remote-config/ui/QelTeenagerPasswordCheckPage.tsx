@@ -1,0 +1,54 @@
+import { QelToast } from "../../feedback/toast";
+import { QelLogger } from "../../log/logger";
+import { QelSetRepo } from "../../settings/set-repo";
+import type { PageProps } from "../../shell/route-table";
+import { pageColor } from "../../theme/colors";
+import { cssColor } from "../../theme/pick-colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { QelTeenagerAlertType, QelTeenagerManager } from "../teenager-manager";
+import { lockedText } from "../teenager-texts";
+import { PasswordPage } from "./parts";
+import styles from "./Teenager.module.css";
+
+const FORGOT_DELAY_MS = 150;
+
+/** The guardian password that turns teenager mode off. */
+export default function QelTeenagerPasswordCheckPage(_p: PageProps) {
+  const theme = usePageTheme();
+  const forgot = (
+    <button
+      type="button"
+      className={styles.forgot}
+      style={{ color: cssColor(pageColor("colorText5", theme)) }}
+      onClick={() =>
+        setTimeout(
+          () => void QelTeenagerManager.instance.presentAlert(QelTeenagerAlertType.forgotPassword, () => {}),
+          FORGOT_DELAY_MS,
+        )
+      }
+    >
+      {" 忘记密码?"}
+    </button>
+  );
+  return (
+    <PasswordPage
+      kind="check"
+      heading="输入密码"
+      button="确认"
+      below={forgot}
+      onConfirm={(entry, clear) => {
+        void QelTeenagerManager.instance.turnOffTeenMode(entry, (ok, lockedMs) => {
+          if (ok) {
+            QelToast.show("已关闭青少年保护");
+            QelSetRepo.closePrivateChatSetting(true).catch((e) =>
+              QelLogger.error(`privacy switch: ${String(e)}`),
+            );
+            return;
+          }
+          QelToast.show(lockedMs === undefined ? "密码错误，请重试" : lockedText(lockedMs));
+          clear();
+        });
+      }}
+    />
+  );
+}
