@@ -34,6 +34,7 @@ const features: Feature[] = [
   login,
   chat,
   settings,
+  comments,
   post,
   home,
   redirects,
