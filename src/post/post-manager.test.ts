@@ -28,7 +28,9 @@ describe("opening posts", () => {
     expect(postKindOf(type, sub)).toBe(kind);
     const [name, opts] = push.mock.calls[0];
     expect(name).toBe(page);
-    const data = QelPostParamModel.fromJson((opts?.arguments as { data: Record<string, unknown> }).data);
+    const data = QelPostParamModel.fromJson(
+      (opts?.arguments as { data: Record<string, unknown> } | undefined)?.data ?? {},
+    );
     expect([data.contentType, data.contentId, data.sceneType, data.topCommentId]).toEqual([
       kind,
       "p1",
@@ -61,14 +63,14 @@ describe("web pages and the game", () => {
     QelPostManager.openWebPage(url, 32);
     await host.settle();
     const call = host.calls.find((c) => c.method === "open_web_page");
-    expect((call?.args as { needRole: boolean }).needRole).toBe(role);
+    expect((call?.args as { needRole?: boolean } | undefined)?.needRole).toBe(role);
   });
 
   it("encodes the game parameter from post data before the host gets the link", async () => {
     await QelPostManager.openGame("a&b=c#d");
     await host.settle();
     const call = host.calls.find((c) => c.method === "openGameChannel");
-    expect((call?.args as { url: string }).url).toBe(`${GAME_SCHEME}a%26b%3Dc%23d`);
+    expect((call?.args as { url?: string } | undefined)?.url).toBe(`${GAME_SCHEME}a%26b%3Dc%23d`);
   });
 });
 

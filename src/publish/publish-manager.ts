@@ -2,7 +2,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
 import { QelNavigator } from "../shell/navigator";
-import { registerReset } from "../testing/resets";
+import { publishAuthor } from "./author-copy";
 
 const FAST_TAP_MS = 330;
 let lastOpen = 0;
@@ -13,33 +13,8 @@ export const QelPublishManagerPage = {
   cacheEmoHeight: 0,
 
   /** Copies of the own user's author fields, shown with a just-published comment. */
-  author: {
-    user_level: undefined as number | undefined,
-    user_level_icon: undefined as string | undefined,
-    author_certifies: undefined as unknown[] | undefined,
-    author_default_certify_id: undefined as string | undefined,
-    badge_detail_id: undefined as number | undefined,
-    author_ident: undefined as number | undefined,
-    avatar_frame_detail_id: undefined as number | undefined,
-  },
-
-  /** Takes the author's fields from the user's own post; the level only when the post has one. */
-  takeAuthorFields(post: {
-    user_level?: number;
-    user_level_icon?: string;
-    author_certifies?: unknown[];
-    author_default_certify_id?: string;
-    badge_detail_id?: number;
-    author_ident?: number;
-  }): void {
-    const a = QelPublishManagerPage.author;
-    if (post.user_level !== undefined) a.user_level = post.user_level;
-    a.user_level_icon = post.user_level_icon;
-    a.author_certifies = post.author_certifies;
-    a.author_default_certify_id = post.author_default_certify_id;
-    a.badge_detail_id = post.badge_detail_id;
-    a.author_ident = post.author_ident;
-  },
+  author: publishAuthor.fields,
+  takeAuthorFields: publishAuthor.take,
 
   /** The editor of a published post, by its kind; other kinds open nothing. */
   QelOpenPostEditPage(record: {
@@ -83,8 +58,3 @@ export const QelPublishManagerPage = {
     AlertTool.instance.showNativeMaskAlert({ pageKey: "QelPublishChoosePage", ...opts });
   },
 };
-
-registerReset(() => {
-  for (const k of Object.keys(QelPublishManagerPage.author))
-    (QelPublishManagerPage.author as Record<string, unknown>)[k] = undefined;
-});

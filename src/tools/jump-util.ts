@@ -10,7 +10,6 @@ import { LoginManager } from "../login/login-manager";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
 import { textOf } from "../records/reader";
-import { loginResSubject } from "../records/session";
 import { QelModuleType, QelUpdateManager } from "../remote-config/update-manager";
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";
