@@ -11,7 +11,9 @@ describe("the composer record", () => {
       replyCommentId: "r1",
       content: "好",
       atList: ["20"],
-      imageStatusList: [{ localPath: "/a.png", url: "image/a.png1", status: "uploading", isSelected: false, isThumb: false }],
+      imageStatusList: [
+        { localPath: "/a.png", url: "image/a.png1", status: "uploading", isSelected: false, isThumb: false },
+      ],
     });
     const json = m.toJson();
     expect(Object.keys(json)).toEqual([
@@ -38,20 +40,28 @@ describe("the composer record", () => {
 
   it.each([
     ["a stored record without enums reads them as none, sent as OTHER and FIRST", {}, [null, null, 3, 7]],
-    ["a caller's numbers are taken as their members", { sceneType: 1, commentType: 8 }, ["HOME", "SECOND", 1, 8]],
+    [
+      "a caller's numbers are taken as their members",
+      { sceneType: 1, commentType: 8 },
+      ["HOME", "SECOND", 1, 8],
+    ],
   ])("%s", (_n, map, [scene, type, sceneNo, typeNo]) => {
     const m = QelPublishCommentModel.fromJson(map);
-    expect([m.sceneType, m.commentType, m.sceneNumber, m.commentTypeNumber]).toEqual([scene, type, sceneNo, typeNo]);
+    expect([m.sceneType, m.commentType, m.sceneNumber, m.commentTypeNumber]).toEqual([
+      scene,
+      type,
+      sceneNo,
+      typeNo,
+    ]);
     expect(m.commentPics).toEqual([]);
   });
 
-  it.each([
-    [{ commentType: "BOTH" }],
-    [{ sceneType: 9 }],
-    [{ atList: [1] }],
-  ])("a member of the wrong kind fails the record: %j", (map) => {
-    expect(() => QelPublishCommentModel.fromJson(map)).toThrow();
-  });
+  it.each([[{ commentType: "BOTH" }], [{ sceneType: 9 }], [{ atList: [1] }]])(
+    "a member of the wrong kind fails the record: %j",
+    (map) => {
+      expect(() => QelPublishCommentModel.fromJson(map)).toThrow();
+    },
+  );
 
   it.each([
     ["p1", "", "", "p1"],
