@@ -67,6 +67,7 @@ export async function bootModule(extra?: () => void): Promise<void> {
       void import("./app/dev-handles").then((m) => {
         m.installNetDevHandle();
         m.installUploadDevHandle();
+        m.installCommentsDevHandle();
       });
     }
     extra?.();

@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { StorageStandIn } from "../storage";
 import { register as chat } from "./chat";
+import { register as comments } from "./comments";
 import { register as common } from "./common";
 import { register as controls } from "./controls";
 import { register as gameEvents } from "./game-events";
@@ -33,6 +34,7 @@ const features: Feature[] = [
   login,
   chat,
   settings,
+  comments,
   post,
   home,
   redirects,

@@ -15,7 +15,7 @@ const PAGE = 15;
 const MAX_COMMENTS = 47;
 const READERS = ["舞步同好", "夜跳人", "小岚迷", "节奏大师", "Momo", "晚风"];
 
-interface SeedComment {
+export interface SeedComment {
   [key: string]: unknown;
   comment_id: string;
   like_count: number;
@@ -26,8 +26,8 @@ interface SeedComment {
 }
 
 /** Content ids the server has deleted, and posts a moderator took down or closed to comments. */
-const deleted = new Set<string>(["gone-1"]);
-const state = new Map<string, { status?: number; forbid?: boolean; essence?: number[] }>();
+export const deleted = new Set<string>(["gone-1"]);
+export const state = new Map<string, { status?: number; forbid?: boolean; essence?: number[] }>();
 const threads = new Map<string, SeedComment[]>();
 const votes = new Map<string, Record<string, unknown>>();
 
@@ -40,7 +40,7 @@ export const moderator = {
 
 const indexOf = (id: string) => Number.parseInt(id.split("-")[1] ?? "0", 10) || 0;
 
-function threadOf(post: SeedPost): SeedComment[] {
+export function threadOf(post: SeedPost): SeedComment[] {
   const id = post.content_id;
   let list = threads.get(id);
   if (list) return list;
@@ -161,11 +161,11 @@ function detailOf(post: SeedPost): Record<string, unknown> {
 const num = (v: unknown, d = 0) =>
   typeof v === "number" ? v : typeof v === "string" && /^-?\d+$/.test(v) ? Number(v) : d;
 
-function livePost(id: string): SeedPost | undefined {
+export function livePost(id: string): SeedPost | undefined {
   return deleted.has(id) ? undefined : findPost(id);
 }
 
-function findComment(contentId: string, commentId: string) {
+export function findComment(contentId: string, commentId: string) {
   const post = livePost(contentId);
   if (!post) return undefined;
   const list = threadOf(post);

@@ -1,6 +1,10 @@
+import { QelCommentRepo } from "../comments/comment-repo";
+import { QelPublishCommentModel } from "../comments/records";
+import { QelSceneType } from "../home/scene-type";
 import { QelImagePicker } from "../media/image-picker";
 import { HttpUnit } from "../net/http-unit";
 import { decodeAnswer } from "../net/json-worker";
+import { QelPostManager } from "../post/post-manager";
 import { ProtobufChannel, QelEventFactory } from "../protobuf/channel";
 import { encodeFields } from "../protobuf/encoder";
 import { QelEncodingProtocol } from "../protobuf/encoding-protocol";
@@ -80,6 +84,33 @@ export function installUploadDevHandle(): void {
         },
       );
       return picked.length;
+    },
+  };
+}
+
+/**
+ * Lets browser tests open the comment composer and the reply dialog of a post, as the post page
+ * does, until that page opens them itself; development builds only.
+ */
+export function installCommentsDevHandle(): void {
+  if (typeof window === "undefined" || typeof window.qelModule !== "object" || window.qelModule === null)
+    return;
+  (window.qelModule as Record<string, unknown>).comments = {
+    openComposer(model: Record<string, unknown>, handpickStatus = 0): void {
+      QelPostManager.openPublishComment({}, new QelPublishCommentModel(model), handpickStatus);
+    },
+    async openReplies(contentId: string, commentId: string, locate = ""): Promise<void> {
+      const [{ showSecondCommentDialog }, info] = await Promise.all([
+        import("../comments/ui/QelSecondCommentDialog"),
+        QelCommentRepo.instance.requestCommentInfo(contentId, commentId, 0),
+      ]);
+      showSecondCommentDialog({
+        contentId,
+        sceneType: QelSceneType.OTHER,
+        firstComment: info.data,
+        topSecondCommentId: locate,
+        hasTopComment: false,
+      });
     },
   };
 }

@@ -1,8 +1,53 @@
-import { codeCall, dataOf } from "../feedback/answer";
+import { codeCall, dataOf, toastOf } from "../feedback/answer";
+import { QelToast } from "../feedback/toast";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
-import { QelPostCommentListModel, QelPostCommentModel } from "../post/records";
+import {
+  QelPostCommentListModel,
+  QelPostCommentModel,
+  QelPostSecondCommentListModel,
+  QelPostSecondCommentModel,
+} from "../post/records";
+import { isPlainMap } from "../records/reader";
 import { BaseRepository } from "../shell/base";
+import { QelPublishCommentResModel } from "./records";
+
+/** What a publish's fail callback gets on a transport failure: none of the server's codes. */
+export const PUBLISH_TRANSPORT_FAILURE = -1;
+/** Refusals of a publish the composer answers itself, without the repository's toast. */
+const QUIET_PUBLISH_CODES = new Set([50124, 50205]);
+
+/** The data of a successful answer read by `read`; `empty()` when it failed or cannot be read. */
+function readData<T>(r: HttpRes, read: (m: JsonMap) => T, empty: () => T): T {
+  let data = empty();
+  r.handle({
+    success: (answer) => {
+      const raw = (answer as JsonMap).data;
+      // An absent "data" reads as an empty map; a value of another kind leaves the empty record.
+      if (raw !== undefined && raw !== null && !isPlainMap(raw)) return;
+      try {
+        data = read(dataOf(answer as JsonMap));
+      } catch {
+        data = empty();
+      }
+    },
+  });
+  return data;
+}
+
+export interface PublishCommentRequest {
+  content: string;
+  atUserIds: string[];
+  commentId: string;
+  commentPics: string;
+  commentType: number;
+  contentId: string;
+  fail: (code: number) => void;
+  replyCommentId: string;
+  replyUserId: string;
+  scene: number;
+  success: (res: QelPublishCommentResModel) => void;
+}
 
 /** The comment requests of the post pages. */
 export class QelCommentRepo extends BaseRepository {
@@ -57,6 +102,90 @@ export class QelCommentRepo extends BaseRepository {
       },
     });
     return new HttpRes(r.code, data, r.message, r.error);
+  }
+
+  /** One page of 15 replies under a first-level comment; toasts a failure; an empty page then. */
+  async requestSecondComment(
+    commentId: string,
+    pageIndex: number,
+    firstCreateTime: string | null,
+    handpickStatus: number | undefined,
+  ): Promise<HttpRes<QelPostSecondCommentListModel>> {
+    const parameters: JsonMap = {
+      comment_id: commentId,
+      page_index: pageIndex,
+      page_size: 15,
+      handpick_status: handpickStatus ?? 0,
+    };
+    if (firstCreateTime !== null && firstCreateTime !== "") parameters.first_create_time = firstCreateTime;
+    const r = await HttpUnit.get("/v1/content/comment/second", { parameters });
+    const empty = () => {
+      const m = new QelPostSecondCommentListModel();
+      m.total_count = 0;
+      m.list = [];
+      return m;
+    };
+    r.handle({
+      fail: (_c, answer) => toastOf(answer as JsonMap | null),
+      netError: (e) => QelToast.showNetErr(e),
+    });
+    return new HttpRes(
+      r.code,
+      readData(r, QelPostSecondCommentListModel.fromJson, empty),
+      r.message,
+      r.error,
+    );
+  }
+
+  /** One reply by id; a record without "comment_id" when there is none. */
+  async requestSecondCommentInfo(
+    contentId: string,
+    commentId: string,
+    handpickStatus: number | undefined,
+  ): Promise<HttpRes<QelPostSecondCommentModel>> {
+    const r = await HttpUnit.get("/v1/content/comment/info", {
+      parameters: { content_id: contentId, comment_id: commentId, handpick_status: handpickStatus ?? 0 },
+    });
+    const data = readData(r, QelPostSecondCommentModel.fromJson, () => new QelPostSecondCommentModel());
+    return new HttpRes(r.code, data, r.message, r.error);
+  }
+
+  /** Publishes a comment or a reply; the outcome goes to the callbacks. */
+  async requestCommentPublishPost(q: PublishCommentRequest): Promise<HttpRes<null>> {
+    const r = await HttpUnit.post(
+      {
+        content_id: q.contentId,
+        comment_id: q.commentId,
+        reply_comment_id: q.replyCommentId,
+        comment_type: q.commentType,
+        at_user_ids: q.atUserIds,
+        comment_content: q.content,
+        reply_user_id: q.replyUserId,
+        comment_pics: q.commentPics,
+        scene: q.scene,
+      },
+      "/v1/content/comment",
+    );
+    r.handle({
+      success: (answer) => {
+        let res = new QelPublishCommentResModel();
+        try {
+          res = QelPublishCommentResModel.fromJson(dataOf(answer as JsonMap));
+        } catch {
+          // An unreadable answer still published the comment.
+        }
+        q.success(res);
+      },
+      fail: (code, answer) => {
+        q.fail(code);
+        if (!QUIET_PUBLISH_CODES.has(code)) toastOf(answer as JsonMap | null);
+      },
+      netError: (e) => {
+        q.fail(PUBLISH_TRANSPORT_FAILURE);
+        QelToast.showNetErr(e);
+      },
+    });
+    return new HttpRes(r.code, null, r.message, r.error);
   }
 
   /** Pins the comment, or unpins a pinned one. */

@@ -1,14 +1,26 @@
 import { arg, argMap } from "../shell/route-args";
-import type { RouteDef } from "../shell/route-table";
+import { defineRoute, type RouteDef } from "../shell/route-table";
+import { QelPublishCommentViewModel } from "./publish-comment-view-model";
 import { QelPublishCommentModel } from "./records";
+import type { PublishCommentArgs } from "./ui/QelPublishCommentPage";
 
 // The comments pages: their route names, argument readers and view models.
 
 export const commentsRoutes: Record<string, RouteDef> = {
-  qel_comment_publish_page: {
+  // A sheet over the post page, which stays visible under it.
+  qel_comment_publish_page: defineRoute<PublishCommentArgs, QelPublishCommentViewModel>({
     page: "QelPublishCommentPage",
-    props: (raw) => ({ data: new QelPublishCommentModel().fromJson(arg.mapOr(argMap(raw), "data", {})) }),
+    props: (raw) => {
+      const m = argMap(raw);
+      return {
+        data: QelPublishCommentModel.fromJson(arg.mapOr(m, "data", {})),
+        handpick_status: arg.intOr(m, "handpick_status", 0),
+      };
+    },
     vm: "QelPublishCommentViewModel",
-    vmArgs: (_raw, p) => [p.data],
-  },
+    viewModel: (p) => new QelPublishCommentViewModel(p.data, { handpick_status: p.handpick_status }),
+    load: () => import("./ui/QelPublishCommentPage"),
+    opaque: false,
+    portrait: false,
+  }),
 };

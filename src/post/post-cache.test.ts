@@ -59,13 +59,13 @@ describe("the post cache", () => {
     const cache = await started();
     cache.init();
     await cache.savePostContent(post("a1"));
-    await cache.savePostComment(new QelPublishCommentModel({ contentId: "a1", text: "草稿" }));
+    await cache.savePostComment(new QelPublishCommentModel({ contentId: "a1", content: "草稿" }));
     signIn("B");
     expect(cache.getPostContent("a1")).toBeNull();
     await cache.savePostContent(post("b1"));
     signIn("A");
     expect(cache.getPostContent("a1")?.content_id).toBe("a1");
-    expect(cache.getPostComment("a1")?.raw.text).toBe("草稿");
+    expect(cache.getPostComment("a1")?.content).toBe("草稿");
     loginResSubject.next(QelLoginRes.fromJson({}));
     await cache.clearUser("A");
     signIn("A");
@@ -86,9 +86,9 @@ describe("the post cache", () => {
     expect(ids(cache, "1")).toEqual(["p2"]);
     for (let i = 0; i < 30; i++)
       await cache.savePostComment(new QelPublishCommentModel({ contentId: `p${i}` }));
-    await cache.savePostComment(new QelPublishCommentModel({ contentId: "p3", text: "new" }));
+    await cache.savePostComment(new QelPublishCommentModel({ contentId: "p3", content: "new" }));
     expect(cache.commentCacheModel?.keys?.get("1")).toHaveLength(30);
-    expect(cache.getPostComment("p3")?.raw.text).toBe("new");
+    expect(cache.getPostComment("p3")?.content).toBe("new");
     await cache.deletePostComment("p3");
     await cache._syncCommentCache();
     expect(cache.getPostComment("p3")).toBeNull();

@@ -1,5 +1,5 @@
 import type { Subscription } from "rxjs";
-import { QelPublishCommentModel } from "../comments/records";
+import { commentCacheKey, QelPublishCommentModel } from "../comments/records";
 import { QelLogger } from "../log/logger";
 import { QelModule } from "../net/qel-module";
 import { isPlainMap, type JsonMap, readList } from "../records/reader";
@@ -291,9 +291,9 @@ export class QelPostCache {
   async savePostComment(comment: QelPublishCommentModel): Promise<void> {
     if (this.commentCacheModel === null) await this._syncCommentCache();
     const uid = currentUid();
-    const id = comment.contentId;
+    const id = comment.cacheKey;
     if (uid === "") debug("存储评论缓存 uid为空");
-    else if (id === "") debug("存储评论缓存 contentId为空");
+    else if ((comment.contentId ?? "") === "") debug("存储评论缓存 contentId为空");
     else {
       const m = this.commentCacheModel as QelPostCommentCacheModel;
       let keys = m.keys?.get(uid);
@@ -303,7 +303,7 @@ export class QelPostCache {
         values = [];
         m.putValue(uid, keys, values);
       }
-      removeEntry(keys, values, id, (c) => c.contentId);
+      removeEntry(keys, values, id, (c) => c.cacheKey);
       keys.push(id);
       values.push(comment);
       await store(KEY_POST_COMMENT, m);
@@ -311,15 +311,16 @@ export class QelPostCache {
     await this._syncCommentCache();
   }
 
-  getPostComment(contentId: string): QelPublishCommentModel | null {
+  /** The unsent comment of the post for the same first-level comment and reply, if any. */
+  getPostComment(contentId: string, commentId = "", replyCommentId = ""): QelPublishCommentModel | null {
     const m = this.commentCacheModel;
     const uid = currentUid();
     if (m === null || uid === "") return null;
-    const k = m.keys?.get(uid)?.indexOf(contentId) ?? -1;
+    const k = m.keys?.get(uid)?.indexOf(commentCacheKey(contentId, commentId, replyCommentId)) ?? -1;
     return k >= 0 ? (m.values?.get(uid)?.[k] ?? null) : null;
   }
 
-  async deletePostComment(contentId: string): Promise<void> {
+  async deletePostComment(contentId: string, commentId = "", replyCommentId = ""): Promise<void> {
     if (contentId === "") {
       debug("删除评论缓存 contentId为空");
       return;
@@ -336,7 +337,8 @@ export class QelPostCache {
     }
     const keys = m.keys?.get(uid) ?? [];
     const values = m.values?.get(uid) ?? [];
-    removeEntry(keys, values, contentId, (c) => c.contentId);
+    const key = commentCacheKey(contentId, commentId, replyCommentId);
+    removeEntry(keys, values, key, (c) => c.cacheKey);
     await store(KEY_POST_COMMENT, m);
     void this._syncCommentCache();
   }

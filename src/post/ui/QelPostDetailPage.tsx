@@ -3,6 +3,7 @@ import { SharedChannel } from "../../bridge/shared-channel";
 import { actionUtl } from "../../bus/action-util";
 import type { QelPostDetailReferenceModel } from "../../comments/records";
 import { QelPublishCommentModel } from "../../comments/records";
+import { showSecondCommentDialog } from "../../comments/ui/QelSecondCommentDialog";
 import { isWebAddress } from "../../config/safe-url";
 import { QelToast } from "../../feedback/toast";
 import { QelHomeManager } from "../../home/home-manager";
@@ -138,36 +139,6 @@ function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailModel | n
 }
 
 /** The replies of one comment over the page; the full reply list is the comments feature's. */
-function ReplyPanel(p: { vm: QelPostDetailViewModel; onClose: () => void }) {
-  const t = usePageTheme();
-  const comment = p.vm.secondDialogComment;
-  return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the dimmed page closes the panel; its close button is the keyboard's way
-    <div className={styles.mask} onClick={p.onClose} onKeyDown={() => {}} role="presentation">
-      <div
-        className={styles.replyPanel}
-        style={{ background: c("colorWhite", t) }}
-        onClick={(e) => e.stopPropagation()}
-        onKeyDown={() => {}}
-        role="dialog"
-        aria-label="回复"
-      >
-        <div className={styles.replyHead}>
-          <span style={{ color: c("colorText1", t) }}>{comment?.second_comment_count ?? 0}条回复</span>
-          <button type="button" className={styles.plain} onClick={p.onClose} aria-label="关闭">
-            ✕
-          </button>
-        </div>
-        {(comment?.second_comment_list ?? []).map((r, i) => (
-          <div key={r.comment_id ?? i} className={styles.replyLine} data-testid="dialog-reply">
-            {r.author_nickname ?? ""}：{r.comment_content ?? ""}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
-
 export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
   const theme = usePageTheme();
   const cells = useSubject(vm.cellList);
@@ -240,6 +211,19 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
     if (!vm.secondCommentDialogState.closed) vm.secondCommentDialogState.next(0);
     setTimeout(() => (QelNavigator.canPop = true), 200);
   }, [vm]);
+
+  // The reply dialog slides up over the whole page, as a route of its own.
+  useEffect(() => {
+    if (!popup) return;
+    return showSecondCommentDialog({
+      contentId: vm.contentId,
+      sceneType: vm.sceneType,
+      firstComment: vm.secondDialogComment,
+      topSecondCommentId: vm.topSecondCommentId,
+      hasTopComment: vm.hasTopComment,
+      closeCallBack: closeDialog,
+    });
+  }, [popup, vm, closeDialog]);
 
   const onBodyLayout = useCallback(
     (bottom: number | null, height: number) => {
@@ -505,7 +489,6 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
         ) : null}
       </div>
       {pageState === QelEmptyDataType.suc ? <BottomBar vm={vm} post={post} /> : null}
-      {popup ? <ReplyPanel vm={vm} onClose={closeDialog} /> : null}
     </div>
   );
 }

@@ -1,0 +1,254 @@
+import { expect, type Frame, type Page, test } from "@playwright/test";
+import { SESSION_SEED } from "../devhost/backend/seed";
+import { bootHost, type CallRecord, callModule, calls, SHARED } from "./helpers";
+
+// A player comments on a post and replies in a thread, in the development host: the composer
+// with an emoticon, a mention from the picker and a picture, unsent comments kept per post and
+// reply target across a close and a reload, and a reply in the reply dialog. The post page does
+// not open the composer and the dialog yet: the module's development handle does it the same way.
+
+const SHOTS = "test-results/comments";
+const POST = "321-2";
+const PNG_12x8 = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAwAAAAICAIAAABChommAAAAEUlEQVR4nGN4VmFDEDGMKgIAKR+ZwYt6r+kAAAAASUVORK5CYII=",
+  "base64",
+);
+
+type CommentsHandle = {
+  openComposer(m: Record<string, unknown>, handpick?: number): void;
+  openReplies(contentId: string, commentId: string, locate?: string): Promise<void>;
+};
+type Net = {
+  HttpUnit: { get(p: string, o: { parameters: Record<string, unknown> }): Promise<{ data: unknown }> };
+};
+
+/** The development host with a signed-in player. */
+async function boot(page: Page): Promise<Frame> {
+  await page.setViewportSize({ width: 900, height: 900 });
+  const frame = await bootHost(page);
+  await frame.waitForFunction(
+    () => (window.qelModule as { comments?: unknown } | undefined)?.comments !== undefined,
+  );
+  expect(
+    await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
+  ).toMatchObject({ resCode: "0" });
+  // The teenager-mode notice after a login, unless it was waved off before.
+  const notice = page.getByTestId("native-alert").filter({ hasText: "青少年模式" });
+  if (
+    await notice.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await notice.getByTestId("alert-left").click();
+    await expect(notice).toHaveCount(0);
+  }
+  return frame;
+}
+
+const FIRST = { contentId: POST, commentType: "FIRST", sceneType: "OTHER" };
+const REPLY = {
+  ...FIRST,
+  commentType: "SECOND",
+  commentId: `${POST}-c3`,
+  replyUserId: "20000",
+  replyNickName: "舞步同好",
+};
+
+async function openComposer(frame: Frame, model: Record<string, unknown>) {
+  // The navigator drops a second push within 250 ms of the last one.
+  await frame.waitForTimeout(300);
+  await frame.evaluate(
+    (m) => (window.qelModule as unknown as { comments: CommentsHandle }).comments.openComposer(m),
+    model,
+  );
+}
+
+const composer = (frame: Frame) => frame.getByTestId("comment-composer");
+const input = (frame: Frame) => composer(frame).getByTestId("text-input");
+
+async function closeComposer(frame: Frame) {
+  await frame.getByTestId("composer-blank").click({ position: { x: 10, y: 10 } });
+  await expect(composer(frame)).toHaveCount(0);
+}
+
+/** What the backend answers the module for a path (through the module's own client). */
+function get(frame: Frame, path: string, parameters: Record<string, unknown>) {
+  return frame.evaluate(
+    ([p, q]) =>
+      (window.qelNet as Net).HttpUnit.get(p as string, { parameters: q as Record<string, unknown> }).then(
+        (r) => r.data,
+      ),
+    [path, parameters] as const,
+  ) as Promise<{ data: Record<string, unknown> }>;
+}
+
+const toasts = async (page: Page) =>
+  (await calls(page)).filter((c: CallRecord) => c.method === "showToast").map((c) => c.args);
+
+test("a comment with an emoticon, a mention and a picture is sent and heads the post's comments", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  const before = (await get(frame, "/v1/content/info", { content_id: POST })).data.comment_count as number;
+  await openComposer(frame, FIRST);
+  await expect(composer(frame).getByTestId("composer-title")).toHaveText("发表评论");
+  await input(frame).click();
+  await page.keyboard.type("跳得好");
+
+  // An emoticon from the board, then back to the keyboard.
+  await composer(frame).getByRole("button", { name: "emoticons" }).click();
+  const token = (await frame.locator("[data-token]").first().getAttribute("data-token")) as string;
+  await frame.locator("[data-token]").first().click();
+  await composer(frame).getByRole("button", { name: "keyboard" }).click();
+
+  // A mention through the picker: the search finds the nickname with markup in it.
+  await composer(frame).getByRole("button", { name: "mention" }).click();
+  await expect(frame.getByTestId("at-user").first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/mention-picker.png` });
+  await frame.getByTestId("at-search").fill("舞&");
+  await expect(frame.getByTestId("at-user")).toHaveCount(1);
+  await frame.getByTestId("at-user").click();
+  await expect(frame.getByTestId("at-list")).toHaveCount(0);
+  await expect(input(frame).locator('[data-atom="mention"]')).toHaveText('@<b>"舞&团"</b>');
+
+  // A picture: the composer steps aside for the picker and comes back with the text and the picture.
+  await composer(frame).getByRole("button", { name: "image" }).click();
+  await page.setInputFiles('[data-testid="devhost-picker-input"]', {
+    name: "stage.png",
+    mimeType: "image/png",
+    buffer: PNG_12x8,
+  });
+  await expect(input(frame).locator('[data-atom="picture"] img')).toHaveAttribute(
+    "src",
+    /uploads\/content\//,
+    { timeout: 10_000 },
+  );
+  await expect(input(frame).locator('[data-atom="emoticon"]')).toHaveCount(1);
+  await expect(input(frame).locator('[data-atom="mention"]')).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/composer-filled.png` });
+
+  // One picture is the most a comment takes.
+  await composer(frame).getByRole("button", { name: "image" }).click();
+  await expect.poll(() => toasts(page)).toContain("最多只能选择1张图片");
+
+  await composer(frame).getByTestId("composer-send").click();
+  await expect(composer(frame)).toHaveCount(0);
+  await expect.poll(() => toasts(page)).toContain("发布成功");
+
+  const first = (
+    await get(frame, "/v1/content/comment/first", { content_id: POST, page_index: 1, page_size: 15, sort: 2 })
+  ).data.list as Record<string, unknown>[];
+  const mine = first.find(
+    (c) => c.author_id === SESSION_SEED.uid && String(c.comment_content).includes("跳得好"),
+  );
+  expect(mine).toBeDefined();
+  const text = String(mine?.comment_content);
+  expect(text).toContain(`跳得好${token}<a href="#uid=20199#">&lt;b&gt;&quot;舞&amp;团&quot;&lt;/b&gt;</a>`);
+  expect(text).toMatch(/<img src="uploads\/content\/[^"]+qelapp_wh=12x8"\/>$/);
+  expect(mine?.at_user_ids).toEqual([20199]);
+  expect((await get(frame, "/v1/content/info", { content_id: POST })).data.comment_count).toBe(before + 1);
+});
+
+test("an unsent comment comes back after a close and a reload, for the same post and reply target only", async ({
+  page,
+}) => {
+  let frame = await boot(page);
+  await openComposer(frame, FIRST);
+  await input(frame).click();
+  await page.keyboard.type("评论草稿");
+  await closeComposer(frame);
+
+  await openComposer(frame, REPLY);
+  await expect(composer(frame).getByTestId("composer-title")).toHaveText("回复 舞步同好");
+  await expect(composer(frame).getByRole("button", { name: "image" })).toHaveCount(0);
+  await expect(input(frame)).toHaveText("");
+  await input(frame).click();
+  await page.keyboard.type("回复草稿");
+  await closeComposer(frame);
+
+  await openComposer(frame, FIRST);
+  await expect(input(frame)).toHaveText("评论草稿");
+  await closeComposer(frame);
+
+  await page.reload();
+  frame = await boot(page);
+  for (const [model, text] of [
+    [FIRST, "评论草稿"],
+    [REPLY, "回复草稿"],
+    [{ ...REPLY, commentId: `${POST}-c4` }, ""],
+    [{ ...FIRST, contentId: "321-3" }, ""],
+  ] as const) {
+    await openComposer(frame, model);
+    await expect(input(frame)).toHaveText(text);
+    await page.screenshot({ path: `${SHOTS}/draft-${text || "none"}.png` });
+    await closeComposer(frame);
+  }
+});
+
+test("the reply dialog pages a long thread and takes a reply", async ({ page }) => {
+  const frame = await boot(page);
+  await frame.evaluate(
+    ([p, c]) => (window.qelModule as unknown as { comments: CommentsHandle }).comments.openReplies(p, c),
+    [POST, `${POST}-c2`] as const,
+  );
+  const dialog = frame.getByTestId("second-comment-dialog");
+  await expect(dialog.getByTestId("dialog-header")).toBeVisible();
+  await expect(dialog.getByTestId("dialog-reply-row").first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/reply-dialog.png` });
+
+  // Scrolling to the end asks the next pages until the thread's 31 replies are in.
+  await dialog.getByTestId("dialog-reply-row").first().hover();
+  for (let i = 0; i < 12 && (await dialog.getByText("暂无更多内容").count()) === 0; i++) {
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(300);
+  }
+  await expect(dialog.getByText("暂无更多内容")).toBeVisible();
+  await expect(dialog.locator('[data-testid="dialog-reply-row"][data-id$="-r31"]')).toHaveCount(1);
+
+  await page.screenshot({ path: `${SHOTS}/reply-dialog-end.png` });
+  await dialog.getByTestId("dialog-reply").click();
+  await expect(composer(frame).getByTestId("composer-title")).toHaveText(/^回复 /);
+  await input(frame).click();
+  await page.keyboard.type("楼中楼见");
+  await composer(frame).getByTestId("composer-send").click();
+  await expect(composer(frame)).toHaveCount(0);
+  // The new reply sits right under the header.
+  await dialog.getByTestId("dialog-reply-row").first().hover();
+  for (let i = 0; i < 6 && (await dialog.getByTestId("dialog-header").count()) === 0; i++) {
+    await page.mouse.wheel(0, -5000);
+    await page.waitForTimeout(200);
+  }
+  await expect(dialog.getByTestId("dialog-reply-row").first()).toContainText("楼中楼见");
+  await page.screenshot({ path: `${SHOTS}/reply-sent.png` });
+});
+
+test("on a post page: a comment from the bottom bar joins the list, and a comment's replies open in the reply dialog", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  await callModule(page, SHARED, "request_open_post_detail_page", { id: POST, type: 5, subType: 0 });
+  const screen = frame.getByTestId("post-detail-page").last();
+  await expect(screen.getByTestId("post-author")).toBeVisible();
+  const count = Number(await screen.getByTestId("bar-comment-count").textContent());
+
+  await screen.getByTestId("post-bottom-bar").getByText("说点什么").click();
+  await expect(composer(frame).getByTestId("composer-title")).toHaveText("发表评论");
+  await input(frame).click();
+  await page.keyboard.type("来自帖子页的评论");
+  await composer(frame).getByTestId("composer-send").click();
+  await expect(composer(frame)).toHaveCount(0);
+  await expect(screen.getByTestId("comment-text").filter({ hasText: "来自帖子页的评论" })).toHaveCount(1);
+  await expect(screen.getByTestId("bar-comment-count")).toHaveText(String(count + 1));
+  await page.screenshot({ path: `${SHOTS}/post-page-commented.png` });
+
+  await screen
+    .getByText(/^全部\d+条评论/)
+    .first()
+    .click();
+  const dialog = frame.getByTestId("second-comment-dialog");
+  await expect(dialog.getByTestId("dialog-reply-row").first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/post-page-replies.png` });
+  await dialog.getByRole("button", { name: "close" }).click();
+  await expect(dialog).toHaveCount(0);
+});

@@ -1,0 +1,559 @@
+import { BehaviorSubject } from "rxjs";
+import { actionUtl } from "../bus/action-util";
+import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
+import { QelToast } from "../feedback/toast";
+import { QelHomeManager } from "../home/home-manager";
+import { QelSceneType } from "../home/scene-type";
+import { QelLogger } from "../log/logger";
+import { LoginFlows } from "../login/login-flows";
+import { NetworkError } from "../net/errors";
+import { QelPostCache } from "../post/post-cache";
+import { QelPostManager } from "../post/post-manager";
+import {
+  QelPostActionModel,
+  QelPostActionType,
+  QelPostCommentModel,
+  QelPostDetailModel,
+  QelPostSecondCommentModel,
+} from "../post/records";
+import { QelMoreType, QelMoreView } from "../post-actions/share";
+import { QelPublishManagerPage } from "../publish/publish-manager";
+import { loginResSubject } from "../records/session";
+import { QelHTMLParser, type QelHTMLParserModel } from "../rich-text/html-parser";
+import { QelHTMLHyperlinkNode, type QelHTMLNode } from "../rich-text/nodes";
+import { QelPostUtil } from "../rich-text/post-util";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import { BaseViewModel } from "../shell/base";
+import { QelNavigator } from "../shell/navigator";
+import { QelFastClickUtil } from "../text/fast-click";
+import { QelCommentRepo } from "./comment-repo";
+import { QelPublishCommentModel } from "./records";
+import { QelShowReportAlert } from "./report-alert";
+
+const TAG = "QelSecondCommentViewModel";
+export const LOCATE_SCROLL_DELAY_MS = 50;
+export const CLOSE_AFTER_DELETE_MS = 1000;
+
+export type QelPostSecondCommentCellType = "header" | "comment" | "commentEmpty";
+
+/** One row of the reply dialog. */
+export class QelPostSecondCommentCellModel {
+  /** The row view's like tap (with its animation), registered when the row is drawn. */
+  likeAction: (() => void) | null = null;
+  constructor(
+    readonly kind: QelPostSecondCommentCellType,
+    readonly firstComment: QelPostCommentModel,
+    readonly reply: QelPostSecondCommentModel | null = null,
+  ) {}
+}
+
+/** What the view does for the view model: scrolling, closing, the screen width. */
+export interface SecondCommentView {
+  close(): void;
+  /** The list's maximum scroll extent, or null while it is not attached. */
+  maxScrollExtent(): number | null;
+  jumpTo(offset: number): void;
+}
+
+let identities = 0;
+
+/** The reply dialog: one first-level comment with its replies, and what can be done to them. */
+export class QelSecondCommentViewModel extends BaseViewModel {
+  observerTag = TAG;
+  readonly identity = ++identities;
+  readonly cellsSubject = new BehaviorSubject<QelPostSecondCommentCellModel[]>([]);
+  readonly emptyTypeSubject = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
+  /** Whether more pages are expected, for the list's footer. */
+  readonly hasMoreSubject = new BehaviorSubject(true);
+  loginRes = loginResSubject.value;
+  postDetail = new QelPostDetailModel();
+  firstComment = new QelPostCommentModel();
+  contentId = "";
+  sceneType: QelSceneType = QelSceneType.OTHER;
+  hasTopComment = false;
+  topSecondCommentId = "";
+  needTopSecondComment = false;
+  headerSize: { width: number; height: number } | null = null;
+  cells: QelPostSecondCommentCellModel[] = [];
+  replyCells: QelPostSecondCommentCellModel[] = [];
+  hasMore = true;
+  pageIndex = 1;
+  firstCreateTime: string | null = null;
+  reportTarget: QelPostSecondCommentModel | null = null;
+  view: SecondCommentView | null = null;
+  context: unknown = {};
+  screenWidth = 375;
+  /** Numbered page loads: a reload makes the answers of earlier loads stale. */
+  private generation = 0;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  get header(): QelPostSecondCommentCellModel {
+    return this.cells[0];
+  }
+
+  initPage(
+    contentId: string,
+    sceneType: QelSceneType,
+    comment: QelPostCommentModel,
+    hasTopComment: boolean,
+    topSecondCommentId: string,
+  ): Promise<void> {
+    this.firstComment = QelPostCommentModel.clone(comment);
+    this.contentId = contentId;
+    this.sceneType = sceneType;
+    this.hasTopComment = hasTopComment;
+    this.topSecondCommentId = topSecondCommentId;
+    this.needTopSecondComment = topSecondCommentId !== "";
+    this.observerTag = `${TAG}${contentId}${this.identity}`;
+    actionUtl.addObserver(this.observerTag, "QelNotifyPublishComment", (t) =>
+      this.refreshPublishComment(t.params),
+    );
+    this.cells = [new QelPostSecondCommentCellModel("header", this.firstComment)];
+    if (this.firstComment.contentNodes.length === 0) this.parseHeader();
+    this.publishCells();
+    return this.requestData(true);
+  }
+
+  onRefresh = (): Promise<void> => this.requestData(true);
+  onLoad = (): Promise<void> => this.requestData(false);
+
+  private publishCells(): void {
+    if (!this.cellsSubject.closed) this.cellsSubject.next([...this.cells]);
+  }
+
+  private setState(s: QelEmptyDataType): void {
+    if (!this.emptyTypeSubject.closed) this.emptyTypeSubject.next(s);
+  }
+
+  private later(ms: number, run: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.isDisposed) run();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  // ---- pages ----
+
+  async requestData(refresh: boolean): Promise<void> {
+    const gen = refresh ? ++this.generation : this.generation;
+    if (refresh) {
+      this.pageIndex = 1;
+      this.firstCreateTime = null;
+    }
+    const repo = QelCommentRepo.instance;
+    this.postDetail = QelPostCache.instance.getPostContent(this.contentId) ?? new QelPostDetailModel();
+    const handpick = this.postDetail.handpick_status;
+    const page = this.pageIndex;
+    let located: QelPostSecondCommentModel | null = null;
+    if (page === 1 && this.needTopSecondComment) {
+      const r = await repo.requestSecondCommentInfo(this.contentId, this.topSecondCommentId, handpick);
+      if ((r.data?.comment_id ?? "") !== "") located = r.data;
+    }
+    const r = await repo.requestSecondComment(
+      this.firstComment.comment_id ?? "",
+      page,
+      this.firstCreateTime,
+      handpick,
+    );
+    if (this.isDisposed || gen !== this.generation || page !== this.pageIndex) return;
+    if (page === 1) {
+      this.cells = this.cells.filter((c) => c.kind === "header");
+      this.replyCells = [];
+    }
+    const list = r.data?.list;
+    if (r.code !== 0 || r.error !== null || list === undefined) {
+      if (refresh) {
+        this.setState(failureState(r.code, r.error));
+        this.cells.push(new QelPostSecondCommentCellModel("commentEmpty", this.firstComment));
+        this.hasMore = false;
+      }
+      // A failed load-more keeps the rows, the page and the hope of more.
+    } else {
+      if (refresh) this.setState(QelEmptyDataType.suc);
+      const items = [...list];
+      if (located && !items.some((c) => c.comment_id === located?.comment_id)) items.unshift(located);
+      for (const c of items) this.transmitSingleComment(c);
+      const placed = this.fixNeedTopComment(items, page);
+      const author = this.postDetail.author_id ?? "";
+      for (const c of items) {
+        c.is_owner = c.author_id === author && author !== "" ? 1 : 0;
+        this.firstCreateTime = c.created_stamp ?? null;
+        const row = new QelPostSecondCommentCellModel("comment", this.firstComment, c);
+        this.cells.push(row);
+        this.replyCells.push(row);
+      }
+      this.pageIndex += 1;
+      // The reply list's total counts replies: the header row is not one of them.
+      this.hasMore = this.replyCells.length < (r.data?.total_count ?? 0);
+      if (placed && (this.postDetail.handpick_status !== 1 || located?.handpick_status === 1)) {
+        this.later(LOCATE_SCROLL_DELAY_MS, () => {
+          const max = this.view?.maxScrollExtent() ?? null;
+          const h = this.headerSize?.height ?? 0;
+          if (max !== null && max > h) this.view?.jumpTo(h);
+        });
+      }
+    }
+    if (!this.hasMoreSubject.closed) this.hasMoreSubject.next(this.hasMore);
+    this.publishCells();
+  }
+
+  /** Puts the reply to locate first on page 1, highlighted; says why when it cannot. */
+  fixNeedTopComment(items: QelPostSecondCommentModel[], page: number): boolean {
+    if (!this.needTopSecondComment) return false;
+    let found: QelPostSecondCommentModel | null = null;
+    if (page === 1) {
+      const at = items.findIndex((c) => c.comment_id === this.topSecondCommentId);
+      if (at >= 0) found = items.splice(at, 1)[0];
+    }
+    let placed = false;
+    if (found === null) QelToast.show("评论不存在");
+    else if (this.postDetail.handpick_status !== 1 || found.handpick_status === 1) {
+      found.isLocated = true;
+      items.unshift(found);
+      placed = true;
+    } else QelToast.show("无法定位，评论尚未被精选");
+    this.needTopSecondComment = false;
+    this.topSecondCommentId = "";
+    return placed;
+  }
+
+  /** The reply's display text: "回复 @name: text" when it answers another reply. */
+  displayText(c: QelPostSecondCommentModel): string {
+    const replyUser = c.reply_user_id ?? "";
+    const replyComment = c.reply_comment_id ?? "";
+    const body = QelPostUtil.translateContent(c.comment_content ?? "");
+    if (replyUser === "" || replyComment === "" || replyComment === this.firstComment.comment_id) return body;
+    let head = `回复${QelPostUtil.getAtTag(replyUser, c.reply_nickname ?? "")}`;
+    if (replyUser === this.postDetail.author_id) head += ` ${QelPostUtil.getLouZhuTag()}`;
+    return `${head}: ${body}`;
+  }
+
+  transmitSingleComment(c: QelPostSecondCommentModel): void {
+    const text = this.displayText(c);
+    c.contentNodes = [];
+    const parser = new QelHTMLParser(
+      (n) => this.onLinkTap(n),
+      text,
+      "UGC_NORMAL",
+      this.screenWidth,
+      () => null,
+      true,
+      false,
+      { color: 0xff2e2e2e, fontSize: 16.5, fontWeight: 400, height: 1.6 },
+      { needShowAt: true },
+    );
+    void parser.parse().then((result) => {
+      if (result.exception === null) c.contentNodes = result.models as QelHTMLParserModel[];
+      this.publishCells();
+    });
+  }
+
+  /** The header's text, when the opener handed the comment without its display blocks. */
+  private parseHeader(): void {
+    const c = this.firstComment;
+    const parser = new QelHTMLParser(
+      (n) => this.onLinkTap(n),
+      QelPostUtil.translateContent(c.comment_content ?? ""),
+      "UGC_NORMAL",
+      this.screenWidth - 75.5,
+      () => null,
+      false,
+      false,
+      { color: 0xff2e2e2e, fontSize: 16.5, fontWeight: 400, height: 1.6 },
+      { needShowAt: true },
+    );
+    void parser.parse().then((result) => {
+      if (result.exception === null) c.contentNodes = result.models as QelHTMLParserModel[];
+      this.publishCells();
+    });
+  }
+
+  private onLinkTap(node: QelHTMLNode): void {
+    if (!(node instanceof QelHTMLHyperlinkNode)) return;
+    const target = node.href;
+    if (target.startsWith("http")) {
+      QelLogger.debug(`点击超链接了 url=${target}`, { tag: TAG });
+      return;
+    }
+    if (!QelPostUtil.isAtText(target)) return;
+    try {
+      QelNavigator.push("qel_personal_home_page", {
+        withContainer: true,
+        arguments: { uid: QelPostUtil.getAtText(target), type: 1 },
+      });
+    } catch (e) {
+      QelLogger.error(`open personal page: ${String(e)}`, { tag: TAG });
+    }
+  }
+
+  // ---- row callbacks ----
+
+  private tapped(): boolean {
+    return QelFastClickUtil.fastClick();
+  }
+
+  avatarCallBack(uid: string): void {
+    if (this.tapped()) return;
+    QelNavigator.push("qel_personal_home_page", { withContainer: true, arguments: { uid, type: 1 } });
+  }
+
+  get isAuthor(): boolean {
+    const uid = this.loginRes?.uid ?? "";
+    return uid !== "" && this.postDetail.author_id === uid;
+  }
+
+  private wrote(authorId: string | undefined): boolean {
+    const uid = this.loginRes?.uid ?? "";
+    return (authorId ?? "") !== "" && authorId === uid;
+  }
+
+  /** The entries of a row's more sheet (the header's when no reply is given). */
+  moreItems(reply: QelPostSecondCommentModel | null): QelMoreType[] {
+    const row = reply ?? this.firstComment;
+    const like = row.is_like === 1 ? QelMoreType.LIKED : QelMoreType.LIKE;
+    const own = this.wrote(row.author_id);
+    const items = [like];
+    if (!own) items.push(QelMoreType.REPORT);
+    if (own || this.isAuthor) items.push(QelMoreType.DELETE);
+    if (!reply && this.isAuthor)
+      items.push(this.firstComment.is_top === 1 ? QelMoreType.CANCEL_TOP : QelMoreType.TOP);
+    return items;
+  }
+
+  moreCallBack(row: QelPostSecondCommentCellModel | null): void {
+    if (this.tapped()) return;
+    const reply = row?.reply ?? null;
+    // A header's sheet reports the first-level comment, whatever a reply's sheet left behind.
+    this.reportTarget = reply;
+    QelMoreView.showView(this.moreItems(reply), (type) => this.moreSelectCallBack(type, row), false, {
+      ctx: this.context,
+    });
+  }
+
+  moreSelectCallBack(type: QelMoreType, row: QelPostSecondCommentCellModel | null): void {
+    const reply = row?.reply ?? null;
+    switch (type) {
+      case QelMoreType.DELETE:
+        this.deleteComment(this.firstComment, reply);
+        return;
+      case QelMoreType.REPORT:
+        this.juBao();
+        return;
+      case QelMoreType.TOP:
+        this.topComment();
+        return;
+      case QelMoreType.CANCEL_TOP:
+        this.cancelTopComment();
+        return;
+      case QelMoreType.LIKE:
+      case QelMoreType.LIKED: {
+        const target = row ?? this.header;
+        if (target.likeAction) target.likeAction();
+        else void this.like(reply);
+        return;
+      }
+      default:
+    }
+  }
+
+  likeCallBack(reply: QelPostSecondCommentModel | null): void {
+    if (this.tapped()) return;
+    void this.like(reply);
+  }
+
+  /** Likes or unlikes the reply, or the first-level comment when none is given. */
+  async like(reply: QelPostSecondCommentModel | null): Promise<void> {
+    if (LoginFlows.waylayGuest()) return;
+    const first = this.firstComment;
+    const payload = new QelPostActionModel({
+      contentId: this.contentId,
+      commentId: first.comment_id ?? "",
+      secondCommentId: reply?.comment_id ?? "",
+    });
+    const target: QelPostCommentModel | QelPostSecondCommentModel = reply ?? first;
+    if (target.isLiking) return;
+    target.isLiking = true;
+    const before = target.is_like === 1;
+    try {
+      const code = await QelHomeManager.contentLike(
+        target.comment_id ?? "",
+        2,
+        before ? 2 : 1,
+        this.sceneType,
+      );
+      if (code === 0) {
+        target.updateLike(!before);
+        payload.type = before ? QelPostActionType.UN_LIKE : QelPostActionType.LIKE;
+      } else if (code === 50100 || code === 50101) {
+        // The server already has it so: show that state; the count stays as it was.
+        const liked = code === 50100;
+        target.is_like = liked ? 1 : 0;
+        payload.type = liked ? QelPostActionType.LIKE : QelPostActionType.UN_LIKE;
+      }
+    } finally {
+      target.isLiking = false;
+    }
+    this.publishCells();
+    actionUtl.addTask("postAction", payload.toJson());
+  }
+
+  replyCallBack(first: QelPostCommentModel, reply: QelPostSecondCommentModel | null): void {
+    if (this.tapped() || LoginFlows.waylayGuest()) return;
+    const m = new QelPublishCommentModel({
+      sceneType: this.sceneType,
+      contentId: this.contentId,
+      commentId: first.comment_id ?? "",
+      commentType: "SECOND",
+    });
+    const target = reply ?? first;
+    if (reply) m.replyCommentId = reply.comment_id ?? "";
+    m.replyUserId = target.author_id ?? "";
+    m.replyNickName = target.author_nickname ?? "";
+    QelPostManager.openPublishComment(this.context, m, this.postDetail.handpick_status ?? 0);
+  }
+
+  // ---- pin, delete, report ----
+
+  private confirm(message: string, run: () => void): void {
+    void AlertTool.instance.showAlert(
+      new QelAlertConfig({ title: "提示", message, leftBtnTitle: "取消", rightBtnTitle: "确认" }),
+      {
+        leftClick: () => true,
+        rightClick: () => {
+          run();
+          return true;
+        },
+      },
+    );
+  }
+
+  topComment(): void {
+    const msg = this.hasTopComment
+      ? "确认置顶这条评论吗？确认后将替换当前已经置顶评论"
+      : "确认置顶这条评论吗？";
+    this.confirm(msg, () => void this.setTop(1));
+  }
+
+  cancelTopComment(): void {
+    this.confirm("确认取消置顶评论吗？", () => void this.setTop(0));
+  }
+
+  private async setTop(top: 0 | 1): Promise<void> {
+    const c = this.firstComment;
+    const code = await QelCommentRepo.instance.commentTop(this.contentId, c.comment_id ?? "");
+    if (code !== 0) return;
+    c.is_top = top;
+    this.publishCells();
+    QelToast.show(top === 1 ? "置顶成功" : "取消置顶成功");
+    actionUtl.addTask(
+      "postAction",
+      new QelPostActionModel({
+        type: top === 1 ? QelPostActionType.TOP_COMMENT : QelPostActionType.UN_TOP_COMMENT,
+        contentId: this.contentId,
+        commentId: c.comment_id ?? "",
+      }).toJson(),
+    );
+  }
+
+  deleteComment(first: QelPostCommentModel | null, reply: QelPostSecondCommentModel | null): void {
+    if (!first && !reply) return;
+    const msg = reply ? "确认要删除评论吗？" : "确认要删除评论(包括评论下楼中楼评论)吗？";
+    this.confirm(msg, () => void this.deleteCommentImpl(first, reply));
+  }
+
+  private async deleteCommentImpl(
+    first: QelPostCommentModel | null,
+    reply: QelPostSecondCommentModel | null,
+  ): Promise<void> {
+    const id = reply?.comment_id ?? first?.comment_id ?? "";
+    const code = await QelCommentRepo.instance.commentDel(this.contentId, id, this.sceneType);
+    if (code !== 0) return;
+    QelToast.show("删除成功");
+    if (!reply) this.later(CLOSE_AFTER_DELETE_MS, () => this.view?.close());
+    else {
+      const at = this.cells.findIndex((c) => c.reply?.comment_id === id);
+      if (at >= 0) {
+        const [row] = this.cells.splice(at, 1);
+        this.replyCells = this.replyCells.filter((r) => r !== row);
+      }
+      if (this.cells.length === 1) {
+        this.cells.push(new QelPostSecondCommentCellModel("commentEmpty", this.firstComment));
+        this.setState(QelEmptyDataType.emptyData);
+      }
+      this.publishCells();
+    }
+    actionUtl.addTask(
+      "postAction",
+      new QelPostActionModel({
+        type: QelPostActionType.DELETE_COMMENT,
+        contentId: this.contentId,
+        commentId: first?.comment_id ?? "",
+        secondCommentId: reply?.comment_id ?? "",
+      }).toJson(),
+    );
+  }
+
+  juBao(): void {
+    if (LoginFlows.waylayGuest()) return;
+    const t = this.reportTarget ?? this.firstComment;
+    new QelShowReportAlert(3, t.author_nickname ?? "", 4, t.author_id ?? "", {
+      CommentId: t.comment_id ?? "",
+    });
+    this.reportTarget = null;
+  }
+
+  // ---- a reply just published ----
+
+  refreshPublishComment(p: Record<string, unknown> | null): void {
+    const text = (k: string) => (typeof p?.[k] === "string" ? (p[k] as string) : "");
+    if (text("contentId") !== this.contentId) {
+      QelLogger.info(`不是自己帖子不处理 action=${JSON.stringify(p)}`, { tag: TAG });
+      return;
+    }
+    // Only a reply under this dialog's comment belongs here.
+    if (p?.commentType !== 8 || text("commentId") !== (this.firstComment.comment_id ?? "")) return;
+    const time = typeof p.newCommentTime === "number" ? p.newCommentTime : Math.floor(Date.now() / 1000);
+    const me = this.loginRes;
+    const r = new QelPostSecondCommentModel();
+    r.comment_id = text("newCommentId");
+    r.comment_content = text("content");
+    r.author_id = me?.uid ?? "";
+    r.author_photo = me?.avatar_url ?? "";
+    r.author_nickname = me?.nickname ?? "";
+    r.author_sign = me?.signature ?? "";
+    r.reply_user_id = text("replyUserId");
+    r.reply_nickname = text("replyNickName");
+    r.reply_comment_id = text("replyCommentId");
+    r.created_stamp = String(time);
+    r.region = text("region");
+    r.author_level = QelPublishManagerPage.author.user_level ?? 0;
+    r.author_level_icon = QelPublishManagerPage.author.user_level_icon ?? "";
+    this.transmitSingleComment(r);
+    this.cells = this.cells.filter((c) => c.kind !== "commentEmpty");
+    this.cells.splice(1, 0, new QelPostSecondCommentCellModel("comment", this.firstComment, r));
+    this.setState(QelEmptyDataType.suc);
+    this.publishCells();
+  }
+
+  dispose(): void {
+    actionUtl.removeObserver(this.observerTag, "QelNotifyPublishComment");
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.generation++;
+    this.view = null;
+    this.cellsSubject.complete();
+    this.emptyTypeSubject.complete();
+    this.hasMoreSubject.complete();
+  }
+}
+
+/** The list state of a failed reload. */
+function failureState(code: number, error: NetworkError | null): QelEmptyDataType {
+  if (error === NetworkError.noNetwork || error === NetworkError.timeout) return QelEmptyDataType.netError;
+  if (error === NetworkError.dataError || error === NetworkError.otherError) return QelEmptyDataType.loadFail;
+  // A refusal is a failure too, never "no content".
+  if (code !== 0 && error === null) return QelEmptyDataType.loadFail;
+  return QelEmptyDataType.emptyData;
+}

@@ -1,0 +1,154 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import { actionUtl } from "../../bus/action-util";
+import { QelNewIcon } from "../../shared-views/Avatar";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import { CustomScrollDelegate, RefreshController, RefreshFooterNotFull } from "../../shared-views/refresh";
+import { ColorCharactersText } from "../../shared-views/TextViews";
+import { pushViewRoute } from "../../shared-views/view-route";
+import { useSubject } from "../../shell/ui/use-subject";
+import { ICON_TABLE, IMAGES } from "../../theme/icons";
+import { QelPublishAtListViewModel, type QelUsersModel } from "../at-list-view-model";
+import styles from "./QelPublishAtListPage.module.css";
+
+const TAG = "_QelPublishAtListPageState";
+const MAX_SEARCH = 20;
+
+/** Opens the mention picker; `onChosen` hears once: the chosen user, or null when closed. */
+export function showAtList(onChosen: (u: QelUsersModel | null) => void, barrier: boolean): void {
+  let done = false;
+  const vm = new QelPublishAtListViewModel();
+  const finish = (u: QelUsersModel | null) => {
+    if (done) return;
+    done = true;
+    actionUtl.removeObserver(TAG, "navigatorNotifyPop");
+    route.close();
+    onChosen(u);
+  };
+  const route = pushViewRoute("qel_publish_at_list", () => (
+    <AtListSheet vm={vm} barrier={barrier} onClose={finish} />
+  ));
+  actionUtl.addObserver(TAG, "navigatorNotifyPop", () => finish(null));
+  void route.closed.then(() => {
+    vm.disposed();
+    finish(null);
+  });
+}
+
+function AtListSheet(p: {
+  vm: QelPublishAtListViewModel;
+  barrier: boolean;
+  onClose: (u: QelUsersModel | null) => void;
+}) {
+  const { vm } = p;
+  const users = useSubject(vm.users);
+  const state = useSubject(vm.listState);
+  const noMore = useSubject(vm.noMoreSubject);
+  const [text, setText] = useState("");
+  const composing = useRef(false);
+  const [controller] = useState(() => new RefreshController());
+
+  useEffect(() => vm.init(), [vm]);
+  useEffect(() => controller.setNoMore(noMore), [controller, noMore]);
+
+  const change = (t: string) => {
+    // Longer input is cut once the input method has finished composing.
+    const v = composing.current ? t : t.slice(0, MAX_SEARCH);
+    setText(v);
+    if (!composing.current) vm.onTextChanged(v);
+  };
+
+  const showEnd = noMore && users.length > 0;
+  const delegate = useMemo(
+    () =>
+      new CustomScrollDelegate(
+        (i) =>
+          i === users.length ? (
+            <div className={styles.end}>暂无更多内容</div>
+          ) : (
+            <button
+              type="button"
+              className={styles.row}
+              data-testid="at-user"
+              onClick={() => p.onClose(users[i])}
+            >
+              <QelNewIcon
+                width={32}
+                height={32}
+                avatar={users[i].user_avatar_url ?? ""}
+                verifyStatus={users[i].user_verify ?? 0}
+              />
+              <ColorCharactersText text={users[i].user_nickname ?? ""} keyword={vm.searchText} />
+            </button>
+          ),
+        users.length + (showEnd ? 1 : 0),
+      ),
+    [users, showEnd, vm, p],
+  );
+
+  return (
+    <div className={styles.page} data-barrier={p.barrier ? "1" : "0"} data-testid="at-list">
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the area above the sheet closes it on a tap */}
+      <div className={styles.above} onClick={() => p.onClose(null)} />
+      <div className={styles.sheet}>
+        <div className={styles.head}>
+          选择你想@的人
+          <button type="button" className={styles.close} aria-label="close" onClick={() => p.onClose(null)}>
+            <img src={IMAGES + ICON_TABLE.postDetailCommentCloseIcon.light} alt="" />
+          </button>
+        </div>
+        <div className={styles.search}>
+          <span aria-hidden>🔍</span>
+          <input
+            value={text}
+            placeholder="搜索用户"
+            enterKeyHint="done"
+            data-testid="at-search"
+            onChange={(e) => change(e.target.value)}
+            onCompositionStart={() => {
+              composing.current = true;
+            }}
+            onCompositionEnd={(e) => {
+              composing.current = false;
+              change((e.target as HTMLInputElement).value);
+            }}
+          />
+          {text !== "" && (
+            <button
+              type="button"
+              className={styles.clear}
+              aria-label="clear"
+              onClick={() => {
+                setText("");
+                vm.searchText = "";
+                vm.previousText = "";
+                void vm.requestData();
+              }}
+            >
+              ✕
+            </button>
+          )}
+        </div>
+        <div className={styles.list}>
+          <RefreshListView
+            delegate={delegate}
+            controller={controller}
+            // The list's own end row says when nothing more comes; the footer only shows loading.
+            footer={RefreshFooterNotFull()}
+            onLoad={async () => {
+              await vm.requestMoreData();
+              controller.finishLoad(vm.noMore ? "noMore" : "success");
+            }}
+            estimateRowHeight={56}
+          />
+          {state !== QelEmptyDataType.suc && (
+            <div className={styles.state}>
+              <QelEmptyDataView type={state} height={300} onTap={() => vm.retry()} />
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,174 @@
+import { useEffect, useState } from "react";
+import { actionUtl } from "../../bus/action-util";
+import { qelLogicQueue } from "../../cards/gain-card-queue";
+import { QelPostManager } from "../../post/post-manager";
+import { QelTextFieldInputType, QelTextFieldModel } from "../../rich-text/input/text-field-model";
+import {
+  domPlatform,
+  QelBuildButtonItem,
+  QelTextField,
+  type ToolBarButtonType,
+} from "../../rich-text/ui/QelTextField";
+import { QelNavigator } from "../../shell/navigator";
+import type { PageProps } from "../../shell/route-table";
+import { useSubject } from "../../shell/ui/use-subject";
+import { QelFastClickUtil } from "../../text/fast-click";
+import { ICON_TABLE, IMAGES } from "../../theme/icons";
+import { QelUploadManager } from "../../upload/upload-manager";
+import { composerReopen, type QelPublishCommentViewModel } from "../publish-comment-view-model";
+import { QelPublishCommentModel } from "../records";
+import { showAtList } from "./QelPublishAtListPage";
+import styles from "./QelPublishCommentPage.module.css";
+
+export interface PublishCommentArgs {
+  data: QelPublishCommentModel;
+  handpick_status: number;
+  [key: string]: unknown;
+}
+
+const REOPEN_TAG = "QelPublishCommentPage";
+let watching = false;
+
+// A composer closed for the picture picker comes back once the picked pictures are in, unless a
+// post page has already opened one for them.
+function watchReopen(): void {
+  if (watching) return;
+  watching = true;
+  actionUtl.addObserver(REOPEN_TAG, "QelNotifyCommentPageShouldShow", () => {
+    setTimeout(() => {
+      if (!composerReopen.pendingReopen || composerReopen.contentId === "") return;
+      const m = new QelPublishCommentModel({
+        contentId: composerReopen.contentId,
+        commentType: "FIRST",
+        sceneType: composerReopen.sceneType,
+      });
+      QelPostManager.openPublishComment({}, m, composerReopen.handpickStatus);
+    }, 0);
+  });
+}
+
+const FIELD_WIDTH = 345;
+const COLLAPSED_HEIGHT = 81;
+
+export default function QelPublishCommentPage({
+  viewModel: vm,
+}: PageProps<PublishCommentArgs, QelPublishCommentViewModel>) {
+  const [platform] = useState(() => domPlatform());
+  const [field] = useState(() => {
+    const f = new QelTextFieldModel({
+      delegate: vm.delegate,
+      platform,
+      width: FIELD_WIDTH,
+      textStyle: { fontSize: 15, height: 1.55, color: 0xff2e2e2e },
+      commentReopen: {
+        pending: () => composerReopen.pendingReopen,
+        cacheFiles: (files) => {
+          composerReopen.cachedImageFiles = files;
+        },
+      },
+    });
+    vm.field = f;
+    return f;
+  });
+  const [expanded, setExpanded] = useState(false);
+  const canSend = useSubject(vm.canSend);
+  const snap = useSubject(field.state$);
+
+  useEffect(() => {
+    watchReopen();
+    vm.hooks = { close: () => QelNavigator.pop(), expand: () => setExpanded(true) };
+    vm.uploadTask = QelUploadManager.createUploadTask();
+    qelLogicQueue()?.updateCardStatus(5);
+    // After the first frame: the unsent comment, then what a closed composer left for this one.
+    // The field takes the focus first, so the restored text's cursor (its end) stays where it is.
+    void field.changeInputType(QelTextFieldInputType.text);
+    const t = setTimeout(() => {
+      vm.checkCache();
+      const files = vm.takePendingReopen();
+      if (files.length === 0) return;
+      setTimeout(() => {
+        // The pictures follow the text the writer had typed before picking them.
+        const end = field.text.length;
+        field.insertTextValue({ text: field.text, selection: { baseOffset: end, extentOffset: end } });
+        void field.uploadImages(files);
+      }, 500);
+    }, 0);
+    return () => {
+      clearTimeout(t);
+      qelLogicQueue()?.updateCardStatus(6);
+    };
+  }, [vm, field]);
+
+  const close = () => {
+    void field.changeInputType(QelTextFieldInputType.none);
+    QelNavigator.pop();
+  };
+
+  const onTool = (type: ToolBarButtonType) => {
+    if (type === "emoticons") void field.changeInputType(QelTextFieldInputType.emoticon);
+    else if (type === "keyboard") void field.changeInputType(QelTextFieldInputType.text);
+    else if (type === "mention") {
+      void field.changeInputType(QelTextFieldInputType.at);
+      vm.clickBottomButton("mention", (onChosen) => showAtList(onChosen, false));
+    } else if (type === "image") {
+      if (!vm.clickBottomButton("image", () => {})) return;
+      const left = Math.max(1, 1 - vm.model.commentPics.length);
+      void field.insertImage(left);
+      vm.hooks?.close();
+    }
+  };
+
+  const emoticonMode = snap.inputType === QelTextFieldInputType.emoticon;
+  const tools: ToolBarButtonType[] = [emoticonMode ? "keyboard" : "emoticons"];
+  if (!vm.isReply) tools.push("image");
+  tools.push("mention");
+  const height = expanded ? 300 : COLLAPSED_HEIGHT;
+  const icon = expanded ? ICON_TABLE.publishGB.light : ICON_TABLE.setPostZhanKaiIcon.light;
+
+  return (
+    <div className={styles.page} data-testid="comment-composer">
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the free space above the sheet closes it on a tap */}
+      <div className={styles.blank} data-testid="composer-blank" onClick={close} />
+      <div className={styles.sheet}>
+        <div className={styles.header}>
+          <span data-testid="composer-title">{vm.title}</span>
+          <button
+            type="button"
+            className={styles.headerIcon}
+            aria-label={expanded ? "close" : "expand"}
+            onClick={() => (expanded ? close() : vm.expand())}
+          >
+            <img src={IMAGES + icon} alt="" />
+          </button>
+        </div>
+        <div className={styles.fieldBox}>
+          <QelTextField
+            model={field}
+            platform={platform}
+            height={height}
+            hint="我有话要说..."
+            toolBar={
+              <div className={styles.bar} data-testid="composer-tools">
+                {tools.map((t) => (
+                  <QelBuildButtonItem key={t} type={t} enabled onTap={onTool} />
+                ))}
+                <button
+                  type="button"
+                  className={styles.send}
+                  data-testid="composer-send"
+                  data-enabled={canSend ? "1" : "0"}
+                  onPointerDown={(e) => e.preventDefault()}
+                  onClick={() => {
+                    if (canSend && !QelFastClickUtil.fastClick()) vm.publish();
+                  }}
+                >
+                  发布
+                </button>
+              </div>
+            }
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

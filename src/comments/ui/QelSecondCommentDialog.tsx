@@ -1,0 +1,238 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import { QelToast } from "../../feedback/toast";
+import type { QelSceneType } from "../../home/scene-type";
+import { QelPostCommentModel, type QelPostSecondCommentModel } from "../../post/records";
+import { QelPostUtil } from "../../rich-text/post-util";
+import { RichText } from "../../rich-text/ui/RichText";
+import { QelNewIcon } from "../../shared-views/Avatar";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import { CustomScrollDelegate, RefreshController, RefreshFooterNotFull } from "../../shared-views/refresh";
+import { pushViewRoute } from "../../shared-views/view-route";
+import { useSubject } from "../../shell/ui/use-subject";
+import { DateUtil } from "../../text/date-util";
+import { QelStringUtil } from "../../text/string-util";
+import { ICON_TABLE, IMAGES } from "../../theme/icons";
+import { type QelPostSecondCommentCellModel, QelSecondCommentViewModel } from "../second-comment-view-model";
+import styles from "./QelSecondCommentDialog.module.css";
+
+export interface SecondCommentDialogArgs {
+  contentId: string;
+  sceneType: QelSceneType;
+  firstComment: QelPostCommentModel | null;
+  topSecondCommentId: string;
+  hasTopComment: boolean;
+  /** Asks the opener to hide the dialog; always with true. */
+  closeCallBack: (closed: boolean) => void;
+}
+
+/** Slides the reply dialog up over the current page; it closes through `closeCallBack`. */
+export function showSecondCommentDialog(
+  args: Omit<SecondCommentDialogArgs, "closeCallBack"> & { closeCallBack?: (c: boolean) => void },
+): () => void {
+  const route = pushViewRoute("qel_second_comment_dialog", () => (
+    <QelSecondCommentDialogView
+      {...args}
+      closeCallBack={(c) => {
+        route.close();
+        args.closeCallBack?.(c);
+      }}
+    />
+  ));
+  return () => route.close();
+}
+
+const LIKE = "forum/post/qel_like_s.png";
+const LIKED = "forum/post/qel_liked_s.png";
+const STRIP = 22;
+
+export function QelSecondCommentDialogView(p: SecondCommentDialogArgs) {
+  const [vm] = useState(() => new QelSecondCommentViewModel());
+  const [controller] = useState(() => new RefreshController());
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const cells = useSubject(vm.cellsSubject);
+  const hasMore = useSubject(vm.hasMoreSubject);
+  // The opener's arguments as the dialog was opened with them; every opening is a new dialog.
+  const [start] = useState(() => ({ ...p }));
+  const closeCallBack = useRef(p.closeCallBack);
+  closeCallBack.current = p.closeCallBack;
+  const close = () => closeCallBack.current(true);
+
+  useEffect(() => {
+    vm.view = {
+      close: () => closeCallBack.current(true),
+      maxScrollExtent: () =>
+        scroller.current ? scroller.current.scrollHeight - scroller.current.clientHeight : null,
+      jumpTo: (y) => scroller.current?.scrollTo({ top: y }),
+    };
+    vm.screenWidth = Math.min(window.innerWidth, 375);
+    void vm.initPage(
+      start.contentId,
+      start.sceneType,
+      start.firstComment ?? new QelPostCommentModel(),
+      start.hasTopComment,
+      start.topSecondCommentId,
+    );
+    return () => vm.disposed();
+  }, [vm, start]);
+  useEffect(() => controller.setNoMore(!hasMore), [controller, hasMore]);
+
+  const showEnd = !hasMore && vm.replyCells.length > 0;
+  const delegate = useMemo(
+    () =>
+      new CustomScrollDelegate(
+        (i) =>
+          i === cells.length ? (
+            <div className={styles.end}>暂无更多内容</div>
+          ) : (
+            <Row vm={vm} cell={cells[i]} />
+          ),
+        cells.length + (showEnd ? 1 : 0),
+      ),
+    [cells, showEnd, vm],
+  );
+  const nick = vm.firstComment.author_nickname ?? p.firstComment?.author_nickname ?? "";
+
+  return (
+    <div className={styles.page} data-testid="second-comment-dialog">
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the strip above the panel closes it on a tap */}
+      <div
+        className={styles.strip}
+        style={{ height: `calc(env(safe-area-inset-top, 20px) + ${STRIP}px)` }}
+        onClick={close}
+      />
+      <div className={styles.panel}>
+        <div className={styles.title}>
+          评论回复
+          <button type="button" className={styles.close} aria-label="close" onClick={close}>
+            <img src={IMAGES + ICON_TABLE.postDetailCommentCloseIcon.light} alt="" />
+          </button>
+        </div>
+        <div className={styles.list}>
+          <RefreshListView
+            delegate={delegate}
+            controller={controller}
+            // The list's own end row says when nothing more comes; the footer only shows loading.
+            footer={RefreshFooterNotFull()}
+            scrollerRef={scroller}
+            onRefresh={vm.onRefresh}
+            onLoad={async () => {
+              if (vm.hasMore) await vm.onLoad();
+              controller.finishLoad(vm.hasMore ? "success" : "noMore");
+            }}
+            estimateRowHeight={110}
+          />
+        </div>
+      </div>
+      <div className={styles.bottom}>
+        <button
+          type="button"
+          className={styles.replyBox}
+          data-testid="dialog-reply"
+          onClick={() => vm.replyCallBack(vm.firstComment, null)}
+        >
+          {`回复  ${nick}`}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellModel }) {
+  const { vm, cell } = p;
+  const state = useSubject(vm.emptyTypeSubject);
+  if (cell.kind === "commentEmpty") {
+    return <QelEmptyDataView type={state} height={260} onTap={() => void vm.onRefresh()} />;
+  }
+  const header = cell.kind === "header";
+  const c = (cell.reply ?? cell.firstComment) as QelPostCommentModel | QelPostSecondCommentModel;
+  const nodes = c.contentNodes;
+  cell.likeAction = () => void vm.like(cell.reply);
+  const copy = () => {
+    const text = QelPostUtil.formatCopyContent(QelPostUtil.translateContent(c.comment_content ?? ""));
+    if (text !== "") void QelStringUtil.copyText(text).then(() => QelToast.show("已复制该评论"));
+  };
+  const liked = c.is_like === 1;
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the row holds buttons of its own; a tap anywhere answers it
+    <div
+      className={header ? styles.header : styles.row}
+      data-testid={header ? "dialog-header" : "dialog-reply-row"}
+      data-id={c.comment_id ?? ""}
+      data-located={!header && c.isLocated ? "1" : "0"}
+      onClick={() => vm.replyCallBack(cell.firstComment, cell.reply)}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        vm.moreCallBack(header ? null : cell);
+      }}
+    >
+      <div className={styles.author}>
+        <button
+          type="button"
+          className={styles.avatar}
+          aria-label="avatar"
+          onClick={(e) => {
+            e.stopPropagation();
+            vm.avatarCallBack(c.author_id ?? "");
+          }}
+        >
+          <QelNewIcon
+            width={32}
+            height={32}
+            avatar={c.author_photo ?? ""}
+            verifyStatus={c.author_ident ?? 0}
+          />
+        </button>
+        <span className={styles.nick}>{c.author_nickname ?? ""}</span>
+        {c.is_owner === 1 && <span className={styles.owner}>楼主</span>}
+        <button
+          type="button"
+          className={styles.more}
+          aria-label="more"
+          onClick={(e) => {
+            e.stopPropagation();
+            vm.moreCallBack(header ? null : cell);
+          }}
+        >
+          ⋮
+        </button>
+      </div>
+      {nodes.length > 0 && (
+        // biome-ignore lint/a11y/noStaticElementInteractions: a long press on the text copies it
+        <div
+          className={styles.content}
+          onContextMenu={(e) => {
+            e.preventDefault();
+            e.stopPropagation();
+            copy();
+          }}
+        >
+          <RichText models={header ? nodes : nodes.slice(0, 1)} />
+        </div>
+      )}
+      <div className={styles.line}>
+        <span>{DateUtil.formatChatDateTime(c.created_stamp ?? "")}</span>
+        <span>·</span>
+        <span>{c.region || "未知"}</span>
+        {!header && (
+          <button type="button" className={styles.replyText}>
+            回复
+          </button>
+        )}
+        <button
+          type="button"
+          className={styles.like}
+          data-liked={liked ? "1" : "0"}
+          data-testid="dialog-like"
+          onClick={(e) => {
+            e.stopPropagation();
+            cell.likeAction?.();
+          }}
+        >
+          <img src={IMAGES + (liked ? LIKED : LIKE)} alt="" />
+          {QelPostUtil.postNum(c.like_count ?? 0)}
+        </button>
+      </div>
+    </div>
+  );
+}
