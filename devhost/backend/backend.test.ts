@@ -94,7 +94,7 @@ describe("the backend stand-in", () => {
       "the user configuration carries game channels, so a login completes",
       () => envelope("GET", "/v1/common/config/user"),
       (d: any) => {
-        expect(d.first_channel.map((c: any) => c.id)).toEqual([32, 145, 84]);
+        expect(d.first_channel.map((c: any) => c.id)).toEqual([32, 145, 84, 7]);
         expect(d.opens.map((o: any) => o.open_type)).toEqual([1, 2]);
         expect(d.game_logins[0]).toMatchObject({ game_id: "32", cid: "320001", uid: "7001" });
       },

@@ -32,6 +32,15 @@ export interface BusEvents {
   /** The photo viewer deleted a picture: its index before the removal. */
   QelNotifyImageDelete: { index: number };
   notify_click_post_publish: Empty;
+  publishSuccess: Record<string, unknown> | null;
+  QelNotifyListAfterLikeAction: { contentId: string; isLike: number };
+  QelNotifyPublishComment: { contentId: string };
+  QelNotifySkipAdvAction: {
+    jump_param?: string | null;
+    jump_type?: number | null;
+    visitor_remind_login?: number | null;
+    currentAdvFirstChannelId?: number | null;
+  };
   notifyPublishPostPageSaveContent: Nothing;
   QelNotifyUpdateGameBubble: { data: unknown };
   addCardCollectGainRed: Nothing;

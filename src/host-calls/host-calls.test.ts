@@ -703,7 +703,7 @@ const rows: Row[] = [
   {
     name: "webJumpToAnyPage",
     args: { jumpType: 5, jumpParam: "t1" },
-    reach: S(QelJumpUtil, "jumpToPage", 5, "t1", 2, 0),
+    reach: S(QelJumpUtil, "jumpToPage", 5, "t1", 3, 0),
     bad: { jumpType: "5" },
   },
   // Roles

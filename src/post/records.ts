@@ -26,3 +26,18 @@ export const QEL_POST_TYPE_CODE: Readonly<Record<QelPostType, number>> = {
   UGC_VIDEO: 6,
   TREBDS: 7,
 };
+
+/**
+ * A first-level comment as a post list carries it (the official reply); the comment subsystem
+ * types its members, until then the whole map travels along.
+ */
+export class QelPostCommentModel extends MapRecord<QelPostCommentModel> {
+  static fromJson(map: JsonMap): QelPostCommentModel {
+    return new QelPostCommentModel({ ...map });
+  }
+  fromJson(map: JsonMap): QelPostCommentModel {
+    return QelPostCommentModel.fromJson(map);
+  }
+  /** Display blocks prepared for a card (at most three lines of the reply's text). */
+  displayLines?: string[];
+}

@@ -11,6 +11,12 @@ export const QelPublishManagerPage = {
   /** The emoticon panel (keyboard) height the editors size their panel to. */
   cacheEmoHeight: 0,
 
+  /** Rebuilds the channels the user may publish in; the publishing subsystem fills it in. */
+  QelGetPublishChannel(): void {
+    if (LoginManager.instance.isGuest) return;
+    QelLogger.debug("publish channels are rebuilt by the publishing subsystem");
+  },
+
   QelOpenPublishChoosePage(
     opts: { channel_id?: number; isBubbleTips?: boolean; topicId?: string; topicName?: string } = {},
   ): void {

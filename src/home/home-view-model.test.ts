@@ -1,0 +1,421 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { recordingHost } from "../bridge/testing";
+import { LoginManager } from "../login/login-manager";
+import { HttpRes, NetworkError } from "../net/http-res";
+import { QelOssRepo } from "../remote-config/tracking";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import { MemoryStore } from "../storage/kv-store";
+import { setKeyValueStore } from "../storage/shared-preference";
+import { QelCommonRepo } from "../usage/common-repo";
+import { homeCurrent } from "./current-channel";
+import { QelContentHomeListModel } from "./feed-records";
+import { QelHomeManager } from "./home-manager";
+import { QelHomeRepo } from "./home-repo";
+import { QelHomeMainViewModel, replyLines } from "./home-view-model";
+import { QelHomeOfficialListModel } from "./official-records";
+import { QelContentPostModel } from "./post-record";
+import { QelSaveSortModel } from "./sort-records";
+
+// A stand-in backend for the feed: each tab id holds `size` posts; answers can be held back.
+type Answer = HttpRes<QelContentHomeListModel>;
+let size: Record<number, number>;
+let failNext: Answer | null;
+let held: { resolve: () => void }[] | null;
+const asked: { page: number; tab: number; sort: number; pub: string; src: number; filter: number }[] = [];
+
+const post = (tab: number, i: number) =>
+  QelContentPostModel.fromJson({
+    content_id: `${tab}-${i}`,
+    publish_stamp: `${1000 - i}`,
+    update_stamp: `${2000 - i}`,
+    like_count: 3,
+    is_like: 0,
+  });
+
+function pageOf(tab: number, page: number): Answer {
+  const n = size[tab] ?? 0;
+  const list = [];
+  for (let i = (page - 1) * 15; i < Math.min(n, page * 15); i++) list.push(post(tab, i));
+  return new HttpRes(
+    0,
+    QelContentHomeListModel.fromJson({ list: list.map((p) => p.toJson()), top_list: [] }),
+  );
+}
+
+const channel = (id: number, tabs: Record<string, unknown>[], extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `游戏${id}`,
+  subscription_state: 1,
+  publish_limit: 0,
+  second_channel: tabs,
+  ...extra,
+});
+
+let host: ReturnType<typeof recordingHost>;
+let vm: QelHomeMainViewModel;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = recordingHost();
+  setKeyValueStore(new MemoryStore());
+  size = { 11: 40, 12: 3, 21: 15, 22: 0 };
+  failNext = null;
+  held = null;
+  asked.length = 0;
+  LoginManager.instance.userConfig = {
+    first_channel: [
+      channel(1, [
+        { id: 11, name: "推荐", data_source: 1, publish_limit: 0 },
+        { id: 12, name: "最新", is_show_sort: 1, is_official_reply: 2, publish_limit: 1 },
+        { id: 13, name: "攻略" },
+      ]),
+      channel(
+        2,
+        [
+          { id: 21, name: "推荐" },
+          { id: 22, name: "空" },
+        ],
+        { publish_limit: 1 },
+      ),
+      channel(3, [], { subscription_state: 0 }),
+    ] as never,
+  };
+  vi.spyOn(QelHomeManager, "loadPostListData").mockImplementation(
+    async (page, _c, tab, sort, pub, _u, src, filter) => {
+      asked.push({ page, tab, sort, pub, src, filter });
+      if (held) await new Promise<void>((resolve) => held?.push({ resolve }));
+      if (failNext) {
+        const f = failNext;
+        failNext = null;
+        return f;
+      }
+      return pageOf(tab, page);
+    },
+  );
+  vi.spyOn(QelHomeRepo, "requestHomeOfficialList").mockResolvedValue(
+    new HttpRes(0, new QelHomeOfficialListModel()),
+  );
+  vi.spyOn(QelCommonRepo.instance, "postChannelActionLog").mockResolvedValue(new HttpRes(0));
+  vm = new QelHomeMainViewModel();
+});
+afterEach(() => {
+  vm.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
+};
+const ids = (g: number, t: number) => (vm.postListDatas[g]?.[t]?.list ?? []).map((p) => p.content_id);
+
+describe("loading the home", () => {
+  it("sets up one entry per followed channel and per tab, then loads game 0, tab 0", async () => {
+    await vm.loadHomeDatas();
+    await flush();
+    expect(vm.gameChannelList.map((c) => c.id)).toEqual([1, 2]);
+    expect(vm.pageIndexs).toEqual([
+      [2, 1, 1],
+      [1, 1],
+    ]);
+    expect(vm.currentPostPages).toEqual([0, 0]);
+    expect(vm.officialReplyShows).toEqual([
+      [false, true, false],
+      [false, false],
+    ]);
+    expect(vm.refreshControllers.map((r) => r.length)).toEqual([3, 2]);
+    expect(ids(0, 0)).toHaveLength(15);
+    expect(vm.homeDataState.value).toBe(QelEmptyDataType.suc);
+  });
+
+  it("fails the page without channels and reloads through the user configuration", async () => {
+    LoginManager.instance.userConfig = {};
+    await vm.loadHomeDatas();
+    expect(vm.homeDataState.value).toBe(QelEmptyDataType.loadFail);
+    const config = vi.spyOn(LoginManager.instance, "getConfigUser").mockImplementation(async () => {
+      LoginManager.instance.userConfig = { first_channel: [channel(1, [{ id: 11 }])] as never };
+    });
+    await vm.reLoadHomeData();
+    await flush();
+    expect(config).toHaveBeenCalledWith({ coldStart: true });
+    expect(vm.gameChannelList).toHaveLength(1);
+  });
+
+  it("runs a load asked during set-up once the set-up ends", async () => {
+    const first = vm.loadHomeDatas();
+    const second = vm.loadHomeDatas();
+    await second;
+    LoginManager.instance.userConfig = { first_channel: [channel(9, [{ id: 91 }])] as never };
+    await first;
+    await flush();
+    expect(vm.gameChannelList.map((c) => c.id)).toEqual([9]);
+  });
+
+  it("picks where posts go: the first channel and tab that allow publishing", async () => {
+    Object.assign(homeCurrent, { publishFirstChannelModel: null });
+    await vm.loadHomeDatas();
+    expect(homeCurrent.currentFirstChannelModel?.id).toBe(1);
+    expect(homeCurrent.publishFirstChannelModel?.id).toBe(2);
+    expect(homeCurrent.publishSecondChannelModel).toBeNull();
+  });
+
+  it("reports the tab once per view model", async () => {
+    const log = vi.mocked(QelCommonRepo.instance.postChannelActionLog);
+    await vm.loadHomeDatas();
+    await vm.loadHomeDatas();
+    expect(log.mock.calls.filter((c) => c[0] === 4)).toEqual([[4, "1-11", -1]]);
+  });
+
+  it("tells the host about its tab bar on threshold crossings only", async () => {
+    await vm.loadHomeDatas();
+    vm.topOffset2 = 72;
+    const header = vm.headerScrollControllers[0];
+    for (const o of [10, 80, 90, 120, 40, 0, 5, 0, 100]) header?.report(o);
+    await host.settle();
+    expect(host.calls.filter((c) => c.method === "notify_change_home_tabar").map((c) => c.args)).toEqual([
+      { refresh: true },
+      { refresh: false },
+      { refresh: true },
+    ]);
+    expect(vm.headerCollapsedList[0]).toBe(true);
+  });
+
+  it("logs and answers 0 for a tab beyond the channel", async () => {
+    await vm.loadHomeDatas();
+    expect(vm.getSecondChannelId(0, 5)).toBe(0);
+    expect(vm.getFirstChannelId(7)).toBe(0);
+  });
+});
+
+describe("paging a tab", () => {
+  beforeEach(async () => {
+    await vm.loadHomeDatas();
+    await flush();
+  });
+
+  it("pages to the end with the first post's stamps and stops at an empty page", async () => {
+    for (let i = 0; i < 3; i++) await vm.loadMorePostData();
+    expect(ids(0, 0)).toHaveLength(40);
+    expect(asked.map((a) => [a.page, a.pub])).toEqual([
+      [1, ""],
+      [2, "1000"],
+      [3, "1000"],
+      [4, "1000"],
+    ]);
+    expect(vm.loadAllFlags[0]?.[0]).toBe(true);
+    expect(vm.pageIndexs[0]?.[0]).toBe(4);
+    expect(vm.refreshControllers[0]?.[0]?.footer$.value.noMore).toBe(true);
+  });
+
+  it("asks for page 1 when loading more on an empty tab", async () => {
+    vm.currentPostPages[0] = 2;
+    await vm.loadMorePostData();
+    expect(asked.at(-1)).toMatchObject({ page: 1, tab: 13, pub: "" });
+  });
+
+  it.each([
+    ["a refused", new HttpRes(500, new QelContentHomeListModel(), "x"), 2],
+    ["a transport-failed", new HttpRes(-1, new QelContentHomeListModel(), null, NetworkError.timeout), 3],
+  ])(
+    "keeps the posts on screen after %s refresh, and the tab's own state shows it",
+    async (_w, answer, state) => {
+      failNext = answer as Answer;
+      await vm.loadPostListData(true, 0, 0, { isRefresh: true });
+      expect(ids(0, 0)).toHaveLength(15);
+      expect(vm.listStateOf(0, 0)?.value).toBe(state);
+      expect(vm.listStateOf(0, 1)?.value).toBe(0);
+    },
+  );
+
+  it("a failed further page adds nothing and keeps paging open", async () => {
+    failNext = new HttpRes(-1, new QelContentHomeListModel(), null, NetworkError.noNetwork);
+    await vm.loadMorePostData();
+    expect([ids(0, 0).length, vm.pageIndexs[0]?.[0], vm.loadAllFlags[0]?.[0]]).toEqual([15, 2, false]);
+    const f = vm.refreshControllers[0]?.[0]?.footer$.value;
+    expect([f?.noMore, f?.lastLoadOk]).toEqual([false, false]);
+    await vm.loadMorePostData();
+    expect(ids(0, 0)).toHaveLength(30);
+  });
+
+  it("drops the answer of a load overtaken by a newer first page", async () => {
+    held = [];
+    const more = vm.loadMorePostData();
+    await flush();
+    const refresh = vm.loadPostListData(true, 0, 0);
+    await flush();
+    const [a, b] = held;
+    held = null;
+    b?.resolve();
+    await refresh;
+    a?.resolve();
+    await more;
+    expect(ids(0, 0)).toEqual(pageOf(11, 1).data?.list?.map((p) => p.content_id));
+  });
+
+  it.each([
+    ["a recommendation tab appends as it comes", 0, 0, true],
+    ["another tab drops posts already shown", 1, 0, false],
+  ])("%s", async (_w, g, t, dupes) => {
+    vm.gameChannelList[0].second_channel![0]!.data_source = dupes ? 1 : 0;
+    vm.pageIndexs[g]![t] = 1;
+    await vm.loadMorePostData();
+    expect(new Set(ids(0, 0)).size < ids(0, 0).length).toBe(dupes);
+  });
+
+  it("sends the saved sort of a tab with a sort bar, and the chosen one after a choice", async () => {
+    await vm._saveSort(1, 12, 2);
+    await flush();
+    vm.changePostChannelWhenScrollPage(1);
+    await flush();
+    expect(asked.at(-1)).toMatchObject({ tab: 12, sort: 2 });
+    await vm.didSetCurrentSortType(1);
+    await flush();
+    expect(asked.at(-1)).toMatchObject({ tab: 12, sort: 1 });
+    expect((await QelSaveSortModel.getModelList()).map((m) => m.sort)).toEqual([1]);
+    await vm.didSetCurrentOfficialReplyType(1);
+    expect(asked.at(-1)).toMatchObject({ tab: 12, filter: 1, sort: 1 });
+  });
+});
+
+describe("likes and counts", () => {
+  beforeEach(async () => {
+    await vm.loadHomeDatas();
+    await flush();
+  });
+
+  it.each([
+    ["success", 0, 1, 1, 4],
+    ["already liked", 50100, 1, 1, 3],
+    ["not liked", 50101, 2, 0, 3],
+    ["another refusal", 40001, 1, 0, 3],
+  ])("a like answered with %s", async (_w, code, status, isLike, count) => {
+    vi.spyOn(QelHomeManager, "contentLike").mockResolvedValue(code);
+    const seen = vi.fn();
+    vm.postListDatasSubject.subscribe(seen);
+    seen.mockClear();
+    await vm.like("11-0", status);
+    const p = vm.postListDatas[0]?.[0]?.list?.[0];
+    expect([p?.is_like, p?.like_count]).toEqual([isLike, count]);
+    expect(seen).toHaveBeenCalledTimes(code === 40001 ? 0 : 1);
+  });
+
+  it("keeps likes and comment counts in step in every list, never below 0", () => {
+    vm.refreshLike("11-1", 0);
+    vm.refreshLike("11-1", 0);
+    vm.refreshLike("11-1", 0);
+    vm.refreshLike("11-1", 0);
+    vm.refreshCommentCount("11-1");
+    const p = vm.postListDatas[0]?.[0]?.list?.[1];
+    expect([p?.like_count, p?.comment_count]).toEqual([0, 1]);
+  });
+});
+
+describe("switching", () => {
+  beforeEach(async () => {
+    await vm.loadHomeDatas();
+    await flush();
+  });
+
+  it("a swipe loads the new channel's unloaded tab; a tap loads only where it lands", async () => {
+    vm.changeGameChannelWhenScrollPage(1);
+    await flush();
+    expect(asked.at(-1)).toMatchObject({ tab: 21, page: 1 });
+    vm.changeGameChannelWhenScrollPage(0);
+    await flush();
+    const before = asked.length;
+    vm.changePageWhenClickGameChannel(1);
+    expect(vm.isGameTapSwitching).toBe(true);
+    vm.changeGameChannelWhenScrollPage(1);
+    await vi.advanceTimersByTimeAsync(60);
+    await flush();
+    expect(vm.isGameTapSwitching).toBe(false);
+    expect(asked.length).toBe(before);
+  });
+
+  it("an interrupted tap animation clears its flag and settles where the pages are", async () => {
+    vm.changePostPageWhenClickChannel(2);
+    expect(vm.isPostTapSwitching).toBe(true);
+    vm.changePostChannelWhenScrollPage(1);
+    await vi.advanceTimersByTimeAsync(600);
+    await flush();
+    expect(vm.isPostTapSwitching).toBe(false);
+    expect(asked.at(-1)).toMatchObject({ tab: 12 });
+  });
+
+  it("keeps a loaded tab as it was when coming back", async () => {
+    vm.changePostChannelWhenScrollPage(1);
+    await flush();
+    const n = asked.length;
+    vm.changePostChannelWhenScrollPage(0);
+    await flush();
+    expect(asked.length).toBe(n);
+    expect(ids(0, 0)).toHaveLength(15);
+  });
+
+  it.each([
+    [6, 0, 0, 4, 65],
+    [6, 0, 0, 2, 0],
+    [6, 300, 0, 0, 0],
+  ])(
+    "the game bar of %s two-character channels at offset %s, swiping from %s to %s, ends at %s",
+    async (n, offset, _from, to, want) => {
+      vm.gameChannelList = Array.from(
+        { length: n },
+        (_, i) => ({ ...vm.gameChannelList[0], id: i, name: "岚律" }) as never,
+      );
+      vm.gameBarOffset = offset;
+      vm._gameChannelListScrollTo(to);
+      expect(vm.gameBarOffset).toBe(want);
+    },
+  );
+
+  it.each([
+    ["the current channel and tab", "1", "11", 0, 0],
+    ["an empty channel id", "", "21", 0, 0],
+    ["another channel and tab", "2", "22", 1, 1],
+    ["an unknown tab", "2", "99", 1, 0],
+  ])("the host asks for %s", async (_w, id, tab, g, t) => {
+    const pager = vm.gamePageController;
+    pager.moves.subscribe((m) => vm.changeGameChannelWhenScrollPage(m.to));
+    vm.postPageControllers[1]?.moves.subscribe((m) => vm.changePostChannelWhenScrollPage(m.to));
+    vm.changeHomepageChannelWhenNativeAction(id, tab);
+    await vi.advanceTimersByTimeAsync(1000);
+    await flush();
+    expect([vm.currentGameIndex, vm.getCurrentPostPage()]).toEqual([g, t]);
+  });
+});
+
+describe("exposure reports", () => {
+  beforeEach(async () => {
+    await vm.loadHomeDatas();
+    await flush();
+  });
+
+  it("reports the posts of the current list's own rows once, not for a scroll restarted in 200 ms", async () => {
+    const sent = vi.spyOn(QelOssRepo.instance, "ossExposure").mockResolvedValue();
+    vm.setRowBounds(0, 0, 0, 5);
+    vm.setRowBounds(0, 1, 0, 9);
+    vm.scrollEnd();
+    await vi.advanceTimersByTimeAsync(100);
+    vm.scrollStart();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(sent).not.toHaveBeenCalled();
+    vm.scrollEnd();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(sent.mock.calls[0]?.slice(0, 3)).toEqual([["11-0", "11-1", "11-2", "11-3"], 1, 11]);
+    vm.scrollEnd();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(sent.mock.calls[1]?.[0]).toEqual([]);
+  });
+});
+
+describe("official replies", () => {
+  it.each([
+    ["<p>谢谢</p><p>已修复</p>", ["谢谢", "已修复"]],
+    ['<p><img src="a.png"></p>', ["[图片]"]],
+    ["<p>a</p><p>b</p><p>c</p><p>d</p>", ["a", "b", "c"]],
+    ["&lt;b&gt; x", ["<b> x"]],
+  ])("%s reads as %j", (markup, lines) => {
+    expect(replyLines(markup)).toEqual(lines);
+  });
+});

@@ -1,0 +1,135 @@
+import { describe, expect, it, vi } from "vitest";
+import { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
+import { QelAuthenticationModel } from "../personal/records";
+import {
+  actionsBlocked,
+  commentLabel,
+  durationText,
+  excerptMarkup,
+  isShowWatingPublishView,
+  likeLabel,
+  openTopicId,
+  pickCertification,
+  pickTopic,
+  pictureLayout,
+  sourceTag,
+} from "./post-card";
+
+const post = (m: Record<string, unknown>) => QelContentPostModel.fromJson(m);
+
+describe("the card's pictures", () => {
+  it.each([
+    ["one cover and five pictures", { content_cover: "c.png", content_pics: "1,2,3,4,5" }, "single c.png"],
+    ["no cover and five pictures", { content_pics: "1,2,3,4,5" }, "row 5"],
+    ["exactly three", { content_pics: "1,2,3" }, "row 3"],
+    ["one picture", { content_pics: "a.png," }, "single a.png"],
+    ["two covers", { content_cover: "x,y", content_pics: "1" }, "row 2"],
+    ["nothing", { content_pics: ",," }, "none"],
+  ])("%s", (_w, m, want) => {
+    const l = pictureLayout(post(m), 375);
+    const text = l.kind === "single" ? `single ${l.picture}` : l.kind === "row" ? `row ${l.count}` : "none";
+    expect(text).toBe(want);
+  });
+
+  it.each([
+    [1.0, 170],
+    [0.99, 308],
+    [undefined, 308],
+  ])("a single picture with rate %s is 230 by %s", (rate, h) => {
+    const l = pictureLayout(post({ content_pics: "a", width_height_rate: rate ?? null }), 375);
+    expect(l.kind === "single" && [l.width, l.height]).toEqual([230, h]);
+  });
+
+  it("row squares share the screen less the gaps", () => {
+    const l = pictureLayout(post({ content_pics: "1,2" }), 375);
+    expect(l.kind === "row" && l.side).toBeCloseTo((375 - 41) / 3);
+  });
+});
+
+describe("the card's texts", () => {
+  it.each([
+    [0, "00:00"],
+    [75, "01:15"],
+    [3725, "02:05"],
+    [undefined, "00:00"],
+  ])("duration %s reads %s", (s, t) => {
+    expect(durationText(s)).toBe(t);
+  });
+
+  it.each([
+    [{ like_count: 0, comment_count: 0 }, "点赞", "抢首评"],
+    [{ like_count: 999, comment_count: 1000 }, "999", "1.0K"],
+    [{ like_count: 12345, comment_count: 5, handpick_status: 1, handpick_count: 0 }, "12.3K", "抢首评"],
+    [{}, "点赞", "抢首评"],
+  ])("counts %j label %s and %s", (m, like, comment) => {
+    expect([likeLabel(post(m)), commentLabel(post(m))]).toEqual([like, comment]);
+  });
+
+  it.each([
+    [{ vote_id: "0", source_detail: 3 }, "岚关卡"],
+    [{ vote_id: "", source_detail: 1 }, "衫衫"],
+    [{ vote_id: "v9", source_detail: 2 }, "投票"],
+    [{ source_detail: 0 }, null],
+  ])("source tag of %j", (m, want) => {
+    expect(sourceTag(post(m))?.text ?? null).toBe(want);
+  });
+
+  it("takes the description of official videos and drops paragraph marks", () => {
+    expect(excerptMarkup(post({ content_type: 2, content: "x", content_desc: "<p>a</p>\n<p>b</p>" }))).toBe(
+      "ab",
+    );
+    expect(excerptMarkup(post({ content_type: 5, content: "<p>c</p>" }))).toBe("c");
+  });
+
+  it.each([
+    [{ publish_stamp: "200", server_timestamp: "100", content_status: 1 }, true],
+    [{ publish_stamp: "200", server_timestamp: "100", content_status: 0 }, false],
+    [{ publish_stamp: "100", server_timestamp: "100", content_status: 1 }, false],
+  ])("scheduled mark for %j", (m, want) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(isShowWatingPublishView(post(m))).toBe(want);
+  });
+
+  it.each([
+    [{ isCache: true }, true],
+    [{ content_status: 0 }, true],
+    [{ content_status: 2 }, true],
+    [{ content_status: 1 }, false],
+  ])("bottom buttons blocked for %j", (m, want) => {
+    expect(actionsBlocked(post(m))).toBe(want);
+  });
+});
+
+describe("the card's certification and topic", () => {
+  const cert = (id: string, text = "T") =>
+    QelAuthenticationModel.fromJson({ certify_id: id, text, logo: "l", color: "#fff" });
+
+  it.each([
+    ["the default one, searched from the end", [cert("1", "a"), cert("2"), cert("1", "b")], "1", "b"],
+    ["none without the default id", [cert("1")], "9", null],
+    ["none for an empty default id", [cert("1")], "", null],
+    ["none when incomplete", [QelAuthenticationModel.fromJson({ certify_id: "1", text: "x" })], "1", null],
+  ])("%s", (_w, list, id, want) => {
+    expect(pickCertification(list, id)?.text ?? null).toBe(want);
+  });
+
+  const topic = (id: number, activity: number, desc = "") =>
+    QelContentPostTopicModel.fromJson({
+      topic_id: id,
+      topic_name: `t${id}`,
+      topic_desc: desc,
+      activity_topic_show_type: activity,
+    });
+
+  it.each([
+    ["the last activity topic", [topic(1, 1), topic(2, 0), topic(3, 1, "进行中")], "t3·进行中", true, 1],
+    ["the first plain topic", [topic(4, 0), topic(5, 0)], "t4", false, 0],
+  ])("shows %s and opens the post with the first activity topic", (_w, list, text, activity, openId) => {
+    expect(pickTopic(list)).toMatchObject({ text, activity });
+    expect(openTopicId(list)).toBe(openId);
+  });
+
+  it("has no topic for an empty list", () => {
+    expect([pickTopic([]), openTopicId([])]).toEqual([null, undefined]);
+  });
+});

@@ -1,0 +1,140 @@
+import { QelHomeManager } from "../home/home-manager";
+import type { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
+import { launchConfig } from "../images/config";
+import { PostImageUrl } from "../images/post-image-url";
+import type { QelAuthenticationModel } from "../personal/records";
+import { DateUtil } from "../text/date-util";
+
+// What the post card shows, worked out from the post alone: the views only draw it.
+
+export const SOURCE_TAGS: Readonly<Record<number, string>> = { 1: "衫衫", 2: "脸码", 3: "岚关卡" };
+
+const items = (text: string | undefined) => (text ?? "").split(",").filter((s) => s !== "");
+
+/** The post carries a vote. */
+export function isShowVote(p: QelContentPostModel): boolean {
+  return p.vote_id !== undefined && p.vote_id !== "" && p.vote_id !== "0";
+}
+
+/** Scheduled and not out yet (posts under review or transcoding show their own state). */
+export function isShowWatingPublishView(p: QelContentPostModel): boolean {
+  return (
+    QelHomeManager.isWatingPublishState(p.publish_stamp ?? "", p.server_timestamp ?? "") &&
+    p.content_status !== 0 &&
+    p.content_status !== 2
+  );
+}
+
+export const isVideoPost = (p: QelContentPostModel) => p.content_type === 2 || p.content_type === 6;
+
+export type PictureLayout =
+  | { kind: "none" }
+  | { kind: "single"; picture: string; width: number; height: number }
+  | { kind: "row"; pictures: string[]; side: number; count: number };
+
+/** One picture (a single cover, or a single picture without covers) or a row of up to three. */
+export function pictureLayout(p: QelContentPostModel, screenWidth: number): PictureLayout {
+  const covers = items(p.content_cover);
+  const pics = items(p.content_pics);
+  if (covers.length === 1 || (covers.length === 0 && pics.length === 1)) {
+    const picture =
+      p.content_cover !== undefined && p.content_cover !== "" ? p.content_cover : (pics[0] ?? "");
+    if (picture === "") return { kind: "none" };
+    return { kind: "single", picture, width: 230, height: (p.width_height_rate ?? 0) >= 1 ? 170 : 308 };
+  }
+  const source = covers.length > 0 ? covers : pics;
+  if (source.length === 0) return { kind: "none" };
+  return { kind: "row", pictures: source, side: (screenWidth - 41) / 3, count: source.length };
+}
+
+/** The address of a row thumbnail: the image service sized to three times the side. */
+export function thumbnailUrl(path: string, side: number): string {
+  return QelHomeManager.getKwoCdnUrl(
+    PostImageUrl.getFormatImageUrl(path, {
+      maxWidth: Math.trunc(3 * side),
+      quality: launchConfig.originQuality(),
+    }),
+  );
+}
+
+/** Two-digit minutes (modulo 60) and seconds. */
+export function durationText(seconds: number | undefined): string {
+  const s = Math.max(0, seconds ?? 0);
+  const mm = String(Math.floor(s / 60) % 60).padStart(2, "0");
+  const ss = String(s % 60).padStart(2, "0");
+  return `${mm}:${ss}`;
+}
+
+export function commentLabel(p: QelContentPostModel): string {
+  const n = p.handpick_status === 1 ? (p.handpick_count ?? 0) : (p.comment_count ?? 0);
+  const t = QelHomeManager.getNumDescription(n);
+  return t === "0" ? "抢首评" : t;
+}
+
+export function likeLabel(p: QelContentPostModel): string {
+  const t = QelHomeManager.getNumDescription(p.like_count ?? 0);
+  return t === "0" ? "点赞" : t;
+}
+
+/** The author's default certification, searched from the end; none unless it is complete. */
+export function pickCertification(
+  list: readonly QelAuthenticationModel[] | undefined,
+  defaultId: string | undefined,
+): QelAuthenticationModel | null {
+  if (!list || list.length === 0 || !defaultId) return null;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const c = list[i];
+    if (c?.certify_id === defaultId) return c.isShowCertify ? c : null;
+  }
+  return null;
+}
+
+/** The topic the card shows: the last activity topic, else the first topic. */
+export function pickTopic(list: readonly QelContentPostTopicModel[] | undefined): {
+  topic: QelContentPostTopicModel;
+  activity: boolean;
+  text: string;
+} | null {
+  if (!list || list.length === 0) return null;
+  let activity: QelContentPostTopicModel | null = null;
+  for (const t of list) if (t.activity_topic_show_type === 1) activity = t;
+  if (activity) {
+    const desc = activity.topic_desc ?? "";
+    const name = activity.topic_name ?? "";
+    return { topic: activity, activity: true, text: desc !== "" ? `${name}·${desc}` : name };
+  }
+  const first = list[0] as QelContentPostTopicModel;
+  return { topic: first, activity: false, text: first.topic_name ?? "" };
+}
+
+/** The topic a tap on the card opens the post with: the first activity topic. */
+export function openTopicId(list: readonly QelContentPostTopicModel[] | undefined): number | undefined {
+  if (!list || list.length === 0) return undefined;
+  return list.find((t) => t.activity_topic_show_type === 1)?.topic_id ?? 0;
+}
+
+/** The source tag before the title or excerpt: a vote first, else the post's source. */
+export function sourceTag(p: QelContentPostModel): { text: string; vote: boolean } | null {
+  if (isShowVote(p)) return { text: "投票", vote: true };
+  const s = p.source_detail ?? 0;
+  return SOURCE_TAGS[s] ? { text: SOURCE_TAGS[s] as string, vote: false } : null;
+}
+
+/** The excerpt's text: the description of official videos, else the body; without paragraph marks. */
+export function excerptMarkup(p: QelContentPostModel): string {
+  const text = (p.content_type === 2 ? p.content_desc : p.content) ?? "";
+  return text.replace(/\n|<p>|<\/p>/g, "");
+}
+
+/** The author row's time text. */
+export function timeText(p: QelContentPostModel): string {
+  const stamp = p.publish_stamp ?? "";
+  if (QelHomeManager.isWatingPublishState(stamp, p.server_timestamp ?? ""))
+    return QelHomeManager.getPublishTimeFormate(stamp);
+  return DateUtil.formatChatDateTime(stamp);
+}
+
+/** A bottom button is refused while the post is not out (cached after publishing, in review, transcoding). */
+export function actionsBlocked(p: QelContentPostModel): boolean {
+  return p.isCache === true || p.content_status === 0 || p.content_status === 2;
+}
