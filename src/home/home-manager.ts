@@ -8,7 +8,7 @@ import { LoginManager } from "../login/login-manager";
 import type { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { QelPublishManagerPage } from "../publish/publish-manager";
-import { type JsonMap, readList } from "../records/reader";
+import { readList } from "../records/reader";
 import { currentUid } from "../records/session";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelModuleType } from "../remote-config/version-records";
@@ -17,7 +17,14 @@ import { DateUtil } from "../text/date-util";
 import { estimateWidth, type TextLayoutStyle, type WidthOf } from "../text/text-measure";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelContentFirstChannelModel, QelContentSecondChannelModel } from "./channel-records";
-import { homeCurrent } from "./current-channel";
+import {
+  homeCurrent,
+  homeRefreshStream,
+  joinPath,
+  kwoCdnUrl,
+  maskGamePosition,
+  requestHomeReload,
+} from "./current-channel";
 import type { QelContentHomeListModel } from "./feed-records";
 import { QelHomeRepo } from "./home-repo";
 import type { QelSceneType } from "./scene-type";
@@ -47,12 +54,12 @@ export const QelHomeManager = {
   firstChannelList: [] as QelContentFirstChannelModel[],
   isLoadingPostList: new BehaviorSubject<PostListState>(0),
   isSearching: new BehaviorSubject<number>(0),
-  notifyHomePageRefreshStream: new BehaviorSubject<number>(0),
+  notifyHomePageRefreshStream: homeRefreshStream,
   _showExpendByChannelId: new Map<number, boolean>(),
   /** Parsed post bodies by content id, kept by the post card. */
   parsedPostContent: new Map<string, unknown>(),
   /** Tool game id to "x-y", the on-screen position of its icon. */
-  maskGamePosition: new Map<string, string>(),
+  maskGamePosition,
   isShowingGuide: false,
 
   /** The home's current game channel (module-wide). */
@@ -90,11 +97,7 @@ export const QelHomeManager = {
     await QelHomeRepo.saveContentChannelList(channelIds);
   },
 
-  /** Marks the home data for one reload: the home page reloads when it hears the tick. */
-  requestHomeReload(): void {
-    homeCurrent.needReloadHomeDatas = true;
-    QelHomeManager.notifyHomePageRefreshStream.next(1);
-  },
+  requestHomeReload,
 
   getShowExpendByChannelId(channelId: number): boolean {
     return QelHomeManager._showExpendByChannelId.get(channelId) ?? false;
@@ -106,15 +109,7 @@ export const QelHomeManager = {
     QelHomeManager._showExpendByChannelId.clear();
   },
 
-  /** A path made absolute: the CDN host joined with one "/" (else the storage CDN). */
-  getKwoCdnUrl(path: string): string {
-    if (path.startsWith("http")) return path;
-    const host = QelUpdateManager.globalConfig.host_config?.cdn_host ?? "";
-    if (host !== "") return joinPath(host, path);
-    const content = (QelUpdateManager.globalConfig as JsonMap).content_cfg as JsonMap | undefined;
-    const base = typeof content?.kwo_cdn === "string" ? content.kwo_cdn : "";
-    return joinPath(base, path);
-  },
+  getKwoCdnUrl: kwoCdnUrl,
 
   /** The one-line width of a label; more than 8 characters measure as 8 and "...". */
   paintWidthWithTextStyle(text: string, fontSize: number): number {
@@ -252,11 +247,7 @@ export const QelHomeManager = {
   },
 };
 
-/** Joins a host and a path with exactly one "/". */
-export function joinPath(host: string, path: string): string {
-  if (host === "") return `/${path.replace(/^\/+/, "")}`;
-  return `${host.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
-}
+export { joinPath };
 
 function wholeNumber(text: string): number {
   const t = (text ?? "").trim();
@@ -267,10 +258,8 @@ registerReset(() => {
   QelHomeManager.firstChannelList = [];
   QelHomeManager.isLoadingPostList.next(0);
   QelHomeManager.isSearching.next(0);
-  QelHomeManager.notifyHomePageRefreshStream.next(0);
   QelHomeManager._showExpendByChannelId.clear();
   QelHomeManager.parsedPostContent.clear();
-  QelHomeManager.maskGamePosition.clear();
   QelHomeManager.isShowingGuide = false;
   widthSource = null;
 });

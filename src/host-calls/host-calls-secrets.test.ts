@@ -8,7 +8,6 @@ import { QelModule } from "../net/qel-module";
 import { SERVER_CONFIG_ASSET } from "../net/server-config";
 import { fakeServer, json, netWorld } from "../net/testing";
 import { loginResSubject } from "../records/session";
-import { QelLoginRes } from "../records/stored-records";
 import { registerHostCalls } from "./index";
 
 // Host calls that carry tokens, codes and big integers, through the real HTTP client.
