@@ -19,11 +19,11 @@ export const homeCurrent = {
   isHomeToolHidden: false,
 };
 
+/** Receives 1 whenever the home must reload its data (the user configuration was read again). */
+export const homeRefreshStream = new BehaviorSubject<number>(0);
+
 const initial = { ...homeCurrent };
 registerReset(() => Object.assign(homeCurrent, initial));
-
-/** Receives 1 whenever the home must reload its data (read while `needReloadHomeDatas` is set). */
-export const homeRefreshStream = new BehaviorSubject<number>(0);
 
 /** Tool game id to "x-y", the on-screen position of its icon on the home tool strip. */
 export const maskGamePosition = new Map<string, string>();

@@ -1,12 +1,18 @@
 import { valueText } from "../bridge/values";
 import { QelLogger } from "../log/logger";
 import { type Args, arg, argMap } from "../shell/route-args";
-import { type RouteDef, wholeMap } from "../shell/route-table";
+import { defineRoute, type RouteDef, wholeMap } from "../shell/route-table";
+import { QelHomeMainViewModel } from "./home-view-model";
 
 // The home pages: their route names, argument readers and view models.
 
 export const homeRoutes: Record<string, RouteDef> = {
-  qel_home_main: { page: "QelHomeMainPage", vm: "QelHomeMainViewModel" },
+  qel_home_main: defineRoute<Record<string, never>, QelHomeMainViewModel>({
+    page: "QelHomeMainPage",
+    vm: "QelHomeMainViewModel",
+    viewModel: () => new QelHomeMainViewModel(),
+    load: () => import("./ui/QelHomeMainPage"),
+  }),
   qel_home_game_channel: { page: "QelHomeGameChannelPage", vm: "QelHomeGameChannelViewModel" },
   qel_home_select_channel_page: { page: "QelHomeSelectChannelPage" },
   qel_game_channel_entry_page: {

@@ -1,0 +1,752 @@
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import type { BehaviorSubject } from "rxjs";
+import { actionUtl } from "../../bus/action-util";
+import { QelLogger } from "../../log/logger";
+import { LoginManager } from "../../login/login-manager";
+import { QelPostManager } from "../../post/post-manager";
+import { PostCard, type PostCardHost } from "../../post-card/ui/PostCard";
+import { QelTeenagerManager } from "../../remote-config/teenager-manager";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import { CustomScrollDelegate } from "../../shared-views/refresh";
+import { screenSize } from "../../shared-views/screen-size";
+import { QelNavigator } from "../../shell/navigator";
+import type { PageProps } from "../../shell/route-table";
+import { usePageState } from "../../shell/ui/page-state";
+import { QelFastClickUtil } from "../../text/fast-click";
+import type { ThemeContext } from "../../theme/app-theme";
+import { pageColor } from "../../theme/colors";
+import { cssColor, PickColors } from "../../theme/pick-colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { QelUsageReports } from "../card-reports";
+import type { OffsetController, PagerController } from "../controllers";
+import { homeCurrent } from "../current-channel";
+import type { QelContentHomeTopModel } from "../feed-records";
+import { QelHomeManager } from "../home-manager";
+import type { QelHomeMainViewModel } from "../home-view-model";
+import { QelSceneType } from "../scene-type";
+import styles from "./QelHomeMainPage.module.css";
+
+const IMG = "assets/images/";
+let instances = 0;
+
+/** Redraws on every value, the same object re-published after in-place changes included. */
+function useEmit<T>(subject: BehaviorSubject<T>): T {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const sub = subject.subscribe(() => bump());
+    return () => sub.unsubscribe();
+  }, [subject]);
+  return subject.value;
+}
+
+function themeVars(theme: ThemeContext): CSSProperties {
+  const c = (n: Parameters<typeof pageColor>[0]) => cssColor(pageColor(n, theme));
+  return {
+    "--home-white": c("colorWhite"),
+    "--home-bg1": c("colorBg1"),
+    "--home-bg2": c("colorBg2"),
+    "--home-line1": c("colorLine1"),
+    "--home-text1": c("colorText1"),
+    "--home-text2": c("colorText2"),
+    "--home-text3": c("colorText3"),
+    "--home-text4": c("colorText4"),
+    "--home-text5": c("colorText5"),
+    "--home-topic-bg": c("topicBackRound"),
+    "--home-green3": c("colorGreen3"),
+  } as CSSProperties;
+}
+
+/** The status allowance of the header, and the bar's top allowance. */
+function allowances(): { S: number; T: number; status: number } {
+  let status = 0;
+  try {
+    status = QelUsageReports.statusBar();
+  } catch {
+    status = 0;
+  }
+  return { S: status > 20 ? status : 34, T: status >= 30 ? status : 34, status };
+}
+
+/** A horizontal pager driven by a controller; it reports the page it lands on. */
+function Pager(p: {
+  controller: PagerController;
+  count: number;
+  onPage: (i: number) => void;
+  page: (i: number) => ReactNode;
+  testId: string;
+}) {
+  const el = useRef<HTMLDivElement | null>(null);
+  const last = useRef(p.controller.page);
+  useEffect(() => {
+    const sub = p.controller.moves.subscribe((m) => {
+      const box = el.current;
+      if (!box) return;
+      box.scrollTo({ left: m.to * box.clientWidth, behavior: m.animate ? "smooth" : "auto" });
+    });
+    return () => sub.unsubscribe();
+  }, [p.controller]);
+  useEffect(() => {
+    const box = el.current;
+    if (box && box.clientWidth > 0) box.scrollLeft = p.controller.page * box.clientWidth;
+  }, [p.controller]);
+  return (
+    <div
+      ref={el}
+      className={styles.pager}
+      data-testid={p.testId}
+      onScroll={(e) => {
+        const box = e.currentTarget;
+        if (box.clientWidth === 0) return;
+        const i = Math.round(box.scrollLeft / box.clientWidth);
+        if (i !== last.current && i >= 0 && i < p.count) {
+          last.current = i;
+          p.controller.page = i;
+          p.onPage(i);
+        }
+      }}
+    >
+      {Array.from({ length: p.count }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: pages are positions
+        <div key={i} className={styles.pagerPage}>
+          {p.page(i)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Keeps a horizontal scroller in step with its offset controller. */
+function useOffsetScroller(c: OffsetController | undefined) {
+  const el = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!c) return;
+    const sub = c.moves.subscribe((m) => {
+      el.current?.scrollTo({ left: m.to, behavior: m.animate ? "smooth" : "auto" });
+    });
+    return () => sub.unsubscribe();
+  }, [c]);
+  return {
+    ref: el,
+    onScroll: (e: { currentTarget: HTMLDivElement }) => c?.report(e.currentTarget.scrollLeft),
+  };
+}
+
+function GameChannelBar({ vm }: { vm: QelHomeMainViewModel }) {
+  const channels = useEmit(vm.gameChannelListSubject);
+  useEmit(vm.currentGameIndexSubject);
+  const collapsedList = useEmit(vm.headerCollapsedSubject);
+  const { T } = allowances();
+  const w = screenSize().width || 390;
+  const collapsed = collapsedList[vm.currentGameIndex] === true;
+  const cur = channels[vm.currentGameIndex];
+  const bar = useOffsetScroller(vm.gameBarScrollController);
+  return (
+    <div className={styles.gameBar} style={{ height: 44 + T, paddingTop: T, boxSizing: "border-box" }}>
+      <div className={styles.collapsed} style={{ opacity: collapsed ? 1 : 0 }} aria-hidden={!collapsed}>
+        <div className={styles.collapsedIcon}>
+          <QelCacheNetWorkImage
+            url={QelHomeManager.getKwoCdnUrl(cur?.con_icon ?? "")}
+            width={34}
+            height={34}
+          />
+        </div>
+        <span className={styles.collapsedName}>{cur?.name ?? ""}</span>
+      </div>
+      <div
+        ref={bar.ref}
+        onScroll={bar.onScroll}
+        className={styles.gameList}
+        style={{ width: w - 92, opacity: collapsed ? 0 : 1, pointerEvents: collapsed ? "none" : "auto" }}
+        role="tablist"
+        aria-label="游戏频道"
+      >
+        {channels.map((c, i) => {
+          const selected = i === vm.currentGameIndex;
+          const n = Array.from(c.name ?? "").length;
+          return (
+            <button
+              type="button"
+              key={c.id ?? i}
+              role="tab"
+              aria-selected={selected}
+              className={styles.gameCell}
+              style={{ width: n * (selected ? 22 : 15) + 19 }}
+              onClick={() => {
+                if (collapsed || vm.isGameTapSwitching || selected) return;
+                vm.changePageWhenClickGameChannel(i);
+              }}
+            >
+              {selected ? (
+                <img className={styles.markL} src={`${IMG}home_page/shouye_img_xuanzhongzuo.png`} alt="" />
+              ) : null}
+              <span className={[styles.gameName, selected ? styles.selected : ""].join(" ")}>
+                {c.name ?? ""}
+              </span>
+              {selected ? (
+                <img className={styles.markR} src={`${IMG}home_page/shouye_img_xuanzhongyou.png`} alt="" />
+              ) : null}
+            </button>
+          );
+        })}
+      </div>
+      <span style={{ width: 7.5 }} />
+      <button
+        type="button"
+        className={styles.barButton}
+        aria-label="编辑频道"
+        onClick={() => QelNavigator.push("qel_home_game_channel", { withContainer: true })}
+      >
+        <img src={`${IMG}home_page/shouye_icon_gengduobj.png`} alt="" />
+      </button>
+      <span style={{ width: 7 }} />
+      <button
+        type="button"
+        className={styles.barButton}
+        style={{ padding: "6px 16px 6px 3px" }}
+        aria-label="搜索"
+        onClick={() => {
+          const c = vm.gameChannelListSubject.value[vm.currentGameIndex];
+          if (!c) return;
+          QelNavigator.push("qel_home_search", {
+            arguments: {
+              currentGameChannelId: c.id ?? 0,
+              currentGameChannelName: c.name ?? "",
+              currentGameChannelIcon: c.con_icon ?? "",
+            },
+            withContainer: true,
+          });
+        }}
+      >
+        <img src={`${IMG}home_page/shouye_icon_sousuo.png`} alt="" />
+      </button>
+    </div>
+  );
+}
+
+function FeedTabBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
+  const lists = useEmit(vm.postChannelListSubject);
+  useEmit(vm.currentPostPagesSubject);
+  const tabs = lists[g] ?? [];
+  const w = screenSize().width || 375;
+  const bar = useOffsetScroller(vm.postBarScrollControllers[g]);
+  const sum = tabs.reduce((s, _t, i) => s + vm.tabWidth(g, i), 0);
+  const current = vm.currentPostPages[vm.currentGameIndex] ?? 0;
+  return (
+    <div className={styles.tabBar}>
+      <div ref={bar.ref} onScroll={bar.onScroll} className={styles.tabRow} role="tablist" aria-label="版块">
+        {tabs.map((t, i) => {
+          const on = i === current;
+          const colour = cssColor(PickColors.safeColor(t.img_hex || "#92D100"));
+          return (
+            <button
+              type="button"
+              key={t.id ?? i}
+              role="tab"
+              aria-selected={on}
+              className={[styles.tabItem, on ? styles.current : ""].join(" ")}
+              style={{ width: vm.tabWidth(g, i) }}
+              onClick={() => {
+                if (vm.isPostTapSwitching || i === vm.getCurrentPostPage()) return;
+                vm.changePostPageWhenClickChannel(i);
+              }}
+            >
+              {t.name ?? ""}
+              <span className={styles.tabIndicator} style={{ background: on ? colour : "transparent" }} />
+            </button>
+          );
+        })}
+        {sum < w - 8 ? <span style={{ flex: "none", width: w - sum - 7.5 }} /> : null}
+      </div>
+      <div className={styles.tabLine} />
+    </div>
+  );
+}
+
+function NoticeBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
+  const channels = useEmit(vm.gameChannelListSubject);
+  const lists = useEmit(vm.homeOfficialListsSubject);
+  const [at, setAt] = useState(0);
+  const notices = lists[g]?.list ?? [];
+  useEffect(() => {
+    if (notices.length < 2) return;
+    const t = setInterval(() => setAt((a) => (a + 1) % notices.length), 3000);
+    return () => clearInterval(t);
+  }, [notices.length]);
+  if (channels.length === 0 || channels[g]?.enable_official === 0 || notices.length === 0) return null;
+  const w = screenSize().width || 375;
+  return (
+    <div className={styles.notice} data-testid="notice-bar">
+      <div className={styles.noticeTrack} style={{ width: w - 85 }}>
+        <div
+          className={styles.noticeSlides}
+          style={{ transform: `translateY(${-31 * (at % notices.length)}px)` }}
+        >
+          {notices.map((n, i) => {
+            const name = n.official_channel_name ?? "";
+            const tag = name === "" ? "官方" : Array.from(name).slice(0, 2).join("");
+            return (
+              <button
+                type="button"
+                // biome-ignore lint/suspicious/noArrayIndexKey: notices keep the server's order
+                key={i}
+                className={styles.noticeItem}
+                onClick={() =>
+                  QelPostManager.openPostDetail(
+                    n.content_id ?? "",
+                    n.content_type ?? 0,
+                    n.content_sub_type ?? 0,
+                    {
+                      showComment: false,
+                      webUrl: n.redirect_url ?? "",
+                      webTitle: n.content_title ?? "",
+                    },
+                  )
+                }
+              >
+                <span className={styles.noticeTag}>{tag}</span>
+                <span className={styles.noticeTitle} style={{ maxWidth: w - 133 }}>
+                  {n.content_title ?? ""}
+                </span>
+              </button>
+            );
+          })}
+        </div>
+      </div>
+      <button type="button" className={styles.noticeAll} onClick={() => vm.clickNotificationAll()}>
+        全部
+        <img src={`${IMG}home_page/qel__sqshouye_zixungengduo.png`} alt="" />
+      </button>
+    </div>
+  );
+}
+
+function PinnedView({ list }: { list: QelContentHomeTopModel[] }) {
+  const shown = list.slice(0, 3);
+  if (shown.length === 0) return null;
+  return (
+    <div
+      className={styles.pinned}
+      style={{ height: shown.length * 16.7 + shown.length * 10 }}
+      data-testid="pinned"
+    >
+      {shown.map((t, i) => (
+        <button
+          type="button"
+          // biome-ignore lint/suspicious/noArrayIndexKey: pinned entries keep the server's order
+          key={i}
+          className={styles.pinnedRow}
+          onClick={() => {
+            QelPostManager.openPostDetail(t.content_id ?? "", t.content_type ?? 0, t.content_sub_type ?? 0, {
+              showComment: false,
+              webUrl: t.redirect_url ?? "",
+              webTitle: t.content_title ?? "",
+            });
+            void QelUsageReports.channelClick(5, t.content_id ?? "", -1);
+          }}
+        >
+          <span className={styles.pinnedTag}>置顶</span>
+          <span className={styles.pinnedTitle}>{t.content_title ?? ""}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const SORT_TITLES: Record<number, string> = { 0: "热门", 1: "最新回复", 2: "最新发布" };
+
+function SortBar({ vm, officialMode }: { vm: QelHomeMainViewModel; officialMode: boolean }) {
+  const sorts = useEmit(vm.sortTypeIndexsSubject);
+  const filters = useEmit(vm.officialReplyIndexsSubject);
+  const [menu, setMenu] = useState<number | null>(null);
+  const g = vm.currentGameIndex;
+  const t = vm.getCurrentPostPage();
+  const sort = sorts[g]?.[t] ?? 0;
+  const filter = filters[g]?.[t] ?? 0;
+  return (
+    <div data-testid="sort-bar">
+      <div className={styles.sortBar} style={{ height: officialMode ? 45.5 : 36 }}>
+        {officialMode ? (
+          <div className={styles.chips}>
+            {[
+              [0, "全部"],
+              [1, "官方回复"],
+            ].map(([v, label]) => (
+              <button
+                type="button"
+                key={v}
+                className={[styles.chip, filter === v ? styles.on : ""].join(" ")}
+                aria-pressed={filter === v}
+                onClick={() => void vm.didSetCurrentOfficialReplyType(v as number)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        ) : (
+          <span className={styles.sortLabel}>排序方式</span>
+        )}
+        <button
+          type="button"
+          className={styles.sortButton}
+          style={{ height: officialMode ? 42 : 38 }}
+          data-testid="sort-button"
+          onPointerDown={(e) => {
+            const r = e.currentTarget.getBoundingClientRect();
+            setMenu(r.bottom - 15 + (officialMode ? 9 : 0));
+          }}
+        >
+          {SORT_TITLES[sort] ?? ""}
+          <img src={`${IMG}home_page/shouye_btn_zhankaixbtn.png`} alt="" />
+        </button>
+      </div>
+      {officialMode ? null : <div className={styles.sortGap} />}
+      {menu !== null ? (
+        <>
+          <button
+            type="button"
+            className={styles.sortShade}
+            aria-label="关闭"
+            onClick={() => setMenu(null)}
+          />
+          <div className={styles.sortMenu} style={{ position: "fixed", top: menu + 13 }} role="menu">
+            {[1, 2, 0].map((v) => (
+              <button
+                type="button"
+                key={v}
+                role="menuitem"
+                className={[styles.sortCell, v === sort ? styles.on : ""].join(" ")}
+                onClick={() => {
+                  setMenu(null);
+                  void vm.didSetCurrentSortType(v);
+                }}
+              >
+                {SORT_TITLES[v]}
+              </button>
+            ))}
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+const EMPTY_TEXTS: Record<number, [QelEmptyDataType, string]> = {
+  0: [QelEmptyDataType.loading, "加载中，精彩即将呈现"],
+  1: [QelEmptyDataType.emptyData, "暂无贴子"],
+  2: [QelEmptyDataType.emptyData, "服务器异常，请稍后重试\n        点击屏幕刷新"],
+  3: [QelEmptyDataType.netError, "无法连接到网络\n 点击屏幕刷新"],
+};
+
+function PostListView(p: {
+  vm: QelHomeMainViewModel;
+  g: number;
+  t: number;
+  top: number;
+  theme: ThemeContext;
+  onOffset: (t: number, y: number) => void;
+}) {
+  const { vm, g, t } = p;
+  useEmit(vm.loadAllFlagsSubject);
+  useEmit(vm.postListDatasSubject);
+  const shows = useEmit(vm.officialReplyShowsSubject);
+  const stateSubject = vm.listStateOf(g, t);
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const sub = stateSubject?.subscribe(() => bump());
+    return () => sub?.unsubscribe();
+  }, [stateSubject]);
+  const page = vm.postListDatas[g]?.[t];
+  const posts = page?.list ?? [];
+  const tab = vm.postChannelList[g]?.[t];
+  const controller = vm.refreshControllers[g]?.[t];
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const size = screenSize();
+  const officialMode = shows[g]?.[t] === true;
+  const host: PostCardHost = useMemo(
+    () => ({
+      like: (id, status) => vm.like(id, status),
+      reportOpen: (post) => QelUsageReports.openedFromHome(vm, post),
+    }),
+    [vm],
+  );
+
+  // Per-instance bus tags: a second list never silences this one.
+  useEffect(() => {
+    const tag = `pym_home_main_post_list_view#${g}-${t}-${++instances}`;
+    actionUtl.addObserver(tag, "QelNotifyClickHomepageAgain", () => {
+      if (g !== vm.currentGameIndex || t !== vm.getCurrentPostPage()) return;
+      const el = scroller.current;
+      if (el && el.scrollTop > 0) {
+        el.scrollTo({ top: 0 });
+        setTimeout(() => vm.refreshControllers[g]?.[t]?.callRefresh(), 50);
+      } else vm.refreshControllers[g]?.[t]?.callRefresh();
+    });
+    actionUtl.addObserver(tag, "publishSuccess", () => {
+      if (g === vm.currentGameIndex && t === vm.getCurrentPostPage()) vm.insertPublishedPostIntoList();
+    });
+    return () => {
+      actionUtl.removeObserver(tag, "QelNotifyClickHomepageAgain");
+      actionUtl.removeObserver(tag, "publishSuccess");
+    };
+  }, [vm, g, t]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const onScroll = () => {
+      p.onOffset(t, el.scrollTop);
+      if (timer === null) vm.scrollStart();
+      else clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        vm.scrollEnd();
+      }, 120);
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      if (timer !== null) clearTimeout(timer);
+    };
+  });
+
+  if (!controller) return null;
+  const delegate = new CustomScrollDelegate(
+    (i) => <PostCard post={posts[i] as never} host={host} theme={p.theme} screenWidth={size.width} />,
+    posts.length,
+    { scrollCallBack: (first, last) => vm.setRowBounds(g, t, first + 2, last + 2) },
+  );
+  const code = stateSubject?.value ?? 0;
+  const [kind, text] = EMPTY_TEXTS[code] ?? [QelEmptyDataType.emptyData, ""];
+  const bottom = 58;
+  const slivers = (
+    <>
+      <div style={{ height: p.top }} />
+      {page?.operation_config ? null : <PinnedView list={page?.top_list ?? []} />}
+      {posts.length === 0 && !officialMode ? null : tab?.is_show_sort === 1 ? (
+        <SortBar vm={vm} officialMode={officialMode} />
+      ) : null}
+    </>
+  );
+  return (
+    <div style={{ height: "100%", background: "var(--home-white)" }} data-testid={`feed-${g}-${t}`}>
+      <RefreshListView
+        scrollerRef={scroller}
+        delegate={delegate}
+        slivers={slivers}
+        controller={controller}
+        onRefresh={() => vm.loadRefreshPostData()}
+        onLoad={vm.loadAllFlags[g]?.[t] || posts.length === 0 ? null : () => vm.loadMorePostData()}
+        cacheExtent={1}
+        bottomSafe={bottom}
+        estimateRowHeight={320}
+        emptyWidget={
+          posts.length === 0 ? (
+            <QelEmptyDataView
+              type={kind}
+              text={text}
+              height={size.height - p.top - 60}
+              isTop
+              customIconY={108}
+              onTap={() => {
+                if (code === 0) return;
+                vm.listStateOf(g, t)?.next(0);
+                void vm.loadPostListData(true, g, t);
+              }}
+            />
+          ) : undefined
+        }
+      />
+    </div>
+  );
+}
+
+function ChannelPage({
+  vm,
+  g,
+  theme,
+  alive,
+}: {
+  vm: QelHomeMainViewModel;
+  g: number;
+  theme: ThemeContext;
+  alive: (g: number, t: number) => boolean;
+}) {
+  const channels = useEmit(vm.gameChannelListSubject);
+  const lists = useEmit(vm.postChannelListSubject);
+  const hasNotices = useEmit(vm.hasHomeOfficialSubject);
+  useEmit(vm.currentPostPagesSubject);
+  const { S, status } = allowances();
+  const tabs = lists[g] ?? [];
+  const B = hasNotices ? 216 : 173;
+  const E = B + S - status;
+  const pinned = 92 + S;
+  const maxCollapse = Math.max(0, E - pinned);
+  const [offsets, setOffsets] = useState<number[]>([]);
+  const t = vm.currentPostPages[g] ?? 0;
+  const collapse = Math.min(offsets[t] ?? 0, maxCollapse);
+  useEffect(() => {
+    vm.headerScrollControllers[g]?.report(collapse);
+  }, [vm, g, collapse]);
+  const channel = channels[g];
+  const pager = vm.postPageControllers[g];
+  return (
+    <div style={{ position: "relative", width: "100%", height: "100%" }} data-testid={`channel-${g}`}>
+      <div className={styles.tabPages}>
+        {pager ? (
+          <Pager
+            controller={pager}
+            count={tabs.length}
+            testId={`tab-pages-${g}`}
+            onPage={(i) => vm.changePostChannelWhenScrollPage(i)}
+            page={(i) =>
+              alive(g, i) ? (
+                <PostListView
+                  vm={vm}
+                  g={g}
+                  t={i}
+                  top={E}
+                  theme={theme}
+                  onOffset={(tab, y) =>
+                    setOffsets((o) => {
+                      const next = [...o];
+                      next[tab] = y;
+                      return next;
+                    })
+                  }
+                />
+              ) : null
+            }
+          />
+        ) : null}
+      </div>
+      <div className={styles.header} style={{ height: E, transform: `translateY(${-collapse}px)` }}>
+        <div className={styles.headerBg} style={{ height: E + 20 }}>
+          <QelCacheNetWorkImage
+            url={QelHomeManager.getKwoCdnUrl(channel?.background_url ?? "")}
+            width={screenSize().width}
+            height={E + 20}
+          />
+          <div className={styles.headerShade} />
+        </div>
+        <div style={{ position: "absolute", top: 44 + S + 80, left: 0, right: 0 }}>
+          {QelHomeManager.getShowExpendByChannelId(channel?.id ?? 0) ? null : <NoticeBar vm={vm} g={g} />}
+        </div>
+        <div className={styles.tabStrip}>
+          <FeedTabBar vm={vm} g={g} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The lists kept alive: the current ones and the last six visited, oldest released first. */
+function useKeepAlive(vm: QelHomeMainViewModel): (g: number, t: number) => boolean {
+  useEmit(vm.currentPostPagesSubject);
+  useEmit(vm.currentGameIndexSubject);
+  const order = useRef<string[]>([]);
+  const key = `${vm.currentGameIndex}-${vm.getCurrentPostPage()}`;
+  order.current = [key, ...order.current.filter((k) => k !== key)].slice(0, 6);
+  const keys = new Set(order.current);
+  for (const [g, pages] of vm.currentPostPages.entries())
+    if (Math.abs(g - vm.currentGameIndex) <= 1) keys.add(`${g}-${pages}`);
+  return (g, t) => keys.has(`${g}-${t}`);
+}
+
+/** "qel_home_main": the feeds of the followed games. */
+export default function QelHomeMainPage({
+  viewModel: vm,
+}: PageProps<Record<string, never>, QelHomeMainViewModel>) {
+  const theme = usePageTheme();
+  const channels = useEmit(vm.gameChannelListSubject);
+  const state = useEmit(vm.homeDataState);
+  const alive = useKeepAlive(vm);
+  vm.screenWidth = screenSize().width || 375;
+
+  useEffect(() => {
+    // This load covers a reload already asked for.
+    homeCurrent.needReloadHomeDatas = false;
+    void vm.loadHomeDatas().finally(() => (QelTeenagerManager as unknown as { launch?: () => void }).launch?.());
+    const tag = `qel_home_main_view#${++instances}`;
+    actionUtl.addObserver(tag, "QelNotifyListAfterLikeAction", (task) => {
+      const a = task.params;
+      if (a) vm.refreshLike(a.contentId, a.isLike);
+    });
+    actionUtl.addObserver(tag, "QelNotifyPublishComment", (task) => {
+      if (task.params) vm.refreshCommentCount(task.params.contentId);
+    });
+    actionUtl.addObserver(tag, "notifyHomepageChangeTab", (task) => {
+      const a = task.params ?? {};
+      vm.changeHomepageChannelWhenNativeAction(String(a.channelId ?? ""), String(a.secondChanneID ?? ""));
+    });
+    actionUtl.addObserver(tag, "notify_click_post_publish", () => {
+      const pager = vm.postPageControllers[vm.currentGameIndex];
+      pager?.jumpToPage(vm.getCurrentPostPage());
+    });
+    const refresh = QelHomeManager.notifyHomePageRefreshStream.subscribe((v) => {
+      if (v === 1 && homeCurrent.needReloadHomeDatas) {
+        homeCurrent.needReloadHomeDatas = false;
+        void vm.loadHomeDatas();
+      }
+    });
+    return () => {
+      for (const e of [
+        "QelNotifyListAfterLikeAction",
+        "QelNotifyPublishComment",
+        "notifyHomepageChangeTab",
+        "notify_click_post_publish",
+      ] as const)
+        actionUtl.removeObserver(tag, e);
+      refresh.unsubscribe();
+    };
+  }, [vm]);
+
+  usePageState({
+    onPageShow: () => {
+      QelLogger.info("home_main onPageShow  ==== ");
+      homeCurrent.isHomePageShowing = true;
+      const lm = LoginManager.instance;
+      if (lm.isFirstLogin) {
+        lm.isFirstLogin = false;
+        setTimeout(() => QelNavigator.push("qel_home_select_channel_page", { withContainer: true }), 500);
+      }
+    },
+    onPageHide: () => {
+      homeCurrent.isHomePageShowing = false;
+    },
+  });
+
+  return (
+    <div
+      className={styles.page}
+      style={themeVars(theme)}
+      data-testid="home-page"
+      data-theme={theme.brightness}
+    >
+      <Pager
+        controller={vm.gamePageController}
+        count={channels.length}
+        testId="game-pages"
+        onPage={(i) => vm.changeGameChannelWhenScrollPage(i)}
+        page={(i) => <ChannelPage vm={vm} g={i} theme={theme} alive={alive} />}
+      />
+      <GameChannelBar vm={vm} />
+      {state === QelEmptyDataType.suc ? null : (
+        <div className={styles.overlay}>
+          <QelEmptyDataView
+            type={state}
+            height={screenSize().height}
+            onTap={() => {
+              if (!QelFastClickUtil.fastClick()) void vm.reLoadHomeData();
+            }}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export { QelSceneType };

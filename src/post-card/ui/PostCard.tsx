@@ -1,0 +1,521 @@
+import { useEffect, useRef, useState } from "react";
+import { AlertTool } from "../../feedback/alert-tool";
+import { QelToast } from "../../feedback/toast";
+import { QelHomeManager } from "../../home/home-manager";
+import type { QelContentPostModel } from "../../home/post-record";
+import { QelSceneType } from "../../home/scene-type";
+import { QelLogger } from "../../log/logger";
+import { LoginFlows } from "../../login/login-flows";
+import { QelPostManager } from "../../post/post-manager";
+import { currentUid } from "../../records/session";
+import { QelHTMLParser, type QelHTMLParserModel } from "../../rich-text/html-parser";
+import { QelHTMLHyperlinkNode, type QelHTMLNode } from "../../rich-text/nodes";
+import { RichText } from "../../rich-text/ui/RichText";
+import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import { QelNavigator } from "../../shell/navigator";
+import { QelFastClickUtil } from "../../text/fast-click";
+import type { ThemeContext } from "../../theme/app-theme";
+import { icon } from "../../theme/icons";
+import { QelJumpUtil } from "../../tools/jump-util";
+import {
+  actionsBlocked,
+  commentLabel,
+  durationText,
+  excerptMarkup,
+  isShowWatingPublishView,
+  isVideoPost,
+  likeLabel,
+  openTopicId,
+  pickCertification,
+  pickTopic,
+  pictureLayout,
+  sourceTag,
+  thumbnailUrl,
+  timeText,
+} from "../post-card";
+import styles from "./PostCard.module.css";
+
+/** What the list that shows the card does with its taps. */
+export interface PostCardHost {
+  /** Like (1) or take it back (2); the list updates its records and republishes. */
+  like(contentId: string, status: number): Promise<void>;
+  /** Usage reports of an opened post (the home feed's channel click and traffic record). */
+  reportOpen?(post: QelContentPostModel): void;
+}
+
+export interface PostCardProps {
+  post: QelContentPostModel;
+  host: PostCardHost;
+  theme: ThemeContext;
+  screenWidth: number;
+  sceneType?: QelSceneType;
+  isPublish?: boolean;
+}
+
+const IMG = "assets/images/";
+const placeholderBox = <div style={{ width: "100%", height: "100%", background: "var(--home-bg2)" }} />;
+
+function openPost(p: QelContentPostModel, showComment: boolean): void {
+  QelPostManager.openPostDetail(p.content_id ?? "", p.content_type ?? 0, p.content_sub_type ?? 0, {
+    showComment,
+    webUrl: p.redirect_url ?? "",
+    webTitle: p.content_title ?? "",
+  });
+  if (!showComment) QelLogger.debug(`open post ${p.content_id} topic=${openTopicId(p.topic_list)}`);
+}
+
+function openAuthor(p: QelContentPostModel, isPublish: boolean): void {
+  if (isPublish && p.content_status === 5) return;
+  QelNavigator.push("qel_personal_home_page", {
+    arguments: { uid: p.author_id ?? "", type: 1 },
+    withContainer: true,
+  });
+}
+
+/** The parsed excerpt, once per content id for the process. */
+function useExcerpt(p: QelContentPostModel, width: number): QelHTMLParserModel[] | null {
+  const id = p.content_id ?? "";
+  const cached = QelHomeManager.parsedPostContent.get(id) as QelHTMLParserModel[] | undefined;
+  const [models, setModels] = useState<QelHTMLParserModel[] | null>(cached ?? null);
+  useEffect(() => {
+    if (cached) return;
+    const markup = excerptMarkup(p);
+    if (markup === "") {
+      setModels([]);
+      return;
+    }
+    let live = true;
+    const onTap = (node: QelHTMLNode) => {
+      if (node instanceof QelHTMLHyperlinkNode && node.href.startsWith("http")) {
+        void QelJumpUtil.jumpToPage(2, node.href, QelSceneType.OTHER, p.first_channel_id ?? 0);
+      }
+    };
+    const type = p.content_type === 7 ? "TREBDS" : p.content_type === 1 ? "PGC_NORMAL" : "UGC_NORMAL";
+    const parser = new QelHTMLParser(
+      onTap,
+      markup,
+      type,
+      width,
+      () => null,
+      true,
+      true,
+      { fontSize: 16, height: 1.5 },
+      {
+        maxLines: 2,
+        is_admin_api: p.author_is_admin ?? false,
+      },
+    );
+    void parser.parse().then((r) => {
+      QelHomeManager.parsedPostContent.set(id, r.models);
+      if (live) setModels(r.models);
+    });
+    return () => {
+      live = false;
+    };
+  }, [cached, id, p, width]);
+  return cached ?? models;
+}
+
+function Pictures({ p, w, isPublish }: { p: QelContentPostModel; w: number; isPublish: boolean }) {
+  const l = pictureLayout(p, w);
+  if (l.kind === "none") return null;
+  if (l.kind === "row") {
+    const shown = l.pictures.slice(0, 3);
+    const urls = l.pictures.map((s) => thumbnailUrl(s, l.side));
+    return (
+      <div className={styles.pics} style={{ height: l.side }} data-testid="post-pics">
+        {shown.map((pic, i) => (
+          <button
+            type="button"
+            // biome-ignore lint/suspicious/noArrayIndexKey: the row's pictures keep their order
+            key={i}
+            className={styles.thumb}
+            aria-label={`图片${i + 1}`}
+            style={{
+              width: l.side,
+              height: l.side,
+              border: 0,
+              padding: 0,
+              borderRadius: i === 0 ? "8px 0 0 8px" : i === 2 ? "0 8px 8px 0" : 0,
+            }}
+            onClick={(e) => {
+              e.stopPropagation();
+              QelPostManager.goToPhoto(urls, i, { showDownload: true });
+            }}
+          >
+            <QelCacheNetWorkImage
+              url={thumbnailUrl(pic, l.side)}
+              width={l.side}
+              height={l.side}
+              placeHolder={placeholderBox}
+              errorWidget={() => placeholderBox}
+            />
+          </button>
+        ))}
+        {l.count > 3 ? (
+          <div className={styles.count} style={{ left: w - 65 - 16 }} data-testid="post-pic-count">
+            共{l.count}张
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+  const video = isVideoPost(p) && (p.content_video ?? "") !== "";
+  const transcoding = isPublish && p.content_status === 2;
+  const url = QelHomeManager.getKwoCdnUrl(l.picture);
+  return (
+    <div className={styles.single} style={{ height: l.height }} data-testid="post-single">
+      <button
+        type="button"
+        style={{ border: 0, padding: 0, width: l.width, height: l.height, display: "block" }}
+        aria-label="图片"
+        onClick={(e) => {
+          if (isVideoPost(p)) return;
+          e.stopPropagation();
+          QelPostManager.goToPhoto([url], 0, { showDownload: true });
+        }}
+      >
+        <QelCacheNetWorkImage url={url} width={l.width} height={l.height} />
+      </button>
+      {video && !transcoding ? (
+        <div className={styles.play} style={{ top: (l.height - 39) / 2 }}>
+          <img src={`${IMG}publish/qel__sqshouye_tiezibofang.png`} alt="" />
+        </div>
+      ) : null}
+      {video ? (
+        <div className={styles.duration} style={{ top: l.height - 27 }} data-testid="post-duration">
+          {durationText(p.video_duration)}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function PostCardView(props: PostCardProps) {
+  const { post: p, theme, screenWidth: w } = props;
+  const isPublish = props.isPublish ?? false;
+  const inFlight = useRef(false);
+  const [pop, setPop] = useState(false);
+  const models = useExcerpt(p, w - 32);
+  const certify = pickCertification(p.author_certifies, p.author_default_certify_id);
+  const topic = pickTopic(p.topic_list);
+  const tag = sourceTag(p);
+  const trends = p.content_sub_type === 1 || p.content_sub_type === 2;
+  const title = p.content_title ?? "";
+  const liked = (p.is_like ?? 0) !== 0;
+  const waiting = isShowWatingPublishView(p);
+
+  const guard = () => {
+    if (actionsBlocked(p)) {
+      QelToast.show("审核中，暂不支持操作，请耐心等待~");
+      return false;
+    }
+    return true;
+  };
+
+  const onLike = async () => {
+    if (QelFastClickUtil.fastClickWithTime(1000)) return;
+    if (LoginFlows.waylayGuest()) return;
+    if ((isPublish && p.content_status === 5) || inFlight.current) return;
+    inFlight.current = true;
+    try {
+      await props.host.like(p.content_id ?? "", liked ? 2 : 1);
+      if ((p.is_like ?? 0) !== 0) {
+        QelLogger.debug("svga----islike");
+        setPop(true);
+      }
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
+  const onMore = () => {
+    if (QelFastClickUtil.fastClick()) return;
+    if (LoginFlows.waylayGuest()) return;
+    const own = (p.author_id ?? "") === currentUid();
+    const items = own
+      ? [1, 2, 3].includes(p.source_detail ?? 0)
+        ? ["DELETE"]
+        : ["EDIT", "DELETE"]
+      : ["REPORT"];
+    const pics = (p.content_pics ?? "").split(",").filter((s) => s !== "");
+    AlertTool.instance.showNativeMaskAlert({
+      pageKey: "QelMoreView",
+      items,
+      shareData: {
+        content_id: p.content_id ?? "",
+        content_type: p.content_type ?? 5,
+        url: "",
+        picture: p.content_cover || pics[0] || "",
+        title:
+          p.content_title ||
+          excerptMarkup(p)
+            .replace(/<[^>]*>/g, "")
+            .slice(0, 60),
+        content_status: p.content_status ?? null,
+        essence_tag_ids: p.essence_tag_ids ?? [],
+      },
+    });
+  };
+
+  return (
+    <article className={styles.card} data-testid="post-card" data-content-id={p.content_id}>
+      {p.isTopContent ? (
+        <img className={styles.pinnedBg} src={`${IMG}topics/qel_huatii_bg_zhiding.png`} alt="" />
+      ) : null}
+      {/* biome-ignore lint/a11y/useSemanticElements: the body holds buttons of its own */}
+      <div
+        className={styles.body}
+        role="button"
+        tabIndex={0}
+        aria-label={title || "帖子"}
+        onClick={() => {
+          props.host.reportOpen?.(p);
+          if (isPublish && p.content_status === 5) return;
+          openPost(p, false);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") openPost(p, false);
+        }}
+      >
+        <div className={styles.top} style={{ marginRight: waiting ? 55 : p.isTopContent ? 58 : 0 }}>
+          <div className={styles.author}>
+            <button
+              type="button"
+              className={styles.avatar}
+              aria-label={`${p.author_nickname ?? ""}的主页`}
+              onClick={(e) => {
+                e.stopPropagation();
+                openAuthor(p, isPublish);
+              }}
+            >
+              <div style={{ width: 32, height: 32, borderRadius: 16, overflow: "hidden" }}>
+                <QelCacheNetWorkImage
+                  url={QelHomeManager.getKwoCdnUrl(p.author_photo ?? "")}
+                  width={32}
+                  height={32}
+                />
+              </div>
+            </button>
+            <div className={styles.names}>
+              <div className={styles.nameLine}>
+                <button
+                  type="button"
+                  className={styles.nickname}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    openAuthor(p, isPublish);
+                  }}
+                >
+                  {p.author_nickname ?? ""}
+                </button>
+                <span className={styles.level}>Lv{p.author_level ?? 0}</span>
+                {certify ? (
+                  <span className={styles.certify} data-testid="post-certify">
+                    <img
+                      className={styles.certifyLogo}
+                      src={QelHomeManager.getKwoCdnUrl(certify.logo ?? "")}
+                      alt=""
+                    />
+                    <span
+                      className={styles.certifyPill}
+                      style={{ background: `${certify.color}33`, color: certify.color }}
+                    >
+                      {certify.text}
+                    </span>
+                  </span>
+                ) : null}
+              </div>
+              <div className={styles.time}>{timeText(p)}</div>
+            </div>
+            {isPublish && (p.content_status === 0 || p.content_status === 2) ? (
+              <span className={styles.review}>{p.content_status === 0 ? "审核中" : "转码中"}</span>
+            ) : null}
+          </div>
+          {p.isTopContent ? (
+            <div className={styles.mark}>
+              <img src={`${IMG}topics/qel_huati_icon_zhiding.png`} alt="" />
+              置顶
+            </div>
+          ) : null}
+          {waiting ? <div className={styles.waiting}>待发布</div> : null}
+        </div>
+        {!trends && (title !== "" || (tag && title !== "")) ? (
+          <div className={[styles.title, tag ? styles.clamp2 : ""].join(" ")} data-testid="post-title">
+            {tag ? <SourceTag tag={tag} sd={p.source_detail ?? 0} /> : null}
+            {title}
+          </div>
+        ) : null}
+        {models && models.length > 0 ? (
+          <div className={[styles.excerpt, styles.clamp2].join(" ")} data-testid="post-excerpt">
+            {title === "" && tag ? <SourceTag tag={tag} sd={p.source_detail ?? 0} /> : null}
+            <RichText models={models} />
+          </div>
+        ) : null}
+        <Pictures p={p} w={w} isPublish={isPublish} />
+        {p.content_sub_type === 2 ? (
+          <button
+            type="button"
+            className={styles.link}
+            data-testid="post-link"
+            onClick={(e) => {
+              e.stopPropagation();
+              const a = p.first_channel_id ?? 0;
+              const b = p.second_channel_id ?? 0;
+              const params = a !== 0 && b !== 0 ? { first_channel_id: a, second_channel_id: b } : {};
+              void QelJumpUtil.jumpToPage(2, p.reference?.link ?? "", QelSceneType.OTHER, a, { params });
+            }}
+          >
+            <div className={styles.linkPic}>
+              <QelCacheNetWorkImage
+                url={thumbnailUrl(p.reference?.picture ?? "", 16)}
+                width={48}
+                height={48}
+              />
+            </div>
+            <span className={styles.linkTitle} style={{ maxWidth: w - 108 }}>
+              {p.reference?.title ?? ""}
+            </span>
+          </button>
+        ) : null}
+        {topic || p.is_official_reply ? (
+          <div className={styles.topics}>
+            {p.is_official_reply ? (
+              <span className={styles.replyTag}>
+                <img src={`${IMG}home_page/qel_huati_icon_huifu.png`} alt="" />
+                官方回复
+              </span>
+            ) : null}
+            {topic ? (
+              <button
+                type="button"
+                className={[styles.topic, topic.activity ? styles.activity : ""].join(" ")}
+                style={{ paddingLeft: topic.activity ? 0 : 6 }}
+                data-testid="post-topic"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  if (QelFastClickUtil.fastClick()) return;
+                  const id = topic.topic.topic_id ?? 0;
+                  QelHomeManager.grixLogTopicInfoUpload("2", "3", "1", String(id));
+                  QelNavigator.push("qel_home_topic_page", {
+                    arguments: {
+                      topic_id: id,
+                      first_channel_id: p.first_channel_id ?? 0,
+                      sceneType: props.sceneType ?? QelSceneType.HOME,
+                      source: "1",
+                    },
+                    withContainer: true,
+                  });
+                }}
+              >
+                {topic.activity ? <span className={styles.topicBadge}>活动</span> : null}
+                <span className={styles.topicText}>{topic.text}</span>
+              </button>
+            ) : null}
+          </div>
+        ) : null}
+        {p.is_official_reply && p.official_reply_comment ? (
+          // biome-ignore lint/a11y/useSemanticElements: the block holds the reply's own texts
+          <div
+            className={styles.reply}
+            role="button"
+            tabIndex={-1}
+            onKeyDown={undefined}
+            onClick={(e) => {
+              e.stopPropagation();
+              QelPostManager.openPostDetail(
+                p.content_id ?? "",
+                p.content_type ?? 1,
+                p.content_sub_type ?? 0,
+                {
+                  showComment: true,
+                  topSecondCommentId: "",
+                  topCommentId: String(p.official_reply_comment?.raw.comment_id ?? ""),
+                },
+              );
+            }}
+          >
+            <div className={styles.replyAuthor}>
+              <span>{String(p.official_reply_comment.raw.author_nickname ?? "")}</span>
+            </div>
+            {p.official_reply_comment.displayLines ? (
+              <div className={styles.replyText}>{p.official_reply_comment.displayLines.join("\n")}</div>
+            ) : null}
+          </div>
+        ) : null}
+        <div className={styles.stats}>
+          <button
+            type="button"
+            className={styles.stat}
+            data-testid="post-share"
+            onClick={(e) => {
+              e.stopPropagation();
+              if (guard()) onMore();
+            }}
+          >
+            <img src={icon("placeholderShare", theme)} alt="" />
+            分享
+          </button>
+          <button
+            type="button"
+            className={styles.stat}
+            data-testid="post-comment"
+            onClick={(e) => {
+              e.stopPropagation();
+              if (guard() && !(isPublish && p.content_status === 5)) openPost(p, true);
+            }}
+          >
+            <img src={icon("placeholderComment", theme)} alt="" />
+            {commentLabel(p)}
+          </button>
+          <button
+            type="button"
+            className={styles.stat}
+            data-testid="post-like"
+            aria-pressed={liked}
+            onClick={(e) => {
+              e.stopPropagation();
+              if (guard()) void onLike();
+            }}
+          >
+            <span style={{ width: 10 }} />
+            <img
+              className={pop ? styles.pop : ""}
+              onAnimationEnd={() => setPop(false)}
+              src={icon(liked ? "placeholderLikeClick" : "placeholderLike", theme)}
+              alt=""
+            />
+            <span
+              className={[styles.likeLabel, liked ? styles.liked : ""].join(" ")}
+              data-testid="post-like-label"
+            >
+              {likeLabel(p)}
+            </span>
+          </button>
+        </div>
+        {p.content_status === 5 ? (
+          <div className={styles.blocked}>
+            <img src={`${IMG}home_page/qel_tiezi_redjsicon.png`} alt="" />
+            此内容因违规无法查看，请修改后重新发布
+          </div>
+        ) : null}
+      </div>
+      <div className={styles.separator} />
+    </article>
+  );
+}
+
+function SourceTag({ tag, sd }: { tag: { text: string; vote: boolean }; sd: number }) {
+  return (
+    <span
+      className={[styles.source, tag.vote ? styles.vote : ""].join(" ")}
+      style={{ width: tag.vote ? 42 : sd === 3 ? 40 : 27 }}
+    >
+      {tag.vote ? <img src={`${IMG}home_page/qel_shouye_tiezi_pl_icon.png`} alt="" /> : null}
+      {tag.text}
+    </span>
+  );
+}
+
+/** The one post card of every post list; records change in place, so it redraws with its list. */
+export const PostCard = PostCardView;
