@@ -669,7 +669,9 @@ export default function QelHomeMainPage({
   useEffect(() => {
     // This load covers a reload already asked for.
     homeCurrent.needReloadHomeDatas = false;
-    void vm.loadHomeDatas().finally(() => (QelTeenagerManager as unknown as { launch?: () => void }).launch?.());
+    void vm
+      .loadHomeDatas()
+      .finally(() => (QelTeenagerManager as unknown as { launch?: () => void }).launch?.());
     const tag = `qel_home_main_view#${++instances}`;
     actionUtl.addObserver(tag, "QelNotifyListAfterLikeAction", (task) => {
       const a = task.params;
