@@ -26,7 +26,7 @@ import {
   requestHomeReload,
 } from "./current-channel";
 import type { QelContentHomeListModel } from "./feed-records";
-import { QelHomeRepo } from "./home-repo";
+import { codeCall, QelHomeRepo } from "./home-repo";
 import type { QelSceneType } from "./scene-type";
 
 /** The list state of the home feed: 0 loading, 1 empty first page, 2 refused, 3 transport failure. */
@@ -240,10 +240,8 @@ export const QelHomeManager = {
   },
 
   /** Deletes a post; 0 on success, the server's code (toasted) on a refusal, -1 on a transport failure. */
-  async contentDel(contentId: string): Promise<number> {
-    const r = await HttpUnit.post({ content_id: contentId }, "/v1/content/del");
-    if (r.code === 0) return 0;
-    return r.error !== null ? -1 : r.code;
+  contentDel(contentId: string): Promise<number> {
+    return codeCall(HttpUnit.post({ content_id: contentId }, "/v1/content/del"), "/v1/content/del");
   },
 };
 
