@@ -237,8 +237,16 @@ export interface QelContentGameDataListModel {
 }
 
 function readToolType(t: JsonMap): QelContentGameListModel {
-  const tools = readList(rec.listOpt(t, "game_list") ?? [], (g) => new QelSearchToolModel({ ...g }), "game_list");
-  return { game_type_id: rec.intOpt(t, "game_type_id"), game_type_name: rec.strOpt(t, "game_type_name"), game_list: tools };
+  const tools = readList(
+    rec.listOpt(t, "game_list") ?? [],
+    (g) => new QelSearchToolModel({ ...g }),
+    "game_list",
+  );
+  return {
+    game_type_id: rec.intOpt(t, "game_type_id"),
+    game_type_name: rec.strOpt(t, "game_type_name"),
+    game_list: tools,
+  };
 }
 
 function readBlock(block: JsonMap): QelContentGameDataListModel {

@@ -53,7 +53,11 @@ function occurrences(hay: string, needle: string): number {
  * The tools whose name holds the keyword (literally, case-sensitively), best first: a tool
  * scores keyword length / name length x the number of matches. Scores are kept on the tools.
  */
-export function matchTools(pool: readonly QelSearchToolModel[], keyword: string, channelId: number): QelSearchToolModel[] {
+export function matchTools(
+  pool: readonly QelSearchToolModel[],
+  keyword: string,
+  channelId: number,
+): QelSearchToolModel[] {
   const scope = channelId >= 1 ? pool.filter((t) => t.firstChannelId === channelId) : pool;
   if (keyword === "") return [];
   const kept: QelSearchToolModel[] = [];
@@ -99,7 +103,11 @@ export function shortWord(word: string): string {
  * The history chips in rows: each word takes its measured width + 47; a word that overflows
  * the running width opens a new row. Only the first 4 rows are shown.
  */
-export function historyRows(words: readonly string[], usableWidth: number, measure: (w: string) => number): string[][] {
+export function historyRows(
+  words: readonly string[],
+  usableWidth: number,
+  measure: (w: string) => number,
+): string[][] {
   const rows: string[][] = [[]];
   let running = 0;
   for (const w of words) {

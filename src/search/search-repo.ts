@@ -41,8 +41,11 @@ export const QelSearchRepo = {
   async loadSearchPlaceholder(channelId: number): Promise<QelSearchPlaceholderModel> {
     const path = "/v1/search/placeholder";
     const start = new QelSearchPlaceholderModel();
-    const r = await recordCall(HttpUnit.get(path, { parameters: { channel_id: channelId } }), path, start, (d) =>
-      new QelSearchPlaceholderModel().decodeModelFromDict(d),
+    const r = await recordCall(
+      HttpUnit.get(path, { parameters: { channel_id: channelId } }),
+      path,
+      start,
+      (d) => new QelSearchPlaceholderModel().decodeModelFromDict(d),
     );
     return r.data ?? start;
   },
@@ -62,8 +65,11 @@ export const QelSearchRepo = {
   async loadSearchTrendings(channelId: number): Promise<QelSearchTrendingsModel> {
     const path = "/v1/search/trendings";
     const start = new QelSearchTrendingsModel();
-    const r = await recordCall(HttpUnit.get(path, { parameters: { channel_id: channelId } }), path, start, (d) =>
-      new QelSearchTrendingsModel().decodeModelFromDict(d),
+    const r = await recordCall(
+      HttpUnit.get(path, { parameters: { channel_id: channelId } }),
+      path,
+      start,
+      (d) => new QelSearchTrendingsModel().decodeModelFromDict(d),
     );
     return r.data ?? start;
   },
@@ -88,6 +94,11 @@ export const QelSearchRepo = {
   /** Every channel's tools. */
   gameAllList(): Promise<HttpRes<QelContentGameDataListModel[]>> {
     const path = "/v1/content/game/list";
-    return recordCall(HttpUnit.get(path, { parameters: { first_channel_id: 0 } }), path, [], readGameDataAllList);
+    return recordCall(
+      HttpUnit.get(path, { parameters: { first_channel_id: 0 } }),
+      path,
+      [],
+      readGameDataAllList,
+    );
   },
 };

@@ -12,8 +12,8 @@ import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
 import { QelManagerRepo } from "../post-actions/manager-repo";
-import { BaseViewModel } from "../shell/base";
 import { RefreshController } from "../shared-views/refresh";
+import { BaseViewModel } from "../shell/base";
 import {
   QelSearchHotTopicModel,
   QelSearchModel,
@@ -103,9 +103,13 @@ export class QelHomeSearchViewModel extends BaseViewModel {
   private tagResetTimer: ReturnType<typeof setTimeout> | null = null;
 
   noMoreSubjectOf(type: number): BehaviorSubject<boolean> | undefined {
-    return [this.allNoMoreSubject, this.postNoMoreSubject, this.userNoMoreSubject, this.topicNoMoreSubject, this.toolNoMoreSubject][
-      type
-    ];
+    return [
+      this.allNoMoreSubject,
+      this.postNoMoreSubject,
+      this.userNoMoreSubject,
+      this.topicNoMoreSubject,
+      this.toolNoMoreSubject,
+    ][type];
   }
 
   refreshControllerOf(type: number): RefreshController | undefined {
@@ -142,21 +146,27 @@ export class QelHomeSearchViewModel extends BaseViewModel {
     const all = this.currentChannel.name === ALL_CHANNELS;
     const channelId = this.currentChannel.id ?? 0;
     const tools = this.searchGames(withoutBlanks(text), channelId);
-    return QelSearchRepo.search(text, all ? 0 : 1, all ? 0 : channelId, this.sortType, page, searchWordType).then(
-      (answer) => {
-        if (this.isDisposed) return;
-        if (epoch !== this.epoch || gen !== this.tabGeneration[type === 1 ? 0 : type]) {
-          QelLogger.debug(`stale search answer dropped: "${text}" page ${page} type ${type}`, { tag: TAG });
-          return;
-        }
-        this.bindData(tools, answer, page, type, isRefresh);
-      },
-    );
+    return QelSearchRepo.search(
+      text,
+      all ? 0 : 1,
+      all ? 0 : channelId,
+      this.sortType,
+      page,
+      searchWordType,
+    ).then((answer) => {
+      if (this.isDisposed) return;
+      if (epoch !== this.epoch || gen !== this.tabGeneration[type === 1 ? 0 : type]) {
+        QelLogger.debug(`stale search answer dropped: "${text}" page ${page} type ${type}`, { tag: TAG });
+        return;
+      }
+      this.bindData(tools, answer, page, type, isRefresh);
+    });
   }
 
   /** The local tool match; the pool is every channel's tools, or one channel's. */
   searchGames(keyword: string, channelId: number): QelSearchToolModel[] {
-    const pool = channelId >= 1 ? this.allToolList.filter((t) => t.firstChannelId === channelId) : this.allToolList;
+    const pool =
+      channelId >= 1 ? this.allToolList.filter((t) => t.firstChannelId === channelId) : this.allToolList;
     if (pool.length === 0) {
       QelLogger.info(`channel_id = ${channelId}, game_new_list is empty`, { tag: TAG });
       return [];
@@ -177,7 +187,13 @@ export class QelHomeSearchViewModel extends BaseViewModel {
     }
   }
 
-  bindData(tools: QelSearchToolModel[], answer: HttpRes<QelSearchModel>, page: number, type: number, isRefresh: boolean): void {
+  bindData(
+    tools: QelSearchToolModel[],
+    answer: HttpRes<QelSearchModel>,
+    page: number,
+    type: number,
+    isRefresh: boolean,
+  ): void {
     const failed = answer.code !== 0 || answer.error !== null;
     QelHomeManager.isSearching.next(1);
     if (answer.code !== 0) QelHomeManager.isSearching.next(2);
@@ -210,14 +226,19 @@ export class QelHomeSearchViewModel extends BaseViewModel {
       case 2:
       case 3:
       case 4: {
-        const key = (["posts", "users", "topics", "toolList"] as const)[type - 1] as "posts" | "users" | "topics" | "toolList";
+        const key = (["posts", "users", "topics", "toolList"] as const)[type - 1] as
+          | "posts"
+          | "users"
+          | "topics"
+          | "toolList";
         const list = (r[key] ?? []) as unknown[];
         const end = atEnd(list);
         this.finish(type, isRefresh, end, true);
         const s = this.noMoreSubjectOf(type);
         if (s) this.put(s, end);
         if (first) this.searchResult = r;
-        else (cur as unknown as Record<string, unknown[]>)[key] = [...((cur[key] ?? []) as unknown[]), ...list];
+        else
+          (cur as unknown as Record<string, unknown[]>)[key] = [...((cur[key] ?? []) as unknown[]), ...list];
         break;
       }
       default:
@@ -344,7 +365,9 @@ export class QelHomeSearchViewModel extends BaseViewModel {
     try {
       list = await QelHomeCache.getSearchHistoryData();
     } catch (e) {
-      QelLogger.warning(`search history unreadable: ${e instanceof Error ? e.message : String(e)}`, { tag: TAG });
+      QelLogger.warning(`search history unreadable: ${e instanceof Error ? e.message : String(e)}`, {
+        tag: TAG,
+      });
     }
     this.historyList = list;
     this.put(this.historySubject, list);
@@ -391,7 +414,10 @@ export class QelHomeSearchViewModel extends BaseViewModel {
   // Related words publish in the order their answers arrive.
   async loadSearchKeywords(): Promise<void> {
     const id = this.currentChannel.id ?? 0;
-    const words = id === 0 ? [] : (await QelSearchRepo.loadSearchRelatedWords(id, this.textController.value)).related_words;
+    const words =
+      id === 0
+        ? []
+        : (await QelSearchRepo.loadSearchRelatedWords(id, this.textController.value)).related_words;
     this.relatedWords = words;
     this.put(this.relatedWordsSubject, words);
   }
@@ -430,7 +456,8 @@ export class QelHomeSearchViewModel extends BaseViewModel {
       : await QelHomeRepo.unFollowUser(uid, "", QelSceneType.OTHER);
     if (code !== 0) return;
     for (const p of this.searchResult.posts ?? []) if (p.author_id === uid) p.is_attentioned = follow ? 1 : 0;
-    for (const u of this.searchResult.users ?? []) if (u.uid === uid) u.follow_status = followStatusAfter(u.follow_status, follow);
+    for (const u of this.searchResult.users ?? [])
+      if (u.uid === uid) u.follow_status = followStatusAfter(u.follow_status, follow);
     this.republish();
   }
 
@@ -497,7 +524,13 @@ export class QelHomeSearchViewModel extends BaseViewModel {
     if (this.tagResetTimer !== null) clearTimeout(this.tagResetTimer);
     this.pageController.dispose();
     for (const c of this.refreshControllers) c.dispose();
-    for (const s of [this.historySubject, this.trendingsSubject, this.relatedWordsSubject, this.inputTextSubject, this.hotTopicsSubject])
+    for (const s of [
+      this.historySubject,
+      this.trendingsSubject,
+      this.relatedWordsSubject,
+      this.inputTextSubject,
+      this.hotTopicsSubject,
+    ])
       (s as BehaviorSubject<unknown>).complete();
   }
 }
