@@ -8,8 +8,10 @@ import { register as gameEvents } from "./game-events";
 import { register as home } from "./home";
 import { register as login } from "./login";
 import { register as redirects } from "./redirects";
+import { register as search } from "./search";
 import { register as settings } from "./settings";
 import { register as signature } from "./signature";
+import { register as topic } from "./topic";
 
 export interface BackendContext {
   /** Where the module is served; the backend's CDN stand-in lives there too. */
@@ -24,7 +26,20 @@ type Feature = (app: Hono, ctx: BackendContext) => void;
 
 // One file per feature: its routes and seed data.
 // The server's clock wraps every answer; the signature check then guards every route after it.
-const features: Feature[] = [controls, signature, gameEvents, common, login, chat, settings, home, redirects];
+// The search and topic routes come before the home's: the topic lists share its feed path.
+const features: Feature[] = [
+  controls,
+  signature,
+  gameEvents,
+  common,
+  login,
+  chat,
+  settings,
+  search,
+  topic,
+  home,
+  redirects,
+];
 
 /** The community backend stand-in, under an origin of its own. */
 export function createBackend(ctx: BackendContext): Hono {
