@@ -7,6 +7,7 @@ import { HttpUnit } from "../net/http-unit";
 import { netWorld } from "../net/testing";
 import { loginResSubject } from "../records/session";
 import { QelCommonRepo } from "../usage/common-repo";
+import { setDeveloperAccessCode } from "./dev-access";
 import { QelSearchToolModel } from "./records";
 import { matchTools, submittedWord } from "./search-flow";
 import { QelHomeSearchViewModel } from "./search-view-model";
@@ -97,6 +98,23 @@ describe("submitting a word", () => {
     ]);
     await host.settle();
     expect(host.calls.filter((c) => c.method === "showToast").map((c) => c.args)).toContain("输入内容为空");
+  });
+
+  it("submits the placeholder for an empty field and saves it; the developer code opens only its page", async () => {
+    loginResSubject.next({ uid: "1" });
+    vm.placeholderSubject.next("热门词");
+    vm.submit("");
+    await flush();
+    expect(searchBodies()[0]).toMatchObject({ keyword: "热门词", search_word_type: 2 });
+    expect(await QelHomeCache.getSearchHistoryData()).toEqual(["热门词"]);
+    setDeveloperAccessCode("0123456789abcdefg");
+    vm.submit("0123456789abcdefg");
+    await flush();
+    await host.settle();
+    expect(searchBodies()).toHaveLength(1);
+    expect(await QelHomeCache.getSearchHistoryData()).toEqual(["热门词"]);
+    expect(host.calls.some((c) => c.method === "notifyOpenHotFixPage")).toBe(true);
+    setDeveloperAccessCode("");
   });
 
   it("a channel choice with an empty field changes the channel and searches nothing", async () => {

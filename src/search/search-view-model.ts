@@ -1,4 +1,5 @@
 import { BehaviorSubject } from "rxjs";
+import { SharedChannel } from "../bridge/shared-channel";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
@@ -14,13 +15,14 @@ import type { HttpRes } from "../net/http-res";
 import { QelManagerRepo } from "../post-actions/manager-repo";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
+import { isDeveloperAccessCode } from "./dev-access";
 import {
   QelSearchHotTopicModel,
   QelSearchModel,
   type QelSearchToolModel,
   QelSearchTrendingsModel,
 } from "./records";
-import { followStatusAfter, matchTools, removeEmojis, withoutBlanks } from "./search-flow";
+import { followStatusAfter, matchTools, removeEmojis, submittedWord, withoutBlanks } from "./search-flow";
 import { QelSearchRepo, SEARCH_PAGE_SIZE } from "./search-repo";
 
 const TAG = "QelHomeSearchViewModel";
@@ -356,6 +358,58 @@ export class QelHomeSearchViewModel extends BaseViewModel {
 
   removeEmojis(text: string): string {
     return removeEmojis(text);
+  }
+
+  // ---- the bar ----
+
+  /** The keyboard's search key. */
+  submit(typed: string): void {
+    if (isDeveloperAccessCode(typed)) {
+      void SharedChannel.invokeMethod("notifyOpenHotFixPage", {});
+      return;
+    }
+    this.put(this.focusNode, false);
+    this.didSetCurrentSearchResultSortType(0);
+    const { word, searchWordType } = submittedWord(typed, this.placeholderSubject.value);
+    this.put(this.textController, word);
+    void this.search(word, { searchWordType });
+    void this.changeSearchHistory(word);
+  }
+
+  /** Every change of the field's text. */
+  onTextChanged(text: string): void {
+    this.put(this.textController, text);
+    if (text === "") this.put(this.pageStateSubject, 0);
+    else {
+      if (this.pageStateSubject.value !== 1) this.put(this.pageStateSubject, 1);
+      void this.loadSearchKeywords();
+    }
+    this.put(this.inputTextSubject, text);
+  }
+
+  /** A word of the history (1), the hot lists (3) or the related words (4). */
+  tapWord(word: string, searchWordType: number, opts: { isFromHistory?: boolean } = {}): void {
+    this.put(this.focusNode, false);
+    void this.search(word, { searchWordType });
+    void this.changeSearchHistory(word, opts);
+  }
+
+  clearField(): void {
+    this.put(this.textController, "");
+    this.put(this.inputTextSubject, "");
+    this.put(this.pageStateSubject, 0);
+  }
+
+  /** The channel button: closes an open panel, else opens it with the sort back to heat. */
+  tapChannelButton(): void {
+    if (this.channelMaskSubject.value) {
+      this.put(this.channelMaskSubject, false);
+      return;
+    }
+    this.loadGameChannel();
+    this.put(this.channelMaskSubject, true);
+    this.put(this.focusNode, false);
+    this.didSetCurrentSearchResultSortType(0);
   }
 
   // ---- start lists ----
