@@ -77,5 +77,6 @@ export function register(app: Hono, _ctx: BackendContext): void {
     });
   }
 
-  app.post("/api/v1/content/delete", (c) => c.json({ code: 200, msg: "ok", data: null }));
+  // The moderator service answers 200 for success.
+  app.post("/api/v1/content/delete", (c) => c.json({ code: 200, message: "ok", data: null }));
 }
