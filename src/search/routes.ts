@@ -16,7 +16,16 @@ export const searchRoutes: Record<string, RouteDef> = {
         currentGameChannelIcon: arg.strOpt(a, "currentGameChannelIcon") ?? "",
       };
     },
-    viewModel: () => new QelHomeSearchViewModel(),
+    // The channel is set before the first build, so the start view loads that channel's lists.
+    viewModel: (props) => {
+      const vm = new QelHomeSearchViewModel();
+      vm.setCurrentSearchGameChannel(
+        props.currentGameChannelId,
+        props.currentGameChannelName,
+        props.currentGameChannelIcon,
+      );
+      return vm;
+    },
     release: "disposed",
     load: () => import("./ui/QelHomeSearchPage"),
   }),

@@ -298,6 +298,22 @@ describe("paging", () => {
     expect(vm.searchResult.posts).toHaveLength(15);
   });
 
+  it("a load-more while a new sort's first page is on its way waits for it", async () => {
+    await vm.search("舞");
+    let release: (r: HttpRes) => void = () => {};
+    onPost = () => new Promise((r) => (release = r));
+    vm.didSetCurrentSearchResultSortType(1);
+    const sorted = vm.search("舞", { type: 1 });
+    await vm.loadPostListData(false, 1);
+    release(ok({ posts: postsOf(15, 200) }));
+    await sorted;
+    expect(pageIndexes()).toEqual([0, 0]);
+    expect(vm.searchResult.posts?.[0]?.content_id).toBe("p200");
+    onPost = (_p, b) => ok({ posts: postsOf(15, (b.page_index as number) * 15) });
+    await vm.loadPostListData(false, 1);
+    expect(pageIndexes().at(-1)).toBe(1);
+  });
+
   it("drops the answer of an older search that arrives last", async () => {
     const pending: Record<string, (r: HttpRes) => void> = {};
     onPost = (_p, b) => new Promise((r) => (pending[b.keyword as string] = r));

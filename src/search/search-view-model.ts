@@ -103,6 +103,8 @@ export class QelHomeSearchViewModel extends BaseViewModel {
   private epoch = 0;
   private readonly tabGeneration = [0, 0, 0, 0, 0];
   private tagResetTimer: ReturnType<typeof setTimeout> | null = null;
+  // A first page on its way: no further page is asked before it is in.
+  private firstPending = false;
 
   noMoreSubjectOf(type: number): BehaviorSubject<boolean> | undefined {
     return [
@@ -136,8 +138,13 @@ export class QelHomeSearchViewModel extends BaseViewModel {
       QelToast.show("输入内容为空");
       return Promise.resolve();
     }
+    if (page > 0 && this.firstPending) {
+      this.stepBack(type);
+      return Promise.resolve();
+    }
     // A first page replaces every list, so every tab pages on from it.
     if (page === 0) {
+      this.firstPending = true;
       this.epoch++;
       this.resetCurrentPage();
     }
@@ -157,6 +164,7 @@ export class QelHomeSearchViewModel extends BaseViewModel {
       searchWordType,
     ).then((answer) => {
       if (this.isDisposed) return;
+      if (page === 0 && epoch === this.epoch) this.firstPending = false;
       if (epoch !== this.epoch || gen !== this.tabGeneration[type === 1 ? 0 : type]) {
         QelLogger.debug(`stale search answer dropped: "${text}" page ${page} type ${type}`, { tag: TAG });
         return;

@@ -198,6 +198,19 @@ describe("loading", () => {
     expect(shown(vm)).toHaveLength(18);
   });
 
+  it("asks no further page while the first page is on its way", async () => {
+    const pending: ((r: HttpRes) => void)[] = [];
+    onList = () => new Promise((r) => pending.push(r));
+    vm = new QelHomeTopicViewModel({ topic_id: 7, first_channel_id: 32 });
+    const first = vm.requestTopicDetail(true);
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    await vm.onLoad();
+    expect(lists.map((l) => l.page_index)).toEqual([1]);
+    pending[0]?.(page(ids(12)));
+    await first;
+    expect(shown(vm)).toEqual(ids(12));
+  });
+
   it("drops the older first page when the sort changes before it arrives", async () => {
     await open();
     const pending: ((r: HttpRes) => void)[] = [];

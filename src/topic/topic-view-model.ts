@@ -66,6 +66,8 @@ export class QelHomeTopicTabBarListState {
   lastVisibleIndex = 0;
   /** Numbers this tab's list requests: only the latest answer is bound. */
   generation = 0;
+  /** A first page is on its way: no further page is asked before it is in. */
+  firstPending = false;
 
   /** The list reports the first and last row (of `rows`) it has built. */
   scrollCallback(first: number, last: number): void {
@@ -221,7 +223,9 @@ export class QelHomeTopicViewModel extends BaseViewModel {
   async requestTopicList(firstPage: boolean, tabIndex = -1): Promise<void> {
     const index = this.currentTabIndex;
     const tab = this.currentTab;
+    if (!firstPage && tab.firstPending) return;
     if (firstPage) tab.setListState(QelEmptyDataType.loading);
+    tab.firstPending = firstPage;
     const page = firstPage ? 1 : tab.pageIndex + 1;
     const gen = ++tab.generation;
     const r = await QelTopicRepo.requestTopicContentList(
@@ -236,6 +240,7 @@ export class QelHomeTopicViewModel extends BaseViewModel {
       QelLogger.debug(`stale topic page ${page} of tab ${index} dropped`, { tag: TAG });
       return;
     }
+    tab.firstPending = false;
     if (tabIndex !== -1 && tabIndex !== this.currentTabIndex) {
       this.tabStates[tabIndex]?.refreshController.finishRefresh("success");
       return;

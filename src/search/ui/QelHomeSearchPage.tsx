@@ -571,7 +571,7 @@ export default function QelHomeSearchPage({
       if (task.params) vm.refreshLike(task.params.contentId, task.params.isLike);
     });
     return () => actionUtl.removeObserver(tag, "QelNotifyListAfterLikeAction");
-  }, [vm, props, tag]);
+  }, [vm, tag]);
   usePageState({
     onPageShow: () => {
       // The keyboard opens when the page first shows, not when it shows again.
