@@ -304,9 +304,9 @@ describe("paging", () => {
     onPost = () => new Promise((r) => (release = r));
     vm.didSetCurrentSearchResultSortType(1);
     const sorted = vm.search("舞", { type: 1 });
-    await vm.loadPostListData(false, 1);
+    const more = vm.loadPostListData(false, 1);
     release(ok({ posts: postsOf(15, 200) }));
-    await sorted;
+    await Promise.all([sorted, more]);
     expect(pageIndexes()).toEqual([0, 0]);
     expect(vm.searchResult.posts?.[0]?.content_id).toBe("p200");
     onPost = (_p, b) => ok({ posts: postsOf(15, (b.page_index as number) * 15) });

@@ -105,6 +105,7 @@ export class QelHomeSearchViewModel extends BaseViewModel {
   private tagResetTimer: ReturnType<typeof setTimeout> | null = null;
   // A first page on its way: no further page is asked before it is in.
   private firstPending = false;
+  private firstPage: Promise<void> = Promise.resolve();
 
   noMoreSubjectOf(type: number): BehaviorSubject<boolean> | undefined {
     return [
@@ -140,7 +141,7 @@ export class QelHomeSearchViewModel extends BaseViewModel {
     }
     if (page > 0 && this.firstPending) {
       this.stepBack(type);
-      return Promise.resolve();
+      return this.firstPage;
     }
     // A first page replaces every list, so every tab pages on from it.
     if (page === 0) {
@@ -155,7 +156,7 @@ export class QelHomeSearchViewModel extends BaseViewModel {
     const all = this.currentChannel.name === ALL_CHANNELS;
     const channelId = this.currentChannel.id ?? 0;
     const tools = this.searchGames(withoutBlanks(text), channelId);
-    return QelSearchRepo.search(
+    const done = QelSearchRepo.search(
       text,
       all ? 0 : 1,
       all ? 0 : channelId,
@@ -171,6 +172,8 @@ export class QelHomeSearchViewModel extends BaseViewModel {
       }
       this.bindData(tools, answer, page, type, isRefresh);
     });
+    if (page === 0) this.firstPage = done;
+    return done;
   }
 
   /** The local tool match; the pool is every channel's tools, or one channel's. */

@@ -204,10 +204,11 @@ describe("loading", () => {
     vm = new QelHomeTopicViewModel({ topic_id: 7, first_channel_id: 32 });
     const first = vm.requestTopicDetail(true);
     await vi.waitFor(() => expect(pending).toHaveLength(1));
-    await vm.onLoad();
+    const more = vm.onLoad();
     expect(lists.map((l) => l.page_index)).toEqual([1]);
     pending[0]?.(page(ids(12)));
-    await first;
+    await Promise.all([first, more]);
+    expect(lists.map((l) => l.page_index)).toEqual([1]);
     expect(shown(vm)).toEqual(ids(12));
   });
 

@@ -68,6 +68,7 @@ export class QelHomeTopicTabBarListState {
   generation = 0;
   /** A first page is on its way: no further page is asked before it is in. */
   firstPending = false;
+  firstPage: Promise<void> = Promise.resolve();
 
   /** The list reports the first and last row (of `rows`) it has built. */
   scrollCallback(first: number, last: number): void {
@@ -220,10 +221,18 @@ export class QelHomeTopicViewModel extends BaseViewModel {
     this.put(this.chosenChannelSubject, this.chosenChannel);
   }
 
-  async requestTopicList(firstPage: boolean, tabIndex = -1): Promise<void> {
+  requestTopicList(firstPage: boolean, tabIndex = -1): Promise<void> {
+    const tab = this.currentTab;
+    // A further page asked meanwhile waits for the first one instead.
+    if (!firstPage && tab.firstPending) return tab.firstPage;
+    const done = this.loadTopicList(firstPage, tabIndex);
+    if (firstPage) tab.firstPage = done;
+    return done;
+  }
+
+  private async loadTopicList(firstPage: boolean, tabIndex: number): Promise<void> {
     const index = this.currentTabIndex;
     const tab = this.currentTab;
-    if (!firstPage && tab.firstPending) return;
     if (firstPage) tab.setListState(QelEmptyDataType.loading);
     tab.firstPending = firstPage;
     const page = firstPage ? 1 : tab.pageIndex + 1;
@@ -356,7 +365,7 @@ export class QelHomeTopicViewModel extends BaseViewModel {
   }
 
   onLoad(): Promise<void> {
-    this.topicLog("1", "1");
+    if (!this.currentTab.firstPending) this.topicLog("1", "1");
     return this.requestTopicList(false, this.currentTabIndex);
   }
 

@@ -405,7 +405,7 @@ function TabList({
         slivers={<Header vm={vm} theme={theme} headerHeight={headerHeight} />}
         controller={tab.refreshController}
         onRefresh={() => vm.onRefresh()}
-        onLoad={tab.showEmptyRow || tab.noMore ? null : () => vm.onLoad()}
+        onLoad={tab.showEmptyRow || tab.noMore || !tab.hasPosts ? null : () => vm.onLoad()}
         header={tab.showEmptyRow ? RefreshHeaderEmpty() : undefined}
         footer={tab.showEmptyRow || tab.noMore ? RefreshFooterEmpty() : undefined}
         cacheExtent={1}
