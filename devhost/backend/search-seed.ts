@@ -13,8 +13,8 @@ export interface SeedUser {
   follow_status: number;
 }
 
-/** 48 users; every nickname holds two of the common name parts. */
-export const SEARCH_USERS: SeedUser[] = Array.from({ length: 48 }, (_, i) => ({
+/** 120 users; every nickname holds two of the common name parts. */
+export const SEARCH_USERS: SeedUser[] = Array.from({ length: 120 }, (_, i) => ({
   uid: String(20_000 + i),
   display_id: String(880_000 + i),
   nickname: `${USER_NAMES[i % 8]}${USER_NAMES[(i + 3) % 8]}${SUFFIX[i % 6]}`,

@@ -229,10 +229,14 @@ export function RefreshListView(p: RefreshListViewProps) {
       onPointerDown={(e) => {
         if (e.pointerType !== "mouse") return;
         begin(e.clientY);
-        if (gesture.active) e.currentTarget.setPointerCapture?.(e.pointerId);
       }}
       onPointerMove={(e) => {
-        if (e.pointerType === "mouse") moveTo(e.clientY, () => e.preventDefault());
+        if (e.pointerType !== "mouse") return;
+        // The pointer is held only once it pulls: a plain click keeps its own target.
+        moveTo(e.clientY, () => {
+          e.preventDefault();
+          if (!e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.setPointerCapture?.(e.pointerId);
+        });
       }}
       onPointerUp={(e) => {
         if (e.pointerType === "mouse") finish();

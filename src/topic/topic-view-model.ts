@@ -124,6 +124,8 @@ export class QelHomeTopicViewModel extends BaseViewModel {
   readonly tabIndexSubject = new BehaviorSubject<number>(0);
   readonly tabCountSubject = new BehaviorSubject<number>(0);
   readonly channelMaskShowing = new BehaviorSubject<boolean>(false);
+  /** The sort pop-up is open (turns the sort arrow). */
+  readonly sortPopupShowing = new BehaviorSubject<boolean>(false);
   operationConfig = new QelContentHomeListOperationConfigModel();
   readonly sceneType: QelSceneType;
   isScrollEnd = false;
@@ -544,6 +546,7 @@ export class QelHomeTopicViewModel extends BaseViewModel {
       this.tabIndexSubject,
       this.tabCountSubject,
       this.channelMaskShowing,
+      this.sortPopupShowing,
     ])
       (s as BehaviorSubject<unknown>).complete();
     for (const t of this.tabStates) t.dispose();

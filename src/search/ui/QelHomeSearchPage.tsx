@@ -551,20 +551,12 @@ function ResultView({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeCon
 }
 
 /** "qel_home_search": history, hot lists, related words and the five result tabs. */
-export default function QelHomeSearchPage({
-  viewModel: vm,
-  props,
-}: PageProps<SearchArgs, QelHomeSearchViewModel>) {
+export default function QelHomeSearchPage({ viewModel: vm }: PageProps<SearchArgs, QelHomeSearchViewModel>) {
   const theme = usePageTheme();
   const state = useSubject(vm.pageStateSubject);
   const [tag] = useState(() => `qel_home_search_view#${++instances}`);
   const first = useRef(true);
   useEffect(() => {
-    vm.setCurrentSearchGameChannel(
-      props.currentGameChannelId,
-      props.currentGameChannelName,
-      props.currentGameChannelIcon,
-    );
     void vm.loadSearchPlaceholder();
     void vm.loadGameListAll();
     actionUtl.addObserver(tag, "QelNotifyListAfterLikeAction", (task) => {

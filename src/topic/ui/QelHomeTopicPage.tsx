@@ -99,13 +99,13 @@ function SortBar({ vm, theme }: { vm: QelHomeTopicViewModel; theme: ThemeContext
   const tab = useSubject(vm.tabIndexSubject);
   const mask = useSubject(vm.channelMaskShowing);
   const sortIndex = useSubject(vm.sortIndexSubject);
-  const channels = useSubject(vm.channelListSubject);
   useSubject(vm.tabCountSubject);
-  const [sortOpen, setSortOpen] = useState(false);
+  const sortOpen = useSubject(vm.sortPopupShowing);
+  const setSortOpen = (v: boolean) => vm.sortPopupShowing.next(v);
   const [tag] = useState(() => `QelHomeSubjectSortCellState#${++instances}`);
   useEffect(() => {
     actionUtl.addObserver(tag, "QelNotifyTopicPageCloseAlert", () => {
-      setSortOpen(false);
+      if (!vm.sortPopupShowing.closed) vm.sortPopupShowing.next(false);
       if (!vm.channelMaskShowing.closed) vm.channelMaskShowing.next(false);
     });
     return () => actionUtl.removeObserver(tag, "QelNotifyTopicPageCloseAlert");
@@ -154,6 +154,20 @@ function SortBar({ vm, theme }: { vm: QelHomeTopicViewModel; theme: ThemeContext
           style={{ transform: sortOpen ? "rotate(180deg)" : undefined }}
         />
       </button>
+    </div>
+  );
+}
+
+/** The channel filter and the sort pop-up, over the whole page. */
+function Popups({ vm }: { vm: QelHomeTopicViewModel }) {
+  const mask = useSubject(vm.channelMaskShowing);
+  const chosen = useSubject(vm.chosenChannelSubject);
+  const channels = useSubject(vm.channelListSubject);
+  const sortIndex = useSubject(vm.sortIndexSubject);
+  const sortOpen = useSubject(vm.sortPopupShowing);
+  const setSortOpen = (v: boolean) => vm.sortPopupShowing.next(v);
+  return (
+    <>
       {mask ? (
         // biome-ignore lint/a11y/useKeyWithClickEvents: the layer closes on a tap outside the panel
         // biome-ignore lint/a11y/noStaticElementInteractions: as above
@@ -203,7 +217,7 @@ function SortBar({ vm, theme }: { vm: QelHomeTopicViewModel; theme: ThemeContext
           </div>
         </div>
       ) : null}
-    </div>
+    </>
   );
 }
 
@@ -470,6 +484,7 @@ export default function QelHomeTopicPage({
         ))}
       </div>
       <NavBar vm={vm} />
+      <Popups vm={vm} />
       {pageState !== QelEmptyDataType.suc ? (
         <div className={styles.fullState} data-testid="topic-page-state">
           <QelEmptyDataView
