@@ -2,6 +2,7 @@ import { QelLogger } from "../src/log/logger";
 import { runPageBenches, withChromium } from "./chromium";
 import { benchCodec } from "./codec.bench";
 import type { BenchResult } from "./harness";
+import { benchHomeFeed } from "./home-feed.bench";
 import { benchLogger } from "./logger.bench";
 import { benchPhotoViewer } from "./photo-viewer.bench";
 import { benchPostText } from "./post-text.bench";
@@ -11,7 +12,7 @@ import { benchStartSize } from "./start-size";
 // `npm run bench [-- name …]`: the benches in Node, then the page benches in Debian's chromium
 // (bench/browser/*.bench.ts) and the photo viewer's frames in the development host, then the size
 // of the start path. Names pick sections or benches ("node", "chromium", "size", "codec",
-// "logger", "sign", "post-text", "refresh-list", "photo-viewer"); none runs them all.
+// "logger", "sign", "post-text", "refresh-list", "photo-viewer", "home"); none runs them all.
 
 // The module's own log lines would drown the figures.
 QelLogger.setConsole(() => {});
@@ -39,6 +40,7 @@ if (want("chromium", "codec", "logger", "post-text", "refresh-list")) {
   for (const [name, r] of results) print(`chromium ${name}`, r);
 }
 
+if (want("chromium", "home")) print("chromium home", await withChromium((browser) => benchHomeFeed(browser)));
 if (want("chromium", "photo-viewer")) print("chromium photo-viewer", await withChromium(benchPhotoViewer));
 
 if (want("size")) print("size", await benchStartSize());

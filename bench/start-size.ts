@@ -62,6 +62,13 @@ export async function benchStartSize(): Promise<BenchResult<StartSize>> {
       "start path of the product build (gzip -9)",
       `  loaded at start        ${kb(startKb).padStart(10)} in ${start.size} file(s), limit ${START_LIMIT_KB} KB${startKb > START_LIMIT_KB ? "  OVER THE LIMIT" : ""}`,
       `  loaded lazily          ${kb(lazyKb).padStart(10)} in ${lazy.length} chunk(s)`,
+      ...lazy
+        .map((c): [string, number] => [
+          c.fileName.replace(/^assets\//, "").replace(/-[\w-]{8}\.js$/, ""),
+          gzipKb(c.code),
+        ])
+        .sort((a, b) => b[1] - a[1])
+        .map(([n, s]) => `    lazy ${n.padEnd(34)} ${kb(s).padStart(9)}`),
       `  workers                ${workers.map(([n, s]) => `${n} ${kb(s)}`).join(", ") || "none"}`,
     ],
   };

@@ -1,6 +1,6 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
-import { bootHost, callModule, SHARED } from "./helpers";
+import { bootHost, callModule, calls, SHARED } from "./helpers";
 
 async function openHome(page: Page): Promise<Frame> {
   const frame = await bootHost(page);
@@ -13,12 +13,160 @@ async function openHome(page: Page): Promise<Frame> {
   return frame;
 }
 
-test("the home page shows the followed channels and their first feed", async ({ page }) => {
+async function backendOrigin(page: Page): Promise<string> {
+  const res = await page.request.get("/module/assets/config/server_config.json");
+  return ((await res.json()) as { baseUrl: string }).baseUrl;
+}
+
+const feed = (frame: Frame, g: number, t: number) => frame.getByTestId(`feed-${g}-${t}`);
+test("the home page shows the followed channels and their first feed, in light and dark", async ({
+  page,
+}) => {
   const frame = await openHome(page);
   const bar = frame.getByRole("tablist", { name: "游戏频道" });
   await expect(bar.getByRole("tab")).toHaveText(["岚律", "岚律·晨曦", "星海旋律"]);
   await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律");
-  await expect(frame.getByTestId("channel-0").getByRole("tab", { selected: true })).toHaveText("推荐");
-  await page.waitForTimeout(500);
+  const tabs = frame.getByTestId("channel-0").getByRole("tablist", { name: "版块" });
+  await expect(tabs.getByRole("tab", { selected: true })).toHaveText("推荐");
+  await expect(frame.getByTestId("channel-0").getByTestId("notice-bar")).toContainText("新版本维护公告");
+  const card = feed(frame, 0, 0).getByTestId("post-card").first();
+  await expect(card.getByTestId("post-title")).toHaveText("第1篇：舞步分享");
+  await expect(card.getByTestId("post-single")).toBeVisible();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: "test-results/home-light.png" });
+
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.getByTestId("home-page").first()).toHaveAttribute("data-theme", "dark");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/home-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+});
+
+test("every post shape reads as a card: pictures, count mark, video duration, link card, vote tag", async ({
+  page,
+}) => {
+  const frame = await openHome(page);
+  await frame.getByTestId("channel-0").getByRole("tab", { name: "最新" }).click();
+  const list = feed(frame, 0, 1);
+  await expect(list.getByTestId("post-card").first()).toBeVisible();
+  await expect(list.getByTestId("pinned")).toContainText("社区公约");
+  await expect(list.getByTestId("sort-bar")).toBeVisible();
+  const scroller = list.getByTestId("refresh-list");
+  const seen: Record<string, string> = {};
+  const text = async (id: string) => {
+    const l = list.getByTestId(id);
+    return (await l.count()) > 0 ? ((await l.first().textContent()) ?? "") : null;
+  };
+  for (let i = 0; i < 16 && Object.keys(seen).length < 4; i++) {
+    for (const id of ["post-pic-count", "post-duration", "post-link"]) {
+      const t = await text(id);
+      if (t !== null) seen[id] = t;
+    }
+    if (await list.locator("text=投票").count()) seen.vote = "投票";
+    await scroller.evaluate((e) => e.scrollBy(0, 700));
+    await page.waitForTimeout(150);
+  }
+  expect(seen["post-pic-count"]).toMatch(/^共\d+张$/);
+  expect(seen["post-duration"]).toMatch(/^\d\d:\d\d$/);
+  expect(seen["post-link"]).toContain("周年庆典活动");
+  expect(seen.vote).toBe("投票");
+  await page.screenshot({ path: "test-results/home-shapes.png" });
+});
+
+test("pages a long feed to its end with a bounded number of cards in the document", async ({ page }) => {
+  test.setTimeout(120_000);
+  const frame = await openHome(page);
+  await frame.getByTestId("channel-0").getByRole("tab", { name: "最新" }).click();
+  const list = feed(frame, 0, 1);
+  const scroller = list.getByTestId("refresh-list");
+  await expect(list.getByTestId("post-card").first()).toBeVisible();
+  let most = 0;
+  for (let i = 0; i < 600; i++) {
+    const end = await scroller.evaluate((e) => {
+      e.scrollTop = e.scrollHeight;
+      return e.querySelector('[data-testid="feed-footer"]') !== null;
+    });
+    most = Math.max(most, await list.getByTestId("post-card").count());
+    if (end) break;
+    await page.waitForTimeout(50);
+  }
+  await expect(list.getByTestId("feed-footer")).toHaveText("暂无更多内容");
+  // Every page of the feed was asked for once, and the one after the last came back empty.
+  const res = await page.request.get(`${await backendOrigin(page)}/__devhost/requests`);
+  const pages = ((await res.json()) as { path: string }[]).filter(
+    (r) => r.path === "/v1/content/home/list",
+  ).length;
+  expect(pages).toBeGreaterThanOrEqual(81);
+  expect(most).toBeLessThan(20);
+  await page.screenshot({ path: "test-results/home-end.png" });
+});
+
+test("switches channel and tab by tap and by swipe, and a tab keeps its place", async ({ page }) => {
+  const frame = await openHome(page);
+  const bar = frame.getByRole("tablist", { name: "游戏频道" });
+  await bar.getByRole("tab", { name: "岚律·晨曦" }).click();
+  await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦");
+  await expect(feed(frame, 1, 0).getByTestId("post-card").first()).toHaveAttribute(
+    "data-content-id",
+    "1451-0",
+  );
+
+  // A swipe of the game pages back to the first channel.
+  await frame.getByTestId("game-pages").evaluate((e) => e.scrollTo({ left: 0 }));
+  await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律");
+
+  // A tab scrolled down is where it was after visiting another.
+  const tabs = frame.getByTestId("channel-0").getByRole("tablist", { name: "版块" });
+  await tabs.getByRole("tab", { name: "攻略" }).click();
+  const scroller = feed(frame, 0, 2).getByTestId("refresh-list");
+  await expect(feed(frame, 0, 2).getByTestId("post-card").first()).toBeVisible();
+  await scroller.evaluate((e) => e.scrollTo({ top: 900 }));
+  await page.waitForTimeout(200);
+  const pages = frame.getByTestId("tab-pages-0");
+  await pages.evaluate((e) => e.scrollTo({ left: e.clientWidth * 3 }));
+  await expect(tabs.getByRole("tab", { selected: true })).toHaveText("同人创作");
+  await tabs.getByRole("tab", { name: "攻略" }).click();
+  await expect(tabs.getByRole("tab", { selected: true })).toHaveText("攻略");
+  expect(await scroller.evaluate((e) => e.scrollTop)).toBeGreaterThan(800);
+
+  // The host asks for a channel and tab.
+  await callModule(page, SHARED, "request_change_homepage_tab", { channelId: "84", secondChanneID: "842" });
+  await expect(bar.getByRole("tab", { selected: true })).toHaveText("星海旋律");
+  await expect(frame.getByTestId("channel-2").getByRole("tab", { selected: true })).toHaveText("最新");
+});
+
+test("likes a post from its card and sees the same state after a refresh", async ({ page }) => {
+  const frame = await openHome(page);
+  const card = () => feed(frame, 0, 0).locator('[data-content-id="321-1"]');
+  const label = card().getByTestId("post-like-label");
+  const before = await label.textContent();
+  await card().getByTestId("post-like").click();
+  await expect(card().getByTestId("post-like")).toHaveAttribute("aria-pressed", "true");
+  const after = await label.textContent();
+  expect(Number(after)).toBe(Number(before) + 1);
+
+  // The home tab tapped again refreshes the list from the server.
+  await callModule(page, SHARED, "notify_click_homepage_again");
+  await expect(feed(frame, 0, 0).getByTestId("refresh-header")).toHaveAttribute("data-mode", "inactive");
+  await page.waitForTimeout(500);
+  await expect(card().getByTestId("post-like")).toHaveAttribute("aria-pressed", "true");
+  await expect(card().getByTestId("post-like-label")).toHaveText(String(after));
+  // The recommendation tab says it has new content; no refusal was shown.
+  const toasts = (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args);
+  expect(toasts).toEqual(["内容已更新"]);
+});
+
+test("opens a post through its card, and the more sheet through its share button", async ({ page }) => {
+  const frame = await openHome(page);
+  const card = feed(frame, 0, 0).getByTestId("post-card").first();
+  await card.getByTestId("post-title").click();
+  const post = frame.locator('[data-page="qel_post_detail_page"]');
+  await expect(post).toBeVisible();
+  await expect(post).toContainText("321-0");
+  await page.click("#back");
+  await expect(post).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await card.getByTestId("post-share").click();
+  await expect(frame.locator('[data-page="alert_mask_page"]')).toBeVisible();
+  await expect(frame.locator('[data-page="alert_mask_page"]')).toContainText("QelMoreView");
 });

@@ -221,7 +221,7 @@ export function userRow(u: typeof FRIEND, followState: number) {
 export const FIRST_CHANNELS = [
   { id: 32, name: "岚律", bg: "home/bg32.png" },
   { id: 145, name: "岚律·晨曦", bg: "home/bg145.png" },
-  { id: 84, name: "星海旋律", bg: "home/bg84.png" },
+  { id: 84, name: "岚律·掌上", bg: "home/bg84.png" },
   { id: 7, name: "舞团", bg: "home/bg7.png", unfollowed: true },
 ].map((c, i) => ({
   id: c.id,

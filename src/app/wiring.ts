@@ -1,13 +1,16 @@
 import { QelChatManager } from "../chat/chat-manager";
 import { kitNetNotices } from "../feedback/toast";
+import { homeSession } from "../home/home-manager";
 import { QelHeadPhotoUtil } from "../images/avatar";
 import { PYMMainPageModel } from "../journal/pym";
+import { LoginFlows } from "../login/login-flows";
 import { LoginManager, sessionChat } from "../login/login-manager";
 import { roleToolOpener } from "../login/login-roles";
 import { installSessionHooks } from "../login/session-hooks";
 import { inBackground } from "../net/background";
 import { setNetNotices } from "../net/notices";
 import { QelShareManager } from "../post-actions/share";
+import { QelPublishManagerPage } from "../publish/publish-manager";
 import { textOf } from "../records/reader";
 import { currentUid } from "../records/session";
 import { QelPlatform } from "../screen/platform";
@@ -29,6 +32,9 @@ export function wireLayers(): void {
   sessionChat.releaseUploadManager = () =>
     inBackground(QelChatManager.releaseUploadManager(), "releasing the chat's uploads");
   QelHeadPhotoUtil.journalConfig = () => PYMMainPageModel.pymMainData;
+  homeSession.firstChannel = () => LoginManager.instance.userConfig.first_channel;
+  homeSession.waylayGuest = () => LoginFlows.waylayGuest();
+  homeSession.refreshPublishChannels = () => QelPublishManagerPage.QelGetPublishChannel();
   provideUsageSources({
     shareChannelIds: () => ({
       firstChannelId: QelShareManager.firstChannelId,

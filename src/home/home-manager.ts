@@ -3,30 +3,18 @@ import { SharedChannel } from "../bridge/shared-channel";
 import { qelLogicQueue } from "../cards/gain-card-queue";
 import { GlobalConfig } from "../config/global-config";
 import { QelLogger } from "../log/logger";
-import { LoginFlows } from "../login/login-flows";
-import { LoginManager } from "../login/login-manager";
 import type { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
-import { QelPublishManagerPage } from "../publish/publish-manager";
-import { readList } from "../records/reader";
+import { type JsonMap, readList } from "../records/reader";
 import { currentUid } from "../records/session";
-import { QelUpdateManager } from "../remote-config/update-manager";
-import { QelModuleType } from "../remote-config/version-records";
+import { QelModuleType, QelUpdateManager } from "../remote-config/update-manager";
 import { registerReset } from "../testing/resets";
 import { DateUtil } from "../text/date-util";
 import { estimateWidth, type TextLayoutStyle, type WidthOf } from "../text/text-measure";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelContentFirstChannelModel, QelContentSecondChannelModel } from "./channel-records";
-import {
-  homeCurrent,
-  homeRefreshStream,
-  joinPath,
-  kwoCdnUrl,
-  maskGamePosition,
-  requestHomeReload,
-} from "./current-channel";
+import { homeCurrent, homeRefreshStream } from "./current-channel";
 import type { QelContentHomeListModel } from "./feed-records";
-import { codeCall, QelHomeRepo } from "./home-repo";
 import type { QelSceneType } from "./scene-type";
 
 /** The list state of the home feed: 0 loading, 1 empty first page, 2 refused, 3 transport failure. */
@@ -49,6 +37,18 @@ export function channelsOf(list: unknown): QelContentFirstChannelModel[] {
 
 let widthSource: WidthOf | null = null;
 
+/**
+ * What the home reads of the login session, filled by the layer wiring at start-up (the session
+ * reads the home, so the home does not import it): the user configuration's channel list and the
+ * guest gate.
+ */
+export const homeSession = {
+  firstChannel: (): unknown => [],
+  waylayGuest: (): boolean => false,
+  /** The publishing editor rebuilds the channels the user may publish in. */
+  refreshPublishChannels: (): void => {},
+};
+
 /** The home's process-wide state and utilities. */
 export const QelHomeManager = {
   firstChannelList: [] as QelContentFirstChannelModel[],
@@ -59,7 +59,7 @@ export const QelHomeManager = {
   /** Parsed post bodies by content id, kept by the post card. */
   parsedPostContent: new Map<string, unknown>(),
   /** Tool game id to "x-y", the on-screen position of its icon. */
-  maskGamePosition,
+  maskGamePosition: new Map<string, string>(),
   isShowingGuide: false,
 
   /** The home's current game channel (module-wide). */
@@ -71,8 +71,8 @@ export const QelHomeManager = {
   },
 
   async loadGameChannel(): Promise<QelContentFirstChannelModel[]> {
-    QelHomeManager.firstChannelList = [...channelsOf(LoginManager.instance.userConfig.first_channel)];
-    QelPublishManagerPage.QelGetPublishChannel();
+    QelHomeManager.firstChannelList = [...channelsOf(homeSession.firstChannel())];
+    homeSession.refreshPublishChannels();
     return QelHomeManager.getSortedGameChannel();
   },
 
@@ -94,10 +94,8 @@ export const QelHomeManager = {
   },
 
   async saveContentChannelList(channelIds: number[]): Promise<void> {
-    await QelHomeRepo.saveContentChannelList(channelIds);
+    await (await repo()).saveContentChannelList(channelIds);
   },
-
-  requestHomeReload,
 
   getShowExpendByChannelId(channelId: number): boolean {
     return QelHomeManager._showExpendByChannelId.get(channelId) ?? false;
@@ -109,7 +107,15 @@ export const QelHomeManager = {
     QelHomeManager._showExpendByChannelId.clear();
   },
 
-  getKwoCdnUrl: kwoCdnUrl,
+  /** A path made absolute: the CDN host joined with one "/" (else the storage CDN). */
+  getKwoCdnUrl(path: string): string {
+    if (path.startsWith("http")) return path;
+    const host = QelUpdateManager.globalConfig.host_config?.cdn_host ?? "";
+    if (host !== "") return joinPath(host, path);
+    const content = (QelUpdateManager.globalConfig as JsonMap).content_cfg as JsonMap | undefined;
+    const base = typeof content?.kwo_cdn === "string" ? content.kwo_cdn : "";
+    return joinPath(base, path);
+  },
 
   /** The one-line width of a label; more than 8 characters measure as 8 and "...". */
   paintWidthWithTextStyle(text: string, fontSize: number): number {
@@ -180,7 +186,7 @@ export const QelHomeManager = {
   },
 
   async gotoCalenderPage(firstChannelId?: string, date?: Date): Promise<void> {
-    if (LoginFlows.waylayGuest()) {
+    if (homeSession.waylayGuest()) {
       QelLogger.info("waylayGuest", { tag: "QelGameManager" });
       void SharedChannel.invokeMethod("logoutToLogin");
       return;
@@ -202,13 +208,27 @@ export const QelHomeManager = {
     void SharedChannel.invokeMethod("open_web_page", { url, title: "", gameId: 0, showTitleBar: false });
   },
 
+  /** Set with a notice of the refresh stream: the home page reloads its data once. */
+  get homeReloadFlag(): boolean {
+    return homeCurrent.needReloadHomeDatas;
+  },
+  set homeReloadFlag(v: boolean) {
+    homeCurrent.needReloadHomeDatas = v;
+  },
+
+  /** Marks the home data for one reload (after the user configuration was read again). */
+  requestHomeReload(): void {
+    homeCurrent.needReloadHomeDatas = true;
+    homeRefreshStream.next(1);
+  },
+
   /** The tool spotlight guide is (not) on screen; the card queue waits while it is. */
   updateShowingGuide(showing: boolean): void {
     QelHomeManager.isShowingGuide = showing;
     qelLogicQueue()?.updateCardStatus(showing ? 5 : 6);
   },
 
-  loadPostListData(
+  async loadPostListData(
     pageIndex: number,
     firstChannelId: number,
     secondChannelId: number,
@@ -218,6 +238,7 @@ export const QelHomeManager = {
     dataSource: number,
     isOfficialFilter: number,
   ): Promise<HttpRes<QelContentHomeListModel>> {
+    const QelHomeRepo = await repo();
     if (dataSource === 1)
       return QelHomeRepo.loadContentHomeRecoList(pageIndex, firstChannelId, secondChannelId);
     return QelHomeRepo.loadContentHomeList(
@@ -231,12 +252,17 @@ export const QelHomeManager = {
     );
   },
 
-  contentLike(contentId: string, contentType: number, status: number, scene: QelSceneType): Promise<number> {
-    return QelHomeRepo.contentLike(contentId, contentType, status, scene);
+  async contentLike(
+    contentId: string,
+    contentType: number,
+    status: number,
+    scene: QelSceneType,
+  ): Promise<number> {
+    return (await repo()).contentLike(contentId, contentType, status, scene);
   },
 
-  contentCollect(contentId: string, status: number, scene: QelSceneType): Promise<number> {
-    return QelHomeRepo.contentCollect(contentId, status, scene);
+  async contentCollect(contentId: string, status: number, scene: QelSceneType): Promise<number> {
+    return (await repo()).contentCollect(contentId, status, scene);
   },
 
   /** Deletes a post; 0 on success, the server's code (toasted) on a refusal, -1 on a transport failure. */
@@ -245,7 +271,17 @@ export const QelHomeManager = {
   },
 };
 
-export { joinPath };
+// The feed's requests and records load with the home page, not at start.
+const repo = async () => (await import("./home-repo")).QelHomeRepo;
+
+export const KEY_CURRENT_GAME_CHANNEL_DATA = "KEY_QelCurrentGameChannelData";
+export { QelHomeCache } from "./home-cache";
+
+/** Joins a host and a path with exactly one "/". */
+export function joinPath(host: string, path: string): string {
+  if (host === "") return `/${path.replace(/^\/+/, "")}`;
+  return `${host.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+}
 
 function wholeNumber(text: string): number {
   const t = (text ?? "").trim();
@@ -258,6 +294,7 @@ registerReset(() => {
   QelHomeManager.isSearching.next(0);
   QelHomeManager._showExpendByChannelId.clear();
   QelHomeManager.parsedPostContent.clear();
+  QelHomeManager.maskGamePosition.clear();
   QelHomeManager.isShowingGuide = false;
   widthSource = null;
 });

@@ -2,15 +2,13 @@ import { valueText } from "../bridge/values";
 import { QelLogger } from "../log/logger";
 import { type Args, arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
-import { QelHomeMainViewModel } from "./home-view-model";
 
 // The home pages: their route names, argument readers and view models.
 
 export const homeRoutes: Record<string, RouteDef> = {
-  qel_home_main: defineRoute<Record<string, never>, QelHomeMainViewModel>({
+  // The page makes its view model and disposes of it when it goes, so neither is on the start path.
+  qel_home_main: defineRoute<Record<string, never>, null>({
     page: "QelHomeMainPage",
-    vm: "QelHomeMainViewModel",
-    viewModel: () => new QelHomeMainViewModel(),
     load: () => import("./ui/QelHomeMainPage"),
   }),
   qel_home_game_channel: { page: "QelHomeGameChannelPage", vm: "QelHomeGameChannelViewModel" },

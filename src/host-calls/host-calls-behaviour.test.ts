@@ -142,7 +142,7 @@ describe("addresses that open web views", () => {
   const ACCOUNT = { open_id: "o", open_type: 1, access_token: "ACCESS", pay_token: "PAY" };
   beforeEach(() => {
     lm.userConfig = { game_logins: [ROLE_MAP], opens: [ACCOUNT] };
-    // This app version supports web pages; the version policy has its own tests.
+    // The launch configuration's module policies let web pages open.
     vi.spyOn(QelUpdateManager, "checkCurrentVersionIsSupport").mockResolvedValue(true);
   });
   // Type 2 opens the web view; type 3 the game view, which gets the role map with its tokens.

@@ -7,8 +7,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { CacheUtil } from "../files/cache-util";
 import { fileSystem } from "../files/file-system";
-import { requestHomeReload } from "../home/current-channel";
-import { QelHomeCache } from "../home/home-cache";
+import { QelHomeCache, QelHomeManager } from "../home/home-manager";
 import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
 import { NetworkError } from "../net/errors";
@@ -231,7 +230,7 @@ export class LoginManager extends LoginRoles {
       this.userConfig = {};
       this.userConfigUid = uid;
     }
-    requestHomeReload();
+    QelHomeManager.requestHomeReload();
     this.sendNativeParamForOskGamePreload();
     QelLogger.info("调用config user接口");
     for (const c of this.userConfig.first_channel ?? []) {

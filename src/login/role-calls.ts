@@ -11,7 +11,7 @@ import { QelPersonalManager } from "../personal/personal-manager";
 import { textOf } from "../records/reader";
 import { QelOssRepo } from "../remote-config/tracking";
 import { QelNavigator } from "../shell/navigator";
-import { QelJumpUtil } from "../tools/jump-util";
+import { QelJumpLinks } from "../tools/jump-links";
 import { LoginFlows } from "./login-flows";
 import { LoginManager } from "./login-manager";
 import { webViewAccountInfo } from "./web-account";
@@ -155,7 +155,7 @@ export const roleBranches: Branches = {
   async getCurrGameLoginRole(a) {
     const gameId = hostArg.text(a, "gameId");
     const r = await lm().getCurrGameLoginRole(gameId);
-    r.cookieMap = QelJumpUtil.getCookieMap(r);
+    r.cookieMap = QelJumpLinks.getCookieMap(r);
     return answer(r);
   },
 

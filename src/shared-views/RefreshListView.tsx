@@ -235,7 +235,8 @@ export function RefreshListView(p: RefreshListViewProps) {
         // The pointer is held only once it pulls: a plain click keeps its own target.
         moveTo(e.clientY, () => {
           e.preventDefault();
-          if (!e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.setPointerCapture?.(e.pointerId);
+          if (!e.currentTarget.hasPointerCapture?.(e.pointerId))
+            e.currentTarget.setPointerCapture?.(e.pointerId);
         });
       }}
       onPointerUp={(e) => {

@@ -22,12 +22,6 @@ const albumKey = () => `${KEY_CLOUD_PHOTO_ALBUM}_${currentUid()}`;
 
 /** Cloud-album import and cloud-render status of the game tools. */
 export const QelGameManager = {
-  /** Whether the game (the home's current channel when none is given) is the first edition, "32". */
-  isOsk(gameId?: string | number | null, currentChannelId?: number | null): boolean {
-    const id = gameId === undefined || gameId === null || gameId === "" ? currentChannelId : gameId;
-    return String(id ?? "") === "32";
-  },
-
   /**
    * Opens a game view with a role map; the tool launching of the tool centre fills in the rest.
    * The role's credentials go only to an allow-listed page.
@@ -47,6 +41,12 @@ export const QelGameManager = {
     const url = `${GlobalConfig.H5Root}#/cloudimagepage?gameId=${gameId}&cid=${cid}`;
     if (!isWebAddress(url, "cloud render")) return;
     void SharedChannel.invokeMethod("open_web_page", { url, title: "", gameId, showTitleBar: false });
+  },
+
+  /** Whether the game (the home's current channel when none is given) is the first edition, "32". */
+  isOsk(gameId?: string | number | null, currentChannelId?: number | null): boolean {
+    const id = gameId === undefined || gameId === null || gameId === "" ? currentChannelId : gameId;
+    return String(id ?? "") === "32";
   },
 
   cloudAlbumStatus: new BehaviorSubject<StatusMap>({}),

@@ -7,6 +7,7 @@ import { QelSaveWebviewImagePage } from "../cloud-album/save-webview-image";
 import { QelUrlParser } from "../config/url-utils";
 import { QelToast } from "../feedback/toast";
 import { QelHomeManager } from "../home/home-manager";
+import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login/login-flows";
 import { LoginManager } from "../login/login-manager";
@@ -21,7 +22,10 @@ import { QelScreenAdapter } from "../screen/screen-adapter";
 import { QelNavigator } from "../shell/navigator";
 import { QelCommonRepo } from "../usage/common-repo";
 import { GameCostTimer, QelGameManager } from "./game-manager";
-import { QelJumpUtil, QelSceneType, UNSUPPORTED_TEXT } from "./jump-util";
+
+// The dispatcher loads on its first link.
+const jump = async () => (await import("./jump-util")).QelJumpUtil;
+const UNSUPPORTED_TEXT = "当前版本暂不支持该功能";
 
 const topPage = () => QelNavigator.getTopPageInfo()?.pageName ?? "";
 
@@ -286,7 +290,7 @@ export const pageBranches: Branches = {
     return true;
   },
 
-  webJumpToAnyPage(a) {
+  async webJumpToAnyPage(a) {
     const jumpParam = hostArg.text(a, "jumpParam");
     const jumpType = hostArg.int(a, "jumpType", 0);
     const gameId = hostArg.int(a, "gameId", 0);
@@ -298,16 +302,16 @@ export const pageBranches: Branches = {
       const role = LoginManager.instance.getCurrLoginRole({ game_id: hostArg.anyAsText(a, "gameId") });
       role.jump_param = jumpParam;
       role.jump_type = jumpType;
-      QelJumpUtil.jumpToPage(3, jumpParam, QelSceneType.OTHER, gameId, { params: role });
+      await (await jump()).jumpToPage(3, jumpParam, QelSceneType.OTHER, gameId, { params: role });
       return null;
     }
-    QelJumpUtil.jumpToPage(jumpType, jumpParam, QelSceneType.OTHER, gameId);
+    await (await jump()).jumpToPage(jumpType, jumpParam, QelSceneType.OTHER, gameId);
     return null;
   },
 
-  request_open_jump_page(a) {
+  async request_open_jump_page(a) {
     if (!isChannelMap(a)) throw new HostArgumentError("(arguments)", "a map", a);
-    QelJumpUtil.dealH5jumpToPage(copyMap(a));
+    await (await jump()).dealH5jumpToPage(copyMap(a));
     return null;
   },
 

@@ -26,6 +26,8 @@ beforeEach(() => {
     pushes.push([name, opts?.arguments]);
   });
   vi.spyOn(QelNavigator, "getTopPageInfo").mockReturnValue(null);
+  // The launch configuration's module policies let web pages open.
+  vi.spyOn(QelUpdateManager, "checkCurrentVersionIsSupport").mockResolvedValue(true);
   GlobalConfig.h5RootOverride = "https://h5.game.test/web/";
   homeCurrent.currentFirstChannelModel = QelContentFirstChannelModel.fromJson({ id: 32 });
   loginResSubject.next({ uid: "9", token: "TOKEN-SECRET" });
@@ -49,7 +51,7 @@ beforeEach(() => {
         open_type: 2,
       },
     ],
-    // The bound account lends the role its token.
+    // The role's tokens come from its bound account.
     opens: [{ open_id: "o145", open_type: 2, access_token: "ACCESS-SECRET" }],
   };
 });
@@ -163,11 +165,6 @@ describe("the jump table", () => {
 });
 
 describe("web page links", () => {
-  // This app version supports web pages; the version policy has its own tests.
-  beforeEach(() => {
-    vi.spyOn(QelUpdateManager, "checkCurrentVersionIsSupport").mockResolvedValue(true);
-  });
-
   it("oeb=1 goes to the browser only for http(s)", async () => {
     await QelJumpUtil.jumpToPage(2, "https://a.test/?oeb=1");
     await QelJumpUtil.jumpToPage(2, "a.test/?oeb=1");

@@ -11,11 +11,11 @@ import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
 import { textOf } from "../records/reader";
 import { loginResSubject } from "../records/session";
-import { QelUpdateManager } from "../remote-config/update-manager";
-import { QelModuleType } from "../remote-config/version-records";
+import { QelModuleType, QelUpdateManager } from "../remote-config/update-manager";
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";
 import { GameCostTimer, QelGameManager } from "./game-manager";
+import { LOGIN_APP_IDS, QelJumpLinks } from "./jump-links";
 import { isCredentialHost, maskSecrets, WEB_LINK_KEYS, withoutSecrets } from "./web-credentials";
 
 export { QelSceneType };
@@ -27,8 +27,7 @@ export { isCredentialHost, maskSecrets };
 
 type Params = Record<string, unknown>;
 
-/** The app ids of the two account logins, as the cookie "appid" carries them (settings). */
-export const LOGIN_APP_IDS = { messenger: "", chatApp: "" };
+export { LOGIN_APP_IDS };
 
 const currentChannelId = (): number | undefined => QelHomeManager.currentFirstChannelModel?.id;
 const switchTimer = () => GameCostTimer.switchGame(currentChannelId() ?? 0);
@@ -248,55 +247,10 @@ export const QelJumpUtil = {
 
   // Web pages
 
-  getGameId(urlType: number): number {
-    if (urlType === 1 || urlType === 5) return 32;
-    if (urlType === 2 || urlType === 6) return 145;
-    if (urlType === 3 || urlType === 4 || urlType === 7) return 84;
-    return 0;
-  },
-
-  getChannelUrlType(gameId: number): number {
-    if (gameId === 32) return 5;
-    if (gameId === 145) return 6;
-    if (gameId === 84) return 7;
-    return 8;
-  },
-
-  /** The account map of a game's pages: its role for the three role games, else the main bound account. */
-  getCurrentChannelAccountInfo(gameId: number): Params {
-    if (gameId === 32 || gameId === 84 || gameId === 145) {
-      return LoginManager.instance.getCurrLoginRole({ game_id: String(gameId) });
-    }
-    return LoginManager.instance.getLoginStatusFromOpens();
-  },
-
-  /** The cookies a game web page gets; missing values are empty texts. */
-  getCookieMap(account: Params): Record<string, string> {
-    if (Object.keys(account).length === 0) return {};
-    const gameId = textOf(account.game_id);
-    const ext = (
-      typeof account.ext_info === "object" && account.ext_info !== null ? account.ext_info : {}
-    ) as Params;
-    const openType = intOf(account.open_type, 0);
-    const is84 = gameId === "84";
-    const urlTypeOf: Record<string, string> = { "32": "5", "145": "6", "84": "7" };
-    return {
-      env_area: textOf(QelUpdateManager.globalConfig.env_area),
-      jwttoken: loginResSubject.value?.token ?? "",
-      ver: "4",
-      openid: textOf(account.open_id),
-      access_token: textOf(account.access_token),
-      appid: openType === 1 ? LOGIN_APP_IDS.messenger : openType === 2 ? LOGIN_APP_IDS.chatApp : "",
-      acctype: openType === 1 ? "qc" : openType === 2 ? "tlvo" : "",
-      area: textOf(is84 ? ext.area_id : account.zone_id),
-      urlType:
-        account.urlType !== undefined && account.urlType !== null
-          ? textOf(account.urlType)
-          : (urlTypeOf[gameId] ?? "8"),
-      partition: is84 ? textOf(account.zone_id) : "",
-      platid: textOf(ext.platid),
-    };
-  },
+  getGameId: (urlType: number) => QelJumpLinks.getGameId(urlType),
+  getChannelUrlType: (gameId: number) => QelJumpLinks.getChannelUrlType(gameId),
+  getCurrentChannelAccountInfo: (gameId: number) => QelJumpLinks.getCurrentChannelAccountInfo(gameId),
+  getCookieMap: (account: Params) => QelJumpLinks.getCookieMap(account),
 
   /** The role map of a game plus the link; at most four members means no role. */
   _getParamForH5(jumpType: number, url: string, gameId: number): Params {

@@ -25,7 +25,8 @@ import type { OffsetController, PagerController } from "../controllers";
 import { homeCurrent } from "../current-channel";
 import type { QelContentHomeTopModel } from "../feed-records";
 import { QelHomeManager } from "../home-manager";
-import type { QelHomeMainViewModel } from "../home-view-model";
+import { QelHomeMainViewModel } from "../home-view-model";
+import type { QelContentPostModel } from "../post-record";
 import { QelSceneType } from "../scene-type";
 import styles from "./QelHomeMainPage.module.css";
 
@@ -54,6 +55,7 @@ function themeVars(theme: ThemeContext): CSSProperties {
     "--home-text3": c("colorText3"),
     "--home-text4": c("colorText4"),
     "--home-text5": c("colorText5"),
+    "--home-text7": c("colorText7"),
     "--home-topic-bg": c("topicBackRound"),
     "--home-green3": c("colorGreen3"),
   } as CSSProperties;
@@ -433,6 +435,29 @@ function SortBar({ vm, officialMode }: { vm: QelHomeMainViewModel; officialMode:
   );
 }
 
+/** What a card shows that changes in place: a new text redraws the card. */
+const shownState = (p: QelContentPostModel | undefined) =>
+  p
+    ? `${p.is_like}/${p.like_count}/${p.comment_count}/${p.official_reply_comment?.displayLines?.length ?? 0}`
+    : "";
+
+function FeedFooter({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.footer}
+      data-testid="feed-footer"
+      onClick={() => {
+        if (failed && !QelFastClickUtil.fastClick()) onRetry();
+      }}
+    >
+      <span style={{ color: failed ? "var(--home-text7)" : "var(--home-text5)" }}>
+        {failed ? "加载失败，请点我重试" : "暂无更多内容"}
+      </span>
+    </button>
+  );
+}
+
 const EMPTY_TEXTS: Record<number, [QelEmptyDataType, string]> = {
   0: [QelEmptyDataType.loading, "加载中，精彩即将呈现"],
   1: [QelEmptyDataType.emptyData, "暂无贴子"],
@@ -514,12 +539,28 @@ function PostListView(p: {
   });
 
   if (!controller) return null;
+  const code = stateSubject?.value ?? 0;
+  const allLoaded = vm.loadAllFlags[g]?.[t] === true;
   const delegate = new CustomScrollDelegate(
-    (i) => <PostCard post={posts[i] as never} host={host} theme={p.theme} screenWidth={size.width} />,
-    posts.length,
+    (i) =>
+      i < posts.length ? (
+        // A mouse press on a card is the card's: the list's pull would capture the pointer and
+        // take the card's click away.
+        <div onPointerDown={(e) => e.pointerType === "mouse" && e.stopPropagation()}>
+          <PostCard
+            post={posts[i] as never}
+            host={host}
+            theme={p.theme}
+            screenWidth={size.width}
+            shown={shownState(posts[i])}
+          />
+        </div>
+      ) : (
+        <FeedFooter failed={code === 2 || code === 3} onRetry={() => void vm.loadMorePostData()} />
+      ),
+    posts.length + (allLoaded && posts.length > 0 ? 1 : 0),
     { scrollCallBack: (first, last) => vm.setRowBounds(g, t, first + 2, last + 2) },
   );
-  const code = stateSubject?.value ?? 0;
   const [kind, text] = EMPTY_TEXTS[code] ?? [QelEmptyDataType.emptyData, ""];
   const bottom = 58;
   const slivers = (
@@ -578,6 +619,7 @@ function ChannelPage({
   const channels = useEmit(vm.gameChannelListSubject);
   const lists = useEmit(vm.postChannelListSubject);
   const hasNotices = useEmit(vm.hasHomeOfficialSubject);
+  const noticeHidden = useEmit(vm.noticeHiddenSubject);
   useEmit(vm.currentPostPagesSubject);
   const { S, status } = allowances();
   const tabs = lists[g] ?? [];
@@ -585,9 +627,18 @@ function ChannelPage({
   const E = B + S - status;
   const pinned = 92 + S;
   const maxCollapse = Math.max(0, E - pinned);
-  const [offsets, setOffsets] = useState<number[]>([]);
+  // The header follows the current tab's scroll without a redraw of the page.
+  const offsets = useRef<number[]>([]);
+  const header = useRef<HTMLDivElement | null>(null);
   const t = vm.currentPostPages[g] ?? 0;
-  const collapse = Math.min(offsets[t] ?? 0, maxCollapse);
+  const collapse = Math.min(offsets.current[t] ?? 0, maxCollapse);
+  const follow = (tab: number, y: number) => {
+    offsets.current[tab] = y;
+    if (tab !== (vm.currentPostPages[g] ?? 0)) return;
+    const c = Math.min(y, maxCollapse);
+    if (header.current) header.current.style.transform = `translateY(${-c}px)`;
+    vm.headerScrollControllers[g]?.report(c);
+  };
   useEffect(() => {
     vm.headerScrollControllers[g]?.report(collapse);
   }, [vm, g, collapse]);
@@ -604,26 +655,17 @@ function ChannelPage({
             onPage={(i) => vm.changePostChannelWhenScrollPage(i)}
             page={(i) =>
               alive(g, i) ? (
-                <PostListView
-                  vm={vm}
-                  g={g}
-                  t={i}
-                  top={E}
-                  theme={theme}
-                  onOffset={(tab, y) =>
-                    setOffsets((o) => {
-                      const next = [...o];
-                      next[tab] = y;
-                      return next;
-                    })
-                  }
-                />
+                <PostListView vm={vm} g={g} t={i} top={E} theme={theme} onOffset={follow} />
               ) : null
             }
           />
         ) : null}
       </div>
-      <div className={styles.header} style={{ height: E, transform: `translateY(${-collapse}px)` }}>
+      <div
+        ref={header}
+        className={styles.header}
+        style={{ height: E, transform: `translateY(${-collapse}px)` }}
+      >
         <div className={styles.headerBg} style={{ height: E + 20 }}>
           <QelCacheNetWorkImage
             url={QelHomeManager.getKwoCdnUrl(channel?.background_url ?? "")}
@@ -633,7 +675,9 @@ function ChannelPage({
           <div className={styles.headerShade} />
         </div>
         <div style={{ position: "absolute", top: 44 + S + 80, left: 0, right: 0 }}>
-          {QelHomeManager.getShowExpendByChannelId(channel?.id ?? 0) ? null : <NoticeBar vm={vm} g={g} />}
+          {QelHomeManager.getShowExpendByChannelId(channel?.id ?? 0) || noticeHidden[g] === true ? null : (
+            <NoticeBar vm={vm} g={g} />
+          )}
         </div>
         <div className={styles.tabStrip}>
           <FeedTabBar vm={vm} g={g} />
@@ -657,9 +701,9 @@ function useKeepAlive(vm: QelHomeMainViewModel): (g: number, t: number) => boole
 }
 
 /** "qel_home_main": the feeds of the followed games. */
-export default function QelHomeMainPage({
-  viewModel: vm,
-}: PageProps<Record<string, never>, QelHomeMainViewModel>) {
+export default function QelHomeMainPage(_props: PageProps<Record<string, never>, null>) {
+  const [vm] = useState(() => new QelHomeMainViewModel());
+  useEffect(() => () => vm.disposed(), [vm]);
   const theme = usePageTheme();
   const channels = useEmit(vm.gameChannelListSubject);
   const state = useEmit(vm.homeDataState);
@@ -669,9 +713,7 @@ export default function QelHomeMainPage({
   useEffect(() => {
     // This load covers a reload already asked for.
     homeCurrent.needReloadHomeDatas = false;
-    void vm
-      .loadHomeDatas()
-      .finally(() => (QelTeenagerManager as unknown as { launch?: () => void }).launch?.());
+    void vm.loadHomeDatas().finally(() => QelTeenagerManager.instance.launch());
     const tag = `qel_home_main_view#${++instances}`;
     actionUtl.addObserver(tag, "QelNotifyListAfterLikeAction", (task) => {
       const a = task.params;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelToast } from "../../feedback/toast";
 import { QelHomeManager } from "../../home/home-manager";
@@ -50,6 +50,8 @@ export interface PostCardProps {
   screenWidth: number;
   sceneType?: QelSceneType;
   isPublish?: boolean;
+  /** A text of what changes in place on the record (like state, counts); the card redraws when it does. */
+  shown?: string;
 }
 
 const IMG = "assets/images/";
@@ -517,5 +519,17 @@ function SourceTag({ tag, sd }: { tag: { text: string; vote: boolean }; sd: numb
   );
 }
 
-/** The one post card of every post list; records change in place, so it redraws with its list. */
-export const PostCard = PostCardView;
+/**
+ * The one post card of every post list. Records change in place, so a list passes `shown`
+ * to tell when the card must redraw; without it the card redraws with its list.
+ */
+export const PostCard = memo(
+  PostCardView,
+  (a, b) =>
+    a.shown !== undefined &&
+    a.shown === b.shown &&
+    a.post === b.post &&
+    a.host === b.host &&
+    a.theme === b.theme &&
+    a.screenWidth === b.screenWidth,
+);
