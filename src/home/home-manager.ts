@@ -266,7 +266,8 @@ export const QelHomeManager = {
   },
 
   /** Deletes a post; 0 on success, the server's code (toasted) on a refusal, -1 on a transport failure. */
-  contentDel(contentId: string): Promise<number> {
+  async contentDel(contentId: string): Promise<number> {
+    const { codeCall } = await import("./home-repo");
     return codeCall(HttpUnit.post({ content_id: contentId }, "/v1/content/del"), "/v1/content/del");
   },
 };
