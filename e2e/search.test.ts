@@ -11,6 +11,17 @@ async function signedIn(page: Page): Promise<Frame> {
     await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
   ).toMatchObject({ resCode: "0" });
   await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
+  // The teenager-mode reminder may come up once the home has loaded: it is put away first.
+  const reminder = page.getByTestId("native-alert");
+  if (
+    await reminder.waitFor({ state: "visible", timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await page.getByTestId("alert-left").click();
+    await expect(reminder).toHaveCount(0);
+  }
   return frame;
 }
 
