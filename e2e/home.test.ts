@@ -10,6 +10,19 @@ async function openHome(page: Page): Promise<Frame> {
   ).toMatchObject({ resCode: "0" });
   // The root page reloads with the channels of the login's user configuration.
   await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
+  // The login's daily teenager-mode reminder is closed as a user would.
+  const reminder = page.getByTestId("native-alert");
+  if (
+    await reminder.waitFor({ timeout: 4000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await reminder.getByTestId("alert-close").click();
+    await expect(reminder).toHaveCount(0);
+    // Taps within a second of the last accepted one (the like's guard) are dropped app-wide.
+    await page.waitForTimeout(1100);
+  }
   return frame;
 }
 
@@ -24,7 +37,7 @@ test("the home page shows the followed channels and their first feed, in light a
 }) => {
   const frame = await openHome(page);
   const bar = frame.getByRole("tablist", { name: "游戏频道" });
-  await expect(bar.getByRole("tab")).toHaveText(["岚律", "岚律·晨曦", "星海旋律"]);
+  await expect(bar.getByRole("tab")).toHaveText(["岚律", "岚律·晨曦", "岚律·掌上"]);
   await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律");
   const tabs = frame.getByTestId("channel-0").getByRole("tablist", { name: "版块" });
   await expect(tabs.getByRole("tab", { selected: true })).toHaveText("推荐");
@@ -131,7 +144,7 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
 
   // The host asks for a channel and tab.
   await callModule(page, SHARED, "request_change_homepage_tab", { channelId: "84", secondChanneID: "842" });
-  await expect(bar.getByRole("tab", { selected: true })).toHaveText("星海旋律");
+  await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·掌上");
   await expect(frame.getByTestId("channel-2").getByRole("tab", { selected: true })).toHaveText("最新");
 });
 
