@@ -10,8 +10,10 @@ import { register as home } from "./home";
 import { register as login } from "./login";
 import { register as post } from "./post";
 import { register as redirects } from "./redirects";
+import { register as search } from "./search";
 import { register as settings } from "./settings";
 import { register as signature } from "./signature";
+import { register as topic } from "./topic";
 
 export interface BackendContext {
   /** Where the module is served; the backend's CDN stand-in lives there too. */
@@ -26,6 +28,7 @@ type Feature = (app: Hono, ctx: BackendContext) => void;
 
 // One file per feature: its routes and seed data.
 // The server's clock wraps every answer; the signature check then guards every route after it.
+// Comments come before the post routes, search and topic before the home's: they share paths.
 const features: Feature[] = [
   controls,
   signature,
@@ -36,6 +39,8 @@ const features: Feature[] = [
   settings,
   comments,
   post,
+  search,
+  topic,
   home,
   redirects,
 ];

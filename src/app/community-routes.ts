@@ -8,9 +8,11 @@ import { personalRoutes } from "../personal/routes";
 import { postRoutes } from "../post/routes";
 import { publishRoutes } from "../publish/routes";
 import { remoteConfigRoutes } from "../remote-config/routes";
+import { searchRoutes } from "../search/routes";
 import { settingsRoutes } from "../settings/routes";
 import { sharedViewsRoutes } from "../shared-views/routes";
 import { collectRoutes, registerTable } from "../shell/route-table";
+import { topicRoutes } from "../topic/routes";
 import { COMMUNITY_PAGE_NAMES } from "./page-names";
 
 export const communityRouteTable = collectRoutes(COMMUNITY_PAGE_NAMES, [
@@ -26,6 +28,8 @@ export const communityRouteTable = collectRoutes(COMMUNITY_PAGE_NAMES, [
   loginRoutes,
   sharedViewsRoutes,
   remoteConfigRoutes,
+  searchRoutes,
+  topicRoutes,
 ]);
 
 export class QelCommunityRoute {

@@ -1,4 +1,5 @@
 import { BehaviorSubject } from "rxjs";
+import { launchConfigStore } from "../config/launch-config";
 import { registerReset } from "../testing/resets";
 import type { QelContentFirstChannelModel, QelContentSecondChannelModel } from "./channel-records";
 
@@ -22,7 +23,33 @@ export const homeCurrent = {
 export const homeRefreshStream = new BehaviorSubject<number>(0);
 
 const initial = { ...homeCurrent };
+registerReset(() => Object.assign(homeCurrent, initial));
+
+/** Tool game id to "x-y", the on-screen position of its icon on the home tool strip. */
+export const maskGamePosition = new Map<string, string>();
+
+/** Marks the home data for one reload: the home page reloads when it hears the tick. */
+export function requestHomeReload(): void {
+  homeCurrent.needReloadHomeDatas = true;
+  homeRefreshStream.next(1);
+}
+
+/** Joins a host and a path with exactly one "/". */
+export function joinPath(host: string, path: string): string {
+  if (host === "") return `/${path.replace(/^\/+/, "")}`;
+  return `${host.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+}
+
+/** A path made absolute: the CDN host joined with one "/" (else the storage CDN). */
+export function kwoCdnUrl(path: string): string {
+  if (path.startsWith("http")) return path;
+  const config = launchConfigStore.current.model;
+  const host = config.host_config?.cdn_host ?? "";
+  if (host !== "") return joinPath(host, path);
+  return joinPath(config.content_cfg?.kwo_cdn ?? "", path);
+}
+
 registerReset(() => {
-  Object.assign(homeCurrent, initial);
   homeRefreshStream.next(0);
+  maskGamePosition.clear();
 });

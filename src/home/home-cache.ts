@@ -1,8 +1,9 @@
 import { QelGameListModel } from "../records/stored-records";
-import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { addUID, SharedPreferenceUtil } from "../storage/shared-preference";
 import { homeCurrent } from "./current-channel";
 
-const HISTORY = "KEY_QelSearchHistoryData";
+// The search history is the signed-in user's own: the key carries the uid.
+const historyKey = () => addUID("KEY_QelSearchHistoryData");
 const CHANNEL_IDS = "KEY_QelCurrentGameChannelData";
 const HISTORY_MAX = 10;
 
@@ -12,7 +13,7 @@ const recentKey = () =>
 /** The home's small key-value lists: search words, recent tools, current channel ids. */
 export const QelHomeCache = {
   async getSearchHistoryData(): Promise<string[]> {
-    return (await SharedPreferenceUtil.getStringList(HISTORY)) ?? [];
+    return (await SharedPreferenceUtil.getStringList(historyKey())) ?? [];
   },
 
   /** A word is held once, newest first, at most ten; a tapped word not held changes nothing. */
@@ -25,11 +26,11 @@ export const QelHomeCache = {
     } else if (at >= 0) list.splice(at, 1);
     else if (list.length >= HISTORY_MAX) list.pop();
     list.unshift(word);
-    void SharedPreferenceUtil.saveStringList(HISTORY, list);
+    void SharedPreferenceUtil.saveStringList(historyKey(), list);
   },
 
   async clearSearchHistory(): Promise<void> {
-    void SharedPreferenceUtil.saveStringList(HISTORY, []);
+    void SharedPreferenceUtil.saveStringList(historyKey(), []);
   },
 
   /** The current channel's latest opened tool goes first, without duplicates. */

@@ -21,7 +21,7 @@ const dataOf = (answer: JsonMap): JsonMap => (isPlainMap(answer.data) ? answer.d
  * keeps the default data, unlogged), a failed answer logs and toasts its message, a transport
  * failure logs and toasts its kind.
  */
-async function recordCall<T>(
+export async function recordCall<T>(
   res: Promise<HttpRes>,
   path: string,
   fallback: T,
@@ -55,7 +55,7 @@ async function recordCall<T>(
 }
 
 /** 0 on success, the server's code on a refusal, -1 on a transport failure. */
-async function codeCall(res: Promise<HttpRes>, path: string): Promise<number> {
+export async function codeCall(res: Promise<HttpRes>, path: string): Promise<number> {
   const r = await res;
   let code = -1;
   r.handle({

@@ -1,7 +1,7 @@
 import { valueText } from "../bridge/values";
 import { QelLogger } from "../log/logger";
 import { type Args, arg, argMap } from "../shell/route-args";
-import { defineRoute, type RouteDef, wholeMap } from "../shell/route-table";
+import { defineRoute, type RouteDef } from "../shell/route-table";
 
 // The home pages: their route names, argument readers and view models.
 
@@ -17,12 +17,6 @@ export const homeRoutes: Record<string, RouteDef> = {
     page: "QelGameChannelEntryPage",
     vm: "QelGameChannelEntryPageModel",
     release: "disposed",
-  },
-  qel_home_search: { page: "QelHomeSearchPage", props: wholeMap, vm: "QelHomeSearchViewModel" },
-  qel_home_topic_page: {
-    page: "QelHomeTopicPage",
-    vm: "QelHomeTopicViewModel",
-    vmArgs: (raw) => [argMap(raw)],
   },
   qel_home_channel_guide_page: {
     page: "QelGuidePage",

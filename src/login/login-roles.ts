@@ -3,7 +3,7 @@ import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
-import { QelHomeManager } from "../home/home-manager";
+import { homeCurrent, kwoCdnUrl } from "../home/current-channel";
 import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
@@ -136,7 +136,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
 
   /** A first-edition role that is logged in but no longer available is logged out. */
   async _updateOskConnectedState(list: QelRoleManagerData[]): Promise<void> {
-    const current = QelHomeManager.currentFirstChannelModel?.id;
+    const current = homeCurrent.currentFirstChannelModel?.id;
     for (const account of list) {
       const gameId = account.game_id ?? (current === undefined ? undefined : String(current));
       if (gameId !== "32") continue;
@@ -279,7 +279,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
   /** The login role of a game, completed by its account; no game id means the home's channel. */
   getCurrLoginRole(opts: { game_id?: string | null } = {}): JsonMap {
     let id = opts.game_id ?? "";
-    if (id === "" || id === "null" || id === "0") id = textOf(QelHomeManager.currentFirstChannelModel?.id);
+    if (id === "" || id === "null" || id === "0") id = textOf(homeCurrent.currentFirstChannelModel?.id);
     return this.getCurrGameLoginRole(id);
   }
 
@@ -348,7 +348,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
     });
     LoadingView.hide();
     if (code !== 0) {
-      if (QelGameManager.isOsk(gameId, QelHomeManager.currentFirstChannelModel?.id)) {
+      if (QelGameManager.isOsk(gameId, homeCurrent.currentFirstChannelModel?.id)) {
         void SharedChannel.invokeMethod("gameLogout", { code: String(code), from: "社区切换角色" });
       }
       return;
@@ -469,7 +469,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
       .map((c) => ({
         id: c.id ?? null,
         name: c.name ?? null,
-        icon: QelHomeManager.getKwoCdnUrl(c.icon ?? ""),
+        icon: kwoCdnUrl(c.icon ?? ""),
       }));
   }
 
@@ -477,7 +477,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
   getCurrentFirstChannel(): Record<string, { title: string; icon: string }> {
     const out: Record<string, { title: string; icon: string }> = {};
     for (const c of this.userConfig.first_channel ?? []) {
-      out[textOf(c.id)] = { title: c.name ?? "", icon: QelHomeManager.getKwoCdnUrl(c.icon ?? "") };
+      out[textOf(c.id)] = { title: c.name ?? "", icon: kwoCdnUrl(c.icon ?? "") };
     }
     return out;
   }

@@ -2,7 +2,7 @@ import { SharedChannel } from "../bridge/shared-channel";
 import { qelLogicQueue } from "../cards/gain-card-queue";
 import { type AlertCallbacks, AlertTool } from "../feedback/alert-tool";
 import { md5Hex } from "../files/md5";
-import { QelHomeManager } from "../home/home-manager";
+import { maskGamePosition } from "../home/current-channel";
 import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
 import { HttpUnit } from "../net/http-unit";
@@ -45,8 +45,7 @@ function resumeCardQueue(): boolean {
 
 function guideLater(): void {
   setTimeout(() => {
-    if (QelHomeManager.maskGamePosition.size > 0)
-      void QelCommunityNewContentManager.requestChannelHomeGuide();
+    if (maskGamePosition.size > 0) void QelCommunityNewContentManager.requestChannelHomeGuide();
   }, GUIDE_DELAY_MS);
 }
 

@@ -1,0 +1,80 @@
+import { createHmac } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { DEV_SIGN_KEY } from "../../src/net/sign-key";
+import { StorageStandIn } from "../storage";
+import { createBackend } from "./index";
+import { candidateTexts } from "./signature";
+
+const backend = createBackend({
+  moduleOrigin: "http://127.0.0.1:5178",
+  storage: new StorageStandIn(),
+  requests: [],
+});
+
+async function send(method: "GET" | "POST", path: string, body: unknown = {}) {
+  const ts = String(Math.floor(Date.now() / 1000));
+  const text = method === "GET" ? "" : JSON.stringify(body);
+  const uri = method === "GET" ? path : (path.split("?")[0] ?? path);
+  const [first] = candidateTexts(method.toLowerCase(), uri, ts, "", text);
+  const sig = createHmac("sha1", DEV_SIGN_KEY).update(first, "utf8").digest("base64");
+  const res = await backend.request(path, {
+    method,
+    headers: { "Brel-X1": sig, "Brel-X2": ts, "Content-Type": "application/json" },
+    body: method === "GET" ? undefined : text,
+  });
+  return (await res.json()) as { code: number; data: any };
+}
+
+const topicPage = (id: number, p: number, channel = -1) =>
+  send(
+    "GET",
+    `/v1/content/home/list?page_index=${p}&page_size=15&first_channel_id=${channel}&second_channel_id=${id}&sort=0&is_topic_search=1&is_official_filter=0`,
+  );
+
+describe("the search and topic stand-ins", () => {
+  it("pages search results from page 0 over several pages, each post once", async () => {
+    const ids = new Set<string>();
+    let pages = 0;
+    for (let p = 0; ; p++) {
+      const r = await send("POST", "/v1/search", {
+        keyword: "舞",
+        channel_type: 0,
+        channel_id: 0,
+        sort_type: 1,
+        page_index: p,
+        page_size: 15,
+      });
+      for (const post of r.data.posts) ids.add(post.content_id);
+      pages++;
+      if (r.data.posts.length < 15) break;
+    }
+    expect(pages).toBeGreaterThan(3);
+    const first = await send("POST", "/v1/search", {
+      keyword: "舞",
+      channel_type: 0,
+      channel_id: 0,
+      page_index: 0,
+    });
+    expect(first.data.users.length).toBeGreaterThan(0);
+    expect(first.data.topics.length).toBeGreaterThan(0);
+  });
+
+  it("pages a topic with pinned posts on its first page, and keeps its follow", async () => {
+    const p1 = await topicPage(501, 1);
+    expect(p1.data.top_list).toHaveLength(2);
+    expect(p1.data.total_count).toBeGreaterThan(45);
+    expect((await topicPage(501, 2)).data.top_list).toEqual([]);
+    expect((await topicPage(501, 1, 145)).data.list.every((p: any) => p.first_channel_id === 145)).toBe(true);
+    await send("POST", "/v1/social/follow/topics/add/followings", { topic_id: 501 });
+    expect((await send("GET", "/v1/content/topic/info?topic_id=501")).data.is_attentioned).toBe(1);
+    // The home feed still answers its own tabs.
+    expect(
+      (
+        await send(
+          "GET",
+          "/v1/content/home/list?page_index=1&first_channel_id=32&second_channel_id=322&sort=2&is_topic_search=0",
+        )
+      ).code,
+    ).toBe(0);
+  });
+});

@@ -1,0 +1,87 @@
+import type { Hono } from "hono";
+import { fail, jsonBody, ok } from "./envelope";
+import type { SeedPost } from "./home-seed";
+import type { BackendContext } from "./index";
+import { corpus, HOT_WORDS, SEARCH_USERS, TOPICS, toolBlocks } from "./search-seed";
+import { FIRST_CHANNELS } from "./seed";
+
+// The search page: the search itself (posts, users and topics, 15 a page from page 0), the
+// placeholder, related words, hot searches, hot topics, the tool list and user follows.
+
+const num = (v: unknown, d = 0) =>
+  typeof v === "number" ? v : typeof v === "string" && /^-?\d+$/.test(v) ? Number(v) : d;
+const text = (p: SeedPost) => `${p.content_title ?? ""}${p.content ?? ""}${p.author_nickname ?? ""}`;
+
+/** A hit holds the whole word, or for a one-character word that character. */
+const holds = (hay: string, word: string) => word !== "" && hay.includes(word);
+
+export function register(app: Hono, _ctx: BackendContext): void {
+  app.post("/v1/search", async (c) => {
+    const b = await jsonBody(c);
+    const word = String(b.keyword ?? "").replaceAll(" ", "");
+    if (word === "") return c.json(fail(40001, "请输入搜索内容"));
+    const page = Math.max(0, num(b.page_index));
+    const size = Math.min(50, Math.max(1, num(b.page_size, 15)));
+    const channel = num(b.channel_type) === 1 ? num(b.channel_id) : 0;
+    let posts = corpus().filter(
+      (p) => holds(text(p), word) && (channel === 0 || p.first_channel_id === channel),
+    );
+    if (num(b.sort_type) === 0) posts = [...posts].sort((x, y) => y.like_count - x.like_count);
+    const users = SEARCH_USERS.filter((u) => [...word].some((ch) => u.nickname.includes(ch)));
+    const topics = TOPICS.filter((t) => [...word].some((ch) => t.topic_name.includes(ch))).map((t) => ({
+      id: t.topic_id,
+      topic_title: t.topic_name,
+      topic_pic: "banners/c1.png",
+      topic_desc: t.topic_desc,
+      is_show_browse_count: t.topic_id % 2,
+      browse_count: t.browse_count,
+      discuss_count: t.discuss_count,
+      is_follow: t.is_attentioned === 1,
+    }));
+    const slice = <T>(l: T[]) => l.slice(page * size, (page + 1) * size);
+    return c.json(ok({ posts: slice(posts), users: slice(users), topics: slice(topics) }));
+  });
+
+  app.get("/v1/search/placeholder", (c) =>
+    c.json(ok({ placeholder: num(c.req.query("channel_id")) === 0 ? "舞步" : "夏日舞会" })),
+  );
+
+  app.get("/v1/search/related-words", (c) => {
+    const input = c.req.query("input") ?? "";
+    const pool = [...HOT_WORDS, ...TOPICS.map((t) => t.topic_name)];
+    const words = pool.filter((w) => [...input].some((ch) => w.includes(ch))).slice(0, 8);
+    return c.json(ok({ related_words: words }));
+  });
+
+  app.get("/v1/search/trendings", (c) => c.json(ok({ enable: true, trendings: HOT_WORDS })));
+
+  // The whole answer is the record here.
+  app.get("/v1/content/channel/hot-topics", (c) =>
+    c.json({
+      code: 0,
+      message: "",
+      data: {
+        topic_info: TOPICS.slice(0, 10).map((t) => ({
+          topic_id: t.topic_id,
+          topic_name: t.topic_name,
+          topic_desc: t.topic_desc,
+          topic_type: 0,
+          show_ident: t.show_ident,
+        })),
+      },
+    }),
+  );
+
+  app.get("/v1/content/game/list", (c) => c.json(ok({ all: toolBlocks(FIRST_CHANNELS) })));
+
+  // User follows keep their state: bit 0 is set or cleared, bit 1 (they follow back) stays.
+  for (const follow of [true, false]) {
+    app.post(`/v1/social/follow/users/${follow ? "add" : "delete"}/followings`, async (c, next) => {
+      const b = await jsonBody(c);
+      const user = SEARCH_USERS.find((u) => u.uid === String(b.following_uid ?? ""));
+      if (!user) return next();
+      user.follow_status = follow ? user.follow_status | 1 : user.follow_status & ~1;
+      return c.json(ok({ relation: user.follow_status }));
+    });
+  }
+}

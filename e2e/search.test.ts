@@ -1,0 +1,154 @@
+import { expect, type Frame, type Page, test } from "@playwright/test";
+import { SESSION_SEED } from "../devhost/backend/seed";
+import { bootHost, callModule, SHARED } from "./helpers";
+
+// The search page and the topic page in the development host, as a player uses them.
+
+async function signedIn(page: Page): Promise<Frame> {
+  const frame = await bootHost(page);
+  await frame.waitForFunction(() => window.qelNet !== undefined);
+  expect(
+    await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
+  ).toMatchObject({ resCode: "0" });
+  await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
+  // The teenager-mode reminder may come up once the home has loaded: it is put away first.
+  const reminder = page.getByTestId("native-alert");
+  if (
+    await reminder.waitFor({ state: "visible", timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await page.getByTestId("alert-left").click();
+    await expect(reminder).toHaveCount(0);
+  }
+  return frame;
+}
+
+async function openSearch(page: Page): Promise<Frame> {
+  const frame = await signedIn(page);
+  await frame.getByRole("button", { name: "搜索" }).first().click();
+  await expect(frame.getByTestId("search-start")).toBeVisible();
+  return frame;
+}
+
+test("search: hot lists, related words, results in tabs, paging and opening a topic", async ({ page }) => {
+  const frame = await openSearch(page);
+  await expect(frame.getByTestId("search-hot-word").first()).toBeVisible();
+  await expect(frame.getByTestId("search-hot-topic").first()).toBeVisible();
+  await page.screenshot({ path: "test-results/search-start.png" });
+
+  const field = frame.getByTestId("search-field");
+  await field.fill("舞");
+  await expect(frame.getByTestId("search-keywords")).toBeVisible();
+  await field.press("Enter");
+  const all = frame.getByTestId("search-list-0");
+  await expect(all.getByTestId("search-user").first()).toBeVisible();
+  await expect(all.getByTestId("search-topic").first()).toBeVisible();
+  await expect(all.getByTestId("post-card").first()).toBeVisible();
+  // Every character of the word is highlighted, and markup in a name stays text.
+  await expect(
+    all.locator('[data-testid="search-user"] [data-testid="highlighted"] span').first(),
+  ).toHaveText("舞");
+  await page.screenshot({ path: "test-results/search-all.png" });
+
+  // The users tab lists every user; scrolling to its end asks for the next page.
+  await frame.getByTestId("search-tab-2").click();
+  await expect(frame.getByTestId("search-tab-2")).toHaveAttribute("aria-selected", "true");
+  const users = frame.getByTestId("search-list-2");
+  await expect(users.getByTestId("search-user").first()).toBeVisible();
+  await expect(users.getByText("<b>舞者</b>&amp;律动", { exact: false })).toHaveCount(1);
+  const scroller = users.getByTestId("refresh-list");
+  const before = await scroller.evaluate((el) => el.scrollHeight);
+  const asked = page.waitForRequest(
+    (r) => r.url().endsWith("/v1/search") && r.postDataJSON().page_index === 1,
+  );
+  for (let i = 0; i < 5; i++) await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await asked;
+  await expect.poll(() => scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(before);
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+
+  // A follow from the results: "关注" becomes "已关注".
+  const row = users
+    .getByTestId("search-user")
+    .filter({ has: frame.getByText("关注", { exact: true }) })
+    .first();
+  const name = (await row.getByTestId("highlighted").textContent()) ?? "";
+  await row.getByTestId("search-user-follow").click();
+  await expect(
+    users.getByTestId("search-user").filter({ hasText: name }).first().getByTestId("search-user-follow"),
+  ).toHaveText("已关注");
+  await page.screenshot({ path: "test-results/search-users.png" });
+
+  // The topics tab; a topic opens its page.
+  await frame.getByTestId("search-tab-3").click();
+  const topics = frame.getByTestId("search-list-3");
+  await topics.getByTestId("search-topic").first().click();
+  await expect(frame.getByTestId("topic-page")).toBeVisible();
+  await expect(frame.getByTestId("topic-name").first()).not.toHaveText("");
+});
+
+test("search: the history is kept and cleared", async ({ page }) => {
+  const frame = await openSearch(page);
+  const field = frame.getByTestId("search-field");
+  await field.fill("  夏 日 ");
+  await field.press("Enter");
+  await expect(frame.getByTestId("search-list-0")).toBeVisible();
+  await frame.getByRole("button", { name: "清除" }).click();
+  await expect(frame.getByTestId("search-history-word")).toHaveText(["夏日"]);
+  await frame.getByTestId("search-history-clear").click();
+  await page.getByTestId("alert-right").click();
+  await expect(frame.getByTestId("search-history-word")).toHaveCount(0);
+});
+
+test("topic: header, sort, channel filter, paging and follow", async ({ page }) => {
+  const frame = await signedIn(page);
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_home_topic_page", {
+      topic_id: "501",
+      first_channel_id: 32,
+      sceneType: 1,
+      source: "1",
+    }),
+  );
+  // Both tab pages carry the header; the first tab stays in front here.
+  const list = frame.getByTestId("topic-list-0");
+  await expect(list.getByTestId("topic-name")).toHaveText("今日穿搭");
+  await expect(list.getByTestId("post-card").first()).toBeVisible();
+  await expect(list.getByTestId("topic-tab-1")).toHaveText(/官方回复/);
+  await page.screenshot({ path: "test-results/topic.png" });
+
+  // Sort by latest post.
+  const asked = page.waitForRequest(
+    (r) => r.url().includes("is_topic_search=1") && r.url().includes("sort=2"),
+  );
+  await list.getByTestId("topic-sort").click();
+  await frame.getByTestId("topic-sort-popup").getByRole("button", { name: "最新发布" }).click();
+  await asked;
+  await expect(list.getByTestId("topic-sort")).toHaveText(/最新发布/);
+
+  // The first title, tapped while current, opens the channel filter.
+  await list.getByTestId("topic-tab-0").click();
+  const filter = frame.getByTestId("topic-channel-filter");
+  await expect(filter).toBeVisible();
+  const all = page.waitForRequest(
+    (r) => r.url().includes("is_topic_search=1") && r.url().includes("first_channel_id=-1"),
+  );
+  await filter.getByRole("button", { name: "全部" }).click();
+  await all;
+  await expect(list.getByTestId("topic-tab-0")).toHaveText(/全部/);
+
+  // Paging: scrolling to the end asks for the second page.
+  const second = page.waitForRequest(
+    (r) => r.url().includes("is_topic_search=1") && r.url().includes("page_index=2"),
+  );
+  const scroller = list.getByTestId("refresh-list");
+  for (let i = 0; i < 5; i++) await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await second;
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+
+  // Follow from the header.
+  await list.getByTestId("topic-follow").click();
+  await expect(list.getByTestId("topic-follow")).toHaveText("已关注");
+  await page.screenshot({ path: "test-results/topic-followed.png" });
+});

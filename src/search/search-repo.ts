@@ -1,0 +1,104 @@
+import { recordCall } from "../home/home-repo";
+import type { HttpRes, JsonMap } from "../net/http-res";
+import { HttpUnit } from "../net/http-unit";
+import {
+  type QelContentGameDataListModel,
+  QelSearchHotTopicModel,
+  QelSearchModel,
+  QelSearchPlaceholderModel,
+  QelSearchRelatedWordsModel,
+  QelSearchTrendingsModel,
+  readGameDataAllList,
+} from "./records";
+
+/** The page size of every search. */
+export const SEARCH_PAGE_SIZE = 15;
+
+/** The search requests; each shows its own failure toast. */
+export const QelSearchRepo = {
+  search(
+    keyword: string,
+    channelType: number,
+    channelId: number,
+    sortType: number,
+    pageIndex: number,
+    searchWordType: number,
+  ): Promise<HttpRes<QelSearchModel>> {
+    const path = "/v1/search";
+    const body: JsonMap = {
+      keyword,
+      channel_type: channelType,
+      channel_id: channelId,
+      search_type: 0,
+      sort_type: sortType,
+      page_index: pageIndex,
+      page_size: SEARCH_PAGE_SIZE,
+    };
+    if (searchWordType !== -1) body.search_word_type = searchWordType;
+    return recordCall(HttpUnit.post(body, path), path, new QelSearchModel(), QelSearchModel.fromJson);
+  },
+
+  async loadSearchPlaceholder(channelId: number): Promise<QelSearchPlaceholderModel> {
+    const path = "/v1/search/placeholder";
+    const start = new QelSearchPlaceholderModel();
+    const r = await recordCall(
+      HttpUnit.get(path, { parameters: { channel_id: channelId } }),
+      path,
+      start,
+      (d) => new QelSearchPlaceholderModel().decodeModelFromDict(d),
+    );
+    return r.data ?? start;
+  },
+
+  async loadSearchRelatedWords(channelId: number, input: string): Promise<QelSearchRelatedWordsModel> {
+    const path = "/v1/search/related-words";
+    const start = new QelSearchRelatedWordsModel();
+    const r = await recordCall(
+      HttpUnit.get(path, { parameters: { channel_id: channelId, input } }),
+      path,
+      start,
+      (d) => new QelSearchRelatedWordsModel().decodeModelFromDict(d),
+    );
+    return r.data ?? start;
+  },
+
+  async loadSearchTrendings(channelId: number): Promise<QelSearchTrendingsModel> {
+    const path = "/v1/search/trendings";
+    const start = new QelSearchTrendingsModel();
+    const r = await recordCall(
+      HttpUnit.get(path, { parameters: { channel_id: channelId } }),
+      path,
+      start,
+      (d) => new QelSearchTrendingsModel().decodeModelFromDict(d),
+    );
+    return r.data ?? start;
+  },
+
+  /** The whole answer is the record (its code and message too), not only its "data". */
+  async getHotTopics(firstChannelId: number): Promise<QelSearchHotTopicModel> {
+    const path = "/v1/content/channel/hot-topics";
+    const start = new QelSearchHotTopicModel();
+    let whole: JsonMap = {};
+    const r = await recordCall(
+      HttpUnit.get(path, { parameters: { first_channel_id: firstChannelId } }).then((res) => {
+        whole = res.data ?? {};
+        return res;
+      }),
+      path,
+      start,
+      () => QelSearchHotTopicModel.fromJson(whole),
+    );
+    return r.data ?? start;
+  },
+
+  /** Every channel's tools. */
+  gameAllList(): Promise<HttpRes<QelContentGameDataListModel[]>> {
+    const path = "/v1/content/game/list";
+    return recordCall(
+      HttpUnit.get(path, { parameters: { first_channel_id: 0 } }),
+      path,
+      [],
+      readGameDataAllList,
+    );
+  },
+};

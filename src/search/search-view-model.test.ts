@@ -1,0 +1,403 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QelHomeCache } from "../home/home-cache";
+import { QelHomeManager } from "../home/home-manager";
+import { NetworkError } from "../net/errors";
+import { HttpRes, type JsonMap } from "../net/http-res";
+import { HttpUnit } from "../net/http-unit";
+import { netWorld } from "../net/testing";
+import { loginResSubject } from "../records/session";
+import { QelCommonRepo } from "../usage/common-repo";
+import { setDeveloperAccessCode } from "./dev-access";
+import { QelSearchToolModel } from "./records";
+import { matchTools, submittedWord } from "./search-flow";
+import { QelHomeSearchViewModel } from "./search-view-model";
+
+// The search flow against a stand-in server: what each search sends, how its answer is bound
+// into the tabs, how the tabs and the pager keep step, and the actions on results.
+
+type Answer = HttpRes | Promise<HttpRes>;
+let host: ReturnType<typeof netWorld>["host"];
+let onPost: (path: string, body: JsonMap) => Answer;
+let onGet: (path: string, params: JsonMap) => Answer;
+const posts: { path: string; body: JsonMap }[] = [];
+
+const ok = (data: unknown) => new HttpRes(0, { code: 0, message: "ok", data });
+const refused = (code: number) => new HttpRes<JsonMap>(code, { code, message: "不行", data: null }, "不行");
+const offline = () => new HttpRes<JsonMap>(-1, null, null, NetworkError.noNetwork);
+const postsOf = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({
+    content_id: `p${from + i}`,
+    author_id: "u1",
+    like_count: 1,
+    is_like: 0,
+  }));
+const searchBodies = () => posts.filter((p) => p.path === "/v1/search").map((p) => p.body);
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+let vm: QelHomeSearchViewModel;
+
+beforeEach(() => {
+  host = netWorld().host;
+  vi.spyOn(QelCommonRepo.instance, "postBatchReportLog").mockResolvedValue(new HttpRes(0) as never);
+  posts.length = 0;
+  onPost = () => ok({ posts: postsOf(15), users: [], topics: [] });
+  onGet = () => ok({});
+  vi.spyOn(HttpUnit, "post").mockImplementation(async (body, path) => {
+    posts.push({ path, body: body as JsonMap });
+    return (await onPost(path, body as JsonMap)) as never;
+  });
+  vi.spyOn(HttpUnit, "get").mockImplementation(
+    async (path, o) => (await onGet(path, (o?.parameters ?? {}) as JsonMap)) as never,
+  );
+  vm = new QelHomeSearchViewModel();
+  vm.setCurrentSearchGameChannel(32, "岚律", "");
+});
+afterEach(() => {
+  vm.disposed();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("submitting a word", () => {
+  it.each([
+    ["", "热门词", { word: "热门词", searchWordType: 2 }],
+    ["  舞 步 ", "热门词", { word: "舞步", searchWordType: 1 }],
+    ["   ", "热门词", { word: "热门词", searchWordType: 1 }],
+    ["😀🎉", "热门词", { word: "热门词", searchWordType: 1 }],
+    ["a😀b", "", { word: "ab", searchWordType: 1 }],
+    ["", "", { word: "", searchWordType: 2 }],
+  ])("%j with the placeholder %j", (typed, placeholder, want) => {
+    expect(submittedWord(typed, placeholder)).toEqual(want);
+  });
+
+  it("sends the text with its blanks, the channel and the word type; a blank text asks nothing", async () => {
+    await vm.search(" 舞 步 ", { searchWordType: 1 });
+    vm.setCurrentSearchGameChannel(0, "全部频道", "");
+    await vm.search("舞步");
+    await vm.search("   ");
+    expect(searchBodies()).toEqual([
+      {
+        keyword: " 舞 步 ",
+        channel_type: 1,
+        channel_id: 32,
+        search_type: 0,
+        sort_type: 0,
+        page_index: 0,
+        page_size: 15,
+        search_word_type: 1,
+      },
+      {
+        keyword: "舞步",
+        channel_type: 0,
+        channel_id: 0,
+        search_type: 0,
+        sort_type: 0,
+        page_index: 0,
+        page_size: 15,
+      },
+    ]);
+    await host.settle();
+    expect(host.calls.filter((c) => c.method === "showToast").map((c) => c.args)).toContain("输入内容为空");
+  });
+
+  it("submits the placeholder for an empty field and saves it; the developer code opens only its page", async () => {
+    loginResSubject.next({ uid: "1" });
+    vm.placeholderSubject.next("热门词");
+    vm.submit("");
+    await flush();
+    expect(searchBodies()[0]).toMatchObject({ keyword: "热门词", search_word_type: 2 });
+    expect(await QelHomeCache.getSearchHistoryData()).toEqual(["热门词"]);
+    setDeveloperAccessCode("0123456789abcdefg");
+    vm.submit("0123456789abcdefg");
+    await flush();
+    await host.settle();
+    expect(searchBodies()).toHaveLength(1);
+    expect(await QelHomeCache.getSearchHistoryData()).toEqual(["热门词"]);
+    expect(host.calls.some((c) => c.method === "notifyOpenHotFixPage")).toBe(true);
+    setDeveloperAccessCode("");
+  });
+
+  it("a channel choice with an empty field changes the channel and searches nothing", async () => {
+    vm.chooseChannel(Object.assign(vm.currentChannel, { id: 84, name: "星海旋律" }));
+    await flush();
+    expect(vm.currentChannel.id).toBe(84);
+    expect(searchBodies()).toEqual([]);
+  });
+});
+
+describe("the tool match", () => {
+  const tool = (name: string, channel = 32) =>
+    new QelSearchToolModel({ game_name: name, first_channel_id: channel });
+
+  it("scores length ratio times matches, literally and within the channel", () => {
+    const pool = [
+      tool("舞会日历表单"),
+      tool("舞会日历"),
+      tool("舞会舞会"),
+      tool("a.b"),
+      tool("axb"),
+      tool("舞会", 84),
+      tool(""),
+    ];
+    expect(matchTools(pool, "舞会", 32).map((t) => [t.gameName, t.matchScore.toFixed(3)])).toEqual([
+      ["舞会舞会", "1.000"],
+      ["舞会日历", "0.500"],
+      ["舞会日历表单", "0.333"],
+    ]);
+    expect(matchTools(pool, "舞会", 84).map((t) => t.gameName)).toEqual(["舞会"]);
+    expect(matchTools(pool, "a.b", 0).map((t) => t.gameName)).toEqual(["a.b"]);
+  });
+
+  it("matched tools survive a failed first page; the server's lists are empty then", async () => {
+    vm.allToolList = [tool("舞会日历"), tool("舞会助手")];
+    onPost = () => refused(500);
+    await vm.search("舞会");
+    expect(vm.searchResult.toolList.map((t) => t.gameName)).toEqual(["舞会日历", "舞会助手"]);
+    expect(vm.searchResult.posts).toBeUndefined();
+    expect(QelHomeManager.isSearching.value).toBe(2);
+    onPost = offline;
+    await vm.search("舞会");
+    expect(QelHomeManager.isSearching.value).toBe(3);
+  });
+
+  it("drops tools shown nowhere (game_show 1 or 3) from the pool", async () => {
+    onGet = (path) =>
+      path === "/v1/content/game/list"
+        ? ok({
+            all: [
+              {
+                first_channel_id: 32,
+                first_channel_name: "岚律",
+                list: [
+                  {
+                    game_list: [
+                      { game_name: "甲", game_show: 1 },
+                      { game_name: "乙", game_show: 2 },
+                      { game_name: "丙", game_show: 3 },
+                    ],
+                  },
+                ],
+              },
+            ],
+          })
+        : ok({});
+    await vm.loadGameListAll();
+    expect(vm.allToolList.map((t) => [t.gameName, t.raw.first_channel_name])).toEqual([["乙", "岚律"]]);
+  });
+});
+
+describe("history", () => {
+  it("keeps each user's words apart, newest first, once each, ten at most", async () => {
+    loginResSubject.next({ uid: "1" });
+    for (const w of ["a", "b", "a"]) await vm.changeSearchHistory(w);
+    await vm.changeSearchHistory("   ");
+    await vm.loadSearchHistory();
+    expect(vm.historySubject.value).toEqual(["a", "b"]);
+    for (let i = 0; i < 12; i++) await vm.changeSearchHistory(`w${i}`);
+    await vm.changeSearchHistory("w5", { isFromHistory: true });
+    expect((await QelHomeCache.getSearchHistoryData())[0]).toBe("w5");
+    expect(await QelHomeCache.getSearchHistoryData()).toHaveLength(10);
+    loginResSubject.next({ uid: "2" });
+    expect(await QelHomeCache.getSearchHistoryData()).toEqual([]);
+    loginResSubject.next({ uid: "1" });
+    await vm.clearSearchHistory();
+    expect(vm.historySubject.value).toEqual([]);
+    expect(await QelHomeCache.getSearchHistoryData()).toEqual([]);
+  });
+});
+
+describe("tabs and the pager", () => {
+  it("a tapped title stays highlighted while the pager passes other pages", () => {
+    vi.useFakeTimers();
+    const moves: number[] = [];
+    vm.pageController.moves.subscribe((m) => moves.push(m.to));
+    vm.changePageWhenClickSearchResultTag(4);
+    expect(moves).toEqual([4]);
+    expect(vm.resultTagSubject.value).toBe(0);
+    for (const p of [1, 2, 3]) {
+      vm.changeSearchResultTagWhenScrollPage(p);
+      expect(vm.resultTagSubject.value).toBe(4);
+    }
+    vm.changeSearchResultTagWhenScrollPage(4);
+    vi.advanceTimersByTime(100);
+    vm.changeSearchResultTagWhenScrollPage(3);
+    expect(vm.resultTagSubject.value).toBe(3);
+  });
+
+  it("a new search brings its tab forward before the answer and jumps the pager after it", async () => {
+    let release: (r: HttpRes) => void = () => {};
+    onPost = () => new Promise((r) => (release = r));
+    vm.pagerAttached = true;
+    const jumps: number[] = [];
+    vm.pageController.moves.subscribe((m) => jumps.push(m.to));
+    vm.didSetCurrentSearchResultTag(3);
+    const done = vm.search("舞");
+    expect(vm.resultTagSubject.value).toBe(0);
+    expect(jumps).toEqual([]);
+    release(ok({ posts: [] }));
+    await done;
+    expect(jumps).toEqual([0]);
+  });
+});
+
+describe("paging", () => {
+  const pageIndexes = () => searchBodies().map((b) => b.page_index);
+
+  it.each([
+    [15, false],
+    [14, true],
+    [0, true],
+  ])("a first page of %i posts: no-more %s", async (n, end) => {
+    onPost = () => ok({ posts: postsOf(n), users: [{ uid: "9" }], topics: [] });
+    await vm.search("舞");
+    expect(vm.postNoMoreSubject.value).toBe(end);
+    expect(vm.userNoMoreSubject.value).toBe(true);
+    expect(vm.toolNoMoreSubject.value).toBe(true);
+  });
+
+  it("the all and posts tabs share one counter; load more appends posts and keeps the rest", async () => {
+    onPost = (_p, b) =>
+      ok({ posts: postsOf(15, (b.page_index as number) * 15), users: [{ uid: `${b.page_index}` }] });
+    await vm.search("舞");
+    await vm.loadPostListData(false, 0);
+    await vm.loadPostListData(false, 1);
+    expect(pageIndexes()).toEqual([0, 1, 2]);
+    expect(vm.searchResult.posts?.map((p) => p.content_id)).toHaveLength(45);
+    expect(vm.searchResult.users?.map((u) => u.uid)).toEqual(["0"]);
+    await vm.loadPostListData(true, 1);
+    expect(pageIndexes().at(-1)).toBe(0);
+  });
+
+  it("a new word starts every counter again", async () => {
+    await vm.search("舞");
+    await vm.loadPostListData(false, 1);
+    await vm.loadPostListData(false, 2);
+    await vm.search("歌");
+    await vm.loadPostListData(false, 1);
+    await vm.loadPostListData(false, 2);
+    expect(pageIndexes()).toEqual([0, 1, 1, 0, 1, 1]);
+  });
+
+  it("a failed further page keeps the list and paging, and asks the same page again", async () => {
+    await vm.search("舞");
+    onPost = offline;
+    await vm.loadPostListData(false, 1);
+    expect(vm.searchResult.posts).toHaveLength(15);
+    expect(vm.postNoMoreSubject.value).toBe(false);
+    onPost = (_p, b) => ok({ posts: postsOf(3, (b.page_index as number) * 15) });
+    await vm.loadPostListData(false, 1);
+    expect(pageIndexes()).toEqual([0, 1, 1]);
+    expect(vm.searchResult.posts).toHaveLength(18);
+    expect(vm.postNoMoreSubject.value).toBe(true);
+  });
+
+  it("a failed refresh keeps the results on screen", async () => {
+    await vm.search("舞");
+    onPost = () => refused(500);
+    await vm.loadPostListData(true, 0);
+    expect(vm.searchResult.posts).toHaveLength(15);
+  });
+
+  it("a load-more while a new sort's first page is on its way waits for it", async () => {
+    await vm.search("舞");
+    let release: (r: HttpRes) => void = () => {};
+    onPost = () => new Promise((r) => (release = r));
+    vm.didSetCurrentSearchResultSortType(1);
+    const sorted = vm.search("舞", { type: 1 });
+    const more = vm.loadPostListData(false, 1);
+    release(ok({ posts: postsOf(15, 200) }));
+    await Promise.all([sorted, more]);
+    expect(pageIndexes()).toEqual([0, 0]);
+    expect(vm.searchResult.posts?.[0]?.content_id).toBe("p200");
+    onPost = (_p, b) => ok({ posts: postsOf(15, (b.page_index as number) * 15) });
+    await vm.loadPostListData(false, 1);
+    expect(pageIndexes().at(-1)).toBe(1);
+  });
+
+  it("drops the answer of an older search that arrives last", async () => {
+    const pending: Record<string, (r: HttpRes) => void> = {};
+    onPost = (_p, b) => new Promise((r) => (pending[b.keyword as string] = r));
+    const first = vm.search("旧");
+    const second = vm.search("新");
+    pending.新?.(ok({ posts: postsOf(2, 100) }));
+    await second;
+    pending.旧?.(ok({ posts: postsOf(5) }));
+    await first;
+    expect(vm.searchResult.posts?.map((p) => p.content_id)).toEqual(["p100", "p101"]);
+  });
+});
+
+describe("actions on results", () => {
+  beforeEach(async () => {
+    onPost = () =>
+      ok({
+        posts: [{ content_id: "p1", author_id: "u1", like_count: 0, is_like: 0 }],
+        users: [
+          { uid: "u1", follow_status: 0 },
+          { uid: "u2", follow_status: 2 },
+          { uid: "u3", follow_status: 1 },
+          { uid: "u4", follow_status: 3 },
+        ],
+        topics: [{ id: 5, is_follow: false }],
+      });
+    await vm.search("舞");
+  });
+  const post = () => vm.searchResult.posts?.[0];
+
+  it.each([
+    // [code, status, like before, count before, like after, count after]
+    [0, 1, 0, 0, 1, 1],
+    [0, 2, 1, 0, 0, 0],
+    [50100, 1, 0, 4, 1, 4],
+    [50101, 2, 1, 4, 0, 4],
+    [500, 1, 0, 4, 0, 4],
+  ])("a like answered %i (status %i)", async (code, status, before, count, after, countAfter) => {
+    Object.assign(post() ?? {}, { is_like: before, like_count: count });
+    onPost = () => (code === 0 ? ok({}) : refused(code));
+    const sent = vi.fn();
+    vm.searchResultSubject.subscribe(sent);
+    sent.mockClear();
+    await vm.like("p1", status);
+    expect([post()?.is_like, post()?.like_count]).toEqual([after, countAfter]);
+    expect(sent).toHaveBeenCalledTimes(code === 500 ? 0 : 1);
+  });
+
+  it.each([
+    ["u1", true, 1],
+    ["u2", true, 3],
+    ["u3", false, 0],
+    ["u4", false, 2],
+  ])("following %s (%s) sets its status to %i", async (uid, follow, want) => {
+    onPost = () => ok({});
+    await vm.followUser(uid, follow);
+    expect(vm.searchResult.users?.find((u) => u.uid === uid)?.follow_status).toBe(want);
+    if (uid === "u1") expect(post()?.is_attentioned).toBe(1);
+  });
+
+  it("a refused follow changes nothing; a topic follow marks the topic", async () => {
+    onPost = () => refused(500);
+    await vm.followUser("u1", true);
+    await vm.followTopic(5, true);
+    expect(vm.searchResult.users?.[0]?.follow_status).toBe(0);
+    expect(vm.searchResult.topics?.[0]?.is_follow).toBe(false);
+    onPost = () => ok(true);
+    await vm.followTopic(5, true);
+    expect(vm.searchResult.topics?.[0]?.is_follow).toBe(true);
+    expect(posts.at(-1)?.path).toBe("/v1/social/follow/topics/add/followings");
+  });
+
+  it("a moderator delete answered 200 removes the post; a second success finds none", async () => {
+    onPost = () => refused(200);
+    await vm.deleteNow("p1", true);
+    await vm.deleteNow("p1", true);
+    expect(vm.searchResult.posts).toEqual([]);
+    expect(posts.filter((p) => p.path === "/api/v1/content/delete")).toHaveLength(2);
+  });
+
+  it("a like made elsewhere never takes the count below 0", () => {
+    vm.refreshLike("p1", 0);
+    expect([post()?.is_like, post()?.like_count]).toEqual([0, 0]);
+    vm.refreshLike("p1", 1);
+    expect([post()?.is_like, post()?.like_count]).toEqual([1, 1]);
+  });
+});

@@ -1,0 +1,598 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { actionUtl } from "../../bus/action-util";
+import type { QelContentFirstChannelModel } from "../../home/channel-records";
+import { QelHomeManager } from "../../home/home-manager";
+import type { QelContentPostModel } from "../../home/post-record";
+import { QelSceneType } from "../../home/scene-type";
+import { PostCard, type PostCardHost } from "../../post-card/ui/PostCard";
+import { statusBarLogical } from "../../shared-views/app-bar";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import { CustomScrollDelegate, NO_MORE_TEXT } from "../../shared-views/refresh";
+import { screenSize } from "../../shared-views/screen-size";
+import { QelNavigator } from "../../shell/navigator";
+import type { PageProps } from "../../shell/route-table";
+import { usePageState } from "../../shell/ui/page-state";
+import { useSubject } from "../../shell/ui/use-subject";
+import type { ThemeContext } from "../../theme/app-theme";
+import { icon } from "../../theme/icons";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { highlightRuns, historyRows, shortWord, trendingRows } from "../search-flow";
+import { type QelHomeSearchViewModel, RESULT_TITLES } from "../search-view-model";
+import styles from "./QelHomeSearchPage.module.css";
+import { ToolCell, TopicCell, UserCell } from "./SearchCells";
+import { themeVars } from "./theme-vars";
+
+const IMG = "assets/images/home_page/";
+const QUANBU = `${IMG}qel_home_search_bg_quanbu.png`;
+let instances = 0;
+
+function ChannelIcon({ c, size, radius }: { c: QelContentFirstChannelModel; size: number; radius: number }) {
+  const style = { width: size, height: size, borderRadius: radius };
+  if ((c.id ?? 0) === 0) return <img src={QUANBU} alt="" style={style} />;
+  const box = <div className={styles.picBox} style={style} />;
+  return (
+    <div style={{ ...style, overflow: "hidden" }}>
+      <QelCacheNetWorkImage
+        url={QelHomeManager.getKwoCdnUrl(c.con_icon ?? "")}
+        width={size}
+        height={size}
+        placeHolder={box}
+        errorWidget={() => box}
+      />
+    </div>
+  );
+}
+
+function SearchBar({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeContext }) {
+  const channel = useSubject(vm.currentChannelSubject);
+  const open = useSubject(vm.channelMaskSubject);
+  const placeholder = useSubject(vm.placeholderSubject);
+  const input = useSubject(vm.inputTextSubject);
+  const text = useSubject(vm.textController);
+  const focus = useSubject(vm.focusNode);
+  const field = useRef<HTMLInputElement>(null);
+  const composing = useRef(false);
+  useEffect(() => {
+    if (focus) field.current?.focus();
+    else field.current?.blur();
+  }, [focus]);
+  const change = (value: string) =>
+    vm.onTextChanged(composing.current ? value : Array.from(value).slice(0, 20).join(""));
+  return (
+    <div className={styles.bar} style={{ paddingTop: statusBarLogical() }}>
+      <div className={styles.box}>
+        <button
+          type="button"
+          className={styles.channelButton}
+          aria-label="频道"
+          data-testid="search-channel"
+          onClick={() => vm.tapChannelButton()}
+        >
+          <ChannelIcon c={channel} size={22} radius={4} />
+          <img
+            src={icon(open ? "searchIconArrowUp" : "searchIconArrowDown", theme)}
+            alt=""
+            className={styles.arrow}
+          />
+          <span className={styles.channelDivider} />
+        </button>
+        <button
+          type="button"
+          className={styles.magnifierButton}
+          aria-label="搜索"
+          onClick={() => vm.channelMaskSubject.next(false)}
+        >
+          <img src={icon("searchIconFangDa", theme)} alt="" className={styles.magnifier} />
+        </button>
+        <form
+          className={styles.form}
+          onSubmit={(e) => {
+            e.preventDefault();
+            vm.submit(field.current?.value ?? "");
+          }}
+        >
+          <input
+            ref={field}
+            className={styles.field}
+            type="search"
+            enterKeyHint="search"
+            data-testid="search-field"
+            placeholder={placeholder}
+            value={text}
+            onFocus={() => {
+              if (vm.channelMaskSubject.value) vm.channelMaskSubject.next(false);
+            }}
+            onCompositionStart={() => {
+              composing.current = true;
+            }}
+            onCompositionEnd={(e) => {
+              composing.current = false;
+              change(e.currentTarget.value);
+            }}
+            onChange={(e) => change(e.target.value)}
+          />
+        </form>
+        <button
+          type="button"
+          className={styles.clear}
+          aria-label="清除"
+          style={{ opacity: input === "" ? 0 : 1 }}
+          onClick={() => vm.clearField()}
+        >
+          <img src={icon("searchIconDelete", theme)} alt="" />
+        </button>
+      </div>
+      <button
+        type="button"
+        className={styles.cancel}
+        data-testid="search-cancel"
+        onClick={() => {
+          if (vm.channelMaskSubject.value) vm.channelMaskSubject.next(false);
+          else void QelNavigator.pop();
+        }}
+      >
+        取消
+      </button>
+    </div>
+  );
+}
+
+function ChannelPanel({ vm }: { vm: QelHomeSearchViewModel }) {
+  const open = useSubject(vm.channelMaskSubject);
+  const list = useSubject(vm.channelListSubject);
+  const current = useSubject(vm.currentChannelSubject);
+  if (!open || list.length === 0) return null;
+  const top = 36 + statusBarLogical();
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the dimming layer closes on a tap
+    // biome-ignore lint/a11y/noStaticElementInteractions: as above
+    <div
+      className={styles.mask}
+      style={{ top }}
+      onClick={() => vm.channelMaskSubject.next(false)}
+      data-testid="search-channel-panel"
+    >
+      <div className={styles.panel} style={{ height: 54 * list.length + 20 }}>
+        {list.map((c) => (
+          <button
+            type="button"
+            key={c.id ?? 0}
+            className={[
+              styles.panelRow,
+              c.id === current.id && c.name === current.name ? styles.panelChosen : "",
+            ].join(" ")}
+            onClick={(e) => {
+              e.stopPropagation();
+              vm.chooseChannel(c);
+            }}
+          >
+            <ChannelIcon c={c} size={42} radius={8} />
+            <span className={c.id === current.id ? styles.hitText : ""}>{c.name ?? ""}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function SectionTitle({ text, bar }: { text: string; bar: number }) {
+  return (
+    <span className={styles.sectionTitle}>
+      <span className={styles.sectionBar} style={{ width: bar }} />
+      <span className={styles.sectionText}>{text}</span>
+    </span>
+  );
+}
+
+function DefaultView({ vm }: { vm: QelHomeSearchViewModel }) {
+  const channel = useSubject(vm.currentChannelSubject);
+  const history = useSubject(vm.historySubject);
+  const trendings = useSubject(vm.trendingsSubject);
+  const hot = useSubject(vm.hotTopicsSubject);
+  useEffect(() => {
+    void vm.loadSearchHistory();
+    void vm.loadHotTopics();
+    void vm.loadHotSearch();
+  }, [vm]);
+  const width = screenSize().width;
+  const rows = historyRows(history, width - 30, (w) => QelHomeManager.paintWidthWithTextStyle(w, 14));
+  const name = channel.name ?? "";
+  return (
+    <div className={styles.start} data-testid="search-start">
+      {history.length > 0 ? (
+        <div className={styles.section}>
+          <div className={styles.sectionHead}>
+            <SectionTitle text="历史搜索" bar={50} />
+            <button
+              type="button"
+              className={styles.clearHistory}
+              aria-label="清除历史"
+              data-testid="search-history-clear"
+              onClick={() => {
+                if (vm.focusNode.value) {
+                  vm.focusNode.next(false);
+                  setTimeout(() => vm.confirmClearHistory(), 300);
+                } else vm.confirmClearHistory();
+              }}
+            >
+              <img src={`${IMG}shouye_icon_xinxishanchu.png`} alt="" />
+            </button>
+          </div>
+          {rows.map((row, ri) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions
+            <div key={ri} className={styles.chipRow}>
+              {row.map((w) => (
+                <button
+                  type="button"
+                  key={w}
+                  className={styles.chip}
+                  data-testid="search-history-word"
+                  onClick={() => vm.tapWord(w, 1, { isFromHistory: true })}
+                >
+                  {shortWord(w)}
+                </button>
+              ))}
+            </div>
+          ))}
+        </div>
+      ) : null}
+      {(channel.id ?? 0) > 0 && trendings.enable ? (
+        <div className={styles.section}>
+          <SectionTitle text={`${name}热搜`} bar={80} />
+          {trendingRows(trendings.trendings).map((row, ri) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions
+            <div key={ri} className={styles.hotRow}>
+              {row.map((w, i) => (
+                <button
+                  type="button"
+                  key={w}
+                  className={styles.hotWord}
+                  data-testid="search-hot-word"
+                  onClick={() => vm.tapWord(w, 3)}
+                >
+                  <span>{shortWord(w)}</span>
+                  {ri * 2 + i < 3 ? (
+                    <img src={`${IMG}shouye_icon_reduicon.png`} alt="" className={styles.hotMark} />
+                  ) : null}
+                </button>
+              ))}
+            </div>
+          ))}
+        </div>
+      ) : null}
+      {(channel.id ?? 0) > 0 && hot.topics.length > 0 ? (
+        <div className={styles.section}>
+          <SectionTitle text={`${name}话题热榜`} bar={120} />
+          {hot.topics.map((t, i) => (
+            <button
+              type="button"
+              key={t.topic_id ?? i}
+              className={[styles.hotTopic, styles[`rank${Math.min(i + 1, 4)}`] ?? ""].join(" ")}
+              data-testid="search-hot-topic"
+              onClick={() => vm.tapWord(t.topic_name ?? "", 3)}
+            >
+              <span className={styles.rank}>{i + 1}</span>
+              <span>{t.topic_name ?? ""}</span>
+              {t.show_ident === 2 ? (
+                <img src={`${IMG}shouye_icon_reduicon.png`} alt="" className={styles.hotMark} />
+              ) : null}
+              {t.show_ident === 1 ? (
+                <img src={`${IMG}shouye_icon_huodong.png`} alt="" className={styles.activityMark} />
+              ) : null}
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function KeywordView({ vm }: { vm: QelHomeSearchViewModel }) {
+  const words = useSubject(vm.relatedWordsSubject);
+  const text = useSubject(vm.textController);
+  return (
+    <div className={styles.keywords} data-testid="search-keywords">
+      <div className={styles.keywordsTitle}>关联词:</div>
+      {words.map((w) => (
+        <button type="button" key={w} className={styles.keyword} onClick={() => vm.tapWord(w, 4)}>
+          {highlightRuns(w, text).map((r, i) =>
+            r.hit ? (
+              // biome-ignore lint/suspicious/noArrayIndexKey: runs are positions
+              <span key={i} className={styles.hit}>
+                {r.text}
+              </span>
+            ) : (
+              r.text
+            ),
+          )}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const EMPTY_STATES: Record<number, [QelEmptyDataType, string]> = {
+  0: [QelEmptyDataType.loading, "加载中，精彩即将呈现"],
+  1: [QelEmptyDataType.emptyData, "未搜到相关内容，换个搜索词试试吧"],
+  2: [QelEmptyDataType.loadFail, "服务器异常，请稍后重试\n        点击屏幕刷新"],
+  3: [QelEmptyDataType.netError, "无法连接到网络\n 点击屏幕刷新"],
+};
+
+function EmptyState({ vm, type, height }: { vm: QelHomeSearchViewModel; type: number; height: number }) {
+  const state = useSubject(QelHomeManager.isSearching);
+  const [kind, text] = EMPTY_STATES[state] ?? [QelEmptyDataType.netError, ""];
+  return (
+    <div data-testid={`search-empty-${type}`} data-state={state}>
+      <QelEmptyDataView
+        type={kind}
+        text={text}
+        height={height}
+        isTop
+        onTap={() => {
+          if (state !== 0) void vm.search(vm.textController.value, { type });
+        }}
+      />
+    </div>
+  );
+}
+
+function SortToggle({ vm, type }: { vm: QelHomeSearchViewModel; type: number }) {
+  const sort = useSubject(vm.sortTypeSubject);
+  return (
+    <span className={styles.sort}>
+      {["按热度", "按时间"].map((t, s) => (
+        <button
+          type="button"
+          key={t}
+          className={sort === s ? styles.sortOn : styles.sortOff}
+          aria-pressed={sort === s}
+          onClick={() => {
+            vm.didSetCurrentSearchResultSortType(s);
+            void vm.search(vm.textController.value, { type });
+          }}
+        >
+          {t}
+        </button>
+      ))}
+    </span>
+  );
+}
+
+function SectionHead({ vm, tab }: { vm: QelHomeSearchViewModel; tab: number }) {
+  return (
+    <div className={styles.resultHead}>
+      <SectionTitle text={RESULT_TITLES[tab] ?? ""} bar={tab === 4 ? 50 : 34} />
+      {tab === 1 ? (
+        <SortToggle vm={vm} type={0} />
+      ) : (
+        <button
+          type="button"
+          className={styles.more}
+          onClick={() => vm.changePageWhenClickSearchResultTag(tab)}
+        >
+          查看更多
+          <img src={`${IMG}qel__sqsousuo_tiaozhuan.png`} alt="" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+const endRow = (
+  <div className={styles.end} data-testid="search-end">
+    {NO_MORE_TEXT}
+  </div>
+);
+
+function useCardHost(vm: QelHomeSearchViewModel): PostCardHost {
+  return { like: (id, status) => vm.like(id, status) };
+}
+
+function ResultList({
+  vm,
+  type,
+  theme,
+  height,
+}: {
+  vm: QelHomeSearchViewModel;
+  type: number;
+  theme: ThemeContext;
+  height: number;
+}) {
+  const result = useSubject(vm.searchResultSubject);
+  const noMore = useSubject(vm.noMoreSubjectOf(type) ?? vm.allNoMoreSubject);
+  const host = useCardHost(vm);
+  const width = screenSize().width;
+  const controller = vm.refreshControllerOf(type);
+  const card = (p: QelContentPostModel) => (
+    <PostCard post={p} host={host} theme={theme} screenWidth={width} sceneType={QelSceneType.OTHER} />
+  );
+  let rows: (() => ReactNode)[] = [];
+  let empty = false;
+  if (type === 0) {
+    const posts = result.posts ?? [];
+    const users = result.users ?? [];
+    const topics = result.topics ?? [];
+    const tools = result.toolList;
+    empty = !posts.length && !users.length && !topics.length && !tools.length;
+    const band = <div className={styles.band} />;
+    rows = [
+      () => (tools.length ? <SectionHead vm={vm} tab={4} /> : null),
+      () =>
+        tools[0] ? (
+          <>
+            <ToolCell tool={tools[0]} last vm={vm} />
+            {band}
+          </>
+        ) : null,
+      () => (users.length ? <SectionHead vm={vm} tab={2} /> : null),
+      () =>
+        users.length ? (
+          <>
+            {users.slice(0, 2).map((u) => (
+              <UserCell key={u.uid} user={u} vm={vm} />
+            ))}
+            {topics.length || posts.length ? band : null}
+          </>
+        ) : null,
+      () => (topics.length ? <SectionHead vm={vm} tab={3} /> : null),
+      () =>
+        topics.length ? (
+          <>
+            {topics.slice(0, 2).map((t, i, l) => (
+              <TopicCell key={t.id} topic={t} last={i === l.length - 1} vm={vm} />
+            ))}
+            {band}
+          </>
+        ) : null,
+      () => (posts.length ? <SectionHead vm={vm} tab={1} /> : null),
+      ...posts.map((p) => () => card(p)),
+    ];
+  } else {
+    const key = (["posts", "users", "topics", "toolList"] as const)[type - 1] ?? "posts";
+    const list = (result[key] ?? []) as unknown[];
+    empty = list.length === 0;
+    rows = [
+      () =>
+        type === 1 ? (
+          <div className={styles.resultHead}>
+            <SectionTitle text="帖子" bar={34} />
+            <SortToggle vm={vm} type={1} />
+          </div>
+        ) : (
+          <div style={{ height: 8 }} />
+        ),
+      ...list.map((item) => () => {
+        if (type === 1) return card(item as QelContentPostModel);
+        if (type === 2) return <UserCell user={item as never} vm={vm} />;
+        if (type === 3) return <TopicCell topic={item as never} last={false} vm={vm} />;
+        return <ToolCell tool={item as never} last={false} vm={vm} />;
+      }),
+    ];
+  }
+  if (noMore && !empty) rows.push(() => endRow);
+  const delegate = new CustomScrollDelegate((i) => rows[i]?.() ?? null, rows.length);
+  return (
+    <div className={styles.listPage} style={{ height }} data-testid={`search-list-${type}`}>
+      {empty ? (
+        <EmptyState vm={vm} type={type} height={height} />
+      ) : (
+        <RefreshListView
+          delegate={delegate}
+          controller={controller}
+          onRefresh={() => vm.loadPostListData(true, type)}
+          onLoad={noMore ? null : () => vm.loadPostListData(false, type)}
+          estimateRowHeight={type === 0 || type === 1 ? 260 : 72}
+        />
+      )}
+    </div>
+  );
+}
+
+function ResultView({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeContext }) {
+  const tag = useSubject(vm.resultTagSubject);
+  const pager = useRef<HTMLDivElement>(null);
+  const size = screenSize();
+  const height = size.height - statusBarLogical() - 88;
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    vm.pagerAttached = true;
+    el.scrollLeft = vm.pageController.page * el.clientWidth;
+    let last = vm.pageController.page;
+    const onScroll = () => {
+      const p = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+      if (p !== last) {
+        last = p;
+        vm.changeSearchResultTagWhenScrollPage(p);
+      }
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    const sub = vm.pageController.moves.subscribe((m) => {
+      el.scrollTo({ left: m.to * el.clientWidth, behavior: m.animate ? "smooth" : "auto" });
+      if (!m.animate) onScroll();
+    });
+    return () => {
+      vm.pagerAttached = false;
+      el.removeEventListener("scroll", onScroll);
+      sub.unsubscribe();
+    };
+  }, [vm]);
+  return (
+    <div className={styles.results}>
+      <div className={styles.titles} role="tablist">
+        {RESULT_TITLES.map((t, i) => (
+          <button
+            type="button"
+            role="tab"
+            key={t}
+            aria-selected={tag === i}
+            className={tag === i ? styles.titleOn : styles.titleOff}
+            data-testid={`search-tab-${i}`}
+            onClick={() => vm.changePageWhenClickSearchResultTag(i)}
+          >
+            {t}
+            <span className={styles.titleBar} />
+          </button>
+        ))}
+      </div>
+      <div className={styles.pager} ref={pager} data-testid="search-pager">
+        {[0, 1, 2, 3, 4].map((type) => (
+          <div key={type} className={styles.pagerPage}>
+            <ResultList vm={vm} type={type} theme={theme} height={height} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** "qel_home_search": history, hot lists, related words and the five result tabs. */
+export default function QelHomeSearchPage({ viewModel: vm }: PageProps<SearchArgs, QelHomeSearchViewModel>) {
+  const theme = usePageTheme();
+  const state = useSubject(vm.pageStateSubject);
+  const [tag] = useState(() => `qel_home_search_view#${++instances}`);
+  const first = useRef(true);
+  useEffect(() => {
+    void vm.loadSearchPlaceholder();
+    void vm.loadGameListAll();
+    actionUtl.addObserver(tag, "QelNotifyListAfterLikeAction", (task) => {
+      if (task.params) vm.refreshLike(task.params.contentId, task.params.isLike);
+    });
+    return () => actionUtl.removeObserver(tag, "QelNotifyListAfterLikeAction");
+  }, [vm, tag]);
+  usePageState({
+    onPageShow: () => {
+      // The keyboard opens when the page first shows, not when it shows again.
+      if (first.current) {
+        first.current = false;
+        vm.focusNode.next(true);
+      }
+    },
+  });
+  return (
+    <div className={styles.page} data-theme={theme.brightness} style={themeVars(theme)}>
+      <SearchBar vm={vm} theme={theme} />
+      <div className={styles.content}>
+        {state === 0 ? (
+          <DefaultView vm={vm} />
+        ) : state === 1 ? (
+          <KeywordView vm={vm} />
+        ) : (
+          <ResultView vm={vm} theme={theme} />
+        )}
+      </div>
+      <ChannelPanel vm={vm} />
+    </div>
+  );
+}
+
+export interface SearchArgs {
+  [key: string]: unknown;
+  currentGameChannelId: number;
+  currentGameChannelName: string;
+  currentGameChannelIcon: string;
+}

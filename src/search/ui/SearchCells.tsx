@@ -1,0 +1,186 @@
+import { homeCurrent } from "../../home/current-channel";
+import { QelHomeManager } from "../../home/home-manager";
+import { LoginFlows } from "../../login/login-flows";
+import { currentUid } from "../../records/session";
+import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import { QelNavigator } from "../../shell/navigator";
+import { useSubject } from "../../shell/ui/use-subject";
+import { QelGameManager } from "../../tools/game-manager";
+import type { QelSearchToolModel, QelSearchTopicModel, QelSearchUserModel } from "../records";
+import { highlightRuns, topicCountsLine, userFollowLook } from "../search-flow";
+import type { QelHomeSearchViewModel } from "../search-view-model";
+import styles from "./QelHomeSearchPage.module.css";
+
+/** A name with the characters of the search text highlighted; always text, never markup. */
+export function Highlighted({
+  name,
+  search,
+  className,
+}: {
+  name: string;
+  search: string;
+  className?: string;
+}) {
+  return (
+    <span className={className} data-testid="highlighted">
+      {highlightRuns(name, search).map((r, i) =>
+        r.hit ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: runs have no identity of their own
+          <span key={i} className={styles.hit}>
+            {r.text}
+          </span>
+        ) : (
+          r.text
+        ),
+      )}
+    </span>
+  );
+}
+
+function Picture({ url, size, round }: { url: string; size: number; round?: boolean }) {
+  const box = <div className={styles.picBox} style={{ width: size, height: size }} />;
+  return (
+    <div className={round ? styles.round : styles.rounded} style={{ width: size, height: size }}>
+      <QelCacheNetWorkImage
+        url={url === "" ? "-" : QelHomeManager.getKwoCdnUrl(url)}
+        width={size}
+        height={size}
+        placeHolder={box}
+        errorWidget={() => box}
+      />
+    </div>
+  );
+}
+
+export function ToolCell({
+  tool,
+  last,
+  vm,
+}: {
+  tool: QelSearchToolModel;
+  last: boolean;
+  vm: QelHomeSearchViewModel;
+}) {
+  const search = useSubject(vm.textController);
+  return (
+    <button
+      type="button"
+      className={styles.cell}
+      data-testid="search-tool"
+      onClick={() => QelGameManager.JumpGameView({ ...tool.raw })}
+    >
+      <Picture url={String(tool.raw.game_icon ?? "")} size={44} />
+      <div className={styles.cellTexts}>
+        <Highlighted name={tool.gameName} search={search} className={styles.cellTitle} />
+        <span className={styles.cellSub}>{String(tool.raw.first_channel_name ?? "")}</span>
+      </div>
+      <span className={styles.enter}>进入</span>
+      {last ? null : <div className={styles.divider} />}
+    </button>
+  );
+}
+
+export function openTopic(id: number | undefined): void {
+  QelHomeManager.grixLogTopicInfoUpload("2", "3", "4", String(id ?? 0));
+  QelNavigator.push("qel_home_topic_page", {
+    arguments: {
+      topic_id: id ?? "",
+      first_channel_id: homeCurrent.currentFirstChannelModel?.id ?? 0,
+      sceneType: 3,
+      source: "4",
+    },
+    withContainer: true,
+    animated: true,
+  });
+}
+
+export function TopicCell({
+  topic,
+  last,
+  vm,
+}: {
+  topic: QelSearchTopicModel;
+  last: boolean;
+  vm: QelHomeSearchViewModel;
+}) {
+  const search = useSubject(vm.textController);
+  const followed = topic.is_follow === true;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds its own follow button
+    <div
+      className={styles.cell}
+      role="button"
+      tabIndex={0}
+      data-testid="search-topic"
+      onClick={() => openTopic(topic.id)}
+      onKeyDown={() => {}}
+    >
+      <Picture url={topic.topic_pic ?? ""} size={44} />
+      <div className={styles.cellTexts}>
+        <Highlighted name={topic.topic_title ?? ""} search={search} className={styles.cellTitle} />
+        <span className={styles.cellSub}>{topic.topic_desc ?? ""}</span>
+        <span className={styles.cellCounts}>{topicCountsLine(topic)}</span>
+      </div>
+      <button
+        type="button"
+        className={followed ? styles.followed : styles.follow}
+        data-testid="search-topic-follow"
+        onClick={(e) => {
+          e.stopPropagation();
+          if (LoginFlows.waylayGuest()) return;
+          void vm.followTopic(topic.id ?? 0, !followed);
+        }}
+      >
+        {followed ? "已关注" : "关注"}
+      </button>
+      {last ? null : <div className={styles.divider} />}
+    </div>
+  );
+}
+
+export function UserCell({ user, vm }: { user: QelSearchUserModel; vm: QelHomeSearchViewModel }) {
+  const search = useSubject(vm.textController);
+  const look = userFollowLook(user.follow_status);
+  const uid = user.uid ?? "";
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds its own follow button
+    <div
+      className={styles.cell}
+      role="button"
+      tabIndex={0}
+      data-testid="search-user"
+      onKeyDown={() => {}}
+      onClick={() =>
+        QelNavigator.push("qel_personal_home_page", {
+          arguments: { uid, type: uid !== "" && uid === currentUid() ? 0 : 1 },
+          withContainer: true,
+        })
+      }
+    >
+      <Picture url={user.avatar_url ?? ""} size={44} round />
+      <div className={styles.cellTexts}>
+        <span className={styles.nameRow}>
+          <Highlighted name={user.nickname ?? ""} search={search} className={styles.cellTitle} />
+          {(user.level ?? 0) >= 1 ? <span className={styles.level}>{user.level}</span> : null}
+        </span>
+        <span className={styles.cellSub}>{user.signature ?? ""}</span>
+        <span className={styles.cellCounts}>
+          粉丝数: {user.followers ?? 0}
+          {"  "}获赞: {user.likes ?? 0}
+        </span>
+      </div>
+      <button
+        type="button"
+        className={look.filled ? styles.follow : styles.followed}
+        data-testid="search-user-follow"
+        onClick={(e) => {
+          e.stopPropagation();
+          void vm.followUser(uid, look.follows);
+        }}
+      >
+        {look.text}
+      </button>
+      <div className={styles.divider} />
+    </div>
+  );
+}

@@ -1,0 +1,510 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { actionUtl } from "../../bus/action-util";
+import { homeCurrent } from "../../home/current-channel";
+import { QelHomeManager } from "../../home/home-manager";
+import { QelSceneType } from "../../home/scene-type";
+import { LoginFlows } from "../../login/login-flows";
+import { PostCard, type PostCardHost } from "../../post-card/ui/PostCard";
+import { QelPostUtil } from "../../rich-text/post-util";
+import { themeVars } from "../../search/ui/theme-vars";
+import { statusBarLogical } from "../../shared-views/app-bar";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import {
+  CustomScrollDelegate,
+  NO_MORE_TEXT,
+  RefreshFooterEmpty,
+  RefreshHeaderEmpty,
+} from "../../shared-views/refresh";
+import { screenSize } from "../../shared-views/screen-size";
+import { QelNavigator } from "../../shell/navigator";
+import type { PageProps } from "../../shell/route-table";
+import { usePageState } from "../../shell/ui/page-state";
+import { useSubject } from "../../shell/ui/use-subject";
+import { QelFastClickUtil } from "../../text/fast-click";
+import type { ThemeContext } from "../../theme/app-theme";
+import { icon } from "../../theme/icons";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { GameCostTimer } from "../../tools/game-manager";
+import { QelJumpUtil } from "../../tools/jump-util";
+import { QelCommonRepo } from "../../usage/common-repo";
+import { QelHomeTopicCellType, type QelHomeTopicModel } from "../records";
+import {
+  type QelHomeTopicTabBarListState,
+  type QelHomeTopicViewModel,
+  TOPIC_SORT_TITLES,
+} from "../topic-view-model";
+import styles from "./QelHomeTopicPage.module.css";
+
+const IMG = "assets/images/";
+const SORT_BAR = 43;
+let instances = 0;
+
+function Badge({ topic, small }: { topic: QelHomeTopicModel | undefined; small?: boolean }) {
+  const ident = topic?.show_ident ?? 0;
+  if (ident < 1) return null;
+  return ident === 1 ? (
+    <img
+      src={`${IMG}home_page/shouye_icon_huodong.png`}
+      alt="活动"
+      style={{ height: 18 }}
+      data-testid="topic-badge"
+      data-kind="activity"
+    />
+  ) : (
+    <img
+      src={`${IMG}topics/qel_topic_hot.png`}
+      alt="热门"
+      style={{ height: small ? 14.5 : 14.5 }}
+      data-testid="topic-badge"
+      data-kind="hot"
+    />
+  );
+}
+
+function FollowButton({
+  vm,
+  topic,
+  size,
+  testId,
+}: {
+  vm: QelHomeTopicViewModel;
+  topic: QelHomeTopicModel | undefined;
+  size: number;
+  testId: string;
+}) {
+  const followed = topic?.is_attentioned === 1;
+  return (
+    <button
+      type="button"
+      className={followed ? styles.followed : styles.follow}
+      style={{ fontSize: size }}
+      data-testid={testId}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (QelFastClickUtil.fastClick()) return;
+        if (LoginFlows.waylayGuest()) return;
+        vm.followFromButton();
+      }}
+    >
+      {followed ? "已关注" : "关注"}
+    </button>
+  );
+}
+
+function SortBar({ vm, theme }: { vm: QelHomeTopicViewModel; theme: ThemeContext }) {
+  const chosen = useSubject(vm.chosenChannelSubject);
+  const tab = useSubject(vm.tabIndexSubject);
+  const mask = useSubject(vm.channelMaskShowing);
+  const sortIndex = useSubject(vm.sortIndexSubject);
+  useSubject(vm.tabCountSubject);
+  const sortOpen = useSubject(vm.sortPopupShowing);
+  const setSortOpen = (v: boolean) => vm.sortPopupShowing.next(v);
+  const [tag] = useState(() => `QelHomeSubjectSortCellState#${++instances}`);
+  useEffect(() => {
+    actionUtl.addObserver(tag, "QelNotifyTopicPageCloseAlert", () => {
+      if (!vm.sortPopupShowing.closed) vm.sortPopupShowing.next(false);
+      if (!vm.channelMaskShowing.closed) vm.channelMaskShowing.next(false);
+    });
+    return () => actionUtl.removeObserver(tag, "QelNotifyTopicPageCloseAlert");
+  }, [tag, vm]);
+  const titles = vm.tabbarTitles.map((t, i) => (i === 0 ? (chosen.name ?? "") : t));
+  return (
+    <div className={styles.sortBar} data-testid="topic-sort-bar">
+      <div className={styles.tabTitles}>
+        {titles.map((t, i) => (
+          <button
+            type="button"
+            key={i === 0 ? "channel" : t}
+            className={tab === i ? styles.tabOn : styles.tabOff}
+            data-testid={`topic-tab-${i}`}
+            onClick={() => vm.onTabTap(i)}
+          >
+            <span className={styles.tabText}>
+              {t}
+              {i === 0 ? (
+                <img
+                  src={
+                    tab === 0
+                      ? icon("searchIconArrowDown", theme)
+                      : `${IMG}home_page/system_icon_arrowdown_small_unchecked.png`
+                  }
+                  alt=""
+                  className={styles.tabArrow}
+                  style={{ transform: mask ? "rotate(180deg)" : undefined }}
+                />
+              ) : null}
+            </span>
+            <span className={styles.tabBar} style={{ marginRight: i === 0 ? 16 : 0 }} />
+          </button>
+        ))}
+      </div>
+      <button
+        type="button"
+        className={styles.sortButton}
+        data-testid="topic-sort"
+        onClick={() => setSortOpen(true)}
+      >
+        {TOPIC_SORT_TITLES[sortIndex] ?? ""}
+        <img
+          src={`${IMG}home_page/shouye_btn_zhankaixbtn.png`}
+          alt=""
+          style={{ transform: sortOpen ? "rotate(180deg)" : undefined }}
+        />
+      </button>
+    </div>
+  );
+}
+
+/** The channel filter and the sort pop-up, over the whole page. */
+function Popups({ vm }: { vm: QelHomeTopicViewModel }) {
+  const mask = useSubject(vm.channelMaskShowing);
+  const chosen = useSubject(vm.chosenChannelSubject);
+  const channels = useSubject(vm.channelListSubject);
+  const sortIndex = useSubject(vm.sortIndexSubject);
+  const sortOpen = useSubject(vm.sortPopupShowing);
+  const setSortOpen = (v: boolean) => vm.sortPopupShowing.next(v);
+  return (
+    <>
+      {mask ? (
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the layer closes on a tap outside the panel
+        // biome-ignore lint/a11y/noStaticElementInteractions: as above
+        <div
+          className={styles.dialog}
+          onClick={() => vm.channelMaskShowing.next(false)}
+          data-testid="topic-channel-filter"
+        >
+          <div className={styles.channelPanel} style={{ height: channels.length * 34 + 20 }}>
+            {channels.map((c) => (
+              <button
+                type="button"
+                key={c.id ?? 0}
+                className={c.id === chosen.id ? styles.rowOn : styles.rowOff}
+                onClick={() => vm.onChooseChannel(c.id ?? 0, c.name ?? "")}
+              >
+                {c.name ?? ""}
+              </button>
+            ))}
+          </div>
+        </div>
+      ) : null}
+      {sortOpen ? (
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the layer closes on a tap outside the pop-up
+        // biome-ignore lint/a11y/noStaticElementInteractions: as above
+        <div
+          className={styles.dialog}
+          onClick={(e) => {
+            if (e.target === e.currentTarget) setSortOpen(false);
+          }}
+          data-testid="topic-sort-popup"
+        >
+          <div className={styles.sortPanel}>
+            {TOPIC_SORT_TITLES.map((t, i) => (
+              <button
+                type="button"
+                key={t}
+                className={sortIndex === i ? styles.rowOn : styles.rowOff}
+                onClick={() => {
+                  setSortOpen(false);
+                  vm.sortList(i);
+                }}
+              >
+                {t}
+              </button>
+            ))}
+          </div>
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+function Header({
+  vm,
+  theme,
+  headerHeight,
+}: {
+  vm: QelHomeTopicViewModel;
+  theme: ThemeContext;
+  headerHeight: number;
+}) {
+  const topic = useSubject(vm.topicSubject);
+  const held = useSubject(vm.sortTitleHold);
+  const width = screenSize().width;
+  const box = <div className={styles.picBox} />;
+  const pic = topic?.topic_pic ?? "";
+  return (
+    <div className={styles.header} style={{ height: headerHeight + 33 }} data-testid="topic-header">
+      <div className={styles.background} style={{ height: headerHeight }}>
+        <QelCacheNetWorkImage
+          url={QelHomeManager.getKwoCdnUrl(topic?.background_url ?? "")}
+          width={width}
+          height={headerHeight}
+          placeHolder={box}
+          errorWidget={() => box}
+        />
+        <div className={styles.backgroundShade} />
+      </div>
+      {held ? null : (
+        <div className={styles.topicBlock} style={{ bottom: SORT_BAR + 11.5 }}>
+          <div className={styles.topicPic}>
+            <QelCacheNetWorkImage
+              url={pic === "" ? "-" : QelHomeManager.getKwoCdnUrl(pic)}
+              width={76}
+              height={76}
+              placeHolder={box}
+              errorWidget={() => box}
+            />
+          </div>
+          <div className={styles.topicTexts}>
+            <div className={styles.nameRow}>
+              <span className={styles.topicName} data-testid="topic-name">
+                {topic?.topic_name ?? ""}
+              </span>
+              <Badge topic={topic} />
+              <span style={{ flex: 1 }} />
+              <FollowButton vm={vm} topic={topic} size={13} testId="topic-follow" />
+            </div>
+            {topic?.is_show_count === 1 ? (
+              <span className={styles.counts} data-testid="topic-counts">
+                浏览{QelPostUtil.postNum(topic.browse_count ?? 0)}·讨论
+                {QelPostUtil.postNum(topic.discuss_count ?? 0)}
+              </span>
+            ) : null}
+            <span className={styles.desc}>{topic?.topic_desc ?? ""}</span>
+          </div>
+        </div>
+      )}
+      <div className={styles.sortSlot} style={{ top: headerHeight - 10 }}>
+        <SortBar vm={vm} theme={theme} />
+      </div>
+    </div>
+  );
+}
+
+function Banner({ vm }: { vm: QelHomeTopicViewModel }) {
+  const items = vm.operationConfig.detail_config ?? [];
+  const [at, setAt] = useState(0);
+  const [touched, setTouched] = useState(false);
+  useEffect(() => {
+    if (touched || items.length < 2) return;
+    const t = setInterval(() => setAt((i) => (i + 1) % items.length), 5000);
+    return () => clearInterval(t);
+  }, [touched, items.length]);
+  const width = screenSize().width - 32;
+  const item = items[at % Math.max(1, items.length)];
+  if (!item) return null;
+  const box = <div className={styles.picBox} />;
+  return (
+    <div className={styles.banner} onPointerDown={() => setTouched(true)} data-testid="topic-banner">
+      <button
+        type="button"
+        className={styles.bannerItem}
+        onClick={() => {
+          const type = item.jump_info?.jump_type ?? 0;
+          void QelJumpUtil.jumpToPage(
+            type === 0 ? 7 : type,
+            item.jump_info?.jump_param ?? "",
+            QelSceneType.HOME,
+            homeCurrent.currentFirstChannelModel?.id ?? 0,
+          );
+        }}
+      >
+        <QelCacheNetWorkImage
+          url={QelHomeManager.getKwoCdnUrl(item.picture_url ?? "")}
+          width={width}
+          height={82}
+          placeHolder={box}
+          errorWidget={() => box}
+        />
+      </button>
+      <div className={styles.dots}>
+        {items.map((it, i) => (
+          <span key={it.id ?? i} className={i === at ? styles.dotOn : styles.dot} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function StateBlock({
+  tab,
+  vm,
+  height,
+}: {
+  tab: QelHomeTopicTabBarListState;
+  vm: QelHomeTopicViewModel;
+  height: number;
+}) {
+  const state = useSubject(tab.listStateSubject);
+  return (
+    <div data-testid="topic-list-state" data-state={QelEmptyDataType[state]}>
+      <QelEmptyDataView
+        type={state === QelEmptyDataType.suc ? QelEmptyDataType.loading : state}
+        height={height}
+        onTap={() => void vm.requestTopicDetail(false, { isReload: true })}
+      />
+    </div>
+  );
+}
+
+function TabList({
+  vm,
+  index,
+  theme,
+  headerHeight,
+}: {
+  vm: QelHomeTopicViewModel;
+  index: number;
+  theme: ThemeContext;
+  headerHeight: number;
+}) {
+  const tab = vm.tabStates[index] as QelHomeTopicTabBarListState;
+  const rows = useSubject(tab.rowsSubject);
+  const scroller = useRef<HTMLDivElement>(null);
+  const size = screenSize();
+  const hasBanner = (vm.operationConfig.detail_config ?? []).length > 0;
+  const showNoMore = !tab.showEmptyRow && tab.noMore;
+  const host: PostCardHost = { like: (id, status) => vm.like(id, status === 2) };
+  const collapseAt = headerHeight + 33 - (statusBarLogical() + 44) - SORT_BAR;
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const onScroll = () => {
+      vm.onOuterScroll(el.scrollTop, collapseAt);
+      if (timer === null) vm.scrollStart();
+      else clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        vm.scrollEnd(vm.topicId);
+      }, 120);
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [vm, collapseAt]);
+  const offset = hasBanner ? 1 : 0;
+  const count = rows.length + offset + (showNoMore ? 1 : 0);
+  const build = (i: number): ReactNode => {
+    if (showNoMore && i === count - 1) return <div className={styles.end}>{NO_MORE_TEXT}</div>;
+    if (hasBanner && i === 0) return <Banner vm={vm} />;
+    const row = rows[i - offset];
+    if (!row) return null;
+    if (row.cellType === QelHomeTopicCellType.CONTENT && row.cellData)
+      return (
+        <PostCard
+          post={row.cellData}
+          host={host}
+          theme={theme}
+          screenWidth={size.width}
+          sceneType={vm.sceneType}
+        />
+      );
+    return <StateBlock tab={tab} vm={vm} height={(size.height * 2) / 3} />;
+  };
+  // The exposure counts rows of the tab, so the banner's place is taken off.
+  const delegate = new CustomScrollDelegate(build, count, {
+    scrollCallBack: (first, last) => tab.scrollCallback(Math.max(0, first - offset), last - offset),
+  });
+  return (
+    <div className={styles.tabPage} data-testid={`topic-list-${index}`}>
+      <RefreshListView
+        scrollerRef={scroller}
+        delegate={delegate}
+        slivers={<Header vm={vm} theme={theme} headerHeight={headerHeight} />}
+        controller={tab.refreshController}
+        onRefresh={() => vm.onRefresh()}
+        onLoad={tab.showEmptyRow || tab.noMore || !tab.hasPosts ? null : () => vm.onLoad()}
+        header={tab.showEmptyRow ? RefreshHeaderEmpty() : undefined}
+        footer={tab.showEmptyRow || tab.noMore ? RefreshFooterEmpty() : undefined}
+        cacheExtent={1}
+        estimateRowHeight={300}
+      />
+    </div>
+  );
+}
+
+function NavBar({ vm }: { vm: QelHomeTopicViewModel }) {
+  const held = useSubject(vm.sortTitleHold);
+  const topic = useSubject(vm.topicSubject);
+  return (
+    <div
+      className={[styles.nav, held ? styles.navHeld : ""].join(" ")}
+      style={{ paddingTop: statusBarLogical() }}
+      data-testid="topic-nav"
+    >
+      <button type="button" className={styles.back} aria-label="返回" onClick={() => void QelNavigator.pop()}>
+        <img src={`${IMG}qelappbar/qel_tongyong_fanhuibai.png`} alt="" />
+      </button>
+      <span className={styles.navTitle} style={{ opacity: held ? 1 : 0 }} data-testid="topic-nav-title">
+        {topic?.topic_name ?? ""}
+        {held ? <Badge topic={topic} small /> : null}
+      </span>
+      <span style={{ opacity: held ? 1 : 0 }}>
+        <FollowButton vm={vm} topic={topic} size={12.5} testId="topic-nav-follow" />
+      </span>
+    </div>
+  );
+}
+
+/** "qel_home_topic_page": one topic with its header, tabs, sort, channel filter and posts. */
+export default function QelHomeTopicPage({
+  viewModel: vm,
+}: PageProps<Record<string, unknown>, QelHomeTopicViewModel>) {
+  const theme = usePageTheme();
+  const count = useSubject(vm.tabCountSubject);
+  const current = useSubject(vm.tabIndexSubject);
+  const pageState = useSubject(vm.tabStates[0]?.pageStateSubject ?? vm.currentTab.pageStateSubject);
+  const width = screenSize().width;
+  const headerHeight = (width / 390) * 207;
+  useEffect(() => {
+    void vm.requestTopicDetail(true);
+    void QelCommonRepo.instance.postChannelActionLog(10, String(vm.topicId), -1);
+    QelHomeManager.grixLogTopicInfoUpload("1", "1", vm.source ?? "0", String(vm.topicId));
+    const sub = vm.pageController.moves.subscribe((m) => vm.refreshTabBar(m.to));
+    return () => {
+      sub.unsubscribe();
+      GameCostTimer.stopAndReport();
+    };
+  }, [vm]);
+  usePageState({ onPageShow: () => vm.onShown(), onPageHide: () => vm.onHidden() });
+  return (
+    <div className={styles.page} style={themeVars(theme)} data-testid="topic-page">
+      <div className={styles.tabs}>
+        {Array.from({ length: count }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: tab pages are positions
+          <div key={i} className={styles.tabSlot} style={{ display: i === current ? "block" : "none" }}>
+            <TabList vm={vm} index={i} theme={theme} headerHeight={headerHeight} />
+          </div>
+        ))}
+      </div>
+      <NavBar vm={vm} />
+      <Popups vm={vm} />
+      {pageState !== QelEmptyDataType.suc ? (
+        <div className={styles.fullState} data-testid="topic-page-state">
+          <QelEmptyDataView
+            type={pageState}
+            height={screenSize().height}
+            onTap={() => void vm.requestTopicDetail(true)}
+          />
+        </div>
+      ) : null}
+      {pageState !== QelEmptyDataType.loading ? (
+        <button
+          type="button"
+          className={styles.publish}
+          aria-label="发布"
+          data-testid="topic-publish"
+          onClick={() => vm.goToPublishPost()}
+        >
+          <img src={`${IMG}topics/shouye_btn_tiezifabubtn.png`} alt="" />
+        </button>
+      ) : null}
+    </div>
+  );
+}
