@@ -1,5 +1,6 @@
 import { crc32, deflateSync } from "node:zlib";
 import type { Hono } from "hono";
+import { AVATARS, POST_PICTURES } from "./backend/home-seed";
 import { GALLERY_PICTURES } from "./cdn-gallery";
 import { EMOTICON_PICTURES, MODULE_PROFILE, MODULE_PROFILE_FILE } from "./emoticons";
 import type { StorageStandIn } from "./storage";
@@ -125,6 +126,17 @@ for (const g of GALLERY_PICTURES) {
   });
 }
 for (const [path, rgb] of EMOTICON_PICTURES) picture(path, 36, 36, rgb);
+// The home feed's post pictures, avatars and channel backgrounds.
+for (const [i, [name, w, h]] of POST_PICTURES.entries())
+  picture(name, w, h, [80 + ((i * 47) % 160), 110 + ((i * 31) % 120), 150 + ((i * 19) % 100)]);
+for (const [i, name] of AVATARS.entries()) picture(name, 64, 64, [200 - i * 15, 120 + i * 10, 160]);
+for (const [name, rgb] of [
+  ["home/bg32.png", [120, 80, 200]],
+  ["home/bg145.png", [60, 140, 200]],
+  ["home/bg84.png", [200, 90, 120]],
+  ["home/bg7.png", [90, 160, 110]],
+] as const)
+  picture(name, 125, 90, [...rgb]);
 seeded.set(`res/app/emoticon/profile/${MODULE_PROFILE_FILE}`, {
   bytes: new TextEncoder().encode(JSON.stringify(MODULE_PROFILE)),
   type: "application/json",

@@ -58,7 +58,9 @@ describe("the backend stand-in", () => {
     const tries = await Promise.all([envelope("GET", path), envelope("POST", path)]);
     const answered = tries.find((t) => t.status === 200);
     expect(answered, `neither GET nor POST ${path} is answered`).toBeDefined();
-    expect(Object.keys(answered!.json)).toEqual(["code", "message", "data"]);
+    // The moderator's paths put their text in "msg".
+    const text = path.startsWith("/api/") ? "msg" : "message";
+    expect(Object.keys(answered!.json)).toEqual(["code", text, "data"]);
     // Without parameters some paths refuse, but always with a code of their own.
     expect(answered!.json.code).toEqual(expect.any(Number));
   });
@@ -94,7 +96,7 @@ describe("the backend stand-in", () => {
       "the user configuration carries game channels, so a login completes",
       () => envelope("GET", "/v1/common/config/user"),
       (d: any) => {
-        expect(d.first_channel.map((c: any) => c.id)).toEqual([32, 145, 84]);
+        expect(d.first_channel.map((c: any) => c.id)).toEqual([32, 145, 84, 7]);
         expect(d.opens.map((o: any) => o.open_type)).toEqual([1, 2]);
         expect(d.game_logins[0]).toMatchObject({ game_id: "32", cid: "320001", uid: "7001" });
       },

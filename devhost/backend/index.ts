@@ -5,7 +5,9 @@ import { register as chat } from "./chat";
 import { register as common } from "./common";
 import { register as controls } from "./controls";
 import { register as gameEvents } from "./game-events";
+import { register as home } from "./home";
 import { register as login } from "./login";
+import { register as post } from "./post";
 import { register as redirects } from "./redirects";
 import { register as settings } from "./settings";
 import { register as signature } from "./signature";
@@ -23,7 +25,18 @@ type Feature = (app: Hono, ctx: BackendContext) => void;
 
 // One file per feature: its routes and seed data.
 // The server's clock wraps every answer; the signature check then guards every route after it.
-const features: Feature[] = [controls, signature, gameEvents, common, login, chat, settings, redirects];
+const features: Feature[] = [
+  controls,
+  signature,
+  gameEvents,
+  common,
+  login,
+  chat,
+  settings,
+  post,
+  home,
+  redirects,
+];
 
 /** The community backend stand-in, under an origin of its own. */
 export function createBackend(ctx: BackendContext): Hono {

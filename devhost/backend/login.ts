@@ -1,6 +1,7 @@
 import type { Hono } from "hono";
 import { fail, jsonBody, ok } from "./envelope";
 import type { BackendContext } from "./index";
+import { moderator } from "./post";
 import {
   ACCOUNTS,
   character,
@@ -35,9 +36,9 @@ function loginRes(guest: boolean, adultType = 0) {
     tip: "",
     adult_type: adultType,
     first_login: false,
-    is_admin_api: false,
+    is_admin_api: !guest && moderator.on,
     admin_token: guest ? "" : S.adminToken,
-    admin_api_ident: "",
+    admin_api_ident: !guest && moderator.on ? moderator.ident : "",
   };
 }
 

@@ -31,7 +31,18 @@ export interface BusEvents {
   QelNotifyTessalDeletePost: { content_id: string };
   /** The photo viewer deleted a picture: its index before the removal. */
   QelNotifyImageDelete: { index: number };
+  // Post pages: actions made elsewhere (the payload of a post action record)
+  postAction: Record<string, unknown> | null;
   notify_click_post_publish: Empty;
+  publishSuccess: Record<string, unknown> | null;
+  QelNotifyListAfterLikeAction: { contentId: string; isLike: number };
+  QelNotifyPublishComment: { contentId: string; [key: string]: unknown };
+  QelNotifySkipAdvAction: {
+    jump_param?: string | null;
+    jump_type?: number | null;
+    visitor_remind_login?: number | null;
+    currentAdvFirstChannelId?: number | null;
+  };
   notifyPublishPostPageSaveContent: Nothing;
   QelNotifyUpdateGameBubble: { data: unknown };
   addCardCollectGainRed: Nothing;

@@ -1,25 +1,249 @@
 import { BehaviorSubject } from "rxjs";
+import { SharedChannel } from "../bridge/shared-channel";
 import { qelLogicQueue } from "../cards/gain-card-queue";
-import { launchConfigStore } from "../config/launch-config";
-import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { GlobalConfig } from "../config/global-config";
+import { QelLogger } from "../log/logger";
+import { LoginFlows } from "../login/login-flows";
+import { LoginManager } from "../login/login-manager";
+import type { HttpRes } from "../net/http-res";
+import { HttpUnit } from "../net/http-unit";
+import { QelPostRepo } from "../post/post-repo";
+import { QelPublishManagerPage } from "../publish/publish-manager";
+import { type JsonMap, readList } from "../records/reader";
+import { currentUid } from "../records/session";
+import { QelUpdateManager } from "../remote-config/update-manager";
+import { QelModuleType } from "../remote-config/version-records";
 import { registerReset } from "../testing/resets";
-import type { QelContentFirstChannelModel } from "./records";
+import { DateUtil } from "../text/date-util";
+import { estimateWidth, type TextLayoutStyle, type WidthOf } from "../text/text-measure";
+import { QelCommonRepo } from "../usage/common-repo";
+import { QelContentFirstChannelModel, QelContentSecondChannelModel } from "./channel-records";
+import { homeCurrent } from "./current-channel";
+import type { QelContentHomeListModel } from "./feed-records";
+import { QelHomeRepo } from "./home-repo";
+import type { QelSceneType } from "./scene-type";
 
-/** Home data the host calls, the login session and the gain-card queue read. */
+/** The list state of the home feed: 0 loading, 1 empty first page, 2 refused, 3 transport failure. */
+export type PostListState = 0 | 1 | 2 | 3;
+
+// The user configuration keeps raw maps; each list is read once, so every reader shares the
+// same channel objects.
+const parsedChannels = new WeakMap<object, QelContentFirstChannelModel[]>();
+
+/** The channels of a user configuration's list, read once per list. */
+export function channelsOf(list: unknown): QelContentFirstChannelModel[] {
+  if (!Array.isArray(list)) return [];
+  let parsed = parsedChannels.get(list);
+  if (parsed === undefined) {
+    parsed = readList(list, QelContentFirstChannelModel.fromJson, "first_channel");
+    parsedChannels.set(list, parsed);
+  }
+  return parsed;
+}
+
+let widthSource: WidthOf | null = null;
+
+/** The home's process-wide state and utilities. */
 export const QelHomeManager = {
-  /** Game id to the position of its entry on the home bar. */
-  maskGamePosition: new Map<unknown, unknown>(),
-  showingGuide: false,
-  /** The home's current game channel, set by the home screen; null when none. */
-  currentFirstChannelModel: null as QelContentFirstChannelModel | null,
+  firstChannelList: [] as QelContentFirstChannelModel[],
+  isLoadingPostList: new BehaviorSubject<PostListState>(0),
+  isSearching: new BehaviorSubject<number>(0),
+  notifyHomePageRefreshStream: new BehaviorSubject<number>(0),
+  _showExpendByChannelId: new Map<number, boolean>(),
+  /** Parsed post bodies by content id, kept by the post card. */
+  parsedPostContent: new Map<string, unknown>(),
+  /** Tool game id to "x-y", the on-screen position of its icon. */
+  maskGamePosition: new Map<string, string>(),
+  isShowingGuide: false,
   /** Set with a tick of the refresh stream: the home page reloads its data once. */
   homeReloadFlag: false,
-  notifyHomePageRefreshStream: new BehaviorSubject<number>(0),
+
+  /** The home's current game channel (module-wide). */
+  get currentFirstChannelModel(): QelContentFirstChannelModel | null {
+    return homeCurrent.currentFirstChannelModel;
+  },
+  set currentFirstChannelModel(c: QelContentFirstChannelModel | null) {
+    homeCurrent.currentFirstChannelModel = c;
+  },
+
+  async loadGameChannel(): Promise<QelContentFirstChannelModel[]> {
+    QelHomeManager.firstChannelList = [...channelsOf(LoginManager.instance.userConfig.first_channel)];
+    QelPublishManagerPage.QelGetPublishChannel();
+    return QelHomeManager.getSortedGameChannel();
+  },
+
+  getSortedGameChannel(): QelContentFirstChannelModel[] {
+    const out = QelHomeManager.firstChannelList.map((c) => c ?? new QelContentFirstChannelModel());
+    for (const c of out) {
+      if (c.second_channel)
+        c.second_channel = c.second_channel.map((t) => t ?? new QelContentSecondChannelModel());
+    }
+    QelHomeManager.firstChannelList = out;
+    return out;
+  },
+
+  /** The listed channel of that id (the last when several match), else a new default one. */
+  getCurrentGameChannel(channelId: number | undefined): QelContentFirstChannelModel {
+    let found = new QelContentFirstChannelModel();
+    for (const c of QelHomeManager.firstChannelList) if (c.id === channelId) found = c;
+    return found;
+  },
+
+  async saveContentChannelList(channelIds: number[]): Promise<void> {
+    await QelHomeRepo.saveContentChannelList(channelIds);
+  },
+
+  getShowExpendByChannelId(channelId: number): boolean {
+    return QelHomeManager._showExpendByChannelId.get(channelId) ?? false;
+  },
+  setShowExpendByChannelId(channelId: number, expanded: boolean): void {
+    QelHomeManager._showExpendByChannelId.set(channelId, expanded);
+  },
+  clearShowExpendByChannelId(): void {
+    QelHomeManager._showExpendByChannelId.clear();
+  },
+
+  /** A path made absolute: the CDN host joined with one "/" (else the storage CDN). */
+  getKwoCdnUrl(path: string): string {
+    if (path.startsWith("http")) return path;
+    const host = QelUpdateManager.globalConfig.host_config?.cdn_host ?? "";
+    if (host !== "") return joinPath(host, path);
+    const content = (QelUpdateManager.globalConfig as JsonMap).content_cfg as JsonMap | undefined;
+    const base = typeof content?.kwo_cdn === "string" ? content.kwo_cdn : "";
+    return joinPath(base, path);
+  },
+
+  /** The one-line width of a label; more than 8 characters measure as 8 and "...". */
+  paintWidthWithTextStyle(text: string, fontSize: number): number {
+    const chars = Array.from(text);
+    const shown = chars.length > 8 ? `${chars.slice(0, 8).join("")}...` : text;
+    const style: TextLayoutStyle = { fontSize, fontFamily: "PingFang SC" };
+    return (widthSource ?? estimateWidth)(shown, style);
+  },
+
+  /** Label widths come from this measurer (a canvas in the page, the estimate elsewhere). */
+  setLabelWidthSource(w: WidthOf | null): void {
+    widthSource = w;
+  },
+
+  getNumDescription(n: number): string {
+    if (n < 1000) return String(n);
+    return `${(Math.round(n / 100) / 10).toFixed(1)}K`;
+  },
+
+  getPublishTimeFormate(stamp: string, text = "计划于"): string {
+    const s = wholeNumber(stamp);
+    if (s === 0) return "";
+    return `${text}${DateUtil.formatDate(new Date(s * 1000), "yyyy年MM月dd日 HH:mm")}发布`;
+  },
+
+  isWatingPublishState(publishStamp: string, serverStamp: string): boolean {
+    const p = wholeNumber(publishStamp);
+    const s = wholeNumber(serverStamp);
+    if (p === 0 || s === 0) {
+      QelLogger.info(`时间戳格式错误 发布时间戳:${publishStamp}  服务器时间戳:${serverStamp}`);
+      return false;
+    }
+    return s < p;
+  },
+
+  grixLogTopicInfoUpload(action: string, target: string, enterTopicFrom: string, topicId: string): void {
+    QelLogger.debug(
+      `===================================> action: ${action}, target: ${target}, from: ${enterTopicFrom}, topicId: ${topicId}`,
+    );
+    const uid = currentUid();
+    void QelCommonRepo.instance.postBatchReportLog([
+      {
+        uid,
+        report_type: "TopicLog",
+        event_tracking_items: [
+          { field: "Uid", value: uid },
+          { field: "Action", value: action },
+          { field: "Target", value: target },
+          { field: "EnterTopicFrom", value: enterTopicFrom },
+          { field: "TopicId", value: topicId },
+        ],
+      },
+    ]);
+  },
+
+  grixLogCalendarUseLog(firstChannelId: string): void {
+    QelLogger.info(`===grixLogCalendarUseLog: ${firstChannelId}`);
+    void QelCommonRepo.instance.postBatchReportLog([
+      {
+        report_type: "CalendarUseLog",
+        event_tracking_items: [
+          { field: "EventType", value: "1" },
+          { field: "ActionType", value: "0" },
+          { field: "FirstChannelId", value: firstChannelId },
+        ],
+      },
+    ]);
+  },
+
+  async gotoCalenderPage(firstChannelId?: string, date?: Date): Promise<void> {
+    if (LoginFlows.waylayGuest()) {
+      QelLogger.info("waylayGuest", { tag: "QelGameManager" });
+      void SharedChannel.invokeMethod("logoutToLogin");
+      return;
+    }
+    QelHomeManager.grixLogCalendarUseLog(firstChannelId ?? "");
+    const d = date ?? new Date();
+    if (!(await QelUpdateManager.checkCurrentVersionIsSupport(QelModuleType.vue))) return;
+    const root = `${GlobalConfig.H5Root}#/calendar`;
+    const params = await HttpUnit.shared.getCommonH5Params();
+    const pad = (n: number) => String(n).padStart(2, "0");
+    const selected = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+    QelLogger.info(`点击日历卡片区域，当前日期1: ${selected}`);
+    params.selected_date = selected;
+    params.cdn_host = QelUpdateManager.globalConfig.host_config?.cdn_host ?? "";
+    params.uid = currentUid();
+    params.gameId = String(homeCurrent.currentFirstChannelModel?.id ?? 0);
+    const url = `${root}?${new URLSearchParams(params).toString()}`;
+    QelLogger.info(`打开日历页面: url:${root}`);
+    void SharedChannel.invokeMethod("open_web_page", { url, title: "", gameId: 0, showTitleBar: false });
+  },
 
   /** The tool spotlight guide is (not) on screen; the card queue waits while it is. */
   updateShowingGuide(showing: boolean): void {
-    QelHomeManager.showingGuide = showing;
+    QelHomeManager.isShowingGuide = showing;
     qelLogicQueue()?.updateCardStatus(showing ? 5 : 6);
+  },
+
+  loadPostListData(
+    pageIndex: number,
+    firstChannelId: number,
+    secondChannelId: number,
+    sort: number,
+    firstPublishTime: string,
+    firstUpdateTime: string,
+    dataSource: number,
+    isOfficialFilter: number,
+  ): Promise<HttpRes<QelContentHomeListModel>> {
+    if (dataSource === 1)
+      return QelHomeRepo.loadContentHomeRecoList(pageIndex, firstChannelId, secondChannelId);
+    return QelHomeRepo.loadContentHomeList(
+      pageIndex,
+      firstChannelId,
+      secondChannelId,
+      sort,
+      firstPublishTime,
+      firstUpdateTime,
+      isOfficialFilter,
+    );
+  },
+
+  contentLike(contentId: string, contentType: number, status: number, scene: QelSceneType): Promise<number> {
+    return QelHomeRepo.contentLike(contentId, contentType, status, scene);
+  },
+
+  contentCollect(contentId: string, status: number, scene: QelSceneType): Promise<number> {
+    return QelHomeRepo.contentCollect(contentId, status, scene);
+  },
+
+  /** Deletes a post; 0 on success, the server's code (toasted) on a refusal, -1 on a transport failure. */
+  contentDel(contentId: string): Promise<number> {
+    return QelPostRepo.instance.contentDel(contentId);
   },
 
   /** Marks the home data for one reload. */
@@ -27,27 +251,28 @@ export const QelHomeManager = {
     QelHomeManager.homeReloadFlag = true;
     QelHomeManager.notifyHomePageRefreshStream.next(QelHomeManager.notifyHomePageRefreshStream.value + 1);
   },
-
-  /** A path on the CDN host, else on the object storage's CDN; full addresses unchanged. */
-  getKwoCdnUrl(path: string): string {
-    if (path.startsWith("http")) return path;
-    const config = launchConfigStore.current.model;
-    const host = config.host_config?.cdn_host ?? "";
-    if (host !== "") return host.endsWith("/") || path.startsWith("/") ? host + path : `${host}/${path}`;
-    return `${config.content_cfg?.kwo_cdn ?? ""}/${path}`;
-  },
 };
 
-export const KEY_CURRENT_GAME_CHANNEL_DATA = "KEY_QelCurrentGameChannelData";
+/** Joins a host and a path with exactly one "/". */
+export function joinPath(host: string, path: string): string {
+  if (host === "") return `/${path.replace(/^\/+/, "")}`;
+  return `${host.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+}
 
-/** The home's local caches. */
-export const QelHomeCache = {
-  setCurrentGameChannelIds(ids: Array<string | number>): Promise<void> {
-    return SharedPreferenceUtil.saveStringList(KEY_CURRENT_GAME_CHANNEL_DATA, ids.map(String));
-  },
-};
+function wholeNumber(text: string): number {
+  const t = (text ?? "").trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+}
 
 registerReset(() => {
-  QelHomeManager.homeReloadFlag = false;
+  QelHomeManager.firstChannelList = [];
+  QelHomeManager.isLoadingPostList.next(0);
+  QelHomeManager.isSearching.next(0);
   QelHomeManager.notifyHomePageRefreshStream.next(0);
+  QelHomeManager._showExpendByChannelId.clear();
+  QelHomeManager.parsedPostContent.clear();
+  QelHomeManager.maskGamePosition.clear();
+  QelHomeManager.isShowingGuide = false;
+  widthSource = null;
+  QelHomeManager.homeReloadFlag = false;
 });

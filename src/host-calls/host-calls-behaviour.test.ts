@@ -144,7 +144,7 @@ describe("addresses that open web views", () => {
     lm.userConfig = { game_logins: [ROLE_MAP], opens: [ACCOUNT] };
   });
   // Type 2 opens the web view; type 3 the game view, which gets the role map with its tokens.
-  const opener = { 2: "open_web_page", 3: "open_community_game_view" } as const;
+  const opener = { 2: "openGeneralWebView", 3: "open_community_game_view" } as const;
   const refused = [
     "javascript:alert(1)",
     "data:text/html,x",
@@ -176,16 +176,17 @@ describe("addresses that open web views", () => {
     await call("webJumpToAnyPage", { jumpType: 2, jumpParam: "https://a.example/p" });
     await call("webJumpToAnyPage", { jumpType: 3, jumpParam: "HTTP://game.example/p?x=1", gameId: 32 });
     await host.settle();
-    expect(host.calls.find((c) => c.method === "open_web_page")?.args).toEqual({
-      url: "https://a.example/p",
-      title: "",
+    expect(host.calls.find((c) => c.method === "openGeneralWebView")?.args).toMatchObject({
+      jump_param: "https://a.example/p?nop=1",
+      jump_type: 2,
     });
-    expect(host.calls.find((c) => c.method === "open_community_game_view")?.args).toMatchObject({
-      ...ROLE_MAP,
-      access_token: "ACCESS",
-      jump_param: "HTTP://game.example/p?x=1",
-      jump_type: 3,
-    });
+    // A game page off the credential allow-list gets the role without its tokens.
+    const view = host.calls.find((c) => c.method === "open_community_game_view")?.args as Record<
+      string,
+      unknown
+    >;
+    expect(view).toMatchObject({ ...ROLE_MAP, jump_param: "HTTP://game.example/p?x=1", jump_type: 3 });
+    expect(view.access_token).toBeUndefined();
   });
 });
 

@@ -7,6 +7,8 @@ import { LoginManager } from "../login/login-manager";
 import { QelModule } from "../net/qel-module";
 import { SERVER_CONFIG_ASSET } from "../net/server-config";
 import { fakeServer, json, netWorld } from "../net/testing";
+import { loginResSubject } from "../records/session";
+import { QelLoginRes } from "../records/stored-records";
 import { registerHostCalls } from "./index";
 
 // Host calls that carry tokens, codes and big integers, through the real HTTP client.
@@ -75,6 +77,8 @@ describe("secrets stay out of the log", () => {
 
   it("logs the web view's account map without its tokens", async () => {
     await QelModule.saveToken("T");
+    // The cookie's token is the login result's.
+    loginResSubject.next(QelLoginRes.fromJson({ uid: "1", token: "JWT-2" }));
     lm.userConfig = {
       game_logins: [{ game_id: "32", open_id: "o", open_type: 1, cid: "7" }],
       opens: [{ open_id: "o", open_type: 1, access_token: "ACCESS-2", pay_token: "PAY-2" }],

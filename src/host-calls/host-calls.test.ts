@@ -21,7 +21,7 @@ import { QelModule } from "../net/qel-module";
 import { ServerConfig } from "../net/server-config";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
-import { QelMoreView, QelShareManager } from "../post-actions/share";
+import { QelMoreView, QelShareManager, QelShareMediaType } from "../post-actions/share";
 import { QelPublishManagerPage } from "../publish/publish-manager";
 import { QelLoginRes } from "../records/stored-records";
 import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
@@ -260,7 +260,7 @@ const rows: Row[] = [
     args: { types: [5], url: "https://a.example/p" },
     reach: S(QelMoreView, "showView", [5], expect.any(Function), true, {
       needShareTrend: true,
-      shareData: {
+      shareData: expect.objectContaining({
         contentId: "",
         contentType: 5,
         url: "https://a.example/p",
@@ -269,8 +269,8 @@ const rows: Row[] = [
         desc: "",
         first_channel_id: 0,
         second_channel_id: 0,
-        mediaType: "link",
-      },
+        mediaType: QelShareMediaType.link,
+      }),
     }),
     bad: { types: ["5"] },
   },
@@ -703,7 +703,7 @@ const rows: Row[] = [
   {
     name: "webJumpToAnyPage",
     args: { jumpType: 5, jumpParam: "t1" },
-    reach: S(QelJumpUtil, "jumpToPage", 5, "t1", 2, 0),
+    reach: S(QelJumpUtil, "jumpToPage", 5, "t1", 3, 0),
     bad: { jumpType: "5" },
   },
   // Roles

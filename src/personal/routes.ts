@@ -1,5 +1,6 @@
 import { valueText } from "../bridge/values";
 import { QelLogger } from "../log/logger";
+import { readList } from "../records/reader";
 import { QelUserHomepageModel } from "../records/stored-records";
 import { type Args, arg, argMap } from "../shell/route-args";
 import { copyArgs, logCaught, type RouteDef } from "../shell/route-table";
@@ -42,8 +43,7 @@ function homepageOf(raw: unknown): QelUserHomepageModel {
 
 function certifiesOf(record: QelUserHomepageModel): QelAuthenticationModel[] {
   const list = record.raw.certifies;
-  if (!Array.isArray(list)) return [];
-  return list.map((m) => new QelAuthenticationModel().fromJson(arg.isMap(m) ? { ...m } : {}));
+  return readList(list, QelAuthenticationModel.fromJson, "certifies");
 }
 
 export const personalRoutes: Record<string, RouteDef> = {

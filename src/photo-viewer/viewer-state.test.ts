@@ -163,7 +163,7 @@ describe("drag down and the picture's state", () => {
   });
 
   it("does not close on the tap that ends a long press, which opened the save sheet", () => {
-    const sheet = vi.spyOn(QelMoreView, "showView").mockReturnValue(1);
+    const sheet = vi.spyOn(QelMoreView, "showView").mockReturnValue(undefined);
     const { state, timers, pop } = viewer({ imageUrls: [`${CDN}w.png`] });
     state.pointerDown({ x: 100, y: 100 });
     timers.advance(310);
@@ -181,7 +181,7 @@ describe("drag down and the picture's state", () => {
     ["downloads are off", { showDownImg: false, imageUrls: [`${CDN}w.png`] }],
     ["the picture is a violation placeholder", { imageUrls: [`${CDN}violation-placeholder.png`] }],
   ])("opens no save sheet when %s", (_name, args) => {
-    const sheet = vi.spyOn(QelMoreView, "showView").mockReturnValue(1);
+    const sheet = vi.spyOn(QelMoreView, "showView").mockReturnValue(undefined);
     const { state, timers } = viewer(args);
     state.pointerDown({ x: 100, y: 100 });
     timers.advance(310);

@@ -313,9 +313,9 @@ export class ForumPhotoViewCellState {
   private openSaveSheet(): void {
     if (!this.args.showDownImg || displayAddress(this.currentPicture).includes(VIOLATION)) return;
     QelMoreView.showView(
-      [QelMoreType.SAVE_PICTURE],
+      [QelMoreType.SAVE_IMG],
       (kind) => {
-        if (kind === QelMoreType.SAVE_PICTURE) void this.saveCurrent();
+        if (kind === QelMoreType.SAVE_IMG) void this.saveCurrent();
       },
       false,
     );

@@ -1,45 +1,144 @@
-import { AlertTool } from "../feedback/alert-tool";
-import { QelToast } from "../feedback/toast";
+import { BehaviorSubject } from "rxjs";
+import { SharedChannel } from "../bridge/shared-channel";
+import { AlertTool, type MaskContext } from "../feedback/alert-tool";
+import { dataOf } from "../feedback/answer";
+import { LoadingView, QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
+import { loginResSubject } from "../records/session";
+import { QelPlatform } from "../screen/platform";
+import { QelNavigator } from "../shell/navigator";
+import { isManagerSuccess, QelManagerRepo } from "./manager-repo";
+import type { QelTopicListModel } from "./topic-record";
 
-/** The more-action kinds, in their declaration order (the host sends positions in it). */
+// The share record, the share manager (host shares, share results, moderator permissions) and
+// the more-actions sheet's item list and choices. The sheet's view fills `moreSheetView`.
+
+/** The entries of the share and more-actions sheets; the number is the position. */
 export enum QelMoreType {
-  WECHAT = 0,
-  WECHAT_MOMENTS = 1,
-  QQ = 2,
-  QZONE = 3,
-  WEIBO = 4,
-  COPY_URL = 5,
-  EDIT = 6,
-  DELETE = 7,
-  REPORT = 8,
-  TOP = 9,
-  BLOCK = 10,
-  SAVE_PICTURE = 11,
-  LIKE = 12,
-  MODERATOR = 13,
-  SHARE_TRENDS = 14,
-  SHARE_COMMUNITY = 15,
+  SHARE_TELVO = 0,
+  SHARE_TELVO_CIRCLE = 1,
+  SHARE_KIU = 2,
+  SHARE_KIU_ZONE = 3,
+  COPY_URL = 4,
+  EDIT = 5,
+  DELETE = 6,
+  REPORT = 7,
+  TOP = 8,
+  CANCEL_TOP = 9,
+  BLACK = 10,
+  CANCEL_BLACK = 11,
+  DELETE_SESSION = 12,
+  SAVE_IMG = 13,
+  TOP_CHAT = 14,
+  CANCEL_TOP_CHAT = 15,
+  REMARKS = 16,
+  LIKE = 17,
+  LIKED = 18,
+  MANAGE_DELETE = 19,
+  ESSENCE = 20,
+  CLOSE_COMMENT = 21,
+  OPEN_COMMENT = 22,
+  REMOVE_POST = 23,
+  MANAGE_UP_POST = 24,
+  MANAGE_PARTITION = 25,
+  MANAGE_TOP_COMMENT = 26,
+  MANAGE_CANCEL_TOP_COMMENT = 27,
+  MANAGE_DELETE_COMMENT = 28,
+  SHARE_TREND = 29,
+  SHARE_TO_COMMUNITY = 30,
+  SHARE_TO_DOUYIN = 31,
 }
 
 export const MORE_TYPES_IN_ORDER: QelMoreType[] = Object.values(QelMoreType).filter(
   (v): v is QelMoreType => typeof v === "number",
 );
 
-/** A share record. */
-export class QelShareModel {
-  contentId = "";
-  contentType = 5;
-  url = "";
-  picUrl = "";
-  title = "";
-  desc = "";
-  first_channel_id = 0;
-  second_channel_id = 0;
-  mediaType = "link";
+/** The 32 titles, by the entry's number. */
+export const qel_more_type_titles = (): string[] => [
+  "泰沃",
+  "泰沃圈",
+  "Kiu",
+  "Kiu空间",
+  "复制链接",
+  "编辑",
+  "删除",
+  "举报",
+  "置顶评论",
+  "取消置顶评论",
+  "拉黑",
+  "取消拉黑",
+  "删除记录",
+  "保存",
+  "置顶聊天",
+  "取消置顶",
+  "备注",
+  "点赞",
+  "已点赞",
+  "删除",
+  "推荐",
+  "关闭评论",
+  "开启评论",
+  "下架帖子",
+  "上架帖子",
+  "管理分区",
+  "置顶评论",
+  "取消置顶评论",
+  "删除",
+  "转发到动态",
+  "分享到社区",
+  "抖音",
+];
 
-  constructor(init: Partial<QelShareModel> = {}) {
-    Object.assign(this, init);
-  }
+const ICON_STEMS = [
+  "qel_sqtiezi_fxtelvo",
+  "qel_sqtiezi_fxtvq",
+  "qel_sqtiezi_fxkiu",
+  "qel_sqtiezi_fxkiukj",
+  "qel_sqtiezi_gdfzlj",
+  "qel_sqtiezi_gdbji",
+  "qel_sqtiezi_gdshanchu",
+  "qel_sqtiezi_gdjubao",
+  "qel_sqtiezi_gdzhiding",
+  "qel_sqtiezi_gdzhiding",
+  "qel_sqtiezi_gdlahei",
+  "qel_sqtiezi_gdlahei",
+  "qel_tiezi_icon_shanchu",
+  "qel_tiezi_tupianxiazai",
+  "qel_sqtiezi_gdzhiding",
+  "qel_sqtiezi_gdzhiding",
+  "osk_xiaoxi_btn_beizhu",
+  "qel_tiezi_icon_tcgldianzan",
+  "qel_tiezi_icon_tcglyidianzan",
+  "qel_tiezi_icon_shanchu",
+  "tiezi_icon_tuijian",
+  "qel_post_icon_comment_close",
+  "qel_icon_post_open_comment",
+  "qel_icon_down_post_down",
+  "qel_icon_post_up",
+  "qel_icon_manage_area",
+  "qel_sqtiezi_gdzhiding",
+  "qel_sqtiezi_gdzhiding",
+  "qel_tiezi_icon_shanchu",
+  "qel_icon_tiezi_icon_zhuanfa",
+  "qel_icon_tiezi_icon_zhuanfa",
+  "qel_new_share_douyin",
+];
+
+/** The icon asset of an entry in the light or the dark theme. */
+export function moreTypeIcon(type: QelMoreType, dark: boolean): string {
+  return `assets/images/forum/post/${ICON_STEMS[type]}${dark ? "_dark" : ""}.png`;
+}
+
+export const isModeratorItem = (t: QelMoreType): boolean => t >= 19 && t <= 28;
+const PORTRAIT_SHARE_ITEMS = new Set([30, 0, 1, 2, 3, 31, 4]);
+export const isShareItem = (t: QelMoreType): boolean => PORTRAIT_SHARE_ITEMS.has(t);
+
+export enum QelShareType {
+  KIU = 0,
+  KIU_ZONE = 1,
+  TELVO_FRIEND = 2,
+  TELVO_CIRCLE = 3,
+  DOUYIN = 4,
 }
 
 export enum QelShareResult {
@@ -48,51 +147,269 @@ export enum QelShareResult {
   FAIL = 2,
 }
 
+export enum QelShareMediaType {
+  link = 0,
+  image = 1,
+  video = 2,
+}
+
+/** What a share or a moderator action is about; shared by reference with the sheets. */
+export class QelShareModel {
+  contentId = "";
+  contentType = 5;
+  url = "";
+  picUrl = "";
+  title = "";
+  desc = "";
+  videoPath = "";
+  videoUrl = "";
+  width = 0;
+  height = 0;
+  videoDuration = 0;
+  contentStatus: number | undefined = 0;
+  topicList: QelTopicListModel[] = [];
+  first_channel_id: number | undefined = undefined;
+  second_channel_id: number | undefined = undefined;
+  essenceTagIds: number[] = [];
+  mediaType = QelShareMediaType.link;
+  logEntries: Record<string, unknown> = {};
+
+  constructor(init: Partial<QelShareModel> = {}) {
+    Object.assign(this, init);
+  }
+}
+
 const RESULT_TEXT: Record<QelShareResult, string> = {
   [QelShareResult.CANCEL]: "分享已取消",
   [QelShareResult.SUC]: "分享成功",
   [QelShareResult.FAIL]: "分享出错了，请稍后重试",
 };
 
+/** The picture sent with a share that has none; a setting. */
+export const shareSettings = { communityLogoUrl: "https://cdn.example.invalid/community/logo.png" };
+
+/** The moderator's permission keys, as exact members of the login result's "admin_api_ident". */
+function permissionKeys(): Set<string> {
+  const res = loginResSubject.value;
+  if (!res || res.is_admin_api !== true) return new Set();
+  const ident = typeof res.admin_api_ident === "string" ? res.admin_api_ident : "";
+  return new Set(ident.split(/[\s,;|]+/).filter((k) => k !== ""));
+}
+
+const SHARE_TYPE_OF: Partial<Record<QelMoreType, QelShareType>> = {
+  [QelMoreType.SHARE_TELVO]: QelShareType.TELVO_FRIEND,
+  [QelMoreType.SHARE_TELVO_CIRCLE]: QelShareType.TELVO_CIRCLE,
+  [QelMoreType.SHARE_KIU]: QelShareType.KIU,
+  [QelMoreType.SHARE_KIU_ZONE]: QelShareType.KIU_ZONE,
+  [QelMoreType.SHARE_TO_DOUYIN]: QelShareType.DOUYIN,
+};
+
 export const QelShareManager = {
-  /** The post being shared. */
+  get instance() {
+    return QelShareManager;
+  },
+  /** The post last handed to the host for sharing, until the host reports it. */
   contentId: "",
   shareContentType: 0,
+  /** Channel and sub-channel of the post open in the post detail. */
   firstChannelId: 0,
   secondChannelId: 0,
+  essenceCallBack: null as ((ids: number[]) => void) | null,
+
+  async shareTo(type: QelShareType, record: QelShareModel): Promise<void> {
+    QelShareManager.contentId = record.contentId;
+    QelShareManager.shareContentType = record.contentType;
+    if (record.picUrl === "") record.picUrl = shareSettings.communityLogoUrl;
+    if (record.mediaType === QelShareMediaType.video && record.videoPath === "") return;
+    await SharedChannel.invokeMethod("notifyQelShare", {
+      type,
+      url: record.url,
+      picUrl: record.picUrl,
+      title: record.title,
+      desc: record.desc,
+      videoUrl: record.videoUrl,
+      videoPath: record.videoPath,
+      mediaType: record.mediaType,
+      logEntries: record.logEntries as Record<string, never>,
+    });
+  },
 
   shareResult(result: QelShareResult): void {
     QelToast.show(RESULT_TEXT[result]);
   },
+
+  isMangePermission(key: string): boolean {
+    return permissionKeys().has(key);
+  },
+
+  dealPostManagerPermission(record: QelShareModel | null): QelMoreType[] {
+    if (QelPlatform.isLandScreen) return [];
+    const has = (k: string) => QelShareManager.isMangePermission(k);
+    const out: QelMoreType[] = [];
+    if (has("admin:content:delete")) out.push(QelMoreType.MANAGE_DELETE);
+    if (has("admin:contentSetting:add")) out.push(QelMoreType.ESSENCE);
+    if (has("admin:content:allowComment")) out.push(QelMoreType.CLOSE_COMMENT);
+    if (has("admin:content:publish")) {
+      const down = record === null || record.contentStatus === undefined || record.contentStatus === 5;
+      out.push(down ? QelMoreType.MANAGE_UP_POST : QelMoreType.REMOVE_POST);
+    }
+    if (has("admin:content:update")) out.push(QelMoreType.MANAGE_PARTITION);
+    return out;
+  },
+
+  dealPostCommentManagerPermission(): QelMoreType[] {
+    if (QelPlatform.isLandScreen) return [];
+    const out: QelMoreType[] = [];
+    if (QelShareManager.isMangePermission("admin:comment:delete"))
+      out.push(QelMoreType.MANAGE_DELETE_COMMENT);
+    if (QelShareManager.isMangePermission("admin:comment:set_top")) out.push(QelMoreType.MANAGE_TOP_COMMENT);
+    return out;
+  },
 };
 
-export type MoreSelect = (kind: QelMoreType, record: QelShareModel) => void;
+export type MoreSelect = (kind: QelMoreType, record: QelShareModel | null) => void;
 
-let nextSheet = 0;
-/** Open sheets by id, so the sheet's page can hand the choice back. */
-export const moreSheets = new Map<
-  number,
-  { items: QelMoreType[]; onSelect: MoreSelect; share: QelShareModel }
->();
+/** What the sheet's view is handed. */
+export interface MoreSheetProps {
+  items: QelMoreType[];
+  share: QelShareModel | null;
+  /** The sheet closes, then 200 ms later the choice is carried out. */
+  choose(kind: QelMoreType): void;
+  close(): void;
+}
 
-/** The more-actions sheet: share entries, share platforms and copy link, then the extra items. */
+/** Filled by the sheet's view at start-up; a mask alert builds its panel through it. */
+export const moreSheetView: { build: ((props: MoreSheetProps) => unknown) | null } = { build: null };
+/** Filled by the essence sheet's view. */
+export const essenceSheetView: {
+  build: ((share: QelShareModel | null, close: () => void) => unknown) | null;
+} = {
+  build: null,
+};
+
+/**
+ * The sheet's list: forward, community, the platforms and copy link, then the opener's items.
+ * Copy link is offered only with an address to copy (a failed share-address request gives none).
+ */
+export function moreItems(
+  extra: QelMoreType[],
+  showPlatforms: boolean,
+  needShareTrend: boolean,
+  share: QelShareModel | null,
+) {
+  const media = share !== null && share.mediaType !== QelShareMediaType.link;
+  const items: QelMoreType[] = [];
+  if (needShareTrend) items.push(QelMoreType.SHARE_TREND);
+  if (media) items.push(QelMoreType.SHARE_TO_COMMUNITY);
+  if (showPlatforms) {
+    items.push(
+      QelMoreType.SHARE_TELVO,
+      QelMoreType.SHARE_TELVO_CIRCLE,
+      QelMoreType.SHARE_KIU,
+      QelMoreType.SHARE_KIU_ZONE,
+    );
+    if (media) items.push(QelMoreType.SHARE_TO_DOUYIN);
+    if (share === null || share.url !== "") items.push(QelMoreType.COPY_URL);
+  }
+  items.push(...extra);
+  return items;
+}
+
+/** Reads the content setting: the essence tags into the record, and the comment switch's entry. */
+export async function applyContentSetting(
+  items: QelMoreType[],
+  share: QelShareModel,
+): Promise<QelMoreType[]> {
+  if (share.contentId === "") return items;
+  const r = await QelManagerRepo.instance.requestAdministratorEsseneAndCloseComment(share.contentId);
+  if (!isManagerSuccess(r.code) || r.data === null) return items;
+  const data = dataOf(r.data);
+  const tags = data.essence_tag_ids;
+  if (Array.isArray(tags) && tags.length > 0) {
+    share.essenceTagIds = tags
+      .map((t) =>
+        typeof t === "number" && Number.isInteger(t)
+          ? t
+          : typeof t === "string" && /^-?\d+$/.test(t)
+            ? Number(t)
+            : null,
+      )
+      .filter((t): t is number => t !== null);
+  }
+  const at = items.findIndex((t) => t === QelMoreType.CLOSE_COMMENT || t === QelMoreType.OPEN_COMMENT);
+  if (at < 0) return items;
+  const next = [...items];
+  next[at] = data.comment_switch === 1 ? QelMoreType.CLOSE_COMMENT : QelMoreType.OPEN_COMMENT;
+  return next;
+}
+
+/** What the sheet itself does for a choice, before the opener's callback. */
+export function carryOutChoice(kind: QelMoreType, share: QelShareModel | null): void {
+  const shareType = SHARE_TYPE_OF[kind];
+  if (shareType !== undefined) {
+    LoadingView.showAutoDismiss(1000);
+    void QelShareManager.shareTo(shareType, share ?? new QelShareModel());
+  } else if (kind === QelMoreType.ESSENCE) {
+    const build = essenceSheetView.build;
+    if (build)
+      AlertTool.instance.showNativeMaskAlert({
+        pageKey: "QelEssenceSetView",
+        contentBuilder: (ctx: MaskContext) => build(share, () => void ctx.dismiss()),
+      });
+  } else if (kind === QelMoreType.SHARE_TREND) {
+    LoadingView.showAutoDismiss(1000);
+    const r = share ?? new QelShareModel();
+    QelNavigator.push("qel_publish_forward_trends_page", {
+      withContainer: true,
+      arguments: {
+        link: r.url,
+        picture: r.picUrl,
+        title: r.title,
+        first_channel_id: r.first_channel_id ?? 0,
+        second_channel_id: r.second_channel_id ?? 0,
+      },
+    });
+  }
+}
+
+export const CHOICE_DELAY_MS = 200;
+
+/** The more-actions sheet. */
 export const QelMoreView = {
   showView(
     extraItems: QelMoreType[],
-    onSelect: MoreSelect,
+    onSelect: MoreSelect | null,
     showPlatforms: boolean,
     opts: { ctx?: unknown; needShareTrend?: boolean; shareData?: QelShareModel } = {},
-  ): number {
-    const id = ++nextSheet;
-    const share = opts.shareData ?? new QelShareModel();
-    moreSheets.set(id, { items: extraItems, onSelect, share });
+  ): void {
+    const share = opts.shareData ?? null;
+    let items = moreItems(extraItems, showPlatforms, opts.needShareTrend ?? false, share);
+    const build = moreSheetView.build;
+    if (!build) {
+      QelLogger.warning("no view for the more sheet");
+      return;
+    }
+    const choose = (kind: QelMoreType) =>
+      setTimeout(() => {
+        carryOutChoice(kind, share);
+        onSelect?.(kind, share);
+      }, CHOICE_DELAY_MS);
     AlertTool.instance.showNativeMaskAlert({
       pageKey: "QelMoreView",
-      sheetId: id,
-      items: extraItems,
-      showPlatforms,
-      needShareTrend: opts.needShareTrend ?? false,
+      contentBuilder: (ctx: MaskContext) => {
+        const close = () => void ctx.dismiss();
+        return build({ items, share, close, choose: (k) => (close(), choose(k)) });
+      },
     });
-    return id;
+    if (share && (items.includes(QelMoreType.CLOSE_COMMENT) || items.includes(QelMoreType.ESSENCE))) {
+      void applyContentSetting(items, share).then((next) => {
+        items = next;
+        moreSheetItems.next(next);
+      });
+    }
+    moreSheetItems.next(items);
   },
 };
+
+/** The items of the open sheet; the content setting may swap the comment switch's entry. */
+export const moreSheetItems = new BehaviorSubject<QelMoreType[]>([]);

@@ -151,7 +151,7 @@ export const postBranches: Branches = {
       items,
       (kind, record) => {
         if (kind !== QelMoreType.COPY_URL) return;
-        void QelStringUtil.copyText(record.url ?? "").then(() => QelToast.show("已复制到剪切板"));
+        void QelStringUtil.copyText(record?.url ?? "").then(() => QelToast.show("已复制到剪切板"));
       },
       true,
       { needShareTrend: true, shareData: share },

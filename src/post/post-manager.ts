@@ -1,10 +1,190 @@
+import { SharedChannel } from "../bridge/shared-channel";
+import type { QelPublishCommentModel } from "../comments/records";
+import { LoadingView } from "../feedback/toast";
+import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
 import { ForumPhotoViewCell } from "../photo-viewer/photo-viewer";
 import { QelNavigator } from "../shell/navigator";
+import { QelSceneType as JumpScene, QelJumpUtil } from "../tools/jump-util";
+import { QelPostCache } from "./post-cache";
+import { QelPostRepo } from "./post-repo";
+import { QelPostDetailModel, QelPostParamModel, QelPostType } from "./records";
 
-/** Opens posts and the photo viewer. */
+// The one entry that opens posts (in the page of their kind), web-link posts, the photo viewer,
+// the comment composer and the game.
+
+/** Where the game's store page and download page are; settings of the build. */
+export const GAME_LINKS = {
+  itunesUrl: "https://apps.example.invalid/nirr-game",
+  downloadUrl: "https://download.example.invalid/nirr-game",
+};
+
+/** The game's launch link; the parameter comes from post data, so it is encoded. */
+export const GAME_SCHEME = "scheme://NirrDGMTestReq?=";
+
+/** The system's link opener; a web container opens no other app, so the host's channel is asked. */
+export interface LinkOpener {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<boolean>;
+}
+let linkOpener: LinkOpener = { canOpen: async () => false, open: async () => false };
+export function setLinkOpener(o: LinkOpener): void {
+  linkOpener = o;
+}
+
+/** Whether a comment is being sent; the composer sets it. */
+export const composerState = { sending: false };
+
+export interface OpenPostOptions {
+  isTopUpTopic?: boolean;
+  prePostData?: QelPostDetailModel;
+  sceneType?: QelSceneType;
+  showComment?: boolean;
+  topCommentId?: string;
+  topCommentTip?: string;
+  topSecondCommentId?: string;
+  topic_id?: number;
+  webDesc?: string;
+  webIcon?: string;
+  webTitle?: string;
+  webUrl?: string;
+}
+
+/** The post page kind of a content type and sub-type. */
+export function postKindOf(contentType: number, contentSubType: number, webUrl = ""): QelPostType {
+  const type = webUrl !== "" ? 0 : contentType;
+  let kind: QelPostType =
+    type === 0
+      ? QelPostType.WEB_URL
+      : type === 1
+        ? QelPostType.PGC_NORMAL
+        : type === 2
+          ? QelPostType.PGC_VIDEO
+          : type === 6
+            ? QelPostType.UGC_VIDEO
+            : QelPostType.UGC_NORMAL;
+  if (contentSubType === 1 || contentSubType === 2) kind = QelPostType.TREBDS;
+  return kind;
+}
+
+const PAGE_OF: Partial<Record<QelPostType, string>> = {
+  UGC_NORMAL: "qel_post_detail_page",
+  PGC_NORMAL: "qel_post_detail_page",
+  UGC_VIDEO: "qel_post_detail_video_page",
+  PGC_VIDEO: "qel_post_detail_video_page",
+  TREBDS: "qel_post_trends_detail_page",
+};
+
+let nextCallback = 0;
+/** Callbacks of the viewer, by key. */
+export const routeCallbacks = new Map<string, (...a: unknown[]) => unknown>();
+function setCallback(cb: (...a: unknown[]) => unknown): string {
+  const key = `preview_callback_${Date.now() * 1000 + ++nextCallback}${10000 + Math.floor(Math.random() * 90000)}`;
+  routeCallbacks.set(key, cb);
+  return key;
+}
+
 export const QelPostManager = {
-  async init(): Promise<void> {},
+  async init(): Promise<void> {
+    QelPostCache.instance.init();
+  },
+
+  openPostDetail(
+    contentId: string,
+    contentType: number,
+    contentSubType: number,
+    opts: OpenPostOptions = {},
+  ): void {
+    const webUrl = opts.webUrl ?? "";
+    const kind = postKindOf(contentType, contentSubType, webUrl);
+    const p = new QelPostParamModel();
+    p.showComment = opts.showComment ?? false;
+    p.topCommentId = opts.topCommentId;
+    p.topSecondCommentId = opts.topSecondCommentId;
+    p.topCommentTip = opts.topCommentTip;
+    p.sceneType = opts.sceneType ?? QelSceneType.OTHER;
+    p.prePostData = opts.prePostData;
+    p.topic_id = opts.topic_id;
+    p.isTopUpTopic = opts.isTopUpTopic ?? false;
+    const page = PAGE_OF[kind];
+    if (page !== undefined) {
+      p.contentType = kind;
+      p.contentId = contentId;
+      if (kind === QelPostType.TREBDS) p.content_sub_type = contentSubType;
+      QelNavigator.push(page, { withContainer: true, arguments: { data: p.toJson() } });
+    } else {
+      const title = opts.webTitle ?? "";
+      const desc = opts.webDesc ?? "";
+      const icon = opts.webIcon ?? "";
+      if (webUrl !== "" && title !== "" && desc !== "" && icon !== "") {
+        QelJumpUtil.jumpToPage(2, webUrl, JumpScene.OTHER, 0);
+      } else {
+        LoadingView.show();
+        void QelPostManager.getShareParameters(contentId, desc, title, webUrl, icon);
+      }
+    }
+    QelLogger.info(`openPostDetail info=${JSON.stringify(p.toJson())}`);
+  },
+
+  /** Completes a web-link post's texts from the server and opens the web page. */
+  async getShareParameters(
+    contentId: string,
+    webDesc: string,
+    webTitle: string,
+    webUrl: string,
+    webIcon: string,
+  ): Promise<void> {
+    const r = await QelPostRepo.instance.requestPostDetail(contentId, QelSceneType.OTHER);
+    LoadingView.hide();
+    const post = r.data ?? new QelPostDetailModel();
+    const url = webUrl || (post.redirect_url ?? "");
+    const title = webTitle || (post.content_title ?? "");
+    const desc = webDesc || (post.content_desc ?? "");
+    const icon = webIcon || (post.content_cover ?? "");
+    QelJumpUtil.jumpToPage(2, url, JumpScene.OTHER, post.first_channel_id ?? 0, {
+      params: { webTitle: title, webDesc: desc, webIcon: icon },
+    });
+  },
+
+  openWebPage(
+    url: string,
+    gameId: number,
+    opts: {
+      bgColor?: string;
+      funcType?: string;
+      isAnimated?: boolean;
+      isOpaque?: boolean;
+      params?: Record<string, unknown>;
+      showTitleBar?: boolean;
+      statusBarDark?: boolean;
+      title?: string;
+    } = {},
+  ): void {
+    if (url.includes("urlType=")) {
+      QelJumpUtil.jumpToPage(2, url, JumpScene.OTHER, gameId);
+      return;
+    }
+    QelLogger.info(`openWebPage url=${url} title=${opts.title ?? ""}`);
+    const args: Record<string, unknown> = {
+      ...(opts.params ?? {}),
+      url,
+      title: opts.title ?? "",
+      funcType: opts.funcType ?? "",
+      needShare: false,
+      needRole: url.includes("needlogin=true"),
+      gameId,
+      isFeedBack: false,
+      needUpdateTitle: true,
+      needSpliceParam: false,
+      showTitleBar: opts.showTitleBar ?? true,
+      isAnimated: opts.isAnimated ?? true,
+      isOpaque: opts.isOpaque ?? true,
+      bgColor: opts.bgColor ?? "#ffffff",
+      statusBarDark: opts.statusBarDark ?? true,
+    };
+    QelLogger.info(`openWebPage param=${JSON.stringify(args)}`);
+    void SharedChannel.invokeMethod("open_web_page", args as Record<string, never>);
+  },
 
   /**
    * The full-screen viewer on the given pictures: the chat's photo viewer with `isChat`, the
@@ -54,29 +234,34 @@ export const QelPostManager = {
     else QelNavigator.push("qel_preview_page", { arguments: args, withContainer: true, opaque: false });
   },
 
-  /** The post page of a content type; the page reads the parameter record under "data". */
-  openPostDetail(
-    contentId: string,
-    contentType: number,
-    contentSubType: number,
-    opts: {
-      showComment?: boolean;
-      topSecondCommentId?: string;
-      topCommentId?: string;
-      webTitle?: string;
-      webUrl?: string;
-    } = {},
-  ): void {
-    const data = {
-      contentId,
-      contentType,
-      contentSubType,
-      showComment: opts.showComment ?? false,
-      topSecondCommentId: opts.topSecondCommentId ?? "",
-      topCommentId: opts.topCommentId ?? "",
-      webTitle: opts.webTitle ?? "",
-      webUrl: opts.webUrl ?? "",
-    };
-    QelNavigator.push("qel_post_detail_page", { arguments: { data }, withContainer: true });
+  /** The comment composer over the current page, unless a comment is being sent. */
+  openPublishComment(context: unknown, model: QelPublishCommentModel, handpickStatus?: number): void {
+    QelLogger.info(`openPublishComment ctx=${String(context)} info=${JSON.stringify(model.toJson())}`);
+    if (composerState.sending || context === null || context === undefined) return;
+    QelNavigator.push("qel_comment_publish_page", {
+      arguments: { data: model.toJson(), handpick_status: handpickStatus ?? 0 },
+      opaque: false,
+    });
+  },
+
+  /** Launches the game with the parameter, or offers its download. */
+  async openGame(param: string): Promise<void> {
+    const link = GAME_SCHEME + encodeURIComponent(param);
+    let opened = false;
+    try {
+      opened = (await linkOpener.canOpen(link)) && (await linkOpener.open(link));
+    } catch {
+      opened = false;
+    }
+    if (!opened) await downloadUrl(link);
   },
 };
+
+/** Asks the host to open the game's download channel. */
+export async function downloadUrl(link: string): Promise<void> {
+  await SharedChannel.invokeMethod("openGameChannel", {
+    url: link,
+    itunesUrl: GAME_LINKS.itunesUrl,
+    downloadUrl: GAME_LINKS.downloadUrl,
+  });
+}

@@ -1,7 +1,11 @@
 import { BehaviorSubject } from "rxjs";
+import { SharedChannel } from "../bridge/shared-channel";
+import { GlobalConfig } from "../config/global-config";
+import { isWebAddress } from "../config/safe-url";
 import { QelLogger } from "../log/logger";
 import { currentUid } from "../records/session";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { isCredentialHost, maskSecrets, withoutSecrets } from "./web-credentials";
 
 export const KEY_CLOUD_PHOTO_ALBUM = "KEY_IM_NOTIFY_MODULE_CLOUD_PHOTO_ALBUM";
 export const KEY_CLOUD_RENDER = "KEY_IM_NOTIFY_MODULE_CLOUD_RENDER";
@@ -22,6 +26,27 @@ export const QelGameManager = {
   isOsk(gameId?: string | number | null, currentChannelId?: number | null): boolean {
     const id = gameId === undefined || gameId === null || gameId === "" ? currentChannelId : gameId;
     return String(id ?? "") === "32";
+  },
+
+  /**
+   * Opens a game view with a role map; the tool launching of the tool centre fills in the rest.
+   * The role's credentials go only to an allow-listed page.
+   */
+  JumpGameView(params: Record<string, unknown>, advFirstChannelId?: string): void {
+    const url = params.jump_param;
+    if (!isWebAddress(url, "JumpGameView")) return;
+    const p = isCredentialHost(url) ? params : withoutSecrets(params);
+    QelLogger.info(`JumpGameView ${JSON.stringify(maskSecrets(p))} adv=${advFirstChannelId ?? ""}`, {
+      tag: TAG,
+    });
+    void SharedChannel.invokeMethod("open_community_game_view", p as never);
+  },
+
+  /** The cloud-render web page of a game role. */
+  gotoQelCloudRenderWebPage(gameId: number, cid: number): void {
+    const url = `${GlobalConfig.H5Root}#/cloudimagepage?gameId=${gameId}&cid=${cid}`;
+    if (!isWebAddress(url, "cloud render")) return;
+    void SharedChannel.invokeMethod("open_web_page", { url, title: "", gameId, showTitleBar: false });
   },
 
   cloudAlbumStatus: new BehaviorSubject<StatusMap>({}),

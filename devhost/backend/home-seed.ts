@@ -1,0 +1,251 @@
+import { FIRST_CHANNELS } from "./seed";
+
+// The home feed's seeded posts: every post shape, generated the same way on every start. One
+// tab ("最新" of the first game channel) holds a long feed; the others hold a few pages.
+
+export const LONG_FEED_TAB = 322;
+export const LONG_FEED_SIZE = 1200;
+const SHORT_FEED_SIZE = 46;
+const RECO_POOL_SIZE = 90;
+const NOW = 1_767_000_000;
+
+/** Post pictures on the CDN stand-in: [name, width, height]; "long" ones are tall strips. */
+export const POST_PICTURES: [string, number, number][] = [
+  ...Array.from({ length: 12 }, (_, i): [string, number, number] => [`home/pic${i}.png`, 120, 120]),
+  ["home/wide0.png", 160, 90],
+  ["home/wide1.png", 150, 100],
+  ["home/long0.png", 40, 240],
+  ["home/tall0.png", 90, 160],
+  ["home/cover0.png", 160, 90],
+  ["home/cover1.png", 160, 90],
+];
+export const AVATARS = Array.from({ length: 8 }, (_, i) => `home/av${i}.png`);
+
+const AUTHORS = ["星河舞者", "晚风", "小岚", "节拍控", "月光旋律", "周末跳一跳", "Ayla", "阿律的猫"];
+const TOPICS = [
+  { topic_id: 501, topic_name: "今日穿搭", topic_desc: "", activity_topic_show_type: 0 },
+  { topic_id: 502, topic_name: "夏日舞会", topic_desc: "进行中", activity_topic_show_type: 1 },
+  { topic_id: 503, topic_name: "新手攻略", topic_desc: "", activity_topic_show_type: 0 },
+  { topic_id: 504, topic_name: "周年庆", topic_desc: "投稿赢奖励", activity_topic_show_type: 1 },
+];
+const TEXTS = [
+  "<p>今天终于把这套舞步练熟了，分享一下心得：节奏一定要先跟住鼓点，再慢慢加上手部动作。</p>",
+  "<p>新赛季的服装真的太好看了！大家更喜欢哪一套？评论区聊聊~</p>",
+  "<p>记录一下今晚的团练，大家辛苦啦。</p><p>下周继续冲榜！</p>",
+  "<p>求助：第三关的连击总是断，有没有大佬指点一下判定的时机？</p>",
+  "<p>周末和朋友一起开黑，笑到停不下来 [哈哈]</p>",
+];
+
+const pics = (i: number, n: number) =>
+  Array.from({ length: n }, (_, k) => POST_PICTURES[(i + k) % 12]?.[0] ?? "home/pic0.png").join(",");
+
+export interface SeedPost {
+  [key: string]: unknown;
+  content_id: string;
+  like_count: number;
+  is_like: number;
+  comment_count: number;
+}
+
+/** Post i of a tab; its shape follows i. */
+export function makePost(channelId: number, tabId: number, i: number): SeedPost {
+  const shape = i % 12;
+  const author = i % AUTHORS.length;
+  const stamp = NOW - i * 900;
+  const base: SeedPost = {
+    author_id: String(10_000 + author),
+    author_photo: AVATARS[author] ?? "",
+    author_nickname: AUTHORS[author] ?? "",
+    author_sign: "",
+    author_ident: author === 2 ? 2 : 0,
+    is_attentioned: 0,
+    is_self_publish: 0,
+    is_like: 0,
+    is_collect: 0,
+    content_id: `${tabId}-${i}`,
+    content_title:
+      i % 3 === 0 ? `第${i + 1}篇：${["舞步分享", "穿搭记录", "活动攻略", "团练日常"][i % 4]}` : "",
+    content: TEXTS[i % TEXTS.length] ?? "",
+    redirect_url: "",
+    content_type: 5,
+    publish_time: "",
+    publish_time_str: "",
+    update_time: "",
+    content_pics: "",
+    content_video: "",
+    video_vid: "",
+    video_duration: 0,
+    content_cover: "",
+    width_height_rate: 1,
+    topic_list:
+      i % 4 === 3
+        ? []
+        : [TOPICS[i % TOPICS.length], ...(i % 5 === 0 ? [TOPICS[(i + 1) % TOPICS.length]] : [])],
+    browse_count: 100 + i,
+    share_count: i % 7,
+    collect_count: i % 11,
+    comment_count: i % 6 === 0 ? 0 : (i * 7) % 1500,
+    like_count: i % 8 === 0 ? 0 : (i * 37) % 2600,
+    first_channel_id: channelId,
+    second_channel_id: tabId,
+    publish_stamp: String(stamp),
+    server_timestamp: String(NOW),
+    update_stamp: String(stamp + 60),
+    content_status: 1,
+    author_level: 1 + (author % 9),
+    author_level_icon: "",
+    author_certifies:
+      author % 3 === 0
+        ? [{ certify_id: "c1", text: "官方认证", logo: "badges/frame1.png", color: "#8A51FE", select: true }]
+        : [],
+    author_default_certify_id: author % 3 === 0 ? "c1" : "",
+    isTopContent: false,
+    is_official_reply: false,
+    source_detail: 0,
+    vote_id: "0",
+  };
+  switch (shape) {
+    case 0:
+      return { ...base, content_pics: pics(i, 0) || "home/wide0.png", width_height_rate: 1.6 };
+    case 1:
+      return { ...base, content_pics: "home/long0.png", width_height_rate: 0.17 };
+    case 2:
+      return { ...base, content_pics: pics(i, 2) };
+    case 3:
+      return { ...base, content_pics: pics(i, 3) };
+    case 4:
+      return { ...base, content_pics: pics(i, 6) };
+    case 5:
+      return {
+        ...base,
+        content_type: 6,
+        content_video: `https://video.devhost.test/v/${i}.mp4`,
+        video_duration: 45 + ((i * 13) % 400),
+        content_cover: "home/cover0.png",
+        width_height_rate: 1.78,
+      };
+    case 6:
+      return {
+        ...base,
+        content_type: 1,
+        author_nickname: "岚律官方",
+        content_title: `版本更新公告（第${i + 1}期）`,
+        content: "<p>亲爱的玩家：新版本已上线，新增舞曲与限定服装。</p>",
+      };
+    case 7:
+      return { ...base, content_type: 7, content_sub_type: 1, content_title: "", content_pics: pics(i, 2) };
+    case 8:
+      return {
+        ...base,
+        content_type: 7,
+        content_sub_type: 2,
+        content_title: "",
+        reference: {
+          link: "https://h5.devhost.test/share/event",
+          title: "周年庆典活动开启，快来参加吧",
+          picture: "home/pic3.png",
+        },
+      };
+    case 9:
+      return { ...base, vote_id: `v${i}`, content_title: "你最喜欢哪首新曲？" };
+    case 10:
+      return {
+        ...base,
+        content_type: 2,
+        author_nickname: "岚律官方",
+        content_title: "新曲预告",
+        content_desc: "<p>全新舞曲《晨光》即将上线。</p>",
+        content_video: `https://video.devhost.test/v/o${i}.mp4`,
+        video_duration: 3725,
+        content_cover: "home/cover1.png",
+        width_height_rate: 0.8,
+      };
+    default:
+      return {
+        ...base,
+        source_detail: 3,
+        is_official_reply: true,
+        official_reply_comment: {
+          comment_id: `r${i}`,
+          content: "<p>感谢反馈，我们会尽快优化~</p>",
+          author_photo: "home/av2.png",
+          author_nickname: "岚律客服",
+          author_certifies: [],
+        },
+      };
+  }
+}
+
+const feeds = new Map<number, SeedPost[]>();
+
+function tabSize(tabId: number): number {
+  if (tabId === LONG_FEED_TAB) return LONG_FEED_SIZE;
+  const tab = FIRST_CHANNELS.flatMap((c) => c.second_channel).find((t) => t.id === tabId);
+  return tab?.data_source === 1 ? RECO_POOL_SIZE : SHORT_FEED_SIZE;
+}
+
+/** The posts of a tab, newest first, made once. */
+export function feedOf(channelId: number, tabId: number): SeedPost[] {
+  let list = feeds.get(tabId);
+  if (!list) {
+    list = Array.from({ length: tabSize(tabId) }, (_, i) => makePost(channelId, tabId, i));
+    // The first page of every tab shows a scheduled post too.
+    const scheduled = list[4];
+    if (scheduled) scheduled.publish_stamp = String(NOW + 86_400);
+    feeds.set(tabId, list);
+  }
+  return list;
+}
+
+/** Every seeded post by id, across the tabs made so far. */
+export function findPost(contentId: string): SeedPost | undefined {
+  const tab = Number.parseInt(contentId.split("-")[0] ?? "", 10);
+  const channel = FIRST_CHANNELS.find((c) => c.second_channel.some((t) => t.id === tab));
+  if (!channel) return undefined;
+  return feedOf(channel.id, tab).find((p) => p.content_id === contentId);
+}
+
+/** Pinned entries of a tab. */
+export function pinnedOf(tabId: number) {
+  if (tabId % 10 !== 2) return [];
+  return [
+    {
+      content_id: `${tabId}-0`,
+      content_title: "【置顶】社区公约与发帖须知",
+      content_type: 5,
+      redirect_url: "",
+      content_sub_type: 0,
+    },
+    {
+      content_id: `${tabId}-6`,
+      content_title: "【置顶】新版本更新内容汇总",
+      content_type: 1,
+      redirect_url: "",
+      content_sub_type: 0,
+    },
+  ];
+}
+
+export function noticesOf(channelId: number) {
+  return ["新版本维护公告", "夏日舞会活动开启", "创作者激励计划"].map((t, i) => ({
+    content_id: `n${channelId}-${i}`,
+    content_title: t,
+    content: "",
+    redirect_url: "",
+    content_type: 5,
+    content_sub_type: 0,
+    publish_stamp: String(NOW - i * 3600),
+    activity_start_time: "0",
+    activity_end_time: "0",
+    activity_identify: 0,
+    content_pics: "",
+    content_video: "",
+    content_cover: "",
+    video_vid: "",
+    video_duration: 0,
+    width_height_rate: 1,
+    official_channel_name: i === 1 ? "活动" : "公告",
+    comment_count: 3,
+    heat_index: 100,
+  }));
+}

@@ -1,0 +1,66 @@
+import { createHmac } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { DEV_SIGN_KEY } from "../../src/net/sign-key";
+import { StorageStandIn } from "../storage";
+import { LONG_FEED_SIZE, LONG_FEED_TAB } from "./home-seed";
+import { createBackend } from "./index";
+import { candidateTexts } from "./signature";
+
+const backend = createBackend({
+  moduleOrigin: "http://127.0.0.1:5178",
+  storage: new StorageStandIn(),
+  requests: [],
+});
+
+async function send(method: "GET" | "POST", path: string, body: unknown = {}) {
+  const ts = String(Math.floor(Date.now() / 1000));
+  const text = method === "GET" ? "" : JSON.stringify(body);
+  const uri = method === "GET" ? path : (path.split("?")[0] ?? path);
+  const [first] = candidateTexts(method.toLowerCase(), uri, ts, "", text);
+  const sig = createHmac("sha1", DEV_SIGN_KEY).update(first, "utf8").digest("base64");
+  const res = await backend.request(path, {
+    method,
+    headers: { "Brel-X1": sig, "Brel-X2": ts, "Content-Type": "application/json" },
+    body: method === "GET" ? undefined : text,
+  });
+  return (await res.json()) as { code: number; data: any };
+}
+
+const page = (p: number, sort = 2) =>
+  send(
+    "GET",
+    `/v1/content/home/list?page_index=${p}&page_size=15&first_channel_id=32&second_channel_id=${LONG_FEED_TAB}&sort=${sort}&is_official_filter=0&is_topic_search=0`,
+  );
+
+describe("the home feed stand-in", () => {
+  it("pages the long feed to its end without repeats, then answers an empty page", async () => {
+    const ids = new Set<string>();
+    const last = Math.ceil(LONG_FEED_SIZE / 15);
+    for (let p = 1; p <= last; p++) for (const post of (await page(p)).data.list) ids.add(post.content_id);
+    expect(ids.size).toBe(LONG_FEED_SIZE);
+    expect((await page(last + 1)).data.list).toEqual([]);
+  });
+
+  it("has every post shape on its first pages", async () => {
+    const posts = [...(await page(1)).data.list, ...(await page(2)).data.list];
+    const kinds = new Set(posts.map((p: any) => `${p.content_type}/${p.content_sub_type ?? 0}`));
+    for (const k of ["5/0", "6/0", "1/0", "2/0", "7/1", "7/2"]) expect(kinds).toContain(k);
+    expect(posts.some((p: any) => p.content_pics.split(",").length > 3)).toBe(true);
+    expect(posts.some((p: any) => p.vote_id !== "0")).toBe(true);
+    expect(posts.some((p: any) => p.is_official_reply)).toBe(true);
+  });
+
+  it("answers a like with the refusal codes when it changes nothing", async () => {
+    const like = (status: number) =>
+      send("POST", "/v1/content/like", {
+        content_id: `${LONG_FEED_TAB}-1`,
+        content_type: 1,
+        status,
+        scene: 1,
+      });
+    expect((await like(1)).code).toBe(0);
+    expect((await like(1)).code).toBe(50100);
+    expect((await like(2)).code).toBe(0);
+    expect((await like(2)).code).toBe(50101);
+  });
+});

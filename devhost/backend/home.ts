@@ -1,0 +1,99 @@
+import type { Hono } from "hono";
+import { fail, ok } from "./envelope";
+import { feedOf, findPost, noticesOf, pinnedOf, type SeedPost } from "./home-seed";
+import type { BackendContext } from "./index";
+import { FIRST_CHANNELS } from "./seed";
+
+// The home feed: feed pages, the recommendation feed, likes, collections, follows, the
+// channel list and the official notices, answered from the seeded posts.
+
+const PAGE = 15;
+const num = (v: string | undefined, d = 0) => (v !== undefined && /^-?\d+$/.test(v) ? Number(v) : d);
+
+/** The three sorts: 0 hot, 1 latest reply, 2 latest publish; each a fixed order of the tab. */
+function sorted(list: SeedPost[], sort: number): SeedPost[] {
+  if (sort === 2) return list;
+  const key = (p: SeedPost) =>
+    sort === 0 ? p.like_count * 7 + p.comment_count : p.comment_count * 3 + p.like_count;
+  return [...list].sort((a, b) => key(b) - key(a) || (a.content_id < b.content_id ? -1 : 1));
+}
+
+const channelOfTab = (tabId: number) =>
+  FIRST_CHANNELS.find((c) => c.second_channel.some((t) => t.id === tabId));
+
+export function register(app: Hono, _ctx: BackendContext): void {
+  app.get("/v1/content/home/list", (c) => {
+    const q = c.req.query();
+    const tab = num(q.second_channel_id);
+    const channel = channelOfTab(tab);
+    if (!channel || channel.id !== num(q.first_channel_id)) return c.json(fail(40401, "频道不存在"));
+    let list = sorted(feedOf(channel.id, tab), num(q.sort));
+    if (num(q.is_official_filter) === 1) list = list.filter((p) => p.is_official_reply === true);
+    const page = Math.max(1, num(q.page_index, 1));
+    const size = Math.min(50, Math.max(1, num(q.page_size, PAGE)));
+    return c.json(
+      ok({
+        top_list: page === 1 ? pinnedOf(tab) : [],
+        total_count: list.length,
+        list: list.slice((page - 1) * size, page * size),
+      }),
+    );
+  });
+
+  app.get("/v1/content/reco/contents", (c) => {
+    const q = c.req.query();
+    const tab = num(q.second_channel_id);
+    const channel = channelOfTab(tab);
+    if (!channel) return c.json(fail(40401, "频道不存在"));
+    const page = Math.max(1, num(q.page_index, 1));
+    const list = feedOf(channel.id, tab);
+    return c.json(ok({ cotent_list: list.slice((page - 1) * PAGE, page * PAGE) }));
+  });
+
+  app.post("/v1/content/like", async (c) => {
+    const b = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    const post = findPost(String(b.content_id ?? ""));
+    if (!post) return c.json(fail(40402, "帖子不存在"));
+    if (b.status === 1) {
+      if (post.is_like === 1) return c.json(fail(50100, "已经点过赞了"));
+      post.is_like = 1;
+      post.like_count += 1;
+    } else {
+      if (post.is_like !== 1) return c.json(fail(50101, "还没有点赞"));
+      post.is_like = 0;
+      post.like_count = Math.max(0, post.like_count - 1);
+    }
+    return c.json(ok(null));
+  });
+
+  app.post("/v1/content/collect", async (c) => {
+    const b = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    const post = findPost(String(b.content_id ?? ""));
+    if (!post) return c.json(fail(40402, "帖子不存在"));
+    post.is_collect = b.status === 1 ? 1 : 0;
+    return c.json(ok(null));
+  });
+
+  app.post("/v1/content/del", (c) => c.json(ok(null)));
+  app.post("/v1/content/exposure/metrics", (c) => c.json(ok(null)));
+  app.post("/v1/content/channel/list", (c) => c.json(ok(null)));
+  for (const path of [
+    "/v1/social/follow/users/add/followings",
+    "/v1/social/follow/users/delete/followings",
+    "/v1/social/follow/topics/add/followings",
+    "/v1/social/follow/topics/delete/followings",
+  ]) {
+    app.post(path, (c) => c.json(ok({ relation: path.includes("/add/") ? 1 : 0 })));
+  }
+  app.get("/v1/social/users/recommends", (c) => c.json(ok({ title: "推荐关注", items: [] })));
+
+  app.get("/v1/content/home/official/list", (c) => {
+    const id = num(c.req.query("first_channel_id"));
+    return c.json(ok({ list: noticesOf(id), content_num: 3 }));
+  });
+  app.get("/v1/content/official/list", (c) => {
+    const id = num(c.req.query("first_channel_id"));
+    const page = num(c.req.query("page_index"), 1);
+    return c.json(ok({ list: page === 1 ? noticesOf(id) : [], content_num: page === 1 ? 3 : 0 }));
+  });
+}

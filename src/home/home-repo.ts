@@ -1,0 +1,264 @@
+import { SharedChannel } from "../bridge/shared-channel";
+import { QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
+import { HttpRes, type JsonMap, type NetworkError } from "../net/http-res";
+import { HttpUnit } from "../net/http-unit";
+import { isPlainMap } from "../records/reader";
+import { QelContentHomeListModel, QelContentHomeRecoListModel } from "./feed-records";
+import { QelHomeOfficialListModel } from "./official-records";
+
+import type { QelSceneType } from "./scene-type";
+
+const info = (line: string) => QelLogger.info(line, { tag: "" });
+const failToast = (answer: JsonMap | null) => {
+  const m = answer?.message;
+  QelToast.show(typeof m === "string" ? m : null);
+};
+const dataOf = (answer: JsonMap): JsonMap => (isPlainMap(answer.data) ? answer.data : {});
+
+/**
+ * The shared answer handling: the record is read on success (a record that does not read
+ * keeps the default data, unlogged), a failed answer logs and toasts its message, a transport
+ * failure logs and toasts its kind.
+ */
+async function recordCall<T>(
+  res: Promise<HttpRes>,
+  path: string,
+  fallback: T,
+  read: (data: JsonMap) => T,
+  lines: { fail?: string; error?: (e: NetworkError) => string; quiet?: boolean } = {},
+): Promise<HttpRes<T>> {
+  const r = await res;
+  let data = fallback;
+  r.handle({
+    success: (answer) => {
+      try {
+        data = read(dataOf(answer));
+      } catch (e) {
+        QelLogger.warning(`${path}: answer not read: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    },
+    fail: lines.quiet
+      ? undefined
+      : (_code, answer) => {
+          info(lines.fail ?? `onFail ===> ${path}`);
+          failToast(answer);
+        },
+    netError: lines.quiet
+      ? undefined
+      : (error) => {
+          info(lines.error?.(error) ?? `onError ===> ${path}`);
+          QelToast.showNetErr(error);
+        },
+  });
+  return new HttpRes<T>(r.code, data, r.message, r.error);
+}
+
+/** 0 on success, the server's code on a refusal, -1 on a transport failure. */
+async function codeCall(res: Promise<HttpRes>, path: string): Promise<number> {
+  const r = await res;
+  let code = -1;
+  r.handle({
+    success: () => {
+      code = 0;
+    },
+    fail: (c, answer) => {
+      code = c;
+      info(`onFail ===> ${path}`);
+      failToast(answer);
+    },
+    netError: (error) => {
+      info(`onError ===> ${path}`);
+      QelToast.showNetErr(error);
+    },
+  });
+  return code;
+}
+
+const feedError = (path: string) => (e: NetworkError) => `onError ===> ${path}==error=${String(e)}`;
+
+/** The home repository: one method per endpoint, no state. */
+export const QelHomeRepo = {
+  loadContentHomeList(
+    pageIndex: number,
+    firstChannelId: number,
+    secondChannelId: number,
+    sort: number,
+    firstPublishTime: string,
+    firstUpdateTime: string,
+    isOfficialFilter: number,
+  ): Promise<HttpRes<QelContentHomeListModel>> {
+    const path = "/v1/content/home/list";
+    const parameters: JsonMap = {
+      page_index: pageIndex,
+      page_size: 15,
+      first_channel_id: firstChannelId,
+      second_channel_id: secondChannelId,
+      sort,
+      is_official_filter: isOfficialFilter,
+      is_topic_search: 0,
+    };
+    if (pageIndex > 1) {
+      parameters.first_publish_time = firstPublishTime;
+      parameters.first_update_time = firstUpdateTime;
+    }
+    return recordCall(
+      HttpUnit.get(path, { parameters }),
+      path,
+      new QelContentHomeListModel(),
+      QelContentHomeListModel.fromJson,
+      { error: feedError(path) },
+    );
+  },
+
+  loadContentHomeRecoList(
+    pageIndex: number,
+    firstChannelId: number,
+    secondChannelId: number,
+  ): Promise<HttpRes<QelContentHomeListModel>> {
+    const path = "/v1/content/reco/contents";
+    const parameters = {
+      page_index: pageIndex,
+      page_size: 15,
+      first_channel_id: firstChannelId,
+      second_channel_id: secondChannelId,
+    };
+    return recordCall(
+      HttpUnit.get(path, { parameters }),
+      path,
+      new QelContentHomeListModel(),
+      (d) => QelContentHomeRecoListModel.fromJson(d).toFeedPage(),
+      { error: feedError(path) },
+    );
+  },
+
+  /** The recommended-users card; failures are silent. */
+  userRecommend(
+    firstChannelId: number,
+    secondChannelId: number,
+    recoId: number,
+  ): Promise<HttpRes<JsonMap | null>> {
+    const path = "/v1/social/users/recommends";
+    return recordCall<JsonMap | null>(
+      HttpUnit.get(path, {
+        parameters: { first_channel_id: firstChannelId, second_channel_id: secondChannelId, reco_id: recoId },
+      }),
+      path,
+      null,
+      (d) => d,
+      { quiet: true },
+    );
+  },
+
+  /** contentType 1 a post, 2 a comment; status 1 like, 2 take it back. */
+  contentLike(contentId: string, contentType: number, status: number, scene: QelSceneType): Promise<number> {
+    const path = "/v1/content/like";
+    return codeCall(
+      HttpUnit.post({ content_id: contentId, content_type: contentType, status, scene }, path),
+      path,
+    );
+  },
+
+  contentCollect(contentId: string, status: number, scene: QelSceneType): Promise<number> {
+    const path = "/v1/content/collect";
+    return codeCall(HttpUnit.post({ content_id: contentId, status, scene }, path), path);
+  },
+
+  followUser(uid: string, contentId: string, scene: QelSceneType): Promise<number> {
+    const path = "/v1/social/follow/users/add/followings";
+    return codeCall(HttpUnit.post({ following_uid: uid, content_id: contentId, scene }, path), path);
+  },
+
+  unFollowUser(uid: string, contentId: string, scene: QelSceneType): Promise<number> {
+    const path = "/v1/social/follow/users/delete/followings";
+    return codeCall(HttpUnit.post({ following_uid: uid, content_id: contentId, scene }, path), path);
+  },
+
+  async followTopic(topicId: number, follow: boolean): Promise<HttpRes<boolean>> {
+    const path = follow
+      ? "/v1/social/follow/topics/add/followings"
+      : "/v1/social/follow/topics/delete/followings";
+    return recordCall(HttpUnit.post({ topic_id: topicId }, path), path, false, () => true);
+  },
+
+  /** Stores the user's game channels in this order and binds the host's push tags to them. */
+  async saveContentChannelList(channelIds: number[]): Promise<void> {
+    const path = "/v1/content/channel/list";
+    const body = { channel_ids: channelIds };
+    const r = await HttpUnit.post(body, path);
+    r.handle({
+      success: () => {
+        info(`onSuccess ===> ${path}`);
+        QelToast.show("保存成功");
+        void SharedChannel.invokeMethod("requestBindHomeChannelTags", { channelIds });
+        info(`params ===> ${JSON.stringify(body)}`);
+      },
+      fail: (_c, answer) => {
+        info(`onFail ===> ${path}`);
+        failToast(answer);
+      },
+      netError: (error) => {
+        info(`onError ===> ${path}`);
+        QelToast.showNetErr(error);
+      },
+    });
+  },
+
+  requestHomeOfficialList(firstChannelId: number): Promise<HttpRes<QelHomeOfficialListModel>> {
+    const path = "/v1/content/home/official/list";
+    return officialCall(
+      path,
+      { first_channel_id: firstChannelId, official_channel_id: 1 },
+      "请求首页官方资讯列表",
+    );
+  },
+
+  requestOfficialList(
+    pageIndex: number,
+    firstChannelId: number,
+    officialChannelId: number,
+  ): Promise<HttpRes<QelHomeOfficialListModel>> {
+    const path = "/v1/content/official/list";
+    return officialCall(
+      path,
+      {
+        page_index: pageIndex,
+        page_size: 15,
+        first_channel_id: firstChannelId,
+        official_channel_id: officialChannelId,
+      },
+      "请求官方资讯列表",
+    );
+  },
+};
+
+/** Official pages: a malformed success answer comes back as a failure with the empty page. */
+async function officialCall(
+  path: string,
+  parameters: JsonMap,
+  what: string,
+): Promise<HttpRes<QelHomeOfficialListModel>> {
+  const r = await HttpUnit.get(path, { parameters });
+  let data = new QelHomeOfficialListModel();
+  let code = r.code;
+  r.handle({
+    success: (answer) => {
+      try {
+        data = QelHomeOfficialListModel.fromJson(dataOf(answer));
+        info(`${what}onSuccess ===> ${JSON.stringify(answer.data ?? null)}`);
+      } catch (e) {
+        code = -1;
+        QelLogger.warning(`${path}: answer not read: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    },
+    fail: (_c, answer) => {
+      info(`${what}onFail ===> ${path}`);
+      failToast(answer);
+    },
+    netError: (error) => {
+      info(`${what}onError ===> ${path}`);
+      QelToast.showNetErr(error);
+    },
+  });
+  return new HttpRes(code, data, r.message, r.error);
+}

@@ -1,0 +1,764 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { actionUtl } from "../bus/action-util";
+import { AlertTool } from "../feedback/alert-tool";
+import { QelSceneType } from "../home/scene-type";
+import { LoginManager } from "../login/login-manager";
+import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { QelMoreType, QelMoreView, QelShareManager } from "../post-actions/share";
+import { loginResSubject } from "../records/session";
+import { QelLoginRes } from "../records/stored-records";
+import { useTestConfig } from "../rich-text/testing";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import { QelNavigator } from "../shell/navigator";
+import { QelFastClickUtil } from "../text/fast-click";
+import { QelJumpUtil } from "../tools/jump-util";
+import {
+  publishCacheSource,
+  type QelPostCommentCellModel,
+  QelPostDetailViewModel,
+} from "./detail-view-model";
+import { QelPostCache } from "./post-cache";
+import { QelPostManager } from "./post-manager";
+import {
+  QelPostDetailCellType as C,
+  QelCommentLookType,
+  QelCommentSortType,
+  QelPostDetailModel,
+  QelPostParamModel,
+  QelPostType,
+} from "./records";
+
+// A small backend: the post, pages of comments and answers for the actions, by path.
+type Answer = { code?: number; message?: string; data?: unknown } | "netError";
+let routes: Record<string, (q: URLSearchParams, body: Record<string, unknown>) => Answer>;
+let seen: SeenRequest[];
+let host: ReturnType<typeof netWorld>["host"];
+
+const paths = () => seen.map((r) => new URL(r.url).pathname);
+const sentTo = (path: string) =>
+  seen
+    .filter((r) => new URL(r.url).pathname === path)
+    .map((r) => ({
+      query: Object.fromEntries(new URL(r.url).searchParams),
+      body: JSON.parse(r.body ?? "null") as Record<string, unknown> | null,
+    }));
+const toasts = () => host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
+
+const POST = {
+  content_id: "p1",
+  author_id: "20",
+  author_nickname: "作者",
+  content: "正文<br>第二行",
+  content_title: "标题",
+  content_status: 1,
+  content_type: 5,
+  like_count: 5,
+  is_like: 0,
+  collect_count: 2,
+  is_collectd: 0,
+  follow_status: 0,
+};
+
+function comments(from: number, n: number, extra: Record<string, unknown> = {}) {
+  return Array.from({ length: n }, (_, i) => ({
+    comment_id: `c${from + i}`,
+    author_id: "30",
+    author_nickname: "读者",
+    comment_content: `评论${from + i}`,
+    like_count: 1,
+    is_like: 0,
+    created_stamp: String(1700000000 + from + i),
+    ...extra,
+  }));
+}
+
+function pagedComments(total: number) {
+  return (q: URLSearchParams): Answer => {
+    const page = Number(q.get("page_index"));
+    const from = (page - 1) * 15;
+    return {
+      data: { total_count: total, list: comments(from + 1, Math.max(0, Math.min(15, total - from))) },
+    };
+  };
+}
+
+beforeEach(() => {
+  ({ host } = netWorld());
+  useTestConfig({ white_domain: ["a.example"] });
+  routes = {
+    "/v1/content/info": () => ({ data: POST }),
+    "/v1/content/comment/first": pagedComments(20),
+  };
+  seen = fakeServer((r) => {
+    const u = new URL(r.url);
+    const route = routes[u.pathname];
+    const a = route ? route(u.searchParams, JSON.parse(r.body ?? "{}")) : { code: 0, data: {} };
+    if (a === "netError") return new Response("", { status: 502 });
+    return json({ code: a.code ?? 0, message: a.message ?? "", data: a.data ?? null });
+  });
+  loginResSubject.next(QelLoginRes.fromJson({ uid: "10" }));
+  LoginManager.instance.isGuest = false;
+  vi.spyOn(QelFastClickUtil, "fastClick").mockReturnValue(false);
+  // Every confirmation is confirmed.
+  vi.spyOn(AlertTool.instance, "showAlert").mockImplementation(async (_c, cbs) => {
+    await cbs?.rightClick?.();
+    return null;
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+function vmFor(kind: QelPostType | undefined, init: Partial<QelPostParamModel> = {}): QelPostDetailViewModel {
+  const p = Object.assign(new QelPostParamModel(), { contentType: kind, contentId: "p1" }, init);
+  const vm = new QelPostDetailViewModel(p);
+  vm.initData("p1");
+  return vm;
+}
+
+async function loaded(
+  kind: QelPostType | undefined = QelPostType.UGC_NORMAL,
+  init: Partial<QelPostParamModel> = {},
+) {
+  const vm = vmFor(kind, init);
+  await vm.requestPostDetail();
+  return vm;
+}
+
+const kinds = (vm: QelPostDetailViewModel) => vm.cellList.value.map((c) => C[c.type]);
+const shownComments = (vm: QelPostDetailViewModel) =>
+  vm.cellList.value
+    .filter((c) => c.type === C.commentContent)
+    .map((c) => (c.data as QelPostCommentCellModel).comment.comment_id);
+
+describe("loading the post", () => {
+  it.each([
+    [
+      QelPostType.UGC_NORMAL,
+      {},
+      ["postAuthor", "postTitle", "postContent", "voteInfo", "postTopic", "postCreate"],
+    ],
+    [QelPostType.PGC_NORMAL, {}, ["postAuthor", "postTitle", "postContent", "postTopic", "postCreate"]],
+    [
+      QelPostType.TREBDS,
+      { content_sub_type: 2, source: 32, source_detail: 1 },
+      [
+        "postAuthor",
+        "postTrendsPic",
+        "postContent",
+        "transWeb",
+        "faceCoding",
+        "voteInfo",
+        "postTopic",
+        "postCreate",
+      ],
+    ],
+    [
+      QelPostType.TREBDS,
+      { content_sub_type: 1, source: 32, source_detail: 3 },
+      ["postAuthor", "postTrendsPic", "postContent", "voteInfo", "postTopic", "postCreate"],
+    ],
+    [
+      QelPostType.UGC_VIDEO,
+      { source: 32, source_detail: 3 },
+      ["postAuthor", "postVideoInfo", "faceCoding", "voteInfo", "postTopic"],
+    ],
+  ])(
+    "lays a %s post out as its rows, then the comment header and the comments",
+    async (kind, extra, body) => {
+      routes["/v1/content/info"] = () => ({ data: { ...POST, ...extra } });
+      const vm = await loaded(kind);
+      const k = kinds(vm);
+      expect(k.slice(0, body.length)).toEqual(body);
+      expect(k.slice(body.length, body.length + 2)).toEqual(["commentHeaderLine", "commentHeader"]);
+      expect(shownComments(vm)).toHaveLength(15);
+      expect(vm.pageState.value).toBe(QelEmptyDataType.suc);
+    },
+  );
+
+  it.each([
+    ["a deleted post", { code: 50106 }, QelEmptyDataType.deleted],
+    ["a removed post", { code: 50208 }, QelEmptyDataType.deleted],
+    ["a transport failure", "netError" as const, QelEmptyDataType.loadFail],
+    ["another refusal", { code: 40001 }, QelEmptyDataType.emptyData],
+  ])("shows %s as its state and asks for no comments", async (_what, answer, state) => {
+    routes["/v1/content/info"] = () => answer;
+    const vm = await loaded();
+    expect(vm.pageState.value).toBe(state);
+    expect(paths()).not.toContain("/v1/content/comment/first");
+  });
+
+  it("shows the cached copy at once, keeps it on a failure, and drops it when the server says the post is gone", async () => {
+    await QelPostCache.instance._syncPostCache();
+    await QelPostCache.instance.savePostContent(
+      QelPostDetailModel.fromJson({ ...POST, content_title: "缓存" }),
+    );
+    routes["/v1/content/info"] = () => "netError";
+    const vm = await loaded();
+    expect(vm.pageState.value).toBe(QelEmptyDataType.suc);
+    expect(vm.postDetail.value?.content_title).toBe("缓存");
+    routes["/v1/content/info"] = () => ({ code: 50208 });
+    await vm.requestPostDetail();
+    expect(QelPostCache.instance.getPostContent("p1")).toBeNull();
+  });
+
+  it("asks for no comments under review, and shows the forbid block when comments are closed", async () => {
+    routes["/v1/content/info"] = () => ({ data: { ...POST, content_status: 0 } });
+    const review = await loaded();
+    expect(kinds(review).at(-1)).toBe("commentEmpty");
+    routes["/v1/content/info"] = () => ({ data: { ...POST, is_forbid_comment: true } });
+    const closed = await loaded();
+    expect(kinds(closed).at(-1)).toBe("forbidComment");
+    expect(closed.hasMore).toBe(false);
+    expect(sentTo("/v1/content/comment/first")).toHaveLength(0);
+  });
+
+  it("parses the body again only when its text changed", async () => {
+    const vm = await loaded();
+    const first = vm.getExistContentNode()[0].data;
+    await vm.requestPostDetail();
+    expect(vm.getExistContentNode()[0].data).toBe(first);
+    routes["/v1/content/info"] = () => ({ data: { ...POST, content: "新正文" } });
+    await vm.requestPostDetail();
+    expect(vm.getExistContentNode()[0].data).not.toBe(first);
+  });
+
+  it("drops the answer of an older load", async () => {
+    let release: () => void = () => {};
+    routes["/v1/content/info"] = () => ({ data: { ...POST, content_title: "新" } });
+    const vm = vmFor(QelPostType.UGC_NORMAL);
+    const gate = new Promise<void>((r) => (release = r));
+    const slow = vm.requestPostDetail();
+    const realInfo = routes["/v1/content/info"];
+    routes["/v1/content/info"] = () => ({ data: { ...POST, content_title: "最新" } });
+    await vm.requestPostDetail();
+    release();
+    await Promise.all([slow, gate]);
+    expect(vm.postModel?.content_title).toBe("最新");
+    expect(realInfo).toBeDefined();
+  });
+});
+
+describe("comments", () => {
+  it("pages to the end, then reports nothing more", async () => {
+    const vm = await loaded();
+    expect(vm.hasMore).toBe(true);
+    await vm.requestComment(false, false);
+    expect(shownComments(vm)).toHaveLength(20);
+    expect(vm.hasMore).toBe(false);
+    expect(kinds(vm)).not.toContain("commentEmpty");
+    expect(sentTo("/v1/content/comment/first").map((r) => r.query.page_index)).toEqual(["1", "2"]);
+    expect(sentTo("/v1/content/comment/first")[1].query.first_create_time).toBe("1700000001");
+  });
+
+  it("keeps paging open and the rows when a further page fails", async () => {
+    const vm = await loaded();
+    routes["/v1/content/comment/first"] = () => "netError";
+    await vm.requestComment(false, false);
+    expect(shownComments(vm)).toHaveLength(15);
+    expect(vm.hasMore).toBe(true);
+    routes["/v1/content/comment/first"] = pagedComments(20);
+    await vm.requestComment(false, false);
+    expect(shownComments(vm)).toHaveLength(20);
+  });
+
+  it("shows a failed first page as its failure, not as no comments", async () => {
+    routes["/v1/content/comment/first"] = () => "netError";
+    const vm = await loaded();
+    expect(vm.commentState.value).toBe(QelEmptyDataType.loadFail);
+    expect(kinds(vm).at(-1)).toBe("commentEmpty");
+  });
+
+  it.each([
+    [QelCommentSortType.DESC, QelCommentLookType.ALL, "2", "0"],
+    [QelCommentSortType.HOT, QelCommentLookType.ONLY, "0", "20"],
+  ])("sends sort %s and look %s as sort %s and author %s", async (sort, look, wantSort, wantAuthor) => {
+    const vm = await loaded();
+    if (sort !== QelCommentSortType.HOT) vm.clickCommentSort(sort);
+    if (look !== QelCommentLookType.ALL) vm.clickCommentType(look);
+    await vi.waitFor(() => expect(sentTo("/v1/content/comment/first")).toHaveLength(2));
+    const q = sentTo("/v1/content/comment/first")[1].query;
+    expect([q.sort, q.con_author_id, q.page_index]).toEqual([wantSort, wantAuthor, "1"]);
+  });
+
+  it("drops a tap on the order it already has", async () => {
+    const vm = await loaded();
+    vm.clickCommentSort(QelCommentSortType.HOT);
+    expect(sentTo("/v1/content/comment/first")).toHaveLength(1);
+  });
+
+  it("fetches a located comment that is not on the first page and shows it first, highlighted", async () => {
+    routes["/v1/content/comment/info"] = () => ({ data: comments(99, 1)[0] });
+    const vm = await loaded(QelPostType.UGC_NORMAL, { topCommentId: "c99" });
+    expect(shownComments(vm)[0]).toBe("c99");
+    const first = vm.cellList.value.find((c) => c.type === C.commentContent)?.data as QelPostCommentCellModel;
+    expect(first.comment.isLocated).toBe(true);
+    expect(shownComments(vm)).toHaveLength(16);
+  });
+
+  it("says so when the located comment is gone", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    routes["/v1/content/comment/info"] = () => ({ data: {} });
+    const vm = vmFor(QelPostType.UGC_NORMAL, { topCommentId: "gone" });
+    await vm.requestPostDetail();
+    await vi.advanceTimersByTimeAsync(600);
+    await host.settle();
+    expect(toasts()).toContain("评论不存在");
+  });
+
+  it("puts the pinned badge before a pinned comment's text and builds each reply line", async () => {
+    routes["/v1/content/comment/first"] = () => ({
+      data: {
+        total_count: 1,
+        list: comments(1, 1, {
+          is_top: 1,
+          second_comment_count: 1,
+          second_comment_list: [
+            {
+              comment_id: "r1",
+              author_id: "20",
+              author_nickname: "作者",
+              reply_user_id: "30",
+              reply_nickname: "读者",
+              reply_comment_id: "r0",
+              comment_content: "好",
+            },
+          ],
+        }),
+      },
+    });
+    const vm = await loaded();
+    const cell = vm.findComment("c1") as QelPostCommentCellModel;
+    const spans = cell.comment.contentNodes[0].spans;
+    expect(spans[0].kind).toBe("badge");
+    const reply = (cell.comment.second_comment_list ?? [])[0].contentNodes[0].spans;
+    const texts = reply.map((s) => (s.kind === "text" || s.kind === "link" ? s.text : s.kind));
+    expect(texts.join("").replace(/\u200b/g, "")).toMatch(/作者.*badge.*回复.*读者.*: 好/);
+    expect(vm.hasTopComment).toBe(true);
+  });
+});
+
+describe("actions on the post", () => {
+  it.each([
+    // answer, is_like before -> is_like, like_count after, bus event
+    [0, 0, 1, 6, true],
+    [0, 1, 0, 4, true],
+    [50100, 0, 1, 5, false],
+    [50101, 1, 0, 5, false],
+    [40000, 0, 0, 5, false],
+  ])(
+    "a like answered %s on is_like %s leaves is_like %s and count %s",
+    async (code, was, isLike, count, event) => {
+      routes["/v1/content/info"] = () => ({ data: { ...POST, is_like: was } });
+      routes["/v1/content/like"] = () => ({ code, message: "refused" });
+      const heard: unknown[] = [];
+      actionUtl.addObserver("test", "QelNotifyListAfterLikeAction", (t) => heard.push(t.params));
+      const vm = await loaded();
+      vm.bottomClick(0);
+      await vi.waitFor(() => expect(vm.isLiking).toBe(false));
+      await vi.waitFor(() => expect(sentTo("/v1/content/like")).toHaveLength(1));
+      await vi.waitFor(() => expect(vm.postDetail.value?.like_count).toBe(count));
+      expect(vm.postDetail.value?.is_like).toBe(isLike);
+      expect(sentTo("/v1/content/like")[0].body).toMatchObject({
+        content_type: 1,
+        status: was === 1 ? 2 : 1,
+        scene: 3,
+      });
+      expect(heard).toEqual(event ? [{ contentId: "p1", isLike }] : []);
+      expect(QelPostCache.instance.getPostContent("p1")?.like_count).toBe(count);
+    },
+  );
+
+  it.each([
+    [0, 0, 1, 3, "收藏成功"],
+    [0, 1, 0, 1, "取消收藏成功"],
+    [50103, 0, 1, 2, null],
+    [50104, 1, 0, 2, null],
+  ])(
+    "a collect answered %s on is_collectd %s leaves %s and count %s",
+    async (code, was, collected, count, toast) => {
+      routes["/v1/content/info"] = () => ({ data: { ...POST, is_collectd: was } });
+      routes["/v1/content/collect"] = () => ({ code, message: "x" });
+      const vm = await loaded();
+      vm.bottomClick(1);
+      await vi.waitFor(() => expect(sentTo("/v1/content/collect")).toHaveLength(1));
+      await vi.waitFor(() => expect(vm.isCollecting).toBe(false));
+      expect(vm.postDetail.value?.collect_count).toBe(count);
+      expect(vm.postDetail.value?.is_collectd).toBe(collected);
+      await host.settle();
+      if (toast) expect(toasts()).toContain(toast);
+    },
+  );
+
+  it("drops a second like tap while the first runs, and sends guests to log in", async () => {
+    const vm = await loaded();
+    vm.bottomClick(0);
+    vm.bottomClick(0);
+    await vi.waitFor(() => expect(vm.isLiking).toBe(false));
+    expect(sentTo("/v1/content/like")).toHaveLength(1);
+    LoginManager.instance.isGuest = true;
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    vm.bottomClick(0);
+    expect(push).toHaveBeenCalledWith("qel_fast_login_page", expect.anything());
+    expect(sentTo("/v1/content/like")).toHaveLength(1);
+  });
+
+  it.each([
+    [0, 1, "关注成功", false],
+    [2, 3, "关注成功", false],
+    [1, 0, null, true],
+    [3, 2, null, true],
+  ])("follow from follow_status %s gives %s", async (from, to, toast, asks) => {
+    routes["/v1/content/info"] = () => ({ data: { ...POST, follow_status: from } });
+    const vm = await loaded();
+    vm.authorFollowClick(vm.postModel);
+    await vi.waitFor(() => expect(vm.postDetail.value?.follow_status).toBe(to));
+    expect(paths()).toContain(
+      asks ? "/v1/social/follow/users/delete/followings" : "/v1/social/follow/users/add/followings",
+    );
+    expect(AlertTool.instance.showAlert).toHaveBeenCalledTimes(asks ? 1 : 0);
+    await host.settle();
+    if (toast) expect(toasts()).toContain(toast);
+  });
+});
+
+describe("actions on comments", () => {
+  it("likes a comment by its row, and takes the refusal's state without moving the count", async () => {
+    const vm = await loaded();
+    const cell = vm.findComment("c2") as QelPostCommentCellModel;
+    vm.commentLikeClick(cell.comment);
+    await vi.waitFor(() => expect(cell.comment.like_count).toBe(2));
+    expect(cell.commentSubject.value?.is_like).toBe(1);
+    routes["/v1/content/like"] = () => ({ code: 50101 });
+    vm.commentLikeClick(cell.comment);
+    await vi.waitFor(() => expect(cell.comment.is_like).toBe(0));
+    expect(cell.comment.like_count).toBe(2);
+  });
+
+  it.each([
+    ["post author on own comment", 1, "10", [QelMoreType.LIKE, QelMoreType.DELETE, QelMoreType.TOP]],
+    [
+      "post author on another's comment",
+      1,
+      "30",
+      [QelMoreType.LIKE, QelMoreType.REPORT, QelMoreType.DELETE, QelMoreType.TOP],
+    ],
+    ["comment author", 0, "10", [QelMoreType.LIKE, QelMoreType.DELETE]],
+    ["anyone else", 0, "30", [QelMoreType.LIKE, QelMoreType.REPORT]],
+  ])("offers the %s its entries", async (_who, self, author, items) => {
+    routes["/v1/content/info"] = () => ({ data: { ...POST, is_self_publish: self } });
+    routes["/v1/content/comment/first"] = () => ({
+      data: { total_count: 1, list: comments(1, 1, { author_id: author }) },
+    });
+    const vm = await loaded();
+    expect(vm.commentMoreTypes((vm.findComment("c1") as QelPostCommentCellModel).comment, -1)).toEqual(items);
+  });
+
+  it("appends the moderator's comment entries for exact permission keys only", async () => {
+    const vm = await loaded();
+    const c = (vm.findComment("c1") as QelPostCommentCellModel).comment;
+    loginResSubject.next(
+      QelLoginRes.fromJson({
+        uid: "10",
+        is_admin_api: true,
+        admin_api_ident: "admin:comment:delete_all,admin:comment:set_top",
+      }),
+    );
+    expect(vm.commentMoreTypes(c, -1)).toEqual([
+      QelMoreType.LIKE,
+      QelMoreType.REPORT,
+      QelMoreType.MANAGE_TOP_COMMENT,
+    ]);
+    loginResSubject.next(
+      QelLoginRes.fromJson({
+        uid: "10",
+        is_admin_api: true,
+        admin_api_ident: "admin:comment:delete admin:comment:set_top",
+      }),
+    );
+    expect(vm.commentMoreTypes(c, -1)).toEqual([
+      QelMoreType.LIKE,
+      QelMoreType.REPORT,
+      QelMoreType.MANAGE_DELETE_COMMENT,
+      QelMoreType.MANAGE_TOP_COMMENT,
+    ]);
+  });
+
+  it("pins a comment to the front and takes the badge from the one pinned before", async () => {
+    routes["/v1/content/comment/first"] = () => ({
+      data: { total_count: 3, list: [...comments(1, 1, { is_top: 1 }), ...comments(2, 2)] },
+    });
+    routes["/v1/content/comment/top"] = () => ({ code: 0 });
+    const vm = await loaded();
+    vm._topComment((vm.findComment("c3") as QelPostCommentCellModel).comment, false);
+    await vi.waitFor(() => expect(shownComments(vm)).toEqual(["c3", "c1", "c2"]));
+    expect((vm.findComment("c1") as QelPostCommentCellModel).comment.is_top).toBe(0);
+    expect(AlertTool.instance.showAlert).toHaveBeenCalledWith(
+      expect.objectContaining({ message: "确认置顶这条评论吗？确认后将替换当前已经置顶评论" }),
+      expect.anything(),
+    );
+  });
+
+  it("deletes a comment, and leaves the empty block when the last one goes", async () => {
+    routes["/v1/content/comment/first"] = () => ({ data: { total_count: 1, list: comments(1, 1) } });
+    routes["/v1/content/comment/del"] = () => ({ code: 0 });
+    const vm = await loaded();
+    vm._deleteComment((vm.findComment("c1") as QelPostCommentCellModel).comment, null, false);
+    await vi.waitFor(() => expect(shownComments(vm)).toEqual([]));
+    expect(kinds(vm).at(-1)).toBe("commentEmpty");
+  });
+
+  it("reports what the last opened sheet was for", async () => {
+    const shown = vi.spyOn(AlertTool.instance, "showNativeMaskAlert").mockImplementation(() => {});
+    vi.spyOn(QelMoreView, "showView").mockImplementation(() => {});
+    routes["/v1/content/comment/first"] = () => ({
+      data: {
+        total_count: 1,
+        list: comments(1, 1, {
+          second_comment_list: [{ comment_id: "r1", author_id: "40", author_nickname: "回复者" }],
+        }),
+      },
+    });
+    const vm = await loaded();
+    const c = (vm.findComment("c1") as QelPostCommentCellModel).comment;
+    vm.commentClickMore(c, 0);
+    vm.commentClickMore(c, -1);
+    vm.commentMoreDialogCallBack(QelMoreType.REPORT, c, null);
+    vm.clickMore();
+    await vi.waitFor(() => expect(QelMoreView.showView).toHaveBeenCalledTimes(3));
+    vm.moreDialogCallBack(QelMoreType.REPORT, null);
+    const reports = shown.mock.calls.map(([d]) => [d.option, d.uid, d.CommentId ?? d.postId]);
+    expect(reports).toEqual([
+      [4, "30", "c1"],
+      [3, "20", "p1"],
+    ]);
+  });
+});
+
+describe("the post's more sheet", () => {
+  it.each([
+    ["the author", { is_self_publish: 1 }, "", [QelMoreType.EDIT, QelMoreType.DELETE]],
+    [
+      "the author of a face-code post",
+      { is_self_publish: 1, source: 84, source_detail: 2 },
+      "",
+      [QelMoreType.DELETE],
+    ],
+    ["a reader", {}, "", [QelMoreType.REPORT]],
+    [
+      "a moderator",
+      { content_status: 1 },
+      "admin:content:delete,admin:contentSetting:add,admin:content:allowComment,admin:content:publish,admin:content:update",
+      [
+        QelMoreType.REPORT,
+        QelMoreType.MANAGE_DELETE,
+        QelMoreType.ESSENCE,
+        QelMoreType.CLOSE_COMMENT,
+        QelMoreType.REMOVE_POST,
+        QelMoreType.MANAGE_PARTITION,
+      ],
+    ],
+    [
+      "a moderator of a taken-down post",
+      { content_status: 5 },
+      "admin:content:publish",
+      [QelMoreType.REPORT, QelMoreType.MANAGE_UP_POST],
+    ],
+    ["a user whose keys only contain the text", {}, "xadmin:content:deletex", [QelMoreType.REPORT]],
+  ])("offers %s its entries", async (_who, extra, ident, items) => {
+    routes["/v1/content/info"] = () => ({ data: { ...POST, ...extra } });
+    routes["/v1/common/shareurl/getpost"] = () => ({ data: { share_post_url: "https://share.example/p1" } });
+    loginResSubject.next(
+      QelLoginRes.fromJson({ uid: "10", is_admin_api: ident !== "", admin_api_ident: ident }),
+    );
+    const sheet = vi.spyOn(QelMoreView, "showView").mockImplementation(() => {});
+    const vm = await loaded();
+    vm.clickMore();
+    await vi.waitFor(() => expect(sheet).toHaveBeenCalled());
+    expect(sheet.mock.calls[0][0]).toEqual(items);
+    expect(sheet.mock.calls[0][3]?.shareData?.url).toBe("https://share.example/p1");
+  });
+
+  it("asks for the share address once, and never copies an empty one", async () => {
+    routes["/v1/common/shareurl/getpost"] = () => "netError";
+    const sheet = vi.spyOn(QelMoreView, "showView").mockImplementation(() => {});
+    const vm = await loaded();
+    vm.clickMore();
+    await vi.waitFor(() => expect(sheet).toHaveBeenCalledTimes(1));
+    vm.clickMore();
+    await vi.waitFor(() => expect(sheet).toHaveBeenCalledTimes(2));
+    expect(sentTo("/v1/common/shareurl/getpost")).toHaveLength(1);
+    vm.moreDialogCallBack(QelMoreType.COPY_URL, sheet.mock.calls[0][3]?.shareData ?? null);
+    await host.settle();
+    expect(host.methods()).not.toContain("notify_text_copy");
+  });
+
+  it("deletes the author's post, tells the lists and closes the page a second later", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    routes["/v1/content/del"] = () => ({ code: 0 });
+    const heard: unknown[] = [];
+    actionUtl.addObserver("test", "QelNotifyTessalDeletePost", (t) => heard.push(t.params));
+    const pop = vi.spyOn(QelNavigator, "pop").mockResolvedValue(undefined as never);
+    const vm = vmFor(QelPostType.UGC_NORMAL);
+    await vm.requestPostDetail();
+    vm.moreDialogCallBack(QelMoreType.DELETE, null);
+    await vi.waitFor(() => expect(heard).toEqual([{ content_id: "p1" }]));
+    expect(pop).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pop).toHaveBeenCalled();
+  });
+
+  it("counts a moderator's delete answered 200 as done, and refuses official posts on the device", async () => {
+    routes["/api/v1/content/delete"] = () => ({ code: 200 });
+    const heard: unknown[] = [];
+    actionUtl.addObserver("test", "QelNotifyTessalDeletePost", (t) => heard.push(t.params));
+    const vm = await loaded();
+    vm.moreDialogCallBack(QelMoreType.MANAGE_DELETE, null);
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
+    routes["/v1/content/info"] = () => ({ data: { ...POST, content_type: 1 } });
+    const official = await loaded(QelPostType.PGC_NORMAL);
+    official.moreDialogCallBack(QelMoreType.DELETE, null);
+    await host.settle();
+    expect(toasts()).toContain("移动端暂不支持该操作，请前往网页端");
+  });
+});
+
+describe("staying in step with other pages", () => {
+  it.each([
+    ["a like of the post", { type: "LIKE" }, 0, 6],
+    ["a like the page already shows", { type: "LIKE" }, 1, 5],
+    ["an unlike", { type: "UN_LIKE" }, 1, 4],
+    ["a reply's like", { type: "LIKE", secondCommentId: "r1" }, 0, 5],
+    ["another post's like", { type: "LIKE", contentId: "p2" }, 0, 5],
+    ["a report", { type: "JU_BAO" }, 0, 5],
+  ])("applies %s only when it changes the state", async (_what, action, was, count) => {
+    routes["/v1/content/info"] = () => ({ data: { ...POST, is_like: was } });
+    const vm = await loaded();
+    actionUtl.addTask("postAction", { contentId: "p1", commentId: "", secondCommentId: "", ...action });
+    expect(vm.postDetail.value?.like_count).toBe(count);
+  });
+
+  it("applies a comment's like from the reply dialog and removes a deleted comment and reply", async () => {
+    routes["/v1/content/comment/first"] = () => ({
+      data: {
+        total_count: 2,
+        list: comments(1, 2, { second_comment_count: 1, second_comment_list: [{ comment_id: "r1" }] }),
+      },
+    });
+    const vm = await loaded();
+    actionUtl.addTask("postAction", { type: "LIKE", contentId: "p1", commentId: "c1", secondCommentId: "" });
+    expect((vm.findComment("c1") as QelPostCommentCellModel).comment.like_count).toBe(2);
+    actionUtl.addTask("postAction", {
+      type: "DELETE_COMMENT",
+      contentId: "p1",
+      commentId: "c2",
+      secondCommentId: "r1",
+    });
+    const c2 = (vm.findComment("c2") as QelPostCommentCellModel).comment;
+    expect([c2.second_comment_count, c2.second_comment_list]).toEqual([0, []]);
+    actionUtl.addTask("postAction", {
+      type: "DELETE_COMMENT",
+      contentId: "p1",
+      commentId: "c1",
+      secondCommentId: "",
+    });
+    expect(shownComments(vm)).toEqual(["c2"]);
+  });
+
+  it("takes an edited post only when it is this page's post", async () => {
+    const vm = await loaded();
+    publishCacheSource.read = () => QelPostDetailModel.fromJson({ ...POST, content: "编辑后" });
+    actionUtl.addTask("publishSuccess", { contentId: "p2" });
+    await Promise.resolve();
+    expect(vm.postModel?.content).toBe(POST.content);
+    actionUtl.addTask("publishSuccess", { contentId: "p1" });
+    await vi.waitFor(() => expect(vm.postModel?.content).toBe("编辑后"));
+    expect(vm.postModel?.content_status).toBe(0);
+  });
+
+  it("puts a just-published comment first and a reply first among two inline replies", async () => {
+    routes["/v1/content/comment/first"] = () => ({
+      data: {
+        total_count: 1,
+        list: comments(1, 1, {
+          second_comment_count: 2,
+          second_comment_list: [{ comment_id: "r1" }, { comment_id: "r2" }],
+        }),
+      },
+    });
+    routes["/v1/user/info"] = () => ({ data: { verify: 2, level: 7 } });
+    const vm = await loaded();
+    actionUtl.addTask("QelNotifyPublishComment", {
+      contentId: "p1",
+      commentType: 7,
+      newCommentId: "n1",
+      content: "新评论",
+    });
+    await vi.waitFor(() => expect(shownComments(vm)[0]).toBe("n1"));
+    expect((vm.findComment("n1") as QelPostCommentCellModel).comment.author_level).toBe(7);
+    actionUtl.addTask("QelNotifyPublishComment", {
+      contentId: "p1",
+      commentType: 8,
+      commentId: "c1",
+      newCommentId: "n2",
+      content: "回复",
+    });
+    const c1 = (vm.findComment("c1") as QelPostCommentCellModel).comment;
+    await vi.waitFor(() => expect(c1.second_comment_list?.map((r) => r.comment_id)).toEqual(["n2", "r1"]));
+    expect(c1.second_comment_count).toBe(3);
+    expect(vm.postDetail.value?.comment_count).toBe(2);
+  });
+
+  it("gives each page its own bus tag, so closing one leaves the other listening", async () => {
+    const a = await loaded();
+    const b = await loaded();
+    expect(a.observerTag).not.toBe(b.observerTag);
+    b.disposed();
+    actionUtl.addTask("postAction", { type: "LIKE", contentId: "p1", commentId: "", secondCommentId: "" });
+    expect(a.postModel?.like_count).toBe(6);
+    expect(b.postModel?.like_count).toBe(5);
+    await vi.waitFor(() => expect(paths()).toContain("/v1/content/info/metrics"));
+  });
+});
+
+describe("taps in parsed text", () => {
+  it.each([
+    [QelPostType.PGC_NORMAL, false, true],
+    [QelPostType.PGC_NORMAL, true, false],
+    [QelPostType.UGC_NORMAL, true, true],
+    [QelPostType.UGC_VIDEO, false, false],
+  ])("opens a web link in a %s post (comment %s): %s", async (kind, isComment, opens) => {
+    const jump = vi.spyOn(QelJumpUtil, "jumpToPage").mockResolvedValue(undefined);
+    const vm = vmFor(kind);
+    const rows = await vm._getParser('<a href="https://a.example/x">链接</a>', isComment, vm.contentStyle);
+    const link = rows
+      .flatMap((r) => (r.data as { spans: { kind: string; node?: { tap(): void } }[] }).spans)
+      .find((s) => s.kind === "link");
+    link?.node?.tap();
+    expect(jump).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
+  it.each([
+    ["link#123#2#1", ["123", 2, 1]],
+    ["link#123", ["123", 1, 0]],
+  ])("opens the post of %s", async (href, args) => {
+    const open = vi.spyOn(QelPostManager, "openPostDetail").mockImplementation(() => {});
+    const vm = vmFor(QelPostType.UGC_NORMAL);
+    const rows = await vm._getParser(`<a href="${href}">帖子</a>`, false, vm.contentStyle);
+    const link = rows
+      .flatMap((r) => (r.data as { spans: { kind: string; node?: { tap(): void } }[] }).spans)
+      .find((s) => s.kind === "link");
+    link?.node?.tap();
+    expect(open.mock.calls[0].slice(0, 3)).toEqual(args);
+  });
+});
+
+describe("the share manager", () => {
+  it("keeps the channel of the loaded post", async () => {
+    routes["/v1/content/info"] = () => ({ data: { ...POST, first_channel_id: 32, second_channel_id: 7 } });
+    await loaded();
+    expect([QelShareManager.firstChannelId, QelShareManager.secondChannelId]).toEqual([32, 7]);
+    expect(QelSceneType.OTHER).toBe(3);
+  });
+});

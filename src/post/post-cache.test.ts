@@ -1,0 +1,120 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { QelPublishCommentModel } from "../comments/records";
+import { loginResSubject } from "../records/session";
+import { QelLoginRes } from "../records/stored-records";
+import { MemoryStore } from "../storage/kv-store";
+import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
+import { KEY_WIFI_TIP, QelPostCache } from "./post-cache";
+import { QelPostDetailModel } from "./records";
+
+const signIn = (uid: string) => loginResSubject.next(QelLoginRes.fromJson({ uid }));
+const post = (id: string, title = "") =>
+  QelPostDetailModel.fromJson({ content_id: id, content_title: title });
+const ids = (cache: QelPostCache, uid: string) => cache.postCacheModel?.keys?.get(uid) ?? [];
+
+async function started(): Promise<QelPostCache> {
+  const cache = QelPostCache.instance;
+  await cache._syncPostCache();
+  await cache._syncCommentCache();
+  await cache._syncEmojiCache();
+  return cache;
+}
+
+describe("the post cache", () => {
+  beforeEach(() => setKeyValueStore(new MemoryStore()));
+
+  it("keeps at most 21 posts per user, oldest first, and moves a re-saved post to the end", async () => {
+    signIn("1");
+    const cache = await started();
+    for (let i = 1; i <= 22; i++) await cache.savePostContent(post(`p${i}`));
+    expect(ids(cache, "1")).toEqual(Array.from({ length: 21 }, (_, i) => `p${i + 2}`));
+    // A full list drops its oldest before the re-saved post moves to the end.
+    await cache.savePostContent(post("p5", "again"));
+    expect(ids(cache, "1")).toHaveLength(20);
+    expect(ids(cache, "1")[0]).toBe("p3");
+    expect(ids(cache, "1").at(-1)).toBe("p5");
+    expect(cache.getPostContent("p5")?.content_title).toBe("again");
+    // What was stored reads back the same after a restart.
+    QelPostCache.one = null;
+    expect((await started()).getPostContent("p5")?.content_title).toBe("again");
+  });
+
+  it.each([
+    ["nobody signed in", "", "p1"],
+    ["a post without an id", "1", ""],
+  ])("stores nothing for %s", async (_what, uid, id) => {
+    signIn(uid);
+    const cache = await started();
+    await cache.savePostContent(post(id));
+    expect(cache.postCacheModel?.keys?.size ?? 0).toBe(0);
+  });
+
+  it("answers null before its first load", () => {
+    signIn("1");
+    expect(QelPostCache.instance.getPostContent("p1")).toBeNull();
+  });
+
+  it("keeps each user's posts apart and drops a user's posts and unsent comments at log-out", async () => {
+    signIn("A");
+    const cache = await started();
+    cache.init();
+    await cache.savePostContent(post("a1"));
+    await cache.savePostComment(new QelPublishCommentModel({ contentId: "a1", text: "草稿" }));
+    signIn("B");
+    expect(cache.getPostContent("a1")).toBeNull();
+    await cache.savePostContent(post("b1"));
+    signIn("A");
+    expect(cache.getPostContent("a1")?.content_id).toBe("a1");
+    expect(cache.getPostComment("a1")?.raw.text).toBe("草稿");
+    loginResSubject.next(QelLoginRes.fromJson({}));
+    await cache.clearUser("A");
+    signIn("A");
+    await cache._syncPostCache();
+    await cache._syncCommentCache();
+    expect(cache.getPostContent("a1")).toBeNull();
+    expect(cache.getPostComment("a1")).toBeNull();
+    signIn("B");
+    expect(cache.getPostContent("b1")?.content_id).toBe("b1");
+  });
+
+  it("deletes one post and one unsent comment", async () => {
+    signIn("1");
+    const cache = await started();
+    await cache.savePostContent(post("p1"));
+    await cache.savePostContent(post("p2"));
+    await cache.deletePostContent("p1");
+    expect(ids(cache, "1")).toEqual(["p2"]);
+    for (let i = 0; i < 30; i++)
+      await cache.savePostComment(new QelPublishCommentModel({ contentId: `p${i}` }));
+    await cache.savePostComment(new QelPublishCommentModel({ contentId: "p3", text: "new" }));
+    expect(cache.commentCacheModel?.keys?.get("1")).toHaveLength(30);
+    expect(cache.getPostComment("p3")?.raw.text).toBe("new");
+    await cache.deletePostComment("p3");
+    await cache._syncCommentCache();
+    expect(cache.getPostComment("p3")).toBeNull();
+  });
+
+  it("keeps the 28 newest emoticons without repeats, newest first", async () => {
+    signIn("1");
+    const cache = await started();
+    for (const n of ["a", "b", "a"]) await cache.saveEmoji(n, `${n}.png`);
+    expect(cache.getEmoji().order).toEqual(["a", "b"]);
+    for (let i = 0; i < 30; i++) await cache.saveEmoji(`e${i}`, `e${i}.png`);
+    const order = cache.getEmoji().order ?? [];
+    expect(order).toHaveLength(28);
+    expect(order[0]).toBe("e29");
+    signIn("");
+    expect(cache.getEmoji()).toMatchObject({ name: "最近使用", order: [] });
+  });
+
+  it("treats a missing Wi-Fi tip value as not switched off, whatever the app version", async () => {
+    const cache = QelPostCache.instance;
+    expect(await cache.getVideoShowWifiTip()).toBe(false);
+    await cache.saveVideoWifiShowTip(true);
+    expect(await cache.getVideoShowWifiTip()).toBe(true);
+    await SharedPreferenceUtil.save(KEY_WIFI_TIP, "0.0.1");
+    expect(await cache.getVideoShowWifiTip()).toBe(false);
+    await cache.saveVideoWifiShowTip(false);
+    expect(await cache.getVideoShowWifiTip()).toBe(false);
+  });
+});
