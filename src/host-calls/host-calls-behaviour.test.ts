@@ -142,6 +142,8 @@ describe("addresses that open web views", () => {
   const ACCOUNT = { open_id: "o", open_type: 1, access_token: "ACCESS", pay_token: "PAY" };
   beforeEach(() => {
     lm.userConfig = { game_logins: [ROLE_MAP], opens: [ACCOUNT] };
+    // The version policy is not under test here.
+    vi.spyOn(QelUpdateManager, "checkCurrentVersionIsSupport").mockResolvedValue(true);
   });
   // Type 2 opens the web view; type 3 the game view, which gets the role map with its tokens.
   const opener = { 2: "openGeneralWebView", 3: "open_community_game_view" } as const;

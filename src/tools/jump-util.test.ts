@@ -12,6 +12,7 @@ import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
 import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
+import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelNavigator } from "../shell/navigator";
 import { QelJumpUtil } from "./jump-util";
 
@@ -19,6 +20,8 @@ let host: ReturnType<typeof netWorld>["host"];
 const pushes: [string, unknown][] = [];
 
 beforeEach(() => {
+  // The version policy is not under test here.
+  vi.spyOn(QelUpdateManager, "checkCurrentVersionIsSupport").mockResolvedValue(true);
   host = netWorld({ host: { openGeneralWebView: () => true, open_community_game_view: () => true } }).host;
   fakeServer(() => json({ code: 0, data: {} }));
   pushes.length = 0;
@@ -47,9 +50,10 @@ beforeEach(() => {
         zone_id: 5,
         open_id: "o145",
         open_type: 2,
-        access_token: "ACCESS-SECRET",
       },
     ],
+    // A role's tokens come from the bound account that owns it.
+    opens: [{ open_id: "o145", open_type: 2, access_token: "ACCESS-SECRET" }],
   } as unknown as typeof LoginManager.instance.userConfig;
 });
 afterEach(() => {
