@@ -8,6 +8,7 @@ import { register as gameEvents } from "./game-events";
 import { register as home } from "./home";
 import { register as login } from "./login";
 import { register as post } from "./post";
+import { register as publish } from "./publish";
 import { register as redirects } from "./redirects";
 import { register as settings } from "./settings";
 import { register as signature } from "./signature";
