@@ -36,6 +36,7 @@ const features: Feature[] = [
   settings,
   post,
   home,
+  publish,
   redirects,
 ];
 

@@ -101,7 +101,7 @@ export function register(app: Hono, _ctx: BackendContext): void {
       browse_count: 0,
       is_like: 0,
       isTopContent: false,
-      publish_stamp: String(stamp > now ? stamp : now),
+      publish_stamp: String(Math.max(stamp, now)),
       server_timestamp: String(now),
       vote_id: vote ? String(b.vote_id) : "0",
       vote_record: vote ?? null,

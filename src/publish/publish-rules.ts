@@ -170,3 +170,32 @@ export function mergeTopics(held: QelTopicListModel[], added: QelTopicListModel[
 export function pickerRoom(limit: number, held: number): number {
   return Math.max(0, limit - held);
 }
+
+/** Link targets an anchor may carry: web addresses, a mention, a reply, a post link. */
+export function isAllowedLinkTarget(target: string): boolean {
+  if (/^#uid=\d+#$/.test(target) || target.startsWith("reply#") || /^link#\d+(#\d+)*$/.test(target))
+    return true;
+  try {
+    const u = new URL(target);
+    const clean = ![...target].some((ch) => ch.charCodeAt(0) < 0x20 || /\s/.test(ch));
+    return (u.protocol === "http:" || u.protocol === "https:") && clean;
+  } catch {
+    return false;
+  }
+}
+
+/** A title typed on the link page: anchors inside it become their text (or nothing for mentions and emoji). */
+export function plainLinkTitle(title: string): string {
+  return title.replace(/<a[^>]*>([^<]*)<\/a>/gi, (_m, inner: string) =>
+    inner.startsWith("@") || inner.includes("[emoji:") ? "" : inner,
+  );
+}
+
+/** The anchor the link page inserts, followed by one blank; null for a target it refuses. */
+export function linkAnchor(target: string, title: string): string | null {
+  const t = target.trim();
+  if (!isAllowedLinkTarget(t)) return null;
+  const esc = (s: string) =>
+    s.replace(/[&<>"]/g, (ch) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[ch] ?? ch);
+  return `<a href="${esc(t)}">${esc(plainLinkTitle(title))}</a> `;
+}
