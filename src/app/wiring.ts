@@ -7,12 +7,14 @@ import { roleToolOpener } from "../login/login-roles";
 import { installSessionHooks } from "../login/session-hooks";
 import { inBackground } from "../net/background";
 import { setNetNotices } from "../net/notices";
+import { webJump } from "../post/post-manager";
 import { QelShareManager } from "../post-actions/share";
 import { textOf } from "../records/reader";
 import { currentUid } from "../records/session";
 import { QelPlatform } from "../screen/platform";
 import { setScreenModeHook } from "../shell/base";
 import { JumpGameView } from "../tools/game-view";
+import { QelJumpUtil, QelSceneType } from "../tools/jump-util";
 import { provideUsageSources } from "../usage/sources";
 
 /**
@@ -28,6 +30,8 @@ export function wireLayers(): void {
   sessionChat.clear = () => QelChatManager.clear();
   sessionChat.releaseUploadManager = () =>
     inBackground(QelChatManager.releaseUploadManager(), "releasing the chat's uploads");
+  webJump.open = (url, gameId, shareParams) =>
+    void QelJumpUtil.jumpToPage(2, url, QelSceneType.OTHER, gameId, shareParams ? { shareParams } : {});
   QelHeadPhotoUtil.journalConfig = () => PYMMainPageModel.pymMainData;
   provideUsageSources({
     shareChannelIds: () => ({

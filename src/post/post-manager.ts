@@ -5,7 +5,6 @@ import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
 import { ForumPhotoViewCell } from "../photo-viewer/photo-viewer";
 import { QelNavigator } from "../shell/navigator";
-import { QelSceneType as JumpScene, QelJumpUtil } from "../tools/jump-util";
 import { QelPostCache } from "./post-cache";
 import { QelPostRepo } from "./post-repo";
 import { QelPostDetailModel, QelPostParamModel, QelPostType } from "./records";
@@ -31,6 +30,14 @@ let linkOpener: LinkOpener = { canOpen: async () => false, open: async () => fal
 export function setLinkOpener(o: LinkOpener): void {
   linkOpener = o;
 }
+
+/**
+ * The link dispatcher's web jump (jump type 2); the dispatcher opens posts through this manager,
+ * so start-up hands it over here instead of an import.
+ */
+export const webJump: {
+  open: (url: string, gameId: number, shareParams?: Record<string, unknown>) => void;
+} = { open: () => QelLogger.warning("no link dispatcher for a web jump") };
 
 /** Whether a comment is being sent; the composer sets it. */
 export const composerState = { sending: false };
@@ -117,7 +124,7 @@ export const QelPostManager = {
       const desc = opts.webDesc ?? "";
       const icon = opts.webIcon ?? "";
       if (webUrl !== "" && title !== "" && desc !== "" && icon !== "") {
-        QelJumpUtil.jumpToPage(2, webUrl, JumpScene.OTHER, 0);
+        webJump.open(webUrl, 0);
       } else {
         LoadingView.show();
         void QelPostManager.getShareParameters(contentId, desc, title, webUrl, icon);
@@ -141,9 +148,7 @@ export const QelPostManager = {
     const title = webTitle || (post.content_title ?? "");
     const desc = webDesc || (post.content_desc ?? "");
     const icon = webIcon || (post.content_cover ?? "");
-    QelJumpUtil.jumpToPage(2, url, JumpScene.OTHER, post.first_channel_id ?? 0, {
-      params: { webTitle: title, webDesc: desc, webIcon: icon },
-    });
+    webJump.open(url, post.first_channel_id ?? 0, { webTitle: title, webDesc: desc, webIcon: icon });
   },
 
   openWebPage(
@@ -161,7 +166,7 @@ export const QelPostManager = {
     } = {},
   ): void {
     if (url.includes("urlType=")) {
-      QelJumpUtil.jumpToPage(2, url, JumpScene.OTHER, gameId);
+      webJump.open(url, gameId);
       return;
     }
     QelLogger.info(`openWebPage url=${url} title=${opts.title ?? ""}`);

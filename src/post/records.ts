@@ -6,6 +6,7 @@ import { type JsonMap, RecordError, rec } from "../records/reader";
 import { F, type Field, fields, readFields, writeFields } from "../records/table-record";
 import type { QelHTMLParserModel } from "../rich-text/html-parser";
 import { QelPostUtil } from "../rich-text/post-util";
+import { QelPostType } from "./post-type";
 
 // The post pages' records: the post, its route arguments, comments and replies, votes, the
 // "postAction" payload and the share address; with the enumerations the pages speak in.
@@ -23,26 +24,7 @@ function member<T extends string>(all: readonly T[], map: JsonMap, key: string):
 
 export { QelSceneType };
 
-/** The kinds of post page, each with the code it travels under. */
-export const QelPostType = {
-  WEB_URL: "WEB_URL",
-  PGC_NORMAL: "PGC_NORMAL",
-  PGC_VIDEO: "PGC_VIDEO",
-  UGC_NORMAL: "UGC_NORMAL",
-  UGC_VIDEO: "UGC_VIDEO",
-  TREBDS: "TREBDS",
-} as const;
-export type QelPostType = (typeof QelPostType)[keyof typeof QelPostType];
-const POST_TYPES = Object.values(QelPostType);
-
-export const QEL_POST_TYPE_CODE: Readonly<Record<QelPostType, number>> = {
-  WEB_URL: 0,
-  PGC_NORMAL: 1,
-  PGC_VIDEO: 2,
-  UGC_NORMAL: 5,
-  UGC_VIDEO: 6,
-  TREBDS: 7,
-};
+export { QEL_POST_TYPE_CODE, QelPostType } from "./post-type";
 
 export const isVideoType = (t: QelPostType): boolean => t === "PGC_VIDEO" || t === "UGC_VIDEO";
 
@@ -619,7 +601,7 @@ export class QelPostParamModel {
 
   static fromJson(map: JsonMap): QelPostParamModel {
     const p = new QelPostParamModel();
-    p.contentType = member(POST_TYPES, map, "contentType");
+    p.contentType = member(Object.values(QelPostType), map, "contentType");
     p.contentId = rec.strOpt(map, "contentId");
     const scene = member(SCENE_NAMES, map, "sceneType");
     if (scene === undefined) throw new RecordError("sceneType", "a scene name", map.sceneType);

@@ -1,15 +1,21 @@
-import { arg, argMap } from "../shell/route-args";
-import { type RouteDef, wholeMap } from "../shell/route-table";
 import { QelPostParamModel } from "./records";
+import { arg, argMap } from "../shell/route-args";
+import { defineRoute, type RouteDef, wholeMap } from "../shell/route-table";
+import { QelPostDetailViewModel } from "./detail-view-model";
 
 // The post pages: their route names, argument readers and view models.
 
-const postDetail = (page: string): RouteDef => ({
-  page,
-  props: (raw) => ({ data: new QelPostParamModel().fromJson(arg.mapOr(argMap(raw), "data", {})) }),
-  vm: "QelPostDetailViewModel",
-  vmArgs: (_raw, p) => [p.data],
-});
+const paramsOf = (raw: unknown) => ({ data: QelPostParamModel.fromJson(arg.mapOr(argMap(raw), "data", {})) });
+
+/** The article and the trends page share one page and one view model per route. */
+const postDetail = (): RouteDef =>
+  defineRoute<{ data: QelPostParamModel }, QelPostDetailViewModel>({
+    page: "QelPostDetailPage",
+    props: paramsOf,
+    vm: "QelPostDetailViewModel",
+    viewModel: (p) => new QelPostDetailViewModel(p.data),
+    load: () => import("./ui/QelPostDetailPage"),
+  });
 
 export const postRoutes: Record<string, RouteDef> = {
   qel_dynamic_view_page: { page: "QelDynamicViewPage", vm: "QelDynamicViewMode" },
@@ -17,8 +23,14 @@ export const postRoutes: Record<string, RouteDef> = {
     page: "QelPostBrowsingHistoryPage",
     vm: "QelPostBrowsingHistoryPageViewModel",
   },
-  qel_post_detail_page: postDetail("QelPostDetailPage"),
-  qel_post_trends_detail_page: postDetail("QelPostDetailPage"),
-  qel_post_detail_video_page: postDetail("QelPostDetailVideoPageScroll"),
+  qel_post_detail_page: postDetail(),
+  qel_post_trends_detail_page: postDetail(),
+  // The video page comes later; it opens the placeholder with its arguments read.
+  qel_post_detail_video_page: {
+    page: "QelPostDetailVideoPageScroll",
+    props: paramsOf,
+    vm: "QelPostDetailViewModel",
+    vmArgs: (_raw, p) => [p.data],
+  },
   qel_preview_page: { page: "QelPreviewPage", props: wholeMap },
 };

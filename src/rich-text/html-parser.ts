@@ -1,7 +1,7 @@
 import { launchConfigStore } from "../config/launch-config";
 import { QelLogger } from "../log/logger";
 import type { QelPostUploadedImageData } from "../media/uploaded-image";
-import type { QelPostType } from "../post/records";
+import type { QelPostType } from "../post/post-type";
 import { QelHTMLParserEmoticons } from "./emoticons";
 import { decodeCharacterReferences } from "./entities";
 import { isWhiteDomain } from "./link-rules";

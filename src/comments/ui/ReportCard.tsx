@@ -1,0 +1,74 @@
+import { useState } from "react";
+import { LoadingView, QelToast } from "../../feedback/toast";
+import styles from "../../post-actions/ui/Sheets.module.css";
+import {
+  OTHER_REASON_ID,
+  QelReportRepo,
+  REPORT_TEXT_MAX,
+  type ReportCardProps,
+  reportCardHeight,
+  reportReasons,
+  reportTitles,
+} from "../report-alert";
+
+/** The report card: the reasons (one ticked), a text for "其他", and 取消 / 确定. */
+export function ReportCard(p: ReportCardProps) {
+  const [reasons] = useState(() => reportReasons(p.option));
+  const [selected, setSelected] = useState(0);
+  const [text, setText] = useState("");
+  const { title, line } = reportTitles(p.option, p.nickname);
+  const reason = reasons[selected];
+  const other = reason?.name === "其他";
+  const confirm = async () => {
+    if (reason?.id === OTHER_REASON_ID && text === "") return QelToast.show("请输入举报内容");
+    LoadingView.show();
+    const r = await QelReportRepo.instance.requestReport({
+      commentId: p.extra.CommentId,
+      content: text,
+      entry: p.entry,
+      messageId: p.extra.messageId,
+      messageInfo: p.extra.messageInfo,
+      option: p.option,
+      postId: p.extra.postId,
+      type: reason?.id ?? null,
+      uid: p.uid,
+    });
+    LoadingView.hide();
+    if (r.code === 0) {
+      p.close();
+      QelToast.show("提交成功");
+    }
+  };
+  return (
+    <div className={styles.card} style={{ height: reportCardHeight(reasons.length) }} role="dialog" aria-label={title} data-testid="report-card">
+      <span className={styles.cardTitle}>{title}</span>
+      <span className={styles.cardLine}>{line}</span>
+      <div className={styles.grid}>
+        {reasons.map((r, i) => (
+          <button key={r.id} type="button" role="radio" aria-checked={i === selected} className={styles.reason} onClick={() => setSelected(i)}>
+            <img src={`assets/images/report/anquanhegui_btn_jubaogouxuan_${i === selected ? "s" : "n"}.png`} width={19} height={19} alt="" />
+            {r.name}
+          </button>
+        ))}
+      </div>
+      <div className={styles.textBox} style={{ background: other ? "#f4f4f4" : "#ededed" }}>
+        <textarea
+          disabled={!other}
+          value={text}
+          placeholder="勾选其他后，点击此处输入文字"
+          onChange={(e) => setText(e.target.value.slice(0, REPORT_TEXT_MAX))}
+          aria-label="举报内容"
+        />
+        <span className={styles.counter}>{text.length}/50</span>
+      </div>
+      <div className={styles.buttons}>
+        <button type="button" className={styles.cancel} onClick={p.close}>
+          取消
+        </button>
+        <button type="button" className={styles.confirm} onClick={() => void confirm()}>
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,421 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { SharedChannel } from "../../bridge/shared-channel";
+import { actionUtl } from "../../bus/action-util";
+import { QelPublishCommentModel } from "../../comments/records";
+import { LoginFlows } from "../../login/login-flows";
+import type { QelPostDetailReferenceModel } from "../../comments/records";
+import { QelToast } from "../../feedback/toast";
+import { QelHomeManager } from "../../home/home-manager";
+import { QelJumpUtil, QelSceneType as JumpScene } from "../../tools/jump-util";
+import { isWebAddress } from "../../config/safe-url";
+import type { QelHTMLParserModel } from "../../rich-text/html-parser";
+import { QelNewIcon } from "../../shared-views/Avatar";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import { statusBarLogical } from "../../shared-views/app-bar";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { CustomScrollDelegate, RefreshFooter, RefreshFooterEmpty, RefreshHeader } from "../../shared-views/refresh";
+import { QelNavigator } from "../../shell/navigator";
+import type { PageProps } from "../../shell/route-table";
+import { usePageState } from "../../shell/ui/page-state";
+import { useSubject } from "../../shell/ui/use-subject";
+import { QelStringUtil } from "../../text/string-util";
+import { icon } from "../../theme/icons";
+import { cssColor } from "../../theme/pick-colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { type QelPostCommentCellModel, type QelPostDetailViewModel, screenFacts } from "../detail-view-model";
+import { QelPostManager } from "../post-manager";
+import {
+  type QelPostDetailCellModel,
+  QelPostDetailCellType as Cell,
+  type QelPostDetailModel,
+  type QelPostDetailVoteRecordModel,
+  isVideoType,
+} from "../records";
+import { CommentCell, CommentEmptyCell, CommentSortCell } from "./comment-rows";
+import styles from "./PostDetail.module.css";
+import {
+  ArticleCell,
+  AuthorCell,
+  Band,
+  CreateTimeCell,
+  FaceSizeCard,
+  FollowButton,
+  ForbidCommentWidget,
+  ReferenceCard,
+  TitleCell,
+  TopicCell,
+  TrendsPicturesView,
+  VideoInfoCell,
+  c,
+  isScheduled,
+} from "./rows";
+import { VoteCell } from "./VoteCell";
+
+// The article and trends post page: the title bar with the author block, the rows of the view
+// model, the bottom bar, and the reply panel of a comment. It holds no post data.
+
+type Props = PageProps<{ data: unknown }, QelPostDetailViewModel>;
+
+const NAV = 45;
+
+function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailModel | null }) {
+  const t = usePageTheme();
+  const post = p.post;
+  if (post?.content_status !== 1) return <div style={{ height: screenFacts.bottomInset }} />;
+  const forbidden = post.is_forbid_comment === true;
+  const liked = post.is_like === 1;
+  const collected = post.is_collectd === 1;
+  const comments = post.handpick_status === 1 ? (post.handpick_count ?? 0) : (post.comment_count ?? 0);
+  const count = (on: boolean) => ({ color: on ? cssColor(0xff8c4ffe) : c("colorText3", t) });
+  return (
+    <div className={styles.bottom} style={{ background: c("colorWhite", t), borderColor: c("colorLine1", t) }} data-testid="post-bottom-bar">
+      <button type="button" className={styles.commentBox} style={{ background: c("colorBg2", t), color: c("colorText4", t) }} onClick={() => p.vm.publishCommentClick()}>
+        {forbidden ? "该帖子已设置为不可评论" : "说点什么"}
+      </button>
+      <button type="button" className={styles.barButton} aria-label="评论" onClick={() => p.vm.bottomCommentClick()}>
+        <img src={icon("commentIcon", t)} width={22} height={22} alt="" />
+        <span style={count(false)} data-testid="bar-comment-count">
+          {comments}
+        </span>
+      </button>
+      <button type="button" className={styles.barButton} aria-label={liked ? "取消点赞" : "点赞"} aria-pressed={liked} onClick={() => p.vm.bottomClick(0)}>
+        <img src={liked ? "assets/images/forum/post/qel_liked.png" : icon("postDetailLikeIcon", t)} width={22} height={22} alt="" />
+        <span style={count(liked)} data-testid="bar-like-count">
+          {post.like_count ?? 0}
+        </span>
+      </button>
+      <button type="button" className={styles.barButton} aria-label={collected ? "取消收藏" : "收藏"} aria-pressed={collected} onClick={() => p.vm.bottomClick(1)}>
+        <img src={collected ? "assets/images/forum/post/qel_collected.png" : icon("postDetailCollectIcon", t)} width={22} height={22} alt="" />
+        <span style={count(collected)} data-testid="bar-collect-count">
+          {post.collect_count ?? 0}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/** The replies of one comment over the page; the full reply list is the comments feature's. */
+function ReplyPanel(p: { vm: QelPostDetailViewModel; onClose: () => void }) {
+  const t = usePageTheme();
+  const comment = p.vm.secondDialogComment;
+  return (
+    <div className={styles.mask} onClick={p.onClose} onKeyDown={() => {}} role="presentation">
+      <div className={styles.replyPanel} style={{ background: c("colorWhite", t) }} onClick={(e) => e.stopPropagation()} onKeyDown={() => {}} role="dialog" aria-label="回复">
+        <div className={styles.replyHead}>
+          <span style={{ color: c("colorText1", t) }}>{comment?.second_comment_count ?? 0}条回复</span>
+          <button type="button" className={styles.plain} onClick={p.onClose} aria-label="关闭">
+            ✕
+          </button>
+        </div>
+        {(comment?.second_comment_list ?? []).map((r, i) => (
+          <div key={r.comment_id ?? i} className={styles.replyLine} data-testid="dialog-reply">
+            {r.author_nickname ?? ""}：{r.comment_content ?? ""}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
+  const theme = usePageTheme();
+  const cells = useSubject(vm.cellList);
+  const pageState = useSubject(vm.pageState);
+  const progress = useSubject(vm.titleBarState);
+  const post = useSubject(vm.postDetail);
+  const showSort = useSubject(vm.showSortBar);
+  const dialog = useSubject(vm.secondCommentDialogState);
+  const [popup, setPopup] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const top = statusBarLogical() + NAV;
+
+  vm.context = { dark: theme.brightness === "dark" };
+  screenFacts.statusBar = statusBarLogical();
+  screenFacts.width = Math.min(window.innerWidth || 375, 430);
+  screenFacts.height = window.innerHeight || 667;
+
+  useEffect(() => {
+    vm.initData(vm.paramModel.contentId ?? "0");
+    void vm.requestPostDetail();
+    // The composer opens again when pictures picked for a comment arrive.
+    const tag = `QelPostDetailPage${vm.observerTag}`;
+    actionUtl.addObserver(tag, "QelNotifyCommentPageShouldShow", () => {
+      QelPostManager.openPublishComment({}, new QelPublishCommentModel({ contentId: vm.contentId, commentType: 7 }));
+    });
+    return () => actionUtl.removeObserver(tag, "QelNotifyCommentPageShouldShow");
+  }, [vm]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    vm.scroll = {
+      get offset() {
+        return el.scrollTop;
+      },
+      get maxExtent() {
+        return Math.max(0, el.scrollHeight - el.clientHeight);
+      },
+      jumpTo: (o) => el.scrollTo({ top: o }),
+      animateTo: (o, ms) => el.scrollTo({ top: o, behavior: ms > 20 ? "smooth" : "auto" }),
+    };
+    const onScroll = () => vm.scrollListener(el.scrollTop);
+    const onEnd = () => vm.scrollEnd();
+    el.addEventListener("scroll", onScroll, { passive: true });
+    el.addEventListener("scrollend", onEnd);
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      el.removeEventListener("scrollend", onEnd);
+      vm.scroll = null;
+    };
+  }, [vm, pageState]);
+
+  usePageState({ onPageShow: () => vm.onPageShow() });
+
+  // The view model asks for the reply panel with 1 and closes it with 0.
+  useEffect(() => {
+    if (dialog === 1) setPopup(true);
+    if (dialog === 0) {
+      setPopup(false);
+      vm.secondCommentDialogState.next(-1);
+    }
+  }, [dialog, vm]);
+  const closeDialog = useCallback(() => {
+    vm.topSecondCommentId = "";
+    if (!vm.secondCommentDialogState.closed) vm.secondCommentDialogState.next(0);
+    setTimeout(() => (QelNavigator.canPop = true), 200);
+  }, [vm]);
+
+  const onBodyLayout = useCallback(
+    (bottom: number | null, height: number) => {
+      if (bottom === null) return;
+      const head = statusBarLogical() + NAV;
+      if (vm.contentBottomOffset === null || !vm.needShowTopComment) {
+        if (bottom - head > (screenFacts.height - head - vm.getBottomHeight()) * 0.5) vm.contentBottomOffset = bottom - head;
+      } else {
+        vm.contentBottomOffset += height;
+        vm._scrollToPostContentBottom(vm.contentBottomOffset);
+      }
+    },
+    [vm],
+  );
+  const onSortLocation = useCallback((y: number | null) => vm.sortCellLocation(y), [vm]);
+
+  const width = screenFacts.width;
+  const row = useCallback(
+    (cell: QelPostDetailCellModel): ReactNode => {
+      const p = vm.postModel ?? ({} as QelPostDetailModel);
+      switch (cell.type) {
+        case Cell.postAuthor:
+          return (
+            <AuthorCell
+              post$={vm.postDetail}
+              theme={theme}
+              onAvatar={(u) => vm.avatarClick(u)}
+              onFollow={(x) => vm.authorFollowClick(x)}
+              scheduled={isScheduled(p)}
+            />
+          );
+        case Cell.postTitle:
+          return <TitleCell post={p} theme={theme} />;
+        case Cell.postCreate:
+          return <CreateTimeCell post={p} theme={theme} />;
+        case Cell.postContent:
+          return <ArticleCell model={cell.data as QelHTMLParserModel} onLayout={onBodyLayout} />;
+        case Cell.postVideoInfo:
+          return <VideoInfoCell post={p} theme={theme} />;
+        case Cell.postTopic:
+          return <TopicCell post={p} theme={theme} isVideoPost={isVideoType(vm.postType)} onTopic={(x) => vm.topicClick(x)} />;
+        case Cell.commentHeaderLine:
+          return <Band theme={theme} />;
+        case Cell.commentHeader:
+          return (
+            <CommentSortCell
+              look$={vm.commentLookType}
+              sort$={vm.commentSortType}
+              onLook={(x) => vm.clickCommentType(x)}
+              onSort={(x) => vm.clickCommentSort(x)}
+              onLocation={vm.sortCellLocated ? undefined : onSortLocation}
+              handpickStatus={p.handpick_status ?? 0}
+              theme={theme}
+            />
+          );
+        case Cell.commentEmpty:
+          return (
+            <CommentEmptyCell
+              state$={vm.commentState}
+              height={screenFacts.height - screenFacts.statusBar - width * 0.5625 - vm.bottomViewHeight - 40}
+              onRetry={() => void vm.requestComment(true, false)}
+              theme={theme}
+            />
+          );
+        case Cell.commentContent:
+          return <CommentCell cell={cell.data as QelPostCommentCellModel} theme={theme} />;
+        case Cell.postTrendsPic:
+          return (
+            <TrendsPicturesView
+              pictures={p.content_pics ?? ""}
+              ratio={cell.data as number}
+              width={width}
+              onTap={(raw, i) => QelPostManager.goToPhoto(raw, i, { showDownload: true, contentId: p.content_id ?? "" })}
+            />
+          );
+        case Cell.faceCoding:
+          return <FaceSizeCard post={p} theme={theme} width={width} gameIcon={gameIconOf(p.source)} onButton={() => faceButton(p)} />;
+        case Cell.forbidComment:
+          return (
+            <ForbidCommentWidget
+              theme={theme}
+              height={vm.commentSortCellOffset > 0 ? screenFacts.height - screenFacts.statusBar - 155 - vm.commentSortCellOffset : null}
+            />
+          );
+        case Cell.voteInfo:
+          return cell.data ? <VoteCell record={cell.data as QelPostDetailVoteRecordModel} theme={theme} /> : <div />;
+        case Cell.transWeb:
+          return p.reference ? <ReferenceCard reference={p.reference as QelPostDetailReferenceModel} theme={theme} onTap={openReference(p)} /> : <div />;
+        default:
+          return <div />;
+      }
+    },
+    [vm, theme, width, onBodyLayout, onSortLocation],
+  );
+
+  const list = cells ?? [];
+  const commentsOpen = post?.is_forbid_comment !== true;
+  const endRow = !vm.hasMore && vm.commentCells.length > 0 && commentsOpen;
+  const delegate = useMemo(
+    () =>
+      new CustomScrollDelegate(
+        (i) =>
+          i < list.length ? (
+            <div key={i}>{row(list[i])}</div>
+          ) : (
+            <div className={styles.end} style={{ color: c("colorText5", theme) }}>
+              暂无更多内容
+            </div>
+          ),
+        list.length + (endRow ? 1 : 0),
+        { scrollCallBack: (first) => vm.onFirstIndexChange(first) },
+      ),
+    [list, endRow, row, vm, theme],
+  );
+  const loadMore = vm.hasMore && vm.commentCells.length > 0 && commentsOpen;
+  const title = vm.paramModel.tag !== "" ? `${vm.paramModel.tag}-${vm.paramModel.secondTag}` : "";
+  const a = Math.max(0, Math.min(1, progress ?? 0));
+  const status = post?.content_status;
+
+  return (
+    <div className={styles.page} style={{ background: c("colorWhite", theme) }} data-testid="post-detail-page" data-route={routeName}>
+      <header className={styles.titleBar} style={{ height: top, background: c("colorWhite", theme), borderColor: c("colorLine1", theme) }}>
+        <div className={styles.nav} style={{ top: statusBarLogical() }}>
+          <button type="button" className={styles.back} aria-label="返回" onClick={() => void QelNavigator.pop()}>
+            <img src={icon("backIcon", theme)} width={25.5} height={23.5} alt="" />
+          </button>
+          <span className={styles.barTitle} style={{ color: c("colorText1", theme), opacity: 1 - a }}>
+            {title}
+          </span>
+          <button
+            type="button"
+            className={[styles.plain, styles.barAuthor].join(" ")}
+            style={{ opacity: a }}
+            tabIndex={a === 1 ? 0 : -1}
+            onClick={() => a === 1 && vm.avatarClick(post?.author_id ?? "")}
+          >
+            <QelNewIcon width={32} height={32} avatar={post?.author_photo ?? ""} verifyStatus={post?.author_ident} />
+            <span style={{ color: c("colorText1", theme) }}>{post?.author_nickname ?? ""}</span>
+          </button>
+          <span className={styles.flex} />
+          {post?.is_self_publish === 1 ? (
+            <span style={{ width: 63, height: 24 }} />
+          ) : (
+            <FollowButton status={post?.follow_status} theme={theme} onTap={() => vm.authorFollowClick(vm.postModel)} style={{ opacity: a }} />
+          )}
+          {status === 0 || status === 2 ? (
+            <span className={styles.state} style={{ color: c("colorText5", theme) }}>
+              {status === 0 ? "审核中" : "转码中"}
+            </span>
+          ) : (
+            <button type="button" className={styles.more} aria-label="更多" onClick={() => !LoginFlows.waylayGuest() && vm.clickMore()}>
+              <img src={icon("postMoreIcon", theme)} width={21.5} height={21.5} alt="" />
+            </button>
+          )}
+        </div>
+      </header>
+      <div className={styles.content} style={{ top, bottom: pageState === QelEmptyDataType.suc && status === 1 ? 63 : 0 }} onPointerDown={() => vm.onTouchDown()} onPointerUp={() => vm.onTouchUp()} onPointerCancel={() => vm.onTouchUp()}>
+        <RefreshListView
+          delegate={delegate}
+          controller={vm.refreshController}
+          scrollerRef={scroller}
+          onRefresh={() => vm.onRefresh()}
+          onLoad={loadMore ? () => vm.onLoadMore() : null}
+          header={RefreshHeader()}
+          footer={loadMore ? RefreshFooter() : RefreshFooterEmpty()}
+          estimateRowHeight={80}
+          className={styles.list}
+        />
+        {pageState !== QelEmptyDataType.suc ? (
+          <div className={styles.emptyLayer} style={{ background: c("colorWhite", theme) }} data-testid="post-page-state" data-state={QelEmptyDataType[pageState]}>
+            <QelEmptyDataView
+              type={pageState ?? QelEmptyDataType.loading}
+              height={screenFacts.height - top - vm.getBottomHeight() + 25}
+              onTap={() => void vm.requestPostDetail()}
+            />
+          </div>
+        ) : null}
+        {showSort ? (
+          <div className={styles.floatingSort}>
+            <CommentSortCell
+              look$={vm.commentLookType}
+              sort$={vm.commentSortType}
+              onLook={(x) => vm.clickCommentType(x)}
+              onSort={(x) => vm.clickCommentSort(x)}
+              handpickStatus={post?.handpick_status ?? 0}
+              theme={theme}
+              floating
+            />
+          </div>
+        ) : null}
+      </div>
+      {pageState === QelEmptyDataType.suc ? <BottomBar vm={vm} post={post} /> : null}
+      {popup ? <ReplyPanel vm={vm} onClose={closeDialog} /> : null}
+    </div>
+  );
+}
+
+function gameIconOf(source: number | undefined): string {
+  const channel = (QelHomeManager.firstChannelList ?? []).find((ch) => ch.id === source);
+  const ic = channel?.con_icon;
+  return typeof ic === "string" ? ic : "";
+}
+
+/** The outfit card's button: copy a share code, launch the game with a face code, or open the entry. */
+function faceButton(post: QelPostDetailModel): void {
+  if (post.source_detail === 3) {
+    void QelStringUtil.copyText(post.share_detail ?? "").then(() => QelToast.show("已复制到剪贴板"));
+    return;
+  }
+  if (LoginFlows.waylayGuest()) return;
+  if (post.source_detail === 2) {
+    void QelPostManager.openGame(post.face_code_redirect ?? "");
+    return;
+  }
+  setTimeout(
+    () =>
+      void SharedChannel.invokeMethod("openTovuDetailsPageData", {
+        game_tovu_id: post.game_tovu_id ?? null,
+        share_attire_plat: post.share_attire_plat ?? null,
+        share_player_guid: post.share_player_guid ?? null,
+        source: 10,
+      }),
+    200,
+  );
+}
+
+/** A reference card opens its web address (http(s) only) through the link dispatcher. */
+function openReference(post: QelPostDetailModel) {
+  return (link: string) => {
+    if (!isWebAddress(link, "reference card")) return;
+    void QelJumpUtil.jumpToPage(2, link, JumpScene.OTHER, post.first_channel_id ?? 0);
+  };
+}
+

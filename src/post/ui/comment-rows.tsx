@@ -1,0 +1,228 @@
+import { useEffect, useRef, useState } from "react";
+import type { BehaviorSubject } from "rxjs";
+import { QelToast } from "../../feedback/toast";
+import { QelPostUtil } from "../../rich-text/post-util";
+import { RichTextBlock } from "../../rich-text/ui/RichText";
+import { QelNewIcon } from "../../shared-views/Avatar";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import type { QelEmptyDataType } from "../../shared-views/empty-data";
+import { useSubject } from "../../shell/ui/use-subject";
+import { DateUtil } from "../../text/date-util";
+import { QelStringUtil } from "../../text/string-util";
+import type { ThemeContext } from "../../theme/app-theme";
+import { platformColor } from "../../theme/colors";
+import { cssColor } from "../../theme/pick-colors";
+import type { QelPostCommentCellModel } from "../detail-view-model";
+import { QelCommentLookType, QelCommentSortType, type QelPostCommentModel } from "../records";
+import styles from "./PostDetail.module.css";
+import { ACCENT, QelLevelIcon, c } from "./rows";
+
+// The comment area's rows: one first-level comment with its inline replies, the empty, loading
+// and failure block, and the sort and filter bar.
+
+const LONG_PRESS_MS = 500;
+
+function useLongPress(onLong: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const clear = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown: (e: React.PointerEvent) => {
+      e.stopPropagation();
+      fired.current = false;
+      clear();
+      timer.current = setTimeout(() => {
+        fired.current = true;
+        onLong();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: clear,
+    onPointerLeave: clear,
+    /** A click right after a long press is not a tap. */
+    wasLong: () => fired.current,
+  };
+}
+
+export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeContext }) {
+  const { cell, theme } = p;
+  const pushed = useSubject(cell.commentSubject);
+  const comment: QelPostCommentModel = pushed ?? cell.comment;
+  const [, redraw] = useState(0);
+  const [animating, setAnimating] = useState(false);
+  useEffect(() => () => cell.commentSubject.complete(), [cell]);
+  cell.rowLike = () => {
+    cell.onLike?.(comment);
+    if (comment.is_like === 1) return;
+    setAnimating(true);
+    setTimeout(() => setAnimating(false), 900);
+    redraw((n) => n + 1);
+  };
+  const rowPress = useLongPress(() => cell.onMore?.(comment, -1));
+  const textPress = useLongPress(() => {
+    const text = QelPostUtil.formatCopyContent(QelPostUtil.translateContent(comment.comment_content ?? ""));
+    if (text !== "") void QelStringUtil.copyText(text).then(() => QelToast.show("已复制该评论"));
+  });
+  const replies = comment.second_comment_list ?? [];
+  const count = comment.second_comment_count ?? 0;
+  const liked = comment.is_like === 1;
+  const highlight = comment.isLocated ? cssColor(platformColor("postDetailCommentBackground")) : c("colorWhite", theme);
+  return (
+    <div
+      className={styles.comment}
+      style={{ background: highlight }}
+      data-testid="comment-row"
+      data-comment-id={comment.comment_id}
+      data-located={comment.isLocated ? "1" : undefined}
+      {...rowPress}
+      onClick={() => !rowPress.wasLong() && cell.onReply?.(comment, null)}
+      onKeyDown={() => {}}
+      role="presentation"
+    >
+      <div className={styles.commentHead}>
+        <button type="button" className={styles.plain} onClick={(e) => (e.stopPropagation(), cell.onAvatarTap?.(comment.author_id ?? ""))} aria-label="评论者头像">
+          <QelNewIcon width={33} height={33} avatar={comment.author_photo ?? ""} avatarFrameDetailId={comment.avatar_frame_detail_id} avatarFrameSize={38} verifyStatus={comment.author_ident} />
+        </button>
+        <span className={styles.commentNick} style={{ color: c("colorText1", theme) }}>
+          {comment.author_nickname ?? ""}
+        </span>
+        {comment.is_owner === 1 ? <span className={styles.owner}>楼主</span> : null}
+        <QelLevelIcon level={comment.author_level} icon={comment.author_level_icon} />
+        <span className={styles.flex} />
+        <button type="button" className={styles.commentMore} aria-label="评论更多" onClick={(e) => (e.stopPropagation(), cell.onMore?.(comment, -1))}>
+          <img src="assets/images/forum/post/qel_post_comment_more.png" width={3} height={13} alt="" />
+        </button>
+      </div>
+      <div className={styles.commentBody}>
+        {comment.contentNodes[0] ? (
+          <div {...textPress} data-testid="comment-text">
+            <RichTextBlock model={comment.contentNodes[0]} />
+          </div>
+        ) : null}
+        <div className={styles.actionLine} style={{ color: c("colorText4", theme) }}>
+          <span>
+            {DateUtil.formatChatDateTime(comment.created_stamp ?? "")}·{comment.region || "未知"}
+          </span>
+          {cell.showSecondComment ? <span style={{ color: c("colorText1", theme), marginLeft: 10 }}>回复</span> : null}
+          <span className={styles.flex} />
+          <button
+            type="button"
+            className={styles.commentLike}
+            aria-label={liked ? "取消点赞评论" : "点赞评论"}
+            aria-pressed={liked}
+            data-animating={animating ? "1" : undefined}
+            onClick={(e) => {
+              e.stopPropagation();
+              cell.rowLike?.();
+            }}
+          >
+            <img src={`assets/images/forum/post/${liked ? "qel_liked_s" : "qel_like_s"}.png`} width={17} height={17} alt="" />
+            <span style={{ color: liked ? cssColor(0xff8c4ffe) : c("colorText4", theme) }} data-testid="comment-like-count">
+              {QelPostUtil.postNum(comment.like_count ?? 0)}
+            </span>
+          </button>
+        </div>
+        {cell.showSecondComment && replies.length > 0 ? (
+          <div className={styles.replies} style={{ background: comment.isLocated ? c("colorWhite", theme) : c("colorBg2", theme) }}>
+            {count > 0
+              ? replies.map((r, i) =>
+                  r.contentNodes[0] ? (
+                    <ReplyLine key={r.comment_id ?? i} onTap={() => cell.onReply?.(comment, r)} onLong={() => cell.onMore?.(comment, i)}>
+                      <RichTextBlock model={r.contentNodes[0]} />
+                    </ReplyLine>
+                  ) : null,
+                )
+              : null}
+            {count >= 3 ? (
+              <button type="button" className={styles.allReplies} onClick={(e) => (e.stopPropagation(), cell.onShowReplies?.(comment))}>
+                全部{count}条评论
+                <img src="assets/images/forum/post/qel_post_comment_right.png" width={11} height={12} alt="" />
+              </button>
+            ) : null}
+          </div>
+        ) : null}
+      </div>
+      <div className={styles.divider} style={{ background: c("colorLine1", theme) }} />
+    </div>
+  );
+}
+
+function ReplyLine(p: { onTap: () => void; onLong: () => void; children: React.ReactNode }) {
+  const press = useLongPress(p.onLong);
+  return (
+    <div className={styles.replyLine} {...press} onClick={(e) => (e.stopPropagation(), !press.wasLong() && p.onTap())} onKeyDown={() => {}} role="presentation" data-testid="reply-line">
+      {p.children}
+    </div>
+  );
+}
+
+export function CommentEmptyCell(p: { state$: BehaviorSubject<QelEmptyDataType>; height: number; onRetry: () => void; theme: ThemeContext }) {
+  const state = useSubject(p.state$);
+  return (
+    <div style={{ background: c("colorWhite", p.theme) }} data-testid="comment-empty" data-state={state}>
+      <QelEmptyDataView type={state} height={Math.max(0, p.height)} onTap={p.onRetry} />
+    </div>
+  );
+}
+
+const SORTS: [QelCommentSortType, string][] = [
+  [QelCommentSortType.HOT, "热门"],
+  [QelCommentSortType.ASC, "最早"],
+  [QelCommentSortType.DESC, "最新"],
+];
+
+export function CommentSortCell(p: {
+  look$: BehaviorSubject<QelCommentLookType>;
+  sort$: BehaviorSubject<QelCommentSortType>;
+  onLook: (t: QelCommentLookType) => void;
+  onSort: (t: QelCommentSortType) => void;
+  onLocation?: (y: number | null) => void;
+  handpickStatus: number;
+  theme: ThemeContext;
+  floating?: boolean;
+}) {
+  const look = useSubject(p.look$);
+  const sort = useSubject(p.sort$);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!p.onLocation) return;
+    const id = requestAnimationFrame(() => p.onLocation?.(ref.current ? ref.current.getBoundingClientRect().top : null));
+    return () => cancelAnimationFrame(id);
+  }, [p.onLocation]);
+  const tab = (t: QelCommentLookType, text: string) => (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={look === t}
+      className={styles.lookTab}
+      style={{ color: look === t ? c("colorText1", p.theme) : c("colorText4", p.theme), fontWeight: look === t ? 600 : 400 }}
+      onClick={() => p.onLook(t)}
+    >
+      {text}
+    </button>
+  );
+  return (
+    <div ref={ref} className={styles.sortBar} style={{ background: c("colorWhite", p.theme), borderColor: c("colorLine1", p.theme) }} data-testid={p.floating ? "floating-sort-bar" : "comment-sort-bar"}>
+      {tab(QelCommentLookType.ALL, p.handpickStatus === 1 ? "精选评论" : "全部评论")}
+      {tab(QelCommentLookType.ONLY, "只看楼主")}
+      <span className={styles.flex} />
+      <div className={styles.sortSwitch} role="radiogroup" aria-label="评论排序">
+        {SORTS.map(([t, text]) => (
+          <button
+            key={t}
+            type="button"
+            role="radio"
+            aria-checked={sort === t}
+            className={styles.sortSeg}
+            style={{ background: sort === t ? cssColor(ACCENT) : "transparent", color: sort === t ? "#fff" : c("colorText1", p.theme) }}
+            onClick={() => p.onSort(t)}
+          >
+            {text}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
