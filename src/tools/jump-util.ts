@@ -9,7 +9,6 @@ import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
-import { QelPublishManagerPage } from "../publish/publish-manager";
 import { textOf } from "../records/reader";
 import { loginResSubject } from "../records/session";
 import { QelUpdateManager } from "../remote-config/update-manager";
