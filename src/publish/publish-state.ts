@@ -1,3 +1,4 @@
+import type { QelContentFirstChannelModel } from "../home/channel-records";
 import { loginResSubject } from "../records/session";
 import { registerReset } from "../testing/resets";
 
@@ -28,6 +29,8 @@ export const publishState = {
   draftCount: 0,
   author: noFacts(),
   publishCache: {} as Record<string, unknown>,
+  /** The game channels the user may publish in, each with only its publishable tabs. */
+  channels: [] as QelContentFirstChannelModel[],
   /** The phone-binding alert; the login subsystem installs it. */
   onBindPhone: (): void => {},
 
@@ -40,5 +43,6 @@ registerReset(() => {
   publishState.draftCount = 0;
   publishState.author = noFacts();
   publishState.publishCache = {};
+  publishState.channels = [];
   publishState.onBindPhone = () => {};
 });
