@@ -79,7 +79,7 @@ beforeEach(() => {
       message: c.message ?? "",
       left: c.leftBtnTitle ?? "",
       right: c.rightBtnTitle,
-      press: (side) => void (side === "left" ? cbs.leftClick?.() : cbs.rightClick?.()),
+      press: (side) => void (side === "left" ? cbs?.leftClick?.() : cbs?.rightClick?.()),
     });
     return null;
   });
