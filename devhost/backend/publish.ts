@@ -159,27 +159,23 @@ export function register(app: Hono, _ctx: BackendContext): void {
     return c.json(ok(null));
   });
 
+  // The whole topic set of a channel in one answer: recommended and activity topics apart.
   app.get("/v1/content/channel/topic/list", (c) => {
-    const q = c.req.query();
-    const page = Math.max(1, num(q.page_index, 1));
-    const size = Math.min(50, Math.max(1, num(q.page_size, 15)));
+    const activity = SEED_TOPICS.filter((t) => t.show_ident === 1 && t.topic_type === 1);
+    const list = SEED_TOPICS.filter((t) => !activity.includes(t));
     return c.json(
-      ok({ list: SEED_TOPICS.slice((page - 1) * size, page * size), total_count: SEED_TOPICS.length }),
+      ok({ total_count: list.length, list, activity_total_count: activity.length, activity_list: activity }),
     );
   });
   app.get("/v1/search/topic", (c) => {
-    const q = c.req.query();
-    const word = String(q.keyword ?? q.key_word ?? "");
-    const page = Math.max(1, num(q.page_index, 1));
-    const size = Math.min(50, Math.max(1, num(q.page_size, 15)));
-    const hits = SEED_TOPICS.filter((t) => word !== "" && t.topic_name.includes(word));
-    return c.json(ok({ list: hits.slice((page - 1) * size, page * size), total_count: hits.length }));
+    const word = String(c.req.query().keyword ?? "");
+    return c.json(ok({ topics: SEED_TOPICS.filter((t) => word !== "" && t.topic_name.includes(word)) }));
   });
 
   app.post("/v1/content/share/info", async (c) => {
     const b = await jsonBody(c);
     const m = /content_id=(\d{1,19})/.exec(String(b.share_url ?? ""));
-    if (!m) return c.json(ok({}));
+    if (!m) return c.json(fail(40403, "未找到该帖子"));
     return c.json(
       ok({
         content_id: m[1],

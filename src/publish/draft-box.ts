@@ -70,7 +70,13 @@ export class QelDraftBoxViewModel extends BaseViewModel {
 
   private ask(message: string, onDelete: () => void): void {
     void AlertTool.instance.showAlert(
-      new QelAlertConfig({ title: "提示", message, leftBtnTitle: "取消", rightBtnTitle: "删除", showCloseBtn: false }),
+      new QelAlertConfig({
+        title: "提示",
+        message,
+        leftBtnTitle: "取消",
+        rightBtnTitle: "删除",
+        showCloseBtn: false,
+      }),
       {
         leftClick: () => true,
         rightClick: () => {

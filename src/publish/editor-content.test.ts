@@ -111,6 +111,8 @@ describe("pictures and addresses in the content", () => {
       '<a href="https://a.example/">https://a.example/</a>',
     ],
     ["HTTP://B.cn/", '<a href="HTTP://B.cn/">HTTP://B.cn/</a>'],
+    [`x ${IMG} y`, `x ${IMG} y`],
+    [`${IMG}https://c.cn/p`, `${IMG}<a href="https://c.cn/p">https://c.cn/p</a>`],
   ])("convertToHtmlLinks %j", (text, want) => {
     expect(convertToHtmlLinks(text)).toBe(want);
   });

@@ -181,9 +181,22 @@ export function applyContentLimit(
 const LINK =
   /(?<!<a[^>]*>)(?<!href=")https?:\/\/(?:www\.)?[-a-zA-Z0-9@:%._+~#=]{1,256}\.[a-zA-Z0-9()]{1,6}\b(?:[-a-zA-Z0-9()@:%_+.~#?&/=]*)(?!(?:[^<]*)?<\/a>)(?!")/gi;
 
-/** Bare web addresses wrapped in anchors; addresses already in an anchor stay as they are. */
+/** Anchors whole, and any other tag (a picture's address is inside one). */
+const MARKUP = /<a\b[^>]*>[\s\S]*?<\/a>|<[^>]+>/gi;
+
+/**
+ * Bare web addresses wrapped in anchors. Only the text between tags is looked at: an address
+ * inside an anchor or inside a tag's attribute (a picture's source) stays as it is.
+ */
 export function convertToHtmlLinks(text: string): string {
-  return text.replace(LINK, (url) => `<a href="${url}">${url}</a>`);
+  const wrap = (part: string) => part.replace(LINK, (url) => `<a href="${url}">${url}</a>`);
+  let out = "";
+  let last = 0;
+  for (const m of text.matchAll(MARKUP)) {
+    out += wrap(text.slice(last, m.index)) + m[0];
+    last = m.index + m[0].length;
+  }
+  return out + wrap(text.slice(last));
 }
 
 /** The picture separator the text field writes around a picture it holds as one object. */

@@ -15,7 +15,12 @@ import { isPlainMap, type JsonMap } from "../records/reader";
 import { loginResSubject } from "../records/session";
 import { QelHTMLParserEmoticons } from "../rich-text/emoticons";
 import { mentionMarkup, pictureMarkup } from "../rich-text/input/markup-writers";
-import { EditingController, QelTextFieldModel } from "../rich-text/input/text-field-model";
+import {
+  EditingController,
+  type FieldPlatform,
+  memoryPlatform,
+  QelTextFieldModel,
+} from "../rich-text/input/text-field-model";
 import { patternSource } from "../rich-text/patterns";
 import { QelPostUtil } from "../rich-text/post-util";
 import { BaseViewModel } from "../shell/base";
@@ -193,6 +198,7 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
   readonly view$: BehaviorSubject<EditorView>;
 
   private readonly uploadTask: ReturnType<EditorServices["uploader"]>;
+  private platformTarget: FieldPlatform = memoryPlatform();
   private isChecking = false;
   private readonly opened: { title: string; content: string };
   private snapshotTimer: ReturnType<typeof setTimeout> | null = null;
@@ -207,7 +213,15 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     this.firstChannelList = publishChannels();
     this.firstChannelId = homeCurrent.publishFirstChannelModel?.id ?? 1;
     this.secondChannelId = homeCurrent.publishSecondChannelModel?.id ?? 1;
+    const target = () => this.platformTarget;
     this.field = new QelTextFieldModel({
+      platform: {
+        hasFocus: () => target().hasFocus(),
+        requestFocus: () => target().requestFocus(),
+        unfocus: () => target().unfocus(),
+        showKeyboard: () => target().showKeyboard(),
+        hideKeyboard: () => target().hideKeyboard(),
+      },
       editingController: this.contentController,
       isEditPost: true,
       width: 345,
@@ -223,6 +237,11 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     this.opened = { title: this.title, content: this.content };
     this.busTag = `edg+${this.pageType}#${++instances}`;
     this.view$ = new BehaviorSubject(this.makeView());
+  }
+
+  /** The page hands in the focus and keyboard of the field it draws. */
+  attachFieldPlatform(p: FieldPlatform): void {
+    this.platformTarget = p;
   }
 
   // ---- construction ----

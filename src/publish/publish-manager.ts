@@ -149,7 +149,18 @@ export const QelPublishManagerPage = {
       topicName: opts.topicName ?? "",
       isBubbleTips: opts.isBubbleTips ?? false,
     });
-    if (publishState.channels.length === 0) QelPublishManagerPage.QelGetPublishChannel();
+    if (publishState.channels.length === 0) {
+      // Without the home feed's channel load the user's configuration may not be in yet.
+      const lm = LoginManager.instance;
+      if ((lm.userConfig.first_channel ?? []).length > 0) QelPublishManagerPage.QelGetPublishChannel();
+      else
+        void lm
+          .getConfigUser()
+          .then(() => QelPublishManagerPage.QelGetPublishChannel())
+          .catch((e) =>
+            QelLogger.warning(`user configuration: ${e instanceof Error ? e.message : String(e)}`),
+          );
+    }
     QelLogger.info(`open publish chooser bubble=${opener.isBubbleTips}`);
     // A transparent page over the current screen.
     QelNavigator.push("qel_publish_page", { withContainer: true, animated: false, opaque: false });
