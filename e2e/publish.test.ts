@@ -112,6 +112,30 @@ test("a picture post with every element is published and heads its channel's fee
   expect(String(post.content_pics)).toMatch(/^http/);
   expect((post.vote_record as { vote_info: { vote_title: string } }).vote_info.vote_title).toBe("选哪首");
   expect((post.topic_list as Array<{ topic_name: string }>).map((t) => t.topic_name)).toEqual(["今日穿搭"]);
+
+  // The new post opens in the post detail.
+  await page.evaluate(
+    (id) =>
+      window.devhost.openPage("qel_post_detail_page", {
+        data: {
+          contentType: "UGC_NORMAL",
+          contentId: id,
+          sceneType: "OTHER",
+          type: 0,
+          tag: "",
+          secondTag: "",
+          isUgcVideo: false,
+          ugcContentVideoUrl: "",
+          ugcContentStatus: 0,
+          isTopUpTopic: false,
+        },
+      }),
+    String(post.content_id),
+  );
+  const detail = frame.locator('[data-page="qel_post_detail_page"]');
+  await expect(detail).toContainText("我的第一篇舞谱心得", { timeout: 10_000 });
+  await expect(detail).toContainText("活动<页>");
+  await page.screenshot({ path: "test-results/publish-detail.png" });
 });
 
 test("a draft kept through the leave check reopens from the draft box and is published from it", async ({
