@@ -146,7 +146,8 @@ test("a draft kept through the leave check reopens from the draft box and is pub
   await chooseChannel(editor);
   await editor.getByTestId("title-input").fill("留着明天再写");
   await typeInBody(page, editor, "草稿里的正文");
-  await editor.getByTestId("qel-app-bar").getByRole("button").first().click();
+  // The host's swipe-back reaches the leave check while the editor shows.
+  await callModule(page, SHARED, "changeEdgePanAction", {});
   const alert = page.getByTestId("native-alert");
   await expect(alert).toContainText("即将退出，是否保留草稿？");
   await alert.getByTestId("alert-right").click();
@@ -197,4 +198,13 @@ test("a reload in the middle of writing loses nothing typed and no picture", asy
   await expect(back.getByTestId("text-input")).toContainText("一段正文");
   await expect(back.locator('[data-atom="picture"] img')).toHaveCount(1, { timeout: 10_000 });
   await page.screenshot({ path: "test-results/publish-after-reload.png" });
+
+  // Leaving without keeping a draft forgets it: the next editor starts empty.
+  await back.getByTestId("qel-app-bar").getByRole("button").first().click();
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("即将退出，是否保留草稿？");
+  await alert.getByTestId("alert-left").click();
+  await expect(back).toHaveCount(0);
+  const fresh = await openEditor(page, frame2);
+  await expect(fresh.getByTestId("title-input")).toHaveValue("");
 });
