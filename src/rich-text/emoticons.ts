@@ -183,20 +183,19 @@ export class QelHTMLParserEmoticons {
     }
   }
 
-  getEmoticon(token: string, opts: { animation?: boolean } = {}): QelHTMLParserEmoticon {
-    const { animation = true } = opts;
+  getEmoticon(token: string, opts?: { animation?: boolean }): QelHTMLParserEmoticon {
     const found = this.byToken.get(token);
     if (!found) return { url: "", bigSize: SMALL, smallSize: SMALL };
     const { set, file } = found;
-    const sizes = { bigSize: set.type === 0 ? SMALL : BIG, smallSize: SMALL };
+    const bigSize = set.type === 0 ? SMALL : BIG;
     // A name that is not a plain file name never becomes an address: the token shows as text.
     if (!found.plain) {
       QelLogger.warning(`emoticon ${token}: refused a file name that is not plain`);
-      return { url: "", ...sizes };
+      return { url: "", bigSize, smallSize: SMALL };
     }
-    const still = !animation && set.animation === true;
+    const still = opts?.animation === false && set.animation === true;
     const name = still ? `static/${file.endsWith(".gif") ? gifToPng(file) : file}` : file;
-    return { url: `${emoticonPictureBase()}${set.resourceName ?? ""}/${name}`, ...sizes };
+    return { url: `${emoticonPictureBase()}${set.resourceName ?? ""}/${name}`, bigSize, smallSize: SMALL };
   }
 
   /** The address of a set's tab picture; the set's cover keeps the changed name. */

@@ -20,7 +20,7 @@ import {
   type TextStyle,
 } from "./nodes";
 import { globalPattern, QelHTMLParserPattern as P, prefixPattern, scanningPattern } from "./patterns";
-import { cleanParagraphs } from "./post-util";
+import { cleanParagraph, cleanParagraphs } from "./post-util";
 import { fixAutoLines } from "./text-input";
 
 // The markup parser: scans one markup string with the shared patterns, turns every construct
@@ -61,8 +61,6 @@ interface Run {
   isBold: boolean;
   specialColor?: Color;
 }
-
-type Classifier = (rest: string, at: number, match: MarkupMatch, run: Run) => void;
 
 const PLAIN: Run = { isBold: false };
 
@@ -114,6 +112,14 @@ export class QelHTMLParserQueue {
 
   toList(): QelHTMLNode[] {
     return this.items.slice(this.head);
+  }
+
+  /** Everything still queued, in order; the queue is empty after. */
+  takeAll(): QelHTMLNode[] {
+    const rest = this.head === 0 ? this.items : this.items.slice(this.head);
+    this.items = [];
+    this.head = 0;
+    return rest;
   }
 }
 
@@ -181,12 +187,15 @@ export class QelHTMLParser {
     this.queue = new QelHTMLParserQueue();
     const text = this.content;
     this.content = "";
-    this.scan(text, PLAIN, true, this.handleMatch);
+    this.scan(text, PLAIN, true);
     QelLogger.debug("------ parse end", { tag: "ParsePostTime" });
   }
 
-  /** Walks a text: text between matches, each match widened (when asked) and classified. */
-  private scan(text: string, run: Run, widen: boolean, classify: Classifier): void {
+  /**
+   * Walks a text: text between matches, each match classified by the post rules (and widened
+   * over nested spans) or, for the notice variant's own walk, by the notice rules.
+   */
+  private scan(text: string, run: Run, widen: boolean): void {
     const re = scanner();
     let pos = 0;
     while (pos < text.length) {
@@ -198,7 +207,8 @@ export class QelHTMLParser {
       }
       let match: MarkupMatch = { start: m.index, end: m.index + m[0].length, text: m[0] };
       if (widen && match.text.startsWith("<span ")) match = this.checkNestingSpanTag(match, text, pos);
-      classify.call(this, text, pos, match, run);
+      if (widen) this.handleMatch(text, pos, match, run);
+      else this.handleNoticeMatch(text, pos, match, run);
       pos = match.end;
     }
   }
@@ -230,7 +240,12 @@ export class QelHTMLParser {
   private handleMatch(text: string, at: number, match: MarkupMatch, run: Run): void {
     if (match.start > at) this._onMatchText(text.slice(at, match.start), run);
     const t = match.text;
-    if (isParagraph(t)) this._onMatchP(t);
+    if (t.endsWith("</p>")) this._onMatchP(t);
+    else if (isBreakTag(t)) this.queue.add(new QelHTMLTextNode("\n", this.textStyle));
+    // A bracketed token without a tag inside is an emoticon to every rule before that one.
+    else if (t.charCodeAt(0) === 0x5b && !t.includes("<") && P.emoticon.test(t)) this._onMatchEmoticon(match);
+    else if (!MAY_BE_EARLIER.test(t)) this.handleLaterMatch(t, match, run);
+    else if (isParagraph(t)) this._onMatchP(t);
     else if (t.startsWith("<strong>") && prefixPattern("bold").test(t))
       this._onMatchStrong(t, run.specialColor);
     else if (t.startsWith("<span ") && prefixPattern("span").test(t)) this._onMatchSpan(t, run);
@@ -243,19 +258,29 @@ export class QelHTMLParser {
     else QelLogger.debug(`match unsupport tag: ${t}`);
   }
 
+  /** The rest of `handleMatch` for a match that cannot be a paragraph, emoticon, break or picture. */
+  private handleLaterMatch(t: string, match: MarkupMatch, run: Run): void {
+    if (t.startsWith("<strong>") && prefixPattern("bold").test(t)) this._onMatchStrong(t, run.specialColor);
+    else if (t.startsWith("<span ") && prefixPattern("span").test(t)) this._onMatchSpan(t, run);
+    else {
+      const link = has(t, "<a ") ? P.a.exec(t) : null;
+      if (link) this._onMatchHyperlink(match, run, link);
+      else if (has(t, "&") && P.htmlEscapeRule.test(t)) this._onMatchDecoded(t, run);
+      else if (has(t, "<assets path=") && P.louZhuTag.test(t))
+        this.queue.add(new QelHTMLAssetsImgNode(match));
+      else QelLogger.debug(`match unsupport tag: ${t}`);
+    }
+  }
+
   /** Reads a piece again with the run's bold and colour. */
   _retryMatch(text: string, run: Run = PLAIN): void {
-    this.scan(text, run, true, this.handleMatch);
+    this.scan(text, run, true);
   }
 
   _onMatchP(t: string): void {
     // Entities stay as written here and decode to text in the scan: decoded text is never
     // read again as markup.
-    const cleaned = cleanParagraphs(t, {
-      isCleanStrongAndSpan: this.isCleanStrongAndSpan,
-      isNeedConvert: false,
-    });
-    this._retryMatch(cleaned, PLAIN);
+    this._retryMatch(cleanParagraph(t, this.isCleanStrongAndSpan), PLAIN);
   }
 
   _onMatchStrong(t: string, specialColor?: Color): void {
@@ -279,9 +304,10 @@ export class QelHTMLParser {
 
   _onMatchEmoticon(match: MarkupMatch): void {
     const t = match.text;
-    const known = QelHTMLParserEmoticons.shared.getEmoticon(t).url !== "";
+    const emoticon = QelHTMLParserEmoticons.shared.getEmoticon(t);
+    const known = emoticon.url !== "";
     if (known && this.ignoreEmoji) this._onMatchText(t, PLAIN);
-    else if (known) this.queue.add(new QelHTMLEmoticonNode(match, this.smallEmoji, this.textStyle));
+    else if (known) this.queue.add(new QelHTMLEmoticonNode(match, this.smallEmoji, this.textStyle, emoticon));
     else if (t.startsWith("<a") && t.endsWith("</a>")) this._onMatchHyperlink(match, PLAIN);
     else {
       this._onMatchText(t.slice(0, 1), PLAIN);
@@ -291,12 +317,12 @@ export class QelHTMLParser {
   }
 
   _onMatchImage(match: MarkupMatch): void {
-    const src = (P.img.exec(match.text)?.[1] ?? "").replaceAll('"', "");
     const node = new QelHTMLImageNode(
       match,
       (n) => {
         this.onTap(n);
-        return this.uploadDataBuilder(src);
+        // Read at the tap: most pictures are never tapped.
+        return this.uploadDataBuilder((P.img.exec(match.text)?.[1] ?? "").replaceAll('"', ""));
       },
       this.contentWidth,
       this.getAttachImgUrl,
@@ -317,10 +343,11 @@ export class QelHTMLParser {
     );
   }
 
-  _onMatchHyperlink(match: MarkupMatch, run: Run): void {
+  /** `linkMatch` is the link pattern's match in the text, when the caller has it already. */
+  _onMatchHyperlink(match: MarkupMatch, run: Run, linkMatch?: RegExpExecArray): void {
     const t = match.text;
     if (t === "</a>") return;
-    const m = P.a.exec(t);
+    const m = linkMatch ?? P.a.exec(t);
     if (this.isParse(m)) {
       const colour = this.isCleanStrongAndSpan ? undefined : (formatColorFromRegExp(t) ?? run.specialColor);
       const styled = { isBold: run.isBold, specialColor: colour };
@@ -351,12 +378,13 @@ export class QelHTMLParser {
 
   /** A character reference: its decoding is text, shown as it stands. */
   private _onMatchDecoded(t: string, run: Run): void {
-    const cleaned = cleanParagraphs(t, { isNeedConvert: false });
+    const cleaned = mayNeedCleaning(t, false) ? cleanParagraphs(t, { isNeedConvert: false }) : t;
     this.queue.add(new QelHTMLTextNode(fixAutoLines(decodeCharacterReferences(cleaned)), this.styleOf(run)));
   }
 
   _onMatchText(text: string, run: Run): void {
-    this.queue.add(new QelHTMLTextNode(fixAutoLines(cleanParagraphs(text)), this.styleOf(run)));
+    const cleaned = mayNeedCleaning(text, true) ? cleanParagraphs(text) : text;
+    this.queue.add(new QelHTMLTextNode(fixAutoLines(cleaned), this.styleOf(run)));
   }
 
   private styleOf(run: Run): TextStyle {
@@ -370,31 +398,50 @@ export class QelHTMLParser {
   /** Joins the nodes' spans into blocks; a block ends with its twelfth picture. */
   _generateRichText(): void {
     QelLogger.debug("start generate rich text", { tag: "ParsePostTime" });
-    if (!this.queue.isEmpty) this.nodeSnapshot = this.queue.toList();
-    const index = new Map<QelHTMLNode, number>();
-    for (let i = 0; i < this.nodeSnapshot.length; i++) {
-      if (this.nodeSnapshot[i] instanceof QelHTMLImageNode) index.set(this.nodeSnapshot[i], i);
+    if (this.queue.isEmpty) {
+      QelLogger.debug("end generate rich text", { tag: "ParsePostTime" });
+      return;
     }
+    // Every queued node is a node of its own, so its place in the snapshot is its place here.
+    const nodes = this.queue.takeAll();
+    this.nodeSnapshot = nodes;
+    const last = nodes.length - 1;
     let block: InlineSpan[] = [];
     let pictures = 0;
-    for (let node = this.queue.take(); node !== undefined; node = this.queue.take()) {
-      let last = false;
-      if (node instanceof QelHTMLImageNode) {
+    // How many line breaks end the block now.
+    let breaks = 0;
+    for (let i = 0; i <= last; i++) {
+      const node = nodes[i];
+      let ends = false;
+      // Each kind asks for its span from a call of its own: one call for every kind is slower.
+      let span: InlineSpan;
+      if (node instanceof QelHTMLTextNode) {
+        node.postDetail = this.isPostDetail;
+        span = node.getInlineSpan();
+      } else if (node instanceof QelHTMLImageNode) {
         pictures += 1;
         if (pictures === PICTURES_PER_BLOCK) {
           pictures = 0;
-          last = true;
+          ends = true;
         }
-        node.imageBelow = this.hasImageBelow(node, index);
-        if (this.nodeSnapshot.length > 0 && !this.firstImageSeen) {
+        node.imageBelow = i === last || nodes[i + 1] instanceof QelHTMLImageNode;
+        if (!this.firstImageSeen) {
           this.firstImageSeen = true;
-          node.startsWithImage = this.nodeSnapshot[0] instanceof QelHTMLImageNode;
+          node.startsWithImage = nodes[0] instanceof QelHTMLImageNode;
         }
-      } else if (node instanceof QelHTMLTextNode) node.postDetail = this.isPostDetail;
-      addChildWithNewlineLimit(block, node.getInlineSpan());
-      if (last) {
+        span = node.getInlineSpan();
+      } else span = node.getInlineSpan();
+      if (plainTextOf(span) !== "\n") {
+        block.push(span);
+        breaks = 0;
+      } else if (breaks < MAX_BREAKS_IN_A_ROW) {
+        block.push(span);
+        breaks += 1;
+      }
+      if (ends) {
         if (block.length > 0) this.outputRichTextModel(block);
         block = [];
+        breaks = 0;
       }
     }
     if (block.length > 0) this.outputRichTextModel(block);
@@ -417,7 +464,7 @@ export class QelHTMLParser {
     this.queue = new QelHTMLParserQueue();
     const text = this.content;
     this.content = "";
-    this.scan(text, PLAIN, false, this.handleNoticeMatch);
+    this.scan(text, PLAIN, false);
     const spans = this.queue.toList().map((n) => n.getInlineSpan());
     if (spans.length > 0) this.outputRichTextModel(spans);
     return { models: this.models, images: this.images, exception: null };
@@ -440,6 +487,28 @@ export class QelHTMLParser {
 
 // Each pattern needs its literal text, so a cheap look for it comes before the pattern.
 const has = (t: string, literal: string) => t.includes(literal);
+
+/** Whether the cleaning could change a text: every rule needs a tag or a newline, the decoding a reference. */
+const mayNeedCleaning = (t: string, decodes: boolean) =>
+  t.includes("<") || t.includes("\n") || (decodes && t.includes("&"));
+
+/** A newline or a break tag as a whole match: nothing before the break rule claims one. */
+function isBreakTag(t: string): boolean {
+  switch (t.length) {
+    case 1:
+      return t === "\n";
+    case 4:
+      return t === "<br>";
+    case 5:
+      return t === "</br>" || t === "<br/>";
+    case 6:
+      return t === "<br />";
+    default:
+      return false;
+  }
+}
+/** What a paragraph, an emoticon, a break or a picture needs; a match without it is none of them. */
+const MAY_BE_EARLIER = /<\/?p|\[|\n|br|<img src=/;
 
 function isParagraph(t: string): boolean {
   // Any "</p>" is a paragraph (the third form); the others are tried only without one.

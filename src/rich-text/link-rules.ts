@@ -70,13 +70,8 @@ function prefixOf(entry: string): TrustedPrefix | null {
 
 export function isWhiteDomain(address: string, list: readonly string[] | null): boolean {
   if (!list || list.length === 0) return false;
-  let u: URL;
-  try {
-    u = new URL(address.trim());
-  } catch {
-    return false;
-  }
-  if (u.protocol !== "http:" && u.protocol !== "https:") return false;
+  const u = readWebAddress(address.trim());
+  if (u === null || (u.protocol !== "http:" && u.protocol !== "https:")) return false;
   return list.some((entry) => {
     const p = prefixOf(entry);
     if (!p) return false;
@@ -85,6 +80,44 @@ export function isWhiteDomain(address: string, list: readonly string[] | null): 
     if (p.port !== null && u.port !== p.port) return false;
     return p.path === "" || u.pathname.startsWith(p.path);
   });
+}
+
+export interface WebAddressParts {
+  protocol: string;
+  hostname: string;
+  port: string;
+  pathname: string;
+}
+
+// A plain web address: lower-case scheme, a host of letters, digits and dashes in non-empty labels
+// (the last one starting with a letter or a dash, so never a number; none in punycode), an optional port, and a path without dot
+// segments or characters the address parser would escape or drop. Such an address reads the same
+// by hand as through the address parser, which is dear in a page; anything else goes through it.
+const PLAIN_WEB_ADDRESS =
+  /^(https?):\/\/((?:[A-Za-z0-9-]+\.)*[A-Za-z-][A-Za-z0-9-]*)(?::([0-9]{1,5}))?((?:\/[A-Za-z0-9_~!$&'()*+,;=:@.-]*)*)(?:[?#]|$)/;
+const DOT_SEGMENT = /\/\.{1,2}(?:\/|$)/;
+const DEFAULT_PORTS: Readonly<Record<string, number>> = { http: 80, https: 443 };
+
+/** The parts of an absolute address that trust is read from; null when it does not parse. */
+export function readWebAddress(address: string): WebAddressParts | null {
+  const m = PLAIN_WEB_ADDRESS.exec(address);
+  if (m && !/(?:^|\.)xn--/i.test(m[2]) && !DOT_SEGMENT.test(m[4]) && !/[\t\n\r]/.test(address)) {
+    const port = m[3] === undefined ? "" : Number(m[3]);
+    if (port === "" || port <= 65535) {
+      return {
+        protocol: `${m[1]}:`,
+        hostname: m[2].toLowerCase(),
+        port: port === "" || port === DEFAULT_PORTS[m[1]] ? "" : String(port),
+        pathname: m[4] === "" ? "/" : m[4],
+      };
+    }
+  }
+  try {
+    const u = new URL(address);
+    return { protocol: u.protocol, hostname: u.hostname, port: u.port, pathname: u.pathname };
+  } catch {
+    return null;
+  }
 }
 
 /** One place every link tap goes through: the scheme check, then the page's handler. */

@@ -103,11 +103,13 @@ export class QelHTMLEmoticonNode extends QelHTMLNode {
     match: MarkupMatch,
     readonly smallEmoji: boolean,
     readonly textStyle: TextStyle,
+    /** The token's lookup, when the caller made it already. */
+    emoticon?: QelHTMLParserEmoticon,
   ) {
     super();
     this.range = [match.start, match.end];
     this.token = match.text;
-    this.emoticon = QelHTMLParserEmoticons.shared.getEmoticon(this.token, { animation: true });
+    this.emoticon = emoticon ?? QelHTMLParserEmoticons.shared.getEmoticon(this.token, { animation: true });
   }
 
   getInlineSpan(): InlineSpan {
@@ -196,10 +198,27 @@ export class QelHTMLHyperlinkNode extends QelHTMLNode {
 
 /** A link's target as its node reads it: the address without quotes, else the link text, trimmed. */
 export function linkTargetOf(m: RegExpExecArray | null): string {
+  // The parser asks twice for one match: whether the link is live, then for the node.
+  if (m !== null && m === lastLinkMatch) return lastLinkTarget;
   const rawText = m ? (m[2] ?? m[5]) : undefined;
   const group = m ? (m[1] ?? m[4]) : undefined;
-  const target = group !== undefined && group !== "" ? group.replaceAll('"', "") : (rawText ?? "");
-  return target.trim();
+  const target = group !== undefined && group !== "" ? withoutQuotes(group) : (rawText ?? "");
+  const trimmed = target.trim();
+  if (m !== null) {
+    lastLinkMatch = m;
+    lastLinkTarget = trimmed;
+  }
+  return trimmed;
+}
+
+let lastLinkMatch: RegExpExecArray | null = null;
+let lastLinkTarget = "";
+
+/** The text without its double quotes; most addresses have just the pair around them. */
+function withoutQuotes(t: string): string {
+  const n = t.length;
+  if (n >= 2 && t.charCodeAt(0) === 0x22 && t.indexOf('"', 1) === n - 1) return t.slice(1, n - 1);
+  return t.includes('"') ? t.replaceAll('"', "") : t;
 }
 
 /** The module's own badges; no other app asset is shown from markup. */
@@ -368,11 +387,18 @@ export class QelHTMLImageNode extends QelHTMLNode {
 
 /** A picture tag's value: its first word, without quotes, closers and size attributes. */
 export function cleanPictureValue(value: string): string {
-  const words = value.split(" ").filter((w) => w !== "");
-  let v = words.length > 1 ? words[0] : value;
-  for (const s of ["/>", '"', "</img>", "alt=", "width=", "height=", " "]) v = v.replaceAll(s, "");
+  let v = value;
+  if (value.includes(" ")) {
+    const words = value.split(" ").filter((w) => w !== "");
+    if (words.length > 1) v = words[0];
+  }
+  // In this order: removing one can join the pieces of a later one.
+  for (const s of PICTURE_VALUE_NOISE)
+    if (v.includes(s)) v = s === '"' ? withoutQuotes(v) : v.replaceAll(s, "");
   return v;
 }
+
+const PICTURE_VALUE_NOISE = ["/>", '"', "</img>", "alt=", "width=", "height=", " "];
 
 /**
  * The address a picture source loads from: full addresses as they are, storage paths behind the

@@ -45,7 +45,42 @@ function stripStrongAndSpan(text: string): string {
   return t;
 }
 const BREAK_TAGS = ["<br>", "</br>", "<br/>", "<br />"];
-const NEEDS_CLEANING = /[<\n&]/;
+const SPACE = /\s/;
+
+/** Whether some newline is followed by whitespace, the only place the newline rule changes. */
+function newlineBeforeSpace(t: string): boolean {
+  for (let at = t.indexOf("\n"); at >= 0 && at + 1 < t.length; at = t.indexOf("\n", at + 1)) {
+    const c = t.charCodeAt(at + 1);
+    if (c === 0x20 || (c >= 0x09 && c <= 0x0d) || (c > 0x7f && SPACE.test(t[at + 1]))) return true;
+  }
+  return false;
+}
+
+/**
+ * Every tag a cleaning rule touches starts "<p", "</p", "<s", "</s", "<b" or "</b"; a text none of
+ * whose "<" starts one of them is left alone by the tag rules.
+ */
+function hasCleanedTag(t: string, from: number, to: number): boolean {
+  for (let at = t.indexOf("<", from); at >= 0 && at < to; at = t.indexOf("<", at + 1)) {
+    let c = t.charCodeAt(at + 1);
+    if (c === 0x2f) c = t.charCodeAt(at + 2);
+    if (c === 0x70 || c === 0x73 || c === 0x62) return true;
+  }
+  return false;
+}
+
+/**
+ * The cleaning of one paragraph read from a post, `<p>` … `</p>`: when nothing inside is a tag the
+ * rules touch and no newline is in it, only its own tags change, the opening one to a newline.
+ */
+export function cleanParagraph(t: string, isCleanStrongAndSpan: boolean): string {
+  const n = t.length;
+  if (n >= 7 && t.startsWith("<p>") && t.endsWith("</p>")) {
+    const inner = t.slice(3, n - 4);
+    if (!inner.includes("\n") && !hasCleanedTag(t, 3, n - 4)) return `\n${inner.trimStart()}`;
+  }
+  return cleanParagraphs(t, { isCleanStrongAndSpan, isNeedConvert: false });
+}
 
 /** The paragraph cleaner itself, without the log line (the parser runs it on every text). */
 export function cleanParagraphs(
@@ -53,13 +88,14 @@ export function cleanParagraphs(
   opts: { isCleanStrongAndSpan?: boolean; isNeedConvert?: boolean } = {},
 ): string {
   const { isCleanStrongAndSpan = true, isNeedConvert = true } = opts;
-  // Every rule needs a tag, a newline or a reference.
-  if (!NEEDS_CLEANING.test(text)) return text;
+  // Every rule but the decoding needs a tag or a newline; the decoding needs a reference.
+  if (!text.includes("<") && !text.includes("\n"))
+    return isNeedConvert && text.includes("&") ? decodeCharacterReferences(text) : text;
   let t = text;
   if (t.includes("<p ")) t = t.replace(globalPattern("pStart"), "");
   if (t.includes("<p>")) t = t.replaceAll("<p>", "\n");
   if (t.includes("</p>")) t = t.replaceAll("</p>", "");
-  if (t.includes("\n")) t = t.replace(/\n\s+/g, "\n");
+  if (newlineBeforeSpace(t)) t = t.replace(/\n\s+/g, "\n");
   if (isCleanStrongAndSpan) {
     if (t.includes("<s") || t.includes("</s")) t = stripStrongAndSpan(t);
     if (t.includes("br")) for (const tag of BREAK_TAGS) if (t.includes(tag)) t = t.replaceAll(tag, "\n");

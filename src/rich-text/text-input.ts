@@ -145,28 +145,41 @@ let segmenter: Intl.Segmenter | null = null;
 // Code units that are always a grapheme cluster of their own (no surrogates, combining marks,
 // joiners, jamo or carriage returns): Latin, general punctuation, kana, the common ideographs and
 // full-width forms. A text made only of them needs no segmenter.
-const SIMPLE_TEXT =
-  /^[\n\x20-\x7e\u00a0-\u02ff\u2010-\u2027\u2030-\u205e\u3000-\u3029\u3030-\u3098\u309b-\u30ff\u4e00-\u9fff\uff01-\uff9d]*$/;
+function isLoneUnit(c: number): boolean {
+  if (c < 0x7f) return c >= 0x20 || c === 0x0a;
+  if (c >= 0x4e00) return c <= 0x9fff || (c >= 0xff01 && c <= 0xff9d);
+  if (c >= 0x3000) return c <= 0x3029 || (c >= 0x3030 && c <= 0x3098) || (c >= 0x309b && c <= 0x30ff);
+  if (c >= 0x2010) return c <= 0x2027 || (c >= 0x2030 && c <= 0x205e);
+  return c >= 0xa0 && c <= 0x2ff;
+}
 
 /** The text's characters (grapheme clusters) with a zero-width space between every two. */
 export function fixAutoLines(text: string): string {
   if (text.length < 2) return text;
-  if (SIMPLE_TEXT.test(text)) return joinCodeUnits(text);
+  const joined = joinLoneUnits(text);
+  if (joined !== null) return joined;
   segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   const parts: string[] = [];
   for (const s of segmenter.segment(text)) parts.push(s.segment);
   return parts.join("\u200b");
 }
 
-/** Every code unit with a zero-width space after it but the last, built from one list of codes. */
-function joinCodeUnits(text: string): string {
+/**
+ * Every code unit with a zero-width space after it but the last, built from one list of codes;
+ * null as soon as a unit may belong to a larger character.
+ */
+function joinLoneUnits(text: string): string | null {
   const n = text.length;
   const codes = new Array<number>(2 * n - 1);
   for (let i = 0; i < n - 1; i++) {
-    codes[2 * i] = text.charCodeAt(i);
+    const c = text.charCodeAt(i);
+    if (!isLoneUnit(c)) return null;
+    codes[2 * i] = c;
     codes[2 * i + 1] = 0x200b;
   }
-  codes[2 * n - 2] = text.charCodeAt(n - 1);
+  const c = text.charCodeAt(n - 1);
+  if (!isLoneUnit(c)) return null;
+  codes[2 * n - 2] = c;
   if (codes.length <= 8192) return String.fromCharCode.apply(null, codes);
   let s = "";
   for (let i = 0; i < codes.length; i += 8192) s += String.fromCharCode.apply(null, codes.slice(i, i + 8192));
