@@ -44,8 +44,11 @@ async function feed(frame: Frame, tab = PUBLISH_TAB) {
 }
 
 async function typeInBody(page: Page, editor: Locator, text: string) {
-  await editor.getByTestId("text-input").click();
+  const body = editor.getByTestId("text-input");
+  await body.click();
+  await expect(body).toBeFocused();
   await page.keyboard.type(text);
+  await expect(body).toContainText(text);
 }
 
 test("a picture post with every element is published and heads its channel's feed", async ({ page }) => {
@@ -65,15 +68,21 @@ test("a picture post with every element is published and heads its channel's fee
   await editor.getByTestId("emoticon-board").locator("[data-token]").first().click();
   await tool("keyboard").click();
 
-  await tool("mention").click();
-  await frame.getByTestId("mention-name").fill('<b>岚"</b>');
-  await frame.getByTestId("mention-uid").fill("10002");
-  await frame.getByTestId("mention-sheet").getByRole("button", { name: "确认" }).click();
+  await test.step("mention", async () => {
+    await tool("mention").click();
+    await frame.getByTestId("mention-name").fill('<b>岚"</b>');
+    await frame.getByTestId("mention-uid").fill("10002");
+    await frame.getByTestId("mention-sheet").getByRole("button", { name: "确认" }).click();
+    await expect(editor.getByTestId("text-input")).toContainText("岚");
+  });
 
-  await tool("hyperlink").click();
-  await frame.getByTestId("link-address").fill(`${origin}/act/1?a=1&b=2`);
-  await frame.getByTestId("link-title").fill("活动<页>");
-  await frame.getByTestId("link-sheet").getByRole("button", { name: "确认" }).click();
+  await test.step("link", async () => {
+    await tool("hyperlink").click();
+    await frame.getByTestId("link-address").fill(`${origin}/act/1?a=1&b=2`);
+    await frame.getByTestId("link-title").fill("活动<页>");
+    await frame.getByTestId("link-sheet").getByRole("button", { name: "确认" }).click();
+    await expect(editor.getByTestId("text-input")).toContainText("活动<页>");
+  });
 
   await tool("vote").click();
   await frame.getByTestId("vote-title").fill("选哪首");

@@ -2,7 +2,7 @@ import { QelLogger } from "../log/logger";
 import type { QelPostUploadedImageJson } from "../media/uploaded-image";
 import { isPlainMap, type JsonMap } from "../records/reader";
 import { addUID, SharedPreferenceUtil } from "../storage/shared-preference";
-import type { EditorVote } from "./editor-view-model";
+import type { EditorVote } from "./publish-rules";
 
 // What the open editor holds, kept on the device as the user writes, so that a reload of the
 // page brings back every typed character and every picture (uploaded ones by their address,

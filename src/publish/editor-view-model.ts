@@ -39,6 +39,7 @@ import { type EditorSnapshot, editorSnapshots } from "./editor-snapshot";
 import { measureLocalPicture, releasePreviews } from "./local-pictures";
 import { QelDraftDetailModel, splitPics } from "./publish-records";
 import { QelDraftRepo, QelPublishRequests } from "./publish-repo";
+import type { EditorVote } from "./publish-rules";
 import {
   draftUnchanged,
   type LeaveAlert,
@@ -52,6 +53,8 @@ import {
   stampSeconds,
 } from "./publish-rules";
 import { publishState } from "./publish-state";
+
+export type { EditorVote };
 
 // The one view model behind the post editors: what the user is composing, the content
 // field's limit and pictures, channels, topics, vote, scheduling, drafts, publishing and the
@@ -95,15 +98,6 @@ const defaultServices = (): EditorServices => ({
   pop: () => void QelNavigator.pop(),
   later: (ms, run) => void setTimeout(run, ms),
 });
-
-/** The vote attached to the post, as the vote sheet edits it. */
-export interface EditorVote {
-  voteId: string;
-  title: string;
-  optionTitles: string[];
-  deadline: string;
-  selectType: number;
-}
 
 /** What the pages draw, in one value. */
 export interface EditorView {

@@ -5,6 +5,15 @@ import { splitPics } from "./publish-records";
 // The decisions of publishing that need no page: scheduling bounds, the publish body, the
 // unchanged-draft test and the leave check.
 
+/** The vote attached to a post, as the vote sheet edits it. */
+export interface EditorVote {
+  voteId: string;
+  title: string;
+  optionTitles: string[];
+  deadline: string;
+  selectType: number;
+}
+
 /** Whole seconds of a decimal text; anything else counts as 0. */
 export function stampSeconds(stamp: string | null | undefined): number {
   const t = (stamp ?? "").trim();

@@ -3,9 +3,9 @@ import { launchConfigStore } from "../config/launch-config";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { loginResSubject } from "../records/session";
-import type { EditorVote } from "./editor-view-model";
 import { QelPublishVoteInfoModel } from "./publish-records";
 import { QelPublishRequests } from "./publish-repo";
+import type { EditorVote } from "./publish-rules";
 import { linkAnchor } from "./publish-rules";
 
 // The logic of the editor's two sheets: the link sheet ("添加链接") and the vote sheet ("添加投票").

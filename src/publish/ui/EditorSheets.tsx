@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelChooseDateTimeView } from "../../shared-views/Choosers";
+import { useSubject } from "../../shell/ui/use-subject";
 import type { EditorVote } from "../editor-view-model";
 import { LinkSheetModel, VOTE_MAX_OPTIONS, VoteSheetModel } from "../sheets";
 import styles from "./Publish.module.css";
@@ -45,7 +46,8 @@ function Sheet(p: {
 export function LinkSheet(p: { onClose: () => void; onAnchor: (anchor: string) => void }) {
   const model = useMemo(() => new LinkSheetModel(), []);
   const [, redraw] = useState(0);
-  const [busy, setBusy] = useState(false);
+  // Read-only only while a look-up really runs.
+  const busy = useSubject(model.lookingUp$);
   const set = (f: () => void) => {
     f();
     redraw((n) => n + 1);
@@ -69,12 +71,7 @@ export function LinkSheet(p: { onClose: () => void; onAnchor: (anchor: string) =
           value={model.address}
           readOnly={busy}
           onChange={(e) => set(() => (model.address = e.target.value))}
-          onBlur={async () => {
-            setBusy(true);
-            await model.lookUp();
-            setBusy(false);
-            redraw((n) => n + 1);
-          }}
+          onBlur={() => void model.lookUp().then(() => redraw((n) => n + 1))}
           data-testid="link-address"
         />
       </label>
