@@ -9,6 +9,7 @@ import { register as gameEvents } from "./game-events";
 import { register as home } from "./home";
 import { register as login } from "./login";
 import { register as post } from "./post";
+import { register as publish } from "./publish";
 import { register as redirects } from "./redirects";
 import { register as search } from "./search";
 import { register as settings } from "./settings";
@@ -42,6 +43,7 @@ const features: Feature[] = [
   search,
   topic,
   home,
+  publish,
   redirects,
 ];
 

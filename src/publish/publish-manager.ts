@@ -1,20 +1,83 @@
-import { AlertTool } from "../feedback/alert-tool";
+import { QelToast } from "../feedback/toast";
+import { QelContentFirstChannelModel } from "../home/channel-records";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
+import { isPlainMap } from "../records/reader";
 import { QelNavigator } from "../shell/navigator";
-import { publishAuthor } from "./author-copy";
+import { registerReset } from "../testing/resets";
+import { QelCommonRepo } from "../usage/common-repo";
+import { QelPublishRequests } from "./publish-repo";
+import { publishState } from "./publish-state";
 
 const FAST_TAP_MS = 330;
+const OPEN_DELAY_MS = 200;
 let lastOpen = 0;
 
-/** The entry to publishing: the type chooser and the editors' shared measurements. */
+/** The chooser's post types with their content type numbers. */
+export enum QelChoosePoatType {
+  QelPostPicture = 5,
+  QelPostVideo = 6,
+  QelPostTrends = 7,
+}
+
+/** What the opener of the chooser handed over; the editor gets it as its route arguments. */
+const opener = { channelId: 0, topicId: 0, topicName: "", isBubbleTips: false };
+
+const later = (run: () => void) => void setTimeout(run, OPEN_DELAY_MS);
+
+/** The entry to publishing: the type chooser, the editors' entries and their shared values. */
 export const QelPublishManagerPage = {
   /** The emoticon panel (keyboard) height the editors size their panel to. */
   cacheEmoHeight: 0,
 
   /** Copies of the own user's author fields, shown with a just-published comment. */
-  author: publishAuthor.fields,
-  takeAuthorFields: publishAuthor.take,
+  author: {
+    user_level: undefined as number | undefined,
+    user_level_icon: undefined as string | undefined,
+    author_certifies: undefined as unknown[] | undefined,
+    author_default_certify_id: undefined as string | undefined,
+    badge_detail_id: undefined as number | undefined,
+    author_ident: undefined as number | undefined,
+    avatar_frame_detail_id: undefined as number | undefined,
+  },
+
+  get draftCount(): number {
+    return publishState.draftCount;
+  },
+
+  get canPublishChannelList(): QelContentFirstChannelModel[] {
+    return publishState.channels;
+  },
+
+  /** What the last opener handed over (read by the editors through their route arguments). */
+  get opener(): Readonly<typeof opener> {
+    return opener;
+  },
+
+  /** Takes the author's fields from the user's own post; the level only when the post has one. */
+  takeAuthorFields(post: {
+    user_level?: number;
+    user_level_icon?: string;
+    author_certifies?: unknown[];
+    author_default_certify_id?: string;
+    badge_detail_id?: number;
+    author_ident?: number;
+  }): void {
+    const a = QelPublishManagerPage.author;
+    if (post.user_level !== undefined) a.user_level = post.user_level;
+    a.user_level_icon = post.user_level_icon;
+    a.author_certifies = post.author_certifies;
+    a.author_default_certify_id = post.author_default_certify_id;
+    a.badge_detail_id = post.badge_detail_id;
+    a.author_ident = post.author_ident;
+    const f = publishState.author;
+    if (post.user_level !== undefined) f.user_level = post.user_level;
+    f.user_level_icon = post.user_level_icon ?? null;
+    f.author_certifies = post.author_certifies ?? null;
+    f.author_default_certify_id = post.author_default_certify_id ?? null;
+    f.badge_detail_id = post.badge_detail_id ?? null;
+    f.author_ident = post.author_ident ?? null;
+  },
 
   /** The editor of a published post, by its kind; other kinds open nothing. */
   QelOpenPostEditPage(record: {
@@ -38,23 +101,120 @@ export const QelPublishManagerPage = {
     });
   },
 
-  /** Rebuilds the channels the user may publish in; the publishing subsystem fills it in. */
+  /** A draft from the box: sub-type 0 the picture editor, 1 the trends editor, others nothing. */
+  QelOpenDraftEditPage(draftId: string, contentSubType: number): void {
+    const page =
+      contentSubType === 0
+        ? "qel_publish_picture_page"
+        : contentSubType === 1
+          ? "qel_publish_trends_page"
+          : null;
+    if (page === null) return;
+    QelNavigator.push(page, { withContainer: true, arguments: { draftId } });
+  },
+
+  /** Rebuilds the channels the user may publish in from the user's configuration. */
   QelGetPublishChannel(): void {
     if (LoginManager.instance.isGuest) return;
-    QelLogger.debug("publish channels are rebuilt by the publishing subsystem");
+    const out: QelContentFirstChannelModel[] = [];
+    for (const raw of LoginManager.instance.userConfig.first_channel ?? []) {
+      const map = { ...(raw as Record<string, unknown>) };
+      if (map.publish_limit !== 1) continue;
+      const subs = Array.isArray(map.second_channel) ? map.second_channel : [];
+      map.second_channel = subs.filter((s) => isPlainMap(s) && s.publish_limit === 1);
+      try {
+        out.push(QelContentFirstChannelModel.fromJson(map));
+      } catch (e) {
+        QelLogger.warning(`publish channel unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    publishState.channels = out;
   },
 
   QelOpenPublishChoosePage(
-    opts: { channel_id?: number; isBubbleTips?: boolean; topicId?: string; topicName?: string } = {},
+    opts: { channel_id?: number; isBubbleTips?: boolean; topicId?: number | string; topicName?: string } = {},
   ): void {
     if (LoginManager.instance.isGuest) {
       QelNavigator.push("qel_fast_login_page", { withContainer: true, endgePanBack: false });
       return;
     }
+    Object.assign(opener, { channelId: 0, topicId: 0, topicName: "" });
     const now = Date.now();
     if (now - lastOpen < FAST_TAP_MS) return;
     lastOpen = now;
-    QelLogger.info(`open publish chooser bubble=${opts.isBubbleTips ?? false}`);
-    AlertTool.instance.showNativeMaskAlert({ pageKey: "QelPublishChoosePage", ...opts });
+    const topicId = Number.parseInt(String(opts.topicId ?? 0), 10);
+    Object.assign(opener, {
+      channelId: opts.channel_id ?? 0,
+      topicId: Number.isInteger(topicId) ? topicId : 0,
+      topicName: opts.topicName ?? "",
+      isBubbleTips: opts.isBubbleTips ?? false,
+    });
+    if (publishState.channels.length === 0) {
+      // Without the home feed's channel load the user's configuration may not be in yet.
+      const lm = LoginManager.instance;
+      if ((lm.userConfig.first_channel ?? []).length > 0) QelPublishManagerPage.QelGetPublishChannel();
+      else
+        void lm
+          .getConfigUser()
+          .then(() => QelPublishManagerPage.QelGetPublishChannel())
+          .catch((e) =>
+            QelLogger.warning(`user configuration: ${e instanceof Error ? e.message : String(e)}`),
+          );
+    }
+    QelLogger.info(`open publish chooser bubble=${opener.isBubbleTips}`);
+    // A transparent page over the current screen.
+    QelNavigator.push("qel_publish_page", { withContainer: true, animated: false, opaque: false });
+  },
+
+  /** Opens the editor of a post type once the chooser is gone. */
+  QelOpenPublishPostPage(type: number): void {
+    QelLogger.info(`跳转发布类型——${type}`);
+    const args = { ...opener };
+    const push = (page: string) =>
+      later(() => QelNavigator.push(page, { withContainer: true, arguments: args }));
+    if (type === QelChoosePoatType.QelPostTrends) {
+      void QelNavigator.pop({ animated: false });
+      push("qel_publish_trends_page");
+    } else if (type === QelChoosePoatType.QelPostPicture) {
+      void QelNavigator.pop({ animated: false });
+      push("qel_publish_picture_page");
+    } else if (type === QelChoosePoatType.QelPostVideo) {
+      void QelNavigator.pop({ animated: false });
+      push("qel_publish_video_page");
+    } else QelToast.show("请下载最新版本");
   },
 };
+
+/** The chooser's choice: the server's check first, then the editor; one choice at a time. */
+export class QelPublishChooser {
+  canChoose = true;
+
+  constructor(private readonly wait: (run: () => void) => void = later) {}
+
+  async chooseAction(type: QelChoosePoatType): Promise<boolean> {
+    if (!this.canChoose) return false;
+    this.canChoose = false;
+    const contentType = type === QelChoosePoatType.QelPostTrends ? "5" : String(type);
+    const res = await QelPublishRequests.requestPublishCheck(contentType, "1");
+    void QelCommonRepo.instance
+      .postPostActionLog(
+        2,
+        Number.parseInt(contentType, 10) || 0,
+        type === QelChoosePoatType.QelPostTrends ? 1 : 0,
+      )
+      .catch(() => {});
+    if (res.code === 0) QelPublishManagerPage.QelOpenPublishPostPage(type);
+    this.wait(() => {
+      this.canChoose = true;
+    });
+    return res.code === 0;
+  }
+}
+
+registerReset(() => {
+  for (const k of Object.keys(QelPublishManagerPage.author))
+    (QelPublishManagerPage.author as Record<string, unknown>)[k] = undefined;
+  Object.assign(opener, { channelId: 0, topicId: 0, topicName: "", isBubbleTips: false });
+  lastOpen = 0;
+  QelPublishManagerPage.cacheEmoHeight = 0;
+});

@@ -1,5 +1,8 @@
+import type { JsonMap } from "../records/reader";
 import { arg, argMap } from "../shell/route-args";
-import { type RouteDef, wholeMap } from "../shell/route-table";
+import { defineRoute, type RouteDef, wholeMap } from "../shell/route-table";
+import { QelDraftBoxViewModel } from "./draft-box";
+import { QelPubLishPicturePostViewModel } from "./editor-view-model";
 
 // The publish pages: their route names, argument readers and view models.
 
@@ -10,9 +13,23 @@ const publishEditor = (page: string): RouteDef => ({
 });
 
 export const publishRoutes: Record<string, RouteDef> = {
-  qel_publish_page: { page: "QelPublishChoosePage" },
-  Qel_draft_list_page: { page: "QelDraftListPage" },
-  qel_publish_picture_page: publishEditor("QelPublishPicturePost"),
+  qel_publish_page: defineRoute<Record<string, unknown>, null>({
+    page: "QelPublishChoosePage",
+    opaque: false,
+    load: () => import("./ui/QelPublishChoosePage"),
+  }),
+  Qel_draft_list_page: defineRoute<Record<string, unknown>, QelDraftBoxViewModel>({
+    page: "QelDraftListPage",
+    vm: "QelDraftBoxViewModel",
+    viewModel: () => new QelDraftBoxViewModel(),
+    load: () => import("./ui/QelDraftListPage"),
+  }),
+  qel_publish_picture_page: defineRoute<Record<string, unknown>, QelPubLishPicturePostViewModel>({
+    page: "QelPublishPicturePost",
+    vm: "QelPubLishPicturePostViewModel",
+    viewModel: (_p, raw) => new QelPubLishPicturePostViewModel(argMap(raw) as JsonMap),
+    load: () => import("./ui/QelPublishPicturePost"),
+  }),
   qel_publish_video_page: publishEditor("QelPublishVideoPage"),
   qel_publish_trends_page: publishEditor("QelPublishTrendsPage"),
   qel_publish_forward_trends_page: publishEditor("QelPublishForWardTrendsPage"),

@@ -1,0 +1,219 @@
+import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
+import { bootHost, callModule, SHARED } from "./helpers";
+
+// Publishing a picture post from the chooser to the feed, keeping a draft through the leave
+// check and publishing it from the draft box, and a reload in the middle of writing.
+
+const PNG_12x8 = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAwAAAAICAIAAABChommAAAAEUlEQVR4nGN4VmFDEDGMKgIAKR+ZwYt6r+kAAAAASUVORK5CYII=",
+  "base64",
+);
+const PUBLISH_TAB = 1453;
+
+async function openEditor(page: Page, frame: Frame): Promise<Locator> {
+  await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
+  await frame.getByRole("button", { name: "发布帖子" }).click();
+  const editor = frame.locator('[data-testid="publish-picture-page"]');
+  await expect(editor).toBeVisible();
+  await expect(editor.getByTestId("first-channels").getByRole("button").first()).toBeVisible();
+  // Pages opened inside the navigator's push guard are dropped, as a person's double tap would be.
+  await page.waitForTimeout(300);
+  return editor;
+}
+
+async function chooseChannel(editor: Locator) {
+  await editor.getByTestId("first-channels").getByRole("button").first().click();
+  await editor.getByTestId("second-channels").getByRole("button", { name: "攻略" }).click();
+}
+
+/** The feed of a tab as the backend lists it. */
+async function feed(frame: Frame, tab = PUBLISH_TAB) {
+  return frame.evaluate(async (t) => {
+    const net = window.qelNet as { HttpUnit: { get(p: string, o: unknown): Promise<{ data: unknown }> } };
+    const res = await net.HttpUnit.get("/v1/content/home/list", {
+      parameters: {
+        page_index: 1,
+        page_size: 5,
+        first_channel_id: Math.floor(t / 10),
+        second_channel_id: t,
+        sort: 2,
+      },
+    });
+    return (res.data as { data: { list: Array<Record<string, unknown>> } }).data.list;
+  }, tab);
+}
+
+async function typeInBody(page: Page, editor: Locator, text: string) {
+  const body = editor.getByTestId("text-input");
+  await body.click();
+  await expect(body).toBeFocused();
+  await page.keyboard.type(text);
+  await expect(body).toContainText(text);
+}
+
+test("a picture post with every element is published and heads its channel's feed", async ({ page }) => {
+  const frame = await bootHost(page);
+  // A log-in brings the emoticon sets.
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  const origin = new URL(page.url()).origin;
+  const editor = await openEditor(page, frame);
+  await chooseChannel(editor);
+  await editor.getByTestId("title-input").fill("我的第一篇舞谱心得");
+  await expect(editor.getByTestId("title-counter")).toHaveText("9/30");
+  await typeInBody(page, editor, "今天练了新曲");
+
+  const tool = (name: string) => editor.getByTestId("tool-row").getByRole("button", { name });
+  await tool("emoticons").click();
+  await editor.getByTestId("emoticon-board").locator("[data-token]").first().click();
+  await tool("keyboard").click();
+
+  await test.step("mention", async () => {
+    await tool("mention").click();
+    await frame.getByTestId("mention-name").fill('<b>岚"</b>');
+    await frame.getByTestId("mention-uid").fill("10002");
+    await frame.getByTestId("mention-sheet").getByRole("button", { name: "确认" }).click();
+    await expect(editor.getByTestId("text-input")).toContainText("岚");
+  });
+
+  await test.step("link", async () => {
+    await tool("hyperlink").click();
+    await frame.getByTestId("link-address").fill(`${origin}/act/1?a=1&b=2`);
+    await frame.getByTestId("link-title").fill("活动<页>");
+    await frame.getByTestId("link-sheet").getByRole("button", { name: "确认" }).click();
+    await expect(editor.getByTestId("text-input")).toContainText("活动<页>");
+  });
+
+  await tool("vote").click();
+  await frame.getByTestId("vote-title").fill("选哪首");
+  await frame.getByTestId("vote-option-0").fill("星河");
+  await frame.getByTestId("vote-option-1").fill("晨光");
+  await frame.getByTestId("vote-sheet").getByRole("button", { name: "确认" }).click();
+  await expect(editor.getByTestId("vote-block")).toContainText("选哪首");
+
+  await tool("image").click();
+  await page.setInputFiles('[data-testid="devhost-picker-input"]', {
+    name: "step.png",
+    mimeType: "image/png",
+    buffer: PNG_12x8,
+  });
+  await expect(editor.locator('[data-atom="picture"] img')).toHaveCount(1, { timeout: 10_000 });
+  await expect(editor.getByTestId("upload-progress")).toHaveCount(0);
+
+  await editor.getByTestId("add-topic").click();
+  const picker = frame.getByTestId("topic-picker");
+  await picker.getByTestId("topic-search").fill("穿搭");
+  await picker.getByTestId("topic-row").first().click();
+  await picker.getByRole("button", { name: "确认" }).click();
+  await expect(editor.getByTestId("topics")).toContainText("今日穿搭");
+  await page.screenshot({ path: "test-results/publish-editor-full.png" });
+
+  await editor.getByTestId("publish-button").click();
+  await expect(editor).toHaveCount(0);
+
+  const [post] = await feed(frame);
+  expect(post).toMatchObject({ content_title: "我的第一篇舞谱心得", is_self_publish: 1 });
+  const content = String(post.content);
+  expect(content).toContain("今天练了新曲");
+  expect(content).toContain('<a href="#uid=10002#">&lt;b&gt;岚&quot;&lt;/b&gt;</a>');
+  expect(content).toContain(`<a href="${origin}/act/1?a=1&amp;b=2">活动&lt;页&gt;</a>`);
+  expect(content).toMatch(/<img src="http[^"]+"\/>/);
+  expect(String(post.content_pics)).toMatch(/^http/);
+  expect((post.vote_record as { vote_info: { vote_title: string } }).vote_info.vote_title).toBe("选哪首");
+  expect((post.topic_list as Array<{ topic_name: string }>).map((t) => t.topic_name)).toEqual(["今日穿搭"]);
+
+  // The new post opens in the post detail.
+  await page.evaluate(
+    (id) =>
+      window.devhost.openPage("qel_post_detail_page", {
+        data: {
+          contentType: "UGC_NORMAL",
+          contentId: id,
+          sceneType: "OTHER",
+          type: 0,
+          tag: "",
+          secondTag: "",
+          isUgcVideo: false,
+          ugcContentVideoUrl: "",
+          ugcContentStatus: 0,
+          isTopUpTopic: false,
+        },
+      }),
+    String(post.content_id),
+  );
+  const detail = frame.locator('[data-page="qel_post_detail_page"]');
+  await expect(detail).toContainText("我的第一篇舞谱心得", { timeout: 10_000 });
+  await expect(detail).toContainText("活动<页>");
+  await page.screenshot({ path: "test-results/publish-detail.png" });
+});
+
+test("a draft kept through the leave check reopens from the draft box and is published from it", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  const editor = await openEditor(page, frame);
+  await chooseChannel(editor);
+  await editor.getByTestId("title-input").fill("留着明天再写");
+  await typeInBody(page, editor, "草稿里的正文");
+  // The host's swipe-back reaches the leave check while the editor shows.
+  await callModule(page, SHARED, "changeEdgePanAction", {});
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("即将退出，是否保留草稿？");
+  await alert.getByTestId("alert-right").click();
+  await expect(editor).toHaveCount(0);
+
+  // A new editor shows the count; its drafts button opens the box.
+  const again = await openEditor(page, frame);
+  await expect(again.getByTestId("drafts-button")).toHaveText("草稿箱 (1)");
+  await again.getByTestId("drafts-button").click();
+  const box = frame.getByTestId("draft-box");
+  await expect(box.getByTestId("draft-cell")).toHaveCount(1);
+  await expect(box.getByTestId("draft-cell")).toContainText("留着明天再写");
+  await expect(box.getByTestId("draft-cell")).toContainText("草稿里的正文");
+  await page.screenshot({ path: "test-results/publish-draft-box.png" });
+
+  await box.getByTestId("draft-cell").click();
+  const draftEditor = frame.locator('[data-testid="publish-picture-page"]').last();
+  await expect(draftEditor.getByTestId("title-input")).toHaveValue("留着明天再写");
+  await expect(draftEditor.getByTestId("text-input")).toContainText("草稿里的正文");
+  await expect(
+    draftEditor.getByTestId("second-channels").getByRole("button", { name: "攻略" }),
+  ).toHaveAttribute("aria-pressed", "true");
+  await draftEditor.getByTestId("title-input").fill("留着明天再写完了");
+  await draftEditor.getByTestId("publish-button").click();
+  await expect(box.getByTestId("draft-cell")).toHaveCount(0);
+  await expect(box).toContainText("暂无内容，去看看别的呗");
+  const [post] = await feed(frame);
+  expect(post.content_title).toBe("留着明天再写完了");
+});
+
+test("a reload in the middle of writing loses nothing typed and no picture", async ({ page }) => {
+  const frame = await bootHost(page);
+  const editor = await openEditor(page, frame);
+  await editor.getByTestId("title-input").fill("写到一半刷新了");
+  await typeInBody(page, editor, "一段正文");
+  await editor.getByTestId("tool-row").getByRole("button", { name: "image" }).click();
+  await page.setInputFiles('[data-testid="devhost-picker-input"]', {
+    name: "half.png",
+    mimeType: "image/png",
+    buffer: PNG_12x8,
+  });
+  await expect(editor.locator('[data-atom="picture"] img')).toHaveCount(1, { timeout: 10_000 });
+  await page.waitForTimeout(400);
+
+  const frame2 = await bootHost(page);
+  const back = await openEditor(page, frame2);
+  await expect(back.getByTestId("title-input")).toHaveValue("写到一半刷新了");
+  await expect(back.getByTestId("text-input")).toContainText("一段正文");
+  await expect(back.locator('[data-atom="picture"] img')).toHaveCount(1, { timeout: 10_000 });
+  await page.screenshot({ path: "test-results/publish-after-reload.png" });
+
+  // Leaving without keeping a draft forgets it: the next editor starts empty.
+  await back.getByTestId("qel-app-bar").getByRole("button").first().click();
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("即将退出，是否保留草稿？");
+  await alert.getByTestId("alert-left").click();
+  await expect(back).toHaveCount(0);
+  const fresh = await openEditor(page, frame2);
+  await expect(fresh.getByTestId("title-input")).toHaveValue("");
+});

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { actionUtl } from "../bus/action-util";
+import { AlertTool } from "../feedback/alert-tool";
+import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { QelNavigator } from "../shell/navigator";
+import { draftPreview, QelDraftBoxViewModel } from "./draft-box";
+import { publishState } from "./publish-state";
+
+let seen: SeenRequest[];
+let list: Array<Record<string, unknown>>;
+let confirm: boolean;
+
+beforeEach(() => {
+  netWorld();
+  list = [
+    { draft_id: "12345678901234567890", draft_title: "a", content_sub_type: 0 },
+    { draft_id: 7, draft_title: "b", content_sub_type: 1 },
+  ];
+  seen = fakeServer((r) => {
+    if (r.url.includes("/draft/list")) return json({ code: 0, message: "", data: { list } });
+    return json({ code: 0, message: "", data: {} });
+  });
+  confirm = true;
+  vi.spyOn(AlertTool.instance, "showAlert").mockImplementation(async (_c, cbs) => {
+    if (confirm) await cbs?.rightClick?.();
+    return null;
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("the draft box", () => {
+  it("lists the drafts with their ids as text and keeps the count", async () => {
+    const vm = new QelDraftBoxViewModel();
+    await vm.load();
+    expect(vm.drafts$.value.map((d) => d.draft_id)).toEqual(["12345678901234567890", "7"]);
+    expect([vm.state$.value, publishState.draftCount]).toEqual(["suc", 2]);
+    vm.dispose();
+  });
+
+  it("deletes one draft by its full text id and reloads once the box is empty", async () => {
+    const vm = new QelDraftBoxViewModel();
+    await vm.load();
+    vm.deleteDraft(vm.drafts$.value[0]);
+    await vi.waitFor(() => expect(vm.drafts$.value.length).toBe(1));
+    const del = seen.find((s) => s.url.includes("/draft/del"));
+    expect(JSON.parse(del?.body ?? "{}")).toEqual({ draft_id: "12345678901234567890" });
+    list = [];
+    vm.deleteDraft(vm.drafts$.value[0]);
+    await vi.waitFor(() => expect(vm.state$.value).toBe("emptyData"));
+    expect(publishState.draftCount).toBe(0);
+    vm.dispose();
+  });
+
+  it("empties the box with is_empty alone and asks nothing of the list again", async () => {
+    const vm = new QelDraftBoxViewModel();
+    await vm.load();
+    const before = seen.length;
+    vm.removeAll();
+    await vi.waitFor(() => expect(vm.state$.value).toBe("emptyData"));
+    expect(seen.slice(before).map((s) => JSON.parse(s.body ?? "{}"))).toEqual([{ is_empty: 1 }]);
+    vm.dispose();
+  });
+
+  it("drops a draft once it is published from its editor", async () => {
+    const vm = new QelDraftBoxViewModel();
+    await vm.load();
+    actionUtl.addTask("publishSuccess", { contentId: "", draftID: "7" });
+    expect(vm.drafts$.value.map((d) => d.draft_id)).toEqual(["12345678901234567890"]);
+    expect(publishState.draftCount).toBe(1);
+    vm.dispose();
+  });
+
+  it.each<[number, string | null]>([
+    [0, "qel_publish_picture_page"],
+    [1, "qel_publish_trends_page"],
+    [2, null],
+  ])("opens a draft of sub-type %s in %s", (sub, page) => {
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    const vm = new QelDraftBoxViewModel();
+    vm.open({ draft_id: "5", content_sub_type: sub } as never);
+    expect(push.mock.calls.map((c) => c[0])).toEqual(page ? [page] : []);
+    vm.dispose();
+  });
+});
+
+describe("the draft preview", () => {
+  it.each([
+    ['看<img src="https://c.test/a.png"/>这里', "看[图片]这里"],
+    ['<a href="#uid=1#">@岚</a> 你好', "@岚 你好"],
+    ['<a href="https://x.test">活动</a>', "活动"],
+    ["第一行\n第二行<blankLine>", "第一行第二行"],
+    ["&lt;script&gt;alert(1)&lt;/script&gt; &amp;", "<script>alert(1)</script> &"],
+    ["<b>粗</b><span>体</span>", "粗体"],
+  ])("%s reads %s", (markup, want) => expect(draftPreview(markup)).toBe(want));
+});

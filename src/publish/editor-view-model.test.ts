@@ -1,0 +1,497 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { actionUtl } from "../bus/action-util";
+import { AlertTool } from "../feedback/alert-tool";
+import { QelToast } from "../feedback/toast";
+import { QelContentFirstChannelModel } from "../home/channel-records";
+import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { QelTopicListModel } from "../post-actions/topic-record";
+import { loginResSubject } from "../records/session";
+import { QelLoginRes } from "../records/stored-records";
+import { pictureMarkup } from "../rich-text/input/markup-writers";
+import type { UploadDone, UploadOptions } from "../upload/upload-task";
+import { editorSnapshots } from "./editor-snapshot";
+import { type EditorServices, PageType, QelPubLishPicturePostViewModel } from "./editor-view-model";
+import { publishState } from "./publish-state";
+
+type Answer = (r: SeenRequest) => unknown;
+let answers: Record<string, Answer>;
+let seen: SeenRequest[];
+let toasts: string[];
+let alerts: Array<{ message: string; left: string; right: string; press(side: "left" | "right"): void }>;
+let pops: number;
+
+/** An upload task stand-in: each call is kept so a test can finish or fail its files. */
+function fakeUploader() {
+  const calls: Array<{ files: string[]; onDone: UploadDone; opts: UploadOptions }> = [];
+  return {
+    calls,
+    make: () => ({
+      upload: async (files: string[], onDone: UploadDone, _s: string, opts: UploadOptions = {}) => {
+        calls.push({ files, onDone, opts });
+      },
+      dispose: () => {},
+    }),
+    done(path: string, url: string) {
+      const c = calls.find((x) => x.files.includes(path));
+      c?.onDone(path, url, url, 0, 0);
+    },
+    fail(path: string) {
+      const c = calls.find((x) => x.files.includes(path));
+      c?.opts.failedCallBack?.(path, 0, 0);
+    },
+  };
+}
+
+let uploads: ReturnType<typeof fakeUploader>;
+const sizes: Record<string, { width: number; height: number }> = {};
+
+function editor(args: Record<string, unknown> = {}, extra: Partial<EditorServices> = {}) {
+  return new QelPubLishPicturePostViewModel(args, {
+    nowMs: () => 1_700_000_000_000,
+    measure: async (p) => sizes[p] ?? null,
+    uploader: uploads.make,
+    pop: () => {
+      pops++;
+    },
+    later: (_ms, run) => run(),
+    ...extra,
+  });
+}
+
+const body = (path: string) => {
+  const r = seen.find((s) => s.url.includes(path));
+  return r ? JSON.parse(r.body ?? "null") : undefined;
+};
+const requested = (path: string) => seen.filter((s) => s.url.includes(path)).length;
+
+beforeEach(() => {
+  netWorld();
+  answers = {};
+  seen = fakeServer((r) => {
+    const key = Object.keys(answers).find((k) => r.url.includes(k));
+    return json(key ? answers[key](r) : { code: 0, message: "", data: {} });
+  });
+  toasts = [];
+  vi.spyOn(QelToast, "show").mockImplementation((t) => void toasts.push(t ?? ""));
+  alerts = [];
+  vi.spyOn(AlertTool.instance, "showAlert").mockImplementation(async (c, cbs) => {
+    alerts.push({
+      message: c.message ?? "",
+      left: c.leftBtnTitle ?? "",
+      right: c.rightBtnTitle,
+      press: (side) => void (side === "left" ? cbs?.leftClick?.() : cbs?.rightClick?.()),
+    });
+    return null;
+  });
+  pops = 0;
+  uploads = fakeUploader();
+  publishState.channels = [
+    QelContentFirstChannelModel.fromJson({
+      id: 32,
+      name: "舞团",
+      publish_limit: 1,
+      second_channel: [
+        { id: 321, name: "综合", publish_limit: 1 },
+        { id: 322, name: "攻略", publish_limit: 1 },
+      ],
+    }),
+    QelContentFirstChannelModel.fromJson({ id: 40, name: "音乐", publish_limit: 1, second_channel: [] }),
+  ];
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+/** Types into the content field as the input would. */
+function type(vm: QelPubLishPicturePostViewModel, text: string) {
+  vm.field.typeText(text);
+}
+
+describe("construction from route arguments", () => {
+  it.each<[string, Record<string, unknown>, Partial<Record<string, unknown>>]>([
+    ["a new post", {}, { pageType: PageType.NoneEdit, title: "", topics: [] }],
+    ["a draft id that is null", { draftId: null }, { pageType: PageType.NoneEdit }],
+    [
+      "a topic and channel from the opener",
+      { topicId: 7, topicName: "新歌", channelId: 40 },
+      { firstChannelId: 40, topics: [7] },
+    ],
+    ["a topic without a name", { topicId: 7, topicName: "" }, { topics: [] }],
+    [
+      "a published picture post",
+      {
+        contentEdit: true,
+        editData: {
+          content_id: "p9",
+          content_title: "旧标题五个字",
+          content: 'hi <a href="#uid=12#">@岚</a>',
+          content_type: 5,
+          content_pics: "https://cdn.test/a.jpg,https://cdn.test/b.jpg",
+          first_channel_id: 32,
+          second_channel_id: 322,
+          topic_list: [{ topic_id: 3, topic_name: "x" }],
+          vote_record: { vote_info: { vote_id: "v5", vote_title: "选哪个", vote_option_title: ["A", "B"] } },
+        },
+      },
+      {
+        pageType: PageType.DetailEdit,
+        title: "旧标题五个字",
+        contentEndsWithBlank: true,
+        pictures: 2,
+        topics: [3],
+        secondChannelId: 322,
+        firstSecond: 322,
+        voteId: "v5",
+      },
+    ],
+  ])("%s", (_n, args, want) => {
+    const vm = editor(args);
+    const got: Record<string, unknown> = {
+      pageType: vm.pageType,
+      title: vm.title,
+      topics: vm.topicList.map((t) => t.topic_id),
+      firstChannelId: vm.firstChannelId,
+      secondChannelId: vm.secondChannelId,
+      contentEndsWithBlank: vm.content.endsWith("</a> "),
+      pictures: vm.pictures.length,
+      firstSecond: vm.secondChannelList[0]?.id,
+      voteId: vm.vote?.voteId,
+    };
+    for (const [k, v] of Object.entries(want)) expect(got[k], k).toEqual(v);
+  });
+
+  it("gives every editor its own bus tag, also two of one page type", () => {
+    const a = editor();
+    const b = editor({ draftId: "5" });
+    const c = editor();
+    expect(a.busTag.startsWith("edg+NoneEdit")).toBe(true);
+    expect(new Set([a.busTag, b.busTag, c.busTag]).size).toBe(3);
+  });
+});
+
+describe("the content limit", () => {
+  it("keeps what fits of an insertion, tells the user and places the cursor after it", () => {
+    const vm = editor();
+    type(vm, "a".repeat(1998));
+    type(vm, "bcdef");
+    expect(vm.content).toBe(`${"a".repeat(1998)}bc`);
+    expect(vm.contentCount).toBe(2000);
+    expect(vm.contentController.selection.baseOffset).toBe(2000);
+    expect(toasts).toContain("正文字数超过限制");
+  });
+
+  it("always takes a deletion, even while the text is still over the limit", () => {
+    const vm = editor();
+    vm.contentController.text = "x".repeat(2010);
+    vm.titleEditCtrlChanged();
+    vm.content = "x".repeat(2010);
+    vm.contentController.value = {
+      text: "x".repeat(2010),
+      selection: { baseOffset: 2010, extentOffset: 2010 },
+    };
+    vm.field.deleteByInput(false);
+    expect(vm.content.length).toBe(2009);
+  });
+
+  it("counts a mention and a picture as one character each", () => {
+    const vm = editor();
+    type(vm, 'ab<a href="#uid=1#">@very long name</a>');
+    expect(vm.contentCount).toBe(3);
+  });
+});
+
+describe("inline pictures", () => {
+  async function withPictures(vm: QelPubLishPicturePostViewModel, paths: string[]) {
+    await vm.field.uploadImages(paths);
+  }
+
+  it("shows a placeholder while uploading and the stored address once done", async () => {
+    const vm = editor();
+    sizes["/p/a.png"] = { width: 300, height: 200 };
+    await withPictures(vm, ["/p/a.png"]);
+    expect(vm.content).toContain('<img src="image/p/a.png');
+    expect(vm.view$.value.uploading).toBe(1);
+    uploads.done("/p/a.png", "https://cdn.test/up/a.png");
+    expect(vm.content).toContain(pictureMarkup("https://cdn.test/up/a.png"));
+    expect(vm.content).not.toContain("image/p/a.png");
+    expect(vm.contentPicUrls).toEqual(["https://cdn.test/up/a.png"]);
+    await vi.waitFor(() => expect(vm.widthHeightRate).toBe(1.5));
+    expect(vm.imageIndex).toBe(0);
+  });
+
+  it("marks a failed upload, tells the user, and refuses to publish or save it away", async () => {
+    const vm = editor();
+    await withPictures(vm, ["/p/a.png", "/p/b.png"]);
+    uploads.done("/p/a.png", "https://cdn.test/up/a.png");
+    uploads.fail("/p/b.png");
+    expect(vm.view$.value.failed.map((f) => f.localPath)).toEqual(["/p/b.png"]);
+    expect(toasts).toContain("图片上传失败，请重试或删除");
+    vm.setTitle("五个字的标题");
+    expect(await vm.publishAction()).toBe("有图片上传失败，请重试或删除");
+    expect(await vm.saveDraft()).toBe(false);
+    expect(requested("/v1/content/publish")).toBe(0);
+    expect(requested("/v1/content/draft/add")).toBe(0);
+    expect(vm.content).toContain("image/p/b.png");
+
+    vm.retryPicture("/p/b.png");
+    uploads.calls.at(-1)?.onDone("/p/b.png", "https://cdn.test/up/b.png", "https://cdn.test/up/b.png", 0, 0);
+    expect(vm.view$.value.failed).toEqual([]);
+    expect(vm.contentPicUrls).toEqual(["https://cdn.test/up/a.png", "https://cdn.test/up/b.png"]);
+  });
+
+  it("takes a removed picture out of the content and recomputes the rate over what is left", async () => {
+    const vm = editor();
+    sizes["/p/a.png"] = { width: 100, height: 100 };
+    sizes["/p/b.png"] = { width: 400, height: 200 };
+    await withPictures(vm, ["/p/a.png", "/p/b.png"]);
+    uploads.done("/p/a.png", "https://cdn.test/a.png");
+    uploads.done("/p/b.png", "https://cdn.test/b.png");
+    await vi.waitFor(() => expect(vm.widthHeightRate).toBe(1));
+    vm.removePicture("/p/a.png");
+    expect(vm.content).not.toContain("cdn.test/a.png");
+    expect(vm.contentPicUrls).toEqual(["https://cdn.test/b.png"]);
+    expect(vm.widthHeightRate).toBe(2);
+  });
+
+  it("offers only the configured room to the picker", async () => {
+    const vm = editor();
+    await withPictures(
+      vm,
+      Array.from({ length: 27 }, (_, i) => `/p/${i}.png`),
+    );
+    expect(vm.pictures.length).toBe(25);
+    expect(vm.pictureRoom).toBe(0);
+    expect(toasts).toContain("最多添加25张图片");
+  });
+});
+
+describe("publishing", () => {
+  beforeEach(() => {
+    answers["/v1/content/publish"] = () => ({ code: 0, message: "", data: { content_id: "new1" } });
+  });
+
+  it.each<[string, string, string | null]>([
+    ["", "", "必须输入标题和内容"],
+    ["四个字呀", "body", "帖子标题至少5个字"],
+    ["五个字标题", "", "帖子内容还没有填写"],
+  ])("refuses title %j with content %j", async (title, content, want) => {
+    const vm = editor();
+    vm.setTitle(title);
+    vm.content = content;
+    expect(await vm.publishAction()).toBe(want);
+    expect(requested("/v1/content/publish")).toBe(0);
+  });
+
+  it("sends every element, pops and tells the bus with the draft's id", async () => {
+    loginResSubject.next(QelLoginRes.fromJson({ uid: "10", is_admin_api: true }));
+    const vm = editor({ draftId: "77" });
+    answers["/v1/content/draft/info"] = () => ({ code: 0, message: "", data: { draft_id: 77 } });
+    await vm.initPageData();
+    vm.setTitle("五个字标题");
+    type(vm, "看 https://example.test/x 吧");
+    await vm.field.uploadImages(["/p/a.png"]);
+    uploads.done("/p/a.png", "https://cdn.test/a.png");
+    vm.setTopics([QelTopicListModel.fromJson({ topic_id: 3 }), QelTopicListModel.fromJson({ topic_id: 3 })]);
+    vm.setVote({ voteId: "v9", title: "t", optionTitles: ["A", "B"], deadline: "1", selectType: 1 });
+    vm.chooseSchedule(new Date(1_700_000_600_000));
+    vm.selectFirstAction(1);
+    const heard: unknown[] = [];
+    actionUtl.addObserver("t", "publishSuccess", (t) => void heard.push(t.params));
+    expect(await vm.publishAction()).toBeNull();
+    const b = body("/v1/content/publish");
+    expect(b).toMatchObject({
+      draft_id: "77",
+      content_type: 5,
+      content_title: "五个字标题",
+      content_pics: "https://cdn.test/a.png",
+      topic_ids: [3],
+      vote_id: "v9",
+      publish_stamp: "1700000600",
+      first_channel_id: 40,
+    });
+    expect(b.content).toContain('<a href="https://example.test/x">https://example.test/x</a>');
+    expect(pops).toBe(1);
+    expect(heard).toEqual([expect.objectContaining({ contentId: "", draftID: "77", newContentId: "new1" })]);
+    actionUtl.removeObserver("t", "publishSuccess");
+  });
+
+  it("publishes at once when the chosen time has passed, and says so", async () => {
+    loginResSubject.next(QelLoginRes.fromJson({ uid: "10", is_admin_api: true }));
+    const vm = editor();
+    vm.chooseSchedule(new Date(1_600_000_000_000));
+    vm.setTitle("五个字标题");
+    type(vm, "body");
+    await vm.publishAction();
+    expect(body("/v1/content/publish").publish_stamp).toBe("0");
+    expect(toasts).toContain("定时发布时间已过，将立即发布");
+  });
+
+  it("stays open when the server refuses", async () => {
+    answers["/v1/content/publish"] = () => ({ code: 500, message: "不行", data: null });
+    const vm = editor();
+    vm.setTitle("五个字标题");
+    type(vm, "body");
+    await vm.publishAction();
+    expect(pops).toBe(0);
+  });
+});
+
+describe("the leave check", () => {
+  it.each<
+    [string, Record<string, unknown>, (vm: QelPubLishPicturePostViewModel) => void, number | null, string]
+  >([
+    ["an empty new post pops at once", {}, () => {}, null, "pop"],
+    ["text offers to keep a draft", {}, (vm) => vm.setTitle("hi"), 0, "即将退出，是否保留草稿？"],
+    [
+      "a full box offers to leave without",
+      {},
+      (vm) => vm.setTitle("hi"),
+      50206,
+      "草稿箱已达上限，退出不会保留草稿",
+    ],
+    [
+      "a network failure still offers a way out",
+      {},
+      (vm) => vm.setTitle("hi"),
+      -1,
+      "网络异常，草稿无法保存，是否仍要退出？",
+    ],
+    [
+      "an edited published post asks before dropping the edits",
+      { contentEdit: true, editData: { content_title: "旧的标题呀", content: "x", content_type: 5 } },
+      (vm) => vm.setTitle("新的标题呀"),
+      null,
+      "退出后修改的内容将不会被保存",
+    ],
+    [
+      "an unedited published post pops",
+      { contentEdit: true, editData: { content_title: "旧的标题呀", content: "x", content_type: 5 } },
+      () => {},
+      null,
+      "pop",
+    ],
+  ])("%s", async (_n, args, edit, code, want) => {
+    if (code === -1) answers["/v1/content/publish/check"] = () => "not json";
+    else if (code !== null)
+      answers["/v1/content/publish/check"] = () => ({ code, message: "m", data: code === 0 ? {} : null });
+    const vm = editor(args);
+    edit(vm);
+    const out = await vm.backCheck();
+    if (want === "pop") {
+      expect(out).toBe("pop");
+      expect(pops).toBe(1);
+      expect(requested("/v1/content/publish/check")).toBe(0);
+    } else {
+      expect(alerts.map((a) => a.message)).toEqual([want]);
+      alerts[0].press("right");
+      await vi.waitFor(() => expect(pops).toBe(1));
+    }
+  });
+
+  it("keeps a draft through the alert and closes once the server took it", async () => {
+    const vm = editor();
+    vm.setTitle("标题");
+    type(vm, "正文");
+    await vm.backCheck();
+    alerts[0].press("right");
+    await vi.waitFor(() => expect(pops).toBe(1));
+    expect(body("/v1/content/draft/add")).toMatchObject({
+      draft_title: "标题",
+      draft_content: "正文",
+      vote_id: "0",
+    });
+  });
+
+  it("treats a draft changed only in its vote or pictures as changed", async () => {
+    answers["/v1/content/draft/info"] = () => ({
+      code: 0,
+      message: "",
+      data: { draft_id: "8", draft_title: "t", draft_content: "c", first_chan_id: 32, second_chan_id: 321 },
+    });
+    const vm = editor({ draftId: "8" });
+    await vm.initPageData();
+    expect(await vm.backCheck()).toBe("pop");
+    pops = 0;
+    const again = editor({ draftId: "8" });
+    await again.initPageData();
+    again.setVote({ voteId: "v1", title: "t", optionTitles: ["a", "b"], deadline: "", selectType: 1 });
+    expect(await again.backCheck()).toBe("keepDraft");
+  });
+
+  it("ignores the check while the topic picker is over the editor", async () => {
+    const vm = editor();
+    vm.setTitle("hi");
+    vm.isTopicChooserOpen = true;
+    expect(await vm.backCheck()).toBe("ignore");
+    expect(seen.length).toBe(0);
+  });
+});
+
+describe("loading a draft", () => {
+  it("fills every field, merges topics by id and shows a stored time to a moderator", async () => {
+    loginResSubject.next(QelLoginRes.fromJson({ uid: "10", is_admin_api: true }));
+    answers["/v1/content/draft/info"] = () => ({
+      code: 0,
+      message: "",
+      data: {
+        draft_id: 12345678901234567890n.toString(),
+        draft_title: "草稿标题",
+        draft_content: 'a<img src="https://cdn.test/a.png"/>b',
+        draft_pics: "https://cdn.test/a.png,https://cdn.test/b.png",
+        first_chan_id: 32,
+        second_chan_id: 322,
+        topic_list: [
+          { topic_id: 7, topic_name: "新歌" },
+          { topic_id: 8, topic_name: "舞蹈" },
+        ],
+        publish_stamp: "1600000000",
+        vote_record: { vote_info: { vote_id: "v2", vote_title: "选", vote_option_title: ["A", "B"] } },
+      },
+    });
+    const vm = editor({ draftId: "12345678901234567890", topicId: 7, topicName: "新歌" });
+    await vm.initPageData();
+    expect(vm.pageType).toBe(PageType.DraftEdit);
+    expect(seen[0].url).toContain("draft_id=12345678901234567890");
+    expect(vm.titleController.text).toBe("草稿标题");
+    expect(vm.content).toBe('a<blankLine><img src="https://cdn.test/a.png"/><blankLine>b');
+    expect(vm.pictures.map((p) => p.status)).toEqual(["success", "success"]);
+    expect(vm.topicList.map((t) => t.topic_id)).toEqual([7, 8]);
+    expect(vm.vote?.voteId).toBe("v2");
+    expect(vm.scheduleSwitch.value).toBe(true);
+    expect(vm.scheduleTextSubject.value).toMatch(/^2020年09月1[34]日 \d\d:\d\d发布$/);
+    expect(vm.busTag.startsWith("edg+NoneEdit")).toBe(true);
+  });
+});
+
+describe("a reload in the middle of writing", () => {
+  it("brings back the title, the text, stored pictures and restarts ones on their way", async () => {
+    const vm = editor();
+    vm.setTitle("写到一半");
+    type(vm, "正文");
+    await vm.field.uploadImages(["/p/a.png", "/p/b.png"]);
+    uploads.done("/p/a.png", "https://cdn.test/a.png");
+    vm.setTopics([QelTopicListModel.fromJson({ topic_id: 4, topic_name: "t" })]);
+    await vi.waitFor(async () => expect((await editorSnapshots.read())?.pictures.length).toBe(2));
+    await new Promise((r) => setTimeout(r, 200));
+
+    uploads = fakeUploader();
+    const back = editor();
+    await back.initPageData();
+    expect(back.title).toBe("写到一半");
+    expect(back.content).toContain("正文");
+    expect(back.content).toContain(pictureMarkup("https://cdn.test/a.png"));
+    expect(back.topicList.map((t) => t.topic_id)).toEqual([4]);
+    expect(uploads.calls.map((c) => c.files)).toEqual([["/p/b.png"]]);
+    uploads.done("/p/b.png", "https://cdn.test/b.png");
+    expect(back.contentPicUrls).toEqual(["https://cdn.test/a.png", "https://cdn.test/b.png"]);
+  });
+
+  it("forgets the editor once it is published", async () => {
+    answers["/v1/content/publish"] = () => ({ code: 0, message: "", data: { content_id: "n" } });
+    const vm = editor();
+    vm.setTitle("五个字标题");
+    type(vm, "x");
+    await new Promise((r) => setTimeout(r, 200));
+    await vm.publishAction();
+    expect(await editorSnapshots.read()).toBeNull();
+  });
+});

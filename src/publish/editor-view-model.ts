@@ -1,0 +1,1084 @@
+import { BehaviorSubject } from "rxjs";
+import { actionUtl } from "../bus/action-util";
+import { launchConfigStore } from "../config/launch-config";
+import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
+import { LoadingView, QelToast } from "../feedback/toast";
+import { QelContentFirstChannelModel, type QelContentSecondChannelModel } from "../home/channel-records";
+import { homeCurrent } from "../home/current-channel";
+import { QelLogger } from "../log/logger";
+import type { QelPostUploadedImageData as UploadedImage } from "../media/uploaded-image";
+import { QelPostUploadedImageData } from "../media/uploaded-image";
+import { QelPostDetailVoteInfoModel } from "../post/records";
+import { QelTopicListModel } from "../post-actions/topic-record";
+import { isPlainMap, type JsonMap } from "../records/reader";
+import { loginResSubject } from "../records/session";
+import { QelHTMLParserEmoticons } from "../rich-text/emoticons";
+import { mentionMarkup, pictureMarkup } from "../rich-text/input/markup-writers";
+import {
+  EditingController,
+  type FieldPlatform,
+  memoryPlatform,
+  QelTextFieldModel,
+} from "../rich-text/input/text-field-model";
+import { patternSource } from "../rich-text/patterns";
+import { QelPostUtil } from "../rich-text/post-util";
+import { BaseViewModel } from "../shell/base";
+import { QelNavigator } from "../shell/navigator";
+import { QelUploadManager } from "../upload/upload-manager";
+import type { UploadDone, UploadOptions } from "../upload/upload-task";
+import {
+  applyContentLimit,
+  type CountRules,
+  convertToHtmlLinks,
+  fixContent,
+  visibleLength,
+  withoutPictures,
+} from "./editor-content";
+import { type EditorSnapshot, editorSnapshots } from "./editor-snapshot";
+import { measureLocalPicture, releasePreviews } from "./local-pictures";
+import { QelDraftDetailModel, splitPics } from "./publish-records";
+import { QelDraftRepo, QelPublishRequests } from "./publish-repo";
+import type { EditorVote } from "./publish-rules";
+import {
+  draftUnchanged,
+  type LeaveAlert,
+  leaveAlert,
+  leaveStep,
+  linkAnchor,
+  mergeTopics,
+  pickerRoom,
+  scheduleIsDue,
+  stampAtPublish,
+  stampSeconds,
+} from "./publish-rules";
+import { publishState } from "./publish-state";
+
+export type { EditorVote };
+
+// The one view model behind the post editors: what the user is composing, the content
+// field's limit and pictures, channels, topics, vote, scheduling, drafts, publishing and the
+// leave check.
+
+export enum PageType {
+  NoneEdit = "NoneEdit",
+  DetailEdit = "DetailEdit",
+  DraftEdit = "DraftEdit",
+}
+
+export enum SourceScene {
+  DefaultScene = 0,
+  StudioScene = 1,
+}
+
+export const TITLE_MIN = 5;
+export const TITLE_MAX = 30;
+
+const cfgInt = (key: string): number | null => launchConfigStore.current.int("content_cfg", key) ?? null;
+
+/** The longest video in seconds; the chooser's picker and the editor read the same value. */
+export const publishVideoMaxDuration = (): number => cfgInt("publish_video_max_duration") ?? 200;
+
+/** What the editor needs from outside; tests pass their own. */
+export interface EditorServices {
+  nowMs(): number;
+  measure(path: string): Promise<{ width: number; height: number } | null>;
+  uploader(): {
+    upload(files: string[], onDone: UploadDone, signType: string, opts?: UploadOptions): Promise<void>;
+    dispose(): void;
+  };
+  pop(): void;
+  later(ms: number, run: () => void): void;
+}
+
+const defaultServices = (): EditorServices => ({
+  nowMs: () => Date.now(),
+  measure: measureLocalPicture,
+  uploader: () => QelUploadManager.createUploadTask(),
+  pop: () => void QelNavigator.pop(),
+  later: (ms, run) => void setTimeout(run, ms),
+});
+
+/** What the pages draw, in one value. */
+export interface EditorView {
+  title: string;
+  contentCount: number;
+  contentMax: number;
+  pictureCount: number;
+  uploading: number;
+  failed: Array<{ localPath: string; url: string }>;
+  progress: number | null;
+  topics: QelTopicListModel[];
+  firstChannels: Array<{ id: number; name: string }>;
+  secondChannels: Array<{ id: number; name: string }>;
+  firstChannelId: number;
+  secondChannelId: number;
+  vote: EditorVote | null;
+  scheduleOn: boolean;
+  scheduleText: string;
+  canSchedule: boolean;
+  draftCount: number;
+  pageType: PageType;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "yyyy年MM月dd日 HH:mm发布" of a stamp in seconds, local time; "" for none. */
+export function scheduleText(stamp: string): string {
+  const s = stampSeconds(stamp);
+  if (s === 0) return "";
+  const d = new Date(s * 1000);
+  return `${d.getFullYear()}年${two(d.getMonth() + 1)}月${two(d.getDate())}日 ${two(d.getHours())}:${two(d.getMinutes())}发布`;
+}
+
+let instances = 0;
+
+export class QelPubLishPicturePostViewModel extends BaseViewModel {
+  readonly routeArgs: JsonMap;
+  readonly services: EditorServices;
+  draftId = "";
+  pageType = PageType.NoneEdit;
+  /** The published post being edited, as its JSON. */
+  editData: JsonMap = {};
+  gameId = "0";
+  isStudioScene = false;
+  contentMaxLength = 2000;
+  contentType = 5;
+  title = "";
+  content = "";
+  contentCount = 0;
+  readonly titleController = new EditingController();
+  readonly contentController = new EditingController();
+  readonly field: QelTextFieldModel;
+  pictures: QelPostUploadedImageData[] = [];
+  contentPicUrls: string[] = [];
+  trendsPicUrls: string[] = [];
+  readonly picLimit = cfgInt("publish_pic_limit") ?? 25;
+  readonly videoLimitMb = cfgInt("publish_video_limit_mb") ?? 20;
+  readonly videoMaxDuration = publishVideoMaxDuration();
+  readonly videoMinDuration = cfgInt("publish_video_mini_duration") ?? 0;
+  firstChannelId: number;
+  secondChannelId: number;
+  firstChannelList: QelContentFirstChannelModel[];
+  secondChannelList: QelContentSecondChannelModel[] = [];
+  firstIndex = 0;
+  secondIndex = 0;
+  topicIds: number[] = [];
+  topicList: QelTopicListModel[] = [];
+  widthHeightRate = 0;
+  coverUrl = "";
+  videoUrl = "";
+  videoFileId = "";
+  videoDuration = 0;
+  sourceScene = SourceScene.DefaultScene;
+  sourceImgUrl = "";
+  isTopicChooserOpen = false;
+  publishStamp = "0";
+  vote: EditorVote | null = null;
+  loadedDraft = new QelDraftDetailModel();
+  imageIndex = 0;
+  uploadProgress: number | null = null;
+  /** The editor's own bus tag: the page type's name and this instance, so editors never share one. */
+  readonly busTag: string;
+  changeCallBack: (() => void) | null = null;
+  onContentFocus: (() => void) | null = null;
+
+  readonly picturesSubject = new BehaviorSubject<null>(null);
+  readonly draftsButtonSubject = new BehaviorSubject<boolean>(true);
+  readonly topicRefreshSubject = new BehaviorSubject<boolean>(true);
+  readonly scheduleSwitch = new BehaviorSubject<boolean>(false);
+  readonly scheduleTextSubject = new BehaviorSubject<string>("");
+  readonly voteSubject = new BehaviorSubject<null>(null);
+  readonly view$: BehaviorSubject<EditorView>;
+
+  private readonly uploadTask: ReturnType<EditorServices["uploader"]>;
+  private platformTarget: FieldPlatform = memoryPlatform();
+  private isChecking = false;
+  private readonly opened: { title: string; content: string };
+  private snapshotTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Nothing is remembered for reload once the editor has ended (published, saved, left). */
+  private ended = false;
+
+  constructor(routeArgs: JsonMap = {}, services: Partial<EditorServices> = {}) {
+    super();
+    this.routeArgs = routeArgs;
+    this.services = { ...defaultServices(), ...services };
+    this.uploadTask = this.services.uploader();
+    this.firstChannelList = publishChannels();
+    this.firstChannelId = homeCurrent.publishFirstChannelModel?.id ?? 1;
+    this.secondChannelId = homeCurrent.publishSecondChannelModel?.id ?? 1;
+    const target = () => this.platformTarget;
+    this.field = new QelTextFieldModel({
+      platform: {
+        hasFocus: () => target().hasFocus(),
+        requestFocus: () => target().requestFocus(),
+        unfocus: () => target().unfocus(),
+        showKeyboard: () => target().showKeyboard(),
+        hideKeyboard: () => target().hideKeyboard(),
+      },
+      editingController: this.contentController,
+      isEditPost: true,
+      width: 345,
+      delegate: {
+        onChangeTextField: () => this.titleEditCtrlChanged(),
+        getAttachImgUrl: (src) =>
+          this.pictures.find((p) => p.url === src || placeholderOf(p) === src) ?? null,
+        uploadImage: (files, onUploaded) => this.uploadImages(files, onUploaded),
+      },
+    });
+    QelLogger.info(`publish传入参数: keys=${Object.keys(routeArgs).join(",")}`);
+    this.applyRouteArgs(routeArgs);
+    this.opened = { title: this.title, content: this.content };
+    this.busTag = `edg+${this.pageType}#${++instances}`;
+    this.view$ = new BehaviorSubject(this.makeView());
+  }
+
+  /** The page hands in the focus and keyboard of the field it draws. */
+  attachFieldPlatform(p: FieldPlatform): void {
+    this.platformTarget = p;
+  }
+
+  // ---- construction ----
+
+  private applyRouteArgs(a: JsonMap): void {
+    const given = (k: string) => a[k] !== undefined && a[k] !== null;
+    if (given("contentEdit") && isPlainMap(a.editData)) {
+      this.pageType = PageType.DetailEdit;
+      const d = a.editData;
+      this.editData = d;
+      this.title = typeof d.content_title === "string" ? d.content_title : "";
+      this.content = trailingMention(typeof d.content === "string" ? d.content : "");
+      this.contentType = typeof d.content_type === "number" ? d.content_type : 0;
+      this.widthHeightRate = typeof d.width_height_rate === "number" ? d.width_height_rate : 0;
+      if (this.contentType === 5 && typeof d.content_pics === "string") {
+        this.contentPicUrls = splitPics(d.content_pics);
+        this.trendsPicUrls = [...this.contentPicUrls];
+        for (const url of this.contentPicUrls) this.pictures.push(successPicture(url));
+        this.content = fixContent(this.content);
+      }
+      this.coverUrl = typeof d.content_cover === "string" ? d.content_cover : "";
+      this.firstChannelId = typeof d.first_channel_id === "number" ? d.first_channel_id : 0;
+      this.secondChannelId = typeof d.second_channel_id === "number" ? d.second_channel_id : 0;
+      this.topicList = readTopics(d.topic_list);
+      this.reExchangeDataList();
+      const voteInfo = isPlainMap(d.vote_record) ? d.vote_record.vote_info : null;
+      if (isPlainMap(voteInfo)) this.vote = voteFromInfo(QelPostDetailVoteInfoModel.fromJson(voteInfo));
+      this.updateSchedulePublish(false, textOf(d.publish_stamp), textOf(d.server_timestamp));
+    }
+    if (given("game_id")) this.gameId = String(a.game_id);
+    const topicId = typeof a.topicId === "number" ? a.topicId : Number.parseInt(String(a.topicId ?? ""), 10);
+    if (given("topicId") && typeof a.topicName === "string" && a.topicName !== "" && topicId > 0) {
+      const channel = typeof a.channelId === "number" ? a.channelId : 0;
+      if (channel === -1) this.firstChannelId = this.firstChannelList[0]?.id ?? this.firstChannelId;
+      else if (channel > 0) this.firstChannelId = channel;
+      this.topicList.push(QelTopicListModel.fromJson({ topic_id: topicId, topic_name: a.topicName }));
+    }
+    if (given("first_channel_id") && typeof a.first_channel_id === "number")
+      this.firstChannelId = a.first_channel_id || (homeCurrent.publishFirstChannelModel?.id ?? 1);
+    if (given("second_channel_id") && typeof a.second_channel_id === "number")
+      this.secondChannelId = a.second_channel_id || (homeCurrent.publishSecondChannelModel?.id ?? 1);
+    this.titleController.text = this.title;
+    this.contentController.text = this.content;
+    this.reExchangeDataList();
+    this.contentCount = visibleLength(this.content, this.countRules());
+  }
+
+  /** The chosen channel first, and inside it the chosen sub-channel first. */
+  reExchangeDataList(): void {
+    const out: QelContentFirstChannelModel[] = [];
+    for (const c of this.firstChannelList) {
+      if (c.id !== this.firstChannelId) {
+        out.push(c);
+        continue;
+      }
+      const subs = [...(c.second_channel ?? [])];
+      const chosen = subs.filter((s) => s.id === this.secondChannelId);
+      const rest = subs.filter((s) => s.id !== this.secondChannelId);
+      c.second_channel = [...chosen, ...rest];
+      this.secondChannelList = [...c.second_channel];
+      out.unshift(c);
+    }
+    this.firstChannelList = out;
+  }
+
+  /** Which tokens count as one character. */
+  countRules(): CountRules {
+    return {
+      isEmoticonKey: (t) => QelHTMLParserEmoticons.shared.getEmoticon(t).url !== "",
+      isAdmin: isAdmin(),
+    };
+  }
+
+  // ---- content ----
+
+  /** The content field changed: count, keep to the limit, update the counter. */
+  titleEditCtrlChanged(): void {
+    if (this.isDisposed) return;
+    const fieldText = this.contentController.text;
+    const limit = this.contentType === 7 ? 500 : 2000;
+    const out = applyContentLimit(this.content, fieldText, limit, this.countRules());
+    if (out.cursor !== null) {
+      QelToast.show("正文字数超过限制");
+      this.content = out.content;
+      this.field.insertTextValue({
+        text: out.content,
+        selection: { baseOffset: out.cursor, extentOffset: out.cursor },
+      });
+    } else this.content = fieldText;
+    this.contentCount = out.count;
+    this.pruneRemovedPictures();
+    this.changed();
+  }
+
+  setTitle(text: string): void {
+    let t = text;
+    if ([...t].length > TITLE_MAX) {
+      QelToast.show("标题字数超过限制");
+      t = [...t].slice(0, TITLE_MAX).join("");
+    }
+    this.title = t;
+    if (this.titleController.text !== t) this.titleController.text = t;
+    this.changed();
+  }
+
+  /** Title and content as they will be sent. */
+  formantString(): void {
+    this.title = QelPostUtil.formatPublishContent(this.title);
+    this.titleController.text = this.title;
+    this.content = QelPostUtil.formatPublishContent(this.content);
+    if (this.content === "") {
+      this.contentController.text = "";
+      this.contentCount = 0;
+    }
+    this.changed();
+  }
+
+  insertMention(uid: string, nickname: string): void {
+    this.field.insertText(mentionMarkup(uid, nickname));
+  }
+
+  /** Inserts the link page's anchor; false (and a toast) for a target it refuses. */
+  insertLink(target: string, title: string): boolean {
+    const anchor = linkAnchor(target, title);
+    if (anchor === null) {
+      QelToast.show("请输入正确的链接");
+      return false;
+    }
+    this.field.insertText(anchor);
+    return true;
+  }
+
+  // ---- pictures ----
+
+  /** Room the picker still has. */
+  get pictureRoom(): number {
+    return pickerRoom(this.picLimit, this.pictures.length);
+  }
+
+  /** The field's upload hook: placeholders now, each picture's address once it is stored. */
+  async uploadImages(
+    files: string[],
+    onUploaded: (newTag: string, oldTag: string) => void,
+  ): Promise<string[]> {
+    const room = this.pictureRoom;
+    if (files.length > room) QelToast.show(`最多添加${this.picLimit}张图片`);
+    const taken = files.slice(0, room);
+    if (taken.length === 0) return [];
+    const time = this.services.nowMs();
+    const tags: string[] = [];
+    for (const f of taken) {
+      const rec = new QelPostUploadedImageData({
+        localPath: f,
+        url: `image${f}${time}`,
+        status: "uploading",
+      });
+      this.pictures.push(rec);
+      tags.push(`${blankLine}${pictureMarkup(rec.url ?? "")}${blankLine}`);
+    }
+    this.startUpload(taken, onUploaded);
+    void this.getImageSizeFromList(taken);
+    this.picturesSubject.next(null);
+    return tags;
+  }
+
+  private fieldUploaded: ((newTag: string, oldTag: string) => void) | null = null;
+
+  private startUpload(files: string[], onUploaded: (newTag: string, oldTag: string) => void): void {
+    this.fieldUploaded = onUploaded;
+    this.uploadProgress = 0;
+    void this.uploadTask.upload(
+      files,
+      (localPath, _stored, accessUrl) => this.pictureStored(localPath, accessUrl),
+      "content",
+      {
+        needRetry: true,
+        progressCallBack: (sent, total) => {
+          this.uploadProgress = total > 0 ? sent / total : null;
+          this.changed();
+        },
+        failedCallBack: (localPath) => this.pictureFailed(localPath),
+      },
+    );
+    this.changed();
+  }
+
+  private pictureStored(localPath: string, accessUrl: string): void {
+    if (this.isDisposed) return;
+    const rec = this.pictures.find((p) => p.localPath === localPath && p.status === "uploading");
+    if (!rec) return;
+    const oldTag = pictureMarkup(rec.url ?? "");
+    rec.url = accessUrl;
+    rec.status = "success";
+    this.contentPicUrls = this.picturesInContentOrder();
+    this.trendsPicUrls = [...this.contentPicUrls];
+    const newTag = pictureMarkup(accessUrl);
+    if (this.fieldUploaded) this.fieldUploaded(newTag, oldTag);
+    else this.contentController.text = this.contentController.text.split(oldTag).join(newTag);
+    this.content = this.contentController.text;
+    if (!this.pictures.some((p) => p.status === "uploading")) this.uploadProgress = null;
+    this.recomputeRate();
+    this.picturesSubject.next(null);
+    this.changed();
+  }
+
+  /** A picture whose upload failed stays in the post, marked, and the user is told. */
+  private pictureFailed(localPath: string): void {
+    if (this.isDisposed) return;
+    const rec = this.pictures.find((p) => p.localPath === localPath && p.status === "uploading");
+    if (!rec) return;
+    rec.status = "fail";
+    if (!this.pictures.some((p) => p.status === "uploading")) this.uploadProgress = null;
+    QelToast.show("图片上传失败，请重试或删除");
+    this.picturesSubject.next(null);
+    this.changed();
+  }
+
+  /** Uploads a failed picture again. */
+  retryPicture(localPath: string): void {
+    const rec = this.pictures.find((p) => p.localPath === localPath && p.status === "fail");
+    if (!rec) return;
+    rec.status = "uploading";
+    this.startUpload([localPath], this.fieldUploaded ?? (() => {}));
+  }
+
+  /** Takes a picture (by its upload record) out of the post. */
+  removePicture(localPath: string): void {
+    const rec = this.pictures.find((p) => p.localPath === localPath);
+    if (!rec) return;
+    const text = withoutPictures(this.contentController.text, [rec.url ?? ""]);
+    this.pictures = this.pictures.filter((p) => p !== rec);
+    releasePreviews([localPath]);
+    this.contentController.text = text;
+    this.content = text;
+    this.contentCount = visibleLength(text, this.countRules());
+    this.contentPicUrls = this.picturesInContentOrder();
+    this.trendsPicUrls = [...this.contentPicUrls];
+    this.recomputeRate();
+    this.picturesSubject.next(null);
+    this.changed();
+  }
+
+  /** Pictures whose markup the user deleted leave the lists. */
+  private pruneRemovedPictures(): void {
+    const before = this.pictures.length;
+    this.pictures = this.pictures.filter((p) => p.url !== null && this.content.includes(`src="${p.url}"`));
+    if (this.pictures.length === before) return;
+    this.contentPicUrls = this.picturesInContentOrder();
+    this.trendsPicUrls = [...this.contentPicUrls];
+    this.recomputeRate();
+    this.picturesSubject.next(null);
+  }
+
+  /** Stored pictures in the order the content shows them. */
+  private picturesInContentOrder(): string[] {
+    return this.pictures
+      .filter((p) => p.status === "success" && p.url)
+      .map((p) => ({ url: p.url ?? "", at: this.contentController.text.indexOf(`src="${p.url}"`) }))
+      .sort((a, b) => (a.at < 0 ? 1e9 : a.at) - (b.at < 0 ? 1e9 : b.at))
+      .map((p) => p.url);
+  }
+
+  /** Measures picked files one after the other; the index is back at 0 however the chain ends. */
+  async getImageSizeFromList(files: string[]): Promise<void> {
+    try {
+      for (this.imageIndex = 0; this.imageIndex < files.length; this.imageIndex++) {
+        const file = files[this.imageIndex];
+        const size = (await this.services.measure(file)) ?? { width: 1, height: 1 };
+        if (this.isDisposed) return;
+        const rec = this.pictures.find((p) => p.localPath === file);
+        if (!rec) continue;
+        rec.imageWidth = size.width;
+        rec.imageHeight = size.height;
+      }
+    } finally {
+      this.imageIndex = 0;
+    }
+    QelLogger.info("publish getImageSizeFromList", { tag: "publish" });
+    this.recomputeRate();
+  }
+
+  /** The rate of the post's leading picture, over the pictures it holds now. */
+  recomputeRate(): void {
+    if (this.contentType !== 5) return;
+    const order = (p: UploadedImage) => {
+      const at = this.contentController.text.indexOf(`src="${p.url}"`);
+      return at < 0 ? Number.MAX_SAFE_INTEGER : at;
+    };
+    const lead = [...this.pictures]
+      .filter((p) => (p.imageWidth ?? 0) > 0 && (p.imageHeight ?? 0) > 0)
+      .sort((a, b) => order(a) - order(b))[0];
+    if (lead) this.widthHeightRate = (lead.imageWidth ?? 1) / (lead.imageHeight ?? 1);
+    else if (this.pictures.length === 0 && this.pageType !== PageType.DetailEdit) this.widthHeightRate = 0;
+  }
+
+  // ---- channels and topics ----
+
+  selectFirstAction(index: number): void {
+    const c = this.firstChannelList[index];
+    if (!c) return;
+    this.firstIndex = index;
+    this.firstChannelId = c.id ?? 0;
+    this.secondIndex = 0;
+    this.secondChannelList = [...(c.second_channel ?? [])];
+    if (this.secondChannelList.length > 0) this.secondChannelId = this.secondChannelList[0].id ?? 0;
+    this.changeCallBack?.();
+    this.changed();
+  }
+
+  selectSecondAction(index: number): void {
+    this.secondIndex = index;
+    this.secondChannelId = this.secondChannelList[index]?.id ?? 0;
+    QelLogger.info(`二级标签点击了=${this.secondChannelId}=${this.firstChannelId}`);
+    this.changeCallBack?.();
+    this.changed();
+  }
+
+  /** The topic picker's choice replaces the topics, each topic once. */
+  setTopics(list: QelTopicListModel[]): void {
+    this.topicList = mergeTopics([], list);
+    this.topicRefreshSubject.next(true);
+    this.changed();
+  }
+
+  removeTopic(topicId: number | undefined): void {
+    this.topicList = this.topicList.filter((t) => t.topic_id !== topicId);
+    this.topicRefreshSubject.next(true);
+    this.changed();
+  }
+
+  // ---- vote ----
+
+  /** The vote sheet created or changed the vote. */
+  setVote(v: EditorVote): void {
+    this.vote = { ...v, optionTitles: [...v.optionTitles] };
+    this.voteSubject.next(null);
+    this.changed();
+  }
+
+  removeVote(): void {
+    void AlertTool.instance.showAlert(
+      new QelAlertConfig({
+        title: "提示",
+        message: "确认删除投票？",
+        leftBtnTitle: "取消",
+        rightBtnTitle: "确定",
+      }),
+      {
+        leftClick: () => true,
+        rightClick: () => {
+          this.vote = null;
+          this.voteSubject.next(null);
+          this.changed();
+          return true;
+        },
+      },
+    );
+  }
+
+  /** Whether re-editing the vote needs a confirmation first (a published post with a vote). */
+  get voteEditNeedsConfirm(): boolean {
+    return this.pageType === PageType.DetailEdit && this.vote !== null;
+  }
+
+  // ---- scheduling ----
+
+  /** Scheduling is for moderators, and not for a studio picture. */
+  get canSchedule(): boolean {
+    return isAdmin() && !this.isStudioScene;
+  }
+
+  updateScheduleState(current: boolean): void {
+    if (!this.scheduleSwitch.closed) this.scheduleSwitch.next(!current);
+  }
+
+  updateChoostDate(stamp: string): void {
+    if (!this.scheduleTextSubject.closed) this.scheduleTextSubject.next(scheduleText(stamp));
+  }
+
+  updateSchedulePublish(fromDraft: boolean, stamp: string, serverStamp = "0"): void {
+    if (!isAdmin() || !scheduleIsDue(fromDraft, stamp, serverStamp)) return;
+    QelLogger.info(`定时发布 编辑模式编辑-isAdmin:true  publishStamp:${stamp}  serverStamp:${serverStamp}`);
+    this.updateChoostDate(stamp);
+    this.publishStamp = stamp;
+    this.updateScheduleState(false);
+  }
+
+  /** The chooser confirmed a moment. */
+  chooseSchedule(t: Date): void {
+    this.updateScheduleState(false);
+    this.publishStamp = String(Math.trunc(t.getTime() / 1000));
+    this.updateChoostDate(this.publishStamp);
+    QelLogger.info(`定时发布  选中时间time: ${t.toISOString()}  时间戳:${this.publishStamp}`);
+    this.changed();
+  }
+
+  scheduleOff(): void {
+    this.updateScheduleState(true);
+    this.updateChoostDate("");
+    this.publishStamp = "0";
+    QelLogger.info("定时发布  关闭后时间戳:0");
+    this.changed();
+  }
+
+  // ---- drafts ----
+
+  /** After the first frame: a draft named by the route is loaded; else what a reload left. */
+  async initPageData(): Promise<void> {
+    const id = this.routeArgs.draftId;
+    if (id !== undefined && id !== null && String(id) !== "") {
+      this.draftId = String(id);
+      this.pageType = PageType.DraftEdit;
+      await this.loadDraftDetail();
+    }
+    if (this.pageType !== PageType.DetailEdit) await this.restoreSnapshot();
+  }
+
+  private async loadDraftDetail(): Promise<void> {
+    const res = await QelDraftRepo.requestDraftDetail(this.draftId);
+    if (res.code !== 0 || !res.data || this.isDisposed) return;
+    const d = res.data;
+    this.loadedDraft = d;
+    this.title = d.draft_title ?? "";
+    this.titleController.text = this.title;
+    this.content = d.draft_content ?? "";
+    this.firstChannelId = d.first_chan_id ?? 0;
+    this.secondChannelId = d.second_chan_id ?? 0;
+    this.reExchangeDataList();
+    this.topicList = mergeTopics(this.topicList, d.topic_list ?? []);
+    const pics = splitPics(d.draft_pics);
+    if (pics.length > 0) {
+      this.contentPicUrls = [...pics];
+      this.trendsPicUrls = [...pics];
+      for (const url of pics) this.pictures.push(successPicture(url));
+      this.picturesSubject.next(null);
+    }
+    this.content = fixContent(this.content);
+    this.contentController.text = this.content;
+    this.contentCount = visibleLength(this.content, this.countRules());
+    this.topicRefreshSubject.next(true);
+    const info = d.vote_record?.vote_info;
+    this.vote = info ? voteFromInfo(info) : null;
+    this.voteSubject.next(null);
+    this.updateSchedulePublish(true, d.publish_stamp ?? "0");
+    this.changed();
+  }
+
+  /** Pictures not yet stored: a draft or a post never goes out without telling the user. */
+  private unfinishedPictures(): string | null {
+    if (this.pictures.some((p) => p.status === "fail")) return "有图片上传失败，请重试或删除";
+    if (this.pictures.some((p) => p.status === "uploading")) return "图片上传中";
+    return null;
+  }
+
+  /** Stores the editor as a draft; the page closes when the server took it. */
+  async saveDraft(opts: { needLoading?: boolean } = {}): Promise<boolean> {
+    const unfinished = this.unfinishedPictures();
+    if (unfinished !== null) {
+      QelToast.show(unfinished);
+      return false;
+    }
+    if (opts.needLoading ?? true) LoadingView.show();
+    this.topicIds = this.topicList.map((t) => t.topic_id ?? 0);
+    const list = this.contentType === 7 ? this.trendsPicUrls : this.contentPicUrls;
+    const res = await QelPublishRequests.requestDraftAdd({
+      subType: this.contentType === 7 ? 1 : -1,
+      content: this.content,
+      cover: this.coverUrl !== "" ? this.coverUrl : (list[0] ?? ""),
+      draftId: this.draftId,
+      pics: list.join(","),
+      title: this.title,
+      firstChanId: String(this.firstChannelId),
+      publishStamp: this.publishStamp,
+      secondChanId: String(this.secondChannelId),
+      topicIds: this.topicIds,
+      voteId: this.vote?.voteId ?? null,
+    });
+    LoadingView.hide();
+    if (res.data !== true) return false;
+    this.end();
+    this.services.pop();
+    return true;
+  }
+
+  // ---- publishing ----
+
+  /** The publish button: the checks in order, then the publish. Returns the refusal shown, if any. */
+  async publishAction(): Promise<string | null> {
+    this.formantString();
+    const refusal =
+      this.title === "" && this.content === ""
+        ? "必须输入标题和内容"
+        : this.title.length < TITLE_MIN
+          ? "帖子标题至少5个字"
+          : this.content === ""
+            ? "帖子内容还没有填写"
+            : this.unfinishedPictures();
+    if (refusal !== null) {
+      QelToast.show(refusal);
+      return refusal;
+    }
+    await this.publishRequest();
+    return null;
+  }
+
+  async publishRequest(): Promise<number> {
+    this.field.platform.hideKeyboard();
+    const unfinished = this.pictures.filter((p) => (p.url ?? "") !== "" && p.status !== "success");
+    this.content = withoutPictures(
+      this.content,
+      unfinished.map((p) => p.url ?? ""),
+    );
+    this.content = convertToHtmlLinks(this.content);
+    const at = stampAtPublish(this.publishStamp, Math.trunc(this.services.nowMs() / 1000));
+    if (at.passed) {
+      QelToast.show("定时发布时间已过，将立即发布");
+      this.scheduleOff();
+    }
+    LoadingView.show();
+    const editId = typeof this.editData.content_id === "string" ? this.editData.content_id : "";
+    const res = await QelPublishRequests.requestPublieshPost(
+      {
+        contentId: editId,
+        content: QelPostUtil.formatPublishContent(this.content),
+        contentType: this.contentType,
+        contentVideo: this.videoUrl,
+        coverUrl: this.coverUrl,
+        draftId: this.draftId,
+        fileId: this.videoFileId,
+        firstChannelId: this.firstChannelId,
+        pictureList: this.contentType === 7 ? this.trendsPicUrls : this.contentPicUrls,
+        publishStamp: at.stamp,
+        secondChannelId: this.secondChannelId,
+        contentTitle: QelPostUtil.formatPublishContent(this.title),
+        topicList: this.topicList,
+        videoDuration: this.videoDuration,
+        voteId: this.vote?.voteId ?? null,
+        widthHeightRate: this.widthHeightRate,
+        sourceImgUrl: this.sourceImgUrl,
+        sourceScene: this.sourceScene,
+      },
+      this.topicList,
+    );
+    if (res.code !== 0) {
+      QelLogger.info("publishCashParam 发布失败");
+      LoadingView.hide();
+      if (res.code === 50109)
+        this.services.later(200, () => {
+          QelToast.show("发布成功");
+          this.end();
+          this.services.pop();
+        });
+      return res.code;
+    }
+    QelLogger.info("publishCashParam 发布成功");
+    QelToast.show("发布成功");
+    this.end();
+    this.services.later(200, () => {
+      LoadingView.hide();
+      this.services.pop();
+      QelLogger.info("publishCashParam 发布成功 pop()");
+      actionUtl.addTask("publishSuccess", {
+        contentId: editId,
+        draftID: this.draftId,
+        newContentId: res.data?.content_id ?? "",
+        firstChannelId: this.firstChannelId,
+        secondChannelId: this.secondChannelId,
+      });
+    });
+    return 0;
+  }
+
+  // ---- leaving ----
+
+  /** The back button, the swipe and a draft's drafts button. */
+  async backCheck(): Promise<LeaveAlert | "pop" | "ignore" | "askDiscardEdits"> {
+    const step = leaveStep({
+      checking: this.isChecking,
+      topicChooserOpen: this.isTopicChooserOpen,
+      pageType: this.pageType,
+      draftId: this.draftId,
+      hasContent: this.draftId !== "" || this.title.trim() !== "" || this.content.trim() !== "",
+      unchangedDraft: this.draftId !== "" && draftUnchanged(this.draftState(), this.loadedDraft),
+      editedPublished: this.title !== this.opened.title || this.content !== this.opened.content,
+    });
+    if (step.kind === "ignore") return "ignore";
+    this.isChecking = true;
+    this.formantString();
+    if (step.kind === "pop") {
+      this.isChecking = false;
+      this.leave();
+      return "pop";
+    }
+    if (step.kind === "askDiscardEdits") {
+      this.isChecking = false;
+      this.alert("退出后修改的内容将不会被保存", "取消", "确定退出", () => this.leave());
+      return "askDiscardEdits";
+    }
+    const res = await QelPublishRequests.requestPublishCheck("5", "2");
+    this.isChecking = false;
+    const kind = leaveAlert(res.code, this.draftId);
+    if (kind === "keepDraft")
+      this.alert(
+        "即将退出，是否保留草稿？",
+        "不保留",
+        "保留",
+        () => void this.saveDraft(),
+        () => this.leave(),
+      );
+    else if (kind === "boxFull")
+      this.alert("草稿箱已达上限，退出不会保留草稿", "取消", "不保留", () => this.leave());
+    else if (kind === "offline")
+      this.alert("网络异常，草稿无法保存，是否仍要退出？", "取消", "退出", () => this.leave());
+    return kind;
+  }
+
+  private alert(
+    message: string,
+    left: string,
+    right: string,
+    onRight: () => void,
+    onLeft?: () => void,
+  ): void {
+    void AlertTool.instance.showAlert(
+      new QelAlertConfig({
+        title: "提示",
+        message,
+        leftBtnTitle: left,
+        rightBtnTitle: right,
+        showCloseBtn: false,
+      }),
+      {
+        leftClick: () => {
+          onLeft?.();
+          return true;
+        },
+        rightClick: () => {
+          onRight();
+          return true;
+        },
+      },
+    );
+  }
+
+  private leave(): void {
+    this.end();
+    this.services.pop();
+  }
+
+  draftState() {
+    return {
+      title: this.title,
+      content: this.content,
+      coverUrl: this.coverUrl,
+      firstChannelId: this.firstChannelId,
+      secondChannelId: this.secondChannelId,
+      topicList: this.topicList,
+      pictures: this.contentType === 7 ? this.trendsPicUrls : this.contentPicUrls,
+      voteId: this.vote?.voteId ?? null,
+      publishStamp: this.publishStamp,
+    };
+  }
+
+  // ---- reload ----
+
+  private snapshot(): EditorSnapshot {
+    return {
+      draftId: this.draftId,
+      title: this.title,
+      content: this.contentController.text,
+      pictures: this.pictures.map((p) => p.toJson()),
+      topics: this.topicList.map((t) => t.toJson()),
+      firstChannelId: this.firstChannelId,
+      secondChannelId: this.secondChannelId,
+      vote: this.vote,
+      publishStamp: this.publishStamp,
+    };
+  }
+
+  private async restoreSnapshot(): Promise<void> {
+    const s = await editorSnapshots.read();
+    if (!s || s.draftId !== this.draftId || this.isDisposed) return;
+    this.title = s.title;
+    this.titleController.text = s.title;
+    this.pictures = s.pictures.map((p) => new QelPostUploadedImageData(p));
+    this.content = s.content;
+    this.contentController.text = s.content;
+    this.contentCount = visibleLength(s.content, this.countRules());
+    this.topicList = s.topics.map((t) => QelTopicListModel.fromJson(t));
+    this.firstChannelId = s.firstChannelId;
+    this.secondChannelId = s.secondChannelId;
+    this.reExchangeDataList();
+    this.vote = s.vote;
+    if (s.publishStamp !== "0") this.updateSchedulePublish(true, s.publishStamp);
+    this.contentPicUrls = this.picturesInContentOrder();
+    this.trendsPicUrls = [...this.contentPicUrls];
+    // Pictures that were on their way start again from their picked files.
+    const again = this.pictures.filter((p) => p.status === "uploading" && p.localPath);
+    if (again.length > 0)
+      this.startUpload(
+        again.map((p) => p.localPath ?? ""),
+        (n, o) => this.field.replaceImageNode(o, n),
+      );
+    this.recomputeRate();
+    this.picturesSubject.next(null);
+    this.topicRefreshSubject.next(true);
+    this.voteSubject.next(null);
+    this.changed();
+  }
+
+  /** The editor is finished with: nothing of it comes back on reload. */
+  private end(): void {
+    this.ended = true;
+    if (this.snapshotTimer) clearTimeout(this.snapshotTimer);
+    this.snapshotTimer = null;
+    void editorSnapshots.clear();
+  }
+
+  // ---- view ----
+
+  makeView(): EditorView {
+    return {
+      title: this.title,
+      contentCount: this.contentCount,
+      contentMax: this.contentMaxLength,
+      pictureCount: this.pictures.length,
+      uploading: this.pictures.filter((p) => p.status === "uploading").length,
+      failed: this.pictures
+        .filter((p) => p.status === "fail")
+        .map((p) => ({ localPath: p.localPath ?? "", url: p.url ?? "" })),
+      progress: this.uploadProgress,
+      topics: [...this.topicList],
+      firstChannels: this.firstChannelList.map((c) => ({ id: c.id ?? 0, name: c.name ?? "" })),
+      secondChannels: this.secondChannelList.map((c) => ({ id: c.id ?? 0, name: c.name ?? "" })),
+      firstChannelId: this.firstChannelId,
+      secondChannelId: this.secondChannelId,
+      vote: this.vote,
+      scheduleOn: this.scheduleSwitch.value,
+      scheduleText: this.scheduleTextSubject.value,
+      canSchedule: this.canSchedule,
+      draftCount: publishState.draftCount,
+      pageType: this.pageType,
+    };
+  }
+
+  /** Redraws the pages and remembers the editor for a reload. */
+  changed(): void {
+    if (this.isDisposed || !this.view$) return;
+    this.view$.next(this.makeView());
+    if (this.ended || this.pageType === PageType.DetailEdit) return;
+    if (this.snapshotTimer) clearTimeout(this.snapshotTimer);
+    this.snapshotTimer = setTimeout(() => {
+      this.snapshotTimer = null;
+      if (!this.ended && !this.isDisposed) void editorSnapshots.write(this.snapshot());
+    }, 150);
+  }
+
+  dispose(): void {
+    this.isDisposed = true;
+    if (this.snapshotTimer) clearTimeout(this.snapshotTimer);
+    for (const s of [
+      this.picturesSubject,
+      this.voteSubject,
+      this.draftsButtonSubject,
+      this.topicRefreshSubject,
+      this.scheduleSwitch,
+      this.scheduleTextSubject,
+      this.view$,
+    ] as BehaviorSubject<unknown>[])
+      s.complete();
+    this.publishStamp = "0";
+    this.field.dispose();
+    this.titleController.dispose();
+    this.contentController.dispose();
+    this.uploadTask.dispose();
+    releasePreviews(this.pictures.map((p) => p.localPath ?? ""));
+    this.pictures = [];
+    this.topicList = [];
+    this.contentPicUrls = [];
+    this.trendsPicUrls = [];
+    this.topicIds = [];
+    this.firstChannelList = [];
+    this.secondChannelList = [];
+    this.changeCallBack = null;
+    this.onContentFocus = null;
+    this.vote = null;
+  }
+
+  /** Only ids and sizes: the view model holds what the user wrote. */
+  override toString(): string {
+    return `QelPubLishPicturePostViewModel(${this.pageType} draft=${this.draftId} pictures=${this.pictures.length})`;
+  }
+}
+
+const blankLine = "<blankLine>";
+
+const placeholderOf = (p: UploadedImage): string => (p.status === "uploading" ? (p.url ?? "") : "");
+
+function successPicture(url: string): QelPostUploadedImageData {
+  return new QelPostUploadedImageData({ url, status: "success", isSelected: false, isThumb: false });
+}
+
+function isAdmin(): boolean {
+  return loginResSubject.value?.is_admin_api === true;
+}
+
+function textOf(v: unknown): string {
+  if (typeof v === "string") return v;
+  if (typeof v === "number" && Number.isFinite(v)) return String(Math.trunc(v));
+  return "0";
+}
+
+function readTopics(v: unknown): QelTopicListModel[] {
+  if (!Array.isArray(v)) return [];
+  const out: QelTopicListModel[] = [];
+  for (const t of v) {
+    try {
+      if (isPlainMap(t)) out.push(QelTopicListModel.fromJson(t));
+    } catch {
+      QelLogger.warning("topic of the edited post unreadable");
+    }
+  }
+  return out;
+}
+
+function voteFromInfo(i: QelPostDetailVoteInfoModel): EditorVote {
+  return {
+    voteId: i.vote_id ?? "",
+    title: i.vote_title ?? "",
+    optionTitles: [...(i.vote_option_title ?? [])],
+    deadline: i.vote_deadline ?? "",
+    selectType: i.vote_select_type ?? 1,
+  };
+}
+
+/** When the last token of the content is a mention, one blank follows it so typing goes on after the name. */
+export function trailingMention(content: string): string {
+  const tokens = content.match(new RegExp(patternSource("edit_filter"), "g"));
+  if (!tokens || tokens.length === 0) return content;
+  return /^<a href=\\?"?#uid=/.test(tokens[tokens.length - 1]) ? `${content} ` : content;
+}
+
+/** The channels the user may publish in, each copied so an editor's reordering stays its own. */
+function publishChannels(): QelContentFirstChannelModel[] {
+  return publishState.channels.map((c) => QelContentFirstChannelModel.fromJson(c.toJson()));
+}

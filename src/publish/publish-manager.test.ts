@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QelToast } from "../feedback/toast";
+import { LoginManager } from "../login/login-manager";
+import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { loginResSubject } from "../records/session";
+import { QelLoginRes } from "../records/stored-records";
+import { QelNavigator } from "../shell/navigator";
+import { formatPublishCacheToModel, getPublishCash } from "./publish-cache";
+import { QelChoosePoatType, QelPublishChooser, QelPublishManagerPage } from "./publish-manager";
+import { publishState } from "./publish-state";
+
+let seen: SeenRequest[];
+let checkCode: number;
+let pushes: Array<[string, unknown]>;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "Date"] });
+  netWorld();
+  LoginManager.instance.isGuest = false;
+  checkCode = 0;
+  seen = fakeServer((r) =>
+    json(
+      r.url.includes("/publish/check")
+        ? { code: checkCode, message: "不行", data: checkCode === 0 ? { draft_count: 3 } : null }
+        : { code: 0, message: "", data: {} },
+    ),
+  );
+  pushes = [];
+  vi.spyOn(QelNavigator, "push").mockImplementation((page, o) => void pushes.push([page, o?.arguments]));
+  vi.spyOn(QelNavigator, "pop").mockResolvedValue(undefined as never);
+  vi.spyOn(QelToast, "show").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("the post-type chooser", () => {
+  it.each<[QelChoosePoatType, string, number, string]>([
+    [QelChoosePoatType.QelPostPicture, "5", 0, "qel_publish_picture_page"],
+    [QelChoosePoatType.QelPostTrends, "5", 1, "qel_publish_trends_page"],
+    [QelChoosePoatType.QelPostVideo, "6", 0, "qel_publish_video_page"],
+  ])("type %s checks %s, logs sub-type %s and opens %s", async (type, content, sub, page) => {
+    const chooser = new QelPublishChooser((run) => setTimeout(run, 200));
+    await chooser.chooseAction(type);
+    expect(seen[0].url).toContain(`content_type=${content}`);
+    expect(seen[0].url).toContain("check_type=1");
+    await vi.waitFor(() => expect(seen.some((s) => s.url.includes("action"))).toBe(true));
+    const log = seen.find((s) => s.url.includes("action"));
+    expect(JSON.parse(log?.body ?? "{}")).toMatchObject({
+      event_type: 2,
+      post_type: Number(content),
+      post_sub_type: sub,
+    });
+    vi.advanceTimersByTime(200);
+    expect(pushes.map((p) => p[0])).toEqual([page]);
+    expect(publishState.draftCount).toBe(3);
+  });
+
+  it("drops a second tap while the check runs and takes taps again 200 ms after the answer", async () => {
+    checkCode = 500;
+    const chooser = new QelPublishChooser((run) => setTimeout(run, 200));
+    const first = chooser.chooseAction(QelChoosePoatType.QelPostPicture);
+    expect(await chooser.chooseAction(QelChoosePoatType.QelPostPicture)).toBe(false);
+    await first;
+    expect(chooser.canChoose).toBe(false);
+    vi.advanceTimersByTime(200);
+    expect(chooser.canChoose).toBe(true);
+    expect(pushes).toEqual([]);
+  });
+
+  it("hands the opener's channel and topic to the editor, cleared on the next opening", () => {
+    QelPublishManagerPage.QelOpenPublishChoosePage({ channel_id: 40, topicId: "7", topicName: "新歌" });
+    expect(pushes[0][0]).toBe("qel_publish_page");
+    QelPublishManagerPage.QelOpenPublishPostPage(5);
+    vi.advanceTimersByTime(200);
+    expect(pushes[1]).toEqual([
+      "qel_publish_picture_page",
+      { channelId: 40, topicId: 7, topicName: "新歌", isBubbleTips: false },
+    ]);
+    vi.advanceTimersByTime(100);
+    QelPublishManagerPage.QelOpenPublishChoosePage({});
+    expect(QelPublishManagerPage.opener).toMatchObject({ channelId: 0, topicId: 0, topicName: "" });
+    expect(pushes.length).toBe(2);
+  });
+
+  it.each<[number, string | null]>([
+    [0, "qel_publish_picture_page"],
+    [1, "qel_publish_trends_page"],
+    [2, null],
+  ])("a draft of sub-type %s opens %s", (sub, page) => {
+    QelPublishManagerPage.QelOpenDraftEditPage("99", sub);
+    expect(pushes).toEqual(page ? [[page, { draftId: "99" }]] : []);
+  });
+});
+
+describe("the publishable channels", () => {
+  it("keeps channels and tabs whose publish_limit is 1, also a channel left without tabs", () => {
+    LoginManager.instance.userConfig = {
+      ...LoginManager.instance.userConfig,
+      first_channel: [
+        {
+          id: 1,
+          name: "a",
+          publish_limit: 1,
+          second_channel: [
+            { id: 11, publish_limit: 1 },
+            { id: 12, publish_limit: 0 },
+          ],
+        },
+        { id: 2, name: "b", publish_limit: 0, second_channel: [] },
+        { id: 3, name: "c", publish_limit: 1, second_channel: [{ id: 31, publish_limit: 2 }] },
+      ],
+    } as never;
+    QelPublishManagerPage.QelGetPublishChannel();
+    expect(publishState.channels.map((c) => [c.id, (c.second_channel ?? []).map((s) => s.id)])).toEqual([
+      [1, [11]],
+      [3, []],
+    ]);
+  });
+});
+
+describe("the publish cache as records", () => {
+  beforeEach(() => {
+    loginResSubject.next(QelLoginRes.fromJson({ uid: "10", nickname: "岚" }));
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      "a picture post at once",
+      { content_type: 5, publish_stamp: "0" },
+      { content_status: 0, publish_stamp: "1000" },
+    ],
+    ["a video post", { content_type: 6 }, { content_status: 2 }],
+    ["a post under review", { content_type: 5, content_status: true }, { content_status: 2 }],
+    [
+      "a scheduled post",
+      { content_type: 5, publish_stamp: "2000" },
+      { publish_stamp: "2000", server_timestamp: "1000" },
+    ],
+  ])("the feed record of %s", (_n, cache, want) => {
+    publishState.publishCache = {
+      content_id: "n1",
+      content: "x",
+      topic_ids: [{ topic_id: 3, topic_name: "t" }],
+      ...cache,
+    };
+    const post = getPublishCash(1000);
+    expect(post.isCache).toBe(true);
+    expect(post.author_nickname).toBe("岚");
+    expect(post.topic_list?.map((t) => t.topic_id)).toEqual([3]);
+    expect(post.toJson()).toMatchObject({ content_id: "n1", is_self_publish: 1, author_level: 1, ...want });
+  });
+
+  it("names the channel and tab of the detail record and carries a reference only for a forward", () => {
+    publishState.publishCache = {
+      content_type: 5,
+      content_sub_type: 0,
+      first_channel_id: 32,
+      second_channel_id: 321,
+      reference: { link: "https://x.test" },
+      vote_record: { vote_info: { vote_id: "v1" } },
+    };
+    const d = formatPublishCacheToModel(
+      [{ id: 32, name: "舞团", second_channel: [{ id: 321, name: "综合" }] }],
+      5,
+    );
+    expect(d.toJson()).toMatchObject({ first_chan_name: "舞团", second_chan_name: "综合", reference: null });
+    expect(d.vote_record?.vote_info?.vote_id).toBe("v1");
+  });
+});

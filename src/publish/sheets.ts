@@ -1,0 +1,182 @@
+import { BehaviorSubject } from "rxjs";
+import { launchConfigStore } from "../config/launch-config";
+import { LoadingView, QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
+import { loginResSubject } from "../records/session";
+import { QelPublishVoteInfoModel } from "./publish-records";
+import { QelPublishRequests } from "./publish-repo";
+import type { EditorVote } from "./publish-rules";
+import { linkAnchor } from "./publish-rules";
+
+// The logic of the editor's two sheets: the link sheet ("添加链接") and the vote sheet ("添加投票").
+
+/** The post id inside a shared post address, or a bare 19/20-digit id; else "". */
+export function extractContentIdStrict(text: string): string {
+  const m = /(?<=[?&])content_id=(\d+)(?=&|#|$)/.exec(text);
+  if (m) return m[1];
+  return /^\d{19,20}$/.test(text) ? text : "";
+}
+
+/** A post's content as a plain title: markup, mentions and emoticon tokens out, at most 40 characters. */
+export function plainTitleOf(content: string): string {
+  if (content === "") return "";
+  let t = content.split("\n").join("");
+  t = t.replace(/<a[^>]*>([^<]*)<\/a>/gi, (_m, inner: string) =>
+    inner.startsWith("@") || inner.includes("[emoji:") ? "" : inner,
+  );
+  for (const re of [
+    /<[^>]+>/g,
+    /\[emoji:[^\]]+\]/g,
+    /\[[^:]+:[^\]]+\]/g,
+    /\[[^\]]+\]/g,
+    /\{:[456]_[0-9]+:\}/g,
+  ])
+    t = t.replace(re, "");
+  return [...t].slice(0, 40).join("");
+}
+
+export const NOT_WHITE_DOMAIN = "该链接可能不是岚律系列游戏的活动链接哦，请检查后再尝试~";
+
+export class LinkSheetModel {
+  address = "";
+  title = "";
+  postReference = "";
+  isPostLink = false;
+  readonly lookingUp$ = new BehaviorSubject(false);
+
+  get canConfirm(): boolean {
+    return this.title !== "" && this.address !== "";
+  }
+
+  /** Moderators (or a configuration that allows it) may link another post of the community. */
+  private get mayResolve(): boolean {
+    return (
+      loginResSubject.value?.is_admin_api === true ||
+      launchConfigStore.current.model.content_cfg?.add_href_alert_switch === true
+    );
+  }
+
+  /** Asks the server whether the address names a post; on success the title comes from it. */
+  async lookUp(): Promise<void> {
+    if (!this.mayResolve || this.address.trim() === "") return;
+    this.lookingUp$.next(true);
+    this.isPostLink = false;
+    const res = await QelPublishRequests.requestPostLinkInfo(this.address);
+    this.postReference = "";
+    this.lookingUp$.next(false);
+    if (res.code !== 0 || !res.data) return;
+    const p = res.data;
+    this.isPostLink = true;
+    this.title = p.content_title || plainTitleOf(p.content ?? "");
+    this.postReference = [p.content_id ?? "", p.content_type ?? "", p.content_sub_type ?? ""].join("#");
+    this.address = p.content_id ?? "";
+  }
+
+  /** The anchor to insert, or null (with the toast) when the sheet must stay open. */
+  confirm(): string | null {
+    if (!this.canConfirm) return null;
+    if (this.isPostLink) return linkAnchor(`link#${this.postReference}`, this.title);
+    const white = launchConfigStore.current.whiteDomain ?? [];
+    const anchor = white.some((d) => d !== "" && this.address.startsWith(d))
+      ? linkAnchor(this.address, this.title)
+      : null;
+    if (anchor === null) QelToast.show(NOT_WHITE_DOMAIN);
+    return anchor;
+  }
+}
+
+export const VOTE_MAX_OPTIONS = 10;
+export const VOTE_MIN_OPTIONS = 2;
+export const VOTE_TEXT_MAX = 15;
+
+const blank = (s: string) => s.trim() === "";
+const cut = (s: string) => [...s].slice(0, VOTE_TEXT_MAX).join("");
+
+export class VoteSheetModel {
+  title = "";
+  options: string[] = ["", ""];
+  selectType = 0;
+  deadline: Date;
+  private readonly opening: string | null;
+
+  constructor(vote: EditorVote | null, now = new Date()) {
+    this.deadline = now;
+    if (!vote) {
+      this.opening = null;
+      return;
+    }
+    this.title = vote.title;
+    this.selectType = vote.selectType !== 0 ? 1 : 0;
+    const s = /^\d+$/.test(vote.deadline) ? Number(vote.deadline) : Number.NaN;
+    this.deadline = Number.isFinite(s) ? new Date(s * 1000) : now;
+    this.options = [...vote.optionTitles];
+    while (this.options.length < VOTE_MIN_OPTIONS) this.options.push("");
+    this.opening = this.collected();
+  }
+
+  get canAddOption(): boolean {
+    return this.options.length < VOTE_MAX_OPTIONS;
+  }
+
+  get canConfirm(): boolean {
+    return !blank(this.title) && this.options.every((o) => !blank(o));
+  }
+
+  setTitle(t: string): void {
+    this.title = cut(t);
+  }
+
+  setOption(i: number, t: string): void {
+    if (i >= 0 && i < this.options.length) this.options[i] = cut(t);
+  }
+
+  addOption(): void {
+    if (this.canAddOption) this.options.push("");
+  }
+
+  /** Options from the third on may go. */
+  deleteOption(i: number): void {
+    if (i >= VOTE_MIN_OPTIONS && i < this.options.length) this.options.splice(i, 1);
+  }
+
+  deadlineText(): string {
+    return String(Math.trunc(this.deadline.getTime() / 1000));
+  }
+
+  private collected(): string {
+    return `${this.title}${this.options.join("")}${this.selectType}${this.deadlineText()}`;
+  }
+
+  /**
+   * Creates the vote on the server. "unchanged" closes the sheet without a request; "created"
+   * carries the vote for the editor; "stay" keeps the sheet open as it is.
+   */
+  async create(): Promise<{ kind: "unchanged" } | { kind: "created"; vote: EditorVote } | { kind: "stay" }> {
+    if (!this.canConfirm) return { kind: "stay" };
+    if (this.opening !== null && this.collected() === this.opening) {
+      QelLogger.info("completeCreateVote 点击完成内容未发生变化");
+      return { kind: "unchanged" };
+    }
+    LoadingView.show();
+    const info = new QelPublishVoteInfoModel(
+      this.title,
+      [...this.options],
+      this.deadlineText(),
+      this.selectType,
+    );
+    const res = await QelPublishRequests.requestPublishCreateVote(info);
+    LoadingView.hide();
+    const id = res.data?.vote_id ?? "";
+    if (res.code !== 0 || id === "") return { kind: "stay" };
+    return {
+      kind: "created",
+      vote: {
+        voteId: id,
+        title: this.title,
+        optionTitles: [...this.options],
+        deadline: this.deadlineText(),
+        selectType: this.selectType,
+      },
+    };
+  }
+}

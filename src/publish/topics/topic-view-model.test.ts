@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { launchConfigStore } from "../../config/launch-config";
+import { QelToast } from "../../feedback/toast";
+import { fakeServer, json, netWorld, type SeenRequest } from "../../net/testing";
+import { QelTopicListModel } from "../../post-actions/topic-record";
+import { QelTopicViewModel } from "./topic-view-model";
+
+let seen: SeenRequest[];
+let toasts: string[];
+let answer: (r: SeenRequest) => Response | Promise<Response>;
+
+const topic = (id: number, activity = false) =>
+  QelTopicListModel.fromJson({
+    topic_id: id,
+    topic_name: `t${id}`,
+    ...(activity ? { show_ident: 1, topic_type: 1 } : {}),
+  });
+
+beforeEach(() => {
+  netWorld();
+  answer = () => json({ code: 0, message: "", data: { list: [], activity_list: [] } });
+  seen = fakeServer((r) => answer(r));
+  toasts = [];
+  vi.spyOn(QelToast, "show").mockImplementation((t) => void toasts.push(t ?? ""));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("the channel's topics", () => {
+  it.each<[string, unknown, string, string[]]>([
+    [
+      "both lists",
+      { list: [{ topic_id: 1 }], activity_list: [{ topic_id: 2 }] },
+      "suc",
+      ["推荐话题", "活动话题"],
+    ],
+    ["no activity topics", { list: [{ topic_id: 1 }], activity_list: [] }, "suc", ["推荐话题"]],
+    ["nothing at all", { list: [], activity_list: [] }, "emptyData", ["推荐话题"]],
+  ])("%s", async (_n, data, state, tabs) => {
+    answer = () => json({ code: 0, message: "", data });
+    const vm = new QelTopicViewModel(32);
+    await vm.getTopicsList();
+    expect(seen[0].url).toContain("first_channel_id=32");
+    expect(vm.topicStateSubject.value).toBe(state);
+    expect(vm.topList).toEqual(tabs);
+  });
+
+  it("tells a refusal from a network failure", async () => {
+    answer = () => json({ code: 500, message: "坏了", data: null });
+    const vm = new QelTopicViewModel(32);
+    await vm.getTopicsList();
+    expect(vm.topicStateSubject.value).toBe("loadFail");
+    expect(toasts).toEqual(["坏了"]);
+  });
+});
+
+describe("the search", () => {
+  it("waits for typing to pause, sends one search, and drops an answer for an older text", async () => {
+    const later: Array<() => void> = [];
+    answer = (r) =>
+      r.url.endsWith("keyword=%E8%88%9E")
+        ? new Promise((res) =>
+            later.push(() => res(json({ code: 0, message: "", data: { topics: [{ topic_id: 1 }] } }))),
+          )
+        : json({ code: 0, message: "", data: { topics: [{ topic_id: 2 }] } });
+    const vm = new QelTopicViewModel(32, [], 40);
+    vm.searchTextChanged("舞");
+    await vi.waitFor(() => expect(seen.length).toBe(1));
+    vm.searchTextChanged("舞蹈");
+    vm.searchTextChanged("舞蹈团");
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seen.length).toBe(1);
+    await vi.waitFor(() => expect(vm.searchListSubject.value.map((t) => t.topic_id)).toEqual([2]));
+    expect(seen.map((s) => decodeURIComponent(s.url.split("keyword=")[1]))).toEqual(["舞", "舞蹈团"]);
+    later[0]();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(vm.searchListSubject.value.map((t) => t.topic_id)).toEqual([2]);
+  });
+
+  it("searches nothing for an empty field and names an answer without hits", async () => {
+    answer = () => json({ code: 0, message: "", data: { topics: [] } });
+    const vm = new QelTopicViewModel(32, [], 0);
+    vm.searchTextChanged("");
+    await new Promise((r) => setTimeout(r, 5));
+    expect(seen.length).toBe(0);
+    vm.searchTextChanged("x");
+    await vi.waitFor(() => expect(vm.searchStateSubject.value).toBe("emptyDataWithSearch"));
+  });
+});
+
+describe("choosing", () => {
+  it("keeps to the configured limit and one activity topic; a tap on a chosen topic unchooses it", () => {
+    launchConfigStore.set({ content_cfg: { choose_topic_limit: 3 } });
+    const vm = new QelTopicViewModel(32, [topic(9, true)]);
+    const steps: Array<[QelTopicListModel, number[], string | null]> = [
+      [topic(1), [9, 1], null],
+      [topic(2, true), [9, 1], "最多选择1个活动话题"],
+      [topic(3), [9, 1, 3], null],
+      [topic(4), [9, 1, 3], "最多选择3个话题"],
+      [topic(9, true), [1, 3], null],
+      [topic(2, true), [1, 3, 2], null],
+    ];
+    for (const [t, want, toast] of steps) {
+      toasts = [];
+      vm.chooseAction(t);
+      expect(vm.selectionSubject.value.map((x) => x.topic_id)).toEqual(want);
+      expect(toasts).toEqual(toast ? [toast] : []);
+    }
+    expect(vm.selectActivityTopics.map((t) => [t.topic_id, t.activity_topic_show_type])).toEqual([[2, 1]]);
+  });
+
+  it("has a limit of 6 without a configured one", () => {
+    launchConfigStore.set({});
+    expect(new QelTopicViewModel(0).topicLimit).toBe(6);
+  });
+});

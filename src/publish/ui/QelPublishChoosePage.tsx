@@ -1,0 +1,46 @@
+import { useMemo } from "react";
+import { QelNavigator } from "../../shell/navigator";
+import type { PageProps } from "../../shell/route-table";
+import { QelChoosePoatType, QelPublishChooser } from "../publish-manager";
+import styles from "./Publish.module.css";
+
+// The post-type chooser over the current screen: trends, picture post, video.
+
+const ENTRIES: Array<[QelChoosePoatType, string, string]> = [
+  [QelChoosePoatType.QelPostTrends, "发布图片", "🖼"],
+  [QelChoosePoatType.QelPostPicture, "发布帖子", "📝"],
+  [QelChoosePoatType.QelPostVideo, "发布视频", "🎬"],
+];
+
+export default function QelPublishChoosePage(_p: PageProps<Record<string, unknown>, null>) {
+  const chooser = useMemo(() => new QelPublishChooser(), []);
+  const close = () => void QelNavigator.pop({ animated: false });
+  return (
+    <div className={styles.chooser} data-testid="publish-chooser">
+      <button
+        type="button"
+        aria-label="close"
+        style={{ flex: 1, border: 0, background: "none" }}
+        onClick={close}
+      />
+      <div className={styles.chooserPanel}>
+        <button type="button" className={styles.chooserClose} aria-label="关闭" onClick={close}>
+          ✕
+        </button>
+        {ENTRIES.map(([type, label, icon]) => (
+          <button
+            key={type}
+            type="button"
+            className={styles.chooseButton}
+            onClick={() => void chooser.chooseAction(type)}
+          >
+            <span className={styles.chooseIcon} aria-hidden="true">
+              {icon}
+            </span>
+            {label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
