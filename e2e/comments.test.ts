@@ -32,17 +32,10 @@ async function boot(page: Page): Promise<Frame> {
   expect(
     await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
   ).toMatchObject({ resCode: "0" });
-  // The teenager-mode notice after a login, unless it was waved off before.
+  // The teenager-mode notice after a login: the shared handler closes it before the next step.
   const notice = page.getByTestId("native-alert").filter({ hasText: "青少年模式" });
-  if (
-    await notice.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await notice.getByTestId("alert-left").click();
-    await expect(notice).toHaveCount(0);
-  }
+  await notice.waitFor({ timeout: 3000 }).catch(() => {});
+  await expect(notice).toHaveCount(0);
   return frame;
 }
 

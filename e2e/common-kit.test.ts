@@ -46,7 +46,9 @@ test("a native alert from the module: the right button runs the module's callbac
   await alert.getByTestId("alert-right").click();
   await expect(alert).toHaveCount(0);
   await expect.poll(() => frame.evaluate(() => window.ran)).toEqual(["right"]);
-  const sent = (await calls(page)).find((c) => c.method === "showAlert");
+  const sent = (await calls(page)).find(
+    (c) => c.method === "showAlert" && (c.args as { title?: string } | null)?.title === "删除帖子",
+  );
   expect(sent?.args).toMatchObject({ id: expect.any(Number), title: "删除帖子", rightBtnTitle: "删除" });
   await expect(page.locator("#traffic")).toContainText("clickRightButton");
 

@@ -9,13 +9,6 @@ export async function bootHost(page: Page, query = ""): Promise<Frame> {
   await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
   const frame = page.frame({ url: /\/module\/index\.html/ });
   if (!frame) throw new Error("module frame not found");
-  // With the home as the first page, the reminder comes once its first load ends: close it before
-  // a test's own pointer sequences, which no locator handler sees.
-  const root = /[?&]root=([^&]*)/.exec(query)?.[1];
-  if (root === undefined || root === "qel_home_main") {
-    const close = dailyReminder(page).getByRole("button", { name: "×" });
-    await close.click({ timeout: 10_000 }).catch(() => {});
-  }
   return frame;
 }
 

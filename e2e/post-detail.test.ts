@@ -8,16 +8,12 @@ import { bootHost, callModule, calls, SHARED } from "./helpers";
 // a long thread, 322-3 another user's post, 322-7 a trends post with two pictures, 322-1 the
 // user's own post to delete.
 
-/** The teenager-mode reminder the host shows after start-up: "不再提醒" when it comes. */
+/** The teenager-mode reminder the host shows after start-up, gone before the test goes on. */
 async function dismissReminder(page: Page): Promise<void> {
   const alert = page.getByTestId("native-alert").filter({ hasText: "青少年模式" });
-  try {
-    await alert.waitFor({ timeout: 3000 });
-    await alert.getByTestId("alert-left").click();
-    await expect(alert).toHaveCount(0);
-  } catch {
-    // Not shown this time.
-  }
+  // The shared handler closes it before the next step, when it comes.
+  await alert.waitFor({ timeout: 3000 }).catch(() => {});
+  await expect(alert).toHaveCount(0);
 }
 
 async function openPost(

@@ -42,7 +42,8 @@ export function joinPath(host: string, path: string): string {
 
 /** A path made absolute: the CDN host joined with one "/" (else the storage CDN). */
 export function kwoCdnUrl(path: string): string {
-  if (path.startsWith("http")) return path;
+  // No path, no picture: never the CDN's root.
+  if (path === "" || path.startsWith("http")) return path;
   const config = launchConfigStore.current.model;
   const host = config.host_config?.cdn_host ?? "";
   if (host !== "") return joinPath(host, path);

@@ -109,7 +109,8 @@ export const QelHomeManager = {
 
   /** A path made absolute: the CDN host joined with one "/" (else the storage CDN). */
   getKwoCdnUrl(path: string): string {
-    if (path.startsWith("http")) return path;
+    // No path, no picture: never the CDN's root.
+    if (path === "" || path.startsWith("http")) return path;
     const host = QelUpdateManager.globalConfig.host_config?.cdn_host ?? "";
     if (host !== "") return joinPath(host, path);
     const content = (QelUpdateManager.globalConfig as JsonMap).content_cfg as JsonMap | undefined;
