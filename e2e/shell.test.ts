@@ -59,6 +59,26 @@ test("the module starts, the host opens and closes pages by name", async ({ page
   expect(await callModule(page, CONTAINER, "pages")).toHaveLength(1);
 });
 
+test("a transparent page over the home is above every raised part of the home", async ({ page }) => {
+  const frame = await bootHost(page);
+  await expect(frame.locator('[data-page="qel_home_main"]')).toBeVisible();
+  await page.evaluate(() =>
+    window.devhost.openPage(
+      "forum_photo_view_cell",
+      { imageUrls: [`${location.origin}/cdn/posts/gallery/wide.png`], contentId: "post-1" },
+      false,
+    ),
+  );
+  const top = frame.locator('[data-page="forum_photo_view_cell"]');
+  await expect(top).toBeVisible();
+  // The home keeps its own layers (bars, its loading or error cover) raised within itself only.
+  const hits = await frame.evaluate(() => {
+    const layer = document.querySelector('[data-page="forum_photo_view_cell"]');
+    return [60, 200, 330, 600].map((y) => layer?.contains(document.elementFromPoint(187, y)) ?? false);
+  });
+  expect(hits).toEqual([true, true, true, true]);
+});
+
 test("a page whose arguments do not fit shows why, and unknown names show as missing", async ({ page }) => {
   const frame = await bootHost(page);
   await page.evaluate(() => window.devhost.openPage("qel_edit_proflie_page", { url: "u", nickname: "n" }));
