@@ -1,4 +1,5 @@
 import { registerReset } from "../testing/resets";
+import { publishState } from "./publish-state";
 
 // The own user's author fields as the publishing manager keeps them: the post page fills them
 // from the user's own post, and shows them with a just-published comment. Kept apart from the
@@ -31,6 +32,14 @@ export const publishAuthor = {
     fields.author_default_certify_id = post.author_default_certify_id;
     fields.badge_detail_id = post.badge_detail_id;
     fields.author_ident = post.author_ident;
+    // The publish cache's copy, which a published post is drawn with.
+    const f = publishState.author;
+    if (post.user_level !== undefined) f.user_level = post.user_level;
+    f.user_level_icon = post.user_level_icon ?? null;
+    f.author_certifies = post.author_certifies ?? null;
+    f.author_default_certify_id = post.author_default_certify_id ?? null;
+    f.badge_detail_id = post.badge_detail_id ?? null;
+    f.author_ident = post.author_ident ?? null;
   },
 };
 

@@ -6,6 +6,7 @@ import { isPlainMap } from "../records/reader";
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";
 import { QelCommonRepo } from "../usage/common-repo";
+import { publishAuthor } from "./author-copy";
 import { QelPublishRequests } from "./publish-repo";
 import { publishState } from "./publish-state";
 
@@ -30,15 +31,9 @@ export const QelPublishManagerPage = {
   /** The emoticon panel (keyboard) height the editors size their panel to. */
   cacheEmoHeight: 0,
 
-  /** Copies of the own user's author fields, shown with a just-published comment. */
-  author: {
-    user_level: undefined as number | undefined,
-    user_level_icon: undefined as string | undefined,
-    author_certifies: undefined as unknown[] | undefined,
-    author_default_certify_id: undefined as string | undefined,
-    badge_detail_id: undefined as number | undefined,
-    author_ident: undefined as number | undefined,
-    avatar_frame_detail_id: undefined as number | undefined,
+  /** The own user's author fields, shown with a just-published comment (one copy, filled by the post requests). */
+  get author(): typeof publishAuthor.fields {
+    return publishAuthor.fields;
   },
 
   get draftCount(): number {
@@ -55,28 +50,8 @@ export const QelPublishManagerPage = {
   },
 
   /** Takes the author's fields from the user's own post; the level only when the post has one. */
-  takeAuthorFields(post: {
-    user_level?: number;
-    user_level_icon?: string;
-    author_certifies?: unknown[];
-    author_default_certify_id?: string;
-    badge_detail_id?: number;
-    author_ident?: number;
-  }): void {
-    const a = QelPublishManagerPage.author;
-    if (post.user_level !== undefined) a.user_level = post.user_level;
-    a.user_level_icon = post.user_level_icon;
-    a.author_certifies = post.author_certifies;
-    a.author_default_certify_id = post.author_default_certify_id;
-    a.badge_detail_id = post.badge_detail_id;
-    a.author_ident = post.author_ident;
-    const f = publishState.author;
-    if (post.user_level !== undefined) f.user_level = post.user_level;
-    f.user_level_icon = post.user_level_icon ?? null;
-    f.author_certifies = post.author_certifies ?? null;
-    f.author_default_certify_id = post.author_default_certify_id ?? null;
-    f.badge_detail_id = post.badge_detail_id ?? null;
-    f.author_ident = post.author_ident ?? null;
+  takeAuthorFields(post: Parameters<typeof publishAuthor.take>[0]): void {
+    publishAuthor.take(post);
   },
 
   /** The editor of a published post, by its kind; other kinds open nothing. */
