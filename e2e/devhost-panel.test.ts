@@ -91,11 +91,12 @@ test("the forms refuse bad arguments inline and warn of names the module does no
 });
 
 test("the traffic shows types, answers and the newest entry's number, and clears", async ({ page }) => {
-  await bootHost(page);
+  // A quiet first page: the home's own loading would keep adding entries after the clear.
+  await bootHost(page, "?root=qel_settings_theme_mode_page");
   const traffic = page.locator("#traffic");
   // A module→host call with its answer; texts are quoted.
   await expect(traffic).toContainText('getNativeCacheDirPath null → "/host-cache"');
-  await expect(traffic).toContainText('onPageShow "qel_home_main" → null');
+  await expect(traffic).toContainText('onPageShow "qel_settings_theme_mode_page" → null');
 
   await page.click("#traffic-clear");
   await expect(traffic.locator("li")).toHaveCount(0);
