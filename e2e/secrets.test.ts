@@ -52,8 +52,19 @@ function storedTexts(frame: Frame): Promise<Record<string, string>> {
     }
     const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
       for await (const [name, h] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (h.kind === "directory") await walk(h as FileSystemDirectoryHandle, `${path}/${name}`);
-        else out[`opfs:${path}/${name}`] = await (await (h as FileSystemFileHandle).getFile()).text();
+        if (h.kind === "directory") {
+          await walk(h as FileSystemDirectoryHandle, `${path}/${name}`).catch((e: unknown) => {
+            if (!(e instanceof DOMException && e.name === "NotFoundError")) throw e;
+          });
+        } else {
+          // The module keeps writing (picture cache, logs) while this reads: a file replaced or
+          // removed between the listing and the read is gone, not a secret kept.
+          try {
+            out[`opfs:${path}/${name}`] = await (await (h as FileSystemFileHandle).getFile()).text();
+          } catch (e) {
+            if (!(e instanceof DOMException && e.name === "NotFoundError")) throw e;
+          }
+        }
       }
     };
     await walk(await navigator.storage.getDirectory(), "");
