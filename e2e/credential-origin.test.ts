@@ -20,7 +20,13 @@ test("look-alike paths and redirecting answers send no credential header to anot
 }) => {
   const sent: Promise<{ url: string; headers: Record<string, string> }>[] = [];
   page.on("request", (r: Request) =>
-    sent.push(r.allHeaders().then((headers) => ({ url: r.url(), headers }))),
+    sent.push(
+      r.allHeaders().then(
+        (headers) => ({ url: r.url(), headers }),
+        // A request the page dropped (the home's pictures on a reload) still shows what it set out with.
+        () => ({ url: r.url(), headers: r.headers() }),
+      ),
+    ),
   );
   const frame = await bootHost(page);
   await frame.waitForFunction(() => window.qelNet !== undefined);
