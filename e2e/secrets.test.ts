@@ -59,10 +59,16 @@ function storedTexts(frame: Frame): Promise<Record<string, string>> {
         } else {
           // The module keeps writing (picture cache, logs) while this reads: a file replaced or
           // removed between the listing and the read is gone, not a secret kept.
-          try {
-            out[`opfs:${path}/${name}`] = await (await (h as FileSystemFileHandle).getFile()).text();
-          } catch (e) {
-            if (!(e instanceof DOMException && e.name === "NotFoundError")) throw e;
+          // A file being written reads as NotReadable for a moment: read it again, a few times.
+          for (let attempt = 0; ; attempt++) {
+            try {
+              out[`opfs:${path}/${name}`] = await (await (h as FileSystemFileHandle).getFile()).text();
+              break;
+            } catch (e) {
+              if (e instanceof DOMException && e.name === "NotFoundError") break;
+              if (!(e instanceof DOMException && e.name === "NotReadableError") || attempt >= 20) throw e;
+              await new Promise((r) => setTimeout(r, 50));
+            }
           }
         }
       }
