@@ -3,12 +3,14 @@ import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser, Frame } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
+import { Fingers } from "../e2e/pointers";
 import { type BenchResult, median } from "./harness";
 
 // The home feed in the development host, in Debian's chromium with the CPU slowed four times:
 // the time from loading the host to the first feed card on screen, then a 1,000-post feed
 // scrolled to its end, counting the frames over 16.7 ms and the post cards in the document.
 
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const root = fileURLToPath(new URL("..", import.meta.url));
 const PORT = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 5400);
 
@@ -45,24 +47,49 @@ async function startDevhost(): Promise<ChildProcess> {
   throw new Error(`the development host did not start on ${PORT}`);
 }
 
-const SCROLL_TO_END = `new Promise((resolve) => {
+/** A steady finger's speed, px/s: about two and a half phone screens a second. */
+const FINGER_SPEED = 2000;
+const SWIPE_FROM = 640;
+const SWIPE_TO = 160;
+/** A 60 Hz frame, with the page's coarse timers (0.1 ms steps) and the vsync's jitter around it. */
+const FRAME_MS = 16.7;
+const JITTER_MS = 0.3;
+
+/** One swipe up the phone's screen at the finger's speed, in steps of a 60 Hz frame. */
+async function swipe(fingers: Fingers): Promise<void> {
+  const x = 187;
+  await fingers.press(1, { x, y: SWIPE_FROM });
+  const t0 = performance.now();
+  let y = SWIPE_FROM;
+  while (y > SWIPE_TO) {
+    await sleep(16);
+    y = Math.max(SWIPE_TO, SWIPE_FROM - (FINGER_SPEED * (performance.now() - t0)) / 1000);
+    await fingers.moveTo({ 1: { x, y } });
+  }
+  // Held still for a moment before lifting: no fling.
+  for (let i = 0; i < 3; i++) {
+    await sleep(16);
+    await fingers.moveTo({ 1: { x, y } });
+  }
+  await fingers.lift(1);
+}
+
+// The frame recorder, installed in the module's frame as plain text (the bench runner's transform
+// would name inner functions). It only watches: the browser's own touch scrolling moves the list.
+const RECORDER = `(() => {
   const list = document.querySelector('[data-testid="feed-0-1"]');
-  const scroller = list.querySelector('[data-testid="refresh-list"]');
-  const deltas = [];
-  let mostCards = 0;
+  const rec = { deltas: [], mostCards: 0, done: false, top: 0 };
   let last = 0;
-  const started = performance.now();
   function step(now) {
-    if (last !== 0) deltas.push(now - last);
+    if (last !== 0) rec.deltas.push(now - last);
     last = now;
-    mostCards = Math.max(mostCards, list.querySelectorAll('[data-testid="post-card"]').length);
-    scroller.scrollTop += 240;
-    const done = list.querySelector('[data-testid="feed-footer"]') !== null;
-    if (done || now - started > 240000) resolve({ deltas, mostCards });
-    else requestAnimationFrame(step);
+    rec.mostCards = Math.max(rec.mostCards, list.querySelectorAll('[data-testid="post-card"]').length);
+    rec.done = list.querySelector('[data-testid="feed-footer"]') !== null;
+    if (!rec.done) requestAnimationFrame(step);
   }
   requestAnimationFrame(step);
-})`;
+  window.homeBench = rec;
+})()`;
 
 function stop(child: ChildProcess): void {
   if (child.pid !== undefined) process.kill(-child.pid, "SIGTERM");
@@ -71,7 +98,7 @@ function stop(child: ChildProcess): void {
 export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeFeedFigures>> {
   const server = await startDevhost();
   try {
-    const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
+    const page = await browser.newPage({ viewport: { width: 1200, height: 900 }, hasTouch: true });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     const t0 = Date.now();
@@ -92,16 +119,29 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
     await frame.waitForSelector('[data-testid="feed-0-0"] [data-testid="post-card"]', { state: "visible" });
     await frame.evaluate("new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))");
     const bootMs = Date.now() - t0;
+    // The home starts teenager mode after its first load, whose daily reminder covers the phone:
+    // closed as a user would.
+    const reminder = page.getByTestId("native-alert");
+    if (await reminder.waitFor({ timeout: 8000 }).then(() => true, () => false))
+      await reminder.getByTestId("alert-close").click();
 
     await frame.getByTestId("channel-0").getByRole("tab", { name: "最新" }).click();
     await frame.waitForSelector('[data-testid="feed-0-1"] [data-testid="post-card"]', { state: "visible" });
-    // A text, not a function: the bench runner's transform would name the inner functions.
-    const run = (await frame.evaluate(SCROLL_TO_END)) as { deltas: number[]; mostCards: number };
+    // A finger on the phone drags the feed up at one speed, lifts when near the top of the
+    // screen (still, so no fling carries on) and goes down again, until the feed's end shows.
+    const fingers = await Fingers.on(page);
+    await frame.evaluate(RECORDER);
+    const started = Date.now();
+    while (!(await frame.evaluate<boolean>("window.homeBench.done"))) {
+      if (Date.now() - started > 400_000) throw new Error("the feed did not reach its end");
+      await swipe(fingers);
+    }
+    const run = await frame.evaluate<{ deltas: number[]; mostCards: number; done: boolean }>("window.homeBench");
     const requests = (await (await fetch(`http://127.0.0.1:${PORT + 1}/__devhost/requests`)).json()) as {
       path: string;
     }[];
     const pages = requests.filter((r) => r.path === "/v1/content/home/list").length;
-    const slow = run.deltas.filter((d) => d > 16.7).length;
+    const slow = run.deltas.filter((d) => d > FRAME_MS + JITTER_MS).length;
     const figures: HomeFeedFigures = {
       bootMs,
       frames: run.deltas.length,

@@ -138,3 +138,34 @@ export function timeText(p: QelContentPostModel): string {
 export function actionsBlocked(p: QelContentPostModel): boolean {
   return p.isCache === true || p.content_status === 0 || p.content_status === 2;
 }
+
+/** Lines of `text` in `width` px at `size` px, wide characters a full em and others about half. */
+function lineCount(text: string, width: number, size: number): number {
+  let ems = 0;
+  for (const ch of text) ems += ch.charCodeAt(0) > 0x2e7f ? 1 : 0.55;
+  return Math.max(1, Math.ceil((ems * size) / Math.max(1, width)));
+}
+
+/**
+ * The card's height before it is laid out, from the post's shape (the stylesheet's boxes), so
+ * a feed list places its rows nearly where they will be; the measured height replaces it.
+ */
+export function estimateCardHeight(p: QelContentPostModel, screenWidth: number): number {
+  const inner = screenWidth - 32;
+  let h = 52 + 6 + 29 + 7;
+  const title = p.content_title ?? "";
+  const trends = p.content_sub_type === 1 || p.content_sub_type === 2;
+  if (!trends && title !== "") h += 8 + 23.8 * Math.min(2, lineCount(title, inner, 17));
+  const text = excerptMarkup(p).replace(/<[^>]*>/g, "");
+  if (text !== "") h += 6 + 24 * Math.min(2, lineCount(text, inner, 16));
+  const l = pictureLayout(p, screenWidth);
+  if (l.kind === "single") h += 10 + l.height;
+  else if (l.kind === "row") h += 10 + l.side;
+  if (p.content_sub_type === 2) h += 10 + 64;
+  if (pickTopic(p.topic_list) || p.is_official_reply) h += 10 + 24;
+  if (p.is_official_reply && p.official_reply_comment) {
+    h += 10 + 20 + 21 * Math.min(3, p.official_reply_comment.displayLines?.length ?? 0);
+  }
+  if (p.content_status === 5) h += 21;
+  return Math.round(h);
+}

@@ -24,11 +24,24 @@ const box = (w?: number | null, h?: number | null, children?: ReactNode) => (
 
 type Load = { state: "loading" } | { state: "done"; src: string } | { state: "error"; error: unknown };
 
-function useLoad(url: string, load: ((url: string) => Promise<string>) | null): Load {
-  const [s, set] = useState<Load>({ state: "loading" });
+function useLoad(
+  url: string,
+  load: ((url: string) => Promise<string>) | null,
+  known: (url: string) => string | null = () => null,
+): Load {
+  // A picture already in memory is drawn at once: no placeholder in between.
+  const [s, set] = useState<Load>(() => {
+    const src = load ? known(url) : null;
+    return src ? { state: "done", src } : { state: "loading" };
+  });
   useEffect(() => {
     if (!load) return;
     let live = true;
+    const src = known(url);
+    if (src) {
+      set((old) => (old.state === "done" && old.src === src ? old : { state: "done", src }));
+      return;
+    }
     set({ state: "loading" });
     load(url).then(
       (src) => live && set({ state: "done", src }),
@@ -37,7 +50,7 @@ function useLoad(url: string, load: ((url: string) => Promise<string>) | null): 
     return () => {
       live = false;
     };
-  }, [url, load]);
+  }, [url, load, known]);
   return s;
 }
 
@@ -69,6 +82,8 @@ function Picture(props: {
       alt=""
       style={style}
       draggable={false}
+      // Decoded off the main thread: a card that comes into view never waits on its pictures.
+      decoding="async"
       data-decode-width={props.decodeWidth ?? undefined}
       onLoad={() => setShown(true)}
     />
@@ -98,7 +113,10 @@ export function QelCacheNetWorkImage(props: QelCacheNetWorkImageProps) {
     if (!valid) logInvalidImageUrl(props.url);
   }, [valid, props.url]);
   const [load] = useState(() => (u: string) => cache.displayUrl(u));
-  const s = useLoad(props.url, valid ? load : null);
+  const [known] = useState(() => (u: string) => cache.shownUrl?.(u) ?? null);
+  const s = useLoad(props.url, valid ? load : null, known);
+  // A picture drawn from memory shows at once, as it was; only a fresh load fades in.
+  const [fromMemory] = useState(() => valid && known(props.url) !== null);
   const [failure, setFailure] = useState<{ url: string; show: "placeholder" | "error" } | null>(null);
   useEffect(() => {
     if (s.state !== "error") return;
@@ -116,7 +134,7 @@ export function QelCacheNetWorkImage(props: QelCacheNetWorkImageProps) {
         width={props.width}
         height={props.height}
         fit={props.fit ?? "cover"}
-        fadeMs={fadeMs(props.isNeedFadeAnim ?? true)}
+        fadeMs={fromMemory ? 0 : fadeMs(props.isNeedFadeAnim ?? true)}
         decodeWidth={decodeWidth(props.width)}
       />
     );

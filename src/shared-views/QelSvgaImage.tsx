@@ -22,27 +22,45 @@ const decode: SvgaDecoder<Movie> = async ({ url, assetName }) => {
   return { frames: entity.frames, fps: entity.FPS, entity };
 };
 
-function playerDriver(player: SvgaPlayer, report: (s: AnimationStatus) => void): SvgaPlayerDriver<Movie> {
+type Driver = SvgaPlayerDriver<Movie> & { setShown(shown: boolean): void };
+
+function playerDriver(player: SvgaPlayer, report: (s: AnimationStatus) => void): Driver {
   let reversed = false;
+  // A looping animation draws every frame: off the screen it waits, and starts over once back.
+  let looping = false;
+  let shown = true;
   player.onFinished(() => report(reversed ? "dismissed" : "completed"));
   const start = (loops: number, reverse: boolean) => {
     reversed = reverse;
+    looping = loops === 0;
     player.loops = loops;
-    player.startAnimation(reverse);
+    if (!looping || shown) player.startAnimation(reverse);
     report(reverse ? "reverse" : "forward");
+  };
+  const still = (f: () => void) => () => {
+    looping = false;
+    f();
   };
   return {
     setMovie: (m) => {
+      looping = false;
       player.stopAnimation();
       player.setVideoItem(m.entity);
       player.stepToFrame(0, false);
     },
-    toStart: () => player.stepToFrame(0, false),
+    toStart: still(() => player.stepToFrame(0, false)),
     playForward: () => start(1, false),
     loop: () => start(0, false),
     playReverse: () => start(1, true),
-    clear: () => player.clear(),
-    stop: () => player.stopAnimation(),
+    clear: still(() => player.clear()),
+    stop: still(() => player.stopAnimation()),
+    setShown: (on) => {
+      if (on === shown) return;
+      shown = on;
+      if (!looping) return;
+      if (on) player.startAnimation(false);
+      else player.pauseAnimation();
+    },
   };
 }
 
@@ -66,11 +84,20 @@ export function QelSvgaImage(props: QelSvgaImageProps) {
   useEffect(() => {
     let alive = true;
     let sub: { unsubscribe(): void } | null = null;
+    let seen: IntersectionObserver | null = null;
     void svga().then(({ Player }) => {
       if (!alive || !box.current) return;
       const player = new Player(box.current);
       player.setContentMode("AspectFit");
       player.clearsAfterStop = false;
+      const driver = playerDriver(player, (st) => s.onStatus(st));
+      if (typeof IntersectionObserver !== "undefined") {
+        const io = new IntersectionObserver((entries) =>
+          driver.setShown(entries.some((e) => e.isIntersecting)),
+        );
+        io.observe(box.current);
+        seen = io;
+      }
       const s = new QelSvgaImageState<Movie>(
         {
           url: latest.current.url,
@@ -79,7 +106,7 @@ export function QelSvgaImage(props: QelSvgaImageProps) {
           onLoadFinished: () => latest.current.onLoadFinished?.(),
         },
         decode,
-        playerDriver(player, (st) => s.onStatus(st)),
+        driver,
       );
       state.current = s;
       void s.init();
@@ -89,6 +116,7 @@ export function QelSvgaImage(props: QelSvgaImageProps) {
     return () => {
       alive = false;
       sub?.unsubscribe();
+      seen?.disconnect();
       state.current?.dispose();
       state.current = null;
     };

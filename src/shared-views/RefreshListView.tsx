@@ -1,5 +1,16 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { measureElement, useVirtualizer, type VirtualItem, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  type Key,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { QelSvgaAnimationTriggerType, svgaTrigger } from "../animation/svga";
 import { useSubject } from "../shell/ui/use-subject";
 import { QelFastClickUtil } from "../text/fast-click";
@@ -41,10 +52,21 @@ export interface RefreshListViewProps {
   bottomSafe?: number | null;
   /** A row's height before it is measured. */
   estimateRowHeight?: number;
+  /** A row's own estimate (its shape known before layout), in place of `estimateRowHeight`. */
+  estimateRow?: (index: number) => number;
+  /** A row's identity: a measured size stays with its row when rows come and go. */
+  rowKey?: (index: number) => Key;
+  /** Measured sizes by row key, kept by the page beyond this list's life. */
+  sizeCache?: Map<Key, number>;
   className?: string;
 }
 
-function HeaderIndicator(p: { spec: HeaderSpec; controller: RefreshController; pull: number }) {
+// Redraws only when pulled or its mode changes, never with the rows.
+const HeaderIndicator = memo(function HeaderIndicator(p: {
+  spec: HeaderSpec;
+  controller: RefreshController;
+  pull: number;
+}) {
   const mode = useSubject(p.controller.header$);
   const [content] = useState(() => new RefreshHeaderContent());
   content.request(mode);
@@ -58,9 +80,12 @@ function HeaderIndicator(p: { spec: HeaderSpec; controller: RefreshController; p
       ) : null}
     </div>
   );
-}
+});
 
-function FooterIndicator(p: { spec: FooterSpec; controller: RefreshController }) {
+const FooterIndicator = memo(function FooterIndicator(p: {
+  spec: FooterSpec;
+  controller: RefreshController;
+}) {
   const f = useSubject(p.controller.footer$);
   const [trigger] = useState(() => svgaTrigger(QelSvgaAnimationTriggerType.repeat));
   const what = footerContent(p.spec.kind, f);
@@ -105,13 +130,41 @@ function FooterIndicator(p: { spec: FooterSpec; controller: RefreshController })
       <QelText text={LOAD_FAIL_TEXT} style={{ fontSize: 13, color: 0xff7d7d7d }} />
     </button>
   );
+});
+
+function sharesRows(a: readonly VirtualItem[], b: readonly VirtualItem[]): boolean {
+  if (a.length === 0 || b.length === 0) return a.length === b.length;
+  return a[0].index <= b[b.length - 1].index && b[0].index <= a[a.length - 1].index;
+}
+
+type RowsProps = {
+  items: readonly VirtualItem[];
+  margin: number;
+  delegate: CustomScrollDelegate;
+  measure: (el: Element | null) => void;
+};
+
+// Not memoised: pages that change a row's record in place count on each draw of the list to
+// draw its rows again.
+function Rows({ items, margin, delegate, measure }: RowsProps) {
+  return items.map((v) => (
+    <div
+      key={v.key}
+      data-index={v.index}
+      ref={measure}
+      className={styles.row}
+      style={{ transform: `translateY(${v.start - margin}px)` }}
+    >
+      {delegate.builds(v.index) ? (delegate.builder(v.index) as ReactNode) : null}
+    </div>
+  ));
 }
 
 /** A pull-to-refresh and load-more list whose rows are virtualised. */
 export function RefreshListView(p: RefreshListViewProps) {
   const ownScroller = useRef<HTMLDivElement | null>(null);
   const scroller = p.scrollerRef ?? ownScroller;
-  const rowsBox = useRef<HTMLDivElement | null>(null);
+  const above = useRef<HTMLDivElement | null>(null);
   const footerBox = useRef<HTMLDivElement | null>(null);
   const [ownController] = useState(() => new RefreshController());
   const controller = p.controller ?? ownController;
@@ -122,30 +175,68 @@ export function RefreshListView(p: RefreshListViewProps) {
   const [margin, setMargin] = useState(0);
   const estimate = p.estimateRowHeight ?? 80;
   const count = p.delegate.childCount ?? 0;
+  const rows = p.emptyWidget === undefined || p.emptyWidget === null;
 
   controller.attach({ onRefresh: p.onRefresh, onLoad: p.onLoad });
+
+  // The virtualiser keeps its options' functions between renders: they read the latest props.
+  const latest = useRef(p);
+  latest.current = p;
+  const [rowOptions] = useState(() => {
+    const keyOf = (i: number): Key => latest.current.rowKey?.(i) ?? i;
+    return {
+      getItemKey: keyOf,
+      estimateSize: (i: number) => {
+        const l = latest.current;
+        return (l.rowKey && l.sizeCache?.get(keyOf(i))) || (l.estimateRow?.(i) ?? l.estimateRowHeight ?? 80);
+      },
+      measureElement: (
+        el: Element,
+        entry: ResizeObserverEntry | undefined,
+        v: Virtualizer<HTMLDivElement, Element>,
+      ) => {
+        const size = measureElement(el, entry, v);
+        const l = latest.current;
+        const i = Number(el.getAttribute("data-index"));
+        if (l.rowKey && l.sizeCache && size > 0) l.sizeCache.set(keyOf(i), size);
+        return size;
+      },
+    };
+  });
 
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimate,
+    ...rowOptions,
     overscan: Math.max(1, Math.ceil((p.cacheExtent ?? 250) / estimate)),
     scrollMargin: margin,
   });
 
+  // Where the rows start: the header and slivers above them, watched for size rather than read
+  // after every render (a read there forces a layout in every frame of a scroll).
   useLayoutEffect(() => {
-    const m = rowsBox.current?.offsetTop ?? 0;
-    if (m !== margin) setMargin(m);
-  });
+    const el = above.current;
+    if (!el || !rows) return;
+    setMargin(el.offsetHeight);
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[0]?.borderBoxSize?.[0];
+      setMargin(box ? box.blockSize : el.offsetHeight);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [rows]);
 
-  // The first and last rows on screen go to the page's callback when they change.
+  // The first and last rows on screen go to the page's callback when they change; the offset
+  // and height are the virtualiser's, so this reads no layout.
   const lastRange = useRef("");
   const range = () => {
-    const el = scroller.current;
-    const cb = p.delegate.opts.scrollCallBack;
-    if (!el || !cb) return;
-    const rows = virtualizer.getVirtualItems().map((v) => ({ index: v.index, start: v.start, end: v.end }));
-    const r = visibleRange(rows, el.scrollTop, el.scrollTop + el.clientHeight);
+    const cb = latest.current.delegate.opts.scrollCallBack;
+    const size = virtualizer.scrollRect?.height;
+    if (!cb || size === undefined) return;
+    const top = virtualizer.scrollOffset ?? 0;
+    const items = virtualizer.getVirtualItems().map((v) => ({ index: v.index, start: v.start, end: v.end }));
+    const r = visibleRange(items, top, top + size);
     const key = r ? `${r.first}:${r.last}` : "";
     if (r && key !== lastRange.current) {
       lastRange.current = key;
@@ -159,6 +250,10 @@ export function RefreshListView(p: RefreshListViewProps) {
   const maybeLoad = () => {
     if (autoLoadDue(footerInView.current, controller.footer$.value, footer)) controller.callLoad();
   };
+  const load = useRef(maybeLoad);
+  load.current = maybeLoad;
+  const hasFooter = rows && !!p.onLoad;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the footer comes and goes with hasFooter
   useEffect(() => {
     const el = footerBox.current;
     const root = scroller.current;
@@ -166,26 +261,27 @@ export function RefreshListView(p: RefreshListViewProps) {
     const io = new IntersectionObserver(
       (entries) => {
         footerInView.current = entries.some((e) => e.isIntersecting);
-        maybeLoad();
+        load.current();
       },
       { root },
     );
     io.observe(el);
-    const sub = controller.footer$.subscribe(() => queueMicrotask(maybeLoad));
+    const sub = controller.footer$.subscribe(() => queueMicrotask(() => load.current()));
     return () => {
       io.disconnect();
       sub.unsubscribe();
     };
-  });
+  }, [hasFooter, controller, scroller]);
 
   const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
   const atBottom = () => {
     const el = scroller.current;
     return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
   };
-  // Pulling up at the end asks for the load again, after a failure too.
+  // Pulling up at the end asks for the load again, after a failure too (the cheap test first:
+  // the position is read only then).
   const pullUp = () => {
-    if (atBottom() && !controller.footer$.value.lastLoadOk) controller.callLoad();
+    if (!controller.footer$.value.lastLoadOk && atBottom()) controller.callLoad();
   };
 
   const begin = (y: number) => gesture.start(y, atTop());
@@ -206,15 +302,22 @@ export function RefreshListView(p: RefreshListViewProps) {
   };
 
   // Touch moves must be cancellable to hold the page still while the header is pulled.
+  const touchMove = useRef(moveTo);
+  touchMove.current = moveTo;
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const move = (e: TouchEvent) => moveTo(e.touches[0].clientY, () => e.preventDefault());
+    const move = (e: TouchEvent) => touchMove.current(e.touches[0].clientY, () => e.preventDefault());
     el.addEventListener("touchmove", move, { passive: false });
     return () => el.removeEventListener("touchmove", move);
-  });
+  }, [scroller]);
 
-  const items = virtualizer.getVirtualItems();
+  // While scrolling, the rows follow a little behind, built in slices between frames: a row
+  // coming in is made while the ones on screen keep moving (the overscan hides the lag). A jump
+  // to rows that share none with those drawn is drawn at once.
+  const now = virtualizer.getVirtualItems();
+  const behind = useDeferredValue(now);
+  const items = sharesRows(behind, now) ? behind : now;
   const enableScroll = p.enableScroll ?? true;
   return (
     <div
@@ -245,24 +348,16 @@ export function RefreshListView(p: RefreshListViewProps) {
         if (e.deltaY > 0) pullUp();
       }}
     >
-      <HeaderIndicator spec={header} controller={controller} pull={pull} />
-      {p.slivers}
-      {p.emptyWidget !== undefined && p.emptyWidget !== null ? (
+      <div ref={above} className={styles.above}>
+        <HeaderIndicator spec={header} controller={controller} pull={pull} />
+        {p.slivers}
+      </div>
+      {!rows ? (
         p.emptyWidget
       ) : (
         <>
-          <div ref={rowsBox} className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-            {items.map((v) => (
-              <div
-                key={v.key}
-                data-index={v.index}
-                ref={virtualizer.measureElement}
-                className={styles.row}
-                style={{ transform: `translateY(${v.start - margin}px)` }}
-              >
-                {p.delegate.builds(v.index) ? (p.delegate.builder(v.index) as ReactNode) : null}
-              </div>
-            ))}
+          <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+            <Rows items={items} margin={margin} delegate={p.delegate} measure={virtualizer.measureElement} />
           </div>
           {p.onLoad ? (
             <div ref={footerBox} style={{ minHeight: footer.extent }}>

@@ -8,6 +8,8 @@ import { QelLogger } from "../log/logger";
 export interface ImageCacheManager {
   displayUrl(url: string): Promise<string>;
   removeFile(url: string): void | Promise<void>;
+  /** The address of a picture already in memory, without waiting; null when there is none. */
+  shownUrl?(url: string): string | null;
 }
 
 export const defaultCacheManager = (): ImageCacheManager => ImageUtilCache.instance;

@@ -46,6 +46,8 @@ describe("refresh indicators", () => {
     h.request("dragging");
     h.request("running");
     h.request("inactive");
+    // Asked again on every draw: a stopped one is not stopped again (each stop redraws it).
+    h.request("inactive");
     h.request("dragging");
     // The first request plays it once more whatever the mode; a looping one is left as it is.
     expect(seen).toEqual([Tr.repeat, Tr.nothing, Tr.repeat, Tr.nothing, Tr.repeat]);

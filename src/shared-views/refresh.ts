@@ -55,8 +55,12 @@ export class RefreshHeaderContent {
   private firstBuild = true;
 
   request(mode: RefreshMode): void {
-    if (mode === "inactive") this.trigger.next(QelSvgaAnimationTriggerType.nothing);
-    else if (this.trigger.value !== QelSvgaAnimationTriggerType.repeat) {
+    // Asked on every draw of the header: only a change reaches the player.
+    if (mode === "inactive") {
+      if (this.trigger.value !== QelSvgaAnimationTriggerType.nothing) {
+        this.trigger.next(QelSvgaAnimationTriggerType.nothing);
+      }
+    } else if (this.trigger.value !== QelSvgaAnimationTriggerType.repeat) {
       this.trigger.next(QelSvgaAnimationTriggerType.repeat);
     }
     if (this.firstBuild) {

@@ -1,10 +1,20 @@
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import type { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../../bus/action-util";
 import { QelLogger } from "../../log/logger";
 import { LoginManager } from "../../login/login-manager";
 import { QelPostManager } from "../../post/post-manager";
-import { PostCard, type PostCardHost } from "../../post-card/ui/PostCard";
+import { estimateCardHeight } from "../../post-card/post-card";
+import { PostCard, type PostCardHost, warmExcerpts } from "../../post-card/ui/PostCard";
 import { QelTeenagerManager } from "../../remote-config/teenager-manager";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
@@ -472,6 +482,7 @@ function PostListView(p: {
   top: number;
   theme: ThemeContext;
   onOffset: (t: number, y: number) => void;
+  sizes: Map<Key, number>;
 }) {
   const { vm, g, t } = p;
   useEmit(vm.loadAllFlagsSubject);
@@ -497,6 +508,8 @@ function PostListView(p: {
     }),
     [vm],
   );
+
+  useEffect(() => warmExcerpts(posts, size.width), [posts, size.width]);
 
   // Per-instance bus tags: a second list never silences this one.
   useEffect(() => {
@@ -531,9 +544,11 @@ function PostListView(p: {
         vm.scrollEnd();
       }, 120);
     };
-    el.addEventListener("scroll", onScroll, { passive: true });
+    // Ahead of the list's own listener, whose redraw would make this read of the offset force a
+    // layout in every frame.
+    el.addEventListener("scroll", onScroll, { passive: true, capture: true });
     return () => {
-      el.removeEventListener("scroll", onScroll);
+      el.removeEventListener("scroll", onScroll, { capture: true });
       if (timer !== null) clearTimeout(timer);
     };
   });
@@ -584,6 +599,10 @@ function PostListView(p: {
         cacheExtent={1}
         bottomSafe={bottom}
         estimateRowHeight={320}
+        estimateRow={(i) => (i < posts.length ? estimateCardHeight(posts[i], size.width) : 60)}
+        rowKey={(i) => (i < posts.length ? (posts[i]?.content_id ?? i) : "footer")}
+        sizeCache={p.sizes}
+        className={styles.feedList}
         emptyWidget={
           posts.length === 0 ? (
             <QelEmptyDataView
@@ -610,11 +629,13 @@ function ChannelPage({
   g,
   theme,
   alive,
+  sizes,
 }: {
   vm: QelHomeMainViewModel;
   g: number;
   theme: ThemeContext;
   alive: (g: number, t: number) => boolean;
+  sizes: Map<Key, number>;
 }) {
   const channels = useEmit(vm.gameChannelListSubject);
   const lists = useEmit(vm.postChannelListSubject);
@@ -632,11 +653,17 @@ function ChannelPage({
   const header = useRef<HTMLDivElement | null>(null);
   const t = vm.currentPostPages[g] ?? 0;
   const collapse = Math.min(offsets.current[t] ?? 0, maxCollapse);
+  const shownCollapse = useRef(collapse);
+  shownCollapse.current = collapse;
   const follow = (tab: number, y: number) => {
     offsets.current[tab] = y;
     if (tab !== (vm.currentPostPages[g] ?? 0)) return;
     const c = Math.min(y, maxCollapse);
-    if (header.current) header.current.style.transform = `translateY(${-c}px)`;
+    // Written only when it moves: once collapsed, scrolling leaves the header alone.
+    if (header.current && c !== shownCollapse.current) {
+      shownCollapse.current = c;
+      header.current.style.transform = `translateY(${-c}px)`;
+    }
     vm.headerScrollControllers[g]?.report(c);
   };
   useEffect(() => {
@@ -655,7 +682,7 @@ function ChannelPage({
             onPage={(i) => vm.changePostChannelWhenScrollPage(i)}
             page={(i) =>
               alive(g, i) ? (
-                <PostListView vm={vm} g={g} t={i} top={E} theme={theme} onOffset={follow} />
+                <PostListView vm={vm} g={g} t={i} top={E} theme={theme} onOffset={follow} sizes={sizes} />
               ) : null
             }
           />
@@ -703,6 +730,9 @@ function useKeepAlive(vm: QelHomeMainViewModel): (g: number, t: number) => boole
 /** "qel_home_main": the feeds of the followed games. */
 export default function QelHomeMainPage(_props: PageProps<Record<string, never>, null>) {
   const [vm] = useState(() => new QelHomeMainViewModel());
+  // Measured card heights by post id, for every list of the page: a list that comes back (or a
+  // post in two tabs) lays out at once at its real size.
+  const [sizes] = useState(() => new Map<Key, number>());
   useEffect(() => () => vm.disposed(), [vm]);
   const theme = usePageTheme();
   const channels = useEmit(vm.gameChannelListSubject);
@@ -779,7 +809,7 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
         count={channels.length}
         testId="game-pages"
         onPage={(i) => vm.changeGameChannelWhenScrollPage(i)}
-        page={(i) => <ChannelPage vm={vm} g={i} theme={theme} alive={alive} />}
+        page={(i) => <ChannelPage vm={vm} g={i} theme={theme} alive={alive} sizes={sizes} />}
       />
       <GameChannelBar vm={vm} />
       {state === QelEmptyDataType.suc ? null : (

@@ -74,6 +74,74 @@ function openAuthor(p: QelContentPostModel, isPublish: boolean): void {
   });
 }
 
+/** Parses a card's excerpt into the shared cache, once per content id for the process. */
+function parseExcerpt(p: QelContentPostModel, width: number): Promise<QelHTMLParserModel[]> {
+  const id = p.content_id ?? "";
+  const cached = QelHomeManager.parsedPostContent.get(id) as QelHTMLParserModel[] | undefined;
+  if (cached) return Promise.resolve(cached);
+  const markup = excerptMarkup(p);
+  if (markup === "") return Promise.resolve([]);
+  const onTap = (node: QelHTMLNode) => {
+    if (node instanceof QelHTMLHyperlinkNode && node.href.startsWith("http")) {
+      void QelJumpUtil.jumpToPage(2, node.href, QelSceneType.OTHER, p.first_channel_id ?? 0);
+    }
+  };
+  const type = p.content_type === 7 ? "TREBDS" : p.content_type === 1 ? "PGC_NORMAL" : "UGC_NORMAL";
+  const parser = new QelHTMLParser(
+    onTap,
+    markup,
+    type,
+    width,
+    () => null,
+    true,
+    true,
+    { fontSize: 16, height: 1.5 },
+    {
+      maxLines: 2,
+      is_admin_api: p.author_is_admin ?? false,
+    },
+  );
+  return parser.parse().then((r) => {
+    QelHomeManager.parsedPostContent.set(id, r.models);
+    return r.models;
+  });
+}
+
+/**
+ * Parses the excerpts of posts a list is about to show while the page is idle, so their cards
+ * draw whole on first sight instead of redrawing once the parse ends.
+ */
+export function warmExcerpts(posts: readonly QelContentPostModel[], screenWidth: number): () => void {
+  // The time limit keeps it going within a few frames even while a scroll keeps the page busy.
+  const idle: (f: (d?: IdleDeadline) => void) => unknown =
+    typeof requestIdleCallback === "function"
+      ? (f) => requestIdleCallback(f, { timeout: 100 })
+      : (f) => setTimeout(f, 16);
+  let at = 0;
+  let stopped = false;
+  const step = (deadline?: IdleDeadline) => {
+    if (stopped) return;
+    // A few parses a turn: each one ends in a microtask after it.
+    let started = 0;
+    while (
+      at < posts.length &&
+      started < 4 &&
+      (deadline?.didTimeout || (deadline?.timeRemaining() ?? 2) > 1)
+    ) {
+      const post = posts[at++];
+      if (post && !QelHomeManager.parsedPostContent.has(post.content_id ?? "")) {
+        started++;
+        void parseExcerpt(post, screenWidth - 32);
+      }
+    }
+    if (at < posts.length) idle(step);
+  };
+  idle(step);
+  return () => {
+    stopped = true;
+  };
+}
+
 /** The parsed excerpt, once per content id for the process. */
 function useExcerpt(p: QelContentPostModel, width: number): QelHTMLParserModel[] | null {
   const id = p.content_id ?? "";
@@ -81,40 +149,14 @@ function useExcerpt(p: QelContentPostModel, width: number): QelHTMLParserModel[]
   const [models, setModels] = useState<QelHTMLParserModel[] | null>(cached ?? null);
   useEffect(() => {
     if (cached) return;
-    const markup = excerptMarkup(p);
-    if (markup === "") {
-      setModels([]);
-      return;
-    }
     let live = true;
-    const onTap = (node: QelHTMLNode) => {
-      if (node instanceof QelHTMLHyperlinkNode && node.href.startsWith("http")) {
-        void QelJumpUtil.jumpToPage(2, node.href, QelSceneType.OTHER, p.first_channel_id ?? 0);
-      }
-    };
-    const type = p.content_type === 7 ? "TREBDS" : p.content_type === 1 ? "PGC_NORMAL" : "UGC_NORMAL";
-    const parser = new QelHTMLParser(
-      onTap,
-      markup,
-      type,
-      width,
-      () => null,
-      true,
-      true,
-      { fontSize: 16, height: 1.5 },
-      {
-        maxLines: 2,
-        is_admin_api: p.author_is_admin ?? false,
-      },
-    );
-    void parser.parse().then((r) => {
-      QelHomeManager.parsedPostContent.set(id, r.models);
-      if (live) setModels(r.models);
+    void parseExcerpt(p, width).then((m) => {
+      if (live) setModels(m);
     });
     return () => {
       live = false;
     };
-  }, [cached, id, p, width]);
+  }, [cached, p, width]);
   return cached ?? models;
 }
 
