@@ -103,6 +103,9 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     const t0 = Date.now();
     await page.goto(`http://127.0.0.1:${PORT}/`);
+    // The development host's panel (forms, the growing traffic log) is drawn by the module's
+    // own process and thread here; on a phone the module is alone.
+    await page.addStyleTag({ content: ".panel { display: none; }" });
     await page.waitForFunction(() =>
       window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"),
     );
@@ -122,7 +125,12 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
     // The home starts teenager mode after its first load, whose daily reminder covers the phone:
     // closed as a user would.
     const reminder = page.getByTestId("native-alert");
-    if (await reminder.waitFor({ timeout: 8000 }).then(() => true, () => false))
+    if (
+      await reminder.waitFor({ timeout: 8000 }).then(
+        () => true,
+        () => false,
+      )
+    )
       await reminder.getByTestId("alert-close").click();
 
     await frame.getByTestId("channel-0").getByRole("tab", { name: "最新" }).click();
@@ -136,7 +144,9 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
       if (Date.now() - started > 400_000) throw new Error("the feed did not reach its end");
       await swipe(fingers);
     }
-    const run = await frame.evaluate<{ deltas: number[]; mostCards: number; done: boolean }>("window.homeBench");
+    const run = await frame.evaluate<{ deltas: number[]; mostCards: number; done: boolean }>(
+      "window.homeBench",
+    );
     const requests = (await (await fetch(`http://127.0.0.1:${PORT + 1}/__devhost/requests`)).json()) as {
       path: string;
     }[];

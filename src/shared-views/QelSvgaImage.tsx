@@ -8,23 +8,42 @@ import {
   type SvgaPlayerDriver,
   type SvgaTrigger,
 } from "../animation/svga";
+import { registerReset } from "../testing/resets";
 
 type Movie = SvgaMovie & { entity: VideoEntity };
 
 // The player touches window at load time: it is fetched only where a view needs it.
 const svga = () => import("svgaplayerweb").then((m) => (m as unknown as { default?: typeof m }).default ?? m);
 
-const decode: SvgaDecoder<Movie> = async ({ url, assetName }) => {
-  const { Parser } = await svga();
-  const entity = await new Promise<VideoEntity>((resolve, reject) =>
-    new Parser().load(url ?? assetName ?? "", resolve, (e) => reject(e ?? new Error("svga decode failed"))),
+// Decoded movies by source, shared by every player that shows one (the lists' loading
+// animations are many players of few files); a failed decode is tried again next time.
+const MOVIES_KEPT = 8;
+const movies = new Map<string, Promise<VideoEntity>>();
+registerReset(() => movies.clear());
+
+function movieOf(source: string): Promise<VideoEntity> {
+  const known = movies.get(source);
+  if (known) return known;
+  const entity = svga().then(
+    ({ Parser }) =>
+      new Promise<VideoEntity>((resolve, reject) =>
+        new Parser().load(source, resolve, (e) => reject(e ?? new Error("svga decode failed"))),
+      ),
   );
+  movies.set(source, entity);
+  entity.catch(() => movies.delete(source));
+  while (movies.size > MOVIES_KEPT) movies.delete(movies.keys().next().value as string);
+  return entity;
+}
+
+const decode: SvgaDecoder<Movie> = async ({ url, assetName }) => {
+  const entity = await movieOf(url ?? assetName ?? "");
   return { frames: entity.frames, fps: entity.FPS, entity };
 };
 
-type Driver = SvgaPlayerDriver<Movie> & { setShown(shown: boolean): void };
+export type Driver = SvgaPlayerDriver<Movie> & { setShown(shown: boolean): void };
 
-function playerDriver(player: SvgaPlayer, report: (s: AnimationStatus) => void): Driver {
+export function playerDriver(player: SvgaPlayer, report: (s: AnimationStatus) => void): Driver {
   let reversed = false;
   // A looping animation draws every frame: off the screen it waits, and starts over once back.
   let looping = false;
