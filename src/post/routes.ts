@@ -1,6 +1,6 @@
 import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef, wholeMap } from "../shell/route-table";
-import { QelPostDetailViewModel } from "./detail-view-model";
+import type { QelPostDetailViewModel } from "./detail-view-model";
 import { QelPostParamModel } from "./records";
 
 // The post pages: their route names, argument readers and view models.
@@ -13,7 +13,7 @@ const postDetail = (): RouteDef =>
     page: "QelPostDetailPage",
     props: paramsOf,
     vm: "QelPostDetailViewModel",
-    viewModel: (p) => new QelPostDetailViewModel(p.data),
+    viewModel: async (p) => new (await import("./detail-view-model")).QelPostDetailViewModel(p.data),
     load: () => import("./ui/QelPostDetailPage"),
   });
 
