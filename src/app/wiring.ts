@@ -1,4 +1,3 @@
-import { QelChatManager } from "../chat/chat-manager";
 import { kitNetNotices } from "../feedback/toast";
 import { homeSession } from "../home/home-manager";
 import { QelHeadPhotoUtil } from "../images/avatar";
@@ -9,14 +8,12 @@ import { roleToolOpener } from "../login/login-roles";
 import { installSessionHooks } from "../login/session-hooks";
 import { inBackground } from "../net/background";
 import { setNetNotices } from "../net/notices";
-import { webJump } from "../post/post-manager";
+import { webJump } from "../post/web-jump";
 import { QelShareManager } from "../post-actions/share";
-import { QelPublishManagerPage } from "../publish/publish-manager";
 import { textOf } from "../records/reader";
 import { currentUid } from "../records/session";
 import { QelPlatform } from "../screen/platform";
 import { setScreenModeHook } from "../shell/base";
-import { JumpGameView } from "../tools/game-view";
 import { provideUsageSources } from "../usage/sources";
 
 /**
@@ -28,18 +25,37 @@ export function wireLayers(): void {
   installSessionHooks();
   setNetNotices(kitNetNotices);
   setScreenModeHook((landscape) => QelPlatform.setScreenMode(landscape));
-  roleToolOpener.open = (tool, advFirstChannelId) => JumpGameView(tool, { advFirstChannelId });
-  sessionChat.clear = () => QelChatManager.clear();
+  // What the slots call loads on first use: the features behind them stay off the start path.
+  roleToolOpener.open = (tool, advFirstChannelId) =>
+    inBackground(
+      import("../tools/game-view").then((m) => m.JumpGameView(tool, { advFirstChannelId })),
+      "opening a game tool",
+    );
+  sessionChat.clear = () =>
+    inBackground(
+      import("../chat/chat-manager").then((m) => m.QelChatManager.clear()),
+      "clearing the chat",
+    );
   sessionChat.releaseUploadManager = () =>
-    inBackground(QelChatManager.releaseUploadManager(), "releasing the chat's uploads");
+    inBackground(
+      import("../chat/chat-manager").then((m) => m.QelChatManager.releaseUploadManager()),
+      "releasing the chat's uploads",
+    );
   webJump.open = (url, gameId, shareParams) =>
-    void import("../tools/jump-util").then(({ QelJumpUtil, QelSceneType }) =>
-      QelJumpUtil.jumpToPage(2, url, QelSceneType.OTHER, gameId, shareParams ? { shareParams } : {}),
+    inBackground(
+      import("../tools/jump-util").then(({ QelJumpUtil, QelSceneType }) =>
+        QelJumpUtil.jumpToPage(2, url, QelSceneType.OTHER, gameId, shareParams ? { shareParams } : {}),
+      ),
+      "a web jump",
     );
   QelHeadPhotoUtil.journalConfig = () => PYMMainPageModel.pymMainData;
   homeSession.firstChannel = () => LoginManager.instance.userConfig.first_channel;
   homeSession.waylayGuest = () => LoginFlows.waylayGuest();
-  homeSession.refreshPublishChannels = () => QelPublishManagerPage.QelGetPublishChannel();
+  homeSession.refreshPublishChannels = () =>
+    inBackground(
+      import("../publish/publish-manager").then((m) => m.QelPublishManagerPage.QelGetPublishChannel()),
+      "the publishable channels",
+    );
   provideUsageSources({
     shareChannelIds: () => ({
       firstChannelId: QelShareManager.firstChannelId,
