@@ -9,7 +9,7 @@ import { installSessionHooks } from "../login/session-hooks";
 import { inBackground } from "../net/background";
 import { setNetNotices } from "../net/notices";
 import { webJump } from "../post/web-jump";
-import { QelShareManager } from "../post-actions/share";
+import { shareChannels } from "../post-actions/share-channels";
 import { textOf } from "../records/reader";
 import { currentUid } from "../records/session";
 import { QelPlatform } from "../screen/platform";
@@ -58,8 +58,8 @@ export function wireLayers(): void {
     );
   provideUsageSources({
     shareChannelIds: () => ({
-      firstChannelId: QelShareManager.firstChannelId,
-      secondChannelId: QelShareManager.secondChannelId,
+      firstChannelId: shareChannels.firstChannelId,
+      secondChannelId: shareChannels.secondChannelId,
     }),
     currentUid,
     roleCid: (gameId) => textOf(LoginManager.instance.getCurrLoginRole({ game_id: gameId }).cid),

@@ -22,9 +22,9 @@ describe("view-model slot", () => {
     const later = new ViewModelSlot(plan(async () => made));
     const first = later.read();
     expect(first).toBeInstanceOf(Promise);
-    expect(later.read()).toBe(first); // the same promise while it loads, as a suspended view needs
+    expect(later.read()).toBe(first); // the same promise while it loads
     await expect(first).resolves.toEqual({ vm: made });
-    expect(later.read()).toBe(made);
+    expect(later.read()).toBe(first); // settled, still the one promise: the waiting view stays
     expect(make).toHaveBeenCalledOnce();
   });
 

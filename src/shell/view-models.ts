@@ -20,8 +20,9 @@ export class ViewModelSlot {
   }
 
   /**
-   * The view model, or none where its feature does not stand yet; while its code loads, the
-   * one promise of it (the same on every read, as suspending views need).
+   * The view model, or none where its feature does not stand yet. One whose code loads with its
+   * page comes as a promise, the same one on every read (also once it has settled), so the view
+   * that waits for it stays the same view and the page under it is never made again.
    */
   read(): ProvidedViewModel | null | Promise<LoadedViewModel> {
     if (!this.made) {
@@ -32,7 +33,7 @@ export class ViewModelSlot {
       if (made instanceof Promise) this.loading = made.then((vm) => this.arrived(vm), failure);
       else this.vm = made;
     }
-    if (this.loading && !this.vm && !this.released) return this.loading;
+    if (this.loading && !this.released) return this.loading;
     return this.vm;
   }
 

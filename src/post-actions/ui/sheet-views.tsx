@@ -4,8 +4,8 @@ import { essenceSheetView, moreSheetView } from "../share";
 import { EssenceSheet } from "./EssenceSheet";
 import { MoreSheet } from "./MoreSheet";
 
-/** Gives the sheets of the post actions their views; start-up calls it in a browser. */
-export function installPostActionViews(): void {
+/** Gives the sheets of the post actions their views (through `installPostActionViews`). */
+export function fillSheetViews(): void {
   moreSheetView.build = (p) => <MoreSheet {...p} />;
   essenceSheetView.build = (share, close) => <EssenceSheet share={share} close={close} />;
   reportCardView.build = (p) => <ReportCard {...p} />;
