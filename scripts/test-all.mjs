@@ -59,8 +59,11 @@ if (unit) {
 } else failed += 1;
 
 const built =
-  check("product build", "npx vite build --outDir dist/product --emptyOutDir") &&
+  check("product build", "npx vite build --outDir dist/product --emptyOutDir --manifest") &&
   check("devhost build", "npm run build:devhost");
+// What the product build loads before the first page holds no code that loads on first use.
+if (existsSync("dist/product/.vite/manifest.json"))
+  check("start path", "node scripts/start-path.mjs dist/product");
 
 if (built) {
   const e2eOk = run("browser tests", "npx playwright test --reporter=list,json", {

@@ -4,7 +4,7 @@ import { QelAlertConfig, QelGainToastModel, QelGainToastMsgModel } from "../feed
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { inBackground } from "../net/background";
-import { installPostActionViews } from "../post-actions/ui/install";
+import { installPostActionViews } from "../post-actions/sheet-install";
 import { pageStackDialogs } from "../shared-views/DialogRoute";
 import { QelAppTheme, ThemeMode } from "../theme/app-theme";
 import { bindThemeToDocument } from "../theme/theme-bindings";

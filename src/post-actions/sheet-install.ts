@@ -4,5 +4,5 @@
  * page whose own chunk loads later, when they are long in place.
  */
 export function installPostActionViews(): Promise<void> {
-  return import("./sheet-views").then((m) => m.fillSheetViews());
+  return import("./ui/sheet-views").then((m) => m.fillSheetViews());
 }
