@@ -26,7 +26,7 @@ export function keptOut(features = featureFolders()) {
     [new RegExp(`^src/(${f})/([\\w-]+-)?(host-)?calls\\.ts$`), "a host-call family loads on its first call"],
     [/^src\/app\/late-start\.ts$/, "start-up loads its unawaited services beside its waits"],
     [
-      /^src\/(chat\/chat-manager|upload\/upload-manager|post\/post-manager|publish\/publish-manager|tools\/jump-util|post-actions\/share)\.ts$/,
+      /^src\/(chat\/chat-manager|upload\/upload-manager|post\/post-manager|publish\/publish-manager|tools\/jump-util|post-actions\/share|remote-config\/teenager-manager)\.ts$/,
       "a feature's manager loads on first use",
     ],
     [

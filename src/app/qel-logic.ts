@@ -17,7 +17,6 @@ import { QelModule } from "../net/qel-module";
 import { ServerConfig } from "../net/server-config";
 import { ProtobufChannel } from "../protobuf/channel";
 import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
-import { QelTeenagerManager } from "../remote-config/teenager-manager";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelEmoticonManager } from "../rich-text/emoticon-manager";
 import { QelHTMLParserConst } from "../rich-text/html-parser-const";
@@ -74,8 +73,9 @@ export class QelLogic {
   get loginManager(): LoginManager {
     return LoginManager.instance;
   }
-  get teenagerManager(): QelTeenagerManager {
-    return QelTeenagerManager.instance;
+  /** Teenager mode loads on first use, so the getter hands its manager over once it is there. */
+  get teenagerManager(): Promise<import("../remote-config/teenager-manager").QelTeenagerManager> {
+    return import("../remote-config/teenager-manager").then((m) => m.QelTeenagerManager.instance);
   }
   /** The chat manager loads on first use, so the getter hands it over once it is there. */
   get chatManager(): Promise<typeof import("../chat/chat-manager").QelChatManager> {
