@@ -123,7 +123,9 @@ export async function benchStartSize(): Promise<BenchResult<StartSize>> {
       ...byFolder.slice(0, 12).map(([n, k]) => `    ${n.padEnd(38)} ${kb(k).padStart(9)}`),
       "  biggest modules",
       ...modules.slice(0, 8).map(([n, k]) => `    ${n.padEnd(38)} ${kb(k).padStart(9)}`),
-      `  the home page adds     ${kb(homeKb).padStart(10)} in ${home.size} file(s) before its first paint (${kb(startKb + homeKb)} with the start path)`,
+      homeChunk
+        ? `  the home page adds     ${kb(homeKb).padStart(10)} in ${home.size} file(s) before its first paint (${kb(startKb + homeKb)} with the start path)`
+        : `  the home page's chunk (${HOME_PAGE_MODULE}) is not in the build`,
       `  loaded lazily          ${kb(lazyKb).padStart(10)} in ${lazy.length} chunk(s)`,
       ...lazy
         .map((c): [string, number] => [
