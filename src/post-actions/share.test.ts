@@ -11,9 +11,9 @@ import {
   type LandMoreSheetProps,
   landMoreSheetView,
   landSheetLayout,
+  QelMoreType as M,
   moreItems,
   moreSheetView,
-  QelMoreType as M,
   QelMoreView,
   QelShareMediaType,
   QelShareModel,
@@ -47,12 +47,30 @@ describe("the sheet's items", () => {
     [
       "a picture with the platforms",
       QelShareMediaType.image,
-      ["SHARE_TO_COMMUNITY", "SHARE_TELVO", "SHARE_TELVO_CIRCLE", "SHARE_KIU", "SHARE_KIU_ZONE", "SHARE_TO_DOUYIN", "COPY_URL", "REPORT", "MANAGE_DELETE"],
+      [
+        "SHARE_TO_COMMUNITY",
+        "SHARE_TELVO",
+        "SHARE_TELVO_CIRCLE",
+        "SHARE_KIU",
+        "SHARE_KIU_ZONE",
+        "SHARE_TO_DOUYIN",
+        "COPY_URL",
+        "REPORT",
+        "MANAGE_DELETE",
+      ],
     ],
     [
       "a link with the platforms",
       QelShareMediaType.link,
-      ["SHARE_TELVO", "SHARE_TELVO_CIRCLE", "SHARE_KIU", "SHARE_KIU_ZONE", "COPY_URL", "REPORT", "MANAGE_DELETE"],
+      [
+        "SHARE_TELVO",
+        "SHARE_TELVO_CIRCLE",
+        "SHARE_KIU",
+        "SHARE_KIU_ZONE",
+        "COPY_URL",
+        "REPORT",
+        "MANAGE_DELETE",
+      ],
     ],
   ])("lists %s", (_what, mediaType, want) => {
     const share = new QelShareModel({ mediaType, url: "https://s.example/1" });
@@ -61,7 +79,12 @@ describe("the sheet's items", () => {
 
   it.each([
     // [items, rows, spacing, title]
-    [[M.SHARE_TELVO, M.SHARE_KIU, M.DELETE, M.COPY_URL], [["SHARE_TELVO", "SHARE_KIU", "COPY_URL"], ["DELETE"]], 26, "分享到"],
+    [
+      [M.SHARE_TELVO, M.SHARE_KIU, M.DELETE, M.COPY_URL],
+      [["SHARE_TELVO", "SHARE_KIU", "COPY_URL"], ["DELETE"]],
+      26,
+      "分享到",
+    ],
     // "分享到社区" stands in the action row without counting there.
     [
       [M.SHARE_TO_COMMUNITY, M.SHARE_TELVO, M.EDIT, M.DELETE, M.REPORT, M.TOP, M.CANCEL_TOP],
@@ -112,8 +135,10 @@ describe("the sheet's items", () => {
 });
 
 describe("sharing to the community", () => {
-  const cloud = (results: unknown[] | null, code = 0) => () =>
-    json({ code, message: code === 0 ? "" : "转存失败", data: results === null ? null : { results } });
+  const cloud =
+    (results: unknown[] | null, code = 0) =>
+    () =>
+      json({ code, message: code === 0 ? "" : "转存失败", data: results === null ? null : { results } });
 
   beforeEach(() => {
     homeCurrent.publishFirstChannelModel = QelContentFirstChannelModel.fromJson({ id: 32, name: "岚律" });
@@ -128,7 +153,13 @@ describe("sharing to the community", () => {
   }
 
   it("opens the trends editor with the taken-over picture and its size", async () => {
-    answer = cloud([{ origin_url: "https://album.example/a.jpg?qelapp_wh=1080x1920", file_url: "post/a.jpg", file_id: "f1" }]);
+    answer = cloud([
+      {
+        origin_url: "https://album.example/a.jpg?qelapp_wh=1080x1920",
+        file_url: "post/a.jpg",
+        file_id: "f1",
+      },
+    ]);
     const opened = await share(
       new QelShareModel({ mediaType: QelShareMediaType.image, picUrl: "https://album.example/a.jpg" }),
     );
@@ -157,7 +188,12 @@ describe("sharing to the community", () => {
     expect(await share(remote)).toEqual([
       [
         "qel_publish_video_page",
-        { shareVideoUrl: "https://album.example/b.mp4", picUrl: "https://album.example/b.jpg", fileId: "f9", videoDuration: 12 },
+        {
+          shareVideoUrl: "https://album.example/b.mp4",
+          picUrl: "https://album.example/b.jpg",
+          fileId: "f9",
+          videoDuration: 12,
+        },
         true,
       ],
     ]);
@@ -205,7 +241,11 @@ describe("sharing to the community", () => {
 
   it("does nothing for a picture that has a local path", async () => {
     const opened = await share(
-      new QelShareModel({ mediaType: QelShareMediaType.image, videoPath: "/tmp/x", picUrl: "https://a/b.jpg" }),
+      new QelShareModel({
+        mediaType: QelShareMediaType.image,
+        videoPath: "/tmp/x",
+        picUrl: "https://a/b.jpg",
+      }),
       false,
     );
     expect([opened, seen.length]).toEqual([[], 0]);

@@ -8,8 +8,8 @@ import { isPlainMap, readList } from "../records/reader";
 import { QelImageInfoModel, QelPublishUploadPicModel } from "../upload/upload-records";
 import {
   QelDraftDetailModel,
-  QelPublishCloudModel,
   QelDraftModel,
+  QelPublishCloudModel,
   QelPublishCreateVoteModel,
   QelPublishSharePostModel,
   type QelPublishVoteInfoModel,

@@ -35,7 +35,9 @@ export function QelMoreLandScreenView(p: LandMoreSheetProps) {
       p.onSelect?.(t, p.shareData);
     }, CHOICE_DELAY_MS);
   };
-  const titleColor = p.lightStyle ? cssColor(pageColor("colorText2", theme)) : cssColor(pageColor("colorText7", theme));
+  const titleColor = p.lightStyle
+    ? cssColor(pageColor("colorText2", theme))
+    : cssColor(pageColor("colorText7", theme));
   return (
     <div className={styles.landMask} data-testid="land-more-sheet">
       <button type="button" className={styles.landOutside} aria-label="关闭" onClick={close} />
