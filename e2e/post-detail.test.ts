@@ -248,7 +248,8 @@ test("a moderator sees the moderator's entries and closes a post's comments", as
 });
 
 test("the comment orders reload the thread from its first page in the chosen order", async ({ page }) => {
-  const { screen } = await openPost(page, "322-3", 5);
+  // 322-9: the moderator's test before this one closes the comments of 322-3.
+  const { screen } = await openPost(page, "322-9", 5);
   const sorts = screen.getByTestId("comment-sort-bar").getByRole("radiogroup", { name: "评论排序" });
   await expect(sorts.getByRole("radio", { checked: true })).toHaveText("热门");
   const ids = () =>

@@ -592,6 +592,8 @@ export class QelHomeMainViewModel extends BaseViewModel {
     t: number,
     opts: { isChoose?: boolean; isRefresh?: boolean } = {},
   ): Promise<void> {
+    // The official tab pages its own notices on the same controller; a post feed would end it.
+    if (this.isOfficialTab(c, t)) return;
     const controller = this.refreshControllers[c]?.[t];
     if (this.pageIndexs.length === 0 || (this.pageIndexs[c]?.length ?? 0) === 0 || !controller) {
       controller?.finishRefresh();
