@@ -90,8 +90,12 @@ describe("an official tab's pages", () => {
       [2, 32, 1],
       [3, 32, 1],
     ]);
-    // A refresh starts over at page 1 and opens paging again.
+    // A refresh starts over at page 1 and opens paging again, without the loading state.
+    const states: S[] = [];
+    const sub = tabs.officialStateSubjects.get(officialKey(32, 1))?.subscribe((v) => states.push(v));
     await refresh();
+    sub?.unsubscribe();
+    expect(states).not.toContain(S.loading);
     expect([shown().length, allLoaded(), controller.footer$.value.noMore]).toEqual([18, false, false]);
     expect(asked.at(-1)).toEqual([1, 32, 1]);
   });
