@@ -19,20 +19,18 @@ export function QelSortPopupWindow(p: {
   selectedIndex: number;
   onSelect: (index: number) => void;
   close: () => void;
-  width?: number;
-  arrowInset?: number;
 }) {
   const theme = usePageTheme();
-  const width = p.width ?? SORT_POPUP_WIDTH;
+  // Always 103 wide with the arrow 70 in, whatever the opener asks.
   return (
     <div
       className={styles.popup}
-      style={{ width, height: 15 + sortPopupPanelHeight(p.titles.length) }}
+      style={{ width: SORT_POPUP_WIDTH, height: 15 + sortPopupPanelHeight(p.titles.length) }}
       data-testid="sort-popup-window"
     >
       <img
         className={styles.arrow}
-        style={{ left: p.arrowInset ?? SORT_POPUP_ARROW_INSET }}
+        style={{ left: SORT_POPUP_ARROW_INSET }}
         src={icon("home_sort_arrow_icon", theme)}
         alt=""
       />
