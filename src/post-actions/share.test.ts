@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AlertTool, type MaskAlertData } from "../feedback/alert-tool";
 import { QelContentFirstChannelModel } from "../home/channel-records";
 import { homeCurrent } from "../home/current-channel";
+import { QelLogger } from "../log/logger";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { useTestConfig } from "../rich-text/testing";
 import { QelPlatform } from "../screen/platform";
@@ -160,12 +161,19 @@ describe("sharing to the community", () => {
         file_id: "f1",
       },
     ]);
+    const info = vi.spyOn(QelLogger, "info");
     const opened = await share(
-      new QelShareModel({ mediaType: QelShareMediaType.image, picUrl: "https://album.example/a.jpg" }),
+      new QelShareModel({
+        mediaType: QelShareMediaType.image,
+        picUrl: "https://album.example/a.jpg?sign=s3cr3t",
+      }),
     );
     expect(JSON.parse(seen[0].body ?? "null")).toEqual({
-      files: [{ file_url: "https://album.example/a.jpg", file_type: 1 }],
+      files: [{ file_url: "https://album.example/a.jpg?sign=s3cr3t", file_type: 1 }],
     });
+    // The log names the file without its query, where a storage signature may stand.
+    const line = info.mock.calls.map(([m]) => String(m)).find((m) => m.startsWith("云相册转存信息地址"));
+    expect(line).toBe("云相册转存信息地址:https://album.example/a.jpg type:image code:0");
     expect(new URL(seen[0].url).pathname).toBe("/v1/content/upload_file_cloud_photo");
     expect(opened).toHaveLength(1);
     const [page, args, container] = opened[0];

@@ -254,7 +254,9 @@ export const QelShareManager = {
       // The publishing requests load with the first community share, off the start path.
       const { QelPublishRepo } = await import("../publish/publish-repo");
       const res = await QelPublishRepo.requestUploadCloudFiles([{ file_url: fileUrl, file_type: mediaType }]);
-      QelLogger.info(`云相册转存信息地址:${fileUrl} type:${QelShareMediaType[mediaType]} code:${res.code}`);
+      // The address without its query: a storage address may carry its signature there.
+      const logged = fileUrl.split(/[?#]/)[0];
+      QelLogger.info(`云相册转存信息地址:${logged} type:${QelShareMediaType[mediaType]} code:${res.code}`);
       if (res.code === 0) file = res.data?.results?.[0] ?? null;
     } catch (e) {
       QelLogger.warning(`cloud file request failed: ${e instanceof Error ? e.message : String(e)}`);
