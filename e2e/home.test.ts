@@ -189,7 +189,9 @@ test("the official tab lists the notices page by page, switches to activities an
 }) => {
   const frame = await openHome(page);
   const tabs = frame.getByTestId("channel-0").getByRole("tablist", { name: "版块" });
-  await tabs.getByRole("tab", { name: "资讯" }).click();
+  // "全部" beside the header notices switches to the official tab.
+  await frame.getByTestId("channel-0").getByTestId("notice-bar").getByText("全部").click();
+  await expect(tabs.getByRole("tab", { selected: true })).toHaveText("资讯");
   const official = feed(frame, 0, 4);
   await expect(official).toHaveAttribute("data-official", "1");
   const chips = official.getByTestId("official-chips");
