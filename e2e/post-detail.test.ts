@@ -288,6 +288,17 @@ test("a trends post opened from the feed shows its pictures and comes back to th
   const screen = frame.locator('[data-page="qel_post_trends_detail_page"]').getByTestId("post-detail-page");
   await expect(screen.getByTestId("trends-pictures")).toBeVisible();
   await expect(screen.getByTestId("trends-counter")).toHaveText("1/2");
+  // The first picture has arrived from the CDN stand-in.
+  await expect
+    .poll(() =>
+      screen
+        .getByTestId("trends-pictures")
+        .locator("img")
+        .first()
+        .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)
+        .catch(() => false),
+    )
+    .toBe(true);
   await page.screenshot({ path: "test-results/post-trends-from-feed.png" });
   await page.click("#back");
   await expect(frame.locator('[data-page="qel_post_trends_detail_page"]')).toHaveCount(0);
