@@ -1,6 +1,6 @@
 import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
-import { QelPublishCommentViewModel } from "./publish-comment-view-model";
+import type { QelPublishCommentViewModel } from "./publish-comment-view-model";
 import { QelPublishCommentModel } from "./records";
 import type { PublishCommentArgs } from "./ui/QelPublishCommentPage";
 
@@ -18,7 +18,10 @@ export const commentsRoutes: Record<string, RouteDef> = {
       };
     },
     vm: "QelPublishCommentViewModel",
-    viewModel: (p) => new QelPublishCommentViewModel(p.data, { handpick_status: p.handpick_status }),
+    viewModel: async (p) =>
+      new (await import("./publish-comment-view-model")).QelPublishCommentViewModel(p.data, {
+        handpick_status: p.handpick_status,
+      }),
     load: () => import("./ui/QelPublishCommentPage"),
     opaque: false,
     portrait: false,
