@@ -45,8 +45,10 @@ function setKeyboard(h: number): void {
   void window.devhost.callModule(PAGE_CONTAINER_CHANNEL, "viewInsets", { bottom: h }).catch(() => {});
 }
 
-function wantsKeyboard(el: Element | null): boolean {
-  if (!(el instanceof HTMLElement)) return false;
+function wantsKeyboard(active: Element | null): boolean {
+  // The module's elements belong to the frame's window, so no instanceof of this one.
+  if (!active || !("inputMode" in active)) return false;
+  const el = active as HTMLElement;
   const editable =
     el.isContentEditable ||
     el.tagName === "TEXTAREA" ||

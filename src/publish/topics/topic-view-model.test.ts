@@ -125,7 +125,7 @@ describe("the picker page's route", () => {
       { name: "qel_topics_page", arguments: { firstChannelId: 32 } },
       "u1",
     );
-    const vm = route.buildPage().viewModel?.make?.() as QelTopicViewModel;
+    const vm = route!.buildPage().viewModel?.make?.() as QelTopicViewModel;
     expect(vm.firstChannelId).toBe(32);
     expect(vm.selectTopics.map((t) => t.topic_id)).toEqual([5, 6]);
     expect(vm.selectActivityTopics.map((t) => t.topic_id)).toEqual([5]);

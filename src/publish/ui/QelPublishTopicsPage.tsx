@@ -10,7 +10,6 @@ import { ColorCharactersText } from "../../shared-views/TextViews";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
-import { IMAGES, icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelTopicViewModel, TopicLoadState } from "../topics/topic-view-model";
 import styles from "./QelPublishTopicsPage.module.css";
@@ -89,7 +88,6 @@ function TopicRow(p: { t: QelTopicListModel; chosen: boolean; onChoose: () => vo
 }
 
 function Chip(p: { t: QelTopicListModel; onTap: () => void }) {
-  const theme = usePageTheme();
   const activity = p.t.isActivityTopic;
   return (
     <button
@@ -100,7 +98,9 @@ function Chip(p: { t: QelTopicListModel; onTap: () => void }) {
     >
       {activity ? <span className={styles.badge}>活动</span> : null}
       <span className={styles.chipName}>{p.t.topic_name ?? ""}</span>
-      <img src={IMAGES + icon("publishVoteGb", theme)} alt="" width={14} height={14} />
+      <span className={styles.remove} aria-hidden>
+        ✕
+      </span>
     </button>
   );
 }
@@ -169,7 +169,7 @@ export function TopicPicker(p: {
       <div className={styles.sheet} style={sheetStyle}>
         <div className={styles.head}>
           <button type="button" className={styles.close} aria-label="关闭" onClick={p.onClose}>
-            <img src={IMAGES + icon("publishGB", theme)} alt="" width={16} height={16} />
+            ✕
           </button>
           <div className={styles.title}>选择话题</div>
           <button
@@ -189,7 +189,7 @@ export function TopicPicker(p: {
           )}
         </div>
         <div className={styles.searchBox}>
-          <img src={IMAGES + icon("searchIcon", theme)} alt="" width={16} height={16} />
+          <span aria-hidden>🔍</span>
           <input
             ref={field}
             className={styles.search}
@@ -213,7 +213,7 @@ export function TopicPicker(p: {
             style={{ opacity: text === "" ? 0 : 1 }}
             onClick={clear}
           >
-            <img src={IMAGES + icon("searchIconDelete", theme)} alt="" width={17} height={17} />
+            ✕
           </button>
         </div>
         <div className={styles.lower} onScroll={hideKeyboard} onTouchStart={hideKeyboard}>
