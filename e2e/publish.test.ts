@@ -264,12 +264,18 @@ test("the toolbar rides on the keyboard and the emoticon panel takes the keyboar
   await expect(page.getByTestId("devhost-keyboard")).toBeVisible();
   expect(await screenBottom()).toBeGreaterThan((await toolsBottom()) + 0);
   expect((await screenBottom()) - (await toolsBottom())).toBeLessThan(60);
-  await expect(editor.getByTestId("tool-row").getByRole("button").first()).toHaveAttribute("data-enabled", "0");
+  await expect(editor.getByTestId("tool-row").getByRole("button").first()).toHaveAttribute(
+    "data-enabled",
+    "0",
+  );
 
   // In the content the toolbar sits on top of the keyboard.
   await editor.getByTestId("text-input").click();
   await expect.poll(async () => Math.round((await screenBottom()) - (await toolsBottom()))).toBe(300);
-  await expect(editor.getByTestId("tool-row").getByRole("button").first()).toHaveAttribute("data-enabled", "1");
+  await expect(editor.getByTestId("tool-row").getByRole("button").first()).toHaveAttribute(
+    "data-enabled",
+    "1",
+  );
   await page.keyboard.type("键盘上方");
   await page.screenshot({ path: "test-results/publish-keyboard.png" });
 

@@ -189,7 +189,7 @@ export function TopicPicker(p: {
           )}
         </div>
         <div className={styles.searchBox}>
-          <span aria-hidden>🔍</span>
+          <span className={styles.searchGlyph} aria-hidden />
           <input
             ref={field}
             className={styles.search}
