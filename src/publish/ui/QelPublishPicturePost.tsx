@@ -224,7 +224,12 @@ export default function QelPublishPicturePost({
   };
 
   const screenHeight = QelScreenAdapter.isSetUp ? QelScreenAdapter.screenHeight : window.innerHeight;
-  const contentHeight = Math.max(160, screenHeight - 139 - 44 - 4 - 75 - (view.vote ? 50 : 0) - 260);
+  const areaHeight = Math.max(160, screenHeight - 139 - 44 - 4 - 75 - (view.vote ? 50 : 0) - 260);
+  // Over an open keyboard or panel the field ends above the toolbar riding on it.
+  const contentHeight =
+    layout.contentBottom > 0
+      ? Math.max(120, Math.min(areaHeight, screenHeight - layout.contentBottom - 50 - 183))
+      : areaHeight;
   const titleLength = [...view.title].length;
   // The page does not shrink for the keyboard: the list keeps its end clear of the bottom block.
   const bottomBlock = 1 + 5 + 44 + layout.filler + layout.panel;
