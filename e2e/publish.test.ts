@@ -294,9 +294,17 @@ test("the toolbar rides on the keyboard and the emoticon panel takes the keyboar
   await expect(page.getByTestId("devhost-keyboard")).toBeVisible();
   await expect.poll(async () => Math.round((await screenBottom()) - (await toolsBottom()))).toBe(300);
 
+  // Scrolling the editor closes the keyboard and leaves the toolbar at the bottom edge.
+  await editor.getByTestId("title-counter").hover();
+  await page.mouse.wheel(0, 120);
+  await expect(page.getByTestId("devhost-keyboard")).toBeHidden();
+  await expect.poll(async () => (await screenBottom()) - (await toolsBottom())).toBeLessThan(60);
+
   // The same in the dark theme.
   await page.selectOption("#dark-mode", "2");
   await expect(editor).toHaveAttribute("data-theme", "dark");
+  await editor.getByTestId("text-input").click();
+  await expect(page.getByTestId("devhost-keyboard")).toBeVisible();
   await page.screenshot({ path: "test-results/publish-keyboard-dark.png" });
   await page.evaluate(() => window.devhostKeyboard?.follow(false));
   await editor.getByTestId("add-topic").click();

@@ -198,10 +198,10 @@ export default function QelPublishPicturePost({
   // A drag or wheel of the user (not the list's own scrolling to the top) closes the keyboard
   // or the emoticon panel and leaves the toolbar at the bottom edge.
   const userScrolled = () => {
+    const panelWasUp = frame.currentButton === "emoticons";
     if (frame.userScrolled(vm.field.inputType === QelTextFieldInputType.emoticon))
       void vm.field.changeInputType(QelTextFieldInputType.none);
-    if (vm.field.inputType === QelTextFieldInputType.emoticon)
-      vm.field.inputType = QelTextFieldInputType.text;
+    if (panelWasUp) vm.field.inputType = QelTextFieldInputType.text;
   };
 
   const openTopics = () => void vm.chooseTopics();
@@ -287,6 +287,8 @@ export default function QelPublishPicturePost({
               QelLogger.info("changeInputType: 标题输入框焦点=true", { tag: "KeyboardLog" });
               frame.titleFocus(true);
               vm.field.showCursor(false);
+              const list = scroller.current;
+              if (list && list.scrollTop > 10) list.scrollTo({ top: 0, behavior: "smooth" });
             }}
             onBlur={() => frame.titleFocus(false)}
             data-testid="title-input"
