@@ -312,3 +312,44 @@ test("the toolbar rides on the keyboard and the emoticon panel takes the keyboar
   await page.screenshot({ path: "test-results/publish-topic-picker-dark.png" });
   await page.selectOption("#dark-mode", "1");
 });
+
+test("a moderator schedules a post for later, and it goes out with its time", async ({ page }) => {
+  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
+  const backend = (config as { baseUrl: string }).baseUrl;
+  await page.request.post(`${backend}/__devhost/moderator`, { data: { on: true } });
+  try {
+    const frame = await bootHost(page);
+    // A fresh log-in carries the moderator's rights.
+    await page.getByRole("button", { name: "log in (player)" }).click();
+    await page.waitForFunction(() =>
+      window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"),
+    );
+    const editor = await openEditor(page, frame);
+    await chooseChannel(editor);
+    await editor.getByTestId("title-input").fill("明晚八点的舞会");
+    await typeInBody(page, editor, "定时发布的正文");
+
+    const row = editor.getByTestId("schedule-row");
+    await row.getByRole("switch").click();
+    const sheet = frame.getByTestId("date-sheet");
+    await expect(sheet.getByTestId("wheel-hour")).toBeVisible();
+    // One row down the hour wheel (or the day wheel late in the evening): an hour or a day from now.
+    const wheel = new Date().getHours() < 23 ? "wheel-hour" : "wheel-day";
+    await sheet.getByTestId(wheel).evaluate((el) => {
+      el.scrollTop += 36;
+    });
+    await page.waitForTimeout(200);
+    await sheet.getByRole("button", { name: "确认" }).click();
+    await expect(row.getByRole("switch")).toHaveAttribute("aria-checked", "true");
+    await expect(row).toContainText(/\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}发布/);
+    await page.screenshot({ path: "test-results/publish-scheduled.png" });
+
+    await editor.getByTestId("publish-button").click();
+    await expect(editor).toHaveCount(0);
+    const [post] = await feed(frame);
+    expect(post.content_title).toBe("明晚八点的舞会");
+    expect(Number(post.publish_stamp)).toBeGreaterThan(Number(post.server_timestamp) + 30 * 60);
+  } finally {
+    await page.request.post(`${backend}/__devhost/moderator`, { data: { on: false } });
+  }
+});
