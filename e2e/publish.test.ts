@@ -133,6 +133,15 @@ test("a picture post with every element is published and heads its channel's fee
     await picker.getByRole("button", { name: "关闭" }).click();
     await expect(picker).toHaveCount(0);
     await expect(editor.getByTestId("topics")).toContainText("今日穿搭");
+
+    // The phone's back closes the picker alone, without a choice.
+    await page.waitForTimeout(300);
+    await editor.getByTestId("add-topic").click();
+    await picker.getByTestId("topic-row").first().click();
+    await page.click("#back");
+    await expect(picker).toHaveCount(0);
+    await expect(editor).toBeVisible();
+    await expect(editor.getByTestId("topics")).toContainText("今日穿搭");
   });
   await page.screenshot({ path: "test-results/publish-editor-full.png" });
 
