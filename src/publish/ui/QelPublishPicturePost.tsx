@@ -189,7 +189,9 @@ export default function QelPublishPicturePost({
       void vm.chooseMention();
     } else if (t === "image") {
       const wait = mode === QelTextFieldInputType.text ? PICKER_DELAY_MS.text : PICKER_DELAY_MS.other;
-      setTimeout(() => void vm.field.insertImage(vm.pictureRoom), wait);
+      setTimeout(() => {
+        if (!vm.isDisposed) void vm.field.insertImage(vm.pictureRoom);
+      }, wait);
     } else if (t === "vote") openVote();
     else if (t === "hyperlink") setSheet("link");
     scroller.current?.scrollTo({ top: 0, behavior: "smooth" });
