@@ -183,3 +183,63 @@ test("opens a post through its card, and the more sheet through its share button
   await expect(frame.locator('[data-page="alert_mask_page"]')).toBeVisible();
   await expect(frame.locator('[data-page="alert_mask_page"]')).toContainText("QelMoreView");
 });
+
+test("the official tab lists the notices page by page, switches to activities and opens a notice's post", async ({
+  page,
+}) => {
+  const frame = await openHome(page);
+  const tabs = frame.getByTestId("channel-0").getByRole("tablist", { name: "版块" });
+  // "全部" beside the header notices switches to the official tab.
+  await frame.getByTestId("channel-0").getByTestId("notice-bar").getByText("全部").click();
+  await expect(tabs.getByRole("tab", { selected: true })).toHaveText("资讯");
+  const official = feed(frame, 0, 4);
+  await expect(official).toHaveAttribute("data-official", "1");
+  const chips = official.getByTestId("official-chips");
+  await expect(chips.getByRole("tab", { selected: true })).toHaveText("公告");
+  await expect(official.getByTestId("official-item").first()).toContainText("版本更新公告 #1");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/home-official.png" });
+
+  // 40 notices: pages of 15 until the last, then the end row; no request after it.
+  const base = await backendOrigin(page);
+  const asked = async () =>
+    (
+      (await (await page.request.get(`${base}/__devhost/requests`)).json()) as {
+        path: string;
+        url?: string;
+      }[]
+    ).filter((r) => r.path === "/v1/content/official/list").length;
+  const list = official.getByTestId("refresh-list");
+  await expect
+    .poll(async () => {
+      await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      return official.getByText("暂无更多内容").count();
+    })
+    .toBe(1);
+  await expect(official.getByTestId("official-item").last()).toContainText("#40");
+  const atEnd = await asked();
+  await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await page.waitForTimeout(500);
+  expect(await asked()).toBe(atEnd);
+
+  await list.evaluate((e) => e.scrollTo(0, 0));
+  await chips.getByRole("tab", { name: "活动" }).click();
+  await expect(chips.getByRole("tab", { selected: true })).toHaveText("活动");
+  await expect(official.getByTestId("official-activity").first()).toBeVisible();
+  // The rows on screen (the list is virtualised): one activity in each state.
+  const states = official.getByTestId("official-activity-state");
+  await expect(states.nth(0)).toHaveText("进行中");
+  await expect(states.nth(1)).toHaveText("未开始");
+  await expect(states.nth(2)).toHaveText("已结束");
+  await page.screenshot({ path: "test-results/home-official-activities.png" });
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.getByTestId("home-page").first()).toHaveAttribute("data-theme", "dark");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/home-official-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+
+  // Back to the notices: shown at once, then a notice opens its post.
+  await chips.getByRole("tab", { name: "公告" }).click();
+  await official.getByTestId("official-item").first().click();
+  await expect(frame.locator('[data-page="qel_post_detail_page"]').getByTestId("post-author")).toBeVisible();
+});

@@ -246,3 +246,61 @@ test("a moderator sees the moderator's entries and closes a post's comments", as
   await page.screenshot({ path: "test-results/post-comments-closed.png" });
   await page.request.post(`${backend}/__devhost/moderator`, { data: { on: false } });
 });
+
+test("the comment orders reload the thread from its first page in the chosen order", async ({ page }) => {
+  // 322-9: the moderator's test before this one closes the comments of 322-3.
+  const { screen } = await openPost(page, "322-9", 5);
+  const sorts = screen.getByTestId("comment-sort-bar").getByRole("radiogroup", { name: "评论排序" });
+  await expect(sorts.getByRole("radio", { checked: true })).toHaveText("热门");
+  const ids = () =>
+    screen
+      .getByTestId("comment-row")
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-comment-id")));
+  await expect(screen.getByTestId("comment-row").first()).toBeVisible();
+  const before = (await requests(page, "/v1/content/comment/first")).length;
+  const latest = await ids();
+  await page.waitForTimeout(400);
+  await sorts.getByRole("radio", { name: "最早" }).click();
+  await expect(sorts.getByRole("radio", { checked: true })).toHaveText("最早");
+  await expect.poll(async () => (await ids())[0]).not.toBe(latest[0]);
+  const asked = (await backendRequests(page)).filter((r) => r.path === "/v1/content/comment/first");
+  expect(asked).toHaveLength(before + 1);
+  await page.screenshot({ path: "test-results/post-comments-earliest.png" });
+  const earliest = await ids();
+  await page.waitForTimeout(400);
+  await sorts.getByRole("radio", { name: "最新" }).click();
+  await expect(sorts.getByRole("radio", { checked: true })).toHaveText("最新");
+  await expect.poll(async () => (await ids())[0]).not.toBe(earliest[0]);
+});
+
+test("a trends post opened from the feed shows its pictures and comes back to the feed", async ({ page }) => {
+  const frame = await openFeed(page);
+  const list = frame.getByTestId("feed-0-0").getByTestId("refresh-list");
+  const card = frame.getByTestId("feed-0-0").locator('[data-content-id="321-7"]');
+  await expect
+    .poll(async () => {
+      if ((await card.count()) > 0) return true;
+      await list.evaluate((e) => e.scrollBy(0, 600));
+      return false;
+    })
+    .toBe(true);
+  await card.getByTestId("post-excerpt").click();
+  const screen = frame.locator('[data-page="qel_post_trends_detail_page"]').getByTestId("post-detail-page");
+  await expect(screen.getByTestId("trends-pictures")).toBeVisible();
+  await expect(screen.getByTestId("trends-counter")).toHaveText("1/2");
+  // The first picture has arrived from the CDN stand-in.
+  await expect
+    .poll(() =>
+      screen
+        .getByTestId("trends-pictures")
+        .locator("img")
+        .first()
+        .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)
+        .catch(() => false),
+    )
+    .toBe(true);
+  await page.screenshot({ path: "test-results/post-trends-from-feed.png" });
+  await page.click("#back");
+  await expect(frame.locator('[data-page="qel_post_trends_detail_page"]')).toHaveCount(0);
+  await expect(card).toBeVisible();
+});

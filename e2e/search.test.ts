@@ -122,9 +122,22 @@ test("topic: header, sort, channel filter, paging and follow", async ({ page }) 
   const asked = page.waitForRequest(
     (r) => r.url().includes("is_topic_search=1") && r.url().includes("sort=2"),
   );
-  await list.getByTestId("topic-sort").click();
-  await frame.getByTestId("topic-sort-popup").getByRole("button", { name: "最新发布" }).click();
+  const sortButton = list.getByTestId("topic-sort");
+  await sortButton.click();
+  // The pop-up stands under the button, 15 from the right edge, the current order marked.
+  const popup = frame.getByTestId("sort-popup-window");
+  await expect(popup.getByRole("button", { pressed: true })).toHaveText("热门");
+  const [button, box, screen] = await Promise.all([
+    sortButton.boundingBox(),
+    popup.boundingBox(),
+    frame.locator("body").boundingBox(),
+  ]);
+  expect(Math.round((box?.y ?? 0) - (button?.y ?? 0) - (button?.height ?? 0))).toBe(0);
+  expect(Math.round((screen?.x ?? 0) + (screen?.width ?? 0) - (box?.x ?? 0) - (box?.width ?? 0))).toBe(15);
+  await page.screenshot({ path: "test-results/topic-sort-popup.png" });
+  await popup.getByRole("button", { name: "最新发布" }).click();
   await asked;
+  await expect(popup).toHaveCount(0);
   await expect(list.getByTestId("topic-sort")).toHaveText(/最新发布/);
 
   // The first title, tapped while current, opens the channel filter.

@@ -181,6 +181,7 @@ const feeds = new Map<number, SeedPost[]>();
 function tabSize(tabId: number): number {
   if (tabId === LONG_FEED_TAB) return LONG_FEED_SIZE;
   const tab = FIRST_CHANNELS.flatMap((c) => c.second_channel).find((t) => t.id === tabId);
+  if (tab?.is_official === 1) return 48;
   return tab?.data_source === 1 ? RECO_POOL_SIZE : SHORT_FEED_SIZE;
 }
 
@@ -247,5 +248,39 @@ export function noticesOf(channelId: number) {
     official_channel_name: i === 1 ? "活动" : "公告",
     comment_count: 3,
     heat_index: 100,
+  }));
+}
+
+/** Sizes of the official tabs' lists: a long notice list and a short activity list. */
+export const OFFICIAL_LIST_SIZES: Record<number, number> = { 1: 40, 2: 8 };
+
+/** The paged items of an official tab: notices, or activities in each of their three states. */
+export function officialListOf(channelId: number, officialId: number) {
+  const size = OFFICIAL_LIST_SIZES[officialId] ?? 0;
+  const activity = officialId === 2;
+  // Each item opens a seeded post of the channel's official tab.
+  const posts = feedOf(channelId, channelId * 10 + 5);
+  return Array.from({ length: size }, (_, i) => ({
+    content_id: posts[activity ? 40 + i : i]?.content_id ?? "",
+    content_title: activity
+      ? ["舞会之夜限时活动", "新曲打榜挑战赛", "周年庆签到有礼"][i % 3] + (i < 3 ? "" : ` 第${i + 1}期`)
+      : `${["版本更新公告", "服务器维护通知", "社区规范说明", "创作激励计划"][i % 4]} #${i + 1}`,
+    content: "",
+    redirect_url: "",
+    content_type: posts[activity ? 40 + i : i]?.content_type ?? 5,
+    content_sub_type: posts[activity ? 40 + i : i]?.content_sub_type ?? 0,
+    publish_stamp: String(NOW - i * 5400),
+    activity_start_time: activity ? String(NOW - 86_400 * (i + 1)) : "0",
+    activity_end_time: activity ? String(NOW + 86_400 * (3 - i)) : "0",
+    activity_identify: activity ? i % 3 : 0,
+    content_pics: "",
+    content_video: "",
+    content_cover: `posts/p${(i % 2) + 1}.png`,
+    video_vid: "",
+    video_duration: 0,
+    width_height_rate: 1,
+    official_channel_name: activity ? "活动" : "公告",
+    comment_count: i * 3,
+    heat_index: 2500 - i * 60,
   }));
 }

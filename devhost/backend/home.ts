@@ -1,6 +1,6 @@
 import type { Hono } from "hono";
 import { fail, ok } from "./envelope";
-import { feedOf, findPost, noticesOf, pinnedOf, type SeedPost } from "./home-seed";
+import { feedOf, findPost, noticesOf, officialListOf, pinnedOf, type SeedPost } from "./home-seed";
 import type { BackendContext } from "./index";
 import { FIRST_CHANNELS } from "./seed";
 
@@ -93,7 +93,10 @@ export function register(app: Hono, _ctx: BackendContext): void {
   });
   app.get("/v1/content/official/list", (c) => {
     const id = num(c.req.query("first_channel_id"));
-    const page = num(c.req.query("page_index"), 1);
-    return c.json(ok({ list: page === 1 ? noticesOf(id) : [], content_num: page === 1 ? 3 : 0 }));
+    const official = num(c.req.query("official_channel_id"));
+    const page = Math.max(1, num(c.req.query("page_index"), 1));
+    const size = Math.min(50, Math.max(1, num(c.req.query("page_size"), PAGE)));
+    const list = officialListOf(id, official).slice((page - 1) * size, page * size);
+    return c.json(ok({ list, content_num: list.length }));
   });
 }

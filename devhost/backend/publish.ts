@@ -31,6 +31,7 @@ const drafts: Draft[] = [];
 let nextDraft = 9_000_000_000_000_000_001n;
 let nextPost = 1;
 let nextVote = 1;
+let nextCloudFile = 1;
 const votes = new Map<string, Record<string, unknown>>();
 
 const num = (v: unknown, d = 0) =>
@@ -210,5 +211,26 @@ export function register(app: Hono, _ctx: BackendContext): void {
       vote_user_count: "0",
     });
     return c.json(ok({ vote_id: id }));
+  });
+
+  // A cloud-album file taken over for a community post: the copy sits on the CDN stand-in.
+  app.post("/v1/content/upload_file_cloud_photo", async (c) => {
+    const b = await jsonBody(c);
+    const files = Array.isArray(b.files) ? (b.files as Array<Record<string, unknown>>) : [];
+    const taken = files.filter((f) => /^https?:\/\//.test(String(f?.file_url ?? "")));
+    if (files.length > 0 && taken.length === 0) return c.json(fail(50001, "文件转存失败"));
+    return c.json(
+      ok({
+        results: taken.map((f) => {
+          const id = nextCloudFile++;
+          const video = num(f.file_type) === 2;
+          return {
+            origin_url: String(f.file_url),
+            file_url: video ? `cloud/v${id}.mp4` : `posts/p${(id % 2) + 1}.png`,
+            file_id: `cf${id}`,
+          };
+        }),
+      }),
+    );
   });
 }

@@ -270,13 +270,28 @@ export const FIRST_CHANNELS = [
       is_official_reply: 0,
       publish_limit: 1,
     },
+    // The first channel's official tab lists the operators' notices and activities.
+    ...(c.id === 32
+      ? [
+          {
+            id: c.id * 10 + 5,
+            name: "资讯",
+            is_default: 0,
+            is_show_sort: 0,
+            data_source: 0,
+            is_official_reply: 0,
+            publish_limit: 0,
+            is_official: 1,
+          },
+        ]
+      : []),
   ].map((t) => ({
+    is_official: 0,
     ...t,
     nameIcon: "",
     is_top: 0,
     is_show_official_info: 0,
     content_style: 0,
-    is_official: 0,
     img_width: 0,
     img_url: "",
     img_hex: t.id % 10 === 3 ? "#FF6A3D" : "",
@@ -285,7 +300,10 @@ export const FIRST_CHANNELS = [
   game_list: [],
   enable_im: 1,
   enable_official: 1,
-  offical_channel: [{ id: 1, name: "公告", is_default: 1, is_top: 0, enable_activy_range: 0 }],
+  offical_channel: [
+    { id: 1, name: "公告", is_default: 1, is_top: 0, enable_activy_range: 0 },
+    { id: 2, name: "活动", is_default: 0, is_top: 0, enable_activy_range: 1 },
+  ],
   subscription_state: c.unfollowed ? 0 : 1,
   background_url: c.bg,
   is_expand_tool: 1,

@@ -15,6 +15,8 @@ import { TabController } from "../../src/shared-views/tab-bar";
 import { QelNavigator } from "../../src/shell/navigator";
 import type { PageProps } from "../../src/shell/route-table";
 
+import { LandMoreSheet, ShareToCommunity } from "./MoreSheetScenes";
+
 // Test-only scenes of the shared views; browser tests drive them through `window.viewsHarness`.
 
 interface HarnessHandle {
@@ -350,6 +352,8 @@ const SCENES: Record<string, () => React.ReactNode> = {
   bubbles: () => <Bubbles />,
   masks: () => <Masks />,
   choosers: () => <Choosers />,
+  "share-community": () => <ShareToCommunity />,
+  "land-more": () => <LandMoreSheet />,
 };
 
 export default function ViewsHarness({ props }: PageProps<{ scene: string }, null>) {

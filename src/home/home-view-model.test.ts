@@ -187,6 +187,28 @@ describe("loading the home", () => {
   });
 });
 
+describe("the official tab", () => {
+  it("is told by the channel list and asks for no post feed", async () => {
+    const tabs = (
+      LoginManager.instance.userConfig.first_channel as unknown as { second_channel: object[] }[]
+    )[0].second_channel;
+    tabs.push({ id: 14, name: "资讯", is_official: 1 });
+    await vm.loadHomeDatas();
+    await flush();
+    expect([vm.isOfficialTab(0, 3), vm.isOfficialTab(0, 2), vm.isOfficialTab(1, 0)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    const before = asked.length;
+    await vm.loadPostListData(true, 0, 3);
+    vm.changePostChannelWhenScrollPage(3);
+    await flush();
+    expect(asked.slice(before).filter((a) => a.tab === 14)).toEqual([]);
+    expect(vm.refreshControllers[0]?.[3]?.footer$.value.noMore).toBe(false);
+  });
+});
+
 describe("paging a tab", () => {
   beforeEach(async () => {
     await vm.loadHomeDatas();

@@ -17,6 +17,7 @@ import { QelContentHomeListModel } from "./feed-records";
 import { channelsOf, type PostListState, QelHomeManager } from "./home-manager";
 import { QelHomeRepo } from "./home-repo";
 import { QelHomeOfficialListModel } from "./official-records";
+import { QelHomeOfficialTabs } from "./official-tabs";
 import type { QelContentPostModel } from "./post-record";
 import { getPublishCash } from "./publish-cache";
 import { QelSceneType } from "./scene-type";
@@ -109,6 +110,8 @@ export class QelHomeMainViewModel extends BaseViewModel {
   homeOfficialLists: QelHomeOfficialListModel[] = [];
   readonly homeOfficialListsSubject = new BehaviorSubject<QelHomeOfficialListModel[]>([]);
   readonly hasHomeOfficialSubject = new BehaviorSubject<boolean>(false);
+  /** The official feed tab's official tabs and their paged items. */
+  readonly official = new QelHomeOfficialTabs((g, t) => this.refreshControllers[g]?.[t]);
 
   private reloadAsked = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -244,6 +247,15 @@ export class QelHomeMainViewModel extends BaseViewModel {
     void QelCommonRepo.instance.postChannelActionLog(4, `${c.id ?? ""}-${tab.id ?? ""}`, -1);
   }
 
+  /** Tab t of game channel g is its channel's official feed tab in the home manager's list. */
+  isOfficialTab(g: number, t: number): boolean {
+    const id = this.gameChannelList[g]?.id;
+    const tabId = this.postChannelList[g]?.[t]?.id;
+    if (id === undefined || tabId === undefined) return false;
+    const channel = QelHomeManager.firstChannelList.find((c) => c?.id === id);
+    return channel?.second_channel?.some((tab) => tab.id === tabId && tab.is_official === 1) ?? false;
+  }
+
   getCurrentPostPage(): number {
     return this.currentPostPages[this.currentGameIndex] ?? 0;
   }
@@ -308,6 +320,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
       s.complete();
     this.gameBarScrollController.dispose();
     this.gamePageController.dispose();
+    this.official.disposeOfficial();
   }
 
   private later(ms: number, f: () => void): void {
@@ -579,6 +592,8 @@ export class QelHomeMainViewModel extends BaseViewModel {
     t: number,
     opts: { isChoose?: boolean; isRefresh?: boolean } = {},
   ): Promise<void> {
+    // The official tab pages its own notices on the same controller; a post feed would end it.
+    if (this.isOfficialTab(c, t)) return;
     const controller = this.refreshControllers[c]?.[t];
     if (this.pageIndexs.length === 0 || (this.pageIndexs[c]?.length ?? 0) === 0 || !controller) {
       controller?.finishRefresh();

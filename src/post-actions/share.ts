@@ -1,11 +1,16 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
-import { AlertTool, type MaskContext } from "../feedback/alert-tool";
+import { AlertTool, type MaskContext, type MaskPageKey } from "../feedback/alert-tool";
 import { dataOf } from "../feedback/answer";
 import { LoadingView, QelToast } from "../feedback/toast";
+import { homeCurrent } from "../home/current-channel";
+import { getImageCdnUrl } from "../images/cdn";
+import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
+import type { QelPublishCloudListModel } from "../publish/publish-records";
 import { loginResSubject } from "../records/session";
 import { QelPlatform } from "../screen/platform";
+import { QelAlertMaskAnimation } from "../shared-views/mask";
 import { QelNavigator } from "../shell/navigator";
 import { isManagerSuccess, QelManagerRepo } from "./manager-repo";
 import type { QelTopicListModel } from "./topic-record";
@@ -132,6 +137,9 @@ export function moreTypeIcon(type: QelMoreType, dark: boolean): string {
 export const isModeratorItem = (t: QelMoreType): boolean => t >= 19 && t <= 28;
 const PORTRAIT_SHARE_ITEMS = new Set([30, 0, 1, 2, 3, 31, 4]);
 export const isShareItem = (t: QelMoreType): boolean => PORTRAIT_SHARE_ITEMS.has(t);
+// In landscape "分享到社区" stands in the action row.
+const LAND_SHARE_ITEMS = new Set([0, 1, 2, 3, 31, 4]);
+export const isLandShareItem = (t: QelMoreType): boolean => LAND_SHARE_ITEMS.has(t);
 
 export enum QelShareType {
   KIU = 0,
@@ -232,6 +240,30 @@ export const QelShareManager = {
       mediaType: record.mediaType,
       logEntries: record.logEntries as Record<string, never>,
     });
+  },
+
+  /** Asks the server to take a cloud-album file over for a community post; calls back once. */
+  async requestCloudMediaInfo(
+    fileUrl: string,
+    mediaType: QelShareMediaType,
+    callback: (ok: boolean, file: QelPublishCloudListModel | null) => void,
+  ): Promise<void> {
+    LoadingView.show();
+    let file: QelPublishCloudListModel | null = null;
+    try {
+      // The publishing requests load with the first community share, off the start path.
+      const { QelPublishRepo } = await import("../publish/publish-repo");
+      const res = await QelPublishRepo.requestUploadCloudFiles([{ file_url: fileUrl, file_type: mediaType }]);
+      // The address without its query: a storage address may carry its signature there.
+      const logged = fileUrl.split(/[?#]/)[0];
+      QelLogger.info(`云相册转存信息地址:${logged} type:${QelShareMediaType[mediaType]} code:${res.code}`);
+      if (res.code === 0) file = res.data?.results?.[0] ?? null;
+    } catch (e) {
+      QelLogger.warning(`cloud file request failed: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      LoadingView.hide();
+    }
+    callback(file !== null, file);
   },
 
   shareResult(result: QelShareResult): void {
@@ -356,6 +388,8 @@ export function carryOutChoice(kind: QelMoreType, share: QelShareModel | null): 
         pageKey: "QelEssenceSetView",
         contentBuilder: (ctx: MaskContext) => build(share, () => void ctx.dismiss()),
       });
+  } else if (kind === QelMoreType.SHARE_TO_COMMUNITY) {
+    shareToCommunity(share);
   } else if (kind === QelMoreType.SHARE_TREND) {
     LoadingView.showAutoDismiss(1000);
     const r = share ?? new QelShareModel();
@@ -372,6 +406,90 @@ export function carryOutChoice(kind: QelMoreType, share: QelShareModel | null): 
   }
 }
 
+const openEditor = (page: string, args: Record<string, unknown>) =>
+  QelNavigator.push(page, { withContainer: true, arguments: args });
+
+/** "分享到社区": a cloud-album picture or video starts a community post in its editor. */
+export function shareToCommunity(share: QelShareModel | null): void {
+  const m = share?.mediaType ?? QelShareMediaType.image;
+  const videoPath = share?.videoPath ?? "";
+  if (videoPath === "") {
+    const file =
+      m === QelShareMediaType.image
+        ? (share?.picUrl ?? "")
+        : m === QelShareMediaType.video
+          ? (share?.videoUrl ?? "")
+          : "";
+    void QelShareManager.requestCloudMediaInfo(file, m, (ok, taken) => {
+      if (!ok || taken === null) return;
+      if (m === QelShareMediaType.image) {
+        const [w, h] = PostImageUrl.getPostImageWH(taken.origin_url ?? "");
+        openEditor("qel_publish_trends_page", {
+          shareRuviPictureUrl: `${getImageCdnUrl(taken.file_url ?? "")}?qelapp_wh=${w}x${h}`,
+          shareFirstChannelId: homeCurrent.publishFirstChannelModel?.id ?? 0,
+        });
+      } else if (m === QelShareMediaType.video) {
+        openEditor("qel_publish_video_page", {
+          shareVideoUrl: share?.videoUrl ?? "",
+          picUrl: share?.picUrl ?? "",
+          fileId: taken.file_id ?? "",
+          videoDuration: share?.videoDuration ?? 0,
+        });
+      }
+    });
+    return;
+  }
+  // A video already on the device goes to the editor as it is; a picture with a path has no flow.
+  if (m === QelShareMediaType.video && share)
+    openEditor("qel_publish_video_page", {
+      shareVideoPath: share.videoPath,
+      shareVideoUrl: share.videoUrl,
+      picUrl: share.picUrl,
+      fileId: "",
+      videoDuration: share.videoDuration,
+      width: share.width,
+      height: share.height,
+    });
+}
+
+/** The landscape sheet's rows, spacing and title. */
+export function landSheetLayout(items: QelMoreType[]): {
+  rows: QelMoreType[][];
+  spacing: number;
+  cellWidth: number;
+  title: string;
+} {
+  const shares = items.filter(isLandShareItem);
+  const actions = items.filter((t) => !isLandShareItem(t));
+  // "分享到社区" sits in the action row but is not counted there.
+  const counted = actions.filter((t) => t !== QelMoreType.SHARE_TO_COMMUNITY).length;
+  const spacing = counted < 6 ? 26 : 15.4;
+  const rows = shares.length === 0 ? [actions] : actions.length === 0 ? [shares] : [shares, actions];
+  return { rows, spacing, cellWidth: 54 + spacing, title: shares.length > 0 ? "分享到" : "管理" };
+}
+
+/** What the landscape sheet does itself for a choice: only the share targets. */
+export function carryOutLandChoice(kind: QelMoreType, share: QelShareModel | null): void {
+  const shareType = SHARE_TYPE_OF[kind];
+  if (shareType === undefined) return;
+  LoadingView.showAutoDismiss(1000);
+  void QelShareManager.shareTo(shareType, share ?? new QelShareModel());
+}
+
+/** What the landscape sheet's view is handed. */
+export interface LandMoreSheetProps {
+  typeList: QelMoreType[];
+  shareData: QelShareModel | null;
+  onSelect: MoreSelect | null;
+  /** The hosting mask page; not used when `closeCallBack` is given. */
+  alertKey?: MaskPageKey | null;
+  closeCallBack?: (() => void) | null;
+  lightStyle: boolean;
+}
+
+/** Filled by the landscape sheet's view at start-up. */
+export const landMoreSheetView: { build: ((props: LandMoreSheetProps) => unknown) | null } = { build: null };
+
 export const CHOICE_DELAY_MS = 200;
 
 /** The more-actions sheet. */
@@ -385,6 +503,20 @@ export const QelMoreView = {
     const id = ++sheetCount;
     const share = opts.shareData ?? null;
     let items = moreItems(extraItems, showPlatforms, opts.needShareTrend ?? false, share);
+    if (opts.ctx === undefined && QelPlatform.isLandScreen) {
+      const buildLand = landMoreSheetView.build;
+      if (!buildLand) {
+        QelLogger.warning("no view for the landscape more sheet");
+        return id;
+      }
+      AlertTool.instance.showNativeMaskAlert({
+        pageKey: "QelMoreLandScreenView",
+        animation: QelAlertMaskAnimation.fromRight,
+        contentBuilder: (ctx: MaskContext) =>
+          buildLand({ typeList: items, shareData: share, onSelect, alertKey: ctx.pageKey, lightStyle: true }),
+      });
+      return id;
+    }
     const build = moreSheetView.build;
     if (!build) {
       QelLogger.warning("no view for the more sheet");

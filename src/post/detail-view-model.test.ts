@@ -8,6 +8,7 @@ import { QelMoreType, QelMoreView, QelShareManager } from "../post-actions/share
 import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
 import { useTestConfig } from "../rich-text/testing";
+import { QelPlatform } from "../screen/platform";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
@@ -578,6 +579,33 @@ describe("the post's more sheet", () => {
     await vi.waitFor(() => expect(sheet).toHaveBeenCalled());
     expect(sheet.mock.calls[0][0]).toEqual(items);
     expect(sheet.mock.calls[0][3]?.shareData?.url).toBe("https://share.example/p1");
+  });
+
+  it.each([
+    ["a reader of a face-code video", { source: 32, source_detail: 3 }, []],
+    ["the author", { is_self_publish: 1 }, ["EDIT", "DELETE"]],
+  ])("raises the landscape sheet over a full-screen video for %s", async (_who, extra, own) => {
+    routes["/v1/content/info"] = () => ({ data: { ...POST, content_type: 6, ...extra } });
+    loginResSubject.next(
+      QelLoginRes.fromJson({ uid: "10", is_admin_api: true, admin_api_ident: "admin:content:delete" }),
+    );
+    const sheet = vi.spyOn(QelMoreView, "showView").mockReturnValue(1);
+    await new Promise<void>((done) => void QelPlatform.enterLandFullScreen(done, { isPym: true }));
+    const vm = await loaded(QelPostType.UGC_VIDEO);
+    vm.clickMore();
+    await vi.waitFor(() => expect(vm.showLandMoreSheet.value).toBe(true));
+    expect(sheet).not.toHaveBeenCalled();
+    // No moderator entries in landscape.
+    expect(vm.landMoreSheetItems().map((t) => QelMoreType[t])).toEqual([
+      "SHARE_TELVO",
+      "SHARE_TELVO_CIRCLE",
+      "SHARE_KIU",
+      "SHARE_KIU_ZONE",
+      ...own,
+      "COPY_URL",
+    ]);
+    vm.closeLandMoreSheet();
+    expect(vm.showLandMoreSheet.value).toBe(false);
   });
 
   it("asks for the share address once, and never copies an empty one", async () => {

@@ -1332,6 +1332,23 @@ export class QelPostDetailViewModel extends BaseViewModel {
     });
   }
 
+  /** The landscape sheet's entries: the platforms, the post's own entries, then copy link. */
+  landMoreSheetItems(): QelMoreType[] {
+    return [
+      QelMoreType.SHARE_TELVO,
+      QelMoreType.SHARE_TELVO_CIRCLE,
+      QelMoreType.SHARE_KIU,
+      QelMoreType.SHARE_KIU_ZONE,
+      ...this.moreTypes,
+      QelMoreType.COPY_URL,
+    ];
+  }
+
+  /** The landscape sheet closed. */
+  closeLandMoreSheet(): void {
+    this.push(this.showLandMoreSheet, false);
+  }
+
   moreDialogCallBack(type: QelMoreType, share: QelShareModel | null): void {
     switch (type) {
       case QelMoreType.COPY_URL: {

@@ -9,6 +9,7 @@ import { QelImageInfoModel, QelPublishUploadPicModel } from "../upload/upload-re
 import {
   QelDraftDetailModel,
   QelDraftModel,
+  QelPublishCloudModel,
   QelPublishCreateVoteModel,
   QelPublishSharePostModel,
   type QelPublishVoteInfoModel,
@@ -21,6 +22,7 @@ import { publishState } from "./publish-state";
 // image service's picture information.
 
 export const TEMP_KEY_PATH = "/v1/common/upload/pic/temp-key";
+export const CLOUD_FILES_PATH = "/v1/content/upload_file_cloud_photo";
 const SIZE_KEY = "qelapp_wh";
 const TO_JPG = "imageMogr2/format/jpg";
 const KEEP_FORMATS = new Set(["jpg", "png", "gif", "jpeg"]);
@@ -58,6 +60,25 @@ export const QelPublishRepo = {
       }
     });
     return new HttpRes(res.code, records, res.message, res.error);
+  },
+
+  /** Asks the server to take cloud-album files over; an empty record when the answer failed. */
+  async requestUploadCloudFiles(
+    files: Array<{ file_url: string; file_type: number }>,
+  ): Promise<HttpRes<QelPublishCloudModel>> {
+    const res = await HttpUnit.post({ files }, CLOUD_FILES_PATH);
+    const data = dataMap(res);
+    if (!data) {
+      toastFailure(res);
+      return new HttpRes(res.code, new QelPublishCloudModel(), res.message, res.error);
+    }
+    let model = new QelPublishCloudModel();
+    try {
+      model = QelPublishCloudModel.fromJson(data);
+    } catch (e) {
+      QelLogger.warning(`cloud files unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    return new HttpRes(0, model, res.message, null);
   },
 
   /** The access address and the object key, each with the picture's size (or a JPEG conversion). */

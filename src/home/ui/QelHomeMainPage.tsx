@@ -29,6 +29,7 @@ import { QelHomeMainViewModel } from "../home-view-model";
 import type { QelContentPostModel } from "../post-record";
 import { QelSceneType } from "../scene-type";
 import styles from "./QelHomeMainPage.module.css";
+import { QelHomeOfficialListPage } from "./QelHomeOfficialListPage";
 
 const IMG = "assets/images/";
 let instances = 0;
@@ -654,9 +655,19 @@ function ChannelPage({
             testId={`tab-pages-${g}`}
             onPage={(i) => vm.changePostChannelWhenScrollPage(i)}
             page={(i) =>
-              alive(g, i) ? (
+              !alive(g, i) ? null : vm.isOfficialTab(g, i) ? (
+                <QelHomeOfficialListPage
+                  vm={vm}
+                  g={g}
+                  channelId={channel?.id ?? 0}
+                  t={i}
+                  top={E}
+                  theme={theme}
+                  onOffset={follow}
+                />
+              ) : (
                 <PostListView vm={vm} g={g} t={i} top={E} theme={theme} onOffset={follow} />
-              ) : null
+              )
             }
           />
         ) : null}

@@ -1,12 +1,14 @@
 import { reportCardView } from "../../comments/report-alert";
 import { ReportCard } from "../../comments/ui/ReportCard";
-import { essenceSheetView, moreSheetView } from "../share";
+import { essenceSheetView, landMoreSheetView, moreSheetView } from "../share";
 import { EssenceSheet } from "./EssenceSheet";
+import { QelMoreLandScreenView } from "./LandMoreSheet";
 import { MoreSheet } from "./MoreSheet";
 
 /** Gives the sheets of the post actions their views; start-up calls it in a browser. */
 export function installPostActionViews(): void {
   moreSheetView.build = (p) => <MoreSheet {...p} />;
+  landMoreSheetView.build = (p) => <QelMoreLandScreenView {...p} />;
   essenceSheetView.build = (share, close) => <EssenceSheet share={share} close={close} />;
   reportCardView.build = (p) => <ReportCard {...p} />;
 }

@@ -4,6 +4,7 @@ import { homeCurrent } from "../../home/current-channel";
 import { QelHomeManager } from "../../home/home-manager";
 import { QelSceneType } from "../../home/scene-type";
 import { LoginFlows } from "../../login/login-flows";
+import { SortPopupLayer } from "../../post/ui/QelSortPopupWindow";
 import { PostCard, type PostCardHost } from "../../post-card/ui/PostCard";
 import { QelPostUtil } from "../../rich-text/post-util";
 import { themeVars } from "../../search/ui/theme-vars";
@@ -94,6 +95,17 @@ function FollowButton({
   );
 }
 
+/** The sort button that opened the pop-up, which stands under it. */
+const sortAnchors = new WeakMap<QelHomeTopicViewModel, { current: HTMLElement | null }>();
+function anchorOf(vm: QelHomeTopicViewModel): { current: HTMLElement | null } {
+  let a = sortAnchors.get(vm);
+  if (!a) {
+    a = { current: null };
+    sortAnchors.set(vm, a);
+  }
+  return a;
+}
+
 function SortBar({ vm, theme }: { vm: QelHomeTopicViewModel; theme: ThemeContext }) {
   const chosen = useSubject(vm.chosenChannelSubject);
   const tab = useSubject(vm.tabIndexSubject);
@@ -145,7 +157,10 @@ function SortBar({ vm, theme }: { vm: QelHomeTopicViewModel; theme: ThemeContext
         type="button"
         className={styles.sortButton}
         data-testid="topic-sort"
-        onClick={() => setSortOpen(true)}
+        onClick={(e) => {
+          anchorOf(vm).current = e.currentTarget;
+          setSortOpen(true);
+        }}
       >
         {TOPIC_SORT_TITLES[sortIndex] ?? ""}
         <img
@@ -191,31 +206,21 @@ function Popups({ vm }: { vm: QelHomeTopicViewModel }) {
         </div>
       ) : null}
       {sortOpen ? (
-        // biome-ignore lint/a11y/useKeyWithClickEvents: the layer closes on a tap outside the pop-up
-        // biome-ignore lint/a11y/noStaticElementInteractions: as above
-        <div
-          className={styles.dialog}
-          onClick={(e) => {
-            if (e.target === e.currentTarget) setSortOpen(false);
+        <SortPopupLayer
+          anchor={anchorOf(vm)}
+          titles={[...TOPIC_SORT_TITLES]}
+          selectedIndex={sortIndex}
+          onSelect={(i) => {
+            setSortOpen(false);
+            vm.sortList(i);
           }}
-          data-testid="topic-sort-popup"
-        >
-          <div className={styles.sortPanel}>
-            {TOPIC_SORT_TITLES.map((t, i) => (
-              <button
-                type="button"
-                key={t}
-                className={sortIndex === i ? styles.rowOn : styles.rowOff}
-                onClick={() => {
-                  setSortOpen(false);
-                  vm.sortList(i);
-                }}
-              >
-                {t}
-              </button>
-            ))}
-          </div>
-        </div>
+          close={() => {}}
+          onOutside={() => {
+            setSortOpen(false);
+            vm.sortIndexSubject.next(vm.sortIndexSubject.value);
+          }}
+          testId="topic-sort-popup"
+        />
       ) : null}
     </>
   );

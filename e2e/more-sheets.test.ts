@@ -1,0 +1,71 @@
+import { expect, type Frame, type Page, test } from "@playwright/test";
+import { calls } from "./helpers";
+
+// The more-actions sheet on the test-only harness page (e2e/harness/MoreSheetScenes.tsx):
+// "分享到社区" for a cloud-album picture, and the landscape panel of a video post.
+
+async function bootHarness(page: Page, scene: string): Promise<Frame> {
+  await page.goto("/?module=views-harness&root=harness_views");
+  await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
+  const frame = page.frame({ url: /\/views-harness\/index\.html/ });
+  if (!frame) throw new Error("harness frame not found");
+  await page.evaluate((s) => window.devhost.openPage("harness_views", { scene: s }), scene);
+  await expect(frame.getByTestId(`scene-${scene}`)).toBeVisible();
+  return frame;
+}
+
+const shot = (page: Page, name: string) =>
+  page.locator("#module").screenshot({ path: `test-results/more-${name}.png` });
+
+test("a cloud-album picture shared to the community opens the trends editor with the server's copy", async ({
+  page,
+}) => {
+  const frame = await bootHarness(page, "share-community");
+  await frame.getByTestId("open-picture-share").click();
+  const sheet = frame.getByTestId("more-sheet");
+  const first = sheet.getByTestId("more-item");
+  await expect(first.first()).toHaveText("分享到社区");
+  await expect(sheet).toContainText("抖音");
+  // The sheet has slid up.
+  await page.waitForTimeout(400);
+  await shot(page, "community-sheet");
+  await sheet.getByText("分享到社区", { exact: true }).click();
+  const editor = frame.locator('[data-testid="placeholder-page"][data-route="qel_publish_trends_page"]');
+  await expect(editor).toBeVisible();
+  const args = JSON.parse((await editor.getByTestId("route-arguments").textContent()) ?? "{}");
+  expect(args.shareRuviPictureUrl).toMatch(/\/posts\/p\d\.png\?qelapp_wh=1080x1440$/);
+  expect(typeof args.shareFirstChannelId).toBe("number");
+  // The loading view came and went around the request.
+  const loading = (await calls(page)).filter((c) => c.method === "setLoadingHidden").map((c) => c.args);
+  expect(loading.slice(-2)).toEqual([false, true]);
+});
+
+test("the landscape panel of a video post lists the platforms, its entries and copy link, and copies the link", async ({
+  page,
+}) => {
+  const frame = await bootHarness(page, "land-more");
+  const button = frame.getByTestId("land-more-button");
+  await expect(button).toBeEnabled();
+  await button.click();
+  const panel = frame.getByTestId("land-more-sheet");
+  await expect(panel.getByTestId("land-more-item")).toHaveText([
+    "泰沃",
+    "泰沃圈",
+    "Kiu",
+    "Kiu空间",
+    "复制链接",
+    "举报",
+  ]);
+  await expect(panel.getByRole("dialog")).toContainText("分享到");
+  await shot(page, "land-panel");
+  await panel.getByText("复制链接", { exact: true }).click();
+  await expect(panel).toHaveCount(0);
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.method === "notify_text_copy").length)
+    .toBe(1);
+  // Raised again, a new panel; a tap beside it closes it without a choice.
+  await button.click();
+  await expect(panel).toBeVisible();
+  await panel.getByRole("button", { name: "关闭", exact: true }).click();
+  await expect(panel).toHaveCount(0);
+});

@@ -1,0 +1,261 @@
+import { BehaviorSubject } from "rxjs";
+import { QelLogger } from "../log/logger";
+import { NetworkError } from "../net/errors";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import type { RefreshController } from "../shared-views/refresh";
+import { QelOfficialChannelModel } from "./channel-records";
+import type { QelContentHomeListOperationConfigModel } from "./feed-records";
+import { QelHomeManager } from "./home-manager";
+import { QelHomeRepo } from "./home-repo";
+import { QelHomeOfficialModel } from "./official-records";
+import { QelSceneType } from "./scene-type";
+
+// The official feed tab's state, held by the home view model: per game channel its official
+// tabs and the one shown, and per official tab its paged items with their list, all-loaded and
+// state subjects.
+
+export const OFFICIAL_PAGE_SIZE = 15;
+/** Rows 0 to 2 of the page (banner, chips, state) stand as empty records before the items. */
+export const OFFICIAL_PLACEHOLDERS = 3;
+
+const placeholders = () => Array.from({ length: OFFICIAL_PLACEHOLDERS }, () => new QelHomeOfficialModel());
+
+/** The official list key of a (game channel id, official tab id) pair. */
+export const officialKey = (channelId: number, officialId: number) => `${channelId}_${officialId}`;
+
+/** The state a failed or empty answer shows. */
+function stateOf(error: NetworkError | null, failed: boolean, isRefresh: boolean): QelEmptyDataType {
+  if (error === NetworkError.noNetwork || error === NetworkError.timeout) return QelEmptyDataType.netError;
+  // A refusal is a failure too: it never reads as "no content".
+  if (error !== null || failed) return QelEmptyDataType.loadFail;
+  return isRefresh ? QelEmptyDataType.emptyData : QelEmptyDataType.suc;
+}
+
+export class QelHomeOfficialTabs {
+  readonly officialInitedChannels = new Map<number, boolean>();
+  readonly officialTabLists = new Map<number, QelOfficialChannelModel[]>();
+  readonly currentOfficialTabIds = new Map<number, number>();
+  readonly officialOperationConfigs = new Map<number, QelContentHomeListOperationConfigModel>();
+  readonly officialLists = new Map<string, QelHomeOfficialModel[]>();
+  readonly officialPageIndexs = new Map<string, number>();
+  readonly officialListSubjects = new Map<string, BehaviorSubject<QelHomeOfficialModel[]>>();
+  readonly officialLoadAllSubjects = new Map<string, BehaviorSubject<boolean>>();
+  readonly officialStateSubjects = new Map<string, BehaviorSubject<QelEmptyDataType>>();
+  readonly officialUpdateSubject = new BehaviorSubject<Record<string, boolean>>({});
+  /** Each first page opens a generation; answers of an older one are dropped. */
+  private readonly generations = new Map<string, number>();
+  private disposed = false;
+
+  constructor(private readonly controllerOf: (g: number, t: number) => RefreshController | undefined) {}
+
+  /** Sets up a game channel's official tabs once; the first becomes current. */
+  initPage(id: number): void {
+    QelLogger.info(`========>√==一级频道===id==${id}`);
+    if (this.officialInitedChannels.has(id)) return;
+    QelLogger.info(`========>√==一级频道initPage===id==${id}`);
+    this.officialInitedChannels.set(id, true);
+    const channel = QelHomeManager.firstChannelList.find((c) => c?.id === id);
+    if (!channel) return;
+    const tabs = channel.offical_channel ?? [];
+    if (tabs.length > 0) this.currentOfficialTabIds.set(id, tabs[0]?.id ?? 0);
+    this.officialTabLists.set(id, tabs);
+    for (const o of tabs) {
+      const k = officialKey(id, o.id ?? 0);
+      this.officialLists.set(k, []);
+      this.officialPageIndexs.set(k, 1);
+      this.ensure(k);
+    }
+  }
+
+  getCurrentSecondId(id: number): number {
+    return this.currentOfficialTabIds.get(id) ?? 0;
+  }
+  getSecondChaneList(id: number): QelOfficialChannelModel[] {
+    return this.officialTabLists.get(id) ?? [];
+  }
+  getPositionSecondChannelModel(id: number, p: number): QelOfficialChannelModel {
+    return this.officialTabLists.get(id)?.[p] ?? new QelOfficialChannelModel();
+  }
+  getPositionSecondChannelModelById(id: number, officialId: number): QelOfficialChannelModel {
+    return this.officialTabLists.get(id)?.find((o) => o.id === officialId) ?? new QelOfficialChannelModel();
+  }
+
+  /** The slot of the banner above a game channel's official lists; the first one received stays. */
+  getHomeOfficialMainTabOptionModel(id: number): QelContentHomeListOperationConfigModel | null {
+    return this.officialOperationConfigs.get(id) ?? null;
+  }
+
+  private ensure(k: string): void {
+    if (!this.officialLists.has(k)) this.officialLists.set(k, []);
+    if (!this.officialStateSubjects.has(k))
+      this.officialStateSubjects.set(k, new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading));
+    if (!this.officialListSubjects.has(k))
+      this.officialListSubjects.set(k, new BehaviorSubject<QelHomeOfficialModel[]>([]));
+    if (!this.officialLoadAllSubjects.has(k)) this.officialLoadAllSubjects.set(k, new BehaviorSubject(false));
+  }
+
+  private current(id: number): string {
+    const k = officialKey(id, this.getCurrentSecondId(id));
+    this.ensure(k);
+    return k;
+  }
+  getCurrentCurrentSecondChanneListStream(id: number): BehaviorSubject<QelHomeOfficialModel[]> {
+    return this.officialListSubjects.get(this.current(id)) as BehaviorSubject<QelHomeOfficialModel[]>;
+  }
+  getCurrentCurrentSecondChannelLoadAllStream(id: number): BehaviorSubject<boolean> {
+    return this.officialLoadAllSubjects.get(this.current(id)) as BehaviorSubject<boolean>;
+  }
+  getCurrentCurrentSecondChannelLoaddingStream(id: number): BehaviorSubject<QelEmptyDataType> {
+    return this.officialStateSubjects.get(this.current(id)) as BehaviorSubject<QelEmptyDataType>;
+  }
+
+  private publish<T>(s: BehaviorSubject<T> | undefined, v: T): void {
+    if (s && !s.closed) s.next(v);
+  }
+  private updated(k: string): void {
+    this.publish(this.officialUpdateSubject, { [k]: true });
+  }
+
+  /** Page 1 (refresh) or the next page of an official tab. */
+  async requestData(
+    id: number,
+    o: number,
+    isRefresh: boolean,
+    showLoading: boolean,
+    g: number,
+    t: number,
+  ): Promise<void> {
+    if (this.disposed) return;
+    const k = officialKey(id, o);
+    this.currentOfficialTabIds.set(id, o);
+    this.ensure(k);
+    const controller = this.controllerOf(g, t);
+    const gen = (this.generations.get(k) ?? 0) + (isRefresh ? 1 : 0);
+    this.generations.set(k, gen);
+    let page = 1;
+    if (isRefresh) {
+      if (this.officialPageIndexs.has(k)) this.officialPageIndexs.set(k, 1);
+      controller?.finishLoad("success");
+    } else if (this.officialPageIndexs.has(k)) {
+      page = (this.officialPageIndexs.get(k) ?? 1) + 1;
+      this.officialPageIndexs.set(k, page);
+    }
+    const state = this.officialStateSubjects.get(k);
+    if (showLoading) this.publish(state, QelEmptyDataType.loading);
+    const r = await QelHomeRepo.requestOfficialList(page, id, o);
+    if (this.disposed || gen !== this.generations.get(k)) return;
+    const answer = r.data;
+    if (!this.officialOperationConfigs.has(id) && answer?.operation_config)
+      this.officialOperationConfigs.set(id, answer.operation_config);
+    const items = answer?.list ?? [];
+    const shown = this.officialLists.get(k) ?? [];
+    const failed = r.code !== 0;
+    if (items.length > 0 && !failed) {
+      const noMore = answer?.content_num !== undefined && answer.content_num < OFFICIAL_PAGE_SIZE;
+      // The items on screen stay until the new first page is in.
+      const list = isRefresh ? [...placeholders(), ...items] : [...shown, ...items];
+      this.officialLists.set(k, list);
+      this.publish(this.officialLoadAllSubjects.get(k), noMore);
+      this.publish(this.officialListSubjects.get(k), list);
+      this.publish(state, QelEmptyDataType.suc);
+      if (isRefresh) controller?.finishRefresh();
+      else controller?.finishLoad(noMore ? "noMore" : "success");
+      this.updated(k);
+      return;
+    }
+    if (failed && !isRefresh) {
+      // A failed further page keeps its rows and leaves paging open; the same page is asked next.
+      this.officialPageIndexs.set(k, page - 1);
+      controller?.finishLoad("fail");
+      this.updated(k);
+      return;
+    }
+    if (failed && shown.length > OFFICIAL_PLACEHOLDERS) {
+      // A failed refresh leaves the loaded items on screen.
+      controller?.finishRefresh("fail");
+      this.updated(k);
+      return;
+    }
+    this.publish(state, stateOf(r.error, failed, isRefresh));
+    const list = isRefresh ? placeholders() : shown;
+    this.officialLists.set(k, list);
+    this.publish(this.officialLoadAllSubjects.get(k), true);
+    this.publish(this.officialListSubjects.get(k), list);
+    if (isRefresh) controller?.finishRefresh(failed ? "fail" : "success");
+    else controller?.finishLoad("noMore");
+    this.updated(k);
+  }
+
+  /** A chip tapped: a tab loaded before shows at once, another loads its first page. */
+  secondTabUpdate(id: number, o: number, g: number, t: number): void {
+    const k = officialKey(id, o);
+    this.currentOfficialTabIds.set(id, o);
+    this.ensure(k);
+    const list = this.officialLists.get(k) ?? [];
+    if (list.length <= OFFICIAL_PLACEHOLDERS) {
+      void this.requestData(id, o, true, true, g, t);
+      return;
+    }
+    const controller = this.controllerOf(g, t);
+    this.publish(this.officialListSubjects.get(k), list);
+    this.publish(this.officialStateSubjects.get(k), QelEmptyDataType.suc);
+    const p = this.officialPageIndexs.get(k) ?? 1;
+    if (p === 1) {
+      controller?.finishRefresh();
+      // One controller serves every chip: it takes this tab's end of data.
+      controller?.setNoMore(this.officialLoadAllSubjects.get(k)?.value ?? false);
+    } else {
+      const noMore = list.length < p * OFFICIAL_PAGE_SIZE + OFFICIAL_PLACEHOLDERS;
+      controller?.finishLoad(noMore ? "noMore" : "success");
+      controller?.setNoMore(noMore);
+      this.publish(this.officialLoadAllSubjects.get(k), noMore);
+    }
+    this.updated(k);
+  }
+
+  /** Opens an item's post, with its video facts handed over in advance. */
+  goToDetail(item: QelHomeOfficialModel): void {
+    void import("../post/post-manager").then(async ({ QelPostManager }) => {
+      const { QelPostDetailModel } = await import("../post/records");
+      const pre = QelPostDetailModel.fromJson({
+        content_video: item.content_video ?? null,
+        width_height_rate: item.width_height_rate ?? null,
+      });
+      QelPostManager.openPostDetail(
+        item.content_id ?? "",
+        item.content_type ?? 0,
+        item.content_sub_type ?? 0,
+        {
+          webUrl: item.redirect_url ?? "",
+          webTitle: item.content_title ?? "",
+          webIcon: item.content_cover ?? "",
+          sceneType: QelSceneType.HOME,
+          prePostData: pre,
+        },
+      );
+    });
+  }
+
+  /** An item shows as an activity when it has a time and its tab has the activity range on. */
+  isActivity(id: number, item: QelHomeOfficialModel): boolean {
+    const timed = (item.activity_start_time ?? "0") !== "0" || (item.activity_end_time ?? "0") !== "0";
+    const tab = this.getPositionSecondChannelModelById(id, this.getCurrentSecondId(id));
+    return timed && tab.enable_activy_range === 1;
+  }
+
+  disposeOfficial(): void {
+    this.disposed = true;
+    this.officialUpdateSubject.complete();
+    for (const m of [this.officialListSubjects, this.officialLoadAllSubjects, this.officialStateSubjects])
+      for (const s of m.values()) s.complete();
+    this.officialStateSubjects.clear();
+    this.officialLoadAllSubjects.clear();
+    this.officialListSubjects.clear();
+    this.officialInitedChannels.clear();
+    this.currentOfficialTabIds.clear();
+    this.officialOperationConfigs.clear();
+    this.officialLists.clear();
+    this.officialPageIndexs.clear();
+    this.officialTabLists.clear();
+  }
+}

@@ -1,0 +1,261 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AlertTool, type MaskAlertData } from "../feedback/alert-tool";
+import { QelContentFirstChannelModel } from "../home/channel-records";
+import { homeCurrent } from "../home/current-channel";
+import { QelLogger } from "../log/logger";
+import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { useTestConfig } from "../rich-text/testing";
+import { QelPlatform } from "../screen/platform";
+import { QelAlertMaskAnimation } from "../shared-views/mask";
+import { QelNavigator } from "../shell/navigator";
+import {
+  type LandMoreSheetProps,
+  landMoreSheetView,
+  landSheetLayout,
+  QelMoreType as M,
+  moreItems,
+  moreSheetView,
+  QelMoreView,
+  QelShareMediaType,
+  QelShareModel,
+  shareToCommunity,
+} from "./share";
+
+// The sheet's lists in both orientations and "分享到社区": the cloud file the server takes over
+// decides which editor opens with what.
+
+let host: ReturnType<typeof netWorld>["host"];
+let seen: SeenRequest[];
+let answer: () => Response;
+
+beforeEach(() => {
+  ({ host } = netWorld());
+  useTestConfig({});
+  answer = () => json({ code: 0, message: "", data: {} });
+  seen = fakeServer(() => answer());
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const names = (items: M[]) => items.map((t) => M[t]);
+const toasts = () => host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
+const loading = () =>
+  host.calls.filter((c) => c.method === "setLoadingHidden").map((c) => (c.args === false ? "show" : "hide"));
+
+describe("the sheet's items", () => {
+  it.each([
+    [
+      "a picture with the platforms",
+      QelShareMediaType.image,
+      [
+        "SHARE_TO_COMMUNITY",
+        "SHARE_TELVO",
+        "SHARE_TELVO_CIRCLE",
+        "SHARE_KIU",
+        "SHARE_KIU_ZONE",
+        "SHARE_TO_DOUYIN",
+        "COPY_URL",
+        "REPORT",
+        "MANAGE_DELETE",
+      ],
+    ],
+    [
+      "a link with the platforms",
+      QelShareMediaType.link,
+      [
+        "SHARE_TELVO",
+        "SHARE_TELVO_CIRCLE",
+        "SHARE_KIU",
+        "SHARE_KIU_ZONE",
+        "COPY_URL",
+        "REPORT",
+        "MANAGE_DELETE",
+      ],
+    ],
+  ])("lists %s", (_what, mediaType, want) => {
+    const share = new QelShareModel({ mediaType, url: "https://s.example/1" });
+    expect(names(moreItems([M.REPORT, M.MANAGE_DELETE], true, false, share))).toEqual(want);
+  });
+
+  it.each([
+    // [items, rows, spacing, title]
+    [
+      [M.SHARE_TELVO, M.SHARE_KIU, M.DELETE, M.COPY_URL],
+      [["SHARE_TELVO", "SHARE_KIU", "COPY_URL"], ["DELETE"]],
+      26,
+      "分享到",
+    ],
+    // "分享到社区" stands in the action row without counting there.
+    [
+      [M.SHARE_TO_COMMUNITY, M.SHARE_TELVO, M.EDIT, M.DELETE, M.REPORT, M.TOP, M.CANCEL_TOP],
+      [["SHARE_TELVO"], ["SHARE_TO_COMMUNITY", "EDIT", "DELETE", "REPORT", "TOP", "CANCEL_TOP"]],
+      26,
+      "分享到",
+    ],
+    [
+      [M.EDIT, M.DELETE, M.REPORT, M.TOP, M.CANCEL_TOP, M.BLACK],
+      [["EDIT", "DELETE", "REPORT", "TOP", "CANCEL_TOP", "BLACK"]],
+      15.4,
+      "管理",
+    ],
+  ])("lays out the landscape sheet: %j", (items, rows, spacing, title) => {
+    const layout = landSheetLayout(items);
+    expect(layout.rows.map(names)).toEqual(rows);
+    expect([layout.spacing, layout.cellWidth, layout.title]).toEqual([spacing, 54 + spacing, title]);
+  });
+
+  it("shows the landscape panel from the right in landscape full screen, the portrait sheet otherwise", async () => {
+    const masks: MaskAlertData[] = [];
+    vi.spyOn(AlertTool.instance, "showNativeMaskAlert").mockImplementation((d) => void masks.push(d));
+    const land = vi.fn((_p: LandMoreSheetProps) => "land");
+    const portrait = vi.fn(() => "portrait");
+    landMoreSheetView.build = land;
+    moreSheetView.build = portrait;
+    const share = new QelShareModel({ url: "https://s.example/1" });
+    const key = { current: null };
+    const open = () => {
+      QelMoreView.showView([M.REPORT], null, true, { shareData: share });
+      return masks.at(-1)?.contentBuilder?.({ pageKey: key, dismiss: async () => {} });
+    };
+    expect(open()).toBe("portrait");
+    await new Promise<void>((done) => void QelPlatform.enterLandFullScreen(done, { isPym: true }));
+    expect(open()).toBe("land");
+    expect(masks.at(-1)?.animation).toBe(QelAlertMaskAnimation.fromRight);
+    const props = land.mock.calls[0][0];
+    expect([props.lightStyle, props.alertKey, props.shareData]).toEqual([true, key, share]);
+    expect(names(props.typeList)).toEqual([
+      "SHARE_TELVO",
+      "SHARE_TELVO_CIRCLE",
+      "SHARE_KIU",
+      "SHARE_KIU_ZONE",
+      "COPY_URL",
+      "REPORT",
+    ]);
+  });
+});
+
+describe("sharing to the community", () => {
+  const cloud =
+    (results: unknown[] | null, code = 0) =>
+    () =>
+      json({ code, message: code === 0 ? "" : "转存失败", data: results === null ? null : { results } });
+
+  beforeEach(() => {
+    homeCurrent.publishFirstChannelModel = QelContentFirstChannelModel.fromJson({ id: 32, name: "岚律" });
+  });
+
+  async function share(record: QelShareModel | null, asks = true) {
+    const push = vi.spyOn(QelNavigator, "push").mockResolvedValue(undefined);
+    shareToCommunity(record);
+    if (asks) await vi.waitFor(() => expect(loading()).toContain("hide"));
+    await host.settle();
+    return push.mock.calls.map(([page, opts]) => [page, opts?.arguments, opts?.withContainer]);
+  }
+
+  it("opens the trends editor with the taken-over picture and its size", async () => {
+    answer = cloud([
+      {
+        origin_url: "https://album.example/a.jpg?qelapp_wh=1080x1920",
+        file_url: "post/a.jpg",
+        file_id: "f1",
+      },
+    ]);
+    const info = vi.spyOn(QelLogger, "info");
+    const opened = await share(
+      new QelShareModel({
+        mediaType: QelShareMediaType.image,
+        picUrl: "https://album.example/a.jpg?sign=s3cr3t",
+      }),
+    );
+    expect(JSON.parse(seen[0].body ?? "null")).toEqual({
+      files: [{ file_url: "https://album.example/a.jpg?sign=s3cr3t", file_type: 1 }],
+    });
+    // The log names the file without its query, where a storage signature may stand.
+    const line = info.mock.calls.map(([m]) => String(m)).find((m) => m.startsWith("云相册转存信息地址"));
+    expect(line).toBe("云相册转存信息地址:https://album.example/a.jpg type:image code:0");
+    expect(new URL(seen[0].url).pathname).toBe("/v1/content/upload_file_cloud_photo");
+    expect(opened).toHaveLength(1);
+    const [page, args, container] = opened[0];
+    expect([page, container]).toEqual(["qel_publish_trends_page", true]);
+    expect(args).toEqual({
+      shareRuviPictureUrl: expect.stringMatching(/post\/a\.jpg\?qelapp_wh=1080x1920$/),
+      shareFirstChannelId: 32,
+    });
+    expect(loading()).toEqual(["show", "hide"]);
+  });
+
+  it("opens the video editor with the server's file id, or with the local file as it is", async () => {
+    answer = cloud([{ origin_url: "", file_url: "v/b.mp4", file_id: "f9" }]);
+    const remote = new QelShareModel({
+      mediaType: QelShareMediaType.video,
+      videoUrl: "https://album.example/b.mp4",
+      picUrl: "https://album.example/b.jpg",
+      videoDuration: 12,
+    });
+    expect(await share(remote)).toEqual([
+      [
+        "qel_publish_video_page",
+        {
+          shareVideoUrl: "https://album.example/b.mp4",
+          picUrl: "https://album.example/b.jpg",
+          fileId: "f9",
+          videoDuration: 12,
+        },
+        true,
+      ],
+    ]);
+    vi.restoreAllMocks();
+    const requests = seen.length;
+    const local = new QelShareModel({
+      mediaType: QelShareMediaType.video,
+      videoPath: "/tmp/v.mp4",
+      videoUrl: "https://album.example/b.mp4",
+      width: 720,
+      height: 1280,
+      videoDuration: 12,
+    });
+    expect(await share(local, false)).toEqual([
+      [
+        "qel_publish_video_page",
+        {
+          shareVideoPath: "/tmp/v.mp4",
+          shareVideoUrl: "https://album.example/b.mp4",
+          picUrl: "",
+          fileId: "",
+          videoDuration: 12,
+          width: 720,
+          height: 1280,
+        },
+        true,
+      ],
+    ]);
+    expect(seen).toHaveLength(requests);
+  });
+
+  it.each([
+    ["a refusal, with the server's message", cloud(null, 50001), ["转存失败"]],
+    ["an answer without results", cloud([]), []],
+    ["a transport failure", () => new Response("", { status: 502 }), ["服务器异常，请稍后重试"]],
+  ])("opens nothing after %s, and the loading view goes", async (_what, reply, shown) => {
+    answer = reply;
+    const opened = await share(
+      new QelShareModel({ mediaType: QelShareMediaType.image, picUrl: "https://album.example/a.jpg" }),
+    );
+    expect(opened).toEqual([]);
+    expect(loading()).toEqual(["show", "hide"]);
+    expect(toasts()).toEqual(shown);
+  });
+
+  it("does nothing for a picture that has a local path", async () => {
+    const opened = await share(
+      new QelShareModel({
+        mediaType: QelShareMediaType.image,
+        videoPath: "/tmp/x",
+        picUrl: "https://a/b.jpg",
+      }),
+      false,
+    );
+    expect([opened, seen.length]).toEqual([[], 0]);
+  });
+});
