@@ -208,6 +208,10 @@ test("a draft kept through the leave check reopens from the draft box and is pub
   await expect(box.getByTestId("draft-cell")).toContainText("留着明天再写");
   await expect(box.getByTestId("draft-cell")).toContainText("草稿里的正文");
   await page.screenshot({ path: "test-results/publish-draft-box.png" });
+  await page.selectOption("#dark-mode", "2");
+  await expect(box).toHaveAttribute("data-theme", "dark");
+  await page.screenshot({ path: "test-results/publish-draft-box-dark.png" });
+  await page.selectOption("#dark-mode", "1");
 
   await box.getByTestId("draft-cell").click();
   const draftEditor = frame.locator('[data-testid="publish-picture-page"]').last();
