@@ -64,12 +64,13 @@ export default function QelPublishAtListPage({
   // A pop elsewhere (a log-out, another page's back) closes the list without a choice; the pop
   // of this page itself is already on its way.
   useEffect(() => {
-    actionUtl.addObserver(TAG, "navigatorNotifyPop", (task) => {
+    const tag = `${TAG}#${uniqueId}`;
+    actionUtl.addObserver(tag, "navigatorNotifyPop", (task) => {
       if (task.params?.pageName === AT_LIST_PAGE || closing.current) return;
       closing.current = true;
       QelNavigator.removeRoute(uniqueId);
     });
-    return () => actionUtl.removeObserver(TAG, "navigatorNotifyPop");
+    return () => actionUtl.removeObserver(tag, "navigatorNotifyPop");
   }, [uniqueId]);
   return <AtListSheet vm={vm} barrier={props.barrier} onClose={close} />;
 }
