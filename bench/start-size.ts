@@ -14,9 +14,32 @@ export const START_LIMIT_KB = 170;
 
 const gzipKb = (code: string | Uint8Array) => gzipSync(code, { level: 9 }).length / 1024;
 
+/** The front door's page module: it loads right after the start path. */
+const HOME_PAGE_MODULE = "/src/home/ui/QelHomeMainPage.tsx";
+
+/** "src/<folder>" for the module's own code, the package's name for a library's. */
+function ownerOf(id: string): string {
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id);
+  if (pkg) return pkg[1];
+  const own = /\/(src\/[^/]+)\//.exec(id);
+  if (own) return own[1];
+  return shortId(id);
+}
+
+function shortId(id: string): string {
+  return id
+    .replace(/^.*node_modules\//, "")
+    .replace(root, "")
+    .replace(/^\0/, "");
+}
+
 export interface StartSize {
   startKb: number;
   startFiles: string[];
+  /** What the home page's own chunk and its imports add to the start path before its first paint. */
+  homeKb: number;
+  /** Shares of the start path by folder of src/ or package, largest first. */
+  byFolder: [string, number][];
   lazyKb: number;
   lazyChunks: number;
   workers: [string, number][];
@@ -50,6 +73,41 @@ export async function benchStartSize(): Promise<BenchResult<StartSize>> {
   if (start.size === 0) throw new Error("index.html loads no script of the build");
 
   const startKb = [...start].reduce((n, f) => n + gzipKb(chunks.get(f)!.code), 0);
+
+  // The home page's chunk and what it imports statically beyond the start path.
+  const home = new Set<string>();
+  const homeChunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(HOME_PAGE_MODULE));
+  const visitHome = (name: string) => {
+    if (start.has(name) || home.has(name) || !chunks.has(name)) return;
+    home.add(name);
+    for (const i of chunks.get(name)!.imports) visitHome(i);
+  };
+  if (homeChunk) visitHome(homeChunk.fileName);
+  const homeKb = [...home].reduce((n, f) => n + gzipKb(chunks.get(f)!.code), 0);
+
+  // Each module's share: its code gzipped alone, scaled so a chunk's shares add up to the chunk.
+  const folders = new Map<string, number>();
+  const modules: [string, number][] = [];
+  for (const f of start) {
+    const c = chunks.get(f)!;
+    const alone = Object.entries(c.modules).map(([id, m]): [string, number] => [
+      id,
+      m.code ? gzipKb(m.code) : 0,
+    ]);
+    const scale =
+      gzipKb(c.code) /
+      Math.max(
+        alone.reduce((n, [, k]) => n + k, 0),
+        1e-9,
+      );
+    for (const [id, k] of alone) {
+      const where = ownerOf(id);
+      folders.set(where, (folders.get(where) ?? 0) + k * scale);
+      modules.push([shortId(id), k * scale]);
+    }
+  }
+  const byFolder = [...folders].sort((a, b) => b[1] - a[1]);
+  modules.sort((a, b) => b[1] - a[1]);
   const lazy = [...chunks.values()].filter((c) => !start.has(c.fileName));
   const lazyKb = lazy.reduce((n, c) => n + gzipKb(c.code), 0);
   const workers: [string, number][] = files
@@ -57,10 +115,17 @@ export async function benchStartSize(): Promise<BenchResult<StartSize>> {
     .map((f) => [f.fileName.replace(/^assets\//, "").replace(/-[\w-]{8}\.js$/, ""), gzipKb(f.source)]);
   const kb = (n: number) => `${n.toFixed(1)} KB`;
   return {
-    figures: { startKb, startFiles: [...start], lazyKb, lazyChunks: lazy.length, workers },
+    figures: { startKb, startFiles: [...start], homeKb, byFolder, lazyKb, lazyChunks: lazy.length, workers },
     lines: [
       "start path of the product build (gzip -9)",
       `  loaded at start        ${kb(startKb).padStart(10)} in ${start.size} file(s), limit ${START_LIMIT_KB} KB${startKb > START_LIMIT_KB ? "  OVER THE LIMIT" : ""}`,
+      "  biggest shares of it (estimated per module)",
+      ...byFolder.slice(0, 12).map(([n, k]) => `    ${n.padEnd(38)} ${kb(k).padStart(9)}`),
+      "  biggest modules",
+      ...modules.slice(0, 8).map(([n, k]) => `    ${n.padEnd(38)} ${kb(k).padStart(9)}`),
+      homeChunk
+        ? `  the home page adds     ${kb(homeKb).padStart(10)} in ${home.size} file(s) before its first paint (${kb(startKb + homeKb)} with the start path)`
+        : `  the home page's chunk (${HOME_PAGE_MODULE}) is not in the build`,
       `  loaded lazily          ${kb(lazyKb).padStart(10)} in ${lazy.length} chunk(s)`,
       ...lazy
         .map((c): [string, number] => [

@@ -58,9 +58,10 @@ if (unit) {
   if (!unitOk && unit.numFailedTests === 0) failed += 1;
 } else failed += 1;
 
-const built =
-  check("product build", "npx vite build --outDir dist/product --emptyOutDir") &&
-  check("devhost build", "npm run build:devhost");
+const productBuilt = check("product build", "npx vite build --outDir dist/product --emptyOutDir --manifest");
+// What the product build loads before the first page holds no code that loads on first use.
+if (productBuilt) check("start path", "node scripts/start-path.mjs dist/product");
+const built = productBuilt && check("devhost build", "npm run build:devhost");
 
 if (built) {
   const e2eOk = run("browser tests", "npx playwright test --reporter=list,json", {

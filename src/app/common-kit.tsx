@@ -3,7 +3,8 @@ import { WebAudioPlayer } from "../audio/web-audio-player";
 import { QelAlertConfig, QelGainToastModel, QelGainToastMsgModel } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
-import { installPostActionViews } from "../post-actions/ui/install";
+import { inBackground } from "../net/background";
+import { installPostActionViews } from "../post-actions/sheet-install";
 import { pageStackDialogs } from "../shared-views/DialogRoute";
 import { QelAppTheme, ThemeMode } from "../theme/app-theme";
 import { bindThemeToDocument } from "../theme/theme-bindings";
@@ -13,7 +14,7 @@ export function installCommonKit(doc: Document = document): void {
   bindThemeToDocument(doc.documentElement);
   QelAudioPlayerFactory.setPlatformFactory(() => new WebAudioPlayer());
   AlertTool.setDialogPresenter(pageStackDialogs);
-  installPostActionViews();
+  inBackground(installPostActionViews(), "the post action sheets");
 }
 
 /** Development-build handles for browser tests. */

@@ -2,15 +2,11 @@ import type { BehaviorSubject } from "rxjs";
 import { TessalPigeonChanel } from "../bridge/host-message";
 import { SharedChannel } from "../bridge/shared-channel";
 import { ActionUtl } from "../bus/action-util";
-import { QelGainCardQueueManager } from "../cards/gain-card-queue";
 import { QelCharacterInfoCacheManager } from "../chat/character-info-cache";
-import { QelChatManager } from "../chat/chat-manager";
 import { RedPacketManager } from "../chat/red-packet-manager";
 import { launchConfigStore } from "../config/launch-config";
 import { LMTools } from "../config/lm-tools";
-import { QelHomeManager } from "../home/home-manager";
 import { PYMManager, PYMShareManager } from "../journal/pym";
-import { QelLoggerFileFreshnessCheckUtil } from "../log/log-files";
 import { QelLogger } from "../log/logger";
 import { setupLogFiles } from "../log/setup";
 import { LoginFlows } from "../login/login-flows";
@@ -19,21 +15,20 @@ import { inBackground } from "../net/background";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
 import { ServerConfig } from "../net/server-config";
-import { QelPersonalManager } from "../personal/personal-manager";
-import { QelPostManager } from "../post/post-manager";
 import { ProtobufChannel } from "../protobuf/channel";
 import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
-import { QelTeenagerManager } from "../remote-config/teenager-manager";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelEmoticonManager } from "../rich-text/emoticon-manager";
 import { QelHTMLParserConst } from "../rich-text/html-parser-const";
 import { PopTips } from "../shared-views/bubble";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { GameCostTimer, QelGameManager } from "../tools/game-manager";
-import { QelUploadManager } from "../upload/upload-manager";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelCommunityRoute } from "./community-routes";
 import { ForumManager } from "./journal-routes";
+
+type LateStart = typeof import("./late-start");
+type GainCardQueue = ReturnType<LateStart["QelGainCardQueueManager"]["create"]>;
 
 export const KEY_BASE_URL = "tessalBaseUrl";
 export const KEY_OLD_APP_VERSION = "oldAppVersion_";
@@ -53,7 +48,7 @@ export class QelLogic {
   static readonly instance = new QelLogic();
   static storagePermissionGranted = false;
 
-  gainCardQueueManager: QelGainCardQueueManager | null = null;
+  gainCardQueueManager: GainCardQueue | null = null;
   private docs: DocumentsDirectory | null = null;
 
   private constructor() {}
@@ -78,11 +73,13 @@ export class QelLogic {
   get loginManager(): LoginManager {
     return LoginManager.instance;
   }
-  get teenagerManager(): QelTeenagerManager {
-    return QelTeenagerManager.instance;
+  /** Teenager mode loads on first use, so the getter hands its manager over once it is there. */
+  get teenagerManager(): Promise<import("../remote-config/teenager-manager").QelTeenagerManager> {
+    return import("../remote-config/teenager-manager").then((m) => m.QelTeenagerManager.instance);
   }
-  get chatManager() {
-    return QelChatManager;
+  /** The chat manager loads on first use, so the getter hands it over once it is there. */
+  get chatManager(): Promise<typeof import("../chat/chat-manager").QelChatManager> {
+    return import("../chat/chat-manager").then((m) => m.QelChatManager);
   }
   get redPacketManager() {
     return RedPacketManager;
@@ -110,6 +107,8 @@ export class QelLogic {
     ForumManager.instance.registerPages();
     new QelCommunityRoute().registerPages();
     LoginManager.instance.registerPages();
+    // The services started without waiting load beside the waits below, not before the first page.
+    const late = import("./late-start");
 
     this.docs = await documentsResolver();
     this.getDeviceInfo();
@@ -117,7 +116,7 @@ export class QelLogic {
     ProtobufChannel.setup();
     SharedChannel.setup();
     ActionUtl.setup();
-    void QelPostManager.init();
+    void late.then((m) => m.QelPostManager.init());
     void LMTools.loadConfigs();
 
     const isReviewServer = await QelUpdateManager.getConfigLaunch();
@@ -143,12 +142,13 @@ export class QelLogic {
       ENV: HttpUnit.env,
     });
 
-    QelChatManager.setUp();
-    QelUploadManager.setUp();
-    this.setupGainCardQueueManager();
+    const m = await late;
+    m.QelChatManager.setUp();
+    m.QelUploadManager.setUp();
+    this.setupGainCardQueueManager(m);
     void QelUpdateManager.getAppConfig();
     QelGameManager.notifyQelCloudRenderStatus();
-    void QelLoggerFileFreshnessCheckUtil.checkAndCleanNoFreshLogFiles();
+    void m.QelLoggerFileFreshnessCheckUtil.checkAndCleanNoFreshLogFiles();
   }
 
   getDeviceInfo(): void {
@@ -161,8 +161,8 @@ export class QelLogic {
     QelLogic.storagePermissionGranted = granted === true;
   }
 
-  setupGainCardQueueManager(): void {
-    this.gainCardQueueManager = QelGainCardQueueManager.create(gainCardShow, gainCardNeverShow);
+  setupGainCardQueueManager(m: LateStart): void {
+    this.gainCardQueueManager = m.QelGainCardQueueManager.create(m.gainCardShow, gainCardNeverShow);
   }
 
   /** Guests stop before actions that need an account: they are sent to log in. */
@@ -206,21 +206,6 @@ export async function gainCardNeverShow(
   const neverShow = message.neverShow === undefined ? true : message.neverShow === true;
   QelLogger.info(`======->neverShow :${neverShow}`);
   return neverShow;
-}
-
-function gainCardShow(isCardQueue: boolean, message: Record<string, unknown>, queueEmpty: boolean): void {
-  if (!queueEmpty) {
-    if (message.card_id !== undefined && message.card_id !== null) {
-      QelPersonalManager.gotoQelCardCollectGainPageImpl(message);
-    } else {
-      const t = typeof message.notifyType === "number" ? message.notifyType : 0;
-      QelPersonalManager.handleOtherTips(t, message);
-    }
-    return;
-  }
-  if (isCardQueue && QelHomeManager.maskGamePosition.size > 0) {
-    void QelCommunityNewContentManager.requestChannelHomeGuide();
-  }
 }
 
 /** The version-change check: an upgrade is reported once, with the version before it. */

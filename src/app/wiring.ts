@@ -1,22 +1,19 @@
-import { QelChatManager } from "../chat/chat-manager";
 import { kitNetNotices } from "../feedback/toast";
 import { homeSession } from "../home/home-manager";
 import { QelHeadPhotoUtil } from "../images/avatar";
 import { PYMMainPageModel } from "../journal/pym";
 import { LoginFlows } from "../login/login-flows";
-import { LoginManager, sessionChat } from "../login/login-manager";
+import { LoginManager, sessionChat, sessionTeenager } from "../login/login-manager";
 import { roleToolOpener } from "../login/login-roles";
 import { installSessionHooks } from "../login/session-hooks";
 import { inBackground } from "../net/background";
 import { setNetNotices } from "../net/notices";
-import { webJump } from "../post/post-manager";
-import { QelShareManager } from "../post-actions/share";
-import { QelPublishManagerPage } from "../publish/publish-manager";
+import { webJump } from "../post/web-jump";
+import { shareChannels } from "../post-actions/share-channels";
 import { textOf } from "../records/reader";
 import { currentUid } from "../records/session";
 import { QelPlatform } from "../screen/platform";
 import { setScreenModeHook } from "../shell/base";
-import { JumpGameView } from "../tools/game-view";
 import { provideUsageSources } from "../usage/sources";
 
 /**
@@ -28,22 +25,49 @@ export function wireLayers(): void {
   installSessionHooks();
   setNetNotices(kitNetNotices);
   setScreenModeHook((landscape) => QelPlatform.setScreenMode(landscape));
-  roleToolOpener.open = (tool, advFirstChannelId) => JumpGameView(tool, { advFirstChannelId });
-  sessionChat.clear = () => QelChatManager.clear();
+  // What the slots call loads on first use: the features behind them stay off the start path.
+  roleToolOpener.open = (tool, advFirstChannelId) =>
+    inBackground(
+      import("../tools/game-view").then((m) => m.JumpGameView(tool, { advFirstChannelId })),
+      "opening a game tool",
+    );
+  sessionChat.clear = () =>
+    inBackground(
+      import("../chat/chat-manager").then((m) => m.QelChatManager.clear()),
+      "clearing the chat",
+    );
   sessionChat.releaseUploadManager = () =>
-    inBackground(QelChatManager.releaseUploadManager(), "releasing the chat's uploads");
+    inBackground(
+      import("../chat/chat-manager").then((m) => m.QelChatManager.releaseUploadManager()),
+      "releasing the chat's uploads",
+    );
+  // With no manager made yet there is none to drop.
+  sessionTeenager.drop = () =>
+    inBackground(
+      import("../remote-config/teenager-manager").then((m) =>
+        m.QelTeenagerManager.current?.cleanQelTeenagerManager(),
+      ),
+      "dropping the teenager-mode manager",
+    );
   webJump.open = (url, gameId, shareParams) =>
-    void import("../tools/jump-util").then(({ QelJumpUtil, QelSceneType }) =>
-      QelJumpUtil.jumpToPage(2, url, QelSceneType.OTHER, gameId, shareParams ? { shareParams } : {}),
+    inBackground(
+      import("../tools/jump-util").then(({ QelJumpUtil, QelSceneType }) =>
+        QelJumpUtil.jumpToPage(2, url, QelSceneType.OTHER, gameId, shareParams ? { shareParams } : {}),
+      ),
+      "a web jump",
     );
   QelHeadPhotoUtil.journalConfig = () => PYMMainPageModel.pymMainData;
   homeSession.firstChannel = () => LoginManager.instance.userConfig.first_channel;
   homeSession.waylayGuest = () => LoginFlows.waylayGuest();
-  homeSession.refreshPublishChannels = () => QelPublishManagerPage.QelGetPublishChannel();
+  homeSession.refreshPublishChannels = () =>
+    inBackground(
+      import("../publish/publish-manager").then((m) => m.QelPublishManagerPage.QelGetPublishChannel()),
+      "the publishable channels",
+    );
   provideUsageSources({
     shareChannelIds: () => ({
-      firstChannelId: QelShareManager.firstChannelId,
-      secondChannelId: QelShareManager.secondChannelId,
+      firstChannelId: shareChannels.firstChannelId,
+      secondChannelId: shareChannels.secondChannelId,
     }),
     currentUid,
     roleCid: (gameId) => textOf(LoginManager.instance.getCurrLoginRole({ game_id: gameId }).cid),

@@ -1,7 +1,7 @@
 import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
-import { QelPublishAtListViewModel } from "./at-list-view-model";
-import { QelPublishCommentViewModel } from "./publish-comment-view-model";
+import type { QelPublishAtListViewModel } from "./at-list-view-model";
+import type { QelPublishCommentViewModel } from "./publish-comment-view-model";
 import { QelPublishCommentModel } from "./records";
 import type { PublishCommentArgs } from "./ui/QelPublishCommentPage";
 
@@ -19,7 +19,10 @@ export const commentsRoutes: Record<string, RouteDef> = {
       };
     },
     vm: "QelPublishCommentViewModel",
-    viewModel: (p) => new QelPublishCommentViewModel(p.data, { handpick_status: p.handpick_status }),
+    viewModel: async (p) =>
+      new (await import("./publish-comment-view-model")).QelPublishCommentViewModel(p.data, {
+        handpick_status: p.handpick_status,
+      }),
     load: () => import("./ui/QelPublishCommentPage"),
     opaque: false,
     portrait: false,
@@ -30,7 +33,7 @@ export const commentsRoutes: Record<string, RouteDef> = {
     page: "QelPublishAtListPage",
     props: (raw) => ({ barrier: arg.boolOr(argMap(raw), "barrier", false) }),
     vm: "QelPublishAtListViewModel",
-    viewModel: () => new QelPublishAtListViewModel(),
+    viewModel: async () => new (await import("./at-list-view-model")).QelPublishAtListViewModel(),
     release: "disposed",
     load: () => import("./ui/QelPublishAtListPage"),
     opaque: false,

@@ -1015,10 +1015,14 @@ afterEach(() => {
 const call = (name: string, args: ChannelValue = null) => host.host.invoke(SHARED_CHANNEL, name, args);
 
 describe("the host-call table", () => {
-  it("covers exactly the 151 names, each registered once across the families", () => {
+  it("covers exactly the 151 names, each registered once across the families", async () => {
     expect(HOST_CALL_NAMES).toHaveLength(151);
     expect(new Set(HOST_CALL_NAMES).size).toBe(151);
-    const mine = Object.values(HOST_CALL_FAMILIES).flatMap((f) => Object.keys(f));
+    // A family's list of names is what its map, once loaded, answers.
+    for (const f of Object.values(HOST_CALL_FAMILIES)) {
+      expect(Object.keys(await f.load()).sort()).toEqual([...f.names].sort());
+    }
+    const mine = Object.values(HOST_CALL_FAMILIES).flatMap((f) => f.names);
     expect(new Set(mine).size).toBe(mine.length);
     // "uploadTessalLog" belongs to the log files.
     expect([...mine, "uploadTessalLog"].sort()).toEqual([...HOST_CALL_NAMES].sort());

@@ -1,26 +1,40 @@
-import { type Branches, registerAll } from "../bridge/host-call-kit";
-import { cardBranches } from "../cards/host-calls";
-import { chatHostCalls } from "../chat/host-calls";
-import { loginHostCalls } from "../login/host-calls";
-import { postBranches } from "../post/host-calls";
-import { remoteConfigHostCalls } from "../remote-config/host-calls";
-import { settingsHostCalls } from "../settings/host-calls";
-import { pageBranches } from "../tools/host-calls";
+import { type Branches, registerLazily } from "../bridge/host-call-kit";
+import { HOST_CALL_FAMILY_NAMES } from "./family-names";
 
 export { HOST_CALL_NAMES } from "./names";
 
-/** Each owner's host calls ("uploadTessalLog" is the log files' own). */
-export const HOST_CALL_FAMILIES: Record<string, Branches> = {
-  login: loginHostCalls,
-  chat: chatHostCalls,
-  pages: pageBranches,
-  posts: postBranches,
-  cards: cardBranches,
-  remoteConfig: remoteConfigHostCalls,
-  settings: settingsHostCalls,
+/** A feature's host calls: the names it answers, and its map, loaded on the first of them. */
+export interface HostCallFamily {
+  names: readonly string[];
+  load: () => Promise<Branches>;
+}
+
+const family = (names: readonly string[], load: () => Promise<Branches>): HostCallFamily => ({ names, load });
+
+/**
+ * Each owner's host calls ("uploadTessalLog" is the log files' own). The maps are imported
+ * dynamically: their features stay off the start path until the host first calls one of them.
+ */
+export const HOST_CALL_FAMILIES: Record<keyof typeof HOST_CALL_FAMILY_NAMES, HostCallFamily> = {
+  login: family(
+    HOST_CALL_FAMILY_NAMES.login,
+    async () => (await import("../login/host-calls")).loginHostCalls,
+  ),
+  chat: family(HOST_CALL_FAMILY_NAMES.chat, async () => (await import("../chat/host-calls")).chatHostCalls),
+  pages: family(HOST_CALL_FAMILY_NAMES.pages, async () => (await import("../tools/host-calls")).pageBranches),
+  posts: family(HOST_CALL_FAMILY_NAMES.posts, async () => (await import("../post/host-calls")).postBranches),
+  cards: family(HOST_CALL_FAMILY_NAMES.cards, async () => (await import("../cards/host-calls")).cardBranches),
+  remoteConfig: family(
+    HOST_CALL_FAMILY_NAMES.remoteConfig,
+    async () => (await import("../remote-config/host-calls")).remoteConfigHostCalls,
+  ),
+  settings: family(
+    HOST_CALL_FAMILY_NAMES.settings,
+    async () => (await import("../settings/host-calls")).settingsHostCalls,
+  ),
 };
 
-/** Hands every host-call name to the feature that owns it. */
+/** Hands every host-call name to the feature that owns it; a feature's code loads on its first call. */
 export function registerHostCalls(): void {
-  for (const branches of Object.values(HOST_CALL_FAMILIES)) registerAll(branches);
+  for (const f of Object.values(HOST_CALL_FAMILIES)) registerLazily(f.names, f.load);
 }

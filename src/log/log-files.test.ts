@@ -7,13 +7,8 @@ import type { ChannelValue } from "../bridge/values";
 import { CacheUtil } from "../files/cache-util";
 import { MemoryFileSystem } from "../files/file-system";
 import { resetAll } from "../testing/resets";
-import {
-  cleanUpNameTime,
-  logFileName,
-  QelLogFiles,
-  QelLoggerFileFreshnessCheckUtil,
-  uploadNameTime,
-} from "./log-files";
+import { logFileName, QelLogFiles, uploadNameTime } from "./log-files";
+import { cleanUpNameTime, QelLoggerFileFreshnessCheckUtil } from "./log-freshness";
 import { QelLogger } from "./logger";
 import { inProcessStarter, setupLogFiles } from "./setup";
 import { LogWriteQueue } from "./write-worker";

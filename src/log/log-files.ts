@@ -1,4 +1,4 @@
-import { format, startOfDay, subDays } from "date-fns";
+import { lightFormat, startOfDay, subDays } from "date-fns";
 import { hostBridgeOrNull } from "../bridge/bridge";
 import { STORAGE_SIZE_CHANNEL } from "../bridge/channels";
 import { hostArg, parseDecimal } from "../bridge/host-args";
@@ -6,7 +6,7 @@ import type { ChannelValue } from "../bridge/values";
 import { CacheUtil } from "../files/cache-util";
 import { baseName, type FileSystem, fileSystem } from "../files/file-system";
 import { registerReset } from "../testing/resets";
-import { parseGeneralDateTime, parseStrict } from "./log-time";
+import { parseGeneralDateTime } from "./log-time";
 import { formatRecordTime, QelLogger } from "./logger";
 import { QelLoggerWriteFileWork } from "./write-worker";
 
@@ -50,7 +50,7 @@ export function logFileName(start: Date): string {
 }
 
 export function dayFolderName(start: Date): string {
-  return format(start, "yyyy-MM-dd");
+  return lightFormat(start, "yyyy-MM-dd");
 }
 
 export class LogFileInfoModel {
@@ -76,8 +76,11 @@ const state = {
 };
 
 let fsOverride: FileSystem | null = null;
-const fs = (): FileSystem => fsOverride ?? fileSystem();
-let now: () => Date = () => new Date();
+/** The log files' file system (a test's own while it sets one). */
+export const fs = (): FileSystem => fsOverride ?? fileSystem();
+let clock: () => Date = () => new Date();
+/** The log files' clock (a test's own while it sets one). */
+export const now = (): Date => clock();
 
 export const QelLogFiles = {
   get storageCheckPending(): boolean {
@@ -169,7 +172,7 @@ export const QelLogFiles = {
   },
   /** Replaces the clock that names the day's file (tests); null puts the real one back. */
   setClock(c: (() => Date) | null): void {
-    now = c ?? (() => new Date());
+    clock = c ?? (() => new Date());
   } /** Resolves once every buffered record has been handed on. */,
   async settled(): Promise<void> {
     QelLogger.flush();
@@ -207,97 +210,9 @@ export function uploadNameTime(name: string): number | null {
   return parseGeneralDateTime(`${parts.slice(0, 3).join("-")} ${parts.slice(3).join(":")}`);
 }
 
-/** The name time used by the clean-up: whole seconds only. */
-export function cleanUpNameTime(name: string): number | null {
-  const m = /(\d{4}-\d{2}-\d{2}-\d{2}-\d{2}-\d{2})/.exec(name);
-  if (!m) return null;
-  const t = parseStrict(m[1], "yyyy-MM-dd-HH-mm-ss");
-  if (t === null) QelLogger.error(`解析日志文件时间失败 ${name}: Invalid date format`);
-  return t;
-}
-
-export const MAX_LOG_FILES_SIZE = 52428800;
-export const FRESHNESS_SECONDS = 604800;
-
-export const QelLoggerFileFreshnessCheckUtil = {
-  _maxLogFileSize: MAX_LOG_FILES_SIZE,
-
-  /** Start-up's clean-up: files and folders older than 7 days, then the oldest over the size limit. */
-  async checkAndCleanNoFreshLogFiles(): Promise<void> {
-    const folder = await CacheUtil.getLogCacheDir();
-    if (folder === "" || (await fs().stat(folder))?.kind !== "directory") return;
-    // Seven days as seconds, not calendar days: across a clock change the date may differ.
-    const t = new Date(now().getTime() - FRESHNESS_SECONDS * 1000);
-    const limit = new Date(t.getFullYear(), t.getMonth(), t.getDate(), 23, 59, 59).getTime();
-    const found = new Map<string, LogFileInfoModel>();
-    try {
-      await checkDirAndFileFreshness(folder, limit, found);
-    } catch {
-      // A listing that fails ends the clean-up.
-      return;
-    }
-    const files = [...found.values()].sort((a, b) => a.time - b.time);
-    let total = files.reduce((n, f) => n + f.size, 0);
-    QelLogger.info(`当前所有日志文件大小 ${Math.floor(total / 1024)} KB`);
-    for (const f of files) {
-      if (total <= MAX_LOG_FILES_SIZE) break;
-      QelLogger.info(`日志文件总大小超限制 删除日志文件 ${f}`);
-      try {
-        await fs().delete(f.path);
-        total -= f.size;
-      } catch (e) {
-        QelLogger.error(`删除文件失败 ${f}: ${String(e)}`);
-      }
-    }
-  },
-};
-
-async function checkDirAndFileFreshness(
-  folder: string,
-  limit: number,
-  found: Map<string, LogFileInfoModel>,
-): Promise<void> {
-  for await (const e of fs().list(folder, true)) {
-    if (e.kind === "directory") {
-      const date = parseGeneralDateTime(baseName(e.path));
-      if (date === null) {
-        QelLogger.info(`不符合log文件名规则的目录 ${e.path}`);
-      } else if (date <= limit) {
-        QelLogger.info(`目录新鲜度超过7天 删除目录及文件 ${e.path}`);
-        try {
-          await fs().delete(e.path, true);
-        } catch (err) {
-          QelLogger.error(`处理文件出错 ${e.path}: ${String(err)}`);
-        }
-      }
-      continue;
-    }
-    const name = baseName(e.path);
-    try {
-      const st = await fs().stat(e.path);
-      if (st === null) {
-        QelLogger.info(`文件不存在，目录已删除 文件路径:${e.path}`);
-        continue;
-      }
-      if (!name.startsWith(LOG_FILE_PREFIX)) continue;
-      const time = cleanUpNameTime(name);
-      if (time === null) {
-        QelLogger.info(`不符合log文件名规则的文件 ${e.path}`);
-      } else if (time > limit) {
-        found.set(e.path, new LogFileInfoModel(e.path, st.size, time));
-      } else {
-        QelLogger.info(`文件新鲜度超过7天 删除日志文件 ${e.path}`);
-        await fs().delete(e.path);
-      }
-    } catch (err) {
-      QelLogger.error(`处理文件出错 ${e.path}: ${String(err)}`);
-    }
-  }
-}
-
 registerReset(() => {
   fsOverride = null;
-  now = () => new Date();
+  clock = () => new Date();
   Object.assign(state, {
     storageCheckPending: true,
     storageSafe: false,

@@ -1,5 +1,3 @@
-import { isValid, parse } from "date-fns";
-
 // Times read back from log file and folder names, as local times in epoch milliseconds
 // (a fraction carries microseconds).
 
@@ -16,10 +14,4 @@ export function parseGeneralDateTime(text: string): number | null {
   const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
   if (Number.isNaN(date.getTime())) return null;
   return date.getTime() + us / 1000;
-}
-
-/** Reads a text strictly with a date-fns pattern, as local time; null when it does not fit. */
-export function parseStrict(text: string, pattern: string): number | null {
-  const d = parse(text, pattern, new Date(2000, 0, 1));
-  return isValid(d) ? d.getTime() : null;
 }

@@ -20,7 +20,6 @@ import { QelPersonalRepo } from "../personal/personal-repo";
 import { textOf } from "../records/reader";
 import { QelLoginRes, QelUserHomepageModel } from "../records/stored-records";
 import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
-import { QelTeenagerManager } from "../remote-config/teenager-manager";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelUserGameLoginModel } from "../remote-config/user-config-records";
@@ -48,6 +47,12 @@ export const sessionChat = {
   /** Reports left-over private-chat picture uploads as failed. */
   releaseUploadManager(): void {},
 };
+
+/**
+ * Teenager mode's manager is dropped at each login, so the next launch runs every check again;
+ * the wiring fills this, so the login does not load teenager mode's code.
+ */
+export const sessionTeenager = { drop(): void {} };
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -193,7 +198,7 @@ export class LoginManager extends LoginRoles {
     // The login counts as a tap for the shared guard, but the heartbeat starts whatever it says.
     QelFastClickUtil.fastClick();
     this.sendUserHeartbeat();
-    QelTeenagerManager.instance.cleanQelTeenagerManager();
+    sessionTeenager.drop();
     this.isFirstLogin = result.first_login ?? false;
     await this.clearGeneratedVideos();
   }

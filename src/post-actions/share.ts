@@ -13,6 +13,7 @@ import { QelPlatform } from "../screen/platform";
 import { QelAlertMaskAnimation } from "../shared-views/mask";
 import { QelNavigator } from "../shell/navigator";
 import { isManagerSuccess, QelManagerRepo } from "./manager-repo";
+import { shareChannels } from "./share-channels";
 import type { QelTopicListModel } from "./topic-record";
 
 // The share record, the share manager (host shares, share results, moderator permissions) and
@@ -220,8 +221,18 @@ export const QelShareManager = {
   contentId: "",
   shareContentType: 0,
   /** Channel and sub-channel of the post open in the post detail. */
-  firstChannelId: 0,
-  secondChannelId: 0,
+  get firstChannelId(): number {
+    return shareChannels.firstChannelId;
+  },
+  set firstChannelId(id: number) {
+    shareChannels.firstChannelId = id;
+  },
+  get secondChannelId(): number {
+    return shareChannels.secondChannelId;
+  },
+  set secondChannelId(id: number) {
+    shareChannels.secondChannelId = id;
+  },
   essenceCallBack: null as ((ids: number[]) => void) | null,
 
   async shareTo(type: QelShareType, record: QelShareModel): Promise<void> {

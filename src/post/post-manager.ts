@@ -10,6 +10,9 @@ import { QelNavigator } from "../shell/navigator";
 import { QelPostCache } from "./post-cache";
 import { QelPostRepo } from "./post-repo";
 import { QelPostDetailModel, QelPostParamModel, QelPostType } from "./records";
+import { webJump } from "./web-jump";
+
+export { webJump };
 
 // The one entry that opens posts (in the page of their kind), web-link posts, the photo viewer,
 // the comment composer and the game.
@@ -32,14 +35,6 @@ let linkOpener: LinkOpener = { canOpen: async () => false, open: async () => fal
 export function setLinkOpener(o: LinkOpener): void {
   linkOpener = o;
 }
-
-/**
- * The link dispatcher's web jump (jump type 2); the dispatcher opens posts through this manager,
- * so start-up hands it over here instead of an import.
- */
-export const webJump: {
-  open: (url: string, gameId: number, shareParams?: Record<string, unknown>) => void;
-} = { open: () => QelLogger.warning("no link dispatcher for a web jump") };
 
 /** Whether a comment is being sent; the composer sets it. */
 export const composerState = { sending: false };

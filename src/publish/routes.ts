@@ -1,10 +1,9 @@
 import type { JsonMap } from "../records/reader";
 import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef, wholeMap } from "../shell/route-table";
-import { QelDraftBoxViewModel } from "./draft-box";
-import { QelPubLishPicturePostViewModel } from "./editor-view-model";
-import { QelPublishManagerPage } from "./publish-manager";
-import { QelTopicViewModel } from "./topics/topic-view-model";
+import type { QelDraftBoxViewModel } from "./draft-box";
+import type { QelPubLishPicturePostViewModel } from "./editor-view-model";
+import type { QelTopicViewModel } from "./topics/topic-view-model";
 
 // The publish pages: their route names, argument readers and view models.
 
@@ -23,13 +22,14 @@ export const publishRoutes: Record<string, RouteDef> = {
   Qel_draft_list_page: defineRoute<Record<string, unknown>, QelDraftBoxViewModel>({
     page: "QelDraftListPage",
     vm: "QelDraftBoxViewModel",
-    viewModel: () => new QelDraftBoxViewModel(),
+    viewModel: async () => new (await import("./draft-box")).QelDraftBoxViewModel(),
     load: () => import("./ui/QelDraftListPage"),
   }),
   qel_publish_picture_page: defineRoute<Record<string, unknown>, QelPubLishPicturePostViewModel>({
     page: "QelPublishPicturePost",
     vm: "QelPubLishPicturePostViewModel",
-    viewModel: (_p, raw) => new QelPubLishPicturePostViewModel(argMap(raw) as JsonMap),
+    viewModel: async (_p, raw) =>
+      new (await import("./editor-view-model")).QelPubLishPicturePostViewModel(argMap(raw) as JsonMap),
     load: () => import("./ui/QelPublishPicturePost"),
   }),
   qel_publish_video_page: publishEditor("QelPublishVideoPage"),
@@ -45,11 +45,16 @@ export const publishRoutes: Record<string, RouteDef> = {
     page: "QelPublishTopicsPage",
     vm: "QelTopicViewModel",
     vmArgs: (raw) => [arg.int(argMap(raw), "firstChannelId"), "post"],
-    viewModel: (_p, raw) =>
-      new QelTopicViewModel(
+    viewModel: async (_p, raw) => {
+      const [{ QelTopicViewModel }, { QelPublishManagerPage }] = await Promise.all([
+        import("./topics/topic-view-model"),
+        import("./publish-manager"),
+      ]);
+      return new QelTopicViewModel(
         arg.int(argMap(raw), "firstChannelId"),
         QelPublishManagerPage.postVModel?.topicList ?? [],
-      ),
+      );
+    },
     load: () => import("./ui/QelPublishTopicsPage"),
     opaque: false,
   }),

@@ -1,6 +1,6 @@
 import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
-import { QelHomeSearchViewModel } from "./search-view-model";
+import type { QelHomeSearchViewModel } from "./search-view-model";
 import type { SearchArgs } from "./ui/QelHomeSearchPage";
 
 export const searchRoutes: Record<string, RouteDef> = {
@@ -17,8 +17,8 @@ export const searchRoutes: Record<string, RouteDef> = {
       };
     },
     // The channel is set before the first build, so the start view loads that channel's lists.
-    viewModel: (props) => {
-      const vm = new QelHomeSearchViewModel();
+    viewModel: async (props) => {
+      const vm = new (await import("./search-view-model")).QelHomeSearchViewModel();
       vm.setCurrentSearchGameChannel(
         props.currentGameChannelId,
         props.currentGameChannelName,

@@ -1,7 +1,7 @@
-import { QelGameAuthorizationViewModel } from "../login/game-authorization-view-model";
+import type { QelGameAuthorizationViewModel } from "../login/game-authorization-view-model";
 import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
-import { QelThemeModeViewModel } from "./theme-mode-view-model";
+import type { QelThemeModeViewModel } from "./theme-mode-view-model";
 
 // The settings pages: their route names, argument readers and view models.
 
@@ -15,7 +15,8 @@ export const settingsRoutes: Record<string, RouteDef> = {
   qel_settings_theme_mode_page: defineRoute<Record<string, never>, QelThemeModeViewModel>({
     page: "QelThemeModePage",
     vm: "QelThemeModeViewModel",
-    viewModel: () => new QelThemeModeViewModel(),
+    // The view model loads with its page, off the start path.
+    viewModel: async () => new (await import("./theme-mode-view-model")).QelThemeModeViewModel(),
     load: () => import("./ui/QelThemeModePage"),
   }),
   qel_blacklist_page: { page: "QelBlackListPage", vm: "QelBlackListViewModel" },
@@ -24,7 +25,8 @@ export const settingsRoutes: Record<string, RouteDef> = {
   qel_game_authorization_manage_page: defineRoute<Record<string, never>, QelGameAuthorizationViewModel>({
     page: "QelGameAuthorizationPage",
     vm: "QelGameAuthorizationViewModel",
-    viewModel: () => new QelGameAuthorizationViewModel(),
+    viewModel: async () =>
+      new (await import("../login/game-authorization-view-model")).QelGameAuthorizationViewModel(),
   }),
   qel_safe_bind_page: { page: "QelSafeAndBindPage" },
   qel_bind_alert_page: { page: "QelBindAlertPage", vm: "QelBindTelphoneViewModel", vmArgs: () => [false] },

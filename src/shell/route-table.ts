@@ -33,8 +33,12 @@ export interface RouteDef<
   /** The view model's class name and, where it takes any, its constructor arguments. */
   vm?: string;
   vmArgs?: (raw: unknown, props: A) => unknown[];
-  /** Makes the page's view model; a built page's route has it, a page still to come does not. */
-  viewModel?: (props: A, raw: unknown) => NonNullable<VM>;
+  /**
+   * Makes the page's view model; a built page's route has it, a page still to come does not.
+   * A view model that only its page needs is imported here dynamically, so it loads with the
+   * page and stays off the start path; the page shows once both have loaded.
+   */
+  viewModel?: (props: A, raw: unknown) => NonNullable<VM> | Promise<NonNullable<VM>>;
   /** The page's component (a dynamic import, so each page is its own chunk); none shows the placeholder. */
   load?: () => Promise<PageModule<A, VM>>;
   release?: Release;

@@ -15,8 +15,11 @@ export interface ViewModelPlan {
   type: string;
   /** The constructor's arguments, read when the view model is made. */
   args: () => unknown[];
-  /** Makes the view model; absent while the page's feature does not stand yet. */
-  make?: () => ProvidedViewModel;
+  /**
+   * Makes the view model; absent while the page's feature does not stand yet. A promise comes
+   * from a view model whose code loads with its page rather than at start.
+   */
+  make?: () => ProvidedViewModel | Promise<ProvidedViewModel>;
   release: Release;
 }
 

@@ -118,14 +118,14 @@ describe("choosing", () => {
 });
 
 describe("the picker page's route", () => {
-  it("starts from the topics of the editor that opened it, in a list of its own", () => {
+  it("starts from the topics of the editor that opened it, in a list of its own", async () => {
     const editorTopics = [topic(5, true), topic(6)];
     QelPublishManagerPage.postVModel = { topicList: editorTopics };
     const route = routeBuilder(publishRoutes.qel_topics_page)(
       { name: "qel_topics_page", arguments: { firstChannelId: 32 } },
       "u1",
     );
-    const vm = route!.buildPage().viewModel?.make?.() as QelTopicViewModel;
+    const vm = (await route!.buildPage().viewModel?.make?.()) as QelTopicViewModel;
     expect(vm.firstChannelId).toBe(32);
     expect(vm.selectTopics.map((t) => t.topic_id)).toEqual([5, 6]);
     expect(vm.selectActivityTopics.map((t) => t.topic_id)).toEqual([5]);

@@ -1,11 +1,11 @@
-import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useMemo } from "react";
+import { type ComponentType, lazy, Suspense, use, useEffect, useLayoutEffect, useMemo } from "react";
 import { QelLogger } from "../../log/logger";
 import { BaseState } from "../base";
 import type { PageEntry } from "../page-container";
 import { pageContainer } from "../page-container";
 import type { PageBuild } from "../route";
 import type { PageProps } from "../route-table";
-import { ViewModelSlot } from "../view-models";
+import { type LoadedViewModel, type ProvidedViewModel, ViewModelSlot } from "../view-models";
 import { EmptyOnError } from "./EmptyOnError";
 import { PlaceholderPage } from "./PlaceholderPage";
 import { type PageRoute, PageRouteContext } from "./page-state";
@@ -63,7 +63,7 @@ export function RouteView({ entry }: { entry: PageEntry }) {
     return <PlaceholderPage routeName={entry.name} page="" args={entry.arguments} error={built.error} />;
   }
   const { plan, slot } = built;
-  let vm = null;
+  let vm: ProvidedViewModel | null | Promise<LoadedViewModel> = null;
   try {
     vm = slot?.read() ?? null;
   } catch (e) {
@@ -83,13 +83,39 @@ export function RouteView({ entry }: { entry: PageEntry }) {
       <PlaceholderPage routeName={entry.name} page={plan.page} args={entry.arguments} props={plan.props} />
     );
   }
+  if (vm instanceof Promise) void plan.load?.(); // the page's chunk loads beside its view model's
   return (
     <PageRouteContext.Provider value={route}>
       <EmptyOnError>
         <Suspense fallback={null}>
-          <Page routeName={entry.name} uniqueId={entry.uniqueId} props={plan.props} viewModel={vm} />
+          {vm instanceof Promise ? (
+            <AfterViewModel loading={vm} entry={entry} plan={plan} Page={Page} />
+          ) : (
+            <Page routeName={entry.name} uniqueId={entry.uniqueId} props={plan.props} viewModel={vm} />
+          )}
         </Suspense>
       </EmptyOnError>
     </PageRouteContext.Provider>
   );
+}
+
+/** A page whose view model loads with it: shown once it is there, the placeholder if it fails. */
+function AfterViewModel({
+  loading,
+  entry,
+  plan,
+  Page,
+}: {
+  loading: Promise<LoadedViewModel>;
+  entry: PageEntry;
+  plan: PageBuild;
+  Page: ComponentType<PageProps>;
+}) {
+  const loaded = use(loading);
+  if ("error" in loaded) {
+    return (
+      <PlaceholderPage routeName={entry.name} page={plan.page} args={entry.arguments} error={loaded.error} />
+    );
+  }
+  return <Page routeName={entry.name} uniqueId={entry.uniqueId} props={plan.props} viewModel={loaded.vm} />;
 }

@@ -1,0 +1,34 @@
+import { QelGainCardQueueManager } from "../cards/gain-card-queue";
+import { QelChatManager } from "../chat/chat-manager";
+import { QelHomeManager } from "../home/home-manager";
+import { QelPersonalManager } from "../personal/personal-manager";
+import { QelPostManager } from "../post/post-manager";
+import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
+import { QelUploadManager } from "../upload/upload-manager";
+
+// The services start-up brings up without waiting for them: start-up imports this module
+// dynamically before its first wait, so it loads beside the documents directory and the launch
+// configuration instead of before the first page.
+
+export { QelLoggerFileFreshnessCheckUtil } from "../log/log-freshness";
+export { QelChatManager, QelGainCardQueueManager, QelPostManager, QelUploadManager };
+
+/** The gain-card queue's show handler. */
+export function gainCardShow(
+  isCardQueue: boolean,
+  message: Record<string, unknown>,
+  queueEmpty: boolean,
+): void {
+  if (!queueEmpty) {
+    if (message.card_id !== undefined && message.card_id !== null) {
+      QelPersonalManager.gotoQelCardCollectGainPageImpl(message);
+    } else {
+      const t = typeof message.notifyType === "number" ? message.notifyType : 0;
+      QelPersonalManager.handleOtherTips(t, message);
+    }
+    return;
+  }
+  if (isCardQueue && QelHomeManager.maskGamePosition.size > 0) {
+    void QelCommunityNewContentManager.requestChannelHomeGuide();
+  }
+}
