@@ -235,6 +235,8 @@ test("on a post page: a comment from the bottom bar joins the list, and a commen
   await expect(screen.getByTestId("bar-comment-count")).toHaveText(String(count + 1));
   await page.screenshot({ path: `${SHOTS}/post-page-commented.png` });
 
+  // A tap within 350 ms of the send counts as the same tap and is dropped, as a double tap is.
+  await page.waitForTimeout(400);
   await screen
     .getByText(/^全部\d+条评论/)
     .first()

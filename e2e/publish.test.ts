@@ -69,11 +69,18 @@ test("a picture post with every element is published and heads its channel's fee
   await tool("keyboard").click();
 
   await test.step("mention", async () => {
+    // The mention list of the comment composer, over the editor with a dimmed barrier.
     await tool("mention").click();
-    await frame.getByTestId("mention-name").fill('<b>岚"</b>');
-    await frame.getByTestId("mention-uid").fill("10002");
-    await frame.getByTestId("mention-sheet").getByRole("button", { name: "确认" }).click();
-    await expect(editor.getByTestId("text-input")).toContainText("岚");
+    const list = frame.getByTestId("at-list");
+    await expect(list).toHaveAttribute("data-barrier", "1");
+    await expect(list.getByTestId("at-user").first()).toBeVisible();
+    await list.getByTestId("at-search").fill("舞&");
+    await expect(list.getByTestId("at-user")).toHaveCount(1);
+    await list.getByTestId("at-user").click();
+    await expect(list).toHaveCount(0);
+    await expect(editor.getByTestId("text-input").locator('[data-atom="mention"]')).toHaveText(
+      '@<b>"舞&团"</b>',
+    );
   });
 
   await test.step("link", async () => {
@@ -84,6 +91,8 @@ test("a picture post with every element is published and heads its channel's fee
     await expect(editor.getByTestId("text-input")).toContainText("活动<页>");
   });
 
+  // Link, vote and picture taps within a second of each other count as one.
+  await page.waitForTimeout(1000);
   await tool("vote").click();
   await frame.getByTestId("vote-title").fill("选哪首");
   await frame.getByTestId("vote-option-0").fill("星河");
@@ -91,6 +100,7 @@ test("a picture post with every element is published and heads its channel's fee
   await frame.getByTestId("vote-sheet").getByRole("button", { name: "确认" }).click();
   await expect(editor.getByTestId("vote-block")).toContainText("选哪首");
 
+  await page.waitForTimeout(1000);
   await tool("image").click();
   await page.setInputFiles('[data-testid="devhost-picker-input"]', {
     name: "step.png",
@@ -100,12 +110,39 @@ test("a picture post with every element is published and heads its channel's fee
   await expect(editor.locator('[data-atom="picture"] img')).toHaveCount(1, { timeout: 10_000 });
   await expect(editor.getByTestId("upload-progress")).toHaveCount(0);
 
-  await editor.getByTestId("add-topic").click();
-  const picker = frame.getByTestId("topic-picker");
-  await picker.getByTestId("topic-search").fill("穿搭");
-  await picker.getByTestId("topic-row").first().click();
-  await picker.getByRole("button", { name: "确认" }).click();
-  await expect(editor.getByTestId("topics")).toContainText("今日穿搭");
+  await test.step("topics", async () => {
+    // The picker is a page of its own over the editor: the chosen topics go back on "确认".
+    await editor.getByTestId("add-topic").click();
+    const picker = frame.getByTestId("topic-picker");
+    await expect(picker.getByTestId("topic-row").first()).toBeVisible();
+    await picker.getByTestId("topic-search").fill("穿搭");
+    await picker.getByTestId("topic-hit").first().click();
+    await expect(picker.getByTestId("topic-search")).toHaveValue("");
+    await expect(picker.getByTestId("topic-chip")).toHaveText([/^今日穿搭/]);
+    await page.screenshot({ path: "test-results/publish-topic-picker.png" });
+    await picker.getByRole("button", { name: "确认" }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(editor.getByTestId("topics")).toContainText("今日穿搭");
+
+    // Closed without "确认", the picker leaves the editor's topics as they were.
+    await page.waitForTimeout(300);
+    await editor.getByTestId("add-topic").click();
+    await expect(picker.getByTestId("topic-chip")).toHaveText([/^今日穿搭/]);
+    await picker.getByTestId("topic-row").first().click();
+    await expect(picker.getByTestId("topic-chip")).toHaveCount(0);
+    await picker.getByRole("button", { name: "关闭" }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(editor.getByTestId("topics")).toContainText("今日穿搭");
+
+    // The phone's back closes the picker alone, without a choice.
+    await page.waitForTimeout(300);
+    await editor.getByTestId("add-topic").click();
+    await picker.getByTestId("topic-row").first().click();
+    await page.click("#back");
+    await expect(picker).toHaveCount(0);
+    await expect(editor).toBeVisible();
+    await expect(editor.getByTestId("topics")).toContainText("今日穿搭");
+  });
   await page.screenshot({ path: "test-results/publish-editor-full.png" });
 
   await editor.getByTestId("publish-button").click();
@@ -115,7 +152,7 @@ test("a picture post with every element is published and heads its channel's fee
   expect(post).toMatchObject({ content_title: "我的第一篇舞谱心得", is_self_publish: 1 });
   const content = String(post.content);
   expect(content).toContain("今天练了新曲");
-  expect(content).toContain('<a href="#uid=10002#">&lt;b&gt;岚&quot;&lt;/b&gt;</a>');
+  expect(content).toContain('<a href="#uid=20199#">&lt;b&gt;&quot;舞&amp;团&quot;&lt;/b&gt;</a>');
   expect(content).toContain(`<a href="${origin}/act/1?a=1&amp;b=2">活动&lt;页&gt;</a>`);
   expect(content).toMatch(/<img src="http[^"]+"\/>/);
   expect(String(post.content_pics)).toMatch(/^http/);
@@ -171,6 +208,10 @@ test("a draft kept through the leave check reopens from the draft box and is pub
   await expect(box.getByTestId("draft-cell")).toContainText("留着明天再写");
   await expect(box.getByTestId("draft-cell")).toContainText("草稿里的正文");
   await page.screenshot({ path: "test-results/publish-draft-box.png" });
+  await page.selectOption("#dark-mode", "2");
+  await expect(box).toHaveAttribute("data-theme", "dark");
+  await page.screenshot({ path: "test-results/publish-draft-box-dark.png" });
+  await page.selectOption("#dark-mode", "1");
 
   await box.getByTestId("draft-cell").click();
   const draftEditor = frame.locator('[data-testid="publish-picture-page"]').last();
@@ -216,4 +257,112 @@ test("a reload in the middle of writing loses nothing typed and no picture", asy
   await expect(back).toHaveCount(0);
   const fresh = await openEditor(page, frame2);
   await expect(fresh.getByTestId("title-input")).toHaveValue("");
+});
+
+test("the toolbar rides on the keyboard and the emoticon panel takes the keyboard's height", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  const editor = await openEditor(page, frame);
+  // The phone's keyboard rises whenever an editable field asks for one.
+  await page.evaluate(() => window.devhostKeyboard?.follow(true, 300));
+  const screenBottom = async () => (await editor.boundingBox())!.y + (await editor.boundingBox())!.height;
+  const toolsBottom = async () => {
+    const b = (await editor.getByTestId("tool-row").boundingBox())!;
+    return b.y + b.height;
+  };
+
+  // The title's keyboard covers the toolbar, whose buttons do nothing while the title is written.
+  await editor.getByTestId("title-input").click();
+  await expect(page.getByTestId("devhost-keyboard")).toBeVisible();
+  expect(await screenBottom()).toBeGreaterThan((await toolsBottom()) + 0);
+  expect((await screenBottom()) - (await toolsBottom())).toBeLessThan(60);
+  await expect(editor.getByTestId("tool-row").getByRole("button").first()).toHaveAttribute(
+    "data-enabled",
+    "0",
+  );
+
+  // In the content the toolbar sits on top of the keyboard.
+  await editor.getByTestId("text-input").click();
+  await expect.poll(async () => Math.round((await screenBottom()) - (await toolsBottom()))).toBe(300);
+  await expect(editor.getByTestId("tool-row").getByRole("button").first()).toHaveAttribute(
+    "data-enabled",
+    "1",
+  );
+  await page.keyboard.type("键盘上方");
+  await page.screenshot({ path: "test-results/publish-keyboard.png" });
+
+  // The emoticon panel stands where the keyboard stood, at its measured height.
+  await page.waitForTimeout(500);
+  await editor.getByTestId("tool-row").getByRole("button", { name: "emoticons" }).click();
+  await expect(page.getByTestId("devhost-keyboard")).toBeHidden();
+  const board = editor.getByTestId("emoticon-board");
+  await expect.poll(async () => Math.round((await board.boundingBox())?.height ?? 0)).toBe(300);
+  expect(Math.round((await screenBottom()) - (await toolsBottom()))).toBe(300);
+  await page.screenshot({ path: "test-results/publish-emoticon-panel.png" });
+
+  // Back to the keyboard: the panel goes and the toolbar rides on the keyboard again.
+  await editor.getByTestId("tool-row").getByRole("button", { name: "keyboard" }).click();
+  await expect(board).toHaveCount(0);
+  await expect(page.getByTestId("devhost-keyboard")).toBeVisible();
+  await expect.poll(async () => Math.round((await screenBottom()) - (await toolsBottom()))).toBe(300);
+
+  // Scrolling the editor closes the keyboard and leaves the toolbar at the bottom edge.
+  await editor.getByTestId("title-counter").hover();
+  await page.mouse.wheel(0, 120);
+  await expect(page.getByTestId("devhost-keyboard")).toBeHidden();
+  await expect.poll(async () => (await screenBottom()) - (await toolsBottom())).toBeLessThan(60);
+
+  // The same in the dark theme.
+  await page.selectOption("#dark-mode", "2");
+  await expect(editor).toHaveAttribute("data-theme", "dark");
+  await editor.getByTestId("text-input").click();
+  await expect(page.getByTestId("devhost-keyboard")).toBeVisible();
+  await page.screenshot({ path: "test-results/publish-keyboard-dark.png" });
+  await page.evaluate(() => window.devhostKeyboard?.follow(false));
+  await editor.getByTestId("add-topic").click();
+  await expect(frame.getByTestId("topic-picker").getByTestId("topic-row").first()).toBeVisible();
+  await page.screenshot({ path: "test-results/publish-topic-picker-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+});
+
+test("a moderator schedules a post for later, and it goes out with its time", async ({ page }) => {
+  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
+  const backend = (config as { baseUrl: string }).baseUrl;
+  await page.request.post(`${backend}/__devhost/moderator`, { data: { on: true } });
+  try {
+    const frame = await bootHost(page);
+    // A fresh log-in carries the moderator's rights.
+    await page.getByRole("button", { name: "log in (player)" }).click();
+    await page.waitForFunction(() =>
+      window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"),
+    );
+    const editor = await openEditor(page, frame);
+    await chooseChannel(editor);
+    await editor.getByTestId("title-input").fill("明晚八点的舞会");
+    await typeInBody(page, editor, "定时发布的正文");
+
+    const row = editor.getByTestId("schedule-row");
+    await row.getByRole("switch").click();
+    const sheet = frame.getByTestId("date-sheet");
+    await expect(sheet.getByTestId("wheel-hour")).toBeVisible();
+    // One row down the hour wheel (or the day wheel late in the evening): an hour or a day from now.
+    const wheel = new Date().getHours() < 23 ? "wheel-hour" : "wheel-day";
+    await sheet.getByTestId(wheel).evaluate((el) => {
+      el.scrollTop += 36;
+    });
+    await page.waitForTimeout(200);
+    await sheet.getByRole("button", { name: "确认" }).click();
+    await expect(row.getByRole("switch")).toHaveAttribute("aria-checked", "true");
+    await expect(row).toContainText(/\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}发布/);
+    await page.screenshot({ path: "test-results/publish-scheduled.png" });
+
+    await editor.getByTestId("publish-button").click();
+    await expect(editor).toHaveCount(0);
+    const [post] = await feed(frame);
+    expect(post.content_title).toBe("明晚八点的舞会");
+    expect(Number(post.publish_stamp)).toBeGreaterThan(Number(post.server_timestamp) + 30 * 60);
+  } finally {
+    await page.request.post(`${backend}/__devhost/moderator`, { data: { on: false } });
+  }
 });

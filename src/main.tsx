@@ -16,6 +16,7 @@ import { setupContainerChannel } from "./shell/container-channel";
 import { QelNavigator } from "./shell/navigator";
 import { pageContainer } from "./shell/page-container";
 import { QelApp } from "./shell/ui/App";
+import { windowInsets } from "./shell/window-insets";
 import { HostVault, SECRET_KEYS } from "./storage/host-vault";
 import { LocalStorageStore, SplitStore } from "./storage/kv-store";
 import { setKeyValueStore } from "./storage/shared-preference";
@@ -62,6 +63,7 @@ export async function bootModule(extra?: () => void): Promise<void> {
   installCrashReporter(() => {
     startApp();
     setupContainerChannel();
+    windowInsets.followViewport(window);
     if (import.meta.env.VITE_QEL_DEBUG_HANDLE === "1") {
       window.qelModule = { navigator: QelNavigator, container: pageContainer, kit: commonKitHandles };
       void import("./app/dev-handles").then((m) => {

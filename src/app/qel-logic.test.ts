@@ -29,7 +29,7 @@ describe("start-up", () => {
   it("registers every page before its first wait and tells the host ready, then complete", async () => {
     const host = recordingHost({ checkPermission: () => true });
     const done = QelLogic.instance.init();
-    expect(QelRouteFactory.names()).toHaveLength(102);
+    expect(QelRouteFactory.names()).toHaveLength(103);
     await done;
     await host.settle();
     const m = host.methods();

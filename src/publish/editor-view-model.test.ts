@@ -426,6 +426,72 @@ describe("the leave check", () => {
   });
 });
 
+describe("the pages opened over the editor", () => {
+  /** A page stand-in: each opening waits until the test closes it with a result. */
+  function pages() {
+    const opened: Array<{ page: string; args: Record<string, unknown>; close(out: unknown): void }> = [];
+    const edgePan: boolean[] = [];
+    const services: Partial<EditorServices> = {
+      openForResult: (page, args) => new Promise((resolve) => opened.push({ page, args, close: resolve })),
+      edgePan: (on) => void edgePan.push(on),
+    };
+    return { opened, edgePan, services };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it("opens the topic picker for the chosen channel and takes its topics only on a choice", async () => {
+    const p = pages();
+    const vm = editor({ first_channel_id: 40 }, p.services);
+    vm.setTopics([QelTopicListModel.fromJson({ topic_id: 1, topic_name: "旧" })]);
+    const closed = vm.chooseTopics();
+    expect(p.opened.map((o) => [o.page, o.args])).toEqual([["qel_topics_page", { firstChannelId: 40 }]]);
+    // The leave check waits while the picker is open, and a second tap opens nothing.
+    vm.setTitle("hi");
+    expect(await vm.backCheck()).toBe("ignore");
+    void vm.chooseTopics();
+    expect(p.opened).toHaveLength(1);
+
+    const chosen = [1, 2, 2].map((id) => QelTopicListModel.fromJson({ topic_id: id, topic_name: `t${id}` }));
+    p.opened[0].close({ topics: chosen });
+    await closed;
+    expect(vm.topicList.map((t) => t.topic_id)).toEqual([1, 2]);
+    expect(vm.isTopicChooserOpen).toBe(false);
+    // Opening a page turned the host's swipe-back on; the editor turns it off again.
+    expect(p.edgePan).toEqual([false]);
+
+    const again = vm.chooseTopics();
+    p.opened[1].close(null);
+    await again;
+    expect(vm.topicList.map((t) => t.topic_id)).toEqual([1, 2]);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    [
+      "a chosen user",
+      { user: { user_id: "10002", user_nickname: '<b>岚"</b>' } },
+      '<a href="#uid=10002#">&lt;b&gt;岚&quot;&lt;/b&gt;</a> ',
+    ],
+    ["a user id that is not digits", { user: { user_id: "1 onerror=x", user_nickname: "n" } }, "n"],
+    ["no choice", null, null],
+    ["a result of another shape", { user: "10002" }, null],
+  ])("inserts the mention list's result where the cursor was: %s", async (_n, out, inserted) => {
+    const p = pages();
+    const later: Array<() => void> = [];
+    const vm = editor({}, { ...p.services, later: (_ms, run) => void later.push(run) });
+    type(vm, "前后");
+    vm.field.onSelectionChange({ baseOffset: 1, extentOffset: 1 });
+    const closed = vm.chooseMention();
+    expect(p.opened.map((o) => [o.page, o.args])).toEqual([["qel_publish_at_list", { barrier: true }]]);
+    p.opened[0].close(out);
+    await closed;
+    await settle();
+    // Nothing goes in before the list has gone.
+    expect(vm.contentController.text).toBe("前后");
+    for (const run of later) run();
+    expect(vm.contentController.text).toBe(inserted === null ? "前后" : `前${inserted}后`);
+  });
+});
+
 describe("loading a draft", () => {
   it("fills every field, merges topics by id and shows a stored time to a moderator", async () => {
     loginResSubject.next(QelLoginRes.fromJson({ uid: "10", is_admin_api: true }));

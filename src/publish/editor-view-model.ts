@@ -1,4 +1,5 @@
 import { BehaviorSubject } from "rxjs";
+import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { launchConfigStore } from "../config/launch-config";
 import { QelAlertConfig } from "../feedback/alert-config";
@@ -19,6 +20,7 @@ import {
   EditingController,
   type FieldPlatform,
   memoryPlatform,
+  QelTextFieldInputType,
   QelTextFieldModel,
 } from "../rich-text/input/text-field-model";
 import { patternSource } from "../rich-text/patterns";
@@ -37,6 +39,7 @@ import {
 } from "./editor-content";
 import { type EditorSnapshot, editorSnapshots } from "./editor-snapshot";
 import { measureLocalPicture, releasePreviews } from "./local-pictures";
+import { QelPublishManagerPage } from "./publish-manager";
 import { QelDraftDetailModel, splitPics } from "./publish-records";
 import { QelDraftRepo, QelPublishRequests } from "./publish-repo";
 import type { EditorVote } from "./publish-rules";
@@ -89,6 +92,10 @@ export interface EditorServices {
   };
   pop(): void;
   later(ms: number, run: () => void): void;
+  /** Opens a page over the editor; settles with what it hands back when it closes. */
+  openForResult(page: string, args: Record<string, unknown>): Promise<unknown>;
+  /** The host's own swipe-back on or off. */
+  edgePan(enabled: boolean): void;
 }
 
 const defaultServices = (): EditorServices => ({
@@ -97,7 +104,23 @@ const defaultServices = (): EditorServices => ({
   uploader: () => QelUploadManager.createUploadTask(),
   pop: () => void QelNavigator.pop(),
   later: (ms, run) => void setTimeout(run, ms),
+  openForResult: (page, args) => QelNavigator.pushForResult(page, { arguments: args }),
+  edgePan: (enabled) => void SharedChannel.invokeMethod("changeEdgePanEnabled", enabled).catch(() => {}),
 });
+
+/** The topics a picker page handed back; null when it closed without a choice. */
+function pickedTopics(out: unknown): QelTopicListModel[] | null {
+  if (!isPlainMap(out) || !Array.isArray(out.topics)) return null;
+  return out.topics.filter((t): t is QelTopicListModel => t instanceof QelTopicListModel);
+}
+
+/** The user the mention list handed back, when it has an id and a name. */
+function pickedUser(out: unknown): { uid: string; nickname: string } | null {
+  if (!isPlainMap(out) || !isPlainMap(out.user)) return null;
+  const { user_id, user_nickname } = out.user;
+  if (typeof user_id !== "string" || user_id === "") return null;
+  return { uid: user_id, nickname: typeof user_nickname === "string" ? user_nickname : "" };
+}
 
 /** What the pages draw, in one value. */
 export interface EditorView {
@@ -553,6 +576,45 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     this.changed();
   }
 
+  /**
+   * Opens the topic picker page for the chosen channel; its "确认" replaces the topics, any
+   * other close leaves them. The picker starts from this editor's topics.
+   */
+  async chooseTopics(): Promise<void> {
+    if (this.isTopicChooserOpen || this.isDisposed) return;
+    this.isTopicChooserOpen = true;
+    QelPublishManagerPage.postVModel = this;
+    const out = await this.services.openForResult("qel_topics_page", { firstChannelId: this.firstChannelId });
+    this.isTopicChooserOpen = false;
+    if (this.isDisposed) return;
+    // Opening a page turned the host's swipe-back on; the editor keeps its own leave check.
+    this.services.edgePan(false);
+    const topics = pickedTopics(out);
+    if (topics) this.setTopics(topics);
+  }
+
+  /**
+   * Opens the mention list; the chosen user goes in as a mention where the cursor was when the
+   * list opened, 100 ms after it closed.
+   */
+  async chooseMention(): Promise<void> {
+    if (this.isDisposed) return;
+    const at = this.contentController.selection;
+    const out = await this.services.openForResult("qel_publish_at_list", { barrier: true });
+    if (this.isDisposed) return;
+    this.services.edgePan(false);
+    void this.field.changeInputType(QelTextFieldInputType.text);
+    const user = pickedUser(out);
+    if (!user) return;
+    this.services.later(100, () => {
+      if (this.isDisposed) return;
+      const text = this.contentController.text;
+      if (Math.max(at.baseOffset, at.extentOffset) <= text.length)
+        this.field.insertTextValue({ text, selection: at });
+      this.insertMention(user.uid, user.nickname);
+    });
+  }
+
   /** The topic picker's choice replaces the topics, each topic once. */
   setTopics(list: QelTopicListModel[]): void {
     this.topicList = mergeTopics([], list);
@@ -995,6 +1057,7 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
 
   dispose(): void {
     this.isDisposed = true;
+    if (QelPublishManagerPage.postVModel === this) QelPublishManagerPage.postVModel = null;
     if (this.snapshotTimer) clearTimeout(this.snapshotTimer);
     for (const s of [
       this.picturesSubject,

@@ -2,6 +2,7 @@ import { QelToast } from "../feedback/toast";
 import { QelContentFirstChannelModel } from "../home/channel-records";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
+import type { QelTopicListModel } from "../post-actions/topic-record";
 import { isPlainMap } from "../records/reader";
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";
@@ -26,10 +27,18 @@ const opener = { channelId: 0, topicId: 0, topicName: "", isBubbleTips: false };
 
 const later = (run: () => void) => void setTimeout(run, OPEN_DELAY_MS);
 
+/** What the topic picker reads of the post editor that opened it. */
+export interface PostEditorTopics {
+  readonly topicList: readonly QelTopicListModel[];
+}
+
 /** The entry to publishing: the type chooser, the editors' entries and their shared values. */
 export const QelPublishManagerPage = {
   /** The emoticon panel (keyboard) height the editors size their panel to. */
   cacheEmoHeight: 0,
+
+  /** The post editor that opened the topic picker last; null once it has gone. */
+  postVModel: null as PostEditorTopics | null,
 
   /** The own user's author fields, shown with a just-published comment (one copy, filled by the post requests). */
   get author(): typeof publishAuthor.fields {
@@ -192,4 +201,5 @@ registerReset(() => {
   Object.assign(opener, { channelId: 0, topicId: 0, topicName: "", isBubbleTips: false });
   lastOpen = 0;
   QelPublishManagerPage.cacheEmoHeight = 0;
+  QelPublishManagerPage.postVModel = null;
 });

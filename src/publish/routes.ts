@@ -3,6 +3,7 @@ import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef, wholeMap } from "../shell/route-table";
 import type { QelDraftBoxViewModel } from "./draft-box";
 import type { QelPubLishPicturePostViewModel } from "./editor-view-model";
+import type { QelTopicViewModel } from "./topics/topic-view-model";
 
 // The publish pages: their route names, argument readers and view models.
 
@@ -39,10 +40,22 @@ export const publishRoutes: Record<string, RouteDef> = {
     page: "QelVideoPreviewPage",
     props: (raw) => ({ path: arg.strOr(argMap(raw), "path", "") }),
   },
-  qel_topics_page: {
+  // A sheet over the post editor; preselected topics come from that editor, not the partition editor.
+  qel_topics_page: defineRoute<Record<string, unknown>, QelTopicViewModel>({
     page: "QelPublishTopicsPage",
     vm: "QelTopicViewModel",
-    // Preselected topics come from the post editor, not the partition editor.
     vmArgs: (raw) => [arg.int(argMap(raw), "firstChannelId"), "post"],
-  },
+    viewModel: async (_p, raw) => {
+      const [{ QelTopicViewModel }, { QelPublishManagerPage }] = await Promise.all([
+        import("./topics/topic-view-model"),
+        import("./publish-manager"),
+      ]);
+      return new QelTopicViewModel(
+        arg.int(argMap(raw), "firstChannelId"),
+        QelPublishManagerPage.postVModel?.topicList ?? [],
+      );
+    },
+    load: () => import("./ui/QelPublishTopicsPage"),
+    opaque: false,
+  }),
 };

@@ -4,6 +4,7 @@ import { hostArg } from "../bridge/host-args";
 import type { ChannelValue } from "../bridge/values";
 import { QelLogger } from "../log/logger";
 import { type PageContainer, pageContainer } from "./page-container";
+import { windowInsets } from "./window-insets";
 
 /**
  * The page container's side of the host: the host opens the module's pages by name (each
@@ -34,6 +35,10 @@ function answer(container: PageContainer, method: string, args: ChannelValue): C
         );
     case "lifecycle":
       container.lifecycle(hostArg.bool(args, "foreground", true));
+      return null;
+    case "viewInsets":
+      // The native keyboard over the page: its height in logical px, 0 when it is down.
+      windowInsets.report(hostArg.double(args, "bottom", 0));
       return null;
     default:
       return null;

@@ -101,6 +101,44 @@ describe("pop", () => {
   });
 });
 
+describe("a page's result", () => {
+  it("reaches the opener when the host closes the page, and never crosses to the host", async () => {
+    container.push("editor", {});
+    const chosen = { pick: [{ id: 7 }] };
+    const result = QelNavigator.pushForResult("picker", { arguments: { firstChannelId: 3 } });
+    expect(container.top()?.arguments).toMatchObject({ firstChannelId: 3 });
+    await QelNavigator.pop({ result: chosen });
+    await host.settle();
+    const quit = host.calls.find((c) => c.method === "tessal_quit_page");
+    expect(quit?.args).toEqual({ animated: true, pageName: "picker" });
+    // The host closes the page by its id, as the page container's channel does.
+    container.close(container.top()!.uniqueId);
+    await expect(result).resolves.toBe(chosen);
+  });
+
+  it("is null for a page closed without one, for a dialog-only pop, and for a dropped push", async () => {
+    container.push("editor", {});
+    const plain = QelNavigator.pushForResult("picker");
+    const dropped = QelNavigator.pushForResult("second");
+    await expect(dropped).resolves.toBeNull();
+    expect(names()).toEqual(["editor", "picker"]);
+
+    // A pop that only closes a dialog leaves no result behind for a later close.
+    AlertTool.dialogContext = { close: () => {} };
+    await QelNavigator.pop({ isNative: false, result: "stale" });
+    expect(names()).toEqual(["editor", "picker"]);
+    container.close(container.top()!.uniqueId);
+    await expect(plain).resolves.toBeNull();
+  });
+
+  it("is handed over directly by a pop inside the module", async () => {
+    container.push("editor", {});
+    const result = QelNavigator.pushForResult("picker");
+    await QelNavigator.pop({ isNative: false, result: 42 });
+    await expect(result).resolves.toBe(42);
+  });
+});
+
 describe("clear and popTo", () => {
   it("answers false at once without a dialog, true after 400 ms with one", async () => {
     await expect(QelNavigator.clear()).resolves.toBe(false);

@@ -61,36 +61,31 @@ export const QelNavigator = {
       withContainer?: boolean;
     } = {},
   ): void {
-    if (QelNavigator.pushing) {
-      QelLogger.info(`qelnavi pushing, ignore push: ${pageName}`);
-      return;
-    }
-    resetStatus();
-    const map = withDefaults(opts.arguments, {
-      animated: opts.animated ?? true,
-      edgePanEnabled: opts.endgePanBack ?? true,
-    });
-    try {
-      QelLogger.info("qelnavi push start");
-      QelNavigator.pushing = true;
-      container.push(pageName, map, {
-        withContainer: opts.withContainer ?? false,
-        opaque: opts.opaque ?? true,
-      });
-      actionUtl.addTask("QelNotifyClickType", { clickType: 100 });
-      actionUtl.addTask("navigatorNotifyPush", { pageName });
-      setTimeout(() => {
-        QelLogger.info("qelnavi push end");
-        QelNavigator.pushing = false;
-      }, PUSH_GUARD_MS);
-    } catch (e) {
-      QelLogger.error(`qelnavi push error: ${e instanceof Error ? e.message : String(e)}`);
-      QelNavigator.pushing = false;
-    }
+    pushPage(pageName, opts);
   },
 
+  /**
+   * Opens a page like `push` and settles with what the page hands back when it closes (null
+   * when it closes without a result, or at once when the push guard drops the push).
+   */
+  pushForResult(
+    pageName: string,
+    opts: { arguments?: Record<string, unknown> | null; animated?: boolean; opaque?: boolean } = {},
+  ): Promise<unknown> {
+    return pushPage(pageName, opts) ?? Promise.resolve(null);
+  },
+
+  /**
+   * Closes the current page. `result` goes to the opener of a page opened by `pushForResult`;
+   * it stays in the module and is never sent to the host.
+   */
   async pop(
-    opts: { arguments?: Record<string, unknown> | null; animated?: boolean; isNative?: boolean } = {},
+    opts: {
+      arguments?: Record<string, unknown> | null;
+      animated?: boolean;
+      isNative?: boolean;
+      result?: unknown;
+    } = {},
   ) {
     void SharedChannel.invokeMethod("notifyNativePopCurrentPage");
     const top = QelNavigator.getTopPageInfo();
@@ -117,13 +112,14 @@ export const QelNavigator = {
         return;
       }
       const map = withDefaults(opts.arguments, { animated: opts.animated ?? true });
+      if (opts.result !== undefined) container.leaveResult(top.uniqueId, opts.result);
       if (opts.isNative ?? true) {
         if (!("pageName" in map)) map.pageName = pageName;
         // The host closes the native container of that page.
         void SharedChannel.invokeMethod("tessal_quit_page", map);
         return;
       }
-      container.pop(map);
+      container.pop(opts.result !== undefined ? opts.result : map);
     } catch (e) {
       const text = e instanceof Error ? e.message : String(e);
       QelLogger.error(`pop error: ${text}`);
@@ -194,6 +190,47 @@ export const QelNavigator = {
     container = c;
   },
 };
+
+/** One push through the guard; the page's result, or null when the push was dropped or failed. */
+function pushPage(
+  pageName: string,
+  opts: {
+    arguments?: Record<string, unknown> | null;
+    animated?: boolean;
+    endgePanBack?: boolean;
+    opaque?: boolean;
+    withContainer?: boolean;
+  },
+): Promise<unknown> | null {
+  if (QelNavigator.pushing) {
+    QelLogger.info(`qelnavi pushing, ignore push: ${pageName}`);
+    return null;
+  }
+  resetStatus();
+  const map = withDefaults(opts.arguments, {
+    animated: opts.animated ?? true,
+    edgePanEnabled: opts.endgePanBack ?? true,
+  });
+  try {
+    QelLogger.info("qelnavi push start");
+    QelNavigator.pushing = true;
+    const { result } = container.push(pageName, map, {
+      withContainer: opts.withContainer ?? false,
+      opaque: opts.opaque ?? true,
+    });
+    actionUtl.addTask("QelNotifyClickType", { clickType: 100 });
+    actionUtl.addTask("navigatorNotifyPush", { pageName });
+    setTimeout(() => {
+      QelLogger.info("qelnavi push end");
+      QelNavigator.pushing = false;
+    }, PUSH_GUARD_MS);
+    return result;
+  } catch (e) {
+    QelLogger.error(`qelnavi push error: ${e instanceof Error ? e.message : String(e)}`);
+    QelNavigator.pushing = false;
+    return null;
+  }
+}
 
 function resetStatus(): void {
   void SharedChannel.invokeMethod("changeEdgePanEnabled", true);

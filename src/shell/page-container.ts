@@ -71,6 +71,8 @@ function newUniqueId(): string {
 export class PageContainer {
   private containers: Container[] = [];
   private readonly results = new Map<string, Settle>();
+  /** Results a page left for its opener before asking the host to close it. */
+  private readonly pending = new Map<string, unknown>();
   private readonly observers = new Map<string, Set<VisibilityObserver>>();
   private visible = new Set<string>();
   /** The flat stack, bottom first, for the view to draw. */
@@ -118,12 +120,22 @@ export class PageContainer {
       if (at < 0) continue;
       const [gone] = c.pages.splice(at, 1);
       if (c.pages.length === 0) this.containers.splice(i, 1);
+      const left = this.pending.get(gone.uniqueId);
+      this.pending.delete(gone.uniqueId);
       this.changed();
-      this.results.get(gone.uniqueId)?.(result ?? null);
+      this.results.get(gone.uniqueId)?.(result ?? left ?? null);
       this.results.delete(gone.uniqueId);
       return true;
     }
     return false;
+  }
+
+  /**
+   * What a page hands its opener when it closes, however the close comes (the host closes
+   * native containers without knowing the module's values).
+   */
+  leaveResult(uniqueId: string, result: unknown): void {
+    if (this.has(uniqueId)) this.pending.set(uniqueId, result);
   }
 
   /** Whether a page is still in a container. */

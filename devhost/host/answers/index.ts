@@ -7,6 +7,8 @@ import { answers as storage } from "./storage";
 import type { Answers } from "./types";
 // The session controls of the panel.
 import "../login-panel";
+// The phone's soft keyboard.
+import "../keyboard-panel";
 
 export type { Answers, HostAnswer, HostApi } from "./types";
 

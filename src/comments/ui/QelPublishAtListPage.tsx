@@ -1,39 +1,78 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
+import { isPlainMap } from "../../records/reader";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, RefreshController, RefreshFooterNotFull } from "../../shared-views/refresh";
 import { ColorCharactersText } from "../../shared-views/TextViews";
-import { pushViewRoute } from "../../shared-views/view-route";
+import { QelNavigator } from "../../shell/navigator";
+import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { ICON_TABLE, IMAGES } from "../../theme/icons";
-import { QelPublishAtListViewModel, type QelUsersModel } from "../at-list-view-model";
+import { type QelPublishAtListViewModel, QelUsersModel } from "../at-list-view-model";
 import styles from "./QelPublishAtListPage.module.css";
 
 const TAG = "_QelPublishAtListPageState";
 const MAX_SEARCH = 20;
+export const AT_LIST_PAGE = "qel_publish_at_list";
+
+/** What the list hands back when a user is chosen: the user as a plain map. */
+export interface PickedUser {
+  user: { user_id: string; user_nickname: string; user_avatar_url: string; user_verify: number };
+}
+
+function picked(out: unknown): QelUsersModel | null {
+  if (!isPlainMap(out) || !isPlainMap(out.user)) return null;
+  try {
+    return QelUsersModel.fromJson(out.user);
+  } catch {
+    return null;
+  }
+}
 
 /** Opens the mention picker; `onChosen` hears once: the chosen user, or null when closed. */
 export function showAtList(onChosen: (u: QelUsersModel | null) => void, barrier: boolean): void {
-  let done = false;
-  const vm = new QelPublishAtListViewModel();
-  const finish = (u: QelUsersModel | null) => {
-    if (done) return;
-    done = true;
-    actionUtl.removeObserver(TAG, "navigatorNotifyPop");
-    route.close();
-    onChosen(u);
+  void QelNavigator.pushForResult(AT_LIST_PAGE, { arguments: { barrier } }).then((out) =>
+    onChosen(picked(out)),
+  );
+}
+
+/** The mention list page: closes by a pop of its own route, with the chosen user as its result. */
+export default function QelPublishAtListPage({
+  props,
+  viewModel: vm,
+  uniqueId,
+}: PageProps<{ barrier: boolean }, QelPublishAtListViewModel>) {
+  const closing = useRef(false);
+  const close = (u: QelUsersModel | null) => {
+    if (closing.current) return;
+    closing.current = true;
+    const result: PickedUser | undefined = u
+      ? {
+          user: {
+            user_id: u.user_id ?? "",
+            user_nickname: u.user_nickname ?? "",
+            user_avatar_url: u.user_avatar_url ?? "",
+            user_verify: u.user_verify ?? 0,
+          },
+        }
+      : undefined;
+    void QelNavigator.pop(result ? { result } : {});
   };
-  const route = pushViewRoute("qel_publish_at_list", () => (
-    <AtListSheet vm={vm} barrier={barrier} onClose={finish} />
-  ));
-  actionUtl.addObserver(TAG, "navigatorNotifyPop", () => finish(null));
-  void route.closed.then(() => {
-    vm.disposed();
-    finish(null);
-  });
+  // A pop elsewhere (a log-out, another page's back) closes the list without a choice; the pop
+  // of this page itself is already on its way.
+  useEffect(() => {
+    const tag = `${TAG}#${uniqueId}`;
+    actionUtl.addObserver(tag, "navigatorNotifyPop", (task) => {
+      if (task.params?.pageName === AT_LIST_PAGE || closing.current) return;
+      closing.current = true;
+      QelNavigator.removeRoute(uniqueId);
+    });
+    return () => actionUtl.removeObserver(tag, "navigatorNotifyPop");
+  }, [uniqueId]);
+  return <AtListSheet vm={vm} barrier={props.barrier} onClose={close} />;
 }
 
 function AtListSheet(p: {

@@ -3,6 +3,9 @@ import { launchConfigStore } from "../../config/launch-config";
 import { QelToast } from "../../feedback/toast";
 import { fakeServer, json, netWorld, type SeenRequest } from "../../net/testing";
 import { QelTopicListModel } from "../../post-actions/topic-record";
+import { routeBuilder } from "../../shell/route-table";
+import { QelPublishManagerPage } from "../publish-manager";
+import { publishRoutes } from "../routes";
 import { QelTopicViewModel } from "./topic-view-model";
 
 let seen: SeenRequest[];
@@ -111,5 +114,24 @@ describe("choosing", () => {
   it("has a limit of 6 without a configured one", () => {
     launchConfigStore.set({});
     expect(new QelTopicViewModel(0).topicLimit).toBe(6);
+  });
+});
+
+describe("the picker page's route", () => {
+  it("starts from the topics of the editor that opened it, in a list of its own", async () => {
+    const editorTopics = [topic(5, true), topic(6)];
+    QelPublishManagerPage.postVModel = { topicList: editorTopics };
+    const route = routeBuilder(publishRoutes.qel_topics_page)(
+      { name: "qel_topics_page", arguments: { firstChannelId: 32 } },
+      "u1",
+    );
+    const vm = (await route!.buildPage().viewModel?.make?.()) as QelTopicViewModel;
+    expect(vm.firstChannelId).toBe(32);
+    expect(vm.selectTopics.map((t) => t.topic_id)).toEqual([5, 6]);
+    expect(vm.selectActivityTopics.map((t) => t.topic_id)).toEqual([5]);
+    // Choosing in the picker leaves the editor's list alone until the hand-back.
+    vm.chooseAction(topic(6));
+    expect(editorTopics.map((t) => t.topic_id)).toEqual([5, 6]);
+    vm.dispose();
   });
 });

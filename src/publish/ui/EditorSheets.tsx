@@ -6,7 +6,7 @@ import type { EditorVote } from "../editor-view-model";
 import { LinkSheetModel, VOTE_MAX_OPTIONS, VoteSheetModel } from "../sheets";
 import styles from "./Publish.module.css";
 
-// The editor's bottom sheets: link, vote and mention. Each sheet closes by its back button or a
+// The editor's bottom sheets: link and vote. Each sheet closes by its back button or a
 // tap on the dimmed area without handing anything back.
 
 function Sheet(p: {
@@ -181,36 +181,6 @@ export function VoteSheet(p: {
       >
         投票截止时间 {model.deadline.toLocaleString()}
       </button>
-    </Sheet>
-  );
-}
-
-/** Picks someone to mention by name and user id. */
-export function MentionSheet(p: { onClose: () => void; onPick: (uid: string, nickname: string) => void }) {
-  const [uid, setUid] = useState("");
-  const [name, setName] = useState("");
-  return (
-    <Sheet
-      title="提醒谁看"
-      confirm="确认"
-      canConfirm={/^\d+$/.test(uid) && name.trim() !== ""}
-      testId="mention-sheet"
-      onClose={p.onClose}
-      onConfirm={() => p.onPick(uid, name.trim())}
-    >
-      <label className={styles.field}>
-        昵称
-        <input value={name} onChange={(e) => setName(e.target.value)} data-testid="mention-name" />
-      </label>
-      <label className={styles.field}>
-        用户ID
-        <input
-          value={uid}
-          inputMode="numeric"
-          onChange={(e) => setUid(e.target.value.replace(/\D/g, ""))}
-          data-testid="mention-uid"
-        />
-      </label>
     </Sheet>
   );
 }

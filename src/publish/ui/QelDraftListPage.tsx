@@ -4,9 +4,11 @@ import { QelAppBar } from "../../shared-views/QelAppBar";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { type DraftBoxState, draftPreview, type QelDraftBoxViewModel } from "../draft-box";
 import type { QelDraftModel } from "../publish-records";
 import styles from "./Publish.module.css";
+import { publishThemeVars } from "./theme-vars";
 
 // The draft box: one cell per draft; titles and previews are shown as text.
 
@@ -75,6 +77,7 @@ function DraftCell(p: { d: QelDraftModel; onOpen: () => void; onDelete: () => vo
 export default function QelDraftListPage({
   viewModel: vm,
 }: PageProps<Record<string, unknown>, QelDraftBoxViewModel>) {
+  const theme = usePageTheme();
   const drafts = useSubject(vm.drafts$);
   const state = useSubject(vm.state$);
   const count = useSubject(vm.count$);
@@ -83,7 +86,12 @@ export default function QelDraftListPage({
   }, [vm]);
   usePageState({ onPageShow: () => void vm.load() });
   return (
-    <div className={styles.page} style={{ background: "#f7f7f7" }} data-testid="draft-box">
+    <div
+      className={styles.page}
+      style={{ ...publishThemeVars(theme), background: "var(--pub-bg1)" }}
+      data-theme={theme.brightness}
+      data-testid="draft-box"
+    >
       <QelAppBar
         titleText="草稿箱"
         rightWidgets={

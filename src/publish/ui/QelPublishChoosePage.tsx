@@ -1,8 +1,10 @@
 import { useMemo } from "react";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelChoosePoatType, QelPublishChooser } from "../publish-manager";
 import styles from "./Publish.module.css";
+import { publishThemeVars } from "./theme-vars";
 
 // The post-type chooser over the current screen: trends, picture post, video.
 
@@ -14,9 +16,15 @@ const ENTRIES: Array<[QelChoosePoatType, string, string]> = [
 
 export default function QelPublishChoosePage(_p: PageProps<Record<string, unknown>, null>) {
   const chooser = useMemo(() => new QelPublishChooser(), []);
+  const theme = usePageTheme();
   const close = () => void QelNavigator.pop({ animated: false });
   return (
-    <div className={styles.chooser} data-testid="publish-chooser">
+    <div
+      className={styles.chooser}
+      style={publishThemeVars(theme)}
+      data-theme={theme.brightness}
+      data-testid="publish-chooser"
+    >
       <button
         type="button"
         aria-label="close"

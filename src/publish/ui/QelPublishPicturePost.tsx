@@ -1,6 +1,8 @@
-import { useEffect, useMemo, useState } from "react";
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
+import { skip } from "rxjs";
 import { SharedChannel } from "../../bridge/shared-channel";
 import { actionUtl } from "../../bus/action-util";
+import { QelGlobalConfig } from "../../config/global-config";
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelToast } from "../../feedback/toast";
@@ -13,31 +15,36 @@ import {
   QelTextField,
   type ToolBarButtonType,
 } from "../../rich-text/ui/QelTextField";
+import { QelScreenAdapter } from "../../screen/screen-adapter";
 import { QelChooseDateTimeView } from "../../shared-views/Choosers";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
+import { windowInsets } from "../../shell/window-insets";
 import { QelFastClickUtil } from "../../text/fast-click";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { EditorFrame } from "../editor-frame";
 import {
   type EditorView,
   type QelPubLishPicturePostViewModel,
   TITLE_MAX,
   TITLE_MIN,
 } from "../editor-view-model";
-import { QelPublishManagerPage } from "../publish-manager";
 import { scheduleBounds } from "../publish-rules";
-import { QelTopicViewModel } from "../topics/topic-view-model";
-import { LinkSheet, MentionSheet, VoteSheet } from "./EditorSheets";
+import { LinkSheet, VoteSheet } from "./EditorSheets";
 import styles from "./Publish.module.css";
-import { TopicPicker } from "./TopicPicker";
+import { publishThemeVars } from "./theme-vars";
 
 const SWITCH_ON = "assets/images/set/qel_sliding_open.png";
 const SWITCH_OFF = "assets/images/set/qel_sliding_off.png";
 const TOOLS: ToolBarButtonType[] = ["mention", "emoticons", "image", "vote", "hyperlink"];
 
-type Sheet = "link" | "vote" | "mention" | "topics" | null;
+type Sheet = "link" | "vote" | null;
+
+/** Waits before the picker opens, so the keyboard or the panel has gone first. */
+const PICKER_DELAY_MS = { text: 300, other: 200 };
 
 function draftsText(n: number): string {
   return `草稿箱 (${n < 100 ? n : "99+"})`;
@@ -85,27 +92,41 @@ export default function QelPublishPicturePost({
   viewModel: vm,
 }: PageProps<Record<string, unknown>, QelPubLishPicturePostViewModel>) {
   const view = useSubject(vm.view$);
-  const fieldSnap = useSubject(vm.field.state$);
+  const theme = usePageTheme();
   const platform = useMemo(() => domPlatform(), []);
   const [sheet, setSheet] = useState<Sheet>(null);
-  const [board, setBoard] = useState(false);
-  const [toolbarEnabled, setToolbarEnabled] = useState(false);
-  const [topicVm, setTopicVm] = useState<QelTopicViewModel | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const frame = useMemo(
+    () =>
+      new EditorFrame({
+        safeBottom: QelScreenAdapter.isSetUp ? QelGlobalConfig.bottomSafeHeight : 0,
+        readInset: () => windowInsets.bottom$.value,
+        sharesPanelHeight: true,
+      }),
+    [],
+  );
+  const layout = useSubject(frame.layout$);
 
   useEffect(() => {
     vm.contentType = 5;
     vm.attachFieldPlatform(platform);
-    vm.onContentFocus = () => setToolbarEnabled(true);
+    vm.onContentFocus = () => frame.contentFocus();
     void vm.initPageData();
     const tag = vm.busTag;
+    actionUtl.addObserver(tag, "qel_keyboard_height", () => frame.sharedHeightChanged());
     actionUtl.addObserver(tag, "notifyPublishPostPageSaveContent", () => {
       if (vm.titleController.text !== "" || vm.contentController.text !== "")
         void vm.saveDraft({ needLoading: false });
     });
+    // Every change of the window's bottom inset is a metrics change.
+    const metrics = windowInsets.bottom$.pipe(skip(1)).subscribe(() => frame.metricsChanged());
     return () => {
+      metrics.unsubscribe();
+      frame.dispose();
+      actionUtl.removeObserver(tag, "qel_keyboard_height");
       actionUtl.removeObserver(tag, "notifyPublishPostPageSaveContent");
     };
-  }, [vm, platform]);
+  }, [vm, platform, frame]);
 
   usePageState({
     onPageShow: () => {
@@ -151,38 +172,41 @@ export default function QelPublishPicturePost({
   };
 
   const tool = (t: ToolBarButtonType) => {
-    if (!toolbarEnabled) return;
+    if (!layout.toolbarEnabled) return;
+    if ((t === "image" || t === "vote" || t === "hyperlink") && QelFastClickUtil.fastClickWithTime(1000))
+      return;
     QelLogger.info(`选择了输入 ${t}`);
-    if (t === "image") {
-      if (view.pictureCount >= vm.picLimit) {
-        QelToast.show(`最多添加${vm.picLimit}张图片`);
-        return;
-      }
-      setBoard(false);
-      void vm.field.insertImage(vm.pictureRoom);
-    } else if (t === "emoticons") {
-      setBoard(true);
-      void vm.field.changeInputType(QelTextFieldInputType.emoticon);
-    } else if (t === "keyboard") {
-      setBoard(false);
-      void vm.field.changeInputType(QelTextFieldInputType.text);
-    } else if (t === "mention") setSheet("mention");
-    else if (t === "vote") openVote();
+    if (t === "image" && view.pictureCount >= vm.picLimit) {
+      QelToast.show(`最多添加${vm.picLimit}张图片`);
+      return;
+    }
+    const mode = vm.field.inputType;
+    frame.buttonTapped(t);
+    if (t === "emoticons") void vm.field.changeInputType(QelTextFieldInputType.emoticon);
+    else if (t === "keyboard") void vm.field.changeInputType(QelTextFieldInputType.text);
+    else if (t === "mention") {
+      void vm.field.changeInputType(QelTextFieldInputType.at);
+      void vm.chooseMention();
+    } else if (t === "image") {
+      const wait = mode === QelTextFieldInputType.text ? PICKER_DELAY_MS.text : PICKER_DELAY_MS.other;
+      setTimeout(() => {
+        if (!vm.isDisposed) void vm.field.insertImage(vm.pictureRoom);
+      }, wait);
+    } else if (t === "vote") openVote();
     else if (t === "hyperlink") setSheet("link");
+    scroller.current?.scrollTo({ top: 0, behavior: "smooth" });
   };
 
-  const openTopics = () => {
-    const picker = new QelTopicViewModel(vm.firstChannelId, vm.topicList);
-    vm.isTopicChooserOpen = true;
-    setTopicVm(picker);
-    setSheet("topics");
+  // A drag or wheel of the user (not the list's own scrolling to the top) closes the keyboard
+  // or the emoticon panel and leaves the toolbar at the bottom edge.
+  const userScrolled = () => {
+    const panelWasUp = frame.currentButton === "emoticons";
+    if (frame.userScrolled(vm.field.inputType === QelTextFieldInputType.emoticon))
+      void vm.field.changeInputType(QelTextFieldInputType.none);
+    if (panelWasUp) vm.field.inputType = QelTextFieldInputType.text;
   };
-  const closeTopics = () => {
-    topicVm?.dispose();
-    setTopicVm(null);
-    vm.isTopicChooserOpen = false;
-    setSheet(null);
-  };
+
+  const openTopics = () => void vm.chooseTopics();
 
   const toggleSchedule = () => {
     if (view.scheduleOn) return vm.scheduleOff();
@@ -201,11 +225,24 @@ export default function QelPublishPicturePost({
     );
   };
 
-  const contentHeight = Math.max(160, 812 - 139 - 44 - 4 - 75 - (view.vote ? 50 : 0) - 260);
+  const screenHeight = QelScreenAdapter.isSetUp ? QelScreenAdapter.screenHeight : window.innerHeight;
+  const areaHeight = Math.max(160, screenHeight - 139 - 44 - 4 - 75 - (view.vote ? 50 : 0) - 260);
+  // Over an open keyboard or panel the field ends above the toolbar riding on it.
+  const contentHeight =
+    layout.contentBottom > 0
+      ? Math.max(120, Math.min(areaHeight, screenHeight - layout.contentBottom - 50 - 183))
+      : areaHeight;
   const titleLength = [...view.title].length;
+  // The page does not shrink for the keyboard: the list keeps its end clear of the bottom block.
+  const bottomBlock = 1 + 5 + 44 + layout.filler + layout.panel;
 
   return (
-    <div className={styles.page} data-testid="publish-picture-page">
+    <div
+      className={styles.page}
+      data-testid="publish-picture-page"
+      data-theme={theme.brightness}
+      style={publishThemeVars(theme)}
+    >
       <QelAppBar
         onPressBackButton={back}
         rightWidgets={
@@ -233,7 +270,14 @@ export default function QelPublishPicturePost({
           </div>
         }
       />
-      <div className={styles.scroll}>
+      <div
+        ref={scroller}
+        className={styles.scroll}
+        style={{ paddingBottom: bottomBlock + 10 } as CSSProperties}
+        onWheel={userScrolled}
+        onTouchMove={userScrolled}
+        data-testid="editor-list"
+      >
         <div className={styles.titleRow}>
           <input
             className={styles.titleInput}
@@ -241,10 +285,14 @@ export default function QelPublishPicturePost({
             value={view.title}
             onChange={(e) => vm.setTitle(e.target.value)}
             onFocus={() => {
-              setToolbarEnabled(false);
-              setBoard(false);
+              vm.field.inputType = QelTextFieldInputType.text;
+              QelLogger.info("changeInputType: 标题输入框焦点=true", { tag: "KeyboardLog" });
+              frame.titleFocus(true);
               vm.field.showCursor(false);
+              const list = scroller.current;
+              if (list && list.scrollTop > 10) list.scrollTo({ top: 0, behavior: "smooth" });
             }}
+            onBlur={() => frame.titleFocus(false)}
             data-testid="title-input"
           />
           <span className={styles.counter} data-testid="title-counter">
@@ -337,21 +385,24 @@ export default function QelPublishPicturePost({
         </div>
         <Channels vm={vm} view={view} />
       </div>
-      <div className={styles.bottom}>
+      <div className={styles.bottom} data-testid="editor-bottom">
         <div className={styles.tools} data-testid="tool-row">
           {TOOLS.map((t) => {
-            const type = t === "emoticons" && board ? "keyboard" : t;
-            return <QelBuildButtonItem key={t} type={type} enabled={toolbarEnabled} onTap={(x) => tool(x)} />;
+            const type = t === "emoticons" && layout.currentButton === "emoticons" ? "keyboard" : t;
+            return (
+              <QelBuildButtonItem
+                key={t}
+                type={type}
+                enabled={layout.toolbarEnabled}
+                onTap={(x) => tool(x)}
+              />
+            );
           })}
         </div>
-        {board ? (
-          <InputEmoticonBoard
-            height={Math.max(QelPublishManagerPage.cacheEmoHeight, 292)}
-            onSelect={(token) => vm.field.insertText(token)}
-          />
-        ) : (
-          <div style={{ height: fieldSnap.panel.kind === "safe" ? fieldSnap.panel.height : 0 }} />
-        )}
+        <div style={{ height: layout.filler }} data-testid="toolbar-filler" />
+        {layout.panel > 0 ? (
+          <InputEmoticonBoard height={layout.panel} onSelect={(token) => vm.field.insertText(token)} />
+        ) : null}
       </div>
       {sheet === "link" ? (
         <LinkSheet
@@ -369,25 +420,6 @@ export default function QelPublishPicturePost({
           onVote={(v) => {
             setSheet(null);
             vm.setVote(v);
-          }}
-        />
-      ) : null}
-      {sheet === "mention" ? (
-        <MentionSheet
-          onClose={() => setSheet(null)}
-          onPick={(uid, name) => {
-            setSheet(null);
-            setTimeout(() => vm.insertMention(uid, name), 100);
-          }}
-        />
-      ) : null}
-      {sheet === "topics" && topicVm ? (
-        <TopicPicker
-          vm={topicVm}
-          onClose={closeTopics}
-          onDone={(l) => {
-            vm.setTopics(l);
-            closeTopics();
           }}
         />
       ) : null}

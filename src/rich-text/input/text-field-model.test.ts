@@ -264,6 +264,17 @@ describe("modes and the bottom panel", () => {
     await f.changeInputType(Mode.none);
     expect([f.switchFromEmoticon, platform.focused, platform.keyboard]).toEqual([false, false, false]);
   });
+
+  it("a tap in the field brings back the keyboard that the panel or a scroll put away", async () => {
+    vi.useFakeTimers();
+    const platform = memoryPlatform();
+    const { f } = field("", 0, { platform });
+    await f.changeInputType(Mode.emoticon);
+    vi.advanceTimersByTime(50);
+    expect(platform.keyboard).toBe(false);
+    f.onTap();
+    expect([f.inputType, platform.keyboard]).toEqual([Mode.text, true]);
+  });
 });
 
 describe("the field's lifetime and the host's hand-overs", () => {

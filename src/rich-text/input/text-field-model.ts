@@ -469,6 +469,8 @@ export class QelTextFieldModel {
 
   onTap(): void {
     this.inputType = QelTextFieldInputType.text;
+    // A tap in the field asks for the keyboard, also after a panel or a scroll put it away.
+    this.platform.showKeyboard();
     this.delegate.onTapTextField?.();
     this.rebuild();
   }

@@ -1,0 +1,324 @@
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { actionUtl } from "../../bus/action-util";
+import { QelHomeManager } from "../../home/home-manager";
+import type { QelTopicListModel } from "../../post-actions/topic-record";
+import { QelPostUtil } from "../../rich-text/post-util";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { NetworkImage } from "../../shared-views/NetworkImage";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { ColorCharactersText } from "../../shared-views/TextViews";
+import { QelNavigator } from "../../shell/navigator";
+import type { PageProps } from "../../shell/route-table";
+import { useSubject } from "../../shell/ui/use-subject";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import type { QelTopicViewModel, TopicLoadState } from "../topics/topic-view-model";
+import styles from "./QelPublishTopicsPage.module.css";
+import { publishThemeVars } from "./theme-vars";
+
+// The topic picker page "qel_topics_page": a sheet under a transparent strip with the chosen
+// topics, the search box, and the channel's two tabs or the hits. "确认" hands the chosen topics
+// back to the editor as the page's result; every other way out hands back nothing. Topic names
+// and descriptions are shown as text.
+
+const SEARCH_MAX = 20;
+
+const EMPTY_TYPE: Record<TopicLoadState, QelEmptyDataType> = {
+  loading: QelEmptyDataType.loading,
+  suc: QelEmptyDataType.suc,
+  loadFail: QelEmptyDataType.loadFail,
+  netError: QelEmptyDataType.netError,
+  emptyData: QelEmptyDataType.emptyData,
+  emptyDataWithSearch: QelEmptyDataType.emptyDataWithSearch,
+};
+
+const LIST_NOTE: Partial<Record<TopicLoadState, string>> = {
+  loading: "内容加载中",
+  loadFail: "服务器异常，请稍后重试\n        点击屏幕刷新",
+  emptyData: "暂无内容，去看看别的呗",
+  netError: "无法连接到网络\n 点击屏幕刷新",
+};
+
+const SEARCH_NOTE: Partial<Record<TopicLoadState, string>> = {
+  loading: "内容加载中",
+  loadFail: "服务器异常，请稍后重试\n点击屏幕刷新",
+  emptyDataWithSearch: "哎呀，还没有这个话题呢\n  我们会根据热度持续补充！",
+  netError: "无法连接到网络\n 点击屏幕刷新",
+};
+
+/** What the picker hands back on "确认". */
+export interface PickedTopics {
+  topics: QelTopicListModel[];
+}
+
+function browseCount(t: QelTopicListModel) {
+  return t.is_show_count === 1 ? (
+    <span className={styles.count}>{QelPostUtil.postNum(t.browse_count ?? 0)}浏览</span>
+  ) : null;
+}
+
+function Mark({ t }: { t: QelTopicListModel }) {
+  if (t.isActivityTopic) return <span className={styles.markActivity}>活动</span>;
+  if (t.show_ident === 2) return <span className={styles.markHot}>热</span>;
+  return null;
+}
+
+function TopicRow(p: { t: QelTopicListModel; chosen: boolean; onChoose: () => void; onDetail: () => void }) {
+  const { t } = p;
+  return (
+    <div className={styles.row} data-testid="topic-row">
+      <button type="button" className={styles.rowMain} aria-pressed={p.chosen} onClick={p.onChoose}>
+        <span className={styles.pic}>
+          <NetworkImage url={t.topic_pic ?? ""} width={47} height={47} />
+        </span>
+        <span className={styles.nameBlock}>
+          <span className={styles.nameLine}>
+            <span className={styles.name}>{t.topic_name ?? ""}</span>
+            <Mark t={t} />
+            {browseCount(t)}
+          </span>
+          {t.topic_desc ? <span className={styles.desc}>{t.topic_desc}</span> : null}
+        </span>
+        {p.chosen ? <span className={styles.tick}>✓</span> : null}
+      </button>
+      <button type="button" className={styles.detail} onClick={p.onDetail}>
+        详情 ›
+      </button>
+    </div>
+  );
+}
+
+function Chip(p: { t: QelTopicListModel; onTap: () => void }) {
+  const activity = p.t.isActivityTopic;
+  return (
+    <button
+      type="button"
+      className={activity ? `${styles.chip} ${styles.chipActivity}` : styles.chip}
+      onClick={p.onTap}
+      data-testid="topic-chip"
+    >
+      {activity ? <span className={styles.badge}>活动</span> : null}
+      <span className={styles.chipName}>{p.t.topic_name ?? ""}</span>
+      <span className={styles.remove} aria-hidden>
+        ✕
+      </span>
+    </button>
+  );
+}
+
+/** The picker sheet over its view model; the page below gives it its ways out. */
+export function TopicPicker(p: {
+  vm: QelTopicViewModel;
+  topHeight: number;
+  onClose: () => void;
+  onDone: (picked: PickedTopics) => void;
+  onDetail: (t: QelTopicListModel) => void;
+}) {
+  const { vm } = p;
+  const theme = usePageTheme();
+  const state = useSubject(vm.topicStateSubject);
+  const tab = useSubject(vm.tabIndexSubject);
+  useSubject(vm.listRefreshSubject);
+  useSubject(vm.loadedSubject);
+  const chosen = useSubject(vm.selectionSubject);
+  const searchState = useSubject(vm.searchStateSubject);
+  const hits = useSubject(vm.searchListSubject);
+  const [text, setText] = useState("");
+  const composing = useRef(false);
+  const field = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    void vm.getTopicsList();
+  }, [vm]);
+
+  const change = (t: string) => {
+    // Longer input is cut once the input method has finished composing.
+    const v = composing.current ? t : t.slice(0, SEARCH_MAX);
+    setText(v);
+    if (!composing.current) vm.searchTextChanged(v);
+  };
+  const clear = () => change("");
+  const hideKeyboard = () => field.current?.blur();
+  const choose = (t: QelTopicListModel) => {
+    hideKeyboard();
+    clear();
+    vm.chooseAction(t);
+  };
+
+  const list = tab === 0 ? vm.dataSource : vm.activitys;
+  const rows = (l: QelTopicListModel[]) =>
+    l.map((t) => (
+      <TopicRow
+        key={t.topic_id}
+        t={t}
+        chosen={vm.isChosen(t)}
+        onChoose={() => choose(t)}
+        onDetail={() => p.onDetail(t)}
+      />
+    ));
+  const sheetStyle = { ...publishThemeVars(theme), top: p.topHeight } as CSSProperties;
+
+  return (
+    <div className={styles.page} data-testid="topic-picker" data-theme={theme.brightness}>
+      <button
+        type="button"
+        aria-label="close"
+        className={styles.strip}
+        style={{ height: p.topHeight }}
+        onClick={p.onClose}
+      />
+      <div className={styles.sheet} style={sheetStyle}>
+        <div className={styles.head}>
+          <button type="button" className={styles.close} aria-label="关闭" onClick={p.onClose}>
+            ✕
+          </button>
+          <div className={styles.title}>选择话题</div>
+          <button
+            type="button"
+            className={styles.confirm}
+            onClick={() => p.onDone({ topics: [...vm.selectTopics] })}
+          >
+            确认
+          </button>
+        </div>
+        <div className={styles.chosen} data-testid="topic-chosen">
+          <span className={styles.label}>话题：</span>
+          {chosen.length === 0 ? (
+            <span className={styles.hint}>选择合适的话题可以获得更多曝光哟~</span>
+          ) : (
+            chosen.map((t) => <Chip key={t.topic_id} t={t} onTap={() => vm.chooseAction(t)} />)
+          )}
+        </div>
+        <div className={styles.searchBox}>
+          <span className={styles.searchGlyph} aria-hidden />
+          <input
+            ref={field}
+            className={styles.search}
+            placeholder="搜索话题"
+            enterKeyHint="done"
+            value={text}
+            onChange={(e) => change(e.target.value)}
+            onCompositionStart={() => {
+              composing.current = true;
+            }}
+            onCompositionEnd={(e) => {
+              composing.current = false;
+              change((e.target as HTMLInputElement).value);
+            }}
+            data-testid="topic-search"
+          />
+          <button
+            type="button"
+            className={styles.clear}
+            aria-label="clear"
+            style={{ opacity: text === "" ? 0 : 1 }}
+            onClick={clear}
+          >
+            ✕
+          </button>
+        </div>
+        <div className={styles.lower} onScroll={hideKeyboard} onTouchStart={hideKeyboard}>
+          {text !== "" ? (
+            hits.length > 0 ? (
+              hits.map((t) => (
+                <button
+                  key={t.topic_id}
+                  type="button"
+                  className={styles.hit}
+                  onClick={() => choose(t)}
+                  data-testid="topic-hit"
+                >
+                  <ColorCharactersText text={t.topic_name ?? ""} keyword={text} />
+                  {browseCount(t)}
+                </button>
+              ))
+            ) : (
+              <QelEmptyDataView
+                type={EMPTY_TYPE[searchState]}
+                height={360}
+                isTop
+                customIconY={127}
+                text={SEARCH_NOTE[searchState] ?? null}
+                onTap={() =>
+                  document.activeElement === field.current ? hideKeyboard() : void vm.searchDataWithStr(text)
+                }
+              />
+            )
+          ) : (
+            <>
+              <div className={styles.tabs} role="tablist">
+                {vm.topList.map((name, i) => (
+                  <button
+                    key={name}
+                    type="button"
+                    role="tab"
+                    className={styles.tab}
+                    aria-selected={tab === i}
+                    onClick={() => {
+                      hideKeyboard();
+                      if (tab !== i) vm.selectTab(i);
+                    }}
+                  >
+                    {name}
+                  </button>
+                ))}
+              </div>
+              {list.length > 0 ? (
+                rows(list)
+              ) : (
+                <QelEmptyDataView
+                  type={EMPTY_TYPE[state]}
+                  height={360}
+                  text={LIST_NOTE[state] ?? null}
+                  onTap={() => void vm.getTopicsList()}
+                />
+              )}
+            </>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The page: the picker closes by a pop of its own route, with the chosen topics on "确认". */
+export default function QelPublishTopicsPage({
+  viewModel: vm,
+  uniqueId,
+}: PageProps<Record<string, unknown>, QelTopicViewModel>) {
+  const closing = useRef(false);
+  const close = (result?: PickedTopics) => {
+    if (closing.current) return;
+    closing.current = true;
+    void QelNavigator.pop(result ? { result } : {});
+  };
+
+  // A pop elsewhere (a log-out, another page's back) closes the picker without a choice; the
+  // pop of this page itself is already on its way.
+  useEffect(() => {
+    actionUtl.addObserver(vm.busTag, "navigatorNotifyPop", (task) => {
+      if (task.params?.pageName === "qel_topics_page" || closing.current) return;
+      closing.current = true;
+      QelNavigator.removeRoute(uniqueId);
+    });
+    return () => actionUtl.removeObserver(vm.busTag, "navigatorNotifyPop");
+  }, [vm, uniqueId]);
+
+  const detail = (t: QelTopicListModel) => {
+    const channel = vm.firstChannelId;
+    close();
+    QelHomeManager.grixLogTopicInfoUpload("2", "3", "3", String(t.topic_id ?? 0));
+    setTimeout(
+      () =>
+        QelNavigator.push("qel_home_topic_page", {
+          withContainer: true,
+          arguments: { topic_id: t.topic_id ?? 0, first_channel_id: channel, source: "3" },
+        }),
+      200,
+    );
+  };
+
+  const topHeight = (window.innerHeight * 92) / 844;
+  return (
+    <TopicPicker vm={vm} topHeight={topHeight} onClose={() => close()} onDone={close} onDetail={detail} />
+  );
+}
