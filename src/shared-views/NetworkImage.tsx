@@ -67,14 +67,14 @@ function Picture(props: {
   fadeMs: number;
   decodeWidth?: number | null;
 }) {
-  const [shown, setShown] = useState(props.fadeMs === 0);
+  const fade = props.fadeMs > 0;
   const style: CSSProperties = {
     width: props.width ?? undefined,
     height: props.height ?? undefined,
     objectFit: props.fit,
     display: "block",
-    opacity: shown ? 1 : 0,
-    transition: props.fadeMs > 0 ? `opacity ${props.fadeMs}ms` : undefined,
+    opacity: fade ? 0 : 1,
+    transition: fade ? `opacity ${props.fadeMs}ms` : undefined,
   };
   return (
     <img
@@ -85,7 +85,8 @@ function Picture(props: {
       // Decoded off the main thread: a card that comes into view never waits on its pictures.
       decoding="async"
       data-decode-width={props.decodeWidth ?? undefined}
-      onLoad={() => setShown(true)}
+      // Shown by its own style, not a redraw: a list's every picture would cost a commit.
+      onLoad={fade ? (e) => e.currentTarget.style.setProperty("opacity", "1") : undefined}
     />
   );
 }
@@ -130,6 +131,7 @@ export function QelCacheNetWorkImage(props: QelCacheNetWorkImageProps) {
       props.imageBuilder(s.src)
     ) : (
       <Picture
+        key={s.src}
         src={s.src}
         width={props.width}
         height={props.height}

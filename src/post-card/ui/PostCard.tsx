@@ -11,7 +11,9 @@ import { currentUid } from "../../records/session";
 import { QelHTMLParser, type QelHTMLParserModel } from "../../rich-text/html-parser";
 import { QelHTMLHyperlinkNode, type QelHTMLNode } from "../../rich-text/nodes";
 import { RichText } from "../../rich-text/ui/RichText";
-import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import { defaultCacheManager, isLoadableImageUrl } from "../../shared-views/cache-image";
+import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
+import { QelCacheNetWorkImage, type QelCacheNetWorkImageProps } from "../../shared-views/NetworkImage";
 import { QelNavigator } from "../../shell/navigator";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
@@ -160,7 +162,50 @@ function useExcerpt(p: QelContentPostModel, width: number): QelHTMLParserModel[]
   return cached ?? models;
 }
 
-function Pictures({ p, w, isPublish }: { p: QelContentPostModel; w: number; isPublish: boolean }) {
+/**
+ * True from the frame after the card came in: a card entering the list pays for its boxes and
+ * texts in its first frame and starts its pictures' loads in the next.
+ */
+function useAfterFirstFrame(): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== "function") {
+      setDone(true);
+      return;
+    }
+    const id = requestAnimationFrame(() => setDone(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return done;
+}
+
+/**
+ * A card's picture. Until `ready` it is the box the loading picture would show (same size, same
+ * placeholder); a picture already in memory draws at once.
+ */
+function CardPicture(props: QelCacheNetWorkImageProps & { ready: boolean }) {
+  const { ready, ...image } = props;
+  const known =
+    isLoadableImageUrl(image.url) && (defaultCacheManager().shownUrl?.(image.url) ?? null) !== null;
+  if (ready || known) return <QelCacheNetWorkImage {...image} />;
+  return (
+    <div style={{ width: image.width ?? undefined, height: image.height ?? undefined, overflow: "hidden" }}>
+      {image.placeHolder ?? QelImagePlaceholder.pymPreviewImage()}
+    </div>
+  );
+}
+
+function Pictures({
+  p,
+  w,
+  isPublish,
+  ready,
+}: {
+  p: QelContentPostModel;
+  w: number;
+  isPublish: boolean;
+  ready: boolean;
+}) {
   const l = pictureLayout(p, w);
   if (l.kind === "none") return null;
   if (l.kind === "row") {
@@ -187,7 +232,8 @@ function Pictures({ p, w, isPublish }: { p: QelContentPostModel; w: number; isPu
               QelPostManager.goToPhoto(urls, i, { showDownload: true });
             }}
           >
-            <QelCacheNetWorkImage
+            <CardPicture
+              ready={ready}
               url={thumbnailUrl(pic, l.side)}
               width={l.side}
               height={l.side}
@@ -219,7 +265,7 @@ function Pictures({ p, w, isPublish }: { p: QelContentPostModel; w: number; isPu
           QelPostManager.goToPhoto([url], 0, { showDownload: true });
         }}
       >
-        <QelCacheNetWorkImage url={url} width={l.width} height={l.height} />
+        <CardPicture ready={ready} url={url} width={l.width} height={l.height} />
       </button>
       {video && !transcoding ? (
         <div className={styles.play} style={{ top: (l.height - 39) / 2 }}>
@@ -241,6 +287,7 @@ function PostCardView(props: PostCardProps) {
   const inFlight = useRef(false);
   const [pop, setPop] = useState(false);
   const models = useExcerpt(p, w - 32);
+  const ready = useAfterFirstFrame();
   const certify = pickCertification(p.author_certifies, p.author_default_certify_id);
   const topic = pickTopic(p.topic_list);
   const tag = sourceTag(p);
@@ -334,7 +381,8 @@ function PostCardView(props: PostCardProps) {
               }}
             >
               <div style={{ width: 32, height: 32, borderRadius: 16, overflow: "hidden" }}>
-                <QelCacheNetWorkImage
+                <CardPicture
+                  ready={ready}
                   url={QelHomeManager.getKwoCdnUrl(p.author_photo ?? "")}
                   width={32}
                   height={32}
@@ -396,7 +444,7 @@ function PostCardView(props: PostCardProps) {
             <RichText models={models} />
           </div>
         ) : null}
-        <Pictures p={p} w={w} isPublish={isPublish} />
+        <Pictures p={p} w={w} isPublish={isPublish} ready={ready} />
         {p.content_sub_type === 2 ? (
           <button
             type="button"
@@ -411,7 +459,8 @@ function PostCardView(props: PostCardProps) {
             }}
           >
             <div className={styles.linkPic}>
-              <QelCacheNetWorkImage
+              <CardPicture
+                ready={ready}
                 url={thumbnailUrl(p.reference?.picture ?? "", 16)}
                 width={48}
                 height={48}
