@@ -40,6 +40,7 @@ import type { QelContentPostModel } from "../post-record";
 import { QelSceneType } from "../scene-type";
 import styles from "./QelHomeMainPage.module.css";
 import { QelHomeOfficialListPage } from "./QelHomeOfficialListPage";
+import { useFeedScrollReport } from "./use-feed-scroll";
 
 const IMG = "assets/images/";
 let instances = 0;
@@ -532,27 +533,7 @@ function PostListView(p: {
     };
   }, [vm, g, t]);
 
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const onScroll = () => {
-      p.onOffset(t, el.scrollTop);
-      if (timer === null) vm.scrollStart();
-      else clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = null;
-        vm.scrollEnd();
-      }, 120);
-    };
-    // Ahead of the list's own listener, whose redraw would make this read of the offset force a
-    // layout in every frame.
-    el.addEventListener("scroll", onScroll, { passive: true, capture: true });
-    return () => {
-      el.removeEventListener("scroll", onScroll, { capture: true });
-      if (timer !== null) clearTimeout(timer);
-    };
-  });
+  useFeedScrollReport(scroller, (offset) => p.onOffset(t, offset), vm);
 
   if (!controller) return null;
   const code = stateSubject?.value ?? 0;

@@ -17,6 +17,7 @@ import type { QelHomeMainViewModel } from "../home-view-model";
 import type { QelHomeOfficialModel } from "../official-records";
 import { OFFICIAL_PLACEHOLDERS } from "../official-tabs";
 import styles from "./QelHomeOfficialListPage.module.css";
+import { useFeedScrollReport } from "./use-feed-scroll";
 
 // The official feed tab: chips of the channel's official tabs over the paged notices and
 // activities of the chosen one, each opening its post.
@@ -186,26 +187,7 @@ export function QelHomeOfficialListPage(p: {
     };
   }, [o, vm, id, g, t]);
 
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const onScroll = () => {
-      p.onOffset(t, el.scrollTop);
-      if (timer === null) vm.scrollStart();
-      else clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = null;
-        vm.scrollEnd();
-      }, 120);
-    };
-    // Ahead of the list's own listener, whose redraw would make this read force a layout.
-    el.addEventListener("scroll", onScroll, { passive: true, capture: true });
-    return () => {
-      el.removeEventListener("scroll", onScroll, { capture: true });
-      if (timer !== null) clearTimeout(timer);
-    };
-  });
+  useFeedScrollReport(scroller, (offset) => p.onOffset(t, offset), vm);
 
   if (!controller || !started) return null;
   const chips = o.getSecondChaneList(id);
