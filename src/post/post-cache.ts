@@ -55,6 +55,16 @@ abstract class TwoListCache<T extends { toJson(): JsonMap }> {
     this.values.set(uid, values);
   }
 
+  /** The user's two lists, made empty when the user has none yet. */
+  listsOf(uid: string): { keys: string[]; values: T[] } {
+    const keys = this.keys?.get(uid);
+    const values = this.values?.get(uid);
+    if (keys && values) return { keys, values };
+    const made = { keys: [] as string[], values: [] as T[] };
+    this.putValue(uid, made.keys, made.values);
+    return made;
+  }
+
   /** Drops every entry of one user. */
   removeUser(uid: string): void {
     this.values?.delete(uid);
@@ -229,17 +239,10 @@ export class QelPostCache {
       return;
     }
     const m = this.postCacheModel as QelPostDetailCacheModel;
-    let keys = m.keys?.get(uid);
-    let values = m.values?.get(uid);
-    if (keys && values) {
-      if (keys.length > POST_LIMIT) {
-        keys.shift();
-        values.shift();
-      }
-    } else {
-      keys = [];
-      values = [];
-      m.putValue(uid, keys, values);
+    const { keys, values } = m.listsOf(uid);
+    if (keys.length > POST_LIMIT) {
+      keys.shift();
+      values.shift();
     }
     removeEntry(keys, values, id, (p) => p.content_id);
     keys.push(id);
@@ -259,13 +262,7 @@ export class QelPostCache {
       return;
     }
     const m = this.postCacheModel as QelPostDetailCacheModel;
-    let keys = m.keys?.get(uid);
-    let values = m.values?.get(uid);
-    if (!keys || !values) {
-      keys = [];
-      values = [];
-      m.putValue(uid, keys, values);
-    }
+    const { keys, values } = m.listsOf(uid);
     removeEntry(keys, values, contentId, (p) => p.content_id);
     await store(KEY_POST_DETAIL, m);
     await this._syncPostCache();
@@ -296,13 +293,7 @@ export class QelPostCache {
     else if ((comment.contentId ?? "") === "") debug("存储评论缓存 contentId为空");
     else {
       const m = this.commentCacheModel as QelPostCommentCacheModel;
-      let keys = m.keys?.get(uid);
-      let values = m.values?.get(uid);
-      if (!keys || !values) {
-        keys = [];
-        values = [];
-        m.putValue(uid, keys, values);
-      }
+      const { keys, values } = m.listsOf(uid);
       removeEntry(keys, values, id, (c) => c.cacheKey);
       keys.push(id);
       values.push(comment);

@@ -8,7 +8,6 @@ import {
   useRef,
   useState,
 } from "react";
-import type { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../../bus/action-util";
 import { QelLogger } from "../../log/logger";
 import { LoginManager } from "../../login/login-manager";
@@ -25,6 +24,7 @@ import { screenSize } from "../../shared-views/screen-size";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
+import { useEveryValue } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColor } from "../../theme/colors";
@@ -44,16 +44,6 @@ import { useFeedScrollReport } from "./use-feed-scroll";
 
 const IMG = "assets/images/";
 let instances = 0;
-
-/** Redraws on every value, the same object re-published after in-place changes included. */
-function useEmit<T>(subject: BehaviorSubject<T>): T {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const sub = subject.subscribe(() => bump());
-    return () => sub.unsubscribe();
-  }, [subject]);
-  return subject.value;
-}
 
 function themeVars(theme: ThemeContext): CSSProperties {
   const c = (n: Parameters<typeof pageColor>[0]) => cssColor(pageColor(n, theme));
@@ -149,9 +139,9 @@ function useOffsetScroller(c: OffsetController | undefined) {
 }
 
 function GameChannelBar({ vm }: { vm: QelHomeMainViewModel }) {
-  const channels = useEmit(vm.gameChannelListSubject);
-  useEmit(vm.currentGameIndexSubject);
-  const collapsedList = useEmit(vm.headerCollapsedSubject);
+  const channels = useEveryValue(vm.gameChannelListSubject);
+  useEveryValue(vm.currentGameIndexSubject);
+  const collapsedList = useEveryValue(vm.headerCollapsedSubject);
   const { T } = allowances();
   const w = screenSize().width || 390;
   const collapsed = collapsedList[vm.currentGameIndex] === true;
@@ -241,8 +231,8 @@ function GameChannelBar({ vm }: { vm: QelHomeMainViewModel }) {
 }
 
 function FeedTabBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
-  const lists = useEmit(vm.postChannelListSubject);
-  useEmit(vm.currentPostPagesSubject);
+  const lists = useEveryValue(vm.postChannelListSubject);
+  useEveryValue(vm.currentPostPagesSubject);
   const tabs = lists[g] ?? [];
   const w = screenSize().width || 375;
   const bar = useOffsetScroller(vm.postBarScrollControllers[g]);
@@ -280,8 +270,8 @@ function FeedTabBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
 }
 
 function NoticeBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
-  const channels = useEmit(vm.gameChannelListSubject);
-  const lists = useEmit(vm.homeOfficialListsSubject);
+  const channels = useEveryValue(vm.gameChannelListSubject);
+  const lists = useEveryValue(vm.homeOfficialListsSubject);
   const [at, setAt] = useState(0);
   const notices = lists[g]?.list ?? [];
   useEffect(() => {
@@ -372,8 +362,8 @@ function PinnedView({ list }: { list: QelContentHomeTopModel[] }) {
 const SORT_TITLES: Record<number, string> = { 0: "热门", 1: "最新回复", 2: "最新发布" };
 
 function SortBar({ vm, officialMode }: { vm: QelHomeMainViewModel; officialMode: boolean }) {
-  const sorts = useEmit(vm.sortTypeIndexsSubject);
-  const filters = useEmit(vm.officialReplyIndexsSubject);
+  const sorts = useEveryValue(vm.sortTypeIndexsSubject);
+  const filters = useEveryValue(vm.officialReplyIndexsSubject);
   const [menu, setMenu] = useState<number | null>(null);
   const g = vm.currentGameIndex;
   const t = vm.getCurrentPostPage();
@@ -487,9 +477,9 @@ function PostListView(p: {
   sizes: Map<Key, number>;
 }) {
   const { vm, g, t } = p;
-  useEmit(vm.loadAllFlagsSubject);
-  useEmit(vm.postListDatasSubject);
-  const shows = useEmit(vm.officialReplyShowsSubject);
+  useEveryValue(vm.loadAllFlagsSubject);
+  useEveryValue(vm.postListDatasSubject);
+  const shows = useEveryValue(vm.officialReplyShowsSubject);
   const stateSubject = vm.listStateOf(g, t);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
@@ -619,11 +609,11 @@ function ChannelPage({
   alive: (g: number, t: number) => boolean;
   sizes: Map<Key, number>;
 }) {
-  const channels = useEmit(vm.gameChannelListSubject);
-  const lists = useEmit(vm.postChannelListSubject);
-  const hasNotices = useEmit(vm.hasHomeOfficialSubject);
-  const noticeHidden = useEmit(vm.noticeHiddenSubject);
-  useEmit(vm.currentPostPagesSubject);
+  const channels = useEveryValue(vm.gameChannelListSubject);
+  const lists = useEveryValue(vm.postChannelListSubject);
+  const hasNotices = useEveryValue(vm.hasHomeOfficialSubject);
+  const noticeHidden = useEveryValue(vm.noticeHiddenSubject);
+  useEveryValue(vm.currentPostPagesSubject);
   const { S, status } = allowances();
   const tabs = lists[g] ?? [];
   const B = hasNotices ? 216 : 173;
@@ -708,8 +698,8 @@ function ChannelPage({
 
 /** The lists kept alive: the current ones and the last six visited, oldest released first. */
 function useKeepAlive(vm: QelHomeMainViewModel): (g: number, t: number) => boolean {
-  useEmit(vm.currentPostPagesSubject);
-  useEmit(vm.currentGameIndexSubject);
+  useEveryValue(vm.currentPostPagesSubject);
+  useEveryValue(vm.currentGameIndexSubject);
   const order = useRef<string[]>([]);
   const key = `${vm.currentGameIndex}-${vm.getCurrentPostPage()}`;
   order.current = [key, ...order.current.filter((k) => k !== key)].slice(0, 6);
@@ -727,8 +717,8 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
   const [sizes] = useState(() => new Map<Key, number>());
   useEffect(() => () => vm.disposed(), [vm]);
   const theme = usePageTheme();
-  const channels = useEmit(vm.gameChannelListSubject);
-  const state = useEmit(vm.homeDataState);
+  const channels = useEveryValue(vm.gameChannelListSubject);
+  const state = useEveryValue(vm.homeDataState);
   const alive = useKeepAlive(vm);
   vm.screenWidth = screenSize().width || 375;
 

@@ -1,5 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
-import type { BehaviorSubject } from "rxjs";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { QelLogger } from "../../log/logger";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
@@ -9,6 +8,7 @@ import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate } from "../../shared-views/refresh";
 import { screenSize } from "../../shared-views/screen-size";
+import { useEveryValue } from "../../shell/ui/use-subject";
 import { DateUtil } from "../../text/date-util";
 import { utils } from "../../text/utils";
 import type { ThemeContext } from "../../theme/app-theme";
@@ -24,15 +24,6 @@ import { useFeedScrollReport } from "./use-feed-scroll";
 
 const IMG = "assets/images/home_page/";
 let instances = 0;
-
-function useEmit<T>(subject: BehaviorSubject<T>): T {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const sub = subject.subscribe(() => bump());
-    return () => sub.unsubscribe();
-  }, [subject]);
-  return subject.value;
-}
 
 const STATE_TEXTS: Partial<Record<QelEmptyDataType, string>> = {
   [QelEmptyDataType.loading]: "内容加载中",
@@ -156,11 +147,11 @@ export function QelHomeOfficialListPage(p: {
     o.initPage(id);
     return true;
   });
-  useEmit(o.officialUpdateSubject);
-  const items = useEmit(o.getCurrentCurrentSecondChanneListStream(id));
-  const allLoaded = useEmit(o.getCurrentCurrentSecondChannelLoadAllStream(id));
+  useEveryValue(o.officialUpdateSubject);
+  const items = useEveryValue(o.getCurrentCurrentSecondChanneListStream(id));
+  const allLoaded = useEveryValue(o.getCurrentCurrentSecondChannelLoadAllStream(id));
   const stateSubject = o.getCurrentCurrentSecondChannelLoaddingStream(id);
-  const state = useEmit(stateSubject);
+  const state = useEveryValue(stateSubject);
   const scroller = useRef<HTMLDivElement | null>(null);
   const controller = vm.refreshControllers[g]?.[t];
   const size = screenSize();

@@ -66,6 +66,32 @@ type Props = PageProps<{ data: unknown }, QelPostDetailViewModel>;
 
 const NAV = 45;
 
+/** A like or collect button of the bottom bar: its icon over its count. */
+function BarToggle(p: {
+  on: boolean;
+  label: string;
+  icon: string;
+  countStyle: { color: string };
+  testId: string;
+  value: number;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.barButton}
+      aria-label={p.label}
+      aria-pressed={p.on}
+      onClick={p.onClick}
+    >
+      <img src={p.icon} width={22} height={22} alt="" />
+      <span style={p.countStyle} data-testid={p.testId}>
+        {p.value}
+      </span>
+    </button>
+  );
+}
+
 function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailModel | null }) {
   const t = usePageTheme();
   const post = p.post;
@@ -100,40 +126,24 @@ function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailModel | n
           {comments}
         </span>
       </button>
-      <button
-        type="button"
-        className={styles.barButton}
-        aria-label={liked ? "取消点赞" : "点赞"}
-        aria-pressed={liked}
+      <BarToggle
+        on={liked}
+        label={liked ? "取消点赞" : "点赞"}
+        icon={liked ? "assets/images/forum/post/qel_liked.png" : icon("postDetailLikeIcon", t)}
+        countStyle={count(liked)}
+        testId="bar-like-count"
+        value={post.like_count ?? 0}
         onClick={() => p.vm.bottomClick(0)}
-      >
-        <img
-          src={liked ? "assets/images/forum/post/qel_liked.png" : icon("postDetailLikeIcon", t)}
-          width={22}
-          height={22}
-          alt=""
-        />
-        <span style={count(liked)} data-testid="bar-like-count">
-          {post.like_count ?? 0}
-        </span>
-      </button>
-      <button
-        type="button"
-        className={styles.barButton}
-        aria-label={collected ? "取消收藏" : "收藏"}
-        aria-pressed={collected}
+      />
+      <BarToggle
+        on={collected}
+        label={collected ? "取消收藏" : "收藏"}
+        icon={collected ? "assets/images/forum/post/qel_collected.png" : icon("postDetailCollectIcon", t)}
+        countStyle={count(collected)}
+        testId="bar-collect-count"
+        value={post.collect_count ?? 0}
         onClick={() => p.vm.bottomClick(1)}
-      >
-        <img
-          src={collected ? "assets/images/forum/post/qel_collected.png" : icon("postDetailCollectIcon", t)}
-          width={22}
-          height={22}
-          alt=""
-        />
-        <span style={count(collected)} data-testid="bar-collect-count">
-          {post.collect_count ?? 0}
-        </span>
-      </button>
+      />
     </div>
   );
 }
