@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import type { Browser, Frame } from "@playwright/test";
+import type { Browser, Frame, Locator } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { Fingers } from "../e2e/pointers";
 import { type BenchResult, median } from "./harness";
@@ -16,6 +16,8 @@ const PORT = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 5400);
 
 export interface HomeFeedFigures {
   bootMs: number;
+  /** The same swipes over a still page of plain boxes in the same frame: what the harness itself costs. */
+  plainSlowPercent: number;
   frames: number;
   slowFrames: number;
   slowPercent: number;
@@ -91,6 +93,29 @@ const RECORDER = `(() => {
   window.homeBench = rec;
 })()`;
 
+/** A finger's tap on an element, as on the phone: a mouse click would leave a pointer over the
+ * phone, whose hover the browser then tests again in every frame of a scroll. */
+async function tap(fingers: Fingers, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  await fingers.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+}
+
+// The harness's own share: a still page of plain boxes laid over the module in its frame, with
+// the recorder's list name, scrolled by the same swipes. Nothing of the module's runs in it.
+const PLAIN_SWIPES = 100;
+const PLAIN_PAGE = `(() => {
+  const old = document.querySelector('[data-testid="feed-0-1"]');
+  if (old) old.removeAttribute('data-testid');
+  const d = document.createElement('div');
+  d.setAttribute('data-testid', 'feed-0-1');
+  d.style.cssText = 'position:fixed;inset:0;overflow-y:auto;z-index:2147483647;background:#fff';
+  let h = '';
+  for (let i = 0; i < 600; i++) h += '<div style="height:300px;border-bottom:1px solid #ccc">' + i + ' 帖子</div>';
+  d.innerHTML = h;
+  document.body.appendChild(d);
+})()`;
+
 function stop(child: ChildProcess): void {
   if (child.pid !== undefined) process.kill(-child.pid, "SIGTERM");
 }
@@ -124,6 +149,7 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
     const bootMs = Date.now() - t0;
     // The home starts teenager mode after its first load, whose daily reminder covers the phone:
     // closed as a user would.
+    const taps = await Fingers.onPage(page);
     const reminder = page.getByTestId("native-alert");
     if (
       await reminder.waitFor({ timeout: 8000 }).then(
@@ -131,9 +157,9 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
         () => false,
       )
     )
-      await reminder.getByTestId("alert-close").click();
+      await tap(taps, reminder.getByTestId("alert-close"));
 
-    await frame.getByTestId("channel-0").getByRole("tab", { name: "最新" }).click();
+    await tap(taps, frame.getByTestId("channel-0").getByRole("tab", { name: "最新" }));
     await frame.waitForSelector('[data-testid="feed-0-1"] [data-testid="post-card"]', { state: "visible" });
     // A finger on the phone drags the feed up at one speed, lifts when near the top of the
     // screen (still, so no fling carries on) and goes down again, until the feed's end shows.
@@ -152,8 +178,15 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
     }[];
     const pages = requests.filter((r) => r.path === "/v1/content/home/list").length;
     const slow = run.deltas.filter((d) => d > FRAME_MS + JITTER_MS).length;
+
+    await frame.evaluate(PLAIN_PAGE);
+    await frame.evaluate(RECORDER);
+    for (let i = 0; i < PLAIN_SWIPES; i++) await swipe(fingers);
+    const plain = await frame.evaluate<{ deltas: number[] }>("window.homeBench");
+    const plainSlow = plain.deltas.filter((d) => d > FRAME_MS + JITTER_MS).length;
     const figures: HomeFeedFigures = {
       bootMs,
+      plainSlowPercent: plain.deltas.length === 0 ? 0 : (100 * plainSlow) / plain.deltas.length,
       frames: run.deltas.length,
       slowFrames: slow,
       slowPercent: run.deltas.length === 0 ? 0 : (100 * slow) / run.deltas.length,
@@ -170,6 +203,7 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
         `  boot to the first painted feed card   ${bootMs} ms`,
         `  scroll of the 1,200-post feed to its end (${pages} feed pages asked)   ${figures.frames} frames, ${slow} over 16.7 ms (${figures.slowPercent.toFixed(1)} %, goal under 1 %), median ${figures.medianFrameMs.toFixed(1)} ms, worst ${figures.worstFrameMs.toFixed(1)} ms`,
         `  post cards in the document at most   ${figures.mostCards} (bounded by the viewport, not the list)`,
+        `  the same harness over a still page of plain boxes, ${PLAIN_SWIPES} swipes   ${plain.deltas.length} frames, ${plainSlow} over 16.7 ms (${figures.plainSlowPercent.toFixed(1)} %)`,
       ],
     };
   } finally {

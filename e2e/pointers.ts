@@ -26,6 +26,11 @@ export class Fingers {
     return new Fingers(await page.context().newCDPSession(page), { x: box.x, y: box.y });
   }
 
+  /** Fingers over the whole page: points are the page's own. */
+  static async onPage(page: Page): Promise<Fingers> {
+    return new Fingers(await page.context().newCDPSession(page), { x: 0, y: 0 });
+  }
+
   private points() {
     return [...this.down.entries()].map(([id, p]) => ({
       id,

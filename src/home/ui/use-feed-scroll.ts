@@ -1,4 +1,53 @@
-import { type RefObject, useEffect } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
+
+interface ScrollSource {
+  scrollTop: number;
+  addEventListener(type: "scroll", f: () => void, o: AddEventListenerOptions): void;
+  removeEventListener(type: "scroll", f: () => void, o: EventListenerOptions): void;
+}
+
+/**
+ * A feed list's offset after every scroll, and the start and end of its scrolling (end: 120 ms of
+ * quiet). Follows one element at a time; the quiet timer outlives a change of element or a redraw.
+ */
+export class FeedScrollReport {
+  private el: ScrollSource | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly report: () => {
+      onOffset: (offset: number) => void;
+      vm: { scrollStart(): void; scrollEnd(): void };
+    },
+  ) {}
+
+  private readonly onScroll = () => {
+    const { onOffset, vm } = this.report();
+    onOffset(this.el?.scrollTop ?? 0);
+    if (this.timer === null) vm.scrollStart();
+    else clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.report().vm.scrollEnd();
+    }, 120);
+  };
+
+  /** Listens to `el` (nothing for null); the same element again changes nothing. */
+  follow(el: ScrollSource | null): void {
+    if (el === this.el) return;
+    this.el?.removeEventListener("scroll", this.onScroll, { capture: true });
+    this.el = el;
+    // Ahead of the list's own listener, whose redraw would make this read of the offset force a
+    // layout in every frame.
+    el?.addEventListener("scroll", this.onScroll, { passive: true, capture: true });
+  }
+
+  dispose(): void {
+    this.follow(null);
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
 
 /** Reports a feed list's offset and the start and end of its scrolling (end: 120 ms of quiet). */
 export function useFeedScrollReport(
@@ -6,25 +55,11 @@ export function useFeedScrollReport(
   onOffset: (offset: number) => void,
   vm: { scrollStart(): void; scrollEnd(): void },
 ): void {
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const onScroll = () => {
-      onOffset(el.scrollTop);
-      if (timer === null) vm.scrollStart();
-      else clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = null;
-        vm.scrollEnd();
-      }, 120);
-    };
-    // Ahead of the list's own listener, whose redraw would make this read of the offset force a
-    // layout in every frame.
-    el.addEventListener("scroll", onScroll, { passive: true, capture: true });
-    return () => {
-      el.removeEventListener("scroll", onScroll, { capture: true });
-      if (timer !== null) clearTimeout(timer);
-    };
-  });
+  const latest = useRef({ onOffset, vm });
+  latest.current = { onOffset, vm };
+  const [report] = useState(() => new FeedScrollReport(() => latest.current));
+  // The list's element comes with its first rows, after this hook's first run: looked for after
+  // every draw, listened to once.
+  useEffect(() => report.follow(scroller.current));
+  useEffect(() => () => report.dispose(), [report]);
 }

@@ -162,31 +162,43 @@ function useExcerpt(p: QelContentPostModel, width: number): QelHTMLParserModel[]
   return cached ?? models;
 }
 
-/**
- * True from the frame after the card came in: a card entering the list pays for its boxes and
- * texts in its first frame and starts its pictures' loads in the next.
- */
-function useAfterFirstFrame(): boolean {
-  const [done, setDone] = useState(false);
-  useEffect(() => {
-    if (typeof requestAnimationFrame !== "function") {
-      setDone(true);
-      return;
-    }
-    const id = requestAnimationFrame(() => setDone(true));
-    return () => cancelAnimationFrame(id);
-  }, []);
-  return done;
+// Pictures waiting for the frame after their card came in; one frame callback serves them all.
+const waitingPictures = new Set<() => void>();
+let pictureFrame = 0;
+
+function afterCardFrame(start: () => void): () => void {
+  waitingPictures.add(start);
+  if (pictureFrame === 0) {
+    pictureFrame = requestAnimationFrame(() => {
+      pictureFrame = 0;
+      const due = [...waitingPictures];
+      waitingPictures.clear();
+      for (const f of due) f();
+    });
+  }
+  return () => {
+    waitingPictures.delete(start);
+  };
 }
 
 /**
- * A card's picture. Until `ready` it is the box the loading picture would show (same size, same
- * placeholder); a picture already in memory draws at once.
+ * A card's picture. In the card's first frame it is the box the loading picture would show (same
+ * size, same placeholder) and its load starts in the next, so a card entering the list pays for
+ * its boxes and texts first; a picture already in memory draws at once. Each picture waits on its
+ * own, so the card itself draws once.
  */
-function CardPicture(props: QelCacheNetWorkImageProps & { ready: boolean }) {
-  const { ready, ...image } = props;
+function CardPicture(image: QelCacheNetWorkImageProps) {
   const known =
     isLoadableImageUrl(image.url) && (defaultCacheManager().shownUrl?.(image.url) ?? null) !== null;
+  const [ready, setReady] = useState(known);
+  useEffect(() => {
+    if (ready) return;
+    if (typeof requestAnimationFrame !== "function") {
+      setReady(true);
+      return;
+    }
+    return afterCardFrame(() => setReady(true));
+  }, [ready]);
   if (ready || known) return <QelCacheNetWorkImage {...image} />;
   return (
     <div style={{ width: image.width ?? undefined, height: image.height ?? undefined, overflow: "hidden" }}>
@@ -195,17 +207,7 @@ function CardPicture(props: QelCacheNetWorkImageProps & { ready: boolean }) {
   );
 }
 
-function Pictures({
-  p,
-  w,
-  isPublish,
-  ready,
-}: {
-  p: QelContentPostModel;
-  w: number;
-  isPublish: boolean;
-  ready: boolean;
-}) {
+function Pictures({ p, w, isPublish }: { p: QelContentPostModel; w: number; isPublish: boolean }) {
   const l = pictureLayout(p, w);
   if (l.kind === "none") return null;
   if (l.kind === "row") {
@@ -233,7 +235,6 @@ function Pictures({
             }}
           >
             <CardPicture
-              ready={ready}
               url={thumbnailUrl(pic, l.side)}
               width={l.side}
               height={l.side}
@@ -265,7 +266,7 @@ function Pictures({
           QelPostManager.goToPhoto([url], 0, { showDownload: true });
         }}
       >
-        <CardPicture ready={ready} url={url} width={l.width} height={l.height} />
+        <CardPicture url={url} width={l.width} height={l.height} />
       </button>
       {video && !transcoding ? (
         <div className={styles.play} style={{ top: (l.height - 39) / 2 }}>
@@ -287,7 +288,6 @@ function PostCardView(props: PostCardProps) {
   const inFlight = useRef(false);
   const [pop, setPop] = useState(false);
   const models = useExcerpt(p, w - 32);
-  const ready = useAfterFirstFrame();
   const certify = pickCertification(p.author_certifies, p.author_default_certify_id);
   const topic = pickTopic(p.topic_list);
   const tag = sourceTag(p);
@@ -381,12 +381,7 @@ function PostCardView(props: PostCardProps) {
               }}
             >
               <div style={{ width: 32, height: 32, borderRadius: 16, overflow: "hidden" }}>
-                <CardPicture
-                  ready={ready}
-                  url={QelHomeManager.getKwoCdnUrl(p.author_photo ?? "")}
-                  width={32}
-                  height={32}
-                />
+                <CardPicture url={QelHomeManager.getKwoCdnUrl(p.author_photo ?? "")} width={32} height={32} />
               </div>
             </button>
             <div className={styles.names}>
@@ -444,7 +439,7 @@ function PostCardView(props: PostCardProps) {
             <RichText models={models} />
           </div>
         ) : null}
-        <Pictures p={p} w={w} isPublish={isPublish} ready={ready} />
+        <Pictures p={p} w={w} isPublish={isPublish} />
         {p.content_sub_type === 2 ? (
           <button
             type="button"
@@ -459,12 +454,7 @@ function PostCardView(props: PostCardProps) {
             }}
           >
             <div className={styles.linkPic}>
-              <CardPicture
-                ready={ready}
-                url={thumbnailUrl(p.reference?.picture ?? "", 16)}
-                width={48}
-                height={48}
-              />
+              <CardPicture url={thumbnailUrl(p.reference?.picture ?? "", 16)} width={48} height={48} />
             </div>
             <span className={styles.linkTitle} style={{ maxWidth: w - 108 }}>
               {p.reference?.title ?? ""}
