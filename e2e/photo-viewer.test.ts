@@ -65,9 +65,18 @@ test("pinch in, double tap back, pan to the edge and page on, save, and drag dow
   await page.waitForTimeout(350);
   await fingers.pinch(CENTRE, 30, 90);
   await page.waitForTimeout(400);
-  await fingers.drag({ x: 330, y: 330 }, { x: 20, y: 330 }, { steps: 20, stepMs: 16, holdMs: 80 });
-  await fingers.drag({ x: 330, y: 330 }, { x: 20, y: 330 }, { steps: 20, stepMs: 16, holdMs: 80 });
-  await expect(indicator(frame)).toHaveText("1/4");
+  // Pans until the picture's right edge meets the screen's (a slow machine may need a third);
+  // a pan that starts inside the picture never turns the page.
+  const atEdge = async () => {
+    const d = await drawn(frame, 0);
+    // Drawn about the screen's centre: the right edges meet at half the overflow to the left.
+    return Math.abs(d.x + (1200 * d.scale - 375) / 2) < 1;
+  };
+  for (let i = 0; i < 6 && !(await atEdge()); i++) {
+    await fingers.drag({ x: 330, y: 330 }, { x: 20, y: 330 }, { steps: 20, stepMs: 16, holdMs: 80 });
+    await expect(indicator(frame)).toHaveText("1/4");
+  }
+  expect(await atEdge()).toBe(true);
   const edge = await drawn(frame, 0);
   expect(edge.x).toBeLessThan(-100);
   // ...where the next swipe left turns the page.

@@ -162,6 +162,8 @@ describe("sending", () => {
 
   it("announces the comment 100 ms after the answer, keeps the flag up till then, and clears the draft", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    // Early in a second, so the announcement's time in seconds cannot tick over before it is read.
+    vi.setSystemTime(new Date("2026-12-01T08:00:00.000Z"));
     (LoginManager.instance as unknown as { ipRegion: string }).ipRegion = "内网局域网";
     const { vm, field } = composer({
       commentType: "SECOND",
@@ -189,7 +191,7 @@ describe("sending", () => {
         replyNickName: "友",
         newCommentId: "n1",
         region: "未知",
-        newCommentTime: Math.floor(Date.now() / 1000),
+        newCommentTime: Date.UTC(2026, 11, 1, 8) / 1000,
         badge_detail_id: 2,
       },
     ]);
