@@ -31,6 +31,15 @@ function withDefaults(args: Record<string, unknown> | null | undefined, extra: R
 }
 
 /** A key a root tab's page may carry, so the host can ask for a picture of it. */
+/** How a page is pushed. */
+export interface PushOptions {
+  arguments?: Record<string, unknown> | null;
+  animated?: boolean;
+  endgePanBack?: boolean;
+  opaque?: boolean;
+  withContainer?: boolean;
+}
+
 export interface GlobalKey {
   current: HTMLElement | null;
 }
@@ -51,16 +60,7 @@ export const QelNavigator = {
     return null;
   },
 
-  push(
-    pageName: string,
-    opts: {
-      arguments?: Record<string, unknown> | null;
-      animated?: boolean;
-      endgePanBack?: boolean;
-      opaque?: boolean;
-      withContainer?: boolean;
-    } = {},
-  ): void {
+  push(pageName: string, opts: PushOptions = {}): void {
     pushPage(pageName, opts);
   },
 
@@ -192,16 +192,7 @@ export const QelNavigator = {
 };
 
 /** One push through the guard; the page's result, or null when the push was dropped or failed. */
-function pushPage(
-  pageName: string,
-  opts: {
-    arguments?: Record<string, unknown> | null;
-    animated?: boolean;
-    endgePanBack?: boolean;
-    opaque?: boolean;
-    withContainer?: boolean;
-  },
-): Promise<unknown> | null {
+function pushPage(pageName: string, opts: PushOptions): Promise<unknown> | null {
   if (QelNavigator.pushing) {
     QelLogger.info(`qelnavi pushing, ignore push: ${pageName}`);
     return null;

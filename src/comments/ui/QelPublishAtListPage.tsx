@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { isPlainMap } from "../../records/reader";
 import { QelNewIcon } from "../../shared-views/Avatar";
+import { ComposingInput } from "../../shared-views/ComposingInput";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
@@ -85,17 +86,16 @@ function AtListSheet(p: {
   const state = useSubject(vm.listState);
   const noMore = useSubject(vm.noMoreSubject);
   const [text, setText] = useState("");
-  const composing = useRef(false);
   const [controller] = useState(() => new RefreshController());
 
   useEffect(() => vm.init(), [vm]);
   useEffect(() => controller.setNoMore(noMore), [controller, noMore]);
 
-  const change = (t: string) => {
+  const change = (t: string, composing = false) => {
     // Longer input is cut once the input method has finished composing.
-    const v = composing.current ? t : t.slice(0, MAX_SEARCH);
+    const v = composing ? t : t.slice(0, MAX_SEARCH);
     setText(v);
-    if (!composing.current) vm.onTextChanged(v);
+    if (!composing) vm.onTextChanged(v);
   };
 
   const showEnd = noMore && users.length > 0;
@@ -139,19 +139,12 @@ function AtListSheet(p: {
         </div>
         <div className={styles.search}>
           <span aria-hidden>🔍</span>
-          <input
+          <ComposingInput
             value={text}
             placeholder="搜索用户"
             enterKeyHint="done"
             data-testid="at-search"
-            onChange={(e) => change(e.target.value)}
-            onCompositionStart={() => {
-              composing.current = true;
-            }}
-            onCompositionEnd={(e) => {
-              composing.current = false;
-              change((e.target as HTMLInputElement).value);
-            }}
+            onText={change}
           />
           {text !== "" && (
             <button

@@ -1,18 +1,10 @@
-import {
-  type CSSProperties,
-  type Key,
-  type ReactNode,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-} from "react";
+import { type Key, type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { QelLogger } from "../../log/logger";
 import { LoginManager } from "../../login/login-manager";
 import { QelPostManager } from "../../post/post-manager";
 import { estimateCardHeight } from "../../post-card/post-card";
+import { cardThemeVars } from "../../post-card/ui/card-theme-vars";
 import { PostCard, type PostCardHost, warmExcerpts } from "../../post-card/ui/PostCard";
 import { QelTeenagerManager } from "../../remote-config/teenager-manager";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
@@ -27,7 +19,6 @@ import { usePageState } from "../../shell/ui/page-state";
 import { useEveryValue } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
-import { pageColor } from "../../theme/colors";
 import { cssColor, PickColors } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelUsageReports } from "../card-reports";
@@ -44,24 +35,6 @@ import { useFeedScrollReport } from "./use-feed-scroll";
 
 const IMG = "assets/images/";
 let instances = 0;
-
-function themeVars(theme: ThemeContext): CSSProperties {
-  const c = (n: Parameters<typeof pageColor>[0]) => cssColor(pageColor(n, theme));
-  return {
-    "--home-white": c("colorWhite"),
-    "--home-bg1": c("colorBg1"),
-    "--home-bg2": c("colorBg2"),
-    "--home-line1": c("colorLine1"),
-    "--home-text1": c("colorText1"),
-    "--home-text2": c("colorText2"),
-    "--home-text3": c("colorText3"),
-    "--home-text4": c("colorText4"),
-    "--home-text5": c("colorText5"),
-    "--home-text7": c("colorText7"),
-    "--home-topic-bg": c("topicBackRound"),
-    "--home-green3": c("colorGreen3"),
-  } as CSSProperties;
-}
 
 /** The status allowance of the header, and the bar's top allowance. */
 function allowances(): { S: number; T: number; status: number } {
@@ -782,7 +755,7 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
   return (
     <div
       className={styles.page}
-      style={themeVars(theme)}
+      style={cardThemeVars(theme)}
       data-testid="home-page"
       data-theme={theme.brightness}
     >

@@ -3,6 +3,7 @@ import { actionUtl } from "../../bus/action-util";
 import { QelHomeManager } from "../../home/home-manager";
 import type { QelTopicListModel } from "../../post-actions/topic-record";
 import { QelPostUtil } from "../../rich-text/post-util";
+import { ComposingInput } from "../../shared-views/ComposingInput";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { NetworkImage } from "../../shared-views/NetworkImage";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -123,18 +124,17 @@ export function TopicPicker(p: {
   const searchState = useSubject(vm.searchStateSubject);
   const hits = useSubject(vm.searchListSubject);
   const [text, setText] = useState("");
-  const composing = useRef(false);
   const field = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     void vm.getTopicsList();
   }, [vm]);
 
-  const change = (t: string) => {
+  const change = (t: string, composing = false) => {
     // Longer input is cut once the input method has finished composing.
-    const v = composing.current ? t : t.slice(0, SEARCH_MAX);
+    const v = composing ? t : t.slice(0, SEARCH_MAX);
     setText(v);
-    if (!composing.current) vm.searchTextChanged(v);
+    if (!composing) vm.searchTextChanged(v);
   };
   const clear = () => change("");
   const hideKeyboard = () => field.current?.blur();
@@ -190,20 +190,13 @@ export function TopicPicker(p: {
         </div>
         <div className={styles.searchBox}>
           <span className={styles.searchGlyph} aria-hidden />
-          <input
+          <ComposingInput
             ref={field}
             className={styles.search}
             placeholder="搜索话题"
             enterKeyHint="done"
             value={text}
-            onChange={(e) => change(e.target.value)}
-            onCompositionStart={() => {
-              composing.current = true;
-            }}
-            onCompositionEnd={(e) => {
-              composing.current = false;
-              change((e.target as HTMLInputElement).value);
-            }}
+            onText={change}
             data-testid="topic-search"
           />
           <button

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { cardThemeVars } from "../../post-card/ui/card-theme-vars";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColor, QelAppThemeColors } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
@@ -8,17 +9,7 @@ import { cssColor } from "../../theme/pick-colors";
 export function themeVars(theme: ThemeContext): CSSProperties {
   const c = (n: Parameters<typeof pageColor>[0]) => cssColor(pageColor(n, theme));
   return {
-    "--home-white": c("colorWhite"),
-    "--home-bg1": c("colorBg1"),
-    "--home-bg2": c("colorBg2"),
-    "--home-line1": c("colorLine1"),
-    "--home-text1": c("colorText1"),
-    "--home-text2": c("colorText2"),
-    "--home-text3": c("colorText3"),
-    "--home-text4": c("colorText4"),
-    "--home-text5": c("colorText5"),
-    "--home-topic-bg": c("topicBackRound"),
-    "--home-green3": c("colorGreen3"),
+    ...cardThemeVars(theme),
     "--search-line2": c("colorLine2"),
     "--search-chosen": c("searchChannelBackground"),
     "--search-head-bar": c("searchSectionHeadLinner"),
