@@ -78,15 +78,20 @@ async function swipe(fingers: Fingers): Promise<void> {
 
 // The frame recorder, installed in the module's frame as plain text (the bench runner's transform
 // would name inner functions). It only watches: the browser's own touch scrolling moves the list.
+// It counts the cards through a live list of the feed's articles (post cards are its only ones),
+// which costs nothing while no card comes or goes, and looks for the feed's end every eighth
+// frame: a search of the feed in every frame would be the harness's cost in the figure.
 const RECORDER = `(() => {
   const list = document.querySelector('[data-testid="feed-0-1"]');
+  const cards = list.getElementsByTagName('article');
   const rec = { deltas: [], mostCards: 0, done: false, top: 0 };
   let last = 0;
+  let n = 0;
   function step(now) {
     if (last !== 0) rec.deltas.push(now - last);
     last = now;
-    rec.mostCards = Math.max(rec.mostCards, list.querySelectorAll('[data-testid="post-card"]').length);
-    rec.done = list.querySelector('[data-testid="feed-footer"]') !== null;
+    rec.mostCards = Math.max(rec.mostCards, cards.length);
+    if (++n % 8 === 0) rec.done = list.querySelector('[data-testid="feed-footer"]') !== null;
     if (!rec.done) requestAnimationFrame(step);
   }
   requestAnimationFrame(step);

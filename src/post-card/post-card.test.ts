@@ -3,8 +3,10 @@ import { QelContentPostModel, QelContentPostTopicModel } from "../home/post-reco
 import { QelAuthenticationModel } from "../personal/records";
 import {
   actionsBlocked,
+  CardEstimates,
   commentLabel,
   durationText,
+  estimateCardHeight,
   excerptMarkup,
   isShowWatingPublishView,
   likeLabel,
@@ -43,6 +45,19 @@ describe("the card's pictures", () => {
   it("row squares share the screen less the gaps", () => {
     const l = pictureLayout(post({ content_pics: "1,2" }), 375);
     expect(l.kind === "row" && l.side).toBeCloseTo((375 - 41) / 3);
+  });
+});
+
+describe("the card's estimated height", () => {
+  it("grows with its parts, and a kept estimate follows a change of screen width", () => {
+    const bare = post({});
+    const titled = post({ content_title: "标题".repeat(20) });
+    const pictured = post({ content_title: "标题".repeat(20), content_pics: "1,2,3" });
+    expect(estimateCardHeight(titled, 375)).toBeGreaterThan(estimateCardHeight(bare, 375));
+    expect(estimateCardHeight(pictured, 375)).toBeGreaterThan(estimateCardHeight(titled, 375));
+    const kept = new CardEstimates();
+    for (const w of [375, 320, 375]) expect(kept.of(pictured, w)).toBe(estimateCardHeight(pictured, w));
+    expect(kept.of(pictured, 320)).not.toBe(kept.of(pictured, 375));
   });
 });
 

@@ -169,3 +169,19 @@ export function estimateCardHeight(p: QelContentPostModel, screenWidth: number):
   if (p.content_status === 5) h += 21;
   return Math.round(h);
 }
+
+/**
+ * Card estimates kept per record and screen width: a feed list asks again for every row it has
+ * not measured whenever one of its sizes changes.
+ */
+export class CardEstimates {
+  private readonly known = new WeakMap<QelContentPostModel, { width: number; height: number }>();
+
+  of(p: QelContentPostModel, screenWidth: number): number {
+    const k = this.known.get(p);
+    if (k && k.width === screenWidth) return k.height;
+    const height = estimateCardHeight(p, screenWidth);
+    this.known.set(p, { width: screenWidth, height });
+    return height;
+  }
+}

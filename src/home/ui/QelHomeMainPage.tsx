@@ -3,7 +3,7 @@ import { actionUtl } from "../../bus/action-util";
 import { QelLogger } from "../../log/logger";
 import { LoginManager } from "../../login/login-manager";
 import { QelPostManager } from "../../post/post-manager";
-import { estimateCardHeight } from "../../post-card/post-card";
+import { CardEstimates } from "../../post-card/post-card";
 import { cardThemeVars } from "../../post-card/ui/card-theme-vars";
 import { PostCard, type PostCardHost, warmExcerpts } from "../../post-card/ui/PostCard";
 import { QelTeenagerManager } from "../../remote-config/teenager-manager";
@@ -465,6 +465,7 @@ function PostListView(p: {
   const controller = vm.refreshControllers[g]?.[t];
   const scroller = useRef<HTMLDivElement | null>(null);
   const size = screenSize();
+  const [estimates] = useState(() => new CardEstimates());
   const officialMode = shows[g]?.[t] === true;
   const host: PostCardHost = useMemo(
     () => ({
@@ -544,7 +545,7 @@ function PostListView(p: {
         cacheExtent={1}
         bottomSafe={bottom}
         estimateRowHeight={320}
-        estimateRow={(i) => (i < posts.length ? estimateCardHeight(posts[i], size.width) : 60)}
+        estimateRow={(i) => (i < posts.length ? estimates.of(posts[i], size.width) : 60)}
         rowKey={(i) => (i < posts.length ? (posts[i]?.content_id ?? i) : "footer")}
         sizeCache={p.sizes}
         className={styles.feedList}

@@ -35,6 +35,24 @@ describe("a feed list's scroll report", () => {
     expect(offsets).toEqual([10, 30]);
   });
 
+  it("ends a long scroll 120 ms after its last event, not after its first", () => {
+    vi.useFakeTimers();
+    const { calls, report } = setUp();
+    const list = new FakeList();
+    report.follow(list);
+    for (let y = 0; y <= 500; y += 50) {
+      list.scrollTo(y);
+      vi.advanceTimersByTime(50);
+    }
+    // The last event was 50 ms ago.
+    vi.advanceTimersByTime(69);
+    expect(calls).toEqual(["start"]);
+    vi.advanceTimersByTime(1);
+    expect(calls).toEqual(["start", "end"]);
+    list.scrollTo(600);
+    expect(calls).toEqual(["start", "end", "start"]);
+  });
+
   it("still ends a scroll when the page redraws before the quiet is over", () => {
     vi.useFakeTimers();
     const { calls, report } = setUp();

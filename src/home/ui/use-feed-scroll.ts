@@ -1,5 +1,8 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
 
+/** How long a list is still before its scroll counts as ended. */
+const QUIET_MS = 120;
+
 interface ScrollSource {
   scrollTop: number;
   addEventListener(type: "scroll", f: () => void, o: AddEventListenerOptions): void;
@@ -13,6 +16,7 @@ interface ScrollSource {
 export class FeedScrollReport {
   private el: ScrollSource | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private lastScroll = 0;
 
   constructor(
     private readonly report: () => {
@@ -21,16 +25,26 @@ export class FeedScrollReport {
     },
   ) {}
 
+  // A scroll sends an event every frame: the quiet timer is set once per scroll and, when it
+  // fires early, set again for what is left, rather than cleared and set in every frame.
   private readonly onScroll = () => {
     const { onOffset, vm } = this.report();
     onOffset(this.el?.scrollTop ?? 0);
-    if (this.timer === null) vm.scrollStart();
-    else clearTimeout(this.timer);
+    this.lastScroll = Date.now();
+    if (this.timer === null) {
+      vm.scrollStart();
+      this.waitQuiet(QUIET_MS);
+    }
+  };
+
+  private waitQuiet(ms: number): void {
     this.timer = setTimeout(() => {
+      const left = this.lastScroll + QUIET_MS - Date.now();
+      if (left > 0) return this.waitQuiet(left);
       this.timer = null;
       this.report().vm.scrollEnd();
-    }, 120);
-  };
+    }, ms);
+  }
 
   /** Listens to `el` (nothing for null); the same element again changes nothing. */
   follow(el: ScrollSource | null): void {
