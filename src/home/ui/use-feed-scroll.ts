@@ -26,11 +26,12 @@ export class FeedScrollReport {
   ) {}
 
   // A scroll sends an event every frame: the quiet timer is set once per scroll and, when it
-  // fires early, set again for what is left, rather than cleared and set in every frame.
+  // fires early, set again for what is left, rather than cleared and set in every frame. The
+  // page's clock, not the wall clock: a change of the time of day must not hold the end back.
   private readonly onScroll = () => {
     const { onOffset, vm } = this.report();
     onOffset(this.el?.scrollTop ?? 0);
-    this.lastScroll = Date.now();
+    this.lastScroll = performance.now();
     if (this.timer === null) {
       vm.scrollStart();
       this.waitQuiet(QUIET_MS);
@@ -39,7 +40,7 @@ export class FeedScrollReport {
 
   private waitQuiet(ms: number): void {
     this.timer = setTimeout(() => {
-      const left = this.lastScroll + QUIET_MS - Date.now();
+      const left = this.lastScroll + QUIET_MS - performance.now();
       if (left > 0) return this.waitQuiet(left);
       this.timer = null;
       this.report().vm.scrollEnd();
