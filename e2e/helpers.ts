@@ -33,7 +33,9 @@ export const CONTAINER = "com.nirr.kiutoskmobile/page_container";
  */
 export async function dismissDailyReminder(page: Page): Promise<void> {
   await page.addLocatorHandler(dailyReminder(page), async (alert) => {
-    await alert.getByRole("button", { name: "×" }).click();
+    // Sent to its button itself: another of the host's dialogs (the update notice) may lie over
+    // the reminder, and a pointer's click would land on that one and never close this.
+    await alert.getByRole("button", { name: "×" }).dispatchEvent("click");
   });
 }
 
