@@ -1,4 +1,5 @@
 import { QelAppTheme, type ThemeContext } from "./app-theme";
+import { cssColor } from "./pick-colors";
 
 // Views ask for colours here; each getter picks by the page's theme or by the platform.
 
@@ -42,6 +43,19 @@ const pick = (p: Pair, dark: boolean) => (dark ? p[1] : p[0]);
 
 export function pageColor(name: PageColorName, context: ThemeContext): number {
   return pick(PAGE[name], context.brightness === "dark");
+}
+
+/**
+ * Page colours as CSS variables under the names a page's style sheet uses, so the sheet follows
+ * the theme: `{ "--home-white": "colorWhite" }` gives the light or dark white as "rgba(...)".
+ */
+export function pageColorVars(
+  names: Record<string, PageColorName>,
+  context: ThemeContext,
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [variable, name] of Object.entries(names)) out[variable] = cssColor(pageColor(name, context));
+  return out;
 }
 
 export function platformColor(name: PlatformColorName): number {

@@ -10,7 +10,7 @@ import {
   THEME_MODE_KEY,
   ThemeMode,
 } from "./app-theme";
-import { QelAppThemeColors } from "./colors";
+import { pageColorVars, QelAppThemeColors } from "./colors";
 import { QelDarkModeSetModel } from "./dark-mode-model";
 import { QelAppThemeIcons } from "./icons";
 import { PickColors } from "./pick-colors";
@@ -153,6 +153,16 @@ describe("colour and icon getters", () => {
 });
 
 describe("text style and colour texts", () => {
+  it("page colours become CSS variables under the sheet's names, light or dark", () => {
+    const names = { "--x-text1": "colorText1", "--x-white": "colorWhite" } as const;
+    expect(pageColorVars(names, { brightness: "light" })).toEqual({
+      "--x-text1": "rgba(0, 0, 0, 1)",
+      "--x-white": "rgba(255, 255, 255, 1)",
+    });
+    expect(pageColorVars(names, { brightness: "dark" })["--x-text1"]).toBe("rgba(255, 255, 255, 0.902)");
+  });
+
+
   it("weight 500 becomes 600 and the family defaults to Roboto", () => {
     expect(QelTextStyle.style({ fontWeight: 500 })).toEqual({
       fontWeight: 600,

@@ -1,19 +1,19 @@
 import type { CSSProperties } from "react";
 import type { ThemeContext } from "../../theme/app-theme";
-import { pageColor } from "../../theme/colors";
-import { cssColor } from "../../theme/pick-colors";
+import { pageColorVars } from "../../theme/colors";
 
 // The publishing pages' colours as CSS variables, so their style sheets follow the theme.
+const PUBLISH_COLOURS = {
+  "--pub-white": "colorWhite",
+  "--pub-bg1": "colorBg1",
+  "--pub-bg2": "colorBg2",
+  "--pub-line1": "colorLine1",
+  "--pub-text1": "colorText1",
+  "--pub-text3": "colorText3",
+  "--pub-text4": "colorText4",
+  "--pub-topic-bg": "topicBackRound",
+} as const;
+
 export function publishThemeVars(theme: ThemeContext): CSSProperties {
-  const c = (n: Parameters<typeof pageColor>[0]) => cssColor(pageColor(n, theme));
-  return {
-    "--pub-white": c("colorWhite"),
-    "--pub-bg1": c("colorBg1"),
-    "--pub-bg2": c("colorBg2"),
-    "--pub-line1": c("colorLine1"),
-    "--pub-text1": c("colorText1"),
-    "--pub-text3": c("colorText3"),
-    "--pub-text4": c("colorText4"),
-    "--pub-topic-bg": c("topicBackRound"),
-  } as CSSProperties;
+  return pageColorVars(PUBLISH_COLOURS, theme) as CSSProperties;
 }
