@@ -30,7 +30,6 @@ function withDefaults(args: Record<string, unknown> | null | undefined, extra: R
   return map;
 }
 
-/** A key a root tab's page may carry, so the host can ask for a picture of it. */
 /** How a page is pushed. */
 export interface PushOptions {
   arguments?: Record<string, unknown> | null;
@@ -40,6 +39,7 @@ export interface PushOptions {
   withContainer?: boolean;
 }
 
+/** A key a root tab's page may carry, so the host can ask for a picture of it. */
 export interface GlobalKey {
   current: HTMLElement | null;
 }
