@@ -162,7 +162,6 @@ describe("text style and colour texts", () => {
     expect(pageColorVars(names, { brightness: "dark" })["--x-text1"]).toBe("rgba(255, 255, 255, 0.902)");
   });
 
-
   it("weight 500 becomes 600 and the family defaults to Roboto", () => {
     expect(QelTextStyle.style({ fontWeight: 500 })).toEqual({
       fontWeight: 600,
