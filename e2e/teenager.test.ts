@@ -21,6 +21,15 @@ test("teenager mode: set the password, hit the daily limit, turn it off with the
 }) => {
   test.setTimeout(60_000);
   await page.clock.install();
+  // The curfew goes by the server's clock in Beijing time: its answers here say 10:00 there, so
+  // the test reads the same at any hour of the real day.
+  await page.route(/\/v1\//, async (route) => {
+    const res = await route.fetch();
+    await route.fulfill({
+      response: res,
+      headers: { ...res.headers(), date: "Mon, 05 Jan 2026 02:00:00 GMT" },
+    });
+  });
   await page.goto("/");
   await page.evaluate(() => window.devhostSession!.controls({ teenager: { limit_mins: 1 } }));
   const frame = await bootHost(page);
