@@ -6,6 +6,7 @@ import type { QelContentPostModel } from "../../home/post-record";
 import { QelSceneType } from "../../home/scene-type";
 import { PostCard, type PostCardHost } from "../../post-card/ui/PostCard";
 import { statusBarLogical } from "../../shared-views/app-bar";
+import { ComposingInput } from "../../shared-views/ComposingInput";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -54,13 +55,12 @@ function SearchBar({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeCont
   const text = useSubject(vm.textController);
   const focus = useSubject(vm.focusNode);
   const field = useRef<HTMLInputElement>(null);
-  const composing = useRef(false);
   useEffect(() => {
     if (focus) field.current?.focus();
     else field.current?.blur();
   }, [focus]);
-  const change = (value: string) =>
-    vm.onTextChanged(composing.current ? value : Array.from(value).slice(0, 20).join(""));
+  const change = (value: string, composing = false) =>
+    vm.onTextChanged(composing ? value : Array.from(value).slice(0, 20).join(""));
   return (
     <div className={styles.bar} style={{ paddingTop: statusBarLogical() }}>
       <div className={styles.box}>
@@ -94,7 +94,7 @@ function SearchBar({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeCont
             vm.submit(field.current?.value ?? "");
           }}
         >
-          <input
+          <ComposingInput
             ref={field}
             className={styles.field}
             type="search"
@@ -105,14 +105,7 @@ function SearchBar({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeCont
             onFocus={() => {
               if (vm.channelMaskSubject.value) vm.channelMaskSubject.next(false);
             }}
-            onCompositionStart={() => {
-              composing.current = true;
-            }}
-            onCompositionEnd={(e) => {
-              composing.current = false;
-              change(e.currentTarget.value);
-            }}
-            onChange={(e) => change(e.target.value)}
+            onText={change}
           />
         </form>
         <button
