@@ -1,0 +1,37 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { MORE_TYPES_IN_ORDER, moreTypeIcon } from "../src/post-actions/share";
+
+// The product names its bundled pictures by path; one that is not in public/ draws as a broken
+// image (the default avatar under every loading picture, the certification badges).
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) return sources(p);
+    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [p] : [];
+  });
+}
+
+const shipped = (path: string) => existsSync(join(root, "public", path));
+
+describe("bundled pictures", () => {
+  it("every literal picture path in the product is shipped", () => {
+    const missing: string[] = [];
+    for (const file of sources(join(root, "src"))) {
+      const text = readFileSync(file, "utf8");
+      for (const [path] of text.matchAll(/assets\/images\/[\w./@-]+\.(?:png|jpe?g|gif|webp|svg|svga)/g))
+        if (!shipped(path)) missing.push(`${relative(root, file)}: ${path}`);
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it("every more-sheet icon, light and dark, is shipped", () => {
+    const icons = MORE_TYPES_IN_ORDER.flatMap((t) => [moreTypeIcon(t, false), moreTypeIcon(t, true)]);
+    expect(icons.filter((p) => !shipped(p))).toEqual([]);
+  });
+});
