@@ -9,13 +9,10 @@ import { MORE_TYPES_IN_ORDER, moreTypeIcon } from "../src/post-actions/share";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const p = join(dir, e.name);
-    if (e.isDirectory()) return sources(p);
-    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [p] : [];
-  });
-}
+const sources = (dir: string) =>
+  readdirSync(dir, { recursive: true, encoding: "utf8" })
+    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
+    .map((f) => join(dir, f));
 
 const shipped = (path: string) => existsSync(join(root, "public", path));
 
