@@ -1,5 +1,6 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { calls } from "./helpers";
+import { Fingers } from "./pointers";
 
 // The shared views on the test-only harness page (e2e/harness), inside the development host.
 
@@ -121,6 +122,20 @@ test("refresh list: bounded rows, load more, a failure that stays a failure, pul
   await expect(frame.getByTestId("refresh-header")).toHaveAttribute("data-mode", "running");
   await expect.poll(() => harness(frame, (h) => h.refreshes)).toBe(1);
   await expect(frame.getByTestId("refresh-header")).toHaveAttribute("data-mode", "inactive");
+
+  // A finger's pull works again once the list is back at its top, and holds the list still.
+  await list.evaluate((e) => e.scrollTo(0, 600));
+  await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBe(600);
+  await list.evaluate((e) => e.scrollTo(0, 0));
+  await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBe(0);
+  const finger = await Fingers.on(page);
+  const top = (await list.evaluate((e) => e.getBoundingClientRect().top)) + 20;
+  await finger.press(1, { x: 100, y: top });
+  for (let y = top; y <= top + 160; y += 20) await finger.moveTo({ 1: { x: 100, y } });
+  await expect(frame.getByTestId("refresh-header")).toHaveAttribute("data-mode", "armed");
+  expect(await list.evaluate((e) => e.scrollTop)).toBe(0);
+  await finger.lift(1);
+  await expect.poll(() => harness(frame, (h) => h.refreshes)).toBe(2);
 });
 
 test("refresh list shows its state in place of the rows", async ({ page }) => {

@@ -301,15 +301,30 @@ export function RefreshListView(p: RefreshListViewProps) {
     setPull(0);
   };
 
-  // Touch moves must be cancellable to hold the page still while the header is pulled.
+  // Touch moves must be cancellable to hold the page still while the header is pulled. A
+  // cancellable listener makes every touch scroll wait for this thread, so it is there only
+  // while the list is at its top, the one place a pull can start; elsewhere the browser scrolls
+  // on its own.
   const touchMove = useRef(moveTo);
   touchMove.current = moveTo;
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const move = (e: TouchEvent) => touchMove.current(e.touches[0].clientY, () => e.preventDefault());
-    el.addEventListener("touchmove", move, { passive: false });
-    return () => el.removeEventListener("touchmove", move);
+    let listening = false;
+    const follow = () => {
+      const atTop = el.scrollTop <= 0;
+      if (atTop === listening) return;
+      listening = atTop;
+      if (atTop) el.addEventListener("touchmove", move, { passive: false });
+      else el.removeEventListener("touchmove", move);
+    };
+    follow();
+    el.addEventListener("scroll", follow, { passive: true });
+    return () => {
+      el.removeEventListener("scroll", follow);
+      el.removeEventListener("touchmove", move);
+    };
   }, [scroller]);
 
   // While scrolling, the rows follow a little behind, built in slices between frames: a row
