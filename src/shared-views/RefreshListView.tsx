@@ -59,6 +59,11 @@ export interface RefreshListViewProps {
   /** Measured sizes by row key, kept by the page beyond this list's life. */
   sizeCache?: Map<Key, number>;
   className?: string;
+  /**
+   * The scroller's own colour, that of the page behind it: an opaque scroller scrolls on the
+   * compositor at any pixel density, where a clear one is repainted in every frame of a scroll.
+   */
+  background?: string;
 }
 
 // Redraws only when pulled or its mode changes, never with the rows.
@@ -338,7 +343,7 @@ export function RefreshListView(p: RefreshListViewProps) {
     <div
       ref={scroller}
       className={[styles.scroller, p.className ?? ""].join(" ")}
-      style={{ overflowY: enableScroll ? "auto" : "hidden" }}
+      style={{ overflowY: enableScroll ? "auto" : "hidden", background: p.background }}
       data-testid="refresh-list"
       onScroll={range}
       onTouchStart={(e) => begin(e.touches[0].clientY)}

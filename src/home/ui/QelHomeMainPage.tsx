@@ -548,7 +548,7 @@ function PostListView(p: {
         estimateRow={(i) => (i < posts.length ? estimates.of(posts[i], size.width) : 60)}
         rowKey={(i) => (i < posts.length ? (posts[i]?.content_id ?? i) : "footer")}
         sizeCache={p.sizes}
-        className={styles.feedList}
+        background="var(--home-white)"
         emptyWidget={
           posts.length === 0 ? (
             <QelEmptyDataView

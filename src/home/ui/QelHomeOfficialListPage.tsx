@@ -258,6 +258,7 @@ export function QelHomeOfficialListPage(p: {
         cacheExtent={1}
         bottomSafe={58}
         estimateRowHeight={120}
+        background="var(--home-bg1)"
       />
     </div>
   );

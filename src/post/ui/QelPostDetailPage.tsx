@@ -469,6 +469,7 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
           footer={loadMore ? RefreshFooter() : RefreshFooterEmpty()}
           estimateRowHeight={80}
           className={styles.list}
+          background={c("colorWhite", theme)}
         />
         {pageState !== QelEmptyDataType.suc ? (
           <div

@@ -479,6 +479,7 @@ function ResultList({
           onRefresh={() => vm.loadPostListData(true, type)}
           onLoad={noMore ? null : () => vm.loadPostListData(false, type)}
           estimateRowHeight={type === 0 || type === 1 ? 260 : 72}
+          background="var(--home-white)"
         />
       )}
     </div>

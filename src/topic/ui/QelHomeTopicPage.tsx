@@ -429,6 +429,7 @@ function TabList({
         footer={tab.showEmptyRow || tab.noMore ? RefreshFooterEmpty() : undefined}
         cacheExtent={1}
         estimateRowHeight={300}
+        background="var(--home-white)"
       />
     </div>
   );
