@@ -164,6 +164,7 @@ function AtListSheet(p: {
         </div>
         <div className={styles.list}>
           <RefreshListView
+            background="#fff"
             delegate={delegate}
             controller={controller}
             // The list's own end row says when nothing more comes; the footer only shows loading.

@@ -110,6 +110,7 @@ export function QelSecondCommentDialogView(p: SecondCommentDialogArgs) {
         </div>
         <div className={styles.list}>
           <RefreshListView
+            background="#fff"
             delegate={delegate}
             controller={controller}
             // The list's own end row says when nothing more comes; the footer only shows loading.
