@@ -1,6 +1,7 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { bootHost, callModule, calls, SHARED } from "./helpers";
+import { Fingers } from "./pointers";
 
 async function openHome(page: Page): Promise<Frame> {
   const frame = await bootHost(page);
@@ -128,14 +129,25 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   await frame.getByTestId("game-pages").evaluate((e) => e.scrollTo({ left: 0 }));
   await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律");
 
-  // A tab scrolled down is where it was after visiting another.
   const tabs = frame.getByTestId("channel-0").getByRole("tablist", { name: "版块" });
+  await expect(tabs.getByRole("tab", { selected: true })).toHaveText("推荐");
+
+  // A finger swiping sideways over a feed turns to the next tab; the feed does not slide sideways.
+  const finger = await Fingers.on(page);
+  await finger.press(1, { x: 330, y: 500 });
+  for (let x = 330; x >= 30; x -= 20) await finger.moveTo({ 1: { x, y: 500 } });
+  await finger.lift(1);
+  await expect(tabs.getByRole("tab", { selected: true })).toHaveText("最新");
+  expect(await feed(frame, 0, 0).getByTestId("refresh-list").evaluate((e) => e.scrollLeft)).toBe(0);
+  const pages = frame.getByTestId("tab-pages-0");
+  await expect.poll(() => pages.evaluate((e) => e.scrollLeft - e.clientWidth)).toBe(0);
+
+  // A tab scrolled down is where it was after visiting another.
   await tabs.getByRole("tab", { name: "攻略" }).click();
   const scroller = feed(frame, 0, 2).getByTestId("refresh-list");
   await expect(feed(frame, 0, 2).getByTestId("post-card").first()).toBeVisible();
   await scroller.evaluate((e) => e.scrollTo({ top: 900 }));
   await page.waitForTimeout(200);
-  const pages = frame.getByTestId("tab-pages-0");
   await pages.evaluate((e) => e.scrollTo({ left: e.clientWidth * 3 }));
   await expect(tabs.getByRole("tab", { selected: true })).toHaveText("同人创作");
   await tabs.getByRole("tab", { name: "攻略" }).click();

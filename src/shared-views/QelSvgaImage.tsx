@@ -150,5 +150,13 @@ export function QelSvgaImage(props: QelSvgaImageProps) {
     });
   }, [props.url, props.assetName]);
 
-  return <div ref={box} style={{ width: props.width ?? "100%", height: props.height ?? "100%" }} />;
+  // The player sizes its canvas at the movie's own size and scales it down by a transform; the
+  // box clips that, or the unscaled canvas would widen whatever holds it (a list would then
+  // scroll sideways under a finger).
+  return (
+    <div
+      ref={box}
+      style={{ width: props.width ?? "100%", height: props.height ?? "100%", overflow: "hidden" }}
+    />
+  );
 }
