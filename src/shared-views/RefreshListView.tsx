@@ -306,22 +306,23 @@ export function RefreshListView(p: RefreshListViewProps) {
     setPull(0);
   };
 
-  // Touch moves must be cancellable to hold the page still while the header is pulled. A
-  // cancellable listener makes every touch scroll wait for this thread, so it is there only
-  // while the list is at its top, the one place a pull can start; elsewhere the browser scrolls
-  // on its own.
+  // At its top, the one place a pull can start, the list lets the browser pan only towards its
+  // end (`touch-action`): a finger going down pulls the header and moves nothing else, with no
+  // cancellable listener, so every touch scroll (the first one from the top too) runs without
+  // waiting for this thread. The passive listener that follows the pull is there only at the top.
   const touchMove = useRef(moveTo);
   touchMove.current = moveTo;
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const move = (e: TouchEvent) => touchMove.current(e.touches[0].clientY, () => e.preventDefault());
+    const move = (e: TouchEvent) => touchMove.current(e.touches[0].clientY, () => {});
     let listening = false;
     const follow = () => {
       const atTop = el.scrollTop <= 0;
       if (atTop === listening) return;
       listening = atTop;
-      if (atTop) el.addEventListener("touchmove", move, { passive: false });
+      el.style.touchAction = atTop ? "pan-x pan-down" : "";
+      if (atTop) el.addEventListener("touchmove", move, { passive: true });
       else el.removeEventListener("touchmove", move);
     };
     follow();
