@@ -138,7 +138,11 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   for (let x = 330; x >= 30; x -= 20) await finger.moveTo({ 1: { x, y: 500 } });
   await finger.lift(1);
   await expect(tabs.getByRole("tab", { selected: true })).toHaveText("最新");
-  expect(await feed(frame, 0, 0).getByTestId("refresh-list").evaluate((e) => e.scrollLeft)).toBe(0);
+  expect(
+    await feed(frame, 0, 0)
+      .getByTestId("refresh-list")
+      .evaluate((e) => e.scrollLeft),
+  ).toBe(0);
   const pages = frame.getByTestId("tab-pages-0");
   await expect.poll(() => pages.evaluate((e) => e.scrollLeft - e.clientWidth)).toBe(0);
 

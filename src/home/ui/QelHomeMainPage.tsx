@@ -9,6 +9,7 @@ import { PostCard, type PostCardHost, warmExcerpts } from "../../post-card/ui/Po
 import { QelTeenagerManager } from "../../remote-config/teenager-manager";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import { glidePager } from "../../shared-views/pager-glide";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate } from "../../shared-views/refresh";
@@ -60,8 +61,7 @@ function Pager(p: {
   useEffect(() => {
     const sub = p.controller.moves.subscribe((m) => {
       const box = el.current;
-      if (!box) return;
-      box.scrollTo({ left: m.to * box.clientWidth, behavior: m.animate ? "smooth" : "auto" });
+      if (box) glidePager(box, m.to * box.clientWidth, m.animate);
     });
     return () => sub.unsubscribe();
   }, [p.controller]);

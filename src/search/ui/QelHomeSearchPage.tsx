@@ -9,6 +9,7 @@ import { statusBarLogical } from "../../shared-views/app-bar";
 import { ComposingInput } from "../../shared-views/ComposingInput";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import { glidePager } from "../../shared-views/pager-glide";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, NO_MORE_TEXT } from "../../shared-views/refresh";
@@ -506,7 +507,7 @@ function ResultView({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeCon
     };
     el.addEventListener("scroll", onScroll, { passive: true });
     const sub = vm.pageController.moves.subscribe((m) => {
-      el.scrollTo({ left: m.to * el.clientWidth, behavior: m.animate ? "smooth" : "auto" });
+      glidePager(el, m.to * el.clientWidth, m.animate);
       if (!m.animate) onScroll();
     });
     return () => {

@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GLIDE_GIVE_UP_MS, glidePager } from "./pager-glide";
+
+// A pager's scroller: where it is, its snapping, and the scrolls it was asked for.
+class Box extends EventTarget {
+  scrollLeft = 375;
+  style = { scrollSnapType: "" };
+  asked: ScrollToOptions[] = [];
+  scrollTo(o: ScrollToOptions) {
+    this.asked.push(o);
+  }
+  endAt(left: number) {
+    this.scrollLeft = left;
+    this.dispatchEvent(new Event("scrollend"));
+  }
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("a snapping pager sent to a page", () => {
+  it("glides with snapping off until a scroll ends at the page, not before", () => {
+    const box = new Box();
+    glidePager(box, 750, true);
+    expect(box.asked).toEqual([{ left: 750, behavior: "smooth" }]);
+    expect(box.style.scrollSnapType).toBe("none");
+    // The end of the swipe before the tap, still snapping where it began.
+    box.endAt(375);
+    expect(box.style.scrollSnapType).toBe("none");
+    box.endAt(750);
+    expect(box.style.scrollSnapType).toBe("");
+  });
+
+  it("snaps again after a while when a drag took it elsewhere", () => {
+    const box = new Box();
+    glidePager(box, 750, true);
+    box.endAt(1125);
+    vi.advanceTimersByTime(GLIDE_GIVE_UP_MS - 1);
+    expect(box.style.scrollSnapType).toBe("none");
+    vi.advanceTimersByTime(1);
+    expect(box.style.scrollSnapType).toBe("");
+  });
+
+  it("a second glide replaces the first: only its own page ends it", () => {
+    const box = new Box();
+    glidePager(box, 750, true);
+    vi.advanceTimersByTime(GLIDE_GIVE_UP_MS - 100);
+    glidePager(box, 0, true);
+    box.endAt(750);
+    vi.advanceTimersByTime(200);
+    expect(box.style.scrollSnapType).toBe("none");
+    box.endAt(0);
+    expect(box.style.scrollSnapType).toBe("");
+  });
+
+  it("jumps without touching its snapping, and a jump ends a glide", () => {
+    const box = new Box();
+    glidePager(box, 1125, false);
+    expect(box.asked).toEqual([{ left: 1125, behavior: "auto" }]);
+    expect(box.style.scrollSnapType).toBe("");
+    glidePager(box, 750, true);
+    glidePager(box, 0, false);
+    expect(box.style.scrollSnapType).toBe("");
+  });
+});
