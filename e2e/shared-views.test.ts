@@ -138,6 +138,47 @@ test("refresh list: bounded rows, load more, a failure that stays a failure, pul
   await expect.poll(() => harness(frame, (h) => h.refreshes)).toBe(2);
 });
 
+// From its top a finger going up scrolls the list and one going down pulls the header, whether
+// the engine can pan one way only (the list then has no cancellable listener) or not.
+for (const [engine, directional] of [
+  ["an engine with one-way pans", true],
+  ["an engine without them", false],
+] as const) {
+  test(`refresh list at its top, on ${engine}: a finger scrolls it up or pulls it down`, async ({ page }) => {
+    if (!directional)
+      await page.addInitScript(() => {
+        const supports = CSS.supports.bind(CSS);
+        CSS.supports = ((a: string, b?: string) =>
+          b !== undefined && /pan-(up|down)/.test(b)
+            ? false
+            : supports(a, b as string)) as typeof CSS.supports;
+      });
+    const frame = await bootHarness(page, "refresh");
+    const list = frame.getByTestId("refresh-list");
+    await expect(frame.getByTestId("row").first()).toBeVisible();
+    const finger = await Fingers.on(page);
+    const top = (await list.evaluate((e) => e.getBoundingClientRect().top)) + 20;
+    await finger.press(1, { x: 100, y: top + 300 });
+    for (let y = top + 300; y >= top + 100; y -= 20) await finger.moveTo({ 1: { x: 100, y } });
+    // Held still before lifting: no fling goes on after the finger.
+    for (let i = 0; i < 5; i++) {
+      await page.waitForTimeout(20);
+      await finger.moveTo({ 1: { x: 100, y: top + 100 } });
+    }
+    await finger.lift(1);
+    await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+
+    await list.evaluate((e) => e.scrollTo(0, 0));
+    await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBe(0);
+    await finger.press(1, { x: 100, y: top });
+    for (let y = top; y <= top + 160; y += 20) await finger.moveTo({ 1: { x: 100, y } });
+    await expect(frame.getByTestId("refresh-header")).toHaveAttribute("data-mode", "armed");
+    expect(await list.evaluate((e) => e.scrollTop)).toBe(0);
+    await finger.lift(1);
+    await expect.poll(() => harness(frame, (h) => h.refreshes)).toBe(1);
+  });
+}
+
 test("refresh list shows its state in place of the rows", async ({ page }) => {
   const frame = await bootHarness(page, "refresh-empty");
   await expect(frame.getByTestId("row")).toHaveCount(0);

@@ -309,20 +309,23 @@ export function RefreshListView(p: RefreshListViewProps) {
   // At its top, the one place a pull can start, the list lets the browser pan only towards its
   // end (`touch-action`): a finger going down pulls the header and moves nothing else, with no
   // cancellable listener, so every touch scroll (the first one from the top too) runs without
-  // waiting for this thread. The passive listener that follows the pull is there only at the top.
+  // waiting for this thread. An engine without that direction holds the list still by cancelling
+  // the moves instead. Either listener is there only at the top.
   const touchMove = useRef(moveTo);
   touchMove.current = moveTo;
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const move = (e: TouchEvent) => touchMove.current(e.touches[0].clientY, () => {});
+    const directional = typeof CSS !== "undefined" && CSS.supports?.("touch-action", "pan-down") === true;
+    const move = (e: TouchEvent) =>
+      touchMove.current(e.touches[0].clientY, directional ? () => {} : () => e.preventDefault());
     let listening = false;
     const follow = () => {
       const atTop = el.scrollTop <= 0;
       if (atTop === listening) return;
       listening = atTop;
-      el.style.touchAction = atTop ? "pan-x pan-down" : "";
-      if (atTop) el.addEventListener("touchmove", move, { passive: true });
+      if (directional) el.style.touchAction = atTop ? "pan-x pan-down" : "";
+      if (atTop) el.addEventListener("touchmove", move, { passive: directional });
       else el.removeEventListener("touchmove", move);
     };
     follow();
