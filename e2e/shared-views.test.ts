@@ -1,4 +1,4 @@
-import { expect, type Frame, type Page, test } from "@playwright/test";
+import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
 import { calls } from "./helpers";
 import { Fingers } from "./pointers";
 
@@ -16,6 +16,16 @@ async function bootHarness(page: Page, scene: string): Promise<Frame> {
 
 const shot = (page: Page, name: string) =>
   page.locator("#module").screenshot({ path: `test-results/views-${name}.png` });
+// A finger pulls the list down from its top past the trigger distance: the header arms and the
+// list stays where it is.
+async function pullFromTop(frame: Frame, list: Locator, finger: Fingers, top: number): Promise<void> {
+  await finger.press(1, { x: 100, y: top });
+  for (let y = top; y <= top + 160; y += 20) await finger.moveTo({ 1: { x: 100, y } });
+  await expect(frame.getByTestId("refresh-header")).toHaveAttribute("data-mode", "armed");
+  expect(await list.evaluate((e) => e.scrollTop)).toBe(0);
+  await finger.lift(1);
+}
+
 // Reads the harness's handle inside the frame.
 const harness = <T>(frame: Frame, f: (h: Window["viewsHarness"]) => T): Promise<T> =>
   frame.evaluate(`(${f.toString()})(window.viewsHarness)`) as Promise<T>;
@@ -130,11 +140,7 @@ test("refresh list: bounded rows, load more, a failure that stays a failure, pul
   await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBe(0);
   const finger = await Fingers.on(page);
   const top = (await list.evaluate((e) => e.getBoundingClientRect().top)) + 20;
-  await finger.press(1, { x: 100, y: top });
-  for (let y = top; y <= top + 160; y += 20) await finger.moveTo({ 1: { x: 100, y } });
-  await expect(frame.getByTestId("refresh-header")).toHaveAttribute("data-mode", "armed");
-  expect(await list.evaluate((e) => e.scrollTop)).toBe(0);
-  await finger.lift(1);
+  await pullFromTop(frame, list, finger, top);
   await expect.poll(() => harness(frame, (h) => h.refreshes)).toBe(2);
 });
 
@@ -170,11 +176,7 @@ for (const [engine, directional] of [
 
     await list.evaluate((e) => e.scrollTo(0, 0));
     await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBe(0);
-    await finger.press(1, { x: 100, y: top });
-    for (let y = top; y <= top + 160; y += 20) await finger.moveTo({ 1: { x: 100, y } });
-    await expect(frame.getByTestId("refresh-header")).toHaveAttribute("data-mode", "armed");
-    expect(await list.evaluate((e) => e.scrollTop)).toBe(0);
-    await finger.lift(1);
+    await pullFromTop(frame, list, finger, top);
     await expect.poll(() => harness(frame, (h) => h.refreshes)).toBe(1);
   });
 }
