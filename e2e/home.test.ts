@@ -134,9 +134,7 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
 
   // A finger swiping sideways over a feed turns to the next tab; the feed does not slide sideways.
   const finger = await Fingers.on(page);
-  await finger.press(1, { x: 330, y: 500 });
-  for (let x = 330; x >= 30; x -= 20) await finger.moveTo({ 1: { x, y: 500 } });
-  await finger.lift(1);
+  await finger.drag({ x: 330, y: 500 }, { x: 30, y: 500 }, { steps: 15 });
   await expect(tabs.getByRole("tab", { selected: true })).toHaveText("最新");
   expect(
     await feed(frame, 0, 0)

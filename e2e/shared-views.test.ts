@@ -19,8 +19,7 @@ const shot = (page: Page, name: string) =>
 // A finger pulls the list down from its top past the trigger distance: the header arms and the
 // list stays where it is.
 async function pullFromTop(frame: Frame, list: Locator, finger: Fingers, top: number): Promise<void> {
-  await finger.press(1, { x: 100, y: top });
-  for (let y = top; y <= top + 160; y += 20) await finger.moveTo({ 1: { x: 100, y } });
+  await finger.drag({ x: 100, y: top }, { x: 100, y: top + 160 }, { steps: 8, lift: false });
   await expect(frame.getByTestId("refresh-header")).toHaveAttribute("data-mode", "armed");
   expect(await list.evaluate((e) => e.scrollTop)).toBe(0);
   await finger.lift(1);
@@ -164,14 +163,8 @@ for (const [engine, directional] of [
     await expect(frame.getByTestId("row").first()).toBeVisible();
     const finger = await Fingers.on(page);
     const top = (await list.evaluate((e) => e.getBoundingClientRect().top)) + 20;
-    await finger.press(1, { x: 100, y: top + 300 });
-    for (let y = top + 300; y >= top + 100; y -= 20) await finger.moveTo({ 1: { x: 100, y } });
     // Held still before lifting: no fling goes on after the finger.
-    for (let i = 0; i < 5; i++) {
-      await page.waitForTimeout(20);
-      await finger.moveTo({ 1: { x: 100, y: top + 100 } });
-    }
-    await finger.lift(1);
+    await finger.drag({ x: 100, y: top + 300 }, { x: 100, y: top + 100 }, { steps: 10, holdMs: 100 });
     await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
 
     await list.evaluate((e) => e.scrollTo(0, 0));
