@@ -247,6 +247,41 @@ test("a moderator sees the moderator's entries and closes a post's comments", as
   await page.request.post(`${backend}/__devhost/moderator`, { data: { on: false } });
 });
 
+test("a moderator sets a post's recommendation tags: boosts together, a reduce-power tag alone", async ({
+  page,
+}) => {
+  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
+  const backend = (config as { baseUrl: string }).baseUrl;
+  await page.request.post(`${backend}/__devhost/moderator`, { data: { on: true } });
+  const frame = await openFeed(page);
+  await callModule(page, SHARED, "request_open_post_detail_page", { id: "322-9", type: 5, subType: 0 });
+  const screen = frame.locator('[data-page="qel_post_detail_page"]').getByTestId("post-detail-page");
+  await expect(screen.getByTestId("post-author")).toBeVisible();
+  const essence = async () => {
+    await screen.getByRole("button", { name: "更多", exact: true }).click();
+    await frame.getByTestId("more-sheet").getByText("推荐", { exact: true }).click();
+    await expect(frame.getByText("加权 (多选)")).toBeVisible();
+  };
+  await essence();
+  await frame.getByText("精华", { exact: true }).click();
+  await frame.getByText("热门推荐", { exact: true }).click();
+  await page.screenshot({ path: "test-results/post-essence.png" });
+  await frame.getByText("确定", { exact: true }).click();
+  await expect.poll(() => toasts(page)).toContain("设置成功");
+  // Opened again, a reduce-power tag replaces the saved boosts.
+  await page.waitForTimeout(400);
+  await essence();
+  await frame.getByText("降低曝光", { exact: true }).click();
+  await frame.getByText("确定", { exact: true }).click();
+  await expect
+    .poll(() => requests(page, "/api/v1/content-setting/save"))
+    .toEqual([
+      { content_id: "322-9", essence_tag_ids: [1, 2] },
+      { content_id: "322-9", essence_tag_ids: [11] },
+    ]);
+  await page.request.post(`${backend}/__devhost/moderator`, { data: { on: false } });
+});
+
 test("the comment orders reload the thread from its first page in the chosen order", async ({ page }) => {
   // 322-9: the moderator's test before this one closes the comments of 322-3.
   const { screen } = await openPost(page, "322-9", 5);
