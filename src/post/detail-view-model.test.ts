@@ -259,9 +259,13 @@ describe("comments", () => {
     await vm.requestComment(false, false);
     expect(shownComments(vm)).toHaveLength(15);
     expect(vm.hasMore).toBe(true);
+    // No "no comments" block under the rows, neither now nor amid them once the page comes.
+    expect(kinds(vm)).not.toContain("commentEmpty");
+    expect(vm.commentState.value).toBe(QelEmptyDataType.suc);
     routes["/v1/content/comment/first"] = pagedComments(20);
     await vm.requestComment(false, false);
     expect(shownComments(vm)).toHaveLength(20);
+    expect(kinds(vm)).not.toContain("commentEmpty");
   });
 
   it("shows a failed first page as its failure, not as no comments", async () => {

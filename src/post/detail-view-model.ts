@@ -586,8 +586,11 @@ export class QelPostDetailViewModel extends BaseViewModel {
       located = this._findNeedTopComment([]);
     }
     this.cellModels.push(...newRows);
+    // Only a thread without rows shows the empty block: under rows it would stand for a further
+    // page that failed, or stay in the middle of the list once that page comes.
     if (
       newRows.length === 0 &&
+      this.commentCells.length === 0 &&
       this.postModel?.is_forbid_comment !== true &&
       !this.cellModels.some((c) => c.type === Cell.commentEmpty)
     )
