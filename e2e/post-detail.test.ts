@@ -1,6 +1,7 @@
 import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { bootHost, callModule, calls, SHARED } from "./helpers";
+import { Fingers } from "./pointers";
 
 // The article and trends post pages in the development host, opened as the host opens a post:
 // read, page the comments to the end, like, collect, vote, report and delete one's own post.
@@ -101,6 +102,35 @@ test("an article post pages its comments to the end; likes of the post and a com
   await expect(
     frame.getByTestId("post-detail-page").last().getByRole("button", { name: "取消点赞", exact: true }),
   ).toBeVisible();
+});
+
+test("a further comment page that fails says so at the end, and a finger's pull up there loads it", async ({
+  page,
+}) => {
+  let down = true;
+  await page.route(/\/v1\/content\/comment\/first\?.*page_index=2/, (r) =>
+    down ? r.fulfill({ json: { code: 50000, message: "服务繁忙", data: null } }) : r.continue(),
+  );
+  const { screen } = await openPost(page, "322-9", 5);
+  await expect(screen.getByTestId("comment-row").first()).toBeVisible();
+  const fingers = await Fingers.on(page);
+  const footer = screen.getByTestId("refresh-footer");
+  await expect
+    .poll(
+      async () => {
+        await fingers.drag({ x: 187, y: 560 }, { x: 187, y: 160 }, { steps: 8, stepMs: 12 });
+        return footer.getAttribute("data-content");
+      },
+      { timeout: 15_000 },
+    )
+    .toBe("failText");
+  await expect(footer).toHaveText("加载失败，上拉或点击重试");
+  await page.screenshot({ path: "test-results/post-comments-page-failed.png" });
+  down = false;
+  const second = page.waitForResponse((r) => /comment\/first\?.*page_index=2/.test(r.url()) && r.ok());
+  await fingers.drag({ x: 187, y: 560 }, { x: 187, y: 360 }, { steps: 8, stepMs: 12 });
+  await second;
+  await expect(footer).not.toHaveAttribute("data-content", "failText");
 });
 
 test("a trends post shows its picture pager with the counter and dots", async ({ page }) => {

@@ -165,6 +165,9 @@ function Rows({ items, margin, delegate, measure }: RowsProps) {
   ));
 }
 
+/** How far a finger goes up at the end for a pull up. */
+const PULL_UP_PX = 24;
+
 /** A pull-to-refresh and load-more list whose rows are virtualised. */
 export function RefreshListView(p: RefreshListViewProps) {
   const ownScroller = useRef<HTMLDivElement | null>(null);
@@ -174,7 +177,10 @@ export function RefreshListView(p: RefreshListViewProps) {
   const [ownController] = useState(() => new RefreshController());
   const controller = p.controller ?? ownController;
   const [header] = useState(() => p.header ?? RefreshHeader());
-  const [footer] = useState(() => p.footer ?? RefreshFooter({ bottomSafe: p.bottomSafe }));
+  // The page's footer as it is now: a page that has nothing to load at first (no rows yet)
+  // gives its real footer later, and a failure must show there.
+  const [ownFooter] = useState(() => RefreshFooter({ bottomSafe: p.bottomSafe }));
+  const footer = p.footer ?? ownFooter;
   const gesture = useMemo(() => new PullGesture(header, controller), [header, controller]);
   const [pull, setPull] = useState(0);
   const [margin, setMargin] = useState(0);
@@ -289,6 +295,16 @@ export function RefreshListView(p: RefreshListViewProps) {
     if (!controller.footer$.value.lastLoadOk && atBottom()) controller.callLoad();
   };
 
+  // A finger that went up at the end pulls up, as a wheel does.
+  const touchFrom = useRef<number | null>(null);
+  const touchEnd = (e: React.TouchEvent) => {
+    const from = touchFrom.current;
+    touchFrom.current = null;
+    const to = e.changedTouches[0]?.clientY;
+    if (from !== null && to !== undefined && from - to > PULL_UP_PX) pullUp();
+    finish();
+  };
+
   const begin = (y: number) => gesture.start(y, atTop());
   const moveTo = (y: number, prevent: () => void) => {
     if (!gesture.active) return;
@@ -350,8 +366,11 @@ export function RefreshListView(p: RefreshListViewProps) {
       style={{ overflowY: enableScroll ? "auto" : "hidden", background: p.background }}
       data-testid="refresh-list"
       onScroll={range}
-      onTouchStart={(e) => begin(e.touches[0].clientY)}
-      onTouchEnd={finish}
+      onTouchStart={(e) => {
+        touchFrom.current = e.touches.length === 1 ? e.touches[0].clientY : null;
+        begin(e.touches[0].clientY);
+      }}
+      onTouchEnd={touchEnd}
       onTouchCancel={finish}
       onPointerDown={(e) => {
         if (e.pointerType === "mouse") begin(e.clientY);
