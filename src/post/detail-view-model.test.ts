@@ -302,6 +302,17 @@ describe("comments", () => {
     expect(shownComments(vm)).toHaveLength(16);
   });
 
+  it("shows a located comment once when a further page brings it again", async () => {
+    routes["/v1/content/comment/info"] = () => ({ data: comments(18, 1)[0] });
+    const vm = await loaded(QelPostType.UGC_NORMAL, { topCommentId: "c18" });
+    expect(shownComments(vm).slice(0, 2)).toEqual(["c18", "c1"]);
+    await vm.requestComment(false, false);
+    const shown = shownComments(vm);
+    expect(shown.filter((id) => id === "c18")).toHaveLength(1);
+    expect(shown).toHaveLength(20);
+    expect(vm.hasMore).toBe(false);
+  });
+
   it("says so when the located comment is gone", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout"] });
     routes["/v1/content/comment/info"] = () => ({ data: {} });
