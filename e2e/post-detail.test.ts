@@ -236,6 +236,26 @@ test("opened from the feed, a post's like and a comment's like show, and the car
   await page.screenshot({ path: "test-results/post-back-in-feed.png" });
 });
 
+test("the official reply on a feed card opens its post with that comment first, marked", async ({ page }) => {
+  const frame = await openFeed(page);
+  const list = frame.getByTestId("feed-0-0").getByTestId("refresh-list");
+  const card = frame.getByTestId("feed-0-0").locator('[data-content-id="321-11"]');
+  await expect
+    .poll(async () => {
+      if ((await card.count()) > 0) return true;
+      await list.evaluate((e) => e.scrollBy(0, 600));
+      return false;
+    })
+    .toBe(true);
+  await card.getByText("岚律客服", { exact: true }).click();
+  const screen = frame.locator('[data-page="qel_post_detail_page"]').getByTestId("post-detail-page");
+  const first = screen.getByTestId("comment-row").first();
+  await expect(first).toHaveAttribute("data-comment-id", "r11");
+  await expect(first).toHaveAttribute("data-located", "1");
+  await expect(first).toContainText("感谢反馈");
+  await page.screenshot({ path: "test-results/post-located-comment.png" });
+});
+
 test("deleting one's own post from its page takes its card out of the feed", async ({ page }) => {
   const frame = await openFeed(page);
   // 321-1 is the signed-in user's own post.
