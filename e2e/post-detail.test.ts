@@ -254,6 +254,16 @@ test("the official reply on a feed card opens its post with that comment first, 
   await expect(first).toHaveAttribute("data-located", "1");
   await expect(first).toContainText("感谢反馈");
   await page.screenshot({ path: "test-results/post-located-comment.png" });
+  await expect(first).toHaveCSS("background-color", "rgb(246, 245, 255)");
+  // In the app's dark mode, on a phone left light, the highlight is the dark one under the light text.
+  await page.click("#back");
+  await expect(screen).toHaveCount(0);
+  await page.locator("#dark-mode").selectOption("2");
+  await card.getByText("岚律客服", { exact: true }).click();
+  await expect(first).toHaveAttribute("data-located", "1");
+  await expect(first).toHaveCSS("background-color", "rgb(45, 42, 64)");
+  await page.screenshot({ path: "test-results/post-located-comment-dark.png" });
+  await page.locator("#dark-mode").selectOption("1");
 });
 
 test("deleting one's own post from its page takes its card out of the feed", async ({ page }) => {
