@@ -115,3 +115,28 @@ test("the curfew blocks at once by the server's clock", async ({ page }) => {
     "为了保障充足的休息时间,您在每日22时至次日6时期间无法使用,或由监护人输入密码后继续使用",
   );
 });
+
+test("a certified minor who logs in is switched into teenager mode once the home has reloaded", async ({
+  page,
+}) => {
+  await bootHost(page);
+  await page.getByTestId("login-minor").check();
+  try {
+    await page.getByTestId("login-player").click();
+    await expect(page.getByTestId("session-answer")).toContainText('resCode: "0"');
+    // No panel help: the login's reload of the home runs the checks for the new user.
+    const alert = page.getByTestId("native-alert").filter({ hasText: "您被认证为未成年人" });
+    await expect(alert).toBeVisible();
+    await alert.getByTestId("alert-right").click();
+    await page.evaluate(() => window.devhost.openPage("qel_teenager_close_page", {}));
+    const frame = page.frame({ url: /\/module\/index\.html/ })!;
+    await expect(
+      frame.locator('[data-page="qel_teenager_close_page"]').getByRole("button", { name: "关闭青少年模式" }),
+    ).toBeDisabled();
+  } finally {
+    await page.evaluate(async () => {
+      const origin = await window.devhostSession!.backend();
+      await fetch(`${origin}/__devhost/login/reset`);
+    });
+  }
+});
