@@ -140,3 +140,32 @@ test("a certified minor who logs in is switched into teenager mode once the home
     });
   }
 });
+
+test("in dark mode the password pages' headings are light on the dark surface", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.selectOption("#dark-mode", "2");
+  try {
+    for (const [name, heading] of [
+      ["qel_teenager_password_setting_page", "设置密码"],
+      ["qel_teenager_password_repeat_page", "确认密码"],
+      ["qel_teenager_password_check_page", "输入密码"],
+    ] as const) {
+      await page.evaluate(([n]) => window.devhost.openPage(n, { password1: "1234" }), [name]);
+      const h = frame.locator(`[data-page="${name}"]`).getByRole("heading", { name: heading });
+      await expect(h).toBeVisible();
+      const [text, surface] = await h.evaluate((e) => [
+        getComputedStyle(e).color,
+        getComputedStyle(e.closest("[data-testid^='teen-']")!).backgroundColor,
+      ]);
+      const light = (c: string) => (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).every((v) => Number(v) > 200);
+      expect({ name, text: light(text), surface: light(surface) }).toEqual({
+        name,
+        text: true,
+        surface: false,
+      });
+    }
+    await page.screenshot({ path: "test-results/teenager-check-dark.png" });
+  } finally {
+    await page.selectOption("#dark-mode", "1");
+  }
+});
