@@ -1,5 +1,6 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { bootHost, calls } from "./helpers";
+import { Fingers } from "./pointers";
 
 // Teenager mode from its pages: a guardian password set twice on the number keyboard, the daily
 // limit reached (one minute here, the clock moved on), and the mode turned off with the password.
@@ -168,4 +169,22 @@ test("in dark mode the password pages' headings are light on the dark surface", 
   } finally {
     await page.selectOption("#dark-mode", "1");
   }
+});
+
+test("a finger types the next password at once under the wrong-password toast", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.evaluate(() => window.devhost.openPage("qel_teenager_password_check_page", {}));
+  const check = frame.locator('[data-page="qel_teenager_password_check_page"]');
+  const fingers = await Fingers.on(page);
+  const screen = (await page.locator("#module").boundingBox())!;
+  const tapKey = async (name: string) => {
+    const b = (await check.getByRole("button", { name, exact: true }).boundingBox())!;
+    await fingers.tap({ x: b.x - screen.x + b.width / 2, y: b.y - screen.y + b.height / 2 });
+  };
+  for (const d of "0000") await tapKey(d);
+  await tapKey("确认");
+  // No password is set here: every entry is wrong, and the toast lies over the keyboard's middle.
+  await expect(page.getByTestId("host-toast").filter({ hasText: "密码错误，请重试" })).toBeVisible();
+  for (const d of "4567") await tapKey(d);
+  await expect(check.getByTestId("password-dots")).toHaveAttribute("data-count", "4");
 });
