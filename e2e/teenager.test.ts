@@ -171,7 +171,9 @@ test("in dark mode the password pages' headings are light on the dark surface", 
   }
 });
 
-test("a finger types the next password at once under the wrong-password toast", async ({ page }) => {
+test("a finger types the next password at once under the wrong-password toast, and double-taps the link", async ({
+  page,
+}) => {
   const frame = await bootHost(page);
   await page.evaluate(() => window.devhost.openPage("qel_teenager_password_check_page", {}));
   const check = frame.locator('[data-page="qel_teenager_password_check_page"]');
@@ -187,4 +189,12 @@ test("a finger types the next password at once under the wrong-password toast", 
   await expect(page.getByTestId("host-toast").filter({ hasText: "密码错误，请重试" })).toBeVisible();
   for (const d of "4567") await tapKey(d);
   await expect(check.getByTestId("password-dots")).toHaveAttribute("data-count", "4");
+
+  // A double tap on the link shows its alert once.
+  const link = (await check.getByRole("button", { name: "忘记密码?" }).boundingBox())!;
+  await fingers.doubleTap({ x: link.x - screen.x + link.width / 2, y: link.y - screen.y + link.height / 2 });
+  const forgot = page.getByTestId("native-alert").filter({ hasText: "目前暂不支持线上密码重置" });
+  await expect(forgot).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(forgot).toHaveCount(1);
 });
