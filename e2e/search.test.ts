@@ -1,6 +1,7 @@
-import { expect, type Frame, type Page, test } from "@playwright/test";
+import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { bootHost, callModule, SHARED } from "./helpers";
+import { Fingers } from "./pointers";
 
 // The search page and the topic page in the development host, as a player uses them.
 
@@ -23,6 +24,13 @@ async function signedIn(page: Page): Promise<Frame> {
     await expect(reminder).toHaveCount(0);
   }
   return frame;
+}
+
+/** A finger's tap at the middle of an element of the module. */
+async function tap(page: Page, fingers: Fingers, target: Locator): Promise<void> {
+  const [box, frame] = await Promise.all([target.boundingBox(), page.locator("#module").boundingBox()]);
+  if (!box || !frame) throw new Error("nothing to tap");
+  await fingers.tap({ x: box.x - frame.x + box.width / 2, y: box.y - frame.y + box.height / 2 });
 }
 
 async function openSearch(page: Page): Promise<Frame> {
@@ -86,6 +94,37 @@ test("search: hot lists, related words, results in tabs, paging and opening a to
   await topics.getByTestId("search-topic").first().click();
   await expect(frame.getByTestId("topic-page")).toBeVisible();
   await expect(frame.getByTestId("topic-name").first()).not.toHaveText("");
+});
+
+test("search: a follow and a like tapped in the results show at once", async ({ page }) => {
+  const frame = await openSearch(page);
+  const fingers = await Fingers.on(page);
+  const field = frame.getByTestId("search-field");
+  await field.fill("舞");
+  await field.press("Enter");
+  const all = frame.getByTestId("search-list-0");
+  await expect(all.getByTestId("post-card").first()).toBeVisible();
+  await tap(page, fingers, frame.getByTestId("search-tab-2"));
+  const pager = frame.getByTestId("search-pager");
+  await expect.poll(() => pager.evaluate((e) => e.scrollLeft / e.clientWidth)).toBe(2);
+  const follows = frame.getByTestId("search-list-2").getByTestId("search-user-follow");
+  await expect(follows.first()).toBeVisible();
+  // The results change in place: nothing scrolls between the tap and the look.
+  for (const i of [0, 1]) {
+    const was = await follows.nth(i).textContent();
+    await tap(page, fingers, follows.nth(i));
+    await expect(follows.nth(i)).toHaveText(was === "关注" ? "已关注" : "关注");
+  }
+
+  await tap(page, fingers, frame.getByTestId("search-tab-1"));
+  await expect.poll(() => pager.evaluate((e) => e.scrollLeft / e.clientWidth)).toBe(1);
+  const like = frame.getByTestId("search-list-1").getByTestId("post-like").first();
+  await expect(like).toBeVisible();
+  const liked = await like.getAttribute("aria-pressed");
+  // Taps within a second of the last accepted like are dropped.
+  await page.waitForTimeout(1100);
+  await tap(page, fingers, like);
+  await expect(like).toHaveAttribute("aria-pressed", liked === "true" ? "false" : "true");
 });
 
 test("search: the history is kept and cleared", async ({ page }) => {

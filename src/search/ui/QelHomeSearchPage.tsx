@@ -17,7 +17,7 @@ import { screenSize } from "../../shared-views/screen-size";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
-import { useSubject } from "../../shell/ui/use-subject";
+import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -396,7 +396,8 @@ function ResultList({
   theme: ThemeContext;
   height: number;
 }) {
-  const result = useSubject(vm.searchResultSubject);
+  // Follows and likes change the one result record in place and send it again.
+  const result = useEveryValue(vm.searchResultSubject);
   const noMore = useSubject(vm.noMoreSubjectOf(type) ?? vm.allNoMoreSubject);
   const host = useCardHost(vm);
   const width = screenSize().width;
