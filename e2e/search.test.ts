@@ -104,6 +104,10 @@ test("search: a follow and a like tapped in the results show at once", async ({ 
   await field.press("Enter");
   const all = frame.getByTestId("search-list-0");
   await expect(all.getByTestId("post-card").first()).toBeVisible();
+  // A swipe back from the first tab stays on the page (the host's page does not go back).
+  await fingers.drag({ x: 90, y: 500 }, { x: 340, y: 506 }, { steps: 12 });
+  await page.waitForTimeout(400);
+  await expect(frame.getByTestId("search-tab-0")).toHaveAttribute("aria-selected", "true");
   await tap(page, fingers, frame.getByTestId("search-tab-2"));
   const pager = frame.getByTestId("search-pager");
   await expect.poll(() => pager.evaluate((e) => e.scrollLeft / e.clientWidth)).toBe(2);
