@@ -206,5 +206,7 @@ test("topic: header, sort, channel filter, paging and follow", async ({ page }) 
   // Follow from the header.
   await list.getByTestId("topic-follow").click();
   await expect(list.getByTestId("topic-follow")).toHaveText("已关注");
+  // The bar's button, shown once the header is rolled up, says so too.
+  await expect(frame.getByTestId("topic-nav-follow")).toHaveText("已关注");
   await page.screenshot({ path: "test-results/topic-followed.png" });
 });

@@ -23,7 +23,7 @@ import { screenSize } from "../../shared-views/screen-size";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
-import { useSubject } from "../../shell/ui/use-subject";
+import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
@@ -235,7 +235,8 @@ function Header({
   theme: ThemeContext;
   headerHeight: number;
 }) {
-  const topic = useSubject(vm.topicSubject);
+  // A follow changes the topic record in place and sends it again.
+  const topic = useEveryValue(vm.topicSubject);
   const held = useSubject(vm.sortTitleHold);
   const width = screenSize().width;
   const box = <div className={styles.picBox} />;
@@ -437,7 +438,7 @@ function TabList({
 
 function NavBar({ vm }: { vm: QelHomeTopicViewModel }) {
   const held = useSubject(vm.sortTitleHold);
-  const topic = useSubject(vm.topicSubject);
+  const topic = useEveryValue(vm.topicSubject);
   return (
     <div
       className={[styles.nav, held ? styles.navHeld : ""].join(" ")}
