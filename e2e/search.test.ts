@@ -210,3 +210,35 @@ test("topic: header, sort, channel filter, paging and follow", async ({ page }) 
   await expect(frame.getByTestId("topic-nav-follow")).toHaveText("已关注");
   await page.screenshot({ path: "test-results/topic-followed.png" });
 });
+
+test("topic: a finger swiping sideways turns between the tabs", async ({ page }) => {
+  const frame = await signedIn(page);
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_home_topic_page", {
+      topic_id: "501",
+      first_channel_id: 32,
+      sceneType: 1,
+      source: "1",
+    }),
+  );
+  const first = frame.getByTestId("topic-list-0");
+  await expect(first.getByTestId("post-card").first()).toBeVisible();
+  const fingers = await Fingers.on(page);
+  // Over the posts, below the banner.
+  await fingers.drag({ x: 320, y: 560 }, { x: 40, y: 566 }, { steps: 12 });
+  const second = frame.getByTestId("topic-list-1");
+  await expect(second).toBeVisible();
+  await expect(second.getByTestId("topic-tab-1")).toHaveClass(/tabOn/);
+  await expect(first).toBeHidden();
+  // Past the last tab nothing turns; back the other way is the first tab again.
+  await fingers.drag({ x: 320, y: 560 }, { x: 40, y: 566 }, { steps: 12 });
+  await page.waitForTimeout(400);
+  await expect(second).toBeVisible();
+  await fingers.drag({ x: 90, y: 560 }, { x: 340, y: 566 }, { steps: 12 });
+  await expect(first).toBeVisible();
+  await expect(first.getByTestId("topic-tab-0")).toHaveClass(/tabOn/);
+  // A drag mostly downwards scrolls the list and keeps the tab.
+  await fingers.drag({ x: 300, y: 650 }, { x: 200, y: 350 }, { steps: 12 });
+  await page.waitForTimeout(400);
+  await expect(first).toBeVisible();
+});

@@ -459,6 +459,12 @@ function NavBar({ vm }: { vm: QelHomeTopicViewModel }) {
   );
 }
 
+/** The tab a sideways swipe of (dx, dy) turns to: mostly sideways and long enough, else the same. */
+function swipeTarget(dx: number, dy: number, current: number, count: number): number {
+  if (count < 2 || Math.abs(dx) < 50 || Math.abs(dx) < 2 * Math.abs(dy)) return current;
+  return Math.min(Math.max(current + (dx < 0 ? 1 : -1), 0), count - 1);
+}
+
 /** "qel_home_topic_page": one topic with its header, tabs, sort, channel filter and posts. */
 export default function QelHomeTopicPage({
   viewModel: vm,
@@ -480,9 +486,30 @@ export default function QelHomeTopicPage({
     };
   }, [vm]);
   usePageState({ onPageShow: () => vm.onShown(), onPageHide: () => vm.onHidden() });
+  // A finger swiping sideways over the tab pages turns to the neighbouring tab.
+  const swipe = useRef<{ x: number; y: number } | null>(null);
   return (
     <div className={styles.page} style={themeVars(theme)} data-testid="topic-page">
-      <div className={styles.tabs}>
+      <div
+        className={styles.tabs}
+        onTouchStart={(e) => {
+          const t = e.touches[0];
+          // One finger, and not on the banner (its own pictures).
+          const onBanner = (e.target as Element).closest?.('[data-testid="topic-banner"]');
+          swipe.current = e.touches.length === 1 && t && !onBanner ? { x: t.clientX, y: t.clientY } : null;
+        }}
+        onTouchEnd={(e) => {
+          const from = swipe.current;
+          const t = e.changedTouches[0];
+          swipe.current = null;
+          if (!from || !t) return;
+          const to = swipeTarget(t.clientX - from.x, t.clientY - from.y, current, count);
+          if (to !== current) vm.pageController.animateToPage(to, 300);
+        }}
+        onTouchCancel={() => {
+          swipe.current = null;
+        }}
+      >
         {Array.from({ length: count }, (_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: tab pages are positions
           <div key={i} className={styles.tabSlot} style={{ display: i === current ? "block" : "none" }}>
