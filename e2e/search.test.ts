@@ -187,6 +187,12 @@ test("topic: header, sort, channel filter, paging and follow", async ({ page }) 
   await list.getByTestId("topic-tab-0").click();
   const filter = frame.getByTestId("topic-channel-filter");
   await expect(filter).toBeVisible();
+  // It drops down under the bar, clear of the titles: its panel starts 24 under the sort button.
+  const panel = filter.getByTestId("topic-channel-panel");
+  const [sortBox, panelBox] = await Promise.all([sortButton.boundingBox(), panel.boundingBox()]);
+  expect(Math.round((panelBox?.y ?? 0) - (sortBox?.y ?? 0) - (sortBox?.height ?? 0))).toBe(24);
+  expect(Math.round((panelBox?.x ?? 0) - (screen?.x ?? 0))).toBe(15);
+  await page.screenshot({ path: "test-results/topic-channel-filter.png" });
   const all = page.waitForRequest(
     (r) => r.url().includes("is_topic_search=1") && r.url().includes("first_channel_id=-1"),
   );

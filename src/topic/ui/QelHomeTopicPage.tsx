@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { homeCurrent } from "../../home/current-channel";
 import { QelHomeManager } from "../../home/home-manager";
@@ -132,7 +132,14 @@ function SortBar({ vm, theme }: { vm: QelHomeTopicViewModel; theme: ThemeContext
             key={i === 0 ? "channel" : t}
             className={tab === i ? styles.tabOn : styles.tabOff}
             data-testid={`topic-tab-${i}`}
-            onClick={() => vm.onTabTap(i)}
+            onClick={(e) => {
+              // The channel filter drops down under this bar, placed by its sort button.
+              const sort = e.currentTarget
+                .closest('[data-testid="topic-sort-bar"]')
+                ?.querySelector("button[data-testid=topic-sort]");
+              if (sort instanceof HTMLElement) anchorOf(vm).current = sort;
+              vm.onTabTap(i);
+            }}
           >
             <span className={styles.tabText}>
               {t}
@@ -173,25 +180,33 @@ function SortBar({ vm, theme }: { vm: QelHomeTopicViewModel; theme: ThemeContext
   );
 }
 
-/** The channel filter and the sort pop-up, over the whole page. */
-function Popups({ vm }: { vm: QelHomeTopicViewModel }) {
-  const mask = useSubject(vm.channelMaskShowing);
+/** The channel filter: a panel under the sort bar, 9 below its sort button, with its pointer. */
+function ChannelFilter({ vm, theme }: { vm: QelHomeTopicViewModel; theme: ThemeContext }) {
   const chosen = useSubject(vm.chosenChannelSubject);
   const channels = useSubject(vm.channelListSubject);
-  const sortIndex = useSubject(vm.sortIndexSubject);
-  const sortOpen = useSubject(vm.sortPopupShowing);
-  const setSortOpen = (v: boolean) => vm.sortPopupShowing.next(v);
+  const layer = useRef<HTMLDivElement | null>(null);
+  const [top, setTop] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const bottom = anchorOf(vm).current?.getBoundingClientRect().bottom ?? 0;
+    setTop(Math.max(0, bottom - (layer.current?.getBoundingClientRect().top ?? 0)) + 9);
+  }, [vm]);
   return (
-    <>
-      {mask ? (
-        // biome-ignore lint/a11y/useKeyWithClickEvents: the layer closes on a tap outside the panel
-        // biome-ignore lint/a11y/noStaticElementInteractions: as above
-        <div
-          className={styles.dialog}
-          onClick={() => vm.channelMaskShowing.next(false)}
-          data-testid="topic-channel-filter"
-        >
-          <div className={styles.channelPanel} style={{ height: channels.length * 34 + 20 }}>
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the layer closes on a tap outside the panel
+    // biome-ignore lint/a11y/noStaticElementInteractions: as above
+    <div
+      ref={layer}
+      className={styles.dialog}
+      onClick={() => vm.channelMaskShowing.next(false)}
+      data-testid="topic-channel-filter"
+    >
+      {top === null ? null : (
+        <div className={styles.channelBlock} style={{ top }}>
+          <img src={icon("home_sort_arrow_icon", theme)} alt="" className={styles.channelArrow} />
+          <div
+            className={styles.channelPanel}
+            style={{ height: channels.length * 34 + 20 }}
+            data-testid="topic-channel-panel"
+          >
             {channels.map((c) => (
               <button
                 type="button"
@@ -204,7 +219,20 @@ function Popups({ vm }: { vm: QelHomeTopicViewModel }) {
             ))}
           </div>
         </div>
-      ) : null}
+      )}
+    </div>
+  );
+}
+
+/** The channel filter and the sort pop-up, over the whole page. */
+function Popups({ vm, theme }: { vm: QelHomeTopicViewModel; theme: ThemeContext }) {
+  const mask = useSubject(vm.channelMaskShowing);
+  const sortIndex = useSubject(vm.sortIndexSubject);
+  const sortOpen = useSubject(vm.sortPopupShowing);
+  const setSortOpen = (v: boolean) => vm.sortPopupShowing.next(v);
+  return (
+    <>
+      {mask ? <ChannelFilter vm={vm} theme={theme} /> : null}
       {sortOpen ? (
         <SortPopupLayer
           anchor={anchorOf(vm)}
@@ -518,7 +546,7 @@ export default function QelHomeTopicPage({
         ))}
       </div>
       <NavBar vm={vm} />
-      <Popups vm={vm} />
+      <Popups vm={vm} theme={theme} />
       {pageState !== QelEmptyDataType.suc ? (
         <div className={styles.fullState} data-testid="topic-page-state">
           <QelEmptyDataView
