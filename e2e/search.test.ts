@@ -47,8 +47,20 @@ test("search: hot lists, related words, results in tabs, paging and opening a to
   await page.screenshot({ path: "test-results/search-start.png" });
 
   const field = frame.getByTestId("search-field");
-  await field.fill("舞");
-  await expect(frame.getByTestId("search-keywords")).toBeVisible();
+  // The related words are the server's latest answer, a word it lists twice included.
+  const related = async (text: string) => {
+    const answer = page.waitForResponse((r) => r.url().includes("/v1/search/related-words"));
+    await field.fill(text);
+    const words = ((await (await answer).json()) as { data: { related_words: string[] } }).data.related_words;
+    await expect(frame.getByTestId("search-keywords").getByRole("button")).toHaveText(words);
+    return words;
+  };
+  const first = await related("舞");
+  expect(new Set(first).size).toBeLessThan(first.length);
+  await field.fill("");
+  await expect(frame.getByTestId("search-start")).toBeVisible();
+  await related("夏");
+  await related("舞");
   await field.press("Enter");
   const all = frame.getByTestId("search-list-0");
   await expect(all.getByTestId("search-user").first()).toBeVisible();
