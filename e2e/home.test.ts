@@ -1,4 +1,4 @@
-import { expect, type Frame, type Page, test } from "@playwright/test";
+import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { bootHost, callModule, calls, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
@@ -85,6 +85,44 @@ test("every post shape reads as a card: pictures, count mark, video duration, li
   expect(seen["post-link"]).toContain("周年庆典活动");
   expect(seen.vote).toBe("投票");
   await page.screenshot({ path: "test-results/home-shapes.png" });
+});
+
+test("the sort menu opens under a finger and takes a pick; a drag from its button scrolls the list", async ({
+  page,
+}) => {
+  const frame = await openHome(page);
+  const finger = await Fingers.on(page);
+  const at = async (l: Locator) => {
+    const [b, o] = [await l.boundingBox(), await page.locator("#module").boundingBox()];
+    if (!b || !o) throw new Error("not on screen");
+    return { x: b.x - o.x + b.width / 2, y: b.y - o.y + b.height / 2 };
+  };
+  await finger.tap(await at(frame.getByTestId("channel-0").getByRole("tab", { name: "最新" })));
+  const list = feed(frame, 0, 1);
+  const button = list.getByTestId("sort-button");
+  await expect(button).toHaveText("热门");
+  // The end of the touch that opened the menu does not close it again.
+  await finger.tap(await at(button));
+  const menu = frame.getByRole("menu");
+  await expect(menu).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(menu).toBeVisible();
+  await finger.tap(await at(menu.getByRole("menuitem", { name: "最新回复" })));
+  await expect(menu).toHaveCount(0);
+  await expect(button).toHaveText("最新回复");
+  // A tap on the shade closes it.
+  await page.waitForTimeout(400);
+  await finger.tap(await at(button));
+  await expect(menu).toBeVisible();
+  await finger.tap({ x: 60, y: 650 });
+  await expect(menu).toHaveCount(0);
+
+  // A finger scrolling from the button moves the list and opens nothing.
+  const from = await at(button);
+  await finger.drag(from, { x: from.x, y: from.y - 250 }, { steps: 10 });
+  await expect.poll(() => list.getByTestId("refresh-list").evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+  await page.waitForTimeout(300);
+  await expect(menu).toHaveCount(0);
 });
 
 test("pages a long feed to its end with a bounded number of cards in the document", async ({ page }) => {
