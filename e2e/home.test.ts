@@ -221,6 +221,39 @@ test("likes a post from its card and sees the same state after a refresh", async
   expect(toasts).toEqual(["内容已更新"]);
 });
 
+test("a finger pulling the feed down sees the refresh indicator under the tab bar, and the feed reloads", async ({
+  page,
+}) => {
+  const frame = await openHome(page);
+  const list = feed(frame, 0, 0);
+  const finger = await Fingers.on(page);
+  const asked = async () =>
+    (
+      (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
+        path: string;
+      }[]
+    ).filter((r) => r.path === "/v1/content/reco/contents").length;
+  const before = await asked();
+  await finger.drag({ x: 200, y: 400 }, { x: 200, y: 620 }, { steps: 12, lift: false });
+  const indicator = list.getByTestId("refresh-header");
+  await expect(indicator).toHaveAttribute("data-mode", "armed");
+  const [box, tabs] = [
+    await indicator.boundingBox(),
+    await frame.getByTestId("channel-0").getByRole("tablist", { name: "版块" }).boundingBox(),
+  ];
+  if (!box || !tabs) throw new Error("not laid out");
+  expect(box.y).toBeGreaterThanOrEqual(tabs.y + tabs.height - 1);
+  // Nothing of the header lies over it.
+  const shown = await indicator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+  });
+  expect(shown).toBe(true);
+  await finger.lift(1);
+  await expect.poll(asked).toBeGreaterThan(before);
+  await expect(indicator).toHaveAttribute("data-mode", "inactive");
+});
+
 test("opens a post through its card, and the more sheet through its share button", async ({ page }) => {
   const frame = await openHome(page);
   const card = feed(frame, 0, 0).getByTestId("post-card").first();

@@ -566,7 +566,6 @@ function PostListView(p: {
   const bottom = 58;
   const slivers = (
     <>
-      <div style={{ height: p.top }} />
       {page?.operation_config ? null : <PinnedView list={page?.top_list ?? []} />}
       {posts.length === 0 && !officialMode ? null : tab?.is_show_sort === 1 ? (
         <SortBar vm={vm} officialMode={officialMode} />
@@ -579,6 +578,7 @@ function PostListView(p: {
         scrollerRef={scroller}
         delegate={delegate}
         slivers={slivers}
+        overlaidTop={p.top}
         controller={controller}
         onRefresh={() => vm.loadRefreshPostData()}
         onLoad={vm.loadAllFlags[g]?.[t] || posts.length === 0 ? null : () => vm.loadMorePostData()}
