@@ -33,6 +33,29 @@ async function backendOrigin(page: Page): Promise<string> {
 }
 
 const feed = (frame: Frame, g: number, t: number) => frame.getByTestId(`feed-${g}-${t}`);
+
+/** How many pixels of what the screen shows over an element are near a colour. */
+async function pixelsNear(page: Page, l: Locator, [r, g, b]: [number, number, number]): Promise<number> {
+  const png = (await l.screenshot()).toString("base64");
+  return page.evaluate(
+    async ([data, want]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const c = document.createElement("canvas");
+      [c.width, c.height] = [img.width, img.height];
+      const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+      ctx.drawImage(img, 0, 0);
+      const px = ctx.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 0; i < px.length; i += 4)
+        if (Math.abs(px[i] - want[0]) + Math.abs(px[i + 1] - want[1]) + Math.abs(px[i + 2] - want[2]) < 60)
+          n++;
+      return n;
+    },
+    [png, [r, g, b]] as const,
+  );
+}
 test("the home page shows the followed channels and their first feed, in light and dark", async ({
   page,
 }) => {
@@ -42,6 +65,10 @@ test("the home page shows the followed channels and their first feed, in light a
   await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律");
   const tabs = frame.getByTestId("channel-0").getByRole("tablist", { name: "版块" });
   await expect(tabs.getByRole("tab", { selected: true })).toHaveText("推荐");
+  // The current tab's bar shows in the tab's colour (the default green here); the others have none.
+  const indicator = (name: string) => tabs.getByRole("tab", { name }).locator("span");
+  expect(await pixelsNear(page, indicator("推荐"), [0x92, 0xd1, 0x00])).toBeGreaterThan(10);
+  expect(await pixelsNear(page, indicator("最新"), [0x92, 0xd1, 0x00])).toBe(0);
   await expect(frame.getByTestId("channel-0").getByTestId("notice-bar")).toContainText("新版本维护公告");
   const card = feed(frame, 0, 0).getByTestId("post-card").first();
   await expect(card.getByTestId("post-title")).toHaveText("第1篇：舞步分享");
