@@ -57,6 +57,15 @@ test("a picture post with every element is published and heads its channel's fee
   await page.getByRole("button", { name: "log in (player)" }).click();
   await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
   const origin = new URL(page.url()).origin;
+  // The home shows the tab the post goes to.
+  const bar = frame.getByRole("tablist", { name: "游戏频道" });
+  await bar.getByRole("tab", { name: "岚律·晨曦" }).click();
+  await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦");
+  const tabs = frame.getByTestId("channel-1").getByRole("tablist", { name: "版块" });
+  await tabs.getByRole("tab", { name: "攻略" }).click();
+  await expect(tabs.getByRole("tab", { selected: true })).toHaveText("攻略");
+  const homeFeed = frame.getByTestId("feed-1-2");
+  await expect(homeFeed.getByTestId("post-card").first()).toBeVisible();
   const editor = await openEditor(page, frame);
   await chooseChannel(editor);
   await editor.getByTestId("title-input").fill("我的第一篇舞谱心得");
@@ -147,6 +156,8 @@ test("a picture post with every element is published and heads its channel's fee
 
   await editor.getByTestId("publish-button").click();
   await expect(editor).toHaveCount(0);
+  // The home puts it first at once, before any refresh.
+  await expect(homeFeed.getByTestId("post-card").first()).toContainText("我的第一篇舞谱心得");
 
   const [post] = await feed(frame);
   expect(post).toMatchObject({ content_title: "我的第一篇舞谱心得", is_self_publish: 1 });

@@ -3,6 +3,7 @@ import { actionUtl } from "../bus/action-util";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { QelContentFirstChannelModel } from "../home/channel-records";
+import { getPublishCash } from "../home/publish-cache";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelTopicListModel } from "../post-actions/topic-record";
 import { loginResSubject } from "../records/session";
@@ -295,7 +296,12 @@ describe("publishing", () => {
     vm.chooseSchedule(new Date(1_700_000_600_000));
     vm.selectFirstAction(1);
     const heard: unknown[] = [];
-    actionUtl.addObserver("t", "publishSuccess", (t) => void heard.push(t.params));
+    // The feeds hearing the bus find the new post in their cache.
+    const cached: unknown[] = [];
+    actionUtl.addObserver("t", "publishSuccess", (t) => {
+      heard.push(t.params);
+      cached.push(getPublishCash());
+    });
     expect(await vm.publishAction()).toBeNull();
     const b = body("/v1/content/publish");
     expect(b).toMatchObject({
@@ -311,6 +317,9 @@ describe("publishing", () => {
     expect(b.content).toContain('<a href="https://example.test/x">https://example.test/x</a>');
     expect(pops).toBe(1);
     expect(heard).toEqual([expect.objectContaining({ contentId: "", draftID: "77", newContentId: "new1" })]);
+    expect(cached).toEqual([
+      expect.objectContaining({ content_id: "new1", content_title: "五个字标题", first_channel_id: 40 }),
+    ]);
     actionUtl.removeObserver("t", "publishSuccess");
   });
 

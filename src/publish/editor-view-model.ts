@@ -7,6 +7,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelContentFirstChannelModel, type QelContentSecondChannelModel } from "../home/channel-records";
 import { homeCurrent } from "../home/current-channel";
+import { setPublishCash } from "../home/publish-cache";
 import { QelLogger } from "../log/logger";
 import type { QelPostUploadedImageData as UploadedImage } from "../media/uploaded-image";
 import { QelPostUploadedImageData } from "../media/uploaded-image";
@@ -39,6 +40,7 @@ import {
 } from "./editor-content";
 import { type EditorSnapshot, editorSnapshots } from "./editor-snapshot";
 import { measureLocalPicture, releasePreviews } from "./local-pictures";
+import { getPublishCash } from "./publish-cache";
 import { QelPublishManagerPage } from "./publish-manager";
 import { QelDraftDetailModel, splitPics } from "./publish-records";
 import { QelDraftRepo, QelPublishRequests } from "./publish-repo";
@@ -853,6 +855,8 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
       return res.code;
     }
     QelLogger.info("publishCashParam 发布成功");
+    // The feeds that hear the bus put this post first before the server lists it.
+    setPublishCash(getPublishCash());
     QelToast.show("发布成功");
     this.end();
     this.services.later(200, () => {
