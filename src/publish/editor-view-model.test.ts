@@ -410,6 +410,28 @@ describe("the leave check", () => {
     });
   });
 
+  it("leaves a reopened draft with a picture at once when nothing changed", async () => {
+    const pic = "https://cdn.test/d.png";
+    answers["/v1/content/draft/info"] = () => ({
+      code: 0,
+      message: "",
+      data: {
+        draft_id: "9",
+        draft_title: "带图的草稿",
+        // Saved without the field's blank-line markers; the editor adds them back around pictures.
+        draft_content: `c${pictureMarkup(pic)}`,
+        draft_cover: pic,
+        draft_pics: pic,
+        first_chan_id: 32,
+        second_chan_id: 321,
+      },
+    });
+    const vm = editor({ draftId: "9" });
+    await vm.initPageData();
+    expect(await vm.backCheck()).toBe("pop");
+    expect(alerts).toEqual([]);
+  });
+
   it("treats a draft changed only in its vote or pictures as changed", async () => {
     answers["/v1/content/draft/info"] = () => ({
       code: 0,

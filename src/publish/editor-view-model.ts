@@ -767,7 +767,7 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     const res = await QelPublishRequests.requestDraftAdd({
       subType: this.contentType === 7 ? 1 : -1,
       content: this.content,
-      cover: this.coverUrl !== "" ? this.coverUrl : (list[0] ?? ""),
+      cover: this.draftCover(),
       draftId: this.draftId,
       pics: list.join(","),
       title: this.title,
@@ -951,11 +951,18 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     this.services.pop();
   }
 
+  /** The cover a draft is saved with: the chosen one, else its first picture. */
+  private draftCover(): string {
+    const list = this.contentType === 7 ? this.trendsPicUrls : this.contentPicUrls;
+    return this.coverUrl !== "" ? this.coverUrl : (list[0] ?? "");
+  }
+
   draftState() {
     return {
       title: this.title,
       content: this.content,
-      coverUrl: this.coverUrl,
+      // Compared as saved: a draft stores its first picture as the cover when none was chosen.
+      coverUrl: this.draftCover(),
       firstChannelId: this.firstChannelId,
       secondChannelId: this.secondChannelId,
       topicList: this.topicList,
