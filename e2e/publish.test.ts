@@ -239,6 +239,36 @@ test("a draft kept through the leave check reopens from the draft box and is pub
   expect(post.content_title).toBe("留着明天再写完了");
 });
 
+test("a picture whose upload fails says so in the text, and a retry stores it", async ({ page }) => {
+  test.setTimeout(60_000);
+  const frame = await bootHost(page);
+  const editor = await openEditor(page, frame);
+  await editor.getByTestId("title-input").fill("上传失败的图片");
+  await typeInBody(page, editor, "正文");
+  await page.evaluate(() => {
+    window.devhostStorage!.settings.fail = true;
+  });
+  await editor.getByTestId("tool-row").getByRole("button", { name: "image" }).click();
+  await page.setInputFiles('[data-testid="devhost-picker-input"]', {
+    name: "broken.png",
+    mimeType: "image/png",
+    buffer: PNG_12x8,
+  });
+  const picture = editor.locator('[data-atom="picture"]');
+  await expect(picture).toHaveText("上传中");
+  // Tried again a few times before it counts as failed.
+  await expect(editor.getByTestId("failed-picture")).toHaveCount(1, { timeout: 20_000 });
+  await expect(picture).toHaveText("上传失败");
+  await page.screenshot({ path: "test-results/publish-upload-failed.png" });
+
+  await page.evaluate(() => {
+    window.devhostStorage!.settings.fail = false;
+  });
+  await editor.getByTestId("failed-picture").getByRole("button", { name: "重试" }).click();
+  await expect(picture.locator("img")).toHaveCount(1, { timeout: 10_000 });
+  await expect(editor.getByTestId("failed-picture")).toHaveCount(0);
+});
+
 test("a reload in the middle of writing loses nothing typed and no picture", async ({ page }) => {
   const frame = await bootHost(page);
   const editor = await openEditor(page, frame);

@@ -474,6 +474,8 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     rec.status = "fail";
     if (!this.pictures.some((p) => p.status === "uploading")) this.uploadProgress = null;
     QelToast.show("图片上传失败，请重试或删除");
+    // The picture in the field shows the failure.
+    this.field.rebuild();
     this.picturesSubject.next(null);
     this.changed();
   }
@@ -483,6 +485,7 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     const rec = this.pictures.find((p) => p.localPath === localPath && p.status === "fail");
     if (!rec) return;
     rec.status = "uploading";
+    this.field.rebuild();
     this.startUpload([localPath], this.fieldUploaded ?? (() => {}));
   }
 

@@ -55,7 +55,12 @@ function atomElement(piece: ComposerPiece, index: number): HTMLElement {
   } else if (piece.kind === "picture") {
     const pic = node as QelHTMLImageNode;
     span.className = `${styles.atom} ${styles.picture}`;
-    if (pic.isUploading || !isPictureAddress(pic.displayUrl)) {
+    if (pic.uploadData?.status === "fail") {
+      // Its upload failed: the picture says so rather than "uploading" for good.
+      span.classList.add(styles.uploading, styles.failed);
+      span.dataset.failed = "1";
+      span.textContent = "上传失败";
+    } else if (pic.isUploading || !isPictureAddress(pic.displayUrl)) {
       span.classList.add(styles.uploading);
       span.textContent = pic.isUploading ? "上传中" : "";
     } else {
