@@ -232,6 +232,10 @@ export function QelTextField(props: {
         } else if (piece.kind === "picture") (piece.node as QelHTMLImageNode).tap();
         return;
       }
+      // A finger's tap reaches here before the browser reports the caret it placed: the model
+      // takes it first, or its redraw would put the caret back where it was.
+      const sel = domSelection();
+      if (sel) model.onSelectionChange(sel);
       model.onTap();
     };
     root.addEventListener("beforeinput", onBeforeInput);
