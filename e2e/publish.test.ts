@@ -106,6 +106,10 @@ test("a picture post with every element is published and heads its channel's fee
   await frame.getByTestId("vote-title").fill("选哪首");
   await frame.getByTestId("vote-option-0").fill("星河");
   await frame.getByTestId("vote-option-1").fill("晨光");
+  // The deadline as the app writes times: date parts joined by ".", a 24-hour clock.
+  await expect(frame.getByTestId("vote-sheet")).toContainText(
+    /投票截止时间 \d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/,
+  );
   await frame.getByTestId("vote-sheet").getByRole("button", { name: "确认" }).click();
   await expect(editor.getByTestId("vote-block")).toContainText("选哪首");
 
