@@ -582,6 +582,28 @@ describe("a reload in the middle of writing", () => {
     expect(back.contentPicUrls).toEqual(["https://cdn.test/a.png", "https://cdn.test/b.png"]);
   });
 
+  it("stores a picture that had failed before the reload once it is tried again", async () => {
+    const vm = editor();
+    vm.setTitle("五个字标题");
+    type(vm, "正文");
+    await vm.field.uploadImages(["/p/c.png"]);
+    uploads.fail("/p/c.png");
+    await vi.waitFor(async () =>
+      expect((await editorSnapshots.read())?.pictures[0]).toMatchObject({ status: "fail" }),
+    );
+    await new Promise((r) => setTimeout(r, 200));
+
+    uploads = fakeUploader();
+    const back = editor();
+    await back.initPageData();
+    expect(back.view$.value.failed.map((f) => f.localPath)).toEqual(["/p/c.png"]);
+    back.retryPicture("/p/c.png");
+    uploads.done("/p/c.png", "https://cdn.test/c.png");
+    expect(back.content).toContain(pictureMarkup("https://cdn.test/c.png"));
+    expect(back.content).not.toContain("image/p/c.png");
+    expect(back.contentPicUrls).toEqual(["https://cdn.test/c.png"]);
+  });
+
   it("forgets the editor once it is published", async () => {
     answers["/v1/content/publish"] = () => ({ code: 0, message: "", data: { content_id: "n" } });
     const vm = editor();

@@ -486,7 +486,9 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     if (!rec) return;
     rec.status = "uploading";
     this.field.rebuild();
-    this.startUpload([localPath], this.fieldUploaded ?? (() => {}));
+    // After a reload no insertion set the field's hook: the stored address still replaces the
+    // placeholder in the field.
+    this.startUpload([localPath], this.fieldUploaded ?? ((n, o) => this.field.replaceImageNode(o, n)));
   }
 
   /** Takes a picture (by its upload record) out of the post. */
