@@ -243,6 +243,24 @@ test("a draft kept through the leave check reopens from the draft box and is pub
   expect(post.content_title).toBe("留着明天再写完了");
 });
 
+test("typing into a full title keeps the title and the caret where they were", async ({ page }) => {
+  const frame = await bootHost(page);
+  const editor = await openEditor(page, frame);
+  const title = editor.getByTestId("title-input");
+  const full = "一二三四五六七八九十".repeat(3);
+  await title.click();
+  await page.keyboard.type(full);
+  await expect(editor.getByTestId("title-counter")).toHaveText("30/30");
+  await title.evaluate((el: HTMLInputElement) => el.setSelectionRange(5, 5));
+  await page.keyboard.type("多");
+  await expect(title).toHaveValue(full);
+  expect(await title.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(5);
+  // Room again after a deletion: the next character goes in at the caret.
+  await page.keyboard.press("Backspace");
+  await page.keyboard.type("多");
+  await expect(title).toHaveValue(`一二三四多${full.slice(5)}`);
+});
+
 test("a picture whose upload fails says so in the text, and a retry stores it", async ({ page }) => {
   test.setTimeout(60_000);
   const frame = await bootHost(page);

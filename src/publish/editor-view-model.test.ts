@@ -169,6 +169,37 @@ describe("construction from route arguments", () => {
   });
 });
 
+describe("the title limit", () => {
+  const full = "一二三四五六七八九十".repeat(3);
+  it.each<[string, string, string, number, string, number]>([
+    ["typing at the end of a full title", full, `${full}多`, 31, full, 30],
+    ["typing in the middle keeps the end", full, `一二三四五多${full.slice(5)}`, 6, full, 5],
+    [
+      "a paste keeps what fits, at the caret",
+      `${full.slice(0, 27)}`,
+      `一二ABCDE${full.slice(2, 27)}`,
+      7,
+      `一二ABC${full.slice(2, 27)}`,
+      5,
+    ],
+    [
+      "an emoji is never split",
+      full.slice(0, 29),
+      `${full.slice(0, 29)}😀`,
+      31,
+      `${full.slice(0, 29)}😀`,
+      31,
+    ],
+  ])("%s", (_n, before, typed, caret, want, wantCaret) => {
+    const vm = editor();
+    vm.setTitle(before);
+    toasts = [];
+    expect(vm.setTitle(typed, caret)).toBe(wantCaret);
+    expect(vm.title).toBe(want);
+    expect(toasts).toEqual([...typed].length > 30 ? ["标题字数超过限制"] : []);
+  });
+});
+
 describe("the content limit", () => {
   it("keeps what fits of an insertion, tells the user and places the cursor after it", () => {
     const vm = editor();

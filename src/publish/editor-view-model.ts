@@ -355,15 +355,32 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     this.changed();
   }
 
-  setTitle(text: string): void {
+  /**
+   * The title as the input now holds it, with its caret. Past the limit only the newly typed
+   * characters that fit are kept, at the caret; what was there stays. Returns the caret's place.
+   */
+  setTitle(text: string, caret = text.length): number {
     let t = text;
+    let at = caret;
     if ([...t].length > TITLE_MAX) {
       QelToast.show("标题字数超过限制");
-      t = [...t].slice(0, TITLE_MAX).join("");
+      const old = this.title;
+      const k = t.length - old.length;
+      const from = caret - k;
+      if (k > 0 && from >= 0 && t.slice(0, from) + t.slice(caret) === old) {
+        const room = Math.max(0, TITLE_MAX - [...old].length);
+        const kept = [...t.slice(from, caret)].slice(0, room).join("");
+        t = t.slice(0, from) + kept + t.slice(caret);
+        at = from + kept.length;
+      } else {
+        t = [...t].slice(0, TITLE_MAX).join("");
+        at = Math.min(at, t.length);
+      }
     }
     this.title = t;
     if (this.titleController.text !== t) this.titleController.text = t;
     this.changed();
+    return at;
   }
 
   /** Title and content as they will be sent. */
