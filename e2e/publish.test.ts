@@ -1,5 +1,6 @@
 import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
 import { bootHost, callModule, SHARED } from "./helpers";
+import { Fingers } from "./pointers";
 
 // Publishing a picture post from the chooser to the feed, keeping a draft through the leave
 // check and publishing it from the draft box, and a reload in the middle of writing.
@@ -241,6 +242,39 @@ test("a draft kept through the leave check reopens from the draft box and is pub
   await expect(box).toContainText("暂无内容，去看看别的呗");
   const [post] = await feed(frame);
   expect(post.content_title).toBe("留着明天再写完了");
+});
+
+test("back from the emoticon board, typing goes on after the emoticons", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  const editor = await openEditor(page, frame);
+  const fingers = await Fingers.on(page);
+  const frameBox = (await page.locator("#module").boundingBox())!;
+  const tap = async (l: Locator) => {
+    const b = (await l.boundingBox())!;
+    await fingers.tap({ x: b.x - frameBox.x + b.width / 2, y: b.y - frameBox.y + b.height / 2 });
+  };
+  const body = editor.getByTestId("text-input");
+  await tap(body);
+  await expect(body).toBeFocused();
+  await page.keyboard.type("表情");
+  const tool = (name: string) => editor.getByTestId("tool-row").getByRole("button", { name });
+  await tap(tool("emoticons"));
+  const item = editor.getByTestId("emoticon-board").locator("[data-token]").first();
+  await tap(item);
+  await tap(item);
+  await expect(body.locator('[data-atom="emoticon"]')).toHaveCount(2);
+  await tap(tool("keyboard"));
+  await expect(body).toBeFocused();
+  await page.keyboard.type("完");
+  const order = () =>
+    body.evaluate((el) =>
+      [...el.childNodes]
+        .map((n) => (n.nodeType === 3 ? n.textContent : `[${(n as HTMLElement).dataset.atom}]`))
+        .join(""),
+    );
+  await expect.poll(order).toBe("表情[emoticon][emoticon]完");
 });
 
 test("typing into a full title keeps the title and the caret where they were", async ({ page }) => {

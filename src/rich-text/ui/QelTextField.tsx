@@ -16,14 +16,23 @@ import styles from "./QelTextField.module.css";
 // the DOM once it ends.
 
 /** Focus and the soft keyboard of the contenteditable (inputmode "none" keeps focus without it). */
-export function domPlatform(): FieldPlatform & { attach(el: HTMLElement | null): void } {
+export function domPlatform(): FieldPlatform & {
+  attach(el: HTMLElement | null, afterFocus?: () => void): void;
+} {
   let el: HTMLElement | null = null;
+  let restore: (() => void) | null = null;
   return {
-    attach: (e) => {
+    attach: (e, afterFocus) => {
       el = e;
+      restore = afterFocus ?? null;
     },
     hasFocus: () => el !== null && document.activeElement === el,
-    requestFocus: () => el?.focus({ preventScroll: true }),
+    requestFocus: () => {
+      if (!el) return;
+      el.focus({ preventScroll: true });
+      // A focus of our own puts the browser's caret at the start; the model's caret holds.
+      restore?.();
+    },
     unfocus: () => el?.blur(),
     showKeyboard: () => {
       if (el) el.inputMode = "text";
@@ -156,9 +165,13 @@ export function QelTextField(props: {
   const tag = `QelTextField${useId()}`;
 
   useEffect(() => {
-    props.platform?.attach(ref.current);
+    props.platform?.attach(ref.current, () => {
+      const root = ref.current;
+      if (root && document.activeElement === root && !composing.current)
+        placeCaret(root, shown.current ?? [], model.editCtrl.value.selection);
+    });
     return () => props.platform?.attach(null);
-  }, [props.platform]);
+  }, [props.platform, model]);
 
   // The host reports the keyboard's height as it rises and falls.
   useEffect(() => {
