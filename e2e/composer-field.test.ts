@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { Fingers } from "./pointers";
 
 // The composer field in Chromium on its harness page: typing, the emoticon board, mentions and
 // pictures as atoms, and an input method's composition that leaves the atoms whole.
@@ -104,6 +105,36 @@ test("the field, its spans, the tool row, the board and the short row as a user 
   });
   await page.getByTestId("emoticon-delete").click();
   await expect.poll(() => text(page)).toBe(before.replace("[微笑]", ""));
+});
+
+test("a finger's tap puts the caret where it lands, and typing goes there", async ({ page }) => {
+  await open(page);
+  const input = page.getByTestId("text-input");
+  await input.click();
+  await page.keyboard.type("abc");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("def");
+  await expect.poll(() => text(page)).toBe("abc\ndef");
+  // Where each line's text sits on the screen.
+  const lines = await input.evaluate((el) => {
+    const r = document.createRange();
+    r.selectNodeContents(el);
+    return [...r.getClientRects()]
+      .filter((b) => b.width > 0)
+      .map((b) => ({ x: b.x, y: b.y, w: b.width, h: b.height }));
+  });
+  expect(lines).toHaveLength(2);
+  const fingers = await Fingers.onPage(page);
+  const [first, second] = lines;
+
+  // Right of the first line's end: the caret goes to that end.
+  await fingers.tap({ x: first.x + first.w + 40, y: first.y + first.h / 2 });
+  await page.keyboard.type("X");
+  await expect.poll(() => text(page)).toBe("abcX\ndef");
+  // Before the second line's first letter.
+  await fingers.tap({ x: second.x + 1, y: second.y + second.h / 2 });
+  await page.keyboard.type("Y");
+  await expect.poll(() => text(page)).toBe("abcX\nYdef");
 });
 
 test("the short row refuses emoji and blanks and caps at 8", async ({ page }) => {

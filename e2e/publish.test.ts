@@ -1,5 +1,6 @@
 import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
 import { bootHost, callModule, SHARED } from "./helpers";
+import { Fingers } from "./pointers";
 
 // Publishing a picture post from the chooser to the feed, keeping a draft through the leave
 // check and publishing it from the draft box, and a reload in the middle of writing.
@@ -57,6 +58,15 @@ test("a picture post with every element is published and heads its channel's fee
   await page.getByRole("button", { name: "log in (player)" }).click();
   await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
   const origin = new URL(page.url()).origin;
+  // The home shows the tab the post goes to.
+  const bar = frame.getByRole("tablist", { name: "游戏频道" });
+  await bar.getByRole("tab", { name: "岚律·晨曦" }).click();
+  await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦");
+  const tabs = frame.getByTestId("channel-1").getByRole("tablist", { name: "版块" });
+  await tabs.getByRole("tab", { name: "攻略" }).click();
+  await expect(tabs.getByRole("tab", { selected: true })).toHaveText("攻略");
+  const homeFeed = frame.getByTestId("feed-1-2");
+  await expect(homeFeed.getByTestId("post-card").first()).toBeVisible();
   const editor = await openEditor(page, frame);
   await chooseChannel(editor);
   await editor.getByTestId("title-input").fill("我的第一篇舞谱心得");
@@ -97,6 +107,10 @@ test("a picture post with every element is published and heads its channel's fee
   await frame.getByTestId("vote-title").fill("选哪首");
   await frame.getByTestId("vote-option-0").fill("星河");
   await frame.getByTestId("vote-option-1").fill("晨光");
+  // The deadline as the app writes times: date parts joined by ".", a 24-hour clock.
+  await expect(frame.getByTestId("vote-sheet")).toContainText(
+    /投票截止时间 \d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/,
+  );
   await frame.getByTestId("vote-sheet").getByRole("button", { name: "确认" }).click();
   await expect(editor.getByTestId("vote-block")).toContainText("选哪首");
 
@@ -147,6 +161,8 @@ test("a picture post with every element is published and heads its channel's fee
 
   await editor.getByTestId("publish-button").click();
   await expect(editor).toHaveCount(0);
+  // The home puts it first at once, before any refresh.
+  await expect(homeFeed.getByTestId("post-card").first()).toContainText("我的第一篇舞谱心得");
 
   const [post] = await feed(frame);
   expect(post).toMatchObject({ content_title: "我的第一篇舞谱心得", is_self_publish: 1 });
@@ -226,6 +242,87 @@ test("a draft kept through the leave check reopens from the draft box and is pub
   await expect(box).toContainText("暂无内容，去看看别的呗");
   const [post] = await feed(frame);
   expect(post.content_title).toBe("留着明天再写完了");
+});
+
+test("back from the emoticon board, typing goes on after the emoticons", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  const editor = await openEditor(page, frame);
+  const fingers = await Fingers.on(page);
+  const frameBox = (await page.locator("#module").boundingBox())!;
+  const tap = async (l: Locator) => {
+    const b = (await l.boundingBox())!;
+    await fingers.tap({ x: b.x - frameBox.x + b.width / 2, y: b.y - frameBox.y + b.height / 2 });
+  };
+  const body = editor.getByTestId("text-input");
+  await tap(body);
+  await expect(body).toBeFocused();
+  await page.keyboard.type("表情");
+  const tool = (name: string) => editor.getByTestId("tool-row").getByRole("button", { name });
+  await tap(tool("emoticons"));
+  const item = editor.getByTestId("emoticon-board").locator("[data-token]").first();
+  await tap(item);
+  await tap(item);
+  await expect(body.locator('[data-atom="emoticon"]')).toHaveCount(2);
+  await tap(tool("keyboard"));
+  await expect(body).toBeFocused();
+  await page.keyboard.type("完");
+  const order = () =>
+    body.evaluate((el) =>
+      [...el.childNodes]
+        .map((n) => (n.nodeType === 3 ? n.textContent : `[${(n as HTMLElement).dataset.atom}]`))
+        .join(""),
+    );
+  await expect.poll(order).toBe("表情[emoticon][emoticon]完");
+});
+
+test("typing into a full title keeps the title and the caret where they were", async ({ page }) => {
+  const frame = await bootHost(page);
+  const editor = await openEditor(page, frame);
+  const title = editor.getByTestId("title-input");
+  const full = "一二三四五六七八九十".repeat(3);
+  await title.click();
+  await page.keyboard.type(full);
+  await expect(editor.getByTestId("title-counter")).toHaveText("30/30");
+  await title.evaluate((el: HTMLInputElement) => el.setSelectionRange(5, 5));
+  await page.keyboard.type("多");
+  await expect(title).toHaveValue(full);
+  expect(await title.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(5);
+  // Room again after a deletion: the next character goes in at the caret.
+  await page.keyboard.press("Backspace");
+  await page.keyboard.type("多");
+  await expect(title).toHaveValue(`一二三四多${full.slice(5)}`);
+});
+
+test("a picture whose upload fails says so in the text, and a retry stores it", async ({ page }) => {
+  test.setTimeout(60_000);
+  const frame = await bootHost(page);
+  const editor = await openEditor(page, frame);
+  await editor.getByTestId("title-input").fill("上传失败的图片");
+  await typeInBody(page, editor, "正文");
+  await page.evaluate(() => {
+    window.devhostStorage!.settings.fail = true;
+  });
+  await editor.getByTestId("tool-row").getByRole("button", { name: "image" }).click();
+  await page.setInputFiles('[data-testid="devhost-picker-input"]', {
+    name: "broken.png",
+    mimeType: "image/png",
+    buffer: PNG_12x8,
+  });
+  const picture = editor.locator('[data-atom="picture"]');
+  await expect(picture).toHaveText("上传中");
+  // Tried again a few times before it counts as failed.
+  await expect(editor.getByTestId("failed-picture")).toHaveCount(1, { timeout: 20_000 });
+  await expect(picture).toHaveText("上传失败");
+  await page.screenshot({ path: "test-results/publish-upload-failed.png" });
+
+  await page.evaluate(() => {
+    window.devhostStorage!.settings.fail = false;
+  });
+  await editor.getByTestId("failed-picture").getByRole("button", { name: "重试" }).click();
+  await expect(picture.locator("img")).toHaveCount(1, { timeout: 10_000 });
+  await expect(editor.getByTestId("failed-picture")).toHaveCount(0);
 });
 
 test("a reload in the middle of writing loses nothing typed and no picture", async ({ page }) => {

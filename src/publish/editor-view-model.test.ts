@@ -3,6 +3,7 @@ import { actionUtl } from "../bus/action-util";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { QelContentFirstChannelModel } from "../home/channel-records";
+import { getPublishCash } from "../home/publish-cache";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelTopicListModel } from "../post-actions/topic-record";
 import { loginResSubject } from "../records/session";
@@ -168,6 +169,37 @@ describe("construction from route arguments", () => {
   });
 });
 
+describe("the title limit", () => {
+  const full = "一二三四五六七八九十".repeat(3);
+  it.each<[string, string, string, number, string, number]>([
+    ["typing at the end of a full title", full, `${full}多`, 31, full, 30],
+    ["typing in the middle keeps the end", full, `一二三四五多${full.slice(5)}`, 6, full, 5],
+    [
+      "a paste keeps what fits, at the caret",
+      `${full.slice(0, 27)}`,
+      `一二ABCDE${full.slice(2, 27)}`,
+      7,
+      `一二ABC${full.slice(2, 27)}`,
+      5,
+    ],
+    [
+      "an emoji is never split",
+      full.slice(0, 29),
+      `${full.slice(0, 29)}😀`,
+      31,
+      `${full.slice(0, 29)}😀`,
+      31,
+    ],
+  ])("%s", (_n, before, typed, caret, want, wantCaret) => {
+    const vm = editor();
+    vm.setTitle(before);
+    toasts = [];
+    expect(vm.setTitle(typed, caret)).toBe(wantCaret);
+    expect(vm.title).toBe(want);
+    expect(toasts).toEqual([...typed].length > 30 ? ["标题字数超过限制"] : []);
+  });
+});
+
 describe("the content limit", () => {
   it("keeps what fits of an insertion, tells the user and places the cursor after it", () => {
     const vm = editor();
@@ -295,7 +327,12 @@ describe("publishing", () => {
     vm.chooseSchedule(new Date(1_700_000_600_000));
     vm.selectFirstAction(1);
     const heard: unknown[] = [];
-    actionUtl.addObserver("t", "publishSuccess", (t) => void heard.push(t.params));
+    // The feeds hearing the bus find the new post in their cache.
+    const cached: unknown[] = [];
+    actionUtl.addObserver("t", "publishSuccess", (t) => {
+      heard.push(t.params);
+      cached.push(getPublishCash());
+    });
     expect(await vm.publishAction()).toBeNull();
     const b = body("/v1/content/publish");
     expect(b).toMatchObject({
@@ -311,6 +348,9 @@ describe("publishing", () => {
     expect(b.content).toContain('<a href="https://example.test/x">https://example.test/x</a>');
     expect(pops).toBe(1);
     expect(heard).toEqual([expect.objectContaining({ contentId: "", draftID: "77", newContentId: "new1" })]);
+    expect(cached).toEqual([
+      expect.objectContaining({ content_id: "new1", content_title: "五个字标题", first_channel_id: 40 }),
+    ]);
     actionUtl.removeObserver("t", "publishSuccess");
   });
 
@@ -399,6 +439,28 @@ describe("the leave check", () => {
       draft_content: "正文",
       vote_id: "0",
     });
+  });
+
+  it("leaves a reopened draft with a picture at once when nothing changed", async () => {
+    const pic = "https://cdn.test/d.png";
+    answers["/v1/content/draft/info"] = () => ({
+      code: 0,
+      message: "",
+      data: {
+        draft_id: "9",
+        draft_title: "带图的草稿",
+        // Saved without the field's blank-line markers; the editor adds them back around pictures.
+        draft_content: `c${pictureMarkup(pic)}`,
+        draft_cover: pic,
+        draft_pics: pic,
+        first_chan_id: 32,
+        second_chan_id: 321,
+      },
+    });
+    const vm = editor({ draftId: "9" });
+    await vm.initPageData();
+    expect(await vm.backCheck()).toBe("pop");
+    expect(alerts).toEqual([]);
   });
 
   it("treats a draft changed only in its vote or pictures as changed", async () => {
@@ -549,6 +611,28 @@ describe("a reload in the middle of writing", () => {
     expect(uploads.calls.map((c) => c.files)).toEqual([["/p/b.png"]]);
     uploads.done("/p/b.png", "https://cdn.test/b.png");
     expect(back.contentPicUrls).toEqual(["https://cdn.test/a.png", "https://cdn.test/b.png"]);
+  });
+
+  it("stores a picture that had failed before the reload once it is tried again", async () => {
+    const vm = editor();
+    vm.setTitle("五个字标题");
+    type(vm, "正文");
+    await vm.field.uploadImages(["/p/c.png"]);
+    uploads.fail("/p/c.png");
+    await vi.waitFor(async () =>
+      expect((await editorSnapshots.read())?.pictures[0]).toMatchObject({ status: "fail" }),
+    );
+    await new Promise((r) => setTimeout(r, 200));
+
+    uploads = fakeUploader();
+    const back = editor();
+    await back.initPageData();
+    expect(back.view$.value.failed.map((f) => f.localPath)).toEqual(["/p/c.png"]);
+    back.retryPicture("/p/c.png");
+    uploads.done("/p/c.png", "https://cdn.test/c.png");
+    expect(back.content).toContain(pictureMarkup("https://cdn.test/c.png"));
+    expect(back.content).not.toContain("image/p/c.png");
+    expect(back.contentPicUrls).toEqual(["https://cdn.test/c.png"]);
   });
 
   it("forgets the editor once it is published", async () => {

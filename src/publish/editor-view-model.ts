@@ -7,6 +7,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelContentFirstChannelModel, type QelContentSecondChannelModel } from "../home/channel-records";
 import { homeCurrent } from "../home/current-channel";
+import { setPublishCash } from "../home/publish-cache";
 import { QelLogger } from "../log/logger";
 import type { QelPostUploadedImageData as UploadedImage } from "../media/uploaded-image";
 import { QelPostUploadedImageData } from "../media/uploaded-image";
@@ -39,6 +40,7 @@ import {
 } from "./editor-content";
 import { type EditorSnapshot, editorSnapshots } from "./editor-snapshot";
 import { measureLocalPicture, releasePreviews } from "./local-pictures";
+import { getPublishCash } from "./publish-cache";
 import { QelPublishManagerPage } from "./publish-manager";
 import { QelDraftDetailModel, splitPics } from "./publish-records";
 import { QelDraftRepo, QelPublishRequests } from "./publish-repo";
@@ -353,15 +355,32 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     this.changed();
   }
 
-  setTitle(text: string): void {
+  /**
+   * The title as the input now holds it, with its caret. Past the limit only the newly typed
+   * characters that fit are kept, at the caret; what was there stays. Returns the caret's place.
+   */
+  setTitle(text: string, caret = text.length): number {
     let t = text;
+    let at = caret;
     if ([...t].length > TITLE_MAX) {
       QelToast.show("标题字数超过限制");
-      t = [...t].slice(0, TITLE_MAX).join("");
+      const old = this.title;
+      const k = t.length - old.length;
+      const from = caret - k;
+      if (k > 0 && from >= 0 && t.slice(0, from) + t.slice(caret) === old) {
+        const room = Math.max(0, TITLE_MAX - [...old].length);
+        const kept = [...t.slice(from, caret)].slice(0, room).join("");
+        t = t.slice(0, from) + kept + t.slice(caret);
+        at = from + kept.length;
+      } else {
+        t = [...t].slice(0, TITLE_MAX).join("");
+        at = Math.min(at, t.length);
+      }
     }
     this.title = t;
     if (this.titleController.text !== t) this.titleController.text = t;
     this.changed();
+    return at;
   }
 
   /** Title and content as they will be sent. */
@@ -472,6 +491,8 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     rec.status = "fail";
     if (!this.pictures.some((p) => p.status === "uploading")) this.uploadProgress = null;
     QelToast.show("图片上传失败，请重试或删除");
+    // The picture in the field shows the failure.
+    this.field.rebuild();
     this.picturesSubject.next(null);
     this.changed();
   }
@@ -481,7 +502,10 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     const rec = this.pictures.find((p) => p.localPath === localPath && p.status === "fail");
     if (!rec) return;
     rec.status = "uploading";
-    this.startUpload([localPath], this.fieldUploaded ?? (() => {}));
+    this.field.rebuild();
+    // After a reload no insertion set the field's hook: the stored address still replaces the
+    // placeholder in the field.
+    this.startUpload([localPath], this.fieldUploaded ?? ((n, o) => this.field.replaceImageNode(o, n)));
   }
 
   /** Takes a picture (by its upload record) out of the post. */
@@ -765,7 +789,7 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     const res = await QelPublishRequests.requestDraftAdd({
       subType: this.contentType === 7 ? 1 : -1,
       content: this.content,
-      cover: this.coverUrl !== "" ? this.coverUrl : (list[0] ?? ""),
+      cover: this.draftCover(),
       draftId: this.draftId,
       pics: list.join(","),
       title: this.title,
@@ -853,6 +877,8 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
       return res.code;
     }
     QelLogger.info("publishCashParam 发布成功");
+    // The feeds that hear the bus put this post first before the server lists it.
+    setPublishCash(getPublishCash());
     QelToast.show("发布成功");
     this.end();
     this.services.later(200, () => {
@@ -947,11 +973,18 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     this.services.pop();
   }
 
+  /** The cover a draft is saved with: the chosen one, else its first picture. */
+  private draftCover(): string {
+    const list = this.contentType === 7 ? this.trendsPicUrls : this.contentPicUrls;
+    return this.coverUrl !== "" ? this.coverUrl : (list[0] ?? "");
+  }
+
   draftState() {
     return {
       title: this.title,
       content: this.content,
-      coverUrl: this.coverUrl,
+      // Compared as saved: a draft stores its first picture as the cover when none was chosen.
+      coverUrl: this.draftCover(),
       firstChannelId: this.firstChannelId,
       secondChannelId: this.secondChannelId,
       topicList: this.topicList,

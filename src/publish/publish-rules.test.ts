@@ -227,6 +227,8 @@ describe("drafts", () => {
     ["the pictures", { pictures: ["a.png"] }, false],
     ["the vote removed", { voteId: null }, false],
     ["the schedule switched off", { publishStamp: "0" }, false],
+    ["only the field's blank-line markers", { content: "<blankLine>C<blankLine>" }, true],
+    ["the text", { content: "C2" }, false],
   ])("unchanged test: %s", (_n, change, same) => {
     expect(draftUnchanged({ ...state, ...change }, QelDraftDetailModel.fromJson(detail))).toBe(same);
   });

@@ -1,4 +1,5 @@
 import type { QelTopicListModel } from "../post-actions/topic-record";
+import { QelPostUtil } from "../rich-text/post-util";
 import type { QelDraftDetailModel } from "./publish-records";
 import { splitPics } from "./publish-records";
 
@@ -116,7 +117,9 @@ export function draftUnchanged(state: DraftState, draft: QelDraftDetailModel): b
   const voteOf = (v: string | null) => (v === null || v === "" || v === "0" ? null : v);
   return (
     state.title === (draft.draft_title ?? "") &&
-    state.content === (draft.draft_content ?? "") &&
+    // As saved: the field's blank-line markers and outer blanks never reach the server.
+    QelPostUtil.formatPublishContent(state.content) ===
+      QelPostUtil.formatPublishContent(draft.draft_content ?? "") &&
     state.coverUrl === (draft.draft_cover ?? "") &&
     state.firstChannelId === (draft.first_chan_id ?? 0) &&
     state.secondChannelId === (draft.second_chan_id ?? 0) &&

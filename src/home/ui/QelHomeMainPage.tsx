@@ -762,7 +762,8 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
     const refresh = QelHomeManager.notifyHomePageRefreshStream.subscribe((v) => {
       if (v === 1 && homeCurrent.needReloadHomeDatas) {
         homeCurrent.needReloadHomeDatas = false;
-        void vm.loadHomeDatas();
+        // A login resets teenager mode; its checks run again for the new user once the data is in.
+        void vm.loadHomeDatas().finally(() => QelTeenagerManager.instance.launch());
       }
     });
     return () => {

@@ -2,6 +2,7 @@ import { useMemo, useState } from "react";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelChooseDateTimeView } from "../../shared-views/Choosers";
 import { useSubject } from "../../shell/ui/use-subject";
+import { DateFormat, DateUtil } from "../../text/date-util";
 import type { EditorVote } from "../editor-view-model";
 import { LinkSheetModel, VOTE_MAX_OPTIONS, VoteSheetModel } from "../sheets";
 import styles from "./Publish.module.css";
@@ -179,7 +180,8 @@ export function VoteSheet(p: {
           )
         }
       >
-        投票截止时间 {model.deadline.toLocaleString()}
+        投票截止时间{" "}
+        {DateUtil.getDateStrByDateTime(model.deadline, ".", DateFormat.YEAR_MONTH_DAY_HOUR_MINUTE)}
       </button>
     </Sheet>
   );

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { skip } from "rxjs";
 import { SharedChannel } from "../../bridge/shared-channel";
 import { actionUtl } from "../../bus/action-util";
@@ -96,6 +96,16 @@ export default function QelPublishPicturePost({
   const platform = useMemo(() => domPlatform(), []);
   const [sheet, setSheet] = useState<Sheet>(null);
   const scroller = useRef<HTMLDivElement>(null);
+  const titleInput = useRef<HTMLInputElement>(null);
+  // Where the title's caret goes once a cut title is shown (a controlled input would jump to its end).
+  const titleCaret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const at = titleCaret.current;
+    const el = titleInput.current;
+    if (at === null || !el || el.value !== view.title) return;
+    titleCaret.current = null;
+    if (document.activeElement === el) el.setSelectionRange(at, at);
+  });
   const frame = useMemo(
     () =>
       new EditorFrame({
@@ -282,8 +292,13 @@ export default function QelPublishPicturePost({
           <input
             className={styles.titleInput}
             placeholder={`请输入标题（${TITLE_MIN}~${TITLE_MAX}个字）`}
+            ref={titleInput}
             value={view.title}
-            onChange={(e) => vm.setTitle(e.target.value)}
+            onChange={(e) => {
+              const el = e.target;
+              const at = vm.setTitle(el.value, el.selectionStart ?? el.value.length);
+              if (vm.title !== el.value) titleCaret.current = at;
+            }}
             onFocus={() => {
               vm.field.inputType = QelTextFieldInputType.text;
               QelLogger.info("changeInputType: 标题输入框焦点=true", { tag: "KeyboardLog" });

@@ -16,14 +16,23 @@ import styles from "./QelTextField.module.css";
 // the DOM once it ends.
 
 /** Focus and the soft keyboard of the contenteditable (inputmode "none" keeps focus without it). */
-export function domPlatform(): FieldPlatform & { attach(el: HTMLElement | null): void } {
+export function domPlatform(): FieldPlatform & {
+  attach(el: HTMLElement | null, afterFocus?: () => void): void;
+} {
   let el: HTMLElement | null = null;
+  let restore: (() => void) | null = null;
   return {
-    attach: (e) => {
+    attach: (e, afterFocus) => {
       el = e;
+      restore = afterFocus ?? null;
     },
     hasFocus: () => el !== null && document.activeElement === el,
-    requestFocus: () => el?.focus({ preventScroll: true }),
+    requestFocus: () => {
+      if (!el) return;
+      el.focus({ preventScroll: true });
+      // A focus of our own puts the browser's caret at the start; the model's caret holds.
+      restore?.();
+    },
     unfocus: () => el?.blur(),
     showKeyboard: () => {
       if (el) el.inputMode = "text";
@@ -55,7 +64,12 @@ function atomElement(piece: ComposerPiece, index: number): HTMLElement {
   } else if (piece.kind === "picture") {
     const pic = node as QelHTMLImageNode;
     span.className = `${styles.atom} ${styles.picture}`;
-    if (pic.isUploading || !isPictureAddress(pic.displayUrl)) {
+    if (pic.uploadData?.status === "fail") {
+      // Its upload failed: the picture says so rather than "uploading" for good.
+      span.classList.add(styles.uploading, styles.failed);
+      span.dataset.failed = "1";
+      span.textContent = "上传失败";
+    } else if (pic.isUploading || !isPictureAddress(pic.displayUrl)) {
       span.classList.add(styles.uploading);
       span.textContent = pic.isUploading ? "上传中" : "";
     } else {
@@ -151,9 +165,13 @@ export function QelTextField(props: {
   const tag = `QelTextField${useId()}`;
 
   useEffect(() => {
-    props.platform?.attach(ref.current);
+    props.platform?.attach(ref.current, () => {
+      const root = ref.current;
+      if (root && document.activeElement === root && !composing.current)
+        placeCaret(root, shown.current ?? [], model.editCtrl.value.selection);
+    });
     return () => props.platform?.attach(null);
-  }, [props.platform]);
+  }, [props.platform, model]);
 
   // The host reports the keyboard's height as it rises and falls.
   useEffect(() => {
@@ -227,6 +245,10 @@ export function QelTextField(props: {
         } else if (piece.kind === "picture") (piece.node as QelHTMLImageNode).tap();
         return;
       }
+      // A finger's tap reaches here before the browser reports the caret it placed: the model
+      // takes it first, or its redraw would put the caret back where it was.
+      const sel = domSelection();
+      if (sel) model.onSelectionChange(sel);
       model.onTap();
     };
     root.addEventListener("beforeinput", onBeforeInput);
