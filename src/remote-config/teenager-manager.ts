@@ -102,8 +102,11 @@ export class QelTeenagerManager {
     this.hasLaunched = true;
     this.isLaunchChecked = false;
     const login = await QelModule.getQelLoginRes();
+    // A login on the way dropped this manager: the new user's manager runs the checks, once.
+    if (one !== this) return;
     this.uid = login.uid ?? "";
     this.model = await getModel(this.uid);
+    if (one !== this) return;
     this.isTeenModeOn = this.model.isTeenMode ?? false;
     const serverDate = HttpUnit.serverDate;
     // The day's first check starts the count afresh and records the day at once.
@@ -112,6 +115,7 @@ export class QelTeenagerManager {
       this.model.minute = 0;
       this.model.saveTime = serverDate;
       await saveModel(this.uid, this.model);
+      if (one !== this) return;
     }
     this.isLaunchChecked = true;
     if (login.adult_type === 1) {

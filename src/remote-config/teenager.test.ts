@@ -196,6 +196,19 @@ describe("the teenager manager", () => {
     expect(manager().model.minute).toBe(2);
   });
 
+  it("a check still on its way when a login drops its manager shows nothing: the new one checks once", async () => {
+    await loggedIn(null, { adultType: 1 });
+    const before = manager();
+    const first = before.launch();
+    // The login lands while the first check reads the session.
+    before.cleanQelTeenagerManager();
+    await manager().launch();
+    await first;
+    await settle();
+    expect(alerts().map((a) => a.title)).toHaveLength(1);
+    expect(manager()).not.toBe(before);
+  });
+
   it("a login while the day's reminder is up does not stack a second one", async () => {
     await loggedIn(null);
     await manager().launch();
