@@ -1,6 +1,7 @@
-import { expect, type Frame, type Page, test } from "@playwright/test";
+import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { bootHost, type CallRecord, callModule, calls, SHARED } from "./helpers";
+import { Fingers } from "./pointers";
 
 // A player comments on a post and replies in a thread, in the development host: the composer
 // with an emoticon, a mention from the picker and a picture, unsent comments kept per post and
@@ -141,6 +142,47 @@ test("a comment with an emoticon, a mention and a picture is sent and heads the 
   expect(text).toMatch(/<img src="uploads\/content\/[^"]+qelapp_wh=12x8"\/>$/);
   expect(mine?.at_user_ids).toEqual([20199]);
   expect((await get(frame, "/v1/content/info", { content_id: POST })).data.comment_count).toBe(before + 1);
+});
+
+/** A finger's tap in the middle of an element of the module. */
+async function tapOn(finger: Fingers, target: Locator) {
+  const b = await target.boundingBox();
+  if (!b) throw new Error("nothing to tap");
+  await finger.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+}
+
+test("the mention picker under a finger: every follower once, paged to the end, and a search shown from its top", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  const finger = await Fingers.onPage(page);
+  await openComposer(frame, FIRST);
+  await tapOn(finger, composer(frame).getByRole("button", { name: "mention" }));
+  const list = frame.getByTestId("at-list");
+  const users = list.getByTestId("at-user");
+  await expect(users.first()).toBeVisible();
+
+  // Swipes up the list until its end: the 45 followers, the first page's never again.
+  const box = await list.boundingBox();
+  const x = (box?.x ?? 0) + 180;
+  const y = (box?.y ?? 0) + (box?.height ?? 0) - 40;
+  for (let i = 0; i < 20 && (await list.getByText("暂无更多内容").count()) === 0; i++) {
+    await finger.drag({ x, y }, { x, y: y - 300 }, { steps: 10 });
+    await page.waitForTimeout(250);
+  }
+  await expect(list.getByText("暂无更多内容")).toBeVisible();
+  await expect(users.filter({ hasText: "舞&团" })).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/mention-picker-end.png` });
+
+  // A search from down there shows its first match at the top, where a tap chooses it.
+  await tapOn(finger, frame.getByTestId("at-search"));
+  await page.keyboard.type("舞");
+  await expect(users).toHaveCount(7);
+  await expect(users.first()).toHaveText("舞步同好1");
+  await expect(users.first()).toBeInViewport({ ratio: 1 });
+  await tapOn(finger, users.first());
+  await expect(list).toHaveCount(0);
+  await expect(input(frame).locator('[data-atom="mention"]')).toHaveText("@舞步同好1");
 });
 
 test("an unsent comment comes back after a close and a reload, for the same post and reply target only", async ({
