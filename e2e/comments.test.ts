@@ -185,6 +185,44 @@ test("the mention picker under a finger: every follower once, paged to the end, 
   await expect(input(frame).locator('[data-atom="mention"]')).toHaveText("@舞步同好1");
 });
 
+test("typing goes on where the caret was after the emoticon board, the mention list and a reopening", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  const finger = await Fingers.onPage(page);
+  // The field as the writer sees it: text as typed, each atom by its kind.
+  const shown = () =>
+    input(frame).evaluate((e) =>
+      [...e.childNodes]
+        .map((n) => (n.nodeType === Node.TEXT_NODE ? n.textContent : `[${(n as HTMLElement).dataset.atom}]`))
+        .join(""),
+    );
+  await openComposer(frame, FIRST);
+  await tapOn(finger, input(frame));
+  await page.keyboard.type("abc");
+
+  await tapOn(finger, composer(frame).getByRole("button", { name: "emoticons" }));
+  await tapOn(finger, frame.locator("[data-token]").first());
+  await tapOn(finger, composer(frame).getByRole("button", { name: "keyboard" }));
+  await page.waitForTimeout(200);
+  await page.keyboard.type("X");
+  await expect.poll(shown).toBe("abc[emoticon]X");
+
+  await tapOn(finger, composer(frame).getByRole("button", { name: "mention" }));
+  await tapOn(finger, frame.getByTestId("at-user").first());
+  await expect(input(frame).locator('[data-atom="mention"]')).toHaveCount(1);
+  await page.waitForTimeout(200);
+  await page.keyboard.type("Y");
+  await expect.poll(shown).toBe("abc[emoticon]X[mention] Y");
+
+  await closeComposer(frame);
+  await openComposer(frame, FIRST);
+  await expect.poll(shown).toBe("abc[emoticon]X[mention] Y");
+  await page.waitForTimeout(200);
+  await page.keyboard.type("Z");
+  await expect.poll(shown).toBe("abc[emoticon]X[mention] YZ");
+});
+
 test("an unsent comment comes back after a close and a reload, for the same post and reply target only", async ({
   page,
 }) => {

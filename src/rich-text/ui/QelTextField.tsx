@@ -15,15 +15,27 @@ import styles from "./QelTextField.module.css";
 // input method's composition, which the browser writes untouched and which is read back from
 // the DOM once it ends.
 
-/** Focus and the soft keyboard of the contenteditable (inputmode "none" keeps focus without it). */
-export function domPlatform(): FieldPlatform & { attach(el: HTMLElement | null): void } {
+/**
+ * Focus and the soft keyboard of the contenteditable (inputmode "none" keeps focus without it).
+ * Focus given back by the model (after the board, the mention list, a reopening) puts the caret
+ * where the model has it: the browser would put it at the start.
+ */
+export function domPlatform(): FieldPlatform & {
+  attach(el: HTMLElement | null, placeCaret?: () => void): void;
+} {
   let el: HTMLElement | null = null;
+  let place: (() => void) | undefined;
   return {
-    attach: (e) => {
+    attach: (e, p) => {
       el = e;
+      place = p;
     },
     hasFocus: () => el !== null && document.activeElement === el,
-    requestFocus: () => el?.focus({ preventScroll: true }),
+    requestFocus: () => {
+      if (!el || document.activeElement === el) return;
+      el.focus({ preventScroll: true });
+      place?.();
+    },
     unfocus: () => el?.blur(),
     showKeyboard: () => {
       if (el) el.inputMode = "text";
@@ -117,6 +129,8 @@ function offsetOf(root: HTMLElement, pieces: readonly ComposerPiece[], node: Nod
   return text.length;
 }
 
+const collapsedAt = (o: number): Selection => ({ baseOffset: o, extentOffset: o });
+
 function placeCaret(root: HTMLElement, pieces: readonly ComposerPiece[], sel: Selection): void {
   if (sel.baseOffset < 0) return;
   const point = (at: number): [Node, number] => {
@@ -151,9 +165,15 @@ export function QelTextField(props: {
   const tag = `QelTextField${useId()}`;
 
   useEffect(() => {
-    props.platform?.attach(ref.current);
+    const root = ref.current;
+    // A field without a selection (a new text, a hidden cursor) gets its caret at the end.
+    props.platform?.attach(root, () => {
+      if (!root) return;
+      const { text, selection } = model.editCtrl.value;
+      placeCaret(root, shown.current ?? [], selection.baseOffset < 0 ? collapsedAt(text.length) : selection);
+    });
     return () => props.platform?.attach(null);
-  }, [props.platform]);
+  }, [props.platform, model]);
 
   // The host reports the keyboard's height as it rises and falls.
   useEffect(() => {
