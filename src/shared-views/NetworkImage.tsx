@@ -24,10 +24,14 @@ const box = (w?: number | null, h?: number | null, children?: ReactNode) => (
 
 type Load = { state: "loading" } | { state: "done"; src: string } | { state: "error"; error: unknown };
 
+// One function for every view: the effect below depends on it, and a new one per render would
+// load again at every render, without end (a failing address fails, redraws and loads again).
+const NOTHING_KNOWN = (_url: string): string | null => null;
+
 function useLoad(
   url: string,
   load: ((url: string) => Promise<string>) | null,
-  known: (url: string) => string | null = () => null,
+  known: (url: string) => string | null = NOTHING_KNOWN,
 ): Load {
   // A picture already in memory is drawn at once: no placeholder in between.
   const [s, set] = useState<Load>(() => {
