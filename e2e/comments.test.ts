@@ -296,6 +296,43 @@ test("the reply dialog pages a long thread and takes a reply", async ({ page }) 
   await page.screenshot({ path: `${SHOTS}/reply-sent.png` });
 });
 
+test("the reply dialog under a finger: a held finger opens a reply's sheet, a tap answers a reply without a picture", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  const finger = await Fingers.onPage(page);
+  await frame.evaluate(
+    ([p, c]) => (window.qelModule as unknown as { comments: CommentsHandle }).comments.openReplies(p, c),
+    [POST, `${POST}-c10`] as const,
+  );
+  const dialog = frame.getByTestId("second-comment-dialog");
+  const row = (n: number) => dialog.locator(`[data-testid="dialog-reply-row"][data-id="${POST}-c10-r${n}"]`);
+  await expect(row(4)).toBeVisible();
+
+  // Held still on a reply: its sheet, and the release answers nobody.
+  const nick = await row(4).getByText("节奏大师4").boundingBox();
+  const at = { x: (nick?.x ?? 0) + 10, y: (nick?.y ?? 0) + 5 };
+  await finger.press(1, at);
+  await page.waitForTimeout(700);
+  await finger.lift(1);
+  const sheet = frame.getByTestId("more-sheet");
+  await expect(sheet.getByTestId("more-item")).toHaveText(["点赞", "举报"]);
+  await page.waitForTimeout(400);
+  await expect(composer(frame)).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/reply-sheet.png` });
+  await tapOn(finger, sheet.getByText("举报", { exact: true }));
+  const card = frame.getByTestId("report-card");
+  await expect(card).toContainText("举报节奏大师4的评论");
+  await tapOn(finger, card.getByText("确定", { exact: true }));
+  await expect.poll(() => toasts(page)).toContain("提交成功");
+
+  // The first replies' writer has no picture: a tap on that reply opens the composer for it.
+  await page.waitForTimeout(400);
+  await tapOn(finger, row(1).getByText("说得对"));
+  await expect(composer(frame).getByTestId("composer-title")).toHaveText("回复 舞步同好");
+  expect(await frame.evaluate(() => document.title !== undefined)).toBe(true);
+});
+
 test("on a post page: a comment from the bottom bar joins the list, and a comment's replies open in the reply dialog", async ({
   page,
 }) => {
