@@ -223,6 +223,24 @@ test("typing goes on where the caret was after the emoticon board, the mention l
   await expect.poll(shown).toBe("abc[emoticon]X[mention] YZ");
 });
 
+test("the composer rides on the host's keyboard and comes down with it", async ({ page }) => {
+  const frame = await boot(page);
+  await openComposer(frame, FIRST);
+  const send = composer(frame).getByTestId("composer-send");
+  const sheetBottom = async () => {
+    const b = await send.boundingBox();
+    return (b?.y ?? 0) + (b?.height ?? 0);
+  };
+  const down = await sheetBottom();
+  await page.evaluate(() => window.devhostKeyboard?.show(300));
+  const keys = await page.getByTestId("devhost-keyboard").boundingBox();
+  await expect.poll(sheetBottom).toBeLessThanOrEqual(keys?.y ?? 0);
+  await expect(input(frame)).toBeInViewport();
+  await page.screenshot({ path: `${SHOTS}/composer-keyboard.png` });
+  await page.evaluate(() => window.devhostKeyboard?.hide());
+  await expect.poll(sheetBottom).toBe(down);
+});
+
 test("an unsent comment comes back after a close and a reload, for the same post and reply target only", async ({
   page,
 }) => {
