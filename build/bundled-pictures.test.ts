@@ -23,6 +23,11 @@ describe("bundled pictures", () => {
       const text = readFileSync(file, "utf8");
       for (const [path] of text.matchAll(/assets\/images\/[\w./@-]+\.(?:png|jpe?g|gif|webp|svg|svga)/g))
         if (!shipped(path)) missing.push(`${relative(root, file)}: ${path}`);
+      // Paths joined to a file's own picture folder constant.
+      const folder = /const IMG = "(assets\/images\/[\w./@-]*)"/.exec(text)?.[1];
+      if (folder === undefined) continue;
+      for (const [, name] of text.matchAll(/\$\{IMG\}([\w./@-]+\.(?:png|jpe?g|gif|webp|svg|svga))/g))
+        if (!shipped(folder + name)) missing.push(`${relative(root, file)}: ${folder}${name}`);
     }
     expect(missing).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { expect, type Frame, type Page, test } from "@playwright/test";
+import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { bootHost, callModule, calls, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
@@ -33,6 +33,29 @@ async function backendOrigin(page: Page): Promise<string> {
 }
 
 const feed = (frame: Frame, g: number, t: number) => frame.getByTestId(`feed-${g}-${t}`);
+
+/** How many pixels of what the screen shows over an element are near a colour. */
+async function pixelsNear(page: Page, l: Locator, [r, g, b]: [number, number, number]): Promise<number> {
+  const png = (await l.screenshot()).toString("base64");
+  return page.evaluate(
+    async ([data, want]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const c = document.createElement("canvas");
+      [c.width, c.height] = [img.width, img.height];
+      const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+      ctx.drawImage(img, 0, 0);
+      const px = ctx.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 0; i < px.length; i += 4)
+        if (Math.abs(px[i] - want[0]) + Math.abs(px[i + 1] - want[1]) + Math.abs(px[i + 2] - want[2]) < 60)
+          n++;
+      return n;
+    },
+    [png, [r, g, b]] as const,
+  );
+}
 test("the home page shows the followed channels and their first feed, in light and dark", async ({
   page,
 }) => {
@@ -42,6 +65,10 @@ test("the home page shows the followed channels and their first feed, in light a
   await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律");
   const tabs = frame.getByTestId("channel-0").getByRole("tablist", { name: "版块" });
   await expect(tabs.getByRole("tab", { selected: true })).toHaveText("推荐");
+  // The current tab's bar shows in the tab's colour (the default green here); the others have none.
+  const indicator = (name: string) => tabs.getByRole("tab", { name }).locator("span");
+  expect(await pixelsNear(page, indicator("推荐"), [0x92, 0xd1, 0x00])).toBeGreaterThan(10);
+  expect(await pixelsNear(page, indicator("最新"), [0x92, 0xd1, 0x00])).toBe(0);
   await expect(frame.getByTestId("channel-0").getByTestId("notice-bar")).toContainText("新版本维护公告");
   const card = feed(frame, 0, 0).getByTestId("post-card").first();
   await expect(card.getByTestId("post-title")).toHaveText("第1篇：舞步分享");
@@ -85,6 +112,44 @@ test("every post shape reads as a card: pictures, count mark, video duration, li
   expect(seen["post-link"]).toContain("周年庆典活动");
   expect(seen.vote).toBe("投票");
   await page.screenshot({ path: "test-results/home-shapes.png" });
+});
+
+test("the sort menu opens under a finger and takes a pick; a drag from its button scrolls the list", async ({
+  page,
+}) => {
+  const frame = await openHome(page);
+  const finger = await Fingers.on(page);
+  const at = async (l: Locator) => {
+    const [b, o] = [await l.boundingBox(), await page.locator("#module").boundingBox()];
+    if (!b || !o) throw new Error("not on screen");
+    return { x: b.x - o.x + b.width / 2, y: b.y - o.y + b.height / 2 };
+  };
+  await finger.tap(await at(frame.getByTestId("channel-0").getByRole("tab", { name: "最新" })));
+  const list = feed(frame, 0, 1);
+  const button = list.getByTestId("sort-button");
+  await expect(button).toHaveText("热门");
+  // The end of the touch that opened the menu does not close it again.
+  await finger.tap(await at(button));
+  const menu = frame.getByRole("menu");
+  await expect(menu).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(menu).toBeVisible();
+  await finger.tap(await at(menu.getByRole("menuitem", { name: "最新回复" })));
+  await expect(menu).toHaveCount(0);
+  await expect(button).toHaveText("最新回复");
+  // A tap on the shade closes it.
+  await page.waitForTimeout(400);
+  await finger.tap(await at(button));
+  await expect(menu).toBeVisible();
+  await finger.tap({ x: 60, y: 650 });
+  await expect(menu).toHaveCount(0);
+
+  // A finger scrolling from the button moves the list and opens nothing.
+  const from = await at(button);
+  await finger.drag(from, { x: from.x, y: from.y - 250 }, { steps: 10 });
+  await expect.poll(() => list.getByTestId("refresh-list").evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+  await page.waitForTimeout(300);
+  await expect(menu).toHaveCount(0);
 });
 
 test("pages a long feed to its end with a bounded number of cards in the document", async ({ page }) => {
@@ -181,6 +246,39 @@ test("likes a post from its card and sees the same state after a refresh", async
   // The recommendation tab says it has new content; no refusal was shown.
   const toasts = (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args);
   expect(toasts).toEqual(["内容已更新"]);
+});
+
+test("a finger pulling the feed down sees the refresh indicator under the tab bar, and the feed reloads", async ({
+  page,
+}) => {
+  const frame = await openHome(page);
+  const list = feed(frame, 0, 0);
+  const finger = await Fingers.on(page);
+  const asked = async () =>
+    (
+      (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
+        path: string;
+      }[]
+    ).filter((r) => r.path === "/v1/content/reco/contents").length;
+  const before = await asked();
+  await finger.drag({ x: 200, y: 400 }, { x: 200, y: 620 }, { steps: 12, lift: false });
+  const indicator = list.getByTestId("refresh-header");
+  await expect(indicator).toHaveAttribute("data-mode", "armed");
+  const [box, tabs] = [
+    await indicator.boundingBox(),
+    await frame.getByTestId("channel-0").getByRole("tablist", { name: "版块" }).boundingBox(),
+  ];
+  if (!box || !tabs) throw new Error("not laid out");
+  expect(box.y).toBeGreaterThanOrEqual(tabs.y + tabs.height - 1);
+  // Nothing of the header lies over it.
+  const shown = await indicator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+  });
+  expect(shown).toBe(true);
+  await finger.lift(1);
+  await expect.poll(asked).toBeGreaterThan(before);
+  await expect(indicator).toHaveAttribute("data-mode", "inactive");
 });
 
 test("opens a post through its card, and the more sheet through its share button", async ({ page }) => {

@@ -1,6 +1,7 @@
-import { expect, type Frame, type Page, test } from "@playwright/test";
+import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { bootHost, callModule, SHARED } from "./helpers";
+import { Fingers } from "./pointers";
 
 // The search page and the topic page in the development host, as a player uses them.
 
@@ -25,6 +26,13 @@ async function signedIn(page: Page): Promise<Frame> {
   return frame;
 }
 
+/** A finger's tap at the middle of an element of the module. */
+async function tap(page: Page, fingers: Fingers, target: Locator): Promise<void> {
+  const [box, frame] = await Promise.all([target.boundingBox(), page.locator("#module").boundingBox()]);
+  if (!box || !frame) throw new Error("nothing to tap");
+  await fingers.tap({ x: box.x - frame.x + box.width / 2, y: box.y - frame.y + box.height / 2 });
+}
+
 async function openSearch(page: Page): Promise<Frame> {
   const frame = await signedIn(page);
   await frame.getByRole("button", { name: "搜索" }).first().click();
@@ -39,8 +47,20 @@ test("search: hot lists, related words, results in tabs, paging and opening a to
   await page.screenshot({ path: "test-results/search-start.png" });
 
   const field = frame.getByTestId("search-field");
-  await field.fill("舞");
-  await expect(frame.getByTestId("search-keywords")).toBeVisible();
+  // The related words are the server's latest answer, a word it lists twice included.
+  const related = async (text: string) => {
+    const answer = page.waitForResponse((r) => r.url().includes("/v1/search/related-words"));
+    await field.fill(text);
+    const words = ((await (await answer).json()) as { data: { related_words: string[] } }).data.related_words;
+    await expect(frame.getByTestId("search-keywords").getByRole("button")).toHaveText(words);
+    return words;
+  };
+  const first = await related("舞");
+  expect(new Set(first).size).toBeLessThan(first.length);
+  await field.fill("");
+  await expect(frame.getByTestId("search-start")).toBeVisible();
+  await related("夏");
+  await related("舞");
   await field.press("Enter");
   const all = frame.getByTestId("search-list-0");
   await expect(all.getByTestId("search-user").first()).toBeVisible();
@@ -86,6 +106,41 @@ test("search: hot lists, related words, results in tabs, paging and opening a to
   await topics.getByTestId("search-topic").first().click();
   await expect(frame.getByTestId("topic-page")).toBeVisible();
   await expect(frame.getByTestId("topic-name").first()).not.toHaveText("");
+});
+
+test("search: a follow and a like tapped in the results show at once", async ({ page }) => {
+  const frame = await openSearch(page);
+  const fingers = await Fingers.on(page);
+  const field = frame.getByTestId("search-field");
+  await field.fill("舞");
+  await field.press("Enter");
+  const all = frame.getByTestId("search-list-0");
+  await expect(all.getByTestId("post-card").first()).toBeVisible();
+  // A swipe back from the first tab stays on the page (the host's page does not go back).
+  await fingers.drag({ x: 90, y: 500 }, { x: 340, y: 506 }, { steps: 12 });
+  await page.waitForTimeout(400);
+  await expect(frame.getByTestId("search-tab-0")).toHaveAttribute("aria-selected", "true");
+  await tap(page, fingers, frame.getByTestId("search-tab-2"));
+  const pager = frame.getByTestId("search-pager");
+  await expect.poll(() => pager.evaluate((e) => e.scrollLeft / e.clientWidth)).toBe(2);
+  const follows = frame.getByTestId("search-list-2").getByTestId("search-user-follow");
+  await expect(follows.first()).toBeVisible();
+  // The results change in place: nothing scrolls between the tap and the look.
+  for (const i of [0, 1]) {
+    const was = await follows.nth(i).textContent();
+    await tap(page, fingers, follows.nth(i));
+    await expect(follows.nth(i)).toHaveText(was === "关注" ? "已关注" : "关注");
+  }
+
+  await tap(page, fingers, frame.getByTestId("search-tab-1"));
+  await expect.poll(() => pager.evaluate((e) => e.scrollLeft / e.clientWidth)).toBe(1);
+  const like = frame.getByTestId("search-list-1").getByTestId("post-like").first();
+  await expect(like).toBeVisible();
+  const liked = await like.getAttribute("aria-pressed");
+  // Taps within a second of the last accepted like are dropped.
+  await page.waitForTimeout(1100);
+  await tap(page, fingers, like);
+  await expect(like).toHaveAttribute("aria-pressed", liked === "true" ? "false" : "true");
 });
 
 test("search: the history is kept and cleared", async ({ page }) => {
@@ -144,6 +199,12 @@ test("topic: header, sort, channel filter, paging and follow", async ({ page }) 
   await list.getByTestId("topic-tab-0").click();
   const filter = frame.getByTestId("topic-channel-filter");
   await expect(filter).toBeVisible();
+  // It drops down under the bar, clear of the titles: its panel starts 24 under the sort button.
+  const panel = filter.getByTestId("topic-channel-panel");
+  const [sortBox, panelBox] = await Promise.all([sortButton.boundingBox(), panel.boundingBox()]);
+  expect(Math.round((panelBox?.y ?? 0) - (sortBox?.y ?? 0) - (sortBox?.height ?? 0))).toBe(24);
+  expect(Math.round((panelBox?.x ?? 0) - (screen?.x ?? 0))).toBe(15);
+  await page.screenshot({ path: "test-results/topic-channel-filter.png" });
   const all = page.waitForRequest(
     (r) => r.url().includes("is_topic_search=1") && r.url().includes("first_channel_id=-1"),
   );
@@ -163,5 +224,39 @@ test("topic: header, sort, channel filter, paging and follow", async ({ page }) 
   // Follow from the header.
   await list.getByTestId("topic-follow").click();
   await expect(list.getByTestId("topic-follow")).toHaveText("已关注");
+  // The bar's button, shown once the header is rolled up, says so too.
+  await expect(frame.getByTestId("topic-nav-follow")).toHaveText("已关注");
   await page.screenshot({ path: "test-results/topic-followed.png" });
+});
+
+test("topic: a finger swiping sideways turns between the tabs", async ({ page }) => {
+  const frame = await signedIn(page);
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_home_topic_page", {
+      topic_id: "501",
+      first_channel_id: 32,
+      sceneType: 1,
+      source: "1",
+    }),
+  );
+  const first = frame.getByTestId("topic-list-0");
+  await expect(first.getByTestId("post-card").first()).toBeVisible();
+  const fingers = await Fingers.on(page);
+  // Over the posts, below the banner.
+  await fingers.drag({ x: 320, y: 560 }, { x: 40, y: 566 }, { steps: 12 });
+  const second = frame.getByTestId("topic-list-1");
+  await expect(second).toBeVisible();
+  await expect(second.getByTestId("topic-tab-1")).toHaveClass(/tabOn/);
+  await expect(first).toBeHidden();
+  // Past the last tab nothing turns; back the other way is the first tab again.
+  await fingers.drag({ x: 320, y: 560 }, { x: 40, y: 566 }, { steps: 12 });
+  await page.waitForTimeout(400);
+  await expect(second).toBeVisible();
+  await fingers.drag({ x: 90, y: 560 }, { x: 340, y: 566 }, { steps: 12 });
+  await expect(first).toBeVisible();
+  await expect(first.getByTestId("topic-tab-0")).toHaveClass(/tabOn/);
+  // A drag mostly downwards scrolls the list and keeps the tab.
+  await fingers.drag({ x: 300, y: 650 }, { x: 200, y: 350 }, { steps: 12 });
+  await page.waitForTimeout(400);
+  await expect(first).toBeVisible();
 });

@@ -1,5 +1,6 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { bootHost, calls } from "./helpers";
+import { Fingers } from "./pointers";
 
 // Teenager mode from its pages: a guardian password set twice on the number keyboard, the daily
 // limit reached (one minute here, the clock moved on), and the mode turned off with the password.
@@ -114,4 +115,86 @@ test("the curfew blocks at once by the server's clock", async ({ page }) => {
   await expect(page.getByTestId("native-alert")).toContainText(
     "为了保障充足的休息时间,您在每日22时至次日6时期间无法使用,或由监护人输入密码后继续使用",
   );
+});
+
+test("a certified minor who logs in is switched into teenager mode once the home has reloaded", async ({
+  page,
+}) => {
+  await bootHost(page);
+  await page.getByTestId("login-minor").check();
+  try {
+    await page.getByTestId("login-player").click();
+    await expect(page.getByTestId("session-answer")).toContainText('resCode: "0"');
+    // No panel help: the login's reload of the home runs the checks for the new user.
+    const alert = page.getByTestId("native-alert").filter({ hasText: "您被认证为未成年人" });
+    await expect(alert).toBeVisible();
+    await alert.getByTestId("alert-right").click();
+    await page.evaluate(() => window.devhost.openPage("qel_teenager_close_page", {}));
+    const frame = page.frame({ url: /\/module\/index\.html/ })!;
+    await expect(
+      frame.locator('[data-page="qel_teenager_close_page"]').getByRole("button", { name: "关闭青少年模式" }),
+    ).toBeDisabled();
+  } finally {
+    await page.evaluate(async () => {
+      const origin = await window.devhostSession!.backend();
+      await fetch(`${origin}/__devhost/login/reset`);
+    });
+  }
+});
+
+test("in dark mode the password pages' headings are light on the dark surface", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.selectOption("#dark-mode", "2");
+  try {
+    for (const [name, heading] of [
+      ["qel_teenager_password_setting_page", "设置密码"],
+      ["qel_teenager_password_repeat_page", "确认密码"],
+      ["qel_teenager_password_check_page", "输入密码"],
+    ] as const) {
+      await page.evaluate(([n]) => window.devhost.openPage(n, { password1: "1234" }), [name]);
+      const h = frame.locator(`[data-page="${name}"]`).getByRole("heading", { name: heading });
+      await expect(h).toBeVisible();
+      const [text, surface] = await h.evaluate((e) => [
+        getComputedStyle(e).color,
+        getComputedStyle(e.closest("[data-testid^='teen-']")!).backgroundColor,
+      ]);
+      const light = (c: string) => (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).every((v) => Number(v) > 200);
+      expect({ name, text: light(text), surface: light(surface) }).toEqual({
+        name,
+        text: true,
+        surface: false,
+      });
+    }
+    await page.screenshot({ path: "test-results/teenager-check-dark.png" });
+  } finally {
+    await page.selectOption("#dark-mode", "1");
+  }
+});
+
+test("a finger types the next password at once under the wrong-password toast, and double-taps the link", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.evaluate(() => window.devhost.openPage("qel_teenager_password_check_page", {}));
+  const check = frame.locator('[data-page="qel_teenager_password_check_page"]');
+  const fingers = await Fingers.on(page);
+  const screen = (await page.locator("#module").boundingBox())!;
+  const tapKey = async (name: string) => {
+    const b = (await check.getByRole("button", { name, exact: true }).boundingBox())!;
+    await fingers.tap({ x: b.x - screen.x + b.width / 2, y: b.y - screen.y + b.height / 2 });
+  };
+  for (const d of "0000") await tapKey(d);
+  await tapKey("确认");
+  // No password is set here: every entry is wrong, and the toast lies over the keyboard's middle.
+  await expect(page.getByTestId("host-toast").filter({ hasText: "密码错误，请重试" })).toBeVisible();
+  for (const d of "4567") await tapKey(d);
+  await expect(check.getByTestId("password-dots")).toHaveAttribute("data-count", "4");
+
+  // A double tap on the link shows its alert once.
+  const link = (await check.getByRole("button", { name: "忘记密码?" }).boundingBox())!;
+  await fingers.doubleTap({ x: link.x - screen.x + link.width / 2, y: link.y - screen.y + link.height / 2 });
+  const forgot = page.getByTestId("native-alert").filter({ hasText: "目前暂不支持线上密码重置" });
+  await expect(forgot).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(forgot).toHaveCount(1);
 });

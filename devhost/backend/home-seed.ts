@@ -228,13 +228,17 @@ export function pinnedOf(tabId: number) {
 }
 
 export function noticesOf(channelId: number) {
+  // Each notice opens a seeded post: of the channel's official tab, else of its first tab.
+  const tabs = FIRST_CHANNELS.find((c) => c.id === channelId)?.second_channel ?? [];
+  const tab = (tabs.find((t) => "is_official" in t && t.is_official === 1) ?? tabs[0])?.id ?? 0;
+  const posts = feedOf(channelId, tab);
   return ["新版本维护公告", "夏日舞会活动开启", "创作者激励计划"].map((t, i) => ({
-    content_id: `n${channelId}-${i}`,
+    content_id: posts[i]?.content_id ?? "",
     content_title: t,
     content: "",
     redirect_url: "",
-    content_type: 5,
-    content_sub_type: 0,
+    content_type: posts[i]?.content_type ?? 5,
+    content_sub_type: posts[i]?.content_sub_type ?? 0,
     publish_stamp: String(NOW - i * 3600),
     activity_start_time: "0",
     activity_end_time: "0",

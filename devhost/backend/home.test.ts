@@ -50,6 +50,22 @@ describe("the home feed stand-in", () => {
     expect(posts.some((p: any) => p.is_official_reply)).toBe(true);
   });
 
+  it("opens a seeded post from every header notice of each channel and notice of the official tab", async () => {
+    const opened = [];
+    for (const channel of [32, 145, 84])
+      opened.push(
+        ...(await send("GET", `/v1/content/home/official/list?first_channel_id=${channel}`)).data.list,
+      );
+    expect(opened.length).toBe(9);
+    const official =
+      "/v1/content/official/list?first_channel_id=32&official_channel_id=1&page_index=1&page_size=15";
+    opened.push(...(await send("GET", official)).data.list);
+    for (const n of opened) {
+      const post = await send("GET", `/v1/content/info?content_id=${n.content_id}&scene=1`);
+      expect([n.content_id, post.code]).toEqual([n.content_id, 0]);
+    }
+  });
+
   it("answers a like with the refusal codes when it changes nothing", async () => {
     const like = (status: number) =>
       send("POST", "/v1/content/like", {

@@ -118,7 +118,9 @@ export class LoginManager extends LoginRoles {
         out.resCode = "-1";
       }
     } else if (res.error !== null) {
-      out.resCode = String(res.error);
+      // The host reads "0" as success: no network, the kind at position 0, answers the guest road's
+      // code for a transport failure instead.
+      out.resCode = res.error === NetworkError.noNetwork ? "-2" : String(res.error);
     } else {
       QelLogger.info(`login refused: ${res.code}`);
       if (res.code === 20131) this.showRefusal(textOf(res.data?.message));

@@ -20,7 +20,7 @@ let world: ReturnType<typeof netWorld>;
 let seen: SeenRequest[];
 let plain: MemoryStore;
 let vault: Map<string, string>;
-let server: Record<string, (r: SeenRequest) => Response>;
+let server: Record<string, (r: SeenRequest) => Response | Promise<Response>>;
 
 const lm = LoginManager.instance;
 const call = (name: string, args: ChannelValue = null) => SharedChannel.onMethodCall(name, args);
@@ -28,7 +28,7 @@ const pathOf = (r: SeenRequest) => new URL(r.url).pathname;
 const sent = (path: string) => seen.filter((r) => pathOf(r) === path);
 const ok = (data: unknown) => () => json({ code: 0, message: "", data });
 
-function backend(): Record<string, (r: SeenRequest) => Response> {
+function backend(): Record<string, (r: SeenRequest) => Response | Promise<Response>> {
   return {
     "/v1/common/config/launch": ok({
       client_config: { android_config: {} },
@@ -116,10 +116,15 @@ describe("logging in", () => {
     expect(lm.heartbeatRunning).toBe(false);
   });
 
-  it("answers the position of the transport failure", async () => {
-    server["/v1/user/login"] = () => json("", 200);
+  it.each([
+    ["an empty answer", () => json("", 200), "2"],
+    // Its position is 0, which the host would take for a success.
+    ["no network", () => Promise.reject(new TypeError("Failed to fetch")), "-2"],
+  ])("answers the transport failure of %s by its kind, never as a success", async (_, answer, code) => {
+    server["/v1/user/login"] = answer;
     const r = (await call("brelappLogin", SDK_MAP)) as Record<string, string>;
-    expect(r.resCode).toBe("2");
+    expect(r.resCode).toBe(code);
+    expect(vault.get("token") ?? "").toBe("");
   });
 
   it("keeps the user configuration of the same user when a later fetch fails, and drops another user's", async () => {

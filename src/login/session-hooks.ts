@@ -16,9 +16,10 @@ const TAG = "QelHttpRequest";
 const TOKEN_EXPIRED_TEXT = "登录票据过期，请重新登录";
 const SQUEEZED_OUT_TEXT = "你的账号在其他设备登录了，请重新登录";
 
-// Many requests may get the expiry code at once; the user sees one alert until it is tapped.
-// A new login starts afresh, even if the host closed that alert without a tap.
+// Many requests may get the expiry or squeeze-out code at once; the user sees one alert of each
+// until it is tapped. A new login starts afresh, even if the host closed that alert without a tap.
 let tokenAlertUp = false;
+let squeezeAlertUp = false;
 let watching: { unsubscribe(): void } | null = null;
 
 function warn(e: unknown): void {
@@ -76,6 +77,11 @@ function squeezedOut(code: number): void {
   void SharedChannel.invokeMethod("notifyNativeCancelUnreadMsgLoop");
   actionUtl.addTask("AccountWasSqueezedOut");
   actionUtl.addTask("podQelGuidePage");
+  if (squeezeAlertUp) {
+    QelLogger.info("squeeze-out alert already shown", { tag: TAG });
+    return;
+  }
+  squeezeAlertUp = true;
   AlertTool.showAlert(
     new QelAlertConfig({
       title: "警告",
@@ -84,8 +90,16 @@ function squeezedOut(code: number): void {
       showType: 1,
       needLogin: true,
     }),
-    { leftClick: () => login.crowdNumTologin() },
-  ).catch(warn);
+    {
+      leftClick: () => {
+        squeezeAlertUp = false;
+        return login.crowdNumTologin();
+      },
+    },
+  ).catch((e) => {
+    squeezeAlertUp = false;
+    warn(e);
+  });
 }
 
 function serverAlert(message: string): void {
@@ -98,7 +112,10 @@ function serverAlert(message: string): void {
 export function installSessionHooks(): void {
   watching?.unsubscribe();
   watching = loginResSubject.subscribe((res) => {
-    if (res?.token) tokenAlertUp = false;
+    if (res?.token) {
+      tokenAlertUp = false;
+      squeezeAlertUp = false;
+    }
   });
   setSessionHooks({
     tokenExpired,
@@ -110,4 +127,5 @@ export function installSessionHooks(): void {
 
 registerReset(() => {
   tokenAlertUp = false;
+  squeezeAlertUp = false;
 });

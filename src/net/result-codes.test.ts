@@ -69,15 +69,19 @@ describe("token expiry", () => {
     expect(alerts()).toEqual([]);
   });
 
-  it("many answers with the code at once show one alert until it is tapped", async () => {
+  it.each([
+    ["token expiry", [40001, 401]],
+    ["squeeze-out", [40004]],
+  ])("many answers with the %s code at once show one alert until it is tapped", async (_, codes) => {
     // Keep the manager logged in so only the alert guard can stop a second alert.
     vi.spyOn(LoginManager.instance, "clearCriticalData").mockResolvedValue();
     vi.spyOn(LoginManager.instance, "logout").mockResolvedValue(true);
-    for (let i = 0; i < 5; i++) handleCommonCode({ code: i % 2 ? 401 : 40001 });
+    vi.spyOn(LoginManager.instance, "crowdNumTologin").mockResolvedValue(true);
+    for (let i = 0; i < 5; i++) handleCommonCode({ code: codes[i % codes.length] });
     await h.settle();
     expect(alerts()).toHaveLength(1);
     await h.host.invoke(ALERT_TOOL_CHANNEL, "clickLeftButton", alerts()[0].id);
-    handleCommonCode({ code: 401 });
+    handleCommonCode({ code: codes[0] });
     await h.settle();
     expect(alerts()).toHaveLength(2);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
+import { QelSceneType } from "../home/scene-type";
 import { QelAuthenticationModel } from "../personal/records";
 import {
   actionsBlocked,
@@ -10,6 +11,7 @@ import {
   excerptMarkup,
   isShowWatingPublishView,
   likeLabel,
+  openPostOptions,
   openTopicId,
   pickCertification,
   pickTopic,
@@ -147,4 +149,45 @@ describe("the card's certification and topic", () => {
   it("has no topic for an empty list", () => {
     expect([pickTopic([]), openTopicId([])]).toEqual([null, undefined]);
   });
+});
+
+describe("opening a post from its card", () => {
+  const video = post({
+    content_id: "9-1",
+    content_type: 6,
+    content_video: "v.mp4",
+    width_height_rate: 0.5625,
+    content_status: 1,
+    content_desc: "说明",
+    content_title: "标题",
+    content_cover: "c.png",
+    isTopContent: true,
+    topic_list: [
+      { topic_id: 3, activity_topic_show_type: 0 },
+      { topic_id: 8, activity_topic_show_type: 1 },
+    ],
+  });
+
+  it.each([
+    [false, { topic_id: 8, isTopUpTopic: true }],
+    [true, { topic_id: undefined, isTopUpTopic: undefined }],
+  ])(
+    "with the comments shown %s: the card's scene, texts and what the page lays out first",
+    (comments, marks) => {
+      const o = openPostOptions(video, comments, QelSceneType.HOME);
+      expect(o).toMatchObject({
+        showComment: comments,
+        sceneType: QelSceneType.HOME,
+        webDesc: "说明",
+        webTitle: "标题",
+        webIcon: "c.png",
+      });
+      expect({ topic_id: o.topic_id, isTopUpTopic: o.isTopUpTopic }).toEqual(marks);
+      expect(o.prePostData).toMatchObject({
+        content_video: "v.mp4",
+        width_height_rate: 0.5625,
+        content_status: 1,
+      });
+    },
+  );
 });

@@ -1,8 +1,11 @@
 import { QelHomeManager } from "../home/home-manager";
 import type { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
+import type { QelSceneType } from "../home/scene-type";
 import { launchConfig } from "../images/config";
 import { PostImageUrl } from "../images/post-image-url";
 import type { QelAuthenticationModel } from "../personal/records";
+import type { OpenPostOptions } from "../post/post-manager";
+import { QelPostDetailModel } from "../post/records";
 import { DateUtil } from "../text/date-util";
 
 // What the post card shows, worked out from the post alone: the views only draw it.
@@ -111,6 +114,33 @@ export function pickTopic(list: readonly QelContentPostTopicModel[] | undefined)
 export function openTopicId(list: readonly QelContentPostTopicModel[] | undefined): number | undefined {
   if (!list || list.length === 0) return undefined;
   return list.find((t) => t.activity_topic_show_type === 1)?.topic_id ?? 0;
+}
+
+/**
+ * How a card opens its post: in the card's scene, with what the post page can lay out before its
+ * load (the video and its ratio). Opened at the comments, without the topic and pinned marks.
+ */
+export function openPostOptions(
+  p: QelContentPostModel,
+  showComment: boolean,
+  sceneType: QelSceneType,
+): OpenPostOptions {
+  const o: OpenPostOptions = {
+    showComment,
+    sceneType,
+    webUrl: p.redirect_url ?? "",
+    webDesc: p.content_desc ?? "",
+    webTitle: p.content_title ?? "",
+    webIcon: p.content_cover ?? "",
+    prePostData: QelPostDetailModel.fromJson({
+      content_video: p.content_video ?? null,
+      content_status: p.content_status ?? null,
+      width_height_rate: p.width_height_rate ?? null,
+      content_desc: p.content_desc ?? null,
+    }),
+  };
+  if (showComment) return o;
+  return { ...o, topic_id: openTopicId(p.topic_list), isTopUpTopic: p.isTopContent ?? false };
 }
 
 /** The source tag before the title or excerpt: a vote first, else the post's source. */

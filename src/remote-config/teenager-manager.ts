@@ -33,6 +33,9 @@ export const appExit = {
 };
 
 let one: QelTeenagerManager | null = null;
+// The daily reminder on screen, whichever manager showed it: a login's new manager does not stack
+// a second one over it (its buttons act for the user logged in by then).
+let reminderUp = false;
 
 function saveInBackground(uid: string, model: QelTeenagerModel): void {
   inBackground(saveModel(uid, model), "teenager record");
@@ -253,16 +256,23 @@ export class QelTeenagerManager {
   ): Promise<void> {
     QelLogger.info(`presentAlert ${type}`);
     const config = alertConfig(type, opts.limit);
+    const reminder = type === QelTeenagerAlertType.everyDayAlert;
     const shown = () => {
       this.isAlertShowing = false;
+      if (reminder) reminderUp = false;
     };
     let cbs: AlertCallbacks;
-    if (type === QelTeenagerAlertType.everyDayAlert) {
+    if (reminder) {
       const muted = (await SharedPreferenceUtil.get(KEY_TEEN_NO_REMINDER)) ?? "";
       if (muted !== "" && muted === currentUid()) {
         resumeCardQueue();
         return;
       }
+      if (reminderUp) {
+        QelLogger.info("daily reminder already on screen");
+        return;
+      }
+      reminderUp = true;
       cbs = {
         leftClick: async () => {
           shown();
@@ -326,4 +336,5 @@ export const QelTeenagerAlert = {
 registerReset(() => {
   one?.cleanQelTeenagerManager();
   one = null;
+  reminderUp = false;
 });

@@ -196,6 +196,28 @@ describe("the teenager manager", () => {
     expect(manager().model.minute).toBe(2);
   });
 
+  it("a login while the day's reminder is up does not stack a second one", async () => {
+    await loggedIn(null);
+    await manager().launch();
+    await settle();
+    expect(alerts()).toHaveLength(1);
+    // The login drops the manager; the new user's first check finds the reminder still on screen.
+    manager().cleanQelTeenagerManager();
+    await SharedPreferenceUtil.saveUserModel({ uid: "u2", adult_type: 0 });
+    loginResSubject.next({ uid: "u2" });
+    await manager().launch();
+    await settle();
+    expect(alerts()).toHaveLength(1);
+    expect((await stored("u2")).saveTime).toBe(DAY1);
+    await click("clickCloseButton");
+    // Once it is gone, the next day's reminder comes as before.
+    manager().cleanQelTeenagerManager();
+    HttpUnit.serverDate = DAY2;
+    await manager().launch();
+    await settle();
+    expect(alerts()).toHaveLength(2);
+  });
+
   it("does not remind the user who chose not to be reminded", async () => {
     await loggedIn(null);
     await SharedPreferenceUtil.save(KEY_TEEN_NO_REMINDER, "u1");

@@ -38,6 +38,11 @@ export interface RefreshListViewProps {
   delegate: CustomScrollDelegate;
   /** Content above the rows (a header, a banner), not virtualised. */
   slivers?: ReactNode;
+  /**
+   * Room at the very top kept for a header laid over the list by the page: the pull indicator
+   * opens below it, where it can be seen.
+   */
+  overlaidTop?: number;
   controller?: RefreshController;
   onRefresh?: (() => Promise<unknown> | unknown) | null;
   onLoad?: (() => Promise<unknown> | unknown) | null;
@@ -373,6 +378,7 @@ export function RefreshListView(p: RefreshListViewProps) {
       }}
     >
       <div ref={above} className={styles.above}>
+        {p.overlaidTop ? <div style={{ height: p.overlaidTop }} /> : null}
         <HeaderIndicator spec={header} controller={controller} pull={pull} />
         {p.slivers}
       </div>

@@ -338,6 +338,26 @@ function SortBar({ vm, officialMode }: { vm: QelHomeMainViewModel; officialMode:
   const sorts = useEveryValue(vm.sortTypeIndexsSubject);
   const filters = useEveryValue(vm.officialReplyIndexsSubject);
   const [menu, setMenu] = useState<number | null>(null);
+  // A finger's press opens the menu once it is plainly no scroll: held a moment or lifted. The
+  // pop-up then closes only on a press of its own, never on the end of the touch that opened it.
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; at: number } | null>(null);
+  const pressedInMenu = useRef(false);
+  const openAt = (at: number) => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = null;
+    pressedInMenu.current = false;
+    setMenu(at);
+  };
+  const dropPress = () => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (press.current) clearTimeout(press.current.timer);
+    },
+    [],
+  );
   const g = vm.currentGameIndex;
   const t = vm.getCurrentPostPage();
   const sort = sorts[g]?.[t] ?? 0;
@@ -372,8 +392,15 @@ function SortBar({ vm, officialMode }: { vm: QelHomeMainViewModel; officialMode:
           data-testid="sort-button"
           onPointerDown={(e) => {
             const r = e.currentTarget.getBoundingClientRect();
-            setMenu(r.bottom - 15 + (officialMode ? 9 : 0));
+            const at = r.bottom - 15 + (officialMode ? 9 : 0);
+            if (e.pointerType === "mouse") return openAt(at);
+            dropPress();
+            press.current = { timer: setTimeout(() => openAt(at), 100), at };
           }}
+          onPointerUp={() => {
+            if (press.current) openAt(press.current.at);
+          }}
+          onPointerCancel={dropPress}
         >
           {SORT_TITLES[sort] ?? ""}
           <img src={`${IMG}home_page/shouye_btn_zhankaixbtn.png`} alt="" />
@@ -386,9 +413,21 @@ function SortBar({ vm, officialMode }: { vm: QelHomeMainViewModel; officialMode:
             type="button"
             className={styles.sortShade}
             aria-label="关闭"
-            onClick={() => setMenu(null)}
+            onPointerDown={() => {
+              pressedInMenu.current = true;
+            }}
+            onClick={() => {
+              if (pressedInMenu.current) setMenu(null);
+            }}
           />
-          <div className={styles.sortMenu} style={{ position: "fixed", top: menu + 13 }} role="menu">
+          <div
+            className={styles.sortMenu}
+            style={{ position: "fixed", top: menu + 13 }}
+            role="menu"
+            onPointerDown={() => {
+              pressedInMenu.current = true;
+            }}
+          >
             {[1, 2, 0].map((v) => (
               <button
                 type="button"
@@ -396,6 +435,7 @@ function SortBar({ vm, officialMode }: { vm: QelHomeMainViewModel; officialMode:
                 role="menuitem"
                 className={[styles.sortCell, v === sort ? styles.on : ""].join(" ")}
                 onClick={() => {
+                  if (!pressedInMenu.current) return;
                   setMenu(null);
                   void vm.didSetCurrentSortType(v);
                 }}
@@ -526,7 +566,6 @@ function PostListView(p: {
   const bottom = 58;
   const slivers = (
     <>
-      <div style={{ height: p.top }} />
       {page?.operation_config ? null : <PinnedView list={page?.top_list ?? []} />}
       {posts.length === 0 && !officialMode ? null : tab?.is_show_sort === 1 ? (
         <SortBar vm={vm} officialMode={officialMode} />
@@ -539,6 +578,7 @@ function PostListView(p: {
         scrollerRef={scroller}
         delegate={delegate}
         slivers={slivers}
+        overlaidTop={p.top}
         controller={controller}
         onRefresh={() => vm.loadRefreshPostData()}
         onLoad={vm.loadAllFlags[g]?.[t] || posts.length === 0 ? null : () => vm.loadMorePostData()}
@@ -722,7 +762,8 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
     const refresh = QelHomeManager.notifyHomePageRefreshStream.subscribe((v) => {
       if (v === 1 && homeCurrent.needReloadHomeDatas) {
         homeCurrent.needReloadHomeDatas = false;
-        void vm.loadHomeDatas();
+        // A login resets teenager mode; its checks run again for the new user once the data is in.
+        void vm.loadHomeDatas().finally(() => QelTeenagerManager.instance.launch());
       }
     });
     return () => {

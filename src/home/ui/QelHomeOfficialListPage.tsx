@@ -251,7 +251,7 @@ export function QelHomeOfficialListPage(p: {
       <RefreshListView
         scrollerRef={scroller}
         delegate={delegate}
-        slivers={<div style={{ height: p.top }} />}
+        overlaidTop={p.top}
         controller={controller}
         onRefresh={() => o.requestData(id, o.getCurrentSecondId(id), true, false, g, t)}
         onLoad={allLoaded ? null : () => o.requestData(id, o.getCurrentSecondId(id), false, false, g, t)}

@@ -27,7 +27,7 @@ import {
   isShowWatingPublishView,
   isVideoPost,
   likeLabel,
-  openTopicId,
+  openPostOptions,
   pickCertification,
   pickTopic,
   pictureLayout,
@@ -59,13 +59,13 @@ export interface PostCardProps {
 const IMG = "assets/images/";
 const placeholderBox = <div style={{ width: "100%", height: "100%", background: "var(--home-bg2)" }} />;
 
-function openPost(p: QelContentPostModel, showComment: boolean): void {
-  QelPostManager.openPostDetail(p.content_id ?? "", p.content_type ?? 0, p.content_sub_type ?? 0, {
-    showComment,
-    webUrl: p.redirect_url ?? "",
-    webTitle: p.content_title ?? "",
-  });
-  if (!showComment) QelLogger.debug(`open post ${p.content_id} topic=${openTopicId(p.topic_list)}`);
+function openPost(p: QelContentPostModel, showComment: boolean, sceneType: QelSceneType): void {
+  QelPostManager.openPostDetail(
+    p.content_id ?? "",
+    p.content_type ?? 0,
+    p.content_sub_type ?? 0,
+    openPostOptions(p, showComment, sceneType),
+  );
 }
 
 function openAuthor(p: QelContentPostModel, isPublish: boolean): void {
@@ -363,10 +363,10 @@ function PostCardView(props: PostCardProps) {
         onClick={() => {
           props.host.reportOpen?.(p);
           if (isPublish && p.content_status === 5) return;
-          openPost(p, false);
+          openPost(p, false, props.sceneType ?? QelSceneType.HOME);
         }}
         onKeyDown={(e) => {
-          if (e.key === "Enter") openPost(p, false);
+          if (e.key === "Enter") openPost(p, false, props.sceneType ?? QelSceneType.HOME);
         }}
       >
         <div className={styles.top} style={{ marginRight: waiting ? 55 : p.isTopContent ? 58 : 0 }}>
@@ -545,7 +545,8 @@ function PostCardView(props: PostCardProps) {
             data-testid="post-comment"
             onClick={(e) => {
               e.stopPropagation();
-              if (guard() && !(isPublish && p.content_status === 5)) openPost(p, true);
+              if (guard() && !(isPublish && p.content_status === 5))
+                openPost(p, true, props.sceneType ?? QelSceneType.HOME);
             }}
           >
             <img src={icon("placeholderComment", theme)} alt="" />

@@ -2,6 +2,7 @@ import { QelToast } from "../../feedback/toast";
 import { QelLogger } from "../../log/logger";
 import { QelSetRepo } from "../../settings/set-repo";
 import type { PageProps } from "../../shell/route-table";
+import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -20,12 +21,14 @@ export default function QelTeenagerPasswordCheckPage(_p: PageProps) {
       type="button"
       className={styles.forgot}
       style={{ color: cssColor(pageColor("colorText5", theme)) }}
-      onClick={() =>
+      onClick={() => {
+        // A double tap would stack two of the same alert.
+        if (QelFastClickUtil.fastClick()) return;
         setTimeout(
           () => void QelTeenagerManager.instance.presentAlert(QelTeenagerAlertType.forgotPassword, () => {}),
           FORGOT_DELAY_MS,
-        )
-      }
+        );
+      }}
     >
       {" 忘记密码?"}
     </button>

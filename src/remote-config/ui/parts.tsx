@@ -84,12 +84,15 @@ export function PasswordPage(p: {
   below?: ReactNode;
 }) {
   ensureScreenAdapter();
+  const theme = usePageTheme();
   const [entry, setEntry] = useState("");
   const gap = RATIO_VALUE(p.kind === "check" ? 38 : 55);
   return (
     <TeenPage testId={`teen-${p.kind}`}>
       <div className={styles.form} style={{ marginTop: RATIO_VALUE(82) }}>
-        <h2 className={styles.heading}>{p.heading}</h2>
+        <h2 className={styles.heading} style={{ color: cssColor(pageColor("colorText1", theme)) }}>
+          {p.heading}
+        </h2>
         <div style={{ height: gap }} />
         <PasswordDots count={entry.length} />
         <div style={{ height: adaptiveSpacingNow(p.kind) }} />

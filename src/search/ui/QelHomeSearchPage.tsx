@@ -17,7 +17,7 @@ import { screenSize } from "../../shared-views/screen-size";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
-import { useSubject } from "../../shell/ui/use-subject";
+import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -242,7 +242,8 @@ function DefaultView({ vm }: { vm: QelHomeSearchViewModel }) {
               {row.map((w, i) => (
                 <button
                   type="button"
-                  key={w}
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a server's list may hold a word twice
+                  key={i}
                   className={styles.hotWord}
                   data-testid="search-hot-word"
                   onClick={() => vm.tapWord(w, 3)}
@@ -290,8 +291,9 @@ function KeywordView({ vm }: { vm: QelHomeSearchViewModel }) {
   return (
     <div className={styles.keywords} data-testid="search-keywords">
       <div className={styles.keywordsTitle}>关联词:</div>
-      {words.map((w) => (
-        <button type="button" key={w} className={styles.keyword} onClick={() => vm.tapWord(w, 4)}>
+      {words.map((w, wi) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the server's list may hold a word twice
+        <button type="button" key={wi} className={styles.keyword} onClick={() => vm.tapWord(w, 4)}>
           {highlightRuns(w, text).map((r, i) =>
             r.hit ? (
               // biome-ignore lint/suspicious/noArrayIndexKey: runs are positions
@@ -396,7 +398,8 @@ function ResultList({
   theme: ThemeContext;
   height: number;
 }) {
-  const result = useSubject(vm.searchResultSubject);
+  // Follows and likes change the one result record in place and send it again.
+  const result = useEveryValue(vm.searchResultSubject);
   const noMore = useSubject(vm.noMoreSubjectOf(type) ?? vm.allNoMoreSubject);
   const host = useCardHost(vm);
   const width = screenSize().width;

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { homeCurrent } from "../../home/current-channel";
 import { QelHomeManager } from "../../home/home-manager";
@@ -23,7 +23,7 @@ import { screenSize } from "../../shared-views/screen-size";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
-import { useSubject } from "../../shell/ui/use-subject";
+import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
@@ -132,7 +132,14 @@ function SortBar({ vm, theme }: { vm: QelHomeTopicViewModel; theme: ThemeContext
             key={i === 0 ? "channel" : t}
             className={tab === i ? styles.tabOn : styles.tabOff}
             data-testid={`topic-tab-${i}`}
-            onClick={() => vm.onTabTap(i)}
+            onClick={(e) => {
+              // The channel filter drops down under this bar, placed by its sort button.
+              const sort = e.currentTarget
+                .closest('[data-testid="topic-sort-bar"]')
+                ?.querySelector("button[data-testid=topic-sort]");
+              if (sort instanceof HTMLElement) anchorOf(vm).current = sort;
+              vm.onTabTap(i);
+            }}
           >
             <span className={styles.tabText}>
               {t}
@@ -173,25 +180,33 @@ function SortBar({ vm, theme }: { vm: QelHomeTopicViewModel; theme: ThemeContext
   );
 }
 
-/** The channel filter and the sort pop-up, over the whole page. */
-function Popups({ vm }: { vm: QelHomeTopicViewModel }) {
-  const mask = useSubject(vm.channelMaskShowing);
+/** The channel filter: a panel under the sort bar, 9 below its sort button, with its pointer. */
+function ChannelFilter({ vm, theme }: { vm: QelHomeTopicViewModel; theme: ThemeContext }) {
   const chosen = useSubject(vm.chosenChannelSubject);
   const channels = useSubject(vm.channelListSubject);
-  const sortIndex = useSubject(vm.sortIndexSubject);
-  const sortOpen = useSubject(vm.sortPopupShowing);
-  const setSortOpen = (v: boolean) => vm.sortPopupShowing.next(v);
+  const layer = useRef<HTMLDivElement | null>(null);
+  const [top, setTop] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const bottom = anchorOf(vm).current?.getBoundingClientRect().bottom ?? 0;
+    setTop(Math.max(0, bottom - (layer.current?.getBoundingClientRect().top ?? 0)) + 9);
+  }, [vm]);
   return (
-    <>
-      {mask ? (
-        // biome-ignore lint/a11y/useKeyWithClickEvents: the layer closes on a tap outside the panel
-        // biome-ignore lint/a11y/noStaticElementInteractions: as above
-        <div
-          className={styles.dialog}
-          onClick={() => vm.channelMaskShowing.next(false)}
-          data-testid="topic-channel-filter"
-        >
-          <div className={styles.channelPanel} style={{ height: channels.length * 34 + 20 }}>
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the layer closes on a tap outside the panel
+    // biome-ignore lint/a11y/noStaticElementInteractions: as above
+    <div
+      ref={layer}
+      className={styles.dialog}
+      onClick={() => vm.channelMaskShowing.next(false)}
+      data-testid="topic-channel-filter"
+    >
+      {top === null ? null : (
+        <div className={styles.channelBlock} style={{ top }}>
+          <img src={icon("home_sort_arrow_icon", theme)} alt="" className={styles.channelArrow} />
+          <div
+            className={styles.channelPanel}
+            style={{ height: channels.length * 34 + 20 }}
+            data-testid="topic-channel-panel"
+          >
             {channels.map((c) => (
               <button
                 type="button"
@@ -204,7 +219,20 @@ function Popups({ vm }: { vm: QelHomeTopicViewModel }) {
             ))}
           </div>
         </div>
-      ) : null}
+      )}
+    </div>
+  );
+}
+
+/** The channel filter and the sort pop-up, over the whole page. */
+function Popups({ vm, theme }: { vm: QelHomeTopicViewModel; theme: ThemeContext }) {
+  const mask = useSubject(vm.channelMaskShowing);
+  const sortIndex = useSubject(vm.sortIndexSubject);
+  const sortOpen = useSubject(vm.sortPopupShowing);
+  const setSortOpen = (v: boolean) => vm.sortPopupShowing.next(v);
+  return (
+    <>
+      {mask ? <ChannelFilter vm={vm} theme={theme} /> : null}
       {sortOpen ? (
         <SortPopupLayer
           anchor={anchorOf(vm)}
@@ -235,7 +263,8 @@ function Header({
   theme: ThemeContext;
   headerHeight: number;
 }) {
-  const topic = useSubject(vm.topicSubject);
+  // A follow changes the topic record in place and sends it again.
+  const topic = useEveryValue(vm.topicSubject);
   const held = useSubject(vm.sortTitleHold);
   const width = screenSize().width;
   const box = <div className={styles.picBox} />;
@@ -437,7 +466,7 @@ function TabList({
 
 function NavBar({ vm }: { vm: QelHomeTopicViewModel }) {
   const held = useSubject(vm.sortTitleHold);
-  const topic = useSubject(vm.topicSubject);
+  const topic = useEveryValue(vm.topicSubject);
   return (
     <div
       className={[styles.nav, held ? styles.navHeld : ""].join(" ")}
@@ -456,6 +485,12 @@ function NavBar({ vm }: { vm: QelHomeTopicViewModel }) {
       </span>
     </div>
   );
+}
+
+/** The tab a sideways swipe of (dx, dy) turns to: mostly sideways and long enough, else the same. */
+function swipeTarget(dx: number, dy: number, current: number, count: number): number {
+  if (count < 2 || Math.abs(dx) < 50 || Math.abs(dx) < 2 * Math.abs(dy)) return current;
+  return Math.min(Math.max(current + (dx < 0 ? 1 : -1), 0), count - 1);
 }
 
 /** "qel_home_topic_page": one topic with its header, tabs, sort, channel filter and posts. */
@@ -479,9 +514,30 @@ export default function QelHomeTopicPage({
     };
   }, [vm]);
   usePageState({ onPageShow: () => vm.onShown(), onPageHide: () => vm.onHidden() });
+  // A finger swiping sideways over the tab pages turns to the neighbouring tab.
+  const swipe = useRef<{ x: number; y: number } | null>(null);
   return (
     <div className={styles.page} style={themeVars(theme)} data-testid="topic-page">
-      <div className={styles.tabs}>
+      <div
+        className={styles.tabs}
+        onTouchStart={(e) => {
+          const t = e.touches[0];
+          // One finger, and not on the banner (its own pictures).
+          const onBanner = (e.target as Element).closest?.('[data-testid="topic-banner"]');
+          swipe.current = e.touches.length === 1 && t && !onBanner ? { x: t.clientX, y: t.clientY } : null;
+        }}
+        onTouchEnd={(e) => {
+          const from = swipe.current;
+          const t = e.changedTouches[0];
+          swipe.current = null;
+          if (!from || !t) return;
+          const to = swipeTarget(t.clientX - from.x, t.clientY - from.y, current, count);
+          if (to !== current) vm.pageController.animateToPage(to, 300);
+        }}
+        onTouchCancel={() => {
+          swipe.current = null;
+        }}
+      >
         {Array.from({ length: count }, (_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: tab pages are positions
           <div key={i} className={styles.tabSlot} style={{ display: i === current ? "block" : "none" }}>
@@ -490,7 +546,7 @@ export default function QelHomeTopicPage({
         ))}
       </div>
       <NavBar vm={vm} />
-      <Popups vm={vm} />
+      <Popups vm={vm} theme={theme} />
       {pageState !== QelEmptyDataType.suc ? (
         <div className={styles.fullState} data-testid="topic-page-state">
           <QelEmptyDataView
