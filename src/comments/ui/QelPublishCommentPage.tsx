@@ -10,9 +10,9 @@ import {
   type ToolBarButtonType,
 } from "../../rich-text/ui/QelTextField";
 import { QelNavigator } from "../../shell/navigator";
-import { windowInsets } from "../../shell/window-insets";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
+import { windowInsets } from "../../shell/window-insets";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { ICON_TABLE, IMAGES } from "../../theme/icons";
 import { QelUploadManager } from "../../upload/upload-manager";
