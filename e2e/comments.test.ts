@@ -341,7 +341,10 @@ test("the reply dialog under a finger: a held finger opens a reply's sheet, a ta
   await tapOn(finger, sheet.getByText("举报", { exact: true }));
   const card = frame.getByTestId("report-card");
   await expect(card).toContainText("举报节奏大师4的评论");
-  await tapOn(finger, card.getByText("确定", { exact: true }));
+  // The card fades and slides in: the finger goes down once it stands still.
+  const confirm = card.getByText("确定", { exact: true });
+  await confirm.click({ trial: true });
+  await tapOn(finger, confirm);
   await expect.poll(() => toasts(page)).toContain("提交成功");
 
   // The first replies' writer has no picture: a tap on that reply opens the composer for it.
