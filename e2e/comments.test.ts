@@ -1,6 +1,7 @@
-import { expect, type Frame, type Page, test } from "@playwright/test";
+import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { bootHost, type CallRecord, callModule, calls, SHARED } from "./helpers";
+import { Fingers } from "./pointers";
 
 // A player comments on a post and replies in a thread, in the development host: the composer
 // with an emoticon, a mention from the picker and a picture, unsent comments kept per post and
@@ -143,6 +144,103 @@ test("a comment with an emoticon, a mention and a picture is sent and heads the 
   expect((await get(frame, "/v1/content/info", { content_id: POST })).data.comment_count).toBe(before + 1);
 });
 
+/** A finger's tap in the middle of an element of the module. */
+async function tapOn(finger: Fingers, target: Locator) {
+  const b = await target.boundingBox();
+  if (!b) throw new Error("nothing to tap");
+  await finger.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+}
+
+test("the mention picker under a finger: every follower once, paged to the end, and a search shown from its top", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  const finger = await Fingers.onPage(page);
+  await openComposer(frame, FIRST);
+  await tapOn(finger, composer(frame).getByRole("button", { name: "mention" }));
+  const list = frame.getByTestId("at-list");
+  const users = list.getByTestId("at-user");
+  await expect(users.first()).toBeVisible();
+
+  // Swipes up the list until its end: the 45 followers, the first page's never again.
+  const box = await list.boundingBox();
+  const x = (box?.x ?? 0) + 180;
+  const y = (box?.y ?? 0) + (box?.height ?? 0) - 40;
+  for (let i = 0; i < 20 && (await list.getByText("暂无更多内容").count()) === 0; i++) {
+    await finger.drag({ x, y }, { x, y: y - 300 }, { steps: 10 });
+    await page.waitForTimeout(250);
+  }
+  await expect(list.getByText("暂无更多内容")).toBeVisible();
+  await expect(users.filter({ hasText: "舞&团" })).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/mention-picker-end.png` });
+
+  // A search from down there shows its first match at the top, where a tap chooses it.
+  await tapOn(finger, frame.getByTestId("at-search"));
+  await page.keyboard.type("舞");
+  await expect(users).toHaveCount(7);
+  await expect(users.first()).toHaveText("舞步同好1");
+  await expect(users.first()).toBeInViewport({ ratio: 1 });
+  await tapOn(finger, users.first());
+  await expect(list).toHaveCount(0);
+  await expect(input(frame).locator('[data-atom="mention"]')).toHaveText("@舞步同好1");
+});
+
+test("typing goes on where the caret was after the emoticon board, the mention list and a reopening", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  const finger = await Fingers.onPage(page);
+  // The field as the writer sees it: text as typed, each atom by its kind.
+  const shown = () =>
+    input(frame).evaluate((e) =>
+      [...e.childNodes]
+        .map((n) => (n.nodeType === Node.TEXT_NODE ? n.textContent : `[${(n as HTMLElement).dataset.atom}]`))
+        .join(""),
+    );
+  await openComposer(frame, FIRST);
+  await tapOn(finger, input(frame));
+  await page.keyboard.type("abc");
+
+  await tapOn(finger, composer(frame).getByRole("button", { name: "emoticons" }));
+  await tapOn(finger, frame.locator("[data-token]").first());
+  await tapOn(finger, composer(frame).getByRole("button", { name: "keyboard" }));
+  await page.waitForTimeout(200);
+  await page.keyboard.type("X");
+  await expect.poll(shown).toBe("abc[emoticon]X");
+
+  await tapOn(finger, composer(frame).getByRole("button", { name: "mention" }));
+  await tapOn(finger, frame.getByTestId("at-user").first());
+  await expect(input(frame).locator('[data-atom="mention"]')).toHaveCount(1);
+  await page.waitForTimeout(200);
+  await page.keyboard.type("Y");
+  await expect.poll(shown).toBe("abc[emoticon]X[mention] Y");
+
+  await closeComposer(frame);
+  await openComposer(frame, FIRST);
+  await expect.poll(shown).toBe("abc[emoticon]X[mention] Y");
+  await page.waitForTimeout(200);
+  await page.keyboard.type("Z");
+  await expect.poll(shown).toBe("abc[emoticon]X[mention] YZ");
+});
+
+test("the composer rides on the host's keyboard and comes down with it", async ({ page }) => {
+  const frame = await boot(page);
+  await openComposer(frame, FIRST);
+  const send = composer(frame).getByTestId("composer-send");
+  const sheetBottom = async () => {
+    const b = await send.boundingBox();
+    return (b?.y ?? 0) + (b?.height ?? 0);
+  };
+  const down = await sheetBottom();
+  await page.evaluate(() => window.devhostKeyboard?.show(300));
+  const keys = await page.getByTestId("devhost-keyboard").boundingBox();
+  await expect.poll(sheetBottom).toBeLessThanOrEqual(keys?.y ?? 0);
+  await expect(input(frame)).toBeInViewport();
+  await page.screenshot({ path: `${SHOTS}/composer-keyboard.png` });
+  await page.evaluate(() => window.devhostKeyboard?.hide());
+  await expect.poll(sheetBottom).toBe(down);
+});
+
 test("an unsent comment comes back after a close and a reload, for the same post and reply target only", async ({
   page,
 }) => {
@@ -214,6 +312,46 @@ test("the reply dialog pages a long thread and takes a reply", async ({ page }) 
   }
   await expect(dialog.getByTestId("dialog-reply-row").first()).toContainText("楼中楼见");
   await page.screenshot({ path: `${SHOTS}/reply-sent.png` });
+});
+
+test("the reply dialog under a finger: a held finger opens a reply's sheet, a tap answers a reply without a picture", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  const finger = await Fingers.onPage(page);
+  await frame.evaluate(
+    ([p, c]) => (window.qelModule as unknown as { comments: CommentsHandle }).comments.openReplies(p, c),
+    [POST, `${POST}-c10`] as const,
+  );
+  const dialog = frame.getByTestId("second-comment-dialog");
+  const row = (n: number) => dialog.locator(`[data-testid="dialog-reply-row"][data-id="${POST}-c10-r${n}"]`);
+  await expect(row(4)).toBeVisible();
+
+  // Held still on a reply: its sheet, and the release answers nobody.
+  const nick = await row(4).getByText("节奏大师4").boundingBox();
+  const at = { x: (nick?.x ?? 0) + 10, y: (nick?.y ?? 0) + 5 };
+  await finger.press(1, at);
+  await page.waitForTimeout(700);
+  await finger.lift(1);
+  const sheet = frame.getByTestId("more-sheet");
+  await expect(sheet.getByTestId("more-item")).toHaveText(["点赞", "举报"]);
+  await page.waitForTimeout(400);
+  await expect(composer(frame)).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/reply-sheet.png` });
+  await tapOn(finger, sheet.getByText("举报", { exact: true }));
+  const card = frame.getByTestId("report-card");
+  await expect(card).toContainText("举报节奏大师4的评论");
+  // The card fades and slides in: the finger goes down once it stands still.
+  const confirm = card.getByText("确定", { exact: true });
+  await confirm.click({ trial: true });
+  await tapOn(finger, confirm);
+  await expect.poll(() => toasts(page)).toContain("提交成功");
+
+  // The first replies' writer has no picture: a tap on that reply opens the composer for it.
+  await page.waitForTimeout(400);
+  await tapOn(finger, row(1).getByText("说得对"));
+  await expect(composer(frame).getByTestId("composer-title")).toHaveText("回复 舞步同好");
+  expect(await frame.evaluate(() => document.title !== undefined)).toBe(true);
 });
 
 test("on a post page: a comment from the bottom bar joins the list, and a comment's replies open in the reply dialog", async ({

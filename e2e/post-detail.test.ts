@@ -168,7 +168,8 @@ test("reporting a post sends the chosen reason from the report card", async ({ p
   await page.screenshot({ path: "test-results/post-report.png" });
   await card.getByRole("button", { name: "确定" }).click();
   await expect(card).toHaveCount(0);
-  const sent = await requests(page, "/v1/user/complain");
+  // The server hears the reports of every test before: this post's is the one.
+  const sent = (await requests(page, "/v1/user/complain")).filter((b) => b.post_id === "322-3");
   expect(sent).toEqual([
     {
       uid: "10003",

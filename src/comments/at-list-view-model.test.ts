@@ -48,6 +48,19 @@ describe("the unfiltered list", () => {
     ]);
   });
 
+  it("a load-more asked while the first page is on its way asks no page twice", async () => {
+    // The empty list's footer is in view at the start, so the list asks for more at once.
+    const w = commentWorld({ [PATH]: followers(45) });
+    const vm = new QelPublishAtListViewModel();
+    const first = vm.requestData();
+    await vm.requestMoreData();
+    await first;
+    expect([names(vm).length, new Set(names(vm)).size]).toEqual([30, 30]);
+    await vm.requestMoreData();
+    expect(names(vm)).toEqual(people(45).map((u) => u.user_nickname));
+    expect(w.sentTo(PATH).map((r) => Object.fromEntries(r.query).page_index)).toEqual(["1", "2"]);
+  });
+
   it.each([
     ["a refusal", { code: 50001, message: "不行" } as Answer, E.loadFail],
     ["a transport failure", "netError" as Answer, E.netError],

@@ -60,6 +60,8 @@ export class QelPublishAtListViewModel extends BaseViewModel {
   shownUsers: QelUsersModel[] = [];
   private generation = 0;
   private loadingMore = false;
+  /** The first page on its way, if any: a load-more meanwhile would ask the same page again. */
+  private firstPending: Promise<void> | null = null;
   private debounce: ReturnType<typeof setTimeout> | null = null;
 
   init(): void {
@@ -110,7 +112,17 @@ export class QelPublishAtListViewModel extends BaseViewModel {
     return this.firstPage(keyword);
   }
 
-  private async firstPage(keyword: string): Promise<void> {
+  private firstPage(keyword: string): Promise<void> {
+    const run = this.loadFirstPage(keyword);
+    this.firstPending = run;
+    const done = () => {
+      if (this.firstPending === run) this.firstPending = null;
+    };
+    run.then(done, done);
+    return run;
+  }
+
+  private async loadFirstPage(keyword: string): Promise<void> {
     const gen = ++this.generation;
     this.netFailure = false;
     this.loadFailure = false;
@@ -133,8 +145,16 @@ export class QelPublishAtListViewModel extends BaseViewModel {
     this.publish(this.users, [...this.shownUsers]);
   }
 
-  /** The next page of the list on screen; nothing once the end was reached. */
+  /**
+   * The next page of the list on screen; nothing once the end was reached. Asked while a first
+   * page is on its way (the empty list's footer is in view at the start), it waits for that page
+   * and asks nothing: the list asks again when its end comes into view.
+   */
   async requestMoreData(): Promise<void> {
+    if (this.firstPending !== null) {
+      await this.firstPending.catch(() => {});
+      return;
+    }
     if (this.noMore || this.loadingMore) return;
     const gen = this.generation;
     this.loadingMore = true;

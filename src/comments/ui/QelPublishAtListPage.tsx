@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { isPlainMap } from "../../records/reader";
 import { QelNewIcon } from "../../shared-views/Avatar";
@@ -87,8 +87,17 @@ function AtListSheet(p: {
   const noMore = useSubject(vm.noMoreSubject);
   const [text, setText] = useState("");
   const [controller] = useState(() => new RefreshController());
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const shownUsers = useRef<QelUsersModel[]>([]);
 
   useEffect(() => vm.init(), [vm]);
+  // A new list (a search, a cleared search) starts at its top; a further page keeps the place.
+  useLayoutEffect(() => {
+    const before = shownUsers.current;
+    shownUsers.current = users;
+    const appended = before.length <= users.length && before.every((u, i) => users[i] === u);
+    if (!appended && scroller.current) scroller.current.scrollTop = 0;
+  }, [users]);
   useEffect(() => controller.setNoMore(noMore), [controller, noMore]);
 
   const change = (t: string, composing = false) => {
@@ -167,6 +176,7 @@ function AtListSheet(p: {
             background="#fff"
             delegate={delegate}
             controller={controller}
+            scrollerRef={scroller}
             // The list's own end row says when nothing more comes; the footer only shows loading.
             footer={RefreshFooterNotFull()}
             onLoad={async () => {

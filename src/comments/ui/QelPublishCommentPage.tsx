@@ -12,6 +12,7 @@ import {
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
+import { windowInsets } from "../../shell/window-insets";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { ICON_TABLE, IMAGES } from "../../theme/icons";
 import { QelUploadManager } from "../../upload/upload-manager";
@@ -73,6 +74,12 @@ export default function QelPublishCommentPage({
   const [expanded, setExpanded] = useState(false);
   const canSend = useSubject(vm.canSend);
   const snap = useSubject(field.state$);
+  // The host's keyboard covers the page without resizing it: the sheet rides on top of it, and
+  // the field hears its height (the last one stays the panel's height once it is down).
+  const keyboard = useSubject(windowInsets.bottom$);
+  useEffect(() => {
+    field.setKeyboard(keyboard > 0 ? keyboard : field.keyHeight, keyboard);
+  }, [field, keyboard]);
 
   useEffect(() => {
     watchReopen();
@@ -129,7 +136,7 @@ export default function QelPublishCommentPage({
     <div className={styles.page} data-testid="comment-composer">
       {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the free space above the sheet closes it on a tap */}
       <div className={styles.blank} data-testid="composer-blank" onClick={close} />
-      <div className={styles.sheet}>
+      <div className={styles.sheet} style={{ paddingBottom: keyboard }}>
         <div className={styles.header}>
           <span data-testid="composer-title">{vm.title}</span>
           <button

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { QelToast } from "../../feedback/toast";
 import type { QelSceneType } from "../../home/scene-type";
 import { QelPostCommentModel, type QelPostSecondCommentModel } from "../../post/records";
+import { useLongPress } from "../../post/ui/comment-rows";
 import { QelPostUtil } from "../../rich-text/post-util";
 import { RichText } from "../../rich-text/ui/RichText";
 import { QelNewIcon } from "../../shared-views/Avatar";
@@ -142,17 +143,21 @@ export function QelSecondCommentDialogView(p: SecondCommentDialogArgs) {
 function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellModel }) {
   const { vm, cell } = p;
   const state = useSubject(vm.emptyTypeSubject);
-  if (cell.kind === "commentEmpty") {
-    return <QelEmptyDataView type={state} height={260} onTap={() => void vm.onRefresh()} />;
-  }
   const header = cell.kind === "header";
   const c = (cell.reply ?? cell.firstComment) as QelPostCommentModel | QelPostSecondCommentModel;
-  const nodes = c.contentNodes;
-  cell.likeAction = () => void vm.like(cell.reply);
   const copy = () => {
     const text = QelPostUtil.formatCopyContent(QelPostUtil.translateContent(c.comment_content ?? ""));
     if (text !== "") void QelStringUtil.copyText(text).then(() => QelToast.show("已复制该评论"));
   };
+  // A finger held on the row opens its sheet, on its text copies it; the click that follows the
+  // release is no tap. The browser's own menu stays away.
+  const rowPress = useLongPress(() => vm.moreCallBack(header ? null : cell));
+  const textPress = useLongPress(copy);
+  if (cell.kind === "commentEmpty") {
+    return <QelEmptyDataView type={state} height={260} onTap={() => void vm.onRefresh()} />;
+  }
+  const nodes = c.contentNodes;
+  cell.likeAction = () => void vm.like(cell.reply);
   const liked = c.is_like === 1;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the row holds buttons of its own; a tap anywhere answers it
@@ -161,11 +166,9 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
       data-testid={header ? "dialog-header" : "dialog-reply-row"}
       data-id={c.comment_id ?? ""}
       data-located={!header && c.isLocated ? "1" : "0"}
-      onClick={() => vm.replyCallBack(cell.firstComment, cell.reply)}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        vm.moreCallBack(header ? null : cell);
-      }}
+      {...rowPress}
+      onClick={() => !rowPress.wasLong() && vm.replyCallBack(cell.firstComment, cell.reply)}
+      onContextMenu={(e) => e.preventDefault()}
     >
       <div className={styles.author}>
         <button
@@ -199,13 +202,12 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
         </button>
       </div>
       {nodes.length > 0 && (
-        // biome-ignore lint/a11y/noStaticElementInteractions: a long press on the text copies it
+        // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a long press on the text copies it; its click only ends that press
         <div
           className={styles.content}
-          onContextMenu={(e) => {
-            e.preventDefault();
-            e.stopPropagation();
-            copy();
+          {...textPress}
+          onClick={(e) => {
+            if (textPress.wasLong()) e.stopPropagation();
           }}
         >
           <RichText models={header ? nodes : nodes.slice(0, 1)} />

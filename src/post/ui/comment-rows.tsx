@@ -23,7 +23,8 @@ import { useEmission } from "./use-emission";
 
 const LONG_PRESS_MS = 500;
 
-function useLongPress(onLong: () => void) {
+/** A press held still for half a second; the reply dialog's rows use it too. */
+export function useLongPress(onLong: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fired = useRef(false);
   const clear = () => {

@@ -15,23 +15,26 @@ import styles from "./QelTextField.module.css";
 // input method's composition, which the browser writes untouched and which is read back from
 // the DOM once it ends.
 
-/** Focus and the soft keyboard of the contenteditable (inputmode "none" keeps focus without it). */
+/**
+ * Focus and the soft keyboard of the contenteditable (inputmode "none" keeps focus without it).
+ * Focus given back by the model (after the board, the mention list, a reopening) puts the caret
+ * where the model has it: the browser would put it at the start.
+ */
 export function domPlatform(): FieldPlatform & {
-  attach(el: HTMLElement | null, afterFocus?: () => void): void;
+  attach(el: HTMLElement | null, placeCaret?: () => void): void;
 } {
   let el: HTMLElement | null = null;
-  let restore: (() => void) | null = null;
+  let place: (() => void) | undefined;
   return {
-    attach: (e, afterFocus) => {
+    attach: (e, p) => {
       el = e;
-      restore = afterFocus ?? null;
+      place = p;
     },
     hasFocus: () => el !== null && document.activeElement === el,
     requestFocus: () => {
-      if (!el) return;
+      if (!el || document.activeElement === el) return;
       el.focus({ preventScroll: true });
-      // A focus of our own puts the browser's caret at the start; the model's caret holds.
-      restore?.();
+      place?.();
     },
     unfocus: () => el?.blur(),
     showKeyboard: () => {
@@ -131,6 +134,8 @@ function offsetOf(root: HTMLElement, pieces: readonly ComposerPiece[], node: Nod
   return text.length;
 }
 
+const collapsedAt = (o: number): Selection => ({ baseOffset: o, extentOffset: o });
+
 function placeCaret(root: HTMLElement, pieces: readonly ComposerPiece[], sel: Selection): void {
   if (sel.baseOffset < 0) return;
   const point = (at: number): [Node, number] => {
@@ -165,10 +170,13 @@ export function QelTextField(props: {
   const tag = `QelTextField${useId()}`;
 
   useEffect(() => {
-    props.platform?.attach(ref.current, () => {
-      const root = ref.current;
-      if (root && document.activeElement === root && !composing.current)
-        placeCaret(root, shown.current ?? [], model.editCtrl.value.selection);
+    const root = ref.current;
+    // Focus of our own puts the browser's caret at the start: the model's caret holds, and a
+    // field without a selection (a new text, a hidden cursor) gets its caret at the end.
+    props.platform?.attach(root, () => {
+      if (!root || document.activeElement !== root || composing.current) return;
+      const { text, selection } = model.editCtrl.value;
+      placeCaret(root, shown.current ?? [], selection.baseOffset < 0 ? collapsedAt(text.length) : selection);
     });
     return () => props.platform?.attach(null);
   }, [props.platform, model]);
