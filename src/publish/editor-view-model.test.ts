@@ -60,12 +60,12 @@ function editor(
   return new QelPubLishPicturePostViewModel(
     args,
     {
-    nowMs: () => 1_700_000_000_000,
-    measure: async (p) => sizes[p] ?? null,
-    uploader: uploads.make,
-    pop: () => {
-      pops++;
-    },
+      nowMs: () => 1_700_000_000_000,
+      measure: async (p) => sizes[p] ?? null,
+      uploader: uploads.make,
+      pop: () => {
+        pops++;
+      },
       later: (_ms, run) => run(),
       ...extra,
     },
@@ -316,15 +316,16 @@ describe("picture selection and the cover", () => {
 
   /** The picture node the field shows now for an address (nodes are made again on each rebuild). */
   function picture(vm: QelPubLishPicturePostViewModel, src: string): QelHTMLImageNode {
-    const n = vm.field.pieces.map((p) => ("node" in p ? p.node : null)).find(
-      (x): x is QelHTMLImageNode => x instanceof QelHTMLImageNode && x.src === src,
-    );
+    const n = vm.field.pieces
+      .map((p) => ("node" in p ? p.node : null))
+      .find((x): x is QelHTMLImageNode => x instanceof QelHTMLImageNode && x.src === src);
     if (!n) throw new Error(`no picture ${src}`);
     return n;
   }
   const selected = (vm: QelPubLishPicturePostViewModel) =>
     vm.pictures.filter((p) => p.isSelected).map((p) => p.url);
-  const covers = (vm: QelPubLishPicturePostViewModel) => vm.pictures.filter((p) => p.isThumb).map((p) => p.url);
+  const covers = (vm: QelPubLishPicturePostViewModel) =>
+    vm.pictures.filter((p) => p.isThumb).map((p) => p.url);
 
   /** A picture editor with a and b stored, and c still on its way. */
   async function threePictures() {

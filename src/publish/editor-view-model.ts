@@ -440,7 +440,8 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
 
   /** The record of a picture address: the last one that has it. */
   private recordOf(src: string): QelPostUploadedImageData | null {
-    for (let i = this.pictures.length - 1; i >= 0; i--) if (this.pictures[i].url === src) return this.pictures[i];
+    for (let i = this.pictures.length - 1; i >= 0; i--)
+      if (this.pictures[i].url === src) return this.pictures[i];
     return null;
   }
 
@@ -1229,7 +1230,6 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
 }
 
 const blankLine = "<blankLine>";
-
 
 function successPicture(url: string): QelPostUploadedImageData {
   return new QelPostUploadedImageData({ url, status: "success", isSelected: false, isThumb: false });
