@@ -78,6 +78,11 @@ function atomElement(piece: ComposerPiece, index: number): HTMLElement {
       img.src = pic.displayUrl;
       img.alt = "";
       img.dataset.role = "picture";
+      // Once loaded its size is known, and the model stops redrawing the field to wait for it
+      // (a redraw between a finger's down and its click would lose the tap).
+      img.addEventListener("load", () => {
+        pic.sizeKnown = true;
+      });
       img.style.width = "100%";
       img.style.height = "100%";
       img.style.objectFit = "cover";
