@@ -1,6 +1,7 @@
 import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { bootHost, callModule, calls, SHARED } from "./helpers";
+import { Fingers } from "./pointers";
 
 // The article and trends post pages in the development host, opened as the host opens a post:
 // read, page the comments to the end, like, collect, vote, report and delete one's own post.
@@ -101,6 +102,35 @@ test("an article post pages its comments to the end; likes of the post and a com
   await expect(
     frame.getByTestId("post-detail-page").last().getByRole("button", { name: "取消点赞", exact: true }),
   ).toBeVisible();
+});
+
+test("a further comment page that fails says so at the end, and a finger's pull up there loads it", async ({
+  page,
+}) => {
+  let down = true;
+  await page.route(/\/v1\/content\/comment\/first\?.*page_index=2/, (r) =>
+    down ? r.fulfill({ json: { code: 50000, message: "服务繁忙", data: null } }) : r.continue(),
+  );
+  const { screen } = await openPost(page, "322-9", 5);
+  await expect(screen.getByTestId("comment-row").first()).toBeVisible();
+  const fingers = await Fingers.on(page);
+  const footer = screen.getByTestId("refresh-footer");
+  await expect
+    .poll(
+      async () => {
+        await fingers.drag({ x: 187, y: 560 }, { x: 187, y: 160 }, { steps: 8, stepMs: 12 });
+        return footer.getAttribute("data-content");
+      },
+      { timeout: 15_000 },
+    )
+    .toBe("failText");
+  await expect(footer).toHaveText("加载失败，上拉或点击重试");
+  await page.screenshot({ path: "test-results/post-comments-page-failed.png" });
+  down = false;
+  const second = page.waitForResponse((r) => /comment\/first\?.*page_index=2/.test(r.url()) && r.ok());
+  await fingers.drag({ x: 187, y: 560 }, { x: 187, y: 360 }, { steps: 8, stepMs: 12 });
+  await second;
+  await expect(footer).not.toHaveAttribute("data-content", "failText");
 });
 
 test("a trends post shows its picture pager with the counter and dots", async ({ page }) => {
@@ -206,6 +236,36 @@ test("opened from the feed, a post's like and a comment's like show, and the car
   await page.screenshot({ path: "test-results/post-back-in-feed.png" });
 });
 
+test("the official reply on a feed card opens its post with that comment first, marked", async ({ page }) => {
+  const frame = await openFeed(page);
+  const list = frame.getByTestId("feed-0-0").getByTestId("refresh-list");
+  const card = frame.getByTestId("feed-0-0").locator('[data-content-id="321-11"]');
+  await expect
+    .poll(async () => {
+      if ((await card.count()) > 0) return true;
+      await list.evaluate((e) => e.scrollBy(0, 600));
+      return false;
+    })
+    .toBe(true);
+  await card.getByText("岚律客服", { exact: true }).click();
+  const screen = frame.locator('[data-page="qel_post_detail_page"]').getByTestId("post-detail-page");
+  const first = screen.getByTestId("comment-row").first();
+  await expect(first).toHaveAttribute("data-comment-id", "r11");
+  await expect(first).toHaveAttribute("data-located", "1");
+  await expect(first).toContainText("感谢反馈");
+  await page.screenshot({ path: "test-results/post-located-comment.png" });
+  await expect(first).toHaveCSS("background-color", "rgb(246, 245, 255)");
+  // In the app's dark mode, on a phone left light, the highlight is the dark one under the light text.
+  await page.click("#back");
+  await expect(screen).toHaveCount(0);
+  await page.locator("#dark-mode").selectOption("2");
+  await card.getByText("岚律客服", { exact: true }).click();
+  await expect(first).toHaveAttribute("data-located", "1");
+  await expect(first).toHaveCSS("background-color", "rgb(45, 42, 64)");
+  await page.screenshot({ path: "test-results/post-located-comment-dark.png" });
+  await page.locator("#dark-mode").selectOption("1");
+});
+
 test("deleting one's own post from its page takes its card out of the feed", async ({ page }) => {
   const frame = await openFeed(page);
   // 321-1 is the signed-in user's own post.
@@ -244,6 +304,41 @@ test("a moderator sees the moderator's entries and closes a post's comments", as
   await expect(screen.getByTestId("forbid-comment")).toBeVisible();
   await expect(screen.getByTestId("post-bottom-bar")).toContainText("该帖子已设置为不可评论");
   await page.screenshot({ path: "test-results/post-comments-closed.png" });
+  await page.request.post(`${backend}/__devhost/moderator`, { data: { on: false } });
+});
+
+test("a moderator sets a post's recommendation tags: boosts together, a reduce-power tag alone", async ({
+  page,
+}) => {
+  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
+  const backend = (config as { baseUrl: string }).baseUrl;
+  await page.request.post(`${backend}/__devhost/moderator`, { data: { on: true } });
+  const frame = await openFeed(page);
+  await callModule(page, SHARED, "request_open_post_detail_page", { id: "322-9", type: 5, subType: 0 });
+  const screen = frame.locator('[data-page="qel_post_detail_page"]').getByTestId("post-detail-page");
+  await expect(screen.getByTestId("post-author")).toBeVisible();
+  const essence = async () => {
+    await screen.getByRole("button", { name: "更多", exact: true }).click();
+    await frame.getByTestId("more-sheet").getByText("推荐", { exact: true }).click();
+    await expect(frame.getByText("加权 (多选)")).toBeVisible();
+  };
+  await essence();
+  await frame.getByText("精华", { exact: true }).click();
+  await frame.getByText("热门推荐", { exact: true }).click();
+  await page.screenshot({ path: "test-results/post-essence.png" });
+  await frame.getByText("确定", { exact: true }).click();
+  await expect.poll(() => toasts(page)).toContain("设置成功");
+  // Opened again, a reduce-power tag replaces the saved boosts.
+  await page.waitForTimeout(400);
+  await essence();
+  await frame.getByText("降低曝光", { exact: true }).click();
+  await frame.getByText("确定", { exact: true }).click();
+  await expect
+    .poll(() => requests(page, "/api/v1/content-setting/save"))
+    .toEqual([
+      { content_id: "322-9", essence_tag_ids: [1, 2] },
+      { content_id: "322-9", essence_tag_ids: [11] },
+    ]);
   await page.request.post(`${backend}/__devhost/moderator`, { data: { on: false } });
 });
 

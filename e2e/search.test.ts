@@ -260,3 +260,151 @@ test("topic: a finger swiping sideways turns between the tabs", async ({ page })
   await page.waitForTimeout(400);
   await expect(first).toBeVisible();
 });
+
+test("topic: scrolled down, the sort bar stays under the navigation row and answers there", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_home_topic_page", {
+      topic_id: "501",
+      first_channel_id: 32,
+      sceneType: 1,
+      source: "1",
+    }),
+  );
+  const list = frame.getByTestId("topic-list-0");
+  await expect(list.getByTestId("post-card").first()).toBeVisible();
+  const fingers = await Fingers.on(page);
+  const module = await page.locator("#module").boundingBox();
+  const nav = await frame.getByTestId("topic-nav").boundingBox();
+  if (!module || !nav) throw new Error("no page");
+  // Frame coordinates: the navigation row ends under the status bar, 44 tall.
+  const navBottom = nav.y - module.y + nav.height;
+  const bar = list.getByTestId("topic-sort-bar");
+  const barBottom = async () => {
+    const b = await bar.boundingBox();
+    return Math.round((b?.y ?? 0) - module.y + (b?.height ?? 0));
+  };
+  const scroller = list.getByTestId("refresh-list");
+  const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
+  const swipeUp = () => fingers.drag({ x: 200, y: 620 }, { x: 200, y: 160 }, { steps: 10 });
+  // A tap while the list still glides only stops it: wait until it rests.
+  const rest = async () => {
+    let last = -1;
+    for (let now = await scrollTop(); now !== last; now = await scrollTop()) {
+      last = now;
+      await page.waitForTimeout(150);
+    }
+  };
+
+  // Far down with a finger.
+  for (let i = 0; i < 5; i++) await swipeUp();
+  await rest();
+  expect(await scrollTop()).toBeGreaterThan(1500);
+  expect(await barBottom()).toBe(Math.round(navBottom + 40));
+  await expect(frame.getByTestId("topic-nav-title")).toHaveCSS("opacity", "1");
+  await expect(list.getByTestId("topic-name")).toHaveCount(0);
+  // The pinned part is the header's own: no row under it takes a tap.
+  const hits = await frame.evaluate(
+    ([w, bottom]) =>
+      [4, bottom - 40, bottom - 2].flatMap((y) =>
+        [20, w / 2, w - 20].map(
+          (x) =>
+            document
+              .elementFromPoint(x, y)
+              ?.closest('[data-testid="topic-header"], [data-testid="topic-nav"]') !== null,
+        ),
+      ),
+    [module.width, navBottom + 40] as const,
+  );
+  expect(hits.every(Boolean)).toBe(true);
+  await page.screenshot({ path: "test-results/topic-pinned.png" });
+
+  // The sort button answers a finger where it is pinned; the pop-up opens right under it.
+  const sortButton = list.getByTestId("topic-sort");
+  await tap(page, fingers, sortButton);
+  const popup = frame.getByTestId("sort-popup-window");
+  await expect(popup).toBeVisible();
+  const [button, box] = await Promise.all([sortButton.boundingBox(), popup.boundingBox()]);
+  expect(Math.round((box?.y ?? 0) - (button?.y ?? 0) - (button?.height ?? 0))).toBe(0);
+  expect(Math.round((button?.y ?? 0) + (button?.height ?? 0) - module.y)).toBeLessThanOrEqual(navBottom + 40);
+  await page.screenshot({ path: "test-results/topic-pinned-sort.png" });
+  const sorted = page.waitForRequest(
+    (r) => r.url().includes("is_topic_search=1") && r.url().includes("sort=2"),
+  );
+  await tap(page, fingers, popup.getByRole("button", { name: "最新发布" }));
+  await sorted;
+  await expect(popup).toHaveCount(0);
+  await expect(sortButton).toHaveText(/最新发布/);
+  if ((await scrollTop()) < 1000) for (let i = 0; i < 4; i++) await swipeUp();
+  await rest();
+
+  // The current first title, tapped there, drops the channel filter under the bar.
+  await tap(page, fingers, list.getByTestId("topic-tab-0"));
+  const panel = frame.getByTestId("topic-channel-panel");
+  await expect(panel).toBeVisible();
+  const [sortBox, panelBox] = await Promise.all([sortButton.boundingBox(), panel.boundingBox()]);
+  expect(Math.round((panelBox?.y ?? 0) - (sortBox?.y ?? 0) - (sortBox?.height ?? 0))).toBe(24);
+  await page.screenshot({ path: "test-results/topic-pinned-filter.png" });
+  const all = page.waitForRequest(
+    (r) => r.url().includes("is_topic_search=1") && r.url().includes("first_channel_id=-1"),
+  );
+  await tap(page, fingers, panel.getByRole("button", { name: "全部" }));
+  await all;
+  await expect(panel).toHaveCount(0);
+  await expect(list.getByTestId("topic-tab-0")).toHaveText(/全部/);
+
+  // Paging on with a finger, the bar still in its place.
+  const second = page.waitForRequest(
+    (r) => r.url().includes("is_topic_search=1") && r.url().includes("page_index=2"),
+  );
+  let asked = false;
+  void second.then(() => {
+    asked = true;
+  });
+  for (let i = 0; i < 12 && !asked; i++) await swipeUp();
+  await second;
+  await rest();
+  expect(await barBottom()).toBe(Math.round(navBottom + 40));
+
+  // The other title turns to the other tab, whose list is there.
+  await tap(page, fingers, list.getByTestId("topic-tab-1"));
+  const other = frame.getByTestId("topic-list-1");
+  await expect(other).toBeVisible();
+  // It stands at its own top, so the header shows whole there.
+  await expect(other.getByTestId("topic-list-state")).toBeVisible();
+  await expect(other.getByTestId("topic-name")).toHaveText("今日穿搭");
+  await expect(frame.getByTestId("topic-nav-title")).toHaveCSS("opacity", "0");
+  await page.screenshot({ path: "test-results/topic-pinned-other.png" });
+  // Swiped back, the first tab is where it was.
+  await fingers.drag({ x: 90, y: 560 }, { x: 340, y: 566 }, { steps: 12 });
+  await expect(list).toBeVisible();
+  await rest();
+  expect(await scrollTop()).toBeGreaterThan(1500);
+  expect(await barBottom()).toBe(Math.round(navBottom + 40));
+  await expect(frame.getByTestId("topic-nav-title")).toHaveCSS("opacity", "1");
+
+  // Back to the top: the header is whole again, and a pull there refreshes.
+  for (let i = 0; i < 12 && (await scrollTop()) > 0; i++) {
+    await fingers.drag({ x: 200, y: 200 }, { x: 200, y: 660 }, { steps: 10 });
+  }
+  expect(await scrollTop()).toBe(0);
+  await expect(list.getByTestId("topic-name")).toHaveText("今日穿搭");
+  await expect(frame.getByTestId("topic-nav-title")).toHaveCSS("opacity", "0");
+  expect(await barBottom()).toBeGreaterThan(navBottom + 100);
+  const refreshed = page.waitForRequest(
+    (r) => r.url().includes("is_topic_search=1") && r.url().includes("page_index=1"),
+  );
+  await fingers.drag({ x: 200, y: 300 }, { x: 200, y: 560 }, { steps: 12, holdMs: 100 });
+  await refreshed;
+  await expect(list.getByTestId("post-card").first()).toBeVisible();
+
+  // The same, dark.
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  for (let i = 0; i < 4; i++) await swipeUp();
+  await rest();
+  expect(await barBottom()).toBe(Math.round(navBottom + 40));
+  await page.screenshot({ path: "test-results/topic-pinned-dark.png" });
+});

@@ -78,6 +78,28 @@ test("list states: pictures and notes, the button only for empty data, a tap any
   await expect(view).toHaveCount(0);
 });
 
+test("a picture loaded past every cache shows once and leaves the page answering taps", async ({ page }) => {
+  const frame = await bootHarness(page, "pictures");
+  const picture = frame.getByTestId("uncached-picture").locator("img");
+  await expect(picture).toHaveCount(1);
+  await expect
+    .poll(() => picture.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+    .toBe(true);
+  // One request for the picture, not a new one on every draw.
+  const asked = () =>
+    frame.evaluate(
+      () =>
+        performance
+          .getEntriesByType("resource")
+          .filter((e) => e.name.includes("/cdn/posts/gallery/square.png")).length,
+    );
+  const first = await asked();
+  await page.waitForTimeout(300);
+  expect(await asked()).toBe(first);
+  await frame.getByTestId("tap-me").click({ timeout: 3000 });
+  expect(await harness(frame, (h) => h.taps.pictures)).toBe(1);
+});
+
 test("refresh list: bounded rows, load more, a failure that stays a failure, pull to refresh", async ({
   page,
 }) => {

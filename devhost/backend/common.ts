@@ -32,7 +32,14 @@ export function register(app: Hono, ctx: BackendContext): void {
           webp_width_pixel: 342,
           publish_dynamic_pics_limit: 9,
           add_href_alert_switch: false,
-          essence_tags: [],
+          // The moderator's recommendation tags: boost tags (any number) and reduce-power tags (one).
+          essence_tags: [
+            { tag_id: 1, tag_name: "精华", tag_group: "up" },
+            { tag_id: 2, tag_name: "热门推荐", tag_group: "up" },
+            { tag_id: 3, tag_name: "首页置顶", tag_group: "up" },
+            { tag_id: 11, tag_name: "降低曝光", tag_group: "down" },
+            { tag_id: 12, tag_name: "仅作者可见", tag_group: "down" },
+          ],
         },
         host_config: {
           cdn_host: `${ctx.moduleOrigin}/cdn`,

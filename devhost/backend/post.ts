@@ -90,6 +90,19 @@ export function threadOf(post: SeedPost): SeedComment[] {
       handpick_status: 0,
     };
   });
+  // The official reply a card shows is one of the thread's comments: tapping it locates it.
+  const official = post.official_reply_comment as Record<string, unknown> | undefined;
+  if (official && typeof official.comment_id === "string" && list.length > 0) {
+    const at = list[Math.min(list.length - 1, 20)];
+    Object.assign(at, {
+      comment_id: official.comment_id,
+      author_id: "10900",
+      author_nickname: official.author_nickname,
+      author_photo: official.author_photo,
+      comment_content: official.comment_content,
+      is_owner: 0,
+    });
+  }
   threads.set(id, list);
   return list;
 }

@@ -6,6 +6,7 @@ import { CustomTabBar } from "../../src/shared-views/CustomTabBar";
 import { QelEmptyDataType } from "../../src/shared-views/empty-data";
 import { QelImagePlaceholder } from "../../src/shared-views/ImagePlaceholder";
 import { QelAlertMaskAnimation } from "../../src/shared-views/mask";
+import { NetworkImage } from "../../src/shared-views/NetworkImage";
 import { QelAppBar } from "../../src/shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../src/shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../src/shared-views/RefreshListView";
@@ -343,6 +344,27 @@ function Choosers() {
   );
 }
 
+/** A picture loaded past every cache, as the portrait avatars are, and a button beside it. */
+function Pictures() {
+  return (
+    <div style={page} data-testid="scene-pictures">
+      <QelAppBar titleText="图片" />
+      <div data-testid="uncached-picture">
+        <NetworkImage
+          url={`${location.origin}/cdn/posts/gallery/square.png`}
+          width={80}
+          height={80}
+          isUseCache={false}
+          isNeedDownload
+        />
+      </div>
+      <button type="button" data-testid="tap-me" onClick={tap("pictures")}>
+        点我
+      </button>
+    </div>
+  );
+}
+
 const SCENES: Record<string, () => React.ReactNode> = {
   appbar: () => <AppBars />,
   states: () => <States />,
@@ -352,6 +374,7 @@ const SCENES: Record<string, () => React.ReactNode> = {
   bubbles: () => <Bubbles />,
   masks: () => <Masks />,
   choosers: () => <Choosers />,
+  pictures: () => <Pictures />,
   "share-community": () => <ShareToCommunity />,
   "land-more": () => <LandMoreSheet />,
 };

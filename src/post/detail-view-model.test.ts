@@ -259,9 +259,13 @@ describe("comments", () => {
     await vm.requestComment(false, false);
     expect(shownComments(vm)).toHaveLength(15);
     expect(vm.hasMore).toBe(true);
+    // No "no comments" block under the rows, neither now nor amid them once the page comes.
+    expect(kinds(vm)).not.toContain("commentEmpty");
+    expect(vm.commentState.value).toBe(QelEmptyDataType.suc);
     routes["/v1/content/comment/first"] = pagedComments(20);
     await vm.requestComment(false, false);
     expect(shownComments(vm)).toHaveLength(20);
+    expect(kinds(vm)).not.toContain("commentEmpty");
   });
 
   it("shows a failed first page as its failure, not as no comments", async () => {
@@ -296,6 +300,17 @@ describe("comments", () => {
     const first = vm.cellList.value.find((c) => c.type === C.commentContent)?.data as QelPostCommentCellModel;
     expect(first.comment.isLocated).toBe(true);
     expect(shownComments(vm)).toHaveLength(16);
+  });
+
+  it("shows a located comment once when a further page brings it again", async () => {
+    routes["/v1/content/comment/info"] = () => ({ data: comments(18, 1)[0] });
+    const vm = await loaded(QelPostType.UGC_NORMAL, { topCommentId: "c18" });
+    expect(shownComments(vm).slice(0, 2)).toEqual(["c18", "c1"]);
+    await vm.requestComment(false, false);
+    const shown = shownComments(vm);
+    expect(shown.filter((id) => id === "c18")).toHaveLength(1);
+    expect(shown).toHaveLength(20);
+    expect(vm.hasMore).toBe(false);
   });
 
   it("says so when the located comment is gone", async () => {

@@ -561,7 +561,12 @@ export class QelPostDetailViewModel extends BaseViewModel {
     const newRows: QelPostDetailCellModel[] = [];
     let located = false;
     if ((page?.total_count ?? 0) !== 0 && list.length > 0) {
-      const comments = [...list];
+      // A further page may bring again a comment already shown (the located one, first since
+      // page 1): it stays where it is.
+      const shown = new Set(
+        this.commentCells.map((r) => (r.data as QelPostCommentCellModel).comment.comment_id),
+      );
+      const comments = firstPage ? [...list] : list.filter((c) => !shown.has(c.comment_id));
       if (locatedComment && !comments.some((c) => c.comment_id === locatedComment?.comment_id))
         comments.unshift(locatedComment);
       if (reLoad) {
@@ -586,8 +591,11 @@ export class QelPostDetailViewModel extends BaseViewModel {
       located = this._findNeedTopComment([]);
     }
     this.cellModels.push(...newRows);
+    // Only a thread without rows shows the empty block: under rows it would stand for a further
+    // page that failed, or stay in the middle of the list once that page comes.
     if (
       newRows.length === 0 &&
+      this.commentCells.length === 0 &&
       this.postModel?.is_forbid_comment !== true &&
       !this.cellModels.some((c) => c.type === Cell.commentEmpty)
     )

@@ -24,10 +24,14 @@ const box = (w?: number | null, h?: number | null, children?: ReactNode) => (
 
 type Load = { state: "loading" } | { state: "done"; src: string } | { state: "error"; error: unknown };
 
+// One function for every caller without a memory: a new one per draw would restart the load on
+// every draw, and the load's own "loading" state would draw again, for ever.
+const nothingKnown = (_url: string): string | null => null;
+
 function useLoad(
   url: string,
   load: ((url: string) => Promise<string>) | null,
-  known: (url: string) => string | null = () => null,
+  known: (url: string) => string | null = nothingKnown,
 ): Load {
   // A picture already in memory is drawn at once: no placeholder in between.
   const [s, set] = useState<Load>(() => {

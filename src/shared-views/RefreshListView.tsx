@@ -25,6 +25,7 @@ import {
   LOAD_FAIL_TEXT,
   NO_MORE_TEXT,
   PullGesture,
+  pinnedAbove,
   RefreshController,
   RefreshFooter,
   RefreshHeader,
@@ -43,6 +44,11 @@ export interface RefreshListViewProps {
    * opens below it, where it can be seen.
    */
   overlaidTop?: number;
+  /**
+   * How many px of the box above the rows (its last part, say a sort bar) stay in view once it
+   * has rolled up that far: the box sticks and the rows scroll under it. None: it scrolls away.
+   */
+  pinnedAbove?: number;
   controller?: RefreshController;
   onRefresh?: (() => Promise<unknown> | unknown) | null;
   onLoad?: (() => Promise<unknown> | unknown) | null;
@@ -170,6 +176,18 @@ function Rows({ items, margin, delegate, measure }: RowsProps) {
   ));
 }
 
+/** How far a finger goes up at the end for a pull up. */
+const PULL_UP_PX = 24;
+
+/**
+ * The rows and footer. Under a pinned box they fill at least the viewport below it, so the box
+ * can always roll up to its pinned part, however few the rows.
+ */
+function Below({ pinned, children }: { pinned: number | undefined; children: ReactNode }) {
+  if (pinned === undefined) return children;
+  return <div style={{ minHeight: `calc(100% - ${pinned}px)` }}>{children}</div>;
+}
+
 /** A pull-to-refresh and load-more list whose rows are virtualised. */
 export function RefreshListView(p: RefreshListViewProps) {
   const ownScroller = useRef<HTMLDivElement | null>(null);
@@ -179,13 +197,20 @@ export function RefreshListView(p: RefreshListViewProps) {
   const [ownController] = useState(() => new RefreshController());
   const controller = p.controller ?? ownController;
   const [header] = useState(() => p.header ?? RefreshHeader());
-  const [footer] = useState(() => p.footer ?? RefreshFooter({ bottomSafe: p.bottomSafe }));
+  // The page's footer as it is now: a page that has nothing to load at first (no rows yet)
+  // gives its real footer later, and a failure must show there.
+  const [ownFooter] = useState(() => RefreshFooter({ bottomSafe: p.bottomSafe }));
+  const footer = p.footer ?? ownFooter;
   const gesture = useMemo(() => new PullGesture(header, controller), [header, controller]);
   const [pull, setPull] = useState(0);
   const [margin, setMargin] = useState(0);
   const estimate = p.estimateRowHeight ?? 80;
   const count = p.delegate.childCount ?? 0;
   const rows = p.emptyWidget === undefined || p.emptyWidget === null;
+  // Measured with the rows only; the box above stays put over a list state.
+  const pin = rows && p.pinnedAbove !== undefined ? pinnedAbove(margin, p.pinnedAbove) : null;
+  const covered = useRef(0);
+  covered.current = pin?.covers ?? 0;
 
   controller.attach({ onRefresh: p.onRefresh, onLoad: p.onLoad });
 
@@ -246,7 +271,8 @@ export function RefreshListView(p: RefreshListViewProps) {
     if (!cb || size === undefined) return;
     const top = virtualizer.scrollOffset ?? 0;
     const items = virtualizer.getVirtualItems().map((v) => ({ index: v.index, start: v.start, end: v.end }));
-    const r = visibleRange(items, top, top + size);
+    // Rows under a pinned box are not on screen.
+    const r = visibleRange(items, top + covered.current, top + size);
     const key = r ? `${r.first}:${r.last}` : "";
     if (r && key !== lastRange.current) {
       lastRange.current = key;
@@ -292,6 +318,16 @@ export function RefreshListView(p: RefreshListViewProps) {
   // the position is read only then).
   const pullUp = () => {
     if (!controller.footer$.value.lastLoadOk && atBottom()) controller.callLoad();
+  };
+
+  // A finger that went up at the end pulls up, as a wheel does.
+  const touchFrom = useRef<number | null>(null);
+  const touchEnd = (e: React.TouchEvent) => {
+    const from = touchFrom.current;
+    touchFrom.current = null;
+    const to = e.changedTouches[0]?.clientY;
+    if (from !== null && to !== undefined && from - to > PULL_UP_PX) pullUp();
+    finish();
   };
 
   const begin = (y: number) => gesture.start(y, atTop());
@@ -355,8 +391,11 @@ export function RefreshListView(p: RefreshListViewProps) {
       style={{ overflowY: enableScroll ? "auto" : "hidden", background: p.background }}
       data-testid="refresh-list"
       onScroll={range}
-      onTouchStart={(e) => begin(e.touches[0].clientY)}
-      onTouchEnd={finish}
+      onTouchStart={(e) => {
+        touchFrom.current = e.touches.length === 1 ? e.touches[0].clientY : null;
+        begin(e.touches[0].clientY);
+      }}
+      onTouchEnd={touchEnd}
       onTouchCancel={finish}
       onPointerDown={(e) => {
         if (e.pointerType === "mouse") begin(e.clientY);
@@ -377,7 +416,12 @@ export function RefreshListView(p: RefreshListViewProps) {
         if (e.deltaY > 0) pullUp();
       }}
     >
-      <div ref={above} className={styles.above}>
+      <div
+        ref={above}
+        className={pin ? [styles.above, styles.pinned].join(" ") : styles.above}
+        // Opaque over the rows going under it, as the scroller is.
+        style={pin ? { top: pin.top, background: p.background } : undefined}
+      >
         {p.overlaidTop ? <div style={{ height: p.overlaidTop }} /> : null}
         <HeaderIndicator spec={header} controller={controller} pull={pull} />
         {p.slivers}
@@ -385,7 +429,7 @@ export function RefreshListView(p: RefreshListViewProps) {
       {!rows ? (
         p.emptyWidget
       ) : (
-        <>
+        <Below pinned={p.pinnedAbove}>
           <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
             <Rows items={items} margin={margin} delegate={p.delegate} measure={virtualizer.measureElement} />
           </div>
@@ -394,7 +438,7 @@ export function RefreshListView(p: RefreshListViewProps) {
               <FooterIndicator spec={footer} controller={controller} />
             </div>
           ) : null}
-        </>
+        </Below>
       )}
     </div>
   );

@@ -4,6 +4,7 @@ import {
   autoLoadDue,
   footerContent,
   PullGesture,
+  pinnedAbove,
   RefreshController,
   RefreshHeaderContent,
   refreshFooter,
@@ -170,4 +171,13 @@ describe("rows on screen", () => {
     [150, 420, { first: 1, last: 4 }],
     [600, 900, null],
   ])("from %s to %s", (a, b, out) => expect(visibleRange(rows, a, b)).toEqual(out));
+});
+
+describe("a box pinned above the rows by its last part", () => {
+  it.each([
+    ["a header taller than its pinned part", 232, 84, { top: -148, covers: 84 }],
+    ["a box no taller than its pinned part sticks whole", 60, 84, { top: 0, covers: 60 }],
+    ["not measured yet", 0, 84, null],
+    ["nothing pinned", 232, 0, null],
+  ])("%s", (_n, height, keep, out) => expect(pinnedAbove(height, keep)).toEqual(out));
 });

@@ -272,6 +272,16 @@ export function visibleRange(
   return first < 0 ? null : { first, last };
 }
 
+/**
+ * A box above a list's rows whose last `keep` px stay in view once scrolled past, the rows going
+ * under it: its sticky `top` (the part that rolls away, negative) and the band at the viewport's
+ * top it then hides. None before the box has a height.
+ */
+export function pinnedAbove(height: number, keep: number): { top: number; covers: number } | null {
+  if (!(height > 0) || !(keep > 0)) return null;
+  return { top: Math.min(0, keep - height), covers: Math.min(keep, height) };
+}
+
 /** The lazy row source of a list: a builder of row `index` below the count (any index when none). */
 export class CustomScrollDelegate {
   constructor(

@@ -62,6 +62,11 @@ export function platformColor(name: PlatformColorName): number {
   return pick(PLATFORM[name], QelAppTheme.instance.platformBrightness === "dark");
 }
 
+/** A platform colour in the look of a page, for a view that has the page's theme at hand. */
+export function platformColorIn(name: PlatformColorName, context: ThemeContext): number {
+  return pick(PLATFORM[name], context.brightness === "dark");
+}
+
 type PageGetters = { [K in PageColorName]: (context: ThemeContext) => number };
 
 const pageGetters = Object.fromEntries(

@@ -90,6 +90,22 @@ describe("route arguments", () => {
   });
 });
 
+describe("the header's hold", () => {
+  it("holds at the end of the travel, also half a pixel short of a fractional one, and lets go above it", () => {
+    const v = new QelHomeTopicViewModel({ topic_id: "7" });
+    let sent = 0;
+    v.sortTitleHold.subscribe(() => sent++);
+    const held = [0, 147, 148, 2000, 148, 147].map((offset) => {
+      v.onOuterScroll(offset, 148.04);
+      return v.sortTitleHold.value;
+    });
+    expect(held).toEqual([false, false, true, true, true, false]);
+    // Only the changes are sent: a scroll within a state redraws nothing.
+    expect(sent).toBe(3);
+    v.disposed();
+  });
+});
+
 describe("loading", () => {
   it("sends the topic's first page with the topic as its tab", async () => {
     await open();

@@ -166,7 +166,8 @@ export class QelHomeTopicViewModel extends BaseViewModel {
 
   /** The outer scroll moved: the header is held (collapsed) at the end of its travel. */
   onOuterScroll(offset: number, maxExtent: number): void {
-    const held = Math.max(0, offset) >= maxExtent;
+    // Offsets come in whole pixels, the travel need not: half a pixel short is at its end.
+    const held = Math.max(0, offset) >= maxExtent - 0.5;
     if (held !== this.sortTitleHold.value) this.put(this.sortTitleHold, held);
   }
 

@@ -10,7 +10,7 @@ import { useSubject } from "../../shell/ui/use-subject";
 import { DateUtil } from "../../text/date-util";
 import { QelStringUtil } from "../../text/string-util";
 import type { ThemeContext } from "../../theme/app-theme";
-import { platformColor } from "../../theme/colors";
+import { platformColorIn } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import type { QelPostCommentCellModel } from "../detail-view-model";
 import { QelCommentLookType, QelCommentSortType, type QelPostCommentModel } from "../records";
@@ -69,8 +69,10 @@ export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeCont
   const replies = comment.second_comment_list ?? [];
   const count = comment.second_comment_count ?? 0;
   const liked = comment.is_like === 1;
+  // In the page's look: a phone left light under the app's dark mode would put the white text
+  // of a dark page on the light highlight.
   const highlight = comment.isLocated
-    ? cssColor(platformColor("postDetailCommentBackground"))
+    ? cssColor(platformColorIn("postDetailCommentBackground", theme))
     : c("colorWhite", theme);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the row's tap replies and its long press opens the menu; both have buttons of their own

@@ -41,6 +41,8 @@ import styles from "./QelHomeTopicPage.module.css";
 
 const IMG = "assets/images/";
 const SORT_BAR = 43;
+/** What stays of the header once rolled up: the navigation row's height and 40 of the sort bar. */
+const pinnedHeight = () => statusBarLogical() + 44 + 40;
 let instances = 0;
 
 function Badge({ topic, small }: { topic: QelHomeTopicModel | undefined; small?: boolean }) {
@@ -389,25 +391,33 @@ function TabList({
   index,
   theme,
   headerHeight,
+  shown,
 }: {
   vm: QelHomeTopicViewModel;
   index: number;
   theme: ThemeContext;
   headerHeight: number;
+  shown: boolean;
 }) {
   const tab = vm.tabStates[index] as QelHomeTopicTabBarListState;
   const rows = useSubject(tab.rowsSubject);
   const scroller = useRef<HTMLDivElement>(null);
+  const onScreen = useRef(shown);
+  onScreen.current = shown;
   const size = screenSize();
   const hasBanner = (vm.operationConfig.detail_config ?? []).length > 0;
   const showNoMore = !tab.showEmptyRow && tab.noMore;
   const host: PostCardHost = { like: (id, status) => vm.like(id, status === 2) };
-  const collapseAt = headerHeight + 33 - (statusBarLogical() + 44) - SORT_BAR;
+  // Held once the header has rolled up to its pinned last part, where the list pins it.
+  const pinned = pinnedHeight();
+  const collapseAt = headerHeight + 33 - pinned;
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const onScroll = () => {
+      // A tab put away loses its offset; only the one on screen moves the header.
+      if (!onScreen.current) return;
       vm.onOuterScroll(el.scrollTop, collapseAt);
       if (timer === null) vm.scrollStart();
       else clearTimeout(timer);
@@ -422,6 +432,12 @@ function TabList({
       if (timer !== null) clearTimeout(timer);
     };
   }, [vm, collapseAt]);
+  // The hold follows the tab on screen: a tab turned to shows the header as far as it has
+  // scrolled itself.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (shown && el) vm.onOuterScroll(el.scrollTop, collapseAt);
+  }, [shown, vm, collapseAt]);
   const offset = hasBanner ? 1 : 0;
   const count = rows.length + offset + (showNoMore ? 1 : 0);
   const build = (i: number): ReactNode => {
@@ -451,6 +467,7 @@ function TabList({
         scrollerRef={scroller}
         delegate={delegate}
         slivers={<Header vm={vm} theme={theme} headerHeight={headerHeight} />}
+        pinnedAbove={pinned}
         controller={tab.refreshController}
         onRefresh={() => vm.onRefresh()}
         onLoad={tab.showEmptyRow || tab.noMore || !tab.hasPosts ? null : () => vm.onLoad()}
@@ -468,11 +485,7 @@ function NavBar({ vm }: { vm: QelHomeTopicViewModel }) {
   const held = useSubject(vm.sortTitleHold);
   const topic = useEveryValue(vm.topicSubject);
   return (
-    <div
-      className={[styles.nav, held ? styles.navHeld : ""].join(" ")}
-      style={{ paddingTop: statusBarLogical() }}
-      data-testid="topic-nav"
-    >
+    <div className={styles.nav} style={{ paddingTop: statusBarLogical() }} data-testid="topic-nav">
       <button type="button" className={styles.back} aria-label="返回" onClick={() => void QelNavigator.pop()}>
         <img src={`${IMG}qelappbar/qel_tongyong_fanhuibai.png`} alt="" />
       </button>
@@ -541,7 +554,7 @@ export default function QelHomeTopicPage({
         {Array.from({ length: count }, (_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: tab pages are positions
           <div key={i} className={styles.tabSlot} style={{ display: i === current ? "block" : "none" }}>
-            <TabList vm={vm} index={i} theme={theme} headerHeight={headerHeight} />
+            <TabList vm={vm} index={i} theme={theme} headerHeight={headerHeight} shown={i === current} />
           </div>
         ))}
       </div>
