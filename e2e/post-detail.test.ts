@@ -49,6 +49,20 @@ const requests = async (page: Page, path: string) =>
 const toasts = async (page: Page) =>
   (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args);
 
+/** The home feed scrolled down until the card of that post is in the document. */
+async function scrollToCard(frame: Frame, contentId: string): Promise<Locator> {
+  const list = frame.getByTestId("feed-0-0").getByTestId("refresh-list");
+  const card = frame.getByTestId("feed-0-0").locator(`[data-content-id="${contentId}"]`);
+  await expect
+    .poll(async () => {
+      if ((await card.count()) > 0) return true;
+      await list.evaluate((e) => e.scrollBy(0, 600));
+      return false;
+    })
+    .toBe(true);
+  return card;
+}
+
 test("an article post pages its comments to the end; likes of the post and a comment reach the server", async ({
   page,
 }) => {
@@ -239,15 +253,7 @@ test("opened from the feed, a post's like and a comment's like show, and the car
 
 test("the official reply on a feed card opens its post with that comment first, marked", async ({ page }) => {
   const frame = await openFeed(page);
-  const list = frame.getByTestId("feed-0-0").getByTestId("refresh-list");
-  const card = frame.getByTestId("feed-0-0").locator('[data-content-id="321-11"]');
-  await expect
-    .poll(async () => {
-      if ((await card.count()) > 0) return true;
-      await list.evaluate((e) => e.scrollBy(0, 600));
-      return false;
-    })
-    .toBe(true);
+  const card = await scrollToCard(frame, "321-11");
   await card.getByText("岚律客服", { exact: true }).click();
   const screen = frame.locator('[data-page="qel_post_detail_page"]').getByTestId("post-detail-page");
   const first = screen.getByTestId("comment-row").first();
@@ -371,15 +377,7 @@ test("the comment orders reload the thread from its first page in the chosen ord
 
 test("a trends post opened from the feed shows its pictures and comes back to the feed", async ({ page }) => {
   const frame = await openFeed(page);
-  const list = frame.getByTestId("feed-0-0").getByTestId("refresh-list");
-  const card = frame.getByTestId("feed-0-0").locator('[data-content-id="321-7"]');
-  await expect
-    .poll(async () => {
-      if ((await card.count()) > 0) return true;
-      await list.evaluate((e) => e.scrollBy(0, 600));
-      return false;
-    })
-    .toBe(true);
+  const card = await scrollToCard(frame, "321-7");
   await card.getByTestId("post-excerpt").click();
   const screen = frame.locator('[data-page="qel_post_trends_detail_page"]').getByTestId("post-detail-page");
   await expect(screen.getByTestId("trends-pictures")).toBeVisible();

@@ -40,6 +40,18 @@ async function openSearch(page: Page): Promise<Frame> {
   return frame;
 }
 
+/** Topic 501 of channel 32, opened as a search result would open it. */
+function openTopic(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
+    window.devhost.openPage("qel_home_topic_page", {
+      topic_id: "501",
+      first_channel_id: 32,
+      sceneType: 1,
+      source: "1",
+    }),
+  );
+}
+
 test("search: hot lists, related words, results in tabs, paging and opening a topic", async ({ page }) => {
   const frame = await openSearch(page);
   await expect(frame.getByTestId("search-hot-word").first()).toBeVisible();
@@ -158,14 +170,7 @@ test("search: the history is kept and cleared", async ({ page }) => {
 
 test("topic: header, sort, channel filter, paging and follow", async ({ page }) => {
   const frame = await signedIn(page);
-  await page.evaluate(() =>
-    window.devhost.openPage("qel_home_topic_page", {
-      topic_id: "501",
-      first_channel_id: 32,
-      sceneType: 1,
-      source: "1",
-    }),
-  );
+  await openTopic(page);
   // Both tab pages carry the header; the first tab stays in front here.
   const list = frame.getByTestId("topic-list-0");
   await expect(list.getByTestId("topic-name")).toHaveText("今日穿搭");
@@ -231,14 +236,7 @@ test("topic: header, sort, channel filter, paging and follow", async ({ page }) 
 
 test("topic: a finger swiping sideways turns between the tabs", async ({ page }) => {
   const frame = await signedIn(page);
-  await page.evaluate(() =>
-    window.devhost.openPage("qel_home_topic_page", {
-      topic_id: "501",
-      first_channel_id: 32,
-      sceneType: 1,
-      source: "1",
-    }),
-  );
+  await openTopic(page);
   const first = frame.getByTestId("topic-list-0");
   await expect(first.getByTestId("post-card").first()).toBeVisible();
   const fingers = await Fingers.on(page);
@@ -265,14 +263,7 @@ test("topic: scrolled down, the sort bar stays under the navigation row and answ
   page,
 }) => {
   const frame = await signedIn(page);
-  await page.evaluate(() =>
-    window.devhost.openPage("qel_home_topic_page", {
-      topic_id: "501",
-      first_channel_id: 32,
-      sceneType: 1,
-      source: "1",
-    }),
-  );
+  await openTopic(page);
   const list = frame.getByTestId("topic-list-0");
   await expect(list.getByTestId("post-card").first()).toBeVisible();
   const fingers = await Fingers.on(page);
@@ -386,7 +377,8 @@ test("topic: scrolled down, the sort bar stays under the navigation row and answ
   await expect(frame.getByTestId("topic-nav-title")).toHaveCSS("opacity", "1");
 
   // Back to the top: the header is whole again, and a pull there refreshes.
-  for (let i = 0; i < 12 && (await scrollTop()) > 0; i++) {
+  // About 460 px a drag, from some 4,000 px down; flings carry further on a quiet machine.
+  for (let i = 0; i < 30 && (await scrollTop()) > 0; i++) {
     await fingers.drag({ x: 200, y: 200 }, { x: 200, y: 660 }, { steps: 10 });
   }
   expect(await scrollTop()).toBe(0);
