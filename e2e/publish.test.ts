@@ -325,6 +325,59 @@ test("a picture whose upload fails says so in the text, and a retry stores it", 
   await expect(editor.getByTestId("failed-picture")).toHaveCount(0);
 });
 
+test("a tapped picture shows its frame and buttons, becomes the cover and is deleted with its button", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  const editor = await openEditor(page, frame);
+  await editor.getByTestId("title-input").fill("封面图片的帖子");
+  await typeInBody(page, editor, "正文");
+  await editor.getByTestId("tool-row").getByRole("button", { name: "image" }).click();
+  await page.setInputFiles('[data-testid="devhost-picker-input"]', {
+    name: "cover.png",
+    mimeType: "image/png",
+    buffer: PNG_12x8,
+  });
+  const picture = editor.locator('[data-atom="picture"]');
+  await expect(picture.locator('img[data-role="picture"]')).toHaveCount(1, { timeout: 10_000 });
+  await expect(editor.getByTestId("upload-progress")).toHaveCount(0);
+
+  const finger = await Fingers.on(page);
+  const at = async (l: Locator) => {
+    const [b, o] = [await l.boundingBox(), await page.locator("#module").boundingBox()];
+    if (!b || !o) throw new Error("not on screen");
+    return { x: b.x - o.x + b.width / 2, y: b.y - o.y + b.height / 2 };
+  };
+  const coverButton = picture.getByRole("button", { name: /封面/ });
+  const deleteButton = picture.getByRole("button", { name: "删除" });
+
+  await finger.tap(await at(picture));
+  await expect(picture).toHaveAttribute("data-selected", "1");
+  await expect(picture.locator('[data-tool="frame"]')).toBeVisible();
+  await expect(deleteButton).toBeVisible();
+  await expect(coverButton).toHaveText("设为帖子封面");
+  // A second tap puts the tools away, a third brings them back.
+  await finger.tap(await at(picture));
+  await expect(deleteButton).toHaveCount(0);
+  await finger.tap(await at(picture));
+  await expect(coverButton).toHaveText("设为帖子封面");
+
+  await finger.tap(await at(coverButton));
+  await expect(picture.getByText("封面", { exact: true })).toBeVisible();
+  await expect(coverButton).toHaveText("取消封面");
+  await page.screenshot({ path: "test-results/publish-picture-cover.png" });
+  await page.selectOption("#dark-mode", "2");
+  await expect(editor).toHaveAttribute("data-theme", "dark");
+  await expect(coverButton).toHaveText("取消封面");
+  await page.screenshot({ path: "test-results/publish-picture-cover-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+  await expect(editor).toHaveAttribute("data-theme", "light");
+
+  await finger.tap(await at(deleteButton));
+  await expect(picture).toHaveCount(0);
+  await expect(editor.getByTestId("text-input")).toContainText("正文");
+});
+
 test("a reload in the middle of writing loses nothing typed and no picture", async ({ page }) => {
   const frame = await bootHost(page);
   const editor = await openEditor(page, frame);

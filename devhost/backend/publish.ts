@@ -95,6 +95,11 @@ export function register(app: Hono, _ctx: BackendContext): void {
       content_type: num(b.content_type, 5),
       content_sub_type: num(b.content_sub_type),
       content_pics: String(b.content_pics ?? ""),
+      // The chosen cover, else none: never the cover of the seeded post the record starts from.
+      content_cover:
+        typeof b.cover_info === "object" && b.cover_info !== null
+          ? String((b.cover_info as Record<string, unknown>).cover_url ?? "")
+          : "",
       width_height_rate: typeof b.width_height_rate === "number" ? b.width_height_rate : 1,
       topic_list: SEED_TOPICS.filter((t) => topicIds.includes(t.topic_id)),
       like_count: 0,

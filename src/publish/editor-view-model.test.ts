@@ -9,9 +9,15 @@ import { QelTopicListModel } from "../post-actions/topic-record";
 import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
 import { pictureMarkup } from "../rich-text/input/markup-writers";
+import { QelHTMLImageNode } from "../rich-text/nodes";
 import type { UploadDone, UploadOptions } from "../upload/upload-task";
 import { editorSnapshots } from "./editor-snapshot";
-import { type EditorServices, PageType, QelPubLishPicturePostViewModel } from "./editor-view-model";
+import {
+  type EditorOptions,
+  type EditorServices,
+  PageType,
+  QelPubLishPicturePostViewModel,
+} from "./editor-view-model";
 import { publishState } from "./publish-state";
 
 type Answer = (r: SeenRequest) => unknown;
@@ -46,17 +52,25 @@ function fakeUploader() {
 let uploads: ReturnType<typeof fakeUploader>;
 const sizes: Record<string, { width: number; height: number }> = {};
 
-function editor(args: Record<string, unknown> = {}, extra: Partial<EditorServices> = {}) {
-  return new QelPubLishPicturePostViewModel(args, {
-    nowMs: () => 1_700_000_000_000,
-    measure: async (p) => sizes[p] ?? null,
-    uploader: uploads.make,
-    pop: () => {
-      pops++;
+function editor(
+  args: Record<string, unknown> = {},
+  extra: Partial<EditorServices> = {},
+  opts: EditorOptions = {},
+) {
+  return new QelPubLishPicturePostViewModel(
+    args,
+    {
+      nowMs: () => 1_700_000_000_000,
+      measure: async (p) => sizes[p] ?? null,
+      uploader: uploads.make,
+      pop: () => {
+        pops++;
+      },
+      later: (_ms, run) => run(),
+      ...extra,
     },
-    later: (_ms, run) => run(),
-    ...extra,
-  });
+    opts,
+  );
 }
 
 const body = (path: string) => {
@@ -293,6 +307,164 @@ describe("inline pictures", () => {
     expect(vm.pictures.length).toBe(25);
     expect(vm.pictureRoom).toBe(0);
     expect(toasts).toContain("最多添加25张图片");
+  });
+});
+
+describe("picture selection and the cover", () => {
+  const A = "https://cdn.test/a.png?qelapp_wh=1080x1920";
+  const B = "https://cdn.test/b.png?qelapp_wh=400x200";
+
+  /** The picture node the field shows now for an address (nodes are made again on each rebuild). */
+  function picture(vm: QelPubLishPicturePostViewModel, src: string): QelHTMLImageNode {
+    const n = vm.field.pieces
+      .map((p) => ("node" in p ? p.node : null))
+      .find((x): x is QelHTMLImageNode => x instanceof QelHTMLImageNode && x.src === src);
+    if (!n) throw new Error(`no picture ${src}`);
+    return n;
+  }
+  const selected = (vm: QelPubLishPicturePostViewModel) =>
+    vm.pictures.filter((p) => p.isSelected).map((p) => p.url);
+  const covers = (vm: QelPubLishPicturePostViewModel) =>
+    vm.pictures.filter((p) => p.isThumb).map((p) => p.url);
+
+  /** A picture editor with a and b stored, and c still on its way. */
+  async function threePictures() {
+    const vm = editor({}, {}, { needSetThumb: true });
+    sizes["/p/a.png"] = { width: 1080, height: 1920 };
+    sizes["/p/b.png"] = { width: 400, height: 200 };
+    await vm.field.uploadImages(["/p/a.png", "/p/b.png", "/p/c.png"]);
+    uploads.done("/p/a.png", A);
+    uploads.done("/p/b.png", B);
+    const C = vm.pictures[2].url ?? "";
+    expect(C.startsWith("image/p/c.png")).toBe(true);
+    return { vm, C };
+  }
+
+  it("makes cover controls only for the picture editor", async () => {
+    const { vm } = await threePictures();
+    expect(picture(vm, A).needSetThumb).toBe(true);
+    const plain = editor();
+    await plain.field.uploadImages(["/p/z.png"]);
+    uploads.done("/p/z.png", A);
+    expect(picture(plain, A).needSetThumb).toBe(false);
+  });
+
+  it.each<[string, Array<"a" | "b" | "c">, Array<"a" | "b">]>([
+    ["a tap selects a stored picture", ["a"], ["a"]],
+    ["a second tap deselects it", ["a", "a"], []],
+    ["a tap on another moves the selection", ["a", "b"], ["b"]],
+    ["a tap on a picture on its way deselects every picture", ["a", "c"], []],
+    ["a picture on its way is never selected", ["c"], []],
+  ])("%s", async (_n, taps, want) => {
+    const { vm, C } = await threePictures();
+    const src = { a: A, b: B, c: C };
+    for (const t of taps) picture(vm, src[t]).tap();
+    expect(selected(vm)).toEqual(want.map((w) => src[w]));
+    // What the field draws asks the same records.
+    for (const w of want) expect(picture(vm, src[w]).thumbSubject?.value?.isSelected).toBe(true);
+  });
+
+  it("keeps one cover with its rate, and without one takes the leading picture's rate again", async () => {
+    const { vm } = await threePictures();
+    await vi.waitFor(() => expect(vm.widthHeightRate).toBe(0.5625));
+    picture(vm, A).tap();
+    picture(vm, A).toggleCover(0.5);
+    expect([vm.coverUrl, covers(vm)]).toEqual([A, [A]]);
+    picture(vm, B).tap();
+    picture(vm, B).toggleCover(2);
+    expect([vm.coverUrl, vm.widthHeightRate, covers(vm)]).toEqual([B, 2, [B]]);
+    expect(picture(vm, B).thumbSubject?.value?.isThumb).toBe(true);
+    // Typing makes the field build again: the chosen cover's rate holds over the first picture's.
+    vm.field.typeText("字");
+    expect(vm.widthHeightRate).toBe(2);
+
+    picture(vm, B).toggleCover(2);
+    expect([vm.coverUrl, covers(vm)]).toEqual(["", []]);
+    expect(vm.widthHeightRate).toBe(0.5625);
+  });
+
+  it("sets the rate to 0 when the cover goes and no picture's size is known", () => {
+    const vm = editor({}, {}, { needSetThumb: true });
+    vm.setThumb(A, 0.7, true);
+    expect([vm.coverUrl, vm.widthHeightRate]).toEqual([A, 0.7]);
+    vm.setThumb(A, 0.7, false);
+    expect([vm.coverUrl, vm.widthHeightRate]).toEqual(["", 0]);
+  });
+
+  it("clears the cover when its picture is deleted with its button", async () => {
+    const { vm } = await threePictures();
+    picture(vm, B).tap();
+    picture(vm, B).toggleCover(2);
+    const node = picture(vm, B);
+    node.deleteCallBack?.(node);
+    expect(vm.content).not.toContain("cdn.test/b.png");
+    expect(vm.coverUrl).toBe("");
+    expect(vm.widthHeightRate).toBe(0.5625);
+  });
+
+  describe("a body loaded with stored pictures", () => {
+    const draft = (cover: string) => ({
+      code: 0,
+      message: "",
+      data: {
+        draft_id: "5",
+        draft_title: "带封面的草稿",
+        draft_content: `x${pictureMarkup(A)}y${pictureMarkup(B)}`,
+        draft_cover: cover,
+        draft_pics: `${A},${B}`,
+        first_chan_id: 32,
+        second_chan_id: 321,
+      },
+    });
+
+    it.each<[string, string, string, number]>([
+      ["without a chosen cover the first picture's size gives the rate", A, "", 0.5625],
+      ["a chosen cover comes back with its own rate", B, B, 2],
+    ])("%s", async (_n, savedCover, cover, rate) => {
+      answers["/v1/content/draft/info"] = () => draft(savedCover);
+      const vm = editor({ draftId: "5" }, {}, { needSetThumb: true });
+      await vm.initPageData();
+      expect([vm.coverUrl, vm.widthHeightRate]).toEqual([cover, rate]);
+      expect(covers(vm)).toEqual(cover === "" ? [] : [cover]);
+      // Nothing changed: the draft is left without asking.
+      expect(await vm.backCheck()).toBe("pop");
+    });
+
+    it("sends the chosen cover with the post and saves it with a draft", async () => {
+      answers["/v1/content/draft/info"] = () => draft(A);
+      answers["/v1/content/publish"] = () => ({ code: 0, message: "", data: { content_id: "n" } });
+      answers["/v1/content/draft/edit"] = () => ({ code: 0, message: "", data: null });
+      const vm = editor({ draftId: "5" }, {}, { needSetThumb: true });
+      await vm.initPageData();
+      picture(vm, B).tap();
+      picture(vm, B).toggleCover(2);
+      expect(await vm.saveDraft()).toBe(true);
+      expect(body("/v1/content/draft/edit")).toMatchObject({ draft_cover: B });
+      expect(await vm.publishAction()).toBeNull();
+      expect(body("/v1/content/publish")).toMatchObject({
+        cover_info: { cover_url: B, width_height_rate: 2 },
+        width_height_rate: 2,
+      });
+    });
+
+    it("keeps a published post's cover marked and its rate when edited", () => {
+      const vm = editor(
+        {
+          contentEdit: true,
+          editData: {
+            content_title: "旧的标题呀",
+            content: `x${pictureMarkup(A)}y${pictureMarkup(B)}`,
+            content_type: 5,
+            content_pics: `${A},${B}`,
+            content_cover: B,
+            width_height_rate: 2,
+          },
+        },
+        {},
+        { needSetThumb: true },
+      );
+      expect([vm.coverUrl, vm.widthHeightRate, covers(vm)]).toEqual([B, 2, [B]]);
+    });
   });
 });
 

@@ -24,6 +24,7 @@ import {
   QelTextFieldInputType,
   QelTextFieldModel,
 } from "../rich-text/input/text-field-model";
+import { QelHTMLImageNode, type QelHTMLNode } from "../rich-text/nodes";
 import { patternSource } from "../rich-text/patterns";
 import { QelPostUtil } from "../rich-text/post-util";
 import { BaseViewModel } from "../shell/base";
@@ -54,6 +55,7 @@ import {
   mergeTopics,
   pickerRoom,
   scheduleIsDue,
+  sizeRateOf,
   stampAtPublish,
   stampSeconds,
 } from "./publish-rules";
@@ -122,6 +124,12 @@ function pickedUser(out: unknown): { uid: string; nickname: string } | null {
   const { user_id, user_nickname } = out.user;
   if (typeof user_id !== "string" || user_id === "") return null;
   return { uid: user_id, nickname: typeof user_nickname === "string" ? user_nickname : "" };
+}
+
+/** How the editor's page wants its content field. */
+export interface EditorOptions {
+  /** The picture post editor lets a picture be marked as the post's cover. */
+  needSetThumb?: boolean;
 }
 
 /** What the pages draw, in one value. */
@@ -224,7 +232,7 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
   /** Nothing is remembered for reload once the editor has ended (published, saved, left). */
   private ended = false;
 
-  constructor(routeArgs: JsonMap = {}, services: Partial<EditorServices> = {}) {
+  constructor(routeArgs: JsonMap = {}, services: Partial<EditorServices> = {}, opts: EditorOptions = {}) {
     super();
     this.routeArgs = routeArgs;
     this.services = { ...defaultServices(), ...services };
@@ -244,10 +252,21 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
       editingController: this.contentController,
       isEditPost: true,
       width: 345,
+      needSetThumb: opts.needSetThumb ?? false,
       delegate: {
         onChangeTextField: () => this.titleEditCtrlChanged(),
-        getAttachImgUrl: (src) =>
-          this.pictures.find((p) => p.url === src || placeholderOf(p) === src) ?? null,
+        getAttachImgUrl: (src) => this.recordOf(src),
+        getImageSelectedStatus: (src) => {
+          QelLogger.info(`getImageSelectedStatusImgUrl:${src}`);
+          return this.recordOf(src);
+        },
+        getImageThumbStatus: (src) => {
+          QelLogger.info(`getImageThumbStatus:${src}`);
+          return this.recordOf(src)?.isThumb ?? false;
+        },
+        setThumb: (src, rate, isThumb) => this.setThumb(src, rate, isThumb),
+        buildTextEntry: (reset, node) => this.buildTextEntry(reset, node),
+        clickRichTextEntry: (node) => this.clickRichTextEntry(node),
         uploadImage: (files, onUploaded) => this.uploadImages(files, onUploaded),
       },
     });
@@ -282,6 +301,8 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
         this.content = fixContent(this.content);
       }
       this.coverUrl = typeof d.content_cover === "string" ? d.content_cover : "";
+      // The post's cover shows as marked among its pictures.
+      for (const p of this.pictures) p.isThumb = this.coverUrl !== "" && p.url === this.coverUrl;
       this.firstChannelId = typeof d.first_channel_id === "number" ? d.first_channel_id : 0;
       this.secondChannelId = typeof d.second_channel_id === "number" ? d.second_channel_id : 0;
       this.topicList = readTopics(d.topic_list);
@@ -417,6 +438,65 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     return pickerRoom(this.picLimit, this.pictures.length);
   }
 
+  /** The record of a picture address: the last one that has it. */
+  private recordOf(src: string): QelPostUploadedImageData | null {
+    for (let i = this.pictures.length - 1; i >= 0; i--)
+      if (this.pictures[i].url === src) return this.pictures[i];
+    return null;
+  }
+
+  /** A picture's cover mark toggled: at most one cover, whose rate the post then carries. */
+  setThumb(src: string, rate: number, isThumb: boolean): QelPostUploadedImageData | null {
+    QelLogger.info(`setThumb:${src}`);
+    this.coverUrl = isThumb ? src : "";
+    this.widthHeightRate = isThumb ? rate : 0;
+    let hit: QelPostUploadedImageData | null = null;
+    for (const p of this.pictures) {
+      if (p.url === src) {
+        p.isThumb = !p.isThumb;
+        hit = p;
+      } else p.isThumb = false;
+    }
+    // Without a cover the post takes its leading picture's rate again.
+    if (!isThumb) this.recomputeRate();
+    if (hit) this.field.rebuild();
+    this.changed();
+    return hit;
+  }
+
+  private firstPictureSeen = false;
+
+  /** Hears the field's nodes in body order; the first stored picture gives the rate while no cover is chosen. */
+  buildTextEntry(reset: boolean, node: QelHTMLNode | null): void {
+    if (reset) this.firstPictureSeen = false;
+    if (!(node instanceof QelHTMLImageNode) || this.firstPictureSeen) return;
+    this.firstPictureSeen = true;
+    const src = node.src ?? "";
+    if (src === "" || src.startsWith("image") || this.coverUrl !== "") return;
+    const rate = sizeRateOf(src);
+    if (rate !== null) this.widthHeightRate = rate;
+  }
+
+  /** A tap on a stored picture selects it, a second one deselects; every other picture is deselected. */
+  clickRichTextEntry(node: QelHTMLNode): void {
+    if (!(node instanceof QelHTMLImageNode)) return;
+    for (const p of this.pictures) {
+      // A picture not stored yet has nothing to offer (a failed one has its own retry row).
+      if (p.status !== "success") p.isSelected = false;
+      else if (p.url === node.src) p.isSelected = !p.isSelected;
+      else p.isSelected = false;
+    }
+    this.field.rebuild();
+  }
+
+  /** A cover that left the post leaves the post without a chosen cover. */
+  private dropCoverOf(removed: readonly QelPostUploadedImageData[]): void {
+    if (this.coverUrl === "" || !removed.some((p) => p.url === this.coverUrl)) return;
+    if (this.pictures.some((p) => p.url === this.coverUrl)) return;
+    this.coverUrl = "";
+    this.widthHeightRate = 0;
+  }
+
   /** The field's upload hook: placeholders now, each picture's address once it is stored. */
   async uploadImages(
     files: string[],
@@ -514,6 +594,7 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     if (!rec) return;
     const text = withoutPictures(this.contentController.text, [rec.url ?? ""]);
     this.pictures = this.pictures.filter((p) => p !== rec);
+    this.dropCoverOf([rec]);
     releasePreviews([localPath]);
     this.contentController.text = text;
     this.content = text;
@@ -527,9 +608,11 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
 
   /** Pictures whose markup the user deleted leave the lists. */
   private pruneRemovedPictures(): void {
-    const before = this.pictures.length;
-    this.pictures = this.pictures.filter((p) => p.url !== null && this.content.includes(`src="${p.url}"`));
-    if (this.pictures.length === before) return;
+    const kept = (p: QelPostUploadedImageData) => p.url !== null && this.content.includes(`src="${p.url}"`);
+    const removed = this.pictures.filter((p) => !kept(p));
+    if (removed.length === 0) return;
+    this.pictures = this.pictures.filter(kept);
+    this.dropCoverOf(removed);
     this.contentPicUrls = this.picturesInContentOrder();
     this.trendsPicUrls = [...this.contentPicUrls];
     this.recomputeRate();
@@ -566,7 +649,8 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
 
   /** The rate of the post's leading picture, over the pictures it holds now. */
   recomputeRate(): void {
-    if (this.contentType !== 5) return;
+    // A chosen cover keeps its own rate.
+    if (this.contentType !== 5 || this.coverUrl !== "") return;
     const order = (p: UploadedImage) => {
       const at = this.contentController.text.indexOf(`src="${p.url}"`);
       return at < 0 ? Number.MAX_SAFE_INTEGER : at;
@@ -756,6 +840,7 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
       this.contentPicUrls = [...pics];
       this.trendsPicUrls = [...pics];
       for (const url of pics) this.pictures.push(successPicture(url));
+      this.restoreDraftCover(d.draft_cover ?? "", pics);
       this.picturesSubject.next(null);
     }
     this.content = fixContent(this.content);
@@ -767,6 +852,18 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     this.voteSubject.next(null);
     this.updateSchedulePublish(true, d.publish_stamp ?? "0");
     this.changed();
+  }
+
+  /**
+   * A draft keeps its first picture as the cover when none was chosen, so only another of its
+   * pictures is taken back as the chosen cover, with the rate its address carries.
+   */
+  private restoreDraftCover(cover: string, pics: readonly string[]): void {
+    if (cover === "" || cover === pics[0] || !pics.includes(cover)) return;
+    this.coverUrl = cover;
+    for (const p of this.pictures) p.isThumb = p.url === cover;
+    const rate = sizeRateOf(cover);
+    if (rate !== null) this.widthHeightRate = rate;
   }
 
   /** Pictures not yet stored: a draft or a post never goes out without telling the user. */
@@ -1015,7 +1112,7 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     if (!s || s.draftId !== this.draftId || this.isDisposed) return;
     this.title = s.title;
     this.titleController.text = s.title;
-    this.pictures = s.pictures.map((p) => new QelPostUploadedImageData(p));
+    this.pictures = s.pictures.map((p) => new QelPostUploadedImageData({ ...p, isSelected: false }));
     this.content = s.content;
     this.contentController.text = s.content;
     this.contentCount = visibleLength(s.content, this.countRules());
@@ -1027,6 +1124,12 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     if (s.publishStamp !== "0") this.updateSchedulePublish(true, s.publishStamp);
     this.contentPicUrls = this.picturesInContentOrder();
     this.trendsPicUrls = [...this.contentPicUrls];
+    const cover = this.pictures.find((p) => p.isThumb && p.status === "success");
+    if (cover?.url) {
+      this.coverUrl = cover.url;
+      const { imageWidth: w, imageHeight: h } = cover;
+      this.widthHeightRate = w && h ? w / h : (sizeRateOf(cover.url) ?? this.widthHeightRate);
+    }
     // Pictures that were on their way start again from their picked files.
     const again = this.pictures.filter((p) => p.status === "uploading" && p.localPath);
     if (again.length > 0)
@@ -1127,8 +1230,6 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
 }
 
 const blankLine = "<blankLine>";
-
-const placeholderOf = (p: UploadedImage): string => (p.status === "uploading" ? (p.url ?? "") : "");
 
 function successPicture(url: string): QelPostUploadedImageData {
   return new QelPostUploadedImageData({ url, status: "success", isSelected: false, isThumb: false });

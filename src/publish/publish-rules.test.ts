@@ -14,6 +14,7 @@ import {
   publishBody,
   scheduleBounds,
   scheduleIsDue,
+  sizeRateOf,
   stampAtPublish,
 } from "./publish-rules";
 
@@ -275,5 +276,20 @@ describe("the link page's anchor", () => {
     expect(linkAnchor("https://a.example/", 'a<a href="x">b</a><a href="#uid=1#">@c</a>')).toBe(
       '<a href="https://a.example/">ab</a> ',
     );
+  });
+});
+
+describe("the size an uploaded picture's address carries", () => {
+  it.each<[string, number | null]>([
+    ["https://c.test/a.png?qelapp_wh=1080x1920", 0.5625],
+    ["https://c.test/a.png?x=1&qelapp_wh=400.5x200.25#f", 2],
+    ["https://c.test/a.png?qelapp_wh=abcx200", 1 / 200],
+    ["https://c.test/a.png?qelapp_wh=400x0", 400],
+    ["https://c.test/a.png?qelapp_wh=400x-2", 400],
+    ["https://c.test/a.png?qelapp_wh=400", null],
+    ["https://c.test/a.png?other=1x2", null],
+    ["https://c.test/a.png", null],
+  ])("%s gives %s", (address, want) => {
+    expect(sizeRateOf(address)).toBe(want);
   });
 });

@@ -211,3 +211,27 @@ export function linkAnchor(target: string, title: string): string | null {
     s.replace(/[&<>"]/g, (ch) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[ch] ?? ch);
   return `<a href="${esc(t)}">${esc(plainLinkTitle(title))}</a> `;
 }
+
+/**
+ * The width/height rate an uploaded picture's address carries in its "qelapp_wh" query ("WxH");
+ * null when the address has no such value. A side that is not a positive number counts as 1, so
+ * a broken value never makes an endless or negative rate.
+ */
+export function sizeRateOf(address: string): number | null {
+  const q = address.indexOf("?");
+  if (q < 0) return null;
+  let value: string | null;
+  try {
+    value = new URLSearchParams(address.slice(q + 1).split("#")[0]).get("qelapp_wh");
+  } catch {
+    return null;
+  }
+  if (value === null) return null;
+  const x = value.indexOf("x");
+  if (x < 0) return null;
+  const side = (t: string) => {
+    const n = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(t) ? Number(t) : Number.NaN;
+    return Number.isFinite(n) && n > 0 ? n : 1;
+  };
+  return side(value.slice(0, x)) / side(value.slice(x + 1));
+}

@@ -29,7 +29,11 @@ export const publishRoutes: Record<string, RouteDef> = {
     page: "QelPublishPicturePost",
     vm: "QelPubLishPicturePostViewModel",
     viewModel: async (_p, raw) =>
-      new (await import("./editor-view-model")).QelPubLishPicturePostViewModel(argMap(raw) as JsonMap),
+      new (await import("./editor-view-model")).QelPubLishPicturePostViewModel(
+        argMap(raw) as JsonMap,
+        {},
+        { needSetThumb: true },
+      ),
     load: () => import("./ui/QelPublishPicturePost"),
   }),
   qel_publish_video_page: publishEditor("QelPublishVideoPage"),

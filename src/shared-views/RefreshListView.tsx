@@ -230,9 +230,14 @@ export function RefreshListView(p: RefreshListViewProps) {
         entry: ResizeObserverEntry | undefined,
         v: Virtualizer<HTMLDivElement, Element>,
       ) => {
-        const size = measureElement(el, entry, v);
         const l = latest.current;
         const i = Number(el.getAttribute("data-index"));
+        // A list in a hidden page (display: none) reads 0 for every row: keep what was known,
+        // or the rows above would all be measured again and the list jump when it shows.
+        const hidden = (el as HTMLElement).offsetParent === null;
+        if (hidden)
+          return v.itemSizeCache.get(keyOf(i)) ?? l.sizeCache?.get(keyOf(i)) ?? v.options.estimateSize(i);
+        const size = measureElement(el, entry, v);
         if (l.rowKey && l.sizeCache && size > 0) l.sizeCache.set(keyOf(i), size);
         return size;
       },
@@ -255,6 +260,8 @@ export function RefreshListView(p: RefreshListViewProps) {
     setMargin(el.offsetHeight);
     if (typeof ResizeObserver === "undefined") return;
     const ro = new ResizeObserver((entries) => {
+      // Hidden (display: none), the box reads 0: the rows keep their place.
+      if (el.offsetParent === null) return;
       const box = entries[0]?.borderBoxSize?.[0];
       setMargin(box ? box.blockSize : el.offsetHeight);
     });

@@ -8,6 +8,7 @@ import type { FieldPlatform, QelTextFieldModel, Selection } from "../input/text-
 import { isPictureAddress, type QelHTMLHyperlinkNode, type QelHTMLImageNode } from "../nodes";
 import { InputEmoticonBoard } from "./EmoticonBoard";
 import styles from "./QelTextField.module.css";
+import pictureStyles from "./RichText.module.css";
 
 // A thin contenteditable over the field's editing model. The model's pieces are drawn as DOM
 // nodes of our own (text as text nodes, atoms as non-editable spans built with textContent and
@@ -79,11 +80,18 @@ function atomElement(piece: ComposerPiece, index: number): HTMLElement {
       const img = document.createElement("img");
       img.src = pic.displayUrl;
       img.alt = "";
+      img.dataset.role = "picture";
+      // Once loaded its size is known, and the model stops redrawing the field to wait for it
+      // (a redraw between a finger's down and its click would lose the tap).
+      img.addEventListener("load", () => {
+        pic.sizeKnown = true;
+      });
       img.style.width = "100%";
       img.style.height = "100%";
       img.style.objectFit = "cover";
       span.append(img);
     }
+    appendPictureTools(span, pic);
   } else if (piece.kind === "mention" || piece.kind === "link") {
     span.className = `${styles.atom} ${styles.mention}`;
     span.textContent = (node as QelHTMLHyperlinkNode).text;
@@ -91,6 +99,62 @@ function atomElement(piece: ComposerPiece, index: number): HTMLElement {
     span.className = styles.blank;
   }
   return span;
+}
+
+const COVER_BADGE_ASSET = "assets/images/publish/qel_tiezi_tupianfmbg.png";
+const DELETE_ASSET = "assets/images/publish/qel_tiezi_tupianshanchu.png";
+
+/** A selected picture's frame, cover badge, delete and cover buttons, from its upload record. */
+function appendPictureTools(span: HTMLElement, pic: QelHTMLImageNode): void {
+  const r = pic.thumbSubject?.value ?? pic.uploadData;
+  if (!r?.isSelected) return;
+  const isCover = r.isThumb;
+  const el = (tag: string, className: string) => {
+    const e = document.createElement(tag);
+    e.className = className;
+    return e;
+  };
+  const asset = (src: string) => {
+    const img = document.createElement("img");
+    img.src = src;
+    img.alt = "";
+    return img;
+  };
+  span.dataset.selected = "1";
+  const frame = el("span", pictureStyles.selectedFrame);
+  frame.dataset.tool = "frame";
+  span.append(frame);
+  if (isCover) {
+    const badge = el("span", pictureStyles.coverBadge);
+    const text = document.createElement("span");
+    text.textContent = "封面";
+    badge.append(asset(COVER_BADGE_ASSET), text);
+    span.append(badge);
+  }
+  const del = el("button", pictureStyles.deleteButton) as HTMLButtonElement;
+  del.type = "button";
+  del.tabIndex = -1;
+  del.dataset.action = "delete";
+  del.setAttribute("aria-label", "删除");
+  del.append(asset(DELETE_ASSET));
+  span.append(del);
+  if (pic.needSetThumb && pic.setThumbCallBack) {
+    const cover = el("button", pictureStyles.coverButton) as HTMLButtonElement;
+    cover.type = "button";
+    cover.tabIndex = -1;
+    cover.dataset.action = "cover";
+    cover.textContent = isCover ? "取消封面" : "设为帖子封面";
+    span.append(cover);
+  }
+}
+
+/** The picture's own width/height rate: as loaded, else as its record measured it, else square. */
+function pictureRate(atom: HTMLElement, pic: QelHTMLImageNode): number {
+  const img = atom.querySelector<HTMLImageElement>('img[data-role="picture"]');
+  if (img && img.naturalWidth > 0 && img.naturalHeight > 0) return img.naturalWidth / img.naturalHeight;
+  const r = pic.uploadData;
+  if (r?.imageWidth && r.imageHeight) return r.imageWidth / r.imageHeight;
+  return 1;
 }
 
 function renderPieces(root: HTMLElement, pieces: readonly ComposerPiece[]): void {
@@ -244,9 +308,20 @@ export function QelTextField(props: {
       const sel = domSelection();
       if (sel) model.onSelectionChange(sel);
     };
+    // A picture and its buttons take a tap without moving the focus (a focus clears the selection).
+    const onMouseDown = (e: MouseEvent) => {
+      if ((e.target as HTMLElement).closest?.('[data-atom="picture"]')) e.preventDefault();
+    };
     const onClick = (e: MouseEvent) => {
       const atom = (e.target as HTMLElement).closest?.("[data-piece]") as HTMLElement | null;
       const piece = atom ? shown.current?.[Number(atom.dataset.piece)] : null;
+      const action = (e.target as HTMLElement).closest?.("[data-action]") as HTMLElement | null;
+      if (atom && action && piece?.kind === "picture") {
+        const pic = piece.node as QelHTMLImageNode;
+        if (action.dataset.action === "delete") pic.deleteCallBack?.(pic);
+        else pic.toggleCover(pictureRate(atom, pic));
+        return;
+      }
       if (piece && piece.kind !== "text") {
         if (piece.kind === "mention" || piece.kind === "link") {
           (piece.node as QelHTMLHyperlinkNode).tap({ x: e.clientX, y: e.clientY });
@@ -262,12 +337,14 @@ export function QelTextField(props: {
     root.addEventListener("beforeinput", onBeforeInput);
     root.addEventListener("compositionstart", onCompositionStart);
     root.addEventListener("compositionend", onCompositionEnd);
+    root.addEventListener("mousedown", onMouseDown);
     root.addEventListener("click", onClick);
     document.addEventListener("selectionchange", onSelection);
     return () => {
       root.removeEventListener("beforeinput", onBeforeInput);
       root.removeEventListener("compositionstart", onCompositionStart);
       root.removeEventListener("compositionend", onCompositionEnd);
+      root.removeEventListener("mousedown", onMouseDown);
       root.removeEventListener("click", onClick);
       document.removeEventListener("selectionchange", onSelection);
     };
