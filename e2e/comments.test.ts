@@ -385,3 +385,61 @@ test("on a post page: a comment from the bottom bar joins the list, and a commen
   await dialog.getByRole("button", { name: "close" }).click();
   await expect(dialog).toHaveCount(0);
 });
+
+// The theme's colours in each look; the app's dark mode on a phone left light draws the dark ones.
+const LOOKS = [
+  {
+    mode: "1",
+    look: "light",
+    surface: "rgb(255, 255, 255)",
+    text1: "rgb(0, 0, 0)",
+    text4: "rgb(147, 147, 147)",
+    barText: "rgb(147, 147, 147)",
+    barBox: "rgb(240, 240, 240)",
+    highlight: "rgb(246, 245, 255)",
+  },
+  {
+    mode: "2",
+    look: "dark",
+    surface: "rgb(34, 34, 42)",
+    text1: "rgba(255, 255, 255, 0.9)",
+    text4: "rgba(255, 255, 255, 0.4)",
+    barText: "rgb(175, 175, 175)",
+    barBox: "rgb(43, 43, 54)",
+    highlight: "rgb(45, 42, 64)",
+  },
+];
+
+for (const c of LOOKS) {
+  test(`the reply dialog draws in the theme's ${c.look} colours`, async ({ page }) => {
+    const frame = await boot(page);
+    await page.selectOption("#dark-mode", c.mode);
+    await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", c.look);
+    await frame.evaluate(
+      ([p, cm, r]) =>
+        (window.qelModule as unknown as { comments: CommentsHandle }).comments.openReplies(p, cm, r),
+      [POST, `${POST}-c10`, `${POST}-c10-r4`] as const,
+    );
+    const dialog = frame.getByTestId("second-comment-dialog");
+    const row = (n: number) =>
+      dialog.locator(`[data-testid="dialog-reply-row"][data-id="${POST}-c10-r${n}"]`);
+    await expect(row(1)).toBeVisible();
+    await expect(dialog).toHaveAttribute("data-theme", c.look);
+
+    await expect(dialog.getByTestId("dialog-panel")).toHaveCSS("background-color", c.surface);
+    await expect(dialog.getByTestId("dialog-title")).toHaveCSS("color", c.text1);
+    await expect(row(1).getByText("说得对")).toHaveCSS("color", c.text1);
+    await expect(row(1).getByText("舞步同好", { exact: true })).toHaveCSS("color", c.text1);
+    await expect(row(1).getByText("·")).toHaveCSS("color", c.text4);
+    await expect(row(1)).toHaveCSS("background-color", c.surface);
+    // The located reply turns to the highlight.
+    await expect(row(4)).toHaveAttribute("data-located", "1");
+    await expect(row(4)).toHaveCSS("background-color", c.highlight);
+    // The bar's hint stays readable in both looks.
+    const bar = dialog.getByTestId("dialog-reply");
+    await expect(bar).toHaveCSS("background-color", c.barBox);
+    await expect(bar).toHaveCSS("color", c.barText);
+    await page.screenshot({ path: `${SHOTS}/reply-dialog-${c.look}.png` });
+    await page.selectOption("#dark-mode", "1");
+  });
+}

@@ -21,7 +21,7 @@ import { QelMoreType, QelMoreView } from "../post-actions/share";
 import { QelPublishManagerPage } from "../publish/publish-manager";
 import { loginResSubject } from "../records/session";
 import { QelHTMLParser, type QelHTMLParserModel } from "../rich-text/html-parser";
-import { QelHTMLHyperlinkNode, type QelHTMLNode } from "../rich-text/nodes";
+import { QelHTMLHyperlinkNode, type QelHTMLNode, type TextStyle } from "../rich-text/nodes";
 import { QelPostUtil } from "../rich-text/post-util";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
@@ -34,6 +34,8 @@ import { QelShowReportAlert } from "./report-alert";
 const TAG = "QelSecondCommentViewModel";
 export const LOCATE_SCROLL_DELAY_MS = 50;
 export const CLOSE_AFTER_DELETE_MS = 1000;
+// No colour of its own: the text takes the dialog's main text colour, so it follows the theme.
+const TEXT_STYLE: TextStyle = { fontSize: 16.5, fontWeight: 400, height: 1.6 };
 
 export type QelPostSecondCommentCellType = "header" | "comment" | "commentEmpty";
 
@@ -241,7 +243,7 @@ export class QelSecondCommentViewModel extends BaseViewModel {
       () => null,
       true,
       false,
-      { color: 0xff2e2e2e, fontSize: 16.5, fontWeight: 400, height: 1.6 },
+      TEXT_STYLE,
       { needShowAt: true },
     );
     void parser.parse().then((result) => {
@@ -261,7 +263,7 @@ export class QelSecondCommentViewModel extends BaseViewModel {
       () => null,
       false,
       false,
-      { color: 0xff2e2e2e, fontSize: 16.5, fontWeight: 400, height: 1.6 },
+      TEXT_STYLE,
       { needShowAt: true },
     );
     void parser.parse().then((result) => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
 import { QelToast } from "../../feedback/toast";
 import type { QelSceneType } from "../../home/scene-type";
 import { QelPostCommentModel, type QelPostSecondCommentModel } from "../../post/records";
@@ -13,7 +13,11 @@ import { pushViewRoute } from "../../shared-views/view-route";
 import { useSubject } from "../../shell/ui/use-subject";
 import { DateUtil } from "../../text/date-util";
 import { QelStringUtil } from "../../text/string-util";
-import { ICON_TABLE, IMAGES } from "../../theme/icons";
+import type { ThemeContext } from "../../theme/app-theme";
+import { pageColor, pageColorVars, platformColorIn } from "../../theme/colors";
+import { IMAGES, icon } from "../../theme/icons";
+import { cssColor } from "../../theme/pick-colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { type QelPostSecondCommentCellModel, QelSecondCommentViewModel } from "../second-comment-view-model";
 import styles from "./QelSecondCommentDialog.module.css";
 
@@ -47,7 +51,33 @@ const LIKE = "forum/post/qel_like_s.png";
 const LIKED = "forum/post/qel_liked_s.png";
 const STRIP = 22;
 
+// The dialog's colours as CSS variables on its root: the sheet and every row draw from these.
+const DIALOG_COLOURS = {
+  "--sc-surface": "colorWhite",
+  "--sc-text1": "colorText1",
+  "--sc-text4": "colorText4",
+  "--sc-text5": "colorText5",
+  "--sc-bar-box": "colorBg6",
+  "--sc-gap": "colorBg1",
+  "--sc-line1": "colorLine1",
+  "--sc-line3": "colorLine3",
+} as const;
+
+function dialogThemeVars(theme: ThemeContext): CSSProperties {
+  const dark = theme.brightness === "dark";
+  return {
+    ...pageColorVars(DIALOG_COLOURS, theme),
+    // The bar's hint is colorText9 on colorBg6; its light value is white, unreadable on the light
+    // box, so the light look takes the secondary grey.
+    "--sc-bar-text": cssColor(pageColor(dark ? "colorText9" : "colorText4", theme)),
+    // In the page's look: a phone left light under the app's dark mode would light up a dark sheet.
+    "--sc-row": cssColor(platformColorIn("colorBg1WithNoContext", theme)),
+    "--sc-highlight": cssColor(platformColorIn("postDetailCommentBackground", theme)),
+  } as CSSProperties;
+}
+
 export function QelSecondCommentDialogView(p: SecondCommentDialogArgs) {
+  const theme = usePageTheme();
   const [vm] = useState(() => new QelSecondCommentViewModel());
   const [controller] = useState(() => new RefreshController());
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -95,23 +125,28 @@ export function QelSecondCommentDialogView(p: SecondCommentDialogArgs) {
   const nick = vm.firstComment.author_nickname ?? p.firstComment?.author_nickname ?? "";
 
   return (
-    <div className={styles.page} data-testid="second-comment-dialog">
+    <div
+      className={styles.page}
+      data-testid="second-comment-dialog"
+      data-theme={theme.brightness}
+      style={dialogThemeVars(theme)}
+    >
       {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the strip above the panel closes it on a tap */}
       <div
         className={styles.strip}
         style={{ height: `calc(env(safe-area-inset-top, 20px) + ${STRIP}px)` }}
         onClick={close}
       />
-      <div className={styles.panel}>
-        <div className={styles.title}>
+      <div className={styles.panel} data-testid="dialog-panel">
+        <div className={styles.title} data-testid="dialog-title">
           评论回复
           <button type="button" className={styles.close} aria-label="close" onClick={close}>
-            <img src={IMAGES + ICON_TABLE.postDetailCommentCloseIcon.light} alt="" />
+            <img src={icon("postDetailCommentCloseIcon", theme)} alt="" />
           </button>
         </div>
         <div className={styles.list}>
           <RefreshListView
-            background="#fff"
+            background="var(--sc-surface)"
             delegate={delegate}
             controller={controller}
             // The list's own end row says when nothing more comes; the footer only shows loading.
