@@ -52,6 +52,16 @@ async function typeInBody(page: Page, editor: Locator, text: string) {
   await expect(body).toContainText(text);
 }
 
+/** A 12 by 8 picture chosen through the editor's picture button and the host's picker. */
+async function pickPicture(page: Page, editor: Locator, name: string): Promise<void> {
+  await editor.getByTestId("tool-row").getByRole("button", { name: "image" }).click();
+  await page.setInputFiles('[data-testid="devhost-picker-input"]', {
+    name,
+    mimeType: "image/png",
+    buffer: PNG_12x8,
+  });
+}
+
 test("a picture post with every element is published and heads its channel's feed", async ({ page }) => {
   const frame = await bootHost(page);
   // A log-in brings the emoticon sets.
@@ -304,12 +314,7 @@ test("a picture whose upload fails says so in the text, and a retry stores it", 
   await page.evaluate(() => {
     window.devhostStorage!.settings.fail = true;
   });
-  await editor.getByTestId("tool-row").getByRole("button", { name: "image" }).click();
-  await page.setInputFiles('[data-testid="devhost-picker-input"]', {
-    name: "broken.png",
-    mimeType: "image/png",
-    buffer: PNG_12x8,
-  });
+  await pickPicture(page, editor, "broken.png");
   const picture = editor.locator('[data-atom="picture"]');
   await expect(picture).toHaveText("上传中");
   // Tried again a few times before it counts as failed.
@@ -332,12 +337,7 @@ test("a tapped picture shows its frame and buttons, becomes the cover and is del
   const editor = await openEditor(page, frame);
   await editor.getByTestId("title-input").fill("封面图片的帖子");
   await typeInBody(page, editor, "正文");
-  await editor.getByTestId("tool-row").getByRole("button", { name: "image" }).click();
-  await page.setInputFiles('[data-testid="devhost-picker-input"]', {
-    name: "cover.png",
-    mimeType: "image/png",
-    buffer: PNG_12x8,
-  });
+  await pickPicture(page, editor, "cover.png");
   const picture = editor.locator('[data-atom="picture"]');
   await expect(picture.locator('img[data-role="picture"]')).toHaveCount(1, { timeout: 10_000 });
   await expect(editor.getByTestId("upload-progress")).toHaveCount(0);
@@ -383,12 +383,7 @@ test("a reload in the middle of writing loses nothing typed and no picture", asy
   const editor = await openEditor(page, frame);
   await editor.getByTestId("title-input").fill("写到一半刷新了");
   await typeInBody(page, editor, "一段正文");
-  await editor.getByTestId("tool-row").getByRole("button", { name: "image" }).click();
-  await page.setInputFiles('[data-testid="devhost-picker-input"]', {
-    name: "half.png",
-    mimeType: "image/png",
-    buffer: PNG_12x8,
-  });
+  await pickPicture(page, editor, "half.png");
   await expect(editor.locator('[data-atom="picture"] img')).toHaveCount(1, { timeout: 10_000 });
   await page.waitForTimeout(400);
 
