@@ -137,6 +137,8 @@ for (const [name, rgb] of [
   ["home/bg7.png", [90, 160, 110]],
 ] as const)
   picture(name, 125, 90, [...rgb]);
+// A feed tab's title picture (shown 44 high, so 80 wide).
+picture("home/tab-art.png", 240, 132, [146, 209, 0]);
 seeded.set(`res/app/emoticon/profile/${MODULE_PROFILE_FILE}`, {
   bytes: new TextEncoder().encode(JSON.stringify(MODULE_PROFILE)),
   type: "application/json",

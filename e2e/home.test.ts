@@ -225,6 +225,15 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   await callModule(page, SHARED, "request_change_homepage_tab", { channelId: "84", secondChanneID: "842" });
   await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·掌上");
   await expect(frame.getByTestId("channel-2").getByRole("tab", { selected: true })).toHaveText("最新");
+
+  // A tab with a title picture shows the picture, 44 high, 15 in from each side; a tap turns to it.
+  const art = frame.getByTestId("channel-2").getByRole("tab", { name: "同人创作" });
+  const picture = art.locator("img");
+  await expect(picture).toHaveJSProperty("complete", true);
+  expect(await picture.evaluate((e) => [e.clientHeight, e.clientWidth])).toEqual([44, 80]);
+  expect(await art.evaluate((e) => e.clientWidth)).toBe(110);
+  await art.click();
+  await expect(art).toHaveAttribute("aria-selected", "true");
 });
 
 test("likes a post from its card and sees the same state after a refresh", async ({ page }) => {

@@ -292,8 +292,9 @@ export const FIRST_CHANNELS = [
     is_top: 0,
     is_show_official_info: 0,
     content_style: 0,
-    img_width: 0,
-    img_url: "",
+    // One tab of the third channel shows a title picture in place of its name.
+    img_width: c.id === 84 && t.id % 10 === 4 ? 240 : 0,
+    img_url: c.id === 84 && t.id % 10 === 4 ? "home/tab-art.png?img_width=240" : "",
     img_hex: t.id % 10 === 3 ? "#FF6A3D" : "",
     official_type_list: [],
   })),

@@ -92,6 +92,15 @@ export class QelContentSecondChannelModel {
   }
 }
 
+/**
+ * The width the tab bar counts for a tab's title picture: the digits after the first "img_width="
+ * that follows a "?" or "&" of its address (0 without them), in the picture's 3x pixels.
+ */
+export function titlePictureWidth(url: string): number {
+  const m = /[?&]img_width=(\d*)/.exec(url);
+  return m && m[1] !== "" ? Number(m[1]) / 3 : 0;
+}
+
 /** Integers stay; anything else is read as the text of an integer (decimal or 0x hex), else 1. */
 export function readExpandTool(v: unknown): number {
   if (typeof v === "number" && Number.isInteger(v)) return v;

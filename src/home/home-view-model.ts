@@ -10,7 +10,11 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { QelCommonRepo } from "../usage/common-repo";
-import type { QelContentFirstChannelModel, QelContentSecondChannelModel } from "./channel-records";
+import {
+  type QelContentFirstChannelModel,
+  type QelContentSecondChannelModel,
+  titlePictureWidth,
+} from "./channel-records";
 import { OffsetController, PagerController } from "./controllers";
 import { homeCurrent } from "./current-channel";
 import { QelContentHomeListModel } from "./feed-records";
@@ -514,6 +518,12 @@ export class QelHomeMainViewModel extends BaseViewModel {
   /** The width the tab bar's scroll maths counts for a tab. */
   tabWidth(g: number, t: number): number {
     return QelHomeManager.paintWidthWithTextStyle(this.postChannelList[g]?.[t]?.name ?? "", 15) + 30;
+  }
+
+  /** The width the tab bar's filler counts for a tab: a title picture's by its address. */
+  barTabWidth(g: number, t: number): number {
+    const url = this.postChannelList[g]?.[t]?.img_url ?? "";
+    return url === "" ? this.tabWidth(g, t) : titlePictureWidth(url) + 30;
   }
 
   _postChannelScrollTo(t: number): void {

@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { QelLogger } from "../log/logger";
 import { QelPostCommentModel } from "../post/records";
 import { QelJumpInfoModel } from "../tools/jump-info";
-import { QelContentFirstChannelModel, QelContentSecondChannelModel, readExpandTool } from "./channel-records";
+import {
+  QelContentFirstChannelModel,
+  QelContentSecondChannelModel,
+  readExpandTool,
+  titlePictureWidth,
+} from "./channel-records";
 import {
   QelContentHomeListModel,
   QelContentHomeListOperationConfigModel,
@@ -241,6 +246,18 @@ describe("game channels and feed tabs", () => {
     [true, 1],
   ])("is_expand_tool %j reads as %s", (v, want) => {
     expect(readExpandTool(v)).toBe(want);
+  });
+
+  it.each([
+    ["t.png?img_width=240", 80],
+    ["t.png?a=1&img_width=90&img_width=300", 30],
+    ["t.png?ximg_width=240", 0],
+    ["t.png#img_width=240", 0],
+    ["t.png?img_width=", 0],
+    ["t.png?img_width=12px", 4],
+    ["t.png", 0],
+  ])("a title picture %s counts %s wide", (url, want) => {
+    expect(titlePictureWidth(url)).toBe(want);
   });
 
   it("reads {} with everything absent but the tool flag and the expanded tools", () => {

@@ -209,7 +209,7 @@ function FeedTabBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
   const tabs = lists[g] ?? [];
   const w = screenSize().width || 375;
   const bar = useOffsetScroller(vm.postBarScrollControllers[g]);
-  const sum = tabs.reduce((s, _t, i) => s + vm.tabWidth(g, i), 0);
+  const sum = tabs.reduce((s, _t, i) => s + vm.barTabWidth(g, i), 0);
   const current = vm.currentPostPages[vm.currentGameIndex] ?? 0;
   return (
     <div className={styles.tabBar}>
@@ -217,20 +217,35 @@ function FeedTabBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
         {tabs.map((t, i) => {
           const on = i === current;
           const colour = cssColor(PickColors.safeColor(t.img_hex || "#92D100"));
+          const picture = t.img_url ?? "";
           return (
             <button
               type="button"
               key={t.id ?? i}
               role="tab"
               aria-selected={on}
-              className={[styles.tabItem, on ? styles.current : ""].join(" ")}
-              style={{ width: vm.tabWidth(g, i) }}
+              aria-label={picture === "" ? undefined : (t.name ?? "")}
+              className={[styles.tabItem, on ? styles.current : "", picture === "" ? "" : styles.pictureTab].join(
+                " ",
+              )}
+              style={picture === "" ? { width: vm.tabWidth(g, i) } : undefined}
               onClick={() => {
                 if (vm.isPostTapSwitching || i === vm.getCurrentPostPage()) return;
                 vm.changePostPageWhenClickChannel(i);
               }}
             >
-              {t.name ?? ""}
+              {picture === "" ? (
+                (t.name ?? "")
+              ) : (
+                // The name stands in while the title picture loads and when it fails.
+                <QelCacheNetWorkImage
+                  url={QelHomeManager.getKwoCdnUrl(picture)}
+                  height={44}
+                  placeHolder={<span className={styles.pictureLabel}>{t.name ?? ""}</span>}
+                  errorWidget={() => <span className={styles.pictureLabel}>{t.name ?? ""}</span>}
+                  imageBuilder={(src) => <img className={styles.tabPicture} src={src} alt="" />}
+                />
+              )}
               <span className={styles.tabIndicator} style={{ background: on ? colour : "transparent" }} />
             </button>
           );
