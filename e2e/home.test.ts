@@ -159,6 +159,18 @@ test("pages a long feed to its end with a bounded number of cards in the documen
   const list = feed(frame, 0, 1);
   const scroller = list.getByTestId("refresh-list");
   await expect(list.getByTestId("post-card").first()).toBeVisible();
+
+  // Scrolled up, the header counts as collapsed: the game list fades out and the current game's
+  // icon and name fade in at its place.
+  const games = frame.getByRole("tablist", { name: "游戏频道" });
+  const title = frame.getByTestId("collapsed-title");
+  await expect(title).toHaveCSS("opacity", "0");
+  await scroller.evaluate((e) => e.scrollTo({ top: 600 }));
+  await expect(title).toHaveCSS("opacity", "1");
+  await expect(games).toHaveCSS("opacity", "0");
+  await expect(title).toHaveText("岚律");
+  await expect(title.locator("img")).toHaveJSProperty("complete", true);
+  expect(await title.locator("span").evaluate((e) => e.clientWidth)).toBe(2 * 18 + 20);
   let most = 0;
   for (let i = 0; i < 600; i++) {
     const end = await scroller.evaluate((e) => {
@@ -234,6 +246,13 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   expect(await art.evaluate((e) => e.clientWidth)).toBe(110);
   await art.click();
   await expect(art).toHaveAttribute("aria-selected", "true");
+
+  // This game has no icon: collapsed, its bar shows the default avatar in its place.
+  await feed(frame, 2, 3).getByTestId("refresh-list").evaluate((e) => e.scrollTo({ top: 600 }));
+  const title = frame.getByTestId("collapsed-title");
+  await expect(title).toHaveCSS("opacity", "1");
+  await expect(title).toHaveText("岚律·掌上");
+  await expect(title.locator("img")).toHaveAttribute("src", /qel_tongyong_morentouxiang@3x\.png$/);
 });
 
 test("likes a post from its card and sees the same state after a refresh", async ({ page }) => {

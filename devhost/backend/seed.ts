@@ -228,7 +228,8 @@ export const FIRST_CHANNELS = [
   name: c.name,
   icon: "banners/c1.png",
   con_type: 1,
-  con_icon: "banners/c1.png",
+  // The third channel has no icon.
+  con_icon: c.id === 84 ? "" : "banners/c1.png",
   is_default: i === 0 ? 1 : 0,
   is_remove: i === 0 ? 0 : 1,
   is_hot_search: 0,

@@ -1,5 +1,7 @@
 import { type Key, type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
+import { DEFAULT_AVATAR } from "../../images/avatar";
+import { PostImageUrl } from "../../images/post-image-url";
 import { QelLogger } from "../../log/logger";
 import { LoginManager } from "../../login/login-manager";
 import { QelPostManager } from "../../post/post-manager";
@@ -122,15 +124,27 @@ function GameChannelBar({ vm }: { vm: QelHomeMainViewModel }) {
   const bar = useOffsetScroller(vm.gameBarScrollController);
   return (
     <div className={styles.gameBar} style={{ height: 44 + T, paddingTop: T, boxSizing: "border-box" }}>
-      <div className={styles.collapsed} style={{ opacity: collapsed ? 1 : 0 }} aria-hidden={!collapsed}>
+      <div
+        className={styles.collapsed}
+        style={{ opacity: collapsed ? 1 : 0 }}
+        aria-hidden={!collapsed}
+        data-testid="collapsed-title"
+      >
         <div className={styles.collapsedIcon}>
           <QelCacheNetWorkImage
-            url={QelHomeManager.getKwoCdnUrl(cur?.con_icon ?? "")}
+            url={PostImageUrl.getPostImageUrl(cur?.con_icon ?? "")}
             width={34}
             height={34}
+            placeHolder={<img className={styles.collapsedIconStandIn} src={DEFAULT_AVATAR} alt="" />}
+            errorWidget={() => <img className={styles.collapsedIconStandIn} src={DEFAULT_AVATAR} alt="" />}
           />
         </div>
-        <span className={styles.collapsedName}>{cur?.name ?? ""}</span>
+        <span
+          className={styles.collapsedName}
+          style={{ width: Array.from(cur?.name ?? "").length * 18 + 20 }}
+        >
+          {cur?.name ?? ""}
+        </span>
       </div>
       <div
         ref={bar.ref}
@@ -225,9 +239,11 @@ function FeedTabBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
               role="tab"
               aria-selected={on}
               aria-label={picture === "" ? undefined : (t.name ?? "")}
-              className={[styles.tabItem, on ? styles.current : "", picture === "" ? "" : styles.pictureTab].join(
-                " ",
-              )}
+              className={[
+                styles.tabItem,
+                on ? styles.current : "",
+                picture === "" ? "" : styles.pictureTab,
+              ].join(" ")}
               style={picture === "" ? { width: vm.tabWidth(g, i) } : undefined}
               onClick={() => {
                 if (vm.isPostTapSwitching || i === vm.getCurrentPostPage()) return;
