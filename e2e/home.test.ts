@@ -112,6 +112,29 @@ test("every post shape reads as a card: pictures, count mark, video duration, li
   expect(seen["post-link"]).toContain("周年庆典活动");
   expect(seen.vote).toBe("投票");
   await page.screenshot({ path: "test-results/home-shapes.png" });
+
+  // A pinned post and a notice open their posts in the home's scene.
+  const origin = await backendOrigin(page);
+  const scenes = async () =>
+    (
+      (await (await page.request.get(`${origin}/__devhost/requests`)).json()) as {
+        path: string;
+        query: string;
+      }[]
+    )
+      .filter((r) => r.path === "/v1/content/info")
+      .map((r) => new URLSearchParams(r.query).get("scene"));
+  const post = frame.locator('[data-page="qel_post_detail_page"]');
+  await scroller.evaluate((e) => e.scrollTo({ top: 0 }));
+  await list.getByTestId("pinned").getByText("社区公约").click();
+  await expect(post).toBeVisible();
+  await expect.poll(scenes).toEqual(["1"]);
+  await page.click("#back");
+  await expect(post).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await frame.getByTestId("channel-0").getByTestId("notice-bar").getByText("新版本维护公告").click();
+  await expect(post).toBeVisible();
+  await expect.poll(scenes).toEqual(["1", "1"]);
 });
 
 test("the sort menu opens under a finger and takes a pick; a drag from its button scrolls the list", async ({
@@ -248,7 +271,9 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   await expect(art).toHaveAttribute("aria-selected", "true");
 
   // This game has no icon: collapsed, its bar shows the default avatar in its place.
-  await feed(frame, 2, 3).getByTestId("refresh-list").evaluate((e) => e.scrollTo({ top: 600 }));
+  await feed(frame, 2, 3)
+    .getByTestId("refresh-list")
+    .evaluate((e) => e.scrollTo({ top: 600 }));
   const title = frame.getByTestId("collapsed-title");
   await expect(title).toHaveCSS("opacity", "1");
   await expect(title).toHaveText("岚律·掌上");

@@ -22,7 +22,7 @@ export interface BackendContext {
   /** The object storage stand-in: its credentials come from here, its files from the CDN. */
   storage: StorageStandIn;
   /** Every request the backend saw, for tests. */
-  requests: { method: string; path: string; headers: Record<string, string>; body: string }[];
+  requests: { method: string; path: string; query?: string; headers: Record<string, string>; body: string }[];
 }
 
 type Feature = (app: Hono, ctx: BackendContext) => void;
@@ -75,7 +75,8 @@ export function createBackend(ctx: BackendContext): Hono {
   app.use("*", async (c, next) => {
     if (c.req.method !== "OPTIONS") {
       const body = c.req.method === "GET" ? "" : await c.req.raw.clone().text();
-      ctx.requests.push({ method: c.req.method, path: c.req.path, headers: c.req.header(), body });
+      const query = new URL(c.req.url).search;
+      ctx.requests.push({ method: c.req.method, path: c.req.path, query, headers: c.req.header(), body });
     }
     await next();
   });

@@ -308,8 +308,11 @@ function NoticeBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
                     n.content_sub_type ?? 0,
                     {
                       showComment: false,
+                      sceneType: QelSceneType.HOME,
                       webUrl: n.redirect_url ?? "",
+                      webDesc: "",
                       webTitle: n.content_title ?? "",
+                      webIcon: n.content_cover ?? "",
                     },
                   )
                 }
@@ -349,6 +352,7 @@ function PinnedView({ list }: { list: QelContentHomeTopModel[] }) {
           onClick={() => {
             QelPostManager.openPostDetail(t.content_id ?? "", t.content_type ?? 0, t.content_sub_type ?? 0, {
               showComment: false,
+              sceneType: QelSceneType.HOME,
               webUrl: t.redirect_url ?? "",
               webTitle: t.content_title ?? "",
             });
