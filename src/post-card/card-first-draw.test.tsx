@@ -53,3 +53,33 @@ describe("a post card's first draw", () => {
     expect(card.match(/src="blob:/g) ?? []).toHaveLength(drawn);
   });
 });
+
+describe("a published video post", () => {
+  const video = {
+    content_id: "v1",
+    content: "",
+    content_type: 6,
+    content_video: "v.mp4",
+    content_cover: "c.png",
+  };
+  it.each([
+    ["being transcoded, on the owner's list", { content_status: 2 }, true, true],
+    ["transcoded, on the owner's list", { content_status: 1 }, true, false],
+    ["being transcoded, on another list", { content_status: 2 }, false, false],
+  ])("%s", (_what, state, isPublish, transcoding) => {
+    vi.spyOn(ImageUtilCache.instance, "shownUrl").mockReturnValue(null);
+    const card = renderToStaticMarkup(
+      <PostCard
+        post={QelContentPostModel.fromJson({ ...video, ...state })}
+        host={host}
+        theme={{ brightness: "light" }}
+        screenWidth={375}
+        isPublish={isPublish}
+      />,
+    );
+    // The cover shows either the transcoding notice or the play mark, never both.
+    expect(card.includes('data-testid="post-transcoding"')).toBe(transcoding);
+    expect(card.includes("qel_tiezi_zhuanmaicon.png")).toBe(transcoding);
+    expect(card.includes("qel__sqshouye_tiezibofang.png")).toBe(!transcoding);
+  });
+});

@@ -273,6 +273,16 @@ function Pictures({ p, w, isPublish }: { p: QelContentPostModel; w: number; isPu
           <img src={`${IMG}publish/qel__sqshouye_tiezibofang.png`} alt="" />
         </div>
       ) : null}
+      {transcoding ? (
+        <div
+          className={styles.transcoding}
+          style={{ top: (l.height - 54) / 2 }}
+          data-testid="post-transcoding"
+        >
+          <img src={`${IMG}publish/qel_tiezi_zhuanmaicon.png`} alt="" />
+          转码中
+        </div>
+      ) : null}
       {video ? (
         <div className={styles.duration} style={{ top: l.height - 27 }} data-testid="post-duration">
           {durationText(p.video_duration)}
