@@ -224,6 +224,10 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
     "data-content-id",
     "1451-0",
   );
+  // A tab whose feed page carries a web-page slot shows that page in place of its posts.
+  await frame.getByTestId("channel-1").getByRole("tab", { name: "同人创作" }).click();
+  await expect(feed(frame, 1, 3).getByTestId("feed-web-view")).toBeVisible();
+  await expect(feed(frame, 1, 3).getByTestId("post-card")).toHaveCount(0);
 
   // A swipe of the game pages back to the first channel.
   await frame.getByTestId("game-pages").evaluate((e) => e.scrollTo({ left: 0 }));

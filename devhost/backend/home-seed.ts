@@ -206,6 +206,11 @@ export function findPost(contentId: string): SeedPost | undefined {
   return feedOf(channel.id, tab).find((p) => p.content_id === contentId);
 }
 
+/** The operation slot of a tab's first page: the second channel's fourth tab is a web page. */
+export function operationOf(tabId: number) {
+  return tabId === 1454 ? { config_type: 4, h5_url: "", detail_config: [] } : null;
+}
+
 /** Pinned entries of a tab. */
 export function pinnedOf(tabId: number) {
   if (tabId % 10 !== 2) return [];

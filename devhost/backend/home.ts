@@ -1,6 +1,14 @@
 import type { Hono } from "hono";
 import { fail, ok } from "./envelope";
-import { feedOf, findPost, noticesOf, officialListOf, pinnedOf, type SeedPost } from "./home-seed";
+import {
+  feedOf,
+  findPost,
+  noticesOf,
+  officialListOf,
+  operationOf,
+  pinnedOf,
+  type SeedPost,
+} from "./home-seed";
 import type { BackendContext } from "./index";
 import { FIRST_CHANNELS } from "./seed";
 
@@ -34,6 +42,7 @@ export function register(app: Hono, _ctx: BackendContext): void {
     return c.json(
       ok({
         top_list: page === 1 ? pinnedOf(tab) : [],
+        operation_config: page === 1 ? operationOf(tab) : null,
         total_count: list.length,
         list: list.slice((page - 1) * size, page * size),
       }),

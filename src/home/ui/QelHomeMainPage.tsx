@@ -574,6 +574,7 @@ function PostListView(p: {
 
   useFeedScrollReport(scroller, (offset) => p.onOffset(t, offset), vm);
 
+  if (page?.operation_config?.config_type === 4) return <QelHomeMainWebView g={g} t={t} />;
   if (!controller) return null;
   const code = stateSubject?.value ?? 0;
   const allLoaded = vm.loadAllFlags[g]?.[t] === true;
@@ -641,6 +642,19 @@ function PostListView(p: {
           ) : undefined
         }
       />
+    </div>
+  );
+}
+
+/** A tab whose feed page is a web page: a blank page of the surface colour takes the list's place. */
+function QelHomeMainWebView({ g, t }: { g: number; t: number }) {
+  return (
+    <div
+      style={{ height: "100%", background: "var(--home-white)" }}
+      data-testid={`feed-${g}-${t}`}
+      data-kind="web"
+    >
+      <div data-testid="feed-web-view" style={{ height: "100%" }} />
     </div>
   );
 }
