@@ -349,8 +349,17 @@ test("opens a post through its card, and the more sheet through its share button
   await expect(post).toHaveCount(0);
   await page.waitForTimeout(400);
   await card.getByTestId("post-share").click();
-  await expect(frame.locator('[data-page="alert_mask_page"]')).toBeVisible();
-  await expect(frame.locator('[data-page="alert_mask_page"]')).toContainText("QelMoreView");
+  const sheet = frame.locator('[data-page="alert_mask_page"]');
+  await expect(sheet).toBeVisible();
+  // Another user's post: the share targets, copy link and report; copy link copies the post's address.
+  await expect(sheet).toContainText("复制链接");
+  await expect(sheet).toContainText("举报");
+  await sheet.getByText("复制链接", { exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  const id = await card.getAttribute("data-content-id");
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.method === "notify_text_copy").map((c) => c.args))
+    .toEqual([`https://share.devhost.test/post/${id}`]);
 });
 
 test("the official tab lists the notices page by page, switches to activities and opens a notice's post", async ({

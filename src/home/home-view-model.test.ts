@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
+import { AlertTool } from "../feedback/alert-tool";
 import { LoginManager } from "../login/login-manager";
 import { HttpRes, NetworkError } from "../net/http-res";
+import { QelManagerRepo } from "../post-actions/manager-repo";
 import { QelOssRepo } from "../remote-config/tracking";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { MemoryStore } from "../storage/kv-store";
@@ -333,6 +335,32 @@ describe("likes and counts", () => {
     vm.refreshCommentCount("11-1");
     expect(p.comment_count).toBe(1);
   });
+
+  it.each([
+    ["the author's", false, "contentDel"],
+    ["a moderator's", true, "administratorDeletePost"],
+  ])(
+    "%s delete from a card asks first, then drops the post from the current tab",
+    async (_w, manage, call) => {
+      const own = vi.spyOn(QelHomeManager, "contentDel").mockResolvedValue(0);
+      const admin = vi
+        .spyOn(QelManagerRepo.instance, "administratorDeletePost")
+        .mockResolvedValue(new HttpRes(200));
+      const asked: string[] = [];
+      vi.spyOn(AlertTool.instance, "showAlert").mockImplementation(async (c, cbs) => {
+        asked.push(c.message ?? "");
+        await cbs?.rightClick?.();
+        return null;
+      });
+      vm.deletePost("11-2", { manage });
+      await vi.waitFor(() =>
+        expect(vm.postListDatas[0]?.[0]?.list?.some((x) => x.content_id === "11-2")).toBe(false),
+      );
+      expect(asked).toEqual(["确认要删除帖子吗？"]);
+      expect((call === "contentDel" ? own : admin).mock.calls).toEqual([["11-2"]]);
+      expect((call === "contentDel" ? admin : own).mock.calls).toEqual([]);
+    },
+  );
 
   it("drops a post deleted elsewhere from every list", () => {
     vm.removePost("11-1");

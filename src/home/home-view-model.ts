@@ -1,9 +1,12 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
-import { QelToast } from "../feedback/toast";
+import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
+import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login/login-flows";
 import { LoginManager } from "../login/login-manager";
+import { isManagerSuccess, QelManagerRepo } from "../post-actions/manager-repo";
 import { QelOssRepo } from "../remote-config/tracking";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelEmptyDataType } from "../shared-views/empty-data";
@@ -813,6 +816,36 @@ export class QelHomeMainViewModel extends BaseViewModel {
     else if (code === 50101) apply((p) => (p.is_like = 0));
     else return;
     this.postListDatasSubject.next(this.postListDatas);
+  }
+
+  /** Asks, then deletes (as a moderator when `manage`); the post leaves the current tab. */
+  deletePost(contentId: string, opts: { manage?: boolean } = {}): void {
+    void AlertTool.instance.showAlert(
+      new QelAlertConfig({
+        title: "提示",
+        message: "确认要删除帖子吗？",
+        leftBtnTitle: "取消",
+        rightBtnTitle: "确认",
+      }),
+      {
+        leftClick: () => true,
+        rightClick: () => {
+          if (opts.manage) void this._managerDeletePositImpl(contentId);
+          else
+            void QelHomeManager.contentDel(contentId).then((code) => {
+              if (code === 0) this.deletePostSuccess(contentId);
+            });
+          return true;
+        },
+      },
+    );
+  }
+
+  async _managerDeletePositImpl(contentId: string): Promise<void> {
+    const r = await QelManagerRepo.instance
+      .administratorDeletePost(contentId)
+      .finally(() => LoadingView.hide());
+    if (isManagerSuccess(r.code)) this.deletePostSuccess(contentId);
   }
 
   deletePostSuccess(contentId: string): void {

@@ -546,6 +546,7 @@ function PostListView(p: {
     () => ({
       like: (id, status) => vm.like(id, status),
       reportOpen: (post) => QelUsageReports.openedFromHome(vm, post),
+      deletePost: (id, manage) => vm.deletePost(id, { manage }),
     }),
     [vm],
   );

@@ -1,5 +1,4 @@
 import { memo, useEffect, useRef, useState } from "react";
-import { AlertTool } from "../../feedback/alert-tool";
 import { QelToast } from "../../feedback/toast";
 import { QelHomeManager } from "../../home/home-manager";
 import type { QelContentPostModel } from "../../home/post-record";
@@ -7,7 +6,6 @@ import { QelSceneType } from "../../home/scene-type";
 import { QelLogger } from "../../log/logger";
 import { LoginFlows } from "../../login/login-flows";
 import { QelPostManager } from "../../post/post-manager";
-import { currentUid } from "../../records/session";
 import { QelHTMLParser, type QelHTMLParserModel } from "../../rich-text/html-parser";
 import { QelHTMLHyperlinkNode, type QelHTMLNode } from "../../rich-text/nodes";
 import { RichText } from "../../rich-text/ui/RichText";
@@ -19,6 +17,7 @@ import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
 import { QelJumpUtil } from "../../tools/jump-util";
+import { openCardMoreSheet } from "../more-actions";
 import {
   actionsBlocked,
   commentLabel,
@@ -43,6 +42,10 @@ export interface PostCardHost {
   like(contentId: string, status: number): Promise<void>;
   /** Usage reports of an opened post (the home feed's channel click and traffic record). */
   reportOpen?(post: QelContentPostModel): void;
+  /** The more sheet's delete: the list asks first, deletes (as a moderator when `manage`) and drops the post. */
+  deletePost?(contentId: string, manage: boolean): void;
+  /** The more sheet's report entry of the list (5 when not given). */
+  reportEntry?: number;
 }
 
 export interface PostCardProps {
@@ -332,30 +335,10 @@ function PostCardView(props: PostCardProps) {
 
   const onMore = () => {
     if (QelFastClickUtil.fastClick()) return;
-    if (LoginFlows.waylayGuest()) return;
-    const own = (p.author_id ?? "") === currentUid();
-    const items = own
-      ? [1, 2, 3].includes(p.source_detail ?? 0)
-        ? ["DELETE"]
-        : ["EDIT", "DELETE"]
-      : ["REPORT"];
-    const pics = (p.content_pics ?? "").split(",").filter((s) => s !== "");
-    AlertTool.instance.showNativeMaskAlert({
-      pageKey: "QelMoreView",
-      items,
-      shareData: {
-        content_id: p.content_id ?? "",
-        content_type: p.content_type ?? 5,
-        url: "",
-        picture: p.content_cover || pics[0] || "",
-        title:
-          p.content_title ||
-          excerptMarkup(p)
-            .replace(/<[^>]*>/g, "")
-            .slice(0, 60),
-        content_status: p.content_status ?? null,
-        essence_tag_ids: p.essence_tag_ids ?? [],
-      },
+    void openCardMoreSheet(p, {
+      deletePost: props.host.deletePost,
+      reportEntry: props.host.reportEntry,
+      sceneType: props.sceneType,
     });
   };
 

@@ -384,7 +384,10 @@ const endRow = (
 );
 
 function useCardHost(vm: QelHomeSearchViewModel): PostCardHost {
-  return { like: (id, status) => vm.like(id, status) };
+  return {
+    like: (id, status) => vm.like(id, status),
+    deletePost: (id, manage) => vm.deletePost(id, { manage }),
+  };
 }
 
 function ResultList({

@@ -407,7 +407,10 @@ function TabList({
   const size = screenSize();
   const hasBanner = (vm.operationConfig.detail_config ?? []).length > 0;
   const showNoMore = !tab.showEmptyRow && tab.noMore;
-  const host: PostCardHost = { like: (id, status) => vm.like(id, status === 2) };
+  const host: PostCardHost = {
+    like: (id, status) => vm.like(id, status === 2),
+    deletePost: (id, manage) => vm.deleteContent(id, { manage }),
+  };
   // Held once the header has rolled up to its pinned last part, where the list pins it.
   const pinned = pinnedHeight();
   const collapseAt = headerHeight + 33 - pinned;
