@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { QelContentFirstChannelModel } from "../home/channel-records";
+import { QelHomeManager } from "../home/home-manager";
 import { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
 import { QelSceneType } from "../home/scene-type";
 import { QelAuthenticationModel } from "../personal/records";
@@ -17,6 +19,7 @@ import {
   pickTopic,
   pictureLayout,
   sourceTag,
+  timeText,
 } from "./post-card";
 
 const post = (m: Record<string, unknown>) => QelContentPostModel.fromJson(m);
@@ -105,6 +108,27 @@ describe("the card's texts", () => {
   ])("scheduled mark for %j", (m, want) => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     expect(isShowWatingPublishView(post(m))).toBe(want);
+  });
+
+  it.each([
+    ["a feed card", { publish_stamp: "1699959600", first_channel_id: 32 }, false, "11-14"],
+    ["a search card", { publish_stamp: "1699959600", first_channel_id: 32 }, true, "11-14·岚律"],
+    [
+      "a search card of a channel not followed",
+      { publish_stamp: "1699959600", first_channel_id: 9 },
+      true,
+      "11-14·",
+    ],
+  ])("time line of %s", (_what, m, search, want) => {
+    vi.useFakeTimers({ now: new Date("2023-12-01T00:00:00+08:00") });
+    const saved = QelHomeManager.firstChannelList;
+    QelHomeManager.firstChannelList = [QelContentFirstChannelModel.fromJson({ id: 32, name: "岚律" })];
+    try {
+      expect(timeText(post(m), search)).toBe(want);
+    } finally {
+      QelHomeManager.firstChannelList = saved;
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -156,9 +156,11 @@ export function excerptMarkup(p: QelContentPostModel): string {
   return text.replace(/\n|<p>|<\/p>/g, "");
 }
 
-/** The author row's time text. */
-export function timeText(p: QelContentPostModel): string {
+/** The author row's time text; search cards add the post's game channel after a "·". */
+export function timeText(p: QelContentPostModel, withChannel = false): string {
   const stamp = p.publish_stamp ?? "";
+  if (withChannel)
+    return `${DateUtil.formatChatDateTime(stamp)}·${QelHomeManager.getCurrentGameChannel(p.first_channel_id).name ?? ""}`;
   if (QelHomeManager.isWatingPublishState(stamp, p.server_timestamp ?? ""))
     return QelHomeManager.getPublishTimeFormate(stamp);
   return DateUtil.formatChatDateTime(stamp);

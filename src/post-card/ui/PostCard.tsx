@@ -55,6 +55,8 @@ export interface PostCardProps {
   screenWidth: number;
   sceneType?: QelSceneType;
   isPublish?: boolean;
+  /** A card of the search results: its time line names the post's game channel. */
+  isFromSearch?: boolean;
   /** A text of what changes in place on the record (like state, counts); the card redraws when it does. */
   shown?: string;
 }
@@ -406,7 +408,7 @@ function PostCardView(props: PostCardProps) {
                   </span>
                 ) : null}
               </div>
-              <div className={styles.time}>{timeText(p)}</div>
+              <div className={styles.time}>{timeText(p, props.isFromSearch ?? false)}</div>
             </div>
             {isPublish && (p.content_status === 0 || p.content_status === 2) ? (
               <span className={styles.review}>{p.content_status === 0 ? "审核中" : "转码中"}</span>

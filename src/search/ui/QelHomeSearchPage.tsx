@@ -408,7 +408,14 @@ function ResultList({
   const width = screenSize().width;
   const controller = vm.refreshControllerOf(type);
   const card = (p: QelContentPostModel) => (
-    <PostCard post={p} host={host} theme={theme} screenWidth={width} sceneType={QelSceneType.OTHER} />
+    <PostCard
+      post={p}
+      host={host}
+      theme={theme}
+      screenWidth={width}
+      sceneType={QelSceneType.OTHER}
+      isFromSearch
+    />
   );
   let rows: (() => ReactNode)[] = [];
   let empty = false;
