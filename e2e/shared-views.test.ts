@@ -325,4 +325,29 @@ test("choosers: the speed list, the date wheels and the half pop-up window", asy
   await shot(page, "half-popup");
   await half.getByRole("button", { name: "关闭" }).click();
   await expect(half).toHaveCount(0);
+
+  // The host opens the window of the other types: the publish-type chooser (a choice only
+  // closes the window), the gender list, and the role-switch variant with its title and button.
+  const openHalf = (type: number) =>
+    page.evaluate((t) => window.devhost.openPage("qel_half_popup_window", { type: t }, false), type);
+  await openHalf(1);
+  const chooser = half.getByTestId("publish-type-chooser");
+  await expect(chooser.getByRole("button")).toHaveText([/发布图片/, /发布帖子/, /发布视频/]);
+  await shot(page, "half-popup-publish");
+  await chooser.getByRole("button", { name: "发布帖子" }).click();
+  await expect(half).toHaveCount(0);
+  expect((await calls(page)).some((c) => JSON.stringify(c).includes("qel_publish_picture_page"))).toBe(false);
+  await openHalf(2);
+  await expect(half.getByText("选择性别")).toBeVisible();
+  await expect(half.getByTestId("gender-list").locator("div")).toHaveText(["男", "女", "保密"]);
+  await half.getByText("保密").click();
+  await expect(half).toHaveCount(1);
+  await half.getByRole("button", { name: "关闭" }).click();
+  await openHalf(0);
+  await expect(half.getByTestId("publish-type-chooser")).toBeVisible();
+  const screenHeight = await frame.evaluate(() => window.innerHeight);
+  expect((await half.boundingBox())?.height).toBeCloseTo(Math.min(0.6 * screenHeight, screenHeight), 0);
+  await shot(page, "half-popup-role");
+  await half.getByRole("button", { name: "角色切换" }).click();
+  await expect(half).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { BehaviorSubject } from "rxjs";
 import { AlertTool, type DialogContext } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
@@ -217,9 +217,3 @@ export function QelChooseDateTimeView(p: {
     </div>
   );
 }
-
-/** What the half pop-up window shows for the types that belong to other features. */
-export const halfPopupContents: {
-  publishType: ((choose: () => void) => ReactNode) | null;
-  gender: (() => ReactNode) | null;
-} = { publishType: null, gender: null };

@@ -1,13 +1,46 @@
+import { type ComponentType, lazy, Suspense } from "react";
 import { QelNavigator } from "../shell/navigator";
 import type { PageProps } from "../shell/route-table";
+import { pageColor } from "../theme/colors";
+import { cssColor } from "../theme/pick-colors";
+import { usePageTheme } from "../theme/ui/use-page-theme";
 import { bottomBarLogical } from "./app-bar";
-import { halfPopupContents } from "./Choosers";
-import { halfPopupHeight, halfPopupSpec } from "./choosers";
+import { halfPopupHeight, halfPopupSlots, halfPopupSpec } from "./choosers";
 import styles from "./QelHalfPopupWindow.module.css";
 import { screenSize } from "./screen-size";
 import { CustomButton } from "./TextViews";
 
 const CLOSE_ICON = "assets/images/publish/qel_tiezifabu_tcguanbi.png";
+
+// Made once, at the first window that shows the chooser: its code loads with it.
+let publishChooser: ComponentType<{ onChoose: () => void }> | null = null;
+function PublishTypeChooser({ onChoose }: { onChoose: () => void }) {
+  const load = halfPopupSlots.publishTypeChooser;
+  if (!load) return null;
+  publishChooser ??= lazy(() => load().then((c) => ({ default: c })));
+  const Chooser = publishChooser;
+  return (
+    <Suspense fallback={null}>
+      <Chooser onChoose={onChoose} />
+    </Suspense>
+  );
+}
+
+const GENDERS = ["男", "女", "保密"];
+
+/** The gender list of profile editing: a row per entry; a tap on one does nothing. */
+function QelSelectiveSexView() {
+  const color = cssColor(pageColor("colorText2", usePageTheme()));
+  return (
+    <div data-testid="gender-list">
+      {GENDERS.map((g) => (
+        <div key={g} className={styles.genderRow} style={{ color }}>
+          {g}
+        </div>
+      ))}
+    </div>
+  );
+}
 
 /** A white panel over the lower part of the screen above a dark backdrop that closes it. */
 export default function QelHalfPopupWindow({ props }: PageProps<{ type: number }, null>) {
@@ -17,8 +50,9 @@ export default function QelHalfPopupWindow({ props }: PageProps<{ type: number }
   const height = halfPopupHeight(spec.panelHeight, bottom, screen.height);
   const close = () => void QelNavigator.pop({ animated: false });
   let child: React.ReactNode = null;
-  if (spec.content === "publishType") child = halfPopupContents.publishType?.(close) ?? null;
-  else if (spec.content === "gender") child = halfPopupContents.gender?.() ?? null;
+  // Whatever is chosen, the window only closes.
+  if (spec.content === "publishType") child = <PublishTypeChooser onChoose={close} />;
+  else if (spec.content === "gender") child = <QelSelectiveSexView />;
   else child = <span className={styles.plain}>请添加布局</span>;
   return (
     <div className={styles.page} data-testid="half-popup">
