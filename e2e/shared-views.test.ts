@@ -251,6 +251,10 @@ test("bubbles: shown as a route of their own, held at the right edge, closed by 
   await frame.getByTestId("anchor-left").click();
   await expect(bubble).toBeVisible();
   expect((await bubble.boundingBox())!.x).toBeCloseTo(screen.x + 16, 0);
+  // The tip lies in the safe area and its caller shifted the anchor up by the status bar: the
+  // bubble stands 4 below the anchor on screen.
+  const anchor = (await frame.getByTestId("anchor-left").boundingBox())!;
+  expect((await bubble.boundingBox())!.y).toBeCloseTo(anchor.y + anchor.height + 4, 0);
   await expect(bubble).toContainText("快速标记常用角色");
   await page.waitForTimeout(350);
   await shot(page, "bubble-left");

@@ -2,6 +2,7 @@ import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, use
 import { useSubject } from "../shell/ui/use-subject";
 import { cssColor } from "../theme/pick-colors";
 import { QelTextStyle } from "../theme/text-style";
+import { bottomBarLogical, statusBarLogical } from "./app-bar";
 import styles from "./Bubble.module.css";
 import {
   type BubbleArrow,
@@ -119,9 +120,13 @@ function TipRoute(p: {
     }, p.dismissMs);
     return () => clearTimeout(t);
   }, [p.route, p.dismissMs]);
+  // The tip lays itself out in the safe area: its coordinates start below the status bar, and
+  // callers shift the anchor's screen rectangle up by the status bar's height.
   return (
     <div className={styles.barrier} data-testid="pop-tip">
-      {visible ? p.render(() => void p.route()?.close()) : null}
+      <div className={styles.safeArea} style={{ top: statusBarLogical(), bottom: bottomBarLogical() }}>
+        {visible ? p.render(() => void p.route()?.close()) : null}
+      </div>
     </div>
   );
 }
