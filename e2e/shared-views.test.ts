@@ -55,6 +55,26 @@ test("app bars: heights, colours, the close cross and an ellipsis on one line", 
   await shot(page, "app-bar");
 });
 
+test("on a phone with a notch the app bar and the half pop-up make room for the system bars", async ({
+  page,
+}) => {
+  // The system bars reach the module as the window's safe-area insets.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send(
+    "Emulation.setSafeAreaInsetsOverride" as never,
+    { insets: { top: 44, bottom: 34 } } as never,
+  );
+  const frame = await bootHarness(page, "appbar");
+  const bar = frame.getByTestId("qel-app-bar").first();
+  expect((await bar.boundingBox())?.height).toBe(44 + 45);
+  // The navigation row starts below the status bar.
+  const top = (await bar.boundingBox())!.y;
+  expect((await bar.getByTestId("app-bar-back").boundingBox())!.y - top).toBeGreaterThanOrEqual(44);
+  await shot(page, "app-bar-notch");
+  await page.evaluate(() => window.devhost.openPage("qel_half_popup_window", { type: 7 }, false));
+  expect((await frame.getByTestId("half-popup-panel").boundingBox())?.height).toBe(200 + 34);
+});
+
 test("list states: pictures and notes, the button only for empty data, a tap anywhere retries", async ({
   page,
 }) => {
