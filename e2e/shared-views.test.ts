@@ -49,6 +49,9 @@ test("app bars: heights, colours, the close cross and an ellipsis on one line", 
   expect(
     await long.evaluate((e) => [getComputedStyle(e).textOverflow, e.scrollWidth > e.clientWidth]),
   ).toEqual(["ellipsis", true]);
+  // A view beside the title takes a tap, under the navigation row's layer.
+  await frame.getByTestId("title-star").click({ timeout: 3000 });
+  expect(await harness(frame, (h) => h.taps.star)).toBe(1);
   await expect(bars.nth(5).getByTestId("app-bar-back")).toHaveCount(0);
   await bars.nth(0).getByTestId("app-bar-back").click();
   expect(await harness(frame, (h) => h.taps.back)).toBe(1);

@@ -59,7 +59,11 @@ function AppBars() {
         titleText="一个很长很长很长很长很长很长很长很长很长很长的标题"
         rightRequireExpanded
         titleRightWidth={40}
-        titleRightWidgets={<span style={{ width: 40 }}>★</span>}
+        titleRightWidgets={
+          <button type="button" data-testid="title-star" style={{ width: 40 }} onClick={tap("star")}>
+            ★
+          </button>
+        }
       />
       <QelAppBar titleText="没有返回" showPopButton={false} showBottomLine={false} />
       <div style={{ padding: 12 }}>
