@@ -78,6 +78,34 @@ test("on a phone with a notch the app bar and the half pop-up make room for the 
   expect((await frame.getByTestId("half-popup-panel").boundingBox())?.height).toBe(200 + 34);
 });
 
+test("web page: the host opens an address under the app bar, with a toast at the start and end of its load", async ({
+  page,
+}) => {
+  const frame = await bootHarness(page, "appbar");
+  const toasts = async () =>
+    (await calls(page)).filter((c) => c.method === "showToast").map((c) => String(c.args));
+  const before = (await toasts()).length;
+  // Only a title: the bar and an empty view, no toasts.
+  await page.evaluate(() => window.devhost.openPage("qel_web_page", { title: "只有标题" }));
+  const bar = frame.getByTestId("qel-app-bar").filter({ hasText: "只有标题" });
+  await expect(bar).toBeVisible();
+  await expect(frame.getByTestId("web-frame")).toHaveCount(0);
+  await bar.getByTestId("app-bar-back").click();
+  await expect(bar).toHaveCount(0);
+
+  const url = `${new URL(page.url()).origin}/cdn/posts/gallery/square.png`;
+  await page.evaluate((u) => window.devhost.openPage("qel_web_page", { url: u, title: "网页" }), url);
+  const web = frame.getByTestId("web-frame");
+  await expect(web).toHaveAttribute("src", url);
+  expect(await web.getAttribute("allow")).toContain("autoplay");
+  await expect
+    .poll(async () => (await toasts()).slice(before))
+    .toEqual([`开始加载 ${url}`, `加载完成 ${url}`]);
+  await shot(page, "web-page");
+  await frame.getByTestId("qel-app-bar").filter({ hasText: "网页" }).getByTestId("app-bar-back").click();
+  await expect(web).toHaveCount(0);
+});
+
 test("list states: pictures and notes, the button only for empty data, a tap anywhere retries", async ({
   page,
 }) => {
