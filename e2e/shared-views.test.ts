@@ -106,6 +106,22 @@ test("web page: the host opens an address under the app bar, with a toast at the
   await expect(web).toHaveCount(0);
 });
 
+test("half pop-up window in the dark theme: its panel and texts follow the theme", async ({ page }) => {
+  const frame = await bootHarness(page, "choosers");
+  await page.evaluate(() => window.devhost.openPage("qel_settings_theme_mode_page", {}));
+  await frame.getByRole("switch", { name: "深色模式" }).click();
+  await page.evaluate(() => window.devhost.openPage("qel_half_popup_window", { type: 2 }, false));
+  const half = frame.getByTestId("half-popup-panel");
+  const colour = (l: Locator, what: "color" | "backgroundColor") =>
+    l.evaluate((e, w) => getComputedStyle(e)[w], what);
+  const panel = await colour(half, "backgroundColor");
+  expect(panel).not.toBe("rgb(255, 255, 255)");
+  for (const text of [half.getByText("选择性别"), half.getByText("保密")]) {
+    expect(await colour(text, "color")).not.toBe(panel);
+  }
+  await shot(page, "half-popup-dark");
+});
+
 test("list states: pictures and notes, the button only for empty data, a tap anywhere retries", async ({
   page,
 }) => {

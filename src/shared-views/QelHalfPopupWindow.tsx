@@ -49,6 +49,11 @@ export default function QelHalfPopupWindow({ props }: PageProps<{ type: number }
   const spec = halfPopupSpec(props.type, screen.height);
   const height = halfPopupHeight(spec.panelHeight, bottom, screen.height);
   const close = () => void QelNavigator.pop({ animated: false });
+  // White with a black title in the light theme; the dark theme's surface and text in the dark
+  // one, where the contents (drawn in the theme) would not show on white.
+  const theme = usePageTheme();
+  const surface = cssColor(pageColor("colorWhite", theme));
+  const titleColor = cssColor(pageColor("colorText1", theme));
   let child: React.ReactNode = null;
   // Whatever is chosen, the window only closes.
   if (spec.content === "publishType") child = <PublishTypeChooser onChoose={close} />;
@@ -57,9 +62,17 @@ export default function QelHalfPopupWindow({ props }: PageProps<{ type: number }
   return (
     <div className={styles.page} data-testid="half-popup">
       <button type="button" className={styles.clear} aria-label="close" onClick={close} />
-      <div className={styles.panel} style={{ height, paddingBottom: bottom }} data-testid="half-popup-panel">
+      <div
+        className={styles.panel}
+        style={{ height, paddingBottom: bottom, background: surface }}
+        data-testid="half-popup-panel"
+      >
         <div className={styles.inner}>
-          {spec.title !== null ? <div className={styles.title}>{spec.title}</div> : null}
+          {spec.title !== null ? (
+            <div className={styles.title} style={{ color: titleColor }}>
+              {spec.title}
+            </div>
+          ) : null}
           <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
             <img src={CLOSE_ICON} alt="" width={30} height={30} />
           </button>
