@@ -342,6 +342,16 @@ test("bubbles: shown as a route of their own, held at the right edge, closed by 
     "harness_views",
     "harness_views",
   ]);
+
+  // A dialog of the tips' kind: a tap on its barrier closes nothing, its own button does.
+  await frame.getByTestId("open-dialog-ex").click();
+  const dialog = frame.getByTestId("dialog-ex");
+  await expect(dialog.getByRole("button", { name: "知道了" })).toBeVisible();
+  await dialog.click({ position: { x: 300, y: 600 } });
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole("button", { name: "知道了" }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await harness(frame, (h) => h.taps.dialogClosed)).toBe(1);
 });
 
 test("mask alert: the panel slides in over the dimmed page and its record goes when it closes", async ({

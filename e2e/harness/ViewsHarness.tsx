@@ -281,6 +281,23 @@ function Bubbles() {
           右边
         </button>
       </div>
+      <button
+        type="button"
+        data-testid="open-dialog-ex"
+        onClick={() =>
+          void DialogUtils.showDialog(
+            (close) => (
+              <button type="button" style={{ margin: 80 }} onClick={close}>
+                知道了
+              </button>
+            ),
+            null,
+            100,
+          ).then(tap("dialogClosed"))
+        }
+      >
+        对话框
+      </button>
     </div>
   );
 }
