@@ -25,6 +25,13 @@ async function pullFromTop(frame: Frame, list: Locator, finger: Fingers, top: nu
   await finger.lift(1);
 }
 
+/** A finger's tap in the middle of an element of the module. */
+async function fingerTap(page: Page, target: Locator): Promise<void> {
+  const b = await target.boundingBox();
+  if (!b) throw new Error("nothing to tap");
+  await (await Fingers.onPage(page)).tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+}
+
 // Reads the harness's handle inside the frame.
 const harness = <T>(frame: Frame, f: (h: Window["viewsHarness"]) => T): Promise<T> =>
   frame.evaluate(`(${f.toString()})(window.viewsHarness)`) as Promise<T>;
@@ -49,8 +56,8 @@ test("app bars: heights, colours, the close cross and an ellipsis on one line", 
   expect(
     await long.evaluate((e) => [getComputedStyle(e).textOverflow, e.scrollWidth > e.clientWidth]),
   ).toEqual(["ellipsis", true]);
-  // A view beside the title takes a tap, under the navigation row's layer.
-  await frame.getByTestId("title-star").click({ timeout: 3000 });
+  // A view beside the title takes a finger's tap, under the navigation row's layer.
+  await fingerTap(page, frame.getByTestId("title-star"));
   expect(await harness(frame, (h) => h.taps.star)).toBe(1);
   await expect(bars.nth(5).getByTestId("app-bar-back")).toHaveCount(0);
   await bars.nth(0).getByTestId("app-bar-back").click();
@@ -415,7 +422,7 @@ test("choosers: the speed list, the date wheels and the half pop-up window", asy
   const chooser = half.getByTestId("publish-type-chooser");
   await expect(chooser.getByRole("button")).toHaveText([/发布图片/, /发布帖子/, /发布视频/]);
   await shot(page, "half-popup-publish");
-  await chooser.getByRole("button", { name: "发布帖子" }).click();
+  await fingerTap(page, chooser.getByRole("button", { name: "发布帖子" }));
   await expect(half).toHaveCount(0);
   expect((await calls(page)).some((c) => JSON.stringify(c).includes("qel_publish_picture_page"))).toBe(false);
   await openHalf(2);
