@@ -113,7 +113,7 @@ test("web page: the host opens an address under the app bar, with a toast at the
   await expect(web).toHaveCount(0);
 });
 
-test("half pop-up window in the dark theme: its panel and texts follow the theme", async ({ page }) => {
+test("in the dark theme the half pop-up window and the date wheels follow the theme", async ({ page }) => {
   const frame = await bootHarness(page, "choosers");
   await page.evaluate(() => window.devhost.openPage("qel_settings_theme_mode_page", {}));
   await frame.getByRole("switch", { name: "深色模式" }).click();
@@ -127,6 +127,18 @@ test("half pop-up window in the dark theme: its panel and texts follow the theme
     expect(await colour(text, "color")).not.toBe(panel);
   }
   await shot(page, "half-popup-dark");
+  await half.getByRole("button", { name: "关闭" }).click();
+  await frame.locator('[data-page="qel_settings_theme_mode_page"]').getByTestId("app-bar-back").click();
+
+  // The chosen date shows on the dark sheet.
+  await frame.getByTestId("open-date").click();
+  const date = frame.getByTestId("date-sheet");
+  const sheet = await colour(date, "backgroundColor");
+  const chosen = date.getByTestId("wheel-year").getByText("2024年");
+  await expect(chosen).toBeVisible();
+  expect(await colour(chosen, "color")).not.toBe("rgb(0, 0, 0)");
+  expect(await colour(chosen, "color")).not.toBe(sheet);
+  await shot(page, "chooser-date-dark");
 });
 
 test("list states: pictures and notes, the button only for empty data, a tap anywhere retries", async ({

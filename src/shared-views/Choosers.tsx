@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { BehaviorSubject } from "rxjs";
 import { AlertTool, type DialogContext } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
@@ -211,7 +211,10 @@ export function QelChooseDateTimeView(p: {
             确认
           </button>
         </div>
-        <DateTimeWheels value={selected} bounds={bounds} onChange={setSelected} />
+        {/* The chosen row in the theme's text colour: black would not show on the dark surface. */}
+        <div style={{ "--wheel-on": cssColor(pageColor("colorText1", theme)) } as CSSProperties}>
+          <DateTimeWheels value={selected} bounds={bounds} onChange={setSelected} />
+        </div>
         <div style={{ height: 16 }} />
       </div>
     </div>
