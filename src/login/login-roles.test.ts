@@ -214,6 +214,83 @@ describe("bound accounts", () => {
   });
 
   it.each([
+    [
+      "the same account",
+      "k1",
+      ok(null),
+      { updated: true, asked: true, done: [true], alerts: [] as string[] },
+    ],
+    [
+      "another account",
+      "k2",
+      ok(null),
+      { updated: false, asked: false, done: [], alerts: ["请使用以下账号重新登录验证："] },
+    ],
+    ["a refusal of the server", "k1", refused(500), { updated: true, asked: true, done: [], alerts: [] }],
+  ])("renewing an expired account, the host signs in %s", async (_what, signedIn, serverAnswer, want) => {
+    host = recordingHost({
+      authorizeAccount: () => ({
+        code: "0",
+        data: {
+          open_id: signedIn,
+          open_token: "fresh",
+          pf: "p",
+          pay_token: "pay",
+          pf_key: "pk",
+          user_name: "阿律",
+          picture_url: "https://a/1.png",
+          channel_id: "1",
+          gender: "x",
+        },
+      }),
+    });
+    lm.userConfig = {
+      opens: [{ open_id: "k1", open_type: 1, access_token: "", valid: false, nickname: "旧" }],
+    };
+    answers["/v1/user/update-open"] = serverAnswer;
+    const done: boolean[] = [];
+    await lm.getNewLoginStatusFromJorn(1, "k1", (v) => done.push(v));
+    await host.settle();
+    expect(hostArgs("authorizeAccount")).toEqual([{ openType: "1", sourceType: "4" }]);
+    const kept = lm.userConfig.opens?.[0];
+    expect(kept?.valid === true && kept.access_token === "fresh" && kept.nickname === "阿律").toBe(
+      want.updated,
+    );
+    expect(hostArgs("notifyUpdateLoginStatus")).toHaveLength(want.updated ? 1 : 0);
+    const sent = requests.filter((r) => r.path === "/v1/user/update-open").map((r) => r.params);
+    expect(sent).toEqual(
+      want.asked
+        ? [
+            {
+              open_id: "k1",
+              open_token: "fresh",
+              pay_token: "pay",
+              pf: "p",
+              pf_key: "pk",
+              user_name: "阿律",
+              picture_url: "https://a/1.png",
+              channel_id: 1,
+              gender: 0,
+            },
+          ]
+        : [],
+    );
+    expect(done).toEqual(want.done);
+    const alerts = host.calls.filter((c) => c.method === "showAlert").map((c) => (c.args as JsonMap).message);
+    expect(alerts).toEqual(want.alerts);
+  });
+
+  it("a refused sign-in of the host changes nothing and asks no server", async () => {
+    host = recordingHost({ authorizeAccount: () => ({ code: "-1" }) });
+    lm.userConfig = { opens: [{ open_id: "k1", open_type: 1, valid: false }] };
+    await lm.getNewLoginStatusFromJorn(1, "k1", () => {});
+    await host.settle();
+    expect(lm.userConfig.opens).toEqual([{ open_id: "k1", open_type: 1, valid: false }]);
+    expect(requests).toEqual([]);
+    expect(host.methods()).toEqual(["authorizeAccount"]);
+  });
+
+  it.each([
     ["a failed check", refused(500), true, 0],
     ["an answer without valid", ok({}), true, 0],
     ["an invalid account", ok({ valid: false }), false, 1],
