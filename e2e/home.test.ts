@@ -125,16 +125,19 @@ test("every post shape reads as a card: pictures, count mark, video duration, li
       .filter((r) => r.path === "/v1/content/info")
       .map((r) => new URLSearchParams(r.query).get("scene"));
   const post = frame.locator('[data-page="qel_post_detail_page"]');
+  // The stand-in backend serves every test of a run: only the requests from here on count.
+  const before = (await scenes()).length;
+  const since = async () => (await scenes()).slice(before);
   await scroller.evaluate((e) => e.scrollTo({ top: 0 }));
   await list.getByTestId("pinned").getByText("社区公约").click();
   await expect(post).toBeVisible();
-  await expect.poll(scenes).toEqual(["1"]);
+  await expect.poll(since).toEqual(["1"]);
   await page.click("#back");
   await expect(post).toHaveCount(0);
   await page.waitForTimeout(400);
   await frame.getByTestId("channel-0").getByTestId("notice-bar").getByText("新版本维护公告").click();
   await expect(post).toBeVisible();
-  await expect.poll(scenes).toEqual(["1", "1"]);
+  await expect.poll(since).toEqual(["1", "1"]);
 });
 
 test("the sort menu opens under a finger and takes a pick; a drag from its button scrolls the list", async ({
