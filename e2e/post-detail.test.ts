@@ -302,6 +302,15 @@ test("a moderator sees the moderator's entries and closes a post's comments", as
   for (const title of ["举报", "推荐", "关闭评论", "下架帖子", "管理分区"])
     await expect(sheet.getByText(title, { exact: true })).toBeVisible();
   await expect(sheet.getByAltText("管理员").first()).toBeVisible();
+  // Both rows: 313 high; six actions make the row wide, so five and a half icons show.
+  expect((await sheet.boundingBox())?.height).toBe(313);
+  const actions = sheet.getByTestId("more-row").nth(1);
+  const inView = await actions.evaluate((row) => {
+    const r = row.getBoundingClientRect();
+    const icons = [...row.querySelectorAll('img[alt=""]')].map((i) => i.getBoundingClientRect());
+    return [icons.filter((i) => i.right <= r.right).length, icons.filter((i) => i.left < r.right).length];
+  });
+  expect(inView).toEqual([5, 6]);
   await page.screenshot({ path: "test-results/post-moderator-sheet.png" });
   await sheet.getByText("关闭评论", { exact: true }).click();
   const alert = page.getByTestId("native-alert");

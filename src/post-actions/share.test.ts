@@ -14,6 +14,7 @@ import {
   landSheetLayout,
   QelMoreType as M,
   moreItems,
+  moreSheetLayout,
   moreSheetView,
   QelMoreView,
   QelShareMediaType,
@@ -77,6 +78,103 @@ describe("the sheet's items", () => {
     const share = new QelShareModel({ mediaType, url: "https://s.example/1" });
     expect(names(moreItems([M.REPORT, M.MANAGE_DELETE], true, false, share))).toEqual(want);
   });
+
+  const PHONE = { width: 375, height: 667 };
+  it.each([
+    // [what, items, screen, bottom inset, rebuilt, rows, gaps, wide, row width, panel, title]
+    [
+      "platforms and one action: five icons fill a row",
+      [M.SHARE_TELVO, M.SHARE_TELVO_CIRCLE, M.SHARE_KIU, M.SHARE_KIU_ZONE, M.COPY_URL, M.REPORT],
+      PHONE,
+      0,
+      false,
+      [["SHARE_TELVO", "SHARE_TELVO_CIRCLE", "SHARE_KIU", "SHARE_KIU_ZONE", "COPY_URL"], ["REPORT"]],
+      [17, 17],
+      false,
+      343,
+      [375, 313],
+      "分享到",
+    ],
+    [
+      "five items or fewer: the share targets close up",
+      [M.SHARE_TELVO, M.COPY_URL, M.DELETE],
+      PHONE,
+      0,
+      false,
+      [["SHARE_TELVO", "COPY_URL"], ["DELETE"]],
+      [0, 17],
+      false,
+      343,
+      [375, 313],
+      "分享到",
+    ],
+    [
+      "the same once the content setting has rebuilt the rows",
+      [M.SHARE_TELVO, M.COPY_URL, M.DELETE],
+      PHONE,
+      0,
+      true,
+      [["SHARE_TELVO", "COPY_URL"], ["DELETE"]],
+      [17, 17],
+      false,
+      343,
+      [375, 313],
+      "分享到",
+    ],
+    [
+      "seven actions: five and a half show and the row scrolls",
+      [M.EDIT, M.DELETE, M.REPORT, M.MANAGE_DELETE, M.ESSENCE, M.CLOSE_COMMENT, M.MANAGE_PARTITION],
+      PHONE,
+      0,
+      false,
+      [["EDIT", "DELETE", "REPORT", "MANAGE_DELETE", "ESSENCE", "CLOSE_COMMENT", "MANAGE_PARTITION"]],
+      [(375 - 16 - 302.5) / 5],
+      true,
+      375,
+      [375, 200],
+      "管理",
+    ],
+    [
+      "actions only over a home indicator",
+      [M.DELETE, M.REPORT],
+      PHONE,
+      34,
+      false,
+      [["DELETE", "REPORT"]],
+      [17],
+      false,
+      343,
+      [375, 222],
+      "管理",
+    ],
+    [
+      "a screen wider than high: a 390-wide panel",
+      [M.SHARE_KIU, M.REPORT],
+      { width: 812, height: 375 },
+      0,
+      false,
+      [["SHARE_KIU"], ["REPORT"]],
+      [0, (358 - 275) / 4],
+      false,
+      358,
+      [390, 313],
+      "分享到",
+    ],
+  ])(
+    "lays out the portrait sheet: %s",
+    (_what, items, screen, inset, rebuilt, rows, gaps, wide, rowWidth, panel, title) => {
+      const l = moreSheetLayout(items, screen, inset, rebuilt);
+      expect(l.rows.map(names)).toEqual(rows);
+      expect(l.gaps).toEqual(gaps);
+      expect([l.wide, l.trailingGap, l.rowWidth, l.panelWidth, l.panelHeight, l.title]).toEqual([
+        wide,
+        rebuilt,
+        rowWidth,
+        ...panel,
+        title,
+      ]);
+    },
+  );
 
   it.each([
     // [items, rows, spacing, title]
