@@ -170,14 +170,28 @@ test("a single-choice vote sends the chosen option and shows the server's counts
 
 test("reporting a post sends the chosen reason from the report card", async ({ page }) => {
   const { frame: f, screen } = await openPost(page, "322-3", 5);
-  await screen.getByRole("button", { name: "更多", exact: true }).click();
+  const finger = await Fingers.on(page);
+  const more = screen.getByRole("button", { name: "更多", exact: true });
+  await more.click();
   const sheet = f.getByTestId("more-sheet");
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText("复制链接");
   await page.screenshot({ path: "test-results/post-more-sheet.png" });
+  // A tap beside the sheet closes it, and one on the layer under the report card closes the card.
+  await finger.tap({ x: 100, y: 100 });
+  await expect(sheet).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await more.click();
   await sheet.getByText("举报", { exact: true }).click();
   const card = f.getByTestId("report-card");
   await expect(card).toContainText("举报帖子");
+  await finger.tap({ x: 20, y: 20 });
+  await expect(card).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await more.click();
+  await sheet.getByText("举报", { exact: true }).click();
+  await expect(card).toContainText("举报帖子");
+  expect((await card.boundingBox())?.height).toBe(435);
   await card.getByRole("radio", { name: "引流广告" }).click();
   await page.screenshot({ path: "test-results/post-report.png" });
   await card.getByRole("button", { name: "确定" }).click();
@@ -339,8 +353,12 @@ test("a moderator sets a post's recommendation tags: boosts together, a reduce-p
     await expect(frame.getByText("加权 (多选)")).toBeVisible();
   };
   await essence();
+  const panel = frame.getByTestId("essence-sheet");
+  // Five tags: 5 x 46 + 203 high.
+  expect((await panel.boundingBox())?.height).toBe(433);
   await frame.getByText("精华", { exact: true }).click();
   await frame.getByText("热门推荐", { exact: true }).click();
+  await expect(panel.getByRole("checkbox", { checked: true })).toHaveText(["精华", "热门推荐"]);
   await page.screenshot({ path: "test-results/post-essence.png" });
   await frame.getByText("确定", { exact: true }).click();
   await expect.poll(() => toasts(page)).toContain("设置成功");
@@ -355,6 +373,12 @@ test("a moderator sets a post's recommendation tags: boosts together, a reduce-p
       { content_id: "322-9", essence_tag_ids: [1, 2] },
       { content_id: "322-9", essence_tag_ids: [11] },
     ]);
+  // A tap above the panel closes it without saving.
+  await page.waitForTimeout(400);
+  await essence();
+  await (await Fingers.on(page)).tap({ x: 100, y: 60 });
+  await expect(panel).toHaveCount(0);
+  expect(await requests(page, "/api/v1/content-setting/save")).toHaveLength(2);
   await page.request.post(`${backend}/__devhost/moderator`, { data: { on: false } });
 });
 

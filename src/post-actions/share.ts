@@ -397,6 +397,7 @@ export function carryOutChoice(kind: QelMoreType, share: QelShareModel | null): 
     if (build)
       AlertTool.instance.showNativeMaskAlert({
         pageKey: "QelEssenceSetView",
+        animation: QelAlertMaskAnimation.fromBottom,
         contentBuilder: (ctx: MaskContext) => build(share, () => void ctx.dismiss()),
       });
   } else if (kind === QelMoreType.SHARE_TO_COMMUNITY) {

@@ -53,41 +53,45 @@ export function MoreSheet(p: MoreSheetProps) {
     </button>
   );
   return (
-    <div
-      className={`${styles.sheet} ${side ? styles.sheetSide : ""}`}
-      style={{
-        background: cssColor(pageColor("colorWhite", theme)),
-        width: layout.panelWidth,
-        height: side ? "100%" : layout.panelHeight,
-      }}
-      role="dialog"
-      aria-label="更多"
-      data-testid="more-sheet"
-    >
-      <div className={styles.head}>
-        <span style={{ color: cssColor(pageColor("colorText1", theme)) }}>{layout.title}</span>
-        <button type="button" className={styles.close} onClick={p.close} aria-label="关闭">
-          <img src={QelAppThemeIcons.publishGB(theme)} width={14} height={14} alt="" />
-        </button>
-      </div>
-      <div className={styles.line} style={{ background: cssColor(pageColor("colorLine1", theme)) }} />
-      {layout.rows.map((r, i) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: one or two fixed rows
-          key={i}
-          className={styles.row}
-          data-testid="more-row"
-          style={{
-            width: layout.rowWidth,
-            padding: layout.wide ? "0 16px" : 0,
-            // The first row sits a sixth of a gap to the left; the second 30 below it.
-            ...(i === 0 ? { transform: `translateX(${-layout.gap / 6}px)` } : { marginTop: 30 }),
-          }}
-        >
-          {r.map((t, k) => cell(t, layout.gaps[i], k === r.length - 1))}
-          {i === 1 && layout.wide ? <span className={styles.rowEnd} /> : null}
+    <>
+      {/* A tap anywhere beside the panel closes the sheet. */}
+      <button type="button" className={styles.outside} aria-label="关闭更多" onClick={p.close} />
+      <div
+        className={`${styles.sheet} ${side ? styles.sheetSide : ""}`}
+        style={{
+          background: cssColor(pageColor("colorWhite", theme)),
+          width: layout.panelWidth,
+          height: side ? "100%" : layout.panelHeight,
+        }}
+        role="dialog"
+        aria-label="更多"
+        data-testid="more-sheet"
+      >
+        <div className={styles.head}>
+          <span style={{ color: cssColor(pageColor("colorText1", theme)) }}>{layout.title}</span>
+          <button type="button" className={styles.close} onClick={p.close} aria-label="关闭">
+            <img src={QelAppThemeIcons.publishGB(theme)} width={14} height={14} alt="" />
+          </button>
         </div>
-      ))}
-    </div>
+        <div className={styles.line} style={{ background: cssColor(pageColor("colorLine1", theme)) }} />
+        {layout.rows.map((r, i) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: one or two fixed rows
+            key={i}
+            className={styles.row}
+            data-testid="more-row"
+            style={{
+              width: layout.rowWidth,
+              padding: layout.wide ? "0 16px" : 0,
+              // The first row sits a sixth of a gap to the left; the second 30 below it.
+              ...(i === 0 ? { transform: `translateX(${-layout.gap / 6}px)` } : { marginTop: 30 }),
+            }}
+          >
+            {r.map((t, k) => cell(t, layout.gaps[i], k === r.length - 1))}
+            {i === 1 && layout.wide ? <span className={styles.rowEnd} /> : null}
+          </div>
+        ))}
+      </div>
+    </>
   );
 }
