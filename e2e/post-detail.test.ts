@@ -192,6 +192,9 @@ test("reporting a post sends the chosen reason from the report card", async ({ p
   await sheet.getByText("举报", { exact: true }).click();
   await expect(card).toContainText("举报帖子");
   expect((await card.boundingBox())?.height).toBe(435);
+  // Text typed under "其他" is not sent with another reason.
+  await card.getByRole("radio", { name: "其他" }).click();
+  await card.getByRole("textbox", { name: "举报内容" }).fill("abc");
   await card.getByRole("radio", { name: "引流广告" }).click();
   await page.screenshot({ path: "test-results/post-report.png" });
   await card.getByRole("button", { name: "确定" }).click();

@@ -41,9 +41,12 @@ describe("the essence tags", () => {
     [12, 900, 44, 709],
     [12, 667, 20, 627],
     [0, 667, 20, 203],
-  ])("with %i tags on a screen %i high the sheet is %#", (tags, screen, bar, want) => {
-    expect(essenceSheetHeight(tags, screen, bar)).toBe(want);
-  });
+  ])(
+    "with %i tags, a screen %i high and a status bar of %i, the sheet is %i high",
+    (tags, screen, bar, want) => {
+      expect(essenceSheetHeight(tags, screen, bar)).toBe(want);
+    },
+  );
 
   it("gives a list 46 a row up to five rows, then 253 and a scroll", () => {
     expect([0, 1, 5, 6, 12].map(essenceListHeight)).toEqual([0, 46, 230, 253, 253]);

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { LoadingView, QelToast } from "../../feedback/toast";
 import styles from "../../post-actions/ui/Sheets.module.css";
 import {
@@ -18,7 +18,6 @@ export function ReportCard(p: ReportCardProps) {
   const [reasons] = useState(() => reportReasons(p.option));
   const [selected, setSelected] = useState(0);
   const [text, setText] = useState("");
-  const field = useRef<HTMLTextAreaElement>(null);
   const { title, line } = reportTitles(p.option, p.nickname);
   const reason = reasons[selected];
   const other = reason?.name === "其他";
@@ -60,10 +59,6 @@ export function ReportCard(p: ReportCardProps) {
         role="dialog"
         aria-label={title}
         data-testid="report-card"
-        // A tap on the card's free space takes the focus from the text box.
-        onPointerDown={(e) => {
-          if (!(e.target as Element).closest("button, textarea")) field.current?.blur();
-        }}
       >
         <span className={styles.cardTitle}>{title}</span>
         <span className={styles.cardLine}>{line}</span>
@@ -90,7 +85,6 @@ export function ReportCard(p: ReportCardProps) {
         </div>
         <div className={styles.textBox} style={{ background: other ? "#f4f4f4" : "#ededed" }}>
           <textarea
-            ref={field}
             disabled={!other}
             value={text}
             placeholder="勾选其他后，点击此处输入文字"
