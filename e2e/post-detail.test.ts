@@ -191,6 +191,8 @@ test("reporting a post sends the chosen reason from the report card", async ({ p
   await more.click();
   await sheet.getByText("举报", { exact: true }).click();
   await expect(card).toContainText("举报帖子");
+  // The card fades in where it stands (1: the mask's fade).
+  await expect(f.getByTestId("alert-mask").last()).toHaveAttribute("data-animation", "1");
   expect((await card.boundingBox())?.height).toBe(435);
   // Text typed under "其他" is not sent with another reason.
   await card.getByRole("radio", { name: "其他" }).click();
