@@ -218,6 +218,50 @@ test("reporting a post sends the chosen reason from the report card", async ({ p
   expect(await toasts(page)).toContain("提交成功");
 });
 
+test("sharing a post hands it to the host, which tells how it ended; a finished share is logged once", async ({
+  page,
+}) => {
+  const { frame: f, screen } = await openPost(page, "322-3", 5);
+  const more = screen.getByRole("button", { name: "更多", exact: true });
+  const sheet = f.getByTestId("more-sheet");
+  const shares = async () =>
+    (await calls(page)).filter((c) => c.method === "notifyQelShare").map((c) => c.args);
+  const logged = async () =>
+    (await requests(page, "/v1/useraction/postinteract")).filter((b) => b.event_type === 3);
+  const before = (await logged()).length;
+  await more.click();
+  await sheet.getByText("泰沃", { exact: true }).click();
+  await expect.poll(() => toasts(page)).toContain("分享成功");
+  const [sent] = await shares();
+  expect(Object.keys(sent as object)).toEqual([
+    "type",
+    "url",
+    "picUrl",
+    "title",
+    "desc",
+    "videoUrl",
+    "videoPath",
+    "mediaType",
+    "logEntries",
+  ]);
+  // 2: a friend in the chat app; 0: a link.
+  expect(sent).toMatchObject({ type: 2, mediaType: 0 });
+  expect((sent as { url: string }).url).toMatch(/^https?:\/\//);
+  await expect.poll(async () => (await logged()).length).toBe(before + 1);
+  expect((await logged()).at(-1)).toMatchObject({ content_id: "322-3" });
+  // Cancelled on the host's side: told so, and nothing is logged.
+  await page.evaluate(() => {
+    if (window.devhostShare) window.devhostShare.outcome = 0;
+  });
+  await page.waitForTimeout(400);
+  await more.click();
+  await sheet.getByText("泰沃圈", { exact: true }).click();
+  await expect.poll(() => toasts(page)).toContain("分享已取消");
+  expect(((await shares()).at(-1) as { type: number }).type).toBe(3);
+  await page.waitForTimeout(500);
+  expect(await logged()).toHaveLength(before + 1);
+});
+
 test("deleting one's own post asks first, then closes the page and the post is gone", async ({ page }) => {
   const { frame: f, screen } = await openPost(page, "322-1", 5);
   await screen.getByRole("button", { name: "更多", exact: true }).click();
