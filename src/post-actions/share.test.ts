@@ -9,6 +9,7 @@ import { QelPlatform } from "../screen/platform";
 import { QelAlertMaskAnimation } from "../shared-views/mask";
 import { QelNavigator } from "../shell/navigator";
 import {
+  applyContentSetting,
   type LandMoreSheetProps,
   landMoreSheetView,
   landSheetLayout,
@@ -17,8 +18,11 @@ import {
   moreSheetLayout,
   moreSheetView,
   QelMoreView,
+  QelShareManager,
   QelShareMediaType,
   QelShareModel,
+  QelShareType,
+  shareSettings,
   shareToCommunity,
 } from "./share";
 
@@ -230,6 +234,67 @@ describe("the sheet's items", () => {
       "COPY_URL",
       "REPORT",
     ]);
+  });
+});
+
+describe("the share manager and the content setting", () => {
+  const shared = () => host.calls.filter((c) => c.method === "notifyQelShare").map((c) => c.args);
+
+  it("hands a share to the host with the community logo for a missing picture, and a video only with its file", async () => {
+    const link = new QelShareModel({
+      contentId: "p1",
+      contentType: 2,
+      url: "https://s.example/p1",
+      title: "t",
+    });
+    await QelShareManager.shareTo(QelShareType.KIU_ZONE, link);
+    expect(shared()).toEqual([
+      {
+        type: 1,
+        url: "https://s.example/p1",
+        picUrl: shareSettings.communityLogoUrl,
+        title: "t",
+        desc: "",
+        videoUrl: "",
+        videoPath: "",
+        mediaType: 0,
+        logEntries: {},
+      },
+    ]);
+    // The record keeps the logo; the manager remembers the post for the host's report.
+    expect(link.picUrl).toBe(shareSettings.communityLogoUrl);
+    expect([QelShareManager.contentId, QelShareManager.shareContentType]).toEqual(["p1", 2]);
+    const video = new QelShareModel({
+      contentId: "v1",
+      mediaType: QelShareMediaType.video,
+      videoUrl: "https://v",
+    });
+    await QelShareManager.shareTo(QelShareType.DOUYIN, video);
+    expect(shared()).toHaveLength(1);
+    expect(QelShareManager.contentId).toBe("v1");
+  });
+
+  it.each([
+    [
+      "switched off: the comments' entry opens them; ids read from texts and numbers",
+      { code: 0, data: { comment_switch: 2, essence_tag_ids: ["3", 5, "x"] } },
+      ["REPORT", "OPEN_COMMENT", "ESSENCE"],
+      [3, 5],
+    ],
+    [
+      "open",
+      { code: 200, data: { comment_switch: 1, essence_tag_ids: [] } },
+      ["REPORT", "CLOSE_COMMENT", "ESSENCE"],
+      [9],
+    ],
+    ["refused", { code: 40001, data: { comment_switch: 2 } }, ["REPORT", "CLOSE_COMMENT", "ESSENCE"], [9]],
+  ])("reads the content setting: %s", async (_what, body, items, ids) => {
+    answer = () => json({ message: "", ...body });
+    const share = new QelShareModel({ contentId: "p1", essenceTagIds: [9] });
+    const next = await applyContentSetting([M.REPORT, M.CLOSE_COMMENT, M.ESSENCE], share);
+    expect(names(next)).toEqual(items);
+    expect(share.essenceTagIds).toEqual(ids);
+    expect(new URL(seen[0].url).searchParams.get("content_id")).toBe("p1");
   });
 });
 
