@@ -177,7 +177,9 @@ test("reporting a post sends the chosen reason from the report card", async ({ p
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText("复制链接");
   await page.screenshot({ path: "test-results/post-more-sheet.png" });
-  // A tap beside the sheet closes it, and one on the layer under the report card closes the card.
+  // A tap beside the sheet (once it has slid up) closes it, and one on the layer under the
+  // report card closes the card.
+  await page.waitForTimeout(400);
   await finger.tap({ x: 100, y: 100 });
   await expect(sheet).toHaveCount(0);
   await page.waitForTimeout(400);
@@ -425,6 +427,8 @@ test("a moderator sets a post's recommendation tags: boosts together, a reduce-p
   // A tap above the panel closes it without saving.
   await page.waitForTimeout(400);
   await essence();
+  // Once it has slid up.
+  await page.waitForTimeout(400);
   await (await Fingers.on(page)).tap({ x: 100, y: 60 });
   await expect(panel).toHaveCount(0);
   expect(await requests(page, "/api/v1/content-setting/save")).toHaveLength(2);

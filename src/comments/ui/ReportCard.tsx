@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { LoadingView, QelToast } from "../../feedback/toast";
+import { OutsideTap } from "../../post-actions/ui/OutsideTap";
 import styles from "../../post-actions/ui/Sheets.module.css";
 import {
   OTHER_REASON_ID,
@@ -47,11 +48,10 @@ export function ReportCard(p: ReportCardProps) {
   return (
     <>
       {/* The layer under the card: a tap there closes it a moment later. */}
-      <button
-        type="button"
-        className={`${styles.outside} ${styles.reportLayer}`}
-        aria-label="关闭举报"
-        onClick={() => setTimeout(p.close, REPORT_LAYER_CLOSE_MS)}
+      <OutsideTap
+        label="关闭举报"
+        className={styles.reportLayer}
+        onTap={() => setTimeout(p.close, REPORT_LAYER_CLOSE_MS)}
       />
       <div
         className={styles.card}

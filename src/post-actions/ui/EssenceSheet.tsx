@@ -14,6 +14,7 @@ import {
   tapEssenceTag,
 } from "../essence";
 import type { QelShareModel } from "../share";
+import { OutsideTap } from "./OutsideTap";
 import styles from "./Sheets.module.css";
 
 /** "推荐": boost tags (multiple) and reduce-power tags (single); "确定" saves. */
@@ -65,12 +66,10 @@ export function EssenceSheet(p: { share: QelShareModel | null; close: () => void
   return (
     <>
       {/* Beside the panel, only a tap above the screen's lowest part closes it, unsaved. */}
-      <button
-        type="button"
-        className={styles.outside}
+      <OutsideTap
+        label="关闭推荐"
         style={{ bottom: Math.max(ESSENCE_TAP_FREE_BOTTOM, height) }}
-        aria-label="关闭推荐"
-        onClick={p.close}
+        onTap={p.close}
       />
       <div
         className={styles.essence}

@@ -14,6 +14,7 @@ import {
   type QelMoreType,
   qel_more_type_titles,
 } from "../share";
+import { OutsideTap } from "./OutsideTap";
 import styles from "./Sheets.module.css";
 
 /** The more-actions sheet: a row of share targets ("分享到") and a row of actions ("管理"). */
@@ -55,7 +56,7 @@ export function MoreSheet(p: MoreSheetProps) {
   return (
     <>
       {/* A tap anywhere beside the panel closes the sheet. */}
-      <button type="button" className={styles.outside} aria-label="关闭更多" onClick={p.close} />
+      <OutsideTap label="关闭更多" onTap={p.close} />
       <div
         className={`${styles.sheet} ${side ? styles.sheetSide : ""}`}
         style={{
