@@ -1,11 +1,9 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { SharedChannel } from "../../bridge/shared-channel";
 import { actionUtl } from "../../bus/action-util";
 import type { QelPostDetailReferenceModel } from "../../comments/records";
 import { QelPublishCommentModel } from "../../comments/records";
 import { showSecondCommentDialog } from "../../comments/ui/QelSecondCommentDialog";
 import { isWebAddress } from "../../config/safe-url";
-import { QelToast } from "../../feedback/toast";
 import { QelHomeManager } from "../../home/home-manager";
 import { LoginFlows } from "../../login/login-flows";
 import type { QelHTMLParserModel } from "../../rich-text/html-parser";
@@ -24,12 +22,12 @@ import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
-import { QelStringUtil } from "../../text/string-util";
 import { icon } from "../../theme/icons";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelSceneType as JumpScene, QelJumpUtil } from "../../tools/jump-util";
 import { type QelPostCommentCellModel, type QelPostDetailViewModel, screenFacts } from "../detail-view-model";
+import { faceCardTap } from "../face-card";
 import { QelPostManager } from "../post-manager";
 import {
   QelPostDetailCellType as Cell,
@@ -326,7 +324,7 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
               theme={theme}
               width={width}
               gameIcon={gameIconOf(p.source)}
-              onButton={() => faceButton(p)}
+              onButton={() => void faceCardTap(p)}
             />
           );
         case Cell.forbidComment:
@@ -508,29 +506,6 @@ function gameIconOf(source: number | undefined): string {
   const channel = (QelHomeManager.firstChannelList ?? []).find((ch) => ch.id === source);
   const ic = channel?.con_icon;
   return typeof ic === "string" ? ic : "";
-}
-
-/** The outfit card's button: copy a share code, launch the game with a face code, or open the entry. */
-function faceButton(post: QelPostDetailModel): void {
-  if (post.source_detail === 3) {
-    void QelStringUtil.copyText(post.share_detail ?? "").then(() => QelToast.show("已复制到剪贴板"));
-    return;
-  }
-  if (LoginFlows.waylayGuest()) return;
-  if (post.source_detail === 2) {
-    void QelPostManager.openGame(post.face_code_redirect ?? "");
-    return;
-  }
-  setTimeout(
-    () =>
-      void SharedChannel.invokeMethod("openTovuDetailsPageData", {
-        game_tovu_id: post.game_tovu_id ?? null,
-        share_attire_plat: post.share_attire_plat ?? null,
-        share_player_guid: post.share_player_guid ?? null,
-        source: 10,
-      }),
-    200,
-  );
 }
 
 /** A reference card opens its web address (http(s) only) through the link dispatcher. */

@@ -13,6 +13,7 @@ import { DateUtil } from "../../text/date-util";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
+import { faceCardPictureUrl } from "../face-card";
 import type { QelPostDetailModel } from "../records";
 import styles from "./PostDetail.module.css";
 import { useEmission } from "./use-emission";
@@ -367,9 +368,7 @@ export function FaceSizeCard(p: {
 }) {
   const post = p.post;
   const W = p.width - 31;
-  const pic = post.source_detail === 2 ? (post.face_code_pic_url ?? "") : (post.game_tovu_pic_url ?? "");
-  const url =
-    pic === "" ? "" : PostImageUrl.getFormatImageUrl(pic, { maxWidth: 342, rawImage: true, quality: 80 });
+  const url = faceCardPictureUrl(post);
   const [caption, button] = faceTexts(post);
   const video = post.content_type === 2 || post.content_type === 6;
   return (
