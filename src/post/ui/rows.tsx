@@ -2,7 +2,9 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import type { BehaviorSubject } from "rxjs";
 import type { QelPostDetailReferenceModel } from "../../comments/records";
 import { launchConfigStore } from "../../config/launch-config";
+import { QelHomeManager } from "../../home/home-manager";
 import { PostImageUrl } from "../../images/post-image-url";
+import { QelCertifieUtil } from "../../personal/certify-colors";
 import type { QelTopicListModel } from "../../post-actions/topic-record";
 import type { QelHTMLParserModel } from "../../rich-text/html-parser";
 import { QelPostUtil } from "../../rich-text/post-util";
@@ -124,8 +126,22 @@ export function AuthorCell(p: {
         </span>
         <QelLevelIcon level={r.author_level} icon={r.author_level_icon} />
         {certify ? (
-          <span className={styles.certify} style={{ background: String(certify.color), color: "#fff" }}>
-            {String(certify.text)}
+          <span className={styles.certify} data-testid="post-author-certify">
+            <QelCacheNetWorkImage
+              url={QelHomeManager.getKwoCdnUrl(String(certify.logo))}
+              width={18}
+              height={18}
+              fit="contain"
+            />
+            <span
+              className={styles.certifyLabel}
+              style={{
+                background: cssColor(QelCertifieUtil.hexColor(String(certify.color), true)),
+                color: cssColor(QelCertifieUtil.hexColor(String(certify.color))),
+              }}
+            >
+              {String(certify.text)}
+            </span>
           </span>
         ) : null}
       </button>
