@@ -93,7 +93,23 @@ test("an article post pages its comments to the end; likes of the post and a com
   await expect(count).toHaveText(String(before + 1));
   await expect(row.getByRole("button", { name: "取消点赞评论" })).toBeVisible();
 
-  // Like and collect the post from the bottom bar.
+  // Like and collect the post from the bottom bar: the comment box, 17 on, the comment count
+  // (38.5 wide), then the like and collect buttons (40.5 wide) 7.5 apart.
+  const bar = screen.getByTestId("post-bottom-bar");
+  const boxes = await bar.locator(":scope > button").evaluateAll((b) =>
+    b.map((e) => {
+      const r = e.getBoundingClientRect();
+      return [Math.round(r.left * 10) / 10, Math.round(r.width * 10) / 10];
+    }),
+  );
+  const [[boxLeft, boxWidth], ...buttons] = boxes;
+  expect(buttons.map(([, w]) => w)).toEqual([38.5, 40.5, 40.5]);
+  expect(
+    buttons.map(
+      ([l], i) =>
+        Math.round((l - (i === 0 ? boxLeft + boxWidth : buttons[i - 1][0] + buttons[i - 1][1])) * 2) / 2,
+    ),
+  ).toEqual([17, 7.5, 7.5]);
   await page.waitForTimeout(400);
   const likes = screen.getByTestId("bar-like-count");
   const was = Number(await likes.textContent());
@@ -354,6 +370,12 @@ test("the comment orders reload the thread from its first page in the chosen ord
   const { screen } = await openPost(page, "322-9", 5);
   const sorts = screen.getByTestId("comment-sort-bar").getByRole("radiogroup", { name: "评论排序" });
   await expect(sorts.getByRole("radio", { checked: true })).toHaveText("热门");
+  // The switch's separators (before and after "最早") show only between two unfilled segments.
+  const separators = () =>
+    sorts
+      .getByTestId("sort-separator")
+      .evaluateAll((s) => s.map((e) => e.getAttribute("data-shown") === "1"));
+  expect(await separators()).toEqual([false, true]);
   const ids = () =>
     screen
       .getByTestId("comment-row")
@@ -364,6 +386,7 @@ test("the comment orders reload the thread from its first page in the chosen ord
   await page.waitForTimeout(400);
   await sorts.getByRole("radio", { name: "最早" }).click();
   await expect(sorts.getByRole("radio", { checked: true })).toHaveText("最早");
+  expect(await separators()).toEqual([false, false]);
   await expect.poll(async () => (await ids())[0]).not.toBe(latest[0]);
   const asked = (await backendRequests(page)).filter((r) => r.path === "/v1/content/comment/first");
   expect(asked).toHaveLength(before + 1);
@@ -372,6 +395,7 @@ test("the comment orders reload the thread from its first page in the chosen ord
   await page.waitForTimeout(400);
   await sorts.getByRole("radio", { name: "最新" }).click();
   await expect(sorts.getByRole("radio", { checked: true })).toHaveText("最新");
+  expect(await separators()).toEqual([true, false]);
   await expect.poll(async () => (await ids())[0]).not.toBe(earliest[0]);
 });
 

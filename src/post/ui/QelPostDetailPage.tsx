@@ -104,6 +104,7 @@ function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailModel | n
       className={styles.bottom}
       style={{ background: c("colorWhite", t), borderColor: c("colorLine1", t) }}
       data-testid="post-bottom-bar"
+      data-forbidden={forbidden ? "1" : undefined}
     >
       <button
         type="button"
@@ -115,7 +116,7 @@ function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailModel | n
       </button>
       <button
         type="button"
-        className={styles.barButton}
+        className={[styles.barButton, styles.countButton].join(" ")}
         aria-label="评论"
         onClick={() => p.vm.bottomCommentClick()}
       >

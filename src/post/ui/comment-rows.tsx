@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { Fragment, useEffect, useRef, useState } from "react";
 import type { BehaviorSubject } from "rxjs";
 import { QelToast } from "../../feedback/toast";
 import { QelPostUtil } from "../../rich-text/post-util";
@@ -172,13 +172,15 @@ export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeCont
             {count > 0
               ? replies.map((r, i) =>
                   r.contentNodes[0] ? (
-                    <ReplyLine
-                      key={r.comment_id ?? i}
-                      onTap={() => cell.onReply?.(comment, r)}
-                      onLong={() => cell.onMore?.(comment, i)}
-                    >
-                      <RichTextBlock model={r.contentNodes[0]} />
-                    </ReplyLine>
+                    <Fragment key={r.comment_id ?? i}>
+                      <ReplyLine
+                        onTap={() => cell.onReply?.(comment, r)}
+                        onLong={() => cell.onMore?.(comment, i)}
+                      >
+                        <RichTextBlock model={r.contentNodes[0]} />
+                      </ReplyLine>
+                      {i < replies.length - 1 ? <div className={styles.replyGap} /> : null}
+                    </Fragment>
                   ) : null,
                 )
               : null}
@@ -199,6 +201,8 @@ export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeCont
                   alt=""
                 />
               </button>
+            ) : count > 0 ? (
+              <div className={styles.replyEnd} />
             ) : null}
           </div>
         ) : null}
@@ -248,6 +252,14 @@ const SORTS: [QelCommentSortType, string][] = [
   [QelCommentSortType.DESC, "最新"],
 ];
 
+const SEPARATOR_AT = [37.04667, 2 * 37.04667 + 0.5];
+
+/** The switch's two separators (before and after "最早"): never beside a filled segment. */
+export const sortSeparators = (sort: QelCommentSortType | undefined): [boolean, boolean] => [
+  sort === QelCommentSortType.DESC,
+  sort === QelCommentSortType.HOT || sort === undefined,
+];
+
 export function CommentSortCell(p: {
   look$: BehaviorSubject<QelCommentLookType>;
   sort$: BehaviorSubject<QelCommentSortType>;
@@ -294,6 +306,15 @@ export function CommentSortCell(p: {
       {tab(QelCommentLookType.ONLY, "只看楼主")}
       <span className={styles.flex} />
       <div className={styles.sortSwitch} role="radiogroup" aria-label="评论排序">
+        {sortSeparators(sort).map((shown, i) => (
+          <span
+            key={SEPARATOR_AT[i]}
+            className={styles.sortSeparator}
+            data-testid="sort-separator"
+            data-shown={shown ? "1" : undefined}
+            style={{ left: SEPARATOR_AT[i], background: shown ? cssColor(ACCENT) : "transparent" }}
+          />
+        ))}
         {SORTS.map(([t, text]) => (
           // biome-ignore lint/a11y/useSemanticElements: a segmented switch drawn as buttons
           <button
