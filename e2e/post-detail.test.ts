@@ -172,6 +172,18 @@ test("a trends post shows its picture pager with the counter and dots", async ({
   await page.screenshot({ path: "test-results/post-trends.png" });
 });
 
+test("a post's activity topic shows as a banner 10 above its plain topic chips", async ({ page }) => {
+  const { screen } = await openPost(page, "322-5", 5);
+  const topics = screen.getByTestId("post-topics");
+  const banner = topics.getByRole("button", { name: /活动/ });
+  const chip = topics.getByTestId("topic-chips").getByRole("button");
+  await expect(banner).toHaveText("活动夏日舞会·进行中");
+  await expect(chip).toHaveText(["新手攻略"]);
+  const [b, c] = [await banner.boundingBox(), await chip.boundingBox()];
+  expect(Math.round((c?.y ?? 0) - ((b?.y ?? 0) + (b?.height ?? 0)))).toBe(10);
+  await expect(banner).toHaveCSS("outline-color", "rgb(219, 254, 138)");
+});
+
 test("a single-choice vote sends the chosen option and shows the server's counts", async ({ page }) => {
   const { screen } = await openPost(page, "322-9", 5);
   const card = screen.getByTestId("vote-card");

@@ -241,7 +241,7 @@ export function VideoInfoCell(p: { post: QelPostDetailModel; theme: ThemeContext
 
 /** A chip's name: measured by its first 8 characters, shown with at most 7 and "...". */
 export function chipName(name: string | undefined): string {
-  const n = name ?? "";
+  const n = (name ?? "").replaceAll("<br>", "\n\n");
   return n.length > 7 ? `${n.slice(0, 7)}...` : n;
 }
 
@@ -255,13 +255,19 @@ export function TopicCell(p: {
   if (topics.length === 0) return <div style={{ height: p.isVideoPost ? 16 : 0 }} />;
   const activity = [...topics].reverse().find((t) => t.activity_topic_show_type === 1);
   const chips = topics.filter((t) => t.activity_topic_show_type !== 1);
+  const showChips = topics.length >= 2 || (topics.length === 1 && !activity);
   return (
-    <div className={styles.topics} data-testid="post-topics">
+    <div data-testid="post-topics">
       {activity ? (
         <button
           type="button"
           className={styles.activity}
-          style={{ background: c("topicBackRound", p.theme) }}
+          style={{
+            background: c("topicBackRound", p.theme),
+            outlineColor: c("colorGreen3", p.theme),
+            marginTop: p.isVideoPost ? 14 : 12,
+            marginBottom: topics.length < 2 ? 4 : 2,
+          }}
           onClick={() => p.onTopic(activity)}
         >
           <span className={styles.activityLabel}>活动</span>
@@ -272,8 +278,16 @@ export function TopicCell(p: {
           </span>
         </button>
       ) : null}
-      {chips.length > 0 ? (
-        <div className={styles.chips}>
+      {showChips ? (
+        <div
+          className={styles.chips}
+          style={{
+            background: c("background", p.theme),
+            marginTop: activity ? 5 : 9,
+            marginBottom: p.isVideoPost ? 16 : 4,
+          }}
+          data-testid="topic-chips"
+        >
           {chips.map((t) => (
             <button
               key={t.topic_id ?? t.topic_name}
