@@ -184,6 +184,18 @@ test("a post's activity topic shows as a banner 10 above its plain topic chips",
   await expect(banner).toHaveCSS("outline-color", "rgb(219, 254, 138)");
 });
 
+test("a trends picture that cannot be loaded shows the failure box across the width", async ({ page }) => {
+  await page.route(/\/home\/[^/?]+\.(png|jpe?g|webp)/, (r) => r.abort());
+  const { screen } = await openPost(page, "322-7", 7, 1);
+  const pager = screen.getByTestId("trends-pictures");
+  const box = pager.locator('[data-status="loadFail"]').first();
+  await expect(box).toContainText("加载失败");
+  const [b, p] = [await box.boundingBox(), await pager.boundingBox()];
+  expect(Math.round(b?.width ?? 0)).toBe(Math.round(p?.width ?? -1));
+  expect(Math.round(b?.height ?? 0)).toBe(Math.round(((p?.width ?? 0) * 73) / 130));
+  await expect(screen.getByTestId("trends-counter")).toHaveText("1/2");
+});
+
 test("a single-choice vote sends the chosen option and shows the server's counts", async ({ page }) => {
   const { screen } = await openPost(page, "322-9", 5);
   const card = screen.getByTestId("vote-card");

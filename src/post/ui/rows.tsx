@@ -10,6 +10,7 @@ import type { QelHTMLParserModel } from "../../rich-text/html-parser";
 import { QelPostUtil } from "../../rich-text/post-util";
 import { RichTextBlock } from "../../rich-text/ui/RichText";
 import { QelNewIcon } from "../../shared-views/Avatar";
+import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { DateUtil } from "../../text/date-util";
 import type { ThemeContext } from "../../theme/app-theme";
@@ -17,6 +18,7 @@ import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { faceCardPictureUrl } from "../face-card";
 import type { QelPostDetailModel } from "../records";
+import { preloadTrendsPictures, trendsFailureSize, trendsPlaceholderSize } from "../trends-pager";
 import styles from "./PostDetail.module.css";
 import { useEmission } from "./use-emission";
 
@@ -328,11 +330,14 @@ export function TrendsPicturesView(p: {
   onTap: (raw: string[], index: number) => void;
 }) {
   const raw = p.pictures === "" ? [] : p.pictures.split(",");
+  const urls = raw.map((r) => PostImageUrl.getPostImageUrl(r));
   const [page, setPage] = useState(0);
+  useState(() => preloadTrendsPictures(urls));
   const ref = useRef<HTMLDivElement>(null);
   if (raw.length === 0) return null;
   const box = pagerRatio(p.ratio);
-  const urls = raw.map((r) => PostImageUrl.getPostImageUrl(r));
+  const loading = trendsPlaceholderSize(urls[Math.min(page, urls.length - 1)], p.ratio, box, p.width);
+  const failed = trendsFailureSize(p.width);
   return (
     <div className={styles.trends} data-testid="trends-pictures">
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the whole pager is the viewer's tap target; the viewer opens by keyboard from the gallery */}
@@ -352,7 +357,22 @@ export function TrendsPicturesView(p: {
             className={styles.pagerPage}
             style={{ width: p.width, height: p.width / box }}
           >
-            <QelCacheNetWorkImage url={u} width={p.width} height={p.width / box} fit="contain" />
+            <QelCacheNetWorkImage
+              url={u}
+              width={p.width}
+              height={p.width / box}
+              fit="contain"
+              placeHolder={
+                <span className={styles.pagerHolder}>
+                  {QelImagePlaceholder.postDetailImage("success", loading.height, loading.width)}
+                </span>
+              }
+              errorWidget={() => (
+                <span className={styles.pagerHolder}>
+                  {QelImagePlaceholder.postDetailImage("loadFail", failed.height, failed.width)}
+                </span>
+              )}
+            />
           </div>
         ))}
       </div>
