@@ -300,6 +300,8 @@ test("the official reply on a feed card opens its post with that comment first, 
   await expect(first).toHaveAttribute("data-comment-id", "r11");
   await expect(first).toHaveAttribute("data-located", "1");
   await expect(first).toContainText("感谢反馈");
+  // It fades in from the surface over a second, then keeps the highlight.
+  await expect(first).toHaveCSS("animation-duration", "1s");
   await page.screenshot({ path: "test-results/post-located-comment.png" });
   await expect(first).toHaveCSS("background-color", "rgb(246, 245, 255)");
   // In the app's dark mode, on a phone left light, the highlight is the dark one under the light text.

@@ -422,7 +422,12 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
               avatar={post?.author_photo ?? ""}
               verifyStatus={post?.author_ident}
             />
-            <span style={{ color: c("colorText1", theme) }}>{post?.author_nickname ?? ""}</span>
+            <span
+              className={styles.barNick}
+              style={{ color: c("colorText1", theme), width: screenFacts.width - 225 }}
+            >
+              {post?.author_nickname ?? ""}
+            </span>
           </button>
           <span className={styles.flex} />
           {post?.is_self_publish === 1 ? (

@@ -79,7 +79,7 @@ export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeCont
     // biome-ignore lint/a11y/noStaticElementInteractions: the row's tap replies and its long press opens the menu; both have buttons of their own
     <div
       className={styles.comment}
-      style={{ background: highlight }}
+      style={{ background: highlight, ["--fade-from" as string]: c("colorWhite", theme) }}
       data-testid="comment-row"
       data-comment-id={comment.comment_id}
       data-located={comment.isLocated ? "1" : undefined}
@@ -167,7 +167,11 @@ export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeCont
         {cell.showSecondComment && replies.length > 0 ? (
           <div
             className={styles.replies}
-            style={{ background: comment.isLocated ? c("colorWhite", theme) : c("colorBg2", theme) }}
+            style={{
+              background: comment.isLocated ? c("colorWhite", theme) : c("colorBg2", theme),
+              ["--fade-from" as string]: c("colorBg2", theme),
+            }}
+            data-located={comment.isLocated ? "1" : undefined}
           >
             {count > 0
               ? replies.map((r, i) =>
