@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { QelAnimalUtil } from "../../animation/animal-util";
 import { actionUtl } from "../../bus/action-util";
 import type { QelPostDetailReferenceModel } from "../../comments/records";
 import { QelPublishCommentModel } from "../../comments/records";
@@ -9,6 +10,7 @@ import { LoginFlows } from "../../login/login-flows";
 import type { QelHTMLParserModel } from "../../rich-text/html-parser";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { statusBarLogical } from "../../shared-views/app-bar";
+import { QelImageAnimalView, QelImagePicView } from "../../shared-views/ButtonAnimation";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
@@ -26,7 +28,12 @@ import { icon } from "../../theme/icons";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelSceneType as JumpScene, QelJumpUtil } from "../../tools/jump-util";
-import { type QelPostCommentCellModel, type QelPostDetailViewModel, screenFacts } from "../detail-view-model";
+import {
+  type BoundKey,
+  type QelPostCommentCellModel,
+  type QelPostDetailViewModel,
+  screenFacts,
+} from "../detail-view-model";
 import { faceCardTap } from "../face-card";
 import { QelPostManager } from "../post-manager";
 import {
@@ -64,16 +71,21 @@ type Props = PageProps<{ data: unknown }, QelPostDetailViewModel>;
 
 const NAV = 45;
 
-/** A like or collect button of the bottom bar: its icon over its count. */
+/** A like or collect button of the bottom bar: its animation's icon over its count. */
 function BarToggle(p: {
   on: boolean;
   label: string;
-  icon: string;
+  animal: QelAnimalUtil;
+  iconKey: BoundKey;
   countStyle: { color: string };
   testId: string;
   value: number;
   onClick: () => void;
 }) {
+  const box = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    p.iconKey.bind(() => topLeft(box.current));
+  }, [p.iconKey]);
   return (
     <button
       type="button"
@@ -82,7 +94,9 @@ function BarToggle(p: {
       aria-pressed={p.on}
       onClick={p.onClick}
     >
-      <img src={p.icon} width={22} height={22} alt="" />
+      <span ref={box} className={styles.barIcon}>
+        <QelImagePicView pic={p.animal.imagePic} />
+      </span>
       <span style={p.countStyle} data-testid={p.testId}>
         {p.value}
       </span>
@@ -90,10 +104,24 @@ function BarToggle(p: {
   );
 }
 
+const topLeft = (el: Element | null) => {
+  const r = el?.getBoundingClientRect();
+  return r ? { x: r.left, y: r.top } : null;
+};
+
 function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailModel | null }) {
   const t = usePageTheme();
   const post = p.post;
-  if (post?.content_status !== 1) return <div style={{ height: screenFacts.bottomInset }} />;
+  const bar = useRef<HTMLDivElement>(null);
+  const shown = post?.content_status === 1;
+  if (shown) p.vm._initQelAnimalUtil();
+  useEffect(() => {
+    p.vm.bottomViewKey.bind(() => topLeft(bar.current));
+  }, [p.vm]);
+  useEffect(() => p.vm.syncBottomAnimals(post), [p.vm, post]);
+  const like = p.vm.likeAnimal;
+  const collect = p.vm.collectAnimal;
+  if (!shown || !like || !collect) return <div style={{ height: screenFacts.bottomInset }} />;
   const forbidden = post.is_forbid_comment === true;
   const liked = post.is_like === 1;
   const collected = post.is_collectd === 1;
@@ -101,6 +129,7 @@ function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailModel | n
   const count = (on: boolean) => ({ color: on ? cssColor(0xff8c4ffe) : c("colorText3", t) });
   return (
     <div
+      ref={bar}
       className={styles.bottom}
       style={{ background: c("colorWhite", t), borderColor: c("colorLine1", t) }}
       data-testid="post-bottom-bar"
@@ -128,7 +157,8 @@ function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailModel | n
       <BarToggle
         on={liked}
         label={liked ? "取消点赞" : "点赞"}
-        icon={liked ? "assets/images/forum/post/qel_liked.png" : icon("postDetailLikeIcon", t)}
+        animal={like}
+        iconKey={p.vm.likeIconKey}
         countStyle={count(liked)}
         testId="bar-like-count"
         value={post.like_count ?? 0}
@@ -137,12 +167,15 @@ function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailModel | n
       <BarToggle
         on={collected}
         label={collected ? "取消收藏" : "收藏"}
-        icon={collected ? "assets/images/forum/post/qel_collected.png" : icon("postDetailCollectIcon", t)}
+        animal={collect}
+        iconKey={p.vm.collectIconKey}
         countStyle={count(collected)}
         testId="bar-collect-count"
         value={post.collect_count ?? 0}
         onClick={() => p.vm.bottomClick(1)}
       />
+      {like.imageAnimal ? <QelImageAnimalView key="like" animal={like.imageAnimal} /> : null}
+      {collect.imageAnimal ? <QelImageAnimalView key="collect" animal={collect.imageAnimal} /> : null}
     </div>
   );
 }
