@@ -92,6 +92,8 @@ test("an article post pages its comments to the end; likes of the post and a com
   await row.getByRole("button", { name: "点赞评论" }).click();
   await expect(count).toHaveText(String(before + 1));
   await expect(row.getByRole("button", { name: "取消点赞评论" })).toBeVisible();
+  // The row's first like plays its burst half a second after the tap.
+  await expect(row.getByRole("button", { name: "取消点赞评论" })).toHaveAttribute("data-animating", "1");
 
   // Like and collect the post from the bottom bar: the comment box, 17 on, the comment count
   // (38.5 wide), then the like and collect buttons (40.5 wide) 7.5 apart.
