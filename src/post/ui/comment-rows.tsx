@@ -15,6 +15,7 @@ import type { ThemeContext } from "../../theme/app-theme";
 import { platformColorIn } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import type { QelPostCommentCellModel } from "../detail-view-model";
+import { likeCountWidth } from "../like-count";
 import { QelCommentLookType, QelCommentSortType, type QelPostCommentModel } from "../records";
 import styles from "./PostDetail.module.css";
 import { ACCENT, c, QelLevelIcon } from "./rows";
@@ -97,6 +98,7 @@ export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeCont
     const text = QelPostUtil.formatCopyContent(QelPostUtil.translateContent(comment.comment_content ?? ""));
     if (text !== "") void QelStringUtil.copyText(text).then(() => QelToast.show("已复制该评论"));
   });
+  const likes = QelPostUtil.postNum(comment.like_count ?? 0);
   const replies = comment.second_comment_list ?? [];
   const count = comment.second_comment_count ?? 0;
   // In the page's look: a phone left light under the app's dark mode would put the white text
@@ -184,10 +186,14 @@ export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeCont
               <QelImagePicView pic={animal.imagePic} />
             </div>
             <span
-              style={{ color: liked ? cssColor(0xff8c4ffe) : c("colorText4", theme) }}
+              className={styles.commentLikeCount}
+              style={{
+                color: liked ? cssColor(0xff8c4ffe) : c("colorText4", theme),
+                width: likeCountWidth(likes),
+              }}
               data-testid="comment-like-count"
             >
-              {QelPostUtil.postNum(comment.like_count ?? 0)}
+              {likes}
             </span>
           </button>
         </div>
