@@ -19,7 +19,12 @@ describe("certification colours", () => {
     ["no configuration", {}, 0.14, 0x248a51fe],
     ["a default", { default_bp_trans: 30 }, 0.3, 0x4d8a51fe],
     ["the colour's own entry", { default_bp_trans: 30, color_bp_trans: { "8A51FE": 50 } }, 0.5, 0x808a51fe],
-    ["an own entry of 0 falls back", { default_bp_trans: 30, color_bp_trans: { "8A51FE": 0 } }, 0.3, 0x4d8a51fe],
+    [
+      "an own entry of 0 falls back",
+      { default_bp_trans: 30, color_bp_trans: { "8A51FE": 0 } },
+      0.3,
+      0x4d8a51fe,
+    ],
   ])("the label's opacity with %s", (_name, config, a, label) => {
     launchConfigStore.set(config);
     expect(QelCertifieUtil.alpha("8A51FE")).toBeCloseTo(a);
