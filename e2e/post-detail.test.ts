@@ -92,8 +92,26 @@ test("an article post pages its comments to the end; likes of the post and a com
   await row.getByRole("button", { name: "点赞评论" }).click();
   await expect(count).toHaveText(String(before + 1));
   await expect(row.getByRole("button", { name: "取消点赞评论" })).toBeVisible();
+  // The row's first like plays its burst half a second after the tap.
+  await expect(row.getByRole("button", { name: "取消点赞评论" })).toHaveAttribute("data-animating", "1");
 
-  // Like and collect the post from the bottom bar.
+  // Like and collect the post from the bottom bar: the comment box, 17 on, the comment count
+  // (38.5 wide), then the like and collect buttons (40.5 wide) 7.5 apart.
+  const bar = screen.getByTestId("post-bottom-bar");
+  const boxes = await bar.locator(":scope > button").evaluateAll((b) =>
+    b.map((e) => {
+      const r = e.getBoundingClientRect();
+      return [Math.round(r.left * 10) / 10, Math.round(r.width * 10) / 10];
+    }),
+  );
+  const [[boxLeft, boxWidth], ...buttons] = boxes;
+  expect(buttons.map(([, w]) => w)).toEqual([38.5, 40.5, 40.5]);
+  expect(
+    buttons.map(
+      ([l], i) =>
+        Math.round((l - (i === 0 ? boxLeft + boxWidth : buttons[i - 1][0] + buttons[i - 1][1])) * 2) / 2,
+    ),
+  ).toEqual([17, 7.5, 7.5]);
   await page.waitForTimeout(400);
   const likes = screen.getByTestId("bar-like-count");
   const was = Number(await likes.textContent());
@@ -156,6 +174,30 @@ test("a trends post shows its picture pager with the counter and dots", async ({
   await page.screenshot({ path: "test-results/post-trends.png" });
 });
 
+test("a post's activity topic shows as a banner 10 above its plain topic chips", async ({ page }) => {
+  const { screen } = await openPost(page, "322-5", 5);
+  const topics = screen.getByTestId("post-topics");
+  const banner = topics.getByRole("button", { name: /活动/ });
+  const chip = topics.getByTestId("topic-chips").getByRole("button");
+  await expect(banner).toHaveText("活动夏日舞会·进行中");
+  await expect(chip).toHaveText(["新手攻略"]);
+  const [b, c] = [await banner.boundingBox(), await chip.boundingBox()];
+  expect(Math.round((c?.y ?? 0) - ((b?.y ?? 0) + (b?.height ?? 0)))).toBe(10);
+  await expect(banner).toHaveCSS("outline-color", "rgb(219, 254, 138)");
+});
+
+test("a trends picture that cannot be loaded shows the failure box across the width", async ({ page }) => {
+  await page.route(/\/home\/[^/?]+\.(png|jpe?g|webp)/, (r) => r.abort());
+  const { screen } = await openPost(page, "322-7", 7, 1);
+  const pager = screen.getByTestId("trends-pictures");
+  const box = pager.locator('[data-status="loadFail"]').first();
+  await expect(box).toContainText("加载失败");
+  const [b, p] = [await box.boundingBox(), await pager.boundingBox()];
+  expect(Math.round(b?.width ?? 0)).toBe(Math.round(p?.width ?? -1));
+  expect(Math.round(b?.height ?? 0)).toBe(Math.round(((p?.width ?? 0) * 73) / 130));
+  await expect(screen.getByTestId("trends-counter")).toHaveText("1/2");
+});
+
 test("a single-choice vote sends the chosen option and shows the server's counts", async ({ page }) => {
   const { screen } = await openPost(page, "322-9", 5);
   const card = screen.getByTestId("vote-card");
@@ -170,14 +212,35 @@ test("a single-choice vote sends the chosen option and shows the server's counts
 
 test("reporting a post sends the chosen reason from the report card", async ({ page }) => {
   const { frame: f, screen } = await openPost(page, "322-3", 5);
-  await screen.getByRole("button", { name: "更多", exact: true }).click();
+  const finger = await Fingers.on(page);
+  const more = screen.getByRole("button", { name: "更多", exact: true });
+  await more.click();
   const sheet = f.getByTestId("more-sheet");
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText("复制链接");
   await page.screenshot({ path: "test-results/post-more-sheet.png" });
+  // A tap beside the sheet (once it has slid up) closes it, and one on the layer under the
+  // report card closes the card.
+  await page.waitForTimeout(400);
+  await finger.tap({ x: 100, y: 100 });
+  await expect(sheet).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await more.click();
   await sheet.getByText("举报", { exact: true }).click();
   const card = f.getByTestId("report-card");
   await expect(card).toContainText("举报帖子");
+  await finger.tap({ x: 20, y: 20 });
+  await expect(card).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await more.click();
+  await sheet.getByText("举报", { exact: true }).click();
+  await expect(card).toContainText("举报帖子");
+  // The card fades in where it stands (1: the mask's fade).
+  await expect(f.getByTestId("alert-mask").last()).toHaveAttribute("data-animation", "1");
+  expect((await card.boundingBox())?.height).toBe(435);
+  // Text typed under "其他" is not sent with another reason.
+  await card.getByRole("radio", { name: "其他" }).click();
+  await card.getByRole("textbox", { name: "举报内容" }).fill("abc");
   await card.getByRole("radio", { name: "引流广告" }).click();
   await page.screenshot({ path: "test-results/post-report.png" });
   await card.getByRole("button", { name: "确定" }).click();
@@ -197,6 +260,50 @@ test("reporting a post sends the chosen reason from the report card", async ({ p
     },
   ]);
   expect(await toasts(page)).toContain("提交成功");
+});
+
+test("sharing a post hands it to the host, which tells how it ended; a finished share is logged once", async ({
+  page,
+}) => {
+  const { frame: f, screen } = await openPost(page, "322-3", 5);
+  const more = screen.getByRole("button", { name: "更多", exact: true });
+  const sheet = f.getByTestId("more-sheet");
+  const shares = async () =>
+    (await calls(page)).filter((c) => c.method === "notifyQelShare").map((c) => c.args);
+  const logged = async () =>
+    (await requests(page, "/v1/useraction/postinteract")).filter((b) => b.event_type === 3);
+  const before = (await logged()).length;
+  await more.click();
+  await sheet.getByText("泰沃", { exact: true }).click();
+  await expect.poll(() => toasts(page)).toContain("分享成功");
+  const [sent] = await shares();
+  expect(Object.keys(sent as object)).toEqual([
+    "type",
+    "url",
+    "picUrl",
+    "title",
+    "desc",
+    "videoUrl",
+    "videoPath",
+    "mediaType",
+    "logEntries",
+  ]);
+  // 2: a friend in the chat app; 0: a link.
+  expect(sent).toMatchObject({ type: 2, mediaType: 0 });
+  expect((sent as { url: string }).url).toMatch(/^https?:\/\//);
+  await expect.poll(async () => (await logged()).length).toBe(before + 1);
+  expect((await logged()).at(-1)).toMatchObject({ content_id: "322-3" });
+  // Cancelled on the host's side: told so, and nothing is logged.
+  await page.evaluate(() => {
+    if (window.devhostShare) window.devhostShare.outcome = 0;
+  });
+  await page.waitForTimeout(400);
+  await more.click();
+  await sheet.getByText("泰沃圈", { exact: true }).click();
+  await expect.poll(() => toasts(page)).toContain("分享已取消");
+  expect(((await shares()).at(-1) as { type: number }).type).toBe(3);
+  await page.waitForTimeout(500);
+  expect(await logged()).toHaveLength(before + 1);
 });
 
 test("deleting one's own post asks first, then closes the page and the post is gone", async ({ page }) => {
@@ -260,6 +367,8 @@ test("the official reply on a feed card opens its post with that comment first, 
   await expect(first).toHaveAttribute("data-comment-id", "r11");
   await expect(first).toHaveAttribute("data-located", "1");
   await expect(first).toContainText("感谢反馈");
+  // It fades in from the surface over a second, then keeps the highlight.
+  await expect(first).toHaveCSS("animation-duration", "1s");
   await page.screenshot({ path: "test-results/post-located-comment.png" });
   await expect(first).toHaveCSS("background-color", "rgb(246, 245, 255)");
   // In the app's dark mode, on a phone left light, the highlight is the dark one under the light text.
@@ -302,6 +411,15 @@ test("a moderator sees the moderator's entries and closes a post's comments", as
   for (const title of ["举报", "推荐", "关闭评论", "下架帖子", "管理分区"])
     await expect(sheet.getByText(title, { exact: true })).toBeVisible();
   await expect(sheet.getByAltText("管理员").first()).toBeVisible();
+  // Both rows: 313 high; six actions make the row wide, so five and a half icons show.
+  expect((await sheet.boundingBox())?.height).toBe(313);
+  const actions = sheet.getByTestId("more-row").nth(1);
+  const inView = await actions.evaluate((row) => {
+    const r = row.getBoundingClientRect();
+    const icons = [...row.querySelectorAll('img[alt=""]')].map((i) => i.getBoundingClientRect());
+    return [icons.filter((i) => i.right <= r.right).length, icons.filter((i) => i.left < r.right).length];
+  });
+  expect(inView).toEqual([5, 6]);
   await page.screenshot({ path: "test-results/post-moderator-sheet.png" });
   await sheet.getByText("关闭评论", { exact: true }).click();
   const alert = page.getByTestId("native-alert");
@@ -330,8 +448,12 @@ test("a moderator sets a post's recommendation tags: boosts together, a reduce-p
     await expect(frame.getByText("加权 (多选)")).toBeVisible();
   };
   await essence();
+  const panel = frame.getByTestId("essence-sheet");
+  // Five tags: 5 x 46 + 203 high.
+  expect((await panel.boundingBox())?.height).toBe(433);
   await frame.getByText("精华", { exact: true }).click();
   await frame.getByText("热门推荐", { exact: true }).click();
+  await expect(panel.getByRole("checkbox", { checked: true })).toHaveText(["精华", "热门推荐"]);
   await page.screenshot({ path: "test-results/post-essence.png" });
   await frame.getByText("确定", { exact: true }).click();
   await expect.poll(() => toasts(page)).toContain("设置成功");
@@ -346,6 +468,14 @@ test("a moderator sets a post's recommendation tags: boosts together, a reduce-p
       { content_id: "322-9", essence_tag_ids: [1, 2] },
       { content_id: "322-9", essence_tag_ids: [11] },
     ]);
+  // A tap above the panel closes it without saving.
+  await page.waitForTimeout(400);
+  await essence();
+  // Once it has slid up.
+  await page.waitForTimeout(400);
+  await (await Fingers.on(page)).tap({ x: 100, y: 60 });
+  await expect(panel).toHaveCount(0);
+  expect(await requests(page, "/api/v1/content-setting/save")).toHaveLength(2);
   await page.request.post(`${backend}/__devhost/moderator`, { data: { on: false } });
 });
 
@@ -354,6 +484,12 @@ test("the comment orders reload the thread from its first page in the chosen ord
   const { screen } = await openPost(page, "322-9", 5);
   const sorts = screen.getByTestId("comment-sort-bar").getByRole("radiogroup", { name: "评论排序" });
   await expect(sorts.getByRole("radio", { checked: true })).toHaveText("热门");
+  // The switch's separators (before and after "最早") show only between two unfilled segments.
+  const separators = () =>
+    sorts
+      .getByTestId("sort-separator")
+      .evaluateAll((s) => s.map((e) => e.getAttribute("data-shown") === "1"));
+  expect(await separators()).toEqual([false, true]);
   const ids = () =>
     screen
       .getByTestId("comment-row")
@@ -364,6 +500,7 @@ test("the comment orders reload the thread from its first page in the chosen ord
   await page.waitForTimeout(400);
   await sorts.getByRole("radio", { name: "最早" }).click();
   await expect(sorts.getByRole("radio", { checked: true })).toHaveText("最早");
+  expect(await separators()).toEqual([false, false]);
   await expect.poll(async () => (await ids())[0]).not.toBe(latest[0]);
   const asked = (await backendRequests(page)).filter((r) => r.path === "/v1/content/comment/first");
   expect(asked).toHaveLength(before + 1);
@@ -372,6 +509,7 @@ test("the comment orders reload the thread from its first page in the chosen ord
   await page.waitForTimeout(400);
   await sorts.getByRole("radio", { name: "最新" }).click();
   await expect(sorts.getByRole("radio", { checked: true })).toHaveText("最新");
+  expect(await separators()).toEqual([true, false]);
   await expect.poll(async () => (await ids())[0]).not.toBe(earliest[0]);
 });
 
