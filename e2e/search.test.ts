@@ -259,6 +259,61 @@ test("topic: a finger swiping sideways turns between the tabs", async ({ page })
   await expect(first).toBeVisible();
 });
 
+test("topic: the banner turns under a finger past either end; a short description stands its block higher", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  const asked = page.waitForRequest((r) => r.url().includes("banners/c1.png?imageMogr2/"));
+  await openTopic(page);
+  const list = frame.getByTestId("topic-list-0");
+  const banner = list.getByTestId("topic-banner");
+  await expect(banner).toBeVisible();
+  await expect(list.getByTestId("post-card").first()).toBeVisible();
+  // Banner pictures come through the image service, three times the 343 they are drawn.
+  expect((await asked).url()).toContain("/thumbnail/1029x");
+  const dots = banner.getByTestId("topic-banner-dot");
+  const shown = () => dots.evaluateAll((d) => d.findIndex((x) => x.getAttribute("aria-current") === "true"));
+  expect(await shown()).toBe(0);
+  const [box, module] = await Promise.all([banner.boundingBox(), page.locator("#module").boundingBox()]);
+  if (!box || !module) throw new Error("no banner");
+  const y = box.y - module.y + box.height / 2;
+  const fingers = await Fingers.on(page);
+  // Left to the second, right past the first to the last, left past the last to the first.
+  await fingers.drag({ x: 300, y }, { x: 80, y: y + 4 }, { steps: 10 });
+  await expect.poll(shown).toBe(1);
+  for (let i = 0; i < 2; i++) {
+    await fingers.drag({ x: 80, y }, { x: 320, y: y + 4 }, { steps: 10 });
+    await page.waitForTimeout(400);
+  }
+  await expect.poll(shown).toBe(2);
+  await page.screenshot({ path: "test-results/topic-banner.png" });
+  await fingers.drag({ x: 300, y }, { x: 80, y: y + 4 }, { steps: 10 });
+  await expect.poll(shown).toBe(0);
+  // The drags turned neither the tab nor the list.
+  await expect(list).toBeVisible();
+  expect(await list.getByTestId("refresh-list").evaluate((el) => el.scrollTop)).toBe(0);
+  // At rest the banner on screen is the first item's own page, whole.
+  const item = banner.locator('[data-testid="topic-banner-item"]:not([aria-hidden])');
+  const bannerX = Math.round(box.x);
+  await expect.poll(async () => Math.round((await item.boundingBox())?.x ?? 0)).toBe(bannerX);
+
+  // The block stands 11.5 over the sort bar beside a two-line description, 21.5 beside one line.
+  const gap = async (topicList: Locator) => {
+    const [block, bar] = await Promise.all([
+      topicList.getByTestId("topic-block").boundingBox(),
+      topicList.getByTestId("topic-sort-bar").boundingBox(),
+    ]);
+    return (bar?.y ?? 0) - (block?.y ?? 0) - (block?.height ?? 0);
+  };
+  expect(await gap(list)).toBeCloseTo(11.5, 0);
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_home_topic_page", { topic_id: "502", first_channel_id: 32, source: "1" }),
+  );
+  const short = frame.getByTestId("topic-page").last().getByTestId("topic-list-0");
+  await expect(short.getByTestId("topic-name")).toHaveText("夏日舞会");
+  expect(await gap(short)).toBeCloseTo(21.5, 0);
+});
+
 test("topic: scrolled down, the sort bar stays under the navigation row and answers there", async ({
   page,
 }) => {
