@@ -176,6 +176,10 @@ test("topic: header, sort, channel filter, paging and follow", async ({ page }) 
   await expect(list.getByTestId("topic-name")).toHaveText("今日穿搭");
   await expect(list.getByTestId("post-card").first()).toBeVisible();
   await expect(list.getByTestId("topic-tab-1")).toHaveText(/官方回复/);
+  await expect(list.getByTestId("topic-header-shade")).toHaveCSS(
+    "background-color",
+    /^rgba\(0, 0, 0, 0\.1[45]/,
+  );
   await page.screenshot({ path: "test-results/topic.png" });
 
   // Sort by latest post.
@@ -450,6 +454,8 @@ test("topic: scrolled down, the sort bar stays under the navigation row and answ
   // The same, dark.
   await page.selectOption("#dark-mode", "2");
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  // The header's picture lies under the dark shade of the theme's table.
+  await expect(list.getByTestId("topic-header-shade")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.4)");
   for (let i = 0; i < 4; i++) await swipeUp();
   await rest();
   expect(await barBottom()).toBe(Math.round(navBottom + 40));

@@ -26,7 +26,9 @@ import { usePageState } from "../../shell/ui/page-state";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
+import { pageColor } from "../../theme/colors";
 import { icon } from "../../theme/icons";
+import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { GameCostTimer } from "../../tools/game-manager";
 import { QelJumpUtil } from "../../tools/jump-util";
@@ -289,7 +291,11 @@ function Header({
           placeHolder={box}
           errorWidget={() => box}
         />
-        <div className={styles.backgroundShade} />
+        <div
+          className={styles.backgroundShade}
+          style={{ background: cssColor(pageColor("topicHeaderBackground", theme)) }}
+          data-testid="topic-header-shade"
+        />
       </div>
       {held ? null : (
         <div
