@@ -82,6 +82,12 @@ test("search: hot lists, related words, results in tabs, paging and opening a to
   await expect(
     all.locator('[data-testid="search-user"] [data-testid="highlighted"] span').first(),
   ).toHaveText("舞");
+  // So do the posts' titles and texts.
+  const postHits = all.locator(
+    '[data-testid="post-card"] :is([data-testid="post-hit"], [data-testid="rich-text"] span[style="color: rgb(129, 60, 255);"])',
+  );
+  await expect(postHits.first()).toBeVisible();
+  expect(new Set(await postHits.allTextContents())).toEqual(new Set(["舞"]));
   await page.screenshot({ path: "test-results/search-all.png" });
 
   // The users tab lists every user; scrolling to its end asks for the next page.

@@ -404,8 +404,17 @@ function ResultList({
   const host = useCardHost(vm);
   const width = screenSize().width;
   const controller = vm.refreshControllerOf(type);
+  // Post cards highlight the characters of the search text in their title and text.
+  const search = useSubject(vm.textController);
   const card = (p: QelContentPostModel) => (
-    <PostCard post={p} host={host} theme={theme} screenWidth={width} sceneType={QelSceneType.OTHER} />
+    <PostCard
+      post={p}
+      host={host}
+      theme={theme}
+      screenWidth={width}
+      sceneType={QelSceneType.OTHER}
+      highlight={search}
+    />
   );
   let rows: (() => ReactNode)[] = [];
   let empty = false;
