@@ -96,6 +96,10 @@ test("search: hot lists, related words, results in tabs, paging and opening a to
   const users = frame.getByTestId("search-list-2");
   await expect(users.getByTestId("search-user").first()).toBeVisible();
   await expect(users.getByText("<b>舞者</b>&amp;律动", { exact: false })).toHaveCount(1);
+  // A user without an avatar of their own shows the default one; each shows their level badge.
+  const newcomer = users.getByTestId("search-user").first();
+  await expect(newcomer.locator('img[src*="qel_tongyong_morentouxiang"]')).toBeVisible();
+  await expect(newcomer.getByTestId("level-icon")).toHaveText("1");
   const scroller = users.getByTestId("refresh-list");
   const before = await scroller.evaluate((el) => el.scrollHeight);
   const asked = page.waitForRequest(
