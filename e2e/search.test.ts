@@ -1,6 +1,6 @@
 import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
-import { bootHost, callModule, SHARED } from "./helpers";
+import { bootHost, CONTAINER, callModule, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The search page and the topic page in the development host, as a player uses them.
@@ -128,6 +128,38 @@ test("search: hot lists, related words, results in tabs, paging and opening a to
   await topics.getByTestId("search-topic").first().click();
   await expect(frame.getByTestId("topic-page")).toBeVisible();
   await expect(frame.getByTestId("topic-name").first()).not.toHaveText("");
+});
+
+test("search: the lists under the bar stand above the host's keyboard", async ({ page }) => {
+  const frame = await openSearch(page);
+  await expect(frame.getByTestId("search-hot-topic").last()).toBeVisible();
+  const module = await page.locator("#module").boundingBox();
+  if (!module) throw new Error("no frame");
+  const keyboardTop = module.y + module.height - 300;
+  await callModule(page, CONTAINER, "viewInsets", { bottom: 300 });
+  const start = frame.getByTestId("search-start");
+  await expect
+    .poll(async () =>
+      Math.round(((await start.boundingBox())?.y ?? 0) + ((await start.boundingBox())?.height ?? 0)),
+    )
+    .toBe(Math.round(keyboardTop));
+  // The last hot topic scrolls into view above the keyboard.
+  await start.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const last = await frame.getByTestId("search-hot-topic").last().boundingBox();
+  expect((last?.y ?? 0) + (last?.height ?? 0)).toBeLessThanOrEqual(keyboardTop + 0.5);
+  await page.screenshot({ path: "test-results/search-keyboard.png" });
+  // So do the related words; with the keyboard down the view reaches the screen's foot again.
+  await frame.getByTestId("search-field").fill("舞");
+  const words = frame.getByTestId("search-keywords");
+  await expect(words.getByRole("button").first()).toBeVisible();
+  const box = await words.boundingBox();
+  expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(Math.round(keyboardTop));
+  await callModule(page, CONTAINER, "viewInsets", { bottom: 0 });
+  await expect
+    .poll(async () =>
+      Math.round(((await words.boundingBox())?.y ?? 0) + ((await words.boundingBox())?.height ?? 0)),
+    )
+    .toBe(Math.round(module.y + module.height));
 });
 
 test("search: a follow and a like tapped in the results show at once", async ({ page }) => {

@@ -17,6 +17,7 @@ import { screenSize } from "../../shared-views/screen-size";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
+import { windowInsets } from "../../shell/window-insets";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
@@ -561,6 +562,8 @@ function ResultView({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeCon
 export default function QelHomeSearchPage({ viewModel: vm }: PageProps<SearchArgs, QelHomeSearchViewModel>) {
   const theme = usePageTheme();
   const state = useSubject(vm.pageStateSubject);
+  // The host's keyboard covers the page: what is under the bar stands above it.
+  const keyboard = useSubject(windowInsets.bottom$);
   const [tag] = useState(() => `qel_home_search_view#${++instances}`);
   const first = useRef(true);
   useEffect(() => {
@@ -583,7 +586,7 @@ export default function QelHomeSearchPage({ viewModel: vm }: PageProps<SearchArg
   return (
     <div className={styles.page} data-theme={theme.brightness} style={themeVars(theme)}>
       <SearchBar vm={vm} theme={theme} />
-      <div className={styles.content}>
+      <div className={styles.content} style={{ paddingBottom: keyboard }} data-testid="search-content">
         {state === 0 ? (
           <DefaultView vm={vm} />
         ) : state === 1 ? (
