@@ -56,6 +56,22 @@ test("search: hot lists, related words, results in tabs, paging and opening a to
   const frame = await openSearch(page);
   await expect(frame.getByTestId("search-hot-word").first()).toBeVisible();
   await expect(frame.getByTestId("search-hot-topic").first()).toBeVisible();
+  // The chart's sizes: rows screen width - 33 wide, hot words half of that, marks 8 after a name.
+  const width = (await frame.locator("body").boundingBox())?.width ?? 0;
+  const hotTopics = frame.getByTestId("search-hot-topics");
+  await expect(hotTopics.locator("span").first()).toHaveCSS("font-weight", "500");
+  expect((await frame.getByTestId("search-hot-topic").first().boundingBox())?.width).toBeCloseTo(
+    width - 33,
+    1,
+  );
+  expect((await frame.getByTestId("search-hot-word").first().boundingBox())?.width).toBeCloseTo(
+    (width - 33) / 2,
+    1,
+  );
+  await expect(hotTopics.locator('img[src$="shouye_icon_reduicon.png"]').first()).toHaveCSS(
+    "margin-left",
+    "8px",
+  );
   await page.screenshot({ path: "test-results/search-start.png" });
 
   const field = frame.getByTestId("search-field");

@@ -173,9 +173,9 @@ function ChannelPanel({ vm }: { vm: QelHomeSearchViewModel }) {
   );
 }
 
-function SectionTitle({ text, bar }: { text: string; bar: number }) {
+function SectionTitle({ text, bar, weight }: { text: string; bar: number; weight?: number }) {
   return (
-    <span className={styles.sectionTitle}>
+    <span className={styles.sectionTitle} style={weight ? { fontWeight: weight } : undefined}>
       <span className={styles.sectionBar} style={{ width: bar }} />
       <span className={styles.sectionText}>{text}</span>
     </span>
@@ -235,7 +235,7 @@ function DefaultView({ vm }: { vm: QelHomeSearchViewModel }) {
         </div>
       ) : null}
       {(channel.id ?? 0) > 0 && trendings.enable ? (
-        <div className={styles.section}>
+        <div className={styles.section} data-testid="search-hot-words">
           <SectionTitle text={`${name}热搜`} bar={80} />
           {trendingRows(trendings.trendings).map((row, ri) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions
@@ -260,8 +260,8 @@ function DefaultView({ vm }: { vm: QelHomeSearchViewModel }) {
         </div>
       ) : null}
       {(channel.id ?? 0) > 0 && hot.topics.length > 0 ? (
-        <div className={styles.section}>
-          <SectionTitle text={`${name}话题热榜`} bar={120} />
+        <div className={styles.section} data-testid="search-hot-topics">
+          <SectionTitle text={`${name}话题热榜`} bar={120} weight={500} />
           {hot.topics.map((t, i) => (
             <button
               type="button"
@@ -273,7 +273,7 @@ function DefaultView({ vm }: { vm: QelHomeSearchViewModel }) {
               <span className={styles.rank}>{i + 1}</span>
               <span>{t.topic_name ?? ""}</span>
               {t.show_ident === 2 ? (
-                <img src={`${IMG}shouye_icon_reduicon.png`} alt="" className={styles.hotMark} />
+                <img src={`${IMG}shouye_icon_reduicon.png`} alt="" className={styles.topicHotMark} />
               ) : null}
               {t.show_ident === 1 ? (
                 <img src={`${IMG}shouye_icon_huodong.png`} alt="" className={styles.activityMark} />
