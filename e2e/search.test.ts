@@ -325,6 +325,15 @@ test("topic: the banner turns under a finger past either end; a short descriptio
   page,
 }) => {
   const frame = await signedIn(page);
+  // The banner's pictures are held back until a finger is on the banner.
+  let letPicturesIn = () => {};
+  const held = new Promise<void>((resolve) => {
+    letPicturesIn = resolve;
+  });
+  await page.context().route(/banners\/c1\.png\?imageMogr2\//, async (route) => {
+    await held;
+    await route.continue();
+  });
   const asked = page.waitForRequest((r) => r.url().includes("banners/c1.png?imageMogr2/"));
   await openTopic(page);
   const list = frame.getByTestId("topic-list-0");
@@ -340,8 +349,14 @@ test("topic: the banner turns under a finger past either end; a short descriptio
   if (!box || !module) throw new Error("no banner");
   const y = box.y - module.y + box.height / 2;
   const fingers = await Fingers.on(page);
+  // A finger goes down on a picture still on its way, which comes in under it: the drag goes on.
+  await fingers.press(1, { x: 300, y });
+  await fingers.moveTo({ 1: { x: 280, y } });
+  letPicturesIn();
+  await expect(banner.locator("img").first()).toBeVisible();
+  for (let x = 260; x >= 80; x -= 20) await fingers.moveTo({ 1: { x, y: y + 2 } });
+  await fingers.lift(1);
   // Left to the second, right past the first to the last, left past the last to the first.
-  await fingers.drag({ x: 300, y }, { x: 80, y: y + 4 }, { steps: 10 });
   await expect.poll(shown).toBe(1);
   for (let i = 0; i < 2; i++) {
     await fingers.drag({ x: 80, y }, { x: 320, y: y + 4 }, { steps: 10 });
@@ -368,6 +383,14 @@ test("topic: the banner turns under a finger past either end; a short descriptio
     return (bar?.y ?? 0) - (block?.y ?? 0) - (block?.height ?? 0);
   };
   expect(await gap(list)).toBeCloseTo(11.5, 0);
+  // In the block: the name row, 2, the counts chip, 3, the description.
+  const [nameRow, counts, desc] = await Promise.all([
+    list.getByTestId("topic-name").locator("..").boundingBox(),
+    list.getByTestId("topic-counts").boundingBox(),
+    list.getByTestId("topic-desc").boundingBox(),
+  ]);
+  expect((counts?.y ?? 0) - (nameRow?.y ?? 0) - (nameRow?.height ?? 0)).toBeCloseTo(2, 1);
+  expect((desc?.y ?? 0) - (counts?.y ?? 0) - (counts?.height ?? 0)).toBeCloseTo(3, 1);
   await page.evaluate(() =>
     window.devhost.openPage("qel_home_topic_page", { topic_id: "502", first_channel_id: 32, source: "1" }),
   );

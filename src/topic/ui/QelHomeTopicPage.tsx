@@ -331,7 +331,9 @@ function Header({
                 {QelPostUtil.postNum(topic.discuss_count ?? 0)}
               </span>
             ) : null}
-            <span className={styles.desc}>{topic?.topic_desc ?? ""}</span>
+            <span className={styles.desc} data-testid="topic-desc">
+              {topic?.topic_desc ?? ""}
+            </span>
           </div>
         </div>
       )}
@@ -409,6 +411,9 @@ function Banner({ vm }: { vm: QelHomeTopicViewModel }) {
         setGlide(false);
         dragged.current = false;
         drag.current = { x: e.clientX, y: e.clientY, t: performance.now(), dx: 0 };
+        // The finger stays the banner's when what it went down on goes (a picture coming in
+        // takes its placeholder's place).
+        e.currentTarget.setPointerCapture?.(e.pointerId);
       }}
       onPointerMove={(e) => {
         const d = drag.current;
@@ -420,6 +425,10 @@ function Banner({ vm }: { vm: QelHomeTopicViewModel }) {
       onPointerUp={(e) => release(e.clientX)}
       // The browser took the touch for a vertical scroll: back to the page it was on.
       onPointerCancel={() => release(null)}
+      onLostPointerCapture={() => {
+        const d = drag.current;
+        if (d) release(d.x + d.dx);
+      }}
       onClickCapture={(e) => {
         // The end of a drag is no tap.
         if (dragged.current) {
