@@ -226,6 +226,32 @@ test("search: the history is kept and cleared", async ({ page }) => {
   await expect(frame.getByTestId("search-history-word")).toHaveCount(0);
 });
 
+test("search: with nothing found the all tab says so, and a finger's pull there searches again", async ({
+  page,
+}) => {
+  const frame = await openSearch(page);
+  const field = frame.getByTestId("search-field");
+  await field.fill("无此内容");
+  await field.press("Enter");
+  const state = frame.getByTestId("search-empty-0");
+  await expect(state).toHaveAttribute("data-state", "1");
+  await expect(state).toContainText("未搜到相关内容，换个搜索词试试吧");
+  const again = page.waitForRequest(
+    (r) =>
+      r.url().endsWith("/v1/search") &&
+      r.postDataJSON().keyword === "无此内容" &&
+      r.postDataJSON().page_index === 0,
+  );
+  const fingers = await Fingers.on(page);
+  await fingers.drag({ x: 200, y: 260 }, { x: 200, y: 520 }, { steps: 12, holdMs: 100 });
+  await again;
+  await expect(state).toHaveAttribute("data-state", "1");
+  // A tap on the view searches again too.
+  const tapped = page.waitForRequest((r) => r.url().endsWith("/v1/search"));
+  await tap(page, fingers, state);
+  await tapped;
+});
+
 test("topic: header, sort, channel filter, paging and follow", async ({ page }) => {
   const frame = await signedIn(page);
   await openTopic(page);

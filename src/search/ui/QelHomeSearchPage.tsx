@@ -427,7 +427,13 @@ function ResultList({
     empty = !posts.length && !users.length && !topics.length && !tools.length;
     const band = <div className={styles.band} />;
     rows = [
-      () => (tools.length ? <SectionHead vm={vm} tab={4} /> : null),
+      // With nothing found the all tab's state view is its first row: a pull there searches again.
+      () =>
+        empty ? (
+          <EmptyState vm={vm} type={0} height={height} />
+        ) : tools.length ? (
+          <SectionHead vm={vm} tab={4} />
+        ) : null,
       () =>
         tools[0] ? (
           <>
@@ -484,14 +490,14 @@ function ResultList({
   const delegate = new CustomScrollDelegate((i) => rows[i]?.() ?? null, rows.length);
   return (
     <div className={styles.listPage} style={{ height }} data-testid={`search-list-${type}`}>
-      {empty ? (
+      {empty && type !== 0 ? (
         <EmptyState vm={vm} type={type} height={height} />
       ) : (
         <RefreshListView
           delegate={delegate}
           controller={controller}
           onRefresh={() => vm.loadPostListData(true, type)}
-          onLoad={noMore ? null : () => vm.loadPostListData(false, type)}
+          onLoad={noMore || empty ? null : () => vm.loadPostListData(false, type)}
           estimateRowHeight={type === 0 || type === 1 ? 260 : 72}
           background="var(--home-white)"
         />
