@@ -223,6 +223,44 @@ test("typing goes on where the caret was after the emoticon board, the mention l
   await expect.poll(shown).toBe("abc[emoticon]X[mention] YZ");
 });
 
+test("a picture tapped in the comment is chosen; a tap back in the text lets it go and shows the caret where the finger lands", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  const finger = await Fingers.onPage(page);
+  await openComposer(frame, FIRST);
+  await tapOn(finger, input(frame));
+  await page.keyboard.type("abcdef");
+  await tapOn(finger, composer(frame).getByRole("button", { name: "image" }));
+  await page.setInputFiles('[data-testid="devhost-picker-input"]', {
+    name: "stage.png",
+    mimeType: "image/png",
+    buffer: PNG_12x8,
+  });
+  const picture = input(frame).locator('[data-atom="picture"]');
+  await expect(picture.locator("img")).toHaveAttribute("src", /uploads\/content\//, { timeout: 10_000 });
+
+  await tapOn(finger, picture);
+  await expect(picture).toHaveAttribute("data-selected", "1");
+  const caret = () => input(frame).evaluate((e) => getComputedStyle(e).caretColor);
+  await expect.poll(caret).toBe("rgba(0, 0, 0, 0)");
+
+  // Back in the text, just after its first letter.
+  const text = await input(frame).evaluate((e) => {
+    const r = document.createRange();
+    r.setStart(e.firstChild as Node, 0);
+    r.setEnd(e.firstChild as Node, 1);
+    const b = r.getBoundingClientRect();
+    return { x: b.right - 1, y: b.top + b.height / 2 };
+  });
+  const frameBox = await page.locator("#module").boundingBox();
+  await finger.tap({ x: (frameBox?.x ?? 0) + text.x, y: (frameBox?.y ?? 0) + text.y });
+  await expect(input(frame).locator('[data-selected="1"]')).toHaveCount(0);
+  await expect.poll(caret).toBe("rgb(138, 81, 254)");
+  await page.keyboard.type("X");
+  await expect.poll(() => input(frame).evaluate((e) => e.firstChild?.textContent ?? "")).toMatch(/^aXbcdef/);
+});
+
 test("the composer rides on the host's keyboard and comes down with it", async ({ page }) => {
   const frame = await boot(page);
   await openComposer(frame, FIRST);

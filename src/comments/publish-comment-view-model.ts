@@ -298,8 +298,14 @@ export class QelPublishCommentViewModel extends BaseViewModel {
     this.field?.rebuild();
   }
 
-  onFieldFocus(): void {
-    for (const r of this.model.imageStatusList) r.isSelected = false;
+  /** The field gained focus: no picture stays selected. True when one was. */
+  onFieldFocus(): boolean {
+    let changed = false;
+    for (const r of this.model.imageStatusList) {
+      if (r.isSelected) changed = true;
+      r.isSelected = false;
+    }
+    return changed;
   }
 
   // ---- pictures ----

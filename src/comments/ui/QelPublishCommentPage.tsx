@@ -154,6 +154,10 @@ export default function QelPublishCommentPage({
             platform={platform}
             height={height}
             hint="我有话要说..."
+            onFocus={() => {
+              // A picture chosen in the text lets go once the writer is back in the text.
+              if (vm.onFieldFocus()) field.rebuild();
+            }}
             toolBar={
               <div className={styles.bar} data-testid="composer-tools">
                 {tools.map((t) => (

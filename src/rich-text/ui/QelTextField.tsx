@@ -225,6 +225,8 @@ export function QelTextField(props: {
   height: number;
   hint?: string;
   toolBar?: ReactNode;
+  /** The input gained focus (the host's own focus listener). */
+  onFocus?: () => void;
 }) {
   const { model } = props;
   const snap = useSubject(model.state$);
@@ -232,6 +234,8 @@ export function QelTextField(props: {
   const composing = useRef(false);
   const shown = useRef<readonly ComposerPiece[] | null>(null);
   const tag = `QelTextField${useId()}`;
+  const onFocus = useRef(props.onFocus);
+  onFocus.current = props.onFocus;
 
   useEffect(() => {
     const root = ref.current;
@@ -303,6 +307,14 @@ export function QelTextField(props: {
       shown.current = null;
       model.onInput({ text, selection: sel });
     };
+    // A caret hidden by a picture tap or mode none shows again once the input has focus.
+    // After the tap that gave the focus has placed its caret: a redraw now would lose it.
+    const onFocusIn = () => {
+      setTimeout(() => {
+        model.onFocusGained();
+        onFocus.current?.();
+      }, 0);
+    };
     const onSelection = () => {
       if (composing.current) return;
       const sel = domSelection();
@@ -339,6 +351,7 @@ export function QelTextField(props: {
     root.addEventListener("compositionend", onCompositionEnd);
     root.addEventListener("mousedown", onMouseDown);
     root.addEventListener("click", onClick);
+    root.addEventListener("focus", onFocusIn);
     document.addEventListener("selectionchange", onSelection);
     return () => {
       root.removeEventListener("beforeinput", onBeforeInput);
@@ -346,6 +359,7 @@ export function QelTextField(props: {
       root.removeEventListener("compositionend", onCompositionEnd);
       root.removeEventListener("mousedown", onMouseDown);
       root.removeEventListener("click", onClick);
+      root.removeEventListener("focus", onFocusIn);
       document.removeEventListener("selectionchange", onSelection);
     };
   }, [model]);
