@@ -277,6 +277,17 @@ test("the composer rides on the host's keyboard and comes down with it", async (
   await page.screenshot({ path: `${SHOTS}/composer-keyboard.png` });
   await page.evaluate(() => window.devhostKeyboard?.hide());
   await expect.poll(sheetBottom).toBe(down);
+
+  // Expanded, the sheet reaches up to 42 under the status bar (none in this frame): a strip that
+  // still closes it, with the keyboard down or up.
+  const strip = async () => (await frame.getByTestId("composer-blank").boundingBox())?.height ?? 0;
+  const near42 = async () => Math.abs((await strip()) - 42) <= 2;
+  await composer(frame).getByRole("button", { name: "expand" }).click();
+  await expect.poll(near42).toBe(true);
+  await page.evaluate(() => window.devhostKeyboard?.show(300));
+  await expect.poll(sheetBottom).toBeLessThanOrEqual(keys?.y ?? 0);
+  await expect.poll(near42).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/composer-expanded-keyboard.png` });
 });
 
 test("an unsent comment comes back after a close and a reload, for the same post and reply target only", async ({

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { qelLogicQueue } from "../../cards/gain-card-queue";
 import { QelPostManager } from "../../post/post-manager";
+import { QelPlatform } from "../../screen/platform";
 import { QelTextFieldInputType, QelTextFieldModel } from "../../rich-text/input/text-field-model";
 import {
   domPlatform,
@@ -16,7 +17,11 @@ import { windowInsets } from "../../shell/window-insets";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { ICON_TABLE, IMAGES } from "../../theme/icons";
 import { QelUploadManager } from "../../upload/upload-manager";
-import { composerReopen, type QelPublishCommentViewModel } from "../publish-comment-view-model";
+import {
+  composerReopen,
+  composerTextHeight,
+  type QelPublishCommentViewModel,
+} from "../publish-comment-view-model";
 import { QelPublishCommentModel } from "../records";
 import { showAtList } from "./QelPublishAtListPage";
 import styles from "./QelPublishCommentPage.module.css";
@@ -49,7 +54,14 @@ function watchReopen(): void {
 }
 
 const FIELD_WIDTH = 345;
-const COLLAPSED_HEIGHT = 81;
+
+function statusBarHeight(): number {
+  try {
+    return QelPlatform.statusBarHeight;
+  } catch {
+    return 0;
+  }
+}
 
 export default function QelPublishCommentPage({
   viewModel: vm,
@@ -129,7 +141,11 @@ export default function QelPublishCommentPage({
   const tools: ToolBarButtonType[] = [emoticonMode ? "keyboard" : "emoticons"];
   if (!vm.isReply) tools.push("image");
   tools.push("mention");
-  const height = expanded ? 300 : COLLAPSED_HEIGHT;
+  const height = composerTextHeight(expanded, {
+    height: window.innerHeight,
+    statusBar: statusBarHeight(),
+    below: keyboard + snap.panel.height,
+  });
   const icon = expanded ? ICON_TABLE.publishGB.light : ICON_TABLE.setPostZhanKaiIcon.light;
 
   return (
