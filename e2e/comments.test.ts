@@ -363,7 +363,7 @@ test("the reply dialog pages a long thread and takes a reply", async ({ page }) 
   await page.screenshot({ path: `${SHOTS}/reply-sent.png` });
 });
 
-test("the reply dialog under a finger: a held finger opens a reply's sheet, a tap answers a reply without a picture", async ({
+test("the reply dialog under a finger: a held finger opens a reply's sheet, a tap answers a reply without a picture, a tap on a name opens the writer's page", async ({
   page,
 }) => {
   const frame = await boot(page);
@@ -401,6 +401,13 @@ test("the reply dialog under a finger: a held finger opens a reply's sheet, a ta
   await tapOn(finger, row(1).getByText("说得对"));
   await expect(composer(frame).getByTestId("composer-title")).toHaveText("回复 舞步同好");
   expect(await frame.evaluate(() => document.title !== undefined)).toBe(true);
+
+  // A tap on a writer's name opens the writer's page, not the composer.
+  await closeComposer(frame);
+  await page.waitForTimeout(400);
+  await tapOn(finger, row(4).getByText("节奏大师4"));
+  await expect(frame.locator('[data-page="qel_personal_home_page"]')).toHaveCount(1);
+  await expect(composer(frame)).toHaveCount(0);
 });
 
 test("on a post page: a comment from the bottom bar joins the list, and a comment's replies open in the reply dialog", async ({

@@ -2,7 +2,6 @@ import { useEffect, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { qelLogicQueue } from "../../cards/gain-card-queue";
 import { QelPostManager } from "../../post/post-manager";
-import { QelPlatform } from "../../screen/platform";
 import { QelTextFieldInputType, QelTextFieldModel } from "../../rich-text/input/text-field-model";
 import {
   domPlatform,
@@ -10,6 +9,7 @@ import {
   QelTextField,
   type ToolBarButtonType,
 } from "../../rich-text/ui/QelTextField";
+import { QelPlatform } from "../../screen/platform";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";

@@ -222,7 +222,16 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
             verifyStatus={c.author_ident ?? 0}
           />
         </button>
-        <span className={styles.nick}>{c.author_nickname ?? ""}</span>
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the name opens the writer's page, as the avatar does */}
+        <span
+          className={styles.nick}
+          onClick={(e) => {
+            e.stopPropagation();
+            vm.avatarCallBack(c.author_id ?? "");
+          }}
+        >
+          {c.author_nickname ?? ""}
+        </span>
         {c.is_owner === 1 && <span className={styles.owner}>楼主</span>}
         <button
           type="button"
