@@ -495,6 +495,10 @@ for (const c of LOOKS) {
     const bar = dialog.getByTestId("dialog-reply");
     await expect(bar).toHaveCSS("background-color", c.barBox);
     await expect(bar).toHaveCSS("color", c.barText);
+    // The bottom bar is 65 high with its line (no safe inset in this frame; the browser draws the
+    // 1.5 line 1 high).
+    const barHeight = (await bar.locator("..").boundingBox())?.height ?? 0;
+    expect(Math.abs(barHeight - 65)).toBeLessThan(1);
     await page.screenshot({ path: `${SHOTS}/reply-dialog-${c.look}.png` });
     await page.selectOption("#dark-mode", "1");
   });
