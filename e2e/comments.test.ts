@@ -326,6 +326,31 @@ test("an unsent comment comes back after a close and a reload, for the same post
   }
 });
 
+test("a reply located beyond the first page comes first, highlighted, with the header scrolled out", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  await frame.evaluate(
+    ([p, c, r]) =>
+      (window.qelModule as unknown as { comments: CommentsHandle }).comments.openReplies(p, c, r),
+    [POST, `${POST}-c2`, `${POST}-c2-r20`] as const,
+  );
+  const dialog = frame.getByTestId("second-comment-dialog");
+  const located = dialog.locator(`[data-testid="dialog-reply-row"][data-id="${POST}-c2-r20"]`);
+  await expect(located).toHaveAttribute("data-located", "1");
+  // The located reply sits at the list's top, right under the title bar.
+  const titleBottom = async () => {
+    const b = await dialog.getByTestId("dialog-title").boundingBox();
+    return (b?.y ?? 0) + (b?.height ?? 0);
+  };
+  await expect
+    .poll(async () => Math.abs(((await located.boundingBox())?.y ?? 0) - (await titleBottom())))
+    .toBeLessThanOrEqual(1);
+  const header = await dialog.getByTestId("dialog-header").boundingBox();
+  expect((header?.y ?? 0) + (header?.height ?? 0)).toBeLessThanOrEqual((await titleBottom()) + 1);
+  await page.screenshot({ path: `${SHOTS}/reply-located.png` });
+});
+
 test("the reply dialog pages a long thread and takes a reply", async ({ page }) => {
   const frame = await boot(page);
   await frame.evaluate(

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { QelToast } from "../../feedback/toast";
 import type { QelSceneType } from "../../home/scene-type";
 import { QelPostCommentModel, type QelPostSecondCommentModel } from "../../post/records";
@@ -188,6 +188,19 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
   // release is no tap. The browser's own menu stays away.
   const rowPress = useLongPress(() => vm.moreCallBack(header ? null : cell));
   const textPress = useLongPress(copy);
+  // The header reports its size: locating a reply scrolls it out by that much.
+  const box = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!header || !el) return;
+    const report = () => {
+      vm.headerSize = { width: el.offsetWidth, height: el.offsetHeight };
+    };
+    report();
+    const observer = new ResizeObserver(report);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [header, vm]);
   if (cell.kind === "commentEmpty") {
     return <QelEmptyDataView type={state} height={260} onTap={() => void vm.onRefresh()} />;
   }
@@ -197,6 +210,7 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the row holds buttons of its own; a tap anywhere answers it
     <div
+      ref={box}
       className={header ? styles.header : styles.row}
       data-testid={header ? "dialog-header" : "dialog-reply-row"}
       data-id={c.comment_id ?? ""}
