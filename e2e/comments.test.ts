@@ -513,6 +513,20 @@ for (const c of LOOKS) {
     await expect(row(1).getByText("舞步同好", { exact: true })).toHaveCSS("color", c.text1);
     await expect(row(1).getByText("·")).toHaveCSS("color", c.text4);
     await expect(row(1)).toHaveCSS("background-color", c.surface);
+    // Counts of one length take one width, the widest glyph's (0 and 3 here).
+    const countBox = async (n: number) =>
+      (await row(n).getByTestId("dialog-like-count").boundingBox())?.width ?? 0;
+    expect(await row(1).getByTestId("dialog-like-count").textContent()).toBe("0");
+    expect(await row(4).getByTestId("dialog-like-count").textContent()).toBe("3");
+    expect(await countBox(1)).toBeCloseTo(await countBox(4), 1);
+    const zero = await row(1)
+      .getByTestId("dialog-like-count")
+      .evaluate((e) => {
+        const r = document.createRange();
+        r.selectNodeContents(e);
+        return r.getBoundingClientRect().width;
+      });
+    expect(await countBox(1)).toBeGreaterThan(zero);
     // The located reply turns to the highlight.
     await expect(row(4)).toHaveAttribute("data-located", "1");
     await expect(row(4)).toHaveCSS("background-color", c.highlight);

@@ -291,9 +291,30 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
           }}
         >
           <img src={IMAGES + (liked ? LIKED : LIKE)} alt="" />
-          {QelPostUtil.postNum(c.like_count ?? 0)}
+          <LikeCount text={QelPostUtil.postNum(c.like_count ?? 0)} />
         </button>
       </div>
     </div>
+  );
+}
+
+const COUNT_GLYPHS = [..."0123456789kw"];
+let countGlyph: number | null = null;
+
+/** A like count in a box as wide as its length in the widest of its glyphs: a new count moves nothing. */
+function LikeCount(p: { text: string }) {
+  countGlyph ??= Math.max(
+    ...COUNT_GLYPHS.map(
+      (g) => QelPostUtil.calculateTextSize(g, 100, { fontSize: 12, fontWeight: 600 }).width,
+    ),
+  );
+  return (
+    <span
+      className={styles.count}
+      data-testid="dialog-like-count"
+      style={{ width: countGlyph * p.text.length }}
+    >
+      {p.text}
+    </span>
   );
 }
