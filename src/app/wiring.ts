@@ -5,6 +5,7 @@ import { PYMMainPageModel } from "../journal/pym";
 import { LoginFlows } from "../login/login-flows";
 import { LoginManager, sessionChat, sessionTeenager } from "../login/login-manager";
 import { roleToolOpener } from "../login/login-roles";
+import { accountRebinder } from "../login/login-status";
 import { installSessionHooks } from "../login/session-hooks";
 import { inBackground } from "../net/background";
 import { setNetNotices } from "../net/notices";
@@ -13,6 +14,7 @@ import { shareChannels } from "../post-actions/share-channels";
 import { textOf } from "../records/reader";
 import { currentUid } from "../records/session";
 import { QelPlatform } from "../screen/platform";
+import { halfPopupSlots } from "../shared-views/choosers";
 import { setScreenModeHook } from "../shell/base";
 import { provideUsageSources } from "../usage/sources";
 
@@ -49,6 +51,11 @@ export function wireLayers(): void {
       ),
       "dropping the teenager-mode manager",
     );
+  accountRebinder.rebind = (openType) =>
+    inBackground(
+      import("../login/role-view-model").then((m) => new m.QelRoleViewModel({}).onBinding(openType, false)),
+      "binding an account again",
+    );
   webJump.open = (url, gameId, shareParams) =>
     inBackground(
       import("../tools/jump-util").then(({ QelJumpUtil, QelSceneType }) =>
@@ -56,6 +63,8 @@ export function wireLayers(): void {
       ),
       "a web jump",
     );
+  halfPopupSlots.publishTypeChooser = () =>
+    import("../publish/ui/QelpostChooseHome").then((m) => m.QelpostChooseHome);
   QelHeadPhotoUtil.journalConfig = () => PYMMainPageModel.pymMainData;
   homeSession.firstChannel = () => LoginManager.instance.userConfig.first_channel;
   homeSession.waylayGuest = () => LoginFlows.waylayGuest();

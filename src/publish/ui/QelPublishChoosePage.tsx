@@ -2,17 +2,12 @@ import { useMemo } from "react";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { QelChoosePoatType, QelPublishChooser } from "../publish-manager";
+import { QelPublishChooser } from "../publish-manager";
 import styles from "./Publish.module.css";
+import { QelpostChooseHome } from "./QelpostChooseHome";
 import { publishThemeVars } from "./theme-vars";
 
 // The post-type chooser over the current screen: trends, picture post, video.
-
-const ENTRIES: Array<[QelChoosePoatType, string, string]> = [
-  [QelChoosePoatType.QelPostTrends, "发布图片", "🖼"],
-  [QelChoosePoatType.QelPostPicture, "发布帖子", "📝"],
-  [QelChoosePoatType.QelPostVideo, "发布视频", "🎬"],
-];
 
 export default function QelPublishChoosePage(_p: PageProps<Record<string, unknown>, null>) {
   const chooser = useMemo(() => new QelPublishChooser(), []);
@@ -35,19 +30,7 @@ export default function QelPublishChoosePage(_p: PageProps<Record<string, unknow
         <button type="button" className={styles.chooserClose} aria-label="关闭" onClick={close}>
           ✕
         </button>
-        {ENTRIES.map(([type, label, icon]) => (
-          <button
-            key={type}
-            type="button"
-            className={styles.chooseButton}
-            onClick={() => void chooser.chooseAction(type)}
-          >
-            <span className={styles.chooseIcon} aria-hidden="true">
-              {icon}
-            </span>
-            {label}
-          </button>
-        ))}
+        <QelpostChooseHome onChoose={(type) => void chooser.chooseAction(type)} />
       </div>
     </div>
   );
