@@ -27,6 +27,13 @@ async function chooseChannel(editor: Locator) {
   await editor.getByTestId("second-channels").getByRole("button", { name: "攻略" }).click();
 }
 
+/** The middle of an element in the module frame's coordinates, where a finger touches it. */
+async function centreIn(page: Page, l: Locator) {
+  const [b, o] = [await l.boundingBox(), await page.locator("#module").boundingBox()];
+  if (!b || !o) throw new Error("not on screen");
+  return { x: b.x - o.x + b.width / 2, y: b.y - o.y + b.height / 2 };
+}
+
 /** The feed of a tab as the backend lists it. */
 async function feed(frame: Frame, tab = PUBLISH_TAB) {
   return frame.evaluate(async (t) => {
@@ -343,11 +350,7 @@ test("a tapped picture shows its frame and buttons, becomes the cover and is del
   await expect(editor.getByTestId("upload-progress")).toHaveCount(0);
 
   const finger = await Fingers.on(page);
-  const at = async (l: Locator) => {
-    const [b, o] = [await l.boundingBox(), await page.locator("#module").boundingBox()];
-    if (!b || !o) throw new Error("not on screen");
-    return { x: b.x - o.x + b.width / 2, y: b.y - o.y + b.height / 2 };
-  };
+  const at = (l: Locator) => centreIn(page, l);
   const coverButton = picture.getByRole("button", { name: /封面/ });
   const deleteButton = picture.getByRole("button", { name: "删除" });
 
@@ -376,6 +379,40 @@ test("a tapped picture shows its frame and buttons, becomes the cover and is del
   await finger.tap(await at(deleteButton));
   await expect(picture).toHaveCount(0);
   await expect(editor.getByTestId("text-input")).toContainText("正文");
+});
+
+test("the topic row and the channel rows under the body take a finger's taps", async ({ page }) => {
+  const frame = await bootHost(page);
+  const editor = await openEditor(page, frame);
+  const finger = await Fingers.on(page);
+  const row = editor.getByTestId("add-topic");
+  await expect(row).toHaveText(/^参与话题\s*点击添加话题$/);
+  await expect(editor.getByText("发布位置", { exact: true })).toBeVisible();
+  await expect(editor.getByText("频道分区", { exact: true })).toBeVisible();
+
+  // The chosen channel is filled and has the pointer under it; a sub-channel moves with a tap.
+  await expect(editor.getByTestId("first-channels").getByRole("button").first()).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await expect(editor.getByTestId("channel-pointer")).toBeVisible();
+  const sub = (name: string) => editor.getByTestId("second-channels").getByRole("button", { name });
+  await expect(sub("最新")).toHaveAttribute("aria-pressed", "true");
+  await finger.tap(await centreIn(page, sub("攻略")));
+  await expect(sub("攻略")).toHaveAttribute("aria-pressed", "true");
+  await expect(sub("最新")).toHaveAttribute("aria-pressed", "false");
+
+  // A tap anywhere on the topic row, its title too, opens the chooser.
+  await finger.tap(await centreIn(page, row.getByText("参与话题")));
+  const picker = frame.getByTestId("topic-picker");
+  await picker.getByRole("tab", { name: "活动话题" }).click();
+  await picker.getByTestId("topic-row").first().click();
+  await picker.getByRole("button", { name: "确认" }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(row.getByTestId("topic-cell")).toHaveCount(1);
+  await expect(row.getByTestId("topic-cell")).toHaveText(/^活动\S/);
+  await expect(row).not.toContainText("点击添加话题");
+  await page.screenshot({ path: "test-results/publish-channels-topics.png" });
 });
 
 test("a reload in the middle of writing loses nothing typed and no picture", async ({ page }) => {
