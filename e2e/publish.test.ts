@@ -454,6 +454,13 @@ test("the toolbar rides on the keyboard and the emoticon panel takes the keyboar
     return b.y + b.height;
   };
 
+  // Emoticons, picture, mention, vote, link, from the left.
+  const order = await editor
+    .getByTestId("tool-row")
+    .getByRole("button")
+    .evaluateAll((bs) => bs.map((b) => b.getAttribute("aria-label")));
+  expect(order).toEqual(["emoticons", "image", "mention", "vote", "hyperlink"]);
+
   // The title's keyboard covers the toolbar, whose buttons do nothing while the title is written.
   await editor.getByTestId("title-input").click();
   await expect(page.getByTestId("devhost-keyboard")).toBeVisible();

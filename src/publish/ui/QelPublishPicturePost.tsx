@@ -39,7 +39,7 @@ import { publishThemeVars } from "./theme-vars";
 
 const SWITCH_ON = "assets/images/set/qel_sliding_open.png";
 const SWITCH_OFF = "assets/images/set/qel_sliding_off.png";
-const TOOLS: ToolBarButtonType[] = ["mention", "emoticons", "image", "vote", "hyperlink"];
+const TOOLS: ToolBarButtonType[] = ["emoticons", "image", "mention", "vote", "hyperlink"];
 
 type Sheet = "link" | "vote" | null;
 
