@@ -415,6 +415,50 @@ test("the topic row and the channel rows under the body take a finger's taps", a
   await page.screenshot({ path: "test-results/publish-channels-topics.png" });
 });
 
+test("the vote bar opens its vote and the type sheet sets single or multiple choice", async ({ page }) => {
+  const frame = await bootHost(page);
+  const editor = await openEditor(page, frame);
+  await editor.getByTestId("text-input").click();
+  await editor.getByTestId("tool-row").getByRole("button", { name: "vote" }).click();
+  const sheet = frame.getByTestId("vote-sheet");
+  await frame.getByTestId("vote-title").fill("今晚跳哪首");
+  await frame.getByTestId("vote-option-0").fill("星河");
+  await frame.getByTestId("vote-option-1").fill("晨光");
+  // A new option takes the focus; from the third on an option can go.
+  await sheet.getByRole("button", { name: "添加选项" }).click();
+  await expect(frame.getByTestId("vote-option-2")).toBeFocused();
+  await expect(frame.getByTestId("vote-option-delete-1")).toHaveCount(0);
+  await frame.getByTestId("vote-option-2").fill("月光");
+
+  await sheet.getByTestId("vote-type").click();
+  const types = frame.getByTestId("vote-type-sheet");
+  await expect(types.getByRole("button", { name: "单选" })).toHaveAttribute("aria-pressed", "true");
+  await types.getByRole("button", { name: "多选" }).click();
+  await expect(types).toHaveCount(0);
+  await expect(sheet.getByTestId("vote-type")).toHaveText(/多选$/);
+  // The area above the type sheet closes it without a choice.
+  await sheet.getByTestId("vote-type").click();
+  await types.getByRole("button", { name: "close" }).click();
+  await expect(types).toHaveCount(0);
+  await expect(sheet.getByTestId("vote-type")).toHaveText(/多选$/);
+  await sheet.getByRole("button", { name: "确认" }).click();
+
+  const bar = editor.getByTestId("vote-block");
+  await expect(bar).toHaveText("投票·今晚跳哪首");
+  await page.screenshot({ path: "test-results/publish-vote-bar.png" });
+  // The bar opens the vote again, as it stands; its delete icon asks first.
+  await page.waitForTimeout(1000);
+  await bar.getByText("投票·今晚跳哪首").click();
+  await expect(frame.getByTestId("vote-option-2")).toHaveValue("月光");
+  await expect(sheet.getByTestId("vote-type")).toHaveText(/多选$/);
+  await sheet.getByRole("button", { name: "close" }).click();
+  await bar.getByTestId("vote-delete").click();
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("确认删除投票？");
+  await alert.getByTestId("alert-right").click();
+  await expect(bar).toHaveCount(0);
+});
+
 test("a reload in the middle of writing loses nothing typed and no picture", async ({ page }) => {
   const frame = await bootHost(page);
   const editor = await openEditor(page, frame);

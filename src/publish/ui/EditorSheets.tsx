@@ -1,8 +1,10 @@
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelChooseDateTimeView } from "../../shared-views/Choosers";
 import { useSubject } from "../../shell/ui/use-subject";
 import { DateFormat, DateUtil } from "../../text/date-util";
+import { icon } from "../../theme/icons";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { EditorVote } from "../editor-view-model";
 import { LinkSheetModel, VOTE_MAX_OPTIONS, VoteSheetModel } from "../sheets";
 import styles from "./Publish.module.css";
@@ -90,15 +92,66 @@ export function LinkSheet(p: { onClose: () => void; onAnchor: (anchor: string) =
   );
 }
 
+const TICK = "assets/images/publish/system_icon_Checkbox_small.png";
+const SELECT_TYPES = ["单选", "多选"] as const;
+
+/** "单选/多选": the vote's choice type; the area above the sheet closes it without a choice. */
+export function QelVoteSelectTypeView(p: {
+  selectType: number;
+  onChange: (type: number) => void;
+  onClose: () => void;
+}) {
+  const theme = usePageTheme();
+  return (
+    <div className={styles.overlay} style={{ background: "none" }} data-testid="vote-type-sheet">
+      <button type="button" aria-label="close" className={styles.overlayGap} onClick={p.onClose} />
+      <div className={styles.sheet}>
+        <div className={styles.typeHead}>
+          <span className={styles.typeTitle}>单选/多选</span>
+          <button type="button" className={styles.typeClose} aria-label="关闭" onClick={p.onClose}>
+            <img src={icon("publishGB", theme)} alt="" />
+          </button>
+        </div>
+        {SELECT_TYPES.map((t, i) => (
+          <button
+            key={t}
+            type="button"
+            className={styles.typeRow}
+            aria-pressed={p.selectType === i}
+            onClick={() => {
+              p.onClose();
+              p.onChange(i);
+            }}
+          >
+            {t}
+            {p.selectType === i ? <img className={styles.typeTick} src={TICK} alt="" /> : null}
+          </button>
+        ))}
+        <div className={styles.typeSpacer} />
+      </div>
+    </div>
+  );
+}
+
 /** "添加投票": a title, two to ten options, single or multiple choice and a deadline. */
 export function VoteSheet(p: {
   vote: EditorVote | null;
   onClose: () => void;
   onVote: (v: EditorVote) => void;
 }) {
+  const theme = usePageTheme();
   const model = useMemo(() => new VoteSheetModel(p.vote), [p.vote]);
   const [, redraw] = useState(0);
   const [busy, setBusy] = useState(false);
+  const [typeSheet, setTypeSheet] = useState(false);
+  const options = useRef<Array<HTMLInputElement | null>>([]);
+  // An added option takes the focus once it is drawn.
+  const focusAt = useRef<number | null>(null);
+  useEffect(() => {
+    if (focusAt.current === null) return;
+    options.current[focusAt.current]?.focus();
+    focusAt.current = null;
+  });
   const set = (f: () => void) => {
     f();
     redraw((n) => n + 1);
@@ -129,8 +182,11 @@ export function VoteSheet(p: {
       {model.options.map((o, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: option rows are positions
         <label key={i} className={styles.field}>
-          选项{i + 1}
+          <span className={styles.optionLabel}>选项{i + 1}</span>
           <input
+            ref={(el) => {
+              options.current[i] = el;
+            }}
             placeholder="请填写选项，不超过 15 字"
             value={o}
             onChange={(e) => set(() => model.setOption(i, e.target.value))}
@@ -139,37 +195,42 @@ export function VoteSheet(p: {
           {i >= 2 ? (
             <button
               type="button"
-              className={styles.smallButton}
+              className={styles.optionDelete}
+              aria-label="删除"
               onClick={() => set(() => model.deleteOption(i))}
+              data-testid={`vote-option-delete-${i}`}
             >
-              删除
+              <img src={icon("publishVoteGb", theme)} alt="" />
             </button>
           ) : null}
         </label>
       ))}
-      {model.options.length < VOTE_MAX_OPTIONS ? (
-        <button type="button" className={styles.rowButton} onClick={() => set(() => model.addOption())}>
-          + 添加选项
+      {model.canAddOption ? (
+        <button
+          type="button"
+          className={styles.rowButton}
+          onClick={() =>
+            set(() => {
+              model.addOption();
+              focusAt.current = model.options.length - 1;
+            })
+          }
+        >
+          添加选项
         </button>
       ) : null}
-      <div className={styles.field}>
-        单选/多选
-        <div style={{ flex: 1 }} />
-        {(["单选", "多选"] as const).map((t, i) => (
-          <button
-            key={t}
-            type="button"
-            className={styles.chip}
-            aria-pressed={model.selectType === i}
-            onClick={() => set(() => (model.selectType = i))}
-          >
-            {t}
-          </button>
-        ))}
-      </div>
+      <div className={styles.thickLine} />
       <button
         type="button"
-        className={styles.rowButton}
+        className={styles.valueRow}
+        onClick={() => setTypeSheet(true)}
+        data-testid="vote-type"
+      >
+        单选/多选 <span className={styles.rowValue}>{SELECT_TYPES[model.selectType === 1 ? 1 : 0]}</span>
+      </button>
+      <button
+        type="button"
+        className={styles.valueRow}
         onClick={() =>
           AlertTool.instance.showTessalDialog(
             <QelChooseDateTimeView
@@ -181,8 +242,17 @@ export function VoteSheet(p: {
         }
       >
         投票截止时间{" "}
-        {DateUtil.getDateStrByDateTime(model.deadline, ".", DateFormat.YEAR_MONTH_DAY_HOUR_MINUTE)}
+        <span className={styles.rowValue}>
+          {DateUtil.getDateStrByDateTime(model.deadline, ".", DateFormat.YEAR_MONTH_DAY_HOUR_MINUTE)}
+        </span>
       </button>
+      {typeSheet ? (
+        <QelVoteSelectTypeView
+          selectType={model.selectType}
+          onClose={() => setTypeSheet(false)}
+          onChange={(t) => set(() => (model.selectType = t))}
+        />
+      ) : null}
     </Sheet>
   );
 }

@@ -24,6 +24,7 @@ import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { windowInsets } from "../../shell/window-insets";
 import { QelFastClickUtil } from "../../text/fast-click";
+import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { EditorFrame } from "../editor-frame";
 import {
@@ -332,13 +333,30 @@ export default function QelPublishPicturePost({
           </div>
         ) : null}
         {view.vote ? (
-          <div className={styles.vote} data-testid="vote-block">
-            <span>投票</span>
-            <button type="button" className={styles.voteTitle} onClick={openVote}>
-              {view.vote.title}
-            </button>
-            <button type="button" className={styles.smallButton} onClick={() => vm.removeVote()}>
-              删除
+          // biome-ignore lint/a11y/useSemanticElements: the bar holds its own delete button
+          <div
+            className={styles.vote}
+            role="button"
+            tabIndex={0}
+            onClick={openVote}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") openVote();
+            }}
+            data-testid="vote-block"
+          >
+            <img className={styles.voteIcon} src={icon("qelPublishVoteInfoIcon", theme)} alt="" />
+            <span className={styles.voteTitle}>投票·{view.vote.title}</span>
+            <button
+              type="button"
+              className={styles.voteDelete}
+              aria-label="删除"
+              onClick={(e) => {
+                e.stopPropagation();
+                vm.removeVote();
+              }}
+              data-testid="vote-delete"
+            >
+              <img src={icon("publishVoteGb", theme)} alt="" />
             </button>
           </div>
         ) : null}
