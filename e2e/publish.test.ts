@@ -261,6 +261,50 @@ test("a draft kept through the leave check reopens from the draft box and is pub
   expect(post.content_title).toBe("留着明天再写完了");
 });
 
+/** A draft written straight to the backend, as another phone of the same player would. */
+async function addDraft(frame: Frame, title: string) {
+  await frame.evaluate(async (t) => {
+    const net = window.qelNet as { HttpUnit: { post(body: unknown, path: string): Promise<unknown> } };
+    await net.HttpUnit.post(
+      { draft_title: t, draft_content: "正文", draft_cover: "", draft_pics: "", first_chan_id: "145" },
+      "/v1/content/draft/add",
+    );
+  }, title);
+}
+
+test("the draft box takes a finger's pull to refresh, and its icons delete and empty it", async ({ page }) => {
+  const frame = await bootHost(page);
+  await addDraft(frame, "第一份草稿");
+  const editor = await openEditor(page, frame);
+  await editor.getByTestId("drafts-button").click();
+  const box = frame.getByTestId("draft-box");
+  const cells = box.getByTestId("draft-cell");
+  await expect(cells).toHaveCount(1);
+  await expect(cells.getByTestId("draft-no-cover")).toBeVisible();
+  expect(await cells.locator("span").first().textContent()).toBe("编辑于  刚刚");
+
+  await addDraft(frame, "第二份草稿");
+  await addDraft(frame, "第三份草稿");
+  const finger = await Fingers.on(page);
+  const from = await centreIn(page, cells.first());
+  await finger.drag(from, { x: from.x, y: from.y + 220 }, { steps: 12 });
+  await expect(cells).toHaveCount(3);
+  await page.screenshot({ path: "test-results/publish-draft-box.png" });
+
+  const alert = page.getByTestId("native-alert");
+  await finger.tap(await centreIn(page, cells.filter({ hasText: "第二份草稿" }).getByTestId("draft-delete")));
+  await expect(alert).toContainText("确认删除草稿吗？");
+  await alert.getByTestId("alert-right").click();
+  await expect(cells).toHaveCount(2);
+  await expect(cells.filter({ hasText: "第二份草稿" })).toHaveCount(0);
+
+  await box.getByRole("button", { name: "清空" }).click();
+  await expect(alert).toContainText("确认清空草稿箱内所有草稿吗？");
+  await alert.getByTestId("alert-right").click();
+  await expect(box).toContainText("暂无内容，去看看别的呗");
+  await expect(box.getByRole("button", { name: "清空" })).toHaveCount(0);
+});
+
 test("back from the emoticon board, typing goes on after the emoticons", async ({ page }) => {
   const frame = await bootHost(page);
   await page.getByRole("button", { name: "log in (player)" }).click();
