@@ -261,6 +261,32 @@ test("a draft kept through the leave check reopens from the draft box and is pub
   expect(post.content_title).toBe("留着明天再写完了");
 });
 
+test("the chooser offers its three entries with the theme's icons, light and dark", async ({ page }) => {
+  const frame = await bootHost(page);
+  await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
+  const chooser = frame.getByTestId("publish-chooser");
+  const icons = () =>
+    chooser.locator("img").evaluateAll((is) => is.map((i) => (i as HTMLImageElement).src.split("/images/")[1]));
+  await expect(chooser.getByRole("button", { name: /^发布/ })).toHaveText(["发布图片", "发布帖子", "发布视频"]);
+  expect(await icons()).toEqual([
+    "user/qel_fast_change_role_gb.png",
+    "publish/dongtao.png",
+    "publish/tuwen.png",
+    "publish/shipin.png",
+  ]);
+  await page.screenshot({ path: "test-results/publish-chooser.png" });
+  await page.selectOption("#dark-mode", "2");
+  await expect(chooser).toHaveAttribute("data-theme", "dark");
+  expect(await icons()).toEqual([
+    "user/qel_fast_change_role_gb_dark.png",
+    "publish/tiezi_icon_fabudongtai_dark.png",
+    "publish/tiezi_icon_fabutuwen_dark.png",
+    "publish/tiezi_icon_fabushipin_dark.png",
+  ]);
+  await page.screenshot({ path: "test-results/publish-chooser-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+});
+
 /** A draft written straight to the backend, as another phone of the same player would. */
 async function addDraft(frame: Frame, title: string) {
   await frame.evaluate(async (t) => {

@@ -27,11 +27,7 @@ import { QelFastClickUtil } from "../../text/fast-click";
 import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { EditorFrame } from "../editor-frame";
-import {
-  type QelPubLishPicturePostViewModel,
-  TITLE_MAX,
-  TITLE_MIN,
-} from "../editor-view-model";
+import { type QelPubLishPicturePostViewModel, TITLE_MAX, TITLE_MIN } from "../editor-view-model";
 import { scheduleBounds } from "../publish-rules";
 import { LinkSheet, VoteSheet } from "./EditorSheets";
 import styles from "./Publish.module.css";
