@@ -475,8 +475,26 @@ test("the topic row and the channel rows under the body take a finger's taps", a
   // A tap anywhere on the topic row, its title too, opens the chooser.
   await finger.tap(await centreIn(page, row.getByText("参与话题")));
   const picker = frame.getByTestId("topic-picker");
+  // The picker's pictures are the theme's: close, search, a row's mark and detail arrow, a chip's remove.
+  await expect(picker.getByRole("button", { name: "关闭" }).locator("img")).toHaveAttribute(
+    "src",
+    /publish\/system_icon_close_smal\.png$/,
+  );
+  await expect(picker.getByRole("button", { name: /^详情/ }).first().locator("img")).toHaveAttribute(
+    "src",
+    /topics\/qel__sqsousuo_tiaozhuan1\.png$/,
+  );
   await picker.getByRole("tab", { name: "活动话题" }).click();
+  await expect(picker.getByTestId("topic-row").first().locator('img[alt="活动"]')).toHaveAttribute(
+    "src",
+    /topics\/shouye_icon_huodongicon\.png$/,
+  );
   await picker.getByTestId("topic-row").first().click();
+  await expect(picker.getByTestId("topic-chip").locator("img").last()).toHaveAttribute(
+    "src",
+    /publish\/tiezi_btn_huatishanchu\.png$/,
+  );
+  await page.screenshot({ path: "test-results/publish-topic-picker-activity.png" });
   await picker.getByRole("button", { name: "确认" }).click();
   await expect(picker).toHaveCount(0);
   await expect(row.getByTestId("topic-cell")).toHaveCount(1);
