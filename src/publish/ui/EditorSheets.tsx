@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelChooseDateTimeView } from "../../shared-views/Choosers";
+import { screenSize } from "../../shared-views/screen-size";
 import { useSubject } from "../../shell/ui/use-subject";
+import { windowInsets } from "../../shell/window-insets";
 import { DateFormat, DateUtil } from "../../text/date-util";
 import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -16,6 +18,7 @@ function Sheet(p: {
   title: string;
   confirm: string;
   canConfirm: boolean;
+  height: number;
   onClose: () => void;
   onConfirm: () => void;
   children: React.ReactNode;
@@ -29,7 +32,7 @@ function Sheet(p: {
         style={{ flex: 1, border: 0, background: "none" }}
         onClick={p.onClose}
       />
-      <div className={styles.sheet}>
+      <div className={styles.sheet} style={{ height: p.height }}>
         <div className={styles.sheetHead}>
           <button type="button" className={styles.headButton} style={{ color: "#666" }} onClick={p.onClose}>
             ‹
@@ -51,9 +54,23 @@ export function LinkSheet(p: { onClose: () => void; onAnchor: (anchor: string) =
   const [, redraw] = useState(0);
   // Read-only only while a look-up really runs.
   const busy = useSubject(model.lookingUp$);
+  const keyboard = useSubject(windowInsets.bottom$);
+  // 400 high, growing to stay 180 above the keyboard; it never shrinks while open.
+  const [height, setHeight] = useState(400);
+  if (180 + keyboard > height) setHeight(180 + keyboard);
+  const titleField = useRef<HTMLInputElement>(null);
   const set = (f: () => void) => {
     f();
     redraw((n) => n + 1);
+  };
+  // A post found by its link gives its title half a second later, and the title takes the focus.
+  const resolved = (title: string | null) => {
+    redraw((n) => n + 1);
+    if (title === null) return;
+    setTimeout(() => {
+      set(() => (model.title = title));
+      titleField.current?.focus();
+    }, 500);
   };
   return (
     <Sheet
@@ -61,6 +78,7 @@ export function LinkSheet(p: { onClose: () => void; onAnchor: (anchor: string) =
       confirm="确认"
       canConfirm={model.canConfirm && !busy}
       testId="link-sheet"
+      height={height}
       onClose={p.onClose}
       onConfirm={() => {
         const anchor = model.confirm();
@@ -73,14 +91,18 @@ export function LinkSheet(p: { onClose: () => void; onAnchor: (anchor: string) =
           placeholder="请输入超链接地址"
           value={model.address}
           readOnly={busy}
-          onChange={(e) => set(() => (model.address = e.target.value))}
-          onBlur={() => void model.lookUp().then(() => redraw((n) => n + 1))}
+          // biome-ignore lint/a11y/noAutofocus: the sheet opens for its address
+          autoFocus
+          onChange={(e) => void model.addressEdited(e.target.value).then(resolved)}
+          onFocus={() => void model.addressFocus(true)}
+          onBlur={() => void model.addressFocus(false).then(resolved)}
           data-testid="link-address"
         />
       </label>
       <label className={styles.field}>
         链接标题
         <input
+          ref={titleField}
           placeholder="请输入超链接标题"
           value={model.title}
           readOnly={busy}
@@ -162,6 +184,7 @@ export function VoteSheet(p: {
       confirm="确认"
       canConfirm={model.canConfirm && !busy}
       testId="vote-sheet"
+      height={(screenSize().height * 560) / 844}
       onClose={p.onClose}
       onConfirm={async () => {
         setBusy(true);
