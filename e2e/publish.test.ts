@@ -315,6 +315,10 @@ test("the draft box takes a finger's pull to refresh, and its icons delete and e
   const from = await centreIn(page, cells.first());
   await finger.drag(from, { x: from.x, y: from.y + 220 }, { steps: 12 });
   await expect(cells).toHaveCount(3);
+  // The list has settled back from the pull before the next touch (a tap during the snap back
+  // is the list's, as on a phone).
+  await expect(box.getByTestId("refresh-header")).toHaveAttribute("data-mode", "inactive");
+  await page.waitForTimeout(400);
   await page.screenshot({ path: "test-results/publish-draft-box.png" });
 
   const alert = page.getByTestId("native-alert");
