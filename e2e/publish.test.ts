@@ -266,8 +266,14 @@ test("the chooser offers its three entries with the theme's icons, light and dar
   await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
   const chooser = frame.getByTestId("publish-chooser");
   const icons = () =>
-    chooser.locator("img").evaluateAll((is) => is.map((i) => (i as HTMLImageElement).src.split("/images/")[1]));
-  await expect(chooser.getByRole("button", { name: /^发布/ })).toHaveText(["发布图片", "发布帖子", "发布视频"]);
+    chooser
+      .locator("img")
+      .evaluateAll((is) => is.map((i) => (i as HTMLImageElement).src.split("/images/")[1]));
+  await expect(chooser.getByRole("button", { name: /^发布/ })).toHaveText([
+    "发布图片",
+    "发布帖子",
+    "发布视频",
+  ]);
   expect(await icons()).toEqual([
     "user/qel_fast_change_role_gb.png",
     "publish/dongtao.png",
@@ -298,7 +304,9 @@ async function addDraft(frame: Frame, title: string) {
   }, title);
 }
 
-test("the draft box takes a finger's pull to refresh, and its icons delete and empty it", async ({ page }) => {
+test("the draft box takes a finger's pull to refresh, and its icons delete and empty it", async ({
+  page,
+}) => {
   const frame = await bootHost(page);
   await addDraft(frame, "第一份草稿");
   const editor = await openEditor(page, frame);
@@ -596,6 +604,14 @@ test("the toolbar rides on the keyboard and the emoticon panel takes the keyboar
     .getByRole("button")
     .evaluateAll((bs) => bs.map((b) => b.getAttribute("aria-label")));
   expect(order).toEqual(["emoticons", "image", "mention", "vote", "hyperlink"]);
+  // The icons follow the page's look; here disabled, the content never had the focus.
+  await page.selectOption("#dark-mode", "2");
+  await expect(editor).toHaveAttribute("data-theme", "dark");
+  await expect(
+    editor.getByTestId("tool-row").getByRole("button", { name: "emoticons" }).locator("img"),
+  ).toHaveAttribute("src", /publish\/tiezi_icon_biaoqing_disable_dark@3x\.png$/);
+  await page.selectOption("#dark-mode", "1");
+  await expect(editor).toHaveAttribute("data-theme", "light");
 
   // The title's keyboard covers the toolbar, whose buttons do nothing while the title is written.
   await editor.getByTestId("title-input").click();

@@ -377,6 +377,7 @@ export default function QelPublishPicturePost({
               <QelBuildButtonItem
                 key={t}
                 type={type}
+                theme={theme}
                 enabled={layout.toolbarEnabled}
                 onTap={(x) => tool(x)}
               />
