@@ -551,7 +551,10 @@ test("the vote bar opens its vote and the type sheet sets single or multiple cho
   await bar.getByText("投票·今晚跳哪首").click();
   await expect(frame.getByTestId("vote-option-2")).toHaveValue("月光");
   await expect(sheet.getByTestId("vote-type")).toHaveText(/多选$/);
-  await sheet.getByRole("button", { name: "close" }).click();
+  const close = sheet.getByRole("button", { name: "关闭" });
+  await expect(close.locator("img")).toHaveAttribute("src", /publish\/system_icon_close_smal\.png$/);
+  await close.click();
+  await expect(sheet).toHaveCount(0);
   await bar.getByTestId("vote-delete").click();
   const alert = page.getByTestId("native-alert");
   await expect(alert).toContainText("确认删除投票？");

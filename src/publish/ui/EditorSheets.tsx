@@ -19,11 +19,14 @@ function Sheet(p: {
   confirm: string;
   canConfirm: boolean;
   height: number;
+  /** The head's left icon: the link sheet's back arrow or the vote sheet's close mark. */
+  leading: "backIcon" | "publishGB";
   onClose: () => void;
   onConfirm: () => void;
   children: React.ReactNode;
   testId: string;
 }) {
+  const theme = usePageTheme();
   return (
     <div className={styles.overlay} data-testid={p.testId}>
       <button
@@ -34,8 +37,13 @@ function Sheet(p: {
       />
       <div className={styles.sheet} style={{ height: p.height }}>
         <div className={styles.sheetHead}>
-          <button type="button" className={styles.headButton} style={{ color: "#666" }} onClick={p.onClose}>
-            ‹
+          <button
+            type="button"
+            className={styles.headIcon}
+            aria-label={p.leading === "backIcon" ? "返回" : "关闭"}
+            onClick={p.onClose}
+          >
+            <img src={icon(p.leading, theme)} alt="" />
           </button>
           <div className={styles.sheetTitle}>{p.title}</div>
           <button type="button" className={styles.headButton} disabled={!p.canConfirm} onClick={p.onConfirm}>
@@ -79,6 +87,7 @@ export function LinkSheet(p: { onClose: () => void; onAnchor: (anchor: string) =
       canConfirm={model.canConfirm && !busy}
       testId="link-sheet"
       height={height}
+      leading="backIcon"
       onClose={p.onClose}
       onConfirm={() => {
         const anchor = model.confirm();
@@ -185,6 +194,7 @@ export function VoteSheet(p: {
       canConfirm={model.canConfirm && !busy}
       testId="vote-sheet"
       height={(screenSize().height * 560) / 844}
+      leading="publishGB"
       onClose={p.onClose}
       onConfirm={async () => {
         setBusy(true);
