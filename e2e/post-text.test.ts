@@ -95,3 +95,25 @@ test("a real-shaped post: paragraphs, bold and colour, emoticons, pictures, ment
   expect(taps.map((t) => t.href)).toEqual(["#uid=10001#", "https://good.test/rules"]);
   await page.screenshot({ path: "test-results/post-text.png", fullPage: true });
 });
+
+test("an emoticon picture smaller than its box is scaled down to fit, never enlarged", async ({ page }) => {
+  await openHarness(page);
+  // The development CDN's emoticon pictures are 36 × 36; a large emoticon's box is 40 × 40.
+  await render(page, "[转圈]");
+  const box = page.locator('#root span[style*="width: 40px"]');
+  const img = box.locator("img");
+  await expect(img).toHaveCSS("opacity", "1");
+  await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(36);
+  const shot = (await box.screenshot()).toString("base64");
+  const [corner, middle] = await page.evaluate(async (png) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+    g.drawImage(bitmap, 0, 0);
+    const at = (x: number, y: number) => [...g.getImageData(x, y, 1, 1).data.slice(0, 3)];
+    return [at(0, 0), at(bitmap.width >> 1, bitmap.height >> 1)];
+  }, shot);
+  // The picture keeps its own size in the middle of the box: the box's edge shows the page.
+  expect(corner).toEqual([255, 255, 255]);
+  expect(middle).not.toEqual([255, 255, 255]);
+});

@@ -120,6 +120,15 @@ export function register(app: Hono, ctx: BackendContext): void {
   app.post("/v1/user/update-open", (c) => c.json(ok()));
 
   app.get("/v1/user/check-open", (c) => c.json(ok({ valid: true })));
+  // Binding an account the host signed in: a seeded one binds, any other has no roles to add.
+  app.post("/v1/user/bind", async (c) => {
+    const b = await jsonBody(c);
+    const a = ACCOUNTS.find((x) => x.open_id === b.open_id);
+    if (!a) return c.json(fail(20104, "该账号下没有可添加的游戏角色"));
+    return c.json(
+      ok({ open_id: a.open_id, open_type: a.open_type, nickname: a.nickname, avatar_url: a.avatar_url }),
+    );
+  });
   app.get("/v1/user/bind-list", (c) =>
     c.json(ok({ opens: ACCOUNTS.map(opensEntry), display_id: ME.display_id })),
   );

@@ -5,6 +5,7 @@ import { PYMMainPageModel } from "../journal/pym";
 import { LoginFlows } from "../login/login-flows";
 import { LoginManager, sessionChat, sessionTeenager } from "../login/login-manager";
 import { roleToolOpener } from "../login/login-roles";
+import { accountRebinder } from "../login/login-status";
 import { installSessionHooks } from "../login/session-hooks";
 import { inBackground } from "../net/background";
 import { setNetNotices } from "../net/notices";
@@ -48,6 +49,11 @@ export function wireLayers(): void {
         m.QelTeenagerManager.current?.cleanQelTeenagerManager(),
       ),
       "dropping the teenager-mode manager",
+    );
+  accountRebinder.rebind = (openType) =>
+    inBackground(
+      import("../login/role-view-model").then((m) => new m.QelRoleViewModel({}).onBinding(openType, false)),
+      "binding an account again",
     );
   webJump.open = (url, gameId, shareParams) =>
     inBackground(

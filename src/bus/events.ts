@@ -23,6 +23,10 @@ export interface BusEvents {
   QelNotifySwitchRoleSuccess: { data: Empty } | null;
   unbindAccount: Nothing;
   bindRefreshList: Nothing;
+  // The role manager's tabs reload their roles.
+  QelRoleManagerListKiuPage: Nothing;
+  QelRoleManagerListToskPage: Nothing;
+  QelRoleManagerListPhonePage: Nothing;
   // Home and posts
   QelNotifyClickHomepageAgain: Nothing;
   notifyHomepageChangeTab: Record<string, unknown> | null;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
+import { AlertTool } from "../feedback/alert-tool";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { QelNavigator } from "../shell/navigator";
@@ -211,6 +212,208 @@ describe("bound accounts", () => {
     ]);
     answers["/v1/user/bind-list"] = refused(500);
     expect(await lm.getAllBindAccountList()).toEqual([]);
+  });
+
+  it.each([
+    [
+      "the same account",
+      "k1",
+      ok(null),
+      { updated: true, asked: true, done: [true], alerts: [] as string[] },
+    ],
+    [
+      "another account",
+      "k2",
+      ok(null),
+      { updated: false, asked: false, done: [], alerts: ["请使用以下账号重新登录验证："] },
+    ],
+    ["a refusal of the server", "k1", refused(500), { updated: true, asked: true, done: [], alerts: [] }],
+  ])("renewing an expired account, the host signs in %s", async (_what, signedIn, serverAnswer, want) => {
+    host = recordingHost({
+      authorizeAccount: () => ({
+        code: "0",
+        data: {
+          open_id: signedIn,
+          open_token: "fresh",
+          pf: "p",
+          pay_token: "pay",
+          pf_key: "pk",
+          user_name: "阿律",
+          picture_url: "https://a/1.png",
+          channel_id: "1",
+          gender: "x",
+        },
+      }),
+    });
+    lm.userConfig = {
+      opens: [{ open_id: "k1", open_type: 1, access_token: "", valid: false, nickname: "旧" }],
+    };
+    answers["/v1/user/update-open"] = serverAnswer;
+    const done: boolean[] = [];
+    await lm.getNewLoginStatusFromJorn(1, "k1", (v) => done.push(v));
+    await host.settle();
+    expect(hostArgs("authorizeAccount")).toEqual([{ openType: "1", sourceType: "4" }]);
+    const kept = lm.userConfig.opens?.[0];
+    expect(kept?.valid === true && kept.access_token === "fresh" && kept.nickname === "阿律").toBe(
+      want.updated,
+    );
+    expect(hostArgs("notifyUpdateLoginStatus")).toHaveLength(want.updated ? 1 : 0);
+    const sent = requests.filter((r) => r.path === "/v1/user/update-open").map((r) => r.params);
+    expect(sent).toEqual(
+      want.asked
+        ? [
+            {
+              open_id: "k1",
+              open_token: "fresh",
+              pay_token: "pay",
+              pf: "p",
+              pf_key: "pk",
+              user_name: "阿律",
+              picture_url: "https://a/1.png",
+              channel_id: 1,
+              gender: 0,
+            },
+          ]
+        : [],
+    );
+    expect(done).toEqual(want.done);
+    const alerts = host.calls.filter((c) => c.method === "showAlert").map((c) => (c.args as JsonMap).message);
+    expect(alerts).toEqual(want.alerts);
+  });
+
+  it("a refused sign-in of the host changes nothing and asks no server", async () => {
+    host = recordingHost({ authorizeAccount: () => ({ code: "-1" }) });
+    lm.userConfig = { opens: [{ open_id: "k1", open_type: 1, valid: false }] };
+    await lm.getNewLoginStatusFromJorn(1, "k1", () => {});
+    await host.settle();
+    expect(lm.userConfig.opens).toEqual([{ open_id: "k1", open_type: 1, valid: false }]);
+    expect(requests).toEqual([]);
+    expect(host.methods()).toEqual(["authorizeAccount"]);
+  });
+
+  const signIn = (data: JsonMap = {}) => ({
+    code: "0",
+    data: {
+      open_id: "t9",
+      open_token: "tok",
+      pf: "p",
+      pay_token: "pay",
+      pf_key: "pk",
+      user_name: "新号",
+      picture_url: "https://a/host.png",
+      channel_id: "2",
+      gender: "1",
+      ...data,
+    },
+  });
+  const tabEvents = [
+    "QelRoleManagerListKiuPage",
+    "QelRoleManagerListToskPage",
+    "QelRoleManagerListPhonePage",
+  ];
+
+  it.each([
+    [
+      "a Kiu account from a role tab",
+      1,
+      true,
+      signIn({ channel_id: "x" }),
+      ok({ open_id: "t9", open_type: 1, nickname: "服务器名", avatar_url: "https://a/server.png" }),
+      {
+        label: "Kiu账号",
+        source: "2",
+        token: "kiu",
+        channel: 0,
+        bound: true,
+        picture: "https://a/server.png",
+      },
+      [...tabEvents],
+    ],
+    [
+      "a Telvo account again after the unbind alert",
+      2,
+      false,
+      signIn(),
+      ok({ open_id: "t9", open_type: 2, nickname: "服务器名", avatar_url: "https://a/server.png" }),
+      {
+        label: "泰沃账号",
+        source: "4",
+        token: "telvox",
+        channel: 2,
+        bound: true,
+        picture: "https://a/server.png",
+      },
+      [...tabEvents, "bindRefreshList"],
+    ],
+    [
+      "an account without roles to add",
+      1,
+      true,
+      signIn(),
+      refused(20104),
+      {
+        label: "Kiu账号",
+        source: "2",
+        token: "kiu",
+        channel: 2,
+        bound: false,
+        picture: "https://a/host.png",
+      },
+      [...tabEvents],
+    ],
+    [
+      "an account the server refuses",
+      1,
+      true,
+      signIn(),
+      refused(500),
+      { label: "Kiu账号", source: "2", token: "kiu", channel: 2, bound: false, picture: null },
+      [],
+    ],
+  ])("binding %s", async (_what, openType, fromTab, signedIn, serverAnswer, want, events) => {
+    const { QelRoleViewModel } = await import("./role-view-model");
+    host = recordingHost({ authorizeAccount: () => signedIn });
+    lm.userConfig = { opens: [{ open_id: "k1", open_type: 1 }] };
+    answers["/v1/user/bind"] = serverAnswer;
+    const bus = vi.spyOn(actionUtl, "addTask");
+    const vm = new QelRoleViewModel({});
+    await vm.onBinding(openType, fromTab);
+    await host.settle();
+    expect(vm.accountKindLabel).toBe(want.label);
+    expect(hostArgs("authorizeAccount")).toEqual([{ openType: String(openType), sourceType: want.source }]);
+    expect(requests.filter((r) => r.path === "/v1/user/bind").map((r) => r.params)).toEqual([
+      {
+        open_id: "t9",
+        open_token: "tok",
+        pay_token: "pay",
+        pf: "p",
+        pf_key: "pk",
+        user_name: "新号",
+        picture_url: "https://a/host.png",
+        channel_id: want.channel,
+        gender: 1,
+        token_source: want.token,
+      },
+    ]);
+    const added = lm.userConfig.opens?.find((o) => o.open_id === "t9");
+    expect(added && [added.nickname, added.access_token, added.valid]).toEqual(
+      want.bound ? ["服务器名", "tok", true] : undefined,
+    );
+    expect(hostArgs("notifyBindAccountState")).toEqual(want.bound ? [] : [{ state: "0" }]);
+    expect(vm.pendingAccount?.pictureUrl ?? null).toBe(want.picture);
+    expect(bus.mock.calls.map((c) => c[0]).filter((n) => n !== "QelNotifySwitchRoleSuccess")).toEqual(events);
+  });
+
+  it("the unbind alert's button binds the account again; a refused sign-in tells the host", async () => {
+    host = recordingHost({ authorizeAccount: () => ({ code: "-1" }) });
+    vi.spyOn(AlertTool.instance, "showAlert").mockImplementation(async (_c, cbs) => {
+      await cbs?.rightClick?.();
+      return null;
+    });
+    lm.showPassiveUnbindAlert(2, "旧号", "");
+    await vi.waitFor(() => expect(hostArgs("notifyBindAccountState")).toEqual([{ state: "0" }]));
+    expect(hostArgs("authorizeAccount")).toEqual([{ openType: "2", sourceType: "4" }]);
+    expect(requests).toEqual([]);
   });
 
   it.each([

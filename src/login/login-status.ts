@@ -31,11 +31,17 @@ const parseNum = (v: unknown) => {
   return Number.isNaN(n) ? 0 : n;
 };
 
-/** Asks the host's account SDK to sign an account in again; the answer's code and data. */
-export async function authorizeAccount(openType: number): Promise<{ code: string; data: JsonMap }> {
+/**
+ * Asks the host's account SDK to sign an account in (a renewal or a binding); the answer's code
+ * and data.
+ */
+export async function authorizeAccount(
+  openType: number,
+  sourceType = "4",
+): Promise<{ code: string; data: JsonMap }> {
   const r = await SharedChannel.invokeWithin<JsonMap>(
     "authorizeAccount",
-    { openType: String(openType), sourceType: "4" },
+    { openType: String(openType), sourceType },
     AUTHORIZE_WAIT_MS,
   );
   const code = isPlainMap(r) ? textOf(r.code, "-1") : "-1";
@@ -43,6 +49,16 @@ export async function authorizeAccount(openType: number): Promise<{ code: string
   QelLogger.info(`authorizeAccount code=${code}`);
   return { code, data: isPlainMap(r) ? dataOf(r) : {} };
 }
+
+/**
+ * Binds an account of the kind again after another user took it; the role manager's binding,
+ * which the wiring puts here (it reads the session, so the session cannot import it).
+ */
+export const accountRebinder = {
+  rebind(openType: number): void {
+    void authorizeAccount(openType);
+  },
+};
 
 /** The bound-account checks of the login session (a part of `LoginManager`). */
 export abstract class LoginManagerLoginStatus extends LoginState {
@@ -145,8 +161,7 @@ export abstract class LoginManagerLoginStatus extends LoginState {
       {
         leftClick: () => true,
         rightClick: () => {
-          // Binding again is the role manager's; until it stands the host's sign-in is asked for.
-          void authorizeAccount(authType);
+          accountRebinder.rebind(authType);
           return true;
         },
       },

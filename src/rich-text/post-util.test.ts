@@ -158,5 +158,12 @@ describe("small helpers", () => {
     expect(one.didExceedMaxLines).toBe(false);
     expect(clipped.lines).toBe(1);
     expect(clipped.didExceedMaxLines).toBe(true);
+    // A given style wins over the plain one.
+    const styled = QelPostUtil.calculateTextSize("ab", 100, {
+      fontSize: 10,
+      style: { fontSize: 30, height: 2 },
+    });
+    expect(styled.height).toBe(QelPostUtil.calculateTextSize("ab", 100, { fontSize: 30, height: 2 }).height);
+    expect(styled.height).toBeGreaterThan(QelPostUtil.calculateTextSize("ab", 100, { fontSize: 10 }).height);
   });
 });

@@ -1,6 +1,6 @@
 import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
-import { measureTextLayout, type TextLayout } from "../text/text-measure";
+import { measureTextLayout, type TextLayout, type TextLayoutStyle } from "../text/text-measure";
 import { decodeCharacterReferences, escapeMarkupText } from "./entities";
 import { BLANK_LINE, BLANK_TEXT, globalPattern } from "./patterns";
 
@@ -277,9 +277,20 @@ export const QelPostUtil = {
   calculateTextSize(
     text: string,
     maxWidth: number,
-    opts: { fontSize?: number; fontWeight?: number; height?: number; maxLines?: number } = {},
+    opts: {
+      fontSize?: number;
+      fontWeight?: number;
+      height?: number;
+      maxLines?: number;
+      /** A whole style, in place of the plain one of the three values above. */
+      style?: TextLayoutStyle;
+    } = {},
   ): TextLayout & { didExceedMaxLines: boolean } {
-    const style = { fontSize: opts.fontSize ?? 18, fontWeight: opts.fontWeight ?? 400, height: opts.height };
+    const style = opts.style ?? {
+      fontSize: opts.fontSize ?? 18,
+      fontWeight: opts.fontWeight ?? 400,
+      height: opts.height,
+    };
     const width = Math.max(0, maxWidth);
     const laid = measureTextLayout(text, style, width, opts.maxLines);
     const exceeded =

@@ -63,7 +63,7 @@ function renderSpan(span: InlineSpan, key: number): ReactNode {
     case "emoticon":
       return (
         <span key={key} className={styles.emoticon} style={{ width: span.width, height: span.height }}>
-          <RichTextPicture url={span.url} width={span.width} height={span.height} fit="contain" />
+          <RichTextPicture url={span.url} width={span.width} height={span.height} fit="scale-down" />
         </span>
       );
     case "badge":

@@ -9,7 +9,7 @@ export function RichTextPicture(props: {
   url: string;
   width: number;
   height: number;
-  fit: "cover" | "contain";
+  fit: "cover" | "scale-down";
   placeholder?: ReactNode;
   errorView?: ReactNode;
 }) {
