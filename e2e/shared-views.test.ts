@@ -25,6 +25,13 @@ async function pullFromTop(frame: Frame, list: Locator, finger: Fingers, top: nu
   await finger.lift(1);
 }
 
+/** A finger's tap in the middle of an element of the module. */
+async function fingerTap(page: Page, target: Locator): Promise<void> {
+  const b = await target.boundingBox();
+  if (!b) throw new Error("nothing to tap");
+  await (await Fingers.onPage(page)).tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+}
+
 // Reads the harness's handle inside the frame.
 const harness = <T>(frame: Frame, f: (h: Window["viewsHarness"]) => T): Promise<T> =>
   frame.evaluate(`(${f.toString()})(window.viewsHarness)`) as Promise<T>;
@@ -49,10 +56,89 @@ test("app bars: heights, colours, the close cross and an ellipsis on one line", 
   expect(
     await long.evaluate((e) => [getComputedStyle(e).textOverflow, e.scrollWidth > e.clientWidth]),
   ).toEqual(["ellipsis", true]);
+  // A view beside the title takes a finger's tap, under the navigation row's layer.
+  await fingerTap(page, frame.getByTestId("title-star"));
+  expect(await harness(frame, (h) => h.taps.star)).toBe(1);
   await expect(bars.nth(5).getByTestId("app-bar-back")).toHaveCount(0);
   await bars.nth(0).getByTestId("app-bar-back").click();
   expect(await harness(frame, (h) => h.taps.back)).toBe(1);
   await shot(page, "app-bar");
+});
+
+test("on a phone with a notch the app bar and the half pop-up make room for the system bars", async ({
+  page,
+}) => {
+  // The system bars reach the module as the window's safe-area insets.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send(
+    "Emulation.setSafeAreaInsetsOverride" as never,
+    { insets: { top: 44, bottom: 34 } } as never,
+  );
+  const frame = await bootHarness(page, "appbar");
+  const bar = frame.getByTestId("qel-app-bar").first();
+  expect((await bar.boundingBox())?.height).toBe(44 + 45);
+  // The navigation row starts below the status bar.
+  const top = (await bar.boundingBox())!.y;
+  expect((await bar.getByTestId("app-bar-back").boundingBox())!.y - top).toBeGreaterThanOrEqual(44);
+  await shot(page, "app-bar-notch");
+  await page.evaluate(() => window.devhost.openPage("qel_half_popup_window", { type: 7 }, false));
+  expect((await frame.getByTestId("half-popup-panel").boundingBox())?.height).toBe(200 + 34);
+});
+
+test("web page: the host opens an address under the app bar, with a toast at the start and end of its load", async ({
+  page,
+}) => {
+  const frame = await bootHarness(page, "appbar");
+  const toasts = async () =>
+    (await calls(page)).filter((c) => c.method === "showToast").map((c) => String(c.args));
+  const before = (await toasts()).length;
+  // Only a title: the bar and an empty view, no toasts.
+  await page.evaluate(() => window.devhost.openPage("qel_web_page", { title: "只有标题" }));
+  const bar = frame.getByTestId("qel-app-bar").filter({ hasText: "只有标题" });
+  await expect(bar).toBeVisible();
+  await expect(frame.getByTestId("web-frame")).toHaveCount(0);
+  await bar.getByTestId("app-bar-back").click();
+  await expect(bar).toHaveCount(0);
+
+  const url = `${new URL(page.url()).origin}/cdn/posts/gallery/square.png`;
+  await page.evaluate((u) => window.devhost.openPage("qel_web_page", { url: u, title: "网页" }), url);
+  const web = frame.getByTestId("web-frame");
+  await expect(web).toHaveAttribute("src", url);
+  expect(await web.getAttribute("allow")).toContain("autoplay");
+  await expect
+    .poll(async () => (await toasts()).slice(before))
+    .toEqual([`开始加载 ${url}`, `加载完成 ${url}`]);
+  await shot(page, "web-page");
+  await frame.getByTestId("qel-app-bar").filter({ hasText: "网页" }).getByTestId("app-bar-back").click();
+  await expect(web).toHaveCount(0);
+});
+
+test("in the dark theme the half pop-up window and the date wheels follow the theme", async ({ page }) => {
+  const frame = await bootHarness(page, "choosers");
+  await page.evaluate(() => window.devhost.openPage("qel_settings_theme_mode_page", {}));
+  await frame.getByRole("switch", { name: "深色模式" }).click();
+  await page.evaluate(() => window.devhost.openPage("qel_half_popup_window", { type: 2 }, false));
+  const half = frame.getByTestId("half-popup-panel");
+  const colour = (l: Locator, what: "color" | "backgroundColor") =>
+    l.evaluate((e, w) => getComputedStyle(e)[w], what);
+  const panel = await colour(half, "backgroundColor");
+  expect(panel).not.toBe("rgb(255, 255, 255)");
+  for (const text of [half.getByText("选择性别"), half.getByText("保密")]) {
+    expect(await colour(text, "color")).not.toBe(panel);
+  }
+  await shot(page, "half-popup-dark");
+  await half.getByRole("button", { name: "关闭" }).click();
+  await frame.locator('[data-page="qel_settings_theme_mode_page"]').getByTestId("app-bar-back").click();
+
+  // The chosen date shows on the dark sheet.
+  await frame.getByTestId("open-date").click();
+  const date = frame.getByTestId("date-sheet");
+  const sheet = await colour(date, "backgroundColor");
+  const chosen = date.getByTestId("wheel-year").getByText("2024年");
+  await expect(chosen).toBeVisible();
+  expect(await colour(chosen, "color")).not.toBe("rgb(0, 0, 0)");
+  expect(await colour(chosen, "color")).not.toBe(sheet);
+  await shot(page, "chooser-date-dark");
 });
 
 test("list states: pictures and notes, the button only for empty data, a tap anywhere retries", async ({
@@ -251,6 +337,10 @@ test("bubbles: shown as a route of their own, held at the right edge, closed by 
   await frame.getByTestId("anchor-left").click();
   await expect(bubble).toBeVisible();
   expect((await bubble.boundingBox())!.x).toBeCloseTo(screen.x + 16, 0);
+  // The tip lies in the safe area and its caller shifted the anchor up by the status bar: the
+  // bubble stands 4 below the anchor on screen.
+  const anchor = (await frame.getByTestId("anchor-left").boundingBox())!;
+  expect((await bubble.boundingBox())!.y).toBeCloseTo(anchor.y + anchor.height + 4, 0);
   await expect(bubble).toContainText("快速标记常用角色");
   await page.waitForTimeout(350);
   await shot(page, "bubble-left");
@@ -271,6 +361,16 @@ test("bubbles: shown as a route of their own, held at the right edge, closed by 
     "harness_views",
     "harness_views",
   ]);
+
+  // A dialog of the tips' kind: a tap on its barrier closes nothing, its own button does.
+  await frame.getByTestId("open-dialog-ex").click();
+  const dialog = frame.getByTestId("dialog-ex");
+  await expect(dialog.getByRole("button", { name: "知道了" })).toBeVisible();
+  await dialog.click({ position: { x: 300, y: 600 } });
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole("button", { name: "知道了" }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await harness(frame, (h) => h.taps.dialogClosed)).toBe(1);
 });
 
 test("mask alert: the panel slides in over the dimmed page and its record goes when it closes", async ({
@@ -324,5 +424,30 @@ test("choosers: the speed list, the date wheels and the half pop-up window", asy
   expect((await half.boundingBox())?.height).toBe(200);
   await shot(page, "half-popup");
   await half.getByRole("button", { name: "关闭" }).click();
+  await expect(half).toHaveCount(0);
+
+  // The host opens the window of the other types: the publish-type chooser (a choice only
+  // closes the window), the gender list, and the role-switch variant with its title and button.
+  const openHalf = (type: number) =>
+    page.evaluate((t) => window.devhost.openPage("qel_half_popup_window", { type: t }, false), type);
+  await openHalf(1);
+  const chooser = half.getByTestId("publish-type-chooser");
+  await expect(chooser.getByRole("button")).toHaveText([/发布图片/, /发布帖子/, /发布视频/]);
+  await shot(page, "half-popup-publish");
+  await fingerTap(page, chooser.getByRole("button", { name: "发布帖子" }));
+  await expect(half).toHaveCount(0);
+  expect((await calls(page)).some((c) => JSON.stringify(c).includes("qel_publish_picture_page"))).toBe(false);
+  await openHalf(2);
+  await expect(half.getByText("选择性别")).toBeVisible();
+  await expect(half.getByTestId("gender-list").locator("div")).toHaveText(["男", "女", "保密"]);
+  await half.getByText("保密").click();
+  await expect(half).toHaveCount(1);
+  await half.getByRole("button", { name: "关闭" }).click();
+  await openHalf(0);
+  await expect(half.getByTestId("publish-type-chooser")).toBeVisible();
+  const screenHeight = await frame.evaluate(() => window.innerHeight);
+  expect((await half.boundingBox())?.height).toBeCloseTo(Math.min(0.6 * screenHeight, screenHeight), 0);
+  await shot(page, "half-popup-role");
+  await half.getByRole("button", { name: "角色切换" }).click();
   await expect(half).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 import { useRef, useState } from "react";
 import { AlertTool, type MaskContext } from "../../src/feedback/alert-tool";
+import { QelScreenAdapter } from "../../src/screen/screen-adapter";
 import { DialogUtils } from "../../src/shared-views/Bubble";
 import { QelChooseDateTimeView, QelChooseDialogView } from "../../src/shared-views/Choosers";
 import { CustomTabBar } from "../../src/shared-views/CustomTabBar";
@@ -58,7 +59,11 @@ function AppBars() {
         titleText="一个很长很长很长很长很长很长很长很长很长很长的标题"
         rightRequireExpanded
         titleRightWidth={40}
-        titleRightWidgets={<span style={{ width: 40 }}>★</span>}
+        titleRightWidgets={
+          <button type="button" data-testid="title-star" style={{ width: 40 }} onClick={tap("star")}>
+            ★
+          </button>
+        }
       />
       <QelAppBar titleText="没有返回" showPopButton={false} showBottomLine={false} />
       <div style={{ padding: 12 }}>
@@ -217,9 +222,24 @@ function Tabs() {
   );
 }
 
+// The bubbles' scene plays a phone with a 30-high status bar, which the desktop has not.
+const BUBBLE_STATUS_BAR = 30;
+
 function Bubbles() {
   const left = useRef<HTMLButtonElement>(null);
   const right = useRef<HTMLButtonElement>(null);
+  useState(() =>
+    QelScreenAdapter.setup({
+      width: window.innerWidth,
+      height: window.innerHeight,
+      pixelRatio: 1,
+      statusBarHeight: BUBBLE_STATUS_BAR,
+      bottomBarHeight: 0,
+      designWidth: 375,
+      designHeight: 667,
+      orientation: "portrait",
+    }),
+  );
   return (
     <div style={page} data-testid="scene-bubbles">
       <QelAppBar titleText="气泡提示" />
@@ -229,7 +249,13 @@ function Bubbles() {
           ref={left}
           data-testid="anchor-left"
           onClick={() =>
-            DialogUtils.showBubbleView(left, "快速标记常用角色，切换角色更高效!", { dx: 0, dy: 0 }, 0.4)
+            // Shifted up by the status bar, as the tip's callers do.
+            DialogUtils.showBubbleView(
+              left,
+              "快速标记常用角色，切换角色更高效!",
+              { dx: 0, dy: -BUBBLE_STATUS_BAR },
+              0.4,
+            )
           }
         >
           左边的锚点
@@ -241,7 +267,7 @@ function Bubbles() {
           onClick={() =>
             void DialogUtils.showPopupTips(
               null,
-              DialogUtils.getWidgetBoundary(right, { dx: 0, dy: 0 }),
+              DialogUtils.getWidgetBoundary(right, { dx: 0, dy: -BUBBLE_STATUS_BAR }),
               "top",
               0xff8a51fe,
               <div style={{ color: "#fff", padding: "14px 12px 8px" }}>右边缘的提示</div>,
@@ -255,6 +281,23 @@ function Bubbles() {
           右边
         </button>
       </div>
+      <button
+        type="button"
+        data-testid="open-dialog-ex"
+        onClick={() =>
+          void DialogUtils.showDialog(
+            (close) => (
+              <button type="button" style={{ margin: 80 }} onClick={close}>
+                知道了
+              </button>
+            ),
+            null,
+            100,
+          ).then(tap("dialogClosed"))
+        }
+      >
+        对话框
+      </button>
     </div>
   );
 }

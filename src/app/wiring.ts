@@ -14,6 +14,7 @@ import { shareChannels } from "../post-actions/share-channels";
 import { textOf } from "../records/reader";
 import { currentUid } from "../records/session";
 import { QelPlatform } from "../screen/platform";
+import { halfPopupSlots } from "../shared-views/choosers";
 import { setScreenModeHook } from "../shell/base";
 import { provideUsageSources } from "../usage/sources";
 
@@ -62,6 +63,8 @@ export function wireLayers(): void {
       ),
       "a web jump",
     );
+  halfPopupSlots.publishTypeChooser = () =>
+    import("../publish/ui/QelpostChooseHome").then((m) => m.QelpostChooseHome);
   QelHeadPhotoUtil.journalConfig = () => PYMMainPageModel.pymMainData;
   homeSession.firstChannel = () => LoginManager.instance.userConfig.first_channel;
   homeSession.waylayGuest = () => LoginFlows.waylayGuest();

@@ -1,7 +1,16 @@
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useSubject } from "../shell/ui/use-subject";
 import { cssColor } from "../theme/pick-colors";
 import { QelTextStyle } from "../theme/text-style";
+import { bottomBarLogical, statusBarLogical } from "./app-bar";
 import styles from "./Bubble.module.css";
 import {
   type BubbleArrow,
@@ -119,11 +128,66 @@ function TipRoute(p: {
     }, p.dismissMs);
     return () => clearTimeout(t);
   }, [p.route, p.dismissMs]);
-  return (
-    <div className={styles.barrier} data-testid="pop-tip">
-      {visible ? p.render(() => void p.route()?.close()) : null}
+  return <div data-testid="pop-tip">{visible ? p.render(() => void p.route()?.close()) : null}</div>;
+}
+
+/** What a dialog route of the tips' kind is made of. */
+export interface DialogExOptions {
+  context?: unknown;
+  /** The route's view; `close` closes the route. */
+  pageBuilder: (close: () => void) => ReactNode;
+  barrierLabel?: string;
+  barrierColor?: number;
+  transitionDuration?: number;
+  /** The entrance: a fade over the transition's duration unless given (a CSS animation). */
+  transitionBuilder?: string;
+}
+
+const TIP_BARRIER = 0x01000000;
+
+function pushDialogEx(o: DialogExOptions): ViewRoute {
+  let route: ViewRoute | null = null;
+  const close = () => void route?.close();
+  const duration = o.transitionDuration ?? 300;
+  route = pushViewRoute("qel_dialog_ex", () => (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={o.barrierLabel}
+      className={styles.barrier}
+      style={
+        {
+          background: cssColor(o.barrierColor ?? 0),
+          "--dialog-ms": `${duration}ms`,
+          animation: o.transitionBuilder,
+        } as CSSProperties
+      }
+      data-testid="dialog-ex"
+    >
+      {o.pageBuilder(close)}
     </div>
-  );
+  ));
+  return route;
+}
+
+/** The view of `builder` in the safe area, over a barrier of alpha 1 that closes nothing, faded in. */
+function pushTipsDialog(
+  builder: (close: () => void) => ReactNode,
+  context: unknown,
+  transitionDuration: number,
+): ViewRoute {
+  // The view lays itself out in the safe area: its coordinates start below the status bar, and
+  // tips' callers shift the anchor's screen rectangle up by the status bar's height.
+  return pushDialogEx({
+    context,
+    barrierColor: TIP_BARRIER,
+    transitionDuration,
+    pageBuilder: (close) => (
+      <div className={styles.safeArea} style={{ top: statusBarLogical(), bottom: bottomBarLogical() }}>
+        {builder(close)}
+      </div>
+    ),
+  });
 }
 
 /** Pop-up tips and the dialog routes they use. */
@@ -165,7 +229,7 @@ export const DialogUtils = {
         )}
       />
     );
-    route = pushViewRoute("qel_pop_tips", view);
+    route = pushTipsDialog(view, _context, 300);
     PopTips.routes.set(route.uniqueId, route.close);
     const own = route;
     return own.closed.then((result) => {
@@ -204,6 +268,20 @@ export const DialogUtils = {
       offsetScale,
       currentDismissTime: 10000,
     });
+  },
+
+  /** Shows `builder`'s view as the tips do; settles when its route closes. */
+  showDialog(
+    builder: (close: () => void) => ReactNode,
+    context: unknown,
+    transitionDuration: number,
+  ): Promise<unknown> {
+    return pushTipsDialog(builder, context, transitionDuration).closed;
+  },
+
+  /** Pushes a dialog route whose barrier closes nothing; settles when the route closes. */
+  showGeneralExDialog(o: DialogExOptions): Promise<unknown> {
+    return pushDialogEx(o).closed;
   },
 
   /**

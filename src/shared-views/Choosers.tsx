@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { BehaviorSubject } from "rxjs";
 import { AlertTool, type DialogContext } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
@@ -211,15 +211,12 @@ export function QelChooseDateTimeView(p: {
             确认
           </button>
         </div>
-        <DateTimeWheels value={selected} bounds={bounds} onChange={setSelected} />
+        {/* The chosen row in the theme's text colour: black would not show on the dark surface. */}
+        <div style={{ "--wheel-on": cssColor(pageColor("colorText1", theme)) } as CSSProperties}>
+          <DateTimeWheels value={selected} bounds={bounds} onChange={setSelected} />
+        </div>
         <div style={{ height: 16 }} />
       </div>
     </div>
   );
 }
-
-/** What the half pop-up window shows for the types that belong to other features. */
-export const halfPopupContents: {
-  publishType: ((choose: () => void) => ReactNode) | null;
-  gender: (() => ReactNode) | null;
-} = { publishType: null, gender: null };

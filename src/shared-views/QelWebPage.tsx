@@ -24,6 +24,8 @@ export default function QelWebPage({
             title={viewModel.title || "web"}
             src={plan.url}
             sandbox={plan.sandbox}
+            // Media may play without a tap, as the page's web view lets it.
+            allow="autoplay"
             referrerPolicy="no-referrer"
             data-testid="web-frame"
             ref={(el) => {

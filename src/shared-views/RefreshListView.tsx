@@ -20,6 +20,7 @@ import {
   autoLoadDue,
   type CustomScrollDelegate,
   type FooterSpec,
+  footerAnimation,
   footerContent,
   type HeaderSpec,
   LOAD_FAIL_TEXT,
@@ -119,6 +120,9 @@ const FooterIndicator = memo(function FooterIndicator(p: {
     );
   }
   if (what === "animation") {
+    // Asked on every draw: only a change reaches the player.
+    const want = footerAnimation(p.spec.kind, f.mode);
+    if (trigger.value !== want) trigger.next(want);
     const height = p.spec.kind === "footerNotFull" ? p.spec.extent + p.spec.bottomSafe : p.spec.extent;
     return (
       <div

@@ -1,3 +1,4 @@
+import { browserScreenContext } from "../screen/platform-services";
 import { QelScreenAdapter } from "../screen/screen-adapter";
 import type { ThemeContext } from "../theme/app-theme";
 import { pageColor } from "../theme/colors";
@@ -12,15 +13,30 @@ export const CLOSE_BLACK_ICON = "assets/images/qelappbar/qel_appbar_close_black_
 export const BACK_WHITE_ICON = "assets/images/personal/qel_geren_back.png";
 export const BACK_BLACK_ICON = "assets/images/qelappbar/qel__sqtongyong_fanhuihei.png";
 
-/** The status bar's height in logical pixels; 0 before the screen is known. */
+// The window's system bars (its safe-area insets) in logical pixels, read once the document
+// exists and again after a resize (a turn of the screen).
+let windowBars: { top: number; bottom: number } | null = null;
+function windowInsets(): { top: number; bottom: number } {
+  if (typeof window === "undefined" || typeof document === "undefined" || !document.body) {
+    return { top: 0, bottom: 0 };
+  }
+  if (!windowBars) {
+    const c = browserScreenContext();
+    windowBars = { top: c.paddingTop / c.pixelRatio, bottom: c.paddingBottom / c.pixelRatio };
+    window.addEventListener("resize", () => (windowBars = null), { once: true });
+  }
+  return windowBars;
+}
+
+/** The status bar's height in logical pixels: the screen adapter's, else the window's. */
 export function statusBarLogical(): number {
-  if (!QelScreenAdapter.isSetUp) return 0;
+  if (!QelScreenAdapter.isSetUp) return windowInsets().top;
   return QelScreenAdapter.statusBarHeight / QelScreenAdapter.pixelRatio;
 }
 
-/** The bottom bar's (home indicator's) height in logical pixels; 0 before the screen is known. */
+/** The bottom bar's (home indicator's) height in logical pixels: the adapter's, else the window's. */
 export function bottomBarLogical(): number {
-  if (!QelScreenAdapter.isSetUp) return 0;
+  if (!QelScreenAdapter.isSetUp) return windowInsets().bottom;
   return QelScreenAdapter.bottomBarHeight / QelScreenAdapter.pixelRatio;
 }
 

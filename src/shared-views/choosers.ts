@@ -1,3 +1,5 @@
+import type { ComponentType } from "react";
+
 // The choosers' rules: the date chooser's bounds and clamping, and what the half pop-up
 // window shows for each type.
 
@@ -85,3 +87,12 @@ export function halfPopupSpec(type: number, screenHeight: number): HalfPopupSpec
 export function halfPopupHeight(panelHeight: number, bottomBar: number, screenHeight: number): number {
   return Math.min(panelHeight + bottomBar, screenHeight);
 }
+
+/**
+ * The half pop-up window's contents that belong to features, loaded when a window first shows
+ * them: the publishing subsystem's post-type chooser (any choice closes the window). The app's
+ * wiring fills it.
+ */
+export const halfPopupSlots: {
+  publishTypeChooser: (() => Promise<ComponentType<{ onChoose: () => void }>>) | null;
+} = { publishTypeChooser: null };

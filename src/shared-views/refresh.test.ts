@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { QelSvgaAnimationTriggerType as Tr } from "../animation/svga";
 import {
   autoLoadDue,
+  footerAnimation,
   footerContent,
   PullGesture,
   pinnedAbove,
@@ -38,6 +39,15 @@ describe("refresh indicators", () => {
     ["footerNotFull", { noMore: false, lastLoadOk: false }, "failText"],
     ["footerEmpty", { noMore: false, lastLoadOk: false }, "empty"],
   ] as const)("%s with %o shows %s", (kind, s, out) => expect(footerContent(kind, s)).toBe(out));
+
+  it.each([
+    ["footer", "inactive", Tr.nothing],
+    ["footer", "running", Tr.repeat],
+    ["footer", "dragging", Tr.repeat],
+    ["footerNotFull", "inactive", Tr.repeat],
+  ] as const)("%s's animation while %s: %s", (kind, mode, out) =>
+    expect(footerAnimation(kind, mode)).toBe(out),
+  );
 
   it("stops the header's animation while inactive, and loops it while pulled", () => {
     const h = new RefreshHeaderContent();

@@ -81,6 +81,15 @@ export function footerContent(kind: FooterKind, s: { noMore: boolean; lastLoadOk
   return s.lastLoadOk ? "animation" : "failText";
 }
 
+/**
+ * The footer's loading animation: the plain footer's plays only while its load is under way
+ * (stopped while inactive); the not-full footer's always plays.
+ */
+export function footerAnimation(kind: FooterKind, mode: RefreshMode): QelSvgaAnimationTriggerType {
+  if (kind === "footerNotFull" || mode !== "inactive") return QelSvgaAnimationTriggerType.repeat;
+  return QelSvgaAnimationTriggerType.nothing;
+}
+
 export interface FooterState {
   mode: RefreshMode;
   lastLoadOk: boolean;

@@ -8,7 +8,7 @@ import { DateFormat, DateUtil } from "../../text/date-util";
 import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { EditorVote } from "../editor-view-model";
-import { LinkSheetModel, VOTE_MAX_OPTIONS, VoteSheetModel } from "../sheets";
+import { LinkSheetModel, VoteSheetModel } from "../sheets";
 import styles from "./Publish.module.css";
 
 // The editor's bottom sheets: link and vote. Each sheet closes by its back button or a

@@ -1,14 +1,10 @@
 import { QelPlatform } from "../../screen/platform";
+import { browserScreenContext } from "../../screen/platform-services";
 import { QelScreenAdapter } from "../../screen/screen-adapter";
 
 /** Pages lay out against the screen: the adaptation is set up before the first drawing. */
 export function ensureScreenAdapter(): void {
   if (QelScreenAdapter.isSetUp || typeof window === "undefined") return;
-  void QelPlatform.init({
-    width: window.innerWidth,
-    height: window.innerHeight,
-    pixelRatio: window.devicePixelRatio || 1,
-    paddingTop: 0,
-    paddingBottom: 0,
-  });
+  // The window's safe-area insets are the system bars.
+  void QelPlatform.init(browserScreenContext());
 }
