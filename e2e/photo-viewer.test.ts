@@ -137,6 +137,22 @@ test("a short drag down is put back, a tap closes, and a failed save can be trie
   await frame.getByRole("button", { name: "保存图片" }).click();
   expect((await download).suggestedFilename()).toBe("square.png");
 
+  // A finger held still opens the save sheet, whose one entry saves the picture; lifting it is
+  // no tap, so the viewer stays.
+  await page.waitForTimeout(400);
+  await fingers.press(1, CENTRE);
+  const sheet = frame.getByTestId("more-sheet");
+  await expect(sheet).toBeVisible();
+  await fingers.lift(1);
+  await expect(sheet.getByTestId("more-item")).toHaveText(["保存"]);
+  await expect(sheet).toContainText("管理");
+  await page.screenshot({ path: "test-results/photo-viewer-6-save-sheet.png" });
+  const again = page.waitForEvent("download");
+  await sheet.getByText("保存", { exact: true }).click();
+  expect((await again).suggestedFilename()).toBe("square.png");
+  await expect(sheet).toHaveCount(0);
+  await expect(frame.getByTestId("forum-photo-view")).toBeVisible();
+
   await page.waitForTimeout(400);
   await fingers.tap(CENTRE);
   await expect(frame.getByTestId("forum-photo-view")).toHaveCount(0, { timeout: 3000 });

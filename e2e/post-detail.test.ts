@@ -182,14 +182,35 @@ test("a single-choice vote sends the chosen option and shows the server's counts
 
 test("reporting a post sends the chosen reason from the report card", async ({ page }) => {
   const { frame: f, screen } = await openPost(page, "322-3", 5);
-  await screen.getByRole("button", { name: "更多", exact: true }).click();
+  const finger = await Fingers.on(page);
+  const more = screen.getByRole("button", { name: "更多", exact: true });
+  await more.click();
   const sheet = f.getByTestId("more-sheet");
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText("复制链接");
   await page.screenshot({ path: "test-results/post-more-sheet.png" });
+  // A tap beside the sheet (once it has slid up) closes it, and one on the layer under the
+  // report card closes the card.
+  await page.waitForTimeout(400);
+  await finger.tap({ x: 100, y: 100 });
+  await expect(sheet).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await more.click();
   await sheet.getByText("举报", { exact: true }).click();
   const card = f.getByTestId("report-card");
   await expect(card).toContainText("举报帖子");
+  await finger.tap({ x: 20, y: 20 });
+  await expect(card).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await more.click();
+  await sheet.getByText("举报", { exact: true }).click();
+  await expect(card).toContainText("举报帖子");
+  // The card fades in where it stands (1: the mask's fade).
+  await expect(f.getByTestId("alert-mask").last()).toHaveAttribute("data-animation", "1");
+  expect((await card.boundingBox())?.height).toBe(435);
+  // Text typed under "其他" is not sent with another reason.
+  await card.getByRole("radio", { name: "其他" }).click();
+  await card.getByRole("textbox", { name: "举报内容" }).fill("abc");
   await card.getByRole("radio", { name: "引流广告" }).click();
   await page.screenshot({ path: "test-results/post-report.png" });
   await card.getByRole("button", { name: "确定" }).click();
@@ -209,6 +230,50 @@ test("reporting a post sends the chosen reason from the report card", async ({ p
     },
   ]);
   expect(await toasts(page)).toContain("提交成功");
+});
+
+test("sharing a post hands it to the host, which tells how it ended; a finished share is logged once", async ({
+  page,
+}) => {
+  const { frame: f, screen } = await openPost(page, "322-3", 5);
+  const more = screen.getByRole("button", { name: "更多", exact: true });
+  const sheet = f.getByTestId("more-sheet");
+  const shares = async () =>
+    (await calls(page)).filter((c) => c.method === "notifyQelShare").map((c) => c.args);
+  const logged = async () =>
+    (await requests(page, "/v1/useraction/postinteract")).filter((b) => b.event_type === 3);
+  const before = (await logged()).length;
+  await more.click();
+  await sheet.getByText("泰沃", { exact: true }).click();
+  await expect.poll(() => toasts(page)).toContain("分享成功");
+  const [sent] = await shares();
+  expect(Object.keys(sent as object)).toEqual([
+    "type",
+    "url",
+    "picUrl",
+    "title",
+    "desc",
+    "videoUrl",
+    "videoPath",
+    "mediaType",
+    "logEntries",
+  ]);
+  // 2: a friend in the chat app; 0: a link.
+  expect(sent).toMatchObject({ type: 2, mediaType: 0 });
+  expect((sent as { url: string }).url).toMatch(/^https?:\/\//);
+  await expect.poll(async () => (await logged()).length).toBe(before + 1);
+  expect((await logged()).at(-1)).toMatchObject({ content_id: "322-3" });
+  // Cancelled on the host's side: told so, and nothing is logged.
+  await page.evaluate(() => {
+    if (window.devhostShare) window.devhostShare.outcome = 0;
+  });
+  await page.waitForTimeout(400);
+  await more.click();
+  await sheet.getByText("泰沃圈", { exact: true }).click();
+  await expect.poll(() => toasts(page)).toContain("分享已取消");
+  expect(((await shares()).at(-1) as { type: number }).type).toBe(3);
+  await page.waitForTimeout(500);
+  expect(await logged()).toHaveLength(before + 1);
 });
 
 test("deleting one's own post asks first, then closes the page and the post is gone", async ({ page }) => {
@@ -314,6 +379,15 @@ test("a moderator sees the moderator's entries and closes a post's comments", as
   for (const title of ["举报", "推荐", "关闭评论", "下架帖子", "管理分区"])
     await expect(sheet.getByText(title, { exact: true })).toBeVisible();
   await expect(sheet.getByAltText("管理员").first()).toBeVisible();
+  // Both rows: 313 high; six actions make the row wide, so five and a half icons show.
+  expect((await sheet.boundingBox())?.height).toBe(313);
+  const actions = sheet.getByTestId("more-row").nth(1);
+  const inView = await actions.evaluate((row) => {
+    const r = row.getBoundingClientRect();
+    const icons = [...row.querySelectorAll('img[alt=""]')].map((i) => i.getBoundingClientRect());
+    return [icons.filter((i) => i.right <= r.right).length, icons.filter((i) => i.left < r.right).length];
+  });
+  expect(inView).toEqual([5, 6]);
   await page.screenshot({ path: "test-results/post-moderator-sheet.png" });
   await sheet.getByText("关闭评论", { exact: true }).click();
   const alert = page.getByTestId("native-alert");
@@ -342,8 +416,12 @@ test("a moderator sets a post's recommendation tags: boosts together, a reduce-p
     await expect(frame.getByText("加权 (多选)")).toBeVisible();
   };
   await essence();
+  const panel = frame.getByTestId("essence-sheet");
+  // Five tags: 5 x 46 + 203 high.
+  expect((await panel.boundingBox())?.height).toBe(433);
   await frame.getByText("精华", { exact: true }).click();
   await frame.getByText("热门推荐", { exact: true }).click();
+  await expect(panel.getByRole("checkbox", { checked: true })).toHaveText(["精华", "热门推荐"]);
   await page.screenshot({ path: "test-results/post-essence.png" });
   await frame.getByText("确定", { exact: true }).click();
   await expect.poll(() => toasts(page)).toContain("设置成功");
@@ -358,6 +436,14 @@ test("a moderator sets a post's recommendation tags: boosts together, a reduce-p
       { content_id: "322-9", essence_tag_ids: [1, 2] },
       { content_id: "322-9", essence_tag_ids: [11] },
     ]);
+  // A tap above the panel closes it without saving.
+  await page.waitForTimeout(400);
+  await essence();
+  // Once it has slid up.
+  await page.waitForTimeout(400);
+  await (await Fingers.on(page)).tap({ x: 100, y: 60 });
+  await expect(panel).toHaveCount(0);
+  expect(await requests(page, "/api/v1/content-setting/save")).toHaveLength(2);
   await page.request.post(`${backend}/__devhost/moderator`, { data: { on: false } });
 });
 

@@ -4,6 +4,7 @@ import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
+import { QelAlertMaskAnimation } from "../shared-views/mask";
 import { BaseRepository } from "../shell/base";
 
 // Reporting a personal page (1), a private message (2), a post (3) or a comment (4): one card
@@ -125,6 +126,7 @@ export class QelShowReportAlert {
     const build = reportCardView.build;
     AlertTool.instance.showNativeMaskAlert({
       pageKey: "QelShowReportAlert",
+      animation: QelAlertMaskAnimation.fade,
       entry,
       nickname,
       option,

@@ -29,6 +29,7 @@ import { QelOssRepo, QelTrackingManager } from "../remote-config/tracking";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelUserGameLoginModel } from "../remote-config/user-config-records";
 import { QelSetRepo } from "../settings/set-repo";
+import { QelAlertMaskAnimation } from "../shared-views/mask";
 import { QelNavigator } from "../shell/navigator";
 import { MemoryStore } from "../storage/kv-store";
 import { setKeyValueStore } from "../storage/shared-preference";
@@ -446,6 +447,7 @@ const rows: Row[] = [
     args: { uid: "3", option: 1 },
     reach: SL(() => AlertTool.instance, "showNativeMaskAlert", {
       pageKey: "QelShowReportAlert",
+      animation: QelAlertMaskAnimation.fade,
       uid: "3",
       option: 1,
       nickname: "",

@@ -27,6 +27,20 @@ export function essenceTags(selected: number[]): { up: EssenceTag[]; down: Essen
   return { up: all.filter((t) => t.tag_group === "up"), down: all.filter((t) => t.tag_group === "down") };
 }
 
+/** A tag list's box: 46 a row for up to five rows, else 253 and it scrolls; nothing when empty. */
+export function essenceListHeight(rows: number): number {
+  if (rows === 0) return 0;
+  return rows <= 5 ? rows * 46 : 253;
+}
+
+/** The sheet's height: 46 a tag for up to 11 tags and 203 more, within the screen below its status bar. */
+export function essenceSheetHeight(tags: number, screenHeight: number, statusBar: number): number {
+  return Math.min(Math.min(tags, 11) * 46 + 203, screenHeight - statusBar - 20);
+}
+
+/** Taps beside the panel close it only above the screen's lowest 479 points. */
+export const ESSENCE_TAP_FREE_BOTTOM = 479;
+
 /** A tap on a tag; the choice is then boost tags only, one reduce-power tag, or nothing. */
 export function tapEssenceTag(
   tags: { up: EssenceTag[]; down: EssenceTag[] },

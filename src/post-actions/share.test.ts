@@ -9,15 +9,20 @@ import { QelPlatform } from "../screen/platform";
 import { QelAlertMaskAnimation } from "../shared-views/mask";
 import { QelNavigator } from "../shell/navigator";
 import {
+  applyContentSetting,
   type LandMoreSheetProps,
   landMoreSheetView,
   landSheetLayout,
   QelMoreType as M,
   moreItems,
+  moreSheetLayout,
   moreSheetView,
   QelMoreView,
+  QelShareManager,
   QelShareMediaType,
   QelShareModel,
+  QelShareType,
+  shareSettings,
   shareToCommunity,
 } from "./share";
 
@@ -78,6 +83,103 @@ describe("the sheet's items", () => {
     expect(names(moreItems([M.REPORT, M.MANAGE_DELETE], true, false, share))).toEqual(want);
   });
 
+  const PHONE = { width: 375, height: 667 };
+  it.each([
+    // [what, items, screen, bottom inset, rebuilt, rows, gaps, wide, row width, panel, title]
+    [
+      "platforms and one action: five icons fill a row",
+      [M.SHARE_TELVO, M.SHARE_TELVO_CIRCLE, M.SHARE_KIU, M.SHARE_KIU_ZONE, M.COPY_URL, M.REPORT],
+      PHONE,
+      0,
+      false,
+      [["SHARE_TELVO", "SHARE_TELVO_CIRCLE", "SHARE_KIU", "SHARE_KIU_ZONE", "COPY_URL"], ["REPORT"]],
+      [17, 17],
+      false,
+      343,
+      [375, 313],
+      "分享到",
+    ],
+    [
+      "five items or fewer: the share targets close up",
+      [M.SHARE_TELVO, M.COPY_URL, M.DELETE],
+      PHONE,
+      0,
+      false,
+      [["SHARE_TELVO", "COPY_URL"], ["DELETE"]],
+      [0, 17],
+      false,
+      343,
+      [375, 313],
+      "分享到",
+    ],
+    [
+      "the same once the content setting has rebuilt the rows",
+      [M.SHARE_TELVO, M.COPY_URL, M.DELETE],
+      PHONE,
+      0,
+      true,
+      [["SHARE_TELVO", "COPY_URL"], ["DELETE"]],
+      [17, 17],
+      false,
+      343,
+      [375, 313],
+      "分享到",
+    ],
+    [
+      "seven actions: five and a half show and the row scrolls",
+      [M.EDIT, M.DELETE, M.REPORT, M.MANAGE_DELETE, M.ESSENCE, M.CLOSE_COMMENT, M.MANAGE_PARTITION],
+      PHONE,
+      0,
+      false,
+      [["EDIT", "DELETE", "REPORT", "MANAGE_DELETE", "ESSENCE", "CLOSE_COMMENT", "MANAGE_PARTITION"]],
+      [(375 - 16 - 302.5) / 5],
+      true,
+      375,
+      [375, 200],
+      "管理",
+    ],
+    [
+      "actions only over a home indicator",
+      [M.DELETE, M.REPORT],
+      PHONE,
+      34,
+      false,
+      [["DELETE", "REPORT"]],
+      [17],
+      false,
+      343,
+      [375, 222],
+      "管理",
+    ],
+    [
+      "a screen wider than high: a 390-wide panel",
+      [M.SHARE_KIU, M.REPORT],
+      { width: 812, height: 375 },
+      0,
+      false,
+      [["SHARE_KIU"], ["REPORT"]],
+      [0, (358 - 275) / 4],
+      false,
+      358,
+      [390, 313],
+      "分享到",
+    ],
+  ])(
+    "lays out the portrait sheet: %s",
+    (_what, items, screen, inset, rebuilt, rows, gaps, wide, rowWidth, panel, title) => {
+      const l = moreSheetLayout(items, screen, inset, rebuilt);
+      expect(l.rows.map(names)).toEqual(rows);
+      expect(l.gaps).toEqual(gaps);
+      expect([l.wide, l.trailingGap, l.rowWidth, l.panelWidth, l.panelHeight, l.title]).toEqual([
+        wide,
+        rebuilt,
+        rowWidth,
+        ...panel,
+        title,
+      ]);
+    },
+  );
+
   it.each([
     // [items, rows, spacing, title]
     [
@@ -132,6 +234,67 @@ describe("the sheet's items", () => {
       "COPY_URL",
       "REPORT",
     ]);
+  });
+});
+
+describe("the share manager and the content setting", () => {
+  const shared = () => host.calls.filter((c) => c.method === "notifyQelShare").map((c) => c.args);
+
+  it("hands a share to the host with the community logo for a missing picture, and a video only with its file", async () => {
+    const link = new QelShareModel({
+      contentId: "p1",
+      contentType: 2,
+      url: "https://s.example/p1",
+      title: "t",
+    });
+    await QelShareManager.shareTo(QelShareType.KIU_ZONE, link);
+    expect(shared()).toEqual([
+      {
+        type: 1,
+        url: "https://s.example/p1",
+        picUrl: shareSettings.communityLogoUrl,
+        title: "t",
+        desc: "",
+        videoUrl: "",
+        videoPath: "",
+        mediaType: 0,
+        logEntries: {},
+      },
+    ]);
+    // The record keeps the logo; the manager remembers the post for the host's report.
+    expect(link.picUrl).toBe(shareSettings.communityLogoUrl);
+    expect([QelShareManager.contentId, QelShareManager.shareContentType]).toEqual(["p1", 2]);
+    const video = new QelShareModel({
+      contentId: "v1",
+      mediaType: QelShareMediaType.video,
+      videoUrl: "https://v",
+    });
+    await QelShareManager.shareTo(QelShareType.DOUYIN, video);
+    expect(shared()).toHaveLength(1);
+    expect(QelShareManager.contentId).toBe("v1");
+  });
+
+  it.each([
+    [
+      "switched off: the comments' entry opens them; ids read from texts and numbers",
+      { code: 0, data: { comment_switch: 2, essence_tag_ids: ["3", 5, "x"] } },
+      ["REPORT", "OPEN_COMMENT", "ESSENCE"],
+      [3, 5],
+    ],
+    [
+      "open",
+      { code: 200, data: { comment_switch: 1, essence_tag_ids: [] } },
+      ["REPORT", "CLOSE_COMMENT", "ESSENCE"],
+      [9],
+    ],
+    ["refused", { code: 40001, data: { comment_switch: 2 } }, ["REPORT", "CLOSE_COMMENT", "ESSENCE"], [9]],
+  ])("reads the content setting: %s", async (_what, body, items, ids) => {
+    answer = () => json({ message: "", ...body });
+    const share = new QelShareModel({ contentId: "p1", essenceTagIds: [9] });
+    const next = await applyContentSetting([M.REPORT, M.CLOSE_COMMENT, M.ESSENCE], share);
+    expect(names(next)).toEqual(items);
+    expect(share.essenceTagIds).toEqual(ids);
+    expect(new URL(seen[0].url).searchParams.get("content_id")).toBe("p1");
   });
 });
 

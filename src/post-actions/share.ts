@@ -397,6 +397,7 @@ export function carryOutChoice(kind: QelMoreType, share: QelShareModel | null): 
     if (build)
       AlertTool.instance.showNativeMaskAlert({
         pageKey: "QelEssenceSetView",
+        animation: QelAlertMaskAnimation.fromBottom,
         contentBuilder: (ctx: MaskContext) => build(share, () => void ctx.dismiss()),
       });
   } else if (kind === QelMoreType.SHARE_TO_COMMUNITY) {
@@ -461,6 +462,56 @@ export function shareToCommunity(share: QelShareModel | null): void {
       width: share.width,
       height: share.height,
     });
+}
+
+/** The portrait sheet's rows and their measures, in logical px. */
+export interface MoreSheetLayout {
+  /** One row (actions only) or two (share targets, then actions). */
+  rows: QelMoreType[][];
+  /** The item gap. */
+  gap: number;
+  /** The space after each cell, per row. */
+  gaps: number[];
+  /** Each row ends with its gap too (after the content setting has rebuilt the rows). */
+  trailingGap: boolean;
+  /** Six actions or more: the rows span the panel with 16 at each side and scroll. */
+  wide: boolean;
+  /** The rows' box: the panel's width when wide, else 32 less. */
+  rowWidth: number;
+  panelWidth: number;
+  panelHeight: number;
+  title: string;
+}
+
+/**
+ * Five 55-wide icons fill a row of up to five actions; with six or more, five and a half show
+ * and the row scrolls. `rebuilt` is the layout once the post's content setting has arrived.
+ */
+export function moreSheetLayout(
+  items: QelMoreType[],
+  screen: { width: number; height: number },
+  bottomInset: number,
+  rebuilt = false,
+): MoreSheetLayout {
+  const shares = items.filter(isShareItem);
+  const actions = items.filter((t) => !isShareItem(t));
+  const panelWidth = screen.width > screen.height ? 390 : screen.width;
+  const wide = actions.length >= 6;
+  const w = panelWidth - (wide ? 16 : 32);
+  const gap = wide ? (w - 302.5) / 5 : (w - 275) / 4;
+  const shareGap = rebuilt || items.length > 5 ? gap : 0;
+  const both = shares.length > 0 && actions.length > 0;
+  return {
+    rows: shares.length === 0 ? [actions] : both ? [shares, actions] : [shares],
+    gap,
+    gaps: shares.length === 0 ? [gap] : both ? [shareGap, gap] : [shareGap],
+    trailingGap: rebuilt,
+    wide,
+    rowWidth: wide ? panelWidth : panelWidth - 32,
+    panelWidth,
+    panelHeight: both ? 313 : 139.5 + 48.5 + (bottomInset === 0 ? 12 : bottomInset),
+    title: shares.length > 0 ? "分享到" : "管理",
+  };
 }
 
 /** The landscape sheet's rows, spacing and title. */
@@ -548,16 +599,23 @@ export const QelMoreView = {
     });
     if (share && (items.includes(QelMoreType.CLOSE_COMMENT) || items.includes(QelMoreType.ESSENCE))) {
       void applyContentSetting(items, share).then((next) => {
+        if (next === items) return;
         items = next;
-        moreSheetItems.next(next);
+        moreSheetState.next({ items: next, rebuilt: true });
       });
     }
-    moreSheetItems.next(items);
+    moreSheetState.next({ items, rebuilt: false });
     return id;
   },
 };
 
 let sheetCount = 0;
 
-/** The items of the open sheet; the content setting may swap the comment switch's entry. */
-export const moreSheetItems = new BehaviorSubject<QelMoreType[]>([]);
+/**
+ * The items of the open sheet; the content setting may swap the comment switch's entry, and the
+ * rows are then laid out again (`rebuilt`).
+ */
+export const moreSheetState = new BehaviorSubject<{ items: QelMoreType[]; rebuilt: boolean }>({
+  items: [],
+  rebuilt: false,
+});

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { LoadingView, QelToast } from "../../feedback/toast";
+import { OutsideTap } from "../../post-actions/ui/OutsideTap";
 import styles from "../../post-actions/ui/Sheets.module.css";
 import {
   OTHER_REASON_ID,
@@ -10,6 +11,8 @@ import {
   reportReasons,
   reportTitles,
 } from "../report-alert";
+
+const REPORT_LAYER_CLOSE_MS = 200;
 
 /** The report card: the reasons (one ticked), a text for "其他", and 取消 / 确定. */
 export function ReportCard(p: ReportCardProps) {
@@ -43,54 +46,62 @@ export function ReportCard(p: ReportCardProps) {
     }
   };
   return (
-    <div
-      className={styles.card}
-      style={{ height: reportCardHeight(reasons.length) }}
-      role="dialog"
-      aria-label={title}
-      data-testid="report-card"
-    >
-      <span className={styles.cardTitle}>{title}</span>
-      <span className={styles.cardLine}>{line}</span>
-      <div className={styles.grid}>
-        {reasons.map((r, i) => (
-          // biome-ignore lint/a11y/useSemanticElements: the reasons are drawn as tick buttons in a grid
-          <button
-            key={r.id}
-            type="button"
-            role="radio"
-            aria-checked={i === selected}
-            className={styles.reason}
-            onClick={() => setSelected(i)}
-          >
-            <img
-              src={`assets/images/report/anquanhegui_btn_jubaogouxuan_${i === selected ? "s" : "n"}.png`}
-              width={19}
-              height={19}
-              alt=""
-            />
-            {r.name}
+    <>
+      {/* The layer under the card: a tap there closes it a moment later. */}
+      <OutsideTap
+        label="关闭举报"
+        className={styles.reportLayer}
+        onTap={() => setTimeout(p.close, REPORT_LAYER_CLOSE_MS)}
+      />
+      <div
+        className={styles.card}
+        style={{ height: reportCardHeight(reasons.length) }}
+        role="dialog"
+        aria-label={title}
+        data-testid="report-card"
+      >
+        <span className={styles.cardTitle}>{title}</span>
+        <span className={styles.cardLine}>{line}</span>
+        <div className={styles.grid}>
+          {reasons.map((r, i) => (
+            // biome-ignore lint/a11y/useSemanticElements: the reasons are drawn as tick buttons in a grid
+            <button
+              key={r.id}
+              type="button"
+              role="radio"
+              aria-checked={i === selected}
+              className={styles.reason}
+              onClick={() => setSelected(i)}
+            >
+              <img
+                src={`assets/images/report/anquanhegui_btn_jubaogouxuan_${i === selected ? "s" : "n"}.png`}
+                width={19}
+                height={19}
+                alt=""
+              />
+              {r.name}
+            </button>
+          ))}
+        </div>
+        <div className={styles.textBox} style={{ background: other ? "#f4f4f4" : "#ededed" }}>
+          <textarea
+            disabled={!other}
+            value={text}
+            placeholder="勾选其他后，点击此处输入文字"
+            onChange={(e) => setText(e.target.value.slice(0, REPORT_TEXT_MAX))}
+            aria-label="举报内容"
+          />
+          <span className={styles.counter}>{text.length}/50</span>
+        </div>
+        <div className={styles.buttons}>
+          <button type="button" className={styles.cancel} onClick={p.close}>
+            取消
           </button>
-        ))}
+          <button type="button" className={styles.confirm} onClick={() => void confirm()}>
+            确定
+          </button>
+        </div>
       </div>
-      <div className={styles.textBox} style={{ background: other ? "#f4f4f4" : "#ededed" }}>
-        <textarea
-          disabled={!other}
-          value={text}
-          placeholder="勾选其他后，点击此处输入文字"
-          onChange={(e) => setText(e.target.value.slice(0, REPORT_TEXT_MAX))}
-          aria-label="举报内容"
-        />
-        <span className={styles.counter}>{text.length}/50</span>
-      </div>
-      <div className={styles.buttons}>
-        <button type="button" className={styles.cancel} onClick={p.close}>
-          取消
-        </button>
-        <button type="button" className={styles.confirm} onClick={() => void confirm()}>
-          确定
-        </button>
-      </div>
-    </div>
+    </>
   );
 }

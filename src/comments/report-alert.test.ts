@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { useTestConfig } from "../rich-text/testing";
+import { QelReportRepo, reportCardHeight, reportReasons, reportTitles } from "./report-alert";
+
+// Reporting: the reasons per kind, the card's titles and height, and what "/v1/user/complain" hears.
+
+let host: ReturnType<typeof netWorld>["host"];
+let seen: SeenRequest[];
+let answer: () => Response;
+
+beforeEach(() => {
+  ({ host } = netWorld());
+  useTestConfig({});
+  answer = () => json({ code: 0, message: "", data: null });
+  seen = fakeServer(() => answer());
+});
+
+describe("reporting", () => {
+  it.each([
+    [1, "举报个人主页", "举报阿青的个人主页", [1, 2, 3, 7, 999], 363.5],
+    [3, "举报帖子", "举报阿青的帖子", [1, 3, 2, 5, 6, 7, 4, 8, 9, 999], 435],
+    [4, "举报评论", "举报阿青的评论", [1, 3, 2, 5, 6, 7, 4, 8, 9, 999], 435],
+    [9, "", "", [1, 3, 2, 5, 6, 7, 4, 8, 9, 999], 435],
+  ])(
+    "option %i: its titles, reasons (the first ticked) and card height",
+    (option, title, line, ids, height) => {
+      expect(reportTitles(option, "阿青")).toEqual({ title, line });
+      const reasons = reportReasons(option);
+      expect(reasons.map((r) => r.id)).toEqual(ids);
+      expect(reasons.map((r) => r.select)).toEqual(ids.map((_, i) => i === 0));
+      expect(reportCardHeight(reasons.length)).toBe(height);
+    },
+  );
+
+  it.each([
+    ["another reason leaves the text out", 1, "typed earlier", { type: 1 }],
+    ["其他 sends its text", 999, "abc", { type: 999, content: "abc" }],
+  ])("%s", async (_what, type, content, tail) => {
+    await QelReportRepo.instance.requestReport({
+      content,
+      entry: 3,
+      option: 3,
+      postId: "p1",
+      type,
+      uid: "7",
+    });
+    expect(new URL(seen[0].url).pathname).toBe("/v1/user/complain");
+    const body = JSON.parse(seen[0].body ?? "null");
+    expect(body).toEqual({
+      uid: "7",
+      entry: 3,
+      option: 3,
+      message_id: "",
+      message_info: "",
+      post_id: "p1",
+      comment_id: "",
+      ...tail,
+    });
+    expect(Object.keys(body).slice(0, 8)).toEqual([
+      "uid",
+      "entry",
+      "option",
+      "message_id",
+      "message_info",
+      "post_id",
+      "comment_id",
+      "type",
+    ]);
+  });
+
+  it("toasts a refusal's message, or the server error text without one", async () => {
+    for (const message of ["举报太频繁", ""]) {
+      answer = () => json({ code: 40002, message, data: null });
+      const r = await QelReportRepo.instance.requestReport({
+        content: "",
+        entry: 5,
+        option: 3,
+        type: 1,
+        uid: "7",
+      });
+      expect(r.code).toBe(40002);
+    }
+    await host.settle();
+    expect(host.calls.filter((c) => c.method === "showToast").map((c) => c.args)).toEqual([
+      "举报太频繁",
+      "服务器异常，请稍后重试",
+    ]);
+  });
+});
