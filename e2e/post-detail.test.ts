@@ -92,8 +92,26 @@ test("an article post pages its comments to the end; likes of the post and a com
   await row.getByRole("button", { name: "点赞评论" }).click();
   await expect(count).toHaveText(String(before + 1));
   await expect(row.getByRole("button", { name: "取消点赞评论" })).toBeVisible();
+  // The row's first like plays its burst half a second after the tap.
+  await expect(row.getByRole("button", { name: "取消点赞评论" })).toHaveAttribute("data-animating", "1");
 
-  // Like and collect the post from the bottom bar.
+  // Like and collect the post from the bottom bar: the comment box, 17 on, the comment count
+  // (38.5 wide), then the like and collect buttons (40.5 wide) 7.5 apart.
+  const bar = screen.getByTestId("post-bottom-bar");
+  const boxes = await bar.locator(":scope > button").evaluateAll((b) =>
+    b.map((e) => {
+      const r = e.getBoundingClientRect();
+      return [Math.round(r.left * 10) / 10, Math.round(r.width * 10) / 10];
+    }),
+  );
+  const [[boxLeft, boxWidth], ...buttons] = boxes;
+  expect(buttons.map(([, w]) => w)).toEqual([38.5, 40.5, 40.5]);
+  expect(
+    buttons.map(
+      ([l], i) =>
+        Math.round((l - (i === 0 ? boxLeft + boxWidth : buttons[i - 1][0] + buttons[i - 1][1])) * 2) / 2,
+    ),
+  ).toEqual([17, 7.5, 7.5]);
   await page.waitForTimeout(400);
   const likes = screen.getByTestId("bar-like-count");
   const was = Number(await likes.textContent());
@@ -166,6 +184,30 @@ test("a forwarded link's card opens its page with the post's channels", async ({
   await expect
     .poll(async () => (await calls(page)).filter((c) => c.method === "openGeneralWebView").map((c) => c.args))
     .toEqual([expect.objectContaining({ first_channel_id: 32, second_channel_id: 322 })]);
+});
+
+test("a post's activity topic shows as a banner 10 above its plain topic chips", async ({ page }) => {
+  const { screen } = await openPost(page, "322-5", 5);
+  const topics = screen.getByTestId("post-topics");
+  const banner = topics.getByRole("button", { name: /活动/ });
+  const chip = topics.getByTestId("topic-chips").getByRole("button");
+  await expect(banner).toHaveText("活动夏日舞会·进行中");
+  await expect(chip).toHaveText(["新手攻略"]);
+  const [b, c] = [await banner.boundingBox(), await chip.boundingBox()];
+  expect(Math.round((c?.y ?? 0) - ((b?.y ?? 0) + (b?.height ?? 0)))).toBe(10);
+  await expect(banner).toHaveCSS("outline-color", "rgb(219, 254, 138)");
+});
+
+test("a trends picture that cannot be loaded shows the failure box across the width", async ({ page }) => {
+  await page.route(/\/home\/[^/?]+\.(png|jpe?g|webp)/, (r) => r.abort());
+  const { screen } = await openPost(page, "322-7", 7, 1);
+  const pager = screen.getByTestId("trends-pictures");
+  const box = pager.locator('[data-status="loadFail"]').first();
+  await expect(box).toContainText("加载失败");
+  const [b, p] = [await box.boundingBox(), await pager.boundingBox()];
+  expect(Math.round(b?.width ?? 0)).toBe(Math.round(p?.width ?? -1));
+  expect(Math.round(b?.height ?? 0)).toBe(Math.round(((p?.width ?? 0) * 73) / 130));
+  await expect(screen.getByTestId("trends-counter")).toHaveText("1/2");
 });
 
 test("a single-choice vote sends the chosen option and shows the server's counts", async ({ page }) => {
@@ -337,6 +379,8 @@ test("the official reply on a feed card opens its post with that comment first, 
   await expect(first).toHaveAttribute("data-comment-id", "r11");
   await expect(first).toHaveAttribute("data-located", "1");
   await expect(first).toContainText("感谢反馈");
+  // It fades in from the surface over a second, then keeps the highlight.
+  await expect(first).toHaveCSS("animation-duration", "1s");
   await page.screenshot({ path: "test-results/post-located-comment.png" });
   await expect(first).toHaveCSS("background-color", "rgb(246, 245, 255)");
   // In the app's dark mode, on a phone left light, the highlight is the dark one under the light text.
@@ -452,6 +496,12 @@ test("the comment orders reload the thread from its first page in the chosen ord
   const { screen } = await openPost(page, "322-9", 5);
   const sorts = screen.getByTestId("comment-sort-bar").getByRole("radiogroup", { name: "评论排序" });
   await expect(sorts.getByRole("radio", { checked: true })).toHaveText("热门");
+  // The switch's separators (before and after "最早") show only between two unfilled segments.
+  const separators = () =>
+    sorts
+      .getByTestId("sort-separator")
+      .evaluateAll((s) => s.map((e) => e.getAttribute("data-shown") === "1"));
+  expect(await separators()).toEqual([false, true]);
   const ids = () =>
     screen
       .getByTestId("comment-row")
@@ -462,6 +512,7 @@ test("the comment orders reload the thread from its first page in the chosen ord
   await page.waitForTimeout(400);
   await sorts.getByRole("radio", { name: "最早" }).click();
   await expect(sorts.getByRole("radio", { checked: true })).toHaveText("最早");
+  expect(await separators()).toEqual([false, false]);
   await expect.poll(async () => (await ids())[0]).not.toBe(latest[0]);
   const asked = (await backendRequests(page)).filter((r) => r.path === "/v1/content/comment/first");
   expect(asked).toHaveLength(before + 1);
@@ -470,6 +521,7 @@ test("the comment orders reload the thread from its first page in the chosen ord
   await page.waitForTimeout(400);
   await sorts.getByRole("radio", { name: "最新" }).click();
   await expect(sorts.getByRole("radio", { checked: true })).toHaveText("最新");
+  expect(await separators()).toEqual([true, false]);
   await expect.poll(async () => (await ids())[0]).not.toBe(earliest[0]);
 });
 

@@ -160,8 +160,9 @@ function detailOf(post: SeedPost): Record<string, unknown> {
     updated_stamp: i % 5 === 1 ? String(NOW - 3600) : String(post.publish_stamp ?? ""),
     essence_tag_ids: s.essence ?? [],
     vote_record: voteOf(post),
-    source: trends && i % 3 === 0 ? 32 : 0,
-    source_detail: trends && i % 3 === 0 ? 1 : (post.source_detail ?? 0),
+    // Every other picture trends post (19, 43, …) was shared from the game with an outfit entry.
+    source: trends && i % 24 === 19 ? 32 : 0,
+    source_detail: trends && i % 24 === 19 ? 1 : (post.source_detail ?? 0),
     game_tovu_id: "tovu-1",
     game_tovu_pic_url: "home/pic5.png",
     share_attire_plat: 1,

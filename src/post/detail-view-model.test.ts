@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AnimalStatus } from "../animation/animal-util";
 import { actionUtl } from "../bus/action-util";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelSceneType } from "../home/scene-type";
@@ -357,20 +358,22 @@ describe("comments", () => {
 
 describe("actions on the post", () => {
   it.each([
-    // answer, is_like before -> is_like, like_count after, bus event
-    [0, 0, 1, 6, true],
-    [0, 1, 0, 4, true],
-    [50100, 0, 1, 5, false],
-    [50101, 1, 0, 5, false],
-    [40000, 0, 0, 5, false],
+    // answer, is_like before -> is_like, like_count after, bus event, the bar's burst plays
+    [0, 0, 1, 6, true, true],
+    [0, 1, 0, 4, true, false],
+    [50100, 0, 1, 5, false, false],
+    [50101, 1, 0, 5, false, false],
+    [40000, 0, 0, 5, false, false],
   ])(
     "a like answered %s on is_like %s leaves is_like %s and count %s",
-    async (code, was, isLike, count, event) => {
+    async (code, was, isLike, count, event, plays) => {
       routes["/v1/content/info"] = () => ({ data: { ...POST, is_like: was } });
       routes["/v1/content/like"] = () => ({ code, message: "refused" });
       const heard: unknown[] = [];
       actionUtl.addObserver("test", "QelNotifyListAfterLikeAction", (t) => heard.push(t.params));
       const vm = await loaded();
+      vm._initQelAnimalUtil();
+      expect(vm.likeAnimal?.imageStream.value.isSelect).toBe(was === 1);
       vm.bottomClick(0);
       await vi.waitFor(() => expect(vm.isLiking).toBe(false));
       await vi.waitFor(() => expect(sentTo("/v1/content/like")).toHaveLength(1));
@@ -383,6 +386,8 @@ describe("actions on the post", () => {
       });
       expect(heard).toEqual(event ? [{ contentId: "p1", isLike }] : []);
       expect(QelPostCache.instance.getPostContent("p1")?.like_count).toBe(count);
+      expect(vm.likeAnimal?.status).toBe(plays ? AnimalStatus.Animaling : AnimalStatus.Done);
+      expect(vm.collectAnimal?.status).toBe(AnimalStatus.Done);
     },
   );
 
@@ -397,9 +402,14 @@ describe("actions on the post", () => {
       routes["/v1/content/info"] = () => ({ data: { ...POST, is_collectd: was } });
       routes["/v1/content/collect"] = () => ({ code, message: "x" });
       const vm = await loaded();
+      vm._initQelAnimalUtil();
       vm.bottomClick(1);
       await vi.waitFor(() => expect(sentTo("/v1/content/collect")).toHaveLength(1));
       await vi.waitFor(() => expect(vm.isCollecting).toBe(false));
+      // Only a collect the server took plays the bar's burst.
+      expect(vm.collectAnimal?.status).toBe(
+        code === 0 && was === 0 ? AnimalStatus.Animaling : AnimalStatus.Done,
+      );
       expect(vm.postDetail.value?.collect_count).toBe(count);
       expect(vm.postDetail.value?.is_collectd).toBe(collected);
       await host.settle();

@@ -1,4 +1,5 @@
 import { BehaviorSubject } from "rxjs";
+import { AnimalStatus, type PositionKey, QelAnimalUtil } from "../animation/animal-util";
 import { actionUtl } from "../bus/action-util";
 import { QelCommentRepo } from "../comments/comment-repo";
 import { QelPublishCommentModel } from "../comments/records";
@@ -31,6 +32,7 @@ import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelStringUtil } from "../text/string-util";
+import { icon } from "../theme/icons";
 import { QelSceneType as JumpScene, QelJumpUtil } from "../tools/jump-util";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelPostCache } from "./post-cache";
@@ -101,6 +103,20 @@ const failureState = (code: number, error: NetworkError | null): QelEmptyDataTyp
 
 let nextInstance = 0;
 
+/** A position the page binds to a laid-out element; none until then. */
+export type BoundKey = PositionKey & { bind(position: () => { x: number; y: number } | null): void };
+function unbound(): BoundKey {
+  let at: () => { x: number; y: number } | null = () => null;
+  return {
+    position: () => at(),
+    bind: (p) => {
+      at = p;
+    },
+  };
+}
+
+const ANIMAL_SIZE = { animationWidth: 138.86363636363637, animationHeight: 149.54545454545453 };
+
 export class QelPostDetailViewModel extends BaseViewModel {
   observerTag = TAG;
   isPageShow = false;
@@ -114,6 +130,13 @@ export class QelPostDetailViewModel extends BaseViewModel {
   contentId = "0";
   sceneType: QelSceneType = QelSceneType.OTHER;
   bottomViewHeight = 49;
+  /** The bottom bar's fly-to animations of like and collect, made once the bar shows. */
+  likeAnimal: QelAnimalUtil | null = null;
+  collectAnimal: QelAnimalUtil | null = null;
+  /** Where the bar and its two icons lie; the page binds them to its elements. */
+  readonly bottomViewKey: BoundKey = unbound();
+  readonly likeIconKey: BoundKey = unbound();
+  readonly collectIconKey: BoundKey = unbound();
   readonly contentStyle: TextStyle = { fontSize: 16, height: 1.5, color: 0xff2e2e2e, fontWeight: 400 };
   readonly commentStyle: TextStyle = { fontSize: 16.5, height: 1.6, color: 0xff2e2e2e, fontWeight: 400 };
   showPublish: boolean;
@@ -791,6 +814,56 @@ export class QelPostDetailViewModel extends BaseViewModel {
     } else if (this.showSortBar.value) this.push(this.showSortBar, false);
   }
 
+  /** The bar's two animations, made once; each starts in the post's state. */
+  _initQelAnimalUtil(): void {
+    const post = this.postModel;
+    const look = this.context
+      ? { brightness: this.context.dark ? ("dark" as const) : ("light" as const) }
+      : null;
+    this.likeAnimal ??= new QelAnimalUtil({
+      normalImageAsset: look
+        ? icon("postDetailLikeIcon", look)
+        : "assets/images/forum/post/qel_like_black.png",
+      selectedImageAsset: "assets/images/forum/post/qel_liked.png",
+      animationAsset: "assets/animation/svga/dianzanduiqi.svga",
+      betweenH: 16.5,
+      betweenW: 13.2,
+      isSelect: post?.is_like === 1,
+      imageWidth: 22,
+      imageHeight: 22,
+      ...ANIMAL_SIZE,
+      containerKey: this.bottomViewKey,
+      iconKey: this.likeIconKey,
+    });
+    this.collectAnimal ??= new QelAnimalUtil({
+      normalImageAsset: look
+        ? icon("postDetailCollectIcon", look)
+        : "assets/images/forum/post/qel_collect.png",
+      selectedImageAsset: "assets/images/forum/post/qel_collected.png",
+      animationAsset: "assets/animation/svga/shoucangduiqi.svga",
+      betweenH: 16.5,
+      betweenW: 13,
+      isSelect: post?.is_collectd === 1,
+      imageWidth: 22,
+      imageHeight: 22,
+      ...ANIMAL_SIZE,
+      containerKey: this.bottomViewKey,
+      iconKey: this.collectIconKey,
+    });
+  }
+
+  /** Each value of the post: the icons take its state, a finished animation its still icon. */
+  syncBottomAnimals(post: QelPostDetailModel | null): void {
+    for (const [a, on] of [
+      [this.likeAnimal, post?.is_like === 1],
+      [this.collectAnimal, post?.is_collectd === 1],
+    ] as const) {
+      if (!a) continue;
+      a.isSelect = on;
+      if (a.status === AnimalStatus.Done) a.disShowAnimalClick();
+    }
+  }
+
   /** The bottom bar's height: 63 for a published post, with the device's inset. */
   getBottomHeight(): number {
     this.bottomViewHeight = this.postModel?.content_status === 1 ? 63 : 0;
@@ -983,6 +1056,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
       const code = await QelHomeManager.contentLike(this.contentId, 1, liked ? 2 : 1, scene);
       if (post) {
         if (code === 0) {
+          this.likeAnimal?.setIsSelect(!liked);
           post.updateLike(!liked);
           actionUtl.addTask("QelNotifyListAfterLikeAction", {
             contentId: this.contentId,
@@ -1023,6 +1097,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
       if (code === 0) {
         QelToast.show(collected ? "取消收藏成功" : "收藏成功");
         post.updateCollect(!collected);
+        this.collectAnimal?.setIsSelect(!collected);
       } else if (code === 50103) post.is_collectd = 1;
       else if (code === 50104) post.is_collectd = 0;
     }

@@ -1,16 +1,16 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { SharedChannel } from "../../bridge/shared-channel";
+import type { QelAnimalUtil } from "../../animation/animal-util";
 import { actionUtl } from "../../bus/action-util";
 import type { QelPostDetailReferenceModel } from "../../comments/records";
 import { QelPublishCommentModel } from "../../comments/records";
 import { showSecondCommentDialog } from "../../comments/ui/QelSecondCommentDialog";
 import { isWebAddress } from "../../config/safe-url";
-import { QelToast } from "../../feedback/toast";
 import { QelHomeManager } from "../../home/home-manager";
 import { LoginFlows } from "../../login/login-flows";
 import type { QelHTMLParserModel } from "../../rich-text/html-parser";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { statusBarLogical } from "../../shared-views/app-bar";
+import { QelImageAnimalView, QelImagePicView } from "../../shared-views/ButtonAnimation";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
@@ -24,12 +24,17 @@ import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
-import { QelStringUtil } from "../../text/string-util";
 import { icon } from "../../theme/icons";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelSceneType as JumpScene, QelJumpUtil } from "../../tools/jump-util";
-import { type QelPostCommentCellModel, type QelPostDetailViewModel, screenFacts } from "../detail-view-model";
+import {
+  type BoundKey,
+  type QelPostCommentCellModel,
+  type QelPostDetailViewModel,
+  screenFacts,
+} from "../detail-view-model";
+import { faceCardTap } from "../face-card";
 import { QelPostManager } from "../post-manager";
 import {
   QelPostDetailCellType as Cell,
@@ -66,16 +71,21 @@ type Props = PageProps<{ data: unknown }, QelPostDetailViewModel>;
 
 const NAV = 45;
 
-/** A like or collect button of the bottom bar: its icon over its count. */
+/** A like or collect button of the bottom bar: its animation's icon over its count. */
 function BarToggle(p: {
   on: boolean;
   label: string;
-  icon: string;
+  animal: QelAnimalUtil;
+  iconKey: BoundKey;
   countStyle: { color: string };
   testId: string;
   value: number;
   onClick: () => void;
 }) {
+  const box = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    p.iconKey.bind(() => topLeft(box.current));
+  }, [p.iconKey]);
   return (
     <button
       type="button"
@@ -84,7 +94,9 @@ function BarToggle(p: {
       aria-pressed={p.on}
       onClick={p.onClick}
     >
-      <img src={p.icon} width={22} height={22} alt="" />
+      <span ref={box} className={styles.barIcon}>
+        <QelImagePicView pic={p.animal.imagePic} />
+      </span>
       <span style={p.countStyle} data-testid={p.testId}>
         {p.value}
       </span>
@@ -92,10 +104,24 @@ function BarToggle(p: {
   );
 }
 
+const topLeft = (el: Element | null) => {
+  const r = el?.getBoundingClientRect();
+  return r ? { x: r.left, y: r.top } : null;
+};
+
 function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailModel | null }) {
   const t = usePageTheme();
   const post = p.post;
-  if (post?.content_status !== 1) return <div style={{ height: screenFacts.bottomInset }} />;
+  const bar = useRef<HTMLDivElement>(null);
+  const shown = post?.content_status === 1;
+  if (shown) p.vm._initQelAnimalUtil();
+  useEffect(() => {
+    p.vm.bottomViewKey.bind(() => topLeft(bar.current));
+  }, [p.vm]);
+  useEffect(() => p.vm.syncBottomAnimals(post), [p.vm, post]);
+  const like = p.vm.likeAnimal;
+  const collect = p.vm.collectAnimal;
+  if (!shown || !like || !collect) return <div style={{ height: screenFacts.bottomInset }} />;
   const forbidden = post.is_forbid_comment === true;
   const liked = post.is_like === 1;
   const collected = post.is_collectd === 1;
@@ -103,9 +129,11 @@ function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailModel | n
   const count = (on: boolean) => ({ color: on ? cssColor(0xff8c4ffe) : c("colorText3", t) });
   return (
     <div
+      ref={bar}
       className={styles.bottom}
       style={{ background: c("colorWhite", t), borderColor: c("colorLine1", t) }}
       data-testid="post-bottom-bar"
+      data-forbidden={forbidden ? "1" : undefined}
     >
       <button
         type="button"
@@ -117,7 +145,7 @@ function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailModel | n
       </button>
       <button
         type="button"
-        className={styles.barButton}
+        className={[styles.barButton, styles.countButton].join(" ")}
         aria-label="评论"
         onClick={() => p.vm.bottomCommentClick()}
       >
@@ -129,7 +157,8 @@ function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailModel | n
       <BarToggle
         on={liked}
         label={liked ? "取消点赞" : "点赞"}
-        icon={liked ? "assets/images/forum/post/qel_liked.png" : icon("postDetailLikeIcon", t)}
+        animal={like}
+        iconKey={p.vm.likeIconKey}
         countStyle={count(liked)}
         testId="bar-like-count"
         value={post.like_count ?? 0}
@@ -138,12 +167,15 @@ function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailModel | n
       <BarToggle
         on={collected}
         label={collected ? "取消收藏" : "收藏"}
-        icon={collected ? "assets/images/forum/post/qel_collected.png" : icon("postDetailCollectIcon", t)}
+        animal={collect}
+        iconKey={p.vm.collectIconKey}
         countStyle={count(collected)}
         testId="bar-collect-count"
         value={post.collect_count ?? 0}
         onClick={() => p.vm.bottomClick(1)}
       />
+      {like.imageAnimal ? <QelImageAnimalView key="like" animal={like.imageAnimal} /> : null}
+      {collect.imageAnimal ? <QelImageAnimalView key="collect" animal={collect.imageAnimal} /> : null}
     </div>
   );
 }
@@ -326,7 +358,7 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
               theme={theme}
               width={width}
               gameIcon={gameIconOf(p.source)}
-              onButton={() => faceButton(p)}
+              onButton={() => void faceCardTap(p)}
             />
           );
         case Cell.forbidComment:
@@ -423,7 +455,12 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
               avatar={post?.author_photo ?? ""}
               verifyStatus={post?.author_ident}
             />
-            <span style={{ color: c("colorText1", theme) }}>{post?.author_nickname ?? ""}</span>
+            <span
+              className={styles.barNick}
+              style={{ color: c("colorText1", theme), width: screenFacts.width - 225 }}
+            >
+              {post?.author_nickname ?? ""}
+            </span>
           </button>
           <span className={styles.flex} />
           {post?.is_self_publish === 1 ? (
@@ -508,29 +545,6 @@ function gameIconOf(source: number | undefined): string {
   const channel = (QelHomeManager.firstChannelList ?? []).find((ch) => ch.id === source);
   const ic = channel?.con_icon;
   return typeof ic === "string" ? ic : "";
-}
-
-/** The outfit card's button: copy a share code, launch the game with a face code, or open the entry. */
-function faceButton(post: QelPostDetailModel): void {
-  if (post.source_detail === 3) {
-    void QelStringUtil.copyText(post.share_detail ?? "").then(() => QelToast.show("已复制到剪贴板"));
-    return;
-  }
-  if (LoginFlows.waylayGuest()) return;
-  if (post.source_detail === 2) {
-    void QelPostManager.openGame(post.face_code_redirect ?? "");
-    return;
-  }
-  setTimeout(
-    () =>
-      void SharedChannel.invokeMethod("openTovuDetailsPageData", {
-        game_tovu_id: post.game_tovu_id ?? null,
-        share_attire_plat: post.share_attire_plat ?? null,
-        share_player_guid: post.share_player_guid ?? null,
-        source: 10,
-      }),
-    200,
-  );
 }
 
 /**

@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { Fragment, useEffect, useRef, useState } from "react";
 import type { BehaviorSubject } from "rxjs";
+import { AnimalStatus, type PositionKey, QelAnimalUtil } from "../../animation/animal-util";
 import { QelToast } from "../../feedback/toast";
 import { QelPostUtil } from "../../rich-text/post-util";
 import { RichTextBlock } from "../../rich-text/ui/RichText";
 import { QelNewIcon } from "../../shared-views/Avatar";
+import { QelImageAnimalView, QelImagePicView, useElementKey } from "../../shared-views/ButtonAnimation";
 import type { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -13,6 +15,7 @@ import type { ThemeContext } from "../../theme/app-theme";
 import { platformColorIn } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import type { QelPostCommentCellModel } from "../detail-view-model";
+import { likeCountWidth } from "../like-count";
 import { QelCommentLookType, QelCommentSortType, type QelPostCommentModel } from "../records";
 import styles from "./PostDetail.module.css";
 import { ACCENT, c, QelLevelIcon } from "./rows";
@@ -53,23 +56,51 @@ export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeCont
   const pushed = useEmission(cell.commentSubject);
   const comment: QelPostCommentModel = pushed ?? cell.comment;
   const [, redraw] = useState(0);
-  const [animating, setAnimating] = useState(false);
-  useEffect(() => () => cell.commentSubject.complete(), [cell]);
+  const alive = useRef(true);
+  const rowKey = useElementKey();
+  const likeKey = useElementKey();
+  const [animal] = useState(() => commentLikeAnimal(cell.comment, rowKey, likeKey));
+  const likeAnimationCount = useRef(0);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      cell.commentSubject.complete();
+    };
+  }, [cell]);
+  const liked = comment.is_like === 1;
+  // The icon shows the comment's state, unless a like's burst is still playing over it.
+  useEffect(() => {
+    animal.isSelect = liked;
+    if (!liked || animal.status === AnimalStatus.Done) animal.disShowAnimalClick();
+  });
+  const rebuild = () => alive.current && redraw((n) => n + 1);
   cell.rowLike = () => {
     cell.onLike?.(comment);
-    if (comment.is_like === 1) return;
-    setAnimating(true);
-    setTimeout(() => setAnimating(false), 900);
-    redraw((n) => n + 1);
+    // Decided by the state at the tap: an unlike plays nothing.
+    if (comment.is_like !== undefined && comment.is_like !== 0) return;
+    if (likeAnimationCount.current !== 0) {
+      animal.setIsSelect(true);
+      rebuild();
+      return;
+    }
+    likeAnimationCount.current = 1;
+    animal.initAnimal();
+    rebuild();
+    setTimeout(() => {
+      if (!alive.current) return;
+      animal.setIsSelect(true);
+      rebuild();
+    }, 500);
   };
   const rowPress = useLongPress(() => cell.onMore?.(comment, -1));
   const textPress = useLongPress(() => {
     const text = QelPostUtil.formatCopyContent(QelPostUtil.translateContent(comment.comment_content ?? ""));
     if (text !== "") void QelStringUtil.copyText(text).then(() => QelToast.show("已复制该评论"));
   });
+  const likes = QelPostUtil.postNum(comment.like_count ?? 0);
   const replies = comment.second_comment_list ?? [];
   const count = comment.second_comment_count ?? 0;
-  const liked = comment.is_like === 1;
   // In the page's look: a phone left light under the app's dark mode would put the white text
   // of a dark page on the light highlight.
   const highlight = comment.isLocated
@@ -78,8 +109,9 @@ export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeCont
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the row's tap replies and its long press opens the menu; both have buttons of their own
     <div
+      ref={rowKey.ref}
       className={styles.comment}
-      style={{ background: highlight }}
+      style={{ background: highlight, ["--fade-from" as string]: c("colorWhite", theme) }}
       data-testid="comment-row"
       data-comment-id={comment.comment_id}
       data-located={comment.isLocated ? "1" : undefined}
@@ -144,41 +176,48 @@ export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeCont
             className={styles.commentLike}
             aria-label={liked ? "取消点赞评论" : "点赞评论"}
             aria-pressed={liked}
-            data-animating={animating ? "1" : undefined}
+            data-animating={animal.status === AnimalStatus.Animaling ? "1" : undefined}
             onClick={(e) => {
               e.stopPropagation();
               cell.rowLike?.();
             }}
           >
-            <img
-              src={`assets/images/forum/post/${liked ? "qel_liked_s" : "qel_like_s"}.png`}
-              width={17}
-              height={17}
-              alt=""
-            />
+            <div ref={likeKey.ref} className={styles.commentLikeIcon}>
+              <QelImagePicView pic={animal.imagePic} />
+            </div>
             <span
-              style={{ color: liked ? cssColor(0xff8c4ffe) : c("colorText4", theme) }}
+              className={styles.commentLikeCount}
+              style={{
+                color: liked ? cssColor(0xff8c4ffe) : c("colorText4", theme),
+                width: likeCountWidth(likes),
+              }}
               data-testid="comment-like-count"
             >
-              {QelPostUtil.postNum(comment.like_count ?? 0)}
+              {likes}
             </span>
           </button>
         </div>
         {cell.showSecondComment && replies.length > 0 ? (
           <div
             className={styles.replies}
-            style={{ background: comment.isLocated ? c("colorWhite", theme) : c("colorBg2", theme) }}
+            style={{
+              background: comment.isLocated ? c("colorWhite", theme) : c("colorBg2", theme),
+              ["--fade-from" as string]: c("colorBg2", theme),
+            }}
+            data-located={comment.isLocated ? "1" : undefined}
           >
             {count > 0
               ? replies.map((r, i) =>
                   r.contentNodes[0] ? (
-                    <ReplyLine
-                      key={r.comment_id ?? i}
-                      onTap={() => cell.onReply?.(comment, r)}
-                      onLong={() => cell.onMore?.(comment, i)}
-                    >
-                      <RichTextBlock model={r.contentNodes[0]} />
-                    </ReplyLine>
+                    <Fragment key={r.comment_id ?? i}>
+                      <ReplyLine
+                        onTap={() => cell.onReply?.(comment, r)}
+                        onLong={() => cell.onMore?.(comment, i)}
+                      >
+                        <RichTextBlock model={r.contentNodes[0]} />
+                      </ReplyLine>
+                      {i < replies.length - 1 ? <div className={styles.replyGap} /> : null}
+                    </Fragment>
                   ) : null,
                 )
               : null}
@@ -199,13 +238,35 @@ export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeCont
                   alt=""
                 />
               </button>
+            ) : count > 0 ? (
+              <div className={styles.replyEnd} />
             ) : null}
           </div>
         ) : null}
       </div>
       <div className={styles.divider} style={{ background: c("colorLine1", theme) }} />
+      {animal.imageAnimal ? <QelImageAnimalView animal={animal.imageAnimal} /> : null}
     </div>
   );
+}
+
+/** The row's like burst: 117 × 126, 12 left of and 15.5 above the like icon; made at the first like. */
+function commentLikeAnimal(comment: QelPostCommentModel, row: PositionKey, icon: PositionKey): QelAnimalUtil {
+  return new QelAnimalUtil({
+    normalImageAsset: "assets/images/forum/post/qel_like_s.png",
+    selectedImageAsset: "assets/images/forum/post/qel_liked_s.png",
+    animationAsset: "assets/animation/svga/dianzanduiqi.svga",
+    betweenW: 12,
+    betweenH: 15.5,
+    isSelect: comment.is_like === 1,
+    imageWidth: 17,
+    imageHeight: 17,
+    animationWidth: 117,
+    animationHeight: 126,
+    containerKey: row,
+    iconKey: icon,
+    needInitAnimal: false,
+  });
 }
 
 function ReplyLine(p: { onTap: () => void; onLong: () => void; children: React.ReactNode }) {
@@ -246,6 +307,14 @@ const SORTS: [QelCommentSortType, string][] = [
   [QelCommentSortType.HOT, "热门"],
   [QelCommentSortType.ASC, "最早"],
   [QelCommentSortType.DESC, "最新"],
+];
+
+const SEPARATOR_AT = [37.04667, 2 * 37.04667 + 0.5];
+
+/** The switch's two separators (before and after "最早"): never beside a filled segment. */
+export const sortSeparators = (sort: QelCommentSortType | undefined): [boolean, boolean] => [
+  sort === QelCommentSortType.DESC,
+  sort === QelCommentSortType.HOT || sort === undefined,
 ];
 
 export function CommentSortCell(p: {
@@ -294,6 +363,15 @@ export function CommentSortCell(p: {
       {tab(QelCommentLookType.ONLY, "只看楼主")}
       <span className={styles.flex} />
       <div className={styles.sortSwitch} role="radiogroup" aria-label="评论排序">
+        {sortSeparators(sort).map((shown, i) => (
+          <span
+            key={SEPARATOR_AT[i]}
+            className={styles.sortSeparator}
+            data-testid="sort-separator"
+            data-shown={shown ? "1" : undefined}
+            style={{ left: SEPARATOR_AT[i], background: shown ? cssColor(ACCENT) : "transparent" }}
+          />
+        ))}
         {SORTS.map(([t, text]) => (
           // biome-ignore lint/a11y/useSemanticElements: a segmented switch drawn as buttons
           <button

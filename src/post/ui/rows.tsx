@@ -2,8 +2,10 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import type { BehaviorSubject } from "rxjs";
 import type { QelPostDetailReferenceModel } from "../../comments/records";
 import { launchConfigStore } from "../../config/launch-config";
+import { QelHomeManager } from "../../home/home-manager";
 import { launchConfig } from "../../images/config";
 import { PostImageUrl } from "../../images/post-image-url";
+import { QelCertifieUtil } from "../../personal/certify-colors";
 import { shareSettings } from "../../post-actions/share";
 import type { QelTopicListModel } from "../../post-actions/topic-record";
 import type { QelHTMLParserModel } from "../../rich-text/html-parser";
@@ -17,7 +19,9 @@ import { DateUtil } from "../../text/date-util";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
+import { faceCardPictureUrl } from "../face-card";
 import type { QelPostDetailModel } from "../records";
+import { preloadTrendsPictures, trendsFailureSize, trendsPlaceholderSize } from "../trends-pager";
 import styles from "./PostDetail.module.css";
 import { useEmission } from "./use-emission";
 
@@ -127,8 +131,22 @@ export function AuthorCell(p: {
         </span>
         <QelLevelIcon level={r.author_level} icon={r.author_level_icon} />
         {certify ? (
-          <span className={styles.certify} style={{ background: String(certify.color), color: "#fff" }}>
-            {String(certify.text)}
+          <span className={styles.certify} data-testid="post-author-certify">
+            <QelCacheNetWorkImage
+              url={QelHomeManager.getKwoCdnUrl(String(certify.logo))}
+              width={18}
+              height={18}
+              fit="contain"
+            />
+            <span
+              className={styles.certifyLabel}
+              style={{
+                background: cssColor(QelCertifieUtil.hexColor(String(certify.color), true)),
+                color: cssColor(QelCertifieUtil.hexColor(String(certify.color))),
+              }}
+            >
+              {String(certify.text)}
+            </span>
           </span>
         ) : null}
       </button>
@@ -228,7 +246,7 @@ export function VideoInfoCell(p: { post: QelPostDetailModel; theme: ThemeContext
 
 /** A chip's name: measured by its first 8 characters, shown with at most 7 and "...". */
 export function chipName(name: string | undefined): string {
-  const n = name ?? "";
+  const n = (name ?? "").replaceAll("<br>", "\n\n");
   return n.length > 7 ? `${n.slice(0, 7)}...` : n;
 }
 
@@ -242,13 +260,19 @@ export function TopicCell(p: {
   if (topics.length === 0) return <div style={{ height: p.isVideoPost ? 16 : 0 }} />;
   const activity = [...topics].reverse().find((t) => t.activity_topic_show_type === 1);
   const chips = topics.filter((t) => t.activity_topic_show_type !== 1);
+  const showChips = topics.length >= 2 || (topics.length === 1 && !activity);
   return (
-    <div className={styles.topics} data-testid="post-topics">
+    <div data-testid="post-topics">
       {activity ? (
         <button
           type="button"
           className={styles.activity}
-          style={{ background: c("topicBackRound", p.theme) }}
+          style={{
+            background: c("topicBackRound", p.theme),
+            outlineColor: c("colorGreen3", p.theme),
+            marginTop: p.isVideoPost ? 14 : 12,
+            marginBottom: topics.length < 2 ? 4 : 2,
+          }}
           onClick={() => p.onTopic(activity)}
         >
           <span className={styles.activityLabel}>活动</span>
@@ -259,8 +283,16 @@ export function TopicCell(p: {
           </span>
         </button>
       ) : null}
-      {chips.length > 0 ? (
-        <div className={styles.chips}>
+      {showChips ? (
+        <div
+          className={styles.chips}
+          style={{
+            background: c("background", p.theme),
+            marginTop: activity ? 5 : 9,
+            marginBottom: p.isVideoPost ? 16 : 4,
+          }}
+          data-testid="topic-chips"
+        >
           {chips.map((t) => (
             <button
               key={t.topic_id ?? t.topic_name}
@@ -301,11 +333,14 @@ export function TrendsPicturesView(p: {
   onTap: (raw: string[], index: number) => void;
 }) {
   const raw = p.pictures === "" ? [] : p.pictures.split(",");
+  const urls = raw.map((r) => PostImageUrl.getPostImageUrl(r));
   const [page, setPage] = useState(0);
+  useState(() => preloadTrendsPictures(urls));
   const ref = useRef<HTMLDivElement>(null);
   if (raw.length === 0) return null;
   const box = pagerRatio(p.ratio);
-  const urls = raw.map((r) => PostImageUrl.getPostImageUrl(r));
+  const loading = trendsPlaceholderSize(urls[Math.min(page, urls.length - 1)], p.ratio, box, p.width);
+  const failed = trendsFailureSize(p.width);
   return (
     <div className={styles.trends} data-testid="trends-pictures">
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the whole pager is the viewer's tap target; the viewer opens by keyboard from the gallery */}
@@ -325,7 +360,22 @@ export function TrendsPicturesView(p: {
             className={styles.pagerPage}
             style={{ width: p.width, height: p.width / box }}
           >
-            <QelCacheNetWorkImage url={u} width={p.width} height={p.width / box} fit="contain" />
+            <QelCacheNetWorkImage
+              url={u}
+              width={p.width}
+              height={p.width / box}
+              fit="contain"
+              placeHolder={
+                <span className={styles.pagerHolder}>
+                  {QelImagePlaceholder.postDetailImage("success", loading.height, loading.width)}
+                </span>
+              }
+              errorWidget={() => (
+                <span className={styles.pagerHolder}>
+                  {QelImagePlaceholder.postDetailImage("loadFail", failed.height, failed.width)}
+                </span>
+              )}
+            />
           </div>
         ))}
       </div>
@@ -371,9 +421,7 @@ export function FaceSizeCard(p: {
 }) {
   const post = p.post;
   const W = p.width - 31;
-  const pic = post.source_detail === 2 ? (post.face_code_pic_url ?? "") : (post.game_tovu_pic_url ?? "");
-  const url =
-    pic === "" ? "" : PostImageUrl.getFormatImageUrl(pic, { maxWidth: 342, rawImage: true, quality: 80 });
+  const url = faceCardPictureUrl(post);
   const [caption, button] = faceTexts(post);
   const video = post.content_type === 2 || post.content_type === 6;
   return (

@@ -1,0 +1,33 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { launchConfigStore } from "../config/launch-config";
+import { QelCertifieUtil } from "./certify-colors";
+
+beforeEach(() => launchConfigStore.set({}));
+
+describe("certification colours", () => {
+  it.each([
+    ["8A51FE", 0xff8a51fe],
+    ["#8A51FE", 0xff8a51fe],
+    ["338A51FE", 0x338a51fe],
+    ["purple", 0xff000000],
+    [undefined, 0xff000000],
+  ])("the text of %s is drawn in %s", (text, color) => {
+    expect(QelCertifieUtil.hexColor(text)).toBe(color);
+  });
+
+  it.each([
+    ["no configuration", {}, 0.14, 0x248a51fe],
+    ["a default", { default_bp_trans: 30 }, 0.3, 0x4d8a51fe],
+    ["the colour's own entry", { default_bp_trans: 30, color_bp_trans: { "8A51FE": 50 } }, 0.5, 0x808a51fe],
+    [
+      "an own entry of 0 falls back",
+      { default_bp_trans: 30, color_bp_trans: { "8A51FE": 0 } },
+      0.3,
+      0x4d8a51fe,
+    ],
+  ])("the label's opacity with %s", (_name, config, a, label) => {
+    launchConfigStore.set(config);
+    expect(QelCertifieUtil.alpha("8A51FE")).toBeCloseTo(a);
+    expect(QelCertifieUtil.hexColor("8A51FE", true)).toBe(label);
+  });
+});
