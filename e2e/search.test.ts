@@ -1,6 +1,6 @@
 import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
-import { bootHost, callModule, SHARED } from "./helpers";
+import { bootHost, CONTAINER, callModule, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The search page and the topic page in the development host, as a player uses them.
@@ -56,6 +56,22 @@ test("search: hot lists, related words, results in tabs, paging and opening a to
   const frame = await openSearch(page);
   await expect(frame.getByTestId("search-hot-word").first()).toBeVisible();
   await expect(frame.getByTestId("search-hot-topic").first()).toBeVisible();
+  // The chart's sizes: rows screen width - 33 wide, hot words half of that, marks 8 after a name.
+  const width = (await frame.locator("body").boundingBox())?.width ?? 0;
+  const hotTopics = frame.getByTestId("search-hot-topics");
+  await expect(hotTopics.locator("span").first()).toHaveCSS("font-weight", "500");
+  expect((await frame.getByTestId("search-hot-topic").first().boundingBox())?.width).toBeCloseTo(
+    width - 33,
+    1,
+  );
+  expect((await frame.getByTestId("search-hot-word").first().boundingBox())?.width).toBeCloseTo(
+    (width - 33) / 2,
+    1,
+  );
+  await expect(hotTopics.locator('img[src$="shouye_icon_reduicon.png"]').first()).toHaveCSS(
+    "margin-left",
+    "8px",
+  );
   await page.screenshot({ path: "test-results/search-start.png" });
 
   const field = frame.getByTestId("search-field");
@@ -82,6 +98,12 @@ test("search: hot lists, related words, results in tabs, paging and opening a to
   await expect(
     all.locator('[data-testid="search-user"] [data-testid="highlighted"] span').first(),
   ).toHaveText("舞");
+  // So do the posts' titles and texts.
+  const postHits = all.locator(
+    '[data-testid="post-card"] :is([data-testid="post-hit"], [data-testid="rich-text"] span[style="color: rgb(129, 60, 255);"])',
+  );
+  await expect(postHits.first()).toBeVisible();
+  expect(new Set(await postHits.allTextContents())).toEqual(new Set(["舞"]));
   await page.screenshot({ path: "test-results/search-all.png" });
 
   // The users tab lists every user; scrolling to its end asks for the next page.
@@ -90,6 +112,10 @@ test("search: hot lists, related words, results in tabs, paging and opening a to
   const users = frame.getByTestId("search-list-2");
   await expect(users.getByTestId("search-user").first()).toBeVisible();
   await expect(users.getByText("<b>舞者</b>&amp;律动", { exact: false })).toHaveCount(1);
+  // A user without an avatar of their own shows the default one; each shows their level badge.
+  const newcomer = users.getByTestId("search-user").first();
+  await expect(newcomer.locator('img[src*="qel_tongyong_morentouxiang"]')).toBeVisible();
+  await expect(newcomer.getByTestId("level-icon")).toHaveText("1");
   const scroller = users.getByTestId("refresh-list");
   const before = await scroller.evaluate((el) => el.scrollHeight);
   const asked = page.waitForRequest(
@@ -118,6 +144,38 @@ test("search: hot lists, related words, results in tabs, paging and opening a to
   await topics.getByTestId("search-topic").first().click();
   await expect(frame.getByTestId("topic-page")).toBeVisible();
   await expect(frame.getByTestId("topic-name").first()).not.toHaveText("");
+});
+
+test("search: the lists under the bar stand above the host's keyboard", async ({ page }) => {
+  const frame = await openSearch(page);
+  await expect(frame.getByTestId("search-hot-topic").last()).toBeVisible();
+  const module = await page.locator("#module").boundingBox();
+  if (!module) throw new Error("no frame");
+  const keyboardTop = module.y + module.height - 300;
+  await callModule(page, CONTAINER, "viewInsets", { bottom: 300 });
+  const start = frame.getByTestId("search-start");
+  await expect
+    .poll(async () =>
+      Math.round(((await start.boundingBox())?.y ?? 0) + ((await start.boundingBox())?.height ?? 0)),
+    )
+    .toBe(Math.round(keyboardTop));
+  // The last hot topic scrolls into view above the keyboard.
+  await start.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const last = await frame.getByTestId("search-hot-topic").last().boundingBox();
+  expect((last?.y ?? 0) + (last?.height ?? 0)).toBeLessThanOrEqual(keyboardTop + 0.5);
+  await page.screenshot({ path: "test-results/search-keyboard.png" });
+  // So do the related words; with the keyboard down the view reaches the screen's foot again.
+  await frame.getByTestId("search-field").fill("舞");
+  const words = frame.getByTestId("search-keywords");
+  await expect(words.getByRole("button").first()).toBeVisible();
+  const box = await words.boundingBox();
+  expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(Math.round(keyboardTop));
+  await callModule(page, CONTAINER, "viewInsets", { bottom: 0 });
+  await expect
+    .poll(async () =>
+      Math.round(((await words.boundingBox())?.y ?? 0) + ((await words.boundingBox())?.height ?? 0)),
+    )
+    .toBe(Math.round(module.y + module.height));
 });
 
 test("search: a follow and a like tapped in the results show at once", async ({ page }) => {
@@ -168,6 +226,32 @@ test("search: the history is kept and cleared", async ({ page }) => {
   await expect(frame.getByTestId("search-history-word")).toHaveCount(0);
 });
 
+test("search: with nothing found the all tab says so, and a finger's pull there searches again", async ({
+  page,
+}) => {
+  const frame = await openSearch(page);
+  const field = frame.getByTestId("search-field");
+  await field.fill("无此内容");
+  await field.press("Enter");
+  const state = frame.getByTestId("search-empty-0");
+  await expect(state).toHaveAttribute("data-state", "1");
+  await expect(state).toContainText("未搜到相关内容，换个搜索词试试吧");
+  const again = page.waitForRequest(
+    (r) =>
+      r.url().endsWith("/v1/search") &&
+      r.postDataJSON().keyword === "无此内容" &&
+      r.postDataJSON().page_index === 0,
+  );
+  const fingers = await Fingers.on(page);
+  await fingers.drag({ x: 200, y: 260 }, { x: 200, y: 520 }, { steps: 12, holdMs: 100 });
+  await again;
+  await expect(state).toHaveAttribute("data-state", "1");
+  // A tap on the view searches again too.
+  const tapped = page.waitForRequest((r) => r.url().endsWith("/v1/search"));
+  await tap(page, fingers, state);
+  await tapped;
+});
+
 test("topic: header, sort, channel filter, paging and follow", async ({ page }) => {
   const frame = await signedIn(page);
   await openTopic(page);
@@ -176,6 +260,10 @@ test("topic: header, sort, channel filter, paging and follow", async ({ page }) 
   await expect(list.getByTestId("topic-name")).toHaveText("今日穿搭");
   await expect(list.getByTestId("post-card").first()).toBeVisible();
   await expect(list.getByTestId("topic-tab-1")).toHaveText(/官方回复/);
+  await expect(list.getByTestId("topic-header-shade")).toHaveCSS(
+    "background-color",
+    /^rgba\(0, 0, 0, 0\.1[45]/,
+  );
   await page.screenshot({ path: "test-results/topic.png" });
 
   // Sort by latest post.
@@ -257,6 +345,84 @@ test("topic: a finger swiping sideways turns between the tabs", async ({ page })
   await fingers.drag({ x: 300, y: 650 }, { x: 200, y: 350 }, { steps: 12 });
   await page.waitForTimeout(400);
   await expect(first).toBeVisible();
+});
+
+test("topic: the banner turns under a finger past either end; a short description stands its block higher", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  // The banner's pictures are held back until a finger is on the banner.
+  let letPicturesIn = () => {};
+  const held = new Promise<void>((resolve) => {
+    letPicturesIn = resolve;
+  });
+  await page.context().route(/banners\/c1\.png\?imageMogr2\//, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked = page.waitForRequest((r) => r.url().includes("banners/c1.png?imageMogr2/"));
+  await openTopic(page);
+  const list = frame.getByTestId("topic-list-0");
+  const banner = list.getByTestId("topic-banner");
+  await expect(banner).toBeVisible();
+  await expect(list.getByTestId("post-card").first()).toBeVisible();
+  // Banner pictures come through the image service, three times the 343 they are drawn.
+  expect((await asked).url()).toContain("/thumbnail/1029x");
+  const dots = banner.getByTestId("topic-banner-dot");
+  const shown = () => dots.evaluateAll((d) => d.findIndex((x) => x.getAttribute("aria-current") === "true"));
+  expect(await shown()).toBe(0);
+  const [box, module] = await Promise.all([banner.boundingBox(), page.locator("#module").boundingBox()]);
+  if (!box || !module) throw new Error("no banner");
+  const y = box.y - module.y + box.height / 2;
+  const fingers = await Fingers.on(page);
+  // A finger goes down on a picture still on its way, which comes in under it: the drag goes on.
+  await fingers.press(1, { x: 300, y });
+  await fingers.moveTo({ 1: { x: 280, y } });
+  letPicturesIn();
+  await expect(banner.locator("img").first()).toBeVisible();
+  for (let x = 260; x >= 80; x -= 20) await fingers.moveTo({ 1: { x, y: y + 2 } });
+  await fingers.lift(1);
+  // Left to the second, right past the first to the last, left past the last to the first.
+  await expect.poll(shown).toBe(1);
+  for (let i = 0; i < 2; i++) {
+    await fingers.drag({ x: 80, y }, { x: 320, y: y + 4 }, { steps: 10 });
+    await page.waitForTimeout(400);
+  }
+  await expect.poll(shown).toBe(2);
+  await page.screenshot({ path: "test-results/topic-banner.png" });
+  await fingers.drag({ x: 300, y }, { x: 80, y: y + 4 }, { steps: 10 });
+  await expect.poll(shown).toBe(0);
+  // The drags turned neither the tab nor the list.
+  await expect(list).toBeVisible();
+  expect(await list.getByTestId("refresh-list").evaluate((el) => el.scrollTop)).toBe(0);
+  // At rest the banner on screen is the first item's own page, whole.
+  const item = banner.locator('[data-testid="topic-banner-item"]:not([aria-hidden])');
+  const bannerX = Math.round(box.x);
+  await expect.poll(async () => Math.round((await item.boundingBox())?.x ?? 0)).toBe(bannerX);
+
+  // The block stands 11.5 over the sort bar beside a two-line description, 21.5 beside one line.
+  const gap = async (topicList: Locator) => {
+    const [block, bar] = await Promise.all([
+      topicList.getByTestId("topic-block").boundingBox(),
+      topicList.getByTestId("topic-sort-bar").boundingBox(),
+    ]);
+    return (bar?.y ?? 0) - (block?.y ?? 0) - (block?.height ?? 0);
+  };
+  expect(await gap(list)).toBeCloseTo(11.5, 0);
+  // In the block: the name row, 2, the counts chip, 3, the description.
+  const [nameRow, counts, desc] = await Promise.all([
+    list.getByTestId("topic-name").locator("..").boundingBox(),
+    list.getByTestId("topic-counts").boundingBox(),
+    list.getByTestId("topic-desc").boundingBox(),
+  ]);
+  expect((counts?.y ?? 0) - (nameRow?.y ?? 0) - (nameRow?.height ?? 0)).toBeCloseTo(2, 1);
+  expect((desc?.y ?? 0) - (counts?.y ?? 0) - (counts?.height ?? 0)).toBeCloseTo(3, 1);
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_home_topic_page", { topic_id: "502", first_channel_id: 32, source: "1" }),
+  );
+  const short = frame.getByTestId("topic-page").last().getByTestId("topic-list-0");
+  await expect(short.getByTestId("topic-name")).toHaveText("夏日舞会");
+  expect(await gap(short)).toBeCloseTo(21.5, 0);
 });
 
 test("topic: scrolled down, the sort bar stays under the navigation row and answers there", async ({
@@ -395,6 +561,8 @@ test("topic: scrolled down, the sort bar stays under the navigation row and answ
   // The same, dark.
   await page.selectOption("#dark-mode", "2");
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  // The header's picture lies under the dark shade of the theme's table.
+  await expect(list.getByTestId("topic-header-shade")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.4)");
   for (let i = 0; i < 4; i++) await swipeUp();
   await rest();
   expect(await barBottom()).toBe(Math.round(navBottom + 40));

@@ -29,6 +29,9 @@ export const SEARCH_USERS: SeedUser[] = Array.from({ length: 120 }, (_, i) => ({
 // Markup in a name is the name's own text, never markup.
 const odd = SEARCH_USERS[5];
 if (odd) odd.nickname = "<b>舞者</b>&amp;律动";
+// A new user without an avatar of their own.
+const fresh = SEARCH_USERS[0];
+if (fresh) fresh.avatar_url = "";
 
 export interface SeedTopic {
   topic_id: number;

@@ -4,7 +4,7 @@ import type { QelSearchToolModel, QelSearchTopicModel } from "./records";
 // Pure rules of the search page: the submitted word, emoji removal, the tool match, the
 // highlighted characters, the history chips' rows and the follow buttons.
 
-export const HIGHLIGHT_COLOR = 0xff813cff;
+export { HIGHLIGHT_COLOR, highlightRuns, type TextRun } from "../text/highlight";
 
 const EMOJI_RANGES: readonly [number, number][] = [
   [0x1f600, 0x1f64f],
@@ -70,27 +70,6 @@ export function matchTools(
     kept.push(tool);
   }
   return kept.sort((a, b) => b.matchScore - a.matchScore);
-}
-
-export interface TextRun {
-  text: string;
-  hit: boolean;
-}
-
-/**
- * A name split into runs: a character (16-bit unit) that occurs anywhere in the search text is
- * a hit. Order and adjacency do not matter.
- */
-export function highlightRuns(name: string, searchText: string): TextRun[] {
-  const wanted = new Set(searchText.split(""));
-  const runs: TextRun[] = [];
-  for (const ch of name.split("")) {
-    const hit = wanted.has(ch);
-    const last = runs[runs.length - 1];
-    if (last && last.hit === hit) last.text += ch;
-    else runs.push({ text: ch, hit });
-  }
-  return runs;
 }
 
 /** A word of more than 8 characters shows its first 8 and "...". */

@@ -16,8 +16,10 @@ import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { QelCacheNetWorkImage, type QelCacheNetWorkImageProps } from "../../shared-views/NetworkImage";
 import { QelNavigator } from "../../shell/navigator";
 import { QelFastClickUtil } from "../../text/fast-click";
+import { HIGHLIGHT_COLOR, highlightRuns } from "../../text/highlight";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
+import { cssColor } from "../../theme/pick-colors";
 import { QelJumpUtil } from "../../tools/jump-util";
 import {
   actionsBlocked,
@@ -54,6 +56,8 @@ export interface PostCardProps {
   isPublish?: boolean;
   /** A text of what changes in place on the record (like state, counts); the card redraws when it does. */
   shown?: string;
+  /** In search results, the search text: its characters are highlighted in the title and text. */
+  highlight?: string;
 }
 
 const IMG = "assets/images/";
@@ -430,13 +434,13 @@ function PostCardView(props: PostCardProps) {
         {!trends && (title !== "" || (tag && title !== "")) ? (
           <div className={[styles.title, tag ? styles.clamp2 : ""].join(" ")} data-testid="post-title">
             {tag ? <SourceTag tag={tag} sd={p.source_detail ?? 0} /> : null}
-            {title}
+            {props.highlight ? <Highlighted text={title} search={props.highlight} /> : title}
           </div>
         ) : null}
         {models && models.length > 0 ? (
           <div className={[styles.excerpt, styles.clamp2].join(" ")} data-testid="post-excerpt">
             {title === "" && tag ? <SourceTag tag={tag} sd={p.source_detail ?? 0} /> : null}
-            <RichText models={models} />
+            <RichText models={models} highlight={props.highlight} />
           </div>
         ) : null}
         <Pictures p={p} w={w} isPublish={isPublish} />
@@ -601,6 +605,21 @@ function SourceTag({ tag, sd }: { tag: { text: string; vote: boolean }; sd: numb
   );
 }
 
+const HIT = { color: cssColor(HIGHLIGHT_COLOR) };
+
+function Highlighted({ text, search }: { text: string; search: string }) {
+  return highlightRuns(text, search).map((r, i) =>
+    r.hit ? (
+      // biome-ignore lint/suspicious/noArrayIndexKey: runs are positions in one text
+      <span key={i} style={HIT} data-testid="post-hit">
+        {r.text}
+      </span>
+    ) : (
+      r.text
+    ),
+  );
+}
+
 /**
  * The one post card of every post list. Records change in place, so a list passes `shown`
  * to tell when the card must redraw; without it the card redraws with its list.
@@ -613,5 +632,6 @@ export const PostCard = memo(
     a.post === b.post &&
     a.host === b.host &&
     a.theme === b.theme &&
-    a.screenWidth === b.screenWidth,
+    a.screenWidth === b.screenWidth &&
+    a.highlight === b.highlight,
 );

@@ -45,6 +45,19 @@ describe("the renderer", () => {
     expect(html).toContain("color:rgb(129, 60, 255)");
   });
 
+  it("marks the characters of a search text in its texts, still as text", async () => {
+    const r = await parser("舞步教学&lt;b&gt;舞").parser.parse();
+    const hits = (html: string) =>
+      [...html.matchAll(/<span style="color:rgb\(129, 60, 255\)">([^<]*)<\/span>/g)]
+        .map((m) => m[1])
+        .join("");
+    const html = renderToStaticMarkup(<RichText models={r.models} highlight="学舞<" />);
+    expect(hits(html)).toBe("舞学&lt;舞");
+    expect(tagsOf(html).map((t) => t.name)).not.toContain("b");
+    // Without a search text nothing is marked.
+    expect(hits(renderToStaticMarkup(<RichText models={r.models} />))).toBe("");
+  });
+
   it("clamps a block to its line limit", async () => {
     const r = await parser("a\nb\nc", { maxLines: 2 }).parser.parse();
     r.models[0].overflow = "ellipsis";

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { HIGHLIGHT_COLOR, highlightRuns } from "../../text/highlight";
 import type { QelHTMLParserModel } from "../html-parser";
 import type { Color, InlineSpan, TextStyle } from "../nodes";
 import { PostPicture } from "./PostPicture";
@@ -29,12 +30,29 @@ function cssOf(style: TextStyle | null): CSSProperties | undefined {
   return css;
 }
 
-function renderSpan(span: InlineSpan, key: number): ReactNode {
+const HIT: CSSProperties = { color: cssColor(HIGHLIGHT_COLOR) };
+
+/** A text with the characters of `highlight` (a search text) in the highlight colour. */
+function textOf(text: string, highlight: string | undefined): ReactNode {
+  if (!highlight) return text;
+  return highlightRuns(text, highlight).map((r, i) =>
+    r.hit ? (
+      // biome-ignore lint/suspicious/noArrayIndexKey: runs are positions in one text
+      <span key={i} style={HIT}>
+        {r.text}
+      </span>
+    ) : (
+      r.text
+    ),
+  );
+}
+
+function renderSpan(span: InlineSpan, key: number, highlight?: string): ReactNode {
   switch (span.kind) {
     case "text":
       return (
         <span key={key} style={cssOf(span.style)}>
-          {span.text}
+          {textOf(span.text, highlight)}
         </span>
       );
     case "link": {
@@ -85,8 +103,12 @@ function renderSpan(span: InlineSpan, key: number): ReactNode {
   }
 }
 
-/** One block of the parser's result. */
-export function RichTextBlock(props: { model: QelHTMLParserModel; style?: CSSProperties }) {
+/** One block of the parser's result; `highlight` marks the characters of a search text. */
+export function RichTextBlock(props: {
+  model: QelHTMLParserModel;
+  style?: CSSProperties;
+  highlight?: string;
+}) {
   const { model } = props;
   const clamp: CSSProperties | undefined =
     model.maxLines !== null
@@ -100,18 +122,22 @@ export function RichTextBlock(props: { model: QelHTMLParserModel; style?: CSSPro
       : undefined;
   return (
     <div className={styles.block} style={{ ...clamp, ...props.style }}>
-      {model.spans.map(renderSpan)}
+      {model.spans.map((span, i) => renderSpan(span, i, props.highlight))}
     </div>
   );
 }
 
 /** The blocks of one text, in order. */
-export function RichText(props: { models: readonly QelHTMLParserModel[]; className?: string }) {
+export function RichText(props: {
+  models: readonly QelHTMLParserModel[];
+  className?: string;
+  highlight?: string;
+}) {
   return (
     <div className={props.className} data-testid="rich-text">
       {props.models.map((m, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: blocks are made once per parse, in order
-        <RichTextBlock key={i} model={m} />
+        <RichTextBlock key={i} model={m} highlight={props.highlight} />
       ))}
     </div>
   );

@@ -18,6 +18,7 @@ import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { windowInsets } from "../../shell/window-insets";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -172,9 +173,9 @@ function ChannelPanel({ vm }: { vm: QelHomeSearchViewModel }) {
   );
 }
 
-function SectionTitle({ text, bar }: { text: string; bar: number }) {
+function SectionTitle({ text, bar, weight }: { text: string; bar: number; weight?: number }) {
   return (
-    <span className={styles.sectionTitle}>
+    <span className={styles.sectionTitle} style={weight ? { fontWeight: weight } : undefined}>
       <span className={styles.sectionBar} style={{ width: bar }} />
       <span className={styles.sectionText}>{text}</span>
     </span>
@@ -234,7 +235,7 @@ function DefaultView({ vm }: { vm: QelHomeSearchViewModel }) {
         </div>
       ) : null}
       {(channel.id ?? 0) > 0 && trendings.enable ? (
-        <div className={styles.section}>
+        <div className={styles.section} data-testid="search-hot-words">
           <SectionTitle text={`${name}热搜`} bar={80} />
           {trendingRows(trendings.trendings).map((row, ri) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions
@@ -259,8 +260,8 @@ function DefaultView({ vm }: { vm: QelHomeSearchViewModel }) {
         </div>
       ) : null}
       {(channel.id ?? 0) > 0 && hot.topics.length > 0 ? (
-        <div className={styles.section}>
-          <SectionTitle text={`${name}话题热榜`} bar={120} />
+        <div className={styles.section} data-testid="search-hot-topics">
+          <SectionTitle text={`${name}话题热榜`} bar={120} weight={500} />
           {hot.topics.map((t, i) => (
             <button
               type="button"
@@ -272,7 +273,7 @@ function DefaultView({ vm }: { vm: QelHomeSearchViewModel }) {
               <span className={styles.rank}>{i + 1}</span>
               <span>{t.topic_name ?? ""}</span>
               {t.show_ident === 2 ? (
-                <img src={`${IMG}shouye_icon_reduicon.png`} alt="" className={styles.hotMark} />
+                <img src={`${IMG}shouye_icon_reduicon.png`} alt="" className={styles.topicHotMark} />
               ) : null}
               {t.show_ident === 1 ? (
                 <img src={`${IMG}shouye_icon_huodong.png`} alt="" className={styles.activityMark} />
@@ -404,8 +405,17 @@ function ResultList({
   const host = useCardHost(vm);
   const width = screenSize().width;
   const controller = vm.refreshControllerOf(type);
+  // Post cards highlight the characters of the search text in their title and text.
+  const search = useSubject(vm.textController);
   const card = (p: QelContentPostModel) => (
-    <PostCard post={p} host={host} theme={theme} screenWidth={width} sceneType={QelSceneType.OTHER} />
+    <PostCard
+      post={p}
+      host={host}
+      theme={theme}
+      screenWidth={width}
+      sceneType={QelSceneType.OTHER}
+      highlight={search}
+    />
   );
   let rows: (() => ReactNode)[] = [];
   let empty = false;
@@ -417,7 +427,13 @@ function ResultList({
     empty = !posts.length && !users.length && !topics.length && !tools.length;
     const band = <div className={styles.band} />;
     rows = [
-      () => (tools.length ? <SectionHead vm={vm} tab={4} /> : null),
+      // With nothing found the all tab's state view is its first row: a pull there searches again.
+      () =>
+        empty ? (
+          <EmptyState vm={vm} type={0} height={height} />
+        ) : tools.length ? (
+          <SectionHead vm={vm} tab={4} />
+        ) : null,
       () =>
         tools[0] ? (
           <>
@@ -474,14 +490,14 @@ function ResultList({
   const delegate = new CustomScrollDelegate((i) => rows[i]?.() ?? null, rows.length);
   return (
     <div className={styles.listPage} style={{ height }} data-testid={`search-list-${type}`}>
-      {empty ? (
+      {empty && type !== 0 ? (
         <EmptyState vm={vm} type={type} height={height} />
       ) : (
         <RefreshListView
           delegate={delegate}
           controller={controller}
           onRefresh={() => vm.loadPostListData(true, type)}
-          onLoad={noMore ? null : () => vm.loadPostListData(false, type)}
+          onLoad={noMore || empty ? null : () => vm.loadPostListData(false, type)}
           estimateRowHeight={type === 0 || type === 1 ? 260 : 72}
           background="var(--home-white)"
         />
@@ -552,6 +568,8 @@ function ResultView({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeCon
 export default function QelHomeSearchPage({ viewModel: vm }: PageProps<SearchArgs, QelHomeSearchViewModel>) {
   const theme = usePageTheme();
   const state = useSubject(vm.pageStateSubject);
+  // The host's keyboard covers the page: what is under the bar stands above it.
+  const keyboard = useSubject(windowInsets.bottom$);
   const [tag] = useState(() => `qel_home_search_view#${++instances}`);
   const first = useRef(true);
   useEffect(() => {
@@ -574,7 +592,7 @@ export default function QelHomeSearchPage({ viewModel: vm }: PageProps<SearchArg
   return (
     <div className={styles.page} data-theme={theme.brightness} style={themeVars(theme)}>
       <SearchBar vm={vm} theme={theme} />
-      <div className={styles.content}>
+      <div className={styles.content} style={{ paddingBottom: keyboard }} data-testid="search-content">
         {state === 0 ? (
           <DefaultView vm={vm} />
         ) : state === 1 ? (

@@ -1,7 +1,9 @@
 import { homeCurrent } from "../../home/current-channel";
 import { QelHomeManager } from "../../home/home-manager";
 import { LoginFlows } from "../../login/login-flows";
+import { QelLevelIcon } from "../../post/ui/rows";
 import { currentUid } from "../../records/session";
+import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelNavigator } from "../../shell/navigator";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -37,10 +39,10 @@ export function Highlighted({
   );
 }
 
-function Picture({ url, size, round }: { url: string; size: number; round?: boolean }) {
+function Picture({ url, size }: { url: string; size: number }) {
   const box = <div className={styles.picBox} style={{ width: size, height: size }} />;
   return (
-    <div className={round ? styles.round : styles.rounded} style={{ width: size, height: size }}>
+    <div className={styles.rounded} style={{ width: size, height: size }}>
       <QelCacheNetWorkImage
         url={url === "" ? "-" : QelHomeManager.getKwoCdnUrl(url)}
         width={size}
@@ -157,11 +159,13 @@ export function UserCell({ user, vm }: { user: QelSearchUserModel; vm: QelHomeSe
         })
       }
     >
-      <Picture url={user.avatar_url ?? ""} size={44} round />
+      <span className={styles.avatar}>
+        <QelNewIcon width={44} height={44} avatar={user.avatar_url ?? ""} avatarType={1} />
+      </span>
       <div className={styles.cellTexts}>
         <span className={styles.nameRow}>
           <Highlighted name={user.nickname ?? ""} search={search} className={styles.cellTitle} />
-          {(user.level ?? 0) >= 1 ? <span className={styles.level}>{user.level}</span> : null}
+          <QelLevelIcon level={user.level} icon={user.level_icon} />
         </span>
         <span className={styles.cellSub}>{user.signature ?? ""}</span>
         <span className={styles.cellCounts}>
