@@ -2,7 +2,8 @@ import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from "react
 import { SharedChannel } from "../../bridge/shared-channel";
 import { actionUtl } from "../../bus/action-util";
 import { useSubject } from "../../shell/ui/use-subject";
-import { ICON_TABLE, IMAGES } from "../../theme/icons";
+import type { ThemeContext } from "../../theme/app-theme";
+import { ICON_TABLE, IMAGES, icon as themeIcon } from "../../theme/icons";
 import type { ComposerPiece } from "../input/composer-spans";
 import type { FieldPlatform, QelTextFieldModel, Selection } from "../input/text-field-model";
 import { isPictureAddress, type QelHTMLHyperlinkNode, type QelHTMLImageNode } from "../nodes";
@@ -455,6 +456,8 @@ export function QelBuildButtonItem(props: {
   enabled: boolean;
   type: ToolBarButtonType;
   onTap: (type: ToolBarButtonType) => void;
+  /** The page's look; a toolbar given one shows the icons of that look (else the light ones). */
+  theme?: ThemeContext | null;
 }) {
   const icons = TOOL_ICONS[props.type];
   if (!icons) {
@@ -464,7 +467,8 @@ export function QelBuildButtonItem(props: {
       </button>
     );
   }
-  const icon = ICON_TABLE[icons[props.enabled ? 0 : 1]];
+  const name = icons[props.enabled ? 0 : 1];
+  const src = props.theme ? themeIcon(name, props.theme) : IMAGES + ICON_TABLE[name].light;
   return (
     <button
       type="button"
@@ -474,7 +478,7 @@ export function QelBuildButtonItem(props: {
       onPointerDown={(e) => e.preventDefault()}
       onClick={() => props.onTap(props.type)}
     >
-      <img src={IMAGES + icon.light} alt="" />
+      <img src={src} alt="" />
     </button>
   );
 }
