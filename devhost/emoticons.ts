@@ -21,8 +21,15 @@ export const MODULE_PROFILE = {
   allTab: {
     qel: set("qel", 0, "默认", { "[微笑]": "weixiao.png", "[大哭]": "daku.png", "[点赞]": "dianzan.png" }),
     dance: set("dance", 1, "舞步", { "[转圈]": "zhuanquan.png", "[比心]": "bixin.png" }),
+    // Two pages of big emoticons (15 and 3), for the board's pager.
+    pose: set(
+      "pose",
+      1,
+      "舞姿",
+      Object.fromEntries(Array.from({ length: 18 }, (_, i) => [`[舞姿${i + 1}]`, `wuzi${i + 1}.png`])),
+    ),
   },
-  tabOrder: ["qel", "dance"],
+  tabOrder: ["qel", "dance", "pose"],
 };
 
 /** The pictures of the profile's sets, by CDN path, with a colour each. */
@@ -31,6 +38,6 @@ export const EMOTICON_PICTURES: Array<[string, [number, number, number]]> = Obje
 ).flatMap((s, i) =>
   Object.values(s.imgNameMap).map((file, j): [string, [number, number, number]] => [
     `res/app/emoticon/resource/${s.resourceName}/${file}`,
-    [250 - i * 60, 170 + j * 25, 60 + i * 120],
+    [250 - i * 60, (170 + j * 25) % 256, Math.min(255, 60 + i * 120)],
   ]),
 );

@@ -223,6 +223,44 @@ test("typing goes on where the caret was after the emoticon board, the mention l
   await expect.poll(shown).toBe("abc[emoticon]X[mention] YZ");
 });
 
+test("a picture tapped in the comment is chosen; a tap back in the text lets it go and shows the caret where the finger lands", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  const finger = await Fingers.onPage(page);
+  await openComposer(frame, FIRST);
+  await tapOn(finger, input(frame));
+  await page.keyboard.type("abcdef");
+  await tapOn(finger, composer(frame).getByRole("button", { name: "image" }));
+  await page.setInputFiles('[data-testid="devhost-picker-input"]', {
+    name: "stage.png",
+    mimeType: "image/png",
+    buffer: PNG_12x8,
+  });
+  const picture = input(frame).locator('[data-atom="picture"]');
+  await expect(picture.locator("img")).toHaveAttribute("src", /uploads\/content\//, { timeout: 10_000 });
+
+  await tapOn(finger, picture);
+  await expect(picture).toHaveAttribute("data-selected", "1");
+  const caret = () => input(frame).evaluate((e) => getComputedStyle(e).caretColor);
+  await expect.poll(caret).toBe("rgba(0, 0, 0, 0)");
+
+  // Back in the text, just after its first letter.
+  const text = await input(frame).evaluate((e) => {
+    const r = document.createRange();
+    r.setStart(e.firstChild as Node, 0);
+    r.setEnd(e.firstChild as Node, 1);
+    const b = r.getBoundingClientRect();
+    return { x: b.right - 1, y: b.top + b.height / 2 };
+  });
+  const frameBox = await page.locator("#module").boundingBox();
+  await finger.tap({ x: (frameBox?.x ?? 0) + text.x, y: (frameBox?.y ?? 0) + text.y });
+  await expect(input(frame).locator('[data-selected="1"]')).toHaveCount(0);
+  await expect.poll(caret).toBe("rgb(138, 81, 254)");
+  await page.keyboard.type("X");
+  await expect.poll(() => input(frame).evaluate((e) => e.firstChild?.textContent ?? "")).toMatch(/^aXbcdef/);
+});
+
 test("the composer rides on the host's keyboard and comes down with it", async ({ page }) => {
   const frame = await boot(page);
   await openComposer(frame, FIRST);
@@ -239,6 +277,17 @@ test("the composer rides on the host's keyboard and comes down with it", async (
   await page.screenshot({ path: `${SHOTS}/composer-keyboard.png` });
   await page.evaluate(() => window.devhostKeyboard?.hide());
   await expect.poll(sheetBottom).toBe(down);
+
+  // Expanded, the sheet reaches up to 42 under the status bar (none in this frame): a strip that
+  // still closes it, with the keyboard down or up.
+  const strip = async () => (await frame.getByTestId("composer-blank").boundingBox())?.height ?? 0;
+  const near42 = async () => Math.abs((await strip()) - 42) <= 2;
+  await composer(frame).getByRole("button", { name: "expand" }).click();
+  await expect.poll(near42).toBe(true);
+  await page.evaluate(() => window.devhostKeyboard?.show(300));
+  await expect.poll(sheetBottom).toBeLessThanOrEqual(keys?.y ?? 0);
+  await expect.poll(near42).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/composer-expanded-keyboard.png` });
 });
 
 test("an unsent comment comes back after a close and a reload, for the same post and reply target only", async ({
@@ -275,6 +324,31 @@ test("an unsent comment comes back after a close and a reload, for the same post
     await page.screenshot({ path: `${SHOTS}/draft-${text || "none"}.png` });
     await closeComposer(frame);
   }
+});
+
+test("a reply located beyond the first page comes first, highlighted, with the header scrolled out", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  await frame.evaluate(
+    ([p, c, r]) =>
+      (window.qelModule as unknown as { comments: CommentsHandle }).comments.openReplies(p, c, r),
+    [POST, `${POST}-c2`, `${POST}-c2-r20`] as const,
+  );
+  const dialog = frame.getByTestId("second-comment-dialog");
+  const located = dialog.locator(`[data-testid="dialog-reply-row"][data-id="${POST}-c2-r20"]`);
+  await expect(located).toHaveAttribute("data-located", "1");
+  // The located reply sits at the list's top, right under the title bar.
+  const titleBottom = async () => {
+    const b = await dialog.getByTestId("dialog-title").boundingBox();
+    return (b?.y ?? 0) + (b?.height ?? 0);
+  };
+  await expect
+    .poll(async () => Math.abs(((await located.boundingBox())?.y ?? 0) - (await titleBottom())))
+    .toBeLessThanOrEqual(1);
+  const header = await dialog.getByTestId("dialog-header").boundingBox();
+  expect((header?.y ?? 0) + (header?.height ?? 0)).toBeLessThanOrEqual((await titleBottom()) + 1);
+  await page.screenshot({ path: `${SHOTS}/reply-located.png` });
 });
 
 test("the reply dialog pages a long thread and takes a reply", async ({ page }) => {
@@ -314,7 +388,7 @@ test("the reply dialog pages a long thread and takes a reply", async ({ page }) 
   await page.screenshot({ path: `${SHOTS}/reply-sent.png` });
 });
 
-test("the reply dialog under a finger: a held finger opens a reply's sheet, a tap answers a reply without a picture", async ({
+test("the reply dialog under a finger: a held finger opens a reply's sheet, a tap answers a reply without a picture, a tap on a name opens the writer's page", async ({
   page,
 }) => {
   const frame = await boot(page);
@@ -352,6 +426,13 @@ test("the reply dialog under a finger: a held finger opens a reply's sheet, a ta
   await tapOn(finger, row(1).getByText("说得对"));
   await expect(composer(frame).getByTestId("composer-title")).toHaveText("回复 舞步同好");
   expect(await frame.evaluate(() => document.title !== undefined)).toBe(true);
+
+  // A tap on a writer's name opens the writer's page, not the composer.
+  await closeComposer(frame);
+  await page.waitForTimeout(400);
+  await tapOn(finger, row(4).getByText("节奏大师4"));
+  await expect(frame.locator('[data-page="qel_personal_home_page"]')).toHaveCount(1);
+  await expect(composer(frame)).toHaveCount(0);
 });
 
 test("on a post page: a comment from the bottom bar joins the list, and a comment's replies open in the reply dialog", async ({
@@ -432,6 +513,20 @@ for (const c of LOOKS) {
     await expect(row(1).getByText("舞步同好", { exact: true })).toHaveCSS("color", c.text1);
     await expect(row(1).getByText("·")).toHaveCSS("color", c.text4);
     await expect(row(1)).toHaveCSS("background-color", c.surface);
+    // Counts of one length take one width, the widest glyph's (0 and 3 here).
+    const countBox = async (n: number) =>
+      (await row(n).getByTestId("dialog-like-count").boundingBox())?.width ?? 0;
+    expect(await row(1).getByTestId("dialog-like-count").textContent()).toBe("0");
+    expect(await row(4).getByTestId("dialog-like-count").textContent()).toBe("3");
+    expect(await countBox(1)).toBeCloseTo(await countBox(4), 1);
+    const zero = await row(1)
+      .getByTestId("dialog-like-count")
+      .evaluate((e) => {
+        const r = document.createRange();
+        r.selectNodeContents(e);
+        return r.getBoundingClientRect().width;
+      });
+    expect(await countBox(1)).toBeGreaterThan(zero);
     // The located reply turns to the highlight.
     await expect(row(4)).toHaveAttribute("data-located", "1");
     await expect(row(4)).toHaveCSS("background-color", c.highlight);
@@ -439,6 +534,10 @@ for (const c of LOOKS) {
     const bar = dialog.getByTestId("dialog-reply");
     await expect(bar).toHaveCSS("background-color", c.barBox);
     await expect(bar).toHaveCSS("color", c.barText);
+    // The bottom bar is 65 high with its line (no safe inset in this frame; the browser draws the
+    // 1.5 line 1 high).
+    const barHeight = (await bar.locator("..").boundingBox())?.height ?? 0;
+    expect(Math.abs(barHeight - 65)).toBeLessThan(1);
     await page.screenshot({ path: `${SHOTS}/reply-dialog-${c.look}.png` });
     await page.selectOption("#dark-mode", "1");
   });

@@ -137,6 +137,45 @@ test("a finger's tap puts the caret where it lands, and typing goes there", asyn
   await expect.poll(() => text(page)).toBe("abcX\nYdef");
 });
 
+test("a finger turns the board's pages, the dots follow, and a set keeps its page across tabs", async ({
+  page,
+}) => {
+  await open(page);
+  await page.getByTestId("text-input").click();
+  await page.getByRole("button", { name: "emoticons" }).click();
+  const board = page.getByTestId("emoticon-board");
+  await board.getByRole("button", { name: "舞姿" }).click();
+  const dots = board.getByTestId("emoticon-dots").getByRole("button");
+  await expect(dots).toHaveCount(2);
+  const on = () => dots.evaluateAll((d) => d.findIndex((e) => (e as HTMLElement).dataset.on === "1"));
+  await expect.poll(on).toBe(0);
+  const last = board.locator('[data-token="[舞姿16]"]');
+  await expect(last).not.toBeInViewport();
+
+  const pages = await board.getByTestId("emoticon-pages").boundingBox();
+  if (!pages) throw new Error("no pages");
+  const fingers = await Fingers.onPage(page);
+  const y = pages.y + pages.height / 2;
+  await fingers.drag({ x: pages.x + pages.width - 40, y }, { x: pages.x + 40, y }, { steps: 10 });
+  await expect.poll(on).toBe(1);
+  // The snap has settled on the second page.
+  await expect
+    .poll(() => board.getByTestId("emoticon-pages").evaluate((e) => e.scrollLeft - e.clientWidth))
+    .toBe(0);
+  await expect(last).toBeInViewport();
+  await page.screenshot({ path: `${SHOTS}/emoticon-board-page-2.png` });
+  const b = await last.boundingBox();
+  await fingers.tap({ x: (b?.x ?? 0) + (b?.width ?? 0) / 2, y: (b?.y ?? 0) + (b?.height ?? 0) / 2 });
+  await expect.poll(() => text(page)).toBe("[舞姿16]");
+
+  // Another tab and back: the set opens on the page it was left at.
+  await board.getByRole("button", { name: "舞步" }).click();
+  await expect(board.locator('[data-token="[比心]"]')).toBeVisible();
+  await board.getByRole("button", { name: "舞姿" }).click();
+  await expect.poll(on).toBe(1);
+  await expect(last).toBeInViewport();
+});
+
 test("the short row refuses emoji and blanks and caps at 8", async ({ page }) => {
   await open(page);
   const row = page.getByTestId("short-input");

@@ -174,6 +174,18 @@ test("a trends post shows its picture pager with the counter and dots", async ({
   await page.screenshot({ path: "test-results/post-trends.png" });
 });
 
+test("a forwarded link's card opens its page with the post's channels", async ({ page }) => {
+  const { screen } = await openPost(page, "322-8", 7, 2);
+  const card = screen.getByTestId("reference-card");
+  await expect(card).toHaveText("周年庆典活动开启，快来参加吧");
+  expect(Math.round((await card.boundingBox())?.height ?? 0)).toBe(64);
+  await page.screenshot({ path: "test-results/post-reference-card.png" });
+  await card.click();
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.method === "openGeneralWebView").map((c) => c.args))
+    .toEqual([expect.objectContaining({ first_channel_id: 32, second_channel_id: 322 })]);
+});
+
 test("a post's activity topic shows as a banner 10 above its plain topic chips", async ({ page }) => {
   const { screen } = await openPost(page, "322-5", 5);
   const topics = screen.getByTestId("post-topics");

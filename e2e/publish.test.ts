@@ -27,6 +27,13 @@ async function chooseChannel(editor: Locator) {
   await editor.getByTestId("second-channels").getByRole("button", { name: "攻略" }).click();
 }
 
+/** The middle of an element in the module frame's coordinates, where a finger touches it. */
+async function centreIn(page: Page, l: Locator) {
+  const [b, o] = [await l.boundingBox(), await page.locator("#module").boundingBox()];
+  if (!b || !o) throw new Error("not on screen");
+  return { x: b.x - o.x + b.width / 2, y: b.y - o.y + b.height / 2 };
+}
+
 /** The feed of a tab as the backend lists it. */
 async function feed(frame: Frame, tab = PUBLISH_TAB) {
   return frame.evaluate(async (t) => {
@@ -254,6 +261,88 @@ test("a draft kept through the leave check reopens from the draft box and is pub
   expect(post.content_title).toBe("留着明天再写完了");
 });
 
+test("the chooser offers its three entries with the theme's icons, light and dark", async ({ page }) => {
+  const frame = await bootHost(page);
+  await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
+  const chooser = frame.getByTestId("publish-chooser");
+  const icons = () =>
+    chooser
+      .locator("img")
+      .evaluateAll((is) => is.map((i) => (i as HTMLImageElement).src.split("/images/")[1]));
+  await expect(chooser.getByRole("button", { name: /^发布/ })).toHaveText([
+    "发布图片",
+    "发布帖子",
+    "发布视频",
+  ]);
+  expect(await icons()).toEqual([
+    "user/qel_fast_change_role_gb.png",
+    "publish/dongtao.png",
+    "publish/tuwen.png",
+    "publish/shipin.png",
+  ]);
+  await page.screenshot({ path: "test-results/publish-chooser.png" });
+  await page.selectOption("#dark-mode", "2");
+  await expect(chooser).toHaveAttribute("data-theme", "dark");
+  expect(await icons()).toEqual([
+    "user/qel_fast_change_role_gb_dark.png",
+    "publish/tiezi_icon_fabudongtai_dark.png",
+    "publish/tiezi_icon_fabutuwen_dark.png",
+    "publish/tiezi_icon_fabushipin_dark.png",
+  ]);
+  await page.screenshot({ path: "test-results/publish-chooser-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+});
+
+/** A draft written straight to the backend, as another phone of the same player would. */
+async function addDraft(frame: Frame, title: string) {
+  await frame.evaluate(async (t) => {
+    const net = window.qelNet as { HttpUnit: { post(body: unknown, path: string): Promise<unknown> } };
+    await net.HttpUnit.post(
+      { draft_title: t, draft_content: "正文", draft_cover: "", draft_pics: "", first_chan_id: "145" },
+      "/v1/content/draft/add",
+    );
+  }, title);
+}
+
+test("the draft box takes a finger's pull to refresh, and its icons delete and empty it", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await addDraft(frame, "第一份草稿");
+  const editor = await openEditor(page, frame);
+  await editor.getByTestId("drafts-button").click();
+  const box = frame.getByTestId("draft-box");
+  const cells = box.getByTestId("draft-cell");
+  await expect(cells).toHaveCount(1);
+  await expect(cells.getByTestId("draft-no-cover")).toBeVisible();
+  expect(await cells.locator("span").first().textContent()).toBe("编辑于  刚刚");
+
+  await addDraft(frame, "第二份草稿");
+  await addDraft(frame, "第三份草稿");
+  const finger = await Fingers.on(page);
+  const from = await centreIn(page, cells.first());
+  await finger.drag(from, { x: from.x, y: from.y + 220 }, { steps: 12 });
+  await expect(cells).toHaveCount(3);
+  // The list has settled back from the pull before the next touch (a tap during the snap back
+  // is the list's, as on a phone).
+  await expect(box.getByTestId("refresh-header")).toHaveAttribute("data-mode", "inactive");
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: "test-results/publish-draft-box.png" });
+
+  const alert = page.getByTestId("native-alert");
+  await finger.tap(await centreIn(page, cells.filter({ hasText: "第二份草稿" }).getByTestId("draft-delete")));
+  await expect(alert).toContainText("确认删除草稿吗？");
+  await alert.getByTestId("alert-right").click();
+  await expect(cells).toHaveCount(2);
+  await expect(cells.filter({ hasText: "第二份草稿" })).toHaveCount(0);
+
+  await box.getByRole("button", { name: "清空" }).click();
+  await expect(alert).toContainText("确认清空草稿箱内所有草稿吗？");
+  await alert.getByTestId("alert-right").click();
+  await expect(box).toContainText("暂无内容，去看看别的呗");
+  await expect(box.getByRole("button", { name: "清空" })).toHaveCount(0);
+});
+
 test("back from the emoticon board, typing goes on after the emoticons", async ({ page }) => {
   const frame = await bootHost(page);
   await page.getByRole("button", { name: "log in (player)" }).click();
@@ -343,11 +432,7 @@ test("a tapped picture shows its frame and buttons, becomes the cover and is del
   await expect(editor.getByTestId("upload-progress")).toHaveCount(0);
 
   const finger = await Fingers.on(page);
-  const at = async (l: Locator) => {
-    const [b, o] = [await l.boundingBox(), await page.locator("#module").boundingBox()];
-    if (!b || !o) throw new Error("not on screen");
-    return { x: b.x - o.x + b.width / 2, y: b.y - o.y + b.height / 2 };
-  };
+  const at = (l: Locator) => centreIn(page, l);
   const coverButton = picture.getByRole("button", { name: /封面/ });
   const deleteButton = picture.getByRole("button", { name: "删除" });
 
@@ -376,6 +461,105 @@ test("a tapped picture shows its frame and buttons, becomes the cover and is del
   await finger.tap(await at(deleteButton));
   await expect(picture).toHaveCount(0);
   await expect(editor.getByTestId("text-input")).toContainText("正文");
+});
+
+test("the topic row and the channel rows under the body take a finger's taps", async ({ page }) => {
+  const frame = await bootHost(page);
+  const editor = await openEditor(page, frame);
+  const finger = await Fingers.on(page);
+  const row = editor.getByTestId("add-topic");
+  await expect(row).toHaveText(/^参与话题\s*点击添加话题$/);
+  await expect(editor.getByText("发布位置", { exact: true })).toBeVisible();
+  await expect(editor.getByText("频道分区", { exact: true })).toBeVisible();
+
+  // The chosen channel is filled and has the pointer under it; a sub-channel moves with a tap.
+  await expect(editor.getByTestId("first-channels").getByRole("button").first()).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await expect(editor.getByTestId("channel-pointer")).toBeVisible();
+  const sub = (name: string) => editor.getByTestId("second-channels").getByRole("button", { name });
+  await expect(sub("最新")).toHaveAttribute("aria-pressed", "true");
+  await finger.tap(await centreIn(page, sub("攻略")));
+  await expect(sub("攻略")).toHaveAttribute("aria-pressed", "true");
+  await expect(sub("最新")).toHaveAttribute("aria-pressed", "false");
+
+  // A tap anywhere on the topic row, its title too, opens the chooser.
+  await finger.tap(await centreIn(page, row.getByText("参与话题")));
+  const picker = frame.getByTestId("topic-picker");
+  // The picker's pictures are the theme's: close, search, a row's mark and detail arrow, a chip's remove.
+  await expect(picker.getByRole("button", { name: "关闭" }).locator("img")).toHaveAttribute(
+    "src",
+    /publish\/system_icon_close_smal\.png$/,
+  );
+  await expect(picker.getByRole("button", { name: /^详情/ }).first().locator("img")).toHaveAttribute(
+    "src",
+    /topics\/qel__sqsousuo_tiaozhuan1\.png$/,
+  );
+  await picker.getByRole("tab", { name: "活动话题" }).click();
+  await expect(picker.getByTestId("topic-row").first().locator('img[alt="活动"]')).toHaveAttribute(
+    "src",
+    /topics\/shouye_icon_huodongicon\.png$/,
+  );
+  await picker.getByTestId("topic-row").first().click();
+  await expect(picker.getByTestId("topic-chip").locator("img").last()).toHaveAttribute(
+    "src",
+    /publish\/tiezi_btn_huatishanchu\.png$/,
+  );
+  await page.screenshot({ path: "test-results/publish-topic-picker-activity.png" });
+  await picker.getByRole("button", { name: "确认" }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(row.getByTestId("topic-cell")).toHaveCount(1);
+  await expect(row.getByTestId("topic-cell")).toHaveText(/^活动\S/);
+  await expect(row).not.toContainText("点击添加话题");
+  await page.screenshot({ path: "test-results/publish-channels-topics.png" });
+});
+
+test("the vote bar opens its vote and the type sheet sets single or multiple choice", async ({ page }) => {
+  const frame = await bootHost(page);
+  const editor = await openEditor(page, frame);
+  await editor.getByTestId("text-input").click();
+  await editor.getByTestId("tool-row").getByRole("button", { name: "vote" }).click();
+  const sheet = frame.getByTestId("vote-sheet");
+  await frame.getByTestId("vote-title").fill("今晚跳哪首");
+  await frame.getByTestId("vote-option-0").fill("星河");
+  await frame.getByTestId("vote-option-1").fill("晨光");
+  // A new option takes the focus; from the third on an option can go.
+  await sheet.getByRole("button", { name: "添加选项" }).click();
+  await expect(frame.getByTestId("vote-option-2")).toBeFocused();
+  await expect(frame.getByTestId("vote-option-delete-1")).toHaveCount(0);
+  await frame.getByTestId("vote-option-2").fill("月光");
+
+  await sheet.getByTestId("vote-type").click();
+  const types = frame.getByTestId("vote-type-sheet");
+  await expect(types.getByRole("button", { name: "单选" })).toHaveAttribute("aria-pressed", "true");
+  await types.getByRole("button", { name: "多选" }).click();
+  await expect(types).toHaveCount(0);
+  await expect(sheet.getByTestId("vote-type")).toHaveText(/多选$/);
+  // The area above the type sheet closes it without a choice.
+  await sheet.getByTestId("vote-type").click();
+  await types.getByRole("button", { name: "close" }).click();
+  await expect(types).toHaveCount(0);
+  await expect(sheet.getByTestId("vote-type")).toHaveText(/多选$/);
+  await sheet.getByRole("button", { name: "确认" }).click();
+
+  const bar = editor.getByTestId("vote-block");
+  await expect(bar).toHaveText("投票·今晚跳哪首");
+  await page.screenshot({ path: "test-results/publish-vote-bar.png" });
+  // The bar opens the vote again, as it stands; its delete icon asks first.
+  await page.waitForTimeout(1000);
+  await bar.getByText("投票·今晚跳哪首").click();
+  await expect(frame.getByTestId("vote-option-2")).toHaveValue("月光");
+  await expect(sheet.getByTestId("vote-type")).toHaveText(/多选$/);
+  const close = sheet.getByRole("button", { name: "关闭" });
+  await expect(close.locator("img")).toHaveAttribute("src", /publish\/system_icon_close_smal\.png$/);
+  await close.click();
+  await expect(sheet).toHaveCount(0);
+  await bar.getByTestId("vote-delete").click();
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("确认删除投票？");
+  await alert.getByTestId("alert-right").click();
+  await expect(bar).toHaveCount(0);
 });
 
 test("a reload in the middle of writing loses nothing typed and no picture", async ({ page }) => {
@@ -416,6 +600,21 @@ test("the toolbar rides on the keyboard and the emoticon panel takes the keyboar
     const b = (await editor.getByTestId("tool-row").boundingBox())!;
     return b.y + b.height;
   };
+
+  // Emoticons, picture, mention, vote, link, from the left.
+  const order = await editor
+    .getByTestId("tool-row")
+    .getByRole("button")
+    .evaluateAll((bs) => bs.map((b) => b.getAttribute("aria-label")));
+  expect(order).toEqual(["emoticons", "image", "mention", "vote", "hyperlink"]);
+  // The icons follow the page's look; here disabled, the content never had the focus.
+  await page.selectOption("#dark-mode", "2");
+  await expect(editor).toHaveAttribute("data-theme", "dark");
+  await expect(
+    editor.getByTestId("tool-row").getByRole("button", { name: "emoticons" }).locator("img"),
+  ).toHaveAttribute("src", /publish\/tiezi_icon_biaoqing_disable_dark@3x\.png$/);
+  await page.selectOption("#dark-mode", "1");
+  await expect(editor).toHaveAttribute("data-theme", "light");
 
   // The title's keyboard covers the toolbar, whose buttons do nothing while the title is written.
   await editor.getByTestId("title-input").click();

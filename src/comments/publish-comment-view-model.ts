@@ -105,6 +105,25 @@ export function withoutUploadingTags(m: QelPublishCommentModel): string | null {
   return content;
 }
 
+/** The text area of a collapsed composer. */
+export const COLLAPSED_TEXT_HEIGHT = 81;
+/** The composer's toolbar row. */
+const TOOLBAR_HEIGHT = 55;
+
+/**
+ * The text area's height: 81 while collapsed; expanded, the room over the status bar, the
+ * toolbar and what lies under it (the keyboard or the field's panel), less 86, so the sheet
+ * reaches up to just under the status bar.
+ */
+export function composerTextHeight(
+  expanded: boolean,
+  screen: { height: number; statusBar: number; below: number },
+): number {
+  if (!expanded) return COLLAPSED_TEXT_HEIGHT;
+  const available = screen.height - screen.statusBar - TOOLBAR_HEIGHT - screen.below;
+  return Math.max(COLLAPSED_TEXT_HEIGHT, available - 86);
+}
+
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export interface ComposerHooks {
@@ -298,8 +317,14 @@ export class QelPublishCommentViewModel extends BaseViewModel {
     this.field?.rebuild();
   }
 
-  onFieldFocus(): void {
-    for (const r of this.model.imageStatusList) r.isSelected = false;
+  /** The field gained focus: no picture stays selected. True when one was. */
+  onFieldFocus(): boolean {
+    let changed = false;
+    for (const r of this.model.imageStatusList) {
+      if (r.isSelected) changed = true;
+      r.isSelected = false;
+    }
+    return changed;
   }
 
   // ---- pictures ----

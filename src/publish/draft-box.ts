@@ -4,6 +4,12 @@ import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
 import { decodeCharacterReferences } from "../rich-text/entities";
+import {
+  globalPattern,
+  type PatternName,
+  QelHTMLParserPattern,
+  scanningPattern,
+} from "../rich-text/patterns";
 import { QelPostUtil } from "../rich-text/post-util";
 import { BaseViewModel } from "../shell/base";
 import { QelPublishManagerPage } from "./publish-manager";
@@ -16,16 +22,76 @@ import { publishState } from "./publish-state";
 
 export type DraftBoxState = "loading" | "suc" | "loadFail" | "netError" | "emptyData";
 
-/** One line of a draft's markup as plain text: pictures "[图片]", mentions and links their text. */
-export function draftPreview(markup: string): string {
-  let t = QelPostUtil.clearStrongAndSpan(markup).split("\n").join("");
-  t = t.replace(/<blankLine>/g, "");
-  t = t.replace(/<img [^>]*?(\/>|><\/img>|>)/gi, "[图片]");
-  t = t.replace(/<a [^>]*>(.*?)<\/a>/gi, (_m, inner: string) => inner);
-  t = t.replace(/<br\s*\/?>/gi, " ").replace(/<\/?p[^>]*>/gi, "");
-  t = t.replace(/<[^>]+>/g, "");
-  return decodeCharacterReferences(t).replace(/\u200b/g, "");
+const has = (name: PatternName, text: string) => QelHTMLParserPattern[name].test(text);
+const PARAGRAPH = (t: string) => has("p", t) || has("p1", t);
+const LINE_BREAK = ["br", "br1", "br2", "br3", "br4"] as const;
+
+/** What one markup token of a draft shows: at most one span, or null for nothing. */
+function tokenSpan(token: string): string | null {
+  if (has("emoticon", token)) return token;
+  if (has("img", token)) {
+    QelLogger.debug("------ _onMatchImage -------", { tag: "ParsePostTime" });
+    return "[图片]";
+  }
+  const a = QelHTMLParserPattern.a.exec(token);
+  if (a) {
+    // The markup the editor writes escapes its texts; the preview shows them as typed.
+    const shown = decodeCharacterReferences(a[2] ?? a[5] ?? "");
+    const raw = (a[1] ?? a[4] ?? "").replaceAll('"', "");
+    const target = raw !== "" ? raw : shown;
+    if (target.startsWith("http")) return shown;
+    if (PARAGRAPH(token)) return QelPostUtil.clearPText(token);
+    if (target.startsWith("reply#")) return shown;
+    if (target.length > 1 && target.startsWith("#") && target.endsWith("#"))
+      return shown === "" || shown.startsWith("@") ? shown : `@${shown}`;
+    return null;
+  }
+  if (LINE_BREAK.some((n) => has(n, token))) return "\n";
+  if (has("space", token)) return " ";
+  if (has("dash", token)) return "——";
+  if (has("middot", token)) return "·";
+  // Entities are how the editor's markup keeps "&", "<", ">" and quotes as text.
+  if (/^&[#\w]+;$/.test(token)) return decodeCharacterReferences(token);
+  QelLogger.debug(`match unsupport tag: ${token}`);
+  return null;
 }
+
+/**
+ * One line of a draft's markup as plain spans, scanned once from the front: pictures
+ * "[图片]", mentions "@" and the name, links their text, other markup nothing.
+ */
+export function draftPreviewSpans(markup: string): string[] {
+  let rest = QelPostUtil.clearStrongAndSpan(markup)
+    .split("\n")
+    .join("")
+    .replace(globalPattern("blankLine"), "");
+  const spans: string[] = [];
+  const text = (t: string) => {
+    // Tags outside the supported markup are not shown either.
+    const plain = t.replace(/<[^>]+>/g, "");
+    if (plain !== "") spans.push(plain);
+  };
+  const all = scanningPattern("allSupport");
+  while (rest !== "") {
+    all.lastIndex = 0;
+    const m = all.exec(rest);
+    if (!m) {
+      text(rest);
+      break;
+    }
+    if (m.index > 0) {
+      QelLogger.debug(`------ _onMatchText ------- ${rest.slice(0, m.index)}`, { tag: "ParsePostTime" });
+      text(rest.slice(0, m.index));
+    }
+    const span = tokenSpan(m[0]);
+    if (span !== null && span !== "") spans.push(span);
+    rest = rest.slice(m.index + Math.max(m[0].length, 1));
+  }
+  return spans;
+}
+
+/** The preview line of a draft. */
+export const draftPreview = (markup: string): string => draftPreviewSpans(markup).join("");
 
 export class QelDraftBoxViewModel extends BaseViewModel {
   readonly drafts$ = new BehaviorSubject<QelDraftModel[]>([]);

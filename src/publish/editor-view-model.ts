@@ -142,10 +142,13 @@ export interface EditorView {
   failed: Array<{ localPath: string; url: string }>;
   progress: number | null;
   topics: QelTopicListModel[];
-  firstChannels: Array<{ id: number; name: string }>;
-  secondChannels: Array<{ id: number; name: string }>;
+  firstChannels: Array<{ id: number; name: string; icon: string }>;
+  secondChannels: Array<{ id: number; name: string; icon: string }>;
   firstChannelId: number;
   secondChannelId: number;
+  /** Positions of the chosen channel and sub-channel in their lists. */
+  firstIndex: number;
+  secondIndex: number;
   vote: EditorVote | null;
   scheduleOn: boolean;
   scheduleText: string;
@@ -165,6 +168,12 @@ export function scheduleText(stamp: string): string {
 }
 
 let instances = 0;
+
+/** Where the chosen id stands in a channel list; the last tapped position when it is not there. */
+function indexOfId(list: ReadonlyArray<{ id?: number }>, id: number, tapped: number): number {
+  const at = list.findIndex((c) => c.id === id);
+  return at >= 0 ? at : tapped;
+}
 
 export class QelPubLishPicturePostViewModel extends BaseViewModel {
   readonly routeArgs: JsonMap;
@@ -730,12 +739,6 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     this.changed();
   }
 
-  removeTopic(topicId: number | undefined): void {
-    this.topicList = this.topicList.filter((t) => t.topic_id !== topicId);
-    this.topicRefreshSubject.next(true);
-    this.changed();
-  }
-
   // ---- vote ----
 
   /** The vote sheet created or changed the vote. */
@@ -1166,10 +1169,16 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
         .map((p) => ({ localPath: p.localPath ?? "", url: p.url ?? "" })),
       progress: this.uploadProgress,
       topics: [...this.topicList],
-      firstChannels: this.firstChannelList.map((c) => ({ id: c.id ?? 0, name: c.name ?? "" })),
-      secondChannels: this.secondChannelList.map((c) => ({ id: c.id ?? 0, name: c.name ?? "" })),
+      firstChannels: this.firstChannelList.map((c) => ({
+        id: c.id ?? 0,
+        name: c.name ?? "",
+        icon: c.con_icon ?? "",
+      })),
+      secondChannels: this.secondChannelList.map((c) => ({ id: c.id ?? 0, name: c.name ?? "", icon: "" })),
       firstChannelId: this.firstChannelId,
       secondChannelId: this.secondChannelId,
+      firstIndex: indexOfId(this.firstChannelList, this.firstChannelId, this.firstIndex),
+      secondIndex: indexOfId(this.secondChannelList, this.secondChannelId, this.secondIndex),
       vote: this.vote,
       scheduleOn: this.scheduleSwitch.value,
       scheduleText: this.scheduleTextSubject.value,

@@ -59,12 +59,38 @@ describe("the link sheet", () => {
     });
     const m = new LinkSheetModel();
     m.address = "https://s.test/share?content_id=1234567890123456789";
-    await m.lookUp();
+    m.title = (await m.lookUp()) ?? "";
     expect(JSON.parse(seen[0].body ?? "{}")).toEqual({
       share_url: "https://s.test/share?content_id=1234567890123456789",
     });
     expect([m.address, m.title]).toEqual(["1234567890123456789", "正文"]);
     expect(m.confirm()).toBe('<a href="link#1234567890123456789#5#0">正文</a> ');
+  });
+
+  it("looks a typed post id up once while typing, and not again when the filled field loses the focus", async () => {
+    loginResSubject.next(QelLoginRes.fromJson({ uid: "1", is_admin_api: true }));
+    answer = () => ({
+      code: 0,
+      message: "",
+      data: { content_id: "1234567890123456789", content_title: "帖" },
+    });
+    const m = new LinkSheetModel();
+    const typed = "https://s.test/share?content_id=1234567890123456789";
+    const found: Array<string | null> = [];
+    // Typed one character at a time: the 18-digit id asks nothing, the 19th digit asks once.
+    for (let n = typed.length - 3; n <= typed.length; n++)
+      found.push(await m.addressEdited(typed.slice(0, n)));
+    expect(found).toEqual([null, null, null, "帖"]);
+    expect(seen.length).toBe(1);
+    // The look-up filled the field; the focus moving to the title asks nothing.
+    expect(await m.addressFocus(false)).toBeNull();
+    expect(seen.length).toBe(1);
+    // A later edit of the same id asks nothing; leaving the field after gaining it again asks.
+    await m.addressFocus(true);
+    await m.addressEdited("1234567890123456789");
+    expect(seen.length).toBe(1);
+    await m.addressFocus(false);
+    expect(seen.length).toBe(2);
   });
 
   it("looks nothing up for an ordinary user", async () => {

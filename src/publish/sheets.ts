@@ -43,6 +43,32 @@ export class LinkSheetModel {
   postReference = "";
   isPostLink = false;
   readonly lookingUp$ = new BehaviorSubject(false);
+  /** A look-up has just filled the fields: the address field's next focus change asks nothing. */
+  justResolved = false;
+  private lastLookedUpId = "";
+
+  /**
+   * The writer edited the address. A post id of 19 or 20 digits in it, other than the last one
+   * typed, is looked up at once. Resolves with the post's title when a look-up named a post.
+   */
+  async addressEdited(text: string): Promise<string | null> {
+    this.address = text;
+    if (this.justResolved) return null;
+    const id = extractContentIdStrict(text);
+    if (text === "") this.lastLookedUpId = "";
+    if ((id.length !== 19 && id.length !== 20) || id === this.lastLookedUpId) return null;
+    this.lastLookedUpId = id;
+    return this.lookUp();
+  }
+
+  /** The address field took or lost the focus; losing it looks the address up, unless just resolved. */
+  async addressFocus(gained: boolean): Promise<string | null> {
+    if (gained || this.justResolved) {
+      this.justResolved = false;
+      return null;
+    }
+    return this.lookUp();
+  }
 
   get canConfirm(): boolean {
     return this.title !== "" && this.address !== "";
@@ -56,20 +82,28 @@ export class LinkSheetModel {
     );
   }
 
-  /** Asks the server whether the address names a post; on success the title comes from it. */
-  async lookUp(): Promise<void> {
-    if (!this.mayResolve || this.address.trim() === "") return;
+  /**
+   * Asks the server whether the address names a post. On success the address becomes the post's
+   * id and the post's title is the answer (the sheet puts it in the title field a moment later).
+   */
+  async lookUp(): Promise<string | null> {
+    if (!this.mayResolve) {
+      QelLogger.info(`不解析链接返回 isAdmin:${loginResSubject.value?.is_admin_api === true}`);
+      return null;
+    }
+    if (this.address.trim() === "") return null;
     this.lookingUp$.next(true);
     this.isPostLink = false;
     const res = await QelPublishRequests.requestPostLinkInfo(this.address);
     this.postReference = "";
     this.lookingUp$.next(false);
-    if (res.code !== 0 || !res.data) return;
+    if (res.code !== 0 || !res.data) return null;
     const p = res.data;
     this.isPostLink = true;
-    this.title = p.content_title || plainTitleOf(p.content ?? "");
     this.postReference = [p.content_id ?? "", p.content_type ?? "", p.content_sub_type ?? ""].join("#");
     this.address = p.content_id ?? "";
+    this.justResolved = true;
+    return p.content_title || plainTitleOf(p.content ?? "");
   }
 
   /** The anchor to insert, or null (with the toast) when the sheet must stay open. */

@@ -9,6 +9,7 @@ import {
   QelTextField,
   type ToolBarButtonType,
 } from "../../rich-text/ui/QelTextField";
+import { QelPlatform } from "../../screen/platform";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -16,7 +17,11 @@ import { windowInsets } from "../../shell/window-insets";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { ICON_TABLE, IMAGES } from "../../theme/icons";
 import { QelUploadManager } from "../../upload/upload-manager";
-import { composerReopen, type QelPublishCommentViewModel } from "../publish-comment-view-model";
+import {
+  composerReopen,
+  composerTextHeight,
+  type QelPublishCommentViewModel,
+} from "../publish-comment-view-model";
 import { QelPublishCommentModel } from "../records";
 import { showAtList } from "./QelPublishAtListPage";
 import styles from "./QelPublishCommentPage.module.css";
@@ -49,7 +54,14 @@ function watchReopen(): void {
 }
 
 const FIELD_WIDTH = 345;
-const COLLAPSED_HEIGHT = 81;
+
+function statusBarHeight(): number {
+  try {
+    return QelPlatform.statusBarHeight;
+  } catch {
+    return 0;
+  }
+}
 
 export default function QelPublishCommentPage({
   viewModel: vm,
@@ -129,7 +141,11 @@ export default function QelPublishCommentPage({
   const tools: ToolBarButtonType[] = [emoticonMode ? "keyboard" : "emoticons"];
   if (!vm.isReply) tools.push("image");
   tools.push("mention");
-  const height = expanded ? 300 : COLLAPSED_HEIGHT;
+  const height = composerTextHeight(expanded, {
+    height: window.innerHeight,
+    statusBar: statusBarHeight(),
+    below: keyboard + snap.panel.height,
+  });
   const icon = expanded ? ICON_TABLE.publishGB.light : ICON_TABLE.setPostZhanKaiIcon.light;
 
   return (
@@ -154,6 +170,10 @@ export default function QelPublishCommentPage({
             platform={platform}
             height={height}
             hint="我有话要说..."
+            onFocus={() => {
+              // A picture chosen in the text lets go once the writer is back in the text.
+              if (vm.onFieldFocus()) field.rebuild();
+            }}
             toolBar={
               <div className={styles.bar} data-testid="composer-tools">
                 {tools.map((t) => (

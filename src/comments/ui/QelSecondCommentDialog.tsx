@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { QelToast } from "../../feedback/toast";
 import type { QelSceneType } from "../../home/scene-type";
 import { QelPostCommentModel, type QelPostSecondCommentModel } from "../../post/records";
@@ -188,6 +188,19 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
   // release is no tap. The browser's own menu stays away.
   const rowPress = useLongPress(() => vm.moreCallBack(header ? null : cell));
   const textPress = useLongPress(copy);
+  // The header reports its size: locating a reply scrolls it out by that much.
+  const box = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!header || !el) return;
+    const report = () => {
+      vm.headerSize = { width: el.offsetWidth, height: el.offsetHeight };
+    };
+    report();
+    const observer = new ResizeObserver(report);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [header, vm]);
   if (cell.kind === "commentEmpty") {
     return <QelEmptyDataView type={state} height={260} onTap={() => void vm.onRefresh()} />;
   }
@@ -197,6 +210,7 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the row holds buttons of its own; a tap anywhere answers it
     <div
+      ref={box}
       className={header ? styles.header : styles.row}
       data-testid={header ? "dialog-header" : "dialog-reply-row"}
       data-id={c.comment_id ?? ""}
@@ -222,7 +236,16 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
             verifyStatus={c.author_ident ?? 0}
           />
         </button>
-        <span className={styles.nick}>{c.author_nickname ?? ""}</span>
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the name opens the writer's page, as the avatar does */}
+        <span
+          className={styles.nick}
+          onClick={(e) => {
+            e.stopPropagation();
+            vm.avatarCallBack(c.author_id ?? "");
+          }}
+        >
+          {c.author_nickname ?? ""}
+        </span>
         {c.is_owner === 1 && <span className={styles.owner}>楼主</span>}
         <button
           type="button"
@@ -268,9 +291,30 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
           }}
         >
           <img src={IMAGES + (liked ? LIKED : LIKE)} alt="" />
-          {QelPostUtil.postNum(c.like_count ?? 0)}
+          <LikeCount text={QelPostUtil.postNum(c.like_count ?? 0)} />
         </button>
       </div>
     </div>
+  );
+}
+
+const COUNT_GLYPHS = [..."0123456789kw"];
+let countGlyph: number | null = null;
+
+/** A like count in a box as wide as its length in the widest of its glyphs: a new count moves nothing. */
+function LikeCount(p: { text: string }) {
+  countGlyph ??= Math.max(
+    ...COUNT_GLYPHS.map(
+      (g) => QelPostUtil.calculateTextSize(g, 100, { fontSize: 12, fontWeight: 600 }).width,
+    ),
+  );
+  return (
+    <span
+      className={styles.count}
+      data-testid="dialog-like-count"
+      style={{ width: countGlyph * p.text.length }}
+    >
+      {p.text}
+    </span>
   );
 }

@@ -547,10 +547,16 @@ function gameIconOf(source: number | undefined): string {
   return typeof ic === "string" ? ic : "";
 }
 
-/** A reference card opens its web address (http(s) only) through the link dispatcher. */
+/**
+ * A reference card opens its web address (http(s) only) through the link dispatcher, with the
+ * post's channels when it has both.
+ */
 function openReference(post: QelPostDetailModel) {
   return (link: string) => {
     if (!isWebAddress(link, "reference card")) return;
-    void QelJumpUtil.jumpToPage(2, link, JumpScene.OTHER, post.first_channel_id ?? 0);
+    const first = post.first_channel_id ?? 0;
+    const second = post.second_channel_id ?? 0;
+    const params = first !== 0 && second !== 0 ? { first_channel_id: first, second_channel_id: second } : {};
+    void QelJumpUtil.jumpToPage(2, link, JumpScene.OTHER, first, { params });
   };
 }

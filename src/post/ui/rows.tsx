@@ -3,8 +3,10 @@ import type { BehaviorSubject } from "rxjs";
 import type { QelPostDetailReferenceModel } from "../../comments/records";
 import { launchConfigStore } from "../../config/launch-config";
 import { QelHomeManager } from "../../home/home-manager";
+import { launchConfig } from "../../images/config";
 import { PostImageUrl } from "../../images/post-image-url";
 import { QelCertifieUtil } from "../../personal/certify-colors";
+import { shareSettings } from "../../post-actions/share";
 import type { QelTopicListModel } from "../../post-actions/topic-record";
 import type { QelHTMLParserModel } from "../../rich-text/html-parser";
 import { QelPostUtil } from "../../rich-text/post-util";
@@ -12,6 +14,7 @@ import { RichTextBlock } from "../../rich-text/ui/RichText";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import { screenSize } from "../../shared-views/screen-size";
 import { DateUtil } from "../../text/date-util";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColor } from "../../theme/colors";
@@ -468,28 +471,42 @@ export function FaceSizeCard(p: {
   );
 }
 
-/** The card of a forwarded link; http(s) addresses only reach the tap. */
+/** The card of a forwarded link or post: the community logo stands in for a missing picture. */
 export function ReferenceCard(p: {
   reference: QelPostDetailReferenceModel;
   theme: ThemeContext;
   onTap: (link: string) => void;
 }) {
   const r = p.reference;
-  const picture = r.picture ? PostImageUrl.getPostImageUrl(r.picture) : "";
+  const picture = PostImageUrl.getFormatImageUrl(r.picture || shareSettings.communityLogoUrl, {
+    maxWidth: launchConfig.originWidthPixel(),
+    quality: launchConfigStore.current.int("content_cfg", "origin_quality") ?? 100,
+  });
+  const placeholder = QelImagePlaceholder.pymPreviewImage(p.theme);
   return (
     <button
       type="button"
       className={styles.reference}
-      style={{ background: c("colorBg2", p.theme) }}
+      style={{ background: c("colorLine1", p.theme) }}
       onClick={() => p.onTap(r.link ?? "")}
       data-testid="reference-card"
     >
-      {picture !== "" ? (
-        <QelCacheNetWorkImage url={picture} width={48} height={48} fit="cover" />
-      ) : (
-        <span className={styles.refPic} />
-      )}
-      <span style={{ color: c("colorText2", p.theme) }}>{r.title ?? ""}</span>
+      <span className={styles.refPic}>
+        <QelCacheNetWorkImage
+          url={picture}
+          width={48}
+          height={48}
+          fit="cover"
+          placeHolder={placeholder}
+          errorWidget={() => placeholder}
+        />
+      </span>
+      <span
+        className={styles.refTitle}
+        style={{ color: c("colorText2", p.theme), maxWidth: screenSize().width - 108 }}
+      >
+        {r.title ?? ""}
+      </span>
     </button>
   );
 }

@@ -1,10 +1,14 @@
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelChooseDateTimeView } from "../../shared-views/Choosers";
+import { screenSize } from "../../shared-views/screen-size";
 import { useSubject } from "../../shell/ui/use-subject";
+import { windowInsets } from "../../shell/window-insets";
 import { DateFormat, DateUtil } from "../../text/date-util";
+import { icon } from "../../theme/icons";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { EditorVote } from "../editor-view-model";
-import { LinkSheetModel, VOTE_MAX_OPTIONS, VoteSheetModel } from "../sheets";
+import { LinkSheetModel, VoteSheetModel } from "../sheets";
 import styles from "./Publish.module.css";
 
 // The editor's bottom sheets: link and vote. Each sheet closes by its back button or a
@@ -14,11 +18,15 @@ function Sheet(p: {
   title: string;
   confirm: string;
   canConfirm: boolean;
+  height: number;
+  /** The head's left icon: the link sheet's back arrow or the vote sheet's close mark. */
+  leading: "backIcon" | "publishGB";
   onClose: () => void;
   onConfirm: () => void;
   children: React.ReactNode;
   testId: string;
 }) {
+  const theme = usePageTheme();
   return (
     <div className={styles.overlay} data-testid={p.testId}>
       <button
@@ -27,10 +35,15 @@ function Sheet(p: {
         style={{ flex: 1, border: 0, background: "none" }}
         onClick={p.onClose}
       />
-      <div className={styles.sheet}>
+      <div className={styles.sheet} style={{ height: p.height }}>
         <div className={styles.sheetHead}>
-          <button type="button" className={styles.headButton} style={{ color: "#666" }} onClick={p.onClose}>
-            ‹
+          <button
+            type="button"
+            className={styles.headIcon}
+            aria-label={p.leading === "backIcon" ? "返回" : "关闭"}
+            onClick={p.onClose}
+          >
+            <img src={icon(p.leading, theme)} alt="" />
           </button>
           <div className={styles.sheetTitle}>{p.title}</div>
           <button type="button" className={styles.headButton} disabled={!p.canConfirm} onClick={p.onConfirm}>
@@ -49,9 +62,23 @@ export function LinkSheet(p: { onClose: () => void; onAnchor: (anchor: string) =
   const [, redraw] = useState(0);
   // Read-only only while a look-up really runs.
   const busy = useSubject(model.lookingUp$);
+  const keyboard = useSubject(windowInsets.bottom$);
+  // 400 high, growing to stay 180 above the keyboard; it never shrinks while open.
+  const [height, setHeight] = useState(400);
+  if (180 + keyboard > height) setHeight(180 + keyboard);
+  const titleField = useRef<HTMLInputElement>(null);
   const set = (f: () => void) => {
     f();
     redraw((n) => n + 1);
+  };
+  // A post found by its link gives its title half a second later, and the title takes the focus.
+  const resolved = (title: string | null) => {
+    redraw((n) => n + 1);
+    if (title === null) return;
+    setTimeout(() => {
+      set(() => (model.title = title));
+      titleField.current?.focus();
+    }, 500);
   };
   return (
     <Sheet
@@ -59,6 +86,8 @@ export function LinkSheet(p: { onClose: () => void; onAnchor: (anchor: string) =
       confirm="确认"
       canConfirm={model.canConfirm && !busy}
       testId="link-sheet"
+      height={height}
+      leading="backIcon"
       onClose={p.onClose}
       onConfirm={() => {
         const anchor = model.confirm();
@@ -71,14 +100,18 @@ export function LinkSheet(p: { onClose: () => void; onAnchor: (anchor: string) =
           placeholder="请输入超链接地址"
           value={model.address}
           readOnly={busy}
-          onChange={(e) => set(() => (model.address = e.target.value))}
-          onBlur={() => void model.lookUp().then(() => redraw((n) => n + 1))}
+          // biome-ignore lint/a11y/noAutofocus: the sheet opens for its address
+          autoFocus
+          onChange={(e) => void model.addressEdited(e.target.value).then(resolved)}
+          onFocus={() => void model.addressFocus(true)}
+          onBlur={() => void model.addressFocus(false).then(resolved)}
           data-testid="link-address"
         />
       </label>
       <label className={styles.field}>
         链接标题
         <input
+          ref={titleField}
           placeholder="请输入超链接标题"
           value={model.title}
           readOnly={busy}
@@ -90,15 +123,66 @@ export function LinkSheet(p: { onClose: () => void; onAnchor: (anchor: string) =
   );
 }
 
+const TICK = "assets/images/publish/system_icon_Checkbox_small.png";
+const SELECT_TYPES = ["单选", "多选"] as const;
+
+/** "单选/多选": the vote's choice type; the area above the sheet closes it without a choice. */
+export function QelVoteSelectTypeView(p: {
+  selectType: number;
+  onChange: (type: number) => void;
+  onClose: () => void;
+}) {
+  const theme = usePageTheme();
+  return (
+    <div className={styles.overlay} style={{ background: "none" }} data-testid="vote-type-sheet">
+      <button type="button" aria-label="close" className={styles.overlayGap} onClick={p.onClose} />
+      <div className={styles.sheet}>
+        <div className={styles.typeHead}>
+          <span className={styles.typeTitle}>单选/多选</span>
+          <button type="button" className={styles.typeClose} aria-label="关闭" onClick={p.onClose}>
+            <img src={icon("publishGB", theme)} alt="" />
+          </button>
+        </div>
+        {SELECT_TYPES.map((t, i) => (
+          <button
+            key={t}
+            type="button"
+            className={styles.typeRow}
+            aria-pressed={p.selectType === i}
+            onClick={() => {
+              p.onClose();
+              p.onChange(i);
+            }}
+          >
+            {t}
+            {p.selectType === i ? <img className={styles.typeTick} src={TICK} alt="" /> : null}
+          </button>
+        ))}
+        <div className={styles.typeSpacer} />
+      </div>
+    </div>
+  );
+}
+
 /** "添加投票": a title, two to ten options, single or multiple choice and a deadline. */
 export function VoteSheet(p: {
   vote: EditorVote | null;
   onClose: () => void;
   onVote: (v: EditorVote) => void;
 }) {
+  const theme = usePageTheme();
   const model = useMemo(() => new VoteSheetModel(p.vote), [p.vote]);
   const [, redraw] = useState(0);
   const [busy, setBusy] = useState(false);
+  const [typeSheet, setTypeSheet] = useState(false);
+  const options = useRef<Array<HTMLInputElement | null>>([]);
+  // An added option takes the focus once it is drawn.
+  const focusAt = useRef<number | null>(null);
+  useEffect(() => {
+    if (focusAt.current === null) return;
+    options.current[focusAt.current]?.focus();
+    focusAt.current = null;
+  });
   const set = (f: () => void) => {
     f();
     redraw((n) => n + 1);
@@ -109,6 +193,8 @@ export function VoteSheet(p: {
       confirm="确认"
       canConfirm={model.canConfirm && !busy}
       testId="vote-sheet"
+      height={(screenSize().height * 560) / 844}
+      leading="publishGB"
       onClose={p.onClose}
       onConfirm={async () => {
         setBusy(true);
@@ -129,8 +215,11 @@ export function VoteSheet(p: {
       {model.options.map((o, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: option rows are positions
         <label key={i} className={styles.field}>
-          选项{i + 1}
+          <span className={styles.optionLabel}>选项{i + 1}</span>
           <input
+            ref={(el) => {
+              options.current[i] = el;
+            }}
             placeholder="请填写选项，不超过 15 字"
             value={o}
             onChange={(e) => set(() => model.setOption(i, e.target.value))}
@@ -139,37 +228,42 @@ export function VoteSheet(p: {
           {i >= 2 ? (
             <button
               type="button"
-              className={styles.smallButton}
+              className={styles.optionDelete}
+              aria-label="删除"
               onClick={() => set(() => model.deleteOption(i))}
+              data-testid={`vote-option-delete-${i}`}
             >
-              删除
+              <img src={icon("publishVoteGb", theme)} alt="" />
             </button>
           ) : null}
         </label>
       ))}
-      {model.options.length < VOTE_MAX_OPTIONS ? (
-        <button type="button" className={styles.rowButton} onClick={() => set(() => model.addOption())}>
-          + 添加选项
+      {model.canAddOption ? (
+        <button
+          type="button"
+          className={styles.rowButton}
+          onClick={() =>
+            set(() => {
+              model.addOption();
+              focusAt.current = model.options.length - 1;
+            })
+          }
+        >
+          添加选项
         </button>
       ) : null}
-      <div className={styles.field}>
-        单选/多选
-        <div style={{ flex: 1 }} />
-        {(["单选", "多选"] as const).map((t, i) => (
-          <button
-            key={t}
-            type="button"
-            className={styles.chip}
-            aria-pressed={model.selectType === i}
-            onClick={() => set(() => (model.selectType = i))}
-          >
-            {t}
-          </button>
-        ))}
-      </div>
+      <div className={styles.thickLine} />
       <button
         type="button"
-        className={styles.rowButton}
+        className={styles.valueRow}
+        onClick={() => setTypeSheet(true)}
+        data-testid="vote-type"
+      >
+        单选/多选 <span className={styles.rowValue}>{SELECT_TYPES[model.selectType === 1 ? 1 : 0]}</span>
+      </button>
+      <button
+        type="button"
+        className={styles.valueRow}
         onClick={() =>
           AlertTool.instance.showTessalDialog(
             <QelChooseDateTimeView
@@ -181,8 +275,17 @@ export function VoteSheet(p: {
         }
       >
         投票截止时间{" "}
-        {DateUtil.getDateStrByDateTime(model.deadline, ".", DateFormat.YEAR_MONTH_DAY_HOUR_MINUTE)}
+        <span className={styles.rowValue}>
+          {DateUtil.getDateStrByDateTime(model.deadline, ".", DateFormat.YEAR_MONTH_DAY_HOUR_MINUTE)}
+        </span>
       </button>
+      {typeSheet ? (
+        <QelVoteSelectTypeView
+          selectType={model.selectType}
+          onClose={() => setTypeSheet(false)}
+          onChange={(t) => set(() => (model.selectType = t))}
+        />
+      ) : null}
     </Sheet>
   );
 }

@@ -1,9 +1,15 @@
-import { useEffect } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { displayAddressOf, isPictureAddress } from "../../rich-text/nodes";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import { CustomScrollDelegate, RefreshFooterEmpty } from "../../shared-views/refresh";
+import { screenSize } from "../../shared-views/screen-size";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
+import { DateUtil } from "../../text/date-util";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { type DraftBoxState, draftPreview, type QelDraftBoxViewModel } from "../draft-box";
 import type { QelDraftModel } from "../publish-records";
@@ -11,6 +17,9 @@ import styles from "./Publish.module.css";
 import { publishThemeVars } from "./theme-vars";
 
 // The draft box: one cell per draft; titles and previews are shown as text.
+
+const DELETE_ICON = "assets/images/draft/tiezi_icon_shanchu02 (2).png";
+const NO_PICTURE = "assets/images/draft/tiezi_icon_wutubiao.png";
 
 const STATE_TEXT: Record<DraftBoxState, string> = {
   loading: "内容加载中",
@@ -20,20 +29,32 @@ const STATE_TEXT: Record<DraftBoxState, string> = {
   netError: "无法连接到网络\n 点击屏幕刷新",
 };
 
-function edited(stamp: string | undefined): string {
-  const s = Number.parseInt(stamp ?? "", 10);
-  if (!Number.isFinite(s) || s <= 0) return "";
-  const d = new Date(s * 1000);
-  const gap = Date.now() - d.getTime();
-  if (gap < 60_000) return "刚刚";
-  if (gap < 3_600_000) return `${Math.floor(gap / 60_000)}分钟前`;
-  if (gap < 86_400_000) return `${Math.floor(gap / 3_600_000)}小时前`;
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+const STATE_TYPE: Record<DraftBoxState, QelEmptyDataType> = {
+  loading: QelEmptyDataType.loading,
+  suc: QelEmptyDataType.suc,
+  loadFail: QelEmptyDataType.loadFail,
+  emptyData: QelEmptyDataType.emptyData,
+  netError: QelEmptyDataType.netError,
+};
+
+/** The draft's cover, or the no-picture mark (also while it loads and when it fails). */
+function Cover(p: { cover: string }) {
+  const address = p.cover !== "" ? displayAddressOf(p.cover) : "";
+  const [failed, setFailed] = useState(false);
+  if (!isPictureAddress(address) || failed)
+    return <img className={styles.draftCover} src={NO_PICTURE} alt="" data-testid="draft-no-cover" />;
+  return (
+    <img
+      className={styles.draftCover}
+      style={{ background: `center / cover url("${NO_PICTURE}")` }}
+      src={address}
+      alt=""
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 function DraftCell(p: { d: QelDraftModel; onOpen: () => void; onDelete: () => void }) {
-  const cover = p.d.draft_cover ? displayAddressOf(p.d.draft_cover) : "";
   return (
     // biome-ignore lint/a11y/useSemanticElements: the cell holds its own delete button
     <div
@@ -45,27 +66,31 @@ function DraftCell(p: { d: QelDraftModel; onOpen: () => void; onDelete: () => vo
       data-testid="draft-cell"
     >
       <div className={styles.draftTop}>
-        <span>编辑于 {edited(p.d.updated_stamp)}</span>
+        <span className={styles.draftEdited}>
+          {"编辑于  "}
+          {DateUtil.formatChatDateTime(p.d.updated_stamp ?? "")}
+        </span>
         <button
           type="button"
           className={styles.draftDelete}
+          aria-label="删除"
           onClick={(e) => {
             e.stopPropagation();
             p.onDelete();
           }}
           data-testid="draft-delete"
         >
-          删除
+          <img src={DELETE_ICON} alt="" />
         </button>
       </div>
       <div className={styles.draftMessage}>
-        {isPictureAddress(cover) ? (
-          <img className={styles.draftCover} src={cover} alt="" />
-        ) : (
-          <div className={styles.draftCover} />
-        )}
+        <Cover cover={p.d.draft_cover ?? ""} />
         <div className={styles.draftTexts}>
-          <div className={styles.draftTitle}>{p.d.draft_title ?? ""}</div>
+          {p.d.draft_title ? (
+            <div className={styles.draftTitle}>{p.d.draft_title}</div>
+          ) : (
+            <div style={{ height: 24 }} />
+          )}
           <div className={styles.draftPreview}>{draftPreview(p.d.draft_content ?? "")}</div>
         </div>
       </div>
@@ -85,6 +110,22 @@ export default function QelDraftListPage({
     void vm.load();
   }, [vm]);
   usePageState({ onPageShow: () => void vm.load() });
+  const delegate = useMemo(
+    () =>
+      new CustomScrollDelegate(
+        (i) => (
+          <DraftCell
+            key={drafts[i].draft_id}
+            d={drafts[i]}
+            onOpen={() => vm.open(drafts[i])}
+            onDelete={() => vm.deleteDraft(drafts[i])}
+          />
+        ),
+        drafts.length,
+      ),
+    [drafts, vm],
+  );
+  const footer = useMemo(() => RefreshFooterEmpty(), []);
   return (
     <div
       className={styles.page}
@@ -102,22 +143,26 @@ export default function QelDraftListPage({
           ) : null
         }
       />
-      <div className={styles.scroll} style={{ paddingTop: 1 }}>
-        {drafts.length > 0 ? (
-          drafts.map((d) => (
-            <DraftCell key={d.draft_id} d={d} onOpen={() => vm.open(d)} onDelete={() => vm.deleteDraft(d)} />
-          ))
-        ) : (
-          <button
-            type="button"
-            className={styles.state}
-            style={{ border: 0, background: "none", width: "100%", whiteSpace: "pre" }}
-            onClick={() => void vm.load()}
-          >
-            {STATE_TEXT[state]}
-          </button>
-        )}
-      </div>
+      {drafts.length > 0 ? (
+        <div className={styles.draftList}>
+          <RefreshListView
+            delegate={delegate}
+            rowKey={(i) => drafts[i]?.draft_id ?? i}
+            estimateRowHeight={119}
+            // The pull ends at once; the list changes when the answer comes.
+            onRefresh={() => void vm.load()}
+            footer={footer}
+            background="var(--pub-white)"
+          />
+        </div>
+      ) : (
+        <QelEmptyDataView
+          type={STATE_TYPE[state]}
+          height={screenSize().height}
+          text={STATE_TEXT[state]}
+          onTap={() => void vm.load()}
+        />
+      )}
     </div>
   );
 }

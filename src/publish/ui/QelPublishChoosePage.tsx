@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
+import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelPublishChooser } from "../publish-manager";
 import styles from "./Publish.module.css";
@@ -28,7 +29,7 @@ export default function QelPublishChoosePage(_p: PageProps<Record<string, unknow
       />
       <div className={styles.chooserPanel}>
         <button type="button" className={styles.chooserClose} aria-label="关闭" onClick={close}>
-          ✕
+          <img src={icon("roleChangeGB", theme)} alt="" />
         </button>
         <QelpostChooseHome onChoose={(type) => void chooser.chooseAction(type)} />
       </div>

@@ -24,22 +24,19 @@ import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { windowInsets } from "../../shell/window-insets";
 import { QelFastClickUtil } from "../../text/fast-click";
+import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { EditorFrame } from "../editor-frame";
-import {
-  type EditorView,
-  type QelPubLishPicturePostViewModel,
-  TITLE_MAX,
-  TITLE_MIN,
-} from "../editor-view-model";
+import { type QelPubLishPicturePostViewModel, TITLE_MAX, TITLE_MIN } from "../editor-view-model";
 import { scheduleBounds } from "../publish-rules";
 import { LinkSheet, VoteSheet } from "./EditorSheets";
 import styles from "./Publish.module.css";
+import { QelSelectTagsListView } from "./SelectTags";
 import { publishThemeVars } from "./theme-vars";
 
 const SWITCH_ON = "assets/images/set/qel_sliding_open.png";
 const SWITCH_OFF = "assets/images/set/qel_sliding_off.png";
-const TOOLS: ToolBarButtonType[] = ["mention", "emoticons", "image", "vote", "hyperlink"];
+const TOOLS: ToolBarButtonType[] = ["emoticons", "image", "mention", "vote", "hyperlink"];
 
 type Sheet = "link" | "vote" | null;
 
@@ -48,43 +45,6 @@ const PICKER_DELAY_MS = { text: 300, other: 200 };
 
 function draftsText(n: number): string {
   return `草稿箱 (${n < 100 ? n : "99+"})`;
-}
-
-function Channels(p: { vm: QelPubLishPicturePostViewModel; view: EditorView }) {
-  const { vm, view } = p;
-  return (
-    <div className={styles.section}>
-      <div className={styles.sectionLabel}>选择频道</div>
-      <div className={styles.chips} data-testid="first-channels">
-        {view.firstChannels.map((c, i) => (
-          <button
-            key={c.id}
-            type="button"
-            className={styles.chip}
-            aria-pressed={c.id === view.firstChannelId}
-            onClick={() => vm.selectFirstAction(i)}
-          >
-            {c.name}
-          </button>
-        ))}
-      </div>
-      {view.secondChannels.length > 0 ? (
-        <div className={styles.chips} style={{ marginTop: 8 }} data-testid="second-channels">
-          {view.secondChannels.map((c, i) => (
-            <button
-              key={c.id}
-              type="button"
-              className={styles.chip}
-              aria-pressed={c.id === view.secondChannelId}
-              onClick={() => vm.selectSecondAction(i)}
-            >
-              {c.name}
-            </button>
-          ))}
-        </div>
-      ) : null}
-    </div>
-  );
 }
 
 /** The picture post editor: title, content with inline pictures, vote, topics, channels, schedule. */
@@ -353,17 +313,6 @@ export default function QelPublishPicturePost({
             </button>
           </div>
         ))}
-        {view.vote ? (
-          <div className={styles.vote} data-testid="vote-block">
-            <span>投票</span>
-            <button type="button" className={styles.voteTitle} onClick={openVote}>
-              {view.vote.title}
-            </button>
-            <button type="button" className={styles.smallButton} onClick={() => vm.removeVote()}>
-              删除
-            </button>
-          </div>
-        ) : null}
         {view.canSchedule ? (
           <div className={styles.schedule} data-testid="schedule-row">
             <span>定时发布</span>
@@ -379,26 +328,46 @@ export default function QelPublishPicturePost({
             <span className={styles.scheduleText}>{view.scheduleText}</span>
           </div>
         ) : null}
-        <div className={styles.divider} />
-        <div className={styles.section}>
-          <div className={styles.sectionLabel}>话题</div>
-          <div className={styles.chips} data-testid="topics">
-            {view.topics.map((t) => (
-              <button
-                key={t.topic_id}
-                type="button"
-                className={styles.topicChip}
-                onClick={() => vm.removeTopic(t.topic_id)}
-              >
-                # {t.topic_name ?? ""} ✕
-              </button>
-            ))}
-            <button type="button" className={styles.chip} onClick={openTopics} data-testid="add-topic">
-              # 添加话题
+        {view.vote ? (
+          // biome-ignore lint/a11y/useSemanticElements: the bar holds its own delete button
+          <div
+            className={styles.vote}
+            role="button"
+            tabIndex={0}
+            onClick={openVote}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") openVote();
+            }}
+            data-testid="vote-block"
+          >
+            <img className={styles.voteIcon} src={icon("qelPublishVoteInfoIcon", theme)} alt="" />
+            <span className={styles.voteTitle}>投票·{view.vote.title}</span>
+            <button
+              type="button"
+              className={styles.voteDelete}
+              aria-label="删除"
+              onClick={(e) => {
+                e.stopPropagation();
+                vm.removeVote();
+              }}
+              data-testid="vote-delete"
+            >
+              <img src={icon("publishVoteGb", theme)} alt="" />
             </button>
           </div>
-        </div>
-        <Channels vm={vm} view={view} />
+        ) : null}
+        <div className={styles.divider} />
+        <QelSelectTagsListView
+          topics={view.topics}
+          theme={theme}
+          onTopics={openTopics}
+          firstChannels={view.firstChannels}
+          secondChannels={view.secondChannels}
+          firstIndex={view.firstIndex}
+          secondIndex={view.secondIndex}
+          onFirst={(i) => vm.selectFirstAction(i)}
+          onSecond={(i) => vm.selectSecondAction(i)}
+        />
       </div>
       <div className={styles.bottom} data-testid="editor-bottom">
         <div className={styles.tools} data-testid="tool-row">
@@ -408,6 +377,7 @@ export default function QelPublishPicturePost({
               <QelBuildButtonItem
                 key={t}
                 type={type}
+                theme={theme}
                 enabled={layout.toolbarEnabled}
                 onTap={(x) => tool(x)}
               />

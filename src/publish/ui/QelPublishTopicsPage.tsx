@@ -11,6 +11,8 @@ import { ColorCharactersText } from "../../shared-views/TextViews";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
+import type { ThemeContext } from "../../theme/app-theme";
+import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelTopicViewModel, TopicLoadState } from "../topics/topic-view-model";
 import styles from "./QelPublishTopicsPage.module.css";
@@ -57,9 +59,13 @@ function browseCount(t: QelTopicListModel) {
   ) : null;
 }
 
+const ACTIVITY_MARK = "assets/images/topics/shouye_icon_huodongicon.png";
+const HOT_MARK = "assets/images/home_page/shouye_icon_reduicon.png";
+const DETAIL_ARROW = "assets/images/topics/qel__sqsousuo_tiaozhuan1.png";
+
 function Mark({ t }: { t: QelTopicListModel }) {
-  if (t.isActivityTopic) return <span className={styles.markActivity}>活动</span>;
-  if (t.show_ident === 2) return <span className={styles.markHot}>热</span>;
+  if (t.isActivityTopic) return <img className={styles.mark} src={ACTIVITY_MARK} alt="活动" />;
+  if (t.show_ident === 2) return <img className={styles.mark} src={HOT_MARK} alt="热" />;
   return null;
 }
 
@@ -82,13 +88,14 @@ function TopicRow(p: { t: QelTopicListModel; chosen: boolean; onChoose: () => vo
         {p.chosen ? <span className={styles.tick}>✓</span> : null}
       </button>
       <button type="button" className={styles.detail} onClick={p.onDetail}>
-        详情 ›
+        详情
+        <img src={DETAIL_ARROW} alt="" />
       </button>
     </div>
   );
 }
 
-function Chip(p: { t: QelTopicListModel; onTap: () => void }) {
+function Chip(p: { t: QelTopicListModel; theme: ThemeContext; onTap: () => void }) {
   const activity = p.t.isActivityTopic;
   return (
     <button
@@ -99,9 +106,7 @@ function Chip(p: { t: QelTopicListModel; onTap: () => void }) {
     >
       {activity ? <span className={styles.badge}>活动</span> : null}
       <span className={styles.chipName}>{p.t.topic_name ?? ""}</span>
-      <span className={styles.remove} aria-hidden>
-        ✕
-      </span>
+      <img className={styles.remove} src={icon("publishVoteGb", p.theme)} alt="" />
     </button>
   );
 }
@@ -169,7 +174,7 @@ export function TopicPicker(p: {
       <div className={styles.sheet} style={sheetStyle}>
         <div className={styles.head}>
           <button type="button" className={styles.close} aria-label="关闭" onClick={p.onClose}>
-            ✕
+            <img src={icon("publishGB", theme)} alt="" />
           </button>
           <div className={styles.title}>选择话题</div>
           <button
@@ -185,11 +190,11 @@ export function TopicPicker(p: {
           {chosen.length === 0 ? (
             <span className={styles.hint}>选择合适的话题可以获得更多曝光哟~</span>
           ) : (
-            chosen.map((t) => <Chip key={t.topic_id} t={t} onTap={() => vm.chooseAction(t)} />)
+            chosen.map((t) => <Chip key={t.topic_id} t={t} theme={theme} onTap={() => vm.chooseAction(t)} />)
           )}
         </div>
         <div className={styles.searchBox}>
-          <span className={styles.searchGlyph} aria-hidden />
+          <img className={styles.searchIcon} src={icon("searchIcon", theme)} alt="" />
           <ComposingInput
             ref={field}
             className={styles.search}
@@ -206,7 +211,7 @@ export function TopicPicker(p: {
             style={{ opacity: text === "" ? 0 : 1 }}
             onClick={clear}
           >
-            ✕
+            <img src={icon("searchIconDelete", theme)} alt="" />
           </button>
         </div>
         <div className={styles.lower} onScroll={hideKeyboard} onTouchStart={hideKeyboard}>

@@ -1,3 +1,4 @@
+import { type IconName, icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelChoosePoatType } from "../publish-manager";
 import styles from "./Publish.module.css";
@@ -5,10 +6,10 @@ import { publishThemeVars } from "./theme-vars";
 
 // The publish-type chooser panel: the chooser page and the host's half pop-up window show it.
 
-const ENTRIES: Array<[QelChoosePoatType, string, string]> = [
-  [QelChoosePoatType.QelPostTrends, "发布图片", "🖼"],
-  [QelChoosePoatType.QelPostPicture, "发布帖子", "📝"],
-  [QelChoosePoatType.QelPostVideo, "发布视频", "🎬"],
+const ENTRIES: Array<[QelChoosePoatType, string, IconName]> = [
+  [QelChoosePoatType.QelPostTrends, "发布图片", "publicDongTai"],
+  [QelChoosePoatType.QelPostPicture, "发布帖子", "publicTuWen"],
+  [QelChoosePoatType.QelPostVideo, "发布视频", "publicVideo"],
 ];
 
 /** The three kinds of post; a tap hands the kind to `onChoose`. */
@@ -16,11 +17,9 @@ export function QelpostChooseHome({ onChoose }: { onChoose: (type: QelChoosePoat
   const theme = usePageTheme();
   return (
     <div className={styles.chooseRow} style={publishThemeVars(theme)} data-testid="publish-type-chooser">
-      {ENTRIES.map(([type, label, icon]) => (
+      {ENTRIES.map(([type, label, name]) => (
         <button key={type} type="button" className={styles.chooseButton} onClick={() => onChoose(type)}>
-          <span className={styles.chooseIcon} aria-hidden="true">
-            {icon}
-          </span>
+          <img className={styles.chooseIcon} src={icon(name, theme)} alt="" />
           {label}
         </button>
       ))}

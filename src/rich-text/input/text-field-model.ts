@@ -152,6 +152,8 @@ export const CURSOR_COLOR = 0xff8a51fe;
 const KEYBOARD_DELAY_MS = 50;
 const DELETE_REPEAT_MS = 100;
 const PICTURE_CHECK_MS = 500;
+/** How long after the input gains focus the field follows the caret. */
+const FOLLOW_AFTER_FOCUS_MS = 250;
 
 /** One code point back from `at`: a surrogate pair goes whole. */
 function pointBefore(text: string, at: number): number {
@@ -394,6 +396,14 @@ export class QelTextFieldModel {
     this.cursorShown = show;
     if (!show) this.editCtrl.text = this.editCtrl.text;
     this.notify();
+  }
+
+  /** The input gained focus (a tap, or focus given back): the caret shows again. */
+  onFocusGained(): void {
+    if (!this.cursorShown) this.showCursor(true);
+    this.later(FOLLOW_AFTER_FOCUS_MS, () => {
+      this.followCounter = 1;
+    });
   }
 
   cleanFocus(): void {

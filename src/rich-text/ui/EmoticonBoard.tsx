@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { QelLogger } from "../../log/logger";
 import { ICON_TABLE, IMAGES } from "../../theme/icons";
 import { type QelHTMLEmoticonCollectionModel, QelHTMLParserEmoticons } from "../emoticons";
@@ -32,54 +32,94 @@ function Still(props: { url: string; size: number }) {
 function SetView(props: {
   set: QelHTMLEmoticonCollectionModel;
   height: number;
+  /** The page the set showed when it was last on screen. */
+  startPage: number;
+  onPage: (page: number) => void;
   onSelect: (token: string, file: string) => void;
 }) {
   const pages = pagesOf(props.set);
-  const [page, setPage] = useState(0);
+  const [page, setPage] = useState(() => Math.min(props.startPage, Math.max(0, pages.length - 1)));
+  const pager = useRef<HTMLDivElement>(null);
   const small = props.set.type === 0;
   const width = Math.min(window.innerWidth, 375);
   const g = gridLayout(small, props.height - DOT_BAR_HEIGHT, width);
-  const current = pages[Math.min(page, Math.max(0, pages.length - 1))];
+  // A set shown again opens on the page it was left at.
+  const [start] = useState(page);
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (el) el.scrollLeft = start * el.clientWidth;
+  }, [start]);
+  const goTo = (i: number) => {
+    const el = pager.current;
+    if (!el) return;
+    const to = Math.max(0, Math.min(pages.length - 1, i));
+    el.scrollTo({ left: to * el.clientWidth, behavior: "smooth" });
+  };
+  // The pages turn under a finger (the browser's own snapping pager); the dots follow.
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const at = Math.round(el.scrollLeft / el.clientWidth);
+    if (at !== page) {
+      setPage(at);
+      props.onPage(at);
+    }
+  };
   return (
     <div style={{ height: props.height, background: "#f4f4f4" }} data-testid="emoticon-set">
       <div
-        className={styles.grid}
-        style={{
-          height: props.height - DOT_BAR_HEIGHT - 1,
-          padding: `${g.top}px ${g.left}px 0`,
-          gridTemplateColumns: `repeat(${g.columns}, ${g.item}px)`,
-          gridAutoRows: `${g.item}px`,
-          columnGap: g.crossSpacing,
-          rowGap: g.mainSpacing,
+        ref={pager}
+        className={styles.setPages}
+        style={{ height: props.height - DOT_BAR_HEIGHT - 1 }}
+        data-testid="emoticon-pages"
+        onScroll={onScroll}
+        onWheel={(e) => {
+          if (e.deltaY !== 0 && Math.abs(e.deltaY) > Math.abs(e.deltaX)) goTo(page + Math.sign(e.deltaY));
         }}
-        onWheel={(e) => setPage((p) => Math.max(0, Math.min(pages.length - 1, p + Math.sign(e.deltaY))))}
       >
-        {current?.tokens.map((token) => (
-          <button
-            type="button"
-            key={token}
-            className={styles.item}
-            aria-label={token}
-            data-token={token}
-            onClick={() => props.onSelect(token, current.files.get(token) ?? "")}
+        {pages.map((current, i) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: a set's pages are fixed while it shows
+            key={i}
+            className={styles.grid}
+            data-page={i}
+            style={{
+              padding: `${g.top}px ${g.left}px 0`,
+              gridTemplateColumns: `repeat(${g.columns}, ${g.item}px)`,
+              gridAutoRows: `${g.item}px`,
+              columnGap: g.crossSpacing,
+              rowGap: g.mainSpacing,
+            }}
           >
-            <Still
-              url={QelHTMLParserEmoticons.shared.getEmoticon(token, { animation: false }).url}
-              size={g.item}
-            />
-          </button>
+            {current.tokens.map((token) => (
+              <button
+                type="button"
+                key={token}
+                className={styles.item}
+                aria-label={token}
+                data-token={token}
+                onClick={() => props.onSelect(token, current.files.get(token) ?? "")}
+              >
+                <Still
+                  url={QelHTMLParserEmoticons.shared.getEmoticon(token, { animation: false }).url}
+                  size={g.item}
+                />
+              </button>
+            ))}
+          </div>
         ))}
       </div>
       {pages.length > 1 && (
-        <div className={styles.dots}>
+        <div className={styles.dots} data-testid="emoticon-dots">
           {pages.map((p, i) => (
             <button
               type="button"
               key={p.tokens[0]}
               aria-label={`page ${i + 1}`}
+              data-on={i === page ? "1" : "0"}
               className={`${styles.dot} ${i === page ? styles.dotOn : ""}`}
               style={{ border: 0, padding: 0 }}
-              onClick={() => setPage(i)}
+              onClick={() => goTo(i)}
             />
           ))}
         </div>
@@ -94,6 +134,8 @@ export function InputEmoticonBoard(props: {
 }) {
   const [recent, setRecent] = useState<QelHTMLEmoticonCollectionModel | null>(null);
   const [tab, setTab] = useState<number | null>(null);
+  // Each set keeps its page while another tab shows.
+  const pageOf = useRef(new Map<number, number>());
   useEffect(() => {
     let live = true;
     void getRecentEmoticons().then((r) => {
@@ -123,7 +165,16 @@ export function InputEmoticonBoard(props: {
   return (
     <div className={styles.board} style={{ height: props.height }} data-testid="emoticon-board">
       <div className={styles.pages} style={{ height: props.height - TAB_BAR_HEIGHT - extraBottom }}>
-        {shown && <SetView key={selected} set={shown} height={pages} onSelect={select} />}
+        {shown && (
+          <SetView
+            key={selected}
+            set={shown}
+            height={pages}
+            startPage={pageOf.current.get(selected) ?? 0}
+            onPage={(p) => pageOf.current.set(selected, p)}
+            onSelect={select}
+          />
+        )}
       </div>
       <div className={styles.tabBar} style={{ height: TAB_BAR_HEIGHT + extraBottom }}>
         <div className={styles.tabs}>

@@ -2,7 +2,8 @@ import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from "react
 import { SharedChannel } from "../../bridge/shared-channel";
 import { actionUtl } from "../../bus/action-util";
 import { useSubject } from "../../shell/ui/use-subject";
-import { ICON_TABLE, IMAGES } from "../../theme/icons";
+import type { ThemeContext } from "../../theme/app-theme";
+import { ICON_TABLE, IMAGES, icon as themeIcon } from "../../theme/icons";
 import type { ComposerPiece } from "../input/composer-spans";
 import type { FieldPlatform, QelTextFieldModel, Selection } from "../input/text-field-model";
 import { isPictureAddress, type QelHTMLHyperlinkNode, type QelHTMLImageNode } from "../nodes";
@@ -225,6 +226,8 @@ export function QelTextField(props: {
   height: number;
   hint?: string;
   toolBar?: ReactNode;
+  /** The input gained focus (the host's own focus listener). */
+  onFocus?: () => void;
 }) {
   const { model } = props;
   const snap = useSubject(model.state$);
@@ -232,6 +235,8 @@ export function QelTextField(props: {
   const composing = useRef(false);
   const shown = useRef<readonly ComposerPiece[] | null>(null);
   const tag = `QelTextField${useId()}`;
+  const onFocus = useRef(props.onFocus);
+  onFocus.current = props.onFocus;
 
   useEffect(() => {
     const root = ref.current;
@@ -303,6 +308,14 @@ export function QelTextField(props: {
       shown.current = null;
       model.onInput({ text, selection: sel });
     };
+    // A caret hidden by a picture tap or mode none shows again once the input has focus.
+    // After the tap that gave the focus has placed its caret: a redraw now would lose it.
+    const onFocusIn = () => {
+      setTimeout(() => {
+        model.onFocusGained();
+        onFocus.current?.();
+      }, 0);
+    };
     const onSelection = () => {
       if (composing.current) return;
       const sel = domSelection();
@@ -339,6 +352,7 @@ export function QelTextField(props: {
     root.addEventListener("compositionend", onCompositionEnd);
     root.addEventListener("mousedown", onMouseDown);
     root.addEventListener("click", onClick);
+    root.addEventListener("focus", onFocusIn);
     document.addEventListener("selectionchange", onSelection);
     return () => {
       root.removeEventListener("beforeinput", onBeforeInput);
@@ -346,6 +360,7 @@ export function QelTextField(props: {
       root.removeEventListener("compositionend", onCompositionEnd);
       root.removeEventListener("mousedown", onMouseDown);
       root.removeEventListener("click", onClick);
+      root.removeEventListener("focus", onFocusIn);
       document.removeEventListener("selectionchange", onSelection);
     };
   }, [model]);
@@ -441,6 +456,8 @@ export function QelBuildButtonItem(props: {
   enabled: boolean;
   type: ToolBarButtonType;
   onTap: (type: ToolBarButtonType) => void;
+  /** The page's look; a toolbar given one shows the icons of that look (else the light ones). */
+  theme?: ThemeContext | null;
 }) {
   const icons = TOOL_ICONS[props.type];
   if (!icons) {
@@ -450,7 +467,8 @@ export function QelBuildButtonItem(props: {
       </button>
     );
   }
-  const icon = ICON_TABLE[icons[props.enabled ? 0 : 1]];
+  const name = icons[props.enabled ? 0 : 1];
+  const src = props.theme ? themeIcon(name, props.theme) : IMAGES + ICON_TABLE[name].light;
   return (
     <button
       type="button"
@@ -460,7 +478,7 @@ export function QelBuildButtonItem(props: {
       onPointerDown={(e) => e.preventDefault()}
       onClick={() => props.onTap(props.type)}
     >
-      <img src={IMAGES + icon.light} alt="" />
+      <img src={src} alt="" />
     </button>
   );
 }
