@@ -75,14 +75,15 @@ export class SplitStore implements KeyValueStore {
     if (!this.cache.has(key)) {
       let v = await this.vault.read(key);
       const legacy = await this.plain.get(key);
+      // A set or remove while this read was out holds the newer value: the read must not undo it.
       if (legacy) {
-        if (v === null && legacy.t === "s") {
+        if (v === null && legacy.t === "s" && !this.cache.has(key)) {
           v = legacy.v;
           await this.vault.write(key, v);
         }
         await this.plain.remove(key);
       }
-      this.cache.set(key, v);
+      if (!this.cache.has(key)) this.cache.set(key, v);
     }
     const v = this.cache.get(key) ?? null;
     return v === null ? null : { t: "s", v };

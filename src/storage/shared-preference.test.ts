@@ -107,6 +107,31 @@ describe("secrets", () => {
     expect((await S.getUserModel()).uid).toBe("1");
   });
 
+  it.each([
+    ["a vault with the old value", null],
+    ["an older build's web store", "web"],
+  ])("a first read out while a login is saved never brings back %s", async (_, where) => {
+    const plain = new MemoryStore();
+    const vault = new Vault();
+    if (where === null) vault.data.set("qelloginRes", JSON.stringify({ uid: "guest" }));
+    else await plain.set("qelloginRes", { t: "s", v: JSON.stringify({ uid: "guest" }) });
+    let answer = () => {};
+    const read = vault.read.bind(vault);
+    // The vault answers with what it held when asked, later.
+    vault.read = (k) => {
+      const held = read(k);
+      return new Promise((done) => (answer = () => done(held)));
+    };
+    setKeyValueStore(new SplitStore(plain, vault, new Set(["qelloginRes"])));
+    const before = S.getUserModel();
+    await S.saveUserModel({ uid: "minor" });
+    answer();
+    await before;
+    await flush();
+    expect((await S.getUserModel()).uid).toBe("minor");
+    expect(JSON.parse(vault.data.get("qelloginRes") ?? "{}").uid).toBe("minor");
+  });
+
   it("moves a token an older build left in the web store into the vault", async () => {
     const plain = new MemoryStore();
     await plain.set("token", { t: "s", v: "old" });
