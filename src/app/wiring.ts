@@ -3,7 +3,7 @@ import { homeSession } from "../home/home-manager";
 import { QelHeadPhotoUtil } from "../images/avatar";
 import { PYMMainPageModel } from "../journal/pym";
 import { LoginFlows } from "../login/login-flows";
-import { LoginManager, sessionChat, sessionTeenager } from "../login/login-manager";
+import { LoginManager, sessionChat } from "../login/login-manager";
 import { roleToolOpener } from "../login/login-roles";
 import { accountRebinder } from "../login/login-status";
 import { installSessionHooks } from "../login/session-hooks";
@@ -42,14 +42,6 @@ export function wireLayers(): void {
     inBackground(
       import("../chat/chat-manager").then((m) => m.QelChatManager.releaseUploadManager()),
       "releasing the chat's uploads",
-    );
-  // With no manager made yet there is none to drop.
-  sessionTeenager.drop = () =>
-    inBackground(
-      import("../remote-config/teenager-manager").then((m) =>
-        m.QelTeenagerManager.current?.cleanQelTeenagerManager(),
-      ),
-      "dropping the teenager-mode manager",
     );
   accountRebinder.rebind = (openType) =>
     inBackground(

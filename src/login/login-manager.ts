@@ -20,6 +20,7 @@ import { QelPersonalRepo } from "../personal/personal-repo";
 import { textOf } from "../records/reader";
 import { QelLoginRes, QelUserHomepageModel } from "../records/stored-records";
 import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
+import { teenagerCurrent } from "../remote-config/teenager-current";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelUserGameLoginModel } from "../remote-config/user-config-records";
@@ -47,12 +48,6 @@ export const sessionChat = {
   /** Reports left-over private-chat picture uploads as failed. */
   releaseUploadManager(): void {},
 };
-
-/**
- * Teenager mode's manager is dropped at each login, so the next launch runs every check again;
- * the wiring fills this, so the login does not load teenager mode's code.
- */
-export const sessionTeenager = { drop(): void {} };
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -188,6 +183,9 @@ export class LoginManager extends LoginRoles {
 
   /** What every login and guest login does once the server accepted it. */
   private async loginSuccess(result: QelLoginRes): Promise<void> {
+    // Teenager mode's checks run again for the new user; a check of the old manager still on its
+    // way must not read the new user (it would show the new user's alerts beside the new manager's).
+    teenagerCurrent.manager?.cleanQelTeenagerManager();
     await QelModule.saveQelLoginRes(result);
     this.isLogout = false;
     this.updatePersonalHomepage(false);
@@ -200,7 +198,6 @@ export class LoginManager extends LoginRoles {
     // The login counts as a tap for the shared guard, but the heartbeat starts whatever it says.
     QelFastClickUtil.fastClick();
     this.sendUserHeartbeat();
-    sessionTeenager.drop();
     this.isFirstLogin = result.first_login ?? false;
     await this.clearGeneratedVideos();
   }

@@ -4,6 +4,7 @@ import { SharedChannel } from "../bridge/shared-channel";
 import type { ChannelValue } from "../bridge/values";
 import { QelLogger } from "../log/logger";
 import { ServerConfig } from "../net/server-config";
+import { teenagerCurrent } from "../remote-config/teenager-current";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { MemoryStore, type SecretVault, SplitStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
@@ -125,6 +126,19 @@ describe("logging in", () => {
     const r = (await call("brelappLogin", SDK_MAP)) as Record<string, string>;
     expect(r.resCode).toBe(code);
     expect(vault.get("token") ?? "").toBe("");
+  });
+
+  it("drops teenager mode's manager before the new user can be read, so its check on the way never reads them", async () => {
+    const storedAtDrop: (string | undefined)[] = [];
+    teenagerCurrent.manager = {
+      cleanQelTeenagerManager: () => {
+        storedAtDrop.push(vault.get("qelloginRes"));
+        teenagerCurrent.manager = null;
+      },
+    };
+    const r = (await call("brelappLogin", SDK_MAP)) as Record<string, string>;
+    expect(r.resCode).toBe("0");
+    expect(storedAtDrop).toEqual([undefined]);
   });
 
   it("keeps the user configuration of the same user when a later fetch fails, and drops another user's", async () => {

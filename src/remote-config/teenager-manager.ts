@@ -13,6 +13,7 @@ import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
 import { QelCommunityNewContentManager } from "./new-content-manager";
 import { curfewHour, inCurfew, isSameDate, teenLimits } from "./teenager-clock";
+import { teenagerCurrent } from "./teenager-current";
 import { getModel, passwordMatches, QelTeenagerModel, saveModel, TeenPasswordGuard } from "./teenager-record";
 import { alertConfig, curfewText, QelTeenagerAlertType } from "./teenager-texts";
 import { QelUpdateManager } from "./update-manager";
@@ -56,7 +57,10 @@ function guideLater(): void {
 export class QelTeenagerManager {
   /** The manager, made on first use. */
   static get instance(): QelTeenagerManager {
-    one ??= new QelTeenagerManager();
+    if (one === null) {
+      one = new QelTeenagerManager();
+      teenagerCurrent.manager = one;
+    }
     return one;
   }
 
@@ -91,6 +95,7 @@ export class QelTeenagerManager {
   cleanQelTeenagerManager(): void {
     this.cancelTimer();
     if (one === this) one = null;
+    if (teenagerCurrent.manager === this) teenagerCurrent.manager = null;
   }
 
   /** The launch checks, run by the home page once its data is in. */
@@ -340,5 +345,6 @@ export const QelTeenagerAlert = {
 registerReset(() => {
   one?.cleanQelTeenagerManager();
   one = null;
+  teenagerCurrent.manager = null;
   reminderUp = false;
 });
