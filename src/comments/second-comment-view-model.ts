@@ -1,6 +1,5 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
-import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { QelHomeManager } from "../home/home-manager";
@@ -418,28 +417,15 @@ export class QelSecondCommentViewModel extends BaseViewModel {
 
   // ---- pin, delete, report ----
 
-  private confirm(message: string, run: () => void): void {
-    void AlertTool.instance.showAlert(
-      new QelAlertConfig({ title: "提示", message, leftBtnTitle: "取消", rightBtnTitle: "确认" }),
-      {
-        leftClick: () => true,
-        rightClick: () => {
-          run();
-          return true;
-        },
-      },
-    );
-  }
-
   topComment(): void {
     const msg = this.hasTopComment
       ? "确认置顶这条评论吗？确认后将替换当前已经置顶评论"
       : "确认置顶这条评论吗？";
-    this.confirm(msg, () => void this.setTop(1));
+    void AlertTool.instance.confirm(msg, () => void this.setTop(1));
   }
 
   cancelTopComment(): void {
-    this.confirm("确认取消置顶评论吗？", () => void this.setTop(0));
+    void AlertTool.instance.confirm("确认取消置顶评论吗？", () => void this.setTop(0));
   }
 
   private async setTop(top: 0 | 1): Promise<void> {
@@ -462,7 +448,7 @@ export class QelSecondCommentViewModel extends BaseViewModel {
   deleteComment(first: QelPostCommentModel | null, reply: QelPostSecondCommentModel | null): void {
     if (!first && !reply) return;
     const msg = reply ? "确认要删除评论吗？" : "确认要删除评论(包括评论下楼中楼评论)吗？";
-    this.confirm(msg, () => void this.deleteCommentImpl(first, reply));
+    void AlertTool.instance.confirm(msg, () => void this.deleteCommentImpl(first, reply));
   }
 
   private async deleteCommentImpl(

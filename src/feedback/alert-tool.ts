@@ -142,6 +142,20 @@ export class AlertToolCore {
     );
   }
 
+  /** "提示" with `message`, "取消" and "确认"; the confirmation runs `onConfirm`, either closes it. */
+  confirm(message: string, onConfirm: () => unknown): Promise<ChannelValue> {
+    return this.showAlert(
+      new QelAlertConfig({ title: "提示", message, leftBtnTitle: "取消", rightBtnTitle: "确认" }),
+      {
+        leftClick: () => true,
+        rightClick: () => {
+          void onConfirm();
+          return true;
+        },
+      },
+    );
+  }
+
   showGainToast(toast: QelGainToastModel): Promise<ChannelValue> {
     if (toast.msgs) {
       QelLogger.info(`_showGainToast msg=${JSON.stringify(toast.msgs.map((m) => m.toJson()))}`);

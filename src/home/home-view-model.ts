@@ -1,6 +1,5 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
-import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
@@ -820,25 +819,13 @@ export class QelHomeMainViewModel extends BaseViewModel {
 
   /** Asks, then deletes (as a moderator when `manage`); the post leaves the current tab. */
   deletePost(contentId: string, opts: { manage?: boolean } = {}): void {
-    void AlertTool.instance.showAlert(
-      new QelAlertConfig({
-        title: "提示",
-        message: "确认要删除帖子吗？",
-        leftBtnTitle: "取消",
-        rightBtnTitle: "确认",
-      }),
-      {
-        leftClick: () => true,
-        rightClick: () => {
-          if (opts.manage) void this._managerDeletePositImpl(contentId);
-          else
-            void QelHomeManager.contentDel(contentId).then((code) => {
-              if (code === 0) this.deletePostSuccess(contentId);
-            });
-          return true;
-        },
-      },
-    );
+    void AlertTool.instance.confirm("确认要删除帖子吗？", () => {
+      if (opts.manage) void this._managerDeletePositImpl(contentId);
+      else
+        void QelHomeManager.contentDel(contentId).then((code) => {
+          if (code === 0) this.deletePostSuccess(contentId);
+        });
+    });
   }
 
   async _managerDeletePositImpl(contentId: string): Promise<void> {

@@ -1,4 +1,3 @@
-import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import type { QelContentPostModel } from "../home/post-record";
@@ -74,19 +73,6 @@ export async function openCardMoreSheet(p: QelContentPostModel, list: CardListAc
   });
 }
 
-function confirm(message: string, onConfirm: () => void): void {
-  void AlertTool.instance.showAlert(
-    new QelAlertConfig({ title: "提示", message, leftBtnTitle: "取消", rightBtnTitle: "确认" }),
-    {
-      leftClick: () => true,
-      rightClick: () => {
-        onConfirm();
-        return true;
-      },
-    },
-  );
-}
-
 const official = (p: QelContentPostModel) => p.content_type === 1 || p.content_type === 2;
 
 /** What a chosen entry does; entries the sheet carries out itself (shares, essence) do nothing here. */
@@ -114,7 +100,7 @@ export async function cardMoreChoice(
     case QelMoreType.CLOSE_COMMENT:
     case QelMoreType.OPEN_COMMENT: {
       const close = kind === QelMoreType.CLOSE_COMMENT;
-      confirm(close ? "确认关闭评论区？" : "确认开启评论区？", () => {
+      void AlertTool.instance.confirm(close ? "确认关闭评论区？" : "确认开启评论区？", () => {
         if (id !== "")
           void QelManagerRepo.instance
             .administratorCloseOpenComment(id, close ? 2 : 1)
@@ -125,7 +111,7 @@ export async function cardMoreChoice(
     case QelMoreType.REMOVE_POST:
     case QelMoreType.MANAGE_UP_POST: {
       const remove = kind === QelMoreType.REMOVE_POST;
-      confirm(remove ? "确认下架帖子？" : "确认上架帖子？", () => {
+      void AlertTool.instance.confirm(remove ? "确认下架帖子？" : "确认上架帖子？", () => {
         if (id !== "") void QelManagerRepo.instance.administratorRemovePost(id, remove ? 5 : 1);
       });
       return;

@@ -4,7 +4,6 @@ import { actionUtl } from "../bus/action-util";
 import { QelCommentRepo } from "../comments/comment-repo";
 import { QelPublishCommentModel } from "../comments/records";
 import { QelShowReportAlert } from "../comments/report-alert";
-import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelHomeManager } from "../home/home-manager";
@@ -901,7 +900,11 @@ export class QelPostDetailViewModel extends BaseViewModel {
     const userId = post?.author_id ?? "";
     const contentId = post?.content_id ?? "";
     if (isFollow) void this._followUserImpl(true, userId, contentId);
-    else this.confirm("确认要取消关注吗？", () => void this._followUserImpl(false, userId, contentId));
+    else
+      void AlertTool.instance.confirm(
+        "确认要取消关注吗？",
+        () => void this._followUserImpl(false, userId, contentId),
+      );
   }
 
   async _followUserImpl(isFollow: boolean, userId: string, contentId: string): Promise<void> {
@@ -918,19 +921,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
     this.push(this.titleBarState, this.titleBarState.value);
     void QelPostCache.instance.savePostContent(post ?? empty());
     if (isFollow) QelToast.show("关注成功");
-  }
-
-  private confirm(message: string, onConfirm: () => void): void {
-    void AlertTool.instance.showAlert(
-      new QelAlertConfig({ title: "提示", message, leftBtnTitle: "取消", rightBtnTitle: "确认" }),
-      {
-        leftClick: () => true,
-        rightClick: () => {
-          onConfirm();
-          return true;
-        },
-      },
-    );
   }
 
   topicClick(topic: QelTopicListModel): void {
@@ -1183,7 +1173,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     const msg = this.hasTopComment
       ? "确认置顶这条评论吗？确认后将替换当前已经置顶评论"
       : "确认置顶这条评论吗？";
-    this.confirm(msg, async () => {
+    void AlertTool.instance.confirm(msg, async () => {
       const id = comment.comment_id ?? "";
       const code = asModerator
         ? await QelManagerRepo.instance.administratorTopComment(this.contentId, id)
@@ -1229,7 +1219,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   _cancelTopComment(comment: QelPostCommentModel | null): void {
     if (!comment) return;
-    this.confirm("确认取消置顶评论吗？", async () => {
+    void AlertTool.instance.confirm("确认取消置顶评论吗？", async () => {
       const code = await QelCommentRepo.instance.commentTop(this.contentId, comment.comment_id ?? "");
       if (code !== 0) return;
       comment.is_top = 0;
@@ -1265,7 +1255,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
   ): void {
     if (!comment && !reply) return;
     const msg = reply ? "确认要删除评论吗？" : "确认要删除评论(包括评论下楼中楼评论)吗？";
-    this.confirm(msg, () => void this._deleteCommentImpl(comment, reply, asModerator));
+    void AlertTool.instance.confirm(msg, () => void this._deleteCommentImpl(comment, reply, asModerator));
   }
 
   async _deleteCommentImpl(
@@ -1486,7 +1476,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
       QelToast.show(NOT_ON_MOBILE);
       return;
     }
-    this.confirm("确认要删除帖子吗？", async () => {
+    void AlertTool.instance.confirm("确认要删除帖子吗？", async () => {
       if (type === QelMoreType.DELETE) {
         if ((await QelPostRepo.instance.contentDel(this.contentId)) !== 0) return;
       } else {
@@ -1508,7 +1498,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   _managerUpPostAndRemovePost(type: QelMoreType): void {
     const remove = type === QelMoreType.REMOVE_POST;
-    this.confirm(remove ? "确认下架帖子？" : "确认上架帖子？", () => {
+    void AlertTool.instance.confirm(remove ? "确认下架帖子？" : "确认上架帖子？", () => {
       if (this.shareModel && this.shareModel.contentId !== "")
         void QelManagerRepo.instance.administratorRemovePost(this.contentId, remove ? 5 : 1);
     });
@@ -1516,7 +1506,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   _switchOpenCloseComment(type: QelMoreType): void {
     const close = type === QelMoreType.CLOSE_COMMENT;
-    this.confirm(close ? "确认关闭评论区？" : "确认开启评论区？", async () => {
+    void AlertTool.instance.confirm(close ? "确认关闭评论区？" : "确认开启评论区？", async () => {
       const share = this.shareModel;
       if (!share || share.contentId === "") return;
       const r = await QelManagerRepo.instance.administratorCloseOpenComment(share.contentId, close ? 2 : 1);

@@ -1,6 +1,5 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
-import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelContentFirstChannelModel } from "../home/channel-records";
@@ -382,21 +381,7 @@ export class QelHomeTopicViewModel extends BaseViewModel {
   async followTopic(follow: boolean): Promise<void> {
     this.topicLog("2", "2");
     if (follow) return this.followTopicImpl(true);
-    void AlertTool.instance.showAlert(
-      new QelAlertConfig({
-        title: "提示",
-        message: "确认要取消关注吗？",
-        leftBtnTitle: "取消",
-        rightBtnTitle: "确认",
-      }),
-      {
-        leftClick: () => true,
-        rightClick: () => {
-          void this.followTopicImpl(false);
-          return true;
-        },
-      },
-    );
+    void AlertTool.instance.confirm("确认要取消关注吗？", () => this.followTopicImpl(false));
   }
 
   async followTopicImpl(follow: boolean): Promise<void> {
@@ -431,20 +416,8 @@ export class QelHomeTopicViewModel extends BaseViewModel {
   }
 
   deleteContent(contentId: string, opts: { manage?: boolean } = {}): void {
-    void AlertTool.instance.showAlert(
-      new QelAlertConfig({
-        title: "提示",
-        message: "确认要删除帖子吗？",
-        leftBtnTitle: "取消",
-        rightBtnTitle: "确认",
-      }),
-      {
-        leftClick: () => true,
-        rightClick: () => {
-          void (opts.manage ? this.managerDelete(contentId) : this.ownDelete(contentId));
-          return true;
-        },
-      },
+    void AlertTool.instance.confirm("确认要删除帖子吗？", () =>
+      opts.manage ? this.managerDelete(contentId) : this.ownDelete(contentId),
     );
   }
 
