@@ -31,6 +31,49 @@ const parseNum = (v: unknown) => {
   return Number.isNaN(n) ? 0 : n;
 };
 
+/** An account as the host's sign-in answers it and the server's account requests take it. */
+export interface SignedInAccount {
+  openId: string;
+  openToken: string;
+  userName: string;
+  pictureUrl: string;
+  channelId: number;
+  gender: number;
+  payToken: string;
+  pf: string;
+  pfKey: string;
+}
+
+export function signedInAccount(data: JsonMap): SignedInAccount {
+  const t = (key: string) => textOf(data[key]);
+  return {
+    openId: t("open_id"),
+    openToken: t("open_token"),
+    userName: t("user_name"),
+    pictureUrl: t("picture_url"),
+    channelId: parseNum(data.channel_id),
+    gender: parseNum(data.gender),
+    payToken: t("pay_token"),
+    pf: t("pf"),
+    pfKey: t("pf_key"),
+  };
+}
+
+/** The members "/v1/user/bind" and "/v1/user/update-open" send of the account. */
+export function accountParams(v: SignedInAccount): JsonMap {
+  return {
+    open_id: v.openId,
+    open_token: v.openToken,
+    pay_token: v.payToken,
+    pf: v.pf,
+    pf_key: v.pfKey,
+    user_name: v.userName,
+    picture_url: v.pictureUrl,
+    channel_id: v.channelId,
+    gender: v.gender,
+  };
+}
+
 /**
  * Asks the host's account SDK to sign an account in (a renewal or a binding); the answer's code
  * and data.
@@ -176,8 +219,8 @@ export abstract class LoginManagerLoginStatus extends LoginState {
   ): Promise<void> {
     const { code, data } = await authorizeAccount(openType);
     if (code !== "0") return;
-    const t = (key: string) => textOf(data[key]);
-    if (t("open_id") !== openId) {
+    const account = signedInAccount(data);
+    if (account.openId !== openId) {
       LoadingView.hide();
       this.showLoginStatusAlert(openId, openType, {
         message: OTHER_ACCOUNT_MESSAGE,
@@ -185,32 +228,12 @@ export abstract class LoginManagerLoginStatus extends LoginState {
       });
       return;
     }
-    await this._updateLoginStatus({
-      openId,
-      openToken: t("open_token"),
-      userName: t("user_name"),
-      pictureUrl: t("picture_url"),
-      channelId: parseNum(data.channel_id),
-      gender: parseNum(data.gender),
-      payToken: t("pay_token"),
-      pf: t("pf"),
-      pfKey: t("pf_key"),
-      operationAfterUploading,
-    });
+    await this._updateLoginStatus({ ...account, operationAfterUploading });
   }
 
-  async _updateLoginStatus(v: {
-    openId: string;
-    openToken: string;
-    userName: string;
-    pictureUrl: string;
-    channelId: number;
-    gender: number;
-    payToken: string;
-    pf: string;
-    pfKey: string;
-    operationAfterUploading?: (ok: boolean) => void;
-  }): Promise<void> {
+  async _updateLoginStatus(
+    v: SignedInAccount & { operationAfterUploading?: (ok: boolean) => void },
+  ): Promise<void> {
     const account = (this.userConfig.opens ?? []).find(
       (o) => o.open_id === v.openId && o.open_type === v.channelId,
     );
@@ -227,17 +250,7 @@ export abstract class LoginManagerLoginStatus extends LoginState {
       void SharedChannel.invokeMethod("notifyUpdateLoginStatus", { ...account });
     }
     await HttpUnit.requestF2S("/v1/user/update-open", {
-      params: {
-        open_id: v.openId,
-        open_token: v.openToken,
-        pay_token: v.payToken,
-        pf: v.pf,
-        pf_key: v.pfKey,
-        user_name: v.userName,
-        picture_url: v.pictureUrl,
-        channel_id: v.channelId,
-        gender: v.gender,
-      },
+      params: accountParams(v),
       success: () => v.operationAfterUploading?.(true),
     });
   }

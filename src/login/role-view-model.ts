@@ -9,7 +9,13 @@ import { isPlainMap, textOf } from "../records/reader";
 import { BaseViewModel } from "../shell/base";
 import { arg, argMap } from "../shell/route-args";
 import { LoginManager } from "./login-manager";
-import { accountKindText, authorizeAccount } from "./login-status";
+import {
+  accountKindText,
+  accountParams,
+  authorizeAccount,
+  type SignedInAccount,
+  signedInAccount,
+} from "./login-status";
 import { QelManageAccountItemModel } from "./records";
 import { notifyBindWebViewCookie } from "./web-account";
 
@@ -27,11 +33,6 @@ export interface PendingAccount {
   userName: string;
   pictureUrl: string;
 }
-
-const decimal = (v: unknown) => {
-  const n = Number.parseInt(textOf(v), 10);
-  return Number.isNaN(n) ? 0 : n;
-};
 
 /**
  * The role manager's view model: here the binding of a further account through the host's
@@ -60,51 +61,15 @@ export class QelRoleViewModel extends BaseViewModel {
       void SharedChannel.invokeMethod("notifyBindAccountState", { state: "0" });
       return;
     }
-    const t = (key: string) => textOf(data[key]);
-    await this.setUserBind({
-      openType,
-      openId: t("open_id"),
-      openToken: t("open_token"),
-      userName: t("user_name"),
-      pictureUrl: t("picture_url"),
-      channelId: decimal(data.channel_id),
-      gender: decimal(data.gender),
-      payToken: t("pay_token"),
-      pf: t("pf"),
-      pfKey: t("pf_key"),
-      isAuthorizeAlert,
-    });
+    await this.setUserBind({ ...signedInAccount(data), openType, isAuthorizeAlert });
   }
 
-  async setUserBind(v: {
-    openType: number;
-    openId: string;
-    openToken: string;
-    userName: string;
-    pictureUrl: string;
-    channelId: number;
-    gender: number;
-    payToken: string;
-    pf: string;
-    pfKey: string;
-    isAuthorizeAlert: boolean;
-  }): Promise<void> {
+  async setUserBind(v: SignedInAccount & { openType: number; isAuthorizeAlert: boolean }): Promise<void> {
     QelLogger.info(`setUserBind ==> is parm: ${v.openId} ${v.userName} ${v.channelId} ${v.gender}`);
     let code = -1;
     let envelope: JsonMap = {};
     await HttpUnit.requestF2S("/v1/user/bind", {
-      params: {
-        open_id: v.openId,
-        open_token: v.openToken,
-        pay_token: v.payToken,
-        pf: v.pf,
-        pf_key: v.pfKey,
-        user_name: v.userName,
-        picture_url: v.pictureUrl,
-        channel_id: v.channelId,
-        gender: v.gender,
-        token_source: v.openType === 1 ? "kiu" : "telvox",
-      },
+      params: { ...accountParams(v), token_source: v.openType === 1 ? "kiu" : "telvox" },
       callback: (c, e) => {
         code = c;
         envelope = e;
