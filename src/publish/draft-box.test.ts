@@ -61,8 +61,10 @@ describe("the draft box", () => {
     vm.dispose();
   });
 
-  it("drops a draft once it is published from its editor", async () => {
+  it("drops a draft once it is published from its editor, also after an earlier box went away", async () => {
+    const earlier = new QelDraftBoxViewModel();
     const vm = new QelDraftBoxViewModel();
+    earlier.dispose();
     await vm.load();
     actionUtl.addTask("publishSuccess", { contentId: "", draftID: "7" });
     expect(vm.drafts$.value.map((d) => d.draft_id)).toEqual(["12345678901234567890"]);

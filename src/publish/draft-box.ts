@@ -93,11 +93,14 @@ export function draftPreviewSpans(markup: string): string[] {
 /** The preview line of a draft. */
 export const draftPreview = (markup: string): string => draftPreviewSpans(markup).join("");
 
+let boxes = 0;
+
 export class QelDraftBoxViewModel extends BaseViewModel {
   readonly drafts$ = new BehaviorSubject<QelDraftModel[]>([]);
   readonly state$ = new BehaviorSubject<DraftBoxState>("loading");
   readonly count$ = new BehaviorSubject<number>(publishState.draftCount);
-  private readonly tag = "publish";
+  // Its own tag, so a box going away never takes another box's observer with it.
+  private readonly tag = `publish#${++boxes}`;
 
   constructor() {
     super();
