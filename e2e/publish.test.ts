@@ -75,15 +75,18 @@ test("a picture post with every element is published and heads its channel's fee
   await page.getByRole("button", { name: "log in (player)" }).click();
   await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
   const origin = new URL(page.url()).origin;
-  // The home shows the tab the post goes to.
+  // The home shows the tab the post goes to. The login's reload of the home may land after the
+  // first taps and show the first channel again: then they are made again.
   const bar = frame.getByRole("tablist", { name: "游戏频道" });
-  await bar.getByRole("tab", { name: "岚律·晨曦" }).click();
-  await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦");
   const tabs = frame.getByTestId("channel-1").getByRole("tablist", { name: "版块" });
-  await tabs.getByRole("tab", { name: "攻略" }).click();
-  await expect(tabs.getByRole("tab", { selected: true })).toHaveText("攻略");
   const homeFeed = frame.getByTestId("feed-1-2");
-  await expect(homeFeed.getByTestId("post-card").first()).toBeVisible();
+  await expect(async () => {
+    await bar.getByRole("tab", { name: "岚律·晨曦" }).click();
+    await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦", { timeout: 1000 });
+    await tabs.getByRole("tab", { name: "攻略" }).click();
+    await expect(tabs.getByRole("tab", { selected: true })).toHaveText("攻略", { timeout: 1000 });
+    await expect(homeFeed.getByTestId("post-card").first()).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
   const editor = await openEditor(page, frame);
   await chooseChannel(editor);
   await editor.getByTestId("title-input").fill("我的第一篇舞谱心得");
