@@ -1,6 +1,6 @@
 import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
-import { bootHost, CONTAINER, callModule, SHARED } from "./helpers";
+import { bootHost, CONTAINER, callModule, calls, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The search page and the topic page in the development host, as a player uses them.
@@ -11,8 +11,13 @@ async function signedIn(page: Page): Promise<Frame> {
   expect(
     await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
   ).toMatchObject({ resCode: "0" });
+  await putAwayReminder(page, frame);
+  return frame;
+}
+
+/** The teenager-mode reminder may come up once the home has loaded: it is put away first. */
+async function putAwayReminder(page: Page, frame: Frame): Promise<void> {
   await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
-  // The teenager-mode reminder may come up once the home has loaded: it is put away first.
   const reminder = page.getByTestId("native-alert");
   if (
     await reminder.waitFor({ state: "visible", timeout: 3000 }).then(
@@ -23,7 +28,6 @@ async function signedIn(page: Page): Promise<Frame> {
     await page.getByTestId("alert-left").click();
     await expect(reminder).toHaveCount(0);
   }
-  return frame;
 }
 
 /** A finger's tap at the middle of an element of the module. */
@@ -250,6 +254,28 @@ test("search: with nothing found the all tab says so, and a finger's pull there 
   const tapped = page.waitForRequest((r) => r.url().endsWith("/v1/search"));
   await tap(page, fingers, state);
   await tapped;
+});
+
+test("search: a guest's tap on a tool opens the fast login, not the tool", async ({ page }) => {
+  const frame = await bootHost(page);
+  await frame.waitForFunction(() => window.qelNet !== undefined);
+  expect(await callModule(page, SHARED, "guestLogin", { device_type: "devhost" })).toMatchObject({
+    resCode: "0",
+  });
+  await putAwayReminder(page, frame);
+  await frame.getByRole("button", { name: "搜索" }).first().click();
+  const field = frame.getByTestId("search-field");
+  await field.fill("舞会");
+  await field.press("Enter");
+  const tool = frame.getByTestId("search-list-0").getByTestId("search-tool").first();
+  await expect(tool).toBeVisible();
+  await tap(page, await Fingers.on(page), tool);
+  await expect
+    .poll(async () =>
+      (await calls(page)).some((c) => c.method === "onPageShow" && c.args === "qel_fast_login_page"),
+    )
+    .toBe(true);
+  expect((await calls(page)).map((c) => c.method)).not.toContain("open_community_game_view");
 });
 
 test("topic: header, sort, channel filter, paging and follow", async ({ page }) => {

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import { launchConfigStore } from "../config/launch-config";
 import { QelToast } from "../feedback/toast";
+import { QelContentFirstChannelModel } from "../home/channel-records";
+import { QelHomeManager } from "../home/home-manager";
 import { LoginManager } from "../login/login-manager";
 import { QelNavigator } from "../shell/navigator";
 import { resetAll } from "../testing/resets";
 import { QelStringUtil } from "../text/string-util";
-import { faceCardPictureUrl, faceCardTap } from "./face-card";
+import { faceCardGameIcon, faceCardPictureUrl, faceCardTap } from "./face-card";
 import { QelPostManager } from "./post-manager";
 import { QelPostDetailModel } from "./records";
 
@@ -122,5 +124,23 @@ describe("the outfit card's picture", () => {
     expect(plain).toContain("quality/80/thumbnail/342x");
     expect(set).toContain("quality/60/thumbnail/500x");
     expect(faceCardPictureUrl(QelPostDetailModel.fromJson({ source_detail: 1 }))).toBe("");
+  });
+});
+
+describe("the outfit card's game icon", () => {
+  it("is the post's game channel's icon on the CDN, as the other channel icons are", () => {
+    launchConfigStore.set({ host_config: { cdn_host: "https://cdn.example" } });
+    QelHomeManager.firstChannelList = [
+      QelContentFirstChannelModel.fromJson({ id: 32, con_icon: "banners/c1.png" }),
+      QelContentFirstChannelModel.fromJson({ id: 145, con_icon: "https://img.example/145.png" }),
+      QelContentFirstChannelModel.fromJson({ id: 84, con_icon: "" }),
+    ];
+    expect([32, 145, 84, 7, undefined].map(faceCardGameIcon)).toEqual([
+      "https://cdn.example/banners/c1.png",
+      "https://img.example/145.png",
+      "",
+      "",
+      "",
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { launchConfigStore } from "../config/launch-config";
 import { QelToast } from "../feedback/toast";
+import { QelHomeManager } from "../home/home-manager";
 import { PostImageUrl } from "../images/post-image-url";
 import { LoginFlows } from "../login/login-flows";
 import { LoginManager } from "../login/login-manager";
@@ -26,6 +27,16 @@ export function faceCardPictureUrl(post: QelPostDetailModel): string {
     rawImage: true,
     quality: cfg.int("content_cfg", "webp_quality") ?? 80,
   });
+}
+
+/**
+ * The icon of the post's game over the card's picture: its game channel's icon, made absolute
+ * like every other channel icon (the server gives a path on the CDN).
+ */
+export function faceCardGameIcon(source: number | undefined): string {
+  const channel = (QelHomeManager.firstChannelList ?? []).find((ch) => ch.id === source);
+  const icon = channel?.con_icon;
+  return typeof icon === "string" ? QelHomeManager.getKwoCdnUrl(icon) : "";
 }
 
 /** Opens the outfit entry in the game's journal; the host takes it from there. */

@@ -5,7 +5,6 @@ import type { QelPostDetailReferenceModel } from "../../comments/records";
 import { QelPublishCommentModel } from "../../comments/records";
 import { showSecondCommentDialog } from "../../comments/ui/QelSecondCommentDialog";
 import { isWebAddress } from "../../config/safe-url";
-import { QelHomeManager } from "../../home/home-manager";
 import { LoginFlows } from "../../login/login-flows";
 import type { QelHTMLParserModel } from "../../rich-text/html-parser";
 import { QelNewIcon } from "../../shared-views/Avatar";
@@ -34,7 +33,7 @@ import {
   type QelPostDetailViewModel,
   screenFacts,
 } from "../detail-view-model";
-import { faceCardTap } from "../face-card";
+import { faceCardGameIcon, faceCardTap } from "../face-card";
 import { QelPostManager } from "../post-manager";
 import {
   QelPostDetailCellType as Cell,
@@ -357,7 +356,7 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
               post={p}
               theme={theme}
               width={width}
-              gameIcon={gameIconOf(p.source)}
+              gameIcon={faceCardGameIcon(p.source)}
               onButton={() => void faceCardTap(p)}
             />
           );
@@ -539,12 +538,6 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
       {pageState === QelEmptyDataType.suc ? <BottomBar vm={vm} post={post} /> : null}
     </div>
   );
-}
-
-function gameIconOf(source: number | undefined): string {
-  const channel = (QelHomeManager.firstChannelList ?? []).find((ch) => ch.id === source);
-  const ic = channel?.con_icon;
-  return typeof ic === "string" ? ic : "";
 }
 
 /**

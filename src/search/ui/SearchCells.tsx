@@ -69,7 +69,11 @@ export function ToolCell({
       type="button"
       className={styles.cell}
       data-testid="search-tool"
-      onClick={() => QelGameManager.JumpGameView({ ...tool.raw })}
+      onClick={() => {
+        // A guest gets the fast login, as on a tool anywhere else.
+        if (LoginFlows.waylayGuest()) return;
+        QelGameManager.JumpGameView({ ...tool.raw });
+      }}
     >
       <Picture url={String(tool.raw.game_icon ?? "")} size={44} />
       <div className={styles.cellTexts}>
