@@ -467,6 +467,70 @@ test("on a post page: a comment from the bottom bar joins the list, and a commen
   await expect(dialog).toHaveCount(0);
 });
 
+test("a finger held on a comment's text copies it, and its release is no tap: not on the row, not on a mention in it", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  const finger = await Fingers.onPage(page);
+  const mention = '看看<a href="#uid=20101#">@夜跳人2</a> 这段';
+  const post = (body: Record<string, unknown>) =>
+    frame.evaluate(
+      ([b]) =>
+        (
+          window.qelNet as unknown as {
+            HttpUnit: Net["HttpUnit"] & { post(p: unknown, path: string): Promise<unknown> };
+          }
+        ).HttpUnit.post(b, "/v1/content/comment"),
+      [body] as const,
+    );
+  await post({ content_id: POST, comment_type: 7, comment_content: mention });
+  await post({ content_id: POST, comment_type: 8, comment_id: `${POST}-c10`, comment_content: mention });
+  const copies = async () => (await toasts(page)).filter((t) => t === "已复制该评论").length;
+  const personal = frame.locator('[data-page="qel_personal_home_page"]');
+  const hold = async (target: Locator) => {
+    const b = await target.boundingBox();
+    if (!b) throw new Error("nothing to hold");
+    await finger.press(1, { x: b.x + 8, y: b.y + b.height / 2 });
+    await page.waitForTimeout(700);
+    await finger.lift(1);
+  };
+
+  await callModule(page, SHARED, "request_open_post_detail_page", { id: POST, type: 5, subType: 0 });
+  const screen = frame.getByTestId("post-detail-page").last();
+  await screen.getByText("最新", { exact: true }).click();
+  const text = screen.getByTestId("comment-text").filter({ hasText: "这段" });
+  await expect(text).toHaveCount(1);
+  await page.waitForTimeout(400);
+
+  // The post page's row, then the reply dialog's: held on the plain text, then on the mention.
+  await hold(text.getByText("看看"));
+  await expect.poll(copies).toBe(1);
+  await hold(text.getByText("@夜跳人2"));
+  await expect.poll(copies).toBe(2);
+  await page.waitForTimeout(400);
+  await expect(composer(frame)).toHaveCount(0);
+  await expect(personal).toHaveCount(0);
+
+  await frame.evaluate(
+    ([p, c]) => (window.qelModule as unknown as { comments: CommentsHandle }).comments.openReplies(p, c),
+    [POST, `${POST}-c10`] as const,
+  );
+  const reply = frame
+    .getByTestId("second-comment-dialog")
+    .getByTestId("dialog-reply-row")
+    .filter({ hasText: "这段" });
+  await expect(reply).toHaveCount(1);
+  await hold(reply.getByText("@夜跳人2"));
+  await expect.poll(copies).toBe(3);
+  await page.waitForTimeout(400);
+  await expect(composer(frame)).toHaveCount(0);
+  await expect(personal).toHaveCount(0);
+
+  // A plain tap on the mention still opens the writer's page.
+  await tapOn(finger, reply.getByText("@夜跳人2"));
+  await expect(personal).toHaveCount(1);
+});
+
 // The theme's colours in each look; the app's dark mode on a phone left light draws the dark ones.
 const LOOKS = [
   {
