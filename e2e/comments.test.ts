@@ -531,6 +531,46 @@ test("a finger held on a comment's text copies it, and its release is no tap: no
   await expect(personal).toHaveCount(1);
 });
 
+test("on a post page the reply dialog stays open under the composer: a close and a send leave it, and back closes it before the page", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  await callModule(page, SHARED, "request_open_post_detail_page", { id: POST, type: 5, subType: 0 });
+  const screen = frame.getByTestId("post-detail-page").last();
+  await expect(screen.getByTestId("comment-row").first()).toBeVisible();
+  await page.waitForTimeout(400);
+  await screen
+    .getByText(/^全部\d+条评论/)
+    .first()
+    .click();
+  const dialog = frame.getByTestId("second-comment-dialog");
+  await expect(dialog.getByTestId("dialog-reply-row").first()).toBeVisible();
+
+  // A tap beside the composer closes the composer only.
+  await page.waitForTimeout(400);
+  await dialog.getByTestId("dialog-reply").click();
+  await expect(composer(frame)).toHaveCount(1);
+  await closeComposer(frame);
+  await page.waitForTimeout(400);
+  await expect(dialog).toHaveCount(1);
+
+  // A sent reply heads the dialog's replies.
+  await dialog.getByTestId("dialog-reply").click();
+  await input(frame).click();
+  await page.keyboard.type("对话框里接着聊");
+  await composer(frame).getByTestId("composer-send").click();
+  await expect(composer(frame)).toHaveCount(0);
+  await expect(dialog.getByTestId("dialog-reply-row").first()).toContainText("对话框里接着聊");
+
+  // The host's back closes the dialog, then the page.
+  await page.click("#back");
+  await expect(dialog).toHaveCount(0);
+  await expect(screen).toHaveCount(1);
+  await page.waitForTimeout(400);
+  await page.click("#back");
+  await expect(screen).toHaveCount(0);
+});
+
 // The theme's colours in each look; the app's dark mode on a phone left light draws the dark ones.
 const LOOKS = [
   {
