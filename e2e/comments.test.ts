@@ -185,6 +185,31 @@ test("the mention picker under a finger: every follower once, paged to the end, 
   await expect(input(frame).locator('[data-atom="mention"]')).toHaveText("@舞步同好1");
 });
 
+for (const mode of [
+  { value: "1", look: "light" },
+  { value: "2", look: "dark" },
+]) {
+  test(`the mention picker in the ${mode.look} theme: names readable on its light sheet, and a search that finds nobody says so`, async ({
+    page,
+  }) => {
+    const frame = await boot(page);
+    await page.selectOption("#dark-mode", mode.value);
+    await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", mode.look);
+    await openComposer(frame, FIRST);
+    await composer(frame).getByRole("button", { name: "mention" }).click();
+    const list = frame.getByTestId("at-list");
+    const first = list.getByTestId("at-user").first();
+    await expect(first).toBeVisible();
+    await expect(first.locator("span span").last()).toHaveCSS("color", "rgb(0, 0, 0)");
+    await frame.getByTestId("at-search").fill("没有这个人");
+    const empty = list.getByTestId("empty-data-view");
+    await expect(empty).toContainText("未搜到相关内容，换个搜索词试试吧");
+    await expect(empty).toHaveCSS("background-color", "rgb(255, 255, 255)");
+    await page.screenshot({ path: `${SHOTS}/mention-picker-none-${mode.look}.png` });
+    await page.selectOption("#dark-mode", "1");
+  });
+}
+
 test("typing goes on where the caret was after the emoticon board, the mention list and a reopening", async ({
   page,
 }) => {
