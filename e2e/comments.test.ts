@@ -185,6 +185,31 @@ test("the mention picker under a finger: every follower once, paged to the end, 
   await expect(input(frame).locator('[data-atom="mention"]')).toHaveText("@舞步同好1");
 });
 
+for (const mode of [
+  { value: "1", look: "light" },
+  { value: "2", look: "dark" },
+]) {
+  test(`the mention picker in the ${mode.look} theme: names readable on its light sheet, and a search that finds nobody says so`, async ({
+    page,
+  }) => {
+    const frame = await boot(page);
+    await page.selectOption("#dark-mode", mode.value);
+    await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", mode.look);
+    await openComposer(frame, FIRST);
+    await composer(frame).getByRole("button", { name: "mention" }).click();
+    const list = frame.getByTestId("at-list");
+    const first = list.getByTestId("at-user").first();
+    await expect(first).toBeVisible();
+    await expect(first.locator("span span").last()).toHaveCSS("color", "rgb(0, 0, 0)");
+    await frame.getByTestId("at-search").fill("没有这个人");
+    const empty = list.getByTestId("empty-data-view");
+    await expect(empty).toContainText("未搜到相关内容，换个搜索词试试吧");
+    await expect(empty).toHaveCSS("background-color", "rgb(255, 255, 255)");
+    await page.screenshot({ path: `${SHOTS}/mention-picker-none-${mode.look}.png` });
+    await page.selectOption("#dark-mode", "1");
+  });
+}
+
 test("typing goes on where the caret was after the emoticon board, the mention list and a reopening", async ({
   page,
 }) => {
@@ -465,6 +490,110 @@ test("on a post page: a comment from the bottom bar joins the list, and a commen
   await page.screenshot({ path: `${SHOTS}/post-page-replies.png` });
   await dialog.getByRole("button", { name: "close" }).click();
   await expect(dialog).toHaveCount(0);
+});
+
+test("a finger held on a comment's text copies it, and its release is no tap: not on the row, not on a mention in it", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  const finger = await Fingers.onPage(page);
+  const mention = '看看<a href="#uid=20101#">@夜跳人2</a> 这段';
+  const post = (body: Record<string, unknown>) =>
+    frame.evaluate(
+      ([b]) =>
+        (
+          window.qelNet as unknown as {
+            HttpUnit: Net["HttpUnit"] & { post(p: unknown, path: string): Promise<unknown> };
+          }
+        ).HttpUnit.post(b, "/v1/content/comment"),
+      [body] as const,
+    );
+  await post({ content_id: POST, comment_type: 7, comment_content: mention });
+  await post({ content_id: POST, comment_type: 8, comment_id: `${POST}-c10`, comment_content: mention });
+  const copies = async () => (await toasts(page)).filter((t) => t === "已复制该评论").length;
+  const personal = frame.locator('[data-page="qel_personal_home_page"]');
+  const hold = async (target: Locator) => {
+    const b = await target.boundingBox();
+    if (!b) throw new Error("nothing to hold");
+    await finger.press(1, { x: b.x + 8, y: b.y + b.height / 2 });
+    await page.waitForTimeout(700);
+    await finger.lift(1);
+  };
+
+  await callModule(page, SHARED, "request_open_post_detail_page", { id: POST, type: 5, subType: 0 });
+  const screen = frame.getByTestId("post-detail-page").last();
+  await screen.getByText("最新", { exact: true }).click();
+  const text = screen.getByTestId("comment-text").filter({ hasText: "这段" });
+  await expect(text).toHaveCount(1);
+  await page.waitForTimeout(400);
+
+  // The post page's row, then the reply dialog's: held on the plain text, then on the mention.
+  await hold(text.getByText("看看"));
+  await expect.poll(copies).toBe(1);
+  await hold(text.getByText("@夜跳人2"));
+  await expect.poll(copies).toBe(2);
+  await page.waitForTimeout(400);
+  await expect(composer(frame)).toHaveCount(0);
+  await expect(personal).toHaveCount(0);
+
+  await frame.evaluate(
+    ([p, c]) => (window.qelModule as unknown as { comments: CommentsHandle }).comments.openReplies(p, c),
+    [POST, `${POST}-c10`] as const,
+  );
+  const reply = frame
+    .getByTestId("second-comment-dialog")
+    .getByTestId("dialog-reply-row")
+    .filter({ hasText: "这段" });
+  await expect(reply).toHaveCount(1);
+  await hold(reply.getByText("@夜跳人2"));
+  await expect.poll(copies).toBe(3);
+  await page.waitForTimeout(400);
+  await expect(composer(frame)).toHaveCount(0);
+  await expect(personal).toHaveCount(0);
+
+  // A plain tap on the mention still opens the writer's page.
+  await tapOn(finger, reply.getByText("@夜跳人2"));
+  await expect(personal).toHaveCount(1);
+});
+
+test("on a post page the reply dialog stays open under the composer: a close and a send leave it, and back closes it before the page", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  await callModule(page, SHARED, "request_open_post_detail_page", { id: POST, type: 5, subType: 0 });
+  const screen = frame.getByTestId("post-detail-page").last();
+  await expect(screen.getByTestId("comment-row").first()).toBeVisible();
+  await page.waitForTimeout(400);
+  await screen
+    .getByText(/^全部\d+条评论/)
+    .first()
+    .click();
+  const dialog = frame.getByTestId("second-comment-dialog");
+  await expect(dialog.getByTestId("dialog-reply-row").first()).toBeVisible();
+
+  // A tap beside the composer closes the composer only.
+  await page.waitForTimeout(400);
+  await dialog.getByTestId("dialog-reply").click();
+  await expect(composer(frame)).toHaveCount(1);
+  await closeComposer(frame);
+  await page.waitForTimeout(400);
+  await expect(dialog).toHaveCount(1);
+
+  // A sent reply heads the dialog's replies.
+  await dialog.getByTestId("dialog-reply").click();
+  await input(frame).click();
+  await page.keyboard.type("对话框里接着聊");
+  await composer(frame).getByTestId("composer-send").click();
+  await expect(composer(frame)).toHaveCount(0);
+  await expect(dialog.getByTestId("dialog-reply-row").first()).toContainText("对话框里接着聊");
+
+  // The host's back closes the dialog, then the page.
+  await page.click("#back");
+  await expect(dialog).toHaveCount(0);
+  await expect(screen).toHaveCount(1);
+  await page.waitForTimeout(400);
+  await page.click("#back");
+  await expect(screen).toHaveCount(0);
 });
 
 // The theme's colours in each look; the app's dark mode on a phone left light draws the dark ones.

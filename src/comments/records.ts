@@ -6,6 +6,9 @@ import type { QelHTMLNode } from "../rich-text/nodes";
 // The composer's records: its argument and working state (also the cached unsent comment), the
 // publish answer, and the reference card a post carries.
 
+/** The route of the reply dialog over a post page. */
+export const SECOND_COMMENT_DIALOG_ROUTE = "qel_second_comment_dialog";
+
 /** "comment_type" of a publish: a comment on the post, or a reply under a first-level comment. */
 export const QelCommentType = { FIRST: 7, SECOND: 8 } as const;
 export type QelCommentTypeName = keyof typeof QelCommentType;

@@ -25,6 +25,7 @@ import {
   QelPostDetailCellType as C,
   QelCommentLookType,
   QelCommentSortType,
+  QelPostCommentModel,
   QelPostDetailModel,
   QelPostParamModel,
   QelPostType,
@@ -761,6 +762,19 @@ describe("staying in step with other pages", () => {
     await vi.waitFor(() => expect(c1.second_comment_list?.map((r) => r.comment_id)).toEqual(["n2", "r1"]));
     expect(c1.second_comment_count).toBe(3);
     expect(vm.postDetail.value?.comment_count).toBe(2);
+  });
+
+  it.each([
+    ["the reply dialog's own back", { pageName: "qel_second_comment_dialog" }, 0],
+    ["a back request naming no page", {}, 0],
+    ["the composer over the dialog closing", { pageName: "qel_comment_publish_page" }, 1],
+    ["the mention list over the composer closing", { pageName: "qel_publish_at_list" }, 1],
+  ])("takes %s as a close of the open reply dialog or not", async (_what, notice, state) => {
+    const vm = await loaded();
+    vm.onPageShow();
+    vm.showSecondCommentClick(new QelPostCommentModel());
+    actionUtl.addTask("navigatorNotifyPop", notice);
+    expect(vm.secondCommentDialogState.value).toBe(state);
   });
 
   it("gives each page its own bus tag, so closing one leaves the other listening", async () => {

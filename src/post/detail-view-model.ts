@@ -2,7 +2,7 @@ import { BehaviorSubject } from "rxjs";
 import { AnimalStatus, type PositionKey, QelAnimalUtil } from "../animation/animal-util";
 import { actionUtl } from "../bus/action-util";
 import { QelCommentRepo } from "../comments/comment-repo";
-import { QelPublishCommentModel } from "../comments/records";
+import { QelPublishCommentModel, SECOND_COMMENT_DIALOG_ROUTE } from "../comments/records";
 import { QelShowReportAlert } from "../comments/report-alert";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
@@ -1525,7 +1525,13 @@ export class QelPostDetailViewModel extends BaseViewModel {
   _initAction(): void {
     this.observerTag = `${TAG}${this.contentId}${this.instanceId}`;
     const tag = this.observerTag;
-    actionUtl.addObserver(tag, "navigatorNotifyPop", () => this._hideSecondCommentDialog());
+    actionUtl.addObserver(tag, "navigatorNotifyPop", (t) => {
+      // A page over the reply dialog (the composer, the mention list) closing is no back request
+      // for the dialog.
+      const name = t.params?.pageName;
+      if (typeof name === "string" && name !== "" && name !== SECOND_COMMENT_DIALOG_ROUTE) return;
+      this._hideSecondCommentDialog();
+    });
     actionUtl.addObserver(tag, "publishSuccess", (t) => {
       const id = t.params?.contentId;
       void this.onPublishSuccess(typeof id === "string" ? id : "");

@@ -110,9 +110,10 @@ export function CustomText(p: {
 }
 
 /** A search result whose characters that the keyword holds are coloured. */
-export function ColorCharactersText(p: { text: string; keyword: string }) {
+/** `plain` is for a sheet that keeps its light look whatever the page's theme. */
+export function ColorCharactersText(p: { text: string; keyword: string; plain?: number }) {
   const theme = usePageTheme();
-  const plain = cssColor(pageColor("colorText1", theme));
+  const plain = cssColor(p.plain ?? pageColor("colorText1", theme));
   return (
     <span className={styles.oneLine} style={{ fontSize: 15, fontWeight: 400 }}>
       {colorCharacters(p.text, p.keyword).map((c, i) => (

@@ -17,6 +17,10 @@ import styles from "./QelPublishAtListPage.module.css";
 
 const TAG = "_QelPublishAtListPageState";
 const MAX_SEARCH = 20;
+// The sheet keeps its light look in either theme, as the composer under it does.
+const SHEET_SURFACE = 0xffffffff;
+const SHEET_TEXT = 0xff000000;
+const SHEET_NOTE = 0xff939393;
 export const AT_LIST_PAGE = "qel_publish_at_list";
 
 /** What the list hands back when a user is chosen: the user as a plain map. */
@@ -127,7 +131,11 @@ function AtListSheet(p: {
                 avatar={users[i].user_avatar_url ?? ""}
                 verifyStatus={users[i].user_verify ?? 0}
               />
-              <ColorCharactersText text={users[i].user_nickname ?? ""} keyword={vm.searchText} />
+              <ColorCharactersText
+                text={users[i].user_nickname ?? ""}
+                keyword={vm.searchText}
+                plain={SHEET_TEXT}
+              />
             </button>
           ),
         users.length + (showEnd ? 1 : 0),
@@ -187,7 +195,16 @@ function AtListSheet(p: {
           />
           {state !== QelEmptyDataType.suc && (
             <div className={styles.state}>
-              <QelEmptyDataView type={state} height={300} onTap={() => vm.retry()} />
+              <QelEmptyDataView
+                type={state}
+                height={300}
+                text={
+                  state === QelEmptyDataType.emptyDataWithSearch ? "未搜到相关内容，换个搜索词试试吧" : null
+                }
+                textColor={SHEET_NOTE}
+                bgColor={SHEET_SURFACE}
+                onTap={() => vm.retry()}
+              />
             </div>
           )}
         </div>

@@ -18,6 +18,7 @@ import { pageColor, pageColorVars, platformColorIn } from "../../theme/colors";
 import { IMAGES, icon } from "../../theme/icons";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { SECOND_COMMENT_DIALOG_ROUTE } from "../records";
 import { type QelPostSecondCommentCellModel, QelSecondCommentViewModel } from "../second-comment-view-model";
 import styles from "./QelSecondCommentDialog.module.css";
 
@@ -35,7 +36,7 @@ export interface SecondCommentDialogArgs {
 export function showSecondCommentDialog(
   args: Omit<SecondCommentDialogArgs, "closeCallBack"> & { closeCallBack?: (c: boolean) => void },
 ): () => void {
-  const route = pushViewRoute("qel_second_comment_dialog", () => (
+  const route = pushViewRoute(SECOND_COMMENT_DIALOG_ROUTE, () => (
     <QelSecondCommentDialogView
       {...args}
       closeCallBack={(c) => {

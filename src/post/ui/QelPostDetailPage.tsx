@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import type { QelAnimalUtil } from "../../animation/animal-util";
 import { actionUtl } from "../../bus/action-util";
 import type { QelPostDetailReferenceModel } from "../../comments/records";
-import { QelPublishCommentModel } from "../../comments/records";
+import { QelPublishCommentModel, SECOND_COMMENT_DIALOG_ROUTE } from "../../comments/records";
 import { showSecondCommentDialog } from "../../comments/ui/QelSecondCommentDialog";
 import { isWebAddress } from "../../config/safe-url";
 import { LoginFlows } from "../../login/login-flows";
@@ -20,6 +20,7 @@ import {
   RefreshHeader,
 } from "../../shared-views/refresh";
 import { QelNavigator } from "../../shell/navigator";
+import { pageContainer } from "../../shell/page-container";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -265,6 +266,16 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
       closeCallBack: closeDialog,
     });
   }, [popup, vm, closeDialog]);
+
+  // A page opened over the reply dialog (the composer, a sheet) lets back requests through; once
+  // the dialog is on top again, the next back closes it rather than the post page.
+  useEffect(() => {
+    if (!popup) return;
+    const sub = pageContainer.pages$.subscribe((pages) => {
+      if (pages.at(-1)?.name === SECOND_COMMENT_DIALOG_ROUTE) QelNavigator.canPop = false;
+    });
+    return () => sub.unsubscribe();
+  }, [popup]);
 
   const onBodyLayout = useCallback(
     (bottom: number | null, height: number) => {

@@ -46,6 +46,14 @@ export function useLongPress(onLong: () => void) {
     },
     onPointerUp: clear,
     onPointerLeave: clear,
+    // The click of the lifting finger ends the long press: it reaches neither a link under the
+    // finger nor the row around it.
+    onClickCapture: (e: React.MouseEvent) => {
+      if (!fired.current) return;
+      fired.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
     /** A click right after a long press is not a tap. */
     wasLong: () => fired.current,
   };
