@@ -287,6 +287,26 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   await expect(title.locator("img")).toHaveAttribute("src", /qel_tongyong_morentouxiang@3x\.png$/);
 });
 
+test("after a new login reloads the home, the notices show again over a feed that was scrolled", async ({
+  page,
+}) => {
+  const frame = await openHome(page);
+  const notices = frame.getByTestId("channel-0").getByTestId("notice-bar");
+  await expect(notices).toBeVisible();
+  // Scrolled up, the header hides its notices.
+  await feed(frame, 0, 0)
+    .getByTestId("refresh-list")
+    .evaluate((e) => e.scrollTo({ top: 600 }));
+  await expect(notices).toHaveCount(0);
+  expect(
+    await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
+  ).toMatchObject({ resCode: "0" });
+  // The home loads again from the top: the header is whole, its notices with it.
+  await expect(frame.getByTestId("collapsed-title")).toHaveCSS("opacity", "0");
+  await expect(feed(frame, 0, 0).getByTestId("post-card").first()).toBeVisible();
+  await expect(notices).toContainText("新版本维护公告");
+});
+
 test("likes a post from its card and sees the same state after a refresh", async ({ page }) => {
   const frame = await openHome(page);
   const card = () => feed(frame, 0, 0).locator('[data-content-id="321-1"]');

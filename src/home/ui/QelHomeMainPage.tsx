@@ -676,7 +676,9 @@ function ChannelPage({
   const channels = useEveryValue(vm.gameChannelListSubject);
   const lists = useEveryValue(vm.postChannelListSubject);
   const hasNotices = useEveryValue(vm.hasHomeOfficialSubject);
-  const noticeHidden = useEveryValue(vm.noticeHiddenSubject);
+  // Redrawn on the subject, read from the list: a reload starts new lists without publishing
+  // them, and the subject's last value may be a scrolled header's of before.
+  useEveryValue(vm.noticeHiddenSubject);
   useEveryValue(vm.currentPostPagesSubject);
   const { S, status } = allowances();
   const tabs = lists[g] ?? [];
@@ -748,7 +750,8 @@ function ChannelPage({
           <div className={styles.headerShade} />
         </div>
         <div style={{ position: "absolute", top: 44 + S + 80, left: 0, right: 0 }}>
-          {QelHomeManager.getShowExpendByChannelId(channel?.id ?? 0) || noticeHidden[g] === true ? null : (
+          {QelHomeManager.getShowExpendByChannelId(channel?.id ?? 0) ||
+          vm.noticeHiddenList[g] === true ? null : (
             <NoticeBar vm={vm} g={g} />
           )}
         </div>
