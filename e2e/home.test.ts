@@ -385,6 +385,35 @@ test("opens a post through its card, and the more sheet through its share button
     .toEqual([`https://share.devhost.test/post/${id}`]);
 });
 
+test("a card's topic opens the topic page, whose pinned cards carry their mark at the card's end", async ({
+  page,
+}) => {
+  const frame = await openHome(page);
+  const fingers = await Fingers.on(page);
+  const at = async (l: Locator) => {
+    const [b, o] = [await l.boundingBox(), await page.locator("#module").boundingBox()];
+    if (!b || !o) throw new Error("not on screen");
+    return { x: b.x - o.x + b.width / 2, y: b.y - o.y + b.height / 2 };
+  };
+  const topic = feed(frame, 0, 0).getByTestId("post-card").first().getByTestId("post-topic");
+  await expect(topic).toHaveText("活动夏日舞会·进行中");
+  await fingers.tap(await at(topic));
+  const list = frame.locator('[data-page="qel_home_topic_page"]').getByTestId("topic-list-0");
+  await expect(list.getByTestId("topic-name")).toHaveText("夏日舞会");
+  const card = list.getByTestId("post-card").first();
+  const mark = card.getByTestId("post-pinned");
+  await expect(mark).toHaveText("置顶");
+  const [c, m, row] = await Promise.all([
+    card.boundingBox(),
+    mark.boundingBox(),
+    card.getByTestId("post-author-row").boundingBox(),
+  ]);
+  if (!c || !m || !row) throw new Error("not laid out");
+  // 12.5 in from the end of the card's content (16 in from its edge), clear of the author row.
+  expect(c.x + c.width - (m.x + m.width)).toBeCloseTo(28.5, 0);
+  expect(m.x).toBeGreaterThan(row.x + row.width - 1);
+});
+
 test("the official tab lists the notices page by page, switches to activities and opens a notice's post", async ({
   page,
 }) => {

@@ -368,8 +368,13 @@ function PostCardView(props: PostCardProps) {
           if (e.key === "Enter") openPost(p, false, props.sceneType ?? QelSceneType.HOME);
         }}
       >
-        <div className={styles.top} style={{ marginRight: waiting ? 55 : p.isTopContent ? 58 : 0 }}>
-          <div className={styles.author}>
+        <div className={styles.top}>
+          {/* The author row leaves room at its end for the marks, which stand at the card's end. */}
+          <div
+            className={styles.author}
+            style={{ marginRight: waiting ? 55 : p.isTopContent ? 58 : 0 }}
+            data-testid="post-author-row"
+          >
             <button
               type="button"
               className={styles.avatar}
@@ -419,7 +424,7 @@ function PostCardView(props: PostCardProps) {
             ) : null}
           </div>
           {p.isTopContent ? (
-            <div className={styles.mark}>
+            <div className={styles.mark} data-testid="post-pinned">
               <img src={`${IMG}topics/qel_huati_icon_zhiding.png`} alt="" />
               置顶
             </div>
