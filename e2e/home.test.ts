@@ -140,6 +140,44 @@ test("every post shape reads as a card: pictures, count mark, video duration, li
   await expect.poll(since).toEqual(["1", "1"]);
 });
 
+test("a post without a title carries its source tag in the first line of its two-line text", async ({
+  page,
+}) => {
+  const frame = await openHome(page);
+  await frame.getByTestId("channel-0").getByRole("tab", { name: "最新" }).click();
+  const list = feed(frame, 0, 1);
+  // A level post with an official reply: no title, the tag in front of its text.
+  const card = list
+    .getByTestId("post-card")
+    .filter({ has: frame.getByTestId("post-excerpt").getByText("岚关卡") })
+    .first();
+  const scroller = list.getByTestId("refresh-list");
+  for (let i = 0; i < 20 && (await card.count()) === 0; i++) {
+    await scroller.evaluate((e) => e.scrollBy(0, 600));
+    await page.waitForTimeout(150);
+  }
+  await card.evaluate((e) => e.scrollIntoView({ block: "center" }));
+  const excerpt = card.getByTestId("post-excerpt");
+  await expect(excerpt.getByTestId("post-source-tag")).toHaveText("岚关卡");
+  await expect(card.getByTestId("post-title")).toHaveCount(0);
+  // The tag and the first characters of the text share one line; the text keeps to two.
+  const [tagLine, textLine, lines] = await excerpt.evaluate((e) => {
+    const mid = (r: DOMRect) => r.y + r.height / 2;
+    const tagBox = e.querySelector('[data-testid="post-source-tag"]')?.getBoundingClientRect();
+    const text = [...e.querySelectorAll('[data-testid="rich-text"] span')].find(
+      (s) => s.closest('[data-testid="post-source-tag"]') === null,
+    );
+    const rects = text ? [...text.getClientRects()] : [];
+    return [
+      tagBox ? mid(tagBox) : -1,
+      rects[0] ? mid(rects[0]) : -100,
+      e.getBoundingClientRect().height / 24,
+    ];
+  });
+  expect(Math.abs(tagLine - textLine)).toBeLessThan(6);
+  expect(lines).toBeLessThanOrEqual(2.02);
+});
+
 test("the sort menu opens under a finger and takes a pick; a drag from its button scrolls the list", async ({
   page,
 }) => {

@@ -439,8 +439,11 @@ function PostCardView(props: PostCardProps) {
         ) : null}
         {models && models.length > 0 ? (
           <div className={[styles.excerpt, styles.clamp2].join(" ")} data-testid="post-excerpt">
-            {title === "" && tag ? <SourceTag tag={tag} sd={p.source_detail ?? 0} /> : null}
-            <RichText models={models} highlight={props.highlight} />
+            <RichText
+              models={models}
+              highlight={props.highlight}
+              lead={title === "" && tag ? <SourceTag tag={tag} sd={p.source_detail ?? 0} /> : undefined}
+            />
           </div>
         ) : null}
         <Pictures p={p} w={w} isPublish={isPublish} />
@@ -598,6 +601,7 @@ function SourceTag({ tag, sd }: { tag: { text: string; vote: boolean }; sd: numb
     <span
       className={[styles.source, tag.vote ? styles.vote : ""].join(" ")}
       style={{ width: tag.vote ? 42 : sd === 3 ? 40 : 27 }}
+      data-testid="post-source-tag"
     >
       {tag.vote ? <img src={`${IMG}home_page/qel_shouye_tiezi_pl_icon.png`} alt="" /> : null}
       {tag.text}
