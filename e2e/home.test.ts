@@ -289,6 +289,26 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   const pages = frame.getByTestId("tab-pages-0");
   await expect.poll(() => pages.evaluate((e) => e.scrollLeft - e.clientWidth)).toBe(0);
 
+  // Sideways over the header's picture turns the game pages, not the tabs; up and down there
+  // scrolls the feed.
+  await finger.drag({ x: 330, y: 130 }, { x: 30, y: 130 }, { steps: 15 });
+  await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦");
+  await finger.drag({ x: 30, y: 130 }, { x: 330, y: 130 }, { steps: 15 });
+  await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律");
+  await expect(tabs.getByRole("tab", { selected: true })).toHaveText("最新");
+  await expect.poll(() => frame.getByTestId("game-pages").evaluate((e) => e.scrollLeft)).toBe(0);
+  await finger.drag({ x: 200, y: 140 }, { x: 200, y: 30 }, { steps: 10 });
+  await expect
+    .poll(() =>
+      feed(frame, 0, 1)
+        .getByTestId("refresh-list")
+        .evaluate((e) => e.scrollTop),
+    )
+    .toBeGreaterThan(50);
+  await feed(frame, 0, 1)
+    .getByTestId("refresh-list")
+    .evaluate((e) => e.scrollTo({ top: 0 }));
+
   // A tab scrolled down is where it was after visiting another.
   await tabs.getByRole("tab", { name: "攻略" }).click();
   const scroller = feed(frame, 0, 2).getByTestId("refresh-list");
