@@ -470,6 +470,26 @@ test("a card's topic opens the topic page, whose pinned cards carry their mark a
   // 12.5 in from the end of the card's content (16 in from its edge), clear of the author row.
   expect(c.x + c.width - (m.x + m.width)).toBeCloseTo(28.5, 0);
   expect(m.x).toBeGreaterThan(row.x + row.width - 1);
+  // In dark mode the pinned card's tint stays dark under its author's light name.
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.getByTestId("home-page").first()).toHaveAttribute("data-theme", "dark");
+  await page.waitForTimeout(500);
+  const png = (await card.getByTestId("post-author-row").screenshot()).toString("base64");
+  const mean = await page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const c = document.createElement("canvas");
+    [c.width, c.height] = [img.width, img.height];
+    const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+    ctx.drawImage(img, 0, 0);
+    const px = ctx.getImageData(0, 0, c.width, c.height).data;
+    let sum = 0;
+    for (let k = 0; k < px.length; k += 4) sum += (px[k] + px[k + 1] + px[k + 2]) / 3;
+    return sum / (px.length / 4);
+  }, png);
+  expect(mean).toBeLessThan(90);
+  await page.selectOption("#dark-mode", "1");
 });
 
 test("the official tab lists the notices page by page, switches to activities and opens a notice's post", async ({
