@@ -140,6 +140,44 @@ test("every post shape reads as a card: pictures, count mark, video duration, li
   await expect.poll(since).toEqual(["1", "1"]);
 });
 
+test("a post without a title carries its source tag in the first line of its two-line text", async ({
+  page,
+}) => {
+  const frame = await openHome(page);
+  await frame.getByTestId("channel-0").getByRole("tab", { name: "最新" }).click();
+  const list = feed(frame, 0, 1);
+  // A level post with an official reply: no title, the tag in front of its text.
+  const card = list
+    .getByTestId("post-card")
+    .filter({ has: frame.getByTestId("post-excerpt").getByText("岚关卡") })
+    .first();
+  const scroller = list.getByTestId("refresh-list");
+  for (let i = 0; i < 20 && (await card.count()) === 0; i++) {
+    await scroller.evaluate((e) => e.scrollBy(0, 600));
+    await page.waitForTimeout(150);
+  }
+  await card.evaluate((e) => e.scrollIntoView({ block: "center" }));
+  const excerpt = card.getByTestId("post-excerpt");
+  await expect(excerpt.getByTestId("post-source-tag")).toHaveText("岚关卡");
+  await expect(card.getByTestId("post-title")).toHaveCount(0);
+  // The tag and the first characters of the text share one line; the text keeps to two.
+  const [tagLine, textLine, lines] = await excerpt.evaluate((e) => {
+    const mid = (r: DOMRect) => r.y + r.height / 2;
+    const tagBox = e.querySelector('[data-testid="post-source-tag"]')?.getBoundingClientRect();
+    const text = [...e.querySelectorAll('[data-testid="rich-text"] span')].find(
+      (s) => s.closest('[data-testid="post-source-tag"]') === null,
+    );
+    const rects = text ? [...text.getClientRects()] : [];
+    return [
+      tagBox ? mid(tagBox) : -1,
+      rects[0] ? mid(rects[0]) : -100,
+      e.getBoundingClientRect().height / 24,
+    ];
+  });
+  expect(Math.abs(tagLine - textLine)).toBeLessThan(6);
+  expect(lines).toBeLessThanOrEqual(2.02);
+});
+
 test("the sort menu opens under a finger and takes a pick; a drag from its button scrolls the list", async ({
   page,
 }) => {
@@ -251,6 +289,26 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   const pages = frame.getByTestId("tab-pages-0");
   await expect.poll(() => pages.evaluate((e) => e.scrollLeft - e.clientWidth)).toBe(0);
 
+  // Sideways over the header's picture turns the game pages, not the tabs; up and down there
+  // scrolls the feed.
+  await finger.drag({ x: 330, y: 130 }, { x: 30, y: 130 }, { steps: 15 });
+  await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦");
+  await finger.drag({ x: 30, y: 130 }, { x: 330, y: 130 }, { steps: 15 });
+  await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律");
+  await expect(tabs.getByRole("tab", { selected: true })).toHaveText("最新");
+  await expect.poll(() => frame.getByTestId("game-pages").evaluate((e) => e.scrollLeft)).toBe(0);
+  await finger.drag({ x: 200, y: 140 }, { x: 200, y: 30 }, { steps: 10 });
+  await expect
+    .poll(() =>
+      feed(frame, 0, 1)
+        .getByTestId("refresh-list")
+        .evaluate((e) => e.scrollTop),
+    )
+    .toBeGreaterThan(50);
+  await feed(frame, 0, 1)
+    .getByTestId("refresh-list")
+    .evaluate((e) => e.scrollTo({ top: 0 }));
+
   // A tab scrolled down is where it was after visiting another.
   await tabs.getByRole("tab", { name: "攻略" }).click();
   const scroller = feed(frame, 0, 2).getByTestId("refresh-list");
@@ -285,6 +343,26 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   await expect(title).toHaveCSS("opacity", "1");
   await expect(title).toHaveText("岚律·掌上");
   await expect(title.locator("img")).toHaveAttribute("src", /qel_tongyong_morentouxiang@3x\.png$/);
+});
+
+test("after a new login reloads the home, the notices show again over a feed that was scrolled", async ({
+  page,
+}) => {
+  const frame = await openHome(page);
+  const notices = frame.getByTestId("channel-0").getByTestId("notice-bar");
+  await expect(notices).toBeVisible();
+  // Scrolled up, the header hides its notices.
+  await feed(frame, 0, 0)
+    .getByTestId("refresh-list")
+    .evaluate((e) => e.scrollTo({ top: 600 }));
+  await expect(notices).toHaveCount(0);
+  expect(
+    await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
+  ).toMatchObject({ resCode: "0" });
+  // The home loads again from the top: the header is whole, its notices with it.
+  await expect(frame.getByTestId("collapsed-title")).toHaveCSS("opacity", "0");
+  await expect(feed(frame, 0, 0).getByTestId("post-card").first()).toBeVisible();
+  await expect(notices).toContainText("新版本维护公告");
 });
 
 test("likes a post from its card and sees the same state after a refresh", async ({ page }) => {
@@ -363,6 +441,55 @@ test("opens a post through its card, and the more sheet through its share button
   await expect
     .poll(async () => (await calls(page)).filter((c) => c.method === "notify_text_copy").map((c) => c.args))
     .toEqual([`https://share.devhost.test/post/${id}`]);
+});
+
+test("a card's topic opens the topic page, whose pinned cards carry their mark at the card's end", async ({
+  page,
+}) => {
+  const frame = await openHome(page);
+  const fingers = await Fingers.on(page);
+  const at = async (l: Locator) => {
+    const [b, o] = [await l.boundingBox(), await page.locator("#module").boundingBox()];
+    if (!b || !o) throw new Error("not on screen");
+    return { x: b.x - o.x + b.width / 2, y: b.y - o.y + b.height / 2 };
+  };
+  const topic = feed(frame, 0, 0).getByTestId("post-card").first().getByTestId("post-topic");
+  await expect(topic).toHaveText("活动夏日舞会·进行中");
+  await fingers.tap(await at(topic));
+  const list = frame.locator('[data-page="qel_home_topic_page"]').getByTestId("topic-list-0");
+  await expect(list.getByTestId("topic-name")).toHaveText("夏日舞会");
+  const card = list.getByTestId("post-card").first();
+  const mark = card.getByTestId("post-pinned");
+  await expect(mark).toHaveText("置顶");
+  const [c, m, row] = await Promise.all([
+    card.boundingBox(),
+    mark.boundingBox(),
+    card.getByTestId("post-author-row").boundingBox(),
+  ]);
+  if (!c || !m || !row) throw new Error("not laid out");
+  // 12.5 in from the end of the card's content (16 in from its edge), clear of the author row.
+  expect(c.x + c.width - (m.x + m.width)).toBeCloseTo(28.5, 0);
+  expect(m.x).toBeGreaterThan(row.x + row.width - 1);
+  // In dark mode the pinned card's tint stays dark under its author's light name.
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.getByTestId("home-page").first()).toHaveAttribute("data-theme", "dark");
+  await page.waitForTimeout(500);
+  const png = (await card.getByTestId("post-author-row").screenshot()).toString("base64");
+  const mean = await page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const c = document.createElement("canvas");
+    [c.width, c.height] = [img.width, img.height];
+    const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+    ctx.drawImage(img, 0, 0);
+    const px = ctx.getImageData(0, 0, c.width, c.height).data;
+    let sum = 0;
+    for (let k = 0; k < px.length; k += 4) sum += (px[k] + px[k + 1] + px[k + 2]) / 3;
+    return sum / (px.length / 4);
+  }, png);
+  expect(mean).toBeLessThan(90);
+  await page.selectOption("#dark-mode", "1");
 });
 
 test("the official tab lists the notices page by page, switches to activities and opens a notice's post", async ({

@@ -113,4 +113,24 @@ describe("a post card's more sheet", () => {
     const sent = seen.find((r) => new URL(r.url).pathname === path);
     expect(JSON.parse(sent?.body ?? "{}")).toMatchObject(body);
   });
+
+  it("opens the moderator's partition sheet with the post's channel, sub-channel and topics", async () => {
+    const mask = vi.spyOn(AlertTool.instance, "showNativeMaskAlert").mockImplementation(() => {});
+    const p = post({
+      first_channel_id: 32,
+      topic_list: [
+        { topic_id: 502, topic_name: "夏日舞会", topic_desc: "进行中", activity_topic_show_type: 1 },
+      ],
+    });
+    await cardMoreChoice(QelMoreType.MANAGE_PARTITION, p, cardShareModel(p, ""), {});
+    expect(mask.mock.calls[0]?.[0]).toMatchObject({
+      pageKey: "QelEditPartitionPageView",
+      contentId: "p1",
+      first_channel_id: 32,
+      second_channel_id: 0,
+      topicList: [
+        { topic_id: 502, topic_name: "夏日舞会", topic_desc: "进行中", activity_topic_show_type: 1 },
+      ],
+    });
+  });
 });

@@ -6,8 +6,10 @@ import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login/login-flows";
 import { QelPostRepo } from "../post/post-repo";
+import { QelEditPartitionPageView } from "../post-actions/edit-partition";
 import { QelManagerRepo } from "../post-actions/manager-repo";
 import { QelMoreType, QelMoreView, QelShareManager, QelShareModel } from "../post-actions/share";
+import { QelTopicListModel } from "../post-actions/topic-record";
 import { currentUid } from "../records/session";
 import { QelStringUtil } from "../text/string-util";
 
@@ -140,6 +142,21 @@ export async function cardMoreChoice(
       QelPublishManagerPage.QelOpenPostEditPage(r.data);
       return;
     }
+    case QelMoreType.MANAGE_PARTITION:
+      share.first_channel_id = p.first_channel_id ?? 0;
+      share.second_channel_id = p.second_channel_id ?? 0;
+      share.topicList = (p.topic_list ?? []).map((t) =>
+        Object.assign(new QelTopicListModel(), {
+          topic_id: t.topic_id,
+          topic_name: t.topic_name,
+          show_ident: t.show_ident,
+          topic_desc: t.topic_desc,
+          topic_type: t.topic_type,
+          activity_topic_show_type: t.activity_topic_show_type,
+        }),
+      );
+      QelEditPartitionPageView.show(share);
+      return;
     default:
       return;
   }

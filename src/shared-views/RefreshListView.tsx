@@ -433,7 +433,7 @@ export function RefreshListView(p: RefreshListViewProps) {
         // Opaque over the rows going under it, as the scroller is.
         style={pin ? { top: pin.top, background: p.background } : undefined}
       >
-        {p.overlaidTop ? <div style={{ height: p.overlaidTop }} /> : null}
+        {p.overlaidTop ? <div style={{ height: p.overlaidTop }} data-overlaid-top="" /> : null}
         <HeaderIndicator spec={header} controller={controller} pull={pull} />
         {p.slivers}
       </div>

@@ -1,4 +1,13 @@
-import { type Key, type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import {
+  type Key,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { actionUtl } from "../../bus/action-util";
 import { DEFAULT_AVATAR } from "../../images/avatar";
 import { PostImageUrl } from "../../images/post-image-url";
@@ -28,6 +37,7 @@ import { QelUsageReports } from "../card-reports";
 import type { OffsetController, PagerController } from "../controllers";
 import { homeCurrent } from "../current-channel";
 import type { QelContentHomeTopModel } from "../feed-records";
+import { type SwipeAxis, settleSwipe, swipeAxis } from "../header-swipe";
 import { QelHomeManager } from "../home-manager";
 import { QelHomeMainViewModel } from "../home-view-model";
 import type { QelContentPostModel } from "../post-record";
@@ -676,7 +686,9 @@ function ChannelPage({
   const channels = useEveryValue(vm.gameChannelListSubject);
   const lists = useEveryValue(vm.postChannelListSubject);
   const hasNotices = useEveryValue(vm.hasHomeOfficialSubject);
-  const noticeHidden = useEveryValue(vm.noticeHiddenSubject);
+  // Redrawn on the subject, read from the list: a reload starts new lists without publishing
+  // them, and the subject's last value may be a scrolled header's of before.
+  useEveryValue(vm.noticeHiddenSubject);
   useEveryValue(vm.currentPostPagesSubject);
   const { S, status } = allowances();
   const tabs = lists[g] ?? [];
@@ -707,8 +719,13 @@ function ChannelPage({
   }, [vm, g, collapse]);
   const channel = channels[g];
   const pager = vm.postPageControllers[g];
+  const swipe = useHeaderSwipe(channels.length);
   return (
-    <div style={{ position: "relative", width: "100%", height: "100%" }} data-testid={`channel-${g}`}>
+    <div
+      style={{ position: "relative", width: "100%", height: "100%" }}
+      data-testid={`channel-${g}`}
+      {...swipe}
+    >
       <div className={styles.tabPages}>
         {pager ? (
           <Pager
@@ -748,7 +765,8 @@ function ChannelPage({
           <div className={styles.headerShade} />
         </div>
         <div style={{ position: "absolute", top: 44 + S + 80, left: 0, right: 0 }}>
-          {QelHomeManager.getShowExpendByChannelId(channel?.id ?? 0) || noticeHidden[g] === true ? null : (
+          {QelHomeManager.getShowExpendByChannelId(channel?.id ?? 0) ||
+          vm.noticeHiddenList[g] === true ? null : (
             <NoticeBar vm={vm} g={g} />
           )}
         </div>
@@ -758,6 +776,69 @@ function ChannelPage({
       </div>
     </div>
   );
+}
+
+/**
+ * A finger going sideways over the header (the room the lists keep for it at their top) turns
+ * the game pages, as the header is no part of the channel's tab pages; up and down it scrolls
+ * the feed under it as before.
+ */
+function useHeaderSwipe(count: number) {
+  const drag = useRef<{
+    id: number;
+    x: number;
+    t: number;
+    y: number;
+    left: number;
+    axis: SwipeAxis;
+    box: HTMLElement;
+  } | null>(null);
+  const end = (x: number | null) => {
+    const d = drag.current;
+    drag.current = null;
+    if (d?.axis !== "side") return;
+    const w = d.box.clientWidth;
+    if (w === 0) return;
+    const dx = x === null ? 0 : x - d.x;
+    const to = settleSwipe(Math.round(d.left / w), count, dx, performance.now() - d.t, w);
+    glidePager(d.box, to * w, true);
+  };
+  return {
+    onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+      if (e.pointerType === "mouse" || !e.isPrimary) return;
+      if (!(e.target as Element).closest?.("[data-overlaid-top]")) return;
+      const box = e.currentTarget.closest<HTMLElement>('[data-testid="game-pages"]');
+      if (!box) return;
+      drag.current = {
+        id: e.pointerId,
+        x: e.clientX,
+        y: e.clientY,
+        t: performance.now(),
+        left: box.scrollLeft,
+        axis: "undecided",
+        box,
+      };
+    },
+    onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
+      const d = drag.current;
+      if (!d || e.pointerId !== d.id) return;
+      const dx = e.clientX - d.x;
+      if (d.axis === "undecided") {
+        d.axis = swipeAxis(dx, e.clientY - d.y);
+        if (d.axis === "other") {
+          drag.current = null;
+          return;
+        }
+        if (d.axis === "undecided") return;
+        // The pages follow the finger; they snap again once they glide to rest.
+        d.box.style.scrollSnapType = "none";
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }
+      d.box.scrollLeft = d.left - dx;
+    },
+    onPointerUp: (e: PointerEvent<HTMLDivElement>) => end(e.clientX),
+    onPointerCancel: () => end(null),
+  };
 }
 
 /** The lists kept alive: the current ones and the last six visited, oldest released first. */

@@ -368,8 +368,13 @@ function PostCardView(props: PostCardProps) {
           if (e.key === "Enter") openPost(p, false, props.sceneType ?? QelSceneType.HOME);
         }}
       >
-        <div className={styles.top} style={{ marginRight: waiting ? 55 : p.isTopContent ? 58 : 0 }}>
-          <div className={styles.author}>
+        <div className={styles.top}>
+          {/* The author row leaves room at its end for the marks, which stand at the card's end. */}
+          <div
+            className={styles.author}
+            style={{ marginRight: waiting ? 55 : p.isTopContent ? 58 : 0 }}
+            data-testid="post-author-row"
+          >
             <button
               type="button"
               className={styles.avatar}
@@ -419,7 +424,7 @@ function PostCardView(props: PostCardProps) {
             ) : null}
           </div>
           {p.isTopContent ? (
-            <div className={styles.mark}>
+            <div className={styles.mark} data-testid="post-pinned">
               <img src={`${IMG}topics/qel_huati_icon_zhiding.png`} alt="" />
               置顶
             </div>
@@ -434,8 +439,11 @@ function PostCardView(props: PostCardProps) {
         ) : null}
         {models && models.length > 0 ? (
           <div className={[styles.excerpt, styles.clamp2].join(" ")} data-testid="post-excerpt">
-            {title === "" && tag ? <SourceTag tag={tag} sd={p.source_detail ?? 0} /> : null}
-            <RichText models={models} highlight={props.highlight} />
+            <RichText
+              models={models}
+              highlight={props.highlight}
+              lead={title === "" && tag ? <SourceTag tag={tag} sd={p.source_detail ?? 0} /> : undefined}
+            />
           </div>
         ) : null}
         <Pictures p={p} w={w} isPublish={isPublish} />
@@ -593,6 +601,7 @@ function SourceTag({ tag, sd }: { tag: { text: string; vote: boolean }; sd: numb
     <span
       className={[styles.source, tag.vote ? styles.vote : ""].join(" ")}
       style={{ width: tag.vote ? 42 : sd === 3 ? 40 : 27 }}
+      data-testid="post-source-tag"
     >
       {tag.vote ? <img src={`${IMG}home_page/qel_shouye_tiezi_pl_icon.png`} alt="" /> : null}
       {tag.text}

@@ -108,6 +108,8 @@ export function RichTextBlock(props: {
   model: QelHTMLParserModel;
   style?: CSSProperties;
   highlight?: string;
+  /** Drawn in the block's first line, before its spans (a card's tag in front of its text). */
+  lead?: ReactNode;
 }) {
   const { model } = props;
   const clamp: CSSProperties | undefined =
@@ -122,6 +124,7 @@ export function RichTextBlock(props: {
       : undefined;
   return (
     <div className={styles.block} style={{ ...clamp, ...props.style }}>
+      {props.lead}
       {model.spans.map((span, i) => renderSpan(span, i, props.highlight))}
     </div>
   );
@@ -132,12 +135,19 @@ export function RichText(props: {
   models: readonly QelHTMLParserModel[];
   className?: string;
   highlight?: string;
+  /** Drawn at the start of the first block's first line. */
+  lead?: ReactNode;
 }) {
   return (
     <div className={props.className} data-testid="rich-text">
       {props.models.map((m, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: blocks are made once per parse, in order
-        <RichTextBlock key={i} model={m} highlight={props.highlight} />
+        <RichTextBlock
+          // biome-ignore lint/suspicious/noArrayIndexKey: blocks are made once per parse, in order
+          key={i}
+          model={m}
+          highlight={props.highlight}
+          lead={i === 0 ? props.lead : undefined}
+        />
       ))}
     </div>
   );
