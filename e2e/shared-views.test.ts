@@ -443,6 +443,9 @@ test("choosers: the speed list, the date wheels and the half pop-up window", asy
   await half.getByText("保密").click();
   await expect(half).toHaveCount(1);
   await half.getByRole("button", { name: "关闭" }).click();
+  // Closed before the host opens the next one: the stand-in host closes whatever page is on top
+  // when the close reaches it.
+  await expect(half).toHaveCount(0);
   await openHalf(0);
   await expect(half.getByTestId("publish-type-chooser")).toBeVisible();
   const screenHeight = await frame.evaluate(() => window.innerHeight);
