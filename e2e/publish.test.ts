@@ -773,3 +773,44 @@ test("after a publish the feed's cards stand one under another through changes o
   }
   await expect(homeFeed.getByTestId("post-card").first()).toContainText("两张图片的攻略帖");
 });
+
+test("the phone's back closes the editor's sheets one at a time and leaves the post as written", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  const editor = await openEditor(page, frame);
+  await typeInBody(page, editor, "按了返回键");
+  const tool = (name: string) => editor.getByTestId("tool-row").getByRole("button", { name });
+  const vote = frame.getByTestId("vote-sheet");
+  await tool("vote").click();
+  await frame.getByTestId("vote-title").fill("返回之前");
+  // The deadline's wheels, then the vote sheet.
+  await vote.getByText("投票截止时间").click();
+  await expect(frame.getByTestId("date-sheet")).toBeVisible();
+  await page.click("#back");
+  await expect(frame.getByTestId("date-sheet")).toHaveCount(0);
+  await expect(vote).toBeVisible();
+  await page.click("#back");
+  await expect(vote).toHaveCount(0);
+  await expect(editor).toBeVisible();
+
+  // The choice type's sheet, then the vote sheet.
+  await page.waitForTimeout(1000);
+  await tool("vote").click();
+  await vote.getByTestId("vote-type").click();
+  await expect(frame.getByTestId("vote-type-sheet")).toBeVisible();
+  await page.click("#back");
+  await expect(frame.getByTestId("vote-type-sheet")).toHaveCount(0);
+  await expect(vote).toBeVisible();
+  await page.click("#back");
+  await expect(vote).toHaveCount(0);
+  await expect(editor).toBeVisible();
+
+  await page.waitForTimeout(1000);
+  await tool("hyperlink").click();
+  await expect(frame.getByTestId("link-sheet")).toBeVisible();
+  await page.click("#back");
+  await expect(frame.getByTestId("link-sheet")).toHaveCount(0);
+  await expect(editor.getByTestId("text-input")).toContainText("按了返回键");
+  await expect(editor.getByTestId("vote-block")).toHaveCount(0);
+});
