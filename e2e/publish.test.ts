@@ -713,3 +713,104 @@ test("a moderator schedules a post for later, and it goes out with its time", as
     await page.request.post(`${backend}/__devhost/moderator`, { data: { on: false } });
   }
 });
+
+test("after a publish the feed's cards stand one under another through changes of its sort", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  const bar = frame.getByRole("tablist", { name: "游戏频道" });
+  const tabs = frame.getByTestId("channel-1").getByRole("tablist", { name: "版块" });
+  const homeFeed = frame.getByTestId("feed-1-2");
+  // The login's reload of the home may land after the first taps: then they are made again.
+  await expect(async () => {
+    await bar.getByRole("tab", { name: "岚律·晨曦" }).click();
+    await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦", { timeout: 1000 });
+    await tabs.getByRole("tab", { name: "攻略" }).click();
+    await expect(tabs.getByRole("tab", { selected: true })).toHaveText("攻略", { timeout: 1000 });
+    await expect(homeFeed.getByTestId("post-card").first()).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
+  const editor = await openEditor(page, frame);
+  await chooseChannel(editor);
+  await editor.getByTestId("title-input").fill("两张图片的攻略帖");
+  await typeInBody(page, editor, "排序之后");
+  await page.waitForTimeout(1000);
+  await pickPicture(page, editor, "sorted.png");
+  await expect(editor.locator('[data-atom="picture"] img')).toHaveCount(1, { timeout: 10_000 });
+  await editor.getByTestId("publish-button").click();
+  await expect(editor).toHaveCount(0);
+  await expect(homeFeed.getByTestId("post-card").first()).toContainText("两张图片的攻略帖");
+
+  const button = homeFeed.getByTestId("sort-button");
+  const sortBy = async (name: string) => {
+    await button.click();
+    await frame.getByRole("menu").getByRole("menuitem", { name }).click();
+    await expect(button).toHaveText(name);
+    await page.waitForTimeout(600);
+  };
+  /** Where each of the first rows starts and ends on screen. */
+  const rows = () =>
+    homeFeed
+      .getByTestId("refresh-list")
+      .locator("[data-index]")
+      .evaluateAll((rs) =>
+        rs
+          .map((r) => r.getBoundingClientRect())
+          .sort((a, b) => a.top - b.top)
+          .slice(0, 4)
+          .map((b) => [Math.round(b.top), Math.round(b.bottom)]),
+      );
+  // The same number of posts in every order, in other places: each row begins where the one
+  // above it ends.
+  for (const name of ["最新发布", "热门", "最新发布"]) {
+    await sortBy(name);
+    await expect
+      .poll(async () => {
+        const r = await rows();
+        return r.slice(1).every(([top], i) => top === r[i][1]);
+      })
+      .toBe(true);
+  }
+  await expect(homeFeed.getByTestId("post-card").first()).toContainText("两张图片的攻略帖");
+});
+
+test("the phone's back closes the editor's sheets one at a time and leaves the post as written", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  const editor = await openEditor(page, frame);
+  await typeInBody(page, editor, "按了返回键");
+  const tool = (name: string) => editor.getByTestId("tool-row").getByRole("button", { name });
+  const vote = frame.getByTestId("vote-sheet");
+  await tool("vote").click();
+  await frame.getByTestId("vote-title").fill("返回之前");
+  // The deadline's wheels, then the vote sheet.
+  await vote.getByText("投票截止时间").click();
+  await expect(frame.getByTestId("date-sheet")).toBeVisible();
+  await page.click("#back");
+  await expect(frame.getByTestId("date-sheet")).toHaveCount(0);
+  await expect(vote).toBeVisible();
+  await page.click("#back");
+  await expect(vote).toHaveCount(0);
+  await expect(editor).toBeVisible();
+
+  // The choice type's sheet, then the vote sheet.
+  await page.waitForTimeout(1000);
+  await tool("vote").click();
+  await vote.getByTestId("vote-type").click();
+  await expect(frame.getByTestId("vote-type-sheet")).toBeVisible();
+  await page.click("#back");
+  await expect(frame.getByTestId("vote-type-sheet")).toHaveCount(0);
+  await expect(vote).toBeVisible();
+  await page.click("#back");
+  await expect(vote).toHaveCount(0);
+  await expect(editor).toBeVisible();
+
+  await page.waitForTimeout(1000);
+  await tool("hyperlink").click();
+  await expect(frame.getByTestId("link-sheet")).toBeVisible();
+  await page.click("#back");
+  await expect(frame.getByTestId("link-sheet")).toHaveCount(0);
+  await expect(editor.getByTestId("text-input")).toContainText("按了返回键");
+  await expect(editor.getByTestId("vote-block")).toHaveCount(0);
+});

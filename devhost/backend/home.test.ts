@@ -79,4 +79,35 @@ describe("the home feed stand-in", () => {
     expect((await like(2)).code).toBe(0);
     expect((await like(2)).code).toBe(50101);
   });
+
+  it("takes an edit of the user's own post in its place, with the vote its author made", async () => {
+    const vote = await send("POST", "/v1/content/votes", {
+      title: "选哪首",
+      option_titles: ["星河", "晨光"],
+      deadline: "1900000000",
+      select_type: 0,
+    });
+    const post = (extra: Record<string, unknown>) =>
+      send("POST", "/v1/content/publish", {
+        first_channel_id: 145,
+        second_channel_id: 1453,
+        content: "正文",
+        content_type: 5,
+        vote_id: vote.data.vote_id,
+        ...extra,
+      });
+    const id = (await post({ content_title: "原来的标题" })).data.content_id;
+    const edited = await post({ content_title: "改过的标题", content_id: id });
+    expect(edited.data.content_id).toBe(id);
+    const list = (
+      await send(
+        "GET",
+        "/v1/content/home/list?page_index=1&page_size=15&first_channel_id=145&second_channel_id=1453&sort=2&is_official_filter=0&is_topic_search=0",
+      )
+    ).data.list as Array<{ content_id: string; content_title: string }>;
+    expect(list.filter((p) => p.content_id === id).map((p) => p.content_title)).toEqual(["改过的标题"]);
+    expect(list.some((p) => p.content_title === "原来的标题")).toBe(false);
+    const info = await send("GET", `/v1/content/info?content_id=${id}&scene=1`);
+    expect(info.data.vote_record.vote_info.vote_title).toBe("选哪首");
+  });
 });

@@ -109,6 +109,9 @@ export function threadOf(post: SeedPost): SeedComment[] {
 
 function voteOf(post: SeedPost): Record<string, unknown> | null {
   if (typeof post.vote_id !== "string" || post.vote_id === "0" || post.vote_id === "") return null;
+  // A published post carries the vote its author made.
+  if (typeof post.vote_record === "object" && post.vote_record !== null)
+    return post.vote_record as Record<string, unknown>;
   const id = post.content_id;
   let v = votes.get(id);
   if (!v) {

@@ -1,6 +1,6 @@
 import type { Context, Hono } from "hono";
 import { fail, jsonBody, ok } from "./envelope";
-import { feedOf } from "./home-seed";
+import { feedOf, findPost } from "./home-seed";
 import type { BackendContext } from "./index";
 import { FIRST_CHANNELS, ME } from "./seed";
 
@@ -78,7 +78,10 @@ export function register(app: Hono, _ctx: BackendContext): void {
     const content = String(b.content ?? "");
     if (String(b.content_title ?? "").trim() === "" && content.trim() === "")
       return c.json(fail(50110, "内容不能为空"));
-    const id = `${second}-p${nextPost++}`;
+    // An edit of the user's own post keeps its id and its place in its feed.
+    const edited = findPost(String(b.content_id ?? ""));
+    const own = edited?.author_id === ME.uid ? edited : undefined;
+    const id = own?.content_id ?? `${second}-p${nextPost++}`;
     const topicIds = Array.isArray(b.topic_ids) ? b.topic_ids.map((t) => num(t)) : [];
     const vote = votes.get(String(b.vote_id ?? "0"));
     const now = Math.floor(Date.now() / 1000);
@@ -112,7 +115,17 @@ export function register(app: Hono, _ctx: BackendContext): void {
       vote_id: vote ? String(b.vote_id) : "0",
       vote_record: vote ?? null,
     };
-    feedOf(first, second).unshift(post);
+    const list = feedOf(first, second);
+    const place = own ? list.indexOf(own) : -1;
+    if (own && place >= 0) list[place] = { ...post, publish_stamp: own.publish_stamp };
+    else {
+      // Moved to another tab: it leaves the one it was in.
+      if (own) {
+        const from = feedOf(Number(own.first_channel_id), Number(own.second_channel_id));
+        from.splice(from.indexOf(own), 1);
+      }
+      list.unshift(post);
+    }
     const draftId = String(b.draft_id ?? "");
     const at = drafts.findIndex((d) => d.draft_id === draftId);
     if (at >= 0) drafts.splice(at, 1);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
 import { AlertTool } from "../feedback/alert-tool";
+import { HttpUnit } from "../net/http-unit";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelNavigator } from "../shell/navigator";
 import { draftPreview, QelDraftBoxViewModel } from "./draft-box";
@@ -58,6 +59,28 @@ describe("the draft box", () => {
     vm.removeAll();
     await vi.waitFor(() => expect(vm.state$.value).toBe("emptyData"));
     expect(seen.slice(before).map((s) => JSON.parse(s.body ?? "{}"))).toEqual([{ is_empty: 1 }]);
+    vm.dispose();
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      "a refusal",
+      () => {
+        seen = fakeServer(() => json({ code: 50001, message: "", data: null }));
+      },
+      "loadFail",
+    ],
+    [
+      "no network",
+      () => HttpUnit.shared._dio.setFetcher(() => Promise.reject(new TypeError("Failed to fetch"))),
+      "netError",
+    ],
+  ])("after %s the box says which failure it was and keeps the drafts it showed", async (_n, fail, state) => {
+    const vm = new QelDraftBoxViewModel();
+    await vm.load();
+    fail();
+    await vm.load();
+    expect([vm.state$.value, vm.drafts$.value.length]).toEqual([state, 2]);
     vm.dispose();
   });
 

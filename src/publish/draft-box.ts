@@ -114,7 +114,7 @@ export class QelDraftBoxViewModel extends BaseViewModel {
     const res = await QelDraftRepo.requesDraftList();
     if (this.isDisposed) return;
     if (res.code !== 0) {
-      this.next(this.state$, res.error ? "netError" : "loadFail");
+      this.next(this.state$, res.error !== null ? "netError" : "loadFail");
       return;
     }
     const list = res.data ?? [];

@@ -248,10 +248,19 @@ export function RefreshListView(p: RefreshListViewProps) {
     };
   });
 
+  // The virtualiser lays rows out again only when their count or its key function changes: a
+  // list replaced by as many other rows (another sort, a refresh) would keep the old rows'
+  // places. A new key function whenever the keys change has it place them afresh.
+  const keys = p.rowKey
+    ? Array.from({ length: count }, (_, i) => String(rowOptions.getItemKey(i))).join("\n")
+    : "";
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new function for each set of keys
+  const getItemKey = useMemo(() => (i: number) => rowOptions.getItemKey(i), [rowOptions, keys]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     ...rowOptions,
+    getItemKey,
     overscan: Math.max(1, Math.ceil((p.cacheExtent ?? 250) / estimate)),
     scrollMargin: margin,
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { launchConfigStore } from "../../config/launch-config";
 import { QelToast } from "../../feedback/toast";
+import { HttpUnit } from "../../net/http-unit";
 import { fakeServer, json, netWorld, type SeenRequest } from "../../net/testing";
 import { QelTopicListModel } from "../../post-actions/topic-record";
 import { routeBuilder } from "../../shell/route-table";
@@ -53,6 +54,16 @@ describe("the channel's topics", () => {
     await vm.getTopicsList();
     expect(vm.topicStateSubject.value).toBe("loadFail");
     expect(toasts).toEqual(["坏了"]);
+  });
+
+  it("names a connection that failed, for the tabs and for a search", async () => {
+    // Having no network at all is the first of the failure kinds.
+    HttpUnit.shared._dio.setFetcher(() => Promise.reject(new TypeError("Failed to fetch")));
+    const vm = new QelTopicViewModel(32);
+    await vm.getTopicsList();
+    expect(vm.topicStateSubject.value).toBe("netError");
+    await vm.searchDataWithStr("");
+    expect(vm.searchStateSubject.value).toBe("netError");
   });
 });
 

@@ -102,7 +102,7 @@ export class QelTopicViewModel extends BaseViewModel {
     const { res, list, activity } = await QelTopicRepo.requestChannelTopicList(this.firstChannelId);
     if (this.isDisposed) return;
     if (res.code !== 0) {
-      this.publish(this.topicStateSubject, res.error ? "netError" : "loadFail");
+      this.publish(this.topicStateSubject, res.error !== null ? "netError" : "loadFail");
       return;
     }
     this.publish(this.topicStateSubject, "suc");
@@ -139,7 +139,7 @@ export class QelTopicViewModel extends BaseViewModel {
     const { res, hits } = await QelTopicRepo.requestSearchList(keyword);
     if (this.isDisposed || seq !== this.searchSeq || keyword !== this.keyword) return;
     if (res.code !== 0) {
-      this.publish(this.searchStateSubject, res.error ? "netError" : "loadFail");
+      this.publish(this.searchStateSubject, res.error !== null ? "netError" : "loadFail");
       this.publish(this.searchListSubject, []);
     } else {
       this.publish(this.searchStateSubject, hits.length > 0 ? "suc" : "emptyDataWithSearch");

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelChooseDateTimeView } from "../../shared-views/Choosers";
 import { screenSize } from "../../shared-views/screen-size";
+import type { DialogHandle } from "../../shell/open-dialog";
 import { useSubject } from "../../shell/ui/use-subject";
 import { windowInsets } from "../../shell/window-insets";
 import { DateFormat, DateUtil } from "../../text/date-util";
@@ -13,6 +14,39 @@ import styles from "./Publish.module.css";
 
 // The editor's bottom sheets: link and vote. Each sheet closes by its back button or a
 // tap on the dimmed area without handing anything back.
+
+/**
+ * The phone's back closes the top sheet, as it closes any in-app dialog, rather than the editor
+ * under it. A dialog opened from a sheet (the date wheels) takes the back while it shows and
+ * leaves it empty when it goes: the top sheet then takes it again.
+ */
+const openSheets: DialogHandle[] = [];
+
+function reclaimBack() {
+  const top = openSheets[openSheets.length - 1];
+  if (top && AlertTool.dialogContext === null) AlertTool.dialogContext = top;
+}
+
+function useBackCloses(close: () => void) {
+  const latest = useRef(close);
+  latest.current = close;
+  const [handle] = useState<DialogHandle>(() => ({ close: () => latest.current() }));
+  useEffect(() => {
+    openSheets.push(handle);
+    AlertTool.dialogContext = handle;
+    return () => {
+      openSheets.splice(openSheets.indexOf(handle), 1);
+      if (AlertTool.dialogContext === handle) AlertTool.dialogContext = null;
+      reclaimBack();
+    };
+  }, [handle]);
+}
+
+/** Hands the back to the sheet below once the dialog around it has gone. */
+function ReclaimsBack({ children }: { children: React.ReactNode }) {
+  useEffect(() => () => void setTimeout(reclaimBack, 0), []);
+  return children;
+}
 
 function Sheet(p: {
   title: string;
@@ -27,6 +61,7 @@ function Sheet(p: {
   testId: string;
 }) {
   const theme = usePageTheme();
+  useBackCloses(p.onClose);
   return (
     <div className={styles.overlay} data-testid={p.testId}>
       <button
@@ -133,6 +168,7 @@ export function QelVoteSelectTypeView(p: {
   onClose: () => void;
 }) {
   const theme = usePageTheme();
+  useBackCloses(p.onClose);
   return (
     <div className={styles.overlay} style={{ background: "none" }} data-testid="vote-type-sheet">
       <button type="button" aria-label="close" className={styles.overlayGap} onClick={p.onClose} />
@@ -266,10 +302,12 @@ export function VoteSheet(p: {
         className={styles.valueRow}
         onClick={() =>
           AlertTool.instance.showTessalDialog(
-            <QelChooseDateTimeView
-              initialDateTime={model.deadline}
-              onConfirm={(d) => set(() => (model.deadline = d))}
-            />,
+            <ReclaimsBack>
+              <QelChooseDateTimeView
+                initialDateTime={model.deadline}
+                onConfirm={(d) => set(() => (model.deadline = d))}
+              />
+            </ReclaimsBack>,
             null,
           )
         }
