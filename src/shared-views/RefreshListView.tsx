@@ -250,10 +250,13 @@ export function RefreshListView(p: RefreshListViewProps) {
 
   // The virtualiser lays rows out again only when their count or its key function changes: a
   // list replaced by as many other rows (another sort, a refresh) would keep the old rows'
-  // places. A new key function whenever the keys change has it place them afresh.
-  const keys = p.rowKey
-    ? Array.from({ length: count }, (_, i) => String(rowOptions.getItemKey(i))).join("\n")
-    : "";
+  // places. A new key function whenever the keys change has it place them afresh. The keys are
+  // read again only when the page gives new rows, not on the scroll's own redraws.
+  const keys = useMemo(
+    () =>
+      p.rowKey ? Array.from({ length: count }, (_, i) => String(rowOptions.getItemKey(i))).join("\n") : "",
+    [count, p.rowKey, rowOptions],
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new function for each set of keys
   const getItemKey = useMemo(() => (i: number) => rowOptions.getItemKey(i), [rowOptions, keys]);
   const virtualizer = useVirtualizer({
