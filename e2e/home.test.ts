@@ -34,6 +34,13 @@ async function backendOrigin(page: Page): Promise<string> {
 
 const feed = (frame: Frame, g: number, t: number) => frame.getByTestId(`feed-${g}-${t}`);
 
+/** The middle of an element in the module frame's own coordinates, where a finger goes. */
+async function centreInModule(page: Page, l: Locator): Promise<{ x: number; y: number }> {
+  const [b, o] = [await l.boundingBox(), await page.locator("#module").boundingBox()];
+  if (!b || !o) throw new Error("not on screen");
+  return { x: b.x - o.x + b.width / 2, y: b.y - o.y + b.height / 2 };
+}
+
 /** How many pixels of what the screen shows over an element are near a colour. */
 async function pixelsNear(page: Page, l: Locator, [r, g, b]: [number, number, number]): Promise<number> {
   const png = (await l.screenshot()).toString("base64");
@@ -183,11 +190,7 @@ test("the sort menu opens under a finger and takes a pick; a drag from its butto
 }) => {
   const frame = await openHome(page);
   const finger = await Fingers.on(page);
-  const at = async (l: Locator) => {
-    const [b, o] = [await l.boundingBox(), await page.locator("#module").boundingBox()];
-    if (!b || !o) throw new Error("not on screen");
-    return { x: b.x - o.x + b.width / 2, y: b.y - o.y + b.height / 2 };
-  };
+  const at = (l: Locator) => centreInModule(page, l);
   await finger.tap(await at(frame.getByTestId("channel-0").getByRole("tab", { name: "最新" })));
   const list = feed(frame, 0, 1);
   const button = list.getByTestId("sort-button");
@@ -448,11 +451,7 @@ test("a card's topic opens the topic page, whose pinned cards carry their mark a
 }) => {
   const frame = await openHome(page);
   const fingers = await Fingers.on(page);
-  const at = async (l: Locator) => {
-    const [b, o] = [await l.boundingBox(), await page.locator("#module").boundingBox()];
-    if (!b || !o) throw new Error("not on screen");
-    return { x: b.x - o.x + b.width / 2, y: b.y - o.y + b.height / 2 };
-  };
+  const at = (l: Locator) => centreInModule(page, l);
   const topic = feed(frame, 0, 0).getByTestId("post-card").first().getByTestId("post-topic");
   await expect(topic).toHaveText("活动夏日舞会·进行中");
   await fingers.tap(await at(topic));

@@ -22,6 +22,23 @@ async function openEditor(page: Page, frame: Frame): Promise<Locator> {
   return editor;
 }
 
+/** The home shows the second channel's "攻略" tab, the one the posts go to; its feed. The login's
+ * reload of the home may land after the first taps and show the first channel again: then they
+ * are made again. */
+async function showGuideTab(frame: Frame): Promise<Locator> {
+  const bar = frame.getByRole("tablist", { name: "游戏频道" });
+  const tabs = frame.getByTestId("channel-1").getByRole("tablist", { name: "版块" });
+  const homeFeed = frame.getByTestId("feed-1-2");
+  await expect(async () => {
+    await bar.getByRole("tab", { name: "岚律·晨曦" }).click();
+    await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦", { timeout: 1000 });
+    await tabs.getByRole("tab", { name: "攻略" }).click();
+    await expect(tabs.getByRole("tab", { selected: true })).toHaveText("攻略", { timeout: 1000 });
+    await expect(homeFeed.getByTestId("post-card").first()).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
+  return homeFeed;
+}
+
 async function chooseChannel(editor: Locator) {
   await editor.getByTestId("first-channels").getByRole("button").first().click();
   await editor.getByTestId("second-channels").getByRole("button", { name: "攻略" }).click();
@@ -75,18 +92,8 @@ test("a picture post with every element is published and heads its channel's fee
   await page.getByRole("button", { name: "log in (player)" }).click();
   await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
   const origin = new URL(page.url()).origin;
-  // The home shows the tab the post goes to. The login's reload of the home may land after the
-  // first taps and show the first channel again: then they are made again.
-  const bar = frame.getByRole("tablist", { name: "游戏频道" });
-  const tabs = frame.getByTestId("channel-1").getByRole("tablist", { name: "版块" });
-  const homeFeed = frame.getByTestId("feed-1-2");
-  await expect(async () => {
-    await bar.getByRole("tab", { name: "岚律·晨曦" }).click();
-    await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦", { timeout: 1000 });
-    await tabs.getByRole("tab", { name: "攻略" }).click();
-    await expect(tabs.getByRole("tab", { selected: true })).toHaveText("攻略", { timeout: 1000 });
-    await expect(homeFeed.getByTestId("post-card").first()).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 15_000 });
+  // The home shows the tab the post goes to.
+  const homeFeed = await showGuideTab(frame);
   const editor = await openEditor(page, frame);
   await chooseChannel(editor);
   await editor.getByTestId("title-input").fill("我的第一篇舞谱心得");
@@ -719,17 +726,7 @@ test("after a publish the feed's cards stand one under another through changes o
 }) => {
   const frame = await bootHost(page);
   await page.getByRole("button", { name: "log in (player)" }).click();
-  const bar = frame.getByRole("tablist", { name: "游戏频道" });
-  const tabs = frame.getByTestId("channel-1").getByRole("tablist", { name: "版块" });
-  const homeFeed = frame.getByTestId("feed-1-2");
-  // The login's reload of the home may land after the first taps: then they are made again.
-  await expect(async () => {
-    await bar.getByRole("tab", { name: "岚律·晨曦" }).click();
-    await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦", { timeout: 1000 });
-    await tabs.getByRole("tab", { name: "攻略" }).click();
-    await expect(tabs.getByRole("tab", { selected: true })).toHaveText("攻略", { timeout: 1000 });
-    await expect(homeFeed.getByTestId("post-card").first()).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 15_000 });
+  const homeFeed = await showGuideTab(frame);
   const editor = await openEditor(page, frame);
   await chooseChannel(editor);
   await editor.getByTestId("title-input").fill("两张图片的攻略帖");
