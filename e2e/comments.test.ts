@@ -188,13 +188,7 @@ test("the mention picker under a finger: every follower once, paged to the end, 
   await page.screenshot({ path: `${SHOTS}/mention-picker-end.png` });
 
   // A search from down there shows its first match at the top, where a tap chooses it.
-  // The tap is made again until the field holds the focus: about one run in six, after the
-  // swipes, the focus stayed in the composer under the sheet (not traced yet).
-  const search = frame.getByTestId("at-search");
-  await expect(async () => {
-    await tapOn(finger, search);
-    await expect(search).toBeFocused({ timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
+  await tapOn(finger, frame.getByTestId("at-search"));
   await page.keyboard.type("舞");
   await expect(users).toHaveCount(7);
   await expect(users.first()).toHaveText("舞步同好1");
