@@ -80,6 +80,19 @@ function get(frame: Frame, path: string, parameters: Record<string, unknown>) {
 const toasts = async (page: Page) =>
   (await calls(page)).filter((c: CallRecord) => c.method === "showToast").map((c) => c.args);
 
+/** The reply dialog of the post page's first comment with replies, opened by its "全部N条评论" line. */
+async function openReplies(page: Page, frame: Frame, screen: Locator): Promise<Locator> {
+  // Past the 350 ms in which a second tap counts as the same tap.
+  await page.waitForTimeout(400);
+  await screen
+    .getByText(/^全部\d+条评论/)
+    .first()
+    .click();
+  const dialog = frame.getByTestId("second-comment-dialog");
+  await expect(dialog.getByTestId("dialog-reply-row").first()).toBeVisible();
+  return dialog;
+}
+
 test("a comment with an emoticon, a mention and a picture is sent and heads the post's comments", async ({
   page,
 }) => {
@@ -480,13 +493,7 @@ test("on a post page: a comment from the bottom bar joins the list, and a commen
   await page.screenshot({ path: `${SHOTS}/post-page-commented.png` });
 
   // A tap within 350 ms of the send counts as the same tap and is dropped, as a double tap is.
-  await page.waitForTimeout(400);
-  await screen
-    .getByText(/^全部\d+条评论/)
-    .first()
-    .click();
-  const dialog = frame.getByTestId("second-comment-dialog");
-  await expect(dialog.getByTestId("dialog-reply-row").first()).toBeVisible();
+  const dialog = await openReplies(page, frame, screen);
   await page.screenshot({ path: `${SHOTS}/post-page-replies.png` });
   await dialog.getByRole("button", { name: "close" }).click();
   await expect(dialog).toHaveCount(0);
@@ -563,13 +570,7 @@ test("on a post page the reply dialog stays open under the composer: a close and
   await callModule(page, SHARED, "request_open_post_detail_page", { id: POST, type: 5, subType: 0 });
   const screen = frame.getByTestId("post-detail-page").last();
   await expect(screen.getByTestId("comment-row").first()).toBeVisible();
-  await page.waitForTimeout(400);
-  await screen
-    .getByText(/^全部\d+条评论/)
-    .first()
-    .click();
-  const dialog = frame.getByTestId("second-comment-dialog");
-  await expect(dialog.getByTestId("dialog-reply-row").first()).toBeVisible();
+  const dialog = await openReplies(page, frame, screen);
 
   // A tap beside the composer closes the composer only.
   await page.waitForTimeout(400);

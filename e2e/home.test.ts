@@ -41,8 +41,12 @@ async function centreInModule(page: Page, l: Locator): Promise<{ x: number; y: n
   return { x: b.x - o.x + b.width / 2, y: b.y - o.y + b.height / 2 };
 }
 
-/** How many pixels of what the screen shows over an element are near a colour. */
-async function pixelsNear(page: Page, l: Locator, [r, g, b]: [number, number, number]): Promise<number> {
+/** What the screen shows over an element: how many pixels are near a colour, and the mean brightness. */
+async function pixelsOf(
+  page: Page,
+  l: Locator,
+  [r, g, b]: [number, number, number] = [0, 0, 0],
+): Promise<{ near: number; mean: number }> {
   const png = (await l.screenshot()).toString("base64");
   return page.evaluate(
     async ([data, want]) => {
@@ -54,15 +58,22 @@ async function pixelsNear(page: Page, l: Locator, [r, g, b]: [number, number, nu
       const ctx = c.getContext("2d") as CanvasRenderingContext2D;
       ctx.drawImage(img, 0, 0);
       const px = ctx.getImageData(0, 0, c.width, c.height).data;
-      let n = 0;
-      for (let i = 0; i < px.length; i += 4)
+      let near = 0;
+      let sum = 0;
+      for (let i = 0; i < px.length; i += 4) {
         if (Math.abs(px[i] - want[0]) + Math.abs(px[i + 1] - want[1]) + Math.abs(px[i + 2] - want[2]) < 60)
-          n++;
-      return n;
+          near++;
+        sum += (px[i] + px[i + 1] + px[i + 2]) / 3;
+      }
+      return { near, mean: sum / (px.length / 4) };
     },
     [png, [r, g, b]] as const,
   );
 }
+
+const pixelsNear = async (page: Page, l: Locator, rgb: [number, number, number]) =>
+  (await pixelsOf(page, l, rgb)).near;
+
 test("the home page shows the followed channels and their first feed, in light and dark", async ({
   page,
 }) => {
@@ -473,20 +484,7 @@ test("a card's topic opens the topic page, whose pinned cards carry their mark a
   await page.selectOption("#dark-mode", "2");
   await expect(frame.getByTestId("home-page").first()).toHaveAttribute("data-theme", "dark");
   await page.waitForTimeout(500);
-  const png = (await card.getByTestId("post-author-row").screenshot()).toString("base64");
-  const mean = await page.evaluate(async (data) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${data}`;
-    await img.decode();
-    const c = document.createElement("canvas");
-    [c.width, c.height] = [img.width, img.height];
-    const ctx = c.getContext("2d") as CanvasRenderingContext2D;
-    ctx.drawImage(img, 0, 0);
-    const px = ctx.getImageData(0, 0, c.width, c.height).data;
-    let sum = 0;
-    for (let k = 0; k < px.length; k += 4) sum += (px[k] + px[k + 1] + px[k + 2]) / 3;
-    return sum / (px.length / 4);
-  }, png);
+  const { mean } = await pixelsOf(page, card.getByTestId("post-author-row"));
   expect(mean).toBeLessThan(90);
   await page.selectOption("#dark-mode", "1");
 });
