@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { settleSwipe, swipeAxis } from "./header-swipe";
+import { HeaderSwipe, settleSwipe, swipeAxis } from "./header-swipe";
 
 describe("a finger over the header", () => {
   it.each([
@@ -21,5 +21,24 @@ describe("a finger over the header", () => {
     ["never before the first", 0, 3, 300, 300, 0],
   ])("%s", (_what, page, count, dx, ms, to) => {
     expect(settleSwipe(page, count, dx, ms, 375)).toBe(to);
+  });
+
+  it("follows a sideways drag from the pages' own offset and settles it on the next game", () => {
+    const s = new HeaderSwipe();
+    s.press(1, 200, 300, 0, 375);
+    expect(s.move(2, 100, 300)).toEqual({ kind: "none" });
+    expect(s.move(1, 197, 301)).toEqual({ kind: "none" });
+    expect(s.move(1, 180, 302)).toEqual({ kind: "follow", scrollLeft: 395, taken: true });
+    expect(s.move(1, 100, 305)).toEqual({ kind: "follow", scrollLeft: 475, taken: false });
+    expect(s.lift(100, 500, 375, 3)).toBe(2);
+    expect(s.move(1, 50, 305)).toEqual({ kind: "none" });
+  });
+
+  it("lets a drag that goes up or down be the feed's, to its lift", () => {
+    const s = new HeaderSwipe();
+    s.press(1, 200, 300, 0, 0);
+    expect(s.move(1, 204, 250)).toEqual({ kind: "none" });
+    expect(s.move(1, 100, 250)).toEqual({ kind: "none" });
+    expect(s.lift(100, 500, 375, 3)).toBeNull();
   });
 });

@@ -37,7 +37,7 @@ import { QelUsageReports } from "../card-reports";
 import type { OffsetController, PagerController } from "../controllers";
 import { homeCurrent } from "../current-channel";
 import type { QelContentHomeTopModel } from "../feed-records";
-import { type SwipeAxis, settleSwipe, swipeAxis } from "../header-swipe";
+import { HeaderSwipe } from "../header-swipe";
 import { QelHomeManager } from "../home-manager";
 import { QelHomeMainViewModel } from "../home-view-model";
 import type { QelContentPostModel } from "../post-record";
@@ -784,60 +784,35 @@ function ChannelPage({
  * the feed under it as before.
  */
 function useHeaderSwipe(count: number) {
-  const drag = useRef<{
-    id: number;
-    x: number;
-    t: number;
-    y: number;
-    left: number;
-    axis: SwipeAxis;
-    box: HTMLElement;
-  } | null>(null);
-  const end = (x: number | null) => {
-    const d = drag.current;
-    drag.current = null;
-    if (d?.axis !== "side") return;
-    const w = d.box.clientWidth;
-    if (w === 0) return;
-    const dx = x === null ? 0 : x - d.x;
-    const to = settleSwipe(Math.round(d.left / w), count, dx, performance.now() - d.t, w);
-    glidePager(d.box, to * w, true);
+  const [swipe] = useState(() => new HeaderSwipe());
+  const box = useRef<HTMLElement | null>(null);
+  const lift = (x: number | null) => {
+    const pages = box.current;
+    if (!pages) return;
+    const to = swipe.lift(x, performance.now(), pages.clientWidth, count);
+    if (to !== null) glidePager(pages, to * pages.clientWidth, true);
   };
   return {
     onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
       if (e.pointerType === "mouse" || !e.isPrimary) return;
       if (!(e.target as Element).closest?.("[data-overlaid-top]")) return;
-      const box = e.currentTarget.closest<HTMLElement>('[data-testid="game-pages"]');
-      if (!box) return;
-      drag.current = {
-        id: e.pointerId,
-        x: e.clientX,
-        y: e.clientY,
-        t: performance.now(),
-        left: box.scrollLeft,
-        axis: "undecided",
-        box,
-      };
+      box.current = e.currentTarget.closest<HTMLElement>('[data-testid="game-pages"]');
+      if (!box.current) return;
+      swipe.press(e.pointerId, e.clientX, e.clientY, performance.now(), box.current.scrollLeft);
     },
     onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
-      const d = drag.current;
-      if (!d || e.pointerId !== d.id) return;
-      const dx = e.clientX - d.x;
-      if (d.axis === "undecided") {
-        d.axis = swipeAxis(dx, e.clientY - d.y);
-        if (d.axis === "other") {
-          drag.current = null;
-          return;
-        }
-        if (d.axis === "undecided") return;
+      const move = swipe.move(e.pointerId, e.clientX, e.clientY);
+      const pages = box.current;
+      if (move.kind === "none" || !pages) return;
+      if (move.taken) {
         // The pages follow the finger; they snap again once they glide to rest.
-        d.box.style.scrollSnapType = "none";
+        pages.style.scrollSnapType = "none";
         e.currentTarget.setPointerCapture?.(e.pointerId);
       }
-      d.box.scrollLeft = d.left - dx;
+      pages.scrollLeft = move.scrollLeft;
     },
-    onPointerUp: (e: PointerEvent<HTMLDivElement>) => end(e.clientX),
-    onPointerCancel: () => end(null),
+    onPointerUp: (e: PointerEvent<HTMLDivElement>) => lift(e.clientX),
+    onPointerCancel: () => lift(null),
   };
 }
 
