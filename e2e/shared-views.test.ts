@@ -197,10 +197,12 @@ test("refresh list: bounded rows, load more, a failure that stays a failure, pul
   await expect.poll(() => harness(frame, (h) => h.range?.[0])).toBe(0);
   await shot(page, "refresh-list");
 
-  // Scrolling to the end loads the next page by itself.
+  // Scrolling to the end loads the next page by itself, once: its rows push the footer away.
   await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
-  await expect.poll(() => harness(frame, (h) => h.loads)).toBeGreaterThanOrEqual(1);
+  await expect.poll(() => harness(frame, (h) => h.loads)).toBe(1);
   await expect(frame.getByText("第 41 行")).toBeAttached();
+  await page.waitForTimeout(400);
+  expect(await harness(frame, (h) => h.loads)).toBe(1);
   expect(await rowsNow()).toBeLessThan(30);
 
   // A failed load shows the retry text and keeps the rows; only the tap (or a new pull) asks

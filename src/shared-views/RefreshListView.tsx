@@ -325,8 +325,21 @@ export function RefreshListView(p: RefreshListViewProps) {
       { root },
     );
     io.observe(el);
-    const sub = controller.footer$.subscribe(() => queueMicrotask(() => load.current()));
+    // Once a load or refresh ends, the footer's last reading is stale: the rows it brought can
+    // have pushed the footer out of view, and asking on that reading loads another page at once.
+    // It is read afresh in the next frame, after those rows are laid out.
+    let frame = 0;
+    const sub = controller.footer$.subscribe((f) => {
+      if (f.mode !== "inactive") return;
+      footerInView.current = false;
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        io.unobserve(el);
+        io.observe(el);
+      });
+    });
     return () => {
+      cancelAnimationFrame(frame);
       io.disconnect();
       sub.unsubscribe();
     };
