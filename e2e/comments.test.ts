@@ -187,8 +187,16 @@ test("the mention picker under a finger: every follower once, paged to the end, 
   await expect(users.filter({ hasText: "舞&团" })).toHaveCount(1);
   await page.screenshot({ path: `${SHOTS}/mention-picker-end.png` });
 
-  // A search from down there shows its first match at the top, where a tap chooses it.
+  // A search from down there shows its first match at the top, where a tap chooses it. The
+  // field is tapped while a flick back up still glides the list: the browser takes that tap as
+  // the glide's stop and sends no click, and the field must take the focus all the same.
+  const scroller = list.getByTestId("refresh-list");
+  const top = () => scroller.evaluate((e) => e.scrollTop);
+  await finger.flick({ x, y: y - 300 }, { x, y });
+  const lifted = await top();
+  await expect.poll(top, { intervals: [10] }).toBeLessThan(lifted);
   await tapOn(finger, frame.getByTestId("at-search"));
+  await expect(frame.getByTestId("at-search")).toBeFocused();
   await page.keyboard.type("舞");
   await expect(users).toHaveCount(7);
   await expect(users.first()).toHaveText("舞步同好1");

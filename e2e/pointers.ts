@@ -42,10 +42,12 @@ export class Fingers {
     }));
   }
 
-  private send(type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel") {
+  /** `timestamp` (seconds since the epoch) stands for the time of arrival when given. */
+  private send(type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", timestamp?: number) {
     return this.cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: type === "touchEnd" || type === "touchCancel" ? [] : this.points(),
+      ...(timestamp === undefined ? {} : { timestamp }),
     });
   }
 
@@ -81,6 +83,27 @@ export class Fingers {
     }
     if (o.holdMs) await sleep(o.holdMs);
     if (o.lift ?? true) await this.lift(1);
+  }
+
+  /**
+   * A quick flick of one finger: its touches carry their own times, `stepMs` apart, so the browser
+   * reads the same speed however late they reach it, and the list under it glides on after the lift.
+   */
+  async flick(from: Point, to: Point, o: { steps?: number; stepMs?: number } = {}) {
+    const steps = o.steps ?? 6;
+    const step = (o.stepMs ?? 16) / 1000;
+    const t0 = Date.now() / 1000;
+    this.down.set(1, from);
+    await this.send("touchStart", t0);
+    for (let i = 1; i <= steps; i++) {
+      this.down.set(1, {
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      });
+      await this.send("touchMove", t0 + step * i);
+    }
+    this.down.delete(1);
+    await this.send(this.down.size === 0 ? "touchEnd" : "touchMove", t0 + step * (steps + 1));
   }
 
   /** Two fingers about a centre, spread horizontally from one half-distance to another. */
