@@ -4,7 +4,7 @@ import type { QelPostUploadedImageData } from "../media/uploaded-image";
 import type { QelPostType } from "../post/post-type";
 import { QelHTMLParserEmoticons } from "./emoticons";
 import { decodeCharacterReferences } from "./entities";
-import { isWhiteDomain } from "./link-rules";
+import { hasForeignScheme, isWhiteDomain } from "./link-rules";
 import {
   type Color,
   type InlineSpan,
@@ -348,6 +348,12 @@ export class QelHTMLParser {
     const t = match.text;
     if (t === "</a>") return;
     const m = linkMatch ?? P.a.exec(t);
+    // A target with a scheme other than http and https (javascript:, data: …) is never a link:
+    // its text stands alone, so nothing on the page looks tappable that no tap may follow.
+    if (hasForeignScheme(linkTargetOf(m))) {
+      this._onMatchText(m?.[2] ?? m?.[5] ?? "", run);
+      return;
+    }
     if (this.isParse(m)) {
       const colour = this.isCleanStrongAndSpan ? undefined : (formatColorFromRegExp(t) ?? run.specialColor);
       const styled = { isBold: run.isBold, specialColor: colour };

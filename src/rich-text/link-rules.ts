@@ -27,6 +27,12 @@ export function isTappableTarget(target: string): boolean {
   return true;
 }
 
+/** Whether a target names a scheme other than the web's (javascript:, data:, intent: …). */
+export function hasForeignScheme(target: string): boolean {
+  const t = target.trim();
+  return linkKind(t) !== "web" && SCHEME.test(t);
+}
+
 interface TrustedPrefix {
   protocol: string | null;
   hostname: string;
