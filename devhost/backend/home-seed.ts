@@ -213,6 +213,11 @@ function textPosts(channelId: number, tabId: number): SeedPost[] {
       content: LINKS,
       topic_list: [{ topic_id: 501, topic_name: "今日穿搭", topic_desc: "", activity_topic_show_type: 0 }],
     }),
+    post("mention", {
+      content:
+        '<p><a href="#uid=10002#">舞步同好</a> 推荐了 <a href="link#322-3#5#0">这篇攻略</a>，' +
+        '回复 <a href="reply#uid=10003#">小岚</a></p>',
+    }),
     post("official-links", {
       content_type: 1,
       author_nickname: "岚律官方",
