@@ -140,7 +140,8 @@ export class QelHTMLParser {
   private completed = false;
 
   constructor(
-    readonly onTap: (node: QelHTMLNode) => void,
+    /** A link's handler may return false when it takes no action, so the tap goes on to what lies under. */
+    readonly onTap: (node: QelHTMLNode) => unknown,
     public content: string,
     readonly postType: QelPostType | null,
     readonly contentWidth: number,

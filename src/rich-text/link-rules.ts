@@ -126,12 +126,14 @@ export function readWebAddress(address: string): WebAddressParts | null {
   }
 }
 
-/** One place every link tap goes through: the scheme check, then the page's handler. */
-export function dispatchLinkTap<N extends { href: string }>(node: N, handler: (node: N) => void): boolean {
+/**
+ * One place every link tap goes through: the scheme check, then the page's handler. False when
+ * the tap was refused or the handler said it took no action.
+ */
+export function dispatchLinkTap<N extends { href: string }>(node: N, handler: (node: N) => unknown): boolean {
   if (!isTappableTarget(node.href)) {
     QelLogger.warning("link tap refused: not a web address");
     return false;
   }
-  handler(node);
-  return true;
+  return handler(node) !== false;
 }
