@@ -236,7 +236,7 @@ function textPosts(channelId: number, tabId: number): SeedPost[] {
         "<p>实体：&amp; &lt;b&gt;不是粗体&lt;/b&gt; 甲&nbsp;乙 &mdash; 丙&middot;丁 &#34;引号&#34; &#x4E2D; &nosuch;</p>",
     }),
     post("long", {
-      content_title: `很长的标题${"长".repeat(60)}`,
+      content_title: `https://elsewhere.devhost.test/${"LongTitle".repeat(12)} 很长的标题${"长".repeat(20)}`,
       content:
         `<p>长单词：${"Supercalifragilistic".repeat(12)}</p>` +
         `<p>长网址：https://elsewhere.devhost.test/${"a1b2c3d4e5".repeat(20)}</p>` +
