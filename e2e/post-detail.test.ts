@@ -210,6 +210,28 @@ test("a trends picture that cannot be loaded shows the failure box across the wi
   await expect(screen.getByTestId("trends-counter")).toHaveText("1/2");
 });
 
+test("a post's long words and addresses wrap inside the screen, in its title and its text", async ({
+  page,
+}) => {
+  // 324-long: a title that starts with a long address, a text of long words, addresses and numbers.
+  const { screen } = await openPost(page, "324-long", 5);
+  const title = screen.getByRole("heading", { level: 1 });
+  await expect(title).toContainText("https://elsewhere.devhost.test/LongTitle");
+  const body = screen.getByTestId("post-body");
+  await expect(body).toContainText("长网址");
+  // Every line ends before the page's right inset; nothing is cut off inside its box either.
+  const overflow = (e: Element) => {
+    const right =
+      (e.closest('[data-testid="post-detail-page"]') as Element).getBoundingClientRect().right - 15;
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    const rects = [...range.getClientRects()];
+    return { past: rects.filter((r) => r.right > right).length, cut: e.scrollWidth - e.clientWidth };
+  };
+  for (const l of [title, body]) expect(await l.evaluate(overflow)).toEqual({ past: 0, cut: 0 });
+  await page.screenshot({ path: "test-results/post-long-words.png" });
+});
+
 test("a single-choice vote sends the chosen option and shows the server's counts", async ({ page }) => {
   const { screen } = await openPost(page, "322-9", 5);
   const card = screen.getByTestId("vote-card");

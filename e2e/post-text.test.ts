@@ -1,5 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
+import { SESSION_SEED } from "../devhost/backend/seed";
 import { RENDERER_ATTRIBUTES, XSS_VECTORS } from "../src/rich-text/xss-vectors";
+import { bootHost, callModule, calls, SHARED } from "./helpers";
+import { Fingers } from "./pointers";
 
 // Post markup through the parser and the renderer in the browser: known attacks run no script
 // and bring no attribute of their own into the page; a real-shaped post reads as it should.
@@ -116,4 +119,79 @@ test("an emoticon picture smaller than its box is scaled down to fit, never enla
   // The picture keeps its own size in the middle of the box: the box's edge shows the page.
   expect(corner).toEqual([255, 255, 255]);
   expect(middle).not.toEqual([255, 255, 255]);
+});
+
+/** The home signed in, on the first channel's 同人创作 tab, whose first posts are the text shapes. */
+async function openTextTab(page: Page): Promise<Frame> {
+  const frame = await bootHost(page);
+  await frame.waitForFunction(() => window.qelNet !== undefined);
+  await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId });
+  await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
+  const reminder = page.getByTestId("native-alert");
+  if (
+    await reminder.waitFor({ timeout: 4000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await reminder.getByTestId("alert-close").click();
+    // Taps within a second of the last accepted one are dropped app-wide.
+    await page.waitForTimeout(1100);
+  }
+  await frame.getByTestId("channel-0").getByRole("tab", { name: "同人创作" }).click();
+  await expect(frame.getByTestId("feed-0-3").locator('[data-content-id="324-links"]')).toBeVisible();
+  return frame;
+}
+
+async function tapText(page: Page, fingers: Fingers, l: Locator): Promise<void> {
+  const [b, f] = [await l.boundingBox(), await page.locator("#module").boundingBox()];
+  if (!b || !f) throw new Error("not on screen");
+  await fingers.tap({ x: b.x - f.x + Math.min(8, b.width / 2), y: b.y - f.y + b.height / 2 });
+}
+
+test("a link in a card's excerpt opens where it leads, and the card does not open the post as well", async ({
+  page,
+}) => {
+  const frame = await openTextTab(page);
+  const fingers = await Fingers.on(page);
+  const feed = frame.getByTestId("feed-0-3");
+  const pages = frame.locator('[data-testid="post-detail-page"], [data-testid="placeholder-page"]');
+  const webViews = async () => (await calls(page)).filter((c) => c.method === "openGeneralWebView");
+
+  // The trusted web link: the host's web page, and the feed stays where it was.
+  await tapText(
+    page,
+    fingers,
+    feed.locator('[data-content-id="324-links"]').getByText("活动规则页", { exact: true }),
+  );
+  await expect.poll(async () => (await webViews()).length).toBe(1);
+  expect((await webViews())[0]?.args).toMatchObject({ jump_param: expect.stringMatching(/\/h5\/rules/) });
+  await page.waitForTimeout(800);
+  await expect(pages).toHaveCount(0);
+
+  // The mention: the user's page; back returns to the feed.
+  const mention = feed.locator('[data-content-id="324-mention"]');
+  await page.waitForTimeout(1100);
+  await tapText(page, fingers, mention.getByText("@舞步同好", { exact: true }));
+  await expect(frame.getByTestId("placeholder-page")).toBeVisible();
+  await expect(frame.getByTestId("post-detail-page")).toHaveCount(0);
+  await page.getByRole("button", { name: "back" }).click();
+  await expect(pages).toHaveCount(0);
+  await expect(mention).toBeVisible();
+
+  // The post link: that post, not the card's own.
+  await page.waitForTimeout(1100);
+  await tapText(page, fingers, mention.getByText("这篇攻略", { exact: true }));
+  await expect(frame.getByTestId("post-detail-page")).toHaveCount(1);
+  await expect(frame.getByTestId("post-detail-page").getByRole("heading", { level: 1 })).not.toHaveText("");
+  const opened = (await calls(page)).filter((c) => c.method === "onPageShow").map((c) => c.args);
+  expect(opened.filter((a) => a === "qel_post_detail_page")).toHaveLength(1);
+  await page.getByRole("button", { name: "back" }).click();
+  await expect(pages).toHaveCount(0);
+
+  // A name replied to opens nothing of its own: the tap falls to the card, which opens its post.
+  await page.waitForTimeout(1100);
+  await tapText(page, fingers, mention.getByText("小岚", { exact: true }));
+  await expect(frame.getByTestId("post-detail-page")).toHaveCount(1);
+  await expect(frame.getByTestId("placeholder-page")).toHaveCount(0);
 });

@@ -1,3 +1,4 @@
+import { devhostPorts, HOST } from "../ports";
 import { FIRST_CHANNELS } from "./seed";
 
 // The home feed's seeded posts: every post shape, generated the same way on every start. One
@@ -176,6 +177,92 @@ export function makePost(channelId: number, tabId: number, i: number): SeedPost 
   }
 }
 
+/** The tab whose first posts are the text shapes below. */
+export const TEXT_TAB = 324;
+/** The module's own origin: the one web address the launch configuration trusts. */
+const TRUSTED = `http://${HOST}:${devhostPorts().port}`;
+
+const LINKS =
+  `<p>活动规则见 <a href="${TRUSTED}/h5/rules">活动规则页</a>，站外 <a href="https://elsewhere.devhost.test/page">别处的页面</a>，` +
+  '明文 <a href="http://plain.devhost.test/">明文链接</a>。</p>' +
+  '<p>危险的 <a href="javascript:alert(1)">点我领奖</a>、<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">数据链接</a>、' +
+  '<a href=" JavaScript:alert(2)">大写脚本</a>。</p>' +
+  '<p>感谢 <a href="#uid=10002#">舞步同好</a> 和 <a href="#uid=10003#">@小岚</a>，' +
+  '相关帖子 <a href="link#322-3#5#0">一篇攻略</a>、<a href="#postid=322-3#">旧帖</a>。</p>';
+
+/**
+ * Posts whose text holds every shape a reader meets: links of each kind and scheme, mentions,
+ * server markup that must not act, entities, long words, many line breaks, emoticons and
+ * pictures in the text, a post of pictures only and an empty one. They come before the tab's
+ * generated posts, which keep their ids and order.
+ */
+function textPosts(channelId: number, tabId: number): SeedPost[] {
+  const base = makePost(channelId, tabId, 3);
+  const post = (id: string, o: Record<string, unknown>): SeedPost => ({
+    ...base,
+    content_id: `${tabId}-${id}`,
+    content_title: "",
+    content_pics: "",
+    topic_list: [],
+    ...o,
+  });
+  // Counts above the generated posts' keep them first in every sort of the tab, in this order.
+  const shapes = [
+    post("links", {
+      content_title: "链接大全：站内、站外与不该打开的",
+      content: LINKS,
+      topic_list: [{ topic_id: 501, topic_name: "今日穿搭", topic_desc: "", activity_topic_show_type: 0 }],
+    }),
+    post("mention", {
+      content:
+        '<p><a href="#uid=10002#">舞步同好</a> 推荐了 <a href="link#322-3#5#0">这篇攻略</a>，' +
+        '回复 <a href="reply#uid=10003#">小岚</a></p>',
+    }),
+    post("official-links", {
+      content_type: 1,
+      author_nickname: "岚律官方",
+      author_is_admin: true,
+      content_title: "官方公告里的链接",
+      content: LINKS,
+    }),
+    post("markup", {
+      content_title: "服务器给的标记",
+      content:
+        "<p>脚本<script>window.__xss=1;alert(1)</script>之后</p>" +
+        '<p>坏图<img src=x onerror="window.__xss=2">之后</p>' +
+        '<div style="position:fixed;top:0;left:0;width:100%;height:100%;background:#f00;z-index:9999">盖住页面的块</div>' +
+        '<p><span style="color:#e0245e;position:fixed;inset:0;font-size:200px">只取颜色</span>，' +
+        '<strong onclick="window.__xss=3">粗体带事件</strong>，<iframe src="javascript:alert(1)"></iframe>框架</p>' +
+        "<p>实体：&amp; &lt;b&gt;不是粗体&lt;/b&gt; 甲&nbsp;乙 &mdash; 丙&middot;丁 &#34;引号&#34; &#x4E2D; &nosuch;</p>",
+    }),
+    post("long", {
+      content_title: `https://elsewhere.devhost.test/${"LongTitle".repeat(12)} 很长的标题${"长".repeat(20)}`,
+      content:
+        `<p>长单词：${"Supercalifragilistic".repeat(12)}</p>` +
+        `<p>长网址：https://elsewhere.devhost.test/${"a1b2c3d4e5".repeat(20)}</p>` +
+        `<p>数字：${"1234567890".repeat(15)}</p>` +
+        "第一行\n\n\n\n\n\n\n第二行<br><br><br><br><br><br>第三行\n\n第四行",
+    }),
+    post("inline", {
+      content_title: "表情、图片和视频在正文里",
+      content:
+        "<p>表情[微笑][大哭][点赞][转圈]，不认识的[不存在]，旧表情{:4_123:}</p>" +
+        '<img src="home/pic1.png"/>' +
+        "<p>图中间的文字</p>" +
+        '<img src="home/wide0.png"/><img src="home/long0.png"/>' +
+        '<video src="https://video.devhost.test/v/inline.mp4" controls autoplay></video>' +
+        "<p>末尾的文字</p>",
+      content_pics: "home/pic1.png,home/wide0.png,home/long0.png",
+    }),
+    post("pictures", {
+      content: '<img src="home/pic4.png"/><img src="home/pic5.png"/><img src="home/pic6.png"/>',
+      content_pics: "home/pic4.png,home/pic5.png,home/pic6.png",
+    }),
+    post("empty", { content: "" }),
+  ];
+  return shapes.map((p, k) => ({ ...p, like_count: 9000 - k, comment_count: 3000 }));
+}
+
 const feeds = new Map<number, SeedPost[]>();
 
 function tabSize(tabId: number): number {
@@ -193,6 +280,7 @@ export function feedOf(channelId: number, tabId: number): SeedPost[] {
     // The first page of every tab shows a scheduled post too.
     const scheduled = list[4];
     if (scheduled) scheduled.publish_stamp = String(NOW + 86_400);
+    if (tabId === TEXT_TAB) list.unshift(...textPosts(channelId, tabId));
     feeds.set(tabId, list);
   }
   return list;

@@ -10,6 +10,7 @@ import {
   commentLabel,
   durationText,
   estimateCardHeight,
+  excerptLink,
   excerptMarkup,
   isShowWatingPublishView,
   likeLabel,
@@ -92,6 +93,18 @@ describe("the card's texts", () => {
     [{ source_detail: 0 }, null],
   ])("source tag of %j", (m, want) => {
     expect(sourceTag(post(m))?.text ?? null).toBe(want);
+  });
+
+  it.each([
+    ["https://a.test/x", { kind: "web", url: "https://a.test/x" }],
+    ["link#123#5#1", { kind: "post", id: "123", type: 5, subType: 1 }],
+    ["link#123", { kind: "post", id: "123", type: 1, subType: 0 }],
+    ["#uid=10002#", { kind: "user", uid: "10002" }],
+    ["reply#uid=10003#", null],
+    ["#postid=322-3#", null],
+    ["somewhere", null],
+  ])("a tap on the excerpt's link %s opens %j", (target, want) => {
+    expect(excerptLink(target)).toEqual(want);
   });
 
   it("takes the description of official videos and drops paragraph marks", () => {

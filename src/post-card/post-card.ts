@@ -156,6 +156,35 @@ export function excerptMarkup(p: QelContentPostModel): string {
   return text.replace(/\n|<p>|<\/p>/g, "");
 }
 
+/** What a tap on a link of the excerpt opens. */
+export type ExcerptLink =
+  | { kind: "web"; url: string }
+  | { kind: "post"; id: string; type: number; subType: number }
+  | { kind: "user"; uid: string };
+
+const intOr = (s: string | undefined, d: number) => {
+  const n = Number.parseInt(s ?? "", 10);
+  return Number.isNaN(n) ? d : n;
+};
+
+/**
+ * A web link opens its page; "link#" with the id, type and sub-type opens that post; an
+ * @-mention opens the user's page. A reply name and a "#postid" link open nothing here.
+ */
+export function excerptLink(target: string): ExcerptLink | null {
+  if (target.startsWith("http")) return { kind: "web", url: target };
+  if (target.startsWith("link#")) {
+    const parts = target.split("#");
+    return { kind: "post", id: parts[1] ?? "", type: intOr(parts[2], 1), subType: intOr(parts[3], 0) };
+  }
+  if (target.startsWith("reply#") || target.startsWith("#postid")) return null;
+  if (target.startsWith("#") && target.endsWith("#")) {
+    const uid = target.replaceAll("#", "").split("=")[1] ?? "";
+    return { kind: "user", uid };
+  }
+  return null;
+}
+
 /** The author row's time text; search cards add the post's game channel after a "·". */
 export function timeText(p: QelContentPostModel, withChannel = false): string {
   const stamp = p.publish_stamp ?? "";

@@ -819,6 +819,22 @@ describe("taps in parsed text", () => {
     link?.node?.tap();
     expect(open.mock.calls[0].slice(0, 3)).toEqual(args);
   });
+
+  it.each([
+    ["#uid=42#", ["42"]],
+    ["reply#uid=43#", ["43"]],
+    ["#postid=322-3#", []],
+  ])("opens the user's page for %s only when it names a user", async (href, uids) => {
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    const vm = vmFor(QelPostType.UGC_NORMAL);
+    const rows = await vm._getParser(`<a href="${href}">名字</a>`, false, vm.contentStyle);
+    const link = rows
+      .flatMap((r) => (r.data as { spans: { kind: string; node?: { tap(): void } }[] }).spans)
+      .find((s) => s.kind === "link");
+    link?.node?.tap();
+    const pushed = push.mock.calls.filter((c) => c[0] === "qel_personal_home_page");
+    expect(pushed.map((c) => (c[1] as { arguments: { uid: string } }).arguments.uid)).toEqual(uids);
+  });
 });
 
 describe("the share manager", () => {

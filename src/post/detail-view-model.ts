@@ -494,7 +494,8 @@ export class QelPostDetailViewModel extends BaseViewModel {
           return Number.isNaN(n) ? d : n;
         };
         QelPostManager.openPostDetail(parts[1] ?? "", num(parts[2], 1), num(parts[3], 0));
-      } else if (QelPostUtil.isAtText(target)) {
+      } else if (QelPostUtil.isAtText(target) && !QelPostUtil.isPostText(target)) {
+        // "#postid=…#" has a mention's shape but names a post, never a user.
         QelNavigator.push("qel_personal_home_page", {
           withContainer: true,
           arguments: { uid: QelPostUtil.getAtText(target), type: 1 },

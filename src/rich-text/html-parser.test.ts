@@ -127,11 +127,7 @@ describe("markup to display nodes", () => {
       '<a style="color:#00ff00" href="#uid=3#">n</a>',
       ['link("@n" -> #uid=3# #ff813cff)'],
     ],
-    [
-      "a javascript target stays a link that taps refuse",
-      '<a href="javascript:alert(1)">x</a>',
-      ['link("x" -> javascript:alert(1) #ff813cff)'],
-    ],
+    ["a javascript target is no link, only its text", '<a href="javascript:alert(1)">x</a>', ['"x"']],
     ["the module's badge", LOUZHU, ["badge(assets/images/forum/post/qel_louzhu.png 26.5x14.3)"]],
     [
       "a badge of one number is 15 by 15",
@@ -169,6 +165,17 @@ describe("markup to display nodes", () => {
       '"<a href=\\"https://evil.test/x\\">s</a>"',
       'link("@n" -> #uid=1# #ff813cff)',
     ]);
+  });
+
+  it("shows a link to another scheme as its text alone, in every post kind", async () => {
+    const markup =
+      '<a href="javascript:alert(1)">领奖</a><a href=" JavaScript:x">b</a><a href="data:text/html;base64,PHA+">c</a><a href=intent:x>d&amp;e</a>';
+    for (const opts of [
+      { postType: "UGC_NORMAL" },
+      { postType: "PGC_NORMAL" },
+      { postType: null, is_admin_api: true },
+    ])
+      expect((await parseToText(markup, opts as never)).flat()).toEqual(['"领奖bcd&e"']);
   });
 
   it("shows a live link whose text holds an unknown token as its text alone", async () => {
@@ -293,6 +300,12 @@ describe("blocks and pictures", () => {
       "https://good.test/",
     ]);
     expect(links.every((l) => l.tapDetails === null)).toBe(true);
+    // The javascript: link never became one; a node that still carries such a target is refused.
+    expect(links).toHaveLength(2);
+    const forged = links[0] as QelHTMLHyperlinkNode;
+    forged.href = "javascript:alert(1)";
+    forged.tap();
+    expect(taps).toHaveLength(3);
     expect(warn.mock.calls.map((c) => String(c[0]))).toContain("link tap refused: not a web address");
   });
 });

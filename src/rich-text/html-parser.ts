@@ -4,7 +4,7 @@ import type { QelPostUploadedImageData } from "../media/uploaded-image";
 import type { QelPostType } from "../post/post-type";
 import { QelHTMLParserEmoticons } from "./emoticons";
 import { decodeCharacterReferences } from "./entities";
-import { isWhiteDomain } from "./link-rules";
+import { hasForeignScheme, isWhiteDomain } from "./link-rules";
 import {
   type Color,
   type InlineSpan,
@@ -140,7 +140,8 @@ export class QelHTMLParser {
   private completed = false;
 
   constructor(
-    readonly onTap: (node: QelHTMLNode) => void,
+    /** A link's handler may return false when it takes no action, so the tap goes on to what lies under. */
+    readonly onTap: (node: QelHTMLNode) => unknown,
     public content: string,
     readonly postType: QelPostType | null,
     readonly contentWidth: number,
@@ -348,6 +349,12 @@ export class QelHTMLParser {
     const t = match.text;
     if (t === "</a>") return;
     const m = linkMatch ?? P.a.exec(t);
+    // A target with a scheme other than http and https (javascript:, data: …) is never a link:
+    // its text stands alone, so nothing on the page looks tappable that no tap may follow.
+    if (hasForeignScheme(linkTargetOf(m))) {
+      this._onMatchText(m?.[2] ?? m?.[5] ?? "", run);
+      return;
+    }
     if (this.isParse(m)) {
       const colour = this.isCleanStrongAndSpan ? undefined : (formatColorFromRegExp(t) ?? run.specialColor);
       const styled = { isBold: run.isBold, specialColor: colour };

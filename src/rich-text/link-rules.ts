@@ -27,6 +27,12 @@ export function isTappableTarget(target: string): boolean {
   return true;
 }
 
+/** Whether a target names a scheme other than the web's (javascript:, data:, intent: …). */
+export function hasForeignScheme(target: string): boolean {
+  const t = target.trim();
+  return linkKind(t) !== "web" && SCHEME.test(t);
+}
+
 interface TrustedPrefix {
   protocol: string | null;
   hostname: string;
@@ -120,12 +126,14 @@ export function readWebAddress(address: string): WebAddressParts | null {
   }
 }
 
-/** One place every link tap goes through: the scheme check, then the page's handler. */
-export function dispatchLinkTap<N extends { href: string }>(node: N, handler: (node: N) => void): boolean {
+/**
+ * One place every link tap goes through: the scheme check, then the page's handler. False when
+ * the tap was refused or the handler said it took no action.
+ */
+export function dispatchLinkTap<N extends { href: string }>(node: N, handler: (node: N) => unknown): boolean {
   if (!isTappableTarget(node.href)) {
     QelLogger.warning("link tap refused: not a web address");
     return false;
   }
-  handler(node);
-  return true;
+  return handler(node) !== false;
 }

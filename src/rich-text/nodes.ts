@@ -135,7 +135,7 @@ export class QelHTMLHyperlinkNode extends QelHTMLNode {
     match: MarkupMatch,
     readonly height: number | undefined,
     readonly fontSize: number | undefined,
-    readonly onTap: (node: QelHTMLHyperlinkNode) => void,
+    readonly onTap: (node: QelHTMLHyperlinkNode) => unknown,
     readonly opts: { isBold?: boolean; specialColor?: Color } = {},
     /** The match of the link pattern in the text, when the caller has it already. */
     linkMatch?: RegExpExecArray | null,
@@ -184,12 +184,12 @@ export class QelHTMLHyperlinkNode extends QelHTMLNode {
     };
   }
 
-  /** A tap on the link: the scheme check, then the handler. */
-  tap(position: { x: number; y: number } | null = null): void {
+  /** A tap on the link: the scheme check, then the handler; false when neither took it. */
+  tap(position: { x: number; y: number } | null = null): boolean {
     QelLogger.info(`click hyperlink: ${this.text}`);
     this.tapDetails = position;
     try {
-      dispatchLinkTap(this, this.onTap);
+      return dispatchLinkTap(this, this.onTap);
     } finally {
       this.tapDetails = null;
     }

@@ -24,6 +24,7 @@ import {
   actionsBlocked,
   commentLabel,
   durationText,
+  excerptLink,
   excerptMarkup,
   isShowWatingPublishView,
   isVideoPost,
@@ -92,10 +93,20 @@ function parseExcerpt(p: QelContentPostModel, width: number): Promise<QelHTMLPar
   if (cached) return Promise.resolve(cached);
   const markup = excerptMarkup(p);
   if (markup === "") return Promise.resolve([]);
-  const onTap = (node: QelHTMLNode) => {
-    if (node instanceof QelHTMLHyperlinkNode && node.href.startsWith("http")) {
-      void QelJumpUtil.jumpToPage(2, node.href, QelSceneType.OTHER, p.first_channel_id ?? 0);
+  // A link that opens nothing leaves the tap to the card, which opens the post.
+  const onTap = (node: QelHTMLNode): boolean => {
+    const link = node instanceof QelHTMLHyperlinkNode ? excerptLink(node.href) : null;
+    if (link?.kind === "web") {
+      void QelJumpUtil.jumpToPage(2, link.url, QelSceneType.OTHER, p.first_channel_id ?? 0);
+    } else if (link?.kind === "post") {
+      QelPostManager.openPostDetail(link.id, link.type, link.subType);
+    } else if (link?.kind === "user") {
+      QelNavigator.push("qel_personal_home_page", {
+        arguments: { uid: link.uid, type: 1 },
+        withContainer: true,
+      });
     }
+    return link !== null;
   };
   const type = p.content_type === 7 ? "TREBDS" : p.content_type === 1 ? "PGC_NORMAL" : "UGC_NORMAL";
   const parser = new QelHTMLParser(

@@ -66,7 +66,10 @@ function renderSpan(span: InlineSpan, key: number, highlight?: string): ReactNod
           tabIndex={0}
           className={styles.link}
           style={cssOf(span.style)}
-          onClick={(e) => node.tap({ x: e.clientX, y: e.clientY })}
+          onClick={(e) => {
+            // A link that takes the tap keeps it: a card or row around it must not open as well.
+            if (node.tap({ x: e.clientX, y: e.clientY })) e.stopPropagation();
+          }}
           onKeyDown={(e) => {
             if (e.key === "Enter") node.tap();
           }}
