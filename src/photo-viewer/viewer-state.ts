@@ -143,11 +143,14 @@ export class ForumPhotoViewCellState {
       extent: this.deps.screen.width,
       frames: this.deps.frames,
     });
+    let wholePage = pager.page;
     this.offPager = pager.addListener(() => {
       if (!pager.isWholePage) this.pageScrolling = true;
       else {
         this.pageScrolling = false;
-        this.scaleState = PhotoViewScaleState.initial;
+        // A new page starts at its initial scale; one the pager settled back on keeps its zoom.
+        if (pager.page !== wholePage) this.scaleState = PhotoViewScaleState.initial;
+        wholePage = pager.page;
       }
     });
     return { images: this.images, placeholders: this.placeholders, generation, pager };
