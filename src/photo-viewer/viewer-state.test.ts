@@ -151,6 +151,41 @@ describe("drag down and the picture's state", () => {
     expect(state.visual$.value.top).toBe(follows ? 100 : 0);
   });
 
+  it.each([
+    ["a swipe that settles back on the zoomed picture leaves it held", 30, 0],
+    ["a swipe on to the next picture starts it over", 250, 100],
+  ])("%s", (_name, swipe, top) => {
+    const { state, frames, timers } = viewer({ imageUrls: [`${CDN}a.png`, `${CDN}b.png`] });
+    state.onScaleState(S.zoomedIn);
+    const pager = state.gallery$.value.pager;
+    pager.dragStart();
+    pager.dragUpdate(-swipe);
+    pager.dragEnd(0);
+    frames.runAll(16);
+    expect(pager.isWholePage).toBe(true);
+    state.pointerDown({ x: 100, y: 100 });
+    timers.advance(60);
+    state.pointerMove({ x: 100, y: 200 });
+    expect(state.visual$.value.top).toBe(top);
+  });
+
+  it("holds a picture that a second finger zoomed while the page followed a drag", () => {
+    const { state, timers } = viewer({ imageUrls: [`${CDN}a.png`] });
+    state.pointerDown({ x: 100, y: 100 });
+    timers.advance(60);
+    state.pointerMove({ x: 100, y: 160 });
+    expect(state.visual$.value.top).toBe(60);
+    state.pointerDown({ x: 200, y: 200 });
+    state.onScaleState(S.zoomedIn);
+    state.pointerUp();
+    state.pointerUp();
+    expect(state.visual$.value.top).toBe(0);
+    state.pointerDown({ x: 100, y: 100 });
+    timers.advance(60);
+    state.pointerMove({ x: 100, y: 200 });
+    expect(state.visual$.value.top).toBe(0);
+  });
+
   it("closes after the 300 ms slide of a quick release and ignores fingers meanwhile", () => {
     const { state, frames, pop, dragDown } = viewer({ imageUrls: [`${CDN}w.png`] });
     dragDown(120);

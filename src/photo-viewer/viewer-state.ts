@@ -72,6 +72,8 @@ export class ForumPhotoViewCellState {
   loadingIndex: number;
   pageScrolling = false;
   scaleState = PhotoViewScaleState.initial;
+  /** The picture's last reported state, also one a drag kept from being recorded. */
+  private reportedScaleState = PhotoViewScaleState.initial;
   readonly longPictures = new Map<string, true>();
   readonly saveStates: SaveStates = new Map();
   readonly index$: BehaviorSubject<number>;
@@ -143,11 +145,17 @@ export class ForumPhotoViewCellState {
       extent: this.deps.screen.width,
       frames: this.deps.frames,
     });
+    let wholePage = pager.page;
     this.offPager = pager.addListener(() => {
       if (!pager.isWholePage) this.pageScrolling = true;
       else {
         this.pageScrolling = false;
-        this.scaleState = PhotoViewScaleState.initial;
+        // A new page starts at its initial scale; one the pager settled back on keeps its zoom.
+        if (pager.page !== wholePage) {
+          this.scaleState = PhotoViewScaleState.initial;
+          this.reportedScaleState = PhotoViewScaleState.initial;
+        }
+        wholePage = pager.page;
       }
     });
     return { images: this.images, placeholders: this.placeholders, generation, pager };
@@ -235,7 +243,13 @@ export class ForumPhotoViewCellState {
   }
 
   onScaleState(s: PhotoViewScaleState): void {
+    this.reportedScaleState = s;
     if (this.drag.trackScale) this.scaleState = s;
+  }
+
+  /** A second finger may have zoomed the picture while the page followed the first. */
+  private catchUpScaleState(): void {
+    if (this.drag.trackScale) this.scaleState = this.reportedScaleState;
   }
 
   private pictureAllowsDrag(): boolean {
@@ -259,11 +273,15 @@ export class ForumPhotoViewCellState {
   }
 
   pointerUp(): void {
-    if (!this.dismiss) this.drag.up();
+    if (this.dismiss) return;
+    this.drag.up();
+    this.catchUpScaleState();
   }
 
   pointerCancel(): void {
-    if (!this.dismiss) this.drag.cancel();
+    if (this.dismiss) return;
+    this.drag.cancel();
+    this.catchUpScaleState();
   }
 
   private startDismiss(top: number): void {

@@ -19,12 +19,44 @@ function zoomed(core: PhotoViewCoreState, x: number) {
 }
 
 describe("gallery arbitration", () => {
-  it("leaves a one-finger swipe on a picture that fits to the pager", () => {
-    const rig = three();
-    rig.finger(1).down(300, 300).moveBy(-250, 0).up();
-    expect(rig.cores[1].controller.position).toEqual({ x: 0, y: 0 });
-    rig.settle();
-    expect(rig.pager.page).toBe(2);
+  // A quick flick arrives in moves far apart: its first one passes both slops at once.
+  it.each([8, 40, 75])(
+    "leaves a one-finger swipe in %d px moves on a picture that fits to the pager",
+    (step) => {
+      const rig = three();
+      const f = rig.finger(1).down(340, 300);
+      for (let x = 340 - step; x >= 40; x -= step) {
+        rig.wait(16);
+        f.moveTo(x, 300);
+      }
+      f.up();
+      expect(rig.cores[1].controller.position).toEqual({ x: 0, y: 0 });
+      rig.settle();
+      expect(rig.pager.page).toBe(2);
+    },
+  );
+
+  it("gives a steep drag in moves far apart to a picture that can follow it across the axis", () => {
+    // 750 × 3000 at the covered scale: as wide as the view, 1500 high.
+    const tall: RigPage = {
+      child: { width: 750, height: 3000 },
+      min: C.contained,
+      max: 4,
+      initial: C.covered,
+    };
+    const rig = gestureRig({ pages: [tall, WIDE] });
+    const f = rig.finger(1).down(187, 500);
+    for (const [x, y] of [
+      [177, 440],
+      [167, 380],
+      [157, 320],
+    ]) {
+      rig.wait(16);
+      f.moveTo(x, y);
+    }
+    f.up();
+    expect(rig.pager.page).toBe(0);
+    expect(rig.cores[0].controller.position.y).toBeLessThan(0);
   });
 
   it("pages on from a picture scaled to fill the width, whose width lands a hair above the view's", () => {

@@ -323,7 +323,7 @@ export class ScaleRecognizer extends Recognizer {
   private currentLocalFocal: Offset = ZERO;
   private initialSpan = 0;
   private currentSpan = 0;
-  private kind: PointerKind = "touch";
+  protected kind: PointerKind = "touch";
 
   constructor(
     ctx: GestureContext,
@@ -399,8 +399,9 @@ export class ScaleRecognizer extends Recognizer {
     if (this.state === "ready") this.state = "possible";
     if (this.state === "possible") {
       const spanDelta = Math.abs(this.currentSpan - this.initialSpan);
-      const focalDelta = distance(sub(this.currentFocal, this.initialFocal));
-      if (spanDelta > scaleSlop(this.kind) || focalDelta > panSlop(this.kind)) this.resolve("accepted");
+      const focalMove = sub(this.currentFocal, this.initialFocal);
+      const panned = distance(focalMove) > panSlop(this.kind) && this.mayAcceptPan(focalMove);
+      if (spanDelta > scaleSlop(this.kind) || panned) this.resolve("accepted");
     } else {
       this.resolve("accepted");
     }
@@ -416,6 +417,11 @@ export class ScaleRecognizer extends Recognizer {
         pointerCount: this.locations.size,
       });
     }
+  }
+
+  /** Whether a pan this far from where the gesture began may be taken. */
+  protected mayAcceptPan(_focalMove: Offset): boolean {
+    return true;
   }
 
   private dispatchStart(): void {
@@ -498,6 +504,18 @@ export class PhotoViewGestureRecognizer extends ScaleRecognizer {
 
   private updateDistances(): void {
     this.currentFocalPoint = mean(this.pointerPositions);
+  }
+
+  /**
+   * One finger gone past the pager's slop along its axis, where the picture cannot follow, is
+   * the pager's: events far apart (a quick flick) pass both slops at once, and the page must win.
+   */
+  protected override mayAcceptPan(focalMove: Offset): boolean {
+    if (this.axis === null || this.pointerPositions.size > 1) return true;
+    const along = this.axis === "horizontal" ? focalMove.x : focalMove.y;
+    return (
+      Math.abs(along) <= hitSlop(this.kind) || this.hitDetector.shouldMove(sub(ZERO, focalMove), this.axis)
+    );
   }
 
   protected override didStopTrackingLastPointer(pointer: number): void {
