@@ -1,5 +1,5 @@
 import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
-import { bootHost, callModule, SHARED } from "./helpers";
+import { bootHost, callModule, calls, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // Publishing a picture post from the chooser to the feed, keeping a draft through the leave
@@ -351,6 +351,32 @@ test("the draft box takes a finger's pull to refresh, and its icons delete and e
   await alert.getByTestId("alert-right").click();
   await expect(box).toContainText("暂无内容，去看看别的呗");
   await expect(box.getByRole("button", { name: "清空" })).toHaveCount(0);
+});
+
+test("a draft box whose list cannot be had says so once, keeps the light and dark look, and a tap loads it", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await addDraft(frame, "断网时的草稿");
+  const editor = await openEditor(page, frame);
+  let down = true;
+  await page.route(/\/v1\/content\/draft\/list/, (r) => (down ? r.abort() : r.continue()));
+  const asked = () => calls(page).then((c) => c.filter((x) => x.method === "showToast").map((x) => x.args));
+  const before = (await asked()).length;
+  await editor.getByTestId("drafts-button").click();
+  const box = frame.getByTestId("draft-box");
+  await expect(box).toContainText("无法连接到网络");
+  await page.waitForTimeout(500);
+  // One opening, one request, one toast.
+  expect((await asked()).slice(before)).toEqual(["网络请求失败，请检查您的网络设置"]);
+  await page.screenshot({ path: "test-results/publish-draft-box-failed.png" });
+  await page.selectOption("#dark-mode", "2");
+  await expect(box).toHaveAttribute("data-theme", "dark");
+  await page.screenshot({ path: "test-results/publish-draft-box-failed-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+  down = false;
+  await box.getByTestId("empty-data-view").click();
+  await expect(box.getByTestId("draft-cell").filter({ hasText: "断网时的草稿" })).toHaveCount(1);
 });
 
 test("back from the emoticon board, typing goes on after the emoticons", async ({ page }) => {

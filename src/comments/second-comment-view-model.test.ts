@@ -128,6 +128,26 @@ describe("paging replies", () => {
     expect(rows(vm)).toHaveLength(21);
   });
 
+  it.each([
+    ["fails", (() => "netError") as Route, ["header", "commentEmpty"]],
+    ["comes", replies(20), ["header", ...Array.from({ length: 15 }, (_, i) => `r${i + 1}`)]],
+  ])(
+    "a load-more while the first page is on its way asks nothing: the first page %s alone",
+    async (_n, route, want) => {
+      const held: (() => void)[] = [];
+      w.routes[SECOND] = (q) => new Promise<Answer>((r) => held.push(() => r(route(q, {}))));
+      const vm = new QelSecondCommentViewModel();
+      const opening = vm.initPage("p1", QelSceneType.HOME, first(), false, "");
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+      const more = vm.onLoad();
+      await new Promise((r) => setTimeout(r, 20));
+      for (const go of held) go();
+      await Promise.all([opening, more]);
+      expect(w.sentTo(SECOND)).toHaveLength(1);
+      expect(rows(vm)).toEqual(want);
+    },
+  );
+
   it("a late answer to a load-more after a reload is dropped", async () => {
     w.routes[SECOND] = replies(20);
     const vm = await dialog();

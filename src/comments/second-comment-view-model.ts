@@ -138,6 +138,9 @@ export class QelSecondCommentViewModel extends BaseViewModel {
   // ---- pages ----
 
   async requestData(refresh: boolean): Promise<void> {
+    // Page 1 is the reload's: a load-more before it came would ask it again and, when the reload
+    // failed, clear the failure and its retry from the list.
+    if (!refresh && this.pageIndex === 1) return;
     const gen = refresh ? ++this.generation : this.generation;
     if (refresh) {
       this.pageIndex = 1;

@@ -37,7 +37,6 @@ import { registerLoginPages } from "./login-routes";
 export const DEFAULT_HEARTBEAT_SECONDS = 60;
 const CANCELLATION_WITHDRAWN = "您在该账号注销期间登录，已为您取消该账号注销申请";
 const SERVER_FAIL = "服务器异常，请稍后重试";
-const NET_FAIL = "网络请求失败，请检查您的网络设置";
 
 let one: LoginManager | null = null;
 
@@ -140,7 +139,8 @@ export class LoginManager extends LoginRoles {
     const res = await HttpUnit.get("/v1/user/browse-around", { parameters: map });
     const out: Record<string, string> = {};
     if (res.error !== null) {
-      QelToast.show(NET_FAIL);
+      // The text of its kind: a server that broke down is not the player's network.
+      QelToast.showNetErr(res.error);
       out.resCode = res.error === NetworkError.dataError ? "-1" : "-2";
       return out;
     }

@@ -161,6 +161,22 @@ describe("logging in", () => {
     expect(toasts).toContain("服务器异常，请稍后重试");
   });
 
+  it.each([
+    [
+      "a lost connection",
+      () => Promise.reject(new TypeError("Failed to fetch")),
+      "-2",
+      "网络请求失败，请检查您的网络设置",
+    ],
+    ["a server error", () => json("oops", 500), "-2", "服务器异常，请稍后重试"],
+    ["an empty answer", () => json(""), "-1", "服务器异常，请稍后重试"],
+  ])("a guest login lost to %s toasts the text of its kind", async (_what, answer, code, text) => {
+    server["/v1/user/browse-around"] = answer;
+    expect(await call("guestLogin", {})).toMatchObject({ resCode: code });
+    const toasts = world.host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
+    expect(toasts).toEqual([text]);
+  });
+
   it("restores a saved session only with a stored token", async () => {
     expect(((await call("autoLogin")) as Record<string, string>).resCode).toBe("-1");
     await call("brelappLogin", SDK_MAP);

@@ -184,7 +184,7 @@ describe("loading the post", () => {
     ["a deleted post", { code: 50106 }, QelEmptyDataType.deleted],
     ["a removed post", { code: 50208 }, QelEmptyDataType.deleted],
     ["a transport failure", "netError" as const, QelEmptyDataType.loadFail],
-    ["another refusal", { code: 40001 }, QelEmptyDataType.emptyData],
+    ["another refusal", { code: 40001 }, QelEmptyDataType.loadFail],
   ])("shows %s as its state and asks for no comments", async (_what, answer, state) => {
     routes["/v1/content/info"] = () => answer;
     const vm = await loaded();
@@ -270,8 +270,11 @@ describe("comments", () => {
     expect(kinds(vm)).not.toContain("commentEmpty");
   });
 
-  it("shows a failed first page as its failure, not as no comments", async () => {
-    routes["/v1/content/comment/first"] = () => "netError";
+  it.each([
+    ["a transport failure", "netError" as const],
+    ["a refusal", { code: 40001, message: "服务繁忙" }],
+  ])("shows a first page lost to %s as its failure, not as no comments", async (_what, answer) => {
+    routes["/v1/content/comment/first"] = () => answer;
     const vm = await loaded();
     expect(vm.commentState.value).toBe(QelEmptyDataType.loadFail);
     expect(kinds(vm).at(-1)).toBe("commentEmpty");

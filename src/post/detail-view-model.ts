@@ -97,6 +97,8 @@ const failureState = (code: number, error: NetworkError | null): QelEmptyDataTyp
   if (error === NetworkError.noNetwork || error === NetworkError.timeout) return QelEmptyDataType.netError;
   if (error === NetworkError.dataError || error === NetworkError.otherError) return QelEmptyDataType.loadFail;
   if (DELETED_CODES.has(code)) return QelEmptyDataType.deleted;
+  // Any other refusal is a failure too, never "no content": the player is told to try again.
+  if (code !== 0) return QelEmptyDataType.loadFail;
   return QelEmptyDataType.emptyData;
 };
 

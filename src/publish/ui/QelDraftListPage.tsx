@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { displayAddressOf, isPictureAddress } from "../../rich-text/nodes";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -106,9 +106,8 @@ export default function QelDraftListPage({
   const drafts = useSubject(vm.drafts$);
   const state = useSubject(vm.state$);
   const count = useSubject(vm.count$);
-  useEffect(() => {
-    void vm.load();
-  }, [vm]);
+  // The first show loads the list too (a page shown at once hears its show as it registers):
+  // one opening, one request.
   usePageState({ onPageShow: () => void vm.load() });
   const delegate = useMemo(
     () =>
