@@ -1,4 +1,5 @@
-import type { Frame, Page } from "@playwright/test";
+import { expect, type Frame, type Page } from "@playwright/test";
+import { SESSION_SEED } from "../devhost/backend/seed";
 
 export type CallRecord = { channel: string; method: string; args: unknown };
 
@@ -44,4 +45,29 @@ function dailyReminder(page: Page) {
     .getByTestId("native-alert")
     .filter({ hasText: "青少年模式" })
     .filter({ has: page.getByRole("button", { name: "不再提醒" }) });
+}
+
+/** The home after a login as the seeded player, its first cards shown and the daily reminder closed. */
+export async function openSignedInHome(page: Page): Promise<Frame> {
+  const frame = await bootHost(page);
+  await frame.waitForFunction(() => window.qelNet !== undefined);
+  expect(
+    await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
+  ).toMatchObject({ resCode: "0" });
+  // The root page reloads with the channels of the login's user configuration.
+  await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
+  // The login's daily teenager-mode reminder is closed as a user would.
+  const reminder = page.getByTestId("native-alert");
+  if (
+    await reminder.waitFor({ timeout: 4000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await reminder.getByTestId("alert-close").click();
+    await expect(reminder).toHaveCount(0);
+    // Taps within a second of the last accepted one (the like's guard) are dropped app-wide.
+    await page.waitForTimeout(1100);
+  }
+  return frame;
 }

@@ -1,31 +1,7 @@
 import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
-import { bootHost, callModule, calls, SHARED } from "./helpers";
+import { callModule, calls, openSignedInHome as openHome, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
-
-async function openHome(page: Page): Promise<Frame> {
-  const frame = await bootHost(page);
-  await frame.waitForFunction(() => window.qelNet !== undefined);
-  expect(
-    await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
-  ).toMatchObject({ resCode: "0" });
-  // The root page reloads with the channels of the login's user configuration.
-  await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
-  // The login's daily teenager-mode reminder is closed as a user would.
-  const reminder = page.getByTestId("native-alert");
-  if (
-    await reminder.waitFor({ timeout: 4000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await reminder.getByTestId("alert-close").click();
-    await expect(reminder).toHaveCount(0);
-    // Taps within a second of the last accepted one (the like's guard) are dropped app-wide.
-    await page.waitForTimeout(1100);
-  }
-  return frame;
-}
 
 async function backendOrigin(page: Page): Promise<string> {
   const res = await page.request.get("/module/assets/config/server_config.json");

@@ -1,7 +1,6 @@
 import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
-import { SESSION_SEED } from "../devhost/backend/seed";
 import { RENDERER_ATTRIBUTES, XSS_VECTORS } from "../src/rich-text/xss-vectors";
-import { bootHost, callModule, calls, SHARED } from "./helpers";
+import { calls, openSignedInHome } from "./helpers";
 import { Fingers } from "./pointers";
 
 // Post markup through the parser and the renderer in the browser: known attacks run no script
@@ -123,21 +122,7 @@ test("an emoticon picture smaller than its box is scaled down to fit, never enla
 
 /** The home signed in, on the first channel's 同人创作 tab, whose first posts are the text shapes. */
 async function openTextTab(page: Page): Promise<Frame> {
-  const frame = await bootHost(page);
-  await frame.waitForFunction(() => window.qelNet !== undefined);
-  await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId });
-  await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
-  const reminder = page.getByTestId("native-alert");
-  if (
-    await reminder.waitFor({ timeout: 4000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await reminder.getByTestId("alert-close").click();
-    // Taps within a second of the last accepted one are dropped app-wide.
-    await page.waitForTimeout(1100);
-  }
+  const frame = await openSignedInHome(page);
   await frame.getByTestId("channel-0").getByRole("tab", { name: "同人创作" }).click();
   await expect(frame.getByTestId("feed-0-3").locator('[data-content-id="324-links"]')).toBeVisible();
   return frame;
