@@ -805,29 +805,28 @@ test("the phone's back closes the editor's sheets one at a time and leaves the p
   await typeInBody(page, editor, "按了返回键");
   const tool = (name: string) => editor.getByTestId("tool-row").getByRole("button", { name });
   const vote = frame.getByTestId("vote-sheet");
+  // One back closes the sheet over the vote sheet, the next the vote sheet, back to the editor.
+  const backThroughVote = async (sheet: Locator) => {
+    await page.click("#back");
+    await expect(sheet).toHaveCount(0);
+    await expect(vote).toBeVisible();
+    await page.click("#back");
+    await expect(vote).toHaveCount(0);
+    await expect(editor).toBeVisible();
+  };
   await tool("vote").click();
   await frame.getByTestId("vote-title").fill("返回之前");
   // The deadline's wheels, then the vote sheet.
   await vote.getByText("投票截止时间").click();
   await expect(frame.getByTestId("date-sheet")).toBeVisible();
-  await page.click("#back");
-  await expect(frame.getByTestId("date-sheet")).toHaveCount(0);
-  await expect(vote).toBeVisible();
-  await page.click("#back");
-  await expect(vote).toHaveCount(0);
-  await expect(editor).toBeVisible();
+  await backThroughVote(frame.getByTestId("date-sheet"));
 
   // The choice type's sheet, then the vote sheet.
   await page.waitForTimeout(1000);
   await tool("vote").click();
   await vote.getByTestId("vote-type").click();
   await expect(frame.getByTestId("vote-type-sheet")).toBeVisible();
-  await page.click("#back");
-  await expect(frame.getByTestId("vote-type-sheet")).toHaveCount(0);
-  await expect(vote).toBeVisible();
-  await page.click("#back");
-  await expect(vote).toHaveCount(0);
-  await expect(editor).toBeVisible();
+  await backThroughVote(frame.getByTestId("vote-type-sheet"));
 
   await page.waitForTimeout(1000);
   await tool("hyperlink").click();

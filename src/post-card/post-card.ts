@@ -6,6 +6,8 @@ import { PostImageUrl } from "../images/post-image-url";
 import type { QelAuthenticationModel } from "../personal/records";
 import type { OpenPostOptions } from "../post/post-manager";
 import { QelPostDetailModel } from "../post/records";
+import { linkKind, postLinkOf } from "../rich-text/link-rules";
+import { QelPostUtil } from "../rich-text/post-util";
 import { DateUtil } from "../text/date-util";
 
 // What the post card shows, worked out from the post alone: the views only draw it.
@@ -162,27 +164,21 @@ export type ExcerptLink =
   | { kind: "post"; id: string; type: number; subType: number }
   | { kind: "user"; uid: string };
 
-const intOr = (s: string | undefined, d: number) => {
-  const n = Number.parseInt(s ?? "", 10);
-  return Number.isNaN(n) ? d : n;
-};
-
 /**
  * A web link opens its page; "link#" with the id, type and sub-type opens that post; an
  * @-mention opens the user's page. A reply name and a "#postid" link open nothing here.
  */
 export function excerptLink(target: string): ExcerptLink | null {
-  if (target.startsWith("http")) return { kind: "web", url: target };
-  if (target.startsWith("link#")) {
-    const parts = target.split("#");
-    return { kind: "post", id: parts[1] ?? "", type: intOr(parts[2], 1), subType: intOr(parts[3], 0) };
+  switch (linkKind(target)) {
+    case "web":
+      return { kind: "web", url: target };
+    case "inModule":
+      return { kind: "post", ...postLinkOf(target) };
+    case "mention":
+      return { kind: "user", uid: QelPostUtil.getAtText(target) };
+    default:
+      return null;
   }
-  if (target.startsWith("reply#") || target.startsWith("#postid")) return null;
-  if (target.startsWith("#") && target.endsWith("#")) {
-    const uid = target.replaceAll("#", "").split("=")[1] ?? "";
-    return { kind: "user", uid };
-  }
-  return null;
 }
 
 /** The author row's time text; search cards add the post's game channel after a "·". */

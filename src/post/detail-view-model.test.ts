@@ -793,6 +793,12 @@ describe("staying in step with other pages", () => {
 });
 
 describe("taps in parsed text", () => {
+  const tapFirstLink = (rows: { data: unknown }[]) =>
+    rows
+      .flatMap((r) => (r.data as { spans: { kind: string; node?: { tap(): void } }[] }).spans)
+      .find((s) => s.kind === "link")
+      ?.node?.tap();
+
   it.each([
     [QelPostType.PGC_NORMAL, false, true],
     [QelPostType.PGC_NORMAL, true, false],
@@ -802,10 +808,7 @@ describe("taps in parsed text", () => {
     const jump = vi.spyOn(QelJumpUtil, "jumpToPage").mockResolvedValue(undefined);
     const vm = vmFor(kind);
     const rows = await vm._getParser('<a href="https://a.example/x">链接</a>', isComment, vm.contentStyle);
-    const link = rows
-      .flatMap((r) => (r.data as { spans: { kind: string; node?: { tap(): void } }[] }).spans)
-      .find((s) => s.kind === "link");
-    link?.node?.tap();
+    tapFirstLink(rows);
     expect(jump).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 
@@ -816,10 +819,7 @@ describe("taps in parsed text", () => {
     const open = vi.spyOn(QelPostManager, "openPostDetail").mockImplementation(() => {});
     const vm = vmFor(QelPostType.UGC_NORMAL);
     const rows = await vm._getParser(`<a href="${href}">帖子</a>`, false, vm.contentStyle);
-    const link = rows
-      .flatMap((r) => (r.data as { spans: { kind: string; node?: { tap(): void } }[] }).spans)
-      .find((s) => s.kind === "link");
-    link?.node?.tap();
+    tapFirstLink(rows);
     expect(open.mock.calls[0].slice(0, 3)).toEqual(args);
   });
 
@@ -831,10 +831,7 @@ describe("taps in parsed text", () => {
     const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
     const vm = vmFor(QelPostType.UGC_NORMAL);
     const rows = await vm._getParser(`<a href="${href}">名字</a>`, false, vm.contentStyle);
-    const link = rows
-      .flatMap((r) => (r.data as { spans: { kind: string; node?: { tap(): void } }[] }).spans)
-      .find((s) => s.kind === "link");
-    link?.node?.tap();
+    tapFirstLink(rows);
     const pushed = push.mock.calls.filter((c) => c[0] === "qel_personal_home_page");
     expect(pushed.map((c) => (c[1] as { arguments: { uid: string } }).arguments.uid)).toEqual(uids);
   });

@@ -22,6 +22,7 @@ import { isPlainMap } from "../records/reader";
 import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
 import { QelHTMLParser, type QelHTMLParserModel } from "../rich-text/html-parser";
+import { postLinkOf } from "../rich-text/link-rules";
 import { QelHTMLHyperlinkNode, QelHTMLImageNode, type QelHTMLNode, type TextStyle } from "../rich-text/nodes";
 import { QelPostUtil } from "../rich-text/post-util";
 import { QelPlatform } from "../screen/platform";
@@ -490,12 +491,8 @@ export class QelPostDetailViewModel extends BaseViewModel {
           : t !== QelPostType.UGC_VIDEO && t !== QelPostType.WEB_URL;
         if (allowed) QelJumpUtil.jumpToPage(2, target, JumpScene.OTHER, gameId);
       } else if (target.startsWith("link#")) {
-        const parts = target.split("#");
-        const num = (s: string | undefined, d: number) => {
-          const n = Number.parseInt(s ?? "", 10);
-          return Number.isNaN(n) ? d : n;
-        };
-        QelPostManager.openPostDetail(parts[1] ?? "", num(parts[2], 1), num(parts[3], 0));
+        const link = postLinkOf(target);
+        QelPostManager.openPostDetail(link.id, link.type, link.subType);
       } else if (QelPostUtil.isAtText(target) && !QelPostUtil.isPostText(target)) {
         // "#postid=…#" has a mention's shape but names a post, never a user.
         QelNavigator.push("qel_personal_home_page", {

@@ -15,6 +15,16 @@ export function linkKind(target: string): LinkKind {
   return "other";
 }
 
+/** The post a "link#id#type#subType" target names: type 1 and sub-type 0 where missing or not numbers. */
+export function postLinkOf(target: string): { id: string; type: number; subType: number } {
+  const parts = target.split("#");
+  const int = (s: string | undefined, d: number) => {
+    const n = Number.parseInt(s ?? "", 10);
+    return Number.isNaN(n) ? d : n;
+  };
+  return { id: parts[1] ?? "", type: int(parts[2], 1), subType: int(parts[3], 0) };
+}
+
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
 /**
