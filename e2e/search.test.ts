@@ -129,6 +129,8 @@ test("search: hot lists, related words, results in tabs, paging and opening a to
   await asked;
   await expect.poll(() => scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(before);
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  // Names repeat further down: the rows are read only once the list shows its top again.
+  await expect(newcomer.locator('img[src*="qel_tongyong_morentouxiang"]')).toBeVisible();
 
   // A follow from the results: "关注" becomes "已关注".
   const row = users
