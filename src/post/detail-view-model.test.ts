@@ -835,6 +835,33 @@ describe("taps in parsed text", () => {
     const pushed = push.mock.calls.filter((c) => c[0] === "qel_personal_home_page");
     expect(pushed.map((c) => (c[1] as { arguments: { uid: string } }).arguments.uid)).toEqual(uids);
   });
+
+  it.each([
+    [
+      "a web link",
+      "https://a.example/x",
+      () => vi.spyOn(QelJumpUtil, "jumpToPage").mockResolvedValue(undefined),
+    ],
+    [
+      "a post link",
+      "link#123#2#1",
+      () => vi.spyOn(QelPostManager, "openPostDetail").mockImplementation(() => {}),
+    ],
+    ["a mention", "#uid=42#", () => vi.spyOn(QelNavigator, "push").mockImplementation(() => {})],
+  ])("opens %s once for a double tap, and again for a later tap", async (_what, href, spy) => {
+    vi.mocked(QelFastClickUtil.fastClick).mockRestore();
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const open = spy();
+    const vm = vmFor(QelPostType.UGC_NORMAL);
+    const rows = await vm._getParser(`<a href="${href}">链接</a>`, false, vm.contentStyle);
+    tapFirstLink(rows);
+    vi.advanceTimersByTime(120);
+    tapFirstLink(rows);
+    expect(open).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(400);
+    tapFirstLink(rows);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe("the share manager", () => {

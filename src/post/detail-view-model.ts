@@ -481,6 +481,8 @@ export class QelPostDetailViewModel extends BaseViewModel {
         return;
       }
       if (!(node instanceof QelHTMLHyperlinkNode)) return;
+      // A double tap on a link would open its page twice.
+      if (this.guarded()) return;
       const target = node.href;
       const gameId = this.postModel?.first_channel_id ?? 0;
       if (target.startsWith("http")) {
