@@ -605,6 +605,36 @@ test("on a post page the reply dialog stays open under the composer: a close and
   await expect(screen).toHaveCount(0);
 });
 
+test("the reply dialog's header comment follows a theme switch, while open and at its next opening", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  await callModule(page, SHARED, "request_open_post_detail_page", { id: POST, type: 5, subType: 0 });
+  const screen = frame.getByTestId("post-detail-page").last();
+  await expect(screen.getByTestId("post-author")).toBeVisible();
+  let dialog = await openReplies(page, frame, screen);
+  const header = () => dialog.getByTestId("dialog-header").getByTestId("rich-text").locator("span").first();
+  const title = () => dialog.getByTestId("dialog-title");
+  for (const [mode, look] of [
+    ["2", "dark"],
+    ["1", "light"],
+  ]) {
+    await page.selectOption("#dark-mode", mode);
+    await expect(dialog).toHaveAttribute("data-theme", look);
+    await expect(header()).toHaveCSS("color", await title().evaluate((e) => getComputedStyle(e).color));
+    // The rows' background fades over 500 ms.
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/reply-dialog-header-${look}.png` });
+  }
+  await page.selectOption("#dark-mode", "2");
+  await expect(dialog).toHaveAttribute("data-theme", "dark");
+  await dialog.getByRole("button", { name: "close" }).click();
+  await expect(dialog).toHaveCount(0);
+  dialog = await openReplies(page, frame, screen);
+  await expect(header()).toHaveCSS("color", "rgba(255, 255, 255, 0.9)");
+  await page.selectOption("#dark-mode", "1");
+});
+
 // The theme's colours in each look; the app's dark mode on a phone left light draws the dark ones.
 const LOOKS = [
   {

@@ -19,7 +19,7 @@ import {
 import { QelMoreType, QelMoreView } from "../post-actions/share";
 import { QelPublishManagerPage } from "../publish/publish-manager";
 import { loginResSubject } from "../records/session";
-import { QelHTMLParser, type QelHTMLParserModel } from "../rich-text/html-parser";
+import { QelHTMLParser, QelHTMLParserModel } from "../rich-text/html-parser";
 import { QelHTMLHyperlinkNode, type QelHTMLNode, type TextStyle } from "../rich-text/nodes";
 import { QelPostUtil } from "../rich-text/post-util";
 import { QelEmptyDataType } from "../shared-views/empty-data";
@@ -35,6 +35,23 @@ export const LOCATE_SCROLL_DELAY_MS = 50;
 export const CLOSE_AFTER_DELETE_MS = 1000;
 // No colour of its own: the text takes the dialog's main text colour, so it follows the theme.
 const TEXT_STYLE: TextStyle = { fontSize: 16.5, fontWeight: 400, height: 1.6 };
+
+/**
+ * The opener's blocks of the header comment, their text without the colour of the opener's look
+ * at parse time: it takes the dialog's text colour and follows the theme. Links keep theirs.
+ */
+function inDialogColours(models: readonly QelHTMLParserModel[]): QelHTMLParserModel[] {
+  return models.map((m) => {
+    const spans = m.spans.map((s) =>
+      s.kind === "text" && s.style?.color !== undefined
+        ? { ...s, style: { ...s.style, color: undefined } }
+        : s,
+    );
+    const copy = new QelHTMLParserModel(spans, m.maxLines);
+    copy.overflow = m.overflow;
+    return copy;
+  });
+}
 
 export type QelPostSecondCommentCellType = "header" | "comment" | "commentEmpty";
 
@@ -112,6 +129,7 @@ export class QelSecondCommentViewModel extends BaseViewModel {
     );
     this.cells = [new QelPostSecondCommentCellModel("header", this.firstComment)];
     if (this.firstComment.contentNodes.length === 0) this.parseHeader();
+    else this.firstComment.contentNodes = inDialogColours(this.firstComment.contentNodes);
     this.publishCells();
     return this.requestData(true);
   }
