@@ -137,6 +137,34 @@ test("a finger's tap puts the caret where it lands, and typing goes there", asyn
   await expect.poll(() => text(page)).toBe("abcX\nYdef");
 });
 
+test("a finger's tap while the text still glides brings the keyboard back and puts the caret there", async ({
+  page,
+}) => {
+  await open(page);
+  const input = page.getByTestId("text-input");
+  await input.click();
+  for (let i = 0; i < 40; i++) await page.keyboard.type(i === 0 ? "line0" : `\nline${i}`);
+  await page.getByRole("button", { name: "emoticons" }).click();
+  const panel = page.getByTestId("text-field").locator("[data-panel]");
+  await expect(panel).toHaveAttribute("data-panel", "board");
+
+  // A flick scrolls the text back up; the tap lands while it still glides, which the browser
+  // takes as the glide's stop and answers with no click.
+  const area = input.locator("..");
+  const b = await area.boundingBox();
+  if (!b) throw new Error("no text area");
+  await area.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+  const top = () => area.evaluate((e) => e.scrollTop);
+  const fingers = await Fingers.onPage(page);
+  await fingers.flick({ x: b.x + 100, y: b.y + 40 }, { x: b.x + 100, y: b.y + 120 }, { steps: 4, stepMs: 8 });
+  const lifted = await top();
+  await expect.poll(top, { intervals: [10] }).toBeLessThan(lifted);
+  await fingers.tap({ x: b.x + 2, y: b.y + b.height / 2 });
+  await expect(panel).not.toHaveAttribute("data-panel", "board");
+  await page.keyboard.type("X");
+  await expect.poll(() => text(page)).toMatch(/(^|\n)Xline\d+/);
+});
+
 test("a finger turns the board's pages, the dots follow, and a set keeps its page across tabs", async ({
   page,
 }) => {

@@ -412,6 +412,36 @@ test("back from the emoticon board, typing goes on after the emoticons", async (
   await expect.poll(order).toBe("表情[emoticon][emoticon]完");
 });
 
+test("the title and the body take a finger's tap while the body's text still glides", async ({ page }) => {
+  const frame = await bootHost(page);
+  const editor = await openEditor(page, frame);
+  const fingers = await Fingers.on(page);
+  const title = editor.getByTestId("title-input");
+  const body = editor.getByTestId("text-input");
+  await fingers.tap(await centreIn(page, body));
+  await expect(body).toBeFocused();
+  for (let i = 0; i < 40; i++) await page.keyboard.type(i === 0 ? "第0行" : `\n第${i}行`);
+  const area = body.locator("..");
+  const top = () => area.evaluate((e) => e.scrollTop);
+  const box = await centreIn(page, area);
+  // A flick up the text; the tap lands while it still glides, which the browser takes as the
+  // glide's stop and answers with no click and no focus.
+  const flick = async () => {
+    await area.evaluate((e) => e.scrollTo({ top: 0 }));
+    await fingers.flick({ x: box.x, y: box.y + 40 }, { x: box.x, y: box.y - 40 }, { steps: 4, stepMs: 8 });
+    const lifted = await top();
+    await expect.poll(top, { intervals: [10] }).toBeGreaterThan(lifted);
+  };
+  for (const [field, at] of [
+    [title, () => centreIn(page, title)],
+    [body, async () => box],
+  ] as const) {
+    await flick();
+    await fingers.tap(await at());
+    await expect(field).toBeFocused();
+  }
+});
+
 test("typing into a full title keeps the title and the caret where they were", async ({ page }) => {
   const frame = await bootHost(page);
   const editor = await openEditor(page, frame);

@@ -1,5 +1,6 @@
 import type { InputHTMLAttributes, PointerEvent, Ref } from "react";
 import { useCallback, useRef } from "react";
+import { useFingerTap } from "./finger-tap";
 
 export type ComposingInputProps = Omit<
   InputHTMLAttributes<HTMLInputElement>,
@@ -9,9 +10,6 @@ export type ComposingInputProps = Omit<
   onText(text: string, composing: boolean): void;
   ref?: Ref<HTMLInputElement>;
 };
-
-/** How far a finger may move between down and up for its lift still to be a tap on the field. */
-const TAP_SLOP_PX = 16;
 
 function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === "function") ref(value);
@@ -29,7 +27,11 @@ export function ComposingInput({
 }: ComposingInputProps) {
   const composing = useRef(false);
   const field = useRef<HTMLInputElement | null>(null);
-  const down = useRef<{ id: number; x: number; y: number } | null>(null);
+  // A finger's tap focuses the field at its lift, also when the browser gives it no click.
+  const finger = useFingerTap<HTMLInputElement>(() => {
+    const el = field.current;
+    if (el && !el.disabled && document.activeElement !== el) el.focus();
+  });
   const attach = useCallback(
     (el: HTMLInputElement | null) => {
       field.current = el;
@@ -42,27 +44,15 @@ export function ComposingInput({
       {...input}
       ref={attach}
       onPointerDown={(e: PointerEvent<HTMLInputElement>) => {
-        down.current = e.pointerType === "mouse" ? null : { id: e.pointerId, x: e.clientX, y: e.clientY };
+        finger.onPointerDown(e);
         onPointerDown?.(e);
       }}
       onPointerUp={(e: PointerEvent<HTMLInputElement>) => {
-        // The browser takes a finger's tap that lands while a list still glides as the stop of
-        // that glide, and sends no click: the field would stay unfocused under the finger.
-        const d = down.current;
-        down.current = null;
-        const el = field.current;
-        if (
-          d?.id === e.pointerId &&
-          Math.hypot(e.clientX - d.x, e.clientY - d.y) <= TAP_SLOP_PX &&
-          el &&
-          !el.disabled &&
-          document.activeElement !== el
-        )
-          el.focus();
+        finger.onPointerUp(e);
         onPointerUp?.(e);
       }}
       onPointerCancel={(e) => {
-        down.current = null;
+        finger.onPointerCancel(e);
         onPointerCancel?.(e);
       }}
       onChange={(e) => onText(e.target.value, composing.current)}

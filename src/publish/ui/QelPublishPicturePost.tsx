@@ -17,6 +17,7 @@ import {
 } from "../../rich-text/ui/QelTextField";
 import { QelScreenAdapter } from "../../screen/screen-adapter";
 import { QelChooseDateTimeView } from "../../shared-views/Choosers";
+import { useFingerTap } from "../../shared-views/finger-tap";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
@@ -57,6 +58,11 @@ export default function QelPublishPicturePost({
   const [sheet, setSheet] = useState<Sheet>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const titleInput = useRef<HTMLInputElement>(null);
+  // A finger's tap focuses the title at its lift, also when the browser gives it no click.
+  const titleTap = useFingerTap<HTMLInputElement>(() => {
+    const el = titleInput.current;
+    if (el && document.activeElement !== el) el.focus();
+  });
   // Where the title's caret goes once a cut title is shown (a controlled input would jump to its end).
   const titleCaret = useRef<number | null>(null);
   useLayoutEffect(() => {
@@ -253,6 +259,7 @@ export default function QelPublishPicturePost({
             className={styles.titleInput}
             placeholder={`请输入标题（${TITLE_MIN}~${TITLE_MAX}个字）`}
             ref={titleInput}
+            {...titleTap}
             value={view.title}
             onChange={(e) => {
               const el = e.target;

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from "react";
 import { SharedChannel } from "../../bridge/shared-channel";
 import { actionUtl } from "../../bus/action-util";
+import { useFingerTap } from "../../shared-views/finger-tap";
 import { useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
 import { ICON_TABLE, IMAGES, icon as themeIcon } from "../../theme/icons";
@@ -220,6 +221,16 @@ function placeCaret(root: HTMLElement, pieces: readonly ComposerPiece[], sel: Se
   document.getSelection()?.setBaseAndExtent(bn, bo, en, eo);
 }
 
+/** The DOM's selection as offsets in the field's markup; null when it lies outside the field. */
+function domSelectionIn(root: HTMLElement, pieces: readonly ComposerPiece[]): Selection | null {
+  const s = document.getSelection();
+  if (!s?.anchorNode || !root.contains(s.anchorNode) || !s.focusNode) return null;
+  return {
+    baseOffset: offsetOf(root, pieces, s.anchorNode, s.anchorOffset),
+    extentOffset: offsetOf(root, pieces, s.focusNode, s.focusOffset),
+  };
+}
+
 export function QelTextField(props: {
   model: QelTextFieldModel;
   platform?: ReturnType<typeof domPlatform>;
@@ -269,15 +280,7 @@ export function QelTextField(props: {
   useEffect(() => {
     const root = ref.current;
     if (!root) return;
-    const domSelection = (): Selection | null => {
-      const s = document.getSelection();
-      if (!s?.anchorNode || !root.contains(s.anchorNode) || !s.focusNode) return null;
-      const pieces = shown.current ?? [];
-      return {
-        baseOffset: offsetOf(root, pieces, s.anchorNode, s.anchorOffset),
-        extentOffset: offsetOf(root, pieces, s.focusNode, s.focusOffset),
-      };
-    };
+    const domSelection = () => domSelectionIn(root, shown.current ?? []);
     const onBeforeInput = (e: InputEvent) => {
       // The input method's text goes in untouched; it is read back when the composition ends.
       if (e.isComposing || e.inputType === "insertCompositionText" || e.inputType === "deleteCompositionText")
@@ -365,6 +368,26 @@ export function QelTextField(props: {
     };
   }, [model]);
 
+  // A finger's tap in the text does at its lift what its click does: a tap that stops a glide (of
+  // this text or of a list) gets no click, no focus and no caret from the browser. Atoms and
+  // pictures wait for their clicks; a held finger's selection stays.
+  const finger = useFingerTap<HTMLDivElement>((e) => {
+    const root = ref.current;
+    if (!root || composing.current) return;
+    const atom = (e.target as HTMLElement).closest?.("[data-piece]") as HTMLElement | null;
+    const piece = atom ? shown.current?.[Number(atom.dataset.piece)] : null;
+    if (piece && piece.kind !== "text") return;
+    const s = document.getSelection();
+    if (!s || (document.activeElement === root && !s.isCollapsed)) return;
+    if (document.activeElement !== root) root.focus({ preventScroll: true });
+    const at = document.caretRangeFromPoint(e.clientX, e.clientY);
+    if (at && root.contains(at.startContainer))
+      s.setBaseAndExtent(at.startContainer, at.startOffset, at.startContainer, at.startOffset);
+    const sel = domSelectionIn(root, shown.current ?? []);
+    if (sel) model.onSelectionChange(sel);
+    model.onTap();
+  });
+
   const panel = snap.panel;
   return (
     <div className={styles.field} data-testid="text-field">
@@ -380,6 +403,7 @@ export function QelTextField(props: {
           tabIndex={0}
           data-hint={props.hint ?? ""}
           data-testid="text-input"
+          {...finger}
         />
       </div>
       {props.toolBar}
