@@ -25,10 +25,14 @@ export const answers: Answers = {
       vault.delete(String((a as ChannelMap).key));
       return null;
     },
-    // The native container of the top page closes.
-    tessal_quit_page: async (_a, host) => {
-      const top = (await pages(host)).at(-1);
-      if (top) await host.callModule(PAGE_CONTAINER_CHANNEL, "closePage", { uniqueId: top.uniqueId });
+    // The page that asked closes, as a phone closes the container that asked: the call names
+    // it, and a page opened above it in the same moment stays. A call naming no page closes the top.
+    tessal_quit_page: async (a, host) => {
+      const named = (a as ChannelMap | null)?.pageName;
+      const rows = await pages(host);
+      const asking =
+        typeof named === "string" ? [...rows].reverse().find((r) => r.pageName === named) : rows.at(-1);
+      if (asking) await host.callModule(PAGE_CONTAINER_CHANNEL, "closePage", { uniqueId: asking.uniqueId });
       return null;
     },
     // Every container above the one asked for closes.
