@@ -137,6 +137,24 @@ test("a finger's tap puts the caret where it lands, and typing goes there", asyn
   await expect.poll(() => text(page)).toBe("abcX\nYdef");
 });
 
+test("typing past the field's height keeps the line being typed in sight", async ({ page }) => {
+  await open(page);
+  const input = page.getByTestId("text-input");
+  await input.click();
+  for (let i = 0; i < 12; i++) await page.keyboard.type(i === 0 ? "line0" : `\nline${i}`);
+  await page.keyboard.type(" end");
+  const area = input.locator("..");
+  const a = await area.boundingBox();
+  expect(await area.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+  // The caret's line, at the text's end, shows inside the field's box.
+  const caret = await page.evaluate(
+    () => document.getSelection()?.getRangeAt(0).getBoundingClientRect().bottom,
+  );
+  expect(caret).toBeLessThanOrEqual((a?.y ?? 0) + (a?.height ?? 0));
+  expect(caret).toBeGreaterThan(a?.y ?? 0);
+  await page.screenshot({ path: `${SHOTS}/long-text-followed.png` });
+});
+
 test("a finger's tap while the text still glides brings the keyboard back and puts the caret there", async ({
   page,
 }) => {

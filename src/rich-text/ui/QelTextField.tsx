@@ -202,6 +202,22 @@ function offsetOf(root: HTMLElement, pieces: readonly ComposerPiece[], node: Nod
 
 const collapsedAt = (o: number): Selection => ({ baseOffset: o, extentOffset: o });
 
+/** Room kept between the caret and the edges of the field's box. */
+const CARET_PADDING = 20;
+
+/** Scrolls the field's box so that the caret shows inside it, off its edges by the padding. */
+function keepCaretInSight(box: HTMLElement | null): void {
+  const s = document.getSelection();
+  if (!box || !s || s.rangeCount === 0) return;
+  const range = s.getRangeAt(0);
+  const r = range.getClientRects()[0] ?? range.getBoundingClientRect();
+  if (r.height === 0) return;
+  const b = box.getBoundingClientRect();
+  const pad = Math.min(CARET_PADDING, Math.max(0, (b.height - r.height) / 2));
+  if (r.bottom > b.bottom - pad) box.scrollTop += r.bottom - (b.bottom - pad);
+  else if (r.top < b.top + pad) box.scrollTop -= b.top + pad - r.top;
+}
+
 function placeCaret(root: HTMLElement, pieces: readonly ComposerPiece[], sel: Selection): void {
   if (sel.baseOffset < 0) return;
   const point = (at: number): [Node, number] => {
@@ -245,6 +261,7 @@ export function QelTextField(props: {
   const ref = useRef<HTMLDivElement>(null);
   const composing = useRef(false);
   const shown = useRef<readonly ComposerPiece[] | null>(null);
+  const shownText = useRef<string | null>(null);
   const tag = `QelTextField${useId()}`;
   const onFocus = useRef(props.onFocus);
   onFocus.current = props.onFocus;
@@ -274,7 +291,13 @@ export function QelTextField(props: {
       renderPieces(root, snap.pieces);
       shown.current = snap.pieces;
     }
-    if (document.activeElement === root) placeCaret(root, snap.pieces, snap.value.selection);
+    const edited = shownText.current !== snap.value.text;
+    shownText.current = snap.value.text;
+    if (document.activeElement !== root) return;
+    placeCaret(root, snap.pieces, snap.value.selection);
+    // The browser follows the caret only for text it wrote itself; after an edit drawn here the
+    // caret's line would go out of the field's box.
+    if (edited) keepCaretInSight(root.parentElement);
   }, [snap]);
 
   useEffect(() => {
