@@ -21,11 +21,46 @@ describe("logger", () => {
     [799, [799]],
     [800, [800]],
     [1000, [801, 199]],
+    [801, [801]],
     [1700, [801, 800, 99]],
+    [2401, [801, 800, 800]],
+    [2402, [801, 800, 800, 1]],
   ])("cuts a text of %i characters into slices of %j", (n, sizes) => {
     expect(sliceText("x".repeat(n)).map((s) => s.length)).toEqual(sizes);
     // Characters, not UTF-16 units: a slice never splits a surrogate pair.
     expect(sliceText("💃".repeat(n)).map((s) => Array.from(s).length)).toEqual(sizes);
+    // A lone surrogate is one character, as is the pair it does not make with a neighbour.
+    const odd = Array.from({ length: n }, (_, i) => ["\ud800", "a", "\udc00", "💃"][i % 4]).join("");
+    expect(sliceText(odd).map((s) => Array.from(s).length)).toEqual(sizes);
+    expect(sliceText(odd).join("")).toBe(odd);
+  });
+
+  it("in a page, prints and hands on in a task of its own after the one that logged", async () => {
+    const tasks: (() => void)[] = [];
+    vi.stubGlobal("scheduler", {
+      postTask: (run: () => void) => {
+        tasks.push(run);
+        return Promise.resolve();
+      },
+    });
+    try {
+      vi.resetModules();
+      const { QelLogger: inPage } = await import("./logger");
+      const out: string[] = [];
+      inPage.setConsole((line) => out.push(line.slice(-1)));
+      inPage.info("a");
+      inPage.info("b");
+      await Promise.resolve();
+      expect(out).toEqual([]);
+      expect(tasks).toHaveLength(1);
+      tasks[0]?.();
+      inPage.info("c");
+      expect(out).toEqual(["a", "b"]);
+      expect(tasks).toHaveLength(2);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.resetModules();
+    }
   });
 
   it("writes level, tag, caller and message, behind the record time", () => {

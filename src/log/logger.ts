@@ -67,7 +67,16 @@ function recordTime(ms: number): string {
   return cachedPrefix + (milli < 10 ? `00${milli}` : milli < 100 ? `0${milli}` : String(milli));
 }
 
-// Records are printed and handed to the file once per task, in order.
+// Records are printed and handed to the file together, in order: in a page in a task of their
+// own after the one that logged them, so printing a long answer never lengthens the task before
+// a frame; elsewhere at the end of the task.
+type PostTask = (run: () => void, opts: { priority: "user-visible" }) => Promise<unknown>;
+const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+const postTask: PostTask | null =
+  typeof scheduler?.postTask === "function" ? scheduler.postTask.bind(scheduler) : null;
+// Nothing waiting is lost with the page.
+if (postTask && typeof addEventListener === "function") addEventListener("pagehide", () => flushRecords());
+
 let pendingLines: string[] = [];
 let pendingLevels: number[] = [];
 let flushQueued = false;
@@ -99,7 +108,8 @@ function handleRecord(level: number, message: string): void {
   pendingLevels.push(level);
   if (!flushQueued) {
     flushQueued = true;
-    queueMicrotask(flushRecords);
+    if (postTask) void postTask(flushRecords, { priority: "user-visible" });
+    else queueMicrotask(flushRecords);
   }
 }
 
@@ -161,16 +171,25 @@ function textOf(message: unknown): string {
 export function sliceText(text: string): string[] {
   // A text of no more UTF-16 units than a slice has no more characters either.
   if (text.length <= SLICE) return [text];
-  const chars = Array.from(text);
-  if (chars.length <= SLICE) return [text];
+  // Walked by UTF-16 unit, counting characters (a surrogate pair is one): no array of them.
   const slices: string[] = [];
   let start = 0;
-  for (let i = SLICE; i < chars.length; i += SLICE) {
-    slices.push(chars.slice(start, i + 1).join(""));
-    start = i + 1;
-    if (chars.length - start < SLICE) break;
+  let chars = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length) {
+      const d = text.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d < 0xe000) i++;
+    }
+    chars++;
+    // Cuts after characters 801, 1601, 2401, …
+    if (chars > SLICE && chars % SLICE === 1) {
+      slices.push(text.slice(start, i + 1));
+      start = i + 1;
+    }
   }
-  if (start < chars.length) slices.push(chars.slice(start).join(""));
+  if (chars <= SLICE) return [text];
+  if (start < text.length) slices.push(text.slice(start));
   return slices;
 }
 
@@ -207,7 +226,7 @@ export const QelLogger = {
     if (rootLevel > LEVEL_LIMITS[LevelIndex.error]) return;
     log(LevelIndex.error, message, opts?.tag, site ?? siteFromStack(new Error().stack ?? ""));
   },
-  /** Prints and hands on the records still waiting for the end of the task. */
+  /** Prints and hands on the records still waiting. */
   flush(): void {
     flushRecords();
   },

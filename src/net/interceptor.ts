@@ -41,8 +41,20 @@ const VERIFY_CODE = /(verify|verification|sms|auth|check|valid)[_-]?code/i;
 /** Headers that carry credentials under names of their own. */
 const CREDENTIAL_HEADERS = new Set(["authorization", "brel-x1", "cookie", "set-cookie"]);
 
+// Answers repeat the same few member names in every element: each name is judged once.
+const judged = new Map<string, boolean>();
+
 /** Whether a member or header name holds a credential. */
 export function isCredentialName(name: string): boolean {
+  const known = judged.get(name);
+  if (known !== undefined) return known;
+  const credential = judgeName(name);
+  if (judged.size >= 4096) judged.clear();
+  judged.set(name, credential);
+  return credential;
+}
+
+function judgeName(name: string): boolean {
   const lower = name.toLowerCase();
   // A bare "code" is an OAuth or login code; "error_code" and the like are not.
   if (lower === "code" || CREDENTIAL_HEADERS.has(lower)) return true;
@@ -81,10 +93,27 @@ export function maskedText(value: unknown): string {
   return valueText(maskCredentials(value));
 }
 
+/** `maskCredentials` on a value of our own (a parse's result): masked where it lies, no copy. */
+function maskParsed(value: unknown, depth: number): unknown {
+  if (depth > 32) return MASK;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = maskParsed(value[i], depth + 1);
+    return value;
+  }
+  if (typeof value === "object" && value !== null) {
+    const map = value as Record<string, unknown>;
+    for (const k of Object.keys(map)) {
+      const v = map[k];
+      map[k] = isSecretMember(k, v) ? MASK : maskParsed(v, depth + 1);
+    }
+  }
+  return value;
+}
+
 /** An answer text with credentials masked; a text that is no JSON is masked by pattern. */
 export function maskBodyText(text: string): string {
   try {
-    return JSON.stringify(maskCredentials(JSON.parse(text)));
+    return JSON.stringify(maskParsed(JSON.parse(text), 0));
   } catch {
     return text.replace(
       /("([^"\\]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g,

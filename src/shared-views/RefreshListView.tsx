@@ -12,7 +12,7 @@ import {
   useState,
 } from "react";
 import { QelSvgaAnimationTriggerType, svgaTrigger } from "../animation/svga";
-import { useSubject } from "../shell/ui/use-subject";
+import { useEveryValue, useSubject } from "../shell/ui/use-subject";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelPublicFuncForListView } from "./ListLoading";
 import styles from "./RefreshListView.module.css";
@@ -103,7 +103,9 @@ const FooterIndicator = memo(function FooterIndicator(p: {
   spec: FooterSpec;
   controller: RefreshController;
 }) {
-  const f = useSubject(p.controller.footer$);
+  // Drawn in the rows' own pass, which yields to the frame, not in a pass of its own that
+  // cannot (a store's change is drawn at once).
+  const f = useEveryValue(p.controller.footer$);
   const [trigger] = useState(() => svgaTrigger(QelSvgaAnimationTriggerType.repeat));
   const what = footerContent(p.spec.kind, f);
   if (what === "empty") return <div data-testid="refresh-footer" data-content="empty" />;
