@@ -726,13 +726,14 @@ test("a moderator schedules a post for later, and it goes out with its time", as
     await row.getByRole("switch").click();
     const sheet = frame.getByTestId("date-sheet");
     await expect(sheet.getByTestId("wheel-hour")).toBeVisible();
-    // One row down the hour wheel (or the day wheel late in the evening): an hour or a day from now.
+    // A finger moves the hour wheel (or the day wheel late in the evening) one row up and taps
+    // "确认" at once, while the wheel still snaps: an hour or a day from now.
     const wheel = new Date().getHours() < 23 ? "wheel-hour" : "wheel-day";
-    await sheet.getByTestId(wheel).evaluate((el) => {
-      el.scrollTop += 36;
-    });
-    await page.waitForTimeout(200);
-    await sheet.getByRole("button", { name: "确认" }).click();
+    const finger = await Fingers.on(page);
+    const from = await centreIn(page, sheet.getByTestId(wheel));
+    const confirm = await centreIn(page, sheet.getByRole("button", { name: "确认" }));
+    await finger.drag(from, { x: from.x, y: from.y - 36 }, { steps: 6 });
+    await finger.tap(confirm);
     await expect(row.getByRole("switch")).toHaveAttribute("aria-checked", "true");
     await expect(row).toContainText(/\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}发布/);
     await page.screenshot({ path: "test-results/publish-scheduled.png" });
