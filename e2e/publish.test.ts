@@ -331,12 +331,12 @@ test("the draft box takes a finger's pull to refresh, and its icons delete and e
   await addDraft(frame, "第三份草稿");
   const finger = await Fingers.on(page);
   const from = await centreIn(page, cells.first());
-  await finger.drag(from, { x: from.x, y: from.y + 220 }, { steps: 12 });
+  // The finger stands still before it lifts: lifted in motion it would set the list gliding, and
+  // a tap during a glide is the list's, as on a phone (how long it glides depends on the speed
+  // the browser reads from the touches, which a loaded machine changes).
+  await finger.drag(from, { x: from.x, y: from.y + 220 }, { steps: 12, holdMs: 100 });
   await expect(cells).toHaveCount(3);
-  // The list has settled back from the pull before the next touch (a tap during the snap back
-  // is the list's, as on a phone).
   await expect(box.getByTestId("refresh-header")).toHaveAttribute("data-mode", "inactive");
-  await page.waitForTimeout(400);
   await page.screenshot({ path: "test-results/publish-draft-box.png" });
 
   const alert = page.getByTestId("native-alert");
