@@ -106,12 +106,12 @@ test("a player logs in from the panel, switches role and logs out; the token sta
   expect(await callModule(page, SHARED, "requestUid")).toBe("");
   const beatsThen = (await backendSeen(page)).filter((r) => r.path === "/v1/user/heartbeat").length;
   expect((await calls(page)).some((c) => c.method === "logoutToLogin")).toBe(true);
-  // A guest may browse afterwards.
+  // A guest may browse afterwards; the guest's heartbeat may reach the server after the answer.
   await page.getByTestId("login-guest").click();
   await expect(page.getByTestId("session-answer")).toContainText('resCode: "0"');
-  expect((await backendSeen(page)).filter((r) => r.path === "/v1/user/heartbeat").length).toBeGreaterThan(
-    beatsThen,
-  );
+  await expect
+    .poll(async () => (await backendSeen(page)).filter((r) => r.path === "/v1/user/heartbeat").length)
+    .toBeGreaterThan(beatsThen);
 });
 
 test("an app version that is behind gets the update notice, its text shown as text", async ({ page }) => {

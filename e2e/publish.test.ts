@@ -331,12 +331,12 @@ test("the draft box takes a finger's pull to refresh, and its icons delete and e
   await addDraft(frame, "第三份草稿");
   const finger = await Fingers.on(page);
   const from = await centreIn(page, cells.first());
-  await finger.drag(from, { x: from.x, y: from.y + 220 }, { steps: 12 });
+  // The finger stands still before it lifts: lifted in motion it would set the list gliding, and
+  // a tap during a glide is the list's, as on a phone (how long it glides depends on the speed
+  // the browser reads from the touches, which a loaded machine changes).
+  await finger.drag(from, { x: from.x, y: from.y + 220 }, { steps: 12, holdMs: 100 });
   await expect(cells).toHaveCount(3);
-  // The list has settled back from the pull before the next touch (a tap during the snap back
-  // is the list's, as on a phone).
   await expect(box.getByTestId("refresh-header")).toHaveAttribute("data-mode", "inactive");
-  await page.waitForTimeout(400);
   await page.screenshot({ path: "test-results/publish-draft-box.png" });
 
   const alert = page.getByTestId("native-alert");
@@ -756,13 +756,14 @@ test("a moderator schedules a post for later, and it goes out with its time", as
     await row.getByRole("switch").click();
     const sheet = frame.getByTestId("date-sheet");
     await expect(sheet.getByTestId("wheel-hour")).toBeVisible();
-    // One row down the hour wheel (or the day wheel late in the evening): an hour or a day from now.
+    // A finger moves the hour wheel (or the day wheel late in the evening) one row up and taps
+    // "确认" at once, while the wheel still snaps: an hour or a day from now.
     const wheel = new Date().getHours() < 23 ? "wheel-hour" : "wheel-day";
-    await sheet.getByTestId(wheel).evaluate((el) => {
-      el.scrollTop += 36;
-    });
-    await page.waitForTimeout(200);
-    await sheet.getByRole("button", { name: "确认" }).click();
+    const finger = await Fingers.on(page);
+    const from = await centreIn(page, sheet.getByTestId(wheel));
+    const confirm = await centreIn(page, sheet.getByRole("button", { name: "确认" }));
+    await finger.drag(from, { x: from.x, y: from.y - 36 }, { steps: 6 });
+    await finger.tap(confirm);
     await expect(row.getByRole("switch")).toHaveAttribute("aria-checked", "true");
     await expect(row).toContainText(/\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}发布/);
     await page.screenshot({ path: "test-results/publish-scheduled.png" });

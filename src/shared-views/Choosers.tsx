@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type MutableRefObject, useEffect, useRef, useState } from "react";
 import { BehaviorSubject } from "rxjs";
 import { AlertTool, type DialogContext } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
@@ -94,9 +94,14 @@ function Wheel(p: {
   label: (v: number) => string;
   onChange: (v: number) => void;
   name: string;
+  /** Where the wheel's reading of its resting row goes, for a confirm that cannot wait. */
+  resting: MutableRefObject<Record<string, () => number>>;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const at = Math.max(0, p.values.indexOf(p.value));
+  const restingValue = (el: HTMLDivElement) =>
+    p.values[Math.min(p.values.length - 1, Math.max(0, Math.round(el.scrollTop / ITEM)))];
+  p.resting.current[p.name] = () => (box.current ? restingValue(box.current) : p.value);
   useEffect(() => {
     const el = box.current;
     if (el && Math.round(el.scrollTop / ITEM) !== at) el.scrollTop = at * ITEM;
@@ -111,8 +116,8 @@ function Wheel(p: {
         const el = e.currentTarget;
         clearTimeout(timer.current);
         timer.current = setTimeout(() => {
-          const i = Math.min(p.values.length - 1, Math.max(0, Math.round(el.scrollTop / ITEM)));
-          if (p.values[i] !== p.value) p.onChange(p.values[i]);
+          const v = restingValue(el);
+          if (v !== p.value) p.onChange(v);
         }, 80);
       }}
     >
@@ -130,7 +135,14 @@ function Wheel(p: {
 const range = (a: number, b: number) => Array.from({ length: Math.max(0, b - a + 1) }, (_, i) => a + i);
 const two = (v: number) => String(v).padStart(2, "0");
 
-function DateTimeWheels(p: { value: Date; bounds: DateBounds; onChange: (d: Date) => void }) {
+function DateTimeWheels(p: {
+  value: Date;
+  bounds: DateBounds;
+  onChange: (d: Date) => void;
+  /** Reads the date the wheels rest on now, before their settling has told `onChange`. */
+  reading: MutableRefObject<(() => Date) | null>;
+}) {
+  const resting = useRef<Record<string, () => number>>({});
   const v = p.value;
   const parts = {
     year: v.getFullYear(),
@@ -141,10 +153,25 @@ function DateTimeWheels(p: { value: Date; bounds: DateBounds; onChange: (d: Date
   };
   const set = (k: keyof typeof parts) => (n: number) =>
     p.onChange(composeDateTime({ ...parts, [k]: n }, p.bounds));
+  p.reading.current = () => {
+    const r = resting.current;
+    const read = (k: keyof typeof parts) => r[k]?.() ?? parts[k];
+    return composeDateTime(
+      {
+        year: read("year"),
+        month: read("month"),
+        day: read("day"),
+        hour: read("hour"),
+        minute: read("minute"),
+      },
+      p.bounds,
+    );
+  };
   return (
     <div className={styles.wheels}>
       <Wheel
         name="year"
+        resting={resting}
         values={range(p.bounds.minimumYear, p.bounds.maximumYear)}
         value={parts.year}
         label={(n) => `${n}年`}
@@ -152,6 +179,7 @@ function DateTimeWheels(p: { value: Date; bounds: DateBounds; onChange: (d: Date
       />
       <Wheel
         name="month"
+        resting={resting}
         values={range(0, 11)}
         value={parts.month}
         label={(n) => `${n + 1}月`}
@@ -159,13 +187,28 @@ function DateTimeWheels(p: { value: Date; bounds: DateBounds; onChange: (d: Date
       />
       <Wheel
         name="day"
+        resting={resting}
         values={range(1, daysInMonth(parts.year, parts.month))}
         value={parts.day}
         label={(n) => `${n}日`}
         onChange={set("day")}
       />
-      <Wheel name="hour" values={range(0, 23)} value={parts.hour} label={two} onChange={set("hour")} />
-      <Wheel name="minute" values={range(0, 59)} value={parts.minute} label={two} onChange={set("minute")} />
+      <Wheel
+        name="hour"
+        resting={resting}
+        values={range(0, 23)}
+        value={parts.hour}
+        label={two}
+        onChange={set("hour")}
+      />
+      <Wheel
+        name="minute"
+        resting={resting}
+        values={range(0, 59)}
+        value={parts.minute}
+        label={two}
+        onChange={set("minute")}
+      />
     </div>
   );
 }
@@ -183,6 +226,8 @@ export function QelChooseDateTimeView(p: {
   const close = useCloseDialog();
   const bounds = dateTimeBounds(p.initialDateTime, p);
   const [selected, setSelected] = useState(p.initialDateTime);
+  // A tap on "确认" while a wheel still snaps, or just after it stopped, takes where the wheels rest.
+  const reading = useRef<(() => Date) | null>(null);
   const surface = cssColor(pageColor("colorWhite", theme));
   return (
     <div className={styles.page}>
@@ -203,8 +248,9 @@ export function QelChooseDateTimeView(p: {
             className={styles.textButton}
             style={{ color: cssColor(0xff813cff) }}
             onClick={() => {
-              QelLogger.info(`确定选择时间 ${selected.toISOString()}`);
-              p.onConfirm(selected);
+              const chosen = reading.current?.() ?? selected;
+              QelLogger.info(`确定选择时间 ${chosen.toISOString()}`);
+              p.onConfirm(chosen);
               close();
             }}
           >
@@ -213,7 +259,7 @@ export function QelChooseDateTimeView(p: {
         </div>
         {/* The chosen row in the theme's text colour: black would not show on the dark surface. */}
         <div style={{ "--wheel-on": cssColor(pageColor("colorText1", theme)) } as CSSProperties}>
-          <DateTimeWheels value={selected} bounds={bounds} onChange={setSelected} />
+          <DateTimeWheels value={selected} bounds={bounds} onChange={setSelected} reading={reading} />
         </div>
         <div style={{ height: 16 }} />
       </div>
