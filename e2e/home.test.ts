@@ -325,7 +325,9 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   await art.click();
   await expect(art).toHaveAttribute("aria-selected", "true");
 
-  // This game has no icon: collapsed, its bar shows the default avatar in its place.
+  // This game has no icon: collapsed, its bar shows the default avatar in its place. The list
+  // scrolls only once its posts are in.
+  await expect(feed(frame, 2, 3).getByTestId("post-card").first()).toBeVisible();
   await feed(frame, 2, 3)
     .getByTestId("refresh-list")
     .evaluate((e) => e.scrollTo({ top: 600 }));
