@@ -325,7 +325,9 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   await art.click();
   await expect(art).toHaveAttribute("aria-selected", "true");
 
-  // This game has no icon: collapsed, its bar shows the default avatar in its place.
+  // This game has no icon: collapsed, its bar shows the default avatar in its place. The list
+  // scrolls only once its posts are in.
+  await expect(feed(frame, 2, 3).getByTestId("post-card").first()).toBeVisible();
   await feed(frame, 2, 3)
     .getByTestId("refresh-list")
     .evaluate((e) => e.scrollTo({ top: 600 }));
@@ -366,14 +368,15 @@ test("likes a post from its card and sees the same state after a refresh", async
   expect(Number(after)).toBe(Number(before) + 1);
 
   // The home tab tapped again refreshes the list from the server.
+  const refreshed = page.waitForResponse((r) => r.url().includes("/v1/content/reco/contents"));
   await callModule(page, SHARED, "notify_click_homepage_again");
+  await refreshed;
+  // The recommendation tab says it has new content once the answer is in; no refusal was shown.
+  const toasts = async () => (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args);
+  await expect.poll(toasts).toEqual(["内容已更新"]);
   await expect(feed(frame, 0, 0).getByTestId("refresh-header")).toHaveAttribute("data-mode", "inactive");
-  await page.waitForTimeout(500);
   await expect(card().getByTestId("post-like")).toHaveAttribute("aria-pressed", "true");
   await expect(card().getByTestId("post-like-label")).toHaveText(String(after));
-  // The recommendation tab says it has new content; no refusal was shown.
-  const toasts = (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args);
-  expect(toasts).toEqual(["内容已更新"]);
 });
 
 test("a finger pulling the feed down sees the refresh indicator under the tab bar, and the feed reloads", async ({
