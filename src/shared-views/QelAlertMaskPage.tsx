@@ -3,6 +3,7 @@ import { AlertTool, type MaskAlertData, type MaskContext, type MaskPageKey } fro
 import { QelLogger } from "../log/logger";
 import { QelPlatform } from "../screen/platform";
 import { QelNavigator } from "../shell/navigator";
+import { pageContainer } from "../shell/page-container";
 import type { PageProps } from "../shell/route-table";
 import { PlaceholderPage } from "../shell/ui/PlaceholderPage";
 import { cssColor } from "../theme/pick-colors";
@@ -11,6 +12,9 @@ import styles from "./QelAlertMaskPage.module.css";
 import { screenSize } from "./screen-size";
 
 type Phase = "show" | "dismiss";
+
+/** How long a dismiss waits for the host to close the page before the caller goes on. */
+const GONE_WAIT_MS = 1000;
 
 /** Runs 0 → 1 over 200 ms on animation frames; the promise settles at the end. */
 function useProgress() {
@@ -36,7 +40,7 @@ function useProgress() {
   return { state, run };
 }
 
-function MaskBody({ data }: { data: MaskAlertData }) {
+function MaskBody({ data, uniqueId }: { data: MaskAlertData; uniqueId: string }) {
   const { state, run } = useProgress();
   const screen = screenSize();
   const animation = effectiveMaskAnimation(data.animation, screen);
@@ -48,6 +52,8 @@ function MaskBody({ data }: { data: MaskAlertData }) {
     const dismiss = async () => {
       await runRef.current("dismiss");
       await QelNavigator.pop({ animated: false });
+      // The host closes the page later: what the caller opens next must not be above it then.
+      await pageContainer.whenGone(uniqueId, GONE_WAIT_MS);
     };
     return { pageKey, dismiss };
   });
@@ -85,7 +91,10 @@ function MaskBody({ data }: { data: MaskAlertData }) {
 }
 
 /** A transparent page over a dimmed mask that shows a caller's panel. */
-export default function QelAlertMaskPage({ props }: PageProps<{ mask: MaskAlertData | null }, null>) {
+export default function QelAlertMaskPage({
+  props,
+  uniqueId,
+}: PageProps<{ mask: MaskAlertData | null }, null>) {
   const data = props.mask;
   useEffect(() => {
     // Full screen stays as it was, on the way in and on the way out.
@@ -106,5 +115,5 @@ export default function QelAlertMaskPage({ props }: PageProps<{ mask: MaskAlertD
       />
     );
   }
-  return <MaskBody data={data} />;
+  return <MaskBody data={data} uniqueId={uniqueId} />;
 }

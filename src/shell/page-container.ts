@@ -138,6 +138,30 @@ export class PageContainer {
     if (this.has(uniqueId)) this.pending.set(uniqueId, result);
   }
 
+  /**
+   * Settles once the page has left the stack (the host's close of it has arrived), or after `ms`
+   * whatever the host did.
+   */
+  whenGone(uniqueId: string, ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      let settled = false;
+      let sub: { unsubscribe(): void } | null = null;
+      const done = () => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        sub?.unsubscribe();
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      // A page already gone settles at once, in the subscription's first call.
+      sub = this.pages$.subscribe((pages) => {
+        if (!pages.some((p) => p.uniqueId === uniqueId)) done();
+      });
+      if (settled) sub.unsubscribe();
+    });
+  }
+
   /** Whether a page is still in a container. */
   has(uniqueId: string): boolean {
     return this.containers.some((c) => c.pages.some((p) => p.uniqueId === uniqueId));

@@ -92,3 +92,32 @@ describe("page state", () => {
     expect(after).toHaveBeenCalledOnce();
   });
 });
+
+describe("waiting for a page to go", () => {
+  it("settles when the host's close arrives, at once for a page already gone, else at its limit", async () => {
+    vi.useFakeTimers();
+    try {
+      const sheet = container.push("sheet", null);
+      const settled: string[] = [];
+      void container.whenGone(sheet.uniqueId, 1000).then(() => settled.push("closed"));
+      // A page opened meanwhile does not count as the sheet going.
+      const next = container.push("next", null);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(settled).toEqual([]);
+      container.close(sheet.uniqueId);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toEqual(["closed"]);
+      void container.whenGone(sheet.uniqueId, 1000).then(() => settled.push("already"));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toEqual(["closed", "already"]);
+      void container.whenGone(next.uniqueId, 1000).then(() => settled.push("limit"));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(settled).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled.at(-1)).toBe("limit");
+      expect(container.has(next.uniqueId)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
