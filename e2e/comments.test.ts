@@ -40,6 +40,12 @@ async function boot(page: Page): Promise<Frame> {
   return frame;
 }
 
+/** The seeded post's page, opened as the host opens it; the page on top. */
+async function openPost(page: Page, frame: Frame): Promise<Locator> {
+  await callModule(page, SHARED, "request_open_post_detail_page", { id: POST, type: 5, subType: 0 });
+  return frame.getByTestId("post-detail-page").last();
+}
+
 const FIRST = { contentId: POST, commentType: "FIRST", sceneType: "OTHER" };
 const REPLY = {
   ...FIRST,
@@ -485,8 +491,7 @@ test("on a post page: a comment from the bottom bar joins the list, and a commen
   page,
 }) => {
   const frame = await boot(page);
-  await callModule(page, SHARED, "request_open_post_detail_page", { id: POST, type: 5, subType: 0 });
-  const screen = frame.getByTestId("post-detail-page").last();
+  const screen = await openPost(page, frame);
   await expect(screen.getByTestId("post-author")).toBeVisible();
   const count = Number(await screen.getByTestId("bar-comment-count").textContent());
 
@@ -535,8 +540,7 @@ test("a finger held on a comment's text copies it, and its release is no tap: no
     await finger.lift(1);
   };
 
-  await callModule(page, SHARED, "request_open_post_detail_page", { id: POST, type: 5, subType: 0 });
-  const screen = frame.getByTestId("post-detail-page").last();
+  const screen = await openPost(page, frame);
   await screen.getByText("最新", { exact: true }).click();
   const text = screen.getByTestId("comment-text").filter({ hasText: "这段" });
   await expect(text).toHaveCount(1);
@@ -575,8 +579,7 @@ test("on a post page the reply dialog stays open under the composer: a close and
   page,
 }) => {
   const frame = await boot(page);
-  await callModule(page, SHARED, "request_open_post_detail_page", { id: POST, type: 5, subType: 0 });
-  const screen = frame.getByTestId("post-detail-page").last();
+  const screen = await openPost(page, frame);
   await expect(screen.getByTestId("comment-row").first()).toBeVisible();
   const dialog = await openReplies(page, frame, screen);
 
@@ -609,8 +612,7 @@ test("the reply dialog's header comment follows a theme switch, while open and a
   page,
 }) => {
   const frame = await boot(page);
-  await callModule(page, SHARED, "request_open_post_detail_page", { id: POST, type: 5, subType: 0 });
-  const screen = frame.getByTestId("post-detail-page").last();
+  const screen = await openPost(page, frame);
   await expect(screen.getByTestId("post-author")).toBeVisible();
   let dialog = await openReplies(page, frame, screen);
   const header = () => dialog.getByTestId("dialog-header").getByTestId("rich-text").locator("span").first();
