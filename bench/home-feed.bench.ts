@@ -3,6 +3,7 @@ import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser, Frame, Locator } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
+import { portInUse } from "../devhost/ports";
 import { Fingers } from "../e2e/pointers";
 import { type BenchResult, median } from "./harness";
 
@@ -30,6 +31,10 @@ export interface HomeFeedFigures {
 async function startDevhost(): Promise<ChildProcess> {
   if (!existsSync(`${root}dist/module/index.html`))
     throw new Error("dist/ is missing: run `npm run build:devhost` first");
+  // A server left on these ports would answer in this one's place, with its own state and build.
+  for (const port of [PORT, PORT + 1])
+    if (await portInUse(port))
+      throw new Error(`port ${port} is in use: stop what listens there or set BENCH_PORT`);
   // Its own process group, so stopping it stops the server under npx too.
   const child = spawn("npx", ["tsx", "devhost/server.ts"], {
     cwd: root,
@@ -38,6 +43,7 @@ async function startDevhost(): Promise<ChildProcess> {
     detached: true,
   });
   for (let i = 0; i < 100; i++) {
+    if (child.exitCode !== null) throw new Error(`the development host stopped (${child.exitCode})`);
     try {
       if ((await fetch(`http://127.0.0.1:${PORT}/`)).ok) return child;
     } catch {
@@ -122,7 +128,13 @@ const PLAIN_PAGE = `(() => {
 })()`;
 
 function stop(child: ChildProcess): void {
-  if (child.pid !== undefined) process.kill(-child.pid, "SIGTERM");
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, "SIGTERM");
+  } catch (e) {
+    // Already gone: the figures are still good.
+    if ((e as NodeJS.ErrnoException).code !== "ESRCH") throw e;
+  }
 }
 
 export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeFeedFigures>> {
