@@ -71,6 +71,60 @@ test("Chinese through a composition goes in beside atoms without breaking them",
   await expect.poll(() => text(page)).toBe("ab中文");
 });
 
+/** What the field shows: its text, with each atom as its kind in brackets. */
+const shown = (page: Page) =>
+  page
+    .getByTestId("text-input")
+    .evaluate((root) =>
+      [...root.childNodes]
+        .map((n) => (n.nodeType === Node.TEXT_NODE ? n.textContent : `{${(n as HTMLElement).dataset.atom}}`))
+        .join(""),
+    );
+
+const MENTION = '<a href="#uid=10001#">小岚</a> ';
+
+for (const [what, insert, markup, display] of [
+  [
+    "an emoticon from the board",
+    async (page: Page) => {
+      await page.getByRole("button", { name: "emoticons" }).click();
+      // A tap on the board that leaves the focus in the text, as a touch on a button may.
+      await page.locator('[data-token="[微笑]"]').dispatchEvent("click");
+    },
+    "[微笑]",
+    "ab你好{emoticon}",
+  ],
+  [
+    "a mention from the picker",
+    (page: Page) => page.evaluate(() => window.composer.mention("10001", "小岚")),
+    MENTION,
+    // A mention's trailing blank is text of its own.
+    "ab你好{mention} ",
+  ],
+] as const) {
+  test(`${what} inserted while a composition is open goes in after the composed text`, async ({ page }) => {
+    await open(page);
+    const input = page.getByTestId("text-input");
+    await input.click();
+    await page.keyboard.type("ab");
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.imeSetComposition", { text: "你好", selectionStart: 2, selectionEnd: 2 });
+    await insert(page);
+    await expect.poll(() => text(page)).toBe(`ab你好${markup}`);
+    await expect.poll(() => shown(page)).toBe(display);
+    expect(await page.evaluate(() => window.composer.selection())).toEqual([
+      4 + markup.length,
+      4 + markup.length,
+    ]);
+    // The input method starts afresh, and what it composes next lands after the insertion.
+    await cdp.send("Input.imeSetComposition", { text: "ma", selectionStart: 2, selectionEnd: 2 });
+    await cdp.send("Input.insertText", { text: "吗" });
+    await cdp.detach();
+    await expect.poll(() => text(page)).toBe(`ab你好${markup}吗`);
+    await expect(input).toBeFocused();
+  });
+}
+
 test("the field, its spans, the tool row, the board and the short row as a user sees them", async ({
   page,
 }) => {

@@ -59,6 +59,31 @@ describe("insertText", () => {
     expect(f.text).toBe(`hello ${MENTION}`);
     expect(caret(f)).toBe(f.text.length);
   });
+
+  it.each([
+    ["at the end", "ab", 2, "ab你好[笑]", 7],
+    ["in the middle", "ab", 1, "a你好[笑]b", 6],
+    ["right before a mention", `a${MENTION}`, 1, `a你好[笑]${MENTION}`, 6],
+  ])(
+    "while a composition is open %s, goes in after the composed text",
+    (_name, text, at, want, wantCaret) => {
+      const { f, changes } = field(text, at);
+      // The view: its composition "你好" at the caret, handed over as an edit when ended.
+      let ends = 0;
+      f.setOpenComposition(() => {
+        ends++;
+        f.setOpenComposition(null);
+        f.onInput({
+          text: `${text.slice(0, at)}你好${text.slice(at)}`,
+          selection: { baseOffset: at + 2, extentOffset: at + 2 },
+        });
+      });
+      f.insertText("[笑]");
+      expect([f.text, caret(f), f.cursorStart, changes.at(-1)]).toEqual([want, wantCaret, wantCaret, want]);
+      f.insertText("[哭]");
+      expect(ends).toBe(1);
+    },
+  );
 });
 
 describe("deleting across atoms", () => {

@@ -210,6 +210,8 @@ export class QelTextFieldModel {
   private deleteTimer: ReturnType<typeof setTimeout> | null = null;
   private pictureTimer: ReturnType<typeof setInterval> | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Ends the input method's open composition in the view, handing its text over first. */
+  private endComposition: (() => void) | null = null;
   private disposed = false;
   readonly state$: BehaviorSubject<FieldSnapshot>;
   private readonly sub: { unsubscribe(): void };
@@ -355,7 +357,20 @@ export class QelTextFieldModel {
 
   // ---- host operations ----
 
+  /**
+   * The view's input method opened a composition (with how to end it) or closed it (null). Its
+   * text is the view's alone until it ends.
+   */
+  setOpenComposition(end: (() => void) | null): void {
+    this.endComposition = end;
+  }
+
   insertText(s: string): void {
+    // A composed text still open would be read back over this insertion once it ends: it goes
+    // in first, and the insertion after it.
+    const end = this.endComposition;
+    this.endComposition = null;
+    end?.();
     const v = this.editCtrl.value;
     const L = v.text.length;
     let { baseOffset: base, extentOffset: extent } = v.selection;

@@ -304,6 +304,7 @@ export function QelTextField(props: {
     const root = ref.current;
     if (!root) return;
     const domSelection = () => domSelectionIn(root, shown.current ?? []);
+    let refocusing = false;
     const onBeforeInput = (e: InputEvent) => {
       // The input method's text goes in untouched; it is read back when the composition ends.
       if (e.isComposing || e.inputType === "insertCompositionText" || e.inputType === "deleteCompositionText")
@@ -323,20 +324,47 @@ export function QelTextField(props: {
       } else if (t.startsWith("deleteContentForward") || t === "deleteWordForward") model.deleteByInput(true);
       else if (t.startsWith("delete")) model.deleteByInput(false);
     };
-    const onCompositionStart = () => {
-      composing.current = true;
-    };
     const onCompositionEnd = () => {
+      if (!composing.current) return;
       composing.current = false;
+      model.setOpenComposition(null);
       const pieces = shown.current ?? [];
       const text = serialize(root, pieces).text;
       const sel = domSelection() ?? { baseOffset: text.length, extentOffset: text.length };
       shown.current = null;
       model.onInput({ text, selection: sel });
     };
+    // An insertion of the model's own (an emoticon, a mention) ends the composition first. A blur
+    // is how the browser and the input method both end it, keeping the composed text; the focus
+    // comes straight back with the caret where it was.
+    const endComposition = () => {
+      if (document.activeElement === root) {
+        const s = document.getSelection();
+        const caret = s && s.rangeCount > 0 ? s.getRangeAt(0).cloneRange() : null;
+        refocusing = true;
+        try {
+          root.blur();
+          root.focus({ preventScroll: true });
+        } finally {
+          refocusing = false;
+        }
+        if (s && caret) {
+          s.removeAllRanges();
+          s.addRange(caret);
+        }
+      }
+      // A browser that ended it without a compositionend: the text is read back here.
+      onCompositionEnd();
+    };
+    const onCompositionStart = () => {
+      composing.current = true;
+      model.setOpenComposition(endComposition);
+    };
     // A caret hidden by a picture tap or mode none shows again once the input has focus.
     // After the tap that gave the focus has placed its caret: a redraw now would lose it.
     const onFocusIn = () => {
+      // Not the focus given back after ending a composition: the writer never left the text.
+      if (refocusing) return;
       setTimeout(() => {
         model.onFocusGained();
         onFocus.current?.();
@@ -388,6 +416,7 @@ export function QelTextField(props: {
       root.removeEventListener("click", onClick);
       root.removeEventListener("focus", onFocusIn);
       document.removeEventListener("selectionchange", onSelection);
+      model.setOpenComposition(null);
     };
   }, [model]);
 
