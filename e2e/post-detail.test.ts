@@ -165,6 +165,37 @@ test("a further comment page that fails says so at the end, and a finger's pull 
   await expect(footer).not.toHaveAttribute("data-content", "failText");
 });
 
+test("the open page's body, comments and replies follow a theme switch; links keep their colours", async ({
+  page,
+}) => {
+  const { screen } = await openPost(page, "324-mention", 5);
+  const body = screen.getByTestId("post-body");
+  const comment = screen.getByTestId("comment-text").first();
+  const reply = screen.getByTestId("reply-line").first();
+  await expect(reply).toBeAttached();
+  const list = screen.getByTestId("refresh-list");
+  const plain = (l: Locator) => l.locator("span:not([role=link])").first();
+  const link = (l: Locator, n: number) => l.locator("[role=link]").nth(n);
+  for (const [mode, look, text] of [
+    ["2", "dark", "rgba(255, 255, 255, 0.7)"],
+    ["1", "light", "rgb(46, 46, 46)"],
+  ]) {
+    await page.locator("#dark-mode").selectOption(mode);
+    await expect(plain(body)).toHaveCSS("color", text);
+    await expect(plain(comment)).toHaveCSS("color", text);
+    await expect(plain(reply)).toHaveCSS("color", text);
+    // The first link is a mention, the third the grey "reply" mention.
+    await expect(link(body, 0)).toHaveCSS("color", "rgb(129, 60, 255)");
+    await expect(link(body, 2)).toHaveCSS("color", "rgb(147, 147, 147)");
+    // The rows' background fades over 500 ms.
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `test-results/post-text-${look}.png` });
+    await reply.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/post-replies-${look}.png` });
+    await list.evaluate((e) => e.scrollTo(0, 0));
+  }
+});
+
 test("a trends post shows its picture pager with the counter and dots", async ({ page }) => {
   const { screen } = await openPost(page, "322-7", 7, 1);
   const pager = screen.getByTestId("trends-pictures");

@@ -117,6 +117,9 @@ function unbound(): BoundKey {
   };
 }
 
+/** An inline reply's text; its colour is the row's. */
+const REPLY_STYLE: TextStyle = { fontSize: 14.5, height: 1.75, fontWeight: 400 };
+
 const ANIMAL_SIZE = { animationWidth: 138.86363636363637, animationHeight: 149.54545454545453 };
 
 export class QelPostDetailViewModel extends BaseViewModel {
@@ -448,7 +451,8 @@ export class QelPostDetailViewModel extends BaseViewModel {
       () => null,
       false,
       isComment ? (o.smallEmoji ?? false) : false,
-      { ...style, color: this.context?.dark ? 0xb3ffffff : 0xff2e2e2e },
+      // Plain text takes its row's colour, which follows the theme; links and coloured runs keep theirs.
+      { ...style, color: undefined },
       {
         isCleanStrongAndSpan: o.isCleanStrongAndSpan ?? true,
         is_admin_api: o.authIsAdmin ?? false,
@@ -719,13 +723,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
         if (r.reply_user_id === author) markup += LOUZHU;
       }
       markup += `: ${QelPostUtil.translateContent(r.comment_content ?? "")}`;
-      const style: TextStyle = {
-        fontSize: 14.5,
-        height: 1.75,
-        fontWeight: 400,
-        color: this.context?.dark ? 0xb3ffffff : 0xff2e2e2e,
-      };
-      const rows = await this._getParser(markup, true, style, { smallEmoji: true, needShowAt: false });
+      const rows = await this._getParser(markup, true, REPLY_STYLE, { smallEmoji: true, needShowAt: false });
       r.contentNodes = rows.map((x) => x.data as QelHTMLParserModel);
     }
   }

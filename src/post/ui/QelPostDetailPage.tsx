@@ -313,7 +313,9 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
         case Cell.postCreate:
           return <CreateTimeCell post={p} theme={theme} />;
         case Cell.postContent:
-          return <ArticleCell model={cell.data as QelHTMLParserModel} onLayout={onBodyLayout} />;
+          return (
+            <ArticleCell model={cell.data as QelHTMLParserModel} theme={theme} onLayout={onBodyLayout} />
+          );
         case Cell.postVideoInfo:
           return <VideoInfoCell post={p} theme={theme} />;
         case Cell.postTopic:

@@ -167,7 +167,7 @@ export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeCont
       </div>
       <div className={styles.commentBody}>
         {comment.contentNodes[0] ? (
-          <div {...textPress} data-testid="comment-text">
+          <div {...textPress} style={{ color: c("colorText2", theme) }} data-testid="comment-text">
             <RichTextBlock model={comment.contentNodes[0]} />
           </div>
         ) : null}
@@ -211,6 +211,7 @@ export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeCont
             style={{
               background: comment.isLocated ? c("colorWhite", theme) : c("colorBg2", theme),
               ["--fade-from" as string]: c("colorBg2", theme),
+              color: c("colorText2", theme),
             }}
             data-located={comment.isLocated ? "1" : undefined}
           >

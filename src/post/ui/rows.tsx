@@ -203,9 +203,10 @@ export function CreateTimeCell(p: { post: QelPostDetailModel; theme: ThemeContex
   );
 }
 
-/** One block of the body; reports where it ends after each layout. */
+/** One block of the body, its text in the theme's colour; reports where it ends after each layout. */
 export function ArticleCell(p: {
   model: QelHTMLParserModel;
+  theme: ThemeContext;
   onLayout?: (bottom: number | null, height: number) => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -222,7 +223,12 @@ export function ArticleCell(p: {
     return () => o.disconnect();
   }, [p.onLayout]);
   return (
-    <div ref={ref} className={styles.article} data-testid="post-body">
+    <div
+      ref={ref}
+      className={styles.article}
+      style={{ color: c("colorText2", p.theme) }}
+      data-testid="post-body"
+    >
       <RichTextBlock model={p.model} />
     </div>
   );
