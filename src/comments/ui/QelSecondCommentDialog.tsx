@@ -216,7 +216,7 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
       data-testid={header ? "dialog-header" : "dialog-reply-row"}
       data-id={c.comment_id ?? ""}
       data-located={!header && c.isLocated ? "1" : "0"}
-      {...rowPress}
+      {...rowPress.handlers}
       onClick={() => !rowPress.wasLong() && vm.replyCallBack(cell.firstComment, cell.reply)}
       onContextMenu={(e) => e.preventDefault()}
     >
@@ -264,7 +264,7 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
         // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a long press on the text copies it; its click only ends that press
         <div
           className={styles.content}
-          {...textPress}
+          {...textPress.handlers}
           onClick={(e) => {
             if (textPress.wasLong()) e.stopPropagation();
           }}

@@ -35,24 +35,27 @@ export function useLongPress(onLong: () => void) {
     timer.current = null;
   };
   return {
-    onPointerDown: (e: React.PointerEvent) => {
-      e.stopPropagation();
-      fired.current = false;
-      clear();
-      timer.current = setTimeout(() => {
-        fired.current = true;
-        onLong();
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: clear,
-    onPointerLeave: clear,
-    // The click of the lifting finger ends the long press: it reaches neither a link under the
-    // finger nor the row around it.
-    onClickCapture: (e: React.MouseEvent) => {
-      if (!fired.current) return;
-      fired.current = false;
-      e.stopPropagation();
-      e.preventDefault();
+    /** The pointer handlers, spread on the pressed element. */
+    handlers: {
+      onPointerDown: (e: React.PointerEvent) => {
+        e.stopPropagation();
+        fired.current = false;
+        clear();
+        timer.current = setTimeout(() => {
+          fired.current = true;
+          onLong();
+        }, LONG_PRESS_MS);
+      },
+      onPointerUp: clear,
+      onPointerLeave: clear,
+      // The click of the lifting finger ends the long press: it reaches neither a link under the
+      // finger nor the row around it.
+      onClickCapture: (e: React.MouseEvent) => {
+        if (!fired.current) return;
+        fired.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      },
     },
     /** A click right after a long press is not a tap. */
     wasLong: () => fired.current,
@@ -123,7 +126,7 @@ export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeCont
       data-testid="comment-row"
       data-comment-id={comment.comment_id}
       data-located={comment.isLocated ? "1" : undefined}
-      {...rowPress}
+      {...rowPress.handlers}
       onClick={() => !rowPress.wasLong() && cell.onReply?.(comment, null)}
       onKeyDown={() => {}}
       role="presentation"
@@ -167,7 +170,7 @@ export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeCont
       </div>
       <div className={styles.commentBody}>
         {comment.contentNodes[0] ? (
-          <div {...textPress} style={{ color: c("colorText2", theme) }} data-testid="comment-text">
+          <div {...textPress.handlers} style={{ color: c("colorText2", theme) }} data-testid="comment-text">
             <RichTextBlock model={comment.contentNodes[0]} />
           </div>
         ) : null}
@@ -284,7 +287,7 @@ function ReplyLine(p: { onTap: () => void; onLong: () => void; children: React.R
     // biome-ignore lint/a11y/noStaticElementInteractions: a reply line replies on tap and opens its menu on a long press
     <div
       className={styles.replyLine}
-      {...press}
+      {...press.handlers}
       onClick={(e) => {
         e.stopPropagation();
         !press.wasLong() && p.onTap();
