@@ -142,8 +142,9 @@ export class QelPostDetailViewModel extends BaseViewModel {
   readonly bottomViewKey: BoundKey = unbound();
   readonly likeIconKey: BoundKey = unbound();
   readonly collectIconKey: BoundKey = unbound();
-  readonly contentStyle: TextStyle = { fontSize: 16, height: 1.5, color: 0xff2e2e2e, fontWeight: 400 };
-  readonly commentStyle: TextStyle = { fontSize: 16.5, height: 1.6, color: 0xff2e2e2e, fontWeight: 400 };
+  // No colour: plain text takes its row's, which follows the theme; links and coloured runs keep theirs.
+  readonly contentStyle: TextStyle = { fontSize: 16, height: 1.5, fontWeight: 400 };
+  readonly commentStyle: TextStyle = { fontSize: 16.5, height: 1.6, fontWeight: 400 };
   showPublish: boolean;
   publishCache: QelPostDetailModel | null;
   readonly pageState = new BehaviorSubject(QelEmptyDataType.loading);
@@ -451,8 +452,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
       () => null,
       false,
       isComment ? (o.smallEmoji ?? false) : false,
-      // Plain text takes its row's colour, which follows the theme; links and coloured runs keep theirs.
-      { ...style, color: undefined },
+      style,
       {
         isCleanStrongAndSpan: o.isCleanStrongAndSpan ?? true,
         is_admin_api: o.authIsAdmin ?? false,
