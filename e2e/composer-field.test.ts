@@ -125,6 +125,30 @@ for (const [what, insert, markup, display] of [
   });
 }
 
+test("the board's delete key while a composition is open keeps the composed text and takes its last character", async ({
+  page,
+}) => {
+  await open(page);
+  const input = page.getByTestId("text-input");
+  await input.click();
+  await page.keyboard.type("ab");
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.imeSetComposition", { text: "你好", selectionStart: 2, selectionEnd: 2 });
+  await page.getByRole("button", { name: "emoticons" }).click();
+  // A press on the key that leaves the focus in the text, as a touch on a button may.
+  const key = page.getByTestId("emoticon-delete");
+  await key.dispatchEvent("pointerdown");
+  await key.dispatchEvent("pointerup");
+  await expect.poll(() => text(page)).toBe("ab你");
+  await expect.poll(() => shown(page)).toBe("ab你");
+  expect(await page.evaluate(() => window.composer.selection())).toEqual([3, 3]);
+  await cdp.send("Input.imeSetComposition", { text: "ma", selectionStart: 2, selectionEnd: 2 });
+  await cdp.send("Input.insertText", { text: "吗" });
+  await cdp.detach();
+  await expect.poll(() => text(page)).toBe("ab你吗");
+  await expect(input).toBeFocused();
+});
+
 test("the field, its spans, the tool row, the board and the short row as a user sees them", async ({
   page,
 }) => {

@@ -34,6 +34,30 @@ function field(
 
 const caret = (f: QelTextFieldModel) => f.editCtrl.selection.baseOffset;
 
+/**
+ * The view with its input method's composition "你好" open at `at`: when it ends, the composed
+ * text goes over as an edit, read back from what the view shows (not redrawn while it is open).
+ * `ends` counts the model's calls; `commit` is the writer ending it later, if it is still open.
+ */
+function openComposition(f: QelTextFieldModel, text: string, at: number) {
+  let open = true;
+  const end = () => {
+    if (!open) return;
+    open = false;
+    f.setOpenComposition(null);
+    f.onInput({
+      text: `${text.slice(0, at)}你好${text.slice(at)}`,
+      selection: { baseOffset: at + 2, extentOffset: at + 2 },
+    });
+  };
+  const seen = { ends: 0, commit: end };
+  f.setOpenComposition(() => {
+    seen.ends++;
+    end();
+  });
+  return seen;
+}
+
 beforeEach(() => useTestConfig({ white_domain: ["https://good.test"] }));
 afterEach(() => vi.useRealTimers());
 
@@ -68,20 +92,38 @@ describe("insertText", () => {
     "while a composition is open %s, goes in after the composed text",
     (_name, text, at, want, wantCaret) => {
       const { f, changes } = field(text, at);
-      // The view: its composition "你好" at the caret, handed over as an edit when ended.
-      let ends = 0;
-      f.setOpenComposition(() => {
-        ends++;
-        f.setOpenComposition(null);
-        f.onInput({
-          text: `${text.slice(0, at)}你好${text.slice(at)}`,
-          selection: { baseOffset: at + 2, extentOffset: at + 2 },
-        });
-      });
+      const seen = openComposition(f, text, at);
       f.insertText("[笑]");
       expect([f.text, caret(f), f.cursorStart, changes.at(-1)]).toEqual([want, wantCaret, wantCaret, want]);
       f.insertText("[哭]");
-      expect(ends).toBe(1);
+      expect(seen.ends).toBe(1);
+    },
+  );
+});
+
+describe("the model's other changes while a composition is open", () => {
+  const boardDelete = (f: QelTextFieldModel) => f.didClickEmoticonDelete();
+  it.each([
+    ["the board's delete key takes the last composed character", "ab", boardDelete, "ab你", 3],
+    ["the board's delete key, when the composed text is all there is", "", boardDelete, "你", 1],
+    ["a new text replaces the composed one", "ab", (f) => f.insertNewText("[笑]"), "[笑]", -1],
+    [
+      "a value replaces the composed one",
+      "ab",
+      (f) => f.insertTextValue({ text: "xyz", selection: { baseOffset: 1, extentOffset: 1 } }),
+      "xyz",
+      1,
+    ],
+  ] as [string, string, (f: QelTextFieldModel) => void, string, number][])(
+    "%s, after the composed text went in as an edit",
+    (_name, text, change, want, wantCaret) => {
+      const { f, changes } = field(text);
+      const seen = openComposition(f, text, text.length);
+      change(f);
+      // The writer ends it, if the change left it open: its read-back would undo the change.
+      seen.commit();
+      expect(changes).toContain(`${text}你好`);
+      expect([f.text, caret(f)]).toEqual([want, wantCaret]);
     },
   );
 });

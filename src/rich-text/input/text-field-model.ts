@@ -365,12 +365,18 @@ export class QelTextFieldModel {
     this.endComposition = end;
   }
 
-  insertText(s: string): void {
-    // A composed text still open would be read back over this insertion once it ends: it goes
-    // in first, and the insertion after it.
+  /**
+   * A composed text still open would be read back over a change of the model's own once it ends:
+   * it goes in first, as the edit it is, and the change applies after it.
+   */
+  private endOpenComposition(): void {
     const end = this.endComposition;
     this.endComposition = null;
     end?.();
+  }
+
+  insertText(s: string): void {
+    this.endOpenComposition();
     const v = this.editCtrl.value;
     const L = v.text.length;
     let { baseOffset: base, extentOffset: extent } = v.selection;
@@ -398,11 +404,13 @@ export class QelTextFieldModel {
   }
 
   insertNewText(text: string): void {
+    this.endOpenComposition();
     this.editCtrl.text = text;
     this.delegate.onChangeTextField?.(text);
   }
 
   insertTextValue(value: EditingValue): void {
+    this.endOpenComposition();
     this.editCtrl.value = value;
     this.rememberCursor();
   }
@@ -524,6 +532,8 @@ export class QelTextFieldModel {
   didClickEmoticonDelete(): void {
     if (this.deleteTimer) clearTimeout(this.deleteTimer);
     this.deleteTimer = null;
+    // Before the empty check: the composed text may be all there is.
+    this.endOpenComposition();
     if (this.editCtrl.text === "") return;
     if (this.deleteLongPress) {
       this.delete();
