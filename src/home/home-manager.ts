@@ -56,7 +56,7 @@ export const QelHomeManager = {
   isSearching: new BehaviorSubject<number>(0),
   notifyHomePageRefreshStream: homeRefreshStream,
   _showExpendByChannelId: new Map<number, boolean>(),
-  /** Parsed post bodies by content id, kept by the post card. */
+  /** Parsed excerpts by content id, with the text each was parsed from (kept by the post card). */
   parsedPostContent: new Map<string, unknown>(),
   /** Tool game id to "x-y", the on-screen position of its icon. */
   maskGamePosition: new Map<string, string>(),

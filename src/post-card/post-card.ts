@@ -154,8 +154,12 @@ export function sourceTag(p: QelContentPostModel): { text: string; vote: boolean
 
 /** The excerpt's text: the description of official videos, else the body; without paragraph marks. */
 export function excerptMarkup(p: QelContentPostModel): string {
-  const text = (p.content_type === 2 ? p.content_desc : p.content) ?? "";
-  return text.replace(/\n|<p>|<\/p>/g, "");
+  return excerptSource(p).replace(/\n|<p>|<\/p>/g, "");
+}
+
+/** What the excerpt is made from, as the server sent it. */
+export function excerptSource(p: QelContentPostModel): string {
+  return (p.content_type === 2 ? p.content_desc : p.content) ?? "";
 }
 
 /** What a tap on a link of the excerpt opens. */

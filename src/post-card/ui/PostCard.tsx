@@ -26,6 +26,7 @@ import {
   durationText,
   excerptLink,
   excerptMarkup,
+  excerptSource,
   isShowWatingPublishView,
   isVideoPost,
   likeLabel,
@@ -87,10 +88,20 @@ function openAuthor(p: QelContentPostModel, isPublish: boolean): void {
 }
 
 /** Parses a card's excerpt into the shared cache, once per content id for the process. */
+/** A parsed excerpt, with the text it was parsed from. */
+type ParsedExcerpt = { source: string; models: QelHTMLParserModel[] };
+
+/** The post's parsed excerpt, if its text is the one parsed: an edited post keeps its id. */
+function cachedExcerpt(p: QelContentPostModel): QelHTMLParserModel[] | undefined {
+  const hit = QelHomeManager.parsedPostContent.get(p.content_id ?? "") as ParsedExcerpt | undefined;
+  return hit && hit.source === excerptSource(p) ? hit.models : undefined;
+}
+
 function parseExcerpt(p: QelContentPostModel, width: number): Promise<QelHTMLParserModel[]> {
   const id = p.content_id ?? "";
-  const cached = QelHomeManager.parsedPostContent.get(id) as QelHTMLParserModel[] | undefined;
+  const cached = cachedExcerpt(p);
   if (cached) return Promise.resolve(cached);
+  const source = excerptSource(p);
   const markup = excerptMarkup(p);
   if (markup === "") return Promise.resolve([]);
   // A link that opens nothing leaves the tap to the card, which opens the post.
@@ -124,7 +135,8 @@ function parseExcerpt(p: QelContentPostModel, width: number): Promise<QelHTMLPar
     },
   );
   return parser.parse().then((r) => {
-    QelHomeManager.parsedPostContent.set(id, r.models);
+    const parsed: ParsedExcerpt = { source, models: r.models };
+    QelHomeManager.parsedPostContent.set(id, parsed);
     return r.models;
   });
 }
@@ -151,7 +163,7 @@ export function warmExcerpts(posts: readonly QelContentPostModel[], screenWidth:
       (deadline?.didTimeout || (deadline?.timeRemaining() ?? 2) > 1)
     ) {
       const post = posts[at++];
-      if (post && !QelHomeManager.parsedPostContent.has(post.content_id ?? "")) {
+      if (post && !cachedExcerpt(post)) {
         started++;
         void parseExcerpt(post, screenWidth - 32);
       }
@@ -164,22 +176,23 @@ export function warmExcerpts(posts: readonly QelContentPostModel[], screenWidth:
   };
 }
 
-/** The parsed excerpt, once per content id for the process. */
+/** The parsed excerpt, once per content id and text for the process. */
 function useExcerpt(p: QelContentPostModel, width: number): QelHTMLParserModel[] | null {
-  const id = p.content_id ?? "";
-  const cached = QelHomeManager.parsedPostContent.get(id) as QelHTMLParserModel[] | undefined;
-  const [models, setModels] = useState<QelHTMLParserModel[] | null>(cached ?? null);
+  const source = excerptSource(p);
+  const cached = cachedExcerpt(p);
+  // Kept with its text: a card whose post was edited shows no old text while the new one parses.
+  const [parsed, setParsed] = useState<ParsedExcerpt | null>(cached ? { source, models: cached } : null);
   useEffect(() => {
     if (cached) return;
     let live = true;
-    void parseExcerpt(p, width).then((m) => {
-      if (live) setModels(m);
+    void parseExcerpt(p, width).then((models) => {
+      if (live) setParsed({ source, models });
     });
     return () => {
       live = false;
     };
-  }, [cached, p, width]);
-  return cached ?? models;
+  }, [cached, p, width, source]);
+  return cached ?? (parsed && parsed.source === source ? parsed.models : null);
 }
 
 // Pictures waiting for the frame after their card came in; one frame callback serves them all.
