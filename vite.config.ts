@@ -6,5 +6,7 @@ import { logCallSites } from "./build/log-sites.ts";
 export default defineConfig({
   base: "./",
   plugins: [logCallSites(), react()],
-  build: { outDir: "dist/module", emptyOutDir: true, sourcemap: true },
+  // The containers' engines preload modules themselves; the stand-in for those that do not
+  // watches every node the page ever inserts.
+  build: { outDir: "dist/module", emptyOutDir: true, sourcemap: true, modulePreload: { polyfill: false } },
 });

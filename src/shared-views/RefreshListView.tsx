@@ -164,11 +164,14 @@ type RowsProps = {
   margin: number;
   delegate: CustomScrollDelegate;
   measure: (el: Element | null) => void;
+  /** The list's props: a new object whenever the page draws the list. */
+  draw: unknown;
 };
 
-// Not memoised: pages that change a row's record in place count on each draw of the list to
-// draw its rows again.
-function Rows({ items, margin, delegate, measure }: RowsProps) {
+// Pages that change a row's record in place count on each draw of the list to draw its rows
+// again: a draw by the page (new props) always does; the list's own redraws (the scroll, a
+// measured size) only when the rows moved.
+const Rows = memo(function Rows({ items, margin, delegate, measure }: RowsProps) {
   return items.map((v) => (
     <div
       key={v.key}
@@ -180,7 +183,7 @@ function Rows({ items, margin, delegate, measure }: RowsProps) {
       {delegate.builds(v.index) ? (delegate.builder(v.index) as ReactNode) : null}
     </div>
   ));
-}
+});
 
 /** How far a finger goes up at the end for a pull up. */
 const PULL_UP_PX = 24;
@@ -469,7 +472,7 @@ export function RefreshListView(p: RefreshListViewProps) {
       ) : (
         <Below pinned={p.pinnedAbove}>
           <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-            <Rows items={items} margin={margin} delegate={p.delegate} measure={virtualizer.measureElement} />
+            <Rows items={items} margin={margin} delegate={p.delegate} measure={virtualizer.measureElement} draw={p} />
           </div>
           {p.onLoad ? (
             <div ref={footerBox} style={{ minHeight: footer.extent }}>
