@@ -472,7 +472,13 @@ export function RefreshListView(p: RefreshListViewProps) {
       ) : (
         <Below pinned={p.pinnedAbove}>
           <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-            <Rows items={items} margin={margin} delegate={p.delegate} measure={virtualizer.measureElement} draw={p} />
+            <Rows
+              items={items}
+              margin={margin}
+              delegate={p.delegate}
+              measure={virtualizer.measureElement}
+              draw={p}
+            />
           </div>
           {p.onLoad ? (
             <div ref={footerBox} style={{ minHeight: footer.extent }}>
