@@ -11,14 +11,14 @@ describe("excerpts parsed ahead of their cards", () => {
     const kept = [{ kept: true }];
     QelHomeManager.parsedPostContent.set("b", kept);
     const posts = Array.from({ length: 9 }, (_, i) => post(`p${i}`, `<p>第${i}条</p>`));
-    warmExcerpts([...posts, post("b", "<p>again</p>")], 375);
+    warmExcerpts([...posts, post("b", "<p>again</p>")]);
     await settle();
     for (const p of posts) expect(QelHomeManager.parsedPostContent.get(p.content_id ?? "")).toHaveLength(1);
     expect(QelHomeManager.parsedPostContent.get("b")).toBe(kept);
   });
 
   it("parses nothing once its list has gone", async () => {
-    warmExcerpts([post("gone", "<p>x</p>")], 375)();
+    warmExcerpts([post("gone", "<p>x</p>")])();
     await settle();
     expect(QelHomeManager.parsedPostContent.has("gone")).toBe(false);
   });
