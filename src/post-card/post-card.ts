@@ -167,6 +167,9 @@ export function titleSpans(p: QelContentPostModel, searchText = ""): TextSpan[] 
   return getTextSpanListData(p.content_title ?? "", 17, TITLE_COLOR, p.first_channel_id ?? 0, !official, {
     isFromHomePage: true,
     weight: 500,
+    // The card's title line (17 px, 1.4): a taller span would make each line, and the card, taller
+    // than its estimate.
+    height: 1.4,
     searchText,
     isTitle: true,
   });
