@@ -158,7 +158,7 @@ test("a post without a title carries its source tag in the first line of its two
   const [tagLine, textLine, lines] = await excerpt.evaluate((e) => {
     const mid = (r: DOMRect) => r.y + r.height / 2;
     const tagBox = e.querySelector('[data-testid="post-source-tag"]')?.getBoundingClientRect();
-    const text = [...e.querySelectorAll('[data-testid="rich-text"] span')].find(
+    const text = [...e.querySelectorAll('[data-testid="text-spans"] span')].find(
       (s) => s.closest('[data-testid="post-source-tag"]') === null,
     );
     const rects = text ? [...text.getClientRects()] : [];

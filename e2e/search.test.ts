@@ -103,9 +103,7 @@ test("search: hot lists, related words, results in tabs, paging and opening a to
     all.locator('[data-testid="search-user"] [data-testid="highlighted"] span').first(),
   ).toHaveText("舞");
   // So do the posts' titles and texts.
-  const postHits = all.locator(
-    '[data-testid="post-card"] :is([data-testid="post-hit"], [data-testid="rich-text"] span[style="color: rgb(129, 60, 255);"])',
-  );
+  const postHits = all.locator('[data-testid="post-card"] [data-testid="text-hit"]');
   await expect(postHits.first()).toBeVisible();
   expect(new Set(await postHits.allTextContents())).toEqual(new Set(["舞"]));
   await page.screenshot({ path: "test-results/search-all.png" });

@@ -17,6 +17,7 @@ import { QelUploadManager } from "../upload/upload-manager";
 import { ImageUploadStatus, type QelImageUploadQueue } from "../upload/upload-records";
 import { QelChatRepo } from "./chat-repo";
 import { dataOf, responseMap } from "./response";
+import { getTextSpanListData } from "./text-spans";
 
 export const KEY_BLACK_UID_LIST_DATA = "KEY_BLACK_UID_LIST_DATA";
 
@@ -43,6 +44,8 @@ export const QelChatManager = {
   channelMute: new Map<string, number>(),
   /** The private-chat upload queue. */
   uploadQueue: [] as PrivateChatImage[],
+  /** A post's or comment's markup as styled spans for a list cell's preview. */
+  getTextSpanListData,
 
   setUp(): void {
     void QelChatManager.releaseUploadManager(1000);

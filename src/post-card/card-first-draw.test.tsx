@@ -1,5 +1,6 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { QelHomeManager } from "../home/home-manager";
 import { QelContentPostModel } from "../home/post-record";
 import { ImageUtilCache } from "../images/image-cache";
 import { PostCard } from "./ui/PostCard";
@@ -81,5 +82,47 @@ describe("a published video post", () => {
     expect(card.includes('data-testid="post-transcoding"')).toBe(transcoding);
     expect(card.includes("qel_tiezi_zhuanmaicon.png")).toBe(transcoding);
     expect(card.includes("qel__sqshouye_tiezibofang.png")).toBe(!transcoding);
+  });
+});
+
+describe("a card's excerpt in its first draw", () => {
+  const stale = [{ kind: "text", text: "旧的", style: { fontSize: 16, color: 0, height: 1.5, weight: 400 } }];
+  const draw = (extra: Record<string, unknown>) => {
+    vi.spyOn(ImageUtilCache.instance, "shownUrl").mockReturnValue(null);
+    return renderToStaticMarkup(
+      <PostCard
+        post={QelContentPostModel.fromJson({ content_id: "e1", content_title: "舞会", content: "新的舞步" })}
+        host={host}
+        theme={{ brightness: "light" }}
+        screenWidth={375}
+        {...extra}
+      />,
+    );
+  };
+  const excerptOf = (card: string) => /data-testid="post-excerpt">(.*?)<\/div>/.exec(card)?.[1] ?? null;
+  const textOf = (html: string | null) => html?.replace(/<[^>]*>/g, "") ?? null;
+
+  it.each<[string, Record<string, unknown>, string | null, string | null, string]>([
+    // A feed card draws what was made ahead from its text, and otherwise makes its spans after it
+    // is on screen; spans made from another text (the post was edited since) are not drawn.
+    ["a feed card with its spans made ahead", {}, "新的舞步", "旧的", "kept"],
+    ["a feed card before its spans are made", {}, null, null, "none"],
+    ["a feed card whose post was edited since", {}, "改之前", null, "kept"],
+    // The owner's list makes them anew (the post may have been edited) and keeps them.
+    ["a card of the owner's list", { isPublish: true }, "新的舞步", "新的舞步", "replaced"],
+    ["a search card", { isFromSearch: true, highlight: "舞" }, "新的舞步", "新的舞步", "kept"],
+  ])("%s", (_what, props, keptFrom, shown, after) => {
+    const kept = { source: keptFrom, spans: stale };
+    if (keptFrom !== null) QelHomeManager.parsedPostContent.set("e1", kept);
+    const card = draw(props);
+    expect(textOf(excerptOf(card))).toBe(shown);
+    const entry = QelHomeManager.parsedPostContent.get("e1");
+    expect(entry === undefined ? "none" : entry === kept ? "kept" : "replaced").toBe(after);
+  });
+
+  it("highlights the search text in a search card's title and excerpt", () => {
+    const card = draw({ isFromSearch: true, highlight: "舞" });
+    const hits = [...card.matchAll(/data-testid="text-hit"[^>]*>([^<]*)</g)].map((m) => m[1]);
+    expect(hits).toEqual(["舞", "舞"]);
   });
 });

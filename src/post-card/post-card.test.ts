@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { TextSpan } from "../chat/text-spans";
+import { launchConfigStore } from "../config/launch-config";
 import { QelContentFirstChannelModel } from "../home/channel-records";
 import { QelHomeManager } from "../home/home-manager";
 import { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
@@ -10,8 +12,8 @@ import {
   commentLabel,
   durationText,
   estimateCardHeight,
-  excerptLink,
   excerptMarkup,
+  excerptSpans,
   isShowWatingPublishView,
   likeLabel,
   openPostOptions,
@@ -21,6 +23,7 @@ import {
   pictureLayout,
   sourceTag,
   timeText,
+  titleSpans,
 } from "./post-card";
 
 const post = (m: Record<string, unknown>) => QelContentPostModel.fromJson(m);
@@ -93,18 +96,6 @@ describe("the card's texts", () => {
     [{ source_detail: 0 }, null],
   ])("source tag of %j", (m, want) => {
     expect(sourceTag(post(m))?.text ?? null).toBe(want);
-  });
-
-  it.each([
-    ["https://a.test/x", { kind: "web", url: "https://a.test/x" }],
-    ["link#123#5#1", { kind: "post", id: "123", type: 5, subType: 1 }],
-    ["link#123", { kind: "post", id: "123", type: 1, subType: 0 }],
-    ["#uid=10002#", { kind: "user", uid: "10002" }],
-    ["reply#uid=10003#", null],
-    ["#postid=322-3#", null],
-    ["somewhere", null],
-  ])("a tap on the excerpt's link %s opens %j", (target, want) => {
-    expect(excerptLink(target)).toEqual(want);
   });
 
   it("takes the description of official videos and drops paragraph marks", () => {
@@ -227,4 +218,42 @@ describe("opening a post from its card", () => {
       });
     },
   );
+});
+
+describe("the card's title and excerpt spans", () => {
+  beforeEach(() => launchConfigStore.set({ white_domain: ["trusted.test"] }));
+
+  const read = (spans: readonly TextSpan[]) =>
+    spans.map((s) => (s.kind === "text" ? `${s.text}${s.tap ? ` → ${s.tap.kind}` : ""}` : s.kind));
+  const trusted = '<a href="https://trusted.test/x">看</a>';
+  const other = '<a href="https://other.test/x">看</a>';
+  const mention = '<a href="#uid=10002#">@小明</a>';
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ["an official post's web link", { content_type: 1, content: other }, ["看 → web"]],
+    [
+      "an official video's description",
+      { content_type: 2, content: "x", content_desc: `<p>${other}</p>` },
+      ["看 → web"],
+    ],
+    ["a user post's trusted link", { content_type: 5, content: trusted }, ["看 → web"]],
+    ["a user post's other link", { content_type: 5, content: other }, [other]],
+    ["a trends post's other link", { content_type: 7, content: other }, [other]],
+    [
+      "an administrator's link in a user post",
+      { content_type: 5, content: other, author_is_admin: true },
+      ["看 → web"],
+    ],
+    ["a user video's trusted link", { content_type: 6, content: trusted }, [trusted]],
+    ["a user video's mention, its @ once", { content_type: 6, content: mention }, ["@小明 → user"]],
+    ["a picture and an entity", { content_type: 6, content: "a<img src=p.png/>&amp;b" }, ["a", "b"]],
+  ])("%s", (_what, m, want) => {
+    expect(read(excerptSpans(post(m)))).toEqual(want);
+  });
+
+  it("keeps a title's markup as written and highlights the search text in it", () => {
+    const p = post({ content_type: 1, content_title: `舞${trusted}` });
+    expect(read(titleSpans(p))).toEqual([`舞${trusted}`]);
+    expect(read(titleSpans(p, "舞")).filter((t) => t !== "")).toEqual(["舞", trusted]);
+  });
 });

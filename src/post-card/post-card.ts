@@ -1,3 +1,4 @@
+import { getTextSpanListData, type TextSpan } from "../chat/text-spans";
 import { QelHomeManager } from "../home/home-manager";
 import type { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
 import type { QelSceneType } from "../home/scene-type";
@@ -6,8 +7,6 @@ import { PostImageUrl } from "../images/post-image-url";
 import type { QelAuthenticationModel } from "../personal/records";
 import type { OpenPostOptions } from "../post/post-manager";
 import { QelPostDetailModel } from "../post/records";
-import { linkKind, postLinkOf } from "../rich-text/link-rules";
-import { QelPostUtil } from "../rich-text/post-util";
 import { DateUtil } from "../text/date-util";
 
 // What the post card shows, worked out from the post alone: the views only draw it.
@@ -162,27 +161,65 @@ export function excerptSource(p: QelContentPostModel): string {
   return (p.content_type === 2 ? p.content_desc : p.content) ?? "";
 }
 
-/** What a tap on a link of the excerpt opens. */
-export type ExcerptLink =
-  | { kind: "web"; url: string }
-  | { kind: "post"; id: string; type: number; subType: number }
-  | { kind: "user"; uid: string };
+// Card texts take the theme's colours through its variables, so kept spans follow a theme change.
+const TITLE_COLOR = "var(--home-text1)";
+const EXCERPT_COLOR = "var(--home-text2)";
+
+/** The title's spans: never read as markup; `searchText`'s characters highlighted. */
+export function titleSpans(p: QelContentPostModel, searchText = ""): TextSpan[] {
+  const official = p.content_type === 1 || p.content_type === 2;
+  return getTextSpanListData(p.content_title ?? "", 17, TITLE_COLOR, p.first_channel_id ?? 0, !official, {
+    isFromHomePage: true,
+    weight: 500,
+    // The card's title line (17 px, 1.4): a taller span would make each line, and the card, taller
+    // than its estimate.
+    height: 1.4,
+    searchText,
+    isTitle: true,
+  });
+}
 
 /**
- * A web link opens its page; "link#" with the id, type and sub-type opens that post; an
- * @-mention opens the user's page. A reply name and a "#postid" link open nothing here.
+ * The excerpt's spans. Web links are live in official posts, and in user posts and trends
+ * (types 5 and 7) only to trusted hosts; in other posts they stay as written.
  */
-export function excerptLink(target: string): ExcerptLink | null {
-  switch (linkKind(target)) {
-    case "web":
-      return { kind: "web", url: target };
-    case "inModule":
-      return { kind: "post", ...postLinkOf(target) };
-    case "mention":
-      return { kind: "user", uid: QelPostUtil.getAtText(target) };
-    default:
-      return null;
-  }
+export function excerptSpans(p: QelContentPostModel, searchText = ""): TextSpan[] {
+  const t = p.content_type;
+  const ugc = t === 5 || t === 7;
+  return getTextSpanListData(
+    excerptMarkup(p),
+    16,
+    EXCERPT_COLOR,
+    p.first_channel_id ?? 0,
+    !(t === 1 || t === 2 || ugc),
+    {
+      isFromHomePage: true,
+      searchText,
+      isDealUgcTag: ugc,
+      author_is_admin: p.author_is_admin ?? false,
+      height: 1.5,
+    },
+  );
+}
+
+/** Kept excerpt spans, with the text they were made from. */
+type KeptExcerpt = { source: string; spans: TextSpan[] };
+
+/**
+ * The excerpt spans kept for the process under the post's id, if they were made from its text:
+ * an edited post keeps its id.
+ */
+export function keptExcerpt(p: QelContentPostModel): TextSpan[] | undefined {
+  const hit = QelHomeManager.parsedPostContent.get(p.content_id ?? "") as KeptExcerpt | undefined;
+  return hit && hit.source === excerptSource(p) ? hit.spans : undefined;
+}
+
+/** Makes the excerpt's spans and keeps them under the post's id. */
+export function keepExcerpt(p: QelContentPostModel): TextSpan[] {
+  const spans = excerptSpans(p);
+  const kept: KeptExcerpt = { source: excerptSource(p), spans };
+  QelHomeManager.parsedPostContent.set(p.content_id ?? "", kept);
+  return spans;
 }
 
 /** The author row's time text; search cards add the post's game channel after a "·". */

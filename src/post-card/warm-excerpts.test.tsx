@@ -12,31 +12,31 @@ const firstDraw = (p: QelContentPostModel) =>
     <PostCard post={p} host={{ like: async () => {} }} theme={{ brightness: "light" }} screenWidth={375} />,
   ).replaceAll("\u200b", "");
 
-describe("excerpts parsed ahead of their cards", () => {
-  it("parses every post not parsed yet, and leaves the parsed ones alone", async () => {
+describe("excerpts made ahead of their cards", () => {
+  it("makes every excerpt not made yet, and leaves the made ones alone", async () => {
     const b = post("b", "<p>again</p>");
-    warmExcerpts([b], 375);
+    warmExcerpts([b]);
     await settle();
     const kept = QelHomeManager.parsedPostContent.get("b");
     const posts = Array.from({ length: 9 }, (_, i) => post(`p${i}`, `<p>第${i}条</p>`));
-    warmExcerpts([...posts, post("b", "<p>again</p>")], 375);
+    warmExcerpts([...posts, post("b", "<p>again</p>")]);
     await settle();
     for (const p of posts) expect(firstDraw(p)).toContain(`第${p.content_id?.slice(1)}条`);
     expect(QelHomeManager.parsedPostContent.get("b")).toBe(kept);
   });
 
-  it("parses nothing once its list has gone", async () => {
-    warmExcerpts([post("gone", "<p>x</p>")], 375)();
+  it("makes nothing once its list has gone", async () => {
+    warmExcerpts([post("gone", "<p>x</p>")])();
     await settle();
     expect(QelHomeManager.parsedPostContent.has("gone")).toBe(false);
   });
 
-  it("shows an edited post's new text, never the text parsed before the edit", async () => {
-    warmExcerpts([post("e1", "<p>改之前</p>")], 375);
+  it("shows an edited post's new text, never the text made before the edit", async () => {
+    warmExcerpts([post("e1", "<p>改之前</p>")]);
     await settle();
     const edited = post("e1", "<p>改之后</p>");
     expect(firstDraw(edited)).not.toContain("改之前");
-    warmExcerpts([edited], 375);
+    warmExcerpts([edited]);
     await settle();
     expect(firstDraw(edited)).toContain("改之后");
   });

@@ -24,6 +24,9 @@ export interface TextStyle {
 }
 
 export const LINK_COLOR: Color = 0xff813cff;
+
+/** The icon in front of a link to a post. */
+export const LINK_ICON_ASSET = "assets/images/publish/qel_tiezi_icon_wenzhang.png";
 export const REPLY_COLOR: Color = 0xff939393;
 
 /** A piece of the source: where the construct stood and its text. */

@@ -38,7 +38,8 @@ function replacePictureLineBreak(t: string): string | null {
   return null;
 }
 
-function stripStrongAndSpan(text: string): string {
+/** The strong and span tags removed, openings and closings; what they held stays. */
+export function stripStrongAndSpan(text: string): string {
   let t = text;
   if (t.includes("<span ")) t = t.replace(globalPattern("spanStart"), "");
   for (const tag of ["</span>", "<strong>", "</strong>"]) if (t.includes(tag)) t = t.replaceAll(tag, "");

@@ -561,7 +561,7 @@ function PostListView(p: {
     [vm],
   );
 
-  useEffect(() => warmExcerpts(posts, size.width), [posts, size.width]);
+  useEffect(() => warmExcerpts(posts), [posts]);
 
   // Per-instance bus tags: a second list never silences this one.
   useEffect(() => {

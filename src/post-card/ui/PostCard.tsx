@@ -1,4 +1,6 @@
-import { memo, useEffect, useRef, useState } from "react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
+import type { TextSpan } from "../../chat/text-spans";
+import { TextSpans } from "../../chat/ui/TextSpans";
 import { QelToast } from "../../feedback/toast";
 import { QelHomeManager } from "../../home/home-manager";
 import type { QelContentPostModel } from "../../home/post-record";
@@ -6,29 +8,24 @@ import { QelSceneType } from "../../home/scene-type";
 import { QelLogger } from "../../log/logger";
 import { LoginFlows } from "../../login/login-flows";
 import { QelPostManager } from "../../post/post-manager";
-import { QelHTMLParser, type QelHTMLParserModel } from "../../rich-text/html-parser";
-import { QelHTMLHyperlinkNode, type QelHTMLNode } from "../../rich-text/nodes";
-import { RichText } from "../../rich-text/ui/RichText";
 import { defaultCacheManager, isLoadableImageUrl } from "../../shared-views/cache-image";
 import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { QelCacheNetWorkImage, type QelCacheNetWorkImageProps } from "../../shared-views/NetworkImage";
 import { QelNavigator } from "../../shell/navigator";
 import { QelFastClickUtil } from "../../text/fast-click";
-import { HIGHLIGHT_COLOR, highlightRuns } from "../../text/highlight";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
-import { cssColor } from "../../theme/pick-colors";
 import { QelJumpUtil } from "../../tools/jump-util";
 import { openCardMoreSheet } from "../more-actions";
 import {
   actionsBlocked,
   commentLabel,
   durationText,
-  excerptLink,
-  excerptMarkup,
-  excerptSource,
+  excerptSpans,
   isShowWatingPublishView,
   isVideoPost,
+  keepExcerpt,
+  keptExcerpt,
   likeLabel,
   openPostOptions,
   pickCertification,
@@ -37,6 +34,7 @@ import {
   sourceTag,
   thumbnailUrl,
   timeText,
+  titleSpans,
 } from "../post-card";
 import styles from "./PostCard.module.css";
 
@@ -87,65 +85,11 @@ function openAuthor(p: QelContentPostModel, isPublish: boolean): void {
   });
 }
 
-/** Parses a card's excerpt into the shared cache, once per content id for the process. */
-/** A parsed excerpt, with the text it was parsed from. */
-type ParsedExcerpt = { source: string; models: QelHTMLParserModel[] };
-
-/** The post's parsed excerpt, if its text is the one parsed: an edited post keeps its id. */
-function cachedExcerpt(p: QelContentPostModel): QelHTMLParserModel[] | undefined {
-  const hit = QelHomeManager.parsedPostContent.get(p.content_id ?? "") as ParsedExcerpt | undefined;
-  return hit && hit.source === excerptSource(p) ? hit.models : undefined;
-}
-
-function parseExcerpt(p: QelContentPostModel, width: number): Promise<QelHTMLParserModel[]> {
-  const id = p.content_id ?? "";
-  const cached = cachedExcerpt(p);
-  if (cached) return Promise.resolve(cached);
-  const source = excerptSource(p);
-  const markup = excerptMarkup(p);
-  if (markup === "") return Promise.resolve([]);
-  // A link that opens nothing leaves the tap to the card, which opens the post.
-  const onTap = (node: QelHTMLNode): boolean => {
-    const link = node instanceof QelHTMLHyperlinkNode ? excerptLink(node.href) : null;
-    if (link?.kind === "web") {
-      void QelJumpUtil.jumpToPage(2, link.url, QelSceneType.OTHER, p.first_channel_id ?? 0);
-    } else if (link?.kind === "post") {
-      QelPostManager.openPostDetail(link.id, link.type, link.subType);
-    } else if (link?.kind === "user") {
-      QelNavigator.push("qel_personal_home_page", {
-        arguments: { uid: link.uid, type: 1 },
-        withContainer: true,
-      });
-    }
-    return link !== null;
-  };
-  const type = p.content_type === 7 ? "TREBDS" : p.content_type === 1 ? "PGC_NORMAL" : "UGC_NORMAL";
-  const parser = new QelHTMLParser(
-    onTap,
-    markup,
-    type,
-    width,
-    () => null,
-    true,
-    true,
-    { fontSize: 16, height: 1.5 },
-    {
-      maxLines: 2,
-      is_admin_api: p.author_is_admin ?? false,
-    },
-  );
-  return parser.parse().then((r) => {
-    const parsed: ParsedExcerpt = { source, models: r.models };
-    QelHomeManager.parsedPostContent.set(id, parsed);
-    return r.models;
-  });
-}
-
 /**
- * Parses the excerpts of posts a list is about to show while the page is idle, so their cards
- * draw whole on first sight instead of redrawing once the parse ends.
+ * Makes the excerpts of posts a list is about to show while the page is idle, so their cards
+ * draw whole on first sight instead of redrawing once the spans are made.
  */
-export function warmExcerpts(posts: readonly QelContentPostModel[], screenWidth: number): () => void {
+export function warmExcerpts(posts: readonly QelContentPostModel[]): () => void {
   // The time limit keeps it going within a few frames even while a scroll keeps the page busy.
   const idle: (f: (d?: IdleDeadline) => void) => unknown =
     typeof requestIdleCallback === "function"
@@ -155,17 +99,13 @@ export function warmExcerpts(posts: readonly QelContentPostModel[], screenWidth:
   let stopped = false;
   const step = (deadline?: IdleDeadline) => {
     if (stopped) return;
-    // A few parses a turn: each one ends in a microtask after it.
-    let started = 0;
-    while (
-      at < posts.length &&
-      started < 4 &&
-      (deadline?.didTimeout || (deadline?.timeRemaining() ?? 2) > 1)
-    ) {
+    // A few a turn, so a turn that ran out of time still ends within its frame.
+    let made = 0;
+    while (at < posts.length && made < 4 && (deadline?.didTimeout || (deadline?.timeRemaining() ?? 2) > 1)) {
       const post = posts[at++];
-      if (post && !cachedExcerpt(post)) {
-        started++;
-        void parseExcerpt(post, screenWidth - 32);
+      if (post && keptExcerpt(post) === undefined) {
+        made++;
+        keepExcerpt(post);
       }
     }
     if (at < posts.length) idle(step);
@@ -176,23 +116,25 @@ export function warmExcerpts(posts: readonly QelContentPostModel[], screenWidth:
   };
 }
 
-/** The parsed excerpt, once per content id and text for the process. */
-function useExcerpt(p: QelContentPostModel, width: number): QelHTMLParserModel[] | null {
-  const source = excerptSource(p);
-  const cached = cachedExcerpt(p);
-  // Kept with its text: a card whose post was edited shows no old text while the new one parses.
-  const [parsed, setParsed] = useState<ParsedExcerpt | null>(cached ? { source, models: cached } : null);
+/**
+ * The excerpt's spans. Feed cards take the kept ones, or make and keep them after their first
+ * draw; the owner's list makes them anew (a post may have been edited) and keeps them; search
+ * cards make their own, highlighted, and keep none.
+ */
+function useExcerpt(p: QelContentPostModel, isPublish: boolean, search: string | null): TextSpan[] | null {
+  const shared = !isPublish && search === null;
+  const kept = shared ? keptExcerpt(p) : undefined;
+  const own = useMemo(
+    () => (shared ? null : search !== null ? excerptSpans(p, search) : keepExcerpt(p)),
+    [shared, p, search],
+  );
+  const [made, setMade] = useState<{ post: QelContentPostModel; spans: TextSpan[] } | null>(null);
   useEffect(() => {
-    if (cached) return;
-    let live = true;
-    void parseExcerpt(p, width).then((models) => {
-      if (live) setParsed({ source, models });
-    });
-    return () => {
-      live = false;
-    };
-  }, [cached, p, width, source]);
-  return cached ?? (parsed && parsed.source === source ? parsed.models : null);
+    if (!shared || kept) return;
+    setMade({ post: p, spans: keptExcerpt(p) ?? keepExcerpt(p) });
+  }, [shared, kept, p]);
+  if (!shared) return own;
+  return kept ?? (made?.post === p ? made.spans : null);
 }
 
 // Pictures waiting for the frame after their card came in; one frame callback serves them all.
@@ -330,7 +272,7 @@ function PostCardView(props: PostCardProps) {
   const isPublish = props.isPublish ?? false;
   const inFlight = useRef(false);
   const [pop, setPop] = useState(false);
-  const models = useExcerpt(p, w - 32);
+  const excerpt = useExcerpt(p, isPublish, props.isFromSearch ? (props.highlight ?? "") : null);
   const certify = pickCertification(p.author_certifies, p.author_default_certify_id);
   const topic = pickTopic(p.topic_list);
   const tag = sourceTag(p);
@@ -458,16 +400,13 @@ function PostCardView(props: PostCardProps) {
         {!trends && (title !== "" || (tag && title !== "")) ? (
           <div className={[styles.title, tag ? styles.clamp2 : ""].join(" ")} data-testid="post-title">
             {tag ? <SourceTag tag={tag} sd={p.source_detail ?? 0} /> : null}
-            {props.highlight ? <Highlighted text={title} search={props.highlight} /> : title}
+            <TextSpans spans={titleSpans(p, props.highlight ?? "")} />
           </div>
         ) : null}
-        {models && models.length > 0 ? (
+        {excerpt && excerpt.length > 0 ? (
           <div className={[styles.excerpt, styles.clamp2].join(" ")} data-testid="post-excerpt">
-            <RichText
-              models={models}
-              highlight={props.highlight}
-              lead={title === "" && tag ? <SourceTag tag={tag} sd={p.source_detail ?? 0} /> : undefined}
-            />
+            {title === "" && tag ? <SourceTag tag={tag} sd={p.source_detail ?? 0} /> : null}
+            <TextSpans spans={excerpt} />
           </div>
         ) : null}
         <Pictures p={p} w={w} isPublish={isPublish} />
@@ -630,21 +569,6 @@ function SourceTag({ tag, sd }: { tag: { text: string; vote: boolean }; sd: numb
       {tag.vote ? <img src={`${IMG}home_page/qel_shouye_tiezi_pl_icon.png`} alt="" /> : null}
       {tag.text}
     </span>
-  );
-}
-
-const HIT = { color: cssColor(HIGHLIGHT_COLOR) };
-
-function Highlighted({ text, search }: { text: string; search: string }) {
-  return highlightRuns(text, search).map((r, i) =>
-    r.hit ? (
-      // biome-ignore lint/suspicious/noArrayIndexKey: runs are positions in one text
-      <span key={i} style={HIT} data-testid="post-hit">
-        {r.text}
-      </span>
-    ) : (
-      r.text
-    ),
   );
 }
 

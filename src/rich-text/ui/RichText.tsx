@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { HIGHLIGHT_COLOR, highlightRuns } from "../../text/highlight";
 import type { QelHTMLParserModel } from "../html-parser";
-import type { Color, InlineSpan, TextStyle } from "../nodes";
+import { type Color, type InlineSpan, LINK_ICON_ASSET, type TextStyle } from "../nodes";
 import { PostPicture } from "./PostPicture";
 import styles from "./RichText.module.css";
 import { RichTextPicture } from "./RichTextPicture";
@@ -9,8 +9,6 @@ import { RichTextPicture } from "./RichTextPicture";
 // The one renderer of display nodes: each span kind the parser makes becomes React elements,
 // texts as text. No markup from a post reaches the page as markup, and links carry no address:
 // a tap goes to the node, which checks it and hands it to the page's handler.
-
-export const LINK_ICON_ASSET = "assets/images/publish/qel_tiezi_icon_wenzhang.png";
 
 export function cssColor(c: Color): string {
   const a = (c >>> 24) & 0xff;

@@ -1,0 +1,30 @@
+import { QelSceneType } from "../home/scene-type";
+import { QelLogger } from "../log/logger";
+import { QelPostManager } from "../post/post-manager";
+import { isTappableTarget } from "../rich-text/link-rules";
+import { QelNavigator } from "../shell/navigator";
+import { QelJumpUtil } from "../tools/jump-util";
+import type { SpanTap } from "./text-spans";
+
+/** Follows a span's tap: a web page, a post, or a user's home page. False when it was refused. */
+export function followSpanTap(tap: SpanTap): boolean {
+  switch (tap.kind) {
+    case "web":
+      // "http" starts the target, which does not make it a web address.
+      if (!isTappableTarget(tap.url)) {
+        QelLogger.warning("span tap refused: not a web address");
+        return false;
+      }
+      void QelJumpUtil.jumpToPage(2, tap.url, QelSceneType.OTHER, tap.channelId);
+      return true;
+    case "post":
+      QelPostManager.openPostDetail(tap.id, tap.type, tap.subType);
+      return true;
+    case "user":
+      QelNavigator.push("qel_personal_home_page", {
+        arguments: { uid: tap.uid, type: 1 },
+        withContainer: true,
+      });
+      return true;
+  }
+}
