@@ -57,6 +57,9 @@ const LINK_TEXT_EMOTICON = /\[.+?\]/g;
 
 const isMentionTarget = (u: string) => (u.startsWith("reply#") || u.startsWith("#")) && u.endsWith("#");
 
+/** A span's line height, as a multiple of its font size, unless the caller gives one. */
+export const SPAN_LINE_HEIGHT = 1.53;
+
 /**
  * The spans of `content` in reading order. `plainLinks` leaves web links and unknown anchors
  * as they stand in the markup, without a tap; `channelId` goes with a web link's tap.
@@ -71,7 +74,7 @@ export function getTextSpanListData(
 ): TextSpan[] {
   const {
     author_is_admin = false,
-    height = 1.53,
+    height = SPAN_LINE_HEIGHT,
     isDealUgcTag = false,
     isFromHomePage = false,
     isTitle = false,

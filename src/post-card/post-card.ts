@@ -1,4 +1,4 @@
-import { getTextSpanListData, type TextSpan } from "../chat/text-spans";
+import { getTextSpanListData, SPAN_LINE_HEIGHT, type TextSpan } from "../chat/text-spans";
 import { QelHomeManager } from "../home/home-manager";
 import type { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
 import type { QelSceneType } from "../home/scene-type";
@@ -171,9 +171,6 @@ export function titleSpans(p: QelContentPostModel, searchText = ""): TextSpan[] 
   return getTextSpanListData(p.content_title ?? "", 17, TITLE_COLOR, p.first_channel_id ?? 0, !official, {
     isFromHomePage: true,
     weight: 500,
-    // The card's title line (17 px, 1.4): a taller span would make each line, and the card, taller
-    // than its estimate.
-    height: 1.4,
     searchText,
     isTitle: true,
   });
@@ -253,7 +250,8 @@ export function estimateCardHeight(p: QelContentPostModel, screenWidth: number):
   let h = 52 + 6 + 29 + 7;
   const title = p.content_title ?? "";
   const trends = p.content_sub_type === 1 || p.content_sub_type === 2;
-  if (!trends && title !== "") h += 8 + 23.8 * Math.min(2, lineCount(title, inner, 17));
+  // Title lines are the spans' own: 17 px at the spans' line height.
+  if (!trends && title !== "") h += 8 + 17 * SPAN_LINE_HEIGHT * Math.min(2, lineCount(title, inner, 17));
   const text = excerptMarkup(p).replace(/<[^>]*>/g, "");
   if (text !== "") h += 6 + 24 * Math.min(2, lineCount(text, inner, 16));
   const l = pictureLayout(p, screenWidth);
