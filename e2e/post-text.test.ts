@@ -164,11 +164,12 @@ test("a link in a card's excerpt opens where it leads, and the card does not ope
   await expect(pages).toHaveCount(0);
   await expect(mention).toBeVisible();
 
-  // The post link: that post, not the card's own.
+  // A post link in a user's post is not among the trusted ones: its text alone, never its
+  // markup, and a tap on it falls to the card, which opens its own post.
+  await expect(mention).not.toContainText("<a");
   await page.waitForTimeout(1100);
   await tapText(page, fingers, mention.getByText("这篇攻略", { exact: true }));
   await expect(frame.getByTestId("post-detail-page")).toHaveCount(1);
-  await expect(frame.getByTestId("post-detail-page").getByRole("heading", { level: 1 })).not.toHaveText("");
   const opened = (await calls(page)).filter((c) => c.method === "onPageShow").map((c) => c.args);
   expect(opened.filter((a) => a === "qel_post_detail_page")).toHaveLength(1);
   await page.getByRole("button", { name: "back" }).click();

@@ -111,10 +111,11 @@ export function getTextSpanListData(
     const u = address !== "" ? address.replaceAll('"', "") : shown;
     if (isDealUgcTag && !author_is_admin) {
       const trusted = isWhiteDomain(u, launchConfigStore.current.whiteDomain) || isMentionTarget(u);
-      if (!trusted) return text(token);
+      // Its text alone, without a tap: markup is never shown to the reader.
+      if (!trusted) return text(d);
     }
     if (u.startsWith("http")) {
-      if (plainLinks) return text(token);
+      if (plainLinks) return text(d);
       return text(d, link, { kind: "web", url: u, channelId });
     }
     if (u.startsWith("link#")) {
@@ -127,7 +128,7 @@ export function getTextSpanListData(
       const name = d === "" || d.startsWith("@") ? d : `@${d}`;
       return text(name, link, { kind: "user", uid: QelPostUtil.getAtText(u) });
     }
-    if (plainLinks) return text(token);
+    if (plainLinks) return text(d);
     text(d, link);
   };
 
