@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import { Fingers } from "./pointers";
 
 // The composer field in Chromium on its harness page: typing, the emoticon board, mentions and
@@ -83,6 +83,24 @@ const shown = (page: Page) =>
 
 const MENTION = '<a href="#uid=10001#">小岚</a> ';
 
+/** The field holding "ab" with the composition "你好" still open; its session drives the input method. */
+async function composingAfterAb(page: Page) {
+  await open(page);
+  const input = page.getByTestId("text-input");
+  await input.click();
+  await page.keyboard.type("ab");
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.imeSetComposition", { text: "你好", selectionStart: 2, selectionEnd: 2 });
+  return { input, cdp };
+}
+
+/** The input method starts afresh and commits "吗". */
+async function composeMa(cdp: CDPSession): Promise<void> {
+  await cdp.send("Input.imeSetComposition", { text: "ma", selectionStart: 2, selectionEnd: 2 });
+  await cdp.send("Input.insertText", { text: "吗" });
+  await cdp.detach();
+}
+
 for (const [what, insert, markup, display] of [
   [
     "an emoticon from the board",
@@ -103,12 +121,7 @@ for (const [what, insert, markup, display] of [
   ],
 ] as const) {
   test(`${what} inserted while a composition is open goes in after the composed text`, async ({ page }) => {
-    await open(page);
-    const input = page.getByTestId("text-input");
-    await input.click();
-    await page.keyboard.type("ab");
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Input.imeSetComposition", { text: "你好", selectionStart: 2, selectionEnd: 2 });
+    const { input, cdp } = await composingAfterAb(page);
     await insert(page);
     await expect.poll(() => text(page)).toBe(`ab你好${markup}`);
     await expect.poll(() => shown(page)).toBe(display);
@@ -117,9 +130,7 @@ for (const [what, insert, markup, display] of [
       4 + markup.length,
     ]);
     // The input method starts afresh, and what it composes next lands after the insertion.
-    await cdp.send("Input.imeSetComposition", { text: "ma", selectionStart: 2, selectionEnd: 2 });
-    await cdp.send("Input.insertText", { text: "吗" });
-    await cdp.detach();
+    await composeMa(cdp);
     await expect.poll(() => text(page)).toBe(`ab你好${markup}吗`);
     await expect(input).toBeFocused();
   });
@@ -128,12 +139,7 @@ for (const [what, insert, markup, display] of [
 test("the board's delete key while a composition is open keeps the composed text and takes its last character", async ({
   page,
 }) => {
-  await open(page);
-  const input = page.getByTestId("text-input");
-  await input.click();
-  await page.keyboard.type("ab");
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.imeSetComposition", { text: "你好", selectionStart: 2, selectionEnd: 2 });
+  const { input, cdp } = await composingAfterAb(page);
   await page.getByRole("button", { name: "emoticons" }).click();
   // A press on the key that leaves the focus in the text, as a touch on a button may.
   const key = page.getByTestId("emoticon-delete");
@@ -142,9 +148,7 @@ test("the board's delete key while a composition is open keeps the composed text
   await expect.poll(() => text(page)).toBe("ab你");
   await expect.poll(() => shown(page)).toBe("ab你");
   expect(await page.evaluate(() => window.composer.selection())).toEqual([3, 3]);
-  await cdp.send("Input.imeSetComposition", { text: "ma", selectionStart: 2, selectionEnd: 2 });
-  await cdp.send("Input.insertText", { text: "吗" });
-  await cdp.detach();
+  await composeMa(cdp);
   await expect.poll(() => text(page)).toBe("ab你吗");
   await expect(input).toBeFocused();
 });
