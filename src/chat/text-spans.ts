@@ -61,8 +61,8 @@ const isMentionTarget = (u: string) => (u.startsWith("reply#") || u.startsWith("
 export const SPAN_LINE_HEIGHT = 1.53;
 
 /**
- * The spans of `content` in reading order. `plainLinks` leaves web links and unknown anchors
- * as they stand in the markup, without a tap; `channelId` goes with a web link's tap.
+ * The spans of `content` in reading order. `plainLinks` shows web links and unknown anchors as
+ * their text alone, without a tap; `channelId` goes with a web link's tap.
  */
 export function getTextSpanListData(
   content: string,
