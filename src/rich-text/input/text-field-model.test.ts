@@ -6,6 +6,7 @@ import { BLANK_LINE as M } from "../patterns";
 import { useTestConfig } from "../testing";
 import { countedLength, keepFront } from "./counted-length";
 import { mentionMarkup, pictureMarkup } from "./markup-writers";
+import type { QelHTMLImageNode } from "../nodes";
 import {
   EditingController,
   QelTextFieldInputType as Mode,
@@ -123,6 +124,34 @@ describe("the model's other changes while a composition is open", () => {
       // The writer ends it, if the change left it open: its read-back would undo the change.
       seen.commit();
       expect(changes).toContain(`${text}你好`);
+      expect([f.text, caret(f)]).toEqual([want, wantCaret]);
+    },
+  );
+});
+
+describe("a picture deleted or tapped while a composition is open", () => {
+  const text = `a${M}${IMG}${M}b`;
+  const picture = (f: QelTextFieldModel) =>
+    f.pieces.find((p) => p.kind === "picture")?.node as QelHTMLImageNode;
+  const del = (f: QelTextFieldModel) => {
+    const n = picture(f);
+    n.deleteCallBack?.(n);
+  };
+  const tap = (f: QelTextFieldModel) => picture(f).tap();
+  it.each([
+    // The field's own rules put the caret at the end after a picture goes.
+    ["deleted, composed before it", 1, del, "a你好b", 4],
+    ["deleted, composed after it", text.length, del, "ab你好", 4],
+    ["tapped, composed before it", 1, tap, `a你好${M}${IMG}${M}b`, 3 + M.length + IMG.length],
+    ["tapped, composed after it", text.length, tap, `${text}你好`, 1 + M.length + IMG.length],
+  ] as [string, number, (f: QelTextFieldModel) => void, string, number][])(
+    "%s: the composed text goes in first and the picture is found where it moved",
+    (_name, at, act, want, wantCaret) => {
+      const { f, changes } = field(text, at);
+      const seen = openComposition(f, text, at);
+      act(f);
+      seen.commit();
+      expect(changes).toContain(`${text.slice(0, at)}你好${text.slice(at)}`);
       expect([f.text, caret(f)]).toEqual([want, wantCaret]);
     },
   );

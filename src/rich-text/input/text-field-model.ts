@@ -375,6 +375,27 @@ export class QelTextFieldModel {
     end?.();
   }
 
+  /**
+   * Where a picture stands once an open composition has gone in: text composed before it
+   * moves it on. Null when its markup is no longer there.
+   */
+  private atomAfterComposition(node: QelHTMLImageNode): [number, number] | null {
+    const [s, e] = node.range;
+    const before = this.editCtrl.text;
+    const raw = before.slice(s, e);
+    this.endOpenComposition();
+    const after = this.editCtrl.text;
+    if (after === before) return [s, e];
+    const shift = after.length - before.length;
+    let same = 0;
+    while (same < before.length && before[same] === after[same]) same++;
+    const first = same <= s ? s + shift : s;
+    for (const at of [first, first === s ? s + shift : s]) {
+      if (at >= 0 && after.slice(at, at + raw.length) === raw) return [at, at + raw.length];
+    }
+    return null;
+  }
+
   insertText(s: string): void {
     this.endOpenComposition();
     const v = this.editCtrl.value;
@@ -579,7 +600,9 @@ export class QelTextFieldModel {
       return;
     }
     if (node instanceof ImageNode) {
-      const end = node.range[1];
+      const at = this.atomAfterComposition(node);
+      if (!at) return;
+      const end = at[1];
       this.editCtrl.value = { text: this.editCtrl.text, selection: collapsed(end) };
       this.rememberCursor();
       if (this.platform.hasFocus()) void this.changeInputType(QelTextFieldInputType.none);
@@ -600,7 +623,9 @@ export class QelTextFieldModel {
   // ---- pictures ----
 
   private deleteImageNode(node: QelHTMLImageNode): void {
-    const [s, e] = node.range;
+    const at = this.atomAfterComposition(node);
+    if (!at) return;
+    const [s, e] = at;
     const [ws, we] = widenToAtoms(this.pieces, s, e);
     const text = this.editCtrl.text.slice(0, ws) + this.editCtrl.text.slice(we);
     this.editCtrl.value = { text, selection: collapsed(ws) };
