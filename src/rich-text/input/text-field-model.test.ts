@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../../bus/action-util";
 import { loginResSubject } from "../../records/session";
 import { QelLoginRes } from "../../records/stored-records";
+import type { QelHTMLImageNode } from "../nodes";
 import { BLANK_LINE as M } from "../patterns";
 import { useTestConfig } from "../testing";
 import { countedLength, keepFront } from "./counted-length";
 import { mentionMarkup, pictureMarkup } from "./markup-writers";
-import type { QelHTMLImageNode } from "../nodes";
 import {
   EditingController,
   QelTextFieldInputType as Mode,
@@ -132,7 +132,7 @@ describe("the model's other changes while a composition is open", () => {
 describe("a picture deleted or tapped while a composition is open", () => {
   const text = `a${M}${IMG}${M}b`;
   const picture = (f: QelTextFieldModel) =>
-    f.pieces.find((p) => p.kind === "picture")?.node as QelHTMLImageNode;
+    (f.pieces.find((p) => p.kind === "picture") as { node: QelHTMLImageNode }).node;
   const del = (f: QelTextFieldModel) => {
     const n = picture(f);
     n.deleteCallBack?.(n);
