@@ -131,8 +131,11 @@ describe("the model's other changes while a composition is open", () => {
 
 describe("a picture deleted or tapped while a composition is open", () => {
   const text = `a${M}${IMG}${M}b`;
-  const picture = (f: QelTextFieldModel) =>
-    (f.pieces.find((p) => p.kind === "picture") as { node: QelHTMLImageNode }).node;
+  const picture = (f: QelTextFieldModel) => {
+    const p = f.pieces.find((x) => x.kind === "picture");
+    if (!p || !("node" in p)) throw new Error("no picture in the field");
+    return p.node as QelHTMLImageNode;
+  };
   const del = (f: QelTextFieldModel) => {
     const n = picture(f);
     n.deleteCallBack?.(n);
