@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { LINK_ICON_ASSET } from "../../rich-text/nodes";
-import { RichTextPicture } from "../../rich-text/ui/RichTextPicture";
+import { InlineEmoticon, PostLinkIcon } from "../../rich-text/ui/InlinePieces";
 import { HIGHLIGHT_COLOR } from "../../text/highlight";
 import { cssColor } from "../../theme/pick-colors";
 import { followSpanTap } from "../span-taps";
@@ -61,14 +60,16 @@ function renderSpan(span: TextSpan, key: number): ReactNode {
     }
     case "emoticon":
       return (
-        <span key={key} className={styles.emoticon} style={{ width: span.width, height: span.height }}>
-          <RichTextPicture url={span.url} width={span.width} height={span.height} fit="scale-down" />
-        </span>
+        <InlineEmoticon
+          key={key}
+          className={styles.emoticon}
+          url={span.url}
+          width={span.width}
+          height={span.height}
+        />
       );
     case "linkIcon":
-      return (
-        <img key={key} className={styles.linkIcon} src={LINK_ICON_ASSET} alt="" width={16} height={16} />
-      );
+      return <PostLinkIcon key={key} className={styles.linkIcon} />;
   }
 }
 

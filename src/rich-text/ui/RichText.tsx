@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from "react";
 import { HIGHLIGHT_COLOR, highlightRuns } from "../../text/highlight";
 import type { QelHTMLParserModel } from "../html-parser";
-import { type Color, type InlineSpan, LINK_ICON_ASSET, type TextStyle } from "../nodes";
+import type { Color, InlineSpan, TextStyle } from "../nodes";
+import { InlineEmoticon, PostLinkIcon } from "./InlinePieces";
 import { PostPicture } from "./PostPicture";
 import styles from "./RichText.module.css";
-import { RichTextPicture } from "./RichTextPicture";
 
 // The one renderer of display nodes: each span kind the parser makes becomes React elements,
 // texts as text. No markup from a post reaches the page as markup, and links carry no address:
@@ -72,18 +72,20 @@ function renderSpan(span: InlineSpan, key: number, highlight?: string): ReactNod
             if (e.key === "Enter") node.tap();
           }}
         >
-          {span.icon && (
-            <img className={styles.linkIcon} src={LINK_ICON_ASSET} alt="" width={16} height={16} />
-          )}
+          {span.icon && <PostLinkIcon className={styles.linkIcon} />}
           {span.text}
         </span>
       );
     }
     case "emoticon":
       return (
-        <span key={key} className={styles.emoticon} style={{ width: span.width, height: span.height }}>
-          <RichTextPicture url={span.url} width={span.width} height={span.height} fit="scale-down" />
-        </span>
+        <InlineEmoticon
+          key={key}
+          className={styles.emoticon}
+          url={span.url}
+          width={span.width}
+          height={span.height}
+        />
       );
     case "badge":
       return (
