@@ -385,13 +385,9 @@ export class QelTextFieldModel {
     const raw = before.slice(s, e);
     this.endOpenComposition();
     const after = this.editCtrl.text;
-    if (after === before) return [s, e];
-    const shift = after.length - before.length;
-    let same = 0;
-    while (same < before.length && before[same] === after[same]) same++;
-    const first = same <= s ? s + shift : s;
-    for (const at of [first, first === s ? s + shift : s]) {
-      if (at >= 0 && after.slice(at, at + raw.length) === raw) return [at, at + raw.length];
+    // Where it stood, or on by the composed text's length.
+    for (const at of [s, s + after.length - before.length]) {
+      if (after.slice(at, at + raw.length) === raw) return [at, at + raw.length];
     }
     return null;
   }
