@@ -1,16 +1,19 @@
-import { renderToStaticMarkup } from "react-dom/server";
+// @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { QelHomeManager } from "../home/home-manager";
 import { QelContentPostModel } from "../home/post-record";
-import { PostCard, warmExcerpts } from "./ui/PostCard";
+import { PostCardDom } from "./ui/card-dom";
+import { warmExcerpts } from "./ui/PostCard";
 
 const post = (id: string, content: string) => QelContentPostModel.fromJson({ content_id: id, content });
 const settle = () => new Promise((r) => setTimeout(r, 200));
 // The card's text, without the zero-width breaks the renderer puts between characters.
-const firstDraw = (p: QelContentPostModel) =>
-  renderToStaticMarkup(
-    <PostCard post={p} host={{ like: async () => {} }} theme={{ brightness: "light" }} screenWidth={375} />,
-  ).replaceAll("\u200b", "");
+const firstDraw = (p: QelContentPostModel) => {
+  const article = document.createElement("article");
+  const host = { like: async () => {} };
+  new PostCardDom(article).render({ post: p, host, theme: { brightness: "light" }, screenWidth: 375 });
+  return article.outerHTML.replaceAll("\u200b", "");
+};
 
 describe("excerpts made ahead of their cards", () => {
   it("makes every excerpt not made yet, and leaves the made ones alone", async () => {

@@ -1,22 +1,29 @@
-import { renderToStaticMarkup } from "react-dom/server";
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { QelHomeManager } from "../home/home-manager";
 import { QelContentPostModel } from "../home/post-record";
 import { ImageUtilCache } from "../images/image-cache";
-import { PostCard } from "./ui/PostCard";
+import { PostCardDom, type PostCardOptions } from "./ui/card-dom";
 
 // A card's first draw (what a list commits the frame the card comes in, before any effect runs):
 // its pictures are boxes at their final sizes, and only those already in memory are drawn.
 
 const host = { like: async () => {} };
 
+function drawCard(o: Partial<PostCardOptions> & Pick<PostCardOptions, "post">): string {
+  const article = document.createElement("article");
+  const card = new PostCardDom(article);
+  card.render({ host, theme: { brightness: "light" }, screenWidth: 375, ...o });
+  // Only the first draw is looked at: the loads it would start a frame later are stopped.
+  card.dispose();
+  return article.outerHTML;
+}
+
 function firstDraw(post: QelContentPostModel, seen: (url: string) => boolean): string {
   vi.spyOn(ImageUtilCache.instance, "shownUrl").mockImplementation((url) =>
     seen(url) ? `blob:${url}` : null,
   );
-  return renderToStaticMarkup(
-    <PostCard post={post} host={host} theme={{ brightness: "light" }} screenWidth={375} />,
-  );
+  return drawCard({ post });
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -45,12 +52,15 @@ describe("a post card's first draw", () => {
     const card = firstDraw(QelContentPostModel.fromJson({ content_id: "c1", content: "", ...shape }), seen);
     // Each picture's button holds its box first.
     const boxes = [
-      ...card.matchAll(/aria-label="图片\d*"[^>]*><div style="width:([\d.]+)px;height:([\d.]+)px/g),
+      ...card.matchAll(/aria-label="图片\d*"[^>]*><div style="width: ?([\d.]+)px; ?height: ?([\d.]+)px/g),
     ];
     const side = (375 - 41) / 3;
     const want = boxes.length === 1 ? [230, 308] : [side, side];
     expect(boxes.length).toBe(boxes.length === 1 ? 1 : 3);
-    for (const b of boxes) expect([Number(b[1]), Number(b[2])]).toEqual(want);
+    for (const b of boxes) {
+      expect(Number(b[1])).toBeCloseTo(want[0] ?? 0, 4);
+      expect(Number(b[2])).toBeCloseTo(want[1] ?? 0, 4);
+    }
     expect(card.match(/src="blob:/g) ?? []).toHaveLength(drawn);
   });
 });
@@ -69,15 +79,7 @@ describe("a published video post", () => {
     ["being transcoded, on another list", { content_status: 2 }, false, false],
   ])("%s", (_what, state, isPublish, transcoding) => {
     vi.spyOn(ImageUtilCache.instance, "shownUrl").mockReturnValue(null);
-    const card = renderToStaticMarkup(
-      <PostCard
-        post={QelContentPostModel.fromJson({ ...video, ...state })}
-        host={host}
-        theme={{ brightness: "light" }}
-        screenWidth={375}
-        isPublish={isPublish}
-      />,
-    );
+    const card = drawCard({ post: QelContentPostModel.fromJson({ ...video, ...state }), isPublish });
     // The cover shows either the transcoding notice or the play mark, never both.
     expect(card.includes('data-testid="post-transcoding"')).toBe(transcoding);
     expect(card.includes("qel_tiezi_zhuanmaicon.png")).toBe(transcoding);
@@ -89,15 +91,10 @@ describe("a card's excerpt in its first draw", () => {
   const stale = [{ kind: "text", text: "旧的", style: { fontSize: 16, color: 0, height: 1.5, weight: 400 } }];
   const draw = (extra: Record<string, unknown>) => {
     vi.spyOn(ImageUtilCache.instance, "shownUrl").mockReturnValue(null);
-    return renderToStaticMarkup(
-      <PostCard
-        post={QelContentPostModel.fromJson({ content_id: "e1", content_title: "舞会", content: "新的舞步" })}
-        host={host}
-        theme={{ brightness: "light" }}
-        screenWidth={375}
-        {...extra}
-      />,
-    );
+    return drawCard({
+      post: QelContentPostModel.fromJson({ content_id: "e1", content_title: "舞会", content: "新的舞步" }),
+      ...extra,
+    });
   };
   const excerptOf = (card: string) => /data-testid="post-excerpt">(.*?)<\/div>/.exec(card)?.[1] ?? null;
   const textOf = (html: string | null) => html?.replace(/<[^>]*>/g, "") ?? null;

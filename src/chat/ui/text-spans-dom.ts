@@ -1,0 +1,94 @@
+import { isPictureAddress, LINK_ICON_ASSET } from "../../rich-text/nodes";
+import { type DomPicture, domPicture } from "../../shared-views/picture-dom";
+import { HIGHLIGHT_COLOR } from "../../text/highlight";
+import type { ThemeContext } from "../../theme/app-theme";
+import { cssColor } from "../../theme/pick-colors";
+import { followSpanTap } from "../span-taps";
+import type { SpanStyle, TextSpan } from "../text-spans";
+import styles from "./TextSpans.module.css";
+
+// The spans of a preview built straight into the document, as `TextSpans` draws them, for the
+// cards of long lists. A span with a tap is a link without an address in the page: the tap
+// goes through `followSpanTap`.
+
+function styled(el: HTMLElement, style: SpanStyle): void {
+  const s = el.style;
+  s.fontSize = `${style.fontSize}px`;
+  s.lineHeight = String(style.height);
+  s.fontWeight = String(style.weight);
+  s.color = typeof style.color === "number" ? cssColor(style.color) : style.color;
+}
+
+function spanElement(span: TextSpan, pictures: DomPicture[], theme: ThemeContext): HTMLElement | null {
+  switch (span.kind) {
+    case "text": {
+      const el = document.createElement("span");
+      styled(el, span.style);
+      el.textContent = span.text;
+      const { tap } = span;
+      if (!tap) {
+        if (span.style.color === HIGHLIGHT_COLOR) el.dataset.testid = "text-hit";
+        return el;
+      }
+      el.setAttribute("role", "link");
+      el.tabIndex = 0;
+      el.className = styles.link;
+      // A link that takes the tap keeps it: the card or row around it must not open as well.
+      el.addEventListener("click", (e) => {
+        if (followSpanTap(tap)) e.stopPropagation();
+      });
+      el.addEventListener("keydown", (e) => {
+        if (e.key === "Enter" && followSpanTap(tap)) e.stopPropagation();
+      });
+      return el;
+    }
+    case "emoticon": {
+      const box = document.createElement("span");
+      box.className = styles.emoticon;
+      box.style.width = `${span.width}px`;
+      box.style.height = `${span.height}px`;
+      // Only http(s) pictures ever reach the page.
+      if (isPictureAddress(span.url)) {
+        const pic = domPicture({
+          url: span.url,
+          width: span.width,
+          height: span.height,
+          fit: "scale-down",
+          theme,
+          startNextFrame: true,
+        });
+        pictures.push(pic);
+        box.append(pic.el);
+      }
+      return box;
+    }
+    case "linkIcon": {
+      const img = document.createElement("img");
+      img.className = styles.linkIcon;
+      img.src = LINK_ICON_ASSET;
+      img.alt = "";
+      img.width = 16;
+      img.height = 16;
+      return img;
+    }
+  }
+}
+
+/**
+ * A preview's spans in one inline element, so a line clamp around them and a lead before them
+ * share its lines. Its emoticons' pictures go to `pictures`, for their owner to stop.
+ */
+export function textSpansElement(
+  spans: readonly TextSpan[],
+  pictures: DomPicture[],
+  theme: ThemeContext,
+): HTMLElement {
+  const root = document.createElement("span");
+  root.className = styles.spans;
+  root.dataset.testid = "text-spans";
+  for (const span of spans) {
+    const el = spanElement(span, pictures, theme);
+    if (el) root.append(el);
+  }
+  return root;
+}

@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { QelHomeManager } from "../home/home-manager";
+import { QelContentPostModel } from "../home/post-record";
+import { ImageUtilCache } from "../images/image-cache";
+import { QelPostManager } from "../post/post-manager";
+import { QelNavigator } from "../shell/navigator";
+import { PostCardDom } from "./ui/card-dom";
+
+// A card takes its taps through one listener: the innermost element with an action has it, and
+// a video's cover lets it go on to the card, which opens the post.
+
+const base = {
+  content_id: "c1",
+  content_title: "舞会",
+  content: "新的舞步",
+  author_id: "u9",
+  author_nickname: "阿舞",
+  topic_list: [{ topic_id: 7, topic_name: "街舞" }],
+};
+const row = { content_pics: "https://cdn.test/a.png,https://cdn.test/b.png,https://cdn.test/c.png" };
+const video = { content_type: 6, content_video: "v.mp4", content_cover: "https://cdn.test/c.png" };
+
+afterEach(() => vi.restoreAllMocks());
+
+function card(shape: Record<string, unknown>) {
+  vi.spyOn(ImageUtilCache.instance, "displayUrl").mockReturnValue(new Promise(() => {}));
+  const like = vi.fn(async (_id: string, _status: number) => {});
+  const article = document.createElement("article");
+  document.body.append(article);
+  const dom = new PostCardDom(article);
+  const post = QelContentPostModel.fromJson({ ...base, ...shape });
+  dom.render({ post, host: { like }, theme: { brightness: "light" }, screenWidth: 375 });
+  return { article, dom, like, post };
+}
+
+describe("a tap on a card", () => {
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ["the title", {}, '[data-testid="post-title"]', "post"],
+    ["the comment count", {}, '[data-testid="post-comment"]', "post with comments"],
+    ["the avatar", {}, '[aria-label="阿舞的主页"]', "author"],
+    ["the nickname", {}, "button:not([aria-label])", "author"],
+    ["the topic", {}, '[data-testid="post-topic"]', "topic"],
+    ["the second picture of a row", row, '[aria-label="图片2"]', "photo 1 of 3"],
+    ["a single picture", { content_pics: "https://cdn.test/a.png" }, '[aria-label="图片"]', "photo 0 of 1"],
+    ["a video's cover", video, '[aria-label="图片"]', "post"],
+    ["the like", {}, '[data-testid="post-like"]', "like 1"],
+  ])("on %s", async (_what, shape, target, want) => {
+    const open = vi.spyOn(QelPostManager, "openPostDetail").mockImplementation(() => {});
+    const photo = vi.spyOn(QelPostManager, "goToPhoto").mockImplementation(() => {});
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    vi.spyOn(QelHomeManager, "grixLogTopicInfoUpload").mockImplementation(() => {});
+    const { article, dom, like } = card(shape);
+    const el = article.querySelector(target);
+    expect(el).not.toBeNull();
+    (el as HTMLElement).click();
+    await Promise.resolve();
+    const got = [
+      ...open.mock.calls.map((c) =>
+        (c[3] as { showComment?: boolean })?.showComment ? "post with comments" : "post",
+      ),
+      ...photo.mock.calls.map((c) => `photo ${c[1]} of ${c[0].length}`),
+      ...push.mock.calls.map((c) =>
+        c[0] === "qel_home_topic_page" ? "topic" : c[0] === "qel_personal_home_page" ? "author" : c[0],
+      ),
+      ...like.mock.calls.map((c) => `like ${c[1]}`),
+    ];
+    expect(got).toEqual([want]);
+    dom.dispose();
+    article.remove();
+  });
+
+  it("pops the like's heart once the like is taken, and the next draw keeps it until it ends", async () => {
+    const { article, dom, like, post } = card({});
+    like.mockImplementation(async () => {
+      post.is_like = 1;
+      // The list republishes its records: the card is drawn again before the like returns.
+      dom.render({ post, host: { like }, theme: { brightness: "light" }, screenWidth: 375 });
+    });
+    (article.querySelector('[data-testid="post-like"]') as HTMLElement).click();
+    await new Promise((r) => setTimeout(r, 0));
+    const heart = () => article.querySelector('[data-testid="post-like"] img') as HTMLElement;
+    expect(article.querySelector('[data-testid="post-like"]')?.getAttribute("aria-pressed")).toBe("true");
+    const popped = heart().className;
+    expect(popped).not.toBe("");
+    dom.render({ post, host: { like }, theme: { brightness: "light" }, screenWidth: 375 });
+    expect(heart().className).toBe(popped);
+    heart().dispatchEvent(new Event("animationend"));
+    expect(heart().className).toBe("");
+    dom.dispose();
+  });
+});

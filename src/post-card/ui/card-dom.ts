@@ -1,0 +1,597 @@
+import type { TextSpan } from "../../chat/text-spans";
+import { textSpansElement } from "../../chat/ui/text-spans-dom";
+import { QelToast } from "../../feedback/toast";
+import { QelHomeManager } from "../../home/home-manager";
+import type { QelContentPostModel } from "../../home/post-record";
+import { QelSceneType } from "../../home/scene-type";
+import { QelLogger } from "../../log/logger";
+import { LoginFlows } from "../../login/login-flows";
+import { QelPostManager } from "../../post/post-manager";
+import { type DomPicture, type DomPictureOptions, domPicture } from "../../shared-views/picture-dom";
+import { QelNavigator } from "../../shell/navigator";
+import { QelFastClickUtil } from "../../text/fast-click";
+import type { ThemeContext } from "../../theme/app-theme";
+import { icon } from "../../theme/icons";
+import { QelJumpUtil } from "../../tools/jump-util";
+import { openCardMoreSheet } from "../more-actions";
+import {
+  actionsBlocked,
+  commentLabel,
+  durationText,
+  excerptSpans,
+  isShowWatingPublishView,
+  isVideoPost,
+  keepExcerpt,
+  keptExcerpt,
+  likeLabel,
+  openPostOptions,
+  pickCertification,
+  pickTopic,
+  pictureLayout,
+  sourceTag,
+  thumbnailUrl,
+  timeText,
+  titleSpans,
+} from "../post-card";
+import styles from "./PostCard.module.css";
+
+// The post card built straight into the document. Cards come into a long list several times a
+// second while it scrolls; built here each costs a few element calls instead of the passes of
+// some sixty components, which is what ran over the frame. Taps go through one listener on the
+// card, to the innermost element that names an action.
+
+/** What the list that shows the card does with its taps. */
+export interface PostCardHost {
+  /** Like (1) or take it back (2); the list updates its records and republishes. */
+  like(contentId: string, status: number): Promise<void>;
+  /** Usage reports of an opened post (the home feed's channel click and traffic record). */
+  reportOpen?(post: QelContentPostModel): void;
+  /** The more sheet's delete: the list asks first, deletes (as a moderator when `manage`) and drops the post. */
+  deletePost?(contentId: string, manage: boolean): void;
+  /** The more sheet's report entry of the list (5 when not given). */
+  reportEntry?: number;
+}
+
+export interface PostCardOptions {
+  post: QelContentPostModel;
+  host: PostCardHost;
+  theme: ThemeContext;
+  screenWidth: number;
+  sceneType?: QelSceneType;
+  isPublish?: boolean;
+  /** A card of the search results: its time line names the post's game channel. */
+  isFromSearch?: boolean;
+  /** In search results, the search text: its characters are highlighted in the title and text. */
+  highlight?: string;
+}
+
+const IMG = "assets/images/";
+
+type Attrs = Record<string, string | number | undefined>;
+
+function h(
+  tag: string,
+  className?: string,
+  attrs?: Attrs,
+  ...children: (Node | string | null)[]
+): HTMLElement {
+  const el = document.createElement(tag);
+  if (className) el.className = className;
+  if (attrs) for (const k in attrs) if (attrs[k] !== undefined) el.setAttribute(k, String(attrs[k]));
+  for (const c of children) if (c !== null) el.append(c);
+  return el;
+}
+
+const img = (src: string, className?: string) => h("img", className, { src, alt: "" });
+
+function button(
+  className: string | undefined,
+  act: string,
+  attrs?: Attrs,
+  ...children: (Node | string | null)[]
+) {
+  return h("button", className, { type: "button", "data-act": act, ...attrs }, ...children);
+}
+
+function placeholderBox(): HTMLElement {
+  const d = h("div");
+  d.style.cssText = "width:100%;height:100%;background:var(--home-bg2)";
+  return d;
+}
+
+function openPost(p: QelContentPostModel, showComment: boolean, sceneType: QelSceneType): void {
+  QelPostManager.openPostDetail(
+    p.content_id ?? "",
+    p.content_type ?? 0,
+    p.content_sub_type ?? 0,
+    openPostOptions(p, showComment, sceneType),
+  );
+}
+
+function openAuthor(p: QelContentPostModel, isPublish: boolean): void {
+  if (isPublish && p.content_status === 5) return;
+  QelNavigator.push("qel_personal_home_page", {
+    arguments: { uid: p.author_id ?? "", type: 1 },
+    withContainer: true,
+  });
+}
+
+/** One card's content in its `article`, drawn again when the list gives it new options. */
+export class PostCardDom {
+  private o!: PostCardOptions;
+  private pictures: DomPicture[] = [];
+  private inFlight = false;
+  private pop = false;
+  private likeIcon: HTMLElement | null = null;
+  /** The owner's and search cards' spans, made once per post and search text. */
+  private own: { post: QelContentPostModel; search: string | null; spans: TextSpan[] } | null = null;
+  private excerptFrame = 0;
+
+  constructor(readonly article: HTMLElement) {
+    article.addEventListener("click", (e) => this.onClick(e));
+  }
+
+  render(o: PostCardOptions): void {
+    this.o = o;
+    this.release();
+    const p = o.post;
+    this.article.dataset.contentId = p.content_id ?? "";
+    const pinned = p.isTopContent ? img(`${IMG}topics/qel_huatii_bg_zhiding.png`, styles.pinnedBg) : null;
+    const body = this.body(o);
+    this.article.replaceChildren(...(pinned ? [pinned] : []), body, h("div", styles.separator));
+  }
+
+  /** Stops the pictures still loading and the excerpt still to be made. */
+  dispose(): void {
+    this.release();
+  }
+
+  private release(): void {
+    for (const pic of this.pictures) pic.dispose();
+    this.pictures = [];
+    if (this.excerptFrame !== 0) cancelAnimationFrame(this.excerptFrame);
+    this.excerptFrame = 0;
+    this.likeIcon = null;
+  }
+
+  private picture(o: DomPictureOptions): HTMLElement {
+    const pic = domPicture({ theme: this.o.theme, startNextFrame: true, ...o });
+    this.pictures.push(pic);
+    return pic.el;
+  }
+
+  /**
+   * The excerpt's spans. Feed cards take the kept ones, or make and keep them a frame after
+   * their first draw; the owner's list makes them anew (a post may have been edited) and keeps
+   * them; search cards make their own, highlighted, and keep none.
+   */
+  private excerpt(o: PostCardOptions, after: HTMLElement): TextSpan[] | null {
+    const p = o.post;
+    const search = o.isFromSearch ? (o.highlight ?? "") : null;
+    if (!(o.isPublish ?? false) && search === null) {
+      const kept = keptExcerpt(p);
+      if (kept) return kept;
+      if (typeof requestAnimationFrame === "function") {
+        this.excerptFrame = requestAnimationFrame(() => {
+          this.excerptFrame = 0;
+          const spans = keptExcerpt(p) ?? keepExcerpt(p);
+          const el = this.excerptElement(o, spans);
+          if (el && after.isConnected) after.after(el);
+        });
+      }
+      return null;
+    }
+    if (this.own?.post !== p || this.own.search !== search)
+      this.own = { post: p, search, spans: search !== null ? excerptSpans(p, search) : keepExcerpt(p) };
+    return this.own.spans;
+  }
+
+  private excerptElement(o: PostCardOptions, spans: TextSpan[]): HTMLElement | null {
+    if (spans.length === 0) return null;
+    const p = o.post;
+    const tag = sourceTag(p);
+    return h(
+      "div",
+      `${styles.excerpt} ${styles.clamp2}`,
+      { "data-testid": "post-excerpt" },
+      (p.content_title ?? "") === "" && tag ? sourceTagElement(tag, p.source_detail ?? 0) : null,
+      textSpansElement(spans, this.pictures, o.theme),
+    );
+  }
+
+  private body(o: PostCardOptions): HTMLElement {
+    const p = o.post;
+    const title = p.content_title ?? "";
+    const tag = sourceTag(p);
+    const trends = p.content_sub_type === 1 || p.content_sub_type === 2;
+    const body = h("div", styles.body, {
+      role: "button",
+      tabindex: 0,
+      "aria-label": title || "帖子",
+      "data-act": "open",
+    });
+    body.addEventListener("keydown", (e) => {
+      if (e.key === "Enter") openPost(this.o.post, false, this.o.sceneType ?? QelSceneType.HOME);
+    });
+    const top = this.top(o);
+    body.append(top);
+    let last = top;
+    if (!trends && title !== "") {
+      last = h(
+        "div",
+        [styles.title, tag ? styles.clamp2 : ""].join(" "),
+        { "data-testid": "post-title" },
+        tag ? sourceTagElement(tag, p.source_detail ?? 0) : null,
+        textSpansElement(titleSpans(p, o.highlight ?? ""), this.pictures, o.theme),
+      );
+      body.append(last);
+    }
+    const spans = this.excerpt(o, last);
+    const excerpt = spans ? this.excerptElement(o, spans) : null;
+    if (excerpt) body.append(excerpt);
+    const pics = this.picturesElement(o);
+    if (pics) body.append(pics);
+    if (p.content_sub_type === 2) {
+      const linkPic = h("div", styles.linkPic);
+      linkPic.append(
+        this.picture({ url: thumbnailUrl(p.reference?.picture ?? "", 16), width: 48, height: 48 }),
+      );
+      const linkTitle = h("span", styles.linkTitle, undefined, p.reference?.title ?? "");
+      linkTitle.style.maxWidth = `${o.screenWidth - 108}px`;
+      body.append(button(styles.link, "link", { "data-testid": "post-link" }, linkPic, linkTitle));
+    }
+    const topic = pickTopic(p.topic_list);
+    if (topic || p.is_official_reply) {
+      const row = h("div", styles.topics);
+      if (p.is_official_reply)
+        row.append(
+          h("span", styles.replyTag, undefined, img(`${IMG}home_page/qel_huati_icon_huifu.png`), "官方回复"),
+        );
+      if (topic) {
+        const b = button(
+          [styles.topic, topic.activity ? styles.activity : ""].join(" "),
+          "topic",
+          { "data-testid": "post-topic" },
+          topic.activity ? h("span", styles.topicBadge, undefined, "活动") : null,
+          h("span", styles.topicText, undefined, topic.text),
+        );
+        b.style.paddingLeft = topic.activity ? "0px" : "6px";
+        row.append(b);
+      }
+      body.append(row);
+    }
+    const reply = p.is_official_reply ? p.official_reply_comment : undefined;
+    if (reply) {
+      const lines = reply.displayLines;
+      body.append(
+        h(
+          "div",
+          styles.reply,
+          { role: "button", tabindex: -1, "data-act": "reply" },
+          h(
+            "div",
+            styles.replyAuthor,
+            undefined,
+            h("span", undefined, undefined, reply.author_nickname ?? ""),
+          ),
+          lines ? h("div", styles.replyText, undefined, lines.join("\n")) : null,
+        ),
+      );
+    }
+    body.append(this.stats(o));
+    if (p.content_status === 5)
+      body.append(
+        h(
+          "div",
+          styles.blocked,
+          undefined,
+          img(`${IMG}home_page/qel_tiezi_redjsicon.png`),
+          "此内容因违规无法查看，请修改后重新发布",
+        ),
+      );
+    return body;
+  }
+
+  private top(o: PostCardOptions): HTMLElement {
+    const p = o.post;
+    const isPublish = o.isPublish ?? false;
+    const waiting = isShowWatingPublishView(p);
+    const certify = pickCertification(p.author_certifies, p.author_default_certify_id);
+    const avatarBox = h("div");
+    avatarBox.style.cssText = "width:32px;height:32px;border-radius:16px;overflow:hidden";
+    avatarBox.append(
+      this.picture({ url: QelHomeManager.getKwoCdnUrl(p.author_photo ?? ""), width: 32, height: 32 }),
+    );
+    let certifyEl: HTMLElement | null = null;
+    if (certify) {
+      const pill = h("span", styles.certifyPill, undefined, certify.text ?? "");
+      pill.style.background = `${certify.color}33`;
+      pill.style.color = certify.color ?? "";
+      certifyEl = h(
+        "span",
+        styles.certify,
+        { "data-testid": "post-certify" },
+        img(QelHomeManager.getKwoCdnUrl(certify.logo ?? ""), styles.certifyLogo),
+        pill,
+      );
+    }
+    const names = h(
+      "div",
+      styles.names,
+      undefined,
+      h(
+        "div",
+        styles.nameLine,
+        undefined,
+        button(styles.nickname, "author", undefined, p.author_nickname ?? ""),
+        h("span", styles.level, undefined, `Lv${p.author_level ?? 0}`),
+        certifyEl,
+      ),
+      h("div", styles.time, undefined, timeText(p, o.isFromSearch ?? false)),
+    );
+    // The author row leaves room at its end for the marks, which stand at the card's end.
+    const author = h(
+      "div",
+      styles.author,
+      { "data-testid": "post-author-row" },
+      button(styles.avatar, "author", { "aria-label": `${p.author_nickname ?? ""}的主页` }, avatarBox),
+      names,
+      isPublish && (p.content_status === 0 || p.content_status === 2)
+        ? h("span", styles.review, undefined, p.content_status === 0 ? "审核中" : "转码中")
+        : null,
+    );
+    author.style.marginRight = `${waiting ? 55 : p.isTopContent ? 58 : 0}px`;
+    return h(
+      "div",
+      styles.top,
+      undefined,
+      author,
+      p.isTopContent
+        ? h(
+            "div",
+            styles.mark,
+            { "data-testid": "post-pinned" },
+            img(`${IMG}topics/qel_huati_icon_zhiding.png`),
+            "置顶",
+          )
+        : null,
+      waiting ? h("div", styles.waiting, undefined, "待发布") : null,
+    );
+  }
+
+  private picturesElement(o: PostCardOptions): HTMLElement | null {
+    const p = o.post;
+    const w = o.screenWidth;
+    const l = pictureLayout(p, w);
+    if (l.kind === "none") return null;
+    if (l.kind === "row") {
+      const row = h("div", styles.pics, { "data-testid": "post-pics" });
+      row.style.height = `${l.side}px`;
+      l.pictures.slice(0, 3).forEach((pic, i) => {
+        const b = button(styles.thumb, "photo", { "aria-label": `图片${i + 1}`, "data-i": i });
+        b.style.cssText = `width:${l.side}px;height:${l.side}px;border:0;padding:0;border-radius:${
+          i === 0 ? "8px 0 0 8px" : i === 2 ? "0 8px 8px 0" : "0"
+        }`;
+        b.append(
+          this.picture({
+            url: thumbnailUrl(pic, l.side),
+            width: l.side,
+            height: l.side,
+            placeholder: placeholderBox,
+            error: placeholderBox,
+          }),
+        );
+        row.append(b);
+      });
+      if (l.count > 3) {
+        const count = h("div", styles.count, { "data-testid": "post-pic-count" }, `共${l.count}张`);
+        count.style.left = `${w - 65 - 16}px`;
+        row.append(count);
+      }
+      return row;
+    }
+    const video = isVideoPost(p) && (p.content_video ?? "") !== "";
+    const transcoding = (o.isPublish ?? false) && p.content_status === 2;
+    const single = h("div", styles.single, { "data-testid": "post-single" });
+    single.style.height = `${l.height}px`;
+    const b = button(undefined, "cover", { "aria-label": "图片" });
+    b.style.cssText = `border:0;padding:0;width:${l.width}px;height:${l.height}px;display:block`;
+    b.append(this.picture({ url: QelHomeManager.getKwoCdnUrl(l.picture), width: l.width, height: l.height }));
+    single.append(b);
+    if (video && !transcoding) {
+      const play = h("div", styles.play, undefined, img(`${IMG}publish/qel__sqshouye_tiezibofang.png`));
+      play.style.top = `${(l.height - 39) / 2}px`;
+      single.append(play);
+    }
+    if (transcoding) {
+      const t = h(
+        "div",
+        styles.transcoding,
+        { "data-testid": "post-transcoding" },
+        img(`${IMG}publish/qel_tiezi_zhuanmaicon.png`),
+        "转码中",
+      );
+      t.style.top = `${(l.height - 54) / 2}px`;
+      single.append(t);
+    }
+    if (video) {
+      const d = h("div", styles.duration, { "data-testid": "post-duration" }, durationText(p.video_duration));
+      d.style.top = `${l.height - 27}px`;
+      single.append(d);
+    }
+    return single;
+  }
+
+  private stats(o: PostCardOptions): HTMLElement {
+    const p = o.post;
+    const liked = (p.is_like ?? 0) !== 0;
+    const spacer = h("span");
+    spacer.style.width = "10px";
+    const likeIcon = img(
+      icon(liked ? "placeholderLikeClick" : "placeholderLike", o.theme),
+      this.pop ? styles.pop : "",
+    );
+    likeIcon.addEventListener("animationend", () => {
+      this.pop = false;
+      likeIcon.classList.remove(styles.pop);
+    });
+    this.likeIcon = likeIcon;
+    return h(
+      "div",
+      styles.stats,
+      undefined,
+      button(
+        styles.stat,
+        "share",
+        { "data-testid": "post-share" },
+        img(icon("placeholderShare", o.theme)),
+        "分享",
+      ),
+      button(
+        styles.stat,
+        "comment",
+        { "data-testid": "post-comment" },
+        img(icon("placeholderComment", o.theme)),
+        commentLabel(p),
+      ),
+      button(
+        styles.stat,
+        "like",
+        { "data-testid": "post-like", "aria-pressed": String(liked) },
+        spacer,
+        likeIcon,
+        h(
+          "span",
+          [styles.likeLabel, liked ? styles.liked : ""].join(" "),
+          { "data-testid": "post-like-label" },
+          likeLabel(p),
+        ),
+      ),
+    );
+  }
+
+  private guard(): boolean {
+    if (actionsBlocked(this.o.post)) {
+      QelToast.show("审核中，暂不支持操作，请耐心等待~");
+      return false;
+    }
+    return true;
+  }
+
+  private onClick(e: MouseEvent): void {
+    // The innermost element with an action takes the tap; one that lets it go passes it on.
+    let at = e.target instanceof Element ? e.target.closest("[data-act]") : null;
+    while (at && this.article.contains(at)) {
+      if (this.act(at as HTMLElement)) return;
+      at = at.parentElement?.closest("[data-act]") ?? null;
+    }
+  }
+
+  /** Carries out an element's action; false lets the tap go on to the element around it. */
+  private act(el: HTMLElement): boolean {
+    const o = this.o;
+    const p = o.post;
+    const isPublish = o.isPublish ?? false;
+    const scene = o.sceneType ?? QelSceneType.HOME;
+    switch (el.dataset.act) {
+      case "open":
+        o.host.reportOpen?.(p);
+        if (isPublish && p.content_status === 5) return true;
+        openPost(p, false, scene);
+        return true;
+      case "author":
+        openAuthor(p, isPublish);
+        return true;
+      case "photo": {
+        const l = pictureLayout(p, o.screenWidth);
+        if (l.kind !== "row") return true;
+        const urls = l.pictures.map((s) => thumbnailUrl(s, l.side));
+        QelPostManager.goToPhoto(urls, Number(el.dataset.i ?? 0), { showDownload: true });
+        return true;
+      }
+      case "cover": {
+        // A video's cover opens the post.
+        if (isVideoPost(p)) return false;
+        const l = pictureLayout(p, o.screenWidth);
+        if (l.kind !== "single") return true;
+        QelPostManager.goToPhoto([QelHomeManager.getKwoCdnUrl(l.picture)], 0, { showDownload: true });
+        return true;
+      }
+      case "link": {
+        const a = p.first_channel_id ?? 0;
+        const b = p.second_channel_id ?? 0;
+        const params = a !== 0 && b !== 0 ? { first_channel_id: a, second_channel_id: b } : {};
+        void QelJumpUtil.jumpToPage(2, p.reference?.link ?? "", QelSceneType.OTHER, a, { params });
+        return true;
+      }
+      case "topic": {
+        const topic = pickTopic(p.topic_list);
+        if (!topic || QelFastClickUtil.fastClick()) return true;
+        const id = topic.topic.topic_id ?? 0;
+        QelHomeManager.grixLogTopicInfoUpload("2", "3", "1", String(id));
+        QelNavigator.push("qel_home_topic_page", {
+          arguments: {
+            topic_id: id,
+            first_channel_id: p.first_channel_id ?? 0,
+            sceneType: scene,
+            source: "1",
+          },
+          withContainer: true,
+        });
+        return true;
+      }
+      case "reply":
+        QelPostManager.openPostDetail(p.content_id ?? "", p.content_type ?? 1, p.content_sub_type ?? 0, {
+          showComment: true,
+          topSecondCommentId: "",
+          topCommentId: p.official_reply_comment?.comment_id ?? "",
+        });
+        return true;
+      case "share":
+        if (this.guard() && !QelFastClickUtil.fastClick())
+          void openCardMoreSheet(p, {
+            deletePost: o.host.deletePost,
+            reportEntry: o.host.reportEntry,
+            sceneType: o.sceneType,
+          });
+        return true;
+      case "comment":
+        if (this.guard() && !(isPublish && p.content_status === 5)) openPost(p, true, scene);
+        return true;
+      case "like":
+        if (this.guard()) void this.like();
+        return true;
+    }
+    return false;
+  }
+
+  private async like(): Promise<void> {
+    if (QelFastClickUtil.fastClickWithTime(1000)) return;
+    if (LoginFlows.waylayGuest()) return;
+    const { post: p, host, isPublish } = this.o;
+    if ((isPublish && p.content_status === 5) || this.inFlight) return;
+    this.inFlight = true;
+    try {
+      await host.like(p.content_id ?? "", (p.is_like ?? 0) !== 0 ? 2 : 1);
+      if ((p.is_like ?? 0) !== 0) {
+        QelLogger.debug("svga----islike");
+        this.pop = true;
+        this.likeIcon?.classList.add(styles.pop);
+      }
+    } finally {
+      this.inFlight = false;
+    }
+  }
+}
+
+function sourceTagElement(tag: { text: string; vote: boolean }, sd: number): HTMLElement {
+  const el = h(
+    "span",
+    [styles.source, tag.vote ? styles.vote : ""].join(" "),
+    { "data-testid": "post-source-tag" },
+    tag.vote ? img(`${IMG}home_page/qel_shouye_tiezi_pl_icon.png`) : null,
+    tag.text,
+  );
+  el.style.width = `${tag.vote ? 42 : sd === 3 ? 40 : 27}px`;
+  return el;
+}
