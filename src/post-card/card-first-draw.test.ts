@@ -11,12 +11,11 @@ import { PostCardDom, type PostCardOptions } from "./ui/card-dom";
 const host = { like: async () => {} };
 
 function drawCard(o: Partial<PostCardOptions> & Pick<PostCardOptions, "post">): string {
-  const article = document.createElement("article");
-  const card = new PostCardDom(article);
+  const card = new PostCardDom();
   card.render({ host, theme: { brightness: "light" }, screenWidth: 375, ...o });
   // Only the first draw is looked at: the loads it would start a frame later are stopped.
   card.dispose();
-  return article.outerHTML;
+  return card.article.outerHTML;
 }
 
 function firstDraw(post: QelContentPostModel, seen: (url: string) => boolean): string {

@@ -26,9 +26,9 @@ afterEach(() => vi.restoreAllMocks());
 function card(shape: Record<string, unknown>) {
   vi.spyOn(ImageUtilCache.instance, "displayUrl").mockReturnValue(new Promise(() => {}));
   const like = vi.fn(async (_id: string, _status: number) => {});
-  const article = document.createElement("article");
+  const dom = new PostCardDom();
+  const { article } = dom;
   document.body.append(article);
-  const dom = new PostCardDom(article);
   const post = QelContentPostModel.fromJson({ ...base, ...shape });
   dom.render({ post, host: { like }, theme: { brightness: "light" }, screenWidth: 375 });
   return { article, dom, like, post };

@@ -9,10 +9,9 @@ const post = (id: string, content: string) => QelContentPostModel.fromJson({ con
 const settle = () => new Promise((r) => setTimeout(r, 200));
 // The card's text, without the zero-width breaks the renderer puts between characters.
 const firstDraw = (p: QelContentPostModel) => {
-  const article = document.createElement("article");
-  const host = { like: async () => {} };
-  new PostCardDom(article).render({ post: p, host, theme: { brightness: "light" }, screenWidth: 375 });
-  return article.outerHTML.replaceAll("\u200b", "");
+  const card = new PostCardDom();
+  card.render({ post: p, host: { like: async () => {} }, theme: { brightness: "light" }, screenWidth: 375 });
+  return card.article.outerHTML.replaceAll("\u200b", "");
 };
 
 describe("excerpts made ahead of their cards", () => {

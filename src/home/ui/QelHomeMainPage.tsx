@@ -15,6 +15,8 @@ import { QelLogger } from "../../log/logger";
 import { LoginManager } from "../../login/login-manager";
 import { QelPostManager } from "../../post/post-manager";
 import { CardEstimates } from "../../post-card/post-card";
+import type { PostCardOptions } from "../../post-card/ui/card-dom";
+import { CardShelf } from "../../post-card/ui/card-shelf";
 import { cardThemeVars } from "../../post-card/ui/card-theme-vars";
 import { PostCard, type PostCardHost, warmExcerpts } from "../../post-card/ui/PostCard";
 import { QelTeenagerManager } from "../../remote-config/teenager-manager";
@@ -562,6 +564,17 @@ function PostListView(p: {
   );
 
   useEffect(() => warmExcerpts(posts), [posts]);
+  const [shelf] = useState(() => new CardShelf());
+  useEffect(() => () => shelf.dispose(), [shelf]);
+  // The cards of the rows just beyond those on screen, either way, are built while the page idles.
+  const cardAt = (i: number): PostCardOptions | null => {
+    const post = posts[i];
+    return post ? { post, host, theme: p.theme, screenWidth: size.width, shown: shownState(post) } : null;
+  };
+  const onRows = (first: number, last: number) => {
+    const near = [last + 1, last + 2, last + 3, first - 1, first - 2].map(cardAt);
+    shelf.ahead(near.filter((o) => o !== null));
+  };
 
   // Per-instance bus tags: a second list never silences this one.
   useEffect(() => {
@@ -601,13 +614,19 @@ function PostListView(p: {
             theme={p.theme}
             screenWidth={size.width}
             shown={shownState(posts[i])}
+            shelf={shelf}
           />
         </div>
       ) : (
         <FeedFooter failed={code === 2 || code === 3} onRetry={() => void vm.loadMorePostData()} />
       ),
     posts.length + (allLoaded && posts.length > 0 ? 1 : 0),
-    { scrollCallBack: (first, last) => vm.setRowBounds(g, t, first + 2, last + 2) },
+    {
+      scrollCallBack: (first, last) => {
+        vm.setRowBounds(g, t, first + 2, last + 2);
+        onRows(first, last);
+      },
+    },
   );
   const [kind, text] = EMPTY_TEXTS[code] ?? [QelEmptyDataType.emptyData, ""];
   const bottom = 58;

@@ -2,13 +2,13 @@ import { memo, useLayoutEffect, useRef } from "react";
 import type { QelContentPostModel } from "../../home/post-record";
 import { keepExcerpt, keptExcerpt } from "../post-card";
 import { PostCardDom, type PostCardOptions } from "./card-dom";
-import styles from "./PostCard.module.css";
+import type { CardShelf } from "./card-shelf";
 
 export type { PostCardHost } from "./card-dom";
 
 export interface PostCardProps extends PostCardOptions {
-  /** A text of what changes in place on the record (like state, counts); the card redraws when it does. */
-  shown?: string;
+  /** The list's cards away from the document: taken from when the card comes in, given back when it goes. */
+  shelf?: CardShelf;
 }
 
 /**
@@ -43,24 +43,36 @@ export function warmExcerpts(posts: readonly QelContentPostModel[]): () => void 
 }
 
 function PostCardView(props: PostCardProps) {
-  const article = useRef<HTMLElement | null>(null);
-  const card = useRef<PostCardDom | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
+  const card = useRef<{ post: QelContentPostModel; dom: PostCardDom } | null>(null);
+  const { shelf } = props;
   // Drawn before the browser paints, so a card never shows empty. Without `shown` every draw of
   // the list draws the card again (its record may have changed in place).
   useLayoutEffect(() => {
-    if (!article.current) return;
-    card.current ??= new PostCardDom(article.current);
-    card.current.render(props);
+    const el = box.current;
+    if (!el) return;
+    let c = card.current;
+    if (c?.post !== props.post) {
+      if (c) leave(c, shelf);
+      c = { post: props.post, dom: shelf?.take(props.post) ?? new PostCardDom() };
+      card.current = c;
+    }
+    if (props.shown === undefined || !c.dom.shows(props)) c.dom.render(props);
+    if (c.dom.article.parentNode !== el) el.replaceChildren(c.dom.article);
   });
-  useLayoutEffect(() => () => card.current?.dispose(), []);
-  return (
-    <article
-      ref={article}
-      className={styles.card}
-      data-testid="post-card"
-      data-content-id={props.post.content_id}
-    />
+  useLayoutEffect(
+    () => () => {
+      if (card.current) leave(card.current, shelf);
+      card.current = null;
+    },
+    [shelf],
   );
+  return <div ref={box} />;
+}
+
+function leave(c: { post: QelContentPostModel; dom: PostCardDom }, shelf: CardShelf | undefined): void {
+  if (shelf) shelf.give(c.post, c.dom);
+  else c.dom.dispose();
 }
 
 /**

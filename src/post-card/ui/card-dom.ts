@@ -63,6 +63,8 @@ export interface PostCardOptions {
   isFromSearch?: boolean;
   /** In search results, the search text: its characters are highlighted in the title and text. */
   highlight?: string;
+  /** A text of what changes in place on the record (like state, counts); the card redraws when it does. */
+  shown?: string;
 }
 
 const IMG = "assets/images/";
@@ -127,18 +129,57 @@ export class PostCardDom {
   private own: { post: QelContentPostModel; search: string | null; spans: TextSpan[] } | null = null;
   private excerptFrame = 0;
 
-  constructor(readonly article: HTMLElement) {
+  /** The options the card shows, once a build has ended. */
+  private drawn: PostCardOptions | null = null;
+  private builds = 0;
+  readonly article: HTMLElement;
+
+  constructor() {
+    const article = h("article", styles.card, { "data-testid": "post-card" });
     article.addEventListener("click", (e) => this.onClick(e));
+    this.article = article;
   }
 
+  /** Draws the card for these options at once. */
   render(o: PostCardOptions): void {
+    const steps = this.build(o);
+    while (!steps.next().done);
+  }
+
+  /** Whether the card shows these options already. */
+  shows(o: PostCardOptions): boolean {
+    const d = this.drawn;
+    return (
+      d !== null &&
+      d.post === o.post &&
+      d.shown === o.shown &&
+      d.host === o.host &&
+      d.theme === o.theme &&
+      d.screenWidth === o.screenWidth &&
+      d.highlight === o.highlight &&
+      d.sceneType === o.sceneType &&
+      d.isPublish === o.isPublish &&
+      d.isFromSearch === o.isFromSearch
+    );
+  }
+
+  /**
+   * Draws the card a piece at a time: each step builds one part of it, away from the document
+   * until the last puts them in. A card built ahead in idle time spreads its cost over several.
+   */
+  *build(o: PostCardOptions, ahead = false): Generator<void, void, void> {
     this.o = o;
+    this.drawn = null;
     this.release();
+    const gen = ++this.builds;
     const p = o.post;
+    const body = yield* this.body(o, ahead);
+    // A newer build took over while this one waited.
+    if (gen !== this.builds) return;
     this.article.dataset.contentId = p.content_id ?? "";
     const pinned = p.isTopContent ? img(`${IMG}topics/qel_huatii_bg_zhiding.png`, styles.pinnedBg) : null;
-    const body = this.body(o);
     this.article.replaceChildren(...(pinned ? [pinned] : []), body, h("div", styles.separator));
+    this.drawn = o;
   }
 
   /** Stops the pictures still loading and the excerpt still to be made. */
@@ -162,21 +203,23 @@ export class PostCardDom {
 
   /**
    * The excerpt's spans. Feed cards take the kept ones, or make and keep them a frame after
-   * their first draw; the owner's list makes them anew (a post may have been edited) and keeps
+   * their first draw (or at once, built ahead); the owner's list makes them anew (a post may have been edited) and keeps
    * them; search cards make their own, highlighted, and keep none.
    */
-  private excerpt(o: PostCardOptions, after: HTMLElement): TextSpan[] | null {
+  private excerpt(o: PostCardOptions, after: HTMLElement, ahead: boolean): TextSpan[] | null {
     const p = o.post;
     const search = o.isFromSearch ? (o.highlight ?? "") : null;
     if (!(o.isPublish ?? false) && search === null) {
       const kept = keptExcerpt(p);
       if (kept) return kept;
+      // Built ahead, the card has the time to make them now.
+      if (ahead) return keepExcerpt(p);
       if (typeof requestAnimationFrame === "function") {
         this.excerptFrame = requestAnimationFrame(() => {
           this.excerptFrame = 0;
           const spans = keptExcerpt(p) ?? keepExcerpt(p);
           const el = this.excerptElement(o, spans);
-          if (el && after.isConnected) after.after(el);
+          if (el) after.after(el);
         });
       }
       return null;
@@ -199,7 +242,7 @@ export class PostCardDom {
     );
   }
 
-  private body(o: PostCardOptions): HTMLElement {
+  private *body(o: PostCardOptions, ahead: boolean): Generator<void, HTMLElement, void> {
     const p = o.post;
     const title = p.content_title ?? "";
     const tag = sourceTag(p);
@@ -215,6 +258,7 @@ export class PostCardDom {
     });
     const top = this.top(o);
     body.append(top);
+    yield;
     let last = top;
     if (!trends && title !== "") {
       last = h(
@@ -226,11 +270,13 @@ export class PostCardDom {
       );
       body.append(last);
     }
-    const spans = this.excerpt(o, last);
+    const spans = this.excerpt(o, last, ahead);
     const excerpt = spans ? this.excerptElement(o, spans) : null;
     if (excerpt) body.append(excerpt);
+    yield;
     const pics = this.picturesElement(o);
     if (pics) body.append(pics);
+    yield;
     if (p.content_sub_type === 2) {
       const linkPic = h("div", styles.linkPic);
       linkPic.append(
@@ -278,6 +324,7 @@ export class PostCardDom {
         ),
       );
     }
+    yield;
     body.append(this.stats(o));
     if (p.content_status === 5)
       body.append(

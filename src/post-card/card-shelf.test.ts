@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { QelContentPostModel } from "../home/post-record";
+import { ImageUtilCache } from "../images/image-cache";
+import type { PostCardOptions } from "./ui/card-dom";
+import { CardShelf } from "./ui/card-shelf";
+
+// Cards built ahead in idle time, a piece at a time, and kept for a scroll back.
+
+const host = { like: async () => {} };
+const options = (id: string, shown = "0"): PostCardOptions => ({
+  post: QelContentPostModel.fromJson({ content_id: id, content_title: `帖子${id}`, content: "" }),
+  host,
+  theme: { brightness: "light" },
+  screenWidth: 375,
+  shown,
+});
+
+/** Idle periods run by hand, each with so many milliseconds to give. */
+function idleByHand() {
+  const due: ((d: IdleDeadline) => void)[] = [];
+  const run = (ms: number) => {
+    const f = due.shift();
+    let left = ms;
+    // Each question of the time left spends a millisecond, as a piece of work would.
+    f?.({ didTimeout: false, timeRemaining: () => Math.max(0, left--) });
+  };
+  const request = (f: (d: IdleDeadline) => void) => due.push(f);
+  return { run, request, pending: () => due.length };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("a list's shelf of cards", () => {
+  it("builds the wanted cards in idle pieces and hands them over whole", () => {
+    vi.spyOn(ImageUtilCache.instance, "displayUrl").mockReturnValue(new Promise(() => {}));
+    const idle = idleByHand();
+    const shelf = new CardShelf(12, idle.request, () => {});
+    const a = options("a");
+    shelf.ahead([a]);
+    // An idle period too short for a piece builds nothing and waits for the next.
+    idle.run(3);
+    expect(idle.pending()).toBe(1);
+    for (let i = 0; i < 20 && idle.pending() > 0; i++) idle.run(6);
+    const card = shelf.take(a.post);
+    expect(card.shows(a)).toBe(true);
+    expect(card.article.textContent).toContain("帖子a");
+    // Changed in place since (a like), the card is not the one wanted any more.
+    expect(card.shows({ ...a, shown: "1" })).toBe(false);
+  });
+
+  it("keeps a card that left for a scroll back, drops the oldest beyond its room, and builds none in use", () => {
+    const idle = idleByHand();
+    const shelf = new CardShelf(2, idle.request, () => {});
+    const [a, b, c] = [options("a"), options("b"), options("c")];
+    const cards = [a, b, c].map((o) => {
+      const card = shelf.take(o.post);
+      card.render(o);
+      return card;
+    });
+    const [ca, cb, cc] = cards;
+    if (!ca || !cb || !cc) throw new Error("three cards");
+    const dispose = vi.spyOn(ca, "dispose");
+    shelf.give(a.post, ca);
+    shelf.give(b.post, cb);
+    shelf.give(c.post, cc);
+    expect(dispose).toHaveBeenCalled();
+    expect(shelf.take(c.post)).toBe(cc);
+    expect(shelf.take(a.post)).not.toBe(ca);
+    // Both wanted are on screen: nothing to build.
+    shelf.ahead([a, c]);
+    expect(idle.pending()).toBe(0);
+  });
+});

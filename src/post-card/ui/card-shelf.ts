@@ -1,0 +1,118 @@
+import type { QelContentPostModel } from "../../home/post-record";
+import { PostCardDom, type PostCardOptions } from "./card-dom";
+
+// A list's cards away from the document: those built ahead for the rows about to come into view,
+// and those whose rows went out of it, kept for a scroll back. A row that comes in takes its card
+// from here and only puts it in, so the frame it comes in pays for its layout and painting alone.
+
+type Idle = (f: (deadline: IdleDeadline) => void) => number;
+
+/** Below this many milliseconds left in an idle period, no further piece of a card is built. */
+const PIECE_MS = 4;
+
+export class CardShelf {
+  private readonly cards = new Map<QelContentPostModel, PostCardDom>();
+  private readonly inUse = new Set<QelContentPostModel>();
+  private wanted: PostCardOptions[] = [];
+  private building: { card: PostCardDom; steps: Generator<void, void, void> } | null = null;
+  private idle = 0;
+
+  constructor(
+    /** How many cards it keeps away from the document at most. */
+    private readonly keep = 12,
+    private readonly requestIdle: Idle | null = typeof requestIdleCallback === "function"
+      ? (f) => requestIdleCallback(f)
+      : null,
+    private readonly cancelIdle: (id: number) => void = (id) => cancelIdleCallback(id),
+  ) {}
+
+  /** The card for a row that comes in: its own from the shelf when there is one, else a new one. */
+  take(post: QelContentPostModel): PostCardDom {
+    const card = this.cards.get(post);
+    this.inUse.add(post);
+    if (!card) return new PostCardDom();
+    this.cards.delete(post);
+    if (this.building?.card === card) this.building = null;
+    return card;
+  }
+
+  /** A card whose row went out: kept for a scroll back while there is room. */
+  give(post: QelContentPostModel, card: PostCardDom): void {
+    this.inUse.delete(post);
+    const old = this.cards.get(post);
+    if (old && old !== card) old.dispose();
+    this.cards.delete(post);
+    this.cards.set(post, card);
+    this.trim();
+  }
+
+  /**
+   * The cards the list will want next (the rows beyond those on screen), built in idle time a
+   * piece at a time; those it no longer wants go first when room is needed.
+   */
+  ahead(wanted: PostCardOptions[]): void {
+    this.wanted = wanted;
+    for (const o of wanted) {
+      // Kept ones move to the end: they are the last to be dropped.
+      const card = this.cards.get(o.post);
+      if (!card) continue;
+      this.cards.delete(o.post);
+      this.cards.set(o.post, card);
+    }
+    this.schedule();
+  }
+
+  /** Drops every card away from the document and stops building. */
+  dispose(): void {
+    if (this.idle !== 0) this.cancelIdle(this.idle);
+    this.idle = 0;
+    this.building = null;
+    this.wanted = [];
+    for (const card of this.cards.values()) card.dispose();
+    this.cards.clear();
+  }
+
+  private schedule(): void {
+    if (this.idle !== 0 || !this.requestIdle || this.next() === null) return;
+    this.idle = this.requestIdle((deadline) => {
+      this.idle = 0;
+      this.work(deadline);
+    });
+  }
+
+  private next(): PostCardOptions | null {
+    for (const o of this.wanted) {
+      if (this.inUse.has(o.post)) continue;
+      const card = this.cards.get(o.post);
+      if (!card?.shows(o)) return o;
+    }
+    return null;
+  }
+
+  private work(deadline: IdleDeadline): void {
+    while (deadline.timeRemaining() > PIECE_MS) {
+      if (!this.building) {
+        const o = this.next();
+        if (!o) return;
+        const card = this.cards.get(o.post) ?? new PostCardDom();
+        this.cards.delete(o.post);
+        this.cards.set(o.post, card);
+        this.building = { card, steps: card.build(o, true) };
+        this.trim();
+      }
+      const b = this.building;
+      if (!b) continue;
+      if (b.steps.next().done) this.building = null;
+    }
+    this.schedule();
+  }
+
+  private trim(): void {
+    for (const [post, card] of this.cards) {
+      if (this.cards.size <= this.keep) return;
+      if (this.building?.card === card) continue;
+      this.cards.delete(post);
+      card.dispose();
+    }
+  }
+}
