@@ -5,7 +5,7 @@ import { QelContentPostModel } from "../home/post-record";
 import { ImageUtilCache } from "../images/image-cache";
 import { QelPostManager } from "../post/post-manager";
 import { QelNavigator } from "../shell/navigator";
-import { PostCardDom } from "./ui/card-dom";
+import { changingState, PostCardDom } from "./ui/card-dom";
 
 // A card takes its taps through one listener: the innermost element with an action has it, and
 // a video's cover lets it go on to the card, which opens the post.
@@ -21,6 +21,8 @@ const base = {
 const row = { content_pics: "https://cdn.test/a.png,https://cdn.test/b.png,https://cdn.test/c.png" };
 const video = { content_type: 6, content_video: "v.mp4", content_cover: "https://cdn.test/c.png" };
 
+const theme = { brightness: "light" } as const;
+
 afterEach(() => vi.restoreAllMocks());
 
 function card(shape: Record<string, unknown>) {
@@ -30,8 +32,9 @@ function card(shape: Record<string, unknown>) {
   const { article } = dom;
   document.body.append(article);
   const post = QelContentPostModel.fromJson({ ...base, ...shape });
-  dom.render({ post, host: { like }, theme: { brightness: "light" }, screenWidth: 375 });
-  return { article, dom, like, post };
+  const host = { like };
+  dom.render({ post, host, theme, screenWidth: 375 });
+  return { article, dom, like, post, host };
 }
 
 describe("a tap on a card", () => {
@@ -70,20 +73,36 @@ describe("a tap on a card", () => {
     article.remove();
   });
 
-  it("pops the like's heart once the like is taken, and the next draw keeps it until it ends", async () => {
-    const { article, dom, like, post } = card({});
+  it("writes a like into the card as it stands, and pops the heart until its animation ends", async () => {
+    const { article, dom, like, post, host } = card({ like_count: 4 });
+    const q = (sel: string) => article.querySelector(sel) as HTMLElement;
+    const heart = () => q('[data-testid="post-like"] img');
+    const options = () => ({
+      post,
+      host,
+      theme,
+      screenWidth: 375,
+      shown: changingState(post),
+    });
+    const button = q('[data-testid="post-like"]');
     like.mockImplementation(async () => {
       post.is_like = 1;
+      post.like_count = 5;
       // The list republishes its records: the card is drawn again before the like returns.
-      dom.render({ post, host: { like }, theme: { brightness: "light" }, screenWidth: 375 });
+      dom.render(options());
     });
-    (article.querySelector('[data-testid="post-like"]') as HTMLElement).click();
+    button.click();
     await new Promise((r) => setTimeout(r, 0));
-    const heart = () => article.querySelector('[data-testid="post-like"] img') as HTMLElement;
-    expect(article.querySelector('[data-testid="post-like"]')?.getAttribute("aria-pressed")).toBe("true");
+    // The same button, so a finger or the focus on it stays.
+    expect(q('[data-testid="post-like"]')).toBe(button);
+    expect(button.getAttribute("aria-pressed")).toBe("true");
+    expect(q('[data-testid="post-like-label"]').textContent).toBe("5");
     const popped = heart().className;
     expect(popped).not.toBe("");
-    dom.render({ post, host: { like }, theme: { brightness: "light" }, screenWidth: 375 });
+    // Built again (the post's state moved on), the card keeps the pop until it ends.
+    post.content_status = 5;
+    dom.render(options());
+    expect(q('[data-testid="post-like"]')).not.toBe(button);
     expect(heart().className).toBe(popped);
     heart().dispatchEvent(new Event("animationend"));
     expect(heart().className).toBe("");

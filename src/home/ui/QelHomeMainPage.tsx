@@ -15,7 +15,7 @@ import { QelLogger } from "../../log/logger";
 import { LoginManager } from "../../login/login-manager";
 import { QelPostManager } from "../../post/post-manager";
 import { CardEstimates } from "../../post-card/post-card";
-import type { PostCardOptions } from "../../post-card/ui/card-dom";
+import { changingState, type PostCardOptions } from "../../post-card/ui/card-dom";
 import { CardShelf } from "../../post-card/ui/card-shelf";
 import { cardThemeVars } from "../../post-card/ui/card-theme-vars";
 import { PostCard, type PostCardHost, warmExcerpts } from "../../post-card/ui/PostCard";
@@ -42,7 +42,6 @@ import type { QelContentHomeTopModel } from "../feed-records";
 import { HeaderSwipe } from "../header-swipe";
 import { QelHomeManager } from "../home-manager";
 import { QelHomeMainViewModel } from "../home-view-model";
-import type { QelContentPostModel } from "../post-record";
 import { QelSceneType } from "../scene-type";
 import styles from "./QelHomeMainPage.module.css";
 import { QelHomeOfficialListPage } from "./QelHomeOfficialListPage";
@@ -498,11 +497,6 @@ function SortBar({ vm, officialMode }: { vm: QelHomeMainViewModel; officialMode:
 }
 
 /** What a card shows that changes in place: a new text redraws the card. */
-const shownState = (p: QelContentPostModel | undefined) =>
-  p
-    ? `${p.is_like}/${p.like_count}/${p.comment_count}/${p.official_reply_comment?.displayLines?.length ?? 0}`
-    : "";
-
 function FeedFooter({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   return (
     <button
@@ -569,7 +563,7 @@ function PostListView(p: {
   // The cards of the rows just beyond those on screen, either way, are built while the page idles.
   const cardAt = (i: number): PostCardOptions | null => {
     const post = posts[i];
-    return post ? { post, host, theme: p.theme, screenWidth: size.width, shown: shownState(post) } : null;
+    return post ? { post, host, theme: p.theme, screenWidth: size.width, shown: changingState(post) } : null;
   };
   const onRows = (first: number, last: number) => {
     const near = [last + 1, last + 2, last + 3, first - 1, first - 2].map(cardAt);
@@ -613,7 +607,7 @@ function PostListView(p: {
             host={host}
             theme={p.theme}
             screenWidth={size.width}
-            shown={shownState(posts[i])}
+            shown={changingState(posts[i])}
             shelf={shelf}
           />
         </div>

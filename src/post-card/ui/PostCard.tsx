@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef } from "react";
 import type { QelContentPostModel } from "../../home/post-record";
 import { keepExcerpt, keptExcerpt } from "../post-card";
-import { PostCardDom, type PostCardOptions } from "./card-dom";
+import { changingState, PostCardDom, type PostCardOptions } from "./card-dom";
 import type { CardShelf } from "./card-shelf";
 
 export type { PostCardHost } from "./card-dom";
@@ -46,18 +46,19 @@ function PostCardView(props: PostCardProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const card = useRef<{ post: QelContentPostModel; dom: PostCardDom } | null>(null);
   const { shelf } = props;
-  // Drawn before the browser paints, so a card never shows empty. Without `shown` every draw of
-  // the list draws the card again (its record may have changed in place).
+  // Drawn before the browser paints, so a card never shows empty. Without `shown`, what lists
+  // change in place tells whether the record changed since the last draw.
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
+    const o = props.shown === undefined ? { ...props, shown: changingState(props.post) } : props;
     let c = card.current;
     if (c?.post !== props.post) {
       if (c) leave(c, shelf);
       c = { post: props.post, dom: shelf?.take(props.post) ?? new PostCardDom() };
       card.current = c;
     }
-    if (props.shown === undefined || !c.dom.shows(props)) c.dom.render(props);
+    if (!c.dom.shows(o)) c.dom.render(o);
     if (c.dom.article.parentNode !== el) el.replaceChildren(c.dom.article);
   });
   useLayoutEffect(
@@ -77,7 +78,8 @@ function leave(c: { post: QelContentPostModel; dom: PostCardDom }, shelf: CardSh
 
 /**
  * The one post card of every post list. Records change in place, so a list passes `shown`
- * to tell when the card must redraw; without it the card redraws with its list.
+ * to tell when the card must redraw; without it the card looks again at what lists change in
+ * place (`changingState`) whenever its list draws.
  */
 export const PostCard = memo(
   PostCardView,

@@ -118,6 +118,19 @@ function openAuthor(p: QelContentPostModel, isPublish: boolean): void {
   });
 }
 
+/**
+ * What lists change in place on a post record and a card shows: a list that does not say what
+ * it changed (`shown`) has its cards drawn again when this does.
+ */
+export function changingState(p: QelContentPostModel): string {
+  return `${p.is_like}/${p.like_count}/${p.comment_count}/${p.handpick_status}/${p.handpick_count}/${layoutState(p)}`;
+}
+
+/** The part of it that changes more than the counts: the card is built again when it does. */
+function layoutState(p: QelContentPostModel): string {
+  return `${p.content_status}/${p.official_reply_comment?.displayLines?.length ?? 0}`;
+}
+
 /** One card's content in its `article`, drawn again when the list gives it new options. */
 export class PostCardDom {
   private o!: PostCardOptions;
@@ -130,7 +143,8 @@ export class PostCardDom {
   private excerptFrame = 0;
 
   /** The options the card shows, once a build has ended. */
-  private drawn: PostCardOptions | null = null;
+  private drawn: (PostCardOptions & { layout: string }) | null = null;
+  private counts: { like: HTMLElement; likes: HTMLElement; comments: Text } | null = null;
   private builds = 0;
   readonly article: HTMLElement;
 
@@ -140,10 +154,30 @@ export class PostCardDom {
     this.article = article;
   }
 
-  /** Draws the card for these options at once. */
+  /**
+   * Draws the card for these options at once. A like or a count that changed in place is
+   * written into the card as it stands, so the element a finger or the focus is on stays.
+   */
   render(o: PostCardOptions): void {
+    if (this.patch(o)) return;
     const steps = this.build(o);
     while (!steps.next().done);
+  }
+
+  private patch(o: PostCardOptions): boolean {
+    const d = this.drawn;
+    const c = this.counts;
+    if (!d || !c || !this.shows({ ...o, shown: d.shown }) || d.layout !== layoutState(o.post)) return false;
+    const p = o.post;
+    const liked = (p.is_like ?? 0) !== 0;
+    c.like.setAttribute("aria-pressed", String(liked));
+    this.likeIcon?.setAttribute("src", icon(liked ? "placeholderLikeClick" : "placeholderLike", o.theme));
+    c.likes.textContent = likeLabel(p);
+    c.likes.classList.toggle(styles.liked, liked);
+    c.comments.data = commentLabel(p);
+    this.o = o;
+    this.drawn = { ...o, layout: d.layout };
+    return true;
   }
 
   /** Whether the card shows these options already. */
@@ -179,7 +213,7 @@ export class PostCardDom {
     this.article.dataset.contentId = p.content_id ?? "";
     const pinned = p.isTopContent ? img(`${IMG}topics/qel_huatii_bg_zhiding.png`, styles.pinnedBg) : null;
     this.article.replaceChildren(...(pinned ? [pinned] : []), body, h("div", styles.separator));
-    this.drawn = o;
+    this.drawn = { ...o, layout: layoutState(p) };
   }
 
   /** Stops the pictures still loading and the excerpt still to be made. */
@@ -193,6 +227,7 @@ export class PostCardDom {
     if (this.excerptFrame !== 0) cancelAnimationFrame(this.excerptFrame);
     this.excerptFrame = 0;
     this.likeIcon = null;
+    this.counts = null;
   }
 
   private picture(o: DomPictureOptions): HTMLElement {
@@ -483,6 +518,22 @@ export class PostCardDom {
       likeIcon.classList.remove(styles.pop);
     });
     this.likeIcon = likeIcon;
+    const comments = document.createTextNode(commentLabel(p));
+    const likes = h(
+      "span",
+      [styles.likeLabel, liked ? styles.liked : ""].join(" "),
+      { "data-testid": "post-like-label" },
+      likeLabel(p),
+    );
+    const like = button(
+      styles.stat,
+      "like",
+      { "data-testid": "post-like", "aria-pressed": String(liked) },
+      spacer,
+      likeIcon,
+      likes,
+    );
+    this.counts = { like, likes, comments };
     return h(
       "div",
       styles.stats,
@@ -499,21 +550,9 @@ export class PostCardDom {
         "comment",
         { "data-testid": "post-comment" },
         img(icon("placeholderComment", o.theme)),
-        commentLabel(p),
+        comments,
       ),
-      button(
-        styles.stat,
-        "like",
-        { "data-testid": "post-like", "aria-pressed": String(liked) },
-        spacer,
-        likeIcon,
-        h(
-          "span",
-          [styles.likeLabel, liked ? styles.liked : ""].join(" "),
-          { "data-testid": "post-like-label" },
-          likeLabel(p),
-        ),
-      ),
+      like,
     );
   }
 
