@@ -70,5 +70,10 @@ describe("a list's shelf of cards", () => {
     // Both wanted are on screen: nothing to build.
     shelf.ahead([a, c]);
     expect(idle.pending()).toBe(0);
+    // A record shown by two rows stays on screen until both have gone.
+    const second = shelf.take(a.post);
+    shelf.give(a.post, second);
+    shelf.ahead([a]);
+    expect(idle.pending()).toBe(0);
   });
 });

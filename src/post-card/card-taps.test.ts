@@ -73,6 +73,21 @@ describe("a tap on a card", () => {
     article.remove();
   });
 
+  it("keeps a part's tap in the card and lets the card's own go on to the list", () => {
+    vi.spyOn(QelPostManager, "openPostDetail").mockImplementation(() => {});
+    const { article, dom, like } = card({});
+    const row = document.createElement("div");
+    row.append(article);
+    const around = vi.fn();
+    row.addEventListener("click", around);
+    (article.querySelector('[data-testid="post-like"]') as HTMLElement).click();
+    expect(like).toHaveBeenCalledOnce();
+    expect(around).not.toHaveBeenCalled();
+    (article.querySelector('[data-testid="post-title"]') as HTMLElement).click();
+    expect(around).toHaveBeenCalledOnce();
+    dom.dispose();
+  });
+
   it("writes a like into the card as it stands, and pops the heart until its animation ends", async () => {
     const { article, dom, like, post, host } = card({ like_count: 4 });
     const q = (sel: string) => article.querySelector(sel) as HTMLElement;
@@ -104,7 +119,8 @@ describe("a tap on a card", () => {
     dom.render(options());
     expect(q('[data-testid="post-like"]')).not.toBe(button);
     expect(heart().className).toBe(popped);
-    heart().dispatchEvent(new Event("animationend"));
+    // Gone from the document before it ends, the card does not pop again when it is back.
+    dom.leave();
     expect(heart().className).toBe("");
     dom.dispose();
   });

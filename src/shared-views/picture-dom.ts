@@ -123,6 +123,12 @@ export function domPicture(o: DomPictureOptions): DomPicture {
   box.append(placeholder());
   const load = () => {
     cancel = null;
+    // Drawn from memory meanwhile (by another card of the same picture): shown at once.
+    const now = cache.shownUrl?.(o.url) ?? null;
+    if (now !== null) {
+      box.replaceChildren(image(now, o, 0));
+      return;
+    }
     cache.displayUrl(o.url).then(
       (src) => {
         if (live) box.replaceChildren(image(src, o, fadeMs(true)));

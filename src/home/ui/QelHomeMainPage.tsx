@@ -560,6 +560,9 @@ function PostListView(p: {
   useEffect(() => warmExcerpts(posts), [posts]);
   const [shelf] = useState(() => new CardShelf());
   useEffect(() => () => shelf.dispose(), [shelf]);
+  // Other rows or another look: the cards wanted ahead are asked again as the rows move.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: what was wanted is stale when these change
+  useEffect(() => shelf.ahead([]), [shelf, posts, p.theme, size.width]);
   // The cards of the rows just beyond those on screen, either way, are built while the page idles.
   const cardAt = (i: number): PostCardOptions | null => {
     const post = posts[i];

@@ -210,10 +210,17 @@ export class PostCardDom {
     const body = yield* this.body(o, ahead);
     // A newer build took over while this one waited.
     if (gen !== this.builds) return;
-    this.article.dataset.contentId = p.content_id ?? "";
+    if (p.content_id === undefined) delete this.article.dataset.contentId;
+    else this.article.dataset.contentId = p.content_id;
     const pinned = p.isTopContent ? img(`${IMG}topics/qel_huatii_bg_zhiding.png`, styles.pinnedBg) : null;
     this.article.replaceChildren(...(pinned ? [pinned] : []), body, h("div", styles.separator));
     this.drawn = { ...o, layout: layoutState(p) };
+  }
+
+  /** The card left the document: an animation it was playing is over. */
+  leave(): void {
+    this.pop = false;
+    this.likeIcon?.classList.remove(styles.pop);
   }
 
   /** Stops the pictures still loading and the excerpt still to be made. */
@@ -249,14 +256,14 @@ export class PostCardDom {
       if (kept) return kept;
       // Built ahead, the card has the time to make them now.
       if (ahead) return keepExcerpt(p);
-      if (typeof requestAnimationFrame === "function") {
-        this.excerptFrame = requestAnimationFrame(() => {
-          this.excerptFrame = 0;
-          const spans = keptExcerpt(p) ?? keepExcerpt(p);
-          const el = this.excerptElement(o, spans);
-          if (el) after.after(el);
-        });
-      }
+      // Without frames (no display) there is no first sight to spare: made at once.
+      if (typeof requestAnimationFrame !== "function") return keepExcerpt(p);
+      this.excerptFrame = requestAnimationFrame(() => {
+        this.excerptFrame = 0;
+        const spans = keptExcerpt(p) ?? keepExcerpt(p);
+        const el = this.excerptElement(o, spans);
+        if (el) after.after(el);
+      });
       return null;
     }
     if (this.own?.post !== p || this.own.search !== search)
@@ -387,7 +394,8 @@ export class PostCardDom {
     let certifyEl: HTMLElement | null = null;
     if (certify) {
       const pill = h("span", styles.certifyPill, undefined, certify.text ?? "");
-      pill.style.background = `${certify.color}33`;
+      // A colour only: the server's value never gets to name a picture to fetch.
+      pill.style.backgroundColor = `${certify.color}33`;
       pill.style.color = certify.color ?? "";
       certifyEl = h(
         "span",
@@ -568,7 +576,12 @@ export class PostCardDom {
     // The innermost element with an action takes the tap; one that lets it go passes it on.
     let at = e.target instanceof Element ? e.target.closest("[data-act]") : null;
     while (at && this.article.contains(at)) {
-      if (this.act(at as HTMLElement)) return;
+      const el = at as HTMLElement;
+      if (this.act(el)) {
+        // A part's own tap stays in the card; the card's own goes on to the list around it.
+        if (el.dataset.act !== "open") e.stopPropagation();
+        return;
+      }
       at = at.parentElement?.closest("[data-act]") ?? null;
     }
   }

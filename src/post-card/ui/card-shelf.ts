@@ -12,7 +12,8 @@ const PIECE_MS = 4;
 
 export class CardShelf {
   private readonly cards = new Map<QelContentPostModel, PostCardDom>();
-  private readonly inUse = new Set<QelContentPostModel>();
+  /** How many rows show a card of each post (a record given twice has two). */
+  private readonly inUse = new Map<QelContentPostModel, number>();
   private wanted: PostCardOptions[] = [];
   private building: { card: PostCardDom; steps: Generator<void, void, void> } | null = null;
   private idle = 0;
@@ -29,7 +30,7 @@ export class CardShelf {
   /** The card for a row that comes in: its own from the shelf when there is one, else a new one. */
   take(post: QelContentPostModel): PostCardDom {
     const card = this.cards.get(post);
-    this.inUse.add(post);
+    this.inUse.set(post, (this.inUse.get(post) ?? 0) + 1);
     if (!card) return new PostCardDom();
     this.cards.delete(post);
     if (this.building?.card === card) this.building = null;
@@ -38,9 +39,15 @@ export class CardShelf {
 
   /** A card whose row went out: kept for a scroll back while there is room. */
   give(post: QelContentPostModel, card: PostCardDom): void {
-    this.inUse.delete(post);
+    const rows = (this.inUse.get(post) ?? 1) - 1;
+    if (rows > 0) this.inUse.set(post, rows);
+    else this.inUse.delete(post);
+    card.leave();
     const old = this.cards.get(post);
-    if (old && old !== card) old.dispose();
+    if (old && old !== card) {
+      if (this.building?.card === old) this.building = null;
+      old.dispose();
+    }
     this.cards.delete(post);
     this.cards.set(post, card);
     this.trim();
