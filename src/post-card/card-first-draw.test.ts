@@ -122,3 +122,24 @@ describe("a card's excerpt in its first draw", () => {
     expect(hits).toEqual(["舞", "舞"]);
   });
 });
+
+describe("a certification's colour from the server", () => {
+  it.each([
+    ["a colour", "#ff6600", "#ff660033"],
+    // In the shorthand this would be a picture every viewer fetches.
+    ["a colour behind a picture", "url(https://x.test/p.png) #ff66", null],
+  ])("%s", (_what, color, background) => {
+    vi.spyOn(ImageUtilCache.instance, "shownUrl").mockReturnValue(null);
+    const card = drawCard({
+      post: QelContentPostModel.fromJson({
+        content_id: "c9",
+        content: "",
+        author_default_certify_id: "1",
+        author_certifies: [{ certify_id: "1", text: "官方", logo: "l.png", color }],
+      }),
+    });
+    const pill = /data-testid="post-certify">.*?<span class="[^"]*" style="([^"]*)"/.exec(card)?.[1] ?? "";
+    expect(pill).not.toContain("url(");
+    if (background) expect(pill).toContain(`background-color: ${background}`);
+  });
+});
