@@ -7,9 +7,9 @@ import { followSpanTap } from "../span-taps";
 import type { SpanStyle, TextSpan } from "../text-spans";
 import styles from "./TextSpans.module.css";
 
-// The spans of a preview built straight into the document, as `TextSpans` draws them, for the
-// cards of long lists. A span with a tap is a link without an address in the page: the tap
-// goes through `followSpanTap`.
+// The spans of a preview built straight into the document, for the cards of long lists: texts
+// as text nodes, emoticons and the post link icon as pictures. A span with a tap is a link
+// without an address in the page: the tap goes through `followSpanTap`.
 
 function styled(el: HTMLElement, style: SpanStyle): void {
   const s = el.style;

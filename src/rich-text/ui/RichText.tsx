@@ -1,14 +1,28 @@
 import type { CSSProperties, ReactNode } from "react";
 import { HIGHLIGHT_COLOR, highlightRuns } from "../../text/highlight";
 import type { QelHTMLParserModel } from "../html-parser";
-import type { Color, InlineSpan, TextStyle } from "../nodes";
-import { InlineEmoticon, PostLinkIcon } from "./InlinePieces";
+import { type Color, type InlineSpan, LINK_ICON_ASSET, type TextStyle } from "../nodes";
 import { PostPicture } from "./PostPicture";
 import styles from "./RichText.module.css";
+import { RichTextPicture } from "./RichTextPicture";
 
 // The one renderer of display nodes: each span kind the parser makes becomes React elements,
 // texts as text. No markup from a post reaches the page as markup, and links carry no address:
 // a tap goes to the node, which checks it and hands it to the page's handler.
+
+/** An emoticon: a box of its size holding its picture, scaled down to fit. */
+function InlineEmoticon(p: { url: string; width: number; height: number; className: string }) {
+  return (
+    <span className={p.className} style={{ width: p.width, height: p.height }}>
+      <RichTextPicture url={p.url} width={p.width} height={p.height} fit="scale-down" />
+    </span>
+  );
+}
+
+/** The icon in front of a link to a post. */
+function PostLinkIcon({ className }: { className: string }) {
+  return <img className={className} src={LINK_ICON_ASSET} alt="" width={16} height={16} />;
+}
 
 export function cssColor(c: Color): string {
   const a = (c >>> 24) & 0xff;
