@@ -135,10 +135,7 @@ export function domPicture(o: DomPictureOptions): DomPicture {
       },
       (e: unknown) => {
         if (!live) return;
-        const afterFrame = (f: () => void) => {
-          nextFrame(f);
-        };
-        if (handleImageError(o.url, e, cache, afterFrame) === "error" && o.error)
+        if (handleImageError(o.url, e, cache, nextFrame) === "error" && o.error)
           box.replaceChildren(o.error());
       },
     );

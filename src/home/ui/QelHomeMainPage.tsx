@@ -496,7 +496,6 @@ function SortBar({ vm, officialMode }: { vm: QelHomeMainViewModel; officialMode:
   );
 }
 
-/** What a card shows that changes in place: a new text redraws the card. */
 function FeedFooter({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   return (
     <button
