@@ -11,9 +11,11 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { QelSvgaAnimationTriggerType, svgaTrigger } from "../animation/svga";
 import { useEveryValue, useSubject } from "../shell/ui/use-subject";
 import { QelFastClickUtil } from "../text/fast-click";
+import { aheadRows, nextAheadRow, withAhead } from "./idle-ahead";
 import { QelPublicFuncForListView } from "./ListLoading";
 import styles from "./RefreshListView.module.css";
 import {
@@ -61,6 +63,11 @@ export interface RefreshListViewProps {
   footer?: FooterSpec;
   /** How far beyond the viewport rows are built, in pixels. */
   cacheExtent?: number | null;
+  /**
+   * Rows beyond those, either way, made one at a time while the page idles and laid out there
+   * and then: the frame that scrolls such a row into view pays nothing for it.
+   */
+  idleAhead?: number;
   bottomSafe?: number | null;
   /** A row's height before it is measured. */
   estimateRowHeight?: number;
@@ -185,6 +192,55 @@ const Rows = memo(function Rows({ items, margin, delegate, measure }: RowsProps)
   ));
 });
 
+/** What a row made ahead needs of an idle period: made in less, it would run into the next frame. */
+const AHEAD_IDLE_MS = 10;
+
+/**
+ * The rows made ahead of those in range, `n` at most either way: each idle period long enough
+ * makes the next one and has the browser lay it out at once, so the frame that scrolls it into
+ * view only paints it. Without idle callbacks rows come as the range reaches them.
+ */
+function useIdleAhead(
+  v: Virtualizer<HTMLDivElement, Element>,
+  now: readonly VirtualItem[],
+  n: number,
+  box: RefObject<HTMLDivElement | null>,
+  drawn: RefObject<ReadonlySet<number>>,
+): VirtualItem[] {
+  const [asked, setAsked] = useState<number | null>(null);
+  const first = now[0]?.index ?? -1;
+  const last = now[now.length - 1]?.index ?? -1;
+  const count = v.options.count;
+  // After each row made, the next: the rows drawn are read once that row is in.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again once the row asked for is drawn
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") return;
+    const next = nextAheadRow(first, last, n, count, drawn.current);
+    if (next === null) return;
+    let id = 0;
+    const work = (deadline: IdleDeadline) => {
+      if (deadline.timeRemaining() < AHEAD_IDLE_MS) {
+        id = requestIdleCallback(work);
+        return;
+      }
+      id = 0;
+      flushSync(() => setAsked(next));
+      // Style and layout now, in this idle time, not in the frame that shows the row.
+      box.current?.getBoundingClientRect();
+    };
+    id = requestIdleCallback(work);
+    return () => {
+      if (id !== 0) cancelIdleCallback(id);
+    };
+  }, [n, first, last, count, asked, box, drawn]);
+  // Read at each draw: a row measured moves those after it. The same rows give the same array.
+  const kept = useRef<VirtualItem[]>([]);
+  const all = v.measurementsCache;
+  const out = aheadRows(first, last, n, count, drawn.current, asked).flatMap((i) => (all[i] ? [all[i]] : []));
+  if (out.length !== kept.current.length || out.some((m, i) => m !== kept.current[i])) kept.current = out;
+  return kept.current;
+}
+
 /** How far a finger goes up at the end for a pull up. */
 const PULL_UP_PX = 24;
 
@@ -214,6 +270,8 @@ export function RefreshListView(p: RefreshListViewProps) {
   const [pull, setPull] = useState(0);
   const [margin, setMargin] = useState(0);
   const estimate = p.estimateRowHeight ?? 80;
+  // Without idle callbacks no row is made ahead: the overscan stays.
+  const idleAhead = typeof requestIdleCallback === "function" ? (p.idleAhead ?? 0) : 0;
   const count = p.delegate.childCount ?? 0;
   const rows = p.emptyWidget === undefined || p.emptyWidget === null;
   // Measured with the rows only; the box above stays put over a list state.
@@ -269,7 +327,9 @@ export function RefreshListView(p: RefreshListViewProps) {
     getScrollElement: () => scroller.current,
     ...rowOptions,
     getItemKey,
-    overscan: Math.max(1, Math.ceil((p.cacheExtent ?? 250) / estimate)),
+    // Rows made ahead in idle time take the overscan's place: none is made in a scroll's frame
+    // before it comes into view.
+    overscan: idleAhead > 0 ? 0 : Math.max(1, Math.ceil((p.cacheExtent ?? 250) / estimate)),
     scrollMargin: margin,
   });
 
@@ -423,7 +483,15 @@ export function RefreshListView(p: RefreshListViewProps) {
   // to rows that share none with those drawn is drawn at once.
   const now = virtualizer.getVirtualItems();
   const behind = useDeferredValue(now);
-  const items = sharesRows(behind, now) ? behind : now;
+  const shown = sharesRows(behind, now) ? behind : now;
+  const rowsBox = useRef<HTMLDivElement | null>(null);
+  // The rows in the document after the last commit.
+  const drawn = useRef<ReadonlySet<number>>(new Set());
+  const ahead = useIdleAhead(virtualizer, now, rows ? idleAhead : 0, rowsBox, drawn);
+  const items = useMemo(() => withAhead(shown, ahead), [shown, ahead]);
+  useLayoutEffect(() => {
+    drawn.current = new Set(items.map((v) => v.index));
+  }, [items]);
   const enableScroll = p.enableScroll ?? true;
   return (
     <div
@@ -471,7 +539,7 @@ export function RefreshListView(p: RefreshListViewProps) {
         p.emptyWidget
       ) : (
         <Below pinned={p.pinnedAbove}>
-          <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+          <div ref={rowsBox} className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
             <Rows
               items={items}
               margin={margin}

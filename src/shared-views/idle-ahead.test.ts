@@ -1,0 +1,62 @@
+import type { VirtualItem } from "@tanstack/react-virtual";
+import { describe, expect, it } from "vitest";
+import { aheadRows, nextAheadRow, withAhead } from "./idle-ahead";
+
+const set = (...i: number[]) => new Set(i);
+
+describe("rows made ahead of a list's range", () => {
+  it.each([
+    // first, last, n, count, drawn, asked, rows drawn beyond the range
+    ["nothing drawn, nothing asked", 5, 8, 2, 100, set(), null, []],
+    ["the row asked for comes in", 5, 8, 2, 100, set(5, 6, 7, 8), 9, [5, 6, 7, 8, 9]],
+    ["drawn rows stay within reach", 6, 9, 2, 100, set(4, 5, 6, 7, 8, 9, 10), null, [4, 5, 6, 7, 8, 9, 10]],
+    ["rows out of reach go", 9, 12, 2, 100, set(4, 5, 6, 7, 8, 9, 10), null, [7, 8, 9, 10]],
+    ["a row reached stays", 9, 11, 2, 100, set(8, 9, 10, 11), null, [8, 9, 10, 11]],
+    ["never past the last row", 97, 99, 2, 100, set(97, 98, 99), 100, [97, 98, 99]],
+    ["none without a count", 0, 0, 2, 0, set(0), null, []],
+    ["none when switched off", 5, 8, 0, 100, set(5, 6, 9), 9, []],
+  ])("%s", (_, first, last, n, count, drawn, asked, want) => {
+    expect(aheadRows(first, last, n, count, drawn, asked)).toEqual(want);
+  });
+
+  it.each([
+    ["below first", 5, 8, 2, 100, set(5, 6, 7, 8), 9],
+    ["then the next below", 5, 8, 2, 100, set(5, 6, 7, 8, 9), 10],
+    ["then above, nearest first", 5, 8, 2, 100, set(5, 6, 7, 8, 9, 10), 4],
+    ["all made", 5, 8, 2, 100, set(3, 4, 5, 6, 7, 8, 9, 10), null],
+    ["at the end, above", 97, 99, 2, 100, set(97, 98, 99), 96],
+    ["at the top, below only", 0, 2, 2, 100, set(0, 1, 2, 3, 4), null],
+    ["switched off", 5, 8, 0, 100, set(), null],
+  ])("the next row to make: %s", (_, first, last, n, count, drawn, want) => {
+    expect(nextAheadRow(first, last, n, count, drawn)).toBe(want);
+  });
+
+  const row = (index: number, key: string): VirtualItem => ({
+    index,
+    key,
+    start: index * 100,
+    end: index * 100 + 100,
+    size: 100,
+    lane: 0,
+  });
+
+  it("puts the rows made ahead among those drawn, in order", () => {
+    const drawn = [row(3, "c"), row(4, "d")];
+    const out = withAhead(drawn, [row(2, "b"), row(4, "d"), row(5, "e")]);
+    expect(out.map((v) => v.key)).toEqual(["b", "c", "d", "e"]);
+    // Nothing new: the same rows, so the list does not draw again.
+    expect(withAhead(drawn, [row(4, "d")])).toBe(drawn);
+  });
+
+  it("keeps a row made ahead out where the rows drawn a step behind (another order) have its key", () => {
+    // The list was sorted again: post "x" was row 3 and is now row 5; the drawn rows are still
+    // the old order's. Two elements of one key would leave one of them standing over the others.
+    const behind = [row(2, "w"), row(3, "x")];
+    const out = withAhead(behind, [row(4, "y"), row(5, "x")]);
+    expect(out.map((v) => [v.index, v.key])).toEqual([
+      [2, "w"],
+      [3, "x"],
+      [4, "y"],
+    ]);
+  });
+});

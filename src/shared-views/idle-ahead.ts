@@ -1,0 +1,52 @@
+import type { VirtualItem } from "@tanstack/react-virtual";
+
+// Which rows a virtualised list keeps beyond those in range: rows made ahead in idle time, a
+// row at a time, at most `n` either way. Rows already in the document stay while they are
+// within reach, so a row the range reaches is never taken out and put back in.
+
+/** The rows to draw beyond the range: those within `n` of it that are in the document or asked for. */
+export function aheadRows(
+  first: number,
+  last: number,
+  n: number,
+  count: number,
+  drawn: ReadonlySet<number>,
+  asked: number | null,
+): number[] {
+  if (n <= 0 || first < 0) return [];
+  const out: number[] = [];
+  for (let i = Math.max(0, first - n); i <= Math.min(count - 1, last + n); i++)
+    if (drawn.has(i) || i === asked) out.push(i);
+  return out;
+}
+
+/** The next row to make ahead: below the range first (the way a feed is read), then above. */
+export function nextAheadRow(
+  first: number,
+  last: number,
+  n: number,
+  count: number,
+  drawn: ReadonlySet<number>,
+): number | null {
+  if (n <= 0 || first < 0) return null;
+  for (let i = last + 1; i <= Math.min(count - 1, last + n); i++) if (!drawn.has(i)) return i;
+  for (let i = first - 1; i >= Math.max(0, first - n); i--) if (!drawn.has(i)) return i;
+  return null;
+}
+
+/**
+ * `items` with the rows made ahead, in index order. Rows drawn a step behind can be those of
+ * other records at the same places (the list was replaced), so a row made ahead comes in only
+ * where neither its place nor its key is drawn already: one key, one element.
+ */
+export function withAhead(items: readonly VirtualItem[], ahead: VirtualItem[]): readonly VirtualItem[] {
+  if (ahead.length === 0) return items;
+  const has = new Set<string | number>();
+  for (const v of items) {
+    has.add(v.index);
+    has.add(`k:${String(v.key)}`);
+  }
+  const extra = ahead.filter((v) => !has.has(v.index) && !has.has(`k:${String(v.key)}`));
+  if (extra.length === 0) return items;
+  return [...items, ...extra].sort((a, b) => a.index - b.index);
+}
