@@ -479,8 +479,8 @@ export function RefreshListView(p: RefreshListViewProps) {
   }, [scroller]);
 
   // While scrolling, the rows follow a little behind, built in slices between frames: a row
-  // coming in is made while the ones on screen keep moving (the overscan hides the lag). A jump
-  // to rows that share none with those drawn is drawn at once.
+  // coming in is made while the ones on screen keep moving (the overscan, or the rows made
+  // ahead, hide the lag). A jump to rows that share none with those drawn is drawn at once.
   const now = virtualizer.getVirtualItems();
   const behind = useDeferredValue(now);
   const shown = sharesRows(behind, now) ? behind : now;
