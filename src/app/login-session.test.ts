@@ -3,6 +3,8 @@ import { registerAll } from "../bridge/host-call-kit";
 import { SharedChannel } from "../bridge/shared-channel";
 import type { ChannelValue } from "../bridge/values";
 import { QelLogger } from "../log/logger";
+import { loginHostCalls } from "../login/host-calls";
+import { LoginManager } from "../login/login-manager";
 import { ServerConfig } from "../net/server-config";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { teenagerCurrent } from "../remote-config/teenager-current";
@@ -10,8 +12,6 @@ import { MemoryStore, type SecretVault, SplitStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
 import { pageBranches } from "../tools/host-calls";
-import { loginHostCalls } from "./host-calls";
-import { LoginManager } from "./login-manager";
 
 const TOKEN = "tok-new-71";
 const SDK_MAP = { open_type: 1, open_id: "OPEN-1", access_token: "SDK-SECRET-99", pay_token: "PAY-SECRET-5" };
