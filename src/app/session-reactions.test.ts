@@ -9,7 +9,7 @@ import { QelPostCache } from "../post/post-cache";
 import { QelPostDetailModel } from "../post/records";
 import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
-import { onSession, type SessionEvents } from "../session/session-events";
+import { onSession, type SessionEndCause, type SessionEvents } from "../session/session-events";
 import { MemoryStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
 import { KEY_CLOUD_RENDER, QelGameManager } from "../tools/game-manager";
@@ -74,12 +74,13 @@ describe("session changes reach the features", () => {
     host = recordingHost({ logoutToLogin: () => "0" });
   });
 
-  it.each([
+  const ends: [string, SessionEndCause, () => void][] = [
     ["a log-out", "logout", () => void lm.logout()],
     ["a token expiry", "tokenExpired", () => handleCommonCode({ code: 401 })],
     ["a squeeze-out", "squeezedOut", () => handleCommonCode({ code: 40004 })],
     ["the host's clear", "cleared", () => void lm.clearCriticalData()],
-  ] as const)("%s clears every per-user cache and tells why", async (_, cause, end) => {
+  ];
+  it.each(ends)("%s clears every per-user cache and tells why", async (_, cause, end) => {
     await signedInWithCaches();
     expect(await cachesOfA()).not.toEqual(cleared);
     const heard: SessionEvents["logout"][] = [];
