@@ -22,8 +22,9 @@ import { QelEmoticonManager } from "../rich-text/emoticon-manager";
 import { QelHTMLParserConst } from "../rich-text/html-parser-const";
 import { PopTips } from "../shared-views/bubble";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { GameCostTimer, QelGameManager } from "../tools/game-manager";
+import { QelGameManager } from "../tools/game-manager";
 import { QelCommonRepo } from "../usage/common-repo";
+import { GameCostTimer } from "../usage/game-cost-timer";
 import { QelCommunityRoute } from "./community-routes";
 import { ForumManager } from "./journal-routes";
 

@@ -1,30 +1,44 @@
+import { registerCardsSession } from "../cards/session";
+import { registerChatSession } from "../chat/session";
+import { registerCloudAlbumSession } from "../cloud-album/session";
 import { kitNetNotices } from "../feedback/toast";
 import { homeSession } from "../home/home-manager";
+import { registerHomeSession } from "../home/session";
 import { QelHeadPhotoUtil } from "../images/avatar";
 import { PYMMainPageModel } from "../journal/pym";
+import { loginConfig } from "../login/config-slot";
 import { LoginFlows } from "../login/login-flows";
-import { LoginManager, sessionChat } from "../login/login-manager";
+import { LoginManager } from "../login/login-manager";
 import { roleToolOpener } from "../login/login-roles";
 import { accountRebinder } from "../login/login-status";
 import { installSessionHooks } from "../login/session-hooks";
 import { inBackground } from "../net/background";
 import { setNetNotices } from "../net/notices";
+import { registerPersonalSession } from "../personal/session";
+import { registerPostSession } from "../post/session";
 import { webJump } from "../post/web-jump";
 import { shareChannels } from "../post-actions/share-channels";
 import { textOf } from "../records/reader";
 import { currentUid } from "../records/session";
+import { registerConfigSession } from "../remote-config/session";
+import { QelUpdateManager } from "../remote-config/update-manager";
+import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelPlatform } from "../screen/platform";
 import { halfPopupSlots } from "../shared-views/choosers";
 import { setScreenModeHook } from "../shell/base";
+import { registerToolsSession } from "../tools/session";
 import { provideUsageSources } from "../usage/sources";
 
 /**
  * Connects the layers that must hear from the ones below them without being imported by them:
  * the network layer tells the session and the common kit, the page base resets the screen, the
- * login opens pages through the jump tool. Runs once before start-up (and before every unit test).
+ * login opens pages through the jump tool, the features hear the session's changes. Runs once
+ * before start-up (and before every unit test).
  */
 export function wireLayers(): void {
   installSessionHooks();
+  wireLoginConfig();
+  wireSessionReactions();
   setNetNotices(kitNetNotices);
   setScreenModeHook((landscape) => QelPlatform.setScreenMode(landscape));
   // What the slots call loads on first use: the features behind them stay off the start path.
@@ -32,16 +46,6 @@ export function wireLayers(): void {
     inBackground(
       import("../tools/game-view").then((m) => m.JumpGameView(tool, { advFirstChannelId })),
       "opening a game tool",
-    );
-  sessionChat.clear = () =>
-    inBackground(
-      import("../chat/chat-manager").then((m) => m.QelChatManager.clear()),
-      "clearing the chat",
-    );
-  sessionChat.releaseUploadManager = () =>
-    inBackground(
-      import("../chat/chat-manager").then((m) => m.QelChatManager.releaseUploadManager()),
-      "releasing the chat's uploads",
     );
   accountRebinder.rebind = (openType) =>
     inBackground(
@@ -73,4 +77,31 @@ export function wireLayers(): void {
     currentUid,
     roleCid: (gameId) => textOf(LoginManager.instance.getCurrLoginRole({ game_id: gameId }).cid),
   });
+}
+
+/** The configuration requests the login makes; lambdas, so that tests may replace the members. */
+function wireLoginConfig(): void {
+  loginConfig.getConfigLaunch = () => QelUpdateManager.getConfigLaunch();
+  loginConfig.getAppConfig = (opts) => QelUpdateManager.getAppConfig(opts);
+  loginConfig.judgeIsReviewServer = () => QelUpdateManager.judgeIsReviewServer();
+  loginConfig.isReviewServer = () => QelUpdateManager.isReviewServer;
+  loginConfig.fetchUserConfig = (coldStart) => QelUpdateRepo.getConfigUser(coldStart);
+  loginConfig.failedWith10100 = () => QelUpdateRepo.failedWith10100;
+  loginConfig.clearFailedWith10100 = () => QelUpdateRepo.clearFailedWith10100();
+}
+
+/**
+ * Each feature's reactions to log-in, log-out and role switches, in the order the resets ran
+ * when the login made them itself: the teenager check goes before the new user is saved, the
+ * chat's caches before the card queue and the downloads.
+ */
+function wireSessionReactions(): void {
+  registerConfigSession();
+  registerHomeSession();
+  registerPersonalSession();
+  registerToolsSession();
+  registerChatSession();
+  registerCardsSession();
+  registerCloudAlbumSession();
+  registerPostSession();
 }

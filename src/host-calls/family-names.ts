@@ -4,7 +4,6 @@ export const HOST_CALL_FAMILY_NAMES = {
   login: [
     "request_bind_push_tags",
     "request_from_local_get_user_sig",
-    "gotoRoleCardDetailPage",
     "brelappLogin",
     "roleList",
     "getQuickSwitchRoleList",
@@ -33,8 +32,6 @@ export const HOST_CALL_FAMILY_NAMES = {
     "get_all_game_datas",
     "getToken",
     "notifyHasChangedInGameFriends",
-    "QelOssRoleCard",
-    "openRolePage",
     "oskGameDisconnect",
     "getCurrGameLoginRole",
     "getWebViewAccountInfo",
@@ -162,5 +159,6 @@ export const HOST_CALL_FAMILY_NAMES = {
     "setGameConnectType",
     "qel_notify_file_downloader_message",
   ],
+  personal: ["gotoRoleCardDetailPage", "openRolePage", "QelOssRoleCard"],
   settings: ["qel_notify_dark_mode_android"],
 } as const satisfies Record<string, readonly string[]>;

@@ -27,7 +27,7 @@ import { QelLoginRes } from "../records/stored-records";
 import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
 import { QelOssRepo, QelTrackingManager } from "../remote-config/tracking";
 import { QelUpdateManager } from "../remote-config/update-manager";
-import { QelUserGameLoginModel } from "../remote-config/user-config-records";
+import { QelUserGameLoginModel } from "../session/user-config-records";
 import { QelSetRepo } from "../settings/set-repo";
 import { QelAlertMaskAnimation } from "../shared-views/mask";
 import { QelNavigator } from "../shell/navigator";

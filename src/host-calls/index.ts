@@ -28,6 +28,10 @@ export const HOST_CALL_FAMILIES: Record<keyof typeof HOST_CALL_FAMILY_NAMES, Hos
     HOST_CALL_FAMILY_NAMES.remoteConfig,
     async () => (await import("../remote-config/host-calls")).remoteConfigHostCalls,
   ),
+  personal: family(
+    HOST_CALL_FAMILY_NAMES.personal,
+    async () => (await import("../personal/host-calls")).personalHostCalls,
+  ),
   settings: family(
     HOST_CALL_FAMILY_NAMES.settings,
     async () => (await import("../settings/host-calls")).settingsHostCalls,

@@ -1,14 +1,11 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
-import { qelLogicQueue } from "../cards/gain-card-queue";
-import { QelDownloadService } from "../cloud-album/download-service";
+import { launchConfigStore } from "../config/launch-config";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { CacheUtil } from "../files/cache-util";
 import { fileSystem } from "../files/file-system";
-import { QelHomeCache } from "../home/home-cache";
-import { QelHomeManager } from "../home/home-manager";
 import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
 import { NetworkError } from "../net/errors";
@@ -16,20 +13,17 @@ import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
 import { ServerConfig } from "../net/server-config";
-import { QelPersonalRepo } from "../personal/personal-repo";
 import { textOf } from "../records/reader";
 import { QelLoginRes, QelUserHomepageModel } from "../records/stored-records";
-import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
-import { teenagerCurrent } from "../remote-config/teenager-current";
-import { QelUpdateManager } from "../remote-config/update-manager";
-import { QelUpdateRepo } from "../remote-config/update-repo";
-import { QelUserGameLoginModel } from "../remote-config/user-config-records";
 import { Fayle } from "../sdk/crash-reporter";
+import { announceSession, type SessionEndCause } from "../session/session-events";
+import { QelUserGameLoginModel } from "../session/user-config-records";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
 import { QelFastClickUtil } from "../text/fast-click";
-import { GameCostTimer } from "../tools/game-manager";
+import { GameCostTimer } from "../usage/game-cost-timer";
+import { loginConfig } from "./config-slot";
 import { LoginRoles } from "./login-roles";
 import { registerLoginPages } from "./login-routes";
 
@@ -39,14 +33,6 @@ const CANCELLATION_WITHDRAWN = "您在该账号注销期间登录，已为您取
 const SERVER_FAIL = "服务器异常，请稍后重试";
 
 let one: LoginManager | null = null;
-
-/** What the chat does when the session ends; the chat puts itself here at start-up (it reads the session). */
-export const sessionChat = {
-  /** Empties the channel mute cache. */
-  clear(): void {},
-  /** Reports left-over private-chat picture uploads as failed. */
-  releaseUploadManager(): void {},
-};
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -58,7 +44,7 @@ export function shapeOf(map: JsonMap): string {
 }
 
 function envAreaText(): string {
-  const area = QelUpdateManager.globalConfig.env_area;
+  const area = launchConfigStore.current.model.env_area;
   return area === undefined ? "" : String(area);
 }
 
@@ -96,7 +82,7 @@ export class LoginManager extends LoginRoles {
     QelLogger.info(`login with ${shapeOf(map)}`);
     const res = await HttpUnit.post(map, "/v1/user/login");
     const out: Record<string, string> = {};
-    await QelUpdateManager.getAppConfig();
+    await loginConfig.getAppConfig();
     out.env_area = envAreaText();
     if (res.code === 0 && res.data !== null) {
       try {
@@ -155,7 +141,7 @@ export class LoginManager extends LoginRoles {
       void this.loginSuccess(result).catch((e) => QelLogger.error(`guest session: ${errText(e)}`));
       out.resCode = "0";
       out.app_device_id = result.app_device_id ?? "";
-      void QelUpdateManager.getAppConfig();
+      void loginConfig.getAppConfig();
       out.env_area = envAreaText();
       out.jwttoken = await QelModule.getToken();
     } catch (e) {
@@ -171,35 +157,34 @@ export class LoginManager extends LoginRoles {
     const saved = await QelModule.getQelLoginRes();
     this.loginRes.next(saved);
     this.updateFayleUserId(saved.display_id ?? "");
-    void QelPersonalRepo.userRegion().catch(() => null);
+    const told = announceSession("login", { uid: saved.uid ?? "", guest: this.isGuest, restored: true });
     const token = await QelModule.getToken();
     const out: Record<string, string> = { resCode: token !== "" ? "0" : "-1" };
-    void QelUpdateManager.getAppConfig();
-    this.updatePersonalHomepage(true);
+    void loginConfig.getAppConfig();
+    this.sendUserHeartbeat();
     out.env_area = envAreaText();
     out.jwttoken = await QelModule.getToken();
+    await told;
     return out;
   }
 
   /** What every login and guest login does once the server accepted it. */
   private async loginSuccess(result: QelLoginRes): Promise<void> {
-    // Teenager mode's checks run again for the new user; a check of the old manager still on its
-    // way must not read the new user (it would show the new user's alerts beside the new manager's).
-    teenagerCurrent.manager?.cleanQelTeenagerManager();
+    // What still reads the old user goes before the new one can be read (teenager mode's checks
+    // on their way would otherwise show the new user's alerts beside the new manager's).
+    await announceSession("loginAccepted", { guest: this.isGuest });
     await QelModule.saveQelLoginRes(result);
-    this.isLogout = false;
-    this.updatePersonalHomepage(false);
     this.isLogout = false;
     this.loginRes.next(result);
     this.updateFayleUserId(result.display_id ?? "");
-    void QelPersonalRepo.userRegion().catch(() => null);
-    void QelHomeCache.setCurrentGameChannelIds([]);
+    const told = announceSession("login", { uid: result.uid ?? "", guest: this.isGuest, restored: false });
     ImageUtil.release();
     // The login counts as a tap for the shared guard, but the heartbeat starts whatever it says.
     QelFastClickUtil.fastClick();
     this.sendUserHeartbeat();
     this.isFirstLogin = result.first_login ?? false;
     await this.clearGeneratedVideos();
+    await told;
   }
 
   private async clearGeneratedVideos(): Promise<void> {
@@ -215,19 +200,13 @@ export class LoginManager extends LoginRoles {
     }
   }
 
-  /** Restarts the heartbeat when asked, then refreshes the content-operation configuration. */
-  updatePersonalHomepage(startHeartbeat: boolean): void {
-    if (startHeartbeat) this.sendUserHeartbeat();
-    void QelCommunityNewContentManager.initAdv().catch((e) => QelLogger.error(`initAdv: ${errText(e)}`));
-  }
-
   /**
    * Fetches the user configuration and what depends on it. A failed fetch keeps the copy in hand
    * when it belongs to the same user.
    */
   async getConfigUser(opts: { coldStart?: boolean } = {}): Promise<void> {
     const uid = this.loginRes.value?.uid ?? "";
-    const fetched = await QelUpdateRepo.getConfigUser(opts.coldStart ?? false);
+    const fetched = await loginConfig.fetchUserConfig(opts.coldStart ?? false);
     if (fetched !== null) {
       this.userConfig = fetched;
       this.userConfigUid = uid;
@@ -235,7 +214,7 @@ export class LoginManager extends LoginRoles {
       this.userConfig = {};
       this.userConfigUid = uid;
     }
-    QelHomeManager.requestHomeReload();
+    void announceSession("userConfig", {});
     this.sendNativeParamForOskGamePreload();
     QelLogger.info("调用config user接口");
     for (const c of this.userConfig.first_channel ?? []) {
@@ -258,7 +237,7 @@ export class LoginManager extends LoginRoles {
   /** (Re)starts the heartbeat: one request at once, then one per interval, while a token exists. */
   sendUserHeartbeat(): void {
     const token = this.loginRes.value?.token ?? "";
-    const seconds = QelUpdateManager.globalConfig.heartbeat_interval ?? DEFAULT_HEARTBEAT_SECONDS;
+    const seconds = launchConfigStore.current.model.heartbeat_interval ?? DEFAULT_HEARTBEAT_SECONDS;
     // A restart of the heartbeat that is already beating for this token changes nothing.
     const key = `${seconds}:${token}`;
     if (token !== "" && this.isHeartbeatOn && this.heartbeatTimer !== null && this.heartbeatKey === key)
@@ -334,8 +313,9 @@ export class LoginManager extends LoginRoles {
     ]);
   }
 
-  /** Clears the session and the per-user state at once (no host call). */
-  async clearCriticalData(): Promise<void> {
+  /** Clears the session and the per-user state at once (no host call); `cause` tells the features why. */
+  async clearCriticalData(cause: SessionEndCause = "cleared"): Promise<void> {
+    const leaving = this.loginRes.value?.uid ?? "";
     const wiped = this.destroyKeyInformation();
     this.stopHeartbeatTimer();
     this.roleListMap = new Map();
@@ -355,20 +335,18 @@ export class LoginManager extends LoginRoles {
     GameCostTimer.stopAndReport();
     this.userConfig = {};
     this.userConfigUid = "";
-    sessionChat.clear();
-    qelLogicQueue()?.clear();
-    QelDownloadService.globalDispose();
-    await Promise.all([wiped, saved]);
+    const told = announceSession("logout", { uid: leaving, cause });
+    await Promise.all([wiped, saved, told]);
   }
 
   /** Back to the host's login screen: true when the host answered "0". */
-  async logout(): Promise<boolean> {
-    await this.clearCriticalData();
+  async logout(cause: SessionEndCause = "logout"): Promise<boolean> {
+    await this.clearCriticalData(cause);
     await QelNavigator.clear();
     await SharedPreferenceUtil.save("qel_teen_no_reminder", "");
     const res = await SharedChannel.invokeMethod("logoutToLogin");
     this.isLogout = true;
-    sessionChat.releaseUploadManager();
+    await announceSession("returnedToLogin", {});
     QelLogger.info(`======>>>>>  logout to login,  res=${String(res)}`);
     return res === "0";
   }
@@ -377,7 +355,7 @@ export class LoginManager extends LoginRoles {
   async crowdNumTologin(): Promise<boolean> {
     actionUtl.addTask("navigatorNotifyPop", {});
     actionUtl.addTask("QelNotifyKeyboardAtNoti", {});
-    return this.logout();
+    return this.logout("squeezedOut");
   }
 }
 

@@ -3,21 +3,15 @@ import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
-import { homeCurrent, kwoCdnUrl } from "../home/current-channel";
 import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
-import { QelPersonalManager } from "../personal/personal-manager";
 import { isPlainMap, textOf } from "../records/reader";
-import {
-  QelUserGameLoginModel,
-  QelUserGameOpensModel,
-  toSimpleJson,
-} from "../remote-config/user-config-records";
+import { announceSession } from "../session/session-events";
+import { QelUserGameLoginModel, QelUserGameOpensModel, toSimpleJson } from "../session/user-config-records";
 import { QelAlertMaskAnimation } from "../shared-views/mask";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
-import { QelGameManager } from "../tools/game-manager";
 import { LoginManagerLoginStatus } from "./login-status";
 import {
   QelCharacters,
@@ -41,6 +35,23 @@ export interface RoleJumpTool {
   visitor_remind_login: number;
   game_id: number;
 }
+/** The role manager of a channel's game, where its accounts are bound. */
+export function openRoleManagePage(channelId: string): void {
+  QelNavigator.push("qel_role_manage_page", { arguments: { channelId }, withContainer: true });
+}
+
+/** What the roles read of the home: the channel on screen and its pictures' CDN; the wiring fills it. */
+export const loginHome = {
+  currentChannelId(): number | undefined {
+    return undefined;
+  },
+  cdnUrl(path: string): string {
+    return path;
+  },
+};
+
+const isFirstEdition = (gameId: string | number | undefined) => String(gameId ?? "") === "32";
+
 export const roleToolOpener = {
   open(tool: RoleJumpTool, advFirstChannelId: number): void {
     QelLogger.info(`no game tool opener for ${tool.jump_type} (channel ${advFirstChannelId})`);
@@ -136,7 +147,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
 
   /** A first-edition role that is logged in but no longer available is logged out. */
   async _updateOskConnectedState(list: QelRoleManagerData[]): Promise<void> {
-    const current = homeCurrent.currentFirstChannelModel?.id;
+    const current = loginHome.currentChannelId();
     for (const account of list) {
       const gameId = account.game_id ?? (current === undefined ? undefined : String(current));
       if (gameId !== "32") continue;
@@ -176,7 +187,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
           return true;
         },
         rightClick: () => {
-          QelPersonalManager.goToManagePage(String(gameId));
+          openRoleManagePage(String(gameId));
           return true;
         },
       },
@@ -214,7 +225,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
       this.accountListMap.set(String(gameId), accounts);
       if (accounts.length === 0) {
         if (opts.isShowDialog) this.showBindAlert(gameId);
-        else QelPersonalManager.goToManagePage(String(gameId));
+        else openRoleManagePage(String(gameId));
         return;
       }
       this.roleListMap.set(String(gameId), accounts);
@@ -279,7 +290,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
   /** The login role of a game, completed by its account; no game id means the home's channel. */
   getCurrLoginRole(opts: { game_id?: string | null } = {}): JsonMap {
     let id = opts.game_id ?? "";
-    if (id === "" || id === "null" || id === "0") id = textOf(homeCurrent.currentFirstChannelModel?.id);
+    if (id === "" || id === "null" || id === "0") id = textOf(loginHome.currentChannelId());
     return this.getCurrGameLoginRole(id);
   }
 
@@ -348,7 +359,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
     });
     LoadingView.hide();
     if (code !== 0) {
-      if (QelGameManager.isOsk(gameId, homeCurrent.currentFirstChannelModel?.id)) {
+      if (isFirstEdition(gameId === "" ? loginHome.currentChannelId() : gameId)) {
         void SharedChannel.invokeMethod("gameLogout", { code: String(code), from: "社区切换角色" });
       }
       return;
@@ -405,6 +416,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
     else logins.push(role);
     this.userConfig.game_logins = logins;
     actionUtl.addTask("QelNotifySwitchRoleSuccess", { data: {} });
+    void announceSession("roleSwitch", { gameId: role.game_id ?? "" });
   }
 
   /** Drops the local login role of a game when the server has none any more. */
@@ -435,6 +447,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
     if (at >= 0) logins[at] = role;
     this.isLoginRole = false;
     actionUtl.addTask("QelNotifySwitchRoleSuccess", { data: {} });
+    void announceSession("roleSwitch", { gameId });
     if (gameId === "32") void SharedChannel.invokeMethod("gameLogout", { from: "gameCharacterLogin" });
     else void SharedChannel.invokeMethod("updateRoleAuthorizationStatus", gameId);
   }
@@ -469,7 +482,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
       .map((c) => ({
         id: c.id ?? null,
         name: c.name ?? null,
-        icon: kwoCdnUrl(c.icon ?? ""),
+        icon: loginHome.cdnUrl(c.icon ?? ""),
       }));
   }
 
@@ -477,7 +490,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
   getCurrentFirstChannel(): Record<string, { title: string; icon: string }> {
     const out: Record<string, { title: string; icon: string }> = {};
     for (const c of this.userConfig.first_channel ?? []) {
-      out[textOf(c.id)] = { title: c.name ?? "", icon: kwoCdnUrl(c.icon ?? "") };
+      out[textOf(c.id)] = { title: c.name ?? "", icon: loginHome.cdnUrl(c.icon ?? "") };
     }
     return out;
   }

@@ -1,8 +1,8 @@
 import { BehaviorSubject } from "rxjs";
 import { loginResSubject } from "../records/session";
-import { AntiAddictionManager } from "../remote-config/anti-addiction";
-import { QelUpdateManager } from "../remote-config/update-manager";
-import type { QelUserDataModel } from "../remote-config/user-config-records";
+import type { QelUserDataModel } from "../session/user-config-records";
+import { AntiAddictionManager } from "./anti-addiction";
+import { loginConfig } from "./config-slot";
 import type { QelRoleManagerData } from "./records";
 
 /** What the login session holds: the session's flags, the user configuration and the role lists. */
@@ -42,6 +42,6 @@ export class LoginState {
 
   /** The review judgement's flag, which the update manager keeps. */
   get isReviewServer(): boolean {
-    return QelUpdateManager.isReviewServer;
+    return loginConfig.isReviewServer();
   }
 }

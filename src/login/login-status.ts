@@ -7,6 +7,7 @@ import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { isPlainMap, textOf } from "../records/reader";
+import { announceSession } from "../session/session-events";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { LoginState } from "./login-state";
 import { QelCheckLoginStatus, type QelRoleManagerData, QelRoleManagerModel } from "./records";
@@ -275,6 +276,7 @@ export abstract class LoginManagerLoginStatus extends LoginState {
     );
     this.isLoginRole = false;
     actionUtl.addTask("QelNotifySwitchRoleSuccess", { data: {} });
+    void announceSession("roleSwitch", { gameId: String(gameId) });
     void this.getSubRolePage(32).catch(() => false);
     return true;
   }

@@ -1,5 +1,5 @@
 import { k, type RecordOf, schema } from "../records/schema";
-import { QelUserGameLoginExtInfoModel } from "../remote-config/user-config-records";
+import { QelUserGameLoginExtInfoModel } from "../session/user-config-records";
 
 // The login subsystem's records: game roles, bound accounts with their roles, the role query's
 // answer, the validity check, the account lists and the game authorisations. (The login result

@@ -1,4 +1,4 @@
-import { HostArgumentError, hostArg, hostMap, parseDecimal } from "../bridge/host-args";
+import { hostArg, hostMap, parseDecimal } from "../bridge/host-args";
 import { answer, type Branches } from "../bridge/host-call-kit";
 import { SharedChannel } from "../bridge/shared-channel";
 import { valueText } from "../bridge/values";
@@ -7,11 +7,9 @@ import { LoadingView } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
 import { maskedText } from "../net/interceptor";
-import { QelPersonalManager } from "../personal/personal-manager";
 import { textOf } from "../records/reader";
-import { QelOssRepo } from "../remote-config/tracking";
 import { QelNavigator } from "../shell/navigator";
-import { QelJumpLinks } from "../tools/jump-links";
+import { QelJumpLinks } from "./jump-links";
 import { LoginFlows } from "./login-flows";
 import { LoginManager } from "./login-manager";
 import { webViewAccountInfo } from "./web-account";
@@ -21,10 +19,6 @@ const emptyMap = () => ({});
 
 /** The text form of A.k, "0" when absent. */
 const anyText = (a: Parameters<typeof hostArg.anyAsText>[0], k: string) => hostArg.anyAsText(a, k);
-
-function ownRole(gameId: string, cid: string): boolean {
-  return (lm().userConfig.game_logins ?? []).some((g) => g.game_id === gameId && g.cid === cid);
-}
 
 /** Game roles and the game connection. */
 export const roleBranches: Branches = {
@@ -177,30 +171,6 @@ export const roleBranches: Branches = {
 
   closeChangeRolePageBeforeWebPop() {
     void QelNavigator.pop();
-    return null;
-  },
-
-  gotoRoleCardDetailPage(a) {
-    const cid = hostArg.text(a, "cid");
-    const gameId = hostArg.text(a, "gameId");
-    QelPersonalManager.goToRoleCardDetailPage(cid);
-    QelPersonalManager.upogGrixlogRoleCard("1", gameId, ownRole(gameId, cid) ? "3" : "4", cid);
-    return null;
-  },
-
-  openRolePage(a) {
-    QelPersonalManager.goToRoleCardDetailPage(hostArg.text(a, "cid"));
-    return null;
-  },
-
-  QelOssRoleCard(a) {
-    const type = hostArg.int(a, "type", 1);
-    if (type < 0) throw new HostArgumentError("type", "a role-card kind (0 or more)", type);
-    const gameId = hostArg.textAsInt(a, "gameId", 0);
-    const cid = hostArg.textAsInt(a, "cid", 0);
-    const target = hostArg.text(a, "target");
-    inBackground(QelOssRepo.instance.ossRoleCard(gameId, cid), "role card record");
-    QelPersonalManager.upogGrixlogRoleCard("2", String(gameId), target, String(cid));
     return null;
   },
 };

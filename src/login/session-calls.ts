@@ -6,11 +6,9 @@ import { QelConfigDataModel } from "../config/launch-records";
 import { QelLogger } from "../log/logger";
 import { QelModule } from "../net/qel-module";
 import { QelLoginRes } from "../records/stored-records";
-import { QelUpdateManager } from "../remote-config/update-manager";
-import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelEmoticonManager } from "../rich-text/emoticon-manager";
 import { KEY_LOGIN_RES, SharedPreferenceUtil } from "../storage/shared-preference";
-import { QelGameManager } from "../tools/game-manager";
+import { loginConfig } from "./config-slot";
 import { LoginFlows } from "./login-flows";
 import { LoginManager } from "./login-manager";
 import { QelManageAccountItemModel } from "./records";
@@ -21,7 +19,7 @@ const lm = () => LoginManager.instance;
 /** The launch configuration's JSON text that the login answers carry; "" when it cannot be written. */
 export function launchConfigText(): string {
   try {
-    return JSON.stringify(QelConfigDataModel.toJson(QelUpdateManager.globalConfig));
+    return JSON.stringify(QelConfigDataModel.toJson(launchConfigStore.current.model));
   } catch (e) {
     QelLogger.error(`getConfigLaunch编码失败: ${e instanceof Error ? e.message : String(e)}`);
     return "";
@@ -32,7 +30,7 @@ const noFirstChannels = () => lm().userConfig.first_channel === undefined;
 
 /** The launch configuration is in, with its client section; else the host login answers "-1". */
 async function launchReady(): Promise<boolean> {
-  await QelUpdateManager.getConfigLaunch();
+  await loginConfig.getConfigLaunch();
   if (launchConfigStore.current.hasClientSection) return true;
   QelLogger.info("===> [brelappLogin] getConfigLaunch 获取失败");
   return false;
@@ -47,7 +45,6 @@ export const sessionBranches: Branches = {
     if (r.resCode !== "0") return { resCode: r.resCode ?? "-1" };
     await QelEmoticonManager.initConfigData();
     await lm().getConfigUser({ coldStart: true });
-    await QelGameManager.getQelCloudPhotoAlbumStatus();
     if (r.resCode === "0" && noFirstChannels()) {
       QelLogger.info("===> [brelappLogin] getConfigUser first_channel   is empty!!");
       r.resCode = "-1";
@@ -61,19 +58,18 @@ export const sessionBranches: Branches = {
     const r = { ...(await lm().autoLogin()) };
     await QelEmoticonManager.initConfigData();
     await lm().getConfigUser({ coldStart: true });
-    await QelGameManager.getQelCloudPhotoAlbumStatus();
     if (r.resCode === "0" && noFirstChannels()) {
       QelLogger.info("==============> 自动登录失败:[autologin] getconfigUser first_channel is empty!!");
-      r.resCode = QelUpdateRepo.failedWith10100 ? "10100" : "-1";
+      r.resCode = loginConfig.failedWith10100() ? "10100" : "-1";
       lm().stopOldHeartBeatTime();
     }
-    QelUpdateRepo.clearFailedWith10100();
+    loginConfig.clearFailedWith10100();
     return { ...r, launchConfig: launchConfigText() };
   },
 
   async guestLogin(a) {
     const map = copyMap(hostMap(a));
-    await QelUpdateManager.getConfigLaunch();
+    await loginConfig.getConfigLaunch();
     const r = await lm().guestLogin(map);
     await QelEmoticonManager.initConfigData();
     await lm().getConfigUser();
@@ -138,7 +134,7 @@ export const sessionBranches: Branches = {
   },
 
   async requestJudgeIsReviewServer() {
-    return QelUpdateManager.judgeIsReviewServer();
+    return loginConfig.judgeIsReviewServer();
   },
 
   async requestCurrentAccountIsBindPhone() {

@@ -5,8 +5,8 @@ import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
 import { setSessionHooks } from "../net/result-codes";
 import { loginResSubject } from "../records/session";
-import { QelUpdateManager } from "../remote-config/update-manager";
 import { registerReset } from "../testing/resets";
+import { loginConfig } from "./config-slot";
 import { LoginManager } from "./login-manager";
 
 // What the common answer codes mean for the session: token expiry and squeeze-out end the
@@ -38,11 +38,11 @@ function tokenExpired(code: number): void {
   const login = LoginManager.instance;
   void login.destroyKeyInformation({ type: 3 });
   if (login.isLogout) {
-    void login.clearCriticalData();
+    void login.clearCriticalData("tokenExpired");
     postPopAndKeyboard();
     return;
   }
-  void login.clearCriticalData();
+  void login.clearCriticalData("tokenExpired");
   if (tokenAlertUp) {
     QelLogger.info("token expiry alert already shown", { tag: TAG });
     return;
@@ -60,7 +60,7 @@ function tokenExpired(code: number): void {
       leftClick: () => {
         tokenAlertUp = false;
         postPopAndKeyboard();
-        return login.logout();
+        return login.logout("tokenExpired");
       },
     },
   ).catch((e) => {
@@ -73,7 +73,7 @@ function squeezedOut(code: number): void {
   QelLogger.info(`触发挤号操作了===${code}`, { tag: TAG });
   const login = LoginManager.instance;
   void login.destroyKeyInformation({ type: 2 });
-  void login.clearCriticalData();
+  void login.clearCriticalData("squeezedOut");
   void SharedChannel.invokeMethod("notifyNativeCancelUnreadMsgLoop");
   actionUtl.addTask("AccountWasSqueezedOut");
   actionUtl.addTask("podQelGuidePage");
@@ -120,7 +120,7 @@ export function installSessionHooks(): void {
   setSessionHooks({
     tokenExpired,
     squeezedOut,
-    forceUpdate: () => void QelUpdateManager.getAppConfig({ force: true }),
+    forceUpdate: () => void loginConfig.getAppConfig({ force: true }),
     serverAlert,
   });
 }

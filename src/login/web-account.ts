@@ -2,11 +2,10 @@ import { SharedChannel } from "../bridge/shared-channel";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
-import { QelPersonalManager } from "../personal/personal-manager";
 import { textOf } from "../records/reader";
-import { QelJumpUtil } from "../tools/jump-util";
+import { QelJumpLinks } from "./jump-links";
 import { LoginManager } from "./login-manager";
-import { DEFAULT_CHANNEL_NAME } from "./login-roles";
+import { DEFAULT_CHANNEL_NAME, openRoleManagePage } from "./login-roles";
 
 // The account data a game's web page needs for its cookies, and its answer after a binding.
 
@@ -15,8 +14,8 @@ const lm = () => LoginManager.instance;
 /** The cookie map a game's web page asks for; a page still waiting for a binding is remembered. */
 export async function webViewAccountInfo(gameId: number): Promise<Record<string, unknown>> {
   SharedChannel.webViewGameId = gameId;
-  const account = QelJumpUtil.getCurrentChannelAccountInfo(gameId);
-  const urlType = String(QelJumpUtil.getChannelUrlType(gameId));
+  const account = QelJumpLinks.getCurrentChannelAccountInfo(gameId);
+  const urlType = String(QelJumpLinks.getChannelUrlType(gameId));
   if (Object.keys(account).length > 0) {
     if (textOf(account.access_token) === "") {
       lm().showLoginStatusAlert(textOf(account.open_id), Number(account.open_type ?? 1) || 1);
@@ -24,7 +23,7 @@ export async function webViewAccountInfo(gameId: number): Promise<Record<string,
       QelLogger.info("getWebViewAccountInfo==accessToken为空");
       return {};
     }
-    return QelJumpUtil.getCookieMap({ ...account, urlType });
+    return QelJumpLinks.getCookieMap({ ...account, urlType });
   }
   if (await lm().getSubRolePage(gameId)) {
     const first = (lm().roleListMap.get(String(gameId)) ?? [])[0] ?? {};
@@ -38,7 +37,7 @@ export async function webViewAccountInfo(gameId: number): Promise<Record<string,
       m.ext_info = { area_id: textOf(role.ext_info?.area_id), platid: textOf(role.ext_info?.platid) };
       m.zone_id = textOf(role.zone_id);
       m.urlType = urlType;
-      return QelJumpUtil.getCookieMap(m);
+      return QelJumpLinks.getCookieMap(m);
     }
     if (gameId > 0) void lm().openSubRolePage(gameId);
     void SharedChannel.invokeMethod("notifyBindAccountState", { state: "2" });
@@ -63,7 +62,7 @@ function showBindingAlert(gameId: number): void {
         return true;
       },
       rightClick: () => {
-        QelPersonalManager.goToManagePage(String(gameId));
+        openRoleManagePage(String(gameId));
         return true;
       },
     },
@@ -75,7 +74,7 @@ export async function notifyBindWebViewCookie(accessToken: string): Promise<void
   const game = SharedChannel.webViewGameId;
   if (game === -1) return;
   SharedChannel.webViewGameId = -1;
-  if (Object.keys(QelJumpUtil.getCurrentChannelAccountInfo(game)).length > 0) return;
+  if (Object.keys(QelJumpLinks.getCurrentChannelAccountInfo(game)).length > 0) return;
   let state = "2";
   let cookieMap: Record<string, string> = {};
   if (await lm().getSubRolePage(game)) {
@@ -83,14 +82,14 @@ export async function notifyBindWebViewCookie(accessToken: string): Promise<void
     const role = first?.characters?.[0];
     if (first && role) {
       state = "1";
-      cookieMap = QelJumpUtil.getCookieMap({
+      cookieMap = QelJumpLinks.getCookieMap({
         ext_info: { area_id: textOf(role.ext_info?.area_id), platid: textOf(role.ext_info?.platid) },
         open_id: textOf(first.open_id),
         game_id: textOf(first.game_id),
         zone_id: textOf(role.zone_id),
         access_token: accessToken,
         open_type: textOf(first.open_type),
-        urlType: String(QelJumpUtil.getChannelUrlType(game)),
+        urlType: String(QelJumpLinks.getChannelUrlType(game)),
       });
     }
   }

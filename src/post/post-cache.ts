@@ -1,9 +1,8 @@
-import type { Subscription } from "rxjs";
 import { commentCacheKey, QelPublishCommentModel } from "../comments/records";
 import { QelLogger } from "../log/logger";
 import { QelModule } from "../net/qel-module";
 import { isPlainMap, type JsonMap, readList } from "../records/reader";
-import { currentUid, loginResSubject } from "../records/session";
+import { currentUid } from "../records/session";
 import { QelHTMLEmoticonCollectionModel } from "../rich-text/emoticons";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
@@ -164,27 +163,14 @@ export class QelPostCache {
   postCacheModel: QelPostDetailCacheModel | null = null;
   commentCacheModel: QelPostCommentCacheModel | null = null;
   emojiCacheModel: QelPostEmojiCacheModel | null = null;
-  /** Watches for the log-out that drops the user's entries. */
-  logoutWatch: Subscription | null = null;
 
   init(): void {
     void this._syncPostCache();
     void this._syncCommentCache();
     void this._syncEmojiCache();
-    this.watchLogout();
   }
 
-  /** A user who logs out leaves no cached posts or unsent comments behind. */
-  private watchLogout(): void {
-    if (this.logoutWatch) return;
-    let lastUid = currentUid();
-    this.logoutWatch = loginResSubject.subscribe((res) => {
-      const uid = res?.uid ?? "";
-      if (lastUid !== "" && uid === "") void this.clearUser(lastUid);
-      lastUid = uid;
-    });
-  }
-
+  /** Drops a user's posts and unsent comments; the session's log-out calls it (`session.ts`). */
   async clearUser(uid: string): Promise<void> {
     if (this.postCacheModel === null) await this._syncPostCache();
     if (this.commentCacheModel === null) await this._syncCommentCache();
@@ -376,6 +362,5 @@ export class QelPostCache {
 }
 
 registerReset(() => {
-  QelPostCache.one?.logoutWatch?.unsubscribe();
   QelPostCache.one = null;
 });

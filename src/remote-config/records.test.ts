@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { QelLogger } from "../log/logger";
 import { RecordError } from "../records/reader";
 import type { Schema } from "../records/schema";
+import { QelUserDataModel, QelUserGameLoginModel, toSimpleJson } from "../session/user-config-records";
 import { QelConfigHomeCalendarActivityModel } from "./calendar-records";
 import {
   QelContentAdvListModel,
@@ -10,7 +11,6 @@ import {
   QelContentUserRecommendModel,
   recoIdFor,
 } from "./content-records";
-import { QelUserDataModel, QelUserGameLoginModel, toSimpleJson } from "./user-config-records";
 import { QelUpdateAndroidAppVersionModel } from "./version-records";
 
 const reads = (s: Schema<unknown>, map: Record<string, unknown>) => () => s.fromJson(map);

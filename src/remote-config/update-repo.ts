@@ -6,9 +6,9 @@ import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { isPlainMap } from "../records/reader";
 import type { Schema } from "../records/schema";
+import { QelUserDataModel } from "../session/user-config-records";
 import { registerReset } from "../testing/resets";
 import { QelConfigHomeCalendarActivityModel } from "./calendar-records";
-import { QelUserDataModel } from "./user-config-records";
 import { QelUpdateDataModel } from "./version-records";
 
 const LAUNCH = "/v1/common/config/launch";

@@ -21,7 +21,8 @@ import { captureRgba, type RgbaPicture } from "../screen/root-capture";
 import { QelScreenAdapter } from "../screen/screen-adapter";
 import { QelNavigator } from "../shell/navigator";
 import { QelCommonRepo } from "../usage/common-repo";
-import { GameCostTimer, QelGameManager } from "./game-manager";
+import { GameCostTimer } from "../usage/game-cost-timer";
+import { QelGameManager } from "./game-manager";
 
 // The dispatcher loads on its first link.
 const jump = async () => (await import("./jump-util")).QelJumpUtil;

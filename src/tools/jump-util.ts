@@ -6,6 +6,7 @@ import { QelToast } from "../feedback/toast";
 import { QelHomeManager } from "../home/home-manager";
 import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
+import { LOGIN_APP_IDS, QelJumpLinks } from "../login/jump-links";
 import { LoginManager } from "../login/login-manager";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
@@ -13,8 +14,8 @@ import { textOf } from "../records/reader";
 import { QelModuleType, QelUpdateManager } from "../remote-config/update-manager";
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";
-import { GameCostTimer, QelGameManager } from "./game-manager";
-import { LOGIN_APP_IDS, QelJumpLinks } from "./jump-links";
+import { GameCostTimer } from "../usage/game-cost-timer";
+import { QelGameManager } from "./game-manager";
 import { isCredentialHost, maskSecrets, WEB_LINK_KEYS, withoutSecrets } from "./web-credentials";
 
 export { QelSceneType };

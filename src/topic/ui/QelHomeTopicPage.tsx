@@ -30,9 +30,9 @@ import { pageColor } from "../../theme/colors";
 import { icon } from "../../theme/icons";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { GameCostTimer } from "../../tools/game-manager";
 import { QelJumpUtil } from "../../tools/jump-util";
 import { QelCommonRepo } from "../../usage/common-repo";
+import { GameCostTimer } from "../../usage/game-cost-timer";
 import {
   BANNER_AUTOPLAY_MS,
   BANNER_TURN_MS,

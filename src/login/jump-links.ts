@@ -1,7 +1,7 @@
-import { LoginManager } from "../login/login-manager";
+import { launchConfigStore } from "../config/launch-config";
 import { textOf } from "../records/reader";
 import { loginResSubject } from "../records/session";
-import { QelUpdateManager } from "../remote-config/update-manager";
+import { LoginManager } from "./login-manager";
 
 // The synchronous half of the link dispatcher: URL types and the cookie map of game web pages,
 // which the host's account requests read at any time. The dispatcher itself loads on first use.
@@ -51,7 +51,7 @@ export const QelJumpLinks = {
     const is84 = gameId === "84";
     const urlTypeOf: Record<string, string> = { "32": "5", "145": "6", "84": "7" };
     return {
-      env_area: textOf(QelUpdateManager.globalConfig.env_area),
+      env_area: textOf(launchConfigStore.current.model.env_area),
       jwttoken: loginResSubject.value?.token ?? "",
       ver: "4",
       openid: textOf(account.open_id),

@@ -1,8 +1,18 @@
-import { QelContentFirstChannelModel } from "../home/records";
 import { k, type RecordOf, schema } from "../records/schema";
 
 // The user configuration (GET "/v1/common/config/user"): the user's game channels, roles, bound
 // accounts and messaging identity. Every member is optional; readers supply their defaults.
+
+/**
+ * A game channel of the home bar. The members read here are checked; the rest (its feed tabs
+ * and switches) travel along untouched until the home feed reads them.
+ */
+export const QelContentFirstChannelModel = schema(
+  { id: k.int, name: k.text, con_type: k.int, icon: k.text, con_icon: k.text },
+  { carryRest: true },
+);
+export type QelContentFirstChannelModel = RecordOf<typeof QelContentFirstChannelModel> &
+  Record<string, unknown>;
 
 export const QelUserYuxConfigModel = schema({ sdk_app_id: k.int });
 export const QelUserYuxAuthModel = schema({

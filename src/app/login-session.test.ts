@@ -3,15 +3,16 @@ import { registerAll } from "../bridge/host-call-kit";
 import { SharedChannel } from "../bridge/shared-channel";
 import type { ChannelValue } from "../bridge/values";
 import { QelLogger } from "../log/logger";
+import { loginHostCalls } from "../login/host-calls";
+import { LoginManager } from "../login/login-manager";
 import { ServerConfig } from "../net/server-config";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { teenagerCurrent } from "../remote-config/teenager-current";
 import { MemoryStore, type SecretVault, SplitStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
+import { KEY_CLOUD_PHOTO_ALBUM, QelGameManager } from "../tools/game-manager";
 import { pageBranches } from "../tools/host-calls";
-import { loginHostCalls } from "./host-calls";
-import { LoginManager } from "./login-manager";
 
 const TOKEN = "tok-new-71";
 const SDK_MAP = { open_type: 1, open_id: "OPEN-1", access_token: "SDK-SECRET-99", pay_token: "PAY-SECRET-5" };
@@ -139,6 +140,20 @@ describe("logging in", () => {
     const r = (await call("brelappLogin", SDK_MAP)) as Record<string, string>;
     expect(r.resCode).toBe("0");
     expect(storedAtDrop).toEqual([undefined]);
+  });
+
+  it("a new login drops the last user's game channels and reads the new user's cloud album status; a restored one keeps the channels", async () => {
+    const channels = () => SharedPreferenceUtil.getStringList("KEY_QelCurrentGameChannelData");
+    await SharedPreferenceUtil.saveStringList("KEY_QelCurrentGameChannelData", ["32"]);
+    await SharedPreferenceUtil.save(`${KEY_CLOUD_PHOTO_ALBUM}_10001`, JSON.stringify({ imported: 1 }));
+    await call("brelappLogin", SDK_MAP);
+    await flush();
+    expect(await channels()).toEqual([]);
+    expect(QelGameManager.cloudAlbumStatus.value).toEqual({ imported: 1 });
+    await SharedPreferenceUtil.saveStringList("KEY_QelCurrentGameChannelData", ["84"]);
+    expect((await call("autoLogin")) as Record<string, string>).toMatchObject({ resCode: "0" });
+    await flush();
+    expect(await channels()).toEqual(["84"]);
   });
 
   it("keeps the user configuration of the same user when a later fetch fails, and drops another user's", async () => {

@@ -1,4 +1,4 @@
-import type { QelUserGameLoginModel } from "./user-config-records";
+import type { QelUserGameLoginModel } from "../session/user-config-records";
 
 /** A role forced out for anti-addiction reasons may not log in again for this long. */
 export const ANTI_ADDICTION_MS = 60_000;

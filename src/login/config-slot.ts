@@ -1,0 +1,33 @@
+import { QelLogger } from "../log/logger";
+import type { QelUserDataModel } from "../session/user-config-records";
+
+/**
+ * What the login asks of the app's configuration requests. The configuration feature fills it
+ * at wiring (it reads the session, so the login cannot import it); until then nothing is asked.
+ */
+export const loginConfig = {
+  /** Refreshes the launch configuration; answers the review flag. */
+  async getConfigLaunch(): Promise<boolean> {
+    QelLogger.info("no launch configuration before the wiring");
+    return false;
+  },
+  /** Tells the host whether an update is needed (forced with `force`); answers whether one is. */
+  async getAppConfig(_opts: { force?: boolean } = {}): Promise<boolean> {
+    return false;
+  },
+  async judgeIsReviewServer(): Promise<boolean> {
+    return false;
+  },
+  isReviewServer(): boolean {
+    return false;
+  },
+  /** The user configuration; null when it could not be had, so the caller keeps what it holds. */
+  async fetchUserConfig(_coldStart: boolean): Promise<QelUserDataModel | null> {
+    return null;
+  },
+  /** The last user-configuration request was refused with 10100 (a forced update). */
+  failedWith10100(): boolean {
+    return false;
+  },
+  clearFailedWith10100(): void {},
+};

@@ -1,0 +1,39 @@
+import { HostArgumentError, hostArg } from "../bridge/host-args";
+import type { Branches } from "../bridge/host-call-kit";
+import { LoginManager } from "../login/login-manager";
+import { inBackground } from "../net/background";
+import { QelOssRepo } from "../remote-config/tracking";
+import { QelPersonalManager } from "./personal-manager";
+
+function ownRole(gameId: string, cid: string): boolean {
+  return (LoginManager.instance.userConfig.game_logins ?? []).some(
+    (g) => g.game_id === gameId && g.cid === cid,
+  );
+}
+
+/** The role cards: their pages and their records. */
+export const personalHostCalls: Branches = {
+  gotoRoleCardDetailPage(a) {
+    const cid = hostArg.text(a, "cid");
+    const gameId = hostArg.text(a, "gameId");
+    QelPersonalManager.goToRoleCardDetailPage(cid);
+    QelPersonalManager.upogGrixlogRoleCard("1", gameId, ownRole(gameId, cid) ? "3" : "4", cid);
+    return null;
+  },
+
+  openRolePage(a) {
+    QelPersonalManager.goToRoleCardDetailPage(hostArg.text(a, "cid"));
+    return null;
+  },
+
+  QelOssRoleCard(a) {
+    const type = hostArg.int(a, "type", 1);
+    if (type < 0) throw new HostArgumentError("type", "a role-card kind (0 or more)", type);
+    const gameId = hostArg.textAsInt(a, "gameId", 0);
+    const cid = hostArg.textAsInt(a, "cid", 0);
+    const target = hostArg.text(a, "target");
+    inBackground(QelOssRepo.instance.ossRoleCard(gameId, cid), "role card record");
+    QelPersonalManager.upogGrixlogRoleCard("2", String(gameId), target, String(cid));
+    return null;
+  },
+};
