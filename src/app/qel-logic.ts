@@ -25,7 +25,7 @@ import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { GameCostTimer, QelGameManager } from "../tools/game-manager";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelCommunityRoute } from "./community-routes";
-import { ForumManager } from "./journal-routes";
+import { ForumManager } from "./forum-manager";
 
 type LateStart = typeof import("./late-start");
 type GainCardQueue = ReturnType<LateStart["QelGainCardQueueManager"]["create"]>;

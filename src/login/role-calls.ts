@@ -9,7 +9,7 @@ import { inBackground } from "../net/background";
 import { maskedText } from "../net/interceptor";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { textOf } from "../records/reader";
-import { QelOssRepo } from "../remote-config/tracking";
+import { QelOssRepo } from "../remote-config/oss-repo";
 import { QelNavigator } from "../shell/navigator";
 import { QelJumpLinks } from "../tools/jump-links";
 import { LoginFlows } from "./login-flows";
