@@ -8,7 +8,7 @@ import { windowInsets } from "../../shell/window-insets";
 import { DateFormat, DateUtil } from "../../text/date-util";
 import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import type { EditorVote } from "../editor-view-model";
+import type { EditorVote } from "../publish-rules";
 import { LinkSheetModel, VoteSheetModel } from "../sheets";
 import styles from "./Publish.module.css";
 
