@@ -327,3 +327,37 @@ export function VoteSheet(p: {
     </Sheet>
   );
 }
+
+export type SheetKind = "link" | "vote" | null;
+
+/** The editor's open sheet, if any; a sheet that hands something back closes first. */
+export function EditorSheet(p: {
+  sheet: SheetKind;
+  vote: EditorVote | null;
+  onClose: () => void;
+  onAnchor: (anchor: string) => void;
+  onVote: (v: EditorVote) => void;
+}) {
+  if (p.sheet === "link")
+    return (
+      <LinkSheet
+        onClose={p.onClose}
+        onAnchor={(a) => {
+          p.onClose();
+          p.onAnchor(a);
+        }}
+      />
+    );
+  if (p.sheet === "vote")
+    return (
+      <VoteSheet
+        vote={p.vote}
+        onClose={p.onClose}
+        onVote={(v) => {
+          p.onClose();
+          p.onVote(v);
+        }}
+      />
+    );
+  return null;
+}
