@@ -26,7 +26,7 @@ import { QelGameManager } from "../tools/game-manager";
 import { QelCommonRepo } from "../usage/common-repo";
 import { GameCostTimer } from "../usage/game-cost-timer";
 import { QelCommunityRoute } from "./community-routes";
-import { ForumManager } from "./journal-routes";
+import { ForumManager } from "./forum-manager";
 
 type LateStart = typeof import("./late-start");
 type GainCardQueue = ReturnType<LateStart["QelGainCardQueueManager"]["create"]>;

@@ -4,7 +4,7 @@ import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
 import { QelRouteFactory } from "../shell/route-factory";
 import { QelCommunityRoute } from "./community-routes";
-import { ForumManager } from "./journal-routes";
+import { ForumManager } from "./forum-manager";
 
 beforeAll(() => {
   ForumManager.instance.registerPages();

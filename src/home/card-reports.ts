@@ -1,7 +1,7 @@
 import { statusBarLogical } from "../shared-views/app-bar";
 import { QelCommonRepo } from "../usage/common-repo";
 import { homeCurrent } from "./current-channel";
-import type { QelHomeMainViewModel } from "./home-view-model";
+import type { QelHomeMainViewModel } from "./home-main-view-model";
 import type { QelContentPostModel } from "./post-record";
 
 /** The home's usage reports of its views. */

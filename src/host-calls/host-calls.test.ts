@@ -25,7 +25,8 @@ import { QelMoreView, QelShareManager, QelShareMediaType } from "../post-actions
 import { QelPublishManagerPage } from "../publish/publish-manager";
 import { QelLoginRes } from "../records/stored-records";
 import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
-import { QelOssRepo, QelTrackingManager } from "../remote-config/tracking";
+import { QelOssRepo } from "../remote-config/oss-repo";
+import { QelTrackingManager } from "../remote-config/tracking";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelUserGameLoginModel } from "../session/user-config-records";
 import { QelSetRepo } from "../settings/set-repo";

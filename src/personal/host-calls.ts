@@ -2,7 +2,7 @@ import { HostArgumentError, hostArg } from "../bridge/host-args";
 import type { Branches } from "../bridge/host-call-kit";
 import { LoginManager } from "../login/login-manager";
 import { inBackground } from "../net/background";
-import { QelOssRepo } from "../remote-config/tracking";
+import { QelOssRepo } from "../remote-config/oss-repo";
 import { QelPersonalManager } from "./personal-manager";
 
 function ownRole(gameId: string, cid: string): boolean {

@@ -11,13 +11,10 @@ import { QelLoginRes } from "../records/stored-records";
 import { pictureMarkup } from "../rich-text/input/markup-writers";
 import { QelHTMLImageNode } from "../rich-text/nodes";
 import type { UploadDone, UploadOptions } from "../upload/upload-task";
+import type { EditorOptions } from "./editor-content-view-model";
+import { type EditorServices, PageType } from "./editor-context";
 import { editorSnapshots } from "./editor-snapshot";
-import {
-  type EditorOptions,
-  type EditorServices,
-  PageType,
-  QelPubLishPicturePostViewModel,
-} from "./editor-view-model";
+import { QelPubLishPicturePostViewModel } from "./editor-view-model";
 import { publishState } from "./publish-state";
 
 type Answer = (r: SeenRequest) => unknown;

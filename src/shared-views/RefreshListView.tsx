@@ -1,4 +1,4 @@
-import { measureElement, useVirtualizer, type VirtualItem, type Virtualizer } from "@tanstack/react-virtual";
+import type { VirtualItem, Virtualizer } from "@tanstack/react-virtual";
 import {
   type Key,
   memo,
@@ -19,7 +19,6 @@ import { aheadRows, nextAheadRow, withAhead } from "./idle-ahead";
 import { QelPublicFuncForListView } from "./ListLoading";
 import styles from "./RefreshListView.module.css";
 import {
-  autoLoadDue,
   type CustomScrollDelegate,
   type FooterSpec,
   footerAnimation,
@@ -33,8 +32,9 @@ import {
   RefreshFooter,
   RefreshHeader,
   RefreshHeaderContent,
-  visibleRange,
 } from "./refresh";
+import { useFooterAutoLoad, useRowsMargin, useRowVirtualizer, useVisibleRange } from "./refresh-list-layout";
+import { usePullGesture } from "./refresh-list-pull";
 import { QelText } from "./TextViews";
 
 export interface RefreshListViewProps {
@@ -241,9 +241,6 @@ function useIdleAhead(
   return kept.current;
 }
 
-/** How far a finger goes up at the end for a pull up. */
-const PULL_UP_PX = 24;
-
 /**
  * The rows and footer. Under a pinned box they fill at least the viewport below it, so the box
  * can always roll up to its pinned part, however few the rows.
@@ -269,7 +266,6 @@ export function RefreshListView(p: RefreshListViewProps) {
   const gesture = useMemo(() => new PullGesture(header, controller), [header, controller]);
   const [pull, setPull] = useState(0);
   const [margin, setMargin] = useState(0);
-  const estimate = p.estimateRowHeight ?? 80;
   // Without idle callbacks no row is made ahead: the overscan stays.
   const idleAhead = typeof requestIdleCallback === "function" ? (p.idleAhead ?? 0) : 0;
   const count = p.delegate.childCount ?? 0;
@@ -284,199 +280,15 @@ export function RefreshListView(p: RefreshListViewProps) {
   // The virtualiser keeps its options' functions between renders: they read the latest props.
   const latest = useRef(p);
   latest.current = p;
-  const [rowOptions] = useState(() => {
-    const keyOf = (i: number): Key => latest.current.rowKey?.(i) ?? i;
-    return {
-      getItemKey: keyOf,
-      estimateSize: (i: number) => {
-        const l = latest.current;
-        return (l.rowKey && l.sizeCache?.get(keyOf(i))) || (l.estimateRow?.(i) ?? l.estimateRowHeight ?? 80);
-      },
-      measureElement: (
-        el: Element,
-        entry: ResizeObserverEntry | undefined,
-        v: Virtualizer<HTMLDivElement, Element>,
-      ) => {
-        const l = latest.current;
-        const i = Number(el.getAttribute("data-index"));
-        // A list in a hidden page (display: none) reads 0 for every row: keep what was known,
-        // or the rows above would all be measured again and the list jump when it shows.
-        const hidden = (el as HTMLElement).offsetParent === null;
-        if (hidden)
-          return v.itemSizeCache.get(keyOf(i)) ?? l.sizeCache?.get(keyOf(i)) ?? v.options.estimateSize(i);
-        const size = measureElement(el, entry, v);
-        if (l.rowKey && l.sizeCache && size > 0) l.sizeCache.set(keyOf(i), size);
-        return size;
-      },
-    };
-  });
+  const virtualizer = useRowVirtualizer(latest, count, scroller, idleAhead > 0, margin);
 
-  // The virtualiser lays rows out again only when their count or its key function changes: a
-  // list replaced by as many other rows (another sort, a refresh) would keep the old rows'
-  // places. A new key function whenever the keys change has it place them afresh. The keys are
-  // read again only when the page gives new rows, not on the scroll's own redraws.
-  const keys = useMemo(
-    () =>
-      p.rowKey ? Array.from({ length: count }, (_, i) => String(rowOptions.getItemKey(i))).join("\n") : "",
-    [count, p.rowKey, rowOptions],
-  );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new function for each set of keys
-  const getItemKey = useMemo(() => (i: number) => rowOptions.getItemKey(i), [rowOptions, keys]);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    ...rowOptions,
-    getItemKey,
-    // Rows made ahead in idle time take the overscan's place: none is made in a scroll's frame
-    // before it comes into view.
-    overscan: idleAhead > 0 ? 0 : Math.max(1, Math.ceil((p.cacheExtent ?? 250) / estimate)),
-    scrollMargin: margin,
-  });
+  useRowsMargin(above, rows, setMargin);
 
-  // Where the rows start: the header and slivers above them, watched for size rather than read
-  // after every render (a read there forces a layout in every frame of a scroll).
-  useLayoutEffect(() => {
-    const el = above.current;
-    if (!el || !rows) return;
-    setMargin(el.offsetHeight);
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver((entries) => {
-      // Hidden (display: none), the box reads 0: the rows keep their place.
-      if (el.offsetParent === null) return;
-      const box = entries[0]?.borderBoxSize?.[0];
-      setMargin(box ? box.blockSize : el.offsetHeight);
-    });
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [rows]);
+  const range = useVisibleRange(virtualizer, latest, covered);
 
-  // The first and last rows on screen go to the page's callback when they change; the offset
-  // and height are the virtualiser's, so this reads no layout.
-  const lastRange = useRef("");
-  const range = () => {
-    const cb = latest.current.delegate.opts.scrollCallBack;
-    const size = virtualizer.scrollRect?.height;
-    if (!cb || size === undefined) return;
-    const top = virtualizer.scrollOffset ?? 0;
-    const items = virtualizer.getVirtualItems().map((v) => ({ index: v.index, start: v.start, end: v.end }));
-    // Rows under a pinned box are not on screen.
-    const r = visibleRange(items, top + covered.current, top + size);
-    const key = r ? `${r.first}:${r.last}` : "";
-    if (r && key !== lastRange.current) {
-      lastRange.current = key;
-      cb(r.first, r.last);
-    }
-  };
-  useEffect(range);
+  useFooterAutoLoad(rows && !!p.onLoad, footerBox, scroller, controller, footer);
 
-  // The footer asks for the next page whenever it is in view after a success.
-  const footerInView = useRef(false);
-  const maybeLoad = () => {
-    if (autoLoadDue(footerInView.current, controller.footer$.value, footer)) controller.callLoad();
-  };
-  const load = useRef(maybeLoad);
-  load.current = maybeLoad;
-  const hasFooter = rows && !!p.onLoad;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the footer comes and goes with hasFooter
-  useEffect(() => {
-    const el = footerBox.current;
-    const root = scroller.current;
-    if (!el || !root || typeof IntersectionObserver === "undefined") return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        footerInView.current = entries.some((e) => e.isIntersecting);
-        load.current();
-      },
-      { root },
-    );
-    io.observe(el);
-    // Once a load or refresh ends, the footer's last reading is stale: the rows it brought can
-    // have pushed the footer out of view, and asking on that reading loads another page at once.
-    // It is read afresh in the next frame, after those rows are laid out.
-    let frame = 0;
-    const sub = controller.footer$.subscribe((f) => {
-      if (f.mode !== "inactive") return;
-      footerInView.current = false;
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        io.unobserve(el);
-        io.observe(el);
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      io.disconnect();
-      sub.unsubscribe();
-    };
-  }, [hasFooter, controller, scroller]);
-
-  const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
-  const atBottom = () => {
-    const el = scroller.current;
-    return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-  };
-  // Pulling up at the end asks for the load again, after a failure too (the cheap test first:
-  // the position is read only then).
-  const pullUp = () => {
-    if (!controller.footer$.value.lastLoadOk && atBottom()) controller.callLoad();
-  };
-
-  // A finger that went up at the end pulls up, as a wheel does.
-  const touchFrom = useRef<number | null>(null);
-  const touchEnd = (e: React.TouchEvent) => {
-    const from = touchFrom.current;
-    touchFrom.current = null;
-    const to = e.changedTouches[0]?.clientY;
-    if (from !== null && to !== undefined && from - to > PULL_UP_PX) pullUp();
-    finish();
-  };
-
-  const begin = (y: number) => gesture.start(y, atTop());
-  const moveTo = (y: number, prevent: () => void) => {
-    if (!gesture.active) return;
-    const off = gesture.move(y);
-    setPull(off);
-    if (off > 0) {
-      prevent();
-      // A pull is no text selection.
-      window.getSelection()?.removeAllRanges();
-    }
-  };
-  const finish = () => {
-    if (!gesture.active) return;
-    gesture.end();
-    setPull(0);
-  };
-
-  // At its top, the one place a pull can start, the list lets the browser pan only towards its
-  // end (`touch-action`): a finger going down pulls the header and moves nothing else, with no
-  // cancellable listener, so every touch scroll (the first one from the top too) runs without
-  // waiting for this thread. An engine without that direction holds the list still by cancelling
-  // the moves instead. Either listener is there only at the top.
-  const touchMove = useRef(moveTo);
-  touchMove.current = moveTo;
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const directional = typeof CSS !== "undefined" && CSS.supports?.("touch-action", "pan-down") === true;
-    const move = (e: TouchEvent) =>
-      touchMove.current(e.touches[0].clientY, directional ? () => {} : () => e.preventDefault());
-    let listening = false;
-    const follow = () => {
-      const atTop = el.scrollTop <= 0;
-      if (atTop === listening) return;
-      listening = atTop;
-      if (directional) el.style.touchAction = atTop ? "pan-x pan-down" : "";
-      if (atTop) el.addEventListener("touchmove", move, { passive: directional });
-      else el.removeEventListener("touchmove", move);
-    };
-    follow();
-    el.addEventListener("scroll", follow, { passive: true });
-    return () => {
-      el.removeEventListener("scroll", follow);
-      el.removeEventListener("touchmove", move);
-    };
-  }, [scroller]);
+  const touch = usePullGesture(scroller, gesture, controller, setPull);
 
   // While scrolling, the rows follow a little behind, built in slices between frames: a row
   // coming in is made while the ones on screen keep moving (the overscan, or the rows made
@@ -500,30 +312,7 @@ export function RefreshListView(p: RefreshListViewProps) {
       style={{ overflowY: enableScroll ? "auto" : "hidden", background: p.background }}
       data-testid="refresh-list"
       onScroll={range}
-      onTouchStart={(e) => {
-        touchFrom.current = e.touches.length === 1 ? e.touches[0].clientY : null;
-        begin(e.touches[0].clientY);
-      }}
-      onTouchEnd={touchEnd}
-      onTouchCancel={finish}
-      onPointerDown={(e) => {
-        if (e.pointerType === "mouse") begin(e.clientY);
-      }}
-      onPointerMove={(e) => {
-        if (e.pointerType !== "mouse") return;
-        const el = e.currentTarget;
-        // The pointer is taken only once the header moves, so a click on a row stays a click.
-        moveTo(e.clientY, () => {
-          e.preventDefault();
-          if (!el.hasPointerCapture?.(e.pointerId)) el.setPointerCapture?.(e.pointerId);
-        });
-      }}
-      onPointerUp={(e) => {
-        if (e.pointerType === "mouse") finish();
-      }}
-      onWheel={(e) => {
-        if (e.deltaY > 0) pullUp();
-      }}
+      {...touch}
     >
       <div
         ref={above}

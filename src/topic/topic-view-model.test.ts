@@ -8,7 +8,7 @@ import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { netWorld } from "../net/testing";
 import { QelPublishManagerPage } from "../publish/publish-manager";
-import { QelOssRepo } from "../remote-config/tracking";
+import { QelOssRepo } from "../remote-config/oss-repo";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { QelCommonRepo } from "../usage/common-repo";
 import { currentTopic } from "./current-topic";

@@ -2,6 +2,7 @@ import {
   type Key,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
   useEffect,
   useMemo,
   useReducer,
@@ -40,8 +41,8 @@ import type { OffsetController, PagerController } from "../controllers";
 import { homeCurrent } from "../current-channel";
 import type { QelContentHomeTopModel } from "../feed-records";
 import { HeaderSwipe } from "../header-swipe";
+import { QelHomeMainViewModel } from "../home-main-view-model";
 import { QelHomeManager } from "../home-manager";
-import { QelHomeMainViewModel } from "../home-view-model";
 import { QelSceneType } from "../scene-type";
 import styles from "./QelHomeMainPage.module.css";
 import { QelHomeOfficialListPage } from "./QelHomeOfficialListPage";
@@ -520,6 +521,37 @@ const EMPTY_TEXTS: Record<number, [QelEmptyDataType, string]> = {
   3: [QelEmptyDataType.netError, "无法连接到网络\n 点击屏幕刷新"],
 };
 
+/**
+ * A tab's feed hears a second tap on the home button (to the top, then a refresh) and a
+ * published post (put first) while it is the one on screen. Per-instance bus tags: a second
+ * list never silences this one.
+ */
+function useFeedBusTags(
+  vm: QelHomeMainViewModel,
+  g: number,
+  t: number,
+  scroller: RefObject<HTMLDivElement | null>,
+): void {
+  useEffect(() => {
+    const tag = `pym_home_main_post_list_view#${g}-${t}-${++instances}`;
+    actionUtl.addObserver(tag, "QelNotifyClickHomepageAgain", () => {
+      if (g !== vm.currentGameIndex || t !== vm.getCurrentPostPage()) return;
+      const el = scroller.current;
+      if (el && el.scrollTop > 0) {
+        el.scrollTo({ top: 0 });
+        setTimeout(() => vm.refreshControllers[g]?.[t]?.callRefresh(), 50);
+      } else vm.refreshControllers[g]?.[t]?.callRefresh();
+    });
+    actionUtl.addObserver(tag, "publishSuccess", () => {
+      if (g === vm.currentGameIndex && t === vm.getCurrentPostPage()) vm.insertPublishedPostIntoList();
+    });
+    return () => {
+      actionUtl.removeObserver(tag, "QelNotifyClickHomepageAgain");
+      actionUtl.removeObserver(tag, "publishSuccess");
+    };
+  }, [vm, g, t, scroller]);
+}
+
 function PostListView(p: {
   vm: QelHomeMainViewModel;
   g: number;
@@ -572,25 +604,7 @@ function PostListView(p: {
     shelf.ahead(near.filter((o) => o !== null));
   };
 
-  // Per-instance bus tags: a second list never silences this one.
-  useEffect(() => {
-    const tag = `pym_home_main_post_list_view#${g}-${t}-${++instances}`;
-    actionUtl.addObserver(tag, "QelNotifyClickHomepageAgain", () => {
-      if (g !== vm.currentGameIndex || t !== vm.getCurrentPostPage()) return;
-      const el = scroller.current;
-      if (el && el.scrollTop > 0) {
-        el.scrollTo({ top: 0 });
-        setTimeout(() => vm.refreshControllers[g]?.[t]?.callRefresh(), 50);
-      } else vm.refreshControllers[g]?.[t]?.callRefresh();
-    });
-    actionUtl.addObserver(tag, "publishSuccess", () => {
-      if (g === vm.currentGameIndex && t === vm.getCurrentPostPage()) vm.insertPublishedPostIntoList();
-    });
-    return () => {
-      actionUtl.removeObserver(tag, "QelNotifyClickHomepageAgain");
-      actionUtl.removeObserver(tag, "publishSuccess");
-    };
-  }, [vm, g, t]);
+  useFeedBusTags(vm, g, t, scroller);
 
   useFeedScrollReport(scroller, (offset) => p.onOffset(t, offset), vm);
 

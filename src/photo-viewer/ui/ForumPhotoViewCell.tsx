@@ -72,6 +72,71 @@ function LoadingView(p: {
   );
 }
 
+/** Back and the position at the top, delete, share and download where the arguments ask for them. */
+function ViewerButtons(p: {
+  args: ForumPhotoViewArgs;
+  state: ForumPhotoViewCellState;
+  position: number;
+  count: number;
+  top: number;
+  bottomTop: number;
+}) {
+  return (
+    <>
+      <div className={styles.topRow} style={{ top: p.top }}>
+        <button
+          type="button"
+          className={`${styles.iconButton} ${styles.back}`}
+          aria-label="返回"
+          onClick={() => p.state.close()}
+        >
+          <img src={BACK_ICON} alt="" draggable={false} />
+        </button>
+        {p.args.showPosition && (
+          <div className={styles.indicator} data-testid="viewer-indicator">
+            <span>{p.position}</span>
+            <span>/</span>
+            <span>{p.count}</span>
+          </div>
+        )}
+      </div>
+      {p.args.canDelete && (
+        <button
+          type="button"
+          className={`${styles.iconButton} ${styles.delete}`}
+          style={{ top: p.top }}
+          aria-label="删除"
+          onClick={() => p.state.confirmDelete()}
+        >
+          <img src={DELETE_ICON} alt="" draggable={false} />
+        </button>
+      )}
+      {p.args.showShareImg && (
+        <button
+          type="button"
+          className={`${styles.iconButton} ${styles.share}`}
+          style={{ top: p.bottomTop }}
+          aria-label="分享"
+          onClick={() => p.state.share()}
+        >
+          <img src={SHARE_ICON} alt="" draggable={false} />
+        </button>
+      )}
+      {p.args.showDownImg && (
+        <button
+          type="button"
+          className={`${styles.iconButton} ${styles.download}`}
+          style={{ top: p.bottomTop }}
+          aria-label="保存图片"
+          onClick={() => p.state.download()}
+        >
+          <img src={DOWNLOAD_ICON} alt="" draggable={false} />
+        </button>
+      )}
+    </>
+  );
+}
+
 export default function ForumPhotoViewCell({ props }: PageProps<ForumPhotoViewArgs, null>) {
   const [screen] = useState(screenSize);
   const [state] = useState(
@@ -157,7 +222,6 @@ export default function ForumPhotoViewCell({ props }: PageProps<ForumPhotoViewAr
   };
   const { status, bottom } = bars();
   const bottomTop = screen.height - status - bottom - 53;
-  const a = props;
 
   return (
     <div className={styles.page} data-testid="forum-photo-view">
@@ -175,58 +239,14 @@ export default function ForumPhotoViewCell({ props }: PageProps<ForumPhotoViewAr
         </div>
       </div>
       {!hidden && (
-        <>
-          <div className={styles.topRow} style={{ top: status + 1 }}>
-            <button
-              type="button"
-              className={`${styles.iconButton} ${styles.back}`}
-              aria-label="返回"
-              onClick={() => state.close()}
-            >
-              <img src={BACK_ICON} alt="" draggable={false} />
-            </button>
-            {a.showPosition && (
-              <div className={styles.indicator} data-testid="viewer-indicator">
-                <span>{index + 1}</span>
-                <span>/</span>
-                <span>{gallery.images.length}</span>
-              </div>
-            )}
-          </div>
-          {a.canDelete && (
-            <button
-              type="button"
-              className={`${styles.iconButton} ${styles.delete}`}
-              style={{ top: status + 1 }}
-              aria-label="删除"
-              onClick={() => state.confirmDelete()}
-            >
-              <img src={DELETE_ICON} alt="" draggable={false} />
-            </button>
-          )}
-          {a.showShareImg && (
-            <button
-              type="button"
-              className={`${styles.iconButton} ${styles.share}`}
-              style={{ top: bottomTop }}
-              aria-label="分享"
-              onClick={() => state.share()}
-            >
-              <img src={SHARE_ICON} alt="" draggable={false} />
-            </button>
-          )}
-          {a.showDownImg && (
-            <button
-              type="button"
-              className={`${styles.iconButton} ${styles.download}`}
-              style={{ top: bottomTop }}
-              aria-label="保存图片"
-              onClick={() => state.download()}
-            >
-              <img src={DOWNLOAD_ICON} alt="" draggable={false} />
-            </button>
-          )}
-        </>
+        <ViewerButtons
+          args={props}
+          state={state}
+          position={index + 1}
+          count={gallery.images.length}
+          top={status + 1}
+          bottomTop={bottomTop}
+        />
       )}
     </div>
   );

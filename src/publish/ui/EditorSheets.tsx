@@ -8,7 +8,7 @@ import { windowInsets } from "../../shell/window-insets";
 import { DateFormat, DateUtil } from "../../text/date-util";
 import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import type { EditorVote } from "../editor-view-model";
+import type { EditorVote } from "../publish-rules";
 import { LinkSheetModel, VoteSheetModel } from "../sheets";
 import styles from "./Publish.module.css";
 
@@ -326,4 +326,38 @@ export function VoteSheet(p: {
       ) : null}
     </Sheet>
   );
+}
+
+export type SheetKind = "link" | "vote" | null;
+
+/** The editor's open sheet, if any; a sheet that hands something back closes first. */
+export function EditorSheet(p: {
+  sheet: SheetKind;
+  vote: EditorVote | null;
+  onClose: () => void;
+  onAnchor: (anchor: string) => void;
+  onVote: (v: EditorVote) => void;
+}) {
+  if (p.sheet === "link")
+    return (
+      <LinkSheet
+        onClose={p.onClose}
+        onAnchor={(a) => {
+          p.onClose();
+          p.onAnchor(a);
+        }}
+      />
+    );
+  if (p.sheet === "vote")
+    return (
+      <VoteSheet
+        vote={p.vote}
+        onClose={p.onClose}
+        onVote={(v) => {
+          p.onClose();
+          p.onVote(v);
+        }}
+      />
+    );
+  return null;
 }

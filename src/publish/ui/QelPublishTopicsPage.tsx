@@ -111,6 +111,88 @@ function Chip(p: { t: QelTopicListModel; theme: ThemeContext; onTap: () => void 
   );
 }
 
+/** The topics found for the typed text, the words found marked; a note when none are. */
+function SearchHits(p: {
+  text: string;
+  hits: QelTopicListModel[];
+  state: TopicLoadState;
+  onChoose: (t: QelTopicListModel) => void;
+  onEmptyTap: () => void;
+}) {
+  if (p.hits.length === 0)
+    return (
+      <QelEmptyDataView
+        type={EMPTY_TYPE[p.state]}
+        height={360}
+        isTop
+        customIconY={127}
+        text={SEARCH_NOTE[p.state] ?? null}
+        onTap={p.onEmptyTap}
+      />
+    );
+  return p.hits.map((t) => (
+    <button
+      key={t.topic_id}
+      type="button"
+      className={styles.hit}
+      onClick={() => p.onChoose(t)}
+      data-testid="topic-hit"
+    >
+      <ColorCharactersText text={t.topic_name ?? ""} keyword={p.text} />
+      {browseCount(t)}
+    </button>
+  ));
+}
+
+/** The recommended and activity tabs over their topics; a note (a tap loads again) when a tab has none. */
+function TopicTabs(p: {
+  vm: QelTopicViewModel;
+  tab: number;
+  state: TopicLoadState;
+  onTab: (i: number) => void;
+  onChoose: (t: QelTopicListModel) => void;
+  onDetail: (t: QelTopicListModel) => void;
+}) {
+  const { vm } = p;
+  const list = p.tab === 0 ? vm.dataSource : vm.activitys;
+  return (
+    <>
+      <div className={styles.tabs} role="tablist">
+        {vm.topList.map((name, i) => (
+          <button
+            key={name}
+            type="button"
+            role="tab"
+            className={styles.tab}
+            aria-selected={p.tab === i}
+            onClick={() => p.onTab(i)}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+      {list.length > 0 ? (
+        list.map((t) => (
+          <TopicRow
+            key={t.topic_id}
+            t={t}
+            chosen={vm.isChosen(t)}
+            onChoose={() => p.onChoose(t)}
+            onDetail={() => p.onDetail(t)}
+          />
+        ))
+      ) : (
+        <QelEmptyDataView
+          type={EMPTY_TYPE[p.state]}
+          height={360}
+          text={LIST_NOTE[p.state] ?? null}
+          onTap={() => void vm.getTopicsList()}
+        />
+      )}
+    </>
+  );
+}
+
 /** The picker sheet over its view model; the page below gives it its ways out. */
 export function TopicPicker(p: {
   vm: QelTopicViewModel;
@@ -149,17 +231,6 @@ export function TopicPicker(p: {
     vm.chooseAction(t);
   };
 
-  const list = tab === 0 ? vm.dataSource : vm.activitys;
-  const rows = (l: QelTopicListModel[]) =>
-    l.map((t) => (
-      <TopicRow
-        key={t.topic_id}
-        t={t}
-        chosen={vm.isChosen(t)}
-        onChoose={() => choose(t)}
-        onDetail={() => p.onDetail(t)}
-      />
-    ));
   const sheetStyle = { ...publishThemeVars(theme), top: p.topHeight } as CSSProperties;
 
   return (
@@ -216,61 +287,27 @@ export function TopicPicker(p: {
         </div>
         <div className={styles.lower} onScroll={hideKeyboard} onTouchStart={hideKeyboard}>
           {text !== "" ? (
-            hits.length > 0 ? (
-              hits.map((t) => (
-                <button
-                  key={t.topic_id}
-                  type="button"
-                  className={styles.hit}
-                  onClick={() => choose(t)}
-                  data-testid="topic-hit"
-                >
-                  <ColorCharactersText text={t.topic_name ?? ""} keyword={text} />
-                  {browseCount(t)}
-                </button>
-              ))
-            ) : (
-              <QelEmptyDataView
-                type={EMPTY_TYPE[searchState]}
-                height={360}
-                isTop
-                customIconY={127}
-                text={SEARCH_NOTE[searchState] ?? null}
-                onTap={() =>
-                  document.activeElement === field.current ? hideKeyboard() : void vm.searchDataWithStr(text)
-                }
-              />
-            )
+            <SearchHits
+              text={text}
+              hits={hits}
+              state={searchState}
+              onChoose={choose}
+              onEmptyTap={() =>
+                document.activeElement === field.current ? hideKeyboard() : void vm.searchDataWithStr(text)
+              }
+            />
           ) : (
-            <>
-              <div className={styles.tabs} role="tablist">
-                {vm.topList.map((name, i) => (
-                  <button
-                    key={name}
-                    type="button"
-                    role="tab"
-                    className={styles.tab}
-                    aria-selected={tab === i}
-                    onClick={() => {
-                      hideKeyboard();
-                      if (tab !== i) vm.selectTab(i);
-                    }}
-                  >
-                    {name}
-                  </button>
-                ))}
-              </div>
-              {list.length > 0 ? (
-                rows(list)
-              ) : (
-                <QelEmptyDataView
-                  type={EMPTY_TYPE[state]}
-                  height={360}
-                  text={LIST_NOTE[state] ?? null}
-                  onTap={() => void vm.getTopicsList()}
-                />
-              )}
-            </>
+            <TopicTabs
+              vm={vm}
+              tab={tab}
+              state={state}
+              onTab={(i) => {
+                hideKeyboard();
+                if (tab !== i) vm.selectTab(i);
+              }}
+              onChoose={choose}
+              onDetail={p.onDetail}
+            />
           )}
         </div>
       </div>

@@ -7,8 +7,8 @@ import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelTeenagerManager } from "../teenager-manager";
 import { closePageText } from "../teenager-texts";
 import { pageLimits } from "../teenager-ui";
-import { SwitchButton, TeenPage } from "./parts";
 import styles from "./Teenager.module.css";
+import { SwitchButton, TeenPage } from "./TeenagerParts";
 
 /** Tells what teenager mode does and leads to the password check that turns it off. */
 export default function QelTeenagerClosePage(_p: PageProps) {

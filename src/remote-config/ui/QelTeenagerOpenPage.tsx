@@ -5,8 +5,8 @@ import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { curfewLine, OPEN_PAGE_INTRO, timeLockLine } from "../teenager-texts";
 import { pageLimits } from "../teenager-ui";
-import { SwitchButton, TeenPage } from "./parts";
 import styles from "./Teenager.module.css";
+import { SwitchButton, TeenPage } from "./TeenagerParts";
 
 function Bullet(p: { label: string; text: string }) {
   return (

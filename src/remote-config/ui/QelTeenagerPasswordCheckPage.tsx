@@ -8,8 +8,8 @@ import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelTeenagerAlertType, QelTeenagerManager } from "../teenager-manager";
 import { lockedText } from "../teenager-texts";
-import { PasswordPage } from "./parts";
 import styles from "./Teenager.module.css";
+import { PasswordPage } from "./TeenagerParts";
 
 const FORGOT_DELAY_MS = 150;
 

@@ -3,7 +3,7 @@ import { QelLogger } from "../../log/logger";
 import { QelSetRepo } from "../../settings/set-repo";
 import type { PageProps } from "../../shell/route-table";
 import { QelTeenagerManager } from "../teenager-manager";
-import { PasswordPage } from "./parts";
+import { PasswordPage } from "./TeenagerParts";
 
 /** The password typed again; the same four digits turn teenager mode on. */
 export default function QelTeenagerPasswordRepeatPage(p: PageProps<{ password1: string }, null>) {

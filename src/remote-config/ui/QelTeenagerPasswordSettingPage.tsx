@@ -1,6 +1,6 @@
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
-import { PasswordPage } from "./parts";
+import { PasswordPage } from "./TeenagerParts";
 
 /** The first entry of the new guardian password. */
 export default function QelTeenagerPasswordSettingPage(_p: PageProps) {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useId, useLayoutEffect, useRef } from "react";
 import { SharedChannel } from "../../bridge/shared-channel";
 import { actionUtl } from "../../bus/action-util";
 import { useFingerTap } from "../../shared-views/finger-tap";
@@ -247,59 +247,17 @@ function domSelectionIn(root: HTMLElement, pieces: readonly ComposerPiece[]): Se
   };
 }
 
-export function QelTextField(props: {
-  model: QelTextFieldModel;
-  platform?: ReturnType<typeof domPlatform>;
-  height: number;
-  hint?: string;
-  toolBar?: ReactNode;
-  /** The input gained focus (the host's own focus listener). */
-  onFocus?: () => void;
-}) {
-  const { model } = props;
-  const snap = useSubject(model.state$);
-  const ref = useRef<HTMLDivElement>(null);
-  const composing = useRef(false);
-  const shown = useRef<readonly ComposerPiece[] | null>(null);
-  const shownText = useRef<string | null>(null);
-  const tag = `QelTextField${useId()}`;
-  const onFocus = useRef(props.onFocus);
-  onFocus.current = props.onFocus;
-
-  useEffect(() => {
-    const root = ref.current;
-    // Focus of our own puts the browser's caret at the start: the model's caret holds, and a
-    // field without a selection (a new text, a hidden cursor) gets its caret at the end.
-    props.platform?.attach(root, () => {
-      if (!root || document.activeElement !== root || composing.current) return;
-      const { text, selection } = model.editCtrl.value;
-      placeCaret(root, shown.current ?? [], selection.baseOffset < 0 ? collapsedAt(text.length) : selection);
-    });
-    return () => props.platform?.attach(null);
-  }, [props.platform, model]);
-
-  // The host reports the keyboard's height as it rises and falls.
-  useEffect(() => {
-    actionUtl.addObserver(tag, "qel_keyboard_height", (task) => model.setKeyboard(task.params?.height ?? 0));
-    return () => actionUtl.removeObserver(tag, "qel_keyboard_height");
-  }, [model, tag]);
-
-  useLayoutEffect(() => {
-    const root = ref.current;
-    if (!root || composing.current) return;
-    if (shown.current !== snap.pieces || serialize(root, snap.pieces).text !== snap.value.text) {
-      renderPieces(root, snap.pieces);
-      shown.current = snap.pieces;
-    }
-    const edited = shownText.current !== snap.value.text;
-    shownText.current = snap.value.text;
-    if (document.activeElement !== root) return;
-    placeCaret(root, snap.pieces, snap.value.selection);
-    // The browser follows the caret only for text it wrote itself; after an edit drawn here the
-    // caret's line would go out of the field's box.
-    if (edited) keepCaretInSight(root.parentElement);
-  }, [snap]);
-
+/**
+ * The input's own events go to the model: typed, pasted and deleted text, an input method's
+ * composition (read back once it ends), the focus, the caret and taps on atoms and pictures.
+ */
+function useFieldInput(
+  ref: RefObject<HTMLDivElement | null>,
+  model: QelTextFieldModel,
+  composing: RefObject<boolean>,
+  shown: RefObject<readonly ComposerPiece[] | null>,
+  onFocus: RefObject<(() => void) | undefined>,
+): void {
   useEffect(() => {
     const root = ref.current;
     if (!root) return;
@@ -418,7 +376,64 @@ export function QelTextField(props: {
       document.removeEventListener("selectionchange", onSelection);
       model.setOpenComposition(null);
     };
-  }, [model]);
+    // The refs are the field's own, the same objects for its whole life.
+  }, [model, ref, composing, shown, onFocus]);
+}
+
+export function QelTextField(props: {
+  model: QelTextFieldModel;
+  platform?: ReturnType<typeof domPlatform>;
+  height: number;
+  hint?: string;
+  toolBar?: ReactNode;
+  /** The input gained focus (the host's own focus listener). */
+  onFocus?: () => void;
+}) {
+  const { model } = props;
+  const snap = useSubject(model.state$);
+  const ref = useRef<HTMLDivElement>(null);
+  const composing = useRef(false);
+  const shown = useRef<readonly ComposerPiece[] | null>(null);
+  const shownText = useRef<string | null>(null);
+  const tag = `QelTextField${useId()}`;
+  const onFocus = useRef(props.onFocus);
+  onFocus.current = props.onFocus;
+
+  useEffect(() => {
+    const root = ref.current;
+    // Focus of our own puts the browser's caret at the start: the model's caret holds, and a
+    // field without a selection (a new text, a hidden cursor) gets its caret at the end.
+    props.platform?.attach(root, () => {
+      if (!root || document.activeElement !== root || composing.current) return;
+      const { text, selection } = model.editCtrl.value;
+      placeCaret(root, shown.current ?? [], selection.baseOffset < 0 ? collapsedAt(text.length) : selection);
+    });
+    return () => props.platform?.attach(null);
+  }, [props.platform, model]);
+
+  // The host reports the keyboard's height as it rises and falls.
+  useEffect(() => {
+    actionUtl.addObserver(tag, "qel_keyboard_height", (task) => model.setKeyboard(task.params?.height ?? 0));
+    return () => actionUtl.removeObserver(tag, "qel_keyboard_height");
+  }, [model, tag]);
+
+  useLayoutEffect(() => {
+    const root = ref.current;
+    if (!root || composing.current) return;
+    if (shown.current !== snap.pieces || serialize(root, snap.pieces).text !== snap.value.text) {
+      renderPieces(root, snap.pieces);
+      shown.current = snap.pieces;
+    }
+    const edited = shownText.current !== snap.value.text;
+    shownText.current = snap.value.text;
+    if (document.activeElement !== root) return;
+    placeCaret(root, snap.pieces, snap.value.selection);
+    // The browser follows the caret only for text it wrote itself; after an edit drawn here the
+    // caret's line would go out of the field's box.
+    if (edited) keepCaretInSight(root.parentElement);
+  }, [snap]);
+
+  useFieldInput(ref, model, composing, shown, onFocus);
 
   // A finger's tap in the text does at its lift what its click does: a tap that stops a glide (of
   // this text or of a list) gets no click, no focus and no caret from the browser. Atoms and

@@ -6,7 +6,7 @@ import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login/login-flows";
 import { LoginManager } from "../login/login-manager";
 import { isManagerSuccess, QelManagerRepo } from "../post-actions/manager-repo";
-import { QelOssRepo } from "../remote-config/tracking";
+import { QelOssRepo } from "../remote-config/oss-repo";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";

@@ -1,0 +1,86 @@
+import { SharedChannel } from "../bridge/shared-channel";
+import { launchConfigStore } from "../config/launch-config";
+import { loginResSubject } from "../records/session";
+import { QelNavigator } from "../shell/navigator";
+import { QelUploadManager } from "../upload/upload-manager";
+import type { UploadDone, UploadOptions } from "../upload/upload-task";
+import { measureLocalPicture } from "./local-pictures";
+
+// What the post editor's view models share: the kind of editing, the outside services and the
+// one redraw.
+
+export enum PageType {
+  NoneEdit = "NoneEdit",
+  DetailEdit = "DetailEdit",
+  DraftEdit = "DraftEdit",
+}
+
+export enum SourceScene {
+  DefaultScene = 0,
+  StudioScene = 1,
+}
+
+export const cfgInt = (key: string): number | null =>
+  launchConfigStore.current.int("content_cfg", key) ?? null;
+
+/** The longest video in seconds; the chooser's picker and the editor read the same value. */
+export const publishVideoMaxDuration = (): number => cfgInt("publish_video_max_duration") ?? 200;
+
+/** Moderators may schedule posts and write past some limits. */
+export function isAdmin(): boolean {
+  return loginResSubject.value?.is_admin_api === true;
+}
+
+/** What the editor needs from outside; tests pass their own. */
+export interface EditorServices {
+  nowMs(): number;
+  measure(path: string): Promise<{ width: number; height: number } | null>;
+  uploader(): {
+    upload(files: string[], onDone: UploadDone, signType: string, opts?: UploadOptions): Promise<void>;
+    dispose(): void;
+  };
+  pop(): void;
+  later(ms: number, run: () => void): void;
+  /** Opens a page over the editor; settles with what it hands back when it closes. */
+  openForResult(page: string, args: Record<string, unknown>): Promise<unknown>;
+  /** The host's own swipe-back on or off. */
+  edgePan(enabled: boolean): void;
+}
+
+export const defaultServices = (): EditorServices => ({
+  nowMs: () => Date.now(),
+  measure: measureLocalPicture,
+  uploader: () => QelUploadManager.createUploadTask(),
+  pop: () => void QelNavigator.pop(),
+  later: (ms, run) => void setTimeout(run, ms),
+  openForResult: (page, args) => QelNavigator.pushForResult(page, { arguments: args }),
+  edgePan: (enabled) => void SharedChannel.invokeMethod("changeEdgePanEnabled", enabled).catch(() => {}),
+});
+
+/** The editor as its parts see it. */
+export interface EditorOwner {
+  readonly isDisposed: boolean;
+  /** Redraws the pages and remembers the editor for a reload. */
+  changed(): void;
+}
+
+/** The values every part of one editor reads: which post it edits and how. */
+export class EditorCore {
+  pageType = PageType.NoneEdit;
+  draftId = "";
+  contentType = 5;
+  isStudioScene = false;
+
+  constructor(
+    readonly services: EditorServices,
+    private readonly owner: EditorOwner,
+  ) {}
+
+  get isDisposed(): boolean {
+    return this.owner.isDisposed;
+  }
+
+  changed(): void {
+    this.owner.changed();
+  }
+}

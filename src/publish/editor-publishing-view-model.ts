@@ -1,0 +1,468 @@
+import { BehaviorSubject } from "rxjs";
+import { actionUtl } from "../bus/action-util";
+import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
+import { LoadingView, QelToast } from "../feedback/toast";
+import { homeCurrent } from "../home/current-channel";
+import { setPublishCash } from "../home/publish-cache";
+import { QelLogger } from "../log/logger";
+import { QelPostUploadedImageData } from "../media/uploaded-image";
+import { QelPostDetailVoteInfoModel } from "../post/records";
+import { QelTopicListModel } from "../post-actions/topic-record";
+import { isPlainMap, type JsonMap } from "../records/reader";
+import { QelPostUtil } from "../rich-text/post-util";
+import { convertToHtmlLinks, fixContent, visibleLength, withoutPictures } from "./editor-content";
+import { type EditorContentViewModel, TITLE_MIN, trailingMention } from "./editor-content-view-model";
+import { type EditorCore, PageType, SourceScene } from "./editor-context";
+import type { EditorPicturesViewModel } from "./editor-pictures-view-model";
+import type { EditorSettingsViewModel } from "./editor-settings-view-model";
+import { type EditorSnapshot, editorSnapshots } from "./editor-snapshot";
+import { getPublishCash } from "./publish-cache";
+import { QelDraftDetailModel, splitPics } from "./publish-records";
+import { QelDraftRepo, QelPublishRequests } from "./publish-repo";
+import type { EditorVote } from "./publish-rules";
+import {
+  draftUnchanged,
+  type LeaveAlert,
+  leaveAlert,
+  leaveStep,
+  mergeTopics,
+  stampAtPublish,
+} from "./publish-rules";
+
+// What the editor opens and sends: the edited post or the draft it starts from, saving a draft,
+// publishing, the check on leaving and what a reload brings back.
+
+function textOf(v: unknown): string {
+  if (typeof v === "string") return v;
+  if (typeof v === "number" && Number.isFinite(v)) return String(Math.trunc(v));
+  return "0";
+}
+
+function readTopics(v: unknown): QelTopicListModel[] {
+  if (!Array.isArray(v)) return [];
+  const out: QelTopicListModel[] = [];
+  for (const t of v) {
+    try {
+      if (isPlainMap(t)) out.push(QelTopicListModel.fromJson(t));
+    } catch {
+      QelLogger.warning("topic of the edited post unreadable");
+    }
+  }
+  return out;
+}
+
+function voteFromInfo(i: QelPostDetailVoteInfoModel): EditorVote {
+  return {
+    voteId: i.vote_id ?? "",
+    title: i.vote_title ?? "",
+    optionTitles: [...(i.vote_option_title ?? [])],
+    deadline: i.vote_deadline ?? "",
+    selectType: i.vote_select_type ?? 1,
+  };
+}
+
+export class EditorPublishingViewModel {
+  /** The published post being edited, as its JSON. */
+  editData: JsonMap = {};
+  gameId = "0";
+  videoUrl = "";
+  videoFileId = "";
+  videoDuration = 0;
+  sourceScene = SourceScene.DefaultScene;
+  sourceImgUrl = "";
+  loadedDraft = new QelDraftDetailModel();
+  readonly draftsButtonSubject = new BehaviorSubject<boolean>(true);
+
+  private isChecking = false;
+  private opened = { title: "", content: "" };
+  private snapshotTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Nothing is remembered for reload once the editor has ended (published, saved, left). */
+  private ended = false;
+
+  constructor(
+    private readonly core: EditorCore,
+    private readonly text: EditorContentViewModel,
+    private readonly pics: EditorPicturesViewModel,
+    private readonly settings: EditorSettingsViewModel,
+  ) {}
+
+  // ---- opening ----
+
+  /** Takes in the published post or the channel and topic the route names. */
+  open(a: JsonMap): void {
+    const { text, pics, settings } = this;
+    const given = (k: string) => a[k] !== undefined && a[k] !== null;
+    if (given("contentEdit") && isPlainMap(a.editData)) {
+      this.core.pageType = PageType.DetailEdit;
+      const d = a.editData;
+      this.editData = d;
+      text.title = typeof d.content_title === "string" ? d.content_title : "";
+      text.content = trailingMention(typeof d.content === "string" ? d.content : "");
+      this.core.contentType = typeof d.content_type === "number" ? d.content_type : 0;
+      pics.widthHeightRate = typeof d.width_height_rate === "number" ? d.width_height_rate : 0;
+      if (this.core.contentType === 5 && typeof d.content_pics === "string") {
+        pics.takeStored(splitPics(d.content_pics));
+        text.content = fixContent(text.content);
+      }
+      pics.coverUrl = typeof d.content_cover === "string" ? d.content_cover : "";
+      // The post's cover shows as marked among its pictures.
+      for (const p of pics.pictures) p.isThumb = pics.coverUrl !== "" && p.url === pics.coverUrl;
+      settings.firstChannelId = typeof d.first_channel_id === "number" ? d.first_channel_id : 0;
+      settings.secondChannelId = typeof d.second_channel_id === "number" ? d.second_channel_id : 0;
+      settings.topicList = readTopics(d.topic_list);
+      settings.reExchangeDataList();
+      const voteInfo = isPlainMap(d.vote_record) ? d.vote_record.vote_info : null;
+      if (isPlainMap(voteInfo)) settings.vote = voteFromInfo(QelPostDetailVoteInfoModel.fromJson(voteInfo));
+      settings.updateSchedulePublish(false, textOf(d.publish_stamp), textOf(d.server_timestamp));
+    }
+    if (given("game_id")) this.gameId = String(a.game_id);
+    const topicId = typeof a.topicId === "number" ? a.topicId : Number.parseInt(String(a.topicId ?? ""), 10);
+    if (given("topicId") && typeof a.topicName === "string" && a.topicName !== "" && topicId > 0) {
+      const channel = typeof a.channelId === "number" ? a.channelId : 0;
+      if (channel === -1)
+        settings.firstChannelId = settings.firstChannelList[0]?.id ?? settings.firstChannelId;
+      else if (channel > 0) settings.firstChannelId = channel;
+      settings.topicList.push(QelTopicListModel.fromJson({ topic_id: topicId, topic_name: a.topicName }));
+    }
+    if (given("first_channel_id") && typeof a.first_channel_id === "number")
+      settings.firstChannelId = a.first_channel_id || (homeCurrent.publishFirstChannelModel?.id ?? 1);
+    if (given("second_channel_id") && typeof a.second_channel_id === "number")
+      settings.secondChannelId = a.second_channel_id || (homeCurrent.publishSecondChannelModel?.id ?? 1);
+    text.titleController.text = text.title;
+    text.contentController.text = text.content;
+    settings.reExchangeDataList();
+    text.contentCount = visibleLength(text.content, text.countRules());
+    this.opened = { title: text.title, content: text.content };
+  }
+
+  // ---- drafts ----
+
+  /** After the first frame: a draft named by the route is loaded; else what a reload left. */
+  async initPageData(routeArgs: JsonMap): Promise<void> {
+    const id = routeArgs.draftId;
+    if (id !== undefined && id !== null && String(id) !== "") {
+      this.core.draftId = String(id);
+      this.core.pageType = PageType.DraftEdit;
+      await this.loadDraftDetail();
+    }
+    if (this.core.pageType !== PageType.DetailEdit) await this.restoreSnapshot();
+  }
+
+  private async loadDraftDetail(): Promise<void> {
+    const { text, pics, settings } = this;
+    const res = await QelDraftRepo.requestDraftDetail(this.core.draftId);
+    if (res.code !== 0 || !res.data || this.core.isDisposed) return;
+    const d = res.data;
+    this.loadedDraft = d;
+    text.title = d.draft_title ?? "";
+    text.titleController.text = text.title;
+    text.content = d.draft_content ?? "";
+    settings.firstChannelId = d.first_chan_id ?? 0;
+    settings.secondChannelId = d.second_chan_id ?? 0;
+    settings.reExchangeDataList();
+    settings.topicList = mergeTopics(settings.topicList, d.topic_list ?? []);
+    const list = splitPics(d.draft_pics);
+    if (list.length > 0) {
+      pics.takeStored(list);
+      pics.restoreDraftCover(d.draft_cover ?? "", list);
+      pics.picturesSubject.next(null);
+    }
+    text.content = fixContent(text.content);
+    text.contentController.text = text.content;
+    text.contentCount = visibleLength(text.content, text.countRules());
+    settings.topicRefreshSubject.next(true);
+    const info = d.vote_record?.vote_info;
+    settings.vote = info ? voteFromInfo(info) : null;
+    settings.voteSubject.next(null);
+    settings.updateSchedulePublish(true, d.publish_stamp ?? "0");
+    this.core.changed();
+  }
+
+  /** Stores the editor as a draft; the page closes when the server took it. */
+  async saveDraft(opts: { needLoading?: boolean } = {}): Promise<boolean> {
+    const { text, pics, settings } = this;
+    const unfinished = pics.unfinishedPictures();
+    if (unfinished !== null) {
+      QelToast.show(unfinished);
+      return false;
+    }
+    if (opts.needLoading ?? true) LoadingView.show();
+    settings.topicIds = settings.topicList.map((t) => t.topic_id ?? 0);
+    const res = await QelPublishRequests.requestDraftAdd({
+      subType: this.core.contentType === 7 ? 1 : -1,
+      content: text.content,
+      cover: this.draftCover(),
+      draftId: this.core.draftId,
+      pics: pics.sentList().join(","),
+      title: text.title,
+      firstChanId: String(settings.firstChannelId),
+      publishStamp: settings.publishStamp,
+      secondChanId: String(settings.secondChannelId),
+      topicIds: settings.topicIds,
+      voteId: settings.vote?.voteId ?? null,
+    });
+    LoadingView.hide();
+    if (res.data !== true) return false;
+    this.end();
+    this.core.services.pop();
+    return true;
+  }
+
+  // ---- publishing ----
+
+  /** The publish button: the checks in order, then the publish. Returns the refusal shown, if any. */
+  async publishAction(): Promise<string | null> {
+    const { text } = this;
+    text.formantString();
+    const refusal =
+      text.title === "" && text.content === ""
+        ? "必须输入标题和内容"
+        : text.title.length < TITLE_MIN
+          ? "帖子标题至少5个字"
+          : text.content === ""
+            ? "帖子内容还没有填写"
+            : this.pics.unfinishedPictures();
+    if (refusal !== null) {
+      QelToast.show(refusal);
+      return refusal;
+    }
+    await this.publishRequest();
+    return null;
+  }
+
+  async publishRequest(): Promise<number> {
+    const { text, pics, settings } = this;
+    const { services } = this.core;
+    text.field.platform.hideKeyboard();
+    const unfinished = pics.pictures.filter((p) => (p.url ?? "") !== "" && p.status !== "success");
+    text.content = withoutPictures(
+      text.content,
+      unfinished.map((p) => p.url ?? ""),
+    );
+    text.content = convertToHtmlLinks(text.content);
+    const at = stampAtPublish(settings.publishStamp, Math.trunc(services.nowMs() / 1000));
+    if (at.passed) {
+      QelToast.show("定时发布时间已过，将立即发布");
+      settings.scheduleOff();
+    }
+    LoadingView.show();
+    const editId = typeof this.editData.content_id === "string" ? this.editData.content_id : "";
+    const draftId = this.core.draftId;
+    const res = await QelPublishRequests.requestPublieshPost(
+      {
+        contentId: editId,
+        content: QelPostUtil.formatPublishContent(text.content),
+        contentType: this.core.contentType,
+        contentVideo: this.videoUrl,
+        coverUrl: pics.coverUrl,
+        draftId,
+        fileId: this.videoFileId,
+        firstChannelId: settings.firstChannelId,
+        pictureList: pics.sentList(),
+        publishStamp: at.stamp,
+        secondChannelId: settings.secondChannelId,
+        contentTitle: QelPostUtil.formatPublishContent(text.title),
+        topicList: settings.topicList,
+        videoDuration: this.videoDuration,
+        voteId: settings.vote?.voteId ?? null,
+        widthHeightRate: pics.widthHeightRate,
+        sourceImgUrl: this.sourceImgUrl,
+        sourceScene: this.sourceScene,
+      },
+      settings.topicList,
+    );
+    if (res.code !== 0) {
+      QelLogger.info("publishCashParam 发布失败");
+      LoadingView.hide();
+      if (res.code === 50109)
+        services.later(200, () => {
+          QelToast.show("发布成功");
+          this.end();
+          services.pop();
+        });
+      return res.code;
+    }
+    QelLogger.info("publishCashParam 发布成功");
+    // The feeds that hear the bus put this post first before the server lists it.
+    setPublishCash(getPublishCash());
+    QelToast.show("发布成功");
+    this.end();
+    services.later(200, () => {
+      LoadingView.hide();
+      services.pop();
+      QelLogger.info("publishCashParam 发布成功 pop()");
+      actionUtl.addTask("publishSuccess", {
+        contentId: editId,
+        draftID: this.core.draftId,
+        newContentId: res.data?.content_id ?? "",
+        firstChannelId: settings.firstChannelId,
+        secondChannelId: settings.secondChannelId,
+      });
+    });
+    return 0;
+  }
+
+  // ---- leaving ----
+
+  /** The back button, the swipe and a draft's drafts button. */
+  async backCheck(): Promise<LeaveAlert | "pop" | "ignore" | "askDiscardEdits"> {
+    const { text } = this;
+    const draftId = this.core.draftId;
+    const step = leaveStep({
+      checking: this.isChecking,
+      topicChooserOpen: this.settings.isTopicChooserOpen,
+      pageType: this.core.pageType,
+      draftId,
+      hasContent: draftId !== "" || text.title.trim() !== "" || text.content.trim() !== "",
+      unchangedDraft: draftId !== "" && draftUnchanged(this.draftState(), this.loadedDraft),
+      editedPublished: text.title !== this.opened.title || text.content !== this.opened.content,
+    });
+    if (step.kind === "ignore") return "ignore";
+    this.isChecking = true;
+    text.formantString();
+    if (step.kind === "pop") {
+      this.isChecking = false;
+      this.leave();
+      return "pop";
+    }
+    if (step.kind === "askDiscardEdits") {
+      this.isChecking = false;
+      this.alert("退出后修改的内容将不会被保存", "取消", "确定退出", () => this.leave());
+      return "askDiscardEdits";
+    }
+    const res = await QelPublishRequests.requestPublishCheck("5", "2");
+    this.isChecking = false;
+    const kind = leaveAlert(res.code, this.core.draftId);
+    if (kind === "keepDraft")
+      this.alert(
+        "即将退出，是否保留草稿？",
+        "不保留",
+        "保留",
+        () => void this.saveDraft(),
+        () => this.leave(),
+      );
+    else if (kind === "boxFull")
+      this.alert("草稿箱已达上限，退出不会保留草稿", "取消", "不保留", () => this.leave());
+    else if (kind === "offline")
+      this.alert("网络异常，草稿无法保存，是否仍要退出？", "取消", "退出", () => this.leave());
+    return kind;
+  }
+
+  private alert(
+    message: string,
+    left: string,
+    right: string,
+    onRight: () => void,
+    onLeft?: () => void,
+  ): void {
+    void AlertTool.instance.showAlert(
+      new QelAlertConfig({
+        title: "提示",
+        message,
+        leftBtnTitle: left,
+        rightBtnTitle: right,
+        showCloseBtn: false,
+      }),
+      {
+        leftClick: () => {
+          onLeft?.();
+          return true;
+        },
+        rightClick: () => {
+          onRight();
+          return true;
+        },
+      },
+    );
+  }
+
+  private leave(): void {
+    this.end();
+    this.core.services.pop();
+  }
+
+  /** The cover a draft is saved with: the chosen one, else its first picture. */
+  private draftCover(): string {
+    const list = this.pics.sentList();
+    return this.pics.coverUrl !== "" ? this.pics.coverUrl : (list[0] ?? "");
+  }
+
+  draftState() {
+    const { text, settings } = this;
+    return {
+      title: text.title,
+      content: text.content,
+      // Compared as saved: a draft stores its first picture as the cover when none was chosen.
+      coverUrl: this.draftCover(),
+      firstChannelId: settings.firstChannelId,
+      secondChannelId: settings.secondChannelId,
+      topicList: settings.topicList,
+      pictures: this.pics.sentList(),
+      voteId: settings.vote?.voteId ?? null,
+      publishStamp: settings.publishStamp,
+    };
+  }
+
+  // ---- reload ----
+
+  private snapshot(): EditorSnapshot {
+    const { text, pics, settings } = this;
+    return {
+      draftId: this.core.draftId,
+      title: text.title,
+      content: text.contentController.text,
+      pictures: pics.pictures.map((p) => p.toJson()),
+      topics: settings.topicList.map((t) => t.toJson()),
+      firstChannelId: settings.firstChannelId,
+      secondChannelId: settings.secondChannelId,
+      vote: settings.vote,
+      publishStamp: settings.publishStamp,
+    };
+  }
+
+  private async restoreSnapshot(): Promise<void> {
+    const { text, pics, settings } = this;
+    const s = await editorSnapshots.read();
+    if (!s || s.draftId !== this.core.draftId || this.core.isDisposed) return;
+    text.title = s.title;
+    text.titleController.text = s.title;
+    pics.pictures = s.pictures.map((p) => new QelPostUploadedImageData({ ...p, isSelected: false }));
+    text.content = s.content;
+    text.contentController.text = s.content;
+    text.contentCount = visibleLength(s.content, text.countRules());
+    settings.topicList = s.topics.map((t) => QelTopicListModel.fromJson(t));
+    settings.firstChannelId = s.firstChannelId;
+    settings.secondChannelId = s.secondChannelId;
+    settings.reExchangeDataList();
+    settings.vote = s.vote;
+    if (s.publishStamp !== "0") settings.updateSchedulePublish(true, s.publishStamp);
+    pics.restored();
+    settings.topicRefreshSubject.next(true);
+    settings.voteSubject.next(null);
+    this.core.changed();
+  }
+
+  /** Remembers the editor for a reload, shortly after the last change. */
+  remember(): void {
+    if (this.ended || this.core.pageType === PageType.DetailEdit) return;
+    if (this.snapshotTimer) clearTimeout(this.snapshotTimer);
+    this.snapshotTimer = setTimeout(() => {
+      this.snapshotTimer = null;
+      if (!this.ended && !this.core.isDisposed) void editorSnapshots.write(this.snapshot());
+    }, 150);
+  }
+
+  /** The editor is finished with: nothing of it comes back on reload. */
+  private end(): void {
+    this.ended = true;
+    if (this.snapshotTimer) clearTimeout(this.snapshotTimer);
+    this.snapshotTimer = null;
+    void editorSnapshots.clear();
+  }
+
+  dispose(): void {
+    if (this.snapshotTimer) clearTimeout(this.snapshotTimer);
+    this.draftsButtonSubject.complete();
+  }
+}

@@ -1,0 +1,108 @@
+import { type RefObject, useLayoutEffect, useRef } from "react";
+import { QelLogger } from "../../log/logger";
+import { QelTextFieldInputType } from "../../rich-text/input/text-field-model";
+import { type domPlatform, QelTextField } from "../../rich-text/ui/QelTextField";
+import { useFingerTap } from "../../shared-views/finger-tap";
+import { TITLE_MAX, TITLE_MIN } from "../editor-content-view-model";
+import type { EditorFrame } from "../editor-frame";
+import type { QelPubLishPicturePostViewModel } from "../editor-view-model";
+import styles from "./Publish.module.css";
+
+// The picture editor's two fields: the title and the content with its inline pictures.
+
+/** The title input with its counter; a cut title keeps the caret where the typing was. */
+export function PicturePostTitle({
+  vm,
+  title,
+  frame,
+  scroller,
+}: {
+  vm: QelPubLishPicturePostViewModel;
+  title: string;
+  frame: EditorFrame;
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const titleInput = useRef<HTMLInputElement>(null);
+  // A finger's tap focuses the title at its lift, also when the browser gives it no click.
+  const titleTap = useFingerTap<HTMLInputElement>(() => {
+    const el = titleInput.current;
+    if (el && document.activeElement !== el) el.focus();
+  });
+  // Where the title's caret goes once a cut title is shown (a controlled input would jump to its end).
+  const titleCaret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const at = titleCaret.current;
+    const el = titleInput.current;
+    if (at === null || !el || el.value !== title) return;
+    titleCaret.current = null;
+    if (document.activeElement === el) el.setSelectionRange(at, at);
+  });
+  const titleLength = [...title].length;
+
+  return (
+    <div className={styles.titleRow}>
+      <input
+        className={styles.titleInput}
+        placeholder={`请输入标题（${TITLE_MIN}~${TITLE_MAX}个字）`}
+        ref={titleInput}
+        {...titleTap}
+        value={title}
+        onChange={(e) => {
+          const el = e.target;
+          const at = vm.setTitle(el.value, el.selectionStart ?? el.value.length);
+          if (vm.title !== el.value) titleCaret.current = at;
+        }}
+        onFocus={() => {
+          vm.field.inputType = QelTextFieldInputType.text;
+          QelLogger.info("changeInputType: 标题输入框焦点=true", { tag: "KeyboardLog" });
+          frame.titleFocus(true);
+          vm.field.showCursor(false);
+          const list = scroller.current;
+          if (list && list.scrollTop > 10) list.scrollTo({ top: 0, behavior: "smooth" });
+        }}
+        onBlur={() => frame.titleFocus(false)}
+        data-testid="title-input"
+      />
+      <span className={styles.counter} data-testid="title-counter">
+        {titleLength < TITLE_MIN ? "至少输入5个字" : `${titleLength}/${TITLE_MAX}`}
+      </span>
+    </div>
+  );
+}
+
+/** The content field with its counter; focusing it deselects every picture. */
+export function PicturePostContent({
+  vm,
+  platform,
+  height,
+  count,
+  max,
+}: {
+  vm: QelPubLishPicturePostViewModel;
+  platform: ReturnType<typeof domPlatform>;
+  height: number;
+  count: number;
+  max: number;
+}) {
+  return (
+    <>
+      <div
+        className={styles.content}
+        onFocusCapture={() => {
+          for (const p of vm.pictures) p.isSelected = false;
+          vm.onContentFocus?.();
+        }}
+      >
+        <QelTextField
+          model={vm.field}
+          platform={platform}
+          height={height}
+          hint={`请输入正文（支持图片和文字混排，最多添加${vm.picLimit}张图片）`}
+        />
+      </div>
+      <div className={styles.contentCount} data-testid="content-counter">
+        {count}/{max}
+      </div>
+    </>
+  );
+}

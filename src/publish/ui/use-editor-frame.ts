@@ -1,0 +1,63 @@
+import { useEffect, useMemo } from "react";
+import { skip } from "rxjs";
+import { SharedChannel } from "../../bridge/shared-channel";
+import { actionUtl } from "../../bus/action-util";
+import { QelGlobalConfig } from "../../config/global-config";
+import type { FieldPlatform } from "../../rich-text/input/text-field-model";
+import { QelScreenAdapter } from "../../screen/screen-adapter";
+import { usePageState } from "../../shell/ui/page-state";
+import { windowInsets } from "../../shell/window-insets";
+import { EditorFrame } from "../editor-frame";
+import type { QelPubLishPicturePostViewModel } from "../editor-view-model";
+
+/**
+ * The picture editor's frame and its life with the page: the field's platform, the draft
+ * loaded, the keyboard height shared over the bus, the host's swipe-back off while it shows.
+ */
+export function useEditorFrame(vm: QelPubLishPicturePostViewModel, platform: FieldPlatform): EditorFrame {
+  const frame = useMemo(
+    () =>
+      new EditorFrame({
+        safeBottom: QelScreenAdapter.isSetUp ? QelGlobalConfig.bottomSafeHeight : 0,
+        readInset: () => windowInsets.bottom$.value,
+        sharesPanelHeight: true,
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    vm.contentType = 5;
+    vm.attachFieldPlatform(platform);
+    vm.onContentFocus = () => frame.contentFocus();
+    void vm.initPageData();
+    const tag = vm.busTag;
+    actionUtl.addObserver(tag, "qel_keyboard_height", () => frame.sharedHeightChanged());
+    actionUtl.addObserver(tag, "notifyPublishPostPageSaveContent", () => {
+      if (vm.titleController.text !== "" || vm.contentController.text !== "")
+        void vm.saveDraft({ needLoading: false });
+    });
+    // Every change of the window's bottom inset is a metrics change.
+    const metrics = windowInsets.bottom$.pipe(skip(1)).subscribe(() => frame.metricsChanged());
+    return () => {
+      metrics.unsubscribe();
+      frame.dispose();
+      actionUtl.removeObserver(tag, "qel_keyboard_height");
+      actionUtl.removeObserver(tag, "notifyPublishPostPageSaveContent");
+    };
+  }, [vm, platform, frame]);
+
+  usePageState({
+    onPageShow: () => {
+      void SharedChannel.invokeMethod("changeEdgePanEnabled", false).catch(() => {});
+      vm.draftsButtonSubject.next(true);
+      vm.changed();
+      actionUtl.addObserver(vm.busTag, "changeEdgePanAction", () => void vm.backCheck());
+    },
+    onPageHide: () => {
+      void SharedChannel.invokeMethod("changeEdgePanEnabled", true).catch(() => {});
+      actionUtl.removeObserver(vm.busTag, "changeEdgePanAction");
+    },
+  });
+
+  return frame;
+}

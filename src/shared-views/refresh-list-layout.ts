@@ -1,0 +1,194 @@
+import { measureElement, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  type Dispatch,
+  type Key,
+  type RefObject,
+  type SetStateAction,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import {
+  autoLoadDue,
+  type CustomScrollDelegate,
+  type FooterSpec,
+  type RefreshController,
+  visibleRange,
+} from "./refresh";
+
+// The refresh list's rows in space: the virtualiser and its sizes, where the rows start, the
+// rows on screen, and the footer that asks for the next page.
+
+/** What these hooks read of the list's props (`RefreshListViewProps` tells each). */
+export interface ListRowProps {
+  delegate: CustomScrollDelegate;
+  rowKey?: (index: number) => Key;
+  sizeCache?: Map<Key, number>;
+  estimateRow?: (index: number) => number;
+  estimateRowHeight?: number;
+  cacheExtent?: number | null;
+}
+
+/** The virtualiser over the list's rows; its option functions read the latest props. */
+export function useRowVirtualizer(
+  latest: RefObject<ListRowProps>,
+  count: number,
+  scroller: RefObject<HTMLDivElement | null>,
+  rowsMadeAhead: boolean,
+  margin: number,
+): Virtualizer<HTMLDivElement, Element> {
+  const p = latest.current;
+  const estimate = p.estimateRowHeight ?? 80;
+  const [rowOptions] = useState(() => {
+    const keyOf = (i: number): Key => latest.current.rowKey?.(i) ?? i;
+    return {
+      getItemKey: keyOf,
+      estimateSize: (i: number) => {
+        const l = latest.current;
+        return (l.rowKey && l.sizeCache?.get(keyOf(i))) || (l.estimateRow?.(i) ?? l.estimateRowHeight ?? 80);
+      },
+      measureElement: (
+        el: Element,
+        entry: ResizeObserverEntry | undefined,
+        v: Virtualizer<HTMLDivElement, Element>,
+      ) => {
+        const l = latest.current;
+        const i = Number(el.getAttribute("data-index"));
+        // A list in a hidden page (display: none) reads 0 for every row: keep what was known,
+        // or the rows above would all be measured again and the list jump when it shows.
+        const hidden = (el as HTMLElement).offsetParent === null;
+        if (hidden)
+          return v.itemSizeCache.get(keyOf(i)) ?? l.sizeCache?.get(keyOf(i)) ?? v.options.estimateSize(i);
+        const size = measureElement(el, entry, v);
+        if (l.rowKey && l.sizeCache && size > 0) l.sizeCache.set(keyOf(i), size);
+        return size;
+      },
+    };
+  });
+
+  // The virtualiser lays rows out again only when their count or its key function changes: a
+  // list replaced by as many other rows (another sort, a refresh) would keep the old rows'
+  // places. A new key function whenever the keys change has it place them afresh. The keys are
+  // read again only when the page gives new rows, not on the scroll's own redraws.
+  const keys = useMemo(
+    () =>
+      p.rowKey ? Array.from({ length: count }, (_, i) => String(rowOptions.getItemKey(i))).join("\n") : "",
+    [count, p.rowKey, rowOptions],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new function for each set of keys
+  const getItemKey = useMemo(() => (i: number) => rowOptions.getItemKey(i), [rowOptions, keys]);
+  return useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    ...rowOptions,
+    getItemKey,
+    // Rows made ahead in idle time take the overscan's place: none is made in a scroll's frame
+    // before it comes into view.
+    overscan: rowsMadeAhead ? 0 : Math.max(1, Math.ceil((p.cacheExtent ?? 250) / estimate)),
+    scrollMargin: margin,
+  });
+}
+
+/**
+ * Where the rows start: the header and slivers above them, watched for size rather than read
+ * after every render (a read there forces a layout in every frame of a scroll).
+ */
+export function useRowsMargin(
+  above: RefObject<HTMLDivElement | null>,
+  rows: boolean,
+  setMargin: Dispatch<SetStateAction<number>>,
+): void {
+  useLayoutEffect(() => {
+    const el = above.current;
+    if (!el || !rows) return;
+    setMargin(el.offsetHeight);
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver((entries) => {
+      // Hidden (display: none), the box reads 0: the rows keep their place.
+      if (el.offsetParent === null) return;
+      const box = entries[0]?.borderBoxSize?.[0];
+      setMargin(box ? box.blockSize : el.offsetHeight);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [rows, setMargin, above.current]);
+}
+
+/**
+ * The first and last rows on screen go to the page's callback when they change, after each draw
+ * and on the scroll (the function returned); the offset and height are the virtualiser's, so
+ * this reads no layout.
+ */
+export function useVisibleRange(
+  virtualizer: Virtualizer<HTMLDivElement, Element>,
+  latest: RefObject<ListRowProps>,
+  covered: RefObject<number>,
+): () => void {
+  const lastRange = useRef("");
+  const range = () => {
+    const cb = latest.current.delegate.opts.scrollCallBack;
+    const size = virtualizer.scrollRect?.height;
+    if (!cb || size === undefined) return;
+    const top = virtualizer.scrollOffset ?? 0;
+    const items = virtualizer.getVirtualItems().map((v) => ({ index: v.index, start: v.start, end: v.end }));
+    // Rows under a pinned box are not on screen.
+    const r = visibleRange(items, top + covered.current, top + size);
+    const key = r ? `${r.first}:${r.last}` : "";
+    if (r && key !== lastRange.current) {
+      lastRange.current = key;
+      cb(r.first, r.last);
+    }
+  };
+  useEffect(range);
+  return range;
+}
+
+/** The footer asks for the next page whenever it is in view after a success. */
+export function useFooterAutoLoad(
+  hasFooter: boolean,
+  footerBox: RefObject<HTMLDivElement | null>,
+  scroller: RefObject<HTMLDivElement | null>,
+  controller: RefreshController,
+  footer: FooterSpec,
+): void {
+  const footerInView = useRef(false);
+  const maybeLoad = () => {
+    if (autoLoadDue(footerInView.current, controller.footer$.value, footer)) controller.callLoad();
+  };
+  const load = useRef(maybeLoad);
+  load.current = maybeLoad;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the footer comes and goes with hasFooter
+  useEffect(() => {
+    const el = footerBox.current;
+    const root = scroller.current;
+    if (!el || !root || typeof IntersectionObserver === "undefined") return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        footerInView.current = entries.some((e) => e.isIntersecting);
+        load.current();
+      },
+      { root },
+    );
+    io.observe(el);
+    // Once a load or refresh ends, the footer's last reading is stale: the rows it brought can
+    // have pushed the footer out of view, and asking on that reading loads another page at once.
+    // It is read afresh in the next frame, after those rows are laid out.
+    let frame = 0;
+    const sub = controller.footer$.subscribe((f) => {
+      if (f.mode !== "inactive") return;
+      footerInView.current = false;
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        io.unobserve(el);
+        io.observe(el);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      io.disconnect();
+      sub.unsubscribe();
+    };
+  }, [hasFooter, controller, scroller]);
+}

@@ -1,0 +1,110 @@
+import { type Dispatch, type RefObject, type SetStateAction, useEffect, useRef } from "react";
+import type { PullGesture, RefreshController } from "./refresh";
+
+// The refresh list's finger and mouse: pulling the header down at the top, pulling up at the end.
+
+/** How far a finger goes up at the end for a pull up. */
+const PULL_UP_PX = 24;
+
+/** The scroller's pointer, touch and wheel handlers, and the touch listener only the top has. */
+export function usePullGesture(
+  scroller: RefObject<HTMLDivElement | null>,
+  gesture: PullGesture,
+  controller: RefreshController,
+  setPull: Dispatch<SetStateAction<number>>,
+) {
+  const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
+  const atBottom = () => {
+    const el = scroller.current;
+    return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+  };
+  // Pulling up at the end asks for the load again, after a failure too (the cheap test first:
+  // the position is read only then).
+  const pullUp = () => {
+    if (!controller.footer$.value.lastLoadOk && atBottom()) controller.callLoad();
+  };
+
+  // A finger that went up at the end pulls up, as a wheel does.
+  const touchFrom = useRef<number | null>(null);
+  const touchEnd = (e: React.TouchEvent) => {
+    const from = touchFrom.current;
+    touchFrom.current = null;
+    const to = e.changedTouches[0]?.clientY;
+    if (from !== null && to !== undefined && from - to > PULL_UP_PX) pullUp();
+    finish();
+  };
+
+  const begin = (y: number) => gesture.start(y, atTop());
+  const moveTo = (y: number, prevent: () => void) => {
+    if (!gesture.active) return;
+    const off = gesture.move(y);
+    setPull(off);
+    if (off > 0) {
+      prevent();
+      // A pull is no text selection.
+      window.getSelection()?.removeAllRanges();
+    }
+  };
+  const finish = () => {
+    if (!gesture.active) return;
+    gesture.end();
+    setPull(0);
+  };
+
+  // At its top, the one place a pull can start, the list lets the browser pan only towards its
+  // end (`touch-action`): a finger going down pulls the header and moves nothing else, with no
+  // cancellable listener, so every touch scroll (the first one from the top too) runs without
+  // waiting for this thread. An engine without that direction holds the list still by cancelling
+  // the moves instead. Either listener is there only at the top.
+  const touchMove = useRef(moveTo);
+  touchMove.current = moveTo;
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const directional = typeof CSS !== "undefined" && CSS.supports?.("touch-action", "pan-down") === true;
+    const move = (e: TouchEvent) =>
+      touchMove.current(e.touches[0].clientY, directional ? () => {} : () => e.preventDefault());
+    let listening = false;
+    const follow = () => {
+      const atTop = el.scrollTop <= 0;
+      if (atTop === listening) return;
+      listening = atTop;
+      if (directional) el.style.touchAction = atTop ? "pan-x pan-down" : "";
+      if (atTop) el.addEventListener("touchmove", move, { passive: directional });
+      else el.removeEventListener("touchmove", move);
+    };
+    follow();
+    el.addEventListener("scroll", follow, { passive: true });
+    return () => {
+      el.removeEventListener("scroll", follow);
+      el.removeEventListener("touchmove", move);
+    };
+  }, [scroller]);
+
+  return {
+    onTouchStart: (e: React.TouchEvent) => {
+      touchFrom.current = e.touches.length === 1 ? e.touches[0].clientY : null;
+      begin(e.touches[0].clientY);
+    },
+    onTouchEnd: touchEnd,
+    onTouchCancel: finish,
+    onPointerDown: (e: React.PointerEvent<HTMLDivElement>) => {
+      if (e.pointerType === "mouse") begin(e.clientY);
+    },
+    onPointerMove: (e: React.PointerEvent<HTMLDivElement>) => {
+      if (e.pointerType !== "mouse") return;
+      const el = e.currentTarget;
+      // The pointer is taken only once the header moves, so a click on a row stays a click.
+      moveTo(e.clientY, () => {
+        e.preventDefault();
+        if (!el.hasPointerCapture?.(e.pointerId)) el.setPointerCapture?.(e.pointerId);
+      });
+    },
+    onPointerUp: (e: React.PointerEvent<HTMLDivElement>) => {
+      if (e.pointerType === "mouse") finish();
+    },
+    onWheel: (e: React.WheelEvent) => {
+      if (e.deltaY > 0) pullUp();
+    },
+  };
+}
