@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { TextSpan } from "../chat/text-spans";
 import { launchConfigStore } from "../config/launch-config";
 import { QelContentFirstChannelModel } from "../home/channel-records";
 import { QelHomeManager } from "../home/home-manager";
 import { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
 import { QelSceneType } from "../home/scene-type";
 import { QelAuthenticationModel } from "../personal/records";
+import type { TextSpan } from "../rich-text/text-spans";
 import {
   actionsBlocked,
   CardEstimates,

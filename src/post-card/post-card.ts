@@ -1,4 +1,3 @@
-import { getTextSpanListData, SPAN_LINE_HEIGHT, type TextSpan } from "../chat/text-spans";
 import { QelHomeManager } from "../home/home-manager";
 import type { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
 import type { QelSceneType } from "../home/scene-type";
@@ -7,6 +6,7 @@ import { PostImageUrl } from "../images/post-image-url";
 import type { QelAuthenticationModel } from "../personal/records";
 import type { OpenPostOptions } from "../post/post-manager";
 import { QelPostDetailModel } from "../post/records";
+import { getTextSpanListData, SPAN_LINE_HEIGHT, type TextSpan } from "../rich-text/text-spans";
 import { DateUtil } from "../text/date-util";
 
 // What the post card shows, worked out from the post alone: the views only draw it.

@@ -1,4 +1,3 @@
-import type { TextSpan } from "../../chat/text-spans";
 import { textSpansElement } from "../../chat/ui/text-spans-dom";
 import { QelToast } from "../../feedback/toast";
 import { QelHomeManager } from "../../home/home-manager";
@@ -7,6 +6,7 @@ import { QelSceneType } from "../../home/scene-type";
 import { QelLogger } from "../../log/logger";
 import { LoginFlows } from "../../login/login-flows";
 import { QelPostManager } from "../../post/post-manager";
+import type { TextSpan } from "../../rich-text/text-spans";
 import { type DomPicture, type DomPictureOptions, domPicture } from "../../shared-views/picture-dom";
 import { QelNavigator } from "../../shell/navigator";
 import { QelFastClickUtil } from "../../text/fast-click";
