@@ -1,5 +1,4 @@
 import { BehaviorSubject } from "rxjs";
-import { launchConfigStore } from "../config/launch-config";
 import { registerReset } from "../testing/resets";
 import type { QelContentFirstChannelModel, QelContentSecondChannelModel } from "./channel-records";
 
@@ -32,22 +31,6 @@ export const maskGamePosition = new Map<string, string>();
 export function requestHomeReload(): void {
   homeCurrent.needReloadHomeDatas = true;
   homeRefreshStream.next(1);
-}
-
-/** Joins a host and a path with exactly one "/". */
-export function joinPath(host: string, path: string): string {
-  if (host === "") return `/${path.replace(/^\/+/, "")}`;
-  return `${host.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
-}
-
-/** A path made absolute: the CDN host joined with one "/" (else the storage CDN). */
-export function kwoCdnUrl(path: string): string {
-  // No path, no picture: never the CDN's root.
-  if (path === "" || path.startsWith("http")) return path;
-  const config = launchConfigStore.current.model;
-  const host = config.host_config?.cdn_host ?? "";
-  if (host !== "") return joinPath(host, path);
-  return joinPath(config.content_cfg?.kwo_cdn ?? "", path);
 }
 
 registerReset(() => {

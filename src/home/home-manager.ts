@@ -5,7 +5,7 @@ import { GlobalConfig } from "../config/global-config";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
-import { type JsonMap, readList } from "../records/reader";
+import { readList } from "../records/reader";
 import { currentUid } from "../records/session";
 import { QelModuleType, QelUpdateManager } from "../remote-config/update-manager";
 import { registerReset } from "../testing/resets";
@@ -105,17 +105,6 @@ export const QelHomeManager = {
   },
   clearShowExpendByChannelId(): void {
     QelHomeManager._showExpendByChannelId.clear();
-  },
-
-  /** A path made absolute: the CDN host joined with one "/" (else the storage CDN). */
-  getKwoCdnUrl(path: string): string {
-    // No path, no picture: never the CDN's root.
-    if (path === "" || path.startsWith("http")) return path;
-    const host = QelUpdateManager.globalConfig.host_config?.cdn_host ?? "";
-    if (host !== "") return joinPath(host, path);
-    const content = (QelUpdateManager.globalConfig as JsonMap).content_cfg as JsonMap | undefined;
-    const base = typeof content?.kwo_cdn === "string" ? content.kwo_cdn : "";
-    return joinPath(base, path);
   },
 
   /** The one-line width of a label; more than 8 characters measure as 8 and "...". */
@@ -277,12 +266,6 @@ const repo = async () => (await import("./home-repo")).QelHomeRepo;
 
 export const KEY_CURRENT_GAME_CHANNEL_DATA = "KEY_QelCurrentGameChannelData";
 export { QelHomeCache } from "./home-cache";
-
-/** Joins a host and a path with exactly one "/". */
-export function joinPath(host: string, path: string): string {
-  if (host === "") return `/${path.replace(/^\/+/, "")}`;
-  return `${host.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
-}
 
 function wholeNumber(text: string): number {
   const t = (text ?? "").trim();

@@ -3,7 +3,8 @@ import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
-import { homeCurrent, kwoCdnUrl } from "../home/current-channel";
+import { homeCurrent } from "../home/current-channel";
+import { getKwoCdnUrl } from "../images/cdn";
 import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
@@ -469,7 +470,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
       .map((c) => ({
         id: c.id ?? null,
         name: c.name ?? null,
-        icon: kwoCdnUrl(c.icon ?? ""),
+        icon: getKwoCdnUrl(c.icon ?? ""),
       }));
   }
 
@@ -477,7 +478,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
   getCurrentFirstChannel(): Record<string, { title: string; icon: string }> {
     const out: Record<string, { title: string; icon: string }> = {};
     for (const c of this.userConfig.first_channel ?? []) {
-      out[textOf(c.id)] = { title: c.name ?? "", icon: kwoCdnUrl(c.icon ?? "") };
+      out[textOf(c.id)] = { title: c.name ?? "", icon: getKwoCdnUrl(c.icon ?? "") };
     }
     return out;
   }

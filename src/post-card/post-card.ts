@@ -1,6 +1,7 @@
 import { QelHomeManager } from "../home/home-manager";
 import type { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
 import type { QelSceneType } from "../home/scene-type";
+import { getKwoCdnUrl } from "../images/cdn";
 import { launchConfig } from "../images/config";
 import { PostImageUrl } from "../images/post-image-url";
 import type { QelAuthenticationModel } from "../personal/records";
@@ -53,7 +54,7 @@ export function pictureLayout(p: QelContentPostModel, screenWidth: number): Pict
 
 /** The address of a row thumbnail: the image service sized to three times the side. */
 export function thumbnailUrl(path: string, side: number): string {
-  return QelHomeManager.getKwoCdnUrl(
+  return getKwoCdnUrl(
     PostImageUrl.getFormatImageUrl(path, {
       maxWidth: Math.trunc(3 * side),
       quality: launchConfig.originQuality(),

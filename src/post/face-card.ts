@@ -2,6 +2,7 @@ import { SharedChannel } from "../bridge/shared-channel";
 import { launchConfigStore } from "../config/launch-config";
 import { QelToast } from "../feedback/toast";
 import { QelHomeManager } from "../home/home-manager";
+import { getKwoCdnUrl } from "../images/cdn";
 import { PostImageUrl } from "../images/post-image-url";
 import { LoginFlows } from "../login/login-flows";
 import { LoginManager } from "../login/login-manager";
@@ -36,7 +37,7 @@ export function faceCardPictureUrl(post: QelPostDetailModel): string {
 export function faceCardGameIcon(source: number | undefined): string {
   const channel = (QelHomeManager.firstChannelList ?? []).find((ch) => ch.id === source);
   const icon = channel?.con_icon;
-  return typeof icon === "string" ? QelHomeManager.getKwoCdnUrl(icon) : "";
+  return typeof icon === "string" ? getKwoCdnUrl(icon) : "";
 }
 
 /** Opens the outfit entry in the game's journal; the host takes it from there. */

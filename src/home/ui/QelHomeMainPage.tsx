@@ -10,6 +10,7 @@ import {
 } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { DEFAULT_AVATAR } from "../../images/avatar";
+import { getKwoCdnUrl } from "../../images/cdn";
 import { PostImageUrl } from "../../images/post-image-url";
 import { QelLogger } from "../../log/logger";
 import { LoginManager } from "../../login/login-manager";
@@ -266,7 +267,7 @@ function FeedTabBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
               ) : (
                 // The name stands in while the title picture loads and when it fails.
                 <QelCacheNetWorkImage
-                  url={QelHomeManager.getKwoCdnUrl(picture)}
+                  url={getKwoCdnUrl(picture)}
                   height={44}
                   placeHolder={<span className={styles.pictureLabel}>{t.name ?? ""}</span>}
                   errorWidget={() => <span className={styles.pictureLabel}>{t.name ?? ""}</span>}
@@ -774,7 +775,7 @@ function ChannelPage({
       >
         <div className={styles.headerBg} style={{ height: E + 20 }}>
           <QelCacheNetWorkImage
-            url={QelHomeManager.getKwoCdnUrl(channel?.background_url ?? "")}
+            url={getKwoCdnUrl(channel?.background_url ?? "")}
             width={screenSize().width}
             height={E + 20}
           />

@@ -4,6 +4,7 @@ import type { QelContentFirstChannelModel } from "../../home/channel-records";
 import { QelHomeManager } from "../../home/home-manager";
 import type { QelContentPostModel } from "../../home/post-record";
 import { QelSceneType } from "../../home/scene-type";
+import { getKwoCdnUrl } from "../../images/cdn";
 import { PostCard, type PostCardHost } from "../../post-card/ui/PostCard";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { ComposingInput } from "../../shared-views/ComposingInput";
@@ -39,7 +40,7 @@ function ChannelIcon({ c, size, radius }: { c: QelContentFirstChannelModel; size
   return (
     <div style={{ ...style, overflow: "hidden" }}>
       <QelCacheNetWorkImage
-        url={QelHomeManager.getKwoCdnUrl(c.con_icon ?? "")}
+        url={getKwoCdnUrl(c.con_icon ?? "")}
         width={size}
         height={size}
         placeHolder={box}

@@ -1,5 +1,6 @@
 import { homeCurrent } from "../../home/current-channel";
 import { QelHomeManager } from "../../home/home-manager";
+import { getKwoCdnUrl } from "../../images/cdn";
 import { LoginFlows } from "../../login/login-flows";
 import { QelLevelIcon } from "../../post/ui/rows";
 import { currentUid } from "../../records/session";
@@ -44,7 +45,7 @@ function Picture({ url, size }: { url: string; size: number }) {
   return (
     <div className={styles.rounded} style={{ width: size, height: size }}>
       <QelCacheNetWorkImage
-        url={url === "" ? "-" : QelHomeManager.getKwoCdnUrl(url)}
+        url={url === "" ? "-" : getKwoCdnUrl(url)}
         width={size}
         height={size}
         placeHolder={box}

@@ -3,6 +3,7 @@ import { actionUtl } from "../../bus/action-util";
 import { homeCurrent } from "../../home/current-channel";
 import { QelHomeManager } from "../../home/home-manager";
 import { QelSceneType } from "../../home/scene-type";
+import { getKwoCdnUrl } from "../../images/cdn";
 import { LoginFlows } from "../../login/login-flows";
 import { SortPopupLayer } from "../../post/ui/QelSortPopupWindow";
 import { PostCard, type PostCardHost } from "../../post-card/ui/PostCard";
@@ -285,7 +286,7 @@ function Header({
     <div className={styles.header} style={{ height: headerHeight + 33 }} data-testid="topic-header">
       <div className={styles.background} style={{ height: headerHeight }}>
         <QelCacheNetWorkImage
-          url={QelHomeManager.getKwoCdnUrl(topic?.background_url ?? "")}
+          url={getKwoCdnUrl(topic?.background_url ?? "")}
           width={width}
           height={headerHeight}
           placeHolder={box}
@@ -305,7 +306,7 @@ function Header({
         >
           <div className={styles.topicPic}>
             <QelCacheNetWorkImage
-              url={pic === "" ? "-" : QelHomeManager.getKwoCdnUrl(pic)}
+              url={pic === "" ? "-" : getKwoCdnUrl(pic)}
               width={76}
               height={76}
               placeHolder={box}
