@@ -1,9 +1,9 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
+import { currentChannels } from "../channels/current-channel";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
-import { homeCurrent } from "../home/current-channel";
 import { getKwoCdnUrl } from "../images/cdn";
 import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
@@ -137,7 +137,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
 
   /** A first-edition role that is logged in but no longer available is logged out. */
   async _updateOskConnectedState(list: QelRoleManagerData[]): Promise<void> {
-    const current = homeCurrent.currentFirstChannelModel?.id;
+    const current = currentChannels.currentFirstChannelModel?.id;
     for (const account of list) {
       const gameId = account.game_id ?? (current === undefined ? undefined : String(current));
       if (gameId !== "32") continue;
@@ -280,7 +280,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
   /** The login role of a game, completed by its account; no game id means the home's channel. */
   getCurrLoginRole(opts: { game_id?: string | null } = {}): JsonMap {
     let id = opts.game_id ?? "";
-    if (id === "" || id === "null" || id === "0") id = textOf(homeCurrent.currentFirstChannelModel?.id);
+    if (id === "" || id === "null" || id === "0") id = textOf(currentChannels.currentFirstChannelModel?.id);
     return this.getCurrGameLoginRole(id);
   }
 
@@ -349,7 +349,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
     });
     LoadingView.hide();
     if (code !== 0) {
-      if (QelGameManager.isOsk(gameId, homeCurrent.currentFirstChannelModel?.id)) {
+      if (QelGameManager.isOsk(gameId, currentChannels.currentFirstChannelModel?.id)) {
         void SharedChannel.invokeMethod("gameLogout", { code: String(code), from: "社区切换角色" });
       }
       return;

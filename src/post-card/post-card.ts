@@ -1,3 +1,4 @@
+import { QelChannelList } from "../channels/channel-list";
 import { QelHomeManager } from "../home/home-manager";
 import type { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
 import type { QelSceneType } from "../home/scene-type";
@@ -7,6 +8,7 @@ import { PostImageUrl } from "../images/post-image-url";
 import type { QelAuthenticationModel } from "../personal/records";
 import type { OpenPostOptions } from "../post/post-manager";
 import { QelPostDetailModel } from "../post/records";
+import { parsedPostContent } from "../rich-text/parsed-excerpts";
 import { getTextSpanListData, SPAN_LINE_HEIGHT, type TextSpan } from "../rich-text/text-spans";
 import { DateUtil } from "../text/date-util";
 
@@ -208,7 +210,7 @@ type KeptExcerpt = { source: string; spans: TextSpan[] };
  * an edited post keeps its id.
  */
 export function keptExcerpt(p: QelContentPostModel): TextSpan[] | undefined {
-  const hit = QelHomeManager.parsedPostContent.get(p.content_id ?? "") as KeptExcerpt | undefined;
+  const hit = parsedPostContent.get(p.content_id ?? "") as KeptExcerpt | undefined;
   return hit && hit.source === excerptSource(p) ? hit.spans : undefined;
 }
 
@@ -216,7 +218,7 @@ export function keptExcerpt(p: QelContentPostModel): TextSpan[] | undefined {
 export function keepExcerpt(p: QelContentPostModel): TextSpan[] {
   const spans = excerptSpans(p);
   const kept: KeptExcerpt = { source: excerptSource(p), spans };
-  QelHomeManager.parsedPostContent.set(p.content_id ?? "", kept);
+  parsedPostContent.set(p.content_id ?? "", kept);
   return spans;
 }
 
@@ -224,7 +226,7 @@ export function keepExcerpt(p: QelContentPostModel): TextSpan[] {
 export function timeText(p: QelContentPostModel, withChannel = false): string {
   const stamp = p.publish_stamp ?? "";
   if (withChannel)
-    return `${DateUtil.formatChatDateTime(stamp)}·${QelHomeManager.getCurrentGameChannel(p.first_channel_id).name ?? ""}`;
+    return `${DateUtil.formatChatDateTime(stamp)}·${QelChannelList.getCurrentGameChannel(p.first_channel_id).name ?? ""}`;
   if (QelHomeManager.isWatingPublishState(stamp, p.server_timestamp ?? ""))
     return QelHomeManager.getPublishTimeFormate(stamp);
   return DateUtil.formatChatDateTime(stamp);

@@ -1,12 +1,12 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
+import { QelContentFirstChannelModel, type QelContentSecondChannelModel } from "../channels/channel-records";
+import { currentChannels } from "../channels/current-channel";
 import { launchConfigStore } from "../config/launch-config";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
-import { QelContentFirstChannelModel, type QelContentSecondChannelModel } from "../home/channel-records";
-import { homeCurrent } from "../home/current-channel";
 import { setPublishCash } from "../home/publish-cache";
 import { QelLogger } from "../log/logger";
 import type { QelPostUploadedImageData as UploadedImage } from "../media/uploaded-image";
@@ -247,8 +247,8 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     this.services = { ...defaultServices(), ...services };
     this.uploadTask = this.services.uploader();
     this.firstChannelList = publishChannels();
-    this.firstChannelId = homeCurrent.publishFirstChannelModel?.id ?? 1;
-    this.secondChannelId = homeCurrent.publishSecondChannelModel?.id ?? 1;
+    this.firstChannelId = currentChannels.publishFirstChannelModel?.id ?? 1;
+    this.secondChannelId = currentChannels.publishSecondChannelModel?.id ?? 1;
     const target = () => this.platformTarget;
     this.field = new QelTextFieldModel({
       platform: {
@@ -329,9 +329,9 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
       this.topicList.push(QelTopicListModel.fromJson({ topic_id: topicId, topic_name: a.topicName }));
     }
     if (given("first_channel_id") && typeof a.first_channel_id === "number")
-      this.firstChannelId = a.first_channel_id || (homeCurrent.publishFirstChannelModel?.id ?? 1);
+      this.firstChannelId = a.first_channel_id || (currentChannels.publishFirstChannelModel?.id ?? 1);
     if (given("second_channel_id") && typeof a.second_channel_id === "number")
-      this.secondChannelId = a.second_channel_id || (homeCurrent.publishSecondChannelModel?.id ?? 1);
+      this.secondChannelId = a.second_channel_id || (currentChannels.publishSecondChannelModel?.id ?? 1);
     this.titleController.text = this.title;
     this.contentController.text = this.content;
     this.reExchangeDataList();

@@ -1,9 +1,10 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
+import { QelChannelList } from "../channels/channel-list";
+import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
-import { QelContentFirstChannelModel } from "../home/channel-records";
 import { PagerController } from "../home/controllers";
 import { QelHomeCache } from "../home/home-cache";
 import { QelHomeManager } from "../home/home-manager";
@@ -329,7 +330,7 @@ export class QelHomeSearchViewModel extends BaseViewModel {
     const all = new QelContentFirstChannelModel();
     all.id = 0;
     all.name = ALL_CHANNELS;
-    this.channelList = [all, ...(QelHomeManager.firstChannelList ?? [])];
+    this.channelList = [all, ...(QelChannelList.firstChannelList ?? [])];
     this.put(this.channelListSubject, this.channelList);
   }
 

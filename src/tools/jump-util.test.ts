@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
+import { QelContentFirstChannelModel } from "../channels/channel-records";
+import { currentChannels } from "../channels/current-channel";
 import { GlobalConfig } from "../config/global-config";
-import { QelContentFirstChannelModel } from "../home/channel-records";
-import { homeCurrent } from "../home/current-channel";
 import { QelHomeManager } from "../home/home-manager";
 import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
@@ -29,7 +29,7 @@ beforeEach(() => {
   // The launch configuration's module policies let web pages open.
   vi.spyOn(QelUpdateManager, "checkCurrentVersionIsSupport").mockResolvedValue(true);
   GlobalConfig.h5RootOverride = "https://h5.game.test/web/";
-  homeCurrent.currentFirstChannelModel = QelContentFirstChannelModel.fromJson({ id: 32 });
+  currentChannels.currentFirstChannelModel = QelContentFirstChannelModel.fromJson({ id: 32 });
   loginResSubject.next({ uid: "9", token: "TOKEN-SECRET" });
   LoginManager.instance.userConfig = {
     game_logins: [

@@ -1,5 +1,6 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
+import { currentChannels } from "../channels/current-channel";
 import { isWebAddress } from "../config/safe-url";
 import { QelUrlUtils } from "../config/url-utils";
 import { QelToast } from "../feedback/toast";
@@ -28,7 +29,7 @@ type Params = Record<string, unknown>;
 
 export { LOGIN_APP_IDS };
 
-const currentChannelId = (): number | undefined => QelHomeManager.currentFirstChannelModel?.id;
+const currentChannelId = (): number | undefined => currentChannels.currentFirstChannelModel?.id;
 const switchTimer = () => GameCostTimer.switchGame(currentChannelId() ?? 0);
 const intOf = (v: unknown, d: number): number => {
   if (typeof v === "number" && Number.isInteger(v)) return v;

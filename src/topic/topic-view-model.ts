@@ -1,10 +1,11 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
+import { QelChannelList } from "../channels/channel-list";
+import { QelContentFirstChannelModel } from "../channels/channel-records";
+import { currentChannels } from "../channels/current-channel";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
-import { QelContentFirstChannelModel } from "../home/channel-records";
 import { PagerController } from "../home/controllers";
-import { homeCurrent } from "../home/current-channel";
 import { QelContentHomeListOperationConfigModel } from "../home/feed-records";
 import { QelHomeManager } from "../home/home-manager";
 import { QelHomeRepo } from "../home/home-repo";
@@ -213,13 +214,13 @@ export class QelHomeTopicViewModel extends BaseViewModel {
   }
 
   loadGameChannel(): void {
-    const list = [...(QelHomeManager.firstChannelList ?? [])];
+    const list = [...(QelChannelList.firstChannelList ?? [])];
     if (this.chosenChannel === undefined) this.chosenChannel = list.find((c) => c.id === this.firstChannelId);
     const all = new QelContentFirstChannelModel();
     all.id = ALL_CHANNEL_ID;
     all.name = "全部";
     this.put(this.channelListSubject, [all, ...list]);
-    this.chosenChannel ??= homeCurrent.currentFirstChannelModel ?? new QelContentFirstChannelModel();
+    this.chosenChannel ??= currentChannels.currentFirstChannelModel ?? new QelContentFirstChannelModel();
     this.put(this.chosenChannelSubject, this.chosenChannel);
   }
 

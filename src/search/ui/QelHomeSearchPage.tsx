@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
-import type { QelContentFirstChannelModel } from "../../home/channel-records";
+import type { QelContentFirstChannelModel } from "../../channels/channel-records";
 import { QelHomeManager } from "../../home/home-manager";
 import type { QelContentPostModel } from "../../home/post-record";
 import { QelSceneType } from "../../home/scene-type";

@@ -1,4 +1,4 @@
-import { homeCurrent } from "../../home/current-channel";
+import { currentChannels } from "../../channels/current-channel";
 import { QelHomeManager } from "../../home/home-manager";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { LoginFlows } from "../../login/login-flows";
@@ -92,7 +92,7 @@ export function openTopic(id: number | undefined): void {
   QelNavigator.push("qel_home_topic_page", {
     arguments: {
       topic_id: id ?? "",
-      first_channel_id: homeCurrent.currentFirstChannelModel?.id ?? 0,
+      first_channel_id: currentChannels.currentFirstChannelModel?.id ?? 0,
       sceneType: 3,
       source: "4",
     },

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
-import { homeCurrent } from "../../home/current-channel";
+import { currentChannels } from "../../channels/current-channel";
 import { QelHomeManager } from "../../home/home-manager";
 import { QelSceneType } from "../../home/scene-type";
 import { getKwoCdnUrl } from "../../images/cdn";
@@ -462,7 +462,7 @@ function Banner({ vm }: { vm: QelHomeTopicViewModel }) {
                 type === 0 ? 7 : type,
                 item?.jump_info?.jump_param ?? "",
                 QelSceneType.HOME,
-                homeCurrent.currentFirstChannelModel?.id,
+                currentChannels.currentFirstChannelModel?.id,
               );
             }}
           >

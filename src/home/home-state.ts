@@ -1,16 +1,8 @@
 import { BehaviorSubject } from "rxjs";
 import { registerReset } from "../testing/resets";
-import type { QelContentFirstChannelModel, QelContentSecondChannelModel } from "./channel-records";
 
-/**
- * The home's module-wide current channel and flags: publishing, tool launching, the link
- * dispatcher, guides and adverts read them without holding the home page.
- */
+/** The home's module-wide flags (its current channels are in the channel kit). */
 export const homeCurrent = {
-  currentFirstChannelModel: null as QelContentFirstChannelModel | null,
-  currentSecondChannelModel: null as QelContentSecondChannelModel | null,
-  publishFirstChannelModel: null as QelContentFirstChannelModel | null,
-  publishSecondChannelModel: null as QelContentSecondChannelModel | null,
   isLoadingHomeDatas: false,
   needReloadHomeDatas: false,
   needResetGameList: false,
