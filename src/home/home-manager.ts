@@ -11,8 +11,6 @@ import { HttpUnit } from "../net/http-unit";
 import { currentUid } from "../records/session";
 import { QelModuleType, QelUpdateManager } from "../remote-config/update-manager";
 import { registerReset } from "../testing/resets";
-import { DateUtil } from "../text/date-util";
-import { estimateWidth, type TextLayoutStyle, type WidthOf } from "../text/text-measure";
 import { QelCommonRepo } from "../usage/common-repo";
 import type { QelContentHomeListModel } from "./feed-records";
 import { homeCurrent, homeRefreshStream } from "./home-state";
@@ -20,8 +18,6 @@ import type { QelSceneType } from "./scene-type";
 
 /** The list state of the home feed: 0 loading, 1 empty first page, 2 refused, 3 transport failure. */
 export type PostListState = 0 | 1 | 2 | 3;
-
-let widthSource: WidthOf | null = null;
 
 /**
  * What the home reads of the login session, filled by the layer wiring at start-up (the session
@@ -38,11 +34,8 @@ export const homeSession = {
 /** The home's process-wide state and utilities. */
 export const QelHomeManager = {
   isLoadingPostList: new BehaviorSubject<PostListState>(0),
-  isSearching: new BehaviorSubject<number>(0),
   notifyHomePageRefreshStream: homeRefreshStream,
   _showExpendByChannelId: new Map<number, boolean>(),
-  /** Tool game id to "x-y", the on-screen position of its icon. */
-  maskGamePosition: new Map<string, string>(),
   isShowingGuide: false,
 
   async loadGameChannel(): Promise<QelContentFirstChannelModel[]> {
@@ -63,60 +56,6 @@ export const QelHomeManager = {
   },
   clearShowExpendByChannelId(): void {
     QelHomeManager._showExpendByChannelId.clear();
-  },
-
-  /** The one-line width of a label; more than 8 characters measure as 8 and "...". */
-  paintWidthWithTextStyle(text: string, fontSize: number): number {
-    const chars = Array.from(text);
-    const shown = chars.length > 8 ? `${chars.slice(0, 8).join("")}...` : text;
-    const style: TextLayoutStyle = { fontSize, fontFamily: "PingFang SC" };
-    return (widthSource ?? estimateWidth)(shown, style);
-  },
-
-  /** Label widths come from this measurer (a canvas in the page, the estimate elsewhere). */
-  setLabelWidthSource(w: WidthOf | null): void {
-    widthSource = w;
-  },
-
-  getNumDescription(n: number): string {
-    if (n < 1000) return String(n);
-    return `${(Math.round(n / 100) / 10).toFixed(1)}K`;
-  },
-
-  getPublishTimeFormate(stamp: string, text = "计划于"): string {
-    const s = wholeNumber(stamp);
-    if (s === 0) return "";
-    return `${text}${DateUtil.formatDate(new Date(s * 1000), "yyyy年MM月dd日 HH:mm")}发布`;
-  },
-
-  isWatingPublishState(publishStamp: string, serverStamp: string): boolean {
-    const p = wholeNumber(publishStamp);
-    const s = wholeNumber(serverStamp);
-    if (p === 0 || s === 0) {
-      QelLogger.info(`时间戳格式错误 发布时间戳:${publishStamp}  服务器时间戳:${serverStamp}`);
-      return false;
-    }
-    return s < p;
-  },
-
-  grixLogTopicInfoUpload(action: string, target: string, enterTopicFrom: string, topicId: string): void {
-    QelLogger.debug(
-      `===================================> action: ${action}, target: ${target}, from: ${enterTopicFrom}, topicId: ${topicId}`,
-    );
-    const uid = currentUid();
-    void QelCommonRepo.instance.postBatchReportLog([
-      {
-        uid,
-        report_type: "TopicLog",
-        event_tracking_items: [
-          { field: "Uid", value: uid },
-          { field: "Action", value: action },
-          { field: "Target", value: target },
-          { field: "EnterTopicFrom", value: enterTopicFrom },
-          { field: "TopicId", value: topicId },
-        ],
-      },
-    ]);
   },
 
   grixLogCalendarUseLog(firstChannelId: string): void {
@@ -225,16 +164,8 @@ const repo = async () => (await import("./home-repo")).QelHomeRepo;
 export const KEY_CURRENT_GAME_CHANNEL_DATA = "KEY_QelCurrentGameChannelData";
 export { QelHomeCache } from "./home-cache";
 
-function wholeNumber(text: string): number {
-  const t = (text ?? "").trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
-}
-
 registerReset(() => {
   QelHomeManager.isLoadingPostList.next(0);
-  QelHomeManager.isSearching.next(0);
   QelHomeManager._showExpendByChannelId.clear();
-  QelHomeManager.maskGamePosition.clear();
   QelHomeManager.isShowingGuide = false;
-  widthSource = null;
 });

@@ -18,6 +18,7 @@ import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
+import { paintWidthWithTextStyle } from "../text/label-width";
 import { QelCommonRepo } from "../usage/common-repo";
 import { OffsetController, PagerController } from "./controllers";
 import { QelContentHomeListModel } from "./feed-records";
@@ -521,7 +522,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
 
   /** The width the tab bar's scroll maths counts for a tab. */
   tabWidth(g: number, t: number): number {
-    return QelHomeManager.paintWidthWithTextStyle(this.postChannelList[g]?.[t]?.name ?? "", 15) + 30;
+    return paintWidthWithTextStyle(this.postChannelList[g]?.[t]?.name ?? "", 15) + 30;
   }
 
   /** The width the tab bar's filler counts for a tab: a title picture's by its address. */

@@ -1,5 +1,4 @@
 import { QelChannelList } from "../channels/channel-list";
-import { QelHomeManager } from "../home/home-manager";
 import type { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
 import type { QelSceneType } from "../home/scene-type";
 import { getKwoCdnUrl } from "../images/cdn";
@@ -11,6 +10,7 @@ import { QelPostDetailModel } from "../post/records";
 import { parsedPostContent } from "../rich-text/parsed-excerpts";
 import { getTextSpanListData, SPAN_LINE_HEIGHT, type TextSpan } from "../rich-text/text-spans";
 import { DateUtil } from "../text/date-util";
+import { getNumDescription, getPublishTimeFormate, isWatingPublishState } from "../text/post-time";
 
 // What the post card shows, worked out from the post alone: the views only draw it.
 
@@ -26,7 +26,7 @@ export function isShowVote(p: QelContentPostModel): boolean {
 /** Scheduled and not out yet (posts under review or transcoding show their own state). */
 export function isShowWatingPublishView(p: QelContentPostModel): boolean {
   return (
-    QelHomeManager.isWatingPublishState(p.publish_stamp ?? "", p.server_timestamp ?? "") &&
+    isWatingPublishState(p.publish_stamp ?? "", p.server_timestamp ?? "") &&
     p.content_status !== 0 &&
     p.content_status !== 2
   );
@@ -74,12 +74,12 @@ export function durationText(seconds: number | undefined): string {
 
 export function commentLabel(p: QelContentPostModel): string {
   const n = p.handpick_status === 1 ? (p.handpick_count ?? 0) : (p.comment_count ?? 0);
-  const t = QelHomeManager.getNumDescription(n);
+  const t = getNumDescription(n);
   return t === "0" ? "抢首评" : t;
 }
 
 export function likeLabel(p: QelContentPostModel): string {
-  const t = QelHomeManager.getNumDescription(p.like_count ?? 0);
+  const t = getNumDescription(p.like_count ?? 0);
   return t === "0" ? "点赞" : t;
 }
 
@@ -227,8 +227,7 @@ export function timeText(p: QelContentPostModel, withChannel = false): string {
   const stamp = p.publish_stamp ?? "";
   if (withChannel)
     return `${DateUtil.formatChatDateTime(stamp)}·${QelChannelList.getCurrentGameChannel(p.first_channel_id).name ?? ""}`;
-  if (QelHomeManager.isWatingPublishState(stamp, p.server_timestamp ?? ""))
-    return QelHomeManager.getPublishTimeFormate(stamp);
+  if (isWatingPublishState(stamp, p.server_timestamp ?? "")) return getPublishTimeFormate(stamp);
   return DateUtil.formatChatDateTime(stamp);
 }
 

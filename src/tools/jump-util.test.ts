@@ -3,7 +3,6 @@ import { actionUtl } from "../bus/action-util";
 import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
 import { GlobalConfig } from "../config/global-config";
-import { QelHomeManager } from "../home/home-manager";
 import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
@@ -13,6 +12,7 @@ import { QelPostManager } from "../post/post-manager";
 import { loginResSubject } from "../records/session";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelNavigator } from "../shell/navigator";
+import { QelTopicLog } from "../usage/topic-log";
 import { QelJumpUtil } from "./jump-util";
 
 let host: ReturnType<typeof netWorld>["host"];
@@ -120,7 +120,7 @@ describe("the jump table", () => {
   });
 
   it("opens a topic with its report and the current channel", async () => {
-    const report = vi.spyOn(QelHomeManager, "grixLogTopicInfoUpload");
+    const report = vi.spyOn(QelTopicLog, "grixLogTopicInfoUpload");
     await QelJumpUtil.jumpToPage(5, "77", QelSceneType.HOME, 0);
     expect(report).toHaveBeenCalledWith("2", "3", "7", "77");
     expect(pushes).toEqual([

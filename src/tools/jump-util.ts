@@ -14,6 +14,7 @@ import { textOf } from "../records/reader";
 import { QelModuleType, QelUpdateManager } from "../remote-config/update-manager";
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";
+import { QelTopicLog } from "../usage/topic-log";
 import { GameCostTimer, QelGameManager } from "./game-manager";
 import { LOGIN_APP_IDS, QelJumpLinks } from "./jump-links";
 import { isCredentialHost, maskSecrets, WEB_LINK_KEYS, withoutSecrets } from "./web-credentials";
@@ -156,7 +157,7 @@ export const QelJumpUtil = {
   },
 
   navigateToTopicPage(topicId: string, scene: QelSceneType): void {
-    QelHomeManager.grixLogTopicInfoUpload("2", "3", "7", topicId);
+    QelTopicLog.grixLogTopicInfoUpload("2", "3", "7", topicId);
     const id = currentChannelId();
     QelNavigator.push("qel_home_topic_page", {
       arguments: {

@@ -24,6 +24,7 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { QelCommonRepo } from "../usage/common-repo";
+import { QelTopicLog } from "../usage/topic-log";
 import { setCurrentTopic } from "./current-topic";
 import { QelHomeTopicCellModel, QelHomeTopicCellType, QelHomeTopicModel } from "./records";
 import { QelTopicRepo, TOPIC_PAGE_SIZE } from "./topic-repo";
@@ -161,7 +162,7 @@ export class QelHomeTopicViewModel extends BaseViewModel {
   }
 
   private topicLog(action: string, target: string): void {
-    QelHomeManager.grixLogTopicInfoUpload(action, target, this.source ?? "0", String(this.topicId));
+    QelTopicLog.grixLogTopicInfoUpload(action, target, this.source ?? "0", String(this.topicId));
   }
 
   /** The outer scroll moved: the header is held (collapsed) at the end of its travel. */

@@ -1,6 +1,5 @@
 import { textSpansElement } from "../../chat/ui/text-spans-dom";
 import { QelToast } from "../../feedback/toast";
-import { QelHomeManager } from "../../home/home-manager";
 import type { QelContentPostModel } from "../../home/post-record";
 import { QelSceneType } from "../../home/scene-type";
 import { getKwoCdnUrl } from "../../images/cdn";
@@ -14,6 +13,7 @@ import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
 import { QelJumpUtil } from "../../tools/jump-util";
+import { QelTopicLog } from "../../usage/topic-log";
 import { openCardMoreSheet } from "../more-actions";
 import {
   actionsBlocked,
@@ -626,7 +626,7 @@ export class PostCardDom {
         const topic = pickTopic(p.topic_list);
         if (!topic || QelFastClickUtil.fastClick()) return true;
         const id = topic.topic.topic_id ?? 0;
-        QelHomeManager.grixLogTopicInfoUpload("2", "3", "1", String(id));
+        QelTopicLog.grixLogTopicInfoUpload("2", "3", "1", String(id));
         QelNavigator.push("qel_home_topic_page", {
           arguments: {
             topic_id: id,

@@ -1,5 +1,4 @@
 import { currentChannels } from "../../channels/current-channel";
-import { QelHomeManager } from "../../home/home-manager";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { LoginFlows } from "../../login/login-flows";
 import { QelLevelIcon } from "../../post/ui/rows";
@@ -9,6 +8,7 @@ import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelNavigator } from "../../shell/navigator";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelGameManager } from "../../tools/game-manager";
+import { QelTopicLog } from "../../usage/topic-log";
 import type { QelSearchToolModel, QelSearchTopicModel, QelSearchUserModel } from "../records";
 import { highlightRuns, topicCountsLine, userFollowLook } from "../search-flow";
 import type { QelHomeSearchViewModel } from "../search-view-model";
@@ -88,7 +88,7 @@ export function ToolCell({
 }
 
 export function openTopic(id: number | undefined): void {
-  QelHomeManager.grixLogTopicInfoUpload("2", "3", "4", String(id ?? 0));
+  QelTopicLog.grixLogTopicInfoUpload("2", "3", "4", String(id ?? 0));
   QelNavigator.push("qel_home_topic_page", {
     arguments: {
       topic_id: id ?? "",

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { currentChannels } from "../../channels/current-channel";
-import { QelHomeManager } from "../../home/home-manager";
 import { QelSceneType } from "../../home/scene-type";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { LoginFlows } from "../../login/login-flows";
@@ -34,6 +33,7 @@ import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { GameCostTimer } from "../../tools/game-manager";
 import { QelJumpUtil } from "../../tools/jump-util";
 import { QelCommonRepo } from "../../usage/common-repo";
+import { QelTopicLog } from "../../usage/topic-log";
 import {
   BANNER_AUTOPLAY_MS,
   BANNER_TURN_MS,
@@ -647,7 +647,7 @@ export default function QelHomeTopicPage({
   useEffect(() => {
     void vm.requestTopicDetail(true);
     void QelCommonRepo.instance.postChannelActionLog(10, String(vm.topicId), -1);
-    QelHomeManager.grixLogTopicInfoUpload("1", "1", vm.source ?? "0", String(vm.topicId));
+    QelTopicLog.grixLogTopicInfoUpload("1", "1", vm.source ?? "0", String(vm.topicId));
     const sub = vm.pageController.moves.subscribe((m) => vm.refreshTabBar(m.to));
     return () => {
       sub.unsubscribe();
