@@ -9,7 +9,7 @@ import { cleanParagraphs, QelPostUtil, stripStrongAndSpan } from "./post-util";
 
 // A post's or a comment's markup as a flat list of styled spans, for list cells that show a short
 // preview of it (notices, feed cards, history rows). Nothing here is kept between calls: the
-// spans are plain data, and a tap is a description of where it goes, followed by `followSpanTap`.
+// spans are plain data, and a tap is a description of where it goes, which the page follows.
 
 /** A colour value, or a CSS colour (a theme variable) for texts that follow the theme as it changes. */
 export type SpanColor = Color | string;
