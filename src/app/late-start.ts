@@ -1,6 +1,6 @@
 import { QelGainCardQueueManager } from "../cards/gain-card-queue";
 import { QelChatManager } from "../chat/chat-manager";
-import { QelHomeManager } from "../home/home-manager";
+import { maskGamePosition } from "../home/home-state";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
 import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
@@ -28,7 +28,7 @@ export function gainCardShow(
     }
     return;
   }
-  if (isCardQueue && QelHomeManager.maskGamePosition.size > 0) {
+  if (isCardQueue && maskGamePosition.size > 0) {
     void QelCommunityNewContentManager.requestChannelHomeGuide();
   }
 }

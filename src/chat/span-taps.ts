@@ -2,9 +2,9 @@ import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
 import { QelPostManager } from "../post/post-manager";
 import { isTappableTarget } from "../rich-text/link-rules";
+import type { SpanTap } from "../rich-text/text-spans";
 import { QelNavigator } from "../shell/navigator";
 import { QelJumpUtil } from "../tools/jump-util";
-import type { SpanTap } from "./text-spans";
 
 /** Follows a span's tap: a web page, a post, or a user's home page. False when it was refused. */
 export function followSpanTap(tap: SpanTap): boolean {

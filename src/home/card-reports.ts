@@ -1,6 +1,6 @@
+import { currentChannels } from "../channels/current-channel";
 import { statusBarLogical } from "../shared-views/app-bar";
 import { QelCommonRepo } from "../usage/common-repo";
-import { homeCurrent } from "./current-channel";
 import type { QelHomeMainViewModel } from "./home-main-view-model";
 import type { QelContentPostModel } from "./post-record";
 
@@ -39,9 +39,9 @@ export const QelUsageReports = {
           {
             field: "SecondChannelPage",
             value:
-              homeCurrent.currentSecondChannelModel?.id === undefined
+              currentChannels.currentSecondChannelModel?.id === undefined
                 ? ""
-                : String(homeCurrent.currentSecondChannelModel.id),
+                : String(currentChannels.currentSecondChannelModel.id),
           },
         ],
       },

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { QelContentFirstChannelModel } from "../channels/channel-records";
+import { currentChannels } from "../channels/current-channel";
 import { QelGameListModel } from "../records/stored-records";
 import { MemoryStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
-import { QelContentFirstChannelModel } from "./channel-records";
-import { homeCurrent } from "./current-channel";
 import { QelHomeCache } from "./home-cache";
 import { QelSaveSortModel } from "./sort-records";
 
@@ -41,7 +41,7 @@ describe("recent tools", () => {
     const ids = async (key: string) =>
       (await SharedPreferenceUtil.getGameList(key)).map((t) => t.raw.game_id);
     expect(await ids("KEY_QEL_GAME_RECENT_LISTnull_")).toEqual([1, 2]);
-    homeCurrent.currentFirstChannelModel = QelContentFirstChannelModel.fromJson({ id: 32 });
+    currentChannels.currentFirstChannelModel = QelContentFirstChannelModel.fromJson({ id: 32 });
     await QelHomeCache.saveRecentList(tool(3));
     expect(await ids("KEY_QEL_GAME_RECENT_LIST32_")).toEqual([3]);
   });

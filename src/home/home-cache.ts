@@ -1,6 +1,6 @@
+import { currentChannels } from "../channels/current-channel";
 import { QelGameListModel } from "../records/stored-records";
 import { addUID, SharedPreferenceUtil } from "../storage/shared-preference";
-import { homeCurrent } from "./current-channel";
 
 // The search history is the signed-in user's own: the key carries the uid.
 const historyKey = () => addUID("KEY_QelSearchHistoryData");
@@ -8,7 +8,7 @@ const CHANNEL_IDS = "KEY_QelCurrentGameChannelData";
 const HISTORY_MAX = 10;
 
 const recentKey = () =>
-  `KEY_QEL_GAME_RECENT_LIST${homeCurrent.currentFirstChannelModel?.id ?? "null"}_${SharedPreferenceUtil.KEY_QEL_UID}`;
+  `KEY_QEL_GAME_RECENT_LIST${currentChannels.currentFirstChannelModel?.id ?? "null"}_${SharedPreferenceUtil.KEY_QEL_UID}`;
 
 /** The home's small key-value lists: search words, recent tools, current channel ids. */
 export const QelHomeCache = {

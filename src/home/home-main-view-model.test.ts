@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
+import { currentChannels } from "../channels/current-channel";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoginManager } from "../login/login-manager";
 import { HttpRes, NetworkError } from "../net/http-res";
@@ -9,11 +10,11 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { MemoryStore } from "../storage/kv-store";
 import { setKeyValueStore } from "../storage/shared-preference";
 import { QelCommonRepo } from "../usage/common-repo";
-import { homeCurrent } from "./current-channel";
 import { QelContentHomeListModel } from "./feed-records";
 import { QelHomeMainViewModel, replyLines } from "./home-main-view-model";
 import { QelHomeManager } from "./home-manager";
 import { QelHomeRepo } from "./home-repo";
+import { homeCurrent } from "./home-state";
 import { QelHomeOfficialListModel } from "./official-records";
 import { QelContentPostModel } from "./post-record";
 import { QelSaveSortModel } from "./sort-records";
@@ -156,9 +157,9 @@ describe("loading the home", () => {
   it("picks where posts go: the first channel and tab that allow publishing", async () => {
     Object.assign(homeCurrent, { publishFirstChannelModel: null });
     await vm.loadHomeDatas();
-    expect(homeCurrent.currentFirstChannelModel?.id).toBe(1);
-    expect(homeCurrent.publishFirstChannelModel?.id).toBe(2);
-    expect(homeCurrent.publishSecondChannelModel).toBeNull();
+    expect(currentChannels.currentFirstChannelModel?.id).toBe(1);
+    expect(currentChannels.publishFirstChannelModel?.id).toBe(2);
+    expect(currentChannels.publishSecondChannelModel).toBeNull();
   });
 
   it("reports the tab once per view model", async () => {

@@ -1,5 +1,12 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
+import { channelsOf, QelChannelList } from "../channels/channel-list";
+import {
+  type QelContentFirstChannelModel,
+  type QelContentSecondChannelModel,
+  titlePictureWidth,
+} from "../channels/channel-records";
+import { currentChannels } from "../channels/current-channel";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
@@ -11,17 +18,13 @@ import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
+import { paintWidthWithTextStyle } from "../text/label-width";
 import { QelCommonRepo } from "../usage/common-repo";
-import {
-  type QelContentFirstChannelModel,
-  type QelContentSecondChannelModel,
-  titlePictureWidth,
-} from "./channel-records";
 import { OffsetController, PagerController } from "./controllers";
-import { homeCurrent } from "./current-channel";
 import { QelContentHomeListModel } from "./feed-records";
-import { channelsOf, type PostListState, QelHomeManager } from "./home-manager";
+import { type PostListState, QelHomeManager } from "./home-manager";
 import { QelHomeRepo } from "./home-repo";
+import { homeCurrent } from "./home-state";
 import { QelHomeOfficialListModel } from "./official-records";
 import { QelHomeOfficialTabs } from "./official-tabs";
 import type { QelContentPostModel } from "./post-record";
@@ -224,20 +227,20 @@ export class QelHomeMainViewModel extends BaseViewModel {
     if (this.gameChannelList.length === 0 || index >= this.gameChannelList.length) return;
     const a = this.getCurrentPostPage();
     const c = this.gameChannelList[index] as QelContentFirstChannelModel;
-    homeCurrent.currentFirstChannelModel = c;
-    homeCurrent.currentSecondChannelModel = c.second_channel?.[a] ?? null;
-    if (c.publish_limit === 1) homeCurrent.publishFirstChannelModel = c;
+    currentChannels.currentFirstChannelModel = c;
+    currentChannels.currentSecondChannelModel = c.second_channel?.[a] ?? null;
+    if (c.publish_limit === 1) currentChannels.publishFirstChannelModel = c;
     else {
       const p = this.gameChannelList.find((x) => x.publish_limit === 1);
-      if (p) homeCurrent.publishFirstChannelModel = p;
+      if (p) currentChannels.publishFirstChannelModel = p;
     }
-    const P = homeCurrent.publishFirstChannelModel;
+    const P = currentChannels.publishFirstChannelModel;
     if (P) {
       const atA = P.second_channel?.[a];
-      if (atA?.publish_limit === 1) homeCurrent.publishSecondChannelModel = atA;
+      if (atA?.publish_limit === 1) currentChannels.publishSecondChannelModel = atA;
       else {
         const t = P.second_channel?.find((x) => x.publish_limit === 1);
-        if (t) homeCurrent.publishSecondChannelModel = t;
+        if (t) currentChannels.publishSecondChannelModel = t;
       }
     }
     if (this.needReportSecondChannel) {
@@ -248,7 +251,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
 
   reportSecondChannel(t: number): void {
     const tab = this.postChannelList[this.currentGameIndex]?.[t];
-    const c = homeCurrent.currentFirstChannelModel;
+    const c = currentChannels.currentFirstChannelModel;
     if (!tab || !c) return;
     void QelCommonRepo.instance.postChannelActionLog(4, `${c.id ?? ""}-${tab.id ?? ""}`, -1);
   }
@@ -258,7 +261,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
     const id = this.gameChannelList[g]?.id;
     const tabId = this.postChannelList[g]?.[t]?.id;
     if (id === undefined || tabId === undefined) return false;
-    const channel = QelHomeManager.firstChannelList.find((c) => c?.id === id);
+    const channel = QelChannelList.firstChannelList.find((c) => c?.id === id);
     return channel?.second_channel?.some((tab) => tab.id === tabId && tab.is_official === 1) ?? false;
   }
 
@@ -519,7 +522,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
 
   /** The width the tab bar's scroll maths counts for a tab. */
   tabWidth(g: number, t: number): number {
-    return QelHomeManager.paintWidthWithTextStyle(this.postChannelList[g]?.[t]?.name ?? "", 15) + 30;
+    return paintWidthWithTextStyle(this.postChannelList[g]?.[t]?.name ?? "", 15) + 30;
   }
 
   /** The width the tab bar's filler counts for a tab: a title picture's by its address. */
@@ -532,11 +535,11 @@ export class QelHomeMainViewModel extends BaseViewModel {
     const g = this.currentGameIndex;
     this.sortTypeIndexsSubject.next(this.sortTypeIndexs);
     const tab = this.gameChannelList[g]?.second_channel?.[t] ?? null;
-    homeCurrent.currentSecondChannelModel = tab;
-    if (tab?.publish_limit === 1) homeCurrent.publishSecondChannelModel = tab;
+    currentChannels.currentSecondChannelModel = tab;
+    if (tab?.publish_limit === 1) currentChannels.publishSecondChannelModel = tab;
     else {
-      const p = homeCurrent.publishFirstChannelModel?.second_channel?.find((x) => x.publish_limit === 1);
-      if (p) homeCurrent.publishSecondChannelModel = p;
+      const p = currentChannels.publishFirstChannelModel?.second_channel?.find((x) => x.publish_limit === 1);
+      if (p) currentChannels.publishSecondChannelModel = p;
     }
     const w = (i: number) => this.tabWidth(g, i);
     let c = 0;
@@ -939,7 +942,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
     void QelOssRepo.instance.ossExposure(
       fresh,
       QelSceneType.HOME,
-      homeCurrent.currentSecondChannelModel?.id ?? 0,
+      currentChannels.currentSecondChannelModel?.id ?? 0,
       0,
     );
     this.exposedContentIds.push(...fresh);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QelChannelList } from "../channels/channel-list";
+import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { QelEmptyDataType as S } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
-import { QelContentFirstChannelModel } from "./channel-records";
-import { QelHomeManager } from "./home-manager";
 import { QelHomeRepo } from "./home-repo";
 import { QelHomeOfficialListModel, QelHomeOfficialModel } from "./official-records";
 import { officialKey, QelHomeOfficialTabs } from "./official-tabs";
@@ -42,7 +42,7 @@ beforeEach(() => {
     asked.push([page, id, official]);
     return reply(page, official);
   });
-  QelHomeManager.firstChannelList = [
+  QelChannelList.firstChannelList = [
     QelContentFirstChannelModel.fromJson({
       id: 32,
       offical_channel: [
@@ -68,7 +68,7 @@ const more = () => tabs.requestData(32, tabs.getCurrentSecondId(32), false, fals
 
 describe("an official tab's pages", () => {
   it("sets the channel up once with its first tab current", () => {
-    QelHomeManager.firstChannelList = [];
+    QelChannelList.firstChannelList = [];
     tabs.initPage(32);
     expect(tabs.getCurrentSecondId(32)).toBe(1);
     expect(tabs.getSecondChaneList(32).map((o) => o.name)).toEqual(["公告", "活动"]);

@@ -1,11 +1,11 @@
 import { BehaviorSubject } from "rxjs";
+import { QelChannelList } from "../channels/channel-list";
+import { QelOfficialChannelModel } from "../channels/channel-records";
 import { QelLogger } from "../log/logger";
 import { NetworkError } from "../net/errors";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import type { RefreshController } from "../shared-views/refresh";
-import { QelOfficialChannelModel } from "./channel-records";
 import type { QelContentHomeListOperationConfigModel } from "./feed-records";
-import { QelHomeManager } from "./home-manager";
 import { QelHomeRepo } from "./home-repo";
 import { QelHomeOfficialModel } from "./official-records";
 import { QelSceneType } from "./scene-type";
@@ -54,7 +54,7 @@ export class QelHomeOfficialTabs {
     if (this.officialInitedChannels.has(id)) return;
     QelLogger.info(`========>√==一级频道initPage===id==${id}`);
     this.officialInitedChannels.set(id, true);
-    const channel = QelHomeManager.firstChannelList.find((c) => c?.id === id);
+    const channel = QelChannelList.firstChannelList.find((c) => c?.id === id);
     if (!channel) return;
     const tabs = channel.offical_channel ?? [];
     if (tabs.length > 0) this.currentOfficialTabIds.set(id, tabs[0]?.id ?? 0);

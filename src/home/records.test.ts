@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { QelLogger } from "../log/logger";
-import { QelPostCommentModel } from "../post/records";
-import { QelJumpInfoModel } from "../tools/jump-info";
 import {
   QelContentFirstChannelModel,
   QelContentSecondChannelModel,
   readExpandTool,
   titlePictureWidth,
-} from "./channel-records";
+} from "../channels/channel-records";
+import { QelLogger } from "../log/logger";
+import { QelPostCommentModel } from "../post/records";
+import { QelJumpInfoModel } from "../tools/jump-info";
 import {
   QelContentHomeListModel,
   QelContentHomeListOperationConfigModel,

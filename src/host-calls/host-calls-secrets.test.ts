@@ -106,8 +106,10 @@ describe("host integers beyond 2^53", () => {
   ])("%s sends them exactly", async (name, args, path, body) => {
     const seen = fakeServer(() => json({ code: 0, data: null }));
     await call(name, args);
+    // An earlier test's log-in may still ask the user's region in the background.
+    const own = () => seen.filter((r) => new URL(r.url).pathname !== "/v1/user/region");
     await vi.waitFor(() =>
-      expect(seen.map((r) => [new URL(r.url).pathname, r.body])).toEqual([[path, body]]),
+      expect(own().map((r) => [new URL(r.url).pathname, r.body])).toEqual([[path, body]]),
     );
   });
 

@@ -1,3 +1,4 @@
+import { launchConfigStore } from "../config/launch-config";
 import { launchConfig } from "./config";
 
 /** A stored picture path as an absolute CDN address; one "/" is put between host and path. */
@@ -16,4 +17,20 @@ export function getVideoCdnUrl(path: string): string {
 
 export function validateImageUrl(address: string | null | undefined): boolean {
   return !!address && address.startsWith("http");
+}
+
+/** Joins a host and a path with exactly one "/". */
+export function joinPath(host: string, path: string): string {
+  if (host === "") return `/${path.replace(/^\/+/, "")}`;
+  return `${host.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+}
+
+/** A path made absolute: the CDN host joined with one "/" (else the storage CDN). */
+export function getKwoCdnUrl(path: string): string {
+  // No path, no picture: never the CDN's root.
+  if (path === "" || path.startsWith("http")) return path;
+  const config = launchConfigStore.current.model;
+  const host = config.host_config?.cdn_host ?? "";
+  if (host !== "") return joinPath(host, path);
+  return joinPath(config.content_cfg?.kwo_cdn ?? "", path);
 }

@@ -16,7 +16,7 @@ import {
   QelHeadPhotoUtil,
   type SProtraitInfo,
 } from "./avatar";
-import { getImageCdnUrl, getVideoCdnUrl } from "./cdn";
+import { getImageCdnUrl, getKwoCdnUrl, getVideoCdnUrl } from "./cdn";
 import { ImageUtilCache } from "./image-cache";
 import { ImageUtil, SubImageData } from "./image-util";
 import { networkImagePlan } from "./network-image-plan";
@@ -47,6 +47,22 @@ describe("CDN addresses", () => {
   ])("host %s + %s", (host, path, want) => {
     config = host === null ? {} : { host_config: { cdn_host: host } };
     expect(getImageCdnUrl(path)).toBe(want);
+  });
+
+  // Post and channel pictures: one "/" between host and path, the storage CDN when no host is set.
+  it.each([
+    [{ host_config: { cdn_host: "https://cdn.x/" } }, "/a/b.png", "https://cdn.x/a/b.png"],
+    [
+      { host_config: { cdn_host: "" }, content_cfg: { kwo_cdn: "https://kwo.x" } },
+      "a.png",
+      "https://kwo.x/a.png",
+    ],
+    [{}, "//a.png", "/a.png"],
+    [{ host_config: { cdn_host: "https://cdn.x" } }, "", ""],
+    [{ host_config: { cdn_host: "https://cdn.x" } }, "https://o.x/a.png", "https://o.x/a.png"],
+  ])("stored picture of %j + %s", (c, path, want) => {
+    config = c;
+    expect(getKwoCdnUrl(path)).toBe(want);
   });
 
   it("appends video paths to the video host as they are", () => {

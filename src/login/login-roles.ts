@@ -1,8 +1,10 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
+import { currentChannels } from "../channels/current-channel";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
+import { getKwoCdnUrl } from "../images/cdn";
 import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
@@ -39,16 +41,6 @@ export interface RoleJumpTool {
 export function openRoleManagePage(channelId: string): void {
   QelNavigator.push("qel_role_manage_page", { arguments: { channelId }, withContainer: true });
 }
-
-/** What the roles read of the home: the channel on screen and its pictures' CDN; the wiring fills it. */
-export const loginHome = {
-  currentChannelId(): number | undefined {
-    return undefined;
-  },
-  cdnUrl(path: string): string {
-    return path;
-  },
-};
 
 const isFirstEdition = (gameId: string | number | undefined) => String(gameId ?? "") === "32";
 
@@ -147,7 +139,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
 
   /** A first-edition role that is logged in but no longer available is logged out. */
   async _updateOskConnectedState(list: QelRoleManagerData[]): Promise<void> {
-    const current = loginHome.currentChannelId();
+    const current = currentChannels.currentFirstChannelModel?.id;
     for (const account of list) {
       const gameId = account.game_id ?? (current === undefined ? undefined : String(current));
       if (gameId !== "32") continue;
@@ -290,7 +282,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
   /** The login role of a game, completed by its account; no game id means the home's channel. */
   getCurrLoginRole(opts: { game_id?: string | null } = {}): JsonMap {
     let id = opts.game_id ?? "";
-    if (id === "" || id === "null" || id === "0") id = textOf(loginHome.currentChannelId());
+    if (id === "" || id === "null" || id === "0") id = textOf(currentChannels.currentFirstChannelModel?.id);
     return this.getCurrGameLoginRole(id);
   }
 
@@ -359,7 +351,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
     });
     LoadingView.hide();
     if (code !== 0) {
-      if (isFirstEdition(gameId === "" ? loginHome.currentChannelId() : gameId)) {
+      if (isFirstEdition(gameId === "" ? currentChannels.currentFirstChannelModel?.id : gameId)) {
         void SharedChannel.invokeMethod("gameLogout", { code: String(code), from: "社区切换角色" });
       }
       return;
@@ -482,7 +474,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
       .map((c) => ({
         id: c.id ?? null,
         name: c.name ?? null,
-        icon: loginHome.cdnUrl(c.icon ?? ""),
+        icon: getKwoCdnUrl(c.icon ?? ""),
       }));
   }
 
@@ -490,7 +482,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
   getCurrentFirstChannel(): Record<string, { title: string; icon: string }> {
     const out: Record<string, { title: string; icon: string }> = {};
     for (const c of this.userConfig.first_channel ?? []) {
-      out[textOf(c.id)] = { title: c.name ?? "", icon: loginHome.cdnUrl(c.icon ?? "") };
+      out[textOf(c.id)] = { title: c.name ?? "", icon: getKwoCdnUrl(c.icon ?? "") };
     }
     return out;
   }

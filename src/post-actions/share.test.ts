@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QelContentFirstChannelModel } from "../channels/channel-records";
+import { currentChannels } from "../channels/current-channel";
 import { AlertTool, type MaskAlertData } from "../feedback/alert-tool";
-import { QelContentFirstChannelModel } from "../home/channel-records";
-import { homeCurrent } from "../home/current-channel";
 import { QelLogger } from "../log/logger";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { useTestConfig } from "../rich-text/testing";
@@ -305,7 +305,7 @@ describe("sharing to the community", () => {
       json({ code, message: code === 0 ? "" : "转存失败", data: results === null ? null : { results } });
 
   beforeEach(() => {
-    homeCurrent.publishFirstChannelModel = QelContentFirstChannelModel.fromJson({ id: 32, name: "岚律" });
+    currentChannels.publishFirstChannelModel = QelContentFirstChannelModel.fromJson({ id: 32, name: "岚律" });
   });
 
   async function share(record: QelShareModel | null, asks = true) {

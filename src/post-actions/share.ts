@@ -1,9 +1,9 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
+import { currentChannels } from "../channels/current-channel";
 import { AlertTool, type MaskContext, type MaskPageKey } from "../feedback/alert-tool";
 import { dataOf } from "../feedback/answer";
 import { LoadingView, QelToast } from "../feedback/toast";
-import { homeCurrent } from "../home/current-channel";
 import { getImageCdnUrl } from "../images/cdn";
 import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
@@ -438,7 +438,7 @@ export function shareToCommunity(share: QelShareModel | null): void {
         const [w, h] = PostImageUrl.getPostImageWH(taken.origin_url ?? "");
         openEditor("qel_publish_trends_page", {
           shareRuviPictureUrl: `${getImageCdnUrl(taken.file_url ?? "")}?qelapp_wh=${w}x${h}`,
-          shareFirstChannelId: homeCurrent.publishFirstChannelModel?.id ?? 0,
+          shareFirstChannelId: currentChannels.publishFirstChannelModel?.id ?? 0,
         });
       } else if (m === QelShareMediaType.video) {
         openEditor("qel_publish_video_page", {

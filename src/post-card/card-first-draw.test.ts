@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { QelHomeManager } from "../home/home-manager";
 import { QelContentPostModel } from "../home/post-record";
 import { ImageUtilCache } from "../images/image-cache";
+import { parsedPostContent } from "../rich-text/parsed-excerpts";
 import { PostCardDom, type PostCardOptions } from "./ui/card-dom";
 
 // A card's first draw (what a list commits the frame the card comes in, before any effect runs):
@@ -109,10 +109,10 @@ describe("a card's excerpt in its first draw", () => {
     ["a search card", { isFromSearch: true, highlight: "舞" }, "新的舞步", "新的舞步", "kept"],
   ])("%s", (_what, props, keptFrom, shown, after) => {
     const kept = { source: keptFrom, spans: stale };
-    if (keptFrom !== null) QelHomeManager.parsedPostContent.set("e1", kept);
+    if (keptFrom !== null) parsedPostContent.set("e1", kept);
     const card = draw(props);
     expect(textOf(excerptOf(card))).toBe(shown);
-    const entry = QelHomeManager.parsedPostContent.get("e1");
+    const entry = parsedPostContent.get("e1");
     expect(entry === undefined ? "none" : entry === kept ? "kept" : "replaced").toBe(after);
   });
 

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { QelHomeManager } from "../home/home-manager";
 import { QelContentPostModel } from "../home/post-record";
 import { ImageUtilCache } from "../images/image-cache";
 import { QelPostManager } from "../post/post-manager";
 import { QelNavigator } from "../shell/navigator";
+import { QelTopicLog } from "../usage/topic-log";
 import { changingState, PostCardDom } from "./ui/card-dom";
 
 // A card takes its taps through one listener: the innermost element with an action has it, and
@@ -52,7 +52,7 @@ describe("a tap on a card", () => {
     const open = vi.spyOn(QelPostManager, "openPostDetail").mockImplementation(() => {});
     const photo = vi.spyOn(QelPostManager, "goToPhoto").mockImplementation(() => {});
     const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
-    vi.spyOn(QelHomeManager, "grixLogTopicInfoUpload").mockImplementation(() => {});
+    vi.spyOn(QelTopicLog, "grixLogTopicInfoUpload").mockImplementation(() => {});
     const { article, dom, like } = card(shape);
     const el = article.querySelector(target);
     expect(el).not.toBeNull();

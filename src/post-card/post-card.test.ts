@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { TextSpan } from "../chat/text-spans";
+import { QelChannelList } from "../channels/channel-list";
+import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { launchConfigStore } from "../config/launch-config";
-import { QelContentFirstChannelModel } from "../home/channel-records";
-import { QelHomeManager } from "../home/home-manager";
 import { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
 import { QelSceneType } from "../home/scene-type";
 import { QelAuthenticationModel } from "../personal/records";
+import type { TextSpan } from "../rich-text/text-spans";
 import {
   actionsBlocked,
   CardEstimates,
@@ -125,12 +125,12 @@ describe("the card's texts", () => {
     ],
   ])("time line of %s", (_what, m, search, want) => {
     vi.useFakeTimers({ now: new Date("2023-12-01T00:00:00+08:00") });
-    const saved = QelHomeManager.firstChannelList;
-    QelHomeManager.firstChannelList = [QelContentFirstChannelModel.fromJson({ id: 32, name: "岚律" })];
+    const saved = QelChannelList.firstChannelList;
+    QelChannelList.firstChannelList = [QelContentFirstChannelModel.fromJson({ id: 32, name: "岚律" })];
     try {
       expect(timeText(post(m), search)).toBe(want);
     } finally {
-      QelHomeManager.firstChannelList = saved;
+      QelChannelList.firstChannelList = saved;
       vi.useRealTimers();
     }
   });

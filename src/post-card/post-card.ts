@@ -1,13 +1,16 @@
-import { getTextSpanListData, SPAN_LINE_HEIGHT, type TextSpan } from "../chat/text-spans";
-import { QelHomeManager } from "../home/home-manager";
+import { QelChannelList } from "../channels/channel-list";
 import type { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
 import type { QelSceneType } from "../home/scene-type";
+import { getKwoCdnUrl } from "../images/cdn";
 import { launchConfig } from "../images/config";
 import { PostImageUrl } from "../images/post-image-url";
 import type { QelAuthenticationModel } from "../personal/records";
 import type { OpenPostOptions } from "../post/post-manager";
 import { QelPostDetailModel } from "../post/records";
+import { parsedPostContent } from "../rich-text/parsed-excerpts";
+import { getTextSpanListData, SPAN_LINE_HEIGHT, type TextSpan } from "../rich-text/text-spans";
 import { DateUtil } from "../text/date-util";
+import { getNumDescription, getPublishTimeFormate, isWatingPublishState } from "../text/post-time";
 
 // What the post card shows, worked out from the post alone: the views only draw it.
 
@@ -23,7 +26,7 @@ export function isShowVote(p: QelContentPostModel): boolean {
 /** Scheduled and not out yet (posts under review or transcoding show their own state). */
 export function isShowWatingPublishView(p: QelContentPostModel): boolean {
   return (
-    QelHomeManager.isWatingPublishState(p.publish_stamp ?? "", p.server_timestamp ?? "") &&
+    isWatingPublishState(p.publish_stamp ?? "", p.server_timestamp ?? "") &&
     p.content_status !== 0 &&
     p.content_status !== 2
   );
@@ -53,7 +56,7 @@ export function pictureLayout(p: QelContentPostModel, screenWidth: number): Pict
 
 /** The address of a row thumbnail: the image service sized to three times the side. */
 export function thumbnailUrl(path: string, side: number): string {
-  return QelHomeManager.getKwoCdnUrl(
+  return getKwoCdnUrl(
     PostImageUrl.getFormatImageUrl(path, {
       maxWidth: Math.trunc(3 * side),
       quality: launchConfig.originQuality(),
@@ -71,12 +74,12 @@ export function durationText(seconds: number | undefined): string {
 
 export function commentLabel(p: QelContentPostModel): string {
   const n = p.handpick_status === 1 ? (p.handpick_count ?? 0) : (p.comment_count ?? 0);
-  const t = QelHomeManager.getNumDescription(n);
+  const t = getNumDescription(n);
   return t === "0" ? "抢首评" : t;
 }
 
 export function likeLabel(p: QelContentPostModel): string {
-  const t = QelHomeManager.getNumDescription(p.like_count ?? 0);
+  const t = getNumDescription(p.like_count ?? 0);
   return t === "0" ? "点赞" : t;
 }
 
@@ -207,7 +210,7 @@ type KeptExcerpt = { source: string; spans: TextSpan[] };
  * an edited post keeps its id.
  */
 export function keptExcerpt(p: QelContentPostModel): TextSpan[] | undefined {
-  const hit = QelHomeManager.parsedPostContent.get(p.content_id ?? "") as KeptExcerpt | undefined;
+  const hit = parsedPostContent.get(p.content_id ?? "") as KeptExcerpt | undefined;
   return hit && hit.source === excerptSource(p) ? hit.spans : undefined;
 }
 
@@ -215,7 +218,7 @@ export function keptExcerpt(p: QelContentPostModel): TextSpan[] | undefined {
 export function keepExcerpt(p: QelContentPostModel): TextSpan[] {
   const spans = excerptSpans(p);
   const kept: KeptExcerpt = { source: excerptSource(p), spans };
-  QelHomeManager.parsedPostContent.set(p.content_id ?? "", kept);
+  parsedPostContent.set(p.content_id ?? "", kept);
   return spans;
 }
 
@@ -223,9 +226,8 @@ export function keepExcerpt(p: QelContentPostModel): TextSpan[] {
 export function timeText(p: QelContentPostModel, withChannel = false): string {
   const stamp = p.publish_stamp ?? "";
   if (withChannel)
-    return `${DateUtil.formatChatDateTime(stamp)}·${QelHomeManager.getCurrentGameChannel(p.first_channel_id).name ?? ""}`;
-  if (QelHomeManager.isWatingPublishState(stamp, p.server_timestamp ?? ""))
-    return QelHomeManager.getPublishTimeFormate(stamp);
+    return `${DateUtil.formatChatDateTime(stamp)}·${QelChannelList.getCurrentGameChannel(p.first_channel_id).name ?? ""}`;
+  if (isWatingPublishState(stamp, p.server_timestamp ?? "")) return getPublishTimeFormate(stamp);
   return DateUtil.formatChatDateTime(stamp);
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { QelHomeManager } from "../home/home-manager";
 import { QelContentPostModel } from "../home/post-record";
+import { parsedPostContent } from "../rich-text/parsed-excerpts";
 import { PostCardDom } from "./ui/card-dom";
 import { warmExcerpts } from "./ui/PostCard";
 
@@ -19,18 +19,18 @@ describe("excerpts made ahead of their cards", () => {
     const b = post("b", "<p>again</p>");
     warmExcerpts([b]);
     await settle();
-    const kept = QelHomeManager.parsedPostContent.get("b");
+    const kept = parsedPostContent.get("b");
     const posts = Array.from({ length: 9 }, (_, i) => post(`p${i}`, `<p>第${i}条</p>`));
     warmExcerpts([...posts, post("b", "<p>again</p>")]);
     await settle();
     for (const p of posts) expect(firstDraw(p)).toContain(`第${p.content_id?.slice(1)}条`);
-    expect(QelHomeManager.parsedPostContent.get("b")).toBe(kept);
+    expect(parsedPostContent.get("b")).toBe(kept);
   });
 
   it("makes nothing once its list has gone", async () => {
     warmExcerpts([post("gone", "<p>x</p>")])();
     await settle();
-    expect(QelHomeManager.parsedPostContent.has("gone")).toBe(false);
+    expect(parsedPostContent.has("gone")).toBe(false);
   });
 
   it("shows an edited post's new text, never the text made before the edit", async () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
+import { QelChannelList } from "../channels/channel-list";
+import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { launchConfigStore } from "../config/launch-config";
 import { QelToast } from "../feedback/toast";
-import { QelContentFirstChannelModel } from "../home/channel-records";
-import { QelHomeManager } from "../home/home-manager";
 import { LoginManager } from "../login/login-manager";
 import { QelNavigator } from "../shell/navigator";
 import { resetAll } from "../testing/resets";
@@ -130,7 +130,7 @@ describe("the outfit card's picture", () => {
 describe("the outfit card's game icon", () => {
   it("is the post's game channel's icon on the CDN, as the other channel icons are", () => {
     launchConfigStore.set({ host_config: { cdn_host: "https://cdn.example" } });
-    QelHomeManager.firstChannelList = [
+    QelChannelList.firstChannelList = [
       QelContentFirstChannelModel.fromJson({ id: 32, con_icon: "banners/c1.png" }),
       QelContentFirstChannelModel.fromJson({ id: 145, con_icon: "https://img.example/145.png" }),
       QelContentFirstChannelModel.fromJson({ id: 84, con_icon: "" }),

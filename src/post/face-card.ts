@@ -1,7 +1,8 @@
 import { SharedChannel } from "../bridge/shared-channel";
+import { QelChannelList } from "../channels/channel-list";
 import { launchConfigStore } from "../config/launch-config";
 import { QelToast } from "../feedback/toast";
-import { QelHomeManager } from "../home/home-manager";
+import { getKwoCdnUrl } from "../images/cdn";
 import { PostImageUrl } from "../images/post-image-url";
 import { LoginFlows } from "../login/login-flows";
 import { LoginManager } from "../login/login-manager";
@@ -34,9 +35,9 @@ export function faceCardPictureUrl(post: QelPostDetailModel): string {
  * like every other channel icon (the server gives a path on the CDN).
  */
 export function faceCardGameIcon(source: number | undefined): string {
-  const channel = (QelHomeManager.firstChannelList ?? []).find((ch) => ch.id === source);
+  const channel = (QelChannelList.firstChannelList ?? []).find((ch) => ch.id === source);
   const icon = channel?.con_icon;
-  return typeof icon === "string" ? QelHomeManager.getKwoCdnUrl(icon) : "";
+  return typeof icon === "string" ? getKwoCdnUrl(icon) : "";
 }
 
 /** Opens the outfit entry in the game's journal; the host takes it from there. */

@@ -2,9 +2,9 @@ import { HostArgumentError, hostArg, hostMap } from "../bridge/host-args";
 import type { Branches } from "../bridge/host-call-kit";
 import type { ChannelValue } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
+import { currentChannels } from "../channels/current-channel";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { fileSystem } from "../files/file-system";
-import { QelHomeManager } from "../home/home-manager";
 import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
 import { QelPostManager } from "../post/post-manager";
@@ -52,7 +52,7 @@ function localPathToPublish(a: ChannelValue): null {
     GrixLogUtils.instance.gameId = gameId;
   }
   const source = present(a, "source") ?? (type === 2 ? 0 : -1);
-  const firstChannelId = present(a, "firstChannelId") ?? QelHomeManager.currentFirstChannelModel?.id ?? 0;
+  const firstChannelId = present(a, "firstChannelId") ?? currentChannels.currentFirstChannelModel?.id ?? 0;
   const secondChannelId = present(a, "secondChannelId") ?? 0;
   const topicList = present(a, "topicList") ?? [];
   if (localPath === "") {

@@ -1,11 +1,10 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import type { QelPublishCommentModel } from "../comments/records";
-import { launchConfigStore } from "../config/launch-config";
 import { LoadingView } from "../feedback/toast";
 import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
 import { ForumPhotoViewCell } from "../photo-viewer/photo-viewer";
-import { isWhiteDomain } from "../rich-text/link-rules";
+import { isTrustedLink } from "../rich-text/link-rules";
 import { QelNavigator } from "../shell/navigator";
 import { QelPostCache } from "./post-cache";
 import { QelPostRepo } from "./post-repo";
@@ -165,7 +164,7 @@ export const QelPostManager = {
       funcType: opts.funcType ?? "",
       needShare: false,
       // Role data goes only to allow-listed hosts, whatever the address asks.
-      needRole: url.includes("needlogin=true") && isWhiteDomain(url, launchConfigStore.current.whiteDomain),
+      needRole: url.includes("needlogin=true") && isTrustedLink(url),
       gameId,
       isFeedBack: false,
       needUpdateTitle: true,

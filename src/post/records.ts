@@ -1,4 +1,5 @@
 import { QelPostDetailReferenceModel } from "../comments/records";
+import { QelPostType } from "../content/post-type";
 import { QelSceneType } from "../home/scene-type";
 import { QelAuthenticationModel } from "../personal/records";
 import { QelTopicListModel } from "../post-actions/topic-record";
@@ -6,7 +7,6 @@ import { type JsonMap, RecordError, rec } from "../records/reader";
 import { F, type Field, fields, readFields, writeFields } from "../records/table-record";
 import type { QelHTMLParserModel } from "../rich-text/html-parser";
 import { QelPostUtil } from "../rich-text/post-util";
-import { QelPostType } from "./post-type";
 
 // The post pages' records: the post, its route arguments, comments and replies, votes, the
 // "postAction" payload and the share address; with the enumerations the pages speak in.
@@ -22,7 +22,7 @@ function member<T extends string>(all: readonly T[], map: JsonMap, key: string):
 
 // ---- enumerations ----
 
-export { QEL_POST_TYPE_CODE, QelPostType } from "./post-type";
+export { QEL_POST_TYPE_CODE, QelPostType } from "../content/post-type";
 export { QelSceneType };
 
 export const isVideoType = (t: QelPostType): boolean => t === "PGC_VIDEO" || t === "UGC_VIDEO";

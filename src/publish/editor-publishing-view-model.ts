@@ -1,9 +1,9 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
+import { currentChannels } from "../channels/current-channel";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
-import { homeCurrent } from "../home/current-channel";
 import { setPublishCash } from "../home/publish-cache";
 import { QelLogger } from "../log/logger";
 import { QelPostUploadedImageData } from "../media/uploaded-image";
@@ -126,9 +126,9 @@ export class EditorPublishingViewModel {
       settings.topicList.push(QelTopicListModel.fromJson({ topic_id: topicId, topic_name: a.topicName }));
     }
     if (given("first_channel_id") && typeof a.first_channel_id === "number")
-      settings.firstChannelId = a.first_channel_id || (homeCurrent.publishFirstChannelModel?.id ?? 1);
+      settings.firstChannelId = a.first_channel_id || (currentChannels.publishFirstChannelModel?.id ?? 1);
     if (given("second_channel_id") && typeof a.second_channel_id === "number")
-      settings.secondChannelId = a.second_channel_id || (homeCurrent.publishSecondChannelModel?.id ?? 1);
+      settings.secondChannelId = a.second_channel_id || (currentChannels.publishSecondChannelModel?.id ?? 1);
     text.titleController.text = text.title;
     text.contentController.text = text.content;
     settings.reExchangeDataList();

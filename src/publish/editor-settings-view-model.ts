@@ -1,8 +1,8 @@
 import { BehaviorSubject } from "rxjs";
+import { QelContentFirstChannelModel, type QelContentSecondChannelModel } from "../channels/channel-records";
+import { currentChannels } from "../channels/current-channel";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
-import { QelContentFirstChannelModel, type QelContentSecondChannelModel } from "../home/channel-records";
-import { homeCurrent } from "../home/current-channel";
 import { QelLogger } from "../log/logger";
 import { QelTopicListModel } from "../post-actions/topic-record";
 import { isPlainMap } from "../records/reader";
@@ -65,8 +65,8 @@ export class EditorSettingsViewModel {
 
   constructor(private readonly core: EditorCore) {
     this.firstChannelList = publishChannels();
-    this.firstChannelId = homeCurrent.publishFirstChannelModel?.id ?? 1;
-    this.secondChannelId = homeCurrent.publishSecondChannelModel?.id ?? 1;
+    this.firstChannelId = currentChannels.publishFirstChannelModel?.id ?? 1;
+    this.secondChannelId = currentChannels.publishSecondChannelModel?.id ?? 1;
   }
 
   // ---- channels and topics ----

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
+import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
-import { QelContentFirstChannelModel } from "../home/channel-records";
 import { getPublishCash } from "../home/publish-cache";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelTopicListModel } from "../post-actions/topic-record";

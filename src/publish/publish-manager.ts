@@ -1,5 +1,5 @@
+import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { QelToast } from "../feedback/toast";
-import { QelContentFirstChannelModel } from "../home/channel-records";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
 import type { QelTopicListModel } from "../post-actions/topic-record";

@@ -1,4 +1,4 @@
-import type { QelContentFirstChannelModel } from "../home/channel-records";
+import type { QelContentFirstChannelModel } from "../channels/channel-records";
 import { loginResSubject } from "../records/session";
 import { registerReset } from "../testing/resets";
 

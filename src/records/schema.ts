@@ -101,6 +101,22 @@ export const k = {
     };
   },
 
+  /** A record of the table records (`table-record.ts`), read and written by its own class. */
+  table<T extends { toJson(): JsonMap }>(fromJson: (m: JsonMap) => T): Kind<T> {
+    return {
+      want: "a map",
+      read(v, key) {
+        if (!isPlainMap(v)) throw new RecordError(key, "a map", v);
+        try {
+          return fromJson(v);
+        } catch (e) {
+          return under(key, e);
+        }
+      },
+      write: (v) => v.toJson(),
+    };
+  },
+
   /** A map of text keys to values of one kind. */
   mapOf<T>(of: Kind<T>): Kind<Record<string, T>> {
     return {

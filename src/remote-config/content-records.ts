@@ -1,7 +1,7 @@
 import { QelGameZoneModel } from "../chat/game-zone-records";
 import { QelGameListBubbleConfigModel } from "../home/records";
 import { k, type RecordOf, schema } from "../records/schema";
-import { QelJumpInfoModel } from "../tools/jump-info-records";
+import { QelJumpInfoModel } from "../tools/jump-info";
 import { QelAvatarFrameTipsModel } from "./calendar-records";
 
 // The content-operation configuration (GET "/v1/common/config/async"), the theme records the
@@ -16,7 +16,7 @@ export const QelContentAdvDataModel = schema({
   visitor_remind_login: k.int,
   frequency: k.int,
   version: k.int,
-  jump_info: k.rec(QelJumpInfoModel),
+  jump_info: k.table(QelJumpInfoModel.fromJson),
 });
 export type QelContentAdvDataModel = RecordOf<typeof QelContentAdvDataModel>;
 
@@ -28,7 +28,7 @@ export const QelContentMaskLayerConfigModel = schema({
   start_at: k.text,
   end_at: k.text,
   layer_desc: k.text,
-  jump_info: k.rec(QelJumpInfoModel),
+  jump_info: k.table(QelJumpInfoModel.fromJson),
 });
 
 export const QelContentAdvChannelConfigModel = schema({

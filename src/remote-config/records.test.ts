@@ -37,6 +37,12 @@ describe("configuration records", () => {
       "first_channel_config",
     ],
     ["an integer given a fraction", QelUpdateAndroidAppVersionModel, { show_type: 1.5 }, "show_type"],
+    [
+      "a jump link's member",
+      QelContentMaskLayerConfigModel,
+      { jump_info: { jump_type: "3" } },
+      "jump_info.jump_type",
+    ],
   ])("%s fails the record, naming the member", (_what, s, map, member) => {
     expect(reads(s as Schema<unknown>, map)).toThrow(RecordError);
     try {
@@ -54,6 +60,22 @@ describe("configuration records", () => {
     expect(m.game_logins?.map((g) => g.game_id)).toEqual(["32", "145"]);
     expect(warn).toHaveBeenCalledTimes(2);
     expect(warn.mock.calls[0][0]).toContain("game_logins[1]");
+  });
+
+  it("keeps the user's game channels as the maps they came as, skipping those that do not read as channels", () => {
+    const warn = vi.spyOn(QelLogger, "warning");
+    warn.mockClear();
+    const good = { id: 32, name: "岚律", icon: "c.png", second_channel: [{ id: 4 }], later_member: 1 };
+    const m = QelUserDataModel.fromJson({
+      first_channel: [good, { id: 40, is_default: "1" }, { id: 41, icon: 5 }],
+    });
+    expect(m.first_channel).toEqual([good]);
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([
+      expect.stringContaining("first_channel[1]"),
+      expect.stringContaining("first_channel[2]"),
+    ]);
+    const jump = QelContentMaskLayerConfigModel.fromJson({ jump_info: { jump_type: 3, jump_param: "x" } });
+    expect(QelContentMaskLayerConfigModel.toJson(jump).jump_info).toEqual({ jump_type: 3, jump_param: "x" });
   });
 
   it("leaves a missing or null member absent, and writes every member, absent ones as null", () => {

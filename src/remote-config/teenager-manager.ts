@@ -2,7 +2,7 @@ import { SharedChannel } from "../bridge/shared-channel";
 import { qelLogicQueue } from "../cards/gain-card-queue";
 import { type AlertCallbacks, AlertTool } from "../feedback/alert-tool";
 import { md5Hex } from "../files/md5";
-import { maskGamePosition } from "../home/current-channel";
+import { maskGamePosition } from "../home/home-state";
 import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
 import { HttpUnit } from "../net/http-unit";

@@ -1,10 +1,9 @@
-import { launchConfigStore } from "../config/launch-config";
+import type { QelPostType } from "../content/post-type";
 import { QelLogger } from "../log/logger";
 import type { QelPostUploadedImageData } from "../media/uploaded-image";
-import type { QelPostType } from "../post/post-type";
 import { QelHTMLParserEmoticons } from "./emoticons";
 import { decodeCharacterReferences } from "./entities";
-import { hasForeignScheme, isWhiteDomain } from "./link-rules";
+import { hasForeignScheme, isTrustedLink } from "./link-rules";
 import {
   type Color,
   type InlineSpan,
@@ -380,7 +379,7 @@ export class QelHTMLParser {
     if (type === "PGC_NORMAL" || type === "PGC_VIDEO" || this.is_admin_api) return true;
     if (type !== "UGC_NORMAL" && type !== "TREBDS") return false;
     const href = linkTargetOf(m);
-    return href.startsWith("http") && isWhiteDomain(href, launchConfigStore.current.whiteDomain);
+    return href.startsWith("http") && isTrustedLink(href);
   }
 
   /** A character reference: its decoding is text, shown as it stands. */

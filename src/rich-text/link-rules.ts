@@ -1,5 +1,6 @@
+import { launchConfigStore } from "../config/launch-config";
+import { isWebAddress } from "../config/safe-url";
 import { QelLogger } from "../log/logger";
-import { isWebAddress } from "../tools/safe-url";
 
 // What a link target in post markup is, whether a tap on it may go on, and whether a web link is
 // trusted by the launch configuration's "white_domain" list.
@@ -96,6 +97,11 @@ export function isWhiteDomain(address: string, list: readonly string[] | null): 
     if (p.port !== null && u.port !== p.port) return false;
     return p.path === "" || u.pathname.startsWith(p.path);
   });
+}
+
+/** Whether a web link is trusted by the current launch configuration's "white_domain" list. */
+export function isTrustedLink(address: string): boolean {
+  return isWhiteDomain(address, launchConfigStore.current.whiteDomain);
 }
 
 export interface WebAddressParts {

@@ -1,5 +1,5 @@
 import { launchConfigStore } from "../config/launch-config";
-import type { QelPostType } from "../post/post-type";
+import type { QelPostType } from "../content/post-type";
 import { QelHTMLParserEmoticons } from "./emoticons";
 import { QelHTMLParser, type QelHTMLParserModel, type QelHTMLParserOptions } from "./html-parser";
 import type { InlineSpan, QelHTMLNode } from "./nodes";

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QelHomeCache } from "../home/home-cache";
-import { QelHomeManager } from "../home/home-manager";
 import { NetworkError } from "../net/errors";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
@@ -10,6 +9,7 @@ import { QelCommonRepo } from "../usage/common-repo";
 import { setDeveloperAccessCode } from "./dev-access";
 import { QelSearchToolModel } from "./records";
 import { matchTools, submittedWord } from "./search-flow";
+import { isSearching } from "./search-state";
 import { QelHomeSearchViewModel } from "./search-view-model";
 
 // The search flow against a stand-in server: what each search sends, how its answer is bound
@@ -154,10 +154,10 @@ describe("the tool match", () => {
     await vm.search("舞会");
     expect(vm.searchResult.toolList.map((t) => t.gameName)).toEqual(["舞会日历", "舞会助手"]);
     expect(vm.searchResult.posts).toBeUndefined();
-    expect(QelHomeManager.isSearching.value).toBe(2);
+    expect(isSearching.value).toBe(2);
     onPost = offline;
     await vm.search("舞会");
-    expect(QelHomeManager.isSearching.value).toBe(3);
+    expect(isSearching.value).toBe(3);
   });
 
   it("drops tools shown nowhere (game_show 1 or 3) from the pool", async () => {

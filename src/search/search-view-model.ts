@@ -1,9 +1,10 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
+import { QelChannelList } from "../channels/channel-list";
+import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
-import { QelContentFirstChannelModel } from "../home/channel-records";
 import { PagerController } from "../home/controllers";
 import { QelHomeCache } from "../home/home-cache";
 import { QelHomeManager } from "../home/home-manager";
@@ -15,6 +16,7 @@ import type { HttpRes } from "../net/http-res";
 import { QelManagerRepo } from "../post-actions/manager-repo";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
+import { QelTopicLog } from "../usage/topic-log";
 import { isDeveloperAccessCode } from "./dev-access";
 import {
   QelSearchHotTopicModel,
@@ -24,6 +26,7 @@ import {
 } from "./records";
 import { followStatusAfter, matchTools, removeEmojis, submittedWord, withoutBlanks } from "./search-flow";
 import { QelSearchRepo, SEARCH_PAGE_SIZE } from "./search-repo";
+import { isSearching } from "./search-state";
 
 const TAG = "QelHomeSearchViewModel";
 
@@ -151,7 +154,7 @@ export class QelHomeSearchViewModel extends BaseViewModel {
     }
     const epoch = this.epoch;
     const gen = ++this.tabGeneration[type === 1 ? 0 : type];
-    QelHomeManager.isSearching.next(0);
+    isSearching.next(0);
     if (!isRefresh) this.didSetCurrentSearchResultTag(type);
     const all = this.currentChannel.name === ALL_CHANNELS;
     const channelId = this.currentChannel.id ?? 0;
@@ -208,9 +211,9 @@ export class QelHomeSearchViewModel extends BaseViewModel {
     isRefresh: boolean,
   ): void {
     const failed = answer.code !== 0 || answer.error !== null;
-    QelHomeManager.isSearching.next(1);
-    if (answer.code !== 0) QelHomeManager.isSearching.next(2);
-    if (answer.error !== null) QelHomeManager.isSearching.next(3);
+    isSearching.next(1);
+    if (answer.code !== 0) isSearching.next(2);
+    if (answer.error !== null) isSearching.next(3);
     // A failed refresh or further page keeps what is shown and pages on from the same place.
     if (failed && (isRefresh || page > 0)) {
       if (page > 0) this.stepBack(type);
@@ -329,7 +332,7 @@ export class QelHomeSearchViewModel extends BaseViewModel {
     const all = new QelContentFirstChannelModel();
     all.id = 0;
     all.name = ALL_CHANNELS;
-    this.channelList = [all, ...(QelHomeManager.firstChannelList ?? [])];
+    this.channelList = [all, ...(QelChannelList.firstChannelList ?? [])];
     this.put(this.channelListSubject, this.channelList);
   }
 
@@ -508,7 +511,7 @@ export class QelHomeSearchViewModel extends BaseViewModel {
   }
 
   async followTopic(topicId: number, follow: boolean): Promise<void> {
-    if (follow) QelHomeManager.grixLogTopicInfoUpload("2", "2", "4", String(topicId));
+    if (follow) QelTopicLog.grixLogTopicInfoUpload("2", "2", "4", String(topicId));
     const r = await QelHomeRepo.followTopic(topicId, follow);
     if (r.data !== true) return;
     for (const t of this.searchResult.topics ?? []) if (t.id === topicId) t.is_follow = follow;

@@ -1,18 +1,9 @@
-import { k, type RecordOf, schema } from "../records/schema";
+import { type QelContentFirstChannelMap, readChannelMaps } from "../channels/channel-records";
+import { RecordError } from "../records/reader";
+import { type Kind, k, type RecordOf, schema } from "../records/schema";
 
 // The user configuration (GET "/v1/common/config/user"): the user's game channels, roles, bound
 // accounts and messaging identity. Every member is optional; readers supply their defaults.
-
-/**
- * A game channel of the home bar. The members read here are checked; the rest (its feed tabs
- * and switches) travel along untouched until the home feed reads them.
- */
-export const QelContentFirstChannelModel = schema(
-  { id: k.int, name: k.text, con_type: k.int, icon: k.text, con_icon: k.text },
-  { carryRest: true },
-);
-export type QelContentFirstChannelModel = RecordOf<typeof QelContentFirstChannelModel> &
-  Record<string, unknown>;
 
 export const QelUserYuxConfigModel = schema({ sdk_app_id: k.int });
 export const QelUserYuxAuthModel = schema({
@@ -85,12 +76,23 @@ export const QelUserGameFeedBackModel = schema({
   feedback_url: k.text,
 });
 
+// The channels stay the maps they came as (the home and the publisher read them again as they
+// need them), but only those that read as channels.
+const channelMaps: Kind<QelContentFirstChannelMap[]> = {
+  want: "a list",
+  read(v, key) {
+    if (!Array.isArray(v)) throw new RecordError(key, "a list", v);
+    return readChannelMaps(v, key);
+  },
+  write: (v) => v.map((m) => ({ ...m })),
+};
+
 export const QelUserDataModel = schema({
   tags: k.list(k.text),
   yux_config: k.rec(QelUserYuxConfigModel),
   yux_auth: k.rec(QelUserYuxAuthModel),
   game_logins: k.records(QelUserGameLoginModel),
-  first_channel: k.records(QelContentFirstChannelModel),
+  first_channel: channelMaps,
   opens: k.records(QelUserGameOpensModel),
   game_feedback_configs: k.records(QelUserGameFeedBackModel),
 });

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
+import { QelContentFirstChannelModel } from "../channels/channel-records";
+import { currentChannels } from "../channels/current-channel";
 import { GlobalConfig } from "../config/global-config";
-import { QelContentFirstChannelModel } from "../home/channel-records";
-import { homeCurrent } from "../home/current-channel";
-import { QelHomeManager } from "../home/home-manager";
 import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
@@ -13,6 +12,7 @@ import { QelPostManager } from "../post/post-manager";
 import { loginResSubject } from "../records/session";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelNavigator } from "../shell/navigator";
+import { QelTopicLog } from "../usage/topic-log";
 import { QelJumpUtil } from "./jump-util";
 
 let host: ReturnType<typeof netWorld>["host"];
@@ -29,7 +29,7 @@ beforeEach(() => {
   // The launch configuration's module policies let web pages open.
   vi.spyOn(QelUpdateManager, "checkCurrentVersionIsSupport").mockResolvedValue(true);
   GlobalConfig.h5RootOverride = "https://h5.game.test/web/";
-  homeCurrent.currentFirstChannelModel = QelContentFirstChannelModel.fromJson({ id: 32 });
+  currentChannels.currentFirstChannelModel = QelContentFirstChannelModel.fromJson({ id: 32 });
   loginResSubject.next({ uid: "9", token: "TOKEN-SECRET" });
   LoginManager.instance.userConfig = {
     game_logins: [
@@ -120,7 +120,7 @@ describe("the jump table", () => {
   });
 
   it("opens a topic with its report and the current channel", async () => {
-    const report = vi.spyOn(QelHomeManager, "grixLogTopicInfoUpload");
+    const report = vi.spyOn(QelTopicLog, "grixLogTopicInfoUpload");
     await QelJumpUtil.jumpToPage(5, "77", QelSceneType.HOME, 0);
     expect(report).toHaveBeenCalledWith("2", "3", "7", "77");
     expect(pushes).toEqual([

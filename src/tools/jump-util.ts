@@ -1,5 +1,6 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
+import { currentChannels } from "../channels/current-channel";
 import { isWebAddress } from "../config/safe-url";
 import { QelUrlUtils } from "../config/url-utils";
 import { QelToast } from "../feedback/toast";
@@ -15,6 +16,7 @@ import { QelModuleType, QelUpdateManager } from "../remote-config/update-manager
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";
 import { GameCostTimer } from "../usage/game-cost-timer";
+import { QelTopicLog } from "../usage/topic-log";
 import { QelGameManager } from "./game-manager";
 import { isCredentialHost, maskSecrets, WEB_LINK_KEYS, withoutSecrets } from "./web-credentials";
 
@@ -29,7 +31,7 @@ type Params = Record<string, unknown>;
 
 export { LOGIN_APP_IDS };
 
-const currentChannelId = (): number | undefined => QelHomeManager.currentFirstChannelModel?.id;
+const currentChannelId = (): number | undefined => currentChannels.currentFirstChannelModel?.id;
 const switchTimer = () => GameCostTimer.switchGame(currentChannelId() ?? 0);
 const intOf = (v: unknown, d: number): number => {
   if (typeof v === "number" && Number.isInteger(v)) return v;
@@ -156,7 +158,7 @@ export const QelJumpUtil = {
   },
 
   navigateToTopicPage(topicId: string, scene: QelSceneType): void {
-    QelHomeManager.grixLogTopicInfoUpload("2", "3", "7", topicId);
+    QelTopicLog.grixLogTopicInfoUpload("2", "3", "7", topicId);
     const id = currentChannelId();
     QelNavigator.push("qel_home_topic_page", {
       arguments: {

@@ -1,4 +1,4 @@
-import { QelHomeManager } from "../home/home-manager";
+import { getKwoCdnUrl } from "../images/cdn";
 import { launchConfig } from "../images/config";
 import { PostImageUrl } from "../images/post-image-url";
 import { QelPostUtil } from "../rich-text/post-util";
@@ -30,7 +30,7 @@ export function topicNameMaxWidth(screenWidth: number): number {
 
 /** A banner picture through the image service, three times as wide as it is drawn. */
 export function bannerPictureUrl(pictureUrl: string | undefined, screenWidth: number): string {
-  return QelHomeManager.getKwoCdnUrl(
+  return getKwoCdnUrl(
     PostImageUrl.getFormatImageUrl(pictureUrl ?? "", {
       maxWidth: 3 * Math.trunc(screenWidth - 32),
       quality: launchConfig.originQuality(),

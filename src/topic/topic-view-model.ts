@@ -1,10 +1,11 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
+import { QelChannelList } from "../channels/channel-list";
+import { QelContentFirstChannelModel } from "../channels/channel-records";
+import { currentChannels } from "../channels/current-channel";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
-import { QelContentFirstChannelModel } from "../home/channel-records";
 import { PagerController } from "../home/controllers";
-import { homeCurrent } from "../home/current-channel";
 import { QelContentHomeListOperationConfigModel } from "../home/feed-records";
 import { replyLines } from "../home/home-main-view-model";
 import { QelHomeManager } from "../home/home-manager";
@@ -23,6 +24,7 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { QelCommonRepo } from "../usage/common-repo";
+import { QelTopicLog } from "../usage/topic-log";
 import { setCurrentTopic } from "./current-topic";
 import { QelHomeTopicCellModel, QelHomeTopicCellType, QelHomeTopicModel } from "./records";
 import { QelTopicRepo, TOPIC_PAGE_SIZE } from "./topic-repo";
@@ -160,7 +162,7 @@ export class QelHomeTopicViewModel extends BaseViewModel {
   }
 
   private topicLog(action: string, target: string): void {
-    QelHomeManager.grixLogTopicInfoUpload(action, target, this.source ?? "0", String(this.topicId));
+    QelTopicLog.grixLogTopicInfoUpload(action, target, this.source ?? "0", String(this.topicId));
   }
 
   /** The outer scroll moved: the header is held (collapsed) at the end of its travel. */
@@ -213,13 +215,13 @@ export class QelHomeTopicViewModel extends BaseViewModel {
   }
 
   loadGameChannel(): void {
-    const list = [...(QelHomeManager.firstChannelList ?? [])];
+    const list = [...(QelChannelList.firstChannelList ?? [])];
     if (this.chosenChannel === undefined) this.chosenChannel = list.find((c) => c.id === this.firstChannelId);
     const all = new QelContentFirstChannelModel();
     all.id = ALL_CHANNEL_ID;
     all.name = "全部";
     this.put(this.channelListSubject, [all, ...list]);
-    this.chosenChannel ??= homeCurrent.currentFirstChannelModel ?? new QelContentFirstChannelModel();
+    this.chosenChannel ??= currentChannels.currentFirstChannelModel ?? new QelContentFirstChannelModel();
     this.put(this.chosenChannelSubject, this.chosenChannel);
   }
 

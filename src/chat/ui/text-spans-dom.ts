@@ -1,10 +1,10 @@
 import { isPictureAddress, LINK_ICON_ASSET } from "../../rich-text/nodes";
+import type { SpanStyle, TextSpan } from "../../rich-text/text-spans";
 import { type DomPicture, domPicture } from "../../shared-views/picture-dom";
 import { HIGHLIGHT_COLOR } from "../../text/highlight";
 import type { ThemeContext } from "../../theme/app-theme";
 import { cssColor } from "../../theme/pick-colors";
 import { followSpanTap } from "../span-taps";
-import type { SpanStyle, TextSpan } from "../text-spans";
 import styles from "./TextSpans.module.css";
 
 // The spans of a preview built straight into the document, for the cards of long lists: texts

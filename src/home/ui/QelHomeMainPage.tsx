@@ -11,6 +11,7 @@ import {
 } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { DEFAULT_AVATAR } from "../../images/avatar";
+import { getKwoCdnUrl } from "../../images/cdn";
 import { PostImageUrl } from "../../images/post-image-url";
 import { QelLogger } from "../../log/logger";
 import { LoginManager } from "../../login/login-manager";
@@ -38,11 +39,11 @@ import { cssColor, PickColors } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelUsageReports } from "../card-reports";
 import type { OffsetController, PagerController } from "../controllers";
-import { homeCurrent } from "../current-channel";
 import type { QelContentHomeTopModel } from "../feed-records";
 import { HeaderSwipe } from "../header-swipe";
 import { QelHomeMainViewModel } from "../home-main-view-model";
 import { QelHomeManager } from "../home-manager";
+import { homeCurrent } from "../home-state";
 import { QelSceneType } from "../scene-type";
 import styles from "./QelHomeMainPage.module.css";
 import { QelHomeOfficialListPage } from "./QelHomeOfficialListPage";
@@ -267,7 +268,7 @@ function FeedTabBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
               ) : (
                 // The name stands in while the title picture loads and when it fails.
                 <QelCacheNetWorkImage
-                  url={QelHomeManager.getKwoCdnUrl(picture)}
+                  url={getKwoCdnUrl(picture)}
                   height={44}
                   placeHolder={<span className={styles.pictureLabel}>{t.name ?? ""}</span>}
                   errorWidget={() => <span className={styles.pictureLabel}>{t.name ?? ""}</span>}
@@ -788,7 +789,7 @@ function ChannelPage({
       >
         <div className={styles.headerBg} style={{ height: E + 20 }}>
           <QelCacheNetWorkImage
-            url={QelHomeManager.getKwoCdnUrl(channel?.background_url ?? "")}
+            url={getKwoCdnUrl(channel?.background_url ?? "")}
             width={screenSize().width}
             height={E + 20}
           />

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
+import { getKwoCdnUrl } from "../../images/cdn";
 import { QelLogger } from "../../log/logger";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
@@ -13,7 +14,6 @@ import { DateUtil } from "../../text/date-util";
 import { utils } from "../../text/utils";
 import type { ThemeContext } from "../../theme/app-theme";
 import type { QelHomeMainViewModel } from "../home-main-view-model";
-import { QelHomeManager } from "../home-manager";
 import type { QelHomeOfficialModel } from "../official-records";
 import { OFFICIAL_PLACEHOLDERS } from "../official-tabs";
 import styles from "./QelHomeOfficialListPage.module.css";
@@ -52,7 +52,7 @@ function Cover({
   return (
     <div className={styles.cover} style={{ width, height }}>
       <QelCacheNetWorkImage
-        url={url === "" ? "-" : QelHomeManager.getKwoCdnUrl(url)}
+        url={url === "" ? "-" : getKwoCdnUrl(url)}
         width={width}
         height={height}
         fit="cover"

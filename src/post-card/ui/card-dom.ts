@@ -1,18 +1,19 @@
-import type { TextSpan } from "../../chat/text-spans";
 import { textSpansElement } from "../../chat/ui/text-spans-dom";
 import { QelToast } from "../../feedback/toast";
-import { QelHomeManager } from "../../home/home-manager";
 import type { QelContentPostModel } from "../../home/post-record";
 import { QelSceneType } from "../../home/scene-type";
+import { getKwoCdnUrl } from "../../images/cdn";
 import { QelLogger } from "../../log/logger";
 import { LoginFlows } from "../../login/login-flows";
 import { QelPostManager } from "../../post/post-manager";
+import type { TextSpan } from "../../rich-text/text-spans";
 import { type DomPicture, type DomPictureOptions, domPicture } from "../../shared-views/picture-dom";
 import { QelNavigator } from "../../shell/navigator";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
 import { QelJumpUtil } from "../../tools/jump-util";
+import { QelTopicLog } from "../../usage/topic-log";
 import { openCardMoreSheet } from "../more-actions";
 import {
   actionsBlocked,
@@ -388,9 +389,7 @@ export class PostCardDom {
     const certify = pickCertification(p.author_certifies, p.author_default_certify_id);
     const avatarBox = h("div");
     avatarBox.style.cssText = "width:32px;height:32px;border-radius:16px;overflow:hidden";
-    avatarBox.append(
-      this.picture({ url: QelHomeManager.getKwoCdnUrl(p.author_photo ?? ""), width: 32, height: 32 }),
-    );
+    avatarBox.append(this.picture({ url: getKwoCdnUrl(p.author_photo ?? ""), width: 32, height: 32 }));
     let certifyEl: HTMLElement | null = null;
     if (certify) {
       const pill = h("span", styles.certifyPill, undefined, certify.text ?? "");
@@ -401,7 +400,7 @@ export class PostCardDom {
         "span",
         styles.certify,
         { "data-testid": "post-certify" },
-        img(QelHomeManager.getKwoCdnUrl(certify.logo ?? ""), styles.certifyLogo),
+        img(getKwoCdnUrl(certify.logo ?? ""), styles.certifyLogo),
         pill,
       );
     }
@@ -486,7 +485,7 @@ export class PostCardDom {
     single.style.height = `${l.height}px`;
     const b = button(undefined, "cover", { "aria-label": "图片" });
     b.style.cssText = `border:0;padding:0;width:${l.width}px;height:${l.height}px;display:block`;
-    b.append(this.picture({ url: QelHomeManager.getKwoCdnUrl(l.picture), width: l.width, height: l.height }));
+    b.append(this.picture({ url: getKwoCdnUrl(l.picture), width: l.width, height: l.height }));
     single.append(b);
     if (video && !transcoding) {
       const play = h("div", styles.play, undefined, img(`${IMG}publish/qel__sqshouye_tiezibofang.png`));
@@ -613,7 +612,7 @@ export class PostCardDom {
         if (isVideoPost(p)) return false;
         const l = pictureLayout(p, o.screenWidth);
         if (l.kind !== "single") return true;
-        QelPostManager.goToPhoto([QelHomeManager.getKwoCdnUrl(l.picture)], 0, { showDownload: true });
+        QelPostManager.goToPhoto([getKwoCdnUrl(l.picture)], 0, { showDownload: true });
         return true;
       }
       case "link": {
@@ -627,7 +626,7 @@ export class PostCardDom {
         const topic = pickTopic(p.topic_list);
         if (!topic || QelFastClickUtil.fastClick()) return true;
         const id = topic.topic.topic_id ?? 0;
-        QelHomeManager.grixLogTopicInfoUpload("2", "3", "1", String(id));
+        QelTopicLog.grixLogTopicInfoUpload("2", "3", "1", String(id));
         QelNavigator.push("qel_home_topic_page", {
           arguments: {
             topic_id: id,

@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import type { BehaviorSubject } from "rxjs";
 import type { QelPostDetailReferenceModel } from "../../comments/records";
 import { launchConfigStore } from "../../config/launch-config";
-import { QelHomeManager } from "../../home/home-manager";
+import { getKwoCdnUrl } from "../../images/cdn";
 import { launchConfig } from "../../images/config";
 import { PostImageUrl } from "../../images/post-image-url";
 import { QelCertifieUtil } from "../../personal/certify-colors";
@@ -133,7 +133,7 @@ export function AuthorCell(p: {
         {certify ? (
           <span className={styles.certify} data-testid="post-author-certify">
             <QelCacheNetWorkImage
-              url={QelHomeManager.getKwoCdnUrl(String(certify.logo))}
+              url={getKwoCdnUrl(String(certify.logo))}
               width={18}
               height={18}
               fit="contain"

@@ -1,6 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
-import { QelHomeManager } from "../../home/home-manager";
 import type { QelTopicListModel } from "../../post-actions/topic-record";
 import { QelPostUtil } from "../../rich-text/post-util";
 import { ComposingInput } from "../../shared-views/ComposingInput";
@@ -14,6 +13,7 @@ import { useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { QelTopicLog } from "../../usage/topic-log";
 import type { QelTopicViewModel, TopicLoadState } from "../topics/topic-view-model";
 import styles from "./QelPublishTopicsPage.module.css";
 import { publishThemeVars } from "./theme-vars";
@@ -341,7 +341,7 @@ export default function QelPublishTopicsPage({
   const detail = (t: QelTopicListModel) => {
     const channel = vm.firstChannelId;
     close();
-    QelHomeManager.grixLogTopicInfoUpload("2", "3", "3", String(t.topic_id ?? 0));
+    QelTopicLog.grixLogTopicInfoUpload("2", "3", "3", String(t.topic_id ?? 0));
     setTimeout(
       () =>
         QelNavigator.push("qel_home_topic_page", {

@@ -1,4 +1,4 @@
-import { QelHomeManager } from "../../home/home-manager";
+import { getKwoCdnUrl } from "../../images/cdn";
 import type { QelTopicListModel } from "../../post-actions/topic-record";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import type { ThemeContext } from "../../theme/app-theme";
@@ -68,7 +68,7 @@ function TagCell(p: { first: boolean; c: TagChannel; selected: boolean; onTap: (
         {p.first && p.c.icon !== "" ? (
           <span className={styles.tagIcon}>
             <QelCacheNetWorkImage
-              url={QelHomeManager.getKwoCdnUrl(p.c.icon)}
+              url={getKwoCdnUrl(p.c.icon)}
               width={20}
               height={20}
               placeHolder={<span className={styles.tagIconBox} />}

@@ -1,7 +1,6 @@
-import { launchConfigStore } from "../../config/launch-config";
 import type { QelPostUploadedImageData } from "../../media/uploaded-image";
 import { loginResSubject } from "../../records/session";
-import { isWhiteDomain } from "../link-rules";
+import { isTrustedLink } from "../link-rules";
 import {
   linkTargetOf,
   type MarkupMatch,
@@ -60,7 +59,7 @@ export interface SpanBuilderOptions {
 /** Links outside the white list show as typed, except for an administrator. */
 export function composerLinkAllowed(href: string): boolean {
   if (loginResSubject.value?.is_admin_api === true) return true;
-  return isWhiteDomain(href, launchConfigStore.current.whiteDomain);
+  return isTrustedLink(href);
 }
 
 let editFilter: RegExp | null = null;

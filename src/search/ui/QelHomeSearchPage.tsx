@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
-import type { QelContentFirstChannelModel } from "../../home/channel-records";
-import { QelHomeManager } from "../../home/home-manager";
+import type { QelContentFirstChannelModel } from "../../channels/channel-records";
 import type { QelContentPostModel } from "../../home/post-record";
 import { QelSceneType } from "../../home/scene-type";
+import { getKwoCdnUrl } from "../../images/cdn";
 import { PostCard, type PostCardHost } from "../../post-card/ui/PostCard";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { ComposingInput } from "../../shared-views/ComposingInput";
@@ -19,10 +19,12 @@ import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { windowInsets } from "../../shell/window-insets";
+import { paintWidthWithTextStyle } from "../../text/label-width";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { highlightRuns, historyRows, shortWord, trendingRows } from "../search-flow";
+import { isSearching } from "../search-state";
 import { type QelHomeSearchViewModel, RESULT_TITLES } from "../search-view-model";
 import styles from "./QelHomeSearchPage.module.css";
 import { ToolCell, TopicCell, UserCell } from "./SearchCells";
@@ -39,7 +41,7 @@ function ChannelIcon({ c, size, radius }: { c: QelContentFirstChannelModel; size
   return (
     <div style={{ ...style, overflow: "hidden" }}>
       <QelCacheNetWorkImage
-        url={QelHomeManager.getKwoCdnUrl(c.con_icon ?? "")}
+        url={getKwoCdnUrl(c.con_icon ?? "")}
         width={size}
         height={size}
         placeHolder={box}
@@ -193,7 +195,7 @@ function DefaultView({ vm }: { vm: QelHomeSearchViewModel }) {
     void vm.loadHotSearch();
   }, [vm]);
   const width = screenSize().width;
-  const rows = historyRows(history, width - 30, (w) => QelHomeManager.paintWidthWithTextStyle(w, 14));
+  const rows = historyRows(history, width - 30, (w) => paintWidthWithTextStyle(w, 14));
   const name = channel.name ?? "";
   return (
     <div className={styles.start} data-testid="search-start">
@@ -319,7 +321,7 @@ const EMPTY_STATES: Record<number, [QelEmptyDataType, string]> = {
 };
 
 function EmptyState({ vm, type, height }: { vm: QelHomeSearchViewModel; type: number; height: number }) {
-  const state = useSubject(QelHomeManager.isSearching);
+  const state = useSubject(isSearching);
   const [kind, text] = EMPTY_STATES[state] ?? [QelEmptyDataType.netError, ""];
   return (
     <div data-testid={`search-empty-${type}`} data-state={state}>

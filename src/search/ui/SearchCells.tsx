@@ -1,5 +1,5 @@
-import { homeCurrent } from "../../home/current-channel";
-import { QelHomeManager } from "../../home/home-manager";
+import { currentChannels } from "../../channels/current-channel";
+import { getKwoCdnUrl } from "../../images/cdn";
 import { LoginFlows } from "../../login/login-flows";
 import { QelLevelIcon } from "../../post/ui/rows";
 import { currentUid } from "../../records/session";
@@ -8,6 +8,7 @@ import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelNavigator } from "../../shell/navigator";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelGameManager } from "../../tools/game-manager";
+import { QelTopicLog } from "../../usage/topic-log";
 import type { QelSearchToolModel, QelSearchTopicModel, QelSearchUserModel } from "../records";
 import { highlightRuns, topicCountsLine, userFollowLook } from "../search-flow";
 import type { QelHomeSearchViewModel } from "../search-view-model";
@@ -44,7 +45,7 @@ function Picture({ url, size }: { url: string; size: number }) {
   return (
     <div className={styles.rounded} style={{ width: size, height: size }}>
       <QelCacheNetWorkImage
-        url={url === "" ? "-" : QelHomeManager.getKwoCdnUrl(url)}
+        url={url === "" ? "-" : getKwoCdnUrl(url)}
         width={size}
         height={size}
         placeHolder={box}
@@ -87,11 +88,11 @@ export function ToolCell({
 }
 
 export function openTopic(id: number | undefined): void {
-  QelHomeManager.grixLogTopicInfoUpload("2", "3", "4", String(id ?? 0));
+  QelTopicLog.grixLogTopicInfoUpload("2", "3", "4", String(id ?? 0));
   QelNavigator.push("qel_home_topic_page", {
     arguments: {
       topic_id: id ?? "",
-      first_channel_id: homeCurrent.currentFirstChannelModel?.id ?? 0,
+      first_channel_id: currentChannels.currentFirstChannelModel?.id ?? 0,
       sceneType: 3,
       source: "4",
     },

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
-import { homeCurrent } from "../../home/current-channel";
-import { QelHomeManager } from "../../home/home-manager";
+import { currentChannels } from "../../channels/current-channel";
 import { QelSceneType } from "../../home/scene-type";
+import { getKwoCdnUrl } from "../../images/cdn";
 import { LoginFlows } from "../../login/login-flows";
 import { SortPopupLayer } from "../../post/ui/QelSortPopupWindow";
 import { PostCard, type PostCardHost } from "../../post-card/ui/PostCard";
@@ -33,6 +33,7 @@ import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelJumpUtil } from "../../tools/jump-util";
 import { QelCommonRepo } from "../../usage/common-repo";
 import { GameCostTimer } from "../../usage/game-cost-timer";
+import { QelTopicLog } from "../../usage/topic-log";
 import {
   BANNER_AUTOPLAY_MS,
   BANNER_TURN_MS,
@@ -285,7 +286,7 @@ function Header({
     <div className={styles.header} style={{ height: headerHeight + 33 }} data-testid="topic-header">
       <div className={styles.background} style={{ height: headerHeight }}>
         <QelCacheNetWorkImage
-          url={QelHomeManager.getKwoCdnUrl(topic?.background_url ?? "")}
+          url={getKwoCdnUrl(topic?.background_url ?? "")}
           width={width}
           height={headerHeight}
           placeHolder={box}
@@ -305,7 +306,7 @@ function Header({
         >
           <div className={styles.topicPic}>
             <QelCacheNetWorkImage
-              url={pic === "" ? "-" : QelHomeManager.getKwoCdnUrl(pic)}
+              url={pic === "" ? "-" : getKwoCdnUrl(pic)}
               width={76}
               height={76}
               placeHolder={box}
@@ -461,7 +462,7 @@ function Banner({ vm }: { vm: QelHomeTopicViewModel }) {
                 type === 0 ? 7 : type,
                 item?.jump_info?.jump_param ?? "",
                 QelSceneType.HOME,
-                homeCurrent.currentFirstChannelModel?.id,
+                currentChannels.currentFirstChannelModel?.id,
               );
             }}
           >
@@ -646,7 +647,7 @@ export default function QelHomeTopicPage({
   useEffect(() => {
     void vm.requestTopicDetail(true);
     void QelCommonRepo.instance.postChannelActionLog(10, String(vm.topicId), -1);
-    QelHomeManager.grixLogTopicInfoUpload("1", "1", vm.source ?? "0", String(vm.topicId));
+    QelTopicLog.grixLogTopicInfoUpload("1", "1", vm.source ?? "0", String(vm.topicId));
     const sub = vm.pageController.moves.subscribe((m) => vm.refreshTabBar(m.to));
     return () => {
       sub.unsubscribe();

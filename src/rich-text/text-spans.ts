@@ -1,16 +1,15 @@
-import { launchConfigStore } from "../config/launch-config";
 import { QelLogger } from "../log/logger";
-import { QelHTMLParserEmoticons } from "../rich-text/emoticons";
-import { decodeCharacterReferences } from "../rich-text/entities";
-import { isWhiteDomain, postLinkOf } from "../rich-text/link-rules";
-import type { Color } from "../rich-text/nodes";
-import { QelHTMLParserPattern as P, patternSource } from "../rich-text/patterns";
-import { cleanParagraphs, QelPostUtil, stripStrongAndSpan } from "../rich-text/post-util";
 import { HIGHLIGHT_COLOR } from "../text/highlight";
+import { QelHTMLParserEmoticons } from "./emoticons";
+import { decodeCharacterReferences } from "./entities";
+import { isTrustedLink, postLinkOf } from "./link-rules";
+import type { Color } from "./nodes";
+import { QelHTMLParserPattern as P, patternSource } from "./patterns";
+import { cleanParagraphs, QelPostUtil, stripStrongAndSpan } from "./post-util";
 
 // A post's or a comment's markup as a flat list of styled spans, for list cells that show a short
 // preview of it (notices, feed cards, history rows). Nothing here is kept between calls: the
-// spans are plain data, and a tap is a description of where it goes, followed by `followSpanTap`.
+// spans are plain data, and a tap is a description of where it goes, which the page follows.
 
 /** A colour value, or a CSS colour (a theme variable) for texts that follow the theme as it changes. */
 export type SpanColor = Color | string;
@@ -110,7 +109,7 @@ export function getTextSpanListData(
     const address = a?.[1] ?? a?.[4] ?? "";
     const u = address !== "" ? address.replaceAll('"', "") : shown;
     if (isDealUgcTag && !author_is_admin) {
-      const trusted = isWhiteDomain(u, launchConfigStore.current.whiteDomain) || isMentionTarget(u);
+      const trusted = isTrustedLink(u) || isMentionTarget(u);
       // Its text alone, without a tap: markup is never shown to the reader.
       if (!trusted) return text(d);
     }

@@ -170,11 +170,30 @@ export class QelContentFirstChannelModel {
   /** 2: the second tool row shows expanded. */
   is_expand_tool?: number = 1;
   expand_tool_list?: QelGameListModel[] = [];
+  /** The channel's picture in the login session's game lists; read, not written back. */
+  icon?: string;
 
   static fromJson(map: JsonMap): QelContentFirstChannelModel {
-    return readFields(new QelContentFirstChannelModel(), map, CHANNEL);
+    const c = readFields(new QelContentFirstChannelModel(), map, CHANNEL);
+    c.icon = rec.strOpt(map, "icon");
+    return c;
   }
   toJson(): JsonMap {
     return writeFields(this, CHANNEL);
   }
+}
+
+/** A game channel as the user configuration keeps it: the map as it came, checked by the channel's reader. */
+export type QelContentFirstChannelMap = Omit<QelContentFirstChannelModel, "toJson"> & JsonMap;
+
+/** Reads a list of channel maps: each is checked as a channel, and one that fails is skipped and logged. */
+export function readChannelMaps(items: unknown[], what: string): QelContentFirstChannelMap[] {
+  return readList(
+    items,
+    (m) => {
+      QelContentFirstChannelModel.fromJson(m);
+      return m as QelContentFirstChannelMap;
+    },
+    what,
+  );
 }

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CDN, useTestConfig } from "../rich-text/testing";
-import { QelNavigator } from "../shell/navigator";
 import { HIGHLIGHT_COLOR } from "../text/highlight";
-import { QelJumpUtil } from "../tools/jump-util";
-import { followSpanTap } from "./span-taps";
+import { CDN, useTestConfig } from "./testing";
 import {
   getTextSpanListData,
   SPAN_LINK_COLOR,
@@ -184,25 +181,5 @@ describe("anchors as spans", () => {
     ],
   ])("%s", (_what, text, plainLinks, want, opts) => {
     expect(spans(text, plainLinks, opts)).toEqual(want);
-  });
-});
-
-describe("a span's tap", () => {
-  it("opens the user's page for a mention and the web page for a web link", () => {
-    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
-    const jump = vi.spyOn(QelJumpUtil, "jumpToPage").mockResolvedValue();
-    expect(followSpanTap({ kind: "user", uid: "10002" })).toBe(true);
-    expect(push).toHaveBeenCalledWith("qel_personal_home_page", {
-      arguments: { uid: "10002", type: 1 },
-      withContainer: true,
-    });
-    expect(followSpanTap({ kind: "web", url: "https://trusted.test/x", channelId: 7 })).toBe(true);
-    expect(jump).toHaveBeenCalledWith(2, "https://trusted.test/x", 3, 7);
-  });
-
-  it("refuses a target that only starts like a web address", () => {
-    const jump = vi.spyOn(QelJumpUtil, "jumpToPage").mockResolvedValue();
-    expect(followSpanTap({ kind: "web", url: "httpjavascript:alert(1)", channelId: 0 })).toBe(false);
-    expect(jump).not.toHaveBeenCalled();
   });
 });
