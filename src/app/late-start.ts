@@ -1,5 +1,5 @@
-import { QelGainCardQueueManager } from "../cards/gain-card-queue";
 import { QelChatManager } from "../chat/chat-manager";
+import { QelGainCardQueueManager } from "../feedback/gain-card-queue";
 import { QelHomeManager } from "../home/home-manager";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";

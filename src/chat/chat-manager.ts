@@ -11,12 +11,12 @@ import { QelImagePicker } from "../media/image-picker";
 import { inBackground } from "../net/background";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
+import { dataOf, responseMap } from "../net/response-map";
 import { textOf } from "../records/reader";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelUploadManager } from "../upload/upload-manager";
 import { ImageUploadStatus, type QelImageUploadQueue } from "../upload/upload-records";
 import { QelChatRepo } from "./chat-repo";
-import { dataOf, responseMap } from "./response";
 import { getTextSpanListData } from "./text-spans";
 
 export const KEY_BLACK_UID_LIST_DATA = "KEY_BLACK_UID_LIST_DATA";

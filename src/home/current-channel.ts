@@ -25,9 +25,6 @@ export const homeRefreshStream = new BehaviorSubject<number>(0);
 const initial = { ...homeCurrent };
 registerReset(() => Object.assign(homeCurrent, initial));
 
-/** Tool game id to "x-y", the on-screen position of its icon on the home tool strip. */
-export const maskGamePosition = new Map<string, string>();
-
 /** Marks the home data for one reload: the home page reloads when it hears the tick. */
 export function requestHomeReload(): void {
   homeCurrent.needReloadHomeDatas = true;
@@ -52,5 +49,4 @@ export function kwoCdnUrl(path: string): string {
 
 registerReset(() => {
   homeRefreshStream.next(0);
-  maskGamePosition.clear();
 });

@@ -10,11 +10,3 @@ export const QelContentFirstChannelModel = schema(
 );
 export type QelContentFirstChannelModel = RecordOf<typeof QelContentFirstChannelModel> &
   Record<string, unknown>;
-
-/** A text bubble over a tool's icon within a time window. */
-export const QelGameListBubbleConfigModel = schema({
-  game_id: k.int,
-  bubble_start_time: k.text,
-  bubble_end_time: k.text,
-  bubble_text: k.text,
-});

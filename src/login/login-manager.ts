@@ -1,9 +1,9 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
-import { qelLogicQueue } from "../cards/gain-card-queue";
 import { QelDownloadService } from "../cloud-album/download-service";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
+import { qelLogicQueue } from "../feedback/gain-card-queue";
 import { QelToast } from "../feedback/toast";
 import { CacheUtil } from "../files/cache-util";
 import { fileSystem } from "../files/file-system";

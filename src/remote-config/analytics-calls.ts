@@ -1,7 +1,6 @@
 import { HostArgumentError, hostArg, hostMap } from "../bridge/host-args";
 import { answer, type Branches } from "../bridge/host-call-kit";
 import { type ChannelValue, isChannelMap, valueText } from "../bridge/values";
-import { QelChatRepo } from "../chat/chat-repo";
 import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
 import { QelModule } from "../net/qel-module";
@@ -142,7 +141,7 @@ export const analyticsBranches: Branches = {
     const anyOr = (k: string) => (args[k] === undefined || args[k] === null ? "" : args[k]);
     const res = await QelModule.getQelLoginRes();
     return answer(
-      await QelChatRepo.postUpCommunityLog({
+      await QelCommonRepo.instance.postUpCommunityLog({
         client_time: anyOr("client_time"),
         uid: res.uid ?? "",
         log_type: anyOr("log_type"),

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
-import { qelLogicQueue } from "../../cards/gain-card-queue";
+import { qelLogicQueue } from "../../feedback/gain-card-queue";
 import { QelPostManager } from "../../post/post-manager";
 import { QelTextFieldInputType, QelTextFieldModel } from "../../rich-text/input/text-field-model";
 import {
