@@ -138,8 +138,8 @@ export async function cardMoreChoice(
         QelLogger.info("获取详情信息失败");
         return;
       }
-      const { QelPublishManagerPage } = await import("../publish/publish-manager");
-      QelPublishManagerPage.QelOpenPostEditPage(r.data);
+      const { QelPostManager } = await import("../post/post-manager");
+      QelPostManager.openPostEditor(r.data);
       return;
     }
     case QelMoreType.MANAGE_PARTITION:

@@ -17,7 +17,7 @@ import { HttpUnit } from "../net/http-unit";
 import { isManagerSuccess, QelManagerRepo } from "../post-actions/manager-repo";
 import { QelMoreType, QelMoreView, QelShareManager, QelShareModel } from "../post-actions/share";
 import type { QelTopicListModel } from "../post-actions/topic-record";
-import { QelPublishManagerPage } from "../publish/publish-manager";
+import { ownAuthor } from "../records/own-author";
 import { isPlainMap } from "../records/reader";
 import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
@@ -1462,12 +1462,10 @@ export class QelPostDetailViewModel extends BaseViewModel {
       return;
     }
     if (QelPlatform.isFullScreen) {
-      QelPlatform.exitLandFullScreen(() =>
-        setTimeout(() => QelPublishManagerPage.QelOpenPostEditPage(post), 400),
-      );
+      QelPlatform.exitLandFullScreen(() => setTimeout(() => QelPostManager.openPostEditor(post), 400));
       return;
     }
-    QelPublishManagerPage.QelOpenPostEditPage(post);
+    QelPostManager.openPostEditor(post);
   }
 
   _deleteContent(type: QelMoreType): void {
@@ -1598,8 +1596,8 @@ export class QelPostDetailViewModel extends BaseViewModel {
         c.is_owner = c.author_id === post?.author_id ? 1 : 0;
         c.region = region;
         c.author_level = level;
-        c.author_level_icon = QelPublishManagerPage.author.user_level_icon;
-        c.avatar_frame_detail_id = QelPublishManagerPage.author.avatar_frame_detail_id ?? 0;
+        c.author_level_icon = ownAuthor.fields.user_level_icon;
+        c.avatar_frame_detail_id = ownAuthor.fields.avatar_frame_detail_id ?? 0;
         c.badge_detail_id = int("badge_detail_id", 0);
         await this._transmitCommentContent(c);
         this.commentCells.unshift(this.commentRow(c));

@@ -121,6 +121,28 @@ export const QelPostManager = {
     QelLogger.info(`openPostDetail info=${JSON.stringify(p.toJson())}`);
   },
 
+  /** The editor of a published post (its author editing it), by its kind; other kinds open nothing. */
+  openPostEditor(record: {
+    content_type?: number;
+    content_sub_type?: number;
+    toJson(): Record<string, unknown>;
+  }): void {
+    let page: string | null = null;
+    if (record.content_type === 5) {
+      page =
+        record.content_sub_type === 2
+          ? "qel_publish_forward_trends_page"
+          : record.content_sub_type === 1
+            ? "qel_publish_trends_page"
+            : "qel_publish_picture_page";
+    } else if (record.content_type === 6) page = "qel_publish_video_page";
+    if (page === null) return;
+    QelNavigator.push(page, {
+      withContainer: true,
+      arguments: { contentEdit: true, editData: record.toJson() },
+    });
+  },
+
   /** Completes a web-link post's texts from the server and opens the web page. */
   async getShareParameters(
     contentId: string,
