@@ -48,10 +48,13 @@ export function wireLayers(): void {
       import("../login/role-view-model").then((m) => new m.QelRoleViewModel({}).onBinding(openType, false)),
       "binding an account again",
     );
-  webJump.open = (url, gameId, shareParams) =>
+  webJump.open = (url, gameId, shareParams, params) =>
     inBackground(
       import("../tools/jump-util").then(({ QelJumpUtil, QelSceneType }) =>
-        QelJumpUtil.jumpToPage(2, url, QelSceneType.OTHER, gameId, shareParams ? { shareParams } : {}),
+        QelJumpUtil.jumpToPage(2, url, QelSceneType.OTHER, gameId, {
+          ...(shareParams ? { shareParams } : {}),
+          ...(params ? { params } : {}),
+        }),
       ),
       "a web jump",
     );

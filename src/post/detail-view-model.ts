@@ -33,7 +33,6 @@ import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelStringUtil } from "../text/string-util";
 import { icon } from "../theme/icons";
-import { QelSceneType as JumpScene, QelJumpUtil } from "../tools/jump-util";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelPostCache } from "./post-cache";
 import { QelPostManager } from "./post-manager";
@@ -52,6 +51,7 @@ import {
   QelPostSecondCommentModel,
   QelPostType,
 } from "./records";
+import { webJump } from "./web-jump";
 
 // The one view model behind the article, trends and video post pages: it loads the post (the
 // cached copy first, then the server), lays it out as rows, pages the comments, carries out the
@@ -495,7 +495,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
         const allowed = isComment
           ? t === QelPostType.UGC_NORMAL || t === QelPostType.TREBDS
           : t !== QelPostType.UGC_VIDEO && t !== QelPostType.WEB_URL;
-        if (allowed) QelJumpUtil.jumpToPage(2, target, JumpScene.OTHER, gameId);
+        if (allowed) webJump.open(target, gameId);
       } else if (target.startsWith("link#")) {
         const link = postLinkOf(target);
         QelPostManager.openPostDetail(link.id, link.type, link.subType);

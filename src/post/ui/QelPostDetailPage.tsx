@@ -27,7 +27,6 @@ import { useSubject } from "../../shell/ui/use-subject";
 import { icon } from "../../theme/icons";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { QelSceneType as JumpScene, QelJumpUtil } from "../../tools/jump-util";
 import {
   type BoundKey,
   type QelPostCommentCellModel,
@@ -43,6 +42,7 @@ import {
   type QelPostDetailModel,
   type QelPostDetailVoteRecordModel,
 } from "../records";
+import { webJump } from "../web-jump";
 import { CommentCell, CommentEmptyCell, CommentSortCell } from "./comment-rows";
 import styles from "./PostDetail.module.css";
 import {
@@ -563,6 +563,6 @@ function openReference(post: QelPostDetailModel) {
     const first = post.first_channel_id ?? 0;
     const second = post.second_channel_id ?? 0;
     const params = first !== 0 && second !== 0 ? { first_channel_id: first, second_channel_id: second } : {};
-    void QelJumpUtil.jumpToPage(2, link, JumpScene.OTHER, first, { params });
+    webJump.open(link, first, undefined, params);
   };
 }
