@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { QelJumpInfoModel } from "../config/jump-info";
 import { QelLogger } from "../log/logger";
 import { QelPostCommentModel } from "../post/records";
-import { QelJumpInfoModel } from "../tools/jump-info";
 import {
   QelContentFirstChannelModel,
   QelContentSecondChannelModel,

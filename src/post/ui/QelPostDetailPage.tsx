@@ -1,7 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { QelAnimalUtil } from "../../animation/animal-util";
 import { actionUtl } from "../../bus/action-util";
-import type { QelPostDetailReferenceModel } from "../../comments/records";
 import { QelPublishCommentModel, SECOND_COMMENT_DIALOG_ROUTE } from "../../comments/records";
 import { showSecondCommentDialog } from "../../comments/ui/QelSecondCommentDialog";
 import { isWebAddress } from "../../config/safe-url";
@@ -40,6 +39,7 @@ import {
   isVideoType,
   type QelPostDetailCellModel,
   type QelPostDetailModel,
+  type QelPostDetailReferenceModel,
   type QelPostDetailVoteRecordModel,
 } from "../records";
 import { webJump } from "../web-jump";
