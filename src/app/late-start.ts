@@ -1,9 +1,8 @@
 import { QelChatManager } from "../chat/chat-manager";
 import { QelGainCardQueueManager } from "../feedback/gain-card-queue";
-import { QelHomeManager } from "../home/home-manager";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
-import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
+import { maskGamePosition, QelCommunityNewContentManager } from "../remote-config/new-content-manager";
 import { QelUploadManager } from "../upload/upload-manager";
 
 // The services start-up brings up without waiting for them: start-up imports this module
@@ -28,7 +27,7 @@ export function gainCardShow(
     }
     return;
   }
-  if (isCardQueue && QelHomeManager.maskGamePosition.size > 0) {
+  if (isCardQueue && maskGamePosition.size > 0) {
     void QelCommunityNewContentManager.requestChannelHomeGuide();
   }
 }

@@ -58,8 +58,6 @@ export const QelHomeManager = {
   _showExpendByChannelId: new Map<number, boolean>(),
   /** Parsed excerpts by content id, with the text each was parsed from (kept by the post card). */
   parsedPostContent: new Map<string, unknown>(),
-  /** Tool game id to "x-y", the on-screen position of its icon. */
-  maskGamePosition: new Map<string, string>(),
   isShowingGuide: false,
 
   /** The home's current game channel (module-wide). */
@@ -295,7 +293,6 @@ registerReset(() => {
   QelHomeManager.isSearching.next(0);
   QelHomeManager._showExpendByChannelId.clear();
   QelHomeManager.parsedPostContent.clear();
-  QelHomeManager.maskGamePosition.clear();
   QelHomeManager.isShowingGuide = false;
   widthSource = null;
 });
