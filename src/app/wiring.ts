@@ -9,6 +9,7 @@ import { accountRebinder } from "../login/login-status";
 import { installSessionHooks } from "../login/session-hooks";
 import { inBackground } from "../net/background";
 import { setNetNotices } from "../net/notices";
+import { replyDialog } from "../post/reply-dialog";
 import { webJump } from "../post/web-jump";
 import { shareChannels } from "../post-actions/share-channels";
 import { textOf } from "../records/reader";
@@ -58,6 +59,20 @@ export function wireLayers(): void {
       ),
       "a web jump",
     );
+  replyDialog.show = (args) => {
+    let close: (() => void) | null = null;
+    let closed = false;
+    inBackground(
+      import("../comments/ui/QelSecondCommentDialog").then((m) => {
+        if (!closed) close = m.showSecondCommentDialog(args);
+      }),
+      "the reply dialog",
+    );
+    return () => {
+      closed = true;
+      close?.();
+    };
+  };
   halfPopupSlots.publishTypeChooser = () =>
     import("../publish/ui/QelpostChooseHome").then((m) => m.QelpostChooseHome);
   QelHeadPhotoUtil.journalConfig = () => PYMMainPageModel.pymMainData;

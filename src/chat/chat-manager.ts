@@ -1,9 +1,9 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import type { ChannelMap } from "../bridge/values";
 import { toChannelValue } from "../bridge/values";
-import { QelShowReportAlert } from "../comments/report-alert";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
+import { QelShowReportAlert } from "../feedback/report-alert";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";

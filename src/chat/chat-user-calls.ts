@@ -1,7 +1,7 @@
 import { hostArg, hostMap } from "../bridge/host-args";
 import { answer, type Branches } from "../bridge/host-call-kit";
 import { type ChannelValue, isChannelMap, valueText } from "../bridge/values";
-import { QelShowReportAlert } from "../comments/report-alert";
+import { QelShowReportAlert } from "../feedback/report-alert";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { CharacterIdentifier, CharacterOnlineService } from "../login/character-online";

@@ -120,7 +120,7 @@ export async function cardMoreChoice(
     }
     case QelMoreType.REPORT: {
       if (LoginFlows.waylayGuest()) return;
-      const { QelShowReportAlert } = await import("../comments/report-alert");
+      const { QelShowReportAlert } = await import("../feedback/report-alert");
       const name = p.author_nickname === undefined ? "" : p.author_nickname || "昵称占位";
       new QelShowReportAlert(list.reportEntry ?? 5, name, 3, p.author_id ?? "", { postId: id });
       return;

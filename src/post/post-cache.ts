@@ -1,5 +1,4 @@
 import type { Subscription } from "rxjs";
-import { commentCacheKey, QelPublishCommentModel } from "../comments/records";
 import { QelLogger } from "../log/logger";
 import { QelModule } from "../net/qel-module";
 import { isPlainMap, type JsonMap, readList } from "../records/reader";
@@ -7,6 +6,7 @@ import { currentUid, loginResSubject } from "../records/session";
 import { QelHTMLEmoticonCollectionModel } from "../rich-text/emoticons";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
+import { commentCacheKey, QelPublishCommentModel } from "./comment-records";
 import { QelPostDetailModel } from "./records";
 
 // The post pages' local caches, each one stored value split by the signed-in user's uid: the

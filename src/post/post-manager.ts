@@ -1,5 +1,4 @@
 import { SharedChannel } from "../bridge/shared-channel";
-import type { QelPublishCommentModel } from "../comments/records";
 import { launchConfigStore } from "../config/launch-config";
 import { LoadingView } from "../feedback/toast";
 import { QelSceneType } from "../home/scene-type";
@@ -7,6 +6,7 @@ import { QelLogger } from "../log/logger";
 import { ForumPhotoViewCell } from "../photo-viewer/photo-viewer";
 import { isWhiteDomain } from "../rich-text/link-rules";
 import { QelNavigator } from "../shell/navigator";
+import type { QelPublishCommentModel } from "./comment-records";
 import { QelPostCache } from "./post-cache";
 import { QelPostRepo } from "./post-repo";
 import { QelPostDetailModel, QelPostParamModel, QelPostType } from "./records";

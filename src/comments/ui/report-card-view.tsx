@@ -1,4 +1,4 @@
-import { reportCardView } from "../report-alert";
+import { reportCardView } from "../../feedback/report-alert";
 import { ReportCard } from "./ReportCard";
 
 /** Gives the report card its view (through `installReportCardView`). */
