@@ -3,7 +3,6 @@ import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
 import type { HttpRes, JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
-import { responseMap } from "../net/response-map";
 import { usageSources } from "./sources";
 
 export type ReportItem = { field: string; value: unknown };
@@ -102,11 +101,6 @@ export class QelCommonRepo {
   postBatchReportLog(requests: JsonMap[]): Promise<HttpRes> {
     for (const r of requests) if (!Object.hasOwn(r, "uid")) r.uid = usageSources().currentUid();
     return post("/v1/useraction/event-tracking/batch_report", { event_tracking_requests: requests });
-  }
-
-  /** The host's log-upload result; the answer map the host gets (code -1 with netError on failure). */
-  async postUpCommunityLog(map: JsonMap): Promise<JsonMap> {
-    return responseMap(await post("/v1/common/log/report", map));
   }
 
   sendReport(request: ReportRequest): void {
