@@ -1,5 +1,6 @@
 import { QelAudioPlayerFactory } from "../audio/audio-player";
 import { WebAudioPlayer } from "../audio/web-audio-player";
+import { installReportCardView } from "../comments/report-install";
 import { QelAlertConfig, QelGainToastModel, QelGainToastMsgModel } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
@@ -15,6 +16,7 @@ export function installCommonKit(doc: Document = document): void {
   QelAudioPlayerFactory.setPlatformFactory(() => new WebAudioPlayer());
   AlertTool.setDialogPresenter(pageStackDialogs);
   inBackground(installPostActionViews(), "the post action sheets");
+  inBackground(installReportCardView(), "the report card");
 }
 
 /** Development-build handles for browser tests. */

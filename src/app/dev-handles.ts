@@ -1,9 +1,9 @@
-import { QelCommentRepo } from "../comments/comment-repo";
-import { QelPublishCommentModel } from "../comments/records";
 import { QelSceneType } from "../home/scene-type";
 import { QelImagePicker } from "../media/image-picker";
 import { HttpUnit } from "../net/http-unit";
 import { decodeAnswer } from "../net/json-worker";
+import { QelPublishCommentModel } from "../post/comment-records";
+import { QelCommentRepo } from "../post/comment-repo";
 import { QelPostManager } from "../post/post-manager";
 import { ProtobufChannel, QelEventFactory } from "../protobuf/channel";
 import { encodeFields } from "../protobuf/encoder";

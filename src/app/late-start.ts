@@ -1,9 +1,8 @@
-import { QelGainCardQueueManager } from "../cards/gain-card-queue";
 import { QelChatManager } from "../chat/chat-manager";
-import { maskGamePosition } from "../home/home-state";
+import { QelGainCardQueueManager } from "../feedback/gain-card-queue";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
-import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
+import { maskGamePosition, QelCommunityNewContentManager } from "../remote-config/new-content-manager";
 import { QelUploadManager } from "../upload/upload-manager";
 
 // The services start-up brings up without waiting for them: start-up imports this module

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { recordingHost } from "../bridge/testing";
-import { QelGainCardQueueManager, qelLogicQueue } from "../cards/gain-card-queue";
 import { QelChatManager } from "../chat/chat-manager";
 import { QelDownloadService } from "../cloud-album/download-service";
+import { QelGainCardQueueManager, qelLogicQueue } from "../feedback/gain-card-queue";
 import { LoginManager } from "../login/login-manager";
 import { handleCommonCode } from "../net/result-codes";
 import { QelPostCache } from "../post/post-cache";

@@ -15,6 +15,7 @@ import { installSessionHooks } from "../login/session-hooks";
 import { inBackground } from "../net/background";
 import { setNetNotices } from "../net/notices";
 import { registerPersonalSession } from "../personal/session";
+import { replyDialog } from "../post/reply-dialog";
 import { registerPostSession } from "../post/session";
 import { webJump } from "../post/web-jump";
 import { shareChannels } from "../post-actions/share-channels";
@@ -52,13 +53,30 @@ export function wireLayers(): void {
       import("../login/role-view-model").then((m) => new m.QelRoleViewModel({}).onBinding(openType, false)),
       "binding an account again",
     );
-  webJump.open = (url, gameId, shareParams) =>
+  webJump.open = (url, gameId, shareParams, params) =>
     inBackground(
       import("../tools/jump-util").then(({ QelJumpUtil, QelSceneType }) =>
-        QelJumpUtil.jumpToPage(2, url, QelSceneType.OTHER, gameId, shareParams ? { shareParams } : {}),
+        QelJumpUtil.jumpToPage(2, url, QelSceneType.OTHER, gameId, {
+          ...(shareParams ? { shareParams } : {}),
+          ...(params ? { params } : {}),
+        }),
       ),
       "a web jump",
     );
+  replyDialog.show = (args) => {
+    let close: (() => void) | null = null;
+    let closed = false;
+    inBackground(
+      import("../comments/ui/QelSecondCommentDialog").then((m) => {
+        if (!closed) close = m.showSecondCommentDialog(args);
+      }),
+      "the reply dialog",
+    );
+    return () => {
+      closed = true;
+      close?.();
+    };
+  };
   halfPopupSlots.publishTypeChooser = () =>
     import("../publish/ui/QelpostChooseHome").then((m) => m.QelpostChooseHome);
   QelHeadPhotoUtil.journalConfig = () => PYMMainPageModel.pymMainData;

@@ -4,6 +4,7 @@ import { type ChannelValue, valueText } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
 import { QelChatRepo } from "../chat/chat-repo";
 import { launchConfigStore } from "../config/launch-config";
+import { qelLogicQueue } from "../feedback/gain-card-queue";
 import { QelHomeManager } from "../home/home-manager";
 import { PYMMainPageModel, PYMManager, PYMShareManager } from "../journal/pym";
 import { QelLogger } from "../log/logger";
@@ -12,7 +13,6 @@ import { KEY_GAIN_CARD_INFO, QelPersonalManager } from "../personal/personal-man
 import { currentUid } from "../records/session";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelCardCollectionManager } from "./card-collection-manager";
-import { qelLogicQueue } from "./gain-card-queue";
 
 /**
  * The keys a card web page may read and write through "qel_h5_inapp_common_msg". The page

@@ -1,9 +1,9 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import type { ChannelMap } from "../bridge/values";
 import { toChannelValue } from "../bridge/values";
-import { QelShowReportAlert } from "../comments/report-alert";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
+import { QelShowReportAlert } from "../feedback/report-alert";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
@@ -11,13 +11,13 @@ import { QelImagePicker } from "../media/image-picker";
 import { inBackground } from "../net/background";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
+import { dataOf, responseMap } from "../net/response-map";
 import { textOf } from "../records/reader";
 import { getTextSpanListData } from "../rich-text/text-spans";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelUploadManager } from "../upload/upload-manager";
 import { ImageUploadStatus, type QelImageUploadQueue } from "../upload/upload-records";
 import { QelChatRepo } from "./chat-repo";
-import { dataOf, responseMap } from "./response";
 
 export const KEY_BLACK_UID_LIST_DATA = "KEY_BLACK_UID_LIST_DATA";
 

@@ -1,8 +1,8 @@
 import { QelToast } from "../feedback/toast";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
+import { dataOf, responseMap } from "../net/response-map";
 import { QelCharacterInfoCacheManager } from "./character-info-cache";
-import { dataOf, responseMap } from "./response";
 
 const get = async (path: string, params: JsonMap) =>
   responseMap(await HttpUnit.get(path, { parameters: params }));
@@ -26,7 +26,6 @@ export const QelChatRepo = {
   postCommunityGameMsgSilence: (map: JsonMap) => post("/v1/social/msg/session/mute", map),
   postGameMsgSessionDelete: (map: JsonMap) => post("/v1/game/msg/session/delete", map),
   postGameMsgSessionTopOrSilence: (map: JsonMap) => post("/v1/game/msg/session/setting", map),
-  postUpCommunityLog: (map: JsonMap) => post("/v1/common/log/report", map),
   requestBatchQueryPullBackStatus: (map: JsonMap) => get("/v1/social/block/users/batch/blockings", map),
 
   async requestCardTransferAccept(map: JsonMap): Promise<JsonMap> {

@@ -1,13 +1,14 @@
 import { hostArg, hostMap } from "../bridge/host-args";
 import { answer, type Branches } from "../bridge/host-call-kit";
 import { type ChannelValue, isChannelMap, valueText } from "../bridge/values";
-import { QelShowReportAlert } from "../comments/report-alert";
+import { QelShowReportAlert } from "../feedback/report-alert";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { CharacterIdentifier, CharacterOnlineService } from "../login/character-online";
 import { LoginManager } from "../login/login-manager";
 import type { JsonMap } from "../net/http-res";
 import { maskedText } from "../net/interceptor";
+import { dataOf } from "../net/response-map";
 import { textOf } from "../records/reader";
 import { currentUid } from "../records/session";
 import { QelUpdateManager } from "../remote-config/update-manager";
@@ -17,7 +18,6 @@ import { QelCharacterInfoCacheManager } from "./character-info-cache";
 import { KEY_BLACK_UID_LIST_DATA, QelChatManager } from "./chat-manager";
 import { QelChatRepo } from "./chat-repo";
 import { FriendDataModel, RedPacketManager } from "./red-packet-manager";
-import { dataOf } from "./response";
 
 /** Roles asked per request. */
 export const CHARACTER_CHUNK = 50;

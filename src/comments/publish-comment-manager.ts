@@ -1,12 +1,12 @@
 import { actionUtl } from "../bus/action-util";
 import { QelToast } from "../feedback/toast";
 import { LoginManager } from "../login/login-manager";
+import type { QelPublishCommentModel } from "../post/comment-records";
+import { QelCommentRepo } from "../post/comment-repo";
 import { QelPostCache } from "../post/post-cache";
 import { composerState } from "../post/post-manager";
 import { QelPostUtil } from "../rich-text/post-util";
 import { registerReset } from "../testing/resets";
-import { QelCommentRepo } from "./comment-repo";
-import type { QelPublishCommentModel } from "./records";
 
 /** The longest comment, in counted characters. */
 export const COMMENT_MAX_LENGTH = 500;

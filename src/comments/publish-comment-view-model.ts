@@ -5,6 +5,7 @@ import { browserDecoder } from "../images/image-cache";
 import { QelLogger } from "../log/logger";
 import { QelShowBindAlert } from "../login/safe-bind-repo";
 import { QelPostUploadedImageData } from "../media/uploaded-image";
+import type { QelPublishCommentModel, SceneName } from "../post/comment-records";
 import { QelPostCache } from "../post/post-cache";
 import { countedLength, keepFront } from "../rich-text/input/counted-length";
 import { mentionMarkup, pictureMarkup } from "../rich-text/input/markup-writers";
@@ -19,7 +20,6 @@ import { BaseViewModel } from "../shell/base";
 import { registerReset } from "../testing/resets";
 import type { QelUploadTask } from "../upload/upload-task";
 import { COMMENT_MAX_LENGTH, QelPublishCommentManager } from "./publish-comment-manager";
-import type { QelPublishCommentModel, SceneName } from "./records";
 
 const TAG = "QelPublishCommentViewModel";
 export const BLANK_LINE = "<blankLine>";

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
 import { LoginManager } from "../login/login-manager";
+import { QelPublishCommentModel } from "../post/comment-records";
 import { QelPostCache } from "../post/post-cache";
 import { composerState } from "../post/post-manager";
 import { mentionMarkup, pictureMarkup } from "../rich-text/input/markup-writers";
@@ -9,7 +10,6 @@ import { useTestConfig } from "../rich-text/testing";
 import type { QelUploadTask } from "../upload/upload-task";
 import { QelPublishCommentManager, shownRegion } from "./publish-comment-manager";
 import { BLANK_LINE, insertPosition, QelPublishCommentViewModel } from "./publish-comment-view-model";
-import { QelPublishCommentModel } from "./records";
 import { commentWorld } from "./testing";
 
 let w: ReturnType<typeof commentWorld>;

@@ -1,8 +1,8 @@
+import { QelPublishCommentModel } from "../post/comment-records";
 import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
 import type { QelPublishAtListViewModel } from "./at-list-view-model";
 import type { QelPublishCommentViewModel } from "./publish-comment-view-model";
-import { QelPublishCommentModel } from "./records";
 import type { PublishCommentArgs } from "./ui/QelPublishCommentPage";
 
 // The comments pages: their route names, argument readers and view models.

@@ -1,12 +1,15 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { AlertTool } from "../feedback/alert-tool";
+import { QelShowReportAlert } from "../feedback/report-alert";
 import { QelToast } from "../feedback/toast";
 import { QelHomeManager } from "../home/home-manager";
 import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login/login-flows";
 import { NetworkError } from "../net/errors";
+import { QelPublishCommentModel } from "../post/comment-records";
+import { QelCommentRepo } from "../post/comment-repo";
 import { QelPostCache } from "../post/post-cache";
 import { QelPostManager } from "../post/post-manager";
 import {
@@ -26,9 +29,6 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
-import { QelCommentRepo } from "./comment-repo";
-import { QelPublishCommentModel } from "./records";
-import { QelShowReportAlert } from "./report-alert";
 
 const TAG = "QelSecondCommentViewModel";
 export const LOCATE_SCROLL_DELAY_MS = 50;

@@ -1,6 +1,6 @@
+import { QelJumpInfoModel } from "../config/jump-info";
 import type { JsonMap } from "../records/reader";
 import { F, fields, readFields, writeFields } from "../records/table-record";
-import { QelJumpInfoModel } from "../tools/jump-info";
 import { QelContentPostModel } from "./post-record";
 
 const TOP = fields([

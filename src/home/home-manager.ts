@@ -1,10 +1,10 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
-import { qelLogicQueue } from "../cards/gain-card-queue";
 import { channelsOf, QelChannelList } from "../channels/channel-list";
 import type { QelContentFirstChannelModel } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
 import { GlobalConfig } from "../config/global-config";
+import { qelLogicQueue } from "../feedback/gain-card-queue";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";

@@ -1,6 +1,5 @@
-import { QelPostDetailReferenceModel } from "../comments/records";
 import { QelAuthenticationModel } from "../personal/records";
-import { QelPostCommentModel } from "../post/records";
+import { QelPostCommentModel, QelPostDetailReferenceModel } from "../post/records";
 import type { JsonMap } from "../records/reader";
 import { F, fields, readFields, writeFields } from "../records/table-record";
 

@@ -5,9 +5,9 @@ import {
   readExpandTool,
   titlePictureWidth,
 } from "../channels/channel-records";
+import { QelJumpInfoModel } from "../config/jump-info";
 import { QelLogger } from "../log/logger";
 import { QelPostCommentModel } from "../post/records";
-import { QelJumpInfoModel } from "../tools/jump-info";
 import {
   QelContentHomeListModel,
   QelContentHomeListOperationConfigModel,

@@ -110,12 +110,12 @@ export const HOST_CALL_FAMILY_NAMES = {
     "nativeQelShareResult",
     "nativeShowMoreDialog",
     "notifyTessalDeletePost",
-    "openTessalPublishChooseView",
     "notify_click_post_publish",
     "InteractActionTagUpload",
     "qel_notify_local_path_to_post_publish",
     "qel_judge_is_have_post_edit_page",
   ],
+  publish: ["openTessalPublishChooseView"],
   cards: [
     "onOpenShareToVuListPage",
     "openSharedTovuAttire",

@@ -23,6 +23,10 @@ export const HOST_CALL_FAMILIES: Record<keyof typeof HOST_CALL_FAMILY_NAMES, Hos
   chat: family(HOST_CALL_FAMILY_NAMES.chat, async () => (await import("../chat/host-calls")).chatHostCalls),
   pages: family(HOST_CALL_FAMILY_NAMES.pages, async () => (await import("../tools/host-calls")).pageBranches),
   posts: family(HOST_CALL_FAMILY_NAMES.posts, async () => (await import("../post/host-calls")).postBranches),
+  publish: family(
+    HOST_CALL_FAMILY_NAMES.publish,
+    async () => (await import("../publish/host-calls")).publishHostCalls,
+  ),
   cards: family(HOST_CALL_FAMILY_NAMES.cards, async () => (await import("../cards/host-calls")).cardBranches),
   remoteConfig: family(
     HOST_CALL_FAMILY_NAMES.remoteConfig,

@@ -1,10 +1,10 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
-import { qelLogicQueue } from "../cards/gain-card-queue";
 import { GlobalConfig } from "../config/global-config";
 import { launchConfigStore } from "../config/launch-config";
 import { isWebAddress } from "../config/safe-url";
 import { AlertTool } from "../feedback/alert-tool";
+import { qelLogicQueue } from "../feedback/gain-card-queue";
 import { QelLogger } from "../log/logger";
 import { currentUid } from "../records/session";
 import { QelNavigator } from "../shell/navigator";

@@ -7,11 +7,11 @@ import { LoadingView, QelToast } from "../feedback/toast";
 import { getImageCdnUrl } from "../images/cdn";
 import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
-import type { QelPublishCloudListModel } from "../publish/publish-records";
 import { loginResSubject } from "../records/session";
 import { QelPlatform } from "../screen/platform";
 import { QelAlertMaskAnimation } from "../shared-views/mask";
 import { QelNavigator } from "../shell/navigator";
+import type { QelPublishCloudListModel } from "../upload/upload-records";
 import { isManagerSuccess, QelManagerRepo } from "./manager-repo";
 import { shareChannels } from "./share-channels";
 import type { QelTopicListModel } from "./topic-record";
@@ -263,7 +263,7 @@ export const QelShareManager = {
     let file: QelPublishCloudListModel | null = null;
     try {
       // The publishing requests load with the first community share, off the start path.
-      const { QelPublishRepo } = await import("../publish/publish-repo");
+      const { QelPublishRepo } = await import("../upload/upload-repo");
       const res = await QelPublishRepo.requestUploadCloudFiles([{ file_url: fileUrl, file_type: mediaType }]);
       // The address without its query: a storage address may carry its signature there.
       const logged = fileUrl.split(/[?#]/)[0];

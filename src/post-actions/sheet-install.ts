@@ -1,6 +1,6 @@
 /**
  * Gives the sheets of the post actions their views; start-up calls it in a browser. The views,
- * and the share and report code they fill, load beside the start path: a sheet opens only from a
+ * and the share code they fill, load beside the start path: a sheet opens only from a
  * page whose own chunk loads later, when they are long in place.
  */
 export function installPostActionViews(): Promise<void> {

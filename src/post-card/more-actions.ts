@@ -120,7 +120,7 @@ export async function cardMoreChoice(
     }
     case QelMoreType.REPORT: {
       if (LoginFlows.waylayGuest()) return;
-      const { QelShowReportAlert } = await import("../comments/report-alert");
+      const { QelShowReportAlert } = await import("../feedback/report-alert");
       const name = p.author_nickname === undefined ? "" : p.author_nickname || "昵称占位";
       new QelShowReportAlert(list.reportEntry ?? 5, name, 3, p.author_id ?? "", { postId: id });
       return;
@@ -138,8 +138,8 @@ export async function cardMoreChoice(
         QelLogger.info("获取详情信息失败");
         return;
       }
-      const { QelPublishManagerPage } = await import("../publish/publish-manager");
-      QelPublishManagerPage.QelOpenPostEditPage(r.data);
+      const { QelPostManager } = await import("../post/post-manager");
+      QelPostManager.openPostEditor(r.data);
       return;
     }
     case QelMoreType.MANAGE_PARTITION:

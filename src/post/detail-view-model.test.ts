@@ -13,7 +13,6 @@ import { QelPlatform } from "../screen/platform";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
-import { QelJumpUtil } from "../tools/jump-util";
 import {
   publishCacheSource,
   type QelPostCommentCellModel,
@@ -30,6 +29,7 @@ import {
   QelPostParamModel,
   QelPostType,
 } from "./records";
+import { webJump } from "./web-jump";
 
 // A small backend: the post, pages of comments and answers for the actions, by path.
 type Answer = { code?: number; message?: string; data?: unknown } | "netError";
@@ -805,7 +805,7 @@ describe("taps in parsed text", () => {
     [QelPostType.UGC_NORMAL, true, true],
     [QelPostType.UGC_VIDEO, false, false],
   ])("opens a web link in a %s post (comment %s): %s", async (kind, isComment, opens) => {
-    const jump = vi.spyOn(QelJumpUtil, "jumpToPage").mockResolvedValue(undefined);
+    const jump = vi.spyOn(webJump, "open").mockImplementation(() => {});
     const vm = vmFor(kind);
     const rows = await vm._getParser('<a href="https://a.example/x">链接</a>', isComment, vm.contentStyle);
     tapFirstLink(rows);
@@ -837,11 +837,7 @@ describe("taps in parsed text", () => {
   });
 
   it.each([
-    [
-      "a web link",
-      "https://a.example/x",
-      () => vi.spyOn(QelJumpUtil, "jumpToPage").mockResolvedValue(undefined),
-    ],
+    ["a web link", "https://a.example/x", () => vi.spyOn(webJump, "open").mockImplementation(() => {})],
     [
       "a post link",
       "link#123#2#1",

@@ -1,10 +1,8 @@
 import { BehaviorSubject } from "rxjs";
 import { AnimalStatus, type PositionKey, QelAnimalUtil } from "../animation/animal-util";
 import { actionUtl } from "../bus/action-util";
-import { QelCommentRepo } from "../comments/comment-repo";
-import { QelPublishCommentModel, SECOND_COMMENT_DIALOG_ROUTE } from "../comments/records";
-import { QelShowReportAlert } from "../comments/report-alert";
 import { AlertTool } from "../feedback/alert-tool";
+import { QelShowReportAlert } from "../feedback/report-alert";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelHomeManager } from "../home/home-manager";
 import { QelHomeRepo } from "../home/home-repo";
@@ -17,7 +15,7 @@ import { HttpUnit } from "../net/http-unit";
 import { isManagerSuccess, QelManagerRepo } from "../post-actions/manager-repo";
 import { QelMoreType, QelMoreView, QelShareManager, QelShareModel } from "../post-actions/share";
 import type { QelTopicListModel } from "../post-actions/topic-record";
-import { QelPublishManagerPage } from "../publish/publish-manager";
+import { ownAuthor } from "../records/own-author";
 import { isPlainMap } from "../records/reader";
 import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
@@ -33,8 +31,9 @@ import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelStringUtil } from "../text/string-util";
 import { icon } from "../theme/icons";
-import { QelSceneType as JumpScene, QelJumpUtil } from "../tools/jump-util";
 import { QelCommonRepo } from "../usage/common-repo";
+import { QelPublishCommentModel, SECOND_COMMENT_DIALOG_ROUTE } from "./comment-records";
+import { QelCommentRepo } from "./comment-repo";
 import { QelPostCache } from "./post-cache";
 import { QelPostManager } from "./post-manager";
 import { QelPostRepo } from "./post-repo";
@@ -52,6 +51,7 @@ import {
   QelPostSecondCommentModel,
   QelPostType,
 } from "./records";
+import { webJump } from "./web-jump";
 
 // The one view model behind the article, trends and video post pages: it loads the post (the
 // cached copy first, then the server), lays it out as rows, pages the comments, carries out the
@@ -495,7 +495,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
         const allowed = isComment
           ? t === QelPostType.UGC_NORMAL || t === QelPostType.TREBDS
           : t !== QelPostType.UGC_VIDEO && t !== QelPostType.WEB_URL;
-        if (allowed) QelJumpUtil.jumpToPage(2, target, JumpScene.OTHER, gameId);
+        if (allowed) webJump.open(target, gameId);
       } else if (target.startsWith("link#")) {
         const link = postLinkOf(target);
         QelPostManager.openPostDetail(link.id, link.type, link.subType);
@@ -1462,12 +1462,10 @@ export class QelPostDetailViewModel extends BaseViewModel {
       return;
     }
     if (QelPlatform.isFullScreen) {
-      QelPlatform.exitLandFullScreen(() =>
-        setTimeout(() => QelPublishManagerPage.QelOpenPostEditPage(post), 400),
-      );
+      QelPlatform.exitLandFullScreen(() => setTimeout(() => QelPostManager.openPostEditor(post), 400));
       return;
     }
-    QelPublishManagerPage.QelOpenPostEditPage(post);
+    QelPostManager.openPostEditor(post);
   }
 
   _deleteContent(type: QelMoreType): void {
@@ -1598,8 +1596,8 @@ export class QelPostDetailViewModel extends BaseViewModel {
         c.is_owner = c.author_id === post?.author_id ? 1 : 0;
         c.region = region;
         c.author_level = level;
-        c.author_level_icon = QelPublishManagerPage.author.user_level_icon;
-        c.avatar_frame_detail_id = QelPublishManagerPage.author.avatar_frame_detail_id ?? 0;
+        c.author_level_icon = ownAuthor.fields.user_level_icon;
+        c.avatar_frame_detail_id = ownAuthor.fields.avatar_frame_detail_id ?? 0;
         c.badge_detail_id = int("badge_detail_id", 0);
         await this._transmitCommentContent(c);
         this.commentCells.unshift(this.commentRow(c));

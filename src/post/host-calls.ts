@@ -16,7 +16,6 @@ import {
   QelShareModel,
   type QelShareResult,
 } from "../post-actions/share";
-import { QelPublishManagerPage } from "../publish/publish-manager";
 import { QelNavigator } from "../shell/navigator";
 import { QelStringUtil } from "../text/string-util";
 import { QelUploadManager } from "../upload/upload-manager";
@@ -117,13 +116,6 @@ export const postBranches: Branches = {
 
   notifyTessalDeletePost(a) {
     actionUtl.addTask("QelNotifyTessalDeletePost", { content_id: hostArg.text(a, "content_id") });
-    return null;
-  },
-
-  openTessalPublishChooseView(a) {
-    const isBubbleTips = hostArg.bool(a, "isBubbleTips", false);
-    inBackground(QelCommonRepo.instance.postPostActionLog(1, -1, -1), "post action log");
-    QelPublishManagerPage.QelOpenPublishChoosePage({ isBubbleTips });
     return null;
   },
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { QelPublishCommentModel } from "../comments/records";
 import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
 import { MemoryStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
+import { QelPublishCommentModel } from "./comment-records";
 import { KEY_WIFI_TIP, QelPostCache } from "./post-cache";
 import { QelPostDetailModel } from "./records";
 

@@ -1,4 +1,3 @@
-import { commentCacheKey, QelPublishCommentModel } from "../comments/records";
 import { QelLogger } from "../log/logger";
 import { QelModule } from "../net/qel-module";
 import { isPlainMap, type JsonMap, readList } from "../records/reader";
@@ -6,6 +5,7 @@ import { currentUid } from "../records/session";
 import { QelHTMLEmoticonCollectionModel } from "../rich-text/emoticons";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
+import { commentCacheKey, QelPublishCommentModel } from "./comment-records";
 import { QelPostDetailModel } from "./records";
 
 // The post pages' local caches, each one stored value split by the signed-in user's uid: the

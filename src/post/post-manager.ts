@@ -1,11 +1,11 @@
 import { SharedChannel } from "../bridge/shared-channel";
-import type { QelPublishCommentModel } from "../comments/records";
 import { LoadingView } from "../feedback/toast";
 import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
 import { ForumPhotoViewCell } from "../photo-viewer/photo-viewer";
 import { isTrustedLink } from "../rich-text/link-rules";
 import { QelNavigator } from "../shell/navigator";
+import type { QelPublishCommentModel } from "./comment-records";
 import { QelPostCache } from "./post-cache";
 import { QelPostRepo } from "./post-repo";
 import { QelPostDetailModel, QelPostParamModel, QelPostType } from "./records";
@@ -118,6 +118,28 @@ export const QelPostManager = {
       }
     }
     QelLogger.info(`openPostDetail info=${JSON.stringify(p.toJson())}`);
+  },
+
+  /** The editor of a published post (its author editing it), by its kind; other kinds open nothing. */
+  openPostEditor(record: {
+    content_type?: number;
+    content_sub_type?: number;
+    toJson(): Record<string, unknown>;
+  }): void {
+    let page: string | null = null;
+    if (record.content_type === 5) {
+      page =
+        record.content_sub_type === 2
+          ? "qel_publish_forward_trends_page"
+          : record.content_sub_type === 1
+            ? "qel_publish_trends_page"
+            : "qel_publish_picture_page";
+    } else if (record.content_type === 6) page = "qel_publish_video_page";
+    if (page === null) return;
+    QelNavigator.push(page, {
+      withContainer: true,
+      arguments: { contentEdit: true, editData: record.toJson() },
+    });
   },
 
   /** Completes a web-link post's texts from the server and opens the web page. */

@@ -5,7 +5,7 @@ import type { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
-import { publishAuthor } from "../publish/author-copy";
+import { ownAuthor } from "../records/own-author";
 import { BaseRepository } from "../shell/base";
 import { QEL_POST_TYPE_CODE, QelPostDetailModel, QelPostShareUrlModel, QelPostType } from "./records";
 
@@ -37,7 +37,7 @@ export class QelPostRepo extends BaseRepository {
           );
           return;
         }
-        if (opts.isAuthor) publishAuthor.take(data);
+        if (opts.isAuthor) ownAuthor.take(data);
       },
       fail: (code, answer) => {
         if (!opts.needTip) return;

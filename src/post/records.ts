@@ -1,4 +1,3 @@
-import { QelPostDetailReferenceModel } from "../comments/records";
 import { QelPostType } from "../content/post-type";
 import { QelSceneType } from "../home/scene-type";
 import { QelAuthenticationModel } from "../personal/records";
@@ -380,6 +379,27 @@ export class QelPostDetailVoteRecordModel {
 }
 
 // ---- the post ----
+
+const REFERENCE = fields([
+  ["link", F.str],
+  ["title", F.str],
+  ["picture", F.str],
+]);
+
+/** The content a post refers to (a forwarded link). */
+export class QelPostDetailReferenceModel {
+  link?: string;
+  title?: string;
+  picture?: string;
+
+  static fromJson(map: JsonMap): QelPostDetailReferenceModel {
+    return readFields(new QelPostDetailReferenceModel(), map, REFERENCE);
+  }
+
+  toJson(): JsonMap {
+    return writeFields(this, REFERENCE);
+  }
+}
 
 const POST_READ = fields([
   ["content_id", F.str],

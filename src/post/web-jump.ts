@@ -1,9 +1,15 @@
 import { QelLogger } from "../log/logger";
 
 /**
- * The link dispatcher's web jump (jump type 2); the dispatcher opens posts through this manager,
- * so start-up hands it over here instead of an import.
+ * The link dispatcher's web jump (jump type 2) for the links of posts and their reference cards:
+ * the dispatcher opens posts, so start-up hands it over here instead of an import. `params` go
+ * with the address (a reference card's channels).
  */
 export const webJump: {
-  open: (url: string, gameId: number, shareParams?: Record<string, unknown>) => void;
+  open: (
+    url: string,
+    gameId: number,
+    shareParams?: Record<string, unknown>,
+    params?: Record<string, unknown>,
+  ) => void;
 } = { open: () => QelLogger.warning("no link dispatcher for a web jump") };

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { publishAuthor } from "./author-copy";
+import { ownAuthor } from "../records/own-author";
 import { QelPublishManagerPage } from "./publish-manager";
 import { publishState } from "./publish-state";
 
 describe("the own user's author copy", () => {
   it("is one copy: what the post requests take is what the comment pages and the publish cache read", () => {
-    publishAuthor.take({ user_level: 7, user_level_icon: "lv7.png", author_ident: 2 });
+    ownAuthor.take({ user_level: 7, user_level_icon: "lv7.png", author_ident: 2 });
     expect(QelPublishManagerPage.author).toMatchObject({
       user_level: 7,
       user_level_icon: "lv7.png",
@@ -13,7 +13,7 @@ describe("the own user's author copy", () => {
     });
     expect(publishState.author).toMatchObject({ user_level: 7, user_level_icon: "lv7.png", author_ident: 2 });
     // A post without a level keeps the one known.
-    publishAuthor.take({ user_level_icon: "x.png" });
+    ownAuthor.take({ user_level_icon: "x.png" });
     expect(QelPublishManagerPage.author.user_level).toBe(7);
   });
 });

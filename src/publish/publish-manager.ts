@@ -3,11 +3,11 @@ import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
 import type { QelTopicListModel } from "../post-actions/topic-record";
+import { ownAuthor } from "../records/own-author";
 import { isPlainMap } from "../records/reader";
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";
 import { QelCommonRepo } from "../usage/common-repo";
-import { publishAuthor } from "./author-copy";
 import { QelPublishRequests } from "./publish-repo";
 import { publishState } from "./publish-state";
 
@@ -41,8 +41,8 @@ export const QelPublishManagerPage = {
   postVModel: null as PostEditorTopics | null,
 
   /** The own user's author fields, shown with a just-published comment (one copy, filled by the post requests). */
-  get author(): typeof publishAuthor.fields {
-    return publishAuthor.fields;
+  get author(): typeof ownAuthor.fields {
+    return ownAuthor.fields;
   },
 
   get draftCount(): number {
@@ -59,30 +59,8 @@ export const QelPublishManagerPage = {
   },
 
   /** Takes the author's fields from the user's own post; the level only when the post has one. */
-  takeAuthorFields(post: Parameters<typeof publishAuthor.take>[0]): void {
-    publishAuthor.take(post);
-  },
-
-  /** The editor of a published post, by its kind; other kinds open nothing. */
-  QelOpenPostEditPage(record: {
-    content_type?: number;
-    content_sub_type?: number;
-    toJson(): Record<string, unknown>;
-  }): void {
-    let page: string | null = null;
-    if (record.content_type === 5) {
-      page =
-        record.content_sub_type === 2
-          ? "qel_publish_forward_trends_page"
-          : record.content_sub_type === 1
-            ? "qel_publish_trends_page"
-            : "qel_publish_picture_page";
-    } else if (record.content_type === 6) page = "qel_publish_video_page";
-    if (page === null) return;
-    QelNavigator.push(page, {
-      withContainer: true,
-      arguments: { contentEdit: true, editData: record.toJson() },
-    });
+  takeAuthorFields(post: Parameters<typeof ownAuthor.take>[0]): void {
+    ownAuthor.take(post);
   },
 
   /** A draft from the box: sub-type 0 the picture editor, 1 the trends editor, others nothing. */

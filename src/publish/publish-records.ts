@@ -55,40 +55,6 @@ export class QelPublistPostModel {
   }
 }
 
-const CLOUD_FILE = fields([
-  ["origin_url", F.str],
-  ["file_url", F.str],
-  ["file_id", F.str],
-]);
-
-/** A cloud-album file the server took over for a community post. */
-export class QelPublishCloudListModel {
-  origin_url?: string;
-  file_url?: string;
-  file_id?: string;
-
-  static fromJson(map: JsonMap): QelPublishCloudListModel {
-    return readFields(new QelPublishCloudListModel(), map, CLOUD_FILE);
-  }
-  toJson(): JsonMap {
-    return writeFields(this, CLOUD_FILE);
-  }
-}
-
-const CLOUD = fields([["results", F.list(QelPublishCloudListModel.fromJson, "results")]]);
-
-/** The answer of a cloud-file take-over. */
-export class QelPublishCloudModel {
-  results?: QelPublishCloudListModel[];
-
-  static fromJson(map: JsonMap): QelPublishCloudModel {
-    return readFields(new QelPublishCloudModel(), map, CLOUD);
-  }
-  toJson(): JsonMap {
-    return writeFields(this, CLOUD);
-  }
-}
-
 const SHARE_POST = fields([
   ["content_title", F.str],
   ["content", F.str],

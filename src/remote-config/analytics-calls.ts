@@ -1,10 +1,11 @@
 import { HostArgumentError, hostArg, hostMap } from "../bridge/host-args";
 import { answer, type Branches } from "../bridge/host-call-kit";
 import { type ChannelValue, isChannelMap, valueText } from "../bridge/values";
-import { QelChatRepo } from "../chat/chat-repo";
 import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
+import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
+import { responseMap } from "../net/response-map";
 import { QelCommonRepo } from "../usage/common-repo";
 import { GrixLogUtils } from "../usage/grix-log-utils";
 import { QelTrackingManager } from "./tracking";
@@ -142,12 +143,17 @@ export const analyticsBranches: Branches = {
     const anyOr = (k: string) => (args[k] === undefined || args[k] === null ? "" : args[k]);
     const res = await QelModule.getQelLoginRes();
     return answer(
-      await QelChatRepo.postUpCommunityLog({
-        client_time: anyOr("client_time"),
-        uid: res.uid ?? "",
-        log_type: anyOr("log_type"),
-        log_content: anyOr("log_content"),
-      }),
+      responseMap(
+        await HttpUnit.post(
+          {
+            client_time: anyOr("client_time"),
+            uid: res.uid ?? "",
+            log_type: anyOr("log_type"),
+            log_content: anyOr("log_content"),
+          },
+          "/v1/common/log/report",
+        ),
+      ),
     );
   },
 };

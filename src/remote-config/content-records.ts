@@ -1,8 +1,7 @@
-import { QelGameZoneModel } from "../chat/game-zone-records";
-import { QelGameListBubbleConfigModel } from "../home/records";
+import { QelJumpInfoModel } from "../config/jump-info";
 import { k, type RecordOf, schema } from "../records/schema";
-import { QelJumpInfoModel } from "../tools/jump-info";
 import { QelAvatarFrameTipsModel } from "./calendar-records";
+import { QelGameZoneModel } from "./game-zone-records";
 
 // The content-operation configuration (GET "/v1/common/config/async"), the theme records the
 // image update writes, and the recommended users of the home feed. Window times are texts of
@@ -19,6 +18,14 @@ export const QelContentAdvDataModel = schema({
   jump_info: k.table(QelJumpInfoModel.fromJson),
 });
 export type QelContentAdvDataModel = RecordOf<typeof QelContentAdvDataModel>;
+
+/** A text bubble over a tool's icon within a time window. */
+export const QelGameListBubbleConfigModel = schema({
+  game_id: k.int,
+  bubble_start_time: k.text,
+  bubble_end_time: k.text,
+  bubble_text: k.text,
+});
 
 export const QelContentMaskLayerConfigModel = schema({
   id: k.int,

@@ -10,6 +10,12 @@ import { QelContentAdvListModel } from "./content-records";
 const TAG = "QelCommunityNewContentManager";
 const CONTENT_CONFIG = "/v1/common/config/async";
 
+/**
+ * Tool game id to "x-y", the on-screen position of its icon on the home tool strip: the channel
+ * home guide points at these, so it is asked for only once the strip has laid them out.
+ */
+export const maskGamePosition = new Map<string, string>();
+
 /** Content pop-up ads, channel bubbles and guides over the home root. */
 export const QelCommunityNewContentManager = {
   /** Set while the content ad dialog ("qel_tessal_adv_dialog_page") is on screen. */
@@ -62,4 +68,5 @@ export const QelCommunityNewContentManager = {
 registerReset(() => {
   QelCommunityNewContentManager.data = null;
   QelCommunityNewContentManager.isShowingAdvDialog = false;
+  maskGamePosition.clear();
 });

@@ -1,8 +1,7 @@
 import { SharedChannel } from "../bridge/shared-channel";
-import { qelLogicQueue } from "../cards/gain-card-queue";
 import { type AlertCallbacks, AlertTool } from "../feedback/alert-tool";
+import { qelLogicQueue } from "../feedback/gain-card-queue";
 import { md5Hex } from "../files/md5";
-import { maskGamePosition } from "../home/home-state";
 import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
 import { HttpUnit } from "../net/http-unit";
@@ -11,7 +10,7 @@ import { currentUid } from "../records/session";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
-import { QelCommunityNewContentManager } from "./new-content-manager";
+import { maskGamePosition, QelCommunityNewContentManager } from "./new-content-manager";
 import { curfewHour, inCurfew, isSameDate, teenLimits } from "./teenager-clock";
 import { teenagerCurrent } from "./teenager-current";
 import { getModel, passwordMatches, QelTeenagerModel, saveModel, TeenPasswordGuard } from "./teenager-record";

@@ -1,8 +1,9 @@
 import { type JsonMap, RecordError, rec } from "../records/reader";
+import { F, fields, readFields, writeFields } from "../records/table-record";
 
 // The records of the upload road: the managed uploads' status record (kept in the persisted
-// picture queue), one file's temporary storage credentials, a task's file item, and the storage
-// image service's answer.
+// picture queue), one file's temporary storage credentials, a task's file item, the storage
+// image service's answer and the cloud-album files the server takes over for a post.
 
 /** Written by name; the host hears the number. */
 export const ImageUploadStatus = { fail: -1, checkFail: -2, finished: 1, uploading: 0 } as const;
@@ -222,5 +223,39 @@ export class QelImageInfoModel {
     const r = new QelImageInfoModel();
     for (const k of INFO_KEYS) r[k] = rec.strOpt(m, k) ?? null;
     return r;
+  }
+}
+
+const CLOUD_FILE = fields([
+  ["origin_url", F.str],
+  ["file_url", F.str],
+  ["file_id", F.str],
+]);
+
+/** A cloud-album file the server took over for a community post. */
+export class QelPublishCloudListModel {
+  origin_url?: string;
+  file_url?: string;
+  file_id?: string;
+
+  static fromJson(map: JsonMap): QelPublishCloudListModel {
+    return readFields(new QelPublishCloudListModel(), map, CLOUD_FILE);
+  }
+  toJson(): JsonMap {
+    return writeFields(this, CLOUD_FILE);
+  }
+}
+
+const CLOUD = fields([["results", F.list(QelPublishCloudListModel.fromJson, "results")]]);
+
+/** The answer of a cloud-file take-over. */
+export class QelPublishCloudModel {
+  results?: QelPublishCloudListModel[];
+
+  static fromJson(map: JsonMap): QelPublishCloudModel {
+    return readFields(new QelPublishCloudModel(), map, CLOUD);
+  }
+  toJson(): JsonMap {
+    return writeFields(this, CLOUD);
   }
 }

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { QelLogger } from "../log/logger";
 import { Connectivity } from "../net/connectivity";
-import { QelPublishRepo } from "../publish/publish-repo";
 import { KwoXmlServiceException } from "../sdk/object-storage-records";
 import { credentialRecord, settle, until, uploadWorld } from "./testing";
+import { QelPublishRepo } from "./upload-repo";
 import { MAX_RETRIES, QelUploadTask, UPLOAD_IDLE_LIMIT_MS, type UploadOptions } from "./upload-task";
 
 /** A task started on the files, with everything it reports. */

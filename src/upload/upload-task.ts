@@ -1,10 +1,10 @@
 import { LoadingView } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { Connectivity } from "../net/connectivity";
-import { QelPublishRepo } from "../publish/publish-repo";
 import type { KwoXmlClientException, KwoXmlServiceException } from "../sdk/object-storage-records";
 import { storageSession } from "./storage-session";
 import { type ImageUploadStatus, QelImageUploadModel, QelPublishUploadPicModel } from "./upload-records";
+import { QelPublishRepo } from "./upload-repo";
 
 // Uploads local files one after the other to the object storage: one credential request for
 // the files, then each file with its own credentials; a picture's stored path gets its size.

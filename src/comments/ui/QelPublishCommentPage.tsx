@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
-import { qelLogicQueue } from "../../cards/gain-card-queue";
+import { qelLogicQueue } from "../../feedback/gain-card-queue";
+import { QelPublishCommentModel } from "../../post/comment-records";
 import { QelPostManager } from "../../post/post-manager";
 import { QelTextFieldInputType, QelTextFieldModel } from "../../rich-text/input/text-field-model";
 import {
@@ -22,7 +23,6 @@ import {
   composerTextHeight,
   type QelPublishCommentViewModel,
 } from "../publish-comment-view-model";
-import { QelPublishCommentModel } from "../records";
 import { showAtList } from "./QelPublishAtListPage";
 import styles from "./QelPublishCommentPage.module.css";
 

@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { QelToast } from "../../feedback/toast";
 import type { QelSceneType } from "../../home/scene-type";
+import { SECOND_COMMENT_DIALOG_ROUTE } from "../../post/comment-records";
 import { QelPostCommentModel, type QelPostSecondCommentModel } from "../../post/records";
 import { useLongPress } from "../../post/ui/comment-rows";
 import { QelPostUtil } from "../../rich-text/post-util";
@@ -18,7 +19,6 @@ import { pageColor, pageColorVars, platformColorIn } from "../../theme/colors";
 import { IMAGES, icon } from "../../theme/icons";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { SECOND_COMMENT_DIALOG_ROUTE } from "../records";
 import { type QelPostSecondCommentCellModel, QelSecondCommentViewModel } from "../second-comment-view-model";
 import styles from "./QelSecondCommentDialog.module.css";
 

@@ -1,7 +1,4 @@
 import { useState } from "react";
-import { LoadingView, QelToast } from "../../feedback/toast";
-import { OutsideTap } from "../../post-actions/ui/OutsideTap";
-import styles from "../../post-actions/ui/Sheets.module.css";
 import {
   OTHER_REASON_ID,
   QelReportRepo,
@@ -10,7 +7,10 @@ import {
   reportCardHeight,
   reportReasons,
   reportTitles,
-} from "../report-alert";
+} from "../../feedback/report-alert";
+import { LoadingView, QelToast } from "../../feedback/toast";
+import { OutsideTap } from "../../post-actions/ui/OutsideTap";
+import styles from "../../post-actions/ui/Sheets.module.css";
 
 const REPORT_LAYER_CLOSE_MS = 200;
 

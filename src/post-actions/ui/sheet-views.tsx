@@ -1,5 +1,3 @@
-import { reportCardView } from "../../comments/report-alert";
-import { ReportCard } from "../../comments/ui/ReportCard";
 import { essenceSheetView, landMoreSheetView, moreSheetView } from "../share";
 import { EssenceSheet } from "./EssenceSheet";
 import { QelMoreLandScreenView } from "./LandMoreSheet";
@@ -10,5 +8,4 @@ export function fillSheetViews(): void {
   moreSheetView.build = (p) => <MoreSheet {...p} />;
   landMoreSheetView.build = (p) => <QelMoreLandScreenView {...p} />;
   essenceSheetView.build = (share, close) => <EssenceSheet share={share} close={close} />;
-  reportCardView.build = (p) => <ReportCard {...p} />;
 }

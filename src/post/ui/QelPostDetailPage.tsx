@@ -1,9 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { QelAnimalUtil } from "../../animation/animal-util";
 import { actionUtl } from "../../bus/action-util";
-import type { QelPostDetailReferenceModel } from "../../comments/records";
-import { QelPublishCommentModel, SECOND_COMMENT_DIALOG_ROUTE } from "../../comments/records";
-import { showSecondCommentDialog } from "../../comments/ui/QelSecondCommentDialog";
 import { isWebAddress } from "../../config/safe-url";
 import { LoginFlows } from "../../login/login-flows";
 import type { QelHTMLParserModel } from "../../rich-text/html-parser";
@@ -27,7 +24,7 @@ import { useSubject } from "../../shell/ui/use-subject";
 import { icon } from "../../theme/icons";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { QelSceneType as JumpScene, QelJumpUtil } from "../../tools/jump-util";
+import { QelPublishCommentModel, SECOND_COMMENT_DIALOG_ROUTE } from "../comment-records";
 import {
   type BoundKey,
   type QelPostCommentCellModel,
@@ -41,8 +38,11 @@ import {
   isVideoType,
   type QelPostDetailCellModel,
   type QelPostDetailModel,
+  type QelPostDetailReferenceModel,
   type QelPostDetailVoteRecordModel,
 } from "../records";
+import { replyDialog } from "../reply-dialog";
+import { webJump } from "../web-jump";
 import { CommentCell, CommentEmptyCell, CommentSortCell } from "./comment-rows";
 import styles from "./PostDetail.module.css";
 import {
@@ -257,7 +257,7 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
   // The reply dialog slides up over the whole page, as a route of its own.
   useEffect(() => {
     if (!popup) return;
-    return showSecondCommentDialog({
+    return replyDialog.show({
       contentId: vm.contentId,
       sceneType: vm.sceneType,
       firstComment: vm.secondDialogComment,
@@ -563,6 +563,6 @@ function openReference(post: QelPostDetailModel) {
     const first = post.first_channel_id ?? 0;
     const second = post.second_channel_id ?? 0;
     const params = first !== 0 && second !== 0 ? { first_channel_id: first, second_channel_id: second } : {};
-    void QelJumpUtil.jumpToPage(2, link, JumpScene.OTHER, first, { params });
+    webJump.open(link, first, undefined, params);
   };
 }

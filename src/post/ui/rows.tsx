@@ -1,6 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import type { BehaviorSubject } from "rxjs";
-import type { QelPostDetailReferenceModel } from "../../comments/records";
 import { launchConfigStore } from "../../config/launch-config";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { launchConfig } from "../../images/config";
@@ -20,7 +19,7 @@ import type { ThemeContext } from "../../theme/app-theme";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { faceCardPictureUrl } from "../face-card";
-import type { QelPostDetailModel } from "../records";
+import type { QelPostDetailModel, QelPostDetailReferenceModel } from "../records";
 import { preloadTrendsPictures, trendsFailureSize, trendsPlaceholderSize } from "../trends-pager";
 import styles from "./PostDetail.module.css";
 import { useEmission } from "./use-emission";

@@ -2,15 +2,15 @@ import { codeCall, dataOf, toastOf } from "../feedback/answer";
 import { QelToast } from "../feedback/toast";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
+import { isPlainMap } from "../records/reader";
+import { BaseRepository } from "../shell/base";
+import { QelPublishCommentResModel } from "./comment-records";
 import {
   QelPostCommentListModel,
   QelPostCommentModel,
   QelPostSecondCommentListModel,
   QelPostSecondCommentModel,
-} from "../post/records";
-import { isPlainMap } from "../records/reader";
-import { BaseRepository } from "../shell/base";
-import { QelPublishCommentResModel } from "./records";
+} from "./records";
 
 /** What a publish's fail callback gets on a transport failure: none of the server's codes. */
 export const PUBLISH_TRANSPORT_FAILURE = -1;

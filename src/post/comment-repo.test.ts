@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { commentWorld } from "../comments/testing";
 import { QelCommentRepo } from "./comment-repo";
-import { commentWorld } from "./testing";
 
 const repo = () => QelCommentRepo.instance;
 

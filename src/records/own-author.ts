@@ -1,9 +1,30 @@
 import { registerReset } from "../testing/resets";
-import { publishState } from "./publish-state";
 
-// The own user's author fields as the publishing manager keeps them: the post page fills them
-// from the user's own post, and shows them with a just-published comment. Kept apart from the
-// manager so the post requests need not load the login.
+// The signed-in user's author facts (level, badge, certification, frame) as their own posts show
+// them: the post requests take them from the user's own post, a just-published comment and the
+// publish cache show them. One copy, apart from the post and publishing managers, so the post
+// requests need not load either.
+
+/** The publish cache's form of the facts: null where unknown. */
+export interface AuthorFacts {
+  user_level: number | null;
+  user_level_icon: string | null;
+  author_default_certify_id: string | null;
+  badge_detail_id: number | null;
+  author_certifies: unknown[] | null;
+  author_ident: number | null;
+  avatar_frame_detail_id: number | null;
+}
+
+const noFacts = (): AuthorFacts => ({
+  user_level: null,
+  user_level_icon: null,
+  author_default_certify_id: null,
+  badge_detail_id: null,
+  author_certifies: null,
+  author_ident: null,
+  avatar_frame_detail_id: null,
+});
 
 const fields = {
   user_level: undefined as number | undefined,
@@ -15,8 +36,11 @@ const fields = {
   avatar_frame_detail_id: undefined as number | undefined,
 };
 
-export const publishAuthor = {
+export const ownAuthor = {
+  /** As the comment pages read them: undefined where unknown. */
   fields,
+  /** The publish cache's copy, which a published post is drawn with. */
+  facts: noFacts(),
   /** Takes the author's fields from the user's own post; the level only when the post has one. */
   take(post: {
     user_level?: number;
@@ -32,8 +56,7 @@ export const publishAuthor = {
     fields.author_default_certify_id = post.author_default_certify_id;
     fields.badge_detail_id = post.badge_detail_id;
     fields.author_ident = post.author_ident;
-    // The publish cache's copy, which a published post is drawn with.
-    const f = publishState.author;
+    const f = ownAuthor.facts;
     if (post.user_level !== undefined) f.user_level = post.user_level;
     f.user_level_icon = post.user_level_icon ?? null;
     f.author_certifies = post.author_certifies ?? null;
@@ -45,4 +68,5 @@ export const publishAuthor = {
 
 registerReset(() => {
   for (const k of Object.keys(fields)) (fields as Record<string, unknown>)[k] = undefined;
+  ownAuthor.facts = noFacts();
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { commentCacheKey, QelPublishCommentModel } from "./records";
+import { commentCacheKey, QelPublishCommentModel } from "./comment-records";
 
 describe("the composer record", () => {
   it("writes its sixteen keys in order, enums by name, and reads them back", () => {

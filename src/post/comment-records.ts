@@ -3,8 +3,8 @@ import { type JsonMap, RecordError, readList, rec } from "../records/reader";
 import { F, fields, readFields, writeFields } from "../records/table-record";
 import type { QelHTMLNode } from "../rich-text/nodes";
 
-// The composer's records: its argument and working state (also the cached unsent comment), the
-// publish answer, and the reference card a post carries.
+// The composer's records: its argument and working state (also the cached unsent comment) and the
+// publish answer.
 
 /** The route of the reply dialog over a post page. */
 export const SECOND_COMMENT_DIALOG_ROUTE = "qel_second_comment_dialog";
@@ -161,26 +161,5 @@ export class QelPublishCommentResModel {
 
   toJson(): JsonMap {
     return writeFields(this, RES);
-  }
-}
-
-const REFERENCE = fields([
-  ["link", F.str],
-  ["title", F.str],
-  ["picture", F.str],
-]);
-
-/** The content a post refers to (a forwarded link). */
-export class QelPostDetailReferenceModel {
-  link?: string;
-  title?: string;
-  picture?: string;
-
-  static fromJson(map: JsonMap): QelPostDetailReferenceModel {
-    return readFields(new QelPostDetailReferenceModel(), map, REFERENCE);
-  }
-
-  toJson(): JsonMap {
-    return writeFields(this, REFERENCE);
   }
 }
