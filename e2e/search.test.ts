@@ -230,6 +230,32 @@ test("search: the history is kept and cleared", async ({ page }) => {
   await expect(frame.getByTestId("search-history-word")).toHaveCount(0);
 });
 
+test("search: history rows hold only the words whose measured chips fit the row", async ({ page }) => {
+  const frame = await openSearch(page);
+  const field = frame.getByTestId("search-field");
+  // Wide Latin letters: a guess of half an em a letter would put three in a row, and they would not fit.
+  for (const w of ["WWWWWWW", "MMMMMMM", "WWMMWWM", "MWMWMWM"]) {
+    await field.fill(w);
+    await field.press("Enter");
+    await expect(frame.getByTestId("search-list-0")).toBeVisible();
+    await frame.getByRole("button", { name: "清除" }).click();
+  }
+  const words = frame.getByTestId("search-history-word");
+  await expect(words).toHaveCount(4);
+  const rows = await frame.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="search-history-word"]')].map((chip) => {
+      const row = chip.parentElement as HTMLElement;
+      return {
+        row: [...(row.parentElement?.children ?? [])].indexOf(row),
+        clipped: chip.scrollWidth > chip.clientWidth + 0.5,
+        overflows: row.scrollWidth > row.clientWidth + 0.5,
+      };
+    }),
+  );
+  expect(rows.every((r) => !r.clipped && !r.overflows)).toBe(true);
+  expect(new Set(rows.map((r) => r.row)).size).toBe(2);
+});
+
 test("search: with nothing found the all tab says so, and a finger's pull there searches again", async ({
   page,
 }) => {

@@ -10,7 +10,7 @@ import { currentUid } from "../records/session";
 import { QelModuleType, QelUpdateManager } from "../remote-config/update-manager";
 import { registerReset } from "../testing/resets";
 import { DateUtil } from "../text/date-util";
-import { estimateWidth, type TextLayoutStyle, type WidthOf } from "../text/text-measure";
+import { measureTextWidth } from "../text/text-measure";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelContentFirstChannelModel, QelContentSecondChannelModel } from "./channel-records";
 import { homeCurrent, homeRefreshStream } from "./current-channel";
@@ -34,8 +34,6 @@ export function channelsOf(list: unknown): QelContentFirstChannelModel[] {
   }
   return parsed;
 }
-
-let widthSource: WidthOf | null = null;
 
 /**
  * What the home reads of the login session, filled by the layer wiring at start-up (the session
@@ -122,13 +120,7 @@ export const QelHomeManager = {
   paintWidthWithTextStyle(text: string, fontSize: number): number {
     const chars = Array.from(text);
     const shown = chars.length > 8 ? `${chars.slice(0, 8).join("")}...` : text;
-    const style: TextLayoutStyle = { fontSize, fontFamily: "PingFang SC" };
-    return (widthSource ?? estimateWidth)(shown, style);
-  },
-
-  /** Label widths come from this measurer (a canvas in the page, the estimate elsewhere). */
-  setLabelWidthSource(w: WidthOf | null): void {
-    widthSource = w;
+    return measureTextWidth(shown, { fontSize, fontFamily: "PingFang SC" });
   },
 
   getNumDescription(n: number): string {
@@ -297,5 +289,4 @@ registerReset(() => {
   QelHomeManager.parsedPostContent.clear();
   QelHomeManager.maskGamePosition.clear();
   QelHomeManager.isShowingGuide = false;
-  widthSource = null;
 });
