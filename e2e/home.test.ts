@@ -59,6 +59,11 @@ test("the home page shows the followed channels and their first feed, in light a
   await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律");
   const tabs = frame.getByTestId("channel-0").getByRole("tablist", { name: "版块" });
   await expect(tabs.getByRole("tab", { selected: true })).toHaveText("推荐");
+  // Each tab is as wide as its measured name and a margin: no name is cut.
+  const cut = await tabs
+    .getByRole("tab")
+    .evaluateAll((all) => all.filter((t) => t.scrollWidth > t.clientWidth + 0.5).map((t) => t.textContent));
+  expect(cut).toEqual([]);
   // The current tab's bar shows in the tab's colour (the default green here); the others have none.
   const indicator = (name: string) => tabs.getByRole("tab", { name }).locator("span");
   expect(await pixelsNear(page, indicator("推荐"), [0x92, 0xd1, 0x00])).toBeGreaterThan(10);

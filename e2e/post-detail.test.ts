@@ -283,6 +283,8 @@ test("reporting a post sends the chosen reason from the report card", async ({ p
   const sheet = f.getByTestId("more-sheet");
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText("复制链接");
+  // The page's own bottom pop-up, over black at alpha 0x66.
+  await expect(f.getByTestId("in-app-dialog")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.4)");
   await page.screenshot({ path: "test-results/post-more-sheet.png" });
   // A tap beside the sheet (once it has slid up) closes it, and one on the layer under the
   // report card closes the card.

@@ -230,6 +230,32 @@ test("search: the history is kept and cleared", async ({ page }) => {
   await expect(frame.getByTestId("search-history-word")).toHaveCount(0);
 });
 
+test("search: history rows hold only the words whose measured chips fit the row", async ({ page }) => {
+  const frame = await openSearch(page);
+  const field = frame.getByTestId("search-field");
+  // Wide Latin letters: a guess of half an em a letter would put three in a row, and they would not fit.
+  for (const w of ["WWWWWWW", "MMMMMMM", "WWMMWWM", "MWMWMWM"]) {
+    await field.fill(w);
+    await field.press("Enter");
+    await expect(frame.getByTestId("search-list-0")).toBeVisible();
+    await frame.getByRole("button", { name: "清除" }).click();
+  }
+  const words = frame.getByTestId("search-history-word");
+  await expect(words).toHaveCount(4);
+  const rows = await frame.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="search-history-word"]')].map((chip) => {
+      const row = chip.parentElement as HTMLElement;
+      return {
+        row: [...(row.parentElement?.children ?? [])].indexOf(row),
+        clipped: chip.scrollWidth > chip.clientWidth + 0.5,
+        overflows: row.scrollWidth > row.clientWidth + 0.5,
+      };
+    }),
+  );
+  expect(rows.every((r) => !r.clipped && !r.overflows)).toBe(true);
+  expect(new Set(rows.map((r) => r.row)).size).toBe(2);
+});
+
 test("search: with nothing found the all tab says so, and a finger's pull there searches again", async ({
   page,
 }) => {
@@ -346,6 +372,34 @@ test("topic: header, sort, channel filter, paging and follow", async ({ page }) 
   // The bar's button, shown once the header is rolled up, says so too.
   await expect(frame.getByTestId("topic-nav-follow")).toHaveText("已关注");
   await page.screenshot({ path: "test-results/topic-followed.png" });
+});
+
+test("topic: an official reply shows as a comment, three lines at most, and a tap opens the post at it", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_home_topic_page", { topic_id: "503", first_channel_id: 32, sceneType: 1 }),
+  );
+  const list = frame.getByTestId("topic-list-0");
+  const block = list.getByTestId("rich-block").first();
+  await block.scrollIntoViewIfNeeded();
+  await expect(block).toContainText("感谢反馈");
+  // Parsed markup: the mention is a link, in the link colour; the text is the comment style.
+  const mention = block.getByRole("link", { name: "@舞步同好" });
+  await expect(mention).toHaveCSS("color", "rgb(129, 60, 255)");
+  await expect(block).toHaveCSS("font-size", "13px");
+  await expect(block).toHaveCSS("-webkit-line-clamp", "3");
+  const lines = await block.evaluate((e) => Math.round(e.clientHeight / (13 * 1.5)));
+  expect(lines).toBe(3);
+  await page.screenshot({ path: "test-results/topic-official-reply.png" });
+  const card = block.locator("xpath=ancestor::*[@data-content-id][1]");
+  const id = await card.getAttribute("data-content-id");
+  await mention.click();
+  const screen = frame.locator('[data-page="qel_post_detail_page"]').getByTestId("post-detail-page");
+  const first = screen.getByTestId("comment-row").first();
+  await expect(first).toHaveAttribute("data-comment-id", `r${id?.split("-")[1]}`);
+  await expect(first).toHaveAttribute("data-located", "1");
 });
 
 test("topic: a finger swiping sideways turns between the tabs", async ({ page }) => {

@@ -165,10 +165,14 @@ export function makePost(channelId: number, tabId: number, i: number): SeedPost 
       return {
         ...base,
         source_detail: 3,
+        // Official replies answer guide posts, so a topic page shows them too.
+        topic_list: [TOPICS[2]],
         is_official_reply: true,
         official_reply_comment: {
           comment_id: `r${i}`,
-          comment_content: "<p>感谢反馈，我们会尽快优化~</p>",
+          comment_content:
+            '<p>感谢反馈，我们会尽快优化~ <a href="#uid=10002#">舞步同好</a> 提到的判定问题已记录。</p>' +
+            "<p>新版本会调整连击的判定区间，并补充新手教学关卡，届时请留意游戏内公告与活动页面的说明。</p>",
           author_photo: "home/av2.png",
           author_nickname: "岚律客服",
           author_certifies: [],

@@ -14,6 +14,7 @@ import {
   landMoreSheetView,
   landSheetLayout,
   QelMoreType as M,
+  type MoreSheetProps,
   moreItems,
   moreSheetLayout,
   moreSheetView,
@@ -205,6 +206,50 @@ describe("the sheet's items", () => {
     const layout = landSheetLayout(items);
     expect(layout.rows.map(names)).toEqual(rows);
     expect([layout.spacing, layout.cellWidth, layout.title]).toEqual([spacing, 54 + spacing, title]);
+  });
+
+  it.each<[string, unknown, "mask" | "dialog", string | null]>([
+    ["no page context", undefined, "mask", null],
+    ["a page context gone", null, "mask", null],
+    ["a light page context", {}, "dialog", "light"],
+    ["a dark page context", { dark: true }, "dialog", "dark"],
+  ])("with %s (%o) shows the sheet as a %s", (_n, ctx, want, brightness) => {
+    const masks: MaskAlertData[] = [];
+    vi.spyOn(AlertTool.instance, "showNativeMaskAlert").mockImplementation((d) => void masks.push(d));
+    const dialogs: Array<{ child: unknown; context: unknown; opts: unknown }> = [];
+    vi.spyOn(AlertTool.instance, "showTessalDialog").mockImplementation((child, context, opts) => {
+      dialogs.push({ child, context, opts });
+      return { close: () => {} };
+    });
+    moreSheetView.build = () => "portrait";
+    QelMoreView.showView([M.REPORT], null, true, { ctx });
+    expect([masks.length, dialogs.length]).toEqual(want === "mask" ? [1, 0] : [0, 1]);
+    if (want === "dialog")
+      expect(dialogs[0]).toEqual({
+        child: "portrait",
+        context: { brightness },
+        opts: { barrierColor: 0x66000000, enabledEdgePan: true },
+      });
+  });
+
+  it("a choice in the sheet over a page closes it, then carries the choice out", () => {
+    vi.useFakeTimers();
+    let closed = 0;
+    let props: MoreSheetProps | null = null;
+    vi.spyOn(AlertTool.instance, "showTessalDialog").mockImplementation(() => ({
+      close: () => void closed++,
+    }));
+    moreSheetView.build = (p) => {
+      props = p;
+      return "portrait";
+    };
+    const chosen: M[] = [];
+    QelMoreView.showView([M.REPORT], (k) => void chosen.push(k), false, { ctx: {} });
+    (props as MoreSheetProps | null)?.choose(M.REPORT);
+    expect([closed, chosen]).toEqual([1, []]);
+    vi.advanceTimersByTime(200);
+    expect(chosen).toEqual([M.REPORT]);
+    vi.useRealTimers();
   });
 
   it("shows the landscape panel from the right in landscape full screen, the portrait sheet otherwise", async () => {

@@ -1,7 +1,13 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import { currentChannels } from "../channels/current-channel";
-import { AlertTool, type MaskContext, type MaskPageKey } from "../feedback/alert-tool";
+import {
+  AlertTool,
+  type DialogContext,
+  type DialogHandle,
+  type MaskContext,
+  type MaskPageKey,
+} from "../feedback/alert-tool";
 import { dataOf } from "../feedback/answer";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { getImageCdnUrl } from "../images/cdn";
@@ -553,6 +559,14 @@ export interface LandMoreSheetProps {
 export const landMoreSheetView: { build: ((props: LandMoreSheetProps) => unknown) | null } = { build: null };
 
 export const CHOICE_DELAY_MS = 200;
+/** Black at alpha 0x66 behind the sheet shown over a page. */
+export const MORE_SHEET_BARRIER = 0x66000000;
+
+/** The theme a page context names; page contexts carry `dark`, dialog contexts `brightness`. */
+function dialogContextOf(ctx: unknown): DialogContext {
+  const c = (typeof ctx === "object" && ctx !== null ? ctx : {}) as { dark?: unknown; brightness?: unknown };
+  return { brightness: c.dark === true || c.brightness === "dark" ? "dark" : "light" };
+}
 
 /** The more-actions sheet. */
 export const QelMoreView = {
@@ -565,7 +579,8 @@ export const QelMoreView = {
     const id = ++sheetCount;
     const share = opts.shareData ?? null;
     let items = moreItems(extraItems, showPlatforms, opts.needShareTrend ?? false, share);
-    if (opts.ctx === undefined && QelPlatform.isLandScreen) {
+    const ctx = opts.ctx ?? null;
+    if (ctx === null && QelPlatform.isLandScreen) {
       const buildLand = landMoreSheetView.build;
       if (!buildLand) {
         QelLogger.warning("no view for the landscape more sheet");
@@ -589,14 +604,33 @@ export const QelMoreView = {
         carryOutChoice(kind, share);
         onSelect?.(kind, share);
       }, CHOICE_DELAY_MS);
-    AlertTool.instance.showNativeMaskAlert({
-      pageKey: "QelMoreView",
-      contentBuilder: (ctx: MaskContext) => {
-        const close = () => void ctx.dismiss();
-        // The choice is carried out once the sheet has gone, so what it opens is not closed with it.
-        return build({ items, share, close, choose: (k) => void ctx.dismiss().then(() => choose(k)) });
-      },
-    });
+    // Over a page: the bottom pop-up of that page. Without one: the host's mask page.
+    let dialog: DialogHandle | null = null;
+    if (ctx !== null) {
+      const close = () => dialog?.close();
+      dialog = AlertTool.instance.showTessalDialog(
+        build({
+          items,
+          share,
+          close,
+          choose: (k) => {
+            close();
+            choose(k);
+          },
+        }),
+        dialogContextOf(ctx),
+        { barrierColor: MORE_SHEET_BARRIER, enabledEdgePan: true },
+      );
+    }
+    if (dialog === null)
+      AlertTool.instance.showNativeMaskAlert({
+        pageKey: "QelMoreView",
+        contentBuilder: (mask: MaskContext) => {
+          const close = () => void mask.dismiss();
+          // The choice is carried out once the sheet has gone, so what it opens is not closed with it.
+          return build({ items, share, close, choose: (k) => void mask.dismiss().then(() => choose(k)) });
+        },
+      });
     if (share && (items.includes(QelMoreType.CLOSE_COMMENT) || items.includes(QelMoreType.ESSENCE))) {
       void applyContentSetting(items, share).then((next) => {
         if (next === items) return;

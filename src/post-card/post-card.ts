@@ -7,6 +7,7 @@ import { PostImageUrl } from "../images/post-image-url";
 import type { QelAuthenticationModel } from "../personal/records";
 import type { OpenPostOptions } from "../post/post-manager";
 import { QelPostDetailModel } from "../post/records";
+import { plainTextOf } from "../rich-text/nodes";
 import { parsedPostContent } from "../rich-text/parsed-excerpts";
 import { getTextSpanListData, SPAN_LINE_HEIGHT, type TextSpan } from "../rich-text/text-spans";
 import { DateUtil } from "../text/date-util";
@@ -261,8 +262,13 @@ export function estimateCardHeight(p: QelContentPostModel, screenWidth: number):
   else if (l.kind === "row") h += 10 + l.side;
   if (p.content_sub_type === 2) h += 10 + 64;
   if (pickTopic(p.topic_list) || p.is_official_reply) h += 10 + 24;
-  if (p.is_official_reply && p.official_reply_comment) {
-    h += 10 + 20 + 21 * Math.min(3, p.official_reply_comment.displayLines?.length ?? 0);
+  const reply = p.is_official_reply ? p.official_reply_comment : undefined;
+  if (reply) {
+    // A topic page's parsed block: 13 px at 1.5, at most three lines; a feed's lines: 21 each.
+    const block = reply.previewLines?.[0];
+    if (block)
+      h += 10 + 20 + 19.5 * Math.min(3, lineCount(block.spans.map(plainTextOf).join(""), inner - 20, 13));
+    else h += 10 + 20 + 21 * Math.min(3, reply.displayLines?.length ?? 0);
   }
   if (p.content_status === 5) h += 21;
   return Math.round(h);

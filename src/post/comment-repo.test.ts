@@ -61,6 +61,21 @@ describe("reply pages", () => {
     if (typeof answer !== "string" && "code" in answer) expect(w.toasts()).toEqual(toasts);
   });
 
+  it.each([
+    ["an unknown comment", { data: {} }],
+    ["a deleted comment without data", { data: null }],
+    ["a refusal", { code: 50001, message: "不行" }],
+    ["a transport failure", "netError" as const],
+    ["data that is no map", { data: [1] }],
+    ["a comment whose member has the wrong type", { data: { comment_id: 7 } }],
+  ])("a first-level comment read by id: %s answers an empty record, silently", async (_n, answer) => {
+    const w = commentWorld({ "/v1/content/comment/info": () => answer });
+    const r = await repo().requestCommentInfo("p1", "c9", undefined);
+    expect(r.data).not.toBeNull();
+    expect(r.data?.comment_id).toBeUndefined();
+    expect(w.toasts()).toEqual([]);
+  });
+
   it("a single reply that is gone reads as a record without an id, and shows nothing", async () => {
     const w = commentWorld({ "/v1/content/comment/info": () => ({ data: null }) });
     const r = await repo().requestSecondCommentInfo("p1", "r9", undefined);

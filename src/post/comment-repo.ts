@@ -86,21 +86,16 @@ export class QelCommentRepo extends BaseRepository {
     return new HttpRes(r.code, data, r.message, r.error);
   }
 
-  /** One comment by id; none when the answer has none. */
+  /** One comment by id; an empty record (no "comment_id") when it is gone or the request failed. */
   async requestCommentInfo(
     contentId: string,
     commentId: string,
     handpickStatus: number | undefined,
-  ): Promise<HttpRes<QelPostCommentModel | null>> {
+  ): Promise<HttpRes<QelPostCommentModel>> {
     const r = await HttpUnit.get("/v1/content/comment/info", {
       parameters: { content_id: contentId, comment_id: commentId, handpick_status: handpickStatus ?? 0 },
     });
-    let data: QelPostCommentModel | null = null;
-    r.handle({
-      success: (answer) => {
-        data = QelPostCommentModel.fromJson(dataOf(answer));
-      },
-    });
+    const data = readData(r, QelPostCommentModel.fromJson, () => new QelPostCommentModel());
     return new HttpRes(r.code, data, r.message, r.error);
   }
 

@@ -3,6 +3,7 @@ import { launchConfigStore } from "../config/launch-config";
 import { QelSceneType } from "../home/scene-type";
 import { netWorld } from "../net/testing";
 import { QelNavigator } from "../shell/navigator";
+import { QelRouteCallbackManager } from "../shell/route-callbacks";
 import { GAME_SCHEME, postKindOf, QelPostManager, webJump } from "./post-manager";
 import { QelPostParamModel, QelPostType } from "./records";
 
@@ -76,7 +77,7 @@ describe("web pages and the game", () => {
 
 describe("the photo preview entry", () => {
   it("opens the chat's photo viewer in a container of its own, not opaque, without edge swipe", () => {
-    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    const push = vi.spyOn(QelNavigator, "pushForResult").mockImplementation(() => new Promise(() => {}));
     QelPostManager.goToPhoto(["a", "b"], 1, {
       isChat: true,
       showDownload: false,
@@ -97,7 +98,7 @@ describe("the photo preview entry", () => {
   });
 
   it("opens the preview page otherwise, with the defaults the viewers read", () => {
-    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    const push = vi.spyOn(QelNavigator, "pushForResult").mockImplementation(() => new Promise(() => {}));
     QelPostManager.goToPhoto(["a"], 0);
     const [page, opts] = push.mock.calls[0];
     expect(page).toBe("qel_preview_page");
@@ -111,5 +112,75 @@ describe("the photo preview entry", () => {
       maxNum: 1,
       resources: [],
     });
+  });
+
+  const CALLBACK_KEYS = [
+    "deleteCallbackId",
+    "setCoverCallbackId",
+    "loadMoreCallbackId",
+    "selectionCallbackId",
+  ];
+
+  /** Opens the viewer with a page that closes when `close` is called; the keys it was handed. */
+  function openViewer(opts: Parameters<typeof QelPostManager.goToPhoto>[2] = {}) {
+    let close = () => {};
+    const push = vi
+      .spyOn(QelNavigator, "pushForResult")
+      .mockImplementation(() => new Promise((resolve) => (close = () => resolve(null))));
+    QelPostManager.goToPhoto(["a"], 0, opts);
+    const args = push.mock.calls[push.mock.calls.length - 1]?.[1]?.arguments ?? {};
+    return { keys: CALLBACK_KEYS.map((k) => String(args[k])), close: () => close() };
+  }
+
+  it.each([
+    ["the preview page", {}],
+    ["the chat's viewer", { isChat: true }],
+  ])("hands %s four callback keys of their own, each call new ones, freed when it closes", async (_n, o) => {
+    const first = openViewer(o);
+    const second = openViewer(o);
+    for (const k of [...first.keys, ...second.keys]) expect(k).toMatch(/^preview_callback_\d{16,}\d{5}$/);
+    expect(new Set([...first.keys, ...second.keys]).size).toBe(8);
+    expect(QelRouteCallbackManager.size).toBe(8);
+    first.close();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(first.keys.map((k) => QelRouteCallbackManager.getCallback(k))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(second.keys.every((k) => QelRouteCallbackManager.getCallback(k) !== undefined)).toBe(true);
+  });
+
+  it("answers the viewer with the opener's callbacks, or with the defaults", async () => {
+    const deleted: string[] = [];
+    const more = { resources: [{ url: "b" }], isNoMore: false };
+    const given = openViewer({
+      onDelete: (id) => {
+        deleted.push(id);
+        return true;
+      },
+      onSetCover: (id) => `cover ${id}`,
+      onLoadMore: async () => more,
+    }).keys.map((k) => QelRouteCallbackManager.getCallback(k));
+    expect(await given[0]?.("asset1")).toBe(true);
+    expect(deleted).toEqual(["asset1"]);
+    expect(await given[1]?.("asset2")).toBe("cover asset2");
+    expect(await given[2]?.()).toBe(more);
+    expect(given[3]?.()).toBe(false);
+    const defaults = openViewer().keys.map((k) => QelRouteCallbackManager.getCallback(k));
+    expect(await defaults[0]?.("asset1")).toBe(false);
+    expect(await defaults[1]?.("asset1")).toEqual({});
+    expect(await defaults[2]?.()).toEqual({ resources: [], isNoMore: true });
+    expect(defaults[3]?.()).toBe(false);
+  });
+
+  it("frees the callbacks of a viewer whose push was dropped", async () => {
+    vi.spyOn(QelNavigator, "pushForResult").mockImplementation(() => Promise.resolve(null));
+    QelPostManager.goToPhoto(["a"], 0);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(QelRouteCallbackManager.size).toBe(0);
   });
 });

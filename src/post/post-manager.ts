@@ -5,6 +5,7 @@ import { QelLogger } from "../log/logger";
 import { ForumPhotoViewCell } from "../photo-viewer/photo-viewer";
 import { isTrustedLink } from "../rich-text/link-rules";
 import { QelNavigator } from "../shell/navigator";
+import { QelRouteCallbackManager } from "../shell/route-callbacks";
 import type { QelPublishCommentModel } from "./comment-records";
 import { QelPostCache } from "./post-cache";
 import { QelPostRepo } from "./post-repo";
@@ -33,6 +34,12 @@ export interface LinkOpener {
 let linkOpener: LinkOpener = { canOpen: async () => false, open: async () => false };
 export function setLinkOpener(o: LinkOpener): void {
   linkOpener = o;
+}
+
+/** What the viewer's load-more callback answers: the next items, and whether none are left. */
+export interface QelPreviewResBean {
+  resources: unknown[];
+  isNoMore: boolean;
 }
 
 /** Whether a comment is being sent; the composer sets it. */
@@ -218,9 +225,14 @@ export const QelPostManager = {
       isSelectable?: boolean;
       maxNum?: number;
       placeHolders?: string[];
+      resources?: { toJson(): Record<string, unknown> }[];
       showDownload?: boolean;
       showPosition?: boolean;
       showShareImg?: boolean;
+      /** The shown item's asset id; true when it was deleted (the viewer then drops it). */
+      onDelete?: (assetId: string) => boolean | Promise<boolean>;
+      onSetCover?: (assetId: string) => unknown;
+      onLoadMore?: () => Promise<QelPreviewResBean>;
     } = {},
   ): void {
     QelLogger.info(
@@ -243,10 +255,28 @@ export const QelPostManager = {
       isFromAlbumList: opts.isFromAlbumList ?? false,
       isLoadMore: opts.isLoadMore ?? false,
       isSelectable: opts.isSelectable ?? false,
-      resources: [],
     };
-    if (opts.isChat) ForumPhotoViewCell.showView(args);
-    else QelNavigator.push("qel_preview_page", { arguments: args, withContainer: true, opaque: false });
+    const keys = {
+      deleteCallbackId: QelRouteCallbackManager.setCallback(opts.onDelete ?? (async () => false)),
+      setCoverCallbackId: QelRouteCallbackManager.setCallback(opts.onSetCover ?? (async () => ({}))),
+      loadMoreCallbackId: QelRouteCallbackManager.setCallback(
+        opts.onLoadMore ?? (async (): Promise<QelPreviewResBean> => ({ resources: [], isNoMore: true })),
+      ),
+      selectionCallbackId: QelRouteCallbackManager.setCallback(() => false),
+    };
+    Object.assign(args, keys);
+    args.resources = (opts.resources ?? []).map((r) => r.toJson());
+    const closed = opts.isChat
+      ? ForumPhotoViewCell.showView(args)
+      : QelNavigator.pushForResult("qel_preview_page", {
+          arguments: args,
+          withContainer: true,
+          opaque: false,
+        });
+    // The viewer is gone (or never opened): its callbacks go with it.
+    void closed.finally(() => {
+      for (const key of Object.values(keys)) QelRouteCallbackManager.removeCallback(key);
+    });
   },
 
   /** The comment composer over the current page, unless a comment is being sent. */

@@ -222,6 +222,8 @@ export class QelPostCommentModel {
   contentNodes: QelHTMLParserModel[] = [];
   /** Display lines a post card prepares for an official reply. */
   displayLines?: string[];
+  /** The official reply's preview blocks, parsed by the topic page; its cards show the first. */
+  previewLines?: QelHTMLParserModel[];
 
   static fromJson(map: JsonMap): QelPostCommentModel {
     return readFields(new QelPostCommentModel(), map, COMMENT);

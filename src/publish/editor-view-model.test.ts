@@ -10,6 +10,7 @@ import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
 import { pictureMarkup } from "../rich-text/input/markup-writers";
 import { QelHTMLImageNode } from "../rich-text/nodes";
+import { QelNavigator } from "../shell/navigator";
 import type { UploadDone, UploadOptions } from "../upload/upload-task";
 import type { EditorOptions } from "./editor-content-view-model";
 import { type EditorServices, PageType } from "./editor-context";
@@ -532,6 +533,22 @@ describe("publishing", () => {
     await vm.publishAction();
     expect(body("/v1/content/publish").publish_stamp).toBe("0");
     expect(toasts).toContain("定时发布时间已过，将立即发布");
+  });
+
+  it.each<[number, string[], string[]]>([
+    [50124, ["qel_bind_alert_page"], []],
+    [50205, [], []],
+    [500, [], ["不行"]],
+  ])("a refusal %i shows %j and toasts %j", async (code, pages, toastsWanted) => {
+    answers["/v1/content/publish"] = () => ({ code, message: "不行", data: null });
+    const pushed: string[] = [];
+    vi.spyOn(QelNavigator, "push").mockImplementation((name) => void pushed.push(name));
+    const vm = editor();
+    vm.setTitle("五个字标题");
+    type(vm, "body");
+    await vm.publishAction();
+    expect(pushed).toEqual(pages);
+    expect(toasts).toEqual(toastsWanted);
   });
 
   it("stays open when the server refuses", async () => {

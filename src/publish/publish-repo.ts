@@ -1,6 +1,7 @@
 import { toastOf } from "../feedback/answer";
 import { LoadingView, QelToast, SERVER_ERROR_TEXT } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
+import { QelShowBindAlert } from "../login/safe-bind-repo";
 import { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import type { QelTopicListModel } from "../post-actions/topic-record";
@@ -124,7 +125,7 @@ export const QelPublishRequests = {
       QelToast.showNetErr(res.error);
     } else {
       QelLogger.info(`publishCashParam fail code=${res.code}`);
-      if (res.code === 50124) publishState.onBindPhone();
+      if (res.code === 50124) QelShowBindAlert();
       else if (res.code !== 50109 && res.code !== 50205) toastOf(res.data, "message", SERVER_ERROR_TEXT);
     }
     publishState.publishCache = cache;

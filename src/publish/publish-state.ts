@@ -15,8 +15,6 @@ export const publishState = {
   publishCache: {} as Record<string, unknown>,
   /** The game channels the user may publish in, each with only its publishable tabs. */
   channels: [] as QelContentFirstChannelModel[],
-  /** The phone-binding alert; the login subsystem installs it. */
-  onBindPhone: (): void => {},
 
   authorFacts(): Record<string, unknown> {
     return { ...publishState.author, author_is_admin: loginResSubject.value?.is_admin_api === true };
@@ -27,5 +25,4 @@ registerReset(() => {
   publishState.draftCount = 0;
   publishState.publishCache = {};
   publishState.channels = [];
-  publishState.onBindPhone = () => {};
 });

@@ -125,11 +125,36 @@ describe("the vote sheet", () => {
     for (let i = 0; i < 10; i++) m.addOption();
     expect(m.options.length).toBe(10);
     expect(m.canAddOption).toBe(false);
-    m.deleteOption(0);
-    expect(m.options.length).toBe(10);
     m.deleteOption(9);
     expect(m.canAddOption).toBe(true);
+    const two = new VoteSheetModel(null);
+    two.deleteOption(0);
+    expect(two.options.length).toBe(2);
   });
+
+  it.each<[string, number, number | null, string[], number | null]>([
+    ["the second of three", 1, null, ["A", "C"], null],
+    ["the third of three", 2, null, ["A", "B"], null],
+    ["one past the end", 3, null, ["A", "B", "C"], null],
+    ["the focused one", 1, 1, ["A", "C"], 0],
+    ["one before the focused", 0, 2, ["B", "C"], 1],
+    ["one after the focused", 2, 1, ["A", "B"], 1],
+  ])(
+    "deleting %s removes exactly it and moves the focus with the rows",
+    (_n, at, focus, want, focusAfter) => {
+      const m = new VoteSheetModel({
+        voteId: "v",
+        title: "t",
+        optionTitles: ["A", "B", "C"],
+        deadline: "1",
+        selectType: 0,
+      });
+      m.changeOptionFocusIndex(focus);
+      m.deleteOption(at);
+      expect(m.options).toEqual(want);
+      expect(m.focusedOption).toBe(focusAfter);
+    },
+  );
 
   it("creates the vote with the opening moment as deadline and hands back its id", async () => {
     answer = () => ({ code: 0, message: "", data: { vote_id: 88 } });
@@ -173,5 +198,19 @@ describe("the vote sheet", () => {
     changed.deadline = new Date(1_800_000_000_000);
     expect((await changed.create()).kind).toBe("stay");
     expect(seen.length).toBe(1);
+  });
+
+  it.each([
+    ["without a deadline", ""],
+    ["with a deadline that is no number", "soon"],
+  ])("creates a vote opened %s, with the opening moment as its deadline", async (_n, deadline) => {
+    answer = () => ({ code: 0, message: "", data: { vote_id: "v2" } });
+    const vote = { voteId: "v", title: "t", optionTitles: ["A", "B"], deadline, selectType: 0 };
+    const out = await new VoteSheetModel(vote, new Date(1_700_000_000_000)).create();
+    expect(JSON.parse(seen[0]?.body ?? "{}")).toMatchObject({ deadline: "1700000000" });
+    expect(out).toEqual({
+      kind: "created",
+      vote: expect.objectContaining({ voteId: "v2", deadline: "1700000000" }),
+    });
   });
 });

@@ -131,6 +131,7 @@ export class VoteSheetModel {
   options: string[] = ["", ""];
   selectType = 0;
   deadline: Date;
+  focusedOption: number | null = null;
   private readonly opening: string | null;
 
   constructor(vote: EditorVote | null, now = new Date()) {
@@ -145,7 +146,9 @@ export class VoteSheetModel {
     this.deadline = Number.isFinite(s) ? new Date(s * 1000) : now;
     this.options = [...vote.optionTitles];
     while (this.options.length < VOTE_MIN_OPTIONS) this.options.push("");
-    this.opening = this.collected();
+    // What the vote said, not what the sheet made of it: a vote without a deadline takes the
+    // opening moment, which is a change to confirm.
+    this.opening = `${vote.title}${vote.optionTitles.join("")}${vote.selectType}${vote.deadline}`;
   }
 
   get canAddOption(): boolean {
@@ -168,9 +171,17 @@ export class VoteSheetModel {
     if (this.canAddOption) this.options.push("");
   }
 
-  /** Options from the third on may go. */
+  /** The option whose field has the focus; deletions keep it on the same row. */
+  changeOptionFocusIndex(i: number | null): void {
+    this.focusedOption = i;
+  }
+
+  /** Removes the option at `i`; the sheet offers it from the third on, and two always stay. */
   deleteOption(i: number): void {
-    if (i >= VOTE_MIN_OPTIONS && i < this.options.length) this.options.splice(i, 1);
+    if (i < 0 || i >= this.options.length || this.options.length <= VOTE_MIN_OPTIONS) return;
+    this.options.splice(i, 1);
+    const f = this.focusedOption;
+    if (f !== null && f >= i) this.focusedOption = f > 0 ? f - 1 : null;
   }
 
   deadlineText(): string {

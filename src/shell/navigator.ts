@@ -68,10 +68,7 @@ export const QelNavigator = {
    * Opens a page like `push` and settles with what the page hands back when it closes (null
    * when it closes without a result, or at once when the push guard drops the push).
    */
-  pushForResult(
-    pageName: string,
-    opts: { arguments?: Record<string, unknown> | null; animated?: boolean; opaque?: boolean } = {},
-  ): Promise<unknown> {
+  pushForResult(pageName: string, opts: PushOptions = {}): Promise<unknown> {
     return pushPage(pageName, opts) ?? Promise.resolve(null);
   },
 

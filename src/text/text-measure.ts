@@ -1,3 +1,5 @@
+import { registerReset } from "../testing/resets";
+
 // Text layout for the height and width helpers. In a browser the widths come from a
 // canvas; elsewhere (tests, workers) from an estimate that callers may replace.
 
@@ -40,7 +42,11 @@ function canvasWidth(): WidthOf | null {
 }
 
 let widthOf: WidthOf | null = null;
+registerReset(() => {
+  widthOf = null;
+});
 
+/** Replaces the one measurer (tests inject a fake); null goes back to the canvas or the estimate. */
 export function setTextWidthSource(w: WidthOf | null): void {
   widthOf = w;
 }
@@ -48,6 +54,11 @@ export function setTextWidthSource(w: WidthOf | null): void {
 function width(): WidthOf {
   widthOf ??= canvasWidth() ?? estimateWidth;
   return widthOf;
+}
+
+/** The width of a text laid out on one line, without a limit. */
+export function measureTextWidth(text: string, style: TextLayoutStyle): number {
+  return width()(text, style);
 }
 
 /** Greedy character wrapping within maxWidth; line feeds always break. */

@@ -7,9 +7,13 @@ import { NetworkError } from "../net/errors";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { netWorld } from "../net/testing";
+import { QelPostManager } from "../post/post-manager";
 import { QelPublishManagerPage } from "../publish/publish-manager";
 import { QelOssRepo } from "../remote-config/oss-repo";
+import { describeBlocks, useTestConfig } from "../rich-text/testing";
+import { statusBarLogical } from "../shared-views/app-bar";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { screenSize } from "../shared-views/screen-size";
 import { QelCommonRepo } from "../usage/common-repo";
 import { currentTopic } from "./current-topic";
 import { QelHomeTopicCellType } from "./records";
@@ -257,6 +261,91 @@ describe("loading", () => {
     expect(vm.chosenChannelSubject.value.name).toBe("全部");
     vm.onHidden();
     expect(currentTopic.currentTopicId).toBe(0);
+  });
+});
+
+describe("official replies", () => {
+  const replied = (id: string, content: string) =>
+    post(id, {
+      content_type: 5,
+      content_sub_type: 0,
+      is_official_reply: true,
+      official_reply_comment: { comment_id: `r${id}`, author_nickname: "官方", comment_content: content },
+    });
+  const previewOf = (v: QelHomeTopicViewModel, id: string) =>
+    v.currentTab.rows.find((r) => r.cellData?.content_id === id)?.cellData?.official_reply_comment
+      ?.previewLines;
+
+  it.each<[string, string, string[][]]>([
+    ["plain text", "<p>感谢反馈</p>", [['"感谢反馈"{#ff525254}']]],
+    ["a picture first", '<img src="https://cdn.test/a.png">', [['"[图片]"{#ff525254}']]],
+    [
+      "a mention and a link",
+      '<p><a href="#uid=9#">小明</a> 看 <a href="https://game.test/x">这里</a></p>',
+      [
+        [
+          'link("@小明" -> #uid=9# #ff813cff)',
+          '" 看 "{#ff525254}',
+          'link("这里" -> https://game.test/x #ff813cff)',
+        ],
+      ],
+    ],
+  ])("%s becomes the comment-styled blocks, each cut at three lines", async (_n, content, want) => {
+    useTestConfig({ white_domain: ["https://game.test/"] });
+    onList = () => ok({ total_count: 1, list: [replied("a", content)], top_list: [] });
+    vm = new QelHomeTopicViewModel({ topic_id: "7", first_channel_id: 32 });
+    vm.pageContext = { brightness: "light" };
+    await vm.requestTopicDetail(true);
+    const blocks = previewOf(vm, "a") ?? [];
+    expect(describeBlocks(blocks)).toEqual(want);
+    expect(blocks.every((b) => b.maxLines === 3 && b.overflow === "ellipsis")).toBe(true);
+    const first = blocks[0]?.spans.find((sp) => sp.kind === "text");
+    expect(first?.kind === "text" ? first.style : null).toMatchObject({ fontSize: 13, height: 1.5 });
+  });
+
+  it("a tap on a link in the preview opens the post at the reply", async () => {
+    useTestConfig({ white_domain: ["https://game.test/"] });
+    onList = () =>
+      ok({
+        total_count: 1,
+        list: [replied("a", '<p><a href="https://game.test/x">这里</a></p>')],
+        top_list: [],
+      });
+    const opened = vi.spyOn(QelPostManager, "openPostDetail").mockImplementation(() => {});
+    await open();
+    const link = previewOf(vm, "a")?.[0]?.spans.find((sp) => sp.kind === "link");
+    if (link?.kind !== "link") throw new Error("no link in the preview");
+    link.node.tap();
+    expect(opened.mock.calls).toEqual([
+      ["a", 5, 0, { showComment: true, topCommentId: "ra", topSecondCommentId: "" }],
+    ]);
+  });
+
+  it("keeps no preview of a page answered after a newer one was asked", async () => {
+    let release = () => {};
+    onList = (p) =>
+      p.sort === 0
+        ? new Promise(
+            (done) =>
+              (release = () =>
+                done(ok({ total_count: 1, list: [replied("old", "<p>旧</p>")], top_list: [] }))),
+          )
+        : ok({ total_count: 1, list: [replied("new", "<p>新</p>")], top_list: [] });
+    vm = new QelHomeTopicViewModel({ topic_id: "7", first_channel_id: 32 });
+    const first = vm.requestTopicDetail(true);
+    await vi.waitFor(() => expect(lists.length).toBe(1));
+    const second = vm.sortList(0);
+    release();
+    await Promise.all([first, second]);
+    expect(shown(vm)).toEqual(["new"]);
+    expect(previewOf(vm, "new")?.length).toBe(1);
+  });
+
+  it("sizes the header and the pinned bar from the screen", () => {
+    const v = new QelHomeTopicViewModel({ topic_id: "7" });
+    expect(v.headerHeight).toBeCloseTo((screenSize().width / 390) * 207);
+    expect(v.navigationBarHeight).toBe(statusBarLogical() + 44);
+    v.disposed();
   });
 });
 

@@ -7,7 +7,6 @@ import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { PagerController } from "../home/controllers";
 import { QelContentHomeListOperationConfigModel } from "../home/feed-records";
-import { replyLines } from "../home/home-main-view-model";
 import { QelHomeManager } from "../home/home-manager";
 import { QelHomeRepo } from "../home/home-repo";
 import type { QelContentPostModel } from "../home/post-record";
@@ -16,17 +15,22 @@ import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
 import { NetworkError } from "../net/errors";
 import type { HttpRes } from "../net/http-res";
+import type { QelPostCommentModel } from "../post/records";
 import { QelManagerRepo } from "../post-actions/manager-repo";
 import { QelPublishManagerPage } from "../publish/publish-manager";
 import { textOf } from "../records/reader";
 import { QelOssRepo } from "../remote-config/oss-repo";
+import { statusBarLogical } from "../shared-views/app-bar";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
+import { screenSize } from "../shared-views/screen-size";
 import { BaseViewModel } from "../shell/base";
+import type { ThemeContext } from "../theme/app-theme";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelTopicLog } from "../usage/topic-log";
 import { setCurrentTopic } from "./current-topic";
 import { QelHomeTopicCellModel, QelHomeTopicCellType, QelHomeTopicModel } from "./records";
+import { transmitCommentContent } from "./reply-preview";
 import { QelTopicRepo, TOPIC_PAGE_SIZE } from "./topic-repo";
 
 const TAG = "QelHomeTopicViewModel";
@@ -137,6 +141,19 @@ export class QelHomeTopicViewModel extends BaseViewModel {
   );
   chosenChannel: QelContentFirstChannelModel | undefined;
   publishedPost: QelContentPostModel | undefined;
+  /** The page's theme, set when it starts; the official replies' previews take their colour from it. */
+  pageContext: ThemeContext | null = null;
+
+  /** The header picture's height: 207 on a 390-wide screen, in proportion. */
+  get headerHeight(): number {
+    return (screenSize().width / 390) * 207;
+  }
+
+  /** The pinned navigation bar's height: the status bar and 44. */
+  get navigationBarHeight(): number {
+    return statusBarLogical() + 44;
+  }
+
   /** The bus tag of this page's observers: one per page, so two topic pages never silence each other. */
   readonly busTag: string;
 
@@ -253,6 +270,15 @@ export class QelHomeTopicViewModel extends BaseViewModel {
       QelLogger.debug(`stale topic page ${page} of tab ${index} dropped`, { tag: TAG });
       return;
     }
+    if (r.code === 0 && r.data) {
+      // The previews are parsed one post after another before any row changes.
+      for (const post of [...r.data.top_list, ...r.data.list]) {
+        const reply = post.official_reply_comment;
+        if (post.is_official_reply === true && reply)
+          await this.transmitCommentContent(reply, post.content_type ?? 0, post, this.pageContext);
+      }
+      if (this.isDisposed || gen !== tab.generation) return;
+    }
     tab.firstPending = false;
     if (tabIndex !== -1 && tabIndex !== this.currentTabIndex) {
       this.tabStates[tabIndex]?.refreshController.finishRefresh("success");
@@ -299,11 +325,7 @@ export class QelHomeTopicViewModel extends BaseViewModel {
     } else {
       tab.rows = tab.rows.filter((x) => x.cellType !== QelHomeTopicCellType.CONTENT_EMPTY);
       tab.showEmptyRow = false;
-      for (const post of list) {
-        if (post.is_official_reply === true && post.official_reply_comment)
-          QelHomeTopicViewModel.transmitCommentContent(post);
-        tab.rows.push(QelHomeTopicCellModel.content(post));
-      }
+      for (const post of list) tab.rows.push(QelHomeTopicCellModel.content(post));
     }
     tab.pageIndex = page;
     tab.noMore = data.list.length < TOPIC_PAGE_SIZE;
@@ -313,12 +335,14 @@ export class QelHomeTopicViewModel extends BaseViewModel {
     tab.refreshController.setNoMore(tab.noMore);
   }
 
-  /** The official reply's preview: at most three lines of its text, "[图片]" for a picture. */
-  static transmitCommentContent(post: QelContentPostModel): void {
-    const reply = post.official_reply_comment;
-    if (!reply) return;
-    const text = reply.comment_content ?? "";
-    reply.displayLines = text.startsWith("<img") ? ["[图片]"] : replyLines(text);
+  /** The official reply's preview blocks, parsed with the comment style of the page. */
+  transmitCommentContent(
+    comment: QelPostCommentModel,
+    contentType: number,
+    post: QelContentPostModel,
+    context: ThemeContext | null,
+  ): Promise<void> {
+    return transmitCommentContent(comment, contentType, post, context, screenSize().width - 48);
   }
 
   // ---- tabs, sort and channel ----

@@ -35,6 +35,7 @@ import {
   titleSpans,
 } from "../post-card";
 import styles from "./PostCard.module.css";
+import { richBlockElement } from "./rich-block-dom";
 
 // The post card built straight into the document. Cards come into a long list several times a
 // second while it scrolls; built here each costs a few element calls instead of the passes of
@@ -66,6 +67,8 @@ export interface PostCardOptions {
   highlight?: string;
   /** A text of what changes in place on the record (like state, counts); the card redraws when it does. */
   shown?: string;
+  /** A card of a topic page: its official reply shows the reply's first preview block. */
+  isFromTopicList?: boolean;
 }
 
 const IMG = "assets/images/";
@@ -129,7 +132,8 @@ export function changingState(p: QelContentPostModel): string {
 
 /** The part of it that changes more than the counts: the card is built again when it does. */
 function layoutState(p: QelContentPostModel): string {
-  return `${p.content_status}/${p.official_reply_comment?.displayLines?.length ?? 0}`;
+  const reply = p.official_reply_comment;
+  return `${p.content_status}/${reply?.displayLines?.length ?? 0}/${reply?.previewLines?.length ?? 0}`;
 }
 
 /** One card's content in its `article`, drawn again when the list gives it new options. */
@@ -194,7 +198,8 @@ export class PostCardDom {
       d.highlight === o.highlight &&
       d.sceneType === o.sceneType &&
       d.isPublish === o.isPublish &&
-      d.isFromSearch === o.isFromSearch
+      d.isFromSearch === o.isFromSearch &&
+      d.isFromTopicList === o.isFromTopicList
     );
   }
 
@@ -352,6 +357,15 @@ export class PostCardDom {
     const reply = p.is_official_reply ? p.official_reply_comment : undefined;
     if (reply) {
       const lines = reply.displayLines;
+      // A topic page's card shows the first of the reply's parsed blocks, a feed's its lines.
+      const block = reply.previewLines?.[0];
+      const content = o.isFromTopicList
+        ? block
+          ? richBlockElement(block, this.pictures, o.theme)
+          : null
+        : lines
+          ? h("div", styles.replyText, undefined, lines.join("\n"))
+          : null;
       body.append(
         h(
           "div",
@@ -363,7 +377,7 @@ export class PostCardDom {
             undefined,
             h("span", undefined, undefined, reply.author_nickname ?? ""),
           ),
-          lines ? h("div", styles.replyText, undefined, lines.join("\n")) : null,
+          content,
         ),
       );
     }

@@ -7,7 +7,8 @@ import { QelTopicListModel } from "../../post-actions/topic-record";
 import { routeBuilder } from "../../shell/route-table";
 import { QelPublishManagerPage } from "../publish-manager";
 import { publishRoutes } from "../routes";
-import { QelTopicViewModel } from "./topic-view-model";
+import { QelTopicRepo, QelTopicViewModel } from "./topic-view-model";
+import { QelTopicsAllModel } from "./topics-all-record";
 
 let seen: SeenRequest[];
 let toasts: string[];
@@ -46,6 +47,47 @@ describe("the channel's topics", () => {
     expect(seen[0].url).toContain("first_channel_id=32");
     expect(vm.topicStateSubject.value).toBe(state);
     expect(vm.topList).toEqual(tabs);
+  });
+
+  it.each<[string, () => Response | Promise<Response>, unknown]>([
+    [
+      "a whole answer",
+      () =>
+        json({
+          code: 0,
+          message: "",
+          data: {
+            total_count: 1,
+            list: [{ topic_id: 1 }],
+            activity_total_count: 1,
+            activity_list: [{ topic_id: 2 }],
+          },
+        }),
+      { total_count: 1, list: [1], activity_total_count: 1, activity_list: [2] },
+    ],
+    [
+      "a bad element, which is skipped",
+      () => json({ code: 0, message: "", data: { list: [{ topic_id: "x" }, { topic_id: 3 }] } }),
+      { total_count: null, list: [3], activity_total_count: null, activity_list: null },
+    ],
+    [
+      "a count of the wrong type",
+      () => json({ code: 0, message: "", data: { total_count: "1", list: [{ topic_id: 3 }] } }),
+      { total_count: null, list: null, activity_total_count: null, activity_list: null },
+    ],
+    [
+      "a refusal",
+      () => json({ code: 500, message: "坏了", data: null }),
+      { total_count: null, list: null, activity_total_count: null, activity_list: null },
+    ],
+  ])("the channel's topic list reads %s as one record", async (_n, a, want) => {
+    answer = a;
+    const r = await QelTopicRepo.requestChannelTopicList(32);
+    expect(r.data).toBeInstanceOf(QelTopicsAllModel);
+    const m = (r.data as QelTopicsAllModel).toJson();
+    expect(Object.keys(m)).toEqual(["total_count", "list", "activity_total_count", "activity_list"]);
+    const ids = (v: unknown) => (Array.isArray(v) ? v.map((t) => (t as { topic_id: number }).topic_id) : v);
+    expect({ ...m, list: ids(m.list), activity_list: ids(m.activity_list) }).toEqual(want);
   });
 
   it("tells a refusal from a network failure", async () => {

@@ -3,11 +3,12 @@ import { launchConfigStore } from "../../config/launch-config";
 import { toastOf } from "../../feedback/answer";
 import { QelToast, SERVER_ERROR_TEXT } from "../../feedback/toast";
 import { QelLogger } from "../../log/logger";
-import type { HttpRes } from "../../net/http-res";
+import { HttpRes } from "../../net/http-res";
 import { HttpUnit } from "../../net/http-unit";
 import { QelTopicListModel } from "../../post-actions/topic-record";
 import { isPlainMap, type JsonMap } from "../../records/reader";
 import { BaseViewModel } from "../../shell/base";
+import { QelTopicsAllModel } from "./topics-all-record";
 
 // The topic picker: the channel's recommended and activity topics, a debounced keyword search
 // whose stale answers are dropped, and the choice with its limits.
@@ -40,17 +41,20 @@ function toastFailure(res: HttpRes): void {
 }
 
 export const QelTopicRepo = {
-  async requestChannelTopicList(
-    firstChannelId: number,
-  ): Promise<{ res: HttpRes; list: QelTopicListModel[]; activity: QelTopicListModel[] }> {
-    const res = await HttpUnit.get(TOPIC_PATHS.list, { parameters: { first_channel_id: firstChannelId } });
-    const data: JsonMap | null = res.code === 0 && isPlainMap(res.data?.data) ? res.data.data : null;
-    if (!data) toastFailure(res);
-    return {
-      res,
-      list: readTopics(data?.list, "topic list"),
-      activity: readTopics(data?.activity_list, "activity topics"),
-    };
+  /** The channel's topics; an empty record when the answer failed or cannot be read. */
+  async requestChannelTopicList(firstChannelId: number): Promise<HttpRes<QelTopicsAllModel>> {
+    const r = await HttpUnit.get(TOPIC_PATHS.list, { parameters: { first_channel_id: firstChannelId } });
+    const data: JsonMap | null = r.code === 0 && isPlainMap(r.data?.data) ? r.data.data : null;
+    if (!data) toastFailure(r);
+    let model = new QelTopicsAllModel();
+    if (data) {
+      try {
+        model = QelTopicsAllModel.fromJson(data);
+      } catch (e) {
+        QelLogger.warning(`topic list unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    return new HttpRes(r.code, model, r.message, r.error);
   },
 
   async requestSearchList(keyword: string): Promise<{ res: HttpRes; hits: QelTopicListModel[] }> {
@@ -99,15 +103,15 @@ export class QelTopicViewModel extends BaseViewModel {
 
   async getTopicsList(): Promise<void> {
     this.publish(this.topicStateSubject, "loading");
-    const { res, list, activity } = await QelTopicRepo.requestChannelTopicList(this.firstChannelId);
+    const res = await QelTopicRepo.requestChannelTopicList(this.firstChannelId);
     if (this.isDisposed) return;
     if (res.code !== 0) {
       this.publish(this.topicStateSubject, res.error !== null ? "netError" : "loadFail");
       return;
     }
     this.publish(this.topicStateSubject, "suc");
-    this.dataSource = list;
-    this.activitys = activity;
+    this.dataSource = res.data?.list ?? [];
+    this.activitys = res.data?.activity_list ?? [];
     this.publish(this.listRefreshSubject, this.currentPage);
     if (this.currentPage === 0 && this.activitys.length === 0 && this.topList.length === 2) {
       this.topList = [TOPIC_TABS[0]];

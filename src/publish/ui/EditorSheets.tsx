@@ -244,6 +244,7 @@ export function VoteSheet(p: {
         <input
           placeholder="请填写投票标题，不超过 15 字"
           value={model.title}
+          onFocus={() => model.changeOptionFocusIndex(null)}
           onChange={(e) => set(() => model.setTitle(e.target.value))}
           data-testid="vote-title"
         />
@@ -258,6 +259,7 @@ export function VoteSheet(p: {
             }}
             placeholder="请填写选项，不超过 15 字"
             value={o}
+            onFocus={() => model.changeOptionFocusIndex(i)}
             onChange={(e) => set(() => model.setOption(i, e.target.value))}
             data-testid={`vote-option-${i}`}
           />

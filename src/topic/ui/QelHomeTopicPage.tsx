@@ -52,8 +52,8 @@ import {
 import styles from "./QelHomeTopicPage.module.css";
 
 const IMG = "assets/images/";
-/** What stays of the header once rolled up: the navigation row's height and 40 of the sort bar. */
-const pinnedHeight = () => statusBarLogical() + 44 + 40;
+/** What stays of the header once rolled up: the navigation bar and 40 of the sort bar. */
+const pinnedHeight = (vm: QelHomeTopicViewModel) => vm.navigationBarHeight + 40;
 let instances = 0;
 
 function Badge({ topic, small }: { topic: QelHomeTopicModel | undefined; small?: boolean }) {
@@ -537,7 +537,7 @@ function TabList({
     deletePost: (id, manage) => vm.deleteContent(id, { manage }),
   };
   // Held once the header has rolled up to its pinned last part, where the list pins it.
-  const pinned = pinnedHeight();
+  const pinned = pinnedHeight(vm);
   const collapseAt = headerHeight + 33 - pinned;
   useEffect(() => {
     const el = scroller.current;
@@ -581,6 +581,7 @@ function TabList({
           theme={theme}
           screenWidth={size.width}
           sceneType={vm.sceneType}
+          isFromTopicList
         />
       );
     return <StateBlock tab={tab} vm={vm} height={(size.height * 2) / 3} />;
@@ -642,8 +643,11 @@ export default function QelHomeTopicPage({
   const count = useSubject(vm.tabCountSubject);
   const current = useSubject(vm.tabIndexSubject);
   const pageState = useSubject(vm.tabStates[0]?.pageStateSubject ?? vm.currentTab.pageStateSubject);
-  const width = screenSize().width;
-  const headerHeight = (width / 390) * 207;
+  const headerHeight = vm.headerHeight;
+  // Before the first load below: the previews of official replies take the page's colours.
+  useEffect(() => {
+    vm.pageContext = theme;
+  }, [vm, theme]);
   useEffect(() => {
     void vm.requestTopicDetail(true);
     void QelCommonRepo.instance.postChannelActionLog(10, String(vm.topicId), -1);
