@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { callModule, SHARED } from "./helpers";
 
 test("log lines reach the day's file and the host reads them through uploadTessalLog", async ({ page }) => {
