@@ -76,6 +76,21 @@ describe("logger", () => {
     }
   });
 
+  it("hands the files info lines and above, in order, while the console gets every line", () => {
+    capture();
+    const handed: string[] = [];
+    QelLogger.setRecordSink((lines) => handed.push(...lines.map((l) => l.split("-").at(-1)!)));
+    QelLogger.info("i1");
+    QelLogger.debug("d");
+    QelLogger.error("e");
+    QelLogger.flush();
+    QelLogger.debug("only debug");
+    QelLogger.flush();
+    expect(handed).toEqual(["i1", "e"]);
+    expect(printed.map((p) => p.line.split("-").at(-1))).toEqual(["i1", "d", "e", "only debug"]);
+    QelLogger.setRecordSink(null);
+  });
+
   it("writes level, tag, caller and message, behind the record time", () => {
     capture();
     new Caller().speak();

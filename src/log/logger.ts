@@ -18,11 +18,14 @@ const LEVEL_LIMITS = [Level.FINE, Level.INFO, Level.WARNING, Level.SEVERE] as co
 
 /**
  * Where records go besides the console (the log-file writer installs itself here). It gets
- * the printed texts of one task's records at once, in the order they were logged.
+ * the printed texts of info level and above of one hand-over at once, in the order they were logged.
  */
 export type RecordSink = (printed: readonly string[]) => void;
 
 export const SLICE = 800;
+
+/** The least level the record sink (the log files) gets. */
+export const FILE_LEVEL: number = Level.INFO;
 
 /** "file:line-Class-method" of a logging call; the build writes it at each call site. */
 export type CallSite = string;
@@ -105,7 +108,16 @@ function flushRecords(): void {
       from = i;
     }
   }
-  sink?.(lines);
+  if (sink) {
+    // Debug lines stay on the console: in the files they would drown what a page open did.
+    let kept: string[] = lines;
+    for (let i = 0; i < levels.length; i++) {
+      if (levels[i] >= FILE_LEVEL) continue;
+      kept = lines.filter((_, j) => levels[j] >= FILE_LEVEL);
+      break;
+    }
+    if (kept.length > 0) sink(kept);
+  }
 }
 
 function handleRecord(level: number, message: string): void {
