@@ -65,5 +65,5 @@ test("opening a post writes a few KB of log, with neither the post's text nor wh
   expect(shown.length).toBeGreaterThan(20);
   expect(written).not.toContain(shown.slice(0, 20));
   // Answers by their code, size and keys.
-  expect(written).toMatch(/长度:\d+ : \d+ chars, code=0, message="", data=\{[^\n]*\d+ keys\}/);
+  expect(written).toMatch(/长度:\d+ : \d+ chars, "code":0, message="", data=\{[^\n]*\d+ keys\}/);
 });

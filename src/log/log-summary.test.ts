@@ -36,7 +36,7 @@ describe("log summaries", () => {
       return v;
     });
     expect(got).toBe(
-      `${text.length} chars, code=0, message="ok", data={content_id: 9, list: [2], 4 keys}, keys=extra`,
+      `${text.length} chars, "code":0, message="ok", data={content_id: 9, list: [2], 4 keys}, keys=extra`,
     );
     expect(got).not.toContain("post text");
   });

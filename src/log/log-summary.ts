@@ -59,7 +59,9 @@ export function answerSummary(text: string, mask: (v: unknown) => unknown = (v) 
     return `${size}: ${summarize(parsed)}`;
   const { code, message, data, ...rest } = parsed as Record<string, unknown>;
   const parts = [size];
-  if (code !== undefined) parts.push(`code=${scalar(code)}`);
+  // Written as the answer has it, so a search for the code finds it.
+  if (code !== undefined)
+    parts.push(`"code":${typeof code === "string" ? JSON.stringify(code.slice(0, 40)) : scalar(code)}`);
   // The server's message says what went wrong; it is the server's text, not the user's.
   if (typeof message === "string") parts.push(`message=${JSON.stringify(message.slice(0, 80))}`);
   if (data !== undefined) parts.push(`data=${dataSummary(data)}`);
