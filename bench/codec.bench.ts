@@ -128,13 +128,14 @@ export function benchCodec(rounds = 11, msPerRun = 120): BenchResult<CodecFigure
     protobufjs: { encode: median(got.encodePb), decode: median(got.decodePb) },
     bytes: { ours: ourBytes.length, protobufjs: pbBytes.length },
   };
+  const spread = (xs: number[]) => `${Math.min(...xs).toFixed(2)} … ${Math.max(...xs).toFixed(2)}`;
   const ops = (n: number) => `${Math.round(n).toLocaleString("en").padStart(11)} ops/s`;
   return {
     figures,
     lines: [
       `game-event codec vs protobufjs (2 ints, a text, 4 texts, 8 ints; ${ourBytes.length} vs ${pbBytes.length} bytes; median of ${rounds} interleaved rounds)`,
-      `  encode  ours ${ops(figures.ours.encode)}  protobufjs ${ops(figures.protobufjs.encode)}  ratio ${figures.encodeRatio.toFixed(2)}`,
-      `  decode  ours ${ops(figures.ours.decode)}  protobufjs ${ops(figures.protobufjs.decode)}  ratio ${figures.decodeRatio.toFixed(2)}`,
+      `  encode  ours ${ops(figures.ours.encode)}  protobufjs ${ops(figures.protobufjs.encode)}  ratio ${figures.encodeRatio.toFixed(2)} (spread ${spread(encRatios)})`,
+      `  decode  ours ${ops(figures.ours.decode)}  protobufjs ${ops(figures.protobufjs.decode)}  ratio ${figures.decodeRatio.toFixed(2)} (spread ${spread(decRatios)}; goal ≥ 1.5)`,
     ],
   };
 }
