@@ -1,16 +1,17 @@
 import { defineConfig } from "@playwright/test";
+import { e2ePort, e2eWorkers } from "./e2e/ports";
 
-const port = Number(process.env.E2E_PORT ?? 5290);
-
+// Test files run side by side, each worker with a development host of its own (e2e/fixtures.ts);
+// the tests of one file run in order, as some build on the one before.
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
   timeout: 30_000,
   fullyParallel: false,
-  workers: 1,
+  workers: e2eWorkers(),
   reporter: process.env.CI ? [["list"], ["json", { outputFile: "test-results/e2e.json" }]] : "list",
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://127.0.0.1:${e2ePort()}`,
     viewport: { width: 1200, height: 900 },
     launchOptions: {
       // Debian's chromium, never a downloaded browser.
@@ -22,11 +23,5 @@ export default defineConfig({
         "--no-first-run",
       ],
     },
-  },
-  webServer: {
-    command: `PORT=${port} npx tsx devhost/server.ts`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
   },
 });

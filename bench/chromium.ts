@@ -8,6 +8,7 @@ import { build } from "vite";
 import { logCallSites } from "../build/log-sites.ts";
 import browserTests from "../playwright.config.ts";
 import type { BenchResult } from "./harness";
+import { benchPorts } from "./ports";
 
 // Runs benches in Debian's chromium: the page benches under bench/browser are bundled the way
 // the product is (minified, with the log call sites written in) and served from 127.0.0.1, a
@@ -37,7 +38,7 @@ const TYPES: Record<string, string> = {
   ".map": "application/json",
 };
 
-/** A static server over `dir` on a free port of 127.0.0.1. */
+/** A static server over `dir` on the page benches' port of 127.0.0.1. */
 export async function serveFolder(dir: string): Promise<{ url: string; server: Server }> {
   const server = createServer(async (req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
@@ -60,7 +61,10 @@ export async function serveFolder(dir: string): Promise<{ url: string; server: S
       res.writeHead(404).end();
     }
   });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(benchPorts.pageBenches, "127.0.0.1", resolve);
+  });
   const address = server.address();
   if (address === null || typeof address === "string") throw new Error("the bench server has no port");
   return { url: `http://127.0.0.1:${address.port}/`, server };

@@ -2,7 +2,8 @@ import protobuf from "protobufjs";
 import { QelByteStream } from "../src/protobuf/byte-stream";
 import { encodeFields } from "../src/protobuf/encoder";
 import { QelEncodingProtocol } from "../src/protobuf/encoding-protocol";
-import { type QelInt, QelProtoBufSerializer as S } from "../src/protobuf/serializer";
+import { eventDecoder } from "../src/protobuf/event-decoder";
+import type { QelInt } from "../src/protobuf/serializer";
 import { type BenchResult, median } from "./harness";
 
 // The game-event codec next to protobufjs on a message of the same shape, both run in turns
@@ -19,13 +20,16 @@ class BenchEvent extends QelEncodingProtocol {
     encodeFields(s, [this.id, this.score, this.name, this.tags, this.values]);
   }
   override decodeFromStream(s: QelByteStream): void {
-    this.id = S.decodeInt(1, s);
-    this.score = S.decodeInt(2, s);
-    this.name = S.decodeString(3, s);
-    this.tags = S.decodeStringList(4, s) ?? [];
-    this.values = S.decodeIntList(5, s) ?? [];
+    const v = decodeBenchEvent(s);
+    this.id = v[0];
+    this.score = v[1];
+    this.name = v[2];
+    this.tags = v[3] ?? [];
+    this.values = v[4] ?? [];
   }
 }
+
+const decodeBenchEvent = eventDecoder(["int", "int", "string", { list: "string" }, { list: "int" }]);
 
 const sample = {
   id: 1234567,
@@ -124,13 +128,14 @@ export function benchCodec(rounds = 11, msPerRun = 120): BenchResult<CodecFigure
     protobufjs: { encode: median(got.encodePb), decode: median(got.decodePb) },
     bytes: { ours: ourBytes.length, protobufjs: pbBytes.length },
   };
+  const spread = (xs: number[]) => `${Math.min(...xs).toFixed(2)} … ${Math.max(...xs).toFixed(2)}`;
   const ops = (n: number) => `${Math.round(n).toLocaleString("en").padStart(11)} ops/s`;
   return {
     figures,
     lines: [
       `game-event codec vs protobufjs (2 ints, a text, 4 texts, 8 ints; ${ourBytes.length} vs ${pbBytes.length} bytes; median of ${rounds} interleaved rounds)`,
-      `  encode  ours ${ops(figures.ours.encode)}  protobufjs ${ops(figures.protobufjs.encode)}  ratio ${figures.encodeRatio.toFixed(2)}`,
-      `  decode  ours ${ops(figures.ours.decode)}  protobufjs ${ops(figures.protobufjs.decode)}  ratio ${figures.decodeRatio.toFixed(2)}`,
+      `  encode  ours ${ops(figures.ours.encode)}  protobufjs ${ops(figures.protobufjs.encode)}  ratio ${figures.encodeRatio.toFixed(2)} (spread ${spread(encRatios)})`,
+      `  decode  ours ${ops(figures.ours.decode)}  protobufjs ${ops(figures.protobufjs.decode)}  ratio ${figures.decodeRatio.toFixed(2)} (spread ${spread(decRatios)}; goal ≥ 1.5)`,
     ],
   };
 }

@@ -6,6 +6,7 @@ import { SESSION_SEED } from "../devhost/backend/seed";
 import { portInUse } from "../devhost/ports";
 import { Fingers } from "../e2e/pointers";
 import { type BenchResult, median } from "./harness";
+import { benchPorts } from "./ports";
 
 // The home feed in the development host, in Debian's chromium with the CPU slowed four times:
 // the time from loading the host to the first feed card on screen, then a 1,000-post feed
@@ -13,7 +14,7 @@ import { type BenchResult, median } from "./harness";
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const root = fileURLToPath(new URL("..", import.meta.url));
-const PORT = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 5400);
+const PORT = benchPorts.homeFeed;
 
 export interface HomeFeedFigures {
   bootMs: number;

@@ -1,9 +1,10 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
 import type { Browser, Frame, Page } from "@playwright/test";
+import { portInUse } from "../devhost/ports";
 import { Fingers, type Point } from "../e2e/pointers";
 import type { BenchResult } from "./harness";
+import { benchPorts } from "./ports";
 
 // Frames of the full-screen photo viewer while fingers pinch a picture and page through the
 // seeded gallery, in the development host in Debian's chromium. A frame's time is the main
@@ -28,23 +29,14 @@ export interface PhotoViewerFigures {
   runs: { cpu: number; pinch: FrameFigures; paging: FrameFigures }[];
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once("error", reject);
-    s.listen(0, "127.0.0.1", () => {
-      const a = s.address();
-      s.close(() => (a && typeof a !== "string" ? resolve(a.port) : reject(new Error("no port"))));
-    });
-  });
-}
-
-/** The development host on two free ports, from a fresh build. */
+/** The development host on its two bench ports, from a fresh build. */
 async function startDevhost(): Promise<{ url: string; child: ChildProcess }> {
   const built = spawnSync("npm", ["run", "build:devhost"], { cwd: root, encoding: "utf8" });
   if (built.status !== 0) throw new Error(`the devhost build failed:\n${built.stdout}\n${built.stderr}`);
-  const port = await freePort();
-  const backend = await freePort();
+  const port = benchPorts.photoViewer;
+  const backend = port + 1;
+  if ((await portInUse(port)) || (await portInUse(backend)))
+    throw new Error(`port ${port} or ${backend} is in use: stop what listens there or set BENCH_PORT`);
   const child = spawn(process.execPath, ["--import", "tsx", "devhost/server.ts"], {
     cwd: root,
     env: { ...process.env, PORT: String(port), BACKEND_PORT: String(backend) },

@@ -1,4 +1,5 @@
-import { expect, type Frame, test } from "@playwright/test";
+import type { Frame } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { bootHost, calls } from "./helpers";
 
 // The shared kit from the module's side: it asks, the development host draws.

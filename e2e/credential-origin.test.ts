@@ -1,5 +1,6 @@
-import { expect, type Page, type Request, test } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
+import { expect, test } from "./fixtures";
 import { bootHost, callModule, SHARED } from "./helpers";
 
 // Credential headers go to the configured server's origin only: not to an address that merely

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { bootHost, callModule, calls, SHARED } from "./helpers";
 
 // Host calls that reach the community backend get the seeded, wire-shaped answers.

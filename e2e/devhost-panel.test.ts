@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { bootHost, calls } from "./helpers";
 
 // The development host's panel as a developer uses it every day.

@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
-import { callModule, SHARED } from "./helpers";
+import { expect, test } from "./fixtures";
+import { bootHost, callModule, SHARED } from "./helpers";
 
 test("log lines reach the day's file and the host reads them through uploadTessalLog", async ({ page }) => {
   // Only the host channel is needed here, not the whole start-up.
@@ -39,4 +39,31 @@ test("log lines reach the day's file and the host reads them through uploadTessa
   await page.locator("summary", { hasText: "Log files" }).click();
   await page.getByTestId("devhost-log-read").click();
   await expect(page.getByTestId("devhost-log-text")).toContainText(`${marker}_3`);
+});
+
+test("opening a post writes a few KB of log, with neither the post's text nor whole answers", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  const logText = async () =>
+    (await page.evaluate(() => window.devhostLogs!.read("0"))).map((l) => l.text).join("");
+  // Start-up's lines are in the file before the post opens.
+  await expect.poll(async () => (await logText()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  await page.waitForTimeout(1500);
+  const before = (await logText()).length;
+
+  await callModule(page, SHARED, "request_open_post_detail_page", { id: "322-9", type: 5, subType: 0 });
+  const screen = frame.getByTestId("post-detail-page").last();
+  await expect(screen.getByTestId("post-author")).toBeVisible();
+  const shown = (await screen.getByTestId("post-body").innerText()).trim();
+  await page.waitForTimeout(1500);
+
+  const written = (await logText()).slice(before);
+  const bytes = new TextEncoder().encode(written).length;
+  // About 7.5 KB today (from 38 KB): the rest is the info lines of the pages and the client.
+  expect(bytes, written).toBeLessThanOrEqual(8 * 1024);
+  expect(shown.length).toBeGreaterThan(20);
+  expect(written).not.toContain(shown.slice(0, 20));
+  // Answers by their code, size and keys.
+  expect(written).toMatch(/长度:\d+ : \d+ chars, "code":0, message="", data=\{[^\n]*\d+ keys\}/);
 });

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
+import { expect, test } from "./fixtures";
 import { bootHost, callModule, calls, SHARED } from "./helpers";
 
 // A player logs in from the panel, plays with roles and logs out; the token lives in the host's

@@ -1,4 +1,5 @@
-import { expect, type Frame, type Page, test } from "@playwright/test";
+import type { Frame, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { calls } from "./helpers";
 
 // The more-actions sheet on the test-only harness page (e2e/harness/MoreSheetScenes.tsx):

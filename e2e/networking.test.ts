@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { bootHost, calls } from "./helpers";
 
 // The module's signed requests and game events, end to end through the development host.

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { Fingers } from "./pointers";
 
 // The module's photo view alone on a 375 × 667 screen: pinch, tap to leave, and the download

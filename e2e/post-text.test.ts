@@ -1,5 +1,6 @@
-import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
+import type { Frame, Locator, Page } from "@playwright/test";
 import { RENDERER_ATTRIBUTES, XSS_VECTORS } from "../src/rich-text/xss-vectors";
+import { expect, test } from "./fixtures";
 import { calls, openSignedInHome } from "./helpers";
 import { Fingers } from "./pointers";
 

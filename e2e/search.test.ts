@@ -1,5 +1,6 @@
-import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
+import type { Frame, Locator, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
+import { expect, test } from "./fixtures";
 import { bootHost, CONTAINER, callModule, calls, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 

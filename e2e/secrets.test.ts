@@ -1,6 +1,7 @@
-import { expect, type Frame, type Page, test } from "@playwright/test";
+import type { Frame, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { DEV_SIGN_KEY } from "../src/net/sign-key";
+import { expect, test } from "./fixtures";
 import { bootHost, callModule, SHARED } from "./helpers";
 
 // A logged-in session uses every kind of secret; none may stay behind in storage, logs or console.

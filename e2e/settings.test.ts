@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { bootHost, calls } from "./helpers";
 
 test("the dark-mode page loads as its own chunk, switches the theme and keeps the choice", async ({

@@ -1,4 +1,5 @@
-import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
+import type { Frame, Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { calls } from "./helpers";
 import { Fingers } from "./pointers";
 

@@ -1,5 +1,5 @@
 import { writeFileSync } from "node:fs";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { bootHost, CONTAINER, callModule, calls, SHARED } from "./helpers";
 
 test("the module starts, the host opens and closes pages by name", async ({ page }) => {

@@ -1,4 +1,5 @@
-import { expect, type Frame, type Page, test } from "@playwright/test";
+import type { Frame, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { bootHost, calls } from "./helpers";
 
 // Pictures picked with the host's picker go up to the storage stand-in and come back from the

@@ -6,12 +6,13 @@ import { QelLogFiles } from "../../src/log/log-files";
 import { QelLogger } from "../../src/log/logger";
 import { setupLogFiles } from "../../src/log/setup";
 import type { BenchResult } from "../harness";
+import { median } from "../harness";
 import type { BrowserBench } from "./entry";
-import { costPerUnit } from "./tasks";
+import { costPerUnit, runTasks } from "./tasks";
 
 // The logger as the product runs it: the call sites written by the build, the real console,
 // and the writer in its Web Worker appending to the Origin Private File System. Timed is the
-// page's own time: the calls and the hand-over at the end of each task.
+// page's own time: the calls and their share of the hand-overs.
 
 class PlaylistScreen {
   count = 0;
@@ -74,34 +75,59 @@ async function run(): Promise<BenchResult> {
   const post = await costPerUnit(() => port.port1.postMessage({ filePath: "/f", content: text }), 1, 500, 7);
   port.port1.close();
 
+  // A task with one line next to a task with one console call of a line as long, in turns.
+  const overConsole: number[] = [];
+  for (let r = 0; r < 9; r++) {
+    const alone = await runTasks(300, () => console.log(text));
+    const logged = await runTasks(300, () => screen.showTrack());
+    overConsole.push(((logged - alone) * 1000) / 300);
+  }
+
   let sample = "";
+  QelLogger.flush();
   const realLog = console.log;
   console.log = (text: string) => {
     sample = text;
   };
   screen.showTrack();
-  await Promise.resolve();
+  QelLogger.flush();
   console.log = realLog;
 
-  // The writer appends at its own pace, off the main thread; show how far it got.
+  // The writer appends at its own pace, off the main thread: how long it takes to catch up.
   const logged = screen.count + 1;
+  QelLogger.flush();
+  const lastAt = performance.now();
   let inFile = 0;
-  for (let i = 0; i < 50 && inFile < logged; i++) {
-    await new Promise((r) => setTimeout(r, 100));
+  let caughtUpMs = Number.NaN;
+  for (let i = 0; i < 100 && inFile < logged; i++) {
+    await new Promise((r) => setTimeout(r, 50));
     inFile = await linesInFile();
+    if (inFile >= logged) caughtUpMs = performance.now() - lastAt;
   }
   const row = (label: string, xs: number[]) =>
     `  ${label.padEnd(28)}${xs.map((x) => x.toFixed(2).padStart(9)).join("")} µs`;
   return {
-    figures: { perTask: PER_TASK, total, ownShare, consoleCall, microtask, post, inFile, logged },
+    figures: {
+      perTask: PER_TASK,
+      total,
+      ownShare,
+      consoleCall,
+      microtask,
+      post,
+      overConsole: median(overConsole),
+      inFile,
+      logged,
+      caughtUpMs,
+    },
     lines: [
-      "logger in Chromium: main-thread time per line (the calls and the hand-over at the end of each task)",
+      "logger in Chromium: main-thread time per line (the calls and their share of the hand-overs, one per 50 ms)",
       `  ${"lines per task".padEnd(28)}${PER_TASK.map((n) => String(n).padStart(9)).join("")}`,
       row("logger and writer hand-over", ownShare),
       row("the same with the console", total),
       `  per task, the platform's own: a console call ${consoleCall.toFixed(1)} µs (the bench's inspector is attached),`,
       `  a microtask ${microtask.toFixed(1)} µs, a post to the writer ${post.toFixed(1)} µs`,
-      `  the writer had appended ${inFile} of the ${logged} lines 5 s after the last`,
+      `  a task with one line over a task with console.log alone: ${median(overConsole).toFixed(1)} µs (goal ≤ 5; spread ${Math.min(...overConsole).toFixed(1)} … ${Math.max(...overConsole).toFixed(1)} over ${overConsole.length} rounds)`,
+      `  the writer had appended ${inFile} of the ${logged} lines, ${Number.isNaN(caughtUpMs) ? "not all within 5 s" : `all ${Math.round(caughtUpMs)} ms`} after the last`,
       `  sample: ${sample}`,
     ],
   };

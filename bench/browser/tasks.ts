@@ -33,11 +33,21 @@ export async function costPerUnit(
   tasks = 1000,
   rounds = 11,
 ): Promise<number> {
+  return median(await costRounds(body, units, tasks, rounds));
+}
+
+/** `costPerUnit` of every round, for a spread. */
+export async function costRounds(
+  body: () => void,
+  units: number,
+  tasks = 1000,
+  rounds = 11,
+): Promise<number[]> {
   const per: number[] = [];
   for (let r = 0; r < rounds; r++) {
     const empty = await runTasks(tasks, () => {});
     const busy = await runTasks(tasks, body);
     per.push(((busy - empty) * 1000) / (tasks * units));
   }
-  return median(per);
+  return per;
 }

@@ -171,7 +171,7 @@ export class QelAnimalUtil {
   }
 
   disShowAnimalClick(): void {
-    QelLogger.info("disShowAnimalClick");
+    QelLogger.debug("disShowAnimalClick");
     this.imageStream.next({ show: true, isSelect: this.isSelect });
   }
 

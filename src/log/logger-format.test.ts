@@ -35,32 +35,60 @@ describe("logger", () => {
     expect(sliceText(odd).join("")).toBe(odd);
   });
 
-  it("in a page, prints and hands on in a task of its own after the one that logged", async () => {
-    const tasks: (() => void)[] = [];
-    vi.stubGlobal("scheduler", {
-      postTask: (run: () => void) => {
-        tasks.push(run);
-        return Promise.resolve();
-      },
-    });
+  it("in a page, prints and hands on the lines of every task within the bound together, in a task of their own", async () => {
+    vi.useFakeTimers();
+    const listeners = new Map<string, () => void>();
+    const page = { visibilityState: "visible" };
+    vi.stubGlobal("window", globalThis);
+    vi.stubGlobal("document", page);
+    vi.stubGlobal("addEventListener", (type: string, run: () => void) => listeners.set(type, run));
     try {
       vi.resetModules();
-      const { QelLogger: inPage } = await import("./logger");
+      const { QelLogger: inPage, HAND_OVER_MS } = await import("./logger");
       const out: string[] = [];
+      const handed: string[][] = [];
       inPage.setConsole((line) => out.push(line.slice(-1)));
+      inPage.setRecordSink((lines) => handed.push(lines.map((l) => l.slice(-1))));
       inPage.info("a");
-      inPage.info("b");
       await Promise.resolve();
+      // A later task within the bound joins the same hand-over.
+      vi.advanceTimersByTime(HAND_OVER_MS - 1);
+      inPage.info("b");
       expect(out).toEqual([]);
-      expect(tasks).toHaveLength(1);
-      tasks[0]?.();
-      inPage.info("c");
+      vi.advanceTimersByTime(1);
       expect(out).toEqual(["a", "b"]);
-      expect(tasks).toHaveLength(2);
+      expect(handed).toEqual([["a", "b"]]);
+
+      // Lines still waiting when the page goes hidden or away are handed on at once.
+      for (const event of ["visibilitychange", "pagehide"]) {
+        inPage.info(event[0]);
+        page.visibilityState = "hidden";
+        listeners.get(event)?.();
+        page.visibilityState = "visible";
+        expect(handed.at(-1)).toEqual([event[0]]);
+      }
+      vi.advanceTimersByTime(HAND_OVER_MS);
+      expect(out).toEqual(["a", "b", "v", "p"]);
     } finally {
+      vi.useRealTimers();
       vi.unstubAllGlobals();
       vi.resetModules();
     }
+  });
+
+  it("hands the files info lines and above, in order, while the console gets every line", () => {
+    capture();
+    const handed: string[] = [];
+    QelLogger.setRecordSink((lines) => handed.push(...lines.map((l) => l.split("-").at(-1)!)));
+    QelLogger.info("i1");
+    QelLogger.debug("d");
+    QelLogger.error("e");
+    QelLogger.flush();
+    QelLogger.debug("only debug");
+    QelLogger.flush();
+    expect(handed).toEqual(["i1", "e"]);
+    expect(printed.map((p) => p.line.split("-").at(-1))).toEqual(["i1", "d", "e", "only debug"]);
+    QelLogger.setRecordSink(null);
   });
 
   it("writes level, tag, caller and message, behind the record time", () => {

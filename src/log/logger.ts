@@ -18,11 +18,14 @@ const LEVEL_LIMITS = [Level.FINE, Level.INFO, Level.WARNING, Level.SEVERE] as co
 
 /**
  * Where records go besides the console (the log-file writer installs itself here). It gets
- * the printed texts of one task's records at once, in the order they were logged.
+ * the printed texts of info level and above of one hand-over at once, in the order they were logged.
  */
 export type RecordSink = (printed: readonly string[]) => void;
 
 export const SLICE = 800;
+
+/** The least level the record sink (the log files) gets. */
+export const FILE_LEVEL: number = Level.INFO;
 
 /** "file:line-Class-method" of a logging call; the build writes it at each call site. */
 export type CallSite = string;
@@ -67,15 +70,20 @@ function recordTime(ms: number): string {
   return cachedPrefix + (milli < 10 ? `00${milli}` : milli < 100 ? `0${milli}` : String(milli));
 }
 
-// Records are printed and handed to the file together, in order: in a page in a task of their
-// own after the one that logged them, so printing a long answer never lengthens the task before
-// a frame; elsewhere at the end of the task.
-type PostTask = (run: () => void, opts: { priority: "user-visible" }) => Promise<unknown>;
-const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
-const postTask: PostTask | null =
-  typeof scheduler?.postTask === "function" ? scheduler.postTask.bind(scheduler) : null;
-// Nothing waiting is lost with the page.
-if (postTask && typeof addEventListener === "function") addEventListener("pagehide", () => flushRecords());
+// Records are printed and handed to the file together, in order. In a page the lines of every
+// task within HAND_OVER_MS go in one task of their own: a console call and a post to the writer
+// cost far more than a line, and printing a long text never lengthens the task before a frame.
+// Elsewhere (Node, tests) they go at the end of the task.
+/** How long a page's lines wait, at most, to be printed and handed on with the ones after them. */
+export const HAND_OVER_MS = 50;
+const inPage = typeof window !== "undefined" && typeof addEventListener === "function";
+// Nothing waiting is lost with the page: a hidden page may be frozen or closed without a word.
+if (inPage) {
+  addEventListener("pagehide", () => flushRecords());
+  addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") flushRecords();
+  });
+}
 
 let pendingLines: string[] = [];
 let pendingLevels: number[] = [];
@@ -100,7 +108,16 @@ function flushRecords(): void {
       from = i;
     }
   }
-  sink?.(lines);
+  if (sink) {
+    // Debug lines stay on the console: in the files they would drown what a page open did.
+    let kept: string[] = lines;
+    for (let i = 0; i < levels.length; i++) {
+      if (levels[i] >= FILE_LEVEL) continue;
+      kept = lines.filter((_, j) => levels[j] >= FILE_LEVEL);
+      break;
+    }
+    if (kept.length > 0) sink(kept);
+  }
 }
 
 function handleRecord(level: number, message: string): void {
@@ -108,7 +125,7 @@ function handleRecord(level: number, message: string): void {
   pendingLevels.push(level);
   if (!flushQueued) {
     flushQueued = true;
-    if (postTask) void postTask(flushRecords, { priority: "user-visible" });
+    if (inPage) setTimeout(flushRecords, HAND_OVER_MS);
     else queueMicrotask(flushRecords);
   }
 }

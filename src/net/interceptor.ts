@@ -1,4 +1,5 @@
 import { valueText } from "../bridge/values";
+import { answerSummary, summarize } from "../log/log-summary";
 import { QelLogger } from "../log/logger";
 import { QelStringUtil } from "../text/string-util";
 import {
@@ -12,7 +13,6 @@ import {
 const TAG = "Interceptor";
 const MASK = "******";
 const HEARTBEAT = "/v1/user/heartbeat";
-const BODY_LIMIT = 20000;
 
 // Credentials never reach a log line: tokens, secrets, keys, signatures, passwords, tickets,
 // verification and authorisation codes, phone numbers and cookies, whatever their member is called.
@@ -169,7 +169,8 @@ function paramsPart(r: ClientRequest): string {
   if (r.method.toLowerCase() === "get") return JSON.stringify(valueText(q));
   const hasQuery = Object.keys(r.query).length > 0;
   if (!hasQuery && typeof r.body === "object" && r.body !== null && !Array.isArray(r.body)) {
-    return `\n${JSON.stringify(valueText(maskCredentials(r.body)))}`;
+    // A body by its keys and ids: a published post or a comment is the user's own text.
+    return `\n${summarize(maskCredentials(r.body))}`;
   }
   if (hasQuery) return `\n${JSON.stringify(valueText(q))}`;
   return "";
@@ -193,27 +194,24 @@ export const CustomInterceptor: Interceptor = {
 
   onResponse(res: ClientResponse) {
     const url = maskUrl(res.url);
-    let body = isImageUrl(res.url) ? "" : maskBodyText(res.data);
-    if (body.length > BODY_LIMIT) {
-      QelLogger.warning(`${body.length}  is to mach ... ${url}`);
-      body = "=====data is to mach ...=====";
-    }
     if (res.url.includes(HEARTBEAT)) {
       QelLogger.info(`\n\n<<<<========onResponse: ${url}-${res.status}-${res.statusMessage}`);
       return;
     }
+    // The answer by its code, size and keys: a whole answer may hold post texts and personal data.
+    const body = isImageUrl(res.url) ? "" : answerSummary(res.data, maskCredentials);
     QelLogger.info(
       `\n\n<<<<========onResponse: ${url}\n----------------statusMessage----------------\n` +
         `${res.status}：${res.statusMessage}\n----------------headers----------------\nrequestId: ` +
         `[${res.headers.get("x-md-request-id") ?? ""}]\n----------------data----------------\n长度:` +
-        `${body.length} : ${body}\n----------------end----------------\n\n`,
+        `${res.data.length} : ${body}\n----------------end----------------\n\n`,
       { tag: TAG },
     );
   },
 
   onError(e: ClientError) {
     const res = e.response;
-    const body = res === null || isImageUrl(res.url) ? "" : maskBodyText(res.data);
+    const body = res === null || isImageUrl(res.url) ? "" : answerSummary(res.data, maskCredentials);
     QelLogger.info(
       `\n<<<<======== onError:${res ? maskUrl(res.url) : "null"}\n----------------statusMessage----------------\n` +
         `${res?.status ?? "null"}：${res?.statusMessage ?? "null"}\n----------------data----------------\n` +

@@ -8,6 +8,7 @@ import { QelHomeManager } from "../home/home-manager";
 import { QelHomeRepo } from "../home/home-repo";
 import { QelSceneType } from "../home/scene-type";
 import { PostImageUrl } from "../images/post-image-url";
+import { summarize } from "../log/log-summary";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login/login-flows";
 import { NetworkError } from "../net/errors";
@@ -202,7 +203,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   constructor(readonly paramModel: QelPostParamModel) {
     super();
-    log(`帖子vm初始化 ${JSON.stringify(paramModel.toJson())}`);
+    log(`帖子vm初始化 ${summarize(paramModel.toJson(), 1)}`);
     this.needShowTopComment = paramModel.showComment ?? false;
     this.topCommentId = paramModel.topCommentId ?? "";
     this.topSecondCommentId = paramModel.topSecondCommentId ?? "";

@@ -1,6 +1,7 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { LoadingView } from "../feedback/toast";
 import { QelSceneType } from "../home/scene-type";
+import { summarize } from "../log/log-summary";
 import { QelLogger } from "../log/logger";
 import { ForumPhotoViewCell } from "../photo-viewer/photo-viewer";
 import { isTrustedLink } from "../rich-text/link-rules";
@@ -124,7 +125,7 @@ export const QelPostManager = {
         void QelPostManager.getShareParameters(contentId, desc, title, webUrl, icon);
       }
     }
-    QelLogger.info(`openPostDetail info=${JSON.stringify(p.toJson())}`);
+    QelLogger.info(`openPostDetail info=${summarize(p.toJson(), 1)}`);
   },
 
   /** The editor of a published post (its author editing it), by its kind; other kinds open nothing. */
@@ -281,7 +282,7 @@ export const QelPostManager = {
 
   /** The comment composer over the current page, unless a comment is being sent. */
   openPublishComment(context: unknown, model: QelPublishCommentModel, handpickStatus?: number): void {
-    QelLogger.info(`openPublishComment ctx=${String(context)} info=${JSON.stringify(model.toJson())}`);
+    QelLogger.info(`openPublishComment ctx=${String(context)} info=${summarize(model.toJson(), 1)}`);
     if (composerState.sending || context === null || context === undefined) return;
     QelNavigator.push("qel_comment_publish_page", {
       arguments: { data: model.toJson(), handpick_status: handpickStatus ?? 0 },

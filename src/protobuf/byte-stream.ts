@@ -25,19 +25,41 @@ const utf8Decoder = new TextDecoder("utf-8", { ignoreBOM: true });
 /** Short ASCII texts are the common case; below this the platform codecs cost more than a loop. */
 const ASCII_LOOP_MAX = 48;
 
-function decodeUtf8(source: Uint8Array, start: number, end: number): string {
+const fromCodes = String.fromCharCode;
+
+/** The UTF-8 text of `source[start, end)`. */
+export function decodeUtf8(source: Uint8Array, start: number, end: number): string {
   const n = end - start;
   if (n <= ASCII_LOOP_MAX) {
     if (n === 0) return "";
-    // Char codes gathered in an array and made one string at once: concatenating them
-    // character by character costs twice as much.
-    const codes = new Array<number>(n);
-    for (let i = 0; i < n; i++) {
-      const c = source[start + i];
-      if (c > 0x7f) return utf8Decoder.decode(source.subarray(start, end));
-      codes[i] = c;
+    let any = 0;
+    for (let i = start; i < end; i++) any |= source[i];
+    if (any > 0x7f) return utf8Decoder.decode(source.subarray(start, end));
+    // Short texts as one call with their codes as arguments; longer ones gather them in an
+    // array made one string at once (concatenating them one by one costs twice as much).
+    const s = source;
+    const a = start;
+    switch (n) {
+      case 1:
+        return fromCodes(s[a]);
+      case 2:
+        return fromCodes(s[a], s[a + 1]);
+      case 3:
+        return fromCodes(s[a], s[a + 1], s[a + 2]);
+      case 4:
+        return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3]);
+      case 5:
+        return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4]);
+      case 6:
+        return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5]);
+      case 7:
+        return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6]);
+      case 8:
+        return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7]);
     }
-    return String.fromCharCode.apply(null, codes);
+    const codes = new Array<number>(n);
+    for (let i = 0; i < n; i++) codes[i] = s[a + i];
+    return fromCodes.apply(null, codes);
   }
   return utf8Decoder.decode(source.subarray(start, end));
 }
@@ -325,7 +347,10 @@ export class QelByteStream {
     const length = this.getBasicType();
     const p = this.need(length);
     this.pos = p + length;
-    const inner = new QelByteStream(this.eventId, this.src, { start: p, end: p + length });
+    const inner = new QelByteStream(this.eventId, this.src);
+    inner.lo = p;
+    inner.pos = p;
+    inner.hi = p + length;
     inner.depth = this.depth;
     return inner;
   }
