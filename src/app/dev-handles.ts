@@ -1,6 +1,6 @@
 import { QelCommentRepo } from "../comments/comment-repo";
 import { QelPublishCommentModel } from "../comments/records";
-import { QelSceneType } from "../home/scene-type";
+import { QelSceneType } from "../content/scene-type";
 import { QelImagePicker } from "../media/image-picker";
 import { HttpUnit } from "../net/http-unit";
 import { decodeAnswer } from "../net/json-worker";

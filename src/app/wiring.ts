@@ -1,5 +1,6 @@
+import { contentRequests } from "../content/content-requests";
 import { kitNetNotices } from "../feedback/toast";
-import { homeSession } from "../home/home-manager";
+import { homeSession, QelHomeManager } from "../home/home-manager";
 import { QelHeadPhotoUtil } from "../images/avatar";
 import { PYMMainPageModel } from "../journal/pym";
 import { LoginFlows } from "../login/login-flows";
@@ -55,6 +56,14 @@ export function wireLayers(): void {
       ),
       "a web jump",
     );
+  contentRequests.like = (id, type, status, scene) => QelHomeManager.contentLike(id, type, status, scene);
+  contentRequests.collect = (id, status, scene) => QelHomeManager.contentCollect(id, status, scene);
+  contentRequests.follow = async (uid, follow, contentId, scene) => {
+    const { QelHomeRepo } = await import("../home/home-repo");
+    return follow
+      ? QelHomeRepo.followUser(uid, contentId, scene)
+      : QelHomeRepo.unFollowUser(uid, contentId, scene);
+  };
   halfPopupSlots.publishTypeChooser = () =>
     import("../publish/ui/QelpostChooseHome").then((m) => m.QelpostChooseHome);
   QelHeadPhotoUtil.journalConfig = () => PYMMainPageModel.pymMainData;

@@ -3,7 +3,7 @@ import { actionUtl } from "../bus/action-util";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { QelHomeManager } from "../home/home-manager";
-import { QelSceneType } from "../home/scene-type";
+import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login/login-flows";
 import { NetworkError } from "../net/errors";

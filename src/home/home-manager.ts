@@ -15,7 +15,7 @@ import { QelCommonRepo } from "../usage/common-repo";
 import { QelContentFirstChannelModel, QelContentSecondChannelModel } from "./channel-records";
 import { homeCurrent, homeRefreshStream } from "./current-channel";
 import type { QelContentHomeListModel } from "./feed-records";
-import type { QelSceneType } from "./scene-type";
+import type { QelSceneType } from "../content/scene-type";
 
 /** The list state of the home feed: 0 loading, 1 empty first page, 2 refused, 3 transport failure. */
 export type PostListState = 0 | 1 | 2 | 3;

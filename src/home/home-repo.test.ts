@@ -4,7 +4,7 @@ import { QelLogger } from "../log/logger";
 import { HttpRes, type JsonMap, NetworkError } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { QelHomeRepo } from "./home-repo";
-import { QelSceneType } from "./scene-type";
+import { QelSceneType } from "../content/scene-type";
 
 let host: ReturnType<typeof recordingHost>;
 let answer: HttpRes;

@@ -7,7 +7,7 @@ import { isPlainMap } from "../records/reader";
 import { QelContentHomeListModel, QelContentHomeRecoListModel } from "./feed-records";
 import { QelHomeOfficialListModel } from "./official-records";
 
-import type { QelSceneType } from "./scene-type";
+import type { QelSceneType } from "../content/scene-type";
 
 const info = (line: string) => QelLogger.info(line, { tag: "" });
 const failToast = (answer: JsonMap | null) => {

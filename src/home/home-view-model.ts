@@ -26,7 +26,7 @@ import { QelHomeOfficialListModel } from "./official-records";
 import { QelHomeOfficialTabs } from "./official-tabs";
 import type { QelContentPostModel } from "./post-record";
 import { getPublishCash } from "./publish-cache";
-import { QelSceneType } from "./scene-type";
+import { QelSceneType } from "../content/scene-type";
 import { QelSaveSortModel } from "./sort-records";
 
 const SWITCH_MS = 200;

@@ -8,7 +8,7 @@ import type { QelContentHomeListOperationConfigModel } from "./feed-records";
 import { QelHomeManager } from "./home-manager";
 import { QelHomeRepo } from "./home-repo";
 import { QelHomeOfficialModel } from "./official-records";
-import { QelSceneType } from "./scene-type";
+import { QelSceneType } from "../content/scene-type";
 
 // The official feed tab's state, held by the home view model: per game channel its official
 // tabs and the one shown, and per official tab its paged items with their list, all-loaded and

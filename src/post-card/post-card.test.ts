@@ -4,7 +4,7 @@ import { launchConfigStore } from "../config/launch-config";
 import { QelContentFirstChannelModel } from "../home/channel-records";
 import { QelHomeManager } from "../home/home-manager";
 import { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
-import { QelSceneType } from "../home/scene-type";
+import { QelSceneType } from "../content/scene-type";
 import { QelAuthenticationModel } from "../personal/records";
 import {
   actionsBlocked,

@@ -8,7 +8,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelHomeManager } from "../home/home-manager";
 import { QelHomeRepo } from "../home/home-repo";
-import { QelSceneType } from "../home/scene-type";
+import { QelSceneType } from "../content/scene-type";
 import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login/login-flows";

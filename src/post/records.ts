@@ -1,5 +1,5 @@
 import { QelPostDetailReferenceModel } from "../comments/records";
-import { QelSceneType } from "../home/scene-type";
+import { QelSceneType } from "../content/scene-type";
 import { QelAuthenticationModel } from "../personal/records";
 import { QelTopicListModel } from "../post-actions/topic-record";
 import { type JsonMap, RecordError, rec } from "../records/reader";

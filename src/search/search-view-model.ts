@@ -9,7 +9,7 @@ import { QelHomeCache } from "../home/home-cache";
 import { QelHomeManager } from "../home/home-manager";
 import { QelHomeRepo } from "../home/home-repo";
 import type { QelContentPostModel } from "../home/post-record";
-import { QelSceneType } from "../home/scene-type";
+import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
 import { QelManagerRepo } from "../post-actions/manager-repo";

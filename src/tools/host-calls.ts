@@ -7,7 +7,7 @@ import { QelSaveWebviewImagePage } from "../cloud-album/save-webview-image";
 import { QelUrlParser } from "../config/url-utils";
 import { QelToast } from "../feedback/toast";
 import { QelHomeManager } from "../home/home-manager";
-import { QelSceneType } from "../home/scene-type";
+import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login/login-flows";
 import { LoginManager } from "../login/login-manager";

@@ -4,7 +4,7 @@ import { GlobalConfig } from "../config/global-config";
 import { QelContentFirstChannelModel } from "../home/channel-records";
 import { homeCurrent } from "../home/current-channel";
 import { QelHomeManager } from "../home/home-manager";
-import { QelSceneType } from "../home/scene-type";
+import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
 import { fakeServer, json, netWorld } from "../net/testing";

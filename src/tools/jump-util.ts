@@ -4,7 +4,7 @@ import { isWebAddress } from "../config/safe-url";
 import { QelUrlUtils } from "../config/url-utils";
 import { QelToast } from "../feedback/toast";
 import { QelHomeManager } from "../home/home-manager";
-import { QelSceneType } from "../home/scene-type";
+import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
 import { QelPersonalManager } from "../personal/personal-manager";

@@ -11,7 +11,7 @@ import { QelHomeRepo } from "../home/home-repo";
 import { replyLines } from "../home/home-view-model";
 import type { QelContentPostModel } from "../home/post-record";
 import { getPublishCash } from "../home/publish-cache";
-import { QelSceneType } from "../home/scene-type";
+import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
 import { NetworkError } from "../net/errors";
 import type { HttpRes } from "../net/http-res";

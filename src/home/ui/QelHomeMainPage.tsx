@@ -42,7 +42,7 @@ import type { QelContentHomeTopModel } from "../feed-records";
 import { HeaderSwipe } from "../header-swipe";
 import { QelHomeManager } from "../home-manager";
 import { QelHomeMainViewModel } from "../home-view-model";
-import { QelSceneType } from "../scene-type";
+import { QelSceneType } from "../../content/scene-type";
 import styles from "./QelHomeMainPage.module.css";
 import { QelHomeOfficialListPage } from "./QelHomeOfficialListPage";
 import { useFeedScrollReport } from "./use-feed-scroll";

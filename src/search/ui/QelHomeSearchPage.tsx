@@ -3,7 +3,7 @@ import { actionUtl } from "../../bus/action-util";
 import type { QelContentFirstChannelModel } from "../../home/channel-records";
 import { QelHomeManager } from "../../home/home-manager";
 import type { QelContentPostModel } from "../../home/post-record";
-import { QelSceneType } from "../../home/scene-type";
+import { QelSceneType } from "../../content/scene-type";
 import { PostCard, type PostCardHost } from "../../post-card/ui/PostCard";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { ComposingInput } from "../../shared-views/ComposingInput";

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "re
 import { actionUtl } from "../../bus/action-util";
 import { homeCurrent } from "../../home/current-channel";
 import { QelHomeManager } from "../../home/home-manager";
-import { QelSceneType } from "../../home/scene-type";
+import { QelSceneType } from "../../content/scene-type";
 import { LoginFlows } from "../../login/login-flows";
 import { SortPopupLayer } from "../../post/ui/QelSortPopupWindow";
 import { PostCard, type PostCardHost } from "../../post-card/ui/PostCard";
