@@ -863,13 +863,6 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
     homeCurrent.needReloadHomeDatas = false;
     void vm.loadHomeDatas().finally(() => QelTeenagerManager.instance.launch());
     const tag = `qel_home_main_view#${++instances}`;
-    actionUtl.addObserver(tag, "QelNotifyListAfterLikeAction", (task) => {
-      const a = task.params;
-      if (a) vm.refreshLike(a.contentId, a.isLike);
-    });
-    actionUtl.addObserver(tag, "QelNotifyTessalDeletePost", (task) =>
-      vm.removePost(task.params?.content_id ?? ""),
-    );
     actionUtl.addObserver(tag, "QelNotifyPublishComment", (task) => {
       if (task.params) vm.refreshCommentCount(task.params.contentId);
     });
@@ -890,8 +883,6 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
     });
     return () => {
       for (const e of [
-        "QelNotifyListAfterLikeAction",
-        "QelNotifyTessalDeletePost",
         "QelNotifyPublishComment",
         "notifyHomepageChangeTab",
         "notify_click_post_publish",

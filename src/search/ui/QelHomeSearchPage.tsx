@@ -579,11 +579,7 @@ export default function QelHomeSearchPage({ viewModel: vm }: PageProps<SearchArg
   useEffect(() => {
     void vm.loadSearchPlaceholder();
     void vm.loadGameListAll();
-    actionUtl.addObserver(tag, "QelNotifyListAfterLikeAction", (task) => {
-      if (task.params) vm.refreshLike(task.params.contentId, task.params.isLike);
-    });
-    return () => actionUtl.removeObserver(tag, "QelNotifyListAfterLikeAction");
-  }, [vm, tag]);
+  }, [vm]);
   usePageState({
     onPageShow: () => {
       // The keyboard opens when the page first shows, not when it shows again.
