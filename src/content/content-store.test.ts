@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { actionUtl } from "../bus/action-util";
 import { contentRequests } from "./content-requests";
 import { contentStore, type FollowChange, type PostChange } from "./content-store";
@@ -44,28 +44,36 @@ describe("like and collect answers", () => {
     ["collect", false, true, 3, 50104, false, 3, true],
     // 50100 answers only a like: on a collect it is a plain refusal.
     ["collect", true, false, 3, 50100, false, 3, false],
-  ] as const)("%s %s from %s/%i answered %i", async (kind, wish, on, count, code, onAfter, countAfter, announced) => {
-    const done =
-      kind === "like"
-        ? contentStore.likePost("p", wish, QelSceneType.HOME, { liked: on, likeCount: count })
-        : contentStore.collectPost("p", wish, QelSceneType.HOME, { collected: on, collectCount: count });
-    calls[0]?.answer(code);
-    expect(await done).toBe(code);
-    const s = contentStore.post("p");
-    expect(kind === "like" ? [s?.liked, s?.likeCount] : [s?.collected, s?.collectCount]).toEqual([
-      onAfter,
-      countAfter,
-    ]);
-    expect(changes.map((c) => c.what)).toEqual(announced ? [kind] : []);
-  });
+  ] as const)(
+    "%s %s from %s/%i answered %i",
+    async (kind, wish, on, count, code, onAfter, countAfter, announced) => {
+      const done =
+        kind === "like"
+          ? contentStore.likePost("p", wish, QelSceneType.HOME, { liked: on, likeCount: count })
+          : contentStore.collectPost("p", wish, QelSceneType.HOME, { collected: on, collectCount: count });
+      calls[0]?.answer(code);
+      expect(await done).toBe(code);
+      const s = contentStore.post("p");
+      expect(kind === "like" ? [s?.liked, s?.likeCount] : [s?.collected, s?.collectCount]).toEqual([
+        onAfter,
+        countAfter,
+      ]);
+      expect(changes.map((c) => c.what)).toEqual(announced ? [kind] : []);
+    },
+  );
 
-  it("a like says so on the bus once it is answered, for every page that listens there", async () => {
+  it("a like the server took says so on the bus once it is answered; a refusal does not", async () => {
     const done = contentStore.likePost("p", true, QelSceneType.OTHER, { liked: false, likeCount: 1 });
     expect(notices).toEqual([]);
     calls[0]?.answer(0);
     await done;
     expect(notices).toEqual([{ contentId: "p", isLike: 1 }]);
     expect(calls[0]?.args).toEqual(["p", 1, 1, QelSceneType.OTHER]);
+    const again = contentStore.likePost("p", true, QelSceneType.OTHER);
+    calls[1]?.answer(50100);
+    await again;
+    expect(notices).toHaveLength(1);
+    expect(changes.map((c) => c.code)).toEqual([0, 50100]);
   });
 
   it.each([
@@ -135,12 +143,21 @@ describe("one request at a time", () => {
 
   it("what a page shows does not overwrite a post whose request is out", async () => {
     const first = contentStore.likePost("p", true, QelSceneType.HOME, { liked: false, likeCount: 2 });
-    void contentStore.collectPost("p", true, QelSceneType.HOME, { liked: false, likeCount: 9, collectCount: 1 });
+    void contentStore.collectPost("p", true, QelSceneType.HOME, {
+      liked: false,
+      likeCount: 9,
+      collectCount: 1,
+    });
     calls[0]?.answer(0);
     calls[1]?.answer(0);
     await first;
     await settle();
-    expect(contentStore.post("p")).toMatchObject({ liked: true, likeCount: 3, collected: true, collectCount: 2 });
+    expect(contentStore.post("p")).toMatchObject({
+      liked: true,
+      likeCount: 3,
+      collected: true,
+      collectCount: 2,
+    });
   });
 
   it("likes of two posts and follows of two users do not wait on each other", () => {

@@ -2,7 +2,7 @@ import { Subject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { registerReset } from "../testing/resets";
 import { contentRequests } from "./content-requests";
-import { countAfter, collectSettled, likeSettled, type Settled } from "./refusals";
+import { collectSettled, countAfter, likeSettled, type Settled } from "./refusals";
 import type { QelSceneType } from "./scene-type";
 
 /** What every list and page shows of one post's own state. */
@@ -18,6 +18,8 @@ export interface PostChange {
   contentId: string;
   what: "like" | "collect" | "deleted";
   state: Readonly<PostState>;
+  /** 0 when the server took the change, else the refusal that named its state. */
+  code: number;
 }
 
 export interface FollowChange {
@@ -81,8 +83,9 @@ export class ContentStore {
         const e = this.entry(contentId);
         e.liked = s.on;
         e.likeCount = countAfter(e.likeCount, s);
-        this.postChanges.next({ contentId, what: "like", state: { ...e } });
-        actionUtl.addTask("QelNotifyListAfterLikeAction", { contentId, isLike: s.on ? 1 : 0 });
+        this.postChanges.next({ contentId, what: "like", state: { ...e }, code });
+        if (code === 0)
+          actionUtl.addTask("QelNotifyListAfterLikeAction", { contentId, isLike: s.on ? 1 : 0 });
       },
     );
   }
@@ -101,7 +104,7 @@ export class ContentStore {
         const e = this.entry(contentId);
         e.collected = s.on;
         e.collectCount = countAfter(e.collectCount, s);
-        this.postChanges.next({ contentId, what: "collect", state: { ...e } });
+        this.postChanges.next({ contentId, what: "collect", state: { ...e }, code });
       },
     );
   }
@@ -143,7 +146,7 @@ export class ContentStore {
     if (contentId === "") return;
     const e = this.entry(contentId);
     e.deleted = true;
-    this.postChanges.next({ contentId, what: "deleted", state: { ...e } });
+    this.postChanges.next({ contentId, what: "deleted", state: { ...e }, code: 0 });
     actionUtl.addTask("QelNotifyTessalDeletePost", { content_id: contentId });
   }
 

@@ -2,6 +2,7 @@ import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import { qelLogicQueue } from "../cards/gain-card-queue";
 import { GlobalConfig } from "../config/global-config";
+import type { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
@@ -15,7 +16,6 @@ import { QelCommonRepo } from "../usage/common-repo";
 import { QelContentFirstChannelModel, QelContentSecondChannelModel } from "./channel-records";
 import { homeCurrent, homeRefreshStream } from "./current-channel";
 import type { QelContentHomeListModel } from "./feed-records";
-import type { QelSceneType } from "../content/scene-type";
 
 /** The list state of the home feed: 0 loading, 1 empty first page, 2 refused, 3 transport failure. */
 export type PostListState = 0 | 1 | 2 | 3;

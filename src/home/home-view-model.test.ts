@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
+import { contentStore } from "../content/content-store";
+import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoginManager } from "../login/login-manager";
 import { HttpRes, NetworkError } from "../net/http-res";
@@ -9,8 +11,6 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { MemoryStore } from "../storage/kv-store";
 import { setKeyValueStore } from "../storage/shared-preference";
 import { QelCommonRepo } from "../usage/common-repo";
-import { contentStore } from "../content/content-store";
-import { QelSceneType } from "../content/scene-type";
 import { homeCurrent } from "./current-channel";
 import { QelContentHomeListModel } from "./feed-records";
 import { QelHomeManager } from "./home-manager";
@@ -340,9 +340,14 @@ describe("likes and counts", () => {
   });
 
   it("a like, a follow or a delete shows in every tab that holds the post", async () => {
-    vm.postListDatas[0]?.[1]?.list?.push(QelContentPostModel.fromJson({ content_id: "11-0", author_id: "a", like_count: 3 }));
+    vm.postListDatas[0]?.[1]?.list?.push(
+      QelContentPostModel.fromJson({ content_id: "11-0", author_id: "a", like_count: 3 }),
+    );
     const copies = () =>
-      vm.postListDatas.flat().flatMap((pg) => pg.list ?? []).filter((x) => x.content_id === "11-0");
+      vm.postListDatas
+        .flat()
+        .flatMap((pg) => pg.list ?? [])
+        .filter((x) => x.content_id === "11-0");
     for (const c of copies()) c.author_id = "a";
     vi.spyOn(QelHomeManager, "contentLike").mockResolvedValue(0);
     await vm.like("11-0", 1);

@@ -1,4 +1,5 @@
 import { BehaviorSubject } from "rxjs";
+import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
 import { NetworkError } from "../net/errors";
 import { QelEmptyDataType } from "../shared-views/empty-data";
@@ -8,7 +9,6 @@ import type { QelContentHomeListOperationConfigModel } from "./feed-records";
 import { QelHomeManager } from "./home-manager";
 import { QelHomeRepo } from "./home-repo";
 import { QelHomeOfficialModel } from "./official-records";
-import { QelSceneType } from "../content/scene-type";
 
 // The official feed tab's state, held by the home view model: per game channel its official
 // tabs and the one shown, and per official tab its paged items with their list, all-loaded and

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { TextSpan } from "../chat/text-spans";
 import { launchConfigStore } from "../config/launch-config";
+import { QelSceneType } from "../content/scene-type";
 import { QelContentFirstChannelModel } from "../home/channel-records";
 import { QelHomeManager } from "../home/home-manager";
 import { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
-import { QelSceneType } from "../content/scene-type";
 import { QelAuthenticationModel } from "../personal/records";
 import {
   actionsBlocked,

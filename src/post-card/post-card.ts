@@ -1,7 +1,7 @@
 import { getTextSpanListData, SPAN_LINE_HEIGHT, type TextSpan } from "../chat/text-spans";
+import type { QelSceneType } from "../content/scene-type";
 import { QelHomeManager } from "../home/home-manager";
 import type { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
-import type { QelSceneType } from "../content/scene-type";
 import { launchConfig } from "../images/config";
 import { PostImageUrl } from "../images/post-image-url";
 import type { QelAuthenticationModel } from "../personal/records";

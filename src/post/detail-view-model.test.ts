@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnimalStatus } from "../animation/animal-util";
 import { actionUtl } from "../bus/action-util";
-import { AlertTool } from "../feedback/alert-tool";
 import { QelSceneType } from "../content/scene-type";
+import { AlertTool } from "../feedback/alert-tool";
 import { LoginManager } from "../login/login-manager";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelMoreType, QelMoreView, QelShareManager } from "../post-actions/share";

@@ -4,11 +4,11 @@ import { actionUtl } from "../bus/action-util";
 import { QelCommentRepo } from "../comments/comment-repo";
 import { QelPublishCommentModel, SECOND_COMMENT_DIALOG_ROUTE } from "../comments/records";
 import { QelShowReportAlert } from "../comments/report-alert";
+import { contentStore, type Shown } from "../content/content-store";
+import { countAfter } from "../content/refusals";
+import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
-import { QelHomeManager } from "../home/home-manager";
-import { QelHomeRepo } from "../home/home-repo";
-import { QelSceneType } from "../content/scene-type";
 import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login/login-flows";
@@ -908,19 +908,11 @@ export class QelPostDetailViewModel extends BaseViewModel {
   }
 
   async _followUserImpl(isFollow: boolean, userId: string, contentId: string): Promise<void> {
-    const code = isFollow
-      ? await QelHomeRepo.followUser(userId, contentId, this.sceneType)
-      : await QelHomeRepo.unFollowUser(userId, contentId, this.sceneType);
-    if (code !== 0) return;
-    const post = this.postModel;
-    if (post) {
-      const s = post.follow_status;
-      post.follow_status = s === 0 ? 1 : s === 1 ? 0 : s === 2 ? 3 : 2;
-      this.push(this.postDetail, post);
-    }
-    this.push(this.titleBarState, this.titleBarState.value);
-    void QelPostCache.instance.savePostContent(post ?? empty());
-    if (isFollow) QelToast.show("关注成功");
+    const code = await contentStore.followUser(userId, isFollow, this.sceneType, {
+      shown: !isFollow,
+      contentId,
+    });
+    if (code === 0 && isFollow) QelToast.show("关注成功");
   }
 
   topicClick(topic: QelTopicListModel): void {
@@ -1042,20 +1034,13 @@ export class QelPostDetailViewModel extends BaseViewModel {
     if (!isComment) {
       this.isLiking = true;
       const post = this.postModel;
-      const liked = post?.is_like === 1;
-      const code = await QelHomeManager.contentLike(this.contentId, 1, liked ? 2 : 1, scene);
-      if (post) {
-        if (code === 0) {
-          this.likeAnimal?.setIsSelect(!liked);
-          post.updateLike(!liked);
-          actionUtl.addTask("QelNotifyListAfterLikeAction", {
-            contentId: this.contentId,
-            isLike: post.is_like ?? 0,
-          });
-        } else if (code === 50100) post.is_like = 1;
-        else if (code === 50101) post.is_like = 0;
-      }
-      void QelPostCache.instance.savePostContent(post ?? empty());
+      // The store's change writes the record, the icon and the cache (see `followStore`).
+      await contentStore.likePost(
+        this.contentId,
+        post?.is_like !== 1,
+        scene,
+        post ? likeShown(post) : undefined,
+      );
       this.push(this.postDetail, post);
       this.isLiking = false;
       return;
@@ -1065,11 +1050,11 @@ export class QelPostDetailViewModel extends BaseViewModel {
     const target = secondModel ?? row.comment;
     if (target.isLiking) return;
     target.isLiking = true;
-    const liked = target.is_like === 1;
-    const code = await QelHomeManager.contentLike(target.comment_id ?? "", 2, liked ? 2 : 1, scene);
-    if (code === 0) target.updateLike(!liked);
-    else if (code === 50100) target.is_like = 1;
-    else if (code === 50101) target.is_like = 0;
+    const settled = await contentStore.likeComment(target.comment_id ?? "", target.is_like !== 1, scene);
+    if (settled) {
+      target.is_like = settled.on ? 1 : 0;
+      target.like_count = countAfter(target.like_count, settled);
+    }
     if (secondModel) {
       for (const r of row.comment.second_comment_list ?? [])
         if (r.comment_id === secondModel.comment_id) r.is_like = secondModel.is_like;
@@ -1082,19 +1067,44 @@ export class QelPostDetailViewModel extends BaseViewModel {
     this.isCollecting = true;
     const post = this.postModel;
     const collected = post?.is_collectd === 1;
-    const code = await QelHomeManager.contentCollect(this.contentId, collected ? 2 : 1, this.sceneType);
-    if (post) {
-      if (code === 0) {
-        QelToast.show(collected ? "取消收藏成功" : "收藏成功");
-        post.updateCollect(!collected);
-        this.collectAnimal?.setIsSelect(!collected);
-      } else if (code === 50103) post.is_collectd = 1;
-      else if (code === 50104) post.is_collectd = 0;
-    }
+    const code = await contentStore.collectPost(
+      this.contentId,
+      !collected,
+      this.sceneType,
+      post ? likeShown(post) : undefined,
+    );
+    if (code === 0) QelToast.show(collected ? "取消收藏成功" : "收藏成功");
     this.push(this.postDetail, post);
-    void QelPostCache.instance.savePostContent(post ?? empty());
     this.isCollecting = false;
   }
+
+  /** The post's like, collect and author follow, as the store holds them, wherever they changed. */
+  private readonly storeChanges = [
+    contentStore.postChanges.subscribe((c) => {
+      const post = this.postModel;
+      if (!post || c.contentId !== this.contentId || c.what === "deleted") return;
+      if (c.what === "like") {
+        post.is_like = c.state.liked ? 1 : 0;
+        post.like_count = c.state.likeCount;
+        if (c.code === 0) this.likeAnimal?.setIsSelect(c.state.liked);
+      } else {
+        post.is_collectd = c.state.collected ? 1 : 0;
+        post.collect_count = c.state.collectCount;
+        if (c.code === 0) this.collectAnimal?.setIsSelect(c.state.collected);
+      }
+      this.push(this.postDetail, post);
+      void QelPostCache.instance.savePostContent(post);
+    }),
+    contentStore.followChanges.subscribe(({ uid, followed }) => {
+      const post = this.postModel;
+      if (!post || (post.author_id ?? "") !== uid) return;
+      const s = post.follow_status ?? 0;
+      post.follow_status = followed ? s | 1 : s & ~1;
+      this.push(this.postDetail, post);
+      this.push(this.titleBarState, this.titleBarState.value);
+      void QelPostCache.instance.savePostContent(post);
+    }),
+  ];
 
   _isCommentAuthor(c: { author_id?: string }): boolean {
     const uid = this.loginInfo.uid ?? "";
@@ -1491,8 +1501,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   deletePostSuccess(): void {
     QelToast.show("删除成功");
-    // The lists drop the post as the host's delete notice does.
-    actionUtl.addTask("QelNotifyTessalDeletePost", { content_id: this.contentId });
+    contentStore.postDeleted(this.contentId);
     setTimeout(() => void QelNavigator.pop(), 1000);
   }
 
@@ -1731,6 +1740,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   dispose(): void {
     log("dispose");
+    for (const s of this.storeChanges) s.unsubscribe();
     this.cellModels = [];
     this.context = null;
     for (const s of [
@@ -1757,6 +1767,16 @@ export class QelPostDetailViewModel extends BaseViewModel {
       actionUtl.removeObserver(this.observerTag, e);
     void QelPostRepo.instance.requestPostExit(this.contentId, this.sceneType);
   }
+}
+
+/** What the page shows of the post, for the store's actions to start from. */
+function likeShown(p: QelPostDetailModel): Shown {
+  return {
+    liked: p.is_like === 1,
+    likeCount: p.like_count ?? 0,
+    collected: p.is_collectd === 1,
+    collectCount: p.collect_count ?? 0,
+  };
 }
 
 /** The user's own verification and level, for a just-published comment. */

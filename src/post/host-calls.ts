@@ -2,6 +2,7 @@ import { HostArgumentError, hostArg, hostMap } from "../bridge/host-args";
 import type { Branches } from "../bridge/host-call-kit";
 import type { ChannelValue } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
+import { contentStore } from "../content/content-store";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { fileSystem } from "../files/file-system";
 import { QelHomeManager } from "../home/home-manager";
@@ -116,7 +117,7 @@ export const postBranches: Branches = {
   },
 
   notifyTessalDeletePost(a) {
-    actionUtl.addTask("QelNotifyTessalDeletePost", { content_id: hostArg.text(a, "content_id") });
+    contentStore.postDeleted(hostArg.text(a, "content_id"));
     return null;
   },
 

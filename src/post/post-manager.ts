@@ -1,8 +1,8 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import type { QelPublishCommentModel } from "../comments/records";
 import { launchConfigStore } from "../config/launch-config";
-import { LoadingView } from "../feedback/toast";
 import { QelSceneType } from "../content/scene-type";
+import { LoadingView } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { ForumPhotoViewCell } from "../photo-viewer/photo-viewer";
 import { isWhiteDomain } from "../rich-text/link-rules";

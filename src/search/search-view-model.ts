@@ -550,7 +550,8 @@ export class QelHomeSearchViewModel extends BaseViewModel {
       this.republish();
     }),
     contentStore.followChanges.subscribe(({ uid, followed }) => {
-      for (const p of this.searchResult.posts ?? []) if (p.author_id === uid) p.is_attentioned = followed ? 1 : 0;
+      for (const p of this.searchResult.posts ?? [])
+        if (p.author_id === uid) p.is_attentioned = followed ? 1 : 0;
       for (const u of this.searchResult.users ?? [])
         if (u.uid === uid) u.follow_status = followStatusAfter(u.follow_status, followed);
       this.republish();

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
 import { GlobalConfig } from "../config/global-config";
+import { QelSceneType } from "../content/scene-type";
 import { QelContentFirstChannelModel } from "../home/channel-records";
 import { homeCurrent } from "../home/current-channel";
 import { QelHomeManager } from "../home/home-manager";
-import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
 import { fakeServer, json, netWorld } from "../net/testing";

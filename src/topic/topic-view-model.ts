@@ -425,7 +425,9 @@ export class QelHomeTopicViewModel extends BaseViewModel {
     }),
     contentStore.followChanges.subscribe(({ uid, followed }) => {
       for (const tab of this.tabStates) {
-        const mine = tab.rows.filter((r) => r.cellType === QelHomeTopicCellType.CONTENT && r.cellData?.author_id === uid);
+        const mine = tab.rows.filter(
+          (r) => r.cellType === QelHomeTopicCellType.CONTENT && r.cellData?.author_id === uid,
+        );
         for (const r of mine) if (r.cellData) r.cellData.is_attentioned = followed ? 1 : 0;
         if (mine.length > 0) tab.publish();
       }

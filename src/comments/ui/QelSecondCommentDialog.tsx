@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { QelToast } from "../../feedback/toast";
 import type { QelSceneType } from "../../content/scene-type";
+import { QelToast } from "../../feedback/toast";
 import { QelPostCommentModel, type QelPostSecondCommentModel } from "../../post/records";
 import { useLongPress } from "../../post/ui/comment-rows";
 import { QelPostUtil } from "../../rich-text/post-util";

@@ -9,6 +9,7 @@ import {
   useState,
 } from "react";
 import { actionUtl } from "../../bus/action-util";
+import { QelSceneType } from "../../content/scene-type";
 import { DEFAULT_AVATAR } from "../../images/avatar";
 import { PostImageUrl } from "../../images/post-image-url";
 import { QelLogger } from "../../log/logger";
@@ -42,7 +43,6 @@ import type { QelContentHomeTopModel } from "../feed-records";
 import { HeaderSwipe } from "../header-swipe";
 import { QelHomeManager } from "../home-manager";
 import { QelHomeMainViewModel } from "../home-view-model";
-import { QelSceneType } from "../../content/scene-type";
 import styles from "./QelHomeMainPage.module.css";
 import { QelHomeOfficialListPage } from "./QelHomeOfficialListPage";
 import { useFeedScrollReport } from "./use-feed-scroll";

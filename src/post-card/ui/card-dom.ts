@@ -1,9 +1,9 @@
 import type { TextSpan } from "../../chat/text-spans";
 import { textSpansElement } from "../../chat/ui/text-spans-dom";
+import { QelSceneType } from "../../content/scene-type";
 import { QelToast } from "../../feedback/toast";
 import { QelHomeManager } from "../../home/home-manager";
 import type { QelContentPostModel } from "../../home/post-record";
-import { QelSceneType } from "../../content/scene-type";
 import { QelLogger } from "../../log/logger";
 import { LoginFlows } from "../../login/login-flows";
 import { QelPostManager } from "../../post/post-manager";

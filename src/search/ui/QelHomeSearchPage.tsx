@@ -1,9 +1,8 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
-import { actionUtl } from "../../bus/action-util";
+import { type ReactNode, useEffect, useRef } from "react";
+import { QelSceneType } from "../../content/scene-type";
 import type { QelContentFirstChannelModel } from "../../home/channel-records";
 import { QelHomeManager } from "../../home/home-manager";
 import type { QelContentPostModel } from "../../home/post-record";
-import { QelSceneType } from "../../content/scene-type";
 import { PostCard, type PostCardHost } from "../../post-card/ui/PostCard";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { ComposingInput } from "../../shared-views/ComposingInput";
@@ -30,7 +29,6 @@ import { themeVars } from "./theme-vars";
 
 const IMG = "assets/images/home_page/";
 const QUANBU = `${IMG}qel_home_search_bg_quanbu.png`;
-let instances = 0;
 
 function ChannelIcon({ c, size, radius }: { c: QelContentFirstChannelModel; size: number; radius: number }) {
   const style = { width: size, height: size, borderRadius: radius };
@@ -574,7 +572,6 @@ export default function QelHomeSearchPage({ viewModel: vm }: PageProps<SearchArg
   const state = useSubject(vm.pageStateSubject);
   // The host's keyboard covers the page: what is under the bar stands above it.
   const keyboard = useSubject(windowInsets.bottom$);
-  const [tag] = useState(() => `qel_home_search_view#${++instances}`);
   const first = useRef(true);
   useEffect(() => {
     void vm.loadSearchPlaceholder();

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
+import { QelSceneType } from "../../content/scene-type";
 import { homeCurrent } from "../../home/current-channel";
 import { QelHomeManager } from "../../home/home-manager";
-import { QelSceneType } from "../../content/scene-type";
 import { LoginFlows } from "../../login/login-flows";
 import { SortPopupLayer } from "../../post/ui/QelSortPopupWindow";
 import { PostCard, type PostCardHost } from "../../post-card/ui/PostCard";
