@@ -2,7 +2,7 @@ import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useSta
 import type { QelSceneType } from "../../content/scene-type";
 import { QelToast } from "../../feedback/toast";
 import { QelPostCommentModel, type QelPostSecondCommentModel } from "../../post/records";
-import { useLongPress } from "../../post/ui/comment-rows";
+import { useLongPress } from "../../post/ui/long-press";
 import { QelPostUtil } from "../../rich-text/post-util";
 import { RichText } from "../../rich-text/ui/RichText";
 import { QelNewIcon } from "../../shared-views/Avatar";

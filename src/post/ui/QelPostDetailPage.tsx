@@ -43,24 +43,22 @@ import {
   type QelPostDetailModel,
   type QelPostDetailVoteRecordModel,
 } from "../records";
-import { CommentCell, CommentEmptyCell, CommentSortCell } from "./comment-rows";
-import styles from "./PostDetail.module.css";
+import { AuthorCell, FollowButton } from "./AuthorRow";
 import {
   ArticleCell,
-  AuthorCell,
   Band,
   CreateTimeCell,
-  c,
-  FaceSizeCard,
-  FollowButton,
   ForbidCommentWidget,
   isScheduled,
-  ReferenceCard,
   TitleCell,
   TopicCell,
-  TrendsPicturesView,
   VideoInfoCell,
-} from "./rows";
+} from "./article-rows";
+import { CommentCell } from "./CommentRow";
+import { CommentEmptyCell, CommentSortCell } from "./comment-list-bars";
+import styles from "./PostDetail.module.css";
+import { FaceSizeCard, ReferenceCard, TrendsPicturesView } from "./picture-rows";
+import { c } from "./post-colours";
 import { useEmission } from "./use-emission";
 import { VoteCell } from "./VoteCell";
 
