@@ -555,9 +555,9 @@ describe("actions on comments", () => {
     vm.commentClickMore(c, 0);
     vm.commentClickMore(c, -1);
     vm.commentMoreDialogCallBack(QelMoreType.REPORT, c, null);
-    vm.clickMore();
+    vm.moreSheet.clickMore();
     await vi.waitFor(() => expect(QelMoreView.showView).toHaveBeenCalledTimes(3));
-    vm.moreDialogCallBack(QelMoreType.REPORT, null);
+    vm.moreSheet.moreDialogCallBack(QelMoreType.REPORT, null);
     const reports = shown.mock.calls.map(([d]) => [d.option, d.uid, d.CommentId ?? d.postId]);
     expect(reports).toEqual([
       [4, "30", "c1"],
@@ -604,7 +604,7 @@ describe("the post's more sheet", () => {
     );
     const sheet = vi.spyOn(QelMoreView, "showView").mockReturnValue(1);
     const vm = await loaded();
-    vm.clickMore();
+    vm.moreSheet.clickMore();
     await vi.waitFor(() => expect(sheet).toHaveBeenCalled());
     expect(sheet.mock.calls[0][0]).toEqual(items);
     expect(sheet.mock.calls[0][3]?.shareData?.url).toBe("https://share.example/p1");
@@ -621,11 +621,11 @@ describe("the post's more sheet", () => {
     const sheet = vi.spyOn(QelMoreView, "showView").mockReturnValue(1);
     await new Promise<void>((done) => void QelPlatform.enterLandFullScreen(done, { isPym: true }));
     const vm = await loaded(QelPostType.UGC_VIDEO);
-    vm.clickMore();
-    await vi.waitFor(() => expect(vm.showLandMoreSheet.value).toBe(true));
+    vm.moreSheet.clickMore();
+    await vi.waitFor(() => expect(vm.moreSheet.showLandMoreSheet.value).toBe(true));
     expect(sheet).not.toHaveBeenCalled();
     // No moderator entries in landscape.
-    expect(vm.landMoreSheetItems().map((t) => QelMoreType[t])).toEqual([
+    expect(vm.moreSheet.landMoreSheetItems().map((t) => QelMoreType[t])).toEqual([
       "SHARE_TELVO",
       "SHARE_TELVO_CIRCLE",
       "SHARE_KIU",
@@ -633,20 +633,20 @@ describe("the post's more sheet", () => {
       ...own,
       "COPY_URL",
     ]);
-    vm.closeLandMoreSheet();
-    expect(vm.showLandMoreSheet.value).toBe(false);
+    vm.moreSheet.closeLandMoreSheet();
+    expect(vm.moreSheet.showLandMoreSheet.value).toBe(false);
   });
 
   it("asks for the share address once, and never copies an empty one", async () => {
     routes["/v1/common/shareurl/getpost"] = () => "netError";
     const sheet = vi.spyOn(QelMoreView, "showView").mockReturnValue(1);
     const vm = await loaded();
-    vm.clickMore();
+    vm.moreSheet.clickMore();
     await vi.waitFor(() => expect(sheet).toHaveBeenCalledTimes(1));
-    vm.clickMore();
+    vm.moreSheet.clickMore();
     await vi.waitFor(() => expect(sheet).toHaveBeenCalledTimes(2));
     expect(sentTo("/v1/common/shareurl/getpost")).toHaveLength(1);
-    vm.moreDialogCallBack(QelMoreType.COPY_URL, sheet.mock.calls[0][3]?.shareData ?? null);
+    vm.moreSheet.moreDialogCallBack(QelMoreType.COPY_URL, sheet.mock.calls[0][3]?.shareData ?? null);
     await host.settle();
     expect(host.methods()).not.toContain("notify_text_copy");
   });
@@ -659,7 +659,7 @@ describe("the post's more sheet", () => {
     const pop = vi.spyOn(QelNavigator, "pop").mockResolvedValue(undefined as never);
     const vm = vmFor(QelPostType.UGC_NORMAL);
     await vm.requestPostDetail();
-    vm.moreDialogCallBack(QelMoreType.DELETE, null);
+    vm.moreSheet.moreDialogCallBack(QelMoreType.DELETE, null);
     await vi.waitFor(() => expect(heard).toEqual([{ content_id: "p1" }]));
     expect(pop).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
@@ -671,11 +671,11 @@ describe("the post's more sheet", () => {
     const heard: unknown[] = [];
     actionUtl.addObserver("test", "QelNotifyTessalDeletePost", (t) => heard.push(t.params));
     const vm = await loaded();
-    vm.moreDialogCallBack(QelMoreType.MANAGE_DELETE, null);
+    vm.moreSheet.moreDialogCallBack(QelMoreType.MANAGE_DELETE, null);
     await vi.waitFor(() => expect(heard).toHaveLength(1));
     routes["/v1/content/info"] = () => ({ data: { ...POST, content_type: 1 } });
     const official = await loaded(QelPostType.PGC_NORMAL);
-    official.moreDialogCallBack(QelMoreType.DELETE, null);
+    official.moreSheet.moreDialogCallBack(QelMoreType.DELETE, null);
     await host.settle();
     expect(toasts()).toContain("移动端暂不支持该操作，请前往网页端");
   });

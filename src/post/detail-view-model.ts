@@ -8,14 +8,13 @@ import { contentStore, type Shown } from "../content/content-store";
 import { countAfter } from "../content/refusals";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
-import { LoadingView, QelToast } from "../feedback/toast";
-import { PostImageUrl } from "../images/post-image-url";
+import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login/login-flows";
 import { NetworkError } from "../net/errors";
 import { HttpUnit } from "../net/http-unit";
-import { isManagerSuccess, QelManagerRepo } from "../post-actions/manager-repo";
-import { QelMoreType, QelMoreView, QelShareManager, QelShareModel } from "../post-actions/share";
+import { QelManagerRepo } from "../post-actions/manager-repo";
+import { QelMoreType, QelMoreView, QelShareManager } from "../post-actions/share";
 import type { QelTopicListModel } from "../post-actions/topic-record";
 import { QelPublishManagerPage } from "../publish/publish-manager";
 import { isPlainMap } from "../records/reader";
@@ -25,18 +24,17 @@ import { QelHTMLParser, type QelHTMLParserModel } from "../rich-text/html-parser
 import { postLinkOf } from "../rich-text/link-rules";
 import { QelHTMLHyperlinkNode, QelHTMLImageNode, type QelHTMLNode, type TextStyle } from "../rich-text/nodes";
 import { QelPostUtil } from "../rich-text/post-util";
-import { QelPlatform } from "../screen/platform";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
-import { QelStringUtil } from "../text/string-util";
 import { icon } from "../theme/icons";
 import { QelSceneType as JumpScene, QelJumpUtil } from "../tools/jump-util";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelPostCache } from "./post-cache";
 import { QelPostManager } from "./post-manager";
+import { QelPostMoreSheetViewModel } from "./post-more-sheet";
 import { QelPostRepo } from "./post-repo";
 import {
   QelPostDetailCellType as Cell,
@@ -60,7 +58,6 @@ import {
 const TAG = "QelPostDetailViewModel";
 const log = (m: string) => QelLogger.info(m, { tag: TAG });
 const DELETED_CODES = new Set([50106, 50208]);
-const NOT_ON_MOBILE = "移动端暂不支持该操作，请前往网页端";
 const LOUZHU = " " + QelPostUtil.getLouZhuTag();
 
 /** The data of one comment row, built here and by the reply dialog. */
@@ -157,7 +154,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
   readonly commentLookType = new BehaviorSubject(QelCommentLookType.ALL);
   readonly secondCommentDialogState = new BehaviorSubject(-1);
   readonly videoPostDetail = new BehaviorSubject<QelPostDetailModel | null>(null);
-  readonly showLandMoreSheet = new BehaviorSubject(false);
   videoRatio = 1.3333;
   videoHeightRate: number;
   pageIndex = 1;
@@ -169,7 +165,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
   moreSecondComment: QelPostSecondCommentModel | null = null;
   hasMore = true;
   loadFinished = true;
-  shareReady = true;
   isCommentLoading = false;
   isCollecting = false;
   isLiking = false;
@@ -192,13 +187,13 @@ export class QelPostDetailViewModel extends BaseViewModel {
   postModel: QelPostDetailModel | null = null;
   loginInfo: QelLoginRes = QelLoginRes.create();
   secondDialogComment: QelPostCommentModel | null = null;
-  shareModel: QelShareModel | null = null;
-  moreTypes: QelMoreType[] = [];
   readonly topic_id: number | undefined;
   readonly isTopUpTopic: boolean;
   /** Each post load is numbered; an answer of an older load is dropped. */
   private loadGeneration = 0;
   private readonly instanceId = ++nextInstance;
+  /** The post's more sheet and the moderator's entries in it. */
+  readonly moreSheet = new QelPostMoreSheetViewModel(this);
 
   constructor(readonly paramModel: QelPostParamModel) {
     super();
@@ -320,7 +315,8 @@ export class QelPostDetailViewModel extends BaseViewModel {
         contentChanged = true;
       }
     }
-    if (this.shareModel) this.shareModel.essenceTagIds = this.postModel?.essence_tag_ids ?? [];
+    if (this.moreSheet.shareModel)
+      this.moreSheet.shareModel.essenceTagIds = this.postModel?.essence_tag_ids ?? [];
     await this._dealPostDetailModel(contentChanged);
   }
 
@@ -882,7 +878,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   // ---- actions ----
 
-  private guarded(fast = true): boolean {
+  guarded(fast = true): boolean {
     return fast && QelFastClickUtil.fastClick();
   }
 
@@ -1350,180 +1346,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   // ---- the post's more sheet and the moderator's actions ----
 
-  clickMore(): void {
-    if (!this.loadFinished || !this.shareReady || this.guarded()) return;
-    void this._prepareShareData(() => this.openMoreSheet());
-  }
-
-  async _prepareShareData(onReady: () => void): Promise<void> {
-    this.shareReady = false;
-    const post = this.postModel;
-    if (!this.shareModel) {
-      const share = new QelShareModel();
-      this.shareModel = share;
-      const r = await QelPostRepo.instance.requestPostShareUrl(
-        this.contentId,
-        post?.content_sub_type ?? 1,
-        this.postType,
-      );
-      share.url = r.data?.share_post_url ?? "";
-      const picture = post?.content_cover || (post?.content_pics ?? "").split(",")[0] || "";
-      share.contentId = post?.content_id ?? "";
-      if (picture !== "") share.picUrl = PostImageUrl.getShareImageUrl(picture);
-      const text = QelPostUtil.formatShareContent(QelPostUtil.translateContent(post?.content ?? ""));
-      share.title = this.postType === QelPostType.TREBDS ? text : (post?.titleReal ?? "");
-      share.desc = text;
-    }
-    const share = this.shareModel;
-    share.contentStatus = post?.content_status;
-    share.first_channel_id = post?.first_channel_id;
-    share.second_channel_id = post?.second_channel_id;
-    share.topicList = post?.topic_list ?? [];
-    share.contentType = post?.content_type ?? 5;
-    share.essenceTagIds = post?.essence_tag_ids ?? [];
-    try {
-      onReady();
-    } finally {
-      this.shareReady = true;
-    }
-  }
-
-  /** The post's own entries for the viewer, then the moderator's. */
-  postMoreTypes(): QelMoreType[] {
-    const post = this.postModel;
-    const pair = `${post?.source},${post?.source_detail}`;
-    let items: QelMoreType[];
-    if (post?.is_self_publish === 1)
-      items = ["32,1", "84,2", "32,3"].includes(pair)
-        ? [QelMoreType.DELETE]
-        : [QelMoreType.EDIT, QelMoreType.DELETE];
-    else items = QelPlatform.isLandScreen && pair === "32,3" ? [] : [QelMoreType.REPORT];
-    return [...items, ...QelShareManager.dealPostManagerPermission(this.shareModel)];
-  }
-
-  private openMoreSheet(): void {
-    this.moreComment = null;
-    this.moreSecondComment = null;
-    this.moreTypes = this.postMoreTypes();
-    if (QelPlatform.isLandScreen && isVideoType(this.postType)) {
-      this.push(this.showLandMoreSheet, true);
-      return;
-    }
-    QelMoreView.showView(this.moreTypes, (type, share) => this.moreDialogCallBack(type, share), true, {
-      ctx: this.context,
-      shareData: this.shareModel ?? undefined,
-    });
-  }
-
-  /** The landscape sheet's entries: the platforms, the post's own entries, then copy link. */
-  landMoreSheetItems(): QelMoreType[] {
-    return [
-      QelMoreType.SHARE_TELVO,
-      QelMoreType.SHARE_TELVO_CIRCLE,
-      QelMoreType.SHARE_KIU,
-      QelMoreType.SHARE_KIU_ZONE,
-      ...this.moreTypes,
-      QelMoreType.COPY_URL,
-    ];
-  }
-
-  /** The landscape sheet closed. */
-  closeLandMoreSheet(): void {
-    this.push(this.showLandMoreSheet, false);
-  }
-
-  moreDialogCallBack(type: QelMoreType, share: QelShareModel | null): void {
-    switch (type) {
-      case QelMoreType.COPY_URL: {
-        const url = share?.url ?? "";
-        // A share address that did not arrive is never copied as an empty text.
-        if (url === "") {
-          QelToast.show("获取分享链接失败，请稍后重试");
-          return;
-        }
-        void QelStringUtil.copyText(url).then(() => QelToast.show("已复制到剪切板"));
-        return;
-      }
-      case QelMoreType.EDIT:
-        this._editPost();
-        return;
-      case QelMoreType.DELETE:
-      case QelMoreType.MANAGE_DELETE:
-        this._deleteContent(type);
-        return;
-      case QelMoreType.REPORT:
-        if (!LoginFlows.waylayGuest()) this._report();
-        return;
-      case QelMoreType.CLOSE_COMMENT:
-      case QelMoreType.OPEN_COMMENT:
-        this._switchOpenCloseComment(type);
-        return;
-      case QelMoreType.REMOVE_POST:
-      case QelMoreType.MANAGE_UP_POST:
-        this._managerUpPostAndRemovePost(type);
-        return;
-    }
-  }
-
-  _editPost(): void {
-    const post = this.postModel ?? empty();
-    if (post.content_type === 1 || post.content_type === 2) {
-      QelToast.show(NOT_ON_MOBILE);
-      return;
-    }
-    if (QelPlatform.isFullScreen) {
-      QelPlatform.exitLandFullScreen(() =>
-        setTimeout(() => QelPublishManagerPage.QelOpenPostEditPage(post), 400),
-      );
-      return;
-    }
-    QelPublishManagerPage.QelOpenPostEditPage(post);
-  }
-
-  _deleteContent(type: QelMoreType): void {
-    const t = this.postModel?.content_type;
-    if (t === 1 || t === 2) {
-      QelToast.show(NOT_ON_MOBILE);
-      return;
-    }
-    void AlertTool.instance.confirm("确认要删除帖子吗？", async () => {
-      if (type === QelMoreType.DELETE) {
-        if ((await QelPostRepo.instance.contentDel(this.contentId)) !== 0) return;
-      } else {
-        const r = await QelManagerRepo.instance.administratorDeletePost(this.contentId);
-        LoadingView.hide();
-        if (!isManagerSuccess(r.code)) return;
-      }
-      void QelPostCache.instance.deletePostContent(this.contentId);
-      this.deletePostSuccess();
-    });
-  }
-
-  deletePostSuccess(): void {
-    QelToast.show("删除成功");
-    contentStore.postDeleted(this.contentId);
-    setTimeout(() => void QelNavigator.pop(), 1000);
-  }
-
-  _managerUpPostAndRemovePost(type: QelMoreType): void {
-    const remove = type === QelMoreType.REMOVE_POST;
-    void AlertTool.instance.confirm(remove ? "确认下架帖子？" : "确认上架帖子？", () => {
-      if (this.shareModel && this.shareModel.contentId !== "")
-        void QelManagerRepo.instance.administratorRemovePost(this.contentId, remove ? 5 : 1);
-    });
-  }
-
-  _switchOpenCloseComment(type: QelMoreType): void {
-    const close = type === QelMoreType.CLOSE_COMMENT;
-    void AlertTool.instance.confirm(close ? "确认关闭评论区？" : "确认开启评论区？", async () => {
-      const share = this.shareModel;
-      if (!share || share.contentId === "") return;
-      const r = await QelManagerRepo.instance.administratorCloseOpenComment(share.contentId, close ? 2 : 1);
-      LoadingView.hide();
-      if (isManagerSuccess(r.code)) this.refreshPostDetail();
-    });
-  }
-
   refreshPostDetail(): Promise<void> {
     this.loadFinished = false;
     return new Promise((done) => setTimeout(() => void this.requestPostDetail().finally(done), 50));
@@ -1569,7 +1391,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     if (!mine && !awaitingNew) return;
     this.contentId = contentId;
     this.showPublish = true;
-    this.shareModel = null;
+    this.moreSheet.shareModel = null;
     const cache = publishCacheSource.read();
     this.publishCache = cache;
     if (!cache) return;
@@ -1749,7 +1571,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
       this.titleBarState,
       this.postDetail,
       this.videoPostDetail,
-      this.showLandMoreSheet,
       this.cellList,
       this.showSortBar,
       this.commentLookType,
@@ -1758,6 +1579,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     ] as BehaviorSubject<unknown>[])
       s.complete();
     this.refreshController.dispose();
+    this.moreSheet.dispose();
     for (const e of [
       "navigatorNotifyPop",
       "QelNotifyPublishComment",

@@ -89,7 +89,7 @@ export function PostTitleBar({
             type="button"
             className={styles.more}
             aria-label="更多"
-            onClick={() => !LoginFlows.waylayGuest() && vm.clickMore()}
+            onClick={() => !LoginFlows.waylayGuest() && vm.moreSheet.clickMore()}
           >
             <img src={icon("postMoreIcon", theme)} width={21.5} height={21.5} alt="" />
           </button>
