@@ -376,10 +376,10 @@ describe("actions on the post", () => {
       const heard: unknown[] = [];
       actionUtl.addObserver("test", "QelNotifyListAfterLikeAction", (t) => heard.push(t.params));
       const vm = await loaded();
-      vm._initQelAnimalUtil();
-      expect(vm.likeAnimal?.imageStream.value.isSelect).toBe(was === 1);
-      vm.bottomClick(0);
-      await vi.waitFor(() => expect(vm.isLiking).toBe(false));
+      vm.bar._initQelAnimalUtil();
+      expect(vm.bar.likeAnimal?.imageStream.value.isSelect).toBe(was === 1);
+      vm.bar.bottomClick(0);
+      await vi.waitFor(() => expect(vm.bar.isLiking).toBe(false));
       await vi.waitFor(() => expect(sentTo("/v1/content/like")).toHaveLength(1));
       await vi.waitFor(() => expect(vm.postDetail.value?.like_count).toBe(count));
       expect(vm.postDetail.value?.is_like).toBe(isLike);
@@ -390,8 +390,8 @@ describe("actions on the post", () => {
       });
       expect(heard).toEqual(event ? [{ contentId: "p1", isLike }] : []);
       expect(QelPostCache.instance.getPostContent("p1")?.like_count).toBe(count);
-      expect(vm.likeAnimal?.status).toBe(plays ? AnimalStatus.Animaling : AnimalStatus.Done);
-      expect(vm.collectAnimal?.status).toBe(AnimalStatus.Done);
+      expect(vm.bar.likeAnimal?.status).toBe(plays ? AnimalStatus.Animaling : AnimalStatus.Done);
+      expect(vm.bar.collectAnimal?.status).toBe(AnimalStatus.Done);
     },
   );
 
@@ -406,12 +406,12 @@ describe("actions on the post", () => {
       routes["/v1/content/info"] = () => ({ data: { ...POST, is_collectd: was } });
       routes["/v1/content/collect"] = () => ({ code, message: "x" });
       const vm = await loaded();
-      vm._initQelAnimalUtil();
-      vm.bottomClick(1);
+      vm.bar._initQelAnimalUtil();
+      vm.bar.bottomClick(1);
       await vi.waitFor(() => expect(sentTo("/v1/content/collect")).toHaveLength(1));
-      await vi.waitFor(() => expect(vm.isCollecting).toBe(false));
+      await vi.waitFor(() => expect(vm.bar.isCollecting).toBe(false));
       // Only a collect the server took plays the bar's burst.
-      expect(vm.collectAnimal?.status).toBe(
+      expect(vm.bar.collectAnimal?.status).toBe(
         code === 0 && was === 0 ? AnimalStatus.Animaling : AnimalStatus.Done,
       );
       expect(vm.postDetail.value?.collect_count).toBe(count);
@@ -423,13 +423,13 @@ describe("actions on the post", () => {
 
   it("drops a second like tap while the first runs, and sends guests to log in", async () => {
     const vm = await loaded();
-    vm.bottomClick(0);
-    vm.bottomClick(0);
-    await vi.waitFor(() => expect(vm.isLiking).toBe(false));
+    vm.bar.bottomClick(0);
+    vm.bar.bottomClick(0);
+    await vi.waitFor(() => expect(vm.bar.isLiking).toBe(false));
     expect(sentTo("/v1/content/like")).toHaveLength(1);
     LoginManager.instance.isGuest = true;
     const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
-    vm.bottomClick(0);
+    vm.bar.bottomClick(0);
     expect(push).toHaveBeenCalledWith("qel_fast_login_page", expect.anything());
     expect(sentTo("/v1/content/like")).toHaveLength(1);
   });
@@ -442,7 +442,7 @@ describe("actions on the post", () => {
   ])("follow from follow_status %s gives %s", async (from, to, toast, asks) => {
     routes["/v1/content/info"] = () => ({ data: { ...POST, follow_status: from } });
     const vm = await loaded();
-    vm.authorFollowClick(vm.postModel);
+    vm.bar.authorFollowClick(vm.postModel);
     await vi.waitFor(() => expect(vm.postDetail.value?.follow_status).toBe(to));
     expect(paths()).toContain(
       asks ? "/v1/social/follow/users/delete/followings" : "/v1/social/follow/users/add/followings",

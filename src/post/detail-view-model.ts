@@ -1,10 +1,9 @@
 import { BehaviorSubject } from "rxjs";
-import { AnimalStatus, type PositionKey, QelAnimalUtil } from "../animation/animal-util";
 import { actionUtl } from "../bus/action-util";
 import { QelCommentRepo } from "../comments/comment-repo";
 import { QelPublishCommentModel, SECOND_COMMENT_DIALOG_ROUTE } from "../comments/records";
 import { QelShowReportAlert } from "../comments/report-alert";
-import { contentStore, type Shown } from "../content/content-store";
+import { contentStore } from "../content/content-store";
 import { countAfter } from "../content/refusals";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
@@ -29,9 +28,9 @@ import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
-import { icon } from "../theme/icons";
 import { QelSceneType as JumpScene, QelJumpUtil } from "../tools/jump-util";
 import { QelCommonRepo } from "../usage/common-repo";
+import { QelPostBarViewModel } from "./post-bar-view-model";
 import { QelPostCache } from "./post-cache";
 import { QelPostManager } from "./post-manager";
 import { QelPostMoreSheetViewModel } from "./post-more-sheet";
@@ -52,8 +51,9 @@ import {
 } from "./records";
 
 // The one view model behind the article, trends and video post pages: it loads the post (the
-// cached copy first, then the server), lays it out as rows, pages the comments, carries out the
-// reader's and the moderator's actions, and keeps the page in step with other pages.
+// cached copy first, then the server), lays it out as rows, pages the comments and their
+// actions, and keeps the page in step with other pages. The bottom bar and the author's follow
+// are `bar` (post-bar-view-model.ts), the post's more sheet is `moreSheet` (post-more-sheet.ts).
 
 const TAG = "QelPostDetailViewModel";
 const log = (m: string) => QelLogger.info(m, { tag: TAG });
@@ -102,22 +102,8 @@ const failureState = (code: number, error: NetworkError | null): QelEmptyDataTyp
 
 let nextInstance = 0;
 
-/** A position the page binds to a laid-out element; none until then. */
-export type BoundKey = PositionKey & { bind(position: () => { x: number; y: number } | null): void };
-function unbound(): BoundKey {
-  let at: () => { x: number; y: number } | null = () => null;
-  return {
-    position: () => at(),
-    bind: (p) => {
-      at = p;
-    },
-  };
-}
-
 /** An inline reply's text; its colour is the row's. */
 const REPLY_STYLE: TextStyle = { fontSize: 14.5, height: 1.75, fontWeight: 400 };
-
-const ANIMAL_SIZE = { animationWidth: 138.86363636363637, animationHeight: 149.54545454545453 };
 
 export class QelPostDetailViewModel extends BaseViewModel {
   observerTag = TAG;
@@ -132,13 +118,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
   contentId = "0";
   sceneType: QelSceneType = QelSceneType.OTHER;
   bottomViewHeight = 49;
-  /** The bottom bar's fly-to animations of like and collect, made once the bar shows. */
-  likeAnimal: QelAnimalUtil | null = null;
-  collectAnimal: QelAnimalUtil | null = null;
-  /** Where the bar and its two icons lie; the page binds them to its elements. */
-  readonly bottomViewKey: BoundKey = unbound();
-  readonly likeIconKey: BoundKey = unbound();
-  readonly collectIconKey: BoundKey = unbound();
   // No colour: plain text takes its row's, which follows the theme; links and coloured runs keep theirs.
   readonly contentStyle: TextStyle = { fontSize: 16, height: 1.5, fontWeight: 400 };
   readonly commentStyle: TextStyle = { fontSize: 16.5, height: 1.6, fontWeight: 400 };
@@ -166,8 +145,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
   hasMore = true;
   loadFinished = true;
   isCommentLoading = false;
-  isCollecting = false;
-  isLiking = false;
   needShowTopComment: boolean;
   isTouching = false;
   touchCount = 0;
@@ -194,6 +171,8 @@ export class QelPostDetailViewModel extends BaseViewModel {
   private readonly instanceId = ++nextInstance;
   /** The post's more sheet and the moderator's entries in it. */
   readonly moreSheet = new QelPostMoreSheetViewModel(this);
+  /** The bottom bar's like and collect and the author's follow. */
+  readonly bar = new QelPostBarViewModel(this);
 
   constructor(readonly paramModel: QelPostParamModel) {
     super();
@@ -809,56 +788,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
     } else if (this.showSortBar.value) this.push(this.showSortBar, false);
   }
 
-  /** The bar's two animations, made once; each starts in the post's state. */
-  _initQelAnimalUtil(): void {
-    const post = this.postModel;
-    const look = this.context
-      ? { brightness: this.context.dark ? ("dark" as const) : ("light" as const) }
-      : null;
-    this.likeAnimal ??= new QelAnimalUtil({
-      normalImageAsset: look
-        ? icon("postDetailLikeIcon", look)
-        : "assets/images/forum/post/qel_like_black.png",
-      selectedImageAsset: "assets/images/forum/post/qel_liked.png",
-      animationAsset: "assets/animation/svga/dianzanduiqi.svga",
-      betweenH: 16.5,
-      betweenW: 13.2,
-      isSelect: post?.is_like === 1,
-      imageWidth: 22,
-      imageHeight: 22,
-      ...ANIMAL_SIZE,
-      containerKey: this.bottomViewKey,
-      iconKey: this.likeIconKey,
-    });
-    this.collectAnimal ??= new QelAnimalUtil({
-      normalImageAsset: look
-        ? icon("postDetailCollectIcon", look)
-        : "assets/images/forum/post/qel_collect.png",
-      selectedImageAsset: "assets/images/forum/post/qel_collected.png",
-      animationAsset: "assets/animation/svga/shoucangduiqi.svga",
-      betweenH: 16.5,
-      betweenW: 13,
-      isSelect: post?.is_collectd === 1,
-      imageWidth: 22,
-      imageHeight: 22,
-      ...ANIMAL_SIZE,
-      containerKey: this.bottomViewKey,
-      iconKey: this.collectIconKey,
-    });
-  }
-
-  /** Each value of the post: the icons take its state, a finished animation its still icon. */
-  syncBottomAnimals(post: QelPostDetailModel | null): void {
-    for (const [a, on] of [
-      [this.likeAnimal, post?.is_like === 1],
-      [this.collectAnimal, post?.is_collectd === 1],
-    ] as const) {
-      if (!a) continue;
-      a.isSelect = on;
-      if (a.status === AnimalStatus.Done) a.disShowAnimalClick();
-    }
-  }
-
   /** The bottom bar's height: 63 for a published post, with the device's inset. */
   getBottomHeight(): number {
     this.bottomViewHeight = this.postModel?.content_status === 1 ? 63 : 0;
@@ -886,29 +815,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
     log(`avatarClick ${userId === "" ? "" : "user"}`);
     if (!this.loadFinished || this.guarded()) return;
     QelNavigator.push("qel_personal_home_page", { withContainer: true, arguments: { uid: userId, type: 1 } });
-  }
-
-  authorFollowClick(post: QelPostDetailModel | null): void {
-    log("authorFollowClick");
-    if (this.guarded() || LoginFlows.waylayGuest()) return;
-    const status = post?.follow_status;
-    const isFollow = !(status === 1 || status === 3);
-    const userId = post?.author_id ?? "";
-    const contentId = post?.content_id ?? "";
-    if (isFollow) void this._followUserImpl(true, userId, contentId);
-    else
-      void AlertTool.instance.confirm(
-        "确认要取消关注吗？",
-        () => void this._followUserImpl(false, userId, contentId),
-      );
-  }
-
-  async _followUserImpl(isFollow: boolean, userId: string, contentId: string): Promise<void> {
-    const code = await contentStore.followUser(userId, isFollow, this.sceneType, {
-      shown: !isFollow,
-      contentId,
-    });
-    if (code === 0 && isFollow) QelToast.show("关注成功");
   }
 
   topicClick(topic: QelTopicListModel): void {
@@ -959,13 +865,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
       new QelPublishCommentModel(m),
       this.postModel?.handpick_status,
     );
-  }
-
-  bottomClick(which: number): void {
-    if (this.guarded() || LoginFlows.waylayGuest()) return;
-    if (which === 0) {
-      if (!this.isLiking) void this._like(false, null);
-    } else if (!this.isCollecting) void this._collect();
   }
 
   bottomCommentClick(): void {
@@ -1027,20 +926,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     secondModel?: QelPostSecondCommentModel,
   ): Promise<void> {
     const scene = this.sceneType;
-    if (!isComment) {
-      this.isLiking = true;
-      const post = this.postModel;
-      // The store's change writes the record, the icon and the cache (see `followStore`).
-      await contentStore.likePost(
-        this.contentId,
-        post?.is_like !== 1,
-        scene,
-        post ? likeShown(post) : undefined,
-      );
-      this.push(this.postDetail, post);
-      this.isLiking = false;
-      return;
-    }
+    if (!isComment) return this.bar.likePost();
     const row = this.findComment(comment?.comment_id ?? "");
     if (!row) return;
     const target = secondModel ?? row.comment;
@@ -1058,49 +944,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
     this.push(row.commentSubject, row.comment);
     target.isLiking = false;
   }
-
-  async _collect(): Promise<void> {
-    this.isCollecting = true;
-    const post = this.postModel;
-    const collected = post?.is_collectd === 1;
-    const code = await contentStore.collectPost(
-      this.contentId,
-      !collected,
-      this.sceneType,
-      post ? likeShown(post) : undefined,
-    );
-    if (code === 0) QelToast.show(collected ? "取消收藏成功" : "收藏成功");
-    this.push(this.postDetail, post);
-    this.isCollecting = false;
-  }
-
-  /** The post's like, collect and author follow, as the store holds them, wherever they changed. */
-  private readonly storeChanges = [
-    contentStore.postChanges.subscribe((c) => {
-      const post = this.postModel;
-      if (!post || c.contentId !== this.contentId || c.what === "deleted") return;
-      if (c.what === "like") {
-        post.is_like = c.state.liked ? 1 : 0;
-        post.like_count = c.state.likeCount;
-        if (c.code === 0) this.likeAnimal?.setIsSelect(c.state.liked);
-      } else {
-        post.is_collectd = c.state.collected ? 1 : 0;
-        post.collect_count = c.state.collectCount;
-        if (c.code === 0) this.collectAnimal?.setIsSelect(c.state.collected);
-      }
-      this.push(this.postDetail, post);
-      void QelPostCache.instance.savePostContent(post);
-    }),
-    contentStore.followChanges.subscribe(({ uid, followed }) => {
-      const post = this.postModel;
-      if (!post || (post.author_id ?? "") !== uid) return;
-      const s = post.follow_status ?? 0;
-      post.follow_status = followed ? s | 1 : s & ~1;
-      this.push(this.postDetail, post);
-      this.push(this.titleBarState, this.titleBarState.value);
-      void QelPostCache.instance.savePostContent(post);
-    }),
-  ];
 
   _isCommentAuthor(c: { author_id?: string }): boolean {
     const uid = this.loginInfo.uid ?? "";
@@ -1562,7 +1405,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   dispose(): void {
     log("dispose");
-    for (const s of this.storeChanges) s.unsubscribe();
     this.cellModels = [];
     this.context = null;
     for (const s of [
@@ -1580,6 +1422,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
       s.complete();
     this.refreshController.dispose();
     this.moreSheet.dispose();
+    this.bar.dispose();
     for (const e of [
       "navigatorNotifyPop",
       "QelNotifyPublishComment",
@@ -1589,16 +1432,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
       actionUtl.removeObserver(this.observerTag, e);
     void QelPostRepo.instance.requestPostExit(this.contentId, this.sceneType);
   }
-}
-
-/** What the page shows of the post, for the store's actions to start from. */
-function likeShown(p: QelPostDetailModel): Shown {
-  return {
-    liked: p.is_like === 1,
-    likeCount: p.like_count ?? 0,
-    collected: p.is_collectd === 1,
-    collectCount: p.collect_count ?? 0,
-  };
 }
 
 /** The user's own verification and level, for a just-published comment. */

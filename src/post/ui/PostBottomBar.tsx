@@ -4,7 +4,8 @@ import { QelImageAnimalView, QelImagePicView } from "../../shared-views/ButtonAn
 import { icon } from "../../theme/icons";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { type BoundKey, type QelPostDetailViewModel, screenFacts } from "../detail-view-model";
+import { type QelPostDetailViewModel, screenFacts } from "../detail-view-model";
+import type { BoundKey } from "../post-bar-view-model";
 import type { QelPostDetailModel } from "../records";
 import styles from "./PostDetail.module.css";
 import { c } from "./post-colours";
@@ -54,13 +55,13 @@ export function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailMo
   const post = p.post;
   const bar = useRef<HTMLDivElement>(null);
   const shown = post?.content_status === 1;
-  if (shown) p.vm._initQelAnimalUtil();
+  if (shown) p.vm.bar._initQelAnimalUtil();
   useEffect(() => {
-    p.vm.bottomViewKey.bind(() => topLeft(bar.current));
+    p.vm.bar.bottomViewKey.bind(() => topLeft(bar.current));
   }, [p.vm]);
-  useEffect(() => p.vm.syncBottomAnimals(post), [p.vm, post]);
-  const like = p.vm.likeAnimal;
-  const collect = p.vm.collectAnimal;
+  useEffect(() => p.vm.bar.syncBottomAnimals(post), [p.vm, post]);
+  const like = p.vm.bar.likeAnimal;
+  const collect = p.vm.bar.collectAnimal;
   if (!shown || !like || !collect) return <div style={{ height: screenFacts.bottomInset }} />;
   const forbidden = post.is_forbid_comment === true;
   const liked = post.is_like === 1;
@@ -98,21 +99,21 @@ export function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailMo
         on={liked}
         label={liked ? "取消点赞" : "点赞"}
         animal={like}
-        iconKey={p.vm.likeIconKey}
+        iconKey={p.vm.bar.likeIconKey}
         countStyle={count(liked)}
         testId="bar-like-count"
         value={post.like_count ?? 0}
-        onClick={() => p.vm.bottomClick(0)}
+        onClick={() => p.vm.bar.bottomClick(0)}
       />
       <BarToggle
         on={collected}
         label={collected ? "取消收藏" : "收藏"}
         animal={collect}
-        iconKey={p.vm.collectIconKey}
+        iconKey={p.vm.bar.collectIconKey}
         countStyle={count(collected)}
         testId="bar-collect-count"
         value={post.collect_count ?? 0}
-        onClick={() => p.vm.bottomClick(1)}
+        onClick={() => p.vm.bar.bottomClick(1)}
       />
       {like.imageAnimal ? <QelImageAnimalView key="like" animal={like.imageAnimal} /> : null}
       {collect.imageAnimal ? <QelImageAnimalView key="collect" animal={collect.imageAnimal} /> : null}

@@ -76,7 +76,7 @@ export function PostTitleBar({
           <FollowButton
             status={post?.follow_status}
             theme={theme}
-            onTap={() => vm.authorFollowClick(vm.postModel)}
+            onTap={() => vm.bar.authorFollowClick(vm.postModel)}
             style={{ opacity: a }}
           />
         )}

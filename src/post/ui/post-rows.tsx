@@ -66,7 +66,7 @@ export function usePostRows(
               post$={vm.postDetail}
               theme={theme}
               onAvatar={(u) => vm.avatarClick(u)}
-              onFollow={(x) => vm.authorFollowClick(x)}
+              onFollow={(x) => vm.bar.authorFollowClick(x)}
               scheduled={isScheduled(p)}
             />
           );
