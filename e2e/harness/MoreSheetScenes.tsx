@@ -76,7 +76,7 @@ export function LandMoreSheet() {
           data-testid="land-more-button"
           disabled={!ready}
           style={{ position: "absolute", left: 24, top: 24, fontSize: 24 }}
-          onClick={() => vm.clickMore()}
+          onClick={() => vm.moreSheet.clickMore()}
         >
           更多
         </button>

@@ -1,4 +1,4 @@
-import { QelSceneType } from "../home/scene-type";
+import { QelSceneType } from "../content/scene-type";
 import { QelImagePicker } from "../media/image-picker";
 import { HttpUnit } from "../net/http-unit";
 import { decodeAnswer } from "../net/json-worker";

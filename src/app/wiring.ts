@@ -1,8 +1,9 @@
 import { registerCardsSession } from "../cards/session";
 import { registerChatSession } from "../chat/session";
 import { registerCloudAlbumSession } from "../cloud-album/session";
+import { contentRequests } from "../content/content-requests";
 import { kitNetNotices } from "../feedback/toast";
-import { homeSession } from "../home/home-manager";
+import { homeSession, QelHomeManager } from "../home/home-manager";
 import { registerHomeSession } from "../home/session";
 import { QelHeadPhotoUtil } from "../images/avatar";
 import { PYMMainPageModel } from "../journal/pym";
@@ -76,6 +77,14 @@ export function wireLayers(): void {
       closed = true;
       close?.();
     };
+  };
+  contentRequests.like = (id, type, status, scene) => QelHomeManager.contentLike(id, type, status, scene);
+  contentRequests.collect = (id, status, scene) => QelHomeManager.contentCollect(id, status, scene);
+  contentRequests.follow = async (uid, follow, contentId, scene) => {
+    const { QelHomeRepo } = await import("../home/home-repo");
+    return follow
+      ? QelHomeRepo.followUser(uid, contentId, scene)
+      : QelHomeRepo.unFollowUser(uid, contentId, scene);
   };
   halfPopupSlots.publishTypeChooser = () =>
     import("../publish/ui/QelpostChooseHome").then((m) => m.QelpostChooseHome);

@@ -1,4 +1,4 @@
-import { QelSceneType } from "../home/scene-type";
+import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
 import { QelPostManager } from "../post/post-manager";
 import { isTappableTarget } from "../rich-text/link-rules";

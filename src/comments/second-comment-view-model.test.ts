@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
+import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
-import { QelSceneType } from "../home/scene-type";
 import { LoginManager } from "../login/login-manager";
 import { QelPostCache } from "../post/post-cache";
 import { QelPostCommentModel, QelPostDetailModel } from "../post/records";

@@ -1,10 +1,11 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
+import { contentStore } from "../content/content-store";
+import { countAfter } from "../content/refusals";
+import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelShowReportAlert } from "../feedback/report-alert";
 import { QelToast } from "../feedback/toast";
-import { QelHomeManager } from "../home/home-manager";
-import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login/login-flows";
 import { NetworkError } from "../net/errors";
@@ -399,20 +400,11 @@ export class QelSecondCommentViewModel extends BaseViewModel {
     target.isLiking = true;
     const before = target.is_like === 1;
     try {
-      const code = await QelHomeManager.contentLike(
-        target.comment_id ?? "",
-        2,
-        before ? 2 : 1,
-        this.sceneType,
-      );
-      if (code === 0) {
-        target.updateLike(!before);
-        payload.type = before ? QelPostActionType.UN_LIKE : QelPostActionType.LIKE;
-      } else if (code === 50100 || code === 50101) {
-        // The server already has it so: show that state; the count stays as it was.
-        const liked = code === 50100;
-        target.is_like = liked ? 1 : 0;
-        payload.type = liked ? QelPostActionType.LIKE : QelPostActionType.UN_LIKE;
+      const settled = await contentStore.likeComment(target.comment_id ?? "", !before, this.sceneType);
+      if (settled) {
+        target.is_like = settled.on ? 1 : 0;
+        target.like_count = countAfter(target.like_count, settled);
+        payload.type = settled.on ? QelPostActionType.LIKE : QelPostActionType.UN_LIKE;
       }
     } finally {
       target.isLiking = false;

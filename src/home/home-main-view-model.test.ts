@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import { currentChannels } from "../channels/current-channel";
+import { contentStore } from "../content/content-store";
+import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoginManager } from "../login/login-manager";
 import { HttpRes, NetworkError } from "../net/http-res";
@@ -324,17 +326,39 @@ describe("likes and counts", () => {
     expect(seen).toHaveBeenCalledTimes(code === 40001 ? 0 : 1);
   });
 
-  it("applies a like made elsewhere only when it changes the state, and counts comments", () => {
+  it("shows a like made elsewhere as the store holds it, and counts comments", async () => {
     const p = vm.postListDatas[0]?.[0]?.list?.[1];
     if (!p) throw new Error("no post");
     Object.assign(p, { is_like: 1, like_count: 1, comment_count: 0 });
-    vm.refreshLike("11-1", 1);
+    vi.spyOn(QelHomeManager, "contentLike").mockResolvedValue(50100);
+    await contentStore.likePost("11-1", true, QelSceneType.OTHER, { liked: false, likeCount: 1 });
     expect([p.is_like, p.like_count]).toEqual([1, 1]);
-    vm.refreshLike("11-1", 0);
-    vm.refreshLike("11-1", 0);
+    vi.spyOn(QelHomeManager, "contentLike").mockResolvedValue(0);
+    await contentStore.likePost("11-1", false, QelSceneType.OTHER);
     expect([p.is_like, p.like_count]).toEqual([0, 0]);
     vm.refreshCommentCount("11-1");
     expect(p.comment_count).toBe(1);
+  });
+
+  it("a like, a follow or a delete shows in every tab that holds the post", async () => {
+    vm.postListDatas[0]?.[1]?.list?.push(
+      QelContentPostModel.fromJson({ content_id: "11-0", author_id: "a", like_count: 3 }),
+    );
+    const copies = () =>
+      vm.postListDatas
+        .flat()
+        .flatMap((pg) => pg.list ?? [])
+        .filter((x) => x.content_id === "11-0");
+    for (const c of copies()) c.author_id = "a";
+    vi.spyOn(QelHomeManager, "contentLike").mockResolvedValue(0);
+    await vm.like("11-0", 1);
+    contentStore.followChanges.next({ uid: "a", followed: true });
+    expect(copies().map((c) => [c.is_like, c.like_count, c.is_attentioned])).toEqual([
+      [1, 4, 1],
+      [1, 4, 1],
+    ]);
+    contentStore.postDeleted("11-0");
+    expect(copies()).toEqual([]);
   });
 
   it.each([

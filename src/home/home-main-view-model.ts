@@ -7,6 +7,9 @@ import {
   titlePictureWidth,
 } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
+import { contentStore } from "../content/content-store";
+import { showChange, shownOf } from "../content/post-face";
+import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
@@ -29,7 +32,6 @@ import { QelHomeOfficialListModel } from "./official-records";
 import { QelHomeOfficialTabs } from "./official-tabs";
 import type { QelContentPostModel } from "./post-record";
 import { getPublishCash } from "./publish-cache";
-import { QelSceneType } from "./scene-type";
 import { QelSaveSortModel } from "./sort-records";
 
 const SWITCH_MS = 200;
@@ -303,7 +305,22 @@ export class QelHomeMainViewModel extends BaseViewModel {
     this.rowBounds.clear();
   }
 
+  // Every feed of the page follows the one state of each post and of each author.
+  private readonly storeChanges = [
+    contentStore.postChanges.subscribe((c) => {
+      if (c.what === "deleted") return this.removePost(c.contentId);
+      this.eachPost(c.contentId, (p) => showChange(p, c));
+      this.postListDatasSubject.next(this.postListDatas);
+    }),
+    contentStore.followChanges.subscribe(({ uid, followed }) => {
+      for (const p of this.postListDatas.flat().flatMap((page) => page.list ?? []))
+        if (p.author_id === uid) p.is_attentioned = followed ? 1 : 0;
+      this.postListDatasSubject.next(this.postListDatas);
+    }),
+  ];
+
   dispose(): void {
+    for (const s of this.storeChanges) s.unsubscribe();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.clearOldDatas();
@@ -745,16 +762,6 @@ export class QelHomeMainViewModel extends BaseViewModel {
     }
   }
 
-  /** A like made elsewhere; a copy that already shows it keeps its count. */
-  refreshLike(contentId: string, isLike: number): void {
-    this.eachPost(contentId, (p) => {
-      if ((p.is_like ?? 0) === isLike) return;
-      p.is_like = isLike;
-      p.like_count = Math.max(0, (p.like_count ?? 0) + (isLike === 1 ? 1 : -1));
-    });
-    this.postListDatasSubject.next(this.postListDatas);
-  }
-
   /** A post deleted elsewhere (its page, the host) leaves every feed of the page. */
   removePost(contentId: string): void {
     if (contentId === "") return;
@@ -804,23 +811,15 @@ export class QelHomeMainViewModel extends BaseViewModel {
 
   // ---- card actions ----
 
-  /** Like (status 1) or take it back (2); refusals 50100 and 50101 show the server's state. */
+  /** Like (status 1) or take it back (2), from what the current tab shows of the post. */
   async like(contentId: string, status: number): Promise<void> {
     if (LoginFlows.waylayGuest()) return;
-    const code = await QelHomeManager.contentLike(contentId, 1, status, QelSceneType.HOME);
-    if (this.isDisposed) return;
     const list = this.postListDatas[this.currentGameIndex]?.[this.getCurrentPostPage()]?.list ?? [];
-    const apply = (f: (p: QelContentPostModel) => void) => {
-      for (const p of list) if (p.content_id === contentId) f(p);
-    };
-    if (code === 0) apply((p) => p.updateLike(status !== 2));
-    else if (code === 50100) apply((p) => (p.is_like = 1));
-    else if (code === 50101) apply((p) => (p.is_like = 0));
-    else return;
-    this.postListDatasSubject.next(this.postListDatas);
+    const shown = shownOf(list.find((p) => p.content_id === contentId));
+    await contentStore.likePost(contentId, status !== 2, QelSceneType.HOME, shown);
   }
 
-  /** Asks, then deletes (as a moderator when `manage`); the post leaves the current tab. */
+  /** Asks, then deletes (as a moderator when `manage`); the post leaves every list. */
   deletePost(contentId: string, opts: { manage?: boolean } = {}): void {
     void AlertTool.instance.confirm("确认要删除帖子吗？", () => {
       if (opts.manage) void this._managerDeletePositImpl(contentId);
@@ -840,11 +839,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
 
   deletePostSuccess(contentId: string): void {
     QelToast.show("删除成功");
-    const page = this.postListDatas[this.currentGameIndex]?.[this.getCurrentPostPage()];
-    if (!page?.list) return;
-    const at = page.list.findIndex((p) => p.content_id === contentId);
-    if (at >= 0) page.list.splice(at, 1);
-    this.postListDatasSubject.next(this.postListDatas);
+    contentStore.postDeleted(contentId);
   }
 
   // ---- header views ----

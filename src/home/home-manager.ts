@@ -4,6 +4,7 @@ import { channelsOf, QelChannelList } from "../channels/channel-list";
 import type { QelContentFirstChannelModel } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
 import { GlobalConfig } from "../config/global-config";
+import type { QelSceneType } from "../content/scene-type";
 import { qelLogicQueue } from "../feedback/gain-card-queue";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
@@ -14,7 +15,6 @@ import { registerReset } from "../testing/resets";
 import { QelCommonRepo } from "../usage/common-repo";
 import type { QelContentHomeListModel } from "./feed-records";
 import { homeCurrent, homeRefreshStream } from "./home-state";
-import type { QelSceneType } from "./scene-type";
 
 /** The list state of the home feed: 0 loading, 1 empty first page, 2 refused, 3 transport failure. */
 export type PostListState = 0 | 1 | 2 | 3;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
+import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
 import { HttpRes, type JsonMap, NetworkError } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { QelHomeRepo } from "./home-repo";
-import { QelSceneType } from "./scene-type";
 
 let host: ReturnType<typeof recordingHost>;
 let answer: HttpRes;

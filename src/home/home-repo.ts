@@ -1,4 +1,5 @@
 import { SharedChannel } from "../bridge/shared-channel";
+import type { QelSceneType } from "../content/scene-type";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { HttpRes, type JsonMap, type NetworkError } from "../net/http-res";
@@ -6,8 +7,6 @@ import { HttpUnit } from "../net/http-unit";
 import { isPlainMap } from "../records/reader";
 import { QelContentHomeListModel, QelContentHomeRecoListModel } from "./feed-records";
 import { QelHomeOfficialListModel } from "./official-records";
-
-import type { QelSceneType } from "./scene-type";
 
 const info = (line: string) => QelLogger.info(line, { tag: "" });
 const failToast = (answer: JsonMap | null) => {

@@ -1,6 +1,7 @@
 import { BehaviorSubject } from "rxjs";
 import { QelChannelList } from "../channels/channel-list";
 import { QelOfficialChannelModel } from "../channels/channel-records";
+import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
 import { NetworkError } from "../net/errors";
 import { QelEmptyDataType } from "../shared-views/empty-data";
@@ -8,7 +9,6 @@ import type { RefreshController } from "../shared-views/refresh";
 import type { QelContentHomeListOperationConfigModel } from "./feed-records";
 import { QelHomeRepo } from "./home-repo";
 import { QelHomeOfficialModel } from "./official-records";
-import { QelSceneType } from "./scene-type";
 
 // The official feed tab's state, held by the home view model: per game channel its official
 // tabs and the one shown, and per official tab its paged items with their list, all-loaded and

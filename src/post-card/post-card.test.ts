@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { QelChannelList } from "../channels/channel-list";
 import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { launchConfigStore } from "../config/launch-config";
+import { QelSceneType } from "../content/scene-type";
 import { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
-import { QelSceneType } from "../home/scene-type";
 import { QelAuthenticationModel } from "../personal/records";
 import type { TextSpan } from "../rich-text/text-spans";
 import {

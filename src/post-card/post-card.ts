@@ -1,6 +1,6 @@
 import { QelChannelList } from "../channels/channel-list";
+import type { QelSceneType } from "../content/scene-type";
 import type { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
-import type { QelSceneType } from "../home/scene-type";
 import { getKwoCdnUrl } from "../images/cdn";
 import { launchConfig } from "../images/config";
 import { PostImageUrl } from "../images/post-image-url";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnimalStatus } from "../animation/animal-util";
 import { actionUtl } from "../bus/action-util";
+import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
-import { QelSceneType } from "../home/scene-type";
 import { LoginManager } from "../login/login-manager";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelMoreType, QelMoreView, QelShareManager } from "../post-actions/share";
@@ -376,10 +376,10 @@ describe("actions on the post", () => {
       const heard: unknown[] = [];
       actionUtl.addObserver("test", "QelNotifyListAfterLikeAction", (t) => heard.push(t.params));
       const vm = await loaded();
-      vm._initQelAnimalUtil();
-      expect(vm.likeAnimal?.imageStream.value.isSelect).toBe(was === 1);
-      vm.bottomClick(0);
-      await vi.waitFor(() => expect(vm.isLiking).toBe(false));
+      vm.bar._initQelAnimalUtil();
+      expect(vm.bar.likeAnimal?.imageStream.value.isSelect).toBe(was === 1);
+      vm.bar.bottomClick(0);
+      await vi.waitFor(() => expect(vm.bar.isLiking).toBe(false));
       await vi.waitFor(() => expect(sentTo("/v1/content/like")).toHaveLength(1));
       await vi.waitFor(() => expect(vm.postDetail.value?.like_count).toBe(count));
       expect(vm.postDetail.value?.is_like).toBe(isLike);
@@ -390,8 +390,8 @@ describe("actions on the post", () => {
       });
       expect(heard).toEqual(event ? [{ contentId: "p1", isLike }] : []);
       expect(QelPostCache.instance.getPostContent("p1")?.like_count).toBe(count);
-      expect(vm.likeAnimal?.status).toBe(plays ? AnimalStatus.Animaling : AnimalStatus.Done);
-      expect(vm.collectAnimal?.status).toBe(AnimalStatus.Done);
+      expect(vm.bar.likeAnimal?.status).toBe(plays ? AnimalStatus.Animaling : AnimalStatus.Done);
+      expect(vm.bar.collectAnimal?.status).toBe(AnimalStatus.Done);
     },
   );
 
@@ -406,12 +406,12 @@ describe("actions on the post", () => {
       routes["/v1/content/info"] = () => ({ data: { ...POST, is_collectd: was } });
       routes["/v1/content/collect"] = () => ({ code, message: "x" });
       const vm = await loaded();
-      vm._initQelAnimalUtil();
-      vm.bottomClick(1);
+      vm.bar._initQelAnimalUtil();
+      vm.bar.bottomClick(1);
       await vi.waitFor(() => expect(sentTo("/v1/content/collect")).toHaveLength(1));
-      await vi.waitFor(() => expect(vm.isCollecting).toBe(false));
+      await vi.waitFor(() => expect(vm.bar.isCollecting).toBe(false));
       // Only a collect the server took plays the bar's burst.
-      expect(vm.collectAnimal?.status).toBe(
+      expect(vm.bar.collectAnimal?.status).toBe(
         code === 0 && was === 0 ? AnimalStatus.Animaling : AnimalStatus.Done,
       );
       expect(vm.postDetail.value?.collect_count).toBe(count);
@@ -423,13 +423,13 @@ describe("actions on the post", () => {
 
   it("drops a second like tap while the first runs, and sends guests to log in", async () => {
     const vm = await loaded();
-    vm.bottomClick(0);
-    vm.bottomClick(0);
-    await vi.waitFor(() => expect(vm.isLiking).toBe(false));
+    vm.bar.bottomClick(0);
+    vm.bar.bottomClick(0);
+    await vi.waitFor(() => expect(vm.bar.isLiking).toBe(false));
     expect(sentTo("/v1/content/like")).toHaveLength(1);
     LoginManager.instance.isGuest = true;
     const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
-    vm.bottomClick(0);
+    vm.bar.bottomClick(0);
     expect(push).toHaveBeenCalledWith("qel_fast_login_page", expect.anything());
     expect(sentTo("/v1/content/like")).toHaveLength(1);
   });
@@ -442,7 +442,7 @@ describe("actions on the post", () => {
   ])("follow from follow_status %s gives %s", async (from, to, toast, asks) => {
     routes["/v1/content/info"] = () => ({ data: { ...POST, follow_status: from } });
     const vm = await loaded();
-    vm.authorFollowClick(vm.postModel);
+    vm.bar.authorFollowClick(vm.postModel);
     await vi.waitFor(() => expect(vm.postDetail.value?.follow_status).toBe(to));
     expect(paths()).toContain(
       asks ? "/v1/social/follow/users/delete/followings" : "/v1/social/follow/users/add/followings",
@@ -555,9 +555,9 @@ describe("actions on comments", () => {
     vm.commentClickMore(c, 0);
     vm.commentClickMore(c, -1);
     vm.commentMoreDialogCallBack(QelMoreType.REPORT, c, null);
-    vm.clickMore();
+    vm.moreSheet.clickMore();
     await vi.waitFor(() => expect(QelMoreView.showView).toHaveBeenCalledTimes(3));
-    vm.moreDialogCallBack(QelMoreType.REPORT, null);
+    vm.moreSheet.moreDialogCallBack(QelMoreType.REPORT, null);
     const reports = shown.mock.calls.map(([d]) => [d.option, d.uid, d.CommentId ?? d.postId]);
     expect(reports).toEqual([
       [4, "30", "c1"],
@@ -604,7 +604,7 @@ describe("the post's more sheet", () => {
     );
     const sheet = vi.spyOn(QelMoreView, "showView").mockReturnValue(1);
     const vm = await loaded();
-    vm.clickMore();
+    vm.moreSheet.clickMore();
     await vi.waitFor(() => expect(sheet).toHaveBeenCalled());
     expect(sheet.mock.calls[0][0]).toEqual(items);
     expect(sheet.mock.calls[0][3]?.shareData?.url).toBe("https://share.example/p1");
@@ -621,11 +621,11 @@ describe("the post's more sheet", () => {
     const sheet = vi.spyOn(QelMoreView, "showView").mockReturnValue(1);
     await new Promise<void>((done) => void QelPlatform.enterLandFullScreen(done, { isPym: true }));
     const vm = await loaded(QelPostType.UGC_VIDEO);
-    vm.clickMore();
-    await vi.waitFor(() => expect(vm.showLandMoreSheet.value).toBe(true));
+    vm.moreSheet.clickMore();
+    await vi.waitFor(() => expect(vm.moreSheet.showLandMoreSheet.value).toBe(true));
     expect(sheet).not.toHaveBeenCalled();
     // No moderator entries in landscape.
-    expect(vm.landMoreSheetItems().map((t) => QelMoreType[t])).toEqual([
+    expect(vm.moreSheet.landMoreSheetItems().map((t) => QelMoreType[t])).toEqual([
       "SHARE_TELVO",
       "SHARE_TELVO_CIRCLE",
       "SHARE_KIU",
@@ -633,20 +633,20 @@ describe("the post's more sheet", () => {
       ...own,
       "COPY_URL",
     ]);
-    vm.closeLandMoreSheet();
-    expect(vm.showLandMoreSheet.value).toBe(false);
+    vm.moreSheet.closeLandMoreSheet();
+    expect(vm.moreSheet.showLandMoreSheet.value).toBe(false);
   });
 
   it("asks for the share address once, and never copies an empty one", async () => {
     routes["/v1/common/shareurl/getpost"] = () => "netError";
     const sheet = vi.spyOn(QelMoreView, "showView").mockReturnValue(1);
     const vm = await loaded();
-    vm.clickMore();
+    vm.moreSheet.clickMore();
     await vi.waitFor(() => expect(sheet).toHaveBeenCalledTimes(1));
-    vm.clickMore();
+    vm.moreSheet.clickMore();
     await vi.waitFor(() => expect(sheet).toHaveBeenCalledTimes(2));
     expect(sentTo("/v1/common/shareurl/getpost")).toHaveLength(1);
-    vm.moreDialogCallBack(QelMoreType.COPY_URL, sheet.mock.calls[0][3]?.shareData ?? null);
+    vm.moreSheet.moreDialogCallBack(QelMoreType.COPY_URL, sheet.mock.calls[0][3]?.shareData ?? null);
     await host.settle();
     expect(host.methods()).not.toContain("notify_text_copy");
   });
@@ -659,7 +659,7 @@ describe("the post's more sheet", () => {
     const pop = vi.spyOn(QelNavigator, "pop").mockResolvedValue(undefined as never);
     const vm = vmFor(QelPostType.UGC_NORMAL);
     await vm.requestPostDetail();
-    vm.moreDialogCallBack(QelMoreType.DELETE, null);
+    vm.moreSheet.moreDialogCallBack(QelMoreType.DELETE, null);
     await vi.waitFor(() => expect(heard).toEqual([{ content_id: "p1" }]));
     expect(pop).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
@@ -671,11 +671,11 @@ describe("the post's more sheet", () => {
     const heard: unknown[] = [];
     actionUtl.addObserver("test", "QelNotifyTessalDeletePost", (t) => heard.push(t.params));
     const vm = await loaded();
-    vm.moreDialogCallBack(QelMoreType.MANAGE_DELETE, null);
+    vm.moreSheet.moreDialogCallBack(QelMoreType.MANAGE_DELETE, null);
     await vi.waitFor(() => expect(heard).toHaveLength(1));
     routes["/v1/content/info"] = () => ({ data: { ...POST, content_type: 1 } });
     const official = await loaded(QelPostType.PGC_NORMAL);
-    official.moreDialogCallBack(QelMoreType.DELETE, null);
+    official.moreSheet.moreDialogCallBack(QelMoreType.DELETE, null);
     await host.settle();
     expect(toasts()).toContain("移动端暂不支持该操作，请前往网页端");
   });

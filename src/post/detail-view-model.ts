@@ -1,20 +1,18 @@
 import { BehaviorSubject } from "rxjs";
-import { AnimalStatus, type PositionKey, QelAnimalUtil } from "../animation/animal-util";
 import { actionUtl } from "../bus/action-util";
+import { contentStore } from "../content/content-store";
+import { countAfter } from "../content/refusals";
+import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelShowReportAlert } from "../feedback/report-alert";
-import { LoadingView, QelToast } from "../feedback/toast";
-import { QelHomeManager } from "../home/home-manager";
-import { QelHomeRepo } from "../home/home-repo";
-import { QelSceneType } from "../home/scene-type";
-import { PostImageUrl } from "../images/post-image-url";
+import { QelToast } from "../feedback/toast";
 import { summarize } from "../log/log-summary";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login/login-flows";
 import { NetworkError } from "../net/errors";
 import { HttpUnit } from "../net/http-unit";
-import { isManagerSuccess, QelManagerRepo } from "../post-actions/manager-repo";
-import { QelMoreType, QelMoreView, QelShareManager, QelShareModel } from "../post-actions/share";
+import { QelManagerRepo } from "../post-actions/manager-repo";
+import { QelMoreType, QelMoreView, QelShareManager } from "../post-actions/share";
 import type { QelTopicListModel } from "../post-actions/topic-record";
 import { ownAuthor } from "../records/own-author";
 import { isPlainMap } from "../records/reader";
@@ -24,19 +22,18 @@ import { QelHTMLParser, type QelHTMLParserModel } from "../rich-text/html-parser
 import { postLinkOf } from "../rich-text/link-rules";
 import { QelHTMLHyperlinkNode, QelHTMLImageNode, type QelHTMLNode, type TextStyle } from "../rich-text/nodes";
 import { QelPostUtil } from "../rich-text/post-util";
-import { QelPlatform } from "../screen/platform";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
-import { QelStringUtil } from "../text/string-util";
-import { icon } from "../theme/icons";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelPublishCommentModel, SECOND_COMMENT_DIALOG_ROUTE } from "./comment-records";
 import { QelCommentRepo } from "./comment-repo";
+import { QelPostBarViewModel } from "./post-bar-view-model";
 import { QelPostCache } from "./post-cache";
 import { QelPostManager } from "./post-manager";
+import { QelPostMoreSheetViewModel } from "./post-more-sheet";
 import { QelPostRepo } from "./post-repo";
 import {
   QelPostDetailCellType as Cell,
@@ -55,13 +52,13 @@ import {
 import { webJump } from "./web-jump";
 
 // The one view model behind the article, trends and video post pages: it loads the post (the
-// cached copy first, then the server), lays it out as rows, pages the comments, carries out the
-// reader's and the moderator's actions, and keeps the page in step with other pages.
+// cached copy first, then the server), lays it out as rows, pages the comments and their
+// actions, and keeps the page in step with other pages. The bottom bar and the author's follow
+// are `bar` (post-bar-view-model.ts), the post's more sheet is `moreSheet` (post-more-sheet.ts).
 
 const TAG = "QelPostDetailViewModel";
 const log = (m: string) => QelLogger.info(m, { tag: TAG });
 const DELETED_CODES = new Set([50106, 50208]);
-const NOT_ON_MOBILE = "移动端暂不支持该操作，请前往网页端";
 const LOUZHU = " " + QelPostUtil.getLouZhuTag();
 
 /** The data of one comment row, built here and by the reply dialog. */
@@ -106,22 +103,8 @@ const failureState = (code: number, error: NetworkError | null): QelEmptyDataTyp
 
 let nextInstance = 0;
 
-/** A position the page binds to a laid-out element; none until then. */
-export type BoundKey = PositionKey & { bind(position: () => { x: number; y: number } | null): void };
-function unbound(): BoundKey {
-  let at: () => { x: number; y: number } | null = () => null;
-  return {
-    position: () => at(),
-    bind: (p) => {
-      at = p;
-    },
-  };
-}
-
 /** An inline reply's text; its colour is the row's. */
 const REPLY_STYLE: TextStyle = { fontSize: 14.5, height: 1.75, fontWeight: 400 };
-
-const ANIMAL_SIZE = { animationWidth: 138.86363636363637, animationHeight: 149.54545454545453 };
 
 export class QelPostDetailViewModel extends BaseViewModel {
   observerTag = TAG;
@@ -136,13 +119,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
   contentId = "0";
   sceneType: QelSceneType = QelSceneType.OTHER;
   bottomViewHeight = 49;
-  /** The bottom bar's fly-to animations of like and collect, made once the bar shows. */
-  likeAnimal: QelAnimalUtil | null = null;
-  collectAnimal: QelAnimalUtil | null = null;
-  /** Where the bar and its two icons lie; the page binds them to its elements. */
-  readonly bottomViewKey: BoundKey = unbound();
-  readonly likeIconKey: BoundKey = unbound();
-  readonly collectIconKey: BoundKey = unbound();
   // No colour: plain text takes its row's, which follows the theme; links and coloured runs keep theirs.
   readonly contentStyle: TextStyle = { fontSize: 16, height: 1.5, fontWeight: 400 };
   readonly commentStyle: TextStyle = { fontSize: 16.5, height: 1.6, fontWeight: 400 };
@@ -158,7 +134,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
   readonly commentLookType = new BehaviorSubject(QelCommentLookType.ALL);
   readonly secondCommentDialogState = new BehaviorSubject(-1);
   readonly videoPostDetail = new BehaviorSubject<QelPostDetailModel | null>(null);
-  readonly showLandMoreSheet = new BehaviorSubject(false);
   videoRatio = 1.3333;
   videoHeightRate: number;
   pageIndex = 1;
@@ -170,10 +145,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
   moreSecondComment: QelPostSecondCommentModel | null = null;
   hasMore = true;
   loadFinished = true;
-  shareReady = true;
   isCommentLoading = false;
-  isCollecting = false;
-  isLiking = false;
   needShowTopComment: boolean;
   isTouching = false;
   touchCount = 0;
@@ -193,13 +165,15 @@ export class QelPostDetailViewModel extends BaseViewModel {
   postModel: QelPostDetailModel | null = null;
   loginInfo: QelLoginRes = QelLoginRes.create();
   secondDialogComment: QelPostCommentModel | null = null;
-  shareModel: QelShareModel | null = null;
-  moreTypes: QelMoreType[] = [];
   readonly topic_id: number | undefined;
   readonly isTopUpTopic: boolean;
   /** Each post load is numbered; an answer of an older load is dropped. */
   private loadGeneration = 0;
   private readonly instanceId = ++nextInstance;
+  /** The post's more sheet and the moderator's entries in it. */
+  readonly moreSheet = new QelPostMoreSheetViewModel(this);
+  /** The bottom bar's like and collect and the author's follow. */
+  readonly bar = new QelPostBarViewModel(this);
 
   constructor(readonly paramModel: QelPostParamModel) {
     super();
@@ -321,7 +295,8 @@ export class QelPostDetailViewModel extends BaseViewModel {
         contentChanged = true;
       }
     }
-    if (this.shareModel) this.shareModel.essenceTagIds = this.postModel?.essence_tag_ids ?? [];
+    if (this.moreSheet.shareModel)
+      this.moreSheet.shareModel.essenceTagIds = this.postModel?.essence_tag_ids ?? [];
     await this._dealPostDetailModel(contentChanged);
   }
 
@@ -814,56 +789,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
     } else if (this.showSortBar.value) this.push(this.showSortBar, false);
   }
 
-  /** The bar's two animations, made once; each starts in the post's state. */
-  _initQelAnimalUtil(): void {
-    const post = this.postModel;
-    const look = this.context
-      ? { brightness: this.context.dark ? ("dark" as const) : ("light" as const) }
-      : null;
-    this.likeAnimal ??= new QelAnimalUtil({
-      normalImageAsset: look
-        ? icon("postDetailLikeIcon", look)
-        : "assets/images/forum/post/qel_like_black.png",
-      selectedImageAsset: "assets/images/forum/post/qel_liked.png",
-      animationAsset: "assets/animation/svga/dianzanduiqi.svga",
-      betweenH: 16.5,
-      betweenW: 13.2,
-      isSelect: post?.is_like === 1,
-      imageWidth: 22,
-      imageHeight: 22,
-      ...ANIMAL_SIZE,
-      containerKey: this.bottomViewKey,
-      iconKey: this.likeIconKey,
-    });
-    this.collectAnimal ??= new QelAnimalUtil({
-      normalImageAsset: look
-        ? icon("postDetailCollectIcon", look)
-        : "assets/images/forum/post/qel_collect.png",
-      selectedImageAsset: "assets/images/forum/post/qel_collected.png",
-      animationAsset: "assets/animation/svga/shoucangduiqi.svga",
-      betweenH: 16.5,
-      betweenW: 13,
-      isSelect: post?.is_collectd === 1,
-      imageWidth: 22,
-      imageHeight: 22,
-      ...ANIMAL_SIZE,
-      containerKey: this.bottomViewKey,
-      iconKey: this.collectIconKey,
-    });
-  }
-
-  /** Each value of the post: the icons take its state, a finished animation its still icon. */
-  syncBottomAnimals(post: QelPostDetailModel | null): void {
-    for (const [a, on] of [
-      [this.likeAnimal, post?.is_like === 1],
-      [this.collectAnimal, post?.is_collectd === 1],
-    ] as const) {
-      if (!a) continue;
-      a.isSelect = on;
-      if (a.status === AnimalStatus.Done) a.disShowAnimalClick();
-    }
-  }
-
   /** The bottom bar's height: 63 for a published post, with the device's inset. */
   getBottomHeight(): number {
     this.bottomViewHeight = this.postModel?.content_status === 1 ? 63 : 0;
@@ -883,7 +808,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   // ---- actions ----
 
-  private guarded(fast = true): boolean {
+  guarded(fast = true): boolean {
     return fast && QelFastClickUtil.fastClick();
   }
 
@@ -891,37 +816,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
     log(`avatarClick ${userId === "" ? "" : "user"}`);
     if (!this.loadFinished || this.guarded()) return;
     QelNavigator.push("qel_personal_home_page", { withContainer: true, arguments: { uid: userId, type: 1 } });
-  }
-
-  authorFollowClick(post: QelPostDetailModel | null): void {
-    log("authorFollowClick");
-    if (this.guarded() || LoginFlows.waylayGuest()) return;
-    const status = post?.follow_status;
-    const isFollow = !(status === 1 || status === 3);
-    const userId = post?.author_id ?? "";
-    const contentId = post?.content_id ?? "";
-    if (isFollow) void this._followUserImpl(true, userId, contentId);
-    else
-      void AlertTool.instance.confirm(
-        "确认要取消关注吗？",
-        () => void this._followUserImpl(false, userId, contentId),
-      );
-  }
-
-  async _followUserImpl(isFollow: boolean, userId: string, contentId: string): Promise<void> {
-    const code = isFollow
-      ? await QelHomeRepo.followUser(userId, contentId, this.sceneType)
-      : await QelHomeRepo.unFollowUser(userId, contentId, this.sceneType);
-    if (code !== 0) return;
-    const post = this.postModel;
-    if (post) {
-      const s = post.follow_status;
-      post.follow_status = s === 0 ? 1 : s === 1 ? 0 : s === 2 ? 3 : 2;
-      this.push(this.postDetail, post);
-    }
-    this.push(this.titleBarState, this.titleBarState.value);
-    void QelPostCache.instance.savePostContent(post ?? empty());
-    if (isFollow) QelToast.show("关注成功");
   }
 
   topicClick(topic: QelTopicListModel): void {
@@ -972,13 +866,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
       new QelPublishCommentModel(m),
       this.postModel?.handpick_status,
     );
-  }
-
-  bottomClick(which: number): void {
-    if (this.guarded() || LoginFlows.waylayGuest()) return;
-    if (which === 0) {
-      if (!this.isLiking) void this._like(false, null);
-    } else if (!this.isCollecting) void this._collect();
   }
 
   bottomCommentClick(): void {
@@ -1040,61 +927,23 @@ export class QelPostDetailViewModel extends BaseViewModel {
     secondModel?: QelPostSecondCommentModel,
   ): Promise<void> {
     const scene = this.sceneType;
-    if (!isComment) {
-      this.isLiking = true;
-      const post = this.postModel;
-      const liked = post?.is_like === 1;
-      const code = await QelHomeManager.contentLike(this.contentId, 1, liked ? 2 : 1, scene);
-      if (post) {
-        if (code === 0) {
-          this.likeAnimal?.setIsSelect(!liked);
-          post.updateLike(!liked);
-          actionUtl.addTask("QelNotifyListAfterLikeAction", {
-            contentId: this.contentId,
-            isLike: post.is_like ?? 0,
-          });
-        } else if (code === 50100) post.is_like = 1;
-        else if (code === 50101) post.is_like = 0;
-      }
-      void QelPostCache.instance.savePostContent(post ?? empty());
-      this.push(this.postDetail, post);
-      this.isLiking = false;
-      return;
-    }
+    if (!isComment) return this.bar.likePost();
     const row = this.findComment(comment?.comment_id ?? "");
     if (!row) return;
     const target = secondModel ?? row.comment;
     if (target.isLiking) return;
     target.isLiking = true;
-    const liked = target.is_like === 1;
-    const code = await QelHomeManager.contentLike(target.comment_id ?? "", 2, liked ? 2 : 1, scene);
-    if (code === 0) target.updateLike(!liked);
-    else if (code === 50100) target.is_like = 1;
-    else if (code === 50101) target.is_like = 0;
+    const settled = await contentStore.likeComment(target.comment_id ?? "", target.is_like !== 1, scene);
+    if (settled) {
+      target.is_like = settled.on ? 1 : 0;
+      target.like_count = countAfter(target.like_count, settled);
+    }
     if (secondModel) {
       for (const r of row.comment.second_comment_list ?? [])
         if (r.comment_id === secondModel.comment_id) r.is_like = secondModel.is_like;
     }
     this.push(row.commentSubject, row.comment);
     target.isLiking = false;
-  }
-
-  async _collect(): Promise<void> {
-    this.isCollecting = true;
-    const post = this.postModel;
-    const collected = post?.is_collectd === 1;
-    const code = await QelHomeManager.contentCollect(this.contentId, collected ? 2 : 1, this.sceneType);
-    if (post) {
-      if (code === 0) {
-        QelToast.show(collected ? "取消收藏成功" : "收藏成功");
-        post.updateCollect(!collected);
-        this.collectAnimal?.setIsSelect(!collected);
-      } else if (code === 50103) post.is_collectd = 1;
-      else if (code === 50104) post.is_collectd = 0;
-    }
-    this.push(this.postDetail, post);
-    void QelPostCache.instance.savePostContent(post ?? empty());
-    this.isCollecting = false;
   }
 
   _isCommentAuthor(c: { author_id?: string }): boolean {
@@ -1341,179 +1190,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   // ---- the post's more sheet and the moderator's actions ----
 
-  clickMore(): void {
-    if (!this.loadFinished || !this.shareReady || this.guarded()) return;
-    void this._prepareShareData(() => this.openMoreSheet());
-  }
-
-  async _prepareShareData(onReady: () => void): Promise<void> {
-    this.shareReady = false;
-    const post = this.postModel;
-    if (!this.shareModel) {
-      const share = new QelShareModel();
-      this.shareModel = share;
-      const r = await QelPostRepo.instance.requestPostShareUrl(
-        this.contentId,
-        post?.content_sub_type ?? 1,
-        this.postType,
-      );
-      share.url = r.data?.share_post_url ?? "";
-      const picture = post?.content_cover || (post?.content_pics ?? "").split(",")[0] || "";
-      share.contentId = post?.content_id ?? "";
-      if (picture !== "") share.picUrl = PostImageUrl.getShareImageUrl(picture);
-      const text = QelPostUtil.formatShareContent(QelPostUtil.translateContent(post?.content ?? ""));
-      share.title = this.postType === QelPostType.TREBDS ? text : (post?.titleReal ?? "");
-      share.desc = text;
-    }
-    const share = this.shareModel;
-    share.contentStatus = post?.content_status;
-    share.first_channel_id = post?.first_channel_id;
-    share.second_channel_id = post?.second_channel_id;
-    share.topicList = post?.topic_list ?? [];
-    share.contentType = post?.content_type ?? 5;
-    share.essenceTagIds = post?.essence_tag_ids ?? [];
-    try {
-      onReady();
-    } finally {
-      this.shareReady = true;
-    }
-  }
-
-  /** The post's own entries for the viewer, then the moderator's. */
-  postMoreTypes(): QelMoreType[] {
-    const post = this.postModel;
-    const pair = `${post?.source},${post?.source_detail}`;
-    let items: QelMoreType[];
-    if (post?.is_self_publish === 1)
-      items = ["32,1", "84,2", "32,3"].includes(pair)
-        ? [QelMoreType.DELETE]
-        : [QelMoreType.EDIT, QelMoreType.DELETE];
-    else items = QelPlatform.isLandScreen && pair === "32,3" ? [] : [QelMoreType.REPORT];
-    return [...items, ...QelShareManager.dealPostManagerPermission(this.shareModel)];
-  }
-
-  private openMoreSheet(): void {
-    this.moreComment = null;
-    this.moreSecondComment = null;
-    this.moreTypes = this.postMoreTypes();
-    if (QelPlatform.isLandScreen && isVideoType(this.postType)) {
-      this.push(this.showLandMoreSheet, true);
-      return;
-    }
-    QelMoreView.showView(this.moreTypes, (type, share) => this.moreDialogCallBack(type, share), true, {
-      ctx: this.context,
-      shareData: this.shareModel ?? undefined,
-    });
-  }
-
-  /** The landscape sheet's entries: the platforms, the post's own entries, then copy link. */
-  landMoreSheetItems(): QelMoreType[] {
-    return [
-      QelMoreType.SHARE_TELVO,
-      QelMoreType.SHARE_TELVO_CIRCLE,
-      QelMoreType.SHARE_KIU,
-      QelMoreType.SHARE_KIU_ZONE,
-      ...this.moreTypes,
-      QelMoreType.COPY_URL,
-    ];
-  }
-
-  /** The landscape sheet closed. */
-  closeLandMoreSheet(): void {
-    this.push(this.showLandMoreSheet, false);
-  }
-
-  moreDialogCallBack(type: QelMoreType, share: QelShareModel | null): void {
-    switch (type) {
-      case QelMoreType.COPY_URL: {
-        const url = share?.url ?? "";
-        // A share address that did not arrive is never copied as an empty text.
-        if (url === "") {
-          QelToast.show("获取分享链接失败，请稍后重试");
-          return;
-        }
-        void QelStringUtil.copyText(url).then(() => QelToast.show("已复制到剪切板"));
-        return;
-      }
-      case QelMoreType.EDIT:
-        this._editPost();
-        return;
-      case QelMoreType.DELETE:
-      case QelMoreType.MANAGE_DELETE:
-        this._deleteContent(type);
-        return;
-      case QelMoreType.REPORT:
-        if (!LoginFlows.waylayGuest()) this._report();
-        return;
-      case QelMoreType.CLOSE_COMMENT:
-      case QelMoreType.OPEN_COMMENT:
-        this._switchOpenCloseComment(type);
-        return;
-      case QelMoreType.REMOVE_POST:
-      case QelMoreType.MANAGE_UP_POST:
-        this._managerUpPostAndRemovePost(type);
-        return;
-    }
-  }
-
-  _editPost(): void {
-    const post = this.postModel ?? empty();
-    if (post.content_type === 1 || post.content_type === 2) {
-      QelToast.show(NOT_ON_MOBILE);
-      return;
-    }
-    if (QelPlatform.isFullScreen) {
-      QelPlatform.exitLandFullScreen(() => setTimeout(() => QelPostManager.openPostEditor(post), 400));
-      return;
-    }
-    QelPostManager.openPostEditor(post);
-  }
-
-  _deleteContent(type: QelMoreType): void {
-    const t = this.postModel?.content_type;
-    if (t === 1 || t === 2) {
-      QelToast.show(NOT_ON_MOBILE);
-      return;
-    }
-    void AlertTool.instance.confirm("确认要删除帖子吗？", async () => {
-      if (type === QelMoreType.DELETE) {
-        if ((await QelPostRepo.instance.contentDel(this.contentId)) !== 0) return;
-      } else {
-        const r = await QelManagerRepo.instance.administratorDeletePost(this.contentId);
-        LoadingView.hide();
-        if (!isManagerSuccess(r.code)) return;
-      }
-      void QelPostCache.instance.deletePostContent(this.contentId);
-      this.deletePostSuccess();
-    });
-  }
-
-  deletePostSuccess(): void {
-    QelToast.show("删除成功");
-    // The lists drop the post as the host's delete notice does.
-    actionUtl.addTask("QelNotifyTessalDeletePost", { content_id: this.contentId });
-    setTimeout(() => void QelNavigator.pop(), 1000);
-  }
-
-  _managerUpPostAndRemovePost(type: QelMoreType): void {
-    const remove = type === QelMoreType.REMOVE_POST;
-    void AlertTool.instance.confirm(remove ? "确认下架帖子？" : "确认上架帖子？", () => {
-      if (this.shareModel && this.shareModel.contentId !== "")
-        void QelManagerRepo.instance.administratorRemovePost(this.contentId, remove ? 5 : 1);
-    });
-  }
-
-  _switchOpenCloseComment(type: QelMoreType): void {
-    const close = type === QelMoreType.CLOSE_COMMENT;
-    void AlertTool.instance.confirm(close ? "确认关闭评论区？" : "确认开启评论区？", async () => {
-      const share = this.shareModel;
-      if (!share || share.contentId === "") return;
-      const r = await QelManagerRepo.instance.administratorCloseOpenComment(share.contentId, close ? 2 : 1);
-      LoadingView.hide();
-      if (isManagerSuccess(r.code)) this.refreshPostDetail();
-    });
-  }
-
   refreshPostDetail(): Promise<void> {
     this.loadFinished = false;
     return new Promise((done) => setTimeout(() => void this.requestPostDetail().finally(done), 50));
@@ -1559,7 +1235,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     if (!mine && !awaitingNew) return;
     this.contentId = contentId;
     this.showPublish = true;
-    this.shareModel = null;
+    this.moreSheet.shareModel = null;
     const cache = publishCacheSource.read();
     this.publishCache = cache;
     if (!cache) return;
@@ -1738,7 +1414,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
       this.titleBarState,
       this.postDetail,
       this.videoPostDetail,
-      this.showLandMoreSheet,
       this.cellList,
       this.showSortBar,
       this.commentLookType,
@@ -1747,6 +1422,8 @@ export class QelPostDetailViewModel extends BaseViewModel {
     ] as BehaviorSubject<unknown>[])
       s.complete();
     this.refreshController.dispose();
+    this.moreSheet.dispose();
+    this.bar.dispose();
     for (const e of [
       "navigatorNotifyPop",
       "QelNotifyPublishComment",

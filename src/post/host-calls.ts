@@ -3,6 +3,7 @@ import type { Branches } from "../bridge/host-call-kit";
 import type { ChannelValue } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
 import { currentChannels } from "../channels/current-channel";
+import { contentStore } from "../content/content-store";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { fileSystem } from "../files/file-system";
 import { QelLogger } from "../log/logger";
@@ -115,7 +116,7 @@ export const postBranches: Branches = {
   },
 
   notifyTessalDeletePost(a) {
-    actionUtl.addTask("QelNotifyTessalDeletePost", { content_id: hostArg.text(a, "content_id") });
+    contentStore.postDeleted(hostArg.text(a, "content_id"));
     return null;
   },
 

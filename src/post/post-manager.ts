@@ -1,6 +1,6 @@
 import { SharedChannel } from "../bridge/shared-channel";
+import { QelSceneType } from "../content/scene-type";
 import { LoadingView } from "../feedback/toast";
-import { QelSceneType } from "../home/scene-type";
 import { summarize } from "../log/log-summary";
 import { QelLogger } from "../log/logger";
 import { ForumPhotoViewCell } from "../photo-viewer/photo-viewer";

@@ -1,7 +1,7 @@
 import { launchConfigStore } from "../config/launch-config";
+import type { QelSceneType } from "../content/scene-type";
 import { dataOf, toastOf } from "../feedback/answer";
 import { QelToast } from "../feedback/toast";
-import type { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { QelSceneType } from "../home/scene-type";
+import { QelSceneType } from "../content/scene-type";
 import { RecordError } from "../records/reader";
 import {
   QelPostActionModel,

@@ -1,5 +1,5 @@
 import { QelPostType } from "../content/post-type";
-import { QelSceneType } from "../home/scene-type";
+import { QelSceneType } from "../content/scene-type";
 import { QelAuthenticationModel } from "../personal/records";
 import { QelTopicListModel } from "../post-actions/topic-record";
 import { type JsonMap, RecordError, rec } from "../records/reader";

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { contentStore } from "../content/content-store";
+import { QelSceneType } from "../content/scene-type";
 import { QelHomeCache } from "../home/home-cache";
 import { NetworkError } from "../net/errors";
 import { HttpRes, type JsonMap } from "../net/http-res";
@@ -394,10 +396,14 @@ describe("actions on results", () => {
     expect(posts.filter((p) => p.path === "/api/v1/content/delete")).toHaveLength(2);
   });
 
-  it("a like made elsewhere never takes the count below 0", () => {
-    vm.refreshLike("p1", 0);
+  it("a like or delete made elsewhere shows in the results; the count never goes below 0", async () => {
+    Object.assign(post() ?? {}, { is_like: 1, like_count: 0 });
+    onPost = () => ok({});
+    await contentStore.likePost("p1", false, QelSceneType.HOME, { liked: true, likeCount: 0 });
     expect([post()?.is_like, post()?.like_count]).toEqual([0, 0]);
-    vm.refreshLike("p1", 1);
+    await contentStore.likePost("p1", true, QelSceneType.HOME);
     expect([post()?.is_like, post()?.like_count]).toEqual([1, 1]);
+    contentStore.postDeleted("p1");
+    expect(vm.searchResult.posts?.some((p) => p.content_id === "p1")).toBe(false);
   });
 });

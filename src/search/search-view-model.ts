@@ -2,6 +2,9 @@ import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import { QelChannelList } from "../channels/channel-list";
 import { QelContentFirstChannelModel } from "../channels/channel-records";
+import { contentStore } from "../content/content-store";
+import { showChange, shownOf } from "../content/post-face";
+import { QelSceneType } from "../content/scene-type";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
@@ -10,7 +13,6 @@ import { QelHomeCache } from "../home/home-cache";
 import { QelHomeManager } from "../home/home-manager";
 import { QelHomeRepo } from "../home/home-repo";
 import type { QelContentPostModel } from "../home/post-record";
-import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
 import { QelManagerRepo } from "../post-actions/manager-repo";
@@ -519,14 +521,10 @@ export class QelHomeSearchViewModel extends BaseViewModel {
   }
 
   async followUser(uid: string, follow: boolean): Promise<void> {
-    const code = follow
-      ? await QelHomeRepo.followUser(uid, "", QelSceneType.OTHER)
-      : await QelHomeRepo.unFollowUser(uid, "", QelSceneType.OTHER);
-    if (code !== 0) return;
-    for (const p of this.searchResult.posts ?? []) if (p.author_id === uid) p.is_attentioned = follow ? 1 : 0;
-    for (const u of this.searchResult.users ?? [])
-      if (u.uid === uid) u.follow_status = followStatusAfter(u.follow_status, follow);
-    this.republish();
+    const user = (this.searchResult.users ?? []).find((u) => u.uid === uid);
+    const post = (this.searchResult.posts ?? []).find((p) => p.author_id === uid);
+    const shown = user ? ((user.follow_status ?? 0) & 1) === 1 : post ? post.is_attentioned === 1 : undefined;
+    await contentStore.followUser(uid, follow, QelSceneType.OTHER, { shown });
   }
 
   private postsWith(contentId: string): QelContentPostModel[] {
@@ -535,14 +533,33 @@ export class QelHomeSearchViewModel extends BaseViewModel {
 
   /** status 1 likes, 2 takes the like back. */
   async like(contentId: string, status: number): Promise<void> {
-    const code = await QelHomeManager.contentLike(contentId, 1, status, QelSceneType.OTHER);
-    const posts = this.postsWith(contentId);
-    if (code === 0) for (const p of posts) p.updateLike(status !== 2);
-    else if (code === 50100) for (const p of posts) p.is_like = 1;
-    else if (code === 50101) for (const p of posts) p.is_like = 0;
-    else return;
-    this.republish();
+    const shown = shownOf(this.postsWith(contentId)[0]);
+    await contentStore.likePost(contentId, status !== 2, QelSceneType.OTHER, shown);
   }
+
+  // The results follow the one state of each post and each user, wherever it changed.
+  private readonly storeChanges = [
+    contentStore.postChanges.subscribe((c) => {
+      const posts = this.searchResult.posts ?? [];
+      if (c.what === "deleted") {
+        const at = posts.findIndex((p) => p.content_id === c.contentId);
+        if (at < 0) return;
+        posts.splice(at, 1);
+      } else {
+        const mine = this.postsWith(c.contentId);
+        if (mine.length === 0) return;
+        for (const p of mine) showChange(p, c);
+      }
+      this.republish();
+    }),
+    contentStore.followChanges.subscribe(({ uid, followed }) => {
+      for (const p of this.searchResult.posts ?? [])
+        if (p.author_id === uid) p.is_attentioned = followed ? 1 : 0;
+      for (const u of this.searchResult.users ?? [])
+        if (u.uid === uid) u.follow_status = followStatusAfter(u.follow_status, followed);
+      this.republish();
+    }),
+  ];
 
   /** Asks, then deletes (as a moderator when `manage`); the post leaves the results. */
   deletePost(contentId: string, opts: { manage?: boolean } = {}): void {
@@ -574,23 +591,11 @@ export class QelHomeSearchViewModel extends BaseViewModel {
     } else ok = (await QelHomeManager.contentDel(contentId)) === 0;
     if (!ok) return;
     QelToast.show("删除成功");
-    const posts = this.searchResult.posts ?? [];
-    const at = posts.findIndex((p) => p.content_id === contentId);
-    if (at >= 0) posts.splice(at, 1);
-    this.republish();
-  }
-
-  /** A like or unlike made on another page. */
-  refreshLike(contentId: string, isLike: number): void {
-    for (const p of this.postsWith(contentId)) {
-      p.is_like = isLike;
-      if (isLike === 1) p.like_count = (p.like_count ?? 0) + 1;
-      else if ((p.like_count ?? 0) > 0) p.like_count = (p.like_count ?? 0) - 1;
-    }
-    this.republish();
+    contentStore.postDeleted(contentId);
   }
 
   dispose(): void {
+    for (const s of this.storeChanges) s.unsubscribe();
     if (this.tagResetTimer !== null) clearTimeout(this.tagResetTimer);
     this.pageController.dispose();
     for (const c of this.refreshControllers) c.dispose();

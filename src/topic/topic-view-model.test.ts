@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
+import { contentStore } from "../content/content-store";
+import { QelSceneType } from "../content/scene-type";
 import { QelContentPostModel } from "../home/post-record";
 import { setPublishCash } from "../home/publish-cache";
-import { QelSceneType } from "../home/scene-type";
 import { NetworkError } from "../net/errors";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
@@ -383,6 +384,21 @@ describe("actions", () => {
     await vm.like("c0", liked);
     expect(postsSent[0]?.body).toMatchObject({ content_id: "c0", status: liked ? 2 : 1, scene: 3 });
     expect([p.is_like, p.like_count]).toEqual([after, countAfter]);
+  });
+
+  it("a like, follow or delete made on another page shows in the topic's list", async () => {
+    await open();
+    const p = vm.currentTab.rows[0]?.cellData as QelContentPostModel;
+    p.author_id = "a";
+    const seen = vi.fn();
+    vm.currentTab.rowsSubject.subscribe(seen);
+    seen.mockClear();
+    await contentStore.likePost("c0", true, QelSceneType.HOME, { liked: false, likeCount: 2 });
+    contentStore.followChanges.next({ uid: "a", followed: true });
+    expect([p.is_like, p.like_count, p.is_attentioned]).toEqual([1, 3, 1]);
+    contentStore.postDeleted("c0");
+    expect(shown(vm).includes("c0")).toBe(false);
+    expect(seen).toHaveBeenCalledTimes(3);
   });
 
   it.each([

@@ -3,6 +3,9 @@ import { actionUtl } from "../bus/action-util";
 import { QelChannelList } from "../channels/channel-list";
 import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
+import { contentStore } from "../content/content-store";
+import { showChange, shownOf } from "../content/post-face";
+import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { PagerController } from "../home/controllers";
@@ -11,7 +14,6 @@ import { QelHomeManager } from "../home/home-manager";
 import { QelHomeRepo } from "../home/home-repo";
 import type { QelContentPostModel } from "../home/post-record";
 import { getPublishCash } from "../home/publish-cache";
-import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
 import { NetworkError } from "../net/errors";
 import type { HttpRes } from "../net/http-res";
@@ -431,15 +433,32 @@ export class QelHomeTopicViewModel extends BaseViewModel {
   }
 
   async like(contentId: string, isLiked: boolean): Promise<void> {
-    const code = await QelHomeManager.contentLike(contentId, 1, isLiked ? 2 : 1, this.sceneType);
-    const post = this.contentRow(contentId);
-    if (!post) return;
-    if (code === 0) post.updateLike(!isLiked);
-    else if (code === 50100) post.is_like = 1;
-    else if (code === 50101) post.is_like = 0;
-    else return;
-    this.currentTab.publish();
+    const shown = shownOf(this.contentRow(contentId));
+    await contentStore.likePost(contentId, !isLiked, this.sceneType, shown);
   }
+
+  // Every tab follows the one state of each post and each author, wherever it changed.
+  private readonly storeChanges = [
+    contentStore.postChanges.subscribe((c) => {
+      for (const tab of this.tabStates) {
+        const at = (r: QelHomeTopicCellModel) =>
+          r.cellType === QelHomeTopicCellType.CONTENT && r.cellData?.content_id === c.contentId;
+        if (!tab.rows.some(at)) continue;
+        if (c.what === "deleted") tab.rows = tab.rows.filter((r) => !at(r));
+        else for (const r of tab.rows) if (at(r) && r.cellData) showChange(r.cellData, c);
+        tab.publish();
+      }
+    }),
+    contentStore.followChanges.subscribe(({ uid, followed }) => {
+      for (const tab of this.tabStates) {
+        const mine = tab.rows.filter(
+          (r) => r.cellType === QelHomeTopicCellType.CONTENT && r.cellData?.author_id === uid,
+        );
+        for (const r of mine) if (r.cellData) r.cellData.is_attentioned = followed ? 1 : 0;
+        if (mine.length > 0) tab.publish();
+      }
+    }),
+  ];
 
   deleteContent(contentId: string, opts: { manage?: boolean } = {}): void {
     void AlertTool.instance.confirm("确认要删除帖子吗？", () =>
@@ -460,12 +479,7 @@ export class QelHomeTopicViewModel extends BaseViewModel {
 
   deletePostSuccess(contentId: string): void {
     QelToast.show("删除成功");
-    const tab = this.currentTab;
-    const at = tab.rows.findIndex(
-      (r) => r.cellType === QelHomeTopicCellType.CONTENT && r.cellData?.content_id === contentId,
-    );
-    if (at >= 0) tab.rows.splice(at, 1);
-    tab.publish();
+    contentStore.postDeleted(contentId);
   }
 
   /** A post just published into this topic and this channel goes first in the current tab. */
@@ -537,6 +551,7 @@ export class QelHomeTopicViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    for (const s of this.storeChanges) s.unsubscribe();
     actionUtl.removeObserver(this.busTag, "publishSuccess");
     if (this.ossTimer !== null) clearTimeout(this.ossTimer);
     for (const s of [

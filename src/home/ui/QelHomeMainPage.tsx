@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { actionUtl } from "../../bus/action-util";
+import { QelSceneType } from "../../content/scene-type";
 import { DEFAULT_AVATAR } from "../../images/avatar";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { PostImageUrl } from "../../images/post-image-url";
@@ -44,7 +45,6 @@ import { HeaderSwipe } from "../header-swipe";
 import { QelHomeMainViewModel } from "../home-main-view-model";
 import { QelHomeManager } from "../home-manager";
 import { homeCurrent } from "../home-state";
-import { QelSceneType } from "../scene-type";
 import styles from "./QelHomeMainPage.module.css";
 import { QelHomeOfficialListPage } from "./QelHomeOfficialListPage";
 import { useFeedScrollReport } from "./use-feed-scroll";
@@ -878,13 +878,6 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
     homeCurrent.needReloadHomeDatas = false;
     void vm.loadHomeDatas().finally(() => QelTeenagerManager.instance.launch());
     const tag = `qel_home_main_view#${++instances}`;
-    actionUtl.addObserver(tag, "QelNotifyListAfterLikeAction", (task) => {
-      const a = task.params;
-      if (a) vm.refreshLike(a.contentId, a.isLike);
-    });
-    actionUtl.addObserver(tag, "QelNotifyTessalDeletePost", (task) =>
-      vm.removePost(task.params?.content_id ?? ""),
-    );
     actionUtl.addObserver(tag, "QelNotifyPublishComment", (task) => {
       if (task.params) vm.refreshCommentCount(task.params.contentId);
     });
@@ -905,8 +898,6 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
     });
     return () => {
       for (const e of [
-        "QelNotifyListAfterLikeAction",
-        "QelNotifyTessalDeletePost",
         "QelNotifyPublishComment",
         "notifyHomepageChangeTab",
         "notify_click_post_publish",

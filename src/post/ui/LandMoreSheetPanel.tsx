@@ -8,14 +8,14 @@ import type { QelPostDetailViewModel } from "../detail-view-model";
  * in landscape full screen; a new sheet each time it is raised.
  */
 export function LandMoreSheetPanel({ vm }: { vm: QelPostDetailViewModel }) {
-  const show = useSubject(vm.showLandMoreSheet);
+  const show = useSubject(vm.moreSheet.showLandMoreSheet);
   if (show !== true || !QelPlatform.isLandScreen) return null;
   return (
     <QelMoreLandScreenView
-      typeList={vm.landMoreSheetItems()}
-      shareData={vm.shareModel}
-      onSelect={(type, share) => vm.moreDialogCallBack(type, share)}
-      closeCallBack={() => vm.closeLandMoreSheet()}
+      typeList={vm.moreSheet.landMoreSheetItems()}
+      shareData={vm.moreSheet.shareModel}
+      onSelect={(type, share) => vm.moreSheet.moreDialogCallBack(type, share)}
+      closeCallBack={() => vm.moreSheet.closeLandMoreSheet()}
       lightStyle={false}
     />
   );

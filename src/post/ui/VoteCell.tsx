@@ -7,7 +7,7 @@ import { cssColor } from "../../theme/pick-colors";
 import { type QelPostDetailVoteRecordModel, QelVoteStatus } from "../records";
 import { QelPostDetailVoteCellViewModel, QelVoteSelectType } from "../vote-view-model";
 import styles from "./PostDetail.module.css";
-import { ACCENT, c } from "./rows";
+import { ACCENT, c } from "./post-colours";
 
 /** The vote card of a post: question, options, the choice type and its end, the participants. */
 export function VoteCell(p: { record: QelPostDetailVoteRecordModel; theme: ThemeContext }) {

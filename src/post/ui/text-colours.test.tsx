@@ -6,8 +6,8 @@ import { useTestConfig } from "../../rich-text/testing";
 import type { ThemeContext } from "../../theme/app-theme";
 import { QelPostCommentCellModel, QelPostDetailViewModel } from "../detail-view-model";
 import { QelPostCommentModel, QelPostParamModel, QelPostSecondCommentModel, QelPostType } from "../records";
-import { CommentCell } from "./comment-rows";
-import { ArticleCell } from "./rows";
+import { ArticleCell } from "./article-rows";
+import { CommentCell } from "./CommentRow";
 
 // Texts are parsed once, when the post and its comments arrive; a theme switch afterwards only
 // draws the rows again. The rows' texts must then be in the new look, their links and coloured

@@ -1,8 +1,7 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
-import { actionUtl } from "../../bus/action-util";
+import { type ReactNode, useEffect, useRef } from "react";
 import type { QelContentFirstChannelModel } from "../../channels/channel-records";
+import { QelSceneType } from "../../content/scene-type";
 import type { QelContentPostModel } from "../../home/post-record";
-import { QelSceneType } from "../../home/scene-type";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { PostCard, type PostCardHost } from "../../post-card/ui/PostCard";
 import { statusBarLogical } from "../../shared-views/app-bar";
@@ -32,7 +31,6 @@ import { themeVars } from "./theme-vars";
 
 const IMG = "assets/images/home_page/";
 const QUANBU = `${IMG}qel_home_search_bg_quanbu.png`;
-let instances = 0;
 
 function ChannelIcon({ c, size, radius }: { c: QelContentFirstChannelModel; size: number; radius: number }) {
   const style = { width: size, height: size, borderRadius: radius };
@@ -576,16 +574,11 @@ export default function QelHomeSearchPage({ viewModel: vm }: PageProps<SearchArg
   const state = useSubject(vm.pageStateSubject);
   // The host's keyboard covers the page: what is under the bar stands above it.
   const keyboard = useSubject(windowInsets.bottom$);
-  const [tag] = useState(() => `qel_home_search_view#${++instances}`);
   const first = useRef(true);
   useEffect(() => {
     void vm.loadSearchPlaceholder();
     void vm.loadGameListAll();
-    actionUtl.addObserver(tag, "QelNotifyListAfterLikeAction", (task) => {
-      if (task.params) vm.refreshLike(task.params.contentId, task.params.isLike);
-    });
-    return () => actionUtl.removeObserver(tag, "QelNotifyListAfterLikeAction");
-  }, [vm, tag]);
+  }, [vm]);
   usePageState({
     onPageShow: () => {
       // The keyboard opens when the page first shows, not when it shows again.

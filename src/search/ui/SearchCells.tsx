@@ -1,7 +1,7 @@
 import { currentChannels } from "../../channels/current-channel";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { LoginFlows } from "../../login/login-flows";
-import { QelLevelIcon } from "../../post/ui/rows";
+import { QelLevelIcon } from "../../post/ui/LevelIcon";
 import { currentUid } from "../../records/session";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { currentChannels } from "../../channels/current-channel";
-import { QelSceneType } from "../../home/scene-type";
+import { QelSceneType } from "../../content/scene-type";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { LoginFlows } from "../../login/login-flows";
 import { SortPopupLayer } from "../../post/ui/QelSortPopupWindow";

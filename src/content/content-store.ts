@@ -1,0 +1,217 @@
+import { Subject } from "rxjs";
+import { actionUtl } from "../bus/action-util";
+import { registerReset } from "../testing/resets";
+import { contentRequests } from "./content-requests";
+import { collectSettled, countAfter, likeSettled, type Settled } from "./refusals";
+import type { QelSceneType } from "./scene-type";
+
+/** What every list and page shows of one post's own state. */
+export interface PostState {
+  liked: boolean;
+  likeCount: number;
+  collected: boolean;
+  collectCount: number;
+  deleted: boolean;
+}
+
+export interface PostChange {
+  contentId: string;
+  what: "like" | "collect" | "deleted";
+  state: Readonly<PostState>;
+  /** 0 when the server took the change, else the refusal that named its state. */
+  code: number;
+}
+
+export interface FollowChange {
+  uid: string;
+  followed: boolean;
+}
+
+/** What a page showed of a post when its user tapped. */
+export type Shown = Partial<Omit<PostState, "deleted">>;
+
+/** The code of the request a call sent, or null when it joined one already on its way. */
+export type ActionAnswer = number | null;
+
+interface Flight {
+  wish: boolean;
+}
+
+const blank = (): PostState => ({
+  liked: false,
+  likeCount: 0,
+  collected: false,
+  collectCount: 0,
+  deleted: false,
+});
+
+/**
+ * One state per post (like, collect, deletion) and per user (followed), changed only through
+ * the actions below. Lists and pages keep their own records and follow `postChanges` and
+ * `followChanges`, so every open view agrees at once.
+ *
+ * One request per post and kind (per user for a follow) is on its way at a time. A call made
+ * meanwhile only records its wish; when the answer comes and the last wish differs from what
+ * the server now holds, that wish is sent. A failure changes nothing of what was shown.
+ */
+export class ContentStore {
+  readonly postChanges = new Subject<PostChange>();
+  readonly followChanges = new Subject<FollowChange>();
+  private readonly posts = new Map<string, PostState>();
+  private readonly follows = new Map<string, boolean>();
+  private readonly flights = new Map<string, Flight>();
+
+  post(contentId: string): Readonly<PostState> | undefined {
+    return this.posts.get(contentId);
+  }
+
+  isFollowed(uid: string): boolean | undefined {
+    return this.follows.get(uid);
+  }
+
+  /** Like (true) or take the like back (false). */
+  likePost(contentId: string, wish: boolean, scene: QelSceneType, shown?: Shown): Promise<ActionAnswer> {
+    return this.guarded(
+      `like:${contentId}`,
+      wish,
+      shown ? () => this.see(contentId, shown) : () => {},
+      () => this.entry(contentId).liked,
+      (w) => contentRequests.like(contentId, 1, w ? 1 : 2, scene),
+      (w, code) => {
+        const s = likeSettled(code, w);
+        if (!s) return;
+        const e = this.entry(contentId);
+        e.liked = s.on;
+        e.likeCount = countAfter(e.likeCount, s);
+        this.postChanges.next({ contentId, what: "like", state: { ...e }, code });
+        if (code === 0)
+          actionUtl.addTask("QelNotifyListAfterLikeAction", { contentId, isLike: s.on ? 1 : 0 });
+      },
+    );
+  }
+
+  /** Collect (true) or take it back (false). */
+  collectPost(contentId: string, wish: boolean, scene: QelSceneType, shown?: Shown): Promise<ActionAnswer> {
+    return this.guarded(
+      `collect:${contentId}`,
+      wish,
+      shown ? () => this.see(contentId, shown) : () => {},
+      () => this.entry(contentId).collected,
+      (w) => contentRequests.collect(contentId, w ? 1 : 2, scene),
+      (w, code) => {
+        const s = collectSettled(code, w);
+        if (!s) return;
+        const e = this.entry(contentId);
+        e.collected = s.on;
+        e.collectCount = countAfter(e.collectCount, s);
+        this.postChanges.next({ contentId, what: "collect", state: { ...e }, code });
+      },
+    );
+  }
+
+  /** Follow (true) or unfollow (false) a user; `contentId` names the post it was asked from. */
+  followUser(
+    uid: string,
+    wish: boolean,
+    scene: QelSceneType,
+    opts: { shown?: boolean; contentId?: string } = {},
+  ): Promise<ActionAnswer> {
+    return this.guarded(
+      `follow:${uid}`,
+      wish,
+      () => {
+        if (opts.shown !== undefined) this.follows.set(uid, opts.shown);
+      },
+      () => this.follows.get(uid) ?? !wish,
+      (w) => contentRequests.follow(uid, w, opts.contentId ?? "", scene),
+      (w, code) => {
+        if (code !== 0) return;
+        this.follows.set(uid, w);
+        this.followChanges.next({ uid, followed: w });
+      },
+    );
+  }
+
+  /**
+   * Like or take back the like of a comment: what the answer says the comment now holds, null
+   * when it says nothing. Comments are held by their pages; the rule of the answer is this one.
+   */
+  async likeComment(commentId: string, wish: boolean, scene: QelSceneType): Promise<Settled | null> {
+    const code = await contentRequests.like(commentId, 2, wish ? 1 : 2, scene).catch(() => -1);
+    return likeSettled(code, wish);
+  }
+
+  /** A post the server deleted (here, on another page or by the host) leaves every list. */
+  postDeleted(contentId: string): void {
+    if (contentId === "") return;
+    const e = this.entry(contentId);
+    e.deleted = true;
+    this.postChanges.next({ contentId, what: "deleted", state: { ...e }, code: 0 });
+    actionUtl.addTask("QelNotifyTessalDeletePost", { content_id: contentId });
+  }
+
+  /** What a page showed is taken as the state, unless a request is out for it. */
+  private see(contentId: string, shown: Shown): void {
+    const e = this.entry(contentId);
+    if (!this.flights.has(`like:${contentId}`)) {
+      if (shown.liked !== undefined) e.liked = shown.liked;
+      if (shown.likeCount !== undefined) e.likeCount = shown.likeCount;
+    }
+    if (!this.flights.has(`collect:${contentId}`)) {
+      if (shown.collected !== undefined) e.collected = shown.collected;
+      if (shown.collectCount !== undefined) e.collectCount = shown.collectCount;
+    }
+  }
+
+  private entry(contentId: string): PostState {
+    let e = this.posts.get(contentId);
+    if (!e) {
+      e = blank();
+      this.posts.set(contentId, e);
+    }
+    return e;
+  }
+
+  private guarded(
+    key: string,
+    wish: boolean,
+    before: () => void,
+    held: () => boolean,
+    send: (wish: boolean) => Promise<number>,
+    settle: (wish: boolean, code: number) => void,
+  ): Promise<ActionAnswer> {
+    const out = this.flights.get(key);
+    if (out) {
+      out.wish = wish;
+      return Promise.resolve(null);
+    }
+    before();
+    const flight: Flight = { wish };
+    this.flights.set(key, flight);
+    const once = async (w: boolean): Promise<number> => {
+      const code = await send(w).catch(() => -1);
+      settle(w, code);
+      return code;
+    };
+    return (async () => {
+      try {
+        const code = await once(wish);
+        // A change of mind while the answer was out: the last wish goes, once per change.
+        let sent = wish;
+        while (flight.wish !== sent && flight.wish !== held()) {
+          sent = flight.wish;
+          await once(sent);
+        }
+        return code;
+      } finally {
+        this.flights.delete(key);
+      }
+    })();
+  }
+}
+
+export let contentStore = new ContentStore();
+
+registerReset(() => {
+  contentStore = new ContentStore();
+});

@@ -1,0 +1,124 @@
+import type { CSSProperties } from "react";
+import type { BehaviorSubject } from "rxjs";
+import { getKwoCdnUrl } from "../../images/cdn";
+import { QelCertifieUtil } from "../../personal/certify-colors";
+import { QelNewIcon } from "../../shared-views/Avatar";
+import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import type { ThemeContext } from "../../theme/app-theme";
+import { cssColor } from "../../theme/pick-colors";
+import type { QelPostDetailModel } from "../records";
+import { QelLevelIcon } from "./LevelIcon";
+import styles from "./PostDetail.module.css";
+import { ACCENT, c } from "./post-colours";
+import { useEmission } from "./use-emission";
+
+// The author row: avatar, name, certification, level and the follow button.
+
+export const FOLLOW_LOOK: Record<number, [string, boolean]> = {
+  0: ["关注", true],
+  1: ["已关注", false],
+  2: ["回关", true],
+};
+
+export function FollowButton(p: {
+  status?: number;
+  theme: ThemeContext;
+  onTap: () => void;
+  style?: CSSProperties;
+}) {
+  const [text, filled] = FOLLOW_LOOK[p.status ?? -1] ?? ["互相关注", false];
+  return (
+    <button
+      type="button"
+      className={styles.follow}
+      style={{
+        background: filled ? cssColor(ACCENT) : c("colorWhite", p.theme),
+        borderColor: filled ? cssColor(ACCENT) : c("colorText4", p.theme),
+        color: filled ? "#fff" : c("colorText4", p.theme),
+        ...p.style,
+      }}
+      onClick={p.onTap}
+    >
+      {text}
+    </button>
+  );
+}
+
+/** The certification shown by default: only with all four of its members. */
+function defaultCertify(post: QelPostDetailModel): Record<string, unknown> | null {
+  const list = (post.author_certifies ?? []).map((a) => a.toJson());
+  post.certifyDes = list.map((a) => String(a.text ?? "")).join("、");
+  const id = post.author_default_certify_id ?? "";
+  if (list.length === 0 || id === "") return null;
+  const chosen = list.find((a) => a.certify_id === id);
+  const all =
+    chosen &&
+    ["certify_id", "text", "logo", "color"].every((k) => typeof chosen[k] === "string" && chosen[k] !== "");
+  return all ? (chosen as Record<string, unknown>) : null;
+}
+
+export function AuthorCell(p: {
+  post$: BehaviorSubject<QelPostDetailModel | null>;
+  theme: ThemeContext;
+  onAvatar: (uid: string) => void;
+  onFollow: (post: QelPostDetailModel | null) => void;
+  scheduled: boolean;
+}) {
+  const post = useEmission(p.post$);
+  const r = post ?? ({} as QelPostDetailModel);
+  const certify = post ? defaultCertify(post) : null;
+  return (
+    <div className={styles.author} style={{ background: c("colorWhite", p.theme) }} data-testid="post-author">
+      <button
+        type="button"
+        className={styles.plain}
+        onClick={() => p.onAvatar(r.author_id ?? "")}
+        aria-label="作者头像"
+      >
+        <QelNewIcon
+          width={32}
+          height={32}
+          avatar={r.author_photo ?? ""}
+          avatarFrameDetailId={r.avatar_frame_detail_id}
+          avatarFrameSize={38}
+          verifyStatus={r.author_ident}
+        />
+      </button>
+      <button
+        type="button"
+        className={[styles.plain, styles.nameBlock].join(" ")}
+        onClick={() => p.onAvatar(r.author_id ?? "")}
+      >
+        <span className={styles.nick} style={{ color: c("colorText1", p.theme) }}>
+          {r.author_nickname ?? ""}
+        </span>
+        <QelLevelIcon level={r.author_level} icon={r.author_level_icon} />
+        {certify ? (
+          <span className={styles.certify} data-testid="post-author-certify">
+            <QelCacheNetWorkImage
+              url={getKwoCdnUrl(String(certify.logo))}
+              width={18}
+              height={18}
+              fit="contain"
+            />
+            <span
+              className={styles.certifyLabel}
+              style={{
+                background: cssColor(QelCertifieUtil.hexColor(String(certify.color), true)),
+                color: cssColor(QelCertifieUtil.hexColor(String(certify.color))),
+              }}
+            >
+              {String(certify.text)}
+            </span>
+          </span>
+        ) : null}
+      </button>
+      {r.is_self_publish !== 1 ? (
+        <FollowButton status={r.follow_status} theme={p.theme} onTap={() => p.onFollow(post)} />
+      ) : null}
+      {p.scheduled && r.content_status !== 0 && r.content_status !== 2 ? (
+        <span className={styles.pending}>待发布</span>
+      ) : null}
+    </div>
+  );
+}

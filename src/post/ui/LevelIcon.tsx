@@ -1,0 +1,22 @@
+import { launchConfigStore } from "../../config/launch-config";
+import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import styles from "./PostDetail.module.css";
+
+/** A user's level badge; hidden below level 1. */
+export function QelLevelIcon(p: { level?: number; icon?: string }) {
+  if ((p.level ?? 0) < 1) return null;
+  const host = launchConfigStore.current.cdnHost ?? "";
+  const path = p.icon ?? "";
+  const url =
+    path === "" || path.startsWith("http") || (host !== "" && path.includes(host)) ? path : `${host}${path}`;
+  return (
+    <span className={styles.level} data-testid="level-icon">
+      {url !== "" ? (
+        <QelCacheNetWorkImage url={url} width={18} height={18} fit="contain" />
+      ) : (
+        <span className={styles.levelBg} />
+      )}
+      <span className={styles.levelNum}>{p.level}</span>
+    </span>
+  );
+}

@@ -1,0 +1,205 @@
+import { useRef, useState } from "react";
+import { launchConfigStore } from "../../config/launch-config";
+import { launchConfig } from "../../images/config";
+import { PostImageUrl } from "../../images/post-image-url";
+import { shareSettings } from "../../post-actions/share";
+import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
+import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import { screenSize } from "../../shared-views/screen-size";
+import type { ThemeContext } from "../../theme/app-theme";
+import { cssColor } from "../../theme/pick-colors";
+import { faceCardPictureUrl } from "../face-card";
+import type { QelPostDetailModel, QelPostDetailReferenceModel } from "../records";
+import { preloadTrendsPictures, trendsFailureSize, trendsPlaceholderSize } from "../trends-pager";
+import styles from "./PostDetail.module.css";
+import { ACCENT, c } from "./post-colours";
+
+// The pictures of a post: the trends pager, the outfit card and the reference card of a forwarded link or post.
+
+/** The box ratio of the trends pager: width over height, held to [0.75, 2]. */
+export const pagerRatio = (r: number) => Math.min(2, Math.max(0.75, r));
+
+export function TrendsPicturesView(p: {
+  pictures: string;
+  ratio: number;
+  width: number;
+  onTap: (raw: string[], index: number) => void;
+}) {
+  const raw = p.pictures === "" ? [] : p.pictures.split(",");
+  const urls = raw.map((r) => PostImageUrl.getPostImageUrl(r));
+  const [page, setPage] = useState(0);
+  useState(() => preloadTrendsPictures(urls));
+  const ref = useRef<HTMLDivElement>(null);
+  if (raw.length === 0) return null;
+  const box = pagerRatio(p.ratio);
+  const loading = trendsPlaceholderSize(urls[Math.min(page, urls.length - 1)], p.ratio, box, p.width);
+  const failed = trendsFailureSize(p.width);
+  return (
+    <div className={styles.trends} data-testid="trends-pictures">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the whole pager is the viewer's tap target; the viewer opens by keyboard from the gallery */}
+      <div
+        ref={ref}
+        className={styles.pager}
+        style={{ height: p.width / box }}
+        onScroll={(e) => setPage(Math.round(e.currentTarget.scrollLeft / p.width))}
+        onClick={() => p.onTap(raw, page)}
+        onKeyDown={() => {}}
+        role="presentation"
+      >
+        {urls.map((u, i) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: a post may show one picture twice
+            key={`${u}-${i}`}
+            className={styles.pagerPage}
+            style={{ width: p.width, height: p.width / box }}
+          >
+            <QelCacheNetWorkImage
+              url={u}
+              width={p.width}
+              height={p.width / box}
+              fit="contain"
+              placeHolder={
+                <span className={styles.pagerHolder}>
+                  {QelImagePlaceholder.postDetailImage("success", loading.height, loading.width)}
+                </span>
+              }
+              errorWidget={() => (
+                <span className={styles.pagerHolder}>
+                  {QelImagePlaceholder.postDetailImage("loadFail", failed.height, failed.width)}
+                </span>
+              )}
+            />
+          </div>
+        ))}
+      </div>
+      {raw.length >= 2 ? (
+        <>
+          <span className={styles.counter} data-testid="trends-counter">
+            {Math.min(page + 1, raw.length)}/{raw.length}
+          </span>
+          <div className={styles.dots}>
+            {raw.map((r, i) => (
+              <span
+                // biome-ignore lint/suspicious/noArrayIndexKey: one dot per picture, in order
+                key={`${r}-${i}`}
+                className={styles.dot}
+                style={{ background: i === page ? cssColor(ACCENT) : "#e0e0e0" }}
+              />
+            ))}
+          </div>
+        </>
+      ) : null}
+      <div style={{ height: 12 }} />
+    </div>
+  );
+}
+
+const FACE_TEXT: Record<number, [string, string]> = {
+  1: ["我的穿搭作品", "查看衫衫"],
+  2: ["脸码", "一键使用"],
+};
+
+export function faceTexts(post: QelPostDetailModel): [string, string] {
+  const d = post.source_detail ?? 0;
+  if (d === 3) return [`分享码：${post.share_code ?? ""}`, "复制"];
+  return FACE_TEXT[d] ?? ["", ""];
+}
+
+export function FaceSizeCard(p: {
+  post: QelPostDetailModel;
+  theme: ThemeContext;
+  width: number;
+  onButton: () => void;
+  gameIcon: string;
+}) {
+  const post = p.post;
+  const W = p.width - 31;
+  const url = faceCardPictureUrl(post);
+  const [caption, button] = faceTexts(post);
+  const video = post.content_type === 2 || post.content_type === 6;
+  return (
+    <div
+      className={styles.face}
+      style={{ height: (W * 95) / 538, marginTop: video ? 12 : 18, background: c("colorBg1", p.theme) }}
+      data-testid="face-card"
+    >
+      <div
+        className={styles.facePic}
+        style={{ width: (W * 145) / 538, height: (((W * 145) / 538) * 72) / 145 }}
+      >
+        <QelCacheNetWorkImage
+          url={url}
+          width={(W * 145) / 538}
+          height={(((W * 145) / 538) * 72) / 145}
+          fit="cover"
+        />
+        {p.gameIcon !== "" ? (
+          <img
+            className={styles.gameIcon}
+            src={p.gameIcon}
+            width={(W * 23) / 538}
+            height={(W * 23) / 538}
+            alt=""
+          />
+        ) : null}
+      </div>
+      <div className={styles.faceCaption} style={{ color: c("colorText2", p.theme) }}>
+        <span>{caption}</span>
+        {post.source_detail === 3 ? (
+          <>
+            <small style={{ color: c("colorText4", p.theme) }}>歌名：{post.share_song ?? ""}</small>
+            <small style={{ color: c("colorText4", p.theme) }}>作者：{post.share_nickname ?? ""}</small>
+          </>
+        ) : null}
+      </div>
+      <button
+        type="button"
+        className={styles.faceButton}
+        style={{ width: (W * 104) / 538, height: (W * 36) / 538 }}
+        onClick={p.onButton}
+      >
+        {button}
+      </button>
+    </div>
+  );
+}
+
+/** The card of a forwarded link or post: the community logo stands in for a missing picture. */
+export function ReferenceCard(p: {
+  reference: QelPostDetailReferenceModel;
+  theme: ThemeContext;
+  onTap: (link: string) => void;
+}) {
+  const r = p.reference;
+  const picture = PostImageUrl.getFormatImageUrl(r.picture || shareSettings.communityLogoUrl, {
+    maxWidth: launchConfig.originWidthPixel(),
+    quality: launchConfigStore.current.int("content_cfg", "origin_quality") ?? 100,
+  });
+  const placeholder = QelImagePlaceholder.pymPreviewImage(p.theme);
+  return (
+    <button
+      type="button"
+      className={styles.reference}
+      style={{ background: c("colorLine1", p.theme) }}
+      onClick={() => p.onTap(r.link ?? "")}
+      data-testid="reference-card"
+    >
+      <span className={styles.refPic}>
+        <QelCacheNetWorkImage
+          url={picture}
+          width={48}
+          height={48}
+          fit="cover"
+          placeHolder={placeholder}
+          errorWidget={() => placeholder}
+        />
+      </span>
+      <span
+        className={styles.refTitle}
+        style={{ color: c("colorText2", p.theme), maxWidth: screenSize().width - 108 }}
+      >
+        {r.title ?? ""}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,185 @@
+import { type ReactNode, useCallback } from "react";
+import { isWebAddress } from "../../config/safe-url";
+import type { QelHTMLParserModel } from "../../rich-text/html-parser";
+import { statusBarLogical } from "../../shared-views/app-bar";
+import type { ThemeContext } from "../../theme/app-theme";
+import { type QelPostCommentCellModel, type QelPostDetailViewModel, screenFacts } from "../detail-view-model";
+import { faceCardGameIcon, faceCardTap } from "../face-card";
+import { QelPostManager } from "../post-manager";
+import type { QelPostDetailReferenceModel } from "../records";
+import {
+  QelPostDetailCellType as Cell,
+  isVideoType,
+  type QelPostDetailCellModel,
+  type QelPostDetailModel,
+  type QelPostDetailVoteRecordModel,
+} from "../records";
+import { webJump } from "../web-jump";
+import { AuthorCell } from "./AuthorRow";
+import {
+  ArticleCell,
+  Band,
+  CreateTimeCell,
+  ForbidCommentWidget,
+  isScheduled,
+  TitleCell,
+  TopicCell,
+  VideoInfoCell,
+} from "./article-rows";
+import { CommentCell } from "./CommentRow";
+import { CommentEmptyCell, CommentSortCell } from "./comment-list-bars";
+import { NAV } from "./PostTitleBar";
+import { FaceSizeCard, ReferenceCard, TrendsPicturesView } from "./picture-rows";
+import { VoteCell } from "./VoteCell";
+
+// Each row of the post page's list, drawn for its cell type.
+
+/** The function that draws one cell of the view model's list. */
+export function usePostRows(
+  vm: QelPostDetailViewModel,
+  theme: ThemeContext,
+): (cell: QelPostDetailCellModel) => ReactNode {
+  const onBodyLayout = useCallback(
+    (bottom: number | null, height: number) => {
+      if (bottom === null) return;
+      const head = statusBarLogical() + NAV;
+      if (vm.contentBottomOffset === null || !vm.needShowTopComment) {
+        if (bottom - head > (screenFacts.height - head - vm.getBottomHeight()) * 0.5)
+          vm.contentBottomOffset = bottom - head;
+      } else {
+        vm.contentBottomOffset += height;
+        vm._scrollToPostContentBottom(vm.contentBottomOffset);
+      }
+    },
+    [vm],
+  );
+  const onSortLocation = useCallback((y: number | null) => vm.sortCellLocation(y), [vm]);
+
+  const width = screenFacts.width;
+  return useCallback(
+    (cell: QelPostDetailCellModel): ReactNode => {
+      const p = vm.postModel ?? ({} as QelPostDetailModel);
+      switch (cell.type) {
+        case Cell.postAuthor:
+          return (
+            <AuthorCell
+              post$={vm.postDetail}
+              theme={theme}
+              onAvatar={(u) => vm.avatarClick(u)}
+              onFollow={(x) => vm.bar.authorFollowClick(x)}
+              scheduled={isScheduled(p)}
+            />
+          );
+        case Cell.postTitle:
+          return <TitleCell post={p} theme={theme} />;
+        case Cell.postCreate:
+          return <CreateTimeCell post={p} theme={theme} />;
+        case Cell.postContent:
+          return (
+            <ArticleCell model={cell.data as QelHTMLParserModel} theme={theme} onLayout={onBodyLayout} />
+          );
+        case Cell.postVideoInfo:
+          return <VideoInfoCell post={p} theme={theme} />;
+        case Cell.postTopic:
+          return (
+            <TopicCell
+              post={p}
+              theme={theme}
+              isVideoPost={isVideoType(vm.postType)}
+              onTopic={(x) => vm.topicClick(x)}
+            />
+          );
+        case Cell.commentHeaderLine:
+          return <Band theme={theme} />;
+        case Cell.commentHeader:
+          return (
+            <CommentSortCell
+              look$={vm.commentLookType}
+              sort$={vm.commentSortType}
+              onLook={(x) => vm.clickCommentType(x)}
+              onSort={(x) => vm.clickCommentSort(x)}
+              onLocation={vm.sortCellLocated ? undefined : onSortLocation}
+              handpickStatus={p.handpick_status ?? 0}
+              theme={theme}
+            />
+          );
+        case Cell.commentEmpty:
+          return (
+            <CommentEmptyCell
+              state$={vm.commentState}
+              height={screenFacts.height - screenFacts.statusBar - width * 0.5625 - vm.bottomViewHeight - 40}
+              onRetry={() => void vm.requestComment(true, false)}
+              theme={theme}
+            />
+          );
+        case Cell.commentContent:
+          return <CommentCell cell={cell.data as QelPostCommentCellModel} theme={theme} />;
+        case Cell.postTrendsPic:
+          return (
+            <TrendsPicturesView
+              pictures={p.content_pics ?? ""}
+              ratio={cell.data as number}
+              width={width}
+              onTap={(raw, i) =>
+                QelPostManager.goToPhoto(raw, i, { showDownload: true, contentId: p.content_id ?? "" })
+              }
+            />
+          );
+        case Cell.faceCoding:
+          return (
+            <FaceSizeCard
+              post={p}
+              theme={theme}
+              width={width}
+              gameIcon={faceCardGameIcon(p.source)}
+              onButton={() => void faceCardTap(p)}
+            />
+          );
+        case Cell.forbidComment:
+          return (
+            <ForbidCommentWidget
+              theme={theme}
+              height={
+                vm.commentSortCellOffset > 0
+                  ? screenFacts.height - screenFacts.statusBar - 155 - vm.commentSortCellOffset
+                  : null
+              }
+            />
+          );
+        case Cell.voteInfo:
+          return cell.data ? (
+            <VoteCell record={cell.data as QelPostDetailVoteRecordModel} theme={theme} />
+          ) : (
+            <div />
+          );
+        case Cell.transWeb:
+          return p.reference ? (
+            <ReferenceCard
+              reference={p.reference as QelPostDetailReferenceModel}
+              theme={theme}
+              onTap={openReference(p)}
+            />
+          ) : (
+            <div />
+          );
+        default:
+          return <div />;
+      }
+    },
+    [vm, theme, onBodyLayout, onSortLocation],
+  );
+}
+
+/**
+ * A reference card opens its web address (http(s) only) through the link dispatcher, with the
+ * post's channels when it has both.
+ */
+function openReference(post: QelPostDetailModel) {
+  return (link: string) => {
+    if (!isWebAddress(link, "reference card")) return;
+    const first = post.first_channel_id ?? 0;
+    const second = post.second_channel_id ?? 0;
+    const params = first !== 0 && second !== 0 ? { first_channel_id: first, second_channel_id: second } : {};
+    webJump.open(link, first, undefined, params);
+  };
+}
