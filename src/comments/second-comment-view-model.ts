@@ -1,5 +1,6 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
+import { QelPostCommentModel, QelPostSecondCommentModel } from "../content/comment-record";
 import { contentStore } from "../content/content-store";
 import { countAfter } from "../content/refusals";
 import { QelSceneType } from "../content/scene-type";
@@ -13,13 +14,7 @@ import { QelPublishCommentModel } from "../post/comment-records";
 import { QelCommentRepo } from "../post/comment-repo";
 import { QelPostCache } from "../post/post-cache";
 import { QelPostManager } from "../post/post-manager";
-import {
-  QelPostActionModel,
-  QelPostActionType,
-  QelPostCommentModel,
-  QelPostDetailModel,
-  QelPostSecondCommentModel,
-} from "../post/records";
+import { QelPostActionModel, QelPostActionType, QelPostDetailModel } from "../post/records";
 import { QelMoreType, QelMoreView } from "../post-actions/share";
 import { QelPublishManagerPage } from "../publish/publish-manager";
 import { loginResSubject } from "../records/session";

@@ -9,6 +9,7 @@ import {
 import { currentChannels } from "../channels/current-channel";
 import { contentStore } from "../content/content-store";
 import { showChange, shownOf } from "../content/post-face";
+import type { QelContentPostModel } from "../content/post-record";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
@@ -30,7 +31,6 @@ import { QelHomeRepo } from "./home-repo";
 import { homeCurrent } from "./home-state";
 import { QelHomeOfficialListModel } from "./official-records";
 import { QelHomeOfficialTabs } from "./official-tabs";
-import type { QelContentPostModel } from "./post-record";
 import { getPublishCash } from "./publish-cache";
 import { QelSaveSortModel } from "./sort-records";
 

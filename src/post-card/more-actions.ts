@@ -1,7 +1,7 @@
+import type { QelContentPostModel } from "../content/post-record";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
-import type { QelContentPostModel } from "../home/post-record";
 import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login/login-flows";

@@ -1,10 +1,10 @@
 import { QelChannelList } from "../channels/channel-list";
+import type { QelAuthenticationModel } from "../content/certification";
+import type { QelContentPostModel, QelContentPostTopicModel } from "../content/post-record";
 import type { QelSceneType } from "../content/scene-type";
-import type { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
 import { getKwoCdnUrl } from "../images/cdn";
 import { launchConfig } from "../images/config";
 import { PostImageUrl } from "../images/post-image-url";
-import type { QelAuthenticationModel } from "../personal/records";
 import type { OpenPostOptions } from "../post/post-manager";
 import { QelPostDetailModel } from "../post/records";
 import { plainTextOf } from "../rich-text/nodes";

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnimalStatus } from "../animation/animal-util";
 import { actionUtl } from "../bus/action-util";
+import { QelPostCommentModel } from "../content/comment-record";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoginManager } from "../login/login-manager";
@@ -24,7 +25,6 @@ import {
   QelPostDetailCellType as C,
   QelCommentLookType,
   QelCommentSortType,
-  QelPostCommentModel,
   QelPostDetailModel,
   QelPostParamModel,
   QelPostType,

@@ -1,5 +1,6 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
+import { QelPostCommentModel, QelPostSecondCommentModel } from "../content/comment-record";
 import { contentStore } from "../content/content-store";
 import { countAfter } from "../content/refusals";
 import { QelSceneType } from "../content/scene-type";
@@ -42,11 +43,9 @@ import {
   QelCommentSortType,
   QelPostActionModel,
   QelPostActionType,
-  QelPostCommentModel,
   type QelPostDetailCellModel,
   QelPostDetailModel,
   type QelPostParamModel,
-  QelPostSecondCommentModel,
   QelPostType,
 } from "./records";
 import { webJump } from "./web-jump";

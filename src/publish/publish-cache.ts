@@ -1,4 +1,4 @@
-import { QelContentPostModel } from "../home/post-record";
+import { QelContentPostModel } from "../content/post-record";
 import { QelLogger } from "../log/logger";
 import { QelPostDetailModel } from "../post/records";
 import { isPlainMap, type JsonMap } from "../records/reader";

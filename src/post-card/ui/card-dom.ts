@@ -1,7 +1,7 @@
 import { textSpansElement } from "../../chat/ui/text-spans-dom";
+import type { QelContentPostModel } from "../../content/post-record";
 import { QelSceneType } from "../../content/scene-type";
 import { QelToast } from "../../feedback/toast";
-import type { QelContentPostModel } from "../../home/post-record";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { QelLogger } from "../../log/logger";
 import { LoginFlows } from "../../login/login-flows";

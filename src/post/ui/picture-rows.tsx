@@ -1,5 +1,6 @@
 import { useRef, useState } from "react";
 import { launchConfigStore } from "../../config/launch-config";
+import type { QelPostDetailReferenceModel } from "../../content/reference-record";
 import { launchConfig } from "../../images/config";
 import { PostImageUrl } from "../../images/post-image-url";
 import { shareSettings } from "../../post-actions/share";
@@ -9,7 +10,7 @@ import { screenSize } from "../../shared-views/screen-size";
 import type { ThemeContext } from "../../theme/app-theme";
 import { cssColor } from "../../theme/pick-colors";
 import { faceCardPictureUrl } from "../face-card";
-import type { QelPostDetailModel, QelPostDetailReferenceModel } from "../records";
+import type { QelPostDetailModel } from "../records";
 import { preloadTrendsPictures, trendsFailureSize, trendsPlaceholderSize } from "../trends-pager";
 import styles from "./PostDetail.module.css";
 import { ACCENT, c } from "./post-colours";

@@ -1,12 +1,12 @@
 import { type ReactNode, useCallback } from "react";
 import { isWebAddress } from "../../config/safe-url";
+import type { QelPostDetailReferenceModel } from "../../content/reference-record";
 import type { QelHTMLParserModel } from "../../rich-text/html-parser";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import type { ThemeContext } from "../../theme/app-theme";
 import { type QelPostCommentCellModel, type QelPostDetailViewModel, screenFacts } from "../detail-view-model";
 import { faceCardGameIcon, faceCardTap } from "../face-card";
 import { QelPostManager } from "../post-manager";
-import type { QelPostDetailReferenceModel } from "../records";
 import {
   QelPostDetailCellType as Cell,
   isVideoType,

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import type { QelContentFirstChannelModel } from "../../channels/channel-records";
+import type { QelContentPostModel } from "../../content/post-record";
 import { QelSceneType } from "../../content/scene-type";
-import type { QelContentPostModel } from "../../home/post-record";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { PostCard, type PostCardHost } from "../../post-card/ui/PostCard";
 import { statusBarLogical } from "../../shared-views/app-bar";
