@@ -1,6 +1,7 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import type { QelPublishCommentModel } from "../comments/records";
 import { launchConfigStore } from "../config/launch-config";
+import { isWebAddress } from "../config/safe-url";
 import { LoadingView } from "../feedback/toast";
 import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
@@ -153,6 +154,7 @@ export const QelPostManager = {
       title?: string;
     } = {},
   ): void {
+    if (!isWebAddress(url, "openWebPage")) return;
     if (url.includes("urlType=")) {
       webJump.open(url, gameId);
       return;
