@@ -4,7 +4,7 @@ import { QelCommentRepo } from "../comments/comment-repo";
 import { QelHomeRepo } from "../home/home-repo";
 import { QelSceneType } from "../home/scene-type";
 import { QelLogger } from "../log/logger";
-import { HttpRes, type JsonMap } from "../net/http-res";
+import { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { QelPostRepo } from "../post/post-repo";
 import { SHOWN } from "../search/records";
