@@ -4,6 +4,7 @@ import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
 import { MemoryStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
+import { watchStalls } from "../testing/stalls";
 import { KEY_POST_DETAIL, KEY_WIFI_TIP, postCacheSettings, QelPostCache } from "./post-cache";
 import { QelPostDetailModel } from "./records";
 
@@ -62,6 +63,19 @@ describe("the post cache", () => {
     } finally {
       postCacheSettings.budget = budget;
     }
+  });
+
+  it("does not keep a post of 100,000 topics, and does not hold the loop finding that out", async () => {
+    signIn("1");
+    const cache = await started();
+    const huge = QelPostDetailModel.fromJson({
+      content_id: "huge",
+      topic_list: Array.from({ length: 100_000 }, (_, i) => ({ topic_id: i, topic_name: "话题" })),
+    });
+    const stalls = watchStalls();
+    await cache.savePostContent(huge);
+    expect(stalls.stop()).toBeLessThan(200);
+    expect(cache.getPostContent("huge")).toBeNull();
   });
 
   it("a store that refuses the write leaves saving a post quiet", async () => {

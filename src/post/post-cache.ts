@@ -137,6 +137,23 @@ async function store(key: string, model: { toJson(): JsonMap } | null): Promise<
 
 const sizeOf = (post: QelPostDetailModel) => JSON.stringify(post.toJson()).length;
 
+/** A post's records and values beyond which it is not even measured: writing it out would stall. */
+const NODE_LIMIT = 20_000;
+
+/** Whether the post holds more than `limit` values, counted without writing it out. */
+function holdsMoreThan(post: unknown, limit: number): boolean {
+  const stack: unknown[] = [post];
+  let seen = 0;
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (++seen > limit) return true;
+    if (typeof v !== "object" || v === null) continue;
+    if (Array.isArray(v)) stack.push(...v.slice(0, limit));
+    else stack.push(...Object.values(v).slice(0, limit));
+  }
+  return false;
+}
+
 /**
  * Drops the oldest posts (other users' first, then the saving user's) until the stored copy fits
  * the budget, so one large post never fills the store's quota.
@@ -269,7 +286,7 @@ export class QelPostCache {
       debug("存储帖子缓存 content_id为空");
       return;
     }
-    const size = sizeOf(post);
+    const size = holdsMoreThan(post, NODE_LIMIT) ? Number.POSITIVE_INFINITY : sizeOf(post);
     if (size > postCacheSettings.budget) {
       debug(`存储帖子缓存 帖子过大 ${id} ${size}`);
       return;
