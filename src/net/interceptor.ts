@@ -123,6 +123,14 @@ export function maskBodyText(text: string): string {
   }
 }
 
+/**
+ * The body as a log line may hold it: masked, or, when it is too long to be logged anyway, the
+ * raw text only for its length (parsing a huge answer again here would hold the page).
+ */
+function loggableBody(text: string): string {
+  return text.length > BODY_LIMIT ? text : maskBodyText(text);
+}
+
 function decodedName(raw: string): string {
   try {
     return decodeURIComponent(raw.replace(/\+/g, " "));
@@ -193,7 +201,7 @@ export const CustomInterceptor: Interceptor = {
 
   onResponse(res: ClientResponse) {
     const url = maskUrl(res.url);
-    let body = isImageUrl(res.url) ? "" : maskBodyText(res.data);
+    let body = isImageUrl(res.url) ? "" : loggableBody(res.data);
     if (body.length > BODY_LIMIT) {
       QelLogger.warning(`${body.length}  is to mach ... ${url}`);
       body = "=====data is to mach ...=====";
@@ -213,7 +221,8 @@ export const CustomInterceptor: Interceptor = {
 
   onError(e: ClientError) {
     const res = e.response;
-    const body = res === null || isImageUrl(res.url) ? "" : maskBodyText(res.data);
+    let body = res === null || isImageUrl(res.url) ? "" : loggableBody(res.data);
+    if (body.length > BODY_LIMIT) body = "=====data is to mach ...=====";
     QelLogger.info(
       `\n<<<<======== onError:${res ? maskUrl(res.url) : "null"}\n----------------statusMessage----------------\n` +
         `${res?.status ?? "null"}：${res?.statusMessage ?? "null"}\n----------------data----------------\n` +
