@@ -68,3 +68,16 @@ export async function readWithListsInSlices<R extends object>(
   }
   return record;
 }
+
+/**
+ * For a loop over an answer's elements that does more than read them: `await pace()` after
+ * each element gives the loop a turn once a slice has run.
+ */
+export function slicePacer(): () => Promise<void> {
+  let sliceStart = performance.now();
+  return async () => {
+    if (performance.now() - sliceStart < SLICE_MS) return;
+    await yieldToLoop();
+    sliceStart = performance.now();
+  };
+}
