@@ -616,7 +616,9 @@ export class QelPostDetailViewModel extends BaseViewModel {
         const row = this.commentRow(c);
         this.commentCells.push(row);
         newRows.push(row);
+        await pace();
       }
+      if (this.isDisposed) return;
       this.pageIndex += 1;
     } else if (reLoad) {
       this.push(this.commentState, failed ? failureState(res.code, res.error) : QelEmptyDataType.emptyData);
