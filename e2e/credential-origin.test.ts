@@ -1,7 +1,7 @@
 import type { Page, Request } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, SHARED } from "./helpers";
+import { bootHost, callModule, calls, SHARED } from "./helpers";
 
 // Credential headers go to the configured server's origin only: not to an address that merely
 // looks like a path on it, and not along a redirect.
@@ -88,4 +88,28 @@ test("look-alike paths and redirecting answers send no credential header to anot
     CREDENTIAL_HEADERS.filter((h) => h in r.headers).map((h) => `${h} → ${r.url}`),
   );
   expect(leaks).toEqual([]);
+});
+
+test("a web page gets the session's cookies only on the allow-listed origin itself, not on another port", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  expect(
+    await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
+  ).toMatchObject({ resCode: "0" });
+  const own = new URL(frame.url()).origin;
+  const other = `${new URL(own).protocol}//${new URL(own).hostname}:9`;
+  const opened = async () =>
+    (await calls(page))
+      .filter((c) => c.method === "openGeneralWebView")
+      .map((c) => c.args as { jump_param: string; cookieMap: Record<string, unknown> });
+  for (const url of [`${own}/h5/rules`, `${other}/h5/rules`]) {
+    await callModule(page, SHARED, "webJumpToAnyPage", { jumpParam: url, jumpType: 2, gameId: 32 });
+  }
+  await expect.poll(async () => (await opened()).length).toBe(2);
+  const [mine, theirs] = await opened();
+  expect(mine.jump_param.startsWith(own)).toBe(true);
+  expect(mine.cookieMap.jwttoken).toBe(SESSION_SEED.token);
+  expect(theirs.jump_param.startsWith(other)).toBe(true);
+  expect(theirs.cookieMap).toEqual({});
 });

@@ -130,3 +130,39 @@ test("a large answer body is decoded in a worker, repair included", async ({ pag
   });
   expect(got).toEqual({ message: "ab", length: 200_000, workerLoaded: true });
 });
+
+test("a 100,000-element answer comes back from the worker without a long task on the page", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await frame.waitForFunction(() => window.qelNet !== undefined);
+  const got = await frame.evaluate(async () => {
+    const net = window.qelNet as Net;
+    const list = Array.from({ length: 100_000 }, (_, i) => ({
+      content_id: `p${i}`,
+      content_title: "标题",
+      like_count: i,
+      user: { uid: String(i), nickname: "玩家" },
+    }));
+    const text = JSON.stringify({ code: 0, data: { total_count: 100_000, list, top_list: [] } });
+    const tasks: number[] = [];
+    const watch = new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) tasks.push(e.duration);
+    });
+    watch.observe({ type: "longtask" });
+    // The text is made before watching starts; only taking the answer in counts.
+    await new Promise((r) => setTimeout(r, 50));
+    tasks.length = 0;
+    const value = (await net.decodeAnswer(text)) as { data: { list: { content_id: string }[] } };
+    await new Promise((r) => setTimeout(r, 50));
+    watch.disconnect();
+    return {
+      length: value.data.list.length,
+      last: value.data.list.at(-1)?.content_id,
+      longest: Math.max(0, ...tasks),
+    };
+  });
+  expect(got.length).toBe(100_000);
+  expect(got.last).toBe("p99999");
+  expect(got.longest).toBeLessThan(200);
+});

@@ -5,7 +5,7 @@ import { FRIEND, ME, ROLES, userRow } from "./seed";
 
 // What the host's chat screens ask through the module: game-message sessions and lists, sending,
 // follows and fans, the unread count, blocks and reports, role lookups and card transfers.
-// Fields that no Part names are this stand-in's own.
+// Fields the module never reads are this stand-in's own.
 
 const now = () => Math.floor(Date.now() / 1000);
 

@@ -5,8 +5,13 @@ import { QelLogger } from "../log/logger";
 import { HttpRes, type JsonMap, type NetworkError } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { isPlainMap } from "../records/reader";
+import { readWithListsInSlices } from "../records/slices";
 import { QelContentHomeListModel, QelContentHomeRecoListModel } from "./feed-records";
 import { QelHomeOfficialListModel } from "./official-records";
+import { QelContentPostModel } from "./post-record";
+
+/** A feed page's posts, built in slices however many the answer holds. */
+const FEED_LIST = { key: "list", read: (e: JsonMap) => QelContentPostModel.fromJson({ ...e }) };
 
 const info = (line: string) => QelLogger.info(line, { tag: "" });
 const failToast = (answer: JsonMap | null) => {
@@ -24,18 +29,22 @@ export async function recordCall<T>(
   res: Promise<HttpRes>,
   path: string,
   fallback: T,
-  read: (data: JsonMap) => T,
+  read: (data: JsonMap) => T | Promise<T>,
   lines: { fail?: string; error?: (e: NetworkError) => string; quiet?: boolean } = {},
 ): Promise<HttpRes<T>> {
   const r = await res;
   let data = fallback;
+  let reading: Promise<void> | null = null;
   r.handle({
     success: (answer) => {
-      try {
-        data = read(dataOf(answer));
-      } catch (e) {
-        QelLogger.warning(`${path}: answer not read: ${e instanceof Error ? e.message : String(e)}`);
-      }
+      // A reader may build a large answer's records in slices.
+      reading = (async () => {
+        try {
+          data = await read(dataOf(answer));
+        } catch (e) {
+          QelLogger.warning(`${path}: answer not read: ${e instanceof Error ? e.message : String(e)}`);
+        }
+      })();
     },
     fail: lines.quiet
       ? undefined
@@ -50,6 +59,7 @@ export async function recordCall<T>(
           QelToast.showNetErr(error);
         },
   });
+  if (reading !== null) await reading;
   return new HttpRes<T>(r.code, data, r.message, r.error);
 }
 
@@ -105,7 +115,7 @@ export const QelHomeRepo = {
       HttpUnit.get(path, { parameters }),
       path,
       new QelContentHomeListModel(),
-      QelContentHomeListModel.fromJson,
+      (d) => readWithListsInSlices(d, QelContentHomeListModel.fromJson, [FEED_LIST]),
       { error: feedError(path) },
     );
   },
@@ -126,7 +136,12 @@ export const QelHomeRepo = {
       HttpUnit.get(path, { parameters }),
       path,
       new QelContentHomeListModel(),
-      (d) => QelContentHomeRecoListModel.fromJson(d).toFeedPage(),
+      async (d) =>
+        (
+          await readWithListsInSlices(d, QelContentHomeRecoListModel.fromJson, [
+            { ...FEED_LIST, key: "cotent_list" },
+          ])
+        ).toFeedPage(),
       { error: feedError(path) },
     );
   },

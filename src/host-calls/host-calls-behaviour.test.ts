@@ -11,6 +11,7 @@ import { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
 import { KEY_QEL_SERVER_URL, ServerConfig } from "../net/server-config";
+import { HEADER_WAIT_MS } from "../remote-config/configuration-calls";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelNavigator } from "../shell/navigator";
@@ -134,6 +135,41 @@ describe("signed headers for the host", () => {
     })) as Record<string, string>;
     expect(h.Authorization).toBeUndefined();
     expect(h["Brel-X1"]).toBeUndefined();
+  });
+});
+
+describe("signed headers asked before the server address is known", () => {
+  const ask = () => call("getHttpHeader", { url: "/v1/x", method: "get", params: "{}" });
+  beforeEach(async () => {
+    HttpUnit.baseUrl = "";
+    await QelModule.saveToken("tok");
+  });
+
+  it("waits for the configuration and then signs", async () => {
+    let release: (url: string) => void = () => {};
+    vi.spyOn(ServerConfig, "loadConfigs").mockReturnValue(new Promise((r) => (release = r)));
+    const header = ask();
+    await new Promise((r) => setTimeout(r, 10));
+    release("https://dev.example");
+    const h = (await header) as Record<string, string>;
+    expect(h.Authorization).toBe("Bearer tok");
+    expect(h["Brel-X1"]).toBeTruthy();
+  });
+
+  it.each([
+    ["never answers", () => new Promise<string>(() => {})],
+    ["gives no address", async () => ""],
+  ])("fails clearly when the configuration %s", async (_w, load) => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(ServerConfig, "loadConfigs").mockImplementation(load);
+      const header = ask();
+      const failed = expect(header).rejects.toMatchObject({ code: "serverNotConfigured" });
+      await vi.advanceTimersByTimeAsync(HEADER_WAIT_MS);
+      await failed;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -114,6 +114,23 @@ export class HttpUnit {
     QelLogger.info(`HttpUnit configured with URL: ${url}`);
   }
 
+  /**
+   * The server address once the configuration is read, waiting at most `ms`; empty when it is
+   * still unknown then (a configuration that fails or never answers).
+   */
+  async whenConfigured(ms: number): Promise<string> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, ms);
+    });
+    try {
+      await Promise.race([this.configureDio().catch(() => {}), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+    return HttpUnit.baseUrl;
+  }
+
   get<T = JsonMap>(
     path: string,
     opts: { parameters?: Record<string, unknown> | null } = {},

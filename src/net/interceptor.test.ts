@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { QelLogger } from "../log/logger";
 import { HttpUnit } from "./http-unit";
-import { isCredentialName, maskBodyText, maskCredentials } from "./interceptor";
+import { CustomInterceptor, isCredentialName, maskBodyText, maskCredentials } from "./interceptor";
 import { QelModule } from "./qel-module";
 import { fakeServer, json, netWorld } from "./testing";
 
@@ -96,5 +96,30 @@ describe("the logging interceptor", () => {
     await HttpUnit.get(path);
     const response = lines.find((l) => l.includes("onResponse:")) ?? "";
     expect(response.includes("BODY-TEXT")).toBe(logged);
+  });
+
+  it.each([
+    ["an answer", "onResponse"],
+    ["a failure", "onError"],
+  ] as const)("logs only the size of %s too long to log, without reading it again", async (_w, hook) => {
+    const list = Array.from({ length: 100_000 }, (_, i) => ({ content_id: `p${i}`, token: "BIG-SECRET" }));
+    const data = JSON.stringify({ code: 0, data: { list } });
+    const res = {
+      url: "https://api.one.test/v1/x",
+      status: 200,
+      statusMessage: "OK",
+      headers: new Headers(),
+      data,
+    };
+    const start = performance.now();
+    if (hook === "onResponse") CustomInterceptor.onResponse(res as never);
+    else CustomInterceptor.onError({ response: res } as never);
+    // Parsing and writing out 100,000 records here took a third of a second.
+    expect(performance.now() - start).toBeLessThan(60);
+    await new Promise((r) => setTimeout(r, 10));
+    const all = lines.join("\n");
+    expect(all).not.toContain("BIG-SECRET");
+    expect(all).toContain("=====data is to mach ...=====");
+    expect(all.length).toBeLessThan(2000);
   });
 });

@@ -11,6 +11,8 @@ import {
 } from "./http-client";
 
 const TAG = "Interceptor";
+// Longer answers are logged by their size alone: reading them again here would hold the page.
+const BODY_LIMIT = 20000;
 const MASK = "******";
 const HEARTBEAT = "/v1/user/heartbeat";
 
@@ -123,6 +125,12 @@ export function maskBodyText(text: string): string {
   }
 }
 
+/** An answer as the log holds it: its summary, or only its size when it is too long to read again. */
+function loggedAnswer(text: string): string {
+  if (text.length > BODY_LIMIT) return `=====data is to mach ...===== (${text.length} chars)`;
+  return answerSummary(text, maskCredentials);
+}
+
 function decodedName(raw: string): string {
   try {
     return decodeURIComponent(raw.replace(/\+/g, " "));
@@ -199,7 +207,7 @@ export const CustomInterceptor: Interceptor = {
       return;
     }
     // The answer by its code, size and keys: a whole answer may hold post texts and personal data.
-    const body = isImageUrl(res.url) ? "" : answerSummary(res.data, maskCredentials);
+    const body = isImageUrl(res.url) ? "" : loggedAnswer(res.data);
     QelLogger.info(
       `\n\n<<<<========onResponse: ${url}\n----------------statusMessage----------------\n` +
         `${res.status}：${res.statusMessage}\n----------------headers----------------\nrequestId: ` +
@@ -211,7 +219,7 @@ export const CustomInterceptor: Interceptor = {
 
   onError(e: ClientError) {
     const res = e.response;
-    const body = res === null || isImageUrl(res.url) ? "" : answerSummary(res.data, maskCredentials);
+    const body = res === null || isImageUrl(res.url) ? "" : loggedAnswer(res.data);
     QelLogger.info(
       `\n<<<<======== onError:${res ? maskUrl(res.url) : "null"}\n----------------statusMessage----------------\n` +
         `${res?.status ?? "null"}：${res?.statusMessage ?? "null"}\n----------------data----------------\n` +

@@ -1,12 +1,15 @@
 /// <reference lib="webworker" />
+import { splitLargeLists } from "./json-chunks";
 import { qelJsonDecode } from "./json-decode";
 
-// One answer per worker: decode, post the value back, and let the page end us.
+// One answer per worker: decode, post the value back (its large lists in parts, each its own
+// message), and let the page end us.
 self.onmessage = (ev: MessageEvent<string>) => {
   const logs: string[] = [];
   try {
-    const value = qelJsonDecode(ev.data, (l) => logs.push(l));
-    self.postMessage({ ok: true, value, logs });
+    const { skeleton, parts } = splitLargeLists(qelJsonDecode(ev.data, (l) => logs.push(l)));
+    self.postMessage({ ok: true, value: skeleton, parts: parts.length, logs });
+    for (const part of parts) self.postMessage({ part });
   } catch (e) {
     self.postMessage({ ok: false, syntax: e instanceof SyntaxError, error: String(e), logs });
   }

@@ -1,12 +1,14 @@
 import { QelLogger } from "../log/logger";
+import { joinPart, type Part } from "./json-chunks";
 import { qelJsonDecode } from "./json-decode";
 
 /** Bodies from this size on are decoded in a worker; smaller ones parse in place, faster than a worker starts. */
 export const WORKER_DECODE_MIN_CHARS = 64 * 1024;
 
 type WorkerAnswer =
-  | { ok: true; value: unknown; logs: string[] }
-  | { ok: false; syntax: boolean; error: string; logs: string[] };
+  | { ok: true; value: unknown; parts: number; logs: string[] }
+  | { ok: false; syntax: boolean; error: string; logs: string[] }
+  | { part: Part };
 
 function inPlace(text: string): unknown {
   return qelJsonDecode(text, (l) => QelLogger.info(l));
@@ -16,12 +18,33 @@ function inWorker(text: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL("./json-decode.worker.ts", import.meta.url), { type: "module" });
     const done = () => worker.terminate();
+    let value: unknown;
+    let waiting = 0;
     worker.onmessage = (ev: MessageEvent<WorkerAnswer>) => {
-      done();
       const a = ev.data;
-      for (const l of a.logs) QelLogger.info(l);
-      if (a.ok) resolve(a.value);
-      else reject(a.syntax ? new SyntaxError(a.error) : new Error(a.error));
+      try {
+        if ("part" in a) {
+          joinPart(value, a.part);
+          waiting--;
+        } else {
+          for (const l of a.logs) QelLogger.info(l);
+          if (!a.ok) {
+            done();
+            reject(a.syntax ? new SyntaxError(a.error) : new Error(a.error));
+            return;
+          }
+          value = a.value;
+          waiting = a.parts;
+        }
+      } catch (e) {
+        done();
+        reject(e);
+        return;
+      }
+      if (waiting === 0) {
+        done();
+        resolve(value);
+      }
     };
     worker.onerror = (ev) => {
       done();

@@ -4,6 +4,7 @@ import { QelToast } from "../feedback/toast";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { isPlainMap } from "../records/reader";
+import { readWithListsInSlices } from "../records/slices";
 import { BaseRepository } from "../shell/base";
 import { QelPublishCommentResModel } from "./comment-records";
 import { QelPostCommentListModel, QelPostSecondCommentListModel } from "./records";
@@ -74,11 +75,16 @@ export class QelCommentRepo extends BaseRepository {
     const r = await HttpUnit.get("/v1/content/comment/first", { parameters });
     let data = new QelPostCommentListModel();
     data.total_count = 0;
+    let reading: Promise<QelPostCommentListModel> | null = null;
     r.handle({
       success: (answer) => {
-        data = QelPostCommentListModel.fromJson(dataOf(answer));
+        // However many comments an answer holds, they are built a slice at a time.
+        reading = readWithListsInSlices(dataOf(answer), QelPostCommentListModel.fromJson, [
+          { key: "list", read: (e) => QelPostCommentModel.fromJson({ ...e }) },
+        ]);
       },
     });
+    if (reading !== null) data = await reading;
     return new HttpRes(r.code, data, r.message, r.error);
   }
 

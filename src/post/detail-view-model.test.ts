@@ -13,6 +13,7 @@ import { useTestConfig } from "../rich-text/testing";
 import { QelPlatform } from "../screen/platform";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { QelNavigator } from "../shell/navigator";
+import { watchStalls } from "../testing/stalls";
 import { QelFastClickUtil } from "../text/fast-click";
 import {
   publishCacheSource,
@@ -253,6 +254,16 @@ describe("comments", () => {
     expect(kinds(vm)).not.toContain("commentEmpty");
     expect(sentTo("/v1/content/comment/first").map((r) => r.query.page_index)).toEqual(["1", "2"]);
     expect(sentTo("/v1/content/comment/first")[1].query.first_create_time).toBe("1700000001");
+  });
+
+  it("works an answer of thousands of comments off without holding the loop", async () => {
+    const n = 5000;
+    routes["/v1/content/comment/first"] = () => ({ data: { total_count: n, list: comments(1, n) } });
+    const vm = vmFor(QelPostType.UGC_NORMAL);
+    const stalls = watchStalls();
+    await vm.requestPostDetail();
+    await vi.waitFor(() => expect(shownComments(vm)).toHaveLength(n), { timeout: 20_000 });
+    expect(stalls.stop()).toBeLessThan(200);
   });
 
   it("keeps paging open and the rows when a further page fails", async () => {

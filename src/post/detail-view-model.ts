@@ -18,6 +18,7 @@ import type { QelTopicListModel } from "../post-actions/topic-record";
 import { ownAuthor } from "../records/own-author";
 import { isPlainMap } from "../records/reader";
 import { loginResSubject } from "../records/session";
+import { slicePacer } from "../records/slices";
 import { QelLoginRes } from "../records/stored-records";
 import { QelHTMLParser, type QelHTMLParserModel } from "../rich-text/html-parser";
 import { postLinkOf } from "../rich-text/link-rules";
@@ -576,17 +577,23 @@ export class QelPostDetailViewModel extends BaseViewModel {
         this.push(this.commentState, QelEmptyDataType.suc);
         if (comments[0].is_top === 1) this.hasTopComment = true;
       }
+      // Each comment's markup is parsed here: a long answer is worked off a slice at a time.
+      const pace = slicePacer();
       for (const c of comments) {
         this.firstCreateTime ??= c.created_stamp ?? null;
         await this._transmitSecondComment(c, c.second_comment_list ?? []);
         await this._transmitCommentContent(c);
+        await pace();
+        if (this.isDisposed) return;
       }
       located = this._findNeedTopComment(comments);
       for (const c of comments) {
         const row = this.commentRow(c);
         this.commentCells.push(row);
         newRows.push(row);
+        await pace();
       }
+      if (this.isDisposed) return;
       this.pageIndex += 1;
     } else if (reLoad) {
       this.push(this.commentState, failed ? failureState(res.code, res.error) : QelEmptyDataType.emptyData);

@@ -3,8 +3,9 @@ import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
 import { MemoryStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
+import { watchStalls } from "../testing/stalls";
 import { QelPublishCommentModel } from "./comment-records";
-import { KEY_WIFI_TIP, QelPostCache } from "./post-cache";
+import { KEY_POST_DETAIL, KEY_WIFI_TIP, postCacheSettings, QelPostCache } from "./post-cache";
 import { QelPostDetailModel } from "./records";
 
 const signIn = (uid: string) => loginResSubject.next(QelLoginRes.fromJson({ uid }));
@@ -37,6 +38,55 @@ describe("the post cache", () => {
     // What was stored reads back the same after a restart.
     QelPostCache.one = null;
     expect((await started()).getPostContent("p5")?.content_title).toBe("again");
+  });
+
+  it("keeps its stored copy within the budget: the oldest posts go, a post larger than it is not kept", async () => {
+    const budget = postCacheSettings.budget;
+    const big = (id: string, n: number) =>
+      QelPostDetailModel.fromJson({ content_id: id, content_title: "x".repeat(n) });
+    try {
+      const one = JSON.stringify(big("p1", 900).toJson()).length;
+      postCacheSettings.budget = 3 * one + 100;
+      signIn("2");
+      const other = await started();
+      await other.savePostContent(big("o1", 500));
+      signIn("1");
+      for (const id of ["p1", "p2", "p3", "p4"]) await other.savePostContent(big(id, 900));
+      // Four do not fit: the other user's post goes first, then the saving user's oldest.
+      expect(ids(other, "1")).toEqual(["p2", "p3", "p4"]);
+      expect(ids(other, "2")).toEqual([]);
+      await other.savePostContent(big("huge", 4 * one));
+      expect(ids(other, "1")).toEqual(["p2", "p3", "p4"]);
+      expect(other.getPostContent("huge")).toBeNull();
+      const stored = (await SharedPreferenceUtil.get(KEY_POST_DETAIL)) ?? "";
+      expect(stored.length).toBeLessThanOrEqual(postCacheSettings.budget + 200);
+    } finally {
+      postCacheSettings.budget = budget;
+    }
+  });
+
+  it("does not keep a post of 100,000 topics, and does not hold the loop finding that out", async () => {
+    signIn("1");
+    const cache = await started();
+    const huge = QelPostDetailModel.fromJson({
+      content_id: "huge",
+      topic_list: Array.from({ length: 100_000 }, (_, i) => ({ topic_id: i, topic_name: "话题" })),
+    });
+    const stalls = watchStalls();
+    await cache.savePostContent(huge);
+    expect(stalls.stop()).toBeLessThan(200);
+    expect(cache.getPostContent("huge")).toBeNull();
+  });
+
+  it("a store that refuses the write leaves saving a post quiet", async () => {
+    const refusing = new MemoryStore();
+    refusing.set = async () => {
+      throw new DOMException("the quota has been exceeded", "QuotaExceededError");
+    };
+    setKeyValueStore(refusing);
+    signIn("1");
+    const cache = await started();
+    await expect(cache.savePostContent(post("p1"))).resolves.toBeUndefined();
   });
 
   it.each([

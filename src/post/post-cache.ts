@@ -22,6 +22,8 @@ const RECENT_NAME = "最近使用";
 /** The oldest post goes once a user's list holds more than this many. */
 const POST_LIMIT = 20;
 const EMOJI_KEEP = 27;
+/** The stored posts of all users stay within this many characters (a fraction of the quota). */
+export const postCacheSettings = { budget: 1_000_000 };
 
 const debug = (m: string) => QelLogger.debug(m, { tag: TAG });
 
@@ -128,7 +130,48 @@ export class QelPostEmojiCacheModel {
 
 /** Writes the whole copy and waits for the store, so the reload that follows reads it. */
 async function store(key: string, model: { toJson(): JsonMap } | null): Promise<void> {
-  if (model !== null) await SharedPreferenceUtil.save(key, JSON.stringify(model.toJson()));
+  if (model === null) return;
+  if (!(await SharedPreferenceUtil.save(key, JSON.stringify(model.toJson())))) debug(`存储缓存失败 ${key}`);
+}
+
+const sizeOf = (post: QelPostDetailModel) => JSON.stringify(post.toJson()).length;
+
+/** A post's records and values beyond which it is not even measured: writing it out would stall. */
+const NODE_LIMIT = 20_000;
+
+/** Whether the post holds more than `limit` values, counted without writing it out. */
+function holdsMoreThan(post: unknown, limit: number): boolean {
+  const stack: unknown[] = [post];
+  let seen = 0;
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (++seen > limit) return true;
+    if (typeof v !== "object" || v === null) continue;
+    if (Array.isArray(v)) stack.push(...v.slice(0, limit));
+    else stack.push(...Object.values(v).slice(0, limit));
+  }
+  return false;
+}
+
+/**
+ * Drops the oldest posts (other users' first, then the saving user's) until the stored copy fits
+ * the budget, so one large post never fills the store's quota.
+ */
+function fitBudget(m: QelPostDetailCacheModel, uid: string, budget: number): void {
+  const users = [...[...(m.keys?.keys() ?? [])].filter((u) => u !== uid), uid];
+  const sizes = new Map(users.map((u) => [u, (m.values?.get(u) ?? []).map(sizeOf)]));
+  let total = [...sizes.values()].flat().reduce((a, b) => a + b, 0);
+  for (const u of users) {
+    const keys = m.keys?.get(u) ?? [];
+    const values = m.values?.get(u) ?? [];
+    const own = sizes.get(u) ?? [];
+    // The post just saved is the saving user's last: it stays.
+    while (total > budget && values.length > (u === uid ? 1 : 0)) {
+      total -= own.shift() ?? 0;
+      values.shift();
+      keys.shift();
+    }
+  }
 }
 
 function emptyRecent(): QelHTMLEmoticonCollectionModel {
@@ -204,9 +247,14 @@ export class QelPostCache {
 
   // ---- posts ----
 
+  /** Never fails: a post that cannot be cached still shows. */
   async savePostContent(post: QelPostDetailModel): Promise<void> {
-    await this._savePostCacheImpl(post);
-    await this._syncPostCache();
+    try {
+      await this._savePostCacheImpl(post);
+      await this._syncPostCache();
+    } catch (e) {
+      debug(`存储帖子缓存失败 ${post.content_id ?? ""} ${e instanceof Error ? e.name : String(e)}`);
+    }
   }
 
   private async _savePostCacheImpl(post: QelPostDetailModel): Promise<void> {
@@ -224,6 +272,11 @@ export class QelPostCache {
       debug("存储帖子缓存 content_id为空");
       return;
     }
+    const size = holdsMoreThan(post, NODE_LIMIT) ? Number.POSITIVE_INFINITY : sizeOf(post);
+    if (size > postCacheSettings.budget) {
+      debug(`存储帖子缓存 帖子过大 ${id} ${size}`);
+      return;
+    }
     const m = this.postCacheModel as QelPostDetailCacheModel;
     const { keys, values } = m.listsOf(uid);
     if (keys.length > POST_LIMIT) {
@@ -233,6 +286,7 @@ export class QelPostCache {
     removeEntry(keys, values, id, (p) => p.content_id);
     keys.push(id);
     values.push(post);
+    fitBudget(m, uid, postCacheSettings.budget);
     await store(KEY_POST_DETAIL, m);
   }
 

@@ -67,6 +67,20 @@ describe("web pages and the game", () => {
     expect((call?.args as { needRole?: boolean } | undefined)?.needRole).toBe(role);
   });
 
+  it.each([
+    ["javascript:alert(document.cookie)"],
+    ["JavaScript:alert(1)//urlType=2"],
+    ["data:text/html,<script>alert(1)</script>"],
+    ["file:///etc/passwd"],
+    ["intent://x#Intent;end"],
+    ["/relative/page"],
+    [""],
+  ])("opens no web page for %j", async (url) => {
+    QelPostManager.openWebPage(url, 32);
+    await host.settle();
+    expect(host.calls.map((c) => c.method)).toEqual([]);
+  });
+
   it("encodes the game parameter from post data before the host gets the link", async () => {
     await QelPostManager.openGame("a&b=c#d");
     await host.settle();

@@ -1,4 +1,5 @@
 import { SharedChannel } from "../bridge/shared-channel";
+import { isWebAddress } from "../config/safe-url";
 import { QelSceneType } from "../content/scene-type";
 import { LoadingView } from "../feedback/toast";
 import { summarize } from "../log/log-summary";
@@ -182,6 +183,7 @@ export const QelPostManager = {
       title?: string;
     } = {},
   ): void {
+    if (!isWebAddress(url, "openWebPage")) return;
     if (url.includes("urlType=")) {
       webJump.open(url, gameId);
       return;

@@ -5,7 +5,9 @@ import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
+import { QelTopicListModel } from "../post-actions/topic-record";
 import { ownAuthor } from "../records/own-author";
+import { readWithListsInSlices } from "../records/slices";
 import { BaseRepository } from "../shell/base";
 import { QEL_POST_TYPE_CODE, QelPostDetailModel, QelPostShareUrlModel, QelPostType } from "./records";
 
@@ -27,17 +29,23 @@ export class QelPostRepo extends BaseRepository {
   ): Promise<HttpRes<QelPostDetailModel>> {
     const r = await HttpUnit.get("/v1/content/info", { parameters: { content_id: contentId, scene } });
     let data = new QelPostDetailModel();
+    let reading: Promise<void> | null = null;
     r.handle({
       success: (answer) => {
-        try {
-          data = QelPostDetailModel.fromJson(dataOf(answer));
-        } catch (e) {
-          QelLogger.warning(
-            `/v1/content/info: answer not read: ${e instanceof Error ? e.message : String(e)}`,
-          );
-          return;
-        }
-        if (opts.isAuthor) ownAuthor.take(data);
+        reading = (async () => {
+          try {
+            // A post's topic list is built in slices, however long the answer makes it.
+            data = await readWithListsInSlices(dataOf(answer), QelPostDetailModel.fromJson, [
+              { key: "topic_list", read: (e) => QelTopicListModel.fromJson({ ...e }) },
+            ]);
+          } catch (e) {
+            QelLogger.warning(
+              `/v1/content/info: answer not read: ${e instanceof Error ? e.message : String(e)}`,
+            );
+            return;
+          }
+          if (opts.isAuthor) ownAuthor.take(data);
+        })();
       },
       fail: (code, answer) => {
         if (!opts.needTip) return;
@@ -48,6 +56,7 @@ export class QelPostRepo extends BaseRepository {
         if (opts.needTip) QelToast.showNetErr(e);
       },
     });
+    if (reading !== null) await reading;
     return new HttpRes(r.code, data, r.message, r.error);
   }
 

@@ -117,15 +117,62 @@ export const rec: Reader = makeReader((k, want, got) => {
 export function readList<T>(items: unknown, read: (map: JsonMap) => T, what = "list"): T[] {
   if (!Array.isArray(items)) return [];
   const out: T[] = [];
+  const skipped = skipLog(what);
   items.forEach((item, i) => {
-    try {
-      if (!isPlainMap(item)) throw new RecordError(`[${i}]`, "a map", item);
-      out.push(read(item));
-    } catch (e) {
-      QelLogger.warning(`${what}[${i}] skipped: ${e instanceof Error ? e.message : String(e)}`);
-    }
+    const r = readElement(item, i, read, skipped);
+    if (r !== NOT_READ) out.push(r as T);
   });
+  skipped.end();
   return out;
+}
+
+/** The first elements that fail are logged one by one; so many lines for one list are enough. */
+export const SKIP_LINES = 5;
+
+/**
+ * The log of one list's skipped elements: the first few each with its index and the member,
+ * the rest counted in one closing line, so a huge broken answer writes a few lines only.
+ */
+export function skipLog(what: string): { skip(i: number, e: unknown): void; end(): void } {
+  let count = 0;
+  let last = -1;
+  return {
+    skip(i, e) {
+      count++;
+      last = i;
+      if (count <= SKIP_LINES) {
+        const why = e === NOT_A_MAP ? `element [${i}] is no map` : e instanceof Error ? e.message : String(e);
+        QelLogger.warning(`${what}[${i}] skipped: ${why}`);
+      }
+    },
+    end() {
+      if (count > SKIP_LINES)
+        QelLogger.warning(`${what}: ${count - SKIP_LINES} more skipped, the last at [${last}]`);
+    },
+  };
+}
+
+export const NOT_READ: unique symbol = Symbol("not read");
+const NOT_A_MAP: unique symbol = Symbol("not a map");
+
+/** One element of a list read as a record; NOT_READ (logged) when it fails. */
+export function readElement<T>(
+  item: unknown,
+  i: number,
+  read: (map: JsonMap) => T,
+  skipped: { skip(i: number, e: unknown): void },
+): T | typeof NOT_READ {
+  // No error is made for an element that is no map: a huge list of them would cost seconds.
+  if (!isPlainMap(item)) {
+    skipped.skip(i, NOT_A_MAP);
+    return NOT_READ;
+  }
+  try {
+    return read(item);
+  } catch (e) {
+    skipped.skip(i, e);
+    return NOT_READ;
+  }
 }
 
 /** The text form of a value; `d` when it is absent. */

@@ -1,3 +1,4 @@
+import { PlatformError } from "../bridge/bridge";
 import { HostArgumentError, hostArg, hostMap } from "../bridge/host-args";
 import { answer, type Branches, copyMap } from "../bridge/host-call-kit";
 import { SharedChannel } from "../bridge/shared-channel";
@@ -16,6 +17,9 @@ import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelUpdateManager } from "./update-manager";
 
 const FEEDBACK_OFF = "功能暂时无法使用";
+
+/** How long "getHttpHeader" waits for the server configuration before it fails. */
+export const HEADER_WAIT_MS = 5000;
 
 function required(a: Parameters<typeof hostArg.text>[0], k: string): string {
   const v = hostMap(a)[k];
@@ -126,6 +130,11 @@ export const configurationBranches: Branches = {
       options: { method },
       parameters: params as Record<string, unknown>,
     });
+    // Without the server address the header would carry neither signature nor credentials: the
+    // host would send an unsigned request and take it for a good header.
+    if ((await HttpUnit.shared.whenConfigured(HEADER_WAIT_MS)) === "") {
+      throw new PlatformError("serverNotConfigured", "the server address is not known yet");
+    }
     // Credentials and the signature go only to the configured server (the header builder checks the origin).
     return answer(await HttpUnit.shared.getCommonHeader(request));
   },

@@ -334,7 +334,7 @@ export class QelTeenagerManager {
   }
 }
 
-/** The teenager alerts, as the Part's callers name them. */
+/** The teenager alerts under the names their callers use. */
 export const QelTeenagerAlert = {
   presentAlert(type: QelTeenagerAlertType, callback: () => unknown, opts: { limit?: string } = {}) {
     return QelTeenagerManager.instance.presentAlert(type, callback, opts);

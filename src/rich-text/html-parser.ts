@@ -183,12 +183,10 @@ export class QelHTMLParser {
 
   /** The scan: every construct of the content becomes nodes in the queue. */
   _startParse(): void {
-    QelLogger.debug("------ parse start", { tag: "ParsePostTime" });
     this.queue = new QelHTMLParserQueue();
     const text = this.content;
     this.content = "";
     this.scan(text, PLAIN, true);
-    QelLogger.debug("------ parse end", { tag: "ParsePostTime" });
   }
 
   /**
@@ -403,9 +401,7 @@ export class QelHTMLParser {
 
   /** Joins the nodes' spans into blocks; a block ends with its twelfth picture. */
   _generateRichText(): void {
-    QelLogger.debug("start generate rich text", { tag: "ParsePostTime" });
     if (this.queue.isEmpty) {
-      QelLogger.debug("end generate rich text", { tag: "ParsePostTime" });
       return;
     }
     // Every queued node is a node of its own, so its place in the snapshot is its place here.
@@ -451,7 +447,6 @@ export class QelHTMLParser {
       }
     }
     if (block.length > 0) this.outputRichTextModel(block);
-    QelLogger.debug("end generate rich text", { tag: "ParsePostTime" });
   }
 
   /** Whether the space below a picture is the small one: nothing or another picture follows. */

@@ -1,15 +1,28 @@
 import { recordCall } from "../home/home-repo";
+import { QelContentPostModel } from "../home/post-record";
 import type { HttpRes, JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
+import { isPlainMap } from "../records/reader";
+import { readWithListsInSlices } from "../records/slices";
 import {
   type QelContentGameDataListModel,
   QelSearchHotTopicModel,
   QelSearchModel,
   QelSearchPlaceholderModel,
   QelSearchRelatedWordsModel,
+  QelSearchTopicModel,
   QelSearchTrendingsModel,
+  QelSearchUserModel,
   readGameDataAllList,
+  SHOWN,
 } from "./records";
+
+/** The hot-topic answer with no more topics than the page shows. */
+function withShownTopics(whole: JsonMap): JsonMap {
+  const data = whole.data;
+  if (!isPlainMap(data) || !Array.isArray(data.topic_info)) return whole;
+  return { ...whole, data: { ...data, topic_info: data.topic_info.slice(0, SHOWN.hotTopics) } };
+}
 
 /** The page size of every search. */
 export const SEARCH_PAGE_SIZE = 15;
@@ -35,7 +48,13 @@ export const QelSearchRepo = {
       page_size: SEARCH_PAGE_SIZE,
     };
     if (searchWordType !== -1) body.search_word_type = searchWordType;
-    return recordCall(HttpUnit.post(body, path), path, new QelSearchModel(), QelSearchModel.fromJson);
+    return recordCall(HttpUnit.post(body, path), path, new QelSearchModel(), (d) =>
+      readWithListsInSlices(d, QelSearchModel.fromJson, [
+        { key: "users", read: (e) => QelSearchUserModel.fromJson({ ...e }) },
+        { key: "topics", read: (e) => QelSearchTopicModel.fromJson({ ...e }) },
+        { key: "posts", read: (e) => QelContentPostModel.fromJson({ ...e }) },
+      ]),
+    );
   },
 
   async loadSearchPlaceholder(channelId: number): Promise<QelSearchPlaceholderModel> {
@@ -86,7 +105,7 @@ export const QelSearchRepo = {
       }),
       path,
       start,
-      () => QelSearchHotTopicModel.fromJson(whole),
+      () => QelSearchHotTopicModel.fromJson(withShownTopics(whole)),
     );
     return r.data ?? start;
   },

@@ -1,3 +1,5 @@
+import { QelLogger } from "../log/logger";
+
 // The platform key-value store: typed values under text keys, surviving restarts.
 
 export type StoredValue =
@@ -39,14 +41,25 @@ export class LocalStorageStore implements KeyValueStore {
     return JSON.parse(raw) as StoredValue;
   }
 
+  /** False when the browser refuses the write (a full quota, storage switched off). */
   async set(key: string, value: StoredValue): Promise<boolean> {
-    this.storage.setItem(PREFIX + key, JSON.stringify(value));
-    return true;
+    try {
+      this.storage.setItem(PREFIX + key, JSON.stringify(value));
+      return true;
+    } catch (e) {
+      QelLogger.warning(`store: writing ${key} failed: ${e instanceof Error ? e.name : String(e)}`);
+      return false;
+    }
   }
 
   async remove(key: string): Promise<boolean> {
-    this.storage.removeItem(PREFIX + key);
-    return true;
+    try {
+      this.storage.removeItem(PREFIX + key);
+      return true;
+    } catch (e) {
+      QelLogger.warning(`store: removing ${key} failed: ${e instanceof Error ? e.name : String(e)}`);
+      return false;
+    }
   }
 }
 

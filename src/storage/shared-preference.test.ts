@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { loginResSubject } from "../records/session";
 import { QelGameListModel } from "../records/stored-records";
-import { MemoryStore, type SecretVault, SplitStore } from "./kv-store";
+import { LocalStorageStore, MemoryStore, type SecretVault, SplitStore } from "./kv-store";
 import { addUID, SharedPreferenceUtil as S, setKeyValueStore } from "./shared-preference";
 
 let store: MemoryStore;
@@ -140,5 +140,41 @@ describe("secrets", () => {
     expect(await S.get("token")).toBe("old");
     expect(plain.data.has("token")).toBe(false);
     expect(vault.data.get("token")).toBe("old");
+  });
+});
+
+/** A browser storage whose writes fail as a full quota does. */
+class FullStorage implements Storage {
+  readonly items = new Map<string, string>();
+  get length() {
+    return this.items.size;
+  }
+  clear() {
+    this.items.clear();
+  }
+  getItem(k: string) {
+    return this.items.get(k) ?? null;
+  }
+  key(i: number) {
+    return [...this.items.keys()][i] ?? null;
+  }
+  removeItem(k: string) {
+    this.items.delete(k);
+  }
+  setItem(_k: string, _v: string) {
+    throw new DOMException("the quota has been exceeded", "QuotaExceededError");
+  }
+}
+
+describe("the browser store", () => {
+  it("answers false for a write the browser refuses, and keeps what it held", async () => {
+    const storage = new FullStorage();
+    storage.items.set("qel.kv.k", JSON.stringify({ t: "s", v: "old" }));
+    setKeyValueStore(new LocalStorageStore(storage));
+    expect(await S.save("k", "x".repeat(100))).toBe(false);
+    expect(await S.get("k")).toBe("old");
+    // Background writes do not throw either.
+    await S.saveBool("b", true);
+    await flush();
   });
 });

@@ -264,6 +264,22 @@ describe("web page links", () => {
     expect(p?.access_token).toBeUndefined();
   });
 
+  it.each([
+    ["openGeneralWebView", "http://127.0.0.1:9/act", false],
+    ["openGeneralWebView", "http://127.0.0.1:5178/act", true],
+    ["open_community_game_view", "http://127.0.0.1:9/g?urlType=2", false],
+    ["open_community_game_view", "http://127.0.0.1:5178/g?urlType=2", true],
+  ])("with the web root on port 5178, %s for %s carries credentials: %s", async (method, url, creds) => {
+    GlobalConfig.h5RootOverride = "http://127.0.0.1:5178";
+    await QelJumpUtil.jumpToPage(2, url, QelSceneType.OTHER, 145);
+    const [p] = await sent(method);
+    const token =
+      method === "openGeneralWebView" ? (p?.cookieMap as Record<string, unknown>)?.jwttoken : p?.access_token;
+    expect(token).toBe(
+      creds ? (method === "openGeneralWebView" ? "TOKEN-SECRET" : "ACCESS-SECRET") : undefined,
+    );
+  });
+
   it("urlType=4 without a role of game 84 opens the role choice and remembers nothing", async () => {
     LoginManager.instance.userConfig = {};
     const open = vi.spyOn(LoginManager.instance, "openSubRolePage").mockImplementation(async () => {});

@@ -28,24 +28,60 @@ export const WEB_LINK_KEYS = [
   "secondChannelId",
 ];
 
-const hostOf = (address: string): string | null => {
+const env = (import.meta.env ?? {}) as Record<string, string | boolean | undefined>;
+
+/**
+ * Whether credentials may travel over plain http. Product builds send them over https only;
+ * development builds (and the development host's, which serves plain http) allow it.
+ */
+export const credentialSettings = {
+  plainHttp: env.DEV === true || env.VITE_QEL_CREDENTIALS_OVER_HTTP === "1",
+};
+
+interface Origin {
+  scheme: string;
+  host: string;
+  port: string;
+}
+
+const DEFAULT_PORTS: Record<string, string> = { "http:": "80", "https:": "443" };
+
+/** Scheme, host and port, the port filled in with the scheme's default; null for non-web addresses. */
+const originOf = (address: string): Origin | null => {
   try {
-    return new URL(address.trim()).hostname.toLowerCase();
+    const u = new URL(address.trim());
+    const fallback = DEFAULT_PORTS[u.protocol];
+    if (fallback === undefined || u.hostname === "") return null;
+    return { scheme: u.protocol, host: u.hostname.toLowerCase(), port: u.port === "" ? fallback : u.port };
   } catch {
     return null;
   }
 };
 
-/** Whether a page may get the cookie map: its parsed host is listed exactly or as a dot-suffix. */
+/** An allow-list entry without a scheme ("qel.example", "qel.example:8443") means https. */
+const entryOrigin = (entry: string): Origin | null =>
+  originOf(/^[a-z][a-z0-9+.-]*:\/\//i.test(entry.trim()) ? entry : `https://${entry.trim()}`);
+
+/**
+ * Whether a page may get the cookie map and tokens: its scheme and port are those of an
+ * allow-list entry (no port named: the scheme's default) and its host is the entry's host
+ * exactly or as a dot-suffix.
+ */
 export function isCredentialHost(url: string): boolean {
   if (!isWebAddress(url, "web credentials")) return false;
-  const host = hostOf(url);
-  if (host === null || host === "") return false;
-  const listed = [GlobalConfig.H5Root, ...(launchConfigStore.current.whiteDomain ?? [])]
-    .map((e) => hostOf(/^[a-z][a-z0-9+.-]*:/i.test(e) ? e : `https://${e}`))
-    .concat(CREDENTIAL_HOSTS.map((h) => h.toLowerCase()))
-    .filter((h): h is string => h !== null && h !== "");
-  return listed.some((h) => host === h || host.endsWith(`.${h}`));
+  const page = originOf(url);
+  if (page === null) return false;
+  if (page.scheme !== "https:" && !credentialSettings.plainHttp) return false;
+  const listed = [GlobalConfig.H5Root, ...(launchConfigStore.current.whiteDomain ?? []), ...CREDENTIAL_HOSTS]
+    .filter((e) => typeof e === "string" && e.trim() !== "")
+    .map(entryOrigin)
+    .filter((o): o is Origin => o !== null);
+  return listed.some(
+    (o) =>
+      o.scheme === page.scheme &&
+      o.port === page.port &&
+      (page.host === o.host || page.host.endsWith(`.${o.host}`)),
+  );
 }
 
 /** A copy for logging: every credential member masked, nested maps included. */

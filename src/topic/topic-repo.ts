@@ -1,9 +1,13 @@
 import { recordCall } from "../home/home-repo";
-import type { HttpRes } from "../net/http-res";
+import { QelContentPostModel } from "../home/post-record";
+import type { HttpRes, JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
+import { readWithListsInSlices } from "../records/slices";
 import { QelHomeTopicContentListModel, QelHomeTopicModel } from "./records";
 
 export const TOPIC_PAGE_SIZE = 15;
+
+const POST = (e: JsonMap) => QelContentPostModel.fromJson({ ...e });
 
 /** The topic page's requests; each shows its own failure toast. */
 export const QelTopicRepo = {
@@ -39,7 +43,11 @@ export const QelTopicRepo = {
       HttpUnit.get(path, { parameters }),
       path,
       null,
-      QelHomeTopicContentListModel.fromJson,
+      (d) =>
+        readWithListsInSlices(d, QelHomeTopicContentListModel.fromJson, [
+          { key: "list", read: POST },
+          { key: "top_list", read: POST },
+        ]),
     );
   },
 };

@@ -142,6 +142,64 @@ describe("an upload task", () => {
     },
   );
 
+  it("keeps the storage host's progress within 0 … total", async () => {
+    const w = uploadWorld();
+    const t = started([w.picture("/p/a.png")]);
+    await vi.waitFor(() => expect(w.storage.uploads).toHaveLength(1));
+    const up = w.storage.uploads[0];
+    for (const [sent, total] of [
+      [5000, 100],
+      [-7, 100],
+      [3, 0],
+      [3, -5],
+      [40, 100],
+    ])
+      await w.storage.progress(up, sent, total);
+    expect(t.progress).toEqual([
+      [100, 100],
+      [0, 100],
+      [40, 100],
+    ]);
+  });
+
+  it.each([
+    ["on the storage endpoint", "https://bkt.test/up/1.png", true],
+    ["on a bucket under the endpoint", "https://bkt.bkt.test/up/1.png", true],
+    ["on the CDN host", "https://cdn.test/up/1.png", true],
+    ["on a foreign host", "https://evil.test/up/1.png", false],
+    ["on a host that only ends like the endpoint", "https://evilbkt.test/up/1.png", false],
+    ["over plain http", "http://bkt.test/up/1.png", false],
+    ["on another port", "https://bkt.test:8443/up/1.png", false],
+    ["with another scheme", "javascript:alert(1)//bkt.test", false],
+    ["empty", "", false],
+  ])("takes an access address %s: %s", async (_w, address, taken) => {
+    const w = uploadWorld();
+    const t = started([w.picture("/p/a.png")], { needRetry: false });
+    await vi.waitFor(() => expect(w.storage.uploads).toHaveLength(1));
+    await w.storage.succeed(w.storage.uploads[0], address);
+    if (taken) {
+      await vi.waitFor(() => expect(t.done).toHaveLength(1));
+      expect(String(t.done[0][2]).startsWith(address)).toBe(true);
+    } else {
+      await vi.waitFor(() => expect(t.failed).toEqual([["/p/a.png", 0, 0]]));
+      expect(t.done).toEqual([]);
+      expect(w.seen.some((r) => r.url.includes("imageInfo"))).toBe(false);
+    }
+  });
+
+  it.each([
+    ["no result", null],
+    ["a result without an address", new Map()],
+  ])("counts a success with %s as a failure", async (_w, result) => {
+    const w = uploadWorld();
+    const t = started([w.picture("/p/a.png")], { needRetry: false });
+    await vi.waitFor(() => expect(w.storage.uploads).toHaveLength(1));
+    const up = w.storage.uploads[0];
+    await w.storage.callback("resultSuccessCallback", [up.transferKey, up.resultKey, result]);
+    await vi.waitFor(() => expect(t.failed).toEqual([["/p/a.png", 0, 0]]));
+    expect(t.done).toEqual([]);
+  });
+
   it.each([
     ["an upper-case GIF", "/p/anim.GIF", "up/1.gif"],
     ["a jpeg", "/p/photo.jpeg", "up/1.png"],

@@ -2,6 +2,7 @@ import { LoadingView } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { Connectivity } from "../net/connectivity";
 import type { KwoXmlClientException, KwoXmlServiceException } from "../sdk/object-storage-records";
+import { boundedProgress, isStoredAddress } from "./storage-answers";
 import { storageSession } from "./storage-session";
 import { type ImageUploadStatus, QelImageUploadModel, QelPublishUploadPicModel } from "./upload-records";
 import { QelPublishRepo } from "./upload-repo";
@@ -265,10 +266,23 @@ export class QelUploadTask {
           (sent, total) => {
             if (done) return;
             watch();
-            item.call.opts.progressCallBack?.(sent, total);
+            const p = boundedProgress(sent, total);
+            if (p !== null) item.call.opts.progressCallBack?.(p[0], p[1]);
           },
           {
-            successCallBack: (result) => end({ ok: true, accessUrl: result?.accessUrl ?? "" }),
+            successCallBack: (result) => {
+              const url = result?.accessUrl;
+              // A success that names no address, or one off our hosts, leaves no usable picture.
+              if (typeof url !== "string" || !isStoredAddress(url, pic.endpoint)) {
+                QelLogger.error(
+                  `upload of file ${item.position}: ${typeof url === "string" && url !== "" ? "an address off the storage hosts" : "no address"}`,
+                  { tag: TAG },
+                );
+                end({ ok: false, client: null, service: null });
+                return;
+              }
+              end({ ok: true, accessUrl: url });
+            },
             failCallBack: (client, service) => end({ ok: false, client, service }),
           },
         )
