@@ -13,6 +13,7 @@ import { useTestConfig } from "../rich-text/testing";
 import { QelPlatform } from "../screen/platform";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { QelNavigator } from "../shell/navigator";
+import { webJump } from "../shell/web-jump";
 import { watchStalls } from "../testing/stalls";
 import { QelFastClickUtil } from "../text/fast-click";
 import {
@@ -30,7 +31,6 @@ import {
   QelPostParamModel,
   QelPostType,
 } from "./records";
-import { webJump } from "./web-jump";
 
 // A small backend: the post, pages of comments and answers for the actions, by path.
 type Answer = { code?: number; message?: string; data?: unknown } | "netError";

@@ -3,7 +3,7 @@ import { QelPostCommentModel, QelPostSecondCommentModel, updateCount } from "../
 import { QelPostType } from "../content/post-type";
 import { QelPostDetailReferenceModel } from "../content/reference-record";
 import { QelSceneType } from "../content/scene-type";
-import { QelTopicListModel } from "../post-actions/topic-record";
+import { QelTopicListModel } from "../post-actions";
 import { type JsonMap, RecordError, rec } from "../records/reader";
 import { F, fields, readFields, reorderFields, writeFields } from "../records/table-record";
 import { QelPostUtil } from "../rich-text/post-util";

@@ -3,7 +3,7 @@ import { launchConfigStore } from "../../config/launch-config";
 import type { QelPostDetailReferenceModel } from "../../content/reference-record";
 import { launchConfig } from "../../images/config";
 import { PostImageUrl } from "../../images/post-image-url";
-import { shareSettings } from "../../post-actions/share";
+import { shareSettings } from "../../post-actions";
 import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { screenSize } from "../../shared-views/screen-size";
