@@ -36,6 +36,14 @@ module.exports = {
     { name: "kit-points-down", severity: "error", from: { path: kit }, to: above(features, app) },
     { name: "features-point-down", severity: "error", from: { path: features }, to: above(app) },
     {
+      name: "features-through-faces",
+      comment:
+        "A feature uses another feature only through that feature's index.ts (a dynamic import too); its pages open by route name.",
+      severity: "error",
+      from: { path: features },
+      to: { path: features, pathNot: ["^src/$1/", "^src/[^/]+/index\\.ts$"] },
+    },
+    {
       name: "host-calls-take-only-maps",
       comment: "The host-call assembly imports each feature's host-call map and nothing else of it.",
       severity: "error",

@@ -4,7 +4,7 @@
 // must load on first use instead. The build needs its manifest and source maps
 // (`vite build --manifest`). The start path's size is the size bench's business; this check keeps
 // its shape, so a static import that drags a feature into it fails at once with the module named.
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -65,6 +65,8 @@ export function startPath(dist) {
   const modules = new Set();
   for (const file of chunks) {
     const mapFile = join(dist, `${file}.map`);
+    // The bundler's own runtime chunk comes without a map: it holds none of our modules.
+    if (!existsSync(mapFile)) continue;
     const map = JSON.parse(readFileSync(mapFile, "utf8"));
     for (const s of map.sources) modules.add(sourceId(mapFile, s));
   }

@@ -45,7 +45,7 @@ function readJson(path) {
 
 check("type check", "npx tsc --noEmit -p tsconfig.json");
 check("lint", "npx biome check .");
-check("layer boundaries", "npx depcruise src --config .dependency-cruiser.cjs --output-type err");
+check("layer boundaries", "npm run boundaries --silent");
 
 const unitOk = run(
   "unit tests",

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { QelSceneType } from "../post/records";
 import { type ReplyDialogArgs, replyDialog } from "../post/reply-dialog";
-import { webJump } from "../post/web-jump";
 import { pageContainer } from "../shell/page-container";
+import { webJump } from "../shell/web-jump";
 import { QelJumpUtil } from "../tools/jump-util";
 
 const DIALOG = "qel_second_comment_dialog";

@@ -18,7 +18,6 @@ import { setNetNotices } from "../net/notices";
 import { registerPersonalSession } from "../personal/session";
 import { replyDialog } from "../post/reply-dialog";
 import { registerPostSession } from "../post/session";
-import { webJump } from "../post/web-jump";
 import { shareChannels } from "../post-actions/share-channels";
 import { textOf } from "../records/reader";
 import { currentUid } from "../records/session";
@@ -28,6 +27,8 @@ import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelPlatform } from "../screen/platform";
 import { halfPopupSlots } from "../shared-views/choosers";
 import { setScreenModeHook } from "../shell/base";
+import { webJump } from "../shell/web-jump";
+import { calendarPage } from "../tools/calendar-page";
 import { registerToolsSession } from "../tools/session";
 import { provideUsageSources } from "../usage/sources";
 
@@ -54,6 +55,8 @@ export function wireLayers(): void {
       import("../login/role-view-model").then((m) => new m.QelRoleViewModel({}).onBinding(openType, false)),
       "binding an account again",
     );
+  calendarPage.open = (firstChannelId, date) =>
+    inBackground(QelHomeManager.gotoCalenderPage(firstChannelId, date), "opening the calendar");
   webJump.open = (url, gameId, shareParams, params) =>
     inBackground(
       import("../tools/jump-util").then(({ QelJumpUtil, QelSceneType }) =>

@@ -1,4 +1,4 @@
-import { QelChatRepo } from "../chat/chat-repo";
+import { QelChatRepo } from "../chat";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";

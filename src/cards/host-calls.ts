@@ -2,14 +2,13 @@ import { HostArgumentError, hostArg, hostMap } from "../bridge/host-args";
 import { answer, type Branches } from "../bridge/host-call-kit";
 import { type ChannelValue, valueText } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
-import { QelChatRepo } from "../chat/chat-repo";
+import { QelChatRepo } from "../chat";
 import { launchConfigStore } from "../config/launch-config";
-import { qelLogicQueue } from "../feedback/gain-card-queue";
-import { QelHomeManager } from "../home/home-manager";
-import { PYMMainPageModel, PYMManager, PYMShareManager } from "../journal/pym";
+import { guideLayer, qelLogicQueue } from "../feedback/gain-card-queue";
+import { PYMMainPageModel, PYMManager, PYMShareManager } from "../journal";
 import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
-import { KEY_GAIN_CARD_INFO, QelPersonalManager } from "../personal/personal-manager";
+import { KEY_GAIN_CARD_INFO, QelPersonalManager } from "../personal";
 import { currentUid } from "../records/session";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelCardCollectionManager } from "./card-collection-manager";
@@ -121,7 +120,7 @@ export const cardBranches: Branches = {
 
   qel_guide_collect_close() {
     QelLogger.info("qelGuiCollectClose webView页面关闭");
-    QelHomeManager.updateShowingGuide(false);
+    guideLayer.updateShowingGuide(false);
     return true;
   },
 

@@ -6,7 +6,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { QelShowReportAlert } from "../feedback/report-alert";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { LoginManager } from "../login/login-manager";
+import { LoginManager } from "../login";
 import { QelImagePicker } from "../media/image-picker";
 import { inBackground } from "../net/background";
 import type { JsonMap } from "../net/http-res";
@@ -15,8 +15,7 @@ import { dataOf, responseMap } from "../net/response-map";
 import { textOf } from "../records/reader";
 import { getTextSpanListData } from "../rich-text/text-spans";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { QelUploadManager } from "../upload/upload-manager";
-import { ImageUploadStatus, type QelImageUploadQueue } from "../upload/upload-records";
+import { ImageUploadStatus, type QelImageUploadQueue, QelUploadManager } from "../upload";
 import { QelChatRepo } from "./chat-repo";
 
 export const KEY_BLACK_UID_LIST_DATA = "KEY_BLACK_UID_LIST_DATA";

@@ -6,8 +6,8 @@ import type { BusEventName } from "../bus/events";
 import { QelChatManager } from "../chat/chat-manager";
 import { QelChatRepo } from "../chat/chat-repo";
 import { inBackground } from "../net/background";
-import { QelTeenagerManager } from "../remote-config/teenager-manager";
-import { QelNotificationsSettingsPageModel, QelSetRepo } from "../settings/set-repo";
+import { QelTeenagerManager } from "../remote-config";
+import { QelNotificationsSettingsPageModel, QelSetRepo } from "../settings";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 

@@ -1,10 +1,9 @@
-import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
-import { QelPostManager } from "../post/post-manager";
+import { QelPostManager } from "../post";
 import { isTappableTarget } from "../rich-text/link-rules";
 import type { SpanTap } from "../rich-text/text-spans";
 import { QelNavigator } from "../shell/navigator";
-import { QelJumpUtil } from "../tools/jump-util";
+import { webJump } from "../shell/web-jump";
 
 /** Follows a span's tap: a web page, a post, or a user's home page. False when it was refused. */
 export function followSpanTap(tap: SpanTap): boolean {
@@ -15,7 +14,7 @@ export function followSpanTap(tap: SpanTap): boolean {
         QelLogger.warning("span tap refused: not a web address");
         return false;
       }
-      void QelJumpUtil.jumpToPage(2, tap.url, QelSceneType.OTHER, tap.channelId);
+      webJump.open(tap.url, tap.channelId);
       return true;
     case "post":
       QelPostManager.openPostDetail(tap.id, tap.type, tap.subType);

@@ -1,6 +1,6 @@
 import { BehaviorSubject } from "rxjs";
 import { QelLogger } from "../log/logger";
-import { QelPostRepo } from "../post/post-repo";
+import { QelPostRepo } from "../post";
 import { isPlainMap, type JsonMap, readList, rec } from "../records/reader";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";

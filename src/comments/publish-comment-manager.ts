@@ -1,10 +1,8 @@
 import { actionUtl } from "../bus/action-util";
 import { QelToast } from "../feedback/toast";
-import { LoginManager } from "../login/login-manager";
-import type { QelPublishCommentModel } from "../post/comment-records";
-import { QelCommentRepo } from "../post/comment-repo";
-import { QelPostCache } from "../post/post-cache";
-import { composerState } from "../post/post-manager";
+import { LoginManager } from "../login";
+import type { QelPublishCommentModel } from "../post";
+import { composerState, QelCommentRepo, QelPostCache } from "../post";
 import { QelPostUtil } from "../rich-text/post-util";
 import { registerReset } from "../testing/resets";
 

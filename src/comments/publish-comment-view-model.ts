@@ -3,10 +3,10 @@ import { QelToast } from "../feedback/toast";
 import { fileSystem } from "../files/file-system";
 import { browserDecoder } from "../images/image-cache";
 import { QelLogger } from "../log/logger";
-import { QelShowBindAlert } from "../login/safe-bind-repo";
+import { QelShowBindAlert } from "../login";
 import { QelPostUploadedImageData } from "../media/uploaded-image";
-import type { QelPublishCommentModel, SceneName } from "../post/comment-records";
-import { QelPostCache } from "../post/post-cache";
+import type { QelPublishCommentModel, SceneName } from "../post";
+import { QelPostCache } from "../post";
 import { countedLength, keepFront } from "../rich-text/input/counted-length";
 import { mentionMarkup, pictureMarkup } from "../rich-text/input/markup-writers";
 import {
@@ -18,7 +18,7 @@ import { QelHTMLHyperlinkNode, QelHTMLImageNode, type QelHTMLNode } from "../ric
 import { QelPostUtil } from "../rich-text/post-util";
 import { BaseViewModel } from "../shell/base";
 import { registerReset } from "../testing/resets";
-import type { QelUploadTask } from "../upload/upload-task";
+import type { QelUploadTask } from "../upload";
 import { COMMENT_MAX_LENGTH, QelPublishCommentManager } from "./publish-comment-manager";
 
 const TAG = "QelPublishCommentViewModel";

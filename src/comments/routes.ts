@@ -1,4 +1,4 @@
-import { QelPublishCommentModel } from "../post/comment-records";
+import { QelPublishCommentModel } from "../post";
 import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
 import type { QelPublishAtListViewModel } from "./at-list-view-model";

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
+import { QelPostCommentModel } from "../content/comment-record";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoginManager } from "../login/login-manager";
 import { QelPostCache } from "../post/post-cache";
-import { QelPostCommentModel, QelPostDetailModel } from "../post/records";
+import { QelPostDetailModel } from "../post/records";
 import { useTestConfig } from "../rich-text/testing";
 import { QelEmptyDataType as E } from "../shared-views/empty-data";
 import { QelFastClickUtil } from "../text/fast-click";

@@ -1,5 +1,6 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
+import { QelPostCommentModel, QelPostSecondCommentModel } from "../content/comment-record";
 import { contentStore } from "../content/content-store";
 import { countAfter } from "../content/refusals";
 import { QelSceneType } from "../content/scene-type";
@@ -7,21 +8,19 @@ import { AlertTool } from "../feedback/alert-tool";
 import { QelShowReportAlert } from "../feedback/report-alert";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { LoginFlows } from "../login/login-flows";
+import { LoginFlows } from "../login";
 import { NetworkError } from "../net/errors";
-import { QelPublishCommentModel } from "../post/comment-records";
-import { QelCommentRepo } from "../post/comment-repo";
-import { QelPostCache } from "../post/post-cache";
-import { QelPostManager } from "../post/post-manager";
 import {
+  QelCommentRepo,
   QelPostActionModel,
   QelPostActionType,
-  QelPostCommentModel,
+  QelPostCache,
   QelPostDetailModel,
-  QelPostSecondCommentModel,
-} from "../post/records";
-import { QelMoreType, QelMoreView } from "../post-actions/share";
-import { QelPublishManagerPage } from "../publish/publish-manager";
+  QelPostManager,
+  QelPublishCommentModel,
+} from "../post";
+import { QelMoreType, QelMoreView } from "../post-actions";
+import { QelPublishManagerPage } from "../publish";
 import { loginResSubject } from "../records/session";
 import { QelHTMLParser, QelHTMLParserModel } from "../rich-text/html-parser";
 import { QelHTMLHyperlinkNode, type QelHTMLNode, type TextStyle } from "../rich-text/nodes";

@@ -30,6 +30,13 @@ export function qelLogicQueue(): QelGainCardQueueManager | null {
  * The queue of card-gained pop-ups and tip bubbles: one message on screen at a time, none
  * while another overlay interrupts the queue.
  */
+/** A guide layer on screen holds the gained cards back until it closes. */
+export const guideLayer = {
+  updateShowingGuide(showing: boolean): void {
+    qelLogicQueue()?.updateCardStatus(showing ? 5 : 6);
+  },
+};
+
 export class QelGainCardQueueManager {
   static create(show: GainCardShow, neverShow: GainCardNeverShow): QelGainCardQueueManager {
     one ??= new QelGainCardQueueManager(show, neverShow);

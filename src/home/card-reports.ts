@@ -1,8 +1,8 @@
 import { currentChannels } from "../channels/current-channel";
+import type { QelContentPostModel } from "../content/post-record";
 import { statusBarLogical } from "../shared-views/app-bar";
 import { QelCommonRepo } from "../usage/common-repo";
 import type { QelHomeMainViewModel } from "./home-main-view-model";
-import type { QelContentPostModel } from "./post-record";
 
 /** The home's usage reports of its views. */
 export const QelUsageReports = {

@@ -1,7 +1,7 @@
 import { QelJumpInfoModel } from "../config/jump-info";
+import { QelContentPostModel } from "../content/post-record";
 import type { JsonMap } from "../records/reader";
 import { F, fields, readFields, writeFields } from "../records/table-record";
-import { QelContentPostModel } from "./post-record";
 
 const TOP = fields([
   ["content_id", F.str],

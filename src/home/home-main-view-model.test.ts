@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import { currentChannels } from "../channels/current-channel";
 import { contentStore } from "../content/content-store";
+import { QelContentPostModel } from "../content/post-record";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoginManager } from "../login/login-manager";
@@ -18,7 +19,6 @@ import { QelHomeManager } from "./home-manager";
 import { QelHomeRepo } from "./home-repo";
 import { homeCurrent } from "./home-state";
 import { QelHomeOfficialListModel } from "./official-records";
-import { QelContentPostModel } from "./post-record";
 import { QelSaveSortModel } from "./sort-records";
 
 // A stand-in backend for the feed: each tab id holds `size` posts; answers can be held back.

@@ -5,12 +5,12 @@ import type { QelContentFirstChannelModel } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
 import { GlobalConfig } from "../config/global-config";
 import type { QelSceneType } from "../content/scene-type";
-import { qelLogicQueue } from "../feedback/gain-card-queue";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
+import { loadPostRepo } from "../post";
 import { currentUid } from "../records/session";
-import { QelModuleType, QelUpdateManager } from "../remote-config/update-manager";
+import { QelModuleType, QelUpdateManager } from "../remote-config";
 import { registerReset } from "../testing/resets";
 import { QelCommonRepo } from "../usage/common-repo";
 import type { QelContentHomeListModel } from "./feed-records";
@@ -36,7 +36,6 @@ export const QelHomeManager = {
   isLoadingPostList: new BehaviorSubject<PostListState>(0),
   notifyHomePageRefreshStream: homeRefreshStream,
   _showExpendByChannelId: new Map<number, boolean>(),
-  isShowingGuide: false,
 
   async loadGameChannel(): Promise<QelContentFirstChannelModel[]> {
     QelChannelList.firstChannelList = [...channelsOf(homeSession.firstChannel())];
@@ -110,11 +109,6 @@ export const QelHomeManager = {
   },
 
   /** The tool spotlight guide is (not) on screen; the card queue waits while it is. */
-  updateShowingGuide(showing: boolean): void {
-    QelHomeManager.isShowingGuide = showing;
-    qelLogicQueue()?.updateCardStatus(showing ? 5 : 6);
-  },
-
   async loadPostListData(
     pageIndex: number,
     firstChannelId: number,
@@ -154,7 +148,7 @@ export const QelHomeManager = {
 
   /** Deletes a post; 0 on success, the server's code (toasted) on a refusal, -1 on a transport failure. */
   async contentDel(contentId: string): Promise<number> {
-    return (await import("../post/post-repo")).QelPostRepo.instance.contentDel(contentId);
+    return (await loadPostRepo()).instance.contentDel(contentId);
   },
 };
 
@@ -167,5 +161,4 @@ export { QelHomeCache } from "./home-cache";
 registerReset(() => {
   QelHomeManager.isLoadingPostList.next(0);
   QelHomeManager._showExpendByChannelId.clear();
-  QelHomeManager.isShowingGuide = false;
 });

@@ -1,4 +1,5 @@
 import { SharedChannel } from "../bridge/shared-channel";
+import { QelContentPostModel } from "../content/post-record";
 import type { QelSceneType } from "../content/scene-type";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
@@ -8,7 +9,6 @@ import { isPlainMap } from "../records/reader";
 import { readWithListsInSlices } from "../records/slices";
 import { QelContentHomeListModel, QelContentHomeRecoListModel } from "./feed-records";
 import { QelHomeOfficialListModel } from "./official-records";
-import { QelContentPostModel } from "./post-record";
 
 /** A feed page's posts, built in slices however many the answer holds. */
 const FEED_LIST = { key: "list", read: (e: JsonMap) => QelContentPostModel.fromJson({ ...e }) };

@@ -4,6 +4,7 @@ import { QelOfficialChannelModel } from "../channels/channel-records";
 import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
 import { NetworkError } from "../net/errors";
+import { loadPostManager, loadPostRecords } from "../post";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import type { RefreshController } from "../shared-views/refresh";
 import type { QelContentHomeListOperationConfigModel } from "./feed-records";
@@ -215,8 +216,8 @@ export class QelHomeOfficialTabs {
 
   /** Opens an item's post, with its video facts handed over in advance. */
   goToDetail(item: QelHomeOfficialModel): void {
-    void import("../post/post-manager").then(async ({ QelPostManager }) => {
-      const { QelPostDetailModel } = await import("../post/records");
+    void loadPostManager().then(async (QelPostManager) => {
+      const { QelPostDetailModel } = await loadPostRecords();
       const pre = QelPostDetailModel.fromJson({
         content_video: item.content_video ?? null,
         width_height_rate: item.width_height_rate ?? null,

@@ -6,15 +6,15 @@ import {
   titlePictureWidth,
 } from "../channels/channel-records";
 import { QelJumpInfoModel } from "../config/jump-info";
+import { QelPostCommentModel } from "../content/comment-record";
+import { POST_KEY_COUNT, QelContentPostModel } from "../content/post-record";
 import { QelLogger } from "../log/logger";
-import { QelPostCommentModel } from "../post/records";
 import {
   QelContentHomeListModel,
   QelContentHomeListOperationConfigModel,
   QelContentHomeRecoListModel,
 } from "./feed-records";
 import { QelHomeOfficialListModel, QelHomeOfficialModel } from "./official-records";
-import { POST_KEY_COUNT, QelContentPostModel } from "./post-record";
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,8 +1,8 @@
 import { HostArgumentError, hostArg } from "../bridge/host-args";
 import type { Branches } from "../bridge/host-call-kit";
-import { LoginManager } from "../login/login-manager";
+import { LoginManager } from "../login";
 import { inBackground } from "../net/background";
-import { QelOssRepo } from "../remote-config/oss-repo";
+import { QelOssRepo } from "../remote-config";
 import { QelPersonalManager } from "./personal-manager";
 
 function ownRole(gameId: string, cid: string): boolean {

@@ -1,44 +1,8 @@
 import { type JsonMap, MapRecord } from "../records/base-model";
-import { F, fields, readFields, writeFields } from "../records/table-record";
 
 /** A personality tag list. */
 export class QelPersonalityTagListModel extends MapRecord<QelPersonalityTagListModel> {
   fromJson(map: JsonMap): QelPersonalityTagListModel {
     return new QelPersonalityTagListModel({ ...map });
-  }
-}
-
-const CERTIFY = fields([
-  ["certify_id", F.str],
-  ["text", F.str],
-  ["logo", F.str],
-  ["color", F.str],
-  ["select", F.bool],
-]);
-
-/** One certification of a user. */
-export class QelAuthenticationModel {
-  certify_id?: string;
-  text?: string;
-  logo?: string;
-  color?: string;
-  select?: boolean;
-
-  static fromJson(map: JsonMap): QelAuthenticationModel {
-    return readFields(new QelAuthenticationModel(), map, CERTIFY);
-  }
-
-  /** Instance form kept for callers that build from an empty record. */
-  fromJson(map: JsonMap): QelAuthenticationModel {
-    return QelAuthenticationModel.fromJson(map);
-  }
-
-  toJson(): JsonMap {
-    return writeFields(this, CERTIFY);
-  }
-
-  /** Shown only with an id, a text, a logo and a colour. */
-  get isShowCertify(): boolean {
-    return [this.certify_id, this.text, this.logo, this.color].every((v) => v !== undefined && v !== "");
   }
 }

@@ -1,10 +1,11 @@
 import { valueText } from "../bridge/values";
+import { QelAuthenticationModel } from "../content/certification";
 import { QelLogger } from "../log/logger";
 import { readList } from "../records/reader";
 import { QelUserHomepageModel } from "../records/stored-records";
 import { type Args, arg, argMap } from "../shell/route-args";
 import { copyArgs, logCaught, type RouteDef } from "../shell/route-table";
-import { QelAuthenticationModel, QelPersonalityTagListModel } from "./records";
+import { QelPersonalityTagListModel } from "./records";
 
 // The personal pages: their route names, argument readers and view models.
 

@@ -6,7 +6,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { ImageUtil, type SubImageData } from "../images/image-util";
 import { QelLogger } from "../log/logger";
-import { QelMoreType, QelMoreView } from "../post-actions/share";
+import { QelMoreType, QelMoreView } from "../post-actions";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
 import { AnimationController, type FrameScheduler } from "../zoomable-photo/animation";

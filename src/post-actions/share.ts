@@ -17,7 +17,8 @@ import { loginResSubject } from "../records/session";
 import { QelPlatform } from "../screen/platform";
 import { QelAlertMaskAnimation } from "../shared-views/mask";
 import { QelNavigator } from "../shell/navigator";
-import type { QelPublishCloudListModel } from "../upload/upload-records";
+import type { QelPublishCloudListModel } from "../upload";
+import { loadPublishRepo } from "../upload";
 import { isManagerSuccess, QelManagerRepo } from "./manager-repo";
 import { shareChannels } from "./share-channels";
 import type { QelTopicListModel } from "./topic-record";
@@ -269,7 +270,7 @@ export const QelShareManager = {
     let file: QelPublishCloudListModel | null = null;
     try {
       // The publishing requests load with the first community share, off the start path.
-      const { QelPublishRepo } = await import("../upload/upload-repo");
+      const QelPublishRepo = await loadPublishRepo();
       const res = await QelPublishRepo.requestUploadCloudFiles([{ file_url: fileUrl, file_type: mediaType }]);
       // The address without its query: a storage address may carry its signature there.
       const logged = fileUrl.split(/[?#]/)[0];

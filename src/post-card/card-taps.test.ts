@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { QelContentPostModel } from "../home/post-record";
+import { QelContentPostModel } from "../content/post-record";
 import { ImageUtilCache } from "../images/image-cache";
 import { QelPostManager } from "../post/post-manager";
 import { QelNavigator } from "../shell/navigator";

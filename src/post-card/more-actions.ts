@@ -1,15 +1,20 @@
+import type { QelContentPostModel } from "../content/post-record";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
-import type { QelContentPostModel } from "../home/post-record";
 import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
-import { LoginFlows } from "../login/login-flows";
-import { QelPostRepo } from "../post/post-repo";
-import { QelEditPartitionPageView } from "../post-actions/edit-partition";
-import { QelManagerRepo } from "../post-actions/manager-repo";
-import { QelMoreType, QelMoreView, QelShareManager, QelShareModel } from "../post-actions/share";
-import { QelTopicListModel } from "../post-actions/topic-record";
+import { LoginFlows } from "../login";
+import { loadPostManager, QelPostRepo } from "../post";
+import {
+  QelEditPartitionPageView,
+  QelManagerRepo,
+  QelMoreType,
+  QelMoreView,
+  QelShareManager,
+  QelShareModel,
+  QelTopicListModel,
+} from "../post-actions";
 import { currentUid } from "../records/session";
 import { QelStringUtil } from "../text/string-util";
 
@@ -138,7 +143,7 @@ export async function cardMoreChoice(
         QelLogger.info("获取详情信息失败");
         return;
       }
-      const { QelPostManager } = await import("../post/post-manager");
+      const QelPostManager = await loadPostManager();
       QelPostManager.openPostEditor(r.data);
       return;
     }

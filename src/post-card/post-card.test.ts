@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { QelChannelList } from "../channels/channel-list";
 import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { launchConfigStore } from "../config/launch-config";
+import { QelAuthenticationModel } from "../content/certification";
+import { QelContentPostModel, QelContentPostTopicModel } from "../content/post-record";
 import { QelSceneType } from "../content/scene-type";
-import { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
-import { QelAuthenticationModel } from "../personal/records";
 import type { TextSpan } from "../rich-text/text-spans";
 import {
   actionsBlocked,

@@ -1,12 +1,12 @@
 import { QelChannelList } from "../channels/channel-list";
+import type { QelAuthenticationModel } from "../content/certification";
+import type { QelContentPostModel, QelContentPostTopicModel } from "../content/post-record";
 import type { QelSceneType } from "../content/scene-type";
-import type { QelContentPostModel, QelContentPostTopicModel } from "../home/post-record";
 import { getKwoCdnUrl } from "../images/cdn";
 import { launchConfig } from "../images/config";
 import { PostImageUrl } from "../images/post-image-url";
-import type { QelAuthenticationModel } from "../personal/records";
-import type { OpenPostOptions } from "../post/post-manager";
-import { QelPostDetailModel } from "../post/records";
+import type { OpenPostOptions } from "../post";
+import { QelPostDetailModel } from "../post";
 import { plainTextOf } from "../rich-text/nodes";
 import { parsedPostContent } from "../rich-text/parsed-excerpts";
 import { getTextSpanListData, SPAN_LINE_HEIGHT, type TextSpan } from "../rich-text/text-spans";

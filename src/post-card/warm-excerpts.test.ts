@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { QelContentPostModel } from "../home/post-record";
+import { QelContentPostModel } from "../content/post-record";
 import { parsedPostContent } from "../rich-text/parsed-excerpts";
 import { PostCardDom } from "./ui/card-dom";
 import { warmExcerpts } from "./ui/PostCard";

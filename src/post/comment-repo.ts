@@ -1,3 +1,4 @@
+import { QelPostCommentModel, QelPostSecondCommentModel } from "../content/comment-record";
 import { codeCall, dataOf, toastOf } from "../feedback/answer";
 import { QelToast } from "../feedback/toast";
 import { HttpRes, type JsonMap } from "../net/http-res";
@@ -6,12 +7,7 @@ import { isPlainMap } from "../records/reader";
 import { readWithListsInSlices } from "../records/slices";
 import { BaseRepository } from "../shell/base";
 import { QelPublishCommentResModel } from "./comment-records";
-import {
-  QelPostCommentListModel,
-  QelPostCommentModel,
-  QelPostSecondCommentListModel,
-  QelPostSecondCommentModel,
-} from "./records";
+import { QelPostCommentListModel, QelPostSecondCommentListModel } from "./records";
 
 /** What a publish's fail callback gets on a transport failure: none of the server's codes. */
 export const PUBLISH_TRANSPORT_FAILURE = -1;

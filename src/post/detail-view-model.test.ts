@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnimalStatus } from "../animation/animal-util";
 import { actionUtl } from "../bus/action-util";
+import { QelPostCommentModel } from "../content/comment-record";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoginManager } from "../login/login-manager";
@@ -12,6 +13,7 @@ import { useTestConfig } from "../rich-text/testing";
 import { QelPlatform } from "../screen/platform";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { QelNavigator } from "../shell/navigator";
+import { webJump } from "../shell/web-jump";
 import { watchStalls } from "../testing/stalls";
 import { QelFastClickUtil } from "../text/fast-click";
 import {
@@ -25,12 +27,10 @@ import {
   QelPostDetailCellType as C,
   QelCommentLookType,
   QelCommentSortType,
-  QelPostCommentModel,
   QelPostDetailModel,
   QelPostParamModel,
   QelPostType,
 } from "./records";
-import { webJump } from "./web-jump";
 
 // A small backend: the post, pages of comments and answers for the actions, by path.
 type Answer = { code?: number; message?: string; data?: unknown } | "netError";

@@ -1,5 +1,6 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
+import { QelPostCommentModel, QelPostSecondCommentModel } from "../content/comment-record";
 import { contentStore } from "../content/content-store";
 import { countAfter } from "../content/refusals";
 import { QelSceneType } from "../content/scene-type";
@@ -8,12 +9,11 @@ import { QelShowReportAlert } from "../feedback/report-alert";
 import { QelToast } from "../feedback/toast";
 import { summarize } from "../log/log-summary";
 import { QelLogger } from "../log/logger";
-import { LoginFlows } from "../login/login-flows";
+import { LoginFlows } from "../login";
 import { NetworkError } from "../net/errors";
 import { HttpUnit } from "../net/http-unit";
-import { QelManagerRepo } from "../post-actions/manager-repo";
-import { QelMoreType, QelMoreView, QelShareManager } from "../post-actions/share";
-import type { QelTopicListModel } from "../post-actions/topic-record";
+import type { QelTopicListModel } from "../post-actions";
+import { QelManagerRepo, QelMoreType, QelMoreView, QelShareManager } from "../post-actions";
 import { ownAuthor } from "../records/own-author";
 import { isPlainMap } from "../records/reader";
 import { loginResSubject } from "../records/session";
@@ -27,6 +27,7 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
+import { webJump } from "../shell/web-jump";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelPublishCommentModel, SECOND_COMMENT_DIALOG_ROUTE } from "./comment-records";
@@ -43,14 +44,11 @@ import {
   QelCommentSortType,
   QelPostActionModel,
   QelPostActionType,
-  QelPostCommentModel,
   type QelPostDetailCellModel,
   QelPostDetailModel,
   type QelPostParamModel,
-  QelPostSecondCommentModel,
   QelPostType,
 } from "./records";
-import { webJump } from "./web-jump";
 
 // The one view model behind the article, trends and video post pages: it loads the post (the
 // cached copy first, then the server), lays it out as rows, pages the comments and their

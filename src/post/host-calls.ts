@@ -16,10 +16,10 @@ import {
   QelShareManager,
   QelShareModel,
   type QelShareResult,
-} from "../post-actions/share";
+} from "../post-actions";
 import { QelNavigator } from "../shell/navigator";
 import { QelStringUtil } from "../text/string-util";
-import { QelUploadManager } from "../upload/upload-manager";
+import { QelUploadManager } from "../upload";
 import { QelCommonRepo } from "../usage/common-repo";
 import { GrixLogUtils } from "../usage/grix-log-utils";
 

@@ -4,7 +4,7 @@ import { contentStore, type Shown } from "../content/content-store";
 import type { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
-import { LoginFlows } from "../login/login-flows";
+import { LoginFlows } from "../login";
 import { icon } from "../theme/icons";
 import { QelPostCache } from "./post-cache";
 import type { QelPostDetailModel } from "./records";

@@ -4,15 +4,15 @@ import { QelSceneType } from "../content/scene-type";
 import { LoadingView } from "../feedback/toast";
 import { summarize } from "../log/log-summary";
 import { QelLogger } from "../log/logger";
-import { ForumPhotoViewCell } from "../photo-viewer/photo-viewer";
+import { ForumPhotoViewCell } from "../photo-viewer";
 import { isTrustedLink } from "../rich-text/link-rules";
 import { QelNavigator } from "../shell/navigator";
 import { QelRouteCallbackManager } from "../shell/route-callbacks";
+import { webJump } from "../shell/web-jump";
 import type { QelPublishCommentModel } from "./comment-records";
 import { QelPostCache } from "./post-cache";
 import { QelPostRepo } from "./post-repo";
 import { QelPostDetailModel, QelPostParamModel, QelPostType } from "./records";
-import { webJump } from "./web-jump";
 
 export { webJump };
 

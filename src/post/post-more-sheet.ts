@@ -3,9 +3,15 @@ import { contentStore } from "../content/content-store";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { PostImageUrl } from "../images/post-image-url";
-import { LoginFlows } from "../login/login-flows";
-import { isManagerSuccess, QelManagerRepo } from "../post-actions/manager-repo";
-import { QelMoreType, QelMoreView, QelShareManager, QelShareModel } from "../post-actions/share";
+import { LoginFlows } from "../login";
+import {
+  isManagerSuccess,
+  QelManagerRepo,
+  QelMoreType,
+  QelMoreView,
+  QelShareManager,
+  QelShareModel,
+} from "../post-actions";
 import { QelPostUtil } from "../rich-text/post-util";
 import { QelPlatform } from "../screen/platform";
 import { QelNavigator } from "../shell/navigator";

@@ -5,7 +5,7 @@ import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
-import { QelTopicListModel } from "../post-actions/topic-record";
+import { QelTopicListModel } from "../post-actions";
 import { ownAuthor } from "../records/own-author";
 import { readWithListsInSlices } from "../records/slices";
 import { BaseRepository } from "../shell/base";

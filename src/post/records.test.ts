@@ -1,14 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { QelPostCommentModel, QelPostSecondCommentModel } from "../content/comment-record";
 import { QelSceneType } from "../content/scene-type";
 import { RecordError } from "../records/reader";
 import {
   QelPostActionModel,
   QelPostCommentListModel,
-  QelPostCommentModel,
   QelPostDetailModel,
   QelPostDetailVoteRecordModel,
   QelPostParamModel,
-  QelPostSecondCommentModel,
   QelPostType,
 } from "./records";
 

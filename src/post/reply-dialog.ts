@@ -1,5 +1,6 @@
+import type { QelPostCommentModel } from "../content/comment-record";
 import { QelLogger } from "../log/logger";
-import type { QelPostCommentModel, QelSceneType } from "./records";
+import type { QelSceneType } from "./records";
 
 export interface ReplyDialogArgs {
   contentId: string;

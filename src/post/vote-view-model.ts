@@ -1,7 +1,7 @@
 import { BehaviorSubject } from "rxjs";
 import { LoadingView } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { LoginFlows } from "../login/login-flows";
+import { LoginFlows } from "../login";
 import { BaseViewModel } from "../shell/base";
 import { QelPostCache } from "./post-cache";
 import { type QelPostDetailVoteRecordModel, QelVoteStatus } from "./records";

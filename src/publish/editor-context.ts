@@ -2,8 +2,8 @@ import { SharedChannel } from "../bridge/shared-channel";
 import { launchConfigStore } from "../config/launch-config";
 import { loginResSubject } from "../records/session";
 import { QelNavigator } from "../shell/navigator";
-import { QelUploadManager } from "../upload/upload-manager";
-import type { UploadDone, UploadOptions } from "../upload/upload-task";
+import type { UploadDone, UploadOptions } from "../upload";
+import { QelUploadManager } from "../upload";
 import { measureLocalPicture } from "./local-pictures";
 
 // What the post editor's view models share: the kind of editing, the outside services and the

@@ -1,14 +1,14 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { currentChannels } from "../channels/current-channel";
+import { setPublishCash } from "../content/published-post";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
-import { setPublishCash } from "../home/publish-cache";
 import { QelLogger } from "../log/logger";
 import { QelPostUploadedImageData } from "../media/uploaded-image";
-import { QelPostDetailVoteInfoModel } from "../post/records";
-import { QelTopicListModel } from "../post-actions/topic-record";
+import { QelPostDetailVoteInfoModel } from "../post";
+import { QelTopicListModel } from "../post-actions";
 import { isPlainMap, type JsonMap } from "../records/reader";
 import { QelPostUtil } from "../rich-text/post-util";
 import { convertToHtmlLinks, fixContent, visibleLength, withoutPictures } from "./editor-content";

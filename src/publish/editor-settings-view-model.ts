@@ -4,7 +4,7 @@ import { currentChannels } from "../channels/current-channel";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
-import { QelTopicListModel } from "../post-actions/topic-record";
+import { QelTopicListModel } from "../post-actions";
 import { isPlainMap } from "../records/reader";
 import { type EditorCore, isAdmin, PageType } from "./editor-context";
 import { QelPublishManagerPage } from "./publish-manager";

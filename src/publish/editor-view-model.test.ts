@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
 import { QelContentFirstChannelModel } from "../channels/channel-records";
+import { getPublishCash } from "../content/published-post";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
-import { getPublishCash } from "../home/publish-cache";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelTopicListModel } from "../post-actions/topic-record";
 import { loginResSubject } from "../records/session";

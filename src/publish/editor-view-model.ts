@@ -1,7 +1,7 @@
 import { BehaviorSubject } from "rxjs";
 import { QelLogger } from "../log/logger";
 import type { QelPostUploadedImageData } from "../media/uploaded-image";
-import type { QelTopicListModel } from "../post-actions/topic-record";
+import type { QelTopicListModel } from "../post-actions";
 import type { JsonMap } from "../records/reader";
 import type { FieldPlatform } from "../rich-text/input/text-field-model";
 import { BaseViewModel } from "../shell/base";

@@ -1,6 +1,6 @@
-import { QelContentPostModel } from "../home/post-record";
+import { QelContentPostModel } from "../content/post-record";
 import { QelLogger } from "../log/logger";
-import { QelPostDetailModel } from "../post/records";
+import { QelPostDetailModel } from "../post";
 import { isPlainMap, type JsonMap } from "../records/reader";
 import { loginResSubject } from "../records/session";
 import { publishState } from "./publish-state";

@@ -1,8 +1,8 @@
 import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { LoginManager } from "../login/login-manager";
-import type { QelTopicListModel } from "../post-actions/topic-record";
+import { LoginManager } from "../login";
+import type { QelTopicListModel } from "../post-actions";
 import { ownAuthor } from "../records/own-author";
 import { isPlainMap } from "../records/reader";
 import { QelNavigator } from "../shell/navigator";

@@ -1,5 +1,5 @@
-import { QelPostDetailVoteRecordModel } from "../post/records";
-import { QelTopicListModel } from "../post-actions/topic-record";
+import { QelPostDetailVoteRecordModel } from "../post";
+import { QelTopicListModel } from "../post-actions";
 import { type JsonMap, RecordError } from "../records/reader";
 import { F, fields, readFields, writeFields } from "../records/table-record";
 

@@ -1,10 +1,10 @@
 import { toastOf } from "../feedback/answer";
 import { LoadingView, QelToast, SERVER_ERROR_TEXT } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { QelShowBindAlert } from "../login/safe-bind-repo";
+import { QelShowBindAlert } from "../login";
 import { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
-import type { QelTopicListModel } from "../post-actions/topic-record";
+import type { QelTopicListModel } from "../post-actions";
 import { isPlainMap, readList } from "../records/reader";
 import {
   QelDraftDetailModel,

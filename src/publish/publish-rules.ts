@@ -1,4 +1,4 @@
-import type { QelTopicListModel } from "../post-actions/topic-record";
+import type { QelTopicListModel } from "../post-actions";
 import { QelPostUtil } from "../rich-text/post-util";
 import type { QelDraftDetailModel } from "./publish-records";
 import { splitPics } from "./publish-records";

@@ -55,6 +55,11 @@ function failAt(key: string, i: number, v: unknown): never {
   throw new RecordError(`${key}[${i}]`, "an integer", v);
 }
 
+/** A table of fields in another order (a writer's order, where it differs from the reader's). */
+export function reorderFields(table: readonly Field[], keys: string[]): Field[] {
+  return keys.map((k) => table.find((f) => f.key === k) as Field);
+}
+
 export function fields(table: [string, Omit<Field, "key">][]): Field[] {
   return table.map(([key, f]) => ({ key, ...f }));
 }

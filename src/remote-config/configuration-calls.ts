@@ -11,8 +11,8 @@ import { inBackground } from "../net/background";
 import { HttpUnit } from "../net/http-unit";
 import { QelRequest } from "../net/qel-request";
 import { KEY_QEL_SERVER_NAME, KEY_QEL_SERVER_URL, ServerConfig } from "../net/server-config";
-import { QelFileDownloader } from "../post-actions/file-downloader";
-import { QelFeedBackModel } from "../settings/set-repo";
+import { QelFileDownloader } from "../post-actions";
+import { QelFeedBackModel } from "../settings";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelUpdateManager } from "./update-manager";
 

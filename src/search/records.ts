@@ -1,4 +1,4 @@
-import { QelContentPostModel } from "../home/post-record";
+import { QelContentPostModel } from "../content/post-record";
 import { type JsonMap, RecordError, readList, rec } from "../records/reader";
 import { QelGameListModel } from "../records/stored-records";
 import { F, fields, readFields, writeFields } from "../records/table-record";

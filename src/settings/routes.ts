@@ -1,4 +1,5 @@
-import type { QelGameAuthorizationViewModel } from "../login/game-authorization-view-model";
+import type { QelGameAuthorizationViewModel } from "../login";
+import { loadGameAuthorizationViewModel } from "../login";
 import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
 import type { QelThemeModeViewModel } from "./theme-mode-view-model";
@@ -25,8 +26,7 @@ export const settingsRoutes: Record<string, RouteDef> = {
   qel_game_authorization_manage_page: defineRoute<Record<string, never>, QelGameAuthorizationViewModel>({
     page: "QelGameAuthorizationPage",
     vm: "QelGameAuthorizationViewModel",
-    viewModel: async () =>
-      new (await import("../login/game-authorization-view-model")).QelGameAuthorizationViewModel(),
+    viewModel: async () => new (await loadGameAuthorizationViewModel())(),
   }),
   qel_safe_bind_page: { page: "QelSafeAndBindPage" },
   qel_bind_alert_page: { page: "QelBindAlertPage", vm: "QelBindTelphoneViewModel", vmArgs: () => [false] },

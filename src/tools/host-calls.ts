@@ -2,20 +2,19 @@ import { HostArgumentError, hostArg, hostMap } from "../bridge/host-args";
 import { answer, type Branches, copyMap } from "../bridge/host-call-kit";
 import { type ChannelValue, isChannelMap, valueText } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
-import { QelCardCollectionManager } from "../cards/card-collection-manager";
-import { QelSaveWebviewImagePage } from "../cloud-album/save-webview-image";
+import { QelCardCollectionManager } from "../cards";
+import { QelSaveWebviewImagePage } from "../cloud-album";
 import { QelUrlParser } from "../config/url-utils";
 import { QelSceneType } from "../content/scene-type";
+import { guideLayer } from "../feedback/gain-card-queue";
 import { QelToast } from "../feedback/toast";
-import { QelHomeManager } from "../home/home-manager";
 import { QelLogger } from "../log/logger";
-import { LoginFlows } from "../login/login-flows";
-import { LoginManager } from "../login/login-manager";
+import { LoginFlows, LoginManager } from "../login";
 import { inBackground } from "../net/background";
-import { QelPersonalManager } from "../personal/personal-manager";
-import { QelPostManager } from "../post/post-manager";
-import { QelPublishManagerPage } from "../publish/publish-manager";
-import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
+import { QelPersonalManager } from "../personal";
+import { QelPostManager } from "../post";
+import { QelPublishManagerPage } from "../publish";
+import { QelCommunityNewContentManager } from "../remote-config";
 import { QelPlatform } from "../screen/platform";
 import { captureRgba, type RgbaPicture } from "../screen/root-capture";
 import { QelScreenAdapter } from "../screen/screen-adapter";
@@ -267,7 +266,7 @@ export const pageBranches: Branches = {
         QelCommunityNewContentManager.isShowingAdvDialog = false;
         void QelNavigator.pop({ animated: false });
       } else if (top === "qel_home_channel_guide_page") {
-        QelHomeManager.updateShowingGuide(false);
+        guideLayer.updateShowingGuide(false);
         void QelNavigator.pop({ animated: false });
       }
       return null;

@@ -5,18 +5,17 @@ import { isWebAddress } from "../config/safe-url";
 import { QelUrlUtils } from "../config/url-utils";
 import { QelSceneType } from "../content/scene-type";
 import { QelToast } from "../feedback/toast";
-import { QelHomeManager } from "../home/home-manager";
 import { QelLogger } from "../log/logger";
-import { LOGIN_APP_IDS, QelJumpLinks } from "../login/jump-links";
-import { LoginManager } from "../login/login-manager";
-import { QelPersonalManager } from "../personal/personal-manager";
-import { QelPostManager } from "../post/post-manager";
+import { LOGIN_APP_IDS, LoginManager, QelJumpLinks } from "../login";
+import { QelPersonalManager } from "../personal";
+import { QelPostManager } from "../post";
 import { textOf } from "../records/reader";
-import { QelModuleType, QelUpdateManager } from "../remote-config/update-manager";
+import { QelModuleType, QelUpdateManager } from "../remote-config";
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";
 import { GameCostTimer } from "../usage/game-cost-timer";
 import { QelTopicLog } from "../usage/topic-log";
+import { calendarPage } from "./calendar-page";
 import { QelGameManager } from "./game-manager";
 import { isCredentialHost, maskSecrets, WEB_LINK_KEYS, withoutSecrets } from "./web-credentials";
 
@@ -201,7 +200,7 @@ export const QelJumpUtil = {
         });
         return;
       case "7":
-        void QelHomeManager.gotoCalenderPage(channelId, calendarDate);
+        calendarPage.open(channelId, calendarDate);
         return;
       default:
         QelToast.show(UNSUPPORTED_TEXT);

@@ -1,5 +1,5 @@
-import { QelContentHomeListOperationConfigModel } from "../home/feed-records";
-import { QelContentPostModel } from "../home/post-record";
+import { QelContentPostModel } from "../content/post-record";
+import { QelContentHomeListOperationConfigModel } from "../home";
 import { isPlainMap, type JsonMap, RecordError, readList, rec } from "../records/reader";
 import { F, fields, readFields, writeFields } from "../records/table-record";
 

@@ -1,7 +1,7 @@
-import type { QelContentPostModel } from "../home/post-record";
+import type { QelPostCommentModel } from "../content/comment-record";
+import type { QelContentPostModel } from "../content/post-record";
 import { QelPostUploadedImageData } from "../media/uploaded-image";
-import { QelPostManager } from "../post/post-manager";
-import { QEL_POST_TYPE_CODE, type QelPostCommentModel, type QelPostType } from "../post/records";
+import { QEL_POST_TYPE_CODE, QelPostManager, type QelPostType } from "../post";
 import { QelHTMLParser } from "../rich-text/html-parser";
 import type { TextStyle } from "../rich-text/nodes";
 import type { ThemeContext } from "../theme/app-theme";

@@ -1,5 +1,5 @@
-import { recordCall } from "../home/home-repo";
-import { QelContentPostModel } from "../home/post-record";
+import { QelContentPostModel } from "../content/post-record";
+import { recordCall } from "../home";
 import type { HttpRes, JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { readWithListsInSlices } from "../records/slices";

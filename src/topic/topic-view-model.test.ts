@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
 import { contentStore } from "../content/content-store";
+import { QelContentPostModel } from "../content/post-record";
+import { setPublishCash } from "../content/published-post";
 import { QelSceneType } from "../content/scene-type";
-import { QelContentPostModel } from "../home/post-record";
-import { setPublishCash } from "../home/publish-cache";
 import { NetworkError } from "../net/errors";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";

@@ -3,25 +3,27 @@ import { actionUtl } from "../bus/action-util";
 import { QelChannelList } from "../channels/channel-list";
 import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
+import type { QelPostCommentModel } from "../content/comment-record";
 import { contentStore } from "../content/content-store";
 import { showChange, shownOf } from "../content/post-face";
+import type { QelContentPostModel } from "../content/post-record";
+import { getPublishCash } from "../content/published-post";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
-import { PagerController } from "../home/controllers";
-import { QelContentHomeListOperationConfigModel } from "../home/feed-records";
-import { QelHomeManager } from "../home/home-manager";
-import { QelHomeRepo } from "../home/home-repo";
-import type { QelContentPostModel } from "../home/post-record";
-import { getPublishCash } from "../home/publish-cache";
+import {
+  PagerController,
+  QelContentHomeListOperationConfigModel,
+  QelHomeManager,
+  QelHomeRepo,
+} from "../home";
 import { QelLogger } from "../log/logger";
 import { NetworkError } from "../net/errors";
 import type { HttpRes } from "../net/http-res";
-import type { QelPostCommentModel } from "../post/records";
-import { QelManagerRepo } from "../post-actions/manager-repo";
-import { QelPublishManagerPage } from "../publish/publish-manager";
+import { QelManagerRepo } from "../post-actions";
+import { QelPublishManagerPage } from "../publish";
 import { textOf } from "../records/reader";
-import { QelOssRepo } from "../remote-config/oss-repo";
+import { QelOssRepo } from "../remote-config";
 import { statusBarLogical } from "../shared-views/app-bar";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";

@@ -1,8 +1,7 @@
 import { useEffect, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { qelLogicQueue } from "../../feedback/gain-card-queue";
-import { QelPublishCommentModel } from "../../post/comment-records";
-import { QelPostManager } from "../../post/post-manager";
+import { QelPostManager, QelPublishCommentModel } from "../../post";
 import { QelTextFieldInputType, QelTextFieldModel } from "../../rich-text/input/text-field-model";
 import {
   domPlatform,
@@ -17,7 +16,7 @@ import { useSubject } from "../../shell/ui/use-subject";
 import { windowInsets } from "../../shell/window-insets";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { ICON_TABLE, IMAGES } from "../../theme/icons";
-import { QelUploadManager } from "../../upload/upload-manager";
+import { QelUploadManager } from "../../upload";
 import {
   composerReopen,
   composerTextHeight,

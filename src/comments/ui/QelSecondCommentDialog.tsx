@@ -1,9 +1,8 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { QelPostCommentModel, type QelPostSecondCommentModel } from "../../content/comment-record";
 import type { QelSceneType } from "../../content/scene-type";
 import { QelToast } from "../../feedback/toast";
-import { SECOND_COMMENT_DIALOG_ROUTE } from "../../post/comment-records";
-import { QelPostCommentModel, type QelPostSecondCommentModel } from "../../post/records";
-import { useLongPress } from "../../post/ui/long-press";
+import { SECOND_COMMENT_DIALOG_ROUTE, useLongPress } from "../../post";
 import { QelPostUtil } from "../../rich-text/post-util";
 import { RichText } from "../../rich-text/ui/RichText";
 import { QelNewIcon } from "../../shared-views/Avatar";

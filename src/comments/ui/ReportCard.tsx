@@ -9,8 +9,8 @@ import {
   reportTitles,
 } from "../../feedback/report-alert";
 import { LoadingView, QelToast } from "../../feedback/toast";
-import { OutsideTap } from "../../post-actions/ui/OutsideTap";
-import styles from "../../post-actions/ui/Sheets.module.css";
+import { OutsideTap } from "../../post-actions";
+import styles from "./ReportCard.module.css";
 
 const REPORT_LAYER_CLOSE_MS = 200;
 

@@ -15,14 +15,19 @@ import { DEFAULT_AVATAR } from "../../images/avatar";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { PostImageUrl } from "../../images/post-image-url";
 import { QelLogger } from "../../log/logger";
-import { LoginManager } from "../../login/login-manager";
-import { QelPostManager } from "../../post/post-manager";
-import { CardEstimates } from "../../post-card/post-card";
-import { changingState, type PostCardOptions } from "../../post-card/ui/card-dom";
-import { CardShelf } from "../../post-card/ui/card-shelf";
-import { cardThemeVars } from "../../post-card/ui/card-theme-vars";
-import { PostCard, type PostCardHost, warmExcerpts } from "../../post-card/ui/PostCard";
-import { QelTeenagerManager } from "../../remote-config/teenager-manager";
+import { LoginManager } from "../../login";
+import { QelPostManager } from "../../post";
+import {
+  CardEstimates,
+  CardShelf,
+  cardThemeVars,
+  changingState,
+  PostCard,
+  type PostCardHost,
+  type PostCardOptions,
+  warmExcerpts,
+} from "../../post-card";
+import { QelTeenagerManager } from "../../remote-config";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { glidePager } from "../../shared-views/pager-glide";

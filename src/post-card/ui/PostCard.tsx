@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef } from "react";
-import type { QelContentPostModel } from "../../home/post-record";
+import type { QelContentPostModel } from "../../content/post-record";
 import { keepExcerpt, keptExcerpt } from "../post-card";
 import { changingState, PostCardDom, type PostCardOptions } from "./card-dom";
 import type { CardShelf } from "./card-shelf";

@@ -1,18 +1,18 @@
-import { textSpansElement } from "../../chat/ui/text-spans-dom";
+import { textSpansElement } from "../../chat";
+import type { QelContentPostModel } from "../../content/post-record";
 import { QelSceneType } from "../../content/scene-type";
 import { QelToast } from "../../feedback/toast";
-import type { QelContentPostModel } from "../../home/post-record";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { QelLogger } from "../../log/logger";
-import { LoginFlows } from "../../login/login-flows";
-import { QelPostManager } from "../../post/post-manager";
+import { LoginFlows } from "../../login";
+import { QelPostManager } from "../../post";
 import type { TextSpan } from "../../rich-text/text-spans";
 import { type DomPicture, type DomPictureOptions, domPicture } from "../../shared-views/picture-dom";
 import { QelNavigator } from "../../shell/navigator";
+import { webJump } from "../../shell/web-jump";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
-import { QelJumpUtil } from "../../tools/jump-util";
 import { QelTopicLog } from "../../usage/topic-log";
 import { openCardMoreSheet } from "../more-actions";
 import {
@@ -633,7 +633,7 @@ export class PostCardDom {
         const a = p.first_channel_id ?? 0;
         const b = p.second_channel_id ?? 0;
         const params = a !== 0 && b !== 0 ? { first_channel_id: a, second_channel_id: b } : {};
-        void QelJumpUtil.jumpToPage(2, p.reference?.link ?? "", QelSceneType.OTHER, a, { params });
+        webJump.open(p.reference?.link ?? "", a, undefined, params);
         return true;
       }
       case "topic": {

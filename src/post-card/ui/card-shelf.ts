@@ -1,4 +1,4 @@
-import type { QelContentPostModel } from "../../home/post-record";
+import type { QelContentPostModel } from "../../content/post-record";
 import { PostCardDom, type PostCardOptions } from "./card-dom";
 
 // A list's cards away from the document: those built ahead for the rows about to come into view,

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { AnimalStatus, type PositionKey, QelAnimalUtil } from "../../animation/animal-util";
+import type { QelPostCommentModel } from "../../content/comment-record";
 import { QelToast } from "../../feedback/toast";
 import { QelPostUtil } from "../../rich-text/post-util";
 import { RichTextBlock } from "../../rich-text/ui/RichText";
@@ -9,7 +10,6 @@ import type { ThemeContext } from "../../theme/app-theme";
 import { platformColorIn } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import type { QelPostCommentCellModel } from "../detail-view-model";
-import type { QelPostCommentModel } from "../records";
 import { CommentActionLine, CommentHead, CommentReplies } from "./comment-row-parts";
 import { useLongPress } from "./long-press";
 import styles from "./PostDetail.module.css";

@@ -1,4 +1,4 @@
-import { QelMoreLandScreenView } from "../../post-actions/ui/LandMoreSheet";
+import { QelMoreLandScreenView } from "../../post-actions";
 import { QelPlatform } from "../../screen/platform";
 import { useSubject } from "../../shell/ui/use-subject";
 import type { QelPostDetailViewModel } from "../detail-view-model";

@@ -1,4 +1,4 @@
-import { LoginFlows } from "../../login/login-flows";
+import { LoginFlows } from "../../login";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelNavigator } from "../../shell/navigator";

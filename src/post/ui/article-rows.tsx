@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import type { QelTopicListModel } from "../../post-actions/topic-record";
+import type { QelTopicListModel } from "../../post-actions";
 import type { QelHTMLParserModel } from "../../rich-text/html-parser";
 import { QelPostUtil } from "../../rich-text/post-util";
 import { RichTextBlock } from "../../rich-text/ui/RichText";

@@ -1,5 +1,6 @@
 import { Fragment, type RefObject } from "react";
 import { AnimalStatus, type QelAnimalUtil } from "../../animation/animal-util";
+import type { QelPostCommentModel } from "../../content/comment-record";
 import { QelPostUtil } from "../../rich-text/post-util";
 import { RichTextBlock } from "../../rich-text/ui/RichText";
 import { QelNewIcon } from "../../shared-views/Avatar";
@@ -9,7 +10,6 @@ import type { ThemeContext } from "../../theme/app-theme";
 import { cssColor } from "../../theme/pick-colors";
 import type { QelPostCommentCellModel } from "../detail-view-model";
 import { likeCountWidth } from "../like-count";
-import type { QelPostCommentModel } from "../records";
 import { QelLevelIcon } from "./LevelIcon";
 import { useLongPress } from "./long-press";
 import styles from "./PostDetail.module.css";

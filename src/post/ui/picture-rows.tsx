@@ -1,15 +1,16 @@
 import { useRef, useState } from "react";
 import { launchConfigStore } from "../../config/launch-config";
+import type { QelPostDetailReferenceModel } from "../../content/reference-record";
 import { launchConfig } from "../../images/config";
 import { PostImageUrl } from "../../images/post-image-url";
-import { shareSettings } from "../../post-actions/share";
+import { shareSettings } from "../../post-actions";
 import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { screenSize } from "../../shared-views/screen-size";
 import type { ThemeContext } from "../../theme/app-theme";
 import { cssColor } from "../../theme/pick-colors";
 import { faceCardPictureUrl } from "../face-card";
-import type { QelPostDetailModel, QelPostDetailReferenceModel } from "../records";
+import type { QelPostDetailModel } from "../records";
 import { preloadTrendsPictures, trendsFailureSize, trendsPlaceholderSize } from "../trends-pager";
 import styles from "./PostDetail.module.css";
 import { ACCENT, c } from "./post-colours";

@@ -1,12 +1,13 @@
 import { type ReactNode, useCallback } from "react";
 import { isWebAddress } from "../../config/safe-url";
+import type { QelPostDetailReferenceModel } from "../../content/reference-record";
 import type { QelHTMLParserModel } from "../../rich-text/html-parser";
 import { statusBarLogical } from "../../shared-views/app-bar";
+import { webJump } from "../../shell/web-jump";
 import type { ThemeContext } from "../../theme/app-theme";
 import { type QelPostCommentCellModel, type QelPostDetailViewModel, screenFacts } from "../detail-view-model";
 import { faceCardGameIcon, faceCardTap } from "../face-card";
 import { QelPostManager } from "../post-manager";
-import type { QelPostDetailReferenceModel } from "../records";
 import {
   QelPostDetailCellType as Cell,
   isVideoType,
@@ -14,7 +15,6 @@ import {
   type QelPostDetailModel,
   type QelPostDetailVoteRecordModel,
 } from "../records";
-import { webJump } from "../web-jump";
 import { AuthorCell } from "./AuthorRow";
 import {
   ArticleCell,

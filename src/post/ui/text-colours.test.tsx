@@ -2,10 +2,11 @@ import { type ChildNode, type Element, isTag, isText } from "domhandler";
 import { parseDocument } from "htmlparser2";
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeEach, describe, expect, it } from "vitest";
+import { QelPostCommentModel, QelPostSecondCommentModel } from "../../content/comment-record";
 import { useTestConfig } from "../../rich-text/testing";
 import type { ThemeContext } from "../../theme/app-theme";
 import { QelPostCommentCellModel, QelPostDetailViewModel } from "../detail-view-model";
-import { QelPostCommentModel, QelPostParamModel, QelPostSecondCommentModel, QelPostType } from "../records";
+import { QelPostParamModel, QelPostType } from "../records";
 import { ArticleCell } from "./article-rows";
 import { CommentCell } from "./CommentRow";
 

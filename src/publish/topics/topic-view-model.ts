@@ -5,7 +5,7 @@ import { QelToast, SERVER_ERROR_TEXT } from "../../feedback/toast";
 import { QelLogger } from "../../log/logger";
 import { HttpRes } from "../../net/http-res";
 import { HttpUnit } from "../../net/http-unit";
-import { QelTopicListModel } from "../../post-actions/topic-record";
+import { QelTopicListModel } from "../../post-actions";
 import { isPlainMap, type JsonMap } from "../../records/reader";
 import { BaseViewModel } from "../../shell/base";
 import { QelTopicsAllModel } from "./topics-all-record";

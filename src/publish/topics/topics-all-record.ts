@@ -1,4 +1,4 @@
-import { QelTopicListModel } from "../../post-actions/topic-record";
+import { QelTopicListModel } from "../../post-actions";
 import type { JsonMap } from "../../records/reader";
 import { F, fields, readFields, writeFields } from "../../records/table-record";
 

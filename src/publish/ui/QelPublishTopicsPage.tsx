@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
-import type { QelTopicListModel } from "../../post-actions/topic-record";
+import type { QelTopicListModel } from "../../post-actions";
 import { QelPostUtil } from "../../rich-text/post-util";
 import { ComposingInput } from "../../shared-views/ComposingInput";
 import { QelEmptyDataType } from "../../shared-views/empty-data";

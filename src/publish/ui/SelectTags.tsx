@@ -1,5 +1,5 @@
 import { getKwoCdnUrl } from "../../images/cdn";
-import type { QelTopicListModel } from "../../post-actions/topic-record";
+import type { QelTopicListModel } from "../../post-actions";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";

@@ -1,6 +1,6 @@
 import { QelToast } from "../../feedback/toast";
 import { QelLogger } from "../../log/logger";
-import { QelSetRepo } from "../../settings/set-repo";
+import { QelSetRepo } from "../../settings";
 import type { PageProps } from "../../shell/route-table";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColor } from "../../theme/colors";

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import type { QelContentFirstChannelModel } from "../../channels/channel-records";
+import type { QelContentPostModel } from "../../content/post-record";
 import { QelSceneType } from "../../content/scene-type";
-import type { QelContentPostModel } from "../../home/post-record";
 import { getKwoCdnUrl } from "../../images/cdn";
-import { PostCard, type PostCardHost } from "../../post-card/ui/PostCard";
+import { PostCard, type PostCardHost } from "../../post-card";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { ComposingInput } from "../../shared-views/ComposingInput";
 import { QelEmptyDataType } from "../../shared-views/empty-data";

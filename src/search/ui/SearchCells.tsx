@@ -1,13 +1,13 @@
 import { currentChannels } from "../../channels/current-channel";
 import { getKwoCdnUrl } from "../../images/cdn";
-import { LoginFlows } from "../../login/login-flows";
-import { QelLevelIcon } from "../../post/ui/LevelIcon";
+import { LoginFlows } from "../../login";
+import { QelLevelIcon } from "../../post";
 import { currentUid } from "../../records/session";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelNavigator } from "../../shell/navigator";
 import { useSubject } from "../../shell/ui/use-subject";
-import { QelGameManager } from "../../tools/game-manager";
+import { QelGameManager } from "../../tools";
 import { QelTopicLog } from "../../usage/topic-log";
 import type { QelSearchToolModel, QelSearchTopicModel, QelSearchUserModel } from "../records";
 import { highlightRuns, topicCountsLine, userFollowLook } from "../search-flow";

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { cardThemeVars } from "../../post-card/ui/card-theme-vars";
+import { cardThemeVars } from "../../post-card";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColorVars, QelAppThemeColors } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";

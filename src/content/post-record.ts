@@ -1,7 +1,8 @@
-import { QelAuthenticationModel } from "../personal/records";
-import { QelPostCommentModel, QelPostDetailReferenceModel } from "../post/records";
 import type { JsonMap } from "../records/reader";
 import { F, fields, readFields, writeFields } from "../records/table-record";
+import { QelAuthenticationModel } from "./certification";
+import { QelPostCommentModel } from "./comment-record";
+import { QelPostDetailReferenceModel } from "./reference-record";
 
 const TOPIC = fields([
   ["topic_id", F.int],

@@ -1,5 +1,5 @@
+import type { QelContentPostModel } from "../content/post-record";
 import { registerReset } from "../testing/resets";
-import type { QelContentPostModel } from "./post-record";
 
 // The post the publishing page cached for the post just published; the feed puts it first.
 let cached: QelContentPostModel | null = null;

@@ -1,9 +1,9 @@
 import { QelLogger } from "../log/logger";
 
 /**
- * The link dispatcher's web jump (jump type 2) for the links of posts and their reference cards:
- * the dispatcher opens posts, so start-up hands it over here instead of an import. `params` go
- * with the address (a reference card's channels).
+ * The link dispatcher's web jump (jump type 2) for the links of posts, their cards and list
+ * previews: the dispatcher opens pages of every feature, so start-up hands it over here instead
+ * of an import. `params` go with the address (a reference card's channels).
  */
 export const webJump: {
   open: (

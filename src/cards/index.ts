@@ -1,0 +1,2 @@
+// What other features may use of cards.
+export { QelCardCollectionManager } from "./card-collection-manager";

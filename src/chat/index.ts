@@ -1,0 +1,3 @@
+// What other features may use of chat.
+export { QelChatRepo } from "./chat-repo";
+export { textSpansElement } from "./ui/text-spans-dom";

@@ -1,0 +1,2 @@
+// What other features may use of cloud-album.
+export { QelSaveWebviewImagePage } from "./save-webview-image";

@@ -1,0 +1,2 @@
+// What other features may use of journal.
+export { PYMMainPageModel, PYMManager, PYMShareManager } from "./pym";

@@ -1,0 +1,16 @@
+// What other features may use of post-actions.
+export { QelEditPartitionPageView } from "./edit-partition";
+export { QelFileDownloader } from "./file-downloader";
+export { isManagerSuccess, QelManagerRepo } from "./manager-repo";
+export type { QelShareResult } from "./share";
+export {
+  MORE_TYPES_IN_ORDER,
+  QelMoreType,
+  QelMoreView,
+  QelShareManager,
+  QelShareModel,
+  shareSettings,
+} from "./share";
+export { QelTopicListModel } from "./topic-record";
+export { QelMoreLandScreenView } from "./ui/LandMoreSheet";
+export { OutsideTap } from "./ui/OutsideTap";

@@ -1,0 +1,2 @@
+// What other features may use of publish.
+export { QelPublishManagerPage } from "./publish-manager";

@@ -1,0 +1,6 @@
+// What other features may use of remote-config.
+export { QelCommunityNewContentManager } from "./new-content-manager";
+export { QelOssRepo } from "./oss-repo";
+export { QelTeenagerManager } from "./teenager-manager";
+export { QelModuleType, QelUpdateManager } from "./update-manager";
+export { QelUpdateRepo } from "./update-repo";

@@ -1,0 +1,3 @@
+// What other features may use of tools.
+export { QelGameManager } from "./game-manager";
+export { QelJumpUtil } from "./jump-util";
