@@ -51,14 +51,15 @@ const TABLE = {
   qel_icon_tiezi_icon_zhuanfa: icon("repeat-2"),
   qel_like_black: icon("thumbs-up"),
   qel_liked: icon("thumbs-up", { fill: RED }),
-  qel_like_s: icon("thumbs-up"),
+  // Shown in both themes: a grey that reads on either ground.
+  qel_like_s: icon("thumbs-up", { color: "#939393" }),
   qel_liked_s: icon("thumbs-up", { fill: RED }),
   qel_louzhu: own(badge("楼主", ACCENT)),
   qel_manage_member_flag: own(badge("管理员", ACCENT)),
   qel_more_dialog_btn_close: icon("circle-x"),
   qel_new_share_douyin: icon("clapperboard"),
   qel_post_comment_more: own(verticalDots),
-  qel_post_comment_right: icon("chevron-right"),
+  qel_post_comment_right: icon("chevron-right", { color: "#939393" }),
   qel_post_more: icon("ellipsis"),
   qel_post_zhiding: own(badge("置顶", RED)),
   qel_shequ_icon_checkbox: own(check(true)),
@@ -90,9 +91,9 @@ const TABLE = {
   qel__sqsousuo_sanjiaoxing: own(triangleDown),
   qel__sqsousuo_tiaozhuan: icon("chevron-right"),
   qel__sqsousuo_tiaozhuan1: icon("chevron-right"),
-  qel__sqzixun_duodongjieshu: own(pill("#F0F0F0")),
-  qel__sqzixun_duodongjinxing: own(pill("#EFE6FF")),
-  qel__sqzixun_duodongweikai: own(pill("#F6F1FF")),
+  qel__sqzixun_duodongjieshu: own(pill("rgba(128, 128, 128, 0.15)")),
+  qel__sqzixun_duodongjinxing: own(pill("rgba(129, 60, 255, 0.16)")),
+  qel__sqzixun_duodongweikai: own(pill("rgba(129, 60, 255, 0.08)")),
   qel_channel_system_icon_arrow_small_down: icon("chevron-down"),
   qel_channel_system_icon_arrow_small_up: icon("chevron-up"),
   system_icon_arrowdown_small_bai: icon("chevron-down", { ink: "white" }),
@@ -354,11 +355,12 @@ function spark(side) {
   };
 }
 
+// Shown in both themes: a tint of the accent, never a light ground under light text.
 function voteBackground(_t, w, h) {
   return svg(
     w,
     h,
-    `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#EFE6FF"/><stop offset="1" stop-color="#F8F4FF"/></linearGradient></defs><rect width="${w}" height="${h}" rx="${h * 0.2}" fill="url(#g)"/>`,
+    `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${ACCENT}" stop-opacity="0.14"/><stop offset="1" stop-color="${ACCENT}" stop-opacity="0.05"/></linearGradient></defs><rect width="${w}" height="${h}" rx="${h * 0.2}" fill="url(#g)"/>`,
   );
 }
 
@@ -441,11 +443,12 @@ function switchDrawing(on) {
   };
 }
 
+// One picture for both themes: a thin tint of the accent that stays dark over a dark card.
 function pinnedBackground(_t, w, h) {
   return svg(
     w,
     h,
-    `<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="#EFE6FF"/><stop offset="1" stop-color="#EFE6FF" stop-opacity="0"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>`,
+    `<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="${ACCENT}" stop-opacity="0.14"/><stop offset="1" stop-color="${ACCENT}" stop-opacity="0"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>`,
   );
 }
 
