@@ -111,13 +111,13 @@ test("a comment with an emoticon, a mention and a picture is sent and heads the 
   await page.keyboard.type("跳得好");
 
   // An emoticon from the board, then back to the keyboard.
-  await composer(frame).getByRole("button", { name: "emoticons" }).click();
+  await composer(frame).getByRole("button", { name: "表情" }).click();
   const token = (await frame.locator("[data-token]").first().getAttribute("data-token")) as string;
   await frame.locator("[data-token]").first().click();
-  await composer(frame).getByRole("button", { name: "keyboard" }).click();
+  await composer(frame).getByRole("button", { name: "键盘" }).click();
 
   // A mention through the picker: the search finds the nickname with markup in it.
-  await composer(frame).getByRole("button", { name: "mention" }).click();
+  await composer(frame).getByRole("button", { name: "@好友" }).click();
   await expect(frame.getByTestId("at-user").first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/mention-picker.png` });
   await frame.getByTestId("at-search").fill("舞&");
@@ -127,7 +127,7 @@ test("a comment with an emoticon, a mention and a picture is sent and heads the 
   await expect(input(frame).locator('[data-atom="mention"]')).toHaveText('@<b>"舞&团"</b>');
 
   // A picture: the composer steps aside for the picker and comes back with the text and the picture.
-  await composer(frame).getByRole("button", { name: "image" }).click();
+  await composer(frame).getByRole("button", { name: "图片" }).click();
   await page.setInputFiles('[data-testid="devhost-picker-input"]', {
     name: "stage.png",
     mimeType: "image/png",
@@ -143,7 +143,7 @@ test("a comment with an emoticon, a mention and a picture is sent and heads the 
   await page.screenshot({ path: `${SHOTS}/composer-filled.png` });
 
   // One picture is the most a comment takes.
-  await composer(frame).getByRole("button", { name: "image" }).click();
+  await composer(frame).getByRole("button", { name: "图片" }).click();
   await expect.poll(() => toasts(page)).toContain("最多只能选择1张图片");
 
   await composer(frame).getByTestId("composer-send").click();
@@ -177,7 +177,7 @@ test("the mention picker under a finger: every follower once, paged to the end, 
   const frame = await boot(page);
   const finger = await Fingers.onPage(page);
   await openComposer(frame, FIRST);
-  await tapOn(finger, composer(frame).getByRole("button", { name: "mention" }));
+  await tapOn(finger, composer(frame).getByRole("button", { name: "@好友" }));
   const list = frame.getByTestId("at-list");
   const users = list.getByTestId("at-user");
   await expect(users.first()).toBeVisible();
@@ -224,7 +224,7 @@ for (const mode of [
     await page.selectOption("#dark-mode", mode.value);
     await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", mode.look);
     await openComposer(frame, FIRST);
-    await composer(frame).getByRole("button", { name: "mention" }).click();
+    await composer(frame).getByRole("button", { name: "@好友" }).click();
     const list = frame.getByTestId("at-list");
     const first = list.getByTestId("at-user").first();
     await expect(first).toBeVisible();
@@ -254,14 +254,14 @@ test("typing goes on where the caret was after the emoticon board, the mention l
   await tapOn(finger, input(frame));
   await page.keyboard.type("abc");
 
-  await tapOn(finger, composer(frame).getByRole("button", { name: "emoticons" }));
+  await tapOn(finger, composer(frame).getByRole("button", { name: "表情" }));
   await tapOn(finger, frame.locator("[data-token]").first());
-  await tapOn(finger, composer(frame).getByRole("button", { name: "keyboard" }));
+  await tapOn(finger, composer(frame).getByRole("button", { name: "键盘" }));
   await page.waitForTimeout(200);
   await page.keyboard.type("X");
   await expect.poll(shown).toBe("abc[emoticon]X");
 
-  await tapOn(finger, composer(frame).getByRole("button", { name: "mention" }));
+  await tapOn(finger, composer(frame).getByRole("button", { name: "@好友" }));
   await tapOn(finger, frame.getByTestId("at-user").first());
   await expect(input(frame).locator('[data-atom="mention"]')).toHaveCount(1);
   await page.waitForTimeout(200);
@@ -284,7 +284,7 @@ test("a picture tapped in the comment is chosen; a tap back in the text lets it 
   await openComposer(frame, FIRST);
   await tapOn(finger, input(frame));
   await page.keyboard.type("abcdef");
-  await tapOn(finger, composer(frame).getByRole("button", { name: "image" }));
+  await tapOn(finger, composer(frame).getByRole("button", { name: "图片" }));
   await page.setInputFiles('[data-testid="devhost-picker-input"]', {
     name: "stage.png",
     mimeType: "image/png",
@@ -335,7 +335,7 @@ test("the composer rides on the host's keyboard and comes down with it", async (
   // still closes it, with the keyboard down or up.
   const strip = async () => (await frame.getByTestId("composer-blank").boundingBox())?.height ?? 0;
   const near42 = async () => Math.abs((await strip()) - 42) <= 2;
-  await composer(frame).getByRole("button", { name: "expand" }).click();
+  await composer(frame).getByRole("button", { name: "展开" }).click();
   await expect.poll(near42).toBe(true);
   await page.evaluate(() => window.devhostKeyboard?.show(300));
   await expect.poll(sheetBottom).toBeLessThanOrEqual(keys?.y ?? 0);
@@ -354,7 +354,7 @@ test("an unsent comment comes back after a close and a reload, for the same post
 
   await openComposer(frame, REPLY);
   await expect(composer(frame).getByTestId("composer-title")).toHaveText("回复 舞步同好");
-  await expect(composer(frame).getByRole("button", { name: "image" })).toHaveCount(0);
+  await expect(composer(frame).getByRole("button", { name: "图片" })).toHaveCount(0);
   await expect(input(frame)).toHaveText("");
   await input(frame).click();
   await page.keyboard.type("回复草稿");

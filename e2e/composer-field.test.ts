@@ -35,10 +35,10 @@ test("Chinese through a composition goes in beside atoms without breaking them",
   await input.click();
   await page.keyboard.type("ab");
   // An emoticon from the board, then back to the keyboard.
-  await page.getByRole("button", { name: "emoticons" }).click();
+  await page.getByRole("button", { name: "表情" }).click();
   await expect(page.getByTestId("emoticon-board")).toBeVisible();
   await page.locator('[data-token="[微笑]"]').click();
-  await page.getByRole("button", { name: "keyboard" }).click();
+  await page.getByRole("button", { name: "键盘" }).click();
   await page.evaluate(() => window.composer.mention("10001", "舞者<小岚>"));
   await input.focus();
   await page.keyboard.press("End");
@@ -106,7 +106,7 @@ for (const [what, insert, markup, display] of [
   [
     "an emoticon from the board",
     async (page: Page) => {
-      await page.getByRole("button", { name: "emoticons" }).click();
+      await page.getByRole("button", { name: "表情" }).click();
       // A tap on the board that leaves the focus in the text, as a touch on a button may.
       await page.locator('[data-token="[微笑]"]').dispatchEvent("click");
     },
@@ -141,7 +141,7 @@ test("the board's delete key while a composition is open keeps the composed text
   page,
 }) => {
   const { input, cdp } = await composingAfterAb(page);
-  await page.getByRole("button", { name: "emoticons" }).click();
+  await page.getByRole("button", { name: "表情" }).click();
   // A press on the key that leaves the focus in the text, as a touch on a button may.
   const key = page.getByTestId("emoticon-delete");
   await key.dispatchEvent("pointerdown");
@@ -172,7 +172,7 @@ test("the field, its spans, the tool row, the board and the short row as a user 
   await page.screenshot({ path: `${SHOTS}/field-spans.png` });
 
   await page.evaluate(() => window.composer.keyboard(300));
-  await page.getByRole("button", { name: "emoticons" }).click();
+  await page.getByRole("button", { name: "表情" }).click();
   await expect(page.getByTestId("emoticon-board")).toBeVisible();
   await page.locator('[data-token="[点赞]"]').waitFor();
   await page.screenshot({ path: `${SHOTS}/emoticon-board.png` });
@@ -245,7 +245,7 @@ test("a finger's tap while the text still glides brings the keyboard back and pu
   const input = page.getByTestId("text-input");
   await input.click();
   for (let i = 0; i < 40; i++) await page.keyboard.type(i === 0 ? "line0" : `\nline${i}`);
-  await page.getByRole("button", { name: "emoticons" }).click();
+  await page.getByRole("button", { name: "表情" }).click();
   const panel = page.getByTestId("text-field").locator("[data-panel]");
   await expect(panel).toHaveAttribute("data-panel", "board");
 
@@ -271,7 +271,7 @@ test("a finger turns the board's pages, the dots follow, and a set keeps its pag
 }) => {
   await open(page);
   await page.getByTestId("text-input").click();
-  await page.getByRole("button", { name: "emoticons" }).click();
+  await page.getByRole("button", { name: "表情" }).click();
   const board = page.getByTestId("emoticon-board");
   await board.getByRole("button", { name: "舞姿" }).click();
   const dots = board.getByTestId("emoticon-dots").getByRole("button");

@@ -79,7 +79,7 @@ async function typeInBody(page: Page, editor: Locator, text: string) {
 
 /** A 12 by 8 picture chosen through the editor's picture button and the host's picker. */
 async function pickPicture(page: Page, editor: Locator, name: string): Promise<void> {
-  await editor.getByTestId("tool-row").getByRole("button", { name: "image" }).click();
+  await editor.getByTestId("tool-row").getByRole("button", { name: "图片" }).click();
   await page.setInputFiles('[data-testid="devhost-picker-input"]', {
     name,
     mimeType: "image/png",
@@ -102,13 +102,13 @@ test("a picture post with every element is published and heads its channel's fee
   await typeInBody(page, editor, "今天练了新曲");
 
   const tool = (name: string) => editor.getByTestId("tool-row").getByRole("button", { name });
-  await tool("emoticons").click();
+  await tool("表情").click();
   await editor.getByTestId("emoticon-board").locator("[data-token]").first().click();
-  await tool("keyboard").click();
+  await tool("键盘").click();
 
   await test.step("mention", async () => {
     // The mention list of the comment composer, over the editor with a dimmed barrier.
-    await tool("mention").click();
+    await tool("@好友").click();
     const list = frame.getByTestId("at-list");
     await expect(list).toHaveAttribute("data-barrier", "1");
     await expect(list.getByTestId("at-user").first()).toBeVisible();
@@ -122,7 +122,7 @@ test("a picture post with every element is published and heads its channel's fee
   });
 
   await test.step("link", async () => {
-    await tool("hyperlink").click();
+    await tool("链接").click();
     await frame.getByTestId("link-address").fill(`${origin}/act/1?a=1&b=2`);
     await frame.getByTestId("link-title").fill("活动<页>");
     await frame.getByTestId("link-sheet").getByRole("button", { name: "确认" }).click();
@@ -131,7 +131,7 @@ test("a picture post with every element is published and heads its channel's fee
 
   // Link, vote and picture taps within a second of each other count as one.
   await page.waitForTimeout(1000);
-  await tool("vote").click();
+  await tool("投票").click();
   await frame.getByTestId("vote-title").fill("选哪首");
   await frame.getByTestId("vote-option-0").fill("星河");
   await frame.getByTestId("vote-option-1").fill("晨光");
@@ -143,7 +143,7 @@ test("a picture post with every element is published and heads its channel's fee
   await expect(editor.getByTestId("vote-block")).toContainText("选哪首");
 
   await page.waitForTimeout(1000);
-  await tool("image").click();
+  await tool("图片").click();
   await page.setInputFiles('[data-testid="devhost-picker-input"]', {
     name: "step.png",
     mimeType: "image/png",
@@ -396,12 +396,12 @@ test("back from the emoticon board, typing goes on after the emoticons", async (
   await expect(body).toBeFocused();
   await page.keyboard.type("表情");
   const tool = (name: string) => editor.getByTestId("tool-row").getByRole("button", { name });
-  await tap(tool("emoticons"));
+  await tap(tool("表情"));
   const item = editor.getByTestId("emoticon-board").locator("[data-token]").first();
   await tap(item);
   await tap(item);
   await expect(body.locator('[data-atom="emoticon"]')).toHaveCount(2);
-  await tap(tool("keyboard"));
+  await tap(tool("键盘"));
   await expect(body).toBeFocused();
   await page.keyboard.type("完");
   const order = () =>
@@ -586,7 +586,7 @@ test("the vote bar opens its vote and the type sheet sets single or multiple cho
   const frame = await bootHost(page);
   const editor = await openEditor(page, frame);
   await editor.getByTestId("text-input").click();
-  await editor.getByTestId("tool-row").getByRole("button", { name: "vote" }).click();
+  await editor.getByTestId("tool-row").getByRole("button", { name: "投票" }).click();
   const sheet = frame.getByTestId("vote-sheet");
   await frame.getByTestId("vote-title").fill("今晚跳哪首");
   await frame.getByTestId("vote-option-0").fill("星河");
@@ -673,12 +673,12 @@ test("the toolbar rides on the keyboard and the emoticon panel takes the keyboar
     .getByTestId("tool-row")
     .getByRole("button")
     .evaluateAll((bs) => bs.map((b) => b.getAttribute("aria-label")));
-  expect(order).toEqual(["emoticons", "image", "mention", "vote", "hyperlink"]);
+  expect(order).toEqual(["表情", "图片", "@好友", "投票", "链接"]);
   // The icons follow the page's look; here disabled, the content never had the focus.
   await page.selectOption("#dark-mode", "2");
   await expect(editor).toHaveAttribute("data-theme", "dark");
   await expect(
-    editor.getByTestId("tool-row").getByRole("button", { name: "emoticons" }).locator("img"),
+    editor.getByTestId("tool-row").getByRole("button", { name: "表情" }).locator("img"),
   ).toHaveAttribute("src", /publish\/tiezi_icon_biaoqing_disable_dark@3x\.png$/);
   await page.selectOption("#dark-mode", "1");
   await expect(editor).toHaveAttribute("data-theme", "light");
@@ -705,7 +705,7 @@ test("the toolbar rides on the keyboard and the emoticon panel takes the keyboar
 
   // The emoticon panel stands where the keyboard stood, at its measured height.
   await page.waitForTimeout(500);
-  await editor.getByTestId("tool-row").getByRole("button", { name: "emoticons" }).click();
+  await editor.getByTestId("tool-row").getByRole("button", { name: "表情" }).click();
   await expect(page.getByTestId("devhost-keyboard")).toBeHidden();
   const board = editor.getByTestId("emoticon-board");
   await expect.poll(async () => Math.round((await board.boundingBox())?.height ?? 0)).toBe(300);
@@ -713,7 +713,7 @@ test("the toolbar rides on the keyboard and the emoticon panel takes the keyboar
   await page.screenshot({ path: "test-results/publish-emoticon-panel.png" });
 
   // Back to the keyboard: the panel goes and the toolbar rides on the keyboard again.
-  await editor.getByTestId("tool-row").getByRole("button", { name: "keyboard" }).click();
+  await editor.getByTestId("tool-row").getByRole("button", { name: "键盘" }).click();
   await expect(board).toHaveCount(0);
   await expect(page.getByTestId("devhost-keyboard")).toBeVisible();
   await expect.poll(async () => Math.round((await screenBottom()) - (await toolsBottom()))).toBe(300);
@@ -846,7 +846,7 @@ test("the phone's back closes the editor's sheets one at a time and leaves the p
     await expect(vote).toHaveCount(0);
     await expect(editor).toBeVisible();
   };
-  await tool("vote").click();
+  await tool("投票").click();
   await frame.getByTestId("vote-title").fill("返回之前");
   // The deadline's wheels, then the vote sheet.
   await vote.getByText("投票截止时间").click();
@@ -855,13 +855,13 @@ test("the phone's back closes the editor's sheets one at a time and leaves the p
 
   // The choice type's sheet, then the vote sheet.
   await page.waitForTimeout(1000);
-  await tool("vote").click();
+  await tool("投票").click();
   await vote.getByTestId("vote-type").click();
   await expect(frame.getByTestId("vote-type-sheet")).toBeVisible();
   await backThroughVote(frame.getByTestId("vote-type-sheet"));
 
   await page.waitForTimeout(1000);
-  await tool("hyperlink").click();
+  await tool("链接").click();
   await expect(frame.getByTestId("link-sheet")).toBeVisible();
   await page.click("#back");
   await expect(frame.getByTestId("link-sheet")).toHaveCount(0);

@@ -157,7 +157,7 @@ export default function QelPublishCommentPage({
           <button
             type="button"
             className={styles.headerIcon}
-            aria-label={expanded ? "close" : "expand"}
+            aria-label={expanded ? "收起" : "展开"}
             onClick={() => (expanded ? close() : vm.expand())}
           >
             <img src={IMAGES + icon} alt="" />

@@ -57,6 +57,9 @@ import { useFeedScrollReport } from "./use-feed-scroll";
 const IMG = "assets/images/";
 let instances = 0;
 
+/** One notice's row: the finger's height; the ground under it is drawn 31 tall. */
+const NOTICE_ROW = 44;
+
 /** The status allowance of the header, and the bar's top allowance. */
 function allowances(): { S: number; T: number; status: number } {
   let status = 0;
@@ -201,7 +204,7 @@ function GameChannelBar({ vm }: { vm: QelHomeMainViewModel }) {
           );
         })}
       </div>
-      <span style={{ width: 7.5 }} />
+      <span style={{ width: 5 }} />
       <button
         type="button"
         className={styles.barButton}
@@ -210,7 +213,8 @@ function GameChannelBar({ vm }: { vm: QelHomeMainViewModel }) {
       >
         <img src={`${IMG}home_page/shouye_icon_gengduobj.png`} alt="" />
       </button>
-      <span style={{ width: 7 }} />
+      {/* Wide enough that the two buttons' tap areas do not overlap. */}
+      <span style={{ width: 9.5 }} />
       <button
         type="button"
         className={styles.barButton}
@@ -308,7 +312,7 @@ function NoticeBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
       <div className={styles.noticeTrack} style={{ width: w - 85 }}>
         <div
           className={styles.noticeSlides}
-          style={{ transform: `translateY(${-31 * (at % notices.length)}px)` }}
+          style={{ transform: `translateY(${-NOTICE_ROW * (at % notices.length)}px)` }}
         >
           {notices.map((n, i) => {
             const name = n.official_channel_name ?? "";

@@ -542,6 +542,17 @@ const TOOL_ICONS: Partial<Record<ToolBarButtonType, [keyof typeof ICON_TABLE, ke
   hyperlink: ["publicLianJie", "publicLianJieDis"],
 };
 
+/** What a screen reader says for each tool, in the page's language. */
+export const TOOL_NAMES: Record<ToolBarButtonType, string> = {
+  mention: "@好友",
+  emoticons: "表情",
+  keyboard: "键盘",
+  image: "图片",
+  send: "发送",
+  vote: "投票",
+  hyperlink: "链接",
+};
+
 /** One composer tool button; a tap reaches `onTap` whether it looks enabled or not. */
 export function QelBuildButtonItem(props: {
   enabled: boolean;
@@ -564,7 +575,7 @@ export function QelBuildButtonItem(props: {
     <button
       type="button"
       className={styles.toolButton}
-      aria-label={props.type}
+      aria-label={TOOL_NAMES[props.type]}
       data-enabled={props.enabled ? "1" : "0"}
       onPointerDown={(e) => e.preventDefault()}
       onClick={() => props.onTap(props.type)}

@@ -1,0 +1,112 @@
+import type { Frame, Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { callModule, openSignedInHome, SHARED } from "./helpers";
+
+// Every control a finger can tap answers a 44 × 44 square around its middle, whatever the size
+// of its drawing. A probe that lands on another control, or on nothing of this one, is a tap
+// that misses. The screen's edges end a square; the layer over a control (a bar drawn over a
+// list) is left out by taking only controls whose middle shows.
+
+const MIN = 44;
+
+type Miss = { control: string; size: string; missed: string[] };
+
+/** The controls of the page under `root` whose tap square does not reach 44 × 44. */
+async function smallControls(root: Locator): Promise<Miss[]> {
+  return root.evaluate((rootEl, min) => {
+    const selector =
+      'button, a[href], [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"]';
+    const name = (e: Element) =>
+      `${e.tagName.toLowerCase()}${e.getAttribute("data-testid") ? `[${e.getAttribute("data-testid")}]` : ""} "${(e.getAttribute("aria-label") ?? e.textContent ?? "").trim().slice(0, 16)}"`;
+    const out: Miss[] = [];
+    const vw = document.documentElement.clientWidth;
+    const vh = document.documentElement.clientHeight;
+    for (const el of Array.from(rootEl.querySelectorAll(selector))) {
+      // A link inside a line of text keeps the line's height: a finger taps the word.
+      if (getComputedStyle(el).display === "inline") continue;
+      if (el.closest("[aria-hidden='true'], [inert]") || (el as HTMLButtonElement).disabled) continue;
+      // A control inside another control is tapped through it.
+      if (el.parentElement?.closest(selector)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      if (cx < 0 || cy < 0 || cx >= vw || cy >= vh) continue;
+      const mine = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (hit === el || el.contains(hit));
+      };
+      if (!mine(cx, cy)) continue;
+      // A pixel in from the square's edge: hit testing rounds to whole pixels.
+      const h = min / 2 - 1;
+      // Inside a scrolled list, a bar drawn over the list covers the control rather than
+      // shrinking it: probes that land on something outside the list that is drawn over the
+      // control are left out (an ancestor there means the list clipped the tap area).
+      let scroller: Element | null = el.parentElement;
+      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
+        scroller = scroller.parentElement;
+      const covered = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return scroller !== null && hit !== null && !scroller.contains(hit) && !hit.contains(el);
+      };
+      const probes: [string, number, number][] = [
+        ["left", cx - h, cy],
+        ["right", cx + h, cy],
+        ["top", cx, cy - h],
+        ["bottom", cx, cy + h],
+        ["top-left", cx - h, cy - h],
+        ["top-right", cx + h, cy - h],
+        ["bottom-left", cx - h, cy + h],
+        ["bottom-right", cx + h, cy + h],
+      ];
+      const missed = probes
+        .filter(([, x, y]) => x >= 0 && y >= 0 && x < vw && y < vh && !mine(x, y) && !covered(x, y))
+        .map(([where, x, y]) => {
+          const hit = document.elementFromPoint(x, y);
+          return `${where} → ${hit ? name(hit.closest(selector) ?? hit) : "nothing"}`;
+        });
+      if (missed.length > 0)
+        out.push({ control: name(el), size: `${Math.round(r.width)}×${Math.round(r.height)}`, missed });
+    }
+    return out;
+  }, MIN);
+}
+
+async function openPost(page: Page, frame: Frame, id: string, type: number): Promise<Locator> {
+  await callModule(page, SHARED, "request_open_post_detail_page", { id, type, subType: 0 });
+  const screen = frame.getByTestId("post-detail-page").last();
+  await expect(screen.getByTestId("post-author")).toBeVisible();
+  await page.waitForTimeout(500);
+  return screen;
+}
+
+async function openEditor(page: Page, frame: Frame): Promise<Locator> {
+  await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
+  await frame.getByRole("button", { name: "发布帖子" }).click();
+  const editor = frame.getByTestId("publish-picture-page");
+  await expect(editor.getByTestId("first-channels").getByRole("button").first()).toBeVisible();
+  await page.waitForTimeout(500);
+  return editor;
+}
+
+test("every control of the home, a post and the editor has a tap area of at least 44 × 44", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  await page.waitForTimeout(500);
+  const home = await smallControls(frame.locator("body"));
+
+  const post = await smallControls(await openPost(page, frame, "322-9", 5));
+  // Further down: the comment rows and their buttons.
+  await frame
+    .getByTestId("post-detail-page")
+    .last()
+    .getByTestId("refresh-list")
+    .evaluate((e) => e.scrollBy(0, 900));
+  await page.waitForTimeout(400);
+  const comments = await smallControls(frame.getByTestId("post-detail-page").last());
+
+  const editor = await smallControls(await openEditor(page, frame));
+
+  expect({ home, post, comments, editor }).toEqual({ home: [], post: [], comments: [], editor: [] });
+});

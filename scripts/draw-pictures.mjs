@@ -1,0 +1,501 @@
+// Draws the pictures the pages name under public/assets/images/: icons from the line icon set
+// (lucide-static, ISC, licence beside the pictures), and our own simple drawings for
+// backgrounds, empty states and badges. Each file keeps the pixel size the pages were laid out
+// for. Run: node scripts/draw-pictures.mjs
+import { copyFileSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { basename, dirname, join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import { Resvg } from "@resvg/resvg-js";
+
+const require = createRequire(import.meta.url);
+const root = fileURLToPath(new URL("..", import.meta.url));
+const images = join(root, "public/assets/images");
+const iconDir = join(dirname(require.resolve("lucide-static/package.json")), "icons");
+
+// Inks: the light theme's text, the dark theme's text, the grey of disabled controls in each,
+// white for controls drawn over pictures, and the accents.
+export const INK = { light: "#22222A", dark: "#E6E6E6", white: "#FFFFFF" };
+const GREY = { light: "#BDBDBD", dark: "#5C5C66" };
+const ACCENT = "#813CFF";
+const RED = "#FD2C42";
+const GOLD = "#FFB400";
+const FONT = "Noto Sans CJK SC";
+
+// Files a page uses in the dark theme although their names do not say so.
+const DARK_FILES = new Set([
+  "publish/tiezi_icon_tuige@3x.png",
+  "publish/tiezi_icon_huatixuanzezx@3x.png",
+  "publish/system_icon_sxxiayi@3x.png",
+]);
+
+const icon = (name, o = {}) => ({ kind: "icon", name, ...o });
+const own = (draw) => ({ kind: "own", draw });
+
+// Stems (file name less "_dark", "@3x" and ".png") and what each shows.
+const TABLE = {
+  qel_jinyanxiaoxitubiao: icon("message-circle-off"),
+  geren_icon_xiangce: icon("images"),
+  qel_icon_xiangce: icon("images"),
+  "tiezi_icon_shanchu02 (2)": icon("trash-2"),
+  tiezi_icon_wutubiao: own(noPicture),
+  osk_xiaoxi_btn_beizhu: icon("notebook-pen"),
+  qel_collect: icon("star"),
+  qel_collected: icon("star", { fill: GOLD }),
+  qel_comment: icon("message-circle"),
+  qel_icon_down_post_down: icon("arrow-down-to-line"),
+  qel_icon_manage_area: icon("layout-grid"),
+  qel_icon_post_open_comment: icon("message-circle"),
+  qel_post_icon_comment_close: icon("message-circle-off"),
+  qel_icon_post_up: icon("arrow-up-from-line"),
+  qel_icon_tiezi_icon_zhuanfa: icon("repeat-2"),
+  qel_like_black: icon("thumbs-up"),
+  qel_liked: icon("thumbs-up", { fill: RED }),
+  // Shown in both themes: a grey that reads on either ground.
+  qel_like_s: icon("thumbs-up", { color: "#939393" }),
+  qel_liked_s: icon("thumbs-up", { fill: RED }),
+  qel_louzhu: own(badge("楼主", ACCENT)),
+  qel_manage_member_flag: own(badge("管理员", ACCENT)),
+  qel_more_dialog_btn_close: icon("circle-x"),
+  qel_new_share_douyin: icon("clapperboard"),
+  qel_post_comment_more: own(verticalDots),
+  qel_post_comment_right: icon("chevron-right", { color: "#939393" }),
+  qel_post_more: icon("ellipsis"),
+  qel_post_zhiding: own(badge("置顶", RED)),
+  qel_shequ_icon_checkbox: own(check(true)),
+  shequ_icon_Checkbox: own(check(true)),
+  shequ_icon_check_box_gray: own(check(false)),
+  tiezi_icon_checkFill_smal: own(check(true)),
+  anquanhegui_btn_jubaogouxuan_n: own(check(false)),
+  anquanhegui_btn_jubaogouxuan_s: own(check(true)),
+  qel_shequ_jiazaishibai: own(emptyState("failed")),
+  qel_sqtiezi_fxtelvo: icon("message-square"),
+  qel_sqtiezi_fxtvq: icon("aperture"),
+  qel_sqtiezi_fxkiu: icon("send"),
+  qel_sqtiezi_fxkiukj: icon("sparkles"),
+  qel_sqtiezi_gdbji: icon("square-pen"),
+  qel_sqtiezi_gdfzlj: icon("link"),
+  qel_sqtiezi_gdjubao: icon("flag"),
+  qel_sqtiezi_gdlahei: icon("ban"),
+  qel_sqtiezi_gdshanchu: icon("trash-2"),
+  qel_sqtiezi_gdzhiding: icon("pin"),
+  qel_sqtiezi_xinxizk: icon("chevron-down"),
+  qel_tiezi_icon_shanchu: icon("trash-2"),
+  qel_tiezi_icon_tcgldianzan: icon("thumbs-up"),
+  qel_tiezi_icon_tcglyidianzan: icon("thumbs-up", { fill: RED }),
+  qel_tiezi_tupianxiazai: icon("download"),
+  qel_tiezifabu_tupianxiazai1: icon("download", { ink: "white", shadow: true }),
+  tiezi_icon_tuijian: icon("award"),
+  qel__sqpindao_search_scan: icon("scan-line"),
+  qel__sqshouye_zixungengduo: icon("chevron-right"),
+  qel__sqsousuo_sanjiaoxing: own(triangleDown),
+  qel__sqsousuo_tiaozhuan: icon("chevron-right"),
+  qel__sqsousuo_tiaozhuan1: icon("chevron-right"),
+  qel__sqzixun_duodongjieshu: own(pill("rgba(128, 128, 128, 0.15)")),
+  qel__sqzixun_duodongjinxing: own(pill("rgba(129, 60, 255, 0.16)")),
+  qel__sqzixun_duodongweikai: own(pill("rgba(129, 60, 255, 0.08)")),
+  qel_channel_system_icon_arrow_small_down: icon("chevron-down"),
+  qel_channel_system_icon_arrow_small_up: icon("chevron-up"),
+  system_icon_arrowdown_small_bai: icon("chevron-down", { ink: "white" }),
+  system_icon_arrowup_small_bai: icon("chevron-up", { ink: "white" }),
+  system_icon_arrowdown_small_unchecked: icon("chevron-down", { grey: true }),
+  qel_home_search_bg_quanbu: icon("layout-grid", { color: ACCENT }),
+  qel_huati_icon_huifu: icon("message-square-reply", { color: ACCENT }),
+  qel_offocial_comment_icon: icon("message-circle", { color: ACCENT }),
+  qel_offocial_hot_icon: icon("flame", { color: RED }),
+  qel_shouye_tiezi_pl_icon: icon("vote", { color: ACCENT }),
+  qel_tiezi_redjsicon: icon("circle-alert", { color: RED }),
+  shouye_btn_tiezilbfenxiang: icon("share"),
+  shouye_btn_tiezilbpinglun: icon("message-circle"),
+  shouye_btn_zhankaixbtn: icon("chevron-down"),
+  shouye_icon_dianzan: icon("thumbs-up"),
+  shouye_icon_dianzan_s: icon("thumbs-up", { fill: RED }),
+  shouye_icon_gengduobj: icon("layout-grid"),
+  shouye_icon_huodong: own(badge("活动", "#FF7157")),
+  shouye_icon_huodongicon: own(badge("活动", "#FF7157")),
+  shouye_icon_reduicon: icon("flame", { color: RED }),
+  qel_topic_hot: icon("flame", { color: RED }),
+  shouye_icon_sousuo: icon("search"),
+  shouye_icon_sousuohui: icon("search", { grey: true }),
+  topics_sousuo: icon("search"),
+  shouye_icon_xinxishanchu: icon("trash-2", { grey: true }),
+  shouye_img_jiaobiaobg: own(cornerMark),
+  shouye_img_xuanzhongzuo: own(spark("left")),
+  shouye_img_xuanzhongyou: own(spark("right")),
+  sousuo_btn_shanchubtn: icon("circle-x", { grey: true }),
+  tiezi_bg_toupiao: own(voteBackground),
+  tiezi_icon_lishijilu: icon("history", { grey: true }),
+  Navigation_icon_close: icon("x"),
+  fast_login_center: icon("circle-user-round"),
+  qel_background_login: own(softBackground),
+  geren_icon_duihuanzhongxin: icon("gift"),
+  geren_icon_renwuzx: icon("list-checks"),
+  geren_icon_ruvi: icon("ticket"),
+  qel_browsing_history_icon: icon("history"),
+  qel_forbid_comment_picture: own(emptyState("closed")),
+  qel_geren_back: icon("chevron-left", { ink: "white" }),
+  qel_tongyong_img_yaoqing: icon("user-plus", { color: ACCENT }),
+  qel_tongyong_jiiazai: own(emptyState("loading")),
+  qel_tongyong_wuneirong: own(emptyState("empty")),
+  qel_tongyong_wuwangluo: own(emptyState("offline")),
+  dongtao: icon("sparkle"),
+  tiezi_icon_fabudongtai: icon("sparkle"),
+  tuwen: icon("file-image"),
+  tiezi_icon_fabutuwen: icon("file-image"),
+  shipin: icon("video"),
+  tiezi_icon_fabushipin: icon("video"),
+  qel__sqshouye_tiezibofang: own(playButton),
+  qel_publish_vote_info_icon: icon("info"),
+  qel_tiezi_btn_pinglunguanbibtn: icon("message-circle-off"),
+  qel_tiezi_icon_lianjie: icon("link"),
+  qel_tiezi_icon_lianjie_disable: icon("link", { grey: true }),
+  tiezi_icon_lianjie: icon("link"),
+  tiezi_icon_lianjie_disable: icon("link", { grey: true }),
+  qel_tiezi_icon_wenzhang: icon("link-2", { color: "#3F7BFF" }),
+  qel_tiezi_tupianfmbg: own(coverBadge),
+  qel_tiezi_tupianshanchu: own(roundClose),
+  qel_tiezi_zhuanmaicon: icon("loader", { ink: "white", shadow: true }),
+  "qel_tiezifabu_@haoyouicon": icon("at-sign"),
+  "qel_tiezifabu_@haoyouicondis": icon("at-sign", { grey: true }),
+  tiezi_icon_athaoyou: icon("at-sign"),
+  tiezi_icon_athaoyou_disable: icon("at-sign", { grey: true }),
+  qel_tiezifabu_jianpanicon: icon("keyboard"),
+  qel_tiezifabu_jianpanicondis: icon("keyboard", { grey: true }),
+  xiaoxi_icon_jianpan: icon("keyboard"),
+  qel_tiezifabu_liaoqingicon: icon("smile"),
+  qel_tiezifabu_liaoqingicondis: icon("smile", { grey: true }),
+  tiezi_icon_biaoqing: icon("smile"),
+  tiezi_icon_biaoqing_disable: icon("smile", { grey: true }),
+  qel_tiezifabu_lishiicon: icon("history"),
+  qel_tiezifabu_shanchubtn: icon("delete"),
+  tiezi_icon_tuige: icon("delete"),
+  qel_tiezifabu_tcguanbi: icon("x"),
+  qel_tiezifabu_tgzhankai: icon("chevron-down"),
+  qel_tiezifabu_tupianicon: icon("image"),
+  qel_tiezifabu_tupianicondis: icon("image", { grey: true }),
+  tiezi_icon_tupian: icon("image"),
+  tiezi_icon_tupian_disable: icon("image", { grey: true }),
+  qel_tiezifabu_yulanshanchu: icon("trash-2", { ink: "white", shadow: true }),
+  system_icon_Checkbox_small: icon("check", { color: ACCENT }),
+  system_icon_close_smal: icon("x"),
+  system_icon_sxxiayi: icon("chevron-right"),
+  tiezi_btn_huatishanchu: icon("x"),
+  tiezi_icon_huatixuanzezx: icon("hash"),
+  tiezi_icon_toupiao: icon("vote"),
+  tiezi_icon_toupiao_disable: icon("vote", { grey: true }),
+  tiezi_img_fabuwzsimgsj: own(pointerUp),
+  tovu_qel_bannerzhezhao: own(bannerShade),
+  pym_icon_share: icon("share", { ink: "white", shadow: true }),
+  qel__sqtongyong_fanhuihei: icon("chevron-left"),
+  qel_appbar_close_black_icon: icon("x"),
+  qel_tongyong_fanhuibai: icon("chevron-left", { ink: "white", shadow: true }),
+  qel_anquanhegui_icon_shuaxinicon: icon("refresh-cw"),
+  qel_hegui_btn_shouqibtn_n: icon("chevron-up"),
+  qel_hegui_btn_zhankaibtn_n: icon("chevron-down"),
+  qel_shouye_guanfangiconda: own(certBadge(ACCENT)),
+  qel_shouye_lanviconda: own(certBadge("#2F80FF")),
+  qel_shouye_huangviconda: own(certBadge("#FFB400")),
+  qel_sliding_off: own(switchDrawing(false)),
+  qel_sliding_open: own(switchDrawing(true)),
+  qel_huati_icon_zhiding: icon("pin", { color: ACCENT }),
+  qel_huatii_bg_zhiding: own(pinnedBackground),
+  shouye_btn_tiezifabubtn: own(publishButton),
+  qel_account_manage_img_title: icon("users"),
+  qel_fast_change_role_gb: icon("x"),
+  qel_tongyong_morentouxiang: own(defaultAvatar),
+  xiazai: icon("download", { ink: "white", shadow: true }),
+};
+
+/** Which theme a file is drawn for: "_dark" in its name, or a dark-only file of the icon table. */
+export function themeOf(file) {
+  return /_dark(@3x)?\.png$/.test(file) || DARK_FILES.has(file) ? "dark" : "light";
+}
+
+export function stemOf(file) {
+  return basename(file)
+    .replace(/@3x\.png$/, ".png")
+    .replace(/\.png$/, "")
+    .replace(/_dark$/, "");
+}
+
+function pngSize(path) {
+  const b = readFileSync(path);
+  return { w: b.readUInt32BE(16), h: b.readUInt32BE(20) };
+}
+
+function iconBody(name) {
+  const svg = readFileSync(join(iconDir, `${name}.svg`), "utf8");
+  return svg.replace(/^[\s\S]*?<svg[^>]*>/, "").replace(/<\/svg>\s*$/, "");
+}
+
+function drawIcon(spec, theme, w, h) {
+  const ink = spec.ink ? INK[spec.ink] : (spec.color ?? (spec.grey ? GREY[theme] : INK[theme]));
+  const fill = spec.fill ?? "none";
+  const stroke = spec.fill ?? ink;
+  const s = Math.min(w, h) / 24;
+  const x = (w - 24 * s) / 2;
+  const y = (h - 24 * s) / 2;
+  // Icons drawn over pictures carry a soft shadow so light pictures do not swallow them.
+  const shadow = spec.shadow
+    ? `<filter id="s" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="0.5" stdDeviation="1" flood-color="#000" flood-opacity="0.55"/></filter>`
+    : "";
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${shadow}
+<g transform="translate(${x} ${y}) scale(${s})" fill="${fill}" stroke="${stroke}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"${spec.shadow ? ' filter="url(#s)"' : ""}>${iconBody(spec.name)}</g></svg>`;
+}
+
+const svg = (w, h, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+
+function badge(text, color) {
+  return (_t, w, h) => {
+    const fs = Math.round(h * 0.58);
+    return svg(
+      w,
+      h,
+      `<rect x="0.5" y="0.5" width="${w - 1}" height="${h - 1}" rx="${h * 0.3}" fill="${color}"/>` +
+        `<text x="${w / 2}" y="${h / 2}" dy="0.36em" font-family="${FONT}" font-size="${fs}" font-weight="bold" fill="#fff" text-anchor="middle">${text}</text>`,
+    );
+  };
+}
+
+function check(on) {
+  return (t, w, h) => {
+    const r = Math.min(w, h) / 2 - Math.max(1, w / 24);
+    const c = `cx="${w / 2}" cy="${h / 2}" r="${r}"`;
+    if (!on) return svg(w, h, `<circle ${c} fill="none" stroke="${GREY[t]}" stroke-width="${w / 16}"/>`);
+    const k = w / 24;
+    return svg(
+      w,
+      h,
+      `<circle ${c} fill="${ACCENT}"/><path d="M${7 * k} ${12.5 * k}l${3.5 * k} ${3.5 * k} ${6.5 * k} -${7 * k}" fill="none" stroke="#fff" stroke-width="${2.2 * k}" stroke-linecap="round" stroke-linejoin="round"/>`,
+    );
+  };
+}
+
+// Empty states: a soft round ground with a card on it and a sign of the state.
+function emptyState(kind) {
+  return (t, w, h) => {
+    const k = Math.min(w, h) / 48;
+    const ground = t === "dark" ? "#2B2B36" : "#F0F0F5";
+    const card = t === "dark" ? "#3A3A48" : "#FFFFFF";
+    const line = t === "dark" ? "#5C5C66" : "#D5D5DE";
+    const sign = {
+      empty: `<path d="M${19 * k} ${29 * k}h${10 * k}" stroke="${line}" stroke-width="${2 * k}" stroke-linecap="round"/>`,
+      offline: `<path d="M${18 * k} ${24 * k}l${12 * k} ${12 * k}M${30 * k} ${24 * k}l-${12 * k} ${12 * k}" stroke="${RED}" stroke-width="${2 * k}" stroke-linecap="round"/>`,
+      failed: `<circle cx="${24 * k}" cy="${30 * k}" r="${5 * k}" fill="none" stroke="${RED}" stroke-width="${2 * k}"/><path d="M${24 * k} ${27.5 * k}v${3 * k}" stroke="${RED}" stroke-width="${2 * k}" stroke-linecap="round"/>`,
+      loading: [0, 1, 2]
+        .map(
+          (i) =>
+            `<circle cx="${(18 + 6 * i) * k}" cy="${30 * k}" r="${1.8 * k}" fill="${ACCENT}" opacity="${0.4 + 0.3 * i}"/>`,
+        )
+        .join(""),
+      closed: `<rect x="${19 * k}" y="${26 * k}" width="${10 * k}" height="${8 * k}" rx="${1.5 * k}" fill="${line}"/><path d="M${21 * k} ${26 * k}v-${2 * k}a${3 * k} ${3 * k} 0 0 1 ${6 * k} 0v${2 * k}" fill="none" stroke="${line}" stroke-width="${1.6 * k}"/>`,
+    }[kind];
+    const x = (w - 48 * k) / 2;
+    const y = (h - 48 * k) / 2;
+    return svg(
+      w,
+      h,
+      `<g transform="translate(${x} ${y})"><circle cx="${24 * k}" cy="${26 * k}" r="${20 * k}" fill="${ground}"/>` +
+        `<rect x="${12 * k}" y="${10 * k}" width="${24 * k}" height="${30 * k}" rx="${3 * k}" fill="${card}" stroke="${line}" stroke-width="${1.2 * k}"/>` +
+        `<path d="M${17 * k} ${16 * k}h${14 * k}M${17 * k} ${21 * k}h${9 * k}" stroke="${line}" stroke-width="${1.6 * k}" stroke-linecap="round"/>${sign}</g>`,
+    );
+  };
+}
+
+function noPicture(t, w, h) {
+  const ground = t === "dark" ? "#2B2B36" : "#F0F0F5";
+  const ink = t === "dark" ? "#5C5C66" : "#C8C8D2";
+  const k = w / 24;
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" rx="${2 * k}" fill="${ground}"/>` +
+      `<circle cx="${9 * k}" cy="${9 * k}" r="${2 * k}" fill="${ink}"/><path d="M${4 * k} ${18 * k}l${5 * k}-${5 * k} ${3 * k} ${3 * k} ${4 * k}-${4 * k} ${4 * k} ${6 * k}z" fill="${ink}"/>`,
+  );
+}
+
+function verticalDots(t, w, h) {
+  const r = Math.min(w / 2, h / 9);
+  return svg(
+    w,
+    h,
+    [1, 3, 5].map((i) => `<circle cx="${w / 2}" cy="${(h * i) / 6}" r="${r}" fill="${GREY[t]}"/>`).join(""),
+  );
+}
+
+function triangleDown(t, w, h) {
+  return svg(
+    w,
+    h,
+    `<path d="M${w * 0.3} ${h * 0.4}h${w * 0.4}l-${w * 0.2} ${h * 0.25}z" fill="${INK[t]}" stroke="${INK[t]}" stroke-linejoin="round"/>`,
+  );
+}
+
+function pill(color) {
+  return (_t, w, h) => svg(w, h, `<rect width="${w}" height="${h}" rx="${h / 2}" fill="${color}"/>`);
+}
+
+function cornerMark(_t, w, h) {
+  return svg(
+    w,
+    h,
+    `<path d="M0 ${h}V${h * 0.35}Q0 0 ${h * 0.35} 0H${w}V${h * 0.65}Q${w} ${h} ${w - h * 0.35} ${h}z" fill="${ACCENT}"/>`,
+  );
+}
+
+function spark(side) {
+  return (_t, w, h) => {
+    const x = side === "left" ? w * 0.35 : w * 0.65;
+    return svg(
+      w,
+      h,
+      `<path d="M${x} ${h * 0.15}Q${x + w * 0.06} ${h * 0.44} ${x + w * 0.3} ${h * 0.5}Q${x + w * 0.06} ${h * 0.56} ${x} ${h * 0.85}Q${x - w * 0.06} ${h * 0.56} ${x - w * 0.3} ${h * 0.5}Q${x - w * 0.06} ${h * 0.44} ${x} ${h * 0.15}z" fill="${ACCENT}"/>`,
+    );
+  };
+}
+
+// Shown in both themes: a tint of the accent, never a light ground under light text.
+function voteBackground(_t, w, h) {
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${ACCENT}" stop-opacity="0.14"/><stop offset="1" stop-color="${ACCENT}" stop-opacity="0.05"/></linearGradient></defs><rect width="${w}" height="${h}" rx="${h * 0.2}" fill="url(#g)"/>`,
+  );
+}
+
+function softBackground(t, w, h) {
+  const [a, b] = t === "dark" ? ["#22222A", "#2D2A40"] : ["#FFFFFF", "#F6F5FF"];
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="${b}"/><stop offset="1" stop-color="${a}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>`,
+  );
+}
+
+function playButton(_t, w, h) {
+  const r = Math.min(w, h) / 2 - 1;
+  const k = r / 12;
+  const cx = w / 2;
+  const cy = h / 2;
+  // The triangle points right, the way a video plays.
+  return svg(
+    w,
+    h,
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#000" fill-opacity="0.4" stroke="#fff" stroke-width="${1.5 * k}"/>` +
+      `<path d="M${cx - 3 * k} ${cy - 5 * k}L${cx + 5.5 * k} ${cy}L${cx - 3 * k} ${cy + 5 * k}z" fill="#fff" stroke="#fff" stroke-width="${1.5 * k}" stroke-linejoin="round"/>`,
+  );
+}
+
+function coverBadge(_t, w, h) {
+  return svg(w, h, `<rect width="${w}" height="${h}" rx="${h * 0.25}" fill="#000" fill-opacity="0.55"/>`);
+}
+
+function roundClose(_t, w, h) {
+  const k = w / 24;
+  return svg(
+    w,
+    h,
+    `<circle cx="${w / 2}" cy="${h / 2}" r="${10 * k}" fill="#000" fill-opacity="0.55"/><path d="M${8.5 * k} ${8.5 * k}l${7 * k} ${7 * k}M${15.5 * k} ${8.5 * k}l-${7 * k} ${7 * k}" stroke="#fff" stroke-width="${2 * k}" stroke-linecap="round"/>`,
+  );
+}
+
+function pointerUp(t, w, h) {
+  return svg(
+    w,
+    h,
+    `<path d="M0 ${h}L${w / 2} 0L${w} ${h}z" fill="${t === "dark" ? "#2B2B36" : "#F4F4F4"}"/>`,
+  );
+}
+
+function bannerShade(_t, w, h) {
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.5"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>`,
+  );
+}
+
+function certBadge(color) {
+  return (_t, w, h) => {
+    const k = Math.min(w, h) / 24;
+    const cx = w / 2;
+    const cy = h / 2;
+    return svg(
+      w,
+      h,
+      `<circle cx="${cx}" cy="${cy}" r="${10.5 * k}" fill="${color}" stroke="#fff" stroke-width="${1.5 * k}"/>` +
+        `<path d="M${cx - 4.5 * k} ${cy - 3.5 * k}L${cx} ${cy + 4.5 * k}L${cx + 4.5 * k} ${cy - 3.5 * k}" fill="none" stroke="#fff" stroke-width="${2.2 * k}" stroke-linecap="round" stroke-linejoin="round"/>`,
+    );
+  };
+}
+
+function switchDrawing(on) {
+  return (t, w, h) => {
+    const r = h / 2;
+    const track = on ? ACCENT : t === "dark" ? "#3A3A48" : "#E4E4E4";
+    const cx = on ? w - r : r;
+    return svg(
+      w,
+      h,
+      `<rect width="${w}" height="${h}" rx="${r}" fill="${track}"/><circle cx="${cx}" cy="${r}" r="${r - h * 0.08}" fill="#fff"/>`,
+    );
+  };
+}
+
+// One picture for both themes: a thin tint of the accent that stays dark over a dark card.
+function pinnedBackground(_t, w, h) {
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="${ACCENT}" stop-opacity="0.14"/><stop offset="1" stop-color="${ACCENT}" stop-opacity="0"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>`,
+  );
+}
+
+function publishButton(_t, w, h) {
+  const r = Math.min(w, h) / 2 - 6;
+  const k = r / 12;
+  const cx = w / 2;
+  const cy = h / 2 - 2;
+  return svg(
+    w,
+    h,
+    `<filter id="s" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="2" stdDeviation="2.5" flood-color="${ACCENT}" flood-opacity="0.35"/></filter>` +
+      `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${ACCENT}" filter="url(#s)"/>` +
+      `<path d="M${cx} ${cy - 5 * k}v${10 * k}M${cx - 5 * k} ${cy}h${10 * k}" stroke="#fff" stroke-width="${2 * k}" stroke-linecap="round"/>`,
+  );
+}
+
+function defaultAvatar(_t, w, h) {
+  const k = w / 24;
+  return svg(
+    w,
+    h,
+    `<clipPath id="c"><circle cx="${12 * k}" cy="${12 * k}" r="${12 * k}"/></clipPath><g clip-path="url(#c)"><rect width="${w}" height="${h}" fill="#E4E4EC"/>` +
+      `<circle cx="${12 * k}" cy="${9.5 * k}" r="${4.5 * k}" fill="#B9B9C6"/><ellipse cx="${12 * k}" cy="${22 * k}" rx="${8.5 * k}" ry="${6.5 * k}" fill="#B9B9C6"/></g>`,
+  );
+}
+
+export function drawingOf(file) {
+  const spec = TABLE[stemOf(file)];
+  if (spec === undefined) throw new Error(`no drawing for ${file}`);
+  const { w, h } = pngSize(join(images, file));
+  const theme = themeOf(file);
+  return spec.kind === "icon" ? drawIcon(spec, theme, w, h) : spec.draw(theme, w, h);
+}
+
+function main() {
+  const files = readdirSync(images, { recursive: true, encoding: "utf8" }).filter((f) => f.endsWith(".png"));
+  for (const file of files) {
+    const png = new Resvg(drawingOf(file), {
+      font: { loadSystemFonts: true, defaultFontFamily: FONT },
+    })
+      .render()
+      .asPng();
+    writeFileSync(join(images, file), png);
+  }
+  copyFileSync(join(dirname(iconDir), "LICENSE"), join(images, "LICENSE-icons.txt"));
+  console.log(`${files.length} pictures drawn in ${relative(root, images)}`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
