@@ -1,9 +1,7 @@
 import { PAGE_CONTAINER_CHANNEL, SHARED_CHANNEL } from "../../../src/bridge/channels";
 import type { ChannelMap } from "../../../src/bridge/values";
+import { hostVault as vault } from "../host-session";
 import type { Answers, HostApi } from "./types";
-
-// The host's secure storage, kept in memory for the session.
-const vault = new Map<string, string>();
 
 type PageRow = { pageName: string; uniqueId: string; containerId: string };
 
