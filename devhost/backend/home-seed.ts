@@ -20,6 +20,10 @@ export const POST_PICTURES: [string, number, number][] = [
   ["home/cover0.png", 160, 90],
   ["home/cover1.png", 160, 90],
 ];
+/** Square topic covers on the CDN stand-in; a topic's is chosen by its id. */
+export const TOPIC_COVERS = Array.from({ length: 6 }, (_, i) => `topics/t${i}.png`);
+export const topicCover = (topicId: number) => TOPIC_COVERS[topicId % TOPIC_COVERS.length] ?? "";
+
 export const AVATARS = Array.from({ length: 8 }, (_, i) => `home/av${i}.png`);
 
 const AUTHORS = ["星河舞者", "晚风", "小岚", "节拍控", "月光旋律", "周末跳一跳", "Ayla", "阿律的猫"];
@@ -28,7 +32,7 @@ const TOPICS = [
   { topic_id: 502, topic_name: "夏日舞会", topic_desc: "进行中", activity_topic_show_type: 1 },
   { topic_id: 503, topic_name: "新手攻略", topic_desc: "", activity_topic_show_type: 0 },
   { topic_id: 504, topic_name: "周年庆", topic_desc: "投稿赢奖励", activity_topic_show_type: 1 },
-];
+].map((t) => ({ ...t, topic_pic: topicCover(t.topic_id) }));
 const TEXTS = [
   "<p>今天终于把这套舞步练熟了，分享一下心得：节奏一定要先跟住鼓点，再慢慢加上手部动作。</p>",
   "<p>新赛季的服装真的太好看了！大家更喜欢哪一套？评论区聊聊~</p>",
@@ -48,8 +52,22 @@ export interface SeedPost {
   comment_count: number;
 }
 
-/** Post i of a tab; its shape follows i. */
+/**
+ * Post i of a tab; its shape follows i. As the server sends them, an article's pictures are in
+ * its body markup as well as in content_pics (the post page shows the body's); a picture trends
+ * post (sub-type 1) has them in content_pics only.
+ */
 export function makePost(channelId: number, tabId: number, i: number): SeedPost {
+  const post = shapedPost(channelId, tabId, i);
+  const pictures = String(post.content_pics ?? "")
+    .split(",")
+    .filter((p) => p !== "");
+  if (post.content_sub_type === 1 || pictures.length === 0 || String(post.content).includes("<img"))
+    return post;
+  return { ...post, content: `${post.content}${pictures.map((p) => `<img src="${p}"/>`).join("")}` };
+}
+
+function shapedPost(channelId: number, tabId: number, i: number): SeedPost {
   const shape = i % 12;
   const author = i % AUTHORS.length;
   const stamp = NOW - i * 900;
