@@ -91,25 +91,3 @@ test("the tab bar's publish button opens the module's publish chooser", async ({
   await expect(page.locator("#traffic")).toContainText("openTessalPublishChooseView {isBubbleTips: false}");
   await page.screenshot({ path: `${SHOTS}/publish-chooser.png` });
 });
-
-test("a generated picture post shows its pictures on its page, opened from the panel", async ({ page }) => {
-  await dismissDailyReminder(page);
-  await page.goto("/");
-  await expectSignedInFeed(page);
-  await page.locator("#page-name").fill("qel_post_detail_page");
-  await page
-    .locator("#page-args")
-    .fill(
-      '{"data": {"contentType": "UGC_NORMAL", "contentId": "322-3", "sceneType": "OTHER", "type": 0, "tag": "", "secondTag": "", "isUgcVideo": false, "ugcContentVideoUrl": "", "ugcContentStatus": 0, "isTopUpTopic": false}}',
-    );
-  await page.locator("#open-form").getByRole("button", { name: "Open" }).click();
-  const post = moduleFrame(page).locator('[data-page="qel_post_detail_page"]');
-  await expect(post.getByTestId("post-author")).toBeVisible();
-  // The body's pictures are drawn across the page (the list draws those near the screen).
-  const wide = () =>
-    post
-      .locator("img")
-      .evaluateAll((imgs) => imgs.filter((i) => i.getBoundingClientRect().width > 300).length);
-  await expect.poll(wide).toBeGreaterThanOrEqual(2);
-  await page.screenshot({ path: `${SHOTS}/post-322-3.png` });
-});

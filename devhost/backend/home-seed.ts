@@ -52,22 +52,8 @@ export interface SeedPost {
   comment_count: number;
 }
 
-/**
- * Post i of a tab; its shape follows i. As the server sends them, an article's pictures are in
- * its body markup as well as in content_pics (the post page shows the body's); a picture trends
- * post (sub-type 1) has them in content_pics only.
- */
+/** Post i of a tab; its shape follows i. */
 export function makePost(channelId: number, tabId: number, i: number): SeedPost {
-  const post = shapedPost(channelId, tabId, i);
-  const pictures = String(post.content_pics ?? "")
-    .split(",")
-    .filter((p) => p !== "");
-  if (post.content_sub_type === 1 || pictures.length === 0 || String(post.content).includes("<img"))
-    return post;
-  return { ...post, content: `${post.content}${pictures.map((p) => `<img src="${p}"/>`).join("")}` };
-}
-
-function shapedPost(channelId: number, tabId: number, i: number): SeedPost {
   const shape = i % 12;
   const author = i % AUTHORS.length;
   const stamp = NOW - i * 900;
@@ -228,7 +214,7 @@ function textPosts(channelId: number, tabId: number): SeedPost[] {
     topic_list: [],
     ...o,
   });
-  // Counts above the generated posts' keep them first in every sort of the tab, in this order.
+  // Likes above the generated posts' keep them first in every sort of the tab, in this order.
   const shapes = [
     post("links", {
       content_title: "链接大全：站内、站外与不该打开的",
@@ -282,7 +268,7 @@ function textPosts(channelId: number, tabId: number): SeedPost[] {
     }),
     post("empty", { content: "" }),
   ];
-  return shapes.map((p, k) => ({ ...p, like_count: 9000 - k, comment_count: 3000 }));
+  return shapes.map((p, k) => ({ ...p, like_count: 9000 - k, comment_count: 47 }));
 }
 
 const feeds = new Map<number, SeedPost[]>();

@@ -12,7 +12,7 @@ import { FIRST_CHANNELS } from "./seed";
 import { candidateTexts } from "./signature";
 
 // What the seeded community answers must not make a page look broken: every emoticon a post
-// uses is configured, bodies carry their pictures, no list repeats a post, related words are
+// uses is configured, no list repeats a post, related words are
 // distinct and hold the typed text, topics have covers, and a card counts its post's comments.
 
 const backend = createBackend({
@@ -79,20 +79,6 @@ describe("the seeded posts", () => {
       for (const [token] of t.matchAll(/\[[^\][<>]{1,8}\]/g)) if (!known.has(token)) unknown.add(token);
     expect(texts.join("")).toContain("[哈哈]");
     expect([...unknown]).toEqual([]);
-  });
-
-  it("hold their pictures in the body as the server sends them, picture trends posts in content_pics only", () => {
-    let checked = 0;
-    for (const post of allPosts()) {
-      const pics = String(post.content_pics ?? "")
-        .split(",")
-        .filter((p) => p !== "");
-      if (pics.length === 0) continue;
-      const inBody = [...String(post.content).matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]);
-      expect(inBody, post.content_id).toEqual(post.content_sub_type === 1 ? [] : pics);
-      checked += 1;
-    }
-    expect(checked).toBeGreaterThan(100);
   });
 
   it("appear once in every list: each tab in each sort, the recommendations, topics and search", async () => {

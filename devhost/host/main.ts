@@ -157,10 +157,11 @@ window.devhost = {
 const query = new URLSearchParams(location.search);
 const rootPage = query.get("root") ?? "qel_home_main";
 const sessionSwitch = query.get("session");
-if (sessionSwitch === "none") hostVault.clear();
+if (sessionSwitch === "none") void hostVault.ready.then(() => hostVault.clear());
 const harness = query.get("module") === "views-harness";
 
 async function sendSession(): Promise<void> {
+  await hostVault.ready;
   const how = harness ? "none" : hostVault.bootLogin(sessionSwitch);
   if (how === "none") return;
   try {

@@ -13,7 +13,11 @@ export const answers: Answers = {
   [SHARED_CHANNEL]: {
     checkPermission: () => true,
     android_build_version: () => 33,
-    secureStorageRead: (a) => vault.get(String((a as ChannelMap).key)) ?? null,
+    // Read once the entries of the last page load are back.
+    secureStorageRead: async (a) => {
+      await vault.ready;
+      return vault.get(String((a as ChannelMap).key)) ?? null;
+    },
     secureStorageWrite: (a) => {
       const m = a as ChannelMap;
       vault.set(String(m.key), String(m.value));
