@@ -6,6 +6,7 @@ import { e2ePort, e2eWorkers } from "./e2e/ports";
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
+  globalSetup: "./e2e/global-setup.ts",
   timeout: 30_000,
   fullyParallel: false,
   workers: e2eWorkers(),

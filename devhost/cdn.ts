@@ -1,6 +1,6 @@
 import { crc32, deflateSync } from "node:zlib";
 import type { Hono } from "hono";
-import { AVATARS, POST_PICTURES } from "./backend/home-seed";
+import { AVATARS, POST_PICTURES, TOPIC_COVERS } from "./backend/home-seed";
 import { GALLERY_PICTURES } from "./cdn-gallery";
 import { EMOTICON_PICTURES, MODULE_PROFILE, MODULE_PROFILE_FILE } from "./emoticons";
 import type { StorageStandIn } from "./storage";
@@ -129,6 +129,8 @@ for (const [path, rgb] of EMOTICON_PICTURES) picture(path, 36, 36, rgb);
 // The home feed's post pictures, avatars and channel backgrounds.
 for (const [i, [name, w, h]] of POST_PICTURES.entries())
   picture(name, w, h, [80 + ((i * 47) % 160), 110 + ((i * 31) % 120), 150 + ((i * 19) % 100)]);
+for (const [i, name] of TOPIC_COVERS.entries())
+  picture(name, 96, 96, [230 - i * 25, 140 + ((i * 37) % 100), 90 + i * 30]);
 for (const [i, name] of AVATARS.entries()) picture(name, 64, 64, [200 - i * 15, 120 + i * 10, 160]);
 for (const [name, rgb] of [
   ["home/bg32.png", [120, 80, 200]],

@@ -19,7 +19,12 @@ const set = (resourceName: string, type: number, name: string, tokens: Record<st
 
 export const MODULE_PROFILE = {
   allTab: {
-    qel: set("qel", 0, "默认", { "[微笑]": "weixiao.png", "[大哭]": "daku.png", "[点赞]": "dianzan.png" }),
+    qel: set("qel", 0, "默认", {
+      "[微笑]": "weixiao.png",
+      "[大哭]": "daku.png",
+      "[点赞]": "dianzan.png",
+      "[哈哈]": "haha.png",
+    }),
     dance: set("dance", 1, "舞步", { "[转圈]": "zhuanquan.png", "[比心]": "bixin.png" }),
     // Two pages of big emoticons (15 and 3), for the board's pager.
     pose: set(

@@ -7,6 +7,7 @@ import { type BackendContext, createBackend } from "./backend/index";
 import { registerCdn } from "./cdn";
 import { busyLine, devhostPorts, HOST } from "./ports";
 import { StorageStandIn } from "./storage";
+import { registerVault } from "./vault";
 
 const escapeHtml = (t: string) =>
   t.replace(/[&<>"]/g, (ch) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[ch] ?? ch);
@@ -52,6 +53,7 @@ web.use(
 );
 const storage = new StorageStandIn();
 registerCdn(web, storage);
+registerVault(web);
 // The web root of the launch configuration: web-module pages resolve to a plain stand-in page.
 web.get("/h5/*", (c) =>
   c.html(

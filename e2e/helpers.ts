@@ -3,10 +3,16 @@ import { SESSION_SEED } from "../devhost/backend/seed";
 
 export type CallRecord = { channel: string; method: string; args: unknown };
 
-/** Loads the development host and waits until the module said it is ready. */
-export async function bootHost(page: Page, query = ""): Promise<Frame> {
+/**
+ * Loads the development host and waits until the module said it is ready. The tests built on it
+ * start logged out ("?session=none"); `signedIn` starts as the phone does, with the host's session.
+ */
+export async function bootHost(page: Page, query = "", opts: { signedIn?: boolean } = {}): Promise<Frame> {
   await dismissDailyReminder(page);
-  await page.goto(`/${query}`);
+  const params = new URLSearchParams(query);
+  if (!opts.signedIn && !params.has("session")) params.set("session", "none");
+  const search = params.toString();
+  await page.goto(search === "" ? "/" : `/?${search}`);
   await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
   const frame = page.frame({ url: /\/module\/index\.html/ });
   if (!frame) throw new Error("module frame not found");

@@ -81,6 +81,7 @@ test("search: hot lists, related words, results in tabs, paging and opening a to
 
   const field = frame.getByTestId("search-field");
   // The related words are the server's latest answer, a word it lists twice included.
+  await page.evaluate(() => window.devhostSession!.controls({ relatedWordsRepeat: true }));
   const related = async (text: string) => {
     const answer = page.waitForResponse((r) => r.url().includes("/v1/search/related-words"));
     await field.fill(text);

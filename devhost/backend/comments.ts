@@ -163,6 +163,7 @@ export function register(app: Hono, _ctx: BackendContext): void {
       author_level_icon: "",
       handpick_status: 0,
     });
+    post.comment_count = thread.length;
     return c.json(ok({ comment_id: id, created_stamp: stamp, badge_detail_id: 0 }));
   });
 

@@ -71,7 +71,8 @@ export function register(app: Hono, ctx: BackendContext): void {
         heartbeat_interval: 60,
         default_bp_trans: 14,
         badge_list: [{ badge_detail_id: 1, badge_icon: "/badges/frame1.png" }],
-        white_domain: [ctx.moduleOrigin],
+        // The module's origin and its web root: links to the host's own web pages are trusted.
+        white_domain: [ctx.moduleOrigin, web],
       }),
     ),
   );

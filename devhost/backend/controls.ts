@@ -2,7 +2,7 @@ import type { Hono } from "hono";
 import { jsonBody, ok } from "./envelope";
 
 // What the panel sets on the server: its clock (sent in "Date"), teenager mode's limits, the
-// newest and oldest app versions, and the version under store review.
+// newest and oldest app versions, the version under store review, and a repeated related word.
 
 export interface Controls {
   /** The server's time as epoch milliseconds when the panel set it; null for the real clock. */
@@ -12,6 +12,8 @@ export interface Controls {
   currentVersion: string;
   minVersion: string;
   reviewVersion: string;
+  /** Related words come with one word twice, as a careless server might send them. */
+  relatedWordsRepeat: boolean;
 }
 
 const initial = (): Controls => ({
@@ -21,6 +23,7 @@ const initial = (): Controls => ({
   currentVersion: "1.0.0",
   minVersion: "0.9.0",
   reviewVersion: "",
+  relatedWordsRepeat: false,
 });
 
 export const controls: Controls = initial();
@@ -51,6 +54,7 @@ export function applyControls(b: Record<string, unknown>): void {
   controls.currentVersion = text(b.currentVersion, controls.currentVersion);
   controls.minVersion = text(b.minVersion, controls.minVersion);
   controls.reviewVersion = text(b.reviewVersion, controls.reviewVersion);
+  if (typeof b.relatedWordsRepeat === "boolean") controls.relatedWordsRepeat = b.relatedWordsRepeat;
   if (b.reset === true) Object.assign(controls, initial());
 }
 

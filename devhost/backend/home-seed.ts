@@ -20,6 +20,10 @@ export const POST_PICTURES: [string, number, number][] = [
   ["home/cover0.png", 160, 90],
   ["home/cover1.png", 160, 90],
 ];
+/** Square topic covers on the CDN stand-in; a topic's is chosen by its id. */
+export const TOPIC_COVERS = Array.from({ length: 6 }, (_, i) => `topics/t${i}.png`);
+export const topicCover = (topicId: number) => TOPIC_COVERS[topicId % TOPIC_COVERS.length] ?? "";
+
 export const AVATARS = Array.from({ length: 8 }, (_, i) => `home/av${i}.png`);
 
 const AUTHORS = ["星河舞者", "晚风", "小岚", "节拍控", "月光旋律", "周末跳一跳", "Ayla", "阿律的猫"];
@@ -28,7 +32,7 @@ const TOPICS = [
   { topic_id: 502, topic_name: "夏日舞会", topic_desc: "进行中", activity_topic_show_type: 1 },
   { topic_id: 503, topic_name: "新手攻略", topic_desc: "", activity_topic_show_type: 0 },
   { topic_id: 504, topic_name: "周年庆", topic_desc: "投稿赢奖励", activity_topic_show_type: 1 },
-];
+].map((t) => ({ ...t, topic_pic: topicCover(t.topic_id) }));
 const TEXTS = [
   "<p>今天终于把这套舞步练熟了，分享一下心得：节奏一定要先跟住鼓点，再慢慢加上手部动作。</p>",
   "<p>新赛季的服装真的太好看了！大家更喜欢哪一套？评论区聊聊~</p>",
@@ -210,7 +214,7 @@ function textPosts(channelId: number, tabId: number): SeedPost[] {
     topic_list: [],
     ...o,
   });
-  // Counts above the generated posts' keep them first in every sort of the tab, in this order.
+  // Likes above the generated posts' keep them first in every sort of the tab, in this order.
   const shapes = [
     post("links", {
       content_title: "链接大全：站内、站外与不该打开的",
@@ -264,7 +268,7 @@ function textPosts(channelId: number, tabId: number): SeedPost[] {
     }),
     post("empty", { content: "" }),
   ];
-  return shapes.map((p, k) => ({ ...p, like_count: 9000 - k, comment_count: 3000 }));
+  return shapes.map((p, k) => ({ ...p, like_count: 9000 - k, comment_count: 47 }));
 }
 
 const feeds = new Map<number, SeedPost[]>();

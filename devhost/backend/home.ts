@@ -39,12 +39,17 @@ export function register(app: Hono, _ctx: BackendContext): void {
     if (num(q.is_official_filter) === 1) list = list.filter((p) => p.is_official_reply === true);
     const page = Math.max(1, num(q.page_index, 1));
     const size = Math.min(50, Math.max(1, num(q.page_size, PAGE)));
+    // Later pages count from the post that headed the first one, so a post published meanwhile
+    // does not push the last of a page onto the next.
+    const anchor =
+      page > 1 && q.first_publish_time ? list.findIndex((p) => p.publish_stamp === q.first_publish_time) : -1;
+    const from = Math.max(0, anchor) + (page - 1) * size;
     return c.json(
       ok({
         top_list: page === 1 ? pinnedOf(tab) : [],
         operation_config: page === 1 ? operationOf(tab) : null,
         total_count: list.length,
-        list: list.slice((page - 1) * size, page * size),
+        list: list.slice(from, from + size),
       }),
     );
   });

@@ -11,8 +11,6 @@ import { FIRST_CHANNELS, FRIEND, ME } from "./seed";
 
 const NOW = 1_767_000_000;
 const PAGE = 15;
-/** Comments of a post: a long thread is capped at a few pages. */
-const MAX_COMMENTS = 47;
 const READERS = ["舞步同好", "夜跳人", "小岚迷", "节奏大师", "Momo", "晚风"];
 
 export interface SeedComment {
@@ -44,7 +42,8 @@ export function threadOf(post: SeedPost): SeedComment[] {
   const id = post.content_id;
   let list = threads.get(id);
   if (list) return list;
-  const n = Math.min(MAX_COMMENTS, post.comment_count);
+  // As many comments as the post's cards count, so a card and its page agree.
+  const n = post.comment_count;
   const author = String(post.author_id ?? "");
   list = Array.from({ length: n }, (_, k) => {
     const mine = k % 9 === 4;
@@ -301,7 +300,10 @@ export function register(app: Hono, _ctx: BackendContext): void {
     if (hit.reply) {
       hit.comment.second_comment_list = hit.comment.second_comment_list.filter((r) => r !== hit.reply);
       hit.comment.second_comment_count = Math.max(0, hit.comment.second_comment_count - 1);
-    } else hit.list.splice(hit.list.indexOf(hit.comment), 1);
+    } else {
+      hit.list.splice(hit.list.indexOf(hit.comment), 1);
+      hit.post.comment_count = hit.list.length;
+    }
     return c.json(ok(null));
   };
   app.post("/v1/content/comment/top", pin);

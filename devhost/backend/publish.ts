@@ -1,6 +1,6 @@
 import type { Context, Hono } from "hono";
 import { fail, jsonBody, ok } from "./envelope";
-import { feedOf, findPost } from "./home-seed";
+import { feedOf, findPost, topicCover } from "./home-seed";
 import type { BackendContext } from "./index";
 import { FIRST_CHANNELS, ME } from "./seed";
 
@@ -12,7 +12,7 @@ export const DRAFT_BOX_LIMIT = 20;
 export const SEED_TOPICS = Array.from({ length: 40 }, (_, i) => ({
   topic_id: 500 + i,
   topic_name: ["街舞挑战", "今日穿搭", "团战攻略", "新曲试玩", "舞团招新"][i % 5] + (i < 5 ? "" : ` ${i}`),
-  topic_pic: "",
+  topic_pic: topicCover(500 + i),
   topic_desc: `第${i + 1}个话题`,
   browse_count: 1000 - i * 7,
   discuss_count: i * 3,

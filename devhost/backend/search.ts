@@ -1,6 +1,7 @@
 import type { Hono } from "hono";
+import { controls } from "./controls";
 import { fail, jsonBody, ok } from "./envelope";
-import type { SeedPost } from "./home-seed";
+import { type SeedPost, topicCover } from "./home-seed";
 import type { BackendContext } from "./index";
 import { corpus, HOT_WORDS, SEARCH_USERS, TOPICS, toolBlocks } from "./search-seed";
 import { FIRST_CHANNELS } from "./seed";
@@ -14,6 +15,14 @@ const text = (p: SeedPost) => `${p.content_title ?? ""}${p.content ?? ""}${p.aut
 
 /** A hit holds the whole word, or for a one-character word that character. */
 const holds = (hay: string, word: string) => word !== "" && hay.includes(word);
+
+/** Up to 8 distinct words holding every typed word (the typed text split at spaces). */
+export function relatedWords(input: string): string[] {
+  const typed = input.split(/\s+/).filter((w) => w !== "");
+  if (typed.length === 0) return [];
+  const pool = new Set([...HOT_WORDS, ...TOPICS.map((t) => t.topic_name)]);
+  return [...pool].filter((w) => typed.every((t) => w.includes(t))).slice(0, 8);
+}
 
 export function register(app: Hono, _ctx: BackendContext): void {
   app.post("/v1/search", async (c) => {
@@ -31,7 +40,7 @@ export function register(app: Hono, _ctx: BackendContext): void {
     const topics = TOPICS.filter((t) => [...word].some((ch) => t.topic_name.includes(ch))).map((t) => ({
       id: t.topic_id,
       topic_title: t.topic_name,
-      topic_pic: "banners/c1.png",
+      topic_pic: topicCover(t.topic_id),
       topic_desc: t.topic_desc,
       is_show_browse_count: t.topic_id % 2,
       browse_count: t.browse_count,
@@ -47,9 +56,9 @@ export function register(app: Hono, _ctx: BackendContext): void {
   );
 
   app.get("/v1/search/related-words", (c) => {
-    const input = c.req.query("input") ?? "";
-    const pool = [...HOT_WORDS, ...TOPICS.map((t) => t.topic_name)];
-    const words = pool.filter((w) => [...input].some((ch) => w.includes(ch))).slice(0, 8);
+    const words = relatedWords(c.req.query("input") ?? "");
+    // The panel can make the server repeat a word, for the page that shows it as it came.
+    if (controls.relatedWordsRepeat && words.length > 0) words.splice(1, 0, words[0] ?? "");
     return c.json(ok({ related_words: words }));
   });
 
@@ -66,6 +75,7 @@ export function register(app: Hono, _ctx: BackendContext): void {
           topic_name: t.topic_name,
           topic_desc: t.topic_desc,
           topic_type: 0,
+          topic_pic: topicCover(t.topic_id),
           show_ident: t.show_ident,
         })),
       },

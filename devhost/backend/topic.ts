@@ -1,6 +1,6 @@
 import type { Hono } from "hono";
 import { fail, jsonBody, ok } from "./envelope";
-import type { SeedPost } from "./home-seed";
+import { type SeedPost, topicCover } from "./home-seed";
 import type { BackendContext } from "./index";
 import { corpus, findTopic } from "./search-seed";
 
@@ -36,7 +36,7 @@ export function register(app: Hono, _ctx: BackendContext): void {
     return c.json(
       ok({
         ...t,
-        topic_pic: "banners/c1.png",
+        topic_pic: topicCover(t.topic_id),
         background_url: "posts/p1.png",
         is_show_count: 1,
         topic_type: 0,

@@ -4,6 +4,8 @@ import { HOST_CONNECT_TYPE } from "../../src/bridge/transport";
 import type { ChannelValue } from "../../src/bridge/values";
 import { answers, type HostApi } from "./answers/index";
 import { HostConnection } from "./connection";
+import { hostVault } from "./host-session";
+import { SDK_LOGIN_MAP } from "./login-panel";
 import { HOST_CALL_NAMES, PAGE_NAMES } from "./module-names";
 import {
   AnswerSlot,
@@ -149,9 +151,31 @@ window.devhost = {
   },
 };
 
-// The first page a native app would show: the home tab's root.
-const rootPage = new URLSearchParams(location.search).get("root") ?? "qel_home_main";
-window.devhost.onReady(() => void window.devhost.openPage(rootPage).catch(() => {}));
+// The first page a native app would show: the home tab's root, after the host's session reached
+// the module as a phone's does (a fresh start signs the seeded player in, a reload or a reloaded
+// frame gets the automatic log-in). "?session=none" starts logged out and forgets the session.
+const query = new URLSearchParams(location.search);
+const rootPage = query.get("root") ?? "qel_home_main";
+const sessionSwitch = query.get("session");
+if (sessionSwitch === "none") void hostVault.ready.then(() => hostVault.clear());
+const harness = query.get("module") === "views-harness";
+
+async function sendSession(): Promise<void> {
+  await hostVault.ready;
+  const how = harness ? "none" : hostVault.bootLogin(sessionSwitch);
+  if (how === "none") return;
+  try {
+    await (how === "auto"
+      ? callModule(SHARED_CHANNEL, "autoLogin")
+      : callModule(SHARED_CHANNEL, "brelappLogin", SDK_LOGIN_MAP));
+  } catch {
+    // The traffic shows the failure; the page opens logged out.
+  }
+}
+
+window.devhost.onReady(() => {
+  void sendSession().then(() => window.devhost.openPage(rootPage).catch(() => {}));
+});
 
 // Every load of the frame (the first, and any reload of the frame alone) is a new module.
 frame.addEventListener("load", () => {
@@ -162,6 +186,11 @@ frame.addEventListener("load", () => {
 });
 
 byId("back").addEventListener("click", () => void window.devhost.back().catch(() => {}));
+byId("tab-publish").addEventListener(
+  "click",
+  () =>
+    void callModule(SHARED_CHANNEL, "openTessalPublishChooseView", { isBubbleTips: false }).catch(() => {}),
+);
 
 // --- "Open a page" and "Send a host call" ------------------------------------------------
 

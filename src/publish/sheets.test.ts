@@ -45,6 +45,20 @@ describe("the link sheet", () => {
     expect(toasts).toEqual(want === null ? [NOT_WHITE_DOMAIN] : []);
   });
 
+  // An entry without a path, as the development host's origin: a look-alike host or another
+  // port starts with its text but is another site.
+  it.each([
+    ["http://127.0.0.1:5178/h5/rules", true],
+    ["http://127.0.0.1:5178@evil.test/", false],
+    ["http://127.0.0.1:51789/", false],
+  ])("against the origin entry, %s is trusted: %s", (address, trusted) => {
+    launchConfigStore.set({ white_domain: ["http://127.0.0.1:5178"] });
+    const m = new LinkSheetModel();
+    m.address = address;
+    m.title = "t";
+    expect(m.confirm() !== null).toBe(trusted);
+  });
+
   it("links another post for a moderator: the target names the post and the title comes from it", async () => {
     loginResSubject.next(QelLoginRes.fromJson({ uid: "1", is_admin_api: true }));
     answer = () => ({

@@ -3,6 +3,7 @@ import { launchConfigStore } from "../config/launch-config";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { loginResSubject } from "../records/session";
+import { isTrustedLink } from "../rich-text/link-rules";
 import { QelPublishVoteInfoModel } from "./publish-records";
 import { QelPublishRequests } from "./publish-repo";
 import type { EditorVote } from "./publish-rules";
@@ -110,10 +111,8 @@ export class LinkSheetModel {
   confirm(): string | null {
     if (!this.canConfirm) return null;
     if (this.isPostLink) return linkAnchor(`link#${this.postReference}`, this.title);
-    const white = launchConfigStore.current.whiteDomain ?? [];
-    const anchor = white.some((d) => d !== "" && this.address.startsWith(d))
-      ? linkAnchor(this.address, this.title)
-      : null;
+    // By the parsed address, so a look-alike host that merely starts with a trusted one is refused.
+    const anchor = isTrustedLink(this.address) ? linkAnchor(this.address, this.title) : null;
     if (anchor === null) QelToast.show(NOT_WHITE_DOMAIN);
     return anchor;
   }

@@ -1,6 +1,7 @@
 import { PAGE_CONTAINER_CHANNEL, SHARED_CHANNEL } from "../../../src/bridge/channels";
 import type { ChannelMap } from "../../../src/bridge/values";
 import { ACCOUNTS, ROLES } from "../../backend/seed";
+import { hostVault } from "../host-session";
 import type { Answers, HostApi } from "./types";
 
 // The host's side of the login session: its account SDK, its game connection with the role-login
@@ -73,6 +74,7 @@ export const answers: Answers = {
     get_current_app_version: () => hostFacts.appVersion,
     logoutToLogin: () => {
       hostFacts.loginScreen = true;
+      hostVault.markSignedOut();
       document.dispatchEvent(
         new CustomEvent("devhost-session", { detail: "logged out: the host's login screen" }),
       );

@@ -1,9 +1,7 @@
 import { PAGE_CONTAINER_CHANNEL, SHARED_CHANNEL } from "../../../src/bridge/channels";
 import type { ChannelMap } from "../../../src/bridge/values";
+import { hostVault as vault } from "../host-session";
 import type { Answers, HostApi } from "./types";
-
-// The host's secure storage, kept in memory for the session.
-const vault = new Map<string, string>();
 
 type PageRow = { pageName: string; uniqueId: string; containerId: string };
 
@@ -15,7 +13,11 @@ export const answers: Answers = {
   [SHARED_CHANNEL]: {
     checkPermission: () => true,
     android_build_version: () => 33,
-    secureStorageRead: (a) => vault.get(String((a as ChannelMap).key)) ?? null,
+    // Read once the entries of the last page load are back.
+    secureStorageRead: async (a) => {
+      await vault.ready;
+      return vault.get(String((a as ChannelMap).key)) ?? null;
+    },
     secureStorageWrite: (a) => {
       const m = a as ChannelMap;
       vault.set(String(m.key), String(m.value));

@@ -1,0 +1,209 @@
+import { createHmac } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { DEV_SIGN_KEY } from "../../src/net/sign-key";
+import { cdnMedia } from "../cdn";
+import { MODULE_PROFILE } from "../emoticons";
+import { StorageStandIn } from "../storage";
+import { controls } from "./controls";
+import { feedOf, TEXT_TAB } from "./home-seed";
+import { createBackend } from "./index";
+import { threadOf } from "./post";
+import { FIRST_CHANNELS } from "./seed";
+import { candidateTexts } from "./signature";
+
+// What the seeded community answers must not make a page look broken: every emoticon a post
+// uses is configured, no list repeats a post, related words are
+// distinct and hold the typed text, topics have covers, and a card counts its post's comments.
+
+const backend = createBackend({
+  moduleOrigin: "http://127.0.0.1:5178",
+  storage: new StorageStandIn(),
+  requests: [],
+});
+
+async function send(method: "GET" | "POST", path: string, body: unknown = {}) {
+  const ts = String(Math.floor(Date.now() / 1000));
+  const text = method === "GET" ? "" : JSON.stringify(body);
+  const uri = method === "GET" ? path : (path.split("?")[0] ?? path);
+  const [first] = candidateTexts(method.toLowerCase(), uri, ts, "", text);
+  const sig = createHmac("sha1", DEV_SIGN_KEY).update(first, "utf8").digest("base64");
+  const res = await backend.request(path, {
+    method,
+    headers: { "Brel-X1": sig, "Brel-X2": ts, "Content-Type": "application/json" },
+    body: method === "GET" ? undefined : text,
+  });
+  return (await res.json()) as { code: number; data: any };
+}
+
+const tabs = FIRST_CHANNELS.flatMap((c) => c.second_channel.map((t) => ({ channel: c.id, tab: t.id })));
+const allPosts = () => tabs.flatMap(({ channel, tab }) => feedOf(channel, tab));
+/** The one post that shows an unknown emoticon on purpose. */
+const UNKNOWN_EMOTICON_POST = `${TEXT_TAB}-inline`;
+
+/** Reads every page of a paged list; the ids of its posts in order. */
+async function pagedIds(path: (page: number) => string, from = 1): Promise<string[]> {
+  const ids: string[] = [];
+  for (let p = from; p < from + 200; p++) {
+    const r = await send("GET", path(p));
+    expect(r.code).toBe(0);
+    const list = (r.data.list ?? r.data.cotent_list ?? []) as { content_id: string }[];
+    if (list.length === 0) break;
+    ids.push(...list.map((x) => x.content_id));
+  }
+  return ids;
+}
+
+const repeats = (ids: string[]) => ids.filter((id, i) => ids.indexOf(id) !== i);
+
+describe("the seeded posts", () => {
+  it("use only emoticons the emoticon configuration holds, in bodies, comments and replies", async () => {
+    const known = new Set(Object.values(MODULE_PROFILE.allTab).flatMap((s) => Object.keys(s.imgNameMap)));
+    const texts = allPosts()
+      .filter((p) => p.content_id !== UNKNOWN_EMOTICON_POST)
+      .map((p) => String(p.content ?? ""));
+    // Comments and replies come from the same few lines on every post: one tab's show them all.
+    for (const post of feedOf(32, 323)) {
+      for (const c of threadOf(post)) {
+        texts.push(String(c.comment_content));
+        if (c.second_comment_count > 0) {
+          const replies = await send(
+            "GET",
+            `/v1/content/comment/second?content_id=${post.content_id}&comment_id=${c.comment_id}&page_size=50`,
+          );
+          texts.push(...(replies.data?.list ?? []).map((r: any) => String(r.comment_content)));
+        }
+      }
+    }
+    const unknown = new Set<string>();
+    for (const t of texts)
+      for (const [token] of t.matchAll(/\[[^\][<>]{1,8}\]/g)) if (!known.has(token)) unknown.add(token);
+    expect(texts.join("")).toContain("[哈哈]");
+    expect([...unknown]).toEqual([]);
+  });
+
+  it("appear once in every list: each tab in each sort, the recommendations, topics and search", async () => {
+    for (const { channel, tab } of tabs) {
+      for (const sort of [0, 1, 2]) {
+        const ids = await pagedIds(
+          (p) =>
+            `/v1/content/home/list?page_index=${p}&page_size=15&first_channel_id=${channel}&second_channel_id=${tab}&sort=${sort}&is_official_filter=0&is_topic_search=0`,
+        );
+        expect(repeats(ids), `tab ${tab} sort ${sort}`).toEqual([]);
+      }
+      const reco = await pagedIds(
+        (p) =>
+          `/v1/content/reco/contents?page_index=${p}&page_size=15&first_channel_id=${channel}&second_channel_id=${tab}`,
+      );
+      expect(repeats(reco), `reco ${tab}`).toEqual([]);
+    }
+    for (const topic of [501, 502, 503, 504]) {
+      const ids = await pagedIds(
+        (p) =>
+          `/v1/content/home/list?page_index=${p}&page_size=15&first_channel_id=-1&second_channel_id=${topic}&sort=0&is_topic_search=1&is_official_filter=0`,
+      );
+      expect(repeats(ids), `topic ${topic}`).toEqual([]);
+    }
+    const found: string[] = [];
+    for (let p = 0; p < 100; p++) {
+      const r = await send("POST", "/v1/search", {
+        keyword: "舞",
+        channel_type: 0,
+        sort_type: 0,
+        page_index: p,
+      });
+      if (r.data.posts.length === 0) break;
+      found.push(...r.data.posts.map((x: any) => x.content_id));
+    }
+    expect(found.length).toBeGreaterThan(15);
+    expect(repeats(found)).toEqual([]);
+  });
+
+  it("page on from the first page's head when a post was published in between", async () => {
+    const path = (p: number, anchor = "") =>
+      `/v1/content/home/list?page_index=${p}&page_size=15&first_channel_id=32&second_channel_id=321&sort=2&is_official_filter=0&is_topic_search=0${anchor === "" ? "" : `&first_publish_time=${anchor}`}`;
+    const first = (await send("GET", path(1))).data.list as { content_id: string; publish_stamp: string }[];
+    const res = await send("POST", "/v1/content/publish", {
+      first_channel_id: 32,
+      second_channel_id: 321,
+      content_type: 5,
+      content_title: "刚发的",
+      content: "<p>新帖</p>",
+    });
+    expect(res.code).toBe(0);
+    expect((await send("GET", path(1))).data.list[0].content_title).toBe("刚发的");
+    const second = (await send("GET", path(2, first[0]?.publish_stamp))).data.list as {
+      content_id: string;
+    }[];
+    expect(second).toHaveLength(15);
+    expect(repeats([...first, ...second].map((p) => p.content_id))).toEqual([]);
+  });
+
+  it("count on their cards the comments their page lists, also after a new comment", async () => {
+    const list = await send(
+      "GET",
+      "/v1/content/home/list?page_index=1&page_size=15&first_channel_id=32&second_channel_id=323&sort=2&is_official_filter=0&is_topic_search=0",
+    );
+    const cards = list.data.list as { content_id: string; comment_count: number }[];
+    expect(cards.some((c) => c.comment_count > 50)).toBe(true);
+    for (const card of cards) {
+      const detail = await send("GET", `/v1/content/info?content_id=${card.content_id}&scene=1`);
+      const thread = await send(
+        "GET",
+        `/v1/content/comment/first?content_id=${card.content_id}&page_size=15`,
+      );
+      expect([detail.data.comment_count, thread.data.total_count], card.content_id).toEqual([
+        card.comment_count,
+        card.comment_count,
+      ]);
+    }
+    const open = cards.find((c) => Number(c.content_id.split("-")[1]) % 13 !== 12)!;
+    await send("POST", "/v1/content/comment", { content_id: open.content_id, comment_content: "新评论" });
+    const again = await send(
+      "GET",
+      "/v1/content/home/list?page_index=1&page_size=15&first_channel_id=32&second_channel_id=323&sort=2&is_official_filter=0&is_topic_search=0",
+    );
+    const card = (again.data.list as typeof cards).find((c) => c.content_id === open.content_id)!;
+    expect(card.comment_count).toBe(open.comment_count + 1);
+  });
+});
+
+describe("related words", () => {
+  it.each(["舞", "舞会", "夏日", "穿搭", "  舞 会 "])(
+    "for %j are distinct and hold every typed word",
+    async (input) => {
+      const words = (await send("GET", `/v1/search/related-words?input=${encodeURIComponent(input)}`)).data
+        .related_words as string[];
+      expect(words.length).toBeGreaterThan(0);
+      expect(new Set(words).size).toBe(words.length);
+      for (const typed of input.trim().split(/\s+/)) for (const w of words) expect(w).toContain(typed);
+    },
+  );
+
+  it("repeat a word only when the panel asks", async () => {
+    controls.relatedWordsRepeat = true;
+    try {
+      const words = (await send("GET", `/v1/search/related-words?input=${encodeURIComponent("舞")}`)).data
+        .related_words as string[];
+      expect(new Set(words).size).toBe(words.length - 1);
+    } finally {
+      controls.relatedWordsRepeat = false;
+    }
+  });
+});
+
+describe("topic covers", () => {
+  it("are set and served by the picture stand-in wherever a topic is answered", async () => {
+    const served = new Set(cdnMedia());
+    const covers: [string, unknown][] = [];
+    const info = await send("GET", "/v1/content/topic/info?topic_id=502");
+    covers.push(["topic page", info.data.topic_pic]);
+    const search = await send("POST", "/v1/search", { keyword: "舞", page_index: 0 });
+    for (const t of search.data.topics) covers.push(["search", t.topic_pic]);
+    const picker = await send("GET", "/v1/content/channel/topic/list?first_channel_id=32");
+    for (const t of [...picker.data.list, ...picker.data.activity_list]) covers.push(["picker", t.topic_pic]);
+    for (const post of feedOf(32, 323))
+      for (const t of post.topic_list as any[]) covers.push(["post", t.topic_pic]);
+    expect(covers.length).toBeGreaterThan(40);
+    expect(covers.filter(([, pic]) => typeof pic !== "string" || !served.has(pic))).toEqual([]);
+  });
+});

@@ -1,0 +1,93 @@
+import type { Frame, Page } from "@playwright/test";
+import { SESSION_SEED } from "../devhost/backend/seed";
+import { expect, test } from "./fixtures";
+import { callModule, dismissDailyReminder, SHARED } from "./helpers";
+
+// The development host starts as the phone does: its host holds a session, so the first screen
+// is the signed-in feed, after a fresh start, a reload of the page and a reload of the frame.
+
+const SHOTS = "test-results/devhost-session";
+
+function moduleFrame(page: Page): Frame {
+  const frame = page.frame({ url: /\/module\/index\.html/ });
+  if (!frame) throw new Error("module frame not found");
+  return frame;
+}
+
+/** The host's calls into the module that carried a session, as the traffic lists them. */
+function sessionCalls(page: Page) {
+  return page.locator("#traffic li.out").filter({ hasText: /\] (brelappLogin|autoLogin) / });
+}
+
+async function expectSignedInFeed(page: Page): Promise<void> {
+  const frame = moduleFrame(page);
+  await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
+  await expect(page.getByTestId("host-toast").filter({ hasText: "服务器异常" })).toHaveCount(0);
+  // The module holds the seeded player's session.
+  expect(await callModule(page, SHARED, "requestUid")).toBe(SESSION_SEED.uid);
+}
+
+test("the first screen is the signed-in feed after a fresh start and after reloads", async ({ page }) => {
+  await dismissDailyReminder(page);
+  await page.goto("/");
+  await expectSignedInFeed(page);
+  await expect(sessionCalls(page)).toHaveCount(1);
+  await expect(sessionCalls(page).first()).toContainText('brelappLogin {open_type: 1, open_id: "');
+  await expect(sessionCalls(page).first()).toContainText('resCode: "0"');
+  await page.screenshot({ path: `${SHOTS}/fresh.png` });
+
+  // A reload of the page keeps the host's session: the module gets the automatic log-in.
+  await page.reload();
+  await expectSignedInFeed(page);
+  await expect(sessionCalls(page)).toHaveCount(1);
+  await expect(sessionCalls(page).first()).toContainText('autoLogin null → {resCode: "0"');
+  await page.screenshot({ path: `${SHOTS}/reloaded.png` });
+
+  // So does a reload of the module's frame alone.
+  await page.evaluate(() => {
+    (document.getElementById("module") as HTMLIFrameElement).contentWindow!.location.reload();
+  });
+  await expect(sessionCalls(page)).toHaveCount(2);
+  await expect(sessionCalls(page).first()).toContainText('autoLogin null → {resCode: "0"');
+  await expectSignedInFeed(page);
+});
+
+test("after the panel's log-out a reload stays logged out; ?session=none starts logged out", async ({
+  page,
+}) => {
+  await dismissDailyReminder(page);
+  await page.goto("/");
+  await expectSignedInFeed(page);
+  await page.getByTestId("logout").click();
+  await expect(page.getByTestId("session-answer")).toContainText("logged out");
+  await page.reload();
+  await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
+  await expect(page.locator("#traffic")).toContainText('openPage {pageName: "qel_home_main"');
+  await expect(sessionCalls(page)).toHaveCount(0);
+  expect(await callModule(page, SHARED, "requestUid")).toBe("");
+
+  // The panel logs in again, and the session holds over the next reload.
+  await page.getByTestId("login-player").click();
+  await expect(page.getByTestId("session-answer")).toContainText('resCode: "0"');
+  await page.reload();
+  await expect(sessionCalls(page).first()).toContainText('autoLogin null → {resCode: "0"');
+
+  // The switch forgets the session.
+  await page.goto("/?session=none");
+  await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
+  await expect(page.locator("#traffic")).toContainText('openPage {pageName: "qel_home_main"');
+  await expect(sessionCalls(page)).toHaveCount(0);
+  expect(await callModule(page, SHARED, "requestUid")).toBe("");
+  await page.goto("/");
+  await expect(sessionCalls(page).first()).toContainText("brelappLogin");
+});
+
+test("the tab bar's publish button opens the module's publish chooser", async ({ page }) => {
+  await dismissDailyReminder(page);
+  await page.goto("/");
+  await expectSignedInFeed(page);
+  await page.getByTestId("tab-publish").click();
+  await expect(moduleFrame(page).getByRole("button", { name: "发布帖子" })).toBeVisible();
+  await expect(page.locator("#traffic")).toContainText("openTessalPublishChooseView {isBubbleTips: false}");
+  await page.screenshot({ path: `${SHOTS}/publish-chooser.png` });
+});
