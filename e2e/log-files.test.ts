@@ -54,17 +54,15 @@ test("opening a post writes at most 2 KB of log: a line per answer, neither the 
       .split("\n")
       .filter((l) => !ownReading.test(l))
       .join("\n");
-  // Start-up's lines are in the file before the post opens, and the day's reminder is closed.
+  // Start-up's lines are in the file before the post opens, and the day's reminder is closed
+  // (by the handler bootHost installs) before the measure starts.
   await expect.poll(async () => (await logText()).length, { timeout: 10_000 }).toBeGreaterThan(0);
   const reminder = page.getByTestId("native-alert");
-  if (
-    await reminder.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await reminder.getByTestId("alert-close").click();
-  }
+  const reminding = await reminder.waitFor({ timeout: 3000 }).then(
+    () => true,
+    () => false,
+  );
+  if (reminding) await expect(reminder).toHaveCount(0);
   await page.waitForTimeout(1500);
   const before = (await logText()).length;
 
