@@ -41,14 +41,28 @@ test("log lines reach the day's file and the host reads them through uploadTessa
   await expect(page.getByTestId("devhost-log-text")).toContainText(`${marker}_3`);
 });
 
-test("opening a post writes a few KB of log, with neither the post's text nor whole answers", async ({
+test("opening a post writes at most 2 KB of log: a line per answer, neither the post's text nor whole answers", async ({
   page,
 }) => {
   const frame = await bootHost(page);
+  // The lines of the test's own reading of the files are not the open's.
+  const ownReading = /-method=uploadTessalLog$|-upLoadLogFiles-/;
   const logText = async () =>
-    (await page.evaluate(() => window.devhostLogs!.read("0"))).map((l) => l.text).join("");
-  // Start-up's lines are in the file before the post opens.
+    (await page.evaluate(() => window.devhostLogs!.read("0")))
+      .map((l) => l.text)
+      .join("")
+      .split("\n")
+      .filter((l) => !ownReading.test(l))
+      .join("\n");
+  // Start-up's lines are in the file before the post opens, and the day's reminder is closed
+  // (by the handler bootHost installs) before the measure starts.
   await expect.poll(async () => (await logText()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  const reminder = page.getByTestId("native-alert");
+  const reminding = await reminder.waitFor({ timeout: 3000 }).then(
+    () => true,
+    () => false,
+  );
+  if (reminding) await expect(reminder).toHaveCount(0);
   await page.waitForTimeout(1500);
   const before = (await logText()).length;
 
@@ -60,10 +74,17 @@ test("opening a post writes a few KB of log, with neither the post's text nor wh
 
   const written = (await logText()).slice(before);
   const bytes = new TextEncoder().encode(written).length;
-  // About 7.5 KB today (from 38 KB): the rest is the info lines of the pages and the client.
-  expect(bytes, written).toBeLessThanOrEqual(8 * 1024);
+  // About 7.5 KB before requests were logged by one line each and repeated lines went to debug.
+  expect(bytes, written).toBeLessThanOrEqual(2 * 1024);
   expect(shown.length).toBeGreaterThan(20);
   expect(written).not.toContain(shown.slice(0, 20));
-  // Answers by their code, size and keys.
-  expect(written).toMatch(/长度:\d+ : \d+ chars, "code":0, message="", data=\{[^\n]*\d+ keys\}/);
+  // One line per answer: method, path, status, time, request id, then code, size and keys.
+  const answers = written.split("\n").filter((l) => l.includes("onResponse:"));
+  expect(answers.map((l) => /【get】 (\/\S+) 200 \d+ ms requestId=\[[\w-]+\] /.exec(l)?.[1])).toEqual([
+    "/v1/content/info",
+    "/v1/content/comment/first",
+  ]);
+  expect(answers[0]).toMatch(/长度:\d+ chars, "code":0, message="", data=\{[^\n]*\d+ keys\}$/);
+  // Neither headers nor the timeout watch reach the file.
+  expect(written).not.toMatch(/DeviceID|----------------|check timeout/);
 });

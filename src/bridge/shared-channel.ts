@@ -24,7 +24,8 @@ export const SharedChannel = {
   },
 
   async invokeMethod<T = unknown>(name: string, args?: unknown): Promise<T | null> {
-    QelLogger.info(`method=${name}`);
+    // Calls to the host repeat with every page move; what the host asks stays at info.
+    QelLogger.debug(`method=${name}`);
     try {
       return (await hostBridge().invoke(SHARED_CHANNEL, name, args)) as T;
     } catch (e) {

@@ -120,7 +120,7 @@ export const HmacModel = {
       const entries = queryEntries(request.parameters);
       const query = buildQuery(entries);
       let uri = query === "" ? request.path : `${request.path}?${query}`;
-      QelLogger.info(`value===:${loggedUri(request.path, entries)}`);
+      QelLogger.debug(`value===:${loggedUri(request.path, entries)}`);
       if (baseUrl !== "") uri = uri.split(baseUrl).join("");
       return `method:${method};uri:${uri};timestamp:${timestamp};headers:${h};`;
     }

@@ -180,7 +180,7 @@ export class HttpUnit {
     // Steps before sending may throw to the caller; from sending on, every failure is a result.
     // The header's stored facts do not depend on the base URL: they are read while it is chosen.
     const [, facts] = await Promise.all([this.configureDio(), headerFacts()]);
-    QelLogger.info(`http_unit request path is ${maskUrl(request.path)}`);
+    QelLogger.debug(`http_unit request path is ${maskUrl(request.path)}`);
     const parameters = request.parameters ?? {};
     const common = await this.getCommonHeader(request, facts);
     const options: RequestOptions | null = request.options;
@@ -206,7 +206,7 @@ export class HttpUnit {
     this._checkRequestTimeout(request);
     try {
       const response = await this._dio.send(client);
-      if (this.unwatch(request)) QelLogger.info("remove request on success", { tag: TIMEOUT_TAG });
+      if (this.unwatch(request)) QelLogger.debug("remove request on success", { tag: TIMEOUT_TAG });
       if (single) {
         return new HttpRes<T>(response.status, (response.status === 200 ? {} : null) as T | null, "");
       }
@@ -236,7 +236,7 @@ export class HttpUnit {
       return new HttpRes<T>(code, map as T, message);
     } catch (e) {
       QelLogger.info(`request返回=${errText(e)}`, { tag: TIMEOUT_TAG });
-      if (this.unwatch(request)) QelLogger.info("remove request on error", { tag: TIMEOUT_TAG });
+      if (this.unwatch(request)) QelLogger.debug("remove request on error", { tag: TIMEOUT_TAG });
       if (e instanceof ClientError) {
         const error = classifyTransportError({
           kind: e.kind,
@@ -266,7 +266,7 @@ export class HttpUnit {
     request.deadline = Date.now() + request.timeout;
     this.requestList.push(request);
     if (this.checkTimer !== null) return;
-    QelLogger.info(`start check timeout ${this.requestList.length}`, { tag: TIMEOUT_TAG });
+    QelLogger.debug(`start check timeout ${this.requestList.length}`, { tag: TIMEOUT_TAG });
     this.checkTimer = setInterval(() => this._checkTimeout(), 1000);
   }
 
@@ -292,7 +292,7 @@ export class HttpUnit {
 
   _endCheckRequestTimeout(): void {
     if (this.checkTimer === null) return;
-    QelLogger.info(`end check timeout ${this.requestList.length}`, { tag: TIMEOUT_TAG });
+    QelLogger.debug(`end check timeout ${this.requestList.length}`, { tag: TIMEOUT_TAG });
     clearInterval(this.checkTimer);
     this.checkTimer = null;
   }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { QelLogger } from "../log/logger";
+import { FILE_LEVEL, QelLogger } from "../log/logger";
 import { HttpUnit } from "./http-unit";
 import { CustomInterceptor, isCredentialName, maskBodyText, maskCredentials } from "./interceptor";
 import { QelModule } from "./qel-module";
@@ -104,16 +104,23 @@ describe("the logging interceptor", () => {
   ] as const)("logs only the size of %s too long to log, without reading it again", async (_w, hook) => {
     const list = Array.from({ length: 100_000 }, (_, i) => ({ content_id: `p${i}`, token: "BIG-SECRET" }));
     const data = JSON.stringify({ code: 0, data: { list } });
+    const request = {
+      method: "get",
+      baseUrl: "https://api.one.test",
+      path: "/v1/x",
+      url: "https://api.one.test/v1/x",
+    };
     const res = {
       url: "https://api.one.test/v1/x",
       status: 200,
       statusMessage: "OK",
       headers: new Headers(),
       data,
+      request,
     };
     const start = performance.now();
     if (hook === "onResponse") CustomInterceptor.onResponse(res as never);
-    else CustomInterceptor.onError({ response: res } as never);
+    else CustomInterceptor.onError({ response: res, request, message: "badResponse" } as never);
     // Parsing and writing out 100,000 records here took a third of a second.
     expect(performance.now() - start).toBeLessThan(60);
     await new Promise((r) => setTimeout(r, 10));
@@ -121,5 +128,43 @@ describe("the logging interceptor", () => {
     expect(all).not.toContain("BIG-SECRET");
     expect(all).toContain("=====data is to mach ...=====");
     expect(all.length).toBeLessThan(2000);
+  });
+
+  describe("in the files, one line per answer or failure", () => {
+    it.each([
+      [
+        "an answer",
+        () => json({ code: 0, message: "", data: { content_id: "7" } }, 200, { "x-md-request-id": "rid-1" }),
+        /<<<<========onResponse: 【get】 \/v1\/content\/info 200 \d+ ms requestId=\[rid-1\] 长度:\d+ chars, "code":0, message="", data=\{content_id: 7, 1 keys\}$/,
+      ],
+      [
+        "an HTTP failure",
+        () => json({ code: 1, message: "down" }, 500),
+        /<<<<======== onError: 【get】 \/v1\/content\/info \d+ ms badResponse: HTTP 500 500： 长度:\d+ chars, "code":1, message="down"$/,
+      ],
+      [
+        "no connection",
+        () => {
+          throw new TypeError("Failed to fetch");
+        },
+        /<<<<======== onError: 【get】 \/v1\/content\/info \d+ ms connectionError: Failed to fetch$/,
+      ],
+    ])("%s", async (_n, answer, line) => {
+      const levels: number[] = [];
+      QelLogger.setConsole((l, level) => {
+        lines.push(l);
+        levels.push(level);
+      });
+      fakeServer(answer);
+      await HttpUnit.get("/v1/content/info", { parameters: { content_id: "7", keyword: "summer-dance" } });
+      QelLogger.flush();
+      const filed = lines.filter((_, i) => levels[i] >= FILE_LEVEL);
+      const own = filed.filter((l) => l.includes("<<<<="));
+      expect(own).toHaveLength(1);
+      expect(own[0]).toMatch(line);
+      // The query, the headers and the signed text stay on the console.
+      for (const l of filed) expect(l).not.toMatch(/summer-dance|DeviceID|value===|check timeout/);
+      expect(lines.some((l) => l.includes("summer-dance"))).toBe(true);
+    });
   });
 });

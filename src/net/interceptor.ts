@@ -8,6 +8,7 @@ import {
   type ClientResponse,
   type Interceptor,
   joinUrl,
+  originOf,
 } from "./http-client";
 
 const TAG = "Interceptor";
@@ -184,16 +185,42 @@ function paramsPart(r: ClientRequest): string {
   return "";
 }
 
-/** Logs every request, answer and failure of the HTTP client, with credentials masked. */
+/** When each request went out, for the time its answer took. */
+const sentAt = new WeakMap<ClientRequest, number>();
+
+function elapsed(r: ClientRequest): string {
+  const t = sentAt.get(r);
+  return t === undefined ? "" : ` ${Math.round(performance.now() - t)} ms`;
+}
+
+/** The address without its query: the path alone on the server's own origin. */
+function shownAddress(url: string, baseUrl: string): string {
+  const q = url.search(/[?#]/);
+  const bare = q < 0 ? url : url.slice(0, q);
+  const base = originOf(baseUrl);
+  return base !== null && originOf(bare) === base ? bare.slice(base.length) || "/" : bare;
+}
+
+/** An answer by its code, size and keys: a whole answer may hold post texts and personal data. */
+function answerPart(res: ClientResponse): string {
+  return `长度:${isImageUrl(res.url) ? res.data.length : loggedAnswer(res.data)}`;
+}
+
+/**
+ * Logs every request, answer and failure of the HTTP client, with credentials masked. The files
+ * get one line per answer or failure (method, path, status, time, request id and the answer by its
+ * code, size and keys); the request with its parameters and headers is a debug line.
+ */
 export const CustomInterceptor: Interceptor = {
   onRequest(r) {
+    sentAt.set(r, performance.now());
     const url = maskUrl(joinUrl(r.baseUrl, r.path));
     const head = `\n\n onRequest:========>>>>>:【${r.method}】 ${url}`;
     if (r.path.includes(HEARTBEAT)) {
-      QelLogger.info(head, { tag: TAG });
+      QelLogger.debug(head, { tag: TAG });
       return;
     }
-    QelLogger.info(
+    QelLogger.debug(
       `${head}\n----------------params----------------${paramsPart(r)}` +
         `\n----------------headers----------------${headerLines(r.headers)}\n----------------end----------------`,
       { tag: TAG },
@@ -201,29 +228,21 @@ export const CustomInterceptor: Interceptor = {
   },
 
   onResponse(res: ClientResponse) {
-    const url = maskUrl(res.url);
-    if (res.url.includes(HEARTBEAT)) {
-      QelLogger.info(`\n\n<<<<========onResponse: ${url}-${res.status}-${res.statusMessage}`);
-      return;
-    }
-    // The answer by its code, size and keys: a whole answer may hold post texts and personal data.
-    const body = isImageUrl(res.url) ? "" : loggedAnswer(res.data);
+    const r = res.request;
     QelLogger.info(
-      `\n\n<<<<========onResponse: ${url}\n----------------statusMessage----------------\n` +
-        `${res.status}：${res.statusMessage}\n----------------headers----------------\nrequestId: ` +
-        `[${res.headers.get("x-md-request-id") ?? ""}]\n----------------data----------------\n长度:` +
-        `${res.data.length} : ${body}\n----------------end----------------\n\n`,
+      `<<<<========onResponse: 【${r.method}】 ${shownAddress(res.url, r.baseUrl)} ${res.status}${elapsed(r)}` +
+        ` requestId=[${res.headers.get("x-md-request-id") ?? ""}] ${answerPart(res)}`,
       { tag: TAG },
     );
   },
 
   onError(e: ClientError) {
+    const r = e.request;
     const res = e.response;
-    const body = res === null || isImageUrl(res.url) ? "" : loggedAnswer(res.data);
+    const answer = res === null ? "" : ` ${res.status}：${res.statusMessage} ${answerPart(res)}`;
     QelLogger.info(
-      `\n<<<<======== onError:${res ? maskUrl(res.url) : "null"}\n----------------statusMessage----------------\n` +
-        `${res?.status ?? "null"}：${res?.statusMessage ?? "null"}\n----------------data----------------\n` +
-        `${body}\n----------------end----------------\n`,
+      `<<<<======== onError: 【${r.method}】 ${shownAddress(res?.url ?? r.url, r.baseUrl)}${elapsed(r)}` +
+        ` ${e.message}${answer}`,
       { tag: TAG },
     );
   },

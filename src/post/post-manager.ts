@@ -126,7 +126,8 @@ export const QelPostManager = {
         void QelPostManager.getShareParameters(contentId, desc, title, webUrl, icon);
       }
     }
-    QelLogger.info(`openPostDetail info=${summarize(p.toJson(), 1)}`);
+    // The page's view model logs the rest of the arguments.
+    QelLogger.info(`openPostDetail contentId=${contentId} type=${kind} scene=${p.sceneType}`);
   },
 
   /** The editor of a published post (its author editing it), by its kind; other kinds open nothing. */

@@ -24,41 +24,76 @@ const utf8Decoder = new TextDecoder("utf-8", { ignoreBOM: true });
 
 /** Short ASCII texts are the common case; below this the platform codecs cost more than a loop. */
 const ASCII_LOOP_MAX = 48;
+/** The longest ASCII text made by one call with its codes as arguments. */
+const ASCII_ARGS_MAX = 24;
 
 const fromCodes = String.fromCharCode;
+
+/** An ASCII text of 1 to 8 bytes, each read once; null when one of them is not ASCII. */
+// biome-ignore format: one line per length reads better than a column per byte.
+function tinyAscii(s: Uint8Array, a: number, n: number): string | null {
+  switch (n) {
+    case 1: { const c0 = s[a]; return c0 < 0x80 ? fromCodes(c0) : null; }
+    case 2: { const c0 = s[a], c1 = s[a + 1]; return (c0 | c1) < 0x80 ? fromCodes(c0, c1) : null; }
+    case 3: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2]; return (c0 | c1 | c2) < 0x80 ? fromCodes(c0, c1, c2) : null; }
+    case 4: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3]; return (c0 | c1 | c2 | c3) < 0x80 ? fromCodes(c0, c1, c2, c3) : null; }
+    case 5: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4]; return (c0 | c1 | c2 | c3 | c4) < 0x80 ? fromCodes(c0, c1, c2, c3, c4) : null; }
+    case 6: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5]; return (c0 | c1 | c2 | c3 | c4 | c5) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5) : null; }
+    case 7: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5], c6 = s[a + 6]; return (c0 | c1 | c2 | c3 | c4 | c5 | c6) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6) : null; }
+    case 8: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5], c6 = s[a + 6], c7 = s[a + 7]; return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7) : null; }
+  }
+  return null;
+}
+
+/**
+ * An ASCII text of 9 to 24 bytes as one call with its codes as arguments: a flat string at once,
+ * with neither an array of codes nor pieces joined later.
+ */
+// biome-ignore format: one line per length reads better than a column per argument.
+function shortAscii(s: Uint8Array, a: number, n: number): string {
+  switch (n) {
+    case 1: return fromCodes(s[a]);
+    case 2: return fromCodes(s[a], s[a + 1]);
+    case 3: return fromCodes(s[a], s[a + 1], s[a + 2]);
+    case 4: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3]);
+    case 5: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4]);
+    case 6: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5]);
+    case 7: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6]);
+    case 8: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7]);
+    case 9: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8]);
+    case 10: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9]);
+    case 11: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10]);
+    case 12: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11]);
+    case 13: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12]);
+    case 14: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13]);
+    case 15: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13], s[a + 14]);
+    case 16: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13], s[a + 14], s[a + 15]);
+    case 17: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13], s[a + 14], s[a + 15], s[a + 16]);
+    case 18: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13], s[a + 14], s[a + 15], s[a + 16], s[a + 17]);
+    case 19: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13], s[a + 14], s[a + 15], s[a + 16], s[a + 17], s[a + 18]);
+    case 20: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13], s[a + 14], s[a + 15], s[a + 16], s[a + 17], s[a + 18], s[a + 19]);
+    case 21: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13], s[a + 14], s[a + 15], s[a + 16], s[a + 17], s[a + 18], s[a + 19], s[a + 20]);
+    case 22: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13], s[a + 14], s[a + 15], s[a + 16], s[a + 17], s[a + 18], s[a + 19], s[a + 20], s[a + 21]);
+    case 23: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13], s[a + 14], s[a + 15], s[a + 16], s[a + 17], s[a + 18], s[a + 19], s[a + 20], s[a + 21], s[a + 22]);
+    case 24: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13], s[a + 14], s[a + 15], s[a + 16], s[a + 17], s[a + 18], s[a + 19], s[a + 20], s[a + 21], s[a + 22], s[a + 23]);
+  }
+  return "";
+}
 
 /** The UTF-8 text of `source[start, end)`. */
 export function decodeUtf8(source: Uint8Array, start: number, end: number): string {
   const n = end - start;
   if (n <= ASCII_LOOP_MAX) {
     if (n === 0) return "";
+    if (n <= 8) return tinyAscii(source, start, n) ?? utf8Decoder.decode(source.subarray(start, end));
     let any = 0;
     for (let i = start; i < end; i++) any |= source[i];
     if (any > 0x7f) return utf8Decoder.decode(source.subarray(start, end));
-    // Short texts as one call with their codes as arguments; longer ones gather them in an
-    // array made one string at once (concatenating them one by one costs twice as much).
-    const s = source;
-    const a = start;
-    switch (n) {
-      case 1:
-        return fromCodes(s[a]);
-      case 2:
-        return fromCodes(s[a], s[a + 1]);
-      case 3:
-        return fromCodes(s[a], s[a + 1], s[a + 2]);
-      case 4:
-        return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3]);
-      case 5:
-        return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4]);
-      case 6:
-        return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5]);
-      case 7:
-        return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6]);
-      case 8:
-        return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7]);
-    }
+    if (n <= ASCII_ARGS_MAX) return shortAscii(source, start, n);
+    // Longer ones gather their codes in an array made one string at once (concatenating them
+    // one by one costs twice as much).
     const codes = new Array<number>(n);
-    for (let i = 0; i < n; i++) codes[i] = s[a + i];
+    for (let i = 0; i < n; i++) codes[i] = source[start + i];
     return fromCodes.apply(null, codes);
   }
   return utf8Decoder.decode(source.subarray(start, end));

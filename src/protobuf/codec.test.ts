@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  decodeUtf8,
   MAX_NESTING,
   QelByteStream,
   QelDecodeError,
@@ -365,5 +366,29 @@ describe("bytes no writer made", () => {
     const s = new QelByteStream(1);
     c!.encodeToStream(s);
     expect(s.writeBytes()).toEqual(chainBytes(10));
+  });
+});
+
+describe("UTF-8 texts of every short length", () => {
+  const platform = new TextDecoder("utf-8", { ignoreBOM: true });
+  // Each length has a read of its own below 49 bytes: every one is checked, ASCII or not, inside
+  // a larger buffer so that a read past the window would show.
+  const texts: string[] = [];
+  for (let n = 0; n <= 50; n++) {
+    const ascii = Array.from({ length: n }, (_, i) => String.fromCharCode(33 + ((i * 7) % 94))).join("");
+    texts.push(ascii);
+    if (n >= 1)
+      texts.push(
+        `é${ascii.slice(2)}`,
+        `${ascii.slice(0, n - 1)}\x7f`,
+        `${ascii.slice(0, Math.max(0, n - 2))}é`,
+      );
+  }
+  it.each(texts.map((t) => [new TextEncoder().encode(t).length, t]))("%i bytes: %s", (_n, t) => {
+    const inner = new TextEncoder().encode(t);
+    const b = new Uint8Array(inner.length + 6).fill(0xe9);
+    b.set(inner, 3);
+    expect(decodeUtf8(b, 3, 3 + inner.length)).toBe(platform.decode(inner));
+    expect(decodeUtf8(b, 3, 3 + inner.length)).toBe(t);
   });
 });

@@ -91,39 +91,56 @@ const last = { end: 0 };
 
 /** A zigzag varint of at most 7 groups ending before `end`, or NOT_PLAIN in `last.end`. */
 function inlineVarint(b: Uint8Array, p: number, end: number): number {
-  if (p + 1 < end) {
-    const c0 = b[p];
-    const c1 = b[p + 1];
-    if (c0 < 0x80) {
-      last.end = p + 1;
-      return (c0 >>> 1) ^ -(c0 & 1);
-    }
-    if (c1 < 0x80) {
-      const z2 = (c0 & 0x7f) | (c1 << 7);
-      last.end = p + 2;
-      return (z2 >>> 1) ^ -(z2 & 1);
-    }
-  }
   let z = 0;
-  for (let shift = 0; shift < 28; shift += 7) {
-    if (p >= end) {
-      last.end = NOT_PLAIN;
-      return 0;
-    }
-    const c = b[p++];
-    z |= (c & 0x7f) << shift;
+  let q = p;
+  if (p + 4 <= end) {
+    // The first four groups (28 bits, most ints) unrolled, with no bound to check between them.
+    let c = b[p];
+    z = c & 0x7f;
     if (c < 0x80) {
-      last.end = p;
+      last.end = p + 1;
       return (z >>> 1) ^ -(z & 1);
+    }
+    c = b[p + 1];
+    z |= (c & 0x7f) << 7;
+    if (c < 0x80) {
+      last.end = p + 2;
+      return (z >>> 1) ^ -(z & 1);
+    }
+    c = b[p + 2];
+    z |= (c & 0x7f) << 14;
+    if (c < 0x80) {
+      last.end = p + 3;
+      return (z >>> 1) ^ -(z & 1);
+    }
+    c = b[p + 3];
+    z |= (c & 0x7f) << 21;
+    if (c < 0x80) {
+      last.end = p + 4;
+      return (z >>> 1) ^ -(z & 1);
+    }
+    q = p + 4;
+  } else {
+    for (let shift = 0; shift < 28; shift += 7) {
+      if (q >= end) {
+        last.end = NOT_PLAIN;
+        return 0;
+      }
+      const c = b[q++];
+      z |= (c & 0x7f) << shift;
+      if (c < 0x80) {
+        last.end = q;
+        return (z >>> 1) ^ -(z & 1);
+      }
     }
   }
   let mul = 268435456;
   for (let i = 4; i < 7; i++) {
-    if (p >= end) break;
-    const c = b[p++];
+    if (q >= end) break;
+    const c = b[q++];
     z += (c & 0x7f) * mul;
     if (c < 0x80) {
-      last.end = p;
+      last.end = q;
       return z % 2 === 0 ? z / 2 : -(z + 1) / 2;
     }
     mul *= 128;
@@ -209,7 +226,17 @@ function decodeSteps(steps: readonly Step[], s: QelByteStream): unknown[] {
           if (count > 0) {
             // The kind byte is passed over unchecked; a count beyond the block stops at its end.
             let q = at + 9;
-            if (step.op === STRING_LIST) {
+            if (step.op === STRING_LIST && stringConverter() === utf8Converter) {
+              // Plain UTF-8 keeps no order: a block found wrong later only wastes the texts read.
+              for (let k = 0; k < count && q < end; k++) {
+                if (q + 8 > end) break plain;
+                const e = q + 4 + readU32(b, q);
+                const to = q + 8 + readU32(b, q + 4);
+                if (e > end || to > e) break plain;
+                list.push(decodeUtf8(b, q + 8, to));
+                q = e;
+              }
+            } else if (step.op === STRING_LIST) {
               // The blocks are checked before any is converted: the host's converter hands its
               // texts out in order, so a text taken here must not be asked for again below.
               let k = 0;

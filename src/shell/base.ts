@@ -57,7 +57,7 @@ export class BaseState implements VisibilityObserver {
 
   onPageHide(): void {
     if (this.routeName === null) return;
-    QelLogger.info(`onPageHide ${this.routeName}`);
+    QelLogger.debug(`onPageHide ${this.routeName}`);
     void SharedChannel.invokeMethod("onPageHide", this.routeName);
     actionUtl.addTask("notifyPageHide", { pageName: this.routeName });
   }

@@ -200,7 +200,7 @@ function pushPage(pageName: string, opts: PushOptions): Promise<unknown> | null 
     edgePanEnabled: opts.endgePanBack ?? true,
   });
   try {
-    QelLogger.info("qelnavi push start");
+    QelLogger.debug("qelnavi push start");
     QelNavigator.pushing = true;
     const { result } = container.push(pageName, map, {
       withContainer: opts.withContainer ?? false,
@@ -209,7 +209,7 @@ function pushPage(pageName: string, opts: PushOptions): Promise<unknown> | null 
     actionUtl.addTask("QelNotifyClickType", { clickType: 100 });
     actionUtl.addTask("navigatorNotifyPush", { pageName });
     setTimeout(() => {
-      QelLogger.info("qelnavi push end");
+      QelLogger.debug("qelnavi push end");
       QelNavigator.pushing = false;
     }, PUSH_GUARD_MS);
     return result;
