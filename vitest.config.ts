@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { uiAlias } from "./build/ui-alias.ts";
 
 export default defineConfig({
+  resolve: { alias: uiAlias() },
   test: {
     include: [
       "src/**/*.test.ts",

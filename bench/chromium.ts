@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "@playwright/test";
 import { build } from "vite";
 import { logCallSites } from "../build/log-sites.ts";
+import { uiAlias } from "../build/ui-alias.ts";
 import browserTests from "../playwright.config.ts";
 import type { BenchResult } from "./harness";
 import { benchPorts } from "./ports";
@@ -25,6 +26,7 @@ export async function buildPageBenches(): Promise<string> {
     base: "./",
     logLevel: "warn",
     plugins: [logCallSites()],
+    resolve: { alias: uiAlias() },
     build: { outDir, emptyOutDir: true, target: "es2022" },
   });
   return outDir;

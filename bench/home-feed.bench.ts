@@ -17,6 +17,8 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 const PORT = benchPorts.homeFeed;
 
 export interface HomeFeedFigures {
+  /** From loading the host to the module's "tessalLogicInitComplete". */
+  initMs: number;
   bootMs: number;
   /** The same swipes over a still page of plain boxes in the same frame: what the harness itself costs. */
   plainSlowPercent: number;
@@ -152,6 +154,7 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
     await page.waitForFunction(() =>
       window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"),
     );
+    const initMs = Date.now() - t0;
     const frame = page.frame({ url: /\/module\/index\.html/ }) as Frame;
     await page.evaluate(
       (openId) =>
@@ -203,6 +206,7 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
     const plain = await frame.evaluate<{ deltas: number[] }>("window.homeBench");
     const plainSlow = plain.deltas.filter((d) => d > FRAME_MS + JITTER_MS).length;
     const figures: HomeFeedFigures = {
+      initMs,
       bootMs,
       plainSlowPercent: plain.deltas.length === 0 ? 0 : (100 * plainSlow) / plain.deltas.length,
       frames: run.deltas.length,
@@ -218,6 +222,7 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
       figures,
       lines: [
         "home feed in the development host, CPU throttled 4x",
+        `  load to "tessalLogicInitComplete"   ${initMs} ms`,
         `  boot to the first painted feed card   ${bootMs} ms`,
         `  scroll of the 1,200-post feed to its end (${pages} feed pages asked)   ${figures.frames} frames, ${slow} over 16.7 ms (${figures.slowPercent.toFixed(1)} %, goal under 1 %), median ${figures.medianFrameMs.toFixed(1)} ms, worst ${figures.worstFrameMs.toFixed(1)} ms`,
         `  post cards in the document at most   ${figures.mostCards} (bounded by the viewport, not the list)`,

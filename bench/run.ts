@@ -8,11 +8,13 @@ import { benchPhotoViewer } from "./photo-viewer.bench";
 import { benchPostText } from "./post-text.bench";
 import { benchSigning } from "./sign.bench";
 import { benchStartSize } from "./start-size";
+import { benchUiTrial } from "./ui-trial";
 
 // `npm run bench [-- name …]`: the benches in Node, then the page benches in Debian's chromium
 // (bench/browser/*.bench.ts) and the photo viewer's frames in the development host, then the size
 // of the start path. Names pick sections or benches ("node", "chromium", "size", "codec",
 // "logger", "sign", "post-text", "refresh-list", "photo-viewer", "home"); none runs them all.
+// "ui-trial" (React against preact/compat, builds both and takes long) runs only when named.
 
 // The module's own log lines would drown the figures.
 QelLogger.setConsole(() => {});
@@ -44,3 +46,5 @@ if (want("chromium", "home")) print("chromium home", await withChromium((browser
 if (want("chromium", "photo-viewer")) print("chromium photo-viewer", await withChromium(benchPhotoViewer));
 
 if (want("size")) print("size", await benchStartSize());
+
+if (wanted.has("ui-trial")) print("ui-trial", await benchUiTrial());

@@ -177,6 +177,8 @@ test("the mention picker under a finger: every follower once, paged to the end, 
   const frame = await boot(page);
   const finger = await Fingers.onPage(page);
   await openComposer(frame, FIRST);
+  // The list is a push of its own: not within 250 ms of the composer's.
+  await frame.waitForTimeout(300);
   await tapOn(finger, composer(frame).getByRole("button", { name: "@好友" }));
   const list = frame.getByTestId("at-list");
   const users = list.getByTestId("at-user");
@@ -224,6 +226,7 @@ for (const mode of [
     await page.selectOption("#dark-mode", mode.value);
     await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", mode.look);
     await openComposer(frame, FIRST);
+    await frame.waitForTimeout(300);
     await composer(frame).getByRole("button", { name: "@好友" }).click();
     const list = frame.getByTestId("at-list");
     const first = list.getByTestId("at-user").first();
@@ -596,6 +599,8 @@ test("on a post page the reply dialog stays open under the composer: a close and
   await dialog.getByTestId("dialog-reply").click();
   await input(frame).click();
   await page.keyboard.type("对话框里接着聊");
+  // Taps within 350 ms of the last accepted one (the reply) are dropped.
+  await page.waitForTimeout(400);
   await composer(frame).getByTestId("composer-send").click();
   await expect(composer(frame)).toHaveCount(0);
   await expect(dialog.getByTestId("dialog-reply-row").first()).toContainText("对话框里接着聊");

@@ -83,6 +83,8 @@ test("teenager mode: set the password, hit the daily limit, turn it off with the
   const close = frame.locator('[data-page="qel_teenager_close_page"]');
   await expect(close.getByRole("button", { name: "关闭青少年模式" })).toBeVisible();
   await page.screenshot({ path: "test-results/teenager-close.png" });
+  // The navigator drops a push within 250 ms of the last one (the close page's).
+  await page.waitForTimeout(300);
   await close.getByRole("button", { name: "关闭青少年模式" }).click();
   const check = frame.locator('[data-page="qel_teenager_password_check_page"]');
   await typeDigits(check, "0000");

@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { uiAlias } from "../../build/ui-alias.ts";
 
 // Test-only pages that show module views on their own, outside the page stack: browser tests
 // drive them; they are never part of the module's build.
@@ -9,6 +10,7 @@ export default defineConfig({
   base: "/harness/",
   publicDir: fileURLToPath(new URL("../../public", import.meta.url)),
   plugins: [react()],
+  resolve: { alias: uiAlias() },
   build: {
     outDir: fileURLToPath(new URL("../../dist/harness", import.meta.url)),
     emptyOutDir: true,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PhotoViewCoreState } from "./core";
+import { PhotoSurface, TapSurface } from "./gallery-gestures";
 import { PhotoViewComputedScale as C, PhotoViewScaleState as S } from "./scale";
 import { gestureRig, type RigPage } from "./testing";
 
@@ -168,6 +169,25 @@ describe("gallery arbitration", () => {
     rig.finger(1).down(300, 300).moveBy(-250, 0).up();
     rig.settle();
     expect(rig.pager.page).toBe(1);
+  });
+
+  it("keeps the picture's surface when the loading view it replaced clears its own afterwards", () => {
+    // A view library may run the new view's set-up before the old view's clean-up.
+    const rig = three();
+    let placeholderTaps = 0;
+    const loading = new TapSurface(rig.gestures.ctx, () => placeholderTaps++);
+    rig.gestures.setSurface(1, loading);
+    const origin = () => ({ x: 375 - rig.pager.pixels, y: 0 });
+    const picture = new PhotoSurface(rig.gestures.ctx, rig.cores[1], "horizontal", origin);
+    rig.gestures.setSurface(1, picture);
+    rig.gestures.clearSurface(1, loading);
+    expect(rig.gestures.surface(1)).toBe(picture);
+    rig.finger(1).down(100, 100).up();
+    rig.wait(400);
+    expect([rig.taps, placeholderTaps]).toEqual([[{ x: 100, y: 100 }], 0]);
+
+    rig.gestures.clearSurface(1, picture);
+    expect(rig.gestures.surface(1)).toBeNull();
   });
 
   it("in a vertical gallery hands vertical swipes to the pager", () => {

@@ -119,6 +119,16 @@ export class GalleryGestures {
     else this.surfaces.delete(index);
   }
 
+  /**
+   * Drops the page's surface only while it is still `s`: when a page's picture arrives, the view
+   * that shows it may set its surface before the loading view's clean-up runs.
+   */
+  clearSurface(index: number, s: PageSurface): void {
+    if (this.surfaces.get(index) !== s) return;
+    s.dispose();
+    this.surfaces.delete(index);
+  }
+
   surface(index: number): PageSurface | null {
     return this.surfaces.get(index) ?? null;
   }

@@ -16,7 +16,9 @@ export function QelTextInputRow(props: {
 }) {
   const [composing, setComposing] = useState(false);
   const last = useRef(props.value);
-  const accept = (raw: string, cursor: number, isComposing: boolean) => {
+  const accept = (el: HTMLInputElement, isComposing: boolean) => {
+    const raw = el.value;
+    const cursor = el.selectionEnd ?? 0;
     const old = editingValue(last.current);
     let next = {
       ...editingValue(raw, cursor),
@@ -26,6 +28,9 @@ export function QelTextInputRow(props: {
     next = new NoLeadingSpaceFormatter().formatEditUpdate(old, next);
     const text = containsEmoji(next.text) ? last.current : next.text;
     last.current = text;
+    // A refused edit leaves the text unchanged, so the view library may skip the render that
+    // would put it back in the field: put it back here.
+    if (el.value !== text) el.value = text;
     props.onChanged(text, Math.min(text.length, CAP));
   };
   return (
@@ -39,14 +44,14 @@ export function QelTextInputRow(props: {
           onCompositionStart={() => setComposing(true)}
           onCompositionEnd={(e) => {
             setComposing(false);
-            accept(e.currentTarget.value, e.currentTarget.selectionEnd ?? 0, false);
+            accept(e.currentTarget, false);
           }}
           onChange={(e) => {
             if (composing) {
               props.onChanged(e.currentTarget.value, Math.min(last.current.length, CAP));
               return;
             }
-            accept(e.currentTarget.value, e.currentTarget.selectionEnd ?? 0, false);
+            accept(e.currentTarget, false);
           }}
         />
         <span className={styles.counter} data-testid="short-counter">

@@ -1,3 +1,4 @@
+import { Parser } from "htmlparser2";
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeEach, describe, expect, it } from "vitest";
 import { parser, useTestConfig } from "../testing";
@@ -11,10 +12,15 @@ async function render(markup: string, postType: "UGC_NORMAL" | "PGC_NORMAL" = "U
   return renderToStaticMarkup(<RichText models={r.models} />);
 }
 
-// React escapes `& < > "` in attribute values, so a tag ends at the first ">".
-const tagsOf = (html: string) =>
-  [...html.matchAll(/<([a-zA-Z]+)([^>]*)>/g)].map((m) => ({ name: m[1], attrs: m[2] }));
-const attributeNames = (attrs: string) => [...attrs.matchAll(/\s([^\s="]+)(?:="[^"]*")?/g)].map((a) => a[1]);
+// Read with an HTML parser: string renderers differ in what they escape (React writes ">" in an
+// attribute value as "&gt;", Preact leaves it), so a tag may hold a ">" before its end.
+function tagsOf(html: string): { name: string; attrs: string[] }[] {
+  const tags: { name: string; attrs: string[] }[] = [];
+  const p = new Parser({ onopentag: (name, attrs) => tags.push({ name, attrs: Object.keys(attrs) }) });
+  p.write(html);
+  p.end();
+  return tags;
+}
 
 /** The page without the picture preloads React adds when it renders to a string. */
 const withoutPreloads = (html: string) =>
@@ -26,9 +32,7 @@ describe("the renderer", () => {
       const html = withoutPreloads(await render(vector, kind));
       const tags = tagsOf(html);
       expect(tags.map((t) => t.name).filter((t) => !["div", "span", "img"].includes(t))).toEqual([]);
-      expect(tags.flatMap((t) => attributeNames(t.attrs)).filter((a) => !RENDERER_ATTRIBUTES.has(a))).toEqual(
-        [],
-      );
+      expect(tags.flatMap((t) => t.attrs).filter((a) => !RENDERER_ATTRIBUTES.has(a))).toEqual([]);
       expect(html).not.toMatch(/(src|href)="\s*(javascript|data):/i);
       expect(html).not.toMatch(/url\(/i);
     }
@@ -40,7 +44,8 @@ describe("the renderer", () => {
     );
     expect(html).toContain('role="link"');
     expect(withoutPreloads(html)).not.toContain("href");
-    expect(html).toMatch(/>&lt;<\/span><span[^>]*>b<\/span><span[^>]*>&gt;</);
+    // A ">" in text may be written either way.
+    expect(html).toMatch(/>&lt;<\/span><span[^>]*>b<\/span><span[^>]*>(&gt;|>)</);
     expect(html).toContain('src="assets/images/forum/post/qel_louzhu.png"');
     expect(html).toContain("color:rgb(129, 60, 255)");
   });
@@ -48,7 +53,7 @@ describe("the renderer", () => {
   it("marks the characters of a search text in its texts, still as text", async () => {
     const r = await parser("舞步教学&lt;b&gt;舞").parser.parse();
     const hits = (html: string) =>
-      [...html.matchAll(/<span style="color:rgb\(129, 60, 255\)">([^<]*)<\/span>/g)]
+      [...html.matchAll(/<span style="color:rgb\(129, 60, 255\);?">([^<]*)<\/span>/g)]
         .map((m) => m[1])
         .join("");
     const html = renderToStaticMarkup(<RichText models={r.models} highlight="学舞<" />);

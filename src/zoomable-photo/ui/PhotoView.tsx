@@ -137,8 +137,9 @@ function ImageWrapper(p: Props & { controllers: Controllers }) {
   useEffect(() => {
     if (!tapSurface) return;
     const onTap = () => latest.current.onPlaceholderTap?.(latest.current.index);
-    gallery.setSurface(p.index, new TapSurface(gallery.gestures.ctx, onTap));
-    return () => gallery.setSurface(p.index, null);
+    const surface = new TapSurface(gallery.gestures.ctx, onTap);
+    gallery.setSurface(p.index, surface);
+    return () => gallery.clearSurface(p.index, surface);
   }, [tapSurface, gallery, p.index]);
 
   if (view === "loading") {
@@ -268,7 +269,7 @@ function CoreView(p: {
     if (!gestures) return;
     const surface = new PhotoSurface(gallery.gestures.ctx, core, gallery.axis, () => gallery.origin(p.index));
     gallery.setSurface(p.index, surface);
-    return () => gallery.setSurface(p.index, null);
+    return () => gallery.clearSurface(p.index, surface);
   }, [gestures, gallery, core, p.index]);
 
   return (

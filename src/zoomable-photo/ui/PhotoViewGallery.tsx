@@ -146,6 +146,7 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
         axis,
         viewport,
         setSurface: (i, s) => gestures.setSurface(i, s),
+        clearSurface: (i, s) => gestures.clearSurface(i, s),
         origin: (i) => {
           const at = i * (axis === "horizontal" ? viewport.width : viewport.height) - pager.pixels;
           return axis === "horizontal" ? { x: at, y: 0 } : { x: 0, y: at };

@@ -30,6 +30,8 @@ export interface GalleryContext {
   axis: Axis;
   viewport: Size;
   setSurface(index: number, s: PageSurface | null): void;
+  /** Drops the page's surface if it is still `s`. */
+  clearSurface(index: number, s: PageSurface): void;
   /** The page's top-left in the gallery's coordinates, now. */
   origin(index: number): Offset;
 }
