@@ -604,3 +604,31 @@ test("a trends post opened from the feed shows its pictures and comes back to th
   await expect(frame.locator('[data-page="qel_post_trends_detail_page"]')).toHaveCount(0);
   await expect(card).toBeVisible();
 });
+
+test("the floating comment bar shows only once the list's own bar has left the screen, on a short post with pictures", async ({
+  page,
+}) => {
+  // The pictures arrive after the sort row was first located, moving it down.
+  const { screen } = await openPost(page, "324-pictures", 5);
+  const fingers = await Fingers.on(page);
+  const list = screen.getByTestId("refresh-list");
+  // In the module frame's coordinates, as the bars are read.
+  const listTop = await list.evaluate((el) => el.getBoundingClientRect().top);
+  const seen: { bar: number | null; floating: boolean }[] = [];
+  for (let i = 0; i < 24; i++) {
+    await fingers.drag({ x: 187, y: 500 }, { x: 187, y: 420 }, { steps: 6, stepMs: 16 });
+    // The decision is taken again when the scroll ends.
+    await page.waitForTimeout(400);
+    const now = await screen.evaluate((el) => ({
+      bar: el.querySelector('[data-testid="comment-sort-bar"]')?.getBoundingClientRect().top ?? null,
+      floating: el.querySelector('[data-testid="floating-sort-bar"]') !== null,
+    }));
+    seen.push({ bar: now.bar === null ? null : Math.round(now.bar), floating: now.floating });
+    if (now.bar !== null && now.bar < listTop - 20 && now.floating) break;
+  }
+  // Never both on screen: while the list's bar is below the list's top, no floating bar.
+  expect(seen.filter((s) => s.floating && s.bar !== null && s.bar >= Math.round(listTop))).toEqual([]);
+  await page.screenshot({ path: "test-results/post-floating-sort-bar.png" });
+  // Scrolled past, the floating bar stands in for it.
+  expect(seen.at(-1)).toMatchObject({ floating: true });
+});
