@@ -632,3 +632,29 @@ test("the floating comment bar shows only once the list's own bar has left the s
   // Scrolled past, the floating bar stands in for it.
   expect(seen.at(-1)).toMatchObject({ floating: true });
 });
+
+for (const c of [
+  { state: "empty", answer: { code: 0, message: "", data: { total_count: 0, list: [] } }, text: "暂无内容" },
+  { state: "failed", answer: { code: 50000, message: "服务繁忙", data: null }, text: "服务器异常" },
+]) {
+  test(`the ${c.state} comment state of a short post with pictures shows its text above the bottom bar`, async ({
+    page,
+  }) => {
+    await page.route(/\/v1\/content\/comment\/first/, (r) => r.fulfill({ json: c.answer }));
+    const { screen } = await openPost(page, "324-pictures", 5);
+    const fingers = await Fingers.on(page);
+    const list = screen.getByTestId("refresh-list");
+    // A finger scrolls the list to its end.
+    await expect
+      .poll(async () => {
+        await fingers.drag({ x: 187, y: 560 }, { x: 187, y: 160 }, { steps: 8, stepMs: 12 });
+        return list.evaluate((e) => e.scrollHeight - e.clientHeight - e.scrollTop);
+      })
+      .toBeLessThan(1);
+    const note = screen.getByTestId("comment-empty").getByText(c.text);
+    await expect(note).toBeVisible();
+    const [n, bar] = [await note.boundingBox(), await screen.getByTestId("post-bottom-bar").boundingBox()];
+    expect((n?.y ?? 0) + (n?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+    await page.screenshot({ path: `test-results/post-comments-${c.state}.png` });
+  });
+}
