@@ -533,3 +533,37 @@ test("the official tab lists the notices page by page, switches to activities an
   await official.getByTestId("official-item").first().click();
   await expect(frame.locator('[data-page="qel_post_detail_page"]').getByTestId("post-author")).toBeVisible();
 });
+
+for (const c of [
+  {
+    what: "a server error",
+    answer: (r: import("@playwright/test").Route) => r.fulfill({ status: 500, body: "" }),
+    page: "服务器异常，请稍后重试",
+    toast: "服务器异常，请稍后重试",
+  },
+  {
+    what: "a lost connection",
+    answer: (r: import("@playwright/test").Route) => r.abort("internetdisconnected"),
+    page: "无法连接到网络",
+    toast: "网络请求失败，请检查您的网络设置",
+  },
+]) {
+  test(`${c.what} on a feed tab says one thing, on the page and in the toast alike`, async ({ page }) => {
+    const frame = await openHome(page);
+    await page.route(/\/v1\/content\/home\/list/, c.answer);
+    const before = (await calls(page)).filter((x) => x.method === "showToast").length;
+    await frame.getByTestId("channel-0").getByRole("tab", { name: "最新" }).click();
+    const state = feed(frame, 0, 1).getByTestId("empty-data-view");
+    await expect(state).toContainText(c.page);
+    await expect(state).not.toContainText(c.page === "无法连接到网络" ? "服务器异常" : "无法连接到网络");
+    const toasts = async () =>
+      (await calls(page))
+        .filter((x) => x.method === "showToast")
+        .slice(before)
+        .map((x) => x.args);
+    await expect.poll(toasts).toEqual([c.toast]);
+    await page.screenshot({
+      path: `test-results/home-feed-failure-${c.page === "无法连接到网络" ? "net" : "server"}.png`,
+    });
+  });
+}

@@ -604,3 +604,57 @@ test("a trends post opened from the feed shows its pictures and comes back to th
   await expect(frame.locator('[data-page="qel_post_trends_detail_page"]')).toHaveCount(0);
   await expect(card).toBeVisible();
 });
+
+test("the floating comment bar shows only once the list's own bar has left the screen, on a short post with pictures", async ({
+  page,
+}) => {
+  // The pictures arrive after the sort row was first located, moving it down.
+  const { screen } = await openPost(page, "324-pictures", 5);
+  const fingers = await Fingers.on(page);
+  const list = screen.getByTestId("refresh-list");
+  // In the module frame's coordinates, as the bars are read.
+  const listTop = await list.evaluate((el) => el.getBoundingClientRect().top);
+  const seen: { bar: number | null; floating: boolean }[] = [];
+  for (let i = 0; i < 24; i++) {
+    await fingers.drag({ x: 187, y: 500 }, { x: 187, y: 420 }, { steps: 6, stepMs: 16 });
+    // The decision is taken again when the scroll ends.
+    await page.waitForTimeout(400);
+    const now = await screen.evaluate((el) => ({
+      bar: el.querySelector('[data-testid="comment-sort-bar"]')?.getBoundingClientRect().top ?? null,
+      floating: el.querySelector('[data-testid="floating-sort-bar"]') !== null,
+    }));
+    seen.push({ bar: now.bar === null ? null : Math.round(now.bar), floating: now.floating });
+    if (now.bar !== null && now.bar < listTop - 20 && now.floating) break;
+  }
+  // Never both on screen: while the list's bar is below the list's top, no floating bar.
+  expect(seen.filter((s) => s.floating && s.bar !== null && s.bar >= Math.round(listTop))).toEqual([]);
+  await page.screenshot({ path: "test-results/post-floating-sort-bar.png" });
+  // Scrolled past, the floating bar stands in for it.
+  expect(seen.at(-1)).toMatchObject({ floating: true });
+});
+
+for (const c of [
+  { state: "empty", answer: { code: 0, message: "", data: { total_count: 0, list: [] } }, text: "暂无内容" },
+  { state: "failed", answer: { code: 50000, message: "服务繁忙", data: null }, text: "服务器异常" },
+]) {
+  test(`the ${c.state} comment state of a short post with pictures shows its text above the bottom bar`, async ({
+    page,
+  }) => {
+    await page.route(/\/v1\/content\/comment\/first/, (r) => r.fulfill({ json: c.answer }));
+    const { screen } = await openPost(page, "324-pictures", 5);
+    const fingers = await Fingers.on(page);
+    const list = screen.getByTestId("refresh-list");
+    // A finger scrolls the list to its end.
+    await expect
+      .poll(async () => {
+        await fingers.drag({ x: 187, y: 560 }, { x: 187, y: 160 }, { steps: 8, stepMs: 12 });
+        return list.evaluate((e) => e.scrollHeight - e.clientHeight - e.scrollTop);
+      })
+      .toBeLessThan(1);
+    const note = screen.getByTestId("comment-empty").getByText(c.text);
+    await expect(note).toBeVisible();
+    const [n, bar] = [await note.boundingBox(), await screen.getByTestId("post-bottom-bar").boundingBox()];
+    expect((n?.y ?? 0) + (n?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+    await page.screenshot({ path: `test-results/post-comments-${c.state}.png` });
+  });
+}

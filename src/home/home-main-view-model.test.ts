@@ -243,6 +243,9 @@ describe("paging a tab", () => {
   it.each([
     ["a refused", new HttpRes(500, new QelContentHomeListModel(), "x"), 2],
     ["a transport-failed", new HttpRes(-1, new QelContentHomeListModel(), null, NetworkError.timeout), 3],
+    // The toast says "服务器异常" for these: the page must not say the network is gone.
+    ["a server-error", new HttpRes(-1, new QelContentHomeListModel(), null, NetworkError.otherError), 2],
+    ["an unreadable", new HttpRes(-1, new QelContentHomeListModel(), null, NetworkError.dataError), 2],
   ])(
     "keeps the posts on screen after %s refresh, and the tab's own state shows it",
     async (_w, answer, state) => {

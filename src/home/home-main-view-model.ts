@@ -13,9 +13,10 @@ import type { QelContentPostModel } from "../content/post-record";
 import { getPublishCash } from "../content/published-post";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
-import { LoadingView, QelToast } from "../feedback/toast";
+import { LoadingView, NETWORK_ERROR_TEXT, netErrText, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginFlows, LoginManager } from "../login";
+import type { NetworkError } from "../net/errors";
 import { isManagerSuccess, QelManagerRepo } from "../post-actions";
 import { QelOssRepo, QelUpdateRepo } from "../remote-config";
 import { QelEmptyDataType } from "../shared-views/empty-data";
@@ -50,6 +51,14 @@ export interface RowBounds {
  * The home page's view model: the followed game channels, their feed tabs, and per channel
  * and tab the lists, flags, sorts and pages the home views draw.
  */
+/**
+ * A failed feed page's state: 3 ("无法连接到网络") only when the connection itself failed, as the
+ * toast says; a server error or refusal is 2 ("服务器异常"), so the page and the toast agree.
+ */
+export function failedState(error: NetworkError | null): PostListState {
+  return error !== null && netErrText(error) === NETWORK_ERROR_TEXT ? 3 : 2;
+}
+
 export class QelHomeMainViewModel extends BaseViewModel {
   // Game channels
   gameChannelList: QelContentFirstChannelModel[] = [];
@@ -671,7 +680,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
       if (failed) {
         // A failed first page keeps what was on screen.
         controller.finishRefresh("fail");
-        this.setListState(c, t, res.error !== null ? 3 : 2);
+        this.setListState(c, t, failedState(res.error));
         this.loadAllFlagsSubject.next(this.loadAllFlags);
         return;
       }
@@ -684,7 +693,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
       if (failed) {
         // A failed further page adds nothing and leaves paging open for a retry.
         controller.finishLoad("fail");
-        this.setListState(c, t, res.error !== null ? 3 : 2);
+        this.setListState(c, t, failedState(res.error));
         this.loadAllFlagsSubject.next(this.loadAllFlags);
         return;
       }

@@ -245,6 +245,25 @@ describe("loading the post", () => {
 });
 
 describe("comments", () => {
+  it("shows the floating sort bar only once the list's own sort row, as measured, has left the top", async () => {
+    const vm = await loaded();
+    // First located before the pictures above it came in: 300 down, later measured at 700.
+    vm.sortCellLocation(300 + 45);
+    vm.scrollListener(500);
+    vm.sortCellMeasured(700);
+    vm.onFirstIndexChange(vm.commentHeaderIndex);
+    vm.scrollEnd();
+    expect(vm.showSortBar.value).toBe(false);
+    vm.scrollListener(710);
+    vm.sortCellMeasured(700);
+    vm.scrollEnd();
+    expect(vm.showSortBar.value).toBe(true);
+    // Back above it, the measured row hides the floating bar at once.
+    vm.scrollListener(650);
+    vm.sortCellMeasured(700);
+    expect(vm.showSortBar.value).toBe(false);
+  });
+
   it("pages to the end, then reports nothing more", async () => {
     const vm = await loaded();
     expect(vm.hasMore).toBe(true);

@@ -229,7 +229,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     if (this.commentHeaderIndex === -1 || first < this.commentHeaderIndex) {
       if (this.showSortBar.value) this.showSortBar.next(false);
     } else {
-      if (!this.showSortBar.value) this.showSortBar.next(true);
+      if (!this.showSortBar.value && !this.sortBarOnScreen()) this.showSortBar.next(true);
       if (this.commentSortCellOffset === 0 && this.needShowTopComment) this.needShowTopComment = false;
     }
     this.firstVisibleIndex = first;
@@ -734,6 +734,20 @@ export class QelPostDetailViewModel extends BaseViewModel {
       this.pendingCommentScroll = false;
       this._refreshScrollState(false);
     }
+  }
+
+  /**
+   * The list's own sort row, measured where it is now (its offset in the list's content): rows
+   * above it change height after it was first located (pictures arrive), so the first location
+   * goes stale. While it is still on screen the floating bar stays away.
+   */
+  sortCellMeasured(offset: number): void {
+    this.commentSortCellOffset = offset;
+    if (this.showSortBar.value && this.sortBarOnScreen()) this.push(this.showSortBar, false);
+  }
+
+  private sortBarOnScreen(): boolean {
+    return this.sortCellLocated && this.scrollOffset < this.commentSortCellOffset;
   }
 
   onTouchDown(): void {

@@ -279,7 +279,7 @@ export class EditorPublishingViewModel {
         services.later(200, () => {
           QelToast.show("发布成功");
           this.end();
-          services.pop();
+          services.pop(this.leaveOpts());
         });
       return res.code;
     }
@@ -290,7 +290,7 @@ export class EditorPublishingViewModel {
     this.end();
     services.later(200, () => {
       LoadingView.hide();
-      services.pop();
+      services.pop(this.leaveOpts());
       QelLogger.info("publishCashParam 发布成功 pop()");
       actionUtl.addTask("publishSuccess", {
         contentId: editId,
@@ -304,6 +304,17 @@ export class EditorPublishingViewModel {
   }
 
   // ---- leaving ----
+
+  /** A published draft leaves past the draft box it came from. */
+  private leaveOpts(): { pastDraftBox: boolean } | undefined {
+    return this.core.draftId !== "" ? { pastDraftBox: true } : undefined;
+  }
+
+  /** No draft and nothing written: the leave check would close it without asking. */
+  isBlank(): boolean {
+    const { text } = this;
+    return this.core.draftId === "" && text.title.trim() === "" && text.content.trim() === "";
+  }
 
   /** The back button, the swipe and a draft's drafts button. */
   async backCheck(): Promise<LeaveAlert | "pop" | "ignore" | "askDiscardEdits"> {

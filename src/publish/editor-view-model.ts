@@ -11,7 +11,7 @@ import { EditorPicturesViewModel } from "./editor-pictures-view-model";
 import { EditorPublishingViewModel } from "./editor-publishing-view-model";
 import { EditorSettingsViewModel, indexOfId } from "./editor-settings-view-model";
 import type { EditorVote } from "./publish-rules";
-import { publishState } from "./publish-state";
+import { forgetDraftBoxOpener, publishState } from "./publish-state";
 
 // The view model behind the post editors, made of one part per concern: the words, the
 // pictures, where and when the post goes, and opening, saving and sending it. The pages talk
@@ -297,7 +297,16 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     this.publishingVm.remember();
   }
 
+  /** Nothing written, no picture and no draft. */
+  isBlank(): boolean {
+    return this.publishingVm.isBlank() && this.picturesVm.pictures.length === 0;
+  }
+
+  /** The draft box is opened from here; a draft published from it may close this editor too. */
+  readonly boxOpener = { blank: () => !this.isDisposed && this.isBlank() };
+
   dispose(): void {
+    forgetDraftBoxOpener(this.boxOpener);
     this.isDisposed = true;
     this.publishingVm.dispose();
     this.settingsVm.dispose();

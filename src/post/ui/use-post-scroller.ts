@@ -24,7 +24,12 @@ export function usePostScroller(
       jumpTo: (o) => el.scrollTo({ top: o }),
       animateTo: (o, ms) => el.scrollTo({ top: o, behavior: ms > 20 ? "smooth" : "auto" }),
     };
-    const onScroll = () => vm.scrollListener(el.scrollTop);
+    const onScroll = () => {
+      vm.scrollListener(el.scrollTop);
+      const bar = el.querySelector('[data-testid="comment-sort-bar"]');
+      if (bar && vm.sortCellLocated)
+        vm.sortCellMeasured(el.scrollTop + bar.getBoundingClientRect().top - el.getBoundingClientRect().top);
+    };
     const onEnd = () => vm.scrollEnd();
     el.addEventListener("scroll", onScroll, { passive: true });
     el.addEventListener("scrollend", onEnd);
