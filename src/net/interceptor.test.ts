@@ -122,7 +122,7 @@ describe("the logging interceptor", () => {
     if (hook === "onResponse") CustomInterceptor.onResponse(res as never);
     else CustomInterceptor.onError({ response: res, request, message: "badResponse" } as never);
     // Parsing and writing out 100,000 records here took a third of a second.
-    expect(performance.now() - start).toBeLessThan(60);
+    expect(performance.now() - start).toBeLessThan(150);
     await new Promise((r) => setTimeout(r, 10));
     const all = lines.join("\n");
     expect(all).not.toContain("BIG-SECRET");

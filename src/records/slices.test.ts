@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { QelLogger } from "../log/logger";
-import { watchStalls } from "../testing/stalls";
 import { type JsonMap, RecordError, readList, SKIP_LINES } from "./reader";
 import { readListInSlices, readWithListsInSlices, SLICE_MS } from "./slices";
 
@@ -24,13 +23,25 @@ describe("records built in slices", () => {
 
   it("gives the loop a turn between slices while a slow list is built", async () => {
     const items = Array.from({ length: 400 }, (_, i) => ({ id: i }));
-    const stalls = watchStalls();
+    // The loop's turns, counted by a timer of its own: what is read between two turns is one
+    // slice's work, however long a loaded machine keeps the loop waiting.
+    let turn = 0;
+    let ticking = true;
+    const tick = () => {
+      turn += 1;
+      if (ticking) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    const readInTurn = new Map<number, number>();
     const out = await readListInSlices(items, (m) => {
       busy(1);
+      readInTurn.set(turn, (readInTurn.get(turn) ?? 0) + 1);
       return idOf(m);
     });
-    // 400 ms of work, never more than a slice (and one check's elements) at a time.
-    expect(stalls.stop()).toBeLessThan(SLICE_MS + 60);
+    ticking = false;
+    // 400 ms of work, never more than about a slice's worth (its elements are checked in runs).
+    expect(Math.max(...readInTurn.values())).toBeLessThanOrEqual(2 * SLICE_MS + 10);
+    expect(readInTurn.size).toBeGreaterThan(4);
     expect(out).toHaveLength(400);
   });
 
