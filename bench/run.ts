@@ -7,7 +7,7 @@ import { benchLogger } from "./logger.bench";
 import { benchPhotoViewer } from "./photo-viewer.bench";
 import { benchPostText } from "./post-text.bench";
 import { benchSigning } from "./sign.bench";
-import { benchStartSize } from "./start-size";
+import { benchStartSize, START_LIMIT_KB } from "./start-size";
 import { benchUiTrial } from "./ui-trial";
 
 // `npm run bench [-- name …]`: the benches in Node, then the page benches in Debian's chromium
@@ -45,6 +45,11 @@ if (want("chromium", "codec", "logger", "post-text", "refresh-list")) {
 if (want("chromium", "home")) print("chromium home", await withChromium((browser) => benchHomeFeed(browser)));
 if (want("chromium", "photo-viewer")) print("chromium photo-viewer", await withChromium(benchPhotoViewer));
 
-if (want("size")) print("size", await benchStartSize());
+if (want("size")) {
+  const size = await benchStartSize();
+  print("size", size);
+  // A start path over its budget fails the run, not only its line.
+  if (size.figures.startKb > START_LIMIT_KB) process.exitCode = 1;
+}
 
 if (wanted.has("ui-trial")) print("ui-trial", await benchUiTrial());

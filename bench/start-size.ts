@@ -10,7 +10,7 @@ import type { BenchResult } from "./harness";
 // through dynamic imports, and workers, are counted apart.
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-export const START_LIMIT_KB = 170;
+export const START_LIMIT_KB = 150;
 
 const gzipKb = (code: string | Uint8Array) => gzipSync(code, { level: 9 }).length / 1024;
 

@@ -26,11 +26,11 @@ export function keptOut(features = featureFolders()) {
     [new RegExp(`^src/(${f})/([\\w-]+-)?(host-)?calls\\.ts$`), "a host-call family loads on its first call"],
     [/^src\/app\/late-start\.ts$/, "start-up loads its unawaited services beside its waits"],
     [
-      /^src\/(chat\/chat-manager|upload\/upload-manager|post\/post-manager|publish\/publish-manager|tools\/jump-util|post-actions\/share|remote-config\/teenager-manager)\.ts$/,
+      /^src\/(chat\/chat-manager|upload\/upload-manager|post\/post-manager|publish\/publish-manager|tools\/jump-util|post-actions\/share|remote-config\/teenager-manager|tools\/game-manager|remote-config\/new-content-manager|rich-text\/emoticon-manager|images\/image-util|images\/image-cache)\.ts$/,
       "a feature's manager loads on first use",
     ],
     [
-      /^node_modules\/(he|dompurify|svgaplayerweb|html-to-image|@tanstack\/react-virtual|htmlparser2)\//,
+      /^node_modules\/(he|dompurify|svgaplayerweb|html-to-image|@tanstack\/react-virtual|htmlparser2|spark-md5|async-mutex)\//,
       "a library only features use loads with them",
     ],
     [/^node_modules\/date-fns\/parse\.js$/, "the strict date parser serves the log clean-up only"],

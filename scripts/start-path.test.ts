@@ -55,6 +55,9 @@ describe("the start-path check", () => {
     ["src/chat/message-calls.ts", /host-call family/],
     ["src/app/late-start.ts", /unawaited services/],
     ["src/upload/upload-manager.ts", /manager/],
+    ["src/tools/game-manager.ts", /manager/],
+    ["src/images/image-cache.ts", /manager/],
+    ["node_modules/spark-md5/spark-md5.js", /library/],
     ["node_modules/he/he.js", /library/],
     ["node_modules/date-fns/parse.js", /date parser/],
   ])("keeps %s out", (id, why) => {

@@ -3,6 +3,7 @@ import { QelGainCardQueueManager } from "../feedback/gain-card-queue";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
 import { maskGamePosition, QelCommunityNewContentManager } from "../remote-config/new-content-manager";
+import { QelGameManager } from "../tools/game-manager";
 import { QelUploadManager } from "../upload/upload-manager";
 
 // The services start-up brings up without waiting for them: start-up imports this module
@@ -10,7 +11,7 @@ import { QelUploadManager } from "../upload/upload-manager";
 // configuration instead of before the first page.
 
 export { QelLoggerFileFreshnessCheckUtil } from "../log/log-freshness";
-export { QelChatManager, QelGainCardQueueManager, QelPostManager, QelUploadManager };
+export { QelChatManager, QelGainCardQueueManager, QelGameManager, QelPostManager, QelUploadManager };
 
 /** The gain-card queue's show handler. */
 export function gainCardShow(

@@ -2,11 +2,8 @@ import type { BehaviorSubject } from "rxjs";
 import { TessalPigeonChanel } from "../bridge/host-message";
 import { SharedChannel } from "../bridge/shared-channel";
 import { ActionUtl } from "../bus/action-util";
-import { QelCharacterInfoCacheManager } from "../chat/character-info-cache";
-import { RedPacketManager } from "../chat/red-packet-manager";
 import { launchConfigStore } from "../config/launch-config";
 import { LMTools } from "../config/lm-tools";
-import { PYMManager, PYMShareManager } from "../journal/pym";
 import { QelLogger } from "../log/logger";
 import { setupLogFiles } from "../log/setup";
 import { LoginFlows } from "../login/login-flows";
@@ -16,14 +13,10 @@ import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
 import { ServerConfig } from "../net/server-config";
 import { ProtobufChannel } from "../protobuf/channel";
-import { QelCommunityNewContentManager } from "../remote-config/new-content-manager";
 import { QelUpdateManager } from "../remote-config/update-manager";
-import { QelEmoticonManager } from "../rich-text/emoticon-manager";
 import { QelHTMLParserConst } from "../rich-text/html-parser-const";
 import { PopTips } from "../shared-views/bubble";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { QelGameManager } from "../tools/game-manager";
-import { QelCommonRepo } from "../usage/common-repo";
 import { GameCostTimer } from "../usage/game-cost-timer";
 import { QelCommunityRoute } from "./community-routes";
 import { ForumManager } from "./forum-manager";
@@ -82,23 +75,28 @@ export class QelLogic {
   get chatManager(): Promise<typeof import("../chat/chat-manager").QelChatManager> {
     return import("../chat/chat-manager").then((m) => m.QelChatManager);
   }
-  get redPacketManager() {
-    return RedPacketManager;
+  // The managers below are none of the first page's business: they load on first use too.
+  get redPacketManager(): Promise<typeof import("../chat/red-packet-manager").RedPacketManager> {
+    return import("../chat/red-packet-manager").then((m) => m.RedPacketManager);
   }
-  get characterInfoManager() {
-    return QelCharacterInfoCacheManager;
+  get characterInfoManager(): Promise<
+    typeof import("../chat/character-info-cache").QelCharacterInfoCacheManager
+  > {
+    return import("../chat/character-info-cache").then((m) => m.QelCharacterInfoCacheManager);
   }
-  get shareManager() {
-    return PYMShareManager;
+  get shareManager(): Promise<typeof import("../journal/pym").PYMShareManager> {
+    return import("../journal/pym").then((m) => m.PYMShareManager);
   }
-  get pymManager() {
-    return PYMManager;
+  get pymManager(): Promise<typeof import("../journal/pym").PYMManager> {
+    return import("../journal/pym").then((m) => m.PYMManager);
   }
-  get emoticonManager() {
-    return QelEmoticonManager;
+  get emoticonManager(): Promise<typeof import("../rich-text/emoticon-manager").QelEmoticonManager> {
+    return import("../rich-text/emoticon-manager").then((m) => m.QelEmoticonManager);
   }
-  get qelCommunityNewContentManager() {
-    return QelCommunityNewContentManager;
+  get qelCommunityNewContentManager(): Promise<
+    typeof import("../remote-config/new-content-manager").QelCommunityNewContentManager
+  > {
+    return import("../remote-config/new-content-manager").then((m) => m.QelCommunityNewContentManager);
   }
   get communityRoute(): QelCommunityRoute {
     return new QelCommunityRoute();
@@ -148,7 +146,7 @@ export class QelLogic {
     m.QelUploadManager.setUp();
     this.setupGainCardQueueManager(m);
     void QelUpdateManager.getAppConfig();
-    QelGameManager.notifyQelCloudRenderStatus();
+    m.QelGameManager.notifyQelCloudRenderStatus();
     void m.QelLoggerFileFreshnessCheckUtil.checkAndCleanNoFreshLogFiles();
   }
 
@@ -221,6 +219,7 @@ export async function versionChangeCheck(): Promise<void> {
   }
   if (stored !== version) {
     void SharedPreferenceUtil.save(key, version);
+    const { QelCommonRepo } = await import("../usage/common-repo");
     inBackground(QelCommonRepo.postInteractUpgradeLog(stored), "upgrade log");
   }
 }

@@ -3,9 +3,9 @@ import { registerChatSession } from "../chat/session";
 import { registerCloudAlbumSession } from "../cloud-album/session";
 import { contentRequests } from "../content/content-requests";
 import { kitNetNotices } from "../feedback/toast";
-import { homeSession, QelHomeManager } from "../home/home-manager";
 import { registerHomeSession } from "../home/session";
-import { QelHeadPhotoUtil } from "../images/avatar";
+import { homeSession } from "../home/session-slots";
+import { journalConfigSource } from "../images/journal-config";
 import { PYMMainPageModel } from "../journal/pym";
 import { loginConfig } from "../login/config-slot";
 import { LoginFlows } from "../login/login-flows";
@@ -32,6 +32,8 @@ import { calendarPage } from "../tools/calendar-page";
 import { registerToolsSession } from "../tools/session";
 import { provideUsageSources } from "../usage/sources";
 
+const homeManager = () => import("../home/home-manager").then((m) => m.QelHomeManager);
+
 /**
  * Connects the layers that must hear from the ones below them without being imported by them:
  * the network layer tells the session and the common kit, the page base resets the screen, the
@@ -56,7 +58,10 @@ export function wireLayers(): void {
       "binding an account again",
     );
   calendarPage.open = (firstChannelId, date) =>
-    inBackground(QelHomeManager.gotoCalenderPage(firstChannelId, date), "opening the calendar");
+    inBackground(
+      homeManager().then((m) => m.gotoCalenderPage(firstChannelId, date)),
+      "opening the calendar",
+    );
   webJump.open = (url, gameId, shareParams, params) =>
     inBackground(
       import("../tools/jump-util").then(({ QelJumpUtil, QelSceneType }) =>
@@ -81,8 +86,10 @@ export function wireLayers(): void {
       close?.();
     };
   };
-  contentRequests.like = (id, type, status, scene) => QelHomeManager.contentLike(id, type, status, scene);
-  contentRequests.collect = (id, status, scene) => QelHomeManager.contentCollect(id, status, scene);
+  contentRequests.like = async (id, type, status, scene) =>
+    (await homeManager()).contentLike(id, type, status, scene);
+  contentRequests.collect = async (id, status, scene) =>
+    (await homeManager()).contentCollect(id, status, scene);
   contentRequests.follow = async (uid, follow, contentId, scene) => {
     const { QelHomeRepo } = await import("../home/home-repo");
     return follow
@@ -91,7 +98,7 @@ export function wireLayers(): void {
   };
   halfPopupSlots.publishTypeChooser = () =>
     import("../publish/ui/QelpostChooseHome").then((m) => m.QelpostChooseHome);
-  QelHeadPhotoUtil.journalConfig = () => PYMMainPageModel.pymMainData;
+  journalConfigSource.read = () => PYMMainPageModel.pymMainData;
   homeSession.firstChannel = () => LoginManager.instance.userConfig.first_channel;
   homeSession.waylayGuest = () => LoginFlows.waylayGuest();
   homeSession.refreshPublishChannels = () =>

@@ -15,21 +15,12 @@ import { registerReset } from "../testing/resets";
 import { QelCommonRepo } from "../usage/common-repo";
 import type { QelContentHomeListModel } from "./feed-records";
 import { homeCurrent, homeRefreshStream } from "./home-state";
+import { homeSession } from "./session-slots";
 
 /** The list state of the home feed: 0 loading, 1 empty first page, 2 refused, 3 transport failure. */
 export type PostListState = 0 | 1 | 2 | 3;
 
-/**
- * What the home reads of the login session, filled by the layer wiring at start-up (the session
- * reads the home, so the home does not import it): the user configuration's channel list and the
- * guest gate.
- */
-export const homeSession = {
-  firstChannel: (): unknown => [],
-  waylayGuest: (): boolean => false,
-  /** The publishing editor rebuilds the channels the user may publish in. */
-  refreshPublishChannels: (): void => {},
-};
+export { homeSession };
 
 /** The home's process-wide state and utilities. */
 export const QelHomeManager = {

@@ -1,6 +1,6 @@
 import { onSession } from "../session/session-events";
 import { QelHomeCache } from "./home-cache";
-import { QelHomeManager } from "./home-manager";
+import { requestHomeReload } from "./home-state";
 
 /** The home's reactions to the session. */
 export function registerHomeSession(): void {
@@ -8,5 +8,5 @@ export function registerHomeSession(): void {
   onSession("login", "home channel ids", (e) => {
     if (!e.restored) void QelHomeCache.setCurrentGameChannelIds([]);
   });
-  onSession("userConfig", "home reload", () => QelHomeManager.requestHomeReload());
+  onSession("userConfig", "home reload", () => requestHomeReload());
 }

@@ -2,6 +2,7 @@ import { QelLogger } from "../log/logger";
 import { HttpUnit } from "../net/http-unit";
 import { getImageCdnUrl } from "./cdn";
 import { launchConfig } from "./config";
+import { journalConfigSource } from "./journal-config";
 import { PostImageUrl } from "./post-image-url";
 
 // Round user pictures: community avatars with frame and verification badge, and players'
@@ -62,7 +63,7 @@ export const QelHeadPhotoUtil = {
   OskSystemAvatarConfig: frames as Readonly<Record<string, number>>,
 
   /** The outfit journal's configuration from the host (domains of custom heads); the journal puts its reader here. */
-  journalConfig: (): Record<string, unknown> => ({}),
+  journalConfig: (): Record<string, unknown> => journalConfigSource.read(),
 
   frameCount(name: string): number {
     return frames[name] ?? 1;

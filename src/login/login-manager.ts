@@ -6,8 +6,8 @@ import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { CacheUtil } from "../files/cache-util";
 import { fileSystem } from "../files/file-system";
-import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
+import { inBackground } from "../net/background";
 import { NetworkError } from "../net/errors";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
@@ -178,7 +178,11 @@ export class LoginManager extends LoginRoles {
     this.loginRes.next(result);
     this.updateFayleUserId(result.display_id ?? "");
     const told = announceSession("login", { uid: result.uid ?? "", guest: this.isGuest, restored: false });
-    ImageUtil.release();
+    // The picture sizes of the last user go; the picture kit itself loads with the first page.
+    inBackground(
+      import("../images/image-util").then((m) => m.ImageUtil.release()),
+      "releasing picture sizes",
+    );
     // The login counts as a tap for the shared guard, but the heartbeat starts whatever it says.
     QelFastClickUtil.fastClick();
     this.sendUserHeartbeat();
