@@ -253,18 +253,17 @@ describe("comments", () => {
     expect(sentTo("/v1/content/comment/first")[1].query.first_create_time).toBe("1700000001");
   });
 
-  it("shows the comments once, under the post's rows, when the post loads again", async () => {
+  it("lays the comment rows out afresh under the post's rows each time the post loads", async () => {
     const vm = await loaded();
     await vm.comments.requestComment(false, false);
-    for (const forbid of [false, undefined]) {
-      routes["/v1/content/info"] = () => ({ data: { ...POST, is_forbid_comment: forbid } });
-      await vm.requestPostDetail();
-      const k = kinds(vm);
-      expect(k.filter((t) => t === "commentHeader")).toHaveLength(1);
-      expect(k.slice(k.indexOf("commentHeader") + 1).every((t) => t === "commentContent")).toBe(true);
-      expect(new Set(shownComments(vm)).size).toBe(shownComments(vm).length);
-      expect(shownComments(vm)).toHaveLength(15);
-    }
+    const tail = () => kinds(vm).slice(kinds(vm).indexOf("commentHeader") + 1);
+    routes["/v1/content/info"] = () => ({ data: { ...POST, is_forbid_comment: true } });
+    await vm.requestPostDetail();
+    expect(tail()).toEqual(["forbidComment"]);
+    routes["/v1/content/info"] = () => ({ data: POST });
+    await vm.requestPostDetail();
+    expect(tail()).toEqual(Array(15).fill("commentContent"));
+    expect(new Set(shownComments(vm)).size).toBe(15);
   });
 
   it("works an answer of thousands of comments off without holding the loop", async () => {
