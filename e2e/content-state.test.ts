@@ -1,4 +1,5 @@
-import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
+import type { Frame, Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { callModule, openSignedInHome, SHARED } from "./helpers";
 
 // One post open in four places at once: the home's "攻略" tab, a search result and the topic

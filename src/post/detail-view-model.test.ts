@@ -16,11 +16,8 @@ import { QelNavigator } from "../shell/navigator";
 import { webJump } from "../shell/web-jump";
 import { watchStalls } from "../testing/stalls";
 import { QelFastClickUtil } from "../text/fast-click";
-import {
-  publishCacheSource,
-  type QelPostCommentCellModel,
-  QelPostDetailViewModel,
-} from "./detail-view-model";
+import type { QelPostCommentCellModel } from "./comment-list-view-model";
+import { publishCacheSource, QelPostDetailViewModel } from "./detail-view-model";
 import { QelPostCache } from "./post-cache";
 import { QelPostManager } from "./post-manager";
 import {
@@ -214,7 +211,7 @@ describe("loading the post", () => {
     routes["/v1/content/info"] = () => ({ data: { ...POST, is_forbid_comment: true } });
     const closed = await loaded();
     expect(kinds(closed).at(-1)).toBe("forbidComment");
-    expect(closed.hasMore).toBe(false);
+    expect(closed.comments.hasMore).toBe(false);
     expect(sentTo("/v1/content/comment/first")).toHaveLength(0);
   });
 
@@ -266,13 +263,26 @@ describe("comments", () => {
 
   it("pages to the end, then reports nothing more", async () => {
     const vm = await loaded();
-    expect(vm.hasMore).toBe(true);
-    await vm.requestComment(false, false);
+    expect(vm.comments.hasMore).toBe(true);
+    await vm.comments.requestComment(false, false);
     expect(shownComments(vm)).toHaveLength(20);
-    expect(vm.hasMore).toBe(false);
+    expect(vm.comments.hasMore).toBe(false);
     expect(kinds(vm)).not.toContain("commentEmpty");
     expect(sentTo("/v1/content/comment/first").map((r) => r.query.page_index)).toEqual(["1", "2"]);
     expect(sentTo("/v1/content/comment/first")[1].query.first_create_time).toBe("1700000001");
+  });
+
+  it("lays the comment rows out afresh under the post's rows each time the post loads", async () => {
+    const vm = await loaded();
+    await vm.comments.requestComment(false, false);
+    const tail = () => kinds(vm).slice(kinds(vm).indexOf("commentHeader") + 1);
+    routes["/v1/content/info"] = () => ({ data: { ...POST, is_forbid_comment: true } });
+    await vm.requestPostDetail();
+    expect(tail()).toEqual(["forbidComment"]);
+    routes["/v1/content/info"] = () => ({ data: POST });
+    await vm.requestPostDetail();
+    expect(tail()).toEqual(Array(15).fill("commentContent"));
+    expect(new Set(shownComments(vm)).size).toBe(15);
   });
 
   it("works an answer of thousands of comments off without holding the loop", async () => {
@@ -288,14 +298,14 @@ describe("comments", () => {
   it("keeps paging open and the rows when a further page fails", async () => {
     const vm = await loaded();
     routes["/v1/content/comment/first"] = () => "netError";
-    await vm.requestComment(false, false);
+    await vm.comments.requestComment(false, false);
     expect(shownComments(vm)).toHaveLength(15);
-    expect(vm.hasMore).toBe(true);
+    expect(vm.comments.hasMore).toBe(true);
     // No "no comments" block under the rows, neither now nor amid them once the page comes.
     expect(kinds(vm)).not.toContain("commentEmpty");
-    expect(vm.commentState.value).toBe(QelEmptyDataType.suc);
+    expect(vm.comments.commentState.value).toBe(QelEmptyDataType.suc);
     routes["/v1/content/comment/first"] = pagedComments(20);
-    await vm.requestComment(false, false);
+    await vm.comments.requestComment(false, false);
     expect(shownComments(vm)).toHaveLength(20);
     expect(kinds(vm)).not.toContain("commentEmpty");
   });
@@ -306,7 +316,7 @@ describe("comments", () => {
   ])("shows a first page lost to %s as its failure, not as no comments", async (_what, answer) => {
     routes["/v1/content/comment/first"] = () => answer;
     const vm = await loaded();
-    expect(vm.commentState.value).toBe(QelEmptyDataType.loadFail);
+    expect(vm.comments.commentState.value).toBe(QelEmptyDataType.loadFail);
     expect(kinds(vm).at(-1)).toBe("commentEmpty");
   });
 
@@ -315,8 +325,8 @@ describe("comments", () => {
     [QelCommentSortType.HOT, QelCommentLookType.ONLY, "0", "20"],
   ])("sends sort %s and look %s as sort %s and author %s", async (sort, look, wantSort, wantAuthor) => {
     const vm = await loaded();
-    if (sort !== QelCommentSortType.HOT) vm.clickCommentSort(sort);
-    if (look !== QelCommentLookType.ALL) vm.clickCommentType(look);
+    if (sort !== QelCommentSortType.HOT) vm.comments.clickCommentSort(sort);
+    if (look !== QelCommentLookType.ALL) vm.comments.clickCommentType(look);
     await vi.waitFor(() => expect(sentTo("/v1/content/comment/first")).toHaveLength(2));
     const q = sentTo("/v1/content/comment/first")[1].query;
     expect([q.sort, q.con_author_id, q.page_index]).toEqual([wantSort, wantAuthor, "1"]);
@@ -324,7 +334,7 @@ describe("comments", () => {
 
   it("drops a tap on the order it already has", async () => {
     const vm = await loaded();
-    vm.clickCommentSort(QelCommentSortType.HOT);
+    vm.comments.clickCommentSort(QelCommentSortType.HOT);
     expect(sentTo("/v1/content/comment/first")).toHaveLength(1);
   });
 
@@ -341,11 +351,11 @@ describe("comments", () => {
     routes["/v1/content/comment/info"] = () => ({ data: comments(18, 1)[0] });
     const vm = await loaded(QelPostType.UGC_NORMAL, { topCommentId: "c18" });
     expect(shownComments(vm).slice(0, 2)).toEqual(["c18", "c1"]);
-    await vm.requestComment(false, false);
+    await vm.comments.requestComment(false, false);
     const shown = shownComments(vm);
     expect(shown.filter((id) => id === "c18")).toHaveLength(1);
     expect(shown).toHaveLength(20);
-    expect(vm.hasMore).toBe(false);
+    expect(vm.comments.hasMore).toBe(false);
   });
 
   it("says so when the located comment is gone", async () => {
@@ -380,13 +390,13 @@ describe("comments", () => {
       },
     });
     const vm = await loaded();
-    const cell = vm.findComment("c1") as QelPostCommentCellModel;
+    const cell = vm.comments.findComment("c1") as QelPostCommentCellModel;
     const spans = cell.comment.contentNodes[0].spans;
     expect(spans[0].kind).toBe("badge");
     const reply = (cell.comment.second_comment_list ?? [])[0].contentNodes[0].spans;
     const texts = reply.map((s) => (s.kind === "text" || s.kind === "link" ? s.text : s.kind));
     expect(texts.join("").replace(/\u200b/g, "")).toMatch(/作者.*badge.*回复.*读者.*: 好/);
-    expect(vm.hasTopComment).toBe(true);
+    expect(vm.comments.hasTopComment).toBe(true);
   });
 });
 
@@ -486,12 +496,12 @@ describe("actions on the post", () => {
 describe("actions on comments", () => {
   it("likes a comment by its row, and takes the refusal's state without moving the count", async () => {
     const vm = await loaded();
-    const cell = vm.findComment("c2") as QelPostCommentCellModel;
-    vm.commentLikeClick(cell.comment);
+    const cell = vm.comments.findComment("c2") as QelPostCommentCellModel;
+    vm.comments.commentLikeClick(cell.comment);
     await vi.waitFor(() => expect(cell.comment.like_count).toBe(2));
     expect(cell.commentSubject.value?.is_like).toBe(1);
     routes["/v1/content/like"] = () => ({ code: 50101 });
-    vm.commentLikeClick(cell.comment);
+    vm.comments.commentLikeClick(cell.comment);
     await vi.waitFor(() => expect(cell.comment.is_like).toBe(0));
     expect(cell.comment.like_count).toBe(2);
   });
@@ -512,12 +522,14 @@ describe("actions on comments", () => {
       data: { total_count: 1, list: comments(1, 1, { author_id: author }) },
     });
     const vm = await loaded();
-    expect(vm.commentMoreTypes((vm.findComment("c1") as QelPostCommentCellModel).comment, -1)).toEqual(items);
+    expect(
+      vm.comments.commentMoreTypes((vm.comments.findComment("c1") as QelPostCommentCellModel).comment, -1),
+    ).toEqual(items);
   });
 
   it("appends the moderator's comment entries for exact permission keys only", async () => {
     const vm = await loaded();
-    const c = (vm.findComment("c1") as QelPostCommentCellModel).comment;
+    const c = (vm.comments.findComment("c1") as QelPostCommentCellModel).comment;
     loginResSubject.next(
       QelLoginRes.fromJson({
         uid: "10",
@@ -525,7 +537,7 @@ describe("actions on comments", () => {
         admin_api_ident: "admin:comment:delete_all,admin:comment:set_top",
       }),
     );
-    expect(vm.commentMoreTypes(c, -1)).toEqual([
+    expect(vm.comments.commentMoreTypes(c, -1)).toEqual([
       QelMoreType.LIKE,
       QelMoreType.REPORT,
       QelMoreType.MANAGE_TOP_COMMENT,
@@ -537,7 +549,7 @@ describe("actions on comments", () => {
         admin_api_ident: "admin:comment:delete admin:comment:set_top",
       }),
     );
-    expect(vm.commentMoreTypes(c, -1)).toEqual([
+    expect(vm.comments.commentMoreTypes(c, -1)).toEqual([
       QelMoreType.LIKE,
       QelMoreType.REPORT,
       QelMoreType.MANAGE_DELETE_COMMENT,
@@ -551,9 +563,9 @@ describe("actions on comments", () => {
     });
     routes["/v1/content/comment/top"] = () => ({ code: 0 });
     const vm = await loaded();
-    vm._topComment((vm.findComment("c3") as QelPostCommentCellModel).comment, false);
+    vm.comments._topComment((vm.comments.findComment("c3") as QelPostCommentCellModel).comment, false);
     await vi.waitFor(() => expect(shownComments(vm)).toEqual(["c3", "c1", "c2"]));
-    expect((vm.findComment("c1") as QelPostCommentCellModel).comment.is_top).toBe(0);
+    expect((vm.comments.findComment("c1") as QelPostCommentCellModel).comment.is_top).toBe(0);
     expect(AlertTool.instance.showAlert).toHaveBeenCalledWith(
       expect.objectContaining({ message: "确认置顶这条评论吗？确认后将替换当前已经置顶评论" }),
       expect.anything(),
@@ -564,7 +576,11 @@ describe("actions on comments", () => {
     routes["/v1/content/comment/first"] = () => ({ data: { total_count: 1, list: comments(1, 1) } });
     routes["/v1/content/comment/del"] = () => ({ code: 0 });
     const vm = await loaded();
-    vm._deleteComment((vm.findComment("c1") as QelPostCommentCellModel).comment, null, false);
+    vm.comments._deleteComment(
+      (vm.comments.findComment("c1") as QelPostCommentCellModel).comment,
+      null,
+      false,
+    );
     await vi.waitFor(() => expect(shownComments(vm)).toEqual([]));
     expect(kinds(vm).at(-1)).toBe("commentEmpty");
   });
@@ -581,10 +597,10 @@ describe("actions on comments", () => {
       },
     });
     const vm = await loaded();
-    const c = (vm.findComment("c1") as QelPostCommentCellModel).comment;
-    vm.commentClickMore(c, 0);
-    vm.commentClickMore(c, -1);
-    vm.commentMoreDialogCallBack(QelMoreType.REPORT, c, null);
+    const c = (vm.comments.findComment("c1") as QelPostCommentCellModel).comment;
+    vm.comments.commentClickMore(c, 0);
+    vm.comments.commentClickMore(c, -1);
+    vm.comments.commentMoreDialogCallBack(QelMoreType.REPORT, c, null);
     vm.moreSheet.clickMore();
     await vi.waitFor(() => expect(QelMoreView.showView).toHaveBeenCalledTimes(3));
     vm.moreSheet.moreDialogCallBack(QelMoreType.REPORT, null);
@@ -735,14 +751,14 @@ describe("staying in step with other pages", () => {
     });
     const vm = await loaded();
     actionUtl.addTask("postAction", { type: "LIKE", contentId: "p1", commentId: "c1", secondCommentId: "" });
-    expect((vm.findComment("c1") as QelPostCommentCellModel).comment.like_count).toBe(2);
+    expect((vm.comments.findComment("c1") as QelPostCommentCellModel).comment.like_count).toBe(2);
     actionUtl.addTask("postAction", {
       type: "DELETE_COMMENT",
       contentId: "p1",
       commentId: "c2",
       secondCommentId: "r1",
     });
-    const c2 = (vm.findComment("c2") as QelPostCommentCellModel).comment;
+    const c2 = (vm.comments.findComment("c2") as QelPostCommentCellModel).comment;
     expect([c2.second_comment_count, c2.second_comment_list]).toEqual([0, []]);
     actionUtl.addTask("postAction", {
       type: "DELETE_COMMENT",
@@ -783,7 +799,7 @@ describe("staying in step with other pages", () => {
       content: "新评论",
     });
     await vi.waitFor(() => expect(shownComments(vm)[0]).toBe("n1"));
-    expect((vm.findComment("n1") as QelPostCommentCellModel).comment.author_level).toBe(7);
+    expect((vm.comments.findComment("n1") as QelPostCommentCellModel).comment.author_level).toBe(7);
     actionUtl.addTask("QelNotifyPublishComment", {
       contentId: "p1",
       commentType: 8,
@@ -791,7 +807,7 @@ describe("staying in step with other pages", () => {
       newCommentId: "n2",
       content: "回复",
     });
-    const c1 = (vm.findComment("c1") as QelPostCommentCellModel).comment;
+    const c1 = (vm.comments.findComment("c1") as QelPostCommentCellModel).comment;
     await vi.waitFor(() => expect(c1.second_comment_list?.map((r) => r.comment_id)).toEqual(["n2", "r1"]));
     expect(c1.second_comment_count).toBe(3);
     expect(vm.postDetail.value?.comment_count).toBe(2);
@@ -805,9 +821,9 @@ describe("staying in step with other pages", () => {
   ])("takes %s as a close of the open reply dialog or not", async (_what, notice, state) => {
     const vm = await loaded();
     vm.onPageShow();
-    vm.showSecondCommentClick(new QelPostCommentModel());
+    vm.comments.showSecondCommentClick(new QelPostCommentModel());
     actionUtl.addTask("navigatorNotifyPop", notice);
-    expect(vm.secondCommentDialogState.value).toBe(state);
+    expect(vm.comments.secondCommentDialogState.value).toBe(state);
   });
 
   it("gives each page its own bus tag, so closing one leaves the other listening", async () => {

@@ -35,8 +35,7 @@ export interface MoreSheetPage {
   readonly loadFinished: boolean;
   readonly context: { dark?: boolean } | null;
   /** The comment a sheet was opened for; the post's sheet clears it. */
-  moreComment: unknown;
-  moreSecondComment: unknown;
+  readonly comments: { moreComment: unknown; moreSecondComment: unknown };
   /** A tap too soon after the last one. */
   guarded(): boolean;
   _report(): void;
@@ -108,8 +107,8 @@ export class QelPostMoreSheetViewModel {
   }
 
   private openMoreSheet(): void {
-    this.page.moreComment = null;
-    this.page.moreSecondComment = null;
+    this.page.comments.moreComment = null;
+    this.page.comments.moreSecondComment = null;
     this.moreTypes = this.postMoreTypes();
     if (QelPlatform.isLandScreen && isVideoType(this.page.postType)) {
       this.put(true);

@@ -72,7 +72,7 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
 
   const list = cells ?? [];
   const commentsOpen = post?.is_forbid_comment !== true;
-  const endRow = !vm.hasMore && vm.commentCells.length > 0 && commentsOpen;
+  const endRow = !vm.comments.hasMore && vm.comments.commentCells.length > 0 && commentsOpen;
   const delegate = useMemo(
     () =>
       new CustomScrollDelegate(
@@ -89,7 +89,7 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
       ),
     [list, endRow, row, vm, theme],
   );
-  const loadMore = vm.hasMore && vm.commentCells.length > 0 && commentsOpen;
+  const loadMore = vm.comments.hasMore && vm.comments.commentCells.length > 0 && commentsOpen;
   const title = vm.paramModel.tag !== "" ? `${vm.paramModel.tag}-${vm.paramModel.secondTag}` : "";
   const a = Math.max(0, Math.min(1, progress ?? 0));
   const status = post?.content_status;
@@ -138,10 +138,10 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
         {showSort ? (
           <div className={styles.floatingSort}>
             <CommentSortCell
-              look$={vm.commentLookType}
-              sort$={vm.commentSortType}
-              onLook={(x) => vm.clickCommentType(x)}
-              onSort={(x) => vm.clickCommentSort(x)}
+              look$={vm.comments.commentLookType}
+              sort$={vm.comments.commentSortType}
+              onLook={(x) => vm.comments.clickCommentType(x)}
+              onSort={(x) => vm.comments.clickCommentSort(x)}
               handpickStatus={post?.handpick_status ?? 0}
               theme={theme}
               floating

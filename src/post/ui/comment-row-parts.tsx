@@ -8,7 +8,7 @@ import { QelImagePicView } from "../../shared-views/ButtonAnimation";
 import { DateUtil } from "../../text/date-util";
 import type { ThemeContext } from "../../theme/app-theme";
 import { cssColor } from "../../theme/pick-colors";
-import type { QelPostCommentCellModel } from "../detail-view-model";
+import type { QelPostCommentCellModel } from "../comment-list-view-model";
 import { likeCountWidth } from "../like-count";
 import { QelLevelIcon } from "./LevelIcon";
 import { useLongPress } from "./long-press";

@@ -5,7 +5,8 @@ import type { QelHTMLParserModel } from "../../rich-text/html-parser";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { webJump } from "../../shell/web-jump";
 import type { ThemeContext } from "../../theme/app-theme";
-import { type QelPostCommentCellModel, type QelPostDetailViewModel, screenFacts } from "../detail-view-model";
+import type { QelPostCommentCellModel } from "../comment-list-view-model";
+import { type QelPostDetailViewModel, screenFacts } from "../detail-view-model";
 import { faceCardGameIcon, faceCardTap } from "../face-card";
 import { QelPostManager } from "../post-manager";
 import {
@@ -94,10 +95,10 @@ export function usePostRows(
         case Cell.commentHeader:
           return (
             <CommentSortCell
-              look$={vm.commentLookType}
-              sort$={vm.commentSortType}
-              onLook={(x) => vm.clickCommentType(x)}
-              onSort={(x) => vm.clickCommentSort(x)}
+              look$={vm.comments.commentLookType}
+              sort$={vm.comments.commentSortType}
+              onLook={(x) => vm.comments.clickCommentType(x)}
+              onSort={(x) => vm.comments.clickCommentSort(x)}
               onLocation={vm.sortCellLocated ? undefined : onSortLocation}
               handpickStatus={p.handpick_status ?? 0}
               theme={theme}
@@ -106,9 +107,9 @@ export function usePostRows(
         case Cell.commentEmpty:
           return (
             <CommentEmptyCell
-              state$={vm.commentState}
+              state$={vm.comments.commentState}
               height={screenFacts.height - screenFacts.statusBar - width * 0.5625 - vm.bottomViewHeight - 40}
-              onRetry={() => void vm.requestComment(true, false)}
+              onRetry={() => void vm.comments.requestComment(true, false)}
               theme={theme}
             />
           );

@@ -5,7 +5,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { QelPostCommentModel, QelPostSecondCommentModel } from "../../content/comment-record";
 import { useTestConfig } from "../../rich-text/testing";
 import type { ThemeContext } from "../../theme/app-theme";
-import { QelPostCommentCellModel, QelPostDetailViewModel } from "../detail-view-model";
+import { QelPostCommentCellModel } from "../comment-list-view-model";
+import { QelPostDetailViewModel } from "../detail-view-model";
 import { QelPostParamModel, QelPostType } from "../records";
 import { ArticleCell } from "./article-rows";
 import { CommentCell } from "./CommentRow";
@@ -77,8 +78,8 @@ async function parsedIn(dark: boolean) {
     comment_content: "二楼",
   });
   comment.second_comment_list = [reply];
-  await vm._transmitCommentContent(comment);
-  await vm._transmitSecondComment(comment, [reply]);
+  await vm.comments._transmitCommentContent(comment);
+  await vm.comments._transmitSecondComment(comment, [reply]);
   return { body: body.map((r) => r.data), comment: new QelPostCommentCellModel(comment) };
 }
 

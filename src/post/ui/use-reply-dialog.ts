@@ -8,18 +8,18 @@ import { replyDialog } from "../reply-dialog";
 
 /** The reply panel of a comment, which the view model opens with 1 and closes with 0. */
 export function useReplyDialog(vm: QelPostDetailViewModel): void {
-  const dialog = useSubject(vm.secondCommentDialogState);
+  const dialog = useSubject(vm.comments.secondCommentDialogState);
   const [popup, setPopup] = useState(false);
   useEffect(() => {
     if (dialog === 1) setPopup(true);
     if (dialog === 0) {
       setPopup(false);
-      vm.secondCommentDialogState.next(-1);
+      vm.comments.secondCommentDialogState.next(-1);
     }
   }, [dialog, vm]);
   const closeDialog = useCallback(() => {
-    vm.topSecondCommentId = "";
-    if (!vm.secondCommentDialogState.closed) vm.secondCommentDialogState.next(0);
+    vm.comments.topSecondCommentId = "";
+    if (!vm.comments.secondCommentDialogState.closed) vm.comments.secondCommentDialogState.next(0);
     setTimeout(() => (QelNavigator.canPop = true), 200);
   }, [vm]);
 
@@ -29,9 +29,9 @@ export function useReplyDialog(vm: QelPostDetailViewModel): void {
     return replyDialog.show({
       contentId: vm.contentId,
       sceneType: vm.sceneType,
-      firstComment: vm.secondDialogComment,
-      topSecondCommentId: vm.topSecondCommentId,
-      hasTopComment: vm.hasTopComment,
+      firstComment: vm.comments.secondDialogComment,
+      topSecondCommentId: vm.comments.topSecondCommentId,
+      hasTopComment: vm.comments.hasTopComment,
       closeCallBack: closeDialog,
     });
   }, [popup, vm, closeDialog]);
