@@ -106,11 +106,11 @@ describe("host integers beyond 2^53", () => {
   ])("%s sends them exactly", async (name, args, path, body) => {
     const seen = fakeServer(() => json({ code: 0, data: null }));
     await call(name, args);
-    // An earlier test's log-in may still ask the user's region in the background.
-    const own = () => seen.filter((r) => new URL(r.url).pathname !== "/v1/user/region");
-    await vi.waitFor(() =>
-      expect(own().map((r) => [new URL(r.url).pathname, r.body])).toEqual([[path, body]]),
-    );
+    // Earlier tests' log-ins may still send their own requests in the background: only the
+    // call's own path counts, and it must be sent once, exactly.
+    const pathOf = (url: string) => new URL(url, "http://relative.invalid").pathname;
+    const own = () => seen.filter((r) => pathOf(r.url) === path);
+    await vi.waitFor(() => expect(own().map((r) => [pathOf(r.url), r.body])).toEqual([[path, body]]));
   });
 
   it("a background request that fails before it is sent is logged, not left unhandled", async () => {
