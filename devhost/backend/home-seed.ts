@@ -52,6 +52,21 @@ export interface SeedPost {
   comment_count: number;
 }
 
+/**
+ * An article's pictures as the server sends them: listed in `content_pics` and placed in the
+ * body after its text, where the post page finds them (it takes its pictures from the body).
+ */
+const withPictures = (post: SeedPost, list: string): SeedPost => ({
+  ...post,
+  content_pics: list,
+  content:
+    String(post.content ?? "") +
+    list
+      .split(",")
+      .map((src) => `<img src="${src}"/>`)
+      .join(""),
+});
+
 /** Post i of a tab; its shape follows i. */
 export function makePost(channelId: number, tabId: number, i: number): SeedPost {
   const shape = i % 12;
@@ -111,15 +126,15 @@ export function makePost(channelId: number, tabId: number, i: number): SeedPost 
   };
   switch (shape) {
     case 0:
-      return { ...base, content_pics: pics(i, 0) || "home/wide0.png", width_height_rate: 1.6 };
+      return { ...withPictures(base, "home/wide0.png"), width_height_rate: 1.6 };
     case 1:
-      return { ...base, content_pics: "home/long0.png", width_height_rate: 0.17 };
+      return { ...withPictures(base, "home/long0.png"), width_height_rate: 0.17 };
     case 2:
-      return { ...base, content_pics: pics(i, 2) };
+      return withPictures(base, pics(i, 2));
     case 3:
-      return { ...base, content_pics: pics(i, 3) };
+      return withPictures(base, pics(i, 3));
     case 4:
-      return { ...base, content_pics: pics(i, 6) };
+      return withPictures(base, pics(i, 6));
     case 5:
       return {
         ...base,
