@@ -216,8 +216,8 @@ const LINKS =
 /**
  * Posts whose text holds every shape a reader meets: links of each kind and scheme, mentions,
  * server markup that must not act, entities, long words, many line breaks, emoticons and
- * pictures in the text, a post of pictures only and an empty one. They come before the tab's
- * generated posts, which keep their ids and order.
+ * pictures in the text, a post of pictures only, an empty one and a plain thread. They come
+ * before the tab's generated posts, which keep their ids and order.
  */
 function textPosts(channelId: number, tabId: number): SeedPost[] {
   const base = makePost(channelId, tabId, 3);
@@ -283,7 +283,17 @@ function textPosts(channelId: number, tabId: number): SeedPost[] {
     }),
     post("empty", { content: "" }),
   ];
-  return shapes.map((p, k) => ({ ...p, like_count: 9000 - k, comment_count: 47 }));
+  const posts = shapes.map((p, k) => ({ ...p, like_count: 9000 - k, comment_count: 47 }));
+  // Another user's article of text only, with two pages of comments: they show at once below it.
+  posts.push(
+    post("thread", {
+      content_title: "团练心得：先跟鼓点",
+      content: TEXTS[0],
+      like_count: 9000 - posts.length,
+      comment_count: 21,
+    }),
+  );
+  return posts;
 }
 
 const feeds = new Map<number, SeedPost[]>();
