@@ -11,6 +11,8 @@ import { Fingers } from "./pointers";
 
 const SHOTS = "test-results/comments";
 const POST = "321-2";
+/** The post the post page opens: text only, so its comments show on the first screen at once. */
+const PAGE_POST = "324-thread";
 const PNG_12x8 = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAwAAAAICAIAAABChommAAAAEUlEQVR4nGN4VmFDEDGMKgIAKR+ZwYt6r+kAAAAASUVORK5CYII=",
   "base64",
@@ -41,9 +43,9 @@ async function boot(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** The seeded post's page, opened as the host opens it; the page on top. */
+/** The seeded text post's page, opened as the host opens it; the page on top. */
 async function openPost(page: Page, frame: Frame): Promise<Locator> {
-  await callModule(page, SHARED, "request_open_post_detail_page", { id: POST, type: 5, subType: 0 });
+  await callModule(page, SHARED, "request_open_post_detail_page", { id: PAGE_POST, type: 5, subType: 0 });
   return frame.getByTestId("post-detail-page").last();
 }
 
@@ -532,8 +534,13 @@ test("a finger held on a comment's text copies it, and its release is no tap: no
         ).HttpUnit.post(b, "/v1/content/comment"),
       [body] as const,
     );
-  await post({ content_id: POST, comment_type: 7, comment_content: mention });
-  await post({ content_id: POST, comment_type: 8, comment_id: `${POST}-c10`, comment_content: mention });
+  await post({ content_id: PAGE_POST, comment_type: 7, comment_content: mention });
+  await post({
+    content_id: PAGE_POST,
+    comment_type: 8,
+    comment_id: `${PAGE_POST}-c10`,
+    comment_content: mention,
+  });
   const copies = async () => (await toasts(page)).filter((t) => t === "已复制该评论").length;
   const personal = frame.locator('[data-page="qel_personal_home_page"]');
   const hold = async (target: Locator) => {
@@ -561,7 +568,7 @@ test("a finger held on a comment's text copies it, and its release is no tap: no
 
   await frame.evaluate(
     ([p, c]) => (window.qelModule as unknown as { comments: CommentsHandle }).comments.openReplies(p, c),
-    [POST, `${POST}-c10`] as const,
+    [PAGE_POST, `${PAGE_POST}-c10`] as const,
   );
   const reply = frame
     .getByTestId("second-comment-dialog")

@@ -8,7 +8,8 @@ import { Fingers } from "./pointers";
 // read, page the comments to the end, like, collect, vote, report and delete one's own post.
 // Seeded posts of the "最新" tab (322): 322-9 the user's own post with a single-choice vote and
 // a long thread, 322-3 another user's post, 322-7 a trends post with two pictures, 322-1 the
-// user's own post to delete.
+// user's own post to delete. 324-thread is another user's article of text only with 21
+// comments, which show on the first screen at once (a picture article's come after its pictures).
 
 /** The teenager-mode reminder the host shows after start-up, gone before the test goes on. */
 async function dismissReminder(page: Page): Promise<void> {
@@ -67,7 +68,7 @@ async function scrollToCard(frame: Frame, contentId: string): Promise<Locator> {
 test("an article post pages its comments to the end; likes of the post and a comment reach the server", async ({
   page,
 }) => {
-  const { frame, screen } = await openPost(page, "322-3", 5);
+  const { frame, screen } = await openPost(page, "324-thread", 5);
   await expect(screen.getByRole("heading", { level: 1 })).toBeVisible();
   await expect(screen.getByTestId("comment-sort-bar")).toContainText("全部评论");
   await expect(screen.getByTestId("comment-row").first()).toBeVisible();
@@ -131,7 +132,7 @@ test("an article post pages its comments to the end; likes of the post and a com
 
   // The same post opened again shows the like the server keeps.
   await page.click("#back");
-  await callModule(page, SHARED, "request_open_post_detail_page", { id: "322-3", type: 5, subType: 0 });
+  await callModule(page, SHARED, "request_open_post_detail_page", { id: "324-thread", type: 5, subType: 0 });
   await expect(
     frame.getByTestId("post-detail-page").last().getByRole("button", { name: "取消点赞", exact: true }),
   ).toBeVisible();
@@ -402,8 +403,8 @@ test("opened from the feed, a post's like and a comment's like show, and the car
   page,
 }) => {
   const frame = await openFeed(page);
-  // 321-2: another user's post with a thread of 14 comments.
-  const feedCard = frame.getByTestId("feed-0-0").locator('[data-content-id="321-2"]');
+  // 321-11: another user's post of text only (its comments show at once) with a thread of 77.
+  const feedCard = await scrollToCard(frame, "321-11");
   await expect(feedCard).toBeVisible();
   const cardLike = feedCard.getByTestId("post-like-label");
   const before = Number(await cardLike.textContent());
@@ -424,6 +425,43 @@ test("opened from the feed, a post's like and a comment's like show, and the car
   await expect(feedCard.getByTestId("post-like")).toHaveAttribute("aria-pressed", "true");
   await expect(cardLike).toHaveText(String(before + 1));
   await page.screenshot({ path: "test-results/post-back-in-feed.png" });
+});
+
+/** The pictures under an element once all have arrived, in order: each one's size and pixels. */
+async function picturesIn(l: Locator): Promise<string[]> {
+  let seen: string[] | null = null;
+  await expect
+    .poll(async () => {
+      seen = await l.evaluate((root) => {
+        const imgs = [...root.querySelectorAll("img")].filter((i) => i.src.startsWith("blob:"));
+        if (imgs.length === 0 || imgs.some((i) => !i.complete || i.naturalWidth === 0)) return null;
+        return imgs.map((i) => {
+          const canvas = document.createElement("canvas");
+          [canvas.width, canvas.height] = [i.naturalWidth, i.naturalHeight];
+          canvas.getContext("2d")?.drawImage(i, 0, 0);
+          return `${i.naturalWidth}x${i.naturalHeight}:${canvas.toDataURL()}`;
+        });
+      });
+      return seen !== null;
+    })
+    .toBe(true);
+  return seen ?? [];
+}
+
+test("a picture post opened from the feed shows on its page the pictures its card shows, in order", async ({
+  page,
+}) => {
+  const frame = await openFeed(page);
+  // 321-2: an article with two pictures.
+  const card = frame.getByTestId("feed-0-0").locator('[data-content-id="321-2"]');
+  const shown = await picturesIn(card.getByTestId("post-pics"));
+  expect(new Set(shown).size).toBe(2);
+  await card.getByTestId("post-excerpt").click();
+  const screen = frame.locator('[data-page="qel_post_detail_page"]').getByTestId("post-detail-page");
+  const body = screen.getByTestId("post-body");
+  await expect(body).toContainText("记录一下今晚的团练");
+  expect(await picturesIn(body)).toEqual(shown);
+  await page.screenshot({ path: "test-results/post-pictures-from-feed.png" });
 });
 
 test("the official reply on a feed card opens its post with that comment first, marked", async ({ page }) => {
@@ -471,7 +509,7 @@ test("a moderator sees the moderator's entries and closes a post's comments", as
   const backend = (config as { baseUrl: string }).baseUrl;
   await page.request.post(`${backend}/__devhost/moderator`, { data: { on: true } });
   const frame = await openFeed(page);
-  await callModule(page, SHARED, "request_open_post_detail_page", { id: "322-3", type: 5, subType: 0 });
+  await callModule(page, SHARED, "request_open_post_detail_page", { id: "324-thread", type: 5, subType: 0 });
   const screen = frame.locator('[data-page="qel_post_detail_page"]').getByTestId("post-detail-page");
   await expect(screen.getByTestId("comment-row").first()).toBeVisible();
   await screen.getByRole("button", { name: "更多", exact: true }).click();
@@ -548,7 +586,7 @@ test("a moderator sets a post's recommendation tags: boosts together, a reduce-p
 });
 
 test("the comment orders reload the thread from its first page in the chosen order", async ({ page }) => {
-  // 322-9: the moderator's test before this one closes the comments of 322-3.
+  // 322-9: the moderator's test before this one closes the comments of 324-thread.
   const { screen } = await openPost(page, "322-9", 5);
   const sorts = screen.getByTestId("comment-sort-bar").getByRole("radiogroup", { name: "评论排序" });
   await expect(sorts.getByRole("radio", { checked: true })).toHaveText("热门");

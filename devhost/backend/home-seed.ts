@@ -52,6 +52,21 @@ export interface SeedPost {
   comment_count: number;
 }
 
+/**
+ * An article's pictures as the server sends them: listed in `content_pics` and placed in the
+ * body after its text, where the post page finds them (it takes its pictures from the body).
+ */
+const withPictures = (post: SeedPost, list: string): SeedPost => ({
+  ...post,
+  content_pics: list,
+  content:
+    String(post.content ?? "") +
+    list
+      .split(",")
+      .map((src) => `<img src="${src}"/>`)
+      .join(""),
+});
+
 /** Post i of a tab; its shape follows i. */
 export function makePost(channelId: number, tabId: number, i: number): SeedPost {
   const shape = i % 12;
@@ -111,15 +126,15 @@ export function makePost(channelId: number, tabId: number, i: number): SeedPost 
   };
   switch (shape) {
     case 0:
-      return { ...base, content_pics: pics(i, 0) || "home/wide0.png", width_height_rate: 1.6 };
+      return { ...withPictures(base, "home/wide0.png"), width_height_rate: 1.6 };
     case 1:
-      return { ...base, content_pics: "home/long0.png", width_height_rate: 0.17 };
+      return { ...withPictures(base, "home/long0.png"), width_height_rate: 0.17 };
     case 2:
-      return { ...base, content_pics: pics(i, 2) };
+      return withPictures(base, pics(i, 2));
     case 3:
-      return { ...base, content_pics: pics(i, 3) };
+      return withPictures(base, pics(i, 3));
     case 4:
-      return { ...base, content_pics: pics(i, 6) };
+      return withPictures(base, pics(i, 6));
     case 5:
       return {
         ...base,
@@ -201,8 +216,8 @@ const LINKS =
 /**
  * Posts whose text holds every shape a reader meets: links of each kind and scheme, mentions,
  * server markup that must not act, entities, long words, many line breaks, emoticons and
- * pictures in the text, a post of pictures only and an empty one. They come before the tab's
- * generated posts, which keep their ids and order.
+ * pictures in the text, a post of pictures only, an empty one and a plain thread. They come
+ * before the tab's generated posts, which keep their ids and order.
  */
 function textPosts(channelId: number, tabId: number): SeedPost[] {
   const base = makePost(channelId, tabId, 3);
@@ -268,7 +283,17 @@ function textPosts(channelId: number, tabId: number): SeedPost[] {
     }),
     post("empty", { content: "" }),
   ];
-  return shapes.map((p, k) => ({ ...p, like_count: 9000 - k, comment_count: 47 }));
+  const posts = shapes.map((p, k) => ({ ...p, like_count: 9000 - k, comment_count: 47 }));
+  // Another user's article of text only, with two pages of comments: they show at once below it.
+  posts.push(
+    post("thread", {
+      content_title: "团练心得：先跟鼓点",
+      content: TEXTS[0],
+      like_count: 9000 - posts.length,
+      comment_count: 21,
+    }),
+  );
+  return posts;
 }
 
 const feeds = new Map<number, SeedPost[]>();

@@ -1,6 +1,7 @@
 import { createHmac } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { DEV_SIGN_KEY } from "../../src/net/sign-key";
+import { globalPattern, QelHTMLParserPattern } from "../../src/rich-text/patterns";
 import { cdnMedia } from "../cdn";
 import { MODULE_PROFILE } from "../emoticons";
 import { StorageStandIn } from "../storage";
@@ -136,6 +137,31 @@ describe("the seeded posts", () => {
     }[];
     expect(second).toHaveLength(15);
     expect(repeats([...first, ...second].map((p) => p.content_id))).toEqual([]);
+  });
+
+  it("hold their pictures in their bodies as the post page reads them, the same as their cards'", async () => {
+    // The addresses the body parser takes from picture markup, in order.
+    const bodyPictures = (body: unknown) =>
+      (String(body).match(globalPattern("img")) ?? []).map((m) =>
+        (QelHTMLParserPattern.img.exec(m)?.[1] ?? "").replaceAll('"', ""),
+      );
+    const cardPictures = (pics: unknown) => (typeof pics === "string" && pics !== "" ? pics.split(",") : []);
+    const details = await Promise.all(
+      feedOf(32, 322)
+        .slice(0, 24)
+        .map(async (p) => (await send("GET", `/v1/content/info?content_id=${p.content_id}&scene=1`)).data),
+    );
+    const articles = details.filter(
+      (d) => d.content_sub_type === 0 && cardPictures(d.content_pics).length > 0,
+    );
+    // Every shape of picture article: one wide, one long, two, three and six pictures.
+    expect(new Set(articles.map((d) => cardPictures(d.content_pics).length))).toEqual(new Set([1, 2, 3, 6]));
+    for (const d of articles)
+      expect(bodyPictures(d.content), d.content_id).toEqual(cardPictures(d.content_pics));
+    // A trends post's pager shows its pictures: in the body too, they would show twice.
+    const trends = details.filter((d) => d.content_sub_type === 1);
+    expect(trends.length).toBeGreaterThan(0);
+    for (const d of trends) expect(bodyPictures(d.content), d.content_id).toEqual([]);
   });
 
   it("count on their cards the comments their page lists, also after a new comment", async () => {
