@@ -1,40 +1,18 @@
-import { createHmac } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { DEV_SIGN_KEY } from "../../src/net/sign-key";
 import { globalPattern, QelHTMLParserPattern } from "../../src/rich-text/patterns";
 import { cdnMedia } from "../cdn";
 import { MODULE_PROFILE } from "../emoticons";
-import { StorageStandIn } from "../storage";
 import { controls } from "./controls";
 import { feedOf, TEXT_TAB } from "./home-seed";
-import { createBackend } from "./index";
 import { threadOf } from "./post";
 import { FIRST_CHANNELS } from "./seed";
-import { candidateTexts } from "./signature";
+import { signedBackend } from "./signed-requests";
 
 // What the seeded community answers must not make a page look broken: every emoticon a post
 // uses is configured, no list repeats a post, related words are
 // distinct and hold the typed text, topics have covers, and a card counts its post's comments.
 
-const backend = createBackend({
-  moduleOrigin: "http://127.0.0.1:5178",
-  storage: new StorageStandIn(),
-  requests: [],
-});
-
-async function send(method: "GET" | "POST", path: string, body: unknown = {}) {
-  const ts = String(Math.floor(Date.now() / 1000));
-  const text = method === "GET" ? "" : JSON.stringify(body);
-  const uri = method === "GET" ? path : (path.split("?")[0] ?? path);
-  const [first] = candidateTexts(method.toLowerCase(), uri, ts, "", text);
-  const sig = createHmac("sha1", DEV_SIGN_KEY).update(first, "utf8").digest("base64");
-  const res = await backend.request(path, {
-    method,
-    headers: { "Brel-X1": sig, "Brel-X2": ts, "Content-Type": "application/json" },
-    body: method === "GET" ? undefined : text,
-  });
-  return (await res.json()) as { code: number; data: any };
-}
+const { send } = signedBackend();
 
 const tabs = FIRST_CHANNELS.flatMap((c) => c.second_channel.map((t) => ({ channel: c.id, tab: t.id })));
 const allPosts = () => tabs.flatMap(({ channel, tab }) => feedOf(channel, tab));
