@@ -1,5 +1,6 @@
-import { expect, type Frame, type Page, test } from "@playwright/test";
+import type { Frame, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
+import { expect, test } from "./fixtures";
 import { bootHost, callModule, SHARED } from "./helpers";
 
 // A server answer of 100,000 elements where a page expects a handful: the page still answers,
@@ -81,5 +82,20 @@ test("a feed of 100,000 posts opens without a stall", async ({ page }) => {
   // The list draws what the screen holds, whatever the answer's length.
   expect(await frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').count()).toBeLessThan(40);
   await page.waitForTimeout(1000);
+  expect(await longest()).toBeLessThan(200);
+});
+
+test("a post with 100,000 comments opens without a stall", async ({ page }) => {
+  await enlarge(page, "/v1/content/comment/first", (d) => {
+    const first = (d.list as Record<string, unknown>[] | undefined)?.[0];
+    if (first) d.list = Array.from({ length: N }, (_, i) => ({ ...first, comment_id: `big-${i}` }));
+  });
+  const frame = await signedIn(page);
+  const longest = await watchLongTasks(frame);
+  await callModule(page, SHARED, "request_open_post_detail_page", { id: "324-thread", type: 5, subType: 0 });
+  const screen = frame.locator('[data-page="qel_post_detail_page"]').getByTestId("post-detail-page");
+  await expect(screen.getByTestId("comment-row").first()).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1000);
+  expect(await screen.getByTestId("comment-row").count()).toBeLessThan(60);
   expect(await longest()).toBeLessThan(200);
 });

@@ -1,7 +1,9 @@
 import type { ClientErrorKind } from "./errors";
 import { jsonText } from "./json-text";
+import { decodesOffThread, WORKER_DECODE_MIN_BYTES } from "./json-worker";
 
-// The underlying HTTP client: fetch with interceptors and cancellation; bodies come back as text.
+// The underlying HTTP client: fetch with interceptors and cancellation; bodies come back as text,
+// or, when large, unread for the decoder's worker.
 
 export interface ClientRequest {
   method: string;
@@ -22,8 +24,18 @@ export interface ClientResponse {
   headers: Headers;
   /** The final URL after redirects. */
   url: string;
+  /** The body as text; empty when it is left to `body`. */
   data: string;
+  /** A large body, not taken in as text here: that alone would hold the page for a long task. */
+  body: Blob | null;
   request: ClientRequest;
+}
+
+async function readBody(res: Response): Promise<{ data: string; body: Blob | null }> {
+  if (!decodesOffThread() || typeof res.blob !== "function") return { data: await res.text(), body: null };
+  const blob = await res.blob();
+  if (blob.size >= WORKER_DECODE_MIN_BYTES) return { data: "", body: blob };
+  return { data: await blob.text(), body: null };
 }
 
 export class ClientError extends Error {
@@ -122,9 +134,9 @@ export class HttpClient {
           : new ClientError("connectionError", e, r),
       );
     }
-    let text: string;
+    let read: { data: string; body: Blob | null };
     try {
-      text = await res.text();
+      read = await readBody(res);
     } catch (e) {
       throw this.failed(
         r.signal?.aborted ? new ClientError("cancel", r.signal.reason, r) : new ClientError("unknown", e, r),
@@ -135,7 +147,8 @@ export class HttpClient {
       statusMessage: res.statusText,
       headers: res.headers,
       url: res.url || r.url,
-      data: text,
+      data: read.data,
+      body: read.body,
       request: r,
     };
     if (toServer && (isRedirect(res) || originOf(response.url) !== base)) {

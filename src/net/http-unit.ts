@@ -212,11 +212,11 @@ export class HttpUnit {
       }
       HttpUnit.serverDate = firstDate(response.headers);
       const text = response.data;
-      if (text.trim() === "") {
+      if (response.body === null && text.trim() === "") {
         QelLogger.info(`dataError: ${text}`, { tag: REQUEST_TAG });
         return HttpRes.failure<T>(NetworkError.dataError);
       }
-      const decoded = await decodeAnswer(text);
+      const decoded = await decodeAnswer(response.body ?? text);
       if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
         throw new TypeError("the answer is not a JSON object");
       }

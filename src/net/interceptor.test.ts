@@ -116,6 +116,7 @@ describe("the logging interceptor", () => {
       statusMessage: "OK",
       headers: new Headers(),
       data,
+      body: null,
       request,
     };
     const start = performance.now();

@@ -203,6 +203,7 @@ function shownAddress(url: string, baseUrl: string): string {
 
 /** An answer by its code, size and keys: a whole answer may hold post texts and personal data. */
 function answerPart(res: ClientResponse): string {
+  if (res.body !== null) return `长度:=====data is to mach ...===== (${res.body.size} bytes)`;
   return `长度:${isImageUrl(res.url) ? res.data.length : loggedAnswer(res.data)}`;
 }
 

@@ -4,6 +4,13 @@ import { qelJsonDecode } from "./json-decode";
 
 /** Bodies from this size on are decoded in a worker; smaller ones parse in place, faster than a worker starts. */
 export const WORKER_DECODE_MIN_CHARS = 64 * 1024;
+/** The same bound for a body not yet read as text. */
+export const WORKER_DECODE_MIN_BYTES = WORKER_DECODE_MIN_CHARS;
+
+/** Workers exist only in the page (never in Node). */
+export function decodesOffThread(): boolean {
+  return typeof Worker !== "undefined" && typeof window !== "undefined";
+}
 
 type WorkerAnswer =
   | { ok: true; value: unknown; parts: number; logs: string[] }
@@ -14,7 +21,7 @@ function inPlace(text: string): unknown {
   return qelJsonDecode(text, (l) => QelLogger.info(l));
 }
 
-function inWorker(text: string): Promise<unknown> {
+function inWorker(body: string | Blob): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL("./json-decode.worker.ts", import.meta.url), { type: "module" });
     const done = () => worker.terminate();
@@ -50,13 +57,16 @@ function inWorker(text: string): Promise<unknown> {
       done();
       reject(new Error(`json decode worker failed: ${ev.message}`));
     };
-    worker.postMessage(text);
+    worker.postMessage(body);
   });
 }
 
-/** Decodes an answer body off the UI loop when it is large and workers exist (never in Node). */
-export async function decodeAnswer(text: string): Promise<unknown> {
-  const canUseWorker = typeof Worker !== "undefined" && typeof window !== "undefined";
-  if (!canUseWorker || text.length < WORKER_DECODE_MIN_CHARS) return inPlace(text);
-  return inWorker(text);
+/**
+ * Decodes an answer body off the UI loop when it is large and workers exist. A body still unread
+ * (a `Blob`) is read as text in the worker too.
+ */
+export async function decodeAnswer(body: string | Blob): Promise<unknown> {
+  if (typeof body !== "string") return decodesOffThread() ? inWorker(body) : inPlace(await body.text());
+  if (!decodesOffThread() || body.length < WORKER_DECODE_MIN_CHARS) return inPlace(body);
+  return inWorker(body);
 }
