@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { commonKitHandles, installCommonKit } from "./app/common-kit";
-import { startApp } from "./app/qel-logic";
+import { initAnnounced, startApp } from "./app/qel-logic";
 import { wireLayers } from "./app/wiring";
 import { Bridge, installHostBridge } from "./bridge/bridge";
 import {
@@ -66,11 +66,14 @@ export async function bootModule(extra?: () => void): Promise<void> {
     windowInsets.followViewport(window);
     if (import.meta.env.VITE_QEL_DEBUG_HANDLE === "1") {
       window.qelModule = { navigator: QelNavigator, container: pageContainer, kit: commonKitHandles };
-      void import("./app/dev-handles").then((m) => {
-        m.installNetDevHandle();
-        m.installUploadDevHandle();
-        m.installCommentsDevHandle();
-      });
+      // Loaded after the init call, so development builds load before it what product builds do.
+      void initAnnounced
+        .then(() => import("./app/dev-handles"))
+        .then((m) => {
+          m.installNetDevHandle();
+          m.installUploadDevHandle();
+          m.installCommentsDevHandle();
+        });
     }
     extra?.();
     createRoot(document.getElementById("root")!).render(<QelApp />);

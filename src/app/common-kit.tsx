@@ -9,14 +9,18 @@ import { installPostActionViews } from "../post-actions/sheet-install";
 import { pageStackDialogs } from "../shared-views/DialogRoute";
 import { QelAppTheme, ThemeMode } from "../theme/app-theme";
 import { bindThemeToDocument } from "../theme/theme-bindings";
+import { initAnnounced } from "./qel-logic";
 
 /** Start-up of the shared kit in a browser: theme on the document, in-app dialogs on the page stack, the audio player. */
 export function installCommonKit(doc: Document = document): void {
   bindThemeToDocument(doc.documentElement);
   QelAudioPlayerFactory.setPlatformFactory(() => new WebAudioPlayer());
   AlertTool.setDialogPresenter(pageStackDialogs);
-  inBackground(installPostActionViews(), "the post action sheets");
-  inBackground(installReportCardView(), "the report card");
+  // No sheet opens before the first page: their views load after the init call, not before it.
+  void initAnnounced.then(() => {
+    inBackground(installPostActionViews(), "the post action sheets");
+    inBackground(installReportCardView(), "the report card");
+  });
 }
 
 /** Development-build handles for browser tests. */

@@ -106,8 +106,6 @@ export class QelLogic {
     ForumManager.instance.registerPages();
     new QelCommunityRoute().registerPages();
     LoginManager.instance.registerPages();
-    // The services started without waiting load beside the waits below, not before the first page.
-    const late = import("./late-start");
 
     this.docs = await documentsResolver();
     this.getDeviceInfo();
@@ -115,7 +113,6 @@ export class QelLogic {
     ProtobufChannel.setup();
     SharedChannel.setup();
     ActionUtl.setup();
-    void late.then((m) => m.QelPostManager.init());
     void LMTools.loadConfigs();
 
     const isReviewServer = await QelUpdateManager.getConfigLaunch();
@@ -140,8 +137,12 @@ export class QelLogic {
       env_area: config.model.env_area ?? null,
       ENV: HttpUnit.env,
     });
+    announceInit();
 
-    const m = await late;
+    // The services started without waiting load once the host may open the first page: before
+    // the init call they would only delay it.
+    const m = await import("./late-start");
+    void m.QelPostManager.init();
     m.QelChatManager.setUp();
     m.QelUploadManager.setUp();
     this.setupGainCardQueueManager(m);
@@ -225,6 +226,12 @@ export async function versionChangeCheck(): Promise<void> {
 }
 
 /** What the root view does when it starts, nothing awaited. */
+let announceInit: () => void = () => {};
+/** Settles once the module has told the host it is ready: what only helps later waits for it. */
+export const initAnnounced = new Promise<void>((resolve) => {
+  announceInit = resolve;
+});
+
 export function startApp(): void {
   setupLogFiles();
   void QelLogic.instance.init();
