@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import type { Browser, Frame, Locator } from "@playwright/test";
+import type { Browser, Frame, Locator, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { portInUse } from "../devhost/ports";
 import { Fingers } from "../e2e/pointers";
@@ -15,6 +15,7 @@ import { benchPorts } from "./ports";
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const root = fileURLToPath(new URL("..", import.meta.url));
 const PORT = benchPorts.homeFeed;
+const BOOT_LOADS = 5;
 
 export interface HomeFeedFigures {
   /** From loading the host to the module's "tessalLogicInitComplete". */
@@ -140,34 +141,52 @@ function stop(child: ChildProcess): void {
   }
 }
 
+/** One load of the host, slowed four times, to the first feed card painted. */
+async function loadOnce(
+  browser: Browser,
+): Promise<{ page: Page; frame: Frame; initMs: number; bootMs: number }> {
+  const page = await browser.newPage({ viewport: { width: 1200, height: 900 }, hasTouch: true });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const t0 = Date.now();
+  await page.goto(`http://127.0.0.1:${PORT}/`);
+  // The development host's panel (forms, the growing traffic log) is drawn by the module's
+  // own process and thread here; on a phone the module is alone.
+  await page.addStyleTag({ content: ".panel { display: none; }" });
+  await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
+  const initMs = Date.now() - t0;
+  const frame = page.frame({ url: /\/module\/index\.html/ }) as Frame;
+  await page.evaluate(
+    (openId) =>
+      window.devhost.callModule("com.nirr.kiutoskmobile/shared", "brelappLogin", {
+        code: "c",
+        open_type: 1,
+        open_id: openId,
+      }),
+    SESSION_SEED.openId,
+  );
+  await frame.waitForSelector('[data-testid="feed-0-0"] [data-testid="post-card"]', { state: "visible" });
+  await frame.evaluate("new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))");
+  const bootMs = Date.now() - t0;
+  return { page, frame, initMs, bootMs };
+}
+
 export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeFeedFigures>> {
   const server = await startDevhost();
   try {
-    const page = await browser.newPage({ viewport: { width: 1200, height: 900 }, hasTouch: true });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const t0 = Date.now();
-    await page.goto(`http://127.0.0.1:${PORT}/`);
-    // The development host's panel (forms, the growing traffic log) is drawn by the module's
-    // own process and thread here; on a phone the module is alone.
-    await page.addStyleTag({ content: ".panel { display: none; }" });
-    await page.waitForFunction(() =>
-      window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"),
-    );
-    const initMs = Date.now() - t0;
-    const frame = page.frame({ url: /\/module\/index\.html/ }) as Frame;
-    await page.evaluate(
-      (openId) =>
-        window.devhost.callModule("com.nirr.kiutoskmobile/shared", "brelappLogin", {
-          code: "c",
-          open_type: 1,
-          open_id: openId,
-        }),
-      SESSION_SEED.openId,
-    );
-    await frame.waitForSelector('[data-testid="feed-0-0"] [data-testid="post-card"]', { state: "visible" });
-    await frame.evaluate("new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))");
-    const bootMs = Date.now() - t0;
+    // Boot figures are a median of several fresh loads; the last one stays for the scroll.
+    const loads: { initMs: number; bootMs: number }[] = [];
+    let kept: Awaited<ReturnType<typeof loadOnce>> | null = null;
+    for (let i = 0; i < BOOT_LOADS; i++) {
+      if (kept !== null) await kept.page.close();
+      kept = await loadOnce(browser);
+      loads.push({ initMs: kept.initMs, bootMs: kept.bootMs });
+    }
+    if (kept === null) throw new Error("no load");
+    const { page, frame } = kept;
+    const initMs = median(loads.map((l) => l.initMs));
+    const bootMs = median(loads.map((l) => l.bootMs));
+    const spread = (xs: number[]) => `${Math.min(...xs)}–${Math.max(...xs)}`;
     // The home starts teenager mode after its first load, whose daily reminder covers the phone:
     // closed as a user would.
     const taps = await Fingers.onPage(page);
@@ -222,8 +241,8 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
       figures,
       lines: [
         "home feed in the development host, CPU throttled 4x",
-        `  load to "tessalLogicInitComplete"   ${initMs} ms`,
-        `  boot to the first painted feed card   ${bootMs} ms`,
+        `  load to "tessalLogicInitComplete"   median ${initMs} ms of ${BOOT_LOADS} loads (${spread(loads.map((l) => l.initMs))}; goal 600)`,
+        `  boot to the first painted feed card   median ${bootMs} ms of ${BOOT_LOADS} loads (${spread(loads.map((l) => l.bootMs))}; goal 1500)`,
         `  scroll of the 1,200-post feed to its end (${pages} feed pages asked)   ${figures.frames} frames, ${slow} over 16.7 ms (${figures.slowPercent.toFixed(1)} %, goal under 1 %), median ${figures.medianFrameMs.toFixed(1)} ms, worst ${figures.worstFrameMs.toFixed(1)} ms`,
         `  post cards in the document at most   ${figures.mostCards} (bounded by the viewport, not the list)`,
         `  the same harness over a still page of plain boxes, ${PLAIN_SWIPES} swipes   ${plain.deltas.length} frames, ${plainSlow} over 16.7 ms (${figures.plainSlowPercent.toFixed(1)} %)`,

@@ -5,6 +5,7 @@ import { setAssetLoader } from "../net/config-parser";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
 import { QelUpdateManager } from "../remote-config/update-manager";
+import { firstScreen } from "../shell/first-screen";
 import { QelRouteFactory } from "../shell/route-factory";
 import { MemoryStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
@@ -28,6 +29,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 describe("start-up", () => {
   it("registers every page before its first wait and tells the host ready, then complete", async () => {
     const host = recordingHost({ checkPermission: () => true });
+    firstScreen.shown();
     const done = QelLogic.instance.init();
     expect(QelRouteFactory.names()).toHaveLength(103);
     await done;
@@ -50,6 +52,18 @@ describe("start-up", () => {
     expect(QelLogic.instance.gainCardQueueManager).not.toBeNull();
   });
 
+  it("holds the late services until the first page shows its content, but not the host's init call", async () => {
+    const host = recordingHost();
+    QelLogic.instance.gainCardQueueManager = null;
+    const done = QelLogic.instance.init();
+    await vi.waitFor(() => expect(host.methods()).toContain("tessalLogicInitComplete"));
+    await flush();
+    expect(QelLogic.instance.gainCardQueueManager).toBeNull();
+    firstScreen.shown();
+    await done;
+    expect(QelLogic.instance.gainCardQueueManager).not.toBeNull();
+  });
+
   it.each([
     ["another server", "https://api.old.test", true],
     ["the same server", "https://api.one.test", false],
@@ -58,6 +72,7 @@ describe("start-up", () => {
     await SharedPreferenceUtil.save("tessalBaseUrl", stored);
     await SharedPreferenceUtil.save("token", "t");
     const wipe = vi.spyOn(LoginManager.instance, "destroyKeyInformation");
+    firstScreen.shown();
     await QelLogic.instance.init();
     await host.settle();
     await flush();

@@ -16,6 +16,7 @@ import { ProtobufChannel } from "../protobuf/channel";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelHTMLParserConst } from "../rich-text/html-parser-const";
 import { PopTips } from "../shared-views/bubble";
+import { firstScreen } from "../shell/first-screen";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { GameCostTimer } from "../usage/game-cost-timer";
 import { QelCommunityRoute } from "./community-routes";
@@ -138,9 +139,12 @@ export class QelLogic {
       ENV: HttpUnit.env,
     });
     announceInit();
+    // The home is the first page a host shows: its chunk loads while the host logs in.
+    inBackground(import("../home/ui/QelHomeMainPage"), "loading the home page");
 
-    // The services started without waiting load once the host may open the first page: before
-    // the init call they would only delay it.
+    // The services started without waiting load once the first page shows its content: before
+    // it, their chunks would queue in front of the page's own.
+    await firstScreen.after();
     const m = await import("./late-start");
     void m.QelPostManager.init();
     m.QelChatManager.setUp();

@@ -14,6 +14,7 @@ import { QelModuleType, QelUpdateManager } from "../remote-config";
 import { registerReset } from "../testing/resets";
 import { QelCommonRepo } from "../usage/common-repo";
 import type { QelContentHomeListModel } from "./feed-records";
+import { QelHomeRepo } from "./home-repo";
 import { homeCurrent, homeRefreshStream } from "./home-state";
 import { homeSession } from "./session-slots";
 
@@ -35,7 +36,7 @@ export const QelHomeManager = {
   },
 
   async saveContentChannelList(channelIds: number[]): Promise<void> {
-    await (await repo()).saveContentChannelList(channelIds);
+    await QelHomeRepo.saveContentChannelList(channelIds);
   },
 
   getShowExpendByChannelId(channelId: number): boolean {
@@ -110,7 +111,6 @@ export const QelHomeManager = {
     dataSource: number,
     isOfficialFilter: number,
   ): Promise<HttpRes<QelContentHomeListModel>> {
-    const QelHomeRepo = await repo();
     if (dataSource === 1)
       return QelHomeRepo.loadContentHomeRecoList(pageIndex, firstChannelId, secondChannelId);
     return QelHomeRepo.loadContentHomeList(
@@ -130,11 +130,11 @@ export const QelHomeManager = {
     status: number,
     scene: QelSceneType,
   ): Promise<number> {
-    return (await repo()).contentLike(contentId, contentType, status, scene);
+    return QelHomeRepo.contentLike(contentId, contentType, status, scene);
   },
 
   async contentCollect(contentId: string, status: number, scene: QelSceneType): Promise<number> {
-    return (await repo()).contentCollect(contentId, status, scene);
+    return QelHomeRepo.contentCollect(contentId, status, scene);
   },
 
   /** Deletes a post; 0 on success, the server's code (toasted) on a refusal, -1 on a transport failure. */
@@ -142,9 +142,6 @@ export const QelHomeManager = {
     return (await loadPostRepo()).instance.contentDel(contentId);
   },
 };
-
-// The feed's requests and records load with the home page, not at start.
-const repo = async () => (await import("./home-repo")).QelHomeRepo;
 
 export const KEY_CURRENT_GAME_CHANNEL_DATA = "KEY_QelCurrentGameChannelData";
 export { QelHomeCache } from "./home-cache";

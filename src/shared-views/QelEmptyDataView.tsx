@@ -1,9 +1,11 @@
 import { useRef, useState } from "react";
 import { QelSvgaAnimationTriggerType, type SvgaTrigger, svgaTrigger } from "../animation/svga";
+import { firstScreen } from "../shell/first-screen";
 import { pageColor } from "../theme/colors";
 import { cssColor } from "../theme/pick-colors";
 import { usePageTheme } from "../theme/ui/use-page-theme";
 import { EMPTY_LOADING_ASSET, emptyDataPlan, emptyMinHeight, type QelEmptyDataType } from "./empty-data";
+import { LoadingDots } from "./LoadingDots";
 import styles from "./QelEmptyDataView.module.css";
 import { QelSvgaImage } from "./QelSvgaImage";
 import { QelText } from "./TextViews";
@@ -24,6 +26,8 @@ export interface QelEmptyDataViewProps {
 }
 
 function LoadingAnimation({ trigger }: { trigger: SvgaTrigger }) {
+  const [drawn] = useState(() => !firstScreen.isShown);
+  if (drawn) return <LoadingDots width={90} height={18} testId="empty-loading" />;
   return (
     <div style={{ width: 90, height: 18 }} data-testid="empty-loading">
       <QelSvgaImage

@@ -35,6 +35,7 @@ import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate } from "../../shared-views/refresh";
 import { screenSize } from "../../shared-views/screen-size";
+import { firstScreen } from "../../shell/first-screen";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
@@ -599,6 +600,10 @@ function PostListView(p: {
   );
 
   useEffect(() => warmExcerpts(posts), [posts]);
+  const hasPosts = posts.length > 0;
+  useEffect(() => {
+    if (hasPosts) firstScreen.shown();
+  }, [hasPosts]);
   const [shelf] = useState(() => new CardShelf());
   useEffect(() => () => shelf.dispose(), [shelf]);
   // Other rows or another look: the cards wanted ahead are asked again as the rows move.
