@@ -16,6 +16,8 @@ export async function bootHost(page: Page, query = "", opts: { signedIn?: boolea
   await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
   const frame = page.frame({ url: /\/module\/index\.html/ });
   if (!frame) throw new Error("module frame not found");
+  // The development handles load right after the init call.
+  await frame.waitForFunction(() => window.qelNet !== undefined);
   return frame;
 }
 

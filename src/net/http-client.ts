@@ -32,7 +32,11 @@ export interface ClientResponse {
 }
 
 async function readBody(res: Response): Promise<{ data: string; body: Blob | null }> {
-  if (!decodesOffThread() || typeof res.blob !== "function") return { data: await res.text(), body: null };
+  // A body declared small is read as text, as before (the browser's tools can still show it).
+  const declared = Number(res.headers?.get("content-length") ?? Number.NaN);
+  const small = Number.isFinite(declared) && declared < WORKER_DECODE_MIN_BYTES;
+  if (small || !decodesOffThread() || typeof res.blob !== "function")
+    return { data: await res.text(), body: null };
   const blob = await res.blob();
   if (blob.size >= WORKER_DECODE_MIN_BYTES) return { data: "", body: blob };
   return { data: await blob.text(), body: null };
