@@ -6,36 +6,94 @@ import { isWebAddress } from "../config/safe-url";
 import { AlertTool } from "../feedback/alert-tool";
 import { qelLogicQueue } from "../feedback/gain-card-queue";
 import { QelLogger } from "../log/logger";
+import { LoginFlows } from "../login";
+import { HttpUnit } from "../net/http-unit";
 import { currentUid } from "../records/session";
+import { QelModuleType, QelUpdateManager } from "../remote-config";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelCommonRepo } from "../usage/common-repo";
+import { QelPersonalCache } from "./personal-cache";
+import { QelPersonalRepo } from "./personal-repo";
 
 export const KEY_CARD_COLLECT_GAIN_RED = "KEY_CARD_COLLECT_GAIN_RED";
 export const KEY_GAIN_CARD_INFO = "qel_gain_card_info";
 
-/** Paths of the web module's pages under its root. */
+/** Hash routes of the web module's pages under its root. */
 export const WEB_PAGES = {
-  mall: "/mall",
-  task: "/task",
-  createCenter: "/create-center",
-  roleCard: "/role-card",
-  gainCard: "/card/gain",
+  gainCard: "#/shownewcardpage",
+  avatarFrame: "#/avatarframepage",
+  decorations: "#/decorations",
+  taskList: "#/tasklistpage",
+  createCenter: "#/create_centerpage",
+  roleCard: "#/rolecard",
+  roleCardPrivacy: "#/rolecard_privacy_setting",
+  cardCollect: "#/maincardpage",
 } as const;
 
+/** The mall centre's page: it opens only over https. */
+export const MALL_CENTER_URL = "https://mall.brel.example/center/index.html";
+
 function webRoot(): string {
-  return GlobalConfig.H5Root.replace(/\/$/, "");
+  return GlobalConfig.H5Root;
 }
 
-/** Opens a page of the web module in the host's web view; false when there is no usable address. */
-export function openWebModulePage(path: string, query: Record<string, string> = {}, title = ""): boolean {
-  const root = webRoot();
-  const q = new URLSearchParams(query).toString();
-  const url = `${root}${path}${q === "" ? "" : `?${q}`}`;
+export interface WebPageOptions {
+  title?: string;
+  showTitleBar?: boolean;
+  isOpaque?: boolean;
+  isAnimated?: boolean;
+  statusBarDark?: boolean;
+  bgColor?: string;
+  /** No version check (the gained-card page). */
+  unchecked?: boolean;
+}
+
+/** The address of a web-module page: the root, its hash route and every value encoded. */
+export async function webPageUrl(route: string, query: [string, string][]): Promise<string> {
+  const common = Object.entries(await HttpUnit.shared.getCommonH5Params());
+  const q = new URLSearchParams([...common, ...query]).toString();
+  return `${webRoot()}${route}?${q}`;
+}
+
+/** Opens a page of the web module in the host's web view; false when it does not open. */
+export async function openWebModulePage(
+  route: string,
+  query: [string, string][] = [],
+  opts: WebPageOptions = {},
+): Promise<boolean> {
+  if (!opts.unchecked && !(await QelUpdateManager.checkCurrentVersionIsSupport(QelModuleType.vue)))
+    return false;
+  const url = await webPageUrl(route, query);
   if (!isWebAddress(url, "openWebModulePage")) return false;
-  void SharedChannel.invokeMethod("open_web_page", { url, title });
+  QelLogger.info(`open web page ${route}`);
+  void SharedChannel.invokeMethod("open_web_page", {
+    url,
+    title: opts.title ?? "",
+    gameId: 0,
+    showTitleBar: opts.showTitleBar ?? true,
+    isOpaque: opts.isOpaque ?? true,
+    isAnimated: opts.isAnimated ?? true,
+    statusBarDark: opts.statusBarDark ?? true,
+    bgColor: opts.bgColor ?? "#ffffff",
+  });
   return true;
+}
+
+function entryReport(): void {
+  const uid = currentUid();
+  QelCommonRepo.instance.sendReport({
+    report_type: "EntryRecord",
+    event_tracking_items: [{ field: "EntryType", value: "3" }],
+    uid,
+  });
+}
+
+/** The game code the privacy page takes for a game id. */
+export function privacyGameCode(gameId: string): string {
+  const n = /^\d+$/.test(gameId) ? Number(gameId) : 32;
+  return n === 145 ? "2" : n === 84 ? "3" : "1";
 }
 
 async function raiseGainRed(): Promise<void> {
@@ -46,18 +104,98 @@ async function raiseGainRed(): Promise<void> {
 
 /** The personal pages' entries that other features and the host open. */
 export const QelPersonalManager = {
-  clearCardCollectGainRed(): void {
-    void SharedPreferenceUtil.saveInt(KEY_CARD_COLLECT_GAIN_RED, 0);
+  async clearCardCollectGainRed(): Promise<void> {
+    QelLogger.info("开始清理岚集卡红点", { tag: "clearCardCollectGainRed" });
+    await SharedPreferenceUtil.saveInt(KEY_CARD_COLLECT_GAIN_RED, 0);
     actionUtl.addTask("addCardCollectGainRed", null);
   },
 
-  gotoMallCenterPage(): void {
-    openWebModulePage(WEB_PAGES.mall, { uid: currentUid() });
+  /** The mall centre opens over https only; the host holds the account it signs in with. */
+  async gotoMallCenterPage(): Promise<void> {
+    if (!(await QelUpdateManager.checkCurrentVersionIsSupport(QelModuleType.html5))) return;
+    const url = `${MALL_CENTER_URL}?rm=${Math.floor(Math.random() * 1_000_000)}&area=0&ver=1`;
+    if (!url.startsWith("https:") || !isWebAddress(url, "gotoMallCenterPage")) return;
+    void SharedChannel.invokeMethod("open_web_page", {
+      url,
+      title: "",
+      gameId: 0,
+      showTitleBar: false,
+      funcType: "MallCenter",
+    });
   },
 
-  goToManagePage(channelId: string): void {
+  goToManagePage(gameId: string): void {
+    const channelId = /^\d+$/.test(gameId) ? Number(gameId) : 0;
     QelNavigator.push("qel_role_manage_page", { arguments: { channelId }, withContainer: true });
   },
+
+  goToManageRoleCard(): void {
+    if (LoginFlows.waylayGuest()) return;
+    QelNavigator.push("qel_rolecard_manage_page", { withContainer: true });
+  },
+
+  gotoQelCloudAlbumPage(): void {
+    if (QelFastClickUtil.fastClick()) return;
+    QelNavigator.push("qel_cloud_album_home_page", { arguments: { fromPage: 4 }, withContainer: true });
+  },
+
+  gotoQelBrowsingHistoryPage(): void {
+    if (QelFastClickUtil.fastClick()) return;
+    QelNavigator.push("qel_browsing_post_history_page", { withContainer: true });
+  },
+
+  gotoQelCardCollectPage(fromType = "1"): Promise<boolean> {
+    return openWebModulePage(
+      WEB_PAGES.cardCollect,
+      [
+        ["uid", currentUid()],
+        ["from", fromType],
+      ],
+      { showTitleBar: false, statusBarDark: false, bgColor: "#1B1A2A" },
+    );
+  },
+
+  gotoAvatarFramepagePage(uid: string): Promise<boolean> {
+    entryReport();
+    return openWebModulePage(WEB_PAGES.avatarFrame, [["uid", uid]], {
+      title: "头像挂件",
+      showTitleBar: false,
+    });
+  },
+
+  gotoDecorationPage(uid: string): Promise<boolean> {
+    entryReport();
+    return openWebModulePage(WEB_PAGES.decorations, [["uid", uid]], { title: "装饰", showTitleBar: false });
+  },
+
+  goToRoleCardPrivacySettingPage(gameId: string, cid: string): Promise<boolean> {
+    return openWebModulePage(WEB_PAGES.roleCardPrivacy, [
+      ["cid", cid],
+      ["game", privacyGameCode(gameId)],
+    ]);
+  },
+
+  /** The badge switch of the launch configuration, only when it is the text "true". */
+  isShowDecoration(): boolean {
+    return launchConfigStore.current.text("ext_config", "badge_switch") === "true";
+  },
+
+  /** The picture of a decoration badge: the CDN host and the last configured badge of that id. */
+  getDecorationImageUrl(badgeDetailId: number): string {
+    const hit = launchConfigStore.current.badgeList.filter((b) => b.badge_detail_id === badgeDetailId).pop();
+    if (!hit || typeof hit.badge_icon !== "string") return "";
+    return `${launchConfigStore.current.text("host_config", "cdn_host") ?? ""}${hit.badge_icon}`;
+  },
+
+  getUsersHomepage: () => QelPersonalCache.getUsersHomepage(),
+
+  async getCardCollectGainRed(): Promise<number | null> {
+    return SharedPreferenceUtil.getInt(KEY_CARD_COLLECT_GAIN_RED);
+  },
+
+  setRoleCardSort: (gameIds: string[]) => QelPersonalRepo.setRoleCardSort(gameIds),
+  setRoleCardShowStatus: (gameId: string, status: number) =>
+    QelPersonalRepo.setRoleCardShowStatus(gameId, status),
 
   /** Raises the card-gain red dot and queues the pop-up. */
   async gotoQelCardCollectGainPage(card: Record<string, unknown>): Promise<void> {
@@ -77,21 +215,36 @@ export const QelPersonalManager = {
   },
 
   /** Keeps the card for the web page and opens the new-card page. */
-  gotoQelGainCardPage(card: Record<string, unknown>, uid: string): void {
-    void SharedPreferenceUtil.save(KEY_GAIN_CARD_INFO, JSON.stringify(card));
-    openWebModulePage(WEB_PAGES.gainCard, { uid });
+  async gotoQelGainCardPage(card: Record<string, unknown>, uid: string): Promise<boolean> {
+    await SharedPreferenceUtil.save(KEY_GAIN_CARD_INFO, JSON.stringify(card));
+    return openWebModulePage(WEB_PAGES.gainCard, [["uid", uid]], {
+      unchecked: true,
+      showTitleBar: false,
+      isOpaque: false,
+      statusBarDark: false,
+      isAnimated: false,
+    });
   },
 
-  goToRoleCardDetailPage(cid: string): void {
-    openWebModulePage(WEB_PAGES.roleCard, { cid });
+  goToRoleCardDetailPage(cid: string): Promise<boolean> {
+    return openWebModulePage(WEB_PAGES.roleCard, [["cid", cid]], {
+      showTitleBar: false,
+      statusBarDark: false,
+      bgColor: "#222136",
+    });
   },
 
-  gotoTaskListPage(): void {
-    openWebModulePage(WEB_PAGES.task);
+  async gotoTaskListPage(): Promise<boolean> {
+    const opened = await openWebModulePage(WEB_PAGES.taskList, [], {
+      title: "我的任务",
+      showTitleBar: false,
+    });
+    if (opened) void QelCommonRepo.instance.postInteractEntryLog(2);
+    return opened;
   },
 
-  gotoCreateCenterPage(): void {
-    openWebModulePage(WEB_PAGES.createCenter);
+  gotoCreateCenterPage(): Promise<boolean> {
+    return openWebModulePage(WEB_PAGES.createCenter, [], { title: "我的任务", showTitleBar: false });
   },
 
   handleOtherTips(notifyType: number, message: Record<string, unknown>): void {
