@@ -82,7 +82,7 @@ describe("web pages", () => {
     await QelPersonalManager.gotoMallCenterPage();
     await host.settle();
     const call = host.calls.find((c) => c.method === "open_web_page");
-    expect((call?.args as { url: string }).url).toMatch(/^https:\/\/[^?]+\?rm=\d+&area=0&ver=1$/);
+    expect(((call?.args ?? {}) as { url?: string }).url).toMatch(/^https:\/\/[^?]+\?rm=\d+&area=0&ver=1$/);
     expect(JSON.stringify(call?.args)).not.toMatch(/token/i);
   });
 });
