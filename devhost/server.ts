@@ -57,7 +57,8 @@ registerVault(web);
 // The web root of the launch configuration: web-module pages resolve to a plain stand-in page.
 web.get("/h5/*", (c) =>
   c.html(
-    `<!doctype html><meta charset="utf-8"><title>web page</title><p>web page stand-in: ${escapeHtml(c.req.path)}</p>`,
+    // The hash route and its query stay in the browser: the page shows them as text.
+    `<!doctype html><meta charset="utf-8"><title>web page</title><p>web page stand-in: ${escapeHtml(c.req.path)}</p><p id="route"></p><script>const r = document.getElementById("route"); try { r.textContent = decodeURIComponent(location.hash); } catch { r.textContent = location.hash; }</script>`,
   ),
 );
 web.use("/*", serveStatic({ root: `${dist}/devhost` }));

@@ -184,9 +184,9 @@ export class QelPersonalHomePageModel extends BaseViewModel {
     this.observe();
   }
 
-  /** The own page: no uid, or the signed-in user's. */
+  /** The own page: no uid, or the signed-in user's; with nobody signed in a uid is someone else's. */
   self(uid: string): boolean {
-    return uid === "" || this.myUid === "" || this.myUid === uid;
+    return uid === "" || (this.myUid !== "" && this.myUid === uid);
   }
 
   private get isGuest(): boolean {
@@ -241,6 +241,8 @@ export class QelPersonalHomePageModel extends BaseViewModel {
   /** Loads the shown user's homepage, then its role cards; an older answer never lands. */
   async usersHomepage(): Promise<void> {
     const gen = ++this.homepageGeneration;
+    // A page opened before the session was restored learns the signed-in user now.
+    if (this.myUid === "") this.myUid = loginResSubject.value?.uid ?? "";
     this.isSelf = this.self(this.uid);
     actionUtl.addTask("QelFrameAnimStatus", { isPlay: false });
     try {

@@ -9,13 +9,10 @@ import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login";
 import { HttpUnit } from "../net/http-unit";
 import { currentUid } from "../records/session";
-import { QelModuleType, QelUpdateManager } from "../remote-config";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelCommonRepo } from "../usage/common-repo";
-import { QelPersonalCache } from "./personal-cache";
-import { QelPersonalRepo } from "./personal-repo";
 
 export const KEY_CARD_COLLECT_GAIN_RED = "KEY_CARD_COLLECT_GAIN_RED";
 export const KEY_GAIN_CARD_INFO = "qel_gain_card_info";
@@ -34,6 +31,12 @@ export const WEB_PAGES = {
 
 /** The mall centre's page: it opens only over https. */
 export const MALL_CENTER_URL = "https://mall.brel.example/center/index.html";
+
+/** Whether the installed web module runs pages of a kind; the check loads on first use. */
+async function versionSupports(kind: "vue" | "html5"): Promise<boolean> {
+  const { QelModuleType, QelUpdateManager } = await import("../remote-config");
+  return QelUpdateManager.checkCurrentVersionIsSupport(QelModuleType[kind]);
+}
 
 function webRoot(): string {
   return GlobalConfig.H5Root;
@@ -63,8 +66,7 @@ export async function openWebModulePage(
   query: [string, string][] = [],
   opts: WebPageOptions = {},
 ): Promise<boolean> {
-  if (!opts.unchecked && !(await QelUpdateManager.checkCurrentVersionIsSupport(QelModuleType.vue)))
-    return false;
+  if (!opts.unchecked && !(await versionSupports("vue"))) return false;
   const url = await webPageUrl(route, query);
   if (!isWebAddress(url, "openWebModulePage")) return false;
   QelLogger.info(`open web page ${route}`);
@@ -112,7 +114,7 @@ export const QelPersonalManager = {
 
   /** The mall centre opens over https only; the host holds the account it signs in with. */
   async gotoMallCenterPage(): Promise<void> {
-    if (!(await QelUpdateManager.checkCurrentVersionIsSupport(QelModuleType.html5))) return;
+    if (!(await versionSupports("html5"))) return;
     const url = `${MALL_CENTER_URL}?rm=${Math.floor(Math.random() * 1_000_000)}&area=0&ver=1`;
     if (!url.startsWith("https:") || !isWebAddress(url, "gotoMallCenterPage")) return;
     void SharedChannel.invokeMethod("open_web_page", {
@@ -187,15 +189,17 @@ export const QelPersonalManager = {
     return `${launchConfigStore.current.text("host_config", "cdn_host") ?? ""}${hit.badge_icon}`;
   },
 
-  getUsersHomepage: () => QelPersonalCache.getUsersHomepage(),
+  // The repository and its records load on first use: the manager stays light for the host calls.
+  getUsersHomepage: async () => (await import("./personal-cache")).QelPersonalCache.getUsersHomepage(),
 
   async getCardCollectGainRed(): Promise<number | null> {
     return SharedPreferenceUtil.getInt(KEY_CARD_COLLECT_GAIN_RED);
   },
 
-  setRoleCardSort: (gameIds: string[]) => QelPersonalRepo.setRoleCardSort(gameIds),
-  setRoleCardShowStatus: (gameId: string, status: number) =>
-    QelPersonalRepo.setRoleCardShowStatus(gameId, status),
+  setRoleCardSort: async (gameIds: string[]) =>
+    (await import("./personal-repo")).QelPersonalRepo.setRoleCardSort(gameIds),
+  setRoleCardShowStatus: async (gameId: string, status: number) =>
+    (await import("./personal-repo")).QelPersonalRepo.setRoleCardShowStatus(gameId, status),
 
   /** Raises the card-gain red dot and queues the pop-up. */
   async gotoQelCardCollectGainPage(card: Record<string, unknown>): Promise<void> {

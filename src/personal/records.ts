@@ -1,6 +1,6 @@
 import { QelAuthenticationModel } from "../content/certification";
 import { QelContentPostModel } from "../content/post-record";
-import { type JsonMap, MapRecord } from "../records/base-model";
+import type { JsonMap } from "../records/base-model";
 import { isPlainMap, RecordError, readList } from "../records/reader";
 import { type Kind, k, type RecordOf, schema } from "../records/schema";
 
@@ -24,25 +24,10 @@ const posts = tableList((m) => QelContentPostModel.fromJson(m));
 
 // ---- personality tags ----
 
-export const QelPersonalityTagModel = schema({
-  tag_id: k.int,
-  tag_text: k.text,
-  tag_category_id: k.int,
-});
-export type QelPersonalityTagModel = RecordOf<typeof QelPersonalityTagModel>;
+import { QelPersonalityTagModel } from "./tag-list-record";
 
-/** A list of tags; also the tag pages' route argument, kept whole. */
-export class QelPersonalityTagListModel extends MapRecord<QelPersonalityTagListModel> {
-  fromJson(map: JsonMap): QelPersonalityTagListModel {
-    return new QelPersonalityTagListModel({ ...map });
-  }
-
-  /** The tags it holds; a list that does not read gives none. */
-  get tags(): QelPersonalityTagModel[] {
-    const v = this.raw.tag_list;
-    return Array.isArray(v) ? readList(v, QelPersonalityTagModel.fromJson, "tag_list") : [];
-  }
-}
+export { QelPersonalityTagListModel } from "./tag-list-record";
+export { QelPersonalityTagModel };
 
 // ---- role cards ----
 
