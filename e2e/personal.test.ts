@@ -158,3 +158,49 @@ test("hidden lists, a cancelled account and markup in a nickname, in light and d
   await expect(header(screen).getByTestId("personal-nickname")).toHaveText("<b>阿律&amp;猫</b>");
   await expect(header(screen).getByTestId("personal-nickname").locator("b")).toHaveCount(0);
 });
+
+test("role cards reordered by a long press and a drag, one set to the owner only, saved: the home follows", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const finger = await Fingers.onPage(page);
+  await page.getByTestId("tab-mine").click();
+  const home = frame.locator(HOME).last();
+  const cards = header(home).getByTestId("role-card");
+  await expect(cards.first()).toContainText("角色1");
+  await header(home).getByTestId("manage-cards").click();
+
+  const manage = frame.getByTestId("rolecard-manage");
+  const rows = manage.getByTestId("bound-row");
+  await expect(rows).toHaveCount(5);
+  await expect(manage.getByTestId("unbound-row")).toHaveCount(1);
+  await expect(manage.getByTestId("unbound-row")).toContainText("添加角色");
+  const before = await rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-game")));
+  await page.screenshot({ path: `${SHOTS}/rolecard-manage-light.png` });
+
+  // Held on the last row, then dragged to the top.
+  const last = await rows.last().boundingBox();
+  const first = await rows.first().boundingBox();
+  if (!last || !first) throw new Error("rows not laid out");
+  const from = { x: last.x + 120, y: last.y + last.height / 2 };
+  await finger.press(1, from);
+  await page.waitForTimeout(650);
+  await expect(manage).toHaveAttribute("data-drag", "dragging");
+  for (let i = 1; i <= 12; i++) {
+    await finger.moveTo({ 1: { x: from.x, y: from.y + ((first.y + 10 - from.y) * i) / 12 } });
+    await page.waitForTimeout(16);
+  }
+  await finger.lift(1);
+  const after = await rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-game")));
+  expect(after).toEqual([before[4], ...before.slice(0, 4)]);
+  await expect(manage.getByTestId("rolecard-save")).not.toHaveAttribute("aria-disabled", "true");
+
+  // Who sees the second card: only its owner.
+  await rows.nth(1).getByTestId("row-visibility").click();
+  await frame.getByTestId("visibility-sheet").getByText("仅自己可见").click();
+  await expect(rows.nth(1).getByTestId("row-visibility")).toContainText("仅自己可见");
+
+  await manage.getByTestId("rolecard-save").click();
+  await expect(manage).toHaveCount(0);
+  await expect(cards.first()).toContainText("角色5");
+});
