@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { calls, openSignedInHome } from "./helpers";
+import { callModule, calls, openSignedInHome, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 const SHOTS = "test-results";
@@ -203,4 +203,24 @@ test("role cards reordered by a long press and a drag, one set to the owner only
   await manage.getByTestId("rolecard-save").click();
   await expect(manage).toHaveCount(0);
   await expect(cards.first()).toContainText("角色5");
+});
+
+test("a task tip waits its turn as a toast at the top; a tap on it opens the task list", async ({ page }) => {
+  await openSignedInHome(page);
+  await callModule(page, SHARED, "openTessalPage", {
+    name: "showFunTips",
+    notifyType: 7,
+    messStr: JSON.stringify({ experience: 10, currency: 0 }),
+  });
+  const toast = page.getByTestId("gain-toast");
+  await expect(toast).toContainText("任务完成+10经验", { timeout: 10_000 });
+  await page.screenshot({ path: `${SHOTS}/personal-task-toast.png` });
+  await toast.getByTestId("gain-toast-action").click();
+  await expect
+    .poll(async () =>
+      (await calls(page))
+        .filter((c) => c.method === "open_web_page")
+        .map((c) => (c.args as { url: string }).url),
+    )
+    .toEqual([expect.stringMatching(/\/h5#\/tasklistpage\?env=/)]);
 });

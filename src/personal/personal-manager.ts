@@ -12,7 +12,9 @@ import { currentUid } from "../records/session";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
+import { QelAppTheme, ThemeMode } from "../theme/app-theme";
 import { QelCommonRepo } from "../usage/common-repo";
+import { cardToast, cardToastMs, type ToastActions, tipToast, wantsFullPage } from "./gain-toasts";
 
 export const KEY_CARD_COLLECT_GAIN_RED = "KEY_CARD_COLLECT_GAIN_RED";
 export const KEY_GAIN_CARD_INFO = "qel_gain_card_info";
@@ -96,6 +98,22 @@ function entryReport(): void {
 export function privacyGameCode(gameId: string): string {
   const n = /^\d+$/.test(gameId) ? Number(gameId) : 32;
   return n === 145 ? "2" : n === 84 ? "3" : "1";
+}
+
+function toastActions(uid: string): ToastActions {
+  return {
+    openGainCardPage: (item) => {
+      QelLogger.info("===grixLogCardCountDownAlert : clickCallBack");
+      const q = qelLogicQueue();
+      q?.uploadGRIXLogInGainCardCountdownTips(Number(item.card_id) || 0, Number(item.card_album_id) || 0, 12);
+      q?.cancelCardTimer();
+      void QelPersonalManager.gotoQelGainCardPage(item, uid);
+    },
+    openCardCollect: (from) => void QelPersonalManager.gotoQelCardCollectPage(from),
+    openTaskList: () => void QelPersonalManager.gotoTaskListPage(),
+    openDecorations: (u) => void QelPersonalManager.gotoDecorationPage(u),
+    openAvatarFrames: (u) => void QelPersonalManager.gotoAvatarFramepagePage(u),
+  };
 }
 
 async function raiseGainRed(): Promise<void> {
@@ -201,16 +219,24 @@ export const QelPersonalManager = {
   setRoleCardShowStatus: async (gameId: string, status: number) =>
     (await import("./personal-repo")).QelPersonalRepo.setRoleCardShowStatus(gameId, status),
 
-  /** Raises the card-gain red dot and queues the pop-up. */
+  /** Raises the card-gain red dot and queues the card (when the web module can show it). */
   async gotoQelCardCollectGainPage(card: Record<string, unknown>): Promise<void> {
-    await raiseGainRed();
-    const seconds = launchConfigStore.current.real("ext_config", "card_show_duration") ?? 5;
-    qelLogicQueue()?.add({ ...card, show_duration: seconds * 1000 }, true);
+    void raiseGainRed();
+    if (!(await versionSupports("vue"))) return;
+    qelLogicQueue()?.add({ ...card, show_duration: cardToastMs() }, true);
   },
 
-  /** The card-gain pop-up of one queued card. */
-  gotoQelCardCollectGainPageImpl(message: Record<string, unknown>): void {
-    AlertTool.instance.showNativeMaskAlert({ pageKey: "QelCardCollectGainPop", ...message });
+  /** The queue's turn of a card: its whole page, or a toast at the top of the screen. */
+  gotoQelCardCollectGainPageImpl(item: Record<string, unknown>): void {
+    const uid = currentUid();
+    if (wantsFullPage(item)) {
+      void QelPersonalManager.gotoQelGainCardPage(item, uid);
+      return;
+    }
+    const toast = cardToast(item, QelAppTheme.currentThemeMode === ThemeMode.dark, toastActions(uid));
+    QelLogger.info("===grixLogCardCountDownAlert : showToast");
+    qelLogicQueue()?.uploadGRIXLogInGainCardCountdownTips(toast.card_id ?? 0, toast.card_album_id ?? 0, 10);
+    void AlertTool.instance.showGainToast(toast);
   },
 
   gotoQelCardCollectSearchPage(): void {
@@ -251,18 +277,20 @@ export const QelPersonalManager = {
     return openWebModulePage(WEB_PAGES.createCenter, [], { title: "我的任务", showTitleBar: false });
   },
 
-  handleOtherTips(notifyType: number, message: Record<string, unknown>): void {
-    QelLogger.info(`提示气泡 notifyType : ${notifyType}`);
-    if (notifyType === 6 || notifyType === 7 || notifyType === 8) {
-      AlertTool.instance.showNativeMaskAlert({ pageKey: "QelTipToast", notifyType, ...message });
+  handleOtherTips(notifyType: number, tip: Record<string, unknown>): void {
+    QelLogger.info(`提示气泡 notifyType : ${notifyType} `);
+    const toast = tipToast(notifyType, tip, currentUid(), toastActions(currentUid()));
+    if (!toast) {
+      qelLogicQueue()?.markCurrentCardMessageFinished();
       return;
     }
-    qelLogicQueue()?.markCurrentCardMessageFinished();
+    void AlertTool.instance.showGainToast(toast);
   },
 
-  /** The host's tip message joins the gain-card queue. */
-  showFunTips(message: Record<string, unknown>): void {
-    qelLogicQueue()?.add(message, false);
+  /** The host's tip joins the gain-card queue (when the web module can show its pages). */
+  async showFunTips(tip: Record<string, unknown>): Promise<void> {
+    if (!(await versionSupports("vue"))) return;
+    qelLogicQueue()?.add(tip, false);
   },
 
   upogGrixlogRoleCard(action: string, gameId: string, target: string, targetCid: string): void {
