@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { serve } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
-import { Hono } from "hono";
+import { type Context, Hono } from "hono";
 import { type BackendContext, createBackend } from "./backend/index";
 import { registerCdn } from "./cdn";
 import { busyLine, devhostPorts, HOST } from "./ports";
@@ -55,11 +55,13 @@ const storage = new StorageStandIn();
 registerCdn(web, storage);
 registerVault(web);
 // The web root of the launch configuration: web-module pages resolve to a plain stand-in page.
-web.get("/h5/*", (c) =>
+const webPage = (c: Context) =>
   c.html(
-    `<!doctype html><meta charset="utf-8"><title>web page</title><p>web page stand-in: ${escapeHtml(c.req.path)}</p>`,
-  ),
-);
+    // The hash route and its query stay in the browser: the page shows them as text.
+    `<!doctype html><meta charset="utf-8"><title>web page</title><p>web page stand-in: ${escapeHtml(c.req.path)}</p><p id="route"></p><script>const r = document.getElementById("route"); try { r.textContent = decodeURIComponent(location.hash); } catch { r.textContent = location.hash; }</script>`,
+  );
+web.get("/h5", webPage);
+web.get("/h5/*", webPage);
 web.use("/*", serveStatic({ root: `${dist}/devhost` }));
 
 const ctx: BackendContext = { moduleOrigin, storage, requests: [] };

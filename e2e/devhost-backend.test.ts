@@ -26,7 +26,9 @@ test("host calls that reach the backend get seeded answers, none a 404", async (
   await callModule(page, SHARED, "gotoRoleCardDetailPage", { cid: "320001", gameId: "32" });
   await expect
     .poll(async () => (await calls(page)).find((c) => c.method === "open_web_page")?.args)
-    .toMatchObject({ url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/h5\/role-card\?cid=320001$/) });
+    .toMatchObject({
+      url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/h5#\/rolecard\?.*&cid=320001$/),
+    });
   const url = ((await calls(page)).find((c) => c.method === "open_web_page")!.args as { url: string }).url;
   expect((await page.request.get(url)).status()).toBe(200);
 

@@ -28,10 +28,11 @@ test("the module starts, the host opens and closes pages by name", async ({ page
   // The root page the host opened first.
   await expect(frame.locator('[data-page="qel_home_main"]')).toBeVisible();
 
-  await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "42", type: 1 }));
+  await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "10002", type: 1 }));
   const personal = frame.locator('[data-page="qel_personal_home_page"]');
   await expect(personal).toBeVisible();
-  await expect(personal.getByTestId("route-arguments")).toContainText('"uid": "42"');
+  // The pushed page got its arguments: it shows that user's home.
+  await expect(personal.getByTestId("personal-nickname").first()).toHaveText("舞步同好");
   await expect(frame.locator('[data-page="qel_home_main"]')).toBeHidden();
   await page.screenshot({ path: "test-results/shell-personal.png" });
 

@@ -204,6 +204,20 @@ const TABLE = {
   qel_fast_change_role_gb: icon("x"),
   qel_tongyong_morentouxiang: own(defaultAvatar),
   xiazai: icon("download", { ink: "white", shadow: true }),
+  // Personal home
+  qel_geren_shezhiicon: icon("settings", { ink: "white" }),
+  tongyong_btn_gengduobtnbai: icon("ellipsis", { ink: "white" }),
+  qel_geren_sixinicon: icon("message-circle", { ink: "white" }),
+  qel_geren_nvicon: icon("venus", { color: "#FF6FA8" }),
+  qel_geren_nanicon: icon("mars", { color: "#4FA3FF" }),
+  qel_display_id_copy: icon("copy", { ink: "white" }),
+  qel_geren_icon_suoding: icon("lock", { grey: true }),
+  qel_geren_icon_tianjia: icon("plus", { ink: "white" }),
+  system_icon_switch_add: icon("plus", { ink: "white" }),
+  system_icon_arrowup_smal: icon("chevron-up", { ink: "white" }),
+  system_icon_arrowdown_smal: icon("chevron-down", { ink: "white" }),
+  qel_rolecard_jump: icon("chevron-right", { ink: "white" }),
+  qel_rolecard_drag: icon("grip-vertical", { grey: true }),
 };
 
 /** Which theme a file is drawn for: "_dark" in its name, or a dark-only file of the icon table. */

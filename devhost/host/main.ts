@@ -191,6 +191,10 @@ byId("tab-publish").addEventListener(
   () =>
     void callModule(SHARED_CHANNEL, "openTessalPublishChooseView", { isBubbleTips: false }).catch(() => {}),
 );
+byId("tab-mine").addEventListener(
+  "click",
+  () => void window.devhost.openPage("qel_personal_home_page").catch(() => {}),
+);
 
 // --- "Open a page" and "Send a host call" ------------------------------------------------
 

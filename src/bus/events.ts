@@ -66,6 +66,10 @@ export interface BusEvents {
   QelEnterLandFullScreenPreUI: Nothing;
   // Shared views
   QelFrameAnimStatus: { isPlay?: unknown } | null;
+  // Personal home
+  personalHomepage: Nothing;
+  clearPersonalHomepage: { isLogin?: unknown } | null;
+  updateDefaultCertify: { certify_id?: unknown } | null;
 }
 
 export type BusEventName = keyof BusEvents;

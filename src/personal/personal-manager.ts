@@ -6,36 +6,114 @@ import { isWebAddress } from "../config/safe-url";
 import { AlertTool } from "../feedback/alert-tool";
 import { qelLogicQueue } from "../feedback/gain-card-queue";
 import { QelLogger } from "../log/logger";
+import { LoginFlows } from "../login";
+import { HttpUnit } from "../net/http-unit";
 import { currentUid } from "../records/session";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
+import { QelAppTheme, ThemeMode } from "../theme/app-theme";
 import { QelCommonRepo } from "../usage/common-repo";
+import { cardToast, cardToastMs, type ToastActions, tipToast, wantsFullPage } from "./gain-toasts";
 
 export const KEY_CARD_COLLECT_GAIN_RED = "KEY_CARD_COLLECT_GAIN_RED";
 export const KEY_GAIN_CARD_INFO = "qel_gain_card_info";
 
-/** Paths of the web module's pages under its root. */
+/** Hash routes of the web module's pages under its root. */
 export const WEB_PAGES = {
-  mall: "/mall",
-  task: "/task",
-  createCenter: "/create-center",
-  roleCard: "/role-card",
-  gainCard: "/card/gain",
+  gainCard: "#/shownewcardpage",
+  avatarFrame: "#/avatarframepage",
+  decorations: "#/decorations",
+  taskList: "#/tasklistpage",
+  createCenter: "#/create_centerpage",
+  roleCard: "#/rolecard",
+  roleCardPrivacy: "#/rolecard_privacy_setting",
+  cardCollect: "#/maincardpage",
 } as const;
 
-function webRoot(): string {
-  return GlobalConfig.H5Root.replace(/\/$/, "");
+/** The mall centre's page: it opens only over https. */
+export const MALL_CENTER_URL = "https://mall.brel.example/center/index.html";
+
+/** Whether the installed web module runs pages of a kind; the check loads on first use. */
+async function versionSupports(kind: "vue" | "html5"): Promise<boolean> {
+  const { QelModuleType, QelUpdateManager } = await import("../remote-config");
+  return QelUpdateManager.checkCurrentVersionIsSupport(QelModuleType[kind]);
 }
 
-/** Opens a page of the web module in the host's web view; false when there is no usable address. */
-export function openWebModulePage(path: string, query: Record<string, string> = {}, title = ""): boolean {
-  const root = webRoot();
-  const q = new URLSearchParams(query).toString();
-  const url = `${root}${path}${q === "" ? "" : `?${q}`}`;
+function webRoot(): string {
+  return GlobalConfig.H5Root;
+}
+
+export interface WebPageOptions {
+  title?: string;
+  showTitleBar?: boolean;
+  isOpaque?: boolean;
+  isAnimated?: boolean;
+  statusBarDark?: boolean;
+  bgColor?: string;
+  /** No version check (the gained-card page). */
+  unchecked?: boolean;
+}
+
+/** The address of a web-module page: the root, its hash route and every value encoded. */
+export async function webPageUrl(route: string, query: [string, string][]): Promise<string> {
+  const common = Object.entries(await HttpUnit.shared.getCommonH5Params());
+  const q = new URLSearchParams([...common, ...query]).toString();
+  return `${webRoot()}${route}?${q}`;
+}
+
+/** Opens a page of the web module in the host's web view; false when it does not open. */
+export async function openWebModulePage(
+  route: string,
+  query: [string, string][] = [],
+  opts: WebPageOptions = {},
+): Promise<boolean> {
+  if (!opts.unchecked && !(await versionSupports("vue"))) return false;
+  const url = await webPageUrl(route, query);
   if (!isWebAddress(url, "openWebModulePage")) return false;
-  void SharedChannel.invokeMethod("open_web_page", { url, title });
+  QelLogger.info(`open web page ${route}`);
+  void SharedChannel.invokeMethod("open_web_page", {
+    url,
+    title: opts.title ?? "",
+    gameId: 0,
+    showTitleBar: opts.showTitleBar ?? true,
+    isOpaque: opts.isOpaque ?? true,
+    isAnimated: opts.isAnimated ?? true,
+    statusBarDark: opts.statusBarDark ?? true,
+    bgColor: opts.bgColor ?? "#ffffff",
+  });
   return true;
+}
+
+function entryReport(): void {
+  const uid = currentUid();
+  QelCommonRepo.instance.sendReport({
+    report_type: "EntryRecord",
+    event_tracking_items: [{ field: "EntryType", value: "3" }],
+    uid,
+  });
+}
+
+/** The game code the privacy page takes for a game id. */
+export function privacyGameCode(gameId: string): string {
+  const n = /^\d+$/.test(gameId) ? Number(gameId) : 32;
+  return n === 145 ? "2" : n === 84 ? "3" : "1";
+}
+
+function toastActions(uid: string): ToastActions {
+  return {
+    openGainCardPage: (item) => {
+      QelLogger.info("===grixLogCardCountDownAlert : clickCallBack");
+      const q = qelLogicQueue();
+      q?.uploadGRIXLogInGainCardCountdownTips(Number(item.card_id) || 0, Number(item.card_album_id) || 0, 12);
+      q?.cancelCardTimer();
+      void QelPersonalManager.gotoQelGainCardPage(item, uid);
+    },
+    openCardCollect: (from) => void QelPersonalManager.gotoQelCardCollectPage(from),
+    openTaskList: () => void QelPersonalManager.gotoTaskListPage(),
+    openDecorations: (u) => void QelPersonalManager.gotoDecorationPage(u),
+    openAvatarFrames: (u) => void QelPersonalManager.gotoAvatarFramepagePage(u),
+  };
 }
 
 async function raiseGainRed(): Promise<void> {
@@ -46,29 +124,119 @@ async function raiseGainRed(): Promise<void> {
 
 /** The personal pages' entries that other features and the host open. */
 export const QelPersonalManager = {
-  clearCardCollectGainRed(): void {
-    void SharedPreferenceUtil.saveInt(KEY_CARD_COLLECT_GAIN_RED, 0);
+  async clearCardCollectGainRed(): Promise<void> {
+    QelLogger.info("开始清理岚集卡红点", { tag: "clearCardCollectGainRed" });
+    await SharedPreferenceUtil.saveInt(KEY_CARD_COLLECT_GAIN_RED, 0);
     actionUtl.addTask("addCardCollectGainRed", null);
   },
 
-  gotoMallCenterPage(): void {
-    openWebModulePage(WEB_PAGES.mall, { uid: currentUid() });
+  /** The mall centre opens over https only; the host holds the account it signs in with. */
+  async gotoMallCenterPage(): Promise<void> {
+    if (!(await versionSupports("html5"))) return;
+    const url = `${MALL_CENTER_URL}?rm=${Math.floor(Math.random() * 1_000_000)}&area=0&ver=1`;
+    if (!url.startsWith("https:") || !isWebAddress(url, "gotoMallCenterPage")) return;
+    void SharedChannel.invokeMethod("open_web_page", {
+      url,
+      title: "",
+      gameId: 0,
+      showTitleBar: false,
+      funcType: "MallCenter",
+    });
   },
 
-  goToManagePage(channelId: string): void {
+  goToManagePage(gameId: string): void {
+    const channelId = /^\d+$/.test(gameId) ? Number(gameId) : 0;
     QelNavigator.push("qel_role_manage_page", { arguments: { channelId }, withContainer: true });
   },
 
-  /** Raises the card-gain red dot and queues the pop-up. */
-  async gotoQelCardCollectGainPage(card: Record<string, unknown>): Promise<void> {
-    await raiseGainRed();
-    const seconds = launchConfigStore.current.real("ext_config", "card_show_duration") ?? 5;
-    qelLogicQueue()?.add({ ...card, show_duration: seconds * 1000 }, true);
+  goToManageRoleCard(): void {
+    if (LoginFlows.waylayGuest()) return;
+    QelNavigator.push("qel_rolecard_manage_page", { withContainer: true });
   },
 
-  /** The card-gain pop-up of one queued card. */
-  gotoQelCardCollectGainPageImpl(message: Record<string, unknown>): void {
-    AlertTool.instance.showNativeMaskAlert({ pageKey: "QelCardCollectGainPop", ...message });
+  gotoQelCloudAlbumPage(): void {
+    if (QelFastClickUtil.fastClick()) return;
+    QelNavigator.push("qel_cloud_album_home_page", { arguments: { fromPage: 4 }, withContainer: true });
+  },
+
+  gotoQelBrowsingHistoryPage(): void {
+    if (QelFastClickUtil.fastClick()) return;
+    QelNavigator.push("qel_browsing_post_history_page", { withContainer: true });
+  },
+
+  gotoQelCardCollectPage(fromType = "1"): Promise<boolean> {
+    return openWebModulePage(
+      WEB_PAGES.cardCollect,
+      [
+        ["uid", currentUid()],
+        ["from", fromType],
+      ],
+      { showTitleBar: false, statusBarDark: false, bgColor: "#1B1A2A" },
+    );
+  },
+
+  gotoAvatarFramepagePage(uid: string): Promise<boolean> {
+    entryReport();
+    return openWebModulePage(WEB_PAGES.avatarFrame, [["uid", uid]], {
+      title: "头像挂件",
+      showTitleBar: false,
+    });
+  },
+
+  gotoDecorationPage(uid: string): Promise<boolean> {
+    entryReport();
+    return openWebModulePage(WEB_PAGES.decorations, [["uid", uid]], { title: "装饰", showTitleBar: false });
+  },
+
+  goToRoleCardPrivacySettingPage(gameId: string, cid: string): Promise<boolean> {
+    return openWebModulePage(WEB_PAGES.roleCardPrivacy, [
+      ["cid", cid],
+      ["game", privacyGameCode(gameId)],
+    ]);
+  },
+
+  /** The badge switch of the launch configuration, only when it is the text "true". */
+  isShowDecoration(): boolean {
+    return launchConfigStore.current.text("ext_config", "badge_switch") === "true";
+  },
+
+  /** The picture of a decoration badge: the CDN host and the last configured badge of that id. */
+  getDecorationImageUrl(badgeDetailId: number): string {
+    const hit = launchConfigStore.current.badgeList.filter((b) => b.badge_detail_id === badgeDetailId).pop();
+    if (!hit || typeof hit.badge_icon !== "string") return "";
+    return `${launchConfigStore.current.text("host_config", "cdn_host") ?? ""}${hit.badge_icon}`;
+  },
+
+  // The repository and its records load on first use: the manager stays light for the host calls.
+  getUsersHomepage: async () => (await import("./personal-cache")).QelPersonalCache.getUsersHomepage(),
+
+  async getCardCollectGainRed(): Promise<number | null> {
+    return SharedPreferenceUtil.getInt(KEY_CARD_COLLECT_GAIN_RED);
+  },
+
+  setRoleCardSort: async (gameIds: string[]) =>
+    (await import("./personal-repo")).QelPersonalRepo.setRoleCardSort(gameIds),
+  setRoleCardShowStatus: async (gameId: string, status: number) =>
+    (await import("./personal-repo")).QelPersonalRepo.setRoleCardShowStatus(gameId, status),
+
+  /** Raises the card-gain red dot and queues the card (when the web module can show it). */
+  async gotoQelCardCollectGainPage(card: Record<string, unknown>): Promise<void> {
+    void raiseGainRed();
+    if (!(await versionSupports("vue"))) return;
+    qelLogicQueue()?.add({ ...card, show_duration: cardToastMs() }, true);
+  },
+
+  /** The queue's turn of a card: its whole page, or a toast at the top of the screen. */
+  gotoQelCardCollectGainPageImpl(item: Record<string, unknown>): void {
+    const uid = currentUid();
+    if (wantsFullPage(item)) {
+      void QelPersonalManager.gotoQelGainCardPage(item, uid);
+      return;
+    }
+    const toast = cardToast(item, QelAppTheme.currentThemeMode === ThemeMode.dark, toastActions(uid));
+    QelLogger.info("===grixLogCardCountDownAlert : showToast");
+    qelLogicQueue()?.uploadGRIXLogInGainCardCountdownTips(toast.card_id ?? 0, toast.card_album_id ?? 0, 10);
+    void AlertTool.instance.showGainToast(toast);
   },
 
   gotoQelCardCollectSearchPage(): void {
@@ -77,35 +245,52 @@ export const QelPersonalManager = {
   },
 
   /** Keeps the card for the web page and opens the new-card page. */
-  gotoQelGainCardPage(card: Record<string, unknown>, uid: string): void {
-    void SharedPreferenceUtil.save(KEY_GAIN_CARD_INFO, JSON.stringify(card));
-    openWebModulePage(WEB_PAGES.gainCard, { uid });
+  async gotoQelGainCardPage(card: Record<string, unknown>, uid: string): Promise<boolean> {
+    await SharedPreferenceUtil.save(KEY_GAIN_CARD_INFO, JSON.stringify(card));
+    return openWebModulePage(WEB_PAGES.gainCard, [["uid", uid]], {
+      unchecked: true,
+      showTitleBar: false,
+      isOpaque: false,
+      statusBarDark: false,
+      isAnimated: false,
+    });
   },
 
-  goToRoleCardDetailPage(cid: string): void {
-    openWebModulePage(WEB_PAGES.roleCard, { cid });
+  goToRoleCardDetailPage(cid: string): Promise<boolean> {
+    return openWebModulePage(WEB_PAGES.roleCard, [["cid", cid]], {
+      showTitleBar: false,
+      statusBarDark: false,
+      bgColor: "#222136",
+    });
   },
 
-  gotoTaskListPage(): void {
-    openWebModulePage(WEB_PAGES.task);
+  async gotoTaskListPage(): Promise<boolean> {
+    const opened = await openWebModulePage(WEB_PAGES.taskList, [], {
+      title: "我的任务",
+      showTitleBar: false,
+    });
+    if (opened) void QelCommonRepo.instance.postInteractEntryLog(2);
+    return opened;
   },
 
-  gotoCreateCenterPage(): void {
-    openWebModulePage(WEB_PAGES.createCenter);
+  gotoCreateCenterPage(): Promise<boolean> {
+    return openWebModulePage(WEB_PAGES.createCenter, [], { title: "我的任务", showTitleBar: false });
   },
 
-  handleOtherTips(notifyType: number, message: Record<string, unknown>): void {
-    QelLogger.info(`提示气泡 notifyType : ${notifyType}`);
-    if (notifyType === 6 || notifyType === 7 || notifyType === 8) {
-      AlertTool.instance.showNativeMaskAlert({ pageKey: "QelTipToast", notifyType, ...message });
+  handleOtherTips(notifyType: number, tip: Record<string, unknown>): void {
+    QelLogger.info(`提示气泡 notifyType : ${notifyType} `);
+    const toast = tipToast(notifyType, tip, currentUid(), toastActions(currentUid()));
+    if (!toast) {
+      qelLogicQueue()?.markCurrentCardMessageFinished();
       return;
     }
-    qelLogicQueue()?.markCurrentCardMessageFinished();
+    void AlertTool.instance.showGainToast(toast);
   },
 
-  /** The host's tip message joins the gain-card queue. */
-  showFunTips(message: Record<string, unknown>): void {
-    qelLogicQueue()?.add(message, false);
+  /** The host's tip joins the gain-card queue (when the web module can show its pages). */
+  async showFunTips(tip: Record<string, unknown>): Promise<void> {
+    if (!(await versionSupports("vue"))) return;
+    qelLogicQueue()?.add(tip, false);
   },
 
   upogGrixlogRoleCard(action: string, gameId: string, target: string, targetCid: string): void {

@@ -1,13 +1,281 @@
-import { HttpRes } from "../net/http-res";
+import { SharedChannel } from "../bridge/shared-channel";
+import { dataOf, toastOf } from "../feedback/answer";
+import { QelToast } from "../feedback/toast";
+import { summarize } from "../log/log-summary";
+import { QelLogger } from "../log/logger";
+import { NetworkError } from "../net/errors";
+import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
+import { ownAuthor } from "../records/own-author";
+import type { Schema } from "../records/schema";
+import { loginResSubject } from "../records/session";
+import { registerReset } from "../testing/resets";
 import { DateUtil } from "../text/date-util";
+import {
+  QelCollectInfoListModel,
+  QelPersonalityTagModel,
+  QelPublishInfoListModel,
+  QelRoleCardManageResModel,
+  QelRoleCardResModel,
+  QelUserHomepage,
+  QelUserinfoModel,
+} from "./records";
 
-/** The personal repository's requests the login session makes. */
+/** Every page of a user's published or collected posts asks for this many. */
+export const POST_PAGE_SIZE = 15;
+
+/** How an operation reports a failure: a toast of the answer's message, a log line only, or nothing. */
+type Reaction = "toast" | "log" | "none";
+
+interface CallOptions {
+  fail?: Reaction;
+  net?: Reaction;
+  /** Server codes that show no toast (handled elsewhere, or shown by the page). */
+  quietCodes?: number[];
+}
+
+const info = (line: string) => QelLogger.info(line);
+
+/**
+ * Sends one request and reads its data with the schema. A record that does not read is a data
+ * error (code -1), never an empty record that looks like success.
+ */
+async function call<M>(
+  res: Promise<HttpRes>,
+  path: string,
+  record: Schema<M>,
+  fallback: M,
+  opts: CallOptions = {},
+): Promise<HttpRes<M>> {
+  const r = await res;
+  let data = fallback;
+  let unread = false;
+  const fail = opts.fail ?? "toast";
+  const net = opts.net ?? "toast";
+  r.handle({
+    success: (answer) => {
+      try {
+        data = record.fromJson(dataOf(answer));
+      } catch (e) {
+        unread = true;
+        QelLogger.warning(`${path}: answer not read: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    },
+    fail: (code, answer) => {
+      if (fail === "none") return;
+      info(`onFail ===> ${path}`);
+      if (fail === "toast" && !(opts.quietCodes ?? []).includes(code)) toastOf(answer);
+    },
+    netError: (error) => {
+      if (net === "none") return;
+      info(`onError ===> ${path}`);
+      if (net === "toast") QelToast.showNetErr(error);
+    },
+  });
+  if (unread) return new HttpRes<M>(-1, fallback, r.message, NetworkError.dataError);
+  return new HttpRes<M>(r.code, data, r.message, r.error);
+}
+
+/** A request whose answer carries nothing to read: true on success. */
+async function done(res: Promise<HttpRes>, path: string, opts: CallOptions = {}): Promise<HttpRes<boolean>> {
+  const r = await res;
+  let ok = false;
+  r.handle({
+    success: () => {
+      ok = true;
+    },
+    fail: (_code, answer) => {
+      if ((opts.fail ?? "toast") === "none") return;
+      info(`onFail ===> ${path}`);
+      if ((opts.fail ?? "toast") === "toast") toastOf(answer);
+    },
+    netError: (error) => {
+      if ((opts.net ?? "toast") === "none") return;
+      info(`onError ===> ${path}`);
+      if ((opts.net ?? "toast") === "toast") QelToast.showNetErr(error);
+    },
+  });
+  return new HttpRes<boolean>(r.code, ok, r.message, r.error);
+}
+
+const withUid = (uid: string, rest: Record<string, unknown>) => (uid === "" ? rest : { uid, ...rest });
+
+/** The author facts the user's own new posts and comments are drawn with. */
+function takeAuthorFacts(u: {
+  level?: number;
+  level_icon?: string;
+  certifies?: { toJson(): JsonMap }[];
+  default_certify_id?: string;
+  verify?: number;
+  avatar_frame_detail_id?: number;
+}): void {
+  const f = ownAuthor.fields;
+  const facts = ownAuthor.facts;
+  if (u.level !== undefined) {
+    f.user_level = u.level;
+    facts.user_level = u.level;
+  }
+  f.user_level_icon = u.level_icon;
+  f.author_certifies = u.certifies?.map((c) => c.toJson());
+  f.author_default_certify_id = u.default_certify_id;
+  f.author_ident = u.verify;
+  f.avatar_frame_detail_id = u.avatar_frame_detail_id;
+  facts.user_level_icon = u.level_icon ?? null;
+  facts.author_certifies = f.author_certifies ?? null;
+  facts.author_default_certify_id = u.default_certify_id ?? null;
+  facts.author_ident = u.verify ?? null;
+  facts.avatar_frame_detail_id = u.avatar_frame_detail_id ?? null;
+}
+
+const state = { currentUid: null as string | null, homepageDisplayId: "" };
+registerReset(() => {
+  state.currentUid = null;
+  state.homepageDisplayId = "";
+});
+
+/** The one repository of the personal pages: every request of homes, role cards, follows and tags. */
 export const QelPersonalRepo = {
+  /** The uid of the last own account record read; null before the first. */
+  get currentUid(): string | null {
+    return state.currentUid;
+  },
+
+  /** The display id of the signed-in user's own homepage, shown in settings. */
+  get homepageDisplayId(): string {
+    return state.homepageDisplayId;
+  },
+
   /** Once a day (the day's first call) asks for the user's IP region; null on later calls. */
   async userRegion(): Promise<HttpRes<number> | null> {
     if (!(await DateUtil.isTodayFist())) return null;
     const res = await HttpUnit.get("/v1/user/region");
+    info(`更新ip${res.code === 0 ? 0 : -1}`);
     return new HttpRes<number>(res.code, 0, res.message, res.error);
   },
+
+  async requestUserInfo(): Promise<HttpRes<QelUserinfoModel | null>> {
+    const path = "/v1/user/info";
+    const res = await HttpUnit.get(path);
+    // The account record holds the phone number and e-mail: only its keys go to the log.
+    info(`requestUserInfo ===> code ${res.code} ${summarize(Object.keys(dataOf(res.data)))}`);
+    const r = await call<QelUserinfoModel | null>(
+      Promise.resolve(res),
+      path,
+      nullable(QelUserinfoModel),
+      null,
+    );
+    if (r.code === 0 && r.data) {
+      state.currentUid = r.data.uid ?? "";
+      takeAuthorFacts(r.data);
+    }
+    return r;
+  },
+
+  /** Changes one profile field; the caller shows a refusal's message. */
+  requestUserMod(field: string, value: string, nickname: string): Promise<HttpRes<boolean>> {
+    const path = "/v1/user/mod";
+    return done(HttpUnit.post({ field, value, nickname }, path), path, { fail: "none" });
+  },
+
+  getUserPublish(uid: string, pageIndex: number): Promise<HttpRes<QelPublishInfoListModel>> {
+    const path = "/v1/content/user/publish";
+    info(`page==${pageIndex}`);
+    const parameters = withUid(uid, { page_index: pageIndex, page_size: POST_PAGE_SIZE });
+    return call(
+      HttpUnit.get(path, { parameters }),
+      path,
+      QelPublishInfoListModel,
+      {},
+      { quietCodes: [401, 40001] },
+    );
+  },
+
+  getUserCollect(uid: string, pageIndex: number): Promise<HttpRes<QelCollectInfoListModel>> {
+    const path = "/v1/content/user/collect";
+    const parameters = withUid(uid, { page_index: pageIndex, page_size: POST_PAGE_SIZE });
+    return call(
+      HttpUnit.get(path, { parameters }),
+      path,
+      QelCollectInfoListModel,
+      {},
+      { quietCodes: [401, 40001] },
+    );
+  },
+
+  requestRoleCardInfo(uid: string): Promise<HttpRes<QelRoleCardResModel>> {
+    const path = "/v1/game/character-card/briefs";
+    return call(HttpUnit.get(path, { parameters: { uid } }), path, QelRoleCardResModel, {}, LOG_ONLY);
+  },
+
+  /** A user's homepage; an empty uid asks for the signed-in user's own. */
+  async requestUsersHomepage(uid: string): Promise<HttpRes<QelUserHomepage>> {
+    const path = "/v1/social/users/homepage";
+    const r = await call(
+      HttpUnit.get(path, { parameters: withUid(uid, {}) }),
+      path,
+      QelUserHomepage,
+      {},
+      LOG_ONLY,
+    );
+    // Only the own homepage names the id settings shows.
+    if (r.code === 0 && uid === "") {
+      state.homepageDisplayId = r.data?.display_id ?? loginResSubject.value?.display_id ?? "";
+    }
+    return r;
+  },
+
+  requestRoleCardManageList(): Promise<HttpRes<QelRoleCardManageResModel>> {
+    const path = "/v1/game/character-card/manage/list";
+    return call(HttpUnit.get(path), path, QelRoleCardManageResModel, {}, LOG_ONLY);
+  },
+
+  setRoleCardSort(gameIds: string[]): Promise<HttpRes<boolean>> {
+    const path = "/v1/game/character-card/manage/sort";
+    return done(HttpUnit.post({ game_ids: gameIds }, path), path);
+  },
+
+  setRoleCardShowStatus(gameId: string, showStatus: number): Promise<HttpRes<boolean>> {
+    const path = "/v1/game/character-card/manage/set";
+    return done(HttpUnit.post({ game_id: gameId, option: 1, show_status: showStatus }, path), path);
+  },
+
+  requestDefaultCertify(certifyId: string): Promise<HttpRes<boolean>> {
+    const path = "/v1/user/default-certify/mod";
+    return done(HttpUnit.post({ certify_id: certifyId }, path), path);
+  },
+
+  /** Asks the host to open a private chat with the user; true when the host answers "0". */
+  async senMessage(
+    uid: string | undefined,
+    nickname: string | undefined,
+    avatarUrl: string | undefined,
+    imUserId: string | undefined,
+    sex: number | undefined,
+  ): Promise<boolean> {
+    const answer = await SharedChannel.invokeMethod("sendMessage", {
+      uid: uid ?? null,
+      nickname: nickname ?? null,
+      avatarUrl: avatarUrl ?? null,
+      yux_user_id: imUserId ?? null,
+      sex: sex ?? null,
+    }).catch(() => null);
+    return answer === "0";
+  },
+
+  async requestAddCustomPersonalityTag(tagText: string): Promise<HttpRes<QelPersonalityTagModel>> {
+    const path = "/v1/user/tag/add";
+    return call(HttpUnit.post({ tag_text: tagText }, path), path, QelPersonalityTagModel, {}, LOG_ONLY);
+  },
+
+  requestUpdateUserPersonalityTag(tagIds: number[]): Promise<HttpRes<boolean>> {
+    const path = "/v1/user/user-tag/batch/update";
+    return done(HttpUnit.post({ tag_ids: tagIds }, path), path, { fail: "log", net: "log" });
+  },
 };
+
+const LOG_ONLY: CallOptions = { fail: "log", net: "log" };
+
+/** A schema whose empty result is null rather than a record. */
+function nullable<M>(s: Schema<M>): Schema<M | null> {
+  return s as unknown as Schema<M | null>;
+}

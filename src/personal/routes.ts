@@ -4,8 +4,10 @@ import { QelLogger } from "../log/logger";
 import { readList } from "../records/reader";
 import { QelUserHomepageModel } from "../records/stored-records";
 import { type Args, arg, argMap } from "../shell/route-args";
-import { copyArgs, logCaught, type RouteDef } from "../shell/route-table";
-import { QelPersonalityTagListModel } from "./records";
+import { copyArgs, defineRoute, logCaught, type RouteDef } from "../shell/route-table";
+import type { QelPersonalHomePageModel } from "./home-view-model";
+import type { QelRoleCardManageViewModel } from "./role-card-manage-view-model";
+import { QelPersonalityTagListModel } from "./tag-list-record";
 
 // The personal pages: their route names, argument readers and view models.
 
@@ -48,16 +50,25 @@ function certifiesOf(record: QelUserHomepageModel): QelAuthenticationModel[] {
 }
 
 export const personalRoutes: Record<string, RouteDef> = {
-  qel_rolecard_manage_page: { page: "QelRoleCardManagePage", vm: "QelRoleCardManageViewModel" },
+  qel_rolecard_manage_page: defineRoute<Record<string, never>, QelRoleCardManageViewModel>({
+    page: "QelRoleCardManagePage",
+    vm: "QelRoleCardManageViewModel",
+    viewModel: async () => new (await import("./role-card-manage-view-model")).QelRoleCardManageViewModel(),
+    release: "disposed",
+    load: () => import("./ui/QelRoleCardManagePage"),
+  }),
   qel_personal_card_search_page: { page: "QelPersonalCardSearchPage", vm: "QelPersonalCardSearchViewModel" },
-  qel_personal_home_page: {
+  qel_personal_home_page: defineRoute<{ type: number; uid: string }, QelPersonalHomePageModel>({
     page: "QelPersonalHomePage",
     props: (raw) => {
       const a = argMap(raw);
       return { type: arg.intOr(a, "type", 0), uid: arg.strOr(a, "uid", "") };
     },
     vm: "QelPersonalHomePageModel",
-  },
+    viewModel: async (p) => new (await import("./home-view-model")).QelPersonalHomePageModel(p),
+    release: "disposed",
+    load: () => import("./ui/QelPersonalHomePage"),
+  }),
   qel_attention_page: {
     page: "QelAttentionPage",
     props: (raw) => ({ uid: arg.strOr(argMap(raw), "uid", "") }),

@@ -138,7 +138,7 @@ describe("the jump table", () => {
 
   it("in-app links 1 to 3 open the personal web pages; 4 opens a private chat", async () => {
     const spies = ["gotoCreateCenterPage", "gotoTaskListPage", "gotoMallCenterPage"].map((m) =>
-      vi.spyOn(QelPersonalManager, m as "gotoTaskListPage").mockImplementation(() => {}),
+      vi.spyOn(QelPersonalManager, m as "gotoTaskListPage").mockImplementation(async () => true),
     );
     for (const p of ["1", "2", "3"]) await QelJumpUtil.jumpToPage(4, p);
     expect(spies.map((s) => s.mock.calls.length)).toEqual([1, 1, 1]);

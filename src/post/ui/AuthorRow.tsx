@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import type { BehaviorSubject } from "rxjs";
+import { QelCertifieUtil } from "../../content/certify-colors";
 import { getKwoCdnUrl } from "../../images/cdn";
-import { QelCertifieUtil } from "../../personal";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import type { ThemeContext } from "../../theme/app-theme";

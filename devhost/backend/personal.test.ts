@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { signedBackend } from "./signed-requests";
+
+const { send } = signedBackend();
+
+describe("personal homes", () => {
+  it("pages a user's posts by the page size asked for, to the end", async () => {
+    const sizes: number[] = [];
+    for (let page = 1; page <= 4; page++) {
+      const r = await send("GET", `/v1/content/user/publish?uid=10003&page_index=${page}&page_size=15`);
+      sizes.push(r.data.publish_info_list.length);
+    }
+    expect(sizes).toEqual([15, 15, 15, 0]);
+  });
+
+  it.each([
+    ["/v1/content/user/publish?uid=10005&page_index=1", 11115],
+    ["/v1/content/user/collect?uid=10005&page_index=1", 11116],
+    ["/v1/social/users/homepage?uid=404", 10404],
+  ])("%s is refused with %s", async (path, code) => {
+    expect((await send("GET", path)).code).toBe(code);
+  });
+
+  it("a follow shows in the homepage's relation; an unfollow takes it back", async () => {
+    const status = async () => (await send("GET", "/v1/social/users/homepage?uid=10000")).data.follow_status;
+    expect(await status()).toBe(0);
+    await send("POST", "/v1/social/follow/users/add/followings", { following_uid: "10000" });
+    expect(await status()).toBe(1);
+    await send("POST", "/v1/social/follow/users/delete/followings", { following_uid: "10000" });
+    expect(await status()).toBe(0);
+  });
+
+  it("the owner's order and hidden cards: others no longer see a hidden one", async () => {
+    const list = (await send("GET", "/v1/game/character-card/manage/list")).data.bind as {
+      game_id: string;
+    }[];
+    const ids = list.map((r) => r.game_id).reverse();
+    expect((await send("POST", "/v1/game/character-card/manage/sort", { game_ids: ids })).code).toBe(0);
+    expect((await send("POST", "/v1/game/character-card/manage/sort", { game_ids: ["x"] })).code).not.toBe(0);
+    await send("POST", "/v1/game/character-card/manage/set", { game_id: ids[0], option: 1, show_status: 2 });
+    const after = (await send("GET", "/v1/game/character-card/manage/list")).data.bind;
+    expect(after.map((r: { game_id: string }) => r.game_id)).toEqual(ids);
+    expect(after[0].show_status).toBe(2);
+  });
+
+  it.each([
+    ["nickname", "新名字", 0],
+    ["signature", "新签名", 0],
+    ["sex", "2", 0],
+    ["nickname", "", 10021],
+    ["height", "1", 10001],
+  ])("a profile change of %s to %j answers %s", async (field, value, code) => {
+    expect((await send("POST", "/v1/user/mod", { field, value, nickname: "" })).code).toBe(code);
+  });
+
+  it("the user's tags are replaced by the chosen ids, custom ones included", async () => {
+    const added = (await send("POST", "/v1/user/tag/add", { tag_text: "自定义" })).data;
+    expect(added.tag_text).toBe("自定义");
+    await send("POST", "/v1/user/user-tag/batch/update", { tag_ids: [added.tag_id] });
+    const h = (await send("GET", "/v1/social/users/homepage")).data;
+    expect(h.user_tag_list.map((t: { tag_text: string }) => t.tag_text)).toEqual(["自定义"]);
+  });
+});

@@ -1,0 +1,209 @@
+import type { Hono } from "hono";
+import { fail, jsonBody, ok } from "./envelope";
+import type { SeedPost } from "./home-seed";
+import type { BackendContext } from "./index";
+import { cardsOf, collectedOf, homeOf, publishedOf, type SeedHome } from "./personal-seed";
+import { ME } from "./seed";
+
+// The personal homes: homepages, their post lists, role cards and their management, the
+// default certification.
+
+const TAG_IDS = new Map<string, number>();
+const tagId = (text: string): number => {
+  let id = TAG_IDS.get(text);
+  if (id === undefined) {
+    id = TAG_IDS.size + 1;
+    TAG_IDS.set(text, id);
+  }
+  return id;
+};
+const tagText = (id: number) => [...TAG_IDS].find(([, v]) => v === id)?.[0];
+
+/** The follows the player sent to this backend, applied in order to the seeded relation. */
+function relationOf(ctx: BackendContext, h: SeedHome): number {
+  let state = h.follow;
+  for (const r of ctx.requests) {
+    if (!r.path.startsWith("/v1/social/follow/users/")) continue;
+    let uid = "";
+    try {
+      uid = String((JSON.parse(r.body || "{}") as Record<string, unknown>).following_uid ?? "");
+    } catch {}
+    if (uid !== h.uid) continue;
+    if (r.path.endsWith("/add/followings")) state |= 1;
+    else if (r.path.endsWith("/delete/followings")) state &= ~1;
+  }
+  return state;
+}
+
+function briefsOf(uid: string, viewer: string) {
+  const c = cardsOf(uid);
+  return c.list.filter((card) => uid === viewer || !c.hidden.has(card.game_id));
+}
+
+function homepageOf(ctx: BackendContext, h: SeedHome, viewer: string) {
+  const relation = relationOf(ctx, h);
+  const briefs = briefsOf(h.uid, viewer);
+  return {
+    uid: h.uid,
+    display_id: h.display_id,
+    nickname: h.nickname,
+    avatar_url: h.avatar_url,
+    sex: h.sex,
+    signature: h.signature,
+    email: "",
+    verify: h.certifies.length > 0 ? 1 : 0,
+    follow_count: String(h.follow_count),
+    fans_count: String(h.fans_count + (relation & 1)),
+    liked_count: String(h.liked_count),
+    verifyDesc: h.verifyDesc ?? "",
+    region: h.region,
+    yux_user_id: h.yux_user_id,
+    show_published: h.show_published,
+    show_bookmarked: h.show_bookmarked,
+    is_following: (relation & 1) === 1,
+    follow_status: h.uid === viewer ? 0 : relation,
+    user_status: h.user_status,
+    roleCard: null,
+    certifies: h.certifies.map((c) => ({ ...c, select: c.certify_id === h.default_certify_id })),
+    level: h.level,
+    level_icon: "",
+    exist_briefs: briefs.length > 0,
+    default_certify_id: h.default_certify_id,
+    badge_detail_id: h.badge_detail_id,
+    avatar_frame_detail_id: h.avatar_frame_detail_id,
+    badge: {
+      badge_count: h.badges,
+      badge_list: Array.from({ length: Math.min(h.badges, 3) }, (_, i) => ({
+        badge_icon: "badges/frame1.png",
+        gain_status: i === 2 ? 0 : 1,
+      })),
+    },
+    user_tag_list: h.tags.map((t, i) => ({ tag_id: tagId(t), tag_text: t, tag_category_id: i % 3 })),
+  };
+}
+
+/** One page of a list; the page size the client names, 15 when it names none. */
+function pageOf(list: SeedPost[], q: (k: string) => string | undefined) {
+  const size = Math.max(1, Number(q("page_size") ?? 15) || 15);
+  const index = Math.max(1, Number(q("page_index") ?? 1) || 1);
+  return list.slice((index - 1) * size, index * size);
+}
+
+const asAuthor = (p: SeedPost, h: SeedHome | undefined) =>
+  h ? { ...p, author_nickname: h.nickname, author_photo: h.avatar_url } : p;
+
+export function register(app: Hono, ctx: BackendContext): void {
+  app.get("/v1/social/users/homepage", (c) => {
+    const uid = c.req.query("uid") || ME.uid;
+    const h = homeOf(uid);
+    return h ? c.json(ok(homepageOf(ctx, h, ME.uid))) : c.json(fail(10404, "用户不存在"));
+  });
+
+  app.get("/v1/content/user/publish", (c) => {
+    const uid = c.req.query("uid") || ME.uid;
+    const h = homeOf(uid);
+    if (h && h.show_published === 2 && uid !== ME.uid) return c.json(fail(11115, "对方已隐藏发布内容"));
+    const list = publishedOf(uid).map((p) => asAuthor(p, h));
+    return c.json(ok({ publish_info_list: pageOf(list, (k) => c.req.query(k)) }));
+  });
+
+  app.get("/v1/content/user/collect", (c) => {
+    const uid = c.req.query("uid") || ME.uid;
+    const h = homeOf(uid);
+    if (h && h.show_bookmarked === 2 && uid !== ME.uid) return c.json(fail(11116, "对方已隐藏收藏内容"));
+    const list = collectedOf(uid).map((p) => ({ ...p, is_collect: 1 }));
+    return c.json(ok({ collect_info_list: pageOf(list, (k) => c.req.query(k)) }));
+  });
+
+  app.get("/v1/game/character-card/briefs", (c) => {
+    const uid = c.req.query("uid") || ME.uid;
+    return c.json(ok({ briefs: briefsOf(uid, ME.uid) }));
+  });
+
+  app.get("/v1/game/character-card/manage/list", (c) => {
+    const own = cardsOf(ME.uid);
+    return c.json(
+      ok({
+        bind: own.list.map((card) => ({
+          game_id: card.game_id,
+          game_name: card.game_name,
+          game_icon: "banners/c1.png",
+          cid: card.cid,
+          cname: card.base.nickname,
+          show_status: own.hidden.has(card.game_id) ? 2 : 1,
+        })),
+        unbind: [{ game_id: "99", game_name: "岚律·新作", game_icon: "banners/c1.png", cid: "", cname: "" }],
+      }),
+    );
+  });
+
+  app.post("/v1/game/character-card/manage/sort", async (c) => {
+    const ids = (await jsonBody(c)).game_ids;
+    const own = cardsOf(ME.uid);
+    if (!Array.isArray(ids) || ids.length !== own.list.length) return c.json(fail(10001, "参数错误"));
+    const sorted = ids.map((id) => own.list.find((card) => card.game_id === String(id)));
+    if (sorted.some((card) => card === undefined)) return c.json(fail(10001, "参数错误"));
+    own.list = sorted as typeof own.list;
+    return c.json(ok());
+  });
+
+  app.post("/v1/game/character-card/manage/set", async (c) => {
+    const b = await jsonBody(c);
+    const own = cardsOf(ME.uid);
+    const id = String(b.game_id ?? "");
+    if (!own.list.some((card) => card.game_id === id)) return c.json(fail(10001, "参数错误"));
+    if (b.show_status === 2) own.hidden.add(id);
+    else own.hidden.delete(id);
+    return c.json(ok());
+  });
+
+  // Profile changes of the player: nickname and signature texts, sex and avatar.
+  app.post("/v1/user/mod", async (c) => {
+    const b = await jsonBody(c);
+    const me = homeOf(ME.uid);
+    const value = String(b.value ?? "");
+    if (!me) return c.json(fail(10404, "用户不存在"));
+    switch (b.field) {
+      case "nickname":
+        if (value.trim() === "") return c.json(fail(10021, "昵称不能为空"));
+        if (value === "已存在") return c.json(fail(10022, "该昵称已被使用"));
+        me.nickname = value;
+        break;
+      case "signature":
+        me.signature = value;
+        break;
+      case "sex":
+        if (!["1", "2"].includes(value)) return c.json(fail(10001, "参数错误"));
+        me.sex = Number(value);
+        break;
+      case "avatar_url":
+        me.avatar_url = value;
+        break;
+      default:
+        return c.json(fail(10001, "参数错误"));
+    }
+    return c.json(ok());
+  });
+
+  app.post("/v1/user/tag/add", async (c) => {
+    const text = String((await jsonBody(c)).tag_text ?? "").trim();
+    if (text === "") return c.json(fail(10001, "标签不能为空"));
+    return c.json(ok({ tag_id: tagId(text), tag_text: text, tag_category_id: 0 }));
+  });
+
+  app.post("/v1/user/user-tag/batch/update", async (c) => {
+    const ids = (await jsonBody(c)).tag_ids;
+    const me = homeOf(ME.uid);
+    if (!me || !Array.isArray(ids)) return c.json(fail(10001, "参数错误"));
+    me.tags = ids.map((id) => tagText(Number(id))).filter((t): t is string => t !== undefined);
+    return c.json(ok());
+  });
+
+  app.post("/v1/user/default-certify/mod", async (c) => {
+    const id = String((await jsonBody(c)).certify_id ?? "");
+    const me = homeOf(ME.uid);
+    if (!me?.certifies.some((x) => x.certify_id === id)) return c.json(fail(10001, "认证不存在"));
+    me.default_certify_id = id;
+    return c.json(ok());
+  });
+}

@@ -1,0 +1,226 @@
+import type { Frame, Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { callModule, calls, openSignedInHome, SHARED } from "./helpers";
+import { Fingers } from "./pointers";
+
+const SHOTS = "test-results";
+const HOME = '[data-page="qel_personal_home_page"]';
+
+async function backendOrigin(page: Page): Promise<string> {
+  const res = await page.request.get("/module/assets/config/server_config.json");
+  return ((await res.json()) as { baseUrl: string }).baseUrl;
+}
+
+const toasts = async (page: Page) =>
+  (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args as string);
+
+/** The header of the tab on screen. */
+const header = (screen: Locator, kind: "publish" | "collect" = "publish") =>
+  screen.getByTestId(`personal-list-${kind}`).getByTestId("personal-header");
+
+/** Scrolls the list on screen down by whole screens, with a finger, until `done` holds. */
+async function scrollUntil(page: Page, finger: Fingers, done: () => Promise<boolean>, max = 40) {
+  for (let i = 0; i < max && !(await done()); i++) {
+    await finger.flick({ x: 180, y: 600 }, { x: 180, y: 150 });
+    await page.waitForTimeout(250);
+  }
+  expect(await done()).toBe(true);
+}
+
+async function openAuthor(frame: Frame, name: string): Promise<Locator> {
+  const card = frame
+    .locator('[data-testid="feed-0-0"] [data-testid="post-card"]')
+    .filter({ hasText: name })
+    .first();
+  await card.getByRole("button", { name, exact: true }).click();
+  const screen = frame.locator(HOME).last();
+  await expect(header(screen).getByTestId("personal-nickname")).toHaveText(name);
+  return screen;
+}
+
+test("the own home from the mine tab: header, role cards, tasks; it collapses and pages both tabs to their ends", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const finger = await Fingers.on(page);
+  await page.getByTestId("tab-mine").click();
+  const screen = frame.locator(HOME).last();
+  const top = header(screen);
+  await expect(top.getByTestId("personal-nickname")).toHaveText("岚律玩家");
+  await expect(top.getByTestId("display-id")).toContainText("社区ID: 8800001");
+  await expect(top.getByTestId("count-粉丝")).toContainText("34");
+  await expect(top.getByTestId("role-card")).toHaveCount(5);
+  await expect(top.getByTestId("manage-cards")).toBeVisible();
+  await expect(top.getByTestId("task")).toHaveCount(6);
+  await expect(top.getByTestId("edit-profile")).toBeVisible();
+  // Fourteen tags fold to two lines behind "更多".
+  await expect(top.getByTestId("tags-fold")).toHaveText("更多");
+  const folded = await top.getByTestId("personal-tags").getByRole("button").count();
+  await top.getByTestId("tags-fold").click();
+  await expect(top.getByTestId("tags-fold")).toHaveText("收起");
+  expect(await top.getByTestId("personal-tags").getByRole("button").count()).toBeGreaterThan(folded);
+  await page.screenshot({ path: `${SHOTS}/personal-own-light.png` });
+
+  // Scrolled up, the header gives way to the compact bar; the tab strip stays.
+  await finger.flick({ x: 180, y: 600 }, { x: 180, y: 100 });
+  await expect(screen.getByTestId("personal-page")).toHaveAttribute("data-collapsed", "true");
+  await expect(screen.getByTestId("personal-top-bar")).toBeVisible();
+  await expect(top.getByTestId("personal-tab-1")).toBeInViewport();
+
+  // The published list pages to its end (40 posts): the end line, no request after it.
+  const list = screen.getByTestId("personal-list-publish");
+  await scrollUntil(page, finger, () => list.getByText("暂无更多内容").isVisible());
+  const asked = async (path: string) =>
+    (
+      (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
+        path: string;
+      }[]
+    ).filter((r) => r.path === path).length;
+  expect(await asked("/v1/content/user/publish")).toBe(3);
+
+  await top.getByTestId("personal-tab-1").click();
+  const collected = screen.getByTestId("personal-list-collect");
+  await expect(collected.getByTestId("post-card").first()).toBeVisible();
+  await scrollUntil(page, finger, () => collected.getByText("暂无更多内容").isVisible());
+  expect(await asked("/v1/content/user/collect")).toBe(3);
+  await page.screenshot({ path: `${SHOTS}/personal-own-collected.png` });
+});
+
+test("another player's home from a post's author: follow and unfollow, block and unblock from the sheet", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const screen = await openAuthor(frame, "节拍控");
+  const top = header(screen);
+  await expect(top.getByTestId("role-card")).toHaveCount(8);
+  await expect(top.getByTestId("manage-cards")).toHaveCount(0);
+  await expect(top.getByTestId("task-grid")).toHaveCount(0);
+  // The owner hides LVIP on the first card: others see "-".
+  await expect(top.getByTestId("role-card").first()).toContainText("-LVIP等级");
+
+  const follow = top.getByTestId("personal-follow");
+  await expect(follow).toHaveText("关注");
+  await follow.click();
+  await expect(follow).toHaveText("已关注");
+  await expect(top.getByTestId("count-粉丝")).toContainText("35");
+  expect(await toasts(page)).toContain("关注成功");
+  await page.screenshot({ path: `${SHOTS}/personal-other-light.png` });
+
+  // An unfollow asks first.
+  await page.waitForTimeout(400);
+  await follow.click();
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("确认要取消关注吗？");
+  await alert.getByTestId("alert-right").click();
+  await expect(follow).toHaveText("关注");
+
+  // Block from the more sheet, after its warning; the sheet then offers the unblock.
+  await page.waitForTimeout(400);
+  await screen.getByTestId("personal-more").click();
+  const sheet = frame.getByTestId("more-sheet");
+  await expect(sheet.getByTestId("more-item")).toHaveText(["举报", "拉黑"]);
+  await sheet.getByText("拉黑", { exact: true }).click();
+  await expect(alert).toContainText("拉黑后，已有关注关系将被解除");
+  await alert.getByTestId("alert-right").click();
+  await expect.poll(() => toasts(page)).toContain("拉黑成功");
+  await page.waitForTimeout(400);
+  await screen.getByTestId("personal-more").click();
+  await expect(sheet.getByTestId("more-item")).toHaveText(["举报", "取消拉黑"]);
+  await sheet.getByText("取消拉黑", { exact: true }).click();
+  await expect.poll(() => toasts(page)).toContain("取消拉黑成功");
+});
+
+test("hidden lists, a cancelled account and markup in a nickname, in light and dark", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  for (const look of ["light", "dark"] as const) {
+    await page.selectOption("#dark-mode", look === "dark" ? "2" : "1");
+    await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", look);
+    await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "10005", type: 1 }));
+    const screen = frame.locator(HOME).last();
+    await expect(header(screen).getByTestId("personal-nickname")).toHaveText("周末跳一跳");
+    await expect(screen.getByTestId("personal-list-state-publish")).toContainText("内容已设置隐藏");
+    await page.screenshot({ path: `${SHOTS}/personal-hidden-${look}.png` });
+    await page.click("#back");
+    await page.waitForTimeout(300);
+  }
+  await page.selectOption("#dark-mode", "1");
+
+  await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "10006", type: 1 }));
+  let screen = frame.locator(HOME).last();
+  await expect(header(screen).getByTestId("display-id")).toContainText("社区ID: ---");
+  await expect(header(screen).getByTestId("count-粉丝")).toContainText("---");
+  await expect(header(screen).getByTestId("personal-follow")).toHaveCount(0);
+  await page.click("#back");
+  await page.waitForTimeout(400);
+
+  await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "10007", type: 1 }));
+  screen = frame.locator(HOME).last();
+  await expect(header(screen).getByTestId("personal-nickname")).toHaveText("<b>阿律&amp;猫</b>");
+  await expect(header(screen).getByTestId("personal-nickname").locator("b")).toHaveCount(0);
+});
+
+test("role cards reordered by a long press and a drag, one set to the owner only, saved: the home follows", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const finger = await Fingers.onPage(page);
+  await page.getByTestId("tab-mine").click();
+  const home = frame.locator(HOME).last();
+  const cards = header(home).getByTestId("role-card");
+  await expect(cards.first()).toContainText("角色1");
+  await header(home).getByTestId("manage-cards").click();
+
+  const manage = frame.getByTestId("rolecard-manage");
+  const rows = manage.getByTestId("bound-row");
+  await expect(rows).toHaveCount(5);
+  await expect(manage.getByTestId("unbound-row")).toHaveCount(1);
+  await expect(manage.getByTestId("unbound-row")).toContainText("添加角色");
+  const before = await rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-game")));
+  await page.screenshot({ path: `${SHOTS}/rolecard-manage-light.png` });
+
+  // Held on the last row, then dragged to the top.
+  const last = await rows.last().boundingBox();
+  const first = await rows.first().boundingBox();
+  if (!last || !first) throw new Error("rows not laid out");
+  const from = { x: last.x + 120, y: last.y + last.height / 2 };
+  await finger.press(1, from);
+  await page.waitForTimeout(650);
+  await expect(manage).toHaveAttribute("data-drag", "dragging");
+  for (let i = 1; i <= 12; i++) {
+    await finger.moveTo({ 1: { x: from.x, y: from.y + ((first.y + 10 - from.y) * i) / 12 } });
+    await page.waitForTimeout(16);
+  }
+  await finger.lift(1);
+  const after = await rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-game")));
+  expect(after).toEqual([before[4], ...before.slice(0, 4)]);
+  await expect(manage.getByTestId("rolecard-save")).not.toHaveAttribute("aria-disabled", "true");
+
+  // Who sees the second card: only its owner.
+  await rows.nth(1).getByTestId("row-visibility").click();
+  await frame.getByTestId("visibility-sheet").getByText("仅自己可见").click();
+  await expect(rows.nth(1).getByTestId("row-visibility")).toContainText("仅自己可见");
+
+  await manage.getByTestId("rolecard-save").click();
+  await expect(manage).toHaveCount(0);
+  await expect(cards.first()).toContainText("角色5");
+});
+
+test("a task tip waits its turn as a toast at the top; a tap on it opens the task list", async ({ page }) => {
+  await openSignedInHome(page);
+  await callModule(page, SHARED, "openTessalPage", {
+    name: "showFunTips",
+    notifyType: 7,
+    messStr: JSON.stringify({ experience: 10, currency: 0 }),
+  });
+  const toast = page.getByTestId("gain-toast");
+  await expect(toast).toContainText("任务完成+10经验", { timeout: 10_000 });
+  await page.screenshot({ path: `${SHOTS}/personal-task-toast.png` });
+  await toast.getByTestId("gain-toast-action").click();
+  await expect
+    .poll(async () =>
+      (await calls(page))
+        .filter((c) => c.method === "open_web_page")
+        .map((c) => (c.args as { url: string }).url),
+    )
+    .toEqual([expect.stringMatching(/\/h5#\/tasklistpage\?env=/)]);
+});

@@ -1,0 +1,341 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { recordingHost } from "../bridge/testing";
+import { actionUtl } from "../bus/action-util";
+import { QelChatRepo } from "../chat";
+import { contentRequests } from "../content/content-requests";
+import { contentStore } from "../content/content-store";
+import type { QelContentPostModel } from "../content/post-record";
+import { setPublishCash } from "../content/published-post";
+import { LoginManager } from "../login";
+import { HttpRes, NetworkError } from "../net/http-res";
+import { QelMoreType, QelMoreView } from "../post-actions";
+import { loginResSubject } from "../records/session";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { QelPersonalHomePageModel } from "./home-view-model";
+import { QelPersonalCache } from "./personal-cache";
+import { KEY_CARD_COLLECT_GAIN_RED } from "./personal-manager";
+import { POST_PAGE_SIZE, QelPersonalRepo } from "./personal-repo";
+import type { QelUserHomepage } from "./records";
+
+const ME = "10001";
+const posts = (n: number, from = 0): QelContentPostModel[] =>
+  Array.from(
+    { length: n },
+    (_, i) => ({ content_id: `p${from + i}`, like_count: 1, is_like: 0 }) as QelContentPostModel,
+  );
+const ok = <T>(data: T) => new HttpRes<T>(0, data);
+const refused = <T>(code = 500, data: T) => new HttpRes<T>(code, data, "不行");
+const offline = <T>(data: T) => new HttpRes<T>(-1, data, null, NetworkError.timeout);
+
+let host: ReturnType<typeof recordingHost>;
+let homepage: HttpRes<QelUserHomepage>;
+let pages: Record<string, HttpRes<{ publish_info_list?: QelContentPostModel[] }>[]>;
+let collects: HttpRes<{ collect_info_list?: QelContentPostModel[] }>[];
+const sent: string[] = [];
+let vm: QelPersonalHomePageModel;
+
+beforeEach(() => {
+  host = recordingHost();
+  sent.length = 0;
+  loginResSubject.next({ uid: ME });
+  LoginManager.instance.isGuest = false;
+  homepage = ok({ uid: ME, nickname: "我", show_published: 1, show_bookmarked: 1, exist_briefs: false });
+  pages = { "": [], "9": [] };
+  collects = [];
+  vi.spyOn(QelPersonalRepo, "requestUsersHomepage").mockImplementation(async (uid) => {
+    sent.push(`homepage:${uid}`);
+    return homepage;
+  });
+  vi.spyOn(QelPersonalRepo, "requestRoleCardInfo").mockImplementation(async (uid) => {
+    sent.push(`cards:${uid}`);
+    return ok({
+      briefs: [
+        {
+          game: 1,
+          osk_summary: { lvip_level: 5, crown_level: 2, feijing_level: 9 },
+          privacy_setting: [{ key: 2, value: 1 }],
+        },
+      ],
+    });
+  });
+  vi.spyOn(QelPersonalRepo, "getUserPublish").mockImplementation(async (uid, page) => {
+    sent.push(`publish:${uid}:${page}`);
+    return pages[uid]?.shift() ?? ok({ publish_info_list: [] });
+  });
+  vi.spyOn(QelPersonalRepo, "getUserCollect").mockImplementation(async (uid, page) => {
+    sent.push(`collect:${uid}:${page}`);
+    return collects.shift() ?? ok({ collect_info_list: [] });
+  });
+});
+afterEach(() => {
+  vm?.disposed();
+  vi.restoreAllMocks();
+});
+
+const open = (uid = "", type = 0) => {
+  vm = new QelPersonalHomePageModel({ uid, type });
+  return vm;
+};
+const ids = (rows: QelContentPostModel[]) => rows.map((p) => p.content_id);
+
+describe("what the page shows", () => {
+  it("a guest's own page shows the log-in placeholder, empty tabs and sends nothing", async () => {
+    LoginManager.instance.isGuest = true;
+    const m = open();
+    await m.usersHomepage();
+    await Promise.all(m.tabs.map((t) => m.loadTab(t, true)));
+    expect(m.homepage$.value.nickname).toBe("点击登录");
+    expect(m.tabs.map((t) => t.state$.value)).toEqual([
+      QelEmptyDataType.emptyData,
+      QelEmptyDataType.emptyData,
+    ]);
+    expect(sent).toEqual([]);
+  });
+
+  it("a cancelled account: no role-card area nor request, empty tabs", async () => {
+    homepage = ok({ uid: "9", nickname: "x", user_status: 2, exist_briefs: true });
+    const m = open("9", 1);
+    await m.usersHomepage();
+    await m.loadTab(m.publishTab, true);
+    expect([m.roleCardHeight, m.publishTab.state$.value]).toEqual([0, QelEmptyDataType.emptyData]);
+    expect(sent).toEqual(["homepage:9"]);
+  });
+
+  it.each([
+    ["published", { show_published: 2 }, 0],
+    ["collected", { show_bookmarked: 2 }, 1],
+  ] as const)(
+    "another user's hidden %s list shows the hide state and is not asked for",
+    async (_n, hide, i) => {
+      homepage = ok({ uid: "9", nickname: "x", ...hide });
+      const m = open("9", 1);
+      await m.usersHomepage();
+      const tab = m.tabs[i];
+      await m.loadTab(tab, true);
+      expect([tab.state$.value, tab.hidden$.value]).toEqual([QelEmptyDataType.hide, true]);
+      expect(sent.filter((s) => !s.startsWith("homepage"))).toEqual([]);
+    },
+  );
+
+  it("role cards get their value lines; another user's hidden line shows -", async () => {
+    homepage = ok({ uid: "9", nickname: "x", exist_briefs: true });
+    const m = open("9", 1);
+    await m.usersHomepage();
+    expect(m.roleCardHeight).toBe(91);
+    expect(m.homepage$.value.roleCard?.briefs?.[0]?.info_list?.map((l) => l.num)).toEqual(["-", "2", "9"]);
+    expect(sent).toEqual(["homepage:9", "cards:9"]);
+  });
+
+  it.each([
+    ["own page", "", 41.6],
+    ["another user", "9", 0],
+  ])("no role cards, %s (uid %j): area %s high", async (_n, uid, height) => {
+    homepage = ok({ uid: uid || ME, nickname: "x", exist_briefs: false });
+    const m = open(uid, uid === "" ? 0 : 1);
+    await m.usersHomepage();
+    expect(m.roleCardHeight).toBe(height);
+  });
+
+  it("a failed homepage: the own page shows its stored record only when it is the signed-in user's", async () => {
+    homepage = refused(500, {});
+    QelPersonalCache.setUsersHomepage({ uid: ME, nickname: "存着的" });
+    await host.settle();
+    const mine = open();
+    await mine.usersHomepage();
+    expect(mine.homepage$.value.nickname).toBe("存着的");
+    QelPersonalCache.setUsersHomepage({ uid: "77", nickname: "别人的" });
+    await host.settle();
+    const m = open();
+    await m.usersHomepage();
+    expect(m.homepage$.value.nickname).toBe(" ");
+  });
+
+  it("an answer to an older homepage request never lands over a newer one", async () => {
+    const m = open("9", 1);
+    let release: (r: HttpRes<QelUserHomepage>) => void = () => {};
+    vi.mocked(QelPersonalRepo.requestUsersHomepage)
+      .mockImplementationOnce(() => new Promise((done) => (release = done)))
+      .mockResolvedValueOnce(ok({ uid: "9", nickname: "新的" }));
+    const first = m.usersHomepage();
+    await m.usersHomepage();
+    release(ok({ uid: "9", nickname: "旧的" }));
+    await first;
+    expect(m.homepage$.value.nickname).toBe("新的");
+  });
+});
+
+describe("paging the post tabs", () => {
+  it("pages to the end: a short page ends it and nothing is asked after", async () => {
+    pages[""] = [ok({ publish_info_list: posts(POST_PAGE_SIZE) }), ok({ publish_info_list: posts(4, 100) })];
+    const m = open();
+    await m.usersHomepage();
+    await m.loadTab(m.publishTab, true);
+    expect(m.publishTab.noMore).toBe(false);
+    await m.loadTab(m.publishTab, false);
+    await m.loadTab(m.publishTab, false);
+    expect([m.publishTab.rows.length, m.publishTab.noMore]).toEqual([POST_PAGE_SIZE + 4, true]);
+    expect(sent.filter((s) => s.startsWith("publish"))).toEqual(["publish::1", "publish::2"]);
+  });
+
+  it.each([
+    ["a refusal", refused(500, {})],
+    ["a timeout", offline({})],
+  ])("%s on a further page keeps the posts shown and paging open", async (_n, failure) => {
+    pages[""] = [
+      ok({ publish_info_list: posts(POST_PAGE_SIZE) }),
+      failure,
+      ok({ publish_info_list: posts(2, 50) }),
+    ];
+    const m = open();
+    await m.usersHomepage();
+    await m.loadTab(m.publishTab, true);
+    await m.loadTab(m.publishTab, false);
+    expect([m.publishTab.rows.length, m.publishTab.state$.value, m.publishTab.noMore]).toEqual([
+      POST_PAGE_SIZE,
+      QelEmptyDataType.suc,
+      false,
+    ]);
+    expect(m.publishTab.refreshController.footer$.value.lastLoadOk).toBe(false);
+    await m.loadTab(m.publishTab, false);
+    expect(m.publishTab.rows.length).toBe(POST_PAGE_SIZE + 2);
+    expect(sent.filter((s) => s.startsWith("publish"))).toEqual(["publish::1", "publish::2", "publish::2"]);
+  });
+
+  it.each([
+    [offline({}), QelEmptyDataType.netError],
+    [refused(500, {}), QelEmptyDataType.loadFail],
+    [ok({ publish_info_list: [] }), QelEmptyDataType.emptyData],
+  ])("a first page answered %# shows state %s", async (answer, state) => {
+    pages[""] = [answer];
+    const m = open();
+    await m.usersHomepage();
+    await m.loadTab(m.publishTab, true);
+    expect(m.publishTab.state$.value).toBe(state);
+  });
+
+  it("a further page that comes after a refresh does not land", async () => {
+    pages[""] = [ok({ publish_info_list: posts(POST_PAGE_SIZE) })];
+    const m = open();
+    await m.usersHomepage();
+    await m.loadTab(m.publishTab, true);
+    let release: (r: HttpRes<{ publish_info_list?: QelContentPostModel[] }>) => void = () => {};
+    vi.mocked(QelPersonalRepo.getUserPublish)
+      .mockImplementationOnce(() => new Promise((done) => (release = done)))
+      .mockResolvedValueOnce(ok({ publish_info_list: posts(3, 200) }));
+    const late = m.loadTab(m.publishTab, false);
+    await vi.waitFor(() => expect(QelPersonalRepo.getUserPublish).toHaveBeenCalledTimes(2));
+    await m.loadTab(m.publishTab, true);
+    release(ok({ publish_info_list: posts(POST_PAGE_SIZE, 300) }));
+    await late;
+    expect(ids(m.publishTab.rows)).toEqual(["p200", "p201", "p202"]);
+  });
+
+  it("another user's collected list asks with their uid", async () => {
+    homepage = ok({ uid: "9", nickname: "x" });
+    const m = open("9", 1);
+    await m.usersHomepage();
+    await m.loadTab(m.collectTab, true);
+    expect(sent).toContain("collect:9:1");
+  });
+});
+
+describe("keeping the lists current", () => {
+  it("a post just published goes first once, on the own page only", async () => {
+    pages[""] = [ok({ publish_info_list: posts(2) })];
+    const m = open();
+    await m.usersHomepage();
+    await m.loadTab(m.publishTab, true);
+    const other = new QelPersonalHomePageModel({ uid: "9", type: 1 });
+    setPublishCash({ content_id: "new" } as QelContentPostModel);
+    actionUtl.addTask("publishSuccess", null);
+    actionUtl.addTask("publishSuccess", null);
+    await host.settle();
+    expect(ids(m.publishTab.rows)).toEqual(["new", "p0", "p1"]);
+    expect(other.publishTab.rows).toEqual([]);
+    other.disposed();
+  });
+
+  it("a like anywhere shows in both tabs; a deletion removes the post and the last one leaves no content", async () => {
+    pages[""] = [ok({ publish_info_list: posts(1) })];
+    collects = [ok({ collect_info_list: posts(1) })];
+    contentRequests.like = async () => 0;
+    const m = open();
+    await m.usersHomepage();
+    await m.loadTab(m.publishTab, true);
+    await m.loadTab(m.collectTab, true);
+    await m.like("p0", false);
+    expect(m.tabs.map((t) => [t.rows[0]?.is_like, t.rows[0]?.like_count])).toEqual([
+      [1, 2],
+      [1, 2],
+    ]);
+    contentStore.postDeleted("p0");
+    expect(m.publishTab.rows).toEqual([]);
+    expect(m.publishTab.state$.value).toBe(QelEmptyDataType.emptyData);
+  });
+});
+
+describe("actions", () => {
+  it.each([
+    ["not blocked", QelMoreType.BLACK, []],
+    ["blocked", QelMoreType.CANCEL_BLACK, ["9"]],
+    // "9" is not "19": the check compares whole uids.
+    ["blocking others whose uids contain it", QelMoreType.BLACK, ["19", "99"]],
+  ])("the more sheet of a user %s offers report and entry %s", async (_n, entry, blocking) => {
+    vi.spyOn(QelChatRepo, "requestBatchQueryPullBackStatus").mockResolvedValue({
+      code: 0,
+      data: { blocking_uids: blocking },
+    });
+    const shown = vi.spyOn(QelMoreView, "showView").mockReturnValue(1);
+    homepage = ok({ uid: "9", nickname: "x" });
+    const m = open("9", 1);
+    await m.usersHomepage();
+    await m.more();
+    expect(shown.mock.calls[0]?.[0]).toEqual([QelMoreType.REPORT, entry]);
+  });
+
+  it("a block reloads the page; an unblock does not", async () => {
+    vi.spyOn(QelChatRepo, "blackUser").mockResolvedValue(0);
+    vi.spyOn(QelChatRepo, "cancelBlackUser").mockResolvedValue(0);
+    const m = open("9", 1);
+    await m.block("9");
+    await host.settle();
+    expect(await SharedPreferenceUtil.getStringList("KEY_BLACK_UID_LIST_DATA")).toEqual(["9"]);
+    const reloads = sent.filter((s) => s === "homepage:9").length;
+    await m.unblock("9");
+    await host.settle();
+    expect(sent.filter((s) => s === "homepage:9").length).toBe(reloads);
+    expect(reloads).toBe(1);
+    expect(await SharedPreferenceUtil.getStringList("KEY_BLACK_UID_LIST_DATA")).toEqual([]);
+  });
+
+  it("a follow goes through the one follow state and reloads the homepage", async () => {
+    contentRequests.follow = async () => 0;
+    homepage = ok({ uid: "9", nickname: "x", is_following: false });
+    const m = open("9", 1);
+    await m.usersHomepage();
+    await m.follow();
+    await host.settle();
+    expect(contentStore.isFollowed("9")).toBe(true);
+    expect(sent.filter((s) => s === "homepage:9").length).toBe(2);
+    expect(host.calls.filter((c) => c.method === "showToast").map((c) => c.args)).toContain("关注成功");
+  });
+
+  it.each([
+    [true, ["我的任务", "云相册", "兑换中心", "岚集卡", "浏览历史", "创作者中心"]],
+    [false, ["我的任务", "云相册", "兑换中心", "岚集卡", "创作者中心"]],
+  ])("own page %s: the task entries", (self, names) => {
+    const m = open(self ? "" : "9", 1);
+    expect(m.tasks.map((t) => t.cell.name)).toEqual(names);
+  });
+
+  it("the card red dot follows the stored count", async () => {
+    const m = open();
+    await SharedPreferenceUtil.saveInt(KEY_CARD_COLLECT_GAIN_RED, 2);
+    await m.refreshCardRed();
+    expect(m.tasks[3]?.red$.value).toBe(true);
+    await SharedPreferenceUtil.saveInt(KEY_CARD_COLLECT_GAIN_RED, 0);
+    await m.refreshCardRed();
+    expect(m.tasks[3]?.red$.value).toBe(false);
+  });
+});

@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { recordingHost } from "../bridge/testing";
+import { GlobalConfig } from "../config/global-config";
+import { launchConfigStore } from "../config/launch-config";
+import { HttpUnit } from "../net/http-unit";
+import { loginResSubject } from "../records/session";
+import { QelUpdateManager } from "../remote-config";
+import { QelNavigator } from "../shell/navigator";
+import { QelCommonRepo } from "../usage/common-repo";
+import { QelPersonalManager } from "./personal-manager";
+
+let host: ReturnType<typeof recordingHost>;
+const ROOT = "https://h5.brel.example/app/";
+
+beforeEach(() => {
+  host = recordingHost();
+  vi.spyOn(GlobalConfig, "H5Root", "get").mockReturnValue(ROOT);
+  vi.spyOn(HttpUnit.shared, "getCommonH5Params").mockResolvedValue({ env: "1", app_version: "2.15.0" });
+  vi.spyOn(QelUpdateManager, "checkCurrentVersionIsSupport").mockResolvedValue(true);
+  loginResSubject.next({ uid: "10001" });
+  vi.spyOn(QelCommonRepo.instance, "postInteractEntryLog").mockResolvedValue(null as never);
+  vi.spyOn(QelCommonRepo.instance, "sendReport").mockImplementation(() => {});
+});
+
+const opened = async () => {
+  await host.settle();
+  return host.calls.filter((c) => c.method === "open_web_page").map((c) => (c.args as { url: string }).url);
+};
+
+describe("web pages", () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ["task list", () => QelPersonalManager.gotoTaskListPage(), "#/tasklistpage?env=1&app_version=2.15.0"],
+    [
+      "role card",
+      () => QelPersonalManager.goToRoleCardDetailPage("9&x=1"),
+      "#/rolecard?env=1&app_version=2.15.0&cid=9%26x%3D1",
+    ],
+    [
+      "privacy of game 145",
+      () => QelPersonalManager.goToRoleCardPrivacySettingPage("145", "9"),
+      "#/rolecard_privacy_setting?env=1&app_version=2.15.0&cid=9&game=2",
+    ],
+    [
+      "privacy of a game that is no number",
+      () => QelPersonalManager.goToRoleCardPrivacySettingPage("x", "9"),
+      "#/rolecard_privacy_setting?env=1&app_version=2.15.0&cid=9&game=1",
+    ],
+    [
+      "cards from the grid",
+      () => QelPersonalManager.gotoQelCardCollectPage(),
+      "#/maincardpage?env=1&app_version=2.15.0&uid=10001&from=1",
+    ],
+    // Appended values are encoded: an address cannot be turned by a uid or a source.
+    [
+      "decorations of a hostile uid",
+      () => QelPersonalManager.gotoDecorationPage("1&token=x#y"),
+      "#/decorations?env=1&app_version=2.15.0&uid=1%26token%3Dx%23y",
+    ],
+    [
+      "cards from a toast",
+      () => QelPersonalManager.gotoQelCardCollectPage("3 &a"),
+      "#/maincardpage?env=1&app_version=2.15.0&uid=10001&from=3+%26a",
+    ],
+  ])("%s", async (_name, open, tail) => {
+    await open();
+    expect(await opened()).toEqual([`${ROOT}${tail}`]);
+  });
+
+  it("an unsupported module version opens nothing", async () => {
+    vi.mocked(QelUpdateManager.checkCurrentVersionIsSupport).mockResolvedValue(false);
+    expect(await QelPersonalManager.gotoTaskListPage()).toBe(false);
+    expect(await opened()).toEqual([]);
+  });
+
+  it("a web root that is not http(s) opens nothing", async () => {
+    vi.spyOn(GlobalConfig, "H5Root", "get").mockReturnValue("javascript:alert(1)//");
+    expect(await QelPersonalManager.gotoTaskListPage()).toBe(false);
+    expect(await opened()).toEqual([]);
+  });
+
+  it("the mall centre opens over https and hands the page no token", async () => {
+    await QelPersonalManager.gotoMallCenterPage();
+    await host.settle();
+    const call = host.calls.find((c) => c.method === "open_web_page");
+    expect(((call?.args ?? {}) as { url?: string }).url).toMatch(/^https:\/\/[^?]+\?rm=\d+&area=0&ver=1$/);
+    expect(JSON.stringify(call?.args)).not.toMatch(/token/i);
+  });
+});
+
+describe("configuration and pages", () => {
+  it.each([
+    ["true", true],
+    ["True", false],
+    ["1", false],
+    [undefined, false],
+  ])("the badge switch %s shows decorations: %s", (value, shown) => {
+    launchConfigStore.set({ ext_config: value === undefined ? {} : { badge_switch: value } });
+    expect(QelPersonalManager.isShowDecoration()).toBe(shown);
+  });
+
+  it("a decoration's picture is the last configured badge of its id", () => {
+    launchConfigStore.set({
+      host_config: { cdn_host: "https://cdn.test/" },
+      badge_list: [
+        { badge_detail_id: 3, badge_icon: "a.png" },
+        { badge_detail_id: 3, badge_icon: "b.png" },
+      ],
+    });
+    expect([
+      QelPersonalManager.getDecorationImageUrl(3),
+      QelPersonalManager.getDecorationImageUrl(4),
+    ]).toEqual(["https://cdn.test/b.png", ""]);
+  });
+
+  it.each([
+    ["12", 12],
+    ["x", 0],
+  ])("the role manage page of game %s gets channel %s", (gameId, channelId) => {
+    const push = vi.spyOn(QelNavigator, "push").mockResolvedValue(null as never);
+    QelPersonalManager.goToManagePage(gameId);
+    expect(push).toHaveBeenCalledWith("qel_role_manage_page", {
+      arguments: { channelId },
+      withContainer: true,
+    });
+  });
+});

@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { recordingHost } from "../bridge/testing";
+import { QelLogger } from "../log/logger";
+import { HttpRes, type JsonMap, NetworkError } from "../net/http-res";
+import { HttpUnit } from "../net/http-unit";
+import { ownAuthor } from "../records/own-author";
+import { loginResSubject } from "../records/session";
+import { QelPersonalCache } from "./personal-cache";
+import { POST_PAGE_SIZE, QelPersonalRepo } from "./personal-repo";
+
+let host: ReturnType<typeof recordingHost>;
+let answer: HttpRes;
+const seen: { path: string; params: JsonMap | null; method: string }[] = [];
+
+beforeEach(() => {
+  host = recordingHost();
+  seen.length = 0;
+  answer = new HttpRes(0, { code: 0, message: "", data: {} });
+  vi.spyOn(HttpUnit, "get").mockImplementation(async (path, opts) => {
+    seen.push({ path, params: (opts?.parameters as JsonMap) ?? null, method: "GET" });
+    return answer as never;
+  });
+  vi.spyOn(HttpUnit, "post").mockImplementation(async (params, path) => {
+    seen.push({ path, params: params as JsonMap, method: "POST" });
+    return answer as never;
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+const toasts = async () => {
+  await host.settle();
+  return host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
+};
+const refused = (code: number, message?: string) =>
+  new HttpRes(code, { code, message: message ?? null, data: null }, message ?? null);
+const broken = (e: NetworkError) => HttpRes.failure(e);
+
+describe("requests", () => {
+  const R = QelPersonalRepo;
+  it.each<[string, () => Promise<unknown>, string, string, JsonMap | null]>([
+    [
+      "own published page",
+      () => R.getUserPublish("", 1),
+      "GET",
+      "/v1/content/user/publish",
+      { page_index: 1, page_size: POST_PAGE_SIZE },
+    ],
+    [
+      "another's second page",
+      () => R.getUserPublish("9", 2),
+      "GET",
+      "/v1/content/user/publish",
+      { uid: "9", page_index: 2, page_size: POST_PAGE_SIZE },
+    ],
+    [
+      "collected page",
+      () => R.getUserCollect("9", 3),
+      "GET",
+      "/v1/content/user/collect",
+      { uid: "9", page_index: 3, page_size: POST_PAGE_SIZE },
+    ],
+    ["own homepage", () => R.requestUsersHomepage(""), "GET", "/v1/social/users/homepage", {}],
+    [
+      "another's homepage",
+      () => R.requestUsersHomepage("9"),
+      "GET",
+      "/v1/social/users/homepage",
+      { uid: "9" },
+    ],
+    [
+      "role cards, empty uid kept",
+      () => R.requestRoleCardInfo(""),
+      "GET",
+      "/v1/game/character-card/briefs",
+      { uid: "" },
+    ],
+    ["manage list", () => R.requestRoleCardManageList(), "GET", "/v1/game/character-card/manage/list", null],
+    [
+      "sort",
+      () => R.setRoleCardSort(["2", "1"]),
+      "POST",
+      "/v1/game/character-card/manage/sort",
+      { game_ids: ["2", "1"] },
+    ],
+    [
+      "show status",
+      () => R.setRoleCardShowStatus("2", 2),
+      "POST",
+      "/v1/game/character-card/manage/set",
+      { game_id: "2", option: 1, show_status: 2 },
+    ],
+    [
+      "default certification",
+      () => R.requestDefaultCertify("c1"),
+      "POST",
+      "/v1/user/default-certify/mod",
+      { certify_id: "c1" },
+    ],
+    [
+      "profile field",
+      () => R.requestUserMod("sex", "1", "n"),
+      "POST",
+      "/v1/user/mod",
+      { field: "sex", value: "1", nickname: "n" },
+    ],
+    ["account", () => R.requestUserInfo(), "GET", "/v1/user/info", null],
+    [
+      "custom tag",
+      () => R.requestAddCustomPersonalityTag("街舞"),
+      "POST",
+      "/v1/user/tag/add",
+      { tag_text: "街舞" },
+    ],
+    [
+      "tags of the user",
+      () => R.requestUpdateUserPersonalityTag([1, 2]),
+      "POST",
+      "/v1/user/user-tag/batch/update",
+      { tag_ids: [1, 2] },
+    ],
+  ])("%s", async (_name, send, method, path, params) => {
+    await send();
+    expect(seen).toEqual([{ method, path, params }]);
+  });
+});
+
+describe("failures", () => {
+  // Which operations toast what: a server refusal shows its message (or the default text), a
+  // transport failure its kind; some only log.
+  it.each<[string, () => Promise<unknown>, HttpRes, string[]]>([
+    [
+      "published page refused",
+      () => QelPersonalRepo.getUserPublish("", 1),
+      refused(500),
+      ["服务器异常，请稍后重试"],
+    ],
+    ["published page, token expired", () => QelPersonalRepo.getUserPublish("", 1), refused(401, "x"), []],
+    ["collected page, token expired", () => QelPersonalRepo.getUserCollect("", 1), refused(40001, "x"), []],
+    [
+      "collected page, no network",
+      () => QelPersonalRepo.getUserCollect("", 1),
+      broken(NetworkError.noNetwork),
+      ["网络请求失败，请检查您的网络设置"],
+    ],
+    ["homepage refused", () => QelPersonalRepo.requestUsersHomepage("2"), refused(500, "不行"), []],
+    ["role cards offline", () => QelPersonalRepo.requestRoleCardInfo("2"), broken(NetworkError.timeout), []],
+    ["sort refused", () => QelPersonalRepo.setRoleCardSort([]), refused(11, "排序失败"), ["排序失败"]],
+    [
+      "profile refused: the page shows it",
+      () => QelPersonalRepo.requestUserMod("nickname", "a", "a"),
+      refused(11, "昵称重复"),
+      [],
+    ],
+    [
+      "account with code 0 and no body",
+      () => QelPersonalRepo.requestUserInfo(),
+      new HttpRes<JsonMap>(0, null),
+      ["服务器异常，请稍后重试"],
+    ],
+  ])("%s", async (_name, send, a, want) => {
+    answer = a;
+    await send();
+    expect(await toasts()).toEqual(want);
+  });
+
+  it("an answer that does not read is a data error, never an empty record with code 0", async () => {
+    answer = new HttpRes(0, { code: 0, data: { follow_count: 3 } });
+    const r = await QelPersonalRepo.requestUsersHomepage("");
+    expect([r.code, r.error, r.data]).toEqual([-1, NetworkError.dataError, {}]);
+    answer = new HttpRes(0, { code: 0, data: { uid: 5 } });
+    const u = await QelPersonalRepo.requestUserInfo();
+    expect([u.code, u.data, QelPersonalRepo.currentUid]).toEqual([-1, null, null]);
+  });
+
+  it("a refusal keeps the server's code and message", async () => {
+    answer = refused(11116, "对方已隐藏");
+    const r = await QelPersonalRepo.getUserCollect("2", 1);
+    expect([r.code, r.message, r.data]).toEqual([11116, "对方已隐藏", {}]);
+  });
+});
+
+describe("what the readings keep", () => {
+  it("the account's uid and author facts are kept; a null level leaves the level", async () => {
+    ownAuthor.fields.user_level = 4;
+    answer = new HttpRes(0, {
+      code: 0,
+      data: { uid: "7", level_icon: "i.png", verify: 1, mobile: "13800000000" },
+    });
+    const log = vi.spyOn(QelLogger, "info");
+    const r = await QelPersonalRepo.requestUserInfo();
+    expect(r.data?.uid).toBe("7");
+    expect(QelPersonalRepo.currentUid).toBe("7");
+    expect([
+      ownAuthor.fields.user_level,
+      ownAuthor.fields.user_level_icon,
+      ownAuthor.facts.author_ident,
+    ]).toEqual([4, "i.png", 1]);
+    // The phone number never reaches the log.
+    expect(log.mock.calls.flat().join("\n")).not.toContain("13800000000");
+  });
+
+  it.each([
+    ["own homepage with an id", "", { display_id: "88" }, "88"],
+    ["own homepage without one: the login's", "", {}, "77"],
+    ["another user's homepage leaves it", "9", { display_id: "99" }, ""],
+  ])("settings' community id: %s", async (_n, uid, data, want) => {
+    loginResSubject.next({ display_id: "77" });
+    answer = new HttpRes(0, { code: 0, data });
+    await QelPersonalRepo.requestUsersHomepage(uid);
+    expect(QelPersonalRepo.homepageDisplayId).toBe(want);
+  });
+
+  it.each([
+    ["0", true],
+    ["1", false],
+    [null, false],
+  ])("a private chat answered %s reports %s", async (reply, want) => {
+    host = recordingHost({ sendMessage: () => reply });
+    expect(await QelPersonalRepo.senMessage("2", "n", undefined, "im", 1)).toBe(want);
+    expect(host.calls.find((c) => c.method === "sendMessage")?.args).toEqual({
+      uid: "2",
+      nickname: "n",
+      avatarUrl: null,
+      yux_user_id: "im",
+      sex: 1,
+    });
+  });
+
+  it("the stored own homepage reads back; nothing stored reads as an empty record", async () => {
+    expect(await QelPersonalCache.getUsersHomepage()).toEqual({});
+    QelPersonalCache.setUsersHomepage({ uid: "1", nickname: "我", roleCard: { briefs: [{ game: 2 }] } });
+    await host.settle();
+    const back = await QelPersonalCache.getUsersHomepage();
+    expect([back.uid, back.roleCard?.briefs?.[0]?.game]).toEqual(["1", 2]);
+  });
+});

@@ -1,0 +1,131 @@
+import { BehaviorSubject } from "rxjs";
+import { QelChannelList } from "../channels/channel-list";
+import type { QelContentFirstChannelModel } from "../channels/channel-records";
+import { QelLogger } from "../log/logger";
+import { LoginManager } from "../login";
+import { BaseViewModel } from "../shell/base";
+import { moved } from "./drag-reorder";
+import { QelPersonalManager } from "./personal-manager";
+import { QelPersonalRepo } from "./personal-repo";
+import type { QelRoleCardManageItemModel } from "./records";
+
+type Row = QelRoleCardManageItemModel;
+
+/**
+ * The bound rows in a recorded order: rows of the recorded ids first, in that order, then the
+ * others as the server sent them. Rows with an empty or repeated id are kept where they came.
+ */
+export function sortBound(rows: readonly Row[], order: readonly string[]): Row[] {
+  if (order.length === 0) return [...rows];
+  const rest = [...rows];
+  const out: Row[] = [];
+  for (const id of order) {
+    if (id === "") continue;
+    const at = rest.findIndex((r) => (r.game_id ?? "") === id);
+    if (at >= 0) out.push(...rest.splice(at, 1));
+  }
+  return [...out, ...rest];
+}
+
+/** One unbound row per game channel of the module (con_type 1) without a bound card. */
+export function unboundRows(channels: readonly QelContentFirstChannelModel[], bound: Row[]): Row[] {
+  const out: Row[] = [];
+  for (const c of channels) {
+    if (c.con_type !== 1) continue;
+    const key = String(c.id ?? 32);
+    const row = bound.find((r) => r.game_id === key);
+    if (!row)
+      out.push({
+        game_id: key,
+        game_name: c.name ?? "",
+        game_icon: c.con_icon ?? "",
+        cname: "未添加角色绑定",
+      });
+    else if (row.game_icon === "") row.game_icon = c.con_icon ?? "";
+  }
+  return out;
+}
+
+/** "管理卡片": the order and visibility of the user's role cards. */
+export class QelRoleCardManageViewModel extends BaseViewModel {
+  readonly bound$ = new BehaviorSubject<Row[]>([]);
+  readonly unbound$ = new BehaviorSubject<Row[]>([]);
+  readonly changed$ = new BehaviorSubject(false);
+  readonly busy$ = new BehaviorSubject(false);
+  private bound: Row[] = [];
+  private order: string[] = [];
+  private generation = 0;
+
+  constructor(
+    private readonly channels: () => readonly QelContentFirstChannelModel[] = () =>
+      QelChannelList.firstChannelList,
+  ) {
+    super();
+  }
+
+  private put<T>(s: BehaviorSubject<T>, v: T): void {
+    if (!s.closed) s.next(v);
+  }
+
+  /** On every page show: the order as it stands is kept over the reload. */
+  loadData(): Promise<void> {
+    this.order = this.bound.map((r) => r.game_id ?? "");
+    return this.reload();
+  }
+
+  private async reload(): Promise<void> {
+    const gen = ++this.generation;
+    const r = await QelPersonalRepo.requestRoleCardManageList();
+    if (gen !== this.generation || this.isDisposed) return;
+    const bound = [...(r.data?.bind ?? [])];
+    const unbound = unboundRows(this.channels(), bound);
+    this.bound = sortBound(bound, this.order);
+    this.put(this.bound$, [...this.bound]);
+    this.put(this.unbound$, unbound);
+  }
+
+  move(from: number, to: number): void {
+    if (from === to) return;
+    this.bound = moved(this.bound, from, to);
+    this.put(this.bound$, [...this.bound]);
+    this.put(this.changed$, true);
+  }
+
+  /** Saves the order; false (and the page stays) when it was not saved. */
+  async save(): Promise<boolean> {
+    const r = await QelPersonalManager.setRoleCardSort(this.bound.map((row) => row.game_id ?? ""));
+    if (r.data !== true) return false;
+    this.put(this.changed$, false);
+    return true;
+  }
+
+  async setShowStatus(gameId: string, status: number): Promise<boolean> {
+    this.put(this.busy$, true);
+    try {
+      const r = await QelPersonalManager.setRoleCardShowStatus(gameId, status);
+      if (r.data === true) {
+        // The reload keeps the rows as the user has arranged them, saved or not.
+        this.order = this.bound.map((row) => row.game_id ?? "");
+        await this.reload();
+      }
+      return r.data === true;
+    } finally {
+      this.put(this.busy$, false);
+    }
+  }
+
+  switchRole(gameId: string, cid: string): void {
+    if (!/^\d+$/.test(gameId)) {
+      QelLogger.error(`游戏ID 为null:${gameId}`);
+      return;
+    }
+    void LoginManager.instance.openSubRolePage(Number(gameId), { cid, isFromCardManager: true });
+  }
+
+  dispose(): void {
+    this.bound$.complete();
+    this.unbound$.complete();
+    this.changed$.complete();
+    this.busy$.complete();
+  }
+}

@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { recordingHost } from "../bridge/testing";
+import type { QelContentFirstChannelModel } from "../channels/channel-records";
+import { HttpRes } from "../net/http-res";
+import { IDLE, LONG_PRESS_MS, move, moved, press, SLOP, targetIndex, tick } from "./drag-reorder";
+import { QelPersonalRepo } from "./personal-repo";
+import type { QelRoleCardManageItemModel } from "./records";
+import { QelRoleCardManageViewModel, sortBound, unboundRows } from "./role-card-manage-view-model";
+
+const row = (game_id: string | undefined, cid = ""): QelRoleCardManageItemModel => ({ game_id, cid });
+const ids = (rows: QelRoleCardManageItemModel[]) => rows.map((r) => `${r.game_id ?? "?"}${r.cid ?? ""}`);
+
+describe("the bound order", () => {
+  it.each<[string, QelRoleCardManageItemModel[], string[], string[]]>([
+    ["no recorded order: the server's", [row("a"), row("b")], [], ["a", "b"]],
+    ["the recorded order first, new rows after", [row("a"), row("b"), row("c")], ["c", "a"], ["c", "a", "b"]],
+    ["an id no longer bound is skipped", [row("a")], ["x", "a"], ["a"]],
+    // Rows are never lost to the order: an empty id and a repeated id stay.
+    [
+      "empty and repeated ids are kept",
+      [row("a", "1"), row(""), row("a", "2"), row(undefined)],
+      ["a"],
+      ["a1", "", "a2", "?"],
+    ],
+  ])("%s", (_name, rows, order, want) => {
+    expect(ids(sortBound(rows, order))).toEqual(want);
+  });
+
+  it("one unbound row per module channel without a card; an empty icon takes the channel's", () => {
+    const channels = [
+      { id: 84, con_type: 1, name: "掌上", con_icon: "i84" },
+      { id: 145, con_type: 1, name: "晨曦", con_icon: "i145" },
+      { id: 32, con_type: 1, name: "岚律", con_icon: "i32" },
+      { id: 7, con_type: 2, name: "舞团", con_icon: "i7" },
+    ] as QelContentFirstChannelModel[];
+    const bound = [{ game_id: "84", game_icon: "" }, { game_id: "145" }];
+    const unbound = unboundRows(channels, bound);
+    expect(unbound.map((r) => [r.game_id, r.cname])).toEqual([["32", "未添加角色绑定"]]);
+    expect(bound.map((r) => r.game_icon)).toEqual(["i84", undefined]);
+  });
+});
+
+describe("long press and drag", () => {
+  it("a press held long enough becomes a drag that lands by whole rows", () => {
+    let s = press(1, 100, 0);
+    s = tick(s, LONG_PRESS_MS - 1);
+    expect(s.kind).toBe("pressing");
+    s = tick(s, LONG_PRESS_MS);
+    s = move(s, 100 + 84 * 2 - 10);
+    expect(targetIndex(s, 84, 4)).toBe(3);
+    expect(targetIndex(move(s, 100 - 84 * 5), 84, 4)).toBe(0);
+  });
+
+  it("a finger that moves before the long press is a scroll", () => {
+    expect(move(press(0, 100, 0), 100 + SLOP + 1)).toEqual(IDLE);
+    expect(targetIndex(press(0, 100, 0), 84, 3)).toBeNull();
+  });
+
+  it.each([
+    [0, 2, ["b", "c", "a"]],
+    [2, 0, ["c", "a", "b"]],
+    [1, 1, ["a", "b", "c"]],
+  ])("moving %s to %s", (from, to, want) => {
+    expect(moved(["a", "b", "c"], from, to)).toEqual(want);
+  });
+});
+
+describe("the page's model", () => {
+  beforeEach(() => {
+    recordingHost();
+    vi.spyOn(QelPersonalRepo, "requestRoleCardManageList").mockResolvedValue(
+      new HttpRes(0, { bind: [row("a"), row("b"), row("c")] }),
+    );
+  });
+
+  it("a move survives a reload on page show, and a refused save keeps the page's order", async () => {
+    const vm = new QelRoleCardManageViewModel(() => []);
+    await vm.loadData();
+    vm.move(2, 0);
+    expect(vm.changed$.value).toBe(true);
+    await vm.loadData();
+    expect(ids(vm.bound$.value)).toEqual(["c", "a", "b"]);
+    const sort = vi
+      .spyOn(QelPersonalRepo, "setRoleCardSort")
+      .mockResolvedValue(new HttpRes(500, false, "不行"));
+    expect(await vm.save()).toBe(false);
+    expect(sort).toHaveBeenCalledWith(["c", "a", "b"]);
+    expect(vm.changed$.value).toBe(true);
+    sort.mockResolvedValue(new HttpRes(0, true));
+    expect(await vm.save()).toBe(true);
+  });
+});

@@ -1,0 +1,306 @@
+import { useEffect, useRef, useState } from "react";
+import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import { QelAppBar } from "../../shared-views/QelAppBar";
+import { QelNavigator } from "../../shell/navigator";
+import type { PageProps } from "../../shell/route-table";
+import { usePageState } from "../../shell/ui/page-state";
+import { useSubject } from "../../shell/ui/use-subject";
+import type { ThemeContext } from "../../theme/app-theme";
+import { pageColor } from "../../theme/colors";
+import { cssColor } from "../../theme/pick-colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { type DragState, IDLE, LONG_PRESS_MS, move, press, targetIndex, tick } from "../drag-reorder";
+import { QelPersonalManager } from "../personal-manager";
+import { type QelRoleCardManageItemModel, showStatusText } from "../records";
+import type { QelRoleCardManageViewModel } from "../role-card-manage-view-model";
+import styles from "./QelRoleCardManagePage.module.css";
+
+const ROW = 84;
+const IMG = "assets/images/";
+type Row = QelRoleCardManageItemModel;
+
+function GameIcon({ url }: { url: string | undefined }) {
+  const box = <div className={styles.iconBox} />;
+  return (
+    <span className={styles.icon}>
+      <QelCacheNetWorkImage
+        url={url ?? ""}
+        width={52}
+        height={52}
+        placeHolder={box}
+        errorWidget={() => box}
+      />
+    </span>
+  );
+}
+
+function VisibilitySheet({
+  vm,
+  row,
+  close,
+  theme,
+}: {
+  vm: QelRoleCardManageViewModel;
+  row: Row;
+  close: () => void;
+  theme: ThemeContext;
+}) {
+  const current = row.show_status === 2 ? 2 : 1;
+  const choose = async (value: number) => {
+    close();
+    await vm.setShowStatus(row.game_id ?? "", value);
+  };
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the shade closes on a tap outside the sheet
+    // biome-ignore lint/a11y/noStaticElementInteractions: as above
+    <div className={styles.shade} onClick={close} data-testid="visibility-sheet">
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: taps inside the sheet stay in it */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
+      <div
+        className={styles.sheet}
+        style={{ background: cssColor(pageColor("colorWhite", theme)) }}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <div className={styles.sheetHead}>
+          <span />
+          <h2>权限设置</h2>
+          <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
+            ×
+          </button>
+        </div>
+        {[1, 2].map((value) => (
+          <button
+            type="button"
+            key={value}
+            className={styles.option}
+            role="menuitemradio"
+            aria-checked={current === value}
+            onClick={() => void choose(value)}
+          >
+            <span>{showStatusText(value)}</span>
+            {current === value ? <i className={styles.check}>✓</i> : <i />}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function BoundRow({
+  vm,
+  row,
+  index,
+  last,
+  drag,
+  onPress,
+  openSheet,
+  theme,
+}: {
+  vm: QelRoleCardManageViewModel;
+  row: Row;
+  index: number;
+  last: boolean;
+  drag: DragState;
+  onPress: (index: number, y: number) => void;
+  openSheet: (row: Row) => void;
+  theme: ThemeContext;
+}) {
+  const dragging = drag.kind === "dragging" && drag.index === index;
+  return (
+    <div
+      className={dragging ? `${styles.row} ${styles.lifted}` : styles.row}
+      style={{
+        transform: dragging && drag.kind === "dragging" ? `translateY(${drag.dy}px)` : undefined,
+        background: cssColor(pageColor("colorWhite", theme)),
+      }}
+      data-testid="bound-row"
+      data-game={row.game_id ?? ""}
+      onPointerDown={(e) => {
+        if (e.isPrimary && e.pointerType === "mouse") onPress(index, e.clientY);
+      }}
+      onTouchStart={(e) => {
+        const t = e.touches[0];
+        if (e.touches.length === 1 && t) onPress(index, t.clientY);
+      }}
+    >
+      <GameIcon url={row.game_icon} />
+      <div className={styles.texts}>
+        <span className={styles.name}>{row.game_name ?? ""}</span>
+        <div className={styles.line}>
+          <button
+            type="button"
+            className={styles.chip}
+            onClick={() => vm.switchRole(row.game_id ?? "", row.cid ?? "")}
+          >
+            <span className={styles.cname}>{row.cname ?? ""}</span>
+            <span>切换</span>
+          </button>
+          <button
+            type="button"
+            className={styles.visibility}
+            onClick={() => openSheet(row)}
+            data-testid="row-visibility"
+          >
+            {showStatusText(row.show_status)} ▾
+          </button>
+          <img className={styles.handle} src={`${IMG}personal/qel_rolecard_drag.png`} alt="拖动排序" />
+        </div>
+      </div>
+      {last ? null : <span className={styles.divider} />}
+    </div>
+  );
+}
+
+/** "管理卡片": long press and drag to reorder the bound cards, set who sees each, then save. */
+export default function QelRoleCardManagePage({
+  viewModel: vm,
+}: PageProps<Record<string, never>, QelRoleCardManageViewModel>) {
+  const theme = usePageTheme();
+  const bound = useSubject(vm.bound$);
+  const unbound = useSubject(vm.unbound$);
+  const changed = useSubject(vm.changed$);
+  const busy = useSubject(vm.busy$);
+  const [drag, setDrag] = useState<DragState>(IDLE);
+  const [sheet, setSheet] = useState<Row | null>(null);
+  const dragRef = useRef(drag);
+  dragRef.current = drag;
+  usePageState({ onPageShow: () => void vm.loadData() });
+  useEffect(() => {
+    if (drag.kind !== "pressing") return;
+    const t = setTimeout(() => {
+      const next = tick(dragRef.current, performance.now() + LONG_PRESS_MS);
+      dragRef.current = next;
+      setDrag(next);
+    }, LONG_PRESS_MS);
+    return () => clearTimeout(t);
+  }, [drag]);
+  useEffect(() => {
+    // A held finger drags instead of scrolling: its moves are kept from the page once dragging.
+    const follow = (y: number, e: Event) => {
+      const s = dragRef.current;
+      if (s.kind === "idle") return;
+      if (s.kind === "dragging" && e.cancelable) e.preventDefault();
+      const next = move(s, y);
+      dragRef.current = next;
+      setDrag(next);
+    };
+    const drop = () => {
+      const s = dragRef.current;
+      const to = targetIndex(s, ROW, vm.bound$.value.length);
+      if (s.kind === "dragging" && to !== null) vm.move(s.index, to);
+      dragRef.current = IDLE;
+      setDrag(IDLE);
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t) follow(t.clientY, e);
+    };
+    const onMouseMove = (e: PointerEvent) => {
+      if (e.pointerType === "mouse") follow(e.clientY, e);
+    };
+    const onMouseUp = (e: PointerEvent) => {
+      if (e.pointerType === "mouse") drop();
+    };
+    window.addEventListener("touchmove", onTouchMove, { passive: false });
+    window.addEventListener("touchend", drop);
+    window.addEventListener("touchcancel", drop);
+    window.addEventListener("pointermove", onMouseMove);
+    window.addEventListener("pointerup", onMouseUp);
+    return () => {
+      window.removeEventListener("touchmove", onTouchMove);
+      window.removeEventListener("touchend", drop);
+      window.removeEventListener("touchcancel", drop);
+      window.removeEventListener("pointermove", onMouseMove);
+      window.removeEventListener("pointerup", onMouseUp);
+    };
+  }, [vm]);
+  const save = async () => {
+    if (!changed) return;
+    if (await vm.save()) void QelNavigator.pop();
+  };
+  const white = cssColor(pageColor("colorWhite", theme));
+  return (
+    <div
+      className={styles.page}
+      style={{
+        background: white,
+        color: cssColor(pageColor("colorText1", theme)),
+        touchAction: drag.kind === "dragging" ? "none" : undefined,
+      }}
+      data-testid="rolecard-manage"
+      data-drag={drag.kind}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      <QelAppBar
+        titleText="管理卡片"
+        theme={theme}
+        rightWidgets={
+          <button
+            type="button"
+            className={styles.confirm}
+            style={{ color: changed ? "#813cff" : cssColor(pageColor("colorText4", theme)) }}
+            aria-disabled={!changed}
+            onClick={() => void save()}
+            data-testid="rolecard-save"
+          >
+            确定
+          </button>
+        }
+      />
+      <div className={styles.body}>
+        <div className={styles.head} style={{ paddingBottom: bound.length > 0 ? 0 : 16 }}>
+          <b>我的角色卡</b>
+          <span>长按拖动排序</span>
+        </div>
+        <div style={{ height: ROW * bound.length }}>
+          {bound.map((row, i) => (
+            <BoundRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows may repeat a game id; the place tells them apart
+              key={`${row.game_id ?? ""}/${row.cid ?? ""}/${i}`}
+              vm={vm}
+              row={row}
+              index={i}
+              last={i === bound.length - 1}
+              drag={drag}
+              onPress={(index, y) => {
+                const next = press(index, y, performance.now());
+                dragRef.current = next;
+                setDrag(next);
+              }}
+              openSheet={setSheet}
+              theme={theme}
+            />
+          ))}
+        </div>
+        {unbound.length > 0 ? (
+          <>
+            <div className={styles.bar} style={{ background: cssColor(pageColor("colorLine1", theme)) }} />
+            <div className={styles.head}>
+              <b>未绑定角色卡</b>
+            </div>
+          </>
+        ) : null}
+        {unbound.map((row, i) => (
+          <div key={row.game_id ?? i} className={styles.row} data-testid="unbound-row">
+            <GameIcon url={row.game_icon} />
+            <div className={styles.texts}>
+              <span className={styles.name}>{row.game_name ?? ""}</span>
+              <div className={styles.line}>
+                <button
+                  type="button"
+                  className={styles.chip}
+                  onClick={() => QelPersonalManager.goToManagePage(row.game_id ?? "")}
+                >
+                  添加角色
+                </button>
+              </div>
+            </div>
+            {i === unbound.length - 1 ? null : <span className={styles.divider} />}
+          </div>
+        ))}
+      </div>
+      {busy ? <div className={styles.busy} data-testid="rolecard-busy" /> : null}
+      {sheet ? <VisibilitySheet vm={vm} row={sheet} close={() => setSheet(null)} theme={theme} /> : null}
+    </div>
+  );
+}
