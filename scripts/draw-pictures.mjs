@@ -204,6 +204,8 @@ const TABLE = {
   qel_fast_change_role_gb: icon("x"),
   qel_tongyong_morentouxiang: own(defaultAvatar),
   xiazai: icon("download", { ink: "white", shadow: true }),
+  system_icon_arrowdown_smal: icon("chevron-right", { grey: true }),
+  qel_setting_page_skip: icon("chevron-right", { grey: true }),
 };
 
 /** Which theme a file is drawn for: "_dark" in its name, or a dark-only file of the icon table. */

@@ -1,5 +1,6 @@
 import { BehaviorSubject } from "rxjs";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { forgetBlockedId } from "./set-preferences";
@@ -7,16 +8,14 @@ import type { QelBlockedUserModel } from "./set-records";
 import { postSwitch, QelSetRepo, SET_PATHS } from "./set-repo";
 import { failedReadState } from "./switch-state";
 
-/** How the last refresh or load ended, for the list's pull and load-more controls. */
-export type LoadEnd = { kind: "refresh" | "load"; ok: boolean; noMore: boolean };
-
 /** "黑名单": the users the player blocked, page by page, each unblocked with one tap. */
 export class QelBlackListViewModel extends BaseViewModel {
   nextToken = "";
   readonly state$ = new BehaviorSubject(QelEmptyDataType.loading);
   readonly list$ = new BehaviorSubject<readonly QelBlockedUserModel[]>([]);
   readonly noMore$ = new BehaviorSubject(false);
-  readonly loadEnd$ = new BehaviorSubject<LoadEnd | null>(null);
+  /** The pull-to-refresh list's controller, told how each refresh or load ended. */
+  readonly controller = new RefreshController();
   /** Ids whose unblock is on its way: a second tap is dropped. */
   private unblocking = new Set<string>();
   private users: QelBlockedUserModel[] = [];
@@ -25,7 +24,7 @@ export class QelBlackListViewModel extends BaseViewModel {
   async requestBlackList(isRefresh: boolean, showLoading: boolean): Promise<void> {
     if (!isRefresh && this.nextToken === "") {
       this.noMore$.next(true);
-      this.loadEnd$.next({ kind: "load", ok: true, noMore: true });
+      this.end("load", true, true);
       return;
     }
     // A refresh replaces whatever a load still in flight would append.
@@ -39,7 +38,7 @@ export class QelBlackListViewModel extends BaseViewModel {
       // A failure keeps what is shown and the token, so paging can go on; with nothing shown
       // yet it is the failure view with its retry, not an empty list.
       if (this.users.length === 0) this.state$.next(failedReadState(r.error));
-      this.loadEnd$.next({ kind, ok: false, noMore: this.noMore$.value });
+      this.end(kind, false, this.noMore$.value);
       return;
     }
     const page = r.data;
@@ -52,7 +51,7 @@ export class QelBlackListViewModel extends BaseViewModel {
         isRefresh || this.users.length === 0 ? QelEmptyDataType.emptyData : QelEmptyDataType.suc,
       );
       this.noMore$.next(true);
-      this.loadEnd$.next({ kind, ok: true, noMore: true });
+      this.end(kind, true, true);
       return;
     }
     this.nextToken = page?.next_token ?? "";
@@ -62,7 +61,12 @@ export class QelBlackListViewModel extends BaseViewModel {
     this.list$.next([...this.users]);
     this.state$.next(this.users.length === 0 ? QelEmptyDataType.emptyData : QelEmptyDataType.suc);
     this.noMore$.next(noMore);
-    this.loadEnd$.next({ kind, ok: true, noMore });
+    this.end(kind, true, noMore);
+  }
+
+  private end(kind: "refresh" | "load", ok: boolean, noMore: boolean): void {
+    if (kind === "refresh") this.controller.finishRefresh(ok ? "success" : "fail");
+    else this.controller.finishLoad(!ok ? "fail" : noMore ? "noMore" : "success");
   }
 
   refreshData(): Promise<void> {
@@ -107,6 +111,5 @@ export class QelBlackListViewModel extends BaseViewModel {
     this.state$.complete();
     this.list$.complete();
     this.noMore$.complete();
-    this.loadEnd$.complete();
   }
 }

@@ -2,17 +2,34 @@ import type { QelGameAuthorizationViewModel } from "../login";
 import { loadGameAuthorizationViewModel } from "../login";
 import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
+import type { QelBlackListViewModel } from "./black-list-view-model";
+import type { QelNotificationSettingsViewModel } from "./notification-view-model";
+import type { QelPrivacySettingViewModel } from "./privacy-view-model";
+import type { QelSetViewModel } from "./set-view-model";
 import type { QelThemeModeViewModel } from "./theme-mode-view-model";
 
 // The settings pages: their route names, argument readers and view models.
 
 export const settingsRoutes: Record<string, RouteDef> = {
-  qel_setting_page: { page: "QelSetSecondaryPage", vm: "QelSetViewModel", release: "nothing" },
-  qel_notification_settings_page: {
+  qel_setting_page: defineRoute<Record<string, never>, QelSetViewModel>({
+    page: "QelSetSecondaryPage",
+    vm: "QelSetViewModel",
+    // Disposed with the page, so its bus observer goes too.
+    viewModel: async () => new (await import("./set-view-model")).QelSetViewModel(),
+    load: () => import("./ui/QelSetSecondaryPage"),
+  }),
+  qel_notification_settings_page: defineRoute<Record<string, never>, QelNotificationSettingsViewModel>({
     page: "QelNotificationSettingsPage",
     vm: "QelNotificationSettingsViewModel",
-  },
-  qel_privacy_settings_page: { page: "QelPrivacySettingPage", vm: "QelPrivacySettingViewModel" },
+    viewModel: async () => new (await import("./notification-view-model")).QelNotificationSettingsViewModel(),
+    load: () => import("./ui/QelNotificationSettingsPage"),
+  }),
+  qel_privacy_settings_page: defineRoute<Record<string, never>, QelPrivacySettingViewModel>({
+    page: "QelPrivacySettingPage",
+    vm: "QelPrivacySettingViewModel",
+    viewModel: async () => new (await import("./privacy-view-model")).QelPrivacySettingViewModel(),
+    load: () => import("./ui/QelPrivacySettingPage"),
+  }),
   qel_settings_theme_mode_page: defineRoute<Record<string, never>, QelThemeModeViewModel>({
     page: "QelThemeModePage",
     vm: "QelThemeModeViewModel",
@@ -20,9 +37,17 @@ export const settingsRoutes: Record<string, RouteDef> = {
     viewModel: async () => new (await import("./theme-mode-view-model")).QelThemeModeViewModel(),
     load: () => import("./ui/QelThemeModePage"),
   }),
-  qel_blacklist_page: { page: "QelBlackListPage", vm: "QelBlackListViewModel" },
+  qel_blacklist_page: defineRoute<Record<string, never>, QelBlackListViewModel>({
+    page: "QelBlackListPage",
+    vm: "QelBlackListViewModel",
+    viewModel: async () => new (await import("./black-list-view-model")).QelBlackListViewModel(),
+    load: () => import("./ui/QelBlackListPage"),
+  }),
   qel_collect_info_list_page: { page: "QelPersonalInfoPage", vm: "QelPersonalInfoViewModel" },
-  qel_game_customer_page: { page: "QelGameCustomerPage" },
+  qel_game_customer_page: defineRoute<Record<string, never>, null>({
+    page: "QelGameCustomerPage",
+    load: () => import("./ui/QelGameCustomerPage"),
+  }),
   qel_game_authorization_manage_page: defineRoute<Record<string, never>, QelGameAuthorizationViewModel>({
     page: "QelGameAuthorizationPage",
     vm: "QelGameAuthorizationViewModel",
