@@ -1,0 +1,92 @@
+import type { Frame, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { callModule, calls, openSignedInHome, SHARED } from "./helpers";
+
+// The settings pages in the development host: opened as a player would, a switch toggled, a
+// player unblocked, and every page looked at in light and dark.
+
+async function open(page: Page, frame: Frame, name: string, args: Record<string, unknown> = {}) {
+  await page.evaluate(([n, a]) => window.devhost.openPage(n as string, a as Record<string, unknown>), [
+    name,
+    args,
+  ] as const);
+  const screen = frame.locator(`[data-page="${name}"]`).last();
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+test("the settings screen leads to the notification page, whose switch follows the server", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const settings = await open(page, frame, "qel_setting_page");
+  await expect(settings.getByRole("heading", { name: "设置" })).toBeVisible();
+  await expect(settings.getByText("社区ID: 8800001")).toBeVisible();
+  // The host adds its own caches to the module's and writes the size.
+  await expect(settings.getByRole("button", { name: /清除缓存/ })).toContainText("M");
+  await page.screenshot({ path: "test-results/settings-screen-light.png" });
+
+  await settings.getByRole("button", { name: /通知设置/ }).click();
+  const notices = frame.locator('[data-page="qel_notification_settings_page"]');
+  const like = notices.getByRole("switch", { name: "点赞提醒" });
+  await expect(like).toHaveAttribute("aria-checked", "true");
+  await like.click();
+  await expect(like).toHaveAttribute("aria-checked", "false");
+  const told = (await calls(page)).filter(
+    (c) => c.method === "requestSystemNotificationAndMessageVoiceIsOpen",
+  );
+  expect(told.length).toBeGreaterThan(0);
+  // The page opened again reads the server's new value.
+  await page.click("#back");
+  await expect(notices).toHaveCount(0);
+  await settings.getByRole("button", { name: /通知设置/ }).click();
+  await expect(frame.getByRole("switch", { name: "点赞提醒" })).toHaveAttribute("aria-checked", "false");
+  await page.screenshot({ path: "test-results/settings-notifications-light.png" });
+});
+
+test("a player unblocked on the black list is unblocked for the chat too", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  expect(await callModule(page, SHARED, "requestCurrentUserIsBlocked", { uid: "10031" })).toBe(true);
+  const privacy = await open(page, frame, "qel_privacy_settings_page");
+  const collect = privacy.getByRole("switch", { name: "在个人主页展示我的收藏" });
+  await expect(collect).toHaveAttribute("aria-checked", "true");
+  await collect.click();
+  await expect(collect).toHaveAttribute("aria-checked", "false");
+  await page.screenshot({ path: "test-results/settings-privacy-light.png" });
+
+  await privacy.getByRole("button", { name: "黑名单" }).click();
+  const list = frame.locator('[data-page="qel_blacklist_page"]');
+  await expect(list.getByTestId("black-list-user")).toHaveCount(2);
+  await page.screenshot({ path: "test-results/settings-black-list-light.png" });
+  await list.getByRole("button", { name: "取消拉黑夜场旋律" }).click();
+  await expect(list.getByText("夜场旋律")).toHaveCount(0);
+  expect(await callModule(page, SHARED, "requestCurrentUserIsBlocked", { uid: "10031" })).toBe(false);
+});
+
+test("every settings page follows dark mode", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  await callModule(page, SHARED, "qel_notify_dark_mode_android", { type: 2 });
+  for (const name of [
+    "qel_setting_page",
+    "qel_notification_settings_page",
+    "qel_privacy_settings_page",
+    "qel_blacklist_page",
+    "qel_game_customer_page",
+    "qel_settings_theme_mode_page",
+  ]) {
+    const screen = await open(page, frame, name);
+    // The dark theme's page ground.
+    await expect
+      .poll(() =>
+        screen
+          .locator("> div")
+          .first()
+          .evaluate((e) => getComputedStyle(e).backgroundColor),
+      )
+      .toBe("rgb(25, 25, 31)");
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `test-results/settings-dark-${name}.png` });
+    await page.click("#back");
+    await expect(frame.locator(`[data-page="${name}"]`)).toHaveCount(0);
+  }
+});
