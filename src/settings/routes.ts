@@ -3,6 +3,7 @@ import { loadGameAuthorizationViewModel } from "../login";
 import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
 import type { QelBlackListViewModel } from "./black-list-view-model";
+import type { QelNoticeSubscribeViewModel } from "./channel-subscribe-view-model";
 import type { QelNotificationSettingsViewModel } from "./notification-view-model";
 import type { QelPrivacySettingViewModel } from "./privacy-view-model";
 import type { QelSetViewModel } from "./set-view-model";
@@ -67,11 +68,14 @@ export const settingsRoutes: Record<string, RouteDef> = {
     page: "QelBindedPhonePage",
     props: (raw) => ({ phoneNum: arg.strOr(argMap(raw), "phoneNum", "") }),
   },
-  qel_channel_subscription_setting: {
+  qel_channel_subscription_setting: defineRoute<{ channelId: string }, QelNoticeSubscribeViewModel>({
     page: "QelNoticeSubscribePage",
     props: (raw) => ({ channelId: arg.strOr(argMap(raw), "channelId", "") }),
     vm: "QelNoticeSubscribeViewModel",
-  },
+    viewModel: async (p) =>
+      new (await import("./channel-subscribe-view-model")).QelNoticeSubscribeViewModel(p.channelId),
+    load: () => import("./ui/QelNoticeSubscribePage"),
+  }),
   qel_up_log_select_server: {
     page: "QelUpLogSelectServerPage",
     vm: "QelUpLogSelectServerViewModel",
