@@ -4,6 +4,7 @@ import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
 import type { QelBlackListViewModel } from "./black-list-view-model";
 import type { QelNoticeSubscribeViewModel } from "./channel-subscribe-view-model";
+import type { QelPersonalInfoViewModel } from "./collect-view-model";
 import type { QelNotificationSettingsViewModel } from "./notification-view-model";
 import type { QelPrivacySettingViewModel } from "./privacy-view-model";
 import type { QelSetViewModel } from "./set-view-model";
@@ -44,7 +45,12 @@ export const settingsRoutes: Record<string, RouteDef> = {
     viewModel: async () => new (await import("./black-list-view-model")).QelBlackListViewModel(),
     load: () => import("./ui/QelBlackListPage"),
   }),
-  qel_collect_info_list_page: { page: "QelPersonalInfoPage", vm: "QelPersonalInfoViewModel" },
+  qel_collect_info_list_page: defineRoute<Record<string, never>, QelPersonalInfoViewModel>({
+    page: "QelPersonalInfoPage",
+    vm: "QelPersonalInfoViewModel",
+    viewModel: async () => new (await import("./collect-view-model")).QelPersonalInfoViewModel(),
+    load: () => import("./ui/QelPersonalInfoPage"),
+  }),
   qel_game_customer_page: defineRoute<Record<string, never>, null>({
     page: "QelGameCustomerPage",
     load: () => import("./ui/QelGameCustomerPage"),

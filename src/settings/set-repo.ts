@@ -53,7 +53,11 @@ interface ReadOpts<T> {
  * One GET read into a record. Failures are logged by path and toasted; a record that does not
  * read is a data error, never an empty success.
  */
-async function readRecord<T>(path: string, read: (m: JsonMap) => T, o: ReadOpts<T>): Promise<HttpRes<T>> {
+export async function readRecord<T>(
+  path: string,
+  read: (m: JsonMap) => T,
+  o: ReadOpts<T>,
+): Promise<HttpRes<T>> {
   const res = await HttpUnit.get(path, { parameters: o.params ?? null });
   const fallback = () => (o.empty ? o.empty() : null);
   if (res.error !== null) {
