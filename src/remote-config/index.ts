@@ -4,3 +4,4 @@ export { QelOssRepo } from "./oss-repo";
 export { QelTeenagerManager } from "./teenager-manager";
 export { QelModuleType, QelUpdateManager } from "./update-manager";
 export { QelUpdateRepo } from "./update-repo";
+export { OskLayaServerConfig } from "./laya-server-config";

@@ -8,6 +8,7 @@ import type { QelPersonalInfoViewModel } from "./collect-view-model";
 import type { QelNotificationSettingsViewModel } from "./notification-view-model";
 import type { QelPrivacySettingViewModel } from "./privacy-view-model";
 import type { QelSetViewModel } from "./set-view-model";
+import { isDevelopmentBuild, testHelperRoutes } from "./test-helper-routes";
 import type { QelThemeModeViewModel } from "./theme-mode-view-model";
 
 // The settings pages: their route names, argument readers and view models.
@@ -62,9 +63,6 @@ export const settingsRoutes: Record<string, RouteDef> = {
   }),
   qel_safe_bind_page: { page: "QelSafeAndBindPage" },
   qel_bind_alert_page: { page: "QelBindAlertPage", vm: "QelBindTelphoneViewModel", vmArgs: () => [false] },
-  qel_test_helper: { page: "QelTestHelperPage", vm: "QelTestHelperViewModel", release: "nothing" },
-  qel_test_change_config: { page: "QelTestChangeConfigPage", noProvider: true },
-  qel_test_app_shop_channel: { page: "QelTestAppShopChannelPage", noProvider: true },
   qel_bind_telphone_page: {
     page: "QelBindTelphonePage",
     vm: "QelBindTelphoneViewModel",
@@ -82,14 +80,5 @@ export const settingsRoutes: Record<string, RouteDef> = {
       new (await import("./channel-subscribe-view-model")).QelNoticeSubscribeViewModel(p.channelId),
     load: () => import("./ui/QelNoticeSubscribePage"),
   }),
-  qel_up_log_select_server: {
-    page: "QelUpLogSelectServerPage",
-    vm: "QelUpLogSelectServerViewModel",
-    // The helper's view model object is handed over in the map by the test helper page itself.
-    vmArgs: (raw) => {
-      const a = argMap(raw);
-      return [arg.intOr(a, "index", 0), a.model ?? null];
-    },
-    release: "nothing",
-  },
+  ...testHelperRoutes(isDevelopmentBuild()),
 };
