@@ -8,7 +8,7 @@ import type { QelPersonalInfoViewModel } from "./collect-view-model";
 import type { QelNotificationSettingsViewModel } from "./notification-view-model";
 import type { QelPrivacySettingViewModel } from "./privacy-view-model";
 import type { QelSetViewModel } from "./set-view-model";
-import { isDevelopmentBuild, testHelperRoutes } from "./test-helper-routes";
+import { testHelperRoutes } from "./test-helper-routes";
 import type { QelThemeModeViewModel } from "./theme-mode-view-model";
 
 // The settings pages: their route names, argument readers and view models.
@@ -80,5 +80,5 @@ export const settingsRoutes: Record<string, RouteDef> = {
       new (await import("./channel-subscribe-view-model")).QelNoticeSubscribeViewModel(p.channelId),
     load: () => import("./ui/QelNoticeSubscribePage"),
   }),
-  ...testHelperRoutes(isDevelopmentBuild()),
+  ...testHelperRoutes(),
 };

@@ -2,24 +2,25 @@ import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
 import type { QelTestHelperViewModel, QelUpLogSelectServerViewModel } from "./test-helper";
 
-const env = (import.meta.env ?? {}) as Record<string, string | boolean | undefined>;
-
-/** Every build but the product's: the development host's and the test runs'. */
-export const isDevelopmentBuild = (): boolean => env.MODE !== "production";
-
 /**
- * The developer's test helper pages. A product build keeps their names (the host may still ask
- * for them) but gives them no page: they open the plain placeholder and change nothing.
+ * The developer's test helper pages, built in every build but the product's. The product keeps
+ * their names (the host may still ask for them) but no page: they open the plain placeholder and
+ * change nothing, and their code is not in the product at all (the build drops the other branch).
  */
-export function testHelperRoutes(development: boolean): Record<string, RouteDef> {
-  if (!development) {
-    return {
-      qel_test_helper: { page: "QelTestHelperPage" },
-      qel_up_log_select_server: { page: "QelUpLogSelectServerPage" },
-      qel_test_change_config: { page: "QelTestChangeConfigPage", noProvider: true },
-      qel_test_app_shop_channel: { page: "QelTestAppShopChannelPage", noProvider: true },
-    };
-  }
+export function testHelperRoutes(): Record<string, RouteDef> {
+  return import.meta.env.MODE === "production" ? productTestHelperRoutes() : developmentTestHelperRoutes();
+}
+
+export function productTestHelperRoutes(): Record<string, RouteDef> {
+  return {
+    qel_test_helper: { page: "QelTestHelperPage" },
+    qel_up_log_select_server: { page: "QelUpLogSelectServerPage" },
+    qel_test_change_config: { page: "QelTestChangeConfigPage", noProvider: true },
+    qel_test_app_shop_channel: { page: "QelTestAppShopChannelPage", noProvider: true },
+  };
+}
+
+export function developmentTestHelperRoutes(): Record<string, RouteDef> {
   return {
     qel_test_helper: defineRoute<Record<string, never>, QelTestHelperViewModel>({
       page: "QelTestHelperPage",

@@ -11,7 +11,7 @@ import {
   QelUpLogSelectServerViewModel,
   saveH5Root,
 } from "./test-helper";
-import { testHelperRoutes } from "./test-helper-routes";
+import { developmentTestHelperRoutes, productTestHelperRoutes, testHelperRoutes } from "./test-helper-routes";
 
 let world: ReturnType<typeof netWorld>;
 beforeEach(() => {
@@ -21,10 +21,12 @@ beforeEach(() => {
 
 describe("the test helper", () => {
   it.each([
-    [true, true],
-    [false, false],
-  ])("in a development build (%s) its pages are built: %s", (development, built) => {
-    const routes = testHelperRoutes(development);
+    ["a development build", developmentTestHelperRoutes, true],
+    ["the product build", productTestHelperRoutes, false],
+    ["the unit tests' build", testHelperRoutes, true],
+  ])("in %s its pages are built: %s", (_n, routesOf, built) => {
+    const development = built;
+    const routes = routesOf();
     expect(Object.keys(routes).sort()).toEqual([
       "qel_test_app_shop_channel",
       "qel_test_change_config",
