@@ -66,15 +66,18 @@ test("a player unblocked on the black list is unblocked for the chat too", async
 test("every settings page follows dark mode", async ({ page }) => {
   const frame = await openSignedInHome(page);
   await callModule(page, SHARED, "qel_notify_dark_mode_android", { type: 2 });
-  for (const name of [
-    "qel_setting_page",
-    "qel_notification_settings_page",
-    "qel_privacy_settings_page",
-    "qel_blacklist_page",
-    "qel_game_customer_page",
-    "qel_settings_theme_mode_page",
-  ]) {
-    const screen = await open(page, frame, name);
+  for (const [name, args] of [
+    ["qel_setting_page", {}],
+    ["qel_notification_settings_page", {}],
+    ["qel_privacy_settings_page", {}],
+    ["qel_blacklist_page", {}],
+    ["qel_game_customer_page", {}],
+    ["qel_settings_theme_mode_page", {}],
+    ["qel_channel_subscription_setting", { channelId: "501" }],
+    ["qel_collect_info_list_page", {}],
+    ["qel_test_helper", {}],
+  ] as const) {
+    const screen = await open(page, frame, name, args);
     // The dark theme's page ground.
     await expect
       .poll(() =>
@@ -89,4 +92,38 @@ test("every settings page follows dark mode", async ({ page }) => {
     await page.click("#back");
     await expect(frame.locator(`[data-page="${name}"]`)).toHaveCount(0);
   }
+});
+
+test("the channel settings, the collected information and the test helper open and take a tap", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const channel = await open(page, frame, "qel_channel_subscription_setting", { channelId: "501" });
+  const tag = channel.getByRole("switch", { name: "活动结果公示" });
+  await expect(channel.getByRole("switch", { name: "置顶消息" })).toHaveAttribute("aria-checked", "true");
+  await expect(tag).toHaveAttribute("aria-checked", "false");
+  await tag.click();
+  await expect(tag).toHaveAttribute("aria-checked", "true");
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.method === "requestBindHomeChannelTags").length)
+    .toBe(1);
+  await page.screenshot({ path: "test-results/settings-channel-light.png" });
+  await page.click("#back");
+  await expect(channel).toHaveCount(0);
+
+  const info = await open(page, frame, "qel_collect_info_list_page");
+  const device = info.getByRole("region", { name: "设备属性信息" });
+  await expect(device.getByText("devhost 手机")).toBeVisible();
+  await device.getByRole("button", { name: "设备属性信息" }).click();
+  await expect(device.getByRole("button", { name: "设备属性信息" })).toHaveAttribute(
+    "aria-expanded",
+    "false",
+  );
+  await page.screenshot({ path: "test-results/settings-collected-light.png" });
+  await page.click("#back");
+  await expect(info).toHaveCount(0);
+
+  const helper = await open(page, frame, "qel_test_helper");
+  await expect(helper.getByRole("button", { name: /服务器地址切换/ })).toBeVisible();
+  await page.screenshot({ path: "test-results/settings-test-helper-light.png" });
 });
