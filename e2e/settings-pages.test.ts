@@ -127,3 +127,49 @@ test("the channel settings, the collected information and the test helper open a
   await expect(helper.getByRole("button", { name: /服务器地址切换/ })).toBeVisible();
   await page.screenshot({ path: "test-results/settings-test-helper-light.png" });
 });
+
+test("dark mode reaches the other features' pages, the comment composer and the placeholders", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  await callModule(page, SHARED, "qel_notify_dark_mode_android", { type: 2 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/dark-home.png" });
+  const pages: [string, Record<string, unknown>, string][] = [
+    ["qel_home_search", {}, "dark-search"],
+    [
+      "qel_post_detail_page",
+      {
+        data: {
+          contentType: "UGC_NORMAL",
+          contentId: "322-3",
+          sceneType: "OTHER",
+          type: 0,
+          tag: "",
+          secondTag: "",
+          isUgcVideo: false,
+          ugcContentVideoUrl: "",
+          ugcContentStatus: 0,
+          isTopUpTopic: false,
+        },
+      },
+      "dark-post",
+    ],
+    ["qel_comment_publish_page", { data: { content_id: "322-3" } }, "dark-comment-composer"],
+    ["qel_personal_home_page", { uid: "10002", type: 1 }, "dark-placeholder"],
+  ];
+  for (const [name, args, shot] of pages) {
+    const screen = await open(page, frame, name, args);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `test-results/${shot}.png` });
+    const light = await screen.evaluate((root) =>
+      [...root.querySelectorAll("*")].some((e) => {
+        const r = e.getBoundingClientRect();
+        return r.width > 300 && r.height > 40 && getComputedStyle(e).backgroundColor === "rgb(255, 255, 255)";
+      }),
+    );
+    expect(light, `${name} has a white band in the dark theme`).toBe(false);
+    await page.click("#back");
+    await expect(frame.locator(`[data-page="${name}"]`)).toHaveCount(0);
+  }
+});

@@ -167,7 +167,7 @@ export function installDarkModeSwitch(callModule: HostApi["callModule"]): void {
     el(
       "p",
       "dh-note",
-      "Pages follow this switch once they are built; the placeholder pages there now stay light. The choice is kept across reloads.",
+      "Every page follows this switch. The choice is kept across reloads.",
     ),
   );
   controls.append(box);
