@@ -17,9 +17,10 @@ export const settingsRoutes: Record<string, RouteDef> = {
   qel_setting_page: defineRoute<Record<string, never>, QelSetViewModel>({
     page: "QelSetSecondaryPage",
     vm: "QelSetViewModel",
-    // Disposed with the page, so its bus observer goes too.
     viewModel: async () => new (await import("./set-view-model")).QelSetViewModel(),
     load: () => import("./ui/QelSetSecondaryPage"),
+    // Nothing is done with it when the page goes; the page itself removes its bus observer.
+    release: "nothing",
   }),
   qel_notification_settings_page: defineRoute<Record<string, never>, QelNotificationSettingsViewModel>({
     page: "QelNotificationSettingsPage",

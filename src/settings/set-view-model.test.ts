@@ -67,7 +67,7 @@ describe("the settings screen", () => {
     await vi.waitFor(() => expect(calls("requestQelLocalCache")).toHaveLength(1));
     actionUtl.addTask("QelNotifyRefreshSettingData");
     await vi.waitFor(() => expect(calls("requestQelLocalCache")).toHaveLength(2));
-    vm.disposed();
+    vm.stop();
     actionUtl.addTask("QelNotifyRefreshSettingData");
     await world.host.settle();
     expect(calls("requestQelLocalCache")).toHaveLength(2);

@@ -71,6 +71,11 @@ export class QelSetViewModel extends BaseViewModel {
     this.phone$.next(r.data ?? null);
   }
 
+  /** The page goes: its bus observer goes with it. */
+  stop(): void {
+    actionUtl.removeObserver(this.observerTag, "QelNotifyRefreshSettingData");
+  }
+
   /** The page shown again: the number again, once it was fetched. */
   onPageShow(): void {
     if (this.phone$.value !== undefined) void this.getTelNumbers();
@@ -264,7 +269,7 @@ export class QelSetViewModel extends BaseViewModel {
   }
 
   dispose(): void {
-    actionUtl.removeObserver(this.observerTag, "QelNotifyRefreshSettingData");
+    this.stop();
     this.mainItem$.complete();
     this.phone$.complete();
   }

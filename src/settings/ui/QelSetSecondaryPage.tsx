@@ -121,7 +121,10 @@ export default function QelSetSecondaryPage({
   const theme = usePageTheme();
   const main = useSubject(vm.mainItem$);
   const phone = useSubject(vm.phone$);
-  useEffect(() => vm.start(), [vm]);
+  useEffect(() => {
+    vm.start();
+    return () => vm.stop();
+  }, [vm]);
   usePageState({ onPageShow: () => vm.onPageShow() });
   // An empty cache text from the host still shows the settings; the size reads "0.00M".
   const cache = main.cacheText === "" ? null : main.cacheText;
