@@ -218,6 +218,9 @@ const TABLE = {
   system_icon_arrowdown_smal: icon("chevron-down", { ink: "white" }),
   qel_rolecard_jump: icon("chevron-right", { ink: "white" }),
   qel_rolecard_drag: icon("grip-vertical", { grey: true }),
+  // Settings rows: the same file name in the settings folder is a grey arrow to the right.
+  "set/system_icon_arrowdown_smal": icon("chevron-right", { grey: true }),
+  qel_setting_page_skip: icon("chevron-right", { grey: true }),
 };
 
 /** Which theme a file is drawn for: "_dark" in its name, or a dark-only file of the icon table. */
@@ -491,7 +494,9 @@ function defaultAvatar(_t, w, h) {
 }
 
 export function drawingOf(file) {
-  const spec = TABLE[stemOf(file)];
+  // A folder-qualified entry wins over the bare name, for a file name two folders use apart.
+  const folder = dirname(file).split(/[\\/]/).pop();
+  const spec = TABLE[`${folder}/${stemOf(file)}`] ?? TABLE[stemOf(file)];
   if (spec === undefined) throw new Error(`no drawing for ${file}`);
   const { w, h } = pngSize(join(images, file));
   const theme = themeOf(file);

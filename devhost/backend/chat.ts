@@ -1,4 +1,5 @@
 import type { Hono } from "hono";
+import { blocksOf } from "./blocks";
 import { fail, jsonBody, ok } from "./envelope";
 import type { BackendContext } from "./index";
 import { FRIEND, ME, ROLES, userRow } from "./seed";
@@ -19,8 +20,9 @@ function gameMessage(cid: string, n: number) {
   };
 }
 
-export function register(app: Hono, _ctx: BackendContext): void {
-  const blocked = new Set<string>();
+export function register(app: Hono, ctx: BackendContext): void {
+  // Shared with the settings' black list.
+  const blocked = blocksOf(ctx);
   const settings = new Map<string, Record<string, unknown>>();
   let sent = 0;
 

@@ -163,13 +163,7 @@ export function installDarkModeSwitch(callModule: HostApi["callModule"]): void {
     );
   };
   box.append(select);
-  box.append(
-    el(
-      "p",
-      "dh-note",
-      "Pages follow this switch once they are built; the placeholder pages there now stay light. The choice is kept across reloads.",
-    ),
-  );
+  box.append(el("p", "dh-note", "Every page follows this switch. The choice is kept across reloads."));
   controls.append(box);
 }
 

@@ -25,6 +25,7 @@ import { registerConfigSession } from "../remote-config/session";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelPlatform } from "../screen/platform";
+import { registerSettingsSession } from "../settings/session";
 import { halfPopupSlots } from "../shared-views/choosers";
 import { setScreenModeHook } from "../shell/base";
 import { webJump } from "../shell/web-jump";
@@ -141,4 +142,5 @@ function wireSessionReactions(): void {
   registerCardsSession();
   registerCloudAlbumSession();
   registerPostSession();
+  registerSettingsSession();
 }

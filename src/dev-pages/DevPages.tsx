@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { BehaviorSubject } from "rxjs";
 import { QelPlatform } from "../screen/platform";
@@ -8,6 +9,9 @@ import { QelNavigator } from "../shell/navigator";
 import type { Args } from "../shell/route-args";
 import type { PageProps } from "../shell/route-table";
 import { useSubject } from "../shell/ui/use-subject";
+import { pageColor } from "../theme/colors";
+import { cssColor } from "../theme/pick-colors";
+import { usePageTheme } from "../theme/ui/use-page-theme";
 import styles from "./DevPages.module.css";
 import { playerCardText } from "./player-card-text";
 
@@ -17,6 +21,15 @@ export interface QelHTMLParserModel {
 }
 
 /** Tries out parsed post markup; nothing fills its list, so the body stays empty. */
+/** The page's ground and text in the chosen theme. */
+function usePageGround(): CSSProperties {
+  const theme = usePageTheme();
+  return {
+    background: cssColor(pageColor("colorWhite", theme)),
+    color: cssColor(pageColor("colorText1", theme)),
+  };
+}
+
 export function TestPage(_p: PageProps) {
   const blocks = useMemo(() => new BehaviorSubject<QelHTMLParserModel[] | null>([]), []);
   useEffect(() => {
@@ -31,7 +44,7 @@ export function TestPage(_p: PageProps) {
   }, [blocks]);
   const list = useSubject(blocks) ?? [];
   return (
-    <div className={styles.page} data-testid="test-page">
+    <div className={styles.page} data-testid="test-page" style={usePageGround()}>
       <QelAppBar titleText="测试页面" />
       <div className={styles.column}>
         {list.map((b, i) => (
@@ -92,7 +105,7 @@ function RecordCotentView({ routeName }: { routeName: string }) {
     };
   }, [routeName, offset]);
   return (
-    <div className={styles.page} data-testid="record-view">
+    <div className={styles.page} data-testid="record-view" style={usePageGround()}>
       <QelAppBar
         titleText="浏览历史"
         showPopButton
@@ -112,7 +125,7 @@ function RecordCotentView({ routeName }: { routeName: string }) {
 /** A nested app (English, United States) whose home is the record content. */
 export function RecordView(p: PageProps) {
   return (
-    <div lang="en-US" className={styles.page}>
+    <div lang="en-US" className={styles.page} style={usePageGround()}>
       <RecordCotentView routeName={p.routeName} />
     </div>
   );

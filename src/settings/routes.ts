@@ -2,17 +2,38 @@ import type { QelGameAuthorizationViewModel } from "../login";
 import { loadGameAuthorizationViewModel } from "../login";
 import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
+import type { QelBlackListViewModel } from "./black-list-view-model";
+import type { QelNoticeSubscribeViewModel } from "./channel-subscribe-view-model";
+import type { QelPersonalInfoViewModel } from "./collect-view-model";
+import type { QelNotificationSettingsViewModel } from "./notification-view-model";
+import type { QelPrivacySettingViewModel } from "./privacy-view-model";
+import type { QelSetViewModel } from "./set-view-model";
+import { testHelperRoutes } from "./test-helper-routes";
 import type { QelThemeModeViewModel } from "./theme-mode-view-model";
 
 // The settings pages: their route names, argument readers and view models.
 
 export const settingsRoutes: Record<string, RouteDef> = {
-  qel_setting_page: { page: "QelSetSecondaryPage", vm: "QelSetViewModel", release: "nothing" },
-  qel_notification_settings_page: {
+  qel_setting_page: defineRoute<Record<string, never>, QelSetViewModel>({
+    page: "QelSetSecondaryPage",
+    vm: "QelSetViewModel",
+    viewModel: async () => new (await import("./set-view-model")).QelSetViewModel(),
+    load: () => import("./ui/QelSetSecondaryPage"),
+    // Nothing is done with it when the page goes; the page itself removes its bus observer.
+    release: "nothing",
+  }),
+  qel_notification_settings_page: defineRoute<Record<string, never>, QelNotificationSettingsViewModel>({
     page: "QelNotificationSettingsPage",
     vm: "QelNotificationSettingsViewModel",
-  },
-  qel_privacy_settings_page: { page: "QelPrivacySettingPage", vm: "QelPrivacySettingViewModel" },
+    viewModel: async () => new (await import("./notification-view-model")).QelNotificationSettingsViewModel(),
+    load: () => import("./ui/QelNotificationSettingsPage"),
+  }),
+  qel_privacy_settings_page: defineRoute<Record<string, never>, QelPrivacySettingViewModel>({
+    page: "QelPrivacySettingPage",
+    vm: "QelPrivacySettingViewModel",
+    viewModel: async () => new (await import("./privacy-view-model")).QelPrivacySettingViewModel(),
+    load: () => import("./ui/QelPrivacySettingPage"),
+  }),
   qel_settings_theme_mode_page: defineRoute<Record<string, never>, QelThemeModeViewModel>({
     page: "QelThemeModePage",
     vm: "QelThemeModeViewModel",
@@ -20,9 +41,22 @@ export const settingsRoutes: Record<string, RouteDef> = {
     viewModel: async () => new (await import("./theme-mode-view-model")).QelThemeModeViewModel(),
     load: () => import("./ui/QelThemeModePage"),
   }),
-  qel_blacklist_page: { page: "QelBlackListPage", vm: "QelBlackListViewModel" },
-  qel_collect_info_list_page: { page: "QelPersonalInfoPage", vm: "QelPersonalInfoViewModel" },
-  qel_game_customer_page: { page: "QelGameCustomerPage" },
+  qel_blacklist_page: defineRoute<Record<string, never>, QelBlackListViewModel>({
+    page: "QelBlackListPage",
+    vm: "QelBlackListViewModel",
+    viewModel: async () => new (await import("./black-list-view-model")).QelBlackListViewModel(),
+    load: () => import("./ui/QelBlackListPage"),
+  }),
+  qel_collect_info_list_page: defineRoute<Record<string, never>, QelPersonalInfoViewModel>({
+    page: "QelPersonalInfoPage",
+    vm: "QelPersonalInfoViewModel",
+    viewModel: async () => new (await import("./collect-view-model")).QelPersonalInfoViewModel(),
+    load: () => import("./ui/QelPersonalInfoPage"),
+  }),
+  qel_game_customer_page: defineRoute<Record<string, never>, null>({
+    page: "QelGameCustomerPage",
+    load: () => import("./ui/QelGameCustomerPage"),
+  }),
   qel_game_authorization_manage_page: defineRoute<Record<string, never>, QelGameAuthorizationViewModel>({
     page: "QelGameAuthorizationPage",
     vm: "QelGameAuthorizationViewModel",
@@ -30,9 +64,6 @@ export const settingsRoutes: Record<string, RouteDef> = {
   }),
   qel_safe_bind_page: { page: "QelSafeAndBindPage" },
   qel_bind_alert_page: { page: "QelBindAlertPage", vm: "QelBindTelphoneViewModel", vmArgs: () => [false] },
-  qel_test_helper: { page: "QelTestHelperPage", vm: "QelTestHelperViewModel", release: "nothing" },
-  qel_test_change_config: { page: "QelTestChangeConfigPage", noProvider: true },
-  qel_test_app_shop_channel: { page: "QelTestAppShopChannelPage", noProvider: true },
   qel_bind_telphone_page: {
     page: "QelBindTelphonePage",
     vm: "QelBindTelphoneViewModel",
@@ -42,19 +73,13 @@ export const settingsRoutes: Record<string, RouteDef> = {
     page: "QelBindedPhonePage",
     props: (raw) => ({ phoneNum: arg.strOr(argMap(raw), "phoneNum", "") }),
   },
-  qel_channel_subscription_setting: {
+  qel_channel_subscription_setting: defineRoute<{ channelId: string }, QelNoticeSubscribeViewModel>({
     page: "QelNoticeSubscribePage",
     props: (raw) => ({ channelId: arg.strOr(argMap(raw), "channelId", "") }),
     vm: "QelNoticeSubscribeViewModel",
-  },
-  qel_up_log_select_server: {
-    page: "QelUpLogSelectServerPage",
-    vm: "QelUpLogSelectServerViewModel",
-    // The helper's view model object is handed over in the map by the test helper page itself.
-    vmArgs: (raw) => {
-      const a = argMap(raw);
-      return [arg.intOr(a, "index", 0), a.model ?? null];
-    },
-    release: "nothing",
-  },
+    viewModel: async (p) =>
+      new (await import("./channel-subscribe-view-model")).QelNoticeSubscribeViewModel(p.channelId),
+    load: () => import("./ui/QelNoticeSubscribePage"),
+  }),
+  ...testHelperRoutes(),
 };

@@ -1,88 +1,193 @@
+import { toastOf } from "../feedback/answer";
+import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
+import { NetworkError } from "../net/errors";
 import type { JsonMap } from "../net/http-res";
 import { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
+import { isPlainMap } from "../records/reader";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import {
+  QelBlackListPageModel,
+  QelFeedBackModel,
+  QelMessageChannelSubscribeModel,
+  QelNotificationsSettingsPageModel,
+  QelPrivacySettingsPageModel,
+} from "./set-records";
 
-/** Notification switches; a fresh record has every switch on. */
-export class QelNotificationsSettingsPageModel {
-  receiveMsg = true;
-  newMsgSound = true;
-  reply = true;
-  like = true;
-  follow = true;
-  direct_message = true;
-  mention = true;
-  channel_notice = true;
-  official_notice = true;
-  in_app_direct_message = true;
-  in_app_channel_notice = true;
+export { QelFeedBackModel, QelNotificationsSettingsPageModel, QelPrivacySettingsPageModel };
 
-  static fromJson(map: JsonMap): QelNotificationsSettingsPageModel {
-    const m = new QelNotificationsSettingsPageModel();
-    for (const k of Object.keys(m) as (keyof QelNotificationsSettingsPageModel)[]) {
-      if (typeof map[k] === "boolean") m[k] = map[k] as boolean;
-    }
-    return m;
+export const KEY_RECEIVE_UNFOLLOW_CHAT = "qel_receive_un_follow_chat";
+export const KEY_PRIVATE_MESSAGE_NOTICE = "KEY_QEL_PRIVATE_MESSAGE_NOTICE_OPEN_STATUS";
+export const KEY_PRIVATE_NOTICE = "KEY_QEL_PRIVATE_NOTICE_OPEN_STATUS";
+export const KEY_CHANNEL_NOTICE = "KEY_QEL_CHANNEL_NOTICE_OPEN_STATUS";
+/** The preferences this repository keeps in step with the server; they go at log-out. */
+export const SETTINGS_PREFERENCE_KEYS = [
+  KEY_RECEIVE_UNFOLLOW_CHAT,
+  KEY_PRIVATE_MESSAGE_NOTICE,
+  KEY_PRIVATE_NOTICE,
+  KEY_CHANNEL_NOTICE,
+] as const;
+
+export const SET_PATHS = {
+  privacy: "/v1/user/privacy-setting",
+  modPrivacy: "/v1/user/mod-privacy-setting",
+  notice: "/v1/user/notice-setting",
+  modNotice: "/v1/user/mod-notice-setting",
+  channelSubscribe: "/v1/message/channel/subscribe",
+  bindTags: "/v1/message/push/bind_tags",
+  blackList: "/v1/social/block/users/blockings",
+  unblock: "/v1/social/block/users/delete/blockings",
+  collection: "/v1/user/collection",
+  feedback: "/v1/user/pellow-net/param",
+} as const;
+
+interface ReadOpts<T> {
+  params?: Record<string, unknown>;
+  /** What a missing or unreadable "data" gives: null leaves the result empty. */
+  empty: (() => T) | null;
+  toast: boolean;
+}
+
+/**
+ * One GET read into a record. Failures are logged by path and toasted; a record that does not
+ * read is a data error, never an empty success.
+ */
+export async function readRecord<T>(
+  path: string,
+  read: (m: JsonMap) => T,
+  o: ReadOpts<T>,
+): Promise<HttpRes<T>> {
+  const res = await HttpUnit.get(path, { parameters: o.params ?? null });
+  const fallback = () => (o.empty ? o.empty() : null);
+  if (res.error !== null) {
+    QelLogger.info(`onError ===> ${path}`);
+    if (o.toast) QelToast.showNetErr(res.error);
+    return new HttpRes<T>(res.code, fallback(), res.message, res.error);
+  }
+  if (res.code !== 0) {
+    QelLogger.info(`onFail ===> ${path} code ${res.code}`);
+    if (o.toast) toastOf(res.data);
+    return new HttpRes<T>(res.code, fallback(), res.message, null);
+  }
+  const data = res.data?.data;
+  if (!isPlainMap(data)) {
+    return new HttpRes<T>(0, o.empty ? read({}) : null, res.message);
+  }
+  try {
+    return new HttpRes<T>(0, read(data), res.message);
+  } catch (e) {
+    QelLogger.warning(`${path}: unreadable answer (${e instanceof Error ? e.message : "?"})`);
+    if (o.toast) QelToast.showNetErr(NetworkError.dataError);
+    return new HttpRes<T>(-1, fallback(), res.message, NetworkError.dataError);
   }
 }
 
-/** The feedback entry's parameters. */
-export interface QelFeedBackModel {
-  product_id?: unknown;
-  query_string?: string;
-  pellow_url?: string;
-  is_pellow_off?: boolean;
-  pellow_off_reason?: string;
-}
-
-export const QelFeedBackModel = {
-  fromJson(map: JsonMap): QelFeedBackModel {
-    const text = (v: unknown) => (typeof v === "string" ? v : undefined);
-    return {
-      product_id: map.product_id,
-      query_string: text(map.query_string),
-      pellow_url: text(map.pellow_url),
-      is_pellow_off: typeof map.is_pellow_off === "boolean" ? map.is_pellow_off : undefined,
-      pellow_off_reason: text(map.pellow_off_reason),
-    };
-  },
-};
-
-/** The settings repository. */
+/** The settings repository: privacy, notices, channel subscriptions, the black list. */
 export const QelSetRepo = {
-  async requestNotificationConfigData(): Promise<HttpRes<QelNotificationsSettingsPageModel>> {
-    const res = await HttpUnit.get("/v1/user/notice-setting");
-    const data = res.data?.data;
-    if (res.code !== 0 || typeof data !== "object" || data === null) {
-      return new HttpRes<QelNotificationsSettingsPageModel>(res.code, null, res.message, res.error);
-    }
-    const m = QelNotificationsSettingsPageModel.fromJson(data as JsonMap);
-    void SharedPreferenceUtil.saveBool("KEY_QEL_CHANNEL_NOTICE_OPEN_STATUS", m.in_app_channel_notice);
-    void SharedPreferenceUtil.saveBool("KEY_QEL_PRIVATE_MESSAGE_NOTICE_OPEN_STATUS", m.in_app_direct_message);
-    void SharedPreferenceUtil.saveBool("KEY_QEL_PRIVATE_NOTICE_OPEN_STATUS", m.direct_message);
-    return new HttpRes(0, m, res.message);
+  requestPrivacyConfigData(): Promise<HttpRes<QelPrivacySettingsPageModel>> {
+    return readRecord(SET_PATHS.privacy, QelPrivacySettingsPageModel.fromJson, { empty: null, toast: true });
+  },
+
+  /** Whether strangers' private messages are received; true when it cannot be read. */
+  async requestPrivateChatStatus(): Promise<boolean> {
+    const r = await QelSetRepo.requestPrivacyConfigData();
+    const status = r.data?.receive_unfollow_dm ?? true;
+    void SharedPreferenceUtil.saveBool(KEY_RECEIVE_UNFOLLOW_CHAT, status);
+    return status;
   },
 
   /**
-   * Sets the switch for messages from users not followed, only while it is on (teenager mode
-   * turns it off and back on); the outcome is only logged.
+   * Teenager mode turns strangers' private messages off and back on, but leaves them alone for a
+   * user who turned them off; the outcome is only logged.
    */
   async closePrivateChatSetting(status: boolean): Promise<void> {
-    const cached = await SharedPreferenceUtil.getBool("qel_receive_un_follow_chat");
-    const on = cached ?? (await QelSetRepo.requestPrivateChatStatus());
-    if (!on) return;
-    const res = await HttpUnit.post({ option: 3, status }, "/v1/user/mod-privacy-setting");
-    QelLogger.info(`mod-privacy-setting option 3 ${status}: code ${res.code}`);
+    let stored: boolean | null = null;
+    try {
+      stored = await SharedPreferenceUtil.getBool(KEY_RECEIVE_UNFOLLOW_CHAT);
+    } catch {
+      stored = null;
+    }
+    if (stored === null) {
+      const r = await QelSetRepo.requestPrivacyConfigData();
+      if (r.data === null) {
+        await SharedPreferenceUtil.saveBool(KEY_RECEIVE_UNFOLLOW_CHAT, true);
+      } else {
+        const value = r.data.receive_unfollow_dm ?? true;
+        await SharedPreferenceUtil.saveBool(KEY_RECEIVE_UNFOLLOW_CHAT, value);
+        if (!value) return;
+      }
+    } else if (!stored) {
+      return;
+    }
+    await HttpUnit.requestF2S(SET_PATHS.modPrivacy, {
+      params: { option: 3, status },
+      showLoading: false,
+      callback: (code) => QelLogger.info(`mod-privacy-setting option 3: code ${code}`),
+    });
   },
 
-  /** Whether strangers may send private messages; mirrored into the preferences. */
-  async requestPrivateChatStatus(): Promise<boolean> {
-    const res = await HttpUnit.get("/v1/user/privacy-setting");
-    const data = (res.code === 0 ? res.data?.data : null) as JsonMap | null | undefined;
-    const v = data?.receive_unfollow_dm;
-    const status = typeof v === "boolean" ? v : true;
-    void SharedPreferenceUtil.saveBool("qel_receive_un_follow_chat", status);
-    return status;
+  /** The notice switches; a successful read mirrors three of them into the preferences. */
+  async requestNotificationConfigData(): Promise<HttpRes<QelNotificationsSettingsPageModel>> {
+    const r = await readRecord(SET_PATHS.notice, QelNotificationsSettingsPageModel.fromJson, {
+      empty: null,
+      toast: true,
+    });
+    const m = r.data;
+    if (m !== null) {
+      void SharedPreferenceUtil.saveBool(KEY_CHANNEL_NOTICE, m.in_app_channel_notice ?? true);
+      void SharedPreferenceUtil.saveBool(KEY_PRIVATE_NOTICE, m.in_app_direct_message ?? true);
+      void SharedPreferenceUtil.saveBool(KEY_PRIVATE_MESSAGE_NOTICE, m.direct_message ?? true);
+    }
+    return r;
+  },
+
+  /** The channels with their push tags; never empty data, and no toast of its own. */
+  requestChannelSubscribeList(): Promise<HttpRes<QelMessageChannelSubscribeModel>> {
+    return readRecord(SET_PATHS.channelSubscribe, QelMessageChannelSubscribeModel.fromJson, {
+      empty: () => new QelMessageChannelSubscribeModel(),
+      toast: false,
+    });
+  },
+
+  /** The push bind tags: {"code", "data"}; code -1 for a transport failure. */
+  async requestBindTagsList(): Promise<JsonMap> {
+    const path = SET_PATHS.bindTags;
+    const res = await HttpUnit.get(path, { parameters: { enable_channel_push: "1" } });
+    if (res.error !== null) {
+      QelLogger.info(`onError ===> ${path}`);
+      QelToast.showNetErr(res.error);
+      return { code: -1 };
+    }
+    if (res.code !== 0) {
+      QelLogger.info(`onFail ===> ${path} code ${res.code}`);
+      toastOf(res.data);
+      return { code: res.code };
+    }
+    const data = res.data?.data;
+    return isPlainMap(data) ? { code: 0, data } : { code: -1 };
+  },
+
+  /** One page of blocked users; never empty data (an empty page on failure, which keeps its code). */
+  requestBlackList(nextToken?: string | null): Promise<HttpRes<QelBlackListPageModel>> {
+    return readRecord(SET_PATHS.blackList, QelBlackListPageModel.fromJson, {
+      params: nextToken ? { next_token: nextToken } : undefined,
+      empty: () => new QelBlackListPageModel(),
+      toast: true,
+    });
   },
 };
+
+/** A switch change: 0 when the server took it; a refusal or a failure is toasted. */
+export function postSwitch(path: string, params: Record<string, unknown>): Promise<number> {
+  return new Promise((resolve) => {
+    void HttpUnit.requestF2S(path, {
+      params,
+      showLoading: false,
+      callback: (code) => resolve(code),
+    }).then(
+      () => resolve(-1),
+      () => resolve(-1),
+    );
+  });
+}

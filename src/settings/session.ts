@@ -1,0 +1,8 @@
+import { onSession } from "../session/session-events";
+
+/** The notice and privacy mirrors, and the blocked ids the chat checks, belong to the user who leaves. */
+export function registerSettingsSession(): void {
+  onSession("logout", "settings preferences", () =>
+    import("./set-preferences").then((m) => m.clearSettingsPreferences()),
+  );
+}

@@ -1,0 +1,74 @@
+import type { ReactNode } from "react";
+import type { ThemeContext } from "../../theme/app-theme";
+import styles from "./Settings.module.css";
+import { themed } from "./settings-theme";
+
+const SWITCH_ON = "assets/images/set/qel_sliding_open.png";
+const SWITCH_OFF = "assets/images/set/qel_sliding_off.png";
+const ARROW = "assets/images/set/system_icon_arrowdown_smal.png";
+
+/** A row with a title, an optional subtitle and a switch; only the switch takes the tap. */
+export function SwitchRow(p: {
+  title: string;
+  subtitle?: string | null;
+  on: boolean;
+  busy?: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <div className={styles.row}>
+      <div className={styles.texts}>
+        <p className={styles.title}>{p.title}</p>
+        {p.subtitle ? <p className={styles.subtitle}>{p.subtitle}</p> : null}
+      </div>
+      <button
+        type="button"
+        className={styles.switch}
+        role="switch"
+        aria-checked={p.on}
+        aria-busy={p.busy === true}
+        aria-label={p.title}
+        onClick={p.onToggle}
+      >
+        <img src={p.on ? SWITCH_ON : SWITCH_OFF} alt="" />
+      </button>
+    </div>
+  );
+}
+
+/** A row that leads elsewhere: the whole row is the button. */
+export function JumpRow(p: {
+  title: string;
+  theme: ThemeContext;
+  right?: ReactNode;
+  arrow?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className={styles.row} onClick={p.onTap}>
+      <span className={styles.texts}>
+        <span className={styles.title}>{p.title}</span>
+      </span>
+      <span className={styles.right}>
+        {p.right}
+        {p.arrow === false ? null : <img className={styles.arrow} src={themed(ARROW, p.theme)} alt="" />}
+      </span>
+    </button>
+  );
+}
+
+export function Divider() {
+  return (
+    <div className={styles.dividerRow}>
+      <div className={styles.divider} />
+    </div>
+  );
+}
+
+export function Gap() {
+  return <div className={styles.gap} />;
+}
+
+export function GroupTitle(p: { text: string }) {
+  return <div className={styles.groupTitle}>{p.text}</div>;
+}
