@@ -8,6 +8,7 @@ import { register as controls } from "./controls";
 import { register as gameEvents } from "./game-events";
 import { register as home } from "./home";
 import { register as login } from "./login";
+import { register as messages } from "./messages";
 import { register as post } from "./post";
 import { register as publish } from "./publish";
 import { register as redirects } from "./redirects";
@@ -45,6 +46,7 @@ const features: Feature[] = [
   home,
   publish,
   redirects,
+  messages,
 ];
 
 /** The community backend stand-in, under an origin of its own. */

@@ -1,3 +1,4 @@
 // What other features may use of chat.
 export { QelChatRepo } from "./chat-repo";
+export { followSpanTap } from "./span-taps";
 export { textSpansElement } from "./ui/text-spans-dom";
