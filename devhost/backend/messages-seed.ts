@@ -121,9 +121,9 @@ export function channelPage(channelId: string, token: string, size: number) {
       content: "点开看看本周的舞团活动安排和穿搭推荐。",
       mask_text: "",
       mask_url: i % 2 === 0 ? "banners/c1.png" : "",
-      // The fourth message names no post.
+      // The second message names no post.
       post_info:
-        i === 3
+        i === 1
           ? null
           : {
               id: postId,
