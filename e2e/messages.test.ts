@@ -192,3 +192,43 @@ test("the notice pages in the dark theme", async ({ page }) => {
     await page.waitForTimeout(600);
   }
 });
+
+test("the host's message tab: sessions and unread counts answered, a user blocked, refused, unblocked and reported", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const tab = page.getByTestId("devhost-messages");
+  await tab.locator("summary").click();
+  const log = page.getByTestId("chat-log");
+  const peer = page.getByTestId("chat-peer");
+  const toasts = page.getByTestId("host-toast");
+
+  await tab.getByTestId("chat-sessions").click();
+  await expect(log).toContainText("requestQuorvAndMobileSessionList → {code: 0");
+  // Two asks at once: the second is answered after the first's hold.
+  await tab.getByTestId("chat-unread").click();
+  await tab.getByTestId("chat-unread").click();
+  await expect(
+    log.locator("li", { hasText: "social_unread_count_data_response → {result: {data:" }),
+  ).toHaveCount(2);
+  await tab.getByTestId("chat-send").click();
+  await expect(log).toContainText('sendQuorvAndMobileMessage → {code: 0, message: "", data: {msg_id:');
+
+  await tab.getByTestId("chat-open").click();
+  await expect(peer).toHaveText("与 10002 的私聊");
+  await tab.getByTestId("chat-block").click();
+  await expect(toasts.filter({ hasText: "拉黑成功" })).toHaveCount(1);
+  await expect(log).toContainText("requestBlock → 0");
+  await tab.getByTestId("chat-open").click();
+  await expect(peer).toHaveText("你已将对方拉黑，无法发送消息");
+  await page.screenshot({ path: "test-results/messages-host-blocked.png" });
+
+  await tab.getByTestId("chat-unblock").click();
+  await expect(toasts.filter({ hasText: "取消拉黑成功" })).toHaveCount(1);
+  await tab.getByTestId("chat-open").click();
+  await expect(peer).toHaveText("与 10002 的私聊");
+
+  await tab.getByTestId("chat-report").click();
+  await expect(frame.getByTestId("report-card")).toBeVisible();
+  await page.screenshot({ path: "test-results/messages-host-report.png" });
+});
