@@ -19,7 +19,7 @@ import { registerReset } from "../testing/resets";
 import { ImageUploadStatus, type QelImageUploadQueue, QelUploadManager } from "../upload";
 import { answerMap, QelChatRepo } from "./chat-repo";
 import { Coalesced } from "./coalesced";
-import { conversationSheet, MoreEntry } from "./conversation-sheet";
+import { conversationSheet } from "./conversation-sheet";
 
 export const KEY_BLACK_UID_LIST_DATA = "KEY_BLACK_UID_LIST_DATA";
 
@@ -270,49 +270,19 @@ export const QelChatManager = {
   /** The long-press sheet of a conversation: pin, remarks, delete, or a channel's pin. */
   async requestDeleteConversation(map: JsonMap): Promise<void> {
     const m: JsonMap = { ...map };
-    const pinned = intArg(m, "isTop", 0) !== 0;
-    const location = intArg(m, "optionLocation", 0);
-    const type = intArg(m, "type", -1);
-    const sheet = conversationSheet(location, type, pinned);
-    if (sheet === null) return;
-    const { QelMoreView } = await import("../post-actions");
-    QelMoreView.showView(
-      sheet.entries,
-      (chosen) => {
-        if (sheet.channel) {
-          const session = textOf(m.session);
-          // Pinning or unpinning names a channel: nothing without one.
-          if (session === "") return;
-          const value = chosen === MoreEntry.TOP_CHAT ? 1 : 0;
-          void QelChatManager.setChannelTopAndDisturb({ channel_id: session, setting: "top", value });
-          return;
-        }
-        if (chosen === MoreEntry.TOP_CHAT)
-          toHost("notify_confirm_delete_top_session", { ...m, chatClickButtonType: 1 });
-        else if (chosen === MoreEntry.CANCEL_TOP_CHAT)
-          toHost("notify_confirm_delete_top_session", { ...m, chatClickButtonType: 2 });
-        else if (chosen === MoreEntry.REMARKS)
-          toHost("notify_confirm_delete_top_session", { ...m, chatClickButtonType: 3 });
-        else if (chosen === MoreEntry.DELETE_SESSION) {
-          void AlertTool.showAlert(
-            new QelAlertConfig({
-              title: "提示",
-              message: "消息和聊天记录将一起删除哦~",
-              leftBtnTitle: "取消",
-              rightBtnTitle: "删除记录",
-            }),
-            {
-              leftClick: () => true,
-              rightClick: () => {
-                toHost("notify_confirm_delete_top_session", { ...m, chatClickButtonType: 0 });
-                return true;
-              },
-            },
-          );
-        }
-      },
-      false,
+    const sheet = conversationSheet(
+      intArg(m, "optionLocation", 0),
+      intArg(m, "type", -1),
+      intArg(m, "isTop", 0) !== 0,
     );
+    if (sheet === null) return;
+    // The sheet's code loads on first use, off the start path.
+    const { showConversationSheet } = await import("./conversation-actions");
+    showConversationSheet(sheet, m, {
+      toHost,
+      setChannelTop: (channel_id, value) =>
+        void QelChatManager.setChannelTopAndDisturb({ channel_id, setting: "top", value }),
+    });
   },
 
   async setChannelTopAndDisturb(map: JsonMap): Promise<number> {

@@ -1,4 +1,3 @@
 // What other features may use of chat.
 export { QelChatRepo } from "./chat-repo";
-export { followSpanTap } from "./span-taps";
 export { textSpansElement } from "./ui/text-spans-dom";
