@@ -352,3 +352,67 @@ describe("long role lists", () => {
     expect(r.data.character_infos).toEqual(ids);
   });
 });
+
+describe("card transfers and the other social requests", () => {
+  it.each([
+    [
+      "qel_chat_request_accept_card_transfer",
+      okRes({ card: 1 }),
+      { netError: false, data: { card: 1 }, code: 0 },
+      [],
+    ],
+    ["qel_chat_request_accept_card_transfer", failRes(120006, "已过期"), { netError: false, code: 0 }, []],
+    [
+      "qel_chat_request_accept_card_transfer",
+      failRes(1, "不行"),
+      { netError: false, code: -1, message: "不行" },
+      ["不行"],
+    ],
+    ["qel_chat_request_accept_card_transfer", failRes(1), { netError: false, code: -1, message: "" }, []],
+    ["qel_chat_request_accept_card_transfer", netRes(), { netError: true, code: -1 }, ["net"]],
+    ["qel_chat_request_card_transfer_info", netRes(), { netError: true, code: -1 }, []],
+    ["qel_chat_request_card_transfer_info", failRes(3, "无"), { netError: false, code: -1 }, ["无"]],
+    ["qel_chat_request_send_card_transfer", failRes(3, ""), { netError: false, code: -1 }, []],
+    [
+      "qel_chat_request_send_card_transfer",
+      okRes({ transfer_msg: {} }),
+      { netError: false, data: { transfer_msg: {} }, code: 0 },
+      [],
+    ],
+    [
+      "qel_game_friends_request_community_info",
+      failRes(13005, "未绑定"),
+      { netError: false, code: -1, message: "未绑定", data: { code: 13005, message: "未绑定", data: null } },
+      [],
+    ],
+    [
+      "qel_game_friends_request_community_info",
+      netRes(),
+      { netError: true, code: -1, message: "网络请求失败" },
+      [],
+    ],
+    ["requestSetSocialAIRepository", failRes(2), false, ["服务器异常，请稍后重试"]],
+    ["requestSetSocialAIRepository", netRes(), false, ["net"]],
+    ["requestSetSocialAIRepository", okRes(null), true, []],
+  ])("%s answering %o", async (name, res, want, wantToasts) => {
+    answerOf = () => res;
+    expect(await call(name, { id: 1 })).toEqual(want);
+    expect(toasts).toEqual(wantToasts);
+  });
+
+  it.each([
+    ["a refusal", failRes(4, "没有"), { code: -1 }, ["没有"]],
+    ["an answer without data", new HttpRes(0, { code: 0 }), { code: -1 }, []],
+  ])("user records: %s leaves the cache alone", async (_, res, want, wantToasts) => {
+    answerOf = () => res;
+    expect(await call("requestMsgUserInfo", { ids: "a" })).toEqual(want);
+    expect(toasts).toEqual(wantToasts);
+    answerOf = () => okRes({ users: [{ yux_user_id: "a" }] });
+    await call("requestMsgUserInfo", { ids: "a" });
+    expect(await call("requestMsgUserInfo", { ids: "a" })).toEqual({
+      code: 0,
+      data: { users: [{ yux_user_id: "a" }] },
+    });
+    expect(sent).toHaveLength(2);
+  });
+});

@@ -3,6 +3,7 @@ import { QelToast } from "../feedback/toast";
 import type { HttpRes, JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { dataOf, responseMap } from "../net/response-map";
+import { textOf } from "../records/reader";
 import { QelCharacterInfoCacheManager } from "./character-info-cache";
 
 const get = async (path: string, params: JsonMap) =>
@@ -58,6 +59,16 @@ export function answerMap(res: HttpRes<JsonMap>, r: AnswerRules = {}): JsonMap {
 
 /** The object-storage CDN base the user lists' pictures are joined to. */
 const kwoCdn = () => launchConfigStore.current.model.content_cfg?.kwo_cdn ?? "";
+
+/** A card transfer's answer: a refusal toasts the server's message when it has one. */
+function transferAnswer(res: HttpRes<JsonMap>): JsonMap {
+  const a = answerMap(res, { netError: true });
+  if (res.error === null && a.code !== 0) {
+    const m = textOf(res.data?.message);
+    if (m !== "") QelToast.show(m);
+  }
+  return a;
+}
 
 /** Server codes of an accept that count as done (already accepted, expired and the like). */
 export const ACCEPT_DONE_CODES = new Set([20007, 120002, 120003, 120006, 120008]);
@@ -121,44 +132,47 @@ export const QelChatRepo = {
 
   async requestCardTransferAccept(map: JsonMap): Promise<JsonMap> {
     const res = await HttpUnit.post(map, "/v1/social/card/transfer/accept");
-    if (res.error !== null) return { code: -1, data: null, message: "", netError: true };
-    const answer = res.data ?? {};
-    if (res.code === 0 || ACCEPT_DONE_CODES.has(res.code)) {
-      return { code: 0, data: answer.data ?? null, message: res.message ?? "", netError: false };
+    if (res.error !== null) {
+      QelToast.showNetErr(res.error);
+      return { netError: true, code: -1 };
     }
-    QelToast.show(res.message);
-    return { code: -1, data: answer.data ?? null, message: res.message ?? "", netError: false };
+    const body = res.data ?? {};
+    if (res.code === 0) return { netError: false, data: body.data ?? null, code: 0 };
+    // Already accepted, expired and the like: done, with nothing to show.
+    if (ACCEPT_DONE_CODES.has(res.code)) return { netError: false, code: 0 };
+    const message = textOf(body.message);
+    if (message !== "") QelToast.show(message);
+    return { netError: false, code: -1, message };
   },
 
   async requestCardTransferInfo(map: JsonMap): Promise<JsonMap> {
-    const res = await HttpUnit.get("/v1/social/card/transfer", { parameters: map });
-    if (res.code !== 0 || res.data === null) return { code: -1, data: null, netError: true };
-    return { code: 0, data: res.data.data ?? null };
+    return transferAnswer(await HttpUnit.get("/v1/social/card/transfer", { parameters: map }));
   },
 
+  /** The community account bound to a game role. */
   async requestCommunityInfoFromCid(map: JsonMap): Promise<JsonMap> {
     const res = await HttpUnit.get("/v1/game/character/user/info", { parameters: map });
-    return { code: res.code, data: res.data?.data ?? null, netError: res.error !== null };
+    if (res.error !== null) return { netError: true, code: -1, message: "网络请求失败" };
+    const body = res.data;
+    if (res.code === 0 && body !== null)
+      return { netError: false, data: body.data ?? null, code: body.code ?? 0 };
+    return { netError: false, code: -1, message: textOf(body?.message), data: body };
   },
 
   async requestMsgUserInfo(map: JsonMap): Promise<JsonMap> {
-    const answer = await get("/v1/social/batch/msg/userinfo", map);
+    const res = await HttpUnit.get("/v1/social/batch/msg/userinfo", { parameters: map });
+    const answer = answerMap(res, { toast: true, netToast: true, dataRequired: true });
     const users = dataOf(answer).users;
     if (Array.isArray(users)) QelCharacterInfoCacheManager.putUsers(users);
     return answer;
   },
 
   async requestSendCardTransfer(map: JsonMap): Promise<JsonMap> {
-    const res = await HttpUnit.post(map, "/v1/social/card/transfer/send");
-    return {
-      code: res.code,
-      data: res.data?.data ?? null,
-      message: res.message ?? "",
-      netError: res.error !== null,
-    };
+    return transferAnswer(await HttpUnit.post(map, "/v1/social/card/transfer/send"));
   },
 
   async setSocialAIRepository(id: number): Promise<boolean> {
-    return codeOf(await post("/v1/social/ai/repository", { id })) === 0;
+    const res = await HttpUnit.post({ id }, "/v1/social/ai/repository");
+    return codeOf(answerMap(res, { toast: true, netToast: true })) === 0;
   },
 };
