@@ -10,11 +10,13 @@ import { LoginManager } from "../login/login-manager";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { QelMoreView } from "../post-actions/share";
+import { announceSession } from "../session/session-events";
 import { MemoryStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
 import { KEY_BLACK_UID_LIST_DATA } from "./chat-manager";
 import { COALESCE_HOLD_MS } from "./coalesced";
 import { conversationSheet, MoreEntry } from "./conversation-sheet";
+import { USER_NOTICE_KEYS } from "./session";
 
 // The chat facade as the host sees it: each request's answer map, the coalesced requests, the
 // block list and the conversation sheet.
@@ -414,5 +416,17 @@ describe("card transfers and the other social requests", () => {
       data: { users: [{ yux_user_id: "a" }] },
     });
     expect(sent).toHaveLength(2);
+  });
+});
+
+describe("a log-out", () => {
+  it("forgets the block list and the notice switches of the user who leaves", async () => {
+    await SharedPreferenceUtil.saveStringList(KEY_BLACK_UID_LIST_DATA, ["3"]);
+    for (const k of USER_NOTICE_KEYS) await SharedPreferenceUtil.saveBool(k, false);
+    await announceSession("logout", { uid: "1", cause: "logout" });
+    expect(await SharedPreferenceUtil.getStringList(KEY_BLACK_UID_LIST_DATA)).toBeNull();
+    for (const k of USER_NOTICE_KEYS) expect(await SharedPreferenceUtil.getBool(k)).toBeNull();
+    // The next user's first question asks nobody and finds no one blocked.
+    expect(await call("requestCurrentUserIsBlocked", { uid: "3" })).toBe(false);
   });
 });
