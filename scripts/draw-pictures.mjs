@@ -35,6 +35,7 @@ const own = (draw) => ({ kind: "own", draw });
 // Stems (file name less "_dark", "@3x" and ".png") and what each shows.
 const TABLE = {
   qel_jinyanxiaoxitubiao: icon("message-circle-off"),
+  qel_xiaoxi_icon_huifu: icon("message-square-reply"),
   geren_icon_xiangce: icon("images"),
   qel_icon_xiangce: icon("images"),
   "tiezi_icon_shanchu02 (2)": icon("trash-2"),

@@ -9,6 +9,7 @@ import { register as gameEvents } from "./game-events";
 import { register as home } from "./home";
 import { register as login } from "./login";
 import { register as personal } from "./personal";
+import { register as messages } from "./messages";
 import { register as post } from "./post";
 import { register as publish } from "./publish";
 import { register as redirects } from "./redirects";
@@ -47,6 +48,7 @@ const features: Feature[] = [
   publish,
   redirects,
   personal,
+  messages,
 ];
 
 /** The community backend stand-in, under an origin of its own. */

@@ -4,6 +4,7 @@ import { cloudAlbumRoutes } from "../cloud-album/routes";
 import { commentsRoutes } from "../comments/routes";
 import { homeRoutes } from "../home/routes";
 import { loginRoutes } from "../login/login-routes";
+import { messagesRoutes } from "../messages/routes";
 import { personalRoutes } from "../personal/routes";
 import { postRoutes } from "../post/routes";
 import { publishRoutes } from "../publish/routes";
@@ -30,6 +31,7 @@ export const communityRouteTable = collectRoutes(COMMUNITY_PAGE_NAMES, [
   remoteConfigRoutes,
   searchRoutes,
   topicRoutes,
+  messagesRoutes,
 ]);
 
 export class QelCommunityRoute {

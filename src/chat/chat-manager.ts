@@ -12,18 +12,43 @@ import { inBackground } from "../net/background";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { dataOf, responseMap } from "../net/response-map";
-import { textOf } from "../records/reader";
+import { rec, textOf } from "../records/reader";
 import { getTextSpanListData } from "../rich-text/text-spans";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { registerReset } from "../testing/resets";
 import { ImageUploadStatus, type QelImageUploadQueue, QelUploadManager } from "../upload";
-import { QelChatRepo } from "./chat-repo";
+import { answerMap, QelChatRepo } from "./chat-repo";
+import { Coalesced } from "./coalesced";
+import { conversationSheet } from "./conversation-sheet";
 
 export const KEY_BLACK_UID_LIST_DATA = "KEY_BLACK_UID_LIST_DATA";
+
+const BLOCK_ALERT_TEXT =
+  "拉黑后，已有关注关系将被解除，对方不能点赞、关注、评论、私信你，可在设置-隐私设置-黑名单管理中取消拉黑";
 
 const get = async (path: string, params: JsonMap) =>
   responseMap(await HttpUnit.get(path, { parameters: params }));
 const toHost = (name: string, m: JsonMap) =>
   void SharedChannel.invokeMethod(name, toChannelValue(m) as ChannelMap);
+
+const intArg = (m: JsonMap, k: string, d?: number) => (d === undefined ? rec.int(m, k) : rec.intOr(m, k, d));
+
+const groupList = new Coalesced(
+  "/v1/game/msg/session/groups",
+  "QuorvAndMobileGroupListResponse",
+  false,
+  toHost,
+);
+const unreadCount = new Coalesced(
+  "/v1/message/unread/count",
+  "social_unread_count_data_response",
+  true,
+  toHost,
+);
+registerReset(() => {
+  groupList.reset();
+  unreadCount.reset();
+});
 
 /** One private-chat picture waiting for (another) upload. */
 export interface PrivateChatImage {
@@ -100,10 +125,12 @@ export const QelChatManager = {
 
   clear(): void {
     QelChatManager.channelMute.clear();
+    groupList.reset();
+    unreadCount.reset();
   },
 
-  getFansListData: (map: JsonMap) => get("/v1/social/follow/users/fans", map),
-  getFollowListData: (map: JsonMap) => get("/v1/social/follow/users/followings", map),
+  getFansListData: (map: JsonMap) => QelChatRepo.requestFansList(map),
+  getFollowListData: (map: JsonMap) => QelChatRepo.requestFollowList(map),
   getOskGameMessageData: (map: JsonMap) => get("/v1/game/msgs/osk", map),
   getQuorvAndMobileGameMessageData: (map: JsonMap) => get("/v1/game/msgs", map),
 
@@ -112,15 +139,8 @@ export const QelChatManager = {
     const cids = (LoginManager.instance.userConfig.game_logins ?? [])
       .filter((g) => g.game_id === "145" || g.game_id === "84")
       .map((g) => textOf(g.cid))
-      .filter((c) => c !== "");
-    inBackground(
-      get("/v1/game/msg/session/groups", {
-        ...map,
-        cids: cids.join(","),
-        include_channel_session: 1,
-      }).then((r) => toHost("QuorvAndMobileGroupListResponse", r)),
-      "session groups",
-    );
+      .join(",");
+    groupList.run({ ...map, cids, include_channel_session: "1" });
   },
 
   async getQuorvAndMobileListData(map: JsonMap): Promise<JsonMap> {
@@ -137,100 +157,139 @@ export const QelChatManager = {
   },
 
   requestUnReadCount(map: JsonMap): void {
-    inBackground(
-      get("/v1/message/unread/count", { ...map, include_channel_unread: 1 }).then((r) =>
-        toHost("social_unread_count_data_response", r),
-      ),
-      "unread count",
-    );
+    unreadCount.run({ ...map, include_channel_unread: "1" });
   },
 
   async blockList(): Promise<string[]> {
     return (await SharedPreferenceUtil.getStringList(KEY_BLACK_UID_LIST_DATA)) ?? [];
   },
 
+  /** One uid added to (or removed from) the local block list; a uid is held once. */
   async saveBlackListData(remove: boolean, uid: string): Promise<void> {
+    if (uid === "") return;
     const list = (await QelChatManager.blockList()).filter((u) => u !== uid);
     if (!remove) list.push(uid);
     await SharedPreferenceUtil.saveStringList(KEY_BLACK_UID_LIST_DATA, list);
   },
 
-  /** Whether uid is blocked; an empty local list is filled from the server first. */
+  async forgetBlackList(): Promise<void> {
+    await SharedPreferenceUtil.remove(KEY_BLACK_UID_LIST_DATA);
+  },
+
+  /** The whole local list, as the server answered it; duplicates dropped. */
+  async saveWholeBlackList(uids: unknown): Promise<void> {
+    const list = Array.isArray(uids) ? [...new Set(uids.map((u) => String(u)))] : [];
+    await SharedPreferenceUtil.saveStringList(KEY_BLACK_UID_LIST_DATA, list);
+  },
+
+  /**
+   * Whether uid is blocked. A list stored empty is filled from the server first; a list never
+   * stored answers false without asking.
+   */
   async judgeCurrentUserIsInBlocked(map: JsonMap, uid: string): Promise<boolean> {
-    let list = await QelChatManager.blockList();
+    const stored = await SharedPreferenceUtil.getStringList(KEY_BLACK_UID_LIST_DATA);
+    if (stored === null || stored === undefined) return false;
+    let list = stored;
     if (list.length === 0) {
       const r = await QelChatRepo.requestBatchQueryPullBackStatus(map);
-      const uids = dataOf(r).blocking_uids;
-      list = Array.isArray(uids) ? uids.map((u) => String(u)) : [];
-      await SharedPreferenceUtil.saveStringList(KEY_BLACK_UID_LIST_DATA, list);
+      await QelChatManager.saveWholeBlackList(dataOf(r).blocking_uids);
+      list = await QelChatManager.blockList();
     }
     return list.includes(uid);
+  },
+
+  /** Blocks or unblocks uid; the local list follows every success. 0 after a success, else -1. */
+  async setBlocked(uid: string, block: boolean): Promise<number> {
+    const code = block ? await QelChatRepo.blackUser(uid) : await QelChatRepo.cancelBlackUser(uid);
+    if (code !== 0) return -1;
+    QelToast.show(block ? "拉黑成功" : "取消拉黑成功");
+    await QelChatManager.saveBlackListData(!block, uid);
+    return 0;
   },
 
   /** The manage action of a private chat: 1 report, 2 unblock, 3 block after a confirmation. */
   async showCommunityManageDialog(map: JsonMap): Promise<void> {
     const uid = textOf(map.uid);
-    const type = Number.parseInt(textOf(map.chatInfoOptionType, "0"), 10);
+    if (uid === "") return;
+    const type = intArg(map, "chatInfoOptionType", 0);
+    const blocked = await QelChatManager.judgeCurrentUserIsInBlocked({ uids: uid }, uid);
     if (type === 1) {
-      new QelShowReportAlert(
-        Number.parseInt(textOf(map.entry, "0"), 10) || 0,
-        textOf(map.nick),
-        Number.parseInt(textOf(map.option, "2"), 10) || 2,
-        uid,
-      );
+      new QelShowReportAlert(intArg(map, "entry", 0), textOf(map.nick), intArg(map, "option", 2), uid);
       return;
     }
-    if (type === 2) {
-      if ((await QelChatRepo.cancelBlackUser(uid)) === 0) {
-        await QelChatManager.saveBlackListData(true, uid);
-        QelToast.show("取消拉黑成功");
-      }
+    if (type === 2 && blocked) {
+      if ((await QelChatManager.setBlocked(uid, false)) === 0) toHost("notifyBlackSuccessRefresh", {});
       return;
     }
-    if (type === 3) {
+    if (type === 3 && !blocked) {
       await new Promise<void>((done) => {
         void AlertTool.showAlert(
-          new QelAlertConfig({ message: "确认拉黑该用户吗？", leftBtnTitle: "取消", rightBtnTitle: "确认" }),
+          new QelAlertConfig({
+            title: "提示",
+            message: BLOCK_ALERT_TEXT,
+            leftBtnTitle: "取消",
+            rightBtnTitle: "拉黑",
+          }),
           {
             leftClick: () => {
               done();
               return true;
             },
             rightClick: async () => {
-              if ((await QelChatRepo.blackUser(uid)) === 0) {
-                await QelChatManager.saveBlackListData(false, uid);
-                QelToast.show("拉黑成功");
+              try {
+                if ((await QelChatManager.setBlocked(uid, true)) === 0)
+                  toHost("notifyBlackSuccessRefresh", {});
+              } finally {
+                done();
               }
-              done();
               return true;
             },
           },
-        ).then((answer) => {
-          // No host alert came up: nothing to wait for.
-          if (answer === null) done();
-        });
+        ).then(
+          (answer) => {
+            // No host alert came up: nothing to wait for.
+            if (answer === null) done();
+          },
+          () => done(),
+        );
       });
     }
   },
 
-  /** Reports a user; "nick" is the host's display text only. */
+  /** Reports a user; "nick" is the host's display text only. Only "举报成功" is toasted. */
   requestReportNet(map: JsonMap): void {
     const { nick: _nick, ...body } = map;
     inBackground(
-      HttpUnit.post(body, "/v1/user/complain").then((r) => {
-        if (r.code === 0) QelToast.show("举报成功");
+      QelChatRepo.reportUser(body).then((code) => {
+        if (code === 0) QelToast.show("举报成功");
       }),
       "report",
     );
   },
 
-  /** The long-press menu of a conversation: top, remarks, delete. */
-  requestDeleteConversation(map: JsonMap): void {
-    AlertTool.instance.showNativeMaskAlert({ pageKey: "QelConversationActionSheet", ...map });
+  /** The long-press sheet of a conversation: pin, remarks, delete, or a channel's pin. */
+  async requestDeleteConversation(map: JsonMap): Promise<void> {
+    const m: JsonMap = { ...map };
+    const sheet = conversationSheet(
+      intArg(m, "optionLocation", 0),
+      intArg(m, "type", -1),
+      intArg(m, "isTop", 0) !== 0,
+    );
+    if (sheet === null) return;
+    // The sheet's code loads on first use, off the start path.
+    const { showConversationSheet } = await import("./conversation-actions");
+    showConversationSheet(sheet, m, {
+      toHost,
+      setChannelTop: (channel_id, value) =>
+        void QelChatManager.setChannelTopAndDisturb({ channel_id, setting: "top", value }),
+    });
   },
 
   async setChannelTopAndDisturb(map: JsonMap): Promise<number> {
-    const r = responseMap(await HttpUnit.post(map, "/v1/message/channel/setting"));
+    const r = answerMap(await HttpUnit.post(map, "/v1/message/channel/setting"), {
+      toast: true,
+      netToast: true,
+    });
     const code = typeof r.code === "number" ? r.code : -1;
     if (code === 0) toHost("notify_native_channel_is_session_top_and_disturb", map);
     return code;

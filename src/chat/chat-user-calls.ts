@@ -2,7 +2,6 @@ import { hostArg, hostMap } from "../bridge/host-args";
 import { answer, type Branches } from "../bridge/host-call-kit";
 import { type ChannelValue, isChannelMap, valueText } from "../bridge/values";
 import { QelShowReportAlert } from "../feedback/report-alert";
-import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { CharacterIdentifier, CharacterOnlineService, LoginManager } from "../login";
 import type { JsonMap } from "../net/http-res";
@@ -20,8 +19,8 @@ import { FriendDataModel, RedPacketManager } from "./red-packet-manager";
 
 /** Roles asked per request. */
 export const CHARACTER_CHUNK = 50;
-/** Failed chunk answers tolerated before answering what was merged so far. */
-export const CHARACTER_CHUNK_RETRIES = 2;
+/** Tries of one chunk of a long role list before its failed answer is the host's. */
+export const CHARACTER_CHUNK_TRIES = 3;
 
 function anyOr(a: ChannelValue, k: string, d: unknown): unknown {
   const v = hostMap(a)[k];
@@ -53,15 +52,16 @@ async function gameCharacterInfos(a: ChannelValue): Promise<JsonMap> {
   if (ids.length > CHARACTER_CHUNK) {
     const pending = [...ids];
     let merged: JsonMap = {};
-    let failures = 0;
+    let tries = 0;
     while (pending.length > 0) {
       const chunk = pending.slice(0, CHARACTER_CHUNK);
       const r = await QelChatRepo.getGameCharacterInfos({ ...req, character_ids: chunk });
       if (r.code !== 0) {
         // A chunk that keeps failing would loop for ever: answer what came so far.
-        if (++failures > CHARACTER_CHUNK_RETRIES) break;
+        if (++tries >= CHARACTER_CHUNK_TRIES) break;
         continue;
       }
+      tries = 0;
       pending.splice(0, chunk.length);
       if (Object.keys(merged).length === 0) {
         merged = { ...r, data: { ...dataOf(r) } };
@@ -93,17 +93,9 @@ async function gameCharacterInfos(a: ChannelValue): Promise<JsonMap> {
 async function requestBlock(a: ChannelValue): Promise<number> {
   const uid = hostArg.text(a, "uid");
   const isBlock = hostArg.bool(a, "isBlock", false);
-  const isPrivacyChat = hostArg.bool(a, "isPrivacyChat", false);
-  if (isBlock) {
-    if ((await QelChatRepo.blackUser(uid)) !== 0) return -1;
-    QelToast.show("拉黑成功");
-    if (isPrivacyChat) await QelChatManager.saveBlackListData(false, uid);
-    return 0;
-  }
-  if ((await QelChatRepo.cancelBlackUser(uid)) !== 0) return -1;
-  QelToast.show("取消拉黑成功");
-  if (isPrivacyChat) await QelChatManager.saveBlackListData(true, uid);
-  return 0;
+  // Read for its type only: the local list follows every block and unblock, whichever screen asked.
+  hostArg.bool(a, "isPrivacyChat", false);
+  return QelChatManager.setBlocked(uid, isBlock);
 }
 
 const REPORT_KEYS = ["uid", "option", "message_id", "type", "content", "entry", "post_id", "message_info"];
@@ -127,11 +119,7 @@ export const chatUserBranches: Branches = {
       return null;
     }
     const r = await QelChatRepo.requestBatchQueryPullBackStatus({ uids });
-    const list = dataOf(r).blocking_uids;
-    await SharedPreferenceUtil.saveStringList(
-      KEY_BLACK_UID_LIST_DATA,
-      Array.isArray(list) ? list.map(String) : [],
-    );
+    await QelChatManager.saveWholeBlackList(dataOf(r).blocking_uids);
     return null;
   },
 

@@ -58,8 +58,8 @@ export const messageBranches: Branches = {
     chat.requestReportNet(whole(a));
     return null;
   },
-  request_show_delete_top_conversion_dialog(a) {
-    chat.requestDeleteConversation(whole(a));
+  async request_show_delete_top_conversion_dialog(a) {
+    await chat.requestDeleteConversation(whole(a));
     return null;
   },
 

@@ -1,21 +1,9 @@
-import { arg, argMap } from "../shell/route-args";
 import { type RouteDef, wholeMap } from "../shell/route-table";
 
-// The chat pages: their route names, argument readers and view models.
+// The chat pages: their route names, argument readers and view models. The notice pages are
+// the message centre's (src/messages).
 
 export const chatRoutes: Record<string, RouteDef> = {
-  qel_chat_comment_noti_page: { page: "QelChatCommentNotiMainPage", vm: "QelChatCommentNotiViewModel" },
-  qel_chat_like_noti_page: { page: "QelChatLikeNotiMainPage", vm: "QelChatLikeNotiViewModel" },
-  qel_have_people_ai_you_page: { page: "QelChatHavePeopleAtYou", vm: "QelChatAtYouViewModel" },
-  qel_chat_official_sources_page: {
-    page: "QelChatOfficialMessageMainView",
-    vm: "QelChatOfficialMessageViewModel",
-  },
-  qel_chat_channel_message_page: {
-    page: "QelChatChannelMainView",
-    props: (raw) => ({ channelId: arg.strOr(argMap(raw), "channelId", "") }),
-    vm: "QelChatChannelViewModel",
-  },
   red_packet_page: { page: "RedPacketPage", props: wholeMap },
   red_packet_detail_page: { page: "RedPacketDetailPage", props: wholeMap },
   red_packet_list_page: { page: "RedPacketListPage", props: wholeMap },

@@ -6,6 +6,7 @@ import { HttpUnit } from "../net/http-unit";
 import { isPlainMap } from "../records/reader";
 import { registerReset } from "../testing/resets";
 import { QelContentAdvListModel } from "./content-records";
+import { QelGameZoneModel } from "./game-zone-records";
 
 const TAG = "QelCommunityNewContentManager";
 const CONTENT_CONFIG = "/v1/common/config/async";
@@ -34,6 +35,10 @@ export const QelCommunityNewContentManager = {
     const d = res.data?.data;
     try {
       QelCommunityNewContentManager.data = QelContentAdvListModel.fromJson(isPlainMap(d) ? d : {});
+      // The first-edition game's zones go to the host; without them the host is not told.
+      const zones = QelCommunityNewContentManager.data.zones;
+      if (zones)
+        void SharedChannel.invokeMethod("refreshGameZoneList", QelGameZoneModel.toJson(zones) as never);
     } catch (e) {
       QelLogger.info(`接口解析异常===> ${CONTENT_CONFIG} ${e instanceof Error ? e.message : String(e)}`, {
         tag: TAG,

@@ -1,3 +1,4 @@
+import { answers as chat } from "./chat";
 import { answers as feedback } from "./feedback";
 import { answers as gameEvents } from "./game-events";
 import { answers as login } from "./login";
@@ -15,7 +16,7 @@ import "../keyboard-panel";
 export type { Answers, HostAnswer, HostApi } from "./types";
 
 // One file per feature; later entries add to or override earlier ones.
-const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share, settings];
+const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share, settings, chat];
 
 export const answers: Answers = {};
 for (const part of parts) {

@@ -1,0 +1,234 @@
+import type { Frame, Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { type CallRecord, callModule, calls, openSignedInHome, SHARED } from "./helpers";
+
+// The message centre's notice pages as a player meets them from the host's message tab.
+
+async function backendOrigin(page: Page): Promise<string> {
+  const res = await page.request.get("/module/assets/config/server_config.json");
+  return ((await res.json()) as { baseUrl: string }).baseUrl;
+}
+
+async function backendPaths(page: Page, path: string): Promise<string[]> {
+  const seen = (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
+    path: string;
+    query?: string;
+  }[];
+  return seen.filter((r) => r.path === path).map((r) => r.query ?? "");
+}
+
+async function failNext(page: Page, path: string, times = 1) {
+  await page.request.post(`${await backendOrigin(page)}/__devhost/messages/fail`, { data: { path, times } });
+}
+
+async function open(
+  page: Page,
+  frame: Frame,
+  name: string,
+  args: Record<string, unknown> = {},
+): Promise<Locator> {
+  await page.evaluate(([n, a]) => window.devhost.openPage(n as string, a as Record<string, unknown>), [
+    name,
+    args,
+  ] as const);
+  return frame.locator(`[data-page="${name}"]`);
+}
+
+const hostCalls = async (page: Page, method: string) =>
+  (await calls(page)).filter((c: CallRecord) => c.method === method).map((c) => c.args);
+
+/** The module's pages of that name now open. */
+const opened = (frame: Frame, pageName: string) => frame.locator(`[data-page="${pageName}"]`);
+
+/** Scrolls the list with the wheel, as a user would, until its end row shows. */
+async function scrollToEnd(page: Page, screen: Locator) {
+  const list = screen.getByTestId("refresh-list");
+  const box = await list.boundingBox();
+  if (!box) throw new Error("no list");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 80; i++) {
+    if (await screen.getByTestId("notice-end").isVisible()) return;
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(120);
+  }
+  throw new Error("the list never ended");
+}
+
+const LISTS: [string, string, string, string, string][] = [
+  ["qel_have_people_ai_you_page", "有人@你", "/v1/message/at", "mention", "mention-notices"],
+  ["qel_chat_comment_noti_page", "评论提醒", "/v1/message/comment", "comment", "comment-notices"],
+  ["qel_chat_like_noti_page", "点赞提醒", "/v1/message/like", "like", "like-notices"],
+  ["qel_chat_official_sources_page", "系统消息", "/v1/message/system", "system", "system-messages"],
+];
+
+for (const [name, title, path, shot] of LISTS) {
+  test(`${title}: one request on opening, pages to the end, refreshes on the host's word`, async ({
+    page,
+  }) => {
+    const frame = await openSignedInHome(page);
+    const screen = await open(page, frame, name);
+    await expect(screen.getByRole("heading", { name: title })).toBeVisible();
+    await expect(screen.getByTestId("notice-row").first()).toBeVisible();
+    await page.screenshot({ path: `test-results/messages-${shot}.png` });
+    expect(await backendPaths(page, path)).toHaveLength(1);
+
+    await scrollToEnd(page, screen);
+    // 40 notices: three pages of 15, each asked for once, with the token of the one before.
+    const asked = await backendPaths(page, path);
+    expect(asked).toHaveLength(3);
+    expect(asked[1]).toContain("page_token=15");
+    expect(asked[2]).toContain("page_token=30");
+    await expect(screen.locator("[data-notice-id]").or(screen.getByTestId("notice-row"))).not.toHaveCount(0);
+
+    const type = { mention: 3, comment: 1, like: 2, system: 4 }[shot];
+    await callModule(page, SHARED, "refresh_community_message_data", { type });
+    await expect.poll(() => backendPaths(page, path).then((a) => a.length)).toBe(4);
+    // No loading view over a list the host asked to refresh.
+    await expect(screen.getByTestId("empty-data-view")).toHaveCount(0);
+  });
+}
+
+test("a failed first page shows the failure view; a tap on it loads the list", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  await failNext(page, "/v1/message/like");
+  const screen = await open(page, frame, "qel_chat_like_noti_page");
+  const state = screen.getByTestId("empty-data-view");
+  await expect(state).toContainText("服务器异常，请稍后重试");
+  await expect(state).not.toContainText("没有任何内容");
+  // One toast for one failure.
+  await expect.poll(() => hostCalls(page, "showToast")).toEqual(["服务器开小差了"]);
+  await state.click();
+  await expect(screen.getByTestId("notice-row").first()).toBeVisible();
+  await expect(state).toHaveCount(0);
+});
+
+test("a comment notice opens its post at the comment, and a reply opens the composer", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  const screen = await open(page, frame, "qel_chat_comment_noti_page");
+  const row = screen.locator('[data-notice-id="comment-1"]');
+  await expect(row).toBeVisible();
+
+  await row.getByTestId("notice-reply").click();
+  const composer = opened(frame, "qel_comment_publish_page");
+  await expect(composer).toHaveCount(1);
+  await page.screenshot({ path: "test-results/messages-comment-reply.png" });
+  await page.click("#back");
+  await expect(composer).toHaveCount(0);
+
+  // Past the navigator's guard against a second push at once.
+  await page.waitForTimeout(600);
+  await row.getByTestId("notice-quote").click({ position: { x: 200, y: 8 } });
+  await expect(opened(frame, "qel_post_detail_page")).toHaveCount(1);
+});
+
+test("a notice on a post closed to comments refuses the reply", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  const screen = await open(page, frame, "qel_chat_comment_noti_page");
+  // Notice 2 names the post that takes no comments.
+  await screen.locator('[data-notice-id="comment-2"]').getByTestId("notice-reply").click();
+  await expect.poll(() => hostCalls(page, "showToast")).toContain("该帖子已设置为不可评论");
+  expect(await opened(frame, "qel_comment_publish_page").count()).toBe(0);
+});
+
+test("a channel's messages: its title, settings, a post opened and the host told of the first page", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const screen = await open(page, frame, "qel_chat_channel_message_page", { channelId: "32" });
+  await expect(screen.getByRole("heading", { name: "岚律" })).toBeVisible();
+  await expect(screen.getByTestId("notice-row").first()).toBeVisible();
+  await expect
+    .poll(() => hostCalls(page, "notifyNativeRefreshChannelSession"))
+    .toEqual([{ channelId: "32" }]);
+  await page.screenshot({ path: "test-results/messages-channel.png" });
+
+  // The second message names no post: it opens nothing.
+  await screen.locator('[data-notice-id="ch32-1"]').click();
+  await page.waitForTimeout(300);
+  await expect(opened(frame, "qel_post_detail_page")).toHaveCount(0);
+  await screen.locator('[data-notice-id="ch32-0"]').click();
+  await expect(opened(frame, "qel_post_detail_page")).toHaveCount(1);
+  await page.click("#back");
+  await expect(opened(frame, "qel_post_detail_page")).toHaveCount(0);
+
+  await page.waitForTimeout(600);
+  await screen.getByRole("button", { name: "通知设置" }).click();
+  await expect(opened(frame, "qel_channel_subscription_setting")).toHaveCount(1);
+});
+
+test("a system message's links: a web page opens, a javascript: link does nothing, a post link opens the post", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const screen = await open(page, frame, "qel_chat_official_sources_page");
+  const texts = screen.getByTestId("system-text");
+  await expect(texts.first()).toBeVisible();
+
+  await screen.getByRole("link", { name: "领取奖励" }).first().click();
+  await page.waitForTimeout(300);
+  expect(await hostCalls(page, "open_web_page")).toEqual([]);
+
+  await screen.getByRole("link", { name: "社区规范" }).first().click();
+  await expect
+    .poll(() => hostCalls(page, "open_web_page").then((l) => l.map((a) => (a as { url: string }).url)))
+    .toEqual(["https://good.test/rules"]);
+
+  await page.waitForTimeout(600);
+  await screen.getByRole("link", { name: "周末舞会" }).first().click();
+  await expect(opened(frame, "qel_post_detail_page")).toHaveCount(1);
+});
+
+test("the notice pages in the dark theme", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  // The panel's "Dark mode" plays the phone's setting.
+  await page.selectOption("#dark-mode", "2");
+  for (const [name, , , shot, testid] of LISTS) {
+    const screen = await open(page, frame, name);
+    await expect(screen.getByTestId("notice-row").first()).toBeVisible();
+    await expect(screen.getByTestId(testid)).toHaveAttribute("data-theme", "dark");
+    await page.screenshot({ path: `test-results/messages-${shot}-dark.png` });
+    await page.click("#back");
+    await expect(screen).toHaveCount(0);
+    await page.waitForTimeout(600);
+  }
+});
+
+test("the host's message tab: sessions and unread counts answered, a user blocked, refused, unblocked and reported", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const tab = page.getByTestId("devhost-messages");
+  await tab.locator("summary").click();
+  const log = page.getByTestId("chat-log");
+  const peer = page.getByTestId("chat-peer");
+  const toasts = page.getByTestId("host-toast");
+
+  await tab.getByTestId("chat-sessions").click();
+  await expect(log).toContainText("requestQuorvAndMobileSessionList → {code: 0");
+  // Two asks at once: the second is answered after the first's hold.
+  await tab.getByTestId("chat-unread").click();
+  await tab.getByTestId("chat-unread").click();
+  await expect(
+    log.locator("li", { hasText: "social_unread_count_data_response → {result: {data:" }),
+  ).toHaveCount(2);
+  await tab.getByTestId("chat-send").click();
+  await expect(log).toContainText('sendQuorvAndMobileMessage → {code: 0, message: "", data: {msg_id:');
+
+  await tab.getByTestId("chat-open").click();
+  await expect(peer).toHaveText("与 10002 的私聊");
+  await tab.getByTestId("chat-block").click();
+  await expect(toasts.filter({ hasText: "拉黑成功" })).toHaveCount(1);
+  await expect(log).toContainText("requestBlock → 0");
+  await tab.getByTestId("chat-open").click();
+  await expect(peer).toHaveText("你已将对方拉黑，无法发送消息");
+  await page.screenshot({ path: "test-results/messages-host-blocked.png" });
+
+  await tab.getByTestId("chat-unblock").click();
+  await expect(toasts.filter({ hasText: "取消拉黑成功" })).toHaveCount(1);
+  await tab.getByTestId("chat-open").click();
+  await expect(peer).toHaveText("与 10002 的私聊");
+
+  await tab.getByTestId("chat-report").click();
+  await expect(frame.getByTestId("report-card")).toBeVisible();
+  await page.screenshot({ path: "test-results/messages-host-report.png" });
+});

@@ -1,0 +1,66 @@
+import { SharedChannel } from "../bridge/shared-channel";
+import { LoginManager } from "../login";
+import { QelPostManager } from "../post";
+import { BaseViewModel } from "../shell/base";
+import { QelNavigator } from "../shell/navigator";
+import type { ChannelMessage, ChannelMessagePage } from "./notice-records";
+import { QelNoticeRepo } from "./notice-repo";
+import { PagedNoticeList } from "./paged-list";
+
+/** One message channel's messages, 30 a page; each successful first page tells the host. */
+export class QelChatChannelViewModel extends BaseViewModel {
+  readonly list: PagedNoticeList<ChannelMessagePage, ChannelMessage>;
+  private started = false;
+
+  constructor(
+    readonly channelId: string,
+    fetch = QelNoticeRepo.getMessageChannel,
+  ) {
+    super();
+    this.list = new PagedNoticeList({
+      fetch: (token) => fetch(channelId, token),
+      messagesOf: (p) => p.messages,
+      nextTokenOf: (p) => p.next_page_token,
+      afterRefresh: () =>
+        void SharedChannel.invokeMethod("notifyNativeRefreshChannelSession", { channelId }).catch(() => {}),
+    });
+  }
+
+  start(): void {
+    if (this.started || this.isDisposed) return;
+    this.started = true;
+    void this.list.load(true, true);
+  }
+
+  refreshData = () => this.list.load(true, false);
+  loadMoreData = () => this.list.load(false, false);
+  retry = () => this.list.load(true, true);
+
+  /** The game channel of that id among the user's channels; its name is the page's title. */
+  getCurrentChannelInfo(): { name?: unknown } | null {
+    const list = (LoginManager.instance.userConfig.first_channel ?? []) as { id?: unknown; name?: unknown }[];
+    return list.find((c) => c.id !== undefined && c.id !== null && String(c.id) === this.channelId) ?? null;
+  }
+
+  openSettings(): void {
+    QelNavigator.push("qel_channel_subscription_setting", {
+      arguments: { channelId: this.channelId },
+      withContainer: true,
+    });
+  }
+
+  /** A message without a post names nothing to open. */
+  openMessage(m: ChannelMessage): boolean {
+    const p = m.post_info;
+    if (p === undefined || ((p.id ?? "") === "" && (p.redirect_url ?? "") === "")) return false;
+    QelPostManager.openPostDetail(p.id ?? "", p.post_type ?? 0, p.post_sub_type ?? 0, {
+      webTitle: p.title,
+      webUrl: p.redirect_url ?? "",
+    });
+    return true;
+  }
+
+  dispose(): void {
+    this.list.dispose();
+  }
+}

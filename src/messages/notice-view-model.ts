@@ -1,0 +1,59 @@
+import { actionUtl } from "../bus/action-util";
+import type { BusEventName } from "../bus/events";
+import { BaseViewModel } from "../shell/base";
+import { NoticeBook } from "./notice-book";
+import type { NoticeMessage, NoticePage } from "./notice-records";
+import type { PageResult } from "./notice-repo";
+import { PagedNoticeList } from "./paged-list";
+
+let instances = 0;
+
+/**
+ * The view model of a mention, comment or like page: one paged list of notices and the book of
+ * what they refer to. It loads once when the page opens and again on the host's refresh event,
+ * which it hears under a tag of its own instance.
+ */
+export abstract class NoticeViewModel extends BaseViewModel {
+  readonly book = new NoticeBook();
+  readonly list: PagedNoticeList<NoticePage, NoticeMessage>;
+  private readonly tag: string;
+  private started = false;
+
+  constructor(
+    fetch: (token: string) => Promise<PageResult<NoticePage>>,
+    private readonly refreshEvent: BusEventName,
+    tagBase: string,
+  ) {
+    super();
+    this.tag = `${tagBase}#${++instances}`;
+    this.list = new PagedNoticeList({
+      fetch,
+      messagesOf: (p) => p.messages,
+      nextTokenOf: (p) => p.next_page_token,
+      absorb: (p, refresh) => this.book.absorb(p, refresh),
+    });
+  }
+
+  /** The page opened: its first load and its refresh event. Once per page. */
+  start(): void {
+    if (this.started || this.isDisposed) return;
+    this.started = true;
+    void this.list.load(true, true);
+    actionUtl.addObserver(this.tag, this.refreshEvent as "QelNotifyRefreshAtNoti", () => {
+      void this.list.load(true, false);
+    });
+  }
+
+  refreshData = () => this.list.load(true, false);
+  loadMoreData = () => this.list.load(false, false);
+  retry = () => this.list.load(true, true);
+
+  message(index: number): NoticeMessage | undefined {
+    return this.list.messages[index];
+  }
+
+  dispose(): void {
+    actionUtl.removeObserver(this.tag, this.refreshEvent as "QelNotifyRefreshAtNoti");
+    this.list.dispose();
+  }
+}

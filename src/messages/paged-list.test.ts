@@ -1,0 +1,128 @@
+import { describe, expect, it } from "vitest";
+import { NetworkError } from "../net/http-res";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import type { PageResult } from "./notice-repo";
+import { PagedNoticeList } from "./paged-list";
+
+// The one paged list of the notice pages, against a server stand-in whose answers the test
+// releases one by one.
+
+interface Page {
+  next?: string;
+  items?: string[];
+}
+
+function world() {
+  const asked: string[] = [];
+  const pending: ((r: PageResult<Page>) => void)[] = [];
+  const list = new PagedNoticeList<Page, string>({
+    fetch: (token) => {
+      asked.push(token);
+      return new Promise((r) => pending.push(r));
+    },
+    messagesOf: (p) => p.items,
+    nextTokenOf: (p) => p.next,
+  });
+  const answer = async (r: PageResult<Page>, which = 0) => {
+    pending.splice(which, 1)[0]?.(r);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  const ok = (items: string[] | undefined, next?: string) => ({ page: { items, next }, error: null });
+  return { list, asked, answer, ok, pending };
+}
+
+describe("the paged notice list", () => {
+  it("follows the server's tokens to the last page, and asks no further", async () => {
+    const { list, asked, answer, ok } = world();
+    void list.load(true, true);
+    await answer(ok(["a", "b"], "2"));
+    void list.load(false, false);
+    await answer(ok(["c"], ""));
+    expect(list.messages).toEqual(["a", "b", "c"]);
+    expect(list.noMore$.value).toBe(true);
+    await list.load(false, false);
+    expect(asked).toEqual(["", "2"]);
+    expect(list.controller.footer$.value.noMore).toBe(true);
+  });
+
+  it("ends paging at an empty further page even when it carries a token", async () => {
+    const { list, answer, ok } = world();
+    void list.load(true, true);
+    await answer(ok(["a"], "1"));
+    void list.load(false, false);
+    await answer(ok([], "2"));
+    expect(list.noMore$.value).toBe(true);
+    expect(list.state$.value).toBe(QelEmptyDataType.suc);
+  });
+
+  it.each([
+    ["messages", { page: { items: ["a"], next: "" }, error: null }, QelEmptyDataType.suc, ["a"]],
+    ["an empty page", { page: { items: [], next: "" }, error: null }, QelEmptyDataType.emptyData, []],
+    ["a page without its list", { page: { next: "" }, error: null }, QelEmptyDataType.suc, []],
+    ["a server failure", { page: null, error: null }, QelEmptyDataType.loadFail, []],
+    ["an unreadable answer", { page: null, error: NetworkError.dataError }, QelEmptyDataType.loadFail, []],
+    ["no network", { page: null, error: NetworkError.noNetwork }, QelEmptyDataType.netError, []],
+    ["a time-out", { page: null, error: NetworkError.timeout }, QelEmptyDataType.netError, []],
+  ])("shows a first page of %s", async (_, r, state, items) => {
+    const { list, answer } = world();
+    void list.load(true, true);
+    expect(list.state$.value).toBe(QelEmptyDataType.loading);
+    await answer(r as PageResult<Page>);
+    expect(list.state$.value).toBe(state);
+    expect(list.messages).toEqual(items);
+  });
+
+  it.each([
+    ["a refresh", true],
+    ["a further page", false],
+  ])("keeps what is shown, and paging open, after %s fails", async (_, refresh) => {
+    const { list, asked, answer, ok } = world();
+    void list.load(true, true);
+    await answer(ok(["a"], "1"));
+    void list.load(refresh, false);
+    await answer({ page: null, error: NetworkError.noNetwork });
+    expect(list.messages).toEqual(["a"]);
+    expect(list.state$.value).toBe(QelEmptyDataType.suc);
+    expect(list.noMore$.value).toBe(false);
+    void list.load(false, false);
+    expect(asked.at(-1)).toBe("1");
+  });
+
+  it("never mixes a further page into the refresh that overtook it", async () => {
+    const { list, answer, ok } = world();
+    void list.load(true, true);
+    await answer(ok(["a"], "1"));
+    void list.load(false, false);
+    void list.load(true, false);
+    // The refresh answers first, then the overtaken further page.
+    await answer(ok(["x", "y"], "2"), 1);
+    await answer(ok(["b"], "3"));
+    expect(list.messages).toEqual(["x", "y"]);
+    expect(list.controller.footer$.value.mode).toBe("inactive");
+  });
+
+  it("keeps the newest of two refreshes", async () => {
+    const { list, answer, ok } = world();
+    void list.load(true, true);
+    void list.load(true, false);
+    await answer(ok(["new"], ""), 1);
+    await answer(ok(["old"], "5"));
+    expect(list.messages).toEqual(["new"]);
+    expect(list.noMore$.value).toBe(true);
+  });
+
+  it("asks for no further page while the first is on its way", async () => {
+    const { list, asked } = world();
+    void list.load(true, true);
+    await list.load(false, false);
+    expect(asked).toEqual([""]);
+  });
+
+  it("changes nothing when the answer comes after the page went", async () => {
+    const { list, answer, ok } = world();
+    void list.load(true, true);
+    list.dispose();
+    await answer(ok(["a"], ""));
+    expect(list.messages$.value).toEqual([]);
+  });
+});

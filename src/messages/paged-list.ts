@@ -1,0 +1,109 @@
+import { BehaviorSubject } from "rxjs";
+import { NetworkError } from "../net/http-res";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import { RefreshController } from "../shared-views/refresh";
+import type { PageResult } from "./notice-repo";
+
+/** What a notice page tells the one paged list. */
+export interface PagedListSpec<P, M> {
+  fetch(token: string): Promise<PageResult<P>>;
+  messagesOf(page: P): M[] | undefined;
+  nextTokenOf(page: P): string | undefined;
+  /** A page arrived: a refresh's replaces what was held, a further page's adds to it. */
+  absorb?(page: P, refresh: boolean): void;
+  /** A first page arrived. */
+  afterRefresh?(): void;
+}
+
+/**
+ * The paged list every notice page shows: pages follow the server's tokens, a refresh starts
+ * again from the first. Each request carries a generation, so a refresh and a further page
+ * never mix: an answer older than the latest request is dropped. A failure keeps what is on
+ * screen and keeps paging open; only a list with nothing to show shows the failure view.
+ */
+export class PagedNoticeList<P, M> {
+  readonly state$ = new BehaviorSubject(QelEmptyDataType.loading);
+  readonly messages$ = new BehaviorSubject<M[]>([]);
+  readonly noMore$ = new BehaviorSubject(false);
+  readonly controller = new RefreshController();
+  private token = "";
+  private generation = 0;
+  private refreshing = false;
+  private closed = false;
+
+  constructor(private readonly spec: PagedListSpec<P, M>) {}
+
+  get messages(): M[] {
+    return this.messages$.value;
+  }
+
+  async load(isRefresh: boolean, showLoading: boolean): Promise<void> {
+    if (this.closed) return;
+    if (!isRefresh) {
+      // A further page waits for the first; after the last page there is none.
+      if (this.refreshing) return;
+      if (this.token === "" || this.noMore$.value) {
+        this.controller.finishLoad("noMore");
+        return;
+      }
+    }
+    const gen = ++this.generation;
+    if (isRefresh) this.refreshing = true;
+    if (showLoading) this.state$.next(QelEmptyDataType.loading);
+    const r = await this.spec.fetch(isRefresh ? "" : this.token);
+    if (this.closed) return;
+    if (gen !== this.generation) {
+      // Overtaken: the newer request ends what is shown.
+      if (!isRefresh) this.controller.finishLoad("success");
+      return;
+    }
+    if (isRefresh) this.refreshing = false;
+    if (r.page === null) {
+      this.failed(isRefresh, r.error);
+      return;
+    }
+    const page = r.page;
+    const got = this.spec.messagesOf(page);
+    this.token = this.spec.nextTokenOf(page) ?? "";
+    // An empty further page ends paging too: a token that leads nowhere must not loop.
+    const noMore = this.token === "" || (got !== undefined && got.length === 0);
+    this.spec.absorb?.(page, isRefresh);
+    const list = isRefresh ? [...(got ?? [])] : [...this.messages, ...(got ?? [])];
+    this.messages$.next(list);
+    this.noMore$.next(noMore);
+    if (isRefresh) {
+      this.controller.finishRefresh("success");
+      this.controller.setNoMore(noMore);
+      this.state$.next(
+        got !== undefined && got.length === 0 ? QelEmptyDataType.emptyData : QelEmptyDataType.suc,
+      );
+      this.spec.afterRefresh?.();
+    } else {
+      this.controller.finishLoad(noMore ? "noMore" : "success");
+      this.state$.next(QelEmptyDataType.suc);
+    }
+  }
+
+  private failed(isRefresh: boolean, error: NetworkError | null): void {
+    if (!isRefresh) {
+      this.controller.finishLoad("fail");
+      return;
+    }
+    this.controller.finishRefresh("fail");
+    // What is on screen stays there; the toast has told of the failure.
+    if (this.messages.length > 0) {
+      this.state$.next(QelEmptyDataType.suc);
+      return;
+    }
+    const net = error === NetworkError.noNetwork || error === NetworkError.timeout;
+    this.state$.next(net ? QelEmptyDataType.netError : QelEmptyDataType.loadFail);
+  }
+
+  dispose(): void {
+    this.closed = true;
+    this.state$.complete();
+    this.messages$.complete();
+    this.noMore$.complete();
+    this.controller.dispose();
+  }
+}

@@ -1,0 +1,115 @@
+import { type ReactNode, useEffect, useMemo } from "react";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelAppBar } from "../../shared-views/QelAppBar";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import { CustomScrollDelegate } from "../../shared-views/refresh";
+import { screenSize } from "../../shared-views/screen-size";
+import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import type { ThemeContext } from "../../theme/app-theme";
+import { pageColorVars } from "../../theme/colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import type { PagedNoticeList } from "../paged-list";
+import styles from "./Notices.module.css";
+
+// The one page every notice list is: the app bar, the paged list with its end row, and the
+// state view over it while there is nothing to show. Each page gives its rows and its texts.
+
+const STATE_TEXTS: Partial<Record<QelEmptyDataType, string>> = {
+  [QelEmptyDataType.loading]: "内容加载中",
+  [QelEmptyDataType.loadFail]: "服务器异常，请稍后重试\n        点击屏幕刷新",
+  [QelEmptyDataType.emptyData]: "没有任何内容",
+};
+
+export const NOTICE_COLORS = {
+  "--n-bg1": "colorBg1",
+  "--n-bg2": "colorBg2",
+  "--n-white": "colorWhite",
+  "--n-text1": "colorText1",
+  "--n-text3": "colorText3",
+  "--n-text4": "colorText4",
+  "--n-text5": "colorText5",
+  "--n-line1": "colorLine1",
+} as const;
+
+export function noticeVars(theme: ThemeContext) {
+  return pageColorVars(NOTICE_COLORS, theme);
+}
+
+export interface NoticeListPageProps<M> {
+  title: string;
+  testid: string;
+  list: PagedNoticeList<unknown, M>;
+  /** Called once when the page opens: its first load. */
+  start: () => void;
+  refresh: () => unknown;
+  loadMore: () => unknown;
+  retry: () => unknown;
+  row: (m: M, index: number, last: boolean, theme: ThemeContext) => ReactNode;
+  rowKey?: (m: M, index: number) => string;
+  rightWidgets?: ReactNode;
+  estimateRowHeight: number;
+  /** The end row's look; the system page's is a little smaller. */
+  endClass?: string;
+}
+
+export function NoticeListPage<M>(p: NoticeListPageProps<M>) {
+  const theme = usePageTheme();
+  const messages = useEveryValue(p.list.messages$);
+  const noMore = useSubject(p.list.noMore$);
+  const state = useSubject(p.list.state$);
+  // One load when the page opens, never one per redraw.
+  const { start } = p;
+  useEffect(() => start(), [start]);
+  const n = messages.length;
+  const { row, rowKey } = p;
+  const delegate = useMemo(
+    () =>
+      new CustomScrollDelegate(
+        (i) =>
+          i === n ? (
+            <div className={p.endClass ?? styles.end} data-testid="notice-end">
+              暂无更多内容
+            </div>
+          ) : (
+            row(messages[i], i, i === n - 1, theme)
+          ),
+        n + (noMore ? 1 : 0),
+      ),
+    [messages, n, noMore, row, theme, p.endClass],
+  );
+  const size = screenSize();
+  return (
+    <div
+      className={styles.page}
+      style={noticeVars(theme)}
+      data-theme={theme.brightness}
+      data-testid={p.testid}
+    >
+      <QelAppBar titleText={p.title} rightWidgets={p.rightWidgets} />
+      <div className={styles.body}>
+        <RefreshListView
+          delegate={delegate}
+          controller={p.list.controller}
+          onRefresh={p.refresh}
+          onLoad={noMore ? null : p.loadMore}
+          rowKey={(i) => (i === n ? "end" : (rowKey?.(messages[i], i) ?? i))}
+          estimateRowHeight={p.estimateRowHeight}
+          background="var(--n-bg1)"
+        />
+        {state !== QelEmptyDataType.suc ? (
+          <div className={styles.stateLayer}>
+            <QelEmptyDataView
+              type={state}
+              text={STATE_TEXTS[state] ?? ""}
+              height={size.height}
+              onTap={() => {
+                if (state !== QelEmptyDataType.loading) void p.retry();
+              }}
+            />
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}

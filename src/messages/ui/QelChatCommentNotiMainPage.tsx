@@ -1,0 +1,137 @@
+import { useCallback } from "react";
+import type { PageProps } from "../../shell/route-table";
+import type { ThemeContext } from "../../theme/app-theme";
+import type { QelChatCommentNotiViewModel } from "../comment-noti-view-model";
+import { DATE } from "../date";
+import { DELETED_TEXT, plainLinksFor } from "../notice-book";
+import type { NoticeMessage } from "../notice-records";
+import { NoticeListPage } from "./NoticeListPage";
+import styles from "./Notices.module.css";
+import { Tap } from "./NoticeText";
+import { BottomRow, NamePart, NoticeRow, PostRow, RichText, TEXT1, TEXT3, WriterRow } from "./notice-parts";
+
+// "评论提醒": a comment on the user's post (kind 1) or a reply to the user's comment (2, 3).
+
+function CommentNotiCell(p: {
+  vm: QelChatCommentNotiViewModel;
+  m: NoticeMessage;
+  i: number;
+  last: boolean;
+  theme: ThemeContext;
+}) {
+  const { vm, m, i } = p;
+  const kind = m.op_type ?? 0;
+  const writer = vm.getUserData(m.op_user_id ?? "");
+  const comment = vm.getCommentData(m.cmt_id ?? "");
+  const found = (comment.id ?? "") !== "";
+  const quoted = vm.getCommentData(m.be_cmt_id ?? "");
+  const quotedFound = (quoted.id ?? "") !== "";
+  const commentWriter = vm.getUserData(comment.user_id ?? "");
+  const target = vm.getUserData(comment.be_cmt_user_id ?? "");
+  const post = vm.getPostData(m.post_id ?? "");
+  const channel = vm.getChannelData(m.chnl_id ?? 0);
+  const ch = m.chnl_id ?? 0;
+  const onPost = kind === 1 || m.reason === 2 ? "帖子" : "回复";
+  const action = `评论了你的${onPost}·${DATE.chat(m.msg_time)}`;
+  return (
+    <NoticeRow
+      id={m.id}
+      last={p.last}
+      onTap={() => vm.goPostDetailPage(i, true, false, found ? "" : "评论不存在")}
+    >
+      <WriterRow
+        avatar={writer.avatar_url ?? ""}
+        nick={writer.nickname ?? ""}
+        action={action}
+        onOpen={() => vm.goPersonalInfoHomePage(i)}
+      />
+      <div className={styles.text} data-testid="notice-comment">
+        {found ? (
+          <>
+            {kind !== 1 ? (
+              <>
+                回复
+                <NamePart user={target} />
+                {": "}
+              </>
+            ) : null}
+            <RichText text={comment.content ?? ""} size={15} color={TEXT1} channel={ch} plainLinks />
+          </>
+        ) : (
+          <span className={styles.deleted}>{DELETED_TEXT}</span>
+        )}
+      </div>
+      {kind === 1 ? (
+        <div className={styles.box}>
+          <PostRow
+            post={post}
+            channel={ch}
+            plainLinks={plainLinksFor(post)}
+            onTap={() => vm.goPostDetailPage(i, false, false)}
+          />
+        </div>
+      ) : (
+        <Tap className={styles.box} onTap={() => vm.goPostDetailPage(i, true, true)} testid="notice-quote">
+          <div className={styles.quote}>
+            {quotedFound ? (
+              <>
+                <NamePart user={target} />
+                {kind === 2 ? (
+                  ": "
+                ) : (
+                  <>
+                    {": 回复 "}
+                    <NamePart user={commentWriter} />
+                    {": "}
+                  </>
+                )}
+                <RichText text={quoted.content ?? ""} size={13} color={TEXT3} channel={ch} plainLinks />
+              </>
+            ) : (target.nickname ?? "") !== "" ? (
+              <>
+                <NamePart user={target} />
+                <span className={styles.deleted}>: {DELETED_TEXT}</span>
+              </>
+            ) : (
+              <span className={styles.deleted}>{DELETED_TEXT}</span>
+            )}
+          </div>
+          <PostRow
+            post={post}
+            channel={ch}
+            plainLinks
+            titleGrey
+            className={styles.postRowInner}
+            onTap={() => vm.goPostDetailPage(i, false, false)}
+          />
+        </Tap>
+      )}
+      <BottomRow channel={channel.name ?? ""} theme={p.theme} onReply={() => vm.replayCommentClick(i)} />
+    </NoticeRow>
+  );
+}
+
+export default function QelChatCommentNotiMainPage({
+  viewModel: vm,
+}: PageProps<Record<string, never>, QelChatCommentNotiViewModel>) {
+  const row = useCallback(
+    (m: NoticeMessage, i: number, last: boolean, theme: ThemeContext) => (
+      <CommentNotiCell vm={vm} m={m} i={i} last={last} theme={theme} />
+    ),
+    [vm],
+  );
+  const start = useCallback(() => vm.start(), [vm]);
+  return (
+    <NoticeListPage
+      title="评论提醒"
+      testid="comment-notices"
+      list={vm.list}
+      start={start}
+      refresh={vm.refreshData}
+      loadMore={vm.loadMoreData}
+      retry={vm.retry}
+      row={row}
+      estimateRowHeight={200}
+    />
+  );
+}

@@ -1,0 +1,135 @@
+import { useCallback } from "react";
+import { getKwoCdnUrl } from "../../images/cdn";
+import { screenSize } from "../../shared-views/screen-size";
+import type { PageProps } from "../../shell/route-table";
+import type { ThemeContext } from "../../theme/app-theme";
+import { QelAppThemeIcons } from "../../theme/icons";
+import { DATE } from "../date";
+import type { OfficialMessage } from "../notice-records";
+import type { QelChatOfficialMessageViewModel } from "../official-view-model";
+import { systemTextPieces } from "../system-text";
+import { NoticeListPage } from "./NoticeListPage";
+import styles from "./Notices.module.css";
+import { Picture, Spans } from "./NoticeText";
+
+// "系统消息": post messages (a tap opens the post) and text notices (their links open).
+
+function SystemText(p: {
+  vm: QelChatOfficialMessageViewModel;
+  m: OfficialMessage;
+  i: number;
+  theme: ThemeContext;
+}) {
+  const color = p.theme.brightness === "dark" ? "rgba(255, 255, 255, 0.4)" : "#939393";
+  const pieces = systemTextPieces(p.m.content ?? "", 13, color);
+  return (
+    <div className={styles.systemText} data-testid="system-text">
+      {pieces.map((x, k) => {
+        const key = `${k}`;
+        if (x.kind === "spans") return <Spans key={key} spans={x.spans} />;
+        return (
+          // biome-ignore lint/a11y/useSemanticElements: a link without an address in the page
+          <span
+            key={key}
+            role="link"
+            tabIndex={0}
+            className={styles.systemLink}
+            onClick={(e) => {
+              e.stopPropagation();
+              p.vm.openLink(x.target, x.text, p.i);
+            }}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") p.vm.openLink(x.target, x.text, p.i);
+            }}
+          >
+            {x.text}
+          </span>
+        );
+      })}
+    </div>
+  );
+}
+
+function OfficialCell(p: {
+  vm: QelChatOfficialMessageViewModel;
+  m: OfficialMessage;
+  i: number;
+  theme: ThemeContext;
+}) {
+  const { vm, m, i } = p;
+  const type = m.msg_type;
+  const time = DATE.chat(m.msg_time);
+  if (type === 1) {
+    const channel = vm.findPointIndexChannel(i);
+    const w = screenSize().width - 32;
+    const picture = m.post_info?.image_url ?? "";
+    return (
+      <button
+        type="button"
+        className={[styles.officialCell, styles.channelCell].join(" ")}
+        data-testid="notice-row"
+        data-notice-id={m.id ?? ""}
+        onClick={() => vm.startToPage(i)}
+      >
+        <div className={styles.officialHead}>
+          {(channel.icon_url ?? "") !== "" ? (
+            <Picture className={styles.officialIcon} url={getKwoCdnUrl(channel.icon_url ?? "")} />
+          ) : null}
+          {(channel.name ?? "") !== "" ? <span className={styles.officialName}>{channel.name}</span> : null}
+          <span className={styles.officialTime}>{time}</span>
+        </div>
+        {picture !== "" ? (
+          <Picture
+            className={styles.officialPicture}
+            style={{ width: w, height: w / 2.1963 }}
+            url={getKwoCdnUrl(picture)}
+          />
+        ) : null}
+        <div className={styles.officialTitle}>{m.title ?? ""}</div>
+        <div className={styles.officialContent}>{m.content ?? ""}</div>
+        <div className={styles.officialBand} />
+      </button>
+    );
+  }
+  return (
+    <div className={styles.officialCell} data-testid="notice-row" data-notice-id={m.id ?? ""}>
+      {type === 2 || type === 3 ? (
+        <>
+          <div className={styles.officialHead}>
+            <img className={styles.officialIcon} src={QelAppThemeIcons.jinyanxiaoxiIcon(p.theme)} alt="" />
+            <span className={styles.officialName}>{m.title ?? ""}</span>
+            <span className={styles.officialTime}>{time}</span>
+          </div>
+          <SystemText vm={vm} m={m} i={i} theme={p.theme} />
+        </>
+      ) : null}
+      <div className={styles.officialLine} />
+    </div>
+  );
+}
+
+export default function QelChatOfficialMessageMainView({
+  viewModel: vm,
+}: PageProps<Record<string, never>, QelChatOfficialMessageViewModel>) {
+  const row = useCallback(
+    (m: OfficialMessage, i: number, _last: boolean, theme: ThemeContext) => (
+      <OfficialCell vm={vm} m={m} i={i} theme={theme} />
+    ),
+    [vm],
+  );
+  const start = useCallback(() => vm.start(), [vm]);
+  return (
+    <NoticeListPage
+      title="系统消息"
+      testid="system-messages"
+      list={vm.list}
+      start={start}
+      refresh={vm.refreshData}
+      loadMore={vm.loadMoreData}
+      retry={vm.retry}
+      row={row}
+      estimateRowHeight={140}
+      endClass={styles.endSmall}
+    />
+  );
+}
