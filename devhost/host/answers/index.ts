@@ -1,5 +1,6 @@
 import { answers as feedback } from "./feedback";
 import { answers as gameEvents } from "./game-events";
+import { answers as health } from "./health";
 import { answers as login } from "./login";
 import { answers as media } from "./media";
 import { answers as share } from "./share";
@@ -14,7 +15,7 @@ import "../keyboard-panel";
 export type { Answers, HostAnswer, HostApi } from "./types";
 
 // One file per feature; later entries add to or override earlier ones.
-const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share];
+const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share, health];
 
 export const answers: Answers = {};
 for (const part of parts) {
