@@ -133,7 +133,6 @@ export function register(app: Hono, ctx: BackendContext): void {
     c.json(ok({ opens: ACCOUNTS.map(opensEntry), display_id: ME.display_id })),
   );
   // Only a masked number ever leaves the server.
-  app.get("/v1/user/show-mobile", (c) => c.json(ok({ mobile: "138****8000" })));
   app.get("/v1/user/telvox/qrcode/sign", (c) =>
     c.json(
       ok({

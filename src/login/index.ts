@@ -4,7 +4,7 @@ export type { QelGameAuthorizationViewModel } from "./game-authorization-view-mo
 export { LOGIN_APP_IDS, QelJumpLinks } from "./jump-links";
 export { LoginFlows } from "./login-flows";
 export { LoginManager } from "./login-manager";
-export { QelShowBindAlert } from "./safe-bind-repo";
+export { QelSafeBindRepo, QelShowBindAlert } from "./safe-bind-repo";
 
 // Loaded with its page.
 export const loadGameAuthorizationViewModel = () =>

@@ -1,3 +1,5 @@
+import type { QelBindTelphoneViewModel, QelSafeAndBindViewModel } from "../accounts";
+import { accountsPages, accountsViewModels } from "../accounts";
 import type { QelGameAuthorizationViewModel } from "../login";
 import { loadGameAuthorizationViewModel } from "../login";
 import { arg, argMap } from "../shell/route-args";
@@ -28,20 +30,33 @@ export const settingsRoutes: Record<string, RouteDef> = {
     vm: "QelGameAuthorizationViewModel",
     viewModel: async () => new (await loadGameAuthorizationViewModel())(),
   }),
-  qel_safe_bind_page: { page: "QelSafeAndBindPage" },
-  qel_bind_alert_page: { page: "QelBindAlertPage", vm: "QelBindTelphoneViewModel", vmArgs: () => [false] },
+  qel_safe_bind_page: defineRoute<Record<string, never>, QelSafeAndBindViewModel>({
+    page: "QelSafeAndBindPage",
+    vm: "QelSafeAndBindViewModel",
+    viewModel: () => accountsViewModels.safeAndBind(),
+    load: accountsPages.safeAndBind,
+  }),
+  qel_bind_alert_page: defineRoute<Record<string, never>, QelBindTelphoneViewModel>({
+    page: "QelBindAlertPage",
+    vm: "QelBindTelphoneViewModel",
+    viewModel: () => accountsViewModels.bindTelphone(false),
+    load: accountsPages.bindAlert,
+  }),
   qel_test_helper: { page: "QelTestHelperPage", vm: "QelTestHelperViewModel", release: "nothing" },
   qel_test_change_config: { page: "QelTestChangeConfigPage", noProvider: true },
   qel_test_app_shop_channel: { page: "QelTestAppShopChannelPage", noProvider: true },
-  qel_bind_telphone_page: {
+  qel_bind_telphone_page: defineRoute<Record<string, never>, QelBindTelphoneViewModel>({
     page: "QelBindTelphonePage",
     vm: "QelBindTelphoneViewModel",
     vmArgs: (raw) => [arg.bool(argMap(raw), "change")],
-  },
-  qel_binded_telphone_page: {
+    viewModel: (_p, raw) => accountsViewModels.bindTelphone(arg.boolOr(argMap(raw), "change", false)),
+    load: accountsPages.bindTelphone,
+  }),
+  qel_binded_telphone_page: defineRoute<{ phoneNum: string }, null>({
     page: "QelBindedPhonePage",
     props: (raw) => ({ phoneNum: arg.strOr(argMap(raw), "phoneNum", "") }),
-  },
+    load: accountsPages.bindedPhone,
+  }),
   qel_channel_subscription_setting: {
     page: "QelNoticeSubscribePage",
     props: (raw) => ({ channelId: arg.strOr(argMap(raw), "channelId", "") }),

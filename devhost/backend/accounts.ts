@@ -1,0 +1,43 @@
+import type { Hono } from "hono";
+import { fail, jsonBody, ok } from "./envelope";
+
+// Phone binding: the bound number, SMS codes and the binding itself.
+
+/** The code every SMS of the stand-in carries. */
+export const SMS_CODE = "246810";
+/** A number that is bound to another account: sending to it needs "force". */
+export const NUMBER_BOUND_ELSEWHERE = "13900000000";
+
+const phone = { bound: "138****8000", codesSentTo: [] as string[] };
+
+const masked = (n: string) => `${n.slice(0, 3)}****${n.slice(7)}`;
+
+export function register(app: Hono): void {
+  app.get("/v1/user/show-mobile", (c) => c.json(ok({ mobile: phone.bound })));
+  app.post("/v1/user/send-code", async (c) => {
+    const b = await jsonBody(c);
+    const mobile = String(b.mobile ?? "");
+    if (!/^1[3-9]\d{9}$/.test(mobile)) return c.json(fail(20120, "手机号格式不正确"));
+    if (mobile === NUMBER_BOUND_ELSEWHERE && b.force !== true) return c.json(fail(20124, ""));
+    phone.codesSentTo.push(mobile);
+    return c.json(ok());
+  });
+  app.post("/v1/user/bind-mobile", async (c) => {
+    const b = await jsonBody(c);
+    const mobile = String(b.mobile ?? "");
+    if (!phone.codesSentTo.includes(mobile)) return c.json(fail(20121, "请先获取验证码"));
+    if (b.code !== SMS_CODE) return c.json(fail(20122, "验证码错误"));
+    phone.bound = masked(mobile);
+    return c.json(ok());
+  });
+  app.get("/__devhost/accounts/reset", (c) => {
+    phone.bound = "138****8000";
+    phone.codesSentTo = [];
+    return c.json(ok());
+  });
+  app.post("/__devhost/accounts/phone", async (c) => {
+    const b = await jsonBody(c);
+    if (typeof b.bound === "string") phone.bound = b.bound;
+    return c.json(ok(phone));
+  });
+}
