@@ -137,7 +137,7 @@ describe("sending the code", () => {
       title: "提示",
       message: "该手机号已被绑定，继续操作且验证成功，将解除该绑定关系",
     });
-    await host.host.invoke(ALERT_TOOL_CHANNEL, button, (shown?.args as Record<string, number>).id);
+    await host.host.invoke(ALERT_TOOL_CHANNEL, button, (shown!.args as Record<string, number>).id);
     await flush();
     expect(posted("/v1/user/send-code").map((b) => b.force)).toEqual(forces);
     expect(toasts()).toEqual([]);
