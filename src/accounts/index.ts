@@ -7,6 +7,7 @@ export const accountsPages = {
   bindTelphone: () => import("./ui/QelBindTelphonePage"),
   bindedPhone: () => import("./ui/QelBindedPhonePage"),
   bindAlert: () => import("./ui/QelBindAlertPage"),
+  gameAuthorization: () => import("./ui/QelGameAuthorizationPage"),
 };
 
 export const accountsViewModels = {

@@ -29,6 +29,7 @@ export const settingsRoutes: Record<string, RouteDef> = {
     page: "QelGameAuthorizationPage",
     vm: "QelGameAuthorizationViewModel",
     viewModel: async () => new (await loadGameAuthorizationViewModel())(),
+    load: accountsPages.gameAuthorization,
   }),
   qel_safe_bind_page: defineRoute<Record<string, never>, QelSafeAndBindViewModel>({
     page: "QelSafeAndBindPage",
