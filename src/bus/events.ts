@@ -66,6 +66,8 @@ export interface BusEvents {
   QelEnterLandFullScreenPreUI: Nothing;
   // Shared views
   QelFrameAnimStatus: { isPlay?: unknown } | null;
+  // The role manager was left with its back button.
+  QelNotifyRefreshPhotoGuidePage: Empty;
 }
 
 export type BusEventName = keyof BusEvents;

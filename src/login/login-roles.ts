@@ -329,12 +329,15 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
     callback: () => unknown,
     opts: { jump_param?: string | null; jump_type?: number } = {},
   ): Promise<void> {
+    // No request goes out on these paths, so the loading view the caller showed ends here.
     if (cid === "0") {
       this.isLoginRole = false;
+      LoadingView.hide();
       return;
     }
     if (this.antiAddictionManager.checkAntiAddiction(cid, gameId)) {
       this.isLoginRole = false;
+      LoadingView.hide();
       actionUtl.addTask("QelNotifyGameLoginSuccess", null);
       QelToast.show(ANTI_ADDICTION_TEXT);
       return;

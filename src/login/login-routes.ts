@@ -1,5 +1,6 @@
 import { argMap } from "../shell/route-args";
-import { type RouteDef, registerTable, wholeMap } from "../shell/route-table";
+import { defineRoute, type RouteDef, registerTable, wholeMap } from "../shell/route-table";
+import type { QelRoleViewModel } from "./role-view-model";
 
 /** The login subsystem's pages; each reads its own keys from the whole map. */
 export const loginRouteTable: Record<string, RouteDef> = {
@@ -17,10 +18,13 @@ export function registerLoginPages(): void {
 
 /** The login's page in the community table: the role manager. */
 export const loginRoutes: Record<string, RouteDef> = {
-  qel_role_manage_page: {
+  qel_role_manage_page: defineRoute<Record<string, unknown>, QelRoleViewModel>({
     page: "QelRoleManagerPage",
     vm: "QelRoleViewModel",
     vmArgs: (raw) => [argMap(raw)],
     release: "disposed",
-  },
+    // The view model and the page load with the page, off the start path.
+    viewModel: async (_p, raw) => new (await import("./role-view-model")).QelRoleViewModel(argMap(raw)),
+    load: () => import("./ui/QelRoleManagerPage"),
+  }),
 };
