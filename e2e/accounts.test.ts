@@ -53,3 +53,67 @@ test("the binding alert takes the host's edge swipe and gives it back when it cl
   const edge = (await calls(page)).filter((c) => c.method === "changeEdgePanEnabled").map((c) => c.args);
   expect(edge.at(-1)).toBe(true);
 });
+
+test("the role manager: one list per game channel, folding, a role switch and the add buttons", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  await page.evaluate(() => window.devhost.openPage("qel_role_manage_page", { channelId: 145 }));
+  const manager = frame.locator('[data-page="qel_role_manage_page"]');
+  const tabs = manager.getByRole("tab");
+  await expect(tabs).toHaveCount(4);
+  await expect(manager.getByRole("tab", { name: "岚律·晨曦" })).toHaveAttribute("aria-selected", "true");
+  await expect(manager.getByTestId("role-list-145").getByRole("button", { name: /晨曦/ })).toBeVisible();
+
+  await manager.getByRole("tab", { name: "岚律", exact: true }).click();
+  const first = manager.getByTestId("role-list-32");
+  await expect(first.getByTestId("role-account")).toHaveCount(2);
+  await expect(first.getByRole("button", { name: "星河舞者，当前角色" })).toBeVisible();
+  await expect(manager.getByRole("button", { name: "常用角色管理" })).toBeVisible();
+  await page.screenshot({ path: "test-results/role-manager-light.png" });
+
+  // Folding an account hides its roles; the choice is kept for the next visit.
+  await first.getByRole("button", { name: /2个角色/ }).click();
+  await expect(first.getByRole("button", { name: /月下旋律/ })).toHaveCount(0);
+  await first.getByRole("button", { name: /2个角色/ }).click();
+
+  // A first-edition role is connected through the host.
+  await first.getByRole("button", { name: "月下旋律" }).click();
+  await expect
+    .poll(async () =>
+      (await calls(page))
+        .filter((c) => c.method === "oskGameConnect")
+        .map((c) => (c.args as { cid: string }).cid),
+    )
+    .toEqual(["320002"]);
+
+  await manager.getByRole("tab", { name: "岚律·掌上" }).click();
+  const third = manager.getByTestId("role-list-84");
+  await expect(third.getByRole("button", { name: "添加Kiu角色" })).toBeVisible();
+  await expect(third.getByRole("button", { name: "添加泰沃角色" })).toBeVisible();
+
+  // A fourth channel has a list of its own.
+  await manager.getByRole("tab", { name: "舞团" }).click();
+  await expect(manager.getByTestId("role-list-7").getByText("暂无游戏角色，请添加账号后查看")).toBeVisible();
+
+  await page.selectOption("#dark-mode", "2");
+  await manager.getByRole("tab", { name: "岚律", exact: true }).click();
+  await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  await page.screenshot({ path: "test-results/role-manager-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+});
+
+test("game authorisation: a withdrawn switch shows off and tells the host once", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  await page.evaluate(() => window.devhost.openPage("qel_game_authorization_manage_page", {}));
+  const screen = frame.locator('[data-page="qel_game_authorization_manage_page"]');
+  const second = screen.getByRole("switch", { name: "岚律·晨曦授权" }).first();
+  await expect(second).toHaveAttribute("aria-checked", "true");
+  await page.screenshot({ path: "test-results/game-authorization-light.png" });
+  await second.click();
+  await expect(second).toHaveAttribute("aria-checked", "false");
+  const told = (await calls(page))
+    .filter((c) => c.method === "updateRoleAuthorizationStatus")
+    .map((c) => c.args);
+  expect(told).toEqual(["145"]);
+});
