@@ -1,5 +1,6 @@
 import { answers as feedback } from "./feedback";
 import { answers as gameEvents } from "./game-events";
+import { answers as haptic } from "./haptic";
 import { answers as health } from "./health";
 import { answers as login } from "./login";
 import { answers as media } from "./media";
@@ -15,7 +16,7 @@ import "../keyboard-panel";
 export type { Answers, HostAnswer, HostApi } from "./types";
 
 // One file per feature; later entries add to or override earlier ones.
-const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share, health];
+const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share, health, haptic];
 
 export const answers: Answers = {};
 for (const part of parts) {
