@@ -8,6 +8,9 @@ export const SMS_CODE = "246810";
 /** A number that is bound to another account: sending to it needs "force". */
 export const NUMBER_BOUND_ELSEWHERE = "13900000000";
 
+/** Bound accounts the user unbound; binding one again brings it back. */
+export const unbound = new Set<string>();
+
 const phone = { bound: "138****8000", codesSentTo: [] as string[] };
 
 const masked = (n: string) => `${n.slice(0, 3)}****${n.slice(7)}`;
@@ -30,7 +33,14 @@ export function register(app: Hono): void {
     phone.bound = masked(mobile);
     return c.json(ok());
   });
+  app.post("/v1/user/unbind", async (c) => {
+    const opens = (await jsonBody(c)).opens;
+    if (!Array.isArray(opens) || opens.length === 0) return c.json(fail(10002, "参数错误"));
+    for (const o of opens as Record<string, unknown>[]) unbound.add(String(o.open_id ?? ""));
+    return c.json(ok());
+  });
   app.get("/__devhost/accounts/reset", (c) => {
+    unbound.clear();
     phone.bound = "138****8000";
     phone.codesSentTo = [];
     return c.json(ok());

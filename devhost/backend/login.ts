@@ -1,4 +1,5 @@
 import type { Hono } from "hono";
+import { unbound } from "./accounts";
 import { fail, jsonBody, ok } from "./envelope";
 import type { BackendContext } from "./index";
 import { moderator } from "./post";
@@ -125,12 +126,18 @@ export function register(app: Hono, ctx: BackendContext): void {
     const b = await jsonBody(c);
     const a = ACCOUNTS.find((x) => x.open_id === b.open_id);
     if (!a) return c.json(fail(20104, "该账号下没有可添加的游戏角色"));
+    unbound.delete(a.open_id);
     return c.json(
       ok({ open_id: a.open_id, open_type: a.open_type, nickname: a.nickname, avatar_url: a.avatar_url }),
     );
   });
   app.get("/v1/user/bind-list", (c) =>
-    c.json(ok({ opens: ACCOUNTS.map(opensEntry), display_id: ME.display_id })),
+    c.json(
+      ok({
+        opens: ACCOUNTS.filter((a) => !unbound.has(a.open_id)).map(opensEntry),
+        display_id: ME.display_id,
+      }),
+    ),
   );
   // Only a masked number ever leaves the server.
   app.get("/v1/user/telvox/qrcode/sign", (c) =>

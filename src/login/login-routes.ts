@@ -1,10 +1,17 @@
 import { argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef, registerTable, wholeMap } from "../shell/route-table";
+import type { QelManageAccountVM } from "./manage-account-view-model";
 import type { QelRoleViewModel } from "./role-view-model";
 
 /** The login subsystem's pages; each reads its own keys from the whole map. */
 export const loginRouteTable: Record<string, RouteDef> = {
-  manage_account_page: { page: "QelManageAccountPage", props: wholeMap },
+  manage_account_page: defineRoute<Record<string, unknown>, QelManageAccountVM>({
+    page: "QelManageAccountPage",
+    props: wholeMap,
+    vm: "QelManageAccountVM",
+    viewModel: async (_p, raw) => new (await import("./manage-account-view-model")).QelManageAccountVM(raw),
+    load: () => import("./ui/QelManageAccountPage"),
+  }),
   qel_fast_login_page: { page: "QelFastLoginPage", props: wholeMap },
   qel_selectAccountFromList_page: { page: "QelSelectAccountFromListPage", props: wholeMap },
   qel_role_select_page: { page: "QelRoleSelectPage", props: wholeMap },
