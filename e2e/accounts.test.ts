@@ -117,3 +117,55 @@ test("game authorisation: a withdrawn switch shows off and tells the host once",
     .map((c) => c.args);
   expect(told).toEqual(["145"]);
 });
+
+test("common roles are marked on their sheet, and the fast role change switches a role", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  await page.evaluate(() => window.devhost.openPage("qel_role_manage_page", { channelId: 32 }));
+  const manager = frame.locator('[data-page="qel_role_manage_page"]');
+  await manager.getByRole("button", { name: "常用角色管理" }).click();
+  const common = frame.getByRole("dialog", { name: "常用角色管理" });
+  const second = common.getByRole("button", { name: "月下旋律" });
+  await expect(second).toHaveAttribute("aria-pressed", "true");
+  await second.click();
+  await expect(second).toHaveAttribute("aria-pressed", "false");
+  await page.screenshot({ path: "test-results/common-roles-light.png" });
+  await page.waitForTimeout(400);
+  await common.getByRole("button", { name: "完成" }).click();
+  await expect(common).toHaveCount(0);
+  // The role manager's list follows the stored choice.
+  await expect(manager.getByRole("button", { name: "1个角色" }).first()).toBeVisible();
+  await page.waitForTimeout(400);
+
+  // The fast role change of the first edition lists only the roles left common.
+  await page.evaluate(() =>
+    window.devhost.callModule("com.nirr.kiutoskmobile/shared", "openChangeRolePage", { gameId: 32 }),
+  );
+  const sheet = frame.getByRole("dialog", { name: "切换角色" });
+  await expect(sheet.getByRole("button", { name: "星河舞者" })).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "月下旋律" })).toHaveCount(0);
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: "test-results/fast-change-role-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+  await sheet.getByRole("button", { name: "踏歌行" }).click();
+  await expect
+    .poll(async () =>
+      (await calls(page))
+        .filter((c) => c.method === "oskGameConnect")
+        .map((c) => (c.args as { cid: string }).cid),
+    )
+    .toEqual(["320003"]);
+});
+
+test("the fast login page logs in through the host's account sign-in", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  await page.evaluate(() => window.devhost.openPage("qel_fast_login_page", {}));
+  const login = frame.locator('[data-page="qel_fast_login_page"]');
+  await login.getByRole("button", { name: "Kiu账号登录" }).click();
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.method === "authorizeAccount").map((c) => c.args))
+    .toEqual([{ openType: "1", sourceType: "3" }]);
+  await expect(login).toHaveCount(0);
+  expect((await calls(page)).some((c) => c.method === "notifyNativeShowPrvacyAlert")).toBe(true);
+});

@@ -11,6 +11,11 @@ export const NUMBER_BOUND_ELSEWHERE = "13900000000";
 /** Bound accounts the user unbound; binding one again brings it back. */
 export const unbound = new Set<string>();
 
+/** Roles the user took out of the common roles, by cid. */
+export const hiddenRoles = new Set<string>();
+/** The default role card per game. */
+export const defaultRoles = new Map<string, string>();
+
 const phone = { bound: "138****8000", codesSentTo: [] as string[] };
 
 const masked = (n: string) => `${n.slice(0, 3)}****${n.slice(7)}`;
@@ -39,8 +44,25 @@ export function register(app: Hono): void {
     for (const o of opens as Record<string, unknown>[]) unbound.add(String(o.open_id ?? ""));
     return c.json(ok());
   });
+  app.post("/v1/game/character/batch_hide", async (c) => {
+    const configs = (await jsonBody(c)).configs;
+    if (!Array.isArray(configs)) return c.json(fail(10002, "参数错误"));
+    for (const k of configs as Record<string, unknown>[]) {
+      const cid = String(k.cid ?? "");
+      if (k.hided === true) hiddenRoles.add(cid);
+      else hiddenRoles.delete(cid);
+    }
+    return c.json(ok());
+  });
+  app.post("/v1/game/character/default", async (c) => {
+    const b = await jsonBody(c);
+    defaultRoles.set(String(b.game_id ?? ""), String(b.cid ?? ""));
+    return c.json(ok());
+  });
   app.get("/__devhost/accounts/reset", (c) => {
     unbound.clear();
+    hiddenRoles.clear();
+    defaultRoles.clear();
     phone.bound = "138****8000";
     phone.codesSentTo = [];
     return c.json(ok());

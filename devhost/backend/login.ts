@@ -1,5 +1,5 @@
 import type { Hono } from "hono";
-import { unbound } from "./accounts";
+import { hiddenRoles, unbound } from "./accounts";
 import { fail, jsonBody, ok } from "./envelope";
 import type { BackendContext } from "./index";
 import { moderator } from "./post";
@@ -74,7 +74,7 @@ function opensEntry(a: SeedAccount) {
   };
 }
 
-/** The accounts of a game with their roles; `all` keeps the hidden ones too (none are hidden here). */
+/** The accounts of a game with their roles, each marked hidden when the user took it out of the common roles. */
 function gameAccounts(gameId: string) {
   return ACCOUNTS.filter((a) => ROLES.some((r) => r.game_id === gameId && r.open_id === a.open_id)).map(
     (a) => ({
@@ -89,9 +89,10 @@ function gameAccounts(gameId: string) {
       bind_type: a.bind_type,
       authed: true,
       state: 0,
-      characters: ROLES.filter((r) => r.game_id === gameId && r.open_id === a.open_id).map((r) =>
-        character(r, loggedIn.get(gameId) === r.cid),
-      ),
+      characters: ROLES.filter((r) => r.game_id === gameId && r.open_id === a.open_id).map((r) => ({
+        ...character(r, loggedIn.get(gameId) === r.cid),
+        hided: hiddenRoles.has(r.cid),
+      })),
     }),
   );
 }

@@ -68,6 +68,8 @@ export interface BusEvents {
   QelFrameAnimStatus: { isPlay?: unknown } | null;
   // The role manager was left with its back button.
   QelNotifyRefreshPhotoGuidePage: Empty;
+  // A guest logged in on the fast login page.
+  updateAvatarUrl: Empty;
 }
 
 export type BusEventName = keyof BusEvents;
