@@ -102,7 +102,7 @@ describe("the common-role sheet", () => {
       ),
     );
     const vm = sheet(accounts, height);
-    accounts.forEach((a, i) => vm.unfolded.set(a.kiu ?? "", open[i]));
+    for (const [i, a] of accounts.entries()) vm.unfolded.set(a.kiu ?? "", open[i]);
     vm.updateTopOffset();
     expect(vm.topOffset.value).toBe(top);
   });
