@@ -21,7 +21,13 @@ export const loginRouteTable: Record<string, RouteDef> = {
     viewModel: async () => new (await import("./fast-login-view-model")).QelFastLginVM(),
     load: () => import("./ui/QelFastLoginPage"),
   }),
-  qel_selectAccountFromList_page: { page: "QelSelectAccountFromListPage", props: wholeMap },
+  qel_selectAccountFromList_page: defineRoute<Record<string, unknown>, QelManageAccountVM>({
+    page: "QelSelectAccountFromListPage",
+    props: wholeMap,
+    vm: "QelManageAccountVM",
+    viewModel: async (_p, raw) => new (await import("./manage-account-view-model")).QelManageAccountVM(raw),
+    load: () => import("./ui/QelSelectAccountFromListPage"),
+  }),
   qel_role_select_page: { page: "QelRoleSelectPage", props: wholeMap },
   qel_fast_change_role_page: defineRoute<Record<string, unknown>, QelFastChangeRoleVM>({
     page: "QelFastChangeRolePage",

@@ -154,3 +154,24 @@ describe("unbinding", () => {
     expect(vm.editMode.value).toBe(false);
   });
 });
+
+describe("the account choice sheet", () => {
+  it.each([
+    ["七个字的昵称啊", "七个字的昵称啊"],
+    ["八个字的昵称啊啊", "八个字的昵称啊..."],
+  ])("shows %s as %s", async (name, shown) => {
+    const { shortName } = await import("./ui/QelSelectAccountFromListPage");
+    expect(shortName(name)).toBe(shown);
+  });
+
+  it.each([
+    [1, 2],
+    [2, 1],
+    [3, 0],
+  ])("hands the host an account of kind %s as its kind %s", (kind, hostKind) => {
+    const vm = new QelManageAccountVM({ account: "o1", isQB: "0" });
+    vm.chooseAccount({ ...open("o1", { open_type: kind }) } as never);
+    const sent = host.calls.find((c) => c.method === "tessalSendToNativeMess");
+    expect(sent?.args).toEqual({ eventName: "selectAccountFromListF2N", openId: "o1", nickName: "号o1", openType: hostKind });
+  });
+});
