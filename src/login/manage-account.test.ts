@@ -168,9 +168,10 @@ describe("the account choice sheet", () => {
     [1, 2],
     [2, 1],
     [3, 0],
-  ])("hands the host an account of kind %s as its kind %s", (kind, hostKind) => {
+  ])("hands the host an account of kind %s as its kind %s", async (kind, hostKind) => {
     const vm = new QelManageAccountVM({ account: "o1", isQB: "0" });
     vm.chooseAccount({ ...open("o1", { open_type: kind }) } as never);
+    await host.settle();
     const sent = host.calls.find((c) => c.method === "tessalSendToNativeMess");
     expect(sent?.args).toEqual({ eventName: "selectAccountFromListF2N", openId: "o1", nickName: "号o1", openType: hostKind });
   });
