@@ -1,5 +1,6 @@
 import type { Hono } from "hono";
 import { fail, jsonBody, ok } from "./envelope";
+import { ACCOUNTS, character, ROLES } from "./seed";
 
 // Phone binding: the bound number, SMS codes and the binding itself.
 
@@ -15,6 +16,26 @@ export const unbound = new Set<string>();
 export const hiddenRoles = new Set<string>();
 /** The default role card per game. */
 export const defaultRoles = new Map<string, string>();
+
+/** The cloud album's import: roles that sync, and the automatic switch. */
+const sync = { autoSync: 1, cids: new Set<string>(["320001"]) };
+
+function syncAccounts(gameId: string) {
+  return ACCOUNTS.filter((a) => ROLES.some((r) => r.game_id === gameId && r.open_id === a.open_id)).map(
+    (a) => ({
+      game_id: gameId,
+      open_id: a.open_id,
+      open_type: a.open_type,
+      kiu: a.kiu,
+      nickname: a.nickname,
+      avatar_url: a.avatar_url,
+      characters: ROLES.filter((r) => r.game_id === gameId && r.open_id === a.open_id).map((r) => ({
+        ...character(r, false),
+        auto_sync: sync.cids.has(r.cid) ? 1 : 0,
+      })),
+    }),
+  );
+}
 
 const phone = { bound: "138****8000", codesSentTo: [] as string[] };
 
@@ -59,7 +80,25 @@ export function register(app: Hono): void {
     defaultRoles.set(String(b.game_id ?? ""), String(b.cid ?? ""));
     return c.json(ok());
   });
+  app.get("/v1/game/cloud-photo/sync-config-list", (c) => {
+    const ids = (c.req.query("game_ids") ?? "").split(",").filter(Boolean);
+    return c.json(
+      ok({
+        auto_sync: sync.autoSync,
+        list: ids.map((id) => ({ game_id: id, game_accounts: syncAccounts(id) })),
+      }),
+    );
+  });
+  app.post("/v1/game/cloud-photo/sync-config-save", async (c) => {
+    const b = await jsonBody(c);
+    if (b.auto_sync === 0 || b.auto_sync === 1) sync.autoSync = b.auto_sync;
+    for (const cid of Array.isArray(b.add_cids) ? b.add_cids : []) sync.cids.add(String(cid));
+    for (const cid of Array.isArray(b.del_cids) ? b.del_cids : []) sync.cids.delete(String(cid));
+    return c.json(ok());
+  });
   app.get("/__devhost/accounts/reset", (c) => {
+    sync.autoSync = 1;
+    sync.cids = new Set(["320001"]);
     unbound.clear();
     hiddenRoles.clear();
     defaultRoles.clear();

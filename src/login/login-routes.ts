@@ -2,6 +2,7 @@ import { argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef, registerTable, wholeMap } from "../shell/route-table";
 import type { QelFastLginVM } from "./fast-login-view-model";
 import type { QelManageAccountVM } from "./manage-account-view-model";
+import type { QelRoleSelectViewModel } from "./role-select-view-model";
 import type { QelCommonRoleManageVM, QelFastChangeRoleVM } from "./role-sheets-view-model";
 import type { QelRoleViewModel } from "./role-view-model";
 
@@ -28,7 +29,13 @@ export const loginRouteTable: Record<string, RouteDef> = {
     viewModel: async (_p, raw) => new (await import("./manage-account-view-model")).QelManageAccountVM(raw),
     load: () => import("./ui/QelSelectAccountFromListPage"),
   }),
-  qel_role_select_page: { page: "QelRoleSelectPage", props: wholeMap },
+  qel_role_select_page: defineRoute<Record<string, unknown>, QelRoleSelectViewModel>({
+    page: "QelRoleSelectPage",
+    props: wholeMap,
+    vm: "QelRoleSelectViewModel",
+    viewModel: async (_p, raw) => new (await import("./role-select-view-model")).QelRoleSelectViewModel(raw),
+    load: () => import("./ui/QelRoleSelectPage"),
+  }),
   qel_fast_change_role_page: defineRoute<Record<string, unknown>, QelFastChangeRoleVM>({
     page: "QelFastChangeRolePage",
     props: wholeMap,

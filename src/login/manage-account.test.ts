@@ -173,6 +173,11 @@ describe("the account choice sheet", () => {
     vm.chooseAccount({ ...open("o1", { open_type: kind }) } as never);
     await host.settle();
     const sent = host.calls.find((c) => c.method === "tessalSendToNativeMess");
-    expect(sent?.args).toEqual({ eventName: "selectAccountFromListF2N", openId: "o1", nickName: "号o1", openType: hostKind });
+    expect(sent?.args).toEqual({
+      eventName: "selectAccountFromListF2N",
+      openId: "o1",
+      nickName: "号o1",
+      openType: hostKind,
+    });
   });
 });
