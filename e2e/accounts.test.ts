@@ -169,3 +169,26 @@ test("the fast login page logs in through the host's account sign-in", async ({ 
   await expect(login).toHaveCount(0);
   expect((await calls(page)).some((c) => c.method === "notifyNativeShowPrvacyAlert")).toBe(true);
 });
+
+test("the cloud album's role choice: tick roles, flip the automatic import, confirm", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_role_select_page", { selectType: 1, channelId: 32 }),
+  );
+  const choice = frame.locator('[data-page="qel_role_select_page"]');
+  const list = choice.getByTestId("select-list-32");
+  await expect(list.getByRole("button", { name: "星河舞者" })).toHaveAttribute("aria-pressed", "true");
+  const confirm = choice.getByRole("button", { name: "一键导入" });
+  await expect(confirm).toHaveAttribute("aria-disabled", "false");
+  await list.getByRole("button", { name: "月下旋律" }).click();
+  await expect(list.getByRole("button", { name: "月下旋律" })).toHaveAttribute("aria-pressed", "true");
+  const sync = choice.getByRole("switch", { name: "自动同步" });
+  await expect(sync).toHaveAttribute("aria-checked", "true");
+  await sync.click();
+  await expect(sync).toHaveAttribute("aria-checked", "false");
+  await choice.getByRole("tab", { name: "岚律·晨曦" }).click();
+  await expect(choice.getByTestId("select-list-145").getByRole("button", { name: "晨曦" })).toBeVisible();
+  await page.screenshot({ path: "test-results/role-select-light.png" });
+  await confirm.click();
+  await expect(choice).toHaveCount(0);
+});
