@@ -10,9 +10,9 @@ const core = "^src/((bridge|bus|log|storage|files|records|testing)/|config/launc
 const network = "^src/(net|protobuf)/";
 const shell = "^src/shell/";
 const kit =
-  "^src/(text|theme|screen|feedback|images|animation|audio|media|usage|sdk|shared-views|zoomable-photo|session|config|rich-text|channels|content)/";
+  "^src/(text|theme|screen|feedback|images|animation|audio|media|usage|sdk|shared-views|zoomable-photo|session|config|rich-text|channels|content|health)/";
 const features =
-  "^src/(login|remote-config|chat|cards|home|personal|post|post-card|post-actions|upload|publish|comments|settings|cloud-album|journal|tools|dev-pages|photo-viewer|search|topic|messages)/";
+  "^src/(login|remote-config|chat|cards|home|personal|post|post-card|post-actions|upload|publish|comments|settings|cloud-album|journal|tools|dev-pages|photo-viewer|search|topic|messages|accounts)/";
 const app = "^src/(app/|host-calls/|main\\.tsx)";
 // The launch configuration's two files sit in config/ but belong to core.
 const above = (...layers) => ({ path: layers, pathNot: core });

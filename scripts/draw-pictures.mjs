@@ -203,6 +203,14 @@ const TABLE = {
   shouye_btn_tiezifabubtn: own(publishButton),
   qel_account_manage_img_title: icon("users"),
   qel_fast_change_role_gb: icon("x"),
+  // The role manager: fold arrows, role marks, the add-account buttons and the no-role picture.
+  qel_role_arrowdown: icon("chevron-down"),
+  qel_role_arrowup: icon("chevron-up"),
+  qel_role_selected: own(check(true)),
+  qel_role_unselected: own(check(false)),
+  qel_role_bind_icon_kiu: icon("user-plus", { ink: "white" }),
+  qel_role_bind_icon_telvo: icon("user-plus"),
+  qel_tongyong_img_tianjiajuese: icon("users", { grey: true }),
   qel_tongyong_morentouxiang: own(defaultAvatar),
   xiazai: icon("download", { ink: "white", shadow: true }),
   // Personal home

@@ -11,7 +11,7 @@ import {
 } from "./bridge/transport";
 import { registerHostCalls } from "./host-calls";
 import { QelLogger } from "./log/logger";
-import { installCrashReporter } from "./sdk/crash-reporter";
+import { installCrashReporter, reportCaught } from "./sdk/crash-reporter";
 import { setupContainerChannel } from "./shell/container-channel";
 import { QelNavigator } from "./shell/navigator";
 import { pageContainer } from "./shell/page-container";
@@ -47,6 +47,16 @@ async function connect(): Promise<HostTransport> {
   );
 }
 
+/** The crash and performance client loads once the first page is up, off the start path. */
+function startHealthLater(): void {
+  const start = () =>
+    void import("./health")
+      .then((m) => m.startHealth())
+      .catch((e) => QelLogger.error(`health client failed to start: ${String(e)}`));
+  if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 1500 });
+  else setTimeout(start, 500);
+}
+
 /**
  * Starts the module in its web container. `extra` runs once the app has started, before the
  * first render (the test harness registers its pages there).
@@ -76,7 +86,10 @@ export async function bootModule(extra?: () => void): Promise<void> {
         });
     }
     extra?.();
-    createRoot(document.getElementById("root")!).render(<QelApp />);
+    createRoot(document.getElementById("root")!, {
+      onUncaughtError: (error) => reportCaught("framework", error),
+    }).render(<QelApp />);
+    startHealthLater();
   });
 }
 

@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { StorageStandIn } from "../storage";
+import { register as accounts } from "./accounts";
 import { register as chat } from "./chat";
 import { register as comments } from "./comments";
 import { register as common } from "./common";
@@ -49,6 +50,7 @@ const features: Feature[] = [
   redirects,
   personal,
   messages,
+  accounts,
 ];
 
 /** The community backend stand-in, under an origin of its own. */

@@ -1,4 +1,5 @@
 import type { Hono } from "hono";
+import { hiddenRoles, unbound } from "./accounts";
 import { fail, jsonBody, ok } from "./envelope";
 import type { BackendContext } from "./index";
 import { moderator } from "./post";
@@ -73,7 +74,7 @@ function opensEntry(a: SeedAccount) {
   };
 }
 
-/** The accounts of a game with their roles; `all` keeps the hidden ones too (none are hidden here). */
+/** The accounts of a game with their roles, each marked hidden when the user took it out of the common roles. */
 function gameAccounts(gameId: string) {
   return ACCOUNTS.filter((a) => ROLES.some((r) => r.game_id === gameId && r.open_id === a.open_id)).map(
     (a) => ({
@@ -88,9 +89,10 @@ function gameAccounts(gameId: string) {
       bind_type: a.bind_type,
       authed: true,
       state: 0,
-      characters: ROLES.filter((r) => r.game_id === gameId && r.open_id === a.open_id).map((r) =>
-        character(r, loggedIn.get(gameId) === r.cid),
-      ),
+      characters: ROLES.filter((r) => r.game_id === gameId && r.open_id === a.open_id).map((r) => ({
+        ...character(r, loggedIn.get(gameId) === r.cid),
+        hided: hiddenRoles.has(r.cid),
+      })),
     }),
   );
 }
@@ -125,15 +127,20 @@ export function register(app: Hono, ctx: BackendContext): void {
     const b = await jsonBody(c);
     const a = ACCOUNTS.find((x) => x.open_id === b.open_id);
     if (!a) return c.json(fail(20104, "该账号下没有可添加的游戏角色"));
+    unbound.delete(a.open_id);
     return c.json(
       ok({ open_id: a.open_id, open_type: a.open_type, nickname: a.nickname, avatar_url: a.avatar_url }),
     );
   });
   app.get("/v1/user/bind-list", (c) =>
-    c.json(ok({ opens: ACCOUNTS.map(opensEntry), display_id: ME.display_id })),
+    c.json(
+      ok({
+        opens: ACCOUNTS.filter((a) => !unbound.has(a.open_id)).map(opensEntry),
+        display_id: ME.display_id,
+      }),
+    ),
   );
   // Only a masked number ever leaves the server.
-  app.get("/v1/user/show-mobile", (c) => c.json(ok({ mobile: "138****8000" })));
   app.get("/v1/user/telvox/qrcode/sign", (c) =>
     c.json(
       ok({

@@ -70,6 +70,10 @@ export interface BusEvents {
   personalHomepage: Nothing;
   clearPersonalHomepage: { isLogin?: unknown } | null;
   updateDefaultCertify: { certify_id?: unknown } | null;
+  // The role manager was left with its back button.
+  QelNotifyRefreshPhotoGuidePage: Empty;
+  // A guest logged in on the fast login page.
+  updateAvatarUrl: Empty;
 }
 
 export type BusEventName = keyof BusEvents;

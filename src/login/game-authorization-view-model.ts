@@ -1,55 +1,140 @@
 import { BehaviorSubject } from "rxjs";
+import { SharedChannel } from "../bridge/shared-channel";
+import { valueText } from "../bridge/values";
+import { actionUtl } from "../bus/action-util";
 import { QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
+import { NetworkError } from "../net/errors";
 import { HttpUnit } from "../net/http-unit";
 import { isPlainMap, readList } from "../records/reader";
+import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
-import { QelGameAuthorizationAccountListItemModel, type QelGameConfigItemModelItemModel } from "./records";
+import { LoginManager } from "./login-manager";
+import { QelGameAuthorizationAccountListItemModel, QelRoleManagerModel } from "./records";
 
-/** The list states this page uses (the shared list-state view names them alike). */
-export type AuthorizationLoadState = "loading" | "suc" | "emptyData" | "netError" | "loadFail";
+const FIRST_EDITION = "32";
+
+/** The state a failed load shows: no network or a timeout, else a load failure. */
+function failureState(error: NetworkError | null): QelEmptyDataType {
+  return error === NetworkError.noNetwork || error === NetworkError.timeout
+    ? QelEmptyDataType.netError
+    : QelEmptyDataType.loadFail;
+}
 
 /** The game authorisation page: every bound account with one switch per game. */
 export class QelGameAuthorizationViewModel extends BaseViewModel {
-  readonly loadState = new BehaviorSubject<AuthorizationLoadState>("loading");
+  readonly loadState = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
   accounts: QelGameAuthorizationAccountListItemModel[] = [];
   readonly shownAccounts = new BehaviorSubject<QelGameAuthorizationAccountListItemModel[]>([]);
+  private generation = 0;
+  /** Switches with a request on the way, by account and game: a second tap waits for the first. */
+  private readonly switching = new Set<string>();
 
   private post<T>(subject: BehaviorSubject<T>, v: T): void {
-    if (!this.isDisposed) subject.next(v);
+    if (!this.isDisposed && !subject.closed) subject.next(v);
   }
 
-  async requestData(): Promise<void> {
+  /**
+   * (Re)loads the list. A failure, a refusal included, shows its failure state over the list that
+   * was on screen; only a successful answer without accounts says there is nothing.
+   */
+  async requestGameAuthorizationListData(): Promise<void> {
+    const mine = ++this.generation;
+    this.post(this.loadState, QelEmptyDataType.loading);
     const res = await HttpUnit.get("/v1/game/accounts/auth");
-    if (res.error !== null) return this.post(this.loadState, "netError");
+    if (mine !== this.generation || this.isDisposed) return;
     const data = res.data?.data;
-    if (res.code !== 0 || !isPlainMap(data)) return this.post(this.loadState, "loadFail");
-    this.accounts = readList(data.game_accounts, (m) => QelGameAuthorizationAccountListItemModel.fromJson(m));
-    this.post(this.shownAccounts, [...this.accounts]);
-    this.post(this.loadState, this.accounts.length === 0 ? "emptyData" : "suc");
+    if (res.code !== 0 || res.error !== null) {
+      if (res.error === null) {
+        const m = res.data?.message;
+        QelToast.show(typeof m === "string" && m !== "" ? m : null);
+      }
+      return this.post(this.loadState, failureState(res.error));
+    }
+    const list = isPlainMap(data) ? data.game_accounts : undefined;
+    if (list !== undefined && list !== null && !Array.isArray(list))
+      return this.post(this.loadState, QelEmptyDataType.loadFail);
+    const accounts = readList(list ?? [], (m) => QelGameAuthorizationAccountListItemModel.fromJson(m));
+    this.accounts = accounts;
+    this.post(this.shownAccounts, [...accounts]);
+    this.post(this.loadState, accounts.length === 0 ? QelEmptyDataType.emptyData : QelEmptyDataType.suc);
   }
 
-  /** Switches one game of one account; the entry changes in place once the server agreed. */
-  async switchAuth(entry: QelGameConfigItemModelItemModel, authed: boolean): Promise<boolean> {
-    const res = await HttpUnit.post(
-      {
-        game_id: entry.game_id ?? "",
-        open_type: entry.open_type ?? 0,
-        open_id: entry.open_id ?? "",
-        authed,
-      },
-      "/v1/game/account/auth",
-    );
-    if (res.code !== 0) {
-      if (res.error !== null) QelToast.showNetErr(res.error);
-      else QelToast.show(typeof res.data?.message === "string" ? res.data.message : null);
-      return false;
+  /** "Nickname(Kiu账号)" or "Nickname(泰沃账号)"; empty past the end of the list. */
+  getNickTitle(index: number): string {
+    const a = this.accounts[index];
+    if (!a) return "";
+    return `${a.nickname ?? ""}${a.open_type === 1 ? "(Kiu账号)" : "(泰沃账号)"}`;
+  }
+
+  /**
+   * Sets one game of one account, with one request; the switch changes once the server agreed.
+   * A withdrawal then logs that account's roles of the game out and tells the host.
+   */
+  async switchAuthButton(
+    gameId: string,
+    openType: number,
+    openId: string,
+    authed: boolean,
+    accountIndex: number,
+    gameIndex: number,
+  ): Promise<boolean> {
+    const key = `${openId}\n${gameId}`;
+    if (this.switching.has(key)) return false;
+    this.switching.add(key);
+    const params = { game_id: gameId, open_type: openType, open_id: openId, authed };
+    try {
+      const res = await HttpUnit.post(params, "/v1/game/account/auth");
+      if (res.code !== 0) {
+        if (res.error !== null) QelToast.showNetErr(res.error);
+        else {
+          const m = res.data?.message;
+          QelToast.show(typeof m === "string" && m !== "" ? m : null);
+        }
+        return false;
+      }
+      const entry = this.accounts[accountIndex]?.games_config?.[gameIndex];
+      if (entry) {
+        entry.authed = authed;
+        this.post(this.shownAccounts, [...this.accounts]);
+      }
+      if (!authed) this.afterWithdrawal(params, res.data?.data);
+      return true;
+    } finally {
+      this.switching.delete(key);
     }
-    entry.authed = authed;
-    this.post(this.shownAccounts, [...this.accounts]);
-    return true;
+  }
+
+  /** The withdrawal's follow-up, from the same answer: no second request. */
+  private afterWithdrawal(
+    params: { game_id: string; open_type: number; open_id: string; authed: boolean },
+    data: unknown,
+  ): void {
+    const lm = LoginManager.instance;
+    let roles: QelRoleManagerModel | null = null;
+    try {
+      roles = QelRoleManagerModel.fromJson(isPlainMap(data) ? data : {});
+    } catch (e) {
+      QelLogger.info(`authorisation answer unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    const logins = [...(lm.userConfig.game_logins ?? [])];
+    for (const g of logins) {
+      if (g.game_id !== params.game_id || g.open_id !== params.open_id) continue;
+      if (params.game_id === FIRST_EDITION) {
+        void SharedChannel.invokeMethod("gameLogout", { from: `设置账号授权：${valueText(params)}` });
+        lm.isLoginRole = false;
+      }
+      const at = (lm.userConfig.game_logins ?? []).indexOf(g);
+      if (at >= 0) lm.userConfig.game_logins?.splice(at, 1);
+    }
+    if ((roles?.game_accounts ?? []).length > 0)
+      actionUtl.addTask("QelNotifySwitchRoleSuccess", { data: {} });
+    if (params.game_id !== FIRST_EDITION)
+      void SharedChannel.invokeMethod("updateRoleAuthorizationStatus", params.game_id);
   }
 
   dispose(): void {
+    this.generation += 1;
     this.loadState.complete();
     this.shownAccounts.complete();
   }

@@ -11,7 +11,6 @@ import { HttpUnit } from "../net/http-unit";
 import { isPlainMap, textOf } from "../records/reader";
 import { announceSession } from "../session/session-events";
 import { QelUserGameLoginModel, QelUserGameOpensModel, toSimpleJson } from "../session/user-config-records";
-import { QelAlertMaskAnimation } from "../shared-views/mask";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
 import { LoginManagerLoginStatus } from "./login-status";
@@ -28,6 +27,8 @@ import {
 
 export const DEFAULT_CHANNEL_NAME = "Kiu岚律";
 const ANTI_ADDICTION_TEXT = "您已触发防沉迷，请稍后再试!";
+/** How long a first-edition role switch waits for the host before the loading view ends. */
+export const ROLE_SWITCH_WAIT_MS = 15_000;
 
 /** A game tool to open after a role login; the game tool centre puts its opener here at start-up. */
 export interface RoleJumpTool {
@@ -268,15 +269,78 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
         QelLogger.info(`role answer unreadable: ${errText(e)}`);
       }
     }
-    AlertTool.instance.showNativeMaskAlert({
-      pageKey: "QelCommonRoleManagePage",
-      animation: QelAlertMaskAnimation.fromBottom,
-      maskColor: 0x66000000,
-      dismissOnTap: true,
+    // The sheet is the route's own page, over the page below.
+    QelNavigator.push("qel_common_role_manage", {
       arguments: { animated: false, pageType: 3, gameId, cid: "", pstid: "" },
+      withContainer: true,
+      animated: false,
+      opaque: false,
     });
     const m = answer.message;
     if (code !== 0 && typeof m === "string" && m !== "") QelToast.show(m);
+  }
+
+  /**
+   * Switches to a cached role of a game. The fast-click check comes first, so a second tap leaves
+   * the pending jump of the first in place; the loading view ends on every path, after a time
+   * limit when the host never answers.
+   */
+  changeRole(
+    gameId: string,
+    zoneId: number,
+    openId: string,
+    uid: string,
+    jumpParam: string | null,
+    jumpType: number,
+  ): void {
+    if (QelFastClickUtil.fastClick()) return;
+    this.pendingRoleJump = {};
+    LoadingView.show();
+    QelLogger.info(`changeRole game ${gameId} zone ${zoneId}`);
+    const account = (this.roleListMap.get(gameId) ?? []).find((a) => a.open_id === openId);
+    const role = (account?.characters ?? []).find(
+      (r) => String(r.game_id ?? "") === gameId && r.zone_id === zoneId && String(r.uid ?? "") === uid,
+    );
+    if (!account || !role) {
+      LoadingView.hide();
+      return;
+    }
+    const json: JsonMap = {
+      ...QelCharacters.toJson(role),
+      open_type: account.open_type ?? null,
+      open_id: textOf(account.open_id),
+      isDefaultLogin: false,
+    };
+    this.isLoginRole = false;
+    if (gameId === "32") {
+      if (jumpType !== -1 && jumpParam !== null) {
+        this.pendingRoleJump = { jump_type: jumpType, jump_param: jumpParam, gameId, open_id: openId };
+      }
+      void SharedChannel.invokeMethod("beginChangeRole", this.fillAttributes(json));
+      // The host answers with the role login; a host that stays silent must not leave the loading view up.
+      setTimeout(() => LoadingView.hide(), ROLE_SWITCH_WAIT_MS);
+      return;
+    }
+    void this.changeRoleCallBack(
+      gameId,
+      textOf(role.cid),
+      role.zone_id ?? 0,
+      textOf(account.open_id),
+      uid,
+      false,
+      false,
+      () => {},
+      { jump_param: jumpParam, jump_type: jumpType },
+    ).finally(() => LoadingView.hide());
+  }
+
+  /** A web page's account switch: the role's record as JSON text. */
+  switchAccountInH5Callback(json: string): void {
+    void SharedChannel.invokeMethod("switchAccountInH5Callback", { json });
+  }
+
+  changeRoleInRoleCard(cid: string): void {
+    void SharedChannel.invokeMethod("changeRoleInRoleCard", { cid });
   }
 
   /** The login role of a game, completed by its account; no game id means the home's channel. */
@@ -329,12 +393,15 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
     callback: () => unknown,
     opts: { jump_param?: string | null; jump_type?: number } = {},
   ): Promise<void> {
+    // No request goes out on these paths, so the loading view the caller showed ends here.
     if (cid === "0") {
       this.isLoginRole = false;
+      LoadingView.hide();
       return;
     }
     if (this.antiAddictionManager.checkAntiAddiction(cid, gameId)) {
       this.isLoginRole = false;
+      LoadingView.hide();
       actionUtl.addTask("QelNotifyGameLoginSuccess", null);
       QelToast.show(ANTI_ADDICTION_TEXT);
       return;

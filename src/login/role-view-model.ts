@@ -1,13 +1,19 @@
+import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
+import { valueText } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
-import { LoadingView } from "../feedback/toast";
+import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
+import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { maskedText } from "../net/interceptor";
 import { isPlainMap, textOf } from "../records/reader";
+import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
 import { arg, argMap } from "../shell/route-args";
+import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { LoginManager } from "./login-manager";
 import {
   accountKindText,
@@ -16,7 +22,12 @@ import {
   type SignedInAccount,
   signedInAccount,
 } from "./login-status";
-import { QelManageAccountItemModel } from "./records";
+import {
+  QelCharacters,
+  QelManageAccountItemModel,
+  type QelRoleManagerData,
+  QelRoleManagerModel,
+} from "./records";
 import { notifyBindWebViewCookie } from "./web-account";
 
 /** The server refused a binding because that account has no roles it can add. */
@@ -27,6 +38,55 @@ export const ROLE_TAB_EVENTS = [
   "QelRoleManagerListToskPage",
   "QelRoleManagerListPhonePage",
 ] as const;
+
+/** How long a role connection waits for the host before the loading view ends. */
+export const ROLE_CONNECT_WAIT_MS = 15_000;
+const FIRST_EDITION = "32";
+const ROLE_CARD_TIPS_KEY = "manageRoleCardTips";
+
+/** The lists of one game tab: its accounts, its load state, whether it has accounts and common roles. */
+export class RoleSlot {
+  readonly accounts = new BehaviorSubject<QelRoleManagerData[]>([]);
+  readonly loadState = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
+  readonly hasAccounts = new BehaviorSubject(false);
+  /** Whether the tab may offer common-role management (its last load found accounts). */
+  readonly commonUse = new BehaviorSubject(false);
+  generation = 0;
+  sucTimer: ReturnType<typeof setTimeout> | null = null;
+  close(): void {
+    if (this.sucTimer !== null) clearTimeout(this.sucTimer);
+    for (const s of [
+      this.accounts,
+      this.loadState,
+      this.hasAccounts,
+      this.commonUse,
+    ] as BehaviorSubject<unknown>[])
+      s.complete();
+  }
+}
+
+/** Keeps only the roles that are not hidden; a missing role list stays missing. */
+function withoutHidden(accounts: QelRoleManagerData[]): QelRoleManagerData[] {
+  return accounts.map((a) =>
+    a.characters === undefined ? a : { ...a, characters: a.characters.filter((r) => r.hided !== true) },
+  );
+}
+
+function readRoleModel(data: unknown): QelRoleManagerModel {
+  try {
+    return QelRoleManagerModel.fromJson(isPlainMap(data) ? data : {});
+  } catch (e) {
+    QelLogger.info(`role answer unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    return { game_accounts: [] };
+  }
+}
+
+/** Opens the role-card privacy page of a game; the personal pages put their opener here. */
+export const roleCardPrivacyOpener = {
+  open(gameId: string, cid: string): void {
+    QelLogger.info(`no role-card privacy page for game ${gameId} (role ${cid !== "" ? "given" : "none"})`);
+  },
+};
 
 export interface PendingAccount {
   openId: string;
@@ -44,10 +104,304 @@ export class QelRoleViewModel extends BaseViewModel {
   pendingAccount: PendingAccount | null = null;
   /** "Kiu账号" or "泰沃账号" once a binding starts. */
   accountKindLabel = "";
+  /** One slot per game tab, made as tabs ask for them: as many lists as channels. */
+  private readonly slots = new Map<number, RoleSlot>();
+  /** The game of the tab in view, set by the page. */
+  currentGameName: string | null = null;
+  currentChannelId: number | null = null;
+  private notEnabledDialogShown = false;
 
   constructor(args: unknown = {}) {
     super();
     this.channelId = arg.intOr(argMap(args), "channelId", 0);
+  }
+
+  get initChannelId(): number {
+    return this.channelId;
+  }
+
+  slot(index: number): RoleSlot {
+    let s = this.slots.get(index);
+    if (!s) {
+      s = new RoleSlot();
+      this.slots.set(index, s);
+    }
+    return s;
+  }
+
+  private put<T>(subject: BehaviorSubject<T>, v: T): void {
+    if (!this.isDisposed && !subject.closed) subject.next(v);
+  }
+
+  setCurrentGame(name: string | null, channelId: number | null): void {
+    this.currentGameName = name;
+    this.currentChannelId = channelId;
+  }
+
+  _loadingStatus(slot: number, state: QelEmptyDataType): void {
+    if (this.slots.has(slot)) this.put(this.slot(slot).loadState, state);
+  }
+
+  /**
+   * Loads a game's accounts with their visible roles into a tab. Each load is tagged: an older
+   * answer is dropped, and the "loaded" state a success schedules never lands after a later load.
+   */
+  async getRoleDataById(showLoading: boolean, gameId: string, index: number): Promise<void> {
+    const slot = this.slot(index);
+    const mine = ++slot.generation;
+    if (slot.sucTimer !== null) clearTimeout(slot.sucTimer);
+    slot.sucTimer = null;
+    if (showLoading) this.put(slot.loadState, QelEmptyDataType.loading);
+    let code = -1;
+    let answer: JsonMap = {};
+    await HttpUnit.requestF2S("/v1/game/characters/all", {
+      params: { game_id: gameId },
+      usePost: false,
+      showLoading: false,
+      showDefaultErr: false,
+      callback: (c, a) => {
+        code = c;
+        answer = a;
+      },
+    });
+    if (this.isDisposed || mine !== slot.generation) return;
+    if (code !== 0) {
+      this.put(slot.commonUse, false);
+      this.put(slot.loadState, code === -1 ? QelEmptyDataType.netError : QelEmptyDataType.loadFail);
+      this.put(slot.hasAccounts, false);
+      return;
+    }
+    this.put(slot.commonUse, true);
+    slot.sucTimer = setTimeout(() => {
+      slot.sucTimer = null;
+      if (mine === slot.generation) this.put(slot.loadState, QelEmptyDataType.suc);
+    }, 1000);
+    const model = readRoleModel(answer.data);
+    const accounts = withoutHidden(model.game_accounts ?? []);
+    LoginManager.instance.roleListMap.set(gameId, accounts);
+    const current = this.currentChannelId === null ? null : String(this.currentChannelId);
+    if (model.has_unopen_account !== true) {
+      if ((this.pendingAccount?.openId ?? "") !== "" && current === gameId) this.setHindDialog(model);
+    } else if (current === gameId) {
+      this.pendingAccount = null;
+      this.setNotEnabledDialog();
+    }
+    if (accounts.length > 0) {
+      this.put(slot.hasAccounts, true);
+      this.put(slot.accounts, accounts);
+      return;
+    }
+    this.put(slot.commonUse, false);
+    this.put(slot.hasAccounts, false);
+  }
+
+  /** The no-role notice for an account just bound that has no role of the tab's game. */
+  setHindDialog(model: QelRoleManagerModel): void {
+    const pending = this.pendingAccount;
+    this.pendingAccount = null;
+    const game = this.currentChannelId === null ? "" : String(this.currentChannelId);
+    const found = (model.game_accounts ?? []).some(
+      (a) => String(a.game_id ?? "") === game && a.open_id === pending?.openId,
+    );
+    if (found || !pending) return;
+    AlertTool.showAlert(
+      new QelAlertConfig({
+        title: "提示",
+        message: `账号${pending.userName}下没有可添加的${this.currentGameName ?? ""}游戏角色`,
+        leftBtnTitle: "确认",
+        rightBtnTitle: "",
+        centerBtnTitle: pending.userName,
+        accountType: this.accountKindLabel,
+        accountAvatar: pending.pictureUrl,
+      }),
+    ).catch((e) => QelLogger.error(`no-role alert failed: ${String(e)}`));
+  }
+
+  /** The maintenance notice; never a second one while one is on screen. */
+  setNotEnabledDialog(): void {
+    if (this.notEnabledDialogShown) return;
+    this.notEnabledDialogShown = true;
+    AlertTool.showAlert(
+      new QelAlertConfig({
+        title: "添加角色失败",
+        message: `《${this.currentGameName ?? ""}》的服务器正在维护中，暂时无法添加角色，具体开放时间请留意官方最新公告。`,
+        leftBtnTitle: "知道了",
+        rightBtnTitle: "",
+      }),
+      {
+        leftClick: () => {
+          this.notEnabledDialogShown = false;
+          return true;
+        },
+      },
+    ).catch((e) => {
+      this.notEnabledDialogShown = false;
+      QelLogger.error(`maintenance alert failed: ${String(e)}`);
+    });
+  }
+
+  /** Sets one account's authorisation for one game; a revocation logs its roles out. */
+  async setAccountAuth(
+    gameId: string,
+    openType: number,
+    openId: string,
+    authed: boolean,
+    index: number,
+  ): Promise<void> {
+    const params = { game_id: gameId, open_type: openType, open_id: openId, authed };
+    let code = -1;
+    let answer: JsonMap = {};
+    await HttpUnit.requestF2S("/v1/game/account/auth", {
+      params,
+      callback: (c, a) => {
+        code = c;
+        answer = a;
+      },
+    });
+    if (code !== 0) return;
+    const lm = LoginManager.instance;
+    const model = readRoleModel(answer.data);
+    if (!authed) {
+      for (const g of [...(lm.userConfig.game_logins ?? [])]) {
+        if (g.game_id !== gameId || g.open_id !== openId) continue;
+        if (gameId === FIRST_EDITION) {
+          void SharedChannel.invokeMethod("gameLogout", { from: `设置账号授权2：${valueText(params)}` });
+          lm.isLoginRole = false;
+        }
+        const logins = lm.userConfig.game_logins ?? [];
+        const at = logins.indexOf(g);
+        if (at >= 0) logins.splice(at, 1);
+      }
+    }
+    let revoked: QelCharacters[] = [];
+    const answered = model.game_accounts ?? [];
+    if (answered.length > 0) {
+      const slot = this.slot(index);
+      if (!authed) revoked = slot.accounts.value.find((a) => a.open_id === openId)?.characters ?? [];
+      if (!this.isDisposed && !slot.accounts.closed) {
+        void this.updateAccountCacheDic(gameId);
+        this.put(slot.accounts, answered);
+      }
+      actionUtl.addTask("QelNotifySwitchRoleSuccess", { data: {} });
+      const roles = answered.find((a) => a.open_id === openId)?.characters ?? [];
+      if (roles.length > 0 && authed) {
+        const preferred = roles.find((r) => r.is_default === true)?.cid;
+        const cid = preferred !== undefined && String(preferred) !== "" ? preferred : (roles[0].cid ?? "");
+        void this.checkFirstAuthAccount(gameId, String(cid));
+      }
+    }
+    if (authed || gameId !== FIRST_EDITION)
+      void SharedChannel.invokeMethod("updateRoleAuthorizationStatus", gameId);
+    if (!authed) for (const r of revoked) void lm.gameCharacterLogin(gameId, String(r.cid ?? ""));
+  }
+
+  /** The role-card privacy notice, once per game on this device. */
+  async checkFirstAuthAccount(gameId: string, cid: string): Promise<void> {
+    let shown: Record<string, unknown> = {};
+    try {
+      const text = (await SharedPreferenceUtil.get(ROLE_CARD_TIPS_KEY)) ?? "{}";
+      const parsed: unknown = JSON.parse(text);
+      if (isPlainMap(parsed)) shown = parsed;
+    } catch {
+      shown = {};
+    }
+    if (shown[gameId] !== undefined) return;
+    shown[gameId] = "1";
+    await SharedPreferenceUtil.save(ROLE_CARD_TIPS_KEY, JSON.stringify(shown));
+    AlertTool.showAlert(
+      new QelAlertConfig({
+        title: "提示",
+        message:
+          "角色卡的显示涉及您的游戏数据信息展示，您可前往对应角色卡-【角色卡隐私设置】进行信息展示偏好设置",
+        leftBtnTitle: "我知道了",
+        rightBtnTitle: "",
+        centerBtnTitle: "去设置",
+      }),
+      {
+        centerClick: () => {
+          roleCardPrivacyOpener.open(gameId, cid);
+          return true;
+        },
+      },
+    ).catch((e) => QelLogger.error(`role-card tip failed: ${String(e)}`));
+  }
+
+  /** Refreshes the session's cached roles of a game. */
+  async updateAccountCacheDic(gameId: string): Promise<void> {
+    QelLogger.info(`updateAccountCacheDic ${gameId}`);
+    const res = await HttpUnit.get("/v1/game/characters/all", { parameters: { game_id: gameId } });
+    if (res.code !== 0) return;
+    const accounts = withoutHidden(readRoleModel(res.data?.data).game_accounts ?? []);
+    QelLogger.info(`updateAccountCacheDic ${gameId}: ${accounts.length} accounts`);
+    LoginManager.instance.roleListMap.set(gameId, accounts);
+  }
+
+  /** Connects a first-edition role to the running game; the wait on the host ends after a time limit. */
+  async roleAutoGame(
+    role: QelCharacters,
+    openType: number,
+    openId: string,
+    onResult: (ok: boolean) => void,
+  ): Promise<void> {
+    if (String(role.game_id ?? "") !== FIRST_EDITION) return;
+    QelLogger.info("角色管理页面岚律1切换角色");
+    const map: JsonMap = {
+      ...QelCharacters.toJson(role),
+      isDefaultLogin: false,
+      open_type: openType,
+      open_id: openId,
+      isFromNoti: true,
+    };
+    const lm = LoginManager.instance;
+    const answer = await SharedChannel.invokeWithin<boolean>(
+      "oskGameConnect",
+      lm.fillAttributes(map),
+      ROLE_CONNECT_WAIT_MS,
+    );
+    const ok = answer === true;
+    lm.isLoginRole = ok;
+    QelLogger.info(`oskGameConnect ${ok}`);
+    onResult(ok);
+    if (ok) actionUtl.addTask("QelNotifyGameLoginSuccess", null);
+  }
+
+  /**
+   * A tap on a role of the role manager: through the host for the first edition, through the
+   * server for the others, or a new login when the account's login state has expired.
+   */
+  async tapRole(account: QelRoleManagerData, role: QelCharacters, index: number): Promise<void> {
+    if (role.state === 2 || role.state === 3 || role.is_login === true) return;
+    const gameId = String(role.game_id ?? account.game_id ?? "0");
+    const gameNumber = Number.parseInt(gameId, 10) || 0;
+    const lm = LoginManager.instance;
+    const reload = () => void this.getRoleDataById(false, gameId, index);
+    if (account.state === 1 && gameNumber !== 145 && gameNumber !== 84) {
+      lm.showLoginStatusAlert(account.open_id ?? "", account.open_type ?? 0, {
+        operationAfterUploading: () => this.refreshTabs(),
+      });
+      return;
+    }
+    if (gameId === FIRST_EDITION) {
+      await this.roleAutoGame(role, account.open_type ?? 0, account.open_id ?? "", (ok) => {
+        if (ok) reload();
+      });
+      return;
+    }
+    LoadingView.show();
+    try {
+      await lm.changeRoleCallBack(
+        gameId,
+        String(role.cid ?? "0"),
+        role.zone_id ?? 0,
+        account.open_id ?? "0",
+        String(role.uid ?? "0"),
+        false,
+        true,
+        reload,
+      );
+    } finally {
+      LoadingView.hide();
+    }
   }
 
   /** Binds an account of the kind: the host signs it in, then the server binds it. */
@@ -109,9 +463,12 @@ export class QelRoleViewModel extends BaseViewModel {
     }
   }
 
-  private refreshTabs(): void {
+  refreshTabs(): void {
     for (const name of ROLE_TAB_EVENTS) actionUtl.addTask(name, null);
   }
 
-  dispose(): void {}
+  dispose(): void {
+    for (const s of this.slots.values()) s.close();
+    this.slots.clear();
+  }
 }

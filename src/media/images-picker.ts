@@ -22,18 +22,36 @@ export interface Media {
   height: number;
 }
 
-function mediaOf(v: unknown): Media | null {
-  if (!isChannelMap(v as never)) return null;
+/** One picked file; a missing path or a member of the wrong type fails the whole pick. */
+function mediaOf(v: unknown): Media {
+  if (!isChannelMap(v as never)) throw new TypeError("a picked file is not a map");
   const m = v as Record<string, unknown>;
-  const int = (x: unknown) => (typeof x === "number" && Number.isFinite(x) ? Math.trunc(x) : 0);
+  const int = (key: string) => {
+    const x = m[key];
+    if (x === undefined || x === null) return 0;
+    if (typeof x !== "number" || !Number.isInteger(x)) throw new TypeError(`${key} is not an integer`);
+    return x;
+  };
+  if (typeof m.path !== "string") throw new TypeError("path is missing");
+  // Checked, not kept.
+  int("type");
+  int("video_duration");
+  const size = m.size === undefined || m.size === null ? 0 : m.size;
+  if (typeof size !== "number") throw new TypeError("size is not a number");
+  const text = (key: string) => {
+    const x = m[key];
+    if (x === undefined || x === null) return null;
+    if (typeof x !== "string") throw new TypeError(`${key} is not text`);
+    return x;
+  };
   return {
-    path: typeof m.path === "string" ? m.path : "",
-    thumbPath: typeof m.thumbPath === "string" ? m.thumbPath : null,
-    size: (typeof m.size === "number" ? m.size : 0) / 1000,
-    isCloudResource: int(m.isCloudResource),
-    video_cover: typeof m.video_cover === "string" ? m.video_cover : "",
-    width: int(m.width),
-    height: int(m.height),
+    path: m.path,
+    thumbPath: text("thumbPath"),
+    size: size / 1000,
+    isCloudResource: int("isCloudResource"),
+    video_cover: text("video_cover") ?? "",
+    width: int("width"),
+    height: int("height"),
   };
 }
 
@@ -78,7 +96,7 @@ export const ImagesPicker = {
         cloudResourceType,
       });
       if (!Array.isArray(answer)) return null;
-      return answer.map(mediaOf).filter((m): m is Media => m !== null);
+      return answer.map(mediaOf);
     } catch {
       return null;
     }

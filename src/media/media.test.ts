@@ -187,3 +187,47 @@ describe("uploaded-image records", () => {
     expect(() => QelPostUploadedImageData.fromJson(json)).toThrow(TypeError);
   });
 });
+
+describe("the picker's answer", () => {
+  it.each<[string, ChannelValue, unknown]>([
+    ["no size gives 0", [{ path: "/a", width: 4 }], [0, 4, 0]],
+    ["a size of 2500 gives 2.5", [{ path: "/a", size: 2500 }], [2.5, 0, 0]],
+    [
+      "an integer type and duration are checked, not kept",
+      [{ path: "/a", type: 1, video_duration: 3 }],
+      [0, 0, 0],
+    ],
+    ["a type that is text fails the whole pick", [{ path: "/a" }, { path: "/b", type: "video" }], null],
+    ["a file without a path fails the whole pick", [{ path: "/a" }, { size: 3 }], null],
+    ["a width that is no integer fails the pick", [{ path: "/a", width: 2.5 }], null],
+    ["nothing chosen", null, null],
+  ])("%s", async (_n, answer, want) => {
+    pickAnswer = answer;
+    const { ImagesPicker, PickType } = await import("./images-picker");
+    const got = await ImagesPicker.pick(1, 1, null, null, PickType.image);
+    expect(got === null ? null : [got[0].size, got[0].width, got[0].isCloudResource]).toEqual(want);
+  });
+
+  it("a pick without a size limit or cloud choice sends 0 and null", async () => {
+    const { ImagesPicker, PickType } = await import("./images-picker");
+    await ImagesPicker.pick(1, 2, undefined, undefined, PickType.image);
+    expect(pickArgs()).toMatchObject({ maxSize: 0, needShowCloudAlbum: null, gif: true, quality: -1.0 });
+  });
+});
+
+describe("haptic feedback", () => {
+  it("sends one tick without waiting, and a host without the plug-in reaches no caller", async () => {
+    const { QelFeedback, FEEDBACK_CHANNEL } = await import("./haptic-feedback");
+    const ticks: string[] = [];
+    hostSide.setHandler(FEEDBACK_CHANNEL, (m) => {
+      ticks.push(m);
+      return null;
+    });
+    expect(QelFeedback.openVibration()).toBeUndefined();
+    await settle();
+    expect(ticks).toEqual(["hapticFeedback"]);
+    hostSide.setHandler(FEEDBACK_CHANNEL, null);
+    expect(() => QelFeedback.openVibration()).not.toThrow();
+    await settle();
+  });
+});

@@ -1,6 +1,13 @@
 import { QelLogger } from "../log/logger";
+import { registerReset } from "../testing/resets";
 
 export type Monitor = [kind: string, name: string];
+
+/** Where an error was caught: the window's guard, the UI framework, or a view whose build failed. */
+export type CaughtKind = "app" | "framework" | "errorWidget";
+
+/** A view that failed to build marks its error so the reporter can tell it apart. */
+export const VIEW_ERROR_MARK = Symbol.for("qel.viewError");
 
 /** The crash reporter's options; app id, key and bundle identifier are build settings. */
 export class FayleOptions {
@@ -28,6 +35,27 @@ function reportText(error: unknown, stack: string): string {
   );
 }
 
+const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? "") : "");
+
+/** The full client, once it has loaded after the first page, takes every caught error. */
+type CrashSink = (kind: CaughtKind, error: unknown, stack: string | null) => void;
+let sink: CrashSink | null = null;
+
+function markedKind(error: unknown, kind: CaughtKind): CaughtKind {
+  return typeof error === "object" && error !== null && VIEW_ERROR_MARK in error ? "errorWidget" : kind;
+}
+
+/** Hands one caught error on: to the client when it runs, else to the options' callback alone. */
+export function reportCaught(kind: CaughtKind, error: unknown): void {
+  const k = markedKind(error, kind);
+  try {
+    if (sink) sink(k, error, error instanceof Error ? (error.stack ?? null) : null);
+    else Fayle.options?.exceptionCallback?.(error, stackOf(error));
+  } catch {
+    // Reporting never throws into the page.
+  }
+}
+
 /** Starts the app inside the crash reporter's guard: uncaught errors go to the log. */
 export function installCrashReporter(runApp: () => void): FayleOptions {
   const options = new FayleOptions();
@@ -38,18 +66,15 @@ export function installCrashReporter(runApp: () => void): FayleOptions {
     ["exception", "exception_stack"],
   ];
   options.exceptionCallback = (error, stack) => QelLogger.info(reportText(error, stack));
-  const report = (error: unknown) => {
-    const stack = error instanceof Error ? (error.stack ?? "") : "";
-    options.exceptionCallback?.(error, stack);
-  };
+  Fayle.options = options;
   if (typeof window !== "undefined") {
-    window.addEventListener("error", (ev) => report(ev.error ?? ev.message));
-    window.addEventListener("unhandledrejection", (ev) => report(ev.reason));
+    window.addEventListener("error", (ev) => reportCaught("app", ev.error ?? ev.message));
+    window.addEventListener("unhandledrejection", (ev) => reportCaught("app", ev.reason));
   }
   try {
     runApp();
   } catch (e) {
-    report(e);
+    reportCaught("app", e);
   }
   return options;
 }
@@ -57,8 +82,23 @@ export function installCrashReporter(runApp: () => void): FayleOptions {
 /** The crash reporter's user id: the server name, a hyphen and the display id. */
 export const Fayle = {
   userId: "",
+  options: null as FayleOptions | null,
+  /** The client's part: tells the native side; set once the client runs. */
+  userIdListener: null as ((id: string) => void) | null,
   updateUserId(id: string): void {
     Fayle.userId = id;
+    if (Fayle.options) Fayle.options.userId = id;
     QelLogger.info(`crash reporter user id: ${id}`);
+    Fayle.userIdListener?.(id);
+  },
+  /** The client takes over the caught errors. */
+  setSink(s: CrashSink | null): void {
+    sink = s;
   },
 };
+
+registerReset(() => {
+  sink = null;
+  Fayle.options = null;
+  Fayle.userIdListener = null;
+});

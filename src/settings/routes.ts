@@ -1,3 +1,5 @@
+import type { QelBindTelphoneViewModel, QelSafeAndBindViewModel } from "../accounts";
+import { accountsPages, accountsViewModels } from "../accounts";
 import type { QelGameAuthorizationViewModel } from "../login";
 import { loadGameAuthorizationViewModel } from "../login";
 import { arg, argMap } from "../shell/route-args";
@@ -61,18 +63,32 @@ export const settingsRoutes: Record<string, RouteDef> = {
     page: "QelGameAuthorizationPage",
     vm: "QelGameAuthorizationViewModel",
     viewModel: async () => new (await loadGameAuthorizationViewModel())(),
+    load: accountsPages.gameAuthorization,
   }),
-  qel_safe_bind_page: { page: "QelSafeAndBindPage" },
-  qel_bind_alert_page: { page: "QelBindAlertPage", vm: "QelBindTelphoneViewModel", vmArgs: () => [false] },
-  qel_bind_telphone_page: {
+  qel_safe_bind_page: defineRoute<Record<string, never>, QelSafeAndBindViewModel>({
+    page: "QelSafeAndBindPage",
+    vm: "QelSafeAndBindViewModel",
+    viewModel: () => accountsViewModels.safeAndBind(),
+    load: accountsPages.safeAndBind,
+  }),
+  qel_bind_alert_page: defineRoute<Record<string, never>, QelBindTelphoneViewModel>({
+    page: "QelBindAlertPage",
+    vm: "QelBindTelphoneViewModel",
+    viewModel: () => accountsViewModels.bindTelphone(false),
+    load: accountsPages.bindAlert,
+  }),
+  qel_bind_telphone_page: defineRoute<Record<string, never>, QelBindTelphoneViewModel>({
     page: "QelBindTelphonePage",
     vm: "QelBindTelphoneViewModel",
     vmArgs: (raw) => [arg.bool(argMap(raw), "change")],
-  },
-  qel_binded_telphone_page: {
+    viewModel: (_p, raw) => accountsViewModels.bindTelphone(arg.boolOr(argMap(raw), "change", false)),
+    load: accountsPages.bindTelphone,
+  }),
+  qel_binded_telphone_page: defineRoute<{ phoneNum: string }, null>({
     page: "QelBindedPhonePage",
     props: (raw) => ({ phoneNum: arg.strOr(argMap(raw), "phoneNum", "") }),
-  },
+    load: accountsPages.bindedPhone,
+  }),
   qel_channel_subscription_setting: defineRoute<{ channelId: string }, QelNoticeSubscribeViewModel>({
     page: "QelNoticeSubscribePage",
     props: (raw) => ({ channelId: arg.strOr(argMap(raw), "channelId", "") }),

@@ -77,6 +77,8 @@ export class PageContainer {
   private visible = new Set<string>();
   /** The flat stack, bottom first, for the view to draw. */
   readonly pages$ = new BehaviorSubject<PageEntry[]>([]);
+  /** Whether the app is in the foreground, as the host last said. */
+  readonly foreground$ = new BehaviorSubject<boolean>(true);
 
   push(
     pageName: string,
@@ -211,6 +213,7 @@ export class PageContainer {
 
   /** The whole app came to the foreground or went to the background. */
   lifecycle(foreground: boolean): void {
+    if (this.foreground$.value !== foreground) this.foreground$.next(foreground);
     for (const id of this.visible) {
       for (const o of [...(this.observers.get(id) ?? [])])
         tell(o, foreground ? "onForeground" : "onBackground");

@@ -9,6 +9,14 @@ export class EmptyOnError extends Component<{ children: ReactNode }, { failed: b
   }
 
   override componentDidCatch(error: unknown): void {
+    // The crash reporter tells a failed view from other errors by this mark.
+    if (typeof error === "object" && error !== null) {
+      try {
+        Object.defineProperty(error, Symbol.for("qel.viewError"), { value: true });
+      } catch {
+        // A frozen error goes as a plain one.
+      }
+    }
     // The crash reporter listens for the window's error events.
     if (typeof window !== "undefined" && typeof window.reportError === "function") window.reportError(error);
   }

@@ -1,0 +1,194 @@
+import { expect, test } from "./fixtures";
+import { calls, openSignedInHome } from "./helpers";
+
+test("a phone number is bound from the security page, with its code countdown", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  await page.evaluate(() => window.devhost.openPage("qel_safe_bind_page", {}));
+  const security = frame.locator('[data-page="qel_safe_bind_page"]');
+  const phoneRow = security.getByRole("button", { name: /手机号绑定/ });
+  await expect(phoneRow).toContainText("138****8000");
+  await page.screenshot({ path: "test-results/accounts-security-light.png" });
+
+  await phoneRow.click();
+  const bound = frame.locator('[data-page="qel_binded_telphone_page"]');
+  await expect(bound.getByText("你已绑定的手机号码")).toBeVisible();
+  await bound.getByRole("button", { name: "更换绑定手机号" }).click();
+
+  const form = frame.locator('[data-page="qel_bind_telphone_page"]');
+  await expect(form.getByRole("heading", { name: "更换绑定手机号" })).toBeVisible();
+  const send = form.getByRole("button", { name: "发送验证码" });
+  const bind = form.getByRole("button", { name: "绑 定" });
+  await form.getByLabel("手机号码").fill("1370013");
+  await expect(send).toHaveAttribute("aria-disabled", "true");
+  await form.getByLabel("手机号码").fill("137-0013-7000");
+  await expect(form.getByLabel("手机号码")).toHaveValue("13700137000");
+  await expect(send).toHaveAttribute("aria-disabled", "false");
+  await send.click();
+  await expect(form.getByRole("button", { name: /秒后重试/ })).toBeVisible();
+  await form.getByLabel("短信验证码").fill("246810");
+  await expect(bind).toHaveAttribute("aria-disabled", "false");
+  await page.screenshot({ path: "test-results/accounts-bind-form-light.png" });
+  await bind.click();
+  await expect
+    .poll(async () => (await calls(page)).some((c) => c.method === "showToast" && c.args === "绑定成功"))
+    .toBe(true);
+  await expect(form).toHaveCount(0);
+  // The bound-number page shows the new number when it shows again.
+  await expect(bound.getByText("137****7000")).toBeVisible();
+});
+
+test("the binding alert takes the host's edge swipe and gives it back when it closes", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  await page.evaluate(() =>
+    window.devhost.callModule("com.nirr.kiutoskmobile/shared", "openBandAlert", null),
+  );
+  const alert = frame.getByRole("dialog", { name: "绑定手机号码" });
+  await expect(alert).toBeVisible();
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  await page.screenshot({ path: "test-results/accounts-bind-alert-dark.png" });
+  await alert.getByRole("button", { name: "不绑定" }).click();
+  await page.selectOption("#dark-mode", "1");
+  await expect(alert).toHaveCount(0);
+  const edge = (await calls(page)).filter((c) => c.method === "changeEdgePanEnabled").map((c) => c.args);
+  expect(edge.at(-1)).toBe(true);
+});
+
+test("the role manager: one list per game channel, folding, a role switch and the add buttons", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  await page.evaluate(() => window.devhost.openPage("qel_role_manage_page", { channelId: 145 }));
+  const manager = frame.locator('[data-page="qel_role_manage_page"]');
+  const tabs = manager.getByRole("tab");
+  await expect(tabs).toHaveCount(4);
+  await expect(manager.getByRole("tab", { name: "岚律·晨曦" })).toHaveAttribute("aria-selected", "true");
+  await expect(manager.getByTestId("role-list-145").getByRole("button", { name: /晨曦/ })).toBeVisible();
+
+  await manager.getByRole("tab", { name: "岚律", exact: true }).click();
+  const first = manager.getByTestId("role-list-32");
+  await expect(first.getByTestId("role-account")).toHaveCount(2);
+  await expect(first.getByRole("button", { name: "星河舞者，当前角色" })).toBeVisible();
+  await expect(manager.getByRole("button", { name: "常用角色管理" })).toBeVisible();
+  await page.screenshot({ path: "test-results/role-manager-light.png" });
+
+  // Folding an account hides its roles; the choice is kept for the next visit.
+  await first.getByRole("button", { name: /2个角色/ }).click();
+  await expect(first.getByRole("button", { name: /月下旋律/ })).toHaveCount(0);
+  await first.getByRole("button", { name: /2个角色/ }).click();
+
+  // A first-edition role is connected through the host.
+  await first.getByRole("button", { name: "月下旋律" }).click();
+  await expect
+    .poll(async () =>
+      (await calls(page))
+        .filter((c) => c.method === "oskGameConnect")
+        .map((c) => (c.args as { cid: string }).cid),
+    )
+    .toEqual(["320002"]);
+
+  await manager.getByRole("tab", { name: "岚律·掌上" }).click();
+  const third = manager.getByTestId("role-list-84");
+  await expect(third.getByRole("button", { name: "添加Kiu角色" })).toBeVisible();
+  await expect(third.getByRole("button", { name: "添加泰沃角色" })).toBeVisible();
+
+  // A fourth channel has a list of its own.
+  await manager.getByRole("tab", { name: "舞团" }).click();
+  await expect(manager.getByTestId("role-list-7").getByText("暂无游戏角色，请添加账号后查看")).toBeVisible();
+
+  await page.selectOption("#dark-mode", "2");
+  await manager.getByRole("tab", { name: "岚律", exact: true }).click();
+  await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  await page.screenshot({ path: "test-results/role-manager-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+});
+
+test("game authorisation: a withdrawn switch shows off and tells the host once", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  await page.evaluate(() => window.devhost.openPage("qel_game_authorization_manage_page", {}));
+  const screen = frame.locator('[data-page="qel_game_authorization_manage_page"]');
+  const second = screen.getByRole("switch", { name: "岚律·晨曦授权" }).first();
+  await expect(second).toHaveAttribute("aria-checked", "true");
+  await page.screenshot({ path: "test-results/game-authorization-light.png" });
+  await second.click();
+  await expect(second).toHaveAttribute("aria-checked", "false");
+  const told = (await calls(page))
+    .filter((c) => c.method === "updateRoleAuthorizationStatus")
+    .map((c) => c.args);
+  expect(told).toEqual(["145"]);
+});
+
+test("common roles are marked on their sheet, and the fast role change switches a role", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  await page.evaluate(() => window.devhost.openPage("qel_role_manage_page", { channelId: 32 }));
+  const manager = frame.locator('[data-page="qel_role_manage_page"]');
+  await manager.getByRole("button", { name: "常用角色管理" }).click();
+  const common = frame.getByRole("dialog", { name: "常用角色管理" });
+  const second = common.getByRole("button", { name: "月下旋律" });
+  await expect(second).toHaveAttribute("aria-pressed", "true");
+  await second.click();
+  await expect(second).toHaveAttribute("aria-pressed", "false");
+  await page.screenshot({ path: "test-results/common-roles-light.png" });
+  await page.waitForTimeout(400);
+  await common.getByRole("button", { name: "完成" }).click();
+  await expect(common).toHaveCount(0);
+  // The role manager's list follows the stored choice.
+  await expect(manager.getByRole("button", { name: "1个角色" }).first()).toBeVisible();
+  await page.waitForTimeout(400);
+
+  // The fast role change of the first edition lists only the roles left common.
+  await page.evaluate(() =>
+    window.devhost.callModule("com.nirr.kiutoskmobile/shared", "openChangeRolePage", { gameId: 32 }),
+  );
+  const sheet = frame.getByRole("dialog", { name: "切换角色" });
+  await expect(sheet.getByRole("button", { name: "星河舞者" })).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "月下旋律" })).toHaveCount(0);
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: "test-results/fast-change-role-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+  await sheet.getByRole("button", { name: "踏歌行" }).click();
+  await expect
+    .poll(async () =>
+      (await calls(page))
+        .filter((c) => c.method === "oskGameConnect")
+        .map((c) => (c.args as { cid: string }).cid),
+    )
+    .toEqual(["320003"]);
+});
+
+test("the fast login page logs in through the host's account sign-in", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  await page.evaluate(() => window.devhost.openPage("qel_fast_login_page", {}));
+  const login = frame.locator('[data-page="qel_fast_login_page"]');
+  await login.getByRole("button", { name: "Kiu账号登录" }).click();
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.method === "authorizeAccount").map((c) => c.args))
+    .toEqual([{ openType: "1", sourceType: "3" }]);
+  await expect(login).toHaveCount(0);
+  expect((await calls(page)).some((c) => c.method === "notifyNativeShowPrvacyAlert")).toBe(true);
+});
+
+test("the cloud album's role choice: tick roles, flip the automatic import, confirm", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_role_select_page", { selectType: 1, channelId: 32 }),
+  );
+  const choice = frame.locator('[data-page="qel_role_select_page"]');
+  const list = choice.getByTestId("select-list-32");
+  await expect(list.getByRole("button", { name: "星河舞者" })).toHaveAttribute("aria-pressed", "true");
+  const confirm = choice.getByRole("button", { name: "一键导入" });
+  await expect(confirm).toHaveAttribute("aria-disabled", "false");
+  await list.getByRole("button", { name: "月下旋律" }).click();
+  await expect(list.getByRole("button", { name: "月下旋律" })).toHaveAttribute("aria-pressed", "true");
+  const sync = choice.getByRole("switch", { name: "自动同步" });
+  await expect(sync).toHaveAttribute("aria-checked", "true");
+  await sync.click();
+  await expect(sync).toHaveAttribute("aria-checked", "false");
+  await choice.getByRole("tab", { name: "岚律·晨曦" }).click();
+  await expect(choice.getByTestId("select-list-145").getByRole("button", { name: "晨曦" })).toBeVisible();
+  await page.screenshot({ path: "test-results/role-select-light.png" });
+  await confirm.click();
+  await expect(choice).toHaveCount(0);
+});

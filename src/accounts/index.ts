@@ -1,0 +1,17 @@
+// What other features may use of accounts: its pages and view models, each loaded on first use.
+export type { QelBindTelphoneViewModel } from "./phone-binding-view-model";
+export type { QelSafeAndBindViewModel } from "./safe-bind-view-model";
+
+export const accountsPages = {
+  safeAndBind: () => import("./ui/QelSafeAndBindPage"),
+  bindTelphone: () => import("./ui/QelBindTelphonePage"),
+  bindedPhone: () => import("./ui/QelBindedPhonePage"),
+  bindAlert: () => import("./ui/QelBindAlertPage"),
+  gameAuthorization: () => import("./ui/QelGameAuthorizationPage"),
+};
+
+export const accountsViewModels = {
+  bindTelphone: async (change: boolean) =>
+    new (await import("./phone-binding-view-model")).QelBindTelphoneViewModel(change),
+  safeAndBind: async () => new (await import("./safe-bind-view-model")).QelSafeAndBindViewModel(),
+};

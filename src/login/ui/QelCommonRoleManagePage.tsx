@@ -1,0 +1,117 @@
+import { useEffect, useRef, useState } from "react";
+import { QelLogger } from "../../log/logger";
+import type { PageProps } from "../../shell/route-table";
+import { usePageState } from "../../shell/ui/page-state";
+import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { QelFastClickUtil } from "../../text/fast-click";
+import { pageColorVars } from "../../theme/colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { LoginFlows } from "../login-flows";
+import { PageFromType, type QelCommonRoleManageVM } from "../role-sheets-view-model";
+import styles from "./RoleSheets.module.css";
+import { AccountSubCell, type SubCellContext } from "./RoleSubCells";
+
+/** "常用角色管理": mark which roles of the game's accounts are offered for quick switching. */
+export default function QelCommonRoleManagePage({
+  viewModel: vm,
+}: PageProps<Record<string, unknown>, QelCommonRoleManageVM>) {
+  const theme = usePageTheme();
+  const list = useEveryValue(vm.list);
+  const top = useSubject(vm.topOffset);
+  const finish = useSubject(vm.finishEnabled);
+  const [unfolded, setUnfolded] = useState<Record<string, boolean>>({});
+  const fresh = useRef(true);
+  useEffect(() => vm.initPage(), [vm]);
+  const reload = () => {
+    if (fresh.current) fresh.current = false;
+    else vm.requestData();
+  };
+  usePageState({ onPageShow: reload, onForeground: reload });
+  const landscape = typeof window !== "undefined" && window.innerWidth > window.innerHeight;
+  const ctx: SubCellContext = {
+    pageType: PageFromType.roleUsual,
+    cid: String(vm.args.cid ?? ""),
+    pstid: String(vm.args.pstid ?? ""),
+    showLoginStatus: false,
+    theme,
+    onMark: () => {},
+    onRowTap: (role) => vm.onToggleHide(role),
+  };
+  return (
+    <div
+      className={styles.page}
+      style={pageColorVars(
+        {
+          "--rs-white": "colorWhite",
+          "--rs-bg": "colorBg1",
+          "--rs-line": "colorLine1",
+          "--rs-text1": "colorText1",
+          "--rs-text4": "colorText4",
+        },
+        theme,
+      )}
+    >
+      <button
+        type="button"
+        className={styles.free}
+        aria-label="关闭"
+        style={{ width: landscape ? "calc(100% - 390px)" : "100%", height: landscape ? "100%" : top }}
+        onClick={() => vm.close()}
+      />
+      <div
+        className={styles.sheet}
+        role="dialog"
+        aria-label="常用角色管理"
+        style={{
+          top: landscape ? 0 : top,
+          bottom: 0,
+          right: 0,
+          width: landscape ? 390 : "100%",
+          borderRadius: "12px 12px 0 0",
+        }}
+      >
+        <div className={styles.head}>
+          <button type="button" className={styles.close} aria-label="关闭" onClick={() => vm.close()}>
+            <img
+              src={
+                theme.brightness === "dark"
+                  ? "assets/images/user/qel_fast_change_role_gb_dark.png"
+                  : "assets/images/user/qel_fast_change_role_gb.png"
+              }
+              alt=""
+            />
+          </button>
+          <h2 className={styles.title}>常用角色管理</h2>
+          <button
+            type="button"
+            className={styles.headButton}
+            style={{ color: finish ? "#813cff" : "#939393" }}
+            onClick={() => {
+              QelLogger.info("common roles: done tapped");
+              if (!finish || QelFastClickUtil.fastClick() || LoginFlows.waylayGuest()) return;
+              void vm.finishRequest(() => vm.close());
+            }}
+          >
+            完成
+          </button>
+        </div>
+        <div className={styles.line} />
+        <div className={styles.list}>
+          {list.map((a, i) => (
+            <AccountSubCell
+              key={`${a.open_type ?? 0}-${a.open_id ?? ""}`}
+              account={a}
+              last={i === list.length - 1}
+              unfolded={unfolded[a.kiu ?? ""] ?? true}
+              ctx={ctx}
+              onUnfold={(k, v) => {
+                setUnfolded((m) => ({ ...m, [k]: v }));
+                vm.handleAccountStateChange(k, v);
+              }}
+            />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import { useEffect } from "react";
+import { statusBarLogical } from "../../shared-views/app-bar";
+import { QelNavigator } from "../../shell/navigator";
+import type { PageProps } from "../../shell/route-table";
+import { pageColorVars } from "../../theme/colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import type { QelFastLginVM } from "../fast-login-view-model";
+import { LoginManager } from "../login-manager";
+import styles from "./RoleSheets.module.css";
+
+const dark = (path: string, on: boolean) => (on ? path.replace(/\.png$/, "_dark.png") : path);
+
+/** The fast login a guest meets before an action that needs an account. */
+export default function QelFastLoginPage({
+  viewModel: vm,
+}: PageProps<Record<string, unknown>, QelFastLginVM>) {
+  const theme = usePageTheme();
+  const isDark = theme.brightness === "dark";
+  useEffect(() => vm.showPrivacyNotice(), [vm]);
+  const w = typeof window === "undefined" ? 375 : window.innerWidth;
+  const review = LoginManager.instance.isReviewServer;
+  return (
+    <div
+      className={styles.login}
+      style={{
+        ...pageColorVars({ "--rs-white": "colorWhite" }, theme),
+        backgroundImage: `url(${dark("assets/images/login/qel_background_login.png", isDark)})`,
+      }}
+    >
+      <button
+        type="button"
+        className={styles.loginClose}
+        style={{ top: statusBarLogical() + 10 - 10 }}
+        aria-label="关闭"
+        onClick={() => void QelNavigator.pop()}
+      >
+        <img src={dark("assets/images/login/Navigation_icon_close.png", isDark)} alt="" />
+      </button>
+      <img
+        src={dark("assets/images/login/fast_login_center.png", isDark)}
+        alt=""
+        style={{ height: 78, marginTop: (232 * w) / 390 }}
+      />
+      <div className={styles.loginButtons} style={{ bottom: (191.5 * w) / 390 }}>
+        <button
+          type="button"
+          className={styles.loginButton}
+          style={{ background: "#8a51fe" }}
+          onClick={() => void vm.onBindingClick(1)}
+        >
+          Kiu账号登录
+        </button>
+        {review ? (
+          <div style={{ height: 54 }} />
+        ) : (
+          <button
+            type="button"
+            className={styles.loginButton}
+            style={{ background: "#2e2e2e" }}
+            onClick={() => void vm.onBindingClick(2)}
+          >
+            泰沃账号登录
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,430 @@
+import { useEffect, useId, useMemo, useState } from "react";
+import { actionUtl } from "../../bus/action-util";
+import { QelAlertConfig } from "../../feedback/alert-config";
+import { AlertTool } from "../../feedback/alert-tool";
+import { getKwoCdnUrl } from "../../images/cdn";
+import { QelLogger } from "../../log/logger";
+import { textOf } from "../../records/reader";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
+import { NetworkImage } from "../../shared-views/NetworkImage";
+import { QelAppBar } from "../../shared-views/QelAppBar";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { QelNavigator } from "../../shell/navigator";
+import type { PageProps } from "../../shell/route-table";
+import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { SharedPreferenceUtil } from "../../storage/shared-preference";
+import { QelFastClickUtil } from "../../text/fast-click";
+import type { ThemeContext } from "../../theme/app-theme";
+import { pageColorVars } from "../../theme/colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { LoginManager } from "../login-manager";
+import { DEFAULT_CHANNEL_NAME } from "../login-roles";
+import type { QelCharacters, QelRoleManagerData } from "../records";
+import { type QelRoleViewModel, ROLE_TAB_EVENTS } from "../role-view-model";
+import styles from "./QelRoleManagerPage.module.css";
+
+const SELECTED = "assets/images/set/qel_role_selected.png";
+const UNSELECTED = "assets/images/set/qel_role_unselected.png";
+const NO_ROLE = "assets/images/user/qel_tongyong_img_tianjiajuese.png";
+const themed = (path: string, theme: ThemeContext) =>
+  theme.brightness === "dark" ? path.replace(/\.png$/, "_dark.png") : path;
+
+interface Channel {
+  id: number;
+  name: string;
+  icon: string;
+}
+
+/** The user's game channels, in order: one tab and one list each. */
+function gameChannels(): Channel[] {
+  return (LoginManager.instance.userConfig.first_channel ?? [])
+    .filter((c) => c.con_type === 1)
+    .map((c) => ({ id: Number(c.id) || 0, name: textOf(c.name), icon: textOf(c.con_icon) }));
+}
+
+const kindText = (openType: number | undefined) => (openType === 1 ? "Kiu账号" : "泰沃账号");
+
+function authorisationText(game: string): string {
+  return (
+    `为了保证律岚星服务的正常使用，律岚星申请获取你在${game}的以下信息：\n` +
+    "1.游戏账号信息：登录信息、角色信息\n" +
+    "2.游戏好友关系\n" +
+    "游戏账号信息将用于律岚星提供的聊天、功能、个人等功能场景。好友关系将用于聊天、联系人等功能场景。拒绝授权可能导致律星无法获取你的上述信息，而使部分功能无法使用，但不会影响你使用律星的其他功能。更详细的处理细节可见《隐私政策》。你可以前往“我的-设置-隐私设置游戏授权管理”撤回授权。"
+  );
+}
+
+function RoleRow(p: { role: QelCharacters; divided: boolean; theme: ThemeContext; onTap: () => void }) {
+  const { role } = p;
+  const unavailable = role.state === 2 || role.state === 3;
+  const name = (role.nickname ?? "").replace(/[\r\n]/g, "");
+  return (
+    <button
+      type="button"
+      className={`${styles.role} ${p.divided ? styles.divided : ""}`}
+      aria-label={`${name}${role.is_login === true ? "，当前角色" : ""}`}
+      onClick={() => {
+        if (!QelFastClickUtil.fastClick()) p.onTap();
+      }}
+    >
+      <span className={styles.roleTexts}>
+        <span className={styles.roleTop}>
+          <span className={styles.roleName}>{name}</span>
+          {role.is_default === true ? <span className={styles.recent}>最近使用</span> : null}
+        </span>
+        <span className={styles.zone}>{`${role.zone_name ?? ""} | LV.${role.level ?? ""}`}</span>
+      </span>
+      {unavailable ? <span className={styles.maintenance}>维护中</span> : null}
+      <img
+        className={styles.mark}
+        style={{ opacity: unavailable ? 0.4 : 1 }}
+        src={role.is_login === true ? SELECTED : themed(UNSELECTED, p.theme)}
+        alt=""
+      />
+    </button>
+  );
+}
+
+function AccountCell(p: {
+  vm: QelRoleViewModel;
+  account: QelRoleManagerData;
+  index: number;
+  last: boolean;
+  collapsed: boolean;
+  gameName: string;
+  theme: ThemeContext;
+  onCollapse: (key: string, collapsed: boolean) => void;
+}) {
+  const { account, vm } = p;
+  const key = `${textOf(account.game_id)}${account.kiu ?? ""}`;
+  const gameNumber = Number.parseInt(textOf(account.game_id), 10) || 0;
+  const loginButton = gameNumber !== 145 && gameNumber !== 84;
+  const roles = account.characters;
+  const authorise = () => {
+    const g = p.gameName || DEFAULT_CHANNEL_NAME;
+    AlertTool.showAlert(
+      new QelAlertConfig({
+        title: `《${g}》 信息授权`,
+        message: authorisationText(g),
+        showType: 1,
+        leftBtnTitle: "取消",
+        rightBtnTitle: "确定",
+      }),
+      {
+        leftClick: () => true,
+        rightClick: () => {
+          if (!QelFastClickUtil.fastClick()) {
+            void vm.setAccountAuth(
+              textOf(account.game_id) || "0",
+              account.open_type ?? 0,
+              account.open_id ?? "0",
+              account.authed !== true,
+              p.index,
+            );
+          }
+          return true;
+        },
+      },
+    ).catch((e) => QelLogger.error(`authorisation alert failed: ${String(e)}`));
+  };
+  return (
+    <div className={styles.account} data-testid="role-account">
+      <div className={styles.accountHead}>
+        <div className={styles.avatar}>
+          <NetworkImage url={account.avatar_url ?? ""} width={48} height={48} />
+        </div>
+        <div className={styles.names}>
+          <span className={styles.nickname}>{account.nickname ?? ""}</span>
+          <span className={styles.kind}>{kindText(account.open_type)}</span>
+        </div>
+        <div className={styles.right}>
+          {account.state === 1 && loginButton ? (
+            <button
+              type="button"
+              className={styles.badge}
+              onClick={() =>
+                void LoginManager.instance.getNewLoginStatusFromJorn(
+                  account.open_type ?? 1,
+                  account.open_id ?? "",
+                  () => vm.refreshTabs(),
+                )
+              }
+            >
+              登录态失效
+            </button>
+          ) : null}
+          {roles && roles.length > 0 ? (
+            <button
+              type="button"
+              className={styles.countRow}
+              aria-expanded={!p.collapsed}
+              onClick={() => {
+                const next = !p.collapsed;
+                void SharedPreferenceUtil.saveBool(key, next);
+                p.onCollapse(key, next);
+                QelLogger.info(`点击展开关闭角色管理列表: isShowGameRegion: ${next}`);
+              }}
+            >
+              <span className={styles.count}>{`${roles.length}个角色`}</span>
+              <img
+                src={themed(
+                  p.collapsed
+                    ? "assets/images/set/qel_role_arrowdown.png"
+                    : "assets/images/set/qel_role_arrowup.png",
+                  p.theme,
+                )}
+                alt=""
+              />
+            </button>
+          ) : null}
+        </div>
+      </div>
+      {account.authed !== true ? (
+        <div className={styles.unauthorised}>
+          <span className={styles.note}>未授权，该账号下游戏角色、战绩和好友等不可见</span>
+          <button type="button" className={styles.authorise} onClick={authorise}>
+            立即授权
+          </button>
+        </div>
+      ) : p.collapsed ? null : (
+        (roles ?? []).map((r, i) => (
+          <RoleRow
+            key={`${textOf(r.cid)}-${r.zone_id ?? 0}`}
+            role={r}
+            divided={i < (roles?.length ?? 0) - 1}
+            theme={p.theme}
+            onTap={() => void vm.tapRole(account, r, p.index)}
+          />
+        ))
+      )}
+      {p.last ? null : <div className={styles.band} />}
+    </div>
+  );
+}
+
+/** One game's list: its accounts, the no-account view, the load state and the add buttons. */
+function RoleList(p: {
+  vm: QelRoleViewModel;
+  channel: Channel;
+  index: number;
+  shown: boolean;
+  theme: ThemeContext;
+}) {
+  const { vm, channel, index } = p;
+  const slot = vm.slot(index);
+  const accounts = useEveryValue(slot.accounts);
+  const state = useSubject(slot.loadState);
+  const has = useSubject(slot.hasAccounts);
+  const [collapsed, setCollapsed] = useState<Record<string, boolean>>({});
+  const gameId = String(channel.id);
+  const instance = useId();
+
+  useEffect(() => {
+    void vm.getRoleDataById(true, gameId, index);
+    // Each list listens under a tag of its own, so one list never silences another.
+    const tag = `RefreshingRoleManagement-${instance}`;
+    const reload = () => void vm.getRoleDataById(false, gameId, index);
+    for (const name of ROLE_TAB_EVENTS) actionUtl.addObserver(tag, name, reload);
+    actionUtl.addObserver(tag, "unbindRefreshList", reload);
+    return () => {
+      for (const name of ROLE_TAB_EVENTS) actionUtl.removeObserver(tag, name);
+      actionUtl.removeObserver(tag, "unbindRefreshList");
+    };
+  }, [vm, gameId, index, instance]);
+
+  // The collapsed flags come back from the store once per account.
+  useEffect(() => {
+    let live = true;
+    for (const a of accounts) {
+      const key = `${textOf(a.game_id)}${a.kiu ?? ""}`;
+      void SharedPreferenceUtil.getBool(key).then((v) => {
+        if (live && v !== null) setCollapsed((m) => (key in m ? m : { ...m, [key]: v }));
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [accounts]);
+
+  const review = LoginManager.instance.isReviewServer;
+  const both = gameId === "84" && !review;
+  const gap = index === 2 ? 20 : 60;
+  const addButton = (kind: 1 | 2) => (
+    <button
+      type="button"
+      className={styles.addButton}
+      style={{
+        width: both ? 150 : 212,
+        background: kind === 1 ? "#8a51fe" : "#dbfe8a",
+        color: kind === 1 ? "#fff" : "#000",
+      }}
+      onClick={() => void vm.onBinding(kind)}
+    >
+      <img
+        src={
+          kind === 1
+            ? "assets/images/set/qel_role_bind_icon_kiu.png"
+            : "assets/images/set/qel_role_bind_icon_telvo.png"
+        }
+        alt=""
+      />
+      {kind === 1 ? "添加Kiu角色" : "添加泰沃角色"}
+    </button>
+  );
+  return (
+    <div className={styles.list} hidden={!p.shown} data-testid={`role-list-${gameId}`}>
+      {has ? (
+        <>
+          {accounts.map((a, i) => {
+            const key = `${textOf(a.game_id)}${a.kiu ?? ""}`;
+            return (
+              <AccountCell
+                key={`${a.open_type ?? 0}-${a.open_id ?? ""}`}
+                vm={vm}
+                account={a}
+                index={index}
+                last={i === accounts.length - 1}
+                collapsed={collapsed[key] ?? false}
+                gameName={channel.name}
+                theme={p.theme}
+                onCollapse={(k, v) => setCollapsed((m) => ({ ...m, [k]: v }))}
+              />
+            );
+          })}
+          <div className={styles.spacer} />
+        </>
+      ) : (
+        <div className={styles.noAccount}>
+          <img src={themed(NO_ROLE, p.theme)} alt="" />
+          <span>暂无游戏角色，请添加账号后查看</span>
+        </div>
+      )}
+      {state === QelEmptyDataType.suc ? null : (
+        <div className={styles.stateCover}>
+          <QelEmptyDataView
+            type={state}
+            height={560}
+            onTap={() => void vm.getRoleDataById(true, gameId, index)}
+          />
+        </div>
+      )}
+      <div className={styles.addButtons} style={{ gap: both ? gap : 0 }}>
+        {addButton(1)}
+        {both ? addButton(2) : null}
+      </div>
+    </div>
+  );
+}
+
+/** "角色管理": per game channel, the bound accounts and their roles. */
+export default function QelRoleManagerPage({
+  viewModel,
+}: PageProps<Record<string, unknown>, QelRoleViewModel>) {
+  const theme = usePageTheme();
+  const channels = useMemo(gameChannels, []);
+  const initial = Math.max(0, channels.map((c) => c.id).lastIndexOf(viewModel.initChannelId));
+  const [current, setCurrent] = useState(initial);
+  const seen = useMemo(() => new Set<number>(), []);
+  seen.add(current);
+  const channel = channels[current];
+  useEffect(() => {
+    viewModel.setCurrentGame(channel?.name ?? null, channel?.id ?? null);
+  }, [viewModel, channel]);
+  const slot = channel ? viewModel.slot(current) : null;
+  const commonUse = useSubjectOr(slot?.commonUse, false);
+
+  return (
+    <div
+      className={styles.page}
+      style={pageColorVars(
+        {
+          "--rm-white": "colorWhite",
+          "--rm-bg": "colorBg1",
+          "--rm-line": "colorLine1",
+          "--rm-text1": "colorText1",
+          "--rm-text4": "colorText4",
+          "--rm-text5": "colorText5",
+        },
+        theme,
+      )}
+    >
+      <QelAppBar
+        titleText="角色管理"
+        theme={theme}
+        onPressBackButton={() => {
+          void QelNavigator.pop();
+          actionUtl.addTask("QelNotifyRefreshPhotoGuidePage", {});
+        }}
+        rightWidgets={
+          <button
+            type="button"
+            className={styles.manageButton}
+            onClick={() => QelNavigator.push("manage_account_page", { withContainer: true })}
+          >
+            账号管理
+          </button>
+        }
+      />
+      <div className={styles.tabRow}>
+        <div className={styles.tabs} role="tablist" aria-label="游戏">
+          {channels.map((c, i) => {
+            const size = i === current ? 42 : 33;
+            return (
+              <button
+                key={c.id}
+                type="button"
+                role="tab"
+                aria-selected={i === current}
+                aria-label={c.name}
+                className={styles.tab}
+                onClick={() => setCurrent(i)}
+              >
+                <span
+                  className={`${styles.tabIcon} ${i === current ? styles.current : ""}`}
+                  style={{ width: size, height: size }}
+                >
+                  <NetworkImage
+                    url={c.icon === "" ? "" : getKwoCdnUrl(c.icon)}
+                    width={size - 4}
+                    height={size - 4}
+                    placeholder={QelImagePlaceholder.pymPreviewImage(theme)}
+                    errorWidget={QelImagePlaceholder.pymPreviewImage(theme)}
+                  />
+                </span>
+              </button>
+            );
+          })}
+        </div>
+        {commonUse && channel ? (
+          <button
+            type="button"
+            className={styles.commonRole}
+            onClick={() => {
+              if (!QelFastClickUtil.fastClick())
+                void LoginManager.instance.openCommonRoleManagePage(channel.id);
+            }}
+          >
+            常用角色管理
+          </button>
+        ) : null}
+      </div>
+      <div className={styles.lists}>
+        {channels.map((c, i) =>
+          seen.has(i) ? (
+            <RoleList key={c.id} vm={viewModel} channel={c} index={i} shown={i === current} theme={theme} />
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+}
+
+function useSubjectOr<T>(subject: import("rxjs").BehaviorSubject<T> | undefined, fallback: T): T {
+  const [v, setV] = useState<T>(subject?.value ?? fallback);
+  useEffect(() => {
+    if (!subject) return;
+    const sub = subject.subscribe(setV);
+    return () => sub.unsubscribe();
+  }, [subject]);
+  return subject ? v : fallback;
+}

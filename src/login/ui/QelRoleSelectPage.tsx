@@ -1,0 +1,325 @@
+import { useEffect, useMemo, useState } from "react";
+import { getKwoCdnUrl } from "../../images/cdn";
+import { QelLogger } from "../../log/logger";
+import { textOf } from "../../records/reader";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
+import { NetworkImage } from "../../shared-views/NetworkImage";
+import { QelAppBar } from "../../shared-views/QelAppBar";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import type { PageProps } from "../../shell/route-table";
+import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { SharedPreferenceUtil } from "../../storage/shared-preference";
+import { QelFastClickUtil } from "../../text/fast-click";
+import type { ThemeContext } from "../../theme/app-theme";
+import { pageColorVars } from "../../theme/colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { LoginManager } from "../login-manager";
+import type { QelRoleManagerData } from "../records";
+import { QelRoleSelectType, type QelRoleSelectViewModel, SYNC_GAMES } from "../role-select-view-model";
+import styles from "./QelRoleManagerPage.module.css";
+
+const SELECTED = "assets/images/set/qel_role_selected.png";
+const UNSELECTED = "assets/images/set/qel_role_unselected.png";
+const themed = (path: string, theme: ThemeContext) =>
+  theme.brightness === "dark" ? path.replace(/\.png$/, "_dark.png") : path;
+
+/** The fold flag's key of an account on this page. */
+export const roleSelectFoldKey = (a: QelRoleManagerData) => `role_select${textOf(a.game_id)}${a.kiu ?? ""}`;
+
+function AccountRows(p: {
+  vm: QelRoleSelectViewModel;
+  account: QelRoleManagerData;
+  last: boolean;
+  theme: ThemeContext;
+}) {
+  const { account, vm } = p;
+  const [folded, setFolded] = useState(false);
+  const key = roleSelectFoldKey(account);
+  useEffect(() => {
+    let live = true;
+    void SharedPreferenceUtil.getBool(key).then((v) => {
+      if (live && v !== null) setFolded(v);
+    });
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  const roles = account.characters ?? [];
+  return (
+    <div className={styles.account} data-testid="select-account">
+      <div className={styles.accountHead}>
+        <div className={styles.avatar}>
+          <NetworkImage url={account.avatar_url ?? ""} width={48} height={48} />
+        </div>
+        <div className={styles.names}>
+          <span className={styles.nickname}>{account.nickname ?? ""}</span>
+          <span className={styles.kind}>{account.open_type === 1 ? "Kiu账号" : "泰沃账号"}</span>
+        </div>
+        {roles.length > 0 ? (
+          <button
+            type="button"
+            className={styles.countRow}
+            aria-expanded={!folded}
+            onClick={() => {
+              const next = !folded;
+              void SharedPreferenceUtil.saveBool(key, next);
+              setFolded(next);
+              QelLogger.info(`点击展开关闭角色管理列表: isShowGameRegion: ${next}`);
+            }}
+          >
+            <span className={styles.count}>{`${roles.length}个角色`}</span>
+            <img
+              src={themed(
+                folded
+                  ? "assets/images/set/qel_role_arrowdown.png"
+                  : "assets/images/set/qel_role_arrowup.png",
+                p.theme,
+              )}
+              alt=""
+            />
+          </button>
+        ) : null}
+      </div>
+      {folded
+        ? null
+        : roles.map((r, i) => {
+            const unavailable = r.state === -1;
+            const ticked = r.auto_sync === 1;
+            const name = (r.nickname ?? "").replace(/[\r\n]/g, "");
+            return (
+              <button
+                key={`${textOf(r.cid)}-${r.zone_id ?? 0}`}
+                type="button"
+                className={`${styles.role} ${i < roles.length - 1 ? styles.divided : ""}`}
+                aria-pressed={ticked}
+                aria-disabled={unavailable}
+                aria-label={name}
+                onClick={() => {
+                  if (QelFastClickUtil.fastClick() || unavailable) return;
+                  vm.updateRoleSelectState(r, account.open_id ?? "");
+                }}
+              >
+                <span className={styles.roleTexts}>
+                  <span className={styles.roleName}>{name}</span>
+                  <span className={styles.zone}>{`${r.zone_name ?? ""} | LV.${r.level ?? ""}`}</span>
+                </span>
+                {unavailable ? <span className={styles.maintenance}>无资源</span> : null}
+                <img
+                  className={styles.mark}
+                  style={{ opacity: unavailable ? 0.4 : 1 }}
+                  src={ticked ? SELECTED : themed(UNSELECTED, p.theme)}
+                  alt=""
+                />
+              </button>
+            );
+          })}
+      {p.last ? null : <div className={styles.band} />}
+    </div>
+  );
+}
+
+function GameList(p: { vm: QelRoleSelectViewModel; gameId: string; shown: boolean; theme: ThemeContext }) {
+  const lists = p.vm.game(p.gameId);
+  if (!lists) return null;
+  return <GameListOf {...p} lists={lists} />;
+}
+
+function GameListOf(p: {
+  vm: QelRoleSelectViewModel;
+  gameId: string;
+  shown: boolean;
+  theme: ThemeContext;
+  lists: NonNullable<ReturnType<QelRoleSelectViewModel["game"]>>;
+}) {
+  const accounts = useEveryValue(p.lists.accounts);
+  const has = useSubject(p.lists.hasRoles);
+  const state = useSubject(p.lists.loadState);
+  return (
+    <div className={styles.list} hidden={!p.shown} data-testid={`select-list-${p.gameId}`}>
+      {has ? (
+        <>
+          {accounts.map((a, i) => (
+            <AccountRows
+              key={`${a.open_type ?? 0}-${a.open_id ?? ""}`}
+              vm={p.vm}
+              account={a}
+              last={i === accounts.length - 1}
+              theme={p.theme}
+            />
+          ))}
+          <div className={styles.spacer} />
+        </>
+      ) : (
+        <div className={styles.noAccount}>
+          <img src={themed("assets/images/user/qel_tongyong_img_tianjiajuese.png", p.theme)} alt="" />
+          <span>暂无游戏角色，请添加账号后查看</span>
+        </div>
+      )}
+      {state === QelEmptyDataType.suc ? null : (
+        <div className={styles.stateCover}>
+          <QelEmptyDataView type={state} height={520} onTap={() => void p.vm.getRoleData()} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** "选择角色": the roles whose pictures the cloud album imports. */
+export default function QelRoleSelectPage({
+  viewModel: vm,
+}: PageProps<Record<string, unknown>, QelRoleSelectViewModel>) {
+  const theme = usePageTheme();
+  // One tab per game channel the album imports from, so tabs and lists always agree.
+  const channels = useMemo(
+    () =>
+      (LoginManager.instance.userConfig.first_channel ?? [])
+        .filter((c) => c.con_type === 1 && (SYNC_GAMES as readonly string[]).includes(textOf(c.id)))
+        .map((c) => ({ id: textOf(c.id), name: textOf(c.name), icon: textOf(c.con_icon) })),
+    [],
+  );
+  const start = Math.max(0, channels.map((c) => c.id).lastIndexOf(String(vm.initChannelId)));
+  const [current, setCurrent] = useState(start);
+  const allChosen = useSubject(vm.allChosen);
+  const count = useSubject(vm.chosenCount);
+  const autoSync = useSubject(vm.autoSync);
+  useEffect(() => {
+    void vm.getRoleData();
+  }, [vm]);
+  const only = vm.selectType === QelRoleSelectType.onlySelect;
+  return (
+    <div
+      className={styles.page}
+      style={pageColorVars(
+        {
+          "--rm-white": "colorWhite",
+          "--rm-bg": "colorBg1",
+          "--rm-line": "colorLine1",
+          "--rm-text1": "colorText1",
+          "--rm-text4": "colorText4",
+          "--rm-text5": "colorText5",
+        },
+        theme,
+      )}
+    >
+      <QelAppBar
+        titleText="选择角色"
+        theme={theme}
+        rightWidgets={
+          <button
+            type="button"
+            className={styles.manageButton}
+            aria-pressed={allChosen}
+            onClick={() => vm.updateAllSelectBtnState()}
+            style={{ display: "flex", alignItems: "center", gap: 4 }}
+          >
+            <img
+              src={allChosen ? SELECTED : themed(UNSELECTED, theme)}
+              alt=""
+              style={{ width: 24, height: 24 }}
+            />
+            全选
+          </button>
+        }
+      />
+      {only ? null : (
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            padding: "0 16px",
+            height: 50,
+            borderBottom: "8px solid var(--rm-bg)",
+            fontSize: 14,
+          }}
+        >
+          <span style={{ flex: 1 }}>自动同步已勾选角色的照片、视频至云相册</span>
+          <button
+            type="button"
+            role="switch"
+            aria-checked={autoSync}
+            aria-label="自动同步"
+            style={{ width: 54, height: 44, border: 0, padding: 0, background: "none", cursor: "pointer" }}
+            onClick={() => void vm.updateDataSyncState(autoSync)}
+          >
+            <img
+              src={
+                autoSync ? "assets/images/set/qel_sliding_open.png" : "assets/images/set/qel_sliding_off.png"
+              }
+              alt=""
+              style={{ width: 46, height: 26 }}
+            />
+          </button>
+        </div>
+      )}
+      <div className={styles.tabRow}>
+        <div className={styles.tabs} role="tablist" aria-label="游戏">
+          {channels.map((c, i) => {
+            const size = i === current ? 40 : 33;
+            return (
+              <button
+                key={c.id}
+                type="button"
+                role="tab"
+                aria-selected={i === current}
+                aria-label={c.name}
+                className={styles.tab}
+                onClick={() => {
+                  setCurrent(i);
+                  vm.tabIndex.next(i);
+                }}
+              >
+                <span
+                  className={`${styles.tabIcon} ${i === current ? styles.current : ""}`}
+                  style={{ width: size, height: size }}
+                >
+                  <NetworkImage
+                    url={c.icon === "" ? "" : getKwoCdnUrl(c.icon)}
+                    width={size - 4}
+                    height={size - 4}
+                    placeholder={QelImagePlaceholder.pymPreviewImage(theme)}
+                    errorWidget={QelImagePlaceholder.pymPreviewImage(theme)}
+                  />
+                </span>
+              </button>
+            );
+          })}
+        </div>
+      </div>
+      <div className={styles.lists}>
+        {channels.map((c, i) => (
+          <GameList key={c.id} vm={vm} gameId={c.id} shown={i === current} theme={theme} />
+        ))}
+      </div>
+      <div
+        style={{
+          display: "flex",
+          justifyContent: "center",
+          alignItems: "center",
+          height: 64,
+          borderTop: "1px solid var(--rm-line)",
+        }}
+      >
+        <button
+          type="button"
+          aria-disabled={count < 1}
+          style={{
+            width: 212,
+            height: 40,
+            border: 0,
+            borderRadius: 20,
+            color: "#fff",
+            fontSize: 15,
+            background: count < 1 ? "#d0b9ff" : "#8a51fe",
+            cursor: "pointer",
+          }}
+          onClick={() => {
+            if (count > 0) vm.syncGamesInfo();
+          }}
+        >
+          {only ? "确定" : "一键导入"}
+        </button>
+      </div>
+    </div>
+  );
+}

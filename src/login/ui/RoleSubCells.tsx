@@ -1,0 +1,202 @@
+import { useEffect, useRef } from "react";
+import { QelLogger } from "../../log/logger";
+import { textOf } from "../../records/reader";
+import { NetworkImage } from "../../shared-views/NetworkImage";
+import { SharedPreferenceUtil } from "../../storage/shared-preference";
+import type { ThemeContext } from "../../theme/app-theme";
+import { LoginManager } from "../login-manager";
+import type { QelCharacters, QelRoleManagerData } from "../records";
+import { PageFromType } from "../role-sheets-view-model";
+import styles from "./RoleSheets.module.css";
+
+const SELECTED = "assets/images/set/qel_role_selected.png";
+const UNSELECTED = "assets/images/set/qel_role_unselected.png";
+const themed = (path: string, theme: ThemeContext) =>
+  theme.brightness === "dark" ? path.replace(/\.png$/, "_dark.png") : path;
+
+export const isFirstEdition = (gameId: unknown) => textOf(gameId) === "32";
+
+/** The stored unfold flag's key; the common-role sheet keeps its own. */
+export function unfoldKey(account: QelRoleManagerData, pageType: PageFromType): string {
+  const prefix =
+    pageType === PageFromType.roleUsual
+      ? "KEY_QEL_ROLE_MANAGER_COMMON_UNFOLD_STATUS"
+      : "KEY_QEL_ROLE_MANAGER_STATUS";
+  return `${prefix}${account.kiu ?? ""}${textOf(account.game_id)}`;
+}
+
+/**
+ * What a role shows as unavailable: maintenance applies to first-edition roles only, and never on
+ * the common-role sheet. Worked out for the view; the shared role record is left as it is.
+ */
+export function roleUnavailable(role: QelCharacters, pageType: PageFromType): boolean {
+  if (pageType === PageFromType.roleUsual || !isFirstEdition(role.game_id)) return false;
+  return role.state === 2 || role.state === 3;
+}
+
+/** Which mark a role shows on a sheet of that kind. */
+export function markOf(
+  role: QelCharacters,
+  pageType: PageFromType,
+  cid: string,
+  pstid: string,
+): "selected" | "unselected" | "common" {
+  switch (pageType) {
+    case PageFromType.mallCenter:
+      return (role.pstid ?? "") === pstid ? "selected" : "unselected";
+    case PageFromType.roleUsual:
+      return role.hided === false ? "common" : "unselected";
+    case PageFromType.roleCard:
+    case PageFromType.switchAccount:
+    case PageFromType.cardManager:
+      return textOf(role.cid) === cid ? "selected" : "unselected";
+    default:
+      return role.is_login === true ? "selected" : "unselected";
+  }
+}
+
+export interface SubCellContext {
+  pageType: PageFromType;
+  cid: string;
+  pstid: string;
+  showLoginStatus: boolean;
+  theme: ThemeContext;
+  onMark: (account: QelRoleManagerData, role: QelCharacters, loginFlag: boolean) => void;
+  onRowTap?: (role: QelCharacters) => void;
+}
+
+export function AccountSubCell(p: {
+  account: QelRoleManagerData;
+  last: boolean;
+  unfolded: boolean;
+  ctx: SubCellContext;
+  onUnfold: (key: string, unfolded: boolean) => void;
+}) {
+  const { account, ctx } = p;
+  const key = account.kiu ?? "";
+  const prefKey = unfoldKey(account, ctx.pageType);
+  const report = useRef(p.onUnfold);
+  report.current = p.onUnfold;
+  // The stored flag is read once per account.
+  useEffect(() => {
+    let live = true;
+    void SharedPreferenceUtil.getBool(prefKey).then((v) => {
+      if (live) report.current(key, v ?? true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [prefKey, key]);
+  const gameNumber = Number.parseInt(textOf(account.game_id), 10) || 0;
+  const loginFlag = account.state !== 0 && (gameNumber === 32 || ctx.showLoginStatus);
+  const roles = account.characters ?? [];
+  return (
+    <div className={styles.account} data-testid="role-sub-account">
+      <div className={styles.accountHead}>
+        <div className={styles.avatar}>
+          <NetworkImage url={account.avatar_url ?? ""} width={48} height={48} />
+        </div>
+        <div className={styles.names}>
+          <span className={styles.nickname}>{account.nickname ?? ""}</span>
+          <span className={styles.kind}>{account.open_type === 1 ? "Kiu账号" : "泰沃账号"}</span>
+        </div>
+        <div className={styles.right}>
+          {loginFlag ? (
+            <button
+              type="button"
+              className={styles.badge}
+              onClick={() =>
+                void LoginManager.instance.getNewLoginStatusFromJorn(
+                  account.open_type ?? 1,
+                  account.open_id ?? "",
+                  () => void LoginManager.instance.getSubRolePage(gameNumber),
+                )
+              }
+            >
+              登录态失效
+            </button>
+          ) : null}
+          {roles.length > 0 ? (
+            <button
+              type="button"
+              className={styles.countRow}
+              aria-expanded={p.unfolded}
+              onClick={() => {
+                const next = !p.unfolded;
+                p.onUnfold(key, next);
+                QelLogger.info(`role sheet account unfolded: ${next}`);
+                void SharedPreferenceUtil.saveBool(prefKey, next);
+              }}
+            >
+              <span className={styles.count}>{`${roles.length}个角色`}</span>
+              <img
+                src={themed(
+                  p.unfolded
+                    ? "assets/images/set/qel_role_arrowup.png"
+                    : "assets/images/set/qel_role_arrowdown.png",
+                  ctx.theme,
+                )}
+                alt=""
+              />
+            </button>
+          ) : null}
+        </div>
+      </div>
+      {p.unfolded
+        ? roles.map((r, i) => (
+            <div key={`${textOf(r.cid)}-${r.zone_id ?? 0}`}>
+              <RoleSubCell role={r} account={account} ctx={ctx} loginFlag={loginFlag} />
+              {i < roles.length - 1 ? <div className={styles.separator} /> : null}
+            </div>
+          ))
+        : null}
+      {p.last ? null : <div className={styles.band} />}
+    </div>
+  );
+}
+
+function RoleSubCell(p: {
+  role: QelCharacters;
+  account: QelRoleManagerData;
+  ctx: SubCellContext;
+  loginFlag: boolean;
+}) {
+  const { role, ctx } = p;
+  const unavailable = roleUnavailable(role, ctx.pageType);
+  const mark = markOf(role, ctx.pageType, ctx.cid, ctx.pstid);
+  const name = (role.nickname ?? "").replace(/[\r\n]/g, "");
+  const src = mark === "selected" ? SELECTED : mark === "common" ? SELECTED : themed(UNSELECTED, ctx.theme);
+  return (
+    <div className={styles.role}>
+      <button
+        type="button"
+        className={styles.roleTexts}
+        // The mark beside it is the row's accessible control; this is the wider tap area.
+        tabIndex={-1}
+        aria-hidden="true"
+        onClick={() => {
+          if (ctx.pageType === PageFromType.roleUsual) ctx.onRowTap?.(role);
+        }}
+      >
+        <span className={styles.roleName}>
+          {name}
+          {role.is_default === true ? <span className={styles.recent}>最近使用</span> : null}
+        </span>
+        <span className={styles.zone}>{`${role.zone_name ?? ""} | LV.${role.level ?? ""}`}</span>
+      </button>
+      {unavailable ? <span className={styles.maintenance}>维护中</span> : null}
+      <button
+        type="button"
+        className={styles.mark}
+        aria-pressed={mark !== "unselected"}
+        aria-label={name}
+        onClick={() => {
+          if (ctx.pageType === PageFromType.roleUsual) ctx.onRowTap?.(role);
+          else ctx.onMark(p.account, role, p.loginFlag);
+        }}
+      >
+        <img src={src} alt="" style={{ opacity: unavailable ? 0.4 : 1 }} />
+      </button>
+    </div>
+  );
+}
