@@ -14,6 +14,7 @@ import { register as redirects } from "./redirects";
 import { register as search } from "./search";
 import { register as settings } from "./settings";
 import { register as signature } from "./signature";
+import { register as tools } from "./tools";
 import { register as topic } from "./topic";
 
 export interface BackendContext {
@@ -45,6 +46,7 @@ const features: Feature[] = [
   home,
   publish,
   redirects,
+  tools,
 ];
 
 /** The community backend stand-in, under an origin of its own. */
