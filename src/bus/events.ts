@@ -66,6 +66,8 @@ export interface BusEvents {
   QelEnterLandFullScreenPreUI: Nothing;
   // Shared views
   QelFrameAnimStatus: { isPlay?: unknown } | null;
+  // Game tools
+  QelNotifyUpdateGameList: Nothing;
 }
 
 export type BusEventName = keyof BusEvents;

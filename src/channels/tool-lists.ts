@@ -1,5 +1,6 @@
 import type { QelGameListModel } from "../records/stored-records";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { registerReset } from "../testing/resets";
 import { currentChannels } from "./current-channel";
 
 // The user's saved home tool lists and the recent tools, per channel and user. The home's tool
@@ -31,6 +32,9 @@ export const QelToolLists = {
   async getRecentList(): Promise<QelGameListModel[]> {
     return SharedPreferenceUtil.getGameList(recentKey());
   },
+  async saveRecentTools(tools: QelGameListModel[]): Promise<void> {
+    await SharedPreferenceUtil.saveGameList(recentKey(), tools);
+  },
   /** The current channel's latest opened tool goes first, without duplicates. */
   async saveRecentList(tool: QelGameListModel): Promise<void> {
     const key = recentKey();
@@ -39,3 +43,7 @@ export const QelToolLists = {
     await SharedPreferenceUtil.saveGameList(key, [tool, ...kept]);
   },
 };
+
+/** Whether each channel's second tool row shows expanded; the home sets it, the tool lists ask with it. */
+export const toolRowExpanded = new Map<number, boolean>();
+registerReset(() => toolRowExpanded.clear());
