@@ -12,6 +12,7 @@ import { searchRoutes } from "../search/routes";
 import { settingsRoutes } from "../settings/routes";
 import { sharedViewsRoutes } from "../shared-views/routes";
 import { collectRoutes, registerTable } from "../shell/route-table";
+import { toolsRoutes } from "../tools/routes";
 import { topicRoutes } from "../topic/routes";
 import { COMMUNITY_PAGE_NAMES } from "./page-names";
 
@@ -30,6 +31,7 @@ export const communityRouteTable = collectRoutes(COMMUNITY_PAGE_NAMES, [
   remoteConfigRoutes,
   searchRoutes,
   topicRoutes,
+  toolsRoutes,
 ]);
 
 export class QelCommunityRoute {

@@ -13,11 +13,6 @@ export const homeRoutes: Record<string, RouteDef> = {
   }),
   qel_home_game_channel: { page: "QelHomeGameChannelPage", vm: "QelHomeGameChannelViewModel" },
   qel_home_select_channel_page: { page: "QelHomeSelectChannelPage" },
-  qel_game_channel_entry_page: {
-    page: "QelGameChannelEntryPage",
-    vm: "QelGameChannelEntryPageModel",
-    release: "disposed",
-  },
   qel_home_channel_guide_page: {
     page: "QelGuidePage",
     props: (raw) => {

@@ -5,6 +5,7 @@ import { answers as media } from "./media";
 import { answers as share } from "./share";
 import { answers as shell } from "./shell";
 import { answers as storage } from "./storage";
+import { answers as tools } from "./tools";
 import type { Answers } from "./types";
 // The session controls of the panel.
 import "../login-panel";
@@ -14,7 +15,7 @@ import "../keyboard-panel";
 export type { Answers, HostAnswer, HostApi } from "./types";
 
 // One file per feature; later entries add to or override earlier ones.
-const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share];
+const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share, tools];
 
 export const answers: Answers = {};
 for (const part of parts) {
