@@ -110,3 +110,36 @@ test("a web tool opens its page; a game view opens over the home and its time is
   expect(body.first_channel_id).toBe(32);
   expect(body.tool_online_time).toBeGreaterThanOrEqual(2);
 });
+
+test("the home shows the channel's tool strip with its bubble; a tap hides the bubble, 全部 opens the tool centre", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  const strip = frame.getByTestId("tool-strip-0");
+  await expect
+    .poll(() =>
+      strip.getByTestId("strip-tool").evaluateAll((els) => els.map((e) => e.getAttribute("aria-label"))),
+    )
+    .toEqual(["全部", "舞会日历", "服装图鉴", "云摄影棚", "云相册"]);
+  await expect(strip.getByTestId("tool-bubble")).toHaveText("新装上架");
+  await page.screenshot({ path: "test-results/tools-home-strip-light.png" });
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/tools-home-strip-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+
+  // The teenager-mode reminder may come up once the home has loaded.
+  const reminder = page.getByTestId("native-alert");
+  if (await reminder.isVisible()) await page.getByTestId("alert-left").click();
+  await strip.getByRole("button", { name: "服装图鉴" }).click();
+  await expect(strip.getByTestId("tool-bubble")).toHaveCount(0);
+  await expect(page.getByTestId("game-view")).toBeVisible();
+  await page.getByTestId("game-view").getByRole("button", { name: "关闭" }).click();
+
+  // Taps on the strip closer than 300 ms apart open only the first.
+  await page.waitForTimeout(300);
+  await strip.getByRole("button", { name: "全部" }).click();
+  await expect(
+    frame.locator('[data-page="qel_game_channel_entry_page"]').getByTestId("tool-centre"),
+  ).toBeVisible();
+});

@@ -58,3 +58,19 @@ export function toolListOf(channelId: number, name: string) {
     ],
   };
 }
+
+/** Per channel: the tool bubbles of the content operations (a window around now). */
+export function channelOperations(nowSeconds: number) {
+  const from = String(nowSeconds - 86_400);
+  const to = String(nowSeconds + 30 * 86_400);
+  return [
+    {
+      id: 32,
+      config_ads: [],
+      mask_layer_config: [],
+      bubble_config: [
+        { game_id: 32002, bubble_start_time: from, bubble_end_time: to, bubble_text: "新装上架" },
+      ],
+    },
+  ];
+}

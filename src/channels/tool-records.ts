@@ -70,12 +70,3 @@ export const QelGameListRedDotModel = schema(
   { defaults: () => ({ show_red_dot: false, opening: true, showing: true }) },
 );
 export type QelGameListRedDotModel = RecordOf<typeof QelGameListRedDotModel>;
-
-/** A text bubble over a tool's icon within its time window. */
-export const QelGameListBubbleConfigModel = schema({
-  game_id: k.int,
-  bubble_start_time: k.text,
-  bubble_end_time: k.text,
-  bubble_text: k.text,
-});
-export type QelGameListBubbleConfigModel = RecordOf<typeof QelGameListBubbleConfigModel>;

@@ -30,6 +30,13 @@ function parseMap(text: string | null): StatusMap {
 let renderUpdates: Promise<void> = Promise.resolve();
 registerReset(() => {
   renderUpdates = Promise.resolve();
+  for (const s of [
+    QelGameManager.cloudAlbumStatus,
+    QelGameManager.cloudAlbumBubble,
+    QelGameManager.cloudRenderStatus,
+  ]) {
+    s.next({});
+  }
 });
 
 const intOf = (v: unknown): number | undefined => {

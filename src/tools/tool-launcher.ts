@@ -162,7 +162,8 @@ export const QelToolLauncher = {
         QelLogger.info("拦截重复登录", { tag: TAG });
         return;
       }
-      if (LoginManager.instance.isLoginRole !== true) await QelToolLauncher.connectFirstEdition(tool);
+      if (LoginManager.instance.isLoginRole !== true && !(await QelToolLauncher.connectFirstEdition(tool)))
+        return;
     }
     await QelToolLauncher.openPage(tool, login, adv);
   },
@@ -206,6 +207,10 @@ export const QelToolLauncher = {
     const gameId = gameIdFor(tool);
     const gameViewTool = tool.jump_info?.jump_type === 3;
     if (hasRole(login)) {
+      // A bound first-edition role that is not connected yet is connected first, so the tap is not lost.
+      if (LoginManager.instance.isLoginRole !== true && gameId === 32 && !connecting) {
+        await QelToolLauncher.connectFirstEdition(tool);
+      }
       if (LoginManager.instance.isLoginRole !== true) return;
       if (tool.visitor_remind_login === 1 && LoginFlows.waylayGuest()) return;
       await QelToolLauncher.openGameView(tool, login, adv);
