@@ -8,8 +8,8 @@ import { LoginManager } from "../login/login-manager";
 import { fakeServer, json, netWorld } from "../net/testing";
 import { loginResSubject } from "../records/session";
 import { QelGameListModel } from "../records/stored-records";
+import { maskGamePosition } from "../remote-config/new-content-manager";
 import { QelGameManager } from "../tools/game-manager";
-import { maskGamePosition } from "./home-state";
 import { getGadgetTitle, guidePosition, NOTICE_MS, QelHomeToolStrip } from "./tool-strip-model";
 
 type M = Record<string, unknown>;

@@ -10,11 +10,10 @@ import { LoginManager } from "../login";
 import { readList } from "../records/reader";
 import { currentUid } from "../records/session";
 import { QelGameListModel } from "../records/stored-records";
-import { QelCommunityNewContentManager } from "../remote-config";
+import { maskGamePosition, QelCommunityNewContentManager } from "../remote-config";
 import { QelGameManager, QelToolRepo } from "../tools";
 import { type QelGameListBubbleConfigModel, readGameClick, saveGameClick } from "./game-bubbles";
 import { QelHomeManager } from "./home-manager";
-import { maskGamePosition } from "./home-state";
 
 // The tools of each game channel's strip on the home page, the bubbles over them and the
 // cloud album's import notice. Lists are kept per channel id, and every load works on lists of

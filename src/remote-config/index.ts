@@ -1,5 +1,5 @@
 // What other features may use of remote-config.
-export { QelCommunityNewContentManager } from "./new-content-manager";
+export { homeScreenState, maskGamePosition, QelCommunityNewContentManager } from "./new-content-manager";
 export { QelOssRepo } from "./oss-repo";
 export { QelTeenagerManager } from "./teenager-manager";
 export { QelModuleType, QelUpdateManager } from "./update-manager";

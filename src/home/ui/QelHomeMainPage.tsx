@@ -29,7 +29,7 @@ import {
   type PostCardOptions,
   warmExcerpts,
 } from "../../post-card";
-import { QelTeenagerManager } from "../../remote-config";
+import { homeScreenState, QelTeenagerManager } from "../../remote-config";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { glidePager } from "../../shared-views/pager-glide";
@@ -942,6 +942,7 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
     onPageShow: () => {
       QelLogger.info("home_main onPageShow  ==== ");
       homeCurrent.isHomePageShowing = true;
+      homeScreenState.isHomePageShowing = true;
       const lm = LoginManager.instance;
       if (lm.isFirstLogin) {
         lm.isFirstLogin = false;
@@ -950,6 +951,7 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
     },
     onPageHide: () => {
       homeCurrent.isHomePageShowing = false;
+      homeScreenState.isHomePageShowing = false;
     },
   });
 
