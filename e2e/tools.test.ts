@@ -143,3 +143,29 @@ test("the home shows the channel's tool strip with its bubble; a tap hides the b
     frame.locator('[data-page="qel_game_channel_entry_page"]').getByTestId("tool-centre"),
   ).toBeVisible();
 });
+
+test("the channel's pop-up ad shows once: its picture opens the ad's page, and it does not come again", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  const reminder = page.getByTestId("native-alert");
+  if (await reminder.isVisible()) await page.getByTestId("alert-left").click();
+  // The host's notice that its root page is up proposes the pop-up; the host lets it show.
+  await callModule(page, SHARED, "qel_set_root_controller_success", {});
+  const ad = frame.locator('[data-page="qel_tessal_adv_dialog_page"]').getByTestId("ad-dialog");
+  await expect(ad).toBeVisible();
+  await page.screenshot({ path: "test-results/tools-ad-light.png" });
+  await ad.getByRole("button", { name: "查看活动" }).click();
+  await expect(ad).toHaveCount(0);
+  await expect
+    .poll(async () => (await calls(page)).find((c) => c.method === "openGeneralWebView")?.args)
+    .toMatchObject({ jump_param: expect.stringContaining("/tools/32/summer-party") });
+
+  // Frequency 1 of the same version: never again.
+  await callModule(page, SHARED, "qel_set_root_controller_success", {});
+  await page.waitForTimeout(800);
+  await expect(ad).toHaveCount(0);
+  expect(
+    (await calls(page)).filter((c) => c.method === "notify_native_judge_is_show_content_dialog"),
+  ).toHaveLength(1);
+});

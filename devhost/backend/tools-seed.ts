@@ -59,14 +59,25 @@ export function toolListOf(channelId: number, name: string) {
   };
 }
 
-/** Per channel: the tool bubbles of the content operations (a window around now). */
+/** Per channel: the pop-up ad and the tool bubbles of the content operations (a window around now). */
 export function channelOperations(nowSeconds: number) {
   const from = String(nowSeconds - 86_400);
   const to = String(nowSeconds + 30 * 86_400);
   return [
     {
       id: 32,
-      config_ads: [],
+      config_ads: [
+        {
+          ad_id: 1,
+          version: 1,
+          frequency: 1,
+          picture_url: "banners/c1.png",
+          start_time: from,
+          end_time: to,
+          visitor_remind_login: 0,
+          jump_info: { jump_type: 2, jump_param: `${WEB}/32/summer-party` },
+        },
+      ],
       mask_layer_config: [],
       bubble_config: [
         { game_id: 32002, bubble_start_time: from, bubble_end_time: to, bubble_text: "新装上架" },

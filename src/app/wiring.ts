@@ -27,7 +27,7 @@ import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelPlatform } from "../screen/platform";
 import { halfPopupSlots } from "../shared-views/choosers";
 import { setScreenModeHook } from "../shell/base";
-import { webJump } from "../shell/web-jump";
+import { linkJump, webJump } from "../shell/web-jump";
 import { calendarPage } from "../tools/calendar-page";
 import { registerToolsSession } from "../tools/session";
 import { provideUsageSources } from "../usage/sources";
@@ -71,6 +71,15 @@ export function wireLayers(): void {
         }),
       ),
       "a web jump",
+    );
+  linkJump.open = (jumpType, jumpParam, opts) =>
+    inBackground(
+      import("../tools/jump-util").then(({ QelJumpUtil }) =>
+        QelJumpUtil.jumpToPage(jumpType, jumpParam, undefined, undefined, {
+          advFirstChannelId: opts?.advFirstChannelId,
+        }),
+      ),
+      "a jump link",
     );
   replyDialog.show = (args) => {
     let close: (() => void) | null = null;

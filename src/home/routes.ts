@@ -1,6 +1,6 @@
 import { valueText } from "../bridge/values";
 import { QelLogger } from "../log/logger";
-import { type Args, arg, argMap } from "../shell/route-args";
+import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
 
 // The home pages: their route names, argument readers and view models.
@@ -30,19 +30,6 @@ export const homeRoutes: Record<string, RouteDef> = {
         layer_desc: arg.strOpt(a, "layer_desc"),
         jump_param: arg.strOpt(a, "jump_param"),
       };
-    },
-  },
-  qel_tessal_adv_dialog_page: {
-    page: "QelAdBannerDialog",
-    props: (raw) => {
-      const a = argMap(raw);
-      const out: Args = {};
-      for (const k of ["pictureUrl", "picNetUrl", "jump_param", "start_time", "end_time"])
-        out[k] = arg.strOpt(a, k);
-      for (const k of ["jump_type", "visitor_remind_login", "currentAdvFirstChannelId", "ad_id"]) {
-        out[k] = arg.intOpt(a, k);
-      }
-      return out;
     },
   },
 };

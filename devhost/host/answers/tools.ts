@@ -4,7 +4,7 @@ import type { Answers, HostApi } from "./types";
 
 // The host's game tools: a game view drawn over the phone until it is closed (the host then
 // reports that its tool pages closed, which stops the time counter), the first edition's tool
-// states, and the mobile game, which is not installed here.
+// states, the mobile game, which is not installed here, and the go-ahead for proposed pop-ups.
 
 export const toolSettings = {
   /** The first edition's tool states the host reports while a role is logged in. */
@@ -57,5 +57,16 @@ export const answers: Answers = {
     getOskGameOpenState: () => toolSettings.openStates,
     getGameRedDot: () => toolSettings.redDots,
     checkAppInstalled: () => false,
+    // The host lets a proposed pop-up show at once: no dialog of its own is in the way here.
+    notify_native_judge_is_show_content_dialog: (a, host) => {
+      const id = asMap(a).firstChannelId;
+      setTimeout(() => {
+        void host.callModule(SHARED_CHANNEL, "notify_tessal_judge_is_show_content_dialog", {
+          firstChannelId: typeof id === "string" ? id : "",
+          isSelectMainOrNoShowVersionDialog: true,
+        });
+      }, 100);
+      return null;
+    },
   },
 };
