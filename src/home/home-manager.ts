@@ -35,8 +35,8 @@ export const QelHomeManager = {
     return QelChannelList.getSortedGameChannel();
   },
 
-  async saveContentChannelList(channelIds: number[]): Promise<void> {
-    await (await repo()).saveContentChannelList(channelIds);
+  async saveContentChannelList(channelIds: number[]): Promise<boolean> {
+    return (await repo()).saveContentChannelList(channelIds);
   },
 
   getShowExpendByChannelId(channelId: number): boolean {

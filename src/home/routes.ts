@@ -2,6 +2,7 @@ import { valueText } from "../bridge/values";
 import { QelLogger } from "../log/logger";
 import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
+import type { QelHomeGameChannelViewModel } from "./channel-settings-view-model";
 
 // The home pages: their route names, argument readers and view models.
 
@@ -11,7 +12,13 @@ export const homeRoutes: Record<string, RouteDef> = {
     page: "QelHomeMainPage",
     load: () => import("./ui/QelHomeMainPage"),
   }),
-  qel_home_game_channel: { page: "QelHomeGameChannelPage", vm: "QelHomeGameChannelViewModel" },
+  qel_home_game_channel: defineRoute<Record<string, never>, QelHomeGameChannelViewModel>({
+    page: "QelHomeGameChannelPage",
+    vm: "QelHomeGameChannelViewModel",
+    release: "disposed",
+    viewModel: async () => new (await import("./channel-settings-view-model")).QelHomeGameChannelViewModel(),
+    load: () => import("./ui/QelHomeGameChannelPage"),
+  }),
   qel_home_select_channel_page: { page: "QelHomeSelectChannelPage" },
   qel_home_channel_guide_page: {
     page: "QelGuidePage",
