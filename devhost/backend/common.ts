@@ -3,6 +3,7 @@ import { MODULE_PROFILE_FILE } from "../emoticons";
 import { controls } from "./controls";
 import { ok } from "./envelope";
 import type { BackendContext } from "./index";
+import { channelOperations } from "./tools-seed";
 
 // Start-up's calls and the configuration the server hands out: the launch configuration (with a
 // web root on this host, so web-module pages resolve), the content operations, the emoticon
@@ -78,7 +79,12 @@ export function register(app: Hono, ctx: BackendContext): void {
   );
   app.get("/v1/common/config/async", (c) =>
     c.json(
-      ok({ first_channel_config: [], bubble_tips: [], creator_recommends: [], oneclick_post_config: [] }),
+      ok({
+        first_channel_config: channelOperations(Math.floor(Date.now() / 1000)),
+        bubble_tips: [],
+        creator_recommends: [],
+        oneclick_post_config: [],
+      }),
     ),
   );
   // The module's current profile lies on the CDN stand-in; the games fall back to the assets.

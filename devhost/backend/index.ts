@@ -17,6 +17,7 @@ import { register as redirects } from "./redirects";
 import { register as search } from "./search";
 import { register as settings } from "./settings";
 import { register as signature } from "./signature";
+import { register as tools } from "./tools";
 import { register as topic } from "./topic";
 
 export interface BackendContext {
@@ -51,6 +52,7 @@ const features: Feature[] = [
   personal,
   messages,
   accounts,
+  tools,
 ];
 
 /** The community backend stand-in, under an origin of its own. */

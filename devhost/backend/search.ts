@@ -82,7 +82,12 @@ export function register(app: Hono, _ctx: BackendContext): void {
     }),
   );
 
-  app.get("/v1/content/game/list", (c) => c.json(ok({ all: toolBlocks(FIRST_CHANNELS) })));
+  // One channel's tools are the tool feature's; the search asks for every channel's with 0.
+  app.get("/v1/content/game/list", (c, next) =>
+    (c.req.query("first_channel_id") ?? "0") === "0"
+      ? c.json(ok({ all: toolBlocks(FIRST_CHANNELS) }))
+      : next(),
+  );
 
   // User follows keep their state: bit 0 is set or cleared, bit 1 (they follow back) stays.
   for (const follow of [true, false]) {

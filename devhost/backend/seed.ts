@@ -1,3 +1,4 @@
+import { homeToolsOf } from "./tools-seed";
 // The seeded community: one signed-in user with a bound account and roles in two games, and one
 // friend. Every feature's routes answer from here, so the answers agree with each other.
 
@@ -299,7 +300,7 @@ export const FIRST_CHANNELS = [
     img_hex: t.id % 10 === 3 ? "#FF6A3D" : "",
     official_type_list: [],
   })),
-  game_list: [],
+  game_list: homeToolsOf(c.id),
   enable_im: 1,
   enable_official: 1,
   offical_channel: [

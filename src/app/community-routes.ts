@@ -13,6 +13,7 @@ import { searchRoutes } from "../search/routes";
 import { settingsRoutes } from "../settings/routes";
 import { sharedViewsRoutes } from "../shared-views/routes";
 import { collectRoutes, registerTable } from "../shell/route-table";
+import { toolsRoutes } from "../tools/routes";
 import { topicRoutes } from "../topic/routes";
 import { COMMUNITY_PAGE_NAMES } from "./page-names";
 
@@ -32,6 +33,7 @@ export const communityRouteTable = collectRoutes(COMMUNITY_PAGE_NAMES, [
   searchRoutes,
   topicRoutes,
   messagesRoutes,
+  toolsRoutes,
 ]);
 
 export class QelCommunityRoute {

@@ -28,7 +28,7 @@ import { QelPlatform } from "../screen/platform";
 import { registerSettingsSession } from "../settings/session";
 import { halfPopupSlots } from "../shared-views/choosers";
 import { setScreenModeHook } from "../shell/base";
-import { webJump } from "../shell/web-jump";
+import { linkJump, webJump } from "../shell/web-jump";
 import { calendarPage } from "../tools/calendar-page";
 import { registerToolsSession } from "../tools/session";
 import { provideUsageSources } from "../usage/sources";
@@ -72,6 +72,15 @@ export function wireLayers(): void {
         }),
       ),
       "a web jump",
+    );
+  linkJump.open = (jumpType, jumpParam, opts) =>
+    inBackground(
+      import("../tools/jump-util").then(({ QelJumpUtil }) =>
+        QelJumpUtil.jumpToPage(jumpType, jumpParam, undefined, undefined, {
+          advFirstChannelId: opts?.advFirstChannelId,
+        }),
+      ),
+      "a jump link",
     );
   replyDialog.show = (args) => {
     let close: (() => void) | null = null;

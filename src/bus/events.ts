@@ -74,6 +74,8 @@ export interface BusEvents {
   QelNotifyRefreshPhotoGuidePage: Empty;
   // A guest logged in on the fast login page.
   updateAvatarUrl: Empty;
+  // Game tools
+  QelNotifyUpdateGameList: Nothing;
 }
 
 export type BusEventName = keyof BusEvents;

@@ -1,4 +1,4 @@
-import { currentChannels } from "../channels/current-channel";
+import { QelToolLists } from "../channels/tool-lists";
 import { QelGameListModel } from "../records/stored-records";
 import { addUID, SharedPreferenceUtil } from "../storage/shared-preference";
 
@@ -6,9 +6,6 @@ import { addUID, SharedPreferenceUtil } from "../storage/shared-preference";
 const historyKey = () => addUID("KEY_QelSearchHistoryData");
 const CHANNEL_IDS = "KEY_QelCurrentGameChannelData";
 const HISTORY_MAX = 10;
-
-const recentKey = () =>
-  `KEY_QEL_GAME_RECENT_LIST${currentChannels.currentFirstChannelModel?.id ?? "null"}_${SharedPreferenceUtil.KEY_QEL_UID}`;
 
 /** The home's small key-value lists: search words, recent tools, current channel ids. */
 export const QelHomeCache = {
@@ -34,11 +31,8 @@ export const QelHomeCache = {
   },
 
   /** The current channel's latest opened tool goes first, without duplicates. */
-  async saveRecentList(tool: QelGameListModel): Promise<void> {
-    const key = recentKey();
-    const list = await SharedPreferenceUtil.getGameList(key);
-    const kept = list.filter((t) => t.raw.game_id !== tool.raw.game_id);
-    await SharedPreferenceUtil.saveGameList(key, [tool, ...kept]);
+  saveRecentList(tool: QelGameListModel): Promise<void> {
+    return QelToolLists.saveRecentList(tool);
   },
 
   async setCurrentGameChannelIds(ids: number[]): Promise<void> {

@@ -3,6 +3,7 @@ import { SharedChannel } from "../bridge/shared-channel";
 import { channelsOf, QelChannelList } from "../channels/channel-list";
 import type { QelContentFirstChannelModel } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
+import { toolRowExpanded } from "../channels/tool-lists";
 import { GlobalConfig } from "../config/global-config";
 import type { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
@@ -27,7 +28,7 @@ export { homeSession };
 export const QelHomeManager = {
   isLoadingPostList: new BehaviorSubject<PostListState>(0),
   notifyHomePageRefreshStream: homeRefreshStream,
-  _showExpendByChannelId: new Map<number, boolean>(),
+  _showExpendByChannelId: toolRowExpanded,
 
   async loadGameChannel(): Promise<QelContentFirstChannelModel[]> {
     QelChannelList.firstChannelList = [...channelsOf(homeSession.firstChannel())];
@@ -35,8 +36,8 @@ export const QelHomeManager = {
     return QelChannelList.getSortedGameChannel();
   },
 
-  async saveContentChannelList(channelIds: number[]): Promise<void> {
-    await QelHomeRepo.saveContentChannelList(channelIds);
+  async saveContentChannelList(channelIds: number[]): Promise<boolean> {
+    return QelHomeRepo.saveContentChannelList(channelIds);
   },
 
   getShowExpendByChannelId(channelId: number): boolean {

@@ -195,13 +195,15 @@ export const QelHomeRepo = {
     return recordCall(HttpUnit.post({ topic_id: topicId }, path), path, false, () => true);
   },
 
-  /** Stores the user's game channels in this order and binds the host's push tags to them. */
-  async saveContentChannelList(channelIds: number[]): Promise<void> {
+  /** Stores the user's game channels in this order and binds the host's push tags to them; true once stored. */
+  async saveContentChannelList(channelIds: number[]): Promise<boolean> {
     const path = "/v1/content/channel/list";
     const body = { channel_ids: channelIds };
     const r = await HttpUnit.post(body, path);
+    let saved = false;
     r.handle({
       success: () => {
+        saved = true;
         info(`onSuccess ===> ${path}`);
         QelToast.show("保存成功");
         void SharedChannel.invokeMethod("requestBindHomeChannelTags", { channelIds });
@@ -216,6 +218,7 @@ export const QelHomeRepo = {
         QelToast.showNetErr(error);
       },
     });
+    return saved;
   },
 
   requestHomeOfficialList(firstChannelId: number): Promise<HttpRes<QelHomeOfficialListModel>> {

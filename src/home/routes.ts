@@ -1,7 +1,8 @@
 import { valueText } from "../bridge/values";
 import { QelLogger } from "../log/logger";
-import { type Args, arg, argMap } from "../shell/route-args";
+import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
+import type { QelHomeGameChannelViewModel } from "./channel-settings-view-model";
 
 // The home pages: their route names, argument readers and view models.
 
@@ -11,13 +12,14 @@ export const homeRoutes: Record<string, RouteDef> = {
     page: "QelHomeMainPage",
     load: () => import("./ui/QelHomeMainPage"),
   }),
-  qel_home_game_channel: { page: "QelHomeGameChannelPage", vm: "QelHomeGameChannelViewModel" },
-  qel_home_select_channel_page: { page: "QelHomeSelectChannelPage" },
-  qel_game_channel_entry_page: {
-    page: "QelGameChannelEntryPage",
-    vm: "QelGameChannelEntryPageModel",
+  qel_home_game_channel: defineRoute<Record<string, never>, QelHomeGameChannelViewModel>({
+    page: "QelHomeGameChannelPage",
+    vm: "QelHomeGameChannelViewModel",
     release: "disposed",
-  },
+    viewModel: async () => new (await import("./channel-settings-view-model")).QelHomeGameChannelViewModel(),
+    load: () => import("./ui/QelHomeGameChannelPage"),
+  }),
+  qel_home_select_channel_page: { page: "QelHomeSelectChannelPage" },
   qel_home_channel_guide_page: {
     page: "QelGuidePage",
     props: (raw) => {
@@ -35,19 +37,6 @@ export const homeRoutes: Record<string, RouteDef> = {
         layer_desc: arg.strOpt(a, "layer_desc"),
         jump_param: arg.strOpt(a, "jump_param"),
       };
-    },
-  },
-  qel_tessal_adv_dialog_page: {
-    page: "QelAdBannerDialog",
-    props: (raw) => {
-      const a = argMap(raw);
-      const out: Args = {};
-      for (const k of ["pictureUrl", "picNetUrl", "jump_param", "start_time", "end_time"])
-        out[k] = arg.strOpt(a, k);
-      for (const k of ["jump_type", "visitor_remind_login", "currentAdvFirstChannelId", "ad_id"]) {
-        out[k] = arg.intOpt(a, k);
-      }
-      return out;
     },
   },
 };

@@ -1,7 +1,7 @@
 // What other features may use of remote-config.
 
 export { OskLayaServerConfig } from "./laya-server-config";
-export { QelCommunityNewContentManager } from "./new-content-manager";
+export { homeScreenState, maskGamePosition, QelCommunityNewContentManager } from "./new-content-manager";
 export { QelOssRepo } from "./oss-repo";
 export { QelTeenagerManager } from "./teenager-manager";
 export { QelModuleType, QelUpdateManager } from "./update-manager";

@@ -1,9 +1,25 @@
 import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
+import type { AdDialogArgs } from "./ui/QelAdBannerDialog";
 
 // Teenager mode's pages; none has a view model, each password page keeps its own entry.
 
 export const remoteConfigRoutes: Record<string, RouteDef> = {
+  qel_tessal_adv_dialog_page: defineRoute<AdDialogArgs, null>({
+    page: "QelAdBannerDialog",
+    opaque: false,
+    props: (raw) => {
+      const a = argMap(raw);
+      const out: AdDialogArgs = {};
+      for (const k of ["pictureUrl", "picNetUrl", "jump_param", "start_time", "end_time"])
+        out[k] = arg.strOpt(a, k);
+      for (const k of ["jump_type", "visitor_remind_login", "currentAdvFirstChannelId", "ad_id"]) {
+        out[k] = arg.intOpt(a, k);
+      }
+      return out;
+    },
+    load: () => import("./ui/QelAdBannerDialog"),
+  }),
   qel_teenager_open_page: defineRoute({
     page: "QelTeenagerOpenPage",
     load: () => import("./ui/QelTeenagerOpenPage"),

@@ -13,3 +13,8 @@ export const webJump: {
     params?: Record<string, unknown>,
   ) => void;
 } = { open: () => QelLogger.warning("no link dispatcher for a web jump") };
+
+/** The link dispatcher for any server jump link; start-up fills it, as for the web jump. */
+export const linkJump: {
+  open: (jumpType: number, jumpParam: string, opts?: { advFirstChannelId?: string }) => void;
+} = { open: () => QelLogger.warning("no link dispatcher for a jump link") };

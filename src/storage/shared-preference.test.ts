@@ -57,13 +57,13 @@ describe("records", () => {
     await S.saveModel("m", new QelGameListModel({ id: 1 }));
     await S.saveModel("m", null);
     await flush();
-    expect((await S.getModel("m", new QelGameListModel())).toJson()).toEqual({ id: 1 });
+    expect((await S.getModel("m", new QelGameListModel())).tool).toEqual({ id: 1 });
   });
 
   it("keeps game lists in order and reads an empty list when absent", async () => {
     expect(await S.getGameList("g")).toEqual([]);
     await S.saveGameList("g", [new QelGameListModel({ id: 1 }), new QelGameListModel({ id: 2 })]);
-    expect((await S.getGameList("g")).map((m) => m.toJson())).toEqual([{ id: 1 }, { id: 2 }]);
+    expect((await S.getGameList("g")).map((m) => m.tool)).toEqual([{ id: 1 }, { id: 2 }]);
   });
 
   it("fails a map read of a text that is no JSON object", async () => {

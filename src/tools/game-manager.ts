@@ -1,10 +1,19 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
+import { currentChannels } from "../channels/current-channel";
 import { GlobalConfig } from "../config/global-config";
+import { launchConfigStore } from "../config/launch-config";
 import { isWebAddress } from "../config/safe-url";
 import { QelLogger } from "../log/logger";
+import { LoginManager } from "../login";
+import { HttpUnit } from "../net/http-unit";
+import { QelPostManager } from "../post";
+import { textOf } from "../records/reader";
 import { currentUid } from "../records/session";
+import { QelModuleType, QelUpdateManager } from "../remote-config";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { registerReset } from "../testing/resets";
+import { GameCostTimer } from "../usage/game-cost-timer";
 import { isCredentialHost, maskSecrets, withoutSecrets } from "./web-credentials";
 
 export const KEY_CLOUD_PHOTO_ALBUM = "KEY_IM_NOTIFY_MODULE_CLOUD_PHOTO_ALBUM";
@@ -18,29 +27,88 @@ function parseMap(text: string | null): StatusMap {
   return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as StatusMap) : {};
 }
 
+let renderUpdates: Promise<void> = Promise.resolve();
+registerReset(() => {
+  renderUpdates = Promise.resolve();
+  for (const s of [
+    QelGameManager.cloudAlbumStatus,
+    QelGameManager.cloudAlbumBubble,
+    QelGameManager.cloudRenderStatus,
+  ]) {
+    s.next({});
+  }
+});
+
+const intOf = (v: unknown): number | undefined => {
+  if (typeof v === "number" && Number.isInteger(v)) return v;
+  const t = textOf(v).trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
+};
+
 const albumKey = () => `${KEY_CLOUD_PHOTO_ALBUM}_${currentUid()}`;
 
 /** Cloud-album import and cloud-render status of the game tools. */
 export const QelGameManager = {
   /**
-   * Opens a game view with a role map; the tool launching of the tool centre fills in the rest.
-   * The role's credentials go only to an allow-listed page.
+   * Opens the host's game view with a role map. A game view named by an address opens only
+   * http(s), and the role's credentials go only to an allow-listed page; one named by its game id
+   * (digits only) is the host's own. A view the host opened switches the time counter to its channel.
    */
-  JumpGameView(params: Record<string, unknown>, advFirstChannelId?: string): void {
-    const url = params.jump_param;
-    if (!isWebAddress(url, "JumpGameView")) return;
-    const p = isCredentialHost(url) ? params : withoutSecrets(params);
+  async JumpGameView(params: Record<string, unknown>, advFirstChannelId?: string): Promise<boolean> {
+    const target = textOf(params.jump_param);
+    if (target === "") return false;
+    // A game id names one of the host's own game views; anything else must be a web address.
+    const isGameId = /^\d+$/.test(target);
+    if (!isGameId && !isWebAddress(target, "JumpGameView")) return false;
+    const p: Record<string, unknown> =
+      isGameId || isCredentialHost(target) ? { ...params } : withoutSecrets(params);
+    p.xiaowo_url = launchConfigStore.current.text("host_config", "xiaowo_url") ?? "";
     QelLogger.info(`JumpGameView ${JSON.stringify(maskSecrets(p))} adv=${advFirstChannelId ?? ""}`, {
       tag: TAG,
     });
-    void SharedChannel.invokeMethod("open_community_game_view", p as never);
+    const opened = await SharedChannel.invokeMethod("open_community_game_view", p as never);
+    QelLogger.info(`notifyOpenGameView result: ${String(opened)}`, { tag: TAG });
+    if (opened !== true) return false;
+    const channel =
+      advFirstChannelId === undefined
+        ? currentChannels.currentFirstChannelModel?.id
+        : intOf(advFirstChannelId);
+    if (advFirstChannelId === undefined || channel !== undefined) GameCostTimer.switchGame(channel ?? 0);
+    const login = (LoginManager.instance.userConfig.game_logins ?? []).filter(
+      (g) => g.game_id === String(advFirstChannelId ?? currentChannels.currentFirstChannelModel?.id ?? ""),
+    );
+    const entry = login[login.length - 1];
+    setTimeout(() => {
+      void LoginManager.instance.checkLoginStatus(entry?.open_id ?? "", entry?.open_type ?? 1);
+    }, 2000);
+    return true;
   },
 
-  /** The cloud-render web page of a game role. */
-  gotoQelCloudRenderWebPage(gameId: number, cid: number): void {
-    const url = `${GlobalConfig.H5Root}#/cloudimagepage?gameId=${gameId}&cid=${cid}`;
-    if (!isWebAddress(url, "cloud render")) return;
-    void SharedChannel.invokeMethod("open_web_page", { url, title: "", gameId, showTitleBar: false });
+  /**
+   * The cloud-render web page of a game's role; opening it marks the game's render seen. A role
+   * without zone or nickname still opens (with those empty).
+   */
+  async gotoQelCloudRenderWebPage(gameId: number, cid: number): Promise<void> {
+    if (!(await QelUpdateManager.checkCurrentVersionIsSupport(QelModuleType.vue))) return;
+    const role = LoginManager.instance.getCurrLoginRole({ game_id: String(gameId) });
+    const roleCid = intOf(role.cid) ?? cid;
+    const query = new URLSearchParams({
+      ...(await HttpUnit.shared.getCommonH5Params()),
+      uid: currentUid(),
+      game_id: String(gameId),
+      cid: String(roleCid),
+      sex: textOf(role.sex, "0"),
+      zone_name: textOf(role.zone_name),
+      nick_name: textOf(role.nick_name),
+    });
+    const url = `${GlobalConfig.H5Root}#/cloudimagepage?${query.toString()}`;
+    QelPostManager.openWebPage(url, 0, {
+      showTitleBar: false,
+      statusBarDark: false,
+      bgColor: "#1B1A2A",
+      isAnimated: true,
+    });
+    await QelGameManager.updateQelCloudRenderStatus(gameId, 0);
   },
 
   /** Whether the game (the home's current channel when none is given) is the first edition, "32". */
@@ -84,20 +152,36 @@ export const QelGameManager = {
     }
   },
 
-  async updateQelCloudRenderStatus(
+  /**
+   * Each update reads, changes and writes the whole stored map, so updates run one after another;
+   * a game's picture URL stays when an update gives none.
+   */
+  updateQelCloudRenderStatus(
     gameId: number,
     status: number,
     opts: { renderPicUrl?: string } = {},
   ): Promise<boolean> {
-    try {
-      const m = parseMap(await SharedPreferenceUtil.get(KEY_CLOUD_RENDER));
-      m[String(gameId)] = { url: opts.renderPicUrl ?? "", status };
-      await SharedPreferenceUtil.save(KEY_CLOUD_RENDER, JSON.stringify(m));
-      QelGameManager.cloudRenderStatus.next(m);
-      return true;
-    } catch (e) {
-      QelLogger.error(`updateQelCloudRenderStatus失败: ${String(e)}`, { tag: TAG });
-      return false;
-    }
+    const run = renderUpdates.then(async () => {
+      QelLogger.info(`updateQelCloudRenderStatus ${gameId} url=${opts.renderPicUrl ?? ""} status=${status}`, {
+        tag: TAG,
+      });
+      try {
+        const m = parseMap(await SharedPreferenceUtil.get(KEY_CLOUD_RENDER));
+        const old = m[String(gameId)];
+        const entry: StatusMap =
+          typeof old === "object" && old !== null && !Array.isArray(old) ? { ...old } : {};
+        if (opts.renderPicUrl !== undefined) entry.url = opts.renderPicUrl;
+        entry.status = status;
+        m[String(gameId)] = entry;
+        await SharedPreferenceUtil.save(KEY_CLOUD_RENDER, JSON.stringify(m));
+        QelGameManager.cloudRenderStatus.next(m);
+        return true;
+      } catch (e) {
+        QelLogger.error(`updateQelCloudRenderStatus失败: ${String(e)}`, { tag: TAG });
+        return false;
+      }
+    });
+    renderUpdates = run.then(() => undefined);
+    return run;
   },
 };

@@ -1,7 +1,7 @@
-import { QelLogger } from "../log/logger";
-import { QelJumpUtil, QelSceneType } from "./jump-util";
+import { QelGameListModel } from "../records/stored-records";
+import { QelToolLauncher } from "./tool-launcher";
 
-/** A game tool as its opener reads it. */
+/** A game tool as the role login hands it on once a role is chosen. */
 export interface QelGameTool {
   jump_info: { jump_type: number; jump_param: string };
   jump_type: number;
@@ -10,16 +10,10 @@ export interface QelGameTool {
   game_id: number;
 }
 
-/** Opens a game tool; until the tool centre stands, through its jump link. */
-export function JumpGameView(tool: QelGameTool, opts: { advFirstChannelId?: number } = {}): void {
-  QelLogger.info(
-    `JumpGameView ${tool.jump_type} game ${tool.game_id} channel ${opts.advFirstChannelId ?? 0}`,
-  );
-  if (!tool.switch) return;
-  QelJumpUtil.jumpToPage(
-    tool.jump_info.jump_type,
-    tool.jump_info.jump_param,
-    QelSceneType.OTHER,
-    tool.game_id,
-  );
+/** Opens a tool the role login held back until a role was chosen. */
+export function JumpGameView(tool: QelGameTool, opts: { advFirstChannelId?: number } = {}): Promise<void> {
+  const adv = opts.advFirstChannelId;
+  return QelToolLauncher.JumpGameView(QelGameListModel.create({ ...tool }), {
+    advFirstChannelId: adv === undefined || adv === 0 ? undefined : String(adv),
+  });
 }

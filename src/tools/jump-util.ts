@@ -232,7 +232,7 @@ export const QelJumpUtil = {
       game = Number.parseInt(last, 10);
     }
     if (jumpParam.split("#")[0] === "5") {
-      QelGameManager.gotoQelCloudRenderWebPage(game ?? 0, intOf(roleCid, 0));
+      void QelGameManager.gotoQelCloudRenderWebPage(game ?? 0, intOf(roleCid, 0));
     }
   },
 

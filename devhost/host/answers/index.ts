@@ -9,6 +9,7 @@ import { answers as settings } from "./settings";
 import { answers as share } from "./share";
 import { answers as shell } from "./shell";
 import { answers as storage } from "./storage";
+import { answers as tools } from "./tools";
 import type { Answers } from "./types";
 // The session controls of the panel.
 import "../login-panel";
@@ -18,7 +19,7 @@ import "../keyboard-panel";
 export type { Answers, HostAnswer, HostApi } from "./types";
 
 // One file per feature; later entries add to or override earlier ones.
-const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share, settings, chat, health, haptic];
+const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share, settings, chat, health, haptic, tools];
 
 export const answers: Answers = {};
 for (const part of parts) {

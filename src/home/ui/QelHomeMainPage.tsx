@@ -1,8 +1,10 @@
 import {
   type Key,
+  lazy,
   type PointerEvent,
   type ReactNode,
   type RefObject,
+  Suspense,
   useEffect,
   useMemo,
   useReducer,
@@ -27,7 +29,7 @@ import {
   type PostCardOptions,
   warmExcerpts,
 } from "../../post-card";
-import { QelTeenagerManager } from "../../remote-config";
+import { homeScreenState, QelTeenagerManager } from "../../remote-config";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { glidePager } from "../../shared-views/pager-glide";
@@ -39,7 +41,7 @@ import { firstScreen } from "../../shell/first-screen";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
-import { useEveryValue } from "../../shell/ui/use-subject";
+import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
 import { cssColor, PickColors } from "../../theme/pick-colors";
@@ -70,6 +72,23 @@ function allowances(): { S: number; T: number; status: number } {
     status = 0;
   }
   return { S: status > 20 ? status : 34, T: status >= 30 ? status : 34, status };
+}
+
+// The tool strip comes after the first screen: its code loads once the home's data stand.
+const ToolStrip = lazy(() => import("./HomeToolStrip"));
+function LazyToolStrip({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
+  const state = useSubject(vm.homeDataState);
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (state !== QelEmptyDataType.suc || ready) return;
+    const t = setTimeout(() => setReady(true), 0);
+    return () => clearTimeout(t);
+  }, [state, ready]);
+  return ready ? (
+    <Suspense fallback={null}>
+      <ToolStrip vm={vm} g={g} />
+    </Suspense>
+  ) : null;
 }
 
 /** A horizontal pager driven by a controller; it reports the page it lands on. */
@@ -809,6 +828,9 @@ function ChannelPage({
           />
           <div className={styles.headerShade} />
         </div>
+        <div style={{ position: "absolute", top: 44 + S, left: 0, right: 0, height: 80 }}>
+          <LazyToolStrip vm={vm} g={g} />
+        </div>
         <div style={{ position: "absolute", top: 44 + S + 80, left: 0, right: 0 }}>
           {QelHomeManager.getShowExpendByChannelId(channel?.id ?? 0) ||
           vm.noticeHiddenList[g] === true ? null : (
@@ -925,6 +947,7 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
     onPageShow: () => {
       QelLogger.info("home_main onPageShow  ==== ");
       homeCurrent.isHomePageShowing = true;
+      homeScreenState.isHomePageShowing = true;
       const lm = LoginManager.instance;
       if (lm.isFirstLogin) {
         lm.isFirstLogin = false;
@@ -933,6 +956,7 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
     },
     onPageHide: () => {
       homeCurrent.isHomePageShowing = false;
+      homeScreenState.isHomePageShowing = false;
     },
   });
 

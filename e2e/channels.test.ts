@@ -1,0 +1,81 @@
+import type { Frame, Page } from "@playwright/test";
+import { SESSION_SEED } from "../devhost/backend/seed";
+import { expect, test } from "./fixtures";
+import { bootHost, callModule, SHARED } from "./helpers";
+import { Fingers } from "./pointers";
+
+// "频道设置": the followed game channels are changed, ordered by a long-press drag and stored; the
+// home follows.
+
+async function signedIn(page: Page): Promise<Frame> {
+  const frame = await bootHost(page);
+  await frame.waitForFunction(() => window.qelNet !== undefined);
+  expect(
+    await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
+  ).toMatchObject({ resCode: "0" });
+  await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
+  return frame;
+}
+
+test("channels followed, dragged into order and saved; the home shows them in that order", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  const reminder = page.getByTestId("native-alert");
+  if (
+    await reminder.waitFor({ state: "visible", timeout: 2000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await page.getByTestId("alert-left").click();
+  }
+  const saves: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("/v1/content/channel/list") && r.method() === "POST") saves.push(r.postData() ?? "");
+  });
+  await page.evaluate(() => window.devhost.openPage("qel_home_game_channel", {}));
+  const screen = frame.locator('[data-page="qel_home_game_channel"]');
+  const followed = screen.getByTestId("followed-channel");
+  await expect(followed).toHaveText(["岚律", "岚律·晨曦", "岚律·掌上"]);
+  await expect(screen.getByTestId("other-channel")).toHaveText(["舞团"]);
+  // The first channel cannot be removed.
+  await expect(followed.first().getByRole("button")).toHaveCount(0);
+
+  await screen.getByRole("button", { name: "取消关注岚律·晨曦" }).click();
+  await screen.getByRole("button", { name: "关注舞团" }).click();
+  await expect(followed).toHaveText(["岚律", "岚律·掌上", "舞团"]);
+
+  // A long press on 舞团 and a drag to the top.
+  const fingers = await Fingers.on(page);
+  const [row, top, module] = await Promise.all([
+    followed.nth(2).boundingBox(),
+    followed.nth(0).boundingBox(),
+    page.locator("#module").boundingBox(),
+  ]);
+  if (!row || !top || !module) throw new Error("no rows");
+  const from = { x: row.x - module.x + 120, y: row.y - module.y + row.height / 2 };
+  const toY = top.y - module.y + 10;
+  await fingers.press(1, from);
+  await page.waitForTimeout(600);
+  for (let i = 1; i <= 10; i++) {
+    await fingers.moveTo({ 1: { x: from.x, y: from.y + ((toY - from.y) * i) / 10 } });
+    await page.waitForTimeout(16);
+  }
+  await fingers.lift(1);
+  await expect(followed).toHaveText(["舞团", "岚律", "岚律·掌上"]);
+  await page.screenshot({ path: "test-results/channels-settings-light.png" });
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/channels-settings-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+
+  await screen.getByRole("button", { name: "确定" }).click();
+  await expect(screen).toHaveCount(0);
+  expect(saves.map((b) => JSON.parse(b).channel_ids)).toEqual([[7, 32, 84]]);
+  await expect(frame.getByRole("tablist", { name: "游戏频道" }).getByRole("tab")).toHaveText([
+    "舞团",
+    "岚律",
+    "岚律·掌上",
+  ]);
+});

@@ -1,0 +1,171 @@
+import type { Frame, Page } from "@playwright/test";
+import { SESSION_SEED } from "../devhost/backend/seed";
+import { expect, test } from "./fixtures";
+import { bootHost, callModule, calls, SHARED } from "./helpers";
+
+// The tool centre of the home's game channel: its grids, editing the home tools, and launching
+// a web tool and a game view whose time is reported when it closes.
+
+async function signedIn(page: Page): Promise<Frame> {
+  const frame = await bootHost(page);
+  await frame.waitForFunction(() => window.qelNet !== undefined);
+  expect(
+    await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
+  ).toMatchObject({ resCode: "0" });
+  await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
+  const reminder = page.getByTestId("native-alert");
+  if (
+    await reminder.waitFor({ state: "visible", timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await page.getByTestId("alert-left").click();
+  }
+  return frame;
+}
+
+async function openToolCentre(page: Page, frame: Frame) {
+  await page.evaluate(() => window.devhost.openPage("qel_game_channel_entry_page", {}));
+  const centre = frame.locator('[data-page="qel_game_channel_entry_page"]');
+  await expect(centre.getByTestId("tool-centre")).toBeVisible();
+  return centre;
+}
+
+test("the tool centre shows the home tools and the other tools by type, in light and dark", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  const centre = await openToolCentre(page, frame);
+  // The channel's configured tools without the entry that leads here; collapsed at first.
+  await expect(centre.getByRole("button", { name: /首页功能/ })).toContainText("4/9");
+  await expect(centre.getByTestId("home-grid")).toHaveCount(0);
+  await centre.getByRole("button", { name: /首页功能/ }).click();
+  await expect(centre.getByTestId("home-tool").getByTestId("tool-name")).toHaveText([
+    "舞会日历",
+    "服装图鉴",
+    "云摄影棚",
+    "云相册",
+  ]);
+  // The hidden tool is not listed, the one not open yet carries its mark.
+  const events = centre.getByRole("region", { name: "活动" });
+  await expect(events.getByTestId("type-tool").getByTestId("tool-name")).toHaveText([
+    "周年庆典",
+    "曲库查询",
+    "连击练习",
+  ]);
+  await expect(events.getByRole("button", { name: "周年庆典" })).toContainText("未开启");
+  await page.screenshot({ path: "test-results/tools-centre-light.png" });
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/tools-centre-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+
+  // Edit: add one, remove one, save; the centre opened again shows the saved tools.
+  await centre.getByRole("button", { name: "编辑" }).click();
+  await events.getByRole("button", { name: "曲库查询，添加到首页" }).click();
+  await centre.getByRole("button", { name: "云相册，从首页移除" }).click();
+  await expect(centre.getByTestId("home-tool").getByTestId("tool-name")).toHaveText([
+    "舞会日历",
+    "服装图鉴",
+    "云摄影棚",
+    "曲库查询",
+  ]);
+  await centre.getByRole("button", { name: "完成" }).click();
+  await page.click("#back");
+  await expect(centre).toHaveCount(0);
+  const again = await openToolCentre(page, frame);
+  await expect(again.getByRole("button", { name: /首页功能/ })).toContainText("4/9");
+  await expect(again.getByTestId("home-tool").getByTestId("tool-name")).toHaveText([
+    "舞会日历",
+    "服装图鉴",
+    "云摄影棚",
+    "曲库查询",
+  ]);
+});
+
+test("a web tool opens its page; a game view opens over the home and its time is reported on close", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  const centre = await openToolCentre(page, frame);
+  const reports: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/v1/useraction/toolonlinetime")) reports.push(r.postData() ?? "");
+  });
+  await centre.getByRole("button", { name: "曲库查询" }).click();
+  await expect
+    .poll(async () => (await calls(page)).find((c) => c.method === "openGeneralWebView")?.args)
+    .toMatchObject({ jump_param: expect.stringContaining("https://h5.game.test/tools/32/songs") });
+
+  await centre.getByRole("button", { name: /首页功能/ }).click();
+  await centre.getByRole("button", { name: "服装图鉴" }).click();
+  const view = page.getByTestId("game-view");
+  await expect(view).toBeVisible();
+  await page.screenshot({ path: "test-results/tools-game-view.png" });
+  await page.waitForTimeout(2200);
+  await view.getByRole("button", { name: "关闭" }).click();
+  await expect.poll(() => reports.length).toBe(1);
+  const body = JSON.parse(reports[0] as string) as { first_channel_id: number; tool_online_time: number };
+  expect(body.first_channel_id).toBe(32);
+  expect(body.tool_online_time).toBeGreaterThanOrEqual(2);
+});
+
+test("the home shows the channel's tool strip with its bubble; a tap hides the bubble, 全部 opens the tool centre", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  const strip = frame.getByTestId("tool-strip-0");
+  await expect
+    .poll(() =>
+      strip.getByTestId("strip-tool").evaluateAll((els) => els.map((e) => e.getAttribute("aria-label"))),
+    )
+    .toEqual(["全部", "舞会日历", "服装图鉴", "云摄影棚", "云相册"]);
+  await expect(strip.getByTestId("tool-bubble")).toHaveText("新装上架");
+  await page.screenshot({ path: "test-results/tools-home-strip-light.png" });
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/tools-home-strip-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+
+  // The teenager-mode reminder may come up once the home has loaded.
+  const reminder = page.getByTestId("native-alert");
+  if (await reminder.isVisible()) await page.getByTestId("alert-left").click();
+  await strip.getByRole("button", { name: "服装图鉴" }).click();
+  await expect(strip.getByTestId("tool-bubble")).toHaveCount(0);
+  await expect(page.getByTestId("game-view")).toBeVisible();
+  await page.getByTestId("game-view").getByRole("button", { name: "关闭" }).click();
+
+  // Taps on the strip closer than 300 ms apart open only the first.
+  await page.waitForTimeout(300);
+  await strip.getByRole("button", { name: "全部" }).click();
+  await expect(
+    frame.locator('[data-page="qel_game_channel_entry_page"]').getByTestId("tool-centre"),
+  ).toBeVisible();
+});
+
+test("the channel's pop-up ad shows once: its picture opens the ad's page, and it does not come again", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  const reminder = page.getByTestId("native-alert");
+  if (await reminder.isVisible()) await page.getByTestId("alert-left").click();
+  // The host's notice that its root page is up proposes the pop-up; the host lets it show.
+  await callModule(page, SHARED, "qel_set_root_controller_success", {});
+  const ad = frame.locator('[data-page="qel_tessal_adv_dialog_page"]').getByTestId("ad-dialog");
+  await expect(ad).toBeVisible();
+  await page.screenshot({ path: "test-results/tools-ad-light.png" });
+  await ad.getByRole("button", { name: "查看活动" }).click();
+  await expect(ad).toHaveCount(0);
+  await expect
+    .poll(async () => (await calls(page)).find((c) => c.method === "openGeneralWebView")?.args)
+    .toMatchObject({ jump_param: expect.stringContaining("/tools/32/summer-party") });
+
+  // Frequency 1 of the same version: never again.
+  await callModule(page, SHARED, "qel_set_root_controller_success", {});
+  await page.waitForTimeout(800);
+  await expect(ad).toHaveCount(0);
+  expect(
+    (await calls(page)).filter((c) => c.method === "notify_native_judge_is_show_content_dialog"),
+  ).toHaveLength(1);
+});

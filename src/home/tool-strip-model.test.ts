@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { actionUtl } from "../bus/action-util";
+import { QelContentFirstChannelModel } from "../channels/channel-records";
+import { currentChannels } from "../channels/current-channel";
+import { QelToolLists } from "../channels/tool-lists";
+import { launchConfigStore } from "../config/launch-config";
+import { LoginManager } from "../login/login-manager";
+import { fakeServer, json, netWorld } from "../net/testing";
+import { loginResSubject } from "../records/session";
+import { QelGameListModel } from "../records/stored-records";
+import { maskGamePosition } from "../remote-config/new-content-manager";
+import { QelGameManager } from "../tools/game-manager";
+import { getGadgetTitle, guidePosition, NOTICE_MS, QelHomeToolStrip } from "./tool-strip-model";
+
+type M = Record<string, unknown>;
+const t = (id: number, more: M = {}) => ({ game_id: id, game_name: `t${id}`, switch: true, ...more });
+const ALL = t(0, { game_name: "全部", switch: false });
+let lists: Record<number, M[] | "fail">;
+let host: ReturnType<typeof netWorld>["host"];
+
+beforeEach(() => {
+  host = netWorld({ host: { getOskGameOpenState: () => null } }).host;
+  lists = {
+    7: [
+      {
+        game_type_id: 1,
+        game_type_name: "常用",
+        game_list: [t(1, { game_name: "新名" }), t(2), t(3, { game_show: 3 }), t(9)],
+      },
+    ],
+  };
+  fakeServer(async (r) => {
+    const id = Number(new URL(r.url).searchParams.get("first_channel_id"));
+    const l = lists[id];
+    if (l === "fail") return json({ code: 40004, message: "x" });
+    if (id === 8) await new Promise((res) => setTimeout(res, 20));
+    return json({ code: 0, data: { list: l ?? [] } });
+  });
+  loginResSubject.next({ uid: "9", token: "T" });
+  LoginManager.instance.isGuest = false;
+  LoginManager.instance.userConfig = {
+    first_channel: [
+      { id: 7, game_list: [ALL, t(1), t(2), t(3), t(5)] },
+      { id: 8, game_list: [ALL, t(81)] },
+    ] as never,
+  };
+  currentChannels.currentFirstChannelModel = QelContentFirstChannelModel.fromJson({ id: 7, con_type: 1 });
+});
+afterEach(() => vi.useRealTimers());
+
+const strip = () => new QelHomeToolStrip(() => ({ width: 390, statusBar: 20 }));
+const shown = (s: QelHomeToolStrip, id = 7) => (s.toolsSubject.value.get(id) ?? []).map((x) => x.game_id);
+const save = (list: M[], channel = 7) =>
+  QelToolLists.saveGameList(
+    channel,
+    list.map((m) => new QelGameListModel().fromJson(m)),
+  );
+
+describe("a channel's tool strip", () => {
+  it("never saved: the configured tools the server lists, as it describes them, the all-tools entry first", async () => {
+    const s = strip();
+    await s.loadGameList(7);
+    expect(shown(s)).toEqual([0, 1, 2]);
+    const [all, first] = s.toolsSubject.value.get(7) ?? [];
+    expect([all?.switch, first?.game_name, first?.tool.game_type_name]).toEqual([true, "新名", "常用"]);
+  });
+
+  it.each([
+    ["a saved list in its order", [t(2), t(1)], [0, 2, 1]],
+    ["a saved empty list", [], [0]],
+  ])("%s", async (_n, saved, want) => {
+    await save(saved);
+    const s = strip();
+    await s.loadGameList(7);
+    expect(shown(s)).toEqual(want);
+  });
+
+  it("a failed request shows the configured tools without hidden ones", async () => {
+    lists[7] = "fail";
+    LoginManager.instance.userConfig = {
+      first_channel: [{ id: 7, game_list: [ALL, t(1), t(3, { game_show: 1 })] }] as never,
+    };
+    const s = strip();
+    await s.loadGameList(7);
+    expect(shown(s)).toEqual([0, 1]);
+  });
+
+  it("guide tools stand right after the all-tools entry, with their positions for the guide", async () => {
+    launchConfigStore.set({ ext_config: { layer_game_tool_ids: "9, 2" } });
+    const s = strip();
+    await s.loadGameList(7);
+    expect(shown(s)).toEqual([0, 2, 9, 1]);
+    expect(Object.fromEntries(maskGamePosition)).toEqual({
+      "2": guidePosition(1, 390, 20, false),
+      "9": guidePosition(2, 390, 20, false),
+    });
+    expect(guidePosition(1, 390, 20, false)).toBe(`${68 + (29 * 390) / 375}-66`);
+  });
+
+  it("a list of guide tools only still loads", async () => {
+    launchConfigStore.set({ ext_config: { layer_game_tool_ids: "1,2" } });
+    LoginManager.instance.userConfig = { first_channel: [{ id: 7, game_list: [t(1), t(2)] }] as never };
+    const s = strip();
+    await s.loadGameList(7);
+    expect(shown(s)).toEqual([1, 2]);
+  });
+
+  it("two channels loading at once keep their own tools", async () => {
+    lists[8] = [{ game_type_id: 1, game_list: [t(81)] }];
+    const s = strip();
+    await Promise.all([s.loadGameList(8), s.loadGameList(7)]);
+    expect([shown(s, 7), shown(s, 8)]).toEqual([
+      [0, 1, 2],
+      [0, 81],
+    ]);
+  });
+
+  it("the first edition's open states hide or close its tools", async () => {
+    currentChannels.currentFirstChannelModel = QelContentFirstChannelModel.fromJson({ id: 32, con_type: 1 });
+    LoginManager.instance.isLoginRole = true;
+    LoginManager.instance.userConfig = { first_channel: [{ id: 32, game_list: [t(1), t(2)] }] as never };
+    lists[32] = [{ game_type_id: 1, game_list: [t(1), t(2)] }];
+    netWorld({
+      host: {
+        getOskGameOpenState: () => [
+          { game_id: 1, opening: false },
+          { game_id: 2, showing: false },
+        ],
+      },
+    });
+    fakeServer(() => json({ code: 0, data: { list: lists[32] } }));
+    const s = strip();
+    await s.loadGameList(32);
+    expect((s.toolsSubject.value.get(32) ?? []).map((x) => [x.game_id, x.switch])).toEqual([[1, false]]);
+  });
+
+  it("reloads the saved list after the tool centre saved it, without asking the server, and not once gone", async () => {
+    vi.useFakeTimers();
+    const s = strip();
+    await s.loadGameList(7);
+    await save([t(2)]);
+    actionUtl.addTask("QelNotifyUpdateGameList");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(shown(s)).toEqual([0, 2]);
+    s.dispose();
+    await save([t(1)]);
+    actionUtl.addTask("QelNotifyUpdateGameList");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(shown(s)).toEqual([0, 2]);
+    void host;
+  });
+});
+
+describe("the cloud album's import notice", () => {
+  it.each([
+    ["one finished import", [[0, { sync_status: 2, success_count: 3 }]], [true, NOTICE_MS - 1, NOTICE_MS]],
+    [
+      "two imports 3 s apart",
+      [
+        [0, { sync_status: 2, success_count: 3 }],
+        [3000, { sync_status: 2, success_count: 1 }],
+      ],
+      [true, 3000 + NOTICE_MS - 1, 3000 + NOTICE_MS],
+    ],
+  ] as const)("%s keeps the notice for its time", async (_n, pushes, [first, lastOn, off]) => {
+    vi.useFakeTimers();
+    const s = strip();
+    let at = 0;
+    for (const [when, status] of pushes) {
+      await vi.advanceTimersByTimeAsync(when - at);
+      at = when;
+      await QelGameManager.notifyQelCloudPhotoAlbumStatus({ ...status });
+    }
+    expect(s.notifyBubbleSubject.value).toBe(first);
+    await vi.advanceTimersByTimeAsync(lastOn - at);
+    expect(s.notifyBubbleSubject.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(off - lastOn);
+    expect(s.notifyBubbleSubject.value).toBe(false);
+  });
+
+  it.each([
+    { sync_status: 2, success_count: 0 },
+    { sync_status: 1, success_count: 3 },
+  ])("no notice for %j", async (status) => {
+    const s = strip();
+    await QelGameManager.notifyQelCloudPhotoAlbumStatus(status);
+    expect(s.notifyBubbleSubject.value).toBe(false);
+  });
+});
+
+it.each([
+  ["五个字工具", "五个字工具"],
+  ["六个字的工具", "六个字的..."],
+  ["", ""],
+])("the title of %j is %j", (name, want) => {
+  expect(getGadgetTitle(name)).toBe(want);
+});

@@ -1,0 +1,296 @@
+import { BehaviorSubject, type Subscription } from "rxjs";
+import { SharedChannel } from "../bridge/shared-channel";
+import { actionUtl } from "../bus/action-util";
+import { currentChannels } from "../channels/current-channel";
+import { QelToolLists } from "../channels/tool-lists";
+import { QelGameListRedDotModel } from "../channels/tool-records";
+import { launchConfigStore } from "../config/launch-config";
+import { QelLogger } from "../log/logger";
+import { LoginManager } from "../login";
+import { readList } from "../records/reader";
+import { currentUid } from "../records/session";
+import { QelGameListModel } from "../records/stored-records";
+import { maskGamePosition, QelCommunityNewContentManager } from "../remote-config";
+import { QelGameManager, QelToolRepo } from "../tools";
+import { type QelGameListBubbleConfigModel, readGameClick, saveGameClick } from "./game-bubbles";
+import { QelHomeManager } from "./home-manager";
+
+// The tools of each game channel's strip on the home page, the bubbles over them and the
+// cloud album's import notice. Lists are kept per channel id, and every load works on lists of
+// its own, so loads of two channels that interleave never mix their tools.
+
+const TAG = "QelHomeToolStrip";
+export const NOTICE_MS = 5000;
+let instances = 0;
+
+const isAllTools = (t: QelGameListModel | undefined) =>
+  t !== undefined && (t.game_name === "全部" || t.game_id === -1);
+const isHidden = (t: QelGameListModel) => t.game_show === 1 || t.game_show === 3;
+export const gameFilter = (list: QelGameListModel[]) => list.filter((t) => !isHidden(t));
+
+/** The name under a tool: up to 5 characters whole, a longer one cut to 4 and "...". */
+export function getGadgetTitle(name: string): string {
+  const chars = [...name];
+  return chars.length <= 5 ? name : `${chars.slice(0, 4).join("")}...`;
+}
+
+/** Ids of the tools the spotlight guide points at, from the launch configuration. */
+function guideToolIds(): Set<string> {
+  const ext = launchConfigStore.current.section("ext_config");
+  const v = ext?.layer_game_tool_ids;
+  const text = typeof v === "string" ? v : "";
+  return new Set(
+    text
+      .split(",")
+      .map((s) => s.trim())
+      .filter((s) => s !== ""),
+  );
+}
+
+/** Where the guide's hole goes for the tool at index p of a row (y: the row's top). */
+export function guidePosition(p: number, screenWidth: number, statusBar: number, secondRow: boolean): string {
+  const cell = (screenWidth * 68) / 390;
+  const x = p * cell + (screenWidth >= 600 ? cell / 2 + 5 : (29 * screenWidth) / 375);
+  const y = statusBar + 46 + (secondRow ? 85 : 0);
+  return `${x}-${y}`;
+}
+
+export interface StripScreen {
+  width: number;
+  statusBar: number;
+}
+
+export class QelHomeToolStrip {
+  /** Per channel id: the strip's tools. */
+  readonly toolsSubject = new BehaviorSubject<Map<number, QelGameListModel[]>>(new Map());
+  readonly syncedToolChannelIds = new Set<number>();
+  /** Bubbles of the current channel's tools, by tool id. */
+  readonly currentBubbleSubject = new BehaviorSubject<Map<number, QelGameListBubbleConfigModel>>(new Map());
+  /** The tool tapped last: its bubble hides at once. */
+  readonly gameClickSubject = new BehaviorSubject<Set<number>>(new Set());
+  readonly toolClickTimes = new Map<number, number>();
+  readonly notifyBubbleSubject = new BehaviorSubject(false);
+  private channelBubbleMap = new Map<number, QelGameListBubbleConfigModel[]>();
+  private albumSub: Subscription | null = null;
+  private noticeTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+  private readonly tag = `QelHomeMainGameModuleView#${++instances}`;
+
+  constructor(private readonly screen: () => StripScreen) {
+    actionUtl.addObserver(this.tag, "QelNotifyUpdateGameList", () => {
+      setTimeout(() => void this.loadUpdataGameList(), 300);
+    });
+    actionUtl.addObserver(this.tag, "QelNotifyGameLoginSuccess", () => void this.updateGameListOpenState());
+    actionUtl.addObserver(this.tag, "QelNotifyUpdateGameBubble", (p) => {
+      const data = (p as { data?: unknown } | null)?.data;
+      this.loadGameListBubble(typeof data === "object" && data !== null ? (data as never) : undefined);
+    });
+    this.loadGameListBubble();
+    this.startCloudAlbumNotifyListener();
+  }
+
+  private configured(channelId: number): QelGameListModel[] {
+    const c = (LoginManager.instance.userConfig.first_channel ?? []).find((ch) => ch.id === channelId);
+    return readList(
+      (c?.game_list ?? []) as unknown[],
+      (m) => new QelGameListModel().fromJson(m),
+      "game_list",
+    );
+  }
+  private expandFlag(channelId: number): number {
+    const c = (LoginManager.instance.userConfig.first_channel ?? []).find((ch) => ch.id === channelId);
+    const v = c?.is_expand_tool;
+    return typeof v === "number" ? v : 1;
+  }
+
+  private publish(channelId: number, list: QelGameListModel[]): void {
+    if (this.disposed) return;
+    const next = new Map(this.toolsSubject.value);
+    next.set(channelId, list);
+    this.toolsSubject.next(next);
+  }
+
+  /** The all-tools entry first, hidden tools out, guide tools right after the entry. */
+  private finish(list: QelGameListModel[], configured: QelGameListModel[]): QelGameListModel[] {
+    let out = gameFilter(list);
+    const first = configured[0];
+    if (!isAllTools(out[0]) && isAllTools(first)) {
+      first?.set({ switch: true });
+      out = [first as QelGameListModel, ...out];
+    }
+    return this.placeGuideTools(out);
+  }
+
+  private placeGuideTools(list: QelGameListModel[]): QelGameListModel[] {
+    const ids = guideToolIds();
+    if (ids.size === 0) return list;
+    const guides = list.filter((t) => ids.has(String(t.game_id)));
+    const out = list.filter((t) => !ids.has(String(t.game_id)));
+    maskGamePosition.clear();
+    const offset = isAllTools(out[0]) ? 1 : 0;
+    const { width, statusBar } = this.screen();
+    guides.forEach((t, k) => {
+      const p = k + offset;
+      maskGamePosition.set(String(t.game_id), guidePosition(p, width, statusBar, false));
+      if (p <= out.length) out.splice(p, 0, t);
+    });
+    if (guides.length > 0) void QelCommunityNewContentManager.requestChannelHomeGuide();
+    return out;
+  }
+
+  /** Each saved tool as the server lists it, typed by its group; tools the server dropped go. */
+  private static merged(
+    saved: QelGameListModel[],
+    groups: { game_type_id?: number; game_type_name?: string; game_list?: QelGameListModel[] }[],
+  ) {
+    const out: QelGameListModel[] = [];
+    for (const s of saved) {
+      for (const g of groups) {
+        const t = (g.game_list ?? []).find((x) => x.game_id === s.game_id);
+        if (!t) continue;
+        t.set({ game_type_id: g.game_type_id, game_type_name: g.game_type_name });
+        out.push(t);
+      }
+    }
+    return out;
+  }
+
+  /** Brings a user's saved list in step with the server, once per channel. */
+  async loadGameListAllFromNetwork(channelId: number): Promise<void> {
+    const flag = await QelToolLists.getGameListIsSave(channelId);
+    if (this.syncedToolChannelIds.has(channelId) || flag === "") return;
+    const expand = this.expandFlag(channelId);
+    QelHomeManager.setShowExpendByChannelId(channelId, expand === 2);
+    if (this.configured(channelId).length === 0) return;
+    const saved = await QelToolLists.getGameList(channelId);
+    if (saved.length === 0) return;
+    const res = await QelToolRepo.gameListAll(channelId, expand === 2 ? 1 : 0);
+    if (!res.isSuccess) return;
+    this.syncedToolChannelIds.add(channelId);
+    await QelToolLists.saveGameList(channelId, QelHomeToolStrip.merged(saved, res.data?.list ?? []));
+  }
+
+  async loadGameList(channelId: number): Promise<void> {
+    const configured = this.configured(channelId);
+    const expand = this.expandFlag(channelId);
+    QelHomeManager.setShowExpendByChannelId(channelId, expand === 2);
+    if (configured.length === 0) {
+      this.publish(channelId, []);
+      return;
+    }
+    let list = await QelToolLists.getGameList(channelId);
+    if ((await QelToolLists.getGameListIsSave(channelId)) === "" && list.length === 0) list = [...configured];
+    const res = await QelToolRepo.gameListAll(channelId, expand === 2 ? 1 : 0);
+    if (res.isSuccess) {
+      const groups = res.data?.list ?? [];
+      const candidate = QelHomeToolStrip.merged(list, groups);
+      // Guide tools always show, whether the user added them or not.
+      const ids = guideToolIds();
+      for (const g of groups) {
+        for (const t of g.game_list ?? []) {
+          if (ids.has(String(t.game_id)) && !candidate.some((c) => c.game_id === t.game_id))
+            candidate.push(t);
+        }
+      }
+      list = candidate;
+    }
+    this.publish(channelId, this.finish(list, configured));
+    await this.updateGameListOpenState();
+  }
+
+  /** After the tool centre saved the home tools: the saved list, without asking the server. */
+  async loadUpdataGameList(): Promise<void> {
+    const channelId = currentChannels.currentFirstChannelModel?.id ?? 0;
+    const configured = this.configured(channelId);
+    if (configured.length === 0 || !this.toolsSubject.value.has(channelId)) return;
+    let list = await QelToolLists.getGameList(channelId);
+    if ((await QelToolLists.getGameListIsSave(channelId)) === "" && list.length === 0) list = [...configured];
+    this.publish(channelId, this.finish(list, configured));
+    await this.updateGameListOpenState();
+  }
+
+  /** The first edition's open states, while its role is logged in. */
+  async updateGameListOpenState(): Promise<void> {
+    if (currentChannels.currentFirstChannelModel?.id !== 32 || !LoginManager.instance.isLoginRole) return;
+    const answer = await SharedChannel.invokeWithin("getOskGameOpenState", null, 5000);
+    if (this.disposed || !Array.isArray(answer) || answer.length === 0) return;
+    const records = readList(answer, (m) => QelGameListRedDotModel.fromJson(m), "open states");
+    const tools = this.toolsSubject.value.get(32) ?? [];
+    for (const r of records) {
+      for (const t of tools) {
+        if (t.oskRealGameId !== r.game_id) continue;
+        t.set({ switch: r.opening });
+        if (r.showing === false) t.set({ game_show: 3 });
+      }
+    }
+    this.publish(32, gameFilter(tools));
+  }
+
+  loadGameListBubble(config?: {
+    first_channel_config?: { id?: number; bubble_config?: QelGameListBubbleConfigModel[] }[];
+  }): void {
+    if (LoginManager.instance.isGuest) return;
+    const source = config ?? QelCommunityNewContentManager.data;
+    const configs = source?.first_channel_config ?? [];
+    for (const c of configs)
+      this.channelBubbleMap.set(c.id ?? 0, (c.bubble_config ?? []) as QelGameListBubbleConfigModel[]);
+    this.changePageUpdateGameListBubble(currentChannels.currentFirstChannelModel?.id ?? 0);
+  }
+
+  changePageUpdateGameListBubble(channelId: number): void {
+    const bubbles = this.channelBubbleMap.get(channelId) ?? [];
+    const map = new Map<number, QelGameListBubbleConfigModel>();
+    for (const b of bubbles) {
+      map.set(b.game_id ?? 0, b);
+      void readGameClick(currentUid(), b.game_id ?? 0).then((s) => {
+        this.toolClickTimes.set(b.game_id ?? 0, s);
+        if (!this.disposed) this.currentBubbleSubject.next(new Map(this.currentBubbleSubject.value));
+      });
+    }
+    if (!this.disposed) this.currentBubbleSubject.next(map);
+  }
+
+  /** A tap hides the tool's bubble at once, and for good within this bubble's window. */
+  tapped(gameId: number): void {
+    if (this.disposed) return;
+    this.gameClickSubject.next(new Set([gameId]));
+    const now = Math.floor(Date.now() / 1000);
+    this.toolClickTimes.set(gameId, now);
+    void saveGameClick(currentUid(), gameId, now);
+  }
+
+  startCloudAlbumNotifyListener(): void {
+    this.albumSub?.unsubscribe();
+    this.albumSub = QelGameManager.cloudAlbumBubble.subscribe((m) => {
+      const sync = typeof m.sync_status === "number" ? m.sync_status : 0;
+      const count = typeof m.success_count === "number" ? m.success_count : 0;
+      if (sync === 2 && count > 0) this.showNotifyBubble();
+    });
+  }
+
+  private showNotifyBubble(): void {
+    if (this.noticeTimer) clearTimeout(this.noticeTimer);
+    this.notifyBubbleSubject.next(true);
+    this.noticeTimer = setTimeout(() => {
+      this.noticeTimer = null;
+      if (!this.disposed) this.notifyBubbleSubject.next(false);
+    }, NOTICE_MS);
+  }
+
+  /** The strip's observers and timers go with it. */
+  dispose(): void {
+    if (this.disposed) return;
+    if (this.noticeTimer) clearTimeout(this.noticeTimer);
+    this.albumSub?.unsubscribe();
+    this.notifyBubbleSubject.next(false);
+    this.disposed = true;
+    for (const e of [
+      "QelNotifyUpdateGameList",
+      "QelNotifyGameLoginSuccess",
+      "QelNotifyUpdateGameBubble",
+    ] as const) {
+      actionUtl.removeObserver(this.tag, e);
+    }
+    QelLogger.debug("tool strip gone", { tag: TAG });
+  }
+}

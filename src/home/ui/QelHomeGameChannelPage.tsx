@@ -1,0 +1,181 @@
+import { useEffect, useRef, useState } from "react";
+import type { QelContentFirstChannelMap } from "../../channels/channel-records";
+import { getKwoCdnUrl } from "../../images/cdn";
+import { LoginManager } from "../../login";
+import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import { QelAppBar } from "../../shared-views/QelAppBar";
+import type { PageProps } from "../../shell/route-table";
+import { usePageState } from "../../shell/ui/page-state";
+import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { pageColor } from "../../theme/colors";
+import { cssColor } from "../../theme/pick-colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import type { QelHomeGameChannelViewModel } from "../channel-settings-view-model";
+import { LONG_PRESS_MS, RowDrag } from "../row-drag";
+import styles from "./QelHomeGameChannelPage.module.css";
+
+const ROW = 83;
+
+function Row(p: {
+  channel: QelContentFirstChannelMap;
+  followed: boolean;
+  last: boolean;
+  lifted?: number | null;
+  onAdd?: () => void;
+  onRemove?: () => void;
+  pointer?: {
+    onPointerDown: (e: React.PointerEvent) => void;
+  };
+}) {
+  const theme = usePageTheme();
+  const name = typeof p.channel.name === "string" ? p.channel.name : "";
+  const icon = typeof p.channel.con_icon === "string" ? p.channel.con_icon : "";
+  return (
+    <div
+      className={`${styles.row} ${p.followed ? styles.draggable : ""} ${p.lifted !== undefined && p.lifted !== null ? styles.lifted : ""}`}
+      style={{
+        height: p.last ? ROW - 1 : ROW,
+        background: cssColor(pageColor("colorWhite", theme)),
+        borderBottom: p.last ? "none" : `1px solid ${cssColor(pageColor("colorLine1", theme))}`,
+        transform: p.lifted ? `translateY(${p.lifted}px)` : undefined,
+      }}
+      data-testid={p.followed ? "followed-channel" : "other-channel"}
+      {...p.pointer}
+    >
+      <span className={styles.icon}>
+        <QelCacheNetWorkImage url={getKwoCdnUrl(icon)} width={52} height={52} fit="cover" />
+      </span>
+      <span className={styles.name} style={{ color: cssColor(pageColor("colorText1", theme)) }}>
+        {name}
+      </span>
+      {p.followed ? (
+        <>
+          {p.channel.is_remove === 1 ? (
+            <button
+              type="button"
+              className={styles.remove}
+              aria-label={`取消关注${name}`}
+              onClick={p.onRemove}
+            />
+          ) : null}
+          <span className={styles.handle} aria-hidden />
+        </>
+      ) : (
+        <button type="button" className={styles.add} aria-label={`关注${name}`} onClick={p.onAdd} />
+      )}
+    </div>
+  );
+}
+
+/** "频道设置": follow, unfollow and order the game channels of the home. */
+export default function QelHomeGameChannelPage({
+  viewModel: vm,
+}: PageProps<Record<string, never>, QelHomeGameChannelViewModel>) {
+  const followed = useEveryValue(vm.followedChannelsSubject);
+  const others = useEveryValue(vm.otherChannelsSubject);
+  const edited = useSubject(vm.isEditedSubject);
+  const theme = usePageTheme();
+  const [firstLogin] = useState(() => LoginManager.instance.isFirstLogin === true);
+  const [drag] = useState(() => new RowDrag(ROW, () => vm.followedChannels.length));
+  const [, redraw] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    vm.loadGameChannelData();
+  }, [vm]);
+  usePageState({
+    onPageShow: () => {
+      if (LoginManager.instance.isFirstLogin) LoginManager.instance.isFirstLogin = false;
+    },
+  });
+  useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
+
+  const down = (index: number) => (e: React.PointerEvent) => {
+    if ((e.target as HTMLElement).closest("button")) return;
+    drag.down(index, e.clientY, Date.now());
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      if (drag.lift(Date.now())) {
+        navigator.vibrate?.(10);
+        redraw((n) => n + 1);
+      }
+    }, LONG_PRESS_MS);
+  };
+  const s = drag.state;
+  const liftedIndex = s.kind === "dragging" ? s.index : -1;
+  return (
+    <div className={styles.page} style={{ background: cssColor(pageColor("colorBg1", theme)) }}>
+      <QelAppBar
+        titleText={firstLogin ? "请选择你关注的游戏" : "频道设置"}
+        theme={theme}
+        rightWidgets={
+          <button
+            type="button"
+            className={styles.confirm}
+            style={{ color: edited ? "#813CFF" : cssColor(pageColor("colorText4", theme)) }}
+            aria-disabled={!edited}
+            onClick={() => void vm.confirm()}
+          >
+            确定
+          </button>
+        }
+      />
+      <div
+        className={styles.list}
+        onPointerMove={(e) => {
+          if (drag.state.kind === "idle") return;
+          drag.move(e.clientY);
+          if (drag.state.kind === "dragging") redraw((n) => n + 1);
+        }}
+        onPointerUp={() => {
+          if (timer.current) clearTimeout(timer.current);
+          const drop = drag.up();
+          if (drop) vm.changeCurrentGameChannelList(drop.oldIndex, drop.newIndex);
+          redraw((n) => n + 1);
+        }}
+        onPointerCancel={() => {
+          drag.cancel();
+          redraw((n) => n + 1);
+        }}
+      >
+        <div className={styles.title} style={{ color: cssColor(pageColor("colorText1", theme)) }}>
+          <span>我的频道</span>
+          <span className={styles.hint} style={{ color: cssColor(pageColor("colorText4", theme)) }}>
+            长按拖动排序
+          </span>
+        </div>
+        <div
+          style={{ height: followed.length === 0 ? 0 : ROW * followed.length - 1 }}
+          data-testid="followed-list"
+        >
+          {followed.map((c, i) => (
+            <Row
+              key={String(c.id)}
+              channel={c}
+              followed
+              last={i === followed.length - 1}
+              lifted={i === liftedIndex && s.kind === "dragging" ? s.dy || 0.01 : null}
+              onRemove={() => vm.deleteCurrentGameChannel(c)}
+              pointer={{ onPointerDown: down(i) }}
+            />
+          ))}
+        </div>
+        {others.length > 0 ? (
+          <div className={styles.title} style={{ color: cssColor(pageColor("colorText1", theme)) }}>
+            更多频道
+          </div>
+        ) : null}
+        {others.map((c, i) => (
+          <Row
+            key={String(c.id)}
+            channel={c}
+            followed={false}
+            last={i === others.length - 1}
+            onAdd={() => vm.addCurrentGameChannel(c)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,341 @@
+import { BehaviorSubject } from "rxjs";
+import { SharedChannel } from "../bridge/shared-channel";
+import { actionUtl } from "../bus/action-util";
+import { QelContentFirstChannelModel } from "../channels/channel-records";
+import { currentChannels } from "../channels/current-channel";
+import { QelToolLists, toolRowExpanded } from "../channels/tool-lists";
+import { type QelContentGameListModel, QelGameListRedDotModel } from "../channels/tool-records";
+import { QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
+import { LoginManager } from "../login";
+import { NetworkError } from "../net/http-res";
+import { readList } from "../records/reader";
+import { QelGameListModel } from "../records/stored-records";
+import type { QelUserGameLoginModel } from "../session/user-config-records";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import { BaseViewModel } from "../shell/base";
+import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { QelFastClickUtil } from "../text/fast-click";
+import { QelToolRepo } from "./tool-repo";
+
+const TAG = "QelGameChannelEntryPageModel";
+export const HOME_TOOLS_MAX = 9;
+export const HOME_TOOLS_FULL_TEXT = "最多可展示9个功能";
+
+type Group = QelContentGameListModel;
+const isHidden = (t: QelGameListModel) => t.game_show === 1 || t.game_show === 3;
+const gameFilter = (list: QelGameListModel[]) => list.filter((t) => !isHidden(t));
+const noRole = (uid: string | undefined) => uid === undefined || uid === "" || uid === "0";
+
+/** The state view of a failed load: no connection or a timeout, a broken answer, or a refusal. */
+export function failedLoadState(error: NetworkError | null): QelEmptyDataType {
+  if (error === NetworkError.noNetwork || error === NetworkError.timeout) return QelEmptyDataType.netError;
+  if (error === NetworkError.otherError || error === NetworkError.dataError) return QelEmptyDataType.loadFail;
+  return QelEmptyDataType.emptyData;
+}
+
+/** The tool centre of the home's current game channel. */
+export class QelGameChannelEntryPageModel extends BaseViewModel {
+  readonly id: number;
+  readonly channelModel: QelContentFirstChannelModel;
+  readonly gameLoginSubject = new BehaviorSubject<QelUserGameLoginModel>({});
+  homeGameList: QelGameListModel[] = [];
+  readonly homeGameListSubject = new BehaviorSubject<QelGameListModel[]>([]);
+  allGameList: Group[] = [];
+  readonly allGameListSubject = new BehaviorSubject<Group[]>([]);
+  recentGameList: QelGameListModel[] = [];
+  recentShowList: QelGameListModel[] = [];
+  readonly recentGameListSubject = new BehaviorSubject<QelGameListModel[]>([]);
+  readonly loadStateSubject = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
+  isEdit = false;
+  readonly editSubject = new BehaviorSubject(false);
+  isOpenModule = false;
+  readonly openModuleSubject = new BehaviorSubject(false);
+  isConnectFinished = true;
+  private savedFlag = "";
+  // A later load's answers win over an earlier one's.
+  private generation = 0;
+
+  constructor() {
+    super();
+    const channel = currentChannels.currentFirstChannelModel;
+    this.id = channel?.id ?? 0;
+    this.channelModel = channel ?? new QelContentFirstChannelModel();
+    void this.getGamelLogins({ autoLogin: true });
+  }
+
+  private publish<T>(s: BehaviorSubject<T>, v: T): void {
+    if (this.isDisposed || s.closed) return;
+    s.next(v);
+  }
+  private publishLists(): void {
+    this.publish(this.homeGameListSubject, this.homeGameList);
+    this.publish(this.recentGameListSubject, this.recentShowList);
+    this.publish(this.allGameListSubject, this.allGameList);
+  }
+
+  async getGamelLogins(opts: { autoLogin?: boolean } = {}): Promise<void> {
+    const lm = LoginManager.instance;
+    const id = String(this.id);
+    const found = (lm.userConfig.game_logins ?? []).filter((g) => g.game_id === id);
+    const login: QelUserGameLoginModel = { ...(found[found.length - 1] ?? {}) };
+    if (noRole(login.uid)) {
+      login.uid = (await lm.getSubRolePage(this.id).catch(() => false)) ? "1" : "0";
+    } else if (opts.autoLogin) {
+      void this.autoGame(login);
+    }
+    QelLogger.info(`获取登录状态${String(lm.isLoginRole)}===${login.uid}`, { tag: TAG });
+    this.publish(this.gameLoginSubject, login);
+  }
+
+  /** Connects the first edition's bound role on opening; the connection's end always clears the wait. */
+  async autoGame(login: QelUserGameLoginModel): Promise<void> {
+    const lm = LoginManager.instance;
+    if (QelFastClickUtil.fastClick() || login.game_id !== "32" || noRole(login.uid) || lm.isLoginRole) return;
+    const role = { ...lm.getCurrLoginRole() };
+    role.isDefaultLogin = true;
+    role.nickname = String(role.nick_name ?? "");
+    this.isConnectFinished = false;
+    try {
+      lm.isLoginRole = (await SharedChannel.invokeWithin<boolean>("oskGameConnect", role, 15_000)) === true;
+    } finally {
+      this.isConnectFinished = true;
+    }
+    if (lm.isLoginRole) actionUtl.addTask("QelNotifyGameLoginSuccess");
+  }
+
+  async loadGameListAll(): Promise<void> {
+    const gen = ++this.generation;
+    const stale = () => gen !== this.generation || this.isDisposed;
+    if (this.isConnectFinished || LoginManager.instance.isLoginRole) {
+      this.loadStateSubject.next(QelEmptyDataType.loading);
+    }
+    this.isOpenModule = await this.isOpenHomeModule();
+    const isExpand = toolRowExpanded.get(this.id) === true ? 1 : 0;
+    const request = QelToolRepo.gameListAll(this.id, isExpand);
+    const [saved, flag] = await Promise.all([
+      QelToolLists.getGameList(this.id),
+      QelToolLists.getGameListIsSave(this.id),
+    ]);
+    const res = await request;
+    if (stale()) return;
+    this.savedFlag = flag;
+    this.homeGameList = saved;
+    if (flag === "" && saved.length === 0) this.homeGameList = this.defaultHomeList();
+    if (!res.isSuccess || flag === "") this.publish(this.homeGameListSubject, this.homeGameList);
+    if (!res.isSuccess) {
+      await this.getRecentList();
+      if (stale()) return;
+      this.loadStateSubject.next(
+        res.error === null ? QelEmptyDataType.emptyData : failedLoadState(res.error),
+      );
+      return;
+    }
+    this.allGameList = res.data?.list ?? [];
+    this.homeGameList = gameFilter(
+      await this.replaceLocalDataWithNetworkData(this.allGameList, this.homeGameList, false),
+    );
+    if (stale()) return;
+    this.publish(this.homeGameListSubject, this.homeGameList);
+    await this.getRecentList({ allList: this.allGameList });
+    if (stale()) return;
+    const home = new Set(this.homeGameList.map((t) => t.game_id));
+    for (const g of this.allGameList)
+      g.game_list = gameFilter((g.game_list ?? []).filter((t) => !home.has(t.game_id)));
+    if (this.id === 32 && LoginManager.instance.isLoginRole) {
+      this.publish(this.allGameListSubject, this.allGameList);
+      await this.updateGameListRedDot();
+      return;
+    }
+    this.publish(this.allGameListSubject, this.allGameList);
+    this.loadStateSubject.next(QelEmptyDataType.suc);
+  }
+
+  /** The channel's configured home tools without its first entry (the one that leads here). */
+  private defaultHomeList(): QelGameListModel[] {
+    const channel = (LoginManager.instance.userConfig.first_channel ?? []).find((c) => c.id === this.id);
+    const raw = (channel?.game_list ?? []) as unknown[];
+    const tools = readList(raw, (m) => new QelGameListModel().fromJson(m), "game_list");
+    return gameFilter(tools.slice(1));
+  }
+
+  /**
+   * The local list brought in line with the server's tools: each entry becomes the server's tool
+   * of its game_id with its group's type; entries the server no longer lists drop out.
+   */
+  async replaceLocalDataWithNetworkData(
+    groups: Group[] | undefined,
+    localList: QelGameListModel[],
+    isRecent: boolean,
+  ): Promise<QelGameListModel[]> {
+    if (!groups) return localList;
+    let local = localList;
+    const server = groups.flatMap((g) => (g.game_list ?? []).map((t) => ({ t, g })));
+    if (this.id === 32) {
+      local = local.map((e) => server.find(({ t }) => t.jump_info?.jump_param === String(e.game_id))?.t ?? e);
+      if (isRecent) await QelToolLists.saveRecentTools(local);
+      else if (this.savedFlag !== "") await QelToolLists.saveGameList(this.id, local);
+    }
+    const listed = new Set(server.map(({ t }) => t.game_id));
+    if (!local.some((e) => listed.has(e.game_id)) && !isRecent && this.savedFlag !== "") {
+      await QelToolLists.saveGameList(this.id, []);
+    }
+    const out: QelGameListModel[] = [];
+    for (const e of local) {
+      for (const { t, g } of server) {
+        if (t.game_id !== e.game_id) continue;
+        t.set({ game_type_id: g.game_type_id, game_type_name: g.game_type_name });
+        out.push(t);
+      }
+    }
+    return out;
+  }
+
+  async getRecentList(opts: { allList?: Group[] } = {}): Promise<void> {
+    let recent = await QelToolLists.getRecentList();
+    if (opts.allList) recent = await this.replaceLocalDataWithNetworkData(opts.allList, recent, true);
+    const home = new Set(this.homeGameList.map((t) => t.game_id));
+    recent = recent.filter((t) => !home.has(t.game_id)).slice(0, HOME_TOOLS_MAX);
+    this.recentShowList = gameFilter(recent);
+    this.recentGameList = gameFilter(recent);
+    this.publish(this.recentGameListSubject, this.recentShowList);
+  }
+
+  /** 0 "完成" saves, 1 "取消" reloads, anything else only toggles edit mode. */
+  async getReadOnlyStates(action: number): Promise<void> {
+    if (action === 0 && this.isEdit) {
+      await QelToolLists.saveGameList(this.id, this.homeGameList);
+      this.savedFlag = String(this.id);
+      actionUtl.addTask("QelNotifyUpdateGameList");
+      if (this.allGameList.length > 0) await this.getRecentList({ allList: this.allGameList });
+    } else if (action === 1) {
+      void this.loadGameListAll();
+    }
+    this.isEdit = !this.isEdit;
+    this.publish(this.editSubject, this.isEdit);
+  }
+
+  addGameList(tool: QelGameListModel, group: Group): void {
+    if (this.homeGameList.length >= HOME_TOOLS_MAX) {
+      QelToast.show(HOME_TOOLS_FULL_TEXT);
+      return;
+    }
+    tool.set({ game_type_id: group.game_type_id, game_type_name: group.game_type_name });
+    this.homeGameList = [...this.homeGameList, tool];
+    for (const g of this.allGameList)
+      g.game_list = (g.game_list ?? []).filter((t) => t.game_id !== tool.game_id);
+    this.recentGameList = this.recentGameList.filter((t) => t.game_id !== tool.game_id);
+    this.recentShowList = this.recentShowList.filter((t) => t.game_id !== tool.game_id);
+    this.allGameList = [...this.allGameList];
+    this.publishLists();
+  }
+
+  delGameList(tool: QelGameListModel): void {
+    for (const g of this.allGameList) {
+      if (g.game_type_id === tool.tool.game_type_id) g.game_list = [...(g.game_list ?? []), tool];
+    }
+    if (this.recentShowList.some((t) => t.game_id === tool.game_id)) {
+      this.recentGameList = [...this.recentGameList, tool];
+    }
+    this.allGameList = [...this.allGameList];
+    this.homeGameList = this.homeGameList.filter((t) => t !== tool);
+    this.publishLists();
+  }
+
+  /** Moves a home tool; the order is saved by "完成". */
+  moveHomeTool(from: number, to: number): void {
+    const list = [...this.homeGameList];
+    const [t] = list.splice(from, 1);
+    if (t === undefined) return;
+    list.splice(Math.max(0, Math.min(to, list.length)), 0, t);
+    this.homeGameList = list;
+    this.publish(this.homeGameListSubject, this.homeGameList);
+  }
+
+  async isOpenHomeModule(): Promise<boolean> {
+    try {
+      return (await SharedPreferenceUtil.getMap()).openModule === 1;
+    } catch {
+      return false;
+    }
+  }
+
+  async updateOpenHomeModuleStatus(open: boolean): Promise<void> {
+    let map: Record<string, unknown> = {};
+    try {
+      map = await SharedPreferenceUtil.getMap();
+    } catch {
+      map = {};
+    }
+    map.openModule = open ? 1 : 0;
+    void SharedPreferenceUtil.saveMap(map);
+    this.isOpenModule = open;
+    this.publish(this.openModuleSubject, true);
+  }
+
+  private everyTool(): QelGameListModel[] {
+    return [
+      ...this.homeGameListSubject.value,
+      ...this.recentGameListSubject.value,
+      ...this.allGameListSubject.value.flatMap((g) => g.game_list ?? []),
+    ];
+  }
+
+  /** The host's open states and red dots of the first edition's tools, while a role is logged in. */
+  async updateGameListRedDot(): Promise<void> {
+    if (!LoginManager.instance.isLoginRole) return;
+    const [open, dots] = await Promise.all([
+      SharedChannel.invokeWithin("getOskGameOpenState", null, 5000),
+      SharedChannel.invokeWithin("getGameRedDot", null, 5000),
+    ]);
+    if (this.isDisposed) return;
+    const records = (v: unknown) =>
+      Array.isArray(v) && v.length > 0
+        ? readList(v, (m) => QelGameListRedDotModel.fromJson(m), "red dots")
+        : [];
+    for (const r of records(open)) {
+      for (const t of this.everyTool()) {
+        if (t.oskRealGameId !== r.game_id) continue;
+        t.set({ switch: r.opening });
+        if (r.showing === false) t.set({ game_show: 3 });
+      }
+    }
+    this.homeGameList = gameFilter(this.homeGameList);
+    this.recentShowList = gameFilter(this.recentShowList);
+    for (const g of this.allGameList) g.game_list = gameFilter(g.game_list ?? []);
+    this.allGameList = [...this.allGameList];
+    this.publishLists();
+    this.loadStateSubject.next(QelEmptyDataType.suc);
+    for (const r of records(dots)) {
+      for (const t of this.everyTool()) {
+        if (t.realGameId !== r.game_id) continue;
+        t.redDotSubject.next(r.show_red_dot ?? false);
+        t.multipleSubject.next((r.multiple ?? 0) > 1);
+      }
+    }
+  }
+
+  updateForRoleLogout(): void {
+    if (this.isDisposed) return;
+    for (const t of this.everyTool()) if (t.redDotSubject.value) t.redDotSubject.next(false);
+  }
+
+  /** The height of a type group's grid: rows of 4, 88 design px each. */
+  static getQelHight(count: number, screenWidth: number): number {
+    return (screenWidth / 390) * 88 * Math.ceil(count / 4);
+  }
+
+  dispose(): void {
+    this.generation++;
+    for (const s of [
+      this.recentGameListSubject,
+      this.editSubject,
+      this.homeGameListSubject,
+      this.openModuleSubject,
+      this.allGameListSubject,
+      this.gameLoginSubject,
+    ] as BehaviorSubject<unknown>[]) {
+      s.complete();
+    }
+  }
+}
