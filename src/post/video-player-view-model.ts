@@ -25,8 +25,11 @@ export const SPEED_TITLES = ["0.5X", "1X", "1.5X", "2.0X"] as const;
 export const SPEED_RATES = [0.5, 1.0, 1.5, 2.0] as const;
 export const CONTROL_HIDE_MS = 5000;
 export const CONTROL_FADE_MS = 300;
-/** The page's outside video service: its embeddable player page. */
-export const PGC_PLAYER_PAGE = "https://player.video.tessal.dev/embed.html";
+/** The video service's embeddable player page, on the configured video host. */
+export function pgcPlayerPage(): string {
+  const host = ImageUtil.getVideoCdnUrl("/pgc/embed.html");
+  return /^https?:\/\//.test(host) ? host : "https://player.video.tessal.dev/embed.html";
+}
 
 /** What the player needs of the post page's view model. */
 export interface VideoPageModel {
@@ -51,7 +54,7 @@ let nextInstance = 1;
 
 /** The PGC player page's address for a video id, the id encoded. */
 export function pgcAddress(vid: string): string {
-  return `${PGC_PLAYER_PAGE}?vid=${encodeURIComponent(vid)}&autoplay=true&allowFullScreen=true`;
+  return `${pgcPlayerPage()}?vid=${encodeURIComponent(vid)}&autoplay=true&allowFullScreen=true`;
 }
 
 export class QelPostVideoPlayerModel {

@@ -6,6 +6,7 @@ import { answers as share } from "./share";
 import { answers as shell } from "./shell";
 import { answers as storage } from "./storage";
 import type { Answers } from "./types";
+import { answers as video } from "./video";
 // The session controls of the panel.
 import "../login-panel";
 // The phone's soft keyboard.
@@ -14,7 +15,7 @@ import "../keyboard-panel";
 export type { Answers, HostAnswer, HostApi } from "./types";
 
 // One file per feature; later entries add to or override earlier ones.
-const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share];
+const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share, video];
 
 export const answers: Answers = {};
 for (const part of parts) {
