@@ -66,6 +66,9 @@ export interface BusEvents {
   QelEnterLandFullScreenPreUI: Nothing;
   // Shared views
   QelFrameAnimStatus: { isPlay?: unknown } | null;
+  // The video editor's cover, from the cover page
+  notifyQelPublishVideoUploadCover: { files: string[] };
+  notifyCloseQelPublishVideoCropCover: Nothing;
 }
 
 export type BusEventName = keyof BusEvents;
