@@ -19,6 +19,12 @@ export const VIDEO_FILES: Record<string, { file: string; type: string }> = {
   "v/hls/part3.m2v": { file: "hls/part3.m2v", type: "video/mp2t" },
 };
 
+/** Signatures the backend issued; an upload must carry one. */
+export const issuedSignatures = new Set<string>();
+/** Videos uploaded through the video service stand-in, by their path after the video host. */
+const uploaded = new Map<string, Uint8Array>();
+const MAX_VIDEO_BYTES = 50 * 1024 * 1024;
+
 const cache = new Map<string, Buffer>();
 const bytesOf = (file: string) => {
   let b = cache.get(file);
@@ -61,14 +67,25 @@ const EMBED = `<!doctype html><meta charset="utf-8"><meta name="viewport" conten
 
 export function registerVideo(web: Hono): void {
   web.get("/cdn/pgc/embed.html", (c) => c.html(EMBED));
+  // The upload host's PUT of a video: only with a signature the backend issued.
+  web.put("/cdn/v/vod/:name", async (c) => {
+    const signature = c.req.header("x-devhost-vod-signature") ?? "";
+    if (!issuedSignatures.has(signature)) return c.json({ error: "unknown signature" }, 403);
+    if (!/^[a-z0-9-]+\.mp4$/.test(c.req.param("name"))) return c.json({ error: "bad name" }, 400);
+    if (Number(c.req.header("content-length") ?? 0) > MAX_VIDEO_BYTES)
+      return c.json({ error: "too large" }, 413);
+    uploaded.set(`v/vod/${c.req.param("name")}`, new Uint8Array(await c.req.arrayBuffer()));
+    return c.body(null, 200);
+  });
   web.get("/cdn/v/*", (c) => {
     const path = c.req.path.replace(/^\/cdn\//, "");
     const entry = VIDEO_FILES[path];
-    if (!entry) return c.text("no such clip", 404);
-    const body = bytesOf(entry.file);
+    const own = uploaded.get(path);
+    if (!entry && !own) return c.text("no such clip", 404);
+    const body = own ?? bytesOf(entry?.file ?? "");
     const range = parseRange(c.req.header("range"), body.length);
     const headers: Record<string, string> = {
-      "content-type": entry.type,
+      "content-type": entry?.type ?? "video/mp4",
       "accept-ranges": "bytes",
       "cache-control": "no-store",
     };

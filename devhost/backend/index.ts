@@ -15,6 +15,7 @@ import { register as search } from "./search";
 import { register as settings } from "./settings";
 import { register as signature } from "./signature";
 import { register as topic } from "./topic";
+import { register as video } from "./video";
 
 export interface BackendContext {
   /** Where the module is served; the backend's CDN stand-in lives there too. */
@@ -45,6 +46,7 @@ const features: Feature[] = [
   home,
   publish,
   redirects,
+  video,
 ];
 
 /** The community backend stand-in, under an origin of its own. */
