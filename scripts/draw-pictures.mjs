@@ -46,6 +46,15 @@ const TABLE = {
   qel_tiezi_shipinjinduicon: own(sliderThumb),
   qel_tovu_shipinzhezhao01: own(shadeDown),
   qel_tovu_shipinzhezhao02: own(bannerShade),
+  // The video editor and its cover page.
+  qel_tiezifabu_zantingsc: icon("circle-pause"),
+  tiezi_icon_chongxinscicon: icon("rotate-cw"),
+  qel_publish_cropper_back: icon("chevron-left", { ink: "white" }),
+  qel_tiezi_icon_xuanzetupian: icon("image", { ink: "white" }),
+  qel_caiqie_icon_topleft: own(cornerMarkOf("tl")),
+  qel_caiqie_icon_topright: own(cornerMarkOf("tr")),
+  qel_caiqie_icon_botleft: own(cornerMarkOf("bl")),
+  qel_caiqie_icon_botright: own(cornerMarkOf("br")),
   qel_jinyanxiaoxitubiao: icon("message-circle-off"),
   geren_icon_xiangce: icon("images"),
   qel_icon_xiangce: icon("images"),
@@ -496,6 +505,21 @@ function verticalDotsWhite(_t, w, h) {
     h,
     [h * 0.2, h / 2, h * 0.8].map((cy) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff"/>`).join(""),
   );
+}
+
+function cornerMarkOf(corner) {
+  return (_t, w, h) => {
+    const k = w / 26;
+    const x = corner.endsWith("l") ? 3 * k : w - 3 * k;
+    const y = corner.startsWith("t") ? 3 * k : h - 3 * k;
+    const dx = corner.endsWith("l") ? 14 * k : -14 * k;
+    const dy = corner.startsWith("t") ? 14 * k : -14 * k;
+    return svg(
+      w,
+      h,
+      `<path d="M${x} ${y + dy}V${y}H${x + dx}" fill="none" stroke="#fff" stroke-width="${3 * k}" stroke-linecap="round"/>`,
+    );
+  };
 }
 
 function sliderThumb(_t, w, h) {
