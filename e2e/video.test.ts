@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bootHost, callModule, SHARED } from "./helpers";
@@ -103,4 +104,89 @@ test("an official video plays in the sandboxed web player, its id in the address
   expect(sandbox.split(" ")).toContain("allow-scripts");
   expect(sandbox).not.toMatch(/top-navigation|allow-same-origin/);
   await expect(screen.getByTestId("video-controls")).toHaveCount(0);
+});
+
+test("a video post is published with a cropped cover and plays from its feed", async ({ page }) => {
+  test.setTimeout(90_000);
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  const bar = frame.getByRole("tablist", { name: "游戏频道" });
+  const tabs = frame.getByTestId("channel-1").getByRole("tablist", { name: "版块" });
+  const homeFeed = frame.getByTestId("feed-1-2");
+  await expect(async () => {
+    await bar.getByRole("tab", { name: "岚律·晨曦" }).click();
+    await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦", { timeout: 1000 });
+    await tabs.getByRole("tab", { name: "攻略" }).click();
+    await expect(tabs.getByRole("tab", { selected: true })).toHaveText("攻略", { timeout: 1000 });
+    await expect(homeFeed.getByTestId("post-card").first()).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
+
+  await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
+  await frame.getByRole("button", { name: "发布视频" }).click();
+  await page.setInputFiles('[data-testid="devhost-picker-input"]', {
+    name: "clip.mp4",
+    mimeType: "video/mp4",
+    buffer: readFileSync(new URL("../devhost/media/wide.mp4", import.meta.url)),
+  });
+  const editor = frame.getByTestId("publish-video-page");
+  await expect(editor).toBeVisible();
+  await expect(editor.getByTestId("video-upload-status")).toHaveText("已上传", { timeout: 20_000 });
+  await expect(editor.getByTestId("video-duration")).toHaveText("00:08");
+  await expect(editor.getByTestId("video-cover")).toBeVisible();
+  await page.screenshot({ path: "test-results/video-editor-light.png" });
+
+  await expect(editor.getByTestId("video-cover")).toHaveAttribute("src", /\/cdn\/uploads\//, {
+    timeout: 15_000,
+  });
+  const firstCover = await editor.getByTestId("video-cover").getAttribute("src");
+  await test.step("crop a cover from the video's frames", async () => {
+    await editor.getByRole("button", { name: "更换封面" }).click();
+    const crop = frame.getByTestId("crop-cover-page");
+    await expect(crop.getByTestId("cover-frames").locator("img")).toHaveCount(8, { timeout: 20_000 });
+    await crop.getByRole("button", { name: "第4帧" }).click();
+    await expect(crop.getByRole("button", { name: "第4帧" })).toHaveAttribute("aria-pressed", "true");
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: "test-results/video-crop-cover.png" });
+    await crop.getByTestId("crop-confirm").click();
+    await expect(crop).toHaveCount(0);
+  });
+  // The cropped cover is stored as a new picture of the cover box's shape.
+  await expect(editor.getByTestId("video-cover")).not.toHaveAttribute("src", firstCover ?? "", {
+    timeout: 15_000,
+  });
+  await expect(editor.getByTestId("video-cover")).toHaveAttribute(
+    "src",
+    /\/cdn\/uploads\/.*qelapp_wh=\d+x\d+/,
+    {
+      timeout: 15_000,
+    },
+  );
+
+  await editor.getByTestId("first-channels").getByRole("button").first().click();
+  await editor.getByTestId("second-channels").getByRole("button", { name: "攻略" }).click();
+  await editor.getByRole("textbox", { name: "标题" }).fill("新舞步视频分享");
+  await editor.getByRole("textbox", { name: "简介" }).fill("晨光<练习>");
+  await expect(editor.getByTestId("describe-count")).toHaveText("6/120");
+  await page.waitForTimeout(1000);
+  await editor.getByTestId("publish-button").click();
+  await expect(editor).toHaveCount(0, { timeout: 10_000 });
+
+  const card = homeFeed.getByTestId("post-card").filter({ hasText: "新舞步视频分享" });
+  await expect(card).toBeVisible({ timeout: 10_000 });
+  await card.click();
+  const screen = frame.getByTestId("post-video-page").last();
+  await expect(screen).toBeVisible();
+  await expect.poll(() => videoTime(screen), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await expect(screen).toContainText("新舞步视频分享");
+  // What went to the server: the uploaded video's path, its length, the cover, and the typed text escaped.
+  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
+  const seen = (await (
+    await page.request.get(`${(config as { baseUrl: string }).baseUrl}/__devhost/requests`)
+  ).json()) as Array<{ path: string; body: string }>;
+  const body = JSON.parse(seen.filter((r) => r.path === "/v1/content/publish").at(-1)?.body ?? "{}");
+  expect(body).toMatchObject({ content_type: 6, content: "晨光&lt;练习&gt;", video_duration: 8 });
+  expect(body.content_video).toMatch(/^\/v\/vod\/[0-9a-f-]+\.mp4$/);
+  expect(body.file_id).toMatch(/^vid-/);
+  expect(body.cover_info.cover_url).toMatch(/qelapp_wh=/);
 });

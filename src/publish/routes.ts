@@ -48,7 +48,7 @@ export const publishRoutes: Record<string, RouteDef> = {
   qel_publish_forward_trends_page: publishEditor("QelPublishForWardTrendsPage"),
   qel_publish_video_crop_cover: defineRoute<Record<string, unknown>, null>({
     page: "QelPublishVideoCropCover",
-    props: wholeMap,
+    props: (raw) => (arg.isMap(raw) ? { ...raw } : {}),
     load: () => import("./ui/QelPublishVideoCropCover"),
   }),
   qel_video_preview_page: defineRoute<{ path: string }, null>({
