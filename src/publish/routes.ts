@@ -1,6 +1,6 @@
 import type { JsonMap } from "../records/reader";
 import { arg, argMap } from "../shell/route-args";
-import { defineRoute, type RouteDef, wholeMap } from "../shell/route-table";
+import { defineRoute, type RouteDef } from "../shell/route-table";
 import type { QelDraftBoxViewModel } from "./draft-box";
 import type { QelPubLishPicturePostViewModel } from "./editor-view-model";
 import type { QelTopicViewModel } from "./topics/topic-view-model";
