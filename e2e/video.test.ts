@@ -190,3 +190,35 @@ test("a video post is published with a cropped cover and plays from its feed", a
   expect(body.file_id).toMatch(/^vid-/);
   expect(body.cover_info.cover_url).toMatch(/qelapp_wh=/);
 });
+
+test("a failed video upload says so in red and goes up on retry; pause holds it", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  await page.locator("summary", { hasText: "Video upload" }).click();
+  await page.getByTestId("devhost-video-fail").check();
+  await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
+  await frame.getByRole("button", { name: "发布视频" }).click();
+  await page.setInputFiles('[data-testid="devhost-picker-input"]', {
+    name: "clip.mp4",
+    mimeType: "video/mp4",
+    buffer: readFileSync(new URL("../devhost/media/tall.mp4", import.meta.url)),
+  });
+  const editor = frame.getByTestId("publish-video-page");
+  const status = editor.getByTestId("video-upload-status");
+  await expect(status).toHaveText("上传失败", { timeout: 20_000 });
+  await expect(status).toHaveCSS("color", "rgb(255, 96, 96)");
+  await page.getByTestId("devhost-video-fail").uncheck();
+  await page.getByTestId("devhost-video-hold").check();
+  await editor.getByRole("button", { name: "重新上传" }).click();
+  await expect(status).toHaveText(/^上传中\d+%（\d+\.\d\dM\/S）， 请勿退出$/, { timeout: 10_000 });
+  await editor.getByRole("button", { name: "暂停上传" }).click();
+  await expect(editor.getByRole("button", { name: "继续上传" })).toBeVisible();
+  await page.getByTestId("devhost-video-hold").uncheck();
+  await editor.getByRole("button", { name: "继续上传" }).click();
+  await expect(status).toHaveText("已上传", { timeout: 20_000 });
+  // A tall clip gets the narrow box.
+  await expect(editor.getByTestId("video-box")).toHaveCSS("width", "230px");
+  await page.locator("#dark-mode").selectOption("2");
+  await page.screenshot({ path: "test-results/video-editor-dark.png" });
+});

@@ -150,3 +150,34 @@ export const answers: Answers = {
     },
   },
 };
+
+/** The panel's video-upload box: hold or fail uploads, and the uploads so far. */
+function mount(): void {
+  const box = document.getElementById("feature-controls");
+  if (!box) return;
+  const d = document.createElement("details");
+  d.innerHTML = `<summary>Video upload</summary>
+    <label><input type="checkbox" data-testid="devhost-video-hold" /> hold uploads</label>
+    <label><input type="checkbox" data-testid="devhost-video-fail" /> fail uploads</label>
+    <ol data-testid="devhost-video-uploads" style="font-size:11px"></ol>`;
+  const [hold, failBox] = d.querySelectorAll("input");
+  hold.addEventListener("change", () => {
+    videoUploadSettings.hold = hold.checked;
+  });
+  failBox.addEventListener("change", () => {
+    videoUploadSettings.fail = failBox.checked;
+  });
+  const list = d.querySelector("ol") as HTMLOListElement;
+  setInterval(() => {
+    if (!d.open) return;
+    list.replaceChildren(
+      ...videoUploadState.uploads.map((u) => {
+        const li = document.createElement("li");
+        li.textContent = `${u.id} ${u.state}${u.paused ? " (paused)" : ""}`;
+        return li;
+      }),
+    );
+  }, 500);
+  box.append(d);
+}
+if (typeof document !== "undefined") mount();
