@@ -8,6 +8,7 @@ import { registerCdn } from "./cdn";
 import { busyLine, devhostPorts, HOST } from "./ports";
 import { StorageStandIn } from "./storage";
 import { registerVault } from "./vault";
+import { registerVideo } from "./video";
 
 const escapeHtml = (t: string) =>
   t.replace(/[&<>"]/g, (ch) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[ch] ?? ch);
@@ -52,6 +53,7 @@ web.use(
   serveStatic({ root: `${dist}/harness`, rewriteRequestPath: (p) => p.replace(/^\/harness/, "") }),
 );
 const storage = new StorageStandIn();
+registerVideo(web);
 registerCdn(web, storage);
 registerVault(web);
 // The web root of the launch configuration: web-module pages resolve to a plain stand-in page.

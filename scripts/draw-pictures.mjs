@@ -34,6 +34,27 @@ const own = (draw) => ({ kind: "own", draw });
 
 // Stems (file name less "_dark", "@3x" and ".png") and what each shows.
 const TABLE = {
+  // The post video player's controls, drawn white over the video.
+  qel_tiezi_shipinzanting: icon("pause", { ink: "white", shadow: true }),
+  qel_tiezi_btn_spjingyin: icon("volume-x", { ink: "white", shadow: true }),
+  qel_tiezi_btn_spyinliang: icon("volume-2", { ink: "white", shadow: true }),
+  qel_sqtongyong_gengduobaishu: own(verticalDotsWhite),
+  qel_tiezi_shipinshouqi: icon("minimize", { ink: "white", shadow: true }),
+  qel_tiezi_shipinqp: icon("maximize", { ink: "white", shadow: true }),
+  qel_post_wifi_select: own(check(false)),
+  qel_post_wifi_selected: own(check(true)),
+  qel_tiezi_shipinjinduicon: own(sliderThumb),
+  qel_tovu_shipinzhezhao01: own(shadeDown),
+  qel_tovu_shipinzhezhao02: own(bannerShade),
+  // The video editor and its cover page.
+  qel_tiezifabu_zantingsc: icon("circle-pause"),
+  tiezi_icon_chongxinscicon: icon("rotate-cw"),
+  qel_publish_cropper_back: icon("chevron-left", { ink: "white" }),
+  qel_tiezi_icon_xuanzetupian: icon("image", { ink: "white" }),
+  qel_caiqie_icon_topleft: own(cornerMarkOf("tl")),
+  qel_caiqie_icon_topright: own(cornerMarkOf("tr")),
+  qel_caiqie_icon_botleft: own(cornerMarkOf("bl")),
+  qel_caiqie_icon_botright: own(cornerMarkOf("br")),
   qel_jinyanxiaoxitubiao: icon("message-circle-off"),
   qel_xiaoxi_icon_huifu: icon("message-square-reply"),
   geren_icon_xiangce: icon("images"),
@@ -499,6 +520,48 @@ function defaultAvatar(_t, w, h) {
     h,
     `<clipPath id="c"><circle cx="${12 * k}" cy="${12 * k}" r="${12 * k}"/></clipPath><g clip-path="url(#c)"><rect width="${w}" height="${h}" fill="#E4E4EC"/>` +
       `<circle cx="${12 * k}" cy="${9.5 * k}" r="${4.5 * k}" fill="#B9B9C6"/><ellipse cx="${12 * k}" cy="${22 * k}" rx="${8.5 * k}" ry="${6.5 * k}" fill="#B9B9C6"/></g>`,
+  );
+}
+
+function verticalDotsWhite(_t, w, h) {
+  const r = Math.min(w / 2, h / 10);
+  const cx = w / 2;
+  return svg(
+    w,
+    h,
+    [h * 0.2, h / 2, h * 0.8].map((cy) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff"/>`).join(""),
+  );
+}
+
+function cornerMarkOf(corner) {
+  return (_t, w, h) => {
+    const k = w / 26;
+    const x = corner.endsWith("l") ? 3 * k : w - 3 * k;
+    const y = corner.startsWith("t") ? 3 * k : h - 3 * k;
+    const dx = corner.endsWith("l") ? 14 * k : -14 * k;
+    const dy = corner.startsWith("t") ? 14 * k : -14 * k;
+    return svg(
+      w,
+      h,
+      `<path d="M${x} ${y + dy}V${y}H${x + dx}" fill="none" stroke="#fff" stroke-width="${3 * k}" stroke-linecap="round"/>`,
+    );
+  };
+}
+
+function sliderThumb(_t, w, h) {
+  const r = Math.min(w, h) / 2;
+  return svg(
+    w,
+    h,
+    `<circle cx="${w / 2}" cy="${h / 2}" r="${r * 0.92}" fill="#fff"/><circle cx="${w / 2}" cy="${h / 2}" r="${r * 0.45}" fill="${ACCENT}"/>`,
+  );
+}
+
+function shadeDown(_t, w, h) {
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="#000" stop-opacity="0.5"/><stop offset="1" stop-color="#000" stop-opacity="0"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>`,
   );
 }
 

@@ -139,10 +139,12 @@ export function makePost(channelId: number, tabId: number, i: number): SeedPost 
       return {
         ...base,
         content_type: 6,
-        content_video: `https://video.devhost.test/v/${i}.mp4`,
+        // The video stand-in's clips in turn: a wide file, the same as HLS, a tall file.
+        content_video: ["/v/wide.mp4", "/v/hls/index.m3u8", "/v/tall.mp4"][Math.floor(i / 12) % 3],
         video_duration: 45 + ((i * 13) % 400),
+        video_size: 12.46,
         content_cover: "home/cover0.png",
-        width_height_rate: 1.78,
+        width_height_rate: Math.floor(i / 12) % 3 === 2 ? 0.5625 : 1.78,
       };
     case 6:
       return {
@@ -175,7 +177,9 @@ export function makePost(channelId: number, tabId: number, i: number): SeedPost 
         author_nickname: "岚律官方",
         content_title: "新曲预告",
         content_desc: "<p>全新舞曲《晨光》即将上线。</p>",
-        content_video: `https://video.devhost.test/v/o${i}.mp4`,
+        content_video: "/v/wide.mp4",
+        // Official videos play in the video service's own web player.
+        video_vid: `o${i}`,
         video_duration: 3725,
         content_cover: "home/cover1.png",
         width_height_rate: 0.8,

@@ -19,6 +19,7 @@ import { register as settings } from "./settings";
 import { register as signature } from "./signature";
 import { register as tools } from "./tools";
 import { register as topic } from "./topic";
+import { register as video } from "./video";
 
 export interface BackendContext {
   /** Where the module is served; the backend's CDN stand-in lives there too. */
@@ -53,6 +54,7 @@ const features: Feature[] = [
   messages,
   accounts,
   tools,
+  video,
 ];
 
 /** The community backend stand-in, under an origin of its own. */

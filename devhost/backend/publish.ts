@@ -98,6 +98,8 @@ export function register(app: Hono, _ctx: BackendContext): void {
       content_type: num(b.content_type, 5),
       content_sub_type: num(b.content_sub_type),
       content_pics: String(b.content_pics ?? ""),
+      content_video: String(b.content_video ?? ""),
+      video_duration: num(b.video_duration),
       // The chosen cover, else none: never the cover of the seeded post the record starts from.
       content_cover:
         typeof b.cover_info === "object" && b.cover_info !== null

@@ -76,6 +76,9 @@ export interface BusEvents {
   updateAvatarUrl: Empty;
   // Game tools
   QelNotifyUpdateGameList: Nothing;
+  // The video editor's cover, from the cover page
+  notifyQelPublishVideoUploadCover: { files: string[] };
+  notifyCloseQelPublishVideoCropCover: Nothing;
 }
 
 export type BusEventName = keyof BusEvents;

@@ -1,6 +1,6 @@
 import type { JsonMap } from "../records/reader";
 import { arg, argMap } from "../shell/route-args";
-import { defineRoute, type RouteDef, wholeMap } from "../shell/route-table";
+import { defineRoute, type PageModule, type RouteDef, wholeMap } from "../shell/route-table";
 import type { QelPostDetailViewModel } from "./detail-view-model";
 
 // The post pages: their route names, argument readers and view models. The post's records load
@@ -9,10 +9,14 @@ import type { QelPostDetailViewModel } from "./detail-view-model";
 
 const paramsOf = (raw: unknown) => ({ data: arg.mapOr(argMap(raw), "data", {}) as JsonMap });
 
-/** The article and the trends page share one page and one view model per route. */
-const postDetail = (): RouteDef =>
+/** The article, trends and video pages: one view model per route; the first two share a page. */
+const postDetail = (
+  page = "QelPostDetailPage",
+  load: () => Promise<PageModule<{ data: JsonMap }, QelPostDetailViewModel>> = () =>
+    import("./ui/QelPostDetailPage"),
+): RouteDef =>
   defineRoute<{ data: JsonMap }, QelPostDetailViewModel>({
-    page: "QelPostDetailPage",
+    page,
     props: paramsOf,
     vm: "QelPostDetailViewModel",
     viewModel: async (p) => {
@@ -22,7 +26,7 @@ const postDetail = (): RouteDef =>
       ]);
       return new QelPostDetailViewModel(QelPostParamModel.fromJson(p.data));
     },
-    load: () => import("./ui/QelPostDetailPage"),
+    load,
   });
 
 export const postRoutes: Record<string, RouteDef> = {
@@ -33,12 +37,9 @@ export const postRoutes: Record<string, RouteDef> = {
   },
   qel_post_detail_page: postDetail(),
   qel_post_trends_detail_page: postDetail(),
-  // The video page comes later; it opens the placeholder with its arguments.
-  qel_post_detail_video_page: {
-    page: "QelPostDetailVideoPageScroll",
-    props: paramsOf,
-    vm: "QelPostDetailViewModel",
-    vmArgs: (_raw, p) => [p.data],
-  },
+  qel_post_detail_video_page: postDetail(
+    "QelPostDetailVideoPageScroll",
+    () => import("./ui/QelPostDetailVideoPage"),
+  ),
   qel_preview_page: { page: "QelPreviewPage", props: wholeMap },
 };

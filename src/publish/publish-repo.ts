@@ -27,6 +27,7 @@ export const PUBLISH_PATHS = {
   draftInfo: "/v1/content/draft/info",
   linkInfo: "/v1/content/share/info",
   votes: "/v1/content/votes",
+  videoSignature: "/v1/common/upload/multimedia/signature",
 } as const;
 
 /** Toasts a refusal (the server's message, else the common text) or a transport failure. */
@@ -44,6 +45,21 @@ const dataMap = (res: HttpRes): Record<string, unknown> | null =>
   res.code === 0 && isPlainMap(res.data?.data) ? res.data.data : null;
 
 export const QelPublishRequests = {
+  /** A signature for one video upload; the signature is never logged. */
+  async requestVideoSignature(): Promise<HttpRes<{ signature: string } | null>> {
+    const res = await HttpUnit.get(PUBLISH_PATHS.videoSignature, { parameters: { sign_type: "content" } });
+    const data = dataMap(res);
+    if (!data) {
+      toastFailure(res);
+      return new HttpRes(res.code === 0 ? -1 : res.code, null, res.message, res.error);
+    }
+    if (typeof data.signature !== "string") {
+      QelLogger.warning("video signature: the answer has no text signature");
+      return new HttpRes(-1, null, res.message, null);
+    }
+    return new HttpRes(0, { signature: data.signature }, res.message, null);
+  },
+
   /** Whether the user may start a post of the type; 50206 means the draft box is full. */
   async requestPublishCheck(contentType: string, checkType: string): Promise<HttpRes<null>> {
     const res = await HttpUnit.get(PUBLISH_PATHS.check, {

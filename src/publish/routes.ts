@@ -1,9 +1,10 @@
 import type { JsonMap } from "../records/reader";
 import { arg, argMap } from "../shell/route-args";
-import { defineRoute, type RouteDef, wholeMap } from "../shell/route-table";
+import { defineRoute, type RouteDef } from "../shell/route-table";
 import type { QelDraftBoxViewModel } from "./draft-box";
 import type { QelPubLishPicturePostViewModel } from "./editor-view-model";
 import type { QelTopicViewModel } from "./topics/topic-view-model";
+import type { QelPublishVideoViewModel } from "./video-editor-view-model";
 
 // The publish pages: their route names, argument readers and view models.
 
@@ -36,14 +37,25 @@ export const publishRoutes: Record<string, RouteDef> = {
       ),
     load: () => import("./ui/QelPublishPicturePost"),
   }),
-  qel_publish_video_page: publishEditor("QelPublishVideoPage"),
+  qel_publish_video_page: defineRoute<Record<string, unknown>, QelPublishVideoViewModel>({
+    page: "QelPublishVideoPage",
+    vm: "QelPubLishPicturePostViewModel",
+    viewModel: async (_p, raw) =>
+      new (await import("./video-editor-view-model")).QelPublishVideoViewModel(argMap(raw) as JsonMap),
+    load: () => import("./ui/QelPublishVideoPage"),
+  }),
   qel_publish_trends_page: publishEditor("QelPublishTrendsPage"),
   qel_publish_forward_trends_page: publishEditor("QelPublishForWardTrendsPage"),
-  qel_publish_video_crop_cover: { page: "QelPublishVideoCropCover", props: wholeMap },
-  qel_video_preview_page: {
+  qel_publish_video_crop_cover: defineRoute<Record<string, unknown>, null>({
+    page: "QelPublishVideoCropCover",
+    props: (raw) => (arg.isMap(raw) ? { ...raw } : {}),
+    load: () => import("./ui/QelPublishVideoCropCover"),
+  }),
+  qel_video_preview_page: defineRoute<{ path: string }, null>({
     page: "QelVideoPreviewPage",
     props: (raw) => ({ path: arg.strOr(argMap(raw), "path", "") }),
-  },
+    load: () => import("./ui/QelVideoPreviewPage"),
+  }),
   // A sheet over the post editor; preselected topics come from that editor, not the partition editor.
   qel_topics_page: defineRoute<Record<string, unknown>, QelTopicViewModel>({
     page: "QelPublishTopicsPage",

@@ -11,6 +11,7 @@ import { answers as shell } from "./shell";
 import { answers as storage } from "./storage";
 import { answers as tools } from "./tools";
 import type { Answers } from "./types";
+import { answers as video } from "./video";
 // The session controls of the panel.
 import "../login-panel";
 // The phone's soft keyboard.
@@ -19,7 +20,7 @@ import "../keyboard-panel";
 export type { Answers, HostAnswer, HostApi } from "./types";
 
 // One file per feature; later entries add to or override earlier ones.
-const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share, settings, chat, health, haptic, tools];
+const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share, settings, chat, health, haptic, tools, video];
 
 export const answers: Answers = {};
 for (const part of parts) {

@@ -1,0 +1,224 @@
+import { readFileSync } from "node:fs";
+import type { Frame, Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { bootHost, callModule, SHARED } from "./helpers";
+import { Fingers } from "./pointers";
+
+// The video post page in the development host: seeded video posts of the "最新" tab (322):
+// 322-5 a wide clip (mp4 served with ranges), 322-17 the same clip as HLS, 322-29 a tall clip,
+// 322-10 an official video played in the video service's web player.
+
+async function dismissReminder(page: Page): Promise<void> {
+  const alert = page.getByTestId("native-alert").filter({ hasText: "青少年模式" });
+  await alert.waitFor({ timeout: 3000 }).catch(() => {});
+  await expect(alert).toHaveCount(0);
+}
+
+async function openVideo(page: Page, id: string, type = 6): Promise<{ frame: Frame; screen: Locator }> {
+  const frame = await bootHost(page);
+  await dismissReminder(page);
+  await callModule(page, SHARED, "request_open_post_detail_page", { id, type, subType: 0 });
+  const screen = frame.getByTestId("post-video-page").last();
+  await expect(screen).toBeVisible();
+  return { frame, screen };
+}
+
+const videoTime = (screen: Locator) =>
+  screen.getByTestId("video-element").evaluate((v) => (v as HTMLVideoElement).currentTime);
+
+/** Shows the controls with a tap on the picture and waits for them. */
+async function showControls(screen: Locator): Promise<void> {
+  const controls = screen.getByTestId("video-controls");
+  if ((await controls.getAttribute("data-shown")) !== "1") await screen.getByTestId("video-tap").click();
+  await expect(controls).toHaveAttribute("data-shown", "1");
+}
+
+test("a video post plays inline under its controls, seeks by drag and turns to landscape full screen", async ({
+  page,
+}) => {
+  const { screen } = await openVideo(page, "322-5");
+  await expect.poll(() => videoTime(screen), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await expect(screen.getByTestId("post-author")).toBeVisible();
+  await expect(screen.getByTestId("post-bottom-bar")).toBeVisible();
+
+  await showControls(screen);
+  await expect(screen.getByTestId("video-length")).toHaveText("00:08");
+  // Drag the bar to its middle: the clip goes to 4 s.
+  const bar = screen.getByTestId("video-seek");
+  const box = (await bar.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+  const fingers = await Fingers.onPage(page);
+  await fingers.drag(
+    { x: box.x + 4, y: box.y + box.height / 2 },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  await expect.poll(() => videoTime(screen)).toBeGreaterThan(3.5);
+  await expect(screen.getByTestId("video-position")).toHaveText(/00:0[4-6]/);
+
+  await page.screenshot({ path: "test-results/video-post-light.png" });
+
+  await showControls(screen);
+  await screen.getByRole("button", { name: "全屏" }).click();
+  await expect(screen).toHaveAttribute("data-mode", "land");
+  await expect(page.locator(".phone")).toHaveClass(/landscape/);
+  await expect(screen.getByTestId("post-bottom-bar")).toHaveCount(0);
+  await page.screenshot({ path: "test-results/video-post-landscape.png" });
+  // Taps closer together than a person's are dropped as repeats.
+  await page.waitForTimeout(400);
+  await showControls(screen);
+  await screen.getByRole("button", { name: "退出全屏" }).click();
+  await expect(screen).toHaveAttribute("data-mode", "normal");
+  await expect(page.locator(".phone")).not.toHaveClass(/landscape/);
+});
+
+test("the controls hide on their own and pause and play with a tap", async ({ page }) => {
+  const { screen } = await openVideo(page, "322-5");
+  await expect.poll(() => videoTime(screen), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await showControls(screen);
+  await screen.getByRole("button", { name: "暂停" }).click();
+  const at = await videoTime(screen);
+  await page.waitForTimeout(600);
+  expect(await videoTime(screen)).toBeCloseTo(at, 1);
+  await expect(screen.getByTestId("video-controls")).toHaveAttribute("data-shown", "0", { timeout: 7000 });
+  await showControls(screen);
+  await screen.getByRole("button", { name: "播放" }).click();
+  await expect.poll(() => videoTime(screen)).toBeGreaterThan(at + 0.3);
+});
+
+test("an HLS video plays through the HLS library, in dark mode too", async ({ page }) => {
+  const { screen } = await openVideo(page, "322-17");
+  await page.locator("#dark-mode").selectOption("2");
+  await expect.poll(() => videoTime(screen), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  const src = await screen.getByTestId("video-element").evaluate((v) => (v as HTMLVideoElement).currentSrc);
+  expect(src).toMatch(/^blob:/);
+  await page.screenshot({ path: "test-results/video-post-dark.png" });
+});
+
+test("an official video plays in the sandboxed web player, its id in the address", async ({ page }) => {
+  const { screen } = await openVideo(page, "322-10", 2);
+  const frame = screen.getByTestId("pgc-frame");
+  await expect(frame).toHaveAttribute(
+    "src",
+    /\/pgc\/embed\.html\?vid=o10&autoplay=true&allowFullScreen=true$/,
+  );
+  const sandbox = (await frame.getAttribute("sandbox")) ?? "";
+  expect(sandbox.split(" ")).toContain("allow-scripts");
+  expect(sandbox).not.toMatch(/top-navigation|allow-same-origin/);
+  await expect(screen.getByTestId("video-controls")).toHaveCount(0);
+});
+
+test("a video post is published with a cropped cover and plays from its feed", async ({ page }) => {
+  test.setTimeout(90_000);
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  const bar = frame.getByRole("tablist", { name: "游戏频道" });
+  const tabs = frame.getByTestId("channel-1").getByRole("tablist", { name: "版块" });
+  const homeFeed = frame.getByTestId("feed-1-2");
+  await expect(async () => {
+    await bar.getByRole("tab", { name: "岚律·晨曦" }).click();
+    await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦", { timeout: 1000 });
+    await tabs.getByRole("tab", { name: "攻略" }).click();
+    await expect(tabs.getByRole("tab", { selected: true })).toHaveText("攻略", { timeout: 1000 });
+    await expect(homeFeed.getByTestId("post-card").first()).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
+
+  await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
+  await frame.getByRole("button", { name: "发布视频" }).click();
+  await page.setInputFiles('[data-testid="devhost-picker-input"]', {
+    name: "clip.mp4",
+    mimeType: "video/mp4",
+    buffer: readFileSync(new URL("../devhost/media/wide.mp4", import.meta.url)),
+  });
+  const editor = frame.getByTestId("publish-video-page");
+  await expect(editor).toBeVisible();
+  await expect(editor.getByTestId("video-upload-status")).toHaveText("已上传", { timeout: 20_000 });
+  await expect(editor.getByTestId("video-duration")).toHaveText("00:08");
+  await expect(editor.getByTestId("video-cover")).toBeVisible();
+  await page.screenshot({ path: "test-results/video-editor-light.png" });
+
+  await expect(editor.getByTestId("video-cover")).toHaveAttribute("src", /\/cdn\/uploads\//, {
+    timeout: 15_000,
+  });
+  const firstCover = await editor.getByTestId("video-cover").getAttribute("src");
+  await test.step("crop a cover from the video's frames", async () => {
+    await editor.getByRole("button", { name: "更换封面" }).click();
+    const crop = frame.getByTestId("crop-cover-page");
+    await expect(crop.getByTestId("cover-frames").locator("img")).toHaveCount(8, { timeout: 20_000 });
+    await crop.getByRole("button", { name: "第4帧" }).click();
+    await expect(crop.getByRole("button", { name: "第4帧" })).toHaveAttribute("aria-pressed", "true");
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: "test-results/video-crop-cover.png" });
+    await crop.getByTestId("crop-confirm").click();
+    await expect(crop).toHaveCount(0);
+  });
+  // The cropped cover is stored as a new picture of the cover box's shape.
+  await expect(editor.getByTestId("video-cover")).not.toHaveAttribute("src", firstCover ?? "", {
+    timeout: 15_000,
+  });
+  await expect(editor.getByTestId("video-cover")).toHaveAttribute(
+    "src",
+    /\/cdn\/uploads\/.*qelapp_wh=\d+x\d+/,
+    {
+      timeout: 15_000,
+    },
+  );
+
+  await editor.getByTestId("first-channels").getByRole("button").first().click();
+  await editor.getByTestId("second-channels").getByRole("button", { name: "攻略" }).click();
+  await editor.getByRole("textbox", { name: "标题" }).fill("新舞步视频分享");
+  await editor.getByRole("textbox", { name: "简介" }).fill("晨光<练习>");
+  await expect(editor.getByTestId("describe-count")).toHaveText("6/120");
+  await page.waitForTimeout(1000);
+  await editor.getByTestId("publish-button").click();
+  await expect(editor).toHaveCount(0, { timeout: 10_000 });
+
+  const card = homeFeed.getByTestId("post-card").filter({ hasText: "新舞步视频分享" });
+  await expect(card).toBeVisible({ timeout: 10_000 });
+  await card.click();
+  const screen = frame.getByTestId("post-video-page").last();
+  await expect(screen).toBeVisible();
+  await expect.poll(() => videoTime(screen), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await expect(screen).toContainText("新舞步视频分享");
+  // What went to the server: the uploaded video's path, its length, the cover, and the typed text escaped.
+  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
+  const seen = (await (
+    await page.request.get(`${(config as { baseUrl: string }).baseUrl}/__devhost/requests`)
+  ).json()) as Array<{ path: string; body: string }>;
+  const body = JSON.parse(seen.filter((r) => r.path === "/v1/content/publish").at(-1)?.body ?? "{}");
+  expect(body).toMatchObject({ content_type: 6, content: "晨光&lt;练习&gt;", video_duration: 8 });
+  expect(body.content_video).toMatch(/^\/v\/vod\/[0-9a-f-]+\.mp4$/);
+  expect(body.file_id).toMatch(/^vid-/);
+  expect(body.cover_info.cover_url).toMatch(/qelapp_wh=/);
+});
+
+test("a failed video upload says so in red and goes up on retry; pause holds it", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  await page.locator("summary", { hasText: "Video upload" }).click();
+  await page.getByTestId("devhost-video-fail").check();
+  await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
+  await frame.getByRole("button", { name: "发布视频" }).click();
+  await page.setInputFiles('[data-testid="devhost-picker-input"]', {
+    name: "clip.mp4",
+    mimeType: "video/mp4",
+    buffer: readFileSync(new URL("../devhost/media/tall.mp4", import.meta.url)),
+  });
+  const editor = frame.getByTestId("publish-video-page");
+  const status = editor.getByTestId("video-upload-status");
+  await expect(status).toHaveText("上传失败", { timeout: 20_000 });
+  await expect(status).toHaveCSS("color", "rgb(255, 96, 96)");
+  await page.getByTestId("devhost-video-fail").uncheck();
+  await page.getByTestId("devhost-video-hold").check();
+  await editor.getByRole("button", { name: "重新上传" }).click();
+  await expect(status).toHaveText(/^上传中\d+%（\d+\.\d\dM\/S）， 请勿退出$/, { timeout: 10_000 });
+  await editor.getByRole("button", { name: "暂停上传" }).click();
+  await expect(editor.getByRole("button", { name: "继续上传" })).toBeVisible();
+  await page.getByTestId("devhost-video-hold").uncheck();
+  await editor.getByRole("button", { name: "继续上传" }).click();
+  await expect(status).toHaveText("已上传", { timeout: 20_000 });
+  // A tall clip gets the narrow box.
+  await expect(editor.getByTestId("video-box")).toHaveCSS("width", "230px");
+  await page.locator("#dark-mode").selectOption("2");
+  await page.screenshot({ path: "test-results/video-editor-dark.png" });
+});

@@ -1,0 +1,217 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import { actionUtl } from "../../bus/action-util";
+import { LoginFlows } from "../../login";
+import { QelPlatform } from "../../screen/platform";
+import { statusBarLogical } from "../../shared-views/app-bar";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import {
+  CustomScrollDelegate,
+  RefreshFooter,
+  RefreshFooterEmpty,
+  RefreshHeader,
+} from "../../shared-views/refresh";
+import type { PageProps } from "../../shell/route-table";
+import { usePageState } from "../../shell/ui/page-state";
+import { useSubject } from "../../shell/ui/use-subject";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { QelPublishCommentModel } from "../comment-records";
+import { type QelPostDetailViewModel, screenFacts } from "../detail-view-model";
+import { QelPostManager } from "../post-manager";
+import { QelPostVideoPlayerModel } from "../video-player-view-model";
+import { CommentSortCell } from "./comment-list-bars";
+import { LandMoreSheetPanel } from "./LandMoreSheetPanel";
+import { BottomBar } from "./PostBottomBar";
+import styles from "./PostVideo.module.css";
+import { PostVideoBox } from "./PostVideoBox";
+import { c } from "./post-colours";
+import { usePostRows } from "./post-rows";
+import { useEmission } from "./use-emission";
+import { usePostScroller } from "./use-post-scroller";
+import { useReplyDialog } from "./use-reply-dialog";
+
+// The video post page: the post's video at the top (its controls carry back and more), the
+// post's rows and comments below, the bottom bar, and the landscape more panel over a landscape
+// full-screen video. It holds no post data.
+
+type Props = PageProps<{ data: unknown }, QelPostDetailViewModel>;
+
+let pages = 0;
+
+export default function QelPostDetailVideoPage({ viewModel: vm, routeName }: Props) {
+  const theme = usePageTheme();
+  const cells = useSubject(vm.cellList);
+  const pageState = useSubject(vm.pageState);
+  const post = useEmission(vm.postDetail);
+  const videoPost = useEmission(vm.videoPostDetail);
+  const showSort = useSubject(vm.showSortBar);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [mode, setMode] = useState({ full: QelPlatform.isFullScreen, land: QelPlatform.isLandScreen });
+  const tag = useMemo(
+    () => `QelPostDetailVideoPageScroll-${vm.paramModel.contentId ?? "0"}-${++pages}`,
+    [vm],
+  );
+  const player = useMemo(
+    () =>
+      new QelPostVideoPlayerModel(vm, () => {
+        if (!LoginFlows.waylayGuest()) vm.moreSheet.clickMore();
+      }),
+    [vm],
+  );
+
+  vm.context = { dark: theme.brightness === "dark" };
+  const width = window.innerWidth || 375;
+  const height = window.innerHeight || 667;
+  screenFacts.statusBar = statusBarLogical();
+  screenFacts.width = width;
+  screenFacts.height = height;
+
+  useEffect(() => {
+    QelPlatform.setScreenMode(false);
+    vm.initData(vm.paramModel.contentId ?? "0");
+    void vm.requestPostDetail();
+    player.start();
+    const frame = requestAnimationFrame(() => player.firstFrame());
+    actionUtl.addObserver(tag, "PYMPageEnterFullScreen", () => setMode({ full: true, land: false }));
+    actionUtl.addObserver(tag, "PYMPageEnterLandFullScreen", () => setMode({ full: true, land: true }));
+    actionUtl.addObserver(tag, "PYMPageExitLandFullScreen", () => setMode({ full: false, land: false }));
+    actionUtl.addObserver(tag, "QelNotifyCommentPageShouldShow", () => {
+      QelPostManager.openPublishComment(
+        {},
+        new QelPublishCommentModel({ contentId: vm.contentId, commentType: 7 }),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      player.dispose();
+      // The host always turns back to portrait when the page goes.
+      void QelPlatform.exitLandFullScreen(() => {});
+      for (const e of [
+        "PYMPageEnterLandFullScreen",
+        "PYMPageExitLandFullScreen",
+        "PYMPageEnterFullScreen",
+        "QelNotifyCommentPageShouldShow",
+      ] as const)
+        actionUtl.removeObserver(tag, e);
+    };
+  }, [vm, player, tag]);
+
+  useEffect(() => {
+    if (videoPost) player.update(videoPost);
+  }, [videoPost, player]);
+
+  usePostScroller(vm, scroller, pageState);
+  usePageState({
+    onPageShow: () => {
+      vm.onPageShow();
+      player.onPageShow();
+      if (QelPlatform.isLandScreen) void QelPlatform.enterLandFullScreen(() => {});
+      else if (QelPlatform.isFullScreen) void QelPlatform.enterFullScreen(() => {});
+    },
+    onPageHide: () => {
+      vm.onPageHide();
+      player.onPageHide();
+    },
+  });
+  useReplyDialog(vm);
+  const row = usePostRows(vm, theme);
+
+  const list = cells ?? [];
+  const endRow = !vm.comments.hasMore && vm.comments.commentCells.length > 0;
+  const delegate = useMemo(
+    () =>
+      new CustomScrollDelegate(
+        (i) =>
+          i < list.length ? (
+            <div key={i}>{row(list[i])}</div>
+          ) : (
+            <div className={styles.end} style={{ color: "#BDBDBD" }}>
+              暂无更多内容
+            </div>
+          ),
+        list.length + (endRow ? 1 : 0),
+        { scrollCallBack: (first) => vm.onFirstIndexChange(first) },
+      ),
+    [list, endRow, row, vm],
+  );
+  const loadMore = vm.comments.hasMore && vm.comments.commentCells.length > 0;
+  const strip = mode.full ? 0 : statusBarLogical();
+  const boxW = mode.full ? (mode.land ? Math.max(width, height) : Math.min(width, height)) : width;
+  const boxH = mode.full
+    ? mode.land
+      ? Math.min(width, height)
+      : Math.max(width, height)
+    : width * vm.videoRatio;
+  const barShown = pageState === QelEmptyDataType.suc && post?.content_status === 1 && !mode.full;
+
+  return (
+    <div
+      className={styles.page}
+      style={{ background: c("colorWhite", theme) }}
+      data-testid="post-video-page"
+      data-route={routeName}
+      data-mode={mode.full ? (mode.land ? "land" : "portrait") : "normal"}
+    >
+      <div className={styles.strip} style={{ height: strip }} />
+      <div className={styles.header} style={{ height: boxH }}>
+        <PostVideoBox m={player} width={boxW} height={boxH} full={mode.full} land={mode.land} />
+      </div>
+      <div
+        className={styles.body}
+        style={{ display: mode.full ? "none" : undefined }}
+        onPointerDown={() => vm.onTouchDown()}
+        onPointerUp={() => vm.onTouchUp()}
+        onPointerCancel={() => vm.onTouchUp()}
+      >
+        <RefreshListView
+          delegate={delegate}
+          controller={vm.refreshController}
+          scrollerRef={scroller}
+          onRefresh={() => vm.onRefresh()}
+          onLoad={loadMore ? () => vm.onLoadMore() : null}
+          header={RefreshHeader()}
+          footer={loadMore ? RefreshFooter() : RefreshFooterEmpty()}
+          estimateRowHeight={80}
+          className={styles.list}
+          background={c("colorWhite", theme)}
+        />
+        {pageState !== QelEmptyDataType.suc ? (
+          <div
+            className={styles.emptyLayer}
+            style={{ background: c("colorWhite", theme) }}
+            data-testid="post-page-state"
+            data-state={QelEmptyDataType[pageState]}
+          >
+            <QelEmptyDataView
+              type={pageState ?? QelEmptyDataType.loading}
+              height={
+                height - statusBarLogical() - vm.getBottomHeight() - screenFacts.bottomInset + 25 - boxH
+              }
+              onTap={() => void vm.requestPostDetail()}
+            />
+          </div>
+        ) : null}
+        {showSort ? (
+          <div className={styles.floatingSort}>
+            <CommentSortCell
+              look$={vm.comments.commentLookType}
+              sort$={vm.comments.commentSortType}
+              onLook={(x) => vm.comments.clickCommentType(x)}
+              onSort={(x) => vm.comments.clickCommentSort(x)}
+              handpickStatus={post?.handpick_status ?? 0}
+              theme={theme}
+              floating
+            />
+          </div>
+        ) : null}
+      </div>
+      {barShown ? (
+        <div className={styles.bottom}>
+          <BottomBar vm={vm} post={post} />
+        </div>
+      ) : null}
+      <LandMoreSheetPanel vm={vm} />
+    </div>
+  );
+}

@@ -1,0 +1,273 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import Cropper, { type Area } from "react-easy-crop";
+import { actionUtl } from "../../bus/action-util";
+import { LoadingView, QelToast } from "../../feedback/toast";
+import { fileSystem } from "../../files/file-system";
+import { ImageUtil } from "../../images/image-util";
+import { QelLogger } from "../../log/logger";
+import { QelImagePicker, QelImagePickerError } from "../../media/image-picker";
+import { statusBarLogical } from "../../shared-views/app-bar";
+import { QelNavigator } from "../../shell/navigator";
+import type { PageProps } from "../../shell/route-table";
+import { cutFrames } from "../../video/frames";
+import {
+  coverFileName,
+  cropLayout,
+  FRAME_COUNT,
+  type FrameStrip,
+  frameTimes,
+  insertFrame,
+} from "../cover-crop";
+import { localPreview, releasePreviews } from "../local-pictures";
+import { COVER_EVENT } from "../video-upload";
+import styles from "./CropCover.module.css";
+
+// The cover page of the video editor: eight frames of the video to choose from (or a picture of
+// the album), cropped at the cover box's shape, and handed to the upload view as the new cover.
+
+type Args = Record<string, unknown>;
+
+const A = "assets/images/publish/";
+const FRAMES_DIR = "/documents/cover-frames";
+const str = (v: unknown) => (typeof v === "string" ? v : "");
+const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+
+/** The picture under the crop, cut to the crop's pixels, as PNG bytes. */
+async function cropToPng(src: string, area: Area): Promise<Uint8Array> {
+  const img = new Image();
+  img.src = src;
+  await img.decode();
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.max(1, Math.round(area.width));
+  canvas.height = Math.max(1, Math.round(area.height));
+  canvas
+    .getContext("2d")
+    ?.drawImage(img, area.x, area.y, area.width, area.height, 0, 0, canvas.width, canvas.height);
+  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, "image/png"));
+  if (!blob) throw new Error("the crop could not be drawn");
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, null>) {
+  const picW = num(a.picWidth) || 343;
+  const picH = num(a.picHeight) || 193;
+  const W = Math.min(window.innerWidth || 375, 430);
+  const H0 = window.innerHeight || 667;
+  const layout = cropLayout(W, H0, statusBarLogical(), picW, picH);
+  const [strip, setStrip] = useState<FrameStrip>({ times: [], paths: [] });
+  const [selected, setSelected] = useState(-1);
+  const [extra, setExtra] = useState<string | null>(null);
+  const [shown, setShown] = useState("");
+  const [crop, setCrop] = useState({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const area = useRef<Area | null>(null);
+  const made = useRef<string[]>([]);
+  const [done, setDone] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    const content = a.isContentVideo === true;
+    const path = str(a.videoPath);
+    const durationMs = Math.trunc(num(a.videoDuration) * 1000);
+    void (async () => {
+      LoadingView.show();
+      let url = "";
+      if (content) {
+        url = ImageUtil.getVideoCdnUrl(path);
+        if (url === "") {
+          LoadingView.hide();
+          QelToast.show("视频URL获取失败");
+          void QelNavigator.pop();
+          return;
+        }
+      } else {
+        if (path === "") {
+          LoadingView.hide();
+          QelToast.show("视频文件获取失败");
+          void QelNavigator.pop();
+          return;
+        }
+        url = await localPreview(path);
+        if (url === "") {
+          QelLogger.info("视频文件不存在");
+          LoadingView.hide();
+          return;
+        }
+      }
+      if (durationMs === 0) {
+        LoadingView.hide();
+        return;
+      }
+      await cutFrames(url, frameTimes(durationMs), 3 * picW, 3 * picH, FRAMES_DIR, (t, p) => {
+        made.current.push(p);
+        if (live) setStrip((s) => insertFrame(s, t, p));
+      });
+      // However many frames came, the wait ends and those there are can be chosen.
+      if (live) setDone(true);
+      LoadingView.hide();
+    })();
+    return () => {
+      live = false;
+      LoadingView.hide();
+      // The frames are this page's own files; they go with it.
+      const files = made.current;
+      releasePreviews(files);
+      for (const f of files)
+        void fileSystem()
+          .delete(f)
+          .catch(() => {});
+    };
+  }, [a.isContentVideo, a.videoPath, a.videoDuration, picW, picH]);
+
+  const ready = strip.paths.length >= FRAME_COUNT || (done && strip.paths.length > 0);
+  useEffect(() => {
+    if (ready && selected < 0) setSelected(0);
+  }, [ready, selected]);
+
+  const source = extra ?? (selected >= 0 ? (strip.paths[selected] ?? "") : "");
+  useEffect(() => {
+    let live = true;
+    if (source === "") setShown("");
+    else void localPreview(source).then((u) => live && setShown(u));
+    setCrop({ x: 0, y: 0 });
+    setZoom(1);
+    return () => {
+      live = false;
+    };
+  }, [source]);
+
+  const confirm = useCallback(async () => {
+    if (!ready || shown === "" || !area.current) return;
+    LoadingView.show();
+    try {
+      const bytes = await cropToPng(shown, area.current);
+      const fs = fileSystem();
+      if ((await fs.stat("/documents")) === null) await fs.mkdirs("/documents");
+      const file = `/documents/${coverFileName(Date.now())}`;
+      await fs.writeBytes(file, bytes);
+      actionUtl.addTask(COVER_EVENT, { files: [file] });
+      setTimeout(() => {
+        LoadingView.hide();
+        void QelNavigator.pop();
+      }, 200);
+    } catch (e) {
+      LoadingView.hide();
+      QelLogger.info(`保存失败: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }, [ready, shown]);
+
+  const album = async () => {
+    const res = await new QelImagePicker().pickImage(1, { needShowCloudAlbum: 1 });
+    QelLogger.info(`pick res: ${res.error}, ${res.media?.length ?? 0}`);
+    await new Promise((r) => setTimeout(r, 150));
+    if (res.error === QelImagePickerError.fail) return QelToast.show("无法获取图片");
+    const p = res.media?.[0]?.path ?? "";
+    if (res.error !== QelImagePickerError.success || p === "") return;
+    setExtra(p);
+  };
+
+  const cell = (W - 86) / FRAME_COUNT;
+  const cells = useMemo(() => Array.from({ length: FRAME_COUNT }, (_, i) => i), []);
+  return (
+    <div className={styles.page} data-testid="crop-cover-page">
+      <div className={styles.title} style={{ height: layout.top }}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="返回"
+          onClick={() => void QelNavigator.pop()}
+        >
+          <img src={`${A}qel_publish_cropper_back.png`} width={24} height={24} alt="" />
+        </button>
+        <span className={styles.titleText}>裁剪</span>
+        <button type="button" className={styles.ok} onClick={() => void confirm()} data-testid="crop-confirm">
+          <span className={styles.okInner}>确定</span>
+        </button>
+      </div>
+      <div className={styles.area} style={{ height: layout.areaH }}>
+        {shown !== "" ? (
+          <Cropper
+            image={shown}
+            crop={crop}
+            zoom={zoom}
+            maxZoom={3}
+            aspect={picW / picH}
+            cropSize={{ width: layout.box.width, height: layout.box.height }}
+            onCropChange={setCrop}
+            onZoomChange={setZoom}
+            onCropComplete={(_a, px) => {
+              area.current = px;
+            }}
+            objectFit="cover"
+            style={{
+              containerStyle: { background: "#000" },
+              cropAreaStyle: { border: "1px solid #fff", color: "rgba(0,0,0,0.78)" },
+            }}
+          />
+        ) : null}
+        {shown !== "" ? (
+          <div
+            className={styles.marks}
+            style={{
+              width: layout.box.width,
+              height: layout.box.height,
+              left: (W - layout.box.width) / 2,
+              top: (layout.areaH - layout.box.height) / 2,
+            }}
+          >
+            <img className={styles.tl} src={`${A}qel_caiqie_icon_topleft.png`} alt="" />
+            <img className={styles.tr} src={`${A}qel_caiqie_icon_topright.png`} alt="" />
+            <img className={styles.bl} src={`${A}qel_caiqie_icon_botleft.png`} alt="" />
+            <img className={styles.br} src={`${A}qel_caiqie_icon_botright.png`} alt="" />
+          </div>
+        ) : null}
+      </div>
+      <div className={styles.frames}>
+        <div className={styles.hint}>点击选择封面</div>
+        <div className={styles.row}>
+          <div className={styles.strip} style={{ width: W - 84 }} data-testid="cover-frames">
+            {cells.map((i) => {
+              const p = strip.paths[i];
+              return (
+                <button
+                  key={i}
+                  type="button"
+                  className={styles.cell}
+                  style={{ width: cell }}
+                  aria-label={`第${i + 1}帧`}
+                  aria-pressed={extra === null && selected === i}
+                  onClick={() => {
+                    if (!ready || !p) return;
+                    setExtra(null);
+                    setSelected(i);
+                  }}
+                >
+                  {p ? <FrameThumb path={p} /> : null}
+                </button>
+              );
+            })}
+            {extra === null && selected >= 0 ? (
+              <div className={styles.selection} style={{ width: cell + 4, left: cell * selected }} />
+            ) : null}
+          </div>
+          <button type="button" className={styles.album} onClick={() => void album()}>
+            <img src={`${A}qel_tiezi_icon_xuanzetupian.png`} width={20} height={20} alt="" />
+            相册
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function FrameThumb({ path }: { path: string }) {
+  const [url, setUrl] = useState("");
+  useEffect(() => {
+    let live = true;
+    void localPreview(path).then((u) => live && setUrl(u));
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return url === "" ? null : <img className={styles.frame} src={url} alt="" />;
+}

@@ -1,0 +1,218 @@
+import { useEffect, useReducer, useState } from "react";
+import { ImageUtil } from "../../images/image-util";
+import { QelAppBar } from "../../shared-views/QelAppBar";
+import { QelNavigator } from "../../shell/navigator";
+import type { PageProps } from "../../shell/route-table";
+import { usePageState } from "../../shell/ui/page-state";
+import { useSubject } from "../../shell/ui/use-subject";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { TITLE_MAX, TITLE_MIN } from "../editor-content-view-model";
+import { localPreview } from "../local-pictures";
+import { DESCRIPTION_MAX, type QelPublishVideoViewModel } from "../video-editor-view-model";
+import { QelVideoUploadState, videoBox } from "../video-upload";
+import styles from "./Publish.module.css";
+import { QelSelectTagsListView } from "./SelectTags";
+import { publishThemeVars } from "./theme-vars";
+import v from "./VideoEditor.module.css";
+
+// The video post editor: the upload with its status and the video box, the title, the
+// description, and the channels and topics; publish and back in the app bar.
+
+const PIC = {
+  pause: "assets/images/publish/qel_tiezifabu_zantingsc.png",
+  again: "assets/images/publish/tiezi_icon_chongxinscicon.png",
+  play: "assets/images/publish/qel__sqshouye_tiezibofang.png",
+};
+
+function useLocal(path: string): string {
+  const [url, setUrl] = useState("");
+  useEffect(() => {
+    let live = true;
+    if (path === "") setUrl("");
+    else void localPreview(path).then((u) => live && setUrl(u));
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return url;
+}
+
+function UploadView({ vm }: { vm: QelPublishVideoViewModel }) {
+  const up = vm.upload;
+  useSubject(up.statusSubject);
+  useSubject(up.boxSubject);
+  useSubject(up.coverSubject);
+  const label = useSubject(up.timeLabelSubject) ?? "00:00";
+  const f = vm.fields;
+  const row = up.statusRow();
+  const width = Math.min(window.innerWidth || 375, 430);
+  const box = videoBox(width, f.widthHeightRate);
+  const thumb = useLocal(f.coverUrl === "" ? f.thumbPath : "");
+  const cover = f.coverUrl !== "" ? ImageUtil.getImageCdnUrl(f.coverUrl) : thumb;
+  const failed = up.state === QelVideoUploadState.fail;
+  return (
+    <div className={v.upload} data-testid="video-upload">
+      <div className={v.status}>
+        <span
+          className={v.statusText}
+          style={failed ? { color: "#FF6060" } : undefined}
+          data-testid="video-upload-status"
+        >
+          {row.text}
+        </span>
+        {row.button ? (
+          <button type="button" className={v.statusButton} onClick={() => up.buttonClick()}>
+            <img src={row.button === "暂停上传" ? PIC.pause : PIC.again} height={21} alt="" />
+            {row.button}
+          </button>
+        ) : null}
+      </div>
+      <div className={v.bar}>
+        <div
+          className={v.barFill}
+          style={{ width: `${Math.min(100, up.percent * 100)}%`, background: failed ? "#FF6060" : "#8A51FE" }}
+        />
+      </div>
+      {f.widthHeightRate > 0 ? (
+        <div className={v.box} style={{ width: box.width, height: box.height }} data-testid="video-box">
+          {cover !== "" ? (
+            <img className={v.cover} src={cover} alt="视频封面" data-testid="video-cover" />
+          ) : null}
+          <button
+            type="button"
+            className={v.play}
+            aria-label="预览视频"
+            onClick={() =>
+              QelNavigator.push("qel_video_preview_page", {
+                withContainer: true,
+                arguments: {
+                  path: f.videoPath !== "" ? f.videoPath : vm.playAddress,
+                  thumbPath: "",
+                  hidden: true,
+                },
+              })
+            }
+          >
+            <span className={v.playInner}>
+              <img src={PIC.play} width={23} alt="" />
+            </span>
+          </button>
+          <div className={v.boxBar}>
+            <button type="button" className={v.change} onClick={() => void vm.pickVideo()}>
+              <span className={v.changeInner}>更换视频</span>
+            </button>
+            {f.shareVideoUrl === "" ? (
+              <button
+                type="button"
+                className={v.change}
+                onClick={() => {
+                  if (up.videoLength <= 0) return;
+                  QelNavigator.push("qel_publish_video_crop_cover", {
+                    withContainer: true,
+                    arguments: {
+                      videoPath: up.isContentVideo ? f.videoUrl : f.videoPath,
+                      picWidth: box.width,
+                      picHeight: box.height,
+                      videoDuration: up.videoLength,
+                      isContentVideo: up.isContentVideo,
+                    },
+                  });
+                }}
+              >
+                <span className={v.changeInner}>更换封面</span>
+              </button>
+            ) : null}
+            <span className={v.grow} />
+            <span className={v.duration} data-testid="video-duration">
+              {label}
+            </span>
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export default function QelPublishVideoPage({
+  viewModel: vm,
+}: PageProps<Record<string, unknown>, QelPublishVideoViewModel>) {
+  const theme = usePageTheme();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const view = useSubject(vm.editor.view$);
+  useEffect(() => vm.onChange(redraw), [vm]);
+  useEffect(() => {
+    vm.start();
+    if (vm.fields.videoPath === "" && vm.fields.videoUrl === "")
+      void vm.pickVideo().then((ok) => {
+        if (!ok && vm.fields.videoPath === "") void QelNavigator.pop();
+      });
+  }, [vm]);
+  usePageState({
+    onPageShow: () => vm.editor.services.edgePan(false),
+    onPageHide: () => vm.editor.services.edgePan(true),
+  });
+  const count = [...vm.description].length;
+  return (
+    <div
+      className={styles.page}
+      data-testid="publish-video-page"
+      data-theme={theme.brightness}
+      style={publishThemeVars(theme)}
+    >
+      <QelAppBar
+        onPressBackButton={() => vm.back()}
+        rightWidgets={
+          <div className={styles.barRight}>
+            <button
+              type="button"
+              className={styles.publishButton}
+              onClick={() => void vm.publish()}
+              data-testid="publish-button"
+            >
+              发布
+            </button>
+          </div>
+        }
+      />
+      <div className={styles.scroll} data-testid="editor-list">
+        <UploadView vm={vm} />
+        <div className={styles.titleRow}>
+          <input
+            className={styles.titleInput}
+            placeholder={`请输入标题（${TITLE_MIN}~${TITLE_MAX}个字）`}
+            aria-label="标题"
+            value={view.title}
+            onChange={(e) => vm.editor.setTitle(e.target.value)}
+          />
+        </div>
+        <div className={v.describe}>
+          <textarea
+            className={v.describeInput}
+            placeholder={`请输入简介（${DESCRIPTION_MAX}个字以内）`}
+            aria-label="简介"
+            value={vm.description}
+            onChange={(e) => {
+              vm.setDescription(e.target.value);
+              redraw();
+            }}
+          />
+          <span className={v.counter} data-testid="describe-count">
+            {count}/{DESCRIPTION_MAX}
+          </span>
+        </div>
+        <div className={styles.divider} />
+        <QelSelectTagsListView
+          topics={view.topics}
+          theme={theme}
+          onTopics={() => void vm.editor.chooseTopics()}
+          firstChannels={view.firstChannels}
+          secondChannels={view.secondChannels}
+          firstIndex={view.firstIndex}
+          secondIndex={view.secondIndex}
+          onFirst={(i) => vm.editor.selectFirstAction(i)}
+          onSecond={(i) => vm.editor.selectSecondAction(i)}
+        />
+      </div>
+    </div>
+  );
+}

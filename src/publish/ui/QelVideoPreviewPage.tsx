@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState } from "react";
+import { ImageUtil } from "../../images/image-util";
+import { QelAppBar } from "../../shared-views/QelAppBar";
+import type { PageProps } from "../../shell/route-table";
+import { usePageState } from "../../shell/ui/page-state";
+import { localPreview } from "../local-pictures";
+import { durationLabel } from "../video-upload";
+import v from "./VideoEditor.module.css";
+
+// The video of the post being written, full screen on black, with its own play bar.
+
+const PIC = {
+  pause: "assets/images/forum/post/qel_tiezi_shipinzanting.png",
+  play: "assets/images/publish/qel__sqshouye_tiezibofang.png",
+};
+
+export default function QelVideoPreviewPage({ props: args }: PageProps<{ path: string }, null>) {
+  const video = useRef<HTMLVideoElement>(null);
+  const [src, setSrc] = useState("");
+  const [playing, setPlaying] = useState(false);
+  const [time, setTime] = useState({ at: 0, total: 0 });
+  // What the user chose: the page's own hiding pauses without changing it.
+  const wanted = useRef(true);
+
+  useEffect(() => {
+    let live = true;
+    const path = args.path;
+    if (path.startsWith("http") || path.startsWith("blob:")) setSrc(path);
+    else if (path.startsWith("/")) void localPreview(path).then((u) => live && setSrc(u));
+    else if (path !== "") setSrc(ImageUtil.getVideoCdnUrl(path));
+    return () => {
+      live = false;
+    };
+  }, [args.path]);
+
+  usePageState({
+    onPageShow: () => wanted.current && void video.current?.play().catch(() => {}),
+    onPageHide: () => video.current?.pause(),
+    onBackground: () => video.current?.pause(),
+    onForeground: () => wanted.current && void video.current?.play().catch(() => {}),
+  });
+
+  const toggle = () => {
+    const el = video.current;
+    if (!el) return;
+    if (el.paused) {
+      wanted.current = true;
+      if (el.ended) el.currentTime = 0;
+      void el.play().catch(() => {});
+    } else {
+      wanted.current = false;
+      el.pause();
+    }
+  };
+
+  return (
+    <div className={v.preview} data-testid="video-preview-page">
+      <QelAppBar titleText="预览" bgColor={0xff000000} />
+      <div className={v.previewArea}>
+        {src !== "" ? (
+          // biome-ignore lint/a11y/useMediaCaption: the author's own video carries no caption track
+          <video
+            ref={video}
+            className={v.previewVideo}
+            src={src}
+            autoPlay
+            playsInline
+            aria-label="视频预览"
+            onPlay={() => setPlaying(true)}
+            onPause={() => setPlaying(false)}
+            onTimeUpdate={(e) =>
+              setTime({ at: e.currentTarget.currentTime, total: e.currentTarget.duration || 0 })
+            }
+            onLoadedMetadata={(e) => setTime({ at: 0, total: e.currentTarget.duration || 0 })}
+            data-testid="preview-video"
+          />
+        ) : null}
+      </div>
+      <div className={v.previewBar}>
+        <button
+          type="button"
+          className={v.previewPlay}
+          aria-label={playing ? "暂停" : "播放"}
+          onClick={toggle}
+        >
+          <img src={playing ? PIC.pause : PIC.play} width={23} alt="" />
+        </button>
+        <span className={v.previewTime}>{durationLabel(time.at)}</span>
+        <input
+          className={v.previewSeek}
+          type="range"
+          min={0}
+          max={Math.max(1, Math.floor(time.total))}
+          step={1}
+          value={Math.floor(time.at)}
+          aria-label="播放进度"
+          onChange={(e) => {
+            const el = video.current;
+            if (el) el.currentTime = Number(e.target.value);
+          }}
+        />
+        <span className={v.previewTime}>{durationLabel(time.total)}</span>
+      </div>
+    </div>
+  );
+}
