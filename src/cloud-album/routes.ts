@@ -1,19 +1,19 @@
+import { readList } from "../records/reader";
 import { type Args, arg, argMap } from "../shell/route-args";
 import type { RouteDef } from "../shell/route-table";
 import { QelCloudPhotoAlbumResourcesPicsModel } from "./records";
 
 // The cloud album pages: their route names, argument readers and view models.
 
-/** The one-click video's pictures: map elements become records, and only those with a source stay. */
+/**
+ * The one-click video's pictures: map elements become records (anything else an empty record),
+ * and only those with a source stay. An element with a member of the wrong type is left out.
+ */
 function onePics(a: Args): QelCloudPhotoAlbumResourcesPicsModel[] {
   const pics = arg.listOpt(a, "pics") ?? [];
-  return pics
-    .map((e) =>
-      arg.isMap(e)
-        ? new QelCloudPhotoAlbumResourcesPicsModel().fromJson({ ...e })
-        : new QelCloudPhotoAlbumResourcesPicsModel(),
-    )
-    .filter((r) => (r.resourceSrc ?? "") !== "");
+  return readList(pics, (m) => QelCloudPhotoAlbumResourcesPicsModel.fromJson(m), "pics").filter(
+    (r) => (r.resource_src ?? "") !== "",
+  );
 }
 
 export const cloudAlbumRoutes: Record<string, RouteDef> = {
