@@ -3,10 +3,12 @@ import {
   debounceTime,
   distinctUntilChanged,
   filter,
+  from,
   map,
   merge,
   Subject,
   type Subscription,
+  switchMap,
   take,
   takeUntil,
 } from "rxjs";
@@ -15,7 +17,6 @@ import { QelLogger } from "../log/logger";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { QelGameManager } from "../tools";
 import { QelCommonRepo } from "../usage/common-repo";
 import {
   homeSyncTask,
@@ -26,6 +27,7 @@ import {
   type QelCloudAlbumSyncDataModel,
 } from "./records";
 import { QelCloudAlbumRepo } from "./repo";
+import { albumStatusSource } from "./status-source";
 import { QelCloudAlbumSync } from "./sync-poller";
 
 export const GUIDE_SHOWN_KEY = "qel_cloud_photo_album_guide_show";
@@ -195,8 +197,13 @@ export class QelCloudAlbumHomeViewModel extends BaseViewModel {
   /** Import notices of the host: status 1 reloads the home, status 2 polls once. */
   startCloudAlbumStatusNotifyListener(): void {
     if (this.statusSub) return;
-    this.statusSub = QelGameManager.cloudAlbumStatus
-      .pipe(map(extractSyncStatus), distinctUntilChanged(), debounceTime(STATUS_DEBOUNCE_MS))
+    this.statusSub = from(albumStatusSource.stream())
+      .pipe(
+        switchMap((s) => s),
+        map(extractSyncStatus),
+        distinctUntilChanged(),
+        debounceTime(STATUS_DEBOUNCE_MS),
+      )
       .subscribe({
         next: (status) => {
           try {
@@ -281,6 +288,6 @@ export class QelCloudAlbumHomeViewModel extends BaseViewModel {
     this.syncData$.complete();
     this.home$.complete();
     this.loadState$.complete();
-    void QelGameManager.notifyQelCloudPhotoAlbumStatus({});
+    void albumStatusSource.notify({}).catch(() => {});
   }
 }

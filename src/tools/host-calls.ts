@@ -3,10 +3,10 @@ import { answer, type Branches, copyMap } from "../bridge/host-call-kit";
 import { type ChannelValue, isChannelMap, valueText } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
 import { QelCardCollectionManager } from "../cards";
+import { QelSaveWebviewImagePage } from "../cloud-album";
 import { QelUrlParser } from "../config/url-utils";
 import { QelSceneType } from "../content/scene-type";
 import { guideLayer } from "../feedback/gain-card-queue";
-import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginFlows, LoginManager } from "../login";
@@ -341,8 +341,7 @@ export const pageBranches: Branches = {
       QelToast.show("图片地址无效");
       return { success: false, message: "imageUrl不能为空" };
     }
-    // The cloud album draws this sheet; opened by its key, so the tools do not import the album.
-    AlertTool.instance.showNativeMaskAlert({ pageKey: "QelSaveWebviewImagePage", ...m });
+    QelSaveWebviewImagePage.show(m);
     return { success: true };
   },
 };
