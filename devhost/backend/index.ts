@@ -2,12 +2,14 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { StorageStandIn } from "../storage";
 import { register as chat } from "./chat";
+import { register as cloudAlbum } from "./cloud-album";
 import { register as comments } from "./comments";
 import { register as common } from "./common";
 import { register as controls } from "./controls";
 import { register as gameEvents } from "./game-events";
 import { register as home } from "./home";
 import { register as login } from "./login";
+import { register as oneClickVideo } from "./one-click-video";
 import { register as post } from "./post";
 import { register as publish } from "./publish";
 import { register as redirects } from "./redirects";
@@ -45,6 +47,8 @@ const features: Feature[] = [
   home,
   publish,
   redirects,
+  cloudAlbum,
+  oneClickVideo,
 ];
 
 /** The community backend stand-in, under an origin of its own. */
