@@ -204,6 +204,16 @@ const TABLE = {
   qel_fast_change_role_gb: icon("x"),
   qel_tongyong_morentouxiang: own(defaultAvatar),
   xiazai: icon("download", { ink: "white", shadow: true }),
+  qel_cloud_album_search_btn: icon("search"),
+  qel_cloud_album_import_btn: icon("import"),
+  qel_cloud_album_help: icon("circle-help"),
+  qel_cloud_album_add: icon("plus"),
+  qel_cloud_album_refresh: icon("refresh-cw", { color: "#8A51FE" }),
+  cloud_album_albums_icon_3x: icon("images", { grey: true }),
+  qel_addto_album_icon: icon("folder-plus", { color: "#8A51FE" }),
+  cloud_album_empty_3x: own(emptyState("empty")),
+  cloud_albums_empty_3x: own(emptyState("empty")),
+  cloud_album_home_icon_3x: own(albumHomeBackground),
 };
 
 /** Which theme a file is drawn for: "_dark" in its name, or a dark-only file of the icon table. */
@@ -473,6 +483,18 @@ function defaultAvatar(_t, w, h) {
     h,
     `<clipPath id="c"><circle cx="${12 * k}" cy="${12 * k}" r="${12 * k}"/></clipPath><g clip-path="url(#c)"><rect width="${w}" height="${h}" fill="#E4E4EC"/>` +
       `<circle cx="${12 * k}" cy="${9.5 * k}" r="${4.5 * k}" fill="#B9B9C6"/><ellipse cx="${12 * k}" cy="${22 * k}" rx="${8.5 * k}" ry="${6.5 * k}" fill="#B9B9C6"/></g>`,
+  );
+}
+
+// The album home's top: a soft wash of the accent fading into the page.
+function albumHomeBackground(t, w, h) {
+  const top = t === "dark" ? "#2E2446" : "#E9DEFF";
+  const end = t === "dark" ? "#19191F" : "#FFFFFF";
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${end}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>` +
+      `<circle cx="${w * 0.86}" cy="${h * 0.2}" r="${h * 0.32}" fill="${ACCENT}" opacity="0.08"/>`,
   );
 }
 
