@@ -66,6 +66,9 @@ export interface BusEvents {
   QelEnterLandFullScreenPreUI: Nothing;
   // Shared views
   QelFrameAnimStatus: { isPlay?: unknown } | null;
+  // Cloud album
+  QelNotifyRefreshCloudAlbumHomePage: Nothing;
+  QelNotifyRefreshPhotoGuidePage: Nothing;
 }
 
 export type BusEventName = keyof BusEvents;
