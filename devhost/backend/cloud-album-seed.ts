@@ -117,7 +117,7 @@ export function seedResources(cdnRoot: string): SeedResource[] {
         width: 1280,
         height: 720,
         video_duration_sec: duration,
-        file_size: duration * 180_000,
+        file_size: duration * 40_000,
       });
       continue;
     }
@@ -133,7 +133,7 @@ export function seedResources(cdnRoot: string): SeedResource[] {
       width: w,
       height: h,
       video_duration_sec: null,
-      file_size: Math.floor(w * h * 0.4),
+      file_size: Math.floor(w * h * 0.12),
     });
   }
   out.sort((a, b) => (a.time_at < b.time_at ? 1 : a.time_at > b.time_at ? -1 : 0));

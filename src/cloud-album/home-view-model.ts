@@ -12,6 +12,8 @@ import {
   take,
   takeUntil,
 } from "rxjs";
+import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { RefreshController } from "../shared-views/refresh";
@@ -182,6 +184,44 @@ export class QelCloudAlbumHomeViewModel extends BaseViewModel {
   async onRefresh(): Promise<void> {
     await this.fetchHomeData();
     this.refreshController.finishRefresh(this.loadState$.value === "failed" ? "fail" : "success");
+  }
+
+  // ---- The import card's actions ------------------------------------------------------------
+
+  /** "开启自动导入": automatic import on, and an import started. */
+  async setAutoSync(): Promise<void> {
+    try {
+      const r = await this.repo.requestSaveSyncConfig([], 1, [], 1);
+      if (r.code === 0) void this.fetchHomeData();
+      else QelToast.show(r.message && r.message !== "null" ? r.message : "操作失败");
+      void this.grixLogSyncSettingUpload(r.code === 0 ? "1" : "0");
+    } catch {
+      QelToast.show("操作失败");
+    }
+  }
+
+  /** "重试" and "去清理吧": the import starts again unless the storage is still full. */
+  async retrySync(): Promise<void> {
+    const fresh = await this.repo.fetchSyncResult();
+    if (fresh.data === null) return;
+    if (fresh.data.quota?.status === 1) {
+      void AlertTool.showAlert(
+        new QelAlertConfig({
+          title: "空间清理提示",
+          message:
+            "您的云相册空间已满，导致导入任务已停止。为了不影响后续游戏相册的持续备份，建议您及时清理不再需要的照片或视频。",
+          leftBtnTitle: "我知道了",
+          rightBtnTitle: "",
+          centerBtnTitle: "",
+          msgIsCenter: true,
+          showCloseBtn: false,
+        }),
+      ).catch(() => {});
+      return;
+    }
+    const r = await this.repo.startSync();
+    if (r.code === 0) this.startSync();
+    else QelToast.show(r.message && r.message !== "null" ? r.message : "操作失败");
   }
 
   /** true: the first-use guide is to be shown. */

@@ -1,6 +1,7 @@
 import { readList } from "../records/reader";
 import { type Args, arg, argMap } from "../shell/route-args";
-import type { RouteDef } from "../shell/route-table";
+import { defineRoute, type RouteDef } from "../shell/route-table";
+import type { QelCloudAlbumHomeViewModel } from "./home-view-model";
 import { QelCloudPhotoAlbumResourcesPicsModel } from "./records";
 
 // The cloud album pages: their route names, argument readers and view models.
@@ -22,11 +23,13 @@ export const cloudAlbumRoutes: Record<string, RouteDef> = {
     props: () => ({ albumId: "", albumTitle: "云相册" }),
     vm: "QelCloudSecondaryPageViewModel",
   },
-  qel_cloud_album_home_page: {
+  qel_cloud_album_home_page: defineRoute<{ fromPage?: number }, QelCloudAlbumHomeViewModel>({
     page: "QelCloudAlbumHomePage",
     props: (raw) => ({ fromPage: arg.intOpt(argMap(raw), "fromPage") }),
     vm: "QelCloudAlbumHomeViewModel",
-  },
+    viewModel: async () => new (await import("./home-view-model")).QelCloudAlbumHomeViewModel(),
+    load: () => import("./ui/QelCloudAlbumHomePage"),
+  }),
   qel_cloud_album_secondary_page: {
     page: "QelCloudPhotoSecondaryPage",
     props: (raw) => {
