@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bootHost } from "./helpers";
+import { Fingers } from "./pointers";
 
 // The cloud album home in the development host: the first-use import to a filled home, albums
 // made, and the failure view of a first load.
@@ -103,4 +104,57 @@ test("an album created from the empty state shows in 我的影集; a refused fir
   await expect.poll(surface).toBe("rgb(34, 34, 42)");
   await page.screenshot({ path: "test-results/cloud-album-home-dark.png" });
   await page.selectOption("#dark-mode", "1");
+});
+
+test("a system album's day grid: drag-select across days with the grid scrolling at the bottom edge", async ({
+  page,
+}) => {
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true, importAll: true });
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_cloud_album_secondary_page", { albumId: "101", albumTitle: "对局精彩" }),
+  );
+  const grid = frame.locator('[data-page="qel_cloud_album_secondary_page"]');
+  const cells = grid.getByTestId("grid-cell");
+  await expect(cells.first()).toBeVisible();
+  await expect(grid.getByRole("heading", { name: "对局精彩" })).toBeVisible();
+  // Hundreds of pictures, but only the rows near the viewport are in the document.
+  expect(await cells.count()).toBeLessThan(120);
+  await page.screenshot({ path: "test-results/cloud-album-grid.png" });
+
+  await grid.getByRole("button", { name: "选择" }).click();
+  const list = grid.getByTestId("refresh-list");
+  // Fingers take the module frame's own coordinates.
+  const rect = (l: typeof list) =>
+    l.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+  const box = await rect(list);
+  const first = await rect(cells.first());
+  const fingers = await Fingers.on(page);
+  const start = { x: first.x + first.width / 2, y: first.y + first.height / 2 };
+  // Across first (a selection, not a scroll), then down into the bottom edge zone and rest there.
+  const path: { x: number; y: number }[] = [];
+  for (let i = 1; i <= 6; i++) path.push({ x: start.x + (3 * first.width * i) / 6, y: start.y + 2 });
+  const right = path[path.length - 1];
+  // The bottom bar takes 56 of the list once something is selected; rest just above the list's edge.
+  const bottom = box.y + box.height - 56 - 30;
+  for (let i = 1; i <= 10; i++) path.push({ x: right.x, y: right.y + ((bottom - right.y) * i) / 10 });
+  await fingers.press(1, start);
+  for (const p of path) {
+    await page.waitForTimeout(16);
+    await fingers.moveTo({ 1: p });
+  }
+  await page.waitForTimeout(1500);
+  await fingers.lift(1);
+  const scrolled = await list.evaluate((e) => e.scrollTop);
+  expect(scrolled).toBeGreaterThan(200);
+  const title = await grid.getByRole("heading").first().textContent();
+  const n = Number(/已选择(\d+)项/.exec(title ?? "")?.[1] ?? 0);
+  expect(n).toBeGreaterThan(30);
+  // The headers of the days it crossed are among the selection: more than one day was covered.
+  expect(await grid.locator('[data-selected="1"]').count()).toBeGreaterThan(10);
+  await page.screenshot({ path: "test-results/cloud-album-grid-selected.png" });
+  await expect(grid.getByRole("button", { name: "删除" })).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import { readList } from "../records/reader";
 import { type Args, arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
+import type { QelCloudSecondaryPageViewModel } from "./grid-view-model";
 import type { QelCloudAlbumHomeViewModel } from "./home-view-model";
 import { QelCloudPhotoAlbumResourcesPicsModel } from "./records";
 
@@ -17,12 +18,25 @@ function onePics(a: Args): QelCloudPhotoAlbumResourcesPicsModel[] {
   );
 }
 
+interface GridArgs extends Args {
+  albumId: string;
+  albumTitle: string;
+}
+
+function gridArgs(raw: unknown): GridArgs {
+  const a = argMap(raw);
+  return { albumId: arg.strOr(a, "albumId", ""), albumTitle: arg.strOr(a, "albumTitle", "") };
+}
+
 export const cloudAlbumRoutes: Record<string, RouteDef> = {
-  qel_cloud_photo_secondary_page: {
+  qel_cloud_photo_secondary_page: defineRoute<GridArgs, QelCloudSecondaryPageViewModel>({
     page: "QelCloudPhotoSecondaryPage",
     props: () => ({ albumId: "", albumTitle: "云相册" }),
     vm: "QelCloudSecondaryPageViewModel",
-  },
+    viewModel: async () =>
+      new (await import("./grid-view-model")).QelCloudSecondaryPageViewModel("", "云相册"),
+    load: () => import("./ui/QelCloudPhotoSecondaryPage"),
+  }),
   qel_cloud_album_home_page: defineRoute<{ fromPage?: number }, QelCloudAlbumHomeViewModel>({
     page: "QelCloudAlbumHomePage",
     props: (raw) => ({ fromPage: arg.intOpt(argMap(raw), "fromPage") }),
@@ -30,15 +44,15 @@ export const cloudAlbumRoutes: Record<string, RouteDef> = {
     viewModel: async () => new (await import("./home-view-model")).QelCloudAlbumHomeViewModel(),
     load: () => import("./ui/QelCloudAlbumHomePage"),
   }),
-  qel_cloud_album_secondary_page: {
+  qel_cloud_album_secondary_page: defineRoute<GridArgs, QelCloudSecondaryPageViewModel>({
     page: "QelCloudPhotoSecondaryPage",
-    props: (raw) => {
-      const a = argMap(raw);
-      return { albumId: arg.strOr(a, "albumId", ""), albumTitle: arg.strOr(a, "albumTitle", "") };
-    },
+    props: gridArgs,
     vm: "QelCloudSecondaryPageViewModel",
     release: "disposed",
-  },
+    viewModel: async (a) =>
+      new (await import("./grid-view-model")).QelCloudSecondaryPageViewModel(a.albumId, a.albumTitle),
+    load: () => import("./ui/QelCloudPhotoSecondaryPage"),
+  }),
   qel_cloud_album_filter_page: {
     page: "QelCloudAlbumFilterPage",
     vm: "QelCloudAlbumFilterViewModel",

@@ -11,6 +11,7 @@ import {
   ALBUM_NAME_MAX,
   fieldText,
   type NameDialogResult,
+  QelAddToAlbumViewModel,
   QelNewPhotoAlbumViewModel,
 } from "../album-dialogs";
 import { QelPhotoGuideViewModel } from "../guide-view-model";
@@ -201,6 +202,100 @@ export const QelCloudAlbumDialog = {
     AlertTool.instance.showTessalDialog(<RulesDialog {...opts} />, null, {
       barrierColor: BARRIER,
       showModalPopup: false,
+    });
+  },
+};
+
+function AddToSheet(p: { vm: QelAddToAlbumViewModel; onComplete: (ok: boolean) => void }) {
+  const close = useCloseDialog();
+  const theme = usePageTheme();
+  const albums = useSubject(p.vm.albums$);
+  const gone = useRef(false);
+  useEffect(
+    () => () => {
+      if (!gone.current) p.onComplete(false);
+      gone.current = true;
+      p.vm.disposed();
+    },
+    [p.vm, p.onComplete],
+  );
+  const finish = (ok: boolean) => {
+    if (gone.current) return;
+    gone.current = true;
+    close();
+    p.onComplete(ok);
+  };
+  return (
+    <div className={styles.outside} style={dialogVars(theme.brightness === "dark")}>
+      <button type="button" className={styles.dismiss} aria-label="关闭" onClick={() => finish(false)} />
+      <div className={styles.sheet} role="dialog" aria-label="添加至">
+        <div className={styles.sheetBar}>
+          <span>添加至</span>
+          <button type="button" className={styles.sheetClose} aria-label="关闭" onClick={() => finish(false)}>
+            ×
+          </button>
+        </div>
+        <div className={styles.line} />
+        <div className={styles.sheetGrid}>
+          {albums.map((a, i) =>
+            i === 0 ? (
+              <button
+                type="button"
+                key="create"
+                className={styles.sheetCell}
+                onClick={() =>
+                  QelNewPhotoAlbumPage.show((r) => {
+                    if (r?.ok) void p.vm.addToCreated(r).then((ok) => ok && finish(true));
+                  })
+                }
+              >
+                <span className={styles.createCard}>
+                  <img
+                    src="assets/images/cloud_album/qel_addto_album_icon.png"
+                    alt=""
+                    width={30}
+                    height={30}
+                  />
+                </span>
+                <span className={styles.sheetTitle}>新建影集</span>
+              </button>
+            ) : (
+              <button
+                type="button"
+                key={a.album_id ?? i}
+                className={styles.sheetCell}
+                onClick={() =>
+                  void p.vm.addTo(a.album_id ?? "", a.album_title ?? "").then((ok) => finish(ok))
+                }
+              >
+                <span className={styles.createCard}>
+                  {a.album_cover_src ? (
+                    <img className={styles.sheetCover} src={a.album_cover_src} alt="" />
+                  ) : null}
+                </span>
+                <span className={styles.sheetTitle}>{`${a.album_title ?? ""} (${a.total_count ?? 0})`}</span>
+              </button>
+            ),
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The add-to sheet; it opens only once the user's albums are at hand. */
+export const QelAddToAlbumPage = {
+  async show(
+    resourceIds: string[],
+    onComplete: (ok: boolean) => void,
+    opts: { operationEntry?: string; resourceTypes?: string } = {},
+  ): Promise<void> {
+    const albums = await QelAddToAlbumViewModel.fetchAlbums();
+    if (!albums) return;
+    const vm = new QelAddToAlbumViewModel(albums, resourceIds, opts);
+    AlertTool.instance.showTessalDialog(<AddToSheet vm={vm} onComplete={onComplete} />, null, {
+      barrierColor: BARRIER,
+      showModalPopup: true,
     });
   },
 };
