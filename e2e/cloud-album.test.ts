@@ -158,3 +158,47 @@ test("a system album's day grid: drag-select across days with the grid scrolling
   await page.screenshot({ path: "test-results/cloud-album-grid-selected.png" });
   await expect(grid.getByRole("button", { name: "删除" })).toBeVisible();
 });
+
+test("pictures selected in a system album go to a new album made from the add-to sheet, and the album page shows them", async ({
+  page,
+}) => {
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true, importAll: true });
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_cloud_album_secondary_page", { albumId: "102", albumTitle: "时装写真" }),
+  );
+  const grid = frame.locator('[data-page="qel_cloud_album_secondary_page"]');
+  await grid.getByRole("button", { name: "选择" }).click();
+  const cells = grid.getByTestId("grid-cell");
+  for (const i of [0, 1, 2]) {
+    await page.waitForTimeout(400);
+    await cells.nth(i).click();
+  }
+  await expect(grid.getByRole("heading", { name: "已选择3项" })).toBeVisible();
+  await grid.getByRole("button", { name: "添加到" }).click();
+  const sheet = frame.getByRole("dialog", { name: "添加至" });
+  await sheet.getByRole("button", { name: "新建影集" }).click();
+  const name = frame.getByRole("dialog", { name: "新建影集" });
+  await name.getByRole("textbox", { name: "影集名称" }).fill("换装");
+  await page.waitForTimeout(400);
+  await name.getByRole("button", { name: "确定" }).click();
+  await expect(sheet).toHaveCount(0);
+  // Added, select mode left.
+  await expect(grid.getByRole("heading", { name: "时装写真" })).toBeVisible();
+
+  await page.evaluate(() => window.devhost.openPage("qel_cloud_album_home_page", {}));
+  const home = frame.locator(HOME);
+  const guide = home.getByTestId("album-guide");
+  // This player's first visit: the guide, left without importing.
+  await expect(guide).toBeVisible();
+  await guide.getByRole("switch").click();
+  await guide.getByRole("button", { name: "暂不同步" }).click();
+  const item = home.getByTestId("album-item").filter({ hasText: "换装" });
+  await expect(item).toContainText("3");
+  await page.waitForTimeout(400);
+  await item.click();
+  const mine = frame.locator('[data-page="qel_photo_album_page"]');
+  await expect(mine.getByRole("heading", { name: "换装" })).toBeVisible();
+  await expect(mine.getByTestId("grid-cell")).toHaveCount(3);
+  await page.screenshot({ path: "test-results/cloud-album-own-album.png" });
+});

@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { QelToast } from "../feedback/toast";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelEmptyDataType } from "../shared-views/empty-data";
-import { deleteReport, oneClickSelection, QelCloudSecondaryPageViewModel } from "./grid-view-model";
+import {
+  deleteReport,
+  oneClickSelection,
+  QelCloudSecondaryPageViewModel,
+  QelPhotoAlbumsViewModel,
+} from "./grid-view-model";
 import { QelCloudPhotoAlbumResourcesPicsModel } from "./records";
 
 // The resource grid's pages: tokens, stale answers, empty and failed answers, and deletes.
@@ -125,5 +130,40 @@ describe("selection checks", () => {
       { origin: 1, count: 2, types: 99 },
       { origin: 7, count: 1, types: 1 },
     ]);
+  });
+});
+
+describe("own album", () => {
+  it("pages the album's resources by its id, flat, and removes from the album only", async () => {
+    answers = [() => json(page(["a", "b"]))];
+    const vm = new QelPhotoAlbumsViewModel("1001", "夏天");
+    await vm.load(true);
+    expect(q(0)).toEqual({ user_album_id: "1001", page_size: "50" });
+    expect(vm.groups$.value?.map((g) => g.photoList.length)).toEqual([2]);
+    const removed: unknown[] = [];
+    seen.length = 0;
+    deleteAnswer = { code: 0, message: "", data: {} };
+    await vm.deleteIds(["a"]);
+    for (const s of seen) removed.push(new URL(s.url).pathname);
+    expect(removed).toContain("/v1/game/cloud-photo/album-resource-delete");
+    expect(removed).not.toContain("/v1/game/cloud-photo/resources-delete");
+  });
+
+  it("stays on the page with a toast when the album cannot be deleted", async () => {
+    const toasts: string[] = [];
+    vi.mocked(QelToast.show).mockImplementation((t) => void toasts.push(String(t)));
+    const { AlertTool } = await import("../feedback/alert-tool");
+    vi.spyOn(AlertTool, "showAlert").mockImplementation(async (_c, cbs) => {
+      await cbs?.rightClick?.();
+      return null;
+    });
+    answers = [() => json({ code: 500, message: "影集不存在", data: null })];
+    const vm = new QelPhotoAlbumsViewModel("1001", "夏天");
+    let closed = false;
+    vm.confirmDeleteAlbum(() => {
+      closed = true;
+    });
+    await vi.waitFor(() => expect(toasts).toEqual(["影集不存在"]));
+    expect(closed).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { NetworkError } from "../net/errors";
+import type { HttpRes } from "../net/http-res";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
@@ -13,11 +14,17 @@ import {
   appendGroups,
   type DragHost,
   DragSelectMachine,
+  type DragThresholds,
   GridSelection,
   groupByDay,
   type QelCloudGridDateShowData,
+  RESOURCE_GRID,
 } from "./grid-select";
-import type { QelCloudPhotoAlbumResourcesPicsModel } from "./records";
+import type {
+  QelCloudPhotoAlbumResourcesModel,
+  QelCloudPhotoAlbumResourcesOptionModel,
+  QelCloudPhotoAlbumResourcesPicsModel,
+} from "./records";
 import { QelCloudAlbumRepo } from "./repo";
 
 type Resource = QelCloudPhotoAlbumResourcesPicsModel;
@@ -78,17 +85,42 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
   constructor(
     readonly albumId: string,
     readonly albumTitle: string,
-    private readonly repo = QelCloudAlbumRepo.instance,
+    protected readonly repo = QelCloudAlbumRepo.instance,
   ) {
     super();
     this.filterAlbumId = albumId;
   }
 
   /** The page hands over its geometry once it is laid out. */
+  /** The grid's layout and drag thresholds: four columns under day headers. */
+  readonly thresholds: DragThresholds = RESOURCE_GRID;
+
   attach(host: DragHost): DragSelectMachine {
     this.drag?.dispose();
-    this.drag = new DragSelectMachine(this.selection, host);
+    this.drag = new DragSelectMachine(this.selection, host, this.thresholds);
     return this.drag;
+  }
+
+  protected fetchPage(token: string): Promise<HttpRes<QelCloudPhotoAlbumResourcesModel>> {
+    return this.repo.getCloudPictureSecondCategory(
+      this.filterAlbumId,
+      this.cids,
+      this.originId,
+      this.resourceType,
+      token,
+    );
+  }
+
+  protected groupPage(
+    list: Resource[],
+    options: QelCloudPhotoAlbumResourcesOptionModel[],
+  ): QelCloudGridDateShowData[] {
+    return groupByDay(list, options);
+  }
+
+  /** Deletes from the whole cloud album. */
+  protected deleteRequest(ids: string[]): Promise<boolean> {
+    return this.requestDelete(ids);
   }
 
   get title(): string {
@@ -101,19 +133,17 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
    * a load-more of the token already in flight is dropped.
    */
   async load(isRefresh: boolean, showLoading = false): Promise<void> {
-    if (!isRefresh && this.loadingToken === this.pageToken) return;
+    if (
+      !isRefresh &&
+      (this.loadingToken === this.pageToken || (this.pageToken === "" && this.allPhotos.length > 0))
+    )
+      return;
     const gen = isRefresh ? ++this.generation : this.generation;
     if (isRefresh) this.pageToken = "";
     const token = this.pageToken;
     this.loadingToken = token;
     if (showLoading) this.emptyType$.next(QelEmptyDataType.loading);
-    const r = await this.repo.getCloudPictureSecondCategory(
-      this.filterAlbumId,
-      this.cids,
-      this.originId,
-      this.resourceType,
-      token,
-    );
+    const r = await this.fetchPage(token);
     if (this.isDisposed || gen !== this.generation) return;
     this.loadingToken = null;
     const list = r.code === 0 ? (r.data?.list ?? []) : [];
@@ -127,7 +157,7 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
       const noMore = this.pageToken === "";
       this.selection.groups = appendGroups(
         this.selection.groups,
-        groupByDay(list, r.data?.content_origin_options ?? []),
+        this.groupPage(list, r.data?.content_origin_options ?? []),
       );
       this.selection.adopt(list);
       this.emptyType$.next(QelEmptyDataType.suc);
@@ -202,7 +232,7 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
   /** Deletes ids from the server, then from the grid; a failure changes nothing. */
   async deleteIds(ids: string[]): Promise<boolean> {
     if (ids.length === 0) return false;
-    if (!(await this.requestDelete(ids))) {
+    if (!(await this.deleteRequest(ids))) {
       QelToast.show("删除失败");
       return false;
     }
@@ -243,5 +273,87 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
     this.emptyType$.complete();
     this.selection$.complete();
     this.refreshController.dispose();
+  }
+}
+
+/** The user album's grid: two columns without day headers. */
+export const USER_ALBUM_GRID: DragThresholds = { ...RESOURCE_GRID, columns: 2, header: 0 };
+
+/** One of the user's own albums: its resources, removed from the album (not the cloud album). */
+export class QelPhotoAlbumsViewModel extends QelCloudSecondaryPageViewModel {
+  override readonly thresholds = USER_ALBUM_GRID;
+  albumName: string;
+
+  constructor(albumId: string, albumName: string, repo = QelCloudAlbumRepo.instance) {
+    super(albumId, albumName, repo);
+    this.albumName = albumName;
+  }
+
+  override get title(): string {
+    const n = this.selection.selected.size;
+    return this.selection.isSelectMode && n > 0 ? `已选择${n}项` : this.albumName;
+  }
+
+  protected override fetchPage(token: string): Promise<HttpRes<QelCloudPhotoAlbumResourcesModel>> {
+    return this.repo.requestCloudPhotoResources(token, this.albumId);
+  }
+
+  /** One flat group: the album has no day headers. */
+  protected override groupPage(list: Resource[]): QelCloudGridDateShowData[] {
+    return list.length === 0
+      ? []
+      : [{ dateKey: "album", dateTitle: "", originTitles: "", photoList: [...list] }];
+  }
+
+  protected override async deleteRequest(ids: string[]): Promise<boolean> {
+    const r = await this.repo.albumResourceDelete(this.albumId, ids);
+    return r.code === 0;
+  }
+
+  override confirmDelete(): void {
+    const ids = this.selection.selectedIds;
+    void AlertTool.showAlert(
+      new QelAlertConfig({
+        title: "删除照片",
+        message: `确认删除选中的${ids.length}个资源吗?`,
+        leftBtnTitle: "取消",
+        rightBtnTitle: "确认",
+        msgIsCenter: true,
+      }),
+      {
+        rightClick: () => {
+          void this.deleteIds(ids).then((ok) => ok && this.enterSelectMode(false));
+          return true;
+        },
+      },
+    ).catch(() => {});
+  }
+
+  /** "删除影集": the album goes after the confirm; the page closes whatever the answer. */
+  confirmDeleteAlbum(close: () => void): void {
+    void AlertTool.showAlert(
+      new QelAlertConfig({
+        title: "删除影集",
+        message: "确定删除当前影集吗？",
+        leftBtnTitle: "取消",
+        rightBtnTitle: "确认",
+        showType: 1,
+      }),
+      {
+        rightClick: () => {
+          void this.repo.requestUserAlbumDelete(this.albumId).then((r) => {
+            // A refusal says so and the page stays: the album is still there.
+            if (r.code !== 0) QelToast.show(r.message && r.message !== "null" ? r.message : "删除失败");
+            else close();
+          });
+          return true;
+        },
+      },
+    ).catch(() => {});
+  }
+
+  renamed(name: string): void {
+    this.albumName = name;
+    this.selection$.next(this.selection$.value + 1);
   }
 }

@@ -23,6 +23,11 @@ interface GridArgs extends Args {
   albumTitle: string;
 }
 
+interface AlbumArgs extends Args {
+  albumId: string;
+  albumName: string;
+}
+
 function gridArgs(raw: unknown): GridArgs {
   const a = argMap(raw);
   return { albumId: arg.strOr(a, "albumId", ""), albumTitle: arg.strOr(a, "albumTitle", "") };
@@ -60,14 +65,17 @@ export const cloudAlbumRoutes: Record<string, RouteDef> = {
     // The page below shows through wherever the filter draws nothing.
     opaque: false,
   },
-  qel_photo_album_page: {
+  qel_photo_album_page: defineRoute<AlbumArgs, QelCloudSecondaryPageViewModel>({
     page: "QelPhotoAlbumPage",
     props: (raw) => {
       const a = argMap(raw);
       return { albumId: arg.textOf(a, "albumId", ""), albumName: arg.strOr(a, "albumName", "") };
     },
     vm: "QelPhotoAlbumsViewModel",
-  },
+    viewModel: async (a) =>
+      new (await import("./grid-view-model")).QelPhotoAlbumsViewModel(a.albumId, a.albumName),
+    load: () => import("./ui/QelPhotoAlbumPage"),
+  }),
   qel_photo_library_cloud_album_view: {
     page: "QelPhotoLibraryCloudAlbumView",
     props: (raw) => {

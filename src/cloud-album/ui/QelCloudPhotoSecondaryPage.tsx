@@ -7,15 +7,20 @@ import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate } from "../../shared-views/refresh";
 import { QelNavigator } from "../../shell/navigator";
+import type { Args } from "../../shell/route-args";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { GridSelection, type QelCloudGridDateShowData } from "../grid-select";
-import { oneClickSelection, type QelCloudSecondaryPageViewModel } from "../grid-view-model";
+import {
+  oneClickSelection,
+  type QelCloudSecondaryPageViewModel,
+  QelPhotoAlbumsViewModel,
+} from "../grid-view-model";
 import { formatDuration, previewResource, recentPicture } from "../home-sections";
 import { QelCloudPhotoAlbumResourcesPicsModel } from "../records";
-import { QelAddToAlbumPage } from "./AlbumDialogs";
+import { QelAddToAlbumPage, QelNewPhotoAlbumPage } from "./AlbumDialogs";
 import styles from "./ResourceGrid.module.css";
 
 const LONG_PRESS_MS = 450;
@@ -25,10 +30,10 @@ type Row =
   | { kind: "cells"; group: number; first: number; data: QelCloudGridDateShowData; last: boolean };
 
 /** The grid's rows: a day header, then rows of four cells; the last row of a day has no gap below. */
-function flatten(groups: QelCloudGridDateShowData[], columns: number): Row[] {
+function flatten(groups: QelCloudGridDateShowData[], columns: number, headers: boolean): Row[] {
   const rows: Row[] = [];
   groups.forEach((g, gi) => {
-    rows.push({ kind: "header", group: gi, data: g });
+    if (headers) rows.push({ kind: "header", group: gi, data: g });
     const n = Math.ceil(g.photoList.length / columns);
     for (let r = 0; r < n; r++)
       rows.push({ kind: "cells", group: gi, first: r * columns, data: g, last: r === n - 1 });
@@ -36,10 +41,15 @@ function flatten(groups: QelCloudGridDateShowData[], columns: number): Row[] {
   return rows;
 }
 
-/** One system album's resources (or all of them) by day, to browse, select, add and delete. */
+/**
+ * One system album's resources (or all of them) by day, to browse, select, add and delete; with
+ * an own album's view model, that album's resources in two columns with its rename and delete.
+ */
 export default function QelCloudPhotoSecondaryPage({
   viewModel: vm,
-}: PageProps<{ albumId: string; albumTitle: string }, QelCloudSecondaryPageViewModel>) {
+}: PageProps<Args, QelCloudSecondaryPageViewModel>) {
+  const own = vm instanceof QelPhotoAlbumsViewModel ? vm : null;
+  const [menu, setMenu] = useState(false);
   const theme = usePageTheme();
   const groups = useSubject(vm.groups$);
   const emptyType = useSubject(vm.emptyType$);
@@ -115,7 +125,8 @@ export default function QelCloudPhotoSecondaryPage({
 
   const columns = machine.t.columns;
   const side = machine.cellSide(width);
-  const rows = useMemo(() => flatten(groups ?? [], columns), [groups, columns]);
+  const headers = machine.t.header > 0;
+  const rows = useMemo(() => flatten(groups ?? [], columns, headers), [groups, columns, headers]);
   const rowHeight = (r: Row | undefined) =>
     r?.kind === "header"
       ? machine.t.header
@@ -288,7 +299,7 @@ export default function QelCloudPhotoSecondaryPage({
       (ok) => {
         if (ok) vm.enterSelectMode(false);
       },
-      { operationEntry: "2", resourceTypes: vm.selectedType() },
+      { operationEntry: own ? "1" : "2", resourceTypes: vm.selectedType() },
     );
   const oneClick = () => {
     const check = oneClickSelection(vm.selection.selectedPhotos);
@@ -330,6 +341,15 @@ export default function QelCloudPhotoSecondaryPage({
             >
               全选
             </button>
+          ) : own ? (
+            <button
+              type="button"
+              className={styles.barButton}
+              aria-expanded={menu}
+              onClick={() => setMenu(!menu)}
+            >
+              管理
+            </button>
           ) : (
             <button type="button" className={styles.barButton} onClick={() => vm.enterSelectMode(true)}>
               选择
@@ -337,6 +357,45 @@ export default function QelCloudPhotoSecondaryPage({
           )
         }
       />
+      {own && menu && !selectMode ? (
+        <div className={styles.menu} role="menu">
+          <button
+            type="button"
+            role="menuitem"
+            onClick={() => {
+              setMenu(false);
+              vm.enterSelectMode(true);
+            }}
+          >
+            选择
+          </button>
+          <button
+            type="button"
+            role="menuitem"
+            onClick={() => {
+              setMenu(false);
+              QelNewPhotoAlbumPage.show(
+                (r) => {
+                  if (r?.ok) own.renamed(r.albumName);
+                },
+                { albumId: own.albumId, currentName: own.albumName },
+              );
+            }}
+          >
+            编辑影集标题
+          </button>
+          <button
+            type="button"
+            role="menuitem"
+            onClick={() => {
+              setMenu(false);
+              own.confirmDeleteAlbum(() => void QelNavigator.pop());
+            }}
+          >
+            删除影集
+          </button>
+        </div>
+      ) : null}
       <div className={styles.body} style={{ touchAction: selectMode ? "none" : undefined }}>
         {groups && groups.length > 0 ? (
           <RefreshListView
