@@ -38,7 +38,7 @@ const photo =
     return c;
   };
 
-function png(
+export function png(
   width: number,
   height: number,
   rgb: [number, number, number],

@@ -5,6 +5,7 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono } from "hono";
 import { type BackendContext, createBackend } from "./backend/index";
 import { registerCdn } from "./cdn";
+import { registerAlbumCdn } from "./cdn-album";
 import { busyLine, devhostPorts, HOST } from "./ports";
 import { StorageStandIn } from "./storage";
 import { registerVault } from "./vault";
@@ -54,6 +55,7 @@ web.use(
 );
 const storage = new StorageStandIn();
 registerVideo(web);
+registerAlbumCdn(web);
 registerCdn(web, storage);
 registerVault(web);
 // The web root of the launch configuration: web-module pages resolve to a plain stand-in page.

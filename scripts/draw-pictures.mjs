@@ -251,6 +251,16 @@ const TABLE = {
   // Settings rows: the same file name in the settings folder is a grey arrow to the right.
   "set/system_icon_arrowdown_smal": icon("chevron-right", { grey: true }),
   qel_setting_page_skip: icon("chevron-right", { grey: true }),
+  qel_cloud_album_search_btn: icon("search"),
+  qel_cloud_album_import_btn: icon("import"),
+  qel_cloud_album_help: icon("circle-help"),
+  qel_cloud_album_add: icon("plus"),
+  qel_cloud_album_refresh: icon("refresh-cw", { color: "#8A51FE" }),
+  cloud_album_albums_icon_3x: icon("images", { grey: true }),
+  qel_addto_album_icon: icon("folder-plus", { color: "#8A51FE" }),
+  cloud_album_empty_3x: own(emptyState("empty")),
+  cloud_albums_empty_3x: own(emptyState("empty")),
+  cloud_album_home_icon_3x: own(albumHomeBackground),
 };
 
 /** Which theme a file is drawn for: "_dark" in its name, or a dark-only file of the icon table. */
@@ -562,6 +572,18 @@ function shadeDown(_t, w, h) {
     w,
     h,
     `<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="#000" stop-opacity="0.5"/><stop offset="1" stop-color="#000" stop-opacity="0"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>`,
+  );
+}
+
+// The album home's top: a soft wash of the accent fading into the page.
+function albumHomeBackground(t, w, h) {
+  const top = t === "dark" ? "#2E2446" : "#E9DEFF";
+  const end = t === "dark" ? "#19191F" : "#FFFFFF";
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${end}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>` +
+      `<circle cx="${w * 0.86}" cy="${h * 0.2}" r="${h * 0.32}" fill="${ACCENT}" opacity="0.08"/>`,
   );
 }
 

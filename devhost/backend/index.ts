@@ -3,6 +3,7 @@ import { cors } from "hono/cors";
 import type { StorageStandIn } from "../storage";
 import { register as accounts } from "./accounts";
 import { register as chat } from "./chat";
+import { register as cloudAlbum } from "./cloud-album";
 import { register as comments } from "./comments";
 import { register as common } from "./common";
 import { register as controls } from "./controls";
@@ -11,6 +12,7 @@ import { register as home } from "./home";
 import { register as login } from "./login";
 import { register as personal } from "./personal";
 import { register as messages } from "./messages";
+import { register as oneClickVideo } from "./one-click-video";
 import { register as post } from "./post";
 import { register as publish } from "./publish";
 import { register as redirects } from "./redirects";
@@ -55,6 +57,8 @@ const features: Feature[] = [
   accounts,
   tools,
   video,
+  cloudAlbum,
+  oneClickVideo,
 ];
 
 /** The community backend stand-in, under an origin of its own. */

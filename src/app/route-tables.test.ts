@@ -100,7 +100,7 @@ describe("argument reading", () => {
     const { plan } = build("qel_one_click_video_page", {
       pics: [{ resource_src: "a.jpg" }, { other: 1 }, "text", { resource_src: "" }],
     });
-    expect((plan.props.pics as { resourceSrc: string }[]).map((p) => p.resourceSrc)).toEqual(["a.jpg"]);
+    expect((plan.props.pics as { resource_src: string }[]).map((p) => p.resource_src)).toEqual(["a.jpg"]);
     expect(() => build("qel_one_click_video_page", { pics: "a.jpg" })).toThrow(/pics/);
   });
 

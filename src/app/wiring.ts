@@ -1,6 +1,7 @@
 import { registerCardsSession } from "../cards/session";
 import { registerChatSession } from "../chat/session";
 import { registerCloudAlbumSession } from "../cloud-album/session";
+import { albumStatusSource } from "../cloud-album/status-source";
 import { contentRequests } from "../content/content-requests";
 import { kitNetNotices } from "../feedback/toast";
 import { registerHomeSession } from "../home/session";
@@ -124,6 +125,10 @@ export function wireLayers(): void {
     currentUid,
     roleCid: (gameId) => textOf(LoginManager.instance.getCurrLoginRole({ game_id: gameId }).cid),
   });
+  albumStatusSource.stream = () =>
+    import("../tools/game-manager").then((m) => m.QelGameManager.cloudAlbumStatus);
+  albumStatusSource.notify = (status) =>
+    import("../tools/game-manager").then((m) => m.QelGameManager.notifyQelCloudPhotoAlbumStatus(status));
 }
 
 /** The configuration requests the login makes; lambdas, so that tests may replace the members. */

@@ -79,6 +79,8 @@ export interface BusEvents {
   // The video editor's cover, from the cover page
   notifyQelPublishVideoUploadCover: { files: string[] };
   notifyCloseQelPublishVideoCropCover: Nothing;
+  // Cloud album
+  QelNotifyRefreshCloudAlbumHomePage: Nothing;
 }
 
 export type BusEventName = keyof BusEvents;

@@ -1,41 +1,63 @@
+import { readList } from "../records/reader";
 import { type Args, arg, argMap } from "../shell/route-args";
-import type { RouteDef } from "../shell/route-table";
+import { defineRoute, type RouteDef } from "../shell/route-table";
+import type { QelCloudSecondaryPageViewModel } from "./grid-view-model";
+import type { QelCloudAlbumHomeViewModel } from "./home-view-model";
 import { QelCloudPhotoAlbumResourcesPicsModel } from "./records";
 
 // The cloud album pages: their route names, argument readers and view models.
 
-/** The one-click video's pictures: map elements become records, and only those with a source stay. */
+/**
+ * The one-click video's pictures: map elements become records (anything else an empty record),
+ * and only those with a source stay. An element with a member of the wrong type is left out.
+ */
 function onePics(a: Args): QelCloudPhotoAlbumResourcesPicsModel[] {
   const pics = arg.listOpt(a, "pics") ?? [];
-  return pics
-    .map((e) =>
-      arg.isMap(e)
-        ? new QelCloudPhotoAlbumResourcesPicsModel().fromJson({ ...e })
-        : new QelCloudPhotoAlbumResourcesPicsModel(),
-    )
-    .filter((r) => (r.resourceSrc ?? "") !== "");
+  return readList(pics, (m) => QelCloudPhotoAlbumResourcesPicsModel.fromJson(m), "pics").filter(
+    (r) => (r.resource_src ?? "") !== "",
+  );
+}
+
+interface GridArgs extends Args {
+  albumId: string;
+  albumTitle: string;
+}
+
+interface AlbumArgs extends Args {
+  albumId: string;
+  albumName: string;
+}
+
+function gridArgs(raw: unknown): GridArgs {
+  const a = argMap(raw);
+  return { albumId: arg.strOr(a, "albumId", ""), albumTitle: arg.strOr(a, "albumTitle", "") };
 }
 
 export const cloudAlbumRoutes: Record<string, RouteDef> = {
-  qel_cloud_photo_secondary_page: {
+  qel_cloud_photo_secondary_page: defineRoute<GridArgs, QelCloudSecondaryPageViewModel>({
     page: "QelCloudPhotoSecondaryPage",
     props: () => ({ albumId: "", albumTitle: "云相册" }),
     vm: "QelCloudSecondaryPageViewModel",
-  },
-  qel_cloud_album_home_page: {
+    viewModel: async () =>
+      new (await import("./grid-view-model")).QelCloudSecondaryPageViewModel("", "云相册"),
+    load: () => import("./ui/QelCloudPhotoSecondaryPage"),
+  }),
+  qel_cloud_album_home_page: defineRoute<{ fromPage?: number }, QelCloudAlbumHomeViewModel>({
     page: "QelCloudAlbumHomePage",
     props: (raw) => ({ fromPage: arg.intOpt(argMap(raw), "fromPage") }),
     vm: "QelCloudAlbumHomeViewModel",
-  },
-  qel_cloud_album_secondary_page: {
+    viewModel: async () => new (await import("./home-view-model")).QelCloudAlbumHomeViewModel(),
+    load: () => import("./ui/QelCloudAlbumHomePage"),
+  }),
+  qel_cloud_album_secondary_page: defineRoute<GridArgs, QelCloudSecondaryPageViewModel>({
     page: "QelCloudPhotoSecondaryPage",
-    props: (raw) => {
-      const a = argMap(raw);
-      return { albumId: arg.strOr(a, "albumId", ""), albumTitle: arg.strOr(a, "albumTitle", "") };
-    },
+    props: gridArgs,
     vm: "QelCloudSecondaryPageViewModel",
     release: "disposed",
-  },
+    viewModel: async (a) =>
+      new (await import("./grid-view-model")).QelCloudSecondaryPageViewModel(a.albumId, a.albumTitle),
+    load: () => import("./ui/QelCloudPhotoSecondaryPage"),
+  }),
   qel_cloud_album_filter_page: {
     page: "QelCloudAlbumFilterPage",
     vm: "QelCloudAlbumFilterViewModel",
@@ -43,14 +65,17 @@ export const cloudAlbumRoutes: Record<string, RouteDef> = {
     // The page below shows through wherever the filter draws nothing.
     opaque: false,
   },
-  qel_photo_album_page: {
+  qel_photo_album_page: defineRoute<AlbumArgs, QelCloudSecondaryPageViewModel>({
     page: "QelPhotoAlbumPage",
     props: (raw) => {
       const a = argMap(raw);
       return { albumId: arg.textOf(a, "albumId", ""), albumName: arg.strOr(a, "albumName", "") };
     },
     vm: "QelPhotoAlbumsViewModel",
-  },
+    viewModel: async (a) =>
+      new (await import("./grid-view-model")).QelPhotoAlbumsViewModel(a.albumId, a.albumName),
+    load: () => import("./ui/QelPhotoAlbumPage"),
+  }),
   qel_photo_library_cloud_album_view: {
     page: "QelPhotoLibraryCloudAlbumView",
     props: (raw) => {

@@ -1,0 +1,204 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { bootHost } from "./helpers";
+import { Fingers } from "./pointers";
+
+// The cloud album home in the development host: the first-use import to a filled home, albums
+// made, and the failure view of a first load.
+
+async function backendOrigin(page: Page): Promise<string> {
+  const res = await page.request.get("/module/assets/config/server_config.json");
+  return ((await res.json()) as { baseUrl: string }).baseUrl;
+}
+
+async function album(page: Page, control: Record<string, unknown>): Promise<void> {
+  await page.request.post(`${await backendOrigin(page)}/__devhost/cloud-album`, { data: control });
+}
+
+const HOME = '[data-page="qel_cloud_album_home_page"]';
+
+/** Boots logged out, then logs the player in: the guide's mark is kept per user. */
+async function bootPlayer(page: Page) {
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  return frame;
+}
+
+test("a first visit's guide starts an import, and the home fills in as the poller follows it", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true });
+  await page.evaluate(() => window.devhost.openPage("qel_cloud_album_home_page", { fromPage: 4 }));
+  const screen = frame.locator(HOME);
+  const guide = screen.getByTestId("album-guide");
+  await expect(guide).toBeVisible();
+  await expect(guide.getByText("Kiu岚律 | ", { exact: false })).toBeVisible();
+  await expect(guide.getByRole("switch")).toHaveAttribute("aria-checked", "true");
+  await page.screenshot({ path: "test-results/cloud-album-guide.png" });
+
+  await guide.getByRole("button", { name: "一键导入" }).click();
+  const rules = frame.getByRole("dialog", { name: "游戏相册一键导入" });
+  await expect(rules).toBeVisible();
+  await rules.getByRole("button", { name: "立即导入" }).click();
+
+  // The guide gives way to the home; the import card follows the poller to the end.
+  await expect(guide).toHaveCount(0);
+  const card = screen.getByTestId("album-sync-card");
+  await expect(card).toContainText("导入中");
+  await page.screenshot({ path: "test-results/cloud-album-importing.png" });
+  await expect(screen.getByTestId("album-category").first()).toBeVisible({ timeout: 25_000 });
+  await expect(screen.getByTestId("album-sync-card")).toHaveCount(0, { timeout: 25_000 });
+  await expect(screen.getByTestId("album-recent").getByRole("button").first()).toBeVisible();
+  await expect(screen.getByTestId("album-category")).toHaveCount(6);
+  await expect(screen.getByTestId("album-empty-emptyAlbums")).toBeVisible();
+  await page.screenshot({ path: "test-results/cloud-album-home.png" });
+});
+
+test("an album created from the empty state shows in 我的影集; a refused first load shows the failure view", async ({
+  page,
+}) => {
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true, importAll: true });
+  await page.evaluate(() => window.devhost.openPage("qel_cloud_album_home_page", {}));
+  const screen = frame.locator(HOME);
+  const guide = screen.getByTestId("album-guide");
+  await expect(guide).toBeVisible();
+  await guide.getByRole("switch").click();
+  await expect(guide.getByRole("button", { name: "暂不同步" })).toBeVisible();
+  await guide.getByRole("button", { name: "暂不同步" }).click();
+  await expect(screen.getByTestId("album-category").first()).toBeVisible();
+
+  await screen.getByTestId("album-empty-emptyAlbums").getByRole("button", { name: "创建影集" }).click();
+  const dialog = frame.getByRole("dialog", { name: "新建影集" });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("textbox", { name: "影集名称" }).fill(" 夏 天 ");
+  await page.screenshot({ path: "test-results/cloud-album-create.png" });
+  // Past the double-tap guard of the tap that opened the dialog.
+  await page.waitForTimeout(400);
+  await dialog.getByRole("button", { name: "确定" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(screen.getByTestId("album-item")).toHaveCount(1);
+  await expect(screen.getByTestId("album-item")).toContainText("夏天");
+
+  // Leave and come back with the server refusing: the failure view, then a retry fills the page.
+  await page.waitForTimeout(400);
+  await page.click("#back");
+  await expect(frame.locator(HOME)).toHaveCount(0);
+  await album(page, { refuse: 503 });
+  await page.evaluate(() => window.devhost.openPage("qel_cloud_album_home_page", {}));
+  const again = frame.locator(HOME);
+  await expect(again.getByText("加载失败，点击屏幕刷新")).toBeVisible();
+  await album(page, { refuse: 0 });
+  await again.getByText("加载失败，点击屏幕刷新").click();
+  await expect(again.getByTestId("album-item")).toContainText("夏天");
+
+  // The dark theme: the page's surface follows it.
+  const surface = () =>
+    again.getByTestId("cloud-album-home").evaluate((e) => getComputedStyle(e).backgroundColor);
+  expect(await surface()).toBe("rgb(255, 255, 255)");
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  await expect.poll(surface).toBe("rgb(34, 34, 42)");
+  await page.screenshot({ path: "test-results/cloud-album-home-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+});
+
+test("a system album's day grid: drag-select across days with the grid scrolling at the bottom edge", async ({
+  page,
+}) => {
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true, importAll: true });
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_cloud_album_secondary_page", { albumId: "101", albumTitle: "对局精彩" }),
+  );
+  const grid = frame.locator('[data-page="qel_cloud_album_secondary_page"]');
+  const cells = grid.getByTestId("grid-cell");
+  await expect(cells.first()).toBeVisible();
+  await expect(grid.getByRole("heading", { name: "对局精彩" })).toBeVisible();
+  // Hundreds of pictures, but only the rows near the viewport are in the document.
+  expect(await cells.count()).toBeLessThan(120);
+  await page.screenshot({ path: "test-results/cloud-album-grid.png" });
+
+  await grid.getByRole("button", { name: "选择" }).click();
+  const list = grid.getByTestId("refresh-list");
+  // Fingers take the module frame's own coordinates.
+  const rect = (l: typeof list) =>
+    l.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+  const box = await rect(list);
+  const first = await rect(cells.first());
+  const fingers = await Fingers.on(page);
+  const start = { x: first.x + first.width / 2, y: first.y + first.height / 2 };
+  // Across first (a selection, not a scroll), then down into the bottom edge zone and rest there.
+  const path: { x: number; y: number }[] = [];
+  for (let i = 1; i <= 6; i++) path.push({ x: start.x + (3 * first.width * i) / 6, y: start.y + 2 });
+  const right = path[path.length - 1];
+  // The bottom bar takes 56 of the list once something is selected; rest just above the list's edge.
+  const bottom = box.y + box.height - 56 - 30;
+  for (let i = 1; i <= 10; i++) path.push({ x: right.x, y: right.y + ((bottom - right.y) * i) / 10 });
+  await fingers.press(1, start);
+  for (const p of path) {
+    await page.waitForTimeout(16);
+    await fingers.moveTo({ 1: p });
+  }
+  await page.waitForTimeout(1500);
+  await fingers.lift(1);
+  const scrolled = await list.evaluate((e) => e.scrollTop);
+  expect(scrolled).toBeGreaterThan(200);
+  const title = await grid.getByRole("heading").first().textContent();
+  const n = Number(/已选择(\d+)项/.exec(title ?? "")?.[1] ?? 0);
+  expect(n).toBeGreaterThan(30);
+  // The headers of the days it crossed are among the selection: more than one day was covered.
+  expect(await grid.locator('[data-selected="1"]').count()).toBeGreaterThan(10);
+  await page.screenshot({ path: "test-results/cloud-album-grid-selected.png" });
+  await expect(grid.getByRole("button", { name: "删除" })).toBeVisible();
+});
+
+test("pictures selected in a system album go to a new album made from the add-to sheet, and the album page shows them", async ({
+  page,
+}) => {
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true, importAll: true });
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_cloud_album_secondary_page", { albumId: "102", albumTitle: "时装写真" }),
+  );
+  const grid = frame.locator('[data-page="qel_cloud_album_secondary_page"]');
+  await grid.getByRole("button", { name: "选择" }).click();
+  const cells = grid.getByTestId("grid-cell");
+  for (const i of [0, 1, 2]) {
+    await page.waitForTimeout(400);
+    await cells.nth(i).click();
+  }
+  await expect(grid.getByRole("heading", { name: "已选择3项" })).toBeVisible();
+  await grid.getByRole("button", { name: "添加到" }).click();
+  const sheet = frame.getByRole("dialog", { name: "添加至" });
+  await sheet.getByRole("button", { name: "新建影集" }).click();
+  const name = frame.getByRole("dialog", { name: "新建影集" });
+  await name.getByRole("textbox", { name: "影集名称" }).fill("换装");
+  await page.waitForTimeout(400);
+  await name.getByRole("button", { name: "确定" }).click();
+  await expect(sheet).toHaveCount(0);
+  // Added, select mode left.
+  await expect(grid.getByRole("heading", { name: "时装写真" })).toBeVisible();
+
+  await page.evaluate(() => window.devhost.openPage("qel_cloud_album_home_page", {}));
+  const home = frame.locator(HOME);
+  const guide = home.getByTestId("album-guide");
+  // This player's first visit: the guide, left without importing.
+  await expect(guide).toBeVisible();
+  await guide.getByRole("switch").click();
+  await guide.getByRole("button", { name: "暂不同步" }).click();
+  const item = home.getByTestId("album-item").filter({ hasText: "换装" });
+  await expect(item).toContainText("3");
+  await page.waitForTimeout(400);
+  await item.click();
+  const mine = frame.locator('[data-page="qel_photo_album_page"]');
+  await expect(mine.getByRole("heading", { name: "换装" })).toBeVisible();
+  await expect(mine.getByTestId("grid-cell")).toHaveCount(3);
+  await page.screenshot({ path: "test-results/cloud-album-own-album.png" });
+});

@@ -1,0 +1,218 @@
+import { BehaviorSubject } from "rxjs";
+import { LoadingView, QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
+import { BaseViewModel } from "../shell/base";
+import { QelFastClickUtil } from "../text/fast-click";
+import { QelCommonRepo } from "../usage/common-repo";
+import type { QelCloudAlbumAlbumItem } from "./records";
+import { QelCloudAlbumRepo } from "./repo";
+
+// The user's own albums: the name dialog (create or rename) and the add-to sheet.
+
+export const ALBUM_NAME_MAX = 8;
+const SERVER_ERROR = "服务器异常，请稍后重试";
+const EMOJI = /\p{Extended_Pictographic}/u;
+
+/** A name as the server gets it: no whitespace anywhere, at most 8 code units. */
+export function normaliseAlbumName(text: string): string {
+  return text.replace(/\s/gu, "").slice(0, ALBUM_NAME_MAX);
+}
+
+/**
+ * What the name field keeps of a new text: whitespace removed and cut to 8 (with a toast), and
+ * the previous text back when the new one holds an emoji. While a composition runs it keeps the
+ * text as typed.
+ */
+export function fieldText(
+  previous: string,
+  next: string,
+  composing: boolean,
+): { text: string; cut: boolean } {
+  if (EMOJI.test(next)) return { text: previous, cut: false };
+  if (composing) return { text: next, cut: false };
+  const bare = next.replace(/\s/gu, "");
+  return { text: bare.slice(0, ALBUM_NAME_MAX), cut: bare.length > ALBUM_NAME_MAX };
+}
+
+function sendManageRecord(values: Record<string, string>): void {
+  QelLogger.info(`===grixLogCloudAlbumManage: ${Object.keys(values).join(",")}`);
+  const fields = [
+    "ActionType",
+    "CreateType",
+    "OperationEntry",
+    "AlbumID",
+    "AddResourceCount",
+    "ResourceTypes",
+  ];
+  void QelCommonRepo.instance
+    .postBatchReportLog([
+      {
+        report_type: "CloudAlbumManage",
+        event_tracking_items: fields.map((field) => ({ field, value: values[field] ?? "0" })),
+      },
+    ])
+    .catch(() => {});
+}
+
+export interface NameDialogResult {
+  ok: boolean;
+  /** The new album's id (create) or the album's own id (rename). */
+  albumId: string;
+  albumName: string;
+}
+
+/** The name dialog: create when no album id is given, rename otherwise. */
+export class QelNewPhotoAlbumViewModel extends BaseViewModel {
+  readonly name$: BehaviorSubject<string>;
+  readonly confirmEnabled$: BehaviorSubject<boolean>;
+  readonly busy$ = new BehaviorSubject(false);
+
+  constructor(
+    readonly opts: { albumId?: string; currentName?: string; createType?: number } = {},
+    private readonly repo = QelCloudAlbumRepo.instance,
+  ) {
+    super();
+    const start = this.isRename ? (opts.currentName ?? "") : "";
+    this.name$ = new BehaviorSubject(start);
+    this.confirmEnabled$ = new BehaviorSubject(start.length >= 1);
+  }
+
+  get isRename(): boolean {
+    return (this.opts.albumId ?? "") !== "";
+  }
+
+  /** The field reported its text. */
+  textChanged(text: string): void {
+    if (this.name$.closed) return;
+    this.name$.next(text);
+    this.confirmEnabled$.next(text.length >= 1);
+  }
+
+  /** "确定": null when the tap is dropped (too soon, disabled or busy). */
+  async confirm(): Promise<NameDialogResult | null> {
+    if (QelFastClickUtil.fastClick() || !this.confirmEnabled$.value || this.busy$.value) return null;
+    const name = normaliseAlbumName(this.name$.value);
+    this.textChanged(name);
+    if (name === "") return null;
+    this.busy$.next(true);
+    try {
+      return this.isRename ? await this.rename(name) : await this.create(name);
+    } finally {
+      if (!this.busy$.closed) this.busy$.next(false);
+    }
+  }
+
+  private async create(name: string): Promise<NameDialogResult> {
+    LoadingView.show();
+    let r: Awaited<ReturnType<QelCloudAlbumRepo["requestUserAlbumAdd"]>>;
+    try {
+      r = await this.repo.requestUserAlbumAdd(name);
+    } finally {
+      LoadingView.hide();
+    }
+    if (r.code !== 0) {
+      QelToast.show(r.message && r.message !== "null" ? r.message : SERVER_ERROR);
+      return { ok: false, albumId: "", albumName: name };
+    }
+    QelToast.show("创建成功");
+    const id = typeof r.data?.album_id === "string" ? r.data.album_id : "";
+    sendManageRecord({
+      ActionType: "1",
+      CreateType: this.opts.createType === undefined ? "2" : String(this.opts.createType),
+      AlbumID: id,
+    });
+    return { ok: true, albumId: id, albumName: name };
+  }
+
+  private async rename(name: string): Promise<NameDialogResult> {
+    const id = this.opts.albumId ?? "";
+    const r = await this.repo.updateUserAlbum(id, name, "0");
+    if (r.code !== 0) {
+      QelToast.show("设置失败");
+      return { ok: false, albumId: id, albumName: name };
+    }
+    QelToast.show("设置成功");
+    return { ok: true, albumId: id, albumName: name };
+  }
+
+  dispose(): void {
+    this.name$.complete();
+    this.confirmEnabled$.complete();
+    this.busy$.complete();
+  }
+}
+
+/** The create card heading the add-to sheet's grid. */
+export const CREATE_ENTRY: QelCloudAlbumAlbumItem = { album_title: "新建影集" };
+
+/** The add-to sheet: the user's albums under a create card; a tap adds the selection. */
+export class QelAddToAlbumViewModel extends BaseViewModel {
+  readonly albums$ = new BehaviorSubject<QelCloudAlbumAlbumItem[]>([]);
+
+  constructor(
+    preloaded: QelCloudAlbumAlbumItem[],
+    readonly resourceIds: string[],
+    readonly opts: { operationEntry?: string; resourceTypes?: string } = {},
+    private readonly repo = QelCloudAlbumRepo.instance,
+  ) {
+    super();
+    this.albums$.next([CREATE_ENTRY, ...preloaded]);
+  }
+
+  /** The user's albums for the sheet; null (after a toast) when they cannot be had. */
+  static async fetchAlbums(repo = QelCloudAlbumRepo.instance): Promise<QelCloudAlbumAlbumItem[] | null> {
+    const r = await repo.requestUserAlbumList();
+    if (r.code !== 0) {
+      QelToast.show(r.message && r.message !== "null" ? r.message : SERVER_ERROR);
+      return null;
+    }
+    return r.data ?? [];
+  }
+
+  /** Adds the selection to one album; true when the server took it. */
+  async addTo(albumId: string, title: string): Promise<boolean> {
+    LoadingView.show();
+    let r: Awaited<ReturnType<QelCloudAlbumRepo["requestUserAlbumLink"]>>;
+    try {
+      r = await this.repo.requestUserAlbumLink(albumId, this.resourceIds);
+    } finally {
+      LoadingView.hide();
+    }
+    if (r.code !== 0) {
+      QelToast.show(r.message && r.message !== "null" ? r.message : SERVER_ERROR);
+      return false;
+    }
+    QelToast.show(`已成功添加至「${title}」`);
+    sendManageRecord({
+      ActionType: "2",
+      CreateType: "0",
+      OperationEntry: this.opts.operationEntry ?? "0",
+      AlbumID: albumId,
+      AddResourceCount: String(this.resourceIds.length),
+      ResourceTypes: this.opts.resourceTypes ?? "0",
+    });
+    return true;
+  }
+
+  /**
+   * After the name dialog created an album: the selection goes to the album the creation named
+   * (not whichever album the server happens to list first); the list is read again for the grid.
+   */
+  async addToCreated(created: NameDialogResult): Promise<boolean> {
+    if (!created.ok || created.albumId === "") return false;
+    const fresh = await QelAddToAlbumViewModel.fetchAlbums(this.repo);
+    if (fresh && !this.albums$.closed) this.albums$.next([CREATE_ENTRY, ...fresh]);
+    return this.addTo(created.albumId, created.albumName);
+  }
+
+  dispose(): void {
+    this.albums$.complete();
+  }
+}
+
+/** Which kinds a selection holds, as the album record names them: 1 pictures, 2 videos, 10 both, 0 none. */
+export function resourceKinds(types: (number | undefined)[]): string {
+  const pictures = types.some((t) => t === 1);
+  const videos = types.some((t) => t === 2);
+  return pictures && videos ? "10" : pictures ? "1" : videos ? "2" : "0";
+}

@@ -1,0 +1,289 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  appendGroups,
+  type DragHost,
+  DragSelectMachine,
+  dayTitle,
+  GridSelection,
+  type GridViewport,
+  groupByDay,
+  RESOURCE_GRID,
+} from "./grid-select";
+import {
+  QelCloudPhotoAlbumResourcesPicsModel,
+  type QelCloudPhotoAlbumResourcesPicsModel as Resource,
+} from "./records";
+
+// Day groups, the selection and the drag-select: its decisions, its ranges across days, shrinking,
+// the edge auto-scroll, and a second grid's own thresholds.
+
+const res = (id: string, time = "2026-12-20 10:00:00", origin = 1): Resource => ({
+  ...QelCloudPhotoAlbumResourcesPicsModel.fromJson({
+    resource_id: id,
+    time_at: time,
+    content_origin_id: origin,
+  }),
+});
+
+describe("day groups", () => {
+  const now = new Date(2026, 11, 28, 15, 0, 0);
+  it.each([
+    ["2026-12-28", "今天"],
+    ["2026-12-27", "昨天"],
+    ["2026-03-05", "03月05日"],
+    ["2025-12-31", "2025年12月31日"],
+    ["", ""],
+  ])("%s is titled %s", (key, title) => {
+    expect(dayTitle(key, now)).toBe(title);
+  });
+
+  it("groups neighbours of one day, opens another group when a day returns, and keys unreadable times apart", () => {
+    const page = [
+      res("a", "2026-12-28 09:00:00"),
+      res("b", "2026-12-28 08:00:00"),
+      res("c", "2026-12-27 23:00:00"),
+      res("d", "2026-12-28 01:00:00"),
+      res("e", "someday"),
+    ];
+    const groups = groupByDay(
+      page,
+      [
+        { title: "排位赛", content_origin_ids: [1] },
+        { title: "", content_origin_ids: [1] },
+      ],
+      now,
+    );
+    expect(groups.map((g) => [g.dateKey, g.dateTitle, g.photoList.length])).toEqual([
+      ["2026-12-28", "今天", 2],
+      ["2026-12-27", "昨天", 1],
+      ["2026-12-28", "今天", 1],
+      ["", "", 1],
+    ]);
+    expect(groups[0].originTitles).toBe("排位赛");
+  });
+
+  it("continues the last day when the next page starts on it, keeping its texts", () => {
+    const first = groupByDay(
+      [res("a", "2026-12-20 09:00:00")],
+      [{ title: "排位赛", content_origin_ids: [1] }],
+      now,
+    );
+    const next = groupByDay([res("b", "2026-12-20 08:00:00", 2), res("c", "2026-12-19 08:00:00")], [], now);
+    const all = appendGroups(first, next);
+    expect(all.map((g) => g.photoList.map((r) => r.resource_id))).toEqual([["a", "b"], ["c"]]);
+    expect(all[0].originTitles).toBe("排位赛");
+  });
+});
+
+// A grid 388 wide (cells 94, pitch 98) in a viewport 600 high whose top is at y 100.
+let viewport: GridViewport;
+let timers: (() => void)[];
+let notices: number;
+let clock: number;
+const host = (): DragHost => ({
+  viewport: () => viewport,
+  scrollTo: (px) => {
+    viewport.scroll = px;
+  },
+  now: () => clock,
+  setInterval: (fn) => {
+    timers.push(fn);
+    return timers.length;
+  },
+  clearInterval: () => {
+    timers = [];
+  },
+  notify: () => notices++,
+  modeChanged: () => {},
+});
+
+/** The page point over cell (row, col) of group g. */
+function at(m: DragSelectMachine, g: number, row: number, col: number) {
+  const l = m.layout(viewport.width)[g];
+  return { x: col * 98 + 47, y: l.top + row * 98 + 47 - viewport.scroll + viewport.top };
+}
+
+function machine(sizes: number[], selected: string[] = []) {
+  const s = new GridSelection();
+  s.groups = sizes.map((n, g) => ({
+    dateKey: `k${g}`,
+    dateTitle: "",
+    originTitles: "",
+    photoList: Array.from({ length: n }, (_, i) => res(`${g}-${i}`)),
+  }));
+  s.isSelectMode = true;
+  for (const id of selected) s.setSelectedById(id, true);
+  return new DragSelectMachine(s, host());
+}
+const ids = (m: DragSelectMachine) => m.selection.selectedIds.sort();
+
+beforeEach(() => {
+  viewport = { left: 0, top: 100, width: 388, height: 600, scroll: 0, maxScroll: 2000 };
+  timers = [];
+  notices = 0;
+  clock = 0;
+});
+
+describe("pointer decisions", () => {
+  it.each([
+    ["8 across and 8 down stays undecided", 8, 8, "undecided", false],
+    ["9 across and 3 down selects", 9, 3, "select", true],
+    ["9 across and 9 down scrolls", 9, 9, "scroll", false],
+  ])("%s", (_what, dx, dy, mode, dragging) => {
+    const m = machine([8]);
+    const p = at(m, 0, 0, 0);
+    m.pointerDown(0, 0, p);
+    m.pointerMove({ x: p.x + dx, y: p.y + dy });
+    expect(m.mode).toBe(mode);
+    expect(m.isDragSelecting).toBe(dragging);
+  });
+
+  it("does nothing outside select mode, and a long press there enters it with only its cell", () => {
+    const m = machine([8], ["0-3"]);
+    m.selection.isSelectMode = false;
+    const p = at(m, 0, 0, 0);
+    m.pointerDown(0, 0, p);
+    m.pointerMove({ x: p.x + 40, y: p.y });
+    expect(m.isDragSelecting).toBe(false);
+    m.longPress(0, 1, at(m, 0, 0, 1));
+    expect(m.selection.isSelectMode).toBe(true);
+    expect(ids(m)).toEqual(["0-1"]);
+  });
+});
+
+describe("drag ranges", () => {
+  it("selects in reading order across a day header into the next day", () => {
+    const m = machine([6, 8]);
+    m.longPress(0, 2, at(m, 0, 0, 2));
+    m.pointerMove(at(m, 1, 0, 1));
+    expect(ids(m)).toEqual(["0-2", "0-3", "0-4", "0-5", "1-0", "1-1"]);
+  });
+
+  it("covers from the current cell up to the anchor when dragging upward", () => {
+    const m = machine([8]);
+    m.longPress(0, 5, at(m, 0, 1, 1));
+    m.pointerMove(at(m, 0, 0, 2));
+    expect(ids(m)).toEqual(["0-2", "0-3", "0-4", "0-5"]);
+  });
+
+  it("deselects what it covers when it starts on a selected cell", () => {
+    const m = machine([8], ["0-0", "0-1", "0-2", "0-6"]);
+    m.longPress(0, 1, at(m, 0, 0, 1));
+    m.pointerMove(at(m, 0, 0, 3));
+    expect(ids(m)).toEqual(["0-0", "0-6"]);
+  });
+
+  it("changes nothing while the finger is over a day header", () => {
+    const m = machine([6, 8]);
+    m.longPress(0, 0, at(m, 0, 0, 0));
+    const header = { x: 50, y: m.layout(388)[1].top - 20 + viewport.top };
+    m.pointerMove(header);
+    expect(ids(m)).toEqual(["0-0"]);
+  });
+
+  it("gives cells that leave a shrinking range back their state from before the drag", () => {
+    const m = machine([12], ["0-5"]);
+    m.longPress(0, 0, at(m, 0, 0, 0));
+    m.pointerMove(at(m, 0, 2, 3));
+    expect(ids(m)).toHaveLength(12);
+    m.pointerMove(at(m, 0, 0, 3));
+    // 0-5 was selected before the drag and stays so; the others that left are unselected again.
+    expect(ids(m)).toEqual(["0-0", "0-1", "0-2", "0-3", "0-5"]);
+  });
+
+  it("sends one change notice per 15 ms during a drag and one at its end", () => {
+    const m = machine([12]);
+    m.longPress(0, 0, at(m, 0, 0, 0));
+    clock = 5;
+    m.pointerMove(at(m, 0, 0, 3));
+    clock = 20;
+    m.pointerMove(at(m, 0, 1, 3));
+    m.pointerUp();
+    expect(notices).toBe(3);
+  });
+});
+
+describe("edge auto-scroll", () => {
+  it("scrolls while the finger rests in the bottom zone, selecting as the rows pass under it", () => {
+    const m = machine([40]);
+    m.longPress(0, 0, at(m, 0, 0, 0));
+    m.pointerMove({ x: 47 + 98 * 3, y: viewport.top + viewport.height - 20 });
+    expect(m.autoScrolling).toBe(true);
+    const before = ids(m).length;
+    for (let i = 0; i < 30; i++) timers[0]?.();
+    expect(viewport.scroll).toBe(240);
+    expect(ids(m).length).toBeGreaterThan(before);
+  });
+
+  it("stops when the finger leaves the viewport and keeps the range at its bottom edge", () => {
+    const m = machine([40]);
+    m.longPress(0, 0, at(m, 0, 0, 0));
+    m.pointerMove({ x: 300, y: viewport.top + viewport.height - 20 });
+    const range = ids(m);
+    m.pointerMove({ x: 300, y: viewport.top + viewport.height + 50 });
+    expect(m.autoScrolling).toBe(false);
+    expect(ids(m)).toEqual(range);
+  });
+
+  it("keeps ticking without moving at the end of the list, and scrolls up from the top zone", () => {
+    const m = machine([40]);
+    viewport.scroll = viewport.maxScroll = 100;
+    m.longPress(0, 12, at(m, 0, 3, 0));
+    m.pointerMove({ x: 47, y: viewport.top + viewport.height - 10 });
+    timers[0]();
+    expect([viewport.scroll, m.autoScrolling]).toEqual([100, true]);
+    m.pointerMove({ x: 47, y: viewport.top + 300 });
+    expect(m.autoScrolling).toBe(false);
+    m.pointerMove({ x: 47, y: viewport.top + 10 });
+    timers[0]();
+    expect(viewport.scroll).toBe(92);
+  });
+
+  it("takes a grid's own thresholds: a wider deciding distance and three columns", () => {
+    const s = new GridSelection();
+    s.groups = [
+      {
+        dateKey: "k",
+        dateTitle: "",
+        originTitles: "",
+        photoList: Array.from({ length: 6 }, (_, i) => res(`x${i}`)),
+      },
+    ];
+    s.isSelectMode = true;
+    const m = new DragSelectMachine(s, host(), { ...RESOURCE_GRID, decide: 20, columns: 3 });
+    const side = m.cellSide(388);
+    const p = { x: side / 2, y: viewport.top + 46 + side / 2 };
+    m.pointerDown(0, 0, p);
+    m.pointerMove({ x: p.x + 15, y: p.y });
+    expect(m.mode).toBe("undecided");
+    m.pointerMove({ x: p.x + side * 2, y: p.y + 3 });
+    expect(s.selectedIds).toEqual(["x0", "x1", "x2"]);
+  });
+});
+
+describe("selection", () => {
+  it("selects pages loaded after select-all, and never selects an id that is not loaded", () => {
+    const s = new GridSelection();
+    s.groups = groupByDay([res("a"), res("b")], []);
+    s.isSelectMode = true;
+    s.selectAll();
+    const more = [res("c")];
+    s.groups = appendGroups(s.groups, groupByDay(more, []));
+    s.adopt(more);
+    expect(s.selectedIds).toEqual(["a", "b", "c"]);
+    expect(s.selectedPhotos.map((r) => r.resource_id)).toEqual(["a", "b", "c"]);
+    s.clear();
+    s.setSelectedById("ghost", true);
+    expect(s.selectedIds).toEqual([]);
+  });
+
+  it("marks a day wholly selected, and a delete of everything leaves select mode", () => {
+    const s = new GridSelection();
+    s.groups = groupByDay([res("a"), res("b")], []);
+    s.isSelectMode = true;
+    s.selectGroup(true, s.groups[0]);
+    expect([GridSelection.wholly(s.groups[0]), s.isSelectAll]).toEqual([true, true]);
+    s.remove(["a", "b"]);
+    expect([s.groups.length, s.isSelectMode, s.selectedIds]).toEqual([0, false, []]);
+  });
+});

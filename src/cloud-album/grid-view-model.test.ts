@@ -1,0 +1,169 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { QelToast } from "../feedback/toast";
+import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import {
+  deleteReport,
+  oneClickSelection,
+  QelCloudSecondaryPageViewModel,
+  QelPhotoAlbumsViewModel,
+} from "./grid-view-model";
+import { QelCloudPhotoAlbumResourcesPicsModel } from "./records";
+
+// The resource grid's pages: tokens, stale answers, empty and failed answers, and deletes.
+
+const item = (id: string, day = "2026-12-20", extra: Record<string, unknown> = {}) => ({
+  resource_id: id,
+  resource_src: `${id}.png`,
+  resource_type: 1,
+  time_at: `${day} 10:00:00`,
+  content_origin_id: 1,
+  ...extra,
+});
+const page = (ids: string[], next = "") => ({
+  code: 0,
+  message: "",
+  data: { list: ids.map((id) => item(id)), next_page_token: next },
+});
+
+let seen: SeenRequest[];
+let answers: (() => Response | "hang")[];
+let deleteAnswer: unknown;
+beforeEach(() => {
+  netWorld();
+  vi.spyOn(QelToast, "show").mockImplementation(() => {});
+  answers = [];
+  deleteAnswer = { code: 0, message: "", data: {} };
+  const all = fakeServer((r) => {
+    const path = new URL(r.url).pathname;
+    if (path.endsWith("batch_report")) return json({ code: 0, message: "", data: {} });
+    if (path.endsWith("resources-delete")) return json(deleteAnswer);
+    return (answers.shift() ?? (() => json(page([]))))();
+  });
+  seen = all;
+});
+const pages = () => seen.filter((s) => new URL(s.url).pathname.endsWith("/resources"));
+const q = (i: number) => Object.fromEntries(new URL(pages()[i].url).searchParams);
+
+describe("grid pages", () => {
+  it("asks page after page by token and ends at the last", async () => {
+    answers = [() => json(page(["a", "b"], "40")), () => json(page(["c"]))];
+    const vm = new QelCloudSecondaryPageViewModel("101", "对局精彩");
+    await vm.load(true, true);
+    await vm.loadMore();
+    expect([q(0).sys_album_ids, q(0).page_token, q(1).page_token]).toEqual(["101", undefined, "40"]);
+    expect(vm.groups$.value?.[0].photoList.map((r) => r.resource_id)).toEqual(["a", "b", "c"]);
+    expect(vm.noMore$.value).toBe(true);
+  });
+
+  it("drops a load-more of the token already in flight, and the answer of a request a refresh overtook", async () => {
+    answers = [() => json(page(["a"], "40"))];
+    const vm = new QelCloudSecondaryPageViewModel("", "云相册");
+    await vm.load(true);
+    answers = [() => "hang", () => json(page(["fresh"]))];
+    void vm.loadMore();
+    await vm.loadMore();
+    await vi.waitFor(() => expect(pages()).toHaveLength(2));
+    await vm.refreshData();
+    expect(pages()).toHaveLength(3);
+    expect(vm.groups$.value?.flatMap((g) => g.photoList.map((r) => r.resource_id))).toEqual(["fresh"]);
+  });
+
+  it.each([
+    ["an empty first page", () => json(page([])), QelEmptyDataType.emptyData],
+    ["a refusal", () => json({ code: 500, message: "x", data: null }), QelEmptyDataType.loadFail],
+  ])("shows %s as its own state", async (_what, answer, type) => {
+    answers = [answer];
+    const vm = new QelCloudSecondaryPageViewModel("", "云相册");
+    await vm.load(true, true);
+    expect(vm.emptyType$.value).toBe(type);
+  });
+
+  it("keeps the list and paging open after a failed load-more", async () => {
+    answers = [() => json(page(["a"], "40")), () => json({ code: 500, message: "x", data: null })];
+    const vm = new QelCloudSecondaryPageViewModel("", "云相册");
+    await vm.load(true);
+    await vm.loadMore();
+    expect([vm.groups$.value?.length, vm.noMore$.value, vm.emptyType$.value]).toEqual([
+      1,
+      false,
+      QelEmptyDataType.suc,
+    ]);
+    expect(vm.refreshController.footer$.value.noMore).toBe(false);
+  });
+
+  it("deletes from the grid only after the server did, leaving select mode when nothing is left", async () => {
+    answers = [() => json(page(["a", "b"]))];
+    const vm = new QelCloudSecondaryPageViewModel("", "云相册");
+    await vm.load(true);
+    vm.enterSelectMode(true);
+    deleteAnswer = { code: 500, message: "x", data: null };
+    expect(await vm.deleteIds(["a"])).toBe(false);
+    expect(vm.allPhotos).toHaveLength(2);
+    deleteAnswer = { code: 0, message: "", data: {} };
+    expect(await vm.deleteIds(["a", "b"])).toBe(true);
+    expect([vm.emptyType$.value, vm.selection.isSelectMode]).toEqual([QelEmptyDataType.emptyData, false]);
+  });
+});
+
+describe("selection checks", () => {
+  const r = (type: number, src = "x.png") =>
+    QelCloudPhotoAlbumResourcesPicsModel.fromJson({ resource_type: type, resource_src: src });
+  it.each([
+    ["a video among them", [r(1), r(2)], "仅支持选择静态图片制作影集"],
+    ["one picture", [r(1)], "请选择 2~20 张图片制作影集"],
+    ["21 pictures", Array.from({ length: 21 }, () => r(1)), "请选择 2~20 张图片制作影集"],
+    ["two, one without a source", [r(1), r(1, "")], "请选择 2~20 张图片制作影集"],
+    ["two pictures", [r(1), r(1)], ""],
+  ])("one-click video with %s", (_what, records, message) => {
+    expect(oneClickSelection(records).message).toBe(message);
+  });
+
+  it("reports deletes per source, mixed kinds as 99", () => {
+    const all = [
+      item("a"),
+      item("b", "2026-12-20", { resource_type: 2 }),
+      item("c", "2026-12-20", { content_origin_id: 7 }),
+      item("d", "2026-12-20", { content_origin_id: null }),
+    ].map((m) => QelCloudPhotoAlbumResourcesPicsModel.fromJson(m));
+    expect(deleteReport(["a", "b", "c", "d", "ghost"], all)).toEqual([
+      { origin: 1, count: 2, types: 99 },
+      { origin: 7, count: 1, types: 1 },
+    ]);
+  });
+});
+
+describe("own album", () => {
+  it("pages the album's resources by its id, flat, and removes from the album only", async () => {
+    answers = [() => json(page(["a", "b"]))];
+    const vm = new QelPhotoAlbumsViewModel("1001", "夏天");
+    await vm.load(true);
+    expect(q(0)).toEqual({ user_album_id: "1001", page_size: "50" });
+    expect(vm.groups$.value?.map((g) => g.photoList.length)).toEqual([2]);
+    const removed: unknown[] = [];
+    seen.length = 0;
+    deleteAnswer = { code: 0, message: "", data: {} };
+    await vm.deleteIds(["a"]);
+    for (const s of seen) removed.push(new URL(s.url).pathname);
+    expect(removed).toContain("/v1/game/cloud-photo/album-resource-delete");
+    expect(removed).not.toContain("/v1/game/cloud-photo/resources-delete");
+  });
+
+  it("stays on the page with a toast when the album cannot be deleted", async () => {
+    const toasts: string[] = [];
+    vi.mocked(QelToast.show).mockImplementation((t) => void toasts.push(String(t)));
+    const { AlertTool } = await import("../feedback/alert-tool");
+    vi.spyOn(AlertTool, "showAlert").mockImplementation(async (_c, cbs) => {
+      await cbs?.rightClick?.();
+      return null;
+    });
+    answers = [() => json({ code: 500, message: "影集不存在", data: null })];
+    const vm = new QelPhotoAlbumsViewModel("1001", "夏天");
+    let closed = false;
+    vm.confirmDeleteAlbum(() => {
+      closed = true;
+    });
+    await vi.waitFor(() => expect(toasts).toEqual(["影集不存在"]));
+    expect(closed).toBe(false);
+  });
+});

@@ -1,0 +1,359 @@
+import { BehaviorSubject } from "rxjs";
+import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
+import { QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
+import { NetworkError } from "../net/errors";
+import type { HttpRes } from "../net/http-res";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import { RefreshController } from "../shared-views/refresh";
+import { BaseViewModel } from "../shell/base";
+import { QelCommonRepo } from "../usage/common-repo";
+import { resourceKinds } from "./album-dialogs";
+import {
+  appendGroups,
+  type DragHost,
+  DragSelectMachine,
+  type DragThresholds,
+  GridSelection,
+  groupByDay,
+  type QelCloudGridDateShowData,
+  RESOURCE_GRID,
+} from "./grid-select";
+import type {
+  QelCloudPhotoAlbumResourcesModel,
+  QelCloudPhotoAlbumResourcesOptionModel,
+  QelCloudPhotoAlbumResourcesPicsModel,
+} from "./records";
+import { QelCloudAlbumRepo } from "./repo";
+
+type Resource = QelCloudPhotoAlbumResourcesPicsModel;
+
+/** The one-click video takes 2 to 20 pictures and no video. */
+export function oneClickSelection(records: Resource[]): {
+  ok: boolean;
+  pictures: Resource[];
+  message: string;
+} {
+  if (records.some((r) => r.resource_type !== 1))
+    return { ok: false, pictures: [], message: "仅支持选择静态图片制作影集" };
+  const pictures = records.filter((r) => (r.resource_src ?? "") !== "");
+  if (pictures.length < 2 || pictures.length > 20)
+    return { ok: false, pictures: [], message: "请选择 2~20 张图片制作影集" };
+  return { ok: true, pictures, message: "" };
+}
+
+/** The delete report: one entry per source, its count and its kind (99 when mixed). */
+export function deleteReport(
+  ids: string[],
+  all: Resource[],
+): { origin: number; count: number; types: number }[] {
+  const out = new Map<number, { origin: number; count: number; types: number }>();
+  for (const id of ids) {
+    const r = all.find((x) => x.resource_id === id);
+    if (!r || r.content_origin_id === undefined) continue;
+    const e = out.get(r.content_origin_id);
+    if (!e)
+      out.set(r.content_origin_id, { origin: r.content_origin_id, count: 1, types: r.resource_type ?? 1 });
+    else {
+      e.count++;
+      if (r.resource_type === undefined || r.resource_type !== e.types) e.types = 99;
+    }
+  }
+  return [...out.values()];
+}
+
+/** One system album's grid (or the whole album's): pages by day, select, delete. */
+export class QelCloudSecondaryPageViewModel extends BaseViewModel {
+  readonly groups$ = new BehaviorSubject<QelCloudGridDateShowData[] | null>(null);
+  readonly noMore$ = new BehaviorSubject(false);
+  readonly emptyType$ = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
+  /** A tick for every selection change the page draws. */
+  readonly selection$ = new BehaviorSubject(0);
+  readonly refreshController = new RefreshController();
+  readonly selection = new GridSelection(() => this.selection$.next(this.selection$.value + 1));
+  drag: DragSelectMachine | null = null;
+  filterAlbumId: string;
+  cids = "";
+  originId = "";
+  resourceType = 0;
+  private pageToken = "";
+  private loadingToken: string | null = null;
+  private generation = 0;
+  allPhotos: Resource[] = [];
+
+  constructor(
+    readonly albumId: string,
+    readonly albumTitle: string,
+    protected readonly repo = QelCloudAlbumRepo.instance,
+  ) {
+    super();
+    this.filterAlbumId = albumId;
+  }
+
+  /** The page hands over its geometry once it is laid out. */
+  /** The grid's layout and drag thresholds: four columns under day headers. */
+  readonly thresholds: DragThresholds = RESOURCE_GRID;
+
+  attach(host: DragHost): DragSelectMachine {
+    this.drag?.dispose();
+    this.drag = new DragSelectMachine(this.selection, host, this.thresholds);
+    return this.drag;
+  }
+
+  protected fetchPage(token: string): Promise<HttpRes<QelCloudPhotoAlbumResourcesModel>> {
+    return this.repo.getCloudPictureSecondCategory(
+      this.filterAlbumId,
+      this.cids,
+      this.originId,
+      this.resourceType,
+      token,
+    );
+  }
+
+  protected groupPage(
+    list: Resource[],
+    options: QelCloudPhotoAlbumResourcesOptionModel[],
+  ): QelCloudGridDateShowData[] {
+    return groupByDay(list, options);
+  }
+
+  /** Deletes from the whole cloud album. */
+  protected deleteRequest(ids: string[]): Promise<boolean> {
+    return this.requestDelete(ids);
+  }
+
+  get title(): string {
+    const n = this.selection.selected.size;
+    return this.selection.isSelectMode && n > 0 ? `已选择${n}项` : this.albumTitle;
+  }
+
+  /**
+   * A page of the grid. A refresh always goes ahead and drops the answers of earlier requests;
+   * a load-more of the token already in flight is dropped.
+   */
+  async load(isRefresh: boolean, showLoading = false): Promise<void> {
+    if (
+      !isRefresh &&
+      (this.loadingToken === this.pageToken || (this.pageToken === "" && this.allPhotos.length > 0))
+    )
+      return;
+    const gen = isRefresh ? ++this.generation : this.generation;
+    if (isRefresh) this.pageToken = "";
+    const token = this.pageToken;
+    this.loadingToken = token;
+    if (showLoading) this.emptyType$.next(QelEmptyDataType.loading);
+    const r = await this.fetchPage(token);
+    if (this.isDisposed || gen !== this.generation) return;
+    this.loadingToken = null;
+    const list = r.code === 0 ? (r.data?.list ?? []) : [];
+    if (r.code === 0 && list.length > 0) {
+      if (isRefresh) {
+        this.allPhotos = [];
+        this.selection.groups = [];
+      }
+      this.allPhotos.push(...list);
+      this.pageToken = r.data?.next_page_token ?? "";
+      const noMore = this.pageToken === "";
+      this.selection.groups = appendGroups(
+        this.selection.groups,
+        this.groupPage(list, r.data?.content_origin_options ?? []),
+      );
+      this.selection.adopt(list);
+      this.emptyType$.next(QelEmptyDataType.suc);
+      this.noMore$.next(noMore);
+      this.groups$.next(this.selection.groups);
+      this.selection$.next(this.selection$.value + 1);
+      if (isRefresh) this.refreshController.finishRefresh("success");
+      this.refreshController.finishLoad(noMore ? "noMore" : "success");
+      return;
+    }
+    if (r.code === 0) {
+      // An empty answer: a first page shows the empty state, a later one ends paging.
+      if (isRefresh) {
+        this.allPhotos = [];
+        this.selection.groups = [];
+        this.groups$.next([]);
+        this.emptyType$.next(QelEmptyDataType.emptyData);
+      }
+      this.noMore$.next(true);
+      if (isRefresh) this.refreshController.finishRefresh("success");
+      this.refreshController.finishLoad("noMore");
+      return;
+    }
+    // A failure keeps what is on screen and never ends paging; with nothing shown it says so.
+    if (this.selection.groups.length === 0) {
+      const net = r.error === NetworkError.noNetwork || r.error === NetworkError.timeout;
+      this.emptyType$.next(net ? QelEmptyDataType.netError : QelEmptyDataType.loadFail);
+    }
+    if (isRefresh) this.refreshController.finishRefresh("fail");
+    this.refreshController.finishLoad("fail");
+  }
+
+  refreshData(): Promise<void> {
+    return this.load(true);
+  }
+
+  loadMore(): Promise<void> {
+    return this.load(false);
+  }
+
+  enterSelectMode(on: boolean): void {
+    this.selection.isSelectMode = on;
+    this.drag?.pointerCancel();
+    this.selection.clear();
+  }
+
+  selectedType(): string {
+    return resourceKinds(this.selection.selectedPhotos.map((r) => r.resource_type));
+  }
+
+  private async requestDelete(ids: string[]): Promise<boolean> {
+    const report = deleteReport(ids, this.allPhotos);
+    if (report.length > 0)
+      void QelCommonRepo.instance
+        .postBatchReportLog(
+          report.map((e) => ({
+            report_type: "CloudAlbumAction",
+            event_tracking_items: [
+              { field: "EventType", value: "9" },
+              { field: "ResourceCount", value: String(e.count) },
+              { field: "ResourceTypes", value: String(e.types) },
+              { field: "FromSystemIDs", value: String(e.origin) },
+            ],
+          })),
+        )
+        .then((r) => QelLogger.info(`云相册删除资源grixLog上报结果 ===> code ${r.code}`))
+        .catch(() => {});
+    const r = await this.repo.albumPhotoDelete(ids);
+    return r.code === 0;
+  }
+
+  /** Deletes ids from the server, then from the grid; a failure changes nothing. */
+  async deleteIds(ids: string[]): Promise<boolean> {
+    if (ids.length === 0) return false;
+    if (!(await this.deleteRequest(ids))) {
+      QelToast.show("删除失败");
+      return false;
+    }
+    const gone = new Set(ids);
+    this.allPhotos = this.allPhotos.filter((r) => !gone.has(r.resource_id ?? ""));
+    this.selection.remove(ids);
+    if (this.selection.groups.length === 0) this.emptyType$.next(QelEmptyDataType.emptyData);
+    this.groups$.next(this.selection.groups);
+    QelToast.show("删除成功");
+    return true;
+  }
+
+  /** "删除" of the bottom bar: after the confirm alert. */
+  confirmDelete(): void {
+    const ids = this.selection.selectedIds;
+    void AlertTool.showAlert(
+      new QelAlertConfig({
+        title: "删除",
+        message: `确认删除选中的 ${ids.length} 个资源吗？删除后将无法找回`,
+        leftBtnTitle: "取消",
+        rightBtnTitle: "确认",
+        msgIsCenter: true,
+      }),
+      {
+        rightClick: () => {
+          void this.deleteIds(ids);
+          return true;
+        },
+      },
+    ).catch(() => {});
+  }
+
+  dispose(): void {
+    this.generation++;
+    this.drag?.dispose();
+    this.groups$.complete();
+    this.noMore$.complete();
+    this.emptyType$.complete();
+    this.selection$.complete();
+    this.refreshController.dispose();
+  }
+}
+
+/** The user album's grid: two columns without day headers. */
+export const USER_ALBUM_GRID: DragThresholds = { ...RESOURCE_GRID, columns: 2, header: 0 };
+
+/** One of the user's own albums: its resources, removed from the album (not the cloud album). */
+export class QelPhotoAlbumsViewModel extends QelCloudSecondaryPageViewModel {
+  override readonly thresholds = USER_ALBUM_GRID;
+  albumName: string;
+
+  constructor(albumId: string, albumName: string, repo = QelCloudAlbumRepo.instance) {
+    super(albumId, albumName, repo);
+    this.albumName = albumName;
+  }
+
+  override get title(): string {
+    const n = this.selection.selected.size;
+    return this.selection.isSelectMode && n > 0 ? `已选择${n}项` : this.albumName;
+  }
+
+  protected override fetchPage(token: string): Promise<HttpRes<QelCloudPhotoAlbumResourcesModel>> {
+    return this.repo.requestCloudPhotoResources(token, this.albumId);
+  }
+
+  /** One flat group: the album has no day headers. */
+  protected override groupPage(list: Resource[]): QelCloudGridDateShowData[] {
+    return list.length === 0
+      ? []
+      : [{ dateKey: "album", dateTitle: "", originTitles: "", photoList: [...list] }];
+  }
+
+  protected override async deleteRequest(ids: string[]): Promise<boolean> {
+    const r = await this.repo.albumResourceDelete(this.albumId, ids);
+    return r.code === 0;
+  }
+
+  override confirmDelete(): void {
+    const ids = this.selection.selectedIds;
+    void AlertTool.showAlert(
+      new QelAlertConfig({
+        title: "删除照片",
+        message: `确认删除选中的${ids.length}个资源吗?`,
+        leftBtnTitle: "取消",
+        rightBtnTitle: "确认",
+        msgIsCenter: true,
+      }),
+      {
+        rightClick: () => {
+          void this.deleteIds(ids).then((ok) => ok && this.enterSelectMode(false));
+          return true;
+        },
+      },
+    ).catch(() => {});
+  }
+
+  /** "删除影集": the album goes after the confirm; the page closes whatever the answer. */
+  confirmDeleteAlbum(close: () => void): void {
+    void AlertTool.showAlert(
+      new QelAlertConfig({
+        title: "删除影集",
+        message: "确定删除当前影集吗？",
+        leftBtnTitle: "取消",
+        rightBtnTitle: "确认",
+        showType: 1,
+      }),
+      {
+        rightClick: () => {
+          void this.repo.requestUserAlbumDelete(this.albumId).then((r) => {
+            // A refusal says so and the page stays: the album is still there.
+            if (r.code !== 0) QelToast.show(r.message && r.message !== "null" ? r.message : "删除失败");
+            else close();
+          });
+          return true;
+        },
+      },
+    ).catch(() => {});
+  }
+
+  renamed(name: string): void {
+    this.albumName = name;
+    this.selection$.next(this.selection$.value + 1);
+  }
+}

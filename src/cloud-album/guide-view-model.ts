@@ -1,0 +1,288 @@
+import { BehaviorSubject } from "rxjs";
+import { actionUtl } from "../bus/action-util";
+import { QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
+import { NetworkError } from "../net/errors";
+import type { HttpRes } from "../net/http-res";
+import { BaseViewModel } from "../shell/base";
+import { QelNavigator } from "../shell/navigator";
+import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { GUIDE_SHOWN_KEY } from "./home-view-model";
+import type { QelGameModel } from "./records";
+import { QelCloudAlbumRepo } from "./repo";
+
+// The first-use import guide: the roles whose pictures would be imported, the auto-import switch,
+// and the first import after the rules dialog.
+
+export const GUIDE_GAME_IDS = [32, 145, 84];
+export const REFRESH_HOME_EVENT = "QelNotifyRefreshCloudAlbumHomePage" as const;
+const SERVER_ERROR = "服务器异常，请稍后重试";
+const NET_ERROR = "网络请求失败，请检查您的网络设置";
+
+export enum GuideRoleStatus {
+  noRole = "noRole",
+  notBind = "notBind",
+  notBindCancel = "notBindCancel",
+  pleaseSelectAll = "pleaseSelectAll",
+  pleaseSelect1 = "pleaseSelect1",
+  pleaseSelectMore = "pleaseSelectMore",
+}
+
+export const SELECTABLE = new Set([
+  GuideRoleStatus.pleaseSelectAll,
+  GuideRoleStatus.pleaseSelect1,
+  GuideRoleStatus.pleaseSelectMore,
+]);
+
+const GAME_TITLES: Record<string, string> = { "32": "Kiu岚律", "145": "Kiu岚律2", "84": "Kiu岚律手游" };
+
+export interface GuideRole {
+  cid: unknown;
+  game_id: unknown;
+  nickname: unknown;
+  auto_sync: unknown;
+}
+
+export interface GuideModel {
+  autoImport: boolean;
+  roleName: string;
+  roleButtonTitle: string;
+  status: GuideRoleStatus;
+}
+
+export type GuideLoadState = "loading" | "suc" | "loadFail" | "netError";
+
+/** The first role with a nickname names a list: its game's title, " | " and the nickname. */
+export function roleText(roles: GuideRole[]): string {
+  const r = roles.find((x) => typeof x.nickname === "string" && x.nickname !== "");
+  return r ? `${GAME_TITLES[String(r.game_id)] ?? ""} | ${r.nickname as string}` : "";
+}
+
+/** The roles of the games that answered (sub_code 0), and what the role row says of them. */
+export function guideRoles(games: QelGameModel[], afterRoleManage: boolean) {
+  const bind: GuideRole[] = [];
+  const selected: GuideRole[] = [];
+  const usable = games.filter((g) => g.sub_code === 0);
+  for (const g of usable)
+    for (const account of g.game_accounts ?? []) {
+      const roles = Array.isArray(account.characters) ? account.characters : [];
+      for (const r of roles) {
+        if (typeof r !== "object" || r === null) continue;
+        const role = r as GuideRole;
+        bind.push(role);
+        if (role.auto_sync === 1) selected.push(role);
+      }
+    }
+  let status: GuideRoleStatus;
+  let name: string;
+  if (usable.length === 0) [status, name] = [GuideRoleStatus.noRole, "无角色"];
+  else if (bind.length === 0)
+    [status, name] = [
+      afterRoleManage ? GuideRoleStatus.notBindCancel : GuideRoleStatus.notBind,
+      "暂无绑定角色",
+    ];
+  else if (selected.length > 0)
+    [status, name] = [
+      selected.length === 1 ? GuideRoleStatus.pleaseSelect1 : GuideRoleStatus.pleaseSelectMore,
+      roleText(selected),
+    ];
+  else [status, name] = [GuideRoleStatus.pleaseSelectAll, roleText(bind)];
+  const title =
+    status === GuideRoleStatus.notBind || status === GuideRoleStatus.notBindCancel
+      ? "去绑定"
+      : status === GuideRoleStatus.pleaseSelectAll
+        ? `${bind.length}个角色`
+        : status === GuideRoleStatus.pleaseSelectMore
+          ? `${selected.length}个角色`
+          : "";
+  return { bind, selected, status, name, title };
+}
+
+/** Role ids as integers; ids that are not numbers are left out. */
+export function getIds(roles: { cid?: unknown }[]): number[] {
+  return roles
+    .map((r) => String(r.cid ?? "").trim())
+    .filter((t) => /^[+-]?\d+$/.test(t))
+    .map((t) => Number.parseInt(t, 10));
+}
+
+function failText(r: HttpRes<unknown>): string {
+  if (r.error === NetworkError.noNetwork || r.error === NetworkError.timeout) return NET_ERROR;
+  return r.message && r.message !== "null" ? r.message : SERVER_ERROR;
+}
+
+export class QelPhotoGuideViewModel extends BaseViewModel {
+  readonly loadState$ = new BehaviorSubject<GuideLoadState>("loading");
+  readonly model$ = new BehaviorSubject<GuideModel>({
+    autoImport: true,
+    roleName: "",
+    roleButtonTitle: "",
+    status: GuideRoleStatus.noRole,
+  });
+  private model: GuideModel = { ...this.model$.value };
+  private bindRoles: GuideRole[] = [];
+  private saving = false;
+  private firstLoad = true;
+
+  constructor(private readonly repo = QelCloudAlbumRepo.instance) {
+    super();
+  }
+
+  private publish(): void {
+    if (!this.model$.closed) this.model$.next({ ...this.model });
+  }
+
+  async loadData(afterRoleManage: boolean): Promise<void> {
+    if (!this.loadState$.closed) this.loadState$.next("loading");
+    const r = await this.repo.requestGetSyncConfigList(GUIDE_GAME_IDS, 1);
+    let games: QelGameModel[] = [];
+    if (r.code === 0) {
+      games = r.data?.list ?? [];
+      QelLogger.info(`success: ${games.length}`);
+    } else {
+      QelToast.show(failText(r));
+    }
+    if (this.firstLoad) {
+      this.model.autoImport = true;
+      this.firstLoad = false;
+    } else {
+      this.model.autoImport = r.data?.auto_sync === 1;
+    }
+    const roles = guideRoles(games, afterRoleManage);
+    this.bindRoles = roles.bind;
+    Object.assign(this.model, { status: roles.status, roleName: roles.name, roleButtonTitle: roles.title });
+    this.publish();
+    if (this.loadState$.closed) return;
+    const netFail = r.error === NetworkError.noNetwork || r.error === NetworkError.timeout;
+    this.loadState$.next(r.code === 0 ? "suc" : netFail ? "netError" : "loadFail");
+  }
+
+  /** The switch row: one change at a time; the old value comes back when saving fails. */
+  async updateImportStatus(on: boolean): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    const old = this.model.autoImport;
+    this.model.autoImport = on;
+    const ok = await QelPhotoGuideViewModel.saveSyncConfig([], on ? 1 : 0, [], this.repo);
+    this.saving = false;
+    if (!ok) this.model.autoImport = old;
+    QelLogger.info(ok ? "修改自动导入状态成功" : "修改自动导入状态失败");
+    this.publish();
+  }
+
+  /** Whether the import may go on; leaves the guide or toasts when it may not. */
+  onImportClick(): boolean {
+    const { autoImport, status } = this.model;
+    QelLogger.info(`autoImportEnabled:${autoImport}, status:${status}`);
+    if (!autoImport || status === GuideRoleStatus.noRole || status === GuideRoleStatus.notBindCancel) {
+      this.closeGuidePage();
+      return false;
+    }
+    if (status === GuideRoleStatus.notBind) {
+      QelToast.show("请先选择需要同步的游戏角色");
+      return false;
+    }
+    return true;
+  }
+
+  /** Saves the roles for the import: every bound role when none was chosen. */
+  onImportSaveRequest(): Promise<boolean> {
+    const add =
+      this.model.status === GuideRoleStatus.pleaseSelectAll
+        ? getIds(this.bindRoles as { cid?: unknown }[])
+        : [];
+    return QelPhotoGuideViewModel.saveSyncConfig(add, this.model.autoImport ? 1 : 0, [], this.repo);
+  }
+
+  /** The role row: the role picker for a selectable status, the account page when none is bound. */
+  async onRoleTap(): Promise<boolean> {
+    const status = this.model.status;
+    QelLogger.info(`status:${status}`);
+    if (SELECTABLE.has(status)) {
+      const chosen = await QelPhotoGuideViewModel.pickRoles(
+        0,
+        this.model.status !== GuideRoleStatus.pleaseSelectAll,
+        this.repo,
+      );
+      if (chosen !== null) await this.loadData(false);
+      return chosen === true;
+    }
+    if (status === GuideRoleStatus.notBind || status === GuideRoleStatus.notBindCancel)
+      void QelNavigator.push("qel_role_manage_page", { withContainer: true });
+    return false;
+  }
+
+  closeGuidePage(): void {
+    QelLogger.info("关闭引导页，刷新云相册首页数据");
+    actionUtl.addTask(REFRESH_HOME_EVENT);
+  }
+
+  /** The guide is shown once per user and device. */
+  static markShown(): void {
+    void Promise.resolve(
+      SharedPreferenceUtil.save(`${GUIDE_SHOWN_KEY}_${SharedPreferenceUtil.KEY_QEL_UID}`, "1"),
+    ).catch(() => {});
+  }
+
+  static async saveSyncConfig(
+    addCids: number[],
+    autoSync: number,
+    delCids: number[],
+    repo = QelCloudAlbumRepo.instance,
+  ): Promise<boolean> {
+    QelLogger.info(`startSync:0, adds:${addCids}, dels:${delCids}, autoImportEnabled:${autoSync}`);
+    const r = await repo.requestSaveSyncConfig(addCids, autoSync, delCids, 0);
+    if (r.code === 0) return true;
+    QelLogger.info(`failed: ${r.code}`);
+    QelToast.show(failText(r));
+    return false;
+  }
+
+  /** The rules dialog's "立即导入". */
+  static async startSync(repo = QelCloudAlbumRepo.instance): Promise<boolean> {
+    const r = await repo.startSync(1);
+    if (r.code === 0) {
+      const toast = r.data?.toast;
+      if (typeof toast === "string" && toast !== "") QelToast.show(toast);
+      QelLogger.info("开始导入成功");
+      return true;
+    }
+    QelLogger.info(`开始导入失败 ${r.code}`);
+    QelToast.show(failText(r));
+    return false;
+  }
+
+  /**
+   * The role picker page; its result's chosen and dropped roles and switch are saved. null when
+   * nothing was chosen, else whether automatic import is now on.
+   */
+  static async pickRoles(
+    selectType: number,
+    hasRole: boolean,
+    repo = QelCloudAlbumRepo.instance,
+  ): Promise<boolean | null> {
+    const result = await QelNavigator.pushForResult("qel_role_select_page", {
+      arguments: { selectType, hasRole },
+      withContainer: true,
+    });
+    if (typeof result !== "object" || result === null || Array.isArray(result)) return null;
+    const m = result as Record<string, unknown>;
+    if (!("add_characters" in m) && !("del_characters" in m) && !("auto_sync" in m)) return null;
+    const list = (v: unknown) =>
+      Array.isArray(v) ? (v.filter((e) => typeof e === "object" && e !== null) as { cid?: unknown }[]) : [];
+    const autoSync = typeof m.auto_sync === "number" ? m.auto_sync : 0;
+    const ok = await QelPhotoGuideViewModel.saveSyncConfig(
+      getIds(list(m.add_characters)),
+      autoSync,
+      getIds(list(m.del_characters)),
+      repo,
+    );
+    QelLogger.info(ok ? "保存角色选择成功" : "保存角色选择失败");
+    return ok ? autoSync === 1 : null;
+  }
+
+  dispose(): void {
+    this.loadState$.complete();
+    this.model$.complete();
+  }
+}

@@ -1,0 +1,333 @@
+import {
+  BehaviorSubject,
+  debounceTime,
+  distinctUntilChanged,
+  filter,
+  from,
+  map,
+  merge,
+  Subject,
+  type Subscription,
+  switchMap,
+  take,
+  takeUntil,
+} from "rxjs";
+import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
+import { QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
+import { RefreshController } from "../shared-views/refresh";
+import { BaseViewModel } from "../shell/base";
+import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { QelCommonRepo } from "../usage/common-repo";
+import {
+  homeSyncTask,
+  type QelCloudAlbumAlbumItem,
+  type QelCloudAlbumHomeModel,
+  type QelCloudAlbumNewAddModel,
+  type QelCloudAlbumRecentResourceItem,
+  type QelCloudAlbumSyncDataModel,
+} from "./records";
+import { QelCloudAlbumRepo } from "./repo";
+import { albumStatusSource } from "./status-source";
+import { QelCloudAlbumSync } from "./sync-poller";
+
+export const GUIDE_SHOWN_KEY = "qel_cloud_photo_album_guide_show";
+export const STATUS_DEBOUNCE_MS = 300;
+
+/** What the home shows in place of its sections: loading, the failure view, or the content. */
+export type HomeLoadState = "loading" | "failed" | "ready";
+
+const errText = (e: unknown) => (e instanceof Error ? `${e.message}\n${e.stack ?? ""}` : String(e));
+
+/** A host notice's import status as an integer: a whole number, a number's whole part or digits in a text. */
+export function extractSyncStatus(notice: unknown): number {
+  if (typeof notice !== "object" || notice === null || Array.isArray(notice)) return 0;
+  const v = (notice as Record<string, unknown>).sync_status;
+  if (typeof v === "number" && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === "string" && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
+  return 0;
+}
+
+/** The system albums that hold something, in their order. */
+export function getFilteredSysAlbums(
+  list: QelCloudAlbumAlbumItem[] | undefined | null,
+): QelCloudAlbumAlbumItem[] {
+  return (list ?? []).filter((a) => (a.total_count ?? 0) !== 0);
+}
+
+/**
+ * The albums the category section shows while an import runs: the albums that hold something,
+ * then those the import added to (in the full list's order). `filtered` grows in place, so an
+ * album once shown stays until the home is read anew.
+ */
+export function displaySysAlbums(
+  working: QelCloudAlbumNewAddModel[],
+  full: QelCloudAlbumAlbumItem[],
+  filtered: QelCloudAlbumAlbumItem[],
+): QelCloudAlbumAlbumItem[] {
+  if (working.length === 0) return filtered;
+  const added = new Set(working.map((n) => n.album_id).filter((id): id is string => id !== undefined));
+  const shown = new Set(filtered.map((a) => a.album_id));
+  for (const a of full) {
+    if (a.album_id !== undefined && added.has(a.album_id) && !shown.has(a.album_id)) {
+      filtered.push(a);
+      shown.add(a.album_id);
+    }
+  }
+  return filtered;
+}
+
+/** The album home: its data, the import state, the import notices and the recent items' delete. */
+export class QelCloudAlbumHomeViewModel extends BaseViewModel {
+  readonly syncData$ = new BehaviorSubject<QelCloudAlbumSyncDataModel>({});
+  readonly home$ = new BehaviorSubject<QelCloudAlbumHomeModel | null>(null);
+  readonly loadState$ = new BehaviorSubject<HomeLoadState>("loading");
+  readonly refreshController = new RefreshController();
+  private readonly stopSignal = new Subject<void>();
+  private loading = false;
+  private statusSub: Subscription | null = null;
+  private listening = false;
+  /** The new-add list the category section last kept while the album list was still empty. */
+  lastNewAddList: QelCloudAlbumNewAddModel[] | null = null;
+
+  constructor(
+    private readonly repo: QelCloudAlbumRepo = QelCloudAlbumRepo.instance,
+    private readonly poller: QelCloudAlbumSync = QelCloudAlbumSync.instance,
+  ) {
+    super();
+  }
+
+  /** One home request at a time; a call while one runs completes with none at once. */
+  async fetchHomeData(): Promise<QelCloudAlbumHomeModel | null> {
+    if (this.loading) return null;
+    this.loading = true;
+    try {
+      const r = await this.repo.fetchHomepageData();
+      if (this.isDisposed) return null;
+      if (r.code === 0) {
+        this.updateSyncDataByHomeData(r.data);
+        this.home$.next(r.data);
+        this.loadState$.next("ready");
+        return r.data;
+      }
+      // A failure keeps what is on screen; only a first load shows the failure view.
+      if (this.home$.value === null) this.loadState$.next("failed");
+      return null;
+    } catch (e) {
+      QelLogger.info(`云相册首页数据请求异常: ${errText(e)}`);
+      if (!this.isDisposed && this.home$.value === null) this.loadState$.next("failed");
+      return null;
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  /** The failure view's retry. */
+  retry(): void {
+    this.loadState$.next("loading");
+    void this.fetchHomeData();
+  }
+
+  private updateSyncDataByHomeData(home: QelCloudAlbumHomeModel | null): void {
+    const d: QelCloudAlbumSyncDataModel = {
+      recently_resource_list: home?.recently_resource_list ?? [],
+      sync_task: home ? homeSyncTask(home) : undefined,
+      auto_sync: home?.auto_sync,
+      quota: home?.quota,
+    };
+    if (getFilteredSysAlbums(home?.sys_album_list).length === 0 && d.sync_task?.sync_status === 1) {
+      d.new_add_list = this.lastNewAddList ?? [];
+    }
+    this.poller.current = d;
+    this.syncData$.next(d);
+    QelLogger.info(
+      `首页数据映射同步数据，auto_sync: ${d.auto_sync ?? "null"}, sync_status: ${d.sync_task?.sync_status ?? "null"}`,
+    );
+    if (home && homeSyncTask(home).sync_status === 1) this.startSync();
+  }
+
+  /** Follows the poller's answers until it stops, and starts it. */
+  startSync(): void {
+    if (this.isDisposed) return;
+    if (!this.listening) {
+      this.listening = true;
+      const stop = merge(this.stopSignal, this.poller.stop$).pipe(take(1));
+      this.poller.result$
+        .pipe(
+          filter((r) => r.code === 0 && r.data !== null),
+          map((r) => r.data as QelCloudAlbumSyncDataModel),
+          takeUntil(stop),
+        )
+        .subscribe({
+          next: (d) => {
+            if (!this.syncData$.closed) this.syncData$.next(d);
+          },
+          complete: () => {
+            QelLogger.info("云相册同步流已结束");
+            this.listening = false;
+          },
+        });
+    }
+    this.poller.start();
+  }
+
+  private stopSync(): void {
+    if (this.listening) {
+      this.listening = false;
+      this.stopSignal.next();
+    }
+    QelLogger.info("停止定时同步---------");
+    this.poller.stop();
+  }
+
+  async onRefresh(): Promise<void> {
+    await this.fetchHomeData();
+    this.refreshController.finishRefresh(this.loadState$.value === "failed" ? "fail" : "success");
+  }
+
+  // ---- The import card's actions ------------------------------------------------------------
+
+  /** "开启自动导入": automatic import on, and an import started. */
+  async setAutoSync(): Promise<void> {
+    try {
+      const r = await this.repo.requestSaveSyncConfig([], 1, [], 1);
+      if (r.code === 0) void this.fetchHomeData();
+      else QelToast.show(r.message && r.message !== "null" ? r.message : "操作失败");
+      void this.grixLogSyncSettingUpload(r.code === 0 ? "1" : "0");
+    } catch {
+      QelToast.show("操作失败");
+    }
+  }
+
+  /** "重试" and "去清理吧": the import starts again unless the storage is still full. */
+  async retrySync(): Promise<void> {
+    const fresh = await this.repo.fetchSyncResult();
+    if (fresh.data === null) return;
+    if (fresh.data.quota?.status === 1) {
+      void AlertTool.showAlert(
+        new QelAlertConfig({
+          title: "空间清理提示",
+          message:
+            "您的云相册空间已满，导致导入任务已停止。为了不影响后续游戏相册的持续备份，建议您及时清理不再需要的照片或视频。",
+          leftBtnTitle: "我知道了",
+          rightBtnTitle: "",
+          centerBtnTitle: "",
+          msgIsCenter: true,
+          showCloseBtn: false,
+        }),
+      ).catch(() => {});
+      return;
+    }
+    const r = await this.repo.startSync();
+    if (r.code === 0) this.startSync();
+    else QelToast.show(r.message && r.message !== "null" ? r.message : "操作失败");
+  }
+
+  /** true: the first-use guide is to be shown. */
+  async shouldShowGuide(): Promise<boolean> {
+    try {
+      const v = await SharedPreferenceUtil.get(`${GUIDE_SHOWN_KEY}_${SharedPreferenceUtil.KEY_QEL_UID}`);
+      return v === null || v === undefined || v === "";
+    } catch {
+      return true;
+    }
+  }
+
+  /** Import notices of the host: status 1 reloads the home, status 2 polls once. */
+  startCloudAlbumStatusNotifyListener(): void {
+    if (this.statusSub) return;
+    this.statusSub = from(albumStatusSource.stream())
+      .pipe(
+        switchMap((s) => s),
+        map(extractSyncStatus),
+        distinctUntilChanged(),
+        debounceTime(STATUS_DEBOUNCE_MS),
+      )
+      .subscribe({
+        next: (status) => {
+          try {
+            if (status === 1) {
+              QelLogger.info("收到云相册同步中通知，开始轮询");
+              void this.fetchHomeData();
+            } else if (status === 2) {
+              void this.poller.refresh();
+            }
+          } catch (e) {
+            QelLogger.info(`处理云相册通知出错: ${errText(e)}`);
+          }
+        },
+        error: (e) => QelLogger.info(`云相册通知流错误: ${errText(e)}`),
+      });
+  }
+
+  /** The viewer's delete of a recent item; true when the server deleted it. */
+  async albumResourceDelete(item: QelCloudAlbumRecentResourceItem): Promise<boolean> {
+    const r = await this.repo.albumPhotoDelete([item.resource_id ?? ""]);
+    void this.grixLogDeleteResourceUpload(
+      String(item.resource_type ?? "null"),
+      String(item.content_origin_id ?? "null"),
+    );
+    if (r.code !== 0) {
+      QelToast.show("删除失败");
+      return false;
+    }
+    QelToast.show("删除成功");
+    return true;
+  }
+
+  private async report(type: string, items: [string, string][], what: string): Promise<void> {
+    try {
+      const r = await QelCommonRepo.instance.postBatchReportLog([
+        {
+          uid: SharedPreferenceUtil.KEY_QEL_UID,
+          report_type: type,
+          event_tracking_items: items.map(([field, value]) => ({ field, value })),
+        },
+      ]);
+      QelLogger.info(`${what} ===> code ${r.code}`);
+    } catch {
+      // Usage reports never reach the user.
+    }
+  }
+
+  grixLogSyncSettingUpload(newState: string): Promise<void> {
+    return this.report(
+      "CloudAlbumSetting",
+      [
+        ["SettingType", "1"],
+        ["OldState", "0"],
+        ["NewState", newState],
+        ["GameIds", "0"],
+        ["SelectedRoleCount", "0"],
+        ["SelectedRoleAll", "0"],
+      ],
+      "云相册同步设置grixLog上报结果",
+    );
+  }
+
+  grixLogDeleteResourceUpload(resourceTypes: string, fromSystemIds: string): Promise<void> {
+    return this.report(
+      "CloudAlbumAction",
+      [
+        ["EventType", "9"],
+        ["ResourceCount", "1"],
+        ["ResourceTypes", resourceTypes],
+        ["FromSystemIDs", fromSystemIds],
+      ],
+      "云相册删除资源grixLog上报结果",
+    );
+  }
+
+  dispose(): void {
+    this.stopSync();
+    this.statusSub?.unsubscribe();
+    this.statusSub = null;
+    this.stopSignal.complete();
+    this.refreshController.dispose();
+    this.syncData$.complete();
+    this.home$.complete();
+    this.loadState$.complete();
+    void albumStatusSource.notify({}).catch(() => {});
+  }
+}

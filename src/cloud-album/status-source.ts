@@ -1,0 +1,15 @@
+import { type Observable, of } from "rxjs";
+
+type StatusMap = Record<string, unknown>;
+
+/**
+ * The host's import notices and their store. The game tools keep them; the wiring fills this
+ * slot, so the album neither imports the tools nor loads them before its home opens.
+ */
+export const albumStatusSource: {
+  stream: () => Promise<Observable<StatusMap>>;
+  notify: (status: StatusMap) => Promise<unknown>;
+} = {
+  stream: async () => of({}),
+  notify: async () => undefined,
+};

@@ -1,0 +1,301 @@
+import { useEffect, useRef, useState } from "react";
+import { AlertTool } from "../../feedback/alert-tool";
+import { QelToast } from "../../feedback/toast";
+import { QelLogger } from "../../log/logger";
+import { useCloseDialog } from "../../shared-views/DialogRoute";
+import { useSubject } from "../../shell/ui/use-subject";
+import { QelFastClickUtil } from "../../text/fast-click";
+import { pageColorVars } from "../../theme/colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import {
+  ALBUM_NAME_MAX,
+  fieldText,
+  type NameDialogResult,
+  QelAddToAlbumViewModel,
+  QelNewPhotoAlbumViewModel,
+} from "../album-dialogs";
+import { QelPhotoGuideViewModel } from "../guide-view-model";
+import styles from "./AlbumDialogs.module.css";
+
+// The album's dialogs: the name dialog (create or rename) and the import rules dialog.
+
+const BARRIER = 0x66000000;
+
+export const dialogVars = (dark: boolean) =>
+  pageColorVars(
+    {
+      "--dlg-white": "colorWhite",
+      "--dlg-text1": "colorText1",
+      "--dlg-text4": "colorText4",
+      "--dlg-bg2": "colorBg2",
+      "--dlg-line": "colorLine1",
+    },
+    { brightness: dark ? "dark" : "light" },
+  );
+
+function NameDialog(p: { vm: QelNewPhotoAlbumViewModel; onDone: (r: NameDialogResult | null) => void }) {
+  const close = useCloseDialog();
+  const theme = usePageTheme();
+  const name = useSubject(p.vm.name$);
+  const enabled = useSubject(p.vm.confirmEnabled$);
+  const composing = useRef(false);
+  const input = useRef<HTMLInputElement>(null);
+  const gone = useRef(false);
+  useEffect(() => {
+    input.current?.focus();
+    return () => {
+      // Closed some other way (the system back): that is a cancel.
+      if (!gone.current) p.onDone(null);
+      gone.current = true;
+      p.vm.disposed();
+    };
+  }, [p.vm, p.onDone]);
+  const finish = (r: NameDialogResult | null) => {
+    if (gone.current) return;
+    gone.current = true;
+    close();
+    p.onDone(r);
+  };
+  const change = (next: string) => {
+    const kept = fieldText(name, next, composing.current);
+    if (kept.cut) QelToast.show("字数超过限制");
+    p.vm.textChanged(kept.text);
+  };
+  const rename = p.vm.isRename;
+  return (
+    <div className={styles.outside} style={dialogVars(theme.brightness === "dark")}>
+      <button type="button" className={styles.dismiss} aria-label="关闭" onClick={() => finish(null)} />
+      <div className={styles.namePanel} role="dialog" aria-label={rename ? "重命名影集" : "新建影集"}>
+        <div className={styles.title}>{rename ? "重命名影集" : "新建影集"}</div>
+        <div className={styles.line} />
+        <div className={styles.field}>
+          <input
+            ref={input}
+            className={styles.input}
+            value={name}
+            placeholder={rename ? undefined : "输入影集名称"}
+            aria-label="影集名称"
+            onCompositionStart={() => {
+              composing.current = true;
+            }}
+            onCompositionEnd={(e) => {
+              composing.current = false;
+              change(e.currentTarget.value);
+            }}
+            onChange={(e) => change(e.currentTarget.value)}
+          />
+          <span
+            className={styles.counter}
+          >{`${Math.min(name.length, ALBUM_NAME_MAX)}/${ALBUM_NAME_MAX}`}</span>
+        </div>
+        <div className={styles.buttons}>
+          <button
+            type="button"
+            className={styles.cancel}
+            onClick={() => {
+              if (!QelFastClickUtil.fastClick()) finish(null);
+            }}
+          >
+            取消
+          </button>
+          <button
+            type="button"
+            className={styles.confirm}
+            aria-disabled={!enabled}
+            style={{ background: enabled ? "#8A51FE" : "#D0B9FF" }}
+            onClick={() => {
+              void p.vm.confirm().then((r) => {
+                if (r) finish(r);
+              });
+            }}
+          >
+            确定
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The name dialog from the bottom. `onDone` hears the outcome once: null when cancelled, else
+ * the result with the created album's id. A result that comes after the dialog went is dropped.
+ */
+export const QelNewPhotoAlbumPage = {
+  show(
+    onDone: (r: NameDialogResult | null) => void,
+    opts: { albumId?: string; currentName?: string; createType?: number } = {},
+  ) {
+    const vm = new QelNewPhotoAlbumViewModel(opts);
+    let done = false;
+    AlertTool.instance.showTessalDialog(
+      <NameDialog
+        vm={vm}
+        onDone={(r) => {
+          if (done) return;
+          done = true;
+          onDone(r);
+        }}
+      />,
+      null,
+      { barrierColor: BARRIER, showModalPopup: true },
+    );
+  },
+};
+
+const RULES = [
+  "1、所选角色在游戏相关玩法中的所有照片和视频将被导入到云相册中：",
+  "· Kiu岚律：排位赛、休闲赛、换装间、演唱会的照片与录屏",
+  "· Kiu岚律2：舞台秀、合照、截图的照片与录屏",
+  "· Kiu岚律手游：对局、合照、截图的照片与录屏",
+  "2、云相册按游戏来源自动把照片和视频分类到同名相册中；",
+  "3、同步照片和视频时，不会修改游戏中的原文件；",
+  "4、解绑角色后云相册里已同步资源保留，但不再更新照片和视频；",
+  "5、导入和同步将在云端处理，同步完成后会提醒您同步结果。",
+];
+
+function RulesDialog(p: { onNowImport?: (ok: boolean) => void; onClose?: () => void }) {
+  const close = useCloseDialog();
+  const theme = usePageTheme();
+  const [busy, setBusy] = useState(false);
+  return (
+    <div className={styles.centre} style={dialogVars(theme.brightness === "dark")}>
+      <div className={styles.rules} role="dialog" aria-label="游戏相册一键导入">
+        <div className={styles.rulesTitle}>游戏相册一键导入</div>
+        <div className={styles.rulesText}>
+          {RULES.map((l) => (
+            <p key={l}>{l}</p>
+          ))}
+        </div>
+        <div className={styles.rulesButtons}>
+          <button
+            type="button"
+            className={styles.rulesCancel}
+            onClick={() => {
+              close();
+              p.onClose?.();
+            }}
+          >
+            取消
+          </button>
+          <button
+            type="button"
+            className={styles.rulesConfirm}
+            disabled={busy}
+            onClick={() => {
+              QelLogger.info("立即导入点击");
+              setBusy(true);
+              close();
+              void QelPhotoGuideViewModel.startSync().then((ok) => p.onNowImport?.(ok));
+            }}
+          >
+            立即导入
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export const QelCloudAlbumDialog = {
+  show(opts: { onNowImport?: (ok: boolean) => void; onClose?: () => void }) {
+    AlertTool.instance.showTessalDialog(<RulesDialog {...opts} />, null, {
+      barrierColor: BARRIER,
+      showModalPopup: false,
+    });
+  },
+};
+
+function AddToSheet(p: { vm: QelAddToAlbumViewModel; onComplete: (ok: boolean) => void }) {
+  const close = useCloseDialog();
+  const theme = usePageTheme();
+  const albums = useSubject(p.vm.albums$);
+  const gone = useRef(false);
+  useEffect(
+    () => () => {
+      if (!gone.current) p.onComplete(false);
+      gone.current = true;
+      p.vm.disposed();
+    },
+    [p.vm, p.onComplete],
+  );
+  const finish = (ok: boolean) => {
+    if (gone.current) return;
+    gone.current = true;
+    close();
+    p.onComplete(ok);
+  };
+  return (
+    <div className={styles.outside} style={dialogVars(theme.brightness === "dark")}>
+      <button type="button" className={styles.dismiss} aria-label="关闭" onClick={() => finish(false)} />
+      <div className={styles.sheet} role="dialog" aria-label="添加至">
+        <div className={styles.sheetBar}>
+          <span>添加至</span>
+          <button type="button" className={styles.sheetClose} aria-label="关闭" onClick={() => finish(false)}>
+            ×
+          </button>
+        </div>
+        <div className={styles.line} />
+        <div className={styles.sheetGrid}>
+          {albums.map((a, i) =>
+            i === 0 ? (
+              <button
+                type="button"
+                key="create"
+                className={styles.sheetCell}
+                onClick={() =>
+                  QelNewPhotoAlbumPage.show((r) => {
+                    if (r?.ok) void p.vm.addToCreated(r).then((ok) => ok && finish(true));
+                  })
+                }
+              >
+                <span className={styles.createCard}>
+                  <img
+                    src="assets/images/cloud_album/qel_addto_album_icon.png"
+                    alt=""
+                    width={30}
+                    height={30}
+                  />
+                </span>
+                <span className={styles.sheetTitle}>新建影集</span>
+              </button>
+            ) : (
+              <button
+                type="button"
+                key={a.album_id ?? i}
+                className={styles.sheetCell}
+                onClick={() =>
+                  void p.vm.addTo(a.album_id ?? "", a.album_title ?? "").then((ok) => finish(ok))
+                }
+              >
+                <span className={styles.createCard}>
+                  {a.album_cover_src ? (
+                    <img className={styles.sheetCover} src={a.album_cover_src} alt="" />
+                  ) : null}
+                </span>
+                <span className={styles.sheetTitle}>{`${a.album_title ?? ""} (${a.total_count ?? 0})`}</span>
+              </button>
+            ),
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The add-to sheet; it opens only once the user's albums are at hand. */
+export const QelAddToAlbumPage = {
+  async show(
+    resourceIds: string[],
+    onComplete: (ok: boolean) => void,
+    opts: { operationEntry?: string; resourceTypes?: string } = {},
+  ): Promise<void> {
+    const albums = await QelAddToAlbumViewModel.fetchAlbums();
+    if (!albums) return;
+    const vm = new QelAddToAlbumViewModel(albums, resourceIds, opts);
+    AlertTool.instance.showTessalDialog(<AddToSheet vm={vm} onComplete={onComplete} />, null, {
+      barrierColor: BARRIER,
+      showModalPopup: true,
+    });
+  },
+};

@@ -1,0 +1,92 @@
+import { useEffect } from "react";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { useSubject } from "../../shell/ui/use-subject";
+import { QelPhotoGuideViewModel, SELECTABLE } from "../guide-view-model";
+import { QelCloudAlbumDialog } from "./AlbumDialogs";
+import styles from "./CloudAlbumHome.module.css";
+
+const SWITCH_ON = "assets/images/set/qel_sliding_open.png";
+const SWITCH_OFF = "assets/images/set/qel_sliding_off.png";
+
+const STATE_TYPE = {
+  loading: QelEmptyDataType.loading,
+  loadFail: QelEmptyDataType.loadFail,
+  netError: QelEmptyDataType.netError,
+} as const;
+
+/** The first-use guide in place of the album home's content. */
+export function PhotoGuide({ vm }: { vm: QelPhotoGuideViewModel }) {
+  const state = useSubject(vm.loadState$);
+  const model = useSubject(vm.model$);
+
+  useEffect(() => {
+    QelPhotoGuideViewModel.markShown();
+    void vm.loadData(false);
+  }, [vm]);
+
+  const openRules = () =>
+    QelCloudAlbumDialog.show({
+      onNowImport: (ok) => {
+        if (ok) vm.closeGuidePage();
+      },
+      onClose: () => vm.closeGuidePage(),
+    });
+  const selectable = SELECTABLE.has(model.status);
+  const canImport = model.autoImport && selectable;
+
+  return (
+    <div className={styles.guide} data-testid="album-guide">
+      <h1 className={styles.guideTitle}>律岚星云相册</h1>
+      <p className={styles.guideSubtitle}>开始导入游戏中的照片和视频</p>
+      {state !== "suc" ? (
+        <div className={styles.guideCard}>
+          <QelEmptyDataView type={STATE_TYPE[state]} height={360} onTap={() => void vm.loadData(false)} />
+        </div>
+      ) : (
+        <div className={styles.guideCard}>
+          <p className={styles.guideHint}>请选择当前已绑定账号的游戏角色：</p>
+          <div className={styles.roleRow}>
+            <span className={styles.roleName}>{model.roleName}</span>
+            {model.roleButtonTitle !== "" || selectable ? (
+              <button
+                type="button"
+                className={styles.roleButton}
+                onClick={() => void vm.onRoleTap().then((on) => on && openRules())}
+              >
+                {model.roleButtonTitle}
+                {selectable ? <span aria-hidden="true"> ▾</span> : null}
+                {model.roleButtonTitle === "" ? <span className={styles.hidden}>选择角色</span> : null}
+              </button>
+            ) : null}
+          </div>
+          <button
+            type="button"
+            className={styles.switchRow}
+            role="switch"
+            aria-checked={model.autoImport}
+            onClick={() => void vm.updateImportStatus(!model.autoImport)}
+          >
+            <span>自动同步已勾选角色的照片、视频至云相册</span>
+            <img src={model.autoImport ? SWITCH_ON : SWITCH_OFF} alt="" width={46} height={26} />
+          </button>
+          <button
+            type="button"
+            className={styles.importButton}
+            onClick={() => {
+              if (!canImport) {
+                vm.closeGuidePage();
+                return;
+              }
+              if (!vm.onImportClick()) return;
+              void vm.onImportSaveRequest().then((ok) => ok && openRules());
+            }}
+          >
+            {canImport ? "一键导入" : "暂不同步"}
+          </button>
+        </div>
+      )}
+      <p className={styles.guideFooter}>您在云相册中可以随时设置自动同步开关</p>
+    </div>
+  );
+}

@@ -1,0 +1,259 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import { actionUtl } from "../../bus/action-util";
+import { GlobalConfig } from "../../config/global-config";
+import { isWebAddress } from "../../config/safe-url";
+import { QelLogger } from "../../log/logger";
+import { HttpUnit } from "../../net/http-unit";
+import { QelPostManager } from "../../post";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelAppBar } from "../../shared-views/QelAppBar";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import { CustomScrollDelegate } from "../../shared-views/refresh";
+import { QelNavigator } from "../../shell/navigator";
+import type { PageProps } from "../../shell/route-table";
+import { usePageState } from "../../shell/ui/page-state";
+import { useSubject } from "../../shell/ui/use-subject";
+import { QelFastClickUtil } from "../../text/fast-click";
+import { pageColorVars } from "../../theme/colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { QelPhotoGuideViewModel, REFRESH_HOME_EVENT } from "../guide-view-model";
+import { categoryChoice, previewResource, recentPicture, syncCardContent } from "../home-sections";
+import { getFilteredSysAlbums, type QelCloudAlbumHomeViewModel } from "../home-view-model";
+import { QelCloudAlbumRepo } from "../repo";
+import { QelCloudAlbumSync } from "../sync-poller";
+import { QelCloudAlbumDialog, QelNewPhotoAlbumPage } from "./AlbumDialogs";
+import styles from "./CloudAlbumHome.module.css";
+import {
+  AppBarActions,
+  CategorySection,
+  MyAlbumsSection,
+  RecentSection,
+  SyncCard,
+  themed,
+} from "./HomeSections";
+import { PhotoGuide } from "./PhotoGuide";
+
+let instances = 0;
+// The sections are one block above the rows; the list itself has no rows.
+const EMPTY_ROWS = new CustomScrollDelegate(() => null, 0);
+
+const LOAD_TYPE = { loading: QelEmptyDataType.loading, failed: QelEmptyDataType.loadFail } as const;
+
+/** The album's help page, with the common web parameters as an encoded query. */
+async function openHelp(): Promise<void> {
+  if (QelFastClickUtil.fastClick()) return;
+  QelLogger.info("跳转云相册帮助中心");
+  try {
+    const params = await HttpUnit.shared.getCommonH5Params();
+    const query = new URLSearchParams(params).toString();
+    const url = `${GlobalConfig.H5Root}#/cloudimagehelppage?${query}`;
+    if (!isWebAddress(url, "cloud album help")) return;
+    QelPostManager.openWebPage(url, 0, { showTitleBar: false });
+  } catch (e) {
+    QelLogger.error(`跳转云相册帮助中心失败: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/** The cloud album's entry: the first-use guide, or the recent items, the import, the albums. */
+export default function QelCloudAlbumHomePage({
+  props,
+  viewModel: vm,
+}: PageProps<{ fromPage?: number }, QelCloudAlbumHomeViewModel>) {
+  const theme = usePageTheme();
+  const dark = theme.brightness === "dark";
+  const home = useSubject(vm.home$);
+  const sync = useSubject(vm.syncData$);
+  const loadState = useSubject(vm.loadState$);
+  const [guide, setGuide] = useState<QelPhotoGuideViewModel | null>(null);
+  const shownBefore = useRef(false);
+  const dismissed = useRef(false);
+  const started = useRef(false);
+
+  const initHome = useMemo(
+    () => async () => {
+      if (started.current) return;
+      started.current = true;
+      await vm.fetchHomeData();
+      vm.startCloudAlbumStatusNotifyListener();
+      void QelCloudAlbumRepo.instance.grixLogHomepageUpload(props.fromPage ?? 0);
+      void vm.grixLogSyncSettingUpload("1");
+    },
+    [vm, props.fromPage],
+  );
+
+  useEffect(() => {
+    const tag = `qel_cloud_album_home_page#${++instances}`;
+    let alive = true;
+    void vm.shouldShowGuide().then((show) => {
+      if (!alive || (dismissed.current && show)) return;
+      if (show) setGuide(new QelPhotoGuideViewModel());
+      else void initHome();
+    });
+    actionUtl.addObserver(tag, REFRESH_HOME_EVENT, () => {
+      dismissed.current = true;
+      setGuide((g) => {
+        g?.disposed();
+        return null;
+      });
+      void initHome();
+    });
+    return () => {
+      alive = false;
+      actionUtl.removeObserver(tag, REFRESH_HOME_EVENT);
+    };
+  }, [vm, initHome]);
+
+  useEffect(() => () => guide?.disposed(), [guide]);
+
+  usePageState({
+    onPageShow: () => {
+      QelLogger.info("云相册主页onPageShow");
+      if (shownBefore.current && started.current) void vm.fetchHomeData();
+      shownBefore.current = true;
+    },
+  });
+
+  // Built anew from each home record; the filtered list grows in place while the import runs.
+  const full = useMemo(() => home?.sys_album_list ?? [], [home]);
+  const filtered = useMemo(() => getFilteredSysAlbums(full), [full]);
+  const choice = useMemo(() => {
+    const c = categoryChoice(sync, full, filtered, QelCloudAlbumSync.instance.syncStatus);
+    vm.lastNewAddList = c.keep;
+    return { display: [...c.display], newAddList: c.newAddList };
+  }, [sync, full, filtered, vm]);
+
+  const importAlbum = () => {
+    QelLogger.info("跳转导入相册角色选择");
+    void QelPhotoGuideViewModel.pickRoles(1, false).then((chosen) => {
+      // Without a role picker answer the import rules still open: the roles saved before count.
+      QelLogger.info(chosen === null ? "未选择角色，按已保存角色导入" : "用户选择了角色，准备导入");
+      QelCloudAlbumDialog.show({
+        onNowImport: (ok) => {
+          if (ok) void vm.fetchHomeData();
+        },
+        onClose: () => QelLogger.info("关闭导入弹窗"),
+      });
+    });
+  };
+  const createAlbum = () =>
+    QelNewPhotoAlbumPage.show(
+      (r) => {
+        if (r?.ok) void vm.fetchHomeData();
+      },
+      { createType: 1 },
+    );
+
+  const recent = sync.recently_resource_list ?? home?.recently_resource_list ?? [];
+  const openRecent = (index: number) => {
+    QelPostManager.goToPhoto(
+      recent.map((r) => recentPicture(r)),
+      index,
+      {
+        resources: recent.map((r) => {
+          const p = previewResource(r);
+          return { toJson: () => ({ ...p }) };
+        }),
+        showShareImg: true,
+        showDownload: true,
+        canDelete: true,
+        onDelete: (assetId) => {
+          const item = recent.find((r) => r.resource_id === assetId);
+          return item ? vm.albumResourceDelete(item) : false;
+        },
+      },
+    );
+  };
+
+  const vars = pageColorVars(
+    {
+      "--ca-white": "colorWhite",
+      "--ca-bg1": "colorBg1",
+      "--ca-bg2": "colorBg2",
+      "--ca-text1": "colorText1",
+      "--ca-text3": "colorText3",
+      "--ca-text4": "colorText4",
+      "--ca-line": "colorLine1",
+      "--ca-head": "searchSectionHeadLinner",
+    },
+    theme,
+  );
+  // The import card is a pane of frosted white in light mode, a faint lift of the page in dark.
+  vars["--ca-card-bg"] = dark ? "rgba(255, 255, 255, 0.06)" : "rgba(255, 255, 255, 0.4)";
+  vars["--ca-card-border"] = dark ? "rgba(255, 255, 255, 0.12)" : "#ffffff";
+
+  const bar = (
+    <QelAppBar
+      titleText="云相册"
+      bgColor={0x00000000}
+      showBottomLine={false}
+      theme={theme}
+      titleRightWidgets={
+        <button type="button" className={styles.helpButton} aria-label="帮助" onClick={() => void openHelp()}>
+          <img src={themed("qel_cloud_album_help", dark)} alt="" width={18} height={18} />
+        </button>
+      }
+      titleRightWidth={44}
+      rightWidgets={
+        guide ? null : (
+          <AppBarActions
+            dark={dark}
+            onImport={importAlbum}
+            onSearch={() => QelNavigator.push("QelCloudAlbumSearchPage", { withContainer: true })}
+          />
+        )
+      }
+    />
+  );
+
+  if (guide)
+    return (
+      <div className={`${styles.page} ${styles.guidePage}`} style={vars}>
+        {bar}
+        <PhotoGuide vm={guide} />
+      </div>
+    );
+
+  const sections = home ? (
+    <div className={styles.sections}>
+      <RecentSection items={recent} sync$={vm.syncData$} dark={dark} onOpen={openRecent} />
+      <SyncCard
+        content={syncCardContent(sync, QelCloudAlbumSync.instance.syncEnum)}
+        onAction={(a) => void (a === "setAutoSync" ? vm.setAutoSync() : vm.retrySync())}
+      />
+      <CategorySection
+        albums={choice.display}
+        newAddList={choice.newAddList}
+        dark={dark}
+        onImport={importAlbum}
+      />
+      <MyAlbumsSection albums={home.user_album_list ?? []} dark={dark} onCreate={createAlbum} />
+      <div style={{ height: 40 }} />
+    </div>
+  ) : null;
+
+  return (
+    <div className={styles.page} style={vars} data-testid="cloud-album-home">
+      <img className={styles.background} src={themed("cloud_album_home_icon_3x", dark)} alt="" />
+      {bar}
+      <div className={styles.content}>
+        {home ? (
+          <RefreshListView
+            delegate={EMPTY_ROWS}
+            controller={vm.refreshController}
+            onRefresh={() => vm.onRefresh()}
+            slivers={sections}
+            background="transparent"
+          />
+        ) : (
+          <QelEmptyDataView
+            type={LOAD_TYPE[loadState === "failed" ? "failed" : "loading"]}
+            height={480}
+            text={loadState === "failed" ? "加载失败，点击屏幕刷新" : "内容加载中"}
+            onTap={() => loadState === "failed" && vm.retry()}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
