@@ -66,6 +66,15 @@ export interface BusEvents {
   QelEnterLandFullScreenPreUI: Nothing;
   // Shared views
   QelFrameAnimStatus: { isPlay?: unknown } | null;
+  // Journal entries changed elsewhere, and the own intro
+  PYMDetailInfoChange: {
+    sourceType: number;
+    recordId: number | null;
+    actionType: number;
+    currCount: number;
+    state: boolean;
+  };
+  PYMChangeDes: { des: string };
 }
 
 export type BusEventName = keyof BusEvents;
