@@ -7,6 +7,7 @@ import { register as common } from "./common";
 import { register as controls } from "./controls";
 import { register as gameEvents } from "./game-events";
 import { register as home } from "./home";
+import { register as journal } from "./journal";
 import { register as login } from "./login";
 import { register as post } from "./post";
 import { register as publish } from "./publish";
@@ -45,6 +46,7 @@ const features: Feature[] = [
   home,
   publish,
   redirects,
+  journal,
 ];
 
 /** The community backend stand-in, under an origin of its own. */

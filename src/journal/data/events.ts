@@ -16,7 +16,7 @@ import {
   STivaneFlagConfigData,
   STivaneSolicitationBannerDatas,
 } from "./records";
-import { fields, JournalRecord, JournalRequest } from "./schema";
+import { type FieldSpec, fields, JournalRecord, JournalRequest } from "./schema";
 
 // The journal's game events. A request's answer id is its own + 1, except the two deletes
 // (both answered by 56774) and the report, which expects none.
@@ -842,7 +842,7 @@ export class QelCEventBrelAppUGCShareSwitchRes extends JournalRecord {
 
 // ---- the catalogue ----------------------------------------------------------------------
 
-type Ctor = new () => JournalRecord;
+type Ctor = (new () => JournalRecord) & { readonly table: readonly FieldSpec[] };
 
 /** Request class, its answer class (null: no answer), by request id: the game server's table too. */
 export const JOURNAL_EVENTS: ReadonlyMap<number, { request: Ctor; answer: Ctor | null; answerId: number }> =
