@@ -1,5 +1,3 @@
-import { QelAlertConfig } from "../feedback/alert-config";
-import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
 import { registerReset } from "../testing/resets";
 
@@ -10,18 +8,6 @@ export const PYMMainPageModel = {
   myGuid: 0,
   pymMainData: {} as Record<string, unknown>,
   myGender: "-1",
-};
-
-export const PYMManager = {
-  serverTimeMs: 0,
-  videoPlayFlag: null as unknown,
-  postOpenTovu: false,
-
-  initConfig(config: Record<string, unknown>): void {
-    const t = Number(config.serverTime ?? 0);
-    PYMManager.serverTimeMs = Number.isFinite(t) ? t * 1000 : 0;
-    PYMManager.videoPlayFlag = config.m_video_play_flag ?? null;
-  },
 };
 
 /** The share selection of the journal. */
@@ -48,17 +34,11 @@ export class PYMShareViewModel {
 
 export const PYMShareManager = {
   shareViewModel: new PYMShareViewModel(),
-  /** Intro edits left today; null until asked. */
-  remainingEdits: null as number | null,
 
+  /** The host's "openTessalShareInfo": says so when no intro change is left today. */
   async getDesData(): Promise<void> {
-    if (PYMShareManager.remainingEdits === 0) {
-      void AlertTool.showAlert(
-        new QelAlertConfig({ message: "今日已达到5次修改上限，请明日再试", centerBtnTitle: "确定" }),
-      );
-      return;
-    }
-    QelLogger.info("打开简介获取数据失败");
+    const { shareGetDesData } = await import("./manager");
+    await shareGetDesData();
   },
 };
 
