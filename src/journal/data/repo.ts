@@ -1,9 +1,9 @@
-import { actionUtl } from "../../bus/action-util";
 import { QelToast } from "../../feedback/toast";
 import { ProtobufChannel, QelProtoBufRes } from "../../protobuf/channel";
 import type { QelEncodingProtocol } from "../../protobuf/encoding-protocol";
 import { QelPostUtil } from "../../rich-text/post-util";
 import { BaseRepository } from "../../shell/base";
+import { journalEntries } from "../entry-store";
 import {
   CEventOskAppCommonGetItemVectorInfo,
   CEventOskAppCommonGetItemVectorInfoRes,
@@ -144,7 +144,7 @@ export class PYMRepo extends BaseRepository {
     req.m_opt_type = optType;
     const res = await this.send(req, CEventOskAppTivaneAttireOptRes);
     if (notice && res.data && res.data.result === 0) {
-      actionUtl.addTask("PYMDetailInfoChange", {
+      journalEntries.entryChanged({
         sourceType: notice.sourceType,
         recordId: entry.m_record_id,
         actionType: res.data.m_opt_type,
@@ -193,7 +193,7 @@ export class PYMRepo extends BaseRepository {
     req.templateId = templateId;
     const res = await this.send(req, CEventOskAppJaskDelShareTemplateRes);
     if (res.data && res.data.result === 0) {
-      actionUtl.addTask("PYMDetailInfoChange", {
+      journalEntries.entryChanged({
         sourceType: ETivaneSourceType.EJaskOST_Detail,
         recordId: entry.m_record_id,
         actionType: AttireOpt.uncollectTemplate,
@@ -285,11 +285,14 @@ export class PYMRepo extends BaseRepository {
     return this.send(req, PYMPlayerPhotoResponse);
   }
 
-  setFollow(targetGuid: number, follow: boolean) {
+  async setFollow(targetGuid: number, follow: boolean) {
     const req = new CEventOskAppJaskFollow();
     req.targetGuid = targetGuid;
     req.follow = follow;
-    return this.send(req, CEventOskAppJaskFollowRes);
+    const res = await this.send(req, CEventOskAppJaskFollowRes);
+    if (res.data && res.data.result === 0)
+      journalEntries.followChanged({ guid: targetGuid, follow: res.data.following });
+    return res;
   }
 
   /** One id goes as the single request, whose answer comes back in the batch answer's shape. */
@@ -301,7 +304,7 @@ export class PYMRepo extends BaseRepository {
       const req = new CEventOskAppJaskSetPicHideAttr();
       req.isHide = isHide;
       req.recordIds = recordIds;
-      return this.send(req, CEventOskAppJaskSetPicHideAttrRes, false);
+      return this.hidden(isHide, recordIds, await this.send(req, CEventOskAppJaskSetPicHideAttrRes, false));
     }
     const req = new CEventOskAppJaskSetPicHideAttrSingle();
     req.isHide = isHide;
@@ -311,19 +314,42 @@ export class PYMRepo extends BaseRepository {
     const batch = new CEventOskAppJaskSetPicHideAttrRes();
     batch.result = res.data.result;
     batch.flag = res.data.flag;
-    return new QelProtoBufRes(res.errCode, batch);
+    return this.hidden(isHide, recordIds, new QelProtoBufRes(res.errCode, batch));
   }
 
-  postDeleteAttire(recordId: number) {
+  private hidden(
+    isHide: boolean,
+    recordIds: number[],
+    res: QelProtoBufRes<CEventOskAppJaskSetPicHideAttrRes>,
+  ) {
+    if (res.data && res.data.result === 0 && recordIds.length > 0)
+      journalEntries.hiddenChanged({ hidden: isHide, recordIds: [...recordIds] });
+    return res;
+  }
+
+  private deleted(recordIds: number[], res: QelProtoBufRes<CEventOskAppTivaneDelAttireRes>) {
+    if (res.data && res.data.result === 0)
+      for (const recordId of recordIds)
+        journalEntries.entryChanged({
+          sourceType: ETivaneSourceType.ownPage,
+          recordId,
+          actionType: 8,
+          currCount: 0,
+          state: false,
+        });
+    return res;
+  }
+
+  async postDeleteAttire(recordId: number) {
     const req = new CEventOskAppTivaneSingleDelAttire();
     req.recordId = recordId;
-    return this.send(req, CEventOskAppTivaneDelAttireRes);
+    return this.deleted([recordId], await this.send(req, CEventOskAppTivaneDelAttireRes));
   }
 
-  postListDeleteAttire(recordIds: number[]) {
+  async postListDeleteAttire(recordIds: number[]) {
     const req = new CEventOskAppTivaneBacthDelAttire();
     req.recordIds = recordIds;
-    return this.send(req, CEventOskAppTivaneDelAttireRes);
+    return this.deleted(recordIds, await this.send(req, CEventOskAppTivaneDelAttireRes));
   }
 
   changeTetailInfo(recordId: number, kind: number, title: string, tagIds: number[]) {

@@ -12,7 +12,9 @@ import { type JournalRecord, readPlain } from "./schema";
 // A game server for unit tests: each request id answers through a function of the request's
 // fields; an id without one gets no answer at all (the channel's time limit ends it).
 
-export type GameAnswer = (fields: Record<string, unknown>) => JournalRecord | null;
+export type GameAnswer = (
+  fields: Record<string, unknown>,
+) => JournalRecord | null | Promise<JournalRecord | null>;
 
 const enc = new TextEncoder();
 const dec = new TextDecoder();
@@ -34,7 +36,7 @@ export function journalGameHost(answers: Record<number, GameAnswer>, more: Recor
   const host = recordingHost({
     encodeStringList: (a) => (a as string[]).map((t) => enc.encode(t)),
     decodeStringList: (a) => (a as Uint8Array[]).map((b) => dec.decode(b)),
-    sendEvent: (a) => {
+    sendEvent: async (a) => {
       const m = a as ChannelMap;
       const id = m.eventId as number;
       const spec = JOURNAL_EVENTS.get(id);
@@ -45,7 +47,7 @@ export function journalGameHost(answers: Record<number, GameAnswer>, more: Recor
       requests.push({ eventId: id, fields });
       const answer = answers[id];
       if (!answer) return new Promise(() => {});
-      const out = answer(fields);
+      const out = await answer(fields);
       if (!out) return { eventId: 0, errCode: 0 };
       const data = asServer(() => {
         const s = new QelByteStream(spec.answerId);
