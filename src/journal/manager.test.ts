@@ -187,7 +187,7 @@ describe("saving an entry's video", () => {
     m().fetcher = body(200);
     await m().saveTovuVideoToLocal(video);
     expect(h.toasts()).toEqual(["保存成功"]);
-    const saved = (h.calls.find((c) => c.method === "saveFile")?.args as { file: string }).file;
+    const saved = (h.calls.find((c) => c.method === "saveFile")!.args as { file: string }).file;
     expect(saved).toMatch(/^\/cache\/pymVideo\/[0-9a-f-]{36}\/temp\.mp4$/);
     expect(await fs.stat(saved.slice(0, saved.lastIndexOf("/")))).toBeNull();
     expect([m().isSavingVideo.value, m().saveProgress.value]).toEqual([false, 0]);

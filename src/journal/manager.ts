@@ -121,7 +121,7 @@ export class PYMManagerCore extends BaseManager {
     LoadingView.show();
     try {
       const res = await PYMRepo.instance.requestTovuVideoPlayStatus(word);
-      if (!res.data || res.data.result !== 0) {
+      if (res.data?.result !== 0) {
         QelToast.show(NO_NETWORK_TEXT);
         return;
       }
@@ -227,7 +227,7 @@ export class PYMManagerCore extends BaseManager {
   /** Asks today's intro quota and opens the editor when a change is left. */
   async getDesData(): Promise<void> {
     const res = await PYMRepo.instance.getDesViewData();
-    if (!res.data || res.data.result !== 0) {
+    if (res.data?.result !== 0) {
       QelLogger.info("打开简介获取数据失败", { tag: TAG });
       return;
     }
@@ -303,7 +303,7 @@ export const PYMManager: PYMManagerCore = new PYMManagerCore();
 /** The host's "openTessalShareInfo": tells when no intro change is left today, never opens the editor. */
 export async function shareGetDesData(): Promise<void> {
   const res = await PYMRepo.instance.getDesViewData();
-  if (!res.data || res.data.result !== 0) {
+  if (res.data?.result !== 0) {
     QelLogger.info("打开简介获取数据失败", { tag: TAG });
     return;
   }

@@ -289,11 +289,11 @@ export class CEventOskAppJaskSearchAttires extends JournalRequest {
     [5, "typeFilter", "int"],
   );
   /** 0 title, 2 clothing name, 6 item number, 8 no text, 12 players; + 1 sorted by time. */
-  m_search_type = 0;
-  m_gender_filter = -1;
+  m_search_type: number | null = 0;
+  m_gender_filter: number | null = -1;
   m_flags_filter: number[] | null = null;
-  m_search_text = "";
-  typeFilter = 0;
+  m_search_text: string | null = "";
+  typeFilter: number | null = 0;
   constructor() {
     super();
     ids(this, 56783, 56784);
@@ -301,7 +301,7 @@ export class CEventOskAppJaskSearchAttires extends JournalRequest {
 
   override toString(): string {
     // The typed text is a user's words: the log shows its length only.
-    return `CEventOskAppJaskSearchAttires{m_search_type: ${this.m_search_type}, m_gender_filter: ${this.m_gender_filter}, m_flags_filter: ${this.m_flags_filter}, m_search_text: (${this.m_search_text.length} chars)}`;
+    return `CEventOskAppJaskSearchAttires{m_search_type: ${this.m_search_type}, m_gender_filter: ${this.m_gender_filter}, m_flags_filter: ${this.m_flags_filter}, m_search_text: (${this.m_search_text?.length ?? 0} chars)}`;
   }
 }
 

@@ -7,7 +7,7 @@ import {
   utf8Converter,
 } from "../../protobuf/byte-stream";
 import { JOURNAL_EVENTS, registerJournalEvents } from "./events";
-import { type JournalRecord, readPlain } from "./schema";
+import { fieldNumbersOf, type JournalRecord, readPlain } from "./schema";
 
 // A game server for unit tests: each request id answers through a function of the request's
 // fields; an id without one gets no answer at all (the channel's time limit ends it).
@@ -41,8 +41,12 @@ export function journalGameHost(answers: Record<number, GameAnswer>, more: Recor
       const id = m.eventId as number;
       const spec = JOURNAL_EVENTS.get(id);
       if (!spec) return { eventId: m.resEventId, errCode: 4 };
-      const fields = asServer(() =>
-        readPlain(spec.request.table, new QelByteStream(id, m.data as Uint8Array).getQelByteStream()),
+      const frame = () => new QelByteStream(id, m.data as Uint8Array).getQelByteStream();
+      const read = asServer(() => readPlain(spec.request.table, frame()));
+      // Only the fields on the wire: an absent int would otherwise read as 0.
+      const present = new Set(fieldNumbersOf(frame()));
+      const fields = Object.fromEntries(
+        spec.request.table.filter((f) => present.has(f.no)).map((f) => [f.name, read[f.name]]),
       );
       requests.push({ eventId: id, fields });
       const answer = answers[id];
