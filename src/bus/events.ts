@@ -75,6 +75,7 @@ export interface BusEvents {
     state: boolean;
   };
   PYMChangeDes: { des: string };
+  PYMChangeRedPointState: Record<string, never>;
 }
 
 export type BusEventName = keyof BusEvents;
