@@ -76,6 +76,8 @@ export interface BusEvents {
   };
   PYMChangeDes: { des: string };
   PYMChangeRedPointState: Record<string, never>;
+  PYMMineShowManageButton: { isCollectPage?: boolean } | null;
+  PYMMineCollectUnManage: Nothing;
 }
 
 export type BusEventName = keyof BusEvents;

@@ -2,15 +2,20 @@ import { BehaviorSubject, type Subscription } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
-import { QelToast } from "../feedback/toast";
+import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
+import { NetworkError } from "../net/errors";
+import { ProtobufChannel } from "../protobuf/channel";
+import { OSSRepo } from "../protobuf/oss-events";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { QelFastClickUtil } from "../text/fast-click";
 import { measureTextLayout } from "../text/text-measure";
 import { CEventOskAppTivaneLoadAttireRes, type RequestOtherHomePageDataRes } from "./data/events";
 import {
+  ETivaneSourceType,
   QelGlobalPlayerID,
   SHomePagePersionalData,
   SProtraitInfo,
@@ -23,6 +28,8 @@ import {
   applyHiddenChange,
   EntryAction,
   journalEntries,
+  updateDianZan,
+  updateShouCang,
 } from "./entry-store";
 import { EMPTY_INTRO, PYMManager } from "./manager";
 import { PYMMainPageModel } from "./pym";
@@ -35,6 +42,27 @@ export enum PYMUploadMgrViewModelType {
   minePage = "minePage",
   otherPage = "otherPage",
 }
+
+export enum PYMTopRightButtonStatus {
+  HIDE = "HIDE",
+  MANAGE = "MANAGE",
+  UN_MANAGE = "UN_MANAGE",
+  CLEAR_FAILURE = "CLEAR_FAILURE",
+}
+
+export enum PYMHideStatusManageType {
+  hide = "hide",
+  cancelHide = "cancelHide",
+}
+
+export enum PYMSelectedTovuManageType {
+  containsBlankTovu = "containsBlankTovu",
+  noBlankTovu = "noBlankTovu",
+  onlyBlankTovu = "onlyBlankTovu",
+}
+
+export const UPLOAD_LIMIT_TIP =
+  "皇冠0-2级 图片上传上限350 视频上传上限110；\n皇冠3-6级 图片上传上限400 视频上传上限140；\n皇冠7-10级 图片上传上限450 视频上传上限170；\n皇冠11级 图片上传上限500 视频上传上限200。";
 
 export const PAGE_SIZE = 20;
 export const TOO_OFTEN = "对不起，您的操作过于频繁，请稍等片刻再试";
@@ -90,6 +118,12 @@ export class PYMUserPersonalModel extends BaseViewModel {
   readonly listSubject = new BehaviorSubject<STivaneArticalOskAppUIData[]>([]);
   /** Whether more entries may follow below the last. */
   readonly hasMoreSubject = new BehaviorSubject(true);
+  readonly topRightButtonSubject = new BehaviorSubject<PYMTopRightButtonStatus>(PYMTopRightButtonStatus.HIDE);
+  readonly selectionKindSubject = new BehaviorSubject<PYMSelectedTovuManageType>(
+    PYMSelectedTovuManageType.noBlankTovu,
+  );
+  readonly hideButtonSubject = new BehaviorSubject<PYMHideStatusManageType>(PYMHideStatusManageType.hide);
+  inHiddenManageReqest = false;
   readonly listVersionSubject = new BehaviorSubject(0);
   /** Width the intro is laid out in; the page sets it from the screen. */
   introWidth = 375 - 32;
@@ -112,7 +146,13 @@ export class PYMUserPersonalModel extends BaseViewModel {
         apply(applyEntryChange(c, this.entries));
         if (c.actionType === EntryAction.deleted) this.publishCounts();
       }),
-      journalEntries.hiddenChanges.subscribe((c) => apply(applyHiddenChange(c, this.entries))),
+      journalEntries.hiddenChanges.subscribe((c) => {
+        // Ids not in this list are skipped; the others change and the list is shown again.
+        if (applyHiddenChange(c, this.entries)) {
+          this.publishList();
+          if (this.isManageSubject.value) this.updateController(false);
+        }
+      }),
       journalEntries.followChanges.subscribe((c) => {
         apply(applyFollowChange(c, this.entries));
         if (c.guid === this.userInfo.guid) this.followSubject.next(c.follow);
@@ -401,6 +441,280 @@ export class PYMUserPersonalModel extends BaseViewModel {
     if (!this.isDisposed) this.redPointSubject.next(false);
   }
 
+  // ---- batch management of the own entries -------------------------------------------
+
+  tabUpdate(index: number): void {
+    this.tabIndex = index;
+    if (index === 0) {
+      actionUtl.addTask("PYMMineShowManageButton", null);
+      this.updateController(false);
+    }
+  }
+
+  updateManage(on: boolean): void {
+    if (this.tabIndex === 1 || this.topRightButtonSubject.value === PYMTopRightButtonStatus.HIDE) return;
+    this.topRightButtonSubject.next(on ? PYMTopRightButtonStatus.MANAGE : PYMTopRightButtonStatus.UN_MANAGE);
+  }
+
+  showRightManage(): void {
+    this.topRightButtonSubject.next(PYMTopRightButtonStatus.UN_MANAGE);
+  }
+
+  showRightClearCollect(): void {
+    this.topRightButtonSubject.next(PYMTopRightButtonStatus.CLEAR_FAILURE);
+  }
+
+  updateController(on = false): void {
+    this.isManageSubject.next(on);
+    for (const e of this.entries) {
+      e.isManage = on;
+      e.isSelected = false;
+    }
+    this.publishList();
+    this.classifySelection();
+  }
+
+  upDataChecked(index: number): void {
+    const e = this.entries[index];
+    if (!e) return;
+    e.isSelected = !e.isSelected;
+    this.publishList();
+    this.isManageSubject.next(true);
+    this.classifySelection();
+  }
+
+  private get selected(): STivaneArticalOskAppUIData[] {
+    return this.entries.filter((e) => e.isSelected);
+  }
+
+  private isBlank(e: STivaneArticalOskAppUIData): boolean {
+    return e.m_record_id !== null && this.blankIds.includes(e.m_record_id);
+  }
+
+  private classifySelection(): void {
+    const chosen = this.selected;
+    const hasBlank = chosen.some((e) => this.isBlank(e));
+    const hasOther = chosen.some((e) => !this.isBlank(e));
+    this.selectionKindSubject.next(
+      hasBlank && hasOther
+        ? PYMSelectedTovuManageType.containsBlankTovu
+        : hasBlank
+          ? PYMSelectedTovuManageType.onlyBlankTovu
+          : PYMSelectedTovuManageType.noBlankTovu,
+    );
+    const others = chosen.filter((e) => !this.isBlank(e));
+    this.hideButtonSubject.next(
+      others.length > 0 && others.every((e) => e.m_is_hide)
+        ? PYMHideStatusManageType.cancelHide
+        : PYMHideStatusManageType.hide,
+    );
+  }
+
+  showDeleteDialog(): void {
+    if (this.entries.length === 0) return;
+    if (this.selected.length === 0) {
+      QelToast.show("没有选中");
+      return;
+    }
+    void AlertTool.showAlert(
+      new QelAlertConfig({
+        title: "提示",
+        message: "是否删除所有选中穿搭",
+        leftBtnTitle: "取消",
+        rightBtnTitle: "确认",
+      }),
+      {
+        rightClick: () => {
+          void this.setDeleteData();
+          return true;
+        },
+      },
+    );
+  }
+
+  /** Deletes the selected entries; every list of the journal drops them once the server took it. */
+  async setDeleteData(): Promise<void> {
+    if (QelFastClickUtil.fastClick()) return;
+    const ids = this.selected.map((e) => e.m_record_id ?? 0);
+    if (ids.length === 0) return;
+    LoadingView.show();
+    let res: Awaited<ReturnType<PYMRepo["postDeleteAttire"]>>;
+    try {
+      res =
+        ids.length === 1
+          ? await this.repo.postDeleteAttire(ids[0])
+          : await this.repo.postListDeleteAttire(ids);
+    } finally {
+      LoadingView.hide();
+    }
+    if (!res.data || this.isDisposed) return;
+    if (res.data.result !== 0) {
+      void this.repo.showErrLog(res.data.result);
+      return;
+    }
+    this.publishCounts();
+    this.publishList();
+    this.isManageSubject.next(true);
+    this.classifySelection();
+  }
+
+  /** Hides or shows the selected entries; failed videos are left out. One request at a time. */
+  async didClickHideStatusManageButton(): Promise<void> {
+    if (this.inHiddenManageReqest) return;
+    const chosen = this.selected.filter((e) => (e.m_record_id ?? 0) > 0 && !this.isBlank(e));
+    if (this.entries.length === 0 || chosen.length === 0) {
+      QelToast.show("没有选中");
+      return;
+    }
+    const ids = chosen.map((e) => e.m_record_id as number);
+    const hide = this.hideButtonSubject.value === PYMHideStatusManageType.hide;
+    const kind = ids.length === 1 ? (chosen[0].m_attire_type ?? 2) : 2;
+    const mixed = this.selectionKindSubject.value !== PYMSelectedTovuManageType.noBlankTovu;
+    this.inHiddenManageReqest = true;
+    LoadingView.show();
+    OSSRepo.instance.sendOssWithIntExt(hide ? 1 : 0, kind === 1 ? 2 : 1);
+    let res: Awaited<ReturnType<PYMRepo["requestManageTovuHiddenStatus"]>>;
+    try {
+      res = await this.repo.requestManageTovuHiddenStatus(hide, ids);
+    } finally {
+      this.inHiddenManageReqest = false;
+      LoadingView.hide();
+    }
+    if (res.errCode !== 0 || !res.data) {
+      ProtobufChannel.showErrorTip(true, res.errCode === 0 ? 4 : res.errCode);
+      return;
+    }
+    const r = res.data.result;
+    if (r === 47) QelToast.show(TOO_OFTEN);
+    else if (r !== 0) QelToast.show(hide ? "隐藏操作失败" : "取消隐藏操作失败");
+    else {
+      actionUtl.addTask("PYMMineCollectUnManage", null);
+      const tail = mixed ? "，失败视频不支持隐藏" : "";
+      QelToast.show(hide ? `已隐藏所有选中穿搭${tail}` : `所有选中穿搭已取消隐藏${tail}`);
+    }
+  }
+
+  // ---- likes, collects and the header's actions --------------------------------------
+
+  setOnclickLike(index: number): Promise<void> {
+    return this.entryAction(index, "like");
+  }
+
+  setOnclickCollect(index: number): Promise<void> {
+    return this.entryAction(index, "collect");
+  }
+
+  private async entryAction(index: number, kind: "like" | "collect"): Promise<void> {
+    if (QelFastClickUtil.fastClick()) return;
+    const entry = this.entries[index];
+    if (!entry) return;
+    const source = this.isMine ? ETivaneSourceType.ownPage : ETivaneSourceType.otherPage;
+    LoadingView.show();
+    try {
+      const res =
+        kind === "like"
+          ? await this.repo.requestZan(entry, !entry.m_is_thumbs, source)
+          : await this.repo.requestCollect(entry, !entry.m_is_collect, source);
+      if (!res.data) return;
+      if (res.data.result !== 0) {
+        void this.repo.showErrLog(res.data.result);
+        return;
+      }
+      if (kind === "like") updateDianZan(res.data, entry);
+      else updateShouCang(res.data, entry);
+      this.publishList();
+    } finally {
+      LoadingView.hide();
+    }
+  }
+
+  async onFollowUser(follow: boolean): Promise<void> {
+    if (QelFastClickUtil.fastClickWithTime(1000)) return;
+    const guid = this.userInfo.guid;
+    const was = this.followSubject.value;
+    const res = await this.repo.setFollow(guid, follow);
+    QelFastClickUtil.release();
+    const d = res.data;
+    if (!d) QelToast.showNetErr(NetworkError.dataError);
+    else if (d.result === 69) QelToast.show(`已经达到${d.followLimit}的关注上限`);
+    else if (d.result === 80)
+      void AlertTool.showAlert(
+        new QelAlertConfig({ title: "提示", message: "您暂时无法关注玩家", leftBtnTitle: "确认" }),
+      );
+    else if (d.result === 47) QelToast.show(TOO_OFTEN);
+    else if (d.result !== 0) QelToast.showNetErr(NetworkError.dataError);
+    else {
+      const home = this.userInfo.homeData;
+      if (was && !follow) home.fansCount = Math.max(0, home.fansCount - 1);
+      else if (!was && follow) home.fansCount++;
+      // The store's announcement has set the follow state already.
+      this.followSubject.next(follow);
+      this.fansCountSubject.next(
+        follow ? this.fansCountSubject.value + 1 : Math.max(this.fansCountSubject.value - 1, 0),
+      );
+      QelToast.show(follow ? "已关注" : "已取关");
+    }
+    OSSRepo.instance.sendOssWithIntExt2(169, guid, { value: 4, ext: follow ? 0 : 2 });
+  }
+
+  userReport(): void {
+    if (QelFastClickUtil.fastClickWithTime(1000) || this.isMine) return;
+    const guid = this.userInfo.guid;
+    void AlertTool.showAlert(
+      new QelAlertConfig({
+        title: "提示",
+        message: "是否举报对方的简介有违规内容?",
+        leftBtnTitle: "取消",
+        rightBtnTitle: "确认",
+      }),
+      {
+        rightClick: () => {
+          this.repo.userReportPersonal(guid);
+          QelToast.show("举报成功");
+          return true;
+        },
+      },
+    );
+  }
+
+  gotoFollowAndFansPage(index: number): void {
+    if (this.isMine) actionUtl.addTask("PYMMineCollectUnManage", null);
+    if (!this.isMine && !this.userInfo.canViewFollow) {
+      void AlertTool.showAlert(
+        new QelAlertConfig({
+          title: "提示",
+          message: "由于该用户的隐私策略，无法查看其列表",
+          leftBtnTitle: "确认",
+        }),
+      );
+      return;
+    }
+    const u = this.userInfo;
+    QelNavigator.push("pym_follow_fans_page", {
+      withContainer: true,
+      arguments: {
+        uid: String(u.guid),
+        isMe: this.isMe(),
+        index,
+        nickName: u.nickName,
+        fansCount: String(u.homeData.fansCount),
+        followCount: String(u.homeData.followCount),
+      },
+    });
+  }
+
+  gotoSetting(): void {
+    if (!this.isMine) return;
+    actionUtl.addTask("PYMMineCollectUnManage", null);
+    QelNavigator.push("pym_setting_page", { withContainer: true, arguments: {} });
+  }
+
+  showTisDialog(): void {
+    void AlertTool.showAlert(
+      new QelAlertConfig({ title: "提示", message: UPLOAD_LIMIT_TIP, rightBtnTitle: "确认" }),
+    );
+  }
+
   dispose(): void {
     for (const s of this.subs) s.unsubscribe();
     actionUtl.removeObserver(this.observerTag, "PYMChangeDes");
@@ -419,6 +733,9 @@ export class PYMUserPersonalModel extends BaseViewModel {
       this.emptyStateSubject,
       this.listSubject,
       this.hasMoreSubject,
+      this.topRightButtonSubject,
+      this.selectionKindSubject,
+      this.hideButtonSubject,
       this.listVersionSubject,
     ] as BehaviorSubject<unknown>[])
       s.complete();
