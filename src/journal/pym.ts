@@ -8,6 +8,8 @@ export const PYMMainPageModel = {
   myGuid: 0,
   pymMainData: {} as Record<string, unknown>,
   myGender: "-1",
+  /** The entries the next detail pager shows, as hand-over maps. */
+  detailDatas: [] as Record<string, unknown>[],
 };
 
 /** The share selection of the journal. */
@@ -43,5 +45,8 @@ export const PYMShareManager = {
 };
 
 registerReset(() => {
+  PYMMainPageModel.myGuid = 0;
+  PYMMainPageModel.myGender = "-1";
   PYMMainPageModel.pymMainData = {};
+  PYMMainPageModel.detailDatas = [];
 });
