@@ -78,6 +78,7 @@ export interface BusEvents {
   PYMChangeRedPointState: Record<string, never>;
   PYMMineShowManageButton: { isCollectPage?: boolean } | null;
   PYMMineCollectUnManage: Nothing;
+  PYMMainTabRefresh: { index: number; jumpCheck?: boolean };
 }
 
 export type BusEventName = keyof BusEvents;
