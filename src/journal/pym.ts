@@ -1,4 +1,3 @@
-import { QelLogger } from "../log/logger";
 import { registerReset } from "../testing/resets";
 
 // The outfit journal's hand-over values and singletons. Its requests go over the game-event
@@ -12,25 +11,23 @@ export const PYMMainPageModel = {
   detailDatas: [] as Record<string, unknown>[],
 };
 
-/** The share selection of the journal. */
+/** The share selection of the journal; its model loads with the first share. */
 export class PYMShareViewModel {
-  lastType = -1;
-
-  /** The first list of the share selection; success opens the selection page. */
-  async firstGetTovuList(type: number, myGuid: number): Promise<void> {
-    this.lastType = type;
-    QelLogger.info(`firstGetTovuList type=${type} guid=${myGuid}: the journal events are not registered yet`);
+  /** The host opens the selection of an entry to share; 0 when the page opened. */
+  async firstGetTovuList(type: number, myGuid: number): Promise<number> {
+    const { shareViewModel } = await import("./share-view-model");
+    return shareViewModel().firstGetTovuList(type, myGuid);
   }
 
-  /** Opens one shared entry; -1 when the game server gave no answer. */
+  /** Opens one entry shared by link; its result, -1 when the game server gave no answer. */
   async openSharedTovuAttire(
     recordId: number,
     platform: number,
     sharerGuid: number,
     source: number,
   ): Promise<number> {
-    QelLogger.info(`openSharedTovuAttire ${recordId} ${platform} ${sharerGuid} ${source}: no answer`);
-    return -1;
+    const { shareViewModel } = await import("./share-view-model");
+    return shareViewModel().openSharedTovuAttire(recordId, platform, sharerGuid, source);
   }
 }
 
