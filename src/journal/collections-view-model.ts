@@ -19,7 +19,7 @@ import {
   updateDianZan,
   updateShouCang,
 } from "./entry-store";
-import { PYMMainPageModel } from "./pym";
+import { PYMMainPageModel } from "./journal-state";
 
 // The own collections, or the share selection's: every collected id in order, a vanished entry
 // shown as a placeholder (never offered for sharing), cleared on request, filtered by type.

@@ -10,8 +10,8 @@ import {
 import { JaskSolicitationActivityOskAppData, STivaneArticalOskAppUIData, UIdataKeyVal } from "./data/records";
 import { type GameAnswer, journalGameHost } from "./data/testing";
 import { journalEntries } from "./entry-store";
+import { PYMMainPageModel } from "./journal-state";
 import { PYMManager } from "./manager";
-import { PYMMainPageModel } from "./pym";
 
 const entry = (id: number, over: Partial<STivaneArticalOskAppUIData> = {}) =>
   Object.assign(new STivaneArticalOskAppUIData(), { m_record_id: id, m_player_guid: 10003, ...over });

@@ -23,8 +23,8 @@ import {
   journalEntries,
   updateDianZan,
 } from "./entry-store";
+import { PYMMainPageModel } from "./journal-state";
 import { PYMManager } from "./manager";
-import { PYMMainPageModel } from "./pym";
 
 // An outfit contest: tab 0 a batch of its entries by the server's weight, tab 1 the like
 // ranking, loaded once. A failed switch puts the tab that was shown back.

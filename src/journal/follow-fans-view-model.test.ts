@@ -13,7 +13,7 @@ import { FollowingData, JaskPlayerSimpleInfo, SJaskFansData } from "./data/recor
 import { type GameAnswer, journalGameHost } from "./data/testing";
 import { journalEntries } from "./entry-store";
 import { FollowFansViewModel, FollowTab } from "./follow-fans-view-model";
-import { PYMMainPageModel } from "./pym";
+import { PYMMainPageModel } from "./journal-state";
 
 const fans =
   (guids: number[], pageSize = 50, knownCount = guids.length): GameAnswer =>

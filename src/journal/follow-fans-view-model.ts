@@ -24,7 +24,7 @@ import {
 import { type JaskPlayerSimpleInfo, QelGlobalPlayerID, SProtraitInfo } from "./data/records";
 import { PYMRepo } from "./data/repo";
 import { journalEntries } from "./entry-store";
-import { PYMMainPageModel } from "./pym";
+import { PYMMainPageModel } from "./journal-state";
 
 // The follow and fans lists of one player: first every guid of a tab, then their short infos a
 // page at a time. Each tab keeps its own guids and page size, so paging one never walks the

@@ -7,9 +7,9 @@ import {
   RequestSelfHomePagePersionalDataRes,
 } from "./data/events";
 import { journalGameHost } from "./data/testing";
+import { PYMMainPageModel } from "./journal-state";
 import { PYMMainPageViewModel, PYMMineViewModel } from "./main-view-model";
 import { PYMManager } from "./manager";
-import { PYMMainPageModel } from "./pym";
 
 describe("the main page", () => {
   it.each([

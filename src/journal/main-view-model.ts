@@ -7,9 +7,9 @@ import { OSSRepo } from "../protobuf/oss-events";
 import { BaseViewModel } from "../shell/base";
 import { PYMMineCollectViewModel } from "./collections-view-model";
 import { PYMRepo } from "./data/repo";
+import { PYMMainPageModel } from "./journal-state";
 import { PYMManager } from "./manager";
 import { PYMUploadMgrViewModelType, PYMUserPersonalModel } from "./personal-view-model";
-import { PYMMainPageModel } from "./pym";
 
 // The journal's main page ("首页" and "我的") and its own tab ("我的作品", "我的收藏").
 

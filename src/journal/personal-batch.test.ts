@@ -9,8 +9,8 @@ import {
 } from "./data/events";
 import { STivaneArticalOskAppUIData } from "./data/records";
 import { type GameAnswer, journalGameHost } from "./data/testing";
+import { PYMMainPageModel } from "./journal-state";
 import { PYMUploadMgrViewModelType as Kind, PYMUserPersonalModel } from "./personal-view-model";
-import { PYMMainPageModel } from "./pym";
 
 // Own entries 1 to 4 (4 a video) after two failed videos, 901 and 902.
 const ownPage: GameAnswer = () =>

@@ -11,9 +11,9 @@ import {
 import { SHomePagePersionalData, STivaneArticalOskAppUIData } from "./data/records";
 import { type GameAnswer, journalGameHost } from "./data/testing";
 import { journalEntries } from "./entry-store";
+import { PYMMainPageModel } from "./journal-state";
 import { PYMManager } from "./manager";
 import { PYMUploadMgrViewModelType as Kind, PYMUserPersonalModel, redPointKey } from "./personal-view-model";
-import { PYMMainPageModel } from "./pym";
 
 const entry = (id: number, over: Partial<STivaneArticalOskAppUIData> = {}) =>
   Object.assign(new STivaneArticalOskAppUIData(), {

@@ -31,8 +31,8 @@ import {
   updateDianZan,
   updateShouCang,
 } from "./entry-store";
+import { PYMMainPageModel } from "./journal-state";
 import { EMPTY_INTRO, PYMManager } from "./manager";
-import { PYMMainPageModel } from "./pym";
 
 // A personal journal page: the own one (header from the self home page, entries page by page
 // with placeholders for failed videos before each page) or another player's (everything in one

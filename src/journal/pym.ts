@@ -1,16 +1,7 @@
-import { registerReset } from "../testing/resets";
+export { PYMMainPageModel } from "./journal-state";
 
-// The outfit journal's hand-over values and singletons. Its requests go over the game-event
-// channel, whose journal events register when the journal's main page starts.
-
-export const PYMMainPageModel = {
-  myGuid: 0,
-  pymMainData: {} as Record<string, unknown>,
-  myGender: "-1",
-  /** The entries the next detail pager shows, as hand-over maps. */
-  detailDatas: [] as Record<string, unknown>[],
-};
-
+// What the host and the wiring reach of the journal before any of its pages loads: the
+// hand-over values, and the share calls, whose model loads with the first share.
 /** The share selection of the journal; its model loads with the first share. */
 export class PYMShareViewModel {
   /** The host opens the selection of an entry to share; 0 when the page opened. */
@@ -40,10 +31,3 @@ export const PYMShareManager = {
     await shareGetDesData();
   },
 };
-
-registerReset(() => {
-  PYMMainPageModel.myGuid = 0;
-  PYMMainPageModel.myGender = "-1";
-  PYMMainPageModel.pymMainData = {};
-  PYMMainPageModel.detailDatas = [];
-});

@@ -4,7 +4,7 @@ import { CEventOskAppTivaneAttireOptRes, PYMRecommendResponse } from "./data/eve
 import { STivaneArticalOskAppUIData, STivaneSolicitationBannerDatas } from "./data/records";
 import { type GameAnswer, journalGameHost } from "./data/testing";
 import { EntryAction, journalEntries } from "./entry-store";
-import { PYMMainPageModel } from "./pym";
+import { PYMMainPageModel } from "./journal-state";
 import {
   genderFilterOf,
   OSSTivaneViewRecommendType as Kind,

@@ -19,7 +19,7 @@ import {
   updateDianZan,
   updateShouCang,
 } from "./entry-store";
-import { PYMMainPageModel } from "./pym";
+import { PYMMainPageModel } from "./journal-state";
 
 // The recommend feed: one list per tag, each with its own filters, state and request
 // generation, so a tag's answer never lands in another's list and an older answer never

@@ -9,7 +9,7 @@ import {
 } from "./data/records";
 import { type GameAnswer, journalGameHost } from "./data/testing";
 import { EntryAction, journalEntries } from "./entry-store";
-import { PYMMainPageModel } from "./pym";
+import { PYMMainPageModel } from "./journal-state";
 import { FilterType, playerSort, SearchKind, searchHandOver, TovuSearchViewModel } from "./search-view-model";
 
 const entry = (id: number) =>

@@ -21,7 +21,7 @@ import {
   updateDianZan,
   updateShouCang,
 } from "./entry-store";
-import { PYMMainPageModel } from "./pym";
+import { PYMMainPageModel } from "./journal-state";
 
 // The journal's search: by clothing name, by player nickname or by entry title, narrowed by
 // four drop-downs (sort, tags, sex, entry type). Each search is tagged; an older answer that

@@ -7,7 +7,7 @@ import {
 } from "./data/events";
 import { STivaneArticalOskAppUIData } from "./data/records";
 import { type GameAnswer, journalGameHost } from "./data/testing";
-import { PYMMainPageModel } from "./pym";
+import { PYMMainPageModel } from "./journal-state";
 import { friendRows, PYMShareViewModel } from "./share-view-model";
 
 const entry = (id: number, over: Partial<STivaneArticalOskAppUIData> = {}) =>

@@ -19,7 +19,7 @@ import {
   STivaneArticalOskAppUIData,
 } from "./data/records";
 import { NO_NETWORK_TEXT, PYMRepo, SERVER_BUSY_TEXT } from "./data/repo";
-import { PYMMainPageModel } from "./pym";
+import { PYMMainPageModel } from "./journal-state";
 
 // Sharing journal entries through the host: the host's selection of one own creation or
 // collection, a friend chosen for an entry, and an entry shared by link opened here.

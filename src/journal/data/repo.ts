@@ -1,4 +1,5 @@
 import { QelToast } from "../../feedback/toast";
+import { QelLogger } from "../../log/logger";
 import { ProtobufChannel, QelProtoBufRes } from "../../protobuf/channel";
 import type { QelEncodingProtocol } from "../../protobuf/encoding-protocol";
 import { QelPostUtil } from "../../rich-text/post-util";
@@ -126,12 +127,19 @@ export class PYMRepo extends BaseRepository {
     registerJournalEvents();
   }
 
-  private send<T extends QelEncodingProtocol>(
+  /** A host that fails the exchange (its conversion, say) ends the call as a failure, never a throw. */
+  private async send<T extends QelEncodingProtocol>(
     event: QelEncodingProtocol,
     answer: AnswerClass<T>,
     needErrorTip = true,
   ): Promise<QelProtoBufRes<T>> {
-    return ProtobufChannel.instance.send(event, needErrorTip, answer);
+    try {
+      return await ProtobufChannel.instance.send(event, needErrorTip, answer);
+    } catch (e) {
+      QelLogger.warning(`journal event ${event.eventId} failed: ${e instanceof Error ? e.name : "error"}`);
+      ProtobufChannel.showErrorTip(needErrorTip, 4);
+      return new QelProtoBufRes<T>(4, null);
+    }
   }
 
   private async entryAction(
