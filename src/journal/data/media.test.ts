@@ -1,8 +1,9 @@
 import { beforeEach, expect, it, vi } from "vitest";
 import { launchConfigStore } from "../../config/launch-config";
-import { coverAddress, videoAddress } from "./media";
+import { coverAddress, mediaSettings, videoAddress } from "./media";
 
 beforeEach(() => {
+  mediaSettings.plainHttp = false;
   vi.spyOn(launchConfigStore, "current", "get").mockReturnValue({
     whiteDomain: ["https://cdn.example.test"],
   } as never);
@@ -33,4 +34,10 @@ it.each<[string, unknown, string | null, string | null]>([
   ["no prefix", null, null, null],
 ])("joins media addresses from %s", (_, prefix, cover, video) => {
   expect([coverAddress(prefix, 7), videoAddress(prefix, 7)]).toEqual([cover, video]);
+});
+
+it("takes plain http only where the build allows it, as the development host's does", () => {
+  mediaSettings.plainHttp = true;
+  expect(coverAddress("http://cdn.example.test/a", 7)).toBe("http://cdn.example.test/a/7.jpg");
+  expect(coverAddress("ftp://cdn.example.test/a", 7)).toBeNull();
 });

@@ -4,11 +4,19 @@ import { isWhiteDomain, readWebAddress } from "../../rich-text/link-rules";
 // Addresses of entry media. The host hands the prefixes over in the journal's configuration;
 // nothing is fetched from, or re-uploaded out of, a prefix that is not https on the allow-list.
 
+const env = (import.meta.env ?? {}) as Record<string, string | boolean | undefined>;
+
+/** Product builds take media over https only; the development host serves plain http. */
+export const mediaSettings = {
+  plainHttp: env.DEV === true || env.VITE_QEL_CREDENTIALS_OVER_HTTP === "1",
+};
+
 /** Whether media may come from this prefix: https, its host on the launch "white_domain" list. */
 export function isJournalMediaPrefix(prefix: unknown): prefix is string {
   if (typeof prefix !== "string" || prefix.trim() === "") return false;
   const u = readWebAddress(prefix.trim());
-  if (u === null || u.protocol !== "https:") return false;
+  const schemeOk = u?.protocol === "https:" || (mediaSettings.plainHttp && u?.protocol === "http:");
+  if (u === null || !schemeOk) return false;
   return isWhiteDomain(prefix.trim(), launchConfigStore.current.whiteDomain);
 }
 
