@@ -38,6 +38,9 @@ it.each<[string, unknown, string | null, string | null]>([
 
 it("takes plain http only where the build allows it, as the development host's does", () => {
   mediaSettings.plainHttp = true;
+  vi.spyOn(launchConfigStore, "current", "get").mockReturnValue({
+    whiteDomain: ["http://cdn.example.test"],
+  } as never);
   expect(coverAddress("http://cdn.example.test/a", 7)).toBe("http://cdn.example.test/a/7.jpg");
   expect(coverAddress("ftp://cdn.example.test/a", 7)).toBeNull();
 });
