@@ -4,6 +4,7 @@ import { QelByteStream, setStringConverter } from "../../src/protobuf/byte-strea
 import { encodeFields } from "../../src/protobuf/encoder";
 import { QelProtoBufSerializer as S } from "../../src/protobuf/serializer";
 import type { BackendContext } from "./index";
+import { answerJournalEvent } from "./journal";
 
 // The host's GB18030 string conversion and a stand-in game server, both for the host page.
 // The game server reads and writes events with the module's own codec and real GB18030 strings.
@@ -71,10 +72,16 @@ export function register(app: Hono, _ctx: BackendContext): void {
 
   app.post("/__devhost/game/event", async (c) => {
     const req = (await c.req.json()) as { eventId: number; resEventId: number; data: string };
-    const handler = GAME_EVENTS[req.eventId];
-    if (!handler) return c.json({ eventId: req.resEventId, errCode: 4 });
     const body = new QelByteStream(req.eventId, unb64(req.data)).getQelByteStream();
-    const { fields, answer } = handler(body);
+    const journal = await answerJournalEvent(req.eventId, body);
+    if (journal?.silent) {
+      seen.push({ eventId: req.eventId, fields: journal.fields });
+      // A game server that never answers: the module's time limit ends the call.
+      await new Promise(() => {});
+    }
+    const handler = GAME_EVENTS[req.eventId];
+    if (!journal && !handler) return c.json({ eventId: req.resEventId, errCode: 4 });
+    const { fields, answer } = journal ?? handler(body);
     seen.push({ eventId: req.eventId, fields });
     if (!answer) return c.json({ eventId: 0, errCode: 0 });
     return c.json({ eventId: answer[0], errCode: 0, data: b64(answer[1]) });

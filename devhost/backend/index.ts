@@ -9,6 +9,7 @@ import { register as common } from "./common";
 import { register as controls } from "./controls";
 import { register as gameEvents } from "./game-events";
 import { register as home } from "./home";
+import { register as journal } from "./journal";
 import { register as login } from "./login";
 import { register as personal } from "./personal";
 import { register as messages } from "./messages";
@@ -59,6 +60,7 @@ const features: Feature[] = [
   video,
   cloudAlbum,
   oneClickVideo,
+  journal,
 ];
 
 /** The community backend stand-in, under an origin of its own. */

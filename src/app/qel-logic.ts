@@ -88,8 +88,8 @@ export class QelLogic {
   get shareManager(): Promise<typeof import("../journal/pym").PYMShareManager> {
     return import("../journal/pym").then((m) => m.PYMShareManager);
   }
-  get pymManager(): Promise<typeof import("../journal/pym").PYMManager> {
-    return import("../journal/pym").then((m) => m.PYMManager);
+  get pymManager(): Promise<typeof import("../journal/manager").PYMManager> {
+    return import("../journal/manager").then((m) => m.PYMManager);
   }
   get emoticonManager(): Promise<typeof import("../rich-text/emoticon-manager").QelEmoticonManager> {
     return import("../rich-text/emoticon-manager").then((m) => m.QelEmoticonManager);

@@ -81,6 +81,19 @@ export interface BusEvents {
   notifyCloseQelPublishVideoCropCover: Nothing;
   // Cloud album
   QelNotifyRefreshCloudAlbumHomePage: Nothing;
+  // Journal entries changed elsewhere, and the own intro
+  PYMDetailInfoChange: {
+    sourceType: number;
+    recordId: number | null;
+    actionType: number;
+    currCount: number;
+    state: boolean;
+  };
+  PYMChangeDes: { des: string };
+  PYMChangeRedPointState: Record<string, never>;
+  PYMMineShowManageButton: { isCollectPage?: boolean } | null;
+  PYMMineCollectUnManage: Nothing;
+  PYMMainTabRefresh: { index: number; jumpCheck?: boolean };
 }
 
 export type BusEventName = keyof BusEvents;

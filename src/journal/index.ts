@@ -1,2 +1,3 @@
 // What other features may use of journal.
-export { PYMMainPageModel, PYMManager, PYMShareManager } from "./pym";
+export { PYMManager } from "./manager";
+export { PYMMainPageModel, PYMShareManager } from "./pym";

@@ -1,67 +1,33 @@
-import { QelAlertConfig } from "../feedback/alert-config";
-import { AlertTool } from "../feedback/alert-tool";
-import { QelLogger } from "../log/logger";
-import { registerReset } from "../testing/resets";
+export { PYMMainPageModel } from "./journal-state";
 
-// The outfit journal's hand-over values and singletons. Its requests go over the game-event
-// channel, whose journal events register when the journal's main page starts.
-
-export const PYMMainPageModel = {
-  myGuid: 0,
-  pymMainData: {} as Record<string, unknown>,
-  myGender: "-1",
-};
-
-export const PYMManager = {
-  serverTimeMs: 0,
-  videoPlayFlag: null as unknown,
-  postOpenTovu: false,
-
-  initConfig(config: Record<string, unknown>): void {
-    const t = Number(config.serverTime ?? 0);
-    PYMManager.serverTimeMs = Number.isFinite(t) ? t * 1000 : 0;
-    PYMManager.videoPlayFlag = config.m_video_play_flag ?? null;
-  },
-};
-
-/** The share selection of the journal. */
+// What the host and the wiring reach of the journal before any of its pages loads: the
+// hand-over values, and the share calls, whose model loads with the first share.
+/** The share selection of the journal; its model loads with the first share. */
 export class PYMShareViewModel {
-  lastType = -1;
-
-  /** The first list of the share selection; success opens the selection page. */
-  async firstGetTovuList(type: number, myGuid: number): Promise<void> {
-    this.lastType = type;
-    QelLogger.info(`firstGetTovuList type=${type} guid=${myGuid}: the journal events are not registered yet`);
+  /** The host opens the selection of an entry to share; 0 when the page opened. */
+  async firstGetTovuList(type: number, myGuid: number): Promise<number> {
+    const { shareViewModel } = await import("./share-view-model");
+    return shareViewModel().firstGetTovuList(type, myGuid);
   }
 
-  /** Opens one shared entry; -1 when the game server gave no answer. */
+  /** Opens one entry shared by link; its result, -1 when the game server gave no answer. */
   async openSharedTovuAttire(
     recordId: number,
     platform: number,
     sharerGuid: number,
     source: number,
   ): Promise<number> {
-    QelLogger.info(`openSharedTovuAttire ${recordId} ${platform} ${sharerGuid} ${source}: no answer`);
-    return -1;
+    const { shareViewModel } = await import("./share-view-model");
+    return shareViewModel().openSharedTovuAttire(recordId, platform, sharerGuid, source);
   }
 }
 
 export const PYMShareManager = {
   shareViewModel: new PYMShareViewModel(),
-  /** Intro edits left today; null until asked. */
-  remainingEdits: null as number | null,
 
+  /** The host's "openTessalShareInfo": says so when no intro change is left today. */
   async getDesData(): Promise<void> {
-    if (PYMShareManager.remainingEdits === 0) {
-      void AlertTool.showAlert(
-        new QelAlertConfig({ message: "今日已达到5次修改上限，请明日再试", centerBtnTitle: "确定" }),
-      );
-      return;
-    }
-    QelLogger.info("打开简介获取数据失败");
+    const { shareGetDesData } = await import("./manager");
+    await shareGetDesData();
   },
 };
-
-registerReset(() => {
-  PYMMainPageModel.pymMainData = {};
-});

@@ -28,6 +28,11 @@ export const QelFastClickUtil = {
     console.log(`拦截  ${gap}ms `);
     return true;
   },
+
+  /** The next tap is accepted whatever its time: an answer that took long holds nothing back. */
+  release(): void {
+    lastTap = Number.MIN_SAFE_INTEGER;
+  },
 };
 
 registerReset(() => {

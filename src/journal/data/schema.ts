@@ -1,0 +1,212 @@
+import type { QelByteStream } from "../../protobuf/byte-stream";
+import { QelEncodingProtocol } from "../../protobuf/encoding-protocol";
+import { collectList, QelProtoBufSerializer as S, WireType } from "../../protobuf/serializer";
+
+// One table of fields per journal event and record. The module writes its requests and reads its
+// answers through it; the development game server reads the requests and writes the answers
+// through the same table, so the two sides cannot drift apart.
+
+export type RecordClass = new () => JournalRecord;
+
+export type FieldKind =
+  | "int"
+  | "bool"
+  | "string"
+  | "float32"
+  | { list: "int" | "string" }
+  | { listOf: () => RecordClass }
+  | { model: () => RecordClass };
+
+export interface FieldSpec {
+  no: number;
+  name: string;
+  kind: FieldKind;
+  /** An absent list reads as [] and an absent text as "" instead of null. */
+  empty?: boolean;
+  /** Read to stay in step, never stored. */
+  dropped?: boolean;
+}
+
+type Row = [no: number, name: string, kind: FieldKind, flags?: "empty" | "dropped"];
+
+export function fields(...rows: Row[]): FieldSpec[] {
+  const out = rows.map(([no, name, kind, flag]) => ({
+    no,
+    name,
+    kind,
+    empty: flag === "empty",
+    dropped: flag === "dropped",
+  }));
+  for (let i = 1; i < out.length; i++)
+    if (out[i].no <= out[i - 1].no) throw new Error(`field ${out[i].no} is out of order`);
+  return out;
+}
+
+/** The 4 bytes of a float follow a key of this kind; the codec has no kind of its own for it. */
+const FLOAT_KIND = 5;
+const NO_FIELD = -1;
+
+/** The field of the next key without taking it, or NO_FIELD at the end of the window. */
+function nextField(s: QelByteStream): number {
+  if (s.pendingKey !== null) return s.pendingKey >> 3;
+  if (s.hi - s.pos > 2 && s.pos >= s.lo) return s.src[s.pos] >> 3;
+  return NO_FIELD;
+}
+
+/** Passes over one field the table does not know, by the kind of its key. */
+function skipField(s: QelByteStream): boolean {
+  const key = s.pendingKey ?? s.src[s.pos];
+  if (s.pendingKey !== null) s.pendingKey = null;
+  else s.pos += 2;
+  const kind = key & 7;
+  if (kind === WireType.varInt) S._decodeVarInt(s);
+  else if (kind === WireType.lengthDelimited) s.getDataListFromBasicType(s.getBasicType());
+  else if (kind === FLOAT_KIND) s.getDataListFromBasicType(4);
+  else return false;
+  return true;
+}
+
+function emptyOf(spec: FieldSpec): unknown {
+  const k = spec.kind;
+  if (k === "int") return 0;
+  if (k === "bool") return false;
+  if (k === "float32") return null;
+  if (k === "string") return spec.empty ? "" : null;
+  if (typeof k === "object" && ("list" in k || "listOf" in k)) return spec.empty ? [] : null;
+  return null;
+}
+
+function readOne(spec: FieldSpec, s: QelByteStream): unknown {
+  const k = spec.kind;
+  const no = spec.no;
+  switch (k) {
+    case "int": {
+      const v = S.decodeInt(no, s);
+      return typeof v === "bigint" ? Number(v) : v;
+    }
+    case "bool":
+      return S.decodeBool(no, s);
+    case "string":
+      return S.decodeString(no, s) ?? (spec.empty ? "" : null);
+    case "float32":
+      // The key was tested by the caller; take it and read the 4 bytes.
+      S._getVarTag(no, s);
+      return S.decodeFloat32(s, false);
+  }
+  if ("list" in k) {
+    const list = S.decodeList(no, s, k.list);
+    return list ? list.map((v) => (typeof v === "bigint" ? Number(v) : v)) : spec.empty ? [] : null;
+  }
+  if ("listOf" in k) return S.decodeModelList(no, s, new (k.listOf())()) ?? (spec.empty ? [] : null);
+  return S.decodeModel(no, s, new (k.model())());
+}
+
+/**
+ * Reads the table's fields in order into `target`. Every key is looked at before it is taken, so
+ * any number of absent fields (and fields the table does not know) leave the later ones in step.
+ */
+export function readFields(table: readonly FieldSpec[], s: QelByteStream, target: object): void {
+  const t = target as Record<string, unknown>;
+  for (const spec of table) {
+    let at = nextField(s);
+    while (at !== NO_FIELD && at < spec.no) {
+      if (!skipField(s)) return;
+      at = nextField(s);
+    }
+    const value = at === spec.no ? readOne(spec, s) : emptyOf(spec);
+    if (!spec.dropped) t[spec.name] = value;
+  }
+}
+
+/** A nested record or list element; plain objects are wrapped so that they write themselves. */
+function recordValue(v: unknown, cls: RecordClass): QelEncodingProtocol | null {
+  if (v === null || v === undefined) return null;
+  if (v instanceof QelEncodingProtocol) return v;
+  return Object.assign(new cls(), v);
+}
+
+function memberOf(spec: FieldSpec, source: Record<string, unknown>): unknown {
+  const v = source[spec.name];
+  if (v === null || v === undefined) return null;
+  const k = spec.kind;
+  if (typeof k === "object" && "listOf" in k)
+    return (v as unknown[]).map((e) => recordValue(e, k.listOf()) ?? new (k.listOf())());
+  if (typeof k === "object" && "model" in k) return recordValue(v, k.model());
+  return v;
+}
+
+/** Writes the table's fields from `source` as one frame; null members leave no bytes. */
+export function writeFields(table: readonly FieldSpec[], s: QelByteStream, source: object): void {
+  const src = source as Record<string, unknown>;
+  if (s.collecting) {
+    // The channel's first pass: only the strings, in the order the second pass writes them.
+    for (const spec of table) {
+      const v = memberOf(spec, src);
+      if (typeof v === "string") s.collecting.push(v);
+      else if (Array.isArray(v)) collectList(v, s);
+      else if (v instanceof QelEncodingProtocol) v.encodeToStream(s);
+    }
+    return;
+  }
+  const at = s.writeLength;
+  s.putBasicType(0);
+  for (const spec of table) {
+    const v = memberOf(spec, src);
+    if (v === null) continue;
+    const no = spec.no;
+    if (spec.kind === "float32") {
+      S.encodeField(no, FLOAT_KIND as WireType, s);
+      const bytes = new Uint8Array(4);
+      new DataView(bytes.buffer).setFloat32(0, Number(v), false);
+      for (const b of bytes) s.putByte(b);
+    } else if (typeof v === "string") S.encodeString(no, v, s);
+    else if (typeof v === "boolean") S.encodeBool(no, v, s);
+    else if (typeof v === "number" || typeof v === "bigint") S.encodeInt(no, v, s);
+    else if (Array.isArray(v)) S.encodeListNew(no, v, s);
+    else if (v instanceof QelEncodingProtocol) S.encodeModel(no, v, s);
+  }
+  s.replaceBytesInRange(at, s.writeLength - at - 4);
+}
+
+/** Base of the journal's events and records: both directions come from `static table`. */
+export class JournalRecord extends QelEncodingProtocol {
+  static readonly table: readonly FieldSpec[] = [];
+
+  get table(): readonly FieldSpec[] {
+    return (this.constructor as typeof JournalRecord).table;
+  }
+
+  override encodeToStream(stream: QelByteStream): void {
+    writeFields(this.table, stream, this);
+  }
+
+  override decodeFromStream(stream: QelByteStream): void {
+    readFields(this.table, stream, this);
+  }
+}
+
+/** A request: written through its table; the module never reads one. */
+export class JournalRequest extends JournalRecord {
+  override decodeFromStream(_stream: QelByteStream): void {}
+}
+
+/** The fields of a frame as a plain object, by a table: how the game server reads a request. */
+export function readPlain(table: readonly FieldSpec[], s: QelByteStream): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  readFields(
+    table.map((f) => ({ ...f, dropped: false })),
+    s,
+    out,
+  );
+  return out;
+}
+
+/** The field numbers a frame holds, in order: what the game server's recorder notes. */
+export function fieldNumbersOf(s: QelByteStream): number[] {
+  const out: number[] = [];
+  for (let at = nextField(s); at !== NO_FIELD; at = nextField(s)) {
+    out.push(at);
+    if (!skipField(s)) break;
+  }
+  return out;
+}

@@ -1,0 +1,181 @@
+import { Subject } from "rxjs";
+import { actionUtl } from "../bus/action-util";
+import { registerReset } from "../testing/resets";
+import type { CEventOskAppTivaneAttireOptRes } from "./data/events";
+import { jsonToData as readEntries } from "./data/json-forms";
+import type { STivaneArticalOskAppUIData } from "./data/records";
+
+// One state per journal entry: every like, collect, title edit, tag change, hide and delete is
+// announced here once, and every journal list applies it to its own records, so all of them
+// agree at once. Follows of players travel the same way.
+
+/** Action types of an entry change. */
+export const EntryAction = {
+  collect: 1,
+  uncollect: 2,
+  like: 3,
+  unlike: 4,
+  title: 5,
+  tags: 6,
+  collectTemplate: 7,
+  deleted: 8,
+  uncollectTemplate: 1001,
+} as const;
+
+export interface EntryChange {
+  sourceType: number;
+  recordId: number | null;
+  actionType: number;
+  currCount: number;
+  state: boolean;
+  title?: string;
+  tags?: number[];
+}
+
+export interface HiddenChange {
+  hidden: boolean;
+  recordIds: number[];
+}
+
+export interface FollowChange {
+  guid: number;
+  follow: boolean;
+}
+
+export class JournalEntryStore {
+  readonly entryChanges = new Subject<EntryChange>();
+  readonly hiddenChanges = new Subject<HiddenChange>();
+  readonly followChanges = new Subject<FollowChange>();
+
+  /** An entry changed; the bus hears it too, for pages outside the journal's lists. */
+  entryChanged(change: EntryChange): void {
+    this.entryChanges.next(change);
+    actionUtl.addTask("PYMDetailInfoChange", {
+      sourceType: change.sourceType,
+      recordId: change.recordId,
+      actionType: change.actionType,
+      currCount: change.currCount,
+      state: change.state,
+    });
+  }
+
+  hiddenChanged(change: HiddenChange): void {
+    this.hiddenChanges.next(change);
+  }
+
+  followChanged(change: FollowChange): void {
+    this.followChanges.next(change);
+  }
+}
+
+export let journalEntries = new JournalEntryStore();
+
+registerReset(() => {
+  journalEntries = new JournalEntryStore();
+});
+
+/** The last entry of the list with this record id, searching from the end. */
+function lastIndexOf(list: readonly STivaneArticalOskAppUIData[], recordId: number | null): number {
+  for (let i = list.length - 1; i >= 0; i--) if (list[i].m_record_id === recordId) return i;
+  return -1;
+}
+
+/** Applies a change to a list's records in place; true when one of them changed. */
+export function applyEntryChange(change: EntryChange, list: STivaneArticalOskAppUIData[]): boolean {
+  const i = lastIndexOf(list, change.recordId);
+  if (i < 0) return false;
+  const e = list[i];
+  switch (change.actionType) {
+    case EntryAction.collect:
+    case EntryAction.uncollect:
+      e.m_is_collect = change.state;
+      e.m_collect_times = change.currCount;
+      return true;
+    case EntryAction.like:
+    case EntryAction.unlike:
+      e.m_is_thumbs = change.state;
+      e.m_thumbs_up = change.currCount;
+      return true;
+    case EntryAction.title:
+      e.m_title = change.title ?? "";
+      return true;
+    case EntryAction.tags:
+      e.m_flags = change.tags ?? [];
+      return true;
+    case EntryAction.collectTemplate:
+      e.m_is_collect_share_template = true;
+      e.m_share_template_collect_times = change.currCount;
+      return true;
+    case EntryAction.uncollectTemplate:
+      e.m_is_collect_share_template = false;
+      return true;
+    case EntryAction.deleted:
+      list.splice(i, 1);
+      return true;
+    default:
+      return false;
+  }
+}
+
+/** Marks the listed records hidden or shown; ids not in the list are skipped. */
+export function applyHiddenChange(
+  change: HiddenChange,
+  list: readonly STivaneArticalOskAppUIData[],
+): boolean {
+  let changed = false;
+  for (const e of list) {
+    if (e.m_record_id !== null && change.recordIds.includes(e.m_record_id)) {
+      e.m_is_hide = change.hidden;
+      changed = true;
+    }
+  }
+  return changed;
+}
+
+export function applyFollowChange(
+  change: FollowChange,
+  list: readonly STivaneArticalOskAppUIData[],
+): boolean {
+  let changed = false;
+  for (const e of list) {
+    if (e.m_player_guid === change.guid) {
+      e.m_is_following = change.follow;
+      changed = true;
+    }
+  }
+  return changed;
+}
+
+/** A like or unlike answer on the entry that was acted on. */
+export function updateDianZan(
+  answer: CEventOskAppTivaneAttireOptRes,
+  entry: STivaneArticalOskAppUIData,
+): void {
+  if (answer.m_opt_type !== 3 && answer.m_opt_type !== 4) return;
+  entry.m_is_thumbs = answer.m_opt_type === 3;
+  if (answer.result === 0) entry.m_thumbs_up = answer.m_curr_count;
+}
+
+/** A collect or un-collect answer on the entry that was acted on. */
+export function updateShouCang(
+  answer: CEventOskAppTivaneAttireOptRes,
+  entry: STivaneArticalOskAppUIData,
+): void {
+  if (answer.m_opt_type !== 1 && answer.m_opt_type !== 2) return;
+  entry.m_is_collect = answer.m_opt_type === 1;
+  if (answer.result === 0) entry.m_collect_times = answer.m_curr_count;
+}
+
+export function updateCancelCollectTmp(entry: STivaneArticalOskAppUIData): void {
+  entry.m_is_collect_share_template = false;
+}
+
+/** The detail pager's entries from their hand-over maps: available ones, tag ids above 0. */
+export function detailEntries(list: unknown): STivaneArticalOskAppUIData[] {
+  return readEntries(list)
+    .map((e) => {
+      if (e.m_flags) e.m_flags = e.m_flags.filter((t) => t > 0);
+      return e;
+    })
+    .filter((e) => e.isAvailable);
+}

@@ -1,0 +1,381 @@
+import { BehaviorSubject, type Subscription } from "rxjs";
+import { actionUtl } from "../bus/action-util";
+import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
+import { QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
+import { NetworkError } from "../net/errors";
+import { ProtobufChannel } from "../protobuf/channel";
+import { OSSRepo } from "../protobuf/oss-events";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import { BaseRepository, BaseViewModel } from "../shell/base";
+import { QelNavigator } from "../shell/navigator";
+import { QelFastClickUtil } from "../text/fast-click";
+import {
+  ClearInvalidFollowing,
+  ClearInvalidFollowingRes,
+  GetFollowingList,
+  GetFollowingListRes,
+  JaskGetSimpleInfo,
+  JaskGetSimpleInfoRes,
+  JaskLoadFansList,
+  JaskLoadFansListRes,
+} from "./data/events";
+import { type JaskPlayerSimpleInfo, QelGlobalPlayerID, SProtraitInfo } from "./data/records";
+import { PYMRepo } from "./data/repo";
+import { journalEntries } from "./entry-store";
+import { PYMMainPageModel } from "./journal-state";
+
+// The follow and fans lists of one player: first every guid of a tab, then their short infos a
+// page at a time. Each tab keeps its own guids and page size, so paging one never walks the
+// other's; a follow made here is announced to the whole journal.
+
+export const TOO_OFTEN = "对不起，您的操作过于频繁，请稍等片刻再试";
+/** Pages of short infos a tab loads at most. */
+const MAX_PAGES = 40;
+
+export enum FollowTab {
+  following = 0,
+  fans = 1,
+}
+
+export class FollowFansCellModel {
+  constructor(
+    readonly guid: number,
+    readonly protraitInfo: SProtraitInfo | null,
+    readonly nickName: string,
+    readonly sex: number,
+    readonly zoneName: string,
+    readonly globalId: QelGlobalPlayerID,
+    /** 0 not followed, 1 followed, 2 the player no longer exists. */
+    public relation: number,
+  ) {}
+
+  static fromListenData(info: JaskPlayerSimpleInfo): FollowFansCellModel {
+    const p = info.portrait;
+    return new FollowFansCellModel(
+      info.guid,
+      p,
+      info.nickname ?? "未知用户",
+      info.sex,
+      p?.m_zone_name ?? "",
+      p?.globalId ?? new QelGlobalPlayerID(),
+      info.relation,
+    );
+  }
+}
+
+export class FollowFansTabModel {
+  isGetData = false;
+  readonly rowsSubject = new BehaviorSubject<FollowFansCellModel[]>([]);
+  readonly emptyTypeSubject = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.nothing);
+  /** Whether more rows may follow below the last. */
+  readonly hasMore = new BehaviorSubject<boolean>(false);
+  /** The tab's guids in order, as its last first page brought them. */
+  ids: number[] = [];
+  pageSize = 50;
+  /** Tags the loads of this tab; an older one's answer is dropped. */
+  generation = 0;
+  /** A first page is on its way. */
+  loadingFirst = false;
+
+  constructor(readonly title: string) {}
+}
+
+/** The page's requests over the game-event channel. */
+export class PersonalRepo extends BaseRepository {
+  readonly tabs = [new FollowFansTabModel("关注"), new FollowFansTabModel("粉丝")];
+
+  getFansList(uid: number) {
+    return ProtobufChannel.instance.send(
+      Object.assign(new JaskLoadFansList(), { guid: uid }),
+      true,
+      JaskLoadFansListRes,
+    );
+  }
+
+  getFollowingList(uid: number) {
+    return ProtobufChannel.instance.send(
+      Object.assign(new GetFollowingList(), { guid: uid }),
+      true,
+      GetFollowingListRes,
+    );
+  }
+
+  getFollowingPageList(guids: number[]) {
+    return ProtobufChannel.instance.send(
+      Object.assign(new JaskGetSimpleInfo(), { guids }),
+      true,
+      JaskGetSimpleInfoRes,
+    );
+  }
+
+  clearInvalidFollowing(guid: number, tab: number) {
+    return ProtobufChannel.instance.send(
+      Object.assign(new ClearInvalidFollowing(), { guid, list: tab }),
+      true,
+      ClearInvalidFollowingRes,
+    );
+  }
+
+  setFollow(targetGuid: number, follow: boolean) {
+    return PYMRepo.instance.setFollow(targetGuid, follow);
+  }
+}
+
+function alert(message: string, then?: () => void): void {
+  void AlertTool.showAlert(new QelAlertConfig({ title: "提示", message, leftBtnTitle: "确认" }), {
+    leftClick: () => {
+      then?.();
+      return true;
+    },
+  });
+}
+
+export class FollowFansViewModel extends BaseViewModel {
+  uid = 0;
+  readonly repo = new PersonalRepo();
+  tabIndex: FollowTab = FollowTab.following;
+  fansNum = 0;
+  /** The fans count the page was opened with. */
+  fansCount = 0;
+  followNum = 0;
+  followLimit = 0;
+  /** Redraws the tab titles. */
+  readonly countSubject = new BehaviorSubject<number>(0);
+  private readonly subs: Subscription[] = [];
+
+  constructor() {
+    super();
+    // A follow made on another journal page shows on these rows too.
+    this.subs.push(
+      journalEntries.followChanges.subscribe((c) => {
+        for (const tab of this.repo.tabs) {
+          const rows = tab.rowsSubject.value;
+          const row = rows.find((r) => r.guid === c.guid && r.relation !== 2);
+          if (!row) continue;
+          row.relation = c.follow ? 1 : 0;
+          tab.rowsSubject.next([...rows]);
+        }
+      }),
+    );
+  }
+
+  private get isOwn(): boolean {
+    return this.uid === PYMMainPageModel.myGuid;
+  }
+
+  private redraw(): void {
+    if (this.isDisposed) return;
+    const v = this.countSubject.value;
+    this.countSubject.next(v + 1);
+    this.countSubject.next(v);
+  }
+
+  switchPage(tab: FollowTab): Promise<void> {
+    this.tabIndex = tab;
+    return this.reloadData(tab);
+  }
+
+  reloadData(tab: FollowTab): Promise<void> {
+    if (tab !== FollowTab.following && tab !== FollowTab.fans) return Promise.resolve();
+    return this.loadFollowFansList(tab, 1);
+  }
+
+  /** The next page of a tab; while its first page is on its way nothing is asked. */
+  loadMoreData(tab: FollowTab): Promise<void> {
+    const t = this.repo.tabs[tab];
+    if (!t || t.loadingFirst) return Promise.resolve();
+    if (QelFastClickUtil.fastClickWithTime(800)) return Promise.resolve();
+    const page = Math.floor(t.rowsSubject.value.length / t.pageSize) + 1;
+    return this.loadFollowFansList(tab, page);
+  }
+
+  async loadFollowFansList(tab: FollowTab, page: number): Promise<void> {
+    const t = this.repo.tabs[tab];
+    if (!t) return;
+    const generation = page === 1 ? ++t.generation : t.generation;
+    if (page === 1 && !(await this.loadIds(tab, t, generation))) return;
+    if (this.isDisposed || generation !== t.generation) return;
+    this.redraw();
+    if (t.ids.length === 0) {
+      this.showEmpty(tab, 0);
+      return;
+    }
+    const guids = t.ids.slice((page - 1) * t.pageSize, Math.min(t.ids.length, page * t.pageSize));
+    const res = await this.repo.getFollowingPageList(guids);
+    if (this.isDisposed || generation !== t.generation) return;
+    const data = res.data;
+    if (!data) {
+      this.showEmpty(tab, -1);
+      return;
+    }
+    if (data.result === 70) {
+      this.backFun();
+      return;
+    }
+    if (data.result === 47) {
+      QelToast.show(TOO_OFTEN);
+      return;
+    }
+    if (data.result === 76) {
+      QelLogger.info(`getFollowingPageList ${tab}/${page}: too many ids asked`);
+      t.rowsSubject.next([]);
+      alert("当前数据异常，将会自动更新", () => void this.loadFollowFansList(tab, 1));
+      return;
+    }
+    const players = data.players ?? [];
+    this.fillUserList(players);
+    const rows = players.map((p) => FollowFansCellModel.fromListenData(p));
+    this.updateListData(page > 1 ? [...t.rowsSubject.value, ...rows] : rows, t);
+    const pages = Math.ceil(t.ids.length / t.pageSize);
+    t.hasMore.next(page < pages && t.ids.length > t.pageSize && page < MAX_PAGES);
+  }
+
+  /** A tab's guids; false when the load must stop. */
+  private async loadIds(tab: FollowTab, t: FollowFansTabModel, generation: number): Promise<boolean> {
+    t.loadingFirst = true;
+    try {
+      if (tab === FollowTab.fans) {
+        const res = await this.repo.getFansList(this.uid);
+        if (this.isDisposed || generation !== t.generation) return false;
+        const d = res.data;
+        if (d?.result === 70) {
+          this.backFun();
+          return false;
+        }
+        if (d?.result === 47) QelToast.show(TOO_OFTEN);
+        if (!d || d.result !== 0) {
+          this.fansNum = 0;
+          return this.failedIds(tab, t);
+        }
+        t.pageSize = Math.max(1, d.pageSize);
+        this.fansNum = d.fans.length < d.knownCount ? d.fans.length : this.fansCount;
+        t.ids = d.fans.map((f) => f.guid);
+        if (t.ids.length === 0) t.rowsSubject.next([]);
+        if (this.isOwn) actionUtl.addTask("PYMChangeRedPointState", {});
+        return true;
+      }
+      const res = await this.repo.getFollowingList(this.uid);
+      if (this.isDisposed || generation !== t.generation) return false;
+      const d = res.data;
+      if (d?.result === 47) QelToast.show(TOO_OFTEN);
+      if (d?.result === 70) this.backFun();
+      if (!d || d.result !== 0) {
+        this.followNum = 0;
+        return this.failedIds(tab, t);
+      }
+      t.pageSize = Math.max(1, d.pageSize);
+      this.followLimit = d.followLimit;
+      this.followNum = d.followings.length;
+      t.ids = [...d.followings].sort((a, b) => b.order - a.order).map((f) => f.guid);
+      if (t.ids.length === 0) t.rowsSubject.next([]);
+      return true;
+    } finally {
+      t.loadingFirst = false;
+    }
+  }
+
+  /** A failed list of guids: rows on screen stay, an empty tab shows the failure. */
+  private failedIds(tab: FollowTab, t: FollowFansTabModel): boolean {
+    this.redraw();
+    if (t.rowsSubject.value.length === 0) t.emptyTypeSubject.next(QelEmptyDataType.netError);
+    t.hasMore.next(false);
+    QelLogger.info(`the ${tab === FollowTab.fans ? "fans" : "followings"} list failed`);
+    return false;
+  }
+
+  updateListData(rows: FollowFansCellModel[], t: FollowFansTabModel): void {
+    t.rowsSubject.next([...rows]);
+    t.isGetData = true;
+    t.emptyTypeSubject.next(rows.length > 0 ? QelEmptyDataType.suc : this.emptyOf(t));
+  }
+
+  private emptyOf(t: FollowFansTabModel): QelEmptyDataType {
+    return t === this.repo.tabs[FollowTab.fans] ? QelEmptyDataType.noFans : QelEmptyDataType.noFollow;
+  }
+
+  fillUserList(players: JaskPlayerSimpleInfo[]): void {
+    for (const p of players)
+      p.portrait = Object.assign(new SProtraitInfo(), {
+        m_portrait_info: p.portraitNo,
+        m_zone_name: p.zoneName ?? "",
+        tguid: p.guid,
+        globalId: p.globalId,
+      });
+  }
+
+  private showEmpty(tab: FollowTab, flag: number): void {
+    const t = this.repo.tabs[tab];
+    if (flag !== 0) {
+      QelToast.show("用户数据拉取失败！");
+      if (t.rowsSubject.value.length === 0) t.emptyTypeSubject.next(QelEmptyDataType.netError);
+      return;
+    }
+    t.emptyTypeSubject.next(this.emptyOf(t));
+    t.hasMore.next(false);
+  }
+
+  async setFollow(follow: boolean, guid: number, index: number): Promise<void> {
+    if (QelFastClickUtil.fastClickWithTime(1000)) return;
+    const tab = this.tabIndex;
+    const res = await this.repo.setFollow(guid, follow);
+    const d = res.data;
+    if (!d) QelToast.showNetErr(NetworkError.dataError);
+    else if (d.result === 0) {
+      const t = this.repo.tabs[tab];
+      const rows = t.rowsSubject.value;
+      // The store's announcement has set the row already; this counts the viewer's own list.
+      if (rows[index]) rows[index].relation = d.following ? 1 : 0;
+      if (this.isOwn && tab === FollowTab.following) {
+        this.followNum = Math.max(0, this.followNum + (d.following ? 1 : -1));
+        this.redraw();
+      }
+      t.rowsSubject.next([...rows]);
+    } else if (d.result === 69) QelToast.show(`已经达到${d.followLimit}的关注上限`);
+    else if (d.result === 80) alert("您暂时无法关注玩家");
+    else if (d.result === 47) QelToast.show(TOO_OFTEN);
+    else QelToast.showNetErr(NetworkError.dataError);
+    if (this.isOwn) {
+      const ext = tab === FollowTab.fans ? (follow ? 1 : 2) : follow ? 0 : 2;
+      OSSRepo.instance.sendOssWithIntExt2(169, guid, { value: 4, ext });
+    }
+  }
+
+  async clearInvalidUser(guid: number, tab: FollowTab, index: number): Promise<void> {
+    if (QelFastClickUtil.fastClickWithTime(1000)) return;
+    const res = await this.repo.clearInvalidFollowing(guid, tab);
+    const d = res.data;
+    if (!d) {
+      QelToast.showNetErr(NetworkError.noNetwork);
+      return;
+    }
+    if (d.result === 47) {
+      QelToast.show(TOO_OFTEN);
+      return;
+    }
+    if (d.result !== 0) {
+      QelToast.show(`网络请求失败，请检查您的网络设置  ${d.result}`);
+      return;
+    }
+    const t = this.repo.tabs[this.tabIndex];
+    const rows = t.rowsSubject.value;
+    if (index >= rows.length) return;
+    t.rowsSubject.next(rows.filter((_, i) => i !== index));
+    if (this.isOwn) {
+      if (this.tabIndex === FollowTab.following) this.followNum = Math.max(0, this.followNum - 1);
+      else this.fansNum = Math.max(0, this.fansNum - 1);
+      this.redraw();
+    }
+  }
+
+  backFun(): void {
+    alert("由于该用户的隐私策略，无法查看其列表", () => void QelNavigator.pop());
+  }
+
+  dispose(): void {
+    for (const s of this.subs) s.unsubscribe();
+    this.countSubject.complete();
+    for (const t of this.repo.tabs) t.generation++;
+  }
+}

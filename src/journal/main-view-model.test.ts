@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from "vitest";
+import { actionUtl } from "../bus/action-util";
+import { OSSRepo } from "../protobuf/oss-events";
+import {
+  CEventOskAppTivaneLoadAttireRes,
+  PYMPlayerPhotoResponse,
+  RequestSelfHomePagePersionalDataRes,
+} from "./data/events";
+import { journalGameHost } from "./data/testing";
+import { PYMMainPageModel } from "./journal-state";
+import { PYMMainPageViewModel, PYMMineViewModel } from "./main-view-model";
+import { PYMManager } from "./manager";
+
+describe("the main page", () => {
+  it.each([
+    [0, [[130]]],
+    [1, []],
+  ])("tab %i announces itself and reports %o", (index, reports) => {
+    const report = vi.spyOn(OSSRepo.instance, "sendOssWithInt");
+    report.mockClear();
+    const heard = vi.fn();
+    actionUtl.addObserver("main-test", "PYMMainTabRefresh", (t) => heard(t.params));
+    new PYMMainPageViewModel().tabUpdate(index);
+    expect(heard).toHaveBeenCalledWith({ index });
+    expect(report.mock.calls).toEqual(reports);
+  });
+
+  it("reports the video flags when it closes", () => {
+    const report = vi.spyOn(OSSRepo.instance, "sendOssWithInt");
+    PYMManager.initConfig({ m_video_play_flag: 1 });
+    new PYMMainPageViewModel().disposed();
+    expect(report).toHaveBeenCalledWith(163, { value: 1 });
+  });
+});
+
+describe("the own tab", () => {
+  it("refreshes the header on entering the tab at most every 2 s", async () => {
+    vi.useFakeTimers({ now: 1_800_000_000_000, toFake: ["Date"] });
+    try {
+      const host = journalGameHost({
+        58385: () => Object.assign(new RequestSelfHomePagePersionalDataRes(), { result: 0 }),
+        56775: () => Object.assign(new CEventOskAppTivaneLoadAttireRes(), { m_res: 0, m_datas: [] }),
+        56786: () => new PYMPlayerPhotoResponse(),
+      });
+      PYMMainPageModel.myGuid = 10002;
+      const vm = new PYMMineViewModel();
+      await vm.homeTabRefresh(1, false);
+      vi.setSystemTime(Date.now() + 1500);
+      await vm.homeTabRefresh(1, false);
+      vi.setSystemTime(Date.now() + 600);
+      await vm.homeTabRefresh(1, false);
+      await vm.homeTabRefresh(0, true);
+      expect(host.requests.filter((r) => r.eventId === 58385)).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("hands a sub-tab change to both lists once", () => {
+    const vm = new PYMMineViewModel();
+    vm.switchPage(1);
+    vm.switchPage(1);
+    expect([vm.personalModel.tabIndex, vm.collectModel.tabIndex, vm.tabIndexSubject.value]).toEqual([
+      1, 1, 1,
+    ]);
+  });
+});

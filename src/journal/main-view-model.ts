@@ -1,0 +1,94 @@
+import { BehaviorSubject } from "rxjs";
+import { actionUtl } from "../bus/action-util";
+import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
+import { ImageUtil } from "../images/image-util";
+import { OSSRepo } from "../protobuf/oss-events";
+import { BaseViewModel } from "../shell/base";
+import { PYMMineCollectViewModel } from "./collections-view-model";
+import { PYMRepo } from "./data/repo";
+import { PYMMainPageModel } from "./journal-state";
+import { PYMManager } from "./manager";
+import { PYMUploadMgrViewModelType, PYMUserPersonalModel } from "./personal-view-model";
+
+// The journal's main page ("首页" and "我的") and its own tab ("我的作品", "我的收藏").
+
+export const MAIN_TABS = ["首页", "我的"] as const;
+export const OWN_TABS = ["我的作品", "我的收藏"] as const;
+
+let instances = 0;
+
+export class PYMMainPageViewModel extends BaseViewModel {
+  readonly showToTop = new BehaviorSubject(false);
+  readonly tabIndex = new BehaviorSubject(0);
+
+  /** Called when the main page is built: the journal's events can be read from here on. */
+  initView(): void {
+    ImageUtil.updateRandomKey();
+    PYMRepo.registerEvents();
+  }
+
+  tabUpdate(index: number): void {
+    this.tabIndex.next(index);
+    actionUtl.addTask("PYMMainTabRefresh", { index });
+    if (index === 0) OSSRepo.instance.sendOssWithInt(130);
+  }
+
+  dispose(): void {
+    this.showToTop.complete();
+    this.tabIndex.complete();
+    const flags = (PYMManager.mAutoPlay ? 1 : 0) | (PYMManager.mLoopPlay ? 2 : 0);
+    OSSRepo.instance.sendOssWithInt(163, { value: flags });
+  }
+}
+
+/** The own tab: creations and collections, and the own header refreshed on entering the tab. */
+export class PYMMineViewModel extends BaseViewModel {
+  readonly tag = `PYMMineViewModel#${++instances}`;
+  readonly tabIndexSubject = new BehaviorSubject(-1);
+  readonly personalModel = new PYMUserPersonalModel(PYMUploadMgrViewModelType.minePage);
+  readonly collectModel = new PYMMineCollectViewModel();
+  currentIndex = 0;
+  lastRefreshTime = 0;
+
+  constructor() {
+    super();
+    this.personalModel.setGuid(PYMMainPageModel.myGuid);
+    actionUtl.addObserver(this.tag, "PYMMainTabRefresh", (t) => {
+      void this.homeTabRefresh(t.params?.index ?? 0, t.params?.jumpCheck ?? false);
+    });
+  }
+
+  /** A settled change of the own tab's sub-tab. */
+  switchPage(index: number): void {
+    if (index !== this.currentIndex) {
+      this.personalModel.tabUpdate(index);
+      this.collectModel.tabUpdate(index);
+    }
+    this.currentIndex = index;
+    this.tabIndexSubject.next(index);
+  }
+
+  /** Entering the own tab refreshes the header at most every 2 s. */
+  async homeTabRefresh(index: number, jumpCheck: boolean): Promise<void> {
+    if (index !== 1) return;
+    const now = Date.now();
+    if (jumpCheck || now - this.lastRefreshTime > 2000) {
+      this.lastRefreshTime = now;
+      await this.personalModel.refreshUserInfo();
+      return;
+    }
+    if (now - this.personalModel.unusableAlertTime < 3000) {
+      void AlertTool.showAlert(
+        new QelAlertConfig({ title: "提示", message: "无法使用衫衫个人主页", leftBtnTitle: "确认" }),
+      );
+    }
+  }
+
+  dispose(): void {
+    actionUtl.removeObserver(this.tag, "PYMMainTabRefresh");
+    this.tabIndexSubject.complete();
+    this.personalModel.disposed();
+    this.collectModel.disposed();
+  }
+}

@@ -1,0 +1,214 @@
+import { describe, expect, it, vi } from "vitest";
+import { actionUtl } from "../bus/action-util";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import { SharedPreferenceUtil } from "../storage/shared-preference";
+import {
+  CEventOskAppTivaneLoadAttireRes,
+  PYMPlayerPhotoResponse,
+  RequestOtherHomePageDataRes,
+  RequestSelfHomePagePersionalDataRes,
+} from "./data/events";
+import { SHomePagePersionalData, STivaneArticalOskAppUIData } from "./data/records";
+import { type GameAnswer, journalGameHost } from "./data/testing";
+import { journalEntries } from "./entry-store";
+import { PYMMainPageModel } from "./journal-state";
+import { PYMManager } from "./manager";
+import { PYMUploadMgrViewModelType as Kind, PYMUserPersonalModel, redPointKey } from "./personal-view-model";
+
+const entry = (id: number, over: Partial<STivaneArticalOskAppUIData> = {}) =>
+  Object.assign(new STivaneArticalOskAppUIData(), {
+    m_record_id: id,
+    m_attire_type: 0,
+    m_player_guid: 10002,
+    ...over,
+  });
+
+/** An own journal of `total` entries in pages from the begin position, with failed videos. */
+function ownJournal(total: number, blanks: number[] = [], sizes = { photos: total, videos: 0 }): GameAnswer {
+  return (f) => {
+    const begin = f.beginPos as number;
+    const page = Array.from({ length: Math.max(0, Math.min(20, total - begin)) }, (_, i) =>
+      entry(begin + i + 1),
+    );
+    return Object.assign(new CEventOskAppTivaneLoadAttireRes(), {
+      m_res: 0,
+      m_datas: page,
+      m_blank_ids: blanks,
+      m_cur_photo_size: sizes.photos,
+      m_cur_video_size: sizes.videos,
+      m_curn_level_cnt_limit: 200,
+      m_curn_level_video_cnt_limit: 110,
+      m_last_data_index: begin + page.length - 1,
+    });
+  };
+}
+
+function own() {
+  const vm = new PYMUserPersonalModel(Kind.minePage);
+  vm.setGuid(10002);
+  PYMMainPageModel.myGuid = 10002;
+  return vm;
+}
+
+const next = (vm: PYMUserPersonalModel) => vm.getListData(true, 10002, 0);
+const ids = (vm: PYMUserPersonalModel) => vm.listSubject.value.map((e) => e.m_record_id);
+
+describe("the own list", () => {
+  it("puts each page's failed-video placeholders before its entries", async () => {
+    const blanks = Array.from({ length: 25 }, (_, i) => 901 + i);
+    journalGameHost({ 56775: ownJournal(60, blanks) });
+    const vm = own();
+    await next(vm);
+    expect(ids(vm).slice(0, 21)).toEqual([...blanks.slice(0, 20), 1]);
+    await next(vm);
+    expect(ids(vm).slice(40, 46)).toEqual([...blanks.slice(20), 21]);
+    await next(vm);
+    expect(ids(vm).slice(65)).toEqual(Array.from({ length: 20 }, (_, i) => 41 + i));
+  });
+
+  it.each<[string, number, { photos: number; videos: number }, boolean]>([
+    ["fewer than a page", 19, { photos: 19, videos: 0 }, false],
+    ["exactly one page and nothing else", 20, { photos: 20, videos: 0 }, false],
+    ["a full page of more", 20, { photos: 30, videos: 5 }, true],
+  ])("ends or goes on after %s", async (_, total, sizes, more) => {
+    journalGameHost({ 56775: ownJournal(total, [], sizes) });
+    const vm = own();
+    await next(vm);
+    expect(vm.hasMoreSubject.value).toBe(more);
+  });
+
+  it("counts failed videos with the videos", async () => {
+    journalGameHost({ 56775: ownJournal(5, [901, 902], { photos: 5, videos: 3 }) });
+    const vm = own();
+    await next(vm);
+    expect(vm.countsSubject.value).toEqual(["5/200", "5/110"]);
+  });
+
+  it("asks a page once while it is on its way, so it is never appended twice", async () => {
+    const host = journalGameHost({ 56775: ownJournal(60) });
+    const vm = own();
+    await Promise.all([next(vm), next(vm)]);
+    expect(host.requests.filter((r) => r.eventId === 56775)).toHaveLength(1);
+    expect(new Set(ids(vm)).size).toBe(ids(vm).length);
+  });
+
+  it("keeps the entries on screen when a later page fails", async () => {
+    let fail = false;
+    journalGameHost({
+      56775: (f) =>
+        fail ? Object.assign(new CEventOskAppTivaneLoadAttireRes(), { m_res: 14 }) : ownJournal(60)(f),
+    });
+    const vm = own();
+    await next(vm);
+    fail = true;
+    await next(vm);
+    expect(ids(vm)).toHaveLength(20);
+    expect(vm.emptyStateSubject.value).toBe(QelEmptyDataType.suc);
+    expect(vm.hasMoreSubject.value).toBe(true);
+  });
+
+  it("removes a deleted entry and follows a like from elsewhere", async () => {
+    journalGameHost({ 56775: ownJournal(3) });
+    const vm = own();
+    await next(vm);
+    journalEntries.entryChanged({ sourceType: -1, recordId: 2, actionType: 8, currCount: 0, state: false });
+    journalEntries.entryChanged({ sourceType: -1, recordId: 3, actionType: 3, currCount: 5, state: true });
+    expect(ids(vm)).toEqual([1, 3]);
+    expect(vm.listSubject.value[1]).toMatchObject({ m_is_thumbs: true, m_thumbs_up: 5 });
+  });
+});
+
+describe("another player's page", () => {
+  const other =
+    (over: Partial<RequestOtherHomePageDataRes>): GameAnswer =>
+    () =>
+      Object.assign(new RequestOtherHomePageDataRes(), {
+        result: 0,
+        nickname: "青黛",
+        following: true,
+        followListVisible: true,
+        homeData: Object.assign(new SHomePagePersionalData(), {
+          guid: 10003,
+          countsFromServer: 0,
+          fansCount: 4,
+        }),
+        entries: [
+          entry(1, { m_thumbs_up: 2, m_collect_times: 1 }),
+          entry(2, { m_attire_type: 1, m_thumbs_up: 3 }),
+        ],
+        ...over,
+      });
+
+  it("takes header and entries from one answer, summing the counts the server left out", async () => {
+    journalGameHost({ 58387: other({}) });
+    const vm = new PYMUserPersonalModel(Kind.otherPage);
+    vm.setGuid(10003);
+    await vm.getListData(false, 10003, 2);
+    expect([vm.userInfo.nickName, vm.followSubject.value, vm.pageReadySubject.value]).toEqual([
+      "青黛",
+      true,
+      true,
+    ]);
+    expect([vm.userInfo.homeData.likes, vm.userInfo.homeData.collects]).toEqual([5, 1]);
+    expect(vm.countsSubject.value).toEqual(["1", "1"]);
+    expect(vm.hasMoreSubject.value).toBe(false);
+  });
+
+  it.each([
+    [66, "由于该用户的隐私策略，无法查看其主页"],
+    [79, "您暂时无法查看该玩家的衫衫首页"],
+  ])("closes on result %i with its alert", async (result, message) => {
+    const host = journalGameHost({ 58387: other({ result }) });
+    const vm = new PYMUserPersonalModel(Kind.otherPage);
+    vm.setGuid(10009);
+    await vm.getListData(false, 10009, 1);
+    expect(host.alerts()).toEqual([message]);
+    expect(vm.pageReadySubject.value).toBe(false);
+  });
+
+  it("follows the shown player's follow state from anywhere in the journal", () => {
+    const vm = new PYMUserPersonalModel(Kind.otherPage);
+    vm.setGuid(10003);
+    journalEntries.followChanged({ guid: 10003, follow: true });
+    expect(vm.followSubject.value).toBe(true);
+  });
+});
+
+describe("the header", () => {
+  it("fades the collapsed bar and shows back-to-top by the header's height", () => {
+    const vm = own();
+    vm.headerHeightSubject.next(300);
+    const at = (y: number) => {
+      vm.scrollListener(y);
+      return [vm.headerOpacitySubject.value, vm.showToTopSubject.value];
+    };
+    expect([at(100), at(130), at(160), at(230), at(231)]).toEqual([
+      [0, false],
+      [0.5, false],
+      [1, false],
+      [1, false],
+      [1, true],
+    ]);
+  });
+
+  it("marks new fans against what this viewer saw, and clears the mark when the fans list opens", async () => {
+    journalGameHost({
+      58385: () =>
+        Object.assign(new RequestSelfHomePagePersionalDataRes(), {
+          result: 0,
+          homeData: Object.assign(new SHomePagePersionalData(), { newestFanTime: 500 }),
+        }),
+      56775: ownJournal(1),
+      56786: () => new PYMPlayerPhotoResponse(),
+    });
+    await SharedPreferenceUtil.save(redPointKey(10002), "400");
+    await SharedPreferenceUtil.save(redPointKey(10099), "900");
+    const vm = own();
+    await vm.refreshUserInfo();
+    expect(vm.redPointSubject.value).toBe(true);
+    PYMManager.serverTime = 600_000;
+    actionUtl.addTask("PYMChangeRedPointState", {});
+    await vi.waitFor(() => expect(vm.redPointSubject.value).toBe(false));
+    expect(await SharedPreferenceUtil.get(redPointKey(10002))).toBe("600");
+  });
+});

@@ -1,0 +1,546 @@
+import { BehaviorSubject, type Subscription } from "rxjs";
+import { LoadingView, QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
+import { rec } from "../records/reader";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import { BaseViewModel } from "../shell/base";
+import { registerReset } from "../testing/resets";
+import { QelFastClickUtil } from "../text/fast-click";
+import { CEventOskAppJaskSearchAttires } from "./data/events";
+import {
+  EJaskGFT_All,
+  ETivaneSourceType,
+  type SearchPlayerPersionalData,
+  type STivaneArticalOskAppUIData,
+} from "./data/records";
+import { PYMRepo } from "./data/repo";
+import {
+  applyEntryChange,
+  applyHiddenChange,
+  journalEntries,
+  updateDianZan,
+  updateShouCang,
+} from "./entry-store";
+import { PYMMainPageModel } from "./journal-state";
+
+// The journal's search: by clothing name, by player nickname or by entry title, narrowed by
+// four drop-downs (sort, tags, sex, entry type). Each search is tagged; an older answer that
+// comes after a newer one is dropped.
+
+export enum SearchKind {
+  clothing = 1,
+  player = 2,
+  title = 3,
+}
+
+export const HINTS: Record<number, string> = {
+  [SearchKind.clothing]: "请输入服饰名称",
+  [SearchKind.player]: "请输入准确的玩家昵称",
+  [SearchKind.title]: "请输入衫衫标题",
+};
+
+export interface SearchCellBean {
+  searchText: string;
+  cellType: 1;
+  itemId: number;
+  hintText: string;
+  showCancel: boolean;
+}
+
+export interface FilterItemBean {
+  isClick: boolean;
+  txt: string;
+  type: number | null;
+}
+
+export enum FilterType {
+  sort = 1,
+  tags = 2,
+  gender = 3,
+  entryType = 4,
+}
+
+export interface FilterDataBean {
+  isVisible: boolean;
+  type: FilterType;
+  itmeData: FilterItemBean[] | null;
+}
+
+export interface ConditionalWidgetBean {
+  isChecked: boolean;
+  txt: string;
+  valueType: FilterType;
+}
+
+export interface ConditionalVisibleBean {
+  isConditional: boolean;
+  data: ConditionalWidgetBean[];
+}
+
+const HEAD_DEFAULTS: Record<FilterType, string> = {
+  [FilterType.sort]: "默认排序",
+  [FilterType.tags]: "全部标签",
+  [FilterType.gender]: "全部性别",
+  [FilterType.entryType]: "全部类型",
+};
+
+/** Sort "时间排序" adds 1 to the search type. */
+export const BY_TIME = 3;
+export const SWITCH_DELAY_MS = 200;
+
+/** What other journal pages hand over to the search page, consumed once. */
+export const searchHandOver = {
+  autoSearch: false,
+  searchItemId: 0,
+  searchItemName: "",
+  searchByRecommend: false,
+  recommendTagId: 0,
+  /** 0 all, 1 same sex, 2 other sex. */
+  recommendGender: 0,
+  /** 0 all, 1 videos, 2 pictures. */
+  recommendType: 0,
+};
+
+const handOverDefaults = { ...searchHandOver };
+registerReset(() => Object.assign(searchHandOver, handOverDefaults));
+
+const option = (txt: string, type: number | null, isClick = false): FilterItemBean => ({
+  isClick,
+  txt,
+  type,
+});
+
+function dropDown(type: FilterType, items: FilterItemBean[]): FilterDataBean {
+  if (items.length > 0) items[0].isClick = true;
+  return { isVisible: false, type, itmeData: items };
+}
+
+const copyOf = (d: FilterDataBean): FilterDataBean => ({
+  ...d,
+  itmeData: d.itmeData?.map((i) => ({ ...i })) ?? null,
+});
+
+const chosen = (d: FilterDataBean) => (d.itmeData ?? []).filter((i) => i.isClick);
+
+/** The gender filter of a handed-over choice (0 all, 1 same, 2 other); null leaves the field out. */
+function handedGender(choice: number, ownSex: string): number | null {
+  if (choice === 0) return EJaskGFT_All;
+  if ((choice !== 1 && choice !== 2) || (ownSex !== "0" && ownSex !== "1")) return null;
+  if (choice === 1) return Number(ownSex);
+  return ownSex === "0" ? 1 : 0;
+}
+
+/** The gender filter of a drop-down option: 1 same sex, 0 other sex, anything else all. */
+function optionGender(value: number | null, ownSex: string): number {
+  if (ownSex === "-1") return EJaskGFT_All;
+  if (value === 1) return ownSex === "0" ? 0 : 1;
+  if (value === 0) return ownSex === "0" ? 1 : 0;
+  return EJaskGFT_All;
+}
+
+function baseType(kind: number, cell: SearchCellBean): number | null {
+  if (cell.itemId >= 1) return 6;
+  if (kind === SearchKind.clothing) return cell.searchText === "" ? 8 : 2;
+  if (kind === SearchKind.player) return 12;
+  if (kind === SearchKind.title) return cell.searchText === "" ? 8 : 0;
+  return null;
+}
+
+export interface SearchFilters {
+  sort: FilterDataBean;
+  tags: FilterDataBean;
+  gender: FilterDataBean;
+  entryType: FilterDataBean;
+}
+
+/** The request of one search: a first search, a handed-over one, or one with the filters. */
+export function buildSearchRequest(
+  kind: number,
+  cell: SearchCellBean,
+  ownSex: string,
+  how: { first: true; handOver: typeof searchHandOver | null } | { first: false; filters: SearchFilters },
+): CEventOskAppJaskSearchAttires {
+  const req = new CEventOskAppJaskSearchAttires();
+  req.m_gender_filter = null;
+  req.typeFilter = null;
+  if (how.first) {
+    const h = how.handOver;
+    if (h) {
+      req.m_search_type = 8;
+      req.m_search_text = "";
+      req.m_gender_filter = handedGender(h.recommendGender, ownSex);
+      req.typeFilter = h.recommendType;
+      req.m_flags_filter = h.recommendTagId !== 0 ? [h.recommendTagId] : null;
+      return req;
+    }
+    // A first search of an unknown kind searches clothing.
+    const known = kind === SearchKind.player || kind === SearchKind.title ? kind : SearchKind.clothing;
+    req.m_search_type = baseType(known, cell);
+    req.m_search_text = cell.itemId >= 1 ? String(cell.itemId) : cell.searchText;
+    req.m_gender_filter = EJaskGFT_All;
+    return req;
+  }
+  const f = how.filters;
+  const base = baseType(kind, cell);
+  req.m_search_type = base === null ? null : chosen(f.sort)[0]?.type === BY_TIME ? base + 1 : base;
+  req.m_gender_filter = optionGender(chosen(f.gender)[0]?.type ?? null, ownSex);
+  req.typeFilter = chosen(f.entryType)[0]?.type ?? 0;
+  const tags = f.tags.itmeData ?? [];
+  req.m_flags_filter = tags.length > 0 && !tags[0].isClick ? chosen(f.tags).map((i) => i.type ?? 0) : null;
+  req.m_search_text = cell.itemId >= 1 ? String(cell.itemId) : cell.searchText;
+  return req;
+}
+
+/** The viewer first, then the two flags, likes and collections received, zone, smaller guid. */
+export function playerSort(players: SearchPlayerPersionalData[], myGuid: number): void {
+  const score = (p: SearchPlayerPersionalData) => (p.homeData?.likes ?? 0) + (p.homeData?.collects ?? 0);
+  players.sort(
+    (a, b) =>
+      Number(b.guid === myGuid) - Number(a.guid === myGuid) ||
+      Number(b.firstOrder) - Number(a.firstOrder) ||
+      Number(b.secondOrder) - Number(a.secondOrder) ||
+      score(b) - score(a) ||
+      (b.globalId?.zoneid ?? 0) - (a.globalId?.zoneid ?? 0) ||
+      a.guid - b.guid,
+  );
+}
+
+export class TovuSearchViewModel extends BaseViewModel {
+  readonly tag = "TovuSearchViewModel";
+  searchKind: number = SearchKind.clothing;
+  readonly showToTopSubject = new BehaviorSubject<boolean>(false);
+  readonly emptyTypeSubject = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.suc);
+  readonly entryListSubject = new BehaviorSubject<STivaneArticalOskAppUIData[]>([]);
+  readonly playerListSubject = new BehaviorSubject<SearchPlayerPersionalData[]>([]);
+  readonly filterSubject = new BehaviorSubject<FilterDataBean | null>(null);
+  readonly conditionalSubject = new BehaviorSubject<ConditionalVisibleBean | null>(null);
+  readonly searchCellSubject = new BehaviorSubject<SearchCellBean | null>(null);
+  /** A new value asks the page to scroll the results to the top. */
+  readonly toTop = new BehaviorSubject<number>(0);
+  filters!: SearchFilters;
+  temporaryBean!: FilterDataBean;
+  entryList: STivaneArticalOskAppUIData[] = [];
+  playerList: SearchPlayerPersionalData[] = [];
+  private generation = 0;
+  private switchTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly subs: Subscription[] = [];
+
+  constructor(private readonly repo = PYMRepo.instance) {
+    super();
+    this.setSearchCellData("", 0, HINTS[SearchKind.clothing], false);
+    this.initFilterData();
+    const republish = (changed: boolean) => changed && this.publishEntries();
+    this.subs.push(
+      journalEntries.entryChanges.subscribe((c) => republish(applyEntryChange(c, this.entryList))),
+      journalEntries.hiddenChanges.subscribe((c) => republish(applyHiddenChange(c, this.entryList))),
+    );
+    this.checkAutoSearch();
+  }
+
+  private publishEntries(): void {
+    if (!this.isDisposed) this.entryListSubject.next([...this.entryList]);
+  }
+
+  /** Runs a search another page handed over, once. */
+  checkAutoSearch(): void {
+    const h = searchHandOver;
+    QelLogger.info(`auto search: ${h.autoSearch}, id: ${h.searchItemId}`, { tag: this.tag });
+    if (!h.autoSearch) return;
+    h.autoSearch = false;
+    this.setSearchCellData(h.searchItemName, h.searchItemId, HINTS[SearchKind.clothing], true);
+    h.searchItemId = 0;
+    h.searchItemName = "";
+    void this.getSearchRequestData({ isFirst: true });
+  }
+
+  setSearchCellData(searchText: string, itemId: number, hintText: string, showCancel: boolean): void {
+    this.searchCellSubject.next({ searchText, cellType: 1, itemId, hintText, showCancel });
+  }
+
+  /** A search kind chosen on the page. */
+  setSearchKind(kind: SearchKind): void {
+    this.searchKind = kind;
+    const cell = this.searchCellSubject.value;
+    this.setSearchCellData(cell?.searchText ?? "", 0, HINTS[kind], cell?.showCancel ?? false);
+  }
+
+  initConditionalData(isConditional: boolean): void {
+    const data = ([1, 2, 3, 4] as FilterType[]).map((t) => ({
+      isChecked: false,
+      txt: HEAD_DEFAULTS[t],
+      valueType: t,
+    }));
+    this.conditionalSubject.next({ isConditional, data });
+    this.initFilterData();
+  }
+
+  initFilterData(): void {
+    const flags = PYMMainPageModel.pymMainData.m_flags;
+    const tagOptions = [option("全部标签", -1)];
+    if (Array.isArray(flags))
+      for (const item of flags) {
+        if (typeof item !== "object" || item === null) continue;
+        try {
+          const m = item as Record<string, unknown>;
+          tagOptions.push(option(rec.strOr(m, "m_tag_name", ""), rec.intOpt(m, "m_id") ?? null));
+        } catch {
+          QelLogger.warning("a journal tag of the wrong shape was left out of the filter", { tag: this.tag });
+        }
+      }
+    this.filters = {
+      sort: dropDown(FilterType.sort, [option("默认排序", 2), option("时间排序", 3)]),
+      tags: dropDown(FilterType.tags, tagOptions),
+      gender: dropDown(FilterType.gender, [
+        option("全部性别", -1),
+        option("只看同性", 1),
+        option("只看异性", 0),
+      ]),
+      entryType: dropDown(FilterType.entryType, [
+        option("全部类型", 0),
+        option("只看视频", 1),
+        option("只看图片", 2),
+      ]),
+    };
+    this.temporaryBean = copyOf(this.filters.sort);
+    this.filterSubject.next(this.filters.sort);
+  }
+
+  private dropDownOf(type: FilterType): FilterDataBean {
+    return (
+      [this.filters.sort, this.filters.tags, this.filters.gender, this.filters.entryType][type - 1] ??
+      this.filters.sort
+    );
+  }
+
+  private setAllVisible(v: boolean): void {
+    for (const d of Object.values(this.filters)) d.isVisible = v;
+  }
+
+  private open(type: FilterType): void {
+    this.setAllVisible(true);
+    this.temporaryBean = copyOf(this.dropDownOf(type));
+    this.filterSubject.next({ ...this.dropDownOf(type) });
+  }
+
+  /** Opens, switches or closes a drop-down. */
+  setIsShowFilter(show: boolean, type: FilterType = FilterType.sort): void {
+    if (this.switchTimer) clearTimeout(this.switchTimer);
+    this.switchTimer = null;
+    const shown = this.filterSubject.value;
+    if (shown?.isVisible && shown.type !== type) {
+      this.setAllVisible(false);
+      this.filterSubject.next({ ...this.dropDownOf(type) });
+      if (show)
+        this.switchTimer = setTimeout(() => {
+          this.switchTimer = null;
+          if (!this.isDisposed) this.open(type);
+        }, SWITCH_DELAY_MS);
+      return;
+    }
+    if (shown?.isVisible) {
+      if (show) {
+        this.setIsShowFilter(false, type);
+        return;
+      }
+      this.setAllVisible(false);
+      this.filterSubject.next({ ...this.dropDownOf(type) });
+      return;
+    }
+    if (show) this.open(type);
+  }
+
+  /** Chooses an option of the open drop-down; the chosen one again only closes it. */
+  setCheckTheLabel(index: number): void {
+    const items = this.temporaryBean.itmeData ?? [];
+    if (index < 0 || index >= items.length) return;
+    if (items[index].isClick) {
+      this.setIsShowFilter(false);
+      return;
+    }
+    items.forEach((it, i) => {
+      it.isClick = i === index;
+    });
+    this.filterSubject.next(copyOf(this.temporaryBean));
+    this.setOnOKClick(this.temporaryBean.type);
+  }
+
+  setOnOKClick(type: FilterType): void {
+    this.setConditionalData(type);
+    this.setIsShowFilter(false);
+  }
+
+  setConditionalData(type: FilterType): void {
+    const committed = copyOf(this.temporaryBean);
+    committed.isVisible = this.dropDownOf(type).isVisible;
+    if (type === FilterType.sort) this.filters.sort = committed;
+    else if (type === FilterType.tags) this.filters.tags = committed;
+    else if (type === FilterType.gender) this.filters.gender = committed;
+    else this.filters.entryType = committed;
+    const heads = this.conditionalSubject.value ?? { isConditional: true, data: [] };
+    const head = heads.data[type - 1];
+    if (head) {
+      const items = committed.itmeData ?? [];
+      const label =
+        items.length === 0 || items[0].isClick
+          ? ""
+          : chosen(committed)
+              .map((i) => i.txt)
+              .join("");
+      head.isChecked = label !== "";
+      head.txt = label === "" ? HEAD_DEFAULTS[type] : label;
+      this.conditionalSubject.next({ ...heads, data: [...heads.data] });
+    }
+    void this.getSearchRequestData({ isFirst: false });
+  }
+
+  /** Shows a recommend hand-over's choices in the heads and drop-downs. */
+  setConditionalByRecomnd(): void {
+    const h = searchHandOver;
+    const heads = this.conditionalSubject.value;
+    if (!heads) return;
+    const pick = (d: FilterDataBean, match: (it: FilterItemBean, i: number) => boolean) => {
+      let label = "";
+      (d.itmeData ?? []).forEach((it, i) => {
+        it.isClick = match(it, i);
+        if (it.isClick) label = it.txt;
+      });
+      return label;
+    };
+    if (h.recommendTagId !== 0) {
+      const label = pick(this.filters.tags, (it) => it.type !== null && it.type === h.recommendTagId);
+      heads.data[1] = { ...heads.data[1], isChecked: true, txt: label || HEAD_DEFAULTS[FilterType.tags] };
+    }
+    if (h.recommendGender !== 0) {
+      pick(this.filters.gender, (_, i) => i === h.recommendGender);
+      heads.data[2] = {
+        ...heads.data[2],
+        isChecked: true,
+        txt: h.recommendGender === 1 ? "只看同性" : "只看异性",
+      };
+    }
+    if (h.recommendType !== 0) {
+      pick(this.filters.entryType, (_, i) => i === h.recommendType);
+      heads.data[3] = {
+        ...heads.data[3],
+        isChecked: true,
+        txt: h.recommendType === 1 ? "只看视频" : "只看图片",
+      };
+    }
+    this.conditionalSubject.next({ ...heads, data: [...heads.data] });
+  }
+
+  initListView(): void {
+    this.emptyTypeSubject.next(QelEmptyDataType.onlyImg);
+    this.entryList = [];
+    this.playerList = [];
+    this.entryListSubject.next([]);
+    this.playerListSubject.next([]);
+  }
+
+  /**
+   * Sends one search and shows its answer. A failure keeps the results on screen and never
+   * reads as "nothing found"; an older search's answer after a newer one is dropped.
+   */
+  async getSearchRequestData({ isFirst = true }: { isFirst?: boolean } = {}): Promise<void> {
+    const cell = this.searchCellSubject.value;
+    if (!cell) {
+      QelToast.show("没有搜索信息");
+      return;
+    }
+    const kind = this.searchKind;
+    const byRecommend = isFirst && searchHandOver.searchByRecommend;
+    const req = buildSearchRequest(
+      kind,
+      cell,
+      PYMMainPageModel.myGender,
+      isFirst
+        ? { first: true, handOver: byRecommend ? searchHandOver : null }
+        : { first: false, filters: this.filters },
+    );
+    const generation = ++this.generation;
+    LoadingView.show();
+    let res: Awaited<ReturnType<PYMRepo["postSearchDatas"]>>;
+    try {
+      res = await this.repo.postSearchDatas(req);
+    } finally {
+      LoadingView.hide();
+    }
+    if (this.isDisposed || generation !== this.generation) return;
+    this.showToTopSubject.next(false);
+    const data = res.data;
+    if (res.errCode !== 0 || !data) {
+      this.emptyTypeSubject.next(QelEmptyDataType.netError);
+    } else if (data.result !== 0) {
+      void this.repo.showErrLog(data.result);
+      this.emptyTypeSubject.next(QelEmptyDataType.netError);
+    } else {
+      this.toTop.next(this.toTop.value + 1);
+      if (kind === SearchKind.player) {
+        const players = [...(data.players ?? [])];
+        playerSort(players, PYMMainPageModel.myGuid);
+        this.playerList = players;
+        this.playerListSubject.next(players);
+      } else {
+        this.entryList = [...(data.entries ?? []), ...(data.moreEntries ?? [])];
+        this.publishEntries();
+      }
+      const found = kind === SearchKind.player ? this.playerList.length : this.entryList.length;
+      this.emptyTypeSubject.next(found > 0 ? QelEmptyDataType.suc : QelEmptyDataType.emptyData);
+    }
+    if (isFirst) {
+      this.initConditionalData(true);
+      if (byRecommend) {
+        this.setConditionalByRecomnd();
+        searchHandOver.searchByRecommend = false;
+      }
+    }
+  }
+
+  setClickLike(index: number): Promise<void> {
+    return this.act(index, "like");
+  }
+
+  setClickCollect(index: number): Promise<void> {
+    return this.act(index, "collect");
+  }
+
+  private async act(index: number, kind: "like" | "collect"): Promise<void> {
+    if (QelFastClickUtil.fastClick()) return;
+    const entry = this.entryList[index];
+    if (!entry) return;
+    LoadingView.show();
+    try {
+      const source = ETivaneSourceType.search;
+      const res =
+        kind === "like"
+          ? await this.repo.requestZan(entry, !entry.m_is_thumbs, source)
+          : await this.repo.requestCollect(entry, !entry.m_is_collect, source);
+      if (res.errCode !== 0 || !res.data) return;
+      if (res.data.result !== 0) {
+        void this.repo.showErrLog(res.data.result);
+        return;
+      }
+      if (kind === "like") updateDianZan(res.data, entry);
+      else updateShouCang(res.data, entry);
+      this.publishEntries();
+    } finally {
+      LoadingView.hide();
+    }
+  }
+
+  dispose(): void {
+    if (this.switchTimer) clearTimeout(this.switchTimer);
+    for (const s of this.subs) s.unsubscribe();
+    for (const s of [
+      this.entryListSubject,
+      this.filterSubject,
+      this.searchCellSubject,
+      this.conditionalSubject,
+      this.playerListSubject,
+      this.showToTopSubject,
+      this.emptyTypeSubject,
+      this.toTop,
+    ])
+      s.complete();
+  }
+}

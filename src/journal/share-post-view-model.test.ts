@@ -1,0 +1,125 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { launchConfigStore } from "../config/launch-config";
+import { FileUtil } from "../files/file-util";
+import { ImageUtil } from "../images/image-util";
+import { QelCEventBrelAppUGCShareInfoForClientRes, QelCEventBrelAppUGCShareSwitchRes } from "./data/events";
+import { STivaneArticalOskAppUIData } from "./data/records";
+import { journalGameHost } from "./data/testing";
+import { PYMMainPageModel } from "./journal-state";
+import { checkSharePost, checkSharePostSingle, PYMSharePostViewModel } from "./share-post-view-model";
+
+const entry = (kind: number) =>
+  Object.assign(new STivaneArticalOskAppUIData(), { m_record_id: 7, m_attire_type: kind });
+
+beforeEach(() => {
+  vi.spyOn(launchConfigStore, "current", "get").mockReturnValue({
+    whiteDomain: ["https://cdn.example.test"],
+  } as never);
+  PYMMainPageModel.pymMainData = { m_attire_conver_url: "https://cdn.example.test/attire/" };
+  vi.spyOn(FileUtil, "saveFile").mockClear().mockResolvedValue("/cache/images/7.jpg");
+  vi.spyOn(ImageUtil, "getImageSingleInfo").mockResolvedValue({ width: 1080, height: 1920 } as never);
+});
+
+function page(kind: number, title: string, content: string) {
+  const upload = vi.fn(async () => ({ storedUrl: "https://cdn.example.test/u/7.jpg", uploadUrl: "u/7.jpg" }));
+  const vm = new PYMSharePostViewModel(entry(kind), upload);
+  vm.updateShareTitleContent(title);
+  vm.updateShareContent(content);
+  return { vm, upload };
+}
+
+describe("the post's texts", () => {
+  it.each<[string, number, string, string, boolean, string | null, number | null]>([
+    ["a picture post of four characters", 0, "", "一二三四", false, "帖子内容至少5个字", null],
+    ["a picture post of five", 0, "", "一二三四五", true, null, 6],
+    ["an empty picture post", 0, "", "", false, "帖子内容还没有填写", null],
+    ["a video post with a short title", 1, "一二三四", "内", false, "帖子标题至少5个字", null],
+    ["a video post of title five and content one", 1, "一二三四五", "内", true, null, 7],
+    ["a video post without content", 1, "一二三四五", "", false, "必须输入标题和内容", null],
+  ])("%s", async (_, kind, title, content, can, toast, type) => {
+    const host = journalGameHost({}, { pymSharePost: () => 0 });
+    const { vm } = page(kind, title, content);
+    expect(vm.canPublish.value).toBe(can);
+    await vm.shareToCommunity();
+    const post = host.calls.find((c) => c.method === "pymSharePost")?.args as
+      | Record<string, unknown>
+      | undefined;
+    expect(post?.type ?? null).toBe(type);
+    expect(host.toasts()).toEqual(toast ? [toast] : ["分享成功"]);
+  });
+});
+
+describe("sending", () => {
+  it("sends the cover's ratio with two decimals and uploads the cover once per page", async () => {
+    let code = 5;
+    const host = journalGameHost({}, { pymSharePost: () => code });
+    const { vm, upload } = page(0, "", "一二三四五六");
+    await vm.shareToCommunity();
+    code = 0;
+    await vm.shareToCommunity();
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(host.calls.filter((c) => c.method === "pymSharePost").map((c) => c.args)).toEqual([
+      { type: 6, id: 7, title: "", content: "一二三四五六", img: "u/7.jpg", wh: 0.56 },
+      { type: 6, id: 7, title: "", content: "一二三四五六", img: "u/7.jpg", wh: 0.56 },
+    ]);
+    expect(host.toasts()).toEqual(["内容字数限制", "分享成功"]);
+    expect(host.calls.filter((c) => c.method === "setLoadingHidden").map((c) => c.args)).toEqual([
+      false,
+      true,
+      false,
+      true,
+    ]);
+  });
+
+  it.each([
+    ["no answer from the host", null, "网络请求失败，请检查您的网络设置"],
+    ["too frequent", 2, "分享过于频繁，请稍后再试"],
+  ])("ends a post with %s as a failure", async (_, answer, toast) => {
+    const host = journalGameHost({}, { pymSharePost: () => answer });
+    await page(0, "", "一二三四五").vm.shareToCommunity();
+    expect(host.toasts()).toEqual([toast]);
+  });
+
+  it("never fetches a cover off the allow-list", async () => {
+    PYMMainPageModel.pymMainData = { m_attire_conver_url: "https://evil.example/attire/" };
+    const host = journalGameHost({}, { pymSharePost: () => 0 });
+    await page(0, "", "一二三四五").vm.shareToCommunity();
+    expect(FileUtil.saveFile).not.toHaveBeenCalled();
+    expect(host.calls.some((c) => c.method === "pymSharePost")).toBe(false);
+  });
+});
+
+describe("asking the server", () => {
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])("answers a switch of %s with %i", async (send, want) => {
+    journalGameHost({
+      58419: () => Object.assign(new QelCEventBrelAppUGCShareSwitchRes(), { m_send: send }),
+    });
+    expect(await checkSharePostSingle(6)).toBe(want);
+  });
+
+  it("answers 2 when the server never answers", async () => {
+    vi.useFakeTimers();
+    try {
+      journalGameHost({});
+      const pending = checkSharePostSingle(6);
+      await vi.advanceTimersByTimeAsync(30_001);
+      expect(await pending).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [0, true, []],
+    [8, false, ["当前账号本日律星分享次数已达上限，请明日再分享"]],
+  ])("checks a post answered %i", async (m_res, ok, toasts) => {
+    const host = journalGameHost({
+      58415: () => Object.assign(new QelCEventBrelAppUGCShareInfoForClientRes(), { m_res }),
+    });
+    expect(await checkSharePost(6)).toBe(ok);
+    expect(host.toasts()).toEqual(toasts);
+  });
+});

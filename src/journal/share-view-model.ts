@@ -1,0 +1,418 @@
+import { BehaviorSubject } from "rxjs";
+import { SharedChannel } from "../bridge/shared-channel";
+import { isChannelMap } from "../bridge/values";
+import { LoadingView, QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
+import { type JsonMap, rec } from "../records/reader";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import { BaseViewModel } from "../shell/base";
+import { QelNavigator } from "../shell/navigator";
+import { registerReset } from "../testing/resets";
+import { QelFastClickUtil } from "../text/fast-click";
+import { PYMMineCollectViewModel } from "./collections-view-model";
+import type { CEventOskAppTivaneLoadAttireRes } from "./data/events";
+import { dataToJson } from "./data/json-forms";
+import {
+  ETivaneSourceType,
+  QelGlobalPlayerID,
+  SProtraitInfo,
+  STivaneArticalOskAppUIData,
+} from "./data/records";
+import { NO_NETWORK_TEXT, PYMRepo, SERVER_BUSY_TEXT } from "./data/repo";
+import { PYMMainPageModel } from "./journal-state";
+
+// Sharing journal entries through the host: the host's selection of one own creation or
+// collection, a friend chosen for an entry, and an entry shared by link opened here.
+
+export const TOO_OFTEN = "对不起，您的操作过于频繁，请稍等片刻再试";
+const LOAD_KIND_SHARE = 7;
+const END_OF_LIST = 19;
+
+/** One friend row from the host's friend list. */
+export class ShareSelectUserCellModel {
+  constructor(
+    readonly gender: number,
+    readonly nickName: string,
+    readonly alias: string,
+    readonly mHotLevel: number,
+    readonly tguid: number,
+    readonly onlineStatus: number,
+    readonly areaName: string,
+    readonly onlineStr: string,
+    readonly portraitInfo: SProtraitInfo,
+    readonly relationName: string,
+    readonly playerId: QelGlobalPlayerID,
+  ) {}
+
+  /** A row of the host's list; a row that does not read throws. */
+  static fromListenData(m: JsonMap): ShareSelectUserCellModel {
+    rec.int(m, "level");
+    const p = rec.map(m, "playerId");
+    const playerId = Object.assign(new QelGlobalPlayerID(), {
+      pstid: rec.intOpt(p, "pstid") ?? null,
+      account: rec.intOpt(p, "account") ?? null,
+      zoneid: rec.intOpt(p, "zoneid") ?? null,
+    });
+    const tguid = rec.int(m, "tguid");
+    const portraitInfo = Object.assign(new SProtraitInfo(), {
+      m_portrait_info: rec.int(m, "portraitInfo"),
+      m_zone_name: rec.str(m, "areaName"),
+      tguid,
+      globalId: playerId,
+    });
+    return new ShareSelectUserCellModel(
+      rec.int(m, "gender"),
+      rec.strOr(m, "nickName", "未知用户"),
+      rec.str(m, "alias"),
+      rec.int(m, "m_hot_level"),
+      tguid,
+      rec.int(m, "onlineStatus"),
+      rec.strOr(m, "areaName", ""),
+      rec.str(m, "onlineStr"),
+      portraitInfo,
+      rec.str(m, "relationName"),
+      playerId,
+    );
+  }
+}
+
+/** Reads the host's friend rows; a row that does not read is skipped and logged. */
+export function friendRows(answer: unknown): ShareSelectUserCellModel[] {
+  if (!isChannelMap(answer as never)) return [];
+  const list = (answer as JsonMap).list;
+  if (!Array.isArray(list)) return [];
+  const rows: ShareSelectUserCellModel[] = [];
+  list.forEach((e, i) => {
+    try {
+      if (!isChannelMap(e as never)) throw new TypeError("not a map");
+      rows.push(ShareSelectUserCellModel.fromListenData({ ...(e as JsonMap) }));
+    } catch (err) {
+      QelLogger.warning(`friend row ${i} skipped: ${(err as Error).message}`);
+    }
+  });
+  return rows;
+}
+
+export class ShareSelectUserTableModel {
+  readonly rows = new BehaviorSubject<ShareSelectUserCellModel[]>([]);
+  readonly state = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.nothing);
+
+  dispose(): void {
+    this.rows.complete();
+    this.state.complete();
+  }
+}
+
+const SHARED_LINK_TOASTS: Record<number, string> = {
+  46: "灰度期间暂时无法查看灰度大区玩家衫衫",
+  81: "分享衫衫开关关闭",
+  82: "衫衫已经被隐藏",
+  84: "衫衫已失效，无法打开",
+};
+
+export class PYMShareViewModel extends BaseViewModel {
+  readonly logTag = "PYMShareViewModel";
+  /** 2 all, 3 pictures, 4 videos. */
+  typeFilter = 2;
+  tabIndex = 0;
+  initialTab = 0;
+  beginPos = 0;
+  creationsFilter = 2;
+  collectionsFilter = 2;
+  collectViewModel: PYMMineCollectViewModel | null = null;
+  readonly tabIndexStream = new BehaviorSubject(-1);
+  readonly listState = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
+  readonly selectedIndex = new BehaviorSubject(-1);
+  readonly entriesStream = new BehaviorSubject<STivaneArticalOskAppUIData[]>([]);
+  readonly hasMore = new BehaviorSubject(true);
+  entries: STivaneArticalOskAppUIData[] = [];
+  loadAnswer: CEventOskAppTivaneLoadAttireRes | null = null;
+  firstAnswer: Awaited<ReturnType<PYMRepo["postLoadAttire"]>> | null = null;
+  friendTable: ShareSelectUserTableModel | null = null;
+  shareRecordId = 0;
+  shareOwnerGuid = 0;
+  shareAttireType = 0;
+  shareEntry = new STivaneArticalOskAppUIData();
+  private generation = 0;
+
+  constructor(private readonly repo = PYMRepo.instance) {
+    super();
+    PYMRepo.registerEvents();
+  }
+
+  private publish(): void {
+    this.entriesStream.next([...this.entries]);
+  }
+
+  resetInfo(): void {
+    this.shareRecordId = 0;
+    this.shareOwnerGuid = 0;
+    this.creationsFilter = 2;
+    this.collectionsFilter = 2;
+    this.typeFilter = 2;
+    this.tabIndexStream.next(-1);
+    this.selectedIndex.next(-1);
+    this.listState.next(QelEmptyDataType.loading);
+    this.entries = [];
+    this.publish();
+    this.collectViewModel?.disposed();
+    this.collectViewModel = new PYMMineCollectViewModel();
+    this.collectViewModel.collectKind = ETivaneSourceType.shareCollections;
+  }
+
+  /** The host opens the selection: its first list, then the page. 0 when it opened. */
+  async firstGetTovuList(kind: number, guid: number): Promise<number> {
+    LoadingView.show();
+    try {
+      this.resetInfo();
+      this.initialTab = kind === 0 ? 0 : 1;
+      let code: number | null;
+      if (kind === 0) {
+        this.beginPos = 0;
+        const res = await this.repo.postLoadAttire(
+          guid || PYMMainPageModel.myGuid,
+          0,
+          0,
+          this.typeFilter,
+          LOAD_KIND_SHARE,
+        );
+        code = res.data ? (res.data.m_res ?? -1) : null;
+        if (code === 0) this.firstAnswer = res;
+      } else {
+        const res = await this.repo.requestCollectData(ETivaneSourceType.shareCollections);
+        code = res.data ? res.data.result : null;
+        if (code === 0) this.collectViewModel?.requestCollectData(false, res);
+      }
+      if (code !== 0) {
+        QelToast.show(code === null ? NO_NETWORK_TEXT : code === 47 ? TOO_OFTEN : SERVER_BUSY_TEXT);
+        return -1;
+      }
+      this.tabIndex = this.initialTab;
+      this.tabIndexStream.next(this.initialTab);
+      QelNavigator.push("pym_share_select_creation_page", { withContainer: true });
+      return 0;
+    } finally {
+      LoadingView.hide();
+    }
+  }
+
+  /** One creations page, loaded or the one the host's opening brought. */
+  async getListData(given: Awaited<ReturnType<PYMRepo["postLoadAttire"]>> | null = null): Promise<void> {
+    const generation = ++this.generation;
+    let res = given;
+    if (!res) {
+      LoadingView.show();
+      try {
+        res = await this.repo.postLoadAttire(
+          PYMMainPageModel.myGuid,
+          0,
+          this.beginPos,
+          this.typeFilter,
+          LOAD_KIND_SHARE,
+        );
+      } finally {
+        LoadingView.hide();
+      }
+    }
+    if (this.isDisposed || generation !== this.generation) return;
+    const code = res.data ? (res.data.m_res ?? -1) : -1;
+    if (code !== 0 || !res.data) {
+      if (code === 47) QelToast.show(TOO_OFTEN);
+      else if (code === END_OF_LIST) this.hasMore.next(false);
+      if (this.entries.length === 0 && code !== 47)
+        this.listState.next(code === END_OF_LIST ? QelEmptyDataType.emptyData : QelEmptyDataType.netError);
+      return;
+    }
+    this.analysisData(res.data);
+  }
+
+  analysisData(answer: CEventOskAppTivaneLoadAttireRes): void {
+    this.loadAnswer = answer;
+    const page = answer.m_datas ?? [];
+    this.entries = [...this.entries, ...page];
+    this.hasMore.next(this.entries.length < this.allCount());
+    if (page.length > 0) this.beginPos = answer.m_last_data_index + 1;
+    this.listState.next(this.entries.length > 0 ? QelEmptyDataType.suc : QelEmptyDataType.emptyData);
+    this.publish();
+  }
+
+  allCount(): number {
+    const a = this.loadAnswer;
+    const photos = a?.m_cur_photo_size ?? 0;
+    const videos = a?.m_cur_video_size ?? 0;
+    return this.typeFilter === 3 ? photos : this.typeFilter === 4 ? videos : photos + videos;
+  }
+
+  refTabIndex(index: number, skipReload: boolean): void {
+    this.tabIndex = index;
+    this.tabIndexStream.next(index);
+    if (skipReload) return;
+    const last = index === 0 ? this.creationsFilter : this.collectionsFilter;
+    if (last !== this.typeFilter) void this.setSelectedType(this.typeFilter, true);
+  }
+
+  setSelectedType(filter: number, force = false): Promise<void> {
+    if (![2, 3, 4].includes(filter) || (filter === this.typeFilter && !force)) return Promise.resolve();
+    this.typeFilter = filter;
+    if (this.tabIndex === 1) {
+      this.collectViewModel?.changeFilterType(filter);
+      this.collectionsFilter = filter;
+      return Promise.resolve();
+    }
+    this.selectedIndex.next(-1);
+    this.shareRecordId = 0;
+    this.shareOwnerGuid = 0;
+    this.beginPos = 0;
+    this.creationsFilter = filter;
+    this.entries = [];
+    this.hasMore.next(true);
+    return this.getListData();
+  }
+
+  setShareItem(row: number): void {
+    if (QelFastClickUtil.fastClickWithTime(1000)) return;
+    const entry = this.entries[row];
+    if (!entry) return;
+    const previous = this.selectedIndex.value;
+    if (row !== previous && previous >= 0 && this.entries[previous])
+      this.entries[previous].isSelected = false;
+    entry.isSelected = row !== previous;
+    this.shareRecordId = 0;
+    this.shareOwnerGuid = 0;
+    if (entry.isSelected) {
+      this.shareEntry = entry;
+      this.shareRecordId = entry.m_record_id ?? 0;
+      this.shareOwnerGuid = entry.m_player_guid ?? 0;
+    }
+    this.selectedIndex.next(entry.isSelected ? row : -1);
+    this.publish();
+  }
+
+  /** The friends of the host for sharing one entry; rows that do not read are skipped. */
+  async openUserFriendsForShare(entry: STivaneArticalOskAppUIData): Promise<void> {
+    if (QelFastClickUtil.fastClickWithTime(800)) return;
+    const answer = await SharedChannel.invokeMethod("getUserFriendsFromNative", {});
+    QelFastClickUtil.release();
+    if (answer === null || answer === undefined) return;
+    this.friendTable?.dispose();
+    const table = new ShareSelectUserTableModel();
+    this.friendTable = table;
+    const rows = friendRows(answer);
+    table.rows.next(rows);
+    if (rows.length === 0) table.state.next(QelEmptyDataType.noFriends);
+    this.shareEntry = entry;
+    this.shareRecordId = entry.m_record_id ?? 0;
+    this.shareOwnerGuid = entry.m_player_guid ?? 0;
+    this.shareAttireType = entry.m_attire_type ?? 0;
+    QelNavigator.push("pym_share_select_user_page", { withContainer: true, arguments: {} });
+  }
+
+  /** Hands the chosen entry to the host: type 1 to one friend, 2 back to the host's selection. */
+  async onShare(type: number, tGuid: number, pstid: number): Promise<void> {
+    if (QelFastClickUtil.fastClickWithTime(500)) return;
+    if (type !== 1) {
+      this.shareRecordId = this.shareEntry.m_record_id ?? 0;
+      this.shareOwnerGuid = this.shareEntry.m_player_guid ?? 0;
+      this.shareAttireType = this.shareEntry.m_attire_type ?? 0;
+    }
+    if (this.shareRecordId <= 0) return;
+    const isSelf = this.shareOwnerGuid === PYMMainPageModel.myGuid ? 1 : 0;
+    const isVideo = this.shareAttireType !== 0 ? 1 : 0;
+    const guid = PYMMainPageModel.myGuid;
+    const args =
+      type === 1
+        ? { type: 1, recordId: this.shareRecordId, tGuid, pstid, isSelf, isVideo, guid }
+        : { type: 2, recordId: this.shareRecordId, isSelf, isVideo, guid };
+    LoadingView.show();
+    let code: number | null = null;
+    try {
+      const answer = await SharedChannel.invokeMethod("onShareToVuInfoToUser", args);
+      const c = isChannelMap(answer as never) ? (answer as JsonMap).code : undefined;
+      code = typeof c === "number" && Number.isInteger(c) ? c : null;
+    } catch (e) {
+      QelLogger.warning(`onShareToVuInfoToUser failed: ${(e as Error).name}`);
+    } finally {
+      LoadingView.hide();
+    }
+    this.showErr(code);
+  }
+
+  /** A missing code is a failure like any refusal; only 56 keeps the page for another try. */
+  showErr(code: number | null): void {
+    if (code === 0) {
+      void QelNavigator.pop();
+      QelToast.show("分享衫衫成功！");
+    } else if (code === 56) QelToast.show("您分享的太快了，请等一下再试");
+    else {
+      QelToast.show("分享衫衫失败！");
+      void QelNavigator.pop();
+    }
+  }
+
+  /** Opens an entry shared by link; its result code, -1 without an answer. */
+  async openSharedTovuAttire(
+    recordId: number,
+    platform: number,
+    sharerGuid: number,
+    source: number,
+  ): Promise<number> {
+    LoadingView.show();
+    let res: Awaited<ReturnType<PYMRepo["openSharedTovuAttire"]>>;
+    try {
+      res = await this.repo.openSharedTovuAttire(recordId, platform, sharerGuid, source);
+    } finally {
+      LoadingView.hide();
+    }
+    const d = res.data;
+    if (!d) return -1;
+    if (d.result !== 0 || d.entries.length === 0) {
+      if (d.result === 84) QelLogger.error(`openSharedTovuAttire======>${recordId}   ${d.result}`);
+      QelToast.show(SHARED_LINK_TOASTS[d.result] ?? NO_NETWORK_TEXT);
+      return d.result === 0 ? -1 : d.result;
+    }
+    PYMMainPageModel.detailDatas = dataToJson(d.entries);
+    QelNavigator.push("pym_detail_page", {
+      withContainer: true,
+      endgePanBack: false,
+      arguments: { index: 0, sourceType: source >= 1 ? source : ETivaneSourceType.sharedLink },
+    });
+    return 0;
+  }
+
+  disposeTovus(): void {
+    this.collectViewModel?.disposed();
+    this.collectViewModel = null;
+    this.entries = [];
+    this.firstAnswer = null;
+  }
+
+  disposeFriends(): void {
+    this.friendTable?.dispose();
+    this.friendTable = null;
+  }
+
+  dispose(): void {
+    this.disposeTovus();
+    this.disposeFriends();
+    for (const s of [
+      this.tabIndexStream,
+      this.listState,
+      this.selectedIndex,
+      this.hasMore,
+    ] as BehaviorSubject<unknown>[])
+      s.complete();
+    this.entriesStream.complete();
+  }
+}
+
+let one: PYMShareViewModel | null = null;
+
+/** The share selection of the app run. */
+export function shareViewModel(): PYMShareViewModel {
+  one ??= new PYMShareViewModel();
+  return one;
+}
+
+registerReset(() => {
+  one = null;
+});
