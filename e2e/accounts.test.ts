@@ -192,3 +192,29 @@ test("the cloud album's role choice: tick roles, flip the automatic import, conf
   await confirm.click();
   await expect(choice).toHaveCount(0);
 });
+
+test("account management: the main account first, a bound account unbound after the question", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  await page.evaluate(() => window.devhost.openPage("manage_account_page", {}));
+  const screen = frame.locator('[data-page="manage_account_page"]');
+  const rows = screen.getByTestId("account-row");
+  await expect(rows).toHaveCount(2);
+  await expect(screen.getByText("主账号", { exact: true })).toBeVisible();
+  await expect(screen.getByText("社区ID:8800001")).toBeVisible();
+  await screen.getByRole("button", { name: "解除绑定" }).click();
+  await expect(screen.getByRole("button", { name: "完成" })).toBeVisible();
+  await screen.getByRole("button", { name: "选择岚律小号" }).click();
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: "test-results/manage-accounts-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+  await page.waitForTimeout(400);
+  await screen.getByRole("button", { name: "解除绑定" }).click();
+  const alert = page.getByTestId("native-alert").filter({ hasText: "确认解绑所选账号吗?" });
+  await alert.getByTestId("alert-right").click();
+  await expect(rows).toHaveCount(1);
+  await expect(screen.getByRole("button", { name: "解除绑定" })).toBeVisible();
+});

@@ -5,8 +5,11 @@ import { LoginManager } from "../login/login-manager";
 import { QelRouteFactory } from "../shell/route-factory";
 import { QelCommunityRoute } from "./community-routes";
 import { ForumManager } from "./forum-manager";
+import { wireLayers } from "./wiring";
 
 beforeAll(() => {
+  // The login's pages register through the wiring's slot, as at start-up.
+  wireLayers();
   ForumManager.instance.registerPages();
   new QelCommunityRoute().registerPages();
   LoginManager.instance.registerPages();

@@ -8,10 +8,11 @@ import { registerHomeSession } from "../home/session";
 import { homeSession } from "../home/session-slots";
 import { journalConfigSource } from "../images/journal-config";
 import { PYMMainPageModel } from "../journal/pym";
-import { loginConfig } from "../login/config-slot";
+import { loginConfig, loginPageSlot } from "../login/config-slot";
 import { LoginFlows } from "../login/login-flows";
 import { LoginManager } from "../login/login-manager";
 import { roleToolOpener } from "../login/login-roles";
+import { registerLoginPages } from "../login/login-routes";
 import { accountRebinder } from "../login/login-status";
 import { installSessionHooks } from "../login/session-hooks";
 import { inBackground } from "../net/background";
@@ -129,6 +130,7 @@ export function wireLayers(): void {
     import("../tools/game-manager").then((m) => m.QelGameManager.cloudAlbumStatus);
   albumStatusSource.notify = (status) =>
     import("../tools/game-manager").then((m) => m.QelGameManager.notifyQelCloudPhotoAlbumStatus(status));
+  loginPageSlot.register = registerLoginPages;
 }
 
 /** The configuration requests the login makes; lambdas, so that tests may replace the members. */

@@ -7,9 +7,9 @@ import { QelChatManager } from "../chat/chat-manager";
 import { QelChatRepo } from "../chat/chat-repo";
 import { inBackground } from "../net/background";
 import { QelTeenagerManager } from "../remote-config";
-import { QelNotificationsSettingsPageModel, QelSetRepo } from "../settings";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { QelNotificationsSettingsPageModel, QelSetRepo } from "../user-settings/set-repo";
 
 const chat = QelChatManager;
 const whole = (a: ChannelValue) => copyMap(hostMap(a));

@@ -28,7 +28,6 @@ import { QelOssRepo } from "../remote-config/oss-repo";
 import { QelTrackingManager } from "../remote-config/tracking";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelUserGameLoginModel } from "../session/user-config-records";
-import { QelSetRepo } from "../settings/set-repo";
 import { QelAlertMaskAnimation } from "../shared-views/mask";
 import { QelNavigator } from "../shell/navigator";
 import { MemoryStore } from "../storage/kv-store";
@@ -39,6 +38,7 @@ import { QelJumpUtil } from "../tools/jump-util";
 import { QelUploadManager } from "../upload/upload-manager";
 import { QelCommonRepo } from "../usage/common-repo";
 import { GrixLogUtils } from "../usage/grix-log-utils";
+import { QelSetRepo } from "../user-settings/set-repo";
 import { HOST_CALL_FAMILIES, HOST_CALL_NAMES, registerHostCalls } from "./index";
 
 // Every host-call name, called through a recording host: a well-formed call reaches its

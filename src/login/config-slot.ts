@@ -31,3 +31,13 @@ export const loginConfig = {
   },
   clearFailedWith10100(): void {},
 };
+
+/**
+ * The login's page table, registered through the wiring: the pages load the session's manager,
+ * so the manager may not import the table that loads them.
+ */
+export const loginPageSlot = {
+  register(): void {
+    QelLogger.info("no login pages before the wiring");
+  },
+};

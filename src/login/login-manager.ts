@@ -23,9 +23,8 @@ import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
 import { QelFastClickUtil } from "../text/fast-click";
 import { GameCostTimer } from "../usage/game-cost-timer";
-import { loginConfig } from "./config-slot";
+import { loginConfig, loginPageSlot } from "./config-slot";
 import { LoginRoles } from "./login-roles";
-import { registerLoginPages } from "./login-routes";
 
 /** The heartbeat's interval when the launch configuration names none. */
 export const DEFAULT_HEARTBEAT_SECONDS = 60;
@@ -70,7 +69,7 @@ export class LoginManager extends LoginRoles {
   }
 
   registerPages(): void {
-    registerLoginPages();
+    loginPageSlot.register();
   }
 
   // ---- Logging in -------------------------------------------------------------------------

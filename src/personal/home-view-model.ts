@@ -10,11 +10,11 @@ import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelShowReportAlert } from "../feedback/report-alert";
 import { LoadingView, QelToast } from "../feedback/toast";
-import { QelHomeManager } from "../home";
 import { QelLogger } from "../log/logger";
 import { LoginFlows, LoginManager } from "../login";
 import { NetworkError } from "../net/errors";
 import type { HttpRes } from "../net/http-res";
+import { loadPostRepo } from "../post";
 import { QelManagerRepo, QelMoreType, QelMoreView } from "../post-actions";
 import { loginResSubject } from "../records/session";
 import { QelEmptyDataType } from "../shared-views/empty-data";
@@ -441,7 +441,8 @@ export class QelPersonalHomePageModel extends BaseViewModel {
           .administratorDeletePost(contentId)
           .finally(() => LoadingView.hide());
         if (r.code === 0 || r.code === 200) this.deletePostSuccess(contentId);
-      } else if ((await QelHomeManager.contentDel(contentId)) === 0) this.deletePostSuccess(contentId);
+      } else if ((await (await loadPostRepo()).instance.contentDel(contentId)) === 0)
+        this.deletePostSuccess(contentId);
     });
   }
 

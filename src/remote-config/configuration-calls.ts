@@ -12,7 +12,7 @@ import { HttpUnit } from "../net/http-unit";
 import { QelRequest } from "../net/qel-request";
 import { KEY_QEL_SERVER_NAME, KEY_QEL_SERVER_URL, ServerConfig } from "../net/server-config";
 import { QelFileDownloader } from "../post-actions";
-import { QelFeedBackModel } from "../settings";
+import { QelFeedBackModel } from "../user-settings/set-repo";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelUpdateManager } from "./update-manager";
 

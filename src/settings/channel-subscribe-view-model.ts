@@ -5,8 +5,8 @@ import { QelLogger } from "../log/logger";
 import { NetworkError } from "../net/errors";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
-import type { QelChannelSubscribeSettingParentModel } from "./set-records";
-import { postSwitch, QelSetRepo, SET_PATHS } from "./set-repo";
+import type { QelChannelSubscribeSettingParentModel } from "../user-settings/set-records";
+import { postSwitch, QelSetRepo, SET_PATHS } from "../user-settings/set-repo";
 
 export type TopOrMute = "top" | "mute";
 

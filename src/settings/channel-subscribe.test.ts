@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { loadChatManager } from "../chat";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { QelChannelSubscribeSettingParentModel } from "../user-settings/set-records";
 import { channelOf, QelNoticeSubscribeViewModel } from "./channel-subscribe-view-model";
-import { QelChannelSubscribeSettingParentModel } from "./set-records";
 
 let routes: Record<string, (r: SeenRequest) => Response | Promise<Response>>;
 let seen: SeenRequest[];

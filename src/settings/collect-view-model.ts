@@ -5,8 +5,8 @@ import { currentUid } from "../records/session";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
+import { readRecord, SET_PATHS } from "../user-settings/set-repo";
 import { type CollectKey, QelCollectContentModel, QelCollectDataModel } from "./collect-records";
-import { readRecord, SET_PATHS } from "./set-repo";
 
 export const PERIODS = [
   { title: "近7天", id: "7" },

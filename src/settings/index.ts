@@ -1,2 +1,2 @@
 // What other features may use of settings.
-export { QelFeedBackModel, QelNotificationsSettingsPageModel, QelSetRepo } from "./set-repo";
+export { QelFeedBackModel, QelNotificationsSettingsPageModel, QelSetRepo } from "../user-settings/set-repo";

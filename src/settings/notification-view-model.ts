@@ -4,7 +4,11 @@ import { isPlainMap } from "../records/reader";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { NOTICE_OPTION_FIELD, type NoticeKey, QelNotificationsSettingsPageModel } from "./set-records";
+import {
+  NOTICE_OPTION_FIELD,
+  type NoticeKey,
+  QelNotificationsSettingsPageModel,
+} from "../user-settings/set-records";
 import {
   KEY_CHANNEL_NOTICE,
   KEY_PRIVATE_MESSAGE_NOTICE,
@@ -12,7 +16,7 @@ import {
   postSwitch,
   QelSetRepo,
   SET_PATHS,
-} from "./set-repo";
+} from "../user-settings/set-repo";
 import { failedReadState } from "./switch-state";
 
 export interface NotificationRow {

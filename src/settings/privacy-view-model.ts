@@ -10,8 +10,12 @@ import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelCommonRepo } from "../usage/common-repo";
-import { PRIVACY_OPTION_FIELD, type PrivacyKey, QelPrivacySettingsPageModel } from "./set-records";
-import { KEY_RECEIVE_UNFOLLOW_CHAT, postSwitch, QelSetRepo, SET_PATHS } from "./set-repo";
+import {
+  PRIVACY_OPTION_FIELD,
+  type PrivacyKey,
+  QelPrivacySettingsPageModel,
+} from "../user-settings/set-records";
+import { KEY_RECEIVE_UNFOLLOW_CHAT, postSwitch, QelSetRepo, SET_PATHS } from "../user-settings/set-repo";
 import { failedReadState } from "./switch-state";
 
 export type PrivacyRow =

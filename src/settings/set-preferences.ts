@@ -1,5 +1,5 @@
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { SETTINGS_PREFERENCE_KEYS } from "./set-repo";
+import { SETTINGS_PREFERENCE_KEYS } from "../user-settings/set-repo";
 
 /** The chat's stored list of blocked user ids (it refuses a private chat with them). */
 export const BLOCKED_IDS_KEY = "KEY_BLACK_UID_LIST_DATA";

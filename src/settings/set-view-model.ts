@@ -17,9 +17,9 @@ import { QelTeenagerManager } from "../remote-config";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { QelCommonRepo } from "../usage/common-repo";
+import { QelFeedBackModel } from "../user-settings/set-records";
+import { SET_PATHS } from "../user-settings/set-repo";
 import { isHttpsAddress } from "./https-address";
-import { QelFeedBackModel } from "./set-records";
-import { SET_PATHS } from "./set-repo";
 
 /** The state of the settings screen. */
 export interface QelSetMainItemBean {

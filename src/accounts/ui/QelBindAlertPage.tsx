@@ -31,7 +31,7 @@ export default function QelBindAlertPage({
         </button>
         <p className={styles.cardTitle}>{viewModel.title}</p>
         <p className={styles.cardTip}>{viewModel.tip}</p>
-        <PhoneFields vm={viewModel} />
+        <PhoneFields vm={viewModel} autoFocus />
         <div className={styles.alertButtons}>
           <button type="button" className={`${styles.alertButton} ${styles.outline}`} onClick={close}>
             不绑定

@@ -1,11 +1,11 @@
 import { QelToast } from "../../feedback/toast";
 import { QelLogger } from "../../log/logger";
-import { QelSetRepo } from "../../settings";
 import type { PageProps } from "../../shell/route-table";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { QelSetRepo } from "../../user-settings/set-repo";
 import { QelTeenagerAlertType, QelTeenagerManager } from "../teenager-manager";
 import { lockedText } from "../teenager-texts";
 import styles from "./Teenager.module.css";

@@ -1,6 +1,6 @@
 import { QelToast } from "../../feedback/toast";
 import { QelLogger } from "../../log/logger";
-import { QelSetRepo } from "../../settings";
+import { QelSetRepo } from "../../user-settings/set-repo";
 import type { PageProps } from "../../shell/route-table";
 import { QelTeenagerManager } from "../teenager-manager";
 import { PasswordPage } from "./TeenagerParts";

@@ -9,8 +9,8 @@ import { screenSize } from "../../shared-views/screen-size";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
+import type { QelBlockedUserModel } from "../../user-settings/set-records";
 import type { QelBlackListViewModel } from "../black-list-view-model";
-import type { QelBlockedUserModel } from "../set-records";
 import styles from "./Settings.module.css";
 import { settingsThemeVars } from "./settings-theme";
 
