@@ -37,6 +37,9 @@ describe("circles of feature folders", () => {
   });
 });
 
+// Each case runs the dependency checker in a process of its own: slow on a busy machine.
+const CRUISE_MS = 30_000;
+
 describe("the layer rules on a planted tree", () => {
   // The real rules, run over a small tree of our own, so a rule that stops catching its case fails.
   function cruise(files: Record<string, string>): string {
@@ -79,17 +82,25 @@ describe("the layer rules on a planted tree", () => {
       "features-through-faces",
     ],
     ["a dynamic deep import", 'export const x = () => import("../post/open");\n', "features-through-faces"],
-  ])("%s", (_name, text, rule) => {
-    const out = cruise({ ...tree, "src/home/page.ts": text });
-    if (rule === null) expect(out).toContain("no dependency violations");
-    else expect(out).toContain(rule);
-  });
+  ])(
+    "%s",
+    (_name, text, rule) => {
+      const out = cruise({ ...tree, "src/home/page.ts": text });
+      if (rule === null) expect(out).toContain("no dependency violations");
+      else expect(out).toContain(rule);
+    },
+    CRUISE_MS,
+  );
 
-  it("a kit importing a feature", () => {
-    const out = cruise({
-      ...tree,
-      "src/images/cdn.ts": 'import { open } from "../post";\nexport const x = open;\n',
-    });
-    expect(out).toContain("kit-points-down");
-  });
+  it(
+    "a kit importing a feature",
+    () => {
+      const out = cruise({
+        ...tree,
+        "src/images/cdn.ts": 'import { open } from "../post";\nexport const x = open;\n',
+      });
+      expect(out).toContain("kit-points-down");
+    },
+    CRUISE_MS,
+  );
 });

@@ -74,8 +74,17 @@ describe("session changes reach the features", () => {
     host = recordingHost({ logoutToLogin: () => "0" });
   });
 
+  // A log-out goes on after the caches are cleared (back to the host's login screen): the test
+  // waits for it, so its end never lands in a later test.
+  let loggingOut: Promise<unknown> = Promise.resolve();
   const ends: [string, SessionEndCause, () => void][] = [
-    ["a log-out", "logout", () => void lm.logout()],
+    [
+      "a log-out",
+      "logout",
+      () => {
+        loggingOut = lm.logout();
+      },
+    ],
     ["a token expiry", "tokenExpired", () => handleCommonCode({ code: 401 })],
     ["a squeeze-out", "squeezedOut", () => handleCommonCode({ code: 40004 })],
     ["the host's clear", "cleared", () => void lm.clearCriticalData()],
@@ -89,6 +98,7 @@ describe("session changes reach the features", () => {
     await settle();
     expect(await cachesOfA()).toEqual(cleared);
     expect(heard[0]).toEqual({ uid: "A", cause });
+    await loggingOut;
   });
 
   it("the chat's uploads are released only once the host is back at its login screen", async () => {
