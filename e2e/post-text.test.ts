@@ -141,7 +141,9 @@ test("a link in a card's excerpt opens where it leads, and the card does not ope
   const frame = await openTextTab(page);
   const fingers = await Fingers.on(page);
   const feed = frame.getByTestId("feed-0-3");
-  const pages = frame.locator('[data-testid="post-detail-page"], [data-testid="placeholder-page"]');
+  const pages = frame.locator(
+    '[data-testid="post-detail-page"], [data-testid="placeholder-page"], [data-page="qel_personal_home_page"]',
+  );
   const webViews = async () => (await calls(page)).filter((c) => c.method === "openGeneralWebView");
 
   // The trusted web link: the host's web page, and the feed stays where it was.
@@ -159,7 +161,7 @@ test("a link in a card's excerpt opens where it leads, and the card does not ope
   const mention = feed.locator('[data-content-id="324-mention"]');
   await page.waitForTimeout(1100);
   await tapText(page, fingers, mention.getByText("@舞步同好", { exact: true }));
-  await expect(frame.getByTestId("placeholder-page")).toBeVisible();
+  await expect(frame.locator('[data-page="qel_personal_home_page"]')).toBeVisible();
   await expect(frame.getByTestId("post-detail-page")).toHaveCount(0);
   await page.getByRole("button", { name: "back" }).click();
   await expect(pages).toHaveCount(0);
@@ -180,5 +182,5 @@ test("a link in a card's excerpt opens where it leads, and the card does not ope
   await page.waitForTimeout(1100);
   await tapText(page, fingers, mention.getByText("小岚", { exact: true }));
   await expect(frame.getByTestId("post-detail-page")).toHaveCount(1);
-  await expect(frame.getByTestId("placeholder-page")).toHaveCount(0);
+  await expect(frame.locator('[data-page="qel_personal_home_page"]')).toHaveCount(0);
 });
