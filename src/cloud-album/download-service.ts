@@ -160,7 +160,7 @@ export class DownloadService {
         return false;
       }
       const length = Number(res.headers.get("content-length") ?? 0);
-      run.item.totalBytes = length > 0 ? length : 0;
+      run.item.totalBytes = Math.max(length, 0) || 0;
       run.path = `${await this.deps.tempDir()}/${run.item.fileName}`;
       await this.deps.fs().createFile(run.path);
       await this.deps.fs().writeBytes(run.path, new Uint8Array(0));
