@@ -30,7 +30,7 @@ export interface PhotoViewerFigures {
 }
 
 /** The development host on its two bench ports, from a fresh build. */
-async function startDevhost(): Promise<{ url: string; child: ChildProcess }> {
+export async function startDevhost(): Promise<{ url: string; child: ChildProcess }> {
   const built = spawnSync("npm", ["run", "build:devhost"], { cwd: root, encoding: "utf8" });
   if (built.status !== 0) throw new Error(`the devhost build failed:\n${built.stdout}\n${built.stderr}`);
   const port = benchPorts.photoViewer;
@@ -58,7 +58,7 @@ async function startDevhost(): Promise<{ url: string; child: ChildProcess }> {
 
 // The frame recorder, installed in the module's frame as plain script text (the bench's own
 // compiler would add helpers of its own to a function handed over).
-const RECORDER = `(() => {
+export const RECORDER = `(() => {
   const rec = { on: false, busy: [] };
   let input = 0;
   let started = 0;
@@ -87,13 +87,13 @@ const RECORDER = `(() => {
   window.frameRec = rec;
 })()`;
 
-async function recorded(frame: Frame, act: () => Promise<void>): Promise<number[]> {
+export async function recorded(frame: Frame, act: () => Promise<void>): Promise<number[]> {
   await frame.evaluate("window.frameRec.busy = []; window.frameRec.on = true;");
   await act();
   return frame.evaluate<number[]>("window.frameRec.on = false; window.frameRec.busy");
 }
 
-function figures(busy: number[]): FrameFigures {
+export function figures(busy: number[]): FrameFigures {
   const s = [...busy].sort((a, b) => a - b);
   const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
   return {

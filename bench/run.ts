@@ -1,5 +1,6 @@
 import { QelLogger } from "../src/log/logger";
 import { runPageBenches, withChromium } from "./chromium";
+import { benchCloudAlbum } from "./cloud-album.bench";
 import { benchCodec } from "./codec.bench";
 import type { BenchResult } from "./harness";
 import { benchHomeFeed } from "./home-feed.bench";
@@ -13,7 +14,8 @@ import { benchUiTrial } from "./ui-trial";
 // `npm run bench [-- name …]`: the benches in Node, then the page benches in Debian's chromium
 // (bench/browser/*.bench.ts) and the photo viewer's frames in the development host, then the size
 // of the start path. Names pick sections or benches ("node", "chromium", "size", "codec",
-// "logger", "sign", "post-text", "refresh-list", "photo-viewer", "home"); none runs them all.
+// "logger", "sign", "post-text", "refresh-list", "photo-viewer", "home", "cloud-album"); none runs
+// them all.
 // "ui-trial" (React against preact/compat, builds both and takes long) runs only when named.
 
 // The module's own log lines would drown the figures.
@@ -44,6 +46,7 @@ if (want("chromium", "codec", "logger", "post-text", "refresh-list")) {
 
 if (want("chromium", "home")) print("chromium home", await withChromium((browser) => benchHomeFeed(browser)));
 if (want("chromium", "photo-viewer")) print("chromium photo-viewer", await withChromium(benchPhotoViewer));
+if (want("chromium", "cloud-album")) print("chromium cloud-album", await withChromium(benchCloudAlbum));
 
 if (want("size")) {
   const size = await benchStartSize();

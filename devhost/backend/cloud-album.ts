@@ -130,7 +130,7 @@ function startImport(s: AlbumServer): void {
 /** One poll's share of the import: the oldest pending first. */
 function advance(s: AlbumServer): void {
   const t = s.task;
-  if (!t || t.sync_status !== 1) return;
+  if (t?.sync_status !== 1) return;
   const pending = s.all.filter((r) => !s.imported.has(r.resource_id)).reverse();
   for (const r of pending.slice(0, s.perPoll)) s.imported.add(r.resource_id);
   t.success_count = Math.min(t.total_count, t.success_count + s.perPoll);

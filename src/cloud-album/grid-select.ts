@@ -99,7 +99,25 @@ export function appendGroups(
  * change together. Only loaded records can be selected.
  */
 export class GridSelection {
-  groups: QelCloudGridDateShowData[] = [];
+  private list: QelCloudGridDateShowData[] = [];
+  /** Every loaded record of an id, for the drag's many single changes. */
+  private byId = new Map<string, Resource[]>();
+
+  get groups(): QelCloudGridDateShowData[] {
+    return this.list;
+  }
+
+  set groups(groups: QelCloudGridDateShowData[]) {
+    this.list = groups;
+    this.byId = new Map();
+    for (const g of groups)
+      for (const r of g.photoList) {
+        if (r.resource_id === undefined) continue;
+        const same = this.byId.get(r.resource_id);
+        if (same) same.push(r);
+        else this.byId.set(r.resource_id, [r]);
+      }
+  }
   isSelectMode = false;
   isSelectAll = false;
   /** Selected records by id, in selection order. */
@@ -116,7 +134,9 @@ export class GridSelection {
   }
 
   private total(): number {
-    return this.groups.reduce((n, g) => n + g.photoList.length, 0);
+    let n = 0;
+    for (const g of this.list) n += g.photoList.length;
+    return n;
   }
 
   private dealTopIsSelectAll(): void {
@@ -135,14 +155,9 @@ export class GridSelection {
 
   /** Sets one id; no change notice (the drag sends one per application). */
   setSelectedById(id: string, value: boolean): void {
-    let found: Resource | undefined;
-    for (const g of this.groups) {
-      const r = g.photoList.find((x) => x.resource_id === id);
-      if (r) {
-        r.selected = value;
-        found = r;
-      }
-    }
+    const same = this.byId.get(id) ?? [];
+    for (const r of same) r.selected = value;
+    const found = same.at(-1);
     if (value && !this.selected.has(id) && found) this.selected.set(id, found);
     if (!value) this.selected.delete(id);
     this.dealTopIsSelectAll();

@@ -1,11 +1,11 @@
 import { onSession } from "../session/session-events";
+import { albumUserState } from "./status-source";
 
-/** The user's downloads stop when the user leaves, and their import state is forgotten. */
+/** The user's download stops and their import state is forgotten when the user leaves. */
 export function registerCloudAlbumSession(): void {
-  onSession("logout", "downloads", () =>
-    import("./download-service").then((m) => m.QelDownloadService.globalDispose()),
-  );
-  onSession("logout", "import state", () =>
-    import("./sync-poller").then((m) => m.QelCloudAlbumSync.instance.forget()),
-  );
+  onSession("logout", "downloads", () => {
+    albumUserState.stopDownload?.();
+    albumUserState.downloads.clear();
+  });
+  onSession("logout", "import state", () => albumUserState.forget?.());
 }

@@ -13,3 +13,13 @@ export const albumStatusSource: {
   stream: async () => of({}),
   notify: async () => undefined,
 };
+
+/**
+ * What the album keeps per user, reachable without loading the album: a log-out forgets the import
+ * state and stops the download at once (the poller and the download service fill these in).
+ */
+export const albumUserState: {
+  forget: (() => void) | null;
+  stopDownload: (() => void) | null;
+  downloads: Map<string, unknown>;
+} = { forget: null, stopDownload: null, downloads: new Map() };

@@ -9,6 +9,7 @@ import {
   syncEnumOf,
 } from "./records";
 import { QelCloudAlbumRepo } from "./repo";
+import { albumUserState } from "./status-source";
 
 export const POLL_MS = 5000;
 /** After this many failed polls in a row the poller gives up until it is started again. */
@@ -23,13 +24,14 @@ const MAX_BACKOFF_TICKS = 12;
 export class QelCloudAlbumSync {
   private static one: QelCloudAlbumSync | null = null;
   static get instance(): QelCloudAlbumSync {
-    QelCloudAlbumSync.one ??= new QelCloudAlbumSync();
+    QelCloudAlbumSync.one ??= QelCloudAlbumSync.made();
     return QelCloudAlbumSync.one;
   }
 
   static reset(): void {
     QelCloudAlbumSync.one?.timer?.unsubscribe();
     QelCloudAlbumSync.one = null;
+    albumUserState.forget = null;
   }
 
   private timer: Subscription | null = null;
@@ -46,6 +48,12 @@ export class QelCloudAlbumSync {
   readonly stop$ = this.stops.asObservable();
 
   constructor(private readonly repo: () => QelCloudAlbumRepo = () => QelCloudAlbumRepo.instance) {}
+
+  private static made(): QelCloudAlbumSync {
+    const p = new QelCloudAlbumSync();
+    albumUserState.forget = () => p.forget();
+    return p;
+  }
 
   get isRunning(): boolean {
     return this.running;
