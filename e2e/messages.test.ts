@@ -232,3 +232,37 @@ test("the host's message tab: sessions and unread counts answered, a user blocke
   await expect(frame.getByTestId("report-card")).toBeVisible();
   await page.screenshot({ path: "test-results/messages-host-report.png" });
 });
+
+test("the host's message tab: a channel pinned and muted, a conversation's remarks asked for", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const tab = page.getByTestId("devhost-messages");
+  await tab.locator("summary").click();
+  const log = page.getByTestId("chat-log");
+
+  await tab.getByTestId("chat-channel-mutes").click();
+  await expect(log).toContainText("requestAndUpdateChannelDisturbStatus → {32: 0}");
+
+  await tab.getByTestId("chat-channel-sheet").click();
+  const sheet = frame.getByTestId("more-sheet");
+  await expect(sheet.getByTestId("more-item")).toHaveText(["置顶聊天"]);
+  await page.screenshot({ path: "test-results/messages-channel-sheet.png" });
+  await sheet.getByTestId("more-item").click();
+  await expect(log).toContainText(
+    'notify_native_channel_is_session_top_and_disturb → {channel_id: "32", setting: "top", value: 1}',
+  );
+
+  await tab.getByTestId("chat-channel-mute").click();
+  await expect(log).toContainText(
+    'notify_native_channel_is_session_top_and_disturb → {channel_id: "32", setting: "mute", value: 1}',
+  );
+
+  await page.waitForTimeout(600);
+  await tab.getByTestId("chat-conversation-sheet").click();
+  await expect(sheet.getByTestId("more-item")).toHaveText(["取消置顶", "备注", "删除记录"]);
+  await sheet.getByTestId("more-item").filter({ hasText: "备注" }).click();
+  await expect(log).toContainText(
+    'notify_confirm_delete_top_session → {optionLocation: 2, type: 0, isTop: 1, id: "c1", chatClickButtonType: 3}',
+  );
+});

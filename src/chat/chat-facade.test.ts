@@ -430,3 +430,20 @@ describe("a log-out", () => {
     expect(await call("requestCurrentUserIsBlocked", { uid: "3" })).toBe(false);
   });
 });
+
+describe("the channels' mute values", () => {
+  it("are asked once, then answered from memory; a failed ask is tried again next time", async () => {
+    answerOf = () => failRes(5, "x");
+    expect(await call("requestAndUpdateChannelDisturbStatus")).toEqual({});
+    answerOf = () =>
+      okRes({
+        settings: [{ id: 32, other: { mute: 1, top: 0 } }, { id: 7 }, { id: "bad", other: { mute: 1 } }],
+      });
+    expect(await call("requestAndUpdateChannelDisturbStatus")).toEqual({ "32": 1, "7": 0 });
+    expect(await call("requestAndUpdateChannelDisturbStatus")).toEqual({ "32": 1, "7": 0 });
+    expect(sent.map((s) => s.path)).toEqual([
+      "/v1/message/channel/subscribe",
+      "/v1/message/channel/subscribe",
+    ]);
+  });
+});
