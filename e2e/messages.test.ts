@@ -70,7 +70,9 @@ for (const [name, title, path, shot] of LISTS) {
     await expect(screen.getByRole("heading", { name: title })).toBeVisible();
     await expect(screen.getByTestId("notice-row").first()).toBeVisible();
     await page.screenshot({ path: `test-results/messages-${shot}.png` });
-    expect(await backendPaths(page, path)).toHaveLength(1);
+    // One first page for one opening (the list may ask ahead for the next one at once).
+    const firstPages = async () => (await backendPaths(page, path)).filter((q) => !/page_token=[^&]/.test(q));
+    expect(await firstPages()).toHaveLength(1);
 
     await scrollToEnd(page, screen);
     // 40 notices: three pages of 15, each asked for once, with the token of the one before.
@@ -82,7 +84,7 @@ for (const [name, title, path, shot] of LISTS) {
 
     const type = { mention: 3, comment: 1, like: 2, system: 4 }[shot];
     await callModule(page, SHARED, "refresh_community_message_data", { type });
-    await expect.poll(() => backendPaths(page, path).then((a) => a.length)).toBe(4);
+    await expect.poll(() => firstPages().then((a) => a.length)).toBe(2);
     // No loading view over a list the host asked to refresh.
     await expect(screen.getByTestId("empty-data-view")).toHaveCount(0);
   });
