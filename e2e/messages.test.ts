@@ -1,6 +1,7 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { type CallRecord, callModule, calls, openSignedInHome, SHARED } from "./helpers";
+import { Fingers } from "./pointers";
 
 // The message centre's notice pages as a player meets them from the host's message tab.
 
@@ -267,4 +268,24 @@ test("the host's message tab: a channel pinned and muted, a conversation's remar
   await expect(log).toContainText(
     'notify_confirm_delete_top_session → {optionLocation: 2, type: 0, isTop: 1, id: "c1", chatClickButtonType: 3}',
   );
+});
+
+test("a finger's pull from the top of a notice list reloads its first page, the list staying on screen", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const screen = await open(page, frame, "qel_have_people_ai_you_page");
+  await expect(screen.getByTestId("notice-row").first()).toBeVisible();
+  const firstPages = async () =>
+    (await backendPaths(page, "/v1/message/at")).filter((q) => !/page_token=[^&]/.test(q)).length;
+  expect(await firstPages()).toBe(1);
+  const list = await screen.getByTestId("refresh-list").boundingBox();
+  const module = await page.locator("#module").boundingBox();
+  if (!list || !module) throw new Error("no list");
+  const top = list.y - module.y + 20;
+  const finger = await Fingers.on(page);
+  await finger.drag({ x: 150, y: top }, { x: 150, y: top + 220 }, { steps: 10 });
+  await expect.poll(firstPages).toBe(2);
+  await expect(screen.getByTestId("notice-row").first()).toBeVisible();
+  await expect(screen.getByTestId("empty-data-view")).toHaveCount(0);
 });
