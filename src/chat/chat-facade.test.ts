@@ -447,3 +447,38 @@ describe("the channels' mute values", () => {
     ]);
   });
 });
+
+describe("session settings and sessions", () => {
+  it.each([
+    ["getGameMsgSessionTopOrSilence", { cid: "7", session_id: "s" }, failRes(9, "忙"), { code: -1 }, ["忙"]],
+    ["postGameMsgSessionTopOrSilence", { cid: "7" }, netRes(), { code: -1 }, ["net"]],
+    ["postGameMsgSessionDelete", { cid: "7", session_id: "s" }, okRes(null), { data: null, code: 0 }, []],
+    [
+      "postCommunityIsMuteStatus",
+      { mute: true, peer_yux_uid: "p" },
+      failRes(9),
+      { code: -1 },
+      ["服务器异常，请稍后重试"],
+    ],
+  ])("%s %o", async (name, args, res, want, wantToasts) => {
+    answerOf = () => res;
+    expect(await call(name, args)).toEqual(want);
+    expect(toasts).toEqual(wantToasts);
+  });
+
+  it.each([
+    ["a session setting without its session", "getGameMsgSessionTopOrSilence", { cid: "7" }],
+    ["the sessions of a user without roles", "requestQuorvAndMobileSessionList", { gameId: "145" }],
+  ])("%s answer -1 without a request", async (_, name, args) => {
+    LoginManager.instance.userConfig = { game_logins: [{ game_id: "32", cid: "1" }] };
+    expect(await call(name, args)).toEqual({ code: -1 });
+    expect(sent).toEqual([]);
+  });
+
+  it("sends a message's text in its body", async () => {
+    await call("sendQuorvAndMobileMessage", { text: "t", cid: "c" });
+    expect(sent).toEqual([
+      { method: "POST", path: "/v1/game/msg/send", params: { text: "t", cid: "c", msg_body: { text: "t" } } },
+    ]);
+  });
+});
