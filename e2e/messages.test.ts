@@ -284,8 +284,12 @@ test("a finger's pull from the top of a notice list reloads its first page, the 
   if (!list || !module) throw new Error("no list");
   const top = list.y - module.y + 20;
   const finger = await Fingers.on(page);
-  await finger.drag({ x: 150, y: top }, { x: 150, y: top + 220 }, { steps: 10 });
-  await expect.poll(firstPages).toBe(2);
+  // A pull while the list still asks ahead for its next page is not taken: pull again then.
+  for (let i = 0; i < 4 && (await firstPages()) < 2; i++) {
+    await finger.drag({ x: 150, y: top }, { x: 150, y: top + 220 }, { steps: 10 });
+    await page.waitForTimeout(700);
+  }
+  expect(await firstPages()).toBe(2);
   await expect(screen.getByTestId("notice-row").first()).toBeVisible();
   await expect(screen.getByTestId("empty-data-view")).toHaveCount(0);
 });
