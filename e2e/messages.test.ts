@@ -1,6 +1,7 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { type CallRecord, callModule, calls, openSignedInHome, SHARED } from "./helpers";
+import { Fingers } from "./pointers";
 
 // The message centre's notice pages as a player meets them from the host's message tab.
 
@@ -70,7 +71,9 @@ for (const [name, title, path, shot] of LISTS) {
     await expect(screen.getByRole("heading", { name: title })).toBeVisible();
     await expect(screen.getByTestId("notice-row").first()).toBeVisible();
     await page.screenshot({ path: `test-results/messages-${shot}.png` });
-    expect(await backendPaths(page, path)).toHaveLength(1);
+    // One first page for one opening (the list may ask ahead for the next one at once).
+    const firstPages = async () => (await backendPaths(page, path)).filter((q) => !/page_token=[^&]/.test(q));
+    expect(await firstPages()).toHaveLength(1);
 
     await scrollToEnd(page, screen);
     // 40 notices: three pages of 15, each asked for once, with the token of the one before.
@@ -82,7 +85,7 @@ for (const [name, title, path, shot] of LISTS) {
 
     const type = { mention: 3, comment: 1, like: 2, system: 4 }[shot];
     await callModule(page, SHARED, "refresh_community_message_data", { type });
-    await expect.poll(() => backendPaths(page, path).then((a) => a.length)).toBe(4);
+    await expect.poll(() => firstPages().then((a) => a.length)).toBe(2);
     // No loading view over a list the host asked to refresh.
     await expect(screen.getByTestId("empty-data-view")).toHaveCount(0);
   });
@@ -231,4 +234,62 @@ test("the host's message tab: sessions and unread counts answered, a user blocke
   await tab.getByTestId("chat-report").click();
   await expect(frame.getByTestId("report-card")).toBeVisible();
   await page.screenshot({ path: "test-results/messages-host-report.png" });
+});
+
+test("the host's message tab: a channel pinned and muted, a conversation's remarks asked for", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const tab = page.getByTestId("devhost-messages");
+  await tab.locator("summary").click();
+  const log = page.getByTestId("chat-log");
+
+  await tab.getByTestId("chat-channel-mutes").click();
+  await expect(log).toContainText("requestAndUpdateChannelDisturbStatus → {32: 0}");
+
+  await tab.getByTestId("chat-channel-sheet").click();
+  const sheet = frame.getByTestId("more-sheet");
+  await expect(sheet.getByTestId("more-item")).toHaveText(["置顶聊天"]);
+  await page.screenshot({ path: "test-results/messages-channel-sheet.png" });
+  await sheet.getByTestId("more-item").click();
+  await expect(log).toContainText(
+    'notify_native_channel_is_session_top_and_disturb → {channel_id: "32", setting: "top", value: 1}',
+  );
+
+  await tab.getByTestId("chat-channel-mute").click();
+  await expect(log).toContainText(
+    'notify_native_channel_is_session_top_and_disturb → {channel_id: "32", setting: "mute", value: 1}',
+  );
+
+  await page.waitForTimeout(600);
+  await tab.getByTestId("chat-conversation-sheet").click();
+  await expect(sheet.getByTestId("more-item")).toHaveText(["取消置顶", "备注", "删除记录"]);
+  await sheet.getByTestId("more-item").filter({ hasText: "备注" }).click();
+  await expect(log).toContainText(
+    'notify_confirm_delete_top_session → {optionLocation: 2, type: 0, isTop: 1, id: "c1", chatClickButtonType: 3}',
+  );
+});
+
+test("a finger's pull from the top of a notice list reloads its first page, the list staying on screen", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const screen = await open(page, frame, "qel_have_people_ai_you_page");
+  await expect(screen.getByTestId("notice-row").first()).toBeVisible();
+  const firstPages = async () =>
+    (await backendPaths(page, "/v1/message/at")).filter((q) => !/page_token=[^&]/.test(q)).length;
+  expect(await firstPages()).toBe(1);
+  const list = await screen.getByTestId("refresh-list").boundingBox();
+  const module = await page.locator("#module").boundingBox();
+  if (!list || !module) throw new Error("no list");
+  const top = list.y - module.y + 20;
+  const finger = await Fingers.on(page);
+  // A pull while the list still asks ahead for its next page is not taken: pull again then.
+  for (let i = 0; i < 4 && (await firstPages()) < 2; i++) {
+    await finger.drag({ x: 150, y: top }, { x: 150, y: top + 220 }, { steps: 10 });
+    await page.waitForTimeout(700);
+  }
+  expect(await firstPages()).toBe(2);
+  await expect(screen.getByTestId("notice-row").first()).toBeVisible();
+  await expect(screen.getByTestId("empty-data-view")).toHaveCount(0);
 });

@@ -110,3 +110,31 @@ test("every control of the home, a post and the editor has a tap area of at leas
 
   expect({ home, post, comments, editor }).toEqual({ home: [], post: [], comments: [], editor: [] });
 });
+
+test("every control of the notice pages has a tap area of at least 44 × 44", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  const misses: Record<string, Miss[]> = {};
+  for (const [name, args] of [
+    ["qel_have_people_ai_you_page", {}],
+    ["qel_chat_comment_noti_page", {}],
+    ["qel_chat_like_noti_page", {}],
+    ["qel_chat_official_sources_page", {}],
+    ["qel_chat_channel_message_page", { channelId: "32" }],
+  ] as const) {
+    await page.evaluate(([n, a]) => window.devhost.openPage(n, a), [name, args] as const);
+    const screen = frame.locator(`[data-page="${name}"]`);
+    await expect(screen.getByTestId("notice-row").first()).toBeVisible();
+    await page.waitForTimeout(300);
+    misses[name] = await smallControls(screen);
+    await page.click("#back");
+    await expect(screen).toHaveCount(0);
+    await page.waitForTimeout(600);
+  }
+  expect(misses).toEqual({
+    qel_have_people_ai_you_page: [],
+    qel_chat_comment_noti_page: [],
+    qel_chat_like_noti_page: [],
+    qel_chat_official_sources_page: [],
+    qel_chat_channel_message_page: [],
+  });
+});

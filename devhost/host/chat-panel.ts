@@ -156,6 +156,32 @@ function mount(): void {
     peer,
   );
 
+  // A conversation's long-press sheet (a message channel's, or a private chat's) and a channel's mute.
+  box.append(
+    row(
+      button("channel sheet", "chat-channel-sheet", () => {
+        void ask("request_show_delete_top_conversion_dialog", {
+          optionLocation: 1,
+          type: 9,
+          session: "32",
+          isTop: 0,
+        });
+      }),
+      button("chat sheet", "chat-conversation-sheet", () => {
+        void ask("request_show_delete_top_conversion_dialog", {
+          optionLocation: 2,
+          type: 0,
+          isTop: 1,
+          id: "c1",
+        });
+      }),
+      button("mute channel", "chat-channel-mute", () => {
+        void ask("request_set_channel_session_is_disturb", { channel_id: "32", setting: "mute", value: 1 });
+      }),
+      button("mute values", "chat-channel-mutes", () => void ask("requestAndUpdateChannelDisturbStatus")),
+    ),
+  );
+
   const log = document.createElement("ol");
   log.id = CHAT_LOG_ID;
   log.dataset.testid = CHAT_LOG_ID;

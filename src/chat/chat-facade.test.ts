@@ -430,3 +430,55 @@ describe("a log-out", () => {
     expect(await call("requestCurrentUserIsBlocked", { uid: "3" })).toBe(false);
   });
 });
+
+describe("the channels' mute values", () => {
+  it("are asked once, then answered from memory; a failed ask is tried again next time", async () => {
+    answerOf = () => failRes(5, "x");
+    expect(await call("requestAndUpdateChannelDisturbStatus")).toEqual({});
+    answerOf = () =>
+      okRes({
+        settings: [{ id: 32, other: { mute: 1, top: 0 } }, { id: 7 }, { id: "bad", other: { mute: 1 } }],
+      });
+    expect(await call("requestAndUpdateChannelDisturbStatus")).toEqual({ "32": 1, "7": 0 });
+    expect(await call("requestAndUpdateChannelDisturbStatus")).toEqual({ "32": 1, "7": 0 });
+    expect(sent.map((s) => s.path)).toEqual([
+      "/v1/message/channel/subscribe",
+      "/v1/message/channel/subscribe",
+    ]);
+  });
+});
+
+describe("session settings and sessions", () => {
+  it.each([
+    ["getGameMsgSessionTopOrSilence", { cid: "7", session_id: "s" }, failRes(9, "忙"), { code: -1 }, ["忙"]],
+    ["postGameMsgSessionTopOrSilence", { cid: "7" }, netRes(), { code: -1 }, ["net"]],
+    ["postGameMsgSessionDelete", { cid: "7", session_id: "s" }, okRes(null), { data: null, code: 0 }, []],
+    [
+      "postCommunityIsMuteStatus",
+      { mute: true, peer_yux_uid: "p" },
+      failRes(9),
+      { code: -1 },
+      ["服务器异常，请稍后重试"],
+    ],
+  ])("%s %o", async (name, args, res, want, wantToasts) => {
+    answerOf = () => res;
+    expect(await call(name, args)).toEqual(want);
+    expect(toasts).toEqual(wantToasts);
+  });
+
+  it.each([
+    ["a session setting without its session", "getGameMsgSessionTopOrSilence", { cid: "7" }],
+    ["the sessions of a user without roles", "requestQuorvAndMobileSessionList", { gameId: "145" }],
+  ])("%s answer -1 without a request", async (_, name, args) => {
+    LoginManager.instance.userConfig = { game_logins: [{ game_id: "32", cid: "1" }] };
+    expect(await call(name, args)).toEqual({ code: -1 });
+    expect(sent).toEqual([]);
+  });
+
+  it("sends a message's text in its body", async () => {
+    await call("sendQuorvAndMobileMessage", { text: "t", cid: "c" });
+    expect(sent).toEqual([
+      { method: "POST", path: "/v1/game/msg/send", params: { text: "t", cid: "c", msg_body: { text: "t" } } },
+    ]);
+  });
+});

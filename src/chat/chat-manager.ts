@@ -295,18 +295,22 @@ export const QelChatManager = {
     return code;
   },
 
+  /** Channel id to mute value, from memory once known; a failed load leaves it empty for the next ask. */
   async requestAndUpdateChannelDisturbStatus(): Promise<Record<string, number>> {
-    if (QelChatManager.channelMute.size === 0) {
-      const r = await get("/v1/message/channel/setting", {});
-      const list = dataOf(r).list;
+    const mute = QelChatManager.channelMute;
+    if (mute.size === 0) {
+      const res = await HttpUnit.get("/v1/message/channel/subscribe");
+      const list = res.code === 0 ? dataOf(res.data ?? {}).settings : undefined;
       if (Array.isArray(list)) {
+        mute.clear();
         for (const e of list as JsonMap[]) {
-          if (e?.channel_id !== undefined)
-            QelChatManager.channelMute.set(String(e.channel_id), Number(e.mute ?? 0));
+          if (typeof e?.id !== "number") continue;
+          const other = e.other as JsonMap | null | undefined;
+          mute.set(String(e.id), typeof other?.mute === "number" ? other.mute : 0);
         }
       }
     }
-    return Object.fromEntries(QelChatManager.channelMute);
+    return Object.fromEntries(mute);
   },
 
   /** Pictures for a private chat: picked (up to 9, cloud album on), then queued for upload. */

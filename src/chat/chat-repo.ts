@@ -2,13 +2,10 @@ import { launchConfigStore } from "../config/launch-config";
 import { QelToast } from "../feedback/toast";
 import type { HttpRes, JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
-import { dataOf, responseMap } from "../net/response-map";
+import { dataOf } from "../net/response-map";
 import { textOf } from "../records/reader";
 import { QelCharacterInfoCacheManager } from "./character-info-cache";
 
-const get = async (path: string, params: JsonMap) =>
-  responseMap(await HttpUnit.get(path, { parameters: params }));
-const post = async (path: string, body: JsonMap) => responseMap(await HttpUnit.post(body, path));
 const codeOf = (m: JsonMap) => (typeof m.code === "number" ? m.code : -1);
 
 export const SERVER_FAIL_TEXT = "服务器异常，请稍后重试";
@@ -56,6 +53,8 @@ export function answerMap(res: HttpRes<JsonMap>, r: AnswerRules = {}): JsonMap {
   }
   return out;
 }
+
+const SETTING_RULES: AnswerRules = { toast: true, netToast: true };
 
 /** The object-storage CDN base the user lists' pictures are joined to. */
 const kwoCdn = () => launchConfigStore.current.model.content_cfg?.kwo_cdn ?? "";
@@ -121,10 +120,15 @@ export const QelChatRepo = {
       netToast: true,
       dataRequired: true,
     }),
-  getGameMsgSessionTopOrSilence: (map: JsonMap) => get("/v1/game/msg/session/setting", map),
-  postCommunityGameMsgSilence: (map: JsonMap) => post("/v1/social/msg/session/mute", map),
-  postGameMsgSessionDelete: (map: JsonMap) => post("/v1/game/msg/session/delete", map),
-  postGameMsgSessionTopOrSilence: (map: JsonMap) => post("/v1/game/msg/session/setting", map),
+  // Session settings: a refusal toasts the server's message, a transport failure the network's.
+  getGameMsgSessionTopOrSilence: async (map: JsonMap) =>
+    answerMap(await HttpUnit.get("/v1/game/msg/session/setting", { parameters: map }), SETTING_RULES),
+  postCommunityGameMsgSilence: async (map: JsonMap) =>
+    answerMap(await HttpUnit.post(map, "/v1/social/msg/session/mute"), SETTING_RULES),
+  postGameMsgSessionDelete: async (map: JsonMap) =>
+    answerMap(await HttpUnit.post(map, "/v1/game/msg/session/delete"), SETTING_RULES),
+  postGameMsgSessionTopOrSilence: async (map: JsonMap) =>
+    answerMap(await HttpUnit.post(map, "/v1/game/msg/session/setting"), SETTING_RULES),
   requestBatchQueryPullBackStatus: async (map: JsonMap) =>
     answerMap(await HttpUnit.get("/v1/social/block/users/batch/blockings", { parameters: map }), {
       dataRequired: true,

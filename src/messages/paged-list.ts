@@ -5,7 +5,7 @@ import { RefreshController } from "../shared-views/refresh";
 import type { PageResult } from "./notice-repo";
 
 /** What a notice page tells the one paged list. */
-export interface PagedListSpec<P, M> {
+export interface PagedListSource<P, M> {
   fetch(token: string): Promise<PageResult<P>>;
   messagesOf(page: P): M[] | undefined;
   nextTokenOf(page: P): string | undefined;
@@ -31,7 +31,7 @@ export class PagedNoticeList<P, M> {
   private refreshing = false;
   private closed = false;
 
-  constructor(private readonly spec: PagedListSpec<P, M>) {}
+  constructor(private readonly source: PagedListSource<P, M>) {}
 
   get messages(): M[] {
     return this.messages$.value;
@@ -50,7 +50,7 @@ export class PagedNoticeList<P, M> {
     const gen = ++this.generation;
     if (isRefresh) this.refreshing = true;
     if (showLoading) this.state$.next(QelEmptyDataType.loading);
-    const r = await this.spec.fetch(isRefresh ? "" : this.token);
+    const r = await this.source.fetch(isRefresh ? "" : this.token);
     if (this.closed) return;
     if (gen !== this.generation) {
       // Overtaken: the newer request ends what is shown.
@@ -63,11 +63,11 @@ export class PagedNoticeList<P, M> {
       return;
     }
     const page = r.page;
-    const got = this.spec.messagesOf(page);
-    this.token = this.spec.nextTokenOf(page) ?? "";
+    const got = this.source.messagesOf(page);
+    this.token = this.source.nextTokenOf(page) ?? "";
     // An empty further page ends paging too: a token that leads nowhere must not loop.
     const noMore = this.token === "" || (got !== undefined && got.length === 0);
-    this.spec.absorb?.(page, isRefresh);
+    this.source.absorb?.(page, isRefresh);
     const list = isRefresh ? [...(got ?? [])] : [...this.messages, ...(got ?? [])];
     this.messages$.next(list);
     this.noMore$.next(noMore);
@@ -77,7 +77,7 @@ export class PagedNoticeList<P, M> {
       this.state$.next(
         got !== undefined && got.length === 0 ? QelEmptyDataType.emptyData : QelEmptyDataType.suc,
       );
-      this.spec.afterRefresh?.();
+      this.source.afterRefresh?.();
     } else {
       this.controller.finishLoad(noMore ? "noMore" : "success");
       this.state$.next(QelEmptyDataType.suc);
