@@ -110,3 +110,27 @@ test("every control of the home, a post and the editor has a tap area of at leas
 
   expect({ home, post, comments, editor }).toEqual({ home: [], post: [], comments: [], editor: [] });
 });
+
+test("every control of the account and role pages has a tap area of at least 44 × 44", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  const misses: Record<string, Miss[]> = {};
+  for (const [name, args] of [
+    ["qel_role_manage_page", { channelId: 32 }],
+    ["manage_account_page", {}],
+    ["qel_safe_bind_page", {}],
+    ["qel_bind_telphone_page", { change: false }],
+    ["qel_game_authorization_manage_page", {}],
+    ["qel_role_select_page", { selectType: 1 }],
+    ["qel_fast_change_role_page", { arguments: 32, pageType: 0 }],
+    ["qel_common_role_manage", { gameId: 32, pageType: 3 }],
+  ] as const) {
+    await page.evaluate(([n, a]) => window.devhost.openPage(n, a), [name, args] as const);
+    const screen = frame.locator(`[data-page="${name}"]`).last();
+    await expect(screen).toBeVisible();
+    await page.waitForTimeout(1200);
+    misses[name] = await smallControls(screen);
+    await page.click("#back");
+    await expect(screen).toHaveCount(0);
+  }
+  expect(misses).toEqual(Object.fromEntries(Object.keys(misses).map((k) => [k, []])));
+});
