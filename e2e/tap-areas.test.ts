@@ -129,7 +129,11 @@ test("every control of the account and role pages has a tap area of at least 44 
     await expect(screen).toBeVisible();
     await page.waitForTimeout(1200);
     misses[name] = await smallControls(screen);
-    await page.click("#back");
+    // A first visit may show a one-time tip; the back button closes it before the page.
+    for (let i = 0; i < 3 && (await screen.count()) > 0; i++) {
+      await page.click("#back");
+      await page.waitForTimeout(300);
+    }
     await expect(screen).toHaveCount(0);
   }
   expect(misses).toEqual(Object.fromEntries(Object.keys(misses).map((k) => [k, []])));
