@@ -70,6 +70,8 @@ test("the role manager: one list per game channel, folding, a role switch and th
   await expect(first.getByTestId("role-account")).toHaveCount(2);
   await expect(first.getByRole("button", { name: "星河舞者，当前角色" })).toBeVisible();
   await expect(manager.getByRole("button", { name: "常用角色管理" })).toBeVisible();
+  // The loaded state lands a second after the answer.
+  await expect(first.getByTestId("empty-loading")).toHaveCount(0);
   await page.screenshot({ path: "test-results/role-manager-light.png" });
 
   // Folding an account hides its roles; the choice is kept for the next visit.

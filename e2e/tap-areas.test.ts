@@ -138,3 +138,31 @@ test("every control of the notice pages has a tap area of at least 44 × 44", as
     qel_chat_channel_message_page: [],
   });
 });
+
+test("every control of the account and role pages has a tap area of at least 44 × 44", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  const misses: Record<string, Miss[]> = {};
+  for (const [name, args] of [
+    ["qel_role_manage_page", { channelId: 32 }],
+    ["manage_account_page", {}],
+    ["qel_safe_bind_page", {}],
+    ["qel_bind_telphone_page", { change: false }],
+    ["qel_game_authorization_manage_page", {}],
+    ["qel_role_select_page", { selectType: 1 }],
+    ["qel_fast_change_role_page", { arguments: 32, pageType: 0 }],
+    ["qel_common_role_manage", { gameId: 32, pageType: 3 }],
+  ] as const) {
+    await page.evaluate(([n, a]) => window.devhost.openPage(n, a), [name, args] as const);
+    const screen = frame.locator(`[data-page="${name}"]`).last();
+    await expect(screen).toBeVisible();
+    await page.waitForTimeout(1200);
+    misses[name] = await smallControls(screen);
+    // A first visit may show a one-time tip; the back button closes it before the page.
+    for (let i = 0; i < 3 && (await screen.count()) > 0; i++) {
+      await page.click("#back");
+      await page.waitForTimeout(300);
+    }
+    await expect(screen).toHaveCount(0);
+  }
+  expect(misses).toEqual(Object.fromEntries(Object.keys(misses).map((k) => [k, []])));
+});

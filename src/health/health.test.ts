@@ -494,3 +494,62 @@ describe("connectivity", () => {
     expect(c.baseInfo.networkType).toBe("none");
   });
 });
+
+describe("page changes of the page stack", () => {
+  const entry = (id: string) => ({
+    uniqueId: id,
+    name: `page-${id}`,
+    arguments: {},
+    opaque: true,
+    containerId: "c",
+    route: null,
+  });
+
+  it.each([
+    ["a first page", [[], ["a"]], ["push a"]],
+    ["a second page over it", [["a"], ["a", "b"]], ["push b"]],
+    ["back to the page below", [["a", "b"], ["a"]], ["pop b → a"]],
+    [
+      "the top replaced",
+      [
+        ["a", "b"],
+        ["a", "c"],
+      ],
+      ["replace b → c"],
+    ],
+    ["a page below closed", [["a", "b"], ["b"]], []],
+  ] as const)("%s", async (_n, stacks, want) => {
+    const { BehaviorSubject } = await import("rxjs");
+    const { observeRoutes } = await import("./lifecycle");
+    const pages$ = new BehaviorSubject(stacks[0].map(entry));
+    const seenNotes: string[] = [];
+    const lifecycle = {
+      didPush: async (p: RoutePage) => void seenNotes.push(`push ${p.pageName?.slice(5)}`),
+      didPop: (p: RoutePage, prev: RoutePage | null) =>
+        void seenNotes.push(`pop ${p.pageName?.slice(5)} → ${prev?.pageName?.slice(5)}`),
+      didReplace: (n: RoutePage, o: RoutePage | null) =>
+        void seenNotes.push(`replace ${o?.pageName?.slice(5)} → ${n.pageName?.slice(5)}`),
+    } as unknown as AppLifecycle;
+    const sub = observeRoutes({ pages$ } as never, lifecycle, () => {});
+    seenNotes.length = 0;
+    pages$.next(stacks[1].map(entry));
+    sub.unsubscribe();
+    expect(seenNotes).toEqual(want);
+  });
+
+  it("the same page entry stays the same page across changes", async () => {
+    const { BehaviorSubject } = await import("rxjs");
+    const { observeRoutes } = await import("./lifecycle");
+    const pages$ = new BehaviorSubject([entry("a")]);
+    const pages: RoutePage[] = [];
+    const lifecycle = {
+      didPush: async (p: RoutePage) => void pages.push(p),
+      didPop: (_p: RoutePage, prev: RoutePage | null) => void (prev && pages.push(prev)),
+      didReplace: () => {},
+    } as unknown as AppLifecycle;
+    observeRoutes({ pages$ } as never, lifecycle, () => {});
+    pages$.next([entry("a"), entry("b")]);
+    pages$.next([entry("a")]);
+    expect(pages[2].equals(pages[0])).toBe(true);
+  });
+});

@@ -176,6 +176,18 @@ describe("switching from the fast role change", () => {
     expect(lm.pendingRoleJump).toEqual({});
   });
 
+  it.each([
+    ["a cid of 0", "0", false],
+    ["a role in its anti-addiction cool-down", "7", true],
+  ])("a role login refused before any request (%s) ends the loading view", async (_n, cid, cooling) => {
+    const lm = LoginManager.instance;
+    if (cooling) lm.antiAddictionManager.addAntiAddiction(cid);
+    await lm.changeRoleCallBack("32", cid, 1, "o1", "u1", false, false, () => {});
+    await host.settle();
+    expect(seen.filter((r) => r.url.includes("/character/login"))).toEqual([]);
+    expect(host.calls.filter((c) => c.method === "setLoadingHidden").at(-1)?.args).toBe(true);
+  });
+
   it("the first edition's connection is for first-edition roles only", async () => {
     const vm = new QelFastChangeRoleVM({ arguments: 145, pageType: 0 });
     const result = vi.fn();

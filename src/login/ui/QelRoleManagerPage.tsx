@@ -1,10 +1,13 @@
-import { useEffect, useId, useMemo, useState } from "react";
+import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { QelLogger } from "../../log/logger";
 import { textOf } from "../../records/reader";
+import { statusBarLogical } from "../../shared-views/app-bar";
+import { DialogUtils } from "../../shared-views/Bubble";
+import { PopTips } from "../../shared-views/bubble";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { NetworkImage } from "../../shared-views/NetworkImage";
@@ -12,6 +15,7 @@ import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
+import { usePageState } from "../../shell/ui/page-state";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { SharedPreferenceUtil } from "../../storage/shared-preference";
 import { QelFastClickUtil } from "../../text/fast-click";
@@ -332,6 +336,34 @@ export default function QelRoleManagerPage({
   }, [viewModel, channel]);
   const slot = channel ? viewModel.slot(current) : null;
   const commonUse = useSubjectOr(slot?.commonUse, false);
+  const commonButton = useRef<HTMLButtonElement | null>(null);
+
+  // Once on this device, shortly after the page opens: a tip on the common-role button, when it shows.
+  useEffect(() => {
+    const t = setTimeout(() => {
+      void SharedPreferenceUtil.get("manageRoleTips").then((v) => {
+        if (v !== null) return;
+        void SharedPreferenceUtil.save("manageRoleTips", "1");
+        if (commonButton.current)
+          DialogUtils.showBubbleView(
+            commonButton,
+            "快速标记常用角色，切换角色更高效!",
+            { dx: -77, dy: -(5 + statusBarLogical()) },
+            0.4,
+          );
+      });
+    }, 50);
+    return () => clearTimeout(t);
+  }, []);
+  // A tip still open when the page goes is closed with it.
+  usePageState({
+    onPageHide: () => {
+      if (!PopTips.context) return;
+      DialogUtils.checkCloseAllPopTips(PopTips.context);
+      PopTips.visible$.next(false);
+      PopTips.context = null;
+    },
+  });
 
   return (
     <div
@@ -397,6 +429,7 @@ export default function QelRoleManagerPage({
         </div>
         {commonUse && channel ? (
           <button
+            ref={commonButton}
             type="button"
             className={styles.commonRole}
             onClick={() => {

@@ -302,6 +302,7 @@ export default function QelRoleSelectPage({
       >
         <button
           type="button"
+          className={styles.confirm}
           aria-disabled={count < 1}
           style={{
             width: 212,
