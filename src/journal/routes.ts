@@ -1,9 +1,17 @@
-import { type RouteDef, wholeMap } from "../shell/route-table";
+import { defineRoute, type RouteDef, wholeMap } from "../shell/route-table";
+import type { PYMMainPageViewModel } from "./main-view-model";
 
 // The journal pages: their route names, argument readers and view models.
 
 export const journalRoutes: Record<string, RouteDef> = {
-  pym_main_page: { page: "PymMainPage", props: wholeMap, vm: "PYMMainPageModel" },
+  pym_main_page: defineRoute<{ arguments?: unknown }, PYMMainPageViewModel>({
+    page: "PymMainPage",
+    props: wholeMap,
+    vm: "PYMMainPageModel",
+    // The view model loads with its page, off the start path.
+    viewModel: async () => new (await import("./main-view-model")).PYMMainPageViewModel(),
+    load: () => import("./ui/PymMainPage"),
+  }),
   pym_detail_page: { page: "PYMDetailPage", props: wholeMap, vm: "PYMDetailPageModel" },
   pym_search_page: { page: "ToVuSearchPage", props: () => ({ focusNode: {} }) },
   pym_others_page: {
