@@ -30,9 +30,11 @@ async function openJournal(page: Page) {
   await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
     data: { reset: true },
   });
+  // The covers come from the CDN stand-in, on the module's allow-listed origin.
+  const covers = `${new URL(frame.url()).origin}/cdn/journal/`;
   await page.evaluate(
     (pymData) => window.devhost.openPage("pym_main_page", { pymData, gender: "0", guid: "10002" }),
-    PYM_DATA,
+    { ...PYM_DATA, m_attire_conver_url: covers },
   );
   const screen = frame.locator('[data-page="pym_main_page"]');
   await expect(screen.getByRole("heading", { name: "发现" })).toBeVisible();
@@ -62,12 +64,23 @@ test("the recommend feed loads by tag and filters from the game server, and a li
     .poll(async () => (await gameEvents(page)).filter((e) => e.eventId === 56781).at(-1)?.fields)
     .toMatchObject({ tagId: 2, typeFilter: 0 });
 
+  // Covers load from the allowed prefix.
+  await expect
+    .poll(() =>
+      cells
+        .first()
+        .locator('img[src*="/cdn/journal/"]')
+        .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
+
   // A like shows the server's count at once.
   const first = cells.first();
   const before = Number(await first.getByTestId("pym-like-count").textContent());
   await first.getByRole("button", { name: "点赞" }).click();
   await expect(first.getByRole("button", { name: "取消点赞" })).toBeVisible();
   await expect(first.getByTestId("pym-like-count")).toHaveText(String(before + 1));
+  await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/recommend-feed-light.png` });
 });
 
@@ -85,6 +98,7 @@ test("the feed scrolls a long list in bounded rows and shows back-to-top; it rea
   await expect(screen.getByRole("button", { name: "回到顶部" })).toBeVisible();
   await page.selectOption("#dark-mode", "2");
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/recommend-feed-dark.png` });
   await page.selectOption("#dark-mode", "1");
 });

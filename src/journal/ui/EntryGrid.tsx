@@ -53,7 +53,7 @@ export function EntryCell({ entry, blankIds = [], showHidden = false, onOpen, on
     <div className={styles.cell} data-testid="pym-entry" data-record={entry.m_record_id ?? ""}>
       <button type="button" className={styles.open} onClick={open} aria-label={title || "穿搭"}>
         <div className={`${styles.cover} ${video ? styles.video : ""}`}>
-          {cover ? <img src={cover} alt="" loading="lazy" /> : null}
+          {cover ? <img src={cover} alt="" /> : null}
           {blank ? <div className={styles.veil}>上传失败</div> : null}
           {video ? (
             <span className={styles.videoMark} role="img" aria-label="视频">
