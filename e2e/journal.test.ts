@@ -119,3 +119,48 @@ test("a game server that does not answer shows the network error, not an empty f
     data: { reset: true },
   });
 });
+
+test("the search finds entries by title and narrows them by type, and finds a player by nickname", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
+    data: { reset: true },
+  });
+  await page.evaluate(() => window.devhost.openPage("pym_search_page", {}));
+  const screen = frame.locator('[data-page="pym_search_page"]');
+  await expect(screen.getByRole("heading", { name: "搜索" })).toBeVisible();
+
+  await screen.getByRole("button", { name: "标题" }).click();
+  await screen.getByRole("searchbox", { name: "搜索内容" }).fill("日常");
+  await screen.getByRole("button", { name: "搜索", exact: true }).click();
+  const cells = screen.getByTestId("pym-entry");
+  await expect(cells.first()).toBeVisible();
+  for (const title of await cells.getByRole("button").filter({ hasText: "日常" }).allTextContents())
+    expect(title).toContain("日常");
+  expect((await gameEvents(page)).filter((e) => e.eventId === 56783).at(-1)?.fields).toMatchObject({
+    m_search_type: 0,
+    m_search_text: "日常",
+  });
+
+  // The type head narrows the same search to videos.
+  await screen.getByRole("button", { name: "全部类型" }).click();
+  await screen.getByRole("button", { name: "只看视频" }).click();
+  await expect
+    .poll(async () => (await gameEvents(page)).filter((e) => e.eventId === 56783).at(-1)?.fields)
+    .toMatchObject({ m_search_type: 0, typeFilter: 1 });
+  await expect(screen.getByRole("button", { name: "只看视频" })).toHaveAttribute("aria-pressed", "true");
+  await expect(screen.getByRole("img", { name: "视频" }).first()).toBeVisible();
+  await expect
+    .poll(async () => (await cells.count()) === (await screen.getByRole("img", { name: "视频" }).count()))
+    .toBe(true);
+  await page.screenshot({ path: `${SHOTS}/search-titles-light.png` });
+
+  // Cancel brings the kinds back; a player search shows the player row.
+  await screen.getByRole("button", { name: "取消" }).click();
+  await screen.getByRole("button", { name: "玩家" }).click();
+  await screen.getByRole("searchbox", { name: "搜索内容" }).fill("青黛");
+  await screen.getByRole("button", { name: "搜索", exact: true }).click();
+  await expect(screen.getByTestId("pym-player")).toHaveCount(1);
+  await expect(screen.getByTestId("pym-player")).toContainText("青黛");
+});

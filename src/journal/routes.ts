@@ -1,5 +1,6 @@
 import { defineRoute, type RouteDef, wholeMap } from "../shell/route-table";
 import type { PYMMainPageViewModel } from "./main-view-model";
+import type { TovuSearchViewModel } from "./search-view-model";
 
 // The journal pages: their route names, argument readers and view models.
 
@@ -13,7 +14,13 @@ export const journalRoutes: Record<string, RouteDef> = {
     load: () => import("./ui/PymMainPage"),
   }),
   pym_detail_page: { page: "PYMDetailPage", props: wholeMap, vm: "PYMDetailPageModel" },
-  pym_search_page: { page: "ToVuSearchPage", props: () => ({ focusNode: {} }) },
+  pym_search_page: defineRoute<Record<string, unknown>, TovuSearchViewModel>({
+    page: "ToVuSearchPage",
+    props: () => ({ focusNode: {} }),
+    vm: "TovuSearchViewModel",
+    viewModel: async () => new (await import("./search-view-model")).TovuSearchViewModel(),
+    load: () => import("./ui/ToVuSearchPage"),
+  }),
   pym_others_page: {
     page: "PYMOthersPage",
     props: wholeMap,
