@@ -164,3 +164,36 @@ test("the search finds entries by title and narrows them by type, and finds a pl
   await expect(screen.getByTestId("pym-player")).toHaveCount(1);
   await expect(screen.getByTestId("pym-player")).toContainText("青黛");
 });
+
+test("a player's fans and followings: rows from the game server, a follow shown at once, a vanished player nameless", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
+    data: { reset: true },
+  });
+  await page.evaluate(() =>
+    window.devhost.openPage("pym_follow_fans_page", {
+      uid: "10002",
+      index: 1,
+      nickName: "岚律",
+      fansCount: "5",
+    }),
+  );
+  const screen = frame.locator('[data-page="pym_follow_fans_page"]');
+  const rows = screen.getByTestId("pym-fan-row");
+  await expect(rows).toHaveCount(5);
+  await expect(screen.getByText("岚律的粉丝 (5)")).toBeVisible();
+  await expect(rows.filter({ hasText: "未知用户" }).getByRole("button")).toHaveCount(1);
+
+  const north = rows.filter({ hasText: "北辰" });
+  await north.getByRole("button", { name: "关注", exact: true }).click();
+  await expect(north.getByRole("button", { name: "已关注" })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/fans-light.png` });
+
+  await screen.getByRole("tab", { name: "关注" }).click();
+  // The player followed just now is among the followings, first as the newest.
+  await expect(screen.getByText("岚律的关注 (5/200)")).toBeVisible();
+  await expect(rows).toHaveCount(5);
+  await expect(rows.first()).toContainText("北辰");
+});

@@ -1,4 +1,5 @@
 import { defineRoute, type RouteDef, wholeMap } from "../shell/route-table";
+import type { FollowFansViewModel } from "./follow-fans-view-model";
 import type { PYMMainPageViewModel } from "./main-view-model";
 import type { TovuSearchViewModel } from "./search-view-model";
 
@@ -27,7 +28,13 @@ export const journalRoutes: Record<string, RouteDef> = {
     vm: "PYMUserPersonalModel",
     vmArgs: () => ["otherPage"],
   },
-  pym_follow_fans_page: { page: "PYMFollowFansPage", props: wholeMap },
+  pym_follow_fans_page: defineRoute<{ arguments?: unknown }, FollowFansViewModel>({
+    page: "PYMFollowFansPage",
+    props: wholeMap,
+    vm: "FollowFansViewModel",
+    viewModel: async () => new (await import("./follow-fans-view-model")).FollowFansViewModel(),
+    load: () => import("./ui/PYMFollowFansPage"),
+  }),
   pym_Collect_Activity_page: { page: "PYMCollectActivityPage", vm: "CollectActivityViewModel" },
   pym_share_select_creation_page: {
     page: "PYMShareSelectCreationPage",
