@@ -1,6 +1,7 @@
 import { crc32, deflateSync } from "node:zlib";
 import type { Hono } from "hono";
 import { AVATARS, POST_PICTURES, TOPIC_COVERS } from "./backend/home-seed";
+import { JOURNAL_COVER_IDS } from "./backend/journal-seed";
 import { GALLERY_PICTURES } from "./cdn-gallery";
 import { EMOTICON_PICTURES, MODULE_PROFILE, MODULE_PROFILE_FILE } from "./emoticons";
 import type { StorageStandIn } from "./storage";
@@ -145,6 +146,13 @@ seeded.set(`res/app/emoticon/profile/${MODULE_PROFILE_FILE}`, {
   bytes: new TextEncoder().encode(JSON.stringify(MODULE_PROFILE)),
   type: "application/json",
 });
+// Journal entry covers, under the names the journal builds (record id and ".jpg").
+for (const id of JOURNAL_COVER_IDS)
+  picture(`journal/${id}.jpg`, 54, 60, [
+    90 + ((id * 37) % 150),
+    100 + ((id * 53) % 120),
+    140 + ((id * 29) % 110),
+  ]);
 seeded.set("audio/track1.wav", { bytes: wav(440), type: "audio/wav" });
 seeded.set("audio/track2.wav", { bytes: wav(523), type: "audio/wav" });
 

@@ -2,6 +2,8 @@
 // same way every time, so tests can name what they expect.
 
 export const VIEWER_GUID = 10002;
+/** The seeded entries' record ids; the CDN stand-in has a cover for each. */
+export const JOURNAL_COVER_IDS: readonly number[] = Array.from({ length: 240 }, (_, i) => 7001 + i);
 export const INTRO_DAILY_LIMIT = 5;
 
 export interface JPlayer {

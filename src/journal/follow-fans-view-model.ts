@@ -20,6 +20,7 @@ import {
   JaskGetSimpleInfoRes,
   JaskLoadFansList,
   JaskLoadFansListRes,
+  registerJournalEvents,
 } from "./data/events";
 import { type JaskPlayerSimpleInfo, QelGlobalPlayerID, SProtraitInfo } from "./data/records";
 import { PYMRepo } from "./data/repo";
@@ -85,6 +86,12 @@ export class FollowFansTabModel {
 /** The page's requests over the game-event channel. */
 export class PersonalRepo extends BaseRepository {
   readonly tabs = [new FollowFansTabModel("关注"), new FollowFansTabModel("粉丝")];
+
+  constructor() {
+    super();
+    // The page may be the first of the journal to ask: its answers must decode.
+    registerJournalEvents();
+  }
 
   getFansList(uid: number) {
     return ProtobufChannel.instance.send(

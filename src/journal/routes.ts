@@ -1,18 +1,40 @@
-import { type RouteDef, wholeMap } from "../shell/route-table";
+import { defineRoute, type RouteDef, wholeMap } from "../shell/route-table";
+import type { FollowFansViewModel } from "./follow-fans-view-model";
+import type { PYMMainPageViewModel } from "./main-view-model";
+import type { TovuSearchViewModel } from "./search-view-model";
 
 // The journal pages: their route names, argument readers and view models.
 
 export const journalRoutes: Record<string, RouteDef> = {
-  pym_main_page: { page: "PymMainPage", props: wholeMap, vm: "PYMMainPageModel" },
+  pym_main_page: defineRoute<{ arguments?: unknown }, PYMMainPageViewModel>({
+    page: "PymMainPage",
+    props: wholeMap,
+    vm: "PYMMainPageModel",
+    // The view model loads with its page, off the start path.
+    viewModel: async () => new (await import("./main-view-model")).PYMMainPageViewModel(),
+    load: () => import("./ui/PymMainPage"),
+  }),
   pym_detail_page: { page: "PYMDetailPage", props: wholeMap, vm: "PYMDetailPageModel" },
-  pym_search_page: { page: "ToVuSearchPage", props: () => ({ focusNode: {} }) },
+  pym_search_page: defineRoute<Record<string, unknown>, TovuSearchViewModel>({
+    page: "ToVuSearchPage",
+    props: () => ({ focusNode: {} }),
+    vm: "TovuSearchViewModel",
+    viewModel: async () => new (await import("./search-view-model")).TovuSearchViewModel(),
+    load: () => import("./ui/ToVuSearchPage"),
+  }),
   pym_others_page: {
     page: "PYMOthersPage",
     props: wholeMap,
     vm: "PYMUserPersonalModel",
     vmArgs: () => ["otherPage"],
   },
-  pym_follow_fans_page: { page: "PYMFollowFansPage", props: wholeMap },
+  pym_follow_fans_page: defineRoute<{ arguments?: unknown }, FollowFansViewModel>({
+    page: "PYMFollowFansPage",
+    props: wholeMap,
+    vm: "FollowFansViewModel",
+    viewModel: async () => new (await import("./follow-fans-view-model")).FollowFansViewModel(),
+    load: () => import("./ui/PYMFollowFansPage"),
+  }),
   pym_Collect_Activity_page: { page: "PYMCollectActivityPage", vm: "CollectActivityViewModel" },
   pym_share_select_creation_page: {
     page: "PYMShareSelectCreationPage",

@@ -133,6 +133,8 @@ export class PYMRepo extends BaseRepository {
     answer: AnswerClass<T>,
     needErrorTip = true,
   ): Promise<QelProtoBufRes<T>> {
+    // Whichever journal page asks first, its answer must decode.
+    registerJournalEvents();
     try {
       return await ProtobufChannel.instance.send(event, needErrorTip, answer);
     } catch (e) {

@@ -1,0 +1,199 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { bootHost } from "./helpers";
+
+const SHOTS = "test-results/journal";
+
+const PYM_DATA = {
+  m_flags: [
+    { m_id: 1, m_tag_name: "日常", m_is_special: false, m_is_use: true },
+    { m_id: 2, m_tag_name: "古风", m_is_special: false, m_is_use: true },
+    { m_id: 6, m_tag_name: "已下架", m_is_special: false, m_is_use: false },
+  ],
+  m_video_play_flag: 1,
+  serverTime: 1_767_000_000,
+};
+
+async function backendOrigin(page: Page): Promise<string> {
+  const res = await page.request.get("/module/assets/config/server_config.json");
+  return ((await res.json()) as { baseUrl: string }).baseUrl;
+}
+
+async function gameEvents(page: Page): Promise<{ eventId: number; fields: Record<string, unknown> }[]> {
+  return (await (
+    await page.request.get(`${await backendOrigin(page)}/__devhost/game/events`)
+  ).json()) as never;
+}
+
+async function openJournal(page: Page) {
+  const frame = await bootHost(page);
+  await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
+    data: { reset: true },
+  });
+  // The covers come from the CDN stand-in, on the module's allow-listed origin.
+  const covers = `${new URL(frame.url()).origin}/cdn/journal/`;
+  await page.evaluate(
+    (pymData) => window.devhost.openPage("pym_main_page", { pymData, gender: "0", guid: "10002" }),
+    { ...PYM_DATA, m_attire_conver_url: covers },
+  );
+  const screen = frame.locator('[data-page="pym_main_page"]');
+  await expect(screen.getByRole("heading", { name: "发现" })).toBeVisible();
+  return { frame, screen };
+}
+
+test("the recommend feed loads by tag and filters from the game server, and a like counts once", async ({
+  page,
+}) => {
+  const { screen } = await openJournal(page);
+  const cells = screen.getByTestId("pym-entry");
+  await expect(cells.first()).toBeVisible();
+  // The tag that is not in use is not offered.
+  await expect(screen.getByRole("tab", { name: "已下架" })).toHaveCount(0);
+  const feed = (await gameEvents(page)).filter((e) => e.eventId === 56781);
+  expect(feed[0].fields).toMatchObject({ tagId: 0, genderFilter: -1, typeFilter: 0 });
+
+  // Videos only, then a tag: each change asks the server with the filters of that tag.
+  await screen.getByRole("button", { name: "只看视频" }).click();
+  await expect(screen.getByRole("img", { name: "视频" }).first()).toBeVisible();
+  await expect
+    .poll(async () => (await cells.count()) === (await screen.getByRole("img", { name: "视频" }).count()))
+    .toBe(true);
+  await screen.getByRole("tab", { name: "古风" }).click();
+  await expect(screen.getByRole("tab", { name: "古风" })).toHaveAttribute("aria-selected", "true");
+  await expect
+    .poll(async () => (await gameEvents(page)).filter((e) => e.eventId === 56781).at(-1)?.fields)
+    .toMatchObject({ tagId: 2, typeFilter: 0 });
+
+  // Covers load from the allowed prefix.
+  await expect
+    .poll(() =>
+      cells
+        .first()
+        .locator('img[src*="/cdn/journal/"]')
+        .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
+
+  // A like shows the server's count at once.
+  const first = cells.first();
+  const before = Number(await first.getByTestId("pym-like-count").textContent());
+  await first.getByRole("button", { name: "点赞" }).click();
+  await expect(first.getByRole("button", { name: "取消点赞" })).toBeVisible();
+  await expect(first.getByTestId("pym-like-count")).toHaveText(String(before + 1));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/recommend-feed-light.png` });
+});
+
+test("the feed scrolls a long list in bounded rows and shows back-to-top; it reads in the dark theme", async ({
+  page,
+}) => {
+  const { screen, frame } = await openJournal(page);
+  await expect(screen.getByTestId("pym-entry").first()).toBeVisible();
+  const rows = await screen.getByTestId("pym-entry").count();
+  expect(rows).toBeLessThan(30);
+  const box = await screen.getByTestId("pym-feed").boundingBox();
+  if (!box) throw new Error("no feed");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 600);
+  await expect(screen.getByRole("button", { name: "回到顶部" })).toBeVisible();
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/recommend-feed-dark.png` });
+  await page.selectOption("#dark-mode", "1");
+});
+
+test("a game server that does not answer shows the network error, not an empty feed", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
+    data: { reset: true, forcedResult: { 56781: 5 } },
+  });
+  await page.evaluate(
+    (pymData) => window.devhost.openPage("pym_main_page", { pymData, gender: "0", guid: "10002" }),
+    PYM_DATA,
+  );
+  const screen = frame.locator('[data-page="pym_main_page"]');
+  await expect(screen.getByTestId("empty-data-view")).toBeVisible();
+  await expect(screen.getByTestId("pym-entry")).toHaveCount(0);
+  await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
+    data: { reset: true },
+  });
+});
+
+test("the search finds entries by title and narrows them by type, and finds a player by nickname", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
+    data: { reset: true },
+  });
+  await page.evaluate(() => window.devhost.openPage("pym_search_page", {}));
+  const screen = frame.locator('[data-page="pym_search_page"]');
+  await expect(screen.getByRole("heading", { name: "搜索" })).toBeVisible();
+
+  await screen.getByRole("button", { name: "标题" }).click();
+  await screen.getByRole("searchbox", { name: "搜索内容" }).fill("日常");
+  await screen.getByRole("button", { name: "搜索", exact: true }).click();
+  const cells = screen.getByTestId("pym-entry");
+  await expect(cells.first()).toBeVisible();
+  for (const title of await cells.getByRole("button").filter({ hasText: "日常" }).allTextContents())
+    expect(title).toContain("日常");
+  expect((await gameEvents(page)).filter((e) => e.eventId === 56783).at(-1)?.fields).toMatchObject({
+    m_search_type: 0,
+    m_search_text: "日常",
+  });
+
+  // The type head narrows the same search to videos.
+  await screen.getByRole("button", { name: "全部类型" }).click();
+  await screen.getByRole("button", { name: "只看视频" }).click();
+  await expect
+    .poll(async () => (await gameEvents(page)).filter((e) => e.eventId === 56783).at(-1)?.fields)
+    .toMatchObject({ m_search_type: 0, typeFilter: 1 });
+  await expect(screen.getByRole("button", { name: "只看视频" })).toHaveAttribute("aria-pressed", "true");
+  await expect(screen.getByRole("img", { name: "视频" }).first()).toBeVisible();
+  await expect
+    .poll(async () => (await cells.count()) === (await screen.getByRole("img", { name: "视频" }).count()))
+    .toBe(true);
+  await page.screenshot({ path: `${SHOTS}/search-titles-light.png` });
+
+  // Cancel brings the kinds back; a player search shows the player row.
+  await screen.getByRole("button", { name: "取消" }).click();
+  await screen.getByRole("button", { name: "玩家" }).click();
+  await screen.getByRole("searchbox", { name: "搜索内容" }).fill("青黛");
+  await screen.getByRole("button", { name: "搜索", exact: true }).click();
+  await expect(screen.getByTestId("pym-player")).toHaveCount(1);
+  await expect(screen.getByTestId("pym-player")).toContainText("青黛");
+});
+
+test("a player's fans and followings: rows from the game server, a follow shown at once, a vanished player nameless", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
+    data: { reset: true },
+  });
+  await page.evaluate(() =>
+    window.devhost.openPage("pym_follow_fans_page", {
+      uid: "10002",
+      index: 1,
+      nickName: "岚律",
+      fansCount: "5",
+    }),
+  );
+  const screen = frame.locator('[data-page="pym_follow_fans_page"]');
+  const rows = screen.getByTestId("pym-fan-row");
+  await expect(rows).toHaveCount(5);
+  await expect(screen.getByText("岚律的粉丝 (5)")).toBeVisible();
+  await expect(rows.filter({ hasText: "未知用户" }).getByRole("button")).toHaveCount(1);
+
+  const north = rows.filter({ hasText: "北辰" });
+  await north.getByRole("button", { name: "关注", exact: true }).click();
+  await expect(north.getByRole("button", { name: "已关注" })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/fans-light.png` });
+
+  await screen.getByRole("tab", { name: "关注" }).click();
+  // The player followed just now is among the followings, first as the newest.
+  await expect(screen.getByText("岚律的关注 (5/200)")).toBeVisible();
+  await expect(rows).toHaveCount(5);
+  await expect(rows.first()).toContainText("北辰");
+});

@@ -1,0 +1,99 @@
+import type { ReactNode } from "react";
+import { QelToast } from "../../feedback/toast";
+import { CustomScrollDelegate } from "../../shared-views/refresh";
+import { screenSize } from "../../shared-views/screen-size";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { countText } from "../count-text";
+import { coverAddress } from "../data/media";
+import type { STivaneArticalOskAppUIData } from "../data/records";
+import { PYMMainPageModel } from "../journal-state";
+import styles from "./EntryGrid.module.css";
+
+// Entries two by two: one grid row per pair, so the list virtualises whole rows.
+
+const likeIcon = (liked: boolean, dark: boolean) =>
+  `assets/images/home_page/shouye_icon_dianzan${liked ? "_s" : ""}${dark ? "_dark" : ""}.png`;
+
+export const ROW_HEIGHT = 127 + 5 + 25 + 22 + 10;
+
+/** The cover at the column's width in device pixels, from an allowed prefix only. */
+export function coverOf(entry: STivaneArticalOskAppUIData): string | null {
+  const base = coverAddress(PYMMainPageModel.pymMainData.m_attire_conver_url, entry.m_record_id);
+  if (base === null) return null;
+  const ratio = typeof devicePixelRatio === "number" ? devicePixelRatio : 1;
+  const width = ((screenSize().width - 36) / 2) * ratio;
+  return `${base}?imageMogr2/thumbnail/${Number.isInteger(width) ? width.toFixed(1) : String(width)}x`;
+}
+
+export interface EntryCellProps {
+  entry: STivaneArticalOskAppUIData;
+  blankIds?: readonly number[];
+  /** The owner's creations mark hidden entries. */
+  showHidden?: boolean;
+  onOpen: () => void;
+  onLike: () => void;
+}
+
+export function EntryCell({ entry, blankIds = [], showHidden = false, onOpen, onLike }: EntryCellProps) {
+  const theme = usePageTheme();
+  const blank = entry.m_record_id !== null && blankIds.includes(entry.m_record_id);
+  const video = entry.m_attire_type === 1;
+  const cover = blank ? null : coverOf(entry);
+  const open = () => {
+    if (!entry.isAvailable) QelToast.show("该穿搭可能已经被隐藏或删除，无法查看");
+    else if (blank && !entry.isManage) QelToast.show("视频上传失败");
+    else onOpen();
+  };
+  const like = () => {
+    if (blank) QelToast.show("视频上传失败");
+    else if (entry.isAvailable) onLike();
+  };
+  const title = entry.m_title ?? "";
+  return (
+    <div className={styles.cell} data-testid="pym-entry" data-record={entry.m_record_id ?? ""}>
+      <button type="button" className={styles.open} onClick={open} aria-label={title || "穿搭"}>
+        <div className={`${styles.cover} ${video ? styles.video : ""}`}>
+          {cover ? <img src={cover} alt="" /> : null}
+          {blank ? <div className={styles.veil}>上传失败</div> : null}
+          {video ? (
+            <span className={styles.videoMark} role="img" aria-label="视频">
+              ▶
+            </span>
+          ) : null}
+          {showHidden && entry.m_is_hide ? <span className={styles.hiddenMark}>已隐藏</span> : null}
+        </div>
+        <div className={styles.title}>{title}</div>
+      </button>
+      <div className={styles.bottom}>
+        <span className={styles.author}>{entry.m_nick_name ?? ""}</span>
+        <button
+          type="button"
+          className={styles.like}
+          onClick={like}
+          aria-label={entry.m_is_thumbs ? "取消点赞" : "点赞"}
+          aria-pressed={entry.m_is_thumbs}
+        >
+          <img src={likeIcon(entry.m_is_thumbs, theme.brightness === "dark")} alt="" />
+          <span data-testid="pym-like-count">{countText(entry.m_thumbs_up)}</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The rows of a two-column grid of entries, for a `RefreshListView`. */
+export function entryRows(
+  entries: readonly STivaneArticalOskAppUIData[],
+  cell: (entry: STivaneArticalOskAppUIData, index: number) => ReactNode,
+): CustomScrollDelegate {
+  const rows = Math.ceil(entries.length / 2);
+  return new CustomScrollDelegate(
+    (r) => (
+      <div className={styles.row} key={entries[r * 2]?.m_record_id ?? r}>
+        {cell(entries[r * 2], r * 2)}
+        {entries[r * 2 + 1] ? cell(entries[r * 2 + 1], r * 2 + 1) : <div className={styles.cell} />}
+      </div>
+    ),
+    rows,
+  );
+}

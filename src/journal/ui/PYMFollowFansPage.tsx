@@ -1,0 +1,161 @@
+import { useEffect, useMemo } from "react";
+import { QelToast } from "../../feedback/toast";
+import { QelAppBar } from "../../shared-views/QelAppBar";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import { CustomScrollDelegate, RefreshFooter } from "../../shared-views/refresh";
+import { QelNavigator } from "../../shell/navigator";
+import type { PageProps } from "../../shell/route-table";
+import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { pageColorVars } from "../../theme/colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { type FollowFansCellModel, type FollowFansViewModel, FollowTab } from "../follow-fans-view-model";
+import { PYMMainPageModel } from "../journal-state";
+import styles from "./PYMFollowFansPage.module.css";
+
+// A player's followings and fans, one tab each.
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+const intOf = (v: unknown) => {
+  const n = typeof v === "number" ? v : Number.parseInt(String(v ?? ""), 10);
+  return Number.isInteger(n) ? n : 0;
+};
+
+/** Six characters and an ellipsis for a longer name, by code points. */
+export const cutName = (name: string) => {
+  const chars = Array.from(name);
+  return chars.length > 6 ? `${chars.slice(0, 6).join("")}…` : name;
+};
+
+/** The row's button text; null where the row has none. */
+export function buttonText(row: FollowFansCellModel, own: boolean, tab: FollowTab): string | null {
+  if (row.guid === PYMMainPageModel.myGuid) return null;
+  if (row.relation === 2) return own ? "清除" : null;
+  const back = own && tab === FollowTab.fans;
+  if (row.relation === 1) return back ? "已互关" : "已关注";
+  return back ? "回关" : "关注";
+}
+
+function Row(p: {
+  row: FollowFansCellModel;
+  index: number;
+  own: boolean;
+  tab: FollowTab;
+  vm: FollowFansViewModel;
+}) {
+  const { row, own, tab, vm } = p;
+  const gone = row.relation === 2;
+  const text = buttonText(row, own, tab);
+  const openPlayer = () => {
+    if (gone) return;
+    if (row.guid === PYMMainPageModel.myGuid) {
+      QelToast.show("这个玩家为您自己");
+      return;
+    }
+    QelNavigator.push("pym_others_page", {
+      withContainer: true,
+      endgePanBack: false,
+      arguments: { guid: String(row.guid), nickName: row.nickName, zoneid: String(row.globalId.zoneid ?? 0) },
+    });
+  };
+  return (
+    <div className={styles.row} data-testid="pym-fan-row">
+      <button
+        type="button"
+        className={styles.who}
+        onClick={openPlayer}
+        aria-label={gone ? "未知用户" : row.nickName}
+      >
+        <span className={styles.name}>{gone ? "未知用户" : cutName(row.nickName)}</span>
+        {row.zoneName ? <span className={styles.zone}>{row.zoneName}</span> : null}
+      </button>
+      {text ? (
+        <button
+          type="button"
+          className={styles.button}
+          data-relation={row.relation}
+          onClick={() =>
+            gone
+              ? void vm.clearInvalidUser(row.guid, tab, p.index)
+              : void vm.setFollow(row.relation === 0, row.guid, p.index)
+          }
+        >
+          {text}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function TabList(p: { vm: FollowFansViewModel; tab: FollowTab; own: boolean }) {
+  const t = p.vm.repo.tabs[p.tab];
+  const rows = useSubject(t.rowsSubject);
+  const state = useSubject(t.emptyTypeSubject);
+  const more = useSubject(t.hasMore);
+  const footer = useMemo(() => RefreshFooter(), []);
+  const delegate = new CustomScrollDelegate(
+    (i) => <Row key={rows[i].guid} row={rows[i]} index={i} own={p.own} tab={p.tab} vm={p.vm} />,
+    rows.length,
+  );
+  if (rows.length === 0)
+    return <QelEmptyDataView type={state} height={400} onTap={() => void p.vm.reloadData(p.tab)} />;
+  return (
+    <RefreshListView
+      delegate={delegate}
+      rowKey={(i) => rows[i]?.guid ?? i}
+      estimateRowHeight={64}
+      onLoad={more ? () => p.vm.loadMoreData(p.tab) : null}
+      footer={footer}
+      background="var(--pym-white)"
+    />
+  );
+}
+
+export default function PYMFollowFansPage({
+  props,
+  viewModel: vm,
+}: PageProps<{ arguments?: unknown }, FollowFansViewModel>) {
+  const theme = usePageTheme();
+  const args = isMap(props.arguments) ? props.arguments : {};
+  const own = intOf(args.uid) === PYMMainPageModel.myGuid;
+  const who = own ? "我" : String(args.nickName ?? "");
+  useEveryValue(vm.countSubject);
+  useEffect(() => {
+    vm.uid = intOf(args.uid);
+    vm.fansCount = intOf(args.fansCount);
+    void vm.switchPage(intOf(args.index) === 1 ? FollowTab.fans : FollowTab.following);
+  }, [vm, args.uid, args.fansCount, args.index]);
+  const tab = vm.tabIndex;
+  const vars = pageColorVars(
+    { "--pym-white": "colorWhite", "--pym-text1": "colorText1", "--pym-text3": "colorText3" },
+    theme,
+  );
+  return (
+    <div className={styles.page} style={vars} data-theme={theme.brightness}>
+      <QelAppBar titleText={String(args.nickName ?? "")} />
+      <div className={styles.tabs} role="tablist" aria-label="关注和粉丝">
+        {vm.repo.tabs.map((t, i) => (
+          <button
+            key={t.title}
+            type="button"
+            role="tab"
+            aria-selected={i === tab}
+            className={styles.tab}
+            onClick={() => i !== tab && void vm.switchPage(i)}
+          >
+            {t.title}
+          </button>
+        ))}
+      </div>
+      <div className={styles.header}>
+        {tab === FollowTab.fans
+          ? `${who}的粉丝 (${vm.fansNum})`
+          : `${who}的关注 (${vm.followNum}/${vm.followLimit})`}
+      </div>
+      <div className={styles.list}>
+        <TabList key={tab} vm={vm} tab={tab} own={own} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,196 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelAppBar } from "../../shared-views/QelAppBar";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import { RefreshFooterEmpty } from "../../shared-views/refresh";
+import type { PageProps } from "../../shell/route-table";
+import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { pageColorVars } from "../../theme/colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { PYMMainPageModel } from "../journal-state";
+import type { PYMMainPageViewModel } from "../main-view-model";
+import { MAIN_TABS } from "../main-view-model";
+import { PYMManager } from "../manager";
+import { OSSTivaneViewRecommendType as Kind, PYMRecommendViewModel } from "../recommend-view-model";
+import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
+import styles from "./PymMainPage.module.css";
+
+// The journal's main page: the recommend feed ("发现") and the own journal ("个人").
+
+const GENDERS = ["全部性别", "只看同性", "只看异性"];
+const TYPES = ["全部类型", "只看视频", "只看图片"];
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+const intOf = (v: unknown, d = 0) => {
+  const n = typeof v === "number" ? v : Number.parseInt(String(v ?? ""), 10);
+  return Number.isInteger(n) ? n : d;
+};
+
+/** Takes the host's hand-over into the journal's values; the tab to show first. */
+export function takeHandOver(args: unknown): number {
+  const a = isMap(args) ? args : {};
+  if (isMap(a.pymData)) {
+    PYMMainPageModel.pymMainData = { ...a.pymData };
+    PYMMainPageModel.myGender = typeof a.gender === "string" ? a.gender : "-1";
+    PYMMainPageModel.myGuid = intOf(a.guid);
+    PYMManager.initConfig(PYMMainPageModel.pymMainData);
+  }
+  return intOf(a.sourceType) === 99 ? 1 : intOf(a.index) === 1 ? 1 : 0;
+}
+
+function Choice(p: { name: string; options: string[]; chosen: number; onChoose: (i: number) => void }) {
+  return (
+    <fieldset className={styles.filters} aria-label={p.name}>
+      {p.options.map((o, i) => (
+        <button
+          key={o}
+          type="button"
+          aria-pressed={i === p.chosen}
+          className={styles.filter}
+          onClick={() => i !== p.chosen && p.onChoose(i)}
+        >
+          {o}
+        </button>
+      ))}
+    </fieldset>
+  );
+}
+
+function RecommendFeed() {
+  const vm = useMemo(() => new PYMRecommendViewModel(), []);
+  useEffect(() => {
+    void vm.loadRecommendTagsData();
+    return () => vm.disposed();
+  }, [vm]);
+  useEveryValue(vm.dataChangeSubject);
+  const tag = useSubject(vm.selectedTagSubject);
+  const state = useSubject(vm.emptyTypeSubject);
+  const toTop = useSubject(vm.showToTopSubject);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [, redraw] = useState(0);
+  const entries = vm.listOf(tag);
+  const choices = vm.choicesOf(tag);
+  const delegate = entryRows(entries, (e, i) => (
+    <EntryCell key={e.m_record_id ?? i} entry={e} onOpen={() => {}} onLike={() => void vm.like(tag, i)} />
+  ));
+  const footer = useMemo(() => RefreshFooterEmpty(), []);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const on = () => vm.scrollListener(el.scrollTop);
+    el.addEventListener("scroll", on, { passive: true });
+    return () => el.removeEventListener("scroll", on);
+  });
+  const choose = (c: { gender?: number; type?: number }) => {
+    void vm.setChoices(tag, c);
+    redraw((n) => n + 1);
+  };
+  return (
+    <>
+      <QelAppBar titleText="发现" showPopButton />
+      <div className={styles.tags} role="tablist" aria-label="标签">
+        {vm.tagList.map((t) => (
+          <button
+            key={t.m_id}
+            type="button"
+            role="tab"
+            aria-selected={t.m_id === tag}
+            className={styles.chip}
+            onClick={() => t.m_id !== tag && void vm.didChangedTag(t.m_id)}
+          >
+            {t.m_tag_name}
+          </button>
+        ))}
+      </div>
+      <Choice
+        name="性别"
+        options={GENDERS}
+        chosen={choices.gender}
+        onChoose={(gender) => choose({ gender })}
+      />
+      <Choice name="类型" options={TYPES} chosen={choices.type} onChoose={(type) => choose({ type })} />
+      <div className={styles.list} data-testid="pym-feed">
+        {entries.length > 0 ? (
+          <RefreshListView
+            delegate={delegate}
+            rowKey={(r) => entries[r * 2]?.m_record_id ?? r}
+            estimateRowHeight={ROW_HEIGHT}
+            onRefresh={() => vm.loadRecommendListData(tag, Kind.OJaskRT_ManualRefresh)}
+            footer={footer}
+            scrollerRef={scroller}
+            background="var(--pym-white)"
+          />
+        ) : (
+          <QelEmptyDataView
+            type={state === QelEmptyDataType.suc ? QelEmptyDataType.emptyData : state}
+            height={400}
+            onTap={() => void vm.loadRecommendListData(tag, Kind.OJaskRT_ManualRefresh)}
+          />
+        )}
+        {toTop ? (
+          <button
+            type="button"
+            className={styles.toTop}
+            aria-label="回到顶部"
+            onClick={() => scroller.current?.scrollTo({ top: 0 })}
+          >
+            ↑
+          </button>
+        ) : null}
+      </div>
+    </>
+  );
+}
+
+export default function PymMainPage({
+  props,
+  viewModel,
+}: PageProps<{ arguments?: unknown }, PYMMainPageViewModel>) {
+  const theme = usePageTheme();
+  const [tab, setTab] = useState(() => takeHandOver(props.arguments));
+  useEffect(() => {
+    viewModel.initView();
+  }, [viewModel]);
+  const vars = pageColorVars(
+    {
+      "--pym-white": "colorWhite",
+      "--pym-text1": "colorText1",
+      "--pym-text2": "colorText2",
+      "--pym-text3": "colorText3",
+      "--pym-line": "colorLine1",
+    },
+    theme,
+  );
+  return (
+    <div className={styles.page} style={vars} data-theme={theme.brightness}>
+      <div className={styles.body}>
+        {tab === 0 ? (
+          <RecommendFeed />
+        ) : (
+          // The own journal page is not built yet.
+          <QelEmptyDataView type={QelEmptyDataType.emptyData} height={400} onTap={() => {}} />
+        )}
+      </div>
+      <div className={styles.tabBar} role="tablist" aria-label="衫衫">
+        {MAIN_TABS.map((name, i) => (
+          <button
+            key={name}
+            type="button"
+            role="tab"
+            aria-selected={i === tab}
+            className={styles.tab}
+            onClick={() => {
+              if (i === tab) return;
+              setTab(i);
+              viewModel.tabUpdate(i);
+            }}
+          >
+            {i === 0 ? "首页" : "个人"}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,227 @@
+import { useEffect, useMemo, useState } from "react";
+import { QelToast } from "../../feedback/toast";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelAppBar } from "../../shared-views/QelAppBar";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import { CustomScrollDelegate, RefreshFooterEmpty } from "../../shared-views/refresh";
+import { QelNavigator } from "../../shell/navigator";
+import type { PageProps } from "../../shell/route-table";
+import { useSubject } from "../../shell/ui/use-subject";
+import { QelFastClickUtil } from "../../text/fast-click";
+import { pageColorVars } from "../../theme/colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { dataToJson } from "../data/json-forms";
+import { PYMMainPageModel } from "../journal-state";
+import { type FilterType, HINTS, SearchKind, type TovuSearchViewModel } from "../search-view-model";
+import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
+import styles from "./ToVuSearchPage.module.css";
+
+// The journal's search: by clothing, player nickname or title, entries narrowed by four heads.
+
+const KINDS: [SearchKind, string][] = [
+  [SearchKind.clothing, "服饰"],
+  [SearchKind.player, "玩家"],
+  [SearchKind.title, "标题"],
+];
+
+const EMPTY_TEXT: Partial<Record<QelEmptyDataType, string>> = {
+  [QelEmptyDataType.emptyData]: "对不起，没有找到相关内容",
+  [QelEmptyDataType.netError]: "似乎与网络失去了链接",
+};
+
+export default function ToVuSearchPage({
+  viewModel: vm,
+}: PageProps<Record<string, unknown>, TovuSearchViewModel>) {
+  const theme = usePageTheme();
+  const cell = useSubject(vm.searchCellSubject);
+  const heads = useSubject(vm.conditionalSubject);
+  const filter = useSubject(vm.filterSubject);
+  const entries = useSubject(vm.entryListSubject);
+  const players = useSubject(vm.playerListSubject);
+  const state = useSubject(vm.emptyTypeSubject);
+  const [kind, setKind] = useState<SearchKind>(SearchKind.clothing);
+  const [text, setText] = useState("");
+  const [kindsShown, setKindsShown] = useState(true);
+  useEffect(() => {
+    vm.initListView();
+    vm.initConditionalData(false);
+  }, [vm]);
+  const footer = useMemo(() => RefreshFooterEmpty(), []);
+
+  const chooseKind = (k: SearchKind) => {
+    setKind(k);
+    vm.setSearchKind(k);
+  };
+  const submit = () => {
+    if (kind === SearchKind.player && text.trim() === "") {
+      QelToast.show("请输入玩家昵称");
+      return;
+    }
+    setKindsShown(false);
+    vm.setSearchCellData(text, 0, HINTS[kind], true);
+    void vm.getSearchRequestData({ isFirst: true });
+  };
+  const cancel = () => {
+    setText("");
+    setKindsShown(true);
+    vm.setSearchCellData("", 0, HINTS[kind], false);
+    vm.initConditionalData(false);
+    vm.initListView();
+  };
+  const openEntry = (index: number) => {
+    if (QelFastClickUtil.fastClick()) return;
+    PYMMainPageModel.detailDatas = dataToJson(entries);
+    QelNavigator.push("pym_detail_page", {
+      withContainer: true,
+      endgePanBack: false,
+      arguments: { sourceType: 1, index },
+    });
+  };
+
+  const isPlayers = kind === SearchKind.player;
+  const shown = isPlayers ? players.length : entries.length;
+  const delegate = isPlayers
+    ? new CustomScrollDelegate((i) => {
+        const p = players[i];
+        return (
+          <button
+            key={p.guid}
+            type="button"
+            className={styles.player}
+            data-testid="pym-player"
+            onClick={() =>
+              QelNavigator.push("pym_others_page", {
+                withContainer: true,
+                arguments: {
+                  guid: String(p.guid),
+                  zoneid: String(p.globalId?.zoneid ?? 0),
+                  nickName: p.nickname ?? "",
+                },
+              })
+            }
+          >
+            <span>{p.nickname ?? ""}</span>
+            <span className={styles.zone}>{p.zoneName ?? ""}</span>
+          </button>
+        );
+      }, players.length)
+    : entryRows(entries, (e, i) => (
+        <EntryCell
+          key={e.m_record_id ?? i}
+          entry={e}
+          onOpen={() => openEntry(i)}
+          onLike={() => void vm.setClickLike(i)}
+        />
+      ));
+
+  const vars = pageColorVars(
+    {
+      "--pym-white": "colorWhite",
+      "--pym-bg1": "colorBg1",
+      "--pym-text1": "colorText1",
+      "--pym-text3": "colorText3",
+      "--pym-line": "colorLine1",
+    },
+    theme,
+  );
+  const open = filter?.isVisible ? filter : null;
+  return (
+    <div className={styles.page} style={vars} data-theme={theme.brightness}>
+      <QelAppBar titleText="搜索" />
+      {kindsShown ? (
+        <fieldset className={styles.kinds} aria-label="搜索类型" style={{ border: 0, margin: 0, padding: 0 }}>
+          {KINDS.map(([k, name]) => (
+            <button
+              key={k}
+              type="button"
+              className={styles.kind}
+              aria-pressed={k === kind}
+              onClick={() => chooseKind(k)}
+            >
+              {name}
+            </button>
+          ))}
+        </fieldset>
+      ) : null}
+      <form
+        className={styles.inputRow}
+        onSubmit={(e) => {
+          e.preventDefault();
+          submit();
+        }}
+      >
+        <input
+          className={styles.input}
+          type="search"
+          aria-label="搜索内容"
+          placeholder={cell?.hintText ?? HINTS[kind]}
+          value={text}
+          maxLength={50}
+          onChange={(e) => setText(e.target.value)}
+        />
+        <button type="submit" className={styles.action}>
+          搜索
+        </button>
+        {cell?.showCancel ? (
+          <button type="button" className={styles.action} onClick={cancel}>
+            取消
+          </button>
+        ) : null}
+      </form>
+      {heads?.isConditional && !isPlayers ? (
+        <>
+          <fieldset className={styles.heads} aria-label="筛选" style={{ border: 0, margin: 0, padding: 0 }}>
+            {heads.data.map((h) => (
+              <button
+                key={h.valueType}
+                type="button"
+                className={styles.head}
+                aria-pressed={h.isChecked}
+                aria-expanded={open?.type === h.valueType}
+                onClick={() => vm.setIsShowFilter(true, h.valueType as FilterType)}
+              >
+                {h.txt}
+              </button>
+            ))}
+          </fieldset>
+          {open ? (
+            <fieldset className={styles.options} aria-label="筛选项" style={{ border: 0, margin: 0 }}>
+              {(vm.temporaryBean.itmeData ?? []).map((o, i) => (
+                <button
+                  key={`${o.txt}-${o.type}`}
+                  type="button"
+                  className={styles.option}
+                  aria-pressed={o.isClick}
+                  onClick={() => vm.setCheckTheLabel(i)}
+                >
+                  {o.txt}
+                </button>
+              ))}
+            </fieldset>
+          ) : null}
+        </>
+      ) : null}
+      <div className={styles.list} data-testid="pym-search-results">
+        {shown > 0 ? (
+          <RefreshListView
+            delegate={delegate}
+            rowKey={(r) => (isPlayers ? (players[r]?.guid ?? r) : (entries[r * 2]?.m_record_id ?? r))}
+            estimateRowHeight={isPlayers ? 56 : ROW_HEIGHT}
+            footer={footer}
+            background="var(--pym-white)"
+          />
+        ) : (
+          <QelEmptyDataView
+            type={state}
+            height={400}
+            text={EMPTY_TEXT[state] ?? null}
+            btnText={state === QelEmptyDataType.emptyData ? "重新搜索" : null}
+            onOKClick={cancel}
+            onTap={() => {}}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
