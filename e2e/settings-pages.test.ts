@@ -46,6 +46,9 @@ test("the settings screen leads to the notification page, whose switch follows t
 
 test("a player unblocked on the black list is unblocked for the chat too", async ({ page }) => {
   const frame = await openSignedInHome(page);
+  // The host's chat fills the local block list first, as on the phone: a list never stored is
+  // no one blocked.
+  await callModule(page, SHARED, "request_batch_query_black_status", { uids: "10031" });
   expect(await callModule(page, SHARED, "requestCurrentUserIsBlocked", { uid: "10031" })).toBe(true);
   const privacy = await open(page, frame, "qel_privacy_settings_page");
   const collect = privacy.getByRole("switch", { name: "在个人主页展示我的收藏" });
