@@ -2,6 +2,7 @@ import type { Frame, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
 import { bootHost, callModule, calls, SHARED } from "./helpers";
+import { Fingers } from "./pointers";
 
 // The tool centre of the home's game channel: its grids, editing the home tools, and launching
 // a web tool and a game view whose time is reported when it closes.
@@ -131,14 +132,24 @@ test("the home shows the channel's tool strip with its bubble; a tap hides the b
   // The teenager-mode reminder may come up once the home has loaded.
   const reminder = page.getByTestId("native-alert");
   if (await reminder.isVisible()) await page.getByTestId("alert-left").click();
-  await strip.getByRole("button", { name: "服装图鉴" }).click();
+  // The header lets touches through to the feed, so a finger's tap is what opens a tool.
+  const fingers = await Fingers.on(page);
+  const tapTool = async (name: string) => {
+    const [box, module] = await Promise.all([
+      strip.getByRole("button", { name }).boundingBox(),
+      page.locator("#module").boundingBox(),
+    ]);
+    if (!box || !module) throw new Error(`no ${name}`);
+    await fingers.tap({ x: box.x - module.x + box.width / 2, y: box.y - module.y + box.height / 2 });
+  };
+  await tapTool("服装图鉴");
   await expect(strip.getByTestId("tool-bubble")).toHaveCount(0);
   await expect(page.getByTestId("game-view")).toBeVisible();
   await page.getByTestId("game-view").getByRole("button", { name: "关闭" }).click();
 
   // Taps on the strip closer than 300 ms apart open only the first.
   await page.waitForTimeout(300);
-  await strip.getByRole("button", { name: "全部" }).click();
+  await tapTool("全部");
   await expect(
     frame.locator('[data-page="qel_game_channel_entry_page"]').getByTestId("tool-centre"),
   ).toBeVisible();
