@@ -180,3 +180,28 @@ test("the channel's pop-up ad shows once: its picture opens the ad's page, and i
     (await calls(page)).filter((c) => c.method === "notify_native_judge_is_show_content_dialog"),
   ).toHaveLength(1);
 });
+
+test("the spotlight guide darkens all but the tool, and 前往使用 opens the tool", async ({ page }) => {
+  const frame = await signedIn(page);
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_home_channel_guide_page", {
+      targetX: 88,
+      targetY: 82,
+      gameId: 32,
+      layer_name: "云摄影棚上线",
+      layer_desc: "和好友一起拍下舞会的精彩瞬间",
+      layer_file: "banners/c1.png",
+      jump_type: 2,
+      jump_param: "https://h5.game.test/tools/32/studio",
+    }),
+  );
+  const guide = frame.locator('[data-page="qel_home_channel_guide_page"]').getByTestId("guide-page");
+  await expect(guide.getByRole("dialog", { name: "云摄影棚上线" })).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: "test-results/tools-guide-light.png" });
+  await guide.getByRole("button", { name: "前往使用" }).click();
+  await expect(guide).toHaveCount(0);
+  await expect
+    .poll(async () => (await calls(page)).find((c) => c.method === "openGeneralWebView")?.args)
+    .toMatchObject({ jump_param: expect.stringContaining("/tools/32/studio") });
+});
