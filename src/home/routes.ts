@@ -16,5 +16,8 @@ export const homeRoutes: Record<string, RouteDef> = {
     viewModel: async () => new (await import("./channel-settings-view-model")).QelHomeGameChannelViewModel(),
     load: () => import("./ui/QelHomeGameChannelPage"),
   }),
-  qel_home_select_channel_page: { page: "QelHomeSelectChannelPage" },
+  qel_home_select_channel_page: defineRoute<Record<string, never>, null>({
+    page: "QelHomeSelectChannelPage",
+    load: () => import("./ui/QelHomeSelectChannelPage"),
+  }),
 };
