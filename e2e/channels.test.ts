@@ -79,3 +79,22 @@ test("channels followed, dragged into order and saved; the home shows them in th
     "岚律·掌上",
   ]);
 });
+
+test("the first login's game choice puts the chosen games first, in the order chosen", async ({ page }) => {
+  const frame = await signedIn(page);
+  const saves: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("/v1/content/channel/list") && r.method() === "POST") saves.push(r.postData() ?? "");
+  });
+  await page.evaluate(() => window.devhost.openPage("qel_home_select_channel_page", {}));
+  const screen = frame.locator('[data-page="qel_home_select_channel_page"]');
+  await expect(screen.getByRole("heading", { name: "请选择您最近在玩的游戏" })).toBeVisible();
+  await expect(screen.getByRole("button", { name: "我选好了" })).toHaveAttribute("aria-disabled", "true");
+  await screen.getByRole("button", { name: "舞团" }).click();
+  await screen.getByRole("button", { name: "岚律·掌上" }).click();
+  await expect(screen.getByRole("button", { name: "舞团" })).toHaveAttribute("aria-pressed", "true");
+  await page.screenshot({ path: "test-results/channels-choice-light.png" });
+  await screen.getByRole("button", { name: "我选好了" }).click();
+  await expect(screen).toHaveCount(0);
+  expect(saves.map((b) => JSON.parse(b).channel_ids)).toEqual([[7, 84, 32, 145]]);
+});

@@ -2,6 +2,7 @@ import type { Frame, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
 import { bootHost, callModule, calls, SHARED } from "./helpers";
+import { Fingers } from "./pointers";
 
 // The tool centre of the home's game channel: its grids, editing the home tools, and launching
 // a web tool and a game view whose time is reported when it closes.
@@ -131,14 +132,24 @@ test("the home shows the channel's tool strip with its bubble; a tap hides the b
   // The teenager-mode reminder may come up once the home has loaded.
   const reminder = page.getByTestId("native-alert");
   if (await reminder.isVisible()) await page.getByTestId("alert-left").click();
-  await strip.getByRole("button", { name: "服装图鉴" }).click();
+  // The header lets touches through to the feed, so a finger's tap is what opens a tool.
+  const fingers = await Fingers.on(page);
+  const tapTool = async (name: string) => {
+    const [box, module] = await Promise.all([
+      strip.getByRole("button", { name }).boundingBox(),
+      page.locator("#module").boundingBox(),
+    ]);
+    if (!box || !module) throw new Error(`no ${name}`);
+    await fingers.tap({ x: box.x - module.x + box.width / 2, y: box.y - module.y + box.height / 2 });
+  };
+  await tapTool("服装图鉴");
   await expect(strip.getByTestId("tool-bubble")).toHaveCount(0);
   await expect(page.getByTestId("game-view")).toBeVisible();
   await page.getByTestId("game-view").getByRole("button", { name: "关闭" }).click();
 
   // Taps on the strip closer than 300 ms apart open only the first.
   await page.waitForTimeout(300);
-  await strip.getByRole("button", { name: "全部" }).click();
+  await tapTool("全部");
   await expect(
     frame.locator('[data-page="qel_game_channel_entry_page"]').getByTestId("tool-centre"),
   ).toBeVisible();
@@ -168,4 +179,29 @@ test("the channel's pop-up ad shows once: its picture opens the ad's page, and i
   expect(
     (await calls(page)).filter((c) => c.method === "notify_native_judge_is_show_content_dialog"),
   ).toHaveLength(1);
+});
+
+test("the spotlight guide darkens all but the tool, and 前往使用 opens the tool", async ({ page }) => {
+  const frame = await signedIn(page);
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_home_channel_guide_page", {
+      targetX: 88,
+      targetY: 82,
+      gameId: 32,
+      layer_name: "云摄影棚上线",
+      layer_desc: "和好友一起拍下舞会的精彩瞬间",
+      layer_file: "banners/c1.png",
+      jump_type: 2,
+      jump_param: "https://h5.game.test/tools/32/studio",
+    }),
+  );
+  const guide = frame.locator('[data-page="qel_home_channel_guide_page"]').getByTestId("guide-page");
+  await expect(guide.getByRole("dialog", { name: "云摄影棚上线" })).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: "test-results/tools-guide-light.png" });
+  await guide.getByRole("button", { name: "前往使用" }).click();
+  await expect(guide).toHaveCount(0);
+  await expect
+    .poll(async () => (await calls(page)).find((c) => c.method === "openGeneralWebView")?.args)
+    .toMatchObject({ jump_param: expect.stringContaining("/tools/32/studio") });
 });

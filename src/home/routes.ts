@@ -1,6 +1,3 @@
-import { valueText } from "../bridge/values";
-import { QelLogger } from "../log/logger";
-import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
 import type { QelHomeGameChannelViewModel } from "./channel-settings-view-model";
 
@@ -19,24 +16,8 @@ export const homeRoutes: Record<string, RouteDef> = {
     viewModel: async () => new (await import("./channel-settings-view-model")).QelHomeGameChannelViewModel(),
     load: () => import("./ui/QelHomeGameChannelPage"),
   }),
-  qel_home_select_channel_page: { page: "QelHomeSelectChannelPage" },
-  qel_home_channel_guide_page: {
-    page: "QelGuidePage",
-    props: (raw) => {
-      const a0 = arg.isMap(raw) ? raw : {};
-      QelLogger.info(`点击小工具了${valueText(a0.targetX ?? null)}`);
-      const a = argMap(raw);
-      return {
-        targetX: arg.real(a, "targetX"),
-        targetY: arg.real(a, "targetY"),
-        id: arg.intOpt(a, "id"),
-        gameId: arg.intOpt(a, "gameId"),
-        jump_type: arg.intOpt(a, "jump_type"),
-        layer_file: arg.strOpt(a, "layer_file"),
-        layer_name: arg.strOpt(a, "layer_name"),
-        layer_desc: arg.strOpt(a, "layer_desc"),
-        jump_param: arg.strOpt(a, "jump_param"),
-      };
-    },
-  },
+  qel_home_select_channel_page: defineRoute<Record<string, never>, null>({
+    page: "QelHomeSelectChannelPage",
+    load: () => import("./ui/QelHomeSelectChannelPage"),
+  }),
 };

@@ -356,15 +356,20 @@ export const QelCommunityNewContentManager = {
   /** Whether a guide layer of the current channel is due; with show, the first due one shows. */
   async judgeTessalIsShowGuidePage(show: boolean): Promise<boolean> {
     const log = (line: string) => QelLogger.info(line, { tag: TAG });
+    /** Not due, with its reason logged. */
+    const no = (line: string) => {
+      log(line);
+      return false;
+    };
     const channel = currentChannel();
-    if (!channel) return (log("firstChannelModel == null"), false);
-    if (isGuest()) return (log("游客模式"), false);
+    if (!channel) return no("firstChannelModel == null");
+    if (isGuest()) return no("游客模式");
     const configs = QelCommunityNewContentManager.data?.first_channel_config ?? [];
-    if (configs.length === 0) return (log("first_channel_config is empty"), false);
+    if (configs.length === 0) return no("first_channel_config is empty");
     const config = configs.find((c) => c.id === channel.id);
-    if (!config) return (log(`currentChannelConfig is null for channel ${channel.id}`), false);
+    if (!config) return no(`currentChannelConfig is null for channel ${channel.id}`);
     const layers = config.mask_layer_config ?? [];
-    if (layers.length === 0) return (log("mask_layer_config is empty"), false);
+    if (layers.length === 0) return no("mask_layer_config is empty");
     const now = nowSeconds();
     for (const layer of layers) {
       if (layer.game_tool_id === undefined) continue;

@@ -84,11 +84,15 @@ function LazyToolStrip({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
     const t = setTimeout(() => setReady(true), 0);
     return () => clearTimeout(t);
   }, [state, ready]);
-  return ready ? (
-    <Suspense fallback={null}>
-      <ToolStrip vm={vm} g={g} />
-    </Suspense>
-  ) : null;
+  return (
+    <div style={{ height: "100%" }}>
+      {ready ? (
+        <Suspense fallback={null}>
+          <ToolStrip vm={vm} g={g} />
+        </Suspense>
+      ) : null}
+    </div>
+  );
 }
 
 /** A horizontal pager driven by a controller; it reports the page it lands on. */
@@ -785,10 +789,13 @@ function ChannelPage({
   const pager = vm.postPageControllers[g];
   const swipe = useHeaderSwipe(channels.length);
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: taps through the header reach the strip's buttons, which serve keys themselves
+    // biome-ignore lint/a11y/noStaticElementInteractions: as above
     <div
       style={{ position: "relative", width: "100%", height: "100%" }}
       data-testid={`channel-${g}`}
       {...swipe}
+      onClick={tapThroughHeader}
     >
       <div className={styles.tabPages}>
         {pager ? (
@@ -828,7 +835,9 @@ function ChannelPage({
           />
           <div className={styles.headerShade} />
         </div>
-        <div style={{ position: "absolute", top: 44 + S, left: 0, right: 0, height: 80 }}>
+        <div
+          style={{ position: "absolute", top: 44 + S, left: 0, right: 0, height: 80, pointerEvents: "none" }}
+        >
           <LazyToolStrip vm={vm} g={g} />
         </div>
         <div style={{ position: "absolute", top: 44 + S + 80, left: 0, right: 0 }}>
@@ -843,6 +852,22 @@ function ChannelPage({
       </div>
     </div>
   );
+}
+
+/**
+ * The header lets touches through to the feed's room under it, so the feed scrolls from there;
+ * a tap that lands in that room over a tool of the strip is that tool's.
+ */
+function tapThroughHeader(e: React.MouseEvent<HTMLDivElement>): void {
+  if (!(e.target as Element).closest?.("[data-overlaid-top]")) return;
+  const cells = e.currentTarget.querySelectorAll<HTMLElement>('[data-testid="strip-tool"]');
+  for (const cell of cells) {
+    const r = cell.getBoundingClientRect();
+    if (e.clientX >= r.left && e.clientX < r.right && e.clientY >= r.top && e.clientY < r.bottom) {
+      cell.click();
+      return;
+    }
+  }
 }
 
 /**

@@ -92,6 +92,7 @@ export default function QelAdBannerDialog({ props: p }: PageProps<AdDialogArgs, 
   const width = Math.max(0, window.innerWidth - 94);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the backdrop is a pointer target; the close button serves keys.
+    // biome-ignore lint/a11y/noStaticElementInteractions: as above
     <div className={styles.mask} onClick={close} data-testid="ad-dialog">
       <div className={styles.column}>
         <button
