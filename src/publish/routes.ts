@@ -62,14 +62,17 @@ export const publishRoutes: Record<string, RouteDef> = {
     vm: "QelTopicViewModel",
     vmArgs: (raw) => [arg.int(argMap(raw), "firstChannelId"), "post"],
     viewModel: async (_p, raw) => {
-      const [{ QelTopicViewModel }, { QelPublishManagerPage }] = await Promise.all([
+      const [{ QelTopicViewModel }, { QelPublishManagerPage }, { editPartitionState }] = await Promise.all([
         import("./topics/topic-view-model"),
         import("./publish-manager"),
+        import("../post-actions"),
       ]);
-      return new QelTopicViewModel(
-        arg.int(argMap(raw), "firstChannelId"),
-        QelPublishManagerPage.postVModel?.topicList ?? [],
-      );
+      // The edit-partition sheet hands its own chosen topics; the editors theirs.
+      const chosen =
+        argMap(raw).editPartition === true
+          ? (editPartitionState.current?.topicList ?? [])
+          : (QelPublishManagerPage.postVModel?.topicList ?? []);
+      return new QelTopicViewModel(arg.int(argMap(raw), "firstChannelId"), chosen);
     },
     load: () => import("./ui/QelPublishTopicsPage"),
     opaque: false,
