@@ -45,7 +45,22 @@ export const publishRoutes: Record<string, RouteDef> = {
     load: () => import("./ui/QelPublishVideoPage"),
   }),
   qel_publish_trends_page: publishEditor("QelPublishTrendsPage"),
-  qel_publish_forward_trends_page: publishEditor("QelPublishForWardTrendsPage"),
+  qel_publish_forward_trends_page: defineRoute<Record<string, unknown>, QelPubLishPicturePostViewModel>({
+    page: "QelPublishForWardTrendsPage",
+    vm: "QelPubLishPicturePostViewModel",
+    viewModel: async (_p, raw) => {
+      const vm = new (await import("./editor-view-model")).QelPubLishPicturePostViewModel(
+        argMap(raw) as JsonMap,
+        {},
+        {},
+      );
+      vm.contentType = 7;
+      vm.contentVm.contentMaxLength = 500;
+      if (vm.picturesVm.widthHeightRate === 0) vm.picturesVm.widthHeightRate = 2;
+      return vm;
+    },
+    load: () => import("./ui/QelPublishPicturePost"),
+  }),
   qel_publish_video_crop_cover: defineRoute<Record<string, unknown>, null>({
     page: "QelPublishVideoCropCover",
     props: (raw) => (arg.isMap(raw) ? { ...raw } : {}),
