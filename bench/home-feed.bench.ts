@@ -32,7 +32,7 @@ export interface HomeFeedFigures {
   pagesAsked: number;
 }
 
-async function startDevhost(): Promise<ChildProcess> {
+export async function startDevhost(): Promise<ChildProcess> {
   if (!existsSync(`${root}dist/module/index.html`))
     throw new Error("dist/ is missing: run `npm run build:devhost` first");
   // A server left on these ports would answer in this one's place, with its own state and build.
@@ -131,7 +131,7 @@ const PLAIN_PAGE = `(() => {
   document.body.appendChild(d);
 })()`;
 
-function stop(child: ChildProcess): void {
+export function stop(child: ChildProcess): void {
   if (child.pid === undefined) return;
   try {
     process.kill(-child.pid, "SIGTERM");

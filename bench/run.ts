@@ -10,12 +10,13 @@ import { benchPostText } from "./post-text.bench";
 import { benchSigning } from "./sign.bench";
 import { benchStartSize, START_LIMIT_KB } from "./start-size";
 import { benchUiTrial } from "./ui-trial";
+import { benchVideoPost } from "./video-post.bench";
 
 // `npm run bench [-- name …]`: the benches in Node, then the page benches in Debian's chromium
 // (bench/browser/*.bench.ts) and the photo viewer's frames in the development host, then the size
 // of the start path. Names pick sections or benches ("node", "chromium", "size", "codec",
-// "logger", "sign", "post-text", "refresh-list", "photo-viewer", "home", "cloud-album"); none runs
-// them all.
+// "logger", "sign", "post-text", "refresh-list", "photo-viewer", "home", "cloud-album", "video");
+// none runs them all.
 // "ui-trial" (React against preact/compat, builds both and takes long) runs only when named.
 
 // The module's own log lines would drown the figures.
@@ -47,6 +48,7 @@ if (want("chromium", "codec", "logger", "post-text", "refresh-list")) {
 if (want("chromium", "home")) print("chromium home", await withChromium((browser) => benchHomeFeed(browser)));
 if (want("chromium", "photo-viewer")) print("chromium photo-viewer", await withChromium(benchPhotoViewer));
 if (want("chromium", "cloud-album")) print("chromium cloud-album", await withChromium(benchCloudAlbum));
+if (want("chromium", "video")) print("chromium video", await withChromium(benchVideoPost));
 
 if (want("size")) {
   const size = await benchStartSize();

@@ -2,6 +2,7 @@ import type { Context, Hono, Next } from "hono";
 import { fail, jsonBody, ok } from "./envelope";
 import { feedOf, findPost, type SeedPost } from "./home-seed";
 import type { BackendContext } from "./index";
+import { SEED_TOPICS } from "./publish";
 import { FIRST_CHANNELS, FRIEND, ME } from "./seed";
 
 // The post pages: a post's detail, its comment pages (pinned and located comments among them),
@@ -376,7 +377,19 @@ export function register(app: Hono, _ctx: BackendContext): void {
     state.set(id, { ...state.get(id), forbid: num(b.comment_switch, 1) === 2 });
     return done(c);
   });
-  app.post("/api/v1/content/update", (c) => asModerator(c) ?? done(c));
+  // The moderator's partition edit: the post takes the topics named (its own or seeded ones).
+  app.post("/api/v1/content/update", async (c) => {
+    const denied = asModerator(c);
+    if (denied) return denied;
+    const b = await jsonBody(c);
+    const post = findPost(String(b.content_id ?? ""));
+    if (post && Array.isArray(b.topic_ids)) {
+      const ids = b.topic_ids.map((t) => num(t));
+      const known = [...((post.topic_list as Array<{ topic_id: number }> | undefined) ?? []), ...SEED_TOPICS];
+      post.topic_list = ids.flatMap((id) => known.filter((t) => t.topic_id === id).slice(0, 1));
+    }
+    return done(c);
+  });
   app.post("/api/v1/content/comment/top", async (c) => asModerator(c) ?? (await pin(c)));
   app.post("/api/v1/content/comment/delete", async (c) => asModerator(c) ?? (await remove(c)));
   app.get("/api/v1/content-setting", (c) => {

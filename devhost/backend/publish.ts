@@ -99,6 +99,8 @@ export function register(app: Hono, _ctx: BackendContext): void {
       content_sub_type: num(b.content_sub_type),
       content_pics: String(b.content_pics ?? ""),
       content_video: String(b.content_video ?? ""),
+      // A forward carries the card of what it forwards.
+      reference: typeof b.reference === "object" && b.reference !== null ? b.reference : null,
       video_duration: num(b.video_duration),
       // The chosen cover, else none: never the cover of the seeded post the record starts from.
       content_cover:

@@ -1,20 +1,30 @@
-import { AlertTool } from "../feedback/alert-tool";
+import { publishableChannels } from "../channels/publish-channels";
+import { AlertTool, type MaskContext } from "../feedback/alert-tool";
+import { LoginManager } from "../login";
 import { QelAlertMaskAnimation } from "../shared-views/mask";
+import { QelEditPartitionViewModel } from "./edit-partition-view-model";
+import { QelManagerRepo } from "./manager-repo";
 import type { QelShareModel } from "./share";
 
-/**
- * The moderator's edit-partition sheet for a post. Until its panel is built it rises as the
- * placeholder panel of its name, carrying the post, its channel and sub-channel and its topics.
- */
+/** The moderator's edit-partition sheet for a post; the sheet loads with its first opening. */
 export const QelEditPartitionPageView = {
-  show(share: QelShareModel): void {
+  /** `onDone` hears whether the server took the change, once the sheet confirmed it. */
+  async show(share: QelShareModel, onDone?: (ok: boolean) => void): Promise<void> {
+    const { editPartitionSheet } = await import("./ui/EditPartitionSheet");
+    const vm = new QelEditPartitionViewModel(share, {
+      channels: () => publishableChannels(LoginManager.instance.userConfig.first_channel ?? []),
+      send: (id, first, second, topics) =>
+        QelManagerRepo.instance.administratorEditPartition(id, first, second, topics),
+    });
     AlertTool.instance.showNativeMaskAlert({
       pageKey: "QelEditPartitionPageView",
       animation: QelAlertMaskAnimation.fromBottom,
+      // What the sheet opened with, as the mask's own record of it.
       contentId: share.contentId,
       first_channel_id: share.first_channel_id ?? 0,
       second_channel_id: share.second_channel_id ?? 0,
       topicList: share.topicList.map((t) => t.toJson()),
+      contentBuilder: (ctx: MaskContext) => editPartitionSheet(vm, () => void ctx.dismiss(), onDone),
     });
   },
 };

@@ -1,5 +1,6 @@
 // What other features may use of post-actions.
 export { QelEditPartitionPageView } from "./edit-partition";
+export { editPartitionState } from "./edit-partition-view-model";
 export { QelFileDownloader } from "./file-downloader";
 export { isManagerSuccess, QelManagerRepo } from "./manager-repo";
 export type { QelShareResult } from "./share";

@@ -123,6 +123,8 @@ describe("a post card's more sheet", () => {
       ],
     });
     await cardMoreChoice(QelMoreType.MANAGE_PARTITION, p, cardShareModel(p, ""), {});
+    // The sheet loads with its first opening.
+    await vi.waitFor(() => expect(mask).toHaveBeenCalled());
     expect(mask.mock.calls[0]?.[0]).toMatchObject({
       pageKey: "QelEditPartitionPageView",
       contentId: "p1",

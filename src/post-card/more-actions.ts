@@ -160,7 +160,7 @@ export async function cardMoreChoice(
           activity_topic_show_type: t.activity_topic_show_type,
         }),
       );
-      QelEditPartitionPageView.show(share);
+      void QelEditPartitionPageView.show(share);
       return;
     default:
       return;

@@ -6,6 +6,7 @@ import { PostImageUrl } from "../images/post-image-url";
 import { LoginFlows } from "../login";
 import {
   isManagerSuccess,
+  QelEditPartitionPageView,
   QelManagerRepo,
   QelMoreType,
   QelMoreView,
@@ -167,7 +168,25 @@ export class QelPostMoreSheetViewModel {
       case QelMoreType.MANAGE_UP_POST:
         this._managerUpPostAndRemovePost(type);
         return;
+      case QelMoreType.MANAGE_PARTITION:
+        this._editPartition(share);
+        return;
     }
+  }
+
+  /** The moderator moves the post; the post's own topic list takes the confirmed topics. */
+  _editPartition(share: QelShareModel | null): void {
+    const post = this.page.postModel;
+    if (!post) return;
+    const s = share ?? new QelShareModel();
+    s.contentId = post.content_id ?? this.page.contentId;
+    s.first_channel_id = post.first_channel_id ?? 0;
+    s.second_channel_id = post.second_channel_id ?? 0;
+    post.topic_list ??= [];
+    s.topicList = post.topic_list;
+    void QelEditPartitionPageView.show(s, (ok) => {
+      if (ok) void this.page.refreshPostDetail();
+    });
   }
 
   _editPost(): void {

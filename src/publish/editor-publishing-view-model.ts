@@ -2,6 +2,7 @@ import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { currentChannels } from "../channels/current-channel";
 import { setPublishCash } from "../content/published-post";
+import { QelPostDetailReferenceModel } from "../content/reference-record";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
@@ -69,6 +70,8 @@ export class EditorPublishingViewModel {
   videoUrl = "";
   videoFileId = "";
   videoDuration = 0;
+  /** A forward to trends: the card of what is forwarded. */
+  reference: QelPostDetailReferenceModel | null = null;
   sourceScene = SourceScene.DefaultScene;
   sourceImgUrl = "";
   loadedDraft = new QelDraftDetailModel();
@@ -116,6 +119,14 @@ export class EditorPublishingViewModel {
       if (isPlainMap(voteInfo)) settings.vote = voteFromInfo(QelPostDetailVoteInfoModel.fromJson(voteInfo));
       settings.updateSchedulePublish(false, textOf(d.publish_stamp), textOf(d.server_timestamp));
     }
+    if (given("contentEdit") && isPlainMap(a.editData) && isPlainMap(a.editData.reference))
+      this.reference = QelPostDetailReferenceModel.fromJson(a.editData.reference);
+    if (given("link") || given("title") || given("picture"))
+      this.reference = Object.assign(new QelPostDetailReferenceModel(), {
+        link: typeof a.link === "string" ? a.link : "",
+        title: typeof a.title === "string" ? a.title : "",
+        picture: typeof a.picture === "string" ? a.picture : "",
+      });
     if (given("game_id")) this.gameId = String(a.game_id);
     const topicId = typeof a.topicId === "number" ? a.topicId : Number.parseInt(String(a.topicId ?? ""), 10);
     if (given("topicId") && typeof a.topicName === "string" && a.topicName !== "" && topicId > 0) {
@@ -215,6 +226,15 @@ export class EditorPublishingViewModel {
   async publishAction(): Promise<string | null> {
     const { text } = this;
     text.formantString();
+    if (this.reference) {
+      // A forward has no title and no pictures: only its own text is needed.
+      if (text.content !== "") {
+        await this.publishRequest();
+        return null;
+      }
+      QelToast.show("帖子内容还没有填写");
+      return "帖子内容还没有填写";
+    }
     const refusal =
       text.title === "" && text.content === ""
         ? "必须输入标题和内容"
@@ -269,6 +289,8 @@ export class EditorPublishingViewModel {
         widthHeightRate: pics.widthHeightRate,
         sourceImgUrl: this.sourceImgUrl,
         sourceScene: this.sourceScene,
+        contentSubType: this.reference ? 2 : null,
+        reference: this.reference,
       },
       settings.topicList,
     );
@@ -340,6 +362,12 @@ export class EditorPublishingViewModel {
     if (step.kind === "askDiscardEdits") {
       this.isChecking = false;
       this.alert("退出后修改的内容将不会被保存", "取消", "确定退出", () => this.leave());
+      return "askDiscardEdits";
+    }
+    if (this.reference) {
+      // A forward keeps no drafts, so the draft box never comes into its question.
+      this.isChecking = false;
+      this.alert("退出后当前内容将不会被保存", "取消", "确定退出", () => this.leave());
       return "askDiscardEdits";
     }
     const res = await QelPublishRequests.requestPublishCheck("5", "2");

@@ -831,3 +831,48 @@ describe("a reload in the middle of writing", () => {
     expect(await editorSnapshots.read()).toBeNull();
   });
 });
+
+describe("the forward editor", () => {
+  const forward = {
+    link: "https://h5.test/share/post?id=9",
+    picture: "home/pic3.png",
+    title: "周年庆典<活动>",
+    first_channel_id: 32,
+    second_channel_id: 322,
+  };
+
+  it("asks for its own text, then sends a trends post of the forward sub-type with the card", async () => {
+    const vm = editor(forward);
+    vm.contentType = 7;
+    expect(await vm.publishAction()).toBe("帖子内容还没有填写");
+    type(vm, "值得一看");
+    expect(await vm.publishAction()).toBeNull();
+    expect(body("/v1/content/publish")).toMatchObject({
+      content_type: 5,
+      content_sub_type: 2,
+      content_title: "",
+      reference: { link: forward.link, title: forward.title, picture: forward.picture },
+      second_channel_id: 322,
+    });
+  });
+
+  it.each([
+    ["a full draft box", 50206],
+    ["an open box", 0],
+  ])("never offers a draft on leaving, whatever %s", async (_what, code) => {
+    answers["/v1/content/publish/check"] = () => ({ code, message: "m", data: code === 0 ? {} : null });
+    const vm = editor(forward);
+    type(vm, "值得一看");
+    await vm.backCheck();
+    expect(alerts.map((a) => a.message)).toEqual(["退出后当前内容将不会被保存"]);
+    expect(requested("/v1/content/publish/check")).toBe(0);
+    alerts[0].press("right");
+    await vi.waitFor(() => expect(pops).toBe(1));
+  });
+
+  it("leaves at once with nothing typed", async () => {
+    const vm = editor(forward);
+    expect(await vm.backCheck()).toBe("pop");
+    expect(pops).toBe(1);
+  });
+});

@@ -188,6 +188,10 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
   get scheduleTextSubject() {
     return this.settingsVm.scheduleTextSubject;
   }
+  /** The card of a forward to trends; null in the other editors. */
+  get reference() {
+    return this.publishingVm.reference;
+  }
   get draftsButtonSubject() {
     return this.publishingVm.draftsButtonSubject;
   }

@@ -1,10 +1,10 @@
-import { QelContentFirstChannelModel } from "../channels/channel-records";
+import type { QelContentFirstChannelModel } from "../channels/channel-records";
+import { publishableChannels } from "../channels/publish-channels";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login";
 import type { QelTopicListModel } from "../post-actions";
 import { ownAuthor } from "../records/own-author";
-import { isPlainMap } from "../records/reader";
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";
 import { QelCommonRepo } from "../usage/common-repo";
@@ -78,19 +78,7 @@ export const QelPublishManagerPage = {
   /** Rebuilds the channels the user may publish in from the user's configuration. */
   QelGetPublishChannel(): void {
     if (LoginManager.instance.isGuest) return;
-    const out: QelContentFirstChannelModel[] = [];
-    for (const raw of LoginManager.instance.userConfig.first_channel ?? []) {
-      const map = { ...(raw as Record<string, unknown>) };
-      if (map.publish_limit !== 1) continue;
-      const subs = Array.isArray(map.second_channel) ? map.second_channel : [];
-      map.second_channel = subs.filter((s) => isPlainMap(s) && s.publish_limit === 1);
-      try {
-        out.push(QelContentFirstChannelModel.fromJson(map));
-      } catch (e) {
-        QelLogger.warning(`publish channel unreadable: ${e instanceof Error ? e.message : String(e)}`);
-      }
-    }
-    publishState.channels = out;
+    publishState.channels = publishableChannels(LoginManager.instance.userConfig.first_channel ?? []);
   },
 
   QelOpenPublishChoosePage(

@@ -45,7 +45,22 @@ export const publishRoutes: Record<string, RouteDef> = {
     load: () => import("./ui/QelPublishVideoPage"),
   }),
   qel_publish_trends_page: publishEditor("QelPublishTrendsPage"),
-  qel_publish_forward_trends_page: publishEditor("QelPublishForWardTrendsPage"),
+  qel_publish_forward_trends_page: defineRoute<Record<string, unknown>, QelPubLishPicturePostViewModel>({
+    page: "QelPublishForWardTrendsPage",
+    vm: "QelPubLishPicturePostViewModel",
+    viewModel: async (_p, raw) => {
+      const vm = new (await import("./editor-view-model")).QelPubLishPicturePostViewModel(
+        argMap(raw) as JsonMap,
+        {},
+        {},
+      );
+      vm.contentType = 7;
+      vm.contentVm.contentMaxLength = 500;
+      if (vm.picturesVm.widthHeightRate === 0) vm.picturesVm.widthHeightRate = 2;
+      return vm;
+    },
+    load: () => import("./ui/QelPublishPicturePost"),
+  }),
   qel_publish_video_crop_cover: defineRoute<Record<string, unknown>, null>({
     page: "QelPublishVideoCropCover",
     props: (raw) => (arg.isMap(raw) ? { ...raw } : {}),
@@ -62,14 +77,17 @@ export const publishRoutes: Record<string, RouteDef> = {
     vm: "QelTopicViewModel",
     vmArgs: (raw) => [arg.int(argMap(raw), "firstChannelId"), "post"],
     viewModel: async (_p, raw) => {
-      const [{ QelTopicViewModel }, { QelPublishManagerPage }] = await Promise.all([
+      const [{ QelTopicViewModel }, { QelPublishManagerPage }, { editPartitionState }] = await Promise.all([
         import("./topics/topic-view-model"),
         import("./publish-manager"),
+        import("../post-actions"),
       ]);
-      return new QelTopicViewModel(
-        arg.int(argMap(raw), "firstChannelId"),
-        QelPublishManagerPage.postVModel?.topicList ?? [],
-      );
+      // The edit-partition sheet hands its own chosen topics; the editors theirs.
+      const chosen =
+        argMap(raw).editPartition === true
+          ? (editPartitionState.current?.topicList ?? [])
+          : (QelPublishManagerPage.postVModel?.topicList ?? []);
+      return new QelTopicViewModel(arg.int(argMap(raw), "firstChannelId"), chosen);
     },
     load: () => import("./ui/QelPublishTopicsPage"),
     opaque: false,

@@ -13,6 +13,8 @@ import styles from "./Publish.module.css";
 // toolbar with its keyboard filler and emoticon panel at the bottom.
 
 const TOOLS: ToolBarButtonType[] = ["emoticons", "image", "mention", "vote", "hyperlink"];
+/** A forward's text takes emoticons and mentions only. */
+export const FORWARD_TOOLS: ToolBarButtonType[] = ["emoticons", "mention"];
 
 function draftsText(n: number): string {
   return `草稿箱 (${n < 100 ? n : "99+"})`;
@@ -24,32 +26,38 @@ export function PicturePostAppBar({
   draftCount,
   onBack,
   onPublish,
+  forward = false,
 }: {
   vm: QelPubLishPicturePostViewModel;
   draftCount: number;
   onBack: () => void;
   onPublish: () => void;
+  /** The forward editor: its title, and no drafts button. */
+  forward?: boolean;
 }) {
   return (
     <QelAppBar
       onPressBackButton={onBack}
+      titleText={forward ? "转发动态" : null}
       rightWidgets={
         <div className={styles.barRight}>
-          <button
-            type="button"
-            className={styles.draftsButton}
-            data-testid="drafts-button"
-            onClick={() => {
-              QelLogger.info(`draftButtonClick_${vm.draftId}`);
-              if (vm.draftId !== "") void vm.backCheck();
-              else {
-                openedDraftBoxFrom(vm.boxOpener);
-                QelNavigator.push("Qel_draft_list_page", { withContainer: true });
-              }
-            }}
-          >
-            {draftsText(draftCount)}
-          </button>
+          {forward ? null : (
+            <button
+              type="button"
+              className={styles.draftsButton}
+              data-testid="drafts-button"
+              onClick={() => {
+                QelLogger.info(`draftButtonClick_${vm.draftId}`);
+                if (vm.draftId !== "") void vm.backCheck();
+                else {
+                  openedDraftBoxFrom(vm.boxOpener);
+                  QelNavigator.push("Qel_draft_list_page", { withContainer: true });
+                }
+              }}
+            >
+              {draftsText(draftCount)}
+            </button>
+          )}
           <button
             type="button"
             className={styles.publishButton}
@@ -70,16 +78,18 @@ export function PicturePostToolbar({
   theme,
   onTool,
   onEmoticon,
+  tools = TOOLS,
 }: {
   layout: EditorLayout;
   theme: ThemeContext;
   onTool: (t: ToolBarButtonType) => void;
   onEmoticon: (token: string) => void;
+  tools?: ToolBarButtonType[];
 }) {
   return (
     <div className={styles.bottom} data-testid="editor-bottom">
       <div className={styles.tools} data-testid="tool-row">
-        {TOOLS.map((t) => {
+        {tools.map((t) => {
           const type = t === "emoticons" && layout.currentButton === "emoticons" ? "keyboard" : t;
           return (
             <QelBuildButtonItem

@@ -2,6 +2,7 @@ import { type CSSProperties, useMemo, useRef, useState } from "react";
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelToast } from "../../feedback/toast";
+import { ImageUtil } from "../../images/image-util";
 import { QelLogger } from "../../log/logger";
 import { QelTextFieldInputType } from "../../rich-text/input/text-field-model";
 import { domPlatform, type ToolBarButtonType } from "../../rich-text/ui/QelTextField";
@@ -12,7 +13,7 @@ import { QelFastClickUtil } from "../../text/fast-click";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelPubLishPicturePostViewModel } from "../editor-view-model";
 import { EditorSheet, type SheetKind } from "./EditorSheets";
-import { PicturePostAppBar, PicturePostToolbar } from "./PicturePostBars";
+import { FORWARD_TOOLS, PicturePostAppBar, PicturePostToolbar } from "./PicturePostBars";
 import { PicturePostContent, PicturePostTitle } from "./PicturePostFields";
 import { ScheduleRow, UploadNotices, VoteBar } from "./PicturePostRows";
 import styles from "./Publish.module.css";
@@ -34,6 +35,8 @@ export default function QelPublishPicturePost({
   const scroller = useRef<HTMLDivElement>(null);
   const frame = useEditorFrame(vm, platform);
   const layout = useSubject(frame.layout$);
+  // The forward editor is this page with a card of what is forwarded in place of the title.
+  const reference = vm.reference;
 
   const back = () => {
     QelLogger.info("qel_publish_picture_post_back_click");
@@ -119,7 +122,13 @@ export default function QelPublishPicturePost({
       data-theme={theme.brightness}
       style={publishThemeVars(theme)}
     >
-      <PicturePostAppBar vm={vm} draftCount={view.draftCount} onBack={back} onPublish={publish} />
+      <PicturePostAppBar
+        vm={vm}
+        draftCount={view.draftCount}
+        onBack={back}
+        onPublish={publish}
+        forward={reference !== null}
+      />
       <div
         ref={scroller}
         className={styles.scroll}
@@ -128,7 +137,9 @@ export default function QelPublishPicturePost({
         onTouchMove={userScrolled}
         data-testid="editor-list"
       >
-        <PicturePostTitle vm={vm} title={view.title} frame={frame} scroller={scroller} />
+        {reference === null ? (
+          <PicturePostTitle vm={vm} title={view.title} frame={frame} scroller={scroller} />
+        ) : null}
         <PicturePostContent
           vm={vm}
           platform={platform}
@@ -136,6 +147,18 @@ export default function QelPublishPicturePost({
           count={view.contentCount}
           max={view.contentMax}
         />
+        {reference !== null ? (
+          <div className={styles.forwardCard} data-testid="forward-card">
+            {(reference.picture ?? "") !== "" ? (
+              <img
+                className={styles.forwardPicture}
+                src={ImageUtil.getImageCdnUrl(reference.picture ?? "")}
+                alt=""
+              />
+            ) : null}
+            <span className={styles.forwardTitle}>{reference.title ?? ""}</span>
+          </div>
+        ) : null}
         <UploadNotices vm={vm} view={view} />
         {view.canSchedule ? <ScheduleRow vm={vm} view={view} /> : null}
         {view.vote ? (
@@ -152,6 +175,7 @@ export default function QelPublishPicturePost({
           secondIndex={view.secondIndex}
           onFirst={(i) => vm.selectFirstAction(i)}
           onSecond={(i) => vm.selectSecondAction(i)}
+          onlySecondChannel={reference !== null}
         />
       </div>
       <PicturePostToolbar
@@ -159,6 +183,7 @@ export default function QelPublishPicturePost({
         theme={theme}
         onTool={tool}
         onEmoticon={(token) => vm.field.insertText(token)}
+        tools={reference !== null ? FORWARD_TOOLS : undefined}
       />
       <EditorSheet
         sheet={sheet}

@@ -26,16 +26,19 @@ export function useEditorFrame(vm: QelPubLishPicturePostViewModel, platform: Fie
   );
 
   useEffect(() => {
-    vm.contentType = 5;
+    // A forward is a trends post; it answers no save request, as it keeps no drafts.
+    const forward = vm.reference !== null;
+    vm.contentType = forward ? 7 : 5;
     vm.attachFieldPlatform(platform);
     vm.onContentFocus = () => frame.contentFocus();
     void vm.initPageData();
     const tag = vm.busTag;
     actionUtl.addObserver(tag, "qel_keyboard_height", () => frame.sharedHeightChanged());
-    actionUtl.addObserver(tag, "notifyPublishPostPageSaveContent", () => {
-      if (vm.titleController.text !== "" || vm.contentController.text !== "")
-        void vm.saveDraft({ needLoading: false });
-    });
+    if (!forward)
+      actionUtl.addObserver(tag, "notifyPublishPostPageSaveContent", () => {
+        if (vm.titleController.text !== "" || vm.contentController.text !== "")
+          void vm.saveDraft({ needLoading: false });
+      });
     // Every change of the window's bottom inset is a metrics change.
     const metrics = windowInsets.bottom$.pipe(skip(1)).subscribe(() => frame.metricsChanged());
     return () => {
