@@ -206,6 +206,9 @@ const TABLE = {
   xiazai: icon("download", { ink: "white", shadow: true }),
   system_icon_arrowdown_smal: icon("chevron-right", { grey: true }),
   qel_setting_page_skip: icon("chevron-right", { grey: true }),
+  red_packet_search: icon("search"),
+  red_packet_envelope: icon("mail", { color: "#EB5F4C" }),
+  red_packet_diamond: icon("gem", { color: "#6E82DE" }),
 };
 
 /** Which theme a file is drawn for: "_dark" in its name, or a dark-only file of the icon table. */

@@ -1,5 +1,6 @@
 import { arg, argMap } from "../shell/route-args";
-import { type RouteDef, wholeMap } from "../shell/route-table";
+import type { RouteDef } from "../shell/route-table";
+import { redPacketRoutes } from "./red-packet-routes";
 
 // The chat pages: their route names, argument readers and view models.
 
@@ -16,7 +17,5 @@ export const chatRoutes: Record<string, RouteDef> = {
     props: (raw) => ({ channelId: arg.strOr(argMap(raw), "channelId", "") }),
     vm: "QelChatChannelViewModel",
   },
-  red_packet_page: { page: "RedPacketPage", props: wholeMap },
-  red_packet_detail_page: { page: "RedPacketDetailPage", props: wholeMap },
-  red_packet_list_page: { page: "RedPacketListPage", props: wholeMap },
+  ...redPacketRoutes,
 };

@@ -2,6 +2,7 @@ import { answers as feedback } from "./feedback";
 import { answers as gameEvents } from "./game-events";
 import { answers as login } from "./login";
 import { answers as media } from "./media";
+import { answers as redPacket } from "./red-packet";
 import { answers as settings } from "./settings";
 import { answers as share } from "./share";
 import { answers as shell } from "./shell";
@@ -15,7 +16,7 @@ import "../keyboard-panel";
 export type { Answers, HostAnswer, HostApi } from "./types";
 
 // One file per feature; later entries add to or override earlier ones.
-const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share, settings];
+const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share, settings, redPacket];
 
 export const answers: Answers = {};
 for (const part of parts) {
