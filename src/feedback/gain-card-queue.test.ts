@@ -96,6 +96,19 @@ describe("the gained-card queue", () => {
     expect(cards()).toEqual([1]);
   });
 
+  it("a release before the retry shows one card, and the retry does not show a second over it", async () => {
+    canShow = () => false;
+    const q = queue();
+    q.add({ card_id: 1 }, true);
+    q.add({ card_id: 2 }, true);
+    await vi.advanceTimersByTimeAsync(2000);
+    canShow = () => true;
+    await vi.advanceTimersByTimeAsync(1000);
+    q.updateCardStatus(6);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(cards()).toHaveLength(1);
+  });
+
   it("a card arriving under status 2 is held and shown as a toast once the status changes", async () => {
     const q = queue();
     q.updateCardStatus(2);

@@ -70,6 +70,8 @@ export class QelGainCardQueueManager {
   /** A finish call is waiting out its pause: a second one within it starts no second card. */
   private cardFinishing = false;
   private messageFinishing = false;
+  /** A card that could not show waits for its retry; a release before it takes its place. */
+  private retryPending = false;
   /** Bumped by a clear: steps scheduled before it never run after it. */
   private epoch = 0;
 
@@ -144,7 +146,12 @@ export class QelGainCardQueueManager {
     this.cancelCardTimer();
     this.updateCardStatus(4);
     this.cardQueue.push(item);
-    this.later(RETRY_CARD_MS, () => this.showCardNext());
+    this.retryPending = true;
+    this.later(RETRY_CARD_MS, () => {
+      if (!this.retryPending) return;
+      this.retryPending = false;
+      this.showCardNext();
+    });
   }
 
   private showCardNext(): void {
@@ -222,6 +229,7 @@ export class QelGainCardQueueManager {
     this.later(NEXT_CARD_MS, () => {
       this.cardFinishing = false;
       this.cardShowMode = 0;
+      this.retryPending = false;
       this.showCardNext();
     });
   }
@@ -299,6 +307,7 @@ export class QelGainCardQueueManager {
     this.clearQueue();
     this.cardFinishing = false;
     this.messageFinishing = false;
+    this.retryPending = false;
     this.isCardQueueRunning = false;
     this.isShowingCard = false;
     this.interruptedMessage = null;
