@@ -131,9 +131,7 @@ test("the channel settings, the collected information and the test helper open a
   await page.screenshot({ path: "test-results/settings-test-helper-light.png" });
 });
 
-test("dark mode reaches the other features' pages, the comment composer and the placeholders", async ({
-  page,
-}) => {
+test("dark mode reaches the other features' pages and the placeholders", async ({ page }) => {
   const frame = await openSignedInHome(page);
   await callModule(page, SHARED, "qel_notify_dark_mode_android", { type: 2 });
   await page.waitForTimeout(300);
@@ -158,7 +156,6 @@ test("dark mode reaches the other features' pages, the comment composer and the 
       },
       "dark-post",
     ],
-    ["qel_comment_publish_page", { data: { content_id: "322-3" } }, "dark-comment-composer"],
     ["qel_personal_home_page", { uid: "10002", type: 1 }, "dark-placeholder"],
   ];
   for (const [name, args, shot] of pages) {

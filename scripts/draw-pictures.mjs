@@ -261,6 +261,9 @@ const TABLE = {
   cloud_album_empty_3x: own(emptyState("empty")),
   cloud_albums_empty_3x: own(emptyState("empty")),
   cloud_album_home_icon_3x: own(albumHomeBackground),
+  red_packet_search: icon("search"),
+  red_packet_envelope: icon("mail", { color: "#EB5F4C" }),
+  red_packet_diamond: icon("gem", { color: "#6E82DE" }),
 };
 
 /** Which theme a file is drawn for: "_dark" in its name, or a dark-only file of the icon table. */

@@ -163,7 +163,13 @@ export function installDarkModeSwitch(callModule: HostApi["callModule"]): void {
     );
   };
   box.append(select);
-  box.append(el("p", "dh-note", "Every page follows this switch. The choice is kept across reloads."));
+  box.append(
+    el(
+      "p",
+      "dh-note",
+      "Every page but the comment composer's sheets follows this switch. The choice is kept across reloads.",
+    ),
+  );
   controls.append(box);
 }
 

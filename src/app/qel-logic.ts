@@ -1,6 +1,6 @@
 import type { BehaviorSubject } from "rxjs";
 import { TessalPigeonChanel } from "../bridge/host-message";
-import { SharedChannel } from "../bridge/shared-channel";
+import { HOST_WAIT_MS, SharedChannel } from "../bridge/shared-channel";
 import { ActionUtl } from "../bus/action-util";
 import { launchConfigStore } from "../config/launch-config";
 import { LMTools } from "../config/lm-tools";
@@ -166,7 +166,11 @@ export class QelLogic {
   }
 
   setupGainCardQueueManager(m: LateStart): void {
-    this.gainCardQueueManager = m.QelGainCardQueueManager.create(m.gainCardShow, gainCardNeverShow);
+    this.gainCardQueueManager = m.QelGainCardQueueManager.create(
+      m.gainCardShow,
+      gainCardNeverShow,
+      gainCardCanShow,
+    );
   }
 
   /** Guests stop before actions that need an account: they are sent to log in. */
@@ -210,6 +214,20 @@ export async function gainCardNeverShow(
   const neverShow = message.neverShow === undefined ? true : message.neverShow === true;
   QelLogger.info(`======->neverShow :${neverShow}`);
   return neverShow;
+}
+
+/**
+ * Whether a gained card may cover the screen now: no teenager-mode alert, no content ad pop-up
+ * and no app-update alert of the host's.
+ */
+export async function gainCardCanShow(): Promise<boolean> {
+  const [{ QelTeenagerManager }, { QelCommunityNewContentManager }] = await Promise.all([
+    import("../remote-config/teenager-manager"),
+    import("../remote-config/new-content-manager"),
+  ]);
+  if (QelTeenagerManager.isAlertShowing || QelCommunityNewContentManager.isShowingAdvDialog) return false;
+  const updateAlert = await SharedChannel.invokeWithin("getIsShowedAppUpdateAlert", null, HOST_WAIT_MS);
+  return updateAlert !== true;
 }
 
 /** The version-change check: an upgrade is reported once, with the version before it. */

@@ -3,9 +3,9 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
+import { forgetBlockedId } from "../user-settings/set-preferences";
 import type { QelBlockedUserModel } from "../user-settings/set-records";
 import { postSwitch, QelSetRepo, SET_PATHS } from "../user-settings/set-repo";
-import { forgetBlockedId } from "./set-preferences";
 import { failedReadState } from "./switch-state";
 
 /** "黑名单": the users the player blocked, page by page, each unblocked with one tap. */

@@ -1,6 +1,7 @@
 import { BehaviorSubject } from "rxjs";
 import { LoginManager } from "../login";
 import { NetworkError } from "../net/errors";
+import { QelPostManager } from "../post";
 import { currentUid } from "../records/session";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
@@ -161,7 +162,7 @@ export class QelPersonalInfoViewModel extends BaseViewModel {
   /** Where a row's link leads. */
   openTarget(kind: number): void {
     if (kind === 7) {
-      void import("../post").then((m) => m.QelPostManager.openWebPage(CONSUMPTION_RECORD_PAGE, 0));
+      QelPostManager.openWebPage(CONSUMPTION_RECORD_PAGE, 0);
     } else if (kind === 5) {
       QelNavigator.push("qel_bind_telphone_page", { arguments: { change: false }, withContainer: true });
     } else if (kind >= 1 && kind <= 6) {

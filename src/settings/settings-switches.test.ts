@@ -3,12 +3,12 @@ import { LoginManager } from "../login/login-manager";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { BLOCKED_IDS_KEY, clearSettingsPreferences } from "../user-settings/set-preferences";
 import { QelNotificationsSettingsPageModel, QelPrivacySettingsPageModel } from "../user-settings/set-records";
 import { QelSetRepo } from "../user-settings/set-repo";
 import { QelBlackListViewModel } from "./black-list-view-model";
 import { QelNotificationSettingsViewModel } from "./notification-view-model";
 import { QelPrivacySettingViewModel } from "./privacy-view-model";
-import { BLOCKED_IDS_KEY, clearSettingsPreferences } from "./set-preferences";
 
 type Answer = Response | Promise<Response>;
 let routes: Record<string, (r: SeenRequest) => Answer>;

@@ -8,6 +8,12 @@ import { HttpUnit } from "../net/http-unit";
 import { isPlainMap } from "../records/reader";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import {
+  KEY_CHANNEL_NOTICE,
+  KEY_PRIVATE_MESSAGE_NOTICE,
+  KEY_PRIVATE_NOTICE,
+  KEY_RECEIVE_UNFOLLOW_CHAT,
+} from "./set-preferences";
+import {
   QelBlackListPageModel,
   QelFeedBackModel,
   QelMessageChannelSubscribeModel,
@@ -15,19 +21,13 @@ import {
   QelPrivacySettingsPageModel,
 } from "./set-records";
 
-export { QelFeedBackModel, QelNotificationsSettingsPageModel, QelPrivacySettingsPageModel };
-
-export const KEY_RECEIVE_UNFOLLOW_CHAT = "qel_receive_un_follow_chat";
-export const KEY_PRIVATE_MESSAGE_NOTICE = "KEY_QEL_PRIVATE_MESSAGE_NOTICE_OPEN_STATUS";
-export const KEY_PRIVATE_NOTICE = "KEY_QEL_PRIVATE_NOTICE_OPEN_STATUS";
-export const KEY_CHANNEL_NOTICE = "KEY_QEL_CHANNEL_NOTICE_OPEN_STATUS";
-/** The preferences this repository keeps in step with the server; they go at log-out. */
-export const SETTINGS_PREFERENCE_KEYS = [
-  KEY_RECEIVE_UNFOLLOW_CHAT,
+export {
+  KEY_CHANNEL_NOTICE,
   KEY_PRIVATE_MESSAGE_NOTICE,
   KEY_PRIVATE_NOTICE,
-  KEY_CHANNEL_NOTICE,
-] as const;
+  KEY_RECEIVE_UNFOLLOW_CHAT,
+} from "./set-preferences";
+export { QelFeedBackModel, QelNotificationsSettingsPageModel, QelPrivacySettingsPageModel };
 
 export const SET_PATHS = {
   privacy: "/v1/user/privacy-setting",

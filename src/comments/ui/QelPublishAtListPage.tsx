@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { isPlainMap } from "../../records/reader";
 import { QelNewIcon } from "../../shared-views/Avatar";
@@ -11,23 +11,16 @@ import { ColorCharactersText } from "../../shared-views/TextViews";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
-import { pageColor, pageColorVars } from "../../theme/colors";
-import { QelAppThemeIcons } from "../../theme/icons";
-import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { ICON_TABLE, IMAGES } from "../../theme/icons";
 import { type QelPublishAtListViewModel, QelUsersModel } from "../at-list-view-model";
 import styles from "./QelPublishAtListPage.module.css";
 
 const TAG = "_QelPublishAtListPageState";
 const MAX_SEARCH = 20;
-// The sheet follows the theme, as the composer under it does.
-const SHEET_COLOURS = {
-  "--at-surface": "colorWhite",
-  "--at-text1": "colorText1",
-  "--at-text4": "colorText4",
-  "--at-text5": "colorText5",
-  "--at-line": "colorLine1",
-  "--at-field": "colorBg1",
-} as const;
+// The sheet keeps its light look in either theme, as the composer under it does.
+const SHEET_SURFACE = 0xffffffff;
+const SHEET_TEXT = 0xff000000;
+const SHEET_NOTE = 0xff939393;
 export const AT_LIST_PAGE = "qel_publish_at_list";
 
 /** What the list hands back when a user is chosen: the user as a plain map. */
@@ -93,7 +86,6 @@ function AtListSheet(p: {
   onClose: (u: QelUsersModel | null) => void;
 }) {
   const { vm } = p;
-  const theme = usePageTheme();
   const users = useSubject(vm.users);
   const state = useSubject(vm.listState);
   const noMore = useSubject(vm.noMoreSubject);
@@ -142,30 +134,24 @@ function AtListSheet(p: {
               <ColorCharactersText
                 text={users[i].user_nickname ?? ""}
                 keyword={vm.searchText}
-                plain={pageColor("colorText1", theme)}
+                plain={SHEET_TEXT}
               />
             </button>
           ),
         users.length + (showEnd ? 1 : 0),
       ),
-    [users, showEnd, vm, p, theme],
+    [users, showEnd, vm, p],
   );
 
   return (
-    <div
-      className={styles.page}
-      data-barrier={p.barrier ? "1" : "0"}
-      data-testid="at-list"
-      data-theme={theme.brightness}
-      style={pageColorVars(SHEET_COLOURS, theme) as CSSProperties}
-    >
+    <div className={styles.page} data-barrier={p.barrier ? "1" : "0"} data-testid="at-list">
       {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the area above the sheet closes it on a tap */}
       <div className={styles.above} onClick={() => p.onClose(null)} />
       <div className={styles.sheet}>
         <div className={styles.head}>
           选择你想@的人
           <button type="button" className={styles.close} aria-label="close" onClick={() => p.onClose(null)}>
-            <img src={QelAppThemeIcons.postDetailCommentCloseIcon(theme)} alt="" />
+            <img src={IMAGES + ICON_TABLE.postDetailCommentCloseIcon.light} alt="" />
           </button>
         </div>
         <div className={styles.search}>
@@ -195,7 +181,7 @@ function AtListSheet(p: {
         </div>
         <div className={styles.list}>
           <RefreshListView
-            background="var(--at-surface)"
+            background="#fff"
             delegate={delegate}
             controller={controller}
             scrollerRef={scroller}
@@ -215,8 +201,8 @@ function AtListSheet(p: {
                 text={
                   state === QelEmptyDataType.emptyDataWithSearch ? "未搜到相关内容，换个搜索词试试吧" : null
                 }
-                textColor={pageColor("colorText4", theme)}
-                bgColor={pageColor("colorWhite", theme)}
+                textColor={SHEET_NOTE}
+                bgColor={SHEET_SURFACE}
                 onTap={() => vm.retry()}
               />
             </div>

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { qelLogicQueue } from "../../feedback/gain-card-queue";
 import { QelPostManager, QelPublishCommentModel } from "../../post";
@@ -15,9 +15,7 @@ import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { windowInsets } from "../../shell/window-insets";
 import { QelFastClickUtil } from "../../text/fast-click";
-import { pageColor, pageColorVars } from "../../theme/colors";
-import { QelAppThemeIcons } from "../../theme/icons";
-import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { ICON_TABLE, IMAGES } from "../../theme/icons";
 import { QelUploadManager } from "../../upload";
 import {
   composerReopen,
@@ -64,24 +62,16 @@ function statusBarHeight(): number {
   }
 }
 
-// The sheet follows the theme: its surface, texts and lines.
-const COMPOSER_COLOURS = {
-  "--composer-surface": "colorWhite",
-  "--composer-text4": "colorText4",
-  "--composer-line": "colorLine2",
-} as const;
-
 export default function QelPublishCommentPage({
   viewModel: vm,
 }: PageProps<PublishCommentArgs, QelPublishCommentViewModel>) {
   const [platform] = useState(() => domPlatform());
-  const theme = usePageTheme();
   const [field] = useState(() => {
     const f = new QelTextFieldModel({
       delegate: vm.delegate,
       platform,
       width: FIELD_WIDTH,
-      textStyle: { fontSize: 15, height: 1.55, color: pageColor("colorText1", theme) },
+      textStyle: { fontSize: 15, height: 1.55, color: 0xff2e2e2e },
       commentReopen: {
         pending: () => composerReopen.pendingReopen,
         cacheFiles: (files) => {
@@ -155,15 +145,10 @@ export default function QelPublishCommentPage({
     statusBar: statusBarHeight(),
     below: keyboard + snap.panel.height,
   });
-  const icon = expanded ? QelAppThemeIcons.publishGB(theme) : QelAppThemeIcons.setPostZhanKaiIcon(theme);
+  const icon = expanded ? ICON_TABLE.publishGB.light : ICON_TABLE.setPostZhanKaiIcon.light;
 
   return (
-    <div
-      className={styles.page}
-      data-testid="comment-composer"
-      data-theme={theme.brightness}
-      style={pageColorVars(COMPOSER_COLOURS, theme) as CSSProperties}
-    >
+    <div className={styles.page} data-testid="comment-composer">
       {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the free space above the sheet closes it on a tap */}
       <div className={styles.blank} data-testid="composer-blank" onClick={close} />
       <div className={styles.sheet} style={{ paddingBottom: keyboard }}>
@@ -175,7 +160,7 @@ export default function QelPublishCommentPage({
             aria-label={expanded ? "收起" : "展开"}
             onClick={() => (expanded ? close() : vm.expand())}
           >
-            <img src={icon} alt="" />
+            <img src={IMAGES + icon} alt="" />
           </button>
         </div>
         <div className={styles.fieldBox}>
@@ -191,7 +176,7 @@ export default function QelPublishCommentPage({
             toolBar={
               <div className={styles.bar} data-testid="composer-tools">
                 {tools.map((t) => (
-                  <QelBuildButtonItem key={t} type={t} enabled onTap={onTool} theme={theme} />
+                  <QelBuildButtonItem key={t} type={t} enabled onTap={onTool} />
                 ))}
                 <button
                   type="button"

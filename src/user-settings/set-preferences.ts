@@ -1,5 +1,16 @@
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { SETTINGS_PREFERENCE_KEYS } from "../user-settings/set-repo";
+
+export const KEY_RECEIVE_UNFOLLOW_CHAT = "qel_receive_un_follow_chat";
+export const KEY_PRIVATE_MESSAGE_NOTICE = "KEY_QEL_PRIVATE_MESSAGE_NOTICE_OPEN_STATUS";
+export const KEY_PRIVATE_NOTICE = "KEY_QEL_PRIVATE_NOTICE_OPEN_STATUS";
+export const KEY_CHANNEL_NOTICE = "KEY_QEL_CHANNEL_NOTICE_OPEN_STATUS";
+/** The preferences the settings keep in step with the server; they go at log-out. */
+export const SETTINGS_PREFERENCE_KEYS = [
+  KEY_RECEIVE_UNFOLLOW_CHAT,
+  KEY_PRIVATE_MESSAGE_NOTICE,
+  KEY_PRIVATE_NOTICE,
+  KEY_CHANNEL_NOTICE,
+] as const;
 
 /** The chat's stored list of blocked user ids (it refuses a private chat with them). */
 export const BLOCKED_IDS_KEY = "KEY_BLACK_UID_LIST_DATA";

@@ -1,0 +1,92 @@
+import type { Page } from "@playwright/test";
+import { redPacketPageArgs } from "../devhost/host/answers/red-packet";
+
+const pageArgs = redPacketPageArgs() as Record<string, unknown>;
+
+import { expect, test } from "./fixtures";
+import { bootHost, callModule, calls, SHARED } from "./helpers";
+
+const sends = async (page: Page) => (await calls(page)).filter((c) => c.method === "requestSendRedPacket");
+
+test("a red packet is sent once for a double tap, the diamonds follow, and its record opens", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.evaluate(
+    (a) => window.devhost.openPage("red_packet_page", a as Record<string, unknown>),
+    pageArgs as never,
+  );
+  const send = frame.locator('[data-page="red_packet_page"]');
+  await expect(send.getByRole("heading", { name: "欢乐红包" })).toBeVisible();
+  await expect(send.getByText("TO:舞步同好")).toBeVisible();
+  await expect(send.getByTestId("red-packet-balance")).toContainText("120");
+
+  const amount = send.getByRole("textbox", { name: "红包金额" });
+  await amount.fill("1234");
+  await amount.blur();
+  await expect(amount).toHaveValue("1230");
+  await expect(send.getByTestId("red-packet-diamonds")).toContainText("123");
+  // More than the diamonds allow: refused.
+  await send.getByRole("button", { name: "发 送" }).click();
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args))
+    .toEqual(["钻石不足"]);
+
+  await amount.fill("300");
+  await amount.blur();
+  await send.getByRole("button", { name: /信纸封面/ }).click();
+  await send.getByRole("button", { name: "福字(2)" }).click();
+  await page.screenshot({ path: "test-results/red-packet-send-light.png" });
+  await send.getByRole("button", { name: "发 送" }).dblclick();
+  await expect.poll(async () => (await sends(page)).length).toBe(1);
+  expect((await sends(page))[0].args).toMatchObject({
+    m_target_pstid: 3201,
+    m_send_money_int: 300,
+    m_cover_id_int: 31,
+  });
+  await expect(send.getByRole("button", { name: "发 送" })).toBeEnabled();
+  await send.getByRole("button", { name: "刷新" }).click();
+  await expect(send.getByTestId("red-packet-balance")).toContainText("90");
+
+  await send.getByRole("button", { name: "发送的红包" }).click();
+  const list = frame.locator('[data-page="red_packet_list_page"]');
+  await expect(list.getByRole("heading", { name: "发送的红包" })).toBeVisible();
+  await expect(list.getByTestId("red-packet-record")).toHaveCount(1);
+  await expect(list.getByTestId("red-packet-total")).toContainText("300");
+  await list.getByRole("button", { name: "更多" }).click();
+  await list.getByRole("button", { name: "收到的红包" }).click();
+  await expect(list.getByRole("heading", { name: "收到的红包" })).toBeVisible();
+  await page.screenshot({ path: "test-results/red-packet-records-light.png" });
+  // Sending one back makes that player the receiver of the send page.
+  await list.getByTestId("red-packet-record").nth(1).getByRole("button", { name: "回赠" }).click();
+  await expect(list).toHaveCount(0);
+  await expect(send.getByText("TO:晚风")).toBeVisible();
+
+  await callModule(page, SHARED, "qel_notify_dark_mode_android", { type: 2 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/red-packet-send-dark.png" });
+});
+
+test("a red packet's detail sends one back through the host", async ({ page }) => {
+  const frame = await bootHost(page);
+  await callModule(page, SHARED, "qel_notify_dark_mode_android", { type: 2 });
+  await page.evaluate(() =>
+    window.devhost.openPage("red_packet_detail_page", {
+      m_pstid: 3202,
+      m_guid: 9002,
+      m_nick: "晚风",
+      m_send_money_int: 100,
+      m_express: "新年快乐",
+      m_date_time32: Math.floor(Date.now() / 1000) - 3600,
+    }),
+  );
+  const detail = frame.locator('[data-page="red_packet_detail_page"]');
+  await expect(detail.getByRole("heading", { name: "晚风的红包" })).toBeVisible();
+  await page.screenshot({ path: "test-results/red-packet-detail-dark.png" });
+  await detail.getByRole("button", { name: "回赠" }).click();
+  await expect
+    .poll(async () =>
+      (await calls(page)).filter((c) => c.method === "requestSendBackRedPacket").map((c) => c.args),
+    )
+    .toEqual([{ m_pstid: 3202, m_guid: 9002, m_nick: "晚风" }]);
+});
