@@ -85,16 +85,19 @@ export function register(app: Hono): void {
     return c.json(
       ok({
         auto_sync: sync.autoSync,
-        list: ids.map((id) => ({ game_id: id, game_accounts: syncAccounts(id) })),
+        has_unopen_account: false,
+        list: ids.map((id) => ({ game_id: id, sub_code: 0, sub_message: "", game_accounts: syncAccounts(id) })),
       }),
     );
   });
-  app.post("/v1/game/cloud-photo/sync-config-save", async (c) => {
+  // The roles' ticks are kept here, with the players' own roles; the cloud album's server takes
+  // the same save after it (its automatic import and the import a save may start).
+  app.post("/v1/game/cloud-photo/sync-config-save", async (c, next) => {
     const b = await jsonBody(c);
     if (b.auto_sync === 0 || b.auto_sync === 1) sync.autoSync = b.auto_sync;
     for (const cid of Array.isArray(b.add_cids) ? b.add_cids : []) sync.cids.add(String(cid));
     for (const cid of Array.isArray(b.del_cids) ? b.del_cids : []) sync.cids.delete(String(cid));
-    return c.json(ok());
+    await next();
   });
   app.get("/__devhost/accounts/reset", (c) => {
     sync.autoSync = 1;
