@@ -210,11 +210,14 @@ test("a failed video upload says so in red and goes up on retry; pause holds it"
   await expect(status).toHaveCSS("color", "rgb(255, 96, 96)");
   await page.getByTestId("devhost-video-fail").uncheck();
   await page.getByTestId("devhost-video-hold").check();
+  // The panel grew with the features' boxes: the page scrolled to its switches, the phone with it.
+  await page.evaluate(() => window.scrollTo(0, 0));
   await editor.getByRole("button", { name: "重新上传" }).click();
   await expect(status).toHaveText(/^上传中\d+%（\d+\.\d\dM\/S）， 请勿退出$/, { timeout: 10_000 });
   await editor.getByRole("button", { name: "暂停上传" }).click();
   await expect(editor.getByRole("button", { name: "继续上传" })).toBeVisible();
   await page.getByTestId("devhost-video-hold").uncheck();
+  await page.evaluate(() => window.scrollTo(0, 0));
   await editor.getByRole("button", { name: "继续上传" }).click();
   await expect(status).toHaveText("已上传", { timeout: 20_000 });
   // A tall clip gets the narrow box.
