@@ -224,3 +224,39 @@ test("a task tip waits its turn as a toast at the top; a tap on it opens the tas
     )
     .toEqual([expect.stringMatching(/\/h5#\/tasklistpage\?env=/)]);
 });
+
+test("the own certification pop-up chooses the default certification; another player's only lists theirs", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  await page.getByTestId("tab-mine").click();
+  const home = frame.locator(HOME).last();
+  await expect(header(home).getByTestId("cert-chip")).toHaveText(["官方认证", "优质创作者"]);
+  await header(home).getByRole("button", { name: "认证" }).click();
+  const pop = frame.getByTestId("certify-pop");
+  await expect(pop).toContainText("管理我的认证");
+  const rows = pop.getByRole("button", { pressed: true });
+  await expect(rows).toHaveText("官方认证");
+  await pop.getByText("优质创作者").click();
+  await expect(pop.getByTestId("certify-preview")).toContainText("优质创作者");
+  await page.screenshot({ path: `${SHOTS}/personal-certify-light.png` });
+  await pop.getByText("确定").click();
+  await expect(pop).toHaveCount(0);
+
+  // The server now names the new default: the pop-up opened again starts on it.
+  await page.waitForTimeout(600);
+  await header(home).getByRole("button", { name: "认证" }).click();
+  await expect(frame.getByTestId("certify-pop").getByRole("button", { pressed: true })).toHaveText(
+    "优质创作者",
+  );
+  await frame.getByTestId("certify-pop").getByText("取消").click();
+
+  await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "10004", type: 1 }));
+  const other = frame.locator(HOME).last();
+  await expect(header(other).getByTestId("personal-nickname")).toHaveText("月光旋律");
+  await header(other).getByRole("button", { name: "认证" }).click();
+  await expect(frame.getByTestId("certify-pop")).toContainText("Ta的认证");
+  await expect(frame.getByTestId("certify-pop")).toContainText("舞团团长");
+  await frame.getByTestId("certify-pop").click();
+  await expect(frame.getByTestId("certify-pop")).toHaveCount(0);
+});

@@ -218,6 +218,8 @@ const TABLE = {
   system_icon_arrowdown_smal: icon("chevron-down", { ink: "white" }),
   qel_rolecard_jump: icon("chevron-right", { ink: "white" }),
   qel_rolecard_drag: icon("grip-vertical", { grey: true }),
+  qel_authentication_select_icon: own(check(true)),
+  qel_authentication_unselect_icon: own(check(false)),
 };
 
 /** Which theme a file is drawn for: "_dark" in its name, or a dark-only file of the icon table. */

@@ -106,12 +106,16 @@ export const personalRoutes: Record<string, RouteDef> = {
     "QelCustomPersonalityTagPage",
     "QelCustomPersonalityTagViewModel",
   ),
-  alert_mask_authentication: {
+  alert_mask_authentication: defineRoute<{ record: QelUserHomepageModel }>({
     page: "QelAuthenticationPopView",
     props: (raw) => ({ record: homepageOf(raw) }),
-  },
-  alert_mask_authentication_other: {
+    opaque: false,
+    load: () => import("./ui/QelAuthenticationPopView"),
+  }),
+  alert_mask_authentication_other: defineRoute<{ certifies: QelAuthenticationModel[] }>({
     page: "QelAuthenticationOtherPopView",
     props: (raw) => ({ certifies: certifiesOf(homepageOf(raw)) }),
-  },
+    opaque: false,
+    load: () => import("./ui/QelAuthenticationOtherPopView"),
+  }),
 };
