@@ -1,3 +1,11 @@
 // What other features may use of personal.
 export { QelCertifieUtil } from "../content/certify-colors";
+export type {
+  QelFansListModel,
+  QelTopicsFollowingsModel,
+  QelTopicsModel,
+  QelUsersModel,
+} from "./follow-records";
 export { KEY_GAIN_CARD_INFO, QelPersonalManager } from "./personal-manager";
+/** The personal repository, loaded on first use (it stays off the start path). */
+export const loadPersonalRepo = () => import("./personal-repo").then((m) => m.QelPersonalRepo);

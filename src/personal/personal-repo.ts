@@ -11,6 +11,7 @@ import type { Schema } from "../records/schema";
 import { loginResSubject } from "../records/session";
 import { registerReset } from "../testing/resets";
 import { DateUtil } from "../text/date-util";
+import { QelFansListModel, QelTopicsFollowingsModel } from "./follow-records";
 import {
   QelCollectInfoListModel,
   QelPersonalityTagModel,
@@ -260,6 +261,26 @@ export const QelPersonalRepo = {
       sex: sex ?? null,
     }).catch(() => null);
     return answer === "0";
+  },
+
+  /** The users a user follows, a page at a time; the token only when there is one. */
+  getBothFollowings(uid: string, nextToken: string): Promise<HttpRes<QelFansListModel>> {
+    const path = "/v1/social/follow/users/followings";
+    const parameters = nextToken === "" ? { uid } : { uid, next_token: nextToken };
+    return call(HttpUnit.get(path, { parameters }), path, QelFansListModel, {}, LOG_ONLY);
+  },
+
+  getTopicsFollowings(uid: string, nextToken: string): Promise<HttpRes<QelTopicsFollowingsModel>> {
+    const path = "/v1/social/follow/topics/followings";
+    const parameters = nextToken === "" ? { uid } : { uid, next_token: nextToken };
+    return call(HttpUnit.get(path, { parameters }), path, QelTopicsFollowingsModel, {}, LOG_ONLY);
+  },
+
+  /** A user's fans; the owner's hidden list (11117) shows its own state, no toast. */
+  requestUserFans(uid: string, nextToken: string): Promise<HttpRes<QelFansListModel>> {
+    const path = "/v1/social/follow/users/fans";
+    const parameters = uid === "" ? {} : { uid, next_token: nextToken };
+    return call(HttpUnit.get(path, { parameters }), path, QelFansListModel, {}, { quietCodes: [11117] });
   },
 
   async requestAddCustomPersonalityTag(tagText: string): Promise<HttpRes<QelPersonalityTagModel>> {

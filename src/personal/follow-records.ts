@@ -1,0 +1,38 @@
+import { k, type RecordOf, schema } from "../records/schema";
+
+// The follow and fans lists' records: a user row, a followed topic, and pages of each with the
+// token of the next page. A member of another kind fails the record; a bad row is skipped.
+
+export const QelUsersModel = schema({
+  user_id: k.text,
+  user_avatar_url: k.text,
+  user_nickname: k.text,
+  user_sign: k.text,
+  user_verify: k.int,
+  state: k.int,
+  follow_state: k.int,
+  follow_at: k.text,
+  yux_user_id: k.text,
+  block_at: k.text,
+  user_level: k.int,
+  user_level_icon: k.text,
+});
+export type QelUsersModel = RecordOf<typeof QelUsersModel>;
+
+export const QelTopicsModel = schema({
+  topic_id: k.int,
+  topic_name: k.text,
+  topic_desc: k.text,
+  topic_picture_url: k.text,
+  id: k.int,
+  follow_state: k.int,
+  state: k.int,
+  follow_at: k.text,
+});
+export type QelTopicsModel = RecordOf<typeof QelTopicsModel>;
+
+export const QelFansListModel = schema({ next_token: k.text, users: k.records(QelUsersModel) });
+export type QelFansListModel = RecordOf<typeof QelFansListModel>;
+
+export const QelTopicsFollowingsModel = schema({ next_token: k.text, topics: k.records(QelTopicsModel) });
+export type QelTopicsFollowingsModel = RecordOf<typeof QelTopicsFollowingsModel>;
