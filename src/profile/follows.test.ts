@@ -83,9 +83,9 @@ describe("token paging", () => {
   });
 
   it.each<[string, HttpRes<TokenPage<number>>, QelEmptyDataType]>([
-    ["the owner hides it", new HttpRes(11117, null), QelEmptyDataType.hide],
+    ["the owner hides it", new HttpRes<TokenPage<number>>(11117, null), QelEmptyDataType.hide],
     ["offline", HttpRes.failure(NetworkError.noNetwork), QelEmptyDataType.netError],
-    ["refused", new HttpRes(500, null), QelEmptyDataType.loadFail],
+    ["refused", new HttpRes<TokenPage<number>>(500, null), QelEmptyDataType.loadFail],
     ["no users at all", page([]), QelEmptyDataType.emptyData],
     ["a page without its list", new HttpRes(0, { next_token: "" }), QelEmptyDataType.emptyData],
   ])("a first page %s shows that state", async (_n, answer, state) => {
