@@ -260,3 +260,43 @@ test("the own certification pop-up chooses the default certification; another pl
   await frame.getByTestId("certify-pop").click();
   await expect(frame.getByTestId("certify-pop")).toHaveCount(0);
 });
+
+test("a player's fans and follows page by token to their ends; a follow from a row shows at once", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const finger = await Fingers.on(page);
+  await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "10004", type: 1 }));
+  const home = frame.locator(HOME).last();
+  await expect(header(home).getByTestId("personal-nickname")).toHaveText("月光旋律");
+  await header(home).getByTestId("count-粉丝").click();
+
+  const fans = frame.locator('[data-page="qel_fanspage"]').getByTestId("fans-list");
+  await expect(fans.getByTestId("user-row").first()).toContainText("粉丝1");
+  // Markup in a nickname stays text.
+  await expect(fans.getByTestId("user-row").nth(3)).toContainText("<i>粉丝&amp;4</i>");
+  const row = fans.getByTestId("user-row").nth(1);
+  await expect(row.getByTestId("row-follow")).toHaveText("关注");
+  await row.getByTestId("row-follow").click();
+  await expect(row.getByTestId("row-follow")).toHaveText("已关注");
+  await page.screenshot({ path: `${SHOTS}/profile-fans-light.png` });
+  await scrollUntil(page, finger, () => fans.getByText("暂无更多内容").isVisible());
+  // The rows are virtualised: the last of the three pages is on screen.
+  await expect(fans.getByTestId("user-row").filter({ hasText: "粉丝40" })).toBeVisible();
+  await page.click("#back");
+  await page.waitForTimeout(400);
+
+  await header(home).getByTestId("count-关注").click();
+  const follows = frame.locator('[data-page="qel_attention_page"]');
+  const users = follows.getByTestId("followings-list");
+  await expect(users.getByTestId("user-row").first()).toContainText("粉丝11");
+  await scrollUntil(page, finger, () => users.getByText("暂无更多内容").isVisible());
+  await expect(users.getByTestId("user-row").filter({ hasText: "粉丝30" })).toBeVisible();
+  await follows.getByRole("tab", { name: "话题" }).click();
+  const topics = follows.getByTestId("topics-list");
+  await expect(topics.getByTestId("topic-row").first()).toContainText("话题1");
+  // A topic without an id opens nothing.
+  await expect(topics.getByTestId("topic-row").nth(5).getByRole("button")).toBeDisabled();
+  await scrollUntil(page, finger, () => topics.getByText("暂无更多内容").isVisible());
+  await expect(topics.getByTestId("topic-row").filter({ hasText: "话题18" })).toBeVisible();
+});

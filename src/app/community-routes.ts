@@ -6,6 +6,7 @@ import { homeRoutes } from "../home/routes";
 import { loginRoutes } from "../login/login-routes";
 import { personalRoutes } from "../personal/routes";
 import { postRoutes } from "../post/routes";
+import { profileRoutes } from "../profile/routes";
 import { publishRoutes } from "../publish/routes";
 import { remoteConfigRoutes } from "../remote-config/routes";
 import { searchRoutes } from "../search/routes";
@@ -30,6 +31,7 @@ export const communityRouteTable = collectRoutes(COMMUNITY_PAGE_NAMES, [
   remoteConfigRoutes,
   searchRoutes,
   topicRoutes,
+  profileRoutes,
 ]);
 
 export class QelCommunityRoute {

@@ -69,16 +69,6 @@ export const personalRoutes: Record<string, RouteDef> = {
     release: "disposed",
     load: () => import("./ui/QelPersonalHomePage"),
   }),
-  qel_attention_page: {
-    page: "QelAttentionPage",
-    props: (raw) => ({ uid: arg.strOr(argMap(raw), "uid", "") }),
-    vm: "QelAttentionPageModel",
-  },
-  qel_fanspage: {
-    page: "QelFansPage",
-    props: (raw) => ({ uid: arg.strOr(argMap(raw), "uid", "") }),
-    vm: "QelFansPageModel",
-  },
   qel_edit_proflie_page: editProfile("QelEditProfliePage", (a) => ({
     url: arg.str(a, "url"),
     nickname: arg.str(a, "nickname"),
