@@ -1,9 +1,9 @@
 import type { Hono } from "hono";
 import { fail, jsonBody, ok } from "./envelope";
-import type { SeedPost } from "./home-seed";
+import { feedOf, LONG_FEED_TAB, type SeedPost } from "./home-seed";
 import type { BackendContext } from "./index";
 import { cardsOf, collectedOf, homeOf, publishedOf, type SeedHome } from "./personal-seed";
-import { ME } from "./seed";
+import { FIRST_CHANNELS, ME } from "./seed";
 
 // The personal homes: homepages, their post lists, role cards and their management, the
 // default certification.
@@ -109,6 +109,20 @@ const CROWD = Array.from({ length: 40 }, (_, i) => ({
 }));
 const PAGE = 15;
 
+const historyGone = new Set<string>();
+/** 130 posts of the long feed the player opened, newest first, less the deleted ones. */
+function historyOf() {
+  const feed = feedOf(FIRST_CHANNELS[0]?.id ?? 32, LONG_FEED_TAB);
+  return feed
+    .slice(500, 630)
+    .filter((p) => !historyGone.has(p.content_id))
+    .map((p, i) => ({
+      ...p,
+      browsing_time: `2026-12-${String(28 - Math.floor(i / 10)).padStart(2, "0")} 20:00:00`,
+      first_chan_name: "岚律",
+    }));
+}
+
 /** One page of a list by its token (the index of its first row as text). */
 function tokenPage<T>(list: T[], token: string | undefined) {
   const from = Math.max(0, Number(token ?? "0") || 0);
@@ -157,6 +171,20 @@ export function register(app: Hono, ctx: BackendContext): void {
     }));
     const p = tokenPage(topics, c.req.query("next_token"));
     return c.json(ok({ next_token: p.next_token, topics: p.rows }));
+  });
+
+  // The player's browsing history: more records than one page holds, deletions kept.
+  app.get("/v1/content/user/browsing-records", (c) => {
+    const size = Math.max(1, Number(c.req.query("page_size") ?? 100) || 100);
+    const index = Math.max(1, Number(c.req.query("page_index") ?? 1) || 1);
+    const list = historyOf().slice((index - 1) * size, index * size);
+    return c.json(ok({ browsing_list: list }));
+  });
+  app.post("/v1/content/user/browsing-record/del", async (c) => {
+    const ids = (await jsonBody(c)).contentIds;
+    if (!Array.isArray(ids) || ids.length === 0) return c.json(fail(10001, "参数错误"));
+    for (const id of ids) historyGone.add(String(id));
+    return c.json(ok());
   });
 
   app.get("/v1/social/users/homepage", (c) => {

@@ -1,4 +1,7 @@
-import { k, type RecordOf, schema } from "../records/schema";
+import { QelContentPostModel } from "../content/post-record";
+import type { JsonMap } from "../records/reader";
+import { RecordError, readList } from "../records/reader";
+import { k, type Kind, type RecordOf, schema } from "../records/schema";
 
 // The follow and fans lists' records: a user row, a followed topic, and pages of each with the
 // token of the next page. A member of another kind fails the record; a bad row is skipped.
@@ -36,3 +39,16 @@ export type QelFansListModel = RecordOf<typeof QelFansListModel>;
 
 export const QelTopicsFollowingsModel = schema({ next_token: k.text, topics: k.records(QelTopicsModel) });
 export type QelTopicsFollowingsModel = RecordOf<typeof QelTopicsFollowingsModel>;
+
+const posts: Kind<QelContentPostModel[]> = {
+  want: "a list",
+  read(v, key) {
+    if (!Array.isArray(v)) throw new RecordError(key, "a list", v);
+    return readList(v, (m: JsonMap) => QelContentPostModel.fromJson({ ...m }), key);
+  },
+  write: (v) => v.map((p) => p.toJson()),
+};
+
+/** One page of the posts a player opened. */
+export const QelBrowsingHistoryDataModel = schema({ browsing_list: posts });
+export type QelBrowsingHistoryDataModel = RecordOf<typeof QelBrowsingHistoryDataModel>;

@@ -1,6 +1,7 @@
 // What other features may use of personal.
 export { QelCertifieUtil } from "../content/certify-colors";
 export type {
+  QelBrowsingHistoryDataModel,
   QelFansListModel,
   QelTopicsFollowingsModel,
   QelTopicsModel,

@@ -27,10 +27,6 @@ const postDetail = (): RouteDef =>
 
 export const postRoutes: Record<string, RouteDef> = {
   qel_dynamic_view_page: { page: "QelDynamicViewPage", vm: "QelDynamicViewMode" },
-  qel_browsing_post_history_page: {
-    page: "QelPostBrowsingHistoryPage",
-    vm: "QelPostBrowsingHistoryPageViewModel",
-  },
   qel_post_detail_page: postDetail(),
   qel_post_trends_detail_page: postDetail(),
   // The video page comes later; it opens the placeholder with its arguments.

@@ -1,6 +1,7 @@
 import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
 import type { QelAttentionPageModel, QelFansPageModel } from "./follows-view-model";
+import type { QelPostBrowsingHistoryPageViewModel } from "./history-view-model";
 
 // The follow and fans lists of a user.
 
@@ -22,5 +23,12 @@ export const profileRoutes: Record<string, RouteDef> = {
     viewModel: async (p) => new (await import("./follows-view-model")).QelFansPageModel(p.uid),
     release: "disposed",
     load: () => import("./ui/QelFansPage"),
+  }),
+  qel_browsing_post_history_page: defineRoute<Record<string, never>, QelPostBrowsingHistoryPageViewModel>({
+    page: "QelPostBrowsingHistoryPage",
+    vm: "QelPostBrowsingHistoryPageViewModel",
+    viewModel: async () => new (await import("./history-view-model")).QelPostBrowsingHistoryPageViewModel(),
+    release: "disposed",
+    load: () => import("./ui/QelPostBrowsingHistoryPage"),
   }),
 };
