@@ -300,3 +300,28 @@ test("a player's fans and follows page by token to their ends; a follow from a r
   await scrollUntil(page, finger, () => topics.getByText("暂无更多内容").isVisible());
   await expect(topics.getByTestId("topic-row").filter({ hasText: "话题18" })).toBeVisible();
 });
+
+test("browsing history from the own home's task: select two records, delete them, and see them go", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  await page.getByTestId("tab-mine").click();
+  const home = frame.locator(HOME).last();
+  await header(home).getByTestId("task").filter({ hasText: "浏览历史" }).click();
+  const screen = frame.locator('[data-page="qel_browsing_post_history_page"]');
+  const rows = screen.getByTestId("history-row");
+  await expect(rows.first()).toBeVisible();
+  const ids = await rows.evaluateAll((els) => els.slice(0, 2).map((e) => e.getAttribute("data-id")));
+  await screen.getByTestId("history-manage").click();
+  await rows.nth(0).click();
+  await rows.nth(1).click();
+  await expect(screen.getByTestId("history-delete")).toHaveText("删除(2)");
+  await page.screenshot({ path: `${SHOTS}/profile-history-light.png` });
+  await screen.getByTestId("history-delete").click();
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("确定删除选中的浏览历史吗?");
+  await alert.getByTestId("alert-right").click();
+  await expect.poll(() => toasts(page)).toContain("已删除浏览历史");
+  for (const id of ids) await expect(screen.locator(`[data-id="${id}"]`)).toHaveCount(0);
+  await expect(screen.getByTestId("history-delete")).toHaveText("删除(0)");
+});

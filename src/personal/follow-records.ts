@@ -1,7 +1,7 @@
 import { QelContentPostModel } from "../content/post-record";
 import type { JsonMap } from "../records/reader";
 import { RecordError, readList } from "../records/reader";
-import { k, type Kind, type RecordOf, schema } from "../records/schema";
+import { type Kind, k, type RecordOf, schema } from "../records/schema";
 
 // The follow and fans lists' records: a user row, a followed topic, and pages of each with the
 // token of the next page. A member of another kind fails the record; a bad row is skipped.
