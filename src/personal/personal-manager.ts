@@ -12,9 +12,8 @@ import { currentUid } from "../records/session";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
-import { QelAppTheme, ThemeMode } from "../theme/app-theme";
 import { QelCommonRepo } from "../usage/common-repo";
-import { cardToast, cardToastMs, type ToastActions, tipToast, wantsFullPage } from "./gain-toasts";
+import type { ToastActions } from "./gain-toasts";
 
 export const KEY_CARD_COLLECT_GAIN_RED = "KEY_CARD_COLLECT_GAIN_RED";
 export const KEY_GAIN_CARD_INFO = "qel_gain_card_info";
