@@ -295,8 +295,14 @@ test("a player's fans and follows page by token to their ends; a follow from a r
   await follows.getByRole("tab", { name: "话题" }).click();
   const topics = follows.getByTestId("topics-list");
   await expect(topics.getByTestId("topic-row").first()).toContainText("话题1");
-  // A topic without an id opens nothing.
-  await expect(topics.getByTestId("topic-row").nth(5).getByRole("button")).toBeDisabled();
+  // A topic without an id opens nothing and cannot be followed.
+  await expect(topics.getByTestId("topic-row").nth(5).getByRole("button").first()).toBeDisabled();
+  await expect(topics.getByTestId("topic-row").nth(5).getByTestId("topic-follow")).toBeDisabled();
+  const topicFollow = topics.getByTestId("topic-row").first().getByTestId("topic-follow");
+  await expect(topicFollow).toHaveText("已关注");
+  await topicFollow.click();
+  await page.getByTestId("native-alert").getByTestId("alert-right").click();
+  await expect(topicFollow).toHaveText("关注");
   await scrollUntil(page, finger, () => topics.getByText("暂无更多内容").isVisible());
   await expect(topics.getByTestId("topic-row").filter({ hasText: "话题18" })).toBeVisible();
 });

@@ -3,6 +3,7 @@ import { actionUtl } from "../bus/action-util";
 import { contentStore } from "../content/content-store";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
+import { QelHomeRepo } from "../home";
 import { LoginFlows } from "../login";
 import { HttpRes } from "../net/http-res";
 import type { QelTopicsModel, QelUsersModel } from "../personal";
@@ -88,6 +89,25 @@ export class QelAttentionPageModel extends UserListsModel {
   constructor(uid: string) {
     super(uid, "QelUserFollowingsCell");
     actionUtl.addObserver(this.busTag, "QelNotifyRefreshFansData", () => void this.users.load(true));
+  }
+
+  /** Follows or unfollows a topic of the list; a topic without an id does nothing. */
+  async tapTopicFollow(topic: QelTopicsModel): Promise<void> {
+    const id = topic.topic_id;
+    if (id === undefined || LoginFlows.waylayGuest()) return;
+    const follow = topic.follow_state !== 1;
+    const send = async () => {
+      const r = await QelHomeRepo.followTopic(id, follow);
+      if (r.code !== 0) return;
+      this.topics.update(
+        (t) => t.topic_id === id,
+        (t) => {
+          t.follow_state = follow ? 1 : 0;
+        },
+      );
+    };
+    if (follow) await send();
+    else await AlertTool.instance.confirm("确认要取消关注吗？", send);
   }
 
   override dispose(): void {

@@ -135,3 +135,31 @@ describe("the lists' models", () => {
     follows.disposed();
   });
 });
+
+describe("followed topics", () => {
+  it("a tap unfollows after the question and shows it; a topic without an id does nothing", async () => {
+    const { QelHomeRepo } = await import("../home");
+    const { AlertTool } = await import("../feedback/alert-tool");
+    vi.spyOn(QelPersonalRepo, "getTopicsFollowings").mockResolvedValue(
+      new HttpRes(0, {
+        next_token: "",
+        topics: [{ topic_id: 501, follow_state: 1 }, { topic_name: "无id" }],
+      }),
+    );
+    const follow = vi.spyOn(QelHomeRepo, "followTopic").mockResolvedValue(new HttpRes(0, true));
+    vi.spyOn(AlertTool.instance, "confirm").mockImplementation(async (_m, yes) => {
+      await yes();
+      return null;
+    });
+    const vm = new QelAttentionPageModel("9");
+    await vm.topics.load(true);
+    await vm.tapTopicFollow(vm.topics.rows[1] as never);
+    await vm.tapTopicFollow(vm.topics.rows[0] as never);
+    expect(follow.mock.calls).toEqual([[501, false]]);
+    expect(vm.topics.rows[0]?.follow_state).toBe(0);
+    await vm.tapTopicFollow(vm.topics.rows[0] as never);
+    expect(follow.mock.calls[1]).toEqual([501, true]);
+    expect(vm.topics.rows[0]?.follow_state).toBe(1);
+    vm.disposed();
+  });
+});

@@ -16,7 +16,7 @@ import { UserRow } from "./UserRow";
 const TITLES = ["用户", "话题"] as const;
 
 /** A followed topic; a row without an id opens nothing. */
-function TopicRow({ topic }: { topic: QelTopicsModel }) {
+function TopicRow({ topic, vm }: { topic: QelTopicsModel; vm: QelAttentionPageModel }) {
   const id = topic.topic_id;
   const box = <span className={styles.topicBox} />;
   return (
@@ -47,6 +47,15 @@ function TopicRow({ topic }: { topic: QelTopicsModel }) {
           </span>
           <span className={styles.sign}>{topic.topic_desc ?? ""}</span>
         </span>
+      </button>
+      <button
+        type="button"
+        className={topic.follow_state === 1 ? styles.followed : styles.follow}
+        disabled={id === undefined}
+        onClick={() => void vm.tapTopicFollow(topic)}
+        data-testid="topic-follow"
+      >
+        {topic.follow_state === 1 ? "已关注" : "关注"}
       </button>
     </div>
   );
@@ -102,7 +111,7 @@ export default function QelAttentionPage({
             list={vm.topics}
             testId="topics-list"
             background={white}
-            row={(t) => <TopicRow topic={t} />}
+            row={(t) => <TopicRow topic={t} vm={vm} />}
           />
         </div>
       </div>
