@@ -70,6 +70,7 @@ export interface BusEvents {
   personalHomepage: Nothing;
   clearPersonalHomepage: { isLogin?: unknown } | null;
   updateDefaultCertify: { certify_id?: unknown } | null;
+  updateAvatarUrl: Nothing;
 }
 
 export type BusEventName = keyof BusEvents;
