@@ -331,3 +331,56 @@ test("browsing history from the own home's task: select two records, delete them
   for (const id of ids) await expect(screen.locator(`[data-id="${id}"]`)).toHaveCount(0);
   await expect(screen.getByTestId("history-delete")).toHaveText("删除(0)");
 });
+
+test("the profile edited from the own home: nickname, sex from the sheet, signature; the home follows", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  await page.getByTestId("tab-mine").click();
+  const home = frame.locator(HOME).last();
+  await header(home).getByTestId("edit-profile").click();
+  const edit = frame.locator('[data-page="qel_edit_proflie_page"]');
+  await expect(edit.getByTestId("edit-nickname")).toContainText("岚律玩家");
+  await page.screenshot({ path: `${SHOTS}/profile-edit-light.png` });
+
+  // The sheet's blank row closes it and sends nothing; a choice is sent.
+  const asked = async () =>
+    (
+      (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
+        path: string;
+        body: string;
+      }[]
+    )
+      .filter((r) => r.path === "/v1/user/mod")
+      .map((r) => JSON.parse(r.body).value);
+  await edit.getByTestId("edit-sex").click();
+  await frame.getByTestId("sex-sheet").getByRole("button", { name: "取消" }).click();
+  await expect(frame.getByTestId("sex-sheet")).toHaveCount(0);
+  await edit.getByTestId("edit-sex").click();
+  await frame.getByTestId("sex-sheet").getByText("女", { exact: true }).click();
+  await expect.poll(asked).toEqual(["2"]);
+
+  await page.waitForTimeout(400);
+  await edit.getByTestId("edit-nickname").click();
+  const nick = frame.locator('[data-page="qel_change_nickname_page"]');
+  await nick.getByTestId("nickname-input").fill("新 的名字");
+  await expect(nick.getByTestId("nickname-input")).toHaveValue("新的名字");
+  await nick.getByTestId("nickname-save").click();
+  await expect.poll(() => toasts(page)).toContain("保存成功");
+  await expect(nick).toHaveCount(0);
+
+  await page.waitForTimeout(400);
+  await edit.getByTestId("edit-signature").click();
+  const sign = frame.locator('[data-page="qel_change_signature_page"]');
+  await sign.getByTestId("signature-input").fill("字".repeat(49));
+  await expect.poll(() => toasts(page)).toContain("字数超过限制");
+  await sign.getByTestId("signature-input").fill("每天都要跳舞👨‍👩‍👧‍👦");
+  await expect(sign).toContainText("7/48");
+  await sign.getByTestId("signature-save").click();
+  await expect(sign).toHaveCount(0);
+
+  await page.click("#back");
+  await page.waitForTimeout(400);
+  await expect(header(home).getByTestId("personal-nickname")).toHaveText("新的名字");
+  await expect(header(home).getByTestId("personal-signature")).toHaveText("每天都要跳舞👨‍👩‍👧‍👦");
+});

@@ -69,20 +69,6 @@ export const personalRoutes: Record<string, RouteDef> = {
     release: "disposed",
     load: () => import("./ui/QelPersonalHomePage"),
   }),
-  qel_edit_proflie_page: editProfile("QelEditProfliePage", (a) => ({
-    url: arg.str(a, "url"),
-    nickname: arg.str(a, "nickname"),
-    signature: arg.str(a, "signature"),
-    sex: arg.int(a, "sex"),
-  })),
-  qel_change_nickname_page: editProfile("QelChangeNicknamePage", (a) => ({
-    allow_nickname_modify_time: arg.strOr(a, "allow_nickname_modify_time", ""),
-    nickname: arg.strOr(a, "nickname", ""),
-  })),
-  qel_change_signature_page: editProfile("QelChangeSingaturePage", (a) => ({
-    nickname: arg.strOr(a, "nickname", ""),
-    signature: arg.strOr(a, "signature", ""),
-  })),
   qel_photo_avatar_view: editProfile("QelPhotoAvatarView", (a) => ({
     url: arg.strOr(a, "url", ""),
     nickname: arg.strOr(a, "nickname", ""),

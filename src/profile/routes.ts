@@ -1,11 +1,28 @@
-import { arg, argMap } from "../shell/route-args";
+import { type Args, arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
+import type { QelEditProfilePageModel } from "./edit-profile-view-model";
 import type { QelAttentionPageModel, QelFansPageModel } from "./follows-view-model";
 import type { QelPostBrowsingHistoryPageViewModel } from "./history-view-model";
 
 // The follow and fans lists of a user.
 
 const uidOf = (raw: unknown) => ({ uid: arg.strOr(argMap(raw), "uid", "") });
+
+/** A page of profile editing: its own model, made with the page. */
+function editProfile<A extends Args>(
+  page: string,
+  props: (a: Args) => A,
+  load: () => Promise<unknown>,
+): RouteDef {
+  return defineRoute<A, QelEditProfilePageModel>({
+    page,
+    props: (raw) => props(argMap(raw)),
+    vm: "QelEditProfilePageModel",
+    viewModel: async () => new (await import("./edit-profile-view-model")).QelEditProfilePageModel(),
+    release: "disposed",
+    load: load as never,
+  });
+}
 
 export const profileRoutes: Record<string, RouteDef> = {
   qel_attention_page: defineRoute<{ uid: string }, QelAttentionPageModel>({
@@ -24,6 +41,29 @@ export const profileRoutes: Record<string, RouteDef> = {
     release: "disposed",
     load: () => import("./ui/QelFansPage"),
   }),
+  qel_edit_proflie_page: editProfile(
+    "QelEditProfliePage",
+    (a) => ({
+      url: arg.str(a, "url"),
+      nickname: arg.str(a, "nickname"),
+      signature: arg.str(a, "signature"),
+      sex: arg.int(a, "sex"),
+    }),
+    () => import("./ui/QelEditProfliePage"),
+  ),
+  qel_change_nickname_page: editProfile(
+    "QelChangeNicknamePage",
+    (a) => ({
+      allow_nickname_modify_time: arg.strOr(a, "allow_nickname_modify_time", ""),
+      nickname: arg.strOr(a, "nickname", ""),
+    }),
+    () => import("./ui/QelChangeNicknamePage"),
+  ),
+  qel_change_signature_page: editProfile(
+    "QelChangeSingaturePage",
+    (a) => ({ nickname: arg.strOr(a, "nickname", ""), signature: arg.strOr(a, "signature", "") }),
+    () => import("./ui/QelChangeSingaturePage"),
+  ),
   qel_browsing_post_history_page: defineRoute<Record<string, never>, QelPostBrowsingHistoryPageViewModel>({
     page: "QelPostBrowsingHistoryPage",
     vm: "QelPostBrowsingHistoryPageViewModel",
