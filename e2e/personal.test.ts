@@ -224,3 +224,163 @@ test("a task tip waits its turn as a toast at the top; a tap on it opens the tas
     )
     .toEqual([expect.stringMatching(/\/h5#\/tasklistpage\?env=/)]);
 });
+
+test("the own certification pop-up chooses the default certification; another player's only lists theirs", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  await page.getByTestId("tab-mine").click();
+  const home = frame.locator(HOME).last();
+  await expect(header(home).getByTestId("cert-chip")).toHaveText(["官方认证", "优质创作者"]);
+  await header(home).getByRole("button", { name: "认证" }).click();
+  const pop = frame.getByTestId("certify-pop");
+  await expect(pop).toContainText("管理我的认证");
+  const rows = pop.getByRole("button", { pressed: true });
+  await expect(rows).toHaveText("官方认证");
+  await pop.getByText("优质创作者").click();
+  await expect(pop.getByTestId("certify-preview")).toContainText("优质创作者");
+  await page.screenshot({ path: `${SHOTS}/personal-certify-light.png` });
+  await pop.getByText("确定").click();
+  await expect(pop).toHaveCount(0);
+
+  // The server now names the new default: the pop-up opened again starts on it.
+  await page.waitForTimeout(600);
+  await header(home).getByRole("button", { name: "认证" }).click();
+  await expect(frame.getByTestId("certify-pop").getByRole("button", { pressed: true })).toHaveText(
+    "优质创作者",
+  );
+  await frame.getByTestId("certify-pop").getByText("取消").click();
+
+  await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "10004", type: 1 }));
+  const other = frame.locator(HOME).last();
+  await expect(header(other).getByTestId("personal-nickname")).toHaveText("月光旋律");
+  await header(other).getByRole("button", { name: "认证" }).click();
+  await expect(frame.getByTestId("certify-pop")).toContainText("Ta的认证");
+  await expect(frame.getByTestId("certify-pop")).toContainText("舞团团长");
+  await frame.getByTestId("certify-pop").click();
+  await expect(frame.getByTestId("certify-pop")).toHaveCount(0);
+});
+
+test("a player's fans and follows page by token to their ends; a follow from a row shows at once", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const finger = await Fingers.on(page);
+  await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "10004", type: 1 }));
+  const home = frame.locator(HOME).last();
+  await expect(header(home).getByTestId("personal-nickname")).toHaveText("月光旋律");
+  await header(home).getByTestId("count-粉丝").click();
+
+  const fans = frame.locator('[data-page="qel_fanspage"]').getByTestId("fans-list");
+  await expect(fans.getByTestId("user-row").first()).toContainText("粉丝1");
+  // Markup in a nickname stays text.
+  await expect(fans.getByTestId("user-row").nth(3)).toContainText("<i>粉丝&amp;4</i>");
+  const row = fans.getByTestId("user-row").nth(1);
+  await expect(row.getByTestId("row-follow")).toHaveText("关注");
+  await row.getByTestId("row-follow").click();
+  await expect(row.getByTestId("row-follow")).toHaveText("已关注");
+  await page.screenshot({ path: `${SHOTS}/profile-fans-light.png` });
+  await scrollUntil(page, finger, () => fans.getByText("暂无更多内容").isVisible());
+  // The rows are virtualised: the last of the three pages is on screen.
+  await expect(fans.getByTestId("user-row").filter({ hasText: "粉丝40" })).toBeVisible();
+  await page.click("#back");
+  await page.waitForTimeout(400);
+
+  await header(home).getByTestId("count-关注").click();
+  const follows = frame.locator('[data-page="qel_attention_page"]');
+  const users = follows.getByTestId("followings-list");
+  await expect(users.getByTestId("user-row").first()).toContainText("粉丝11");
+  await scrollUntil(page, finger, () => users.getByText("暂无更多内容").isVisible());
+  await expect(users.getByTestId("user-row").filter({ hasText: "粉丝30" })).toBeVisible();
+  await follows.getByRole("tab", { name: "话题" }).click();
+  const topics = follows.getByTestId("topics-list");
+  await expect(topics.getByTestId("topic-row").first()).toContainText("话题1");
+  // A topic without an id opens nothing and cannot be followed.
+  await expect(topics.getByTestId("topic-row").nth(5).getByRole("button").first()).toBeDisabled();
+  await expect(topics.getByTestId("topic-row").nth(5).getByTestId("topic-follow")).toBeDisabled();
+  const topicFollow = topics.getByTestId("topic-row").first().getByTestId("topic-follow");
+  await expect(topicFollow).toHaveText("已关注");
+  await topicFollow.click();
+  await page.getByTestId("native-alert").getByTestId("alert-right").click();
+  await expect(topicFollow).toHaveText("关注");
+  await scrollUntil(page, finger, () => topics.getByText("暂无更多内容").isVisible());
+  await expect(topics.getByTestId("topic-row").filter({ hasText: "话题18" })).toBeVisible();
+});
+
+test("browsing history from the own home's task: select two records, delete them, and see them go", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  await page.getByTestId("tab-mine").click();
+  const home = frame.locator(HOME).last();
+  await header(home).getByTestId("task").filter({ hasText: "浏览历史" }).click();
+  const screen = frame.locator('[data-page="qel_browsing_post_history_page"]');
+  const rows = screen.getByTestId("history-row");
+  await expect(rows.first()).toBeVisible();
+  const ids = await rows.evaluateAll((els) => els.slice(0, 2).map((e) => e.getAttribute("data-id")));
+  await screen.getByTestId("history-manage").click();
+  await rows.nth(0).click();
+  await rows.nth(1).click();
+  await expect(screen.getByTestId("history-delete")).toHaveText("删除(2)");
+  await page.screenshot({ path: `${SHOTS}/profile-history-light.png` });
+  await screen.getByTestId("history-delete").click();
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("确定删除选中的浏览历史吗?");
+  await alert.getByTestId("alert-right").click();
+  await expect.poll(() => toasts(page)).toContain("已删除浏览历史");
+  for (const id of ids) await expect(screen.locator(`[data-id="${id}"]`)).toHaveCount(0);
+  await expect(screen.getByTestId("history-delete")).toHaveText("删除(0)");
+});
+
+test("the profile edited from the own home: nickname, sex from the sheet, signature; the home follows", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  await page.getByTestId("tab-mine").click();
+  const home = frame.locator(HOME).last();
+  await header(home).getByTestId("edit-profile").click();
+  const edit = frame.locator('[data-page="qel_edit_proflie_page"]');
+  await expect(edit.getByTestId("edit-nickname")).toContainText("岚律玩家");
+  await page.screenshot({ path: `${SHOTS}/profile-edit-light.png` });
+
+  // The sheet's blank row closes it and sends nothing; a choice is sent.
+  const asked = async () =>
+    (
+      (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
+        path: string;
+        body: string;
+      }[]
+    )
+      .filter((r) => r.path === "/v1/user/mod")
+      .map((r) => JSON.parse(r.body).value);
+  await edit.getByTestId("edit-sex").click();
+  await frame.getByTestId("sex-sheet").getByRole("button", { name: "取消" }).click();
+  await expect(frame.getByTestId("sex-sheet")).toHaveCount(0);
+  await edit.getByTestId("edit-sex").click();
+  await frame.getByTestId("sex-sheet").getByText("女", { exact: true }).click();
+  await expect.poll(asked).toEqual(["2"]);
+
+  await page.waitForTimeout(400);
+  await edit.getByTestId("edit-nickname").click();
+  const nick = frame.locator('[data-page="qel_change_nickname_page"]');
+  await nick.getByTestId("nickname-input").fill("新 的名字");
+  await expect(nick.getByTestId("nickname-input")).toHaveValue("新的名字");
+  await nick.getByTestId("nickname-save").click();
+  await expect.poll(() => toasts(page)).toContain("保存成功");
+  await expect(nick).toHaveCount(0);
+
+  await page.waitForTimeout(400);
+  await edit.getByTestId("edit-signature").click();
+  const sign = frame.locator('[data-page="qel_change_signature_page"]');
+  await sign.getByTestId("signature-input").fill("字".repeat(49));
+  await expect.poll(() => toasts(page)).toContain("字数超过限制");
+  await sign.getByTestId("signature-input").fill("每天都要跳舞👨‍👩‍👧‍👦");
+  await expect(sign).toContainText("7/48");
+  await sign.getByTestId("signature-save").click();
+  await expect(sign).toHaveCount(0);
+
+  await page.click("#back");
+  await page.waitForTimeout(400);
+  await expect(header(home).getByTestId("personal-nickname")).toHaveText("新的名字");
+  await expect(header(home).getByTestId("personal-signature")).toHaveText("每天都要跳舞👨‍👩‍👧‍👦");
+});

@@ -264,6 +264,8 @@ const TABLE = {
   red_packet_search: icon("search"),
   red_packet_envelope: icon("mail", { color: "#EB5F4C" }),
   red_packet_diamond: icon("gem", { color: "#6E82DE" }),
+  qel_authentication_select_icon: own(check(true)),
+  qel_authentication_unselect_icon: own(check(false)),
 };
 
 /** Which theme a file is drawn for: "_dark" in its name, or a dark-only file of the icon table. */

@@ -1,4 +1,4 @@
-import type { Hono } from "hono";
+import type { Context, Hono } from "hono";
 import { blocksOf } from "./blocks";
 import { fail, jsonBody, ok } from "./envelope";
 import type { BackendContext } from "./index";
@@ -91,10 +91,15 @@ export function register(app: Hono, ctx: BackendContext): void {
   );
   app.post("/v1/message/channel/setting", (c) => c.json(ok()));
 
-  app.get("/v1/social/follow/users/followings", (c) =>
-    c.json(ok({ next_token: "", users: [userRow(FRIEND, 3)] })),
+  // The player's own lists; other users' lists are the personal homes' (devhost/backend/personal.ts).
+  const others = (c: Context) =>
+    (c.req.query("uid") ?? ME.uid) !== ME.uid && (c.req.query("uid") ?? "") !== "";
+  app.get("/v1/social/follow/users/followings", (c, next) =>
+    others(c) ? next() : c.json(ok({ next_token: "", users: [userRow(FRIEND, 3)] })),
   );
-  app.get("/v1/social/follow/users/fans", (c) => c.json(ok({ next_token: "", users: [userRow(FRIEND, 3)] })));
+  app.get("/v1/social/follow/users/fans", (c, next) =>
+    others(c) ? next() : c.json(ok({ next_token: "", users: [userRow(FRIEND, 3)] })),
+  );
   app.get("/v1/social/batch/msg/userinfo", (c) => {
     const ids = (c.req.query("yux_user_ids") ?? "").split(",").filter(Boolean);
     const known = [ME, FRIEND].filter((u) => ids.length === 0 || ids.includes(u.yux_user_id));

@@ -61,3 +61,24 @@ describe("personal homes", () => {
     expect(h.user_tag_list.map((t: { tag_text: string }) => t.tag_text)).toEqual(["自定义"]);
   });
 });
+
+describe("follow and fans lists", () => {
+  it("another user's fans page by token to the end; a hidden list is refused", async () => {
+    const sizes: number[] = [];
+    let token = "";
+    for (let i = 0; i < 5; i++) {
+      const r = await send("GET", `/v1/social/follow/users/fans?uid=10004&next_token=${token}`);
+      sizes.push(r.data.users.length);
+      token = r.data.next_token;
+      if (token === "") break;
+    }
+    expect(sizes).toEqual([15, 15, 10]);
+    expect((await send("GET", "/v1/social/follow/users/fans?uid=10005&next_token=")).code).toBe(11117);
+    expect((await send("GET", "/v1/social/follow/users/followings?uid=10005")).code).toBe(11115);
+  });
+
+  it("the player's own lists stay one page", async () => {
+    const r = await send("GET", "/v1/social/follow/users/fans");
+    expect([r.data.users.length, r.data.next_token]).toEqual([1, ""]);
+  });
+});

@@ -1,9 +1,9 @@
 import type { Hono } from "hono";
 import { fail, jsonBody, ok } from "./envelope";
-import type { SeedPost } from "./home-seed";
+import { feedOf, LONG_FEED_TAB, type SeedPost } from "./home-seed";
 import type { BackendContext } from "./index";
 import { cardsOf, collectedOf, homeOf, publishedOf, type SeedHome } from "./personal-seed";
-import { ME } from "./seed";
+import { FIRST_CHANNELS, ME } from "./seed";
 
 // The personal homes: homepages, their post lists, role cards and their management, the
 // default certification.
@@ -20,7 +20,7 @@ const tagId = (text: string): number => {
 const tagText = (id: number) => [...TAG_IDS].find(([, v]) => v === id)?.[0];
 
 /** The follows the player sent to this backend, applied in order to the seeded relation. */
-function relationOf(ctx: BackendContext, h: SeedHome): number {
+function relationOf(ctx: BackendContext, h: { uid: string; follow: number }): number {
   let state = h.follow;
   for (const r of ctx.requests) {
     if (!r.path.startsWith("/v1/social/follow/users/")) continue;
@@ -92,7 +92,101 @@ function pageOf(list: SeedPost[], q: (k: string) => string | undefined) {
 const asAuthor = (p: SeedPost, h: SeedHome | undefined) =>
   h ? { ...p, author_nickname: h.nickname, author_photo: h.avatar_url } : p;
 
+/** Users who follow or are followed by someone: the seeded homes and many made-up fans. */
+const CROWD = Array.from({ length: 40 }, (_, i) => ({
+  user_id: String(20_001 + i),
+  user_avatar_url: "",
+  user_nickname: i === 3 ? "<i>粉丝&amp;4</i>" : `粉丝${i + 1}`,
+  user_sign: i % 4 === 0 ? "" : "一起跳舞吧",
+  user_verify: 0,
+  state: 0,
+  follow_state: i % 3 === 0 ? 2 : 0,
+  follow_at: "2024-05-01 20:00:00",
+  yux_user_id: `brel-app-${20_001 + i}`,
+  block_at: null,
+  user_level: 1 + (i % 5),
+  user_level_icon: "",
+}));
+const PAGE = 15;
+
+const historyGone = new Set<string>();
+/** 130 posts of the long feed the player opened, newest first, less the deleted ones. */
+function historyOf() {
+  const feed = feedOf(FIRST_CHANNELS[0]?.id ?? 32, LONG_FEED_TAB);
+  return feed
+    .slice(500, 630)
+    .filter((p) => !historyGone.has(p.content_id))
+    .map((p, i) => ({
+      ...p,
+      browsing_time: `2026-12-${String(28 - Math.floor(i / 10)).padStart(2, "0")} 20:00:00`,
+      first_chan_name: "岚律",
+    }));
+}
+
+/** One page of a list by its token (the index of its first row as text). */
+function tokenPage<T>(list: T[], token: string | undefined) {
+  const from = Math.max(0, Number(token ?? "0") || 0);
+  const rows = list.slice(from, from + PAGE);
+  return { rows, next_token: from + PAGE < list.length ? String(from + PAGE) : "" };
+}
+
 export function register(app: Hono, ctx: BackendContext): void {
+  const followState = (uid: string) => {
+    const h = homeOf(uid);
+    return h ? relationOf(ctx, h) : undefined;
+  };
+  const crowdRow = (u: (typeof CROWD)[number]) => ({
+    ...u,
+    follow_state: followState(u.user_id) ?? u.follow_state,
+  });
+
+  // Another user's lists (the player's own are answered by the chat stand-in): their fans are
+  // the crowd, whom they follow the seeded homes; a user whose lists are hidden refuses.
+  app.get("/v1/social/follow/users/fans", (c) => {
+    const uid = c.req.query("uid") ?? "";
+    if (homeOf(uid)?.show_published === 2) return c.json(fail(11117, "对方已隐藏粉丝列表"));
+    const list = Number(uid) % 2 === 0 ? CROWD : CROWD.slice(0, 7);
+    const p = tokenPage(list.map(crowdRow), c.req.query("next_token"));
+    return c.json(ok({ next_token: p.next_token, users: p.rows }));
+  });
+  app.get("/v1/social/follow/users/followings", (c) => {
+    const uid = c.req.query("uid") ?? "";
+    if (homeOf(uid)?.show_published === 2) return c.json(fail(11115, "对方已隐藏关注列表"));
+    const list = CROWD.slice(10, 30).map(crowdRow);
+    const p = tokenPage(list, c.req.query("next_token"));
+    return c.json(ok({ next_token: p.next_token, users: p.rows }));
+  });
+  app.get("/v1/social/follow/topics/followings", (c) => {
+    const uid = c.req.query("uid") ?? "";
+    if (homeOf(uid)?.show_published === 2) return c.json(fail(11116, "对方已隐藏话题列表"));
+    const topics = Array.from({ length: 18 }, (_, i) => ({
+      topic_id: i === 5 ? null : 501 + i,
+      topic_name: `话题${i + 1}`,
+      topic_desc: "一起来聊",
+      topic_picture_url: "",
+      id: 32,
+      follow_state: 1,
+      state: 0,
+      follow_at: "2024-05-01 20:00:00",
+    }));
+    const p = tokenPage(topics, c.req.query("next_token"));
+    return c.json(ok({ next_token: p.next_token, topics: p.rows }));
+  });
+
+  // The player's browsing history: more records than one page holds, deletions kept.
+  app.get("/v1/content/user/browsing-records", (c) => {
+    const size = Math.max(1, Number(c.req.query("page_size") ?? 100) || 100);
+    const index = Math.max(1, Number(c.req.query("page_index") ?? 1) || 1);
+    const list = historyOf().slice((index - 1) * size, index * size);
+    return c.json(ok({ browsing_list: list }));
+  });
+  app.post("/v1/content/user/browsing-record/del", async (c) => {
+    const ids = (await jsonBody(c)).contentIds;
+    if (!Array.isArray(ids) || ids.length === 0) return c.json(fail(10001, "参数错误"));
+    for (const id of ids) historyGone.add(String(id));
+    return c.json(ok());
+  });
+
   app.get("/v1/social/users/homepage", (c) => {
     const uid = c.req.query("uid") || ME.uid;
     const h = homeOf(uid);

@@ -348,7 +348,10 @@ export function register(app: Hono, _ctx: BackendContext): void {
       }),
     ),
   );
-  app.get("/v1/user/info", (c) => c.json(ok({ uid: ME.uid, nickname: ME.nickname, verify: 0, level: 6 })));
+  // The nickname may change now ("0"): the seeded player has not changed it this week.
+  app.get("/v1/user/info", (c) =>
+    c.json(ok({ uid: ME.uid, nickname: ME.nickname, verify: 0, level: 6, allow_nickname_modify_time: "0" })),
+  );
   app.post("/v1/user/complain", (c) => c.json(ok(null)));
 
   // The moderator's paths answer success with 200, and a failure text in "msg".

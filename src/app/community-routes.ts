@@ -7,6 +7,7 @@ import { loginRoutes } from "../login/login-routes";
 import { messagesRoutes } from "../messages/routes";
 import { personalRoutes } from "../personal/routes";
 import { postRoutes } from "../post/routes";
+import { profileRoutes } from "../profile/routes";
 import { publishRoutes } from "../publish/routes";
 import { remoteConfigRoutes } from "../remote-config/routes";
 import { searchRoutes } from "../search/routes";
@@ -34,6 +35,7 @@ export const communityRouteTable = collectRoutes(COMMUNITY_PAGE_NAMES, [
   topicRoutes,
   messagesRoutes,
   toolsRoutes,
+  profileRoutes,
 ]);
 
 export class QelCommunityRoute {

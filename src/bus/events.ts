@@ -73,7 +73,7 @@ export interface BusEvents {
   // The role manager was left with its back button.
   QelNotifyRefreshPhotoGuidePage: Empty;
   // A guest logged in on the fast login page.
-  updateAvatarUrl: Empty;
+  updateAvatarUrl: Empty | null;
   // Game tools
   QelNotifyUpdateGameList: Nothing;
   // The video editor's cover, from the cover page

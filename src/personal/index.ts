@@ -1,3 +1,13 @@
 // What other features may use of personal.
 export { QelCertifieUtil } from "../content/certify-colors";
+export type {
+  QelBrowsingHistoryDataModel,
+  QelFansListModel,
+  QelTopicsFollowingsModel,
+  QelTopicsModel,
+  QelUsersModel,
+} from "./follow-records";
 export { KEY_GAIN_CARD_INFO, QelPersonalManager } from "./personal-manager";
+export type { QelUserinfoModel } from "./records";
+/** The personal repository, loaded on first use (it stays off the start path). */
+export const loadPersonalRepo = () => import("./personal-repo").then((m) => m.QelPersonalRepo);

@@ -12,9 +12,8 @@ import { currentUid } from "../records/session";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
-import { QelAppTheme, ThemeMode } from "../theme/app-theme";
 import { QelCommonRepo } from "../usage/common-repo";
-import { cardToast, cardToastMs, type ToastActions, tipToast, wantsFullPage } from "./gain-toasts";
+import type { ToastActions } from "./gain-toasts";
 
 export const KEY_CARD_COLLECT_GAIN_RED = "KEY_CARD_COLLECT_GAIN_RED";
 export const KEY_GAIN_CARD_INFO = "qel_gain_card_info";
@@ -99,6 +98,9 @@ export function privacyGameCode(gameId: string): string {
   const n = /^\d+$/.test(gameId) ? Number(gameId) : 32;
   return n === 145 ? "2" : n === 84 ? "3" : "1";
 }
+
+/** The toasts' builders load with the first toast. */
+const toasts = () => import("./gain-toasts");
 
 function toastActions(uid: string): ToastActions {
   return {
@@ -223,12 +225,15 @@ export const QelPersonalManager = {
   async gotoQelCardCollectGainPage(card: Record<string, unknown>): Promise<void> {
     void raiseGainRed();
     if (!(await versionSupports("vue"))) return;
+    const { cardToastMs } = await toasts();
     qelLogicQueue()?.add({ ...card, show_duration: cardToastMs() }, true);
   },
 
   /** The queue's turn of a card: its whole page, or a toast at the top of the screen. */
-  gotoQelCardCollectGainPageImpl(item: Record<string, unknown>): void {
+  async gotoQelCardCollectGainPageImpl(item: Record<string, unknown>): Promise<void> {
     const uid = currentUid();
+    const { cardToast, wantsFullPage } = await toasts();
+    const { QelAppTheme, ThemeMode } = await import("../theme/app-theme");
     if (wantsFullPage(item)) {
       void QelPersonalManager.gotoQelGainCardPage(item, uid);
       return;
@@ -277,8 +282,9 @@ export const QelPersonalManager = {
     return openWebModulePage(WEB_PAGES.createCenter, [], { title: "我的任务", showTitleBar: false });
   },
 
-  handleOtherTips(notifyType: number, tip: Record<string, unknown>): void {
+  async handleOtherTips(notifyType: number, tip: Record<string, unknown>): Promise<void> {
     QelLogger.info(`提示气泡 notifyType : ${notifyType} `);
+    const { tipToast } = await toasts();
     const toast = tipToast(notifyType, tip, currentUid(), toastActions(currentUid()));
     if (!toast) {
       qelLogicQueue()?.markCurrentCardMessageFinished();

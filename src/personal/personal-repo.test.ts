@@ -118,6 +118,35 @@ describe("requests", () => {
       "/v1/user/user-tag/batch/update",
       { tag_ids: [1, 2] },
     ],
+    [
+      "followings, first page",
+      () => R.getBothFollowings("9", ""),
+      "GET",
+      "/v1/social/follow/users/followings",
+      { uid: "9" },
+    ],
+    [
+      "followings, next page",
+      () => R.getBothFollowings("9", "t"),
+      "GET",
+      "/v1/social/follow/users/followings",
+      { uid: "9", next_token: "t" },
+    ],
+    [
+      "followed topics",
+      () => R.getTopicsFollowings("9", "t"),
+      "GET",
+      "/v1/social/follow/topics/followings",
+      { uid: "9", next_token: "t" },
+    ],
+    ["own fans: nothing at all", () => R.requestUserFans("", "t"), "GET", "/v1/social/follow/users/fans", {}],
+    [
+      "fans, first page: the empty token too",
+      () => R.requestUserFans("9", ""),
+      "GET",
+      "/v1/social/follow/users/fans",
+      { uid: "9", next_token: "" },
+    ],
   ])("%s", async (_name, send, method, path, params) => {
     await send();
     expect(seen).toEqual([{ method, path, params }]);
@@ -142,6 +171,13 @@ describe("failures", () => {
       broken(NetworkError.noNetwork),
       ["网络请求失败，请检查您的网络设置"],
     ],
+    [
+      "fans hidden by their owner: the page says so",
+      () => QelPersonalRepo.requestUserFans("2", ""),
+      refused(11117, "隐藏"),
+      [],
+    ],
+    ["fans refused", () => QelPersonalRepo.requestUserFans("2", ""), refused(500, "不行"), ["不行"]],
     ["homepage refused", () => QelPersonalRepo.requestUsersHomepage("2"), refused(500, "不行"), []],
     ["role cards offline", () => QelPersonalRepo.requestRoleCardInfo("2"), broken(NetworkError.timeout), []],
     ["sort refused", () => QelPersonalRepo.setRoleCardSort([]), refused(11, "排序失败"), ["排序失败"]],

@@ -11,6 +11,7 @@ import type { Schema } from "../records/schema";
 import { loginResSubject } from "../records/session";
 import { registerReset } from "../testing/resets";
 import { DateUtil } from "../text/date-util";
+import { QelBrowsingHistoryDataModel, QelFansListModel, QelTopicsFollowingsModel } from "./follow-records";
 import {
   QelCollectInfoListModel,
   QelPersonalityTagModel,
@@ -23,6 +24,8 @@ import {
 
 /** Every page of a user's published or collected posts asks for this many. */
 export const POST_PAGE_SIZE = 15;
+/** The browsing history comes in pages of this many; the whole history is read. */
+export const HISTORY_PAGE_SIZE = 100;
 
 /** How an operation reports a failure: a toast of the answer's message, a log line only, or nothing. */
 type Reaction = "toast" | "log" | "none";
@@ -260,6 +263,41 @@ export const QelPersonalRepo = {
       sex: sex ?? null,
     }).catch(() => null);
     return answer === "0";
+  },
+
+  /** The users a user follows, a page at a time; the token only when there is one. */
+  getBothFollowings(uid: string, nextToken: string): Promise<HttpRes<QelFansListModel>> {
+    const path = "/v1/social/follow/users/followings";
+    const parameters = nextToken === "" ? { uid } : { uid, next_token: nextToken };
+    return call(HttpUnit.get(path, { parameters }), path, QelFansListModel, {}, LOG_ONLY);
+  },
+
+  getTopicsFollowings(uid: string, nextToken: string): Promise<HttpRes<QelTopicsFollowingsModel>> {
+    const path = "/v1/social/follow/topics/followings";
+    const parameters = nextToken === "" ? { uid } : { uid, next_token: nextToken };
+    return call(HttpUnit.get(path, { parameters }), path, QelTopicsFollowingsModel, {}, LOG_ONLY);
+  },
+
+  /** A user's fans; the owner's hidden list (11117) shows its own state, no toast. */
+  requestUserFans(uid: string, nextToken: string): Promise<HttpRes<QelFansListModel>> {
+    const path = "/v1/social/follow/users/fans";
+    const parameters = uid === "" ? {} : { uid, next_token: nextToken };
+    return call(HttpUnit.get(path, { parameters }), path, QelFansListModel, {}, { quietCodes: [11117] });
+  },
+
+  historyPageSize: HISTORY_PAGE_SIZE,
+
+  /** One page of the posts the player opened, `HISTORY_PAGE_SIZE` a page. */
+  getBrowsingHistory(pageIndex: number): Promise<HttpRes<QelBrowsingHistoryDataModel>> {
+    const path = "/v1/content/user/browsing-records";
+    const parameters = { page_index: pageIndex, page_size: HISTORY_PAGE_SIZE };
+    return call(HttpUnit.get(path, { parameters }), path, QelBrowsingHistoryDataModel, {}, LOG_ONLY);
+  },
+
+  /** Deletes records of the history: true when the server took it (a refusal is toasted). */
+  deleteBrowsingRecords(contentIds: string[]): Promise<HttpRes<boolean>> {
+    const path = "/v1/content/user/browsing-record/del";
+    return done(HttpUnit.post({ contentIds }, path), path);
   },
 
   async requestAddCustomPersonalityTag(tagText: string): Promise<HttpRes<QelPersonalityTagModel>> {

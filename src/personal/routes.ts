@@ -69,30 +69,6 @@ export const personalRoutes: Record<string, RouteDef> = {
     release: "disposed",
     load: () => import("./ui/QelPersonalHomePage"),
   }),
-  qel_attention_page: {
-    page: "QelAttentionPage",
-    props: (raw) => ({ uid: arg.strOr(argMap(raw), "uid", "") }),
-    vm: "QelAttentionPageModel",
-  },
-  qel_fanspage: {
-    page: "QelFansPage",
-    props: (raw) => ({ uid: arg.strOr(argMap(raw), "uid", "") }),
-    vm: "QelFansPageModel",
-  },
-  qel_edit_proflie_page: editProfile("QelEditProfliePage", (a) => ({
-    url: arg.str(a, "url"),
-    nickname: arg.str(a, "nickname"),
-    signature: arg.str(a, "signature"),
-    sex: arg.int(a, "sex"),
-  })),
-  qel_change_nickname_page: editProfile("QelChangeNicknamePage", (a) => ({
-    allow_nickname_modify_time: arg.strOr(a, "allow_nickname_modify_time", ""),
-    nickname: arg.strOr(a, "nickname", ""),
-  })),
-  qel_change_signature_page: editProfile("QelChangeSingaturePage", (a) => ({
-    nickname: arg.strOr(a, "nickname", ""),
-    signature: arg.strOr(a, "signature", ""),
-  })),
   qel_photo_avatar_view: editProfile("QelPhotoAvatarView", (a) => ({
     url: arg.strOr(a, "url", ""),
     nickname: arg.strOr(a, "nickname", ""),
@@ -106,12 +82,16 @@ export const personalRoutes: Record<string, RouteDef> = {
     "QelCustomPersonalityTagPage",
     "QelCustomPersonalityTagViewModel",
   ),
-  alert_mask_authentication: {
+  alert_mask_authentication: defineRoute<{ record: QelUserHomepageModel }>({
     page: "QelAuthenticationPopView",
     props: (raw) => ({ record: homepageOf(raw) }),
-  },
-  alert_mask_authentication_other: {
+    opaque: false,
+    load: () => import("./ui/QelAuthenticationPopView"),
+  }),
+  alert_mask_authentication_other: defineRoute<{ certifies: QelAuthenticationModel[] }>({
     page: "QelAuthenticationOtherPopView",
     props: (raw) => ({ certifies: certifiesOf(homepageOf(raw)) }),
-  },
+    opaque: false,
+    load: () => import("./ui/QelAuthenticationOtherPopView"),
+  }),
 };

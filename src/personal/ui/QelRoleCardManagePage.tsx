@@ -220,6 +220,7 @@ export default function QelRoleCardManagePage({
   };
   const white = cssColor(pageColor("colorWhite", theme));
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a held finger drags rows; no menu comes up over them
     <div
       className={styles.page}
       style={{

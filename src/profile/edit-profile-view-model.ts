@@ -1,0 +1,85 @@
+import { BehaviorSubject } from "rxjs";
+import { SharedChannel } from "../bridge/shared-channel";
+import { actionUtl } from "../bus/action-util";
+import { LoadingView, QelToast } from "../feedback/toast";
+import { NetworkError } from "../net/errors";
+import { loadPersonalRepo, type QelUserinfoModel } from "../personal";
+import { loginResSubject } from "../records/session";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import { BaseViewModel } from "../shell/base";
+import { QelNavigator } from "../shell/navigator";
+
+export type ProfileField = "nickname" | "signature" | "avatar" | "sex";
+
+/** "编辑资料" and the pages it opens: the player's record and every change to it. */
+export class QelEditProfilePageModel extends BaseViewModel {
+  readonly info$ = new BehaviorSubject<QelUserinfoModel>({});
+  readonly state$ = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
+  private busy = false;
+
+  private put<T>(s: BehaviorSubject<T>, v: T): void {
+    if (!s.closed) s.next(v);
+  }
+
+  async requestUserInfo(): Promise<void> {
+    const r = await (await loadPersonalRepo()).requestUserInfo();
+    if (this.isDisposed) return;
+    if (r.code === 0 && r.data) {
+      this.put(this.info$, r.data);
+      this.put(this.state$, QelEmptyDataType.suc);
+      return;
+    }
+    const net = r.error === NetworkError.noNetwork || r.error === NetworkError.timeout;
+    this.put(
+      this.state$,
+      net ? QelEmptyDataType.netError : r.error !== null ? QelEmptyDataType.loadFail : QelEmptyDataType.suc,
+    );
+    QelToast.show("数据获取失败,请稍后重试");
+  }
+
+  /**
+   * Sends one change. The session's record follows in memory and the host is told; the login
+   * result, which carries the token, is not written anywhere by this page. True when it was saved.
+   */
+  async requestUserMod(field: ProfileField, nickname: string, value: string): Promise<boolean> {
+    if (this.busy) return false;
+    this.busy = true;
+    const session = loginResSubject.value ?? {};
+    const name = nickname === "" ? (session.nickname ?? "") : nickname;
+    LoadingView.show();
+    try {
+      const r = await (await loadPersonalRepo()).requestUserMod(field, value, name);
+      if (r.code !== 0) {
+        if (r.error === null) QelToast.show(r.message ?? null);
+        return false;
+      }
+      const next = { ...session };
+      if (field === "sex") next.sex = /^\d+$/.test(value) ? Number(value) : 0;
+      else if (field === "nickname") next.nickname = value;
+      else if (field === "avatar") next.avatar_url = value;
+      else next.signature = value;
+      loginResSubject.next(next);
+      if (field === "nickname" || field === "signature") QelToast.show("保存成功");
+      if (field === "avatar") {
+        QelToast.show("提交成功，进入审核");
+        actionUtl.addTask("updateAvatarUrl", null);
+      }
+      void SharedChannel.invokeMethod("notifyRefreshOriginCommunityHeadInfo", {
+        nickName: next.nickname ?? "",
+        avatar_url: next.avatar_url ?? "",
+        sex: next.sex ?? 0,
+      });
+      if (field === "sex") await this.requestUserInfo();
+      else void QelNavigator.pop();
+      return true;
+    } finally {
+      LoadingView.hide();
+      this.busy = false;
+    }
+  }
+
+  dispose(): void {
+    this.info$.complete();
+    this.state$.complete();
+  }
+}

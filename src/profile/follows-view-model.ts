@@ -1,0 +1,138 @@
+import { BehaviorSubject } from "rxjs";
+import { actionUtl } from "../bus/action-util";
+import { contentStore } from "../content/content-store";
+import { QelSceneType } from "../content/scene-type";
+import { AlertTool } from "../feedback/alert-tool";
+import { QelHomeRepo } from "../home";
+import { LoginFlows } from "../login";
+import { HttpRes } from "../net/http-res";
+import type { QelTopicsModel, QelUsersModel } from "../personal";
+import { loadPersonalRepo } from "../personal";
+import { loginResSubject } from "../records/session";
+import { BaseViewModel } from "../shell/base";
+import { afterFollow, tapFollows } from "./follow-state";
+import { TokenList, type TokenPage } from "./token-list";
+
+let instances = 0;
+
+/** A list answer as a page of rows, with the answer's code and failure. */
+function pageOf<T>(r: HttpRes<{ next_token?: string } | null>, rows: T[] | undefined): HttpRes<TokenPage<T>> {
+  return new HttpRes<TokenPage<T>>(
+    r.code,
+    r.data ? { next_token: r.data.next_token, rows } : null,
+    r.message,
+    r.error,
+  );
+}
+
+/** Follow and unfollow from a row, through the one follow state of each user. */
+abstract class UserListsModel extends BaseViewModel {
+  readonly loginUid = loginResSubject.value?.uid ?? "";
+  readonly busTag: string;
+  protected abstract readonly userLists: TokenList<QelUsersModel>[];
+  private readonly follows = contentStore.followChanges.subscribe(({ uid, followed }) => {
+    for (const list of this.userLists)
+      list.update(
+        (u) => u.user_id === uid,
+        (u) => {
+          u.follow_state = afterFollow(u.follow_state, followed);
+        },
+      );
+  });
+
+  constructor(
+    readonly uid: string,
+    name: string,
+  ) {
+    super();
+    this.busTag = `${name}#${++instances}`;
+  }
+
+  /** The signed-in user's own list: no uid, or theirs. */
+  isUserid(uid: string): boolean {
+    return uid === "" || uid === this.loginUid;
+  }
+
+  /** Which rows carry a follow button: every row of the own list; not the viewer's own elsewhere. */
+  showsButton(user: QelUsersModel): boolean {
+    return this.isUserid(this.uid) || !this.isUserid(user.user_id ?? "");
+  }
+
+  async tapFollow(user: QelUsersModel): Promise<void> {
+    const id = user.user_id ?? "";
+    if (id === "" || LoginFlows.waylayGuest()) return;
+    const send = (follow: boolean) =>
+      contentStore.followUser(id, follow, QelSceneType.OTHER, { shown: !follow });
+    if (tapFollows(user.follow_state)) await send(true);
+    else await AlertTool.instance.confirm("确认要取消关注吗？", () => send(false));
+  }
+
+  dispose(): void {
+    this.follows.unsubscribe();
+    actionUtl.removeObserver(this.busTag, "QelNotifyRefreshFansData");
+  }
+}
+
+/** "关注": the users and the topics a user follows. */
+export class QelAttentionPageModel extends UserListsModel {
+  readonly users = new TokenList<QelUsersModel>(async (token) => {
+    const r = await (await loadPersonalRepo()).getBothFollowings(this.uid, token);
+    return pageOf(r, r.data?.users);
+  }, 11115);
+  readonly topics = new TokenList<QelTopicsModel>(async (token) => {
+    const r = await (await loadPersonalRepo()).getTopicsFollowings(this.uid, token);
+    return pageOf(r, r.data?.topics);
+  }, 11116);
+  readonly tabIndex$ = new BehaviorSubject(0);
+  protected readonly userLists = [this.users];
+
+  constructor(uid: string) {
+    super(uid, "QelUserFollowingsCell");
+    actionUtl.addObserver(this.busTag, "QelNotifyRefreshFansData", () => void this.users.load(true));
+  }
+
+  /** Follows or unfollows a topic of the list; a topic without an id does nothing. */
+  async tapTopicFollow(topic: QelTopicsModel): Promise<void> {
+    const id = topic.topic_id;
+    if (id === undefined || LoginFlows.waylayGuest()) return;
+    const follow = topic.follow_state !== 1;
+    const send = async () => {
+      const r = await QelHomeRepo.followTopic(id, follow);
+      if (r.code !== 0) return;
+      this.topics.update(
+        (t) => t.topic_id === id,
+        (t) => {
+          t.follow_state = follow ? 1 : 0;
+        },
+      );
+    };
+    if (follow) await send();
+    else await AlertTool.instance.confirm("确认要取消关注吗？", send);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.users.dispose();
+    this.topics.dispose();
+    this.tabIndex$.complete();
+  }
+}
+
+/** "粉丝": the users who follow a user. */
+export class QelFansPageModel extends UserListsModel {
+  readonly fans = new TokenList<QelUsersModel>(async (token) => {
+    const r = await (await loadPersonalRepo()).requestUserFans(this.uid, token);
+    return pageOf(r, r.data?.users);
+  }, 11117);
+  protected readonly userLists = [this.fans];
+
+  constructor(uid: string) {
+    super(uid, "qel_fans_page");
+    actionUtl.addObserver(this.busTag, "QelNotifyRefreshFansData", () => void this.fans.load(true));
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.fans.dispose();
+  }
+}

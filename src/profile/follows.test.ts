@@ -1,0 +1,165 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { recordingHost } from "../bridge/testing";
+import { contentRequests } from "../content/content-requests";
+import { HttpRes, NetworkError } from "../net/http-res";
+import { QelFansListModel, QelUsersModel } from "../personal/follow-records";
+import { QelPersonalRepo } from "../personal/personal-repo";
+import { loginResSubject } from "../records/session";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import { afterFollow, followButtonText, tapFollows } from "./follow-state";
+import { QelAttentionPageModel, QelFansPageModel } from "./follows-view-model";
+import { TokenList, type TokenPage } from "./token-list";
+
+beforeEach(() => {
+  recordingHost();
+});
+
+describe("records", () => {
+  it("a user row written back has all twelve keys in order, absent ones null", () => {
+    const json = QelUsersModel.toJson(QelUsersModel.fromJson({ user_id: "7", follow_state: 5 }));
+    expect(Object.keys(json)).toHaveLength(12);
+    expect([json.user_id, json.follow_state, json.user_sign]).toEqual(["7", 5, null]);
+  });
+
+  it("a page without users keeps them absent; a text where an integer belongs fails the row only", () => {
+    expect(QelFansListModel.fromJson({ next_token: "" }).users).toBeUndefined();
+    const page = QelFansListModel.fromJson({ users: [{ user_id: "1", user_verify: "1" }, { user_id: "2" }] });
+    expect(page.users?.map((u) => u.user_id)).toEqual(["2"]);
+  });
+});
+
+describe("follow state", () => {
+  it.each([
+    [0, "关注", true, 1, 0],
+    [1, "已关注", false, 1, 0],
+    [2, "回关", true, 3, 2],
+    [3, "互相关注", false, 3, 2],
+    [5, "关注", true, 1, 0],
+    [undefined, "关注", true, 1, 0],
+  ])(
+    "state %s shows %s; a tap follows at once: %s; after a follow %s, an unfollow %s",
+    (s, text, at, on, off) => {
+      expect([followButtonText(s), tapFollows(s), afterFollow(s, true), afterFollow(s, false)]).toEqual([
+        text,
+        at,
+        on,
+        off,
+      ]);
+    },
+  );
+});
+
+const page = (rows: number[], next = ""): HttpRes<TokenPage<number>> =>
+  new HttpRes(0, { next_token: next, rows });
+
+describe("token paging", () => {
+  it("pages to the end by token; nothing is asked after it", async () => {
+    const fetch = vi.fn(async (token: string) => (token === "" ? page([1, 2], "t2") : page([3])));
+    const list = new TokenList(fetch, 11117);
+    await list.load(true);
+    await list.load(false);
+    await list.load(false);
+    expect([list.rows, list.noMore, fetch.mock.calls.map((c) => c[0])]).toEqual([
+      [1, 2, 3],
+      true,
+      ["", "t2"],
+    ]);
+  });
+
+  it("a further page that comes after a refresh does not land", async () => {
+    let release: (r: HttpRes<TokenPage<number>>) => void = () => {};
+    const fetch = vi
+      .fn<(t: string) => Promise<HttpRes<TokenPage<number>>>>()
+      .mockResolvedValueOnce(page([1], "t2"))
+      .mockImplementationOnce(() => new Promise((done) => (release = done)))
+      .mockResolvedValueOnce(page([9], "t9"));
+    const list = new TokenList(fetch, 0);
+    await list.load(true);
+    const late = list.load(false);
+    await list.load(true);
+    release(page([2]));
+    await late;
+    expect([list.rows, list.token]).toEqual([[9], "t9"]);
+  });
+
+  it.each<[string, HttpRes<TokenPage<number>>, QelEmptyDataType]>([
+    ["the owner hides it", new HttpRes<TokenPage<number>>(11117, null), QelEmptyDataType.hide],
+    ["offline", HttpRes.failure(NetworkError.noNetwork), QelEmptyDataType.netError],
+    ["refused", new HttpRes<TokenPage<number>>(500, null), QelEmptyDataType.loadFail],
+    ["no users at all", page([]), QelEmptyDataType.emptyData],
+    ["a page without its list", new HttpRes(0, { next_token: "" }), QelEmptyDataType.emptyData],
+  ])("a first page %s shows that state", async (_n, answer, state) => {
+    const list = new TokenList(async () => answer, 11117);
+    await list.load(true);
+    expect(list.state$.value).toBe(state);
+  });
+
+  it("a failed further page keeps the rows and paging", async () => {
+    const fetch = vi
+      .fn<(t: string) => Promise<HttpRes<TokenPage<number>>>>()
+      .mockResolvedValueOnce(page([1], "t2"))
+      .mockResolvedValueOnce(HttpRes.failure(NetworkError.timeout))
+      .mockResolvedValueOnce(page([2]));
+    const list = new TokenList(fetch, 0);
+    await list.load(true);
+    await list.load(false);
+    expect([list.rows, list.noMore, list.state$.value]).toEqual([[1], false, QelEmptyDataType.suc]);
+    await list.load(false);
+    expect(list.rows).toEqual([1, 2]);
+  });
+});
+
+describe("the lists' models", () => {
+  it("the fans of nobody in particular send no uid; a follow from a row shows at once on every list", async () => {
+    loginResSubject.next({ uid: "10001" });
+    const fans = vi
+      .spyOn(QelPersonalRepo, "requestUserFans")
+      .mockResolvedValue(
+        new HttpRes(0, { next_token: "", users: [{ user_id: "9", follow_state: 2 }, { user_id: "10001" }] }),
+      );
+    vi.spyOn(QelPersonalRepo, "getBothFollowings").mockResolvedValue(
+      new HttpRes(0, { next_token: "", users: [{ user_id: "9", follow_state: 2 }] }),
+    );
+    contentRequests.follow = async () => 0;
+    const fansPage = new QelFansPageModel("9");
+    const follows = new QelAttentionPageModel("9");
+    await fansPage.fans.load(true);
+    await follows.users.load(true);
+    expect(fans).toHaveBeenCalledWith("9", "");
+    // On another user's list the viewer's own row has no button.
+    expect(fansPage.fans.rows.map((u) => fansPage.showsButton(u))).toEqual([true, false]);
+    await fansPage.tapFollow(fansPage.fans.rows[0] as QelUsersModel);
+    expect(fansPage.fans.rows[0]?.follow_state).toBe(3);
+    expect(follows.users.rows[0]?.follow_state).toBe(3);
+    fansPage.disposed();
+    follows.disposed();
+  });
+});
+
+describe("followed topics", () => {
+  it("a tap unfollows after the question and shows it; a topic without an id does nothing", async () => {
+    const { QelHomeRepo } = await import("../home");
+    const { AlertTool } = await import("../feedback/alert-tool");
+    vi.spyOn(QelPersonalRepo, "getTopicsFollowings").mockResolvedValue(
+      new HttpRes(0, {
+        next_token: "",
+        topics: [{ topic_id: 501, follow_state: 1 }, { topic_name: "无id" }],
+      }),
+    );
+    const follow = vi.spyOn(QelHomeRepo, "followTopic").mockResolvedValue(new HttpRes(0, true));
+    vi.spyOn(AlertTool.instance, "confirm").mockImplementation(async (_m, yes) => {
+      await yes();
+      return null;
+    });
+    const vm = new QelAttentionPageModel("9");
+    await vm.topics.load(true);
+    await vm.tapTopicFollow(vm.topics.rows[1] as never);
+    await vm.tapTopicFollow(vm.topics.rows[0] as never);
+    expect(follow.mock.calls).toEqual([[501, false]]);
+    expect(vm.topics.rows[0]?.follow_state).toBe(0);
+    await vm.tapTopicFollow(vm.topics.rows[0] as never);
+    expect(follow.mock.calls[1]).toEqual([501, true]);
+    expect(vm.topics.rows[0]?.follow_state).toBe(1);
+    vm.disposed();
+  });
+});

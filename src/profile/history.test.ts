@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { recordingHost } from "../bridge/testing";
+import type { QelContentPostModel } from "../content/post-record";
+import { AlertTool } from "../feedback/alert-tool";
+import { HttpRes, NetworkError } from "../net/http-res";
+import { QelPersonalRepo } from "../personal/personal-repo";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import { QelPostBrowsingHistoryPageViewModel } from "./history-view-model";
+import { historyText } from "./ui/QelPostBrowsingHistoryPage";
+
+const posts = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ content_id: `h${from + i}` }) as QelContentPostModel);
+let host: ReturnType<typeof recordingHost>;
+beforeEach(() => {
+  host = recordingHost();
+});
+const toasts = async () => {
+  await host.settle();
+  return host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
+};
+
+describe("browsing history", () => {
+  it("reads every page of the history, not only the first hundred", async () => {
+    const get = vi
+      .spyOn(QelPersonalRepo, "getBrowsingHistory")
+      .mockImplementation(
+        async (page) => new HttpRes(0, { browsing_list: page === 1 ? posts(100) : posts(30, 100) }),
+      );
+    const vm = new QelPostBrowsingHistoryPageViewModel();
+    await vm.load(true);
+    expect([vm.posts$.value.length, get.mock.calls.map((c) => c[0])]).toEqual([130, [1, 2]]);
+  });
+
+  it.each([
+    [HttpRes.failure<never>(NetworkError.noNetwork), QelEmptyDataType.netError],
+    [new HttpRes<never>(500, null), QelEmptyDataType.loadFail],
+    [new HttpRes(0, { browsing_list: [] }), QelEmptyDataType.browsingPostHistoryEmpty],
+  ])("a first answer %# shows %s", async (answer, state) => {
+    vi.spyOn(QelPersonalRepo, "getBrowsingHistory").mockResolvedValue(answer as never);
+    const vm = new QelPostBrowsingHistoryPageViewModel();
+    await vm.load(true);
+    expect(vm.state$.value).toBe(state);
+  });
+
+  it("selection: one by one turns all on, one off turns it off; all skips posts without an id", async () => {
+    vi.spyOn(QelPersonalRepo, "getBrowsingHistory").mockResolvedValue(
+      new HttpRes(0, { browsing_list: [...posts(2), {} as QelContentPostModel] }),
+    );
+    const vm = new QelPostBrowsingHistoryPageViewModel();
+    await vm.load(true);
+    vm.toggleManage();
+    for (const p of vm.posts$.value) vm.toggle(p);
+    expect([vm.selected$.value, vm.allSelected]).toEqual([["h0", "h1"], true]);
+    vm.toggle(vm.posts$.value[0] as QelContentPostModel);
+    expect(vm.allSelected).toBe(false);
+    vm.toggleAll();
+    expect(vm.selected$.value).toEqual(["h0", "h1"]);
+    vm.toggleAll();
+    expect(vm.selected$.value).toEqual([]);
+  });
+
+  it("a refused deletion keeps the selection and the list", async () => {
+    vi.spyOn(QelPersonalRepo, "getBrowsingHistory").mockResolvedValue(
+      new HttpRes(0, { browsing_list: posts(3) }),
+    );
+    const del = vi.spyOn(QelPersonalRepo, "deleteBrowsingRecords").mockResolvedValue(new HttpRes(500, false));
+    const vm = new QelPostBrowsingHistoryPageViewModel();
+    await vm.load(true);
+    vm.toggleManage();
+    vm.toggle(vm.posts$.value[1] as QelContentPostModel);
+    // The confirmation answered "确定" at once.
+    vi.spyOn(AlertTool.instance, "confirm").mockImplementation(async (_m, yes) => {
+      await yes();
+      return null;
+    });
+    await vm.deleteSelected();
+    expect(del).toHaveBeenCalledWith(["h1"]);
+    expect([vm.selected$.value, vm.posts$.value.length]).toEqual([["h1"], 3]);
+    del.mockResolvedValue(new HttpRes(0, true));
+    await vm.deleteSelected();
+    expect(vm.selected$.value).toEqual([]);
+    expect(await toasts()).toContain("已删除浏览历史");
+  });
+
+  it.each<[Partial<QelContentPostModel>, string]>([
+    [{ content_sub_type: 1, content: "<p>跳舞</p>\n真开心" }, "跳舞 真开心"],
+    [{ content_sub_type: 1, content_type: 2, content_desc: "视频说明" }, "视频说明"],
+    [{ content_sub_type: 0, content_title: "标题" }, "标题"],
+    [{ content_sub_type: 1, content: "" }, ""],
+  ])("a row of %j shows %j", (post, text) => {
+    expect(historyText(post as QelContentPostModel)).toBe(text);
+  });
+});

@@ -1,0 +1,120 @@
+import { useEffect } from "react";
+import type { QelTopicsModel } from "../../personal";
+import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import { QelAppBar } from "../../shared-views/QelAppBar";
+import { QelNavigator } from "../../shell/navigator";
+import type { PageProps } from "../../shell/route-table";
+import { useSubject } from "../../shell/ui/use-subject";
+import { pageColor } from "../../theme/colors";
+import { cssColor } from "../../theme/pick-colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import type { QelAttentionPageModel } from "../follows-view-model";
+import styles from "./Follows.module.css";
+import { PagedList } from "./UserList";
+import { UserRow } from "./UserRow";
+
+const TITLES = ["用户", "话题"] as const;
+
+/** A followed topic; a row without an id opens nothing. */
+function TopicRow({ topic, vm }: { topic: QelTopicsModel; vm: QelAttentionPageModel }) {
+  const id = topic.topic_id;
+  const box = <span className={styles.topicBox} />;
+  return (
+    <div className={styles.row} data-testid="topic-row">
+      <button
+        type="button"
+        className={styles.open}
+        disabled={id === undefined}
+        onClick={() =>
+          QelNavigator.push("qel_home_topic_page", {
+            arguments: { topic_id: id, first_channel_id: topic.id ?? 0 },
+            withContainer: true,
+          })
+        }
+      >
+        <span className={styles.topicPic}>
+          <QelCacheNetWorkImage
+            url={topic.topic_picture_url ?? ""}
+            width={51}
+            height={51}
+            placeHolder={box}
+            errorWidget={() => box}
+          />
+        </span>
+        <span className={styles.texts}>
+          <span className={styles.nick}>
+            {(topic.topic_name ?? "") === "" ? "昵称占位" : topic.topic_name}
+          </span>
+          <span className={styles.sign}>{topic.topic_desc ?? ""}</span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className={topic.follow_state === 1 ? styles.followed : styles.follow}
+        disabled={id === undefined}
+        onClick={() => void vm.tapTopicFollow(topic)}
+        data-testid="topic-follow"
+      >
+        {topic.follow_state === 1 ? "已关注" : "关注"}
+      </button>
+    </div>
+  );
+}
+
+/** "关注": the users and the topics a player follows. */
+export default function QelAttentionPage({
+  viewModel: vm,
+}: PageProps<{ uid: string }, QelAttentionPageModel>) {
+  const theme = usePageTheme();
+  const tab = useSubject(vm.tabIndex$);
+  useEffect(() => {
+    void vm.users.load(true);
+  }, [vm]);
+  useEffect(() => {
+    // The topics load when their tab is first shown.
+    if (tab === 1 && vm.topics.rows.length === 0) void vm.topics.load(true);
+  }, [vm, tab]);
+  const white = cssColor(pageColor("colorWhite", theme));
+  return (
+    <div
+      className={styles.page}
+      style={{ background: white, color: cssColor(pageColor("colorText1", theme)) }}
+    >
+      <QelAppBar titleText="关注" theme={theme} />
+      <div className={styles.chips} role="tablist">
+        {TITLES.map((t, i) => (
+          <button
+            type="button"
+            key={t}
+            role="tab"
+            aria-selected={tab === i}
+            className={tab === i ? styles.chipOn : styles.chip}
+            onClick={() => vm.tabIndex$.next(i)}
+          >
+            {t}
+          </button>
+        ))}
+      </div>
+      <div className={styles.tabs}>
+        <div style={{ display: tab === 0 ? "contents" : "none" }}>
+          <PagedList
+            list={vm.users}
+            testId="followings-list"
+            background={white}
+            row={(u) => (
+              <UserRow user={u} button={vm.showsButton(u)} onFollow={(x) => void vm.tapFollow(x)} />
+            )}
+          />
+        </div>
+        <div style={{ display: tab === 1 ? "contents" : "none" }}>
+          <PagedList
+            list={vm.topics}
+            testId="topics-list"
+            background={white}
+            row={(t) => <TopicRow topic={t} vm={vm} />}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,189 @@
+import { type ReactNode, useEffect } from "react";
+import type { QelContentPostModel } from "../../content/post-record";
+import { getKwoCdnUrl } from "../../images/cdn";
+import { loadPostManager } from "../../post";
+import { QelNewIcon } from "../../shared-views/Avatar";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import { QelAppBar } from "../../shared-views/QelAppBar";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import { CustomScrollDelegate, NO_MORE_TEXT, RefreshFooterEmpty } from "../../shared-views/refresh";
+import { screenSize } from "../../shared-views/screen-size";
+import type { PageProps } from "../../shell/route-table";
+import { useSubject } from "../../shell/ui/use-subject";
+import { DateUtil } from "../../text/date-util";
+import { QelFastClickUtil } from "../../text/fast-click";
+import { pageColor } from "../../theme/colors";
+import { cssColor } from "../../theme/pick-colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import type { QelPostBrowsingHistoryPageViewModel } from "../history-view-model";
+import styles from "./History.module.css";
+
+/** The line a history row shows: its text for a plain post, else its title; tags dropped. */
+export function historyText(p: QelContentPostModel): string {
+  const raw =
+    p.content_sub_type === 1 ? (p.content_type === 2 ? p.content_desc : p.content) : p.content_title;
+  return (raw ?? "")
+    .replace(/<[^>]*>/g, "")
+    .replace(/\n/g, " ")
+    .trim();
+}
+
+function pictureOf(p: QelContentPostModel): string {
+  const first = (list: string | undefined) => (list ?? "").split(",").find((s) => s !== "") ?? "";
+  return first(p.content_cover) || first(p.content_pics);
+}
+
+function open(p: QelContentPostModel): void {
+  if (QelFastClickUtil.fastClick()) return;
+  void loadPostManager().then((m) =>
+    m.openPostDetail(p.content_id ?? "", p.content_type ?? 0, p.content_sub_type ?? 0, {
+      webUrl: p.redirect_url,
+      webDesc: p.content_desc,
+      webTitle: p.content_title,
+      webIcon: p.content_cover,
+    }),
+  );
+}
+
+function Row({
+  vm,
+  post,
+  manage,
+  picked,
+}: {
+  vm: QelPostBrowsingHistoryPageViewModel;
+  post: QelContentPostModel;
+  manage: boolean;
+  picked: boolean;
+}) {
+  const text = historyText(post);
+  const pic = pictureOf(post);
+  const box = <span className={styles.picBox} />;
+  return (
+    <button
+      type="button"
+      className={styles.row}
+      onClick={() => (manage ? vm.toggle(post) : open(post))}
+      data-testid="history-row"
+      data-id={post.content_id ?? ""}
+      aria-pressed={manage ? picked : undefined}
+    >
+      {manage ? <span className={picked ? styles.picked : styles.pick} /> : null}
+      <span className={styles.texts}>
+        {text !== "" ? <span className={styles.title}>{text}</span> : null}
+        <span className={styles.author}>
+          <QelNewIcon
+            width={20}
+            height={20}
+            avatar={post.author_photo ?? ""}
+            verifyStatus={post.author_ident ?? 0}
+          />
+          <span>{post.author_nickname ?? ""}</span>
+        </span>
+        <span className={styles.date}>
+          {DateUtil.formatChatDateTime(post.browsing_time)} · 来自{post.first_chan_name ?? ""}
+        </span>
+      </span>
+      {pic !== "" ? (
+        <span className={styles.pic}>
+          <QelCacheNetWorkImage
+            url={getKwoCdnUrl(pic)}
+            width={100}
+            height={66}
+            placeHolder={box}
+            errorWidget={() => box}
+          />
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+/** "浏览历史": the posts the player opened; "管理" selects some or all to delete. */
+export default function QelPostBrowsingHistoryPage({
+  viewModel: vm,
+}: PageProps<Record<string, never>, QelPostBrowsingHistoryPageViewModel>) {
+  const theme = usePageTheme();
+  const posts = useSubject(vm.posts$);
+  const state = useSubject(vm.state$);
+  const manage = useSubject(vm.manage$);
+  const selected = useSubject(vm.selected$);
+  useEffect(() => {
+    void vm.load(true);
+  }, [vm]);
+  const white = cssColor(pageColor("colorWhite", theme));
+  const count = posts.length === 0 ? 0 : posts.length + 1;
+  const build = (i: number): ReactNode => {
+    const p = posts[i];
+    if (!p) return <div className={styles.end}>{NO_MORE_TEXT}</div>;
+    return <Row vm={vm} post={p} manage={manage} picked={selected.includes(p.content_id ?? "")} />;
+  };
+  return (
+    <div
+      className={styles.page}
+      style={{ background: white, color: cssColor(pageColor("colorText1", theme)) }}
+    >
+      <QelAppBar
+        titleText="浏览历史"
+        theme={theme}
+        rightWidgets={
+          <button
+            type="button"
+            className={styles.manage}
+            style={{ color: manage ? "#8a51fe" : undefined, opacity: posts.length === 0 ? 0.4 : 1 }}
+            onClick={() => vm.toggleManage()}
+            data-testid="history-manage"
+          >
+            {manage ? "取消" : "管理"}
+          </button>
+        }
+      />
+      <div className={styles.list} data-testid="history-list">
+        <RefreshListView
+          delegate={new CustomScrollDelegate(build, count)}
+          footer={RefreshFooterEmpty()}
+          estimateRowHeight={98}
+          background={white}
+        />
+        {state !== QelEmptyDataType.suc ? (
+          <div
+            className={styles.state}
+            style={{ background: white }}
+            data-testid="history-state"
+            data-state={QelEmptyDataType[state]}
+          >
+            <QelEmptyDataView
+              type={state}
+              height={screenSize().height - 200}
+              onTap={() => void vm.load(true)}
+            />
+          </div>
+        ) : null}
+      </div>
+      {manage ? (
+        <div className={styles.bar} style={{ background: white }}>
+          <button
+            type="button"
+            className={styles.all}
+            onClick={() => vm.toggleAll()}
+            data-testid="history-all"
+          >
+            <span className={vm.allSelected ? styles.picked : styles.pick} />
+            全选
+          </button>
+          <button
+            type="button"
+            className={styles.delete}
+            style={{ background: selected.length > 0 ? "#8a51fe" : "#d0b9ff" }}
+            onClick={() => void vm.deleteSelected()}
+            data-testid="history-delete"
+          >
+            删除({selected.length})
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}

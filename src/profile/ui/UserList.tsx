@@ -1,0 +1,54 @@
+import type { ReactNode } from "react";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import { CustomScrollDelegate, NO_MORE_TEXT, RefreshFooterEmpty } from "../../shared-views/refresh";
+import { screenSize } from "../../shared-views/screen-size";
+import { useSubject } from "../../shell/ui/use-subject";
+import type { TokenList } from "../token-list";
+import styles from "./Follows.module.css";
+
+/** A token-paged list with its state view, its end line, pull to refresh and load on scroll. */
+export function PagedList<T>({
+  list,
+  row,
+  testId,
+  background,
+}: {
+  list: TokenList<T>;
+  row: (item: T) => ReactNode;
+  testId: string;
+  background: string;
+}) {
+  const rows = useSubject(list.rows$);
+  const state = useSubject(list.state$);
+  const empty = rows.length === 0;
+  const count = empty ? 1 : rows.length + (list.noMore ? 1 : 0);
+  const build = (i: number): ReactNode => {
+    if (empty)
+      return state === QelEmptyDataType.suc ? null : (
+        <div data-testid={`${testId}-state`} data-state={QelEmptyDataType[state]}>
+          <QelEmptyDataView
+            type={state}
+            height={screenSize().height - 160}
+            onTap={() => void list.load(true)}
+          />
+        </div>
+      );
+    const item = rows[i];
+    return item === undefined ? <div className={styles.end}>{NO_MORE_TEXT}</div> : row(item);
+  };
+  return (
+    <div className={styles.list} data-testid={testId}>
+      <RefreshListView
+        delegate={new CustomScrollDelegate(build, count)}
+        controller={list.refreshController}
+        onRefresh={() => list.load(true)}
+        onLoad={empty || list.noMore ? null : () => list.load(false)}
+        footer={empty || list.noMore ? RefreshFooterEmpty() : undefined}
+        estimateRowHeight={76}
+        background={background}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import type { QelUsersModel } from "../../personal";
+import { QelNewIcon } from "../../shared-views/Avatar";
+import { QelNavigator } from "../../shell/navigator";
+import { followButtonText } from "../follow-state";
+import styles from "./Follows.module.css";
+
+/** One user of a follow or fans list; a tap opens their home, the button follows or unfollows. */
+export function UserRow({
+  user,
+  button,
+  onFollow,
+}: {
+  user: QelUsersModel;
+  button: boolean;
+  onFollow: (u: QelUsersModel) => void;
+}) {
+  const state = user.follow_state;
+  const plain = state === 1 || state === 3;
+  return (
+    <div className={styles.row} data-testid="user-row" data-uid={user.user_id ?? ""}>
+      <button
+        type="button"
+        className={styles.open}
+        onClick={() =>
+          QelNavigator.push("qel_personal_home_page", {
+            arguments: { uid: user.user_id ?? "", type: 1 },
+            withContainer: true,
+          })
+        }
+      >
+        <QelNewIcon
+          width={51}
+          height={51}
+          avatar={user.user_avatar_url ?? ""}
+          verifyStatus={user.user_verify ?? 0}
+        />
+        <span className={styles.texts}>
+          <span className={styles.nick}>
+            {(user.user_nickname ?? "") === "" ? "昵称占位" : user.user_nickname}
+          </span>
+          <span className={styles.sign}>{user.user_sign ?? ""}</span>
+        </span>
+      </button>
+      {button ? (
+        <button
+          type="button"
+          className={plain ? styles.followed : styles.follow}
+          onClick={() => onFollow(user)}
+          data-testid="row-follow"
+        >
+          {followButtonText(state)}
+        </button>
+      ) : null}
+    </div>
+  );
+}
