@@ -245,7 +245,7 @@ test("the host's message tab: a channel pinned and muted, a conversation's remar
   const log = page.getByTestId("chat-log");
 
   await tab.getByTestId("chat-channel-mutes").click();
-  await expect(log).toContainText("requestAndUpdateChannelDisturbStatus → {32: 0}");
+  await expect(log).toContainText("requestAndUpdateChannelDisturbStatus → {32: 0, 501: 0}");
 
   await tab.getByTestId("chat-channel-sheet").click();
   const sheet = frame.getByTestId("more-sheet");

@@ -86,7 +86,12 @@ export function register(app: Hono): void {
       ok({
         auto_sync: sync.autoSync,
         has_unopen_account: false,
-        list: ids.map((id) => ({ game_id: id, sub_code: 0, sub_message: "", game_accounts: syncAccounts(id) })),
+        list: ids.map((id) => ({
+          game_id: id,
+          sub_code: 0,
+          sub_message: "",
+          game_accounts: syncAccounts(id),
+        })),
       }),
     );
   });

@@ -47,21 +47,7 @@ export function register(app: Hono, _ctx: BackendContext): void {
     if (refused) return c.json(refused);
     return c.json(ok(systemPage(c.req.query("page_token") ?? "", size(c.req.query("page_size"), 15))));
   });
-  // The message channels the user can subscribe to, with each one's pin and mute.
-  const subscriptions = new Map<number, { top: number; mute: number }>([[32, { top: 0, mute: 0 }]]);
-  app.get("/v1/message/channel/subscribe", (c) =>
-    c.json(
-      ok({
-        settings: [...subscriptions].map(([id, other]) => ({
-          id,
-          name: "岚律官方",
-          tag_settings: [{ id: 1, name: "活动通知", is_subscribe: true }],
-          other,
-        })),
-      }),
-    ),
-  );
-  app.post("/v1/message/channel/subscribe", (c) => c.json(ok()));
+  // The subscription list with each channel's pin and mute is the settings' (settings.ts).
   app.get("/v1/message/channel", (c) => {
     const refused = failed("/v1/message/channel");
     if (refused) return c.json(refused);

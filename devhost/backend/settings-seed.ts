@@ -8,6 +8,12 @@ export const BLOCKED_SEED = [
 
 export const CHANNEL_SEED = [
   {
+    name: "岚律官方",
+    id: 32,
+    tag_settings: [{ id: 1, name: "活动通知", is_subscribe: true }],
+    other: { mute: 0, top: 0 },
+  },
+  {
     name: "活动频道",
     id: 501,
     tag_settings: [

@@ -9,6 +9,7 @@ import { firstScreen } from "../shell/first-screen";
 import { QelRouteFactory } from "../shell/route-factory";
 import { MemoryStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
+import { QelUploadManager } from "../upload/upload-manager";
 import { QelCommonRepo } from "../usage/common-repo";
 import { gainCardNeverShow, QelLogic, versionChangeCheck } from "./qel-logic";
 
@@ -52,16 +53,18 @@ describe("start-up", () => {
     expect(QelLogic.instance.gainCardQueueManager).not.toBeNull();
   });
 
-  it("holds the late services until the first page shows its content, but not the host's init call", async () => {
+  it("holds the late services until the first page shows its content, but not the init call or the card queue", async () => {
     const host = recordingHost();
-    QelLogic.instance.gainCardQueueManager = null;
+    const uploads = vi.spyOn(QelUploadManager, "setUp");
     const done = QelLogic.instance.init();
     await vi.waitFor(() => expect(host.methods()).toContain("tessalLogicInitComplete"));
     await flush();
-    expect(QelLogic.instance.gainCardQueueManager).toBeNull();
+    // A card the host sends before the first screen is queued, never dropped.
+    await vi.waitFor(() => expect(QelLogic.instance.gainCardQueueManager).not.toBeNull());
+    expect(uploads).not.toHaveBeenCalled();
     firstScreen.shown();
     await done;
-    expect(QelLogic.instance.gainCardQueueManager).not.toBeNull();
+    expect(uploads).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -141,6 +141,17 @@ export class QelLogic {
     announceInit();
     // The home is the first page a host shows: its chunk loads while the host logs in.
     inBackground(import("../home/ui/QelHomeMainPage"), "loading the home page");
+    // Cards the host sends from now on are queued at once; what shows them loads on their turn.
+    const { QelGainCardQueueManager } = await import("../feedback/gain-card-queue");
+    this.gainCardQueueManager = QelGainCardQueueManager.create(
+      (isCardQueue, message, queueEmpty) =>
+        inBackground(
+          import("./late-start").then((m) => m.gainCardShow(isCardQueue, message, queueEmpty)),
+          "showing a gained card",
+        ),
+      gainCardNeverShow,
+      gainCardCanShow,
+    );
 
     // The services started without waiting load once the first page shows its content: before
     // it, their chunks would queue in front of the page's own.
@@ -149,7 +160,6 @@ export class QelLogic {
     void m.QelPostManager.init();
     m.QelChatManager.setUp();
     m.QelUploadManager.setUp();
-    this.setupGainCardQueueManager(m);
     void QelUpdateManager.getAppConfig();
     m.QelGameManager.notifyQelCloudRenderStatus();
     void m.QelLoggerFileFreshnessCheckUtil.checkAndCleanNoFreshLogFiles();
@@ -163,14 +173,6 @@ export class QelLogic {
   private async checkPermission(): Promise<void> {
     const granted = await SharedChannel.invokeMethod<boolean>("checkPermission", "storage");
     QelLogic.storagePermissionGranted = granted === true;
-  }
-
-  setupGainCardQueueManager(m: LateStart): void {
-    this.gainCardQueueManager = m.QelGainCardQueueManager.create(
-      m.gainCardShow,
-      gainCardNeverShow,
-      gainCardCanShow,
-    );
   }
 
   /** Guests stop before actions that need an account: they are sent to log in. */

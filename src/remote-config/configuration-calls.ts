@@ -12,8 +12,8 @@ import { HttpUnit } from "../net/http-unit";
 import { QelRequest } from "../net/qel-request";
 import { KEY_QEL_SERVER_NAME, KEY_QEL_SERVER_URL, ServerConfig } from "../net/server-config";
 import { QelFileDownloader } from "../post-actions";
-import { QelFeedBackModel } from "../user-settings/set-repo";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { QelFeedBackModel } from "../user-settings/set-repo";
 import { QelUpdateManager } from "./update-manager";
 
 const FEEDBACK_OFF = "功能暂时无法使用";

@@ -21,7 +21,22 @@ import "../keyboard-panel";
 export type { Answers, HostAnswer, HostApi } from "./types";
 
 // One file per feature; later entries add to or override earlier ones.
-const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share, settings, chat, health, haptic, tools, video, redPacket];
+const parts: Answers[] = [
+  shell,
+  media,
+  gameEvents,
+  feedback,
+  storage,
+  login,
+  share,
+  settings,
+  chat,
+  health,
+  haptic,
+  tools,
+  video,
+  redPacket,
+];
 
 export const answers: Answers = {};
 for (const part of parts) {

@@ -1,7 +1,7 @@
 import { QelToast } from "../../feedback/toast";
 import { QelLogger } from "../../log/logger";
-import { QelSetRepo } from "../../user-settings/set-repo";
 import type { PageProps } from "../../shell/route-table";
+import { QelSetRepo } from "../../user-settings/set-repo";
 import { QelTeenagerManager } from "../teenager-manager";
 import { PasswordPage } from "./TeenagerParts";
 
