@@ -25,4 +25,9 @@ export default defineConfig({
       ],
     },
   },
+  // The stall checks time the main thread: they run after the rest, alone on the machine.
+  projects: [
+    { name: "pages", testIgnore: /large-answers\.test\.ts$/ },
+    { name: "stalls", testMatch: /large-answers\.test\.ts$/, dependencies: ["pages"] },
+  ],
 });
