@@ -333,8 +333,17 @@ export function findPost(contentId: string): SeedPost | undefined {
 
 /** The operation slot of a tab's first page: the second channel's fourth tab is a web page. */
 export function operationOf(tabId: number) {
-  return tabId === 1454 ? { config_type: 4, h5_url: "", detail_config: [] } : null;
+  if (tabId === 1454) return { config_type: 4, h5_url: "", detail_config: [] };
+  // Each channel's "攻略" tab carries a big carousel; 岚律·晨曦's a double picture.
+  if (tabId % 10 === 3) return { config_type: tabId === 1453 ? 3 : 1, detail_config: BANNERS };
+  return null;
 }
+
+const BANNERS = [
+  { id: "b1", picture_url: "home/banner1.png", jump_info: { jump_type: 1, jump_param: "322-1" } },
+  { id: "b2", picture_url: "home/banner2.png", jump_info: { jump_type: 2, jump_param: "https://kwo.example/event" } },
+  { id: "b3", picture_url: "home/banner3.png", jump_info: { jump_type: 0, jump_param: "" } },
+];
 
 /** Pinned entries of a tab. */
 export function pinnedOf(tabId: number) {

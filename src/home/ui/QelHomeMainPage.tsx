@@ -53,6 +53,7 @@ import { HeaderSwipe } from "../header-swipe";
 import { QelHomeMainViewModel } from "../home-main-view-model";
 import { QelHomeManager } from "../home-manager";
 import { homeCurrent } from "../home-state";
+import { QelHomeMainOperationChartView } from "./OperationBanner";
 import styles from "./QelHomeMainPage.module.css";
 import { QelHomeOfficialListPage } from "./QelHomeOfficialListPage";
 import { useFeedScrollReport } from "./use-feed-scroll";
@@ -680,7 +681,16 @@ function PostListView(p: {
   const bottom = 58;
   const slivers = (
     <>
-      {page?.operation_config ? null : <PinnedView list={page?.top_list ?? []} />}
+      {page?.operation_config ? (
+        <QelHomeMainOperationChartView
+          slot={page.operation_config}
+          firstChannelId={vm.gameChannelList[g]?.id ?? 0}
+          secondChannelId={tab?.id ?? 0}
+          theme={p.theme}
+        />
+      ) : (
+        <PinnedView list={page?.top_list ?? []} />
+      )}
       {posts.length === 0 && !officialMode ? null : tab?.is_show_sort === 1 ? (
         <SortBar vm={vm} officialMode={officialMode} />
       ) : null}
