@@ -341,7 +341,11 @@ export function operationOf(tabId: number) {
 
 const BANNERS = [
   { id: "b1", picture_url: "home/banner1.png", jump_info: { jump_type: 1, jump_param: "322-1" } },
-  { id: "b2", picture_url: "home/banner2.png", jump_info: { jump_type: 2, jump_param: "https://kwo.example/event" } },
+  {
+    id: "b2",
+    picture_url: "home/banner2.png",
+    jump_info: { jump_type: 2, jump_param: "https://kwo.example/event" },
+  },
   { id: "b3", picture_url: "home/banner3.png", jump_info: { jump_type: 0, jump_param: "" } },
 ];
 
