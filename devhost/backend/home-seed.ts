@@ -431,3 +431,20 @@ export function officialListOf(channelId: number, officialId: number) {
     heat_index: 2500 - i * 60,
   }));
 }
+
+/** The tabs whose feed shows the recommended-users card: 岚律's "攻略". */
+export const CREATOR_RECOMMENDS = [{ first_channel_id: 32, second_channel_id: 323, reco_id: 9 }];
+
+/** Seven recommended users: three groups, the last one alone. */
+export const RECOMMENDED_USERS = {
+  title: "推荐关注",
+  items: AUTHORS.slice(0, 7).map((nickname, i) => ({
+    uid: `${7001 + i}`,
+    nickname,
+    avatar_url: AVATARS[i] ?? "",
+    verify: i === 0 ? 2 : i === 1 ? 3 : 0,
+    default_certify_id: "c1",
+    certifies: i < 4 ? [{ certify_id: "c1", text: i === 0 ? "岚律官方认证" : "优质舞蹈创作者" }] : [],
+    follow_state: i === 2 ? 2 : 0,
+  })),
+};

@@ -80,7 +80,7 @@ export function QelHomeMainOperationChartView(p: {
 
 function Picture({ url, w, h, theme }: { url: string; w: number; h: number; theme?: ThemeContext }) {
   // The double picture waits on a plain box; the carousels on the preview placeholder.
-  const hold = theme ? <>{QelImagePlaceholder.pymPreviewImage(theme)}</> : <div className={styles.plain} />;
+  const hold = theme ? QelImagePlaceholder.pymPreviewImage(theme) : <div className={styles.plain} />;
   return (
     <QelCacheNetWorkImage
       url={url === "" ? "-" : url}

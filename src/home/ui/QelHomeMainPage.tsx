@@ -53,9 +53,11 @@ import { HeaderSwipe } from "../header-swipe";
 import { QelHomeMainViewModel } from "../home-main-view-model";
 import { QelHomeManager } from "../home-manager";
 import { homeCurrent } from "../home-state";
+import { recommendRow } from "../user-recommend";
 import { QelHomeMainOperationChartView } from "./OperationBanner";
 import styles from "./QelHomeMainPage.module.css";
 import { QelHomeOfficialListPage } from "./QelHomeOfficialListPage";
+import { RecommendUsersSlot } from "./RecommendUsersCard";
 import { useFeedScrollReport } from "./use-feed-scroll";
 
 const IMG = "assets/images/";
@@ -665,6 +667,13 @@ function PostListView(p: {
             shown={changingState(posts[i])}
             shelf={shelf}
           />
+          {i === recommendRow(posts.length) ? (
+            <RecommendUsersSlot
+              model={vm.recommend}
+              firstChannelId={vm.gameChannelList[g]?.id ?? 0}
+              secondChannelId={tab?.id ?? 0}
+            />
+          ) : null}
         </div>
       ) : (
         <FeedFooter failed={code === 2 || code === 3} onRetry={() => void vm.loadMorePostData()} />
