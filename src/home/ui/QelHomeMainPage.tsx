@@ -672,6 +672,7 @@ function PostListView(p: {
               model={vm.recommend}
               firstChannelId={vm.gameChannelList[g]?.id ?? 0}
               secondChannelId={tab?.id ?? 0}
+              dark={p.theme.brightness === "dark"}
             />
           ) : null}
         </div>

@@ -4,6 +4,7 @@ import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelNavigator } from "../../shell/navigator";
 import { useEveryValue } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
+import { darkOf } from "../../theme/icons";
 import type { QelHomeUserRecommend } from "../user-recommend";
 import {
   certifyText,
@@ -38,6 +39,7 @@ export function RecommendUsersSlot(p: {
       data={data}
       firstChannelId={p.firstChannelId}
       secondChannelId={p.secondChannelId}
+      dark={p.dark}
       onClose={() => p.model.hideUserRecommend(p.firstChannelId, p.secondChannelId)}
     />
   );
@@ -47,8 +49,10 @@ export function QelHomeMainPostRecommendUserView(p: {
   data: QelContentUserRecommendModel;
   firstChannelId: number;
   secondChannelId: number;
+  dark: boolean;
   onClose: () => void;
 }) {
+  const closeIcon = `${IMG}home_page/qel_shouye_tuijian_guanbi.png`;
   const [groups] = useState(() => new RecommendGroups(p.data, p.firstChannelId, p.secondChannelId));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const current = groups.current;
@@ -67,7 +71,7 @@ export function QelHomeMainPostRecommendUserView(p: {
               if (!QelFastClickUtil.fastClickWithTime(500)) p.onClose();
             }}
           >
-            <img src={`${IMG}home_page/qel_shouye_tuijian_guanbi.png`} width={16} height={16} alt="" />
+            <img src={p.dark ? darkOf(closeIcon) : closeIcon} width={16} height={16} alt="" />
           </button>
           <div className={styles.title}>{p.data.title ?? ""}</div>
           <div className={styles.nextArea}>
