@@ -28,6 +28,7 @@ export function RecommendUsersSlot(p: {
   model: QelHomeUserRecommend;
   firstChannelId: number;
   secondChannelId: number;
+  dark: boolean;
 }) {
   useEveryValue(p.model.userRecommendSubject);
   const data = p.model.cardOf(p.firstChannelId, p.secondChannelId);
