@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useState } from "react";
+import { getKwoCdnUrl } from "../../images/cdn";
 import type { QelContentUserRecommendModel } from "../../remote-config/content-records";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelNavigator } from "../../shell/navigator";
@@ -126,7 +127,7 @@ function UserCell({ user, onChange }: { user: RecommendUser; onChange: () => voi
       >
         <span className={styles.round}>
           <QelCacheNetWorkImage
-            url={user.avatar_url || "-"}
+            url={user.avatar_url ? getKwoCdnUrl(user.avatar_url) : "-"}
             width={32}
             height={32}
             fit="cover"
