@@ -116,7 +116,7 @@ describe("the calendar card", () => {
     [undefined, "暂无活动"],
     ["   ", "暂无活动"],
     ["八个字的活动名称", "八个字的活动名称"],
-    ["九个字的活动名称啊", "八个字的活动名称..."],
+    ["九个字的活动名称啊", "九个字的活动名称..."],
     [" 周年庆 ", "周年庆"],
   ])("the name %j shows as %j", (name, want) => {
     expect(activityNameText(name)).toBe(want);
