@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HttpRes } from "../net/http-res";
+import type { QelConfigHomeCalendarActivityModel } from "../remote-config";
 import { QelUpdateRepo } from "../remote-config";
-import type { QelConfigHomeCalendarActivityModel } from "../remote-config/calendar-records";
 import {
   activityNameText,
   calendarLabel,

@@ -1,11 +1,8 @@
 import { isValid, parseISO } from "date-fns";
 import { BehaviorSubject } from "rxjs";
 import { QelLogger } from "../log/logger";
+import type { QelConfigHomeCalendarActivityModel, QelConfigHomeCalendarDayModel } from "../remote-config";
 import { QelUpdateRepo } from "../remote-config";
-import type {
-  QelConfigHomeCalendarActivityModel,
-  QelConfigHomeCalendarDayModel,
-} from "../remote-config/calendar-records";
 
 // The calendar card's day: today when it has activities, else the first day with some up to the
 // Sunday of next week, else today without any.

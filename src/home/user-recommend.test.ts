@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { contentRequests } from "../content/content-requests";
 import { QelToast } from "../feedback/toast";
 import { HttpRes } from "../net/http-res";
-import { QelCommunityNewContentManager } from "../remote-config";
-import { QelContentUserRecommendModel } from "../remote-config/content-records";
+import { QelCommunityNewContentManager, QelContentUserRecommendModel } from "../remote-config";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelHomeRepo } from "./home-repo";
 import {

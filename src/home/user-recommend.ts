@@ -4,12 +4,12 @@ import { QelSceneType } from "../content/scene-type";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { RecordOf } from "../records/schema";
-import { QelCommunityNewContentManager } from "../remote-config";
 import {
   type QelContentUserRecommendItemModel as ItemSchema,
+  QelCommunityNewContentManager,
   QelContentUserRecommendModel,
   recoIdFor,
-} from "../remote-config/content-records";
+} from "../remote-config";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelHomeRepo } from "./home-repo";
 

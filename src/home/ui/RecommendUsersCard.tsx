@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from "react";
 import { getKwoCdnUrl } from "../../images/cdn";
-import type { QelContentUserRecommendModel } from "../../remote-config/content-records";
+import type { QelContentUserRecommendModel } from "../../remote-config";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelNavigator } from "../../shell/navigator";
 import { useEveryValue } from "../../shell/ui/use-subject";
