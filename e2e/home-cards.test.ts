@@ -34,6 +34,8 @@ test("a feed tab shows its banner carousel, reports it seen and opens a banner's
   const banner = feed.getByTestId("operation-banner");
   await expect(banner).toHaveAttribute("data-style", "1");
   await expect(banner.getByRole("button", { name: /运营图/ })).toHaveCount(3);
+  await expect(banner.locator("img").first()).toBeVisible();
+  await page.screenshot({ path: "test-results/home-banner-light.png" });
   // Fully in view for a second: the first page's exposure.
   await expect.poll(() => banners.map((b) => `${b.Action}:${b.BannerId}`)).toContain("2:b1");
   expect(banners[0]).toMatchObject({ FirstChannelId: "32", SecondChannelId: "323", Target: "1" });
