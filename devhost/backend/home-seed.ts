@@ -340,7 +340,11 @@ export function operationOf(tabId: number) {
 }
 
 const BANNERS = [
-  { id: "b1", picture_url: "home/banner1.png", jump_info: { jump_type: 1, jump_param: "contentId=322-1&type=1&subType=0" } },
+  {
+    id: "b1",
+    picture_url: "home/banner1.png",
+    jump_info: { jump_type: 1, jump_param: "contentId=322-1&type=1&subType=0" },
+  },
   {
     id: "b2",
     picture_url: "home/banner2.png",
