@@ -142,6 +142,15 @@ for (const [name, rgb] of [
   picture(name, 125, 90, [...rgb]);
 // A feed tab's title picture (shown 44 high, so 80 wide).
 picture("home/tab-art.png", 240, 132, [146, 209, 0]);
+// The home's operation banners.
+for (const [i, rgb] of (
+  [
+    [138, 81, 254],
+    [255, 114, 170],
+    [255, 149, 131],
+  ] as const
+).entries())
+  picture(`home/banner${i + 1}.png`, 240, 96, [...rgb]);
 seeded.set(`res/app/emoticon/profile/${MODULE_PROFILE_FILE}`, {
   bytes: new TextEncoder().encode(JSON.stringify(MODULE_PROFILE)),
   type: "application/json",

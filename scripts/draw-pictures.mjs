@@ -217,6 +217,14 @@ const TABLE = {
   qel_shouye_guanfangiconda: own(certBadge(ACCENT)),
   qel_shouye_lanviconda: own(certBadge("#2F80FF")),
   qel_shouye_huangviconda: own(certBadge("#FFB400")),
+  // The home's recommended-users card and calendar card.
+  qel_shouye_tuijian_guanbi: icon("x", { grey: true }),
+  qel_tiezi_icon_switch_smal: icon("refresh-cw", { color: "#8A51FE" }),
+  qel_shouye_lanvicon: own(certBadge("#2F80FF")),
+  qel_shouye_huangvicon: own(certBadge("#FFB400")),
+  shouye_pic_rilibg: own(calendarBackground),
+  shouye_icon_shangxin: own(badge("上新", RED)),
+  system_icon_arrowdown_smal_white: icon("chevron-down", { ink: "white" }),
   qel_sliding_off: own(switchDrawing(false)),
   qel_sliding_open: own(switchDrawing(true)),
   qel_huati_icon_zhiding: icon("pin", { color: ACCENT }),
@@ -475,6 +483,14 @@ function bannerShade(_t, w, h) {
     w,
     h,
     `<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.5"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>`,
+  );
+}
+
+function calendarBackground(_t, w, h) {
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="g" x2="1" y2="0"><stop offset="0" stop-color="#9B6BFF"/><stop offset="1" stop-color="#C7A8FF"/></linearGradient></defs><rect width="${w}" height="${h}" rx="${h * 0.16}" fill="url(#g)"/><rect x="${h * 0.14}" y="${h * 0.14}" width="${h * 0.72}" height="${h * 0.72}" rx="${h * 0.12}" fill="#fff" fill-opacity="0.22"/>`,
   );
 }
 

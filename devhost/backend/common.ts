@@ -2,6 +2,7 @@ import type { Hono } from "hono";
 import { MODULE_PROFILE_FILE } from "../emoticons";
 import { controls } from "./controls";
 import { ok } from "./envelope";
+import { CREATOR_RECOMMENDS } from "./home-seed";
 import type { BackendContext } from "./index";
 import { channelOperations } from "./tools-seed";
 
@@ -82,7 +83,7 @@ export function register(app: Hono, ctx: BackendContext): void {
       ok({
         first_channel_config: channelOperations(Math.floor(Date.now() / 1000)),
         bubble_tips: [],
-        creator_recommends: [],
+        creator_recommends: CREATOR_RECOMMENDS,
         oneclick_post_config: [],
       }),
     ),

@@ -333,8 +333,25 @@ export function findPost(contentId: string): SeedPost | undefined {
 
 /** The operation slot of a tab's first page: the second channel's fourth tab is a web page. */
 export function operationOf(tabId: number) {
-  return tabId === 1454 ? { config_type: 4, h5_url: "", detail_config: [] } : null;
+  if (tabId === 1454) return { config_type: 4, h5_url: "", detail_config: [] };
+  // Each channel's "攻略" tab carries a big carousel; 岚律·晨曦's a double picture.
+  if (tabId % 10 === 3) return { config_type: tabId === 1453 ? 3 : 1, detail_config: BANNERS };
+  return null;
 }
+
+const BANNERS = [
+  {
+    id: "b1",
+    picture_url: "home/banner1.png",
+    jump_info: { jump_type: 1, jump_param: "contentId=322-1&type=1&subType=0" },
+  },
+  {
+    id: "b2",
+    picture_url: "home/banner2.png",
+    jump_info: { jump_type: 2, jump_param: "https://kwo.example/event" },
+  },
+  { id: "b3", picture_url: "home/banner3.png", jump_info: { jump_type: 0, jump_param: "" } },
+];
 
 /** Pinned entries of a tab. */
 export function pinnedOf(tabId: number) {
@@ -418,3 +435,20 @@ export function officialListOf(channelId: number, officialId: number) {
     heat_index: 2500 - i * 60,
   }));
 }
+
+/** The tabs whose feed shows the recommended-users card: 岚律's "攻略". */
+export const CREATOR_RECOMMENDS = [{ first_channel_id: 32, second_channel_id: 323, reco_id: 9 }];
+
+/** Seven recommended users: three groups, the last one alone. */
+export const RECOMMENDED_USERS = {
+  title: "推荐关注",
+  items: AUTHORS.slice(0, 7).map((nickname, i) => ({
+    uid: `${7001 + i}`,
+    nickname,
+    avatar_url: AVATARS[i] ?? "",
+    verify: i === 0 ? 2 : i === 1 ? 3 : 0,
+    default_certify_id: "c1",
+    certifies: i < 4 ? [{ certify_id: "c1", text: i === 0 ? "岚律官方认证" : "优质舞蹈创作者" }] : [],
+    follow_state: i === 2 ? 2 : 0,
+  })),
+};

@@ -7,6 +7,7 @@ import {
   officialListOf,
   operationOf,
   pinnedOf,
+  RECOMMENDED_USERS,
   type SeedPost,
 } from "./home-seed";
 import type { BackendContext } from "./index";
@@ -99,7 +100,13 @@ export function register(app: Hono, _ctx: BackendContext): void {
   ]) {
     app.post(path, (c) => c.json(ok({ relation: path.includes("/add/") ? 1 : 0 })));
   }
-  app.get("/v1/social/users/recommends", (c) => c.json(ok({ title: "推荐关注", items: [] })));
+  app.get("/v1/social/users/recommends", (c) =>
+    c.json(
+      ok(
+        num(c.req.query("second_channel_id")) === 323 ? RECOMMENDED_USERS : { title: "推荐关注", items: [] },
+      ),
+    ),
+  );
 
   app.get("/v1/content/home/official/list", (c) => {
     const id = num(c.req.query("first_channel_id"));

@@ -32,6 +32,7 @@ import { homeCurrent } from "./home-state";
 import { QelHomeOfficialListModel } from "./official-records";
 import { QelHomeOfficialTabs } from "./official-tabs";
 import { QelSaveSortModel } from "./sort-records";
+import { QelHomeUserRecommend } from "./user-recommend";
 
 const SWITCH_MS = 200;
 /** Past this the tap animation counts as interrupted (a drag took the pages elsewhere). */
@@ -130,6 +131,8 @@ export class QelHomeMainViewModel extends BaseViewModel {
   readonly hasHomeOfficialSubject = new BehaviorSubject<boolean>(false);
   /** The official feed tab's official tabs and their paged items. */
   readonly official = new QelHomeOfficialTabs((g, t) => this.refreshControllers[g]?.[t]);
+  /** The feed tabs' recommended-users cards. */
+  readonly recommend = new QelHomeUserRecommend();
 
   private reloadAsked = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -354,6 +357,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
     this.gameBarScrollController.dispose();
     this.gamePageController.dispose();
     this.official.disposeOfficial();
+    this.recommend.dispose();
   }
 
   private later(ms: number, f: () => void): void {
@@ -650,6 +654,11 @@ export class QelHomeMainViewModel extends BaseViewModel {
     const dataSource = tab?.data_source ?? 0;
     const channelId = this.gameChannelList[c]?.id ?? 0;
     const tabId = tab?.id ?? 0;
+    if (isFirstPage) {
+      // A pull-to-refresh puts the tab's card away for good; a first load asks for one.
+      if (opts.isRefresh) this.recommend.hideUserRecommend(channelId, tabId, { updateNow: false });
+      else if (!opts.isChoose) void this.recommend.loadUserRecommendData(channelId, tabId);
+    }
     const sort = await this._getSortType(c, t, { isChoose: opts.isChoose });
     const filter = this.officialReplyIndexs[c]?.[t] ?? 0;
     const page = this.pageIndexs[c]?.[t] ?? 1;

@@ -12,6 +12,7 @@ import { currentUid } from "../records/session";
 import { QelGameListModel } from "../records/stored-records";
 import { maskGamePosition, QelCommunityNewContentManager } from "../remote-config";
 import { QelGameManager, QelToolRepo } from "../tools";
+import { QelHomeCalendar } from "./calendar-pick";
 import { type QelGameListBubbleConfigModel, readGameClick, saveGameClick } from "./game-bubbles";
 import { QelHomeManager } from "./home-manager";
 
@@ -70,6 +71,8 @@ export class QelHomeToolStrip {
   readonly gameClickSubject = new BehaviorSubject<Set<number>>(new Set());
   readonly toolClickTimes = new Map<number, number>();
   readonly notifyBubbleSubject = new BehaviorSubject(false);
+  /** Per channel the calendar card's day, which a tool opened from the strip is handed too. */
+  readonly calendar = new QelHomeCalendar();
   private channelBubbleMap = new Map<number, QelGameListBubbleConfigModel[]>();
   private albumSub: Subscription | null = null;
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -284,6 +287,7 @@ export class QelHomeToolStrip {
     this.albumSub?.unsubscribe();
     this.notifyBubbleSubject.next(false);
     this.disposed = true;
+    this.calendar.dispose();
     for (const e of [
       "QelNotifyUpdateGameList",
       "QelNotifyGameLoginSuccess",

@@ -1,5 +1,11 @@
 // What other features may use of remote-config.
 
+export type { QelConfigHomeCalendarActivityModel, QelConfigHomeCalendarDayModel } from "./calendar-records";
+export {
+  QelContentUserRecommendItemModel,
+  QelContentUserRecommendModel,
+  recoIdFor,
+} from "./content-records";
 export { OskLayaServerConfig } from "./laya-server-config";
 export { homeScreenState, maskGamePosition, QelCommunityNewContentManager } from "./new-content-manager";
 export { QelOssRepo } from "./oss-repo";

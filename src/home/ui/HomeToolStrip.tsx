@@ -143,6 +143,7 @@ export default function HomeToolStrip({ vm, g }: { vm: QelHomeMainViewModel; g: 
     void strip.loadGameListAllFromNetwork(channelId).then(() => {
       if (live) void strip.loadGameList(channelId);
     });
+    void strip.calendar.loadCalendarActivity(channelId);
     strip.changePageUpdateGameListBubble(channelId);
     return () => {
       live = false;
@@ -162,7 +163,7 @@ export default function HomeToolStrip({ vm, g }: { vm: QelHomeMainViewModel; g: 
     lastTap.current = now;
     void QelToolLauncher.JumpGameView(tool, {
       channelId: String(channelId),
-      calendarDate: new Date(),
+      calendarDate: strip.calendar.getCalendarSelectedDateByChannelId(channelId),
     });
     strip.tapped(tool.game_id ?? 0);
   };

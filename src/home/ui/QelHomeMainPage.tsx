@@ -53,8 +53,11 @@ import { HeaderSwipe } from "../header-swipe";
 import { QelHomeMainViewModel } from "../home-main-view-model";
 import { QelHomeManager } from "../home-manager";
 import { homeCurrent } from "../home-state";
+import { recommendRow } from "../user-recommend";
+import { QelHomeMainOperationChartView } from "./OperationBanner";
 import styles from "./QelHomeMainPage.module.css";
 import { QelHomeOfficialListPage } from "./QelHomeOfficialListPage";
+import { RecommendUsersSlot } from "./RecommendUsersCard";
 import { useFeedScrollReport } from "./use-feed-scroll";
 
 const IMG = "assets/images/";
@@ -664,6 +667,14 @@ function PostListView(p: {
             shown={changingState(posts[i])}
             shelf={shelf}
           />
+          {i === recommendRow(posts.length) ? (
+            <RecommendUsersSlot
+              model={vm.recommend}
+              firstChannelId={vm.gameChannelList[g]?.id ?? 0}
+              secondChannelId={tab?.id ?? 0}
+              dark={p.theme.brightness === "dark"}
+            />
+          ) : null}
         </div>
       ) : (
         <FeedFooter failed={code === 2 || code === 3} onRetry={() => void vm.loadMorePostData()} />
@@ -680,7 +691,16 @@ function PostListView(p: {
   const bottom = 58;
   const slivers = (
     <>
-      {page?.operation_config ? null : <PinnedView list={page?.top_list ?? []} />}
+      {page?.operation_config ? (
+        <QelHomeMainOperationChartView
+          slot={page.operation_config}
+          firstChannelId={vm.gameChannelList[g]?.id ?? 0}
+          secondChannelId={tab?.id ?? 0}
+          theme={p.theme}
+        />
+      ) : (
+        <PinnedView list={page?.top_list ?? []} />
+      )}
       {posts.length === 0 && !officialMode ? null : tab?.is_show_sort === 1 ? (
         <SortBar vm={vm} officialMode={officialMode} />
       ) : null}

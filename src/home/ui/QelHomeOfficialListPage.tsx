@@ -16,6 +16,7 @@ import type { ThemeContext } from "../../theme/app-theme";
 import type { QelHomeMainViewModel } from "../home-main-view-model";
 import type { QelHomeOfficialModel } from "../official-records";
 import { OFFICIAL_PLACEHOLDERS } from "../official-tabs";
+import { QelHomeMainOperationChartView } from "./OperationBanner";
 import styles from "./QelHomeOfficialListPage.module.css";
 import { useFeedScrollReport } from "./use-feed-scroll";
 
@@ -187,8 +188,19 @@ export function QelHomeOfficialListPage(p: {
   const withFooter = allLoaded && n > OFFICIAL_PLACEHOLDERS;
   const row = (i: number): ReactNode => {
     if (i === n) return <div className={styles.footer}>暂无更多内容</div>;
-    // Row 0 holds the operation banner, which is not built yet.
-    if (i === 0) return <div />;
+    if (i === 0) {
+      const slot = o.getHomeOfficialMainTabOptionModel(id) ?? undefined;
+      return (slot?.detail_config?.length ?? 0) > 0 ? (
+        <QelHomeMainOperationChartView
+          slot={slot}
+          firstChannelId={id}
+          secondChannelId={vm.getSecondChannelId(g, t)}
+          theme={p.theme}
+        />
+      ) : (
+        <div />
+      );
+    }
     if (i === 1)
       return chips.length === 0 ? (
         <div />
