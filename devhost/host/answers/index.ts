@@ -20,7 +20,21 @@ import "../keyboard-panel";
 export type { Answers, HostAnswer, HostApi } from "./types";
 
 // One file per feature; later entries add to or override earlier ones.
-const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share, settings, chat, health, haptic, tools, video];
+const parts: Answers[] = [
+  shell,
+  media,
+  gameEvents,
+  feedback,
+  storage,
+  login,
+  share,
+  settings,
+  chat,
+  health,
+  haptic,
+  tools,
+  video,
+];
 
 export const answers: Answers = {};
 for (const part of parts) {
