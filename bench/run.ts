@@ -5,6 +5,7 @@ import { benchCodec } from "./codec.bench";
 import type { BenchResult } from "./harness";
 import { benchHomeFeed } from "./home-feed.bench";
 import { benchLogger } from "./logger.bench";
+import { benchOneClick } from "./one-click.bench";
 import { benchPhotoViewer } from "./photo-viewer.bench";
 import { benchPostText } from "./post-text.bench";
 import { benchSigning } from "./sign.bench";
@@ -14,7 +15,7 @@ import { benchUiTrial } from "./ui-trial";
 // `npm run bench [-- name …]`: the benches in Node, then the page benches in Debian's chromium
 // (bench/browser/*.bench.ts) and the photo viewer's frames in the development host, then the size
 // of the start path. Names pick sections or benches ("node", "chromium", "size", "codec",
-// "logger", "sign", "post-text", "refresh-list", "photo-viewer", "home", "cloud-album"); none runs
+// "logger", "sign", "post-text", "refresh-list", "photo-viewer", "home", "cloud-album", "one-click"); none runs
 // them all.
 // "ui-trial" (React against preact/compat, builds both and takes long) runs only when named.
 
@@ -47,6 +48,8 @@ if (want("chromium", "codec", "logger", "post-text", "refresh-list")) {
 if (want("chromium", "home")) print("chromium home", await withChromium((browser) => benchHomeFeed(browser)));
 if (want("chromium", "photo-viewer")) print("chromium photo-viewer", await withChromium(benchPhotoViewer));
 if (want("chromium", "cloud-album")) print("chromium cloud-album", await withChromium(benchCloudAlbum));
+
+if (want("chromium", "one-click")) print("chromium one-click", await withChromium(benchOneClick));
 
 if (want("size")) {
   const size = await benchStartSize();

@@ -47,6 +47,8 @@ declare global {
         beats: number,
         bpm: number,
         count: number,
+        width?: number,
+        height?: number,
       ): Promise<{ ok: boolean; ms: number; progress: number[] }>;
     };
   }
@@ -54,7 +56,7 @@ declare global {
 
 const runner = new WasmRunner();
 window.oneClickHarness = {
-  async run(beats, bpm, count) {
+  async run(beats, bpm, count, width = 128, height = 96) {
     const t0 = performance.now();
     await runner.makeDir("/in");
     const colours = ["#c33", "#3a3", "#33c", "#cc3", "#3cc", "#c3c"];
@@ -63,11 +65,11 @@ window.oneClickHarness = {
       const p = `/in/p${i}.png`;
       await runner.writeBytes(
         p,
-        await picture(colours[i % colours.length] as string, i % 2 ? 96 : 128, i % 2 ? 128 : 96),
+        await picture(colours[i % colours.length] as string, i % 2 ? height : width, i % 2 ? width : height),
       );
       paths.push(p);
     }
-    await runner.writeBytes("/in/m.wav", clicks(4, bpm));
+    await runner.writeBytes("/in/m.wav", clicks(Math.ceil((count * beats * 60) / bpm) + 1, bpm));
     const progress: number[] = [];
     const out = await generateVideoWithConfig(
       new VideoGenerationConfig({
@@ -77,8 +79,8 @@ window.oneClickHarness = {
         volume: 0.8,
         imagePaths: paths,
         musicPath: "/in/m.wav",
-        width: 128,
-        height: 96,
+        width,
+        height,
         fps: 30,
       }),
       { runner, encoder: WASM_ENCODER, dir: "/gen", onProgress: (p) => progress.push(p) },
