@@ -1,3 +1,6 @@
+import { BrowserPipeline } from "../../src/one-click-video/browser-pipeline";
+import { type GenerationResult, QelOneClickVideoManager } from "../../src/one-click-video/manager";
+import { QelOneClickMusicItemModel } from "../../src/one-click-video/music-records";
 import { generateVideoWithConfig } from "../../src/one-click-video/run";
 import { VideoGenerationConfig, WASM_ENCODER } from "../../src/one-click-video/settings";
 import { WasmRunner } from "../../src/one-click-video/wasm-runner";
@@ -19,7 +22,9 @@ function clicks(seconds: number, bpm: number): Uint8Array {
   const rate = 8000;
   const n = rate * seconds;
   const v = new DataView(new ArrayBuffer(44 + n * 2));
-  const text = (at: number, s: string) => [...s].forEach((ch, i) => v.setUint8(at + i, ch.charCodeAt(0)));
+  const text = (at: number, s: string) => {
+    for (let i = 0; i < s.length; i++) v.setUint8(at + i, s.charCodeAt(i));
+  };
   text(0, "RIFF");
   v.setUint32(4, 36 + n * 2, true);
   text(8, "WAVEfmt ");
@@ -50,6 +55,16 @@ declare global {
         width?: number,
         height?: number,
       ): Promise<{ ok: boolean; ms: number; progress: number[] }>;
+      generate(
+        pictures: string[],
+        music: Record<string, unknown>,
+        cancelFirst: boolean,
+      ): Promise<{
+        result: GenerationResult | null;
+        error: string;
+        progress: number[];
+        cancelledQuietly: boolean;
+      }>;
     };
   }
 }
@@ -97,5 +112,49 @@ window.oneClickHarness = {
     state.textContent = `done ${bytes.byteLength}`;
     return { ok: true, ms, progress };
   },
+} as Window["oneClickHarness"];
+
+/** The whole generation as the composing dialog runs it: downloads from the host, then the run. */
+window.oneClickHarness.generate = async (pictures, musicJson, cancelFirst) => {
+  const pipeline = new BrowserPipeline(runner, "/editor");
+  const manager = new QelOneClickVideoManager({ pipeline });
+  const pics = pictures.map((u) => ({ resource_src: u, width: 0, height: 0, localFilePath: "" }));
+  const music = QelOneClickMusicItemModel.fromJson(musicJson);
+  const progress: number[] = [];
+  let result: GenerationResult | null = null;
+  let error = "";
+  let heard = 0;
+  const listener = {
+    onProgress: (p: number) => progress.push(p),
+    onComplete: (r: GenerationResult) => {
+      heard++;
+      result = r;
+    },
+    onError: (e: string) => {
+      heard++;
+      error = e;
+    },
+  };
+  let cancelledQuietly = true;
+  if (cancelFirst) {
+    const first = manager.generateVideo(pics, music, listener);
+    await new Promise((r) => setTimeout(r, 50));
+    manager.cancel();
+    await first;
+    cancelledQuietly = heard === 0;
+    progress.length = 0;
+  }
+  await manager.generateVideo(pics, music, listener);
+  const done = result as GenerationResult | null;
+  if (done) {
+    const bytes = await pipeline.readBytes(done.videoPath);
+    const video = document.getElementById("out") as HTMLVideoElement;
+    video.src = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "video/mp4" }));
+    if (done.coverPath) {
+      const cover = await pipeline.readBytes(done.coverPath);
+      video.poster = URL.createObjectURL(new Blob([cover as Uint8Array<ArrayBuffer>], { type: "image/png" }));
+    }
+  }
+  return { result: done, error, progress, cancelledQuietly };
 };
 document.body.dataset.ready = "1";

@@ -178,7 +178,9 @@ describe("segment commands", () => {
   ] as const)("four-beat plan of the %s picture", (_w, i, n, want) => {
     const plan = fourBeatPieces(i, n, 1);
     expect(plan.map((p) => p.kind)).toEqual(want.map((w) => w[0]));
-    plan.forEach((p, k) => expect(p.duration).toBeCloseTo(want[k]?.[1] ?? 0, 10));
+    plan.forEach((p, k) => {
+      expect(p.duration).toBeCloseTo(want[k]?.[1] ?? 0, 10);
+    });
   });
 
   it("an exit of 18 frames splits into 5, four chunks of 3 and a fade of 1", () => {

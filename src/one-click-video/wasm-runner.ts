@@ -7,7 +7,7 @@ import type { FfmpegRunner } from "./runner";
 // the worker's memory file system; the run's folder is removed when its page goes.
 
 /** Lines of FFmpeg output kept per command: enough for the failure's reason. */
-const KEPT_LINES = 20;
+const KEPT_LINES = 80;
 
 export class WasmRunner implements FfmpegRunner {
   private ff: FFmpeg | null = null;
