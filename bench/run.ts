@@ -5,6 +5,7 @@ import { benchCodec } from "./codec.bench";
 import type { BenchResult } from "./harness";
 import { benchHomeFeed } from "./home-feed.bench";
 import { benchLogger } from "./logger.bench";
+import { benchOneClick } from "./one-click.bench";
 import { benchPhotoViewer } from "./photo-viewer.bench";
 import { benchPostText } from "./post-text.bench";
 import { benchSigning } from "./sign.bench";
@@ -15,8 +16,8 @@ import { benchVideoPost } from "./video-post.bench";
 // `npm run bench [-- name …]`: the benches in Node, then the page benches in Debian's chromium
 // (bench/browser/*.bench.ts) and the photo viewer's frames in the development host, then the size
 // of the start path. Names pick sections or benches ("node", "chromium", "size", "codec",
-// "logger", "sign", "post-text", "refresh-list", "photo-viewer", "home", "cloud-album", "video");
-// none runs them all.
+// "logger", "sign", "post-text", "refresh-list", "photo-viewer", "home", "cloud-album", "video",
+// "one-click"); none runs them all.
 // "ui-trial" (React against preact/compat, builds both and takes long) runs only when named.
 
 // The module's own log lines would drown the figures.
@@ -49,6 +50,8 @@ if (want("chromium", "home")) print("chromium home", await withChromium((browser
 if (want("chromium", "photo-viewer")) print("chromium photo-viewer", await withChromium(benchPhotoViewer));
 if (want("chromium", "cloud-album")) print("chromium cloud-album", await withChromium(benchCloudAlbum));
 if (want("chromium", "video")) print("chromium video", await withChromium(benchVideoPost));
+
+if (want("chromium", "one-click")) print("chromium one-click", await withChromium(benchOneClick));
 
 if (want("size")) {
   const size = await benchStartSize();

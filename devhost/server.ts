@@ -6,6 +6,7 @@ import { type Context, Hono } from "hono";
 import { type BackendContext, createBackend } from "./backend/index";
 import { registerCdn } from "./cdn";
 import { registerAlbumCdn } from "./cdn-album";
+import { registerOneClickCdn } from "./one-click/cdn";
 import { busyLine, devhostPorts, HOST } from "./ports";
 import { StorageStandIn } from "./storage";
 import { registerVault } from "./vault";
@@ -56,6 +57,7 @@ web.use(
 const storage = new StorageStandIn();
 registerVideo(web);
 registerAlbumCdn(web);
+registerOneClickCdn(web);
 registerCdn(web, storage);
 registerVault(web);
 // The web root of the launch configuration: web-module pages resolve to a plain stand-in page.

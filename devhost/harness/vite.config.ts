@@ -10,6 +10,9 @@ export default defineConfig({
   base: "/harness/",
   publicDir: fileURLToPath(new URL("../../public", import.meta.url)),
   plugins: [react()],
+  // The wasm FFmpeg starts its own worker from its package; pre-bundling would break its paths.
+  optimizeDeps: { exclude: ["@ffmpeg/ffmpeg", "@ffmpeg/util"] },
+  worker: { format: "es" },
   resolve: { alias: uiAlias() },
   build: {
     outDir: fileURLToPath(new URL("../../dist/harness", import.meta.url)),
@@ -19,6 +22,7 @@ export default defineConfig({
         "rich-text": fileURLToPath(new URL("./rich-text.html", import.meta.url)),
         "photo-view": fileURLToPath(new URL("./photo-view.html", import.meta.url)),
         composer: fileURLToPath(new URL("./composer.html", import.meta.url)),
+        "one-click": fileURLToPath(new URL("./one-click.html", import.meta.url)),
       },
     },
   },

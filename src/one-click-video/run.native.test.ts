@@ -1,0 +1,116 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { nativeRunner, probe } from "../../devhost/one-click/native-runner";
+import { QelLogger } from "../log/logger";
+import { generateVideoWithConfig, runTiming } from "./run";
+import { VideoGenerationConfig, WASM_ENCODER } from "./settings";
+
+// The generated arguments through the system FFmpeg on tiny pictures: the result must have the
+// frame and the length the beat maths promise.
+
+const has = existsSync("/usr/bin/ffmpeg") && existsSync("/usr/bin/ffprobe");
+let dir = "";
+if (process.env.OC_DEBUG) QelLogger.setConsole((...a: unknown[]) => console.error(...a));
+const pics: string[] = [];
+
+beforeAll(() => {
+  if (!has) return;
+  dir = mkdtempSync(join(tmpdir(), "oneclick-"));
+  const colours = ["red", "green", "blue", "yellow"];
+  colours.forEach((c, i) => {
+    const p = join(dir, `p${i}.png`);
+    // Different sizes, so fitting and cropping are exercised.
+    const size = i % 2 === 0 ? "96x64" : "64x96";
+    execFileSync("/usr/bin/ffmpeg", [
+      "-v",
+      "error",
+      "-f",
+      "lavfi",
+      "-i",
+      `color=c=${c}:s=${size}`,
+      "-frames:v",
+      "1",
+      p,
+      "-y",
+    ]);
+    pics.push(p);
+  });
+  execFileSync("/usr/bin/ffmpeg", [
+    "-v",
+    "error",
+    "-f",
+    "lavfi",
+    "-i",
+    "sine=frequency=440:duration=3",
+    join(dir, "m.wav"),
+    "-y",
+  ]);
+});
+
+afterAll(() => {
+  if (dir && !process.env.OC_DEBUG) rmSync(dir, { recursive: true, force: true });
+});
+
+describe.skipIf(!has)("a run through the system FFmpeg", () => {
+  it.each([
+    ["one beat", 1, 240, 3],
+    ["two beats", 2, 240, 3],
+    ["four beats", 4, 240, 3],
+    ["four beats, one picture", 4, 480, 1],
+  ])(
+    "%s makes a video of the promised length and frame",
+    async (_what, beats, bpm, n) => {
+      const config = new VideoGenerationConfig({
+        bpm,
+        beatsPerImage: beats,
+        beatOffsetMs: 250,
+        volume: 0.8,
+        imagePaths: pics.slice(0, n),
+        musicPath: join(dir, "m.wav"),
+        width: 64,
+        height: 48,
+        fps: 30,
+      });
+      const out = join(dir, `run-${beats}-${n}`);
+      const progress: number[] = [];
+      const path = await generateVideoWithConfig(config, {
+        runner: nativeRunner(),
+        encoder: WASM_ENCODER,
+        dir: out,
+        onProgress: (p) => progress.push(p),
+      });
+      expect(path).not.toBeNull();
+      const info = await probe(path as string);
+      expect([info.width, info.height]).toEqual([64, 48]);
+      expect(info.duration).toBeCloseTo(runTiming(config).musicLength, 1);
+      expect(progress.at(-1)).toBe(98);
+      expect(existsSync(join(out, "temp"))).toBe(false);
+    },
+    60_000,
+  );
+
+  it("a time limit ends a command and the run fails", async () => {
+    const config = new VideoGenerationConfig({
+      bpm: 60,
+      beatsPerImage: 1,
+      beatOffsetMs: 0,
+      volume: 0.8,
+      imagePaths: pics.slice(0, 2),
+      musicPath: join(dir, "m.wav"),
+      width: 64,
+      height: 48,
+      fps: 30,
+    });
+    const path = await generateVideoWithConfig(config, {
+      runner: nativeRunner(),
+      encoder: WASM_ENCODER,
+      dir: join(dir, "slow"),
+      onProgress: () => {},
+      commandTimeoutMs: () => 1,
+    });
+    expect(path).toBeNull();
+  });
+});

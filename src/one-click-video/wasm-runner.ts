@@ -1,0 +1,115 @@
+import wasmURL from "@ffmpeg/core/wasm?url";
+import coreURL from "@ffmpeg/core?url";
+import { FFmpeg } from "@ffmpeg/ffmpeg";
+import type { FfmpegRunner } from "./runner";
+
+// FFmpeg compiled to wasm, in its own worker, loaded from this module's origin. Files live in
+// the worker's memory file system; the run's folder is removed when its page goes.
+
+/** Lines of FFmpeg output kept per command: enough for the failure's reason. */
+const KEPT_LINES = 80;
+
+export class WasmRunner implements FfmpegRunner {
+  private ff: FFmpeg | null = null;
+  private lines: string[] = [];
+
+  private async engine(): Promise<FFmpeg> {
+    if (this.ff?.loaded) return this.ff;
+    const ff = new FFmpeg();
+    ff.on("log", ({ message }) => {
+      this.lines.push(message);
+      if (this.lines.length > KEPT_LINES) this.lines.shift();
+    });
+    await ff.load({ coreURL, wasmURL });
+    this.ff = ff;
+    return ff;
+  }
+
+  async exec(args: string[], o: { signal?: AbortSignal; timeoutMs: number }) {
+    if (o.signal?.aborted) return { code: -1, logs: [] };
+    const ff = await this.engine();
+    this.lines = [];
+    // A cancel can only end the worker; the next command loads a fresh one, and the files of
+    // the cancelled run go with the old worker.
+    const abort = () => {
+      ff.terminate();
+      this.ff = null;
+    };
+    o.signal?.addEventListener("abort", abort, { once: true });
+    try {
+      const code = await ff.exec(["-hide_banner", "-nostdin", ...args], o.timeoutMs);
+      return { code, logs: [...this.lines] };
+    } catch {
+      return { code: -1, logs: [...this.lines] };
+    } finally {
+      o.signal?.removeEventListener("abort", abort);
+    }
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    await (await this.engine()).writeFile(path, data);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const d = await (await this.engine()).readFile(path);
+    return typeof d === "string" ? new TextEncoder().encode(d) : d;
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await (await this.engine()).writeFile(path, text);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const cut = path.lastIndexOf("/");
+    const dir = cut <= 0 ? "/" : path.slice(0, cut);
+    const name = path.slice(cut + 1);
+    try {
+      return (await (await this.engine()).listDir(dir)).some((n) => n.name === name);
+    } catch {
+      return false;
+    }
+  }
+
+  async size(path: string): Promise<number> {
+    return (await this.readBytes(path)).byteLength;
+  }
+
+  async list(dir: string): Promise<string[]> {
+    return (await (await this.engine()).listDir(dir))
+      .map((n) => n.name)
+      .filter((n) => n !== "." && n !== "..");
+  }
+
+  async removeFile(path: string): Promise<void> {
+    await (await this.engine()).deleteFile(path);
+  }
+
+  async removeDir(path: string): Promise<void> {
+    const ff = await this.engine();
+    for (const n of await ff.listDir(path)) {
+      if (n.name === "." || n.name === "..") continue;
+      const p = `${path}/${n.name}`;
+      if (n.isDir) await this.removeDir(p);
+      else await ff.deleteFile(p);
+    }
+    await ff.deleteDir(path);
+  }
+
+  async makeDir(path: string): Promise<void> {
+    const ff = await this.engine();
+    let at = "";
+    for (const part of path.split("/").filter(Boolean)) {
+      at += `/${part}`;
+      if (!(await this.exists(at))) await ff.createDir(at);
+    }
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    await this.writeBytes(to, await this.readBytes(from));
+  }
+
+  terminate(): void {
+    this.ff?.terminate();
+    this.ff = null;
+  }
+}
