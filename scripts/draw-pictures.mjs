@@ -261,6 +261,14 @@ const TABLE = {
   cloud_album_empty_3x: own(emptyState("empty")),
   cloud_albums_empty_3x: own(emptyState("empty")),
   cloud_album_home_icon_3x: own(albumHomeBackground),
+  // The full-screen viewer's buttons, drawn white over pictures.
+  yulan_icon_close: icon("x", { ink: "white", shadow: true }),
+  yulan_icon_shanchu: icon("trash-2", { ink: "white", shadow: true }),
+  yulan_icon_xiazai: icon("download", { ink: "white", shadow: true }),
+  yulan_icon_fengmian: icon("image", { ink: "white", shadow: true }),
+  yulan_icon_fenxiang: icon("share-2", { ink: "white", shadow: true }),
+  yulan_duoxuan_xuanzhong: own(selectedDisc),
+  yulan_icon_video_start: own(playButton),
 };
 
 /** Which theme a file is drawn for: "_dark" in its name, or a dark-only file of the icon table. */
@@ -441,6 +449,16 @@ function playButton(_t, w, h) {
     h,
     `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#000" fill-opacity="0.4" stroke="#fff" stroke-width="${1.5 * k}"/>` +
       `<path d="M${cx - 3 * k} ${cy - 5 * k}L${cx + 5.5 * k} ${cy}L${cx - 3 * k} ${cy + 5 * k}z" fill="#fff" stroke="#fff" stroke-width="${1.5 * k}" stroke-linejoin="round"/>`,
+  );
+}
+
+// A filled accent disc under a selection number the page writes on it.
+function selectedDisc(_t, w, h) {
+  const r = Math.min(w, h) / 2 - 1;
+  return svg(
+    w,
+    h,
+    `<circle cx="${w / 2}" cy="${h / 2}" r="${r}" fill="${ACCENT}" stroke="#fff" stroke-width="${r / 8}"/>`,
   );
 }
 

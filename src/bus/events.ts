@@ -94,6 +94,8 @@ export interface BusEvents {
   PYMMineShowManageButton: { isCollectPage?: boolean } | null;
   PYMMineCollectUnManage: Nothing;
   PYMMainTabRefresh: { index: number; jumpCheck?: boolean };
+  QelNotifyResourcesSelect: { assetId: string };
+  QelNotifyResourcesSelectionComplete: Empty;
 }
 
 export type BusEventName = keyof BusEvents;

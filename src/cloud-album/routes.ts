@@ -3,6 +3,7 @@ import { type Args, arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
 import type { QelCloudSecondaryPageViewModel } from "./grid-view-model";
 import type { QelCloudAlbumHomeViewModel } from "./home-view-model";
+import { type QelPreviewArgs, readPreviewArgs } from "./preview-args";
 import { QelCloudPhotoAlbumResourcesPicsModel } from "./records";
 
 // The cloud album pages: their route names, argument readers and view models.
@@ -115,4 +116,11 @@ export const cloudAlbumRoutes: Record<string, RouteDef> = {
     release: "disposed",
   },
   QelCloudAlbumSearchPage: { page: "QelCloudAlbumSearchPage", vm: "QelCloudAlbumSearchPageModel" },
+  qel_preview_page: defineRoute<QelPreviewArgs, null>({
+    page: "QelPreviewPage",
+    props: readPreviewArgs,
+    // The page below shows through while the viewer is dragged down.
+    opaque: false,
+    load: () => import("./ui/QelPreviewPage"),
+  }),
 };

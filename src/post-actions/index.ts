@@ -8,6 +8,7 @@ export {
   QelMoreType,
   QelMoreView,
   QelShareManager,
+  QelShareMediaType,
   QelShareModel,
   shareSettings,
 } from "./share";
