@@ -96,6 +96,7 @@ export interface BusEvents {
   PYMMainTabRefresh: { index: number; jumpCheck?: boolean };
   QelNotifyResourcesSelect: { assetId: string };
   QelNotifyResourcesSelectionComplete: Empty;
+  QelNotifySelectCloudResourcesComplete: { data: unknown[] };
 }
 
 export type BusEventName = keyof BusEvents;

@@ -9,7 +9,9 @@ import { ManualTimers } from "../zoomable-photo/testing";
 import { QelPhotoLibraryCloudAlbumManager } from "./picker-selection";
 import { formatBytes, previewInfo, QelPreviewResource, readPreviewArgs } from "./preview-records";
 import { QelPreviewPageState } from "./preview-state";
+import { QelCloudPhotoAlbumResourcesPicsModel } from "./records";
 
+const picked = (id: string) => ({ ...QelCloudPhotoAlbumResourcesPicsModel.create(), resource_id: id });
 const SCREEN = { width: 375, height: 667 };
 afterEach(() => vi.restoreAllMocks());
 
@@ -231,14 +233,14 @@ describe("viewer selection", () => {
     expect(state.items.map((i) => i.isSelected)).toEqual(["0", "1"]);
     expect(state.selection$.value).toMatchObject({ selected: true, count: 1 });
 
-    QelPhotoLibraryCloudAlbumManager.currentSelectedResources = [{ resource_id: 9 }];
+    QelPhotoLibraryCloudAlbumManager.currentSelectedResources = [picked("9")];
     const held = viewer({ resources: [res(1), res(2)], isSelectable: true });
     held.state.toggleSelect();
     expect(held.state.items.map((i) => i.isSelected)).toEqual(["0", "0"]);
   });
 
   it("numbers a selected item by its place in the picker's selection", () => {
-    QelPhotoLibraryCloudAlbumManager.currentSelectedResources = [{ resource_id: 5 }, { resource_id: 2 }];
+    QelPhotoLibraryCloudAlbumManager.currentSelectedResources = [picked("5"), picked("2")];
     const { state } = viewer({ resources: [res(2, { isSelected: "1" })], isSelectable: true, maxNum: 9 });
     expect(state.selection$.value).toMatchObject({ selected: true, number: 2, count: 2 });
   });
