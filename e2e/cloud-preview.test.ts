@@ -100,3 +100,68 @@ test("a video page shows its cover and play button; selection mode shows the che
   await page.waitForTimeout(500);
   await page.screenshot({ path: "test-results/cloud-preview-select.png" });
 });
+
+test("the host's picker: ticks in order, keeps them across albums, previews them and hands them to the host", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  await page.request.post(`${await backendOrigin(page)}/__devhost/cloud-album`, {
+    data: { reset: true, importAll: true },
+  });
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_photo_library_cloud_album_view", {
+      source: 1,
+      cloudResourceType: 1,
+      maxSelectCount: 3,
+    }),
+  );
+  const picker = frame.locator('[data-page="qel_photo_library_cloud_album_view"]');
+  const cells = picker.getByTestId("picker-cell");
+  await expect(cells.first()).toBeVisible();
+  // The album tabs show until something is ticked.
+  await expect(picker.getByRole("button", { name: "相册", exact: true })).toBeVisible();
+  await cells.nth(2).getByRole("button", { name: "选择" }).click();
+  await cells.nth(0).getByRole("button", { name: "选择" }).click();
+  await expect(cells.nth(2).getByRole("button", { name: "已选第1个" })).toBeVisible();
+  await expect(cells.nth(0).getByRole("button", { name: "已选第2个" })).toBeVisible();
+  await expect(picker.getByRole("button", { name: "完成(2/3)" })).toBeVisible();
+  await expect(picker.getByRole("button", { name: "相册", exact: true })).toHaveCount(0);
+  await page.screenshot({ path: "test-results/cloud-picker.png" });
+
+  // Another album: the pick stays.
+  await picker.getByRole("button", { name: /切换相册/ }).click();
+  const entries = picker.locator("button", { hasText: /\(\d+\)$/ });
+  await expect(entries.nth(1)).toBeVisible();
+  await page.screenshot({ path: "test-results/cloud-picker-menu.png" });
+  await entries.nth(1).click();
+  await expect(cells.first()).toBeVisible();
+  await expect(picker.getByRole("button", { name: "完成(2/3)" })).toBeVisible();
+
+  // The preview opens the viewer in selection mode on the two picked.
+  await picker.getByRole("button", { name: "预览", exact: true }).click();
+  const viewer = frame.locator(VIEWER);
+  await expect(viewer.getByRole("button", { name: "完成(2/3)" })).toBeVisible();
+  await viewer.getByRole("button", { name: "完成(2/3)" }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          window.devhost.calls.filter((c) => c.method === "qel_notify_native_select_cloud_resources_complete")
+            .length,
+      ),
+    )
+    .toBe(1);
+  const data = await page.evaluate(
+    () =>
+      (
+        window.devhost.calls.find((c) => c.method === "qel_notify_native_select_cloud_resources_complete")
+          ?.args as {
+          data: { isCloudResource: number; type: number }[];
+        }
+      ).data,
+  );
+  expect(data).toHaveLength(2);
+  expect(data.every((d) => d.isCloudResource === 1 && d.type === 1)).toBe(true);
+});

@@ -269,6 +269,12 @@ const TABLE = {
   yulan_icon_fenxiang: icon("share-2", { ink: "white", shadow: true }),
   yulan_duoxuan_xuanzhong: own(selectedDisc),
   yulan_icon_video_start: own(playButton),
+  // The cloud album picker's menu arrow, marks and video badge.
+  qel_system_icon_xiangcexl: icon("chevron-down"),
+  qel_system_btn_unselected: own(check(false)),
+  qel_system_btn_selected: own(check(true)),
+  qel_system_album_btn_selected: own(check(true)),
+  qel_system_icon_video: icon("video", { ink: "white", shadow: true }),
 };
 
 /** Which theme a file is drawn for: "_dark" in its name, or a dark-only file of the icon table. */

@@ -9,6 +9,7 @@ import { QelPostManager } from "../post";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
+import type { Args } from "../shell/route-args";
 import { GrixLogUtils } from "../usage/grix-log-utils";
 import { QelPhotoLibraryCloudAlbumManager } from "./picker-selection";
 import {
@@ -25,7 +26,7 @@ import { QelCloudAlbumRepo } from "./repo";
 export const PAGE_SETTLE_MS = 200;
 export const HOST_SOURCE = 1;
 
-export interface PickerArgs {
+export interface PickerArgs extends Args {
   source: number;
   cloudResourceType: number;
   maxSelectCount: number;
