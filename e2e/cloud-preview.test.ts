@@ -129,6 +129,10 @@ test("the host's picker: ticks in order, keeps them across albums, previews them
   await expect(picker.getByRole("button", { name: "完成(2/3)" })).toBeVisible();
   await expect(picker.getByRole("button", { name: "相册", exact: true })).toHaveCount(0);
   await page.screenshot({ path: "test-results/cloud-picker.png" });
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  await page.screenshot({ path: "test-results/cloud-picker-dark.png" });
+  await page.selectOption("#dark-mode", "1");
 
   // Another album: the pick stays.
   await picker.getByRole("button", { name: /切换相册/ }).click();
