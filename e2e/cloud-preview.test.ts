@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost } from "./helpers";
+import { bootHost, callModule, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The module's full-screen viewer, opened from a cloud album's grid and on its own.
@@ -168,4 +168,22 @@ test("the host's picker: ticks in order, keeps them across albums, previews them
   );
   expect(data).toHaveLength(2);
   expect(data.every((d) => d.isCloudResource === 1 && d.type === 1)).toBe(true);
+});
+
+test("the host's picture preview opens the viewer: download only, no indicator, and the close button closes it", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await callModule(page, SHARED, "QelOpenShowZoomImages", {
+    index: 1,
+    arr: ["wide", "portrait"].map((n) => `${new URL(page.url()).origin}/cdn/posts/gallery/${n}.png`),
+  });
+  const viewer = frame.locator(VIEWER);
+  await expect(viewer.getByRole("button", { name: "下载" })).toBeVisible();
+  await expect(viewer.getByRole("button", { name: "分享" })).toHaveCount(0);
+  await expect(viewer.getByRole("button", { name: "删除" })).toHaveCount(0);
+  await expect(viewer.getByTestId("preview-indicator")).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await viewer.getByRole("button", { name: "关闭" }).click();
+  await expect(viewer).toHaveCount(0);
 });
