@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
 import { QelToast } from "../feedback/toast";
+import { MemoryFileSystem, setFileSystem } from "../files/file-system";
 import { NetworkError } from "../net/errors";
 import { HttpRes } from "../net/http-res";
 import { QelPostManager } from "../post";
@@ -260,5 +261,38 @@ describe("quote information", () => {
     M.cacheCloudAlbumQuoteLogInfo([]);
     M.reportCloudAlbumQuoteAction("3");
     expect(report).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("picked files", () => {
+  function world(status: number) {
+    recordingHost({ getNativeCacheDirPath: () => "/cache" });
+    const fs = new MemoryFileSystem();
+    setFileSystem(fs);
+    const asked: string[] = [];
+    M.setFetcher(async (u) => {
+      asked.push(String(u));
+      return new Response(status === 200 ? new Uint8Array([1, 2, 3]) : null, { status });
+    });
+    return { fs, asked };
+  }
+
+  it.each([
+    ["https://cdn.test/a/x.png", "/cache/temp/x.png"],
+    ["https://cdn.test/a/..%2F..%2Fetc%2Fpasswd", "/cache/temp/passwd"],
+  ])("saves %s as %s", async (url, path) => {
+    const { fs } = world(200);
+    expect(await M.downloadAndSaveImage(url)).toBe(path);
+    expect(await fs.readBytes(path)).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it("names a file of an address without a path segment by the time, refuses other schemes and failed answers", async () => {
+    const { fs, asked } = world(200);
+    expect(await M.downloadVideo("https://cdn.test/")).toMatch(/^\/cache\/temp\/video_\d+\.mp4$/);
+    expect(await M.downloadAndSaveImage("file:///etc/passwd")).toBeNull();
+    expect(asked).toEqual(["https://cdn.test/"]);
+    world(404);
+    expect(await M.downloadAndSaveImage("https://cdn.test/a/y.png")).toBeNull();
+    expect(await fs.stat("/cache/temp/y.png")).toBeNull();
   });
 });
