@@ -274,6 +274,20 @@ const TABLE = {
   red_packet_diamond: icon("gem", { color: "#6E82DE" }),
   qel_authentication_select_icon: own(check(true)),
   qel_authentication_unselect_icon: own(check(false)),
+  // The full-screen viewer's buttons, drawn white over pictures.
+  yulan_icon_close: icon("x", { ink: "white", shadow: true }),
+  yulan_icon_shanchu: icon("trash-2", { ink: "white", shadow: true }),
+  yulan_icon_xiazai: icon("download", { ink: "white", shadow: true }),
+  yulan_icon_fengmian: icon("image", { ink: "white", shadow: true }),
+  yulan_icon_fenxiang: icon("share-2", { ink: "white", shadow: true }),
+  yulan_duoxuan_xuanzhong: own(selectedDisc),
+  yulan_icon_video_start: own(playButton),
+  // The cloud album picker's menu arrow, marks and video badge.
+  qel_system_icon_xiangcexl: icon("chevron-down"),
+  qel_system_btn_unselected: own(check(false)),
+  qel_system_btn_selected: own(check(true)),
+  qel_system_album_btn_selected: own(check(true)),
+  qel_system_icon_video: icon("video", { ink: "white", shadow: true }),
 };
 
 /** Which theme a file is drawn for: "_dark" in its name, or a dark-only file of the icon table. */
@@ -454,6 +468,16 @@ function playButton(_t, w, h) {
     h,
     `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#000" fill-opacity="0.4" stroke="#fff" stroke-width="${1.5 * k}"/>` +
       `<path d="M${cx - 3 * k} ${cy - 5 * k}L${cx + 5.5 * k} ${cy}L${cx - 3 * k} ${cy + 5 * k}z" fill="#fff" stroke="#fff" stroke-width="${1.5 * k}" stroke-linejoin="round"/>`,
+  );
+}
+
+// A filled accent disc under a selection number the page writes on it.
+function selectedDisc(_t, w, h) {
+  const r = Math.min(w, h) / 2 - 1;
+  return svg(
+    w,
+    h,
+    `<circle cx="${w / 2}" cy="${h / 2}" r="${r}" fill="${ACCENT}" stroke="#fff" stroke-width="${r / 8}"/>`,
   );
 }
 

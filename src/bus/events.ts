@@ -94,6 +94,9 @@ export interface BusEvents {
   PYMMineShowManageButton: { isCollectPage?: boolean } | null;
   PYMMineCollectUnManage: Nothing;
   PYMMainTabRefresh: { index: number; jumpCheck?: boolean };
+  QelNotifyResourcesSelect: { assetId: string };
+  QelNotifyResourcesSelectionComplete: Empty;
+  QelNotifySelectCloudResourcesComplete: { data: unknown[] };
 }
 
 export type BusEventName = keyof BusEvents;

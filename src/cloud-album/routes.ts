@@ -3,6 +3,8 @@ import { type Args, arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
 import type { QelCloudSecondaryPageViewModel } from "./grid-view-model";
 import type { QelCloudAlbumHomeViewModel } from "./home-view-model";
+import type { PickerArgs, QelPhotoLibraryCloudAlbumViewModel } from "./picker-view-model";
+import { type QelPreviewArgs, readPreviewArgs } from "./preview-args";
 import { QelCloudPhotoAlbumResourcesPicsModel } from "./records";
 
 // The cloud album pages: their route names, argument readers and view models.
@@ -76,7 +78,7 @@ export const cloudAlbumRoutes: Record<string, RouteDef> = {
       new (await import("./grid-view-model")).QelPhotoAlbumsViewModel(a.albumId, a.albumName),
     load: () => import("./ui/QelPhotoAlbumPage"),
   }),
-  qel_photo_library_cloud_album_view: {
+  qel_photo_library_cloud_album_view: defineRoute<PickerArgs, QelPhotoLibraryCloudAlbumViewModel>({
     page: "QelPhotoLibraryCloudAlbumView",
     props: (raw) => {
       const a = argMap(raw);
@@ -89,7 +91,10 @@ export const cloudAlbumRoutes: Record<string, RouteDef> = {
       };
     },
     vm: "QelPhotoLibraryCloudAlbumViewModel",
-  },
+    release: "disposed",
+    viewModel: async (a) => new (await import("./picker-view-model")).QelPhotoLibraryCloudAlbumViewModel(a),
+    load: () => import("./ui/QelPhotoLibraryCloudAlbumView"),
+  }),
   qel_one_click_video_page: {
     page: "QelOneClickVideoPage",
     props: (raw) => {
@@ -115,4 +120,11 @@ export const cloudAlbumRoutes: Record<string, RouteDef> = {
     release: "disposed",
   },
   QelCloudAlbumSearchPage: { page: "QelCloudAlbumSearchPage", vm: "QelCloudAlbumSearchPageModel" },
+  qel_preview_page: defineRoute<QelPreviewArgs, null>({
+    page: "QelPreviewPage",
+    props: readPreviewArgs,
+    // The page below shows through while the viewer is dragged down.
+    opaque: false,
+    load: () => import("./ui/QelPreviewPage"),
+  }),
 };

@@ -9,6 +9,7 @@ export {
   QelMoreType,
   QelMoreView,
   QelShareManager,
+  QelShareMediaType,
   QelShareModel,
   shareSettings,
 } from "./share";

@@ -1,6 +1,6 @@
 import type { JsonMap } from "../records/reader";
 import { arg, argMap } from "../shell/route-args";
-import { defineRoute, type PageModule, type RouteDef, wholeMap } from "../shell/route-table";
+import { defineRoute, type PageModule, type RouteDef } from "../shell/route-table";
 import type { QelPostDetailViewModel } from "./detail-view-model";
 
 // The post pages: their route names, argument readers and view models. The post's records load
@@ -37,5 +37,4 @@ export const postRoutes: Record<string, RouteDef> = {
     "QelPostDetailVideoPageScroll",
     () => import("./ui/QelPostDetailVideoPage"),
   ),
-  qel_preview_page: { page: "QelPreviewPage", props: wholeMap },
 };

@@ -18,7 +18,7 @@ import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelPhotoGuideViewModel, REFRESH_HOME_EVENT } from "../guide-view-model";
-import { categoryChoice, previewResource, recentPicture, syncCardContent } from "../home-sections";
+import { categoryChoice, previewResource, syncCardContent } from "../home-sections";
 import { getFilteredSysAlbums, type QelCloudAlbumHomeViewModel } from "../home-view-model";
 import { QelCloudAlbumRepo } from "../repo";
 import { QelCloudAlbumSync } from "../sync-poller";
@@ -147,7 +147,8 @@ export default function QelCloudAlbumHomePage({
   const recent = sync.recently_resource_list ?? home?.recently_resource_list ?? [];
   const openRecent = (index: number) => {
     QelPostManager.goToPhoto(
-      recent.map((r) => recentPicture(r)),
+      // Bare addresses would hide the resources (sizes, dates, videos) from the viewer.
+      [],
       index,
       {
         resources: recent.map((r) => {

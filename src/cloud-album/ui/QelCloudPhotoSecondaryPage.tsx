@@ -197,7 +197,8 @@ export default function QelCloudPhotoSecondaryPage({
       all.findIndex((r) => r.resource_id === record.resource_id),
     );
     QelPostManager.goToPhoto(
-      all.map((r) => recentPicture(r)),
+      // Bare addresses would hide the resources (sizes, dates, videos) from the viewer.
+      [],
       at,
       {
         resources: all.map((r) => {

@@ -1,0 +1,189 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { bootHost, callModule, SHARED } from "./helpers";
+import { Fingers } from "./pointers";
+
+// The module's full-screen viewer, opened from a cloud album's grid and on its own.
+
+async function backendOrigin(page: Page): Promise<string> {
+  const res = await page.request.get("/module/assets/config/server_config.json");
+  return ((await res.json()) as { baseUrl: string }).baseUrl;
+}
+
+const VIEWER = '[data-page="qel_preview_page"]';
+
+test("a grid picture opens the viewer with its information; a tap hides the bars and a confirmed delete removes it", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  await page.request.post(`${await backendOrigin(page)}/__devhost/cloud-album`, {
+    data: { reset: true, importAll: true },
+  });
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_cloud_album_secondary_page", { albumId: "101", albumTitle: "对局精彩" }),
+  );
+  const grid = frame.locator('[data-page="qel_cloud_album_secondary_page"]');
+  await expect(grid.getByTestId("grid-cell").first()).toBeVisible();
+  await grid.getByTestId("grid-cell").first().click();
+
+  const viewer = frame.locator(VIEWER);
+  await expect(viewer.getByTestId("preview-indicator")).toHaveText(/^1\/\d+$/);
+  const total = Number((await viewer.getByTestId("preview-indicator").textContent())?.split("/")[1]);
+  const info = viewer.getByTestId("preview-info");
+  await expect(info).toContainText(/\d+x\d+px/);
+  await expect(info).toContainText(/\d{4}年\d{2}月\d{2}日/);
+  await expect(viewer.getByRole("button", { name: "删除" })).toBeVisible();
+  await expect(viewer.getByRole("button", { name: "分享" })).toBeVisible();
+  await expect(viewer.getByTestId("preview-loading")).toHaveCount(0);
+  await page.screenshot({ path: "test-results/cloud-preview-open.png" });
+
+  // A tap on the picture hides the bars; another brings them back.
+  const fingers = await Fingers.on(page);
+  await fingers.tap({ x: 187, y: 330 });
+  await expect(viewer.getByTestId("preview-indicator")).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await fingers.tap({ x: 187, y: 330 });
+  await expect(viewer.getByTestId("preview-indicator")).toBeVisible();
+
+  await expect(viewer.getByTestId("preview-indicator")).toHaveText(`1/${total}`);
+  await viewer.getByRole("button", { name: "删除" }).click();
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("确认删除选中的 1 个资源吗？");
+  await alert.getByTestId("alert-right").click();
+  await expect(viewer.getByTestId("preview-indicator")).toHaveText(`1/${total - 1}`);
+});
+
+test("a video page shows its cover and play button; selection mode shows the check box and the done count", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.evaluate(() => {
+    const cdn = `${location.origin}/cdn/album`;
+    window.devhost.openPage(
+      "qel_preview_page",
+      {
+        resources: [
+          { url: `${cdn}/1200x800/1.jpg`, assetType: "1", isSelected: "0", assetId: "1", size: "1048576" },
+          {
+            url: `${cdn}/clip.mp4`,
+            assetType: "2",
+            isSelected: "0",
+            assetId: "2",
+            videoThumbnail: `${cdn}/800x1200/2.jpg`,
+            width: "800",
+            height: "1200",
+            duration: 12,
+          },
+        ],
+        isSelectable: true,
+        maxNum: 3,
+      },
+      false,
+    );
+  });
+  const viewer = frame.locator(VIEWER);
+  const check = viewer.getByRole("button", { name: "选择" });
+  await expect(check).toBeVisible();
+  await expect(viewer.getByRole("button", { name: "完成(0/3)" })).toBeVisible();
+  await expect(viewer.getByTestId("preview-indicator")).toHaveCount(0);
+  await expect(viewer.getByRole("button", { name: "删除" })).toHaveCount(0);
+  await check.click();
+  await expect(viewer.getByRole("button", { name: "完成(1/3)" })).toBeVisible();
+
+  const fingers = await Fingers.on(page);
+  await fingers.drag({ x: 330, y: 330 }, { x: 40, y: 330 }, { steps: 10, stepMs: 16 });
+  await expect(viewer.getByTestId("preview-video")).toBeVisible();
+  await expect(viewer.getByRole("button", { name: "播放" })).toBeVisible();
+  await expect(viewer.getByRole("button", { name: "选择" })).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: "test-results/cloud-preview-select.png" });
+});
+
+test("the host's picker: ticks in order, keeps them across albums, previews them and hands them to the host", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  await page.request.post(`${await backendOrigin(page)}/__devhost/cloud-album`, {
+    data: { reset: true, importAll: true },
+  });
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_photo_library_cloud_album_view", {
+      source: 1,
+      cloudResourceType: 1,
+      maxSelectCount: 3,
+    }),
+  );
+  const picker = frame.locator('[data-page="qel_photo_library_cloud_album_view"]');
+  const cells = picker.getByTestId("picker-cell");
+  await expect(cells.first()).toBeVisible();
+  // The album tabs show until something is ticked.
+  await expect(picker.getByRole("button", { name: "相册", exact: true })).toBeVisible();
+  await cells.nth(2).getByRole("button", { name: "选择" }).click();
+  await cells.nth(0).getByRole("button", { name: "选择" }).click();
+  await expect(cells.nth(2).getByRole("button", { name: "已选第1个" })).toBeVisible();
+  await expect(cells.nth(0).getByRole("button", { name: "已选第2个" })).toBeVisible();
+  await expect(picker.getByRole("button", { name: "完成(2/3)" })).toBeVisible();
+  await expect(picker.getByRole("button", { name: "相册", exact: true })).toHaveCount(0);
+  await page.screenshot({ path: "test-results/cloud-picker.png" });
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  await page.screenshot({ path: "test-results/cloud-picker-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+
+  // Another album: the pick stays.
+  await picker.getByRole("button", { name: /切换相册/ }).click();
+  const entries = picker.locator("button", { hasText: /\(\d+\)$/ });
+  await expect(entries.nth(1)).toBeVisible();
+  await page.screenshot({ path: "test-results/cloud-picker-menu.png" });
+  await entries.nth(1).click();
+  await expect(cells.first()).toBeVisible();
+  await expect(picker.getByRole("button", { name: "完成(2/3)" })).toBeVisible();
+
+  // The preview opens the viewer in selection mode on the two picked.
+  await picker.getByRole("button", { name: "预览", exact: true }).click();
+  const viewer = frame.locator(VIEWER);
+  await expect(viewer.getByRole("button", { name: "完成(2/3)" })).toBeVisible();
+  await viewer.getByRole("button", { name: "完成(2/3)" }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          window.devhost.calls.filter((c) => c.method === "qel_notify_native_select_cloud_resources_complete")
+            .length,
+      ),
+    )
+    .toBe(1);
+  const data = await page.evaluate(
+    () =>
+      (
+        window.devhost.calls.find((c) => c.method === "qel_notify_native_select_cloud_resources_complete")
+          ?.args as {
+          data: { isCloudResource: number; type: number }[];
+        }
+      ).data,
+  );
+  expect(data).toHaveLength(2);
+  expect(data.every((d) => d.isCloudResource === 1 && d.type === 1)).toBe(true);
+});
+
+test("the host's picture preview opens the viewer: download only, no indicator, and the close button closes it", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await callModule(page, SHARED, "QelOpenShowZoomImages", {
+    index: 1,
+    arr: ["wide", "portrait"].map((n) => `${new URL(page.url()).origin}/cdn/posts/gallery/${n}.png`),
+  });
+  const viewer = frame.locator(VIEWER);
+  await expect(viewer.getByRole("button", { name: "下载" })).toBeVisible();
+  await expect(viewer.getByRole("button", { name: "分享" })).toHaveCount(0);
+  await expect(viewer.getByRole("button", { name: "删除" })).toHaveCount(0);
+  await expect(viewer.getByTestId("preview-indicator")).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await viewer.getByRole("button", { name: "关闭" }).click();
+  await expect(viewer).toHaveCount(0);
+});
