@@ -94,6 +94,10 @@ export interface BusEvents {
   PYMMineShowManageButton: { isCollectPage?: boolean } | null;
   PYMMineCollectUnManage: Nothing;
   PYMMainTabRefresh: { index: number; jumpCheck?: boolean };
+  // The journal entry detail pager
+  PYMDetailPageChange: { index: number; guid: number };
+  PYMDetailPageChangeFinish: { index: number; guid: number };
+  PYMDetailPageClose: { sourceType: number; gotoIndex: number };
 }
 
 export type BusEventName = keyof BusEvents;
