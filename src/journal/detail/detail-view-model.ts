@@ -50,6 +50,13 @@ export interface DetailShareRoads {
   toCommunity(entry: STivaneArticalOskAppUIData): void;
 }
 
+export interface DetailTag {
+  id: number;
+  name: string;
+  special: boolean;
+  use: boolean;
+}
+
 const emptyPortrait = () => new SProtraitInfo();
 
 export class PYMDetailPageModel extends BaseViewModel {
@@ -67,6 +74,7 @@ export class PYMDetailPageModel extends BaseViewModel {
   private readonly repo: PYMRepo;
   private readonly subs: Subscription[] = [];
   private redraws = 0;
+  private tags: DetailTag[] = [];
 
   constructor(repo: PYMRepo = PYMRepo.instance) {
     super();
@@ -315,6 +323,25 @@ export class PYMDetailPageModel extends BaseViewModel {
     const choice = await roads.chooseTarget(entry);
     if (choice === "friends") roads.toFriends(entry);
     else if (choice === "community") roads.toCommunity(entry);
+  }
+
+  // ---- tags ----------------------------------------------------------------------------------
+
+  /** The journal's tags from its configuration, built once. */
+  allTags(): DetailTag[] {
+    if (this.tags.length > 0) return this.tags;
+    const raw = PYMMainPageModel.pymMainData.m_flags;
+    if (!Array.isArray(raw)) return [];
+    this.tags = raw.map((t) => {
+      const m = (t ?? {}) as Record<string, unknown>;
+      return {
+        id: typeof m.m_id === "number" ? m.m_id : 0,
+        name: typeof m.m_tag_name === "string" ? m.m_tag_name : "",
+        special: m.m_is_special === true,
+        use: m.m_is_use === true,
+      };
+    });
+    return this.tags;
   }
 
   // ---- portraits ---------------------------------------------------------------------------
