@@ -226,7 +226,7 @@ export function EntryView({
                 redraw((n) => n + 1);
               }}
             >
-              {entry.m_is_hide ? "🔒 仅自己可见" : "🌐 公开"}
+              {entry.m_is_hide ? "仅自己可见" : "公开"}
             </button>
           </div>
         ) : (
