@@ -82,8 +82,15 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   await entry.getByRole("button", { name: "全屏" }).click();
   await expect(detail.getByRole("heading", { name: "穿搭详情" })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/video-full-screen.png` });
+  // Landscape: the host turns the screen, and back to portrait on exit.
+  await detail.getByRole("button", { name: "横屏" }).click();
+  await expect(detail.getByTestId("pym-detail-page")).toHaveAttribute("data-landscape", "true");
+  await expect(page.locator(".phone.landscape")).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/video-landscape.png` });
   await detail.getByRole("button", { name: "退出全屏" }).click();
   await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();
+  await expect(page.locator(".phone.landscape")).toHaveCount(0);
+  await expect(detail.getByTestId("pym-detail-page")).toHaveAttribute("data-landscape", "false");
 });
 
 test("an own entry is shared to the community through the share dialog; the page reads in the dark", async ({

@@ -28,6 +28,7 @@ export interface EntryViewProps {
   active: boolean;
   fullScreen: boolean;
   onToggleFullScreen: () => void;
+  onLandscape?: () => void;
   onClothesTap: (item: ClothingItem) => void;
 }
 
@@ -68,6 +69,7 @@ export function EntryView({
   active,
   fullScreen,
   onToggleFullScreen,
+  onLandscape,
   onClothesTap,
 }: EntryViewProps) {
   const [, redraw] = useState(0);
@@ -181,6 +183,7 @@ export function EntryView({
       onProgress={onProgress}
       onPlaying={(on) => counter.setPlaying(on)}
       onToggleFullScreen={onToggleFullScreen}
+      onLandscape={onLandscape}
     />
   ) : (
     <button

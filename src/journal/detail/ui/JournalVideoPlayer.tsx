@@ -17,6 +17,8 @@ export interface JournalVideoPlayerProps {
   onProgress: (ms: number) => void;
   onPlaying: (playing: boolean) => void;
   onToggleFullScreen: () => void;
+  /** In full screen: turn to landscape; absent while already there. */
+  onLandscape?: () => void;
   onSliderDrag?: () => void;
 }
 
@@ -111,6 +113,11 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
           }}
         />
         <span className={styles.time}>{timeText(duration)}</span>
+        {p.fullScreen && p.onLandscape ? (
+          <button type="button" className={styles.ctrl} aria-label="横屏" onClick={p.onLandscape}>
+            ⟲
+          </button>
+        ) : null}
         <button
           type="button"
           className={styles.ctrl}

@@ -50,6 +50,7 @@ export default function PYMDetailPage({
   const guide = useSubject(pager.guideSubject);
   const index = useSubject(pager.indexSubject);
   const [fullScreen, setFullScreen] = useState(sourceType === 7 || sourceType === 8);
+  const [landscape, setLandscape] = useState(false);
   const [menu, setMenu] = useState(false);
   const [clothing, setClothing] = useState<ClothingItem | null>(null);
   const [shareChoice, setShareChoice] = useState<((c: "community" | "friends" | null) => void) | null>(null);
@@ -67,9 +68,13 @@ export default function PYMDetailPage({
       toCommunity: (e) => setPosting(e),
     };
     const tag = `pym_detail_page-${guid}`;
-    actionUtl.addObserver(tag, "PYMPageEnterFullScreen", () => setFullScreen(true));
-    actionUtl.addObserver(tag, "PYMPageEnterLandFullScreen", () => setFullScreen(true));
-    actionUtl.addObserver(tag, "PYMPageExitLandFullScreen", () => setFullScreen(false));
+    const mode = (full: boolean, land: boolean) => () => {
+      setFullScreen(full);
+      setLandscape(land);
+    };
+    actionUtl.addObserver(tag, "PYMPageEnterFullScreen", mode(true, false));
+    actionUtl.addObserver(tag, "PYMPageEnterLandFullScreen", mode(true, true));
+    actionUtl.addObserver(tag, "PYMPageExitLandFullScreen", mode(false, false));
     return () => {
       for (const e of [
         "PYMPageEnterFullScreen",
@@ -98,6 +103,11 @@ export default function PYMDetailPage({
     if (fullScreen) void QelPlatform.exitLandFullScreen(() => setFullScreen(false), { isPym: true });
     else void QelPlatform.enterFullScreen(() => setFullScreen(true), { isPym: true });
   }, [fullScreen]);
+
+  const toLandscape = useCallback(
+    () => void QelPlatform.enterLandFullScreen(() => setLandscape(true), { isPym: true }),
+    [],
+  );
 
   const back = () => {
     pager.back();
@@ -183,6 +193,7 @@ export default function PYMDetailPage({
       style={vars}
       data-theme={theme.brightness}
       data-testid="pym-detail-page"
+      data-landscape={landscape}
     >
       {fullScreen ? null : (
         <QelAppBar
@@ -234,6 +245,7 @@ export default function PYMDetailPage({
                     active={i === index}
                     fullScreen={fullScreen}
                     onToggleFullScreen={toggleFullScreen}
+                    onLandscape={landscape ? undefined : toLandscape}
                     onClothesTap={setClothing}
                   />
                 ) : null}
