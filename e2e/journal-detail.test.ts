@@ -114,3 +114,27 @@ test("an own entry is shared to the community through the share dialog; the page
   await page.screenshot({ path: `${SHOTS}/detail-dark.png` });
   await page.selectOption("#dark-mode", "1");
 });
+
+test("the full-screen video page turns the screen, shows its bars on a tap and turns back on exit", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  const url = `${new URL(frame.url()).origin}/cdn/journal/7003_video.mp4`;
+  await page.evaluate(
+    (u) => window.devhost.openPage("pym_video_player_full_screen", { url: u, title: "春日穿搭" }),
+    url,
+  );
+  const screen = frame.getByTestId("pym-video-full-screen");
+  await expect(page.locator(".phone.landscape")).toHaveCount(1);
+  await screen.getByRole("button", { name: "显示控制栏" }).click();
+  await expect(screen.getByText("春日穿搭")).toBeVisible();
+  await expect
+    .poll(() => screen.locator("video").evaluate((v) => (v as HTMLVideoElement).readyState))
+    .toBeGreaterThan(0);
+  await expect(screen).toHaveAttribute("data-ready", "true");
+  await screen.getByRole("button", { name: "播放" }).click();
+  await expect(screen.getByRole("button", { name: "暂停" })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/full-screen-page.png` });
+  await screen.getByRole("button", { name: "退出全屏" }).click();
+  await expect(page.locator(".phone.landscape")).toHaveCount(0);
+});

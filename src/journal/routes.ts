@@ -49,6 +49,10 @@ export const journalRoutes: Record<string, RouteDef> = {
   },
   pym_share_select_user_page: { page: "PYMShareSelectUserPage" },
   pym_setting_page: { page: "PYMSettingsPage" },
-  pym_video_player_full_screen: { page: "PYMVideoPlayerFullScreen", props: wholeMap },
+  pym_video_player_full_screen: defineRoute<{ arguments?: unknown }>({
+    page: "PYMVideoPlayerFullScreen",
+    props: wholeMap,
+    load: () => import("./detail/ui/PYMVideoPlayerFullScreen"),
+  }),
   pym_Test_page: { page: "PymTestPage" },
 };
