@@ -138,3 +138,20 @@ test("the full-screen video page turns the screen, shows its bars on a tap and t
   await screen.getByRole("button", { name: "退出全屏" }).click();
   await expect(page.locator(".phone.landscape")).toHaveCount(0);
 });
+
+test("a deleted entry stays in the pager marked deleted, and the grid behind drops it", async ({ page }) => {
+  const { frame, search } = await searchGrid(page, "春日");
+  await search.locator('[data-record="7001"]').getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  await detail.getByRole("button", { name: "更多" }).click();
+  await detail.getByRole("menuitem", { name: "删除" }).click();
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("是否确定删除？");
+  await alert.getByTestId("alert-right").click();
+  const entry = detail.locator('[data-testid="pym-detail-entry"][data-record="7001"]');
+  await expect(entry.getByText("该穿搭已删除")).toBeVisible();
+  await expect(detail.getByRole("button", { name: "点赞" })).toBeDisabled();
+  await detail.getByRole("button", { name: "返回" }).first().click();
+  await expect(search.getByTestId("pym-entry").first()).toBeVisible();
+  await expect(search.locator('[data-record="7001"]')).toHaveCount(0);
+});
