@@ -18,7 +18,7 @@ async function searchGrid(page: Page, text: string, videosOnly = false) {
   const media = `${new URL(frame.url()).origin}/cdn/journal/`;
   await page.evaluate(
     (pymData) => window.devhost.openPage("pym_main_page", { pymData, gender: "0", guid: "10002" }),
-    { m_attire_conver_url: media, m_video_play_flag: 0, serverTime: 1_767_000_000 },
+    { m_attire_conver_url: media, m_video_play_flag: 4, serverTime: 1_767_000_000 },
   );
   await expect(frame.locator('[data-page="pym_main_page"]')).toBeVisible();
   await page.evaluate(() => window.devhost.openPage("pym_search_page", {}));

@@ -128,11 +128,13 @@ export function EntryView({
     setOutfit(i);
     outfitRef.current = i;
     PYMManager.timePointByRecord.set(entry.m_record_id ?? 0, i);
-    setSeek({ ms: outfitSeekMs(entry.m_dress_time_infos, i), n: Date.now() });
-    void loader.load(i);
+    // Following the outfits, the video goes there and its progress switches the clothes.
+    if (PYMManager.mFollowAttire) setSeek({ ms: outfitSeekMs(entry.m_dress_time_infos, i), n: Date.now() });
+    else void loader.load(i);
   };
 
   const onProgress = (ms: number) => {
+    if (!PYMManager.mFollowAttire) return;
     const next = outfitAt(entry.m_dress_time_infos, points, ms, outfitRef.current);
     if (next === outfitRef.current) return;
     outfitRef.current = next;
