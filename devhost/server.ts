@@ -6,6 +6,7 @@ import { type Context, Hono } from "hono";
 import { type BackendContext, createBackend } from "./backend/index";
 import { registerCdn } from "./cdn";
 import { registerAlbumCdn } from "./cdn-album";
+import { registerJournalVideo } from "./journal-video";
 import { registerOneClickCdn } from "./one-click/cdn";
 import { busyLine, devhostPorts, HOST } from "./ports";
 import { StorageStandIn } from "./storage";
@@ -56,6 +57,7 @@ web.use(
 );
 const storage = new StorageStandIn();
 registerVideo(web);
+registerJournalVideo(web);
 registerAlbumCdn(web);
 registerOneClickCdn(web);
 registerCdn(web, storage);

@@ -97,6 +97,10 @@ export interface BusEvents {
   QelNotifyResourcesSelect: { assetId: string };
   QelNotifyResourcesSelectionComplete: Empty;
   QelNotifySelectCloudResourcesComplete: { data: unknown[] };
+  // The journal entry detail pager
+  PYMDetailPageChange: { index: number; guid: number };
+  PYMDetailPageChangeFinish: { index: number; guid: number };
+  PYMDetailPageClose: { sourceType: number; gotoIndex: number };
 }
 
 export type BusEventName = keyof BusEvents;

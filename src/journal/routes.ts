@@ -1,4 +1,5 @@
 import { defineRoute, type RouteDef, wholeMap } from "../shell/route-table";
+import type { PYMDetailPageModel } from "./detail/detail-view-model";
 import type { FollowFansViewModel } from "./follow-fans-view-model";
 import type { PYMMainPageViewModel } from "./main-view-model";
 import type { TovuSearchViewModel } from "./search-view-model";
@@ -14,7 +15,13 @@ export const journalRoutes: Record<string, RouteDef> = {
     viewModel: async () => new (await import("./main-view-model")).PYMMainPageViewModel(),
     load: () => import("./ui/PymMainPage"),
   }),
-  pym_detail_page: { page: "PYMDetailPage", props: wholeMap, vm: "PYMDetailPageModel" },
+  pym_detail_page: defineRoute<{ arguments?: unknown }, PYMDetailPageModel>({
+    page: "PYMDetailPage",
+    props: wholeMap,
+    vm: "PYMDetailPageModel",
+    viewModel: async () => new (await import("./detail/detail-view-model")).PYMDetailPageModel(),
+    load: () => import("./detail/ui/PYMDetailPage"),
+  }),
   pym_search_page: defineRoute<Record<string, unknown>, TovuSearchViewModel>({
     page: "ToVuSearchPage",
     props: () => ({ focusNode: {} }),
@@ -42,6 +49,10 @@ export const journalRoutes: Record<string, RouteDef> = {
   },
   pym_share_select_user_page: { page: "PYMShareSelectUserPage" },
   pym_setting_page: { page: "PYMSettingsPage" },
-  pym_video_player_full_screen: { page: "PYMVideoPlayerFullScreen", props: wholeMap },
+  pym_video_player_full_screen: defineRoute<{ arguments?: unknown }>({
+    page: "PYMVideoPlayerFullScreen",
+    props: wholeMap,
+    load: () => import("./detail/ui/PYMVideoPlayerFullScreen"),
+  }),
   pym_Test_page: { page: "PymTestPage" },
 };

@@ -1,0 +1,157 @@
+import type { Frame, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { bootHost } from "./helpers";
+
+const SHOTS = "test-results/journal-detail";
+
+async function backendOrigin(page: Page): Promise<string> {
+  const res = await page.request.get("/module/assets/config/server_config.json");
+  return ((await res.json()) as { baseUrl: string }).baseUrl;
+}
+
+/** The journal's configuration, then a title search whose grid opens the pager. */
+async function searchGrid(page: Page, text: string, videosOnly = false) {
+  const frame: Frame = await bootHost(page);
+  await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
+    data: { reset: true },
+  });
+  const media = `${new URL(frame.url()).origin}/cdn/journal/`;
+  await page.evaluate(
+    (pymData) => window.devhost.openPage("pym_main_page", { pymData, gender: "0", guid: "10002" }),
+    { m_attire_conver_url: media, m_video_play_flag: 4, serverTime: 1_767_000_000 },
+  );
+  await expect(frame.locator('[data-page="pym_main_page"]')).toBeVisible();
+  await page.evaluate(() => window.devhost.openPage("pym_search_page", {}));
+  const search = frame.locator('[data-page="pym_search_page"]');
+  await search.getByRole("button", { name: "标题" }).click();
+  await search.getByRole("searchbox", { name: "搜索内容" }).fill(text);
+  await search.getByRole("button", { name: "搜索", exact: true }).click();
+  if (videosOnly) {
+    await search.getByRole("button", { name: "全部类型" }).click();
+    await search.getByRole("button", { name: "只看视频" }).click();
+  }
+  await expect(search.getByTestId("pym-entry").first()).toBeVisible();
+  return { frame, search };
+}
+
+test("an entry opens from the grid, pages to its neighbour, and a new title shows in the grid", async ({
+  page,
+}) => {
+  const { frame, search } = await searchGrid(page, "春日");
+  await search.locator('[data-record="7001"]').getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();
+  const pager = detail.getByTestId("pym-detail-pager");
+  const first = detail.locator('[data-testid="pym-detail-entry"][data-record="7001"]');
+  await expect(first.getByText("我的上传")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/detail-light.png` });
+
+  // A new title, cut at 15 ideographs.
+  await first.getByRole("button", { name: "修改标题" }).click();
+  const dialog = detail.getByRole("dialog", { name: "修改标题" });
+  await dialog.getByRole("textbox", { name: "新标题" }).fill("新的春日穿搭记录一二三四五六七八九");
+  await expect(dialog.getByRole("textbox", { name: "新标题" })).toHaveValue("新的春日穿搭记录一二三四五六七");
+  await dialog.getByRole("button", { name: "确定" }).click();
+  await expect(first.getByTestId("pym-detail-title")).toHaveText("新的春日穿搭记录一二三四五六七");
+
+  // Swipe to the next entry: the pager moves one page.
+  const box = await pager.boundingBox();
+  if (!box) throw new Error("no pager");
+  const page0 = await pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+  await pager.evaluate((el) => el.scrollBy({ left: el.clientWidth }));
+  await expect.poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(page0 + 1);
+  await expect(detail.getByTestId("pym-detail-title").nth(1)).toBeVisible();
+
+  await detail.getByRole("button", { name: "返回" }).first().click();
+  await expect(search.locator('[data-record="7001"]')).toContainText("新的春日穿搭记录一二三四五六七");
+});
+
+test("a time point seeks the video, and full screen goes and comes back", async ({ page }) => {
+  const { frame, search } = await searchGrid(page, "穿搭", true);
+  await search.getByTestId("pym-entry").first().getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  const entry = detail.getByTestId("pym-detail-entry").first();
+  const video = entry.getByTestId("pym-video");
+  await expect(video).toBeVisible();
+  await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).readyState)).toBeGreaterThan(0);
+  await entry.getByRole("tab", { name: "2" }).click();
+  await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).currentTime)).toBeCloseTo(3.3, 1);
+  await expect(entry.getByRole("tab", { name: "2" })).toHaveAttribute("aria-selected", "true");
+  await expect(entry.getByRole("list", { name: "服饰" }).getByRole("button").first()).toBeVisible();
+
+  await entry.getByRole("button", { name: "全屏" }).click();
+  await expect(detail.getByRole("heading", { name: "穿搭详情" })).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/video-full-screen.png` });
+  // Landscape: the host turns the screen, and back to portrait on exit.
+  await detail.getByRole("button", { name: "横屏" }).click();
+  await expect(detail.getByTestId("pym-detail-page")).toHaveAttribute("data-landscape", "true");
+  await expect(page.locator(".phone.landscape")).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/video-landscape.png` });
+  await detail.getByRole("button", { name: "退出全屏" }).click();
+  await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();
+  await expect(page.locator(".phone.landscape")).toHaveCount(0);
+  await expect(detail.getByTestId("pym-detail-page")).toHaveAttribute("data-landscape", "false");
+});
+
+test("an own entry is shared to the community through the share dialog; the page reads in the dark", async ({
+  page,
+}) => {
+  const { frame, search } = await searchGrid(page, "春日");
+  await search.locator('[data-record="7001"]').getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  await detail.getByRole("button", { name: "分享" }).click();
+  const dialog = detail.getByRole("dialog", { name: "分享到" });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "社区" }).click();
+  const post = detail.getByRole("dialog", { name: "分享至社区" });
+  await expect(post).toBeVisible();
+  await post.getByRole("textbox", { name: "正文" }).fill("今天的春日穿搭");
+  await page.screenshot({ path: `${SHOTS}/share-post.png` });
+  await post.getByRole("button", { name: "关闭分享" }).click();
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/detail-dark.png` });
+  await page.selectOption("#dark-mode", "1");
+});
+
+test("the full-screen video page turns the screen, shows its bars on a tap and turns back on exit", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  const url = `${new URL(frame.url()).origin}/cdn/journal/7003_video.mp4`;
+  await page.evaluate(
+    (u) => window.devhost.openPage("pym_video_player_full_screen", { url: u, title: "春日穿搭" }),
+    url,
+  );
+  const screen = frame.getByTestId("pym-video-full-screen");
+  await expect(page.locator(".phone.landscape")).toHaveCount(1);
+  await screen.getByRole("button", { name: "显示控制栏" }).click();
+  await expect(screen.getByText("春日穿搭")).toBeVisible();
+  await expect
+    .poll(() => screen.locator("video").evaluate((v) => (v as HTMLVideoElement).readyState))
+    .toBeGreaterThan(0);
+  await expect(screen).toHaveAttribute("data-ready", "true");
+  await screen.getByRole("button", { name: "播放" }).click();
+  await expect(screen.getByRole("button", { name: "暂停" })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/full-screen-page.png` });
+  await screen.getByRole("button", { name: "退出全屏" }).click();
+  await expect(page.locator(".phone.landscape")).toHaveCount(0);
+});
+
+test("a deleted entry stays in the pager marked deleted, and the grid behind drops it", async ({ page }) => {
+  const { frame, search } = await searchGrid(page, "春日");
+  await search.locator('[data-record="7001"]').getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  await detail.getByRole("button", { name: "更多" }).click();
+  await detail.getByRole("menuitem", { name: "删除" }).click();
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("是否确定删除？");
+  await alert.getByTestId("alert-right").click();
+  const entry = detail.locator('[data-testid="pym-detail-entry"][data-record="7001"]');
+  await expect(entry.getByText("该穿搭已删除")).toBeVisible();
+  await expect(detail.getByRole("button", { name: "点赞" })).toBeDisabled();
+  await detail.getByRole("button", { name: "返回" }).first().click();
+  await expect(search.getByTestId("pym-entry").first()).toBeVisible();
+  await expect(search.locator('[data-record="7001"]')).toHaveCount(0);
+});

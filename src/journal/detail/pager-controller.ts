@@ -1,0 +1,111 @@
+import { BehaviorSubject } from "rxjs";
+import { actionUtl } from "../../bus/action-util";
+import { QelToast } from "../../feedback/toast";
+import { backGotoIndex, edgeToast } from "./detail-rules";
+import type { PYMDetailPageModel } from "./detail-view-model";
+
+// The pager's gestures: after a swipe no new one is taken until the pager has rested 150 ms
+// with no finger on it, and the settled index is reported 50 ms after the finger lifted.
+
+export const SCROLLER_LIMIT_MS = 150;
+export const SCROLL_INDEX_MS = 50;
+
+/** The swipe guide shows until the first page change in full screen of the app run. */
+export const swipeGuide = { show: true };
+
+export class DetailPagerController {
+  readonly pagingLockedSubject = new BehaviorSubject(false);
+  readonly guideSubject = new BehaviorSubject(swipeGuide.show);
+  readonly indexSubject: BehaviorSubject<number>;
+  settledIndex: number;
+  fullScreen = false;
+  private down = false;
+  private downAt = { x: 0, y: 0 };
+  private limitTimer: ReturnType<typeof setTimeout> | null = null;
+  private indexTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly vm: PYMDetailPageModel,
+    readonly openedIndex: number,
+    readonly guid: number,
+  ) {
+    this.settledIndex = openedIndex;
+    this.indexSubject = new BehaviorSubject(vm.currentIndex);
+  }
+
+  get count(): number {
+    return this.vm.entries.length;
+  }
+
+  pointerDown(x: number, y: number): void {
+    this.down = true;
+    this.downAt = { x, y };
+  }
+
+  pointerUp(x: number, y: number): void {
+    this.down = false;
+    const toast = edgeToast(
+      x - this.downAt.x,
+      y - this.downAt.y,
+      this.vm.sourceType,
+      this.vm.currentIndex,
+      this.count,
+    );
+    if (toast) QelToast.show(toast);
+    if (!this.pagingLockedSubject.value) this.pagingLockedSubject.next(true);
+    this.startLimit();
+  }
+
+  /** Every movement of the pager restarts both timers. */
+  scrolled(): void {
+    this.startLimit();
+    this.startIndex();
+  }
+
+  private startLimit(): void {
+    if (this.limitTimer) clearTimeout(this.limitTimer);
+    this.limitTimer = setTimeout(() => {
+      this.limitTimer = null;
+      if (this.down) return this.startLimit();
+      this.pagingLockedSubject.next(false);
+    }, SCROLLER_LIMIT_MS);
+  }
+
+  private startIndex(): void {
+    if (this.indexTimer) clearTimeout(this.indexTimer);
+    this.indexTimer = setTimeout(() => {
+      this.indexTimer = null;
+      if (this.down) return this.startIndex();
+      if (this.vm.currentIndex === this.settledIndex) return;
+      this.settledIndex = this.vm.currentIndex;
+      actionUtl.addTask("PYMDetailPageChangeFinish", { index: this.settledIndex, guid: this.guid });
+    }, SCROLL_INDEX_MS);
+  }
+
+  /** The pager came to page i. */
+  pageChanged(i: number): void {
+    if (i < 0 || i >= this.count || i === this.vm.currentIndex) return;
+    this.vm.setCurrentIndex(i);
+    this.indexSubject.next(i);
+    if (this.fullScreen && swipeGuide.show) {
+      swipeGuide.show = false;
+      this.guideSubject.next(false);
+    }
+    actionUtl.addTask("PYMDetailPageChange", { index: i, guid: this.guid });
+  }
+
+  /** The app bar's back: the list underneath jumps near the entry left on screen. */
+  back(): void {
+    const goto = backGotoIndex(this.count, this.vm.currentIndex, this.openedIndex);
+    if (goto !== null)
+      actionUtl.addTask("PYMDetailPageClose", { sourceType: this.vm.sourceType, gotoIndex: goto });
+  }
+
+  dispose(): void {
+    if (this.limitTimer) clearTimeout(this.limitTimer);
+    if (this.indexTimer) clearTimeout(this.indexTimer);
+    this.pagingLockedSubject.complete();
+    this.guideSubject.complete();
+    this.indexSubject.complete();
+  }
+}

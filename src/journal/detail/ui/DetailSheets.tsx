@@ -1,0 +1,190 @@
+import { useCallback, useEffect, useMemo } from "react";
+import { QelAlertConfig } from "../../../feedback/alert-config";
+import { AlertTool } from "../../../feedback/alert-tool";
+import { QelToast } from "../../../feedback/toast";
+import { OSSRepo } from "../../../protobuf/oss-events";
+import { useSubject } from "../../../shell/ui/use-subject";
+import { QelStringUtil } from "../../../text/string-util";
+import { videoAddress } from "../../data/media";
+import type { STivaneArticalOskAppUIData } from "../../data/records";
+import { PYMMainPageModel } from "../../journal-state";
+import { PYMManager } from "../../manager";
+import { PYMSharePostViewModel } from "../../share-post-view-model";
+import { SETTINGS_ITEMS, settingItems } from "../detail-rules";
+import type { PYMDetailPageModel } from "../detail-view-model";
+import type { ClothingItem } from "../outfit-clothes";
+import styles from "./PYMDetailPage.module.css";
+
+// The pager's sheets: the "more" menu, a tapped clothing item, the share targets and the
+// share-post sheet.
+
+const confirm = (message: string, onConfirm: () => void) =>
+  void AlertTool.showAlert(
+    new QelAlertConfig({ title: "提示", message, leftBtnTitle: "取消", rightBtnTitle: "确认" }),
+    {
+      leftClick: () => true,
+      rightClick: () => {
+        onConfirm();
+        return true;
+      },
+    },
+  );
+
+const ITEM_TEXT: Record<number, string> = { 0: "举报", 1: "删除", 2: "下载" };
+
+export function SettingsMenu({ vm, onClose }: { vm: PYMDetailPageModel; onClose: () => void }) {
+  const saving = useSubject(PYMManager.isSavingVideo);
+  const entry = vm.current;
+  const items = settingItems(vm.isMe(), vm.sourceType, entry?.m_attire_type ?? null);
+  const tap = (item: number) => {
+    if (item === SETTINGS_ITEMS.download) {
+      if (saving) return;
+      onClose();
+      confirm("是否确定下载？", () => {
+        const id = entry?.m_record_id ?? 0;
+        const address = videoAddress(PYMMainPageModel.pymMainData.m_attire_conver_url, id);
+        OSSRepo.instance.sendOssWithIntExt2(166, id, { value: 2 });
+        if (address === null) QelToast.show("保存失败");
+        else void PYMManager.saveTovuVideoToLocal(address);
+      });
+      return;
+    }
+    onClose();
+    if (vm.isMe()) confirm("是否确定删除？", () => void vm.postDeleteAttire(() => QelToast.show("删除成功")));
+    else confirm("是否确定举报？", () => vm.userReport(() => QelToast.show("举报成功")));
+  };
+  return (
+    <div className={styles.menuBarrier}>
+      <button type="button" className={styles.menuClose} aria-label="关闭" onClick={onClose} />
+      <div className={styles.menu} role="menu" aria-label="更多操作">
+        {items.map((i) => (
+          <button
+            key={i}
+            type="button"
+            role="menuitem"
+            className={styles.menuItem}
+            style={{ opacity: i === SETTINGS_ITEMS.download && saving ? 0.5 : 1 }}
+            onClick={() => tap(i)}
+          >
+            {ITEM_TEXT[i]}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function ClothingSheet({
+  item,
+  onSearch,
+  onClose,
+}: {
+  item: ClothingItem;
+  onSearch: (item: ClothingItem) => void;
+  onClose: () => void;
+}) {
+  return (
+    <div className={styles.sheetBarrier}>
+      <button type="button" className={styles.sheetAbove} aria-label="关闭" onClick={onClose} />
+      <div className={styles.sheet} role="dialog" aria-label="服饰">
+        <button
+          type="button"
+          className={styles.sheetButton}
+          onClick={() => {
+            onClose();
+            onSearch(item);
+          }}
+        >
+          搜索穿搭
+        </button>
+        <button
+          type="button"
+          className={styles.sheetButton}
+          onClick={() => {
+            onClose();
+            if (item.name === "") return QelToast.show("名称为空!");
+            void QelStringUtil.copyText(item.name);
+            QelToast.show("已复制服饰名到剪贴板");
+          }}
+        >
+          复制名称
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function ShareDialog({ onChoose }: { onChoose: (c: "community" | "friends" | null) => void }) {
+  return (
+    <div className={styles.sheetBarrier}>
+      <button type="button" className={styles.sheetAbove} aria-label="关闭" onClick={() => onChoose(null)} />
+      <div className={styles.sheet} role="dialog" aria-label="分享到">
+        <div className={styles.shareTargets}>
+          <button type="button" className={styles.shareTarget} onClick={() => onChoose("community")}>
+            <span aria-hidden="true">◎</span>社区
+          </button>
+          <button type="button" className={styles.shareTarget} onClick={() => onChoose("friends")}>
+            <span aria-hidden="true">☺</span>游戏好友
+          </button>
+        </div>
+        <button type="button" className={styles.sheetButton} onClick={() => onChoose(null)}>
+          取消
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function SharePostSheet({
+  entry,
+  onClose,
+}: {
+  entry: STivaneArticalOskAppUIData;
+  onClose: () => void;
+}) {
+  const vm = useMemo(() => new PYMSharePostViewModel(entry), [entry]);
+  const canSend = useSubject(vm.canPublish);
+  useEffect(() => {
+    vm.onShared = onClose;
+    return () => vm.disposed();
+  }, [vm, onClose]);
+  const video = entry.m_attire_type !== 0;
+  // The keyboard opens on the first field to fill.
+  const first = useCallback((el: HTMLInputElement | HTMLTextAreaElement | null) => el?.focus(), []);
+  return (
+    <div className={styles.sheetBarrier}>
+      <button type="button" className={styles.sheetAbove} aria-label="关闭" onClick={onClose} />
+      <div className={styles.postSheet} role="dialog" aria-label="分享至社区">
+        <button type="button" className={styles.postClose} aria-label="关闭分享" onClick={onClose}>
+          ✕
+        </button>
+        {video ? (
+          <input
+            className={styles.postTitle}
+            ref={first}
+            aria-label="标题"
+            placeholder="请输入标题（至少5个字）"
+            onChange={(e) => vm.updateShareTitleContent(e.currentTarget.value)}
+          />
+        ) : null}
+        <textarea
+          className={styles.postContent}
+          ref={video ? undefined : first}
+          aria-label="正文"
+          placeholder={video ? "请输入正文（至少1个字）" : "请输入正文（至少5个字）"}
+          onChange={(e) => vm.updateShareContent(e.currentTarget.value)}
+        />
+        <div className={styles.postBar}>
+          <span>分享至社区</span>
+          <button
+            type="button"
+            className={`${styles.postSend} ${canSend ? styles.postSendOn : ""}`}
+            onClick={() => void vm.shareToCommunity()}
+          >
+            发布
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

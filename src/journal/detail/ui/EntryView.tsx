@@ -1,0 +1,328 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import { QelAlertConfig } from "../../../feedback/alert-config";
+import { AlertTool } from "../../../feedback/alert-tool";
+import { QelLogger } from "../../../log/logger";
+import { OSSRepo } from "../../../protobuf/oss-events";
+import { QelNavigator } from "../../../shell/navigator";
+import { useSubject } from "../../../shell/ui/use-subject";
+import { DateUtil } from "../../../text/date-util";
+import { QelFastClickUtil } from "../../../text/fast-click";
+import { coverAddress, videoAddress } from "../../data/media";
+import type { STivaneArticalOskAppUIData } from "../../data/records";
+import { PYMRepo } from "../../data/repo";
+import { PYMMainPageModel } from "../../journal-state";
+import { PYMManager } from "../../manager";
+import { outfitAt, outfitSeekMs, PlayTimeCounter, sortedTimePoints, wearCountText } from "../detail-rules";
+import type { PYMDetailPageModel } from "../detail-view-model";
+import { type ClothingItem, OutfitClothes } from "../outfit-clothes";
+import { JournalVideoPlayer } from "./JournalVideoPlayer";
+import styles from "./PYMDetailPage.module.css";
+import { TitleEditor } from "./TitleEditor";
+
+// One entry inside the pager: author, cover or video, title, tags, outfits and their clothes.
+
+export interface EntryViewProps {
+  vm: PYMDetailPageModel;
+  index: number;
+  entry: STivaneArticalOskAppUIData;
+  active: boolean;
+  fullScreen: boolean;
+  onToggleFullScreen: () => void;
+  onLandscape?: () => void;
+  onClothesTap: (item: ClothingItem) => void;
+}
+
+/** The author tap: back to the page that opened the pager, or the author's journal. */
+function openAuthor(vm: PYMDetailPageModel, entry: STivaneArticalOskAppUIData): void {
+  if (QelFastClickUtil.fastClick()) return;
+  const source = vm.sourceType;
+  if (vm.isMe(entry)) {
+    if (source === 2 || source === 3) QelNavigator.pop();
+    else if (source === 99)
+      QelNavigator.push("pym_main_page", {
+        withContainer: true,
+        arguments: { index: "1", sourceType: "99" },
+      });
+    else QelNavigator.popTo();
+    return;
+  }
+  // The page that opened the pager is this player's journal already.
+  if (source === 4) {
+    QelNavigator.pop();
+    return;
+  }
+  QelNavigator.push("pym_others_page", {
+    withContainer: true,
+    endgePanBack: false,
+    arguments: {
+      guid: String(entry.m_player_guid ?? -1),
+      nickName: entry.m_nick_name ?? "",
+      zoneid: String(entry.m_zone_id ?? 0),
+    },
+  });
+}
+
+export function EntryView({
+  vm,
+  index,
+  entry,
+  active,
+  fullScreen,
+  onToggleFullScreen,
+  onLandscape,
+  onClothesTap,
+}: EntryViewProps) {
+  const [, redraw] = useState(0);
+  useSubject(vm.refreshSubject);
+  const portrait = useSubject(vm.portraitSubjects[index]);
+  const liveTitle = useSubject(vm.titleSubject);
+  useSubject(vm.hiddenChangeSubject);
+  const [editing, setEditing] = useState(false);
+  const [outfit, setOutfit] = useState(PYMManager.timePointByRecord.get(entry.m_record_id ?? 0) ?? 0);
+  const [seek, setSeek] = useState<{ ms: number; n: number } | null>(null);
+  const outfitRef = useRef(outfit);
+  const video = entry.m_attire_type === 1;
+  const me = vm.isMe(entry);
+  const loader = useMemo(() => new OutfitClothes(entry), [entry]);
+  const clothes = useSubject(loader.clothes);
+  const points = useMemo(() => sortedTimePoints(entry.m_dress_time_infos), [entry]);
+  const counter = useMemo(
+    () =>
+      new PlayTimeCounter(
+        () => entry.m_video_duration ?? 0,
+        (t) => {
+          const limit = Number(PYMMainPageModel.pymMainData.m_video_play_duration_valid_limit);
+          QelLogger.info(`视频位置 ${index} ${t}`);
+          if (Number.isFinite(limit) && limit > 0 && t >= limit)
+            void PYMRepo.instance.requestVideoPlayTime(entry, vm.sourceType, t);
+        },
+        () => {},
+      ),
+    [entry, index, vm],
+  );
+
+  useEffect(() => {
+    if (entry.m_player_guid !== null) void vm.getUserHeadAndArea(index, false);
+    if (video) {
+      OSSRepo.instance.sendOssWithIntExt2(162, entry.m_record_id ?? 0, { value: 0 });
+      void loader.load(outfitRef.current);
+    } else OSSRepo.instance.sendOssWithIntExt2(161, entry.m_record_id ?? 0);
+    return () => loader.dispose();
+  }, [entry, index, loader, video, vm]);
+
+  useEffect(() => {
+    const onVisible = () => counter.setVisible(document.visibilityState === "visible");
+    document.addEventListener("visibilitychange", onVisible);
+    return () => {
+      document.removeEventListener("visibilitychange", onVisible);
+      counter.stopWithReport();
+    };
+  }, [counter]);
+
+  useEffect(() => {
+    if (!active) counter.stopWithReport();
+  }, [active, counter]);
+
+  const chooseOutfit = (i: number) => {
+    PYMManager.dressOrderTipVisible.next(false);
+    setOutfit(i);
+    outfitRef.current = i;
+    PYMManager.timePointByRecord.set(entry.m_record_id ?? 0, i);
+    // Following the outfits, the video goes there and its progress switches the clothes.
+    if (PYMManager.mFollowAttire) setSeek({ ms: outfitSeekMs(entry.m_dress_time_infos, i), n: Date.now() });
+    else void loader.load(i);
+  };
+
+  const onProgress = (ms: number) => {
+    if (!PYMManager.mFollowAttire) return;
+    const next = outfitAt(entry.m_dress_time_infos, points, ms, outfitRef.current);
+    if (next === outfitRef.current) return;
+    outfitRef.current = next;
+    setOutfit(next);
+    void loader.load(next);
+  };
+
+  const cover = coverAddress(PYMMainPageModel.pymMainData.m_attire_conver_url, entry.m_record_id);
+  const src = videoAddress(PYMMainPageModel.pymMainData.m_attire_conver_url, entry.m_record_id);
+  const title = vm.current?.m_record_id === entry.m_record_id ? liveTitle : (entry.m_title ?? "");
+  const infos = entry.m_dress_time_infos ?? [];
+  const wears = video ? (infos[outfit]?.m_wear_times ?? 0) : entry.m_wear_times;
+  const tags = vm.allTags().filter((t) => (entry.m_flags ?? []).includes(t.id));
+
+  const follow = () => {
+    const guid = entry.m_player_guid ?? -1;
+    const run = (on: boolean) =>
+      void vm.setFollow(guid, on, () => {
+        entry.m_is_following = on;
+        redraw((n) => n + 1);
+      });
+    if (!entry.m_is_following) return run(true);
+    void AlertTool.showAlert(
+      new QelAlertConfig({
+        title: "提示",
+        message: "是否取消关注此作者？",
+        leftBtnTitle: "取消",
+        rightBtnTitle: "确认",
+      }),
+      {
+        leftClick: () => true,
+        rightClick: () => {
+          run(false);
+          return true;
+        },
+      },
+    );
+  };
+
+  const coverView = video ? (
+    <JournalVideoPlayer
+      src={src}
+      autoPlay={PYMManager.mAutoPlay}
+      loop={PYMManager.mLoopPlay}
+      active={active}
+      fullScreen={fullScreen}
+      seek={seek}
+      onProgress={onProgress}
+      onPlaying={(on) => counter.setPlaying(on)}
+      onToggleFullScreen={onToggleFullScreen}
+      onLandscape={onLandscape}
+    />
+  ) : (
+    <button
+      type="button"
+      className={`${styles.cover} ${fullScreen ? styles.coverFull : ""}`}
+      aria-label={fullScreen ? "退出全屏" : "查看大图"}
+      onClick={onToggleFullScreen}
+    >
+      {cover ? <img src={cover} alt={title || "穿搭"} /> : null}
+    </button>
+  );
+
+  if (fullScreen)
+    return (
+      <div className={styles.entryFull} data-testid="pym-detail-entry" data-record={entry.m_record_id ?? ""}>
+        {coverView}
+      </div>
+    );
+
+  return (
+    <div className={styles.entry} data-testid="pym-detail-entry" data-record={entry.m_record_id ?? ""}>
+      {!entry.isAvailable ? <div className={styles.gone}>该穿搭已删除</div> : null}
+      <div className={styles.author}>
+        <button
+          type="button"
+          className={styles.avatar}
+          aria-label="作者主页"
+          onClick={() => openAuthor(vm, entry)}
+        >
+          <span aria-hidden="true">{(entry.m_nick_name ?? "").slice(0, 1) || "衫"}</span>
+        </button>
+        {me ? (
+          <div className={styles.authorText}>
+            <button type="button" className={styles.name} onClick={() => openAuthor(vm, entry)}>
+              我的上传
+            </button>
+            <button
+              type="button"
+              className={styles.visibility}
+              disabled={!entry.isAvailable}
+              onClick={async () => {
+                await vm.didClickHiddenStatusButton(entry);
+                redraw((n) => n + 1);
+              }}
+            >
+              {entry.m_is_hide ? "仅自己可见" : "公开"}
+            </button>
+          </div>
+        ) : (
+          <div className={styles.authorText}>
+            <div className={styles.nameRow}>
+              <button type="button" className={styles.name} onClick={() => openAuthor(vm, entry)}>
+                {entry.m_nick_name ?? ""}
+              </button>
+              <span className={styles.sex} role="img" aria-label={entry.m_sex === 0 ? "女" : "男"}>
+                {entry.m_sex === 0 ? "♀" : "♂"}
+              </span>
+              <button
+                type="button"
+                className={`${styles.follow} ${entry.m_is_following ? styles.followed : ""}`}
+                onClick={follow}
+                disabled={!entry.isAvailable}
+              >
+                <span>{entry.m_is_following ? "已关注" : "关注"}</span>
+              </button>
+            </div>
+            <span className={styles.zone}>[{portrait?.m_zone_name ?? ""}]</span>
+          </div>
+        )}
+      </div>
+      {coverView}
+      <div className={styles.titleRow}>
+        <h2 className={styles.title} data-testid="pym-detail-title">
+          {title}
+        </h2>
+        {me && entry.isAvailable ? (
+          <button
+            type="button"
+            className={styles.edit}
+            aria-label="修改标题"
+            onClick={() => setEditing(true)}
+          >
+            ✎
+          </button>
+        ) : null}
+        <span className={styles.wears}>{wearCountText(wears)}</span>
+      </div>
+      <div className={styles.tags}>
+        {tags.map((t) => (
+          <span key={t.id} className={`${styles.tag} ${t.special ? styles.special : ""}`}>
+            {t.name}
+          </span>
+        ))}
+      </div>
+      <div className={styles.clothesHead}>
+        <strong>穿搭服饰</strong>
+        <span>{DateUtil.formatPostDate(entry.m_create_time ?? 0)}</span>
+      </div>
+      {video && infos.length > 1 ? (
+        <div className={styles.outfits} role="tablist" aria-label="穿搭序号">
+          {infos.map((_, i) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: outfits are fixed per entry
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={i === outfit}
+              className={styles.outfit}
+              onClick={() => chooseOutfit(i)}
+            >
+              {i + 1}
+            </button>
+          ))}
+        </div>
+      ) : null}
+      <ul className={styles.clothes} aria-label="服饰">
+        {clothes.map((c, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the same item may be worn twice
+          <li key={`${c.typeId}-${i}`}>
+            <button type="button" className={styles.cloth} onClick={() => onClothesTap(c)}>
+              {c.name || "未知服饰"}
+            </button>
+          </li>
+        ))}
+      </ul>
+      {editing ? (
+        <TitleEditor
+          onCancel={() => setEditing(false)}
+          onConfirm={(text) => {
+            setEditing(false);
+            void vm.changeTetailTitle(text, () => {
+              entry.m_title = text;
+              vm.titleSubject.next(text);
+            });
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,285 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { actionUtl } from "../../../bus/action-util";
+import { QelToast } from "../../../feedback/toast";
+import { QelPlatform } from "../../../screen/platform";
+import { QelAppBar } from "../../../shared-views/QelAppBar";
+import { QelNavigator } from "../../../shell/navigator";
+import type { PageProps } from "../../../shell/route-table";
+import { useSubject } from "../../../shell/ui/use-subject";
+import { pageColorVars } from "../../../theme/colors";
+import { usePageTheme } from "../../../theme/ui/use-page-theme";
+import { countText as numString } from "../../count-text";
+import type { STivaneArticalOskAppUIData } from "../../data/records";
+import { detailEntries } from "../../entry-store";
+import { PYMMainPageModel } from "../../journal-state";
+import { searchHandOver } from "../../search-view-model";
+import { checkSharePostSingle } from "../../share-post-view-model";
+import { shareViewModel } from "../../share-view-model";
+import { showsSwipeGuide } from "../detail-rules";
+import { BarKind, type PYMDetailPageModel } from "../detail-view-model";
+import type { ClothingItem } from "../outfit-clothes";
+import { DetailPagerController } from "../pager-controller";
+import { ClothingSheet, SettingsMenu, ShareDialog, SharePostSheet } from "./DetailSheets";
+import { EntryView } from "./EntryView";
+import styles from "./PYMDetailPage.module.css";
+
+// The entry detail pager: swipe through the entries of the list that opened it.
+
+const intArg = (args: Record<string, unknown>, key: string) => {
+  const v = Number(args[key]);
+  return Number.isInteger(v) ? v : 0;
+};
+
+export default function PYMDetailPage({
+  props: { arguments: raw },
+  viewModel: vm,
+}: PageProps<{ arguments?: unknown }, PYMDetailPageModel>) {
+  const theme = usePageTheme();
+  const args = (raw && typeof raw === "object" ? raw : {}) as Record<string, unknown>;
+  const opened = intArg(args, "index");
+  const guid = intArg(args, "guid");
+  const sourceType = intArg(args, "sourceType");
+  const pager = useMemo(() => {
+    const list = detailEntries(PYMMainPageModel.detailDatas);
+    const at = Math.min(Math.max(opened, 0), Math.max(list.length - 1, 0));
+    vm.open(list, at, sourceType);
+    return new DetailPagerController(vm, at, guid);
+  }, [vm, opened, guid, sourceType]);
+  useSubject(vm.refreshSubject);
+  const locked = useSubject(pager.pagingLockedSubject);
+  const guide = useSubject(pager.guideSubject);
+  const index = useSubject(pager.indexSubject);
+  const [fullScreen, setFullScreen] = useState(sourceType === 7 || sourceType === 8);
+  const [landscape, setLandscape] = useState(false);
+  const [menu, setMenu] = useState(false);
+  const [clothing, setClothing] = useState<ClothingItem | null>(null);
+  const [shareChoice, setShareChoice] = useState<((c: "community" | "friends" | null) => void) | null>(null);
+  const [posting, setPosting] = useState<STivaneArticalOskAppUIData | null>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const entries = vm.entries;
+  const entry = vm.current;
+  pager.fullScreen = fullScreen;
+
+  useEffect(() => {
+    vm.shareRoads = {
+      checkSharePost: checkSharePostSingle,
+      chooseTarget: () => new Promise((resolve) => setShareChoice(() => resolve)),
+      toFriends: (e) => void shareViewModel().openUserFriendsForShare(e),
+      toCommunity: (e) => setPosting(e),
+    };
+    const tag = `pym_detail_page-${guid}`;
+    const mode = (full: boolean, land: boolean) => () => {
+      setFullScreen(full);
+      setLandscape(land);
+    };
+    actionUtl.addObserver(tag, "PYMPageEnterFullScreen", mode(true, false));
+    actionUtl.addObserver(tag, "PYMPageEnterLandFullScreen", mode(true, true));
+    actionUtl.addObserver(tag, "PYMPageExitLandFullScreen", mode(false, false));
+    return () => {
+      for (const e of [
+        "PYMPageEnterFullScreen",
+        "PYMPageEnterLandFullScreen",
+        "PYMPageExitLandFullScreen",
+      ] as const)
+        actionUtl.removeObserver(tag, e);
+      pager.dispose();
+    };
+  }, [vm, pager, guid]);
+
+  // The opening entry is on screen from the first frame.
+  useEffect(() => {
+    const t = track.current;
+    if (t) t.scrollLeft = pager.openedIndex * t.clientWidth;
+  }, [pager]);
+
+  const onScroll = () => {
+    const t = track.current;
+    if (!t || t.clientWidth === 0) return;
+    pager.scrolled();
+    pager.pageChanged(Math.round(t.scrollLeft / t.clientWidth));
+  };
+
+  const toggleFullScreen = useCallback(() => {
+    if (fullScreen) void QelPlatform.exitLandFullScreen(() => setFullScreen(false), { isPym: true });
+    else void QelPlatform.enterFullScreen(() => setFullScreen(true), { isPym: true });
+  }, [fullScreen]);
+
+  const toLandscape = useCallback(
+    () => void QelPlatform.enterLandFullScreen(() => setLandscape(true), { isPym: true }),
+    [],
+  );
+
+  const back = () => {
+    pager.back();
+    QelNavigator.pop();
+  };
+
+  const shareable = entry?.isAvailable && !entry.m_is_hide;
+  const share = () => {
+    if (!entry || !shareable) return QelToast.show("未公开的衫衫无法分享");
+    void vm.clickTovuDetailShare(entry);
+  };
+
+  const searchItem = (item: ClothingItem) => {
+    Object.assign(searchHandOver, { searchItemId: item.typeId, searchItemName: item.name, autoSearch: true });
+    QelNavigator.push("pym_search_page", { withContainer: true, endgePanBack: false, arguments: {} });
+  };
+
+  const vars = pageColorVars(
+    {
+      "--pym-white": "colorWhite",
+      "--pym-text1": "colorText1",
+      "--pym-text3": "colorText3",
+      "--pym-line": "colorLine1",
+    },
+    theme,
+  );
+
+  const barButton = (kind: number) => {
+    if (!entry) return null;
+    const on =
+      kind === BarKind.like
+        ? entry.m_is_thumbs
+        : kind === BarKind.collect
+          ? entry.m_is_collect
+          : entry.m_is_collect_share_template;
+    const count =
+      kind === BarKind.like
+        ? entry.m_thumbs_up
+        : kind === BarKind.collect
+          ? entry.m_collect_times
+          : entry.m_share_template_collect_times;
+    const zero =
+      kind === BarKind.like
+        ? "点赞"
+        : kind === BarKind.collect
+          ? "收藏"
+          : vm.isMe()
+            ? "保存模板"
+            : "收藏模板";
+    const name =
+      kind === BarKind.like
+        ? on
+          ? "取消点赞"
+          : "点赞"
+        : kind === BarKind.collect
+          ? on
+            ? "取消收藏"
+            : "收藏"
+          : on
+            ? "取消收藏模板"
+            : zero;
+    const icon = kind === BarKind.like ? "♥" : kind === BarKind.collect ? "★" : "▣";
+    return (
+      <button
+        type="button"
+        className={`${styles.barButton} ${on ? styles.on : ""} ${entry.m_is_in_grey_period ? styles.grey : ""}`}
+        aria-label={name}
+        aria-pressed={on}
+        disabled={!entry.isAvailable}
+        onClick={() => void vm.changeState(kind, () => vm.redraw())}
+      >
+        <span className={styles.barIcon} aria-hidden="true">
+          {icon}
+        </span>
+        <span data-testid={`pym-detail-count-${kind}`}>{count ? numString(count) : zero}</span>
+      </button>
+    );
+  };
+
+  return (
+    <div
+      className={`${styles.page} ${fullScreen ? styles.full : ""}`}
+      style={vars}
+      data-theme={theme.brightness}
+      data-testid="pym-detail-page"
+      data-landscape={landscape}
+    >
+      {fullScreen ? null : (
+        <QelAppBar
+          titleText="穿搭详情"
+          onPressBackButton={back}
+          rightWidgets={
+            <div className={styles.appBarRight}>
+              <button
+                type="button"
+                className={styles.barIconButton}
+                aria-label="更多"
+                onClick={() => setMenu(true)}
+              >
+                ⋯
+              </button>
+              <button
+                type="button"
+                className={styles.barIconButton}
+                aria-label="分享"
+                style={{ opacity: shareable ? 1 : 0.5 }}
+                onClick={share}
+              >
+                ⇪
+              </button>
+            </div>
+          }
+        />
+      )}
+      <div className={styles.body}>
+        {entries.length === 0 ? (
+          <div className={styles.emptySquare} />
+        ) : (
+          <div
+            ref={track}
+            className={styles.track}
+            style={{ overflowX: locked ? "hidden" : "auto" }}
+            data-testid="pym-detail-pager"
+            onScroll={onScroll}
+            onPointerDown={(e) => pager.pointerDown(e.clientX, e.clientY)}
+            onPointerUp={(e) => pager.pointerUp(e.clientX, e.clientY)}
+          >
+            {entries.map((e, i) => (
+              <div key={e.m_record_id ?? i} className={styles.pageSlot} aria-hidden={i !== index}>
+                {Math.abs(i - index) <= 1 ? (
+                  <EntryView
+                    vm={vm}
+                    index={i}
+                    entry={e}
+                    active={i === index}
+                    fullScreen={fullScreen}
+                    onToggleFullScreen={toggleFullScreen}
+                    onLandscape={landscape ? undefined : toLandscape}
+                    onClothesTap={setClothing}
+                  />
+                ) : null}
+              </div>
+            ))}
+          </div>
+        )}
+        {showsSwipeGuide(fullScreen, guide, sourceType) ? (
+          <div className={styles.guide} aria-hidden="true">
+            <span className={styles.hand}>☜ ☞</span>
+            <span>左右滑动屏幕切换视频/图片</span>
+          </div>
+        ) : null}
+      </div>
+      {fullScreen ? null : (
+        <div className={styles.bottomBar}>
+          {entry?.m_share_template_id ? barButton(BarKind.template) : null}
+          {barButton(BarKind.collect)}
+          {barButton(BarKind.like)}
+        </div>
+      )}
+      {menu ? <SettingsMenu vm={vm} onClose={() => setMenu(false)} /> : null}
+      {clothing ? (
+        <ClothingSheet item={clothing} onSearch={searchItem} onClose={() => setClothing(null)} />
+      ) : null}
+      {shareChoice ? (
+        <ShareDialog
+          onChoose={(c) => {
+            setShareChoice(null);
+            shareChoice(c);
+          }}
+        />
+      ) : null}
+      {posting ? <SharePostSheet entry={posting} onClose={() => setPosting(null)} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,154 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import { QelPlatform } from "../../../screen/platform";
+import { QelNavigator } from "../../../shell/navigator";
+import type { PageProps } from "../../../shell/route-table";
+import { clockText, fullScreenArgs, progressOf } from "../full-screen-args";
+import styles from "./PYMVideoPlayerFullScreen.module.css";
+
+// One journal video across the whole screen in landscape; the bars hide 5 s after the last use
+// and a tap brings them back. The exit button hands back the sync switch.
+
+const HIDE_MS = 5000;
+
+export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ arguments?: unknown }, null>) {
+  const args = useMemo(() => fullScreenArgs(props.arguments), [props.arguments]);
+  const ref = useRef<HTMLVideoElement>(null);
+  const [ready, setReady] = useState(false);
+  const [playing, setPlaying] = useState(false);
+  const [muted, setMuted] = useState(true);
+  const [pos, setPos] = useState(0);
+  const [duration, setDuration] = useState(1);
+  const [shown, setShown] = useState(false);
+  const [sync, setSync] = useState(args.isSyncTovu);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const restartHide = () => {
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => setShown(false), HIDE_MS);
+  };
+
+  // Metadata may have arrived before the listener was attached.
+  useEffect(() => {
+    const v = ref.current;
+    if (!v) return;
+    const onMeta = () => {
+      setReady(true);
+      setDuration(Math.max(1, (v.duration || 0) * 1000));
+    };
+    if (v.readyState >= 1) onMeta();
+    v.addEventListener("loadedmetadata", onMeta);
+    return () => v.removeEventListener("loadedmetadata", onMeta);
+  }, []);
+
+  useEffect(() => {
+    const t = setTimeout(() => void QelPlatform.enterLandFullScreen(() => {}, { isPym: true }), 500);
+    return () => {
+      clearTimeout(t);
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+      void QelPlatform.exitLandFullScreen(() => {}, { isPym: true });
+    };
+  }, []);
+
+  const toggleBars = () => {
+    if (shown) setShown(false);
+    else {
+      setShown(true);
+      restartHide();
+    }
+  };
+  const play = () => {
+    const v = ref.current;
+    if (!ready || !v) return;
+    if (playing) v.pause();
+    else void v.play().catch(() => {});
+    restartHide();
+  };
+  const mute = () => {
+    const v = ref.current;
+    if (!ready || !v) return;
+    v.muted = !muted;
+    setMuted(!muted);
+    restartHide();
+  };
+  const exit = () =>
+    void QelPlatform.exitLandFullScreen(() => void QelNavigator.pop({ result: { isSyncTovu: sync } }), {
+      isPym: true,
+    });
+
+  return (
+    <div className={styles.page} data-testid="pym-video-full-screen" data-ready={ready}>
+      {args.url ? (
+        <video
+          ref={ref}
+          className={styles.video}
+          src={args.url}
+          muted={muted}
+          playsInline
+          onPlay={() => setPlaying(true)}
+          onPause={() => setPlaying(false)}
+          onTimeUpdate={(e) => setPos(e.currentTarget.currentTime * 1000)}
+        />
+      ) : (
+        <div className={styles.video} />
+      )}
+      <button
+        type="button"
+        className={styles.tapLayer}
+        aria-label={shown ? "隐藏控制栏" : "显示控制栏"}
+        onClick={toggleBars}
+        onDoubleClick={play}
+      />
+      <div className={`${styles.bars} ${shown ? styles.barsShown : ""}`} aria-hidden={!shown}>
+        <div className={styles.titleBar}>
+          <span className={styles.title}>{args.title || "\u00a0\u00a0\u00a0\u00a0"}</span>
+        </div>
+        <div className={styles.controlBar}>
+          <button
+            type="button"
+            className={styles.button}
+            aria-label={playing ? "暂停" : "播放"}
+            onClick={play}
+          >
+            {playing ? "❚❚" : "▶"}
+          </button>
+          <button
+            type="button"
+            className={styles.button}
+            aria-label={muted ? "打开声音" : "静音"}
+            onClick={mute}
+          >
+            {muted ? "♪̸" : "♪"}
+          </button>
+          <span className={styles.time}>{clockText(pos)}</span>
+          <input
+            type="range"
+            className={styles.slider}
+            aria-label="播放进度"
+            min={0}
+            max={100}
+            step={0.1}
+            value={progressOf(pos, duration)}
+            onChange={(e) => {
+              const v = ref.current;
+              if (v) v.currentTime = (duration * Number(e.currentTarget.value)) / 100 / 1000;
+              restartHide();
+            }}
+          />
+          <span className={styles.time}>{clockText(duration)}</span>
+          <button
+            type="button"
+            className={styles.button}
+            aria-label="同步穿搭"
+            aria-pressed={sync}
+            onClick={() => setSync(!sync)}
+          >
+            ⇄
+          </button>
+          <button type="button" className={styles.button} aria-label="退出全屏" onClick={exit}>
+            ⤡
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
