@@ -161,13 +161,15 @@ test("the host's picker: ticks in order, keeps them across albums, previews them
     () =>
       (
         window.devhost.calls.find((c) => c.method === "qel_notify_native_select_cloud_resources_complete")
-          ?.args as {
-          data: { isCloudResource: number; type: number }[];
-        }
-      ).data,
+          ?.args as
+          | {
+              data: { isCloudResource: number; type: number }[];
+            }
+          | undefined
+      )?.data,
   );
   expect(data).toHaveLength(2);
-  expect(data.every((d) => d.isCloudResource === 1 && d.type === 1)).toBe(true);
+  expect((data ?? []).every((d) => d.isCloudResource === 1 && d.type === 1)).toBe(true);
 });
 
 test("the host's picture preview opens the viewer: download only, no indicator, and the close button closes it", async ({

@@ -120,11 +120,11 @@ describe("sending the code", () => {
     ["继续", "clickRightButton", [false, true]],
     ["取消", "clickLeftButton", [false]],
   ])("a number bound elsewhere asks first; %s", async (_n, button, forces) => {
-    let alertId: unknown = null;
+    let _alertId: unknown = null;
     answers["/v1/user/send-code"] = () => ({ code: 20124, message: "", data: null });
     host.host.setHandler(ALERT_TOOL_CHANNEL, (m, args) => {
       if (m === "showAlert")
-        alertId = (args as Record<string, unknown>).alertId ?? (args as Record<string, unknown>).id;
+        _alertId = (args as Record<string, unknown>).alertId ?? (args as Record<string, unknown>).id;
       host.calls.push({ channel: ALERT_TOOL_CHANNEL, method: m, args });
       return null;
     });

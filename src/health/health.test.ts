@@ -9,13 +9,7 @@ import { FayleException } from "./exception";
 import { HealthClient } from "./fayle";
 import { AppLifecycle, AppSession, type LifecycleObserver, RoutePage } from "./lifecycle";
 import { GaugerConfigManager } from "./monitor-config";
-import {
-  addFrame,
-  type FrameSource,
-  type FrameTimingsCallback,
-  isValidMetric,
-  MetricCollector,
-} from "./monitors";
+import { addFrame, type FrameSource, type FrameTimingsCallback, MetricCollector } from "./monitors";
 
 type Answer = (args: ChannelValue) => unknown;
 

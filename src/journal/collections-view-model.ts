@@ -104,7 +104,7 @@ export class PYMMineCollectViewModel extends BaseViewModel {
     if (this.isDisposed || generation !== this.generation) return;
     this.resetShareItems();
     const d = res.data;
-    if (!d || d.result !== 0) {
+    if (d?.result !== 0) {
       // A failure keeps what is on screen and never reads as "no collections".
       if (this.shownEntries.length === 0) this.emptyStateSubject.next(QelEmptyDataType.netError);
       return;
@@ -160,7 +160,7 @@ export class PYMMineCollectViewModel extends BaseViewModel {
     LoadingView.show();
     try {
       const res = await this.repo.requestClearInvalidCollectData();
-      if (!res.data || res.data.result !== 0) {
+      if (res.data?.result !== 0) {
         QelToast.show("暂无失效的收藏");
         return;
       }
@@ -237,7 +237,7 @@ export class PYMMineCollectViewModel extends BaseViewModel {
   private async act(index: number, kind: "like" | "collect"): Promise<void> {
     if (QelFastClickUtil.fastClick()) return;
     const entry = this.shownEntries[index];
-    if (!entry || !entry.isAvailable) return;
+    if (!entry?.isAvailable) return;
     if (kind === "like" && entry.m_is_in_grey_period) {
       QelToast.show("该穿搭属于灰度大区玩家，灰度期间暂时无法操作");
       return;

@@ -182,7 +182,7 @@ describe("row actions", () => {
     [FollowTab.following, true, 0],
     [FollowTab.following, false, 2],
   ])("on the own tab %i, a follow (%s) reports ext %i", async (tab, follow, ext) => {
-    const host = journalGameHost({
+    const _host = journalGameHost({
       58389: fans([5]),
       58391: followings([[5, 1]]),
       58395: infos,

@@ -252,7 +252,7 @@ export class FollowFansViewModel extends BaseViewModel {
           return false;
         }
         if (d?.result === 47) QelToast.show(TOO_OFTEN);
-        if (!d || d.result !== 0) {
+        if (d?.result !== 0) {
           this.fansNum = 0;
           return this.failedIds(tab, t);
         }
@@ -268,7 +268,7 @@ export class FollowFansViewModel extends BaseViewModel {
       const d = res.data;
       if (d?.result === 47) QelToast.show(TOO_OFTEN);
       if (d?.result === 70) this.backFun();
-      if (!d || d.result !== 0) {
+      if (d?.result !== 0) {
         this.followNum = 0;
         return this.failedIds(tab, t);
       }
