@@ -94,6 +94,10 @@ export interface BusEvents {
   PYMMineShowManageButton: { isCollectPage?: boolean } | null;
   PYMMineCollectUnManage: Nothing;
   PYMMainTabRefresh: { index: number; jumpCheck?: boolean };
+  // The own and others' journal pages
+  PYMMineCollectManage: Nothing;
+  PYMMineCollectClear: Nothing;
+  PYMMainDataNeetToTop: { idex: number };
 }
 
 export type BusEventName = keyof BusEvents;

@@ -1,6 +1,7 @@
 import { defineRoute, type RouteDef, wholeMap } from "../shell/route-table";
 import type { FollowFansViewModel } from "./follow-fans-view-model";
 import type { PYMMainPageViewModel } from "./main-view-model";
+import type { PYMUserPersonalModel } from "./personal-view-model";
 import type { TovuSearchViewModel } from "./search-view-model";
 
 // The journal pages: their route names, argument readers and view models.
@@ -22,12 +23,17 @@ export const journalRoutes: Record<string, RouteDef> = {
     viewModel: async () => new (await import("./search-view-model")).TovuSearchViewModel(),
     load: () => import("./ui/ToVuSearchPage"),
   }),
-  pym_others_page: {
+  pym_others_page: defineRoute<{ arguments?: unknown }, PYMUserPersonalModel>({
     page: "PYMOthersPage",
     props: wholeMap,
     vm: "PYMUserPersonalModel",
     vmArgs: () => ["otherPage"],
-  },
+    viewModel: async () => {
+      const m = await import("./personal-view-model");
+      return new m.PYMUserPersonalModel(m.PYMUploadMgrViewModelType.otherPage);
+    },
+    load: () => import("./ui/PYMOthersPage"),
+  }),
   pym_follow_fans_page: defineRoute<{ arguments?: unknown }, FollowFansViewModel>({
     page: "PYMFollowFansPage",
     props: wholeMap,

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
+import { actionUtl } from "../../bus/action-util";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -14,6 +15,7 @@ import { MAIN_TABS } from "../main-view-model";
 import { PYMManager } from "../manager";
 import { OSSTivaneViewRecommendType as Kind, PYMRecommendViewModel } from "../recommend-view-model";
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
+import { PYMMinePage } from "./PYMMinePage";
 import styles from "./PymMainPage.module.css";
 
 // The journal's main page: the recommend feed ("发现") and the own journal ("个人").
@@ -150,6 +152,7 @@ export default function PymMainPage({
 }: PageProps<{ arguments?: unknown }, PYMMainPageViewModel>) {
   const theme = usePageTheme();
   const [tab, setTab] = useState(() => takeHandOver(props.arguments));
+  const [mineSeen, setMineSeen] = useState(tab === 1);
   useEffect(() => {
     viewModel.initView();
   }, [viewModel]);
@@ -160,18 +163,20 @@ export default function PymMainPage({
       "--pym-text2": "colorText2",
       "--pym-text3": "colorText3",
       "--pym-line": "colorLine1",
+      "--pym-bg": "colorBg1",
     },
     theme,
   );
   return (
     <div className={styles.page} style={vars} data-theme={theme.brightness}>
       <div className={styles.body}>
-        {tab === 0 ? (
-          <RecommendFeed />
-        ) : (
-          // The own journal page is not built yet.
-          <QelEmptyDataView type={QelEmptyDataType.emptyData} height={400} onTap={() => {}} />
-        )}
+        {tab === 0 ? <RecommendFeed /> : null}
+        {/* The own journal is built on first visit and kept while the main page lives. */}
+        {mineSeen ? (
+          <div className={styles.body} hidden={tab !== 1}>
+            <PYMMinePage />
+          </div>
+        ) : null}
       </div>
       <div className={styles.tabBar} role="tablist" aria-label="衫衫">
         {MAIN_TABS.map((name, i) => (
@@ -184,6 +189,8 @@ export default function PymMainPage({
             onClick={() => {
               if (i === tab) return;
               setTab(i);
+              if (i === 1) setMineSeen(true);
+              else actionUtl.addTask("PYMMineCollectUnManage", null);
               viewModel.tabUpdate(i);
             }}
           >
