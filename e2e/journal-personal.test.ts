@@ -1,0 +1,158 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { bootHost, type CallRecord, calls } from "./helpers";
+
+const SHOTS = "test-results/journal";
+
+async function backendOrigin(page: Page): Promise<string> {
+  const res = await page.request.get("/module/assets/config/server_config.json");
+  return ((await res.json()) as { baseUrl: string }).baseUrl;
+}
+
+async function gameEvents(page: Page): Promise<{ eventId: number; fields: Record<string, unknown> }[]> {
+  return (await (
+    await page.request.get(`${await backendOrigin(page)}/__devhost/game/events`)
+  ).json()) as never;
+}
+
+const toasts = async (page: Page) =>
+  (await calls(page)).filter((c: CallRecord) => c.method === "showToast").map((c) => c.args);
+
+async function boot(page: Page) {
+  const frame = await bootHost(page);
+  await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
+    data: { reset: true },
+  });
+  return frame;
+}
+
+test("the own journal: header, creations managed in a batch, and the collections tab", async ({ page }) => {
+  const frame = await boot(page);
+  const covers = `${new URL(frame.url()).origin}/cdn/journal/`;
+  await page.evaluate(
+    (c) =>
+      window.devhost.openPage("pym_main_page", {
+        pymData: { m_attire_conver_url: c, serverTime: 1_767_000_000 },
+        gender: "0",
+        guid: "10002",
+        index: 1,
+      }),
+    covers,
+  );
+  const screen = frame.locator('[data-page="pym_main_page"]');
+  const mine = screen.getByTestId("pym-mine");
+  await expect(mine.getByTestId("pym-nickname")).toHaveText("岚律");
+  await expect(mine.getByText("喜欢记录每一天的穿搭")).toBeVisible();
+  const cells = mine.getByTestId("pym-entry");
+  await expect(cells.first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/own-journal-light.png` });
+
+  // Batch manage: two entries chosen, hidden in one request, and manage ends.
+  await mine.getByRole("button", { name: "批量管理" }).click();
+  const bar = mine.getByTestId("pym-manage-bar");
+  await expect(bar).toContainText("已选中:   0/");
+  await cells.nth(2).getByRole("button").first().click();
+  await cells.nth(3).getByRole("button").first().click();
+  await expect(bar).toContainText("已选中:   2/");
+  const ids = [
+    await cells.nth(2).getAttribute("data-record"),
+    await cells.nth(3).getAttribute("data-record"),
+  ];
+  await page.screenshot({ path: `${SHOTS}/own-journal-manage-light.png` });
+  await bar.getByRole("button", { name: "隐 藏" }).click();
+  await expect.poll(() => toasts(page)).toContain("已隐藏所有选中穿搭");
+  await expect(bar).toHaveCount(0);
+  await expect(mine.getByRole("button", { name: "批量管理" })).toBeVisible();
+  const hide = (await gameEvents(page)).filter((e) => e.eventId === 56791).at(-1);
+  expect(hide?.fields).toMatchObject({ isHide: true, recordIds: ids.map(Number) });
+  for (const i of [2, 3]) await expect(cells.nth(i).getByText("已隐藏")).toBeVisible();
+
+  // The collections tab: its own function button, and manage does not reach it.
+  await mine.getByRole("tab", { name: "收藏" }).click();
+  await expect(mine.getByRole("tab", { name: "收藏" })).toHaveAttribute("aria-selected", "true");
+  await expect(mine.getByRole("button", { name: "清除失效" })).toBeVisible();
+  await expect(mine.getByTestId("pym-works")).toContainText("我的收藏:");
+  // Drafts are not offered here.
+  await mine.getByRole("tab", { name: "草稿箱" }).click();
+  await expect.poll(() => toasts(page)).toContain("暂不支持该功能，您可使用电脑端进行操作");
+  await expect(mine.getByRole("tab", { name: "收藏" })).toHaveAttribute("aria-selected", "true");
+
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/own-journal-collections-dark.png` });
+  await page.selectOption("#dark-mode", "1");
+});
+
+test("another player's journal: all creations at once, followed and unfollowed, counts follow", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  // The configuration comes along when the host opens the page first.
+  const covers = `${new URL(frame.url()).origin}/cdn/journal/`;
+  await page.evaluate(
+    (c) =>
+      window.devhost.openPage("pym_others_page", {
+        guid: "10007",
+        nickName: "听雨",
+        zoneid: "3",
+        myGuid: "10002",
+        pymData: { m_attire_conver_url: c },
+      }),
+    covers,
+  );
+  const screen = frame.locator('[data-page="pym_others_page"]');
+  await expect(screen.getByTestId("pym-nickname")).toHaveText("听雨");
+  await expect(screen.getByTestId("pym-works")).toContainText("他的作品:");
+  await expect(screen.getByRole("button", { name: "批量管理" })).toHaveCount(0);
+  await expect(screen.getByRole("button", { name: "举报" }).first()).toBeVisible();
+  await expect
+    .poll(() =>
+      screen
+        .getByTestId("pym-entry")
+        .first()
+        .locator('img[src*="/cdn/journal/"]')
+        .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  const other = (await gameEvents(page)).filter((e) => e.eventId === 58387).at(-1);
+  expect(other?.fields).toMatchObject({ guid: 10007 });
+
+  const follow = screen.getByRole("button", { name: "关注", exact: true });
+  const fans = screen.getByRole("button", { name: /粉丝/ });
+  const before = Number((await fans.locator("span").first().textContent()) ?? "0");
+  await follow.click();
+  await expect(screen.getByRole("button", { name: "已关注" })).toBeVisible();
+  await expect(fans.locator("span").first()).toHaveText(String(before + 1));
+  await expect.poll(() => toasts(page)).toContain("已关注");
+  await page.screenshot({ path: `${SHOTS}/others-journal-light.png` });
+
+  // Past the guard against double taps.
+  await page.waitForTimeout(1100);
+  await screen.getByRole("button", { name: "已关注" }).click();
+  await expect(follow).toBeVisible();
+  await expect(fans.locator("span").first()).toHaveText(String(before));
+
+  // Scrolled far, the title bar takes over and back-to-top brings the header back.
+  const list = screen.getByTestId("refresh-list");
+  const box = await list.boundingBox();
+  if (!box) throw new Error("no list");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 900);
+  await expect(screen.getByRole("button", { name: "回到顶部" })).toBeVisible();
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/others-journal-scrolled-dark.png` });
+  await page.selectOption("#dark-mode", "1");
+  await screen.getByRole("button", { name: "回到顶部" }).click();
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+});
+
+test("a private journal closes with its reason", async ({ page }) => {
+  const frame = await boot(page);
+  await page.evaluate(() => window.devhost.openPage("pym_others_page", { guid: "10009", nickName: "云岫" }));
+  const alert = page.getByTestId("native-alert").filter({ hasText: "由于该用户的隐私策略，无法查看其主页" });
+  await expect(alert).toBeVisible();
+  await alert.getByRole("button").first().click();
+  await expect(frame.locator('[data-page="pym_others_page"]')).toHaveCount(0);
+});
