@@ -156,3 +156,48 @@ test("a private journal closes with its reason", async ({ page }) => {
   await alert.getByRole("button").first().click();
   await expect(frame.locator('[data-page="pym_others_page"]')).toHaveCount(0);
 });
+
+test("the journal settings: a video switch, a privacy option and a new intro, each through the game server", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  await page.evaluate(() => window.devhost.openPage("pym_setting_page", {}));
+  const screen = frame.locator('[data-page="pym_setting_page"]');
+  await expect(screen.getByRole("heading", { name: "衫衫设置" })).toBeVisible();
+
+  const auto = screen.getByRole("switch", { name: "自动播放" });
+  const before = await auto.getAttribute("aria-checked");
+  await auto.click();
+  await expect(auto).toHaveAttribute("aria-checked", before === "true" ? "false" : "true");
+  expect((await gameEvents(page)).filter((e) => e.eventId === 56797).at(-1)?.fields).toBeDefined();
+
+  await screen.getByRole("button", { name: /查看我的游戏名片/ }).click();
+  const sheet = screen.getByRole("dialog", { name: "查看我的游戏名片" });
+  await sheet.getByRole("button", { name: "仅自己可见" }).click();
+  await expect(screen.getByRole("button", { name: /查看我的游戏名片/ })).toContainText("仅自己可见");
+  await expect
+    .poll(async () => (await gameEvents(page)).filter((e) => e.eventId === 58383).at(-1)?.fields)
+    .toMatchObject({ permission: { homePage: 0, gameCard: 2, followList: 0 } });
+
+  await screen.getByRole("button", { name: /个人简介/ }).click();
+  const editor = screen.getByRole("dialog", { name: "个人简介" });
+  const field = editor.getByRole("textbox", { name: "简介内容" });
+  // Characters outside the set never reach the field.
+  await field.fill("新的简介café😀");
+  await expect(field).toHaveValue("新的简介caf");
+  await expect(editor).toContainText("还可以输入 93/100");
+  await page.screenshot({ path: `${SHOTS}/settings-intro-light.png` });
+  await editor.getByRole("button", { name: "确 定" }).click();
+  await expect.poll(() => toasts(page)).toContain("简介修改成功");
+  await expect(editor).toHaveCount(0);
+  await expect(screen.getByTestId("pym-intro-value")).toHaveText("新的简介caf");
+  // Too soon for another change.
+  await screen.getByRole("button", { name: /个人简介/ }).click();
+  await expect(page.getByTestId("native-alert").filter({ hasText: "每次修改简介需间隔120秒" })).toBeVisible();
+  await page.getByTestId("native-alert").getByRole("button").first().click();
+
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/settings-dark.png` });
+  await page.selectOption("#dark-mode", "1");
+});

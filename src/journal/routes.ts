@@ -47,7 +47,7 @@ export const journalRoutes: Record<string, RouteDef> = {
     props: () => ({ name: "PYMShareSelectCreationPage" }),
   },
   pym_share_select_user_page: { page: "PYMShareSelectUserPage" },
-  pym_setting_page: { page: "PYMSettingsPage" },
+  pym_setting_page: defineRoute({ page: "PYMSettingsPage", load: () => import("./ui/PYMSettingsPage") }),
   pym_video_player_full_screen: { page: "PYMVideoPlayerFullScreen", props: wholeMap },
   pym_Test_page: { page: "PymTestPage" },
 };
