@@ -201,3 +201,61 @@ test("the journal settings: a video switch, a privacy option and a new intro, ea
   await page.screenshot({ path: `${SHOTS}/settings-dark.png` });
   await page.selectOption("#dark-mode", "1");
 });
+
+test("a contest opened from the feed's banner: colour-tagged texts, progress and both orders", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  const covers = `${new URL(frame.url()).origin}/cdn/journal/`;
+  await page.evaluate(
+    (c) =>
+      window.devhost.openPage("pym_main_page", {
+        pymData: { m_attire_conver_url: c, serverTime: 1_767_000_000 },
+        gender: "0",
+        guid: "10002",
+      }),
+    covers,
+  );
+  const main = frame.locator('[data-page="pym_main_page"]');
+  await main.getByRole("button", { name: "活动" }).first().click();
+  const screen = frame.locator('[data-page="pym_Collect_Activity_page"]');
+  await expect(screen.getByRole("heading", { name: "衫衫征集" })).toBeVisible();
+  await expect(screen.getByText("春日穿搭征集")).toBeVisible();
+  await expect(screen.getByText("活动标签:春日")).toBeVisible();
+  // Tags become coloured spans; nothing of the tags shows.
+  const spring = screen.locator("span", { hasText: /^春日$/ });
+  await expect(spring).toHaveCSS("color", "rgb(58, 141, 255)");
+  await expect(screen.getByText(/\$tfont_|\$z/)).toHaveCount(0);
+  await expect(screen.getByText("1/2", { exact: true })).toHaveCSS("color", "rgb(255, 215, 78)");
+  await expect(screen.getByText("个岚拍作品", { exact: false })).toBeVisible();
+  const cells = screen.getByTestId("pym-entry");
+  await expect(cells.first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/contest-light.png` });
+
+  await screen.getByRole("button", { name: "详细规则" }).click();
+  const rules = frame.getByTestId("custom-dialog");
+  await expect(rules).toContainText("须为原创搭配");
+  await rules.getByRole("button", { name: "确 定" }).click();
+  await expect(rules).toHaveCount(0);
+
+  await screen.getByRole("tab", { name: "点赞排行" }).click();
+  await expect(screen.getByRole("tab", { name: "点赞排行" })).toHaveAttribute("aria-selected", "true");
+  await expect(screen.getByText("排名按点赞数计算")).toBeVisible();
+  await expect.poll(async () => (await gameEvents(page)).filter((e) => e.eventId === 58409).length).toBe(1);
+  const likes = await cells.getByTestId("pym-like-count").allTextContents();
+  const counts = likes.map(Number);
+  expect(counts).toEqual([...counts].sort((x, y) => y - x));
+  // Back and to the ranking again: it is not asked twice.
+  await page.waitForTimeout(550);
+  await screen.getByRole("tab", { name: "随机展示" }).click();
+  await expect(screen.getByRole("button", { name: "换一批" })).toBeVisible();
+  await page.waitForTimeout(550);
+  await screen.getByRole("tab", { name: "点赞排行" }).click();
+  await expect(screen.getByRole("tab", { name: "点赞排行" })).toHaveAttribute("aria-selected", "true");
+  expect((await gameEvents(page)).filter((e) => e.eventId === 58409)).toHaveLength(1);
+
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/contest-dark.png` });
+  await page.selectOption("#dark-mode", "1");
+});

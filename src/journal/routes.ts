@@ -1,4 +1,5 @@
 import { defineRoute, type RouteDef, wholeMap } from "../shell/route-table";
+import type { CollectActivityViewModel } from "./contest-view-model";
 import type { FollowFansViewModel } from "./follow-fans-view-model";
 import type { PYMMainPageViewModel } from "./main-view-model";
 import type { PYMUserPersonalModel } from "./personal-view-model";
@@ -41,7 +42,12 @@ export const journalRoutes: Record<string, RouteDef> = {
     viewModel: async () => new (await import("./follow-fans-view-model")).FollowFansViewModel(),
     load: () => import("./ui/PYMFollowFansPage"),
   }),
-  pym_Collect_Activity_page: { page: "PYMCollectActivityPage", vm: "CollectActivityViewModel" },
+  pym_Collect_Activity_page: defineRoute<Record<string, never>, CollectActivityViewModel>({
+    page: "PYMCollectActivityPage",
+    vm: "CollectActivityViewModel",
+    viewModel: async () => new (await import("./contest-view-model")).CollectActivityViewModel(),
+    load: () => import("./ui/PYMCollectActivityPage"),
+  }),
   pym_share_select_creation_page: {
     page: "PYMShareSelectCreationPage",
     props: () => ({ name: "PYMShareSelectCreationPage" }),

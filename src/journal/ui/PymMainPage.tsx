@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
+import { SharedChannel } from "../../bridge/shared-channel";
 import { actionUtl } from "../../bus/action-util";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -7,8 +8,12 @@ import { RefreshListView } from "../../shared-views/RefreshListView";
 import { RefreshFooterEmpty } from "../../shared-views/refresh";
 import type { PageProps } from "../../shell/route-table";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { httpsPicture } from "../contest-texts";
+import { contestWebAddress } from "../contest-view-model";
+import type { STivaneSolicitationBannerDatas } from "../data/records";
 import { PYMMainPageModel } from "../journal-state";
 import type { PYMMainPageViewModel } from "../main-view-model";
 import { MAIN_TABS } from "../main-view-model";
@@ -60,6 +65,17 @@ function Choice(p: { name: string; options: string[]; chosen: number; onChoose: 
   );
 }
 
+/** A banner opens its contest, or its web page over https only. */
+function openBanner(b: STivaneSolicitationBannerDatas) {
+  if (QelFastClickUtil.fastClickWithTime(1000)) return;
+  const id = Number.parseInt(b.jump?.value ?? "", 10);
+  if (b.jump?.kind === 115 && Number.isInteger(id)) void PYMManager.getCollectActivityInfoById(id);
+  else {
+    const url = contestWebAddress(b.webUrl ?? "");
+    if (url) void SharedChannel.invokeMethod("openNativeWebUrl", { url });
+  }
+}
+
 function RecommendFeed() {
   const vm = useMemo(() => new PYMRecommendViewModel(), []);
   useEffect(() => {
@@ -85,6 +101,8 @@ function RecommendFeed() {
     el.addEventListener("scroll", on, { passive: true });
     return () => el.removeEventListener("scroll", on);
   });
+  const banners = useSubject(vm.bannerSubject);
+  const hasBanner = useSubject(vm.hasBannerSubject);
   const choose = (c: { gender?: number; type?: number }) => {
     void vm.setChoices(tag, c);
     redraw((n) => n + 1);
@@ -106,6 +124,25 @@ function RecommendFeed() {
           </button>
         ))}
       </div>
+      {hasBanner ? (
+        <div className={styles.banners}>
+          {banners.map((b, i) => {
+            const picture = httpsPicture(b.imageUrl ?? "");
+            return (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: banners have no id
+                key={i}
+                type="button"
+                className={styles.banner}
+                aria-label="活动"
+                onClick={() => openBanner(b)}
+              >
+                {picture ? <img src={picture} alt="" /> : null}
+              </button>
+            );
+          })}
+        </div>
+      ) : null}
       <Choice
         name="性别"
         options={GENDERS}
