@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, type CallRecord, calls } from "./helpers";
+import { bootHost, type CallRecord, callModule, calls, SHARED } from "./helpers";
 
 const SHOTS = "test-results/journal";
 
@@ -258,4 +258,48 @@ test("a contest opened from the feed's banner: colour-tagged texts, progress and
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/contest-dark.png` });
   await page.selectOption("#dark-mode", "1");
+});
+
+test("the share selection: the host opens it, one entry is chosen at a time, a tab switch clears it", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  const covers = `${new URL(frame.url()).origin}/cdn/journal/`;
+  await callModule(page, SHARED, "onOpenShareToVuListPage", {
+    type: "0",
+    myGuid: "10002",
+    pymData: { m_attire_conver_url: covers },
+  });
+  const screen = frame.locator('[data-page="pym_share_select_creation_page"]');
+  await expect(screen.getByRole("tab", { name: "我的作品" })).toHaveAttribute("aria-selected", "true");
+  const share = screen.getByRole("button", { name: "分享", exact: true });
+  await expect(share).toHaveAttribute("data-on", "false");
+  const picks = screen.getByRole("button", { name: "选择", exact: true });
+  await expect(picks.first()).toBeVisible();
+  await picks.nth(1).click();
+  await expect(share).toHaveAttribute("data-on", "true");
+  await expect(screen.getByRole("button", { name: "取消选择" })).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/share-select-light.png` });
+
+  await screen.getByRole("tab", { name: "我的收藏" }).click();
+  await expect(share).toHaveAttribute("data-on", "false");
+  await expect(screen.getByRole("button", { name: "选择", exact: true }).first()).toBeVisible();
+
+  // Pictures only: the type panel's choice reaches the collections at once.
+  await screen.getByRole("button", { name: /全部/ }).click();
+  await screen.getByRole("button", { name: "图片" }).click();
+  await expect(screen.getByRole("button", { name: /图片/ })).toBeVisible();
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/share-select-dark.png` });
+  await page.selectOption("#dark-mode", "1");
+});
+
+test("the trial page keeps its header pinned while it scrolls", async ({ page }) => {
+  const frame = await boot(page);
+  await page.evaluate(() => window.devhost.openPage("pym_Test_page", {}));
+  const scroll = frame.getByTestId("pym-test-scroll");
+  await expect(scroll).toBeVisible();
+  await scroll.evaluate((el) => el.scrollTo({ top: 500 }));
+  await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(80);
 });

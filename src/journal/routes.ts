@@ -48,12 +48,13 @@ export const journalRoutes: Record<string, RouteDef> = {
     viewModel: async () => new (await import("./contest-view-model")).CollectActivityViewModel(),
     load: () => import("./ui/PYMCollectActivityPage"),
   }),
-  pym_share_select_creation_page: {
+  pym_share_select_creation_page: defineRoute({
     page: "PYMShareSelectCreationPage",
     props: () => ({ name: "PYMShareSelectCreationPage" }),
-  },
+    load: () => import("./ui/PYMShareSelectCreationPage"),
+  }),
   pym_share_select_user_page: { page: "PYMShareSelectUserPage" },
   pym_setting_page: defineRoute({ page: "PYMSettingsPage", load: () => import("./ui/PYMSettingsPage") }),
   pym_video_player_full_screen: { page: "PYMVideoPlayerFullScreen", props: wholeMap },
-  pym_Test_page: { page: "PymTestPage" },
+  pym_Test_page: defineRoute({ page: "PymTestPage", load: () => import("./ui/PymTestPage") }),
 };
