@@ -67,6 +67,13 @@ test("the own journal: header, creations managed in a batch, and the collections
   expect(hide?.fields).toMatchObject({ isHide: true, recordIds: ids.map(Number) });
   for (const i of [2, 3]) await expect(cells.nth(i).getByText("已隐藏")).toBeVisible();
 
+  // The feed and back: the own journal is kept, out of sight while the feed shows.
+  await screen.getByRole("tab", { name: "首页" }).click();
+  await expect(mine).toBeHidden();
+  await expect(screen.getByRole("heading", { name: "发现" })).toBeVisible();
+  await screen.getByRole("tab", { name: "个人" }).click();
+  await expect(mine.getByTestId("pym-nickname")).toHaveText("岚律");
+
   // The collections tab: its own function button, and manage does not reach it.
   await mine.getByRole("tab", { name: "收藏" }).click();
   await expect(mine.getByRole("tab", { name: "收藏" })).toHaveAttribute("aria-selected", "true");
@@ -293,6 +300,18 @@ test("the share selection: the host opens it, one entry is chosen at a time, a t
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/share-select-dark.png` });
   await page.selectOption("#dark-mode", "1");
+
+  // A collected entry goes to the host as a share without a target, and the page closes.
+  await page.waitForTimeout(1100);
+  await screen.getByRole("button", { name: "选择", exact: true }).first().click();
+  await expect(share).toHaveAttribute("data-on", "true");
+  // Past the guard that takes a second tap so soon for the same one.
+  await page.waitForTimeout(1100);
+  await share.click();
+  await expect.poll(() => toasts(page)).toContain("分享衫衫成功！");
+  const sent = (await calls(page)).filter((c) => c.method === "onShareToVuInfoToUser").at(-1);
+  expect(sent?.args).toMatchObject({ type: 2, isSelf: 0, guid: 10002 });
+  await expect(screen).toHaveCount(0);
 });
 
 test("the trial page keeps its header pinned while it scrolls", async ({ page }) => {

@@ -53,7 +53,10 @@ export const journalRoutes: Record<string, RouteDef> = {
     props: () => ({ name: "PYMShareSelectCreationPage" }),
     load: () => import("./ui/PYMShareSelectCreationPage"),
   }),
-  pym_share_select_user_page: { page: "PYMShareSelectUserPage" },
+  pym_share_select_user_page: defineRoute({
+    page: "PYMShareSelectUserPage",
+    load: () => import("./ui/PYMShareSelectUserPage"),
+  }),
   pym_setting_page: defineRoute({ page: "PYMSettingsPage", load: () => import("./ui/PYMSettingsPage") }),
   pym_video_player_full_screen: { page: "PYMVideoPlayerFullScreen", props: wholeMap },
   pym_Test_page: defineRoute({ page: "PymTestPage", load: () => import("./ui/PymTestPage") }),

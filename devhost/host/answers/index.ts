@@ -3,6 +3,7 @@ import { answers as feedback } from "./feedback";
 import { answers as gameEvents } from "./game-events";
 import { answers as haptic } from "./haptic";
 import { answers as health } from "./health";
+import { answers as journalShare } from "./journal-share";
 import { answers as login } from "./login";
 import { answers as media } from "./media";
 import { answers as settings } from "./settings";
@@ -20,7 +21,7 @@ import "../keyboard-panel";
 export type { Answers, HostAnswer, HostApi } from "./types";
 
 // One file per feature; later entries add to or override earlier ones.
-const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share, settings, chat, health, haptic, tools, video];
+const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share, settings, chat, health, haptic, tools, video, journalShare];
 
 export const answers: Answers = {};
 for (const part of parts) {
