@@ -101,6 +101,10 @@ export interface BusEvents {
   PYMDetailPageChange: { index: number; guid: number };
   PYMDetailPageChangeFinish: { index: number; guid: number };
   PYMDetailPageClose: { sourceType: number; gotoIndex: number };
+  // The own and others' journal pages
+  PYMMineCollectManage: Nothing;
+  PYMMineCollectClear: Nothing;
+  PYMMainDataNeetToTop: { idex: number };
 }
 
 export type BusEventName = keyof BusEvents;

@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Subscription } from "rxjs";
+import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
@@ -141,6 +142,8 @@ export class PYMMineCollectViewModel extends BaseViewModel {
   tabUpdate(index: number): void {
     this.tabIndex = index;
     if (index !== 1) return;
+    if (this.collectKind === ETivaneSourceType.ownCollections)
+      actionUtl.addTask("PYMMineShowManageButton", { isCollectPage: true });
     const before = this.shownEntries.length;
     this.shownEntries = this.shownEntries.filter((e) => e.m_is_collect || !e.isAvailable);
     if (this.shownEntries.length !== before) {

@@ -65,3 +65,37 @@ describe("the own tab", () => {
     ]);
   });
 });
+
+describe("the own tab's function button and batch manage", () => {
+  const S = { H: "HIDE", M: "MANAGE", U: "UN_MANAGE", C: "CLEAR_FAILURE" } as const;
+  it.each([
+    ["started", [], 0, S.U, false],
+    ["manage on", ["PYMMineCollectManage"], 0, S.M, true],
+    ["manage off", ["PYMMineCollectManage", "PYMMineCollectUnManage"], 0, S.U, false],
+    ["collections tab ignores manage", ["PYMMineCollectManage"], 1, S.C, false],
+  ] as const)("%s", (_, events, tab, status, managing) => {
+    PYMMainPageModel.myGuid = 10002;
+    const vm = new PYMMineViewModel();
+    vm.start();
+    if (tab === 1) vm.switchPage(1);
+    for (const e of events) actionUtl.addTask(e, null);
+    expect(vm.personalModel.topRightButtonSubject.value).toBe(status);
+    expect(vm.personalModel.isManageSubject.value).toBe(managing);
+    vm.disposed();
+  });
+
+  it("a manage event before the page starts leaves the button hidden", () => {
+    const vm = new PYMMineViewModel();
+    actionUtl.addTask("PYMMineCollectManage", null);
+    expect(vm.personalModel.topRightButtonSubject.value).toBe("HIDE");
+    vm.disposed();
+  });
+
+  it("stops hearing the bus once disposed", () => {
+    const vm = new PYMMineViewModel();
+    vm.start();
+    vm.disposed();
+    actionUtl.addTask("PYMMineShowManageButton", { isCollectPage: true });
+    expect(vm.personalModel.topRightButtonSubject.value).toBe("UN_MANAGE");
+  });
+});

@@ -57,6 +57,27 @@ export class PYMMineViewModel extends BaseViewModel {
     actionUtl.addObserver(this.tag, "PYMMainTabRefresh", (t) => {
       void this.homeTabRefresh(t.params?.index ?? 0, t.params?.jumpCheck ?? false);
     });
+    const p = this.personalModel;
+    actionUtl.addObserver(this.tag, "PYMMineShowManageButton", (t) => {
+      if (t.params?.isCollectPage === true) p.showRightClearCollect();
+      else p.showRightManage();
+    });
+    // Batch manage belongs to the creations: on the collections tab it changes nothing.
+    const manage = (on: boolean) => {
+      if (this.currentIndex !== 0) return;
+      p.updateManage(on);
+      p.updateController(on);
+    };
+    actionUtl.addObserver(this.tag, "PYMMineCollectManage", () => manage(true));
+    actionUtl.addObserver(this.tag, "PYMMineCollectUnManage", () => manage(false));
+    actionUtl.addObserver(this.tag, "PYMMineCollectClear", () => {
+      if (this.currentIndex === 1) void this.collectModel.clearFailure();
+    });
+  }
+
+  /** The page has started: the creations offer batch manage from the first draw. */
+  start(): void {
+    this.personalModel.showRightManage();
   }
 
   /** A settled change of the own tab's sub-tab. */
@@ -86,7 +107,14 @@ export class PYMMineViewModel extends BaseViewModel {
   }
 
   dispose(): void {
-    actionUtl.removeObserver(this.tag, "PYMMainTabRefresh");
+    for (const e of [
+      "PYMMainTabRefresh",
+      "PYMMineShowManageButton",
+      "PYMMineCollectManage",
+      "PYMMineCollectUnManage",
+      "PYMMineCollectClear",
+    ] as const)
+      actionUtl.removeObserver(this.tag, e);
     this.tabIndexSubject.complete();
     this.personalModel.disposed();
     this.collectModel.disposed();

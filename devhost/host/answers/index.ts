@@ -3,6 +3,7 @@ import { answers as feedback } from "./feedback";
 import { answers as gameEvents } from "./game-events";
 import { answers as haptic } from "./haptic";
 import { answers as health } from "./health";
+import { answers as journalShare } from "./journal-share";
 import { answers as login } from "./login";
 import { answers as media } from "./media";
 import { answers as redPacket } from "./red-packet";
@@ -36,6 +37,7 @@ const parts: Answers[] = [
   tools,
   video,
   redPacket,
+  journalShare,
 ];
 
 export const answers: Answers = {};

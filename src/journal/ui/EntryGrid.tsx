@@ -51,7 +51,13 @@ export function EntryCell({ entry, blankIds = [], showHidden = false, onOpen, on
   const title = entry.m_title ?? "";
   return (
     <div className={styles.cell} data-testid="pym-entry" data-record={entry.m_record_id ?? ""}>
-      <button type="button" className={styles.open} onClick={open} aria-label={title || "穿搭"}>
+      <button
+        type="button"
+        className={styles.open}
+        onClick={open}
+        aria-label={title || "穿搭"}
+        aria-pressed={entry.isManage ? entry.isSelected : undefined}
+      >
         <div className={`${styles.cover} ${video ? styles.video : ""}`}>
           {cover ? <img src={cover} alt="" /> : null}
           {blank ? <div className={styles.veil}>上传失败</div> : null}
@@ -61,6 +67,11 @@ export function EntryCell({ entry, blankIds = [], showHidden = false, onOpen, on
             </span>
           ) : null}
           {showHidden && entry.m_is_hide ? <span className={styles.hiddenMark}>已隐藏</span> : null}
+          {entry.isManage ? (
+            <span className={styles.check} data-on={entry.isSelected} aria-hidden>
+              {entry.isSelected ? "✓" : ""}
+            </span>
+          ) : null}
         </div>
         <div className={styles.title}>{title}</div>
       </button>

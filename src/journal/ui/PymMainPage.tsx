@@ -1,4 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "react";
+import { SharedChannel } from "../../bridge/shared-channel";
+import { actionUtl } from "../../bus/action-util";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -6,14 +8,19 @@ import { RefreshListView } from "../../shared-views/RefreshListView";
 import { RefreshFooterEmpty } from "../../shared-views/refresh";
 import type { PageProps } from "../../shell/route-table";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { httpsPicture } from "../contest-texts";
+import { contestWebAddress } from "../contest-view-model";
+import type { STivaneSolicitationBannerDatas } from "../data/records";
 import { PYMMainPageModel } from "../journal-state";
 import type { PYMMainPageViewModel } from "../main-view-model";
 import { MAIN_TABS } from "../main-view-model";
 import { PYMManager } from "../manager";
 import { OSSTivaneViewRecommendType as Kind, PYMRecommendViewModel } from "../recommend-view-model";
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
+import { PYMMinePage } from "./PYMMinePage";
 import styles from "./PymMainPage.module.css";
 
 // The journal's main page: the recommend feed ("发现") and the own journal ("个人").
@@ -58,6 +65,17 @@ function Choice(p: { name: string; options: string[]; chosen: number; onChoose: 
   );
 }
 
+/** A banner opens its contest, or its web page over https only. */
+function openBanner(b: STivaneSolicitationBannerDatas) {
+  if (QelFastClickUtil.fastClickWithTime(1000)) return;
+  const id = Number.parseInt(b.jump?.value ?? "", 10);
+  if (b.jump?.kind === 115 && Number.isInteger(id)) void PYMManager.getCollectActivityInfoById(id);
+  else {
+    const url = contestWebAddress(b.webUrl ?? "");
+    if (url) void SharedChannel.invokeMethod("openNativeWebUrl", { url });
+  }
+}
+
 function RecommendFeed() {
   const vm = useMemo(() => new PYMRecommendViewModel(), []);
   useEffect(() => {
@@ -83,6 +101,8 @@ function RecommendFeed() {
     el.addEventListener("scroll", on, { passive: true });
     return () => el.removeEventListener("scroll", on);
   });
+  const banners = useSubject(vm.bannerSubject);
+  const hasBanner = useSubject(vm.hasBannerSubject);
   const choose = (c: { gender?: number; type?: number }) => {
     void vm.setChoices(tag, c);
     redraw((n) => n + 1);
@@ -104,6 +124,25 @@ function RecommendFeed() {
           </button>
         ))}
       </div>
+      {hasBanner ? (
+        <div className={styles.banners}>
+          {banners.map((b, i) => {
+            const picture = httpsPicture(b.imageUrl ?? "");
+            return (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: banners have no id
+                key={i}
+                type="button"
+                className={styles.banner}
+                aria-label="活动"
+                onClick={() => openBanner(b)}
+              >
+                {picture ? <img src={picture} alt="" /> : null}
+              </button>
+            );
+          })}
+        </div>
+      ) : null}
       <Choice
         name="性别"
         options={GENDERS}
@@ -150,6 +189,7 @@ export default function PymMainPage({
 }: PageProps<{ arguments?: unknown }, PYMMainPageViewModel>) {
   const theme = usePageTheme();
   const [tab, setTab] = useState(() => takeHandOver(props.arguments));
+  const [mineSeen, setMineSeen] = useState(tab === 1);
   useEffect(() => {
     viewModel.initView();
   }, [viewModel]);
@@ -160,18 +200,20 @@ export default function PymMainPage({
       "--pym-text2": "colorText2",
       "--pym-text3": "colorText3",
       "--pym-line": "colorLine1",
+      "--pym-bg": "colorBg1",
     },
     theme,
   );
   return (
     <div className={styles.page} style={vars} data-theme={theme.brightness}>
       <div className={styles.body}>
-        {tab === 0 ? (
-          <RecommendFeed />
-        ) : (
-          // The own journal page is not built yet.
-          <QelEmptyDataView type={QelEmptyDataType.emptyData} height={400} onTap={() => {}} />
-        )}
+        {tab === 0 ? <RecommendFeed /> : null}
+        {/* The own journal is built on first visit and kept while the main page lives. */}
+        {mineSeen ? (
+          <div className={styles.body} hidden={tab !== 1}>
+            <PYMMinePage />
+          </div>
+        ) : null}
       </div>
       <div className={styles.tabBar} role="tablist" aria-label="衫衫">
         {MAIN_TABS.map((name, i) => (
@@ -184,6 +226,8 @@ export default function PymMainPage({
             onClick={() => {
               if (i === tab) return;
               setTab(i);
+              if (i === 1) setMineSeen(true);
+              else actionUtl.addTask("PYMMineCollectUnManage", null);
               viewModel.tabUpdate(i);
             }}
           >

@@ -1,0 +1,37 @@
+import type { JaskSolicitationActivityProcessData } from "./data/records";
+
+// The contest page's texts: the user's submission progress in colour tags, the phase line and
+// the addresses of its pictures.
+
+const YELLOW = "$tfont_#ffd74e$";
+const GREEN = "$tfont_#78ff54$";
+
+/** "我已投稿: " and one count per step; a step of any kind stands for all before it. */
+export function progressText(steps: readonly JaskSolicitationActivityProcessData[]): string {
+  let text = "我已投稿: ";
+  for (const s of steps) {
+    const tag = s.submitted < s.required ? YELLOW : GREEN;
+    const count = `${tag}${s.submitted}/${s.required}`;
+    if (s.kind === 1) text += `${count}$z个岚拍作品  `;
+    else if (s.kind === 2) text += `${count}$z个岚影作品  `;
+    else text = `我已投稿: ${count}$z个作品 `;
+  }
+  return `${text}   `;
+}
+
+/** A server picture is taken only over https; anything else shows no picture. */
+export function httpsPicture(address: string): string | null {
+  const a = address.trim();
+  if (a === "") return null;
+  try {
+    return new URL(a).protocol === "https:" ? a : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A reward's icon: the prefix and the icon's name, the name encoded as one path segment. */
+export function rewardIcon(prefix: string, name: string): string | null {
+  if (name === "") return null;
+  return httpsPicture(`${prefix}${encodeURIComponent(name)}.png`);
+}

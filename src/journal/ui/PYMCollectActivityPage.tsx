@@ -1,0 +1,233 @@
+import { type SyntheticEvent, useEffect, useMemo, useRef } from "react";
+import { AlertTool } from "../../feedback/alert-tool";
+import { CustomDialog } from "../../shared-views/Dialogs";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelAppBar } from "../../shared-views/QelAppBar";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import { RefreshFooterEmpty } from "../../shared-views/refresh";
+import { QelNavigator } from "../../shell/navigator";
+import type { PageProps } from "../../shell/route-table";
+import { useSubject } from "../../shell/ui/use-subject";
+import { DateFormat, DateUtil } from "../../text/date-util";
+import { utils } from "../../text/utils";
+import { pageColorVars } from "../../theme/colors";
+import { cssColor } from "../../theme/pick-colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { httpsPicture, progressText, rewardIcon } from "../contest-texts";
+import { type CollectActivityViewModel, ContestTab } from "../contest-view-model";
+import { dataToJson } from "../data/json-forms";
+import { PYMMainPageModel } from "../journal-state";
+import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
+import styles from "./PYMCollectActivityPage.module.css";
+
+// One outfit contest: its texts, rewards and the user's progress over its entries, in a random
+// batch or by likes.
+
+/** Colour-tagged text as spans: never markup, colours only from the tags' allow-list. */
+function Rich(p: { text: string; size: number; defaultColor?: number; className?: string }) {
+  const rich = utils.formattedRichText(p.text, p.size, { defaultColor: p.defaultColor });
+  return (
+    <p className={p.className} style={{ fontSize: rich.fontSize }}>
+      {rich.spans.map((s, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the spans' order is their identity
+        <span key={i} style={{ color: cssColor(s.color) }}>
+          {s.text}
+        </span>
+      ))}
+    </p>
+  );
+}
+
+// A picture that does not load leaves the colour behind it showing.
+const hideBroken = (e: SyntheticEvent<HTMLImageElement>) => {
+  e.currentTarget.style.visibility = "hidden";
+};
+
+const phaseTime = (seconds: number) => DateUtil.getDateStrByMs(seconds * 1000, DateFormat.ZH_NORMAL2);
+
+function showRules(text: string) {
+  AlertTool.instance.showTessalDialog(
+    <CustomDialog title="详细规则" content={text} defaultColor={0xff7d7d7d} onConfirm={() => {}} />,
+    null,
+    { showModalPopup: false },
+  );
+}
+
+export default function PYMCollectActivityPage({
+  viewModel: vm,
+}: PageProps<Record<string, never>, CollectActivityViewModel>) {
+  const theme = usePageTheme();
+  useEffect(() => {
+    vm.initInfo();
+  }, [vm]);
+  const list = useSubject(vm.listSubject);
+  const state = useSubject(vm.emptyTypeSubject);
+  const tab = useSubject(vm.tabSubject);
+  const scrolled = useSubject(vm.scrolledSubject);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const on = () => vm.scrollListener(el.scrollTop);
+    el.addEventListener("scroll", on, { passive: true });
+    return () => el.removeEventListener("scroll", on);
+  });
+  const info = vm.activityInfo;
+  const a = info.activity;
+  const text = (k: string) => info.getvalByKey(k);
+  const background = httpsPicture(text("app_background"));
+  const join = text("app_join_desc");
+  const reward = text("app_reward_desc");
+  const detail = text("app_detail_desc");
+  const web = text("all_outer_web");
+  const footer = useMemo(() => RefreshFooterEmpty(), []);
+  const vars = pageColorVars({ "--pym-white": "colorWhite", "--pym-text1": "colorText1" }, theme);
+  const open = (i: number) => {
+    PYMMainPageModel.detailDatas = dataToJson(list);
+    QelNavigator.push("pym_detail_page", {
+      withContainer: true,
+      endgePanBack: false,
+      arguments: { index: i, sourceType: 9, guid: null },
+    });
+  };
+  const delegate = entryRows(list, (e, i) => (
+    <EntryCell
+      key={e.m_record_id ?? i}
+      entry={e}
+      onOpen={() => open(i)}
+      onLike={() => void vm.setOnclickLike(i)}
+    />
+  ));
+  const header = (
+    <div className={styles.header} data-plain={background === null}>
+      <div className={styles.plate}>
+        <span className={styles.title}>{text("app_title")}</span>
+      </div>
+      <div className={styles.chip}>{`   活动标签:${a?.tagText ?? ""}   `}</div>
+      <div className={styles.phase}>
+        {`${a?.phase === 1 ? "征集期" : "评选期"}:${phaseTime(a?.startTime ?? 0)} - ${phaseTime(a?.endTime ?? 0)}`}
+      </div>
+      <div className={styles.sectionRow}>
+        <h2 className={styles.section}>参与方式</h2>
+        {detail ? (
+          <button
+            type="button"
+            className={styles.info}
+            aria-label="详细规则"
+            onClick={() => showRules(detail)}
+          >
+            i
+          </button>
+        ) : null}
+      </div>
+      <Rich text={join} size={14} className={styles.rich} />
+      <h2 className={styles.section}>活动奖励</h2>
+      {reward ? <Rich text={reward} size={14} className={styles.rich} /> : null}
+      <ul className={styles.rewards} aria-label="奖励">
+        {(a?.rewards ?? []).map((r, i) => {
+          const icon = rewardIcon(a?.rewardPicturePrefix ?? "", r.pictureName);
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rewards have no id
+            <li key={i} className={styles.reward}>
+              <span className={styles.rewardIcon}>
+                {icon ? <img src={icon} alt="" onError={hideBroken} /> : null}
+              </span>
+              <span className={styles.rewardName}>{r.text}</span>
+            </li>
+          );
+        })}
+      </ul>
+      {web ? (
+        <button type="button" className={styles.site} onClick={() => vm.gotoOuterWeb()}>
+          活动主站
+        </button>
+      ) : null}
+    </div>
+  );
+  const steps = a?.progress ?? [];
+  const strip = (
+    <div className={styles.strip} data-plain={background === null}>
+      <div className={styles.stripRow}>
+        <h2 className={styles.section}>作品展示</h2>
+        <Rich text={progressText(steps)} size={steps.length === 1 ? 14 : 12} className={styles.progress} />
+      </div>
+      <div className={styles.stripRow}>
+        <div className={styles.switch} role="tablist" aria-label="展示顺序">
+          {["随机展示", "点赞排行"].map((name, i) => (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              aria-selected={tab === i}
+              className={styles.order}
+              onClick={() => void vm.switchPage(i as ContestTab)}
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+        {tab === ContestTab.ranking ? (
+          <span className={styles.rankDesc}>{text("all_rank_desc")}</span>
+        ) : (
+          <button
+            type="button"
+            className={styles.batch}
+            onClick={() => void vm.switchPage(ContestTab.entries, { needchange: true })}
+          >
+            换一批
+          </button>
+        )}
+      </div>
+    </div>
+  );
+  return (
+    <div className={styles.page} style={vars} data-theme={theme.brightness}>
+      <QelAppBar titleText="衫衫征集" />
+      <div className={styles.body}>
+        {background ? (
+          <img className={styles.background} src={background} alt="" onError={hideBroken} />
+        ) : null}
+        <RefreshListView
+          delegate={delegate}
+          slivers={
+            <>
+              {header}
+              {strip}
+            </>
+          }
+          pinnedAbove={80}
+          rowKey={(r) => list[r * 2]?.m_record_id ?? r}
+          estimateRowHeight={ROW_HEIGHT}
+          footer={footer}
+          scrollerRef={scroller}
+          className={styles.list}
+          emptyWidget={
+            list.length === 0 ? (
+              <QelEmptyDataView
+                type={state === QelEmptyDataType.suc ? QelEmptyDataType.emptyData : state}
+                text="暂未上传任何穿搭"
+                height={360}
+                onTap={() => {}}
+              />
+            ) : null
+          }
+        />
+        {scrolled ? (
+          <button
+            type="button"
+            className={styles.toTop}
+            aria-label="回到顶部"
+            title="回到顶部 "
+            onClick={() => {
+              vm.scrolledSubject.next(false);
+              scroller.current?.scrollTo({ top: 0, behavior: "smooth" });
+            }}
+          >
+            ↑
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}

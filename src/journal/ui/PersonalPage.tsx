@@ -1,0 +1,369 @@
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef } from "react";
+import { actionUtl } from "../../bus/action-util";
+import { QelAlertConfig } from "../../feedback/alert-config";
+import { AlertTool } from "../../feedback/alert-tool";
+import { QelToast } from "../../feedback/toast";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import { RefreshFooter, RefreshFooterEmpty } from "../../shared-views/refresh";
+import { QelNavigator } from "../../shell/navigator";
+import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { utils } from "../../text/utils";
+import type { PYMMineCollectViewModel } from "../collections-view-model";
+import { dataToJson } from "../data/json-forms";
+import { ETivaneSourceType } from "../data/records";
+import { PYMMainPageModel } from "../journal-state";
+import { COUNT_LABELS, countMessage, creationTap, pagerEntries, receivedCounts } from "../personal-page";
+import {
+  PYMHideStatusManageType,
+  PYMSelectedTovuManageType,
+  PYMTopRightButtonStatus,
+  type PYMUserPersonalModel,
+} from "../personal-view-model";
+import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
+import styles from "./PersonalPage.module.css";
+
+// The pieces the own and others' journal pages share: the header, the works row, the creations
+// with batch manage, the collections, the title bar that fades in and back-to-top.
+
+const TITLE_BAR = 56;
+
+/** Scroll position to the view model, and the bus's "to the top" to this page's list. */
+export function usePersonalScroll(vm: PYMUserPersonalModel, scroller: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const on = () => vm.scrollListener(el.scrollTop);
+    el.addEventListener("scroll", on, { passive: true });
+    return () => el.removeEventListener("scroll", on);
+  });
+  useEffect(() => {
+    const tag = `personal-scroll#${Math.random().toString(36).slice(2)}`;
+    actionUtl.addObserver(tag, "PYMMainDataNeetToTop", () =>
+      scroller.current?.scrollTo({ top: 0, behavior: "smooth" }),
+    );
+    return () => actionUtl.removeObserver(tag, "PYMMainDataNeetToTop");
+  }, [scroller]);
+}
+
+export function TitleBar(p: { vm: PYMUserPersonalModel; title: string; action: ReactNode }) {
+  const opacity = useSubject(p.vm.headerOpacitySubject);
+  const live = opacity > 0.1;
+  return (
+    <div className={styles.titleBar} style={{ height: TITLE_BAR }} aria-hidden={!live}>
+      <div className={styles.titleBack} style={{ opacity }} />
+      <div className={styles.titleRow} style={{ opacity }}>
+        <button
+          type="button"
+          className={styles.icon}
+          aria-label="返回"
+          tabIndex={live ? 0 : -1}
+          onClick={() => void QelNavigator.pop()}
+        >
+          ‹
+        </button>
+        <span className={styles.titleText}>
+          <span className={styles.smallPortrait} aria-hidden />
+          {p.title}
+        </span>
+        <span className={styles.iconSlot}>{live ? p.action : null}</span>
+      </div>
+    </div>
+  );
+}
+
+function showCount(message: string) {
+  void AlertTool.showAlert(new QelAlertConfig({ message, leftBtnTitle: "确认" }));
+}
+
+/** The header behind the title bar: who the player is, their follows and fans, intro, counts. */
+export function PersonalHeader(p: { vm: PYMUserPersonalModel }) {
+  const { vm } = p;
+  useEveryValue(vm.listVersionSubject);
+  const intro = useSubject(vm.introSubject);
+  const fans = useSubject(vm.fansCountSubject);
+  const dot = useSubject(vm.redPointSubject);
+  const u = vm.userInfo;
+  const own = vm.isMine;
+  const counts = receivedCounts(u.homeData);
+  return (
+    <div className={styles.header} data-testid="pym-personal-header">
+      <div className={styles.headerTop}>
+        <button
+          type="button"
+          className={styles.icon}
+          aria-label="返回"
+          onClick={() => void QelNavigator.pop()}
+        >
+          ‹
+        </button>
+        {own ? (
+          <button type="button" className={styles.icon} aria-label="设置" onClick={() => vm.gotoSetting()}>
+            ⚙
+          </button>
+        ) : (
+          <button type="button" className={styles.icon} aria-label="举报" onClick={() => vm.userReport()}>
+            !
+          </button>
+        )}
+      </div>
+      <div className={styles.who}>
+        <span className={styles.portrait} aria-hidden />
+        <div className={styles.names}>
+          <div className={styles.nick}>
+            <span data-testid="pym-nickname">{utils.cutString(u.nickName)}</span>
+            <span className={styles.sex} role="img" aria-label={u.sex !== 0 ? "男" : "女"}>
+              {u.sex !== 0 ? "♂" : "♀"}
+            </span>
+          </div>
+          {u.zoneName ? <div className={styles.zone}>[{u.zoneName}]</div> : null}
+        </div>
+        <div className={styles.follows}>
+          <button type="button" className={styles.followCol} onClick={() => vm.gotoFollowAndFansPage(0)}>
+            <span className={styles.followNum}>{utils.getNumString(u.homeData.followCount)}</span>
+            <span>关注</span>
+          </button>
+          <span className={styles.divider} />
+          <button type="button" className={styles.followCol} onClick={() => vm.gotoFollowAndFansPage(1)}>
+            <span className={styles.followNum}>{utils.getNumString(fans)}</span>
+            <span>
+              粉丝
+              {dot ? <span className={styles.dot} role="img" aria-label="新粉丝" /> : null}
+            </span>
+          </button>
+        </div>
+      </div>
+      {own ? (
+        <button type="button" className={styles.intro} onClick={() => vm.gotoSetting()}>
+          {intro}
+        </button>
+      ) : (
+        <p className={styles.intro}>{intro}</p>
+      )}
+      <div className={styles.counts}>
+        {COUNT_LABELS.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            className={styles.count}
+            onClick={() => showCount(countMessage(u.homeData, i))}
+          >
+            <span>{label}</span>
+            <span className={styles.countNum}>{utils.getNum2String(counts[i])}</span>
+          </button>
+        ))}
+      </div>
+      <div className={styles.sheet} />
+    </div>
+  );
+}
+
+const BUTTON_TEXT: Record<PYMTopRightButtonStatus, string> = {
+  [PYMTopRightButtonStatus.HIDE]: "",
+  [PYMTopRightButtonStatus.MANAGE]: "退出批量管理",
+  [PYMTopRightButtonStatus.UN_MANAGE]: "批量管理",
+  [PYMTopRightButtonStatus.CLEAR_FAILURE]: "清除失效",
+};
+
+const BUTTON_EVENT = {
+  [PYMTopRightButtonStatus.MANAGE]: "PYMMineCollectUnManage",
+  [PYMTopRightButtonStatus.UN_MANAGE]: "PYMMineCollectManage",
+  [PYMTopRightButtonStatus.CLEAR_FAILURE]: "PYMMineCollectClear",
+} as const;
+
+/** The works row: counts, the limits' rule and the function button (own page only). */
+export function WorkInformationView(p: {
+  vm: PYMUserPersonalModel;
+  collect: PYMMineCollectViewModel | null;
+  own: boolean;
+  tab: number;
+}) {
+  const counts = useSubject(p.vm.countsSubject);
+  const status = useSubject(p.vm.topRightButtonSubject);
+  const collected = useSubject(p.collect?.collectSubject ?? p.vm.listSubject);
+  const fn =
+    p.own && status !== PYMTopRightButtonStatus.HIDE ? (
+      <button
+        type="button"
+        className={styles.fnButton}
+        onClick={() => actionUtl.addTask(BUTTON_EVENT[status], null)}
+      >
+        {BUTTON_TEXT[status]}
+      </button>
+    ) : null;
+  if (p.tab === 1 && p.collect) {
+    const limit = p.collect.collectResult?.m_curn_level_cnt_limit ?? 0;
+    return (
+      <div className={styles.works} data-testid="pym-works">
+        <span>我的收藏:</span>
+        <span>{`${collected.length}/${limit}`}</span>
+        <button
+          type="button"
+          className={styles.rule}
+          aria-label="收藏上限"
+          onClick={() => p.collect?.doTip()}
+        >
+          ?
+        </button>
+        <span className={styles.grow} />
+        {fn}
+      </div>
+    );
+  }
+  return (
+    <div className={styles.works} data-testid="pym-works">
+      <span>{p.own ? "我的作品: " : "他的作品: "}</span>
+      <span role="img" aria-label="图片" className={styles.kindMark}>
+        ▣
+      </span>
+      <span>{counts[0]}</span>
+      <span role="img" aria-label="视频" className={styles.kindMark}>
+        ▶
+      </span>
+      <span>{counts[1]}</span>
+      {p.own ? (
+        <button
+          type="button"
+          className={styles.rule}
+          aria-label="上传上限"
+          onClick={() => {
+            actionUtl.addTask("PYMMineCollectUnManage", null);
+            p.vm.showTisDialog();
+          }}
+        >
+          ?
+        </button>
+      ) : null}
+      <span className={styles.grow} />
+      {fn}
+    </div>
+  );
+}
+
+/** The creations as grid rows; taps open the pager, or select while batch manage is on. */
+export function useCreationRows(vm: PYMUserPersonalModel, own: boolean) {
+  const entries = useSubject(vm.listSubject);
+  const blankIds = vm.blankIds;
+  const limit = vm.loadResult.m_batch_del_limit ?? 0;
+  const tap = (i: number) => {
+    const t = creationTap(entries, blankIds, i, limit);
+    if (t.kind === "limit") QelToast.show(`批量管理每次最多选择${t.limit}个`);
+    else if (t.kind === "select") vm.upDataChecked(i);
+    else {
+      PYMMainPageModel.detailDatas = dataToJson(pagerEntries(entries, blankIds));
+      QelNavigator.push("pym_detail_page", {
+        withContainer: true,
+        endgePanBack: false,
+        arguments: {
+          index: t.index,
+          sourceType: own ? ETivaneSourceType.ownPage : ETivaneSourceType.otherPage,
+          guid: vm.userInfo.guid,
+        },
+      });
+    }
+  };
+  const like = (i: number) => {
+    const e = entries[i];
+    if (!e) return;
+    if (e.isManage) {
+      if (entries.filter((x) => x.isSelected).length < limit) vm.upDataChecked(i);
+      return;
+    }
+    void vm.setOnclickLike(i);
+  };
+  const delegate = entryRows(entries, (e, i) => (
+    <EntryCell
+      key={e.m_record_id ?? i}
+      entry={e}
+      blankIds={blankIds}
+      showHidden={own}
+      onOpen={() => tap(i)}
+      onLike={() => like(i)}
+    />
+  ));
+  return { entries, delegate };
+}
+
+export function ManageBar(p: { vm: PYMUserPersonalModel }) {
+  const { vm } = p;
+  const on = useSubject(vm.isManageSubject);
+  const entries = useSubject(vm.listSubject);
+  const kind = useSubject(vm.selectionKindSubject);
+  const hideKind = useSubject(vm.hideButtonSubject);
+  if (!on) return null;
+  const chosen = entries.filter(
+    (e) => e.isSelected && !(e.m_record_id !== null && vm.blankIds.includes(e.m_record_id)),
+  ).length;
+  const limit = vm.loadResult.m_batch_del_limit ?? 0;
+  const grey = kind === PYMSelectedTovuManageType.onlyBlankTovu;
+  return (
+    <div className={styles.manageBar} data-testid="pym-manage-bar">
+      <span className={styles.chosen}>{`已选中:   ${chosen}/${limit}`}</span>
+      <button
+        type="button"
+        className={styles.hideButton}
+        aria-disabled={grey}
+        onClick={() => !grey && void vm.didClickHideStatusManageButton()}
+      >
+        {hideKind === PYMHideStatusManageType.cancelHide ? "取消隐藏" : "隐  藏"}
+      </button>
+      <button type="button" className={styles.deleteButton} onClick={() => vm.showDeleteDialog()}>
+        删 除
+      </button>
+    </div>
+  );
+}
+
+/** The shared scroller: header and the pinned part above, a list state or the grid below. */
+export function PersonalList(p: {
+  slivers: ReactNode;
+  pinned: number;
+  entries: number;
+  delegate: ReturnType<typeof entryRows>;
+  state: QelEmptyDataType;
+  emptyText: string;
+  onEmptyTap: () => void;
+  onLoad: (() => unknown) | null;
+  scroller: RefObject<HTMLDivElement | null>;
+  rowKey: (r: number) => number | string;
+}) {
+  const footer = useMemo(() => (p.onLoad ? RefreshFooter() : RefreshFooterEmpty()), [p.onLoad]);
+  const loading = p.state === QelEmptyDataType.loading;
+  return (
+    <RefreshListView
+      delegate={p.delegate}
+      slivers={p.slivers}
+      pinnedAbove={p.pinned}
+      rowKey={p.rowKey}
+      estimateRowHeight={ROW_HEIGHT}
+      onLoad={p.onLoad}
+      footer={footer}
+      scrollerRef={p.scroller}
+      background="var(--pym-white)"
+      emptyWidget={
+        p.entries === 0 ? (
+          <QelEmptyDataView
+            type={p.state === QelEmptyDataType.suc ? QelEmptyDataType.emptyData : p.state}
+            text={loading ? " " : p.emptyText}
+            height={360}
+            onTap={() => !loading && p.onEmptyTap()}
+          />
+        ) : null
+      }
+    />
+  );
+}
+
+export function ToTopButton(p: { show: boolean; onTap: () => void }) {
+  if (!p.show) return null;
+  return (
+    <button type="button" className={styles.toTop} aria-label="回到顶部" title="回到顶部 " onClick={p.onTap}>
+      ↑
+    </button>
+  );
+}
+
+export function useScroller() {
+  return useRef<HTMLDivElement | null>(null);
+}
