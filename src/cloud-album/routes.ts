@@ -1,22 +1,28 @@
-import { readList } from "../records/reader";
 import { type Args, arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
 import type { QelCloudSecondaryPageViewModel } from "./grid-view-model";
 import type { QelCloudAlbumHomeViewModel } from "./home-view-model";
 import type { PickerArgs, QelPhotoLibraryCloudAlbumViewModel } from "./picker-view-model";
 import { type QelPreviewArgs, readPreviewArgs } from "./preview-args";
-import { QelCloudPhotoAlbumResourcesPicsModel } from "./records";
 
 // The cloud album pages: their route names, argument readers and view models.
 
+/** A picture handed to the one-click video: its source and whatever else the opener gave. */
+export type OnePic = Record<string, unknown> & { resource_src: string };
+
 /**
- * The one-click video's pictures: map elements become records (anything else an empty record),
- * and only those with a source stay. An element with a member of the wrong type is left out.
+ * The one-click video's pictures: maps with a source stay, anything else is left out. Read
+ * lightly, as the push runs it on the start path; the page reads the full records.
  */
-function onePics(a: Args): QelCloudPhotoAlbumResourcesPicsModel[] {
+function onePics(a: Args): OnePic[] {
   const pics = arg.listOpt(a, "pics") ?? [];
-  return readList(pics, (m) => QelCloudPhotoAlbumResourcesPicsModel.fromJson(m), "pics").filter(
-    (r) => (r.resource_src ?? "") !== "",
+  return pics.filter(
+    (m): m is OnePic =>
+      typeof m === "object" &&
+      m !== null &&
+      !Array.isArray(m) &&
+      typeof (m as OnePic).resource_src === "string" &&
+      (m as OnePic).resource_src !== "",
   );
 }
 
