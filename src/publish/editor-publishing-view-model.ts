@@ -104,6 +104,8 @@ export class EditorPublishingViewModel {
       text.content = trailingMention(typeof d.content === "string" ? d.content : "");
       this.core.contentType = typeof d.content_type === "number" ? d.content_type : 0;
       pics.widthHeightRate = typeof d.width_height_rate === "number" ? d.width_height_rate : 0;
+      if (this.core.contentType === 7 && !isPlainMap(d.reference) && typeof d.content_pics === "string")
+        pics.takeStored(splitPics(d.content_pics));
       if (this.core.contentType === 5 && typeof d.content_pics === "string") {
         pics.takeStored(splitPics(d.content_pics));
         text.content = fixContent(text.content);
@@ -235,6 +237,16 @@ export class EditorPublishingViewModel {
       QelToast.show("帖子内容还没有填写");
       return "帖子内容还没有填写";
     }
+    if (this.core.contentType === 7) {
+      // A trends post has no title: its words, then its pictures.
+      const refusal = text.content === "" ? "帖子内容还没有填写" : this.pics.unfinishedPictures();
+      if (refusal !== null) {
+        QelToast.show(refusal);
+        return refusal;
+      }
+      await this.publishRequest();
+      return null;
+    }
     const refusal =
       text.title === "" && text.content === ""
         ? "必须输入标题和内容"
@@ -347,7 +359,11 @@ export class EditorPublishingViewModel {
       topicChooserOpen: this.settings.isTopicChooserOpen,
       pageType: this.core.pageType,
       draftId,
-      hasContent: draftId !== "" || text.title.trim() !== "" || text.content.trim() !== "",
+      hasContent:
+        draftId !== "" ||
+        text.title.trim() !== "" ||
+        text.content.trim() !== "" ||
+        this.pics.trends.items.length > 0,
       unchangedDraft: draftId !== "" && draftUnchanged(this.draftState(), this.loadedDraft),
       editedPublished: text.title !== this.opened.title || text.content !== this.opened.content,
     });
