@@ -62,7 +62,7 @@ export function TrendPicturesStrip({
     void DialogUtils.showPopupTips(
       el,
       { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
-      "bottomLeft",
+      "topRight",
       0x73000000,
       <div className={styles.tip}>按住照片拖拽可以调整顺序</div>,
       44,
@@ -140,6 +140,7 @@ export function TrendPicturesStrip({
               key={p.key}
               data-testid="trend-tile"
               data-status={p.status}
+              data-url={p.url ?? ""}
               className={`${styles.tile} ${lifted?.index === i ? styles.lifted : ""}`}
               style={{ width: side, height: side, transform: shift ? `translateX(${shift}px)` : undefined }}
             >
