@@ -30,7 +30,6 @@ const postDetail = (
   });
 
 export const postRoutes: Record<string, RouteDef> = {
-  qel_dynamic_view_page: { page: "QelDynamicViewPage", vm: "QelDynamicViewMode" },
   qel_browsing_post_history_page: {
     page: "QelPostBrowsingHistoryPage",
     vm: "QelPostBrowsingHistoryPageViewModel",
