@@ -56,6 +56,8 @@ for (const theme of ["light", "dark"] as const) {
     // The first device pictures bring the tip about dragging, once.
     await expect(frame.getByText("按住照片拖拽可以调整顺序")).toBeVisible();
     await page.screenshot({ path: `test-results/trends-strip-${theme}.png` });
+    // The tip goes by itself (a first touch would only close it).
+    await expect(frame.getByText("按住照片拖拽可以调整顺序")).toHaveCount(0, { timeout: 5000 });
     const before = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute("data-url") ?? ""));
 
     // A long press lifts the first picture; the finger carries it two tiles to the right.
@@ -63,7 +65,8 @@ for (const theme of ["light", "dark"] as const) {
     const start = await centre(page, '[data-testid="trend-tile"]', 0);
     const pitch = (await centre(page, '[data-testid="trend-tile"]', 1)).x - start.x;
     await fingers.press(1, start);
-    await sleep(550);
+    // The tile lifts after the long press; only then does the finger move.
+    await expect(tiles.first()).toHaveAttribute("data-lifted", "1");
     for (let i = 1; i <= 10; i++) {
       await fingers.moveTo({ 1: { x: start.x + (2 * pitch * i) / 10, y: start.y } });
       await sleep(16);

@@ -141,6 +141,7 @@ export function TrendPicturesStrip({
               data-testid="trend-tile"
               data-status={p.status}
               data-url={p.url ?? ""}
+              data-lifted={lifted?.index === i ? "1" : undefined}
               className={`${styles.tile} ${lifted?.index === i ? styles.lifted : ""}`}
               style={{ width: side, height: side, transform: shift ? `translateX(${shift}px)` : undefined }}
             >
