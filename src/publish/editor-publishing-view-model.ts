@@ -473,16 +473,29 @@ export class EditorPublishingViewModel {
       secondChannelId: settings.secondChannelId,
       vote: settings.vote,
       publishStamp: settings.publishStamp,
+      trendPictures: this.isTrends() ? pics.trends.sentUrls() : null,
     };
+  }
+
+  /** A trends post of its own (a forward is type 7 too, with its card). */
+  private isTrends(): boolean {
+    return this.core.contentType === 7 && this.reference === null;
   }
 
   private async restoreSnapshot(): Promise<void> {
     const { text, pics, settings } = this;
     const s = await editorSnapshots.read();
     if (!s || s.draftId !== this.core.draftId || this.core.isDisposed) return;
+    // What one kind of editor left is not taken back by another.
+    if ((s.trendPictures !== null) !== this.isTrends()) return;
     text.title = s.title;
     text.titleController.text = s.title;
     pics.pictures = s.pictures.map((p) => new QelPostUploadedImageData({ ...p, isSelected: false }));
+    if (s.trendPictures !== null) {
+      pics.trends.clear();
+      pics.trends.addStored(s.trendPictures);
+      pics.trendsPicUrls = pics.trends.sentUrls();
+    }
     text.content = s.content;
     text.contentController.text = s.content;
     text.contentCount = visibleLength(s.content, text.countRules());

@@ -1029,6 +1029,23 @@ describe("the trends editor", () => {
     expect(vm.contentController.text).not.toContain("cdn.test");
   });
 
+  it("comes back after a reload with its stored pictures, and never takes another editor's", async () => {
+    const vm = trends();
+    type(vm, "写到一半");
+    vm.picturesVm.addDeviceTrendPictures(["/d/a.jpg", "/d/b.jpg"]);
+    uploads.done("/d/b.jpg", "https://cdn.test/b.png");
+    await vi.waitFor(async () =>
+      expect((await editorSnapshots.read())?.trendPictures).toEqual(["https://cdn.test/b.png"]),
+    );
+    const other = editor();
+    await other.initPageData();
+    expect(other.content).toBe("");
+    const back = trends();
+    await back.initPageData();
+    expect(back.content).toContain("写到一半");
+    expect(back.picturesVm.trends.sentUrls()).toEqual(["https://cdn.test/b.png"]);
+  });
+
   it("counts pictures alone as something written when leaving", async () => {
     answers["/v1/content/publish/check"] = () => ({ code: 0, message: "", data: {} });
     const vm = trends();
