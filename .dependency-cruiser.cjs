@@ -12,7 +12,7 @@ const shell = "^src/shell/";
 const kit =
   "^src/(text|theme|screen|feedback|images|animation|audio|media|usage|sdk|shared-views|zoomable-photo|session|config|rich-text|channels|content|health|video|user-settings)/";
 const features =
-  "^src/(login|remote-config|chat|cards|home|personal|post|post-card|post-actions|upload|publish|comments|settings|cloud-album|journal|tools|dev-pages|photo-viewer|search|topic|messages|accounts|profile|one-click-video)/";
+  "^src/(login|remote-config|chat|cards|home|personal|post|post-card|post-actions|upload|publish|comments|settings|cloud-album|journal|tools|dev-pages|photo-viewer|search|topic|messages|accounts|profile|one-click-video|following)/";
 const app = "^src/(app/|host-calls/|main\\.tsx)";
 // The launch configuration's two files sit in config/ but belong to core.
 const above = (...layers) => ({ path: layers, pathNot: core });

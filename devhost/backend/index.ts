@@ -23,6 +23,7 @@ import { register as signature } from "./signature";
 import { register as tools } from "./tools";
 import { register as topic } from "./topic";
 import { register as video } from "./video";
+import { register as following } from "./following";
 
 export interface BackendContext {
   /** Where the module is served; the backend's CDN stand-in lives there too. */
@@ -61,6 +62,7 @@ const features: Feature[] = [
   cloudAlbum,
   oneClickVideo,
   journal,
+  following,
 ];
 
 /** The community backend stand-in, under an origin of its own. */

@@ -2,6 +2,7 @@ import { cardsRoutes } from "../cards/routes";
 import { chatRoutes } from "../chat/routes";
 import { cloudAlbumRoutes } from "../cloud-album/routes";
 import { commentsRoutes } from "../comments/routes";
+import { followingRoutes } from "../following/routes";
 import { homeRoutes } from "../home/routes";
 import { loginRoutes } from "../login/login-routes";
 import { messagesRoutes } from "../messages/routes";
@@ -36,6 +37,7 @@ export const communityRouteTable = collectRoutes(COMMUNITY_PAGE_NAMES, [
   messagesRoutes,
   toolsRoutes,
   profileRoutes,
+  followingRoutes,
 ]);
 
 export class QelCommunityRoute {

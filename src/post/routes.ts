@@ -30,7 +30,6 @@ const postDetail = (
   });
 
 export const postRoutes: Record<string, RouteDef> = {
-  qel_dynamic_view_page: { page: "QelDynamicViewPage", vm: "QelDynamicViewMode" },
   qel_post_detail_page: postDetail(),
   qel_post_trends_detail_page: postDetail(),
   qel_post_detail_video_page: postDetail(

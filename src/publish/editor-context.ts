@@ -1,6 +1,8 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { launchConfigStore } from "../config/launch-config";
+import { QelImagePicker } from "../media/image-picker";
 import { loginResSubject } from "../records/session";
+import type { CloudPictureService } from "../rich-text/input/text-field-model";
 import { QelNavigator } from "../shell/navigator";
 import type { UploadDone, UploadOptions } from "../upload";
 import { QelUploadManager } from "../upload";
@@ -47,6 +49,10 @@ export interface EditorServices {
   openForResult(page: string, args: Record<string, unknown>): Promise<unknown>;
   /** The host's own swipe-back on or off. */
   edgePan(enabled: boolean): void;
+  /** The picture picker of the trends strip. */
+  picker(): Pick<QelImagePicker, "pickImage">;
+  /** Registers cloud-album pictures for a post; null where the album offers none. */
+  cloudPictures: CloudPictureService | null;
 }
 
 export const defaultServices = (): EditorServices => ({
@@ -57,6 +63,8 @@ export const defaultServices = (): EditorServices => ({
   later: (ms, run) => void setTimeout(run, ms),
   openForResult: (page, args) => QelNavigator.pushForResult(page, { arguments: args }),
   edgePan: (enabled) => void SharedChannel.invokeMethod("changeEdgePanEnabled", enabled).catch(() => {}),
+  picker: () => new QelImagePicker(),
+  cloudPictures: null,
 });
 
 /** The editor as its parts see it. */

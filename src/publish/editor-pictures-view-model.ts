@@ -1,6 +1,7 @@
 import { BehaviorSubject } from "rxjs";
-import { QelToast } from "../feedback/toast";
+import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
+import { QelImagePickerError } from "../media/image-picker";
 import { QelPostUploadedImageData } from "../media/uploaded-image";
 import { pictureMarkup } from "../rich-text/input/markup-writers";
 import { QelHTMLImageNode, type QelHTMLNode } from "../rich-text/nodes";
@@ -9,6 +10,7 @@ import type { EditorContentViewModel } from "./editor-content-view-model";
 import { cfgInt, type EditorCore, PageType } from "./editor-context";
 import { releasePreviews } from "./local-pictures";
 import { pickerRoom, sizeRateOf } from "./publish-rules";
+import { TrendPictures } from "./trend-pictures";
 
 // The post's pictures: picked files uploaded into the content field, failures and retries, the
 // cover and the width-to-height rate the post carries.
@@ -30,6 +32,8 @@ export class EditorPicturesViewModel {
   imageIndex = 0;
   uploadProgress: number | null = null;
   readonly picturesSubject = new BehaviorSubject<null>(null);
+  /** The trends editor's strip; its pictures stay out of the content. */
+  readonly trends = new TrendPictures(cfgInt("publish_dynamic_pics_limit") ?? 9);
 
   private readonly uploadTask: ReturnType<EditorCore["services"]["uploader"]>;
   private fieldUploaded: ((newTag: string, oldTag: string) => void) | null = null;
@@ -67,6 +71,11 @@ export class EditorPicturesViewModel {
 
   /** Pictures already stored, as an edited post or a draft lists them. */
   takeStored(urls: readonly string[]): void {
+    if (this.core.contentType === 7) {
+      this.trends.addStored(urls);
+      this.trendsPicUrls = this.trends.sentUrls();
+      return;
+    }
     this.contentPicUrls = [...urls];
     this.trendsPicUrls = [...urls];
     for (const url of urls) this.pictures.push(successPicture(url));
@@ -320,8 +329,139 @@ export class EditorPicturesViewModel {
     this.picturesSubject.next(null);
   }
 
+  // ---- the trends strip ----
+
+  private trendsChanged(): void {
+    this.trendsPicUrls = this.trends.sentUrls();
+    this.picturesSubject.next(null);
+    this.core.changed();
+  }
+
+  /** The add tile: picks up to the room left, from the device or the cloud album. */
+  async pickTrendPictures(): Promise<void> {
+    const t = this.trends;
+    if (t.room === 0) {
+      QelToast.show(`最多只能选择${t.limit}张图片`);
+      return;
+    }
+    const res = await this.core.services.picker().pickImage(t.room, { needShowCloudAlbum: 1 });
+    QelLogger.info(`pick res: ${res.error}`);
+    if (this.core.isDisposed) return;
+    if (res.error === QelImagePickerError.fail) {
+      QelToast.show("无法获取图片");
+      return;
+    }
+    if (res.error !== QelImagePickerError.success) return;
+    // The picker may hand back more than asked; the strip never goes past its limit.
+    const items = (res.media ?? []).slice(0, t.room);
+    if (items.length === 0) return;
+    if (items[0].isCloudResource === 1) await this.addCloudTrendPictures(items.map((m) => m.path));
+    else this.addDeviceTrendPictures(items.map((m) => m.path));
+    await this.trendRate();
+  }
+
+  private async addCloudTrendPictures(paths: string[]): Promise<void> {
+    const cloud = this.core.services.cloudPictures;
+    if (!cloud) {
+      QelLogger.warning("trend pictures: no cloud-album registration offered");
+      return;
+    }
+    LoadingView.show();
+    try {
+      const answers = await cloud.uploadCloudPictures(paths.map((p) => cloud.fullUrl(p)));
+      if (this.core.isDisposed) return;
+      // Results without an address are skipped.
+      if (this.trends.addStored(answers.map((a) => a.file_url ?? "")) > 0) this.trendsChanged();
+    } catch (e) {
+      QelLogger.warning(`trend pictures: cloud registration failed ${String(e)}`);
+    } finally {
+      LoadingView.hide();
+    }
+  }
+
+  /** Device pictures join the strip at once and upload; each address lands on its own picture. */
+  addDeviceTrendPictures(paths: string[]): void {
+    this.trends.addLocal(paths);
+    this.trendsChanged();
+    this.uploadTrendFiles(paths);
+  }
+
+  private uploadTrendFiles(paths: string[]): void {
+    void this.uploadTask.upload(
+      paths,
+      (localPath, _stored, accessUrl) => {
+        if (this.core.isDisposed || !this.trends.stored(localPath, accessUrl)) return;
+        this.trendsChanged();
+        void this.trendRate();
+      },
+      "content",
+      {
+        needRetry: true,
+        failedCallBack: (localPath) => {
+          if (this.core.isDisposed || !this.trends.failed(localPath)) return;
+          QelToast.show("图片上传失败，请重试或删除");
+          this.trendsChanged();
+        },
+      },
+    );
+  }
+
+  retryTrendPicture(key: number): void {
+    const path = this.trends.retry(key);
+    if (path === null) return;
+    this.trendsChanged();
+    this.uploadTrendFiles([path]);
+  }
+
+  removeTrendPicture(key: number): void {
+    const p = this.trends.remove(key);
+    if (!p) return;
+    if (p.path !== "" && !this.trends.items.some((q) => q.path === p.path)) releasePreviews([p.path]);
+    this.trendsChanged();
+    void this.trendRate();
+  }
+
+  moveTrendPicture(from: number, to: number): void {
+    if (this.trends.move(from, to)) this.trendsChanged();
+  }
+
+  /** The viewer deleted one of the stored pictures. */
+  removeTrendViewerAt(position: string): boolean {
+    const before = this.trends.items.length;
+    if (!this.trends.removeViewerAt(position)) return false;
+    if (this.trends.items.length !== before) {
+      this.trendsChanged();
+      void this.trendRate();
+    }
+    return true;
+  }
+
+  removeTrendAt(index: number): void {
+    this.trends.removeAt(index);
+    this.trendsChanged();
+    void this.trendRate();
+  }
+
+  /** A trends post's rate only narrows: the smallest of its own and every picture's. */
+  async trendRate(): Promise<void> {
+    for (const p of [...this.trends.items]) {
+      const rate =
+        (p.url !== null ? sizeRateOf(p.url) : null) ??
+        (p.path !== "" ? await this.measuredRate(p.path) : null);
+      if (this.core.isDisposed) return;
+      if (rate !== null && rate > 0 && rate < this.widthHeightRate) this.widthHeightRate = rate;
+    }
+  }
+
+  private async measuredRate(path: string): Promise<number | null> {
+    const size = await this.core.services.measure(path);
+    return size && size.width > 0 && size.height > 0 ? size.width / size.height : null;
+  }
+
   /** Pictures not yet stored: a draft or a post never goes out without telling the user. */
   unfinishedPictures(): string | null {
+    const strip = this.trends.unfinished();
+    if (strip !== null) return strip;
     if (this.pictures.some((p) => p.status === "fail")) return "有图片上传失败，请重试或删除";
     if (this.pictures.some((p) => p.status === "uploading")) return "图片上传中";
     return null;
@@ -329,13 +469,18 @@ export class EditorPicturesViewModel {
 
   /** The list the post sends: a trends post keeps its own order. */
   sentList(): string[] {
-    return this.core.contentType === 7 ? this.trendsPicUrls : this.contentPicUrls;
+    // Only stored addresses go out: never a picked file's device path.
+    if (this.core.contentType === 7)
+      return this.trends.items.length > 0 ? this.trends.sentUrls() : this.trendsPicUrls;
+    return this.contentPicUrls;
   }
 
   dispose(): void {
     this.picturesSubject.complete();
     this.uploadTask.dispose();
     releasePreviews(this.pictures.map((p) => p.localPath ?? ""));
+    releasePreviews(this.trends.items.map((p) => p.path));
+    this.trends.clear();
     this.pictures = [];
     this.contentPicUrls = [];
     this.trendsPicUrls = [];

@@ -104,6 +104,8 @@ export class EditorPublishingViewModel {
       text.content = trailingMention(typeof d.content === "string" ? d.content : "");
       this.core.contentType = typeof d.content_type === "number" ? d.content_type : 0;
       pics.widthHeightRate = typeof d.width_height_rate === "number" ? d.width_height_rate : 0;
+      if (this.core.contentType === 7 && !isPlainMap(d.reference) && typeof d.content_pics === "string")
+        pics.takeStored(splitPics(d.content_pics));
       if (this.core.contentType === 5 && typeof d.content_pics === "string") {
         pics.takeStored(splitPics(d.content_pics));
         text.content = fixContent(text.content);
@@ -235,6 +237,16 @@ export class EditorPublishingViewModel {
       QelToast.show("帖子内容还没有填写");
       return "帖子内容还没有填写";
     }
+    if (this.core.contentType === 7) {
+      // A trends post has no title: its words, then its pictures.
+      const refusal = text.content === "" ? "帖子内容还没有填写" : this.pics.unfinishedPictures();
+      if (refusal !== null) {
+        QelToast.show(refusal);
+        return refusal;
+      }
+      await this.publishRequest();
+      return null;
+    }
     const refusal =
       text.title === "" && text.content === ""
         ? "必须输入标题和内容"
@@ -347,7 +359,11 @@ export class EditorPublishingViewModel {
       topicChooserOpen: this.settings.isTopicChooserOpen,
       pageType: this.core.pageType,
       draftId,
-      hasContent: draftId !== "" || text.title.trim() !== "" || text.content.trim() !== "",
+      hasContent:
+        draftId !== "" ||
+        text.title.trim() !== "" ||
+        text.content.trim() !== "" ||
+        this.pics.trends.items.length > 0,
       unchangedDraft: draftId !== "" && draftUnchanged(this.draftState(), this.loadedDraft),
       editedPublished: text.title !== this.opened.title || text.content !== this.opened.content,
     });
@@ -457,16 +473,29 @@ export class EditorPublishingViewModel {
       secondChannelId: settings.secondChannelId,
       vote: settings.vote,
       publishStamp: settings.publishStamp,
+      trendPictures: this.isTrends() ? pics.trends.sentUrls() : null,
     };
+  }
+
+  /** A trends post of its own (a forward is type 7 too, with its card). */
+  private isTrends(): boolean {
+    return this.core.contentType === 7 && this.reference === null;
   }
 
   private async restoreSnapshot(): Promise<void> {
     const { text, pics, settings } = this;
     const s = await editorSnapshots.read();
     if (!s || s.draftId !== this.core.draftId || this.core.isDisposed) return;
+    // What one kind of editor left is not taken back by another.
+    if ((s.trendPictures !== null) !== this.isTrends()) return;
     text.title = s.title;
     text.titleController.text = s.title;
     pics.pictures = s.pictures.map((p) => new QelPostUploadedImageData({ ...p, isSelected: false }));
+    if (s.trendPictures !== null) {
+      pics.trends.clear();
+      pics.trends.addStored(s.trendPictures);
+      pics.trendsPicUrls = pics.trends.sentUrls();
+    }
     text.content = s.content;
     text.contentController.text = s.content;
     text.contentCount = visibleLength(s.content, text.countRules());

@@ -20,6 +20,8 @@ export interface EditorSnapshot {
   secondChannelId: number;
   vote: EditorVote | null;
   publishStamp: string;
+  /** The trends strip's stored pictures; null for the other editors, which never take it back. */
+  trendPictures: string[] | null;
 }
 
 const STATUSES = new Set(["success", "fail", "uploading", "loadFail"]);
@@ -75,6 +77,10 @@ function readSnapshot(v: unknown): EditorSnapshot | null {
     secondChannelId: second,
     vote,
     publishStamp: stamp,
+    trendPictures:
+      Array.isArray(v.trendPictures) && v.trendPictures.every((u) => typeof u === "string")
+        ? (v.trendPictures as string[])
+        : null,
   };
 }
 

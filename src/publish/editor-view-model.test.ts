@@ -876,3 +876,181 @@ describe("the forward editor", () => {
     expect(pops).toBe(1);
   });
 });
+
+describe("the trends editor", () => {
+  const media = (paths: string[], cloud = 0) => paths.map((path) => ({ path, isCloudResource: cloud }));
+  /** A picker that hands back the given result and keeps how many pictures it was asked for. */
+  function picker(result: { error: string; media: unknown[] | null }) {
+    const asked: number[] = [];
+    return {
+      asked,
+      make: () => ({
+        pickImage: async (count: number) => {
+          asked.push(count);
+          return result as never;
+        },
+      }),
+    };
+  }
+  const trends = (extra: Partial<EditorServices> = {}, args: Record<string, unknown> = {}) =>
+    editor(args, extra).asTrendsEditor();
+
+  beforeEach(() => {
+    answers["/v1/content/publish"] = () => ({ code: 0, message: "", data: { content_id: "t1" } });
+  });
+
+  it.each<[string, (vm: QelPubLishPicturePostViewModel) => void, string | null]>([
+    ["pictures without words", () => {}, "帖子内容还没有填写"],
+    ["a title from an earlier edit but no words", (vm) => vm.setTitle("五个字标题"), "帖子内容还没有填写"],
+    [
+      "words while a picture uploads",
+      (vm) => {
+        type(vm, "今天");
+        vm.picturesVm.addDeviceTrendPictures(["/d/x.jpg"]);
+      },
+      "图片上传中",
+    ],
+    [
+      "words and a failed picture",
+      (vm) => {
+        type(vm, "今天");
+        vm.picturesVm.addDeviceTrendPictures(["/d/x.jpg"]);
+        uploads.fail("/d/x.jpg");
+      },
+      "有图片上传失败，请重试或删除",
+    ],
+    ["words and stored pictures", (vm) => type(vm, "今天"), null],
+  ])("checks before publishing: %s", async (_what, step, want) => {
+    const vm = trends();
+    vm.picturesVm.addDeviceTrendPictures(["/d/a.jpg"]);
+    uploads.done("/d/a.jpg", "https://cdn.test/a.png?qelapp_wh=1.5");
+    step(vm);
+    expect(await vm.publishAction()).toBe(want);
+    expect(toasts.at(-1)).toBe(want ?? "发布成功");
+    expect(requested("/v1/content/publish")).toBe(want === null ? 1 : 0);
+  });
+
+  it("publishes the stored pictures in strip order with the narrowest rate and no title", async () => {
+    sizes["/d/b.jpg"] = { width: 300, height: 600 };
+    const vm = trends();
+    vm.setTitle("不该发出的标题");
+    vm.picturesVm.addDeviceTrendPictures(["/d/a.jpg", "/d/b.jpg"]);
+    vm.picturesVm.moveTrendPicture(0, 2);
+    uploads.done("/d/b.jpg", "https://cdn.test/b.png");
+    uploads.done("/d/a.jpg", "https://cdn.test/a.png?qelapp_wh=1.2");
+    await vm.picturesVm.trendRate();
+    type(vm, "今天跳舞");
+    expect(await vm.publishAction()).toBeNull();
+    expect(body("/v1/content/publish")).toMatchObject({
+      content_type: 5,
+      content_sub_type: 1,
+      content_pics: "https://cdn.test/b.png,https://cdn.test/a.png?qelapp_wh=1.2",
+      width_height_rate: 0.5,
+    });
+  });
+
+  it("counts its words up to 500 and starts its rate at 2", () => {
+    const vm = trends();
+    expect(vm.view$.value.contentMax).toBe(500);
+    expect(vm.widthHeightRate).toBe(2);
+  });
+
+  it.each<[string, number, { error: string; media: unknown[] | null }, number[], string[], number]>([
+    ["with the limit reached", 9, { error: "success", media: [] }, [], ["最多只能选择9张图片"], 9],
+    [
+      "with 7 pictures: room for 2, more handed back are dropped",
+      7,
+      { error: "success", media: media(["/d/1", "/d/2", "/d/3"]) },
+      [2],
+      [],
+      9,
+    ],
+    ["a picker failure", 0, { error: "fail", media: null }, [9], ["无法获取图片"], 0],
+    ["a cancelled pick", 0, { error: "canceled", media: null }, [9], [], 0],
+  ])("picks pictures %s", async (_what, held, result, asked, told, after) => {
+    const p = picker(result);
+    const vm = trends({ picker: p.make });
+    vm.picturesVm.trends.addStored(Array.from({ length: held }, (_, i) => `https://cdn.test/${i}.png`));
+    await vm.picturesVm.pickTrendPictures();
+    expect(p.asked).toEqual(asked);
+    expect(toasts).toEqual(told);
+    expect(vm.picturesVm.trends.items).toHaveLength(after);
+  });
+
+  it("registers cloud-album pictures and keeps only those answered with an address", async () => {
+    const p = picker({ error: "success", media: media(["cloud/a.png", "cloud/b.png"], 1) });
+    const registered: string[][] = [];
+    const vm = trends({
+      picker: p.make,
+      cloudPictures: {
+        fullUrl: (path) => (path.startsWith("http") ? path : `https://cdn.test/${path}`),
+        uploadCloudPictures: async (urls) => {
+          registered.push(urls);
+          return [{ file_url: "https://cdn.test/post/a.png" }, { file_url: null }];
+        },
+      },
+    });
+    await vm.picturesVm.pickTrendPictures();
+    expect(registered).toEqual([["https://cdn.test/cloud/a.png", "https://cdn.test/cloud/b.png"]]);
+    expect(vm.picturesVm.trends.sentUrls()).toEqual(["https://cdn.test/post/a.png"]);
+    expect(uploads.calls).toEqual([]);
+  });
+
+  it("reopens a trends draft with its pictures in the strip and saves them back", async () => {
+    answers["/v1/content/draft/info"] = () => ({
+      code: 0,
+      message: "",
+      data: {
+        draft_id: 5,
+        draft_content: "旧的话",
+        draft_pics: "https://cdn.test/a.png,https://cdn.test/b.png",
+      },
+    });
+    answers["/v1/content/draft/edit"] = () => ({ code: 0, message: "", data: true });
+    const vm = trends({}, { draftId: "5" });
+    await vm.initPageData();
+    expect(vm.picturesVm.trends.sentUrls()).toEqual(["https://cdn.test/a.png", "https://cdn.test/b.png"]);
+    vm.picturesVm.moveTrendPicture(1, 0);
+    expect(await vm.saveDraft()).toBe(true);
+    expect(body("/v1/content/draft/edit")).toMatchObject({
+      draft_pics: "https://cdn.test/b.png,https://cdn.test/a.png",
+    });
+  });
+
+  it("takes a published trends post's pictures into the strip when it is edited", () => {
+    const vm = trends(
+      {},
+      {
+        contentEdit: true,
+        editData: { content_id: "c1", content_type: 7, content: "x", content_pics: "https://cdn.test/a.png" },
+      },
+    );
+    expect(vm.view$.value.trendPictures.map((p) => p.url)).toEqual(["https://cdn.test/a.png"]);
+    expect(vm.contentController.text).not.toContain("cdn.test");
+  });
+
+  it("comes back after a reload with its stored pictures, and never takes another editor's", async () => {
+    const vm = trends();
+    type(vm, "写到一半");
+    vm.picturesVm.addDeviceTrendPictures(["/d/a.jpg", "/d/b.jpg"]);
+    uploads.done("/d/b.jpg", "https://cdn.test/b.png");
+    await vi.waitFor(async () =>
+      expect((await editorSnapshots.read())?.trendPictures).toEqual(["https://cdn.test/b.png"]),
+    );
+    const other = editor();
+    await other.initPageData();
+    expect(other.content).toBe("");
+    const back = trends();
+    await back.initPageData();
+    expect(back.content).toContain("写到一半");
+    expect(back.picturesVm.trends.sentUrls()).toEqual(["https://cdn.test/b.png"]);
+  });
+
+  it("counts pictures alone as something written when leaving", async () => {
+    answers["/v1/content/publish/check"] = () => ({ code: 0, message: "", data: {} });
+    const vm = trends();
+    vm.picturesVm.trends.addStored(["https://cdn.test/a.png"]);
+    expect(vm.isBlank()).toBe(false);
+    expect(await vm.backCheck()).not.toBe("pop");
+  });
+});

@@ -23,6 +23,8 @@ export interface EditorView {
   contentCount: number;
   contentMax: number;
   pictureCount: number;
+  /** The trends strip, in order. */
+  trendPictures: Array<{ key: number; url: string | null; path: string; status: string }>;
   uploading: number;
   failed: Array<{ localPath: string; url: string }>;
   progress: number | null;
@@ -188,6 +190,19 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
   get scheduleTextSubject() {
     return this.settingsVm.scheduleTextSubject;
   }
+  /** The trends editor: the picture strip in place of the title and the inline pictures. */
+  isTrendsEditor = false;
+
+  /** Makes this the trends editor: a short post of type 7 with at most 500 characters. */
+  asTrendsEditor(): this {
+    this.isTrendsEditor = true;
+    this.core.contentType = 7;
+    this.contentVm.contentMaxLength = 500;
+    if (this.picturesVm.widthHeightRate === 0) this.picturesVm.widthHeightRate = 2;
+    this.changed();
+    return this;
+  }
+
   /** The card of a forward to trends; null in the other editors. */
   get reference() {
     return this.publishingVm.reference;
@@ -268,6 +283,7 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
       contentCount: text.contentCount,
       contentMax: text.contentMaxLength,
       pictureCount: pics.pictures.length,
+      trendPictures: pics.trends.items.map((p) => ({ ...p })),
       uploading: pics.pictures.filter((p) => p.status === "uploading").length,
       failed: pics.pictures
         .filter((p) => p.status === "fail")
@@ -303,7 +319,8 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
 
   /** Nothing written, no picture and no draft. */
   isBlank(): boolean {
-    return this.publishingVm.isBlank() && this.picturesVm.pictures.length === 0;
+    const pics = this.picturesVm;
+    return this.publishingVm.isBlank() && pics.pictures.length === 0 && pics.trends.items.length === 0;
   }
 
   /** The draft box is opened from here; a draft published from it may close this editor too. */

@@ -8,12 +8,6 @@ import type { QelPublishVideoViewModel } from "./video-editor-view-model";
 
 // The publish pages: their route names, argument readers and view models.
 
-const publishEditor = (page: string): RouteDef => ({
-  page,
-  vm: "QelPubLishPicturePostViewModel",
-  vmArgs: (raw) => [argMap(raw)],
-});
-
 export const publishRoutes: Record<string, RouteDef> = {
   qel_publish_page: defineRoute<Record<string, unknown>, null>({
     page: "QelPublishChoosePage",
@@ -44,7 +38,17 @@ export const publishRoutes: Record<string, RouteDef> = {
       new (await import("./video-editor-view-model")).QelPublishVideoViewModel(argMap(raw) as JsonMap),
     load: () => import("./ui/QelPublishVideoPage"),
   }),
-  qel_publish_trends_page: publishEditor("QelPublishTrendsPage"),
+  qel_publish_trends_page: defineRoute<Record<string, unknown>, QelPubLishPicturePostViewModel>({
+    page: "QelPublishTrendsPage",
+    vm: "QelPubLishPicturePostViewModel",
+    viewModel: async (_p, raw) =>
+      new (await import("./editor-view-model")).QelPubLishPicturePostViewModel(
+        argMap(raw) as JsonMap,
+        {},
+        {},
+      ).asTrendsEditor(),
+    load: () => import("./ui/QelPublishPicturePost"),
+  }),
   qel_publish_forward_trends_page: defineRoute<Record<string, unknown>, QelPubLishPicturePostViewModel>({
     page: "QelPublishForWardTrendsPage",
     vm: "QelPubLishPicturePostViewModel",

@@ -15,6 +15,8 @@ import styles from "./Publish.module.css";
 const TOOLS: ToolBarButtonType[] = ["emoticons", "image", "mention", "vote", "hyperlink"];
 /** A forward's text takes emoticons and mentions only. */
 export const FORWARD_TOOLS: ToolBarButtonType[] = ["emoticons", "mention"];
+/** The trends editor adds its pictures through its strip, not the toolbar. */
+export const TRENDS_TOOLS: ToolBarButtonType[] = ["emoticons", "mention", "vote", "hyperlink"];
 
 function draftsText(n: number): string {
   return `草稿箱 (${n < 100 ? n : "99+"})`;

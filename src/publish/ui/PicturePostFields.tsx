@@ -97,7 +97,13 @@ export function PicturePostContent({
           model={vm.field}
           platform={platform}
           height={height}
-          hint={`请输入正文（支持图片和文字混排，最多添加${vm.picLimit}张图片）`}
+          hint={
+            vm.reference !== null
+              ? "转发动态分享你的想法 "
+              : vm.isTrendsEditor
+                ? "请输入正文（1~500字）"
+                : `请输入正文（支持图片和文字混排，最多添加${vm.picLimit}张图片）`
+          }
         />
       </div>
       <div className={styles.contentCount} data-testid="content-counter">

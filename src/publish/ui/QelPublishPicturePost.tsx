@@ -13,11 +13,12 @@ import { QelFastClickUtil } from "../../text/fast-click";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelPubLishPicturePostViewModel } from "../editor-view-model";
 import { EditorSheet, type SheetKind } from "./EditorSheets";
-import { FORWARD_TOOLS, PicturePostAppBar, PicturePostToolbar } from "./PicturePostBars";
+import { FORWARD_TOOLS, PicturePostAppBar, PicturePostToolbar, TRENDS_TOOLS } from "./PicturePostBars";
 import { PicturePostContent, PicturePostTitle } from "./PicturePostFields";
 import { ScheduleRow, UploadNotices, VoteBar } from "./PicturePostRows";
 import styles from "./Publish.module.css";
 import { QelSelectTagsListView } from "./SelectTags";
+import { TrendPicturesStrip } from "./TrendPicturesStrip";
 import { publishThemeVars } from "./theme-vars";
 import { useEditorFrame } from "./use-editor-frame";
 
@@ -37,6 +38,8 @@ export default function QelPublishPicturePost({
   const layout = useSubject(frame.layout$);
   // The forward editor is this page with a card of what is forwarded in place of the title.
   const reference = vm.reference;
+  // The trends editor is this page with the picture strip in place of the title.
+  const trends = vm.isTrendsEditor;
 
   const back = () => {
     QelLogger.info("qel_publish_picture_post_back_click");
@@ -118,7 +121,7 @@ export default function QelPublishPicturePost({
   return (
     <div
       className={styles.page}
-      data-testid="publish-picture-page"
+      data-testid={trends ? "publish-trends-page" : "publish-picture-page"}
       data-theme={theme.brightness}
       style={publishThemeVars(theme)}
     >
@@ -137,7 +140,8 @@ export default function QelPublishPicturePost({
         onTouchMove={userScrolled}
         data-testid="editor-list"
       >
-        {reference === null ? (
+        {trends ? <TrendPicturesStrip vm={vm} pictures={view.trendPictures} /> : null}
+        {reference === null && !trends ? (
           <PicturePostTitle vm={vm} title={view.title} frame={frame} scroller={scroller} />
         ) : null}
         <PicturePostContent
@@ -183,7 +187,7 @@ export default function QelPublishPicturePost({
         theme={theme}
         onTool={tool}
         onEmoticon={(token) => vm.field.insertText(token)}
-        tools={reference !== null ? FORWARD_TOOLS : undefined}
+        tools={reference !== null ? FORWARD_TOOLS : trends ? TRENDS_TOOLS : undefined}
       />
       <EditorSheet
         sheet={sheet}

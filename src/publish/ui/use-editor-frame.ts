@@ -15,20 +15,22 @@ import type { QelPubLishPicturePostViewModel } from "../editor-view-model";
  * loaded, the keyboard height shared over the bus, the host's swipe-back off while it shows.
  */
 export function useEditorFrame(vm: QelPubLishPicturePostViewModel, platform: FieldPlatform): EditorFrame {
+  const sharesPanelHeight = !vm.isTrendsEditor;
   const frame = useMemo(
     () =>
       new EditorFrame({
         safeBottom: QelScreenAdapter.isSetUp ? QelGlobalConfig.bottomSafeHeight : 0,
         readInset: () => windowInsets.bottom$.value,
-        sharesPanelHeight: true,
+        // The trends editor reads the shared keyboard height but never writes it.
+        sharesPanelHeight,
       }),
-    [],
+    [sharesPanelHeight],
   );
 
   useEffect(() => {
     // A forward is a trends post; it answers no save request, as it keeps no drafts.
     const forward = vm.reference !== null;
-    vm.contentType = forward ? 7 : 5;
+    vm.contentType = forward || vm.isTrendsEditor ? 7 : 5;
     vm.attachFieldPlatform(platform);
     vm.onContentFocus = () => frame.contentFocus();
     void vm.initPageData();
@@ -36,8 +38,9 @@ export function useEditorFrame(vm: QelPubLishPicturePostViewModel, platform: Fie
     actionUtl.addObserver(tag, "qel_keyboard_height", () => frame.sharedHeightChanged());
     if (!forward)
       actionUtl.addObserver(tag, "notifyPublishPostPageSaveContent", () => {
-        if (vm.titleController.text !== "" || vm.contentController.text !== "")
-          void vm.saveDraft({ needLoading: false });
+        // A trends post has no title: pictures alone are no draft.
+        const title = vm.isTrendsEditor ? "" : vm.titleController.text;
+        if (title !== "" || vm.contentController.text !== "") void vm.saveDraft({ needLoading: false });
       });
     // Every change of the window's bottom inset is a metrics change.
     const metrics = windowInsets.bottom$.pipe(skip(1)).subscribe(() => frame.metricsChanged());

@@ -1,0 +1,76 @@
+import type { Page, Request } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { bootHost } from "./helpers";
+import { Fingers } from "./pointers";
+
+// The following feed: its tabs, paging by a finger's flicks to the row that ends a list, and
+// the exposure reports of what was on screen.
+
+const isFeed = (r: Request) => r.url().includes("/v1/content/reco/following-news");
+const query = (r: Request) => Object.fromEntries(new URL(r.url()).searchParams);
+
+async function scrollUntil(page: Page, fingers: Fingers, done: () => Promise<boolean>, max = 30) {
+  for (let i = 0; i < max && !(await done()); i++) {
+    await fingers.flick({ x: 180, y: 600 }, { x: 180, y: 150 });
+    await page.waitForTimeout(250);
+  }
+  expect(await done()).toBe(true);
+}
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the following feed opens on 推荐, pages each tab to its end and reports what was seen (${theme})`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    let frame = await bootHost(page);
+    if (theme === "dark") {
+      await page.selectOption("#dark-mode", "2");
+      frame = await bootHost(page);
+    }
+    const feedCalls: Request[] = [];
+    const exposures: Request[] = [];
+    page.on("request", (r) => {
+      if (isFeed(r)) feedCalls.push(r);
+      if (r.url().includes("/v1/content/exposure/metrics")) exposures.push(r);
+    });
+    await page.evaluate(() => window.devhost.openPage("qel_dynamic_view_page", {}));
+    const feed = frame.getByTestId("following-page");
+    await expect(feed).toHaveAttribute("data-theme", theme);
+    const main = feed.getByRole("tablist", { name: "动态" });
+    await expect(main.getByRole("tab", { selected: true })).toHaveText("推荐");
+    await expect(feed.getByRole("tablist", { name: "关注" })).toHaveCount(0);
+    const recommend = feed.getByTestId("following-list-3");
+    await expect(recommend.getByTestId("post-card").first()).toBeVisible();
+    expect(query(feedCalls[0])).toMatchObject({ page_index: "1", page_size: "15", follow_source: "3" });
+    await page.screenshot({ path: `test-results/following-recommend-${theme}.png` });
+
+    // Flicks page the list on to its end, where one row says there is no more.
+    const fingers = await Fingers.on(page);
+    await scrollUntil(
+      page,
+      fingers,
+      async () => (await recommend.getByTestId("following-end").count()) === 1,
+    );
+    expect(feedCalls.filter((r) => query(r).follow_source === "3").map((r) => query(r).page_index)).toContain(
+      "2",
+    );
+    await expect.poll(() => exposures.length).toBeGreaterThan(0);
+    const reported = exposures.flatMap(
+      (r) => (JSON.parse(r.postData() ?? "{}").content_ids ?? []) as string[],
+    );
+    expect(new Set(reported).size).toBe(reported.length);
+    expect(reported).not.toContain("");
+    expect(JSON.parse(exposures[0].postData() ?? "{}")).toMatchObject({ scene: 2, follow_page_type: 4 });
+
+    // "关注" shows its sub tabs, "全部" first; "话题" lists the posts of followed topics.
+    await main.getByRole("tab", { name: "关注" }).click();
+    const subs = feed.getByRole("tablist", { name: "关注" });
+    await expect(subs.getByRole("tab", { selected: true })).toHaveText(/全部/);
+    await expect(feed.getByTestId("following-list-2").getByTestId("post-card").first()).toBeVisible();
+    await subs.getByRole("tab", { name: "话题" }).click();
+    await expect(subs.getByRole("tab", { selected: true })).toHaveText(/话题/);
+    await expect(feed.getByTestId("following-list-1").getByTestId("post-card").first()).toBeVisible();
+    expect(feedCalls.some((r) => query(r).follow_source === "1")).toBe(true);
+    await page.screenshot({ path: `test-results/following-topics-${theme}.png` });
+  });
+}

@@ -1,0 +1,91 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { bootHost, callModule, SHARED } from "./helpers";
+import { Fingers } from "./pointers";
+
+// The trends editor: pictures picked into its strip, reordered by a finger's long-press drag,
+// and published in that order.
+
+const PNG_12x8 = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAwAAAAICAIAAABChommAAAAEUlEQVR4nGN4VmFDEDGMKgIAKR+ZwYt6r+kAAAAASUVORK5CYII=",
+  "base64",
+);
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function centre(page: Page, selector: string, nth: number) {
+  const frame = page.frameLocator("#module");
+  const [b, o] = [
+    await frame.locator(selector).nth(nth).boundingBox(),
+    await page.locator("#module").boundingBox(),
+  ];
+  if (!b || !o) throw new Error("not on screen");
+  return { x: b.x - o.x + b.width / 2, y: b.y - o.y + b.height / 2, width: b.width };
+}
+
+for (const theme of ["light", "dark"] as const) {
+  test(`a trends post is published with its pictures in the dragged order (${theme})`, async ({ page }) => {
+    test.setTimeout(60_000);
+    let frame = await bootHost(page);
+    if (theme === "dark") {
+      // The phone's setting is kept and read when the module starts.
+      await page.selectOption("#dark-mode", "2");
+      frame = await bootHost(page);
+    }
+    await page.getByRole("button", { name: "log in (player)" }).click();
+    await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
+    await frame.getByRole("button", { name: "发布图片" }).click();
+    const editor = frame.getByTestId("publish-trends-page");
+    await expect(editor).toBeVisible();
+    await expect(editor).toHaveAttribute("data-theme", theme);
+    await expect(editor.getByTestId("title-input")).toHaveCount(0);
+    await expect(editor.getByTestId("tool-row").getByRole("button", { name: "图片" })).toHaveCount(0);
+    await page.waitForTimeout(300);
+
+    await editor.getByRole("button", { name: "添加图片" }).click();
+    await page.setInputFiles('[data-testid="devhost-picker-input"]', [
+      { name: "a.png", mimeType: "image/png", buffer: PNG_12x8 },
+      { name: "b.png", mimeType: "image/png", buffer: PNG_12x8 },
+      { name: "c.png", mimeType: "image/png", buffer: PNG_12x8 },
+    ]);
+    const tiles = editor.getByTestId("trend-tile");
+    await expect(tiles).toHaveCount(3);
+    await expect(editor.locator('[data-testid="trend-tile"][data-status="success"]')).toHaveCount(3, {
+      timeout: 15_000,
+    });
+    // The first device pictures bring the tip about dragging, once.
+    await expect(frame.getByText("按住照片拖拽可以调整顺序")).toBeVisible();
+    await page.screenshot({ path: `test-results/trends-strip-${theme}.png` });
+    // The tip goes by itself (a first touch would only close it).
+    await expect(frame.getByText("按住照片拖拽可以调整顺序")).toHaveCount(0, { timeout: 5000 });
+    const before = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute("data-url") ?? ""));
+
+    // A long press lifts the first picture; the finger carries it two tiles to the right.
+    const fingers = await Fingers.on(page);
+    const start = await centre(page, '[data-testid="trend-tile"]', 0);
+    const pitch = (await centre(page, '[data-testid="trend-tile"]', 1)).x - start.x;
+    await fingers.press(1, start);
+    // The tile lifts after the long press; only then does the finger move.
+    await expect(tiles.first()).toHaveAttribute("data-lifted", "1");
+    for (let i = 1; i <= 10; i++) {
+      await fingers.moveTo({ 1: { x: start.x + (2 * pitch * i) / 10, y: start.y } });
+      await sleep(16);
+    }
+    await fingers.lift(1);
+    await expect
+      .poll(() => tiles.evaluateAll((els) => els.map((e) => e.getAttribute("data-url") ?? "")))
+      .toEqual([before[1], before[2], before[0]]);
+
+    const body = editor.getByTestId("text-input");
+    await body.click();
+    await page.keyboard.type("今天的练习");
+    await editor.getByTestId("first-channels").getByRole("button").first().click();
+    await page.screenshot({ path: `test-results/trends-editor-${theme}.png` });
+    const sent = page.waitForRequest((r) => r.url().endsWith("/v1/content/publish") && r.method() === "POST");
+    await editor.getByRole("button", { name: "发布" }).click();
+    const publish = JSON.parse((await sent).postData() ?? "{}");
+    expect(publish.content_pics).toBe([before[1], before[2], before[0]].join(","));
+    expect(publish.content_title).toBe("");
+    await expect(editor).toHaveCount(0, { timeout: 5000 });
+  });
+}

@@ -1,0 +1,192 @@
+import { useEffect, useRef, useState } from "react";
+import { QelSceneType } from "../../content/scene-type";
+import { cardThemeVars, PostCard, type PostCardHost } from "../../post-card";
+import { statusBarLogical } from "../../shared-views/app-bar";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import { CustomScrollDelegate, RefreshFooterNotFull } from "../../shared-views/refresh";
+import { screenSize } from "../../shared-views/screen-size";
+import type { PageProps } from "../../shell/route-table";
+import { usePageState } from "../../shell/ui/page-state";
+import { useSubject } from "../../shell/ui/use-subject";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import type { QelDynamicViewMode } from "../following-view-model";
+import { isPlaceholder, QelInterestChildrenType, TAB_TYPES } from "../records";
+import styles from "./Following.module.css";
+
+// The following feed: "关注" with its three sub tabs and "推荐", one list for the tab on screen.
+
+const MAIN_TITLES = ["关注", "推荐"];
+const SUB_TITLES = ["全部", "用户", "话题"];
+const SUB_CODES = ["11", "12", "13"];
+/** A scroll counts as ended once no scroll event came for this long. */
+const SCROLL_IDLE_MS = 150;
+
+export default function QelDynamicViewPage({
+  viewModel: vm,
+}: PageProps<Record<string, unknown>, QelDynamicViewMode>) {
+  const theme = usePageTheme();
+  // The feed opens on "推荐", before the first list is made: no other tab loads first.
+  useState(() => vm.refreshMainTabBar(1));
+  const main = useSubject(vm.mainTabIndex);
+  const sub = useSubject(vm.subTabIndex);
+  const lastSub = useRef(0);
+
+  usePageState({
+    onPageShow: () => vm.repotLog(vm.mainTabIndex.value === 1 ? "14" : SUB_CODES[lastSub.current]),
+  });
+
+  const chooseMain = (index: number) => {
+    if (index === vm.mainTabIndex.value) return;
+    vm.refreshMainTabBar(index);
+    if (index === 1) vm.repotLog("14");
+    else {
+      // Back on "关注": the sub tab chosen last is the list again.
+      vm.refreshTabBar(lastSub.current);
+      vm.repotLog(SUB_CODES[lastSub.current]);
+    }
+  };
+
+  const chooseSub = (index: number) => {
+    if (index === vm.subTabIndex.value && vm.currentIndex === index) return;
+    lastSub.current = index;
+    vm.refreshTabBar(index);
+    vm.repotLog(SUB_CODES[index]);
+  };
+
+  const type = main === 1 ? QelInterestChildrenType.Recommend : TAB_TYPES[sub];
+
+  return (
+    <div
+      className={styles.page}
+      style={{ ...cardThemeVars(theme), paddingTop: statusBarLogical() }}
+      data-testid="following-page"
+      data-theme={theme.brightness}
+    >
+      <div className={styles.mainBar} role="tablist" aria-label="动态">
+        {MAIN_TITLES.map((t, i) => (
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            aria-selected={main === i}
+            className={styles.mainTitle}
+            onClick={() => chooseMain(i)}
+          >
+            {t}
+          </button>
+        ))}
+      </div>
+      {main === 0 ? (
+        <div className={styles.subBar} role="tablist" aria-label="关注">
+          {SUB_TITLES.map((t, i) => (
+            <button
+              key={t}
+              type="button"
+              role="tab"
+              aria-selected={sub === i}
+              className={styles.subTitle}
+              onClick={() => chooseSub(i)}
+            >
+              {t}
+              <span className={styles.bar} />
+            </button>
+          ))}
+        </div>
+      ) : null}
+      <div className={styles.list}>
+        <TabList key={type} vm={vm} type={type} />
+      </div>
+    </div>
+  );
+}
+
+/** One tab's list; made when its tab comes on screen, and it refreshes the tab then. */
+function TabList({ vm, type }: { vm: QelDynamicViewMode; type: QelInterestChildrenType }) {
+  const theme = usePageTheme();
+  const state = vm.state(type);
+  const posts = useSubject(state.listSubject);
+  const empty = useSubject(state.emptyType);
+  const scroller = useRef<HTMLDivElement>(null);
+  const size = screenSize();
+
+  useEffect(() => {
+    void vm.getDynamicList(true, type);
+  }, [vm, type]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let idle: ReturnType<typeof setTimeout> | null = null;
+    const onScroll = () => {
+      if (idle === null) vm.scrollStart();
+      else clearTimeout(idle);
+      idle = setTimeout(() => {
+        idle = null;
+        vm.scrollEnd();
+      }, SCROLL_IDLE_MS);
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      if (idle) clearTimeout(idle);
+    };
+  }, [vm]);
+
+  const host: PostCardHost = {
+    like: (id, status) => vm.like(id, status),
+    deletePost: (id, manage) => vm.deletePost(id, manage),
+  };
+
+  const build = (i: number) => {
+    const p = posts[i];
+    if (!p) return null;
+    if (isPlaceholder(p))
+      return (
+        <div className={styles.end} data-testid="following-end">
+          暂无更多内容
+        </div>
+      );
+    return (
+      <PostCard
+        post={p}
+        host={host}
+        theme={theme}
+        screenWidth={size.width}
+        sceneType={QelSceneType.DYNAMIC}
+        isFromTopicList={type === QelInterestChildrenType.TOPIC}
+        shown={`${p.is_like}:${p.like_count}:${p.is_collect}`}
+      />
+    );
+  };
+  const delegate = new CustomScrollDelegate(build, posts.length, {
+    scrollCallBack: (first, last) => vm.onVisibleRange(first, last),
+  });
+
+  return (
+    <div data-testid={`following-list-${type}`} style={{ position: "relative" }}>
+      <RefreshListView
+        scrollerRef={scroller}
+        delegate={delegate}
+        controller={state.refreshController}
+        onRefresh={() => vm.getDynamicList(true, type)}
+        onLoad={state.noMore ? null : () => vm.getDynamicList(false, type)}
+        footer={RefreshFooterNotFull({ bottomSafe: 58 })}
+        cacheExtent={1}
+        estimateRowHeight={300}
+        rowKey={(i) => posts[i]?.content_id || `end-${i}`}
+        background="var(--home-white)"
+      />
+      {empty !== QelEmptyDataType.suc ? (
+        <div className={styles.state} data-testid="following-state" data-state={QelEmptyDataType[empty]}>
+          <QelEmptyDataView
+            type={empty}
+            height={size.height - 45 - statusBarLogical() - 60}
+            onTap={() => void vm.getDynamicList(true, type)}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}
