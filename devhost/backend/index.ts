@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { StorageStandIn } from "../storage";
 import { register as accounts } from "./accounts";
+import { register as cards } from "./cards";
 import { register as chat } from "./chat";
 import { register as cloudAlbum } from "./cloud-album";
 import { register as comments } from "./comments";
@@ -61,6 +62,7 @@ const features: Feature[] = [
   cloudAlbum,
   oneClickVideo,
   journal,
+  cards,
 ];
 
 /** The community backend stand-in, under an origin of its own. */

@@ -1,3 +1,4 @@
 // What other features may use of personal.
 export { QelCertifieUtil } from "../content/certify-colors";
-export { KEY_GAIN_CARD_INFO, QelPersonalManager } from "./personal-manager";
+// The card search opens its detail web pages through this.
+export { KEY_GAIN_CARD_INFO, openWebModulePage, QelPersonalManager } from "./personal-manager";
