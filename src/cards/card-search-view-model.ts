@@ -1,4 +1,5 @@
 import { BehaviorSubject } from "rxjs";
+import { SharedChannel } from "../bridge/shared-channel";
 import { QelToast } from "../feedback/toast";
 import { PagerController } from "../home";
 import { QelLogger } from "../log/logger";
@@ -13,8 +14,10 @@ import {
   type QelPersonalCardSearchCardAlbumItem,
   type QelPersonalCardSearchModel,
   type QelPersonalCardSearchRelatedWordsItem,
+  removeEmojis,
 } from "./card-search-records";
 import { CARD_SEARCH_PAGE_SIZE, QelCardSearchRepo } from "./card-search-repo";
+import { isDeveloperAccessCode } from "./dev-access";
 
 export const CARD_SEARCH_PLACEHOLDER = "搜索卡册、卡牌名称/寄语";
 
@@ -152,6 +155,45 @@ export class QelPersonalCardSearchViewModel extends BaseViewModel {
     isCardSearching.next(1);
     this.put(this.searchModelSubject, this.searchModel);
     if (!isRefresh && this.pagerAttached) this.pageController.jumpToPage(type);
+  }
+
+  /** A typed change of the field: related words for a text, the history for none. */
+  onTextChanged(text: string): void {
+    this.put(this.searchController, text);
+    if (text === "") this.put(this.searchContentTypeSubject, 0);
+    else {
+      if (this.searchContentTypeSubject.value !== 1) this.put(this.searchContentTypeSubject, 1);
+      void this.loadSearchKeywords();
+    }
+    this.put(this.keywordSubject, text);
+  }
+
+  tapClear(): void {
+    this.put(this.searchController, "");
+    this.put(this.keywordSubject, "");
+    this.put(this.searchContentTypeSubject, 0);
+  }
+
+  /** The keyboard's search: blanks and emoji go; nothing left searches the placeholder. */
+  submit(typed: string): void {
+    if (typed !== "" && isDeveloperAccessCode(typed)) {
+      void SharedChannel.invokeMethod("notifyOpenHotFixPage", {});
+      return;
+    }
+    this.put(this.focusNode, false);
+    const hint = this.placeholderSubject.value;
+    const trimmed = (typed === "" ? hint : typed).trim();
+    let word = removeEmojis(noSpaces(trimmed === "" ? hint : trimmed));
+    if (word === "") word = hint;
+    void this.search(word);
+    this.changeSearchHistory(word);
+  }
+
+  /** A history chip or a related word. */
+  tapWord(word: string, isFromHistory: boolean): void {
+    this.put(this.focusNode, false);
+    void this.search(word);
+    this.changeSearchHistory(word, { isFromHistory });
   }
 
   loadCardListData(isRefresh: boolean, type: number): Promise<void> {

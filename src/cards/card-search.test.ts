@@ -7,6 +7,7 @@ import {
   isCardSearching,
   QelPersonalCardSearchViewModel,
 } from "./card-search-view-model";
+import { setDeveloperAccessCode } from "./dev-access";
 
 let world: ReturnType<typeof netWorld>;
 let seen: SeenRequest[];
@@ -151,6 +152,42 @@ describe("card search paging", () => {
     await p;
     expect(isCardSearching.value).toBe(0);
     expect(vm.searchModel).toEqual({});
+  });
+});
+
+describe("the card search bar", () => {
+  it.each([
+    ["spaces before, between and after", "  舞 会 ", "舞会"],
+    ["an empty submit", "", CARD_SEARCH_PLACEHOLDER],
+    ["only blanks", "   ", CARD_SEARCH_PLACEHOLDER],
+    ["only emoji and spaces", " 🎵 🎉 ", CARD_SEARCH_PLACEHOLDER],
+  ])("%s searches and stores %j", async (_n, typed, want) => {
+    const vm = vmWith();
+    vm.submit(typed);
+    await vi.waitFor(() => expect(searches()).toHaveLength(1));
+    expect(searches()[0]?.keyword).toBe(want);
+    await vi.waitFor(async () => expect(await QelCardSearchRepo.getHistory()).toEqual([want]));
+  });
+
+  it("the developer code opens the developer page and searches nothing", async () => {
+    setDeveloperAccessCode("opensesame-cards1");
+    const vm = vmWith();
+    vm.submit("opensesame-cards1");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(world.host.calls.map((c) => c.method)).toContain("notifyOpenHotFixPage");
+    expect(searches()).toEqual([]);
+    setDeveloperAccessCode("");
+  });
+
+  it("typing shows related words, emptying the field or the clear button goes back to the history", () => {
+    const vm = vmWith();
+    vm.onTextChanged("星");
+    expect([vm.searchContentTypeSubject.value, vm.keywordSubject.value]).toEqual([1, "星"]);
+    vm.onTextChanged("");
+    expect([vm.searchContentTypeSubject.value, vm.keywordSubject.value]).toEqual([0, ""]);
+    vm.onTextChanged("星");
+    vm.tapClear();
+    expect([vm.searchContentTypeSubject.value, vm.searchController.value]).toEqual([0, ""]);
   });
 });
 
