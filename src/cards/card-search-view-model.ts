@@ -1,11 +1,14 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
+import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { PagerController } from "../home";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
+import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelCommonRepo } from "../usage/common-repo";
@@ -16,7 +19,7 @@ import {
   type QelPersonalCardSearchRelatedWordsItem,
   removeEmojis,
 } from "./card-search-records";
-import { CARD_SEARCH_PAGE_SIZE, QelCardSearchRepo } from "./card-search-repo";
+import { CARD_SEARCH_PAGE_SIZE, KEY_CARD_SEARCH_RESULT, QelCardSearchRepo } from "./card-search-repo";
 import { isDeveloperAccessCode } from "./dev-access";
 
 export const CARD_SEARCH_PLACEHOLDER = "搜索卡册、卡牌名称/寄语";
@@ -224,6 +227,37 @@ export class QelPersonalCardSearchViewModel extends BaseViewModel {
     void QelCardSearchRepo.clearHistory();
     this.searchHistoryList = [];
     this.put(this.searchHistorySubject, []);
+  }
+
+  /** Asks before the history goes; with the keyboard open it first closes, then asks. */
+  askClearHistory(): void {
+    const ask = () =>
+      void AlertTool.showAlert(
+        new QelAlertConfig({
+          title: "提示",
+          message: "确认删除全部历史记录吗？删除后无法恢复",
+          leftBtnTitle: "取消",
+          rightBtnTitle: "确认",
+          msgIsCenter: true,
+          showCloseBtn: false,
+        }),
+        {
+          leftClick: () => true,
+          rightClick: () => {
+            this.clearSearchHistory();
+            return true;
+          },
+        },
+      );
+    if (this.focusNode.value) {
+      this.put(this.focusNode, false);
+      setTimeout(ask, 300);
+    } else ask();
+  }
+
+  /** The card list kept for the detail web page goes with the page. */
+  removeResultForWeb(): void {
+    void SharedPreferenceUtil.remove(KEY_CARD_SEARCH_RESULT);
   }
 
   loadSearchPlaceholder(): void {

@@ -1,5 +1,6 @@
 import { arg, argMap } from "../shell/route-args";
-import type { RouteDef } from "../shell/route-table";
+import { defineRoute, type RouteDef } from "../shell/route-table";
+import type { QelPersonalCardSearchViewModel } from "./card-search-view-model";
 
 // The cards pages: their route names, argument readers and view models.
 
@@ -17,4 +18,10 @@ export const cardsRoutes: Record<string, RouteDef> = {
     },
     vm: "QelCardOresentedViewModel",
   },
+  qel_personal_card_search_page: defineRoute<Record<string, never>, QelPersonalCardSearchViewModel>({
+    page: "QelPersonalCardSearchPage",
+    vm: "QelPersonalCardSearchViewModel",
+    viewModel: async () => new (await import("./card-search-view-model")).QelPersonalCardSearchViewModel(),
+    load: () => import("./ui/QelPersonalCardSearchPage"),
+  }),
 };
