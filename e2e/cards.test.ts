@@ -1,7 +1,9 @@
 import { expect, test } from "./fixtures";
-import { bootHost } from "./helpers";
+import { bootHost, calls } from "./helpers";
 
-test("the card search: history, related words while typing, results, clearing the history", async ({ page }) => {
+test("the card search: history, related words while typing, results, clearing the history", async ({
+  page,
+}) => {
   const frame = await bootHost(page);
   await page.evaluate(() => window.devhost.openPage("qel_personal_card_search_page", {}));
   const screen = frame.locator('[data-page="qel_personal_card_search_page"]');
@@ -31,5 +33,48 @@ test("the card search: history, related words while typing, results, clearing th
   await page.selectOption("#dark-mode", "2");
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
   await page.screenshot({ path: "test-results/cards-search-history-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+});
+
+test("a card gifted to a friend chosen from the recent conversations", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_card_presented_page", {
+      cardId: 1002,
+      sourcePage: "album",
+      cardPoolId: "3",
+      isRepeat: "1",
+    }),
+  );
+  const screen = frame.locator('[data-page="qel_card_presented_page"]');
+  await expect(screen.getByText("最近聊天")).toBeVisible();
+  await expect(screen.getByText("晚风")).toBeVisible();
+  await page.screenshot({ path: "test-results/cards-present-friends.png" });
+
+  await screen.getByRole("button", { name: "赠送给晚风" }).click();
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("确认赠送给晚风吗？");
+  await alert.getByTestId("alert-right").click();
+  await expect
+    .poll(async () =>
+      (await calls(page)).filter((c) => c.method === "qel_chat_send_message").map((c) => c.args),
+    )
+    .toEqual([expect.objectContaining({ sendType: "1", userId: "8800002", m_nick: "晚风" })]);
+  const sent = (await calls(page)).find((c) => c.method === "qel_chat_send_message")?.args as {
+    message: string;
+  };
+  expect(sent.message.startsWith("jk0{")).toBe(true);
+
+  // The host's own contact choice gets the page's card.
+  await screen.getByRole("button", { name: "从联系人中选择" }).click();
+  await expect
+    .poll(async () =>
+      (await calls(page)).filter((c) => c.method === "qel_card_present_player").map((c) => c.args),
+    )
+    .toEqual([{ cardId: 1002, sourcePage: "album", cardPoolId: "3", isRepeat: "1" }]);
+
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  await page.screenshot({ path: "test-results/cards-present-friends-dark.png" });
   await page.selectOption("#dark-mode", "1");
 });

@@ -1,3 +1,4 @@
+import { answers as cards } from "./cards";
 import { answers as chat } from "./chat";
 import { answers as feedback } from "./feedback";
 import { answers as gameEvents } from "./game-events";
@@ -21,7 +22,7 @@ import "../keyboard-panel";
 export type { Answers, HostAnswer, HostApi } from "./types";
 
 // One file per feature; later entries add to or override earlier ones.
-const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share, settings, chat, health, haptic, tools, video, redPacket];
+const parts: Answers[] = [shell, media, gameEvents, feedback, storage, login, share, settings, chat, health, haptic, tools, video, redPacket, cards];
 
 export const answers: Answers = {};
 for (const part of parts) {
