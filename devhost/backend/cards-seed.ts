@@ -27,7 +27,7 @@ export const CARD_POOL_ID = 3;
 export const ALBUMS: SeedAlbum[] = ALBUM_NAMES.map((t, i) => ({
   card_album_id: 100 + i,
   card_album_title: t,
-  card_album_cover: `/devhost/cards/album-${i}.svg`,
+  card_album_cover: `home/cover${i % 2}.png`,
   card_kinds: CARD_NAMES.length,
   onlineTime: 1_700_000_000 + i * 86_400,
 }));
@@ -37,7 +37,7 @@ export const CARDS: SeedCard[] = ALBUMS.flatMap((a, ai) =>
     card_id: 1000 + ai * 100 + ci,
     card_title: `${t}·${a.card_album_title}`,
     card_count: (ai + ci) % 3,
-    card_img: `/devhost/cards/card-${ci}.svg`,
+    card_img: ci % 2 === 0 ? "home/tall0.png" : `home/pic${ci}.png`,
     card_flag: ci === 2 ? 2 : 1,
     card_album_id: a.card_album_id,
     card_dynamic: "",
