@@ -2,11 +2,13 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { StorageStandIn } from "../storage";
 import { register as accounts } from "./accounts";
+import { register as cards } from "./cards";
 import { register as chat } from "./chat";
 import { register as cloudAlbum } from "./cloud-album";
 import { register as comments } from "./comments";
 import { register as common } from "./common";
 import { register as controls } from "./controls";
+import { register as following } from "./following";
 import { register as gameEvents } from "./game-events";
 import { register as home } from "./home";
 import { register as journal } from "./journal";
@@ -23,7 +25,6 @@ import { register as signature } from "./signature";
 import { register as tools } from "./tools";
 import { register as topic } from "./topic";
 import { register as video } from "./video";
-import { register as following } from "./following";
 
 export interface BackendContext {
   /** Where the module is served; the backend's CDN stand-in lives there too. */
@@ -63,6 +64,7 @@ const features: Feature[] = [
   oneClickVideo,
   journal,
   following,
+  cards,
 ];
 
 /** The community backend stand-in, under an origin of its own. */

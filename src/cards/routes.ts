@@ -1,10 +1,13 @@
 import { arg, argMap } from "../shell/route-args";
-import type { RouteDef } from "../shell/route-table";
+import { defineRoute, type RouteDef } from "../shell/route-table";
+import type { QelCardOresentedViewModel } from "./card-presented-view-model";
+import type { QelPersonalCardSearchViewModel } from "./card-search-view-model";
+import type { CardPresentedArgs } from "./ui/QelCardPresentedPage";
 
 // The cards pages: their route names, argument readers and view models.
 
 export const cardsRoutes: Record<string, RouteDef> = {
-  qel_card_presented_page: {
+  qel_card_presented_page: defineRoute<CardPresentedArgs, QelCardOresentedViewModel>({
     page: "QelCardPresentedPage",
     props: (raw) => {
       const a = argMap(raw);
@@ -16,5 +19,13 @@ export const cardsRoutes: Record<string, RouteDef> = {
       };
     },
     vm: "QelCardOresentedViewModel",
-  },
+    viewModel: async () => new (await import("./card-presented-view-model")).QelCardOresentedViewModel(),
+    load: () => import("./ui/QelCardPresentedPage"),
+  }),
+  qel_personal_card_search_page: defineRoute<Record<string, never>, QelPersonalCardSearchViewModel>({
+    page: "QelPersonalCardSearchPage",
+    vm: "QelPersonalCardSearchViewModel",
+    viewModel: async () => new (await import("./card-search-view-model")).QelPersonalCardSearchViewModel(),
+    load: () => import("./ui/QelPersonalCardSearchPage"),
+  }),
 };

@@ -7,7 +7,8 @@ export type {
   QelTopicsModel,
   QelUsersModel,
 } from "./follow-records";
-export { KEY_GAIN_CARD_INFO, QelPersonalManager } from "./personal-manager";
+// The card search opens its detail web pages through openWebModulePage.
+export { KEY_GAIN_CARD_INFO, openWebModulePage, QelPersonalManager } from "./personal-manager";
 export type { QelUserinfoModel } from "./records";
 /** The personal repository, loaded on first use (it stays off the start path). */
 export const loadPersonalRepo = () => import("./personal-repo").then((m) => m.QelPersonalRepo);

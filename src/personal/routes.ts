@@ -57,7 +57,6 @@ export const personalRoutes: Record<string, RouteDef> = {
     release: "disposed",
     load: () => import("./ui/QelRoleCardManagePage"),
   }),
-  qel_personal_card_search_page: { page: "QelPersonalCardSearchPage", vm: "QelPersonalCardSearchViewModel" },
   qel_personal_home_page: defineRoute<{ type: number; uid: string }, QelPersonalHomePageModel>({
     page: "QelPersonalHomePage",
     props: (raw) => {

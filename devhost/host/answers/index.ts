@@ -1,3 +1,4 @@
+import { answers as cards } from "./cards";
 import { answers as chat } from "./chat";
 import { answers as feedback } from "./feedback";
 import { answers as gameEvents } from "./game-events";
@@ -38,6 +39,7 @@ const parts: Answers[] = [
   video,
   redPacket,
   journalShare,
+  cards,
 ];
 
 export const answers: Answers = {};

@@ -1,0 +1,80 @@
+import { expect, test } from "./fixtures";
+import { bootHost, calls } from "./helpers";
+
+test("the card search: history, related words while typing, results, clearing the history", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.evaluate(() => window.devhost.openPage("qel_personal_card_search_page", {}));
+  const screen = frame.locator('[data-page="qel_personal_card_search_page"]');
+  const field = screen.getByTestId("card-search-field");
+  await expect(field).toHaveAttribute("placeholder", "搜索卡册、卡牌名称/寄语");
+
+  // Typing shows the related words, the typed characters marked.
+  await field.fill("星");
+  await expect(screen.getByText("关联词:")).toBeVisible();
+  await expect(screen.getByRole("button", { name: "星光舞台", exact: true })).toBeVisible();
+
+  // A submit searches: the all tab shows albums and cards.
+  await field.press("Enter");
+  await expect(screen.getByRole("tab", { name: "全部" })).toHaveAttribute("aria-selected", "true");
+  await expect(screen.getByRole("button", { name: /星光舞台.*拥有7种卡牌/ })).toBeVisible();
+  await expect(screen.getByText("隐藏款").first()).toBeVisible();
+  await page.screenshot({ path: "test-results/cards-search-results.png" });
+
+  await screen.getByRole("tab", { name: "卡册" }).click();
+  await expect(screen.getByRole("tab", { name: "卡册" })).toHaveAttribute("aria-selected", "true");
+
+  // Emptying the field goes back to the history, which now holds the word.
+  await screen.getByRole("button", { name: "清除" }).click();
+  await expect(screen.getByText("历史搜索")).toBeVisible();
+  await expect(screen.getByRole("button", { name: "星", exact: true })).toBeVisible();
+
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  await page.screenshot({ path: "test-results/cards-search-history-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+});
+
+test("a card gifted to a friend chosen from the recent conversations", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_card_presented_page", {
+      cardId: 1002,
+      sourcePage: "album",
+      cardPoolId: "3",
+      isRepeat: "1",
+    }),
+  );
+  const screen = frame.locator('[data-page="qel_card_presented_page"]');
+  await expect(screen.getByText("最近聊天")).toBeVisible();
+  await expect(screen.getByText("晚风")).toBeVisible();
+  await page.screenshot({ path: "test-results/cards-present-friends.png" });
+
+  await screen.getByRole("button", { name: "赠送给晚风" }).click();
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("确认赠送给晚风吗？");
+  await alert.getByTestId("alert-right").click();
+  await expect
+    .poll(async () =>
+      (await calls(page)).filter((c) => c.method === "qel_chat_send_message").map((c) => c.args),
+    )
+    .toEqual([expect.objectContaining({ sendType: "1", userId: "8800002", m_nick: "晚风" })]);
+  const sent = (await calls(page)).find((c) => c.method === "qel_chat_send_message")?.args as {
+    message: string;
+  };
+  expect(sent.message.startsWith("jk0{")).toBe(true);
+
+  // The host's own contact choice gets the page's card.
+  await screen.getByRole("button", { name: "从联系人中选择" }).click();
+  await expect
+    .poll(async () =>
+      (await calls(page)).filter((c) => c.method === "qel_card_present_player").map((c) => c.args),
+    )
+    .toEqual([{ cardId: 1002, sourcePage: "album", cardPoolId: "3", isRepeat: "1" }]);
+
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  await page.screenshot({ path: "test-results/cards-present-friends-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+});

@@ -1,0 +1,154 @@
+import { type JsonMap, readList, rec } from "../records/reader";
+
+// The card search answer and the related words. Every member may be absent; a member of the
+// wrong type fails its record, and a list skips (and logs) the elements that fail.
+
+export interface QelPersonalCardSearchCardItem {
+  cardId?: number;
+  cardTitle?: string;
+  cardCount?: number;
+  cardImg?: string;
+  cardFlag?: number;
+  cardAlbumId?: number;
+  cardDynamic?: string;
+}
+
+export interface QelPersonalCardSearchCardAlbumItem {
+  cardAlbumId?: number;
+  cardAlbumCover?: string;
+  cardAlbumTitle?: string;
+  cardKinds?: number;
+  onlineTime?: number;
+}
+
+export interface QelPersonalCardSearchModel {
+  cardAlbumList?: QelPersonalCardSearchCardAlbumItem[];
+  cardList?: QelPersonalCardSearchCardItem[];
+  cardPoolId?: number;
+}
+
+export interface QelPersonalCardSearchRelatedWordsItem {
+  relatedType?: number;
+  id?: number;
+  title?: string;
+}
+
+/** Drops absent members so a written record holds only what it has, in the table's order. */
+const present = (m: JsonMap): JsonMap =>
+  Object.fromEntries(Object.entries(m).filter(([, v]) => v !== undefined && v !== null));
+
+export const cardItem = {
+  fromJson: (m: JsonMap): QelPersonalCardSearchCardItem => ({
+    cardId: rec.intOpt(m, "card_id"),
+    cardTitle: rec.strOpt(m, "card_title"),
+    cardCount: rec.intOpt(m, "card_count"),
+    cardImg: rec.strOpt(m, "card_img"),
+    cardFlag: rec.intOpt(m, "card_flag"),
+    cardAlbumId: rec.intOpt(m, "card_album_id"),
+    cardDynamic: rec.strOpt(m, "card_dynamic"),
+  }),
+  toJson: (c: QelPersonalCardSearchCardItem): JsonMap =>
+    present({
+      card_id: c.cardId,
+      card_title: c.cardTitle,
+      card_count: c.cardCount,
+      card_img: c.cardImg,
+      card_flag: c.cardFlag,
+      card_album_id: c.cardAlbumId,
+      card_dynamic: c.cardDynamic,
+    }),
+};
+
+export const albumItem = {
+  fromJson: (m: JsonMap): QelPersonalCardSearchCardAlbumItem => ({
+    cardAlbumId: rec.intOpt(m, "card_album_id"),
+    cardAlbumCover: rec.strOpt(m, "card_album_cover"),
+    cardAlbumTitle: rec.strOpt(m, "card_album_title"),
+    cardKinds: rec.intOpt(m, "card_kinds"),
+    onlineTime: rec.intOpt(m, "onlineTime"),
+  }),
+  toJson: (a: QelPersonalCardSearchCardAlbumItem): JsonMap =>
+    present({
+      card_album_id: a.cardAlbumId,
+      card_album_cover: a.cardAlbumCover,
+      card_album_title: a.cardAlbumTitle,
+      card_kinds: a.cardKinds,
+      onlineTime: a.onlineTime,
+    }),
+};
+
+const listOf = <T>(m: JsonMap, key: string, read: (m: JsonMap) => T): T[] | undefined =>
+  rec.listOpt(m, key) === undefined ? undefined : readList(m[key], read, key);
+
+export const searchModel = {
+  fromJson: (m: JsonMap): QelPersonalCardSearchModel => ({
+    cardAlbumList: listOf(m, "card_album_list", albumItem.fromJson),
+    cardList: listOf(m, "card_list", cardItem.fromJson),
+    cardPoolId: rec.intOpt(m, "card_pool_id"),
+  }),
+  toJson: (s: QelPersonalCardSearchModel): JsonMap =>
+    present({
+      card_album_list: s.cardAlbumList?.map(albumItem.toJson),
+      card_list: s.cardList?.map(cardItem.toJson),
+      card_pool_id: s.cardPoolId,
+    }),
+};
+
+export const relatedWords = {
+  fromJson: (m: JsonMap): QelPersonalCardSearchRelatedWordsItem[] =>
+    listOf(m, "list", (e) => ({
+      relatedType: rec.intOpt(e, "related_type"),
+      id: rec.intOpt(e, "id"),
+      title: rec.strOpt(e, "title"),
+    })) ?? [],
+};
+
+/** The result pages in pager order; the same numbers are the tabs and a search's type. */
+export enum QelPersonalCardSearchResultContentViewType {
+  all = 0,
+  card = 1,
+  cardAlbum = 2,
+}
+
+export function resultTypeFromInt(n: number): QelPersonalCardSearchResultContentViewType {
+  return n === 1 || n === 2 ? n : QelPersonalCardSearchResultContentViewType.all;
+}
+
+export const RESULT_TITLES = ["全部", "卡牌", "卡册"] as const;
+export const SORT_TITLES = ["默认排序", "时间降序", "时间升序"] as const;
+
+const EMOJI_RANGES: [number, number][] = [
+  [0x1f600, 0x1f64f],
+  [0x1f300, 0x1f5ff],
+  [0x1f680, 0x1f6ff],
+  [0x2600, 0x26ff],
+  [0x2700, 0x27bf],
+  [0x1f900, 0x1f9ff],
+  [0x1fa70, 0x1faff],
+  [0x1f1e6, 0x1f1ff],
+];
+const EMOJI_SINGLES = new Set([0xa9, 0xae, 0x200d, 0x203c, 0x2049, 0x2122, 0x2139, 0xfe0f]);
+
+export function removeEmojis(text: string): string {
+  let out = "";
+  for (const ch of text) {
+    const c = ch.codePointAt(0) ?? 0;
+    if (EMOJI_SINGLES.has(c) || EMOJI_RANGES.some(([a, b]) => c >= a && c <= b)) continue;
+    out += ch;
+  }
+  return out;
+}
+
+/** Non-overlapping occurrences of `needle` in `title`, as plain and marked runs. */
+export function highlightRuns(title: string, needle: string): { text: string; hit: boolean }[] {
+  if (needle === "") return title === "" ? [] : [{ text: title, hit: false }];
+  const out: { text: string; hit: boolean }[] = [];
+  let p = 0;
+  for (let at = title.indexOf(needle, p); at >= 0; at = title.indexOf(needle, p)) {
+    if (at > p) out.push({ text: title.slice(p, at), hit: false });
+    out.push({ text: needle, hit: true });
+    p = at + needle.length;
+  }
+  if (p < title.length) out.push({ text: title.slice(p), hit: false });
+  return out;
+}

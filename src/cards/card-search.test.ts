@@ -1,0 +1,247 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { highlightRuns, removeEmojis, resultTypeFromInt, searchModel } from "./card-search-records";
+import { QelCardSearchRepo } from "./card-search-repo";
+import {
+  CARD_SEARCH_PLACEHOLDER,
+  isCardSearching,
+  QelPersonalCardSearchViewModel,
+} from "./card-search-view-model";
+import { setDeveloperAccessCode } from "./dev-access";
+
+let world: ReturnType<typeof netWorld>;
+let seen: SeenRequest[];
+let answer: (q: URLSearchParams) => unknown;
+const pending: (() => void)[] = [];
+let hold = false;
+
+const cards = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ card_id: from + i, card_title: `卡${from + i}` }));
+const albums = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ card_album_id: i, card_album_title: `册${i}` }));
+const searches = () =>
+  seen
+    .filter((r) => r.url.includes("/v1/social/card/search"))
+    .map((r) => Object.fromEntries(new URL(r.url, "https://x.test").searchParams));
+const toasts = () =>
+  world.host.calls.filter((c) => c.method === "showToast").map((c) => JSON.stringify(c.args));
+
+beforeEach(() => {
+  world = netWorld();
+  hold = false;
+  pending.length = 0;
+  answer = () => ({ code: 0, data: { card_list: cards(15), card_album_list: albums(3), card_pool_id: 4 } });
+  seen = fakeServer(async (r) => {
+    const body = answer(new URL(r.url, "https://x.test").searchParams);
+    if (hold) await new Promise<void>((res) => pending.push(res));
+    return body === "net" ? Promise.reject(new TypeError("offline")) : json(body);
+  });
+});
+
+const vmWith = () => {
+  const vm = new QelPersonalCardSearchViewModel();
+  vm.loadSearchPlaceholder();
+  return vm;
+};
+
+describe("card search paging", () => {
+  it("a full page of cards and a short page of albums keep paging open for cards only", async () => {
+    const vm = vmWith();
+    await vm.search("卡");
+    expect(searches()).toEqual([
+      { keyword: "卡", search_type: "0", sort: "1", page_index: "1", page_size: "15" },
+    ]);
+    expect([vm.allNoMoreSubject.value, vm.cardNoMoreSubject.value, vm.cardAlbumNoMoreSubject.value]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(isCardSearching.value).toBe(1);
+    expect(vm.searchContentTypeSubject.value).toBe(2);
+  });
+
+  it("a load-more on the all page appends only cards", async () => {
+    const vm = vmWith();
+    await vm.search("卡");
+    answer = () => ({ code: 0, data: { card_list: cards(2, 100), card_album_list: albums(3) } });
+    await vm.loadCardListData(false, 0);
+    expect(vm.searchModelSubject.value.cardList?.length).toBe(17);
+    expect(vm.searchModelSubject.value.cardAlbumList?.length).toBe(3);
+    expect(vm.cardNoMoreSubject.value).toBe(true);
+  });
+
+  it("the tabs share one page counter; a new search starts again at page 1", async () => {
+    const vm = vmWith();
+    await vm.search("卡", { type: 1 });
+    await vm.loadCardListData(false, 1);
+    await vm.loadCardListData(false, 1);
+    await vm.loadCardListData(false, 2);
+    await vm.search("新");
+    await vm.loadCardListData(false, 0);
+    expect(searches().map((q) => q.page_index)).toEqual(["1", "2", "3", "4", "1", "2"]);
+  });
+
+  it("a page-1 answer for the albums tab replaces the cards too; a sort change keeps the tab", async () => {
+    const vm = vmWith();
+    await vm.search("卡", { type: 2 });
+    answer = () => ({ code: 0, data: { card_list: cards(1), card_album_list: albums(1) } });
+    await vm.didSetCurrentSearchResultSortType(2);
+    expect(searches().at(-1)).toMatchObject({ sort: "2", page_index: "1" });
+    expect(vm.searchResultTagSubject.value).toBe(2);
+    expect(vm.searchModelSubject.value.cardList?.length).toBe(1);
+  });
+
+  it("an empty field searches the placeholder; a blank one toasts and asks nothing", async () => {
+    const vm = vmWith();
+    await vm.search("");
+    expect(searches()[0]?.keyword).toBe(CARD_SEARCH_PLACEHOLDER);
+    vm.placeholder = "";
+    await vm.search("   ");
+    expect(searches()).toHaveLength(1);
+    expect(toasts().join()).toContain("输入内容为空");
+  });
+
+  it.each([
+    ["a transport failure", "net", 3],
+    ["a refusal", { code: 500, message: "坏了" }, 2],
+  ])("%s keeps the results on screen, leaves paging open and shows its state", async (_n, bad, state) => {
+    const vm = vmWith();
+    await vm.search("卡");
+    answer = () => bad;
+    await vm.loadCardListData(false, 0);
+    expect(isCardSearching.value).toBe(state);
+    expect(vm.searchModelSubject.value.cardList?.length).toBe(15);
+    expect(vm.cardNoMoreSubject.value).toBe(false);
+    expect(vm.allRefreshController.footer$.value.noMore).toBe(false);
+  });
+
+  it("a late answer of an older search never replaces a newer one", async () => {
+    const vm = vmWith();
+    hold = true;
+    answer = (q) => ({ code: 0, data: { card_list: [{ card_title: q.get("keyword") }] } });
+    const first = vm.search("旧");
+    const second = vm.search("新");
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    pending.splice(1, 1)[0]?.();
+    await second;
+    pending.shift()?.();
+    await first;
+    expect(vm.searchModelSubject.value.cardList?.map((c) => c.cardTitle)).toEqual(["新"]);
+  });
+
+  it("a late related-words answer never replaces a newer one", async () => {
+    const vm = vmWith();
+    hold = true;
+    answer = (q) => ({ code: 0, data: { list: [{ title: q.get("keyword") }] } });
+    vm.searchController.next("a");
+    const first = vm.loadSearchKeywords();
+    vm.searchController.next("ab");
+    const second = vm.loadSearchKeywords();
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    pending.splice(1, 1)[0]?.();
+    await second;
+    pending.shift()?.();
+    await first;
+    expect(vm.relatedWordsSubject.value.map((w) => w.title)).toEqual(["ab"]);
+  });
+
+  it("an answer after the page went is dropped", async () => {
+    const vm = vmWith();
+    const p = vm.search("卡");
+    vm.disposed();
+    await p;
+    expect(isCardSearching.value).toBe(0);
+    expect(vm.searchModel).toEqual({});
+  });
+});
+
+describe("the card search bar", () => {
+  it.each([
+    ["spaces before, between and after", "  舞 会 ", "舞会"],
+    ["an empty submit", "", CARD_SEARCH_PLACEHOLDER],
+    ["only blanks", "   ", CARD_SEARCH_PLACEHOLDER],
+    ["only emoji and spaces", " 🎵 🎉 ", CARD_SEARCH_PLACEHOLDER],
+  ])("%s searches and stores %j", async (_n, typed, want) => {
+    const vm = vmWith();
+    vm.submit(typed);
+    await vi.waitFor(() => expect(searches()).toHaveLength(1));
+    expect(searches()[0]?.keyword).toBe(want);
+    await vi.waitFor(async () => expect(await QelCardSearchRepo.getHistory()).toEqual([want]));
+  });
+
+  it("the developer code opens the developer page and searches nothing", async () => {
+    setDeveloperAccessCode("opensesame-cards1");
+    const vm = vmWith();
+    vm.submit("opensesame-cards1");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(world.host.calls.map((c) => c.method)).toContain("notifyOpenHotFixPage");
+    expect(searches()).toEqual([]);
+    setDeveloperAccessCode("");
+  });
+
+  it("typing shows related words, emptying the field or the clear button goes back to the history", () => {
+    const vm = vmWith();
+    vm.onTextChanged("星");
+    expect([vm.searchContentTypeSubject.value, vm.keywordSubject.value]).toEqual([1, "星"]);
+    vm.onTextChanged("");
+    expect([vm.searchContentTypeSubject.value, vm.keywordSubject.value]).toEqual([0, ""]);
+    vm.onTextChanged("星");
+    vm.tapClear();
+    expect([vm.searchContentTypeSubject.value, vm.searchController.value]).toEqual([0, ""]);
+  });
+});
+
+describe("card search history", () => {
+  it("holds a keyword once, newest first, at most ten; a tapped one moves to the front", async () => {
+    for (let i = 0; i < 11; i++) await QelCardSearchRepo.setHistory(`k${i}`, false);
+    await QelCardSearchRepo.setHistory("k5", true);
+    await QelCardSearchRepo.setHistory("k9", false);
+    expect(await QelCardSearchRepo.getHistory()).toEqual([
+      "k9",
+      "k5",
+      "k10",
+      "k8",
+      "k7",
+      "k6",
+      "k4",
+      "k3",
+      "k2",
+      "k1",
+    ]);
+    const vm = vmWith();
+    vm.clearSearchHistory();
+    await vm.loadSearchHistory();
+    expect(vm.searchHistorySubject.value).toEqual([]);
+  });
+});
+
+describe("card search records and text rules", () => {
+  it("skips a bad card, keeps the others, and fails on a bad pool id", () => {
+    const m = searchModel.fromJson({ card_list: [{ card_id: 1 }, { card_id: "2" }, { card_id: 3 }] });
+    expect(m.cardList?.map((c) => c.cardId)).toEqual([1, 3]);
+    expect(m.cardAlbumList).toBeUndefined();
+    expect(() => searchModel.fromJson({ card_pool_id: "4" })).toThrow();
+  });
+
+  it.each([
+    ["舞🎵蹈1", "舞蹈1"],
+    ["a\u200db\ufe0fc", "abc"],
+    ["©®™ok", "ok"],
+    ["🇨🇳中", "中"],
+  ])("removeEmojis(%j) is %j", (text, want) => expect(removeEmojis(text)).toBe(want));
+
+  it.each([
+    ["星星之卡星星", "星星", ["[星星]", "之卡", "[星星]"]],
+    ["aaa", "aa", ["[aa]", "a"]],
+    ["卡", "", ["卡"]],
+    ["卡", "卡", ["[卡]"]],
+  ])("highlights %j for %j", (title, k, want) =>
+    expect(highlightRuns(title, k).map((r) => (r.hit ? `[${r.text}]` : r.text))).toEqual(want),
+  );
+
+  it.each([
+    [5, 0],
+    [1, 1],
+    [2, 2],
+  ])("fromInt(%s) is %s", (n, want) => expect(resultTypeFromInt(n)).toBe(want));
+});

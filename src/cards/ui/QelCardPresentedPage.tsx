@@ -1,0 +1,140 @@
+import { useEffect, useRef } from "react";
+import { SharedChannel } from "../../bridge/shared-channel";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelAppBar } from "../../shared-views/QelAppBar";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import type { PageProps } from "../../shell/route-table";
+import { useSubject } from "../../shell/ui/use-subject";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { QelCardCollectionManager } from "../card-collection-manager";
+import {
+  giftArgsOf,
+  type QelCardOresentedViewModel,
+  type QelSessionModel,
+} from "../card-presented-view-model";
+import styles from "./QelCardPresentedPage.module.css";
+
+export type CardPresentedArgs = {
+  cardId: number;
+  sourcePage: string;
+  cardPoolId: string;
+  isRepeat: string;
+};
+
+const DEFAULT_AVATAR = "assets/images/user/qel_tongyong_morentouxiang@3x.png";
+const VERIFY_BADGE: Record<string, string> = {
+  "1": "assets/images/set/qel_shouye_guanfangiconda.png",
+  "2": "assets/images/set/qel_shouye_lanviconda.png",
+  "3": "assets/images/set/qel_shouye_huangviconda.png",
+};
+
+function avatarOf(s: QelSessionModel): string {
+  if (s.sendType === "2" && /^\d+$/.test(s.avator ?? ""))
+    return `assets/images/personal/systemavatar/qel_icon_${Number(s.avator)}.png`;
+  return s.avator && /^https?:/i.test(s.avator) ? s.avator : DEFAULT_AVATAR;
+}
+
+function badgeOf(s: QelSessionModel, icons: Record<string, string>): string {
+  const t = s.sendType ?? "1";
+  if (t === "1") return VERIFY_BADGE[s.verify] ?? "";
+  return icons[t === "3" ? "145" : t === "4" ? "84" : "32"] ?? "";
+}
+
+/** "赠送好友": whom a card goes to, from the recent conversations or the host's contacts. */
+export default function QelCardPresentedPage({
+  props: args,
+  viewModel: vm,
+}: PageProps<CardPresentedArgs, QelCardOresentedViewModel>) {
+  const theme = usePageTheme();
+  const sessions = useSubject(vm.sessionSubject);
+  const state = useSubject(vm.stateSubject);
+  const last = useSubject(vm.isLastPageSubject);
+  const icons = useSubject(vm.gameIcons);
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    void vm.start();
+  }, [vm]);
+  // A list that does not fill the screen cannot be scrolled to its end: ask the next page at once.
+  useEffect(() => {
+    const el = list.current;
+    if (el && sessions.length > 0 && !last && el.scrollHeight <= el.clientHeight) void vm.loadMore();
+  }, [sessions, last, vm]);
+  const gift = (s: QelSessionModel) => {
+    const g = giftArgsOf(s);
+    void QelCardCollectionManager.handleSendCard(
+      args.cardId,
+      args.cardPoolId,
+      g.nickName,
+      args.isRepeat,
+      g.pstId,
+      g.kiu,
+      g.sendType,
+      args.sourcePage,
+      g.yuxUserId,
+      g.userId,
+      g.zoneId,
+      { receiveType: "1" },
+    );
+  };
+  return (
+    <div className={styles.page} data-theme={theme.brightness}>
+      <QelAppBar titleText="赠送好友" showBottomLine={false} theme={theme} />
+      <div
+        ref={list}
+        className={styles.list}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 40) void vm.loadMore();
+        }}
+      >
+        <button
+          type="button"
+          className={styles.contacts}
+          onClick={() =>
+            void SharedChannel.invokeMethod("qel_card_present_player", {
+              cardId: args.cardId,
+              sourcePage: args.sourcePage,
+              cardPoolId: args.cardPoolId,
+              isRepeat: args.isRepeat,
+            })
+          }
+        >
+          从联系人中选择
+          <img src="assets/images/set/system_icon_arrowdown_smal.png" alt="" />
+        </button>
+        <h2 className={styles.header}>最近聊天</h2>
+        {sessions.length === 0 ? (
+          state === QelEmptyDataType.emptyData ? (
+            <QelEmptyDataView type={state} height={400} onTap={() => void vm.getSessionList()} />
+          ) : null
+        ) : (
+          sessions.map((s, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the host's order; ids may repeat across games
+            <div key={i} className={styles.row}>
+              <span className={styles.avatar}>
+                <img
+                  src={avatarOf(s)}
+                  alt=""
+                  onError={(e) => {
+                    e.currentTarget.src = DEFAULT_AVATAR;
+                  }}
+                />
+                {badgeOf(s, icons) ? <img className={styles.badge} src={badgeOf(s, icons)} alt="" /> : null}
+              </span>
+              <span className={styles.nick}>{s.nick ?? ""}</span>
+              <button
+                type="button"
+                className={styles.give}
+                aria-label={`赠送给${s.nick ?? ""}`}
+                onClick={() => gift(s)}
+              >
+                赠送
+              </button>
+            </div>
+          ))
+        )}
+        {last && state !== QelEmptyDataType.emptyData ? <p className={styles.noMore}>暂无更多内容</p> : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,306 @@
+import { useEffect, useRef } from "react";
+import { getKwoCdnUrl } from "../../images/cdn";
+import { statusBarLogical } from "../../shared-views/app-bar";
+import { ComposingInput } from "../../shared-views/ComposingInput";
+import { QelNavigator } from "../../shell/navigator";
+import type { PageProps } from "../../shell/route-table";
+import { usePageState } from "../../shell/ui/page-state";
+import { useSubject } from "../../shell/ui/use-subject";
+import type { ThemeContext } from "../../theme/app-theme";
+import { icon } from "../../theme/icons";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { highlightRuns, RESULT_TITLES, SORT_TITLES } from "../card-search-records";
+import { isCardSearching, type QelPersonalCardSearchViewModel } from "../card-search-view-model";
+import styles from "./QelPersonalCardSearchPage.module.css";
+
+type Vm = QelPersonalCardSearchViewModel;
+const HIT = "#813CFF";
+const EMPTY_TEXT = [
+  "加载中，精彩即将呈现",
+  "未搜到相关内容，换个搜索词试试吧",
+  "服务器异常，请稍后重试",
+  "无法连接到网络",
+];
+
+function Marked({ title, k }: { title: string; k: string }) {
+  return (
+    <>
+      {highlightRuns(title, k).map((r, i) =>
+        r.hit ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: runs are positional
+          <span key={i} style={{ color: HIT }}>
+            {r.text}
+          </span>
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: runs are positional
+          <span key={i}>{r.text}</span>
+        ),
+      )}
+    </>
+  );
+}
+
+function HistoryView({ vm, theme }: { vm: Vm; theme: ThemeContext }) {
+  const list = useSubject(vm.searchHistorySubject);
+  useEffect(() => {
+    void vm.loadSearchHistory();
+  }, [vm]);
+  if (list.length === 0) return null;
+  return (
+    <div className={styles.section}>
+      <div className={styles.head}>
+        <b>历史搜索</b>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="删除历史搜索"
+          onClick={() => vm.askClearHistory()}
+        >
+          <img src={icon("searchIconDelete", theme)} alt="" />
+        </button>
+      </div>
+      <div className={styles.chips}>
+        {list.map((w) => (
+          <button key={w} type="button" className={styles.chip} onClick={() => vm.tapWord(w, true)}>
+            {Array.from(w).length > 8 ? `${Array.from(w).slice(0, 8).join("")}...` : w}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function RelatedView({ vm }: { vm: Vm }) {
+  const words = useSubject(vm.relatedWordsSubject);
+  const typed = new Set(Array.from(useSubject(vm.searchController)));
+  return (
+    <div className={styles.section}>
+      <p className={styles.grey}>关联词:</p>
+      {words.map((w, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: answer order
+          key={i}
+          type="button"
+          className={styles.word}
+          onClick={() => vm.tapWord(w.title ?? "", false)}
+        >
+          {Array.from(w.title ?? "").map((ch, j) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: characters are positional
+            <span key={j} style={typed.has(ch) ? { color: HIT } : undefined}>
+              {ch}
+            </span>
+          ))}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function ResultView({ vm }: { vm: Vm }) {
+  const tab = useSubject(vm.searchResultTagSubject);
+  const sort = useSubject(vm.searchResultSortTypeSubject);
+  const model = useSubject(vm.searchModelSubject);
+  const state = useSubject(isCardSearching);
+  const noMore = useSubject(
+    [vm.allNoMoreSubject, vm.cardNoMoreSubject, vm.cardAlbumNoMoreSubject][tab] ?? vm.allNoMoreSubject,
+  );
+  const k = useSubject(vm.searchController);
+  const albums =
+    tab === 1 ? [] : tab === 0 ? (model.cardAlbumList ?? []).slice(0, 3) : (model.cardAlbumList ?? []);
+  const cards = tab === 2 ? [] : (model.cardList ?? []);
+  const empty = albums.length === 0 && cards.length === 0;
+  return (
+    <div className={styles.results}>
+      <div className={styles.tabs} role="tablist">
+        {RESULT_TITLES.map((t, n) => (
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            aria-selected={n === tab}
+            className={n === tab ? styles.tabOn : styles.tab}
+            onClick={() => {
+              vm.changePageWhenClickSearchResultTag(n);
+              vm.changeSearchResultTagWhenScrollPage(n);
+            }}
+          >
+            {t}
+          </button>
+        ))}
+        <select
+          className={styles.sort}
+          aria-label="排序"
+          value={sort}
+          onChange={(e) => void vm.didSetCurrentSearchResultSortType(Number(e.target.value))}
+        >
+          {SORT_TITLES.map((t, n) => (
+            <option key={t} value={n}>
+              {t}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div
+        className={styles.list}
+        data-testid="card-results"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (!noMore && state !== 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 40)
+            void vm.loadCardListData(false, tab);
+        }}
+      >
+        {empty ? (
+          <button
+            type="button"
+            className={styles.empty}
+            onClick={() => {
+              if (state !== 0) void vm.search(vm.searchController.value, { type: tab });
+            }}
+          >
+            {EMPTY_TEXT[state] ?? EMPTY_TEXT[1]}
+            {state >= 2 ? <span className={styles.grey}>点击屏幕刷新</span> : null}
+          </button>
+        ) : null}
+        {albums.length > 0 && tab === 0 ? (
+          <div className={styles.head}>
+            <b>卡册</b>
+            <button
+              type="button"
+              className={styles.more}
+              onClick={() => vm.changePageWhenClickSearchResultTag(2)}
+            >
+              查看更多
+            </button>
+          </div>
+        ) : null}
+        {albums.map((a) => (
+          <button
+            key={a.cardAlbumId}
+            type="button"
+            className={styles.album}
+            onClick={() => vm.openCardAlbumDetail(a)}
+          >
+            <img src={getKwoCdnUrl(a.cardAlbumCover ?? "")} alt="" className={styles.cover} />
+            <span className={styles.albumText}>
+              <span className={styles.title}>
+                <Marked title={a.cardAlbumTitle ?? ""} k={k} />
+              </span>
+              <span className={styles.grey}>拥有{a.cardKinds ?? 0}种卡牌</span>
+            </span>
+            <span className={styles.look}>查看</span>
+          </button>
+        ))}
+        {cards.length > 0 && tab === 0 ? (
+          <div className={styles.head}>
+            <b>卡牌</b>
+          </div>
+        ) : null}
+        <div className={styles.grid}>
+          {cards.map((c, i) => (
+            <button
+              key={c.cardId ?? i}
+              type="button"
+              className={styles.card}
+              onClick={() => vm.openCardDetailPage(i)}
+            >
+              <span className={c.cardFlag === 2 ? styles.picHidden : styles.pic}>
+                <img src={getKwoCdnUrl(c.cardImg ?? "")} alt="" />
+                {c.cardFlag === 2 ? <span className={styles.tag}>隐藏款</span> : null}
+                {(c.cardCount ?? 0) > 0 ? <span className={styles.count}>{c.cardCount}</span> : null}
+              </span>
+              <span className={styles.title}>
+                <Marked title={c.cardTitle ?? ""} k={k} />
+              </span>
+            </button>
+          ))}
+        </div>
+        {noMore && !(empty && tab !== 0) ? <p className={styles.noMore}>暂无更多内容</p> : null}
+      </div>
+    </div>
+  );
+}
+
+/** The card search: history, related words while typing, and the results. */
+export default function QelPersonalCardSearchPage({ viewModel: vm }: PageProps<Record<string, never>, Vm>) {
+  const theme = usePageTheme();
+  const state = useSubject(vm.searchContentTypeSubject);
+  const placeholder = useSubject(vm.placeholderSubject);
+  const text = useSubject(vm.searchController);
+  const keyword = useSubject(vm.keywordSubject);
+  const focus = useSubject(vm.focusNode);
+  const field = useRef<HTMLInputElement>(null);
+  const first = useRef(true);
+  useEffect(() => {
+    vm.loadSearchPlaceholder();
+    vm.grixLogUpload();
+    return () => vm.removeResultForWeb();
+  }, [vm]);
+  useEffect(() => {
+    if (focus) field.current?.focus();
+    else field.current?.blur();
+  }, [focus]);
+  useEffect(() => {
+    if (state !== 2) vm.cleanResultData();
+  }, [state, vm]);
+  usePageState({
+    onPageShow: () => {
+      if (first.current) {
+        first.current = false;
+        setTimeout(() => vm.focusNode.next(true), 200);
+      } else vm.focusNode.next(false);
+    },
+    onPageHide: () => {
+      first.current = false;
+      vm.focusNode.next(false);
+    },
+  });
+  return (
+    <div className={styles.page} data-theme={theme.brightness}>
+      <div className={styles.bar} style={{ paddingTop: statusBarLogical() }}>
+        <div className={styles.box}>
+          <img src={icon("searchIconFangDa", theme)} alt="" className={styles.magnifier} />
+          <form
+            className={styles.form}
+            onSubmit={(e) => {
+              e.preventDefault();
+              vm.submit(field.current?.value ?? "");
+            }}
+          >
+            <ComposingInput
+              ref={field}
+              className={styles.field}
+              type="search"
+              enterKeyHint="search"
+              aria-label="搜索卡牌"
+              data-testid="card-search-field"
+              placeholder={placeholder}
+              value={text}
+              onText={(v, composing) => vm.onTextChanged(composing ? v : Array.from(v).slice(0, 10).join(""))}
+            />
+          </form>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="清除"
+            style={{ opacity: keyword === "" ? 0 : 1 }}
+            onClick={() => vm.tapClear()}
+          >
+            <img src={icon("searchIconDelete", theme)} alt="" />
+          </button>
+        </div>
+        <button type="button" className={styles.cancel} onClick={() => QelNavigator.pop()}>
+          取消
+        </button>
+      </div>
+      <div className={styles.content}>
+        {state === 0 ? (
+          <HistoryView vm={vm} theme={theme} />
+        ) : state === 1 ? (
+          <RelatedView vm={vm} />
+        ) : (
+          <ResultView vm={vm} />
+        )}
+      </div>
+    </div>
+  );
+}
