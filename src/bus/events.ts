@@ -94,6 +94,8 @@ export interface BusEvents {
   PYMMineShowManageButton: { isCollectPage?: boolean } | null;
   PYMMineCollectUnManage: Nothing;
   PYMMainTabRefresh: { index: number; jumpCheck?: boolean };
+  /** A tag the player just made, as its JSON map. */
+  addCustomPersonalityTag: Record<string, unknown> | null;
 }
 
 export type BusEventName = keyof BusEvents;
