@@ -1,4 +1,4 @@
-import { QelPersonalityTagModel } from "../personal";
+import { type QelPersonalityTagListModel, QelPersonalityTagModel } from "../personal";
 import { isPlainMap, RecordError } from "../records/reader";
 
 /** Reads a tag handed over by another page; anything but a map fails. */
@@ -9,3 +9,6 @@ export function tagOfJson(v: unknown): QelPersonalityTagModel {
 
 /** The three keys a tag travels with; the chooser's own marks stay behind. */
 export const writeTag = (t: QelPersonalityTagModel) => QelPersonalityTagModel.toJson(t);
+
+/** What the two tag pages open with: the given list, or none when it did not read. */
+export type TagPageArgs = { record: QelPersonalityTagListModel | null };
