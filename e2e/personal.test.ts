@@ -353,6 +353,15 @@ test("the profile edited from the own home: nickname, sex from the sheet, signat
     )
       .filter((r) => r.path === "/v1/user/mod")
       .map((r) => JSON.parse(r.body).value);
+  // The close icon closes it too, in either look.
+  for (const look of ["2", "1"]) {
+    await page.selectOption("#dark-mode", look);
+    await edit.getByTestId("edit-sex").click();
+    await expect(frame.getByTestId("sex-sheet")).toContainText("选择性别");
+    await page.screenshot({ path: `${SHOTS}/sex-sheet-${look === "2" ? "dark" : "light"}.png` });
+    await frame.getByTestId("sex-sheet").getByRole("button", { name: "关闭" }).click();
+    await expect(frame.getByTestId("sex-sheet")).toHaveCount(0);
+  }
   await edit.getByTestId("edit-sex").click();
   await frame.getByTestId("sex-sheet").getByRole("button", { name: "取消" }).click();
   await expect(frame.getByTestId("sex-sheet")).toHaveCount(0);
