@@ -179,8 +179,10 @@ function Categories({ vm }: { vm: QelUserPersonalityTagViewModel }) {
               }}
               onClick={() => tapTab(i)}
             >
-              {c.tag_category_text ?? ""}
-              <span className={styles.indicator} style={{ background: on ? ACCENT : "transparent" }} />
+              <span className={styles.tabText}>
+                {c.tag_category_text ?? ""}
+                <span className={styles.indicator} style={{ background: on ? ACCENT : "transparent" }} />
+              </span>
             </button>
           );
         })}
