@@ -353,6 +353,15 @@ test("the profile edited from the own home: nickname, sex from the sheet, signat
     )
       .filter((r) => r.path === "/v1/user/mod")
       .map((r) => JSON.parse(r.body).value);
+  // The close icon closes it too, in either look.
+  for (const look of ["2", "1"]) {
+    await page.selectOption("#dark-mode", look);
+    await edit.getByTestId("edit-sex").click();
+    await expect(frame.getByTestId("sex-sheet")).toContainText("选择性别");
+    await page.screenshot({ path: `${SHOTS}/sex-sheet-${look === "2" ? "dark" : "light"}.png` });
+    await frame.getByTestId("sex-sheet").getByRole("button", { name: "关闭" }).click();
+    await expect(frame.getByTestId("sex-sheet")).toHaveCount(0);
+  }
   await edit.getByTestId("edit-sex").click();
   await frame.getByTestId("sex-sheet").getByRole("button", { name: "取消" }).click();
   await expect(frame.getByTestId("sex-sheet")).toHaveCount(0);
@@ -383,4 +392,59 @@ test("the profile edited from the own home: nickname, sex from the sheet, signat
   await page.waitForTimeout(400);
   await expect(header(home).getByTestId("personal-nickname")).toHaveText("新的名字");
   await expect(header(home).getByTestId("personal-signature")).toHaveText("每天都要跳舞👨‍👩‍👧‍👦");
+});
+
+test("tags chosen across categories up to ten, a custom one added, saved: the home's tag row follows", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  await page.getByTestId("tab-mine").click();
+  const home = frame.locator(HOME).last();
+  await header(home).getByTestId("personal-tags").getByRole("button").first().click();
+  const chooser = frame.locator('[data-page="qel_user_personality_tag_page"]');
+  const picked = chooser.getByTestId("picked-tags");
+  // The player's tags come in picked, as given.
+  await expect(picked.getByRole("button").first()).toHaveText("古风舞爱好者");
+
+  // Unpick every given tag, then pick from two categories.
+  while ((await picked.getByRole("button").count()) > 0) await picked.getByRole("button").first().click();
+  await expect(picked).toContainText("添加标签，秀出你的个性~");
+  const page1 = chooser.locator('[data-testid="tag-category-page"][data-category="1"]');
+  await page1.getByRole("button", { name: "开朗" }).click();
+  await chooser.getByRole("tab", { name: "舞风" }).click();
+  const page3 = chooser.locator('[data-testid="tag-category-page"][data-category="3"]');
+  // Catalogue texts are shown as text, markup included.
+  await expect(page3.getByRole("button", { name: "<i>霹</i>" })).toBeVisible();
+  await page3.getByRole("button", { name: "锁舞" }).click();
+  await expect(chooser.getByRole("tab", { name: "舞风" })).toHaveAttribute("aria-selected", "true");
+  await page.screenshot({ path: `${SHOTS}/tags-chooser-light.png` });
+
+  await page3.getByRole("button", { name: "自定义标签" }).click();
+  const custom = frame.locator('[data-page="qel_custom_personality_tag_page"]');
+  const input = custom.getByTestId("custom-tag-input");
+  await input.fill("abcdefghij");
+  await expect(input).toHaveValue("abcdefgh");
+  await expect(custom).toContainText("8/8");
+  await input.fill("敏感词");
+  await custom.getByTestId("custom-tag-add").click();
+  await expect.poll(() => toasts(page)).toContain("标签含敏感词");
+  await expect(custom).toHaveCount(1);
+  await page.waitForTimeout(400);
+  await input.fill("夜 猫子");
+  await expect(custom).toContainText("3/8");
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/tags-custom-dark.png` });
+  await custom.getByTestId("custom-tag-add").click();
+  await expect(custom).toHaveCount(0);
+  await expect(picked.getByRole("button")).toHaveText(["开朗", "锁舞", "夜猫子"].map((t) => new RegExp(t)));
+  await page.screenshot({ path: `${SHOTS}/tags-chooser-dark.png` });
+  await page.selectOption("#dark-mode", "1");
+
+  await page.waitForTimeout(400);
+  await chooser.getByTestId("tags-save").click();
+  await expect(chooser).toHaveCount(0);
+  await expect(header(home).getByTestId("personal-tags")).toContainText("开朗");
+  await expect(header(home).getByTestId("personal-tags")).toContainText("夜猫子");
+  await expect(header(home).getByTestId("personal-tags")).not.toContainText("古风舞爱好者");
 });

@@ -166,3 +166,20 @@ test("every control of the account and role pages has a tap area of at least 44 
   }
   expect(misses).toEqual(Object.fromEntries(Object.keys(misses).map((k) => [k, []])));
 });
+
+test("every control of the tag pages has a tap area of at least 44 × 44", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  const misses: Record<string, Miss[]> = {};
+  const tags = { tag_list: [{ tag_id: 900, tag_text: "我的标签", tag_category_id: 0 }] };
+  for (const name of ["qel_user_personality_tag_page", "qel_custom_personality_tag_page"]) {
+    await page.evaluate(([n, a]) => window.devhost.openPage(n, a), [name, tags] as const);
+    const screen = frame.locator(`[data-page="${name}"]`).last();
+    await expect(screen).toBeVisible();
+    await page.waitForTimeout(1200);
+    misses[name] = await smallControls(screen);
+    await page.click("#back");
+    await expect(screen).toHaveCount(0);
+    await page.waitForTimeout(600);
+  }
+  expect(misses).toEqual({ qel_user_personality_tag_page: [], qel_custom_personality_tag_page: [] });
+});

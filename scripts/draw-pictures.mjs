@@ -202,6 +202,7 @@ const TABLE = {
   system_icon_close_smal: icon("x"),
   system_icon_sxxiayi: icon("chevron-right"),
   tiezi_btn_huatishanchu: icon("x"),
+  system_icon_switch_custom_add: icon("plus"),
   tiezi_icon_huatixuanzezx: icon("hash"),
   tiezi_icon_toupiao: icon("vote"),
   tiezi_icon_toupiao_disable: icon("vote", { grey: true }),

@@ -4,6 +4,7 @@ import { feedOf, LONG_FEED_TAB, type SeedPost } from "./home-seed";
 import type { BackendContext } from "./index";
 import { cardsOf, collectedOf, homeOf, publishedOf, type SeedHome } from "./personal-seed";
 import { FIRST_CHANNELS, ME } from "./seed";
+import { categoryOfTag, TAG_CATEGORIES } from "./tag-seed";
 
 // The personal homes: homepages, their post lists, role cards and their management, the
 // default certification.
@@ -78,7 +79,7 @@ function homepageOf(ctx: BackendContext, h: SeedHome, viewer: string) {
         gain_status: i === 2 ? 0 : 1,
       })),
     },
-    user_tag_list: h.tags.map((t, i) => ({ tag_id: tagId(t), tag_text: t, tag_category_id: i % 3 })),
+    user_tag_list: h.tags.map((t) => ({ tag_id: tagId(t), tag_text: t, tag_category_id: categoryOfTag(t) })),
   };
 }
 
@@ -279,9 +280,29 @@ export function register(app: Hono, ctx: BackendContext): void {
     return c.json(ok());
   });
 
+  app.get("/v1/user/tag/category/list", (c) =>
+    c.json(
+      ok({
+        tag_category_list: TAG_CATEGORIES.map((t) => ({ tag_category_id: t.id, tag_category_text: t.text })),
+      }),
+    ),
+  );
+
+  app.get("/v1/user/tag/list", (c) => {
+    const id = Number(c.req.query("tag_category_id"));
+    const category = TAG_CATEGORIES.find((t) => t.id === id);
+    if (!category) return c.json(fail(10001, "分类不存在"));
+    return c.json(
+      ok({
+        tag_list: category.tags.map((text) => ({ tag_id: tagId(text), tag_text: text, tag_category_id: id })),
+      }),
+    );
+  });
+
   app.post("/v1/user/tag/add", async (c) => {
     const text = String((await jsonBody(c)).tag_text ?? "").trim();
     if (text === "") return c.json(fail(10001, "标签不能为空"));
+    if (text.includes("敏感")) return c.json(fail(20001, "标签含敏感词"));
     return c.json(ok({ tag_id: tagId(text), tag_text: text, tag_category_id: 0 }));
   });
 

@@ -105,6 +105,8 @@ export interface BusEvents {
   PYMMineCollectManage: Nothing;
   PYMMineCollectClear: Nothing;
   PYMMainDataNeetToTop: { idex: number };
+  /** A tag the player just made, as its JSON map. */
+  addCustomPersonalityTag: Record<string, unknown> | null;
 }
 
 export type BusEventName = keyof BusEvents;

@@ -9,6 +9,7 @@ export type {
 } from "./follow-records";
 // The card search opens its detail web pages through openWebModulePage.
 export { KEY_GAIN_CARD_INFO, openWebModulePage, QelPersonalManager } from "./personal-manager";
-export type { QelUserinfoModel } from "./records";
+export type { QelPersonalityTagCategoryModel, QelUserinfoModel } from "./records";
+export { QelPersonalityTagListModel, QelPersonalityTagModel } from "./tag-list-record";
 /** The personal repository, loaded on first use (it stays off the start path). */
 export const loadPersonalRepo = () => import("./personal-repo").then((m) => m.QelPersonalRepo);

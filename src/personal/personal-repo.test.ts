@@ -119,6 +119,20 @@ describe("requests", () => {
       { tag_ids: [1, 2] },
     ],
     [
+      "tags of a category",
+      () => R.requestCategoryTagList(3),
+      "GET",
+      "/v1/user/tag/list",
+      { tag_category_id: 3 },
+    ],
+    [
+      "tag categories",
+      () => R.requestPersonalityTagCategoryList(),
+      "GET",
+      "/v1/user/tag/category/list",
+      null,
+    ],
+    [
       "followings, first page",
       () => R.getBothFollowings("9", ""),
       "GET",

@@ -14,6 +14,8 @@ import { DateUtil } from "../text/date-util";
 import { QelBrowsingHistoryDataModel, QelFansListModel, QelTopicsFollowingsModel } from "./follow-records";
 import {
   QelCollectInfoListModel,
+  QelPersonalityTagCategoryListModel,
+  QelPersonalityTagList,
   QelPersonalityTagModel,
   QelPublishInfoListModel,
   QelRoleCardManageResModel,
@@ -303,6 +305,19 @@ export const QelPersonalRepo = {
   async requestAddCustomPersonalityTag(tagText: string): Promise<HttpRes<QelPersonalityTagModel>> {
     const path = "/v1/user/tag/add";
     return call(HttpUnit.post({ tag_text: tagText }, path), path, QelPersonalityTagModel, {}, LOG_ONLY);
+  },
+
+  /** One category's tags of the catalogue. */
+  requestCategoryTagList(categoryId: number): Promise<HttpRes<QelPersonalityTagList>> {
+    const path = "/v1/user/tag/list";
+    const parameters = { tag_category_id: categoryId };
+    return call(HttpUnit.get(path, { parameters }), path, QelPersonalityTagList, {});
+  },
+
+  /** The catalogue's categories, in the server's order. */
+  requestPersonalityTagCategoryList(): Promise<HttpRes<QelPersonalityTagCategoryListModel>> {
+    const path = "/v1/user/tag/category/list";
+    return call(HttpUnit.get(path), path, QelPersonalityTagCategoryListModel, {});
   },
 
   requestUpdateUserPersonalityTag(tagIds: number[]): Promise<HttpRes<boolean>> {

@@ -7,7 +7,6 @@ import { type Args, arg, argMap } from "../shell/route-args";
 import { copyArgs, defineRoute, logCaught, type RouteDef } from "../shell/route-table";
 import type { QelPersonalHomePageModel } from "./home-view-model";
 import type { QelRoleCardManageViewModel } from "./role-card-manage-view-model";
-import { QelPersonalityTagListModel } from "./tag-list-record";
 
 // The personal pages: their route names, argument readers and view models.
 
@@ -16,24 +15,6 @@ const editProfile = (page: string, props: (a: Args) => Args): RouteDef => ({
   props: (raw) => props(argMap(raw)),
   vm: "QelEditProfilePageModel",
 });
-
-function personalityTags(page: string, vm: string): RouteDef {
-  return {
-    page,
-    props: (raw) => {
-      try {
-        const map = raw === undefined || raw === null ? {} : raw;
-        if (!arg.isMap(map)) throw new TypeError(`${valueText(map)} is not a map with string keys`);
-        return { record: new QelPersonalityTagListModel().fromJson(map) };
-      } catch (e) {
-        QelLogger.error(`解析数据出错：${valueText(raw)},${e instanceof Error ? e.message : String(e)}`);
-        return { record: null };
-      }
-    },
-    vm,
-    vmArgs: (_raw, p) => [p.record],
-  };
-}
 
 function homepageOf(raw: unknown): QelUserHomepageModel {
   try {
@@ -73,14 +54,6 @@ export const personalRoutes: Record<string, RouteDef> = {
     nickname: arg.strOr(a, "nickname", ""),
     uid: arg.bool(a, "uid"),
   })),
-  qel_user_personality_tag_page: personalityTags(
-    "QelUserPersonalityTagPage",
-    "QelUserPersonalityTagViewModel",
-  ),
-  qel_custom_personality_tag_page: personalityTags(
-    "QelCustomPersonalityTagPage",
-    "QelCustomPersonalityTagViewModel",
-  ),
   alert_mask_authentication: defineRoute<{ record: QelUserHomepageModel }>({
     page: "QelAuthenticationPopView",
     props: (raw) => ({ record: homepageOf(raw) }),

@@ -1,8 +1,14 @@
+import { valueText } from "../bridge/values";
+import { QelLogger } from "../log/logger";
+import { QelPersonalityTagListModel } from "../personal";
 import { type Args, arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
+import type { QelCustomPersonalityTagViewModel } from "./custom-tag-view-model";
 import type { QelEditProfilePageModel } from "./edit-profile-view-model";
 import type { QelAttentionPageModel, QelFansPageModel } from "./follows-view-model";
 import type { QelPostBrowsingHistoryPageViewModel } from "./history-view-model";
+import type { QelUserPersonalityTagViewModel } from "./tag-chooser-view-model";
+import type { TagPageArgs } from "./tag-records";
 
 // The follow and fans lists of a user.
 
@@ -22,6 +28,18 @@ function editProfile<A extends Args>(
     release: "disposed",
     load: load as never,
   });
+}
+
+/** The tag pages' argument: a tag list; one that does not read opens the page with none. */
+function tagsArg(raw: unknown): TagPageArgs {
+  try {
+    const map = raw === undefined || raw === null ? {} : raw;
+    if (!arg.isMap(map)) throw new TypeError(`${valueText(map)} is not a map with string keys`);
+    return { record: new QelPersonalityTagListModel().fromJson(map) };
+  } catch (e) {
+    QelLogger.error(`解析数据出错：${valueText(raw)},${e instanceof Error ? e.message : String(e)}`);
+    return { record: null };
+  }
 }
 
 export const profileRoutes: Record<string, RouteDef> = {
@@ -70,5 +88,23 @@ export const profileRoutes: Record<string, RouteDef> = {
     viewModel: async () => new (await import("./history-view-model")).QelPostBrowsingHistoryPageViewModel(),
     release: "disposed",
     load: () => import("./ui/QelPostBrowsingHistoryPage"),
+  }),
+  qel_user_personality_tag_page: defineRoute<TagPageArgs, QelUserPersonalityTagViewModel>({
+    page: "QelUserPersonalityTagPage",
+    props: tagsArg,
+    vm: "QelUserPersonalityTagViewModel",
+    viewModel: async (p) =>
+      new (await import("./tag-chooser-view-model")).QelUserPersonalityTagViewModel(p.record?.tags ?? null),
+    release: "disposed",
+    load: () => import("./ui/QelUserPersonalityTagPage"),
+  }),
+  qel_custom_personality_tag_page: defineRoute<TagPageArgs, QelCustomPersonalityTagViewModel>({
+    page: "QelCustomPersonalityTagPage",
+    props: tagsArg,
+    vm: "QelCustomPersonalityTagViewModel",
+    viewModel: async (p) =>
+      new (await import("./custom-tag-view-model")).QelCustomPersonalityTagViewModel(p.record?.tags ?? null),
+    release: "disposed",
+    load: () => import("./ui/QelCustomPersonalityTagPage"),
   }),
 };

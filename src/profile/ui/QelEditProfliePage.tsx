@@ -4,6 +4,7 @@ import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { screenSize } from "../../shared-views/screen-size";
+import { CustomBottomSheet } from "../../shared-views/TitleSheet";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
@@ -18,6 +19,11 @@ import styles from "./Profile.module.css";
 type Props = { url: string; nickname: string; signature: string; sex: number };
 
 /** "编辑资料": avatar, nickname, sex and signature, each opening its own change. */
+const SHEET_ROWS = [
+  ...SEX_CHOICES.map((c) => ({ title: c.title, id: c.code })),
+  { title: " ", id: "", label: "取消" },
+];
+
 export default function QelEditProfliePage({
   props,
   viewModel: vm,
@@ -108,31 +114,16 @@ export default function QelEditProfliePage({
         </div>
       ) : null}
       {sheet ? (
-        // biome-ignore lint/a11y/useKeyWithClickEvents: the shade closes on a tap outside the sheet
-        // biome-ignore lint/a11y/noStaticElementInteractions: as above
-        <div className={styles.shade} onClick={() => setSheet(false)} data-testid="sex-sheet">
-          <div className={styles.sheet} style={{ background: white }}>
-            <div className={styles.sheetTitle}>性别</div>
-            {SEX_CHOICES.map((c) => (
-              <button
-                type="button"
-                key={c.code}
-                className={styles.choice}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  setSheet(false);
-                  void vm.requestUserMod("sex", info.nickname ?? nickname, c.code);
-                }}
-              >
-                {c.title}
-              </button>
-            ))}
-            {/* The blank row at the foot closes the sheet and sends nothing. */}
-            <button type="button" className={styles.choice} aria-label="取消" onClick={() => setSheet(false)}>
-              {" "}
-            </button>
-          </div>
-        </div>
+        <CustomBottomSheet
+          rows={SHEET_ROWS}
+          testId="sex-sheet"
+          onClose={() => setSheet(false)}
+          onSelect={(i) => {
+            // The blank row at the foot only closes the sheet; it never sends a sex.
+            const c = SEX_CHOICES[i];
+            if (c) void vm.requestUserMod("sex", info.nickname ?? nickname, c.code);
+          }}
+        />
       ) : null}
     </div>
   );
