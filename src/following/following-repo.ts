@@ -1,4 +1,4 @@
-import { recordCall } from "../home";
+import { recordCall } from "../feedback/record-call";
 import type { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { FOLLOWING_PAGE_SIZE, QelFollowingNewsModel } from "./records";
