@@ -30,6 +30,7 @@ import { QelPlatform } from "../screen/platform";
 import { registerSettingsSession } from "../settings/session";
 import { halfPopupSlots } from "../shared-views/choosers";
 import { setScreenModeHook } from "../shell/base";
+import { firstScreen } from "../shell/first-screen";
 import { linkJump, webJump } from "../shell/web-jump";
 import { calendarPage } from "../tools/calendar-page";
 import { registerToolsSession } from "../tools/session";
@@ -45,6 +46,8 @@ const homeManager = () => import("../home/home-manager").then((m) => m.QelHomeMa
  */
 export function wireLayers(): void {
   installSessionHooks();
+  // The home says itself when its first posts are on screen.
+  firstScreen.waitsForContentOf("qel_home_main");
   wireLoginConfig();
   wireSessionReactions();
   setNetNotices(kitNetNotices);

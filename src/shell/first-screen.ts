@@ -9,6 +9,8 @@ export const FIRST_SCREEN_WAIT_MS = 3000;
 let shown: () => void = () => {};
 let firstShown: Promise<void> = Promise.resolve();
 let isShown = false;
+/** Pages that say themselves when their content is on screen (the home, once its posts are in). */
+const ownContent = new Set<string>();
 
 function arm(): void {
   isShown = false;
@@ -23,6 +25,14 @@ arm();
 registerReset(arm);
 
 export const firstScreen = {
+  /** The named page tells `shown()` itself; any other page's first showing counts at once. */
+  waitsForContentOf(pageName: string): void {
+    ownContent.add(pageName);
+  },
+  /** A page was shown: the first screen stands unless that page says so itself. */
+  pageShown(pageName: string): void {
+    if (!ownContent.has(pageName)) shown();
+  },
   /** The first page's content is on screen; later calls do nothing. */
   shown(): void {
     shown();

@@ -1,6 +1,7 @@
 import { type ComponentType, lazy, Suspense, use, useEffect, useLayoutEffect, useMemo } from "react";
 import { QelLogger } from "../../log/logger";
 import { BaseState } from "../base";
+import { firstScreen } from "../first-screen";
 import type { PageEntry } from "../page-container";
 import { pageContainer } from "../page-container";
 import type { PageBuild } from "../route";
@@ -58,6 +59,8 @@ export function RouteView({ entry }: { entry: PageEntry }) {
     if ("error" in built) return;
     return () => built.slot?.release();
   }, [built]);
+
+  useEffect(() => firstScreen.pageShown(entry.name), [entry.name]);
 
   if ("error" in built) {
     return <PlaceholderPage routeName={entry.name} page="" args={entry.arguments} error={built.error} />;
