@@ -17,7 +17,11 @@ test("two gained cards show one at a time, the second after the first is closed"
       () => false,
     )
   )
-    await page.getByTestId("alert-left").click();
+    await page
+      .getByTestId("alert-left")
+      .click({ timeout: 5000 })
+      .catch(() => {});
+  await expect(reminder).toHaveCount(0);
   // A card nobody asked to hide opens the card's web page (the host's); one at a time.
   const shown = async () => (await calls(page)).filter((c) => c.method === "open_web_page").length;
   await callModule(page, SHARED, "qel_gain_card_collect", card(1));

@@ -274,10 +274,13 @@ test("a finger's pull from the top of a notice list reloads its first page, the 
   page,
 }) => {
   const frame = await openSignedInHome(page);
+  // The host of this file heard the earlier tests' requests too: count from here.
+  const allFirstPages = async () =>
+    (await backendPaths(page, "/v1/message/at")).filter((q) => !/page_token=[^&]/.test(q)).length;
+  const before = await allFirstPages();
+  const firstPages = async () => (await allFirstPages()) - before;
   const screen = await open(page, frame, "qel_have_people_ai_you_page");
   await expect(screen.getByTestId("notice-row").first()).toBeVisible();
-  const firstPages = async () =>
-    (await backendPaths(page, "/v1/message/at")).filter((q) => !/page_token=[^&]/.test(q)).length;
   expect(await firstPages()).toBe(1);
   const list = await screen.getByTestId("refresh-list").boundingBox();
   const module = await page.locator("#module").boundingBox();
