@@ -63,8 +63,20 @@ test("opening a post writes at most 2 KB of log: a line per answer, neither the 
     () => false,
   );
   if (reminding) await expect(reminder).toHaveCount(0);
-  await page.waitForTimeout(1500);
-  const before = (await logText()).length;
+  // Services that start after the first screen log their own start; wait until the file is quiet.
+  let before = (await logText()).length;
+  await expect
+    .poll(
+      async () => {
+        await page.waitForTimeout(1000);
+        const now = (await logText()).length;
+        const quiet = now === before;
+        before = now;
+        return quiet;
+      },
+      { timeout: 20_000, intervals: [0] },
+    )
+    .toBe(true);
 
   await callModule(page, SHARED, "request_open_post_detail_page", { id: "322-9", type: 5, subType: 0 });
   const screen = frame.getByTestId("post-detail-page").last();
