@@ -59,7 +59,9 @@ test("a player unblocked on the black list is unblocked for the chat too", async
 
   await privacy.getByRole("button", { name: "黑名单" }).click();
   const list = frame.locator('[data-page="qel_blacklist_page"]');
-  await expect(list.getByTestId("black-list-user")).toHaveCount(2);
+  // Two a page; the list may already have fetched the next one, as its end is on screen.
+  await expect(list.getByTestId("black-list-user").first()).toBeVisible();
+  await expect.poll(() => list.getByTestId("black-list-user").count()).toBeGreaterThanOrEqual(2);
   await page.screenshot({ path: "test-results/settings-black-list-light.png" });
   await list.getByRole("button", { name: "取消拉黑夜场旋律" }).click();
   await expect(list.getByText("夜场旋律")).toHaveCount(0);
