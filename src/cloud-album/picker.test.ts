@@ -214,6 +214,25 @@ describe("picker done", () => {
     expect(call?.args).toMatchObject({ data: [{ path: "", size: 0, isCloudResource: 1, type: 2 }] });
   });
 
+  it("reports a private chat's pick with use scene 3 and clears the flag", async () => {
+    recordingHost({});
+    const quote = vi.spyOn(GrixLogUtils.instance, "grixCloudAlbumActio").mockImplementation(() => {});
+    const run = async () => {
+      const p = picker({ args: { source: 1, cloudResourceType: 1 } });
+      await p.vm.requestCloudAlbumSelection();
+      await flush();
+      p.vm.selectPic(p.vm.loaded$.value[0]);
+      p.vm.doneBtnClick();
+    };
+    M.isPickingForPrivateChat = true;
+    await run();
+    expect(M.isPickingForPrivateChat).toBe(false);
+    expect(quote.mock.calls.map((c) => c[0].UseScene)).toEqual(["3"]);
+    // Another host pick keeps its quote for whoever uses it.
+    await run();
+    expect(quote).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [3600, "01:00:00"],
     [59, "00:59"],
