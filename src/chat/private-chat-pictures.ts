@@ -55,15 +55,20 @@ export const PrivateChatPictures = {
 
   /** Picks up to 9 pictures (cloud album offered) and sends them to the conversation. */
   async communityPrivateChatSendImage(conversationId: string, uid: string): Promise<void> {
-    const cloud = await loadCloudAlbumPictures();
-    cloud.isPickingForPrivateChat = true;
+    const cloud = await loadCloudAlbumPictures().catch((e: unknown) => {
+      QelLogger.error(`cloud album helpers not loaded: ${e instanceof Error ? e.message : String(e)}`, {
+        tag: TAG,
+      });
+      return null;
+    });
+    if (cloud) cloud.isPickingForPrivateChat = true;
     const res = await new QelImagePicker().pickImage(PICK_LIMIT, {
       maxSize: PICK_MAX_MB,
       needShowCloudAlbum: 1,
     });
     const media = res.error === QelImagePickerError.success ? (res.media ?? []) : [];
     const fromCloud = media.length > 0 && media[0].isCloudResource === 1;
-    if (!fromCloud) cloud.isPickingForPrivateChat = false;
+    if (!fromCloud && cloud) cloud.isPickingForPrivateChat = false;
     if (res.error === QelImagePickerError.fail) {
       QelToast.show("无法获取图片");
       return;
@@ -75,6 +80,10 @@ export const PrivateChatPictures = {
         uid,
         media.map((m) => m.path),
       );
+      return;
+    }
+    if (!cloud) {
+      QelToast.show(FAIL_TEXT);
       return;
     }
     // Each cloud picture is fetched to a file of ours first; the indicator stays until the last.
