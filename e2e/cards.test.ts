@@ -72,9 +72,29 @@ test("a card gifted to a friend chosen from the recent conversations", async ({ 
       (await calls(page)).filter((c) => c.method === "qel_card_present_player").map((c) => c.args),
     )
     .toEqual([{ cardId: 1002, sourcePage: "album", cardPoolId: "3", isRepeat: "1" }]);
+  // The phone's contact sheet: the chosen friend gets the card after the confirmation.
+  await page.getByTestId("devhost-cards").locator("summary").click();
+  const sheet = page.getByTestId("contact-sheet");
+  await expect(sheet).toBeVisible();
+  await page.screenshot({ path: "test-results/cards-present-contacts.png" });
+  await sheet.getByRole("button", { name: "晚风" }).click();
+  await expect(alert).toContainText("确认赠送给晚风吗？");
+  await alert.getByTestId("alert-right").click();
+  const chat = page.getByTestId("chat-cards");
+  await expect(chat.getByText("→ 晚风：卡牌 #1002")).toHaveCount(2);
 
   await page.selectOption("#dark-mode", "2");
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
   await page.screenshot({ path: "test-results/cards-present-friends-dark.png" });
   await page.selectOption("#dark-mode", "1");
+});
+
+test("a card a friend offers is accepted from the host's chat", async ({ page }) => {
+  await bootHost(page);
+  const box = page.getByTestId("devhost-cards");
+  await box.locator("summary").click();
+  await box.getByTestId("card-offer").click();
+  await box.getByTestId("card-accept").click();
+  await expect(box.getByTestId("card-offer-state")).toHaveText("已领取");
+  await expect(box.getByTestId("card-accept")).toHaveCount(0);
 });

@@ -37,3 +37,33 @@ test("two gained cards show one at a time, the second after the first is closed"
   await page.waitForTimeout(2500);
   expect(await shown()).toBe(2);
 });
+
+test("a card gained from the panel pops up; never showing its pool again turns the next into a toast", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  await expect(frame.locator("body")).toBeVisible();
+  const box = page.getByTestId("devhost-cards");
+  await box.locator("summary").click();
+  const popup = page.getByTestId("card-gain-popup");
+  await box.getByTestId("card-gain").click();
+  await expect(popup).toBeVisible({ timeout: 15_000 });
+  await expect(popup.getByTestId("card-gain-title")).toHaveText("恭喜获得 星光卡1");
+  await page.screenshot({ path: "test-results/gain-card-popup.png" });
+  await popup.getByTestId("card-gain-never").check();
+  await popup.getByTestId("card-gain-close").click();
+  await expect(popup).toHaveCount(0);
+
+  // The same pool now comes as the host's gain toast; another pool still pops up.
+  await box.getByTestId("card-gain").click();
+  const toast = page.getByTestId("gain-toast");
+  await expect(toast).toBeVisible({ timeout: 15_000 });
+  await expect(toast).toContainText("星光卡2");
+  await expect(popup).toHaveCount(0);
+  await page.screenshot({ path: "test-results/gain-card-toast.png" });
+  await box.getByTestId("card-pool").selectOption("6");
+  await box.getByTestId("card-gain").click();
+  await expect(popup.getByTestId("card-gain-title")).toHaveText("恭喜获得 星光卡3", { timeout: 15_000 });
+});

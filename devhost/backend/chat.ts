@@ -1,11 +1,13 @@
 import type { Context, Hono } from "hono";
 import { blocksOf } from "./blocks";
+import { controls } from "./controls";
 import { fail, jsonBody, ok } from "./envelope";
 import type { BackendContext } from "./index";
 import { FRIEND, ME, ROLES, userRow } from "./seed";
 
 // What the host's chat screens ask through the module: game-message sessions and lists, sending,
-// follows and fans, the unread count, blocks and reports, role lookups and card transfers.
+// follows and fans, the unread count, blocks and reports, the picture check, role lookups and card
+// transfers.
 // Fields the module never reads are this stand-in's own.
 
 const now = () => Math.floor(Date.now() / 1000);
@@ -119,6 +121,16 @@ export function register(app: Hono, ctx: BackendContext): void {
   app.get("/v1/social/block/users/batch/blockings", (c) => {
     const asked = (c.req.query("uids") ?? "").split(",").filter(Boolean);
     return c.json(ok({ blocking_uids: asked.filter((u) => blocked.has(u)) }));
+  });
+  // A private-chat picture passes unless the panel asked for refusals; it must be one of ours.
+  app.post("/v1/social/msg/img/check", async (c) => {
+    const b = await jsonBody(c);
+    const url = typeof b.img_url === "string" ? b.img_url : "";
+    if (controls.imageCheckRefusals > 0) {
+      controls.imageCheckRefusals -= 1;
+      return c.json(ok({ passed: 0 }));
+    }
+    return c.json(ok({ passed: url.includes("/cdn/uploads/") ? 1 : 0 }));
   });
   app.post("/v1/user/complain", (c) => c.json(ok()));
   app.post("/v1/common/log/report", (c) => c.json(ok()));

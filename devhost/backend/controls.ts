@@ -2,7 +2,8 @@ import type { Hono } from "hono";
 import { jsonBody, ok } from "./envelope";
 
 // What the panel sets on the server: its clock (sent in "Date"), teenager mode's limits, the
-// newest and oldest app versions, the version under store review, and a repeated related word.
+// newest and oldest app versions, the version under store review, a repeated related word and
+// refused picture checks.
 
 export interface Controls {
   /** The server's time as epoch milliseconds when the panel set it; null for the real clock. */
@@ -14,6 +15,8 @@ export interface Controls {
   reviewVersion: string;
   /** Related words come with one word twice, as a careless server might send them. */
   relatedWordsRepeat: boolean;
+  /** The next this many private-chat picture checks refuse. */
+  imageCheckRefusals: number;
 }
 
 const initial = (): Controls => ({
@@ -24,6 +27,7 @@ const initial = (): Controls => ({
   minVersion: "0.9.0",
   reviewVersion: "",
   relatedWordsRepeat: false,
+  imageCheckRefusals: 0,
 });
 
 export const controls: Controls = initial();
@@ -55,6 +59,8 @@ export function applyControls(b: Record<string, unknown>): void {
   controls.minVersion = text(b.minVersion, controls.minVersion);
   controls.reviewVersion = text(b.reviewVersion, controls.reviewVersion);
   if (typeof b.relatedWordsRepeat === "boolean") controls.relatedWordsRepeat = b.relatedWordsRepeat;
+  if (isInt(b.imageCheckRefusals) && b.imageCheckRefusals >= 0)
+    controls.imageCheckRefusals = b.imageCheckRefusals;
   if (b.reset === true) Object.assign(controls, initial());
 }
 

@@ -7,7 +7,6 @@ import { QelShowReportAlert } from "../feedback/report-alert";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login";
-import { QelImagePicker } from "../media/image-picker";
 import { inBackground } from "../net/background";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
@@ -16,10 +15,11 @@ import { rec, textOf } from "../records/reader";
 import { getTextSpanListData } from "../rich-text/text-spans";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
-import { ImageUploadStatus, type QelImageUploadQueue, QelUploadManager } from "../upload";
+import { type QelImageUploadQueue, QelUploadManager } from "../upload";
 import { answerMap, QelChatRepo } from "./chat-repo";
 import { Coalesced } from "./coalesced";
 import { conversationSheet } from "./conversation-sheet";
+import { PrivateChatPictures } from "./private-chat-pictures";
 
 export const KEY_BLACK_UID_LIST_DATA = "KEY_BLACK_UID_LIST_DATA";
 
@@ -50,24 +50,10 @@ registerReset(() => {
   unreadCount.reset();
 });
 
-/** One private-chat picture waiting for (another) upload. */
-export interface PrivateChatImage {
-  conversationId: string;
-  uid: string;
-  status: number;
-  imgMsgSign: string;
-  fileLocalUrl: string;
-  uploadUrl: string;
-  width: number;
-  height: number;
-}
-
 /** The chat facade: answers the host's chat data requests. */
 export const QelChatManager = {
   /** Channel id to its mute value. */
   channelMute: new Map<string, number>(),
-  /** The private-chat upload queue. */
-  uploadQueue: [] as PrivateChatImage[],
   /** A post's or comment's markup as styled spans for a list cell's preview. */
   getTextSpanListData,
 
@@ -80,7 +66,6 @@ export const QelChatManager = {
    * to the host as failed, delayTime ms later; then the service stops and forgets them.
    */
   async releaseUploadManager(delayTime = 0): Promise<void> {
-    QelChatManager.uploadQueue.length = 0;
     let left: QelImageUploadQueue[];
     try {
       left = await QelUploadManager.getQueue();
@@ -100,28 +85,7 @@ export const QelChatManager = {
   },
 
   /** One picture's progress and status, as the host's chat shows it. */
-  _notifyNativeUpdatePictureProgress(record: QelImageUploadQueue): void {
-    let progress = record.totalSize >= 1 ? Math.round((record.curSize / record.totalSize) * 100) : 0;
-    let status = record.status;
-    if (record.needCheck) {
-      if (!record.hasCheck) progress = Math.min(progress, 99);
-      else if (!record.checkSuc) {
-        status = "checkFail";
-        progress = 99;
-      }
-    }
-    toHost("qel_notify_native_upload_picture_progress_message", {
-      conversationId: record.queueId,
-      uploadProgress: progress,
-      fileLocalUrl: record.localPath ?? "",
-      uploadUrl: record.uploadUrl ?? "",
-      imgMsgSign: record.id,
-      status: ImageUploadStatus[status],
-      sendTime: record.sendTime,
-      pictureW: record.picWidth,
-      pictureH: record.picHeight,
-    });
-  },
+  _notifyNativeUpdatePictureProgress: PrivateChatPictures._notifyNativeUpdatePictureProgress,
 
   clear(): void {
     QelChatManager.channelMute.clear();
@@ -313,48 +277,11 @@ export const QelChatManager = {
     return Object.fromEntries(mute);
   },
 
-  /** Pictures for a private chat: picked (up to 9, cloud album on), then queued for upload. */
-  async communityPrivateChatSendImage(conversationId: string, uid: string): Promise<void> {
-    const picked = await new QelImagePicker().pickImage(9, { needShowCloudAlbum: 1 });
-    if (picked.media === null) {
-      QelToast.show("无法获取图片");
-      return;
-    }
-    for (const m of picked.media) {
-      QelChatManager.uploadQueue.push({
-        conversationId,
-        uid,
-        status: 0,
-        imgMsgSign: "",
-        fileLocalUrl: m.path,
-        uploadUrl: "",
-        width: m.width,
-        height: m.height,
-      });
-    }
-  },
-
-  /** One failed picture goes back into the upload queue. */
-  communityPrivateChatReSendImage(
-    conversationId: string,
-    uid: string,
-    status: number,
-    imgMsgSign: string,
-    fileLocalUrl: string,
-    uploadUrl: string,
-    width: number,
-    height: number,
-  ): void {
-    QelLogger.info(`resend private-chat picture ${imgMsgSign} status=${status}`);
-    QelChatManager.uploadQueue.push({
-      conversationId,
-      uid,
-      status,
-      imgMsgSign,
-      fileLocalUrl,
-      uploadUrl,
-      width,
-      height,
-    });
-  },
+  /** Pictures for a private chat, picked and sent; and a failed one again. */
+  communityPrivateChatSendImage: PrivateChatPictures.communityPrivateChatSendImage,
+  communityPrivateChatSendImageUpload: PrivateChatPictures.communityPrivateChatSendImageUpload,
+  communityPrivateChatReSendImage: PrivateChatPictures.communityPrivateChatReSendImage,
+  checkImage: PrivateChatPictures.checkImage,
 };
+
+PrivateChatPictures.isBlocked = (uid) => QelChatManager.judgeCurrentUserIsInBlocked({ uids: uid }, uid);

@@ -1,5 +1,6 @@
 import { launchConfigStore } from "../config/launch-config";
 import { QelToast } from "../feedback/toast";
+import { LoginManager } from "../login";
 import type { HttpRes, JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { dataOf } from "../net/response-map";
@@ -173,6 +174,15 @@ export const QelChatRepo = {
 
   async requestSendCardTransfer(map: JsonMap): Promise<JsonMap> {
     return transferAnswer(await HttpUnit.post(map, "/v1/social/card/transfer/send"));
+  },
+
+  /** The content check of a private-chat picture; any failure counts as not passed, silently. */
+  async requestChatMsgImgCheck(img_url: string, to_yux_uid: string): Promise<boolean> {
+    const from_yux_uid = LoginManager.instance.loginRes.value?.uid ?? "";
+    const res = await HttpUnit.post({ img_url, to_yux_uid, from_yux_uid }, "/v1/social/msg/img/check");
+    if (res.code !== 0 || res.data === null) return false;
+    const data = res.data.data as JsonMap | null | undefined;
+    return typeof data === "object" && data !== null && data.passed === 1;
   },
 
   async setSocialAIRepository(id: number): Promise<boolean> {

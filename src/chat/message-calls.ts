@@ -154,7 +154,7 @@ export const messageBranches: Branches = {
     const uploadUrl = hostArg.text(a, "uploadUrl");
     const w = hostArg.int(a, "pictureW", -1);
     const h = hostArg.int(a, "pictureH", -1);
-    chat.communityPrivateChatReSendImage(
+    void chat.communityPrivateChatReSendImage(
       conversationId,
       uid,
       status,

@@ -1,2 +1,6 @@
 // What other features may use of cloud-album.
 export { QelSaveWebviewImagePage } from "./save-webview-image";
+
+// The download helper and the private-chat pick flag, loaded on first use.
+export const loadCloudAlbumPictures = () =>
+  import("./picker-selection").then((m) => m.QelPhotoLibraryCloudAlbumManager);

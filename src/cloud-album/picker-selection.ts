@@ -34,7 +34,9 @@ async function downloadTo(
     if (dir === "") return null;
     await fileSystem().mkdirs(dir);
     const segment = new URL(url).pathname.split("/").pop() ?? "";
-    const path = `${dir}/${segment === "" ? fallback : safeFileName(segment, fallback)}`;
+    // Two pictures of one name must not land on one file.
+    const name = segment === "" ? fallback : safeFileName(segment, fallback);
+    const path = `${dir}/${uniquePrefix()}_${name}`;
     await fileSystem().writeBytes(path, new Uint8Array(await res.arrayBuffer()));
     QelLogger.info(`${tag} ${label}已保存到: ${path}`);
     return path;
@@ -44,6 +46,9 @@ async function downloadTo(
   }
 }
 
+let downloads = 0;
+const uniquePrefix = () => `${Date.now().toString(36)}${(++downloads).toString(36)}`;
+
 type QuoteInfo = { ResourceCount: string; ResourceTypes: string; FromSystemIDs: string };
 let quote: QuoteInfo | null = null;
 
@@ -51,6 +56,8 @@ export const QelPhotoLibraryCloudAlbumManager = {
   currentSelectedResources: [] as QelCloudPhotoAlbumResourcesPicsModel[],
   /** Pictures the rich text field hands to the comment page. */
   cachedImageFiles: [] as string[],
+  /** Set while a private chat picks; the host pick that completes then reports its quote. */
+  isPickingForPrivateChat: false,
 
   /** Replaces the downloads' fetch (tests); null puts the browser's back. */
   setFetcher(f: typeof fetch | null): void {
@@ -105,6 +112,7 @@ export const QelPhotoLibraryCloudAlbumManager = {
 registerReset(() => {
   QelPhotoLibraryCloudAlbumManager.currentSelectedResources = [];
   QelPhotoLibraryCloudAlbumManager.cachedImageFiles = [];
+  QelPhotoLibraryCloudAlbumManager.isPickingForPrivateChat = false;
   quote = null;
   fetcher = (u, i) => fetch(u, i);
 });

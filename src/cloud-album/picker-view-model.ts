@@ -263,6 +263,10 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
     });
     if (this.args.source === HOST_SOURCE) {
       QelPhotoLibraryCloudAlbumManager.cacheCloudAlbumQuoteLogInfo(this.selected);
+      if (QelPhotoLibraryCloudAlbumManager.isPickingForPrivateChat) {
+        QelPhotoLibraryCloudAlbumManager.isPickingForPrivateChat = false;
+        QelPhotoLibraryCloudAlbumManager.reportCloudAlbumQuoteAction("3");
+      }
       void SharedChannel.invokeMethod("qel_notify_native_select_cloud_resources_complete", {
         data: this.selected.map((r) => hostResultItem(r, this.args.cloudResourceType)),
       });

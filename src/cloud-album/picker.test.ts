@@ -214,6 +214,25 @@ describe("picker done", () => {
     expect(call?.args).toMatchObject({ data: [{ path: "", size: 0, isCloudResource: 1, type: 2 }] });
   });
 
+  it("reports a private chat's pick with use scene 3 and clears the flag", async () => {
+    recordingHost({});
+    const quote = vi.spyOn(GrixLogUtils.instance, "grixCloudAlbumActio").mockImplementation(() => {});
+    const run = async () => {
+      const p = picker({ args: { source: 1, cloudResourceType: 1 } });
+      await p.vm.requestCloudAlbumSelection();
+      await flush();
+      p.vm.selectPic(p.vm.loaded$.value[0]);
+      p.vm.doneBtnClick();
+    };
+    M.isPickingForPrivateChat = true;
+    await run();
+    expect(M.isPickingForPrivateChat).toBe(false);
+    expect(quote.mock.calls.map((c) => c[0].UseScene)).toEqual(["3"]);
+    // Another host pick keeps its quote for whoever uses it.
+    await run();
+    expect(quote).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [3600, "01:00:00"],
     [59, "00:59"],
@@ -278,21 +297,26 @@ describe("picked files", () => {
   }
 
   it.each([
-    ["https://cdn.test/a/x.png", "/cache/temp/x.png"],
-    ["https://cdn.test/a/..%2F..%2Fetc%2Fpasswd", "/cache/temp/passwd"],
-  ])("saves %s as %s", async (url, path) => {
+    ["https://cdn.test/a/x.png", /^\/cache\/temp\/[0-9a-z]+_x\.png$/],
+    ["https://cdn.test/a/..%2F..%2Fetc%2Fpasswd", /^\/cache\/temp\/[0-9a-z]+_passwd$/],
+  ])("saves %s under a safe, unique name", async (url, name) => {
     const { fs } = world(200);
-    expect(await M.downloadAndSaveImage(url)).toBe(path);
+    const path = (await M.downloadAndSaveImage(url)) ?? "";
+    expect(path).toMatch(name);
     expect(await fs.readBytes(path)).toEqual(new Uint8Array([1, 2, 3]));
+    // The same address again keeps the first file.
+    expect(await M.downloadAndSaveImage(url)).not.toBe(path);
   });
 
   it("names a file of an address without a path segment by the time, refuses other schemes and failed answers", async () => {
     const { fs, asked } = world(200);
-    expect(await M.downloadVideo("https://cdn.test/")).toMatch(/^\/cache\/temp\/video_\d+\.mp4$/);
+    expect(await M.downloadVideo("https://cdn.test/")).toMatch(/^\/cache\/temp\/[0-9a-z]+_video_\d+\.mp4$/);
     expect(await M.downloadAndSaveImage("file:///etc/passwd")).toBeNull();
     expect(asked).toEqual(["https://cdn.test/"]);
     world(404);
     expect(await M.downloadAndSaveImage("https://cdn.test/a/y.png")).toBeNull();
-    expect(await fs.stat("/cache/temp/y.png")).toBeNull();
+    const names: string[] = [];
+    for await (const e of fs.list("/cache/temp", false)) names.push(e.path);
+    expect(names.filter((n) => n.endsWith("y.png"))).toEqual([]);
   });
 });

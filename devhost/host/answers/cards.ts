@@ -1,9 +1,10 @@
 import { SHARED_CHANNEL } from "../../../src/bridge/channels";
 import type { ChannelMap } from "../../../src/bridge/values";
+import { openCardGainPage, showChatMessage, showContactChoice } from "../cards-panel";
 import type { Answers } from "./types";
 
-// The phone's recent conversations for a card gift (two pages), its own contact choice, and
-// the chat messages the gift hands over.
+// The phone's recent conversations for a card gift (two pages), its own contact choice, the
+// chat messages the gift hands over, and the card-gain web page (other web pages open nothing).
 
 const SESSIONS: ChannelMap[] = [
   {
@@ -50,10 +51,19 @@ export const answers: Answers = {
       const datas = SESSIONS.slice(page * cardGifts.pageSize, (page + 1) * cardGifts.pageSize);
       return { datas, isLastPage: (page + 1) * cardGifts.pageSize >= SESSIONS.length };
     },
-    qel_card_present_player: () => null,
+    qel_card_present_player: (a, host) => {
+      showContactChoice(asMap(a), host);
+      return null;
+    },
     qel_chat_send_message: (a) => {
       cardGifts.sent.push(asMap(a));
+      showChatMessage(asMap(a));
       return true;
+    },
+    open_web_page: (a, host) => {
+      const url = asMap(a).url;
+      if (typeof url === "string") openCardGainPage(url, host);
+      return null;
     },
   },
 };

@@ -1,9 +1,11 @@
 import { SHARED_CHANNEL } from "../../../src/bridge/channels";
 import { logChat } from "../chat-panel";
+import { addPictures, pictureProgress } from "../chat-pictures";
 import type { Answers } from "./types";
 
 // What the module tells the host's chat screens: the coalesced answers, block and session
-// changes, channel pins. The message tab's log shows each.
+// changes, channel pins. The message tab's log shows each. Picture messages draw in the private
+// chat's picture box.
 
 const logged = (name: string) => (a: unknown) => {
   logChat(name, a);
@@ -11,14 +13,18 @@ const logged = (name: string) => (a: unknown) => {
 };
 
 export const answers: Answers = {
-  [SHARED_CHANNEL]: Object.fromEntries(
-    [
-      "QuorvAndMobileGroupListResponse",
-      "social_unread_count_data_response",
-      "notifyBlackSuccessRefresh",
-      "notify_confirm_delete_top_session",
-      "notify_native_channel_is_session_top_and_disturb",
-      "notifyNativeRefreshChannelSession",
-    ].map((n) => [n, logged(n)]),
-  ),
+  [SHARED_CHANNEL]: {
+    ...Object.fromEntries(
+      [
+        "QuorvAndMobileGroupListResponse",
+        "social_unread_count_data_response",
+        "notifyBlackSuccessRefresh",
+        "notify_confirm_delete_top_session",
+        "notify_native_channel_is_session_top_and_disturb",
+        "notifyNativeRefreshChannelSession",
+      ].map((n) => [n, logged(n)]),
+    ),
+    qel_notify_native_add_message_picture: addPictures,
+    qel_notify_native_upload_picture_progress_message: pictureProgress,
+  },
 };

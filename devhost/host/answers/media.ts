@@ -1,4 +1,4 @@
-import { SHARED_CHANNEL, STORAGE_SIZE_CHANNEL } from "../../../src/bridge/channels";
+import { PAGE_CONTAINER_CHANNEL, SHARED_CHANNEL, STORAGE_SIZE_CHANNEL } from "../../../src/bridge/channels";
 import type { ChannelMap } from "../../../src/bridge/values";
 import { safeFileName } from "../../../src/files/file-system";
 import { OpfsFileSystem } from "../../../src/files/opfs";
@@ -10,7 +10,8 @@ import "../photo-panel";
 import type { Answers, HostApi } from "./types";
 
 // The host's files and media: its cache folder, free storage, the storage permission and the
-// gallery picker (a person picks files, or a test sets them on the picker's file input).
+// gallery picker (a person picks files, or a test sets them on the picker's file input; with the
+// cloud album offered, its tab opens the module's album picker and takes what it hands back).
 
 export const HOST_CACHE_DIR = "/host-cache";
 const files = new OpfsFileSystem();
@@ -44,9 +45,28 @@ async function sizeOf(file: File): Promise<{ width: number; height: number }> {
   }
 }
 
+const CLOUD_PICKER_PAGE = "qel_photo_library_cloud_album_view";
+/** The pick waiting on the module's cloud album picker. */
+let cloudPick: ((items: unknown) => void) | null = null;
+
+/** The album picker's page closes, as the native picker closes it, and the pick gets its items. */
+async function endCloudPick(items: unknown, host: HostApi): Promise<null> {
+  const done = cloudPick;
+  cloudPick = null;
+  const rows = (await host.callModule(PAGE_CONTAINER_CHANNEL, "pages")) as Array<{
+    pageName: string;
+    uniqueId: string;
+  }>;
+  const page = [...rows].reverse().find((r) => r.pageName === CLOUD_PICKER_PAGE);
+  if (page) await host.callModule(PAGE_CONTAINER_CHANNEL, "closePage", { uniqueId: page.uniqueId });
+  done?.(items);
+  return null;
+}
+
 function pick(args: ChannelMap, host: HostApi): Promise<unknown> {
   const video = String(args.pickType) === "PickType.video";
   const count = typeof args.count === "number" ? args.count : 1;
+  const withCloud = !video && args.needShowCloudAlbum === 1;
   return new Promise((resolve) => {
     const sheet = document.createElement("div");
     sheet.className = "devhost-picker";
@@ -56,9 +76,23 @@ function pick(args: ChannelMap, host: HostApi): Promise<unknown> {
     sheet.innerHTML = `<div style="font-weight:600">Pick ${video ? "a video" : `up to ${count} pictures`}</div>
       <input type="file" data-testid="devhost-picker-input" ${count > 1 ? "multiple" : ""}
         accept="${video ? "video/*" : "image/*"}" />
+      ${withCloud ? '<button type="button" data-testid="devhost-picker-cloud">Cloud album</button>' : ""}
       <button type="button" data-testid="devhost-picker-cancel">Cancel</button>`;
     const input = sheet.querySelector("input")!;
-    sheet.querySelector("button")!.addEventListener("click", () => {
+    sheet.querySelector('[data-testid="devhost-picker-cloud"]')?.addEventListener("click", () => {
+      sheet.remove();
+      cloudPick = (items) => {
+        const list = Array.isArray(items) ? items.slice(0, count) : null;
+        drawToast(list === null ? "picking cancelled" : `picked ${list.length} from the cloud album`, host);
+        resolve(list);
+      };
+      void host.callModule(PAGE_CONTAINER_CHANNEL, "openPage", {
+        pageName: CLOUD_PICKER_PAGE,
+        arguments: { source: 1, cloudResourceType: 1, maxSelectCount: count },
+        opaque: true,
+      });
+    });
+    sheet.querySelector('[data-testid="devhost-picker-cancel"]')!.addEventListener("click", () => {
       sheet.remove();
       drawToast("picking cancelled", host);
       resolve(null);
@@ -118,6 +152,10 @@ export const answers: Answers = {
     getNativeCacheDirPath: () => HOST_CACHE_DIR,
     android_permission_request: () => mediaSettings.permissionAnswer,
     android_permission_failed: () => null,
+    // Only while a pick waits on the album; the album's own tests see these in the traffic.
+    qel_notify_native_select_cloud_resources_complete: (a, host) =>
+      cloudPick ? endCloudPick((a as ChannelMap | null)?.data ?? [], host) : null,
+    qel_notify_native_exit_album: (_a, host) => (cloudPick ? endCloudPick(null, host) : null),
   },
   [STORAGE_SIZE_CHANNEL]: {
     storageSize: () => mediaSettings.freeStorage,
