@@ -40,6 +40,27 @@ export function toolsOf(channelId: number) {
   };
 }
 
+/**
+ * The second tool row of a channel shown expanded (is_expand_tool 2): the cloud album, the
+ * calendar entry (whose place the calendar card takes) and a web tool.
+ */
+export function expandToolsOf(channelId: number) {
+  const t = toolsOf(channelId);
+  const calendar = {
+    game_id: channelId * 1000 + 9,
+    game_name: "活动日历",
+    game_icon: "banners/c1.png",
+    jump_type: 4,
+    jump_link: "7",
+    jump_info: { jump_type: 4, jump_param: "7" },
+    switch: true,
+    show_badge: true,
+    game_show: 0,
+    first_channel_id: channelId,
+  };
+  return [t.common[3], calendar, t.events[2]];
+}
+
 /** The channel's configured home tools: first the entry that opens the tool centre. */
 export function homeToolsOf(channelId: number) {
   const all = { game_id: channelId * 1000, game_name: "全部", game_icon: "banners/c1.png", switch: true };
