@@ -321,18 +321,18 @@ test("search: a tool found opens through the tool launcher; one not open yet say
     await expect(tool).toBeVisible();
     return tool;
   };
-  await tap(page, fingers, await find("舞会", "舞会日历"));
+  await tap(page, fingers, await find("日历", "舞会日历"));
   await expect
     .poll(async () => (await calls(page)).find((c) => c.method === "openGeneralWebView")?.args)
-    .toMatchObject({ jump_param: expect.stringContaining("/tools/32/calendar") });
+    .toMatchObject({ jump_param: expect.stringContaining("/tool/32/0") });
 
-  await tap(page, fingers, await find("周年", "周年庆典"));
+  await tap(page, fingers, await find("舞会", "舞会舞会"));
   await expect
     .poll(async () => (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args))
     .toContain("活动暂未开启!");
   expect(
     (await calls(page)).filter((c) => c.method === "openGeneralWebView").map((c) => JSON.stringify(c.args)),
-  ).not.toContainEqual(expect.stringContaining("anniversary"));
+  ).not.toContainEqual(expect.stringContaining("/tool/32/4"));
 });
 
 test("topic: header, sort, channel filter, paging and follow", async ({ page }) => {
