@@ -255,3 +255,23 @@ test("an expanded channel shows its second tool row with the calendar card; its 
     .poll(async () => (await calls(page)).find((c) => c.method === "openGeneralWebView")?.args)
     .toMatchObject({ jump_param: expect.stringContaining("/tools/145/songs") });
 });
+
+test("the publish bubble tip shows over the publish button for its time, once per tip", async ({ page }) => {
+  await signedIn(page);
+  const reminder = page.getByTestId("native-alert");
+  if (await reminder.isVisible()) await page.getByTestId("alert-left").click();
+  const tip = page.getByTestId("publish-bubble-tip");
+  await callModule(page, SHARED, "qel_set_root_controller_success", {});
+  await expect(tip).toHaveText("晒出你的夏日舞会穿搭");
+  await page.screenshot({ path: "test-results/tools-publish-tip.png" });
+  // Its show_duration of 5 s, then it goes; the same tip is not announced again.
+  await expect(tip).toHaveCount(0, { timeout: 7000 });
+  await callModule(page, SHARED, "qel_set_root_controller_success", {});
+  await page.waitForTimeout(800);
+  await expect(tip).toHaveCount(0);
+  expect(
+    (await calls(page)).filter(
+      (c) => c.method === "notifyShowBubbleTips" && (c.args as { isShow?: boolean }).isShow === true,
+    ),
+  ).toHaveLength(1);
+});

@@ -4,7 +4,7 @@ import { controls } from "./controls";
 import { ok } from "./envelope";
 import { CREATOR_RECOMMENDS } from "./home-seed";
 import type { BackendContext } from "./index";
-import { channelOperations } from "./tools-seed";
+import { channelOperations, publishTips } from "./tools-seed";
 
 // Start-up's calls and the configuration the server hands out: the launch configuration (with a
 // web root on this host, so web-module pages resolve), the content operations, the emoticon
@@ -82,7 +82,7 @@ export function register(app: Hono, ctx: BackendContext): void {
     c.json(
       ok({
         first_channel_config: channelOperations(Math.floor(Date.now() / 1000)),
-        bubble_tips: [],
+        bubble_tips: publishTips(Math.floor(Date.now() / 1000)),
         creator_recommends: CREATOR_RECOMMENDS,
         oneclick_post_config: [],
       }),

@@ -106,3 +106,21 @@ export function channelOperations(nowSeconds: number) {
     },
   ];
 }
+
+/** The publish bubble tip of the tab bar: once per tip, for 5 seconds, preselecting a topic. */
+export function publishTips(nowSeconds: number) {
+  return [
+    {
+      tip_id: 7,
+      tip_text: "晒出你的夏日舞会穿搭",
+      icon_url: "banners/c1.png",
+      start_time: String(nowSeconds - 86_400),
+      end_time: String(nowSeconds + 30 * 86_400),
+      frequency: 1,
+      show_duration: 5,
+      first_channel_id: 32,
+      second_channel_id: 322,
+      topics: [{ topic_id: 501, topic_name: "夏日舞会", topic_pic: "banners/c1.png", topic_desc: "" }],
+    },
+  ];
+}
