@@ -17,6 +17,7 @@ import {
   isOnlyCalendarEntry,
   NOTICE_MS,
   QelHomeToolStrip,
+  secondRowItems,
 } from "./tool-strip-model";
 
 type M = Record<string, unknown>;
@@ -217,6 +218,19 @@ describe("a channel's second row", () => {
     await s.loadGameList(8);
     expect(rowOf(s, 8)).toEqual(want);
     expect(maskGamePosition.get("13")).toBe(placed ? guidePosition(0, 390, 20, true) : undefined);
+  });
+
+  it.each([
+    [
+      "the card in the entry's place, with its corner mark",
+      [album, { ...calendar, show_badge: true }, web],
+      [11, "card+", 14],
+    ],
+    ["the card after the tools without an entry", [album, web], [11, 14, "card"]],
+    ["the card alone in an empty row", [], ["card"]],
+  ])("%s", (_n, tools, want) => {
+    const items = secondRowItems(tools.map((m) => new QelGameListModel().fromJson(m)));
+    expect(items.map((i) => (i.kind === "tool" ? i.tool.game_id : i.mark ? "card+" : "card"))).toEqual(want);
   });
 
   it.each([

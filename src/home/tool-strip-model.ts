@@ -14,7 +14,12 @@ import { QelGameListModel } from "../records/stored-records";
 import { maskGamePosition, QelCommunityNewContentManager } from "../remote-config";
 import { QelGameManager, QelToolRepo } from "../tools";
 import { QelHomeCalendar } from "./calendar-pick";
-import { type QelGameListBubbleConfigModel, readGameClick, saveGameClick } from "./game-bubbles";
+import {
+  isCalendarEntry,
+  type QelGameListBubbleConfigModel,
+  readGameClick,
+  saveGameClick,
+} from "./game-bubbles";
 import { QelHomeManager } from "./home-manager";
 
 // The tools of each game channel's strip on the home page, the bubbles over them and the
@@ -73,6 +78,22 @@ const isCloudAlbumTool = (t: QelGameListModel) => t.jump_info?.jump_param === "6
 /** A second row without cloud-album or cloud-render tools: its guide tools stay where they are. */
 export function isOnlyCalendarEntry(list: QelGameListModel[]): boolean {
   return list.length > 0 && !list.some((t) => isCloudAlbumTool(t) || t.isCloudRender());
+}
+
+export type SecondRowItem = { kind: "tool"; tool: QelGameListModel } | { kind: "calendar"; mark: boolean };
+
+/**
+ * What the second row shows: its tools in order, the calendar card in the calendar entry's place
+ * (with the entry's corner mark) or, without an entry, after the tools: the card always shows.
+ */
+export function secondRowItems(tools: QelGameListModel[]): SecondRowItem[] {
+  const items: SecondRowItem[] = tools.map((t) =>
+    isCalendarEntry(t.jump_info?.jump_param)
+      ? { kind: "calendar", mark: t.show_badge === true }
+      : { kind: "tool", tool: t },
+  );
+  if (!items.some((i) => i.kind === "calendar")) items.push({ kind: "calendar", mark: false });
+  return items;
 }
 
 /** A home without a page to grow (tests, a strip alone): only the manager's flag is kept. */

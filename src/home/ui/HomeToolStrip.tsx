@@ -8,10 +8,10 @@ import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { QelGameManager, QelToolLauncher } from "../../tools";
 import { formatDateKey } from "../calendar-pick";
-import { bubbleAnchor, bubbleVisible, calendarTap, isCalendarEntry } from "../game-bubbles";
+import { bubbleAnchor, bubbleVisible, calendarTap } from "../game-bubbles";
 import type { QelHomeMainViewModel } from "../home-main-view-model";
 import { QelHomeManager } from "../home-manager";
-import { getGadgetTitle, QelHomeToolStrip } from "../tool-strip-model";
+import { getGadgetTitle, QelHomeToolStrip, secondRowItems } from "../tool-strip-model";
 import { QelHomeCalendarActivityView } from "./CalendarActivityCard";
 import styles from "./HomeToolStrip.module.css";
 
@@ -227,20 +227,20 @@ export function HomeToolBottomRow({ vm, g }: { vm: QelHomeMainViewModel; g: numb
     void QelToolLauncher.JumpGameView(tool);
     strip.tapped(tool.game_id ?? 0);
   };
-  const children = tools.map((t, i) =>
-    isCalendarEntry(t.jump_info?.jump_param) ? (
-      card(t.show_badge === true, `calendar-${i}`)
+  const cell = (width * 68) / 390;
+  const children = secondRowItems(tools).map((item, i) =>
+    item.kind === "calendar" ? (
+      card(item.mark, `calendar-${i}`)
     ) : (
       <ToolCell
-        key={String(t.game_id)}
+        key={String(item.tool.game_id)}
         strip={strip}
-        tool={t}
-        width={(width * 68) / 390}
-        onTap={() => tapTool(t)}
+        tool={item.tool}
+        width={cell}
+        onTap={() => tapTool(item.tool)}
       />
     ),
   );
-  if (!tools.some((t) => isCalendarEntry(t.jump_info?.jump_param))) children.push(card(false, "calendar"));
   return (
     <nav
       className={styles.strip}
