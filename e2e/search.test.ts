@@ -306,6 +306,35 @@ test("search: a guest's tap on a tool opens the fast login, not the tool", async
   expect((await calls(page)).map((c) => c.method)).not.toContain("open_community_game_view");
 });
 
+test("search: a tool found opens through the tool launcher; one not open yet says so", async ({ page }) => {
+  const frame = await openSearch(page);
+  const fingers = await Fingers.on(page);
+  const field = frame.getByTestId("search-field");
+  const find = async (word: string, name: string) => {
+    await field.fill(word);
+    await field.press("Enter");
+    const tool = frame
+      .getByTestId("search-list-0")
+      .getByTestId("search-tool")
+      .filter({ hasText: name })
+      .first();
+    await expect(tool).toBeVisible();
+    return tool;
+  };
+  await tap(page, fingers, await find("日历", "舞会日历"));
+  await expect
+    .poll(async () => (await calls(page)).find((c) => c.method === "openGeneralWebView")?.args)
+    .toMatchObject({ jump_param: expect.stringContaining("/tool/32/0") });
+
+  await tap(page, fingers, await find("舞会", "舞会舞会"));
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args))
+    .toContain("活动暂未开启!");
+  expect(
+    (await calls(page)).filter((c) => c.method === "openGeneralWebView").map((c) => JSON.stringify(c.args)),
+  ).not.toContainEqual(expect.stringContaining("/tool/32/4"));
+});
+
 test("topic: header, sort, channel filter, paging and follow", async ({ page }) => {
   const frame = await signedIn(page);
   await openTopic(page);

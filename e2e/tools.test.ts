@@ -205,3 +205,73 @@ test("the spotlight guide darkens all but the tool, and 前往使用 opens the t
     .poll(async () => (await calls(page)).find((c) => c.method === "openGeneralWebView")?.args)
     .toMatchObject({ jump_param: expect.stringContaining("/tools/32/studio") });
 });
+
+test("an expanded channel shows its second tool row with the calendar card; its taps open the calendar and the tools", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  const reminder = page.getByTestId("native-alert");
+  if (await reminder.isVisible()) await page.getByTestId("alert-left").click();
+  await frame.getByRole("tablist", { name: "游戏频道" }).getByRole("tab", { name: "岚律·晨曦" }).click();
+  const row = frame.getByTestId("tool-row-1");
+  // The calendar card takes the calendar entry's place, with the entry's corner mark.
+  await expect
+    .poll(() =>
+      row
+        .locator('[data-testid="strip-tool"], [data-testid="calendar-card"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label") ?? e.getAttribute("data-testid"))),
+    )
+    .toEqual(["云相册", "calendar-card", "曲库查询"]);
+  const card = row.getByTestId("calendar-card");
+  await expect(card.locator("img").first()).toHaveAttribute("src", /shouye_icon_shangxin/);
+  await expect(card.getByRole("button", { name: "星光舞会" })).toBeVisible();
+  // The notice bar gives the row its place.
+  await expect(frame.getByTestId("channel-1").getByTestId("notice-bar")).toHaveCount(0);
+  await page.screenshot({ path: "test-results/tools-second-row-light.png" });
+  // Two activities turn by themselves; a name past 8 characters is cut.
+  await expect(card.getByRole("button", { name: "周年庆典限定服装..." })).toBeVisible({ timeout: 5000 });
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/tools-second-row-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+
+  const fingers = await Fingers.on(page);
+  const tapAt = async (target: ReturnType<Frame["getByTestId"]>) => {
+    const [box, module] = await Promise.all([target.boundingBox(), page.locator("#module").boundingBox()]);
+    if (!box || !module) throw new Error("nothing to tap");
+    await fingers.tap({ x: box.x - module.x + box.width / 2, y: box.y - module.y + box.height / 2 });
+  };
+  await tapAt(card.getByRole("button", { name: "活动日历" }));
+  await expect
+    .poll(async () => {
+      const c = (await calls(page)).find((x) => x.method === "open_web_page");
+      return (c?.args as { url?: string } | undefined)?.url ?? "";
+    })
+    .toMatch(/#\/calendar\?.*selected_date=\d{4}-\d{2}-\d{2}/);
+
+  await page.waitForTimeout(300);
+  await tapAt(row.getByRole("button", { name: "曲库查询" }));
+  await expect
+    .poll(async () => (await calls(page)).find((c) => c.method === "openGeneralWebView")?.args)
+    .toMatchObject({ jump_param: expect.stringContaining("/tools/145/songs") });
+});
+
+test("the publish bubble tip shows over the publish button for its time, once per tip", async ({ page }) => {
+  await signedIn(page);
+  const reminder = page.getByTestId("native-alert");
+  if (await reminder.isVisible()) await page.getByTestId("alert-left").click();
+  const tip = page.getByTestId("publish-bubble-tip");
+  await callModule(page, SHARED, "qel_set_root_controller_success", {});
+  await expect(tip).toHaveText("晒出你的夏日舞会穿搭");
+  await page.screenshot({ path: "test-results/tools-publish-tip.png" });
+  // Its show_duration of 5 s, then it goes; the same tip is not announced again.
+  await expect(tip).toHaveCount(0, { timeout: 7000 });
+  await callModule(page, SHARED, "qel_set_root_controller_success", {});
+  await page.waitForTimeout(800);
+  await expect(tip).toHaveCount(0);
+  expect(
+    (await calls(page)).filter(
+      (c) => c.method === "notifyShowBubbleTips" && (c.args as { isShow?: boolean }).isShow === true,
+    ),
+  ).toHaveLength(1);
+});

@@ -4,7 +4,7 @@ import { controls } from "./controls";
 import { ok } from "./envelope";
 import { CREATOR_RECOMMENDS } from "./home-seed";
 import type { BackendContext } from "./index";
-import { channelOperations } from "./tools-seed";
+import { channelOperations, publishTips } from "./tools-seed";
 
 // Start-up's calls and the configuration the server hands out: the launch configuration (with a
 // web root on this host, so web-module pages resolve), the content operations, the emoticon
@@ -82,7 +82,7 @@ export function register(app: Hono, ctx: BackendContext): void {
     c.json(
       ok({
         first_channel_config: channelOperations(Math.floor(Date.now() / 1000)),
-        bubble_tips: [],
+        bubble_tips: publishTips(Math.floor(Date.now() / 1000)),
         creator_recommends: CREATOR_RECOMMENDS,
         oneclick_post_config: [],
       }),
@@ -142,6 +142,20 @@ export function register(app: Hono, ctx: BackendContext): void {
                 img_url: "banners/c1.png",
                 tag_name: ["活动"],
                 is_hot: 1,
+                is_remind: 0,
+                remind_time: "",
+                jump_type: 2,
+                jump_param: `${web}/calendar`,
+              },
+              {
+                id: `cal-${c.req.query("id") ?? "0"}-2`,
+                name: "周年庆典限定服装返场",
+                description: "限定服装限时返场",
+                start_time: `${today} 00:00:00`,
+                end_time: `${today} 23:59:59`,
+                img_url: "banners/c1.png",
+                tag_name: [" 重磅 ", "限时"],
+                is_hot: 0,
                 is_remind: 0,
                 remind_time: "",
                 jump_type: 2,

@@ -106,8 +106,11 @@ export function toolBlocks(channels: readonly { id: number; name: string }[]) {
           game_name: `${n}${ci === 0 ? "" : ci}`,
           game_icon: "banners/c1.png",
           game_show: i === 5 ? 1 : 2,
+          // The tools' own record, as the channel's tool list has it; one is not open yet.
+          switch: i !== 4,
           jump_type: 2,
-          jump_param: `https://h5.game.test/tool/${c.id}/${i}`,
+          jump_link: `https://h5.game.test/tool/${c.id}/${i}`,
+          jump_info: { jump_type: 2, jump_param: `https://h5.game.test/tool/${c.id}/${i}` },
         })),
       },
     ],

@@ -1,4 +1,4 @@
-import { homeToolsOf } from "./tools-seed";
+import { expandToolsOf, homeToolsOf } from "./tools-seed";
 // The seeded community: one signed-in user with a bound account and roles in two games, and one
 // friend. Every feature's routes answer from here, so the answers agree with each other.
 
@@ -309,6 +309,7 @@ export const FIRST_CHANNELS = [
   ],
   subscription_state: c.unfollowed ? 0 : 1,
   background_url: c.bg,
-  is_expand_tool: 1,
-  expand_tool_list: [],
+  // The second channel shows its second tool row, with the calendar card.
+  is_expand_tool: c.id === 145 ? 2 : 1,
+  expand_tool_list: c.id === 145 ? expandToolsOf(c.id) : [],
 }));

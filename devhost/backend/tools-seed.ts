@@ -40,6 +40,27 @@ export function toolsOf(channelId: number) {
   };
 }
 
+/**
+ * The second tool row of a channel shown expanded (is_expand_tool 2): the cloud album, the
+ * calendar entry (whose place the calendar card takes) and a web tool.
+ */
+export function expandToolsOf(channelId: number) {
+  const t = toolsOf(channelId);
+  const calendar = {
+    game_id: channelId * 1000 + 9,
+    game_name: "活动日历",
+    game_icon: "banners/c1.png",
+    jump_type: 4,
+    jump_link: "7",
+    jump_info: { jump_type: 4, jump_param: "7" },
+    switch: true,
+    show_badge: true,
+    game_show: 0,
+    first_channel_id: channelId,
+  };
+  return [t.common[3], calendar, t.events[2]];
+}
+
 /** The channel's configured home tools: first the entry that opens the tool centre. */
 export function homeToolsOf(channelId: number) {
   const all = { game_id: channelId * 1000, game_name: "全部", game_icon: "banners/c1.png", switch: true };
@@ -82,6 +103,24 @@ export function channelOperations(nowSeconds: number) {
       bubble_config: [
         { game_id: 32002, bubble_start_time: from, bubble_end_time: to, bubble_text: "新装上架" },
       ],
+    },
+  ];
+}
+
+/** The publish bubble tip of the tab bar: once per tip, for 5 seconds, preselecting a topic. */
+export function publishTips(nowSeconds: number) {
+  return [
+    {
+      tip_id: 7,
+      tip_text: "晒出你的夏日舞会穿搭",
+      icon_url: "banners/c1.png",
+      start_time: String(nowSeconds - 86_400),
+      end_time: String(nowSeconds + 30 * 86_400),
+      frequency: 1,
+      show_duration: 5,
+      first_channel_id: 32,
+      second_channel_id: 322,
+      topics: [{ topic_id: 501, topic_name: "夏日舞会", topic_pic: "banners/c1.png", topic_desc: "" }],
     },
   ];
 }

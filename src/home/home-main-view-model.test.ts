@@ -8,6 +8,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { LoginManager } from "../login/login-manager";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { QelManagerRepo } from "../post-actions/manager-repo";
+import { QelGameListModel } from "../records/stored-records";
 import { QelOssRepo } from "../remote-config/oss-repo";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { MemoryStore } from "../storage/kv-store";
@@ -189,6 +190,56 @@ describe("loading the home", () => {
     await vm.loadHomeDatas();
     expect(vm.getSecondChannelId(0, 5)).toBe(0);
     expect(vm.getFirstChannelId(7)).toBe(0);
+  });
+});
+
+describe("a channel's second tool row", () => {
+  beforeEach(() => {
+    const cfg = LoginManager.instance.userConfig.first_channel as Record<string, unknown>[];
+    Object.assign(cfg[1] as object, { is_expand_tool: 2 });
+  });
+
+  it("takes the notice bar's place from the first load, and hides while the header is scrolled", async () => {
+    await vm.loadHomeDatas();
+    expect([vm.toolExpandedList, vm.noticeHiddenList]).toEqual([
+      [false, true],
+      [false, true],
+    ]);
+    expect(QelHomeManager.getShowExpendByChannelId(2)).toBe(true);
+    await flush();
+    const header = vm.headerScrollControllers[1];
+    header?.report(16);
+    expect(vm.bottomViewHiddenList[1]).toBe(true);
+    header?.report(0);
+    expect([vm.bottomViewHiddenList[1], vm.noticeHiddenList[1]]).toEqual([false, true]);
+  });
+
+  it.each([
+    [2, true, true],
+    [1, false, false],
+  ])(
+    "is_expand_tool %s from the tools' load: expanded %s, notices hidden %s",
+    async (flag, expanded, hidden) => {
+      await vm.loadHomeDatas();
+      const seen: boolean[][] = [];
+      vm.toolExpandedSubject.subscribe((l) => seen.push([...l]));
+      vm.updateShowExpendState(2, 1);
+      vm.updateShowExpendState(2, flag);
+      expect([vm.toolExpandedList[1], vm.noticeHiddenList[1]]).toEqual([expanded, hidden]);
+      expect(seen.at(-1)).toEqual([false, expanded]);
+    },
+  );
+
+  it("a channel with second-row tools asks for no header notices", async () => {
+    await vm.loadHomeDatas();
+    await flush();
+    const ask = vi.mocked(QelHomeRepo.requestHomeOfficialList);
+    ask.mockClear();
+    vm.gameExpendListSubject.next(new Map([[2, [new QelGameListModel().fromJson({ game_id: 1 })]]]));
+    vm.changeGameChannelWhenScrollPage(1);
+    await flush();
+    expect(ask).not.toHaveBeenCalled();
+    expect([vm.topOffset1, vm.topOffset2, vm.hasHomeOfficialSubject.value]).toEqual([16, 157, false]);
   });
 });
 

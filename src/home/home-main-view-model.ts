@@ -4,6 +4,7 @@ import { channelsOf, QelChannelList } from "../channels/channel-list";
 import {
   type QelContentFirstChannelModel,
   type QelContentSecondChannelModel,
+  readExpandTool,
   titlePictureWidth,
 } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
@@ -18,6 +19,7 @@ import { QelLogger } from "../log/logger";
 import { LoginFlows, LoginManager } from "../login";
 import type { NetworkError } from "../net/errors";
 import { isManagerSuccess, QelManagerRepo } from "../post-actions";
+import type { QelGameListModel } from "../records/stored-records";
 import { QelOssRepo, QelUpdateRepo } from "../remote-config";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
@@ -122,6 +124,8 @@ export class QelHomeMainViewModel extends BaseViewModel {
   readonly bottomViewHiddenSubject = new BehaviorSubject<boolean[]>([]);
   toolExpandedList: boolean[] = [];
   readonly toolExpandedSubject = new BehaviorSubject<boolean[]>([]);
+  /** Per channel id the tools of its second row (filled by the tool strip once it loads). */
+  readonly gameExpendListSubject = new BehaviorSubject<ReadonlyMap<number, QelGameListModel[]>>(new Map());
   /** The last "notify_change_home_tabar" state sent per channel page. */
   private tabbarRefresh: (boolean | null)[] = [];
 
@@ -188,6 +192,11 @@ export class QelHomeMainViewModel extends BaseViewModel {
         this.listStates.push(tabs.map(() => new BehaviorSubject<PostListState>(0)));
         this.generations.push(new Array<number>(T).fill(0));
         this.homeOfficialLists.push(new QelHomeOfficialListModel());
+      }
+      // The header knows its height from the configuration, before the tools arrive.
+      for (const channel of this.gameChannelList) {
+        const c = (LoginManager.instance.userConfig.first_channel ?? []).find((x) => x.id === channel.id);
+        if (c !== undefined) this.updateShowExpendState(channel.id ?? 0, readExpandTool(c.is_expand_tool));
       }
       info(
         `OfficialReply- 初始化官方回复数据 indexs:${JSON.stringify(this.officialReplyIndexs)}  shows:${JSON.stringify(this.officialReplyShows)}`,
@@ -349,6 +358,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
       this.headerCollapsedSubject,
       this.bottomViewHiddenSubject,
       this.toolExpandedSubject,
+      this.gameExpendListSubject,
       this.loadAllFlagsSubject,
       this.homeOfficialListsSubject,
       this.hasHomeOfficialSubject,
@@ -419,8 +429,40 @@ export class QelHomeMainViewModel extends BaseViewModel {
     return 0;
   }
 
+  /**
+   * A channel's second row shown (is_expand_tool 2) or not: the header grows by the row and the
+   * notice bar gives it its place.
+   */
+  updateShowExpendState(channelId: number, isExpandTool: number): void {
+    const expanded = isExpandTool === 2;
+    QelHomeManager.setShowExpendByChannelId(channelId, expanded);
+    const g = this.gameChannelList.findIndex((c) => c.id === channelId);
+    if (g < 0 || g >= this.toolExpandedList.length || this.isDisposed) return;
+    if (g < this.noticeHiddenList.length) {
+      const header = this.headerScrollControllers[g];
+      const hidden =
+        expanded || (header !== undefined && header.offset >= this.topOffset1 && header.offset > 0);
+      if (this.noticeHiddenList[g] !== hidden) {
+        this.noticeHiddenList[g] = hidden;
+        this.noticeHiddenSubject.next(this.noticeHiddenList);
+      }
+    }
+    if (this.toolExpandedList[g] !== expanded) {
+      this.toolExpandedList[g] = expanded;
+      this.toolExpandedSubject.next(this.toolExpandedList);
+    }
+  }
+
   /** The header notices of a game channel. */
   async loadHomeOfficial(channelId: number): Promise<void> {
+    if ((this.gameExpendListSubject.value.get(channelId)?.length ?? 0) > 0) {
+      // The second row takes the notice bar's place.
+      this.topOffset1 = 16;
+      this.topOffset2 = 157;
+      if (this.gameChannelList[this.currentGameIndex]?.id === channelId)
+        this.hasHomeOfficialSubject.next(false);
+      return;
+    }
     const r = await QelHomeRepo.requestHomeOfficialList(channelId);
     if (this.isDisposed) return;
     const g = this.gameChannelList.findIndex((c) => c.id === channelId);
@@ -428,7 +470,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
     this.homeOfficialLists[g] = r.data;
     this.homeOfficialListsSubject.next(this.homeOfficialLists);
     const has = r.data.list.length > 0;
-    if (has) this.topOffset1 = 16;
+    this.topOffset1 = 16;
     this.topOffset2 = has ? 115 : 72;
     if (g === this.currentGameIndex) this.hasHomeOfficialSubject.next(has);
   }

@@ -10,7 +10,15 @@ import { loginResSubject } from "../records/session";
 import { QelGameListModel } from "../records/stored-records";
 import { maskGamePosition } from "../remote-config/new-content-manager";
 import { QelGameManager } from "../tools/game-manager";
-import { getGadgetTitle, guidePosition, NOTICE_MS, QelHomeToolStrip } from "./tool-strip-model";
+import { QelHomeManager } from "./home-manager";
+import {
+  getGadgetTitle,
+  guidePosition,
+  isOnlyCalendarEntry,
+  NOTICE_MS,
+  QelHomeToolStrip,
+  secondRowItems,
+} from "./tool-strip-model";
 
 type M = Record<string, unknown>;
 const t = (id: number, more: M = {}) => ({ game_id: id, game_name: `t${id}`, switch: true, ...more });
@@ -148,6 +156,91 @@ describe("a channel's tool strip", () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(shown(s)).toEqual([0, 2]);
     void host;
+  });
+});
+
+describe("a channel's second row", () => {
+  const album = t(11, { jump_info: { jump_type: 4, jump_param: "6" } });
+  const render = t(12, { jump_info: { jump_type: 4, jump_param: "5#7" } });
+  const calendar = t(13, { jump_info: { jump_type: 4, jump_param: "7" } });
+  const web = t(14, { jump_info: { jump_type: 2, jump_param: "https://h5.game.test/x" } });
+  const rowOf = (s: QelHomeToolStrip, id = 7) =>
+    (s.home.gameExpendListSubject.value.get(id) ?? []).map((x) => x.game_id);
+  const configure = (is_expand_tool: unknown, expand_tool_list: M[]) => {
+    LoginManager.instance.userConfig = {
+      first_channel: [{ id: 7, game_list: [ALL, t(1)], is_expand_tool, expand_tool_list }] as never,
+    };
+  };
+
+  it.each([
+    ["2 expands it", 2, true],
+    ["the text 2 too", "2", true],
+    ["1 collapses it", 1, false],
+    ["absent collapses it", undefined, false],
+  ])("is_expand_tool %s", async (_n, flag, expanded) => {
+    configure(flag, [web]);
+    await strip().loadGameList(7);
+    expect(QelHomeManager.getShowExpendByChannelId(7)).toBe(expanded);
+  });
+
+  it("holds the expand tools without hidden ones, per channel, also when the strip has none", async () => {
+    LoginManager.instance.userConfig = {
+      first_channel: [
+        {
+          id: 7,
+          game_list: [ALL, t(1)],
+          is_expand_tool: 2,
+          expand_tool_list: [web, t(15, { game_show: 3 })],
+        },
+        { id: 8, game_list: [], is_expand_tool: 2, expand_tool_list: [calendar] },
+      ] as never,
+    };
+    const s = strip();
+    await Promise.all([s.loadGameList(7), s.loadGameList(8)]);
+    expect([rowOf(s, 7), rowOf(s, 8)]).toEqual([[14], [13]]);
+  });
+
+  it.each([
+    [
+      "with a cloud album tool, guide tools are placed for the second row",
+      [web, album, calendar],
+      [13, 14, 11],
+      true,
+    ],
+    ["with a cloud render tool too", [web, render, calendar], [13, 14, 12], true],
+    ["without either, the row stands as configured", [web, calendar], [14, 13], false],
+  ])("%s", async (_n, tools, want, placed) => {
+    launchConfigStore.set({ ext_config: { layer_game_tool_ids: "13" } });
+    LoginManager.instance.userConfig = {
+      first_channel: [{ id: 8, game_list: [], is_expand_tool: 2, expand_tool_list: tools }] as never,
+    };
+    const s = strip();
+    await s.loadGameList(8);
+    expect(rowOf(s, 8)).toEqual(want);
+    expect(maskGamePosition.get("13")).toBe(placed ? guidePosition(0, 390, 20, true) : undefined);
+  });
+
+  it.each([
+    [
+      "the card in the entry's place, with its corner mark",
+      [album, { ...calendar, show_badge: true }, web],
+      [11, "card+", 14],
+    ],
+    ["the card after the tools without an entry", [album, web], [11, 14, "card"]],
+    ["the card alone in an empty row", [], ["card"]],
+  ])("%s", (_n, tools, want) => {
+    const items = secondRowItems(tools.map((m) => new QelGameListModel().fromJson(m)));
+    expect(items.map((i) => (i.kind === "tool" ? i.tool.game_id : i.mark ? "card+" : "card"))).toEqual(want);
+  });
+
+  it.each([
+    [[], false],
+    [[calendar], true],
+    [[calendar, web], true],
+    [[calendar, album], false],
+    [[render], false],
+  ])("isOnlyCalendarEntry(%j) is %s", (tools, want) => {
+    expect(isOnlyCalendarEntry(tools.map((m) => new QelGameListModel().fromJson(m)))).toBe(want);
   });
 });
 

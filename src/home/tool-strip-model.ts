@@ -1,6 +1,7 @@
 import { BehaviorSubject, type Subscription } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
+import { readExpandTool } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
 import { QelToolLists } from "../channels/tool-lists";
 import { QelGameListRedDotModel } from "../channels/tool-records";
@@ -13,7 +14,12 @@ import { QelGameListModel } from "../records/stored-records";
 import { maskGamePosition, QelCommunityNewContentManager } from "../remote-config";
 import { QelGameManager, QelToolRepo } from "../tools";
 import { QelHomeCalendar } from "./calendar-pick";
-import { type QelGameListBubbleConfigModel, readGameClick, saveGameClick } from "./game-bubbles";
+import {
+  isCalendarEntry,
+  type QelGameListBubbleConfigModel,
+  readGameClick,
+  saveGameClick,
+} from "./game-bubbles";
 import { QelHomeManager } from "./home-manager";
 
 // The tools of each game channel's strip on the home page, the bubbles over them and the
@@ -61,6 +67,43 @@ export interface StripScreen {
   statusBar: number;
 }
 
+/** What the home page keeps of a channel's second row: shown or not, and its tools. */
+export interface StripHome {
+  updateShowExpendState(channelId: number, isExpandTool: number): void;
+  readonly gameExpendListSubject: BehaviorSubject<ReadonlyMap<number, QelGameListModel[]>>;
+}
+
+const isCloudAlbumTool = (t: QelGameListModel) => t.jump_info?.jump_param === "6";
+
+/** A second row without cloud-album or cloud-render tools: its guide tools stay where they are. */
+export function isOnlyCalendarEntry(list: QelGameListModel[]): boolean {
+  return list.length > 0 && !list.some((t) => isCloudAlbumTool(t) || t.isCloudRender());
+}
+
+export type SecondRowItem = { kind: "tool"; tool: QelGameListModel } | { kind: "calendar"; mark: boolean };
+
+/**
+ * What the second row shows: its tools in order, the calendar card in the calendar entry's place
+ * (with the entry's corner mark) or, without an entry, after the tools: the card always shows.
+ */
+export function secondRowItems(tools: QelGameListModel[]): SecondRowItem[] {
+  const items: SecondRowItem[] = tools.map((t) =>
+    isCalendarEntry(t.jump_info?.jump_param)
+      ? { kind: "calendar", mark: t.show_badge === true }
+      : { kind: "tool", tool: t },
+  );
+  if (!items.some((i) => i.kind === "calendar")) items.push({ kind: "calendar", mark: false });
+  return items;
+}
+
+/** A home without a page to grow (tests, a strip alone): only the manager's flag is kept. */
+function standaloneHome(): StripHome {
+  return {
+    updateShowExpendState: (id, flag) => QelHomeManager.setShowExpendByChannelId(id, flag === 2),
+    gameExpendListSubject: new BehaviorSubject<ReadonlyMap<number, QelGameListModel[]>>(new Map()),
+  };
+}
+
 export class QelHomeToolStrip {
   /** Per channel id: the strip's tools. */
   readonly toolsSubject = new BehaviorSubject<Map<number, QelGameListModel[]>>(new Map());
@@ -79,7 +122,10 @@ export class QelHomeToolStrip {
   private disposed = false;
   private readonly tag = `QelHomeMainGameModuleView#${++instances}`;
 
-  constructor(private readonly screen: () => StripScreen) {
+  constructor(
+    private readonly screen: () => StripScreen,
+    readonly home: StripHome = standaloneHome(),
+  ) {
     actionUtl.addObserver(this.tag, "QelNotifyUpdateGameList", () => {
       setTimeout(() => void this.loadUpdataGameList(), 300);
     });
@@ -92,18 +138,23 @@ export class QelHomeToolStrip {
     this.startCloudAlbumNotifyListener();
   }
 
-  private configured(channelId: number): QelGameListModel[] {
-    const c = (LoginManager.instance.userConfig.first_channel ?? []).find((ch) => ch.id === channelId);
+  private configChannel(channelId: number) {
+    return (LoginManager.instance.userConfig.first_channel ?? []).find((ch) => ch.id === channelId);
+  }
+  private configured(
+    channelId: number,
+    key: "game_list" | "expand_tool_list" = "game_list",
+  ): QelGameListModel[] {
+    const list = this.configChannel(channelId)?.[key];
     return readList(
-      (c?.game_list ?? []) as unknown[],
+      (Array.isArray(list) ? list : []) as unknown[],
       (m) => new QelGameListModel().fromJson(m),
-      "game_list",
+      key,
     );
   }
   private expandFlag(channelId: number): number {
-    const c = (LoginManager.instance.userConfig.first_channel ?? []).find((ch) => ch.id === channelId);
-    const v = c?.is_expand_tool;
-    return typeof v === "number" ? v : 1;
+    const c = this.configChannel(channelId);
+    return c === undefined ? 1 : readExpandTool(c.is_expand_tool);
   }
 
   private publish(channelId: number, list: QelGameListModel[]): void {
@@ -124,7 +175,7 @@ export class QelHomeToolStrip {
     return this.placeGuideTools(out);
   }
 
-  private placeGuideTools(list: QelGameListModel[]): QelGameListModel[] {
+  private placeGuideTools(list: QelGameListModel[], secondRow = false): QelGameListModel[] {
     const ids = guideToolIds();
     if (ids.size === 0) return list;
     const guides = list.filter((t) => ids.has(String(t.game_id)));
@@ -134,7 +185,7 @@ export class QelHomeToolStrip {
     const { width, statusBar } = this.screen();
     guides.forEach((t, k) => {
       const p = k + offset;
-      maskGamePosition.set(String(t.game_id), guidePosition(p, width, statusBar, false));
+      maskGamePosition.set(String(t.game_id), guidePosition(p, width, statusBar, secondRow));
       if (p <= out.length) out.splice(p, 0, t);
     });
     if (guides.length > 0) void QelCommunityNewContentManager.requestChannelHomeGuide();
@@ -163,7 +214,7 @@ export class QelHomeToolStrip {
     const flag = await QelToolLists.getGameListIsSave(channelId);
     if (this.syncedToolChannelIds.has(channelId) || flag === "") return;
     const expand = this.expandFlag(channelId);
-    QelHomeManager.setShowExpendByChannelId(channelId, expand === 2);
+    this.home.updateShowExpendState(channelId, expand);
     if (this.configured(channelId).length === 0) return;
     const saved = await QelToolLists.getGameList(channelId);
     if (saved.length === 0) return;
@@ -176,7 +227,8 @@ export class QelHomeToolStrip {
   async loadGameList(channelId: number): Promise<void> {
     const configured = this.configured(channelId);
     const expand = this.expandFlag(channelId);
-    QelHomeManager.setShowExpendByChannelId(channelId, expand === 2);
+    this.home.updateShowExpendState(channelId, expand);
+    await this.loadGameExpendList(channelId);
     if (configured.length === 0) {
       this.publish(channelId, []);
       return;
@@ -199,6 +251,23 @@ export class QelHomeToolStrip {
     }
     this.publish(channelId, this.finish(list, configured));
     await this.updateGameListOpenState();
+  }
+
+  /** The channel's second row: its expand tools without hidden ones, guide tools placed. */
+  async loadGameExpendList(channelId: number): Promise<void> {
+    let tools = this.configured(channelId, "expand_tool_list");
+    if (tools.length > 0) {
+      tools = gameFilter(tools);
+      if (isOnlyCalendarEntry(tools))
+        QelLogger.info("skip _handleLayerGameToolList: gameList has no cloud album or cloud render", {
+          tag: TAG,
+        });
+      else tools = this.placeGuideTools(tools, true);
+    }
+    if (this.disposed) return;
+    const next = new Map(this.home.gameExpendListSubject.value);
+    next.set(channelId, tools);
+    this.home.gameExpendListSubject.next(next);
   }
 
   /** After the tool centre saved the home tools: the saved list, without asking the server. */

@@ -4,7 +4,8 @@ import type { Answers, HostApi } from "./types";
 
 // The host's game tools: a game view drawn over the phone until it is closed (the host then
 // reports that its tool pages closed, which stops the time counter), the first edition's tool
-// states, the mobile game, which is not installed here, and the go-ahead for proposed pop-ups.
+// states, the mobile game, which is not installed here, the go-ahead for proposed pop-ups, and
+// the publish bubble tip the tab bar shows over its publish button.
 
 export const toolSettings = {
   /** The first edition's tool states the host reports while a role is logged in. */
@@ -48,6 +49,17 @@ function drawGameView(m: ChannelMap, host: HostApi): void {
   host.overlay.append(mask);
 }
 
+/** The tab bar's bubble over the publish button: shown with the tip's text, hidden on request. */
+function drawBubbleTip(m: ChannelMap, host: HostApi): void {
+  host.overlay.querySelector(".dh-bubble-tip")?.remove();
+  if (m.isShow !== true) return;
+  const tip = document.createElement("div");
+  tip.className = "dh-bubble-tip";
+  tip.dataset.testid = "publish-bubble-tip";
+  tip.textContent = String(asMap(m.bubbleData).tip_text ?? "");
+  host.overlay.append(tip);
+}
+
 export const answers: Answers = {
   [SHARED_CHANNEL]: {
     open_community_game_view: (a, host) => {
@@ -57,6 +69,10 @@ export const answers: Answers = {
     getOskGameOpenState: () => toolSettings.openStates,
     getGameRedDot: () => toolSettings.redDots,
     checkAppInstalled: () => false,
+    notifyShowBubbleTips: (a, host) => {
+      drawBubbleTip(asMap(a), host);
+      return null;
+    },
     // The host lets a proposed pop-up show at once: no dialog of its own is in the way here.
     notify_native_judge_is_show_content_dialog: (a, host) => {
       const id = asMap(a).firstChannelId;

@@ -46,6 +46,7 @@ export function QelHomeCalendarActivityView(p: {
         type="button"
         className={styles.dateBlock}
         aria-label="活动日历"
+        data-header-tap=""
         onClick={() => p.onCardTap?.(date)}
       >
         <span className={styles.label}>{calendarLabel(date)}</span>
@@ -55,6 +56,7 @@ export function QelHomeCalendarActivityView(p: {
         type="button"
         className={styles.carousel}
         aria-label={activityNameText(p.activityList[page]?.name)}
+        data-header-tap=""
         onClick={() => p.onSwiperTap?.(p.activityList[page] ?? null, date)}
       >
         <span className={styles.track} style={{ transform: `translateY(${-42 * page}px)` }}>

@@ -7,13 +7,17 @@ import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { QelGameManager, QelToolLauncher } from "../../tools";
-import { bubbleAnchor, bubbleVisible } from "../game-bubbles";
+import { formatDateKey } from "../calendar-pick";
+import { bubbleAnchor, bubbleVisible, calendarTap } from "../game-bubbles";
 import type { QelHomeMainViewModel } from "../home-main-view-model";
-import { getGadgetTitle, QelHomeToolStrip } from "../tool-strip-model";
+import { QelHomeManager } from "../home-manager";
+import { getGadgetTitle, QelHomeToolStrip, secondRowItems } from "../tool-strip-model";
+import { QelHomeCalendarActivityView } from "./CalendarActivityCard";
 import styles from "./HomeToolStrip.module.css";
 
-// The game channel's tool strip under the header's game bar. It loads after the home's first
-// screen; one strip model serves every channel page of a home page.
+// The game channel's tool strip under the header's game bar, and the second row of an expanded
+// channel with its calendar card. They load after the home's first screen; one strip model
+// serves every channel page of a home page.
 
 const TAP_GAP_MS = 300;
 const strips = new WeakMap<QelHomeMainViewModel, { strip: QelHomeToolStrip; users: number }>();
@@ -23,7 +27,7 @@ function useStrip(vm: QelHomeMainViewModel): QelHomeToolStrip {
     let e = strips.get(vm);
     if (!e) {
       e = {
-        strip: new QelHomeToolStrip(() => ({ width: window.innerWidth, statusBar: statusBarLogical() })),
+        strip: new QelHomeToolStrip(() => ({ width: window.innerWidth, statusBar: statusBarLogical() }), vm),
         users: 0,
       };
       strips.set(vm, e);
@@ -113,6 +117,7 @@ function ToolCell(p: { strip: QelHomeToolStrip; tool: QelGameListModel; width: n
       onClick={p.onTap}
       aria-label={t.game_name ?? ""}
       data-testid="strip-tool"
+      data-header-tap=""
     >
       <span className={styles.icon}>
         <QelCacheNetWorkImage url={getKwoCdnUrl(t.game_icon ?? "")} width={48} height={48} fit="fill" />
@@ -127,6 +132,20 @@ function ToolCell(p: { strip: QelHomeToolStrip; tool: QelGameListModel; width: n
   );
 }
 
+/** Taps closer than 300 ms to the row's last accepted one are dropped. */
+function useTapGate(): () => boolean {
+  const lastTap = useRef(0);
+  return () => {
+    const now = Date.now();
+    if (now - lastTap.current < TAP_GAP_MS) {
+      QelLogger.info("点击太快，忽略这次点击");
+      return false;
+    }
+    lastTap.current = now;
+    return true;
+  };
+}
+
 /** One game channel page's tool strip. */
 export default function HomeToolStrip({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
   const strip = useStrip(vm);
@@ -134,7 +153,7 @@ export default function HomeToolStrip({ vm, g }: { vm: QelHomeMainViewModel; g: 
   const channels = useEveryValue(vm.gameChannelListSubject);
   const current = useSubject(vm.currentGameIndexSubject);
   const channelId = channels[g]?.id ?? 0;
-  const lastTap = useRef(0);
+  const accept = useTapGate();
 
   // The current page's channel loads its tools, and its bubbles become the current ones.
   useEffect(() => {
@@ -155,12 +174,7 @@ export default function HomeToolStrip({ vm, g }: { vm: QelHomeMainViewModel; g: 
   const width = window.innerWidth;
   const cell = (width * 68) / 390;
   const tap = (tool: QelGameListModel) => {
-    const now = Date.now();
-    if (now - lastTap.current < TAP_GAP_MS) {
-      QelLogger.info("点击太快，忽略这次点击");
-      return;
-    }
-    lastTap.current = now;
+    if (!accept()) return;
     void QelToolLauncher.JumpGameView(tool, {
       channelId: String(channelId),
       calendarDate: strip.calendar.getCalendarSelectedDateByChannelId(channelId),
@@ -177,6 +191,64 @@ export default function HomeToolStrip({ vm, g }: { vm: QelHomeMainViewModel; g: 
       {tools.map((t) => (
         <ToolCell key={String(t.game_id)} strip={strip} tool={t} width={cell} onTap={() => tap(t)} />
       ))}
+    </nav>
+  );
+}
+
+/**
+ * The second row of an expanded channel: its expand tools and the calendar card, in the place of
+ * the channel's calendar entry or after the tools.
+ */
+export function HomeToolBottomRow({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
+  const strip = useStrip(vm);
+  const rows = useEveryValue(vm.gameExpendListSubject);
+  const picks = useEveryValue(strip.calendar.calendarPickSubject);
+  const channels = useEveryValue(vm.gameChannelListSubject);
+  const accept = useTapGate();
+  const channelId = channels[g]?.id ?? 0;
+  if (!QelHomeManager.getShowExpendByChannelId(channelId)) return null;
+  const tools = rows.get(channelId) ?? [];
+  const pick = picks.get(channelId) ?? { dateKey: formatDateKey(new Date()), activityList: [] };
+  const width = window.innerWidth;
+  const open = (id: string, date: Date) => void QelHomeManager.gotoCalenderPage(id, date);
+  const card = (mark: boolean, key: string) => (
+    <div key={key} className={styles.calendarBox}>
+      <QelHomeCalendarActivityView
+        dateKey={pick.dateKey}
+        activityList={pick.activityList}
+        showCornerMark={mark}
+        onCardTap={(date) => calendarTap(channelId, date, open)}
+        onSwiperTap={(a, date) => calendarTap(channelId, date, open, a ?? {})}
+      />
+    </div>
+  );
+  const tapTool = (tool: QelGameListModel) => {
+    if (!accept()) return;
+    void QelToolLauncher.JumpGameView(tool);
+    strip.tapped(tool.game_id ?? 0);
+  };
+  const cell = (width * 68) / 390;
+  const children = secondRowItems(tools).map((item, i) =>
+    item.kind === "calendar" ? (
+      card(item.mark, `calendar-${i}`)
+    ) : (
+      <ToolCell
+        key={String(item.tool.game_id)}
+        strip={strip}
+        tool={item.tool}
+        width={cell}
+        onTap={() => tapTool(item.tool)}
+      />
+    ),
+  );
+  return (
+    <nav
+      className={styles.strip}
+      style={{ paddingLeft: (width * 16) / 390 }}
+      aria-label="更多游戏工具"
+      data-testid={`tool-row-${g}`}
+    >
+      {children}
     </nav>
   );
 }

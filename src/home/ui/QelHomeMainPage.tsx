@@ -77,9 +77,10 @@ function allowances(): { S: number; T: number; status: number } {
   return { S: status > 20 ? status : 34, T: status >= 30 ? status : 34, status };
 }
 
-// The tool strip comes after the first screen: its code loads once the home's data stand.
+// The tool rows come after the first screen: their code loads once the home's data stand.
 const ToolStrip = lazy(() => import("./HomeToolStrip"));
-function LazyToolStrip({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
+const ToolBottomRow = lazy(() => import("./HomeToolStrip").then((m) => ({ default: m.HomeToolBottomRow })));
+function LazyToolStrip({ vm, g, row = false }: { vm: QelHomeMainViewModel; g: number; row?: boolean }) {
   const state = useSubject(vm.homeDataState);
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -91,7 +92,7 @@ function LazyToolStrip({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
     <div style={{ height: "100%" }}>
       {ready ? (
         <Suspense fallback={null}>
-          <ToolStrip vm={vm} g={g} />
+          {row ? <ToolBottomRow vm={vm} g={g} /> : <ToolStrip vm={vm} g={g} />}
         </Suspense>
       ) : null}
     </div>
@@ -778,9 +779,12 @@ function ChannelPage({
   // them, and the subject's last value may be a scrolled header's of before.
   useEveryValue(vm.noticeHiddenSubject);
   useEveryValue(vm.currentPostPagesSubject);
+  useEveryValue(vm.toolExpandedSubject);
+  useEveryValue(vm.bottomViewHiddenSubject);
   const { S, status } = allowances();
   const tabs = lists[g] ?? [];
-  const B = hasNotices ? 216 : 173;
+  // An expanded channel's header holds its second tool row in place of the notice bar.
+  const B = vm.toolExpandedList[g] === true ? 258 : hasNotices ? 216 : 173;
   const E = B + S - status;
   const pinned = 92 + S;
   const maxCollapse = Math.max(0, E - pinned);
@@ -860,6 +864,18 @@ function ChannelPage({
         >
           <LazyToolStrip vm={vm} g={g} />
         </div>
+        <div
+          style={{
+            position: "absolute",
+            top: 44 + S + 80,
+            left: 0,
+            right: 0,
+            height: 80,
+            pointerEvents: "none",
+          }}
+        >
+          {vm.bottomViewHiddenList[g] === true ? null : <LazyToolStrip key={channel?.id} vm={vm} g={g} row />}
+        </div>
         <div style={{ position: "absolute", top: 44 + S + 80, left: 0, right: 0 }}>
           {QelHomeManager.getShowExpendByChannelId(channel?.id ?? 0) ||
           vm.noticeHiddenList[g] === true ? null : (
@@ -880,7 +896,7 @@ function ChannelPage({
  */
 function tapThroughHeader(e: React.MouseEvent<HTMLDivElement>): void {
   if (!(e.target as Element).closest?.("[data-overlaid-top]")) return;
-  const cells = e.currentTarget.querySelectorAll<HTMLElement>('[data-testid="strip-tool"]');
+  const cells = e.currentTarget.querySelectorAll<HTMLElement>("[data-header-tap]");
   for (const cell of cells) {
     const r = cell.getBoundingClientRect();
     if (e.clientX >= r.left && e.clientX < r.right && e.clientY >= r.top && e.clientY < r.bottom) {

@@ -7,7 +7,7 @@ import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelNavigator } from "../../shell/navigator";
 import { useSubject } from "../../shell/ui/use-subject";
-import { QelGameManager } from "../../tools";
+import { QelToolLauncher } from "../../tools";
 import { QelTopicLog } from "../../usage/topic-log";
 import type { QelSearchToolModel, QelSearchTopicModel, QelSearchUserModel } from "../records";
 import { highlightRuns, topicCountsLine, userFollowLook } from "../search-flow";
@@ -70,11 +70,8 @@ export function ToolCell({
       type="button"
       className={styles.cell}
       data-testid="search-tool"
-      onClick={() => {
-        // A guest gets the fast login, as on a tool anywhere else.
-        if (LoginFlows.waylayGuest()) return;
-        QelGameManager.JumpGameView({ ...tool.raw });
-      }}
+      // The launcher stops guests (with the fast login), the offline and closed tools itself.
+      onClick={() => void QelToolLauncher.JumpGameView(tool)}
     >
       <Picture url={String(tool.raw.game_icon ?? "")} size={44} />
       <div className={styles.cellTexts}>
