@@ -39,6 +39,9 @@ function syncAccounts(gameId: string) {
 
 const phone = { bound: "138****8000", codesSentTo: [] as string[] };
 
+/** The bound number as the server shows it; empty when none is bound. */
+export const phoneBound = () => phone.bound;
+
 const masked = (n: string) => `${n.slice(0, 3)}****${n.slice(7)}`;
 
 export function register(app: Hono): void {

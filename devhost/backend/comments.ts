@@ -1,4 +1,5 @@
 import type { Context, Hono, Next } from "hono";
+import { phoneBound } from "./accounts";
 import { fail, jsonBody, ok } from "./envelope";
 import type { BackendContext } from "./index";
 import { findComment, livePost, type SeedComment, state, threadOf } from "./post";
@@ -111,6 +112,8 @@ export function register(app: Hono, _ctx: BackendContext): void {
     const text = typeof b.comment_content === "string" ? b.comment_content : "";
     const pics = typeof b.comment_pics === "string" ? b.comment_pics : "";
     if (text === "" && pics === "") return c.json(fail(50001, "评论内容不能为空"));
+    // Commenting needs a bound phone.
+    if (phoneBound() === "") return c.json(fail(50124, "请先绑定手机号"));
     const stamp = String(Math.floor(Date.now() / 1000));
     // The text carries its pictures' tags; "comment_pics" lists them apart.
     const content = text;

@@ -74,6 +74,10 @@ function opensEntry(a: SeedAccount) {
   };
 }
 
+/** The authorisations the user withdrew or granted, by open id and game id; granted when absent. */
+const authed = new Map<string, boolean>();
+const isAuthed = (openId: string, gameId: string) => authed.get(`${openId}:${gameId}`) ?? true;
+
 /** The accounts of a game with their roles, each marked hidden when the user took it out of the common roles. */
 function gameAccounts(gameId: string) {
   return ACCOUNTS.filter((a) => ROLES.some((r) => r.game_id === gameId && r.open_id === a.open_id)).map(
@@ -87,7 +91,7 @@ function gameAccounts(gameId: string) {
       nickname: a.nickname,
       avatar_url: a.avatar_url,
       bind_type: a.bind_type,
-      authed: true,
+      authed: isAuthed(a.open_id, gameId),
       state: 0,
       characters: ROLES.filter((r) => r.game_id === gameId && r.open_id === a.open_id).map((r) => ({
         ...character(r, loggedIn.get(gameId) === r.cid),
@@ -186,7 +190,6 @@ export function register(app: Hono, ctx: BackendContext): void {
     return c.json(ok({ settings }));
   });
   // Each bound account with one switch per game it has roles in.
-  const authed = new Map<string, boolean>();
   app.get("/v1/game/accounts/auth", (c) =>
     c.json(
       ok({
@@ -201,7 +204,7 @@ export function register(app: Hono, ctx: BackendContext): void {
           games_config: FIRST_CHANNELS.map((ch) => ({
             game_id: String(ch.id),
             game_name: ch.name,
-            authed: authed.get(`${a.open_id}:${ch.id}`) ?? true,
+            authed: isAuthed(a.open_id, String(ch.id)),
             open_type: a.open_type,
             open_id: a.open_id,
             open_key: "",
@@ -210,13 +213,16 @@ export function register(app: Hono, ctx: BackendContext): void {
       }),
     ),
   );
+  // The answer carries the game's accounts as they now stand.
   app.post("/v1/game/account/auth", async (c) => {
     const b = await jsonBody(c);
-    authed.set(`${String(b.open_id ?? "")}:${String(b.game_id ?? "")}`, b.authed === true);
-    return c.json(ok());
+    const gameId = String(b.game_id ?? "");
+    authed.set(`${String(b.open_id ?? "")}:${gameId}`, b.authed === true);
+    return c.json(ok({ has_unopen_account: false, game_accounts: gameAccounts(gameId) }));
   });
   app.get("/__devhost/login/reset", (c) => {
     resetLoggedIn();
+    authed.clear();
     loginOptions.adultType = 0;
     return c.json(ok());
   });

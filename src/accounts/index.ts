@@ -8,6 +8,8 @@ export const accountsPages = {
   bindedPhone: () => import("./ui/QelBindedPhonePage"),
   bindAlert: () => import("./ui/QelBindAlertPage"),
   gameAuthorization: () => import("./ui/QelGameAuthorizationPage"),
+  /** The binding alert as an in-app dialog over a page. */
+  bindAlertDialog: () => import("./ui/bind-alert-dialog"),
 };
 
 export const accountsViewModels = {

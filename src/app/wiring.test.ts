@@ -1,4 +1,14 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SHARED_CHANNEL } from "../bridge/channels";
+import { recordingHost } from "../bridge/testing";
+import { AlertTool, type DialogRequest } from "../feedback/alert-tool";
+import { homeCurrent, homeRefreshStream } from "../home/home-state";
+import { QelShowBindAlert } from "../login";
+import { roleCardPrivacyOpener } from "../login/config-slot";
+import { QelFastLginVM } from "../login/fast-login-view-model";
+import { LoginManager } from "../login/login-manager";
+import { netWorld } from "../net/testing";
+import { QelPersonalManager } from "../personal";
 import { QelSceneType } from "../post/records";
 import { type ReplyDialogArgs, replyDialog } from "../post/reply-dialog";
 import { pageContainer } from "../shell/page-container";
@@ -46,5 +56,50 @@ describe("the slots the post page calls through", () => {
     await import("../comments/ui/QelSecondCommentDialog");
     await new Promise((r) => setTimeout(r, 0));
     expect(dialogsOpen()).toBe(0);
+  });
+});
+
+describe("the slots the login calls through", () => {
+  afterEach(() => AlertTool.setDialogPresenter(null));
+
+  it("a guest's fast login marks the home for a reload of its data and its game list", async () => {
+    netWorld({ host: { authorizeAccount: () => ({ code: "0", data: {} }) } });
+    LoginManager.instance.isGuest = true;
+    expect(await new QelFastLginVM().onBindingClick(1)).toBe(true);
+    expect([homeCurrent.needReloadHomeDatas, homeCurrent.needResetGameList, homeRefreshStream.value]).toEqual(
+      [true, true, 1],
+    );
+  });
+
+  it("the role-card notice's way to its settings opens the personal pages' privacy page", async () => {
+    const open = vi.spyOn(QelPersonalManager, "goToRoleCardPrivacySettingPage").mockResolvedValue(true);
+    roleCardPrivacyOpener.open("145", "9");
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith("145", "9"));
+  });
+
+  it("the binding alert over a page is an in-app dialog that gives the host its edge swipe back", async () => {
+    const host = recordingHost();
+    const shown: DialogRequest[] = [];
+    AlertTool.setDialogPresenter({
+      present: (r) => {
+        shown.push(r);
+        return { close: () => r.onClosed() };
+      },
+    });
+    QelShowBindAlert({ context: { brightness: "light" } });
+    await vi.waitFor(() => expect(shown).toHaveLength(1), { timeout: 5000 });
+    expect(pageContainer.pages$.value.map((p) => p.name)).not.toContain("qel_bind_alert_page");
+    const vm = (shown[0].child as { props: { vm: { isDisposed: boolean } } }).props.vm;
+    shown[0].onClosed();
+    await host.settle();
+    const edge = host.calls.filter(
+      (c) => c.channel === SHARED_CHANNEL && c.method === "changeEdgePanEnabled",
+    );
+    expect([edge.map((c) => c.args), vm.isDisposed]).toEqual([[true], true]);
+  });
+
+  it("without a page the binding alert opens its own page", () => {
+    QelShowBindAlert();
+    expect(pageContainer.pages$.value.map((p) => p.name)).toContain("qel_bind_alert_page");
   });
 });

@@ -1,19 +1,27 @@
+import { accountsPages } from "../accounts";
 import { registerCardsSession } from "../cards/session";
 import { registerChatSession } from "../chat/session";
 import { registerCloudAlbumSession } from "../cloud-album/session";
 import { albumStatusSource } from "../cloud-album/status-source";
 import { contentRequests } from "../content/content-requests";
 import { kitNetNotices } from "../feedback/toast";
+import { requestHomeReloadAfterLogin } from "../home/home-state";
 import { registerHomeSession } from "../home/session";
 import { homeSession } from "../home/session-slots";
 import { journalConfigSource } from "../images/journal-config";
 import { PYMMainPageModel } from "../journal/pym";
-import { loginConfig, loginPageSlot } from "../login/config-slot";
+import {
+  fastLoginHomeRefresh,
+  loginConfig,
+  loginPageSlot,
+  roleCardPrivacyOpener,
+} from "../login/config-slot";
 import { LoginFlows } from "../login/login-flows";
 import { LoginManager } from "../login/login-manager";
 import { roleToolOpener } from "../login/login-roles";
 import { registerLoginPages } from "../login/login-routes";
 import { accountRebinder } from "../login/login-status";
+import { bindAlertDialog } from "../login/safe-bind-repo";
 import { installSessionHooks } from "../login/session-hooks";
 import { inBackground } from "../net/background";
 import { setNetNotices } from "../net/notices";
@@ -134,6 +142,18 @@ export function wireLayers(): void {
   albumStatusSource.notify = (status) =>
     import("../tools/game-manager").then((m) => m.QelGameManager.notifyQelCloudPhotoAlbumStatus(status));
   loginPageSlot.register = registerLoginPages;
+  // A guest who logged in on the fast login page gets the home of an account.
+  fastLoginHomeRefresh.refresh = requestHomeReloadAfterLogin;
+  roleCardPrivacyOpener.open = (gameId, cid) =>
+    inBackground(
+      import("../personal").then((m) => m.QelPersonalManager.goToRoleCardPrivacySettingPage(gameId, cid)),
+      "the role-card privacy page",
+    );
+  bindAlertDialog.show = (context) =>
+    inBackground(
+      accountsPages.bindAlertDialog().then((m) => m.showBindAlertDialog(context)),
+      "the phone-binding alert",
+    );
 }
 
 /** The configuration requests the login makes; lambdas, so that tests may replace the members. */

@@ -18,6 +18,7 @@ import { QelHTMLHyperlinkNode, QelHTMLImageNode, type QelHTMLNode } from "../ric
 import { QelPostUtil } from "../rich-text/post-util";
 import { BaseViewModel } from "../shell/base";
 import { registerReset } from "../testing/resets";
+import { QelAppTheme } from "../theme/app-theme";
 import type { QelUploadTask } from "../upload";
 import { COMMENT_MAX_LENGTH, QelPublishCommentManager } from "./publish-comment-manager";
 
@@ -465,7 +466,8 @@ export class QelPublishCommentViewModel extends BaseViewModel {
     } else if (code === 50124) {
       this.rememberForReopen(this.model.content ?? "");
       this.hooks?.close();
-      QelShowBindAlert({});
+      // Over the post page the composer leaves.
+      QelShowBindAlert({ context: { brightness: QelAppTheme.effectiveBrightness } });
     }
   }
 

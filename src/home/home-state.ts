@@ -19,6 +19,12 @@ registerReset(() => Object.assign(homeCurrent, initial));
 /** Tool game id to "x-y", the on-screen position of its icon on the home tool strip. */
 export const maskGamePosition = new Map<string, string>();
 
+/** After a guest logged in: the home reloads its data and its game list afresh. */
+export function requestHomeReloadAfterLogin(): void {
+  homeCurrent.needResetGameList = true;
+  requestHomeReload();
+}
+
 /** Marks the home data for one reload: the home page reloads when it hears the tick. */
 export function requestHomeReload(): void {
   homeCurrent.needReloadHomeDatas = true;

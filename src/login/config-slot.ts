@@ -41,3 +41,15 @@ export const loginPageSlot = {
     QelLogger.info("no login pages before the wiring");
   },
 };
+
+/** The home reloads after a guest logged in on the fast login page; the wiring puts its reload here. */
+export const fastLoginHomeRefresh = {
+  refresh(): void {},
+};
+
+/** Opens the role-card privacy page of a game; the wiring puts the personal pages' opener here. */
+export const roleCardPrivacyOpener = {
+  open(gameId: string, cid: string): void {
+    QelLogger.info(`no role-card privacy page for game ${gameId} (role ${cid !== "" ? "given" : "none"})`);
+  },
+};

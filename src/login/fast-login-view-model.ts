@@ -4,13 +4,9 @@ import { LoadingView } from "../feedback/toast";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
+import { fastLoginHomeRefresh } from "./config-slot";
 import { LoginManager } from "./login-manager";
 import { authorizeAccount } from "./login-status";
-
-/** The home reloads after a guest logged in here; the home puts its reload here at start-up. */
-export const fastLoginHomeRefresh = {
-  refresh(): void {},
-};
 
 /** The fast login page: a guest logs in with a Kiu (1) or a Telvo (2) account. */
 export class QelFastLginVM extends BaseViewModel {

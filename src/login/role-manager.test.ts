@@ -65,6 +65,14 @@ describe("loading a game's tab", () => {
       [["1"]],
       true,
     ],
+    [
+      "an account whose roles are all hidden",
+      () => ok({ game_accounts: [account("o1", [role("1", { hided: true })])] }),
+      QelEmptyDataType.suc,
+      true,
+      [[]],
+      true,
+    ],
     ["no accounts", () => ok({ game_accounts: [] }), QelEmptyDataType.suc, false, [], false],
     [
       "a refusal",
@@ -158,6 +166,21 @@ describe("loading a game's tab", () => {
     vm.disposed();
     expect(slot.loadState.isStopped).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the tip on an account whose roles are all hidden", () => {
+  it("shows once per tab on this device, to the first such account only", async () => {
+    const first = new QelRoleViewModel({});
+    const asked = [await first.takeEmptyRolesTip(0), await first.takeEmptyRolesTip(0)];
+    const again = new QelRoleViewModel({});
+    asked.push(await again.takeEmptyRolesTip(0), await again.takeEmptyRolesTip(3));
+    expect(asked).toEqual([true, false, false, true]);
+  });
+
+  it("two accounts asking at once get one tip", async () => {
+    const vm = new QelRoleViewModel({});
+    expect(await Promise.all([vm.takeEmptyRolesTip(1), vm.takeEmptyRolesTip(1)])).toEqual([true, false]);
   });
 });
 

@@ -14,6 +14,7 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
 import { arg, argMap } from "../shell/route-args";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { roleCardPrivacyOpener } from "./config-slot";
 import { LoginManager } from "./login-manager";
 import {
   accountKindText,
@@ -43,6 +44,9 @@ export const ROLE_TAB_EVENTS = [
 export const ROLE_CONNECT_WAIT_MS = 15_000;
 const FIRST_EDITION = "32";
 const ROLE_CARD_TIPS_KEY = "manageRoleCardTips";
+/** Followed by the tab's index: the tip on an account whose roles are all hidden was shown. */
+const EMPTY_ROLES_TIP_KEY = "manageRoleNotShowTips";
+export const EMPTY_ROLES_TIP = "未设置常用角色，可前往常用角色管理设置！";
 
 /** The lists of one game tab: its accounts, its load state, whether it has accounts and common roles. */
 export class RoleSlot {
@@ -81,13 +85,6 @@ function readRoleModel(data: unknown): QelRoleManagerModel {
   }
 }
 
-/** Opens the role-card privacy page of a game; the personal pages put their opener here. */
-export const roleCardPrivacyOpener = {
-  open(gameId: string, cid: string): void {
-    QelLogger.info(`no role-card privacy page for game ${gameId} (role ${cid !== "" ? "given" : "none"})`);
-  },
-};
-
 export interface PendingAccount {
   openId: string;
   userName: string;
@@ -110,6 +107,8 @@ export class QelRoleViewModel extends BaseViewModel {
   currentGameName: string | null = null;
   currentChannelId: number | null = null;
   private notEnabledDialogShown = false;
+  /** Tabs whose empty-roles tip was already decided in this page. */
+  private readonly emptyRolesTipAsked = new Set<number>();
 
   constructor(args: unknown = {}) {
     super();
@@ -324,6 +323,19 @@ export class QelRoleViewModel extends BaseViewModel {
         },
       },
     ).catch((e) => QelLogger.error(`role-card tip failed: ${String(e)}`));
+  }
+
+  /**
+   * Whether an account of a tab whose role list came back empty (all its roles hidden) gets the
+   * tip that leads to the common roles: once per tab on this device, for the first such account.
+   */
+  async takeEmptyRolesTip(index: number): Promise<boolean> {
+    if (this.emptyRolesTipAsked.has(index)) return false;
+    this.emptyRolesTipAsked.add(index);
+    const key = `${EMPTY_ROLES_TIP_KEY}${index}`;
+    if ((await SharedPreferenceUtil.get(key)) !== null) return false;
+    await SharedPreferenceUtil.save(key, "1");
+    return !this.isDisposed;
   }
 
   /** Refreshes the session's cached roles of a game. */

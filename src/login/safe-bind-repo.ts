@@ -1,3 +1,4 @@
+import type { DialogContext } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
@@ -26,7 +27,18 @@ export const QelSafeBindRepo = {
   },
 };
 
-/** The phone-binding alert; without a page context it opens its own transparent page. */
-export function QelShowBindAlert(_opts: { context?: unknown } = {}): void {
-  QelNavigator.push("qel_bind_alert_page", { opaque: false, animated: false });
+const pushBindAlertPage = () => QelNavigator.push("qel_bind_alert_page", { opaque: false, animated: false });
+
+/** The binding alert as a dialog over a page; the wiring puts the accounts' dialog here. */
+export const bindAlertDialog: { show: (context: DialogContext) => void } = {
+  show: () => pushBindAlertPage(),
+};
+
+/**
+ * The phone-binding alert: over the given page context as an in-app dialog, without one on a
+ * transparent page of its own.
+ */
+export function QelShowBindAlert(opts: { context?: DialogContext } = {}): void {
+  if (opts.context) bindAlertDialog.show(opts.context);
+  else pushBindAlertPage();
 }

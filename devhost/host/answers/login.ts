@@ -81,9 +81,25 @@ export const answers: Answers = {
       return "0";
     },
     // The account SDK signs the asked kind of account in again.
-    authorizeAccount: (a) => {
+    authorizeAccount: (a, host) => {
       const kind = Number(asMap(a).openType ?? 1);
       const account = ACCOUNTS.find((x) => x.open_type === kind) ?? ACCOUNTS[0];
+      // A guest's fast login: once signed in, the host logs the account in to the community.
+      if (asMap(a).sourceType === "3") {
+        setTimeout(() => {
+          void host
+            .callModule(SHARED_CHANNEL, "brelappLogin", {
+              open_type: account.open_type,
+              open_id: account.open_id,
+              access_token: account.access_token,
+              pay_token: account.pay_token,
+              pf: "devhost",
+              pf_key: account.pf_key,
+              nickname: account.nickname,
+            })
+            .catch(() => {});
+        }, 50);
+      }
       return {
         code: "0",
         data: {

@@ -25,7 +25,7 @@ import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { LoginManager } from "../login-manager";
 import { DEFAULT_CHANNEL_NAME } from "../login-roles";
 import type { QelCharacters, QelRoleManagerData } from "../records";
-import { type QelRoleViewModel, ROLE_TAB_EVENTS } from "../role-view-model";
+import { EMPTY_ROLES_TIP, type QelRoleViewModel, ROLE_TAB_EVENTS } from "../role-view-model";
 import styles from "./QelRoleManagerPage.module.css";
 
 const SELECTED = "assets/images/set/qel_role_selected.png";
@@ -96,14 +96,30 @@ function AccountCell(p: {
   last: boolean;
   collapsed: boolean;
   gameName: string;
+  shown: boolean;
   theme: ThemeContext;
   onCollapse: (key: string, collapsed: boolean) => void;
 }) {
-  const { account, vm } = p;
+  const { account, vm, index } = p;
   const key = `${textOf(account.game_id)}${account.kiu ?? ""}`;
   const gameNumber = Number.parseInt(textOf(account.game_id), 10) || 0;
   const loginButton = gameNumber !== 145 && gameNumber !== 84;
   const roles = account.characters;
+  const head = useRef<HTMLDivElement | null>(null);
+  const noRoles = roles !== undefined && roles.length === 0;
+
+  // An account whose roles are all hidden points once to the common roles, while its list shows.
+  useEffect(() => {
+    if (!noRoles || !p.shown) return;
+    let live = true;
+    void vm.takeEmptyRolesTip(index).then((show) => {
+      if (live && show)
+        DialogUtils.showBubbleView(head, EMPTY_ROLES_TIP, { dx: 0, dy: -statusBarLogical() }, 2.35);
+    });
+    return () => {
+      live = false;
+    };
+  }, [noRoles, p.shown, vm, index]);
   const authorise = () => {
     const g = p.gameName || DEFAULT_CHANNEL_NAME;
     AlertTool.showAlert(
@@ -133,7 +149,7 @@ function AccountCell(p: {
   };
   return (
     <div className={styles.account} data-testid="role-account">
-      <div className={styles.accountHead}>
+      <div className={styles.accountHead} ref={head}>
         <div className={styles.avatar}>
           <NetworkImage url={account.avatar_url ?? ""} width={48} height={48} />
         </div>
@@ -290,6 +306,7 @@ function RoleList(p: {
                 last={i === accounts.length - 1}
                 collapsed={collapsed[key] ?? false}
                 gameName={channel.name}
+                shown={p.shown}
                 theme={p.theme}
                 onCollapse={(k, v) => setCollapsed((m) => ({ ...m, [k]: v }))}
               />

@@ -1,0 +1,56 @@
+import { useSubject } from "../../shell/ui/use-subject";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import type { QelBindTelphoneViewModel } from "../phone-binding-view-model";
+import styles from "./PhoneBinding.module.css";
+import { PhoneFields } from "./PhoneFields";
+import { accountsColours } from "./theme-vars";
+
+/**
+ * The binding alert's card, shared by its own page and its in-app dialog. `scrimCloses` says
+ * whether a tap beside the card closes it (the dialog form keeps it up).
+ */
+export function BindAlertCard({
+  vm,
+  onClose,
+  scrimCloses,
+}: {
+  vm: QelBindTelphoneViewModel;
+  onClose: () => void;
+  scrimCloses: boolean;
+}) {
+  const theme = usePageTheme();
+  const bindEnabled = useSubject(vm.bindEnabled$);
+  return (
+    <div className={styles.dim} style={accountsColours(theme)}>
+      {scrimCloses ? (
+        <button type="button" className={styles.scrim} aria-label="关闭弹窗" onClick={onClose} />
+      ) : null}
+      <div className={styles.card} role="dialog" aria-label={vm.title}>
+        <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
+          ✕
+        </button>
+        <p className={styles.cardTitle}>{vm.title}</p>
+        <p className={styles.cardTip}>{vm.tip}</p>
+        <PhoneFields vm={vm} autoFocus />
+        <div className={styles.alertButtons}>
+          <button type="button" className={`${styles.alertButton} ${styles.outline}`} onClick={onClose}>
+            不绑定
+          </button>
+          <button
+            type="button"
+            className={`${styles.alertButton} ${styles.filled}`}
+            style={{ background: bindEnabled ? "#8a51fe" : "#d1d1d1" }}
+            aria-disabled={!bindEnabled}
+            onClick={async () => {
+              if (!bindEnabled) return;
+              (document.activeElement as HTMLElement | null)?.blur?.();
+              if (await vm.bindPhone()) onClose();
+            }}
+          >
+            绑定
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

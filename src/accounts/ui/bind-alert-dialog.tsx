@@ -1,0 +1,25 @@
+import { AlertTool, type DialogContext } from "../../feedback/alert-tool";
+import { useCloseDialog } from "../../shared-views/DialogRoute";
+import { QelBindTelphoneViewModel } from "../phone-binding-view-model";
+import { BindAlertCard } from "./BindAlertCard";
+
+function DialogCard({ vm }: { vm: QelBindTelphoneViewModel }) {
+  const close = useCloseDialog();
+  return <BindAlertCard vm={vm} onClose={close} scrimCloses={false} />;
+}
+
+/**
+ * The binding alert as an in-app dialog over the page that asked for it: a transparent barrier
+ * that a tap does not close, its own view model disposed when it goes. The dialog layer gives the
+ * host its edge swipe back when it closes.
+ */
+export function showBindAlertDialog(context: DialogContext): void {
+  const vm = new QelBindTelphoneViewModel(false);
+  const handle = AlertTool.instance.showTessalDialog(<DialogCard vm={vm} />, context, {
+    barrierColor: 0x00000000,
+    showModalPopup: false,
+    enabledEdgePan: true,
+    dismissCallBack: () => vm.disposed(),
+  });
+  if (!handle) vm.disposed();
+}
