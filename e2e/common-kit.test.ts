@@ -38,7 +38,8 @@ test("a native alert from the module: the right button runs the module's callbac
       },
     );
   });
-  const alert = page.getByTestId("native-alert");
+  // The day's teenager reminder may be up beside it.
+  const alert = page.getByTestId("native-alert").filter({ hasText: "删除帖子" });
   await expect(alert).toBeVisible();
   await expect(alert).toContainText("删除帖子");
   await expect(alert).toContainText("删除后无法恢复");
