@@ -10,12 +10,6 @@ import type { QelRoleCardManageViewModel } from "./role-card-manage-view-model";
 
 // The personal pages: their route names, argument readers and view models.
 
-const editProfile = (page: string, props: (a: Args) => Args): RouteDef => ({
-  page,
-  props: (raw) => props(argMap(raw)),
-  vm: "QelEditProfilePageModel",
-});
-
 function homepageOf(raw: unknown): QelUserHomepageModel {
   try {
     return new QelUserHomepageModel().fromJson(copyArgs(raw));
@@ -49,11 +43,6 @@ export const personalRoutes: Record<string, RouteDef> = {
     release: "disposed",
     load: () => import("./ui/QelPersonalHomePage"),
   }),
-  qel_photo_avatar_view: editProfile("QelPhotoAvatarView", (a) => ({
-    url: arg.strOr(a, "url", ""),
-    nickname: arg.strOr(a, "nickname", ""),
-    uid: arg.bool(a, "uid"),
-  })),
   alert_mask_authentication: defineRoute<{ record: QelUserHomepageModel }>({
     page: "QelAuthenticationPopView",
     props: (raw) => ({ record: homepageOf(raw) }),
