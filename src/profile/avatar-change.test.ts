@@ -90,9 +90,21 @@ describe("changing the avatar", () => {
   });
 
   it.each<[string, QelImagePickerResult, Partial<AvatarSteps>, string, string[]]>([
-    ["a failed pick", { error: QelImagePickerError.fail, media: null }, {}, "failed", [`toast ${PICK_FAILED_TEXT}`]],
+    [
+      "a failed pick",
+      { error: QelImagePickerError.fail, media: null },
+      {},
+      "failed",
+      [`toast ${PICK_FAILED_TEXT}`],
+    ],
     ["a cancelled pick", { error: QelImagePickerError.canceled, media: null }, {}, "stopped", []],
-    ["a refused permission", { error: QelImagePickerError.photo_access_denied, media: null }, {}, "stopped", []],
+    [
+      "a refused permission",
+      { error: QelImagePickerError.photo_access_denied, media: null },
+      {},
+      "stopped",
+      [],
+    ],
     ["a pick of nothing", picked(), {}, "stopped", []],
     ["a cancelled crop", picked("/p/a.png"), { crop: async () => null }, "stopped", ["loaded"]],
     [
@@ -140,9 +152,24 @@ describe("changing the avatar", () => {
 
 describe("crop geometry and progress", () => {
   it.each([
-    ["inside the picture", { x: 10, y: 20, width: 100, height: 100 }, { x: 10, y: 20, width: 100, height: 100 }, 100],
-    ["over the edges, kept inside", { x: -5, y: 180, width: 300, height: 300 }, { x: 0, y: 180, width: 200, height: 120 }, 200],
-    ["a large crop is scaled to 800", { x: 0, y: 0, width: 2000, height: 2000 }, { x: 0, y: 0, width: 2000, height: 2000 }, 800],
+    [
+      "inside the picture",
+      { x: 10, y: 20, width: 100, height: 100 },
+      { x: 10, y: 20, width: 100, height: 100 },
+      100,
+    ],
+    [
+      "over the edges, kept inside",
+      { x: -5, y: 180, width: 300, height: 300 },
+      { x: 0, y: 180, width: 200, height: 120 },
+      200,
+    ],
+    [
+      "a large crop is scaled to 800",
+      { x: 0, y: 0, width: 2000, height: 2000 },
+      { x: 0, y: 0, width: 2000, height: 2000 },
+      800,
+    ],
   ])("%s", (_name, area, source, side) => {
     const natural = area.width === 2000 ? { width: 3000, height: 2500 } : { width: 200, height: 300 };
     const plan = cropPlan(area, natural);

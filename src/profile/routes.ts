@@ -84,7 +84,11 @@ export const profileRoutes: Record<string, RouteDef> = {
   ),
   qel_photo_avatar_view: editProfile(
     "QelPhotoAvatarView",
-    (a) => ({ url: arg.strOr(a, "url", ""), nickname: arg.strOr(a, "nickname", ""), uid: arg.bool(a, "uid") }),
+    (a) => ({
+      url: arg.strOr(a, "url", ""),
+      nickname: arg.strOr(a, "nickname", ""),
+      uid: arg.bool(a, "uid"),
+    }),
     () => import("./ui/QelPhotoAvatarView"),
   ),
   qel_browsing_post_history_page: defineRoute<Record<string, never>, QelPostBrowsingHistoryPageViewModel>({

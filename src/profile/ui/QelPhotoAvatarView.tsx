@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import Cropper, { type Area } from "react-easy-crop";
 import { LoadingView, QelToast } from "../../feedback/toast";
 import { fileSystem } from "../../files/file-system";
@@ -12,8 +12,8 @@ import { screenSize } from "../../shared-views/screen-size";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelUploadManager, type QelUploadTask } from "../../upload";
-import { QelAvatarPhotoView } from "../../zoomable-photo/ui/QelPhotoView";
 import { QelCommonRepo } from "../../usage/common-repo";
+import { QelAvatarPhotoView } from "../../zoomable-photo/ui/QelPhotoView";
 import { type AvatarSteps, cropPlan, FIRST_FRAME_FILE, QelAvatarChange } from "../avatar-change";
 import type { QelEditProfilePageModel } from "../edit-profile-view-model";
 import styles from "./Avatar.module.css";
@@ -73,7 +73,10 @@ async function naturalSize(src: string): Promise<{ width: number; height: number
 }
 
 /** "qel_photo_avatar_view": an avatar full screen; the own one can be changed or framed. */
-export default function QelPhotoAvatarView({ props, viewModel: vm }: PageProps<Props, QelEditProfilePageModel>) {
+export default function QelPhotoAvatarView({
+  props,
+  viewModel: vm,
+}: PageProps<Props, QelEditProfilePageModel>) {
   const [job, setJob] = useState<CropJob | null>(null);
   const live = useRef(true);
   const task = useRef<QelUploadTask | null>(null);
@@ -186,12 +189,27 @@ export default function QelPhotoAvatarView({ props, viewModel: vm }: PageProps<P
   );
 }
 
+/** The picture fills the area across its longer side, however small the picture is. */
+function fitAcross(
+  picture: { width: number; height: number },
+  area: { width: number; height: number },
+): "horizontal-cover" | "vertical-cover" {
+  if (picture.height <= 0 || area.height <= 0) return "horizontal-cover";
+  return picture.width / picture.height >= area.width / area.height ? "horizontal-cover" : "vertical-cover";
+}
+
 /** The round crop over the picked picture; the square around the circle is what goes up. */
 function CropSheet({ job }: { job: CropJob }) {
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const area = useRef<Area | null>(null);
   const [busy, setBusy] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  const [fit, setFit] = useState<"horizontal-cover" | "vertical-cover">("horizontal-cover");
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el) setFit(fitAcross(job, { width: el.clientWidth, height: el.clientHeight }));
+  }, [job]);
   const confirm = async () => {
     if (busy || !area.current) return;
     setBusy(true);
@@ -204,7 +222,7 @@ function CropSheet({ job }: { job: CropJob }) {
   };
   return (
     <div className={styles.cropper} data-testid="avatar-cropper">
-      <div className={styles.cropArea}>
+      <div className={styles.cropArea} ref={box}>
         <Cropper
           image={job.src}
           crop={crop}
@@ -212,6 +230,7 @@ function CropSheet({ job }: { job: CropJob }) {
           maxZoom={4}
           aspect={1}
           cropShape="round"
+          objectFit={fit}
           showGrid={false}
           onCropChange={setCrop}
           onZoomChange={setZoom}
