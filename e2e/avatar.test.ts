@@ -117,7 +117,7 @@ test("a GIF avatar is cut to its first frame, cropped round, uploaded with progr
   await expect(view).toHaveCount(0);
   // The host heard of the new avatar: a square crop of the picture.
   const told = (await calls(page)).filter((c) => c.method === "notifyRefreshOriginCommunityHeadInfo");
-  const stored = String((told.at(-1)?.args as { avatar_url?: string }).avatar_url);
+  const stored = String((told.at(-1)?.args as { avatar_url?: string } | undefined)?.avatar_url);
   const [, w, h] = /^uploads\/user\/\d+_\d+\.png\?qelapp_wh=(\d+)x(\d+)$/.exec(stored) ?? [];
   expect(w).toBe(h);
   // The header shows it at once: the GIF's first frame, red.

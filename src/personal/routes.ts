@@ -1,9 +1,7 @@
-import { valueText } from "../bridge/values";
 import { QelAuthenticationModel } from "../content/certification";
-import { QelLogger } from "../log/logger";
 import { readList } from "../records/reader";
 import { QelUserHomepageModel } from "../records/stored-records";
-import { type Args, arg, argMap } from "../shell/route-args";
+import { arg, argMap } from "../shell/route-args";
 import { copyArgs, defineRoute, logCaught, type RouteDef } from "../shell/route-table";
 import type { QelPersonalHomePageModel } from "./home-view-model";
 import type { QelRoleCardManageViewModel } from "./role-card-manage-view-model";
