@@ -179,3 +179,28 @@ test("a failed avatar upload lets go of the loading and says so; another player'
   await expect(view.getByTestId("avatar-change")).toHaveCount(0);
   await expect(view.getByTestId("avatar-frames")).toHaveCount(0);
 });
+
+test("the edit page leads to the avatar view and to the decoration page, in light and dark", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  await page.getByTestId("tab-mine").click();
+  const home = frame.locator(HOME).last();
+  await header(home).getByTestId("edit-profile").click();
+  const edit = frame.locator('[data-page="qel_edit_proflie_page"]');
+  await expect(edit.getByTestId("edit-nickname")).toContainText("岚律玩家");
+  for (const look of ["2", "1"]) {
+    await page.selectOption("#dark-mode", look);
+    await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", look === "2" ? "dark" : "light");
+    await page.screenshot({ path: `${SHOTS}/profile-edit-decorate-${look === "2" ? "dark" : "light"}.png` });
+  }
+  await edit.getByTestId("edit-decorate").click();
+  await expect
+    .poll(async () =>
+      (await calls(page))
+        .filter((c) => c.method === "open_web_page")
+        .map((c) => (c.args as { url: string }).url)
+        .at(-1),
+    )
+    .toMatch(/\/h5#\/avatarframepage\?.*uid=10001$/);
+  await edit.getByRole("button", { name: "头像" }).click();
+  await expect(frame.locator(VIEW).getByTestId("avatar-change")).toBeVisible();
+});
