@@ -159,7 +159,8 @@ export default function QelPhotoAvatarView({
           <button
             type="button"
             className={styles.button}
-            style={{ bottom: `calc(${unit * 118}px + env(safe-area-inset-bottom))` }}
+            // On a short screen the two stay a finger's width apart.
+            style={{ bottom: `calc(${unit * 70 + Math.max(unit * 48, 46)}px + env(safe-area-inset-bottom))` }}
             data-testid="avatar-change"
             onClick={() => void change.run()}
           >
