@@ -50,6 +50,7 @@ describe("downloaded header pictures", () => {
   ])("%s", async (_name, stored, files, want) => {
     if (stored !== null) await SharedPreferenceUtil.save(KEY_PERSONAL_BG, stored);
     for (const f of files) await fs.writeBytes(`${ROOT}/${f}`, new Uint8Array([1]));
+    await fs.writeBytes("/documents/x.png", new Uint8Array([1]));
     vm = new QelPersonalHomePageModel({});
     await vm.updatePersonalBgImage();
     expect(vm.personalBg$.value.isAllexits).toBe(want);

@@ -37,6 +37,12 @@ import { withValueLines } from "./role-card-lines";
 export const BLOCK_MESSAGE =
   "拉黑后，已有关注关系将被解除，对方不能点赞、关注、评论、私信你，可在设置-隐私设置-黑名单管理中取消拉黑";
 
+/** A picture of the configuration's download folder; null for a name that is not a plain file name. */
+export function downloadedPicturePath(name: string | null | undefined): string | null {
+  if (!name || name === "." || name === ".." || /[/\\]/.test(name)) return null;
+  return `${QelCommunityNewContentManager.rootDir}/${name}`;
+}
+
 /** The placeholder a guest's own page shows (kind 1) and a failed load shows (kind 2). */
 export function placeholderHomepage(kind: 1 | 2): QelUserHomepage {
   return {
@@ -637,13 +643,17 @@ export class QelPersonalHomePageModel extends BaseViewModel {
     }
     let all = false;
     if ((record.localPath ?? "") !== "") {
-      const root = QelCommunityNewContentManager.rootDir;
-      const isFile = async (name: string | undefined) =>
-        (
-          await fileSystem()
-            .stat(`${root}/${name ?? ""}`)
-            .catch(() => null)
-        )?.kind === "file";
+      const isFile = async (name: string | undefined) => {
+        const path = downloadedPicturePath(name);
+        return (
+          path !== null &&
+          (
+            await fileSystem()
+              .stat(path)
+              .catch(() => null)
+          )?.kind === "file"
+        );
+      };
       all = (await isFile(record.personal_bg)) && (await isFile(record.personal_header));
     }
     record = { ...record, isAllexits: all };

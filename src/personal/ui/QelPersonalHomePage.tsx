@@ -5,7 +5,6 @@ import { fileSystem } from "../../files/file-system";
 import { LoginFlows, LoginManager } from "../../login";
 import { QelLevelIcon } from "../../post";
 import { cardThemeVars, PostCard, type PostCardHost } from "../../post-card";
-import { QelCommunityNewContentManager } from "../../remote-config";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
@@ -26,7 +25,7 @@ import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { bubbleShift, DEFAULT_TIPS_TEXT } from "../avatar-frame-tips";
 import { fitChips } from "../header-layout";
-import type { PersonalTab, QelPersonalHomePageModel } from "../home-view-model";
+import { downloadedPicturePath, type PersonalTab, type QelPersonalHomePageModel } from "../home-view-model";
 import { QelPersonalManager } from "../personal-manager";
 import {
   followStatusText,
@@ -577,14 +576,15 @@ function Header({
 function useDownloadedPicture(name: string): string {
   const [url, setUrl] = useState("");
   useEffect(() => {
-    if (name === "") {
+    const path = downloadedPicturePath(name);
+    if (path === null) {
       setUrl("");
       return;
     }
     let live = true;
     let made = "";
     void fileSystem()
-      .readBytes(`${QelCommunityNewContentManager.rootDir}/${name}`)
+      .readBytes(path)
       .then((bytes) => {
         if (!live) return;
         made = URL.createObjectURL(new Blob([bytes as BlobPart]));
