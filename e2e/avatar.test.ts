@@ -180,7 +180,9 @@ test("a failed avatar upload lets go of the loading and says so; another player'
   await expect(view.getByTestId("avatar-frames")).toHaveCount(0);
 });
 
-test("the edit page leads to the avatar view and to the decoration page, in light and dark", async ({ page }) => {
+test("the edit page leads to the avatar view and to the decoration page, in light and dark", async ({
+  page,
+}) => {
   const frame = await openSignedInHome(page);
   await page.getByTestId("tab-mine").click();
   const home = frame.locator(HOME).last();
@@ -189,7 +191,10 @@ test("the edit page leads to the avatar view and to the decoration page, in ligh
   await expect(edit.getByTestId("edit-nickname")).toContainText("岚律玩家");
   for (const look of ["2", "1"]) {
     await page.selectOption("#dark-mode", look);
-    await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", look === "2" ? "dark" : "light");
+    await expect(frame.locator("html")).toHaveAttribute(
+      "data-qel-brightness",
+      look === "2" ? "dark" : "light",
+    );
     await page.screenshot({ path: `${SHOTS}/profile-edit-decorate-${look === "2" ? "dark" : "light"}.png` });
   }
   await edit.getByTestId("edit-decorate").click();

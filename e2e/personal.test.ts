@@ -258,7 +258,9 @@ test("role cards reordered by a long press and a drag, one set to the owner only
   await expect(cards.first()).toContainText("角色5");
 });
 
-test("a task tip waits its turn as a toast at the top; a tap on it opens the task list; an avatar-frame tip opens the own frames", async ({ page }) => {
+test("a task tip waits its turn as a toast at the top; a tap on it opens the task list; an avatar-frame tip opens the own frames", async ({
+  page,
+}) => {
   await openSignedInHome(page);
   await callModule(page, SHARED, "openTessalPage", {
     name: "showFunTips",
