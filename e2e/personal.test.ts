@@ -159,6 +159,59 @@ test("hidden lists, a cancelled account and markup in a nickname, in light and d
   await expect(header(screen).getByTestId("personal-nickname").locator("b")).toHaveCount(0);
 });
 
+test("the own home's bubble over 编辑资料 closes after five seconds, once a period; the decoration badge; downloaded header pictures", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  await page.getByTestId("tab-mine").click();
+  const home = frame.locator(HOME).last();
+  const top = header(home);
+  await expect(top.getByTestId("avatar-frame-tips")).toHaveText("头像挂件上新啦，快来装扮吧");
+  // The player wears decoration 1; in the header it only shows.
+  await expect(top.getByTestId("decoration-badge")).toBeVisible();
+  await expect(top.getByTestId("decoration-badge")).toBeDisabled();
+  await page.screenshot({ path: `${SHOTS}/personal-tips-light.png` });
+  await expect(top.getByTestId("avatar-frame-tips")).toHaveCount(0, { timeout: 7000 });
+
+  // The configuration's pictures, downloaded: both files in the folder and the record naming it.
+  await frame.evaluate(async () => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 39;
+    canvas.height = 36;
+    const g = canvas.getContext("2d")!;
+    g.fillStyle = "#1f8a5c";
+    g.fillRect(0, 0, 39, 36);
+    g.fillStyle = "#f2c14e";
+    g.fillRect(0, 24, 39, 12);
+    const bytes = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), "image/png"));
+    const root = await navigator.storage.getDirectory();
+    const docs = await root.getDirectoryHandle("documents", { create: true });
+    const dir = await docs.getDirectoryHandle("configImages", { create: true });
+    for (const name of ["personal_header_big_bg.png", "personal_header_bg.png"]) {
+      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await w.write(bytes);
+      await w.close();
+    }
+    const record = {
+      personal_bg: "personal_header_big_bg.png",
+      personal_header: "personal_header_bg.png",
+      localPath: "/documents/configImages",
+    };
+    localStorage.setItem(
+      "qel.kv.KEY_QEL_UPDATE_PERSONALBG_STATUS1",
+      JSON.stringify({ t: "s", v: JSON.stringify(record) }),
+    );
+  });
+  await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "", type: 1 }));
+  const again = frame.locator(HOME).last();
+  await expect(header(again).getByTestId("personal-nickname")).toHaveText("岚律玩家");
+  await expect(header(again).getByTestId("personal-header-bg")).toHaveAttribute("data-downloaded", "true");
+  // Shown once in the period: not again.
+  await page.waitForTimeout(500);
+  await expect(header(again).getByTestId("avatar-frame-tips")).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/personal-downloaded-bg.png` });
+});
+
 test("role cards reordered by a long press and a drag, one set to the owner only, saved: the home follows", async ({
   page,
 }) => {
@@ -205,7 +258,9 @@ test("role cards reordered by a long press and a drag, one set to the owner only
   await expect(cards.first()).toContainText("角色5");
 });
 
-test("a task tip waits its turn as a toast at the top; a tap on it opens the task list", async ({ page }) => {
+test("a task tip waits its turn as a toast at the top; a tap on it opens the task list; an avatar-frame tip opens the own frames", async ({
+  page,
+}) => {
   await openSignedInHome(page);
   await callModule(page, SHARED, "openTessalPage", {
     name: "showFunTips",
@@ -223,6 +278,23 @@ test("a task tip waits its turn as a toast at the top; a tap on it opens the tas
         .map((c) => (c.args as { url: string }).url),
     )
     .toEqual([expect.stringMatching(/\/h5#\/tasklistpage\?env=/)]);
+
+  // An avatar-frame tip opens the signed-in player's own frames.
+  await callModule(page, SHARED, "openTessalPage", {
+    name: "showFunTips",
+    notifyType: 8,
+    messStr: JSON.stringify({ badge_title: "星光" }),
+  });
+  await expect(toast).toContainText("恭喜你获得「星光」头像框！", { timeout: 10_000 });
+  await toast.getByTestId("gain-toast-action").click();
+  await expect
+    .poll(async () =>
+      (await calls(page))
+        .filter((c) => c.method === "open_web_page")
+        .map((c) => (c.args as { url: string }).url)
+        .at(-1),
+    )
+    .toMatch(/\/h5#\/avatarframepage\?.*uid=10001$/);
 });
 
 test("the own certification pop-up chooses the default certification; another player's only lists theirs", async ({

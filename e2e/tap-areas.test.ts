@@ -183,3 +183,25 @@ test("every control of the tag pages has a tap area of at least 44 × 44", async
   }
   expect(misses).toEqual({ qel_user_personality_tag_page: [], qel_custom_personality_tag_page: [] });
 });
+
+test("every control of the avatar view and the edit page has a tap area of at least 44 × 44", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const misses: Record<string, Miss[]> = {};
+  const pages: [string, Record<string, unknown>][] = [
+    ["qel_photo_avatar_view", { url: "home/av3.png", nickname: "岚律玩家", uid: true }],
+    ["qel_edit_proflie_page", { url: "home/av3.png", nickname: "岚律玩家", signature: "", sex: 1 }],
+  ];
+  for (const [name, args] of pages) {
+    await page.evaluate(([n, a]) => window.devhost.openPage(n, a), [name, args] as const);
+    const screen = frame.locator(`[data-page="${name}"]`).last();
+    await expect(screen).toBeVisible();
+    await page.waitForTimeout(1200);
+    misses[name] = await smallControls(screen);
+    await page.click("#back");
+    await expect(screen).toHaveCount(0);
+    await page.waitForTimeout(600);
+  }
+  expect(misses).toEqual({ qel_photo_avatar_view: [], qel_edit_proflie_page: [] });
+});

@@ -34,6 +34,7 @@ const own = (draw) => ({ kind: "own", draw });
 
 // Stems (file name less "_dark", "@3x" and ".png") and what each shows.
 const TABLE = {
+  "set/tongyong_bg_sjqipaobgzuoj": own(bubblePointer),
   // The post video player's controls, drawn white over the video.
   qel_tiezi_shipinzanting: icon("pause", { ink: "white", shadow: true }),
   qel_tiezi_btn_spjingyin: icon("volume-x", { ink: "white", shadow: true }),
@@ -501,6 +502,11 @@ function pointerUp(t, w, h) {
     h,
     `<path d="M0 ${h}L${w / 2} 0L${w} ${h}z" fill="${t === "dark" ? "#2B2B36" : "#F4F4F4"}"/>`,
   );
+}
+
+// The pointer under the avatar-frame bubble, in the bubble's colour.
+function bubblePointer(_t, w, h) {
+  return svg(w, h, `<path d="M0 0L${w} 0L${w / 2} ${h}z" fill="#3C3E41"/>`);
 }
 
 function bannerShade(_t, w, h) {

@@ -85,6 +85,12 @@ export function register(app: Hono, ctx: BackendContext): void {
         bubble_tips: publishTips(Math.floor(Date.now() / 1000)),
         creator_recommends: CREATOR_RECOMMENDS,
         oneclick_post_config: [],
+        // The own home's bubble over "编辑资料", once in this period.
+        ext_config: {
+          avatar_frame_tips: "头像挂件上新啦，快来装扮吧",
+          avatar_frame_tips_stime: "2026-01-01 00:00:00",
+          avatar_frame_tips_etime: "2099-12-31 23:59:59",
+        },
       }),
     ),
   );

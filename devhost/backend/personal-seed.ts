@@ -107,7 +107,7 @@ export const HOMES: SeedHome[] = [
       "每日打卡",
     ],
     badges: 5,
-    badge_detail_id: 0,
+    badge_detail_id: 1,
     cards: 5,
     published: 40,
     level: 6,

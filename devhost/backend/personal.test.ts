@@ -49,6 +49,8 @@ describe("personal homes", () => {
     ["sex", "2", 0],
     ["nickname", "", 10021],
     ["height", "1", 10001],
+    ["avatar", "uploads/user/1_1.png?qelapp_wh=8x8", 10001],
+    ["avatar", "https://elsewhere.example/a.png", 10001],
   ])("a profile change of %s to %j answers %s", async (field, value, code) => {
     expect((await send("POST", "/v1/user/mod", { field, value, nickname: "" })).code).toBe(code);
   });

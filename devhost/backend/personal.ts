@@ -271,9 +271,14 @@ export function register(app: Hono, ctx: BackendContext): void {
         if (!["1", "2"].includes(value)) return c.json(fail(10001, "参数错误"));
         me.sex = Number(value);
         break;
-      case "avatar_url":
+      case "avatar": {
+        // Only a picture the storage holds: its key, with the size the upload appended.
+        const key = value.replace(/\?.*$/, "");
+        if (!/^uploads\/user\/[\w.-]+$/.test(key) || !ctx.storage.objects.has(key))
+          return c.json(fail(10001, "头像不存在"));
         me.avatar_url = value;
         break;
+      }
       default:
         return c.json(fail(10001, "参数错误"));
     }

@@ -2,6 +2,7 @@ import type { Context, Hono, Next } from "hono";
 import { fail, jsonBody, ok } from "./envelope";
 import { feedOf, findPost, type SeedPost } from "./home-seed";
 import type { BackendContext } from "./index";
+import { homeOf } from "./personal-seed";
 import { SEED_TOPICS } from "./publish";
 import { FIRST_CHANNELS, FRIEND, ME } from "./seed";
 
@@ -349,9 +350,23 @@ export function register(app: Hono, _ctx: BackendContext): void {
     ),
   );
   // The nickname may change now ("0"): the seeded player has not changed it this week.
-  app.get("/v1/user/info", (c) =>
-    c.json(ok({ uid: ME.uid, nickname: ME.nickname, verify: 0, level: 6, allow_nickname_modify_time: "0" })),
-  );
+  app.get("/v1/user/info", (c) => {
+    // The profile as the player last changed it.
+    const me = homeOf(ME.uid);
+    return c.json(
+      ok({
+        uid: ME.uid,
+        nickname: me?.nickname ?? ME.nickname,
+        avatar_url: me?.avatar_url ?? ME.avatar_url,
+        signature: me?.signature ?? "",
+        sex: me?.sex ?? 0,
+        avatar_frame_detail_id: me?.avatar_frame_detail_id ?? 0,
+        verify: 0,
+        level: 6,
+        allow_nickname_modify_time: "0",
+      }),
+    );
+  });
   app.post("/v1/user/complain", (c) => c.json(ok(null)));
 
   // The moderator's paths answer success with 200, and a failure text in "msg".

@@ -70,6 +70,7 @@ export interface BusEvents {
   personalHomepage: Nothing;
   clearPersonalHomepage: { isLogin?: unknown } | null;
   updateDefaultCertify: { certify_id?: unknown } | null;
+  QelNotifyPersonalBgChangeAction: Nothing;
   // The role manager was left with its back button.
   QelNotifyRefreshPhotoGuidePage: Empty;
   // A guest logged in on the fast login page.

@@ -10,6 +10,7 @@ import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelShowReportAlert } from "../feedback/report-alert";
 import { LoadingView, QelToast } from "../feedback/toast";
+import { fileSystem } from "../files/file-system";
 import { QelLogger } from "../log/logger";
 import { LoginFlows, LoginManager } from "../login";
 import { NetworkError } from "../net/errors";
@@ -17,6 +18,7 @@ import type { HttpRes } from "../net/http-res";
 import { loadPostRepo } from "../post";
 import { QelManagerRepo, QelMoreType, QelMoreView } from "../post-actions";
 import { loginResSubject } from "../records/session";
+import { KEY_PERSONAL_BG, QelCommunityNewContentManager, QelContentPersonalModel } from "../remote-config";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import { screenSize } from "../shared-views/screen-size";
@@ -24,6 +26,7 @@ import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
+import { type AvatarFrameTipsConfig, shouldShowTipsInRange, TIPS_SHOWN_MS } from "./avatar-frame-tips";
 import { badgeRowWidth, layoutTags, signatureHeight, type TagLayout } from "./header-layout";
 import { QelPersonalCache } from "./personal-cache";
 import { KEY_CARD_COLLECT_GAIN_RED, QelPersonalManager } from "./personal-manager";
@@ -33,6 +36,12 @@ import { withValueLines } from "./role-card-lines";
 
 export const BLOCK_MESSAGE =
   "拉黑后，已有关注关系将被解除，对方不能点赞、关注、评论、私信你，可在设置-隐私设置-黑名单管理中取消拉黑";
+
+/** A picture of the configuration's download folder; null for a name that is not a plain file name. */
+export function downloadedPicturePath(name: string | null | undefined): string | null {
+  if (!name || name === "." || name === ".." || /[/\\]/.test(name)) return null;
+  return `${QelCommunityNewContentManager.rootDir}/${name}`;
+}
 
 /** The placeholder a guest's own page shows (kind 1) and a failed load shows (kind 2). */
 export function placeholderHomepage(kind: 1 | 2): QelUserHomepage {
@@ -130,6 +139,7 @@ const BUS_EVENTS = [
   "clearPersonalHomepage",
   "updateDefaultCertify",
   "addCardCollectGainRed",
+  "QelNotifyPersonalBgChangeAction",
 ] as const;
 
 /** The personal home: one user's homepage, role cards, post tabs, tasks and the actions on them. */
@@ -142,6 +152,11 @@ export class QelPersonalHomePageModel extends BaseViewModel {
   readonly layout$ = new Subject<void>();
   readonly tabs = [new PersonalTab("publish"), new PersonalTab("collect")] as const;
   tasks: TaskEntry[] = [];
+  /** The avatar-frame bubble over "编辑资料" is shown. */
+  readonly tips$ = new BehaviorSubject(false);
+  private tipsTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The downloaded header pictures, when both are there ("isAllexits"). */
+  readonly personalBg$ = new BehaviorSubject<QelContentPersonalModel>({});
 
   /** The signed-in user when the page opened; emptied only by a log-out's clearing. */
   myUid: string;
@@ -182,6 +197,7 @@ export class QelPersonalHomePageModel extends BaseViewModel {
     });
     this.addTaskDataInfo();
     this.observe();
+    void this.updatePersonalBgImage();
   }
 
   /** The own page: no uid, or the signed-in user's; with nobody signed in a uid is someone else's. */
@@ -214,6 +230,7 @@ export class QelPersonalHomePageModel extends BaseViewModel {
       if (typeof id === "string" && id !== "") void this.requestDefaultCertify(id);
     });
     actionUtl.addObserver(tag, "addCardCollectGainRed", () => void this.refreshCardRed());
+    actionUtl.addObserver(tag, "QelNotifyPersonalBgChangeAction", () => void this.updatePersonalBgImage());
     this.subs.push(
       contentStore.postChanges.subscribe((c) => {
         for (const tab of this.tabs) {
@@ -613,6 +630,60 @@ export class QelPersonalHomePageModel extends BaseViewModel {
     if (red && this.isSelf) this.put(red, n >= 1);
   }
 
+  // ---- header pictures ----
+
+  /** The configuration's header pictures take over only when both files are on the device. */
+  async updatePersonalBgImage(): Promise<void> {
+    let record: QelContentPersonalModel = {};
+    try {
+      const text = await SharedPreferenceUtil.get(KEY_PERSONAL_BG);
+      if (text) record = QelContentPersonalModel.fromJson(JSON.parse(text));
+    } catch (e) {
+      QelLogger.warning(`personal background unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    let all = false;
+    if ((record.localPath ?? "") !== "") {
+      const isFile = async (name: string | undefined) => {
+        const path = downloadedPicturePath(name);
+        return (
+          path !== null &&
+          (
+            await fileSystem()
+              .stat(path)
+              .catch(() => null)
+          )?.kind === "file"
+        );
+      };
+      all = (await isFile(record.personal_bg)) && (await isFile(record.personal_header));
+    }
+    record = { ...record, isAllexits: all };
+    QelLogger.info(`更新个人主页背景: ${JSON.stringify(record)}`);
+    this.put(this.personalBg$, record);
+  }
+
+  // ---- the avatar-frame bubble ----
+
+  /** The bubble's configuration: the content operations' "ext_config", none before they load. */
+  get cfg(): AvatarFrameTipsConfig | null {
+    return QelCommunityNewContentManager.data?.ext_config ?? null;
+  }
+
+  /** Once when the own page starts: the bubble, for five seconds, when its period is due. */
+  async checkAvatarFrameTips(): Promise<void> {
+    if (!this.isSelf || this.isGuest) return;
+    const due = await shouldShowTipsInRange(this.cfg, SharedPreferenceUtil, Math.floor(Date.now() / 1000));
+    if (!due || this.isDisposed) return;
+    this.put(this.tips$, true);
+    if (this.tipsTimer !== null) clearTimeout(this.tipsTimer);
+    this.tipsTimer = setTimeout(() => this.hideTips(), TIPS_SHOWN_MS);
+  }
+
+  hideTips(): void {
+    if (this.tipsTimer !== null) clearTimeout(this.tipsTimer);
+    this.tipsTimer = null;
+    this.put(this.tips$, false);
+  }
+
   // ---- session and certification ----
 
   clearPersonalHomepage(isLogin: boolean): void {
@@ -644,6 +715,9 @@ export class QelPersonalHomePageModel extends BaseViewModel {
     this.tabIndex$.complete();
     this.tagExpanded$.complete();
     this.layout$.complete();
+    this.hideTips();
+    this.tips$.complete();
+    this.personalBg$.complete();
     for (const tab of this.tabs) tab.dispose();
     for (const t of this.tasks) t.red$.complete();
     this.tasks = [];

@@ -1,20 +1,12 @@
-import { valueText } from "../bridge/values";
 import { QelAuthenticationModel } from "../content/certification";
-import { QelLogger } from "../log/logger";
 import { readList } from "../records/reader";
 import { QelUserHomepageModel } from "../records/stored-records";
-import { type Args, arg, argMap } from "../shell/route-args";
+import { arg, argMap } from "../shell/route-args";
 import { copyArgs, defineRoute, logCaught, type RouteDef } from "../shell/route-table";
 import type { QelPersonalHomePageModel } from "./home-view-model";
 import type { QelRoleCardManageViewModel } from "./role-card-manage-view-model";
 
 // The personal pages: their route names, argument readers and view models.
-
-const editProfile = (page: string, props: (a: Args) => Args): RouteDef => ({
-  page,
-  props: (raw) => props(argMap(raw)),
-  vm: "QelEditProfilePageModel",
-});
 
 function homepageOf(raw: unknown): QelUserHomepageModel {
   try {
@@ -49,11 +41,6 @@ export const personalRoutes: Record<string, RouteDef> = {
     release: "disposed",
     load: () => import("./ui/QelPersonalHomePage"),
   }),
-  qel_photo_avatar_view: editProfile("QelPhotoAvatarView", (a) => ({
-    url: arg.strOr(a, "url", ""),
-    nickname: arg.strOr(a, "nickname", ""),
-    uid: arg.bool(a, "uid"),
-  })),
   alert_mask_authentication: defineRoute<{ record: QelUserHomepageModel }>({
     page: "QelAuthenticationPopView",
     props: (raw) => ({ record: homepageOf(raw) }),

@@ -82,6 +82,15 @@ export const profileRoutes: Record<string, RouteDef> = {
     (a) => ({ nickname: arg.strOr(a, "nickname", ""), signature: arg.strOr(a, "signature", "") }),
     () => import("./ui/QelChangeSingaturePage"),
   ),
+  qel_photo_avatar_view: editProfile(
+    "QelPhotoAvatarView",
+    (a) => ({
+      url: arg.strOr(a, "url", ""),
+      nickname: arg.strOr(a, "nickname", ""),
+      uid: arg.bool(a, "uid"),
+    }),
+    () => import("./ui/QelPhotoAvatarView"),
+  ),
   qel_browsing_post_history_page: defineRoute<Record<string, never>, QelPostBrowsingHistoryPageViewModel>({
     page: "QelPostBrowsingHistoryPage",
     vm: "QelPostBrowsingHistoryPageViewModel",

@@ -135,6 +135,7 @@ export const QelContentTabBarModel = schema({
   top: k.text,
 });
 export const QelContentLaunchModel = schema({ launch_logo: k.text });
+export const KEY_PERSONAL_BG = "KEY_QEL_UPDATE_PERSONALBG_STATUS1";
 /** Stored under "KEY_QEL_UPDATE_PERSONALBG_STATUS1" and read back by the personal page. */
 export const QelContentPersonalModel = schema({
   personal_bg: k.text,
@@ -142,6 +143,7 @@ export const QelContentPersonalModel = schema({
   localPath: k.text,
   isAllexits: k.bool,
 });
+export type QelContentPersonalModel = RecordOf<typeof QelContentPersonalModel>;
 
 // The home feed's recommended users.
 export const QelContentUserRecommendItemCertifiesModel = schema({

@@ -2,6 +2,8 @@
 
 export type { QelConfigHomeCalendarActivityModel, QelConfigHomeCalendarDayModel } from "./calendar-records";
 export {
+  KEY_PERSONAL_BG,
+  QelContentPersonalModel,
   QelContentUserRecommendItemModel,
   QelContentUserRecommendModel,
   recoIdFor,

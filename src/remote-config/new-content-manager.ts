@@ -68,6 +68,9 @@ export const QelCommunityNewContentManager = {
   /** The configuration of the last fetch answered with code 0; none until then. */
   data: null as QelContentAdvListModel | null,
 
+  /** The folder of the configuration's downloaded pictures (the personal header's among them). */
+  rootDir: "/documents/configImages",
+
   /** Set from the push of the ad page until it closes, on every path. */
   get isShowingAdvDialog(): boolean {
     return adShowing;

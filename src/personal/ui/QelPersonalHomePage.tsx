@@ -1,7 +1,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { QelSceneType } from "../../content/scene-type";
 import { QelToast } from "../../feedback/toast";
+import { fileSystem } from "../../files/file-system";
 import { LoginFlows, LoginManager } from "../../login";
+import { QelLevelIcon } from "../../post";
 import { cardThemeVars, PostCard, type PostCardHost } from "../../post-card";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { statusBarLogical } from "../../shared-views/app-bar";
@@ -21,8 +23,9 @@ import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { bubbleShift, DEFAULT_TIPS_TEXT } from "../avatar-frame-tips";
 import { fitChips } from "../header-layout";
-import type { PersonalTab, QelPersonalHomePageModel } from "../home-view-model";
+import { downloadedPicturePath, type PersonalTab, type QelPersonalHomePageModel } from "../home-view-model";
 import { QelPersonalManager } from "../personal-manager";
 import {
   followStatusText,
@@ -34,6 +37,7 @@ import {
   roleZoneText,
 } from "../records";
 import styles from "./QelPersonalHomePage.module.css";
+import { QelUserDecorationView } from "./QelUserDecorationView";
 
 const IMG = "assets/images/";
 const TITLES = ["发布", "收藏"] as const;
@@ -193,6 +197,8 @@ function Identity({ vm, h }: { vm: QelPersonalHomePageModel; h: QelUserHomepage 
               alt={h.sex === 2 ? "女" : "男"}
             />
           ) : null}
+          <QelLevelIcon level={h.level ?? 0} icon={h.level_icon ?? ""} />
+          <QelUserDecorationView decorationId={h.badge_detail_id ?? 0} uid={h.uid ?? ""} tapsOff />
         </div>
         {guest ? <span className={styles.loginHint}>登录解锁更多内容</span> : null}
         {!guest && !certified ? id : null}
@@ -276,21 +282,25 @@ function Counts({ vm, h }: { vm: QelPersonalHomePageModel; h: QelUserHomepage })
   if (hasUid && vm.isSelf && !guest) {
     buttons = (
       <>
-        <button
-          type="button"
-          className={styles.pill}
-          data-testid="edit-profile"
-          onClick={() =>
-            push("qel_edit_proflie_page", {
-              url: h.avatar_url ?? "",
-              nickname: h.nickname ?? "",
-              signature: h.signature ?? "",
-              sex: h.sex ?? 0,
-            })
-          }
-        >
-          编辑资料
-        </button>
+        <span className={styles.tipsAnchor}>
+          <TipsBubble vm={vm} />
+          <button
+            type="button"
+            className={styles.pill}
+            data-testid="edit-profile"
+            onClick={() => {
+              vm.hideTips();
+              push("qel_edit_proflie_page", {
+                url: h.avatar_url ?? "",
+                nickname: h.nickname ?? "",
+                signature: h.signature ?? "",
+                sex: h.sex ?? 0,
+              });
+            }}
+          >
+            编辑资料
+          </button>
+        </span>
         <button
           type="button"
           className={styles.iconPill}
@@ -351,6 +361,24 @@ function Counts({ vm, h }: { vm: QelPersonalHomePageModel; h: QelUserHomepage })
       <span style={{ flex: 1 }} />
       <div className={styles.buttons}>{buttons}</div>
     </div>
+  );
+}
+
+/** The avatar-frame bubble over "编辑资料"; it takes no taps and closes on its own. */
+function TipsBubble({ vm }: { vm: QelPersonalHomePageModel }) {
+  const shown = useSubject(vm.tips$);
+  if (!shown) return null;
+  const text = vm.cfg?.avatar_frame_tips ?? "";
+  return (
+    <span
+      className={styles.tips}
+      style={{ left: 7 * bubbleShift(text) - 72 }}
+      role="status"
+      data-testid="avatar-frame-tips"
+    >
+      <span className={styles.tipsText}>{text === "" ? DEFAULT_TIPS_TEXT : text}</span>
+      <img className={styles.tipsPointer} src={`${IMG}set/tongyong_bg_sjqipaobgzuoj.png`} alt="" />
+    </span>
   );
 }
 
@@ -507,9 +535,16 @@ function Header({
   const h = useSubject(vm.homepage$);
   const collapsed = useSubject(vm.collapsed$);
   useSubject(vm.tagExpanded$);
+  const bg = useSubject(vm.personalBg$);
+  const picture = useDownloadedPicture(bg.isAllexits === true ? (bg.personal_header ?? "") : "");
   return (
     <div ref={headerRef} className={styles.header} data-testid="personal-header">
-      <div className={styles.headerBg} />
+      <div
+        className={styles.headerBg}
+        data-testid="personal-header-bg"
+        data-downloaded={picture !== ""}
+        style={picture !== "" ? { backgroundImage: `url("${picture}")` } : undefined}
+      />
       <div style={{ height: statusBarLogical() + (vm.type === 0 ? 18 : 0) }} />
       {vm.type === 1 ? (
         <button
@@ -537,13 +572,49 @@ function Header({
   );
 }
 
+/** A picture of the configuration's download folder, as an address the page can show. */
+function useDownloadedPicture(name: string): string {
+  const [url, setUrl] = useState("");
+  useEffect(() => {
+    const path = downloadedPicturePath(name);
+    if (path === null) {
+      setUrl("");
+      return;
+    }
+    let live = true;
+    let made = "";
+    void fileSystem()
+      .readBytes(path)
+      .then((bytes) => {
+        if (!live) return;
+        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        setUrl(made);
+      })
+      .catch(() => live && setUrl(""));
+    return () => {
+      live = false;
+      if (made !== "") URL.revokeObjectURL(made);
+    };
+  }, [name]);
+  return url;
+}
+
 function TopBar({ vm }: { vm: QelPersonalHomePageModel }) {
   const collapsed = useSubject(vm.collapsed$);
   const h = useSubject(vm.homepage$);
+  const bg = useSubject(vm.personalBg$);
+  // The compact bar shows the top of the full-screen background picture.
+  const picture = useDownloadedPicture(bg.isAllexits === true ? (bg.personal_bg ?? "") : "");
   return (
     <div
       className={styles.topBar}
-      style={{ paddingTop: statusBarLogical(), visibility: collapsed ? "visible" : "hidden" }}
+      style={{
+        paddingTop: statusBarLogical(),
+        visibility: collapsed ? "visible" : "hidden",
+        ...(picture !== ""
+          ? { backgroundImage: `url("${picture}")`, backgroundSize: "100% auto", backgroundPosition: "top" }
+          : {}),
+      }}
       data-testid="personal-top-bar"
       aria-hidden={!collapsed}
     >
@@ -703,6 +774,10 @@ export default function QelPersonalHomePage({
     for (const tab of vm.tabs) void vm.loadTab(tab, true);
   }, [vm]);
   usePageState({ onPageShow: () => void vm.usersHomepage() });
+  // Once, after the first frame: the avatar-frame bubble when its period is due.
+  useEffect(() => {
+    void vm.checkAvatarFrameTips();
+  }, [vm]);
   const topBar = 50 + statusBarLogical();
   const pinned = topBar + 47 + (vm.isSelf && (homepage.uid ?? "") !== "" ? 79.66 : 0);
   const loaded = (homepage.nickname ?? "") !== "";
