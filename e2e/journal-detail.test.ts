@@ -1,6 +1,6 @@
 import type { Frame, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost } from "./helpers";
+import { bootHost, type CallRecord, calls } from "./helpers";
 
 const SHOTS = "test-results/journal-detail";
 
@@ -8,6 +8,15 @@ async function backendOrigin(page: Page): Promise<string> {
   const res = await page.request.get("/module/assets/config/server_config.json");
   return ((await res.json()) as { baseUrl: string }).baseUrl;
 }
+
+async function gameEvents(page: Page): Promise<{ eventId: number; fields: Record<string, unknown> }[]> {
+  return (await (
+    await page.request.get(`${await backendOrigin(page)}/__devhost/game/events`)
+  ).json()) as never;
+}
+
+const toasts = async (page: Page) =>
+  (await calls(page)).filter((c: CallRecord) => c.method === "showToast").map((c) => c.args);
 
 /** The journal's configuration, then a title search whose grid opens the pager. */
 async function searchGrid(page: Page, text: string, videosOnly = false) {
@@ -79,14 +88,30 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   await expect(entry.getByRole("tab", { name: "2" })).toHaveAttribute("aria-selected", "true");
   await expect(entry.getByRole("list", { name: "服饰" }).getByRole("button").first()).toBeVisible();
 
+  // The controls fade out at start; a tap on the video brings them up.
+  const player = detail.locator('[aria-hidden="false"] [data-testid="pym-video-player"]');
+  const showControls = async () => {
+    await expect(player).toHaveAttribute("data-ready", "true");
+    // A tap during the opening fade changes nothing, so tap until they show.
+    await expect(async () => {
+      const tap = player.getByRole("button", { name: "显示控制栏" });
+      if ((await tap.count()) > 0) await tap.click();
+      await expect(player.getByRole("button", { name: "隐藏控制栏" })).toBeVisible({ timeout: 800 });
+    }).toPass({ timeout: 8000 });
+  };
+  await expect(entry.getByTestId("pym-video-controls")).toHaveCount(0);
+  await showControls();
+  await page.screenshot({ path: `${SHOTS}/video-controls.png` });
   await entry.getByRole("button", { name: "全屏" }).click();
   await expect(detail.getByRole("heading", { name: "穿搭详情" })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/video-full-screen.png` });
   // Landscape: the host turns the screen, and back to portrait on exit.
+  await showControls();
   await detail.getByRole("button", { name: "横屏" }).click();
   await expect(detail.getByTestId("pym-detail-page")).toHaveAttribute("data-landscape", "true");
   await expect(page.locator(".phone.landscape")).toHaveCount(1);
   await page.screenshot({ path: `${SHOTS}/video-landscape.png` });
+  await showControls();
   await detail.getByRole("button", { name: "退出全屏" }).click();
   await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();
   await expect(page.locator(".phone.landscape")).toHaveCount(0);
@@ -102,12 +127,36 @@ test("an own entry is shared to the community through the share dialog; the page
   await detail.getByRole("button", { name: "分享" }).click();
   const dialog = detail.getByRole("dialog", { name: "分享到" });
   await expect(dialog).toBeVisible();
-  await dialog.getByRole("button", { name: "社区" }).click();
+  await page.screenshot({ path: `${SHOTS}/share-dialog.png` });
+  // Dismissed by its close mark first: nothing follows.
+  await dialog.getByRole("button", { name: "关闭分享选择" }).click();
+  await expect(dialog).toBeHidden();
+  await detail.getByRole("button", { name: "分享" }).click();
+  await dialog.getByRole("button", { name: "分享至社区" }).click();
+  await expect(dialog).toBeHidden();
   const post = detail.getByRole("dialog", { name: "分享至社区" });
   await expect(post).toBeVisible();
-  await post.getByRole("textbox", { name: "正文" }).fill("今天的春日穿搭");
+  const events = await gameEvents(page);
+  expect(events.some((e) => e.eventId === 58415)).toBe(true);
+  const content = post.getByRole("textbox", { name: "正文" });
+  await content.fill("春日");
+  await post.getByRole("button", { name: "发布" }).click();
+  await expect.poll(() => toasts(page)).toContain("帖子内容至少5个字");
+  await content.fill("今天的春日穿搭");
   await page.screenshot({ path: `${SHOTS}/share-post.png` });
-  await post.getByRole("button", { name: "关闭分享" }).click();
+  await post.getByRole("button", { name: "发布" }).click();
+  await expect.poll(() => toasts(page)).toContain("分享成功");
+  await expect(post).toBeHidden();
+  const sent = (await calls(page)).filter((c: CallRecord) => c.method === "pymSharePost").map((c) => c.args);
+  expect(sent).toEqual([
+    expect.objectContaining({
+      type: 6,
+      id: 7001,
+      title: "",
+      content: "今天的春日穿搭",
+      img: expect.any(String),
+    }),
+  ]);
   await page.selectOption("#dark-mode", "2");
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
   await page.waitForTimeout(300);

@@ -6,7 +6,12 @@ import { QelCEventBrelAppUGCShareInfoForClientRes, QelCEventBrelAppUGCShareSwitc
 import { STivaneArticalOskAppUIData } from "./data/records";
 import { journalGameHost } from "./data/testing";
 import { PYMMainPageModel } from "./journal-state";
-import { checkSharePost, checkSharePostSingle, PYMSharePostViewModel } from "./share-post-view-model";
+import {
+  checkSharePost,
+  checkSharePostSingle,
+  openShareDressingToCommunityPage,
+  PYMSharePostViewModel,
+} from "./share-post-view-model";
 
 const entry = (kind: number) =>
   Object.assign(new STivaneArticalOskAppUIData(), { m_record_id: 7, m_attire_type: kind });
@@ -121,5 +126,33 @@ describe("asking the server", () => {
     });
     expect(await checkSharePost(6)).toBe(ok);
     expect(host.toasts()).toEqual(toasts);
+  });
+});
+
+describe("opening the publish sheet", () => {
+  it.each([
+    ["a video entry allowed", 1, 0, 58415, true],
+    ["a picture entry refused", 0, 2, 58415, false],
+  ])("%s", async (_, kind, m_res, id, opens) => {
+    vi.useFakeTimers();
+    try {
+      const types: number[] = [];
+      journalGameHost({
+        [id]: (req) => {
+          types.push(req.m_type as number);
+          return Object.assign(new QelCEventBrelAppUGCShareInfoForClientRes(), { m_res });
+        },
+      });
+      const show = vi.fn();
+      const pending = openShareDressingToCommunityPage(entry(kind), show);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(show).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(await pending).toBe(opens);
+      expect(show).toHaveBeenCalledTimes(opens ? 1 : 0);
+      expect(types).toEqual([kind === 1 ? 7 : 6]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

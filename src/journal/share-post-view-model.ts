@@ -62,6 +62,20 @@ export async function checkSharePost(type: number): Promise<boolean> {
   return false;
 }
 
+/** The publish sheet opens this long after the share check allowed it. */
+export const OPEN_POST_DELAY_MS = 350;
+
+/** Checks the community share right for the entry, then opens its publish sheet. */
+export async function openShareDressingToCommunityPage(
+  entry: STivaneArticalOskAppUIData,
+  show: (entry: STivaneArticalOskAppUIData) => void,
+): Promise<boolean> {
+  if (!(await checkSharePost(shareTypeOf(entry)))) return false;
+  await new Promise((r) => setTimeout(r, OPEN_POST_DELAY_MS));
+  show(entry);
+  return true;
+}
+
 const POST_ANSWERS: Record<number, string> = {
   4: "帖子标题最多30个字",
   5: "内容字数限制",

@@ -177,6 +177,7 @@ export function EntryView({
   const coverView = video ? (
     <JournalVideoPlayer
       src={src}
+      title={entry.m_song_name && entry.m_song_singer ? `${entry.m_song_name} - ${entry.m_song_singer}` : ""}
       autoPlay={PYMManager.mAutoPlay}
       loop={PYMManager.mLoopPlay}
       active={active}

@@ -13,13 +13,13 @@ import type { STivaneArticalOskAppUIData } from "../../data/records";
 import { detailEntries } from "../../entry-store";
 import { PYMMainPageModel } from "../../journal-state";
 import { searchHandOver } from "../../search-view-model";
-import { checkSharePostSingle } from "../../share-post-view-model";
+import { checkSharePostSingle, openShareDressingToCommunityPage } from "../../share-post-view-model";
 import { shareViewModel } from "../../share-view-model";
 import { showsSwipeGuide } from "../detail-rules";
 import { BarKind, type PYMDetailPageModel } from "../detail-view-model";
 import type { ClothingItem } from "../outfit-clothes";
 import { DetailPagerController } from "../pager-controller";
-import { ClothingSheet, SettingsMenu, ShareDialog, SharePostSheet } from "./DetailSheets";
+import { ClothingSheet, SettingsMenu, ShareDialog, SharePostSheet, type ShareTarget } from "./DetailSheets";
 import { EntryView } from "./EntryView";
 import styles from "./PYMDetailPage.module.css";
 
@@ -53,7 +53,7 @@ export default function PYMDetailPage({
   const [landscape, setLandscape] = useState(false);
   const [menu, setMenu] = useState(false);
   const [clothing, setClothing] = useState<ClothingItem | null>(null);
-  const [shareChoice, setShareChoice] = useState<((c: "community" | "friends" | null) => void) | null>(null);
+  const [shareChoice, setShareChoice] = useState<((c: ShareTarget | null) => void) | null>(null);
   const [posting, setPosting] = useState<STivaneArticalOskAppUIData | null>(null);
   const track = useRef<HTMLDivElement>(null);
   const entries = vm.entries;
@@ -65,7 +65,7 @@ export default function PYMDetailPage({
       checkSharePost: checkSharePostSingle,
       chooseTarget: () => new Promise((resolve) => setShareChoice(() => resolve)),
       toFriends: (e) => void shareViewModel().openUserFriendsForShare(e),
-      toCommunity: (e) => setPosting(e),
+      toCommunity: (e) => void openShareDressingToCommunityPage(e, setPosting),
     };
     const tag = `pym_detail_page-${guid}`;
     const mode = (full: boolean, land: boolean) => () => {
@@ -273,10 +273,12 @@ export default function PYMDetailPage({
       ) : null}
       {shareChoice ? (
         <ShareDialog
-          onChoose={(c) => {
+          kinds={["community", "family"]}
+          onClose={(chose) => {
             setShareChoice(null);
-            shareChoice(c);
+            if (!chose) shareChoice(null);
           }}
+          onSelect={(k) => shareChoice(k)}
         />
       ) : null}
       {posting ? <SharePostSheet entry={posting} onClose={() => setPosting(null)} /> : null}
