@@ -31,6 +31,16 @@ export interface JournalVideoPlayerProps {
 /** A second tap within this is a double tap (play or pause). */
 const DOUBLE_TAP_MS = 250;
 
+// A browser may refuse sound before the user has touched the page: play muted then.
+const play = (v: HTMLVideoElement) =>
+  void v.play().catch((e: unknown) => {
+    if (e instanceof DOMException && e.name === "NotAllowedError" && !v.muted) {
+      journalMute.next(true);
+      v.muted = true;
+      void v.play().catch(() => {});
+    }
+  });
+
 export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
   const ref = useRef<HTMLVideoElement>(null);
   const controls = useMemo(() => new PlayerControls(), []);
@@ -51,16 +61,6 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
       controls.dispose();
     };
   }, [controls]);
-
-  // A browser may refuse sound before the user has touched the page: play muted then.
-  const play = (v: HTMLVideoElement) =>
-    void v.play().catch((e: unknown) => {
-      if (e instanceof DOMException && e.name === "NotAllowedError" && !v.muted) {
-        journalMute.next(true);
-        v.muted = true;
-        void v.play().catch(() => {});
-      }
-    });
 
   useEffect(() => {
     const v = ref.current;
