@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { actionUtl } from "../../../bus/action-util";
 import { QelToast } from "../../../feedback/toast";
 import { QelPlatform } from "../../../screen/platform";
@@ -12,6 +12,7 @@ import { countText as numString } from "../../count-text";
 import type { STivaneArticalOskAppUIData } from "../../data/records";
 import { detailEntries } from "../../entry-store";
 import { PYMMainPageModel } from "../../journal-state";
+import { PYMManager } from "../../manager";
 import { searchHandOver } from "../../search-view-model";
 import { checkSharePostSingle, openShareDressingToCommunityPage } from "../../share-post-view-model";
 import { shareViewModel } from "../../share-view-model";
@@ -29,6 +30,27 @@ const intArg = (args: Record<string, unknown>, key: string) => {
   const v = Number(args[key]);
   return Number.isInteger(v) ? v : 0;
 };
+
+/** The own video's download, as a ring with its whole percentage; nothing while none runs. */
+function DownloadProgress() {
+  const saving = useSubject(PYMManager.isSavingVideo);
+  const progress = useSubject(PYMManager.saveProgress);
+  if (!saving) return null;
+  const percent = Math.trunc(Math.min(Math.max(progress ?? 0, 0), 1) * 100);
+  return (
+    <div
+      className={styles.download}
+      role="progressbar"
+      aria-label="下载进度"
+      aria-valuenow={percent}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      style={{ "--pym-download": `${percent * 3.6}deg` } as CSSProperties}
+    >
+      <span>{percent}</span>
+    </div>
+  );
+}
 
 export default function PYMDetailPage({
   props: { arguments: raw },
@@ -201,6 +223,9 @@ export default function PYMDetailPage({
           onPressBackButton={back}
           rightWidgets={
             <div className={styles.appBarRight}>
+              {entry && vm.isMe() && sourceType === 2 && entry.m_attire_type === 1 ? (
+                <DownloadProgress />
+              ) : null}
               <button
                 type="button"
                 className={styles.barIconButton}
