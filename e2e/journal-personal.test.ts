@@ -140,6 +140,12 @@ test("another player's journal: all creations at once, followed and unfollowed, 
   await expect(follow).toBeVisible();
   await expect(fans.locator("span").first()).toHaveText(String(before));
 
+  // The portrait opens the role card the community knows for this player.
+  await screen.getByRole("button", { name: "游戏角色卡" }).click();
+  await expect
+    .poll(async () => (await calls(page)).find((c) => c.method === "open_web_page")?.args)
+    .toMatchObject({ url: expect.stringMatching(/rolecard\?.*cid=320001$/) });
+
   // Scrolled far, the title bar takes over and back-to-top brings the header back.
   const list = screen.getByTestId("refresh-list");
   const box = await list.boundingBox();

@@ -117,7 +117,7 @@ const dress = (i: JItem, named = true) =>
   });
 
 function globalId(p: JPlayer) {
-  return make(QelGlobalPlayerID, { pstid: p.guid * 10, account: p.kiu, zoneid: p.zone });
+  return make(QelGlobalPlayerID, { pstid: p.pstid ?? p.guid * 10, account: p.kiu, zoneid: p.zone });
 }
 
 function entryRecord(e: JEntry, viewer = VIEWER_GUID): STivaneArticalOskAppUIData {
