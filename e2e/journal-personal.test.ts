@@ -271,6 +271,20 @@ test("a contest opened from the feed's banner: colour-tagged texts, progress and
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/contest-dark.png` });
   await page.selectOption("#dark-mode", "1");
+
+  // The grid ends with its closing line; a tapped entry opens in the pager at that entry.
+  const list = screen.getByTestId("refresh-list");
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(screen.getByText("暂无更多内容")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/contest-end.png` });
+  const last = cells.last();
+  const record = await last.getAttribute("data-record");
+  await last.getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  await expect(detail.locator('[aria-hidden="false"] [data-testid="pym-detail-entry"]')).toHaveAttribute(
+    "data-record",
+    record ?? "",
+  );
 });
 
 test("the share selection: the host opens it, one entry is chosen at a time, a tab switch clears it", async ({

@@ -5,7 +5,7 @@ import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
-import { RefreshFooterEmpty } from "../../shared-views/refresh";
+import { NO_MORE_TEXT, RefreshFooterEmpty } from "../../shared-views/refresh";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -15,7 +15,7 @@ import { pageColorVars } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { httpsPicture, progressText, rewardIcon } from "../contest-texts";
-import { type CollectActivityViewModel, ContestTab } from "../contest-view-model";
+import { availableIndex, type CollectActivityViewModel, ContestTab } from "../contest-view-model";
 import { dataToJson } from "../data/json-forms";
 import { PYMMainPageModel } from "../journal-state";
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
@@ -88,17 +88,32 @@ export default function PYMCollectActivityPage({
     QelNavigator.push("pym_detail_page", {
       withContainer: true,
       endgePanBack: false,
-      arguments: { index: i, sourceType: 9, guid: null },
+      // The pager keeps only available entries, so the index counts those before the tap.
+      arguments: { index: availableIndex(list, i), sourceType: 9, guid: null },
     });
   };
-  const delegate = entryRows(list, (e, i) => (
-    <EntryCell
-      key={e.m_record_id ?? i}
-      entry={e}
-      onOpen={() => open(i)}
-      onLike={() => void vm.setOnclickLike(i)}
-    />
-  ));
+  const delegate = entryRows(
+    list,
+    (e, i) => (
+      <EntryCell
+        key={e.m_record_id ?? i}
+        entry={e}
+        onOpen={() => open(i)}
+        onLike={() => void vm.setOnclickLike(i)}
+      />
+    ),
+    {
+      rowClassName: background === null ? styles.gridPlain : styles.gridOnPicture,
+      end: (
+        <div
+          key="end"
+          className={`${styles.end} ${background === null ? styles.gridPlain : styles.gridOnPicture}`}
+        >
+          {NO_MORE_TEXT}
+        </div>
+      ),
+    },
+  );
   const header = (
     <div className={styles.header} data-plain={background === null}>
       <div className={styles.plate}>
@@ -147,7 +162,8 @@ export default function PYMCollectActivityPage({
   );
   const steps = a?.progress ?? [];
   const strip = (
-    <div className={styles.strip} data-plain={background === null}>
+    // Pinned over scrolled entries the strip needs a ground of its own, or the cells show through.
+    <div className={styles.strip} data-plain={background === null || scrolled}>
       <div className={styles.stripRow}>
         <h2 className={styles.section}>作品展示</h2>
         <Rich text={progressText(steps)} size={steps.length === 1 ? 14 : 12} className={styles.progress} />
