@@ -204,3 +204,39 @@ test("a deleted entry stays in the pager marked deleted, and the grid behind dro
   await expect(search.getByTestId("pym-entry").first()).toBeVisible();
   await expect(search.locator('[data-record="7001"]')).toHaveCount(0);
 });
+
+test("an own entry is shared into the game family: the friend list from the host, a refusal, then a share", async ({
+  page,
+}) => {
+  const { frame, search } = await searchGrid(page, "春日");
+  await search.locator('[data-record="7001"]').getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  await detail.getByRole("button", { name: "分享" }).click();
+  await detail.getByRole("dialog", { name: "分享到" }).getByRole("button", { name: "分享至游戏内家族" }).click();
+  const friends = frame.locator('[data-page="pym_share_select_user_page"]');
+  await expect(friends.getByText("我的家族")).toBeVisible();
+  const rows = friends.getByTestId("pym-friend-row");
+  await expect(rows).toHaveCount(3);
+  // A row the host could not name, and one shown by its alias above its nickname.
+  await expect(rows.nth(2)).toContainText("未知用户");
+  await expect(rows.nth(1)).toContainText("小北");
+  await expect(rows.nth(1)).toContainText("北辰");
+  await page.screenshot({ path: `${SHOTS}/share-friends.png` });
+
+  // Too fast for the host: the page stays for another try.
+  await page.evaluate(() => {
+    if (window.devhostJournalShare) window.devhostJournalShare.code = 56;
+  });
+  await friends.getByRole("button", { name: "分享给小北" }).click();
+  await expect.poll(() => toasts(page)).toContain("您分享的太快了，请等一下再试");
+  await expect(friends).toBeVisible();
+  await page.evaluate(() => {
+    if (window.devhostJournalShare) window.devhostJournalShare.code = 0;
+  });
+  await page.waitForTimeout(550);
+  await friends.getByRole("button", { name: "分享给小北" }).click();
+  await expect.poll(() => toasts(page)).toContain("分享衫衫成功！");
+  await expect(friends).toHaveCount(0);
+  const sent = (await calls(page)).filter((c) => c.method === "onShareToVuInfoToUser").map((c) => c.args);
+  expect(sent.at(-1)).toEqual({ type: 1, recordId: 7001, tGuid: 10005, pstid: 10006, isSelf: 1, isVideo: 0, guid: 10002 });
+});
