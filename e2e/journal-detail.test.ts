@@ -102,8 +102,19 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   await expect(entry.getByTestId("pym-video-controls")).toHaveCount(0);
   await showControls();
   await page.screenshot({ path: `${SHOTS}/video-controls.png` });
+  // The sync switch goes to the game server and shows what it answered.
+  const sync = player.getByRole("button", { name: "视频与穿搭同步" });
+  const syncWas = await sync.getAttribute("aria-pressed");
+  await sync.click();
+  await expect(sync).not.toHaveAttribute("aria-pressed", syncWas ?? "");
   await entry.getByRole("button", { name: "全屏" }).click();
   await expect(detail.getByRole("heading", { name: "穿搭详情" })).toHaveCount(0);
+  // Full screen: the side column likes the entry.
+  await showControls();
+  const like = player.getByRole("button", { name: /点赞$/ });
+  const liked = await like.getAttribute("aria-pressed");
+  await like.click();
+  await expect(like).not.toHaveAttribute("aria-pressed", liked ?? "");
   await page.screenshot({ path: `${SHOTS}/video-full-screen.png` });
   // Landscape: the host turns the screen, and back to portrait on exit.
   await showControls();

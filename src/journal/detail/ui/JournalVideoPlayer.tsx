@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useSubject } from "../../../shell/ui/use-subject";
+import { QelFastClickUtil } from "../../../text/fast-click";
 import { timeText } from "../detail-rules";
 import { journalMute, PlayerControls } from "../player-controls";
 import styles from "./PYMDetailPage.module.css";
@@ -26,6 +27,12 @@ export interface JournalVideoPlayerProps {
   /** In full screen: turn to landscape; absent while already there. */
   onLandscape?: () => void;
   onSliderDrag?: () => void;
+  /** Inline: the follow-outfit (sync) switch and its state. */
+  sync?: { on: boolean; onToggle: () => void };
+  /** Full screen: the title bar's back button. */
+  onBack?: () => void;
+  /** Full screen: the column of share, collect, like and template buttons. */
+  side?: ReactNode;
 }
 
 /** A second tap within this is a double tap (play or pause). */
@@ -187,8 +194,23 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
       {bar ? (
         <>
           <div className={`${styles.titleBar} ${bar}`}>
+            {p.fullScreen && p.onBack ? (
+              <button
+                type="button"
+                className={styles.ctrl}
+                aria-label="返回"
+                onClick={() => {
+                  if (QelFastClickUtil.fastClick()) return;
+                  p.onBack?.();
+                  controls.restartHideTimer();
+                }}
+              >
+                ‹
+              </button>
+            ) : null}
             <span className={styles.videoTitle}>{p.title || "    "}</span>
           </div>
+          {p.fullScreen && p.side ? <div className={`${styles.sideColumn} ${bar}`}>{p.side}</div> : null}
           <div className={`${styles.controls} ${bar}`} data-testid="pym-video-controls">
             <button
               type="button"
@@ -229,6 +251,21 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
               }}
             />
             <span className={styles.time}>{timeText(duration)}</span>
+            {!p.fullScreen && p.sync ? (
+              <button
+                type="button"
+                className={styles.ctrl}
+                aria-label="视频与穿搭同步"
+                aria-pressed={p.sync.on}
+                onClick={() => {
+                  if (QelFastClickUtil.fastClickWithTime(1000)) return;
+                  p.sync?.onToggle();
+                  controls.restartHideTimer();
+                }}
+              >
+                <span className={p.sync.on ? styles.syncOn : styles.syncOff}>⇄</span>
+              </button>
+            ) : null}
             {p.fullScreen && p.onLandscape ? (
               <button type="button" className={styles.ctrl} aria-label="横屏" onClick={p.onLandscape}>
                 ⟲
