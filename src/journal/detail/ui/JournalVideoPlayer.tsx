@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { usePageState } from "../../../shell/ui/page-state";
 import { useSubject } from "../../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../../text/fast-click";
 import { timeText } from "../detail-rules";
@@ -85,6 +86,22 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
   useEffect(() => {
     if (ref.current) ref.current.muted = muted;
   }, [muted]);
+
+  // Another page over the pager stops the video; the app in the background pauses it until
+  // it comes back.
+  const pausedForBackground = useRef(false);
+  usePageState({
+    onPageHide: () => ref.current?.pause(),
+    onBackground: () => {
+      const v = ref.current;
+      pausedForBackground.current = !!v && !v.paused;
+      v?.pause();
+    },
+    onForeground: () => {
+      if (pausedForBackground.current && ref.current) play(ref.current);
+      pausedForBackground.current = false;
+    },
+  });
 
   // Metadata may have come before the listeners.
   useEffect(() => {
