@@ -222,6 +222,9 @@ test("an own entry is shared into the game family: the friend list from the host
   const { frame, search } = await searchGrid(page, "春日");
   await search.locator('[data-record="7001"]').getByRole("button").first().click();
   const detail = frame.locator('[data-page="pym_detail_page"]');
+  await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();
+  // The friend list is not asked within 800 ms of the last accepted tap (the cell's).
+  await page.waitForTimeout(900);
   await detail.getByRole("button", { name: "分享" }).click();
   await detail.getByRole("dialog", { name: "分享到" }).getByRole("button", { name: "分享至游戏内家族" }).click();
   const friends = frame.locator('[data-page="pym_share_select_user_page"]');

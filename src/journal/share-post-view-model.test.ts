@@ -64,8 +64,8 @@ describe("sending", () => {
     await vm.shareToCommunity();
     expect(upload).toHaveBeenCalledTimes(1);
     expect(host.calls.filter((c) => c.method === "pymSharePost").map((c) => c.args)).toEqual([
-      { type: 6, id: 7, title: "", content: "一二三四五六", img: "u/7.jpg", wh: 0.56 },
-      { type: 6, id: 7, title: "", content: "一二三四五六", img: "u/7.jpg", wh: 0.56 },
+      { type: 6, id: 7, title: "", content: "一二三四五六", img: "u/7.jpg", wh: "0.56" },
+      { type: 6, id: 7, title: "", content: "一二三四五六", img: "u/7.jpg", wh: "0.56" },
     ]);
     expect(host.toasts()).toEqual(["内容字数限制", "分享成功"]);
     expect(host.calls.filter((c) => c.method === "setLoadingHidden").map((c) => c.args)).toEqual([

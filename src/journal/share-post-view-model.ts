@@ -188,7 +188,7 @@ export class PYMSharePostViewModel extends BaseViewModel {
       }
       const size = await ImageUtil.getImageSingleInfo(this.coverUrl).catch(() => null);
       const ratio = size && size.height > 0 ? (size.width / size.height).toFixed(2) : "1.00";
-      await this.shareImpl(type, title, content, this.coverUploadUrl, Number(ratio));
+      await this.shareImpl(type, title, content, this.coverUploadUrl, ratio);
     } finally {
       LoadingView.hide();
     }
@@ -199,7 +199,8 @@ export class PYMSharePostViewModel extends BaseViewModel {
     title: string,
     content: string,
     img: string,
-    wh: number,
+    /** Width over height as text with two decimals, as the host reads it. */
+    wh: string,
   ): Promise<void> {
     const answer = await SharedChannel.invokeMethod("pymSharePost", {
       type,
