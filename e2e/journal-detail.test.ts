@@ -226,7 +226,10 @@ test("an own entry is shared into the game family: the friend list from the host
   // The friend list is not asked within 800 ms of the last accepted tap (the cell's).
   await page.waitForTimeout(900);
   await detail.getByRole("button", { name: "分享" }).click();
-  await detail.getByRole("dialog", { name: "分享到" }).getByRole("button", { name: "分享至游戏内家族" }).click();
+  await detail
+    .getByRole("dialog", { name: "分享到" })
+    .getByRole("button", { name: "分享至游戏内家族" })
+    .click();
   const friends = frame.locator('[data-page="pym_share_select_user_page"]');
   await expect(friends.getByText("我的家族")).toBeVisible();
   const rows = friends.getByTestId("pym-friend-row");
@@ -252,5 +255,13 @@ test("an own entry is shared into the game family: the friend list from the host
   await expect.poll(() => toasts(page)).toContain("分享衫衫成功！");
   await expect(friends).toHaveCount(0);
   const sent = (await calls(page)).filter((c) => c.method === "onShareToVuInfoToUser").map((c) => c.args);
-  expect(sent.at(-1)).toEqual({ type: 1, recordId: 7001, tGuid: 10005, pstid: 10006, isSelf: 1, isVideo: 0, guid: 10002 });
+  expect(sent.at(-1)).toEqual({
+    type: 1,
+    recordId: 7001,
+    tGuid: 10005,
+    pstid: 10006,
+    isSelf: 1,
+    isVideo: 0,
+    guid: 10002,
+  });
 });

@@ -67,6 +67,19 @@ test("the own journal: header, creations managed in a batch, and the collections
   expect(hide?.fields).toMatchObject({ isHide: true, recordIds: ids.map(Number) });
   for (const i of [2, 3]) await expect(cells.nth(i).getByText("已隐藏")).toBeVisible();
 
+  // One entry deleted after the confirmation: it leaves the grid and manage stays on.
+  await page.waitForTimeout(400);
+  await mine.getByRole("button", { name: "批量管理" }).click();
+  const gone = await cells.nth(0).getAttribute("data-record");
+  await cells.nth(0).getByRole("button").first().click();
+  await bar.getByRole("button", { name: "删 除" }).click();
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("是否删除所有选中穿搭");
+  await alert.getByTestId("alert-right").click();
+  await expect(mine.locator(`[data-testid="pym-entry"][data-record="${gone}"]`)).toHaveCount(0);
+  await expect(bar).toBeVisible();
+  await mine.getByRole("button", { name: "退出批量管理" }).click();
+
   // The feed and back: the own journal is kept, out of sight while the feed shows.
   await screen.getByRole("tab", { name: "首页" }).click();
   await expect(mine).toBeHidden();
@@ -79,6 +92,13 @@ test("the own journal: header, creations managed in a batch, and the collections
   await expect(mine.getByRole("tab", { name: "收藏" })).toHaveAttribute("aria-selected", "true");
   await expect(mine.getByRole("button", { name: "清除失效" })).toBeVisible();
   await expect(mine.getByTestId("pym-works")).toContainText("我的收藏:");
+  // Vanished collections (further down) show as such until they are cleared.
+  const collected = mine.getByTestId("refresh-list").last();
+  await collected.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(mine.getByText("已失效穿搭").first()).toBeVisible();
+  await mine.getByRole("button", { name: "清除失效" }).click();
+  await expect.poll(() => toasts(page)).toContain("已成功清除失效的收藏");
+  await expect(mine.getByText("已失效穿搭")).toHaveCount(0);
   // Drafts are not offered here.
   await mine.getByRole("tab", { name: "草稿箱" }).click();
   await expect.poll(() => toasts(page)).toContain("暂不支持该功能，您可使用电脑端进行操作");
