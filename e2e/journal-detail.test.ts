@@ -265,3 +265,43 @@ test("an own entry is shared into the game family: the friend list from the host
     guid: 10002,
   });
 });
+
+test("an own video opened from the own creations shows its download's progress in the bar", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
+    data: { reset: true },
+  });
+  const media = `${new URL(frame.url()).origin}/cdn/journal/`;
+  await page.evaluate(
+    (pymData) => window.devhost.openPage("pym_main_page", { pymData, gender: "0", guid: "10002", index: 1 }),
+    { m_attire_conver_url: media, serverTime: 1_767_000_000 },
+  );
+  const mine = frame.locator('[data-page="pym_main_page"]').getByTestId("pym-mine");
+  await mine.locator('[data-record="7003"]').getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();
+  // The save's download is held a moment, so its ring can be seen.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/cdn/journal/7003_video.mp4", async (route) => {
+    if (route.request().resourceType() === "fetch") await held;
+    await route.continue();
+  });
+  await expect(detail.getByRole("progressbar", { name: "下载进度" })).toHaveCount(0);
+  await detail.getByRole("button", { name: "更多" }).click();
+  await detail.getByRole("menuitem", { name: "下载" }).click();
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("是否确定下载？");
+  await alert.getByTestId("alert-right").click();
+  const ring = detail.getByRole("progressbar", { name: "下载进度" });
+  await expect(ring).toBeVisible();
+  await expect(ring).toHaveAttribute("aria-valuenow", "0");
+  await page.screenshot({ path: `${SHOTS}/download-progress.png` });
+  release();
+  await expect(ring).toHaveCount(0);
+  await expect.poll(() => toasts(page)).toContain("保存成功");
+});
