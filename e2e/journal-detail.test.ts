@@ -101,6 +101,9 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   };
   await expect(entry.getByTestId("pym-video-controls")).toHaveCount(0);
   await showControls();
+  // Ready: the curtain is up and no spinner turns.
+  await expect(player).toHaveAttribute("data-buffering", "false");
+  await expect(player.getByRole("progressbar", { name: "缓冲中" })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/video-controls.png` });
   // The sync switch goes to the game server and shows what it answered.
   const sync = player.getByRole("button", { name: "视频与穿搭同步" });

@@ -5,6 +5,7 @@ import { QelPlatform } from "../../../screen/platform";
 import { QelAppBar } from "../../../shared-views/QelAppBar";
 import { QelNavigator } from "../../../shell/navigator";
 import type { PageProps } from "../../../shell/route-table";
+import { usePageState } from "../../../shell/ui/page-state";
 import { useSubject } from "../../../shell/ui/use-subject";
 import { pageColorVars } from "../../../theme/colors";
 import { usePageTheme } from "../../../theme/ui/use-page-theme";
@@ -107,6 +108,15 @@ export default function PYMDetailPage({
       pager.dispose();
     };
   }, [vm, pager, guid]);
+
+  // Back on the pager, counts changed on other pages show; the first show is the opening.
+  const shown = useRef(false);
+  usePageState({
+    onPageShow: () => {
+      if (shown.current) vm.redraw();
+      shown.current = true;
+    },
+  });
 
   // The opening entry is on screen from the first frame.
   useEffect(() => {
