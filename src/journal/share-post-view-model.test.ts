@@ -76,13 +76,22 @@ describe("sending", () => {
     ]);
   });
 
-  it.each([
-    ["no answer from the host", null, "网络请求失败，请检查您的网络设置"],
-    ["too frequent", 2, "分享过于频繁，请稍后再试"],
-  ])("ends a post with %s as a failure", async (_, answer, toast) => {
-    const host = journalGameHost({}, { pymSharePost: () => answer });
-    await page(0, "", "一二三四五").vm.shareToCommunity();
-    expect(host.toasts()).toEqual([toast]);
+  it.each<[string, unknown, string[]]>([
+    ["no answer from the host", null, []],
+    ["an answer that is no integer", "0", []],
+    ["too frequent", 2, ["分享过于频繁，请稍后再试"]],
+  ])("ends a post with %s as a failure", async (_, answer, toasts) => {
+    const host = journalGameHost({}, { pymSharePost: () => answer as never });
+    const { vm } = page(0, "", "一二三四五");
+    const shared = vi.fn();
+    vm.onShared = shared;
+    await vm.shareToCommunity();
+    expect(host.toasts()).toEqual(toasts);
+    expect(shared).not.toHaveBeenCalled();
+    expect(host.calls.filter((c) => c.method === "setLoadingHidden").map((c) => c.args)).toEqual([
+      false,
+      true,
+    ]);
   });
 
   it("never fetches a cover off the allow-list", async () => {

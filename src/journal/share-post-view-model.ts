@@ -210,8 +210,12 @@ export class PYMSharePostViewModel extends BaseViewModel {
       img,
       wh,
     }).catch(() => null);
-    // A missing answer is a failure of the post, never a success.
-    const code = typeof answer === "number" && Number.isInteger(answer) ? answer : -1;
+    // An answer that is no integer is a failure of the post: never a success, and nothing to show.
+    if (typeof answer !== "number" || !Number.isInteger(answer)) {
+      QelLogger.info("SharedChannel.pymSharePost=> no code");
+      return;
+    }
+    const code = answer;
     QelLogger.info(`SharedChannel.pymSharePost=> ${code}`);
     if (code === 0) {
       QelToast.show("分享成功");
