@@ -270,6 +270,16 @@ test("a contest opened from the feed's banner: colour-tagged texts, progress and
   await expect(rules).toContainText("须为原创搭配");
   await rules.getByRole("button", { name: "确 定" }).click();
   await expect(rules).toHaveCount(0);
+  // Hidden under another page, the contest closes its rules: they are gone on return.
+  await screen.getByRole("button", { name: "详细规则" }).click();
+  await expect(rules).toBeVisible();
+  await page.evaluate(() => window.devhost.openPage("pym_Test_page", {}));
+  const trial = frame.locator('[data-page="pym_Test_page"]');
+  await expect(trial).toBeVisible();
+  await expect(rules).toHaveCount(0);
+  await page.click("#back");
+  await expect(screen).toBeVisible();
+  await expect(rules).toHaveCount(0);
 
   await screen.getByRole("tab", { name: "点赞排行" }).click();
   await expect(screen.getByRole("tab", { name: "点赞排行" })).toHaveAttribute("aria-selected", "true");

@@ -1,5 +1,6 @@
 import { type SyntheticEvent, useEffect, useMemo, useRef } from "react";
-import { AlertTool } from "../../feedback/alert-tool";
+import { AlertTool, type DialogHandle } from "../../feedback/alert-tool";
+import { QelLogger } from "../../log/logger";
 import { CustomDialog } from "../../shared-views/Dialogs";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -8,6 +9,7 @@ import { RefreshListView } from "../../shared-views/RefreshListView";
 import { NO_MORE_TEXT, RefreshFooterEmpty } from "../../shared-views/refresh";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
+import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { DateFormat, DateUtil } from "../../text/date-util";
 import { utils } from "../../text/utils";
@@ -46,11 +48,11 @@ const hideBroken = (e: SyntheticEvent<HTMLImageElement>) => {
 
 const phaseTime = (seconds: number) => DateUtil.getDateStrByMs(seconds * 1000, DateFormat.ZH_NORMAL2);
 
-function showRules(text: string) {
-  AlertTool.instance.showTessalDialog(
-    <CustomDialog title="详细规则" content={text} defaultColor={0xff7d7d7d} onConfirm={() => {}} />,
+function showRules(text: string, onClosed: () => void) {
+  return AlertTool.instance.showTessalDialog(
+    <CustomDialog title="详细规则" content={text} defaultColor={0xff7d7d7d} onConfirm={onClosed} />,
     null,
-    { showModalPopup: false },
+    { showModalPopup: false, dismissCallBack: onClosed },
   );
 }
 
@@ -61,6 +63,19 @@ export default function PYMCollectActivityPage({
   useEffect(() => {
     vm.initInfo();
   }, [vm]);
+  // The rules dialog never outlives the page's time on screen.
+  const rules = useRef<DialogHandle | null>(null);
+  usePageState({
+    onPageHide: () => {
+      const open = rules.current;
+      rules.current = null;
+      try {
+        open?.close();
+      } catch {
+        QelLogger.info("关闭弹框异常！！！===》");
+      }
+    },
+  });
   const list = useSubject(vm.listSubject);
   const state = useSubject(vm.emptyTypeSubject);
   const tab = useSubject(vm.tabSubject);
@@ -130,7 +145,11 @@ export default function PYMCollectActivityPage({
             type="button"
             className={styles.info}
             aria-label="详细规则"
-            onClick={() => showRules(detail)}
+            onClick={() => {
+              rules.current = showRules(detail, () => {
+                rules.current = null;
+              });
+            }}
           >
             i
           </button>
