@@ -1,4 +1,4 @@
-import { type SyntheticEvent, useEffect, useMemo, useRef } from "react";
+import { type CSSProperties, type SyntheticEvent, useEffect, useMemo, useRef } from "react";
 import { AlertTool, type DialogHandle } from "../../feedback/alert-tool";
 import { QelLogger } from "../../log/logger";
 import { CustomDialog } from "../../shared-views/Dialogs";
@@ -7,11 +7,13 @@ import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { NO_MORE_TEXT, RefreshFooterEmpty } from "../../shared-views/refresh";
+import { screenSize } from "../../shared-views/screen-size";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { DateFormat, DateUtil } from "../../text/date-util";
+import { measureTextWidth } from "../../text/text-measure";
 import { utils } from "../../text/utils";
 import { pageColorVars } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
@@ -53,6 +55,32 @@ function showRules(text: string, onClosed: () => void) {
     <CustomDialog title="详细规则" content={text} defaultColor={0xff7d7d7d} onConfirm={onClosed} />,
     null,
     { showModalPopup: false, dismissCallBack: onClosed },
+  );
+}
+
+/** Marquee pace and the blank between two passes of a title too wide for the plate. */
+const MARQUEE_SPEED = 50;
+const MARQUEE_GAP = 80;
+
+function PlateTitle({ text }: { text: string }) {
+  const room = Math.min(355, screenSize().width - 20) - 95;
+  const width = measureTextWidth(text, { fontSize: 19 });
+  if (width <= room) return <span className={styles.title}>{text}</span>;
+  const seconds = (width + MARQUEE_GAP) / MARQUEE_SPEED;
+  return (
+    <span className={`${styles.title} ${styles.moving}`} title={text}>
+      <span
+        className={styles.marquee}
+        style={
+          { animationDuration: `${seconds}s`, "--pym-marquee": `-${width + MARQUEE_GAP}px` } as CSSProperties
+        }
+      >
+        <span>{text}</span>
+        <span aria-hidden="true" style={{ paddingLeft: MARQUEE_GAP }}>
+          {text}
+        </span>
+      </span>
+    </span>
   );
 }
 
@@ -132,7 +160,7 @@ export default function PYMCollectActivityPage({
   const header = (
     <div className={styles.header} data-plain={background === null}>
       <div className={styles.plate}>
-        <span className={styles.title}>{text("app_title")}</span>
+        <PlateTitle text={text("app_title")} />
       </div>
       <div className={styles.chip}>{`   活动标签:${a?.tagText ?? ""}   `}</div>
       <div className={styles.phase}>
