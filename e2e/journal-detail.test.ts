@@ -1,6 +1,7 @@
 import type { Frame, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bootHost, type CallRecord, calls } from "./helpers";
+import { Fingers } from "./pointers";
 
 const SHOTS = "test-results/journal-detail";
 
@@ -307,4 +308,35 @@ test("an own video opened from the own creations shows its download's progress i
   release();
   await expect(ring).toHaveCount(0);
   await expect.poll(() => toasts(page)).toContain("保存成功");
+});
+
+test("a picture entry in full screen: a zoomable photo with its side column, and a tap back out", async ({
+  page,
+}) => {
+  const { frame, search } = await searchGrid(page, "春日");
+  await search.locator('[data-record="7001"]').getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  const entry = detail.locator('[data-testid="pym-detail-entry"][data-record="7001"]');
+  await entry.getByRole("button", { name: "查看大图" }).click();
+  await expect(detail.getByRole("heading", { name: "穿搭详情" })).toHaveCount(0);
+  // Own entry: the photo can be saved; the side column collects it.
+  await expect(entry.getByRole("button", { name: "保存图片" })).toBeVisible();
+  const collect = entry.getByRole("button", { name: /收藏$/ }).first();
+  const was = await collect.getAttribute("aria-pressed");
+  await collect.click();
+  await expect(collect).not.toHaveAttribute("aria-pressed", was ?? "");
+  await page.screenshot({ path: `${SHOTS}/picture-full-screen.png` });
+  // Past the shared tap guard the collect set: landscape and back.
+  await page.waitForTimeout(400);
+  await entry.getByRole("button", { name: "横屏" }).click();
+  await expect(page.locator(".phone.landscape")).toHaveCount(1);
+  await page.waitForTimeout(400);
+  await entry.getByRole("button", { name: "竖屏" }).click();
+  await expect(page.locator(".phone.landscape")).toHaveCount(0);
+  // The photo settles at its new size before a tap.
+  await page.waitForTimeout(500);
+  // A tap on the photo leaves full screen.
+  const fingers = await Fingers.on(page);
+  await fingers.tap({ x: 120, y: 330 });
+  await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();
 });

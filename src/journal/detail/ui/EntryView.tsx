@@ -10,6 +10,7 @@ import { useSubject } from "../../../shell/ui/use-subject";
 import { DateUtil } from "../../../text/date-util";
 import { QelFastClickUtil } from "../../../text/fast-click";
 import { utils } from "../../../text/utils";
+import { QelPhotoView } from "../../../zoomable-photo/ui/QelPhotoView";
 import { coverAddress, videoAddress } from "../../data/media";
 import type { STivaneArticalOskAppUIData } from "../../data/records";
 import { PYMRepo } from "../../data/repo";
@@ -273,6 +274,39 @@ export function EntryView({
       {cover ? <img src={cover} alt={title || "穿搭"} /> : null}
     </button>
   );
+
+  if (fullScreen && !video) {
+    const landscape = onLandscape === undefined;
+    return (
+      <div className={styles.entryFull} data-testid="pym-detail-entry" data-record={entry.m_record_id ?? ""}>
+        <QelPhotoView
+          // A turn of the screen starts the photo afresh at the new size.
+          key={landscape ? "land" : "portrait"}
+          url={cover ?? ""}
+          showDownload={me && !preview}
+          isLandScreen={landscape}
+          onTap={() => {
+            void QelPlatform.exitLandFullScreen(() => {}, { isPym: true });
+            if (preview) void QelNavigator.pop();
+          }}
+          onDownload={() => OSSRepo.instance.sendOssWithIntExt2(166, entry.m_record_id ?? 0, { value: 1 })}
+        />
+        <div className={`${styles.sideColumn} ${landscape ? styles.sideLand : ""}`}>{side}</div>
+        <button
+          type="button"
+          className={`${styles.sideButton} ${styles.rotate}`}
+          aria-label={landscape ? "竖屏" : "横屏"}
+          onClick={() => {
+            if (QelFastClickUtil.fastClick()) return;
+            if (landscape) void QelPlatform.enterFullScreen(() => {}, { isPym: true });
+            else onLandscape?.();
+          }}
+        >
+          ⟲
+        </button>
+      </div>
+    );
+  }
 
   if (fullScreen)
     return (
