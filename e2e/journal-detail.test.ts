@@ -106,6 +106,12 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   await expect(player).toHaveAttribute("data-buffering", "false");
   await expect(player.getByRole("progressbar", { name: "缓冲中" })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/video-controls.png` });
+  // The sync tip goes once tapped.
+  const tip = player.getByRole("button", { name: "由此切换穿搭展示列表与视频内穿搭是否同步" });
+  await tip.click();
+  await expect(tip).toHaveCount(0);
+  // The sync switch takes a tap a second after the last one.
+  await page.waitForTimeout(1100);
   // The sync switch goes to the game server and shows what it answered.
   const sync = player.getByRole("button", { name: "视频与穿搭同步" });
   const syncWas = await sync.getAttribute("aria-pressed");

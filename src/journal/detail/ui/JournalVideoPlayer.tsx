@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { usePageState } from "../../../shell/ui/page-state";
 import { useSubject } from "../../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../../text/fast-click";
+import { PYMManager } from "../../manager";
 import { timeText } from "../detail-rules";
 import { journalMute, PlayerControls } from "../player-controls";
 import styles from "./PYMDetailPage.module.css";
@@ -60,6 +61,10 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
   const [pos, setPos] = useState(0);
   const [duration, setDuration] = useState(0);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The sync tip shows until dismissed once in a run, inside the journal's feature window.
+  const [syncTip, setSyncTip] = useState(
+    () => PYMManager.followAttireTipPending && PYMManager.followAttireTipSwitch,
+  );
   const { active, autoPlay, onPlaying, onProgress, seek } = p;
 
   useEffect(() => {
@@ -228,6 +233,20 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
             <span className={styles.videoTitle}>{p.title || "    "}</span>
           </div>
           {p.fullScreen && p.side ? <div className={`${styles.sideColumn} ${bar}`}>{p.side}</div> : null}
+          {!p.fullScreen && p.sync && syncTip ? (
+            <button
+              type="button"
+              className={`${styles.syncTip} ${bar}`}
+              onClick={() => {
+                if (QelFastClickUtil.fastClick()) return;
+                PYMManager.followAttireTipPending = false;
+                setSyncTip(false);
+                controls.restartHideTimer();
+              }}
+            >
+              由此切换穿搭展示列表与视频内穿搭是否同步
+            </button>
+          ) : null}
           <div className={`${styles.controls} ${bar}`} data-testid="pym-video-controls">
             <button
               type="button"
