@@ -1,6 +1,7 @@
 import type { Frame, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost } from "./helpers";
+import { bootHost, type CallRecord, calls } from "./helpers";
+import { Fingers } from "./pointers";
 
 const SHOTS = "test-results/journal-detail";
 
@@ -8,6 +9,15 @@ async function backendOrigin(page: Page): Promise<string> {
   const res = await page.request.get("/module/assets/config/server_config.json");
   return ((await res.json()) as { baseUrl: string }).baseUrl;
 }
+
+async function gameEvents(page: Page): Promise<{ eventId: number; fields: Record<string, unknown> }[]> {
+  return (await (
+    await page.request.get(`${await backendOrigin(page)}/__devhost/game/events`)
+  ).json()) as never;
+}
+
+const toasts = async (page: Page) =>
+  (await calls(page)).filter((c: CallRecord) => c.method === "showToast").map((c) => c.args);
 
 /** The journal's configuration, then a title search whose grid opens the pager. */
 async function searchGrid(page: Page, text: string, videosOnly = false) {
@@ -79,14 +89,50 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   await expect(entry.getByRole("tab", { name: "2" })).toHaveAttribute("aria-selected", "true");
   await expect(entry.getByRole("list", { name: "服饰" }).getByRole("button").first()).toBeVisible();
 
+  // The controls fade out at start; a tap on the video brings them up.
+  const player = detail.locator('[aria-hidden="false"] [data-testid="pym-video-player"]');
+  const showControls = async () => {
+    await expect(player).toHaveAttribute("data-ready", "true");
+    // A tap during the opening fade changes nothing, so tap until they show.
+    await expect(async () => {
+      const tap = player.getByRole("button", { name: "显示控制栏" });
+      if ((await tap.count()) > 0) await tap.click();
+      await expect(player.getByRole("button", { name: "隐藏控制栏" })).toBeVisible({ timeout: 800 });
+    }).toPass({ timeout: 8000 });
+  };
+  await expect(entry.getByTestId("pym-video-controls")).toHaveCount(0);
+  await showControls();
+  // Ready: the curtain is up and no spinner turns.
+  await expect(player).toHaveAttribute("data-buffering", "false");
+  await expect(player.getByRole("progressbar", { name: "缓冲中" })).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/video-controls.png` });
+  // The sync tip goes once tapped.
+  const tip = player.getByRole("button", { name: "由此切换穿搭展示列表与视频内穿搭是否同步" });
+  await tip.click();
+  await expect(tip).toHaveCount(0);
+  // The sync switch takes a tap a second after the last one.
+  await page.waitForTimeout(1100);
+  // The sync switch goes to the game server and shows what it answered.
+  const sync = player.getByRole("button", { name: "视频与穿搭同步" });
+  const syncWas = await sync.getAttribute("aria-pressed");
+  await sync.click();
+  await expect(sync).not.toHaveAttribute("aria-pressed", syncWas ?? "");
   await entry.getByRole("button", { name: "全屏" }).click();
   await expect(detail.getByRole("heading", { name: "穿搭详情" })).toHaveCount(0);
+  // Full screen: the side column likes the entry.
+  await showControls();
+  const like = player.getByRole("button", { name: /点赞$/ });
+  const liked = await like.getAttribute("aria-pressed");
+  await like.click();
+  await expect(like).not.toHaveAttribute("aria-pressed", liked ?? "");
   await page.screenshot({ path: `${SHOTS}/video-full-screen.png` });
   // Landscape: the host turns the screen, and back to portrait on exit.
+  await showControls();
   await detail.getByRole("button", { name: "横屏" }).click();
   await expect(detail.getByTestId("pym-detail-page")).toHaveAttribute("data-landscape", "true");
   await expect(page.locator(".phone.landscape")).toHaveCount(1);
   await page.screenshot({ path: `${SHOTS}/video-landscape.png` });
+  await showControls();
   await detail.getByRole("button", { name: "退出全屏" }).click();
   await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();
   await expect(page.locator(".phone.landscape")).toHaveCount(0);
@@ -102,12 +148,36 @@ test("an own entry is shared to the community through the share dialog; the page
   await detail.getByRole("button", { name: "分享" }).click();
   const dialog = detail.getByRole("dialog", { name: "分享到" });
   await expect(dialog).toBeVisible();
-  await dialog.getByRole("button", { name: "社区" }).click();
+  await page.screenshot({ path: `${SHOTS}/share-dialog.png` });
+  // Dismissed by its close mark first: nothing follows.
+  await dialog.getByRole("button", { name: "关闭分享选择" }).click();
+  await expect(dialog).toBeHidden();
+  await detail.getByRole("button", { name: "分享" }).click();
+  await dialog.getByRole("button", { name: "分享至社区" }).click();
+  await expect(dialog).toBeHidden();
   const post = detail.getByRole("dialog", { name: "分享至社区" });
   await expect(post).toBeVisible();
-  await post.getByRole("textbox", { name: "正文" }).fill("今天的春日穿搭");
+  const events = await gameEvents(page);
+  expect(events.some((e) => e.eventId === 58415)).toBe(true);
+  const content = post.getByRole("textbox", { name: "正文" });
+  await content.fill("春日");
+  await post.getByRole("button", { name: "发布" }).click();
+  await expect.poll(() => toasts(page)).toContain("帖子内容至少5个字");
+  await content.fill("今天的春日穿搭");
   await page.screenshot({ path: `${SHOTS}/share-post.png` });
-  await post.getByRole("button", { name: "关闭分享" }).click();
+  await post.getByRole("button", { name: "发布" }).click();
+  await expect.poll(() => toasts(page)).toContain("分享成功");
+  await expect(post).toBeHidden();
+  const sent = (await calls(page)).filter((c: CallRecord) => c.method === "pymSharePost").map((c) => c.args);
+  expect(sent).toEqual([
+    expect.objectContaining({
+      type: 6,
+      id: 7001,
+      title: "",
+      content: "今天的春日穿搭",
+      img: expect.any(String),
+    }),
+  ]);
   await page.selectOption("#dark-mode", "2");
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
   await page.waitForTimeout(300);
@@ -154,4 +224,125 @@ test("a deleted entry stays in the pager marked deleted, and the grid behind dro
   await detail.getByRole("button", { name: "返回" }).first().click();
   await expect(search.getByTestId("pym-entry").first()).toBeVisible();
   await expect(search.locator('[data-record="7001"]')).toHaveCount(0);
+});
+
+test("an own entry is shared into the game family: the friend list from the host, a refusal, then a share", async ({
+  page,
+}) => {
+  const { frame, search } = await searchGrid(page, "春日");
+  await search.locator('[data-record="7001"]').getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();
+  // The friend list is not asked within 800 ms of the last accepted tap (the cell's).
+  await page.waitForTimeout(900);
+  await detail.getByRole("button", { name: "分享" }).click();
+  await detail
+    .getByRole("dialog", { name: "分享到" })
+    .getByRole("button", { name: "分享至游戏内家族" })
+    .click();
+  const friends = frame.locator('[data-page="pym_share_select_user_page"]');
+  await expect(friends.getByText("我的家族")).toBeVisible();
+  const rows = friends.getByTestId("pym-friend-row");
+  await expect(rows).toHaveCount(3);
+  // A row the host could not name, and one shown by its alias above its nickname.
+  await expect(rows.nth(2)).toContainText("未知用户");
+  await expect(rows.nth(1)).toContainText("小北");
+  await expect(rows.nth(1)).toContainText("北辰");
+  await page.screenshot({ path: `${SHOTS}/share-friends.png` });
+
+  // Too fast for the host: the page stays for another try.
+  await page.evaluate(() => {
+    if (window.devhostJournalShare) window.devhostJournalShare.code = 56;
+  });
+  await friends.getByRole("button", { name: "分享给小北" }).click();
+  await expect.poll(() => toasts(page)).toContain("您分享的太快了，请等一下再试");
+  await expect(friends).toBeVisible();
+  await page.evaluate(() => {
+    if (window.devhostJournalShare) window.devhostJournalShare.code = 0;
+  });
+  await page.waitForTimeout(550);
+  await friends.getByRole("button", { name: "分享给小北" }).click();
+  await expect.poll(() => toasts(page)).toContain("分享衫衫成功！");
+  await expect(friends).toHaveCount(0);
+  const sent = (await calls(page)).filter((c) => c.method === "onShareToVuInfoToUser").map((c) => c.args);
+  expect(sent.at(-1)).toEqual({
+    type: 1,
+    recordId: 7001,
+    tGuid: 10005,
+    pstid: 10006,
+    isSelf: 1,
+    isVideo: 0,
+    guid: 10002,
+  });
+});
+
+test("an own video opened from the own creations shows its download's progress in the bar", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
+    data: { reset: true },
+  });
+  const media = `${new URL(frame.url()).origin}/cdn/journal/`;
+  await page.evaluate(
+    (pymData) => window.devhost.openPage("pym_main_page", { pymData, gender: "0", guid: "10002", index: 1 }),
+    { m_attire_conver_url: media, serverTime: 1_767_000_000 },
+  );
+  const mine = frame.locator('[data-page="pym_main_page"]').getByTestId("pym-mine");
+  await mine.locator('[data-record="7003"]').getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();
+  // The save's download is held a moment, so its ring can be seen.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/cdn/journal/7003_video.mp4", async (route) => {
+    if (route.request().resourceType() === "fetch") await held;
+    await route.continue();
+  });
+  await expect(detail.getByRole("progressbar", { name: "下载进度" })).toHaveCount(0);
+  await detail.getByRole("button", { name: "更多" }).click();
+  await detail.getByRole("menuitem", { name: "下载" }).click();
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("是否确定下载？");
+  await alert.getByTestId("alert-right").click();
+  const ring = detail.getByRole("progressbar", { name: "下载进度" });
+  await expect(ring).toBeVisible();
+  await expect(ring).toHaveAttribute("aria-valuenow", "0");
+  await page.screenshot({ path: `${SHOTS}/download-progress.png` });
+  release();
+  await expect(ring).toHaveCount(0);
+  await expect.poll(() => toasts(page)).toContain("保存成功");
+});
+
+test("a picture entry in full screen: a zoomable photo with its side column, and a tap back out", async ({
+  page,
+}) => {
+  const { frame, search } = await searchGrid(page, "春日");
+  await search.locator('[data-record="7001"]').getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  const entry = detail.locator('[data-testid="pym-detail-entry"][data-record="7001"]');
+  await entry.getByRole("button", { name: "查看大图" }).click();
+  await expect(detail.getByRole("heading", { name: "穿搭详情" })).toHaveCount(0);
+  // Own entry: the photo can be saved; the side column collects it.
+  await expect(entry.getByRole("button", { name: "保存图片" })).toBeVisible();
+  const collect = entry.getByRole("button", { name: /收藏$/ }).first();
+  const was = await collect.getAttribute("aria-pressed");
+  await collect.click();
+  await expect(collect).not.toHaveAttribute("aria-pressed", was ?? "");
+  await page.screenshot({ path: `${SHOTS}/picture-full-screen.png` });
+  // Past the shared tap guard the collect set: landscape and back.
+  await page.waitForTimeout(400);
+  await entry.getByRole("button", { name: "横屏" }).click();
+  await expect(page.locator(".phone.landscape")).toHaveCount(1);
+  await page.waitForTimeout(400);
+  await entry.getByRole("button", { name: "竖屏" }).click();
+  await expect(page.locator(".phone.landscape")).toHaveCount(0);
+  // The photo settles at its new size before a tap.
+  await page.waitForTimeout(500);
+  // A tap on the photo leaves full screen.
+  const fingers = await Fingers.on(page);
+  await fingers.tap({ x: 120, y: 330 });
+  await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();
 });

@@ -67,6 +67,19 @@ test("the own journal: header, creations managed in a batch, and the collections
   expect(hide?.fields).toMatchObject({ isHide: true, recordIds: ids.map(Number) });
   for (const i of [2, 3]) await expect(cells.nth(i).getByText("已隐藏")).toBeVisible();
 
+  // One entry deleted after the confirmation: it leaves the grid and manage stays on.
+  await page.waitForTimeout(400);
+  await mine.getByRole("button", { name: "批量管理" }).click();
+  const gone = await cells.nth(0).getAttribute("data-record");
+  await cells.nth(0).getByRole("button").first().click();
+  await bar.getByRole("button", { name: "删 除" }).click();
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("是否删除所有选中穿搭");
+  await alert.getByTestId("alert-right").click();
+  await expect(mine.locator(`[data-testid="pym-entry"][data-record="${gone}"]`)).toHaveCount(0);
+  await expect(bar).toBeVisible();
+  await mine.getByRole("button", { name: "退出批量管理" }).click();
+
   // The feed and back: the own journal is kept, out of sight while the feed shows.
   await screen.getByRole("tab", { name: "首页" }).click();
   await expect(mine).toBeHidden();
@@ -79,6 +92,13 @@ test("the own journal: header, creations managed in a batch, and the collections
   await expect(mine.getByRole("tab", { name: "收藏" })).toHaveAttribute("aria-selected", "true");
   await expect(mine.getByRole("button", { name: "清除失效" })).toBeVisible();
   await expect(mine.getByTestId("pym-works")).toContainText("我的收藏:");
+  // Vanished collections (further down) show as such until they are cleared.
+  const collected = mine.getByTestId("refresh-list").last();
+  await collected.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(mine.getByText("已失效穿搭").first()).toBeVisible();
+  await mine.getByRole("button", { name: "清除失效" }).click();
+  await expect.poll(() => toasts(page)).toContain("已成功清除失效的收藏");
+  await expect(mine.getByText("已失效穿搭")).toHaveCount(0);
   // Drafts are not offered here.
   await mine.getByRole("tab", { name: "草稿箱" }).click();
   await expect.poll(() => toasts(page)).toContain("暂不支持该功能，您可使用电脑端进行操作");
@@ -139,6 +159,12 @@ test("another player's journal: all creations at once, followed and unfollowed, 
   await screen.getByRole("button", { name: "已关注" }).click();
   await expect(follow).toBeVisible();
   await expect(fans.locator("span").first()).toHaveText(String(before));
+
+  // The portrait opens the role card the community knows for this player.
+  await screen.getByRole("button", { name: "游戏角色卡" }).click();
+  await expect
+    .poll(async () => (await calls(page)).find((c) => c.method === "open_web_page")?.args)
+    .toMatchObject({ url: expect.stringMatching(/rolecard\?.*cid=320001$/) });
 
   // Scrolled far, the title bar takes over and back-to-top brings the header back.
   const list = screen.getByTestId("refresh-list");
@@ -244,6 +270,16 @@ test("a contest opened from the feed's banner: colour-tagged texts, progress and
   await expect(rules).toContainText("须为原创搭配");
   await rules.getByRole("button", { name: "确 定" }).click();
   await expect(rules).toHaveCount(0);
+  // Hidden under another page, the contest closes its rules: they are gone on return.
+  await screen.getByRole("button", { name: "详细规则" }).click();
+  await expect(rules).toBeVisible();
+  await page.evaluate(() => window.devhost.openPage("pym_Test_page", {}));
+  const trial = frame.locator('[data-page="pym_Test_page"]');
+  await expect(trial).toBeVisible();
+  await expect(rules).toHaveCount(0);
+  await page.click("#back");
+  await expect(screen).toBeVisible();
+  await expect(rules).toHaveCount(0);
 
   await screen.getByRole("tab", { name: "点赞排行" }).click();
   await expect(screen.getByRole("tab", { name: "点赞排行" })).toHaveAttribute("aria-selected", "true");
@@ -265,6 +301,20 @@ test("a contest opened from the feed's banner: colour-tagged texts, progress and
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/contest-dark.png` });
   await page.selectOption("#dark-mode", "1");
+
+  // The grid ends with its closing line; a tapped entry opens in the pager at that entry.
+  const list = screen.getByTestId("refresh-list");
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(screen.getByText("暂无更多内容")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/contest-end.png` });
+  const last = cells.last();
+  const record = await last.getAttribute("data-record");
+  await last.getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  await expect(detail.locator('[aria-hidden="false"] [data-testid="pym-detail-entry"]')).toHaveAttribute(
+    "data-record",
+    record ?? "",
+  );
 });
 
 test("the share selection: the host opens it, one entry is chosen at a time, a tab switch clears it", async ({

@@ -32,6 +32,10 @@ test("a cloud-album picture shared to the community opens the trends editor with
   await shot(page, "community-sheet");
   await sheet.getByText("分享到社区", { exact: true }).click();
   await expect(frame.getByTestId("publish-trends-page")).toBeVisible();
+  // The server's copy of the picture is the strip's first picture.
+  await expect(frame.getByTestId("trend-tile")).toHaveCount(1);
+  await expect(frame.getByTestId("trend-tile")).toHaveAttribute("data-url", /qelapp_wh=/);
+  await shot(page, "community-trends-editor");
   // The loading view came and went around the request.
   const loading = (await calls(page)).filter((c) => c.method === "setLoadingHidden").map((c) => c.args);
   expect(loading.slice(-2)).toEqual([false, true]);

@@ -210,6 +210,8 @@ const TABLE = {
   tiezi_img_fabuwzsimgsj: own(pointerUp),
   tovu_qel_bannerzhezhao: own(bannerShade),
   pym_icon_share: icon("share", { ink: "white", shadow: true }),
+  qel_tovu_icon_fenxiangshequ: icon("share-2", { color: ACCENT }),
+  qel_tovu_icon_fenxiangjiazu: icon("users", { color: ACCENT }),
   qel__sqtongyong_fanhuihei: icon("chevron-left"),
   qel_appbar_close_black_icon: icon("x"),
   qel_tongyong_fanhuibai: icon("chevron-left", { ink: "white", shadow: true }),

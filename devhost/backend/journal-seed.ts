@@ -25,6 +25,8 @@ export interface JPlayer {
   blankIds: number[];
   /** A player who left the game: follow lists show them as vanished. */
   vanished?: boolean;
+  /** The role's id in the community's role list, for a player whose role card it knows. */
+  pstid?: number;
 }
 
 export interface JItem {
@@ -122,6 +124,8 @@ export function seedJournalWorld(now = 1_767_000_000): JournalWorld {
   });
   const viewer = players.get(VIEWER_GUID)!;
   viewer.sex = 0;
+  // 听雨's role is one the community knows, so its portrait opens a role card.
+  players.get(10007)!.pstid = 3_200_017_001;
   // The viewer follows four players (one of them vanished) and has five fans.
   for (const [g, t] of [
     [10003, now - 500],

@@ -117,7 +117,7 @@ const dress = (i: JItem, named = true) =>
   });
 
 function globalId(p: JPlayer) {
-  return make(QelGlobalPlayerID, { pstid: p.guid * 10, account: p.kiu, zoneid: p.zone });
+  return make(QelGlobalPlayerID, { pstid: p.pstid ?? p.guid * 10, account: p.kiu, zoneid: p.zone });
 }
 
 function entryRecord(e: JEntry, viewer = VIEWER_GUID): STivaneArticalOskAppUIData {
@@ -217,9 +217,13 @@ function entryAction(f: Fields) {
 }
 
 function deleteEntries(ids: number[]) {
-  const own = ids.filter((id) => world.entries.get(id)?.author === VIEWER_GUID);
+  // The viewer's failed videos are theirs to delete too.
+  const viewer = world.players.get(VIEWER_GUID);
+  const failed = viewer?.blankIds ?? [];
+  const own = ids.filter((id) => world.entries.get(id)?.author === VIEWER_GUID || failed.includes(id));
   if (own.length !== ids.length) return make(CEventOskAppTivaneDelAttireRes, { result: 17 });
   for (const id of own) world.entries.delete(id);
+  if (viewer) viewer.blankIds = failed.filter((id) => !ids.includes(id));
   return make(CEventOskAppTivaneDelAttireRes, { result: 0 });
 }
 

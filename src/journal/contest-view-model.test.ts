@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QelEmptyDataType } from "../shared-views/empty-data";
-import { CollectActivityViewModel, ContestTab } from "./contest-view-model";
+import { availableIndex, CollectActivityViewModel, ContestTab } from "./contest-view-model";
 import {
   CEventOskAppJaskSolicitationEnterActivityRes,
   CEventOskAppJaskSolicitationLoadCommonAttiresRes,
@@ -173,5 +173,22 @@ describe("actions", () => {
     vm.initInfo();
     vm.dispose();
     expect(PYMManager.activityInfo).toBeNull();
+  });
+});
+
+describe("the pager's index of a tapped entry", () => {
+  const list = [
+    entry(1),
+    entry(2, { isAvailable: false }),
+    entry(3),
+    entry(4, { isAvailable: false }),
+    entry(5),
+  ];
+  it.each([
+    [0, 0],
+    [2, 1],
+    [4, 2],
+  ])("entry %i opens at %i: only available entries before it count", (tapped, want) => {
+    expect(availableIndex(list, tapped)).toBe(want);
   });
 });

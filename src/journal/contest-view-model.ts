@@ -41,6 +41,13 @@ export function contestWebAddress(address: string): string | null {
   return readWebAddress(a)?.protocol === "https:" ? a : null;
 }
 
+/** The pager's index of a tapped entry: the pager drops unavailable entries. */
+export function availableIndex(list: readonly STivaneArticalOskAppUIData[], tapped: number): number {
+  let n = 0;
+  for (let i = 0; i < tapped && i < list.length; i++) if (list[i].isAvailable) n++;
+  return n;
+}
+
 const byWeight = (a: STivaneArticalOskAppUIData, b: STivaneArticalOskAppUIData) =>
   (b.m_search_weight ?? 0) - (a.m_search_weight ?? 0);
 const byLikes = (a: STivaneArticalOskAppUIData, b: STivaneArticalOskAppUIData) =>

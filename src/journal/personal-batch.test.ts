@@ -172,3 +172,31 @@ it.each<[string, () => PYMUserPersonalModel, (vm: PYMUserPersonalModel) => void,
   expect(host.alerts()).toEqual(alerts);
   expect(push).not.toHaveBeenCalled();
 });
+
+describe("the portrait's role card", () => {
+  it.each<[string, unknown, string | null]>([
+    [
+      "opens the first character's card",
+      { code: 0, data: { character_infos: [{ cid: "c7" }, { cid: "c8" }] } },
+      "c7",
+    ],
+    ["does nothing without a character", { code: 0, data: { character_infos: [] } }, null],
+    ["does nothing when the request failed", { code: -1, netError: true }, null],
+  ])("%s", async (_, answer, cid) => {
+    const { QelChatRepo } = await import("../chat");
+    const { QelPersonalManager } = await import("../personal");
+    const ask = vi.spyOn(QelChatRepo, "getGameCharacterInfos").mockResolvedValue(answer as never);
+    const open = vi.spyOn(QelPersonalManager, "goToRoleCardDetailPage").mockResolvedValue(true);
+    const vm = new PYMUserPersonalModel(Kind.otherPage);
+    Object.assign(vm.userInfo.globalPlayerId, { pstid: 31, zoneid: 2, account: 8801 });
+    expect(await vm.openQelPersonalView()).toBe(cid !== null);
+    expect(ask).toHaveBeenCalledWith({
+      game_id: 32,
+      character_ids: [{ pstid: "31", zone_id: 2, kiu: 8801 }],
+    });
+    expect(open.mock.calls).toEqual(cid === null ? [] : [[cid]]);
+    vm.disposed();
+    ask.mockRestore();
+    open.mockRestore();
+  });
+});

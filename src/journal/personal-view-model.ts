@@ -709,6 +709,32 @@ export class PYMUserPersonalModel extends BaseViewModel {
     QelNavigator.push("pym_setting_page", { withContainer: true, arguments: {} });
   }
 
+  /** The portrait tap: the shown player's game role card, when the community knows the role. */
+  async openQelPersonalView(): Promise<boolean> {
+    const id = this.userInfo.globalPlayerId;
+    const [{ QelChatRepo }, { QelPersonalManager }] = await Promise.all([
+      import("../chat"),
+      import("../personal"),
+    ]);
+    const answer = await QelChatRepo.getGameCharacterInfos({
+      game_id: 32,
+      character_ids: [
+        {
+          pstid: id.pstid === null || id.pstid === undefined ? "" : String(id.pstid),
+          zone_id: id.zoneid ?? 0,
+          kiu: id.account ?? 0,
+        },
+      ],
+    });
+    const data = answer && typeof answer === "object" ? (answer as Record<string, unknown>).data : null;
+    const infos = data && typeof data === "object" ? (data as Record<string, unknown>).character_infos : null;
+    if (!Array.isArray(infos) || infos.length === 0) return false;
+    const first = infos[0] as Record<string, unknown> | null;
+    const cid = first && typeof first.cid === "string" ? first.cid : "";
+    await QelPersonalManager.goToRoleCardDetailPage(cid);
+    return true;
+  }
+
   showTisDialog(): void {
     void AlertTool.showAlert(
       new QelAlertConfig({ title: "提示", message: UPLOAD_LIMIT_TIP, rightBtnTitle: "确认" }),

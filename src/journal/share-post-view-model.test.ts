@@ -6,7 +6,12 @@ import { QelCEventBrelAppUGCShareInfoForClientRes, QelCEventBrelAppUGCShareSwitc
 import { STivaneArticalOskAppUIData } from "./data/records";
 import { journalGameHost } from "./data/testing";
 import { PYMMainPageModel } from "./journal-state";
-import { checkSharePost, checkSharePostSingle, PYMSharePostViewModel } from "./share-post-view-model";
+import {
+  checkSharePost,
+  checkSharePostSingle,
+  openShareDressingToCommunityPage,
+  PYMSharePostViewModel,
+} from "./share-post-view-model";
 
 const entry = (kind: number) =>
   Object.assign(new STivaneArticalOskAppUIData(), { m_record_id: 7, m_attire_type: kind });
@@ -59,8 +64,8 @@ describe("sending", () => {
     await vm.shareToCommunity();
     expect(upload).toHaveBeenCalledTimes(1);
     expect(host.calls.filter((c) => c.method === "pymSharePost").map((c) => c.args)).toEqual([
-      { type: 6, id: 7, title: "", content: "一二三四五六", img: "u/7.jpg", wh: 0.56 },
-      { type: 6, id: 7, title: "", content: "一二三四五六", img: "u/7.jpg", wh: 0.56 },
+      { type: 6, id: 7, title: "", content: "一二三四五六", img: "u/7.jpg", wh: "0.56" },
+      { type: 6, id: 7, title: "", content: "一二三四五六", img: "u/7.jpg", wh: "0.56" },
     ]);
     expect(host.toasts()).toEqual(["内容字数限制", "分享成功"]);
     expect(host.calls.filter((c) => c.method === "setLoadingHidden").map((c) => c.args)).toEqual([
@@ -71,13 +76,22 @@ describe("sending", () => {
     ]);
   });
 
-  it.each([
-    ["no answer from the host", null, "网络请求失败，请检查您的网络设置"],
-    ["too frequent", 2, "分享过于频繁，请稍后再试"],
-  ])("ends a post with %s as a failure", async (_, answer, toast) => {
-    const host = journalGameHost({}, { pymSharePost: () => answer });
-    await page(0, "", "一二三四五").vm.shareToCommunity();
-    expect(host.toasts()).toEqual([toast]);
+  it.each<[string, unknown, string[]]>([
+    ["no answer from the host", null, []],
+    ["an answer that is no integer", "0", []],
+    ["too frequent", 2, ["分享过于频繁，请稍后再试"]],
+  ])("ends a post with %s as a failure", async (_, answer, toasts) => {
+    const host = journalGameHost({}, { pymSharePost: () => answer as never });
+    const { vm } = page(0, "", "一二三四五");
+    const shared = vi.fn();
+    vm.onShared = shared;
+    await vm.shareToCommunity();
+    expect(host.toasts()).toEqual(toasts);
+    expect(shared).not.toHaveBeenCalled();
+    expect(host.calls.filter((c) => c.method === "setLoadingHidden").map((c) => c.args)).toEqual([
+      false,
+      true,
+    ]);
   });
 
   it("never fetches a cover off the allow-list", async () => {
@@ -121,5 +135,33 @@ describe("asking the server", () => {
     });
     expect(await checkSharePost(6)).toBe(ok);
     expect(host.toasts()).toEqual(toasts);
+  });
+});
+
+describe("opening the publish sheet", () => {
+  it.each([
+    ["a video entry allowed", 1, 0, 58415, true],
+    ["a picture entry refused", 0, 2, 58415, false],
+  ])("%s", async (_, kind, m_res, id, opens) => {
+    vi.useFakeTimers();
+    try {
+      const types: number[] = [];
+      journalGameHost({
+        [id]: (req) => {
+          types.push(req.m_type as number);
+          return Object.assign(new QelCEventBrelAppUGCShareInfoForClientRes(), { m_res });
+        },
+      });
+      const show = vi.fn();
+      const pending = openShareDressingToCommunityPage(entry(kind), show);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(show).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(await pending).toBe(opens);
+      expect(show).toHaveBeenCalledTimes(opens ? 1 : 0);
+      expect(types).toEqual([kind === 1 ? 7 : 6]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

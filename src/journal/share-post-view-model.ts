@@ -62,6 +62,20 @@ export async function checkSharePost(type: number): Promise<boolean> {
   return false;
 }
 
+/** The publish sheet opens this long after the share check allowed it. */
+export const OPEN_POST_DELAY_MS = 350;
+
+/** Checks the community share right for the entry, then opens its publish sheet. */
+export async function openShareDressingToCommunityPage(
+  entry: STivaneArticalOskAppUIData,
+  show: (entry: STivaneArticalOskAppUIData) => void,
+): Promise<boolean> {
+  if (!(await checkSharePost(shareTypeOf(entry)))) return false;
+  await new Promise((r) => setTimeout(r, OPEN_POST_DELAY_MS));
+  show(entry);
+  return true;
+}
+
 const POST_ANSWERS: Record<number, string> = {
   4: "帖子标题最多30个字",
   5: "内容字数限制",
@@ -174,7 +188,7 @@ export class PYMSharePostViewModel extends BaseViewModel {
       }
       const size = await ImageUtil.getImageSingleInfo(this.coverUrl).catch(() => null);
       const ratio = size && size.height > 0 ? (size.width / size.height).toFixed(2) : "1.00";
-      await this.shareImpl(type, title, content, this.coverUploadUrl, Number(ratio));
+      await this.shareImpl(type, title, content, this.coverUploadUrl, ratio);
     } finally {
       LoadingView.hide();
     }
@@ -185,7 +199,8 @@ export class PYMSharePostViewModel extends BaseViewModel {
     title: string,
     content: string,
     img: string,
-    wh: number,
+    /** Width over height as text with two decimals, as the host reads it. */
+    wh: string,
   ): Promise<void> {
     const answer = await SharedChannel.invokeMethod("pymSharePost", {
       type,
@@ -195,8 +210,12 @@ export class PYMSharePostViewModel extends BaseViewModel {
       img,
       wh,
     }).catch(() => null);
-    // A missing answer is a failure of the post, never a success.
-    const code = typeof answer === "number" && Number.isInteger(answer) ? answer : -1;
+    // An answer that is no integer is a failure of the post: never a success, and nothing to show.
+    if (typeof answer !== "number" || !Number.isInteger(answer)) {
+      QelLogger.info("SharedChannel.pymSharePost=> no code");
+      return;
+    }
+    const code = answer;
     QelLogger.info(`SharedChannel.pymSharePost=> ${code}`);
     if (code === 0) {
       QelToast.show("分享成功");

@@ -6,6 +6,7 @@ import { QelPostDetailReferenceModel } from "../content/reference-record";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
+import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
 import { QelPostUploadedImageData } from "../media/uploaded-image";
 import { QelPostDetailVoteInfoModel } from "../post";
@@ -147,6 +148,54 @@ export class EditorPublishingViewModel {
     settings.reExchangeDataList();
     text.contentCount = visibleLength(text.content, text.countRules());
     this.opened = { title: text.title, content: text.content };
+  }
+
+  /**
+   * A picture shared into the trends editor (from the game or another page): it joins the strip
+   * as stored, the post takes its channel and topics. The address stays whole, as every stored
+   * picture of the strip is, so the post's source scene names the same address as its list.
+   */
+  openSharedPicture(a: JsonMap): void {
+    const url = a.shareRuviPictureUrl;
+    if (typeof url !== "string" || url === "") return;
+    const { pics, settings } = this;
+    const int = (k: string, d: number) => (typeof a[k] === "number" ? Math.trunc(a[k] as number) : d);
+    const fromType = int("fromType", 0);
+    if (fromType === 2) {
+      this.core.isStudioScene = true;
+      this.sourceScene = SourceScene.StudioScene;
+      this.sourceImgUrl = url;
+    }
+    pics.takeStored([url]);
+    pics.picturesSubject.next(null);
+    const [w, h] = PostImageUrl.getPostImageWH(url);
+    if (w > 1 && h > 0) pics.widthHeightRate = w / h;
+    const first = int("shareFirstChannelId", 0);
+    if (first !== 0) {
+      settings.firstChannelId = first;
+      const second = int("shareSecondChannelId", 0);
+      const subs = settings.firstChannelList.find((c) => c.id === first)?.second_channel ?? [];
+      settings.secondChannelId =
+        second !== 0 ? second : (subs[subs.length - 1]?.id ?? settings.secondChannelId);
+    } else if (settings.firstChannelList.length > 0) {
+      const c = settings.firstChannelList[0];
+      settings.firstChannelId = c.id ?? settings.firstChannelId;
+      settings.secondChannelId = c.second_channel?.[0]?.id ?? 0;
+    }
+    settings.reExchangeDataList();
+    const raw = a.shareTopicList;
+    if (typeof raw === "string" && raw !== "") {
+      try {
+        const topics = readTopics(JSON.parse(raw));
+        if (topics.length > 0) {
+          settings.topicList = topics;
+          settings.topicRefreshSubject.next(true);
+        }
+      } catch {
+        QelLogger.warning("shared topic list unreadable");
+      }
+    }
+    this.core.changed();
   }
 
   // ---- drafts ----

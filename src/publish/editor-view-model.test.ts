@@ -949,6 +949,25 @@ describe("the trends editor", () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, unknown]>([
+    [
+      "a studio picture keeps its source scene and its size's rate",
+      { fromType: 2, shareTopicList: JSON.stringify([{ topic_id: 9, topic_name: "穿搭" }]) },
+      { scenes: 1, img_src: "https://cdn.test/post/s.jpg?qelapp_wh=1080x1920" },
+    ],
+    ["a picture shared from another page goes as a plain trends picture", {}, undefined],
+  ])("takes a shared picture into the strip: %s", async (_what, extra, want) => {
+    const url = "https://cdn.test/post/s.jpg?qelapp_wh=1080x1920";
+    const vm = trends({}, { shareRuviPictureUrl: url, ...extra });
+    expect(vm.picturesVm.trends.sentUrls()).toEqual([url]);
+    expect(vm.widthHeightRate).toBeCloseTo(0.5625);
+    type(vm, "今天的穿搭");
+    expect(await vm.publishAction()).toBeNull();
+    expect(body("/v1/content/publish")).toMatchObject({ content_pics: url });
+    expect(body("/v1/content/publish").source_scenes).toEqual(want);
+    if (extra.shareTopicList) expect(vm.settingsVm.topicList.map((t) => t.topic_id)).toEqual([9]);
+  });
+
   it("counts its words up to 500 and starts its rate at 2", () => {
     const vm = trends();
     expect(vm.view$.value.contentMax).toBe(500);

@@ -198,6 +198,7 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     this.isTrendsEditor = true;
     this.core.contentType = 7;
     this.contentVm.contentMaxLength = 500;
+    this.publishingVm.openSharedPicture(this.routeArgs);
     if (this.picturesVm.widthHeightRate === 0) this.picturesVm.widthHeightRate = 2;
     this.changed();
     return this;

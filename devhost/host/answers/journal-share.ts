@@ -2,11 +2,16 @@ import { SHARED_CHANNEL } from "../../../src/bridge/channels";
 import type { Answers } from "./types";
 
 // The host's side of sharing a journal entry: its family list (one row without a name, as the
-// host gives for a player it cannot name) and the hand-over, answered with the code a test sets.
+// host gives for a player it cannot name), the hand-over and the community post, each answered
+// with the code a test sets.
 
 export const journalShareSettings = {
   /** The "code" of the answer to a hand-over. */
   code: 0,
+  /** The host's answer to a community post made from an entry. */
+  postCode: 0,
+  /** The last such post as the module handed it over. */
+  lastPost: null as Record<string, unknown> | null,
 };
 
 declare global {
@@ -38,5 +43,9 @@ export const answers: Answers = {
       list: [row(10003, "青黛"), row(10005, "北辰", { alias: "小北" }), row(10020, null)],
     }),
     onShareToVuInfoToUser: () => ({ code: journalShareSettings.code }),
+    pymSharePost: (args) => {
+      journalShareSettings.lastPost = { ...(args as Record<string, unknown>) };
+      return journalShareSettings.postCode;
+    },
   },
 };

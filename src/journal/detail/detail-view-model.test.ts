@@ -259,7 +259,7 @@ describe("portraits", () => {
 });
 
 describe("sharing", () => {
-  const roads = (allowed: number, choice: "community" | "friends" | null) => {
+  const roads = (allowed: number, choice: "community" | "family" | null) => {
     const calls: string[] = [];
     return {
       calls,
@@ -278,10 +278,10 @@ describe("sharing", () => {
     };
   };
 
-  it.each<[string, number, number, "community" | "friends" | null, string[]]>([
+  it.each<[string, number, number, "community" | "family" | null, string[]]>([
     ["another player's entry goes to friends at once", 1, 0, "community", ["friends"]],
     ["an own video, allowed, to the community", 5, 0, "community", ["check 7", "dialog", "community"]],
-    ["an own video, allowed, to friends", 5, 0, "friends", ["check 7", "dialog", "friends"]],
+    ["an own video, allowed, to friends", 5, 0, "family", ["check 7", "dialog", "friends"]],
     ["an own video, dismissed", 5, 0, null, ["check 7", "dialog"]],
     ["an own video without the right to post", 5, 1, "community", ["check 7", "friends"]],
     ["an own video whose check failed", 5, 2, "community", ["check 7"]],

@@ -45,7 +45,7 @@ export interface DetailShareRoads {
   /** 0 allowed, 1 no right to post, 2 the question failed. */
   checkSharePost(type: number): Promise<number>;
   /** Lets the player choose a target; resolves with the choice or null when dismissed. */
-  chooseTarget(entry: STivaneArticalOskAppUIData): Promise<"community" | "friends" | null>;
+  chooseTarget(entry: STivaneArticalOskAppUIData): Promise<"community" | "family" | null>;
   toFriends(entry: STivaneArticalOskAppUIData): void;
   toCommunity(entry: STivaneArticalOskAppUIData): void;
 }
@@ -321,7 +321,7 @@ export class PYMDetailPageModel extends BaseViewModel {
       return;
     }
     const choice = await roads.chooseTarget(entry);
-    if (choice === "friends") roads.toFriends(entry);
+    if (choice === "family") roads.toFriends(entry);
     else if (choice === "community") roads.toCommunity(entry);
   }
 

@@ -96,15 +96,21 @@ export function EntryCell({ entry, blankIds = [], showHidden = false, onOpen, on
 export function entryRows(
   entries: readonly STivaneArticalOskAppUIData[],
   cell: (entry: STivaneArticalOskAppUIData, index: number) => ReactNode,
+  /** A closing row after the last pair, and the rows' own look. */
+  opts: { end?: ReactNode; rowClassName?: string } = {},
 ): CustomScrollDelegate {
   const rows = Math.ceil(entries.length / 2);
+  const end = opts.end !== undefined && rows > 0;
   return new CustomScrollDelegate(
-    (r) => (
-      <div className={styles.row} key={entries[r * 2]?.m_record_id ?? r}>
-        {cell(entries[r * 2], r * 2)}
-        {entries[r * 2 + 1] ? cell(entries[r * 2 + 1], r * 2 + 1) : <div className={styles.cell} />}
-      </div>
-    ),
-    rows,
+    (r) =>
+      r === rows ? (
+        opts.end
+      ) : (
+        <div className={`${styles.row} ${opts.rowClassName ?? ""}`} key={entries[r * 2]?.m_record_id ?? r}>
+          {cell(entries[r * 2], r * 2)}
+          {entries[r * 2 + 1] ? cell(entries[r * 2 + 1], r * 2 + 1) : <div className={styles.cell} />}
+        </div>
+      ),
+    end ? rows + 1 : rows,
   );
 }

@@ -1,21 +1,25 @@
-import { type SyntheticEvent, useEffect, useMemo, useRef } from "react";
-import { AlertTool } from "../../feedback/alert-tool";
+import { type CSSProperties, type SyntheticEvent, useEffect, useMemo, useRef } from "react";
+import { AlertTool, type DialogHandle } from "../../feedback/alert-tool";
+import { QelLogger } from "../../log/logger";
 import { CustomDialog } from "../../shared-views/Dialogs";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
-import { RefreshFooterEmpty } from "../../shared-views/refresh";
+import { NO_MORE_TEXT, RefreshFooterEmpty } from "../../shared-views/refresh";
+import { screenSize } from "../../shared-views/screen-size";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
+import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { DateFormat, DateUtil } from "../../text/date-util";
+import { measureTextWidth } from "../../text/text-measure";
 import { utils } from "../../text/utils";
 import { pageColorVars } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { httpsPicture, progressText, rewardIcon } from "../contest-texts";
-import { type CollectActivityViewModel, ContestTab } from "../contest-view-model";
+import { availableIndex, type CollectActivityViewModel, ContestTab } from "../contest-view-model";
 import { dataToJson } from "../data/json-forms";
 import { PYMMainPageModel } from "../journal-state";
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
@@ -46,11 +50,37 @@ const hideBroken = (e: SyntheticEvent<HTMLImageElement>) => {
 
 const phaseTime = (seconds: number) => DateUtil.getDateStrByMs(seconds * 1000, DateFormat.ZH_NORMAL2);
 
-function showRules(text: string) {
-  AlertTool.instance.showTessalDialog(
-    <CustomDialog title="详细规则" content={text} defaultColor={0xff7d7d7d} onConfirm={() => {}} />,
+function showRules(text: string, onClosed: () => void) {
+  return AlertTool.instance.showTessalDialog(
+    <CustomDialog title="详细规则" content={text} defaultColor={0xff7d7d7d} onConfirm={onClosed} />,
     null,
-    { showModalPopup: false },
+    { showModalPopup: false, dismissCallBack: onClosed },
+  );
+}
+
+/** Marquee pace and the blank between two passes of a title too wide for the plate. */
+const MARQUEE_SPEED = 50;
+const MARQUEE_GAP = 80;
+
+function PlateTitle({ text }: { text: string }) {
+  const room = Math.min(355, screenSize().width - 20) - 95;
+  const width = measureTextWidth(text, { fontSize: 19 });
+  if (width <= room) return <span className={styles.title}>{text}</span>;
+  const seconds = (width + MARQUEE_GAP) / MARQUEE_SPEED;
+  return (
+    <span className={`${styles.title} ${styles.moving}`} title={text}>
+      <span
+        className={styles.marquee}
+        style={
+          { animationDuration: `${seconds}s`, "--pym-marquee": `-${width + MARQUEE_GAP}px` } as CSSProperties
+        }
+      >
+        <span>{text}</span>
+        <span aria-hidden="true" style={{ paddingLeft: MARQUEE_GAP }}>
+          {text}
+        </span>
+      </span>
+    </span>
   );
 }
 
@@ -61,6 +91,19 @@ export default function PYMCollectActivityPage({
   useEffect(() => {
     vm.initInfo();
   }, [vm]);
+  // The rules dialog never outlives the page's time on screen.
+  const rules = useRef<DialogHandle | null>(null);
+  usePageState({
+    onPageHide: () => {
+      const open = rules.current;
+      rules.current = null;
+      try {
+        open?.close();
+      } catch {
+        QelLogger.info("关闭弹框异常！！！===》");
+      }
+    },
+  });
   const list = useSubject(vm.listSubject);
   const state = useSubject(vm.emptyTypeSubject);
   const tab = useSubject(vm.tabSubject);
@@ -88,21 +131,36 @@ export default function PYMCollectActivityPage({
     QelNavigator.push("pym_detail_page", {
       withContainer: true,
       endgePanBack: false,
-      arguments: { index: i, sourceType: 9, guid: null },
+      // The pager keeps only available entries, so the index counts those before the tap.
+      arguments: { index: availableIndex(list, i), sourceType: 9, guid: null },
     });
   };
-  const delegate = entryRows(list, (e, i) => (
-    <EntryCell
-      key={e.m_record_id ?? i}
-      entry={e}
-      onOpen={() => open(i)}
-      onLike={() => void vm.setOnclickLike(i)}
-    />
-  ));
+  const delegate = entryRows(
+    list,
+    (e, i) => (
+      <EntryCell
+        key={e.m_record_id ?? i}
+        entry={e}
+        onOpen={() => open(i)}
+        onLike={() => void vm.setOnclickLike(i)}
+      />
+    ),
+    {
+      rowClassName: background === null ? styles.gridPlain : styles.gridOnPicture,
+      end: (
+        <div
+          key="end"
+          className={`${styles.end} ${background === null ? styles.gridPlain : styles.gridOnPicture}`}
+        >
+          {NO_MORE_TEXT}
+        </div>
+      ),
+    },
+  );
   const header = (
     <div className={styles.header} data-plain={background === null}>
       <div className={styles.plate}>
-        <span className={styles.title}>{text("app_title")}</span>
+        <PlateTitle text={text("app_title")} />
       </div>
       <div className={styles.chip}>{`   活动标签:${a?.tagText ?? ""}   `}</div>
       <div className={styles.phase}>
@@ -115,7 +173,11 @@ export default function PYMCollectActivityPage({
             type="button"
             className={styles.info}
             aria-label="详细规则"
-            onClick={() => showRules(detail)}
+            onClick={() => {
+              rules.current = showRules(detail, () => {
+                rules.current = null;
+              });
+            }}
           >
             i
           </button>
@@ -147,7 +209,8 @@ export default function PYMCollectActivityPage({
   );
   const steps = a?.progress ?? [];
   const strip = (
-    <div className={styles.strip} data-plain={background === null}>
+    // Pinned over scrolled entries the strip needs a ground of its own, or the cells show through.
+    <div className={styles.strip} data-plain={background === null || scrolled}>
       <div className={styles.stripRow}>
         <h2 className={styles.section}>作品展示</h2>
         <Rich text={progressText(steps)} size={steps.length === 1 ? 14 : 12} className={styles.progress} />

@@ -9,6 +9,7 @@ import { RefreshListView } from "../../shared-views/RefreshListView";
 import { RefreshFooter, RefreshFooterEmpty } from "../../shared-views/refresh";
 import { QelNavigator } from "../../shell/navigator";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { QelFastClickUtil } from "../../text/fast-click";
 import { utils } from "../../text/utils";
 import type { PYMMineCollectViewModel } from "../collections-view-model";
 import { dataToJson } from "../data/json-forms";
@@ -109,7 +110,20 @@ export function PersonalHeader(p: { vm: PYMUserPersonalModel }) {
         )}
       </div>
       <div className={styles.who}>
-        <span className={styles.portrait} aria-hidden />
+        <button
+          type="button"
+          className={styles.portrait}
+          aria-label="游戏角色卡"
+          onClick={() => {
+            if (!QelFastClickUtil.fastClick()) void vm.openQelPersonalView();
+          }}
+        >
+          {own ? null : (
+            <span className={styles.roleBadge} aria-hidden>
+              卡
+            </span>
+          )}
+        </button>
         <div className={styles.names}>
           <div className={styles.nick}>
             <span data-testid="pym-nickname">{utils.cutString(u.nickName)}</span>

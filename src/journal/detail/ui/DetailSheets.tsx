@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { QelAlertConfig } from "../../../feedback/alert-config";
 import { AlertTool } from "../../../feedback/alert-tool";
 import { QelToast } from "../../../feedback/toast";
@@ -114,22 +114,54 @@ export function ClothingSheet({
   );
 }
 
-export function ShareDialog({ onChoose }: { onChoose: (c: "community" | "friends" | null) => void }) {
+/** The share targets, in the order the sheet shows them. */
+export type ShareTarget = "community" | "family";
+
+const SHARE_TARGETS: Record<ShareTarget, { title: string; icon: string }> = {
+  community: { title: "分享至社区", icon: "assets/images/pym/qel_tovu_icon_fenxiangshequ.png" },
+  family: { title: "分享至游戏内家族", icon: "assets/images/pym/qel_tovu_icon_fenxiangjiazu.png" },
+};
+
+/** The choice arrives this long after the sheet has gone. */
+export const SHARE_CHOICE_DELAY_MS = 250;
+
+export function ShareDialog({
+  kinds,
+  onClose,
+  onSelect,
+}: {
+  kinds: readonly ShareTarget[];
+  /** The sheet goes; `chose` tells whether a choice follows. */
+  onClose: (chose: boolean) => void;
+  onSelect: (kind: ShareTarget) => void;
+}) {
+  const [shown] = useState(() => [...kinds]);
+  const choose = (k: ShareTarget) => {
+    onClose(true);
+    setTimeout(() => onSelect(k), SHARE_CHOICE_DELAY_MS);
+  };
   return (
-    <div className={styles.sheetBarrier}>
-      <button type="button" className={styles.sheetAbove} aria-label="关闭" onClick={() => onChoose(null)} />
-      <div className={styles.sheet} role="dialog" aria-label="分享到">
-        <div className={styles.shareTargets}>
-          <button type="button" className={styles.shareTarget} onClick={() => onChoose("community")}>
-            <span aria-hidden="true">◎</span>社区
-          </button>
-          <button type="button" className={styles.shareTarget} onClick={() => onChoose("friends")}>
-            <span aria-hidden="true">☺</span>游戏好友
+    <div className={`${styles.sheetBarrier} ${styles.shareBarrier}`}>
+      <button type="button" className={styles.sheetAbove} aria-label="关闭" onClick={() => onClose(false)} />
+      <div className={styles.sharePanel} role="dialog" aria-label="分享到">
+        <div className={styles.shareHeader}>
+          <button
+            type="button"
+            className={styles.shareClose}
+            aria-label="关闭分享选择"
+            onClick={() => onClose(false)}
+          >
+            <img src="assets/images/publish/qel_tiezifabu_tcguanbi.png" alt="" />
           </button>
         </div>
-        <button type="button" className={styles.sheetButton} onClick={() => onChoose(null)}>
-          取消
-        </button>
+        <div className={styles.shareTargets}>
+          {shown.map((k) => (
+            <button key={k} type="button" className={styles.shareTarget} onClick={() => choose(k)}>
+              <img src={SHARE_TARGETS[k].icon} alt="" />
+              <span>{SHARE_TARGETS[k].title}</span>
+            </button>
+          ))}
+        </div>
       </div>
     </div>
   );

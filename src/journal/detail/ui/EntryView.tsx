@@ -1,12 +1,16 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { QelAlertConfig } from "../../../feedback/alert-config";
 import { AlertTool } from "../../../feedback/alert-tool";
+import { QelToast } from "../../../feedback/toast";
 import { QelLogger } from "../../../log/logger";
 import { OSSRepo } from "../../../protobuf/oss-events";
+import { QelPlatform } from "../../../screen/platform";
 import { QelNavigator } from "../../../shell/navigator";
 import { useSubject } from "../../../shell/ui/use-subject";
 import { DateUtil } from "../../../text/date-util";
 import { QelFastClickUtil } from "../../../text/fast-click";
+import { utils } from "../../../text/utils";
+import { QelPhotoView } from "../../../zoomable-photo/ui/QelPhotoView";
 import { coverAddress, videoAddress } from "../../data/media";
 import type { STivaneArticalOskAppUIData } from "../../data/records";
 import { PYMRepo } from "../../data/repo";
@@ -14,6 +18,7 @@ import { PYMMainPageModel } from "../../journal-state";
 import { PYMManager } from "../../manager";
 import { outfitAt, outfitSeekMs, PlayTimeCounter, sortedTimePoints, wearCountText } from "../detail-rules";
 import type { PYMDetailPageModel } from "../detail-view-model";
+import { BarKind } from "../detail-view-model";
 import { type ClothingItem, OutfitClothes } from "../outfit-clothes";
 import { JournalVideoPlayer } from "./JournalVideoPlayer";
 import styles from "./PYMDetailPage.module.css";
@@ -174,9 +179,78 @@ export function EntryView({
     );
   };
 
+  const preview = vm.sourceType === 7 || vm.sourceType === 8;
+  const [syncOn, setSyncOn] = useState(PYMManager.mFollowAttire);
+  const toggleSync = async () => {
+    await PYMManager.setTovuVideoPlayStatus(4);
+    setSyncOn(PYMManager.mFollowAttire);
+  };
+  // The previews' back and full-screen buttons close the pager.
+  const leaveFullScreen = () => {
+    if (preview) void QelNavigator.pop();
+    else onToggleFullScreen();
+  };
+  const sideButton = (kind: number, on: boolean, count: string, name: string, icon: string) => (
+    <button
+      type="button"
+      className={styles.sideButton}
+      aria-label={name}
+      aria-pressed={on}
+      onClick={() => {
+        if (!preview) void vm.changeState(kind, () => redraw((n) => n + 1));
+      }}
+    >
+      <span aria-hidden="true">{icon}</span>
+      <span className={styles.sideCount}>{count}</span>
+    </button>
+  );
+  const side = (
+    <>
+      {preview || vm.sourceType === 99 ? null : (
+        <button
+          type="button"
+          className={styles.sideButton}
+          aria-label="分享"
+          style={{ opacity: entry.m_is_hide ? 0.5 : 1 }}
+          onClick={() => {
+            if (entry.m_is_hide) return QelToast.show("未公开的衫衫无法分享");
+            // Leaving full screen posts the event the pager turns back on.
+            void QelPlatform.exitLandFullScreen(() => void vm.clickTovuDetailShare(entry), { isPym: true });
+          }}
+        >
+          <span aria-hidden="true">⇪</span>
+        </button>
+      )}
+      {sideButton(
+        BarKind.collect,
+        entry.m_is_collect,
+        String(entry.m_collect_times ?? 0),
+        entry.m_is_collect ? "取消收藏" : "收藏",
+        "★",
+      )}
+      {sideButton(
+        BarKind.like,
+        entry.m_is_thumbs,
+        String(entry.m_thumbs_up ?? 0),
+        entry.m_is_thumbs ? "取消点赞" : "点赞",
+        "♥",
+      )}
+      {entry.m_share_template_id
+        ? sideButton(
+            BarKind.template,
+            entry.m_is_collect_share_template,
+            utils.num1String(entry.m_share_template_collect_times ?? 0),
+            entry.m_is_collect_share_template ? "取消收藏模板" : "收藏模板",
+            "▣",
+          )
+        : null}
+    </>
+  );
+
   const coverView = video ? (
     <JournalVideoPlayer
       src={src}
+      title={entry.m_song_name && entry.m_song_singer ? `${entry.m_song_name} - ${entry.m_song_singer}` : ""}
       autoPlay={PYMManager.mAutoPlay}
       loop={PYMManager.mLoopPlay}
       active={active}
@@ -184,8 +258,11 @@ export function EntryView({
       seek={seek}
       onProgress={onProgress}
       onPlaying={(on) => counter.setPlaying(on)}
-      onToggleFullScreen={onToggleFullScreen}
+      onToggleFullScreen={fullScreen ? leaveFullScreen : onToggleFullScreen}
       onLandscape={onLandscape}
+      sync={{ on: syncOn, onToggle: () => void toggleSync() }}
+      onBack={leaveFullScreen}
+      side={side}
     />
   ) : (
     <button
@@ -197,6 +274,39 @@ export function EntryView({
       {cover ? <img src={cover} alt={title || "穿搭"} /> : null}
     </button>
   );
+
+  if (fullScreen && !video) {
+    const landscape = onLandscape === undefined;
+    return (
+      <div className={styles.entryFull} data-testid="pym-detail-entry" data-record={entry.m_record_id ?? ""}>
+        <QelPhotoView
+          // A turn of the screen starts the photo afresh at the new size.
+          key={landscape ? "land" : "portrait"}
+          url={cover ?? ""}
+          showDownload={me && !preview}
+          isLandScreen={landscape}
+          onTap={() => {
+            void QelPlatform.exitLandFullScreen(() => {}, { isPym: true });
+            if (preview) void QelNavigator.pop();
+          }}
+          onDownload={() => OSSRepo.instance.sendOssWithIntExt2(166, entry.m_record_id ?? 0, { value: 1 })}
+        />
+        <div className={`${styles.sideColumn} ${landscape ? styles.sideLand : ""}`}>{side}</div>
+        <button
+          type="button"
+          className={`${styles.sideButton} ${styles.rotate}`}
+          aria-label={landscape ? "竖屏" : "横屏"}
+          onClick={() => {
+            if (QelFastClickUtil.fastClick()) return;
+            if (landscape) void QelPlatform.enterFullScreen(() => {}, { isPym: true });
+            else onLandscape?.();
+          }}
+        >
+          ⟲
+        </button>
+      </div>
+    );
+  }
 
   if (fullScreen)
     return (

@@ -1,12 +1,21 @@
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { usePageState } from "../../../shell/ui/page-state";
+import { useSubject } from "../../../shell/ui/use-subject";
+import { QelFastClickUtil } from "../../../text/fast-click";
+import { PYMManager } from "../../manager";
 import { timeText } from "../detail-rules";
+import { journalMute, PlayerControls } from "../player-controls";
 import styles from "./PYMDetailPage.module.css";
 
 // The journal's video player on a plain <video>: play, pause, seek, loop, auto-play, a progress
-// bar with its time labels, and the full-screen switch. Seeks come in from the outfit numbers.
+// bar with its time labels, and the full-screen switch. Black until the video is ready, a
+// spinner while it buffers; the controls fade out 5 s after the last use and a tap on the video
+// brings them back. Seeks come in from the outfit numbers.
 
 export interface JournalVideoPlayerProps {
   src: string | null;
+  /** Song and singer; blank when either is missing. */
+  title?: string;
   autoPlay: boolean;
   loop: boolean;
   /** Only the entry on screen plays. */
@@ -20,19 +29,56 @@ export interface JournalVideoPlayerProps {
   /** In full screen: turn to landscape; absent while already there. */
   onLandscape?: () => void;
   onSliderDrag?: () => void;
+  /** Inline: the follow-outfit (sync) switch and its state. */
+  sync?: { on: boolean; onToggle: () => void };
+  /** Full screen: the title bar's back button. */
+  onBack?: () => void;
+  /** Full screen: the column of share, collect, like and template buttons. */
+  side?: ReactNode;
 }
+
+/** A second tap within this is a double tap (play or pause). */
+const DOUBLE_TAP_MS = 250;
+
+// A browser may refuse sound before the user has touched the page: play muted then.
+const play = (v: HTMLVideoElement) =>
+  void v.play().catch((e: unknown) => {
+    if (e instanceof DOMException && e.name === "NotAllowedError" && !v.muted) {
+      journalMute.next(true);
+      v.muted = true;
+      void v.play().catch(() => {});
+    }
+  });
 
 export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
   const ref = useRef<HTMLVideoElement>(null);
+  const controls = useMemo(() => new PlayerControls(), []);
+  const layer = useSubject(controls.layer);
+  const muted = useSubject(journalMute);
+  const [ready, setReady] = useState(false);
+  const [buffering, setBuffering] = useState(true);
   const [playing, setPlaying] = useState(false);
   const [pos, setPos] = useState(0);
   const [duration, setDuration] = useState(0);
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The sync tip shows until dismissed once in a run, inside the journal's feature window.
+  const [syncTip, setSyncTip] = useState(
+    () => PYMManager.followAttireTipPending && PYMManager.followAttireTipSwitch,
+  );
   const { active, autoPlay, onPlaying, onProgress, seek } = p;
+
+  useEffect(() => {
+    controls.start();
+    return () => {
+      if (tapTimer.current) clearTimeout(tapTimer.current);
+      controls.dispose();
+    };
+  }, [controls]);
 
   useEffect(() => {
     const v = ref.current;
     if (!v) return;
-    if (active && autoPlay) void v.play().catch(() => {});
+    if (active && autoPlay) play(v);
     if (!active) v.pause();
   }, [active, autoPlay]);
 
@@ -42,20 +88,80 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
     v.currentTime = seek.ms / 1000;
   }, [seek]);
 
-  const toggle = () => {
+  useEffect(() => {
+    if (ref.current) ref.current.muted = muted;
+  }, [muted]);
+
+  // Another page over the pager stops the video; the app in the background pauses it until
+  // it comes back.
+  const pausedForBackground = useRef(false);
+  usePageState({
+    onPageHide: () => ref.current?.pause(),
+    onBackground: () => {
+      const v = ref.current;
+      pausedForBackground.current = !!v && !v.paused;
+      v?.pause();
+    },
+    onForeground: () => {
+      if (pausedForBackground.current && ref.current) play(ref.current);
+      pausedForBackground.current = false;
+    },
+  });
+
+  // Metadata may have come before the listeners.
+  useEffect(() => {
     const v = ref.current;
     if (!v) return;
+    if (v.readyState >= 1) {
+      setReady(true);
+      setDuration(v.duration * 1000);
+    }
+    if (v.readyState >= 3) setBuffering(false);
+  }, []);
+
+  const setBuffer = (on: boolean) => {
+    setBuffering(on);
+    controls.buffering(on);
+  };
+
+  const toggle = () => {
+    const v = ref.current;
+    if (!v || !ready) return;
     if (!v.paused) v.pause();
     else {
       if (!p.loop && v.ended) v.currentTime = 0;
-      void v.play().catch(() => {});
+      play(v);
     }
+    controls.restartHideTimer();
   };
+
+  const tapVideo = () => {
+    if (tapTimer.current) {
+      clearTimeout(tapTimer.current);
+      tapTimer.current = null;
+      toggle();
+      return;
+    }
+    tapTimer.current = setTimeout(() => {
+      tapTimer.current = null;
+      controls.tap();
+    }, DOUBLE_TAP_MS);
+  };
+
+  const seekTo = (ms: number) => {
+    const v = ref.current;
+    if (v && ready) v.currentTime = ms / 1000;
+    setPos(ms);
+  };
+
+  const bar = layer.drawn ? (layer.show ? styles.controlsShown : styles.controlsHidden) : null;
 
   return (
     <div
       className={`${styles.player} ${p.fullScreen ? styles.playerFull : ""}`}
       data-testid="pym-video-player"
+      data-ready={ready}
+      data-buffering={buffering}
     >
       {p.src ? (
         <video
@@ -63,10 +169,22 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
           className={styles.video}
           src={p.src}
           loop={p.loop}
-          muted
+          muted={muted}
           playsInline
           preload="metadata"
           data-testid="pym-video"
+          onLoadedMetadata={(e) => {
+            setReady(true);
+            setDuration(e.currentTarget.duration * 1000);
+          }}
+          onError={() => {
+            // A video that cannot load lifts the curtain and stays still.
+            setReady(true);
+            setBuffer(false);
+          }}
+          onWaiting={() => setBuffer(true)}
+          onCanPlay={() => setBuffer(false)}
+          onPlaying={() => setBuffer(false)}
           onPlay={() => {
             setPlaying(true);
             onPlaying(true);
@@ -75,58 +193,134 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
             setPlaying(false);
             onPlaying(false);
           }}
-          onLoadedMetadata={(e) => setDuration(e.currentTarget.duration * 1000)}
+          onVolumeChange={(e) => {
+            if (e.currentTarget.muted !== journalMute.value) journalMute.next(e.currentTarget.muted);
+          }}
           onTimeUpdate={(e) => {
             const ms = e.currentTarget.currentTime * 1000;
-            setPos(ms);
             onProgress(ms);
+            if (controls.takesProgress()) setPos(ms);
           }}
         />
       ) : (
         <div className={styles.video} />
       )}
-      <div className={styles.controls}>
-        <button
-          type="button"
-          className={styles.ctrl}
-          aria-label={playing ? "暂停" : "播放"}
-          onClick={toggle}
-          disabled={!p.src}
-        >
-          {playing ? "❚❚" : "▶"}
-        </button>
-        <span className={styles.time} data-testid="pym-video-elapsed">
-          {timeText(pos)}
-        </span>
-        <input
-          type="range"
-          className={styles.slider}
-          aria-label="播放进度"
-          min={0}
-          max={Math.max(1, Math.round(duration))}
-          value={Math.min(Math.round(pos), Math.round(duration))}
-          onPointerDown={p.onSliderDrag}
-          onPointerUp={p.onSliderDrag}
-          onChange={(e) => {
-            const v = ref.current;
-            if (v) v.currentTime = Number(e.currentTarget.value) / 1000;
-          }}
-        />
-        <span className={styles.time}>{timeText(duration)}</span>
-        {p.fullScreen && p.onLandscape ? (
-          <button type="button" className={styles.ctrl} aria-label="横屏" onClick={p.onLandscape}>
-            ⟲
-          </button>
-        ) : null}
-        <button
-          type="button"
-          className={styles.ctrl}
-          aria-label={p.fullScreen ? "退出全屏" : "全屏"}
-          onClick={p.onToggleFullScreen}
-        >
-          {p.fullScreen ? "⤡" : "⤢"}
-        </button>
-      </div>
+      <div className={styles.curtain} style={{ opacity: ready ? 0 : 1 }} aria-hidden="true" />
+      {buffering && p.src ? <div className={styles.spinner} role="progressbar" aria-label="缓冲中" /> : null}
+      <button
+        type="button"
+        className={styles.tapLayer}
+        aria-label={layer.show ? "隐藏控制栏" : "显示控制栏"}
+        onClick={tapVideo}
+      />
+      {bar ? (
+        <>
+          <div className={`${styles.titleBar} ${bar}`}>
+            {p.fullScreen && p.onBack ? (
+              <button
+                type="button"
+                className={styles.ctrl}
+                aria-label="返回"
+                onClick={() => {
+                  if (QelFastClickUtil.fastClick()) return;
+                  p.onBack?.();
+                  controls.restartHideTimer();
+                }}
+              >
+                ‹
+              </button>
+            ) : null}
+            <span className={styles.videoTitle}>{p.title || "    "}</span>
+          </div>
+          {p.fullScreen && p.side ? <div className={`${styles.sideColumn} ${bar}`}>{p.side}</div> : null}
+          {!p.fullScreen && p.sync && syncTip ? (
+            <button
+              type="button"
+              className={`${styles.syncTip} ${bar}`}
+              onClick={() => {
+                if (QelFastClickUtil.fastClick()) return;
+                PYMManager.followAttireTipPending = false;
+                setSyncTip(false);
+                controls.restartHideTimer();
+              }}
+            >
+              由此切换穿搭展示列表与视频内穿搭是否同步
+            </button>
+          ) : null}
+          <div className={`${styles.controls} ${bar}`} data-testid="pym-video-controls">
+            <button
+              type="button"
+              className={styles.ctrl}
+              aria-label={playing ? "暂停" : "播放"}
+              onClick={toggle}
+              disabled={!p.src}
+            >
+              {playing ? "❚❚" : "▶"}
+            </button>
+            <span className={styles.time} data-testid="pym-video-elapsed">
+              {timeText(pos)}
+            </span>
+            <input
+              type="range"
+              className={styles.slider}
+              aria-label="播放进度"
+              min={0}
+              max={Math.max(1, Math.round(duration))}
+              value={Math.min(Math.round(pos), Math.round(duration))}
+              onPointerDown={() => {
+                p.onSliderDrag?.();
+                controls.dragStart();
+              }}
+              onPointerUp={(e) => {
+                p.onSliderDrag?.();
+                controls.dragEnd();
+                seekTo(Number(e.currentTarget.value));
+              }}
+              onChange={(e) => {
+                const ms = Number(e.currentTarget.value);
+                // During a drag only the thumb and the time move; the video jumps at its end.
+                if (controls.dragChange()) setPos(ms);
+                else {
+                  seekTo(ms);
+                  controls.restartHideTimer();
+                }
+              }}
+            />
+            <span className={styles.time}>{timeText(duration)}</span>
+            {!p.fullScreen && p.sync ? (
+              <button
+                type="button"
+                className={styles.ctrl}
+                aria-label="视频与穿搭同步"
+                aria-pressed={p.sync.on}
+                onClick={() => {
+                  if (QelFastClickUtil.fastClickWithTime(1000)) return;
+                  p.sync?.onToggle();
+                  controls.restartHideTimer();
+                }}
+              >
+                <span className={p.sync.on ? styles.syncOn : styles.syncOff}>⇄</span>
+              </button>
+            ) : null}
+            {p.fullScreen && p.onLandscape ? (
+              <button type="button" className={styles.ctrl} aria-label="横屏" onClick={p.onLandscape}>
+                ⟲
+              </button>
+            ) : null}
+            <button
+              type="button"
+              className={styles.ctrl}
+              aria-label={p.fullScreen ? "退出全屏" : "全屏"}
+              onClick={() => {
+                if (!p.fullScreen) controls.restartHideTimer();
+                p.onToggleFullScreen();
+              }}
+            >
+              {p.fullScreen ? "⤡" : "⤢"}
+            </button>
+          </div>
+        </>
+      ) : null}
     </div>
   );
 }

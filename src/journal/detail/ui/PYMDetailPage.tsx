@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { actionUtl } from "../../../bus/action-util";
 import { QelToast } from "../../../feedback/toast";
 import { QelPlatform } from "../../../screen/platform";
 import { QelAppBar } from "../../../shared-views/QelAppBar";
 import { QelNavigator } from "../../../shell/navigator";
 import type { PageProps } from "../../../shell/route-table";
+import { usePageState } from "../../../shell/ui/page-state";
 import { useSubject } from "../../../shell/ui/use-subject";
 import { pageColorVars } from "../../../theme/colors";
 import { usePageTheme } from "../../../theme/ui/use-page-theme";
@@ -12,14 +13,15 @@ import { countText as numString } from "../../count-text";
 import type { STivaneArticalOskAppUIData } from "../../data/records";
 import { detailEntries } from "../../entry-store";
 import { PYMMainPageModel } from "../../journal-state";
+import { PYMManager } from "../../manager";
 import { searchHandOver } from "../../search-view-model";
-import { checkSharePostSingle } from "../../share-post-view-model";
+import { checkSharePostSingle, openShareDressingToCommunityPage } from "../../share-post-view-model";
 import { shareViewModel } from "../../share-view-model";
 import { showsSwipeGuide } from "../detail-rules";
 import { BarKind, type PYMDetailPageModel } from "../detail-view-model";
 import type { ClothingItem } from "../outfit-clothes";
 import { DetailPagerController } from "../pager-controller";
-import { ClothingSheet, SettingsMenu, ShareDialog, SharePostSheet } from "./DetailSheets";
+import { ClothingSheet, SettingsMenu, ShareDialog, SharePostSheet, type ShareTarget } from "./DetailSheets";
 import { EntryView } from "./EntryView";
 import styles from "./PYMDetailPage.module.css";
 
@@ -29,6 +31,27 @@ const intArg = (args: Record<string, unknown>, key: string) => {
   const v = Number(args[key]);
   return Number.isInteger(v) ? v : 0;
 };
+
+/** The own video's download, as a ring with its whole percentage; nothing while none runs. */
+function DownloadProgress() {
+  const saving = useSubject(PYMManager.isSavingVideo);
+  const progress = useSubject(PYMManager.saveProgress);
+  if (!saving) return null;
+  const percent = Math.trunc(Math.min(Math.max(progress ?? 0, 0), 1) * 100);
+  return (
+    <div
+      className={styles.download}
+      role="progressbar"
+      aria-label="下载进度"
+      aria-valuenow={percent}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      style={{ "--pym-download": `${percent * 3.6}deg` } as CSSProperties}
+    >
+      <span>{percent}</span>
+    </div>
+  );
+}
 
 export default function PYMDetailPage({
   props: { arguments: raw },
@@ -53,7 +76,7 @@ export default function PYMDetailPage({
   const [landscape, setLandscape] = useState(false);
   const [menu, setMenu] = useState(false);
   const [clothing, setClothing] = useState<ClothingItem | null>(null);
-  const [shareChoice, setShareChoice] = useState<((c: "community" | "friends" | null) => void) | null>(null);
+  const [shareChoice, setShareChoice] = useState<((c: ShareTarget | null) => void) | null>(null);
   const [posting, setPosting] = useState<STivaneArticalOskAppUIData | null>(null);
   const track = useRef<HTMLDivElement>(null);
   const entries = vm.entries;
@@ -65,7 +88,7 @@ export default function PYMDetailPage({
       checkSharePost: checkSharePostSingle,
       chooseTarget: () => new Promise((resolve) => setShareChoice(() => resolve)),
       toFriends: (e) => void shareViewModel().openUserFriendsForShare(e),
-      toCommunity: (e) => setPosting(e),
+      toCommunity: (e) => void openShareDressingToCommunityPage(e, setPosting),
     };
     const tag = `pym_detail_page-${guid}`;
     const mode = (full: boolean, land: boolean) => () => {
@@ -85,6 +108,15 @@ export default function PYMDetailPage({
       pager.dispose();
     };
   }, [vm, pager, guid]);
+
+  // Back on the pager, counts changed on other pages show; the first show is the opening.
+  const shown = useRef(false);
+  usePageState({
+    onPageShow: () => {
+      if (shown.current) vm.redraw();
+      shown.current = true;
+    },
+  });
 
   // The opening entry is on screen from the first frame.
   useEffect(() => {
@@ -201,6 +233,9 @@ export default function PYMDetailPage({
           onPressBackButton={back}
           rightWidgets={
             <div className={styles.appBarRight}>
+              {entry && vm.isMe() && sourceType === 2 && entry.m_attire_type === 1 ? (
+                <DownloadProgress />
+              ) : null}
               <button
                 type="button"
                 className={styles.barIconButton}
@@ -273,10 +308,12 @@ export default function PYMDetailPage({
       ) : null}
       {shareChoice ? (
         <ShareDialog
-          onChoose={(c) => {
+          kinds={["community", "family"]}
+          onClose={(chose) => {
             setShareChoice(null);
-            shareChoice(c);
+            if (!chose) shareChoice(null);
           }}
+          onSelect={(k) => shareChoice(k)}
         />
       ) : null}
       {posting ? <SharePostSheet entry={posting} onClose={() => setPosting(null)} /> : null}

@@ -2,7 +2,9 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { QelPlatform } from "../../../screen/platform";
 import { QelNavigator } from "../../../shell/navigator";
 import type { PageProps } from "../../../shell/route-table";
+import { useSubject } from "../../../shell/ui/use-subject";
 import { clockText, fullScreenArgs, progressOf } from "../full-screen-args";
+import { journalMute } from "../player-controls";
 import styles from "./PYMVideoPlayerFullScreen.module.css";
 
 // One journal video across the whole screen in landscape; the bars hide 5 s after the last use
@@ -15,7 +17,7 @@ export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ argument
   const ref = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
   const [playing, setPlaying] = useState(false);
-  const [muted, setMuted] = useState(true);
+  const muted = useSubject(journalMute);
   const [pos, setPos] = useState(0);
   const [duration, setDuration] = useState(1);
   const [shown, setShown] = useState(false);
@@ -67,7 +69,7 @@ export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ argument
     const v = ref.current;
     if (!ready || !v) return;
     v.muted = !muted;
-    setMuted(!muted);
+    journalMute.next(!muted);
     restartHide();
   };
   const exit = () =>
