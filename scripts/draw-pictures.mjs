@@ -261,6 +261,7 @@ const TABLE = {
   "set/system_icon_arrowdown_smal": icon("chevron-right", { grey: true }),
   qel_setting_page_skip: icon("chevron-right", { grey: true }),
   qel_cloud_album_search_btn: icon("search"),
+  qel_cloud_album_filter_icon: icon("sliders-horizontal"),
   qel_cloud_album_import_btn: icon("import"),
   qel_cloud_album_help: icon("circle-help"),
   qel_cloud_album_add: icon("plus"),

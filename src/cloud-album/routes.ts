@@ -1,5 +1,6 @@
 import { type Args, arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
+import type { QelCloudAlbumFilterViewModel } from "./filter-view-model";
 import type { QelCloudSecondaryPageViewModel } from "./grid-view-model";
 import type { QelCloudAlbumHomeViewModel } from "./home-view-model";
 import type { PickerArgs, QelPhotoLibraryCloudAlbumViewModel } from "./picker-view-model";
@@ -66,13 +67,15 @@ export const cloudAlbumRoutes: Record<string, RouteDef> = {
       new (await import("./grid-view-model")).QelCloudSecondaryPageViewModel(a.albumId, a.albumTitle),
     load: () => import("./ui/QelCloudPhotoSecondaryPage"),
   }),
-  qel_cloud_album_filter_page: {
+  qel_cloud_album_filter_page: defineRoute<Args, QelCloudAlbumFilterViewModel>({
     page: "QelCloudAlbumFilterPage",
+    props: (raw) => argMap(raw),
     vm: "QelCloudAlbumFilterViewModel",
-    vmArgs: (raw) => [argMap(raw)],
+    viewModel: async (a) => new (await import("./filter-view-model")).QelCloudAlbumFilterViewModel(a),
     // The page below shows through wherever the filter draws nothing.
     opaque: false,
-  },
+    load: () => import("./ui/QelCloudAlbumFilterPage"),
+  }),
   qel_photo_album_page: defineRoute<AlbumArgs, QelCloudSecondaryPageViewModel>({
     page: "QelPhotoAlbumPage",
     props: (raw) => {

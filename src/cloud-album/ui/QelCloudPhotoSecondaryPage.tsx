@@ -24,6 +24,7 @@ import { QelAddToAlbumPage, QelNewPhotoAlbumPage } from "./AlbumDialogs";
 import styles from "./ResourceGrid.module.css";
 
 const LONG_PRESS_MS = 450;
+const FILTER_ICON = "assets/images/cloud_album/qel_cloud_album_filter_icon.png";
 
 type Row =
   | { kind: "header"; group: number; data: QelCloudGridDateShowData }
@@ -99,8 +100,9 @@ export default function QelCloudPhotoSecondaryPage({
   }, [vm]);
 
   useEffect(() => {
+    if (!own) vm.watchFilter();
     void vm.load(true, true);
-  }, [vm]);
+  }, [vm, own]);
 
   // A finger that selects must not pan the list: touches are held back from the first move on.
   const pageBox = useRef<HTMLDivElement | null>(null);
@@ -352,9 +354,29 @@ export default function QelCloudPhotoSecondaryPage({
               管理
             </button>
           ) : (
-            <button type="button" className={styles.barButton} onClick={() => vm.enterSelectMode(true)}>
-              选择
-            </button>
+            <>
+              <button
+                type="button"
+                className={styles.barIcon}
+                aria-label="筛选"
+                onClick={() =>
+                  QelNavigator.push("qel_cloud_album_filter_page", {
+                    arguments: { album_id: vm.albumId },
+                    opaque: false,
+                  })
+                }
+              >
+                <img
+                  src={theme.brightness === "dark" ? FILTER_ICON.replace(".png", "_dark.png") : FILTER_ICON}
+                  alt=""
+                  width={24}
+                  height={24}
+                />
+              </button>
+              <button type="button" className={styles.barButton} onClick={() => vm.enterSelectMode(true)}>
+                选择
+              </button>
+            </>
           )
         }
       />

@@ -1,0 +1,85 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { bootHost } from "./helpers";
+
+// The album's browser: the filter panel over the resource grid, and the search.
+
+async function backendOrigin(page: Page): Promise<string> {
+  const res = await page.request.get("/module/assets/config/server_config.json");
+  return ((await res.json()) as { baseUrl: string }).baseUrl;
+}
+
+async function album(page: Page, control: Record<string, unknown>): Promise<void> {
+  await page.request.post(`${await backendOrigin(page)}/__devhost/cloud-album`, { data: control });
+}
+
+async function bootPlayer(page: Page) {
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  return frame;
+}
+
+/** Every request to a cloud album path, from the start of the test. */
+function watchRequests(page: Page, path: string): URL[] {
+  const seen: URL[] = [];
+  page.on("request", (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith(path)) seen.push(u);
+  });
+  return seen;
+}
+
+test("the filter panel narrows the grid to videos of one category, and comes back with that choice", async ({
+  page,
+}) => {
+  const frame = await bootPlayer(page);
+  const pages = watchRequests(page, "/cloud-photo/resources");
+  await album(page, { reset: true, importAll: true });
+  await page.evaluate(() => window.devhost.openPage("qel_cloud_photo_secondary_page", {}));
+  const grid = frame.locator('[data-page="qel_cloud_photo_secondary_page"]');
+  await expect(grid.getByTestId("grid-cell").first()).toBeVisible();
+
+  await grid.getByRole("button", { name: "筛选" }).click();
+  const panel = frame.getByTestId("filter-panel");
+  await expect(panel.getByText("全部筛选")).toBeVisible();
+  const albums = panel.getByRole("region", { name: "相册分类" });
+  await expect(albums.getByRole("button", { name: "全部", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await expect(panel.getByRole("button", { name: "全部角色" })).toHaveAttribute("aria-pressed", "true");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/cloud-filter.png" });
+
+  await albums.getByRole("button", { name: "舞台回放" }).click();
+  const sources = panel.getByRole("region", { name: "来源" });
+  await expect(sources.getByRole("button")).toHaveText(["全部", "演唱会", "舞台秀"]);
+  await panel.getByRole("region", { name: "类型" }).getByRole("button", { name: "视频" }).click();
+  await page.waitForTimeout(400);
+  await panel.getByRole("button", { name: "确定" }).click();
+  await expect(panel).toHaveCount(0);
+
+  // The grid reloads with the choice: only videos of that category.
+  await expect(async () => {
+    const q = pages.at(-1)?.searchParams;
+    expect([q?.get("sys_album_ids"), q?.get("resource_type")]).toEqual(["103", "2"]);
+  }).toPass();
+  await expect(grid.getByTestId("grid-cell").first()).toBeVisible();
+  const kinds = await grid
+    .getByTestId("grid-cell")
+    .evaluateAll((l) => l.map((e) => e.getAttribute("aria-label")));
+  expect(new Set(kinds)).toEqual(new Set(["视频"]));
+
+  // Opened again, the panel shows what was confirmed.
+  await page.waitForTimeout(400);
+  await grid.getByRole("button", { name: "筛选" }).click();
+  await expect(albums.getByRole("button", { name: "舞台回放" })).toHaveAttribute("aria-pressed", "true");
+  await expect(
+    panel.getByRole("region", { name: "类型" }).getByRole("button", { name: "视频" }),
+  ).toHaveAttribute("aria-pressed", "true");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/cloud-filter-again.png" });
+  await panel.getByRole("button", { name: "关闭筛选" }).click({ position: { x: 20, y: 20 } });
+  await expect(panel).toHaveCount(0);
+});
