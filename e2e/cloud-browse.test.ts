@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bootHost } from "./helpers";
+import { Fingers } from "./pointers";
 
 // The album's browser: the filter panel over the resource grid, and the search.
 
@@ -82,4 +83,73 @@ test("the filter panel narrows the grid to videos of one category, and comes bac
   await page.screenshot({ path: "test-results/cloud-filter-again.png" });
   await panel.getByRole("button", { name: "关闭筛选" }).click({ position: { x: 20, y: 20 } });
   await expect(panel).toHaveCount(0);
+});
+
+test("the search: a quick tag finds pictures, a long press and a drag select some, and a confirmed delete removes them", async ({
+  page,
+}) => {
+  const frame = await bootPlayer(page);
+  const searches = watchRequests(page, "/cloud-photo/search");
+  await album(page, { reset: true, importAll: true });
+  await page.evaluate(() => window.devhost.openPage("QelCloudAlbumSearchPage", {}));
+  const screen = frame.getByTestId("album-search");
+  const tags = screen.getByTestId("search-default");
+  await expect(tags.getByRole("button", { name: "舞台" })).toBeVisible();
+  await page.screenshot({ path: "test-results/cloud-search-tags.png" });
+
+  await tags.getByRole("button", { name: "舞台" }).click();
+  await expect(screen.getByRole("searchbox", { name: "搜索云相册" })).toHaveValue("舞台");
+  const results = screen.getByTestId("search-results");
+  const line = results.getByText(/^找到 \d+ 项内容$/);
+  await expect(line).toBeVisible();
+  const total = Number(/\d+/.exec((await line.textContent()) ?? "")?.[0]);
+  expect(total).toBeGreaterThan(40);
+  expect(searches.at(-1)?.searchParams.get("tag_id")).toBe("t1");
+  await page.screenshot({ path: "test-results/cloud-search-results.png" });
+
+  // A long press on the first hit, then a drag across the row: four selected.
+  const cells = results.getByTestId("grid-cell");
+  // Fingers take the module frame's own coordinates.
+  const rect = (n: number) =>
+    cells.nth(n).evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+  const fingers = await Fingers.on(page);
+  const a = await rect(0);
+  const d = await rect(3);
+  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
+  await fingers.press(1, start);
+  await page.waitForTimeout(600);
+  for (let i = 1; i <= 8; i++) {
+    await fingers.moveTo({ 1: { x: start.x + ((d.x + d.width / 2 - start.x) * i) / 8, y: start.y + 1 } });
+    await page.waitForTimeout(16);
+  }
+  await fingers.lift(1);
+  await expect(screen.getByText("已选择4项")).toBeVisible();
+  await page.screenshot({ path: "test-results/cloud-search-selected.png" });
+
+  expect(await cells.evaluateAll((l) => l.slice(0, 5).map((e) => e.getAttribute("data-selected")))).toEqual([
+    "1",
+    "1",
+    "1",
+    "1",
+    "0",
+  ]);
+  await screen.getByRole("button", { name: "删除" }).click();
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("确认删除选中的 4 个资源吗？");
+  await alert.getByTestId("alert-right").click();
+  await expect(screen.getByText("请选择项目")).toBeVisible();
+  expect(await cells.count()).toBeGreaterThan(0);
+
+  // A refused search shows the failure view, never "nothing found".
+  await album(page, { refuse: 50000 });
+  await screen.getByRole("button", { name: "退出选择" }).click();
+  const field = screen.getByRole("searchbox", { name: "搜索云相册" });
+  await field.fill("合影");
+  await field.press("Enter");
+  await expect(results.getByText("暂无搜索结果")).toHaveCount(0);
+  await expect(results.getByText("服务器异常", { exact: false })).toBeVisible();
+  await album(page, { refuse: 0 });
 });

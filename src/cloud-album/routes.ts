@@ -5,6 +5,7 @@ import type { QelCloudSecondaryPageViewModel } from "./grid-view-model";
 import type { QelCloudAlbumHomeViewModel } from "./home-view-model";
 import type { PickerArgs, QelPhotoLibraryCloudAlbumViewModel } from "./picker-view-model";
 import { type QelPreviewArgs, readPreviewArgs } from "./preview-args";
+import type { QelCloudAlbumSearchPageModel } from "./search-view-model";
 
 // The cloud album pages: their route names, argument readers and view models.
 
@@ -128,7 +129,16 @@ export const cloudAlbumRoutes: Record<string, RouteDef> = {
     vm: "QelOneClickVideoPreviewViewModel",
     release: "disposed",
   },
-  QelCloudAlbumSearchPage: { page: "QelCloudAlbumSearchPage", vm: "QelCloudAlbumSearchPageModel" },
+  QelCloudAlbumSearchPage: defineRoute<Args, QelCloudAlbumSearchPageModel>({
+    page: "QelCloudAlbumSearchPage",
+    vm: "QelCloudAlbumSearchPageModel",
+    viewModel: async () => {
+      const m = new (await import("./search-view-model")).QelCloudAlbumSearchPageModel();
+      void m.quickSearchList();
+      return m;
+    },
+    load: () => import("./ui/QelCloudAlbumSearchPage"),
+  }),
   qel_preview_page: defineRoute<QelPreviewArgs, null>({
     page: "QelPreviewPage",
     props: readPreviewArgs,
