@@ -284,6 +284,9 @@ const TABLE = {
   yulan_icon_fenxiang: icon("share-2", { ink: "white", shadow: true }),
   yulan_duoxuan_xuanzhong: own(selectedDisc),
   yulan_icon_video_start: own(playButton),
+  // The viewer's video bar: full screen on and off.
+  qel_tiezi_shipinqp_open: icon("maximize", { ink: "white", shadow: true }),
+  yulan_shipinquanping: icon("minimize", { ink: "white", shadow: true }),
   // The cloud album picker's menu arrow, marks and video badge.
   qel_system_icon_xiangcexl: icon("chevron-down"),
   qel_system_btn_unselected: own(check(false)),
