@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost } from "./helpers";
+import { bootHost, callModule, calls, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The album's browser: the filter panel over the resource grid, and the search.
@@ -152,4 +152,33 @@ test("the search: a quick tag finds pictures, a long press and a drag select som
   await expect(results.getByText("暂无搜索结果")).toHaveCount(0);
   await expect(results.getByText("服务器异常", { exact: false })).toBeVisible();
   await album(page, { refuse: 0 });
+});
+
+test("a web page's picture is saved to the phone and to the cloud album from the host's sheet", async ({
+  page,
+}) => {
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true, importAll: true });
+  const answer = await callModule(page, SHARED, "qel_open_save_webview_image_page", {
+    imageUrl: await page.evaluate(() => `${location.origin}/cdn/album/1080x1080/9.png`),
+  });
+  expect(answer).toEqual({ success: true });
+  const sheet = frame.getByTestId("save-webview-image");
+  await expect(sheet.getByRole("button", { name: "保存到本地" })).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/cloud-save-web-image.png" });
+  const toasts = async () =>
+    (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args as string);
+
+  await sheet.getByRole("button", { name: "保存到本地" }).click();
+  await expect.poll(toasts).toContain("保存成功");
+  const before = (await toasts()).length;
+  await sheet.getByRole("button", { name: "保存到云相册" }).click();
+  await expect.poll(async () => (await toasts()).slice(before)).toEqual(["保存成功"]);
+  // The sheet stays after a save; a tap outside the panel closes it.
+  await sheet.getByRole("button", { name: "关闭" }).click({ position: { x: 30, y: 30 } });
+  await expect(sheet).toHaveCount(0);
+
+  const refused = await callModule(page, SHARED, "qel_open_save_webview_image_page", "{}");
+  expect(refused).toEqual({ success: false, message: "imageUrl不能为空" });
 });

@@ -262,6 +262,8 @@ const TABLE = {
   qel_setting_page_skip: icon("chevron-right", { grey: true }),
   qel_cloud_album_search_btn: icon("search"),
   qel_cloud_album_filter_icon: icon("sliders-horizontal"),
+  qel_save_image_local: icon("download", { color: "#8A51FE" }),
+  qel_save_image_cloud: icon("cloud-upload", { color: "#8A51FE" }),
   qel_cloud_album_import_btn: icon("import"),
   qel_cloud_album_help: icon("circle-help"),
   qel_cloud_album_add: icon("plus"),
