@@ -52,6 +52,10 @@ test("the filter panel narrows the grid to videos of one category, and comes bac
   await expect(panel.getByRole("button", { name: "全部角色" })).toHaveAttribute("aria-pressed", "true");
   await page.waitForTimeout(300);
   await page.screenshot({ path: "test-results/cloud-filter.png" });
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/cloud-filter-dark.png" });
+  await page.selectOption("#dark-mode", "1");
 
   await albums.getByRole("button", { name: "舞台回放" }).click();
   const sources = panel.getByRole("region", { name: "来源" });
@@ -96,6 +100,10 @@ test("the search: a quick tag finds pictures, a long press and a drag select som
   const tags = screen.getByTestId("search-default");
   await expect(tags.getByRole("button", { name: "舞台" })).toBeVisible();
   await page.screenshot({ path: "test-results/cloud-search-tags.png" });
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/cloud-search-tags-dark.png" });
+  await page.selectOption("#dark-mode", "1");
 
   await tags.getByRole("button", { name: "舞台" }).click();
   await expect(screen.getByRole("searchbox", { name: "搜索云相册" })).toHaveValue("舞台");
@@ -106,6 +114,10 @@ test("the search: a quick tag finds pictures, a long press and a drag select som
   expect(total).toBeGreaterThan(40);
   expect(searches.at(-1)?.searchParams.get("tag_id")).toBe("t1");
   await page.screenshot({ path: "test-results/cloud-search-results.png" });
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/cloud-search-results-dark.png" });
+  await page.selectOption("#dark-mode", "1");
 
   // A long press on the first hit, then a drag across the row: four selected.
   const cells = results.getByTestId("grid-cell");
