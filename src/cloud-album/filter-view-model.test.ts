@@ -3,7 +3,11 @@ import { actionUtl } from "../bus/action-util";
 import { fakeServer, json, netWorld } from "../net/testing";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { contentOriginIndexById, QelCloudAlbumFilterViewModel } from "./filter-view-model";
+import {
+  contentOriginIndexById,
+  filterContentHeight,
+  QelCloudAlbumFilterViewModel,
+} from "./filter-view-model";
 
 // The filter panel: what a load chooses, how a stored choice comes back, the role rules and
 // the map confirm hands to the grid.
@@ -192,5 +196,15 @@ describe("choosing", () => {
     expect(map.type).toBe(2);
     expect(heard).toEqual([map]);
     expect(JSON.parse((await SharedPreferenceUtil.get(KEY())) ?? "")).toEqual(map);
+  });
+});
+
+describe("the content height", () => {
+  it.each([
+    ["a tall phone", 390, 844, 34, 301],
+    ["a short one", 390, 560, 0, 560 * 0.72 - 152],
+    ["a tiny one, where the bounds cross", 390, 400, 34, 220],
+  ])("on %s", (_n, w, h, inset, want) => {
+    expect(filterContentHeight(w, h, inset)).toBeCloseTo(want, 5);
   });
 });

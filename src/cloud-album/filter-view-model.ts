@@ -16,6 +16,7 @@ import {
   type TypeOption,
 } from "./filter-records";
 import { QelCloudAlbumRepo } from "./repo";
+import { filterCacheKey } from "./status-source";
 
 // The filter panel's state: the options from the server, what is chosen among them, the choice
 // confirmed last (kept while the grid that opened the panel lives) and the map the grid reads.
@@ -69,6 +70,16 @@ export function contentOriginIndexById(text: string, sources: OriginOption[]): n
   return Math.max(some, 0);
 }
 
+/**
+ * The panel's content height: 301 u within [220 u, what the screen leaves above and below];
+ * on a screen too small for 220 u the lower bound wins (1 u = width / 390).
+ */
+export function filterContentHeight(screenW: number, screenH: number, bottomInset: number): number {
+  const u = screenW / 390;
+  const upper = screenH * 0.72 - (51 + 80 * u + 21 + bottomInset);
+  return Math.max(220 * u, Math.min(301 * u, upper));
+}
+
 export class QelCloudAlbumFilterViewModel extends BaseViewModel {
   readonly albumId: string;
   hasRoleFilter = false;
@@ -93,7 +104,7 @@ export class QelCloudAlbumFilterViewModel extends BaseViewModel {
   }
 
   static get cacheKey(): string {
-    return `${currentUid()}_qel_cloud_album_filter`;
+    return filterCacheKey(currentUid());
   }
 
   static async clearSelectedFilterCache(): Promise<boolean> {

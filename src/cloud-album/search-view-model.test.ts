@@ -71,12 +71,15 @@ describe("paging", () => {
   });
 
   it("drops the answer of a search a newer one overtook", async () => {
-    let release: (r: Response) => void = () => {};
-    searches = [() => new Promise<Response>((done) => (release = done)), () => answer(["new"])];
+    let release: () => void = () => {};
+    const gate = new Promise<void>((done) => {
+      release = done;
+    });
+    searches = [() => gate.then(() => answer(["old"])), () => answer(["new"])];
     const vm = new QelCloudAlbumSearchPageModel();
     const old = vm.search("a", "");
     await vm.search("b", "");
-    release(await answer(["old"]));
+    release();
     await old;
     expect(shown(vm)).toEqual(["new"]);
   });

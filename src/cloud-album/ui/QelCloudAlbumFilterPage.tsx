@@ -11,18 +11,11 @@ import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColorVars } from "../../theme/colors";
 import { QelAppThemeIcons } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { QelCloudAlbumFilterViewModel } from "../filter-view-model";
+import { filterContentHeight, QelCloudAlbumFilterViewModel } from "../filter-view-model";
 import styles from "./FilterPanel.module.css";
 
 // The grid's filter panel: album category, role, source and kind over a dark mask; "确定"
 // stores the choice and hands it back, every other way out changes nothing.
-
-/** The content area's height: 301 u within [220 u, what the screen leaves]; never below 220 u. */
-export function filterContentHeight(screenW: number, screenH: number, bottomInset: number): number {
-  const u = screenW / 390;
-  const upper = screenH * 0.72 - (51 + 80 * u + 21 + bottomInset);
-  return Math.max(220 * u, Math.min(301 * u, upper));
-}
 
 interface ChipProps {
   title: string;
