@@ -78,9 +78,9 @@ describe("paging", () => {
     searches = [() => gate.then(() => answer(["old"])), () => answer(["new"])];
     const vm = new QelCloudAlbumSearchPageModel();
     const old = vm.search("a", "");
-    await vm.search("b", "");
+    const next = vm.search("b", "");
     release();
-    await old;
+    await Promise.all([old, next]);
     expect(shown(vm)).toEqual(["new"]);
   });
 
