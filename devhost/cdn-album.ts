@@ -1,5 +1,6 @@
 import type { Hono } from "hono";
 import { png } from "./cdn";
+import { clipBytes, clipResponse } from "./video";
 
 // The cloud album's pictures on the CDN stand-in: "/cdn/album/<w>x<h>/<seed>.<ext>" draws a
 // picture of that shape (at most 360 px on its long side) in the seed's colours, on first ask.
@@ -26,6 +27,11 @@ function draw(w: number, h: number, seed: number): Uint8Array {
 }
 
 export function registerAlbumCdn(web: Hono): void {
+  // Every album video plays the same short clip.
+  web.get("/cdn/album/video/:file", (c) => {
+    if (!/^\d{1,6}\.mp4$/.test(c.req.param("file"))) return c.json({ error: "no such video" }, 404);
+    return clipResponse(clipBytes("wide.mp4"), "video/mp4", c.req.header("range"));
+  });
   web.get("/cdn/album/:size/:file", (c) => {
     const size = /^(\d{1,4})x(\d{1,4})$/.exec(c.req.param("size"));
     const file = /^(\d{1,6})\.(png|gif|jpg)$/.exec(c.req.param("file"));

@@ -65,6 +65,32 @@ const EMBED = `<!doctype html><meta charset="utf-8"><meta name="viewport" conten
   v.addEventListener("error", () => parent.postMessage({ type: "error" }, "*"));
 </script>`;
 
+/** A clip's bytes as the CDN serves them: whole, or the asked range. */
+export function clipResponse(body: Uint8Array, type: string, rangeHeader: string | undefined): Response {
+  const range = parseRange(rangeHeader, body.length);
+  const headers: Record<string, string> = {
+    "content-type": type,
+    "accept-ranges": "bytes",
+    "cache-control": "no-store",
+    "access-control-allow-origin": "*",
+  };
+  if (range === null) {
+    return new Response(null, {
+      status: 416,
+      headers: { ...headers, "content-range": `bytes */${body.length}` },
+    });
+  }
+  if (range === "whole") return new Response(new Uint8Array(body), { status: 200, headers });
+  const [start, end] = range;
+  return new Response(new Uint8Array(body.subarray(start, end + 1)), {
+    status: 206,
+    headers: { ...headers, "content-range": `bytes ${start}-${end}/${body.length}` },
+  });
+}
+
+/** The bytes of one of the stand-in's clips. */
+export const clipBytes = (file: string): Uint8Array => bytesOf(file);
+
 export function registerVideo(web: Hono): void {
   web.get("/cdn/pgc/embed.html", (c) => c.html(EMBED));
   // The upload host's PUT of a video: only with a signature the backend issued.
@@ -82,24 +108,6 @@ export function registerVideo(web: Hono): void {
     const entry = VIDEO_FILES[path];
     const own = uploaded.get(path);
     if (!entry && !own) return c.text("no such clip", 404);
-    const body = own ?? bytesOf(entry?.file ?? "");
-    const range = parseRange(c.req.header("range"), body.length);
-    const headers: Record<string, string> = {
-      "content-type": entry?.type ?? "video/mp4",
-      "accept-ranges": "bytes",
-      "cache-control": "no-store",
-    };
-    if (range === null) {
-      return new Response(null, {
-        status: 416,
-        headers: { ...headers, "content-range": `bytes */${body.length}` },
-      });
-    }
-    if (range === "whole") return new Response(new Uint8Array(body), { status: 200, headers });
-    const [start, end] = range;
-    return new Response(new Uint8Array(body.subarray(start, end + 1)), {
-      status: 206,
-      headers: { ...headers, "content-range": `bytes ${start}-${end}/${body.length}` },
-    });
+    return clipResponse(own ?? bytesOf(entry?.file ?? ""), entry?.type ?? "video/mp4", c.req.header("range"));
   });
 }

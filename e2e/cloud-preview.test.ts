@@ -95,7 +95,7 @@ test("a video page shows its cover and play button; selection mode shows the che
   const fingers = await Fingers.on(page);
   await fingers.drag({ x: 330, y: 330 }, { x: 40, y: 330 }, { steps: 10, stepMs: 16 });
   await expect(viewer.getByTestId("preview-video")).toBeVisible();
-  await expect(viewer.getByRole("button", { name: "播放" })).toBeVisible();
+  await expect(viewer.getByRole("button", { name: "播放", exact: true })).toBeVisible();
   await expect(viewer.getByRole("button", { name: "选择" })).toBeVisible();
   await page.waitForTimeout(500);
   await page.screenshot({ path: "test-results/cloud-preview-select.png" });

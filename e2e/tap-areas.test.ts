@@ -205,3 +205,38 @@ test("every control of the avatar view and the edit page has a tap area of at le
   }
   expect(misses).toEqual({ qel_photo_avatar_view: [], qel_edit_proflie_page: [] });
 });
+
+test("every control of the album's filter panel, search and web-image sheet has a tap area of at least 44 × 44", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const config = await page.request.get("/module/assets/config/server_config.json");
+  const origin = ((await config.json()) as { baseUrl: string }).baseUrl;
+  await page.request.post(`${origin}/__devhost/cloud-album`, { data: { reset: true, importAll: true } });
+  const misses: Record<string, Miss[]> = {};
+
+  await page.evaluate(() => window.devhost.openPage("qel_cloud_photo_secondary_page", {}));
+  const grid = frame.locator('[data-page="qel_cloud_photo_secondary_page"]');
+  await expect(grid.getByTestId("grid-cell").first()).toBeVisible();
+  await grid.getByRole("button", { name: "筛选" }).click();
+  const panel = frame.getByTestId("filter-panel");
+  await expect(panel.getByRole("button", { name: "全部角色" })).toBeVisible();
+  await page.waitForTimeout(400);
+  misses.filter = await smallControls(panel);
+  await panel.getByRole("button", { name: "关闭", exact: true }).click();
+  await expect(panel).toHaveCount(0);
+
+  await page.evaluate(() => window.devhost.openPage("QelCloudAlbumSearchPage", {}));
+  const search = frame.getByTestId("album-search");
+  await search.getByRole("button", { name: "舞台" }).click();
+  await expect(search.getByTestId("grid-cell").first()).toBeVisible();
+  await page.waitForTimeout(400);
+  misses.search = await smallControls(search);
+
+  await callModule(page, SHARED, "qel_open_save_webview_image_page", { imageUrl: "https://cdn.test/a.png" });
+  const sheet = frame.getByTestId("save-webview-image");
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(400);
+  misses.sheet = await smallControls(sheet);
+  expect(misses).toEqual({ filter: [], search: [], sheet: [] });
+});

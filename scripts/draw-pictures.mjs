@@ -264,6 +264,9 @@ const TABLE = {
   "set/system_icon_arrowdown_smal": icon("chevron-right", { grey: true }),
   qel_setting_page_skip: icon("chevron-right", { grey: true }),
   qel_cloud_album_search_btn: icon("search"),
+  qel_cloud_album_filter_icon: icon("sliders-horizontal"),
+  qel_save_image_local: icon("download", { color: "#8A51FE" }),
+  qel_save_image_cloud: icon("cloud-upload", { color: "#8A51FE" }),
   qel_cloud_album_import_btn: icon("import"),
   qel_cloud_album_help: icon("circle-help"),
   qel_cloud_album_add: icon("plus"),
@@ -286,6 +289,9 @@ const TABLE = {
   yulan_icon_fenxiang: icon("share-2", { ink: "white", shadow: true }),
   yulan_duoxuan_xuanzhong: own(selectedDisc),
   yulan_icon_video_start: own(playButton),
+  // The viewer's video bar: full screen on and off.
+  qel_tiezi_shipinqp_open: icon("maximize", { ink: "white", shadow: true }),
+  yulan_shipinquanping: icon("minimize", { ink: "white", shadow: true }),
   // The cloud album picker's menu arrow, marks and video badge.
   qel_system_icon_xiangcexl: icon("chevron-down"),
   qel_system_btn_unselected: own(check(false)),

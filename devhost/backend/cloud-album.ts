@@ -46,6 +46,8 @@ export interface AlbumServer {
   roleSync: Map<number, number>;
   /** Refuse every request with this code (0: answer normally). */
   refuse: number;
+  /** Ids of the pictures registered through save-resource. */
+  saved: string[];
 }
 
 export function createAlbumServer(cdnRoot: string): AlbumServer {
@@ -61,6 +63,7 @@ export function createAlbumServer(cdnRoot: string): AlbumServer {
     perPoll: Math.ceil(RESOURCE_COUNT / 3),
     roleSync: new Map(ALBUM_ROLES.map((r) => [r.cid, 0])),
     refuse: 0,
+    saved: [],
   };
 }
 
@@ -153,6 +156,53 @@ function page(items: SeedResource[], token: string, size: number) {
       title: ORIGIN_TITLES[id] ?? "",
       content_origin_ids: [id],
     })),
+  };
+}
+
+/** The filter panel's options: categories with their sources, roles, sources and kinds, with counts. */
+function filterOptions(s: AlbumServer) {
+  const shown = visible(s);
+  const counts = (list: SeedResource[]) => ({
+    image_count: list.filter((r) => r.resource_type === 1).length,
+    video_count: list.filter((r) => r.resource_type === 2).length,
+  });
+  return {
+    sys_album_options: [
+      { album_id: "", album_title: "全部", album_cover_src: "", content_origin_ids: [], ...counts(shown) },
+      ...SYS_ALBUMS.map((a) => {
+        const list = shown.filter((r) => r.sys_album_id === a.album_id);
+        return {
+          album_id: a.album_id,
+          album_title: a.album_title,
+          album_cover_src: list[0] ? (list[0].video_cover_src ?? list[0].resource_src) : "",
+          content_origin_ids: [...a.origins],
+          ...counts(list),
+        };
+      }),
+    ],
+    character_options: ALBUM_ROLES.map((r) => {
+      const list = shown.filter((x) => x.cid === r.cid);
+      return {
+        cid: String(r.cid),
+        game_id: r.game_id,
+        nickname: r.nickname,
+        ...counts(list),
+        content_origin_ids: [...new Set(list.map((x) => x.content_origin_id))],
+      };
+    }),
+    content_origin_options: [
+      { title: "全部", content_origin_ids: [], ...counts(shown) },
+      ...Object.entries(ORIGIN_TITLES).map(([id, title]) => ({
+        title,
+        content_origin_ids: [Number(id)],
+        ...counts(shown.filter((r) => r.content_origin_id === Number(id))),
+      })),
+    ],
+    resource_type_options: [
+      { title: "全部", resource_type: 0 },
+      { title: "图片", resource_type: 1 },
+      { title: "视频", resource_type: 2 },
+    ],
   };
 }
 
@@ -311,27 +361,36 @@ export function register(app: Hono, ctx: BackendContext): void {
     for (const id of ids) s.deleted.add(id);
     return answer(c, {});
   });
-  app.get(`${P}/filter-options`, (c) =>
-    answer(c, {
-      roles: ALBUM_ROLES.map((r) => ({ cid: r.cid, game_id: r.game_id, nickname: r.nickname })),
-      resource_types: [
-        { title: "全部", value: 0 },
-        { title: "图片", value: 1 },
-        { title: "视频", value: 2 },
-      ],
-      content_origins: Object.entries(ORIGIN_TITLES).map(([id, title]) => ({
-        title,
-        content_origin_ids: [Number(id)],
-      })),
-    }),
-  );
+  app.get(`${P}/filter-options`, (c) => answer(c, filterOptions(s)));
   app.get(`${P}/search`, (c) => {
     const q = c.req.query();
     const word = (q.keyword ?? "").trim();
-    const items = visible(s).filter((r) => word === "" || r.tags.some((t) => t.includes(word)));
+    const tag = (q.tag_id ?? "").trim();
+    const tagWord = QUICK_TAGS.find((_, i) => `t${i + 1}` === tag);
+    const hit = (t: string) => (tagWord !== undefined ? t === tagWord : t.includes(word));
+    const items = word === "" && tagWord === undefined ? [] : visible(s).filter((r) => r.tags.some(hit));
     const size = Math.min(100, Math.max(1, Number(q.page_size ?? 40) || 40));
-    return answer(c, page(items, q.page_token ?? "", size));
+    const index = Math.max(1, Number(q.page_index ?? 1) || 1);
+    const albums = word === "" ? [] : userAlbums(s).filter((a) => a.album_title.includes(word));
+    return answer(c, {
+      user_album_list_ret: { list: albums },
+      resource_list_ret: {
+        total_count: items.length,
+        list: items.slice((index - 1) * size, index * size).map(resourceJson),
+      },
+    });
   });
-  app.get(`${P}/quick-tags`, (c) => answer(c, { list: QUICK_TAGS }));
-  app.get(`${P}/quota`, (c) => answer(c, quota(s)));
+  app.get(`${P}/search-quick-tags`, (c) =>
+    answer(c, { tag_list: QUICK_TAGS.map((t, i) => ({ tag_name: t, tag_id: `t${i + 1}` })) }),
+  );
+  app.get(`${P}/quota`, (c) => answer(c, { quota: quota(s) }));
+  app.post(`${P}/save-resource`, async (c) => {
+    const b = await jsonBody(c);
+    if (s.storageFull) return c.json(fail(40010, "云相册空间不足"));
+    if (typeof b.resource_src !== "string" || b.resource_src === "")
+      return c.json(fail(40003, "资源地址为空"));
+    const id = `saved${s.saved.length + 1}`;
+    s.saved.push(id);
+    return answer(c, { resource_id: id });
+  });
 }

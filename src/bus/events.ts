@@ -82,6 +82,8 @@ export interface BusEvents {
   notifyCloseQelPublishVideoCropCover: Nothing;
   // Cloud album
   QelNotifyRefreshCloudAlbumHomePage: Nothing;
+  /** The filter panel's confirmed choice for the resource grid. */
+  QelNotifyRefreshCategorySubPage: Record<string, unknown> | null;
   // Journal entries changed elsewhere, and the own intro
   PYMDetailInfoChange: {
     sourceType: number;

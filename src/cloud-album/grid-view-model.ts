@@ -1,4 +1,5 @@
 import { BehaviorSubject } from "rxjs";
+import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
@@ -10,6 +11,7 @@ import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { QelCommonRepo } from "../usage/common-repo";
 import { resourceKinds } from "./album-dialogs";
+import { QelCloudAlbumFilterViewModel } from "./filter-view-model";
 import {
   appendGroups,
   type DragHost,
@@ -28,6 +30,8 @@ import type {
 import { QelCloudAlbumRepo } from "./repo";
 
 type Resource = QelCloudPhotoAlbumResourcesPicsModel;
+
+let instances = 0;
 
 /** The one-click video takes 2 to 20 pictures and no video. */
 export function oneClickSelection(records: Resource[]): {
@@ -81,6 +85,8 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
   private loadingToken: string | null = null;
   private generation = 0;
   allPhotos: Resource[] = [];
+  private readonly busTag = `QelCloudPhotoSecondaryPage_${++instances}`;
+  private watching = false;
 
   constructor(
     readonly albumId: string,
@@ -91,7 +97,6 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
     this.filterAlbumId = albumId;
   }
 
-  /** The page hands over its geometry once it is laid out. */
   /** The grid's layout and drag thresholds: four columns under day headers. */
   readonly thresholds: DragThresholds = RESOURCE_GRID;
 
@@ -198,6 +203,34 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
     return this.load(false);
   }
 
+  /** The filter panel's confirmed choice reloads the grid from its first page. */
+  watchFilter(): void {
+    actionUtl.addObserver(this.busTag, "QelNotifyRefreshCategorySubPage", (task) => {
+      const p = task.params;
+      QelLogger.info(
+        `QelCloudPhotoSecondaryPage ===> 收到刷新事件: ${task.pageName} ${p ? Object.keys(p).join(",") : "null"}`,
+      );
+      if (!p) return;
+      const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+      const roles = Array.isArray(p.roleIds) ? p.roleIds.map(text).filter((c) => c !== "") : [];
+      this.updateFilter(
+        text(p.album_id),
+        roles,
+        text(p.originId),
+        Number.isInteger(p.type) ? (p.type as number) : 0,
+      );
+    });
+    this.watching = true;
+  }
+
+  updateFilter(albumId: string, roleIds: string[], originId: string, type: number): void {
+    this.filterAlbumId = albumId;
+    this.cids = roleIds.join(",");
+    this.originId = originId;
+    this.resourceType = type;
+    void this.load(true);
+  }
+
   enterSelectMode(on: boolean): void {
     this.selection.isSelectMode = on;
     this.drag?.pointerCancel();
@@ -267,6 +300,11 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
 
   dispose(): void {
     this.generation++;
+    if (this.watching) {
+      actionUtl.removeObserver(this.busTag, "QelNotifyRefreshCategorySubPage");
+      // The choice lives only as long as the grid that opened the panel.
+      void QelCloudAlbumFilterViewModel.clearSelectedFilterCache();
+    }
     this.drag?.dispose();
     this.groups$.complete();
     this.noMore$.complete();

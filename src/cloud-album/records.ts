@@ -54,7 +54,7 @@ export const QelCloudPhotoAlbumResourcesPicsModel = {
 };
 
 /** A list of resources from one answer: elements that fail are skipped and logged. */
-const resourceList = k.records<QelCloudPhotoAlbumResourcesPicsModel>({
+export const resourceList = k.records<QelCloudPhotoAlbumResourcesPicsModel>({
   keys: resourceJson.keys,
   create: QelCloudPhotoAlbumResourcesPicsModel.create,
   fromJson: QelCloudPhotoAlbumResourcesPicsModel.fromJson,

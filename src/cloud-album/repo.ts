@@ -288,6 +288,25 @@ export class QelCloudAlbumRepo extends BaseRepository {
     return this.post(PATHS.albumDelete, { album_ids: [albumId] }, dataObject);
   }
 
+  /**
+   * A GET of another album repository (the search's), read by its record reader; its log lines
+   * carry the given prefixes with the path, the code and the error.
+   */
+  fetchRecord<T>(
+    path: string,
+    parameters: Record<string, unknown> | null,
+    fromJson: (m: JsonMap) => T,
+    prefix: string,
+  ): Promise<HttpRes<T>> {
+    return this.get(path, parameters, recordOf(fromJson), {
+      ok: `${prefix}onSuccess ===> `,
+      fail: `${prefix}onFail ===> `,
+      error: `${prefix}onError ===> `,
+      failCode: true,
+      errorText: true,
+    });
+  }
+
   /** The filter panel's options, read by the panel's own record reader. */
   requestFilterOptions<T>(fromJson: (m: JsonMap) => T): Promise<HttpRes<T>> {
     return this.get(PATHS.filterOptions, null, recordOf(fromJson));

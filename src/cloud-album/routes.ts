@@ -1,9 +1,11 @@
 import { type Args, arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
+import type { QelCloudAlbumFilterViewModel } from "./filter-view-model";
 import type { QelCloudSecondaryPageViewModel } from "./grid-view-model";
 import type { QelCloudAlbumHomeViewModel } from "./home-view-model";
 import type { PickerArgs, QelPhotoLibraryCloudAlbumViewModel } from "./picker-view-model";
 import { type QelPreviewArgs, readPreviewArgs } from "./preview-args";
+import type { QelCloudAlbumSearchPageModel } from "./search-view-model";
 
 // The cloud album pages: their route names, argument readers and view models.
 
@@ -66,13 +68,15 @@ export const cloudAlbumRoutes: Record<string, RouteDef> = {
       new (await import("./grid-view-model")).QelCloudSecondaryPageViewModel(a.albumId, a.albumTitle),
     load: () => import("./ui/QelCloudPhotoSecondaryPage"),
   }),
-  qel_cloud_album_filter_page: {
+  qel_cloud_album_filter_page: defineRoute<Args, QelCloudAlbumFilterViewModel>({
     page: "QelCloudAlbumFilterPage",
+    props: (raw) => argMap(raw),
     vm: "QelCloudAlbumFilterViewModel",
-    vmArgs: (raw) => [argMap(raw)],
+    viewModel: async (a) => new (await import("./filter-view-model")).QelCloudAlbumFilterViewModel(a),
     // The page below shows through wherever the filter draws nothing.
     opaque: false,
-  },
+    load: () => import("./ui/QelCloudAlbumFilterPage"),
+  }),
   qel_photo_album_page: defineRoute<AlbumArgs, QelCloudSecondaryPageViewModel>({
     page: "QelPhotoAlbumPage",
     props: (raw) => {
@@ -125,7 +129,16 @@ export const cloudAlbumRoutes: Record<string, RouteDef> = {
     vm: "QelOneClickVideoPreviewViewModel",
     release: "disposed",
   },
-  QelCloudAlbumSearchPage: { page: "QelCloudAlbumSearchPage", vm: "QelCloudAlbumSearchPageModel" },
+  QelCloudAlbumSearchPage: defineRoute<Args, QelCloudAlbumSearchPageModel>({
+    page: "QelCloudAlbumSearchPage",
+    vm: "QelCloudAlbumSearchPageModel",
+    viewModel: async () => {
+      const m = new (await import("./search-view-model")).QelCloudAlbumSearchPageModel();
+      void m.quickSearchList();
+      return m;
+    },
+    load: () => import("./ui/QelCloudAlbumSearchPage"),
+  }),
   qel_preview_page: defineRoute<QelPreviewArgs, null>({
     page: "QelPreviewPage",
     props: readPreviewArgs,

@@ -1,5 +1,6 @@
 import { onSession } from "../session/session-events";
-import { albumUserState } from "./status-source";
+import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { albumUserState, filterCacheKey } from "./status-source";
 
 /** The user's download stops and their import state is forgotten when the user leaves. */
 export function registerCloudAlbumSession(): void {
@@ -8,4 +9,5 @@ export function registerCloudAlbumSession(): void {
     albumUserState.downloads.clear();
   });
   onSession("logout", "import state", () => albumUserState.forget?.());
+  onSession("logout", "filter choice", ({ uid }) => SharedPreferenceUtil.remove(filterCacheKey(uid)));
 }

@@ -23,3 +23,6 @@ export const albumUserState: {
   stopDownload: (() => void) | null;
   downloads: Map<string, unknown>;
 } = { forget: null, stopDownload: null, downloads: new Map() };
+
+/** Where the filter panel keeps a user's confirmed choice while the grid lives. */
+export const filterCacheKey = (uid: string): string => `${uid}_qel_cloud_album_filter`;

@@ -12,7 +12,7 @@ import { useSubject } from "../../shell/ui/use-subject";
 import { browserFrames } from "../../zoomable-photo/animation";
 import type { Size } from "../../zoomable-photo/geometry";
 import { PhotoViewGallery } from "../../zoomable-photo/ui/PhotoViewGallery";
-import type { QelPreviewArgs } from "../preview-records";
+import { formatBytes, type QelPreviewArgs } from "../preview-records";
 import { QelPreviewPageState } from "../preview-state";
 import { PreviewVideo } from "./PreviewVideo";
 import styles from "./QelPreviewPage.module.css";
@@ -165,6 +165,10 @@ export default function QelPreviewPage({ props }: PageProps<QelPreviewArgs, null
                   width={screen.width}
                   height={screen.height}
                   current={state.currentIndex === i}
+                  sizeText={formatBytes(Number.parseInt(item.size ?? "", 10) || 0)}
+                  durationSec={Math.trunc(Number(item.duration ?? 0)) || 0}
+                  bars$={state.barsVisible$}
+                  selectBarShown={props.isSelectable}
                   onTap={() => state.toggleBars()}
                 />
               ),
@@ -186,7 +190,7 @@ export default function QelPreviewPage({ props }: PageProps<QelPreviewArgs, null
         }}
       />
     );
-  }, [gallery, reload, state, screen]);
+  }, [gallery, reload, state, screen, props.isSelectable]);
 
   const origin = useRef({ x: 0, y: 0 });
   const at = (e: React.PointerEvent, landed = false) => {

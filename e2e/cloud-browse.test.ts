@@ -1,0 +1,196 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { bootHost, callModule, calls, SHARED } from "./helpers";
+import { Fingers } from "./pointers";
+
+// The album's browser: the filter panel over the resource grid, and the search.
+
+async function backendOrigin(page: Page): Promise<string> {
+  const res = await page.request.get("/module/assets/config/server_config.json");
+  return ((await res.json()) as { baseUrl: string }).baseUrl;
+}
+
+async function album(page: Page, control: Record<string, unknown>): Promise<void> {
+  await page.request.post(`${await backendOrigin(page)}/__devhost/cloud-album`, { data: control });
+}
+
+async function bootPlayer(page: Page) {
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  return frame;
+}
+
+/** Every request to a cloud album path, from the start of the test. */
+function watchRequests(page: Page, path: string): URL[] {
+  const seen: URL[] = [];
+  page.on("request", (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith(path)) seen.push(u);
+  });
+  return seen;
+}
+
+test("the filter panel narrows the grid to videos of one category, and comes back with that choice", async ({
+  page,
+}) => {
+  const frame = await bootPlayer(page);
+  const pages = watchRequests(page, "/cloud-photo/resources");
+  await album(page, { reset: true, importAll: true });
+  await page.evaluate(() => window.devhost.openPage("qel_cloud_photo_secondary_page", {}));
+  const grid = frame.locator('[data-page="qel_cloud_photo_secondary_page"]');
+  await expect(grid.getByTestId("grid-cell").first()).toBeVisible();
+
+  await grid.getByRole("button", { name: "筛选" }).click();
+  const panel = frame.getByTestId("filter-panel");
+  await expect(panel.getByText("全部筛选")).toBeVisible();
+  const albums = panel.getByRole("region", { name: "相册分类" });
+  await expect(albums.getByRole("button", { name: "全部", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await expect(panel.getByRole("button", { name: "全部角色" })).toHaveAttribute("aria-pressed", "true");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/cloud-filter.png" });
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/cloud-filter-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+
+  await albums.getByRole("button", { name: "舞台回放" }).click();
+  const sources = panel.getByRole("region", { name: "来源" });
+  await expect(sources.getByRole("button")).toHaveText(["全部", "演唱会", "舞台秀"]);
+  await panel.getByRole("region", { name: "类型" }).getByRole("button", { name: "视频" }).click();
+  await page.waitForTimeout(400);
+  await panel.getByRole("button", { name: "确定" }).click();
+  await expect(panel).toHaveCount(0);
+
+  // The grid reloads with the choice: only videos of that category.
+  await expect(async () => {
+    const q = pages.at(-1)?.searchParams;
+    expect([q?.get("sys_album_ids"), q?.get("resource_type")]).toEqual(["103", "2"]);
+  }).toPass();
+  await expect(grid.getByTestId("grid-cell").first()).toBeVisible();
+  const kinds = await grid
+    .getByTestId("grid-cell")
+    .evaluateAll((l) => l.map((e) => e.getAttribute("aria-label")));
+  expect(new Set(kinds)).toEqual(new Set(["视频"]));
+
+  // Opened again, the panel shows what was confirmed.
+  await page.waitForTimeout(400);
+  await grid.getByRole("button", { name: "筛选" }).click();
+  await expect(albums.getByRole("button", { name: "舞台回放" })).toHaveAttribute("aria-pressed", "true");
+  await expect(
+    panel.getByRole("region", { name: "类型" }).getByRole("button", { name: "视频" }),
+  ).toHaveAttribute("aria-pressed", "true");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/cloud-filter-again.png" });
+  await panel.getByRole("button", { name: "关闭筛选" }).click({ position: { x: 20, y: 20 } });
+  await expect(panel).toHaveCount(0);
+});
+
+test("the search: a quick tag finds pictures, a long press and a drag select some, and a confirmed delete removes them", async ({
+  page,
+}) => {
+  const frame = await bootPlayer(page);
+  const searches = watchRequests(page, "/cloud-photo/search");
+  await album(page, { reset: true, importAll: true });
+  await page.evaluate(() => window.devhost.openPage("QelCloudAlbumSearchPage", {}));
+  const screen = frame.getByTestId("album-search");
+  const tags = screen.getByTestId("search-default");
+  await expect(tags.getByRole("button", { name: "舞台" })).toBeVisible();
+  await page.screenshot({ path: "test-results/cloud-search-tags.png" });
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/cloud-search-tags-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+
+  await tags.getByRole("button", { name: "舞台" }).click();
+  await expect(screen.getByRole("searchbox", { name: "搜索云相册" })).toHaveValue("舞台");
+  const results = screen.getByTestId("search-results");
+  const line = results.getByText(/^找到 \d+ 项内容$/);
+  await expect(line).toBeVisible();
+  const total = Number(/\d+/.exec((await line.textContent()) ?? "")?.[0]);
+  expect(total).toBeGreaterThan(40);
+  expect(searches.at(-1)?.searchParams.get("tag_id")).toBe("t1");
+  await page.screenshot({ path: "test-results/cloud-search-results.png" });
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/cloud-search-results-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+
+  // A long press on the first hit, then a drag across the row: four selected.
+  const cells = results.getByTestId("grid-cell");
+  // Fingers take the module frame's own coordinates.
+  const rect = (n: number) =>
+    cells.nth(n).evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+  const fingers = await Fingers.on(page);
+  const a = await rect(0);
+  const d = await rect(3);
+  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
+  await fingers.press(1, start);
+  await page.waitForTimeout(600);
+  for (let i = 1; i <= 8; i++) {
+    await fingers.moveTo({ 1: { x: start.x + ((d.x + d.width / 2 - start.x) * i) / 8, y: start.y + 1 } });
+    await page.waitForTimeout(16);
+  }
+  await fingers.lift(1);
+  await expect(screen.getByText("已选择4项")).toBeVisible();
+  await page.screenshot({ path: "test-results/cloud-search-selected.png" });
+
+  expect(await cells.evaluateAll((l) => l.slice(0, 5).map((e) => e.getAttribute("data-selected")))).toEqual([
+    "1",
+    "1",
+    "1",
+    "1",
+    "0",
+  ]);
+  await screen.getByRole("button", { name: "删除" }).click();
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("确认删除选中的 4 个资源吗？");
+  await alert.getByTestId("alert-right").click();
+  await expect(screen.getByText("请选择项目")).toBeVisible();
+  expect(await cells.count()).toBeGreaterThan(0);
+
+  // A refused search shows the failure view, never "nothing found".
+  await album(page, { refuse: 50000 });
+  await screen.getByRole("button", { name: "退出选择" }).click();
+  const field = screen.getByRole("searchbox", { name: "搜索云相册" });
+  await field.fill("合影");
+  await field.press("Enter");
+  await expect(results.getByText("暂无搜索结果")).toHaveCount(0);
+  await expect(results.getByText("服务器异常", { exact: false })).toBeVisible();
+  await album(page, { refuse: 0 });
+});
+
+test("a web page's picture is saved to the phone and to the cloud album from the host's sheet", async ({
+  page,
+}) => {
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true, importAll: true });
+  const answer = await callModule(page, SHARED, "qel_open_save_webview_image_page", {
+    imageUrl: await page.evaluate(() => `${location.origin}/cdn/album/1080x1080/9.png`),
+  });
+  expect(answer).toEqual({ success: true });
+  const sheet = frame.getByTestId("save-webview-image");
+  await expect(sheet.getByRole("button", { name: "保存到本地" })).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/cloud-save-web-image.png" });
+  const toasts = async () =>
+    (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args as string);
+
+  await sheet.getByRole("button", { name: "保存到本地" }).click();
+  await expect.poll(toasts).toContain("保存成功");
+  const before = (await toasts()).length;
+  await sheet.getByRole("button", { name: "保存到云相册" }).click();
+  await expect.poll(async () => (await toasts()).slice(before)).toEqual(["保存成功"]);
+  // The sheet stays after a save; a tap outside the panel closes it.
+  await sheet.getByRole("button", { name: "关闭" }).click({ position: { x: 30, y: 30 } });
+  await expect(sheet).toHaveCount(0);
+
+  const refused = await callModule(page, SHARED, "qel_open_save_webview_image_page", "{}");
+  expect(refused).toEqual({ success: false, message: "imageUrl不能为空" });
+});

@@ -1,0 +1,59 @@
+import { expect, test } from "./fixtures";
+import { bootHost } from "./helpers";
+
+// The viewer's video player: play from the bar, the times and seek bar, and landscape.
+
+const VIEWER = '[data-page="qel_preview_page"]';
+
+test("a video plays with its bar, seeks, and turns the screen for full screen and back", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.evaluate(() => {
+    const cdn = `${location.origin}/cdn/album`;
+    window.devhost.openPage(
+      "qel_preview_page",
+      {
+        resources: [
+          {
+            url: `${cdn}/video/7.mp4`,
+            assetType: "2",
+            isSelected: "0",
+            assetId: "7",
+            videoThumbnail: `${cdn}/1280x720/7.png`,
+            width: "1280",
+            height: "720",
+            duration: 4,
+            size: "2048000",
+          },
+        ],
+      },
+      false,
+    );
+  });
+  const viewer = frame.locator(VIEWER);
+  // In full screen the player lies over the whole window, outside the viewer's page.
+  const video = frame.getByTestId("preview-video");
+  await expect(video).toBeVisible();
+  const bar = frame.getByTestId("player-bar");
+  await expect(bar).toBeVisible();
+  // Loads by itself on a connection that is not mobile data, and plays after a moment.
+  await expect(bar.getByRole("button", { name: "暂停" })).toBeVisible({ timeout: 10_000 });
+  await expect(bar.getByTestId("total-time")).not.toHaveText("00:00");
+  await page.screenshot({ path: "test-results/cloud-video-playing.png" });
+
+  await bar.getByRole("button", { name: "暂停" }).click();
+  await expect(bar.getByRole("button", { name: "播放视频" })).toBeVisible();
+  const seek = bar.getByRole("slider", { name: "播放进度" });
+  await seek.focus();
+  await seek.fill("0.5");
+  await expect(bar.getByTestId("play-time")).not.toHaveText("00:00");
+
+  await bar.getByRole("button", { name: "全屏" }).click();
+  await expect(page.locator(".phone.landscape")).toHaveCount(1);
+  await expect(video).toHaveAttribute("data-fullscreen", "1");
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: "test-results/cloud-video-landscape.png" });
+  await bar.getByRole("button", { name: "退出全屏" }).click();
+  await expect(page.locator(".phone.landscape")).toHaveCount(0);
+  await expect(video).toHaveAttribute("data-fullscreen", "0");
+  await expect(viewer.getByTestId("preview-video")).toBeVisible();
+});

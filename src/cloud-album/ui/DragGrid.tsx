@@ -1,0 +1,322 @@
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import type { BehaviorSubject } from "rxjs";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import { CustomScrollDelegate, type RefreshController } from "../../shared-views/refresh";
+import { useSubject } from "../../shell/ui/use-subject";
+import {
+  type DragHost,
+  type DragSelectMachine,
+  GridSelection,
+  type QelCloudGridDateShowData,
+} from "../grid-select";
+import { formatDuration, recentPicture } from "../home-sections";
+import type { QelCloudPhotoAlbumResourcesPicsModel } from "../records";
+import styles from "./ResourceGrid.module.css";
+
+// The album's grids of pictures: rows of cells under optional day headers, virtualised, with
+// tap, long press and drag-select (edge auto-scroll included) fed to the one state machine.
+
+const LONG_PRESS_MS = 450;
+
+type Resource = QelCloudPhotoAlbumResourcesPicsModel;
+
+/** What a grid page's view model offers the grid. */
+export interface DragGridModel {
+  readonly selection: GridSelection;
+  readonly selection$: BehaviorSubject<number>;
+  readonly refreshController: RefreshController;
+  attach(host: DragHost): DragSelectMachine;
+}
+
+type Row =
+  | { kind: "header"; group: number; data: QelCloudGridDateShowData }
+  | { kind: "cells"; group: number; first: number; data: QelCloudGridDateShowData; last: boolean }
+  | { kind: "footer" };
+
+/** The grid's rows: a day header, then rows of cells; the last row of a day has no gap below. */
+function flatten(
+  groups: QelCloudGridDateShowData[],
+  columns: number,
+  headers: boolean,
+  footer: boolean,
+): Row[] {
+  const rows: Row[] = [];
+  groups.forEach((g, gi) => {
+    if (headers) rows.push({ kind: "header", group: gi, data: g });
+    const n = Math.ceil(g.photoList.length / columns);
+    for (let r = 0; r < n; r++)
+      rows.push({ kind: "cells", group: gi, first: r * columns, data: g, last: r === n - 1 });
+  });
+  if (footer) rows.push({ kind: "footer" });
+  return rows;
+}
+
+const FOOTER = 48;
+
+export interface DragGridProps {
+  vm: DragGridModel;
+  groups: QelCloudGridDateShowData[];
+  scroller: RefObject<HTMLDivElement | null>;
+  onTap(record: Resource): void;
+  onRefresh: (() => Promise<unknown>) | null;
+  onLoad: (() => Promise<unknown>) | null;
+  /** The select mode or the pointer's mode changed: the page redraws its bars. */
+  onModeChange(): void;
+  /** Content above the rows. */
+  slivers?: ReactNode;
+  /** "暂无更多内容" after the last row. */
+  endFooter?: boolean;
+}
+
+export function DragGrid(p: DragGridProps) {
+  const { vm, scroller } = p;
+  useSubject(vm.selection$);
+  const [, redraw] = useState(0);
+  const [width, setWidth] = useState(375);
+  const box = useRef<HTMLDivElement | null>(null);
+  const modeChange = useRef(p.onModeChange);
+  modeChange.current = p.onModeChange;
+
+  // Where the rows begin inside the scroller, read off any row on screen and its known place.
+  const rowTops = useRef<number[]>([]);
+  const machine = useMemo(() => {
+    const rowsStart = (): number | null => {
+      const el = scroller.current;
+      const row = el?.querySelector<HTMLElement>("[data-grid-row]");
+      if (!el || !row) return null;
+      const top = rowTops.current[Number(row.dataset.gridRow)] ?? 0;
+      return row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop - top;
+    };
+    return vm.attach({
+      viewport: () => {
+        const el = scroller.current;
+        const start = rowsStart();
+        if (!el || start === null) return null;
+        const r = el.getBoundingClientRect();
+        return {
+          left: r.left,
+          top: r.top,
+          width: r.width,
+          height: r.height,
+          scroll: el.scrollTop - start,
+          maxScroll: el.scrollHeight - el.clientHeight - start,
+        };
+      },
+      scrollTo: (px) => {
+        const el = scroller.current;
+        const start = rowsStart();
+        if (!el || start === null) return;
+        el.scrollTop = px + start;
+      },
+      now: () => performance.now(),
+      setInterval: (fn, ms) => window.setInterval(fn, ms),
+      clearInterval: (h) => window.clearInterval(h as number),
+      notify: () => vm.selection$.next(vm.selection$.value + 1),
+      modeChanged: () => {
+        redraw((n) => n + 1);
+        modeChange.current();
+      },
+    });
+  }, [vm, scroller]);
+
+  // A finger that selects must not pan the list: touches are held back from the first move on.
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const hold = (e: TouchEvent) => {
+      if (e.cancelable && (machine.isDragSelecting || machine.mode === "select")) e.preventDefault();
+    };
+    el.addEventListener("touchmove", hold, { passive: false });
+    return () => el.removeEventListener("touchmove", hold);
+  }, [machine]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    ro.observe(el);
+    setWidth(el.clientWidth);
+    return () => ro.disconnect();
+  });
+
+  const columns = machine.t.columns;
+  const side = machine.cellSide(width);
+  const headers = machine.t.header > 0;
+  const endFooter = p.endFooter ?? false;
+  const rows = useMemo(
+    () => flatten(p.groups, columns, headers, endFooter),
+    [p.groups, columns, headers, endFooter],
+  );
+  const rowHeight = (r: Row | undefined) =>
+    r?.kind === "footer"
+      ? FOOTER
+      : r?.kind === "header"
+        ? machine.t.header
+        : r?.kind === "cells" && !r.last
+          ? side + machine.t.spacing
+          : side;
+  {
+    const tops: number[] = [];
+    let y = 0;
+    for (const r of rows) {
+      tops.push(y);
+      y += rowHeight(r);
+    }
+    rowTops.current = tops;
+  }
+  const selectMode = vm.selection.isSelectMode;
+
+  // The pointer: a press that waits, then selects, scrolls or becomes a long press.
+  const press = useRef<{ x: number; y: number; timer: number; lastY: number } | null>(null);
+  const suppressTap = useRef(false);
+  const onCellDown = (e: ReactPointerEvent, group: number, index: number) => {
+    const at = { x: e.clientX, y: e.clientY };
+    machine.pointerDown(group, index, at);
+    suppressTap.current = false;
+    if (press.current) window.clearTimeout(press.current.timer);
+    const timer = window.setTimeout(() => {
+      suppressTap.current = true;
+      machine.longPress(group, index, at);
+      redraw((n) => n + 1);
+      modeChange.current();
+    }, LONG_PRESS_MS);
+    press.current = { ...at, timer, lastY: at.y };
+  };
+  const onMove = (e: ReactPointerEvent) => {
+    const q = press.current;
+    if (q && (Math.abs(e.clientX - q.x) > machine.t.decide || Math.abs(e.clientY - q.y) > machine.t.decide))
+      window.clearTimeout(q.timer);
+    machine.pointerMove({ x: e.clientX, y: e.clientY });
+    if (machine.isDragSelecting) suppressTap.current = true;
+    // In select mode the list does not pan by itself: a vertical pointer scrolls it by hand.
+    if (q && selectMode && machine.mode === "scroll" && scroller.current) {
+      scroller.current.scrollTop -= e.clientY - q.lastY;
+      suppressTap.current = true;
+    }
+    if (q) q.lastY = e.clientY;
+  };
+  const onUp = () => {
+    if (press.current) window.clearTimeout(press.current.timer);
+    press.current = null;
+    machine.pointerUp();
+  };
+  const onCancel = () => {
+    if (press.current) window.clearTimeout(press.current.timer);
+    press.current = null;
+    machine.pointerCancel();
+  };
+
+  const tapCell = (record: Resource) => {
+    if (suppressTap.current) {
+      suppressTap.current = false;
+      return;
+    }
+    if (vm.selection.isSelectMode) vm.selection.toggle(record);
+    else p.onTap(record);
+  };
+
+  const delegate = new CustomScrollDelegate((i) => {
+    const row = rows[i];
+    if (!row) return null;
+    if (row.kind === "footer")
+      return (
+        <div className={styles.endFooter} style={{ height: FOOTER }}>
+          暂无更多内容
+        </div>
+      );
+    if (row.kind === "header") {
+      const whole = GridSelection.wholly(row.data);
+      return (
+        <div className={styles.header} style={{ height: machine.t.header }} data-grid-row={i}>
+          <span className={styles.headerText}>{`${row.data.dateTitle} | ${row.data.originTitles}`}</span>
+          {selectMode ? (
+            <button
+              type="button"
+              className={styles.groupMark}
+              aria-label={whole ? "取消选择当天" : "选择当天"}
+              aria-pressed={whole}
+              onClick={() => vm.selection.selectGroup(!whole, row.data)}
+            >
+              <span className={whole ? styles.markOn : styles.markOff} />
+            </button>
+          ) : null}
+        </div>
+      );
+    }
+    const cells = row.data.photoList.slice(row.first, row.first + columns);
+    return (
+      <div
+        className={styles.cellRow}
+        style={{ height: row.last ? side : side + machine.t.spacing, gap: machine.t.spacing }}
+        data-grid-row={i}
+      >
+        {cells.map((r, k) => (
+          <button
+            type="button"
+            key={r.resource_id ?? `${row.first + k}`}
+            className={styles.cell}
+            style={{ width: side, height: side }}
+            data-testid="grid-cell"
+            data-selected={r.selected ? "1" : "0"}
+            aria-label={r.resource_type === 2 ? "视频" : "图片"}
+            onPointerDown={(e) => onCellDown(e, row.group, row.first + k)}
+            onClick={() => tapCell(r)}
+            onContextMenu={(e) => e.preventDefault()}
+          >
+            <img
+              className={styles.picture}
+              src={recentPicture(r)}
+              alt=""
+              loading="lazy"
+              decoding="async"
+              draggable={false}
+            />
+            {r.resource_type === 2 ? (
+              <span className={styles.duration}>{formatDuration(r.video_duration_sec ?? 0)}</span>
+            ) : null}
+            {selectMode ? (
+              <span className={r.selected ? styles.markOn : styles.markOff} aria-hidden="true" />
+            ) : null}
+          </button>
+        ))}
+      </div>
+    );
+  }, rows.length);
+
+  return (
+    <div
+      ref={box}
+      className={styles.body}
+      style={{ touchAction: selectMode ? "none" : undefined }}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onCancel}
+    >
+      <RefreshListView
+        delegate={delegate}
+        slivers={p.slivers}
+        scrollerRef={scroller}
+        controller={vm.refreshController}
+        onRefresh={p.onRefresh}
+        onLoad={p.onLoad}
+        enableScroll={machine.listScrolls}
+        estimateRow={(i) => rowHeight(rows[i])}
+        rowKey={(i) => {
+          const r = rows[i];
+          if (!r) return i;
+          if (r.kind === "footer") return "footer";
+          return `${r.group}-${r.kind}-${r.kind === "cells" ? r.first : 0}`;
+        }}
+        background="var(--grid-white)"
+      />
+    </div>
+  );
+}

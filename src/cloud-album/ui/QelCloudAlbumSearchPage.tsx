@@ -1,0 +1,341 @@
+import { useEffect, useRef, useState } from "react";
+import { QelToast } from "../../feedback/toast";
+import { QelPostManager } from "../../post";
+import { statusBarLogical } from "../../shared-views/app-bar";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { screenSize } from "../../shared-views/screen-size";
+import { QelNavigator } from "../../shell/navigator";
+import type { Args } from "../../shell/route-args";
+import type { PageProps } from "../../shell/route-table";
+import { useSubject } from "../../shell/ui/use-subject";
+import { pageColorVars } from "../../theme/colors";
+import { QelAppThemeIcons } from "../../theme/icons";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { oneClickSelection } from "../grid-view-model";
+import { QelCloudPhotoAlbumResourcesPicsModel } from "../records";
+import {
+  type QelCloudAlbumSearchPageModel,
+  quickTagLabel,
+  quickTagRows,
+  SEARCH_MAX_CHARS,
+} from "../search-view-model";
+import { QelAddToAlbumPage } from "./AlbumDialogs";
+import { DragGrid } from "./DragGrid";
+import { SectionHeader } from "./HomeSections";
+import grid from "./ResourceGrid.module.css";
+import styles from "./Search.module.css";
+
+// The album search: the search bar (a selection bar in select mode), the quick tags, and the
+// results: matching own albums, the hit count and one grid of every loaded hit.
+
+const HINT = "搜颜色、穿搭、来源或影集等，如：粉色礼服";
+
+/** The album title with each character of the search text in the accent colour. */
+export function HighlightedTitle(p: { title: string; search: string }) {
+  const wanted = new Set(Array.from(p.search));
+  return (
+    <span className={styles.albumTitle}>
+      {Array.from(p.title).map((c, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a character's place is its identity
+        <span key={i} className={wanted.has(c) ? styles.hit : undefined}>
+          {c}
+        </span>
+      ))}
+    </span>
+  );
+}
+
+function DefaultView({
+  vm,
+  onTag,
+}: {
+  vm: QelCloudAlbumSearchPageModel;
+  onTag(name: string, id: string): void;
+}) {
+  const tags = useSubject(vm.quickTags$);
+  const theme = usePageTheme();
+  useEffect(() => {
+    void vm.quickSearchList();
+  }, [vm]);
+  const rows = quickTagRows(tags.tag_list ?? [], screenSize().width);
+  return (
+    <div className={styles.defaultView} data-testid="search-default">
+      <SectionHeader title="快捷搜索" dark={theme.brightness === "dark"} />
+      <div className={styles.tags}>
+        {rows.map((row, r) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows are places
+          <div key={r} className={styles.tagRow}>
+            {row.map(({ tag, width }, i) => (
+              <button
+                type="button"
+                // biome-ignore lint/suspicious/noArrayIndexKey: tags may share a name
+                key={`${tag.tag_id ?? ""}-${i}`}
+                className={styles.tag}
+                style={{ width }}
+                onClick={() => onTag(tag.tag_name ?? "", tag.tag_id ?? "")}
+              >
+                {quickTagLabel(tag.tag_name ?? "")}
+              </button>
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function Results({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
+  const result = useSubject(vm.result$);
+  const state = useSubject(vm.listState$);
+  const loadedAll = useSubject(vm.loadedAll$);
+  const typed = useSubject(vm.typed$);
+  useSubject(vm.selection$);
+  const [, redraw] = useState(0);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const selectMode = vm.selection.isSelectMode;
+
+  const openViewer = (record: QelCloudPhotoAlbumResourcesPicsModel) => {
+    const at = vm.hits.findIndex((r) => r.resource_id === record.resource_id);
+    QelPostManager.goToPhoto([], Math.max(at, 0), {
+      resources: vm.viewerItems().map((p) => ({ toJson: () => ({ ...p }) })),
+      canDelete: true,
+      isLoadMore: true,
+      showShareImg: true,
+      showDownload: true,
+      onLoadMore: () => vm.viewerLoadMore(),
+      onDelete: (id) => vm.albumPreviewDelete([id]),
+    });
+  };
+
+  const albums = result.albums;
+  const slivers =
+    albums.length > 0 || result.hits.length > 0 ? (
+      <div>
+        {albums.length > 0 ? (
+          <div className={styles.albumsArea} data-testid="search-albums">
+            <div className={styles.albumsHead}>
+              <SectionHeader title="影集" dark={false} />
+              <span className={styles.albumCount}>{`${albums.length}个`}</span>
+            </div>
+            <div className={styles.albumList}>
+              {albums.map((a, i) => (
+                <button
+                  type="button"
+                  key={a.album_id ?? `a${i}`}
+                  className={styles.albumCard}
+                  disabled={selectMode}
+                  onClick={() =>
+                    QelNavigator.push("qel_photo_album_page", {
+                      arguments: { albumId: a.album_id ?? "", albumName: a.album_title ?? "" },
+                      withContainer: true,
+                    })
+                  }
+                >
+                  <span className={styles.cover}>
+                    {a.album_cover_src ? (
+                      <img src={a.album_cover_src} alt="" width={100} height={100} />
+                    ) : null}
+                    <span className={styles.badge}>{a.total_count ?? 0}</span>
+                  </span>
+                  <HighlightedTitle title={a.album_title ?? ""} search={typed} />
+                </button>
+              ))}
+            </div>
+            <div className={styles.albumsGap} />
+            {selectMode ? <div className={styles.veil} /> : null}
+          </div>
+        ) : null}
+        {result.hits.length > 0 ? (
+          <div className={styles.hitsLine}>{`找到 ${result.total} 项内容`}</div>
+        ) : null}
+      </div>
+    ) : null;
+
+  return (
+    <div className={styles.results} data-testid="search-results">
+      {state === QelEmptyDataType.emptyData && albums.length === 0 && result.hits.length === 0 ? (
+        <div className={styles.noResult}>暂无搜索结果</div>
+      ) : state === QelEmptyDataType.suc || result.hits.length > 0 || albums.length > 0 ? (
+        <DragGrid
+          vm={vm}
+          groups={vm.groups}
+          scroller={scroller}
+          slivers={slivers}
+          onTap={openViewer}
+          onRefresh={selectMode ? null : () => vm.refreshData()}
+          onLoad={loadedAll ? null : () => vm.loadMordData()}
+          onModeChange={() => redraw((n) => n + 1)}
+          endFooter={loadedAll}
+        />
+      ) : (
+        <QelEmptyDataView
+          type={state}
+          height={screenSize().height - statusBarLogical() - 100}
+          onTap={() => void vm.getSearchCloudPhotoList(true, true)}
+        />
+      )}
+    </div>
+  );
+}
+
+function ActionBar({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
+  useSubject(vm.selection$);
+  if (!vm.selection.isSelectMode || vm.selection.selected.size === 0) return null;
+  const picked = vm.hits.filter((r) => r.selected);
+  const check = oneClickSelection(picked);
+  return (
+    <div className={grid.bottomBar}>
+      <button
+        type="button"
+        className={grid.bottomItem}
+        onClick={() =>
+          QelAddToAlbumPage.show(vm.selection.selectedIds, (ok) => {
+            if (ok) vm.leaveSelectMode();
+          })
+        }
+      >
+        添加到
+      </button>
+      <button
+        type="button"
+        className={grid.bottomItem}
+        aria-disabled={!check.ok}
+        style={{ opacity: check.ok ? 1 : 0.4 }}
+        onClick={() => {
+          vm.leaveSelectMode();
+          vm.updateSearchStatus(0);
+          if (!check.ok) {
+            QelToast.show(check.message);
+            return;
+          }
+          QelNavigator.push("qel_one_click_video_page", {
+            arguments: {
+              albumId: "",
+              pics: check.pictures.map((p) => QelCloudPhotoAlbumResourcesPicsModel.toJson(p)),
+            },
+            withContainer: true,
+          });
+        }}
+      >
+        一键成片
+      </button>
+      <button type="button" className={grid.bottomItem} onClick={() => vm.deleteSelectedResources()}>
+        删除
+      </button>
+    </div>
+  );
+}
+
+export default function QelCloudAlbumSearchPage({
+  viewModel: vm,
+}: PageProps<Args, QelCloudAlbumSearchPageModel>) {
+  const theme = usePageTheme();
+  const status = useSubject(vm.status$);
+  const typed = useSubject(vm.typed$);
+  useSubject(vm.selection$);
+  const [text, setText] = useState("");
+  const field = useRef<HTMLInputElement>(null);
+  const selectMode = vm.selection.isSelectMode;
+  const width = screenSize().width;
+
+  const change = (value: string) => {
+    setText(value);
+    vm.setTyped(value);
+    vm.restorePage();
+  };
+  const submit = () => {
+    if (text === "") return;
+    void vm.search(text, "");
+  };
+  const onTag = (name: string, id: string) => {
+    field.current?.blur();
+    change(name);
+    void vm.search(name, id);
+  };
+  const count = vm.selection.selected.size;
+
+  const vars = pageColorVars(
+    {
+      "--grid-white": "colorWhite",
+      "--grid-text1": "colorText1",
+      "--grid-text4": "colorText4",
+      "--grid-line": "colorLine1",
+      "--ca-text1": "colorText1",
+      "--ca-head": "searchSectionHeadLinner",
+      "--s-line1": "colorLine1",
+      "--s-bg2": "colorBg2",
+      "--s-text1": "colorText1",
+      "--s-text4": "colorText4",
+      "--s-text5": "colorText5",
+    },
+    theme,
+  );
+  return (
+    <div className={styles.page} style={vars} data-testid="album-search">
+      <div style={{ height: statusBarLogical() }} />
+      {selectMode ? (
+        <div className={styles.bar}>
+          <button
+            type="button"
+            className={styles.barIcon}
+            aria-label="退出选择"
+            onClick={() => vm.leaveSelectMode()}
+          >
+            <span aria-hidden="true">✕</span>
+          </button>
+          <span className={styles.barTitle}>{count > 0 ? `已选择${count}项` : "请选择项目"}</span>
+          <button
+            type="button"
+            className={styles.selectAll}
+            aria-pressed={vm.selection.isSelectAll}
+            onClick={() => (vm.selection.isSelectAll ? vm.selection.clear() : vm.selection.selectAll())}
+          >
+            <span className={vm.selection.isSelectAll ? grid.markOn : grid.markOff} aria-hidden="true" />
+            全选
+          </button>
+        </div>
+      ) : (
+        <div className={styles.bar}>
+          <form
+            className={styles.box}
+            style={{ width: width - 75 }}
+            onSubmit={(e) => {
+              e.preventDefault();
+              submit();
+            }}
+          >
+            <img src={QelAppThemeIcons.searchIconFangDa(theme)} alt="" width={21} height={21} />
+            <input
+              ref={field}
+              className={styles.field}
+              style={{ width: width - 142 + (typed === "" ? 17 : 0) }}
+              type="search"
+              enterKeyHint="search"
+              aria-label="搜索云相册"
+              placeholder={HINT}
+              value={text}
+              onChange={(e) => {
+                const v = e.currentTarget.value;
+                const composing = (e.nativeEvent as InputEvent).isComposing;
+                change(composing ? v : Array.from(v).slice(0, SEARCH_MAX_CHARS).join(""));
+              }}
+            />
+            {typed !== "" ? (
+              <button type="button" className={styles.clear} aria-label="清除" onClick={() => change("")}>
+                <img src={QelAppThemeIcons.searchIconDelete(theme)} alt="" width={17} height={17} />
+              </button>
+            ) : null}
+          </form>
+          <button type="button" className={styles.cancel} onClick={() => void QelNavigator.pop()}>
+            取消
+          </button>
+        </div>
+      )}
+      <div className={styles.content}>
+        {status === 2 ? <Results vm={vm} /> : <DefaultView vm={vm} onTag={onTag} />}
+      </div>
+      <ActionBar vm={vm} />
+    </div>
+  );
+}
