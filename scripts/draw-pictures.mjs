@@ -283,6 +283,13 @@ const TABLE = {
   yulan_icon_fenxiang: icon("share-2", { ink: "white", shadow: true }),
   yulan_duoxuan_xuanzhong: own(selectedDisc),
   yulan_icon_video_start: own(playButton),
+  // The one-click video editor: its soft header, the strip's play, pause, delete and add.
+  one_click_video_bg: own(softBackground),
+  one_click_video_play_btn: icon("play", { ink: "white", shadow: true }),
+  one_click_video_pause_btn: icon("pause", { ink: "white", shadow: true }),
+  one_click_video_del_btn: own(roundClose),
+  one_click_video_add_btn: icon("plus", { color: "#939393" }),
+  tongyong_img_jiazaishibai: own(emptyState("failed")),
   // The cloud album picker's menu arrow, marks and video badge.
   qel_system_icon_xiangcexl: icon("chevron-down"),
   qel_system_btn_unselected: own(check(false)),
