@@ -8,6 +8,7 @@ import { AlertTool } from "../../feedback/alert-tool";
 import { QelToast } from "../../feedback/toast";
 import { QelLogger } from "../../log/logger";
 import { QelFeedback } from "../../media/haptic-feedback";
+import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelSvgaImage } from "../../shared-views/QelSvgaImage";
 import { QelNavigator } from "../../shell/navigator";
@@ -90,6 +91,7 @@ export default function QelOneClickVideoPage({
   const area = useBoxSize(previewBox);
   const [loadingTrigger] = useState(() => svgaTrigger(QelSvgaAnimationTriggerType.repeat));
   const tag = `${TAG}_${uniqueId}`;
+  const [statusBar] = useState(() => statusBarLogical());
 
   const requestExit = () => {
     const f = flags.current;
@@ -255,12 +257,13 @@ export default function QelOneClickVideoPage({
       <img className={styles.bg} src={BG} alt="" />
       <div className={styles.top}>
         <QelAppBar titleText="" bgColor={0x00000000} onPressBackButton={requestExit} />
-        <div className={styles.musicBand} style={{ bottom: 0 }}>
+        <div className={styles.musicBand} style={{ top: Math.max(statusBar - 3, 0) }}>
           <button
             type="button"
             className={styles.musicPill}
             aria-label="选择音乐"
             data-testid="ocv-music-pill"
+            data-playing={state.isPlaying ? "1" : "0"}
             onClick={() => setSheetOpen(true)}
           >
             <span className={styles.musicPillFace}>
