@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bootHost } from "./helpers";
+import { Fingers } from "./pointers";
 
 // The one-click video from the cloud album: pictures picked in an album open the editor, the
 // first track plays and the preview follows its beats, another track is chosen in the sheet,
@@ -49,6 +50,29 @@ test("album pictures become a beat-timed video: editor, music, preview, composin
   await expect(items.nth(1)).toHaveAttribute("data-selected", "1", { timeout: 5_000 });
   await expect(items.nth(2)).toHaveAttribute("data-selected", "1", { timeout: 5_000 });
   await page.screenshot({ path: "test-results/one-click-editor.png" });
+
+  // A long press lifts the first picture; dragged past the third, it becomes the last.
+  const order = () => items.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.pic));
+  const before = await order();
+  const rect = (i: number) =>
+    items.nth(i).evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+  const from = await rect(0);
+  const to = await rect(2);
+  const fingers = await Fingers.on(page);
+  await fingers.press(1, from);
+  await page.waitForTimeout(500);
+  for (let i = 1; i <= 12; i++) {
+    await page.waitForTimeout(16);
+    await fingers.moveTo({ 1: { x: from.x + ((to.x + 20 - from.x) * i) / 12, y: from.y } });
+  }
+  await page.waitForTimeout(200);
+  await fingers.lift(1);
+  await expect.poll(order).toEqual([before[1], before[2], before[0]]);
+  await expect(items.nth(2)).toHaveAttribute("data-selected", "1");
+  await expect(pill).toHaveAttribute("data-playing", "1");
 
   // Another track, from the sheet: two beats a picture, the slide.
   await pill.click();

@@ -2,7 +2,8 @@ import {
   DndContext,
   type DragEndEvent,
   type DragStartEvent,
-  PointerSensor,
+  MouseSensor,
+  TouchSensor,
   useSensor,
   useSensors,
 } from "@dnd-kit/core";
@@ -67,6 +68,7 @@ function Item(p: {
       style={{ transform: CSS.Translate.toString(transform), transition }}
       data-testid="ocv-strip-item"
       data-selected={p.selected ? "1" : "0"}
+      data-pic={p.pic.resource_id ?? ""}
     >
       <button
         type="button"
@@ -111,11 +113,10 @@ export function PictureStrip(p: {
   scroller: RefObject<HTMLDivElement | null>;
   h: StripHandlers;
 }) {
-  const sensors = useSensors(
-    useSensor(PointerSensor, {
-      activationConstraint: { delay: LONG_PRESS_MS, tolerance: LONG_PRESS_TOLERANCE },
-    }),
-  );
+  // Touch keeps the strip's own scroll until a long press lifts a picture; from then the moves
+  // are the drag's.
+  const press = { activationConstraint: { delay: LONG_PRESS_MS, tolerance: LONG_PRESS_TOLERANCE } };
+  const sensors = useSensors(useSensor(MouseSensor, press), useSensor(TouchSensor, press));
   const from = useRef(-1);
   const itemIds = p.pics.map(idOf);
   const start = (e: DragStartEvent) => {
