@@ -122,4 +122,10 @@ test("album pictures become a beat-timed video: editor, music, preview, composin
     )
     .toContain('"resource_type":2');
   await expect(result.getByTestId("ocv-save-cloud")).toHaveText("保存至云相册");
+
+  // The gallery, through the host, after its permission prompt.
+  await result.getByTestId("ocv-save-gallery").click();
+  await page.waitForFunction(() =>
+    window.devhost.calls.some((c) => c.method === "showToast" && c.args === "保存成功"),
+  );
 });

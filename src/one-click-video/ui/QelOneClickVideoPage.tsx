@@ -257,7 +257,7 @@ export default function QelOneClickVideoPage({
       <img className={styles.bg} src={BG} alt="" />
       <div className={styles.top}>
         <QelAppBar titleText="" bgColor={0x00000000} onPressBackButton={requestExit} />
-        <div className={styles.musicBand} style={{ top: Math.max(statusBar - 3, 0) }}>
+        <div className={styles.musicBand} style={{ top: statusBar, bottom: 0, height: "auto" }}>
           <button
             type="button"
             className={styles.musicPill}
