@@ -74,6 +74,15 @@ test("album pictures become a beat-timed video: editor, music, preview, composin
   await expect(items.nth(2)).toHaveAttribute("data-selected", "1");
   await expect(pill).toHaveAttribute("data-playing", "1");
 
+  // One more picture from the album picker; it joins at the end.
+  await editor.getByRole("button", { name: "添加图片" }).click();
+  const picker = frame.locator('[data-page="qel_photo_library_cloud_album_view"]');
+  await expect(picker.getByRole("button", { name: /^完成\(0\/17\)$/ })).toBeVisible();
+  await picker.getByTestId("picker-cell").first().getByRole("button", { name: "选择" }).click();
+  await picker.getByRole("button", { name: /^完成\(1\/17\)$/ }).click();
+  await expect(items).toHaveCount(4);
+  await expect(pill).toHaveAttribute("data-playing", "1");
+
   // Another track, from the sheet: two beats a picture, the slide.
   await pill.click();
   const sheet = editor.getByTestId("ocv-music-sheet");
@@ -97,15 +106,15 @@ test("album pictures become a beat-timed video: editor, music, preview, composin
   await expect(dialog).toBeVisible();
 
   const result = frame.locator('[data-page="qel_one_click_video_result_preview_page"]');
-  await expect(result).toBeVisible({ timeout: 180_000 });
+  await expect(result).toBeVisible({ timeout: 90_000 });
   const video = result.getByTestId("ocv-result-video");
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
     .toBeGreaterThan(0.2);
   const meta = await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight, v.duration]);
   expect(meta.slice(0, 2)).toEqual([160, 120]);
-  // Three pictures of 1.2 s at 100 bpm, two beats each.
-  expect(meta[2]).toBeCloseTo(3.6, 0);
+  // Four pictures of 1.2 s at 100 bpm, two beats each.
+  expect(meta[2]).toBeCloseTo(4.8, 0);
   await page.screenshot({ path: "test-results/one-click-result.png" });
 
   await result.getByTestId("ocv-save-cloud").click();

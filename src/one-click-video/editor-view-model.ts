@@ -126,18 +126,17 @@ export class QelOneClickVideoViewModel extends BaseViewModel {
   }
 
   init(pics: EditorPicture[]): void {
-    if (!this.picsInitialized) {
-      this.picsInitialized = true;
-      const list = [...pics];
-      this.emit({
-        pics: list,
-        imageDownloadStates: new Map(list.map((p) => [p, initialState(p)])),
-        selectedIndex: list.length === 0 ? -1 : 0,
-        previewAnimationType: "none",
-        isPlaying: false,
-      });
-    }
-    const list = this.state.pics;
+    // Once per editor: a second call would fetch and subscribe twice.
+    if (this.picsInitialized) return;
+    this.picsInitialized = true;
+    const list = [...pics];
+    this.emit({
+      pics: list,
+      imageDownloadStates: new Map(list.map((p) => [p, initialState(p)])),
+      selectedIndex: list.length === 0 ? -1 : 0,
+      previewAnimationType: "none",
+      isPlaying: false,
+    });
     if (!this.gone && list.length > 0) this.track(this.downloadFirstThenRest(list));
     else this.startMusicFlow();
     this.bindMusicManager();

@@ -69,13 +69,14 @@ function Item(p: {
       data-testid="ocv-strip-item"
       data-selected={p.selected ? "1" : "0"}
       data-pic={p.pic.resource_id ?? ""}
+      // The whole item lifts on a long press, also where its play button lies.
+      {...listeners}
     >
       <button
         type="button"
         className={styles.tile}
         aria-label={`第${p.index + 1}张图片`}
         {...attributes}
-        {...listeners}
         onClick={() => p.h.onTap(p.index)}
       >
         <span className={styles.thumb}>{url !== "" ? <img src={url} alt="" draggable={false} /> : null}</span>
