@@ -138,3 +138,38 @@ test("album pictures become a beat-timed video: editor, music, preview, composin
     window.devhost.calls.some((c) => c.method === "showToast" && c.args === "保存成功"),
   );
 });
+
+test("leaving the editor asks first; two pictures are the least it keeps", async ({ page }) => {
+  const frame = await bootHost(page);
+  const origin = new URL(page.url()).origin;
+  await page.evaluate(
+    ([o]) =>
+      window.devhost.openPage("qel_one_click_video_page", {
+        albumId: "",
+        pics: [1, 2].map((i) => ({
+          resource_id: `p${i}`,
+          resource_src: `${o}/cdn/album/160x120/${i}.png`,
+          resource_type: 1,
+          width: 160,
+          height: 120,
+        })),
+      }),
+    [origin] as const,
+  );
+  const editor = frame.locator('[data-page="qel_one_click_video_page"]');
+  await expect(editor.getByTestId("ocv-canvas")).toBeVisible({ timeout: 20_000 });
+  await editor.getByRole("button", { name: "删除" }).click();
+  await page.waitForFunction(() =>
+    window.devhost.calls.some((c) => c.method === "showToast" && c.args === "至少选择 2 张"),
+  );
+  await expect(editor.getByTestId("ocv-strip-item")).toHaveCount(2);
+
+  const alert = page.getByTestId("native-alert");
+  await editor.getByTestId("app-bar-back").click();
+  await expect(alert).toContainText("是否放弃当前编辑？");
+  await alert.getByRole("button", { name: "取消" }).click();
+  await expect(editor).toBeVisible();
+  await editor.getByTestId("app-bar-back").click();
+  await alert.getByRole("button", { name: "确定" }).click();
+  await expect(editor).toHaveCount(0);
+});
