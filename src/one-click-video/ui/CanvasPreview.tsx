@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from "react";
+import { useEffect, useRef } from "react";
 import { fileSystem } from "../../files/file-system";
 import type { PreviewAnimation } from "../beats";
 import type { EditorPicture } from "../editor-view-model";
@@ -19,8 +19,8 @@ import styles from "./OneClickVideo.module.css";
 
 type Img = ImageBitmap | null;
 
-/** Horizontal blur strengths the slide may ask for; each has its own filter. */
-const SLIDE_BLUR_LEVELS = 8;
+/** The blur drawn in the small canvas; the shrink makes it the wanted one. */
+const SCRATCH_SIGMA = 2;
 
 interface Transition {
   type: "slide" | "scale";
@@ -50,8 +50,6 @@ class PreviewDrawer {
   private gone = false;
   canvas: HTMLCanvasElement | null = null;
   size = { width: 0, height: 0 };
-
-  constructor(private readonly filterId: string) {}
 
   private load(pic: EditorPicture | undefined): Promise<Img> {
     const path = pic?.localFilePath ?? "";
@@ -168,7 +166,7 @@ class PreviewDrawer {
     g.clip();
     const t = this.transition;
     if (t?.type === "scale" && t.from && t.to) this.paintScale(g, t, progress, w, h, dpr);
-    else if (t?.type === "slide" && t.from && t.to) this.paintSlide(g, t, progress, w, h);
+    else if (t?.type === "slide" && t.from && t.to) this.paintSlide(g, t, progress, w, h, dpr);
     else if (this.current.img) {
       const r = contain(this.current.img, w, h);
       g.drawImage(this.current.img, r.x, r.y, r.w, r.h);
@@ -176,21 +174,90 @@ class PreviewDrawer {
     g.restore();
   }
 
-  private paintSlide(g: CanvasRenderingContext2D, t: Transition, p: number, w: number, h: number): void {
+  private scratchCanvas: HTMLCanvasElement | null = null;
+
+  /**
+   * Draws a blurred layer cheaply: into a small canvas, shrunk so that a 2 px blur there is the
+   * wanted blur here (sx across, sy down, in canvas pixels), then stretched back over the canvas.
+   */
+  private blurred(
+    g: CanvasRenderingContext2D,
+    w: number,
+    h: number,
+    sx: number,
+    sy: number,
+    draw: (s: CanvasRenderingContext2D) => void,
+  ): void {
+    const kx = Math.min(1, SCRATCH_SIGMA / Math.max(sx, 0.001));
+    const ky = Math.min(1, SCRATCH_SIGMA / Math.max(sy, 0.001));
+    this.scratchCanvas ??= document.createElement("canvas");
+    const c = this.scratchCanvas;
+    const cw = Math.max(1, Math.ceil(w * kx));
+    const ch = Math.max(1, Math.ceil(h * ky));
+    if (c.width !== cw) c.width = cw;
+    if (c.height !== ch) c.height = ch;
+    const s = c.getContext("2d");
+    if (!s) return;
+    s.setTransform(1, 0, 0, 1, 0, 0);
+    s.filter = "none";
+    s.globalAlpha = 1;
+    s.clearRect(0, 0, cw, ch);
+    s.filter = `blur(${SCRATCH_SIGMA}px)`;
+    s.scale(cw / w, ch / h);
+    draw(s);
+    g.imageSmoothingEnabled = true;
+    g.drawImage(c, 0, 0, w, h);
+  }
+
+  /**
+   * A horizontal blur for the price of two draws: the layer squeezed across, then stretched
+   * back smoothly; squeezing by about 1.25 σ spreads each pixel as a blur of σ would.
+   */
+  private stretched(
+    g: CanvasRenderingContext2D,
+    w: number,
+    h: number,
+    sigma: number,
+    draw: (s: CanvasRenderingContext2D) => void,
+  ): void {
+    this.scratchCanvas ??= document.createElement("canvas");
+    const c = this.scratchCanvas;
+    const cw = Math.max(1, Math.ceil(w / (1.25 * sigma)));
+    if (c.width !== cw) c.width = cw;
+    if (c.height !== h) c.height = h;
+    const s = c.getContext("2d");
+    if (!s) return;
+    s.setTransform(1, 0, 0, 1, 0, 0);
+    s.filter = "none";
+    s.clearRect(0, 0, cw, h);
+    s.imageSmoothingQuality = "high";
+    s.scale(cw / w, 1);
+    draw(s);
+    g.imageSmoothingEnabled = true;
+    g.drawImage(c, 0, 0, w, h);
+  }
+
+  private paintSlide(
+    g: CanvasRenderingContext2D,
+    t: Transition,
+    p: number,
+    w: number,
+    h: number,
+    dpr: number,
+  ): void {
     const crop = slideCropX(p, w, t.fromIndex);
     const b = slideBlurAmount(p);
     const strip: Img[] = t.fromIndex > 0 ? [t.prev, t.from, t.to] : [t.from, t.to];
-    if (b > 0.001) {
-      const sigma = slideMaxBlurSigma(this.size.width, this.size.height) * b;
-      const level = Math.min(SLIDE_BLUR_LEVELS - 1, Math.round((sigma / 22.5) * (SLIDE_BLUR_LEVELS - 1)));
-      if (level > 0) g.filter = `url(#${this.filterId}-${level})`;
-    }
-    strip.forEach((img, k) => {
-      if (!img) return;
-      const r = contain(img, w, h);
-      g.drawImage(img, k * w - crop + r.x, r.y, r.w, r.h);
-    });
-    g.filter = "none";
+    const drawStrip = (s: CanvasRenderingContext2D) =>
+      strip.forEach((img, k) => {
+        if (!img) return;
+        const r = contain(img, w, h);
+        s.drawImage(img, k * w - crop + r.x, r.y, r.w, r.h);
+      });
+    const sigma = slideMaxBlurSigma(this.size.width, this.size.height) * b * dpr;
+    // The slide blurs along its motion; across it (a sixth as much) the eye sees no blur.
+    if (b > 0.001 && sigma > 1) this.stretched(g, w, h, sigma, drawStrip);
+    else drawStrip(g);
   }
 
   private paintScale(
@@ -209,14 +276,18 @@ class PreviewDrawer {
       g.fillStyle = "#000";
       g.fillRect(0, 0, w, h);
     } else {
+      const drawLeaving = (s: CanvasRenderingContext2D) => {
+        s.translate(w / 2, h / 2);
+        s.scale(f.zoom, f.zoom);
+        s.translate(-w / 2, -h / 2);
+        const r = contain(from, w, h);
+        s.drawImage(from, r.x, r.y, r.w, r.h);
+      };
       g.save();
-      g.translate(w / 2, h / 2);
-      g.scale(f.zoom, f.zoom);
-      g.translate(-w / 2, -h / 2);
       g.globalAlpha = 1 - f.crossFade;
-      if (f.blurSigma > 0.001) g.filter = `blur(${f.blurSigma * dpr}px)`;
-      const r = contain(from, w, h);
-      g.drawImage(from, r.x, r.y, r.w, r.h);
+      const sigma = f.blurSigma * dpr;
+      if (sigma > 0.5) this.blurred(g, w, h, sigma, sigma, drawLeaving);
+      else drawLeaving(g);
       g.restore();
     }
     g.globalAlpha = f.crossFade;
@@ -242,10 +313,9 @@ export function CanvasPreview(p: {
   animationType: PreviewAnimation;
   canvasSize: { width: number; height: number };
 }) {
-  const id = useId().replace(/[^a-zA-Z0-9_-]/g, "");
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const drawer = useRef<PreviewDrawer | null>(null);
-  drawer.current ??= new PreviewDrawer(`ocv-blur-${id}`);
+  drawer.current ??= new PreviewDrawer();
   useEffect(() => () => drawer.current?.dispose(), []);
   const { width, height } = p.canvasSize;
   useEffect(() => {
@@ -264,17 +334,6 @@ export function CanvasPreview(p: {
   }, [p.pics, p.selectedIndex, p.animationType]);
   return (
     <div className={styles.canvasBox} style={{ width, height }} data-testid="ocv-canvas">
-      <svg width="0" height="0" className={styles.hiddenSvg} aria-hidden="true">
-        {Array.from({ length: SLIDE_BLUR_LEVELS }, (_, i) => {
-          const sigma = (22.5 * i) / (SLIDE_BLUR_LEVELS - 1);
-          return (
-            // The slide blurs along its motion; across it a sixth as much.
-            <filter key={sigma} id={`ocv-blur-${id}-${i}`} x="-10%" y="0" width="120%" height="100%">
-              <feGaussianBlur stdDeviation={`${sigma} ${sigma / 6}`} edgeMode="duplicate" />
-            </filter>
-          );
-        })}
-      </svg>
       <canvas ref={canvas} style={{ width, height }} />
     </div>
   );
