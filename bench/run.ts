@@ -6,6 +6,7 @@ import type { BenchResult } from "./harness";
 import { benchHomeFeed } from "./home-feed.bench";
 import { benchLogger } from "./logger.bench";
 import { benchOneClick } from "./one-click.bench";
+import { benchOneClickPreview } from "./one-click-preview.bench";
 import { benchPhotoViewer } from "./photo-viewer.bench";
 import { benchPostText } from "./post-text.bench";
 import { benchSigning } from "./sign.bench";
@@ -17,7 +18,7 @@ import { benchVideoPost } from "./video-post.bench";
 // (bench/browser/*.bench.ts) and the photo viewer's frames in the development host, then the size
 // of the start path. Names pick sections or benches ("node", "chromium", "size", "codec",
 // "logger", "sign", "post-text", "refresh-list", "photo-viewer", "home", "cloud-album", "video",
-// "one-click"); none runs them all.
+// "one-click", "one-click-preview"); none runs them all.
 // "ui-trial" (React against preact/compat, builds both and takes long) runs only when named.
 
 // The module's own log lines would drown the figures.
@@ -52,6 +53,8 @@ if (want("chromium", "cloud-album")) print("chromium cloud-album", await withChr
 if (want("chromium", "video")) print("chromium video", await withChromium(benchVideoPost));
 
 if (want("chromium", "one-click")) print("chromium one-click", await withChromium(benchOneClick));
+if (want("chromium", "one-click-preview"))
+  print("chromium one-click-preview", await withChromium(benchOneClickPreview));
 
 if (want("size")) {
   const size = await benchStartSize();

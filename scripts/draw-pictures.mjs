@@ -292,6 +292,13 @@ const TABLE = {
   // The viewer's video bar: full screen on and off.
   qel_tiezi_shipinqp_open: icon("maximize", { ink: "white", shadow: true }),
   yulan_shipinquanping: icon("minimize", { ink: "white", shadow: true }),
+  // The one-click video editor: its soft header, the strip's play, pause, delete and add.
+  one_click_video_bg: own(softBackground),
+  one_click_video_play_btn: icon("play", { ink: "white", shadow: true }),
+  one_click_video_pause_btn: icon("pause", { ink: "white", shadow: true }),
+  one_click_video_del_btn: own(roundClose),
+  one_click_video_add_btn: icon("plus", { color: "#939393" }),
+  tongyong_img_jiazaishibai: own(emptyState("failed")),
   // The cloud album picker's menu arrow, marks and video badge.
   qel_system_icon_xiangcexl: icon("chevron-down"),
   qel_system_btn_unselected: own(check(false)),

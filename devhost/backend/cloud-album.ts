@@ -241,6 +241,17 @@ export function register(app: Hono, ctx: BackendContext): void {
     if (typeof b.storageFull === "boolean") s.storageFull = b.storageFull;
     if (typeof b.refuse === "number") s.refuse = b.refuse;
     if (typeof b.perPoll === "number" && b.perPoll > 0) s.perPoll = b.perPoll;
+    // Small pictures keep a test's generated video small (the video takes the pictures' size).
+    const size = b.pictureSize as { width?: unknown; height?: unknown } | undefined;
+    if (size && Number.isInteger(size.width) && Number.isInteger(size.height)) {
+      const [w, h] = [size.width as number, size.height as number];
+      for (const r of s.all) {
+        if (r.resource_type !== 1) continue;
+        r.width = w;
+        r.height = h;
+        r.resource_src = r.resource_src.replace(/\/\d+x\d+\//, `/${w}x${h}/`);
+      }
+    }
     return c.json(ok({ imported: s.imported.size, albums: s.userAlbums.length }));
   });
 

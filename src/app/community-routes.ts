@@ -6,6 +6,7 @@ import { followingRoutes } from "../following/routes";
 import { homeRoutes } from "../home/routes";
 import { loginRoutes } from "../login/login-routes";
 import { messagesRoutes } from "../messages/routes";
+import { oneClickVideoRoutes } from "../one-click-video/routes";
 import { personalRoutes } from "../personal/routes";
 import { postRoutes } from "../post/routes";
 import { profileRoutes } from "../profile/routes";
@@ -38,6 +39,7 @@ export const communityRouteTable = collectRoutes(COMMUNITY_PAGE_NAMES, [
   toolsRoutes,
   profileRoutes,
   followingRoutes,
+  oneClickVideoRoutes,
 ]);
 
 export class QelCommunityRoute {

@@ -9,25 +9,6 @@ import type { QelCloudAlbumSearchPageModel } from "./search-view-model";
 
 // The cloud album pages: their route names, argument readers and view models.
 
-/** A picture handed to the one-click video: its source and whatever else the opener gave. */
-export type OnePic = Record<string, unknown> & { resource_src: string };
-
-/**
- * The one-click video's pictures: maps with a source stay, anything else is left out. Read
- * lightly, as the push runs it on the start path; the page reads the full records.
- */
-function onePics(a: Args): OnePic[] {
-  const pics = arg.listOpt(a, "pics") ?? [];
-  return pics.filter(
-    (m): m is OnePic =>
-      typeof m === "object" &&
-      m !== null &&
-      !Array.isArray(m) &&
-      typeof (m as OnePic).resource_src === "string" &&
-      (m as OnePic).resource_src !== "",
-  );
-}
-
 interface GridArgs extends Args {
   albumId: string;
   albumTitle: string;
@@ -105,30 +86,6 @@ export const cloudAlbumRoutes: Record<string, RouteDef> = {
     viewModel: async (a) => new (await import("./picker-view-model")).QelPhotoLibraryCloudAlbumViewModel(a),
     load: () => import("./ui/QelPhotoLibraryCloudAlbumView"),
   }),
-  qel_one_click_video_page: {
-    page: "QelOneClickVideoPage",
-    props: (raw) => {
-      const a = argMap(raw);
-      return { albumId: arg.strOr(a, "albumId", ""), pics: onePics(a) };
-    },
-    vm: "QelOneClickVideoViewModel",
-  },
-  qel_one_click_video_result_preview_page: {
-    page: "QelOneClickVideoResultPreviewPage",
-    props: (raw) => {
-      const a = argMap(raw);
-      return {
-        videoPath: arg.strOr(a, "videoPath", ""),
-        coverPath: arg.strOr(a, "coverPath", ""),
-        videoWidth: arg.intOr(a, "videoWidth", 0),
-        videoHeight: arg.intOr(a, "videoHeight", 0),
-        videoSize: arg.intOr(a, "videoSize", 0),
-        videoDuration: arg.realOr(a, "videoDuration", 0),
-      };
-    },
-    vm: "QelOneClickVideoPreviewViewModel",
-    release: "disposed",
-  },
   QelCloudAlbumSearchPage: defineRoute<Args, QelCloudAlbumSearchPageModel>({
     page: "QelCloudAlbumSearchPage",
     vm: "QelCloudAlbumSearchPageModel",

@@ -185,6 +185,37 @@ describe("generation manager", () => {
     expect(mgr.isRunning).toBe(false);
   });
 
+  it("a new run waits until the cancelled one has left the step it was in", async () => {
+    const steps: string[] = [];
+    let release: () => void = () => {};
+    let calls = 0;
+    const mgr = new QelOneClickVideoManager({
+      pipeline: pipeline({
+        calculateOutputResolution: async () => {
+          const n = ++calls;
+          steps.push(`size ${n} start`);
+          if (n === 1) await new Promise<void>((r) => (release = r));
+          steps.push(`size ${n} end`);
+          return { width: 800, height: 600 };
+        },
+      }),
+    });
+    const local = () => pics(["/local/a.jpg", "/local/b.jpg"]);
+    const m = { ...music(), localAudioPath: "/local/m.wav" };
+    const first = listen();
+    const a = mgr.generateVideo(local(), m, first.l);
+    await vi.waitFor(() => expect(steps).toEqual(["size 1 start"]));
+    const second = listen();
+    const b = mgr.generateVideo(local(), m, second.l);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(steps).toEqual(["size 1 start"]);
+    release();
+    await Promise.all([a, b]);
+    expect(steps).toEqual(["size 1 start", "size 1 end", "size 2 start", "size 2 end"]);
+    expect(first.seen.complete).toEqual([]);
+    expect(second.seen.complete).toHaveLength(1);
+  });
+
   it("the download stage's simulated progress rises but stays under its share", async () => {
     vi.useFakeTimers();
     try {

@@ -95,10 +95,29 @@ export class QelOneClickVideoManager {
     return this.running !== null;
   }
 
+  /** The last run, cancelled or not, until it has wound down. */
+  private last: Promise<void> = Promise.resolve();
+
+  /**
+   * A new run cancels the one before and starts once that one has wound down: a cancelled run
+   * still inside a step must not share FFmpeg's files with the next.
+   */
   async generateVideo(pics: VideoPicture[], music: Music, l: GenerationListener): Promise<void> {
     this.cancel();
     const ctl = new AbortController();
     this.running = ctl;
+    const before = this.last;
+    const run = before.then(() => (ctl.signal.aborted ? undefined : this.runOnce(ctl, pics, music, l)));
+    this.last = run.catch(() => {});
+    await run;
+  }
+
+  private async runOnce(
+    ctl: AbortController,
+    pics: VideoPicture[],
+    music: Music,
+    l: GenerationListener,
+  ): Promise<void> {
     const now = this.deps.now ?? Date.now;
     const start = now();
     const p = this.deps.pipeline;
@@ -108,8 +127,9 @@ export class QelOneClickVideoManager {
     };
     const count = pics.length;
     const end = (ok: boolean, error = "") => {
-      this.stopSimulator();
+      // A cancelled run ends quietly; the simulator may be the next run's by now.
       if (!alive()) return;
+      this.stopSimulator();
       this.running = null;
       this.report(count, music, now() - start, ok);
       if (!ok) l.onError(error, now() - start, count);

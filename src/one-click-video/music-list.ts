@@ -120,6 +120,11 @@ export class MusicList {
     this.emit({ currentMusic: m });
   }
 
+  /** A switch of music runs: the sheet ignores taps meanwhile. */
+  setActionLoading(on: boolean): void {
+    this.emit({ isActionLoading: on });
+  }
+
   dispose(): void {
     this.disposed = true;
     this.generation++;

@@ -13,16 +13,29 @@ export class WasmRunner implements FfmpegRunner {
   private ff: FFmpeg | null = null;
   private lines: string[] = [];
 
-  private async engine(): Promise<FFmpeg> {
-    if (this.ff?.loaded) return this.ff;
+  private loading: Promise<FFmpeg> | null = null;
+
+  /** The one engine; callers that come while it loads share that load. */
+  private engine(): Promise<FFmpeg> {
+    if (this.ff?.loaded) return Promise.resolve(this.ff);
+    if (this.loading) return this.loading;
     const ff = new FFmpeg();
     ff.on("log", ({ message }) => {
       this.lines.push(message);
       if (this.lines.length > KEPT_LINES) this.lines.shift();
     });
-    await ff.load({ coreURL, wasmURL });
-    this.ff = ff;
-    return ff;
+    const load = ff.load({ coreURL, wasmURL }).then(() => {
+      if (this.loading === load) {
+        this.ff = ff;
+        this.loading = null;
+      }
+      return ff;
+    });
+    this.loading = load;
+    load.catch(() => {
+      if (this.loading === load) this.loading = null;
+    });
+    return load;
   }
 
   async exec(args: string[], o: { signal?: AbortSignal; timeoutMs: number }) {
@@ -33,7 +46,7 @@ export class WasmRunner implements FfmpegRunner {
     // the cancelled run go with the old worker.
     const abort = () => {
       ff.terminate();
-      this.ff = null;
+      if (this.ff === ff) this.ff = null;
     };
     o.signal?.addEventListener("abort", abort, { once: true });
     try {
@@ -100,7 +113,11 @@ export class WasmRunner implements FfmpegRunner {
     let at = "";
     for (const part of path.split("/").filter(Boolean)) {
       at += `/${part}`;
-      if (!(await this.exists(at))) await ff.createDir(at);
+      if (await this.exists(at)) continue;
+      // Another caller may have made it meanwhile.
+      await ff.createDir(at).catch(async (e) => {
+        if (!(await this.exists(at))) throw e;
+      });
     }
   }
 
@@ -111,5 +128,6 @@ export class WasmRunner implements FfmpegRunner {
   terminate(): void {
     this.ff?.terminate();
     this.ff = null;
+    this.loading = null;
   }
 }

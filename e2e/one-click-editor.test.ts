@@ -1,0 +1,175 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { bootHost } from "./helpers";
+import { Fingers } from "./pointers";
+
+// The one-click video from the cloud album: pictures picked in an album open the editor, the
+// first track plays and the preview follows its beats, another track is chosen in the sheet,
+// a first generation is cancelled, the second reaches the result page, which plays the video
+// and registers it in the cloud album.
+
+async function backendOrigin(page: Page): Promise<string> {
+  const res = await page.request.get("/module/assets/config/server_config.json");
+  return ((await res.json()) as { baseUrl: string }).baseUrl;
+}
+
+test("album pictures become a beat-timed video: editor, music, preview, composing, result", async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  const backend = await backendOrigin(page);
+  // Small pictures keep the generated video small and the test quick.
+  await page.request.post(`${backend}/__devhost/cloud-album`, {
+    data: { reset: true, importAll: true, pictureSize: { width: 160, height: 120 } },
+  });
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_cloud_album_secondary_page", { albumId: "102", albumTitle: "时装写真" }),
+  );
+  const grid = frame.locator('[data-page="qel_cloud_album_secondary_page"]');
+  await grid.getByRole("button", { name: "选择" }).click();
+  // Pictures only: a video in the selection refuses the one-click video.
+  const cells = grid.getByTestId("grid-cell").and(grid.getByRole("button", { name: "图片", exact: true }));
+  for (const i of [0, 1, 2]) {
+    await page.waitForTimeout(400);
+    await cells.nth(i).click();
+  }
+  await expect(grid.getByRole("heading", { name: "已选择3项" })).toBeVisible();
+  await grid.getByRole("button", { name: "一键成片" }).click({ timeout: 10_000 });
+
+  const editor = frame.locator('[data-page="qel_one_click_video_page"]');
+  const pill = editor.getByTestId("ocv-music-pill");
+  await expect(pill).toContainText("节拍练习 1", { timeout: 20_000 });
+  await expect(pill).toHaveAttribute("data-playing", "1", { timeout: 20_000 });
+  await expect(editor.getByTestId("ocv-canvas")).toBeVisible();
+  const items = editor.getByTestId("ocv-strip-item");
+  await expect(items).toHaveCount(3);
+  // Half a second a picture at 120 bpm: the preview moves on by itself.
+  await expect(items.nth(1)).toHaveAttribute("data-selected", "1", { timeout: 5_000 });
+  await expect(items.nth(2)).toHaveAttribute("data-selected", "1", { timeout: 5_000 });
+  await page.screenshot({ path: "test-results/one-click-editor.png" });
+
+  // A long press lifts the first picture; dragged past the third, it becomes the last.
+  const order = () => items.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.pic));
+  const before = await order();
+  const rect = (i: number) =>
+    items.nth(i).evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+  const from = await rect(0);
+  const to = await rect(2);
+  const fingers = await Fingers.on(page);
+  await fingers.press(1, from);
+  await page.waitForTimeout(500);
+  for (let i = 1; i <= 12; i++) {
+    await page.waitForTimeout(16);
+    await fingers.moveTo({ 1: { x: from.x + ((to.x + 20 - from.x) * i) / 12, y: from.y } });
+  }
+  await page.waitForTimeout(200);
+  await fingers.lift(1);
+  await expect.poll(order).toEqual([before[1], before[2], before[0]]);
+  await expect(items.nth(2)).toHaveAttribute("data-selected", "1");
+  await expect(pill).toHaveAttribute("data-playing", "1");
+
+  // One more picture from the album picker; it joins at the end.
+  await editor.getByRole("button", { name: "添加图片" }).click();
+  const picker = frame.locator('[data-page="qel_photo_library_cloud_album_view"]');
+  await expect(picker.getByRole("button", { name: /^完成\(0\/17\)$/ })).toBeVisible();
+  await picker.getByTestId("picker-cell").first().getByRole("button", { name: "选择" }).click();
+  await picker.getByRole("button", { name: /^完成\(1\/17\)$/ }).click();
+  await expect(items).toHaveCount(4);
+  await expect(pill).toHaveAttribute("data-playing", "1");
+
+  // Another track, from the sheet: two beats a picture, the slide.
+  await pill.click();
+  const sheet = editor.getByTestId("ocv-music-sheet");
+  const cards = sheet.getByTestId("ocv-music-card");
+  await expect(cards.nth(8)).toBeVisible();
+  await expect(cards.first()).toHaveAttribute("aria-pressed", "true");
+  await page.screenshot({ path: "test-results/one-click-music-sheet.png" });
+  await cards.nth(1).click();
+  await expect(cards.nth(1)).toHaveAttribute("aria-pressed", "true");
+  await sheet.getByRole("button", { name: "关闭" }).click();
+  await expect(pill).toContainText("节拍练习 2");
+
+  // A first generation cancelled, then one that runs to the end.
+  await editor.getByTestId("ocv-next").click();
+  const dialog = editor.getByTestId("ocv-composing");
+  await expect(dialog).toBeVisible();
+  await page.screenshot({ path: "test-results/one-click-composing.png" });
+  await dialog.getByRole("button", { name: "取消合成" }).click();
+  await expect(dialog).toHaveCount(0);
+  await editor.getByTestId("ocv-next").click();
+  await expect(dialog).toBeVisible();
+
+  const result = frame.locator('[data-page="qel_one_click_video_result_preview_page"]');
+  await expect(result).toBeVisible({ timeout: 90_000 });
+  const video = result.getByTestId("ocv-result-video");
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.2);
+  const meta = await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight, v.duration]);
+  expect(meta.slice(0, 2)).toEqual([160, 120]);
+  // Four pictures of 1.2 s at 100 bpm, two beats each.
+  expect(meta[2]).toBeCloseTo(4.8, 0);
+  await page.screenshot({ path: "test-results/one-click-result.png" });
+
+  await result.getByTestId("ocv-save-cloud").click();
+  await expect
+    .poll(
+      async () => {
+        const seen = (await (await page.request.get(`${backend}/__devhost/requests`)).json()) as {
+          path: string;
+          body?: string;
+        }[];
+        return seen.find((r) => r.path.endsWith("save-resource#saved"))?.body ?? "";
+      },
+      { timeout: 30_000 },
+    )
+    .toContain('"resource_type":2');
+  await expect(result.getByTestId("ocv-save-cloud")).toHaveText("保存至云相册");
+
+  // The gallery, through the host, after its permission prompt.
+  await result.getByTestId("ocv-save-gallery").click();
+  await page.waitForFunction(() =>
+    window.devhost.calls.some((c) => c.method === "showToast" && c.args === "保存成功"),
+  );
+});
+
+test("leaving the editor asks first; two pictures are the least it keeps", async ({ page }) => {
+  const frame = await bootHost(page);
+  const origin = new URL(page.url()).origin;
+  await page.evaluate(
+    ([o]) =>
+      window.devhost.openPage("qel_one_click_video_page", {
+        albumId: "",
+        pics: [1, 2].map((i) => ({
+          resource_id: `p${i}`,
+          resource_src: `${o}/cdn/album/160x120/${i}.png`,
+          resource_type: 1,
+          width: 160,
+          height: 120,
+        })),
+      }),
+    [origin] as const,
+  );
+  const editor = frame.locator('[data-page="qel_one_click_video_page"]');
+  await expect(editor.getByTestId("ocv-canvas")).toBeVisible({ timeout: 20_000 });
+  await editor.getByRole("button", { name: "删除" }).click();
+  await page.waitForFunction(() =>
+    window.devhost.calls.some((c) => c.method === "showToast" && c.args === "至少选择 2 张"),
+  );
+  await expect(editor.getByTestId("ocv-strip-item")).toHaveCount(2);
+
+  const alert = page.getByTestId("native-alert");
+  await editor.getByTestId("app-bar-back").click();
+  await expect(alert).toContainText("是否放弃当前编辑？");
+  await alert.getByRole("button", { name: "取消" }).click();
+  await expect(editor).toBeVisible();
+  await editor.getByTestId("app-bar-back").click();
+  await alert.getByRole("button", { name: "确定" }).click();
+  await expect(editor).toHaveCount(0);
+});

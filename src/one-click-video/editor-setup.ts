@@ -1,0 +1,89 @@
+import { loadCloudAlbumRepo, QelCloudPhotoAlbumResourcesPicsModel } from "../cloud-album";
+import { QelUploadManager } from "../upload";
+import { QelCommonRepo } from "../usage/common-repo";
+import { EditorFolder } from "./editor-files";
+import { EditorPipeline } from "./editor-pipeline";
+import { type EditorPicture, QelOneClickVideoViewModel, type ReportItems } from "./editor-view-model";
+import { QelOneClickVideoManager } from "./manager";
+import { QelOneClickMusicManager } from "./music-manager";
+import { QelOneClickMusicListDataModel } from "./music-records";
+import {
+  isFile,
+  QelOneClickVideoPreviewRepo,
+  QelOneClickVideoPreviewViewModel,
+  type ResultVideo,
+  type UploadOne,
+} from "./result-preview";
+import { WasmRunner } from "./wasm-runner";
+
+// The editor and result pages' view models with their real services.
+
+const report = (items: ReportItems[]) =>
+  void QelCommonRepo.instance
+    .postBatchReportLog(
+      items.map((i) => ({ report_type: "CloudAlbumPhotoToVideo", event_tracking_items: i })),
+    )
+    .catch(() => {});
+
+/** The editor with its own folder, player and FFmpeg; all of them go with it. */
+export function makeEditorViewModel(rawPics: readonly unknown[]): QelOneClickVideoViewModel {
+  const folder = new EditorFolder();
+  const runner = new WasmRunner();
+  const pipeline = new EditorPipeline(runner, folder);
+  const composer = new QelOneClickVideoManager({ pipeline, report: (i) => report([i]) });
+  const pics: EditorPicture[] = rawPics
+    .map((m) => QelCloudPhotoAlbumResourcesPicsModel.fromElement(m))
+    .filter((p) => (p.resource_src ?? "") !== "");
+  const vm = new QelOneClickVideoViewModel({
+    musicManager: new QelOneClickMusicManager(() => folder.path()),
+    requestMusicPage: async (token) =>
+      (await loadCloudAlbumRepo()).instance.requestMusicConfigList(
+        token,
+        QelOneClickMusicListDataModel.fromJson,
+      ),
+    downloadImage: (src, h, w) => folder.downloadImage(src, h, w),
+    fileExists: isFile,
+    clearCache: async () => {
+      await pipeline.clear();
+      await folder.clear();
+    },
+    report,
+    composer,
+  });
+  vm.routePics = pics;
+  return vm;
+}
+
+/** One managed upload as a promise: its storage path, or null (also for a file that is gone). */
+function uploadWith(start: (path: string, done: (key: string | null) => void) => void): UploadOne {
+  return async (path) => {
+    if (!(await isFile(path))) return null;
+    return new Promise((resolve) => start(path, resolve));
+  };
+}
+
+export function makeResultViewModel(video: ResultVideo): QelOneClickVideoPreviewViewModel {
+  return new QelOneClickVideoPreviewViewModel(video, {
+    repo: new QelOneClickVideoPreviewRepo(),
+    fileExists: isFile,
+    uploadVideo: uploadWith((path, done) => {
+      void QelUploadManager.uploadSingleVideo(path, crypto.randomUUID(), (r) => {
+        if (r.status === "finished") done(r.uploadUrl ?? "");
+        else if (r.status === "fail") done(null);
+      });
+    }),
+    uploadCover: uploadWith((path, done) => {
+      void QelUploadManager.uploadSinglePic(
+        path,
+        crypto.randomUUID(),
+        "cloud-photo",
+        (r) => {
+          if (r.status === "finished") done(r.uploadUrl ?? "");
+          else if (r.status === "fail" || r.status === "checkFail") done(null);
+        },
+        async (_r, stopped) => !stopped,
+        { needCheck: false, needCompress: false },
+      );
+    }),
+  });
+}

@@ -1,0 +1,246 @@
+import { BehaviorSubject, Subject } from "rxjs";
+import { describe, expect, it, vi } from "vitest";
+import { QelToast } from "../feedback/toast";
+import { NetworkError } from "../net/errors";
+import { HttpRes } from "../net/http-res";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import { type EditorDeps, type EditorPicture, QelOneClickVideoViewModel } from "./editor-view-model";
+import type { QelOneClickVideoManager } from "./manager";
+import type { QelOneClickMusicManager } from "./music-manager";
+import { QelOneClickMusicItemModel, type QelOneClickMusicListDataModel } from "./music-records";
+
+const track = (id: number, m: Record<string, unknown> = {}) =>
+  QelOneClickMusicItemModel.fromJson({
+    music_id: id,
+    audio_file: `m${id}.wav`,
+    bpm: 120,
+    beat_division: 2,
+    duration: 12,
+    ...m,
+  });
+const pic = (i: number): EditorPicture => ({
+  resource_id: `r${i}`,
+  resource_src: `p${i}.png`,
+  resource_type: 1,
+  localFilePath: "",
+});
+const pics = (n: number) => Array.from({ length: n }, (_, i) => pic(i));
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/** A music player that plays whatever it is asked, at once. */
+function fakeMusic() {
+  const current = new BehaviorSubject<QelOneClickMusicItemModel | null>(null);
+  const playing = new BehaviorSubject(false);
+  const position = new Subject<number>();
+  const m = {
+    currentMusic$: current,
+    get currentMusic() {
+      return current.value;
+    },
+    watchPlaying: playing,
+    watchPosition: position,
+    playMusic: vi.fn(async (x: QelOneClickMusicItemModel) => {
+      current.next(x);
+      playing.next(true);
+      return true;
+    }),
+    pause: vi.fn(async () => playing.next(false)),
+    resume: vi.fn(async () => playing.next(true)),
+    seek: vi.fn(async (_ms: number) => {}),
+    dispose: vi.fn(async () => {}),
+  };
+  return { m, position, playing };
+}
+
+function editor(o: Partial<EditorDeps> & { tracks?: QelOneClickMusicItemModel[] } = {}) {
+  const music = fakeMusic();
+  const page: QelOneClickMusicListDataModel = { list: o.tracks ?? [track(1), track(2)], nextPageToken: "" };
+  const reports: unknown[] = [];
+  const deps: EditorDeps = {
+    musicManager: music.m as unknown as QelOneClickMusicManager,
+    requestMusicPage: async () => new HttpRes(0, page),
+    downloadImage: async (src) => `/dl/${src}`,
+    fileExists: async () => false,
+    clearCache: vi.fn(async () => {}),
+    report: (items) => reports.push(...items),
+    ...o,
+  };
+  const vm = new QelOneClickVideoViewModel(deps);
+  return { vm, music, deps, reports };
+}
+
+describe("the editor's pictures", () => {
+  it("fetches the first picture alone, then starts the music, then the rest two at a time", async () => {
+    const gates = new Map<string, ReturnType<typeof deferred<string>>>();
+    const started: string[] = [];
+    const { vm, music } = editor({
+      downloadImage: (src) => {
+        started.push(src);
+        const d = deferred<string>();
+        gates.set(src, d);
+        return d.promise;
+      },
+    });
+    vm.init(pics(4));
+    await flush();
+    expect(started).toEqual(["p0.png"]);
+    expect(music.m.playMusic).not.toHaveBeenCalled();
+    expect(vm.imageDownloadStateOf(vm.state.pics[0])).toBe("loading");
+    gates.get("p0.png")?.resolve("");
+    await flush();
+    // A failed first picture holds back neither the music nor the others.
+    expect(vm.imageDownloadStateOf(vm.state.pics[0])).toBe("fail");
+    expect(music.m.playMusic).toHaveBeenCalledWith(expect.objectContaining({ musicId: 1 }));
+    expect(started).toEqual(["p0.png", "p1.png", "p2.png"]);
+    gates.get("p1.png")?.resolve("/dl/1");
+    await flush();
+    expect(started).toEqual(["p0.png", "p1.png", "p2.png", "p3.png"]);
+    expect(vm.state.pics[1]?.localFilePath).toBe("/dl/1");
+    expect(vm.imageDownloadStateOf(vm.state.pics[1])).toBe("success");
+    expect(vm.state.currentMusic?.musicId).toBe(1);
+  });
+
+  it("with no pictures the music starts at once and nothing is selected", async () => {
+    const { vm, music } = editor();
+    vm.init([]);
+    await flush();
+    expect(vm.state.selectedIndex).toBe(-1);
+    expect(music.m.playMusic).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the selected last of five", 4, 4, 3],
+    ["one before the selection", 2, 0, 1],
+    ["one after the selection", 2, 4, 2],
+  ])("removing %s", async (_w, selected, removed, want) => {
+    const { vm } = editor();
+    vm.init(pics(5));
+    vm.selectIndex(selected);
+    const gone = vm.state.pics[removed];
+    vm.removePic(removed);
+    expect(vm.state.selectedIndex).toBe(want);
+    expect(vm.state.pics).toHaveLength(4);
+    expect(vm.state.imageDownloadStates.has(gone as EditorPicture)).toBe(false);
+  });
+
+  it("reorders with the new place counted before the removal, the states following their records", () => {
+    const { vm } = editor({ downloadImage: () => new Promise(() => {}) });
+    vm.init(pics(5));
+    const first = vm.state.pics[0] as EditorPicture;
+    vm.reorderPics(0, 3);
+    expect(vm.state.pics.indexOf(first)).toBe(2);
+    expect(vm.state.selectedIndex).toBe(2);
+    expect(vm.state.imageDownloadStates.get(first)).toBe("loading");
+    vm.reorderPics(2, 9);
+    expect(vm.state.pics.at(-1)).toBe(first);
+  });
+
+  it("appends at most up to twenty pictures and fetches only those", async () => {
+    const got: string[] = [];
+    const { vm } = editor({
+      downloadImage: async (src) => {
+        got.push(src);
+        return `/dl/${src}`;
+      },
+    });
+    vm.init(pics(18));
+    await flush();
+    got.length = 0;
+    vm.appendPics([pic(20), pic(21), pic(22)]);
+    await flush();
+    expect(vm.state.pics).toHaveLength(20);
+    expect(got.sort()).toEqual(["p20.png", "p21.png"]);
+    vm.appendPics([pic(30)]);
+    expect(vm.state.pics).toHaveLength(20);
+  });
+});
+
+describe("the preview and the music", () => {
+  it("follows the music's beats with the slide, and a tap moves the music without playing it", async () => {
+    const { vm, music } = editor();
+    vm.init(pics(4));
+    await flush();
+    // 120 bpm, two beats a picture: one second each.
+    for (const p of [0, 400, 1100]) music.position.next(p);
+    expect(vm.state.selectedIndex).toBe(1);
+    expect(vm.state.previewAnimationType).toBe("slide");
+    await music.m.pause();
+    await vm.onTapImageIndex(3);
+    expect(vm.state.selectedIndex).toBe(3);
+    expect(vm.state.previewAnimationType).toBe("none");
+    expect(music.m.seek).toHaveBeenLastCalledWith(3000);
+    expect(music.m.resume).not.toHaveBeenCalled();
+    // Reports from before the seek landed are dropped.
+    music.position.next(1200);
+    expect(vm.state.selectedIndex).toBe(3);
+    await vm.seekToSelectedIndexAndPlay();
+    expect(music.m.resume).toHaveBeenCalledTimes(1);
+  });
+
+  it("stands still while a picture is dragged", async () => {
+    const { vm, music } = editor();
+    vm.init(pics(4));
+    await flush();
+    vm.onStartDraggingIndex(0);
+    for (const p of [0, 1500, 2500]) music.position.next(p);
+    expect(vm.state.selectedIndex).toBe(0);
+  });
+
+  it("a tap on a track: the playing one only reports, a refused switch says so", async () => {
+    const toast = vi.spyOn(QelToast, "show");
+    const { vm, music, reports } = editor();
+    vm.init([]);
+    await flush();
+    await vm.onTapMusic(track(1));
+    expect(music.m.playMusic).toHaveBeenCalledTimes(1);
+    expect(reports).toHaveLength(1);
+    music.m.playMusic.mockResolvedValueOnce(false);
+    await vm.onTapMusic(track(2));
+    expect(toast).toHaveBeenCalledWith("音乐加载失败，请重试或选择其他音乐");
+    expect(vm.musicSelectDialogState.isActionLoading).toBe(false);
+    await vm.onTapMusic(track(3, { audio_file: "" }));
+    expect(music.m.playMusic).toHaveBeenCalledTimes(2);
+    toast.mockRestore();
+  });
+
+  it("a first music page that timed out shows the network failure and may be asked again", async () => {
+    const { vm, music } = editor({
+      requestMusicPage: async () =>
+        new HttpRes<QelOneClickMusicListDataModel>(-1, null, "", NetworkError.timeout),
+    });
+    vm.init([]);
+    await flush();
+    expect(vm.musicSelectDialogState.pageLoadingType).toBe(QelEmptyDataType.netError);
+    expect(music.m.playMusic).not.toHaveBeenCalled();
+  });
+});
+
+describe("closing the editor", () => {
+  it("ends a running generation, and clears its folder once its downloads have ended", async () => {
+    const gate = deferred<string>();
+    const composer = { cancel: vi.fn() } as unknown as QelOneClickVideoManager;
+    const { vm, deps, music } = editor({ downloadImage: () => gate.promise, composer });
+    vm.init(pics(2));
+    await flush();
+    vm.disposed();
+    expect(composer.cancel).toHaveBeenCalled();
+    expect(music.m.dispose).toHaveBeenCalled();
+    await flush();
+    expect(deps.clearCache).not.toHaveBeenCalled();
+    gate.resolve("/dl/late");
+    await flush();
+    expect(deps.clearCache).toHaveBeenCalledTimes(1);
+    // The late result changes nothing.
+    expect(vm.state.pics[0]?.localFilePath).toBe("");
+  });
+});

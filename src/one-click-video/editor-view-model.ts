@@ -1,0 +1,408 @@
+import { BehaviorSubject, type Subscription } from "rxjs";
+import { QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
+import type { HttpRes } from "../net/http-res";
+import { BaseViewModel } from "../shell/base";
+import { MAX_PICTURES, type PreviewAnimation, PreviewSync, reorder, selectionAfterRemove } from "./beats";
+import type { QelOneClickVideoImageDownloadState as DownloadState } from "./downloader";
+import type { QelOneClickVideoManager } from "./manager";
+import { MusicList, type MusicSheetState } from "./music-list";
+import type { QelOneClickMusicManager } from "./music-manager";
+import type {
+  QelOneClickMusicItemModel as Music,
+  QelOneClickMusicListDataModel as MusicPage,
+} from "./music-records";
+
+// The editor's state: its pictures in video order with their download states, the picture the
+// preview shows and how it gets there, and the music the preview follows.
+
+const TAG = "QelOneClickVideoViewModel";
+const info = (m: string) => QelLogger.info(m, { tag: TAG });
+
+/** A picture of the editor: a cloud-album record; its local copy is written here. */
+export interface EditorPicture {
+  resource_id?: string;
+  resource_src?: string;
+  resource_type?: number;
+  width?: number;
+  height?: number;
+  localFilePath: string;
+}
+
+export interface QelOneClickVideoState {
+  pics: EditorPicture[];
+  /** Keyed by the record itself, so a state follows its picture through reorders. */
+  imageDownloadStates: Map<EditorPicture, DownloadState>;
+  selectedIndex: number;
+  previewAnimationType: PreviewAnimation;
+  currentMusic: Music | null;
+  isPlaying: boolean;
+}
+
+export const EMPTY_STATE: QelOneClickVideoState = {
+  pics: [],
+  imageDownloadStates: new Map(),
+  selectedIndex: -1,
+  previewAnimationType: "none",
+  currentMusic: null,
+  isPlaying: false,
+};
+
+export type ReportItems = { field: string; value: string }[];
+
+export interface EditorDeps {
+  musicManager: QelOneClickMusicManager;
+  requestMusicPage: (token: string) => Promise<HttpRes<MusicPage>>;
+  /** A local copy of a picture; "" when it cannot be had. */
+  downloadImage: (src: string, height?: number, width?: number) => Promise<string>;
+  fileExists: (path: string) => Promise<boolean>;
+  /** Removes the editor's folder. */
+  clearCache: () => Promise<void>;
+  report: (items: ReportItems[]) => void;
+  /** The generations of this editor; a running one ends with the editor. */
+  composer?: QelOneClickVideoManager;
+}
+
+const initialState = (p: EditorPicture): DownloadState =>
+  p.localFilePath !== "" ? "success" : (p.resource_src ?? "") !== "" ? "loading" : "fail";
+
+const musicReport = (action: string, m: Music): ReportItems => [
+  { field: "EventType", value: "2" },
+  { field: "ActionType", value: action },
+  { field: "MusicID", value: m.musicId === undefined ? "" : String(m.musicId) },
+  { field: "Musiccategory", value: m.categoryName ?? "" },
+];
+
+export class QelOneClickVideoViewModel extends BaseViewModel {
+  readonly state$ = new BehaviorSubject<QelOneClickVideoState>(EMPTY_STATE);
+  readonly music: MusicList;
+  private readonly sync = new PreviewSync();
+  private readonly subs: Subscription[] = [];
+  private readonly pending = new Set<Promise<void>>();
+  private picsInitialized = false;
+  private dragging = false;
+  private startedMusicFlow = false;
+  private gone = false;
+  /** The pictures the route handed over, for the page's `init`. */
+  routePics: EditorPicture[] = [];
+
+  constructor(private readonly deps: EditorDeps) {
+    super();
+    this.music = new MusicList(deps.requestMusicPage);
+  }
+
+  get composer(): QelOneClickVideoManager | null {
+    return this.deps.composer ?? null;
+  }
+
+  get state(): QelOneClickVideoState {
+    return this.state$.value;
+  }
+
+  get imagePics(): EditorPicture[] {
+    return [...this.state.pics];
+  }
+
+  get musicSelectDialogState(): MusicSheetState {
+    return this.music.state$.value;
+  }
+
+  private emit(patch: Partial<QelOneClickVideoState>): void {
+    if (this.gone || this.state$.closed) return;
+    this.state$.next({ ...this.state$.value, ...patch });
+  }
+
+  private states(
+    pics: EditorPicture[],
+    updates: Map<EditorPicture, DownloadState> = new Map(),
+  ): Map<EditorPicture, DownloadState> {
+    const base = this.state.imageDownloadStates;
+    return new Map(pics.map((p) => [p, updates.get(p) ?? base.get(p) ?? initialState(p)]));
+  }
+
+  imageDownloadStateOf(pic: EditorPicture | null | undefined): DownloadState {
+    if (!pic) return "loading";
+    return this.state.imageDownloadStates.get(pic) ?? initialState(pic);
+  }
+
+  init(pics: EditorPicture[]): void {
+    // Once per editor: a second call would fetch and subscribe twice.
+    if (this.picsInitialized) return;
+    this.picsInitialized = true;
+    const list = [...pics];
+    this.emit({
+      pics: list,
+      imageDownloadStates: new Map(list.map((p) => [p, initialState(p)])),
+      selectedIndex: list.length === 0 ? -1 : 0,
+      previewAnimationType: "none",
+      isPlaying: false,
+    });
+    if (!this.gone && list.length > 0) this.track(this.downloadFirstThenRest(list));
+    else this.startMusicFlow();
+    this.bindMusicManager();
+  }
+
+  private track(run: Promise<void>): void {
+    this.pending.add(run);
+    void run.finally(() => this.pending.delete(run));
+  }
+
+  private async downloadFirstThenRest(pics: EditorPicture[]): Promise<void> {
+    const [first, ...rest] = pics;
+    try {
+      await this.downloadSingle(first as EditorPicture);
+    } catch (e) {
+      info(`download-first-pic-failed resourceId=${first?.resource_id} error=${String(e)}`);
+      this.setDownloadState(first as EditorPicture, "fail");
+    }
+    this.startMusicFlow();
+    if (!this.gone && rest.length > 0) await this.downloadAll(rest);
+  }
+
+  /** Two workers share one cursor: each picture is fetched once. */
+  private async downloadAll(pics: EditorPicture[]): Promise<void> {
+    const queue = this.gone ? [] : pics;
+    let next = 0;
+    const worker = async () => {
+      while (next < queue.length && !this.gone) await this.downloadSingle(queue[next++] as EditorPicture);
+    };
+    await Promise.all(Array.from({ length: Math.min(queue.length, 2) }, worker));
+  }
+
+  private async downloadSingle(pic: EditorPicture): Promise<void> {
+    if (this.gone) return;
+    if (pic.localFilePath !== "" && (await this.deps.fileExists(pic.localFilePath))) {
+      this.setDownloadState(pic, "success");
+      return;
+    }
+    if ((pic.resource_src ?? "") === "") {
+      this.setDownloadState(pic, "fail");
+      return;
+    }
+    this.setDownloadState(pic, "loading");
+    const path = await this.deps.downloadImage(pic.resource_src ?? "", pic.height, pic.width);
+    if (this.gone) return;
+    if (path === "") {
+      this.setDownloadState(pic, "fail");
+      return;
+    }
+    pic.localFilePath = path;
+    // A new list, so views that compare lists draw the new copy.
+    this.emit({
+      pics: [...this.state.pics],
+      imageDownloadStates: this.states(this.state.pics, new Map([[pic, "success"]])),
+    });
+  }
+
+  private setDownloadState(pic: EditorPicture, s: DownloadState): void {
+    if (this.gone || !this.state.pics.includes(pic)) return;
+    if (this.state.imageDownloadStates.get(pic) === s) return;
+    this.emit({ imageDownloadStates: this.states(this.state.pics, new Map([[pic, s]])) });
+  }
+
+  private startMusicFlow(): void {
+    if (this.gone || this.startedMusicFlow) return;
+    this.startedMusicFlow = true;
+    void this.initMusicListAndPlay();
+  }
+
+  private async initMusicListAndPlay(): Promise<void> {
+    await this.music.loadFirst();
+    const first = this.music.list[0];
+    if (!this.gone && first && (first.audioFile ?? "") !== "") await this.deps.musicManager.playMusic(first);
+  }
+
+  private bindMusicManager(): void {
+    const m = this.deps.musicManager;
+    this.subs.push(
+      m.currentMusic$.subscribe((music) => {
+        this.sync.reset();
+        // A failed switch leaves no music; the editor keeps following the one it had.
+        if (music) this.emit({ currentMusic: music });
+        this.music.setCurrent(music);
+      }),
+      m.watchPlaying.subscribe((playing) => this.emit({ isPlaying: playing })),
+      m.watchPosition.subscribe((p) => {
+        if (!this.gone) this.syncPreviewByMusicPosition(p);
+      }),
+    );
+  }
+
+  private musicNow(): Music | null {
+    return this.state.currentMusic ?? this.deps.musicManager.currentMusic;
+  }
+
+  syncPreviewByMusicPosition(positionMs: number): void {
+    if (this.dragging) return;
+    const music = this.musicNow();
+    const count = this.state.pics.length;
+    if (!music || count === 0) return;
+    for (const a of this.sync.onPosition(positionMs, count, this.state.selectedIndex, music)) {
+      if (a.kind === "seek") void this.deps.musicManager.seek(a.positionMs);
+      else this.selectIndex(a.index, a.animation);
+    }
+  }
+
+  selectIndex(index: number, animationType: PreviewAnimation = "none"): void {
+    if (index < 0 || index >= this.state.pics.length) return;
+    if (index === this.state.selectedIndex) this.emit({ previewAnimationType: animationType });
+    else this.emit({ selectedIndex: index, previewAnimationType: animationType });
+  }
+
+  async onTapImageIndex(index: number): Promise<void> {
+    this.selectIndex(index);
+    await this.seekToPreviewIndex(index, false);
+  }
+
+  async seekToSelectedIndexAndPlay(): Promise<void> {
+    const i = this.state.selectedIndex;
+    if (i < 0 || i >= this.state.pics.length) return;
+    await this.seekToPreviewIndex(i, true);
+  }
+
+  private async seekToPreviewIndex(index: number, resume: boolean): Promise<void> {
+    const music = this.musicNow();
+    if (!music) return;
+    const target = this.sync.seekToIndex(this.state.pics.length, index, music);
+    if (target !== null) await this.deps.musicManager.seek(target);
+    if (resume) await this.deps.musicManager.resume();
+  }
+
+  onStartDraggingIndex(index: number): void {
+    this.dragging = true;
+    this.selectIndex(index);
+  }
+
+  onFinishDragging(): void {
+    this.dragging = false;
+  }
+
+  removePic(r: number): void {
+    const pics = this.state.pics;
+    if (r < 0 || r >= pics.length) return;
+    const list = pics.filter((_, i) => i !== r);
+    this.sync.reset();
+    if (list.length === 0) {
+      this.emit({
+        pics: [],
+        imageDownloadStates: new Map(),
+        selectedIndex: -1,
+        previewAnimationType: "none",
+      });
+      return;
+    }
+    this.emit({
+      pics: list,
+      imageDownloadStates: this.states(list),
+      selectedIndex: selectionAfterRemove(r, this.state.selectedIndex, list.length),
+      previewAnimationType: "none",
+    });
+  }
+
+  reorderPics(from: number, to: number): void {
+    const moved = reorder(this.state.pics, from, to);
+    if (!moved) return;
+    this.sync.reset();
+    this.emit({
+      pics: moved.list,
+      imageDownloadStates: this.states(moved.list),
+      selectedIndex: moved.at,
+      previewAnimationType: "none",
+    });
+  }
+
+  appendPics(added: EditorPicture[]): void {
+    const pics = this.state.pics;
+    if (added.length === 0 || pics.length >= MAX_PICTURES) return;
+    const taken = added.slice(0, MAX_PICTURES - pics.length);
+    const list = [...pics, ...taken];
+    this.sync.resetForAppend();
+    const wasEmpty = this.state.selectedIndex === -1;
+    this.emit({
+      pics: list,
+      imageDownloadStates: this.states(list),
+      ...(wasEmpty ? { selectedIndex: 0, previewAnimationType: "none" as const } : {}),
+    });
+    if (!this.gone) this.track(this.downloadAll(taken));
+  }
+
+  pauseMusic(): Promise<void> {
+    return this.deps.musicManager.pause();
+  }
+
+  resumeMusic(): Promise<void> {
+    return this.deps.musicManager.resume();
+  }
+
+  // ---- music sheet ----
+
+  loadMusicList(): Promise<void> {
+    return this.music.loadFirst();
+  }
+
+  loadMoreMusicList(): Promise<void> {
+    return this.music.loadMore();
+  }
+
+  ensureMusicListLoaded(): Promise<void> {
+    return this.music.ensureLoaded();
+  }
+
+  async onTapMusic(m: Music): Promise<void> {
+    if (this.musicSelectDialogState.isActionLoading || (m.audioFile ?? "") === "") return;
+    this.reportMusicCardConfirm(m);
+    const cur = this.deps.musicManager.currentMusic;
+    if (cur && (cur.musicId ?? 0) === (m.musicId ?? 0)) return;
+    this.music.setActionLoading(true);
+    const ok = await this.deps.musicManager.playMusic(m);
+    this.music.setActionLoading(false);
+    if (!ok && !this.gone) QelToast.show("音乐加载失败，请重试或选择其他音乐");
+  }
+
+  private musicReports(action: string, musics: Music[]): void {
+    if (musics.length === 0) return;
+    this.deps.report(musics.map((m) => musicReport(action, m)));
+    info(`cloud album music select grixLog report actionType=${action} count=${musics.length}`);
+  }
+
+  reportMusicCardExposures(musics: Music[]): void {
+    this.musicReports("3", musics);
+  }
+
+  reportMusicCardConfirm(m: Music): void {
+    this.musicReports("1", [m]);
+  }
+
+  /** The compose tap's usage report. */
+  geneRateVideoRepo(count: number, m: Music): void {
+    this.deps.report([
+      [
+        { field: "EventType", value: "3" },
+        { field: "ActionType", value: "4" },
+        { field: "ResourceCount", value: String(count) },
+        { field: "MusicID", value: m.musicId === undefined ? "" : String(m.musicId) },
+        { field: "Musiccategory", value: m.categoryName ?? "" },
+        { field: "iRenderDuration", value: "0" },
+        { field: "iResult", value: "0" },
+      ],
+    ]);
+    info(`云相册点击合成上报grixLog上报结果 ===> count=${count}`);
+  }
+
+  dispose(): void {
+    info("dispose-start");
+    if (this.gone) return;
+    this.gone = true;
+    this.deps.composer?.cancel();
+    for (const s of this.subs) s.unsubscribe();
+    this.subs.length = 0;
+    const running = [...this.pending];
+    this.pending.clear();
+    // The folder goes once the downloads writing into it have ended.
+    void Promise.allSettled(running).then(() => this.deps.clearCache());
+    this.music.dispose();
+    this.state$.complete();
+    void this.deps.musicManager.dispose();
+    info("dispose-finish");
+  }
+}

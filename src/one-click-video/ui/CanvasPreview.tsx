@@ -1,0 +1,340 @@
+import { useEffect, useRef } from "react";
+import { fileSystem } from "../../files/file-system";
+import type { PreviewAnimation } from "../beats";
+import type { EditorPicture } from "../editor-view-model";
+import {
+  picKey,
+  previewStep,
+  SCALE_MS,
+  SLIDE_MS,
+  scaleFrame,
+  slideBlurAmount,
+  slideCropX,
+  slideMaxBlurSigma,
+} from "../preview-transitions";
+import styles from "./OneClickVideo.module.css";
+
+// The editor's live preview: the selected picture contained in a canvas on black, and the
+// slide or four-beat transition when the selection moves on to the next picture.
+
+type Img = ImageBitmap | null;
+
+/** The blur drawn in the small canvas; the shrink makes it the wanted one. */
+const SCRATCH_SIGMA = 2;
+
+interface Transition {
+  type: "slide" | "scale";
+  from: Img;
+  to: Img;
+  prev: Img;
+  fromIndex: number;
+  targetIndex: number;
+  targetKey: string;
+  start: number;
+}
+
+function contain(img: ImageBitmap, w: number, h: number) {
+  const r = Math.min(w / img.width, h / img.height);
+  const dw = img.width * r;
+  const dh = img.height * r;
+  return { x: (w - dw) / 2, y: (h - dh) / 2, w: dw, h: dh };
+}
+
+class PreviewDrawer {
+  pics: EditorPicture[] = [];
+  current: { img: Img; index: number; key: string | null } = { img: null, index: -1, key: null };
+  transition: Transition | null = null;
+  private serial = 0;
+  private frame = 0;
+  private readonly cache = new Map<string, Promise<Img>>();
+  private gone = false;
+  canvas: HTMLCanvasElement | null = null;
+  size = { width: 0, height: 0 };
+
+  private load(pic: EditorPicture | undefined): Promise<Img> {
+    const path = pic?.localFilePath ?? "";
+    if (path === "") return Promise.resolve(null);
+    let p = this.cache.get(path);
+    if (!p) {
+      p = fileSystem()
+        .readBytes(path)
+        .then((b) => createImageBitmap(new Blob([b as Uint8Array<ArrayBuffer>])))
+        .catch(() => null);
+      this.cache.set(path, p);
+    }
+    return p;
+  }
+
+  update(pics: EditorPicture[], index: number, animation: PreviewAnimation): void {
+    this.pics = pics;
+    const key = picKey(pics, index);
+    const t = this.transition;
+    if (t && key === t.targetKey) return;
+    if (t) this.finishTransition();
+    const step = previewStep({
+      key,
+      currentKey: this.current.key,
+      currentIndex: this.current.index,
+      hasImage: this.current.img !== null,
+      index,
+      count: pics.length,
+      animation,
+    });
+    if (step === "stay") return;
+    if (step === "show" || key === null) void this.show(index, key);
+    else void this.startTransition(step, index, key);
+  }
+
+  private async show(index: number, key: string | null): Promise<void> {
+    const s = ++this.serial;
+    if (key === null) {
+      this.current = { img: null, index: -1, key: null };
+      this.paint();
+      return;
+    }
+    const img = await this.load(this.pics[index]);
+    if (this.gone || s !== this.serial) return;
+    this.current = { img, index, key };
+    this.transition = null;
+    this.paint();
+  }
+
+  private async startTransition(type: "slide" | "scale", index: number, key: string): Promise<void> {
+    const from = this.current.img;
+    const fromIndex = this.current.index;
+    const s = ++this.serial;
+    const [to, prev] = await Promise.all([
+      this.load(this.pics[index]),
+      type === "slide" && fromIndex >= 1 ? this.load(this.pics[fromIndex - 1]) : Promise.resolve(null),
+    ]);
+    if (this.gone || s !== this.serial) return;
+    // A picture that cannot be drawn drops the transition.
+    if (!to || (type === "slide" && fromIndex >= 1 && !prev)) {
+      void this.show(index, key);
+      return;
+    }
+    this.transition = {
+      type,
+      from,
+      to,
+      prev,
+      fromIndex,
+      targetIndex: index,
+      targetKey: key,
+      start: performance.now(),
+    };
+    this.tick();
+  }
+
+  private finishTransition(): void {
+    const t = this.transition;
+    if (!t) return;
+    this.serial++;
+    this.current = { img: t.to ?? this.current.img, index: t.targetIndex, key: t.targetKey };
+    this.transition = null;
+    cancelAnimationFrame(this.frame);
+    this.paint();
+  }
+
+  private tick = (): void => {
+    const t = this.transition;
+    if (!t || this.gone) return;
+    const p = (performance.now() - t.start) / (t.type === "slide" ? SLIDE_MS : SCALE_MS);
+    if (p >= 1) {
+      this.finishTransition();
+      return;
+    }
+    this.paint(p);
+    this.frame = requestAnimationFrame(this.tick);
+  };
+
+  paint(progress = 0): void {
+    const c = this.canvas;
+    if (!c) return;
+    const g = c.getContext("2d");
+    if (!g) return;
+    const dpr = c.width / Math.max(this.size.width, 1);
+    const w = c.width;
+    const h = c.height;
+    g.save();
+    g.filter = "none";
+    g.globalAlpha = 1;
+    g.fillStyle = "#000";
+    g.fillRect(0, 0, w, h);
+    g.beginPath();
+    g.rect(0, 0, w, h);
+    g.clip();
+    const t = this.transition;
+    if (t?.type === "scale" && t.from && t.to) this.paintScale(g, t, progress, w, h, dpr);
+    else if (t?.type === "slide" && t.from && t.to) this.paintSlide(g, t, progress, w, h, dpr);
+    else if (this.current.img) {
+      const r = contain(this.current.img, w, h);
+      g.drawImage(this.current.img, r.x, r.y, r.w, r.h);
+    }
+    g.restore();
+  }
+
+  private scratchCanvas: HTMLCanvasElement | null = null;
+
+  /**
+   * Draws a blurred layer cheaply: into a small canvas, shrunk so that a 2 px blur there is the
+   * wanted blur here (sx across, sy down, in canvas pixels), then stretched back over the canvas.
+   */
+  private blurred(
+    g: CanvasRenderingContext2D,
+    w: number,
+    h: number,
+    sx: number,
+    sy: number,
+    draw: (s: CanvasRenderingContext2D) => void,
+  ): void {
+    const kx = Math.min(1, SCRATCH_SIGMA / Math.max(sx, 0.001));
+    const ky = Math.min(1, SCRATCH_SIGMA / Math.max(sy, 0.001));
+    this.scratchCanvas ??= document.createElement("canvas");
+    const c = this.scratchCanvas;
+    const cw = Math.max(1, Math.ceil(w * kx));
+    const ch = Math.max(1, Math.ceil(h * ky));
+    if (c.width !== cw) c.width = cw;
+    if (c.height !== ch) c.height = ch;
+    const s = c.getContext("2d");
+    if (!s) return;
+    s.setTransform(1, 0, 0, 1, 0, 0);
+    s.filter = "none";
+    s.globalAlpha = 1;
+    s.clearRect(0, 0, cw, ch);
+    s.filter = `blur(${SCRATCH_SIGMA}px)`;
+    s.scale(cw / w, ch / h);
+    draw(s);
+    g.imageSmoothingEnabled = true;
+    g.drawImage(c, 0, 0, w, h);
+  }
+
+  /**
+   * A horizontal blur for the price of two draws: the layer squeezed across, then stretched
+   * back smoothly; squeezing by about 1.25 σ spreads each pixel as a blur of σ would.
+   */
+  private stretched(
+    g: CanvasRenderingContext2D,
+    w: number,
+    h: number,
+    sigma: number,
+    draw: (s: CanvasRenderingContext2D) => void,
+  ): void {
+    this.scratchCanvas ??= document.createElement("canvas");
+    const c = this.scratchCanvas;
+    const cw = Math.max(1, Math.ceil(w / (1.25 * sigma)));
+    if (c.width !== cw) c.width = cw;
+    if (c.height !== h) c.height = h;
+    const s = c.getContext("2d");
+    if (!s) return;
+    s.setTransform(1, 0, 0, 1, 0, 0);
+    s.filter = "none";
+    s.clearRect(0, 0, cw, h);
+    s.imageSmoothingQuality = "high";
+    s.scale(cw / w, 1);
+    draw(s);
+    g.imageSmoothingEnabled = true;
+    g.drawImage(c, 0, 0, w, h);
+  }
+
+  private paintSlide(
+    g: CanvasRenderingContext2D,
+    t: Transition,
+    p: number,
+    w: number,
+    h: number,
+    dpr: number,
+  ): void {
+    const crop = slideCropX(p, w, t.fromIndex);
+    const b = slideBlurAmount(p);
+    const strip: Img[] = t.fromIndex > 0 ? [t.prev, t.from, t.to] : [t.from, t.to];
+    const drawStrip = (s: CanvasRenderingContext2D) =>
+      strip.forEach((img, k) => {
+        if (!img) return;
+        const r = contain(img, w, h);
+        s.drawImage(img, k * w - crop + r.x, r.y, r.w, r.h);
+      });
+    const sigma = slideMaxBlurSigma(this.size.width, this.size.height) * b * dpr;
+    // The slide blurs along its motion; across it (a sixth as much) the eye sees no blur.
+    if (b > 0.001 && sigma > 1) this.stretched(g, w, h, sigma, drawStrip);
+    else drawStrip(g);
+  }
+
+  private paintScale(
+    g: CanvasRenderingContext2D,
+    t: Transition,
+    p: number,
+    w: number,
+    h: number,
+    dpr: number,
+  ): void {
+    const f = scaleFrame(p, Math.min(this.size.width, this.size.height));
+    const from = t.from as ImageBitmap;
+    const to = t.to as ImageBitmap;
+    if (f.leavingGone) {
+      g.globalAlpha = 1 - f.crossFade;
+      g.fillStyle = "#000";
+      g.fillRect(0, 0, w, h);
+    } else {
+      const drawLeaving = (s: CanvasRenderingContext2D) => {
+        s.translate(w / 2, h / 2);
+        s.scale(f.zoom, f.zoom);
+        s.translate(-w / 2, -h / 2);
+        const r = contain(from, w, h);
+        s.drawImage(from, r.x, r.y, r.w, r.h);
+      };
+      g.save();
+      g.globalAlpha = 1 - f.crossFade;
+      const sigma = f.blurSigma * dpr;
+      if (sigma > 0.5) this.blurred(g, w, h, sigma, sigma, drawLeaving);
+      else drawLeaving(g);
+      g.restore();
+    }
+    g.globalAlpha = f.crossFade;
+    g.filter = `saturate(${f.saturation})`;
+    const r = contain(to, w, h);
+    g.drawImage(to, r.x, r.y, r.w, r.h);
+    g.filter = "none";
+    g.globalAlpha = 1;
+  }
+
+  dispose(): void {
+    this.gone = true;
+    this.serial++;
+    cancelAnimationFrame(this.frame);
+    for (const p of this.cache.values()) void p.then((b) => b?.close());
+    this.cache.clear();
+  }
+}
+
+export function CanvasPreview(p: {
+  pics: EditorPicture[];
+  selectedIndex: number;
+  animationType: PreviewAnimation;
+  canvasSize: { width: number; height: number };
+}) {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const drawer = useRef<PreviewDrawer | null>(null);
+  drawer.current ??= new PreviewDrawer();
+  useEffect(() => () => drawer.current?.dispose(), []);
+  const { width, height } = p.canvasSize;
+  useEffect(() => {
+    const d = drawer.current as PreviewDrawer;
+    const c = canvas.current;
+    if (!c) return;
+    const dpr = globalThis.devicePixelRatio || 1;
+    c.width = Math.max(1, Math.round(width * dpr));
+    c.height = Math.max(1, Math.round(height * dpr));
+    d.canvas = c;
+    d.size = { width, height };
+    d.paint();
+  }, [width, height]);
+  useEffect(() => {
+    drawer.current?.update(p.pics, p.selectedIndex, p.animationType);
+  }, [p.pics, p.selectedIndex, p.animationType]);
+  return (
+    <div className={styles.canvasBox} style={{ width, height }} data-testid="ocv-canvas">
+      <canvas ref={canvas} style={{ width, height }} />
+    </div>
+  );
+}

@@ -1,0 +1,349 @@
+import { useEffect, useRef, useState } from "react";
+import { QelSvgaAnimationTriggerType, svgaTrigger } from "../../animation/svga";
+import { SharedChannel } from "../../bridge/shared-channel";
+import { actionUtl } from "../../bus/action-util";
+import { QelCloudPhotoAlbumResourcesPicsModel } from "../../cloud-album";
+import { QelAlertConfig } from "../../feedback/alert-config";
+import { AlertTool } from "../../feedback/alert-tool";
+import { QelToast } from "../../feedback/toast";
+import { QelLogger } from "../../log/logger";
+import { QelFeedback } from "../../media/haptic-feedback";
+import { statusBarLogical } from "../../shared-views/app-bar";
+import { QelAppBar } from "../../shared-views/QelAppBar";
+import { QelSvgaImage } from "../../shared-views/QelSvgaImage";
+import { QelNavigator } from "../../shell/navigator";
+import type { PageProps } from "../../shell/route-table";
+import { usePageState } from "../../shell/ui/page-state";
+import { useSubject } from "../../shell/ui/use-subject";
+import { pageColor } from "../../theme/colors";
+import { cssColor } from "../../theme/pick-colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { MAX_PICTURES } from "../beats";
+import type { EditorPicture, QelOneClickVideoViewModel } from "../editor-view-model";
+import type { GenerationResult } from "../manager";
+import type { QelOneClickMusicItemModel } from "../music-records";
+import { calculateOneClickCanvasSize } from "../preview-transitions";
+import { reorderTarget, scrollTargetFor } from "../strip";
+import { CanvasPreview } from "./CanvasPreview";
+import { ComposingDialog } from "./ComposingDialog";
+import { MusicSheet } from "./MusicSheet";
+import styles from "./OneClickVideo.module.css";
+import { PictureStrip } from "./PictureStrip";
+
+// The one-click video editor: the beat-timed preview, the pictures in video order, the music
+// and "下一步", which composes the video.
+
+const TAG = "QelOneClickVideoPage";
+const BG = "assets/images/cloud_album/one_click_video_bg.png";
+const FAILED = "assets/images/placeholder/tongyong_img_jiazaishibai.png";
+const LOADING = "assets/animation/svga/huanrao.svga";
+/** The result page opens this long after the dialog closed. */
+const RESULT_DELAY_MS = 200;
+
+function useBoxSize(ref: React.RefObject<HTMLElement | null>) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => setSize({ width: el.clientWidth, height: el.clientHeight });
+    read();
+    const o = new ResizeObserver(read);
+    o.observe(el);
+    return () => o.disconnect();
+  }, [ref]);
+  return size;
+}
+
+function Wave({ playing }: { playing: boolean }) {
+  return (
+    <span className={[styles.wave, playing ? styles.wavePlaying : ""].join(" ")} aria-hidden="true">
+      <i />
+      <i />
+      <i />
+      <i />
+    </span>
+  );
+}
+
+export default function QelOneClickVideoPage({
+  viewModel: vm,
+  props,
+  uniqueId,
+}: PageProps<{ albumId: string; pics: unknown[] }, QelOneClickVideoViewModel>) {
+  const theme = usePageTheme();
+  const state = useSubject(vm.state$);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [composing, setComposing] = useState<{
+    pics: EditorPicture[];
+    music: QelOneClickMusicItemModel;
+  } | null>(null);
+  const flags = useRef({
+    picking: false,
+    resumeOnShow: false,
+    visible: false,
+    exitShowing: false,
+    exitConfirmed: false,
+  });
+  const dragging = useRef<number | null>(null);
+  const lastScrolled = useRef<number | null>(null);
+  const strip = useRef<HTMLDivElement | null>(null);
+  const previewBox = useRef<HTMLDivElement | null>(null);
+  const area = useBoxSize(previewBox);
+  const [loadingTrigger] = useState(() => svgaTrigger(QelSvgaAnimationTriggerType.repeat));
+  const tag = `${TAG}_${uniqueId}`;
+  const [statusBar] = useState(() => statusBarLogical());
+
+  const requestExit = () => {
+    const f = flags.current;
+    if (f.exitConfirmed || f.exitShowing) return;
+    f.exitShowing = true;
+    void AlertTool.showAlert(
+      new QelAlertConfig({
+        title: "提示",
+        message: "是否放弃当前编辑？",
+        leftBtnTitle: "取消",
+        rightBtnTitle: "确定",
+      }),
+      {
+        leftClick: () => {
+          f.exitShowing = false;
+          return true;
+        },
+        rightClick: () => {
+          f.exitShowing = false;
+          f.exitConfirmed = true;
+          void QelNavigator.pop();
+          return true;
+        },
+      },
+    );
+  };
+  const exitRef = useRef(requestExit);
+  exitRef.current = requestExit;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pictures are taken once, when the page starts
+  useEffect(() => {
+    vm.init(vm.routePics);
+    actionUtl.addObserver(tag, "QelNotifySelectCloudResourcesComplete", (t) => {
+      if (!flags.current.picking) return;
+      flags.current.picking = false;
+      const data = (t.params as { data?: unknown } | null)?.data;
+      if (!Array.isArray(data)) return;
+      // Copies: the editor writes its local paths into its own records.
+      const added: EditorPicture[] = data
+        .filter((d): d is QelCloudPhotoAlbumResourcesPicsModel => typeof d === "object" && d !== null)
+        .map((d) =>
+          QelCloudPhotoAlbumResourcesPicsModel.fromJson(QelCloudPhotoAlbumResourcesPicsModel.toJson(d)),
+        )
+        .filter((d) => (d.resource_src ?? "") !== "");
+      if (added.length === 0) return;
+      vm.appendPics(added);
+      requestAnimationFrame(() => {
+        const s = strip.current;
+        s?.scrollTo({ left: s.scrollWidth, behavior: "smooth" });
+      });
+    });
+    return () => {
+      QelLogger.info("dispose-start", { tag: TAG });
+      actionUtl.removeObserver(tag, "QelNotifySelectCloudResourcesComplete");
+      actionUtl.removeObserver(tag, "changeEdgePanAction");
+      loadingTrigger.complete();
+    };
+  }, [vm]);
+
+  usePageState({
+    onPageShow: () => {
+      void SharedChannel.invokeMethod("changeEdgePanEnabled", false).catch(() => {});
+      flags.current.visible = true;
+      actionUtl.addObserver(tag, "changeEdgePanAction", () => {
+        if (flags.current.visible) exitRef.current();
+      });
+      if (flags.current.resumeOnShow) {
+        flags.current.resumeOnShow = false;
+        void vm.resumeMusic();
+      }
+      flags.current.picking = false;
+    },
+    onPageHide: () => {
+      void vm.pauseMusic();
+      void SharedChannel.invokeMethod("changeEdgePanEnabled", true).catch(() => {});
+      Object.assign(flags.current, { visible: false, exitShowing: false, exitConfirmed: false });
+      actionUtl.removeObserver(tag, "changeEdgePanAction");
+    },
+  });
+
+  // Bring the selected picture into view, once per new selection and never during a drag.
+  useEffect(() => {
+    if (dragging.current !== null || lastScrolled.current === state.selectedIndex) return;
+    lastScrolled.current = state.selectedIndex;
+    const id = requestAnimationFrame(() => {
+      const s = strip.current;
+      if (!s) return;
+      const t = scrollTargetFor(
+        state.selectedIndex,
+        state.pics.length,
+        s.scrollLeft,
+        s.clientWidth,
+        s.scrollWidth - s.clientWidth,
+      );
+      if (t !== null) s.scrollTo({ left: t, behavior: "smooth" });
+    });
+    return () => cancelAnimationFrame(id);
+  }, [state.selectedIndex, state.pics.length]);
+
+  const openPicker = () => {
+    const n = vm.state.pics.length;
+    if (n >= MAX_PICTURES) return;
+    flags.current.picking = true;
+    flags.current.resumeOnShow = vm.state.isPlaying;
+    QelNavigator.push("qel_photo_library_cloud_album_view", {
+      arguments: {
+        maxSelectCount: MAX_PICTURES - n,
+        cloudResourceType: 1,
+        source: 0,
+        albumId: "",
+        initialAlbumId: props.albumId,
+      },
+      withContainer: true,
+    });
+  };
+
+  const compose = () => {
+    const s = vm.state;
+    if (!s.currentMusic) {
+      QelToast.show(" 音乐准备中，请稍后再试");
+      return;
+    }
+    void vm.pauseMusic();
+    const pics = vm.imagePics;
+    const music = s.currentMusic;
+    QelLogger.info(
+      `openResultPreviewPage方法执行images?.length==${pics.length}==musics?.bpmValue=${music.bpmValue ?? 0}=musics?.beatDivision=${music.beatDivision ?? 1}`,
+      { tag: TAG },
+    );
+    if (pics.length === 0 || !vm.composer) return;
+    vm.geneRateVideoRepo(pics.length, music);
+    setComposing({ pics, music });
+  };
+
+  const done = (r: GenerationResult) => {
+    setComposing(null);
+    setTimeout(
+      () =>
+        QelNavigator.push("qel_one_click_video_result_preview_page", {
+          arguments: {
+            coverPath: r.coverPath ?? "",
+            videoDuration: r.videoDuration,
+            videoHeight: r.videoHeight,
+            videoPath: r.videoPath,
+            videoSize: r.videoSize,
+            videoWidth: r.videoWidth,
+          },
+          withContainer: true,
+        }),
+      RESULT_DELAY_MS,
+    );
+  };
+
+  const selected = state.pics[state.selectedIndex];
+  const selectedState = selected ? vm.imageDownloadStateOf(selected) : null;
+  const first = state.pics[0];
+  const thumbs = first !== undefined && vm.imageDownloadStateOf(first) !== "loading";
+  const canvasSize = calculateOneClickCanvasSize(area, first?.width, first?.height);
+  const surface = cssColor(pageColor("colorWhite", theme));
+
+  return (
+    <div className={styles.page} style={{ background: surface }} data-testid="ocv-editor">
+      <img className={styles.bg} src={BG} alt="" />
+      <div className={styles.top}>
+        <QelAppBar titleText="" bgColor={0x00000000} onPressBackButton={requestExit} />
+        <div className={styles.musicBand} style={{ top: statusBar, bottom: 0, height: "auto" }}>
+          <button
+            type="button"
+            className={styles.musicPill}
+            aria-label="选择音乐"
+            data-testid="ocv-music-pill"
+            data-playing={state.isPlaying ? "1" : "0"}
+            onClick={() => setSheetOpen(true)}
+          >
+            <span className={styles.musicPillFace}>
+              <Wave playing={state.isPlaying} />
+              <span className={styles.songName}>{state.currentMusic?.songName ?? ""}</span>
+            </span>
+          </button>
+        </div>
+      </div>
+      <div className={styles.preview} ref={previewBox} data-testid="ocv-preview">
+        {!selected ? null : selectedState === "loading" ? (
+          <div style={{ width: 90, height: 18 }} data-testid="ocv-preview-loading">
+            <QelSvgaImage
+              assetName={LOADING}
+              trigger={loadingTrigger}
+              onLoadFinished={() => {
+                if (!loadingTrigger.closed) loadingTrigger.next(QelSvgaAnimationTriggerType.repeat);
+              }}
+            />
+          </div>
+        ) : selectedState === "fail" ? (
+          <div className={styles.failView} data-testid="ocv-preview-failed">
+            <img src={FAILED} alt="" />
+            加载失败
+          </div>
+        ) : area.width > 0 ? (
+          <CanvasPreview
+            pics={state.pics}
+            selectedIndex={state.selectedIndex}
+            animationType={state.previewAnimationType}
+            canvasSize={canvasSize}
+          />
+        ) : null}
+      </div>
+      <PictureStrip
+        pics={state.pics}
+        selectedIndex={state.selectedIndex}
+        playing={state.isPlaying}
+        thumbs={thumbs}
+        scroller={strip}
+        h={{
+          onTap: (i) => void vm.onTapImageIndex(i),
+          onTogglePlay: () => void (vm.state.isPlaying ? vm.pauseMusic() : vm.resumeMusic()),
+          onDelete: (i) => {
+            if (vm.state.pics.length > 2) vm.removePic(i);
+            else QelToast.show("至少选择 2 张");
+          },
+          onAdd: openPicker,
+          onDragStart: (i) => {
+            QelFeedback.openVibration();
+            dragging.current = i;
+            void vm.pauseMusic();
+            vm.onStartDraggingIndex(i);
+          },
+          onDragEnd: (from, to) => {
+            vm.onFinishDragging();
+            dragging.current = null;
+            const target = reorderTarget(from, to);
+            if (target !== null) vm.reorderPics(from, target);
+            void vm.seekToSelectedIndexAndPlay();
+          },
+        }}
+      />
+      <div className={styles.bottom} style={{ background: surface }}>
+        <div className={styles.bottomRow}>
+          <button type="button" className={styles.next} onClick={compose} data-testid="ocv-next">
+            <span>下一步</span>
+          </button>
+        </div>
+      </div>
+      {sheetOpen ? <MusicSheet vm={vm} onClose={() => setSheetOpen(false)} /> : null}
+      {composing && vm.composer ? (
+        <ComposingDialog
+          manager={vm.composer}
+          pics={composing.pics}
+          music={composing.music}
+          onComplete={done}
+          onClose={() => setComposing(null)}
+        />
+      ) : null}
+    </div>
+  );
+}
