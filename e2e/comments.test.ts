@@ -217,28 +217,57 @@ test("the mention picker under a finger: every follower once, paged to the end, 
   await expect(input(frame).locator('[data-atom="mention"]')).toHaveText("@舞步同好1");
 });
 
-for (const mode of [
-  { value: "1", look: "light" },
-  { value: "2", look: "dark" },
-]) {
-  test(`the mention picker in the ${mode.look} theme: names readable on its light sheet, and a search that finds nobody says so`, async ({
+// The theme's colours in each look; the app's dark mode on a phone left light draws the dark ones.
+const LOOKS = [
+  {
+    mode: "1",
+    look: "light",
+    surface: "rgb(255, 255, 255)",
+    text1: "rgb(0, 0, 0)",
+    text4: "rgb(147, 147, 147)",
+    barText: "rgb(147, 147, 147)",
+    barBox: "rgb(240, 240, 240)",
+    highlight: "rgb(246, 245, 255)",
+  },
+  {
+    mode: "2",
+    look: "dark",
+    surface: "rgb(34, 34, 42)",
+    text1: "rgba(255, 255, 255, 0.9)",
+    text4: "rgba(255, 255, 255, 0.4)",
+    barText: "rgb(175, 175, 175)",
+    barBox: "rgb(43, 43, 54)",
+    highlight: "rgb(45, 42, 64)",
+  },
+];
+
+for (const c of LOOKS) {
+  test(`the composer and its mention picker in the ${c.look} theme: readable on the theme's surface, and a search that finds nobody says so`, async ({
     page,
   }) => {
     const frame = await boot(page);
-    await page.selectOption("#dark-mode", mode.value);
-    await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", mode.look);
+    await page.selectOption("#dark-mode", c.mode);
+    await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", c.look);
     await openComposer(frame, FIRST);
+    await expect(composer(frame)).toHaveAttribute("data-theme", c.look);
+    await expect(composer(frame).getByTestId("composer-sheet")).toHaveCSS("background-color", c.surface);
+    await expect(composer(frame).getByTestId("composer-title")).toHaveCSS("color", c.text4);
+    await expect(input(frame)).toHaveCSS("color", c.text1);
+    await page.screenshot({ path: `${SHOTS}/composer-${c.look}.png` });
     await frame.waitForTimeout(300);
     await composer(frame).getByRole("button", { name: "@好友" }).click();
     const list = frame.getByTestId("at-list");
+    await expect(list).toHaveAttribute("data-theme", c.look);
     const first = list.getByTestId("at-user").first();
     await expect(first).toBeVisible();
-    await expect(first.locator("span span").last()).toHaveCSS("color", "rgb(0, 0, 0)");
+    await expect(list.getByTestId("at-sheet")).toHaveCSS("background-color", c.surface);
+    await expect(first.locator("span span").last()).toHaveCSS("color", c.text1);
+    await page.screenshot({ path: `${SHOTS}/mention-picker-${c.look}.png` });
     await frame.getByTestId("at-search").fill("没有这个人");
     const empty = list.getByTestId("empty-data-view");
     await expect(empty).toContainText("未搜到相关内容，换个搜索词试试吧");
-    await expect(empty).toHaveCSS("background-color", "rgb(255, 255, 255)");
-    await page.screenshot({ path: `${SHOTS}/mention-picker-none-${mode.look}.png` });
+    await expect(empty).toHaveCSS("background-color", c.surface);
+    await page.screenshot({ path: `${SHOTS}/mention-picker-none-${c.look}.png` });
     await page.selectOption("#dark-mode", "1");
   });
 }
@@ -649,30 +678,6 @@ test("the reply dialog's header comment follows a theme switch, while open and a
   await expect(header()).toHaveCSS("color", "rgba(255, 255, 255, 0.9)");
   await page.selectOption("#dark-mode", "1");
 });
-
-// The theme's colours in each look; the app's dark mode on a phone left light draws the dark ones.
-const LOOKS = [
-  {
-    mode: "1",
-    look: "light",
-    surface: "rgb(255, 255, 255)",
-    text1: "rgb(0, 0, 0)",
-    text4: "rgb(147, 147, 147)",
-    barText: "rgb(147, 147, 147)",
-    barBox: "rgb(240, 240, 240)",
-    highlight: "rgb(246, 245, 255)",
-  },
-  {
-    mode: "2",
-    look: "dark",
-    surface: "rgb(34, 34, 42)",
-    text1: "rgba(255, 255, 255, 0.9)",
-    text4: "rgba(255, 255, 255, 0.4)",
-    barText: "rgb(175, 175, 175)",
-    barBox: "rgb(43, 43, 54)",
-    highlight: "rgb(45, 42, 64)",
-  },
-];
 
 for (const c of LOOKS) {
   test(`the reply dialog draws in the theme's ${c.look} colours`, async ({ page }) => {

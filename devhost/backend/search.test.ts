@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { visibleText } from "./search";
 import { signedBackend } from "./signed-requests";
 
 const { send } = signedBackend();
@@ -54,5 +55,19 @@ describe("the search and topic stand-ins", () => {
         )
       ).code,
     ).toBe(0);
+  });
+
+  it("matches what a post shows, not its markup", async () => {
+    expect(
+      visibleText(
+        '<p>甲<script>alert("乙")</script>丙 &amp; <a href="#uid=7#">昵称</a></p><p>丁</p><img src="home/pic1.png"/>',
+      ),
+    ).toBe("\n甲丙 & 昵称\n\n丁\n");
+    const hits = async (keyword: string) =>
+      (await send("POST", "/v1/search", { keyword, channel_type: 0, channel_id: 0, page_index: 0 })).data
+        .posts.length;
+    // Tag names, attributes and picture paths are in every post's markup; no reader sees them.
+    for (const hidden of ["img", "src", "home/pic", "p>"]) expect(await hits(hidden), hidden).toBe(0);
+    expect(await hits("求助")).toBeGreaterThan(0);
   });
 });

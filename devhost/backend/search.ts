@@ -1,4 +1,5 @@
 import type { Hono } from "hono";
+import { decodeCharacterReferences } from "../../src/rich-text/entities";
 import { controls } from "./controls";
 import { fail, jsonBody, ok } from "./envelope";
 import { type SeedPost, topicCover } from "./home-seed";
@@ -11,7 +12,21 @@ import { FIRST_CHANNELS } from "./seed";
 
 const num = (v: unknown, d = 0) =>
   typeof v === "number" ? v : typeof v === "string" && /^-?\d+$/.test(v) ? Number(v) : d;
-const text = (p: SeedPost) => `${p.content_title ?? ""}${p.content ?? ""}${p.author_nickname ?? ""}`;
+
+/**
+ * What a reader sees of a post's markup: no tags or attributes, no script or style, references
+ * decoded. Paragraphs and breaks stay apart, as the post shows them on lines of their own.
+ */
+export function visibleText(markup: string): string {
+  const text = markup
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, "")
+    .replace(/<\/?(p|div|br)\b[^>]*>/gi, "\n")
+    .replace(/<[^>]*>/g, "");
+  return decodeCharacterReferences(text);
+}
+
+const text = (p: SeedPost) =>
+  [p.content_title ?? "", visibleText(String(p.content ?? "")), p.author_nickname ?? ""].join("\n");
 
 /** A hit holds the whole word, or for a one-character word that character. */
 const holds = (hay: string, word: string) => word !== "" && hay.includes(word);

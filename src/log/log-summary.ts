@@ -69,3 +69,13 @@ export function answerSummary(text: string, mask: (v: unknown) => unknown = (v) 
   if (others.length > 0) parts.push(`keys=${others.slice(0, MAX_KEYS).join(",")}`);
   return parts.join(", ");
 }
+
+/** An address as its origin and path: queries and fragments can carry tokens and role data. */
+export function addressSummary(url: string): string {
+  try {
+    const u = new URL(url);
+    return u.origin === "null" ? `${u.protocol}‹${url.length} chars›` : `${u.origin}${u.pathname}`;
+  } catch {
+    return `‹${url.length} chars›`;
+  }
+}

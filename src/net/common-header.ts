@@ -48,9 +48,19 @@ export function queryEntries(parameters: Record<string, unknown> | null): [strin
   return out;
 }
 
+const env = (import.meta.env ?? {}) as Record<string, string | boolean | undefined>;
+
+/**
+ * Whether the server's credentials may travel over plain http: product builds send them over
+ * https only; development builds and the development host's (plain http on 127.0.0.1) allow it.
+ */
+export const serverCredentialSettings = {
+  plainHttp: env.DEV === true || env.VITE_QEL_CREDENTIALS_OVER_HTTP === "1",
+};
+
 /**
  * Whether credentials may go with a request for this address: only when it is fetched from the
- * configured server's origin. A relative path must begin with one "/", so that it lands on the
+ * configured server's origin, and over https in product builds. A relative path must begin with one "/", so that it lands on the
  * server however it is joined to the base (by this client, by plain concatenation as a host may
  * do with "getHttpHeader", or by URL resolution): "0/x" or ".evil.example/x" glued to the base
  * would name another port or host.
@@ -58,6 +68,8 @@ export function queryEntries(parameters: Record<string, unknown> | null): [strin
 export function goesToServer(path: string, baseUrl: string): boolean {
   const base = originOf(baseUrl);
   if (base === null) return false;
+  // A product build sends no credential in the clear, whatever address it was configured with.
+  if (!base.startsWith("https:") && !serverCredentialSettings.plainHttp) return false;
   if (isAbsoluteUrl(path)) return originOf(path) === base;
   if (!path.startsWith("/")) return false;
   let resolved: string;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { serverCredentialSettings } from "./common-header";
 import { NetworkError } from "./errors";
 import type { Fetcher } from "./http-client";
 import { HttpUnit } from "./http-unit";
@@ -58,6 +59,26 @@ describe("where a path is fetched and whether it carries credentials", () => {
     // The host's "getHttpHeader" gets the same decision for the same address.
     const forHost = await HttpUnit.shared.getCommonHeader(post(path));
     expect(credentialsOf(forHost)).toEqual(credentials ? CREDENTIALS : []);
+  });
+
+  it.each([
+    ["http://bbs-api.qel.example", false],
+    [LOCAL, false],
+    [SERVER, true],
+  ])("a product build sends credentials to %s: %s", async (base, credentials) => {
+    await world(base);
+    const was = serverCredentialSettings.plainHttp;
+    serverCredentialSettings.plainHttp = false;
+    try {
+      const seen = fakeServer(() => json({ code: 0 }));
+      await HttpUnit.shared.request(post("/v1/x"));
+      expect(seen.map((r) => r.url)).toEqual([`${base}/v1/x`]);
+      expect(credentialsOf(seen[0].headers)).toEqual(credentials ? CREDENTIALS : []);
+      const forHost = await HttpUnit.shared.getCommonHeader(post("/v1/x"));
+      expect(credentialsOf(forHost)).toEqual(credentials ? CREDENTIALS : []);
+    } finally {
+      serverCredentialSettings.plainHttp = was;
+    }
   });
 
   it("answers the host's look-alike request from the configured server", async () => {

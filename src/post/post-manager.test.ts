@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { launchConfigStore } from "../config/launch-config";
 import { QelSceneType } from "../content/scene-type";
+import { QelLogger } from "../log/logger";
 import { netWorld } from "../net/testing";
 import { QelNavigator } from "../shell/navigator";
 import { QelRouteCallbackManager } from "../shell/route-callbacks";
@@ -79,6 +80,22 @@ describe("web pages and the game", () => {
     QelPostManager.openWebPage(url, 32);
     await host.settle();
     expect(host.calls.map((c) => c.method)).toEqual([]);
+  });
+
+  it("logs a web page's address and argument names, never the query or the values", async () => {
+    const lines: string[] = [];
+    vi.spyOn(QelLogger, "info").mockImplementation((m) => void lines.push(String(m)));
+    QelPostManager.openWebPage("https://trusted.example/act/page?token=tk-secret#role=r-secret", 32, {
+      title: "a title",
+      params: { roleInfo: "role-secret", access: "acc-secret" },
+    });
+    await host.settle();
+    const call = host.calls.find((c) => c.method === "open_web_page");
+    expect((call?.args as { access?: string } | undefined)?.access).toBe("acc-secret");
+    const log = lines.join("\n");
+    expect(log).toContain("https://trusted.example/act/page");
+    expect(log).toContain("roleInfo");
+    expect(log).not.toMatch(/secret|a title/);
   });
 
   it("encodes the game parameter from post data before the host gets the link", async () => {

@@ -2,7 +2,7 @@ import { SharedChannel } from "../bridge/shared-channel";
 import { isWebAddress } from "../config/safe-url";
 import { QelSceneType } from "../content/scene-type";
 import { LoadingView } from "../feedback/toast";
-import { summarize } from "../log/log-summary";
+import { addressSummary, summarize } from "../log/log-summary";
 import { QelLogger } from "../log/logger";
 import { ForumPhotoViewCell } from "../photo-viewer";
 import { isTrustedLink } from "../rich-text/link-rules";
@@ -189,7 +189,6 @@ export const QelPostManager = {
       webJump.open(url, gameId);
       return;
     }
-    QelLogger.info(`openWebPage url=${url} title=${opts.title ?? ""}`);
     const args: Record<string, unknown> = {
       ...(opts.params ?? {}),
       url,
@@ -208,7 +207,7 @@ export const QelPostManager = {
       bgColor: opts.bgColor ?? "#ffffff",
       statusBarDark: opts.statusBarDark ?? true,
     };
-    QelLogger.info(`openWebPage param=${JSON.stringify(args)}`);
+    QelLogger.info(`openWebPage url=${addressSummary(url)} keys=${Object.keys(args).join(",")}`);
     void SharedChannel.invokeMethod("open_web_page", args as Record<string, never>);
   },
 

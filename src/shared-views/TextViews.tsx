@@ -110,10 +110,9 @@ export function CustomText(p: {
 }
 
 /** A search result whose characters that the keyword holds are coloured. */
-/** `plain` is for a sheet that keeps its light look whatever the page's theme. */
-export function ColorCharactersText(p: { text: string; keyword: string; plain?: number }) {
+export function ColorCharactersText(p: { text: string; keyword: string }) {
   const theme = usePageTheme();
-  const plain = cssColor(p.plain ?? pageColor("colorText1", theme));
+  const plain = cssColor(pageColor("colorText1", theme));
   return (
     <span className={styles.oneLine} style={{ fontSize: 15, fontWeight: 400 }}>
       {colorCharacters(p.text, p.keyword).map((c, i) => (

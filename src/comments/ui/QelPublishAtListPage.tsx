@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { isPlainMap } from "../../records/reader";
 import { QelNewIcon } from "../../shared-views/Avatar";
@@ -11,16 +11,25 @@ import { ColorCharactersText } from "../../shared-views/TextViews";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
-import { ICON_TABLE, IMAGES } from "../../theme/icons";
+import { pageColor, pageColorVars } from "../../theme/colors";
+import { icon as themeIcon } from "../../theme/icons";
+import { cssColor } from "../../theme/pick-colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { type QelPublishAtListViewModel, QelUsersModel } from "../at-list-view-model";
 import styles from "./QelPublishAtListPage.module.css";
 
 const TAG = "_QelPublishAtListPageState";
 const MAX_SEARCH = 20;
-// The sheet keeps its light look in either theme, as the composer under it does.
-const SHEET_SURFACE = 0xffffffff;
-const SHEET_TEXT = 0xff000000;
-const SHEET_NOTE = 0xff939393;
+// The sheet follows the dark-mode switch, as the composer under it does.
+const SHEET_COLOURS = {
+  "--at-surface": "colorWhite",
+  "--at-text1": "colorText1",
+  "--at-text2": "colorText2",
+  "--at-text4": "colorText4",
+  "--at-text5": "colorText5",
+  "--at-line": "colorLine1",
+  "--at-search": "colorBg1",
+} as const;
 export const AT_LIST_PAGE = "qel_publish_at_list";
 
 /** What the list hands back when a user is chosen: the user as a plain map. */
@@ -86,6 +95,8 @@ function AtListSheet(p: {
   onClose: (u: QelUsersModel | null) => void;
 }) {
   const { vm } = p;
+  const theme = usePageTheme();
+  const surface = pageColor("colorWhite", theme);
   const users = useSubject(vm.users);
   const state = useSubject(vm.listState);
   const noMore = useSubject(vm.noMoreSubject);
@@ -131,11 +142,7 @@ function AtListSheet(p: {
                 avatar={users[i].user_avatar_url ?? ""}
                 verifyStatus={users[i].user_verify ?? 0}
               />
-              <ColorCharactersText
-                text={users[i].user_nickname ?? ""}
-                keyword={vm.searchText}
-                plain={SHEET_TEXT}
-              />
+              <ColorCharactersText text={users[i].user_nickname ?? ""} keyword={vm.searchText} />
             </button>
           ),
         users.length + (showEnd ? 1 : 0),
@@ -144,14 +151,20 @@ function AtListSheet(p: {
   );
 
   return (
-    <div className={styles.page} data-barrier={p.barrier ? "1" : "0"} data-testid="at-list">
+    <div
+      className={styles.page}
+      style={pageColorVars(SHEET_COLOURS, theme) as CSSProperties}
+      data-barrier={p.barrier ? "1" : "0"}
+      data-theme={theme.brightness}
+      data-testid="at-list"
+    >
       {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the area above the sheet closes it on a tap */}
       <div className={styles.above} onClick={() => p.onClose(null)} />
-      <div className={styles.sheet}>
+      <div className={styles.sheet} data-testid="at-sheet">
         <div className={styles.head}>
           选择你想@的人
           <button type="button" className={styles.close} aria-label="close" onClick={() => p.onClose(null)}>
-            <img src={IMAGES + ICON_TABLE.postDetailCommentCloseIcon.light} alt="" />
+            <img src={themeIcon("postDetailCommentCloseIcon", theme)} alt="" />
           </button>
         </div>
         <div className={styles.search}>
@@ -181,7 +194,7 @@ function AtListSheet(p: {
         </div>
         <div className={styles.list}>
           <RefreshListView
-            background="#fff"
+            background={cssColor(surface)}
             delegate={delegate}
             controller={controller}
             scrollerRef={scroller}
@@ -201,8 +214,8 @@ function AtListSheet(p: {
                 text={
                   state === QelEmptyDataType.emptyDataWithSearch ? "未搜到相关内容，换个搜索词试试吧" : null
                 }
-                textColor={SHEET_NOTE}
-                bgColor={SHEET_SURFACE}
+                textColor={pageColor("colorText4", theme)}
+                bgColor={surface}
                 onTap={() => vm.retry()}
               />
             </div>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { qelLogicQueue } from "../../feedback/gain-card-queue";
 import { QelPostManager, QelPublishCommentModel } from "../../post";
@@ -15,7 +15,10 @@ import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { windowInsets } from "../../shell/window-insets";
 import { QelFastClickUtil } from "../../text/fast-click";
-import { ICON_TABLE, IMAGES } from "../../theme/icons";
+import type { ThemeContext } from "../../theme/app-theme";
+import { pageColorVars } from "../../theme/colors";
+import { icon as themeIcon } from "../../theme/icons";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelUploadManager } from "../../upload";
 import {
   composerReopen,
@@ -54,6 +57,19 @@ function watchReopen(): void {
 
 const FIELD_WIDTH = 345;
 
+// The sheet draws on the theme's surface, so it follows the dark-mode switch as its field does.
+const COMPOSER_COLOURS = {
+  "--pc-surface": "colorWhite",
+  "--pc-text4": "colorText4",
+  "--pc-line": "colorLine2",
+  "--field-text": "colorText1",
+  "--field-hint": "colorText5",
+  "--field-board-bg": "colorWhite",
+  "--field-board-pages": "colorBg1",
+} as const;
+
+const composerThemeVars = (theme: ThemeContext) => pageColorVars(COMPOSER_COLOURS, theme) as CSSProperties;
+
 function statusBarHeight(): number {
   try {
     return QelPlatform.statusBarHeight;
@@ -65,6 +81,7 @@ function statusBarHeight(): number {
 export default function QelPublishCommentPage({
   viewModel: vm,
 }: PageProps<PublishCommentArgs, QelPublishCommentViewModel>) {
+  const theme = usePageTheme();
   const [platform] = useState(() => domPlatform());
   const [field] = useState(() => {
     const f = new QelTextFieldModel({
@@ -145,13 +162,18 @@ export default function QelPublishCommentPage({
     statusBar: statusBarHeight(),
     below: keyboard + snap.panel.height,
   });
-  const icon = expanded ? ICON_TABLE.publishGB.light : ICON_TABLE.setPostZhanKaiIcon.light;
+  const icon = themeIcon(expanded ? "publishGB" : "setPostZhanKaiIcon", theme);
 
   return (
-    <div className={styles.page} data-testid="comment-composer">
+    <div
+      className={styles.page}
+      style={composerThemeVars(theme)}
+      data-theme={theme.brightness}
+      data-testid="comment-composer"
+    >
       {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the free space above the sheet closes it on a tap */}
       <div className={styles.blank} data-testid="composer-blank" onClick={close} />
-      <div className={styles.sheet} style={{ paddingBottom: keyboard }}>
+      <div className={styles.sheet} style={{ paddingBottom: keyboard }} data-testid="composer-sheet">
         <div className={styles.header}>
           <span data-testid="composer-title">{vm.title}</span>
           <button
@@ -160,7 +182,7 @@ export default function QelPublishCommentPage({
             aria-label={expanded ? "收起" : "展开"}
             onClick={() => (expanded ? close() : vm.expand())}
           >
-            <img src={IMAGES + icon} alt="" />
+            <img src={icon} alt="" />
           </button>
         </div>
         <div className={styles.fieldBox}>
@@ -176,7 +198,7 @@ export default function QelPublishCommentPage({
             toolBar={
               <div className={styles.bar} data-testid="composer-tools">
                 {tools.map((t) => (
-                  <QelBuildButtonItem key={t} type={t} enabled onTap={onTool} />
+                  <QelBuildButtonItem key={t} type={t} enabled onTap={onTool} theme={theme} />
                 ))}
                 <button
                   type="button"
