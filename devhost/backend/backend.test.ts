@@ -145,3 +145,19 @@ describe("the backend stand-in", () => {
     expect(json.code).toBe(13003);
   });
 });
+
+describe("routes", () => {
+  it("reaches every handler of a path: only one that passes the request on comes before another", () => {
+    // A handler after one that answers is never reached: its feature silently gets the other's answer.
+    const byPath = new Map<string, number[]>();
+    for (const r of backend.routes) {
+      if (r.method === "ALL") continue;
+      const key = `${r.method} ${r.path}`;
+      byPath.set(key, [...(byPath.get(key) ?? []), r.handler.length]);
+    }
+    const unreached = [...byPath]
+      .filter(([, arity]) => arity.slice(0, -1).some((n) => n < 2))
+      .map(([k]) => k);
+    expect(unreached).toEqual([]);
+  });
+});

@@ -274,32 +274,6 @@ export function register(app: Hono, ctx: BackendContext): void {
     startImport(s);
     return answer(c, { task_id: "t1" });
   });
-  app.get(`${P}/sync-config-list`, (c) => {
-    const games = list(c.req.query("game_ids"));
-    return answer(c, {
-      auto_sync: s.autoSync,
-      has_unopen_account: false,
-      list: games.map((game_id) => ({
-        game_id,
-        sub_code: 0,
-        sub_message: "",
-        game_accounts: [
-          {
-            game_id,
-            open_id: `open-${game_id}`,
-            nickname: "玩家",
-            characters: ALBUM_ROLES.filter((r) => r.game_id === game_id).map((r) => ({
-              cid: r.cid,
-              game_id: r.game_id,
-              nickname: r.nickname,
-              zone_name: r.zone_name,
-              auto_sync: s.roleSync.get(r.cid) ?? 0,
-            })),
-          },
-        ],
-      })),
-    });
-  });
   app.post(`${P}/sync-config-save`, async (c) => {
     const b = await jsonBody(c);
     if (typeof b.auto_sync === "number") s.autoSync = b.auto_sync;
@@ -402,6 +376,13 @@ export function register(app: Hono, ctx: BackendContext): void {
       return c.json(fail(40003, "资源地址为空"));
     const id = `saved${s.saved.length + 1}`;
     s.saved.push(id);
+    // What was registered, for tests that check the body the module sent.
+    ctx.requests.push({
+      method: "POST",
+      path: `${P}/save-resource#saved`,
+      headers: {},
+      body: JSON.stringify(b),
+    });
     return answer(c, { resource_id: id });
   });
 }

@@ -81,22 +81,10 @@ export function register(app: Hono, _ctx: BackendContext): void {
     return c.json(ok(null));
   });
 
-  app.post("/v1/content/collect", async (c) => {
-    const b = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
-    const post = findPost(String(b.content_id ?? ""));
-    if (!post) return c.json(fail(40402, "帖子不存在"));
-    post.is_collect = b.status === 1 ? 1 : 0;
-    return c.json(ok(null));
-  });
-
-  app.post("/v1/content/del", (c) => c.json(ok(null)));
-  app.post("/v1/content/exposure/metrics", (c) => c.json(ok(null)));
   app.post("/v1/content/channel/list", (c) => c.json(ok(null)));
   for (const path of [
     "/v1/social/follow/users/add/followings",
     "/v1/social/follow/users/delete/followings",
-    "/v1/social/follow/topics/add/followings",
-    "/v1/social/follow/topics/delete/followings",
   ]) {
     app.post(path, (c) => c.json(ok({ relation: path.includes("/add/") ? 1 : 0 })));
   }

@@ -1,5 +1,5 @@
 import type { Hono } from "hono";
-import { fail, jsonBody, ok } from "./envelope";
+import { fail, ok } from "./envelope";
 import type { BackendContext } from "./index";
 import { MUSIC_TRACKS } from "./one-click-video-seed";
 
@@ -9,7 +9,7 @@ import { MUSIC_TRACKS } from "./one-click-video-seed";
 /** Track paths on the CDN, where the audio stand-in serves them. */
 const AUDIO = "one-click/music-";
 
-export function register(app: Hono, ctx: BackendContext): void {
+export function register(app: Hono, _ctx: BackendContext): void {
   app.get("/v1/game/music-config/list", (c) => {
     const size = Math.min(Math.max(Number(c.req.query("page_size") ?? 9) || 9, 1), 50);
     const token = c.req.query("page_token") ?? "";
@@ -29,18 +29,5 @@ export function register(app: Hono, ctx: BackendContext): void {
     }));
     const next = start + size < MUSIC_TRACKS.length ? String(start + size) : "";
     return c.json(ok({ list: page, next_page_token: next }));
-  });
-
-  app.post("/v1/game/cloud-photo/save-resource", async (c) => {
-    const b = await jsonBody(c);
-    const src = b.resource_src;
-    if (typeof src !== "string" || src === "") return c.json(fail(40001, "resource_src missing"));
-    ctx.requests.push({
-      method: "POST",
-      path: "/v1/game/cloud-photo/save-resource#saved",
-      headers: {},
-      body: JSON.stringify(b),
-    });
-    return c.json(ok({ resource_id: `ocv-${Date.now()}` }));
   });
 }

@@ -335,20 +335,6 @@ export function register(app: Hono, _ctx: BackendContext): void {
     return c.json(ok({ share_post_url: `https://share.devhost.test/post/${encodeURIComponent(id)}` }));
   });
 
-  app.get("/v1/social/follow/users/both-following-fans", (c) =>
-    c.json(
-      ok({
-        users: [
-          {
-            user_id: FRIEND.uid,
-            user_nickname: FRIEND.nickname,
-            user_avatar_url: FRIEND.avatar_url,
-            user_verify: 0,
-          },
-        ],
-      }),
-    ),
-  );
   // The nickname may change now ("0"): the seeded player has not changed it this week.
   app.get("/v1/user/info", (c) => {
     // The profile as the player last changed it.
@@ -367,7 +353,6 @@ export function register(app: Hono, _ctx: BackendContext): void {
       }),
     );
   });
-  app.post("/v1/user/complain", (c) => c.json(ok(null)));
 
   // The moderator's paths answer success with 200, and a failure text in "msg".
   const asModerator = (c: Context) =>

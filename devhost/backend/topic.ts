@@ -77,6 +77,4 @@ export function register(app: Hono, _ctx: BackendContext): void {
     });
   }
 
-  // The moderator service answers 200 for success.
-  app.post("/api/v1/content/delete", (c) => c.json({ code: 200, message: "ok", data: null }));
 }
