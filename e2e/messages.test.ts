@@ -287,12 +287,17 @@ test("a finger's pull from the top of a notice list reloads its first page, the 
   if (!list || !module) throw new Error("no list");
   const top = list.y - module.y + 20;
   const finger = await Fingers.on(page);
-  // A pull while the list still asks ahead for its next page is not taken: pull again then.
-  for (let i = 0; i < 4 && (await firstPages()) < 2; i++) {
-    await finger.drag({ x: 150, y: top }, { x: 150, y: top + 220 }, { steps: 10 });
-    await page.waitForTimeout(700);
-  }
-  expect(await firstPages()).toBe(2);
+  // A pull while the list still asks ahead for its next page is not taken: pull once it is idle,
+  // its footer out of view so that it asks for no more.
+  const footer = screen.getByTestId("refresh-footer");
+  await expect(async () => {
+    await expect(footer).not.toBeInViewport({ timeout: 100 });
+    await expect(footer).toHaveAttribute("data-mode", "inactive", { timeout: 100 });
+  }).toPass();
+  await finger.drag({ x: 150, y: top }, { x: 150, y: top + 220 }, { steps: 10, lift: false });
+  await expect(screen.getByTestId("refresh-header")).toHaveAttribute("data-mode", "armed");
+  await finger.lift(1);
+  await expect.poll(firstPages).toBe(2);
   await expect(screen.getByTestId("notice-row").first()).toBeVisible();
   await expect(screen.getByTestId("empty-data-view")).toHaveCount(0);
 });

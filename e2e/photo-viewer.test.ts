@@ -80,8 +80,9 @@ test("pinch in, double tap back, pan to the edge and page on, save, and drag dow
   expect(await atEdge()).toBe(true);
   const edge = await drawn(frame, 0);
   expect(edge.x).toBeLessThan(-100);
-  // ...where the next swipe left turns the page.
-  await fingers.drag({ x: 330, y: 330 }, { x: 130, y: 330 }, { steps: 8, stepMs: 12 });
+  // ...where the next swipe left turns the page. Short of half a page, the swipe's speed turns
+  // it: the touches carry their own times, so a late delivery does not read as a slow finger.
+  await fingers.flick({ x: 330, y: 330 }, { x: 130, y: 330 }, { steps: 8, stepMs: 12 });
   await expect(indicator(frame)).toHaveText("2/4");
   await expect(frame.locator('[data-photo-view="0"]')).toHaveCount(0, { timeout: 3000 });
   await page.screenshot({ path: "test-results/photo-viewer-3-paged.png" });

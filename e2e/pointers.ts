@@ -127,9 +127,22 @@ export class Fingers {
     await this.lift(1);
   }
 
+  /**
+   * Two taps 120 ms apart by their own times, sent back to back: a loaded machine that delivers
+   * them late must not let the page's double-tap time run out between them.
+   */
   async doubleTap(p: Point): Promise<void> {
-    await this.tap(p);
-    await sleep(90);
-    await this.tap({ x: p.x + 2, y: p.y + 1 });
+    const t0 = Date.now() / 1000;
+    const sent: Promise<unknown>[] = [];
+    for (const [at, start] of [
+      [p, t0],
+      [{ x: p.x + 2, y: p.y + 1 }, t0 + 0.12],
+    ] as const) {
+      this.down.set(1, at);
+      sent.push(this.send("touchStart", start));
+      this.down.delete(1);
+      sent.push(this.send(this.down.size === 0 ? "touchEnd" : "touchMove", start + 0.03));
+    }
+    await Promise.all(sent);
   }
 }

@@ -94,15 +94,20 @@ describe("the collected-information page", () => {
   });
 
   it("a late answer of an older period never replaces a newer one", async () => {
-    const waiting: ((r: Response) => void)[] = [];
-    answer = () => new Promise((res) => waiting.push(res));
+    // Keyed by period: signing runs off the main thread, so the two may reach the server in
+    // either order.
+    const waiting = new Map<string, (r: Response) => void>();
+    answer = (r) =>
+      new Promise((res) =>
+        waiting.set(new URL(r.url, "https://x.test").searchParams.get("duration") ?? "", res),
+      );
     const vm = new QelPersonalInfoViewModel();
     const older = vm.requestCollectPersonalInfo(7, false);
     const newer = vm.requestCollectPersonalInfo(90, false);
-    while (waiting.length < 2) await new Promise((r) => setTimeout(r, 1));
-    waiting[1](json({ code: 0, data: { device: entry(90, "新") } }));
+    while (waiting.size < 2) await new Promise((r) => setTimeout(r, 1));
+    waiting.get("90")?.(json({ code: 0, data: { device: entry(90, "新") } }));
     await newer;
-    waiting[0](json({ code: 0, data: { device: entry(7, "旧") } }));
+    waiting.get("7")?.(json({ code: 0, data: { device: entry(7, "旧") } }));
     await older;
     expect(vm.record$.value?.entries.device?.content).toBe("新");
   });

@@ -115,7 +115,7 @@ const FooterIndicator = memo(function FooterIndicator(p: {
   const f = useEveryValue(p.controller.footer$);
   const [trigger] = useState(() => svgaTrigger(QelSvgaAnimationTriggerType.repeat));
   const what = footerContent(p.spec.kind, f);
-  if (what === "empty") return <div data-testid="refresh-footer" data-content="empty" />;
+  if (what === "empty") return <div data-testid="refresh-footer" data-content="empty" data-mode={f.mode} />;
   if (what === "noMoreText") {
     return (
       <div
@@ -123,6 +123,7 @@ const FooterIndicator = memo(function FooterIndicator(p: {
         style={{ marginBottom: p.spec.bottomSafe }}
         data-testid="refresh-footer"
         data-content={what}
+        data-mode={f.mode}
       >
         <QelText text={NO_MORE_TEXT} style={{ fontSize: 13, color: 0xffbdbdbd }} />
       </div>
@@ -139,6 +140,7 @@ const FooterIndicator = memo(function FooterIndicator(p: {
         style={{ height, marginBottom: p.spec.bottomSafe }}
         data-testid="refresh-footer"
         data-content={what}
+        data-mode={f.mode}
       >
         {QelPublicFuncForListView.loadingStateAnimationWidget(trigger)}
       </div>
@@ -151,6 +153,7 @@ const FooterIndicator = memo(function FooterIndicator(p: {
       style={{ height: p.spec.extent }}
       data-testid="refresh-footer"
       data-content={what}
+      data-mode={f.mode}
       // Asks this list's own controller again, no other list.
       onClick={() => {
         if (!QelFastClickUtil.fastClick()) p.controller.callLoad();
