@@ -6,6 +6,7 @@ import { GALLERY_PICTURES } from "./cdn-gallery";
 import { EMOTICON_PICTURES, MODULE_PROFILE, MODULE_PROFILE_FILE } from "./emoticons";
 import type { StorageStandIn } from "./storage";
 import { UPLOAD_TOKEN_HEADER } from "./storage-auth";
+import { THEME_PICTURES } from "./theme-images";
 
 // The CDN stand-in under "/cdn" of the module's origin: seeded pictures and audio made here
 // (tiny generated files), the files uploaded to the storage stand-in, and the "?imageInfo" size
@@ -162,6 +163,7 @@ for (const id of JOURNAL_COVER_IDS)
     100 + ((id * 53) % 120),
     140 + ((id * 29) % 110),
   ]);
+for (const [name, w, h, rgb] of THEME_PICTURES) picture(name, w, h, rgb);
 seeded.set("audio/track1.wav", { bytes: wav(440), type: "audio/wav" });
 seeded.set("audio/track2.wav", { bytes: wav(523), type: "audio/wav" });
 

@@ -1,5 +1,6 @@
 import type { Hono } from "hono";
 import { MODULE_PROFILE_FILE } from "../emoticons";
+import { THEME_PATHS } from "../theme-images";
 import { controls } from "./controls";
 import { ok } from "./envelope";
 import { CREATOR_RECOMMENDS } from "./home-seed";
@@ -85,6 +86,8 @@ export function register(app: Hono, ctx: BackendContext): void {
         bubble_tips: publishTips(Math.floor(Date.now() / 1000)),
         creator_recommends: CREATOR_RECOMMENDS,
         oneclick_post_config: [],
+        // Theme folders on the CDN stand-in; the file names are the module's own.
+        theme: THEME_PATHS,
         // The own home's bubble over "编辑资料", once in this period.
         ext_config: {
           avatar_frame_tips: "头像挂件上新啦，快来装扮吧",

@@ -14,6 +14,13 @@ import { currentUid } from "../records/session";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
+import {
+  deleteImageFiles,
+  downloadConfigImages,
+  downloadResourceConfig,
+  downloadWithRetry,
+  rootDir,
+} from "./config-images";
 import { QelContentAdvListModel, type QelContentBubbleTipsModel } from "./content-records";
 import { QelGameZoneModel } from "./game-zone-records";
 import { teenagerCurrent } from "./teenager-current";
@@ -69,7 +76,9 @@ export const QelCommunityNewContentManager = {
   data: null as QelContentAdvListModel | null,
 
   /** The folder of the configuration's downloaded pictures (the personal header's among them). */
-  rootDir: "/documents/configImages",
+  get rootDir(): string {
+    return rootDir();
+  },
 
   /** Set from the push of the ad page until it closes, on every path. */
   get isShowingAdvDialog(): boolean {
@@ -147,6 +156,7 @@ export const QelCommunityNewContentManager = {
     if (map.isFrontToBack === true) void QelCommunityNewContentManager.showAdvDialog(map);
     else void QelCommunityNewContentManager.requestChannelAdv();
     actionUtl.addTask("QelNotifyUpdateGameBubble", { data: QelCommunityNewContentManager.data as never });
+    void QelCommunityNewContentManager.downloadResourceConfig(QelCommunityNewContentManager.data);
     const tips = QelCommunityNewContentManager.data.bubble_tips;
     if (tips && tips.length > 0) void QelCommunityNewContentManager.notifyShowBubbleTips(tips);
   },
@@ -156,9 +166,20 @@ export const QelCommunityNewContentManager = {
     QelLogger.info("跳转首页成功", { tag: TAG });
     void QelCommunityNewContentManager.requestChannelAdv();
     actionUtl.addTask("QelNotifyUpdateGameBubble", { data: QelCommunityNewContentManager.data as never });
+    void QelCommunityNewContentManager.downloadResourceConfig(QelCommunityNewContentManager.data);
     const tips = QelCommunityNewContentManager.data?.bubble_tips;
     if (tips && tips.length > 0) void QelCommunityNewContentManager.notifyShowBubbleTips(tips);
   },
+
+  // ---- theme pictures
+
+  /** One pass bringing the theme pictures in line with the configuration; passes never overlap. */
+  downloadResourceConfig,
+  /** True when every URL arrived in the folder; false after the first that failed. */
+  downloadConfigImages,
+  /** The local path, after up to 4 attempts. */
+  _downloadWithRetry: downloadWithRetry,
+  deleteImageFiles,
 
   // ---- pop-up ads
 

@@ -12,6 +12,7 @@ import { answers as settings } from "./settings";
 import { answers as share } from "./share";
 import { answers as shell } from "./shell";
 import { answers as storage } from "./storage";
+import { answers as theme } from "./theme";
 import { answers as tools } from "./tools";
 import type { Answers } from "./types";
 import { answers as video } from "./video";
@@ -40,6 +41,7 @@ const parts: Answers[] = [
   redPacket,
   journalShare,
   cards,
+  theme,
 ];
 
 export const answers: Answers = {};
