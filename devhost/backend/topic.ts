@@ -76,5 +76,4 @@ export function register(app: Hono, _ctx: BackendContext): void {
       return c.json(ok(true));
     });
   }
-
 }
