@@ -13,7 +13,6 @@ import { registerHostCalls } from "./host-calls";
 import { QelLogger } from "./log/logger";
 import { installCrashReporter, reportCaught } from "./sdk/crash-reporter";
 import { setupContainerChannel } from "./shell/container-channel";
-import { firstScreen } from "./shell/first-screen";
 import { QelNavigator } from "./shell/navigator";
 import { pageContainer } from "./shell/page-container";
 import { QelApp } from "./shell/ui/App";
@@ -48,19 +47,14 @@ async function connect(): Promise<HostTransport> {
   );
 }
 
-/**
- * The crash and performance client loads once the first page shows its content, off the start
- * path: an idle wait alone would end in the middle of the first page's drawing.
- */
+/** The crash and performance client loads once the first page is up, off the start path. */
 function startHealthLater(): void {
   const start = () =>
     void import("./health")
       .then((m) => m.startHealth())
       .catch((e) => QelLogger.error(`health client failed to start: ${String(e)}`));
-  void firstScreen.after().then(() => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 1500 });
-    else setTimeout(start, 500);
-  });
+  if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 1500 });
+  else setTimeout(start, 500);
 }
 
 /**

@@ -7,17 +7,17 @@ import { LoadingView, QelToast } from "../feedback/toast";
 import { inBackground } from "../net/background";
 import { installPostActionViews } from "../post-actions/sheet-install";
 import { pageStackDialogs } from "../shared-views/DialogRoute";
-import { firstScreen } from "../shell/first-screen";
 import { QelAppTheme, ThemeMode } from "../theme/app-theme";
 import { bindThemeToDocument } from "../theme/theme-bindings";
+import { initAnnounced } from "./qel-logic";
 
 /** Start-up of the shared kit in a browser: theme on the document, in-app dialogs on the page stack, the audio player. */
 export function installCommonKit(doc: Document = document): void {
   bindThemeToDocument(doc.documentElement);
   QelAudioPlayerFactory.setPlatformFactory(() => new WebAudioPlayer());
   AlertTool.setDialogPresenter(pageStackDialogs);
-  // No sheet opens before the first page: their views load once its content stands.
-  void firstScreen.after().then(() => {
+  // No sheet opens before the first page: their views load after the init call, not before it.
+  void initAnnounced.then(() => {
     inBackground(installPostActionViews(), "the post action sheets");
     inBackground(installReportCardView(), "the report card");
   });

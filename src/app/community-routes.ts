@@ -1,4 +1,4 @@
-import { preloadPage } from "../shell/page-modules";
+import { QelRouteFactory } from "../shell/route-factory";
 import { registerTablesLater } from "../shell/route-table";
 import { type Feature, TRANSPARENT_PAGES, tablesOf } from "./feature-tables";
 import type { COMMUNITY_PAGE_NAMES } from "./page-names";
@@ -86,8 +86,8 @@ export class QelCommunityRoute {
     registerTablesLater(tablesOf(communityPageOwners), TRANSPARENT_PAGES);
   }
 
-  /** Loads the table and chunk of the page the host shows first, so it draws at its push. */
+  /** Loads the table of the page the host shows first, beside its page's chunk. */
   preloadFirstPage(): Promise<void> {
-    return preloadPage("qel_home_main");
+    return QelRouteFactory.preload("qel_home_main");
   }
 }

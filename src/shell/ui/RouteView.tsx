@@ -1,10 +1,9 @@
-import { type ComponentType, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { type ComponentType, lazy, Suspense, use, useEffect, useLayoutEffect, useMemo } from "react";
 import { QelLogger } from "../../log/logger";
 import { BaseState } from "../base";
 import { firstScreen } from "../first-screen";
 import type { PageEntry } from "../page-container";
 import { pageContainer } from "../page-container";
-import { loadedPage, loadPage } from "../page-modules";
 import type { PageBuild, PageRoute as StackRoute } from "../route";
 import type { PageProps } from "../route-table";
 import { type LoadedViewModel, type ProvidedViewModel, ViewModelSlot } from "../view-models";
@@ -13,58 +12,66 @@ import { PlaceholderPage } from "./PlaceholderPage";
 import { type PageRoute, PageRouteContext } from "./page-state";
 
 type Built = { plan: PageBuild; slot: ViewModelSlot | null } | { error: string };
-type Settled<T> = { value: T } | { failed: unknown };
 
-/**
- * What a promise settled to once it has, null before. A page waits for its table, chunk and view
- * model in a plain update: one that suspends shows its fallback, and the framework then holds
- * the page back a while (up to 300 ms) before it reveals it.
- */
-function useSettled<T>(p: Promise<T> | null): Settled<T> | null {
-  const [s, setS] = useState<{ p: Promise<T>; settled: Settled<T> } | null>(null);
-  useEffect(() => {
-    if (!p) return;
-    let live = true;
-    p.then(
-      (value) => live && setS({ p, settled: { value } }),
-      (failed: unknown) => live && setS({ p, settled: { failed } }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [p]);
-  return p && s?.p === p ? s.settled : null;
-}
+// One lazy component per page class, so a page's chunk loads once however often it is pushed.
+const lazyPages = new Map<string, ComponentType<PageProps>>();
 
-/** Rethrows a failure in the view tree, for the page's error boundary. */
-function Failed({ error }: { error: unknown }): null {
-  throw error;
+function pageOf(plan: PageBuild): ComponentType<PageProps> | null {
+  const load = plan.load;
+  if (!load) return null;
+  let page = lazyPages.get(plan.page);
+  if (!page) {
+    page = lazy(load as () => Promise<{ default: ComponentType<PageProps> }>);
+    lazyPages.set(plan.page, page);
+  }
+  return page;
 }
 
 /** One page of the stack: built from its route, with its view model for the page's lifetime. */
 export function RouteView({ entry }: { entry: PageEntry }) {
   const later = entry.route?.later;
-  if (later) return <AfterRoute entry={entry} later={later} />;
+  if (later) {
+    return (
+      <Suspense fallback={null}>
+        <AfterRoute entry={entry} later={later} />
+      </Suspense>
+    );
+  }
   return <BuiltRouteView entry={entry} />;
+}
+
+type LoadedRoute = { route: StackRoute } | { error: string };
+// One settled promise per route, so the view's retries after it suspends read the same one.
+const loadedRoutes = new WeakMap<Promise<StackRoute>, Promise<LoadedRoute>>();
+
+function loadedRoute(name: string, later: Promise<StackRoute>): Promise<LoadedRoute> {
+  let loaded = loadedRoutes.get(later);
+  if (!loaded) {
+    loaded = later.then(
+      (route) => ({ route }),
+      (e: unknown) => {
+        const error = e instanceof Error ? e.message : String(e);
+        QelLogger.error(`page ${name} not built: ${error}`);
+        return { error };
+      },
+    );
+    loadedRoutes.set(later, loaded);
+  }
+  return loaded;
 }
 
 /** A page whose route table is still loading: built once the table is there. */
 function AfterRoute({ entry, later }: { entry: PageEntry; later: Promise<StackRoute> }) {
-  const loaded = useSettled(later);
+  const loaded = use(loadedRoute(entry.name, later));
   const built = useMemo(
-    () => (loaded && "value" in loaded ? { ...entry, route: loaded.value } : null),
+    () => ("route" in loaded ? { ...entry, route: loaded.route } : null),
     [entry, loaded],
   );
-  if (!loaded) return null;
-  if (!built) {
-    const error = "failed" in loaded ? errorText(loaded.failed) : "";
+  if (!built || "error" in loaded) {
+    const error = "error" in loaded ? loaded.error : "";
     return <PlaceholderPage routeName={entry.name} page="" args={entry.arguments} error={error} />;
   }
   return <BuiltRouteView entry={built} />;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function BuiltRouteView({ entry }: { entry: PageEntry }) {
@@ -74,7 +81,7 @@ function BuiltRouteView({ entry }: { entry: PageEntry }) {
       const plan = entry.route.buildPage();
       return { plan, slot: plan.viewModel ? new ViewModelSlot(plan.viewModel) : null };
     } catch (e) {
-      const text = errorText(e);
+      const text = e instanceof Error ? e.message : String(e);
       QelLogger.error(`page ${entry.name} not built: ${text}`);
       return { error: text };
     }
@@ -86,28 +93,6 @@ function BuiltRouteView({ entry }: { entry: PageEntry }) {
     if (anonymous) state.resetPortrait = false;
     return { routeName: entry.name, uniqueId: entry.uniqueId, state };
   }, [entry]);
-
-  // The view model, made once per build; one that loads is waited for beside the page's chunk.
-  const read = useMemo(():
-    | { vm: ProvidedViewModel | null | Promise<LoadedViewModel> }
-    | { error: string } => {
-    if ("error" in built) return { error: built.error };
-    try {
-      return { vm: built.slot?.read() ?? null };
-    } catch (e) {
-      return { error: errorText(e) };
-    }
-  }, [built]);
-  const vmLoaded = useSettled("vm" in read && read.vm instanceof Promise ? read.vm : null);
-
-  // The page's component: at hand once its chunk has loaded, else loaded now.
-  const plan = "error" in built || built.plan.view || !built.plan.load ? null : built.plan;
-  const ready = useMemo(
-    () => (plan ? (loadedPage(plan.page) as ComponentType<PageProps> | null) : null),
-    [plan],
-  );
-  const chunk = useMemo(() => (plan && !ready ? loadPage(plan) : null), [plan, ready]);
-  const chunkLoaded = useSettled(chunk);
 
   // Before the page's own observers (passive effects), so the host hears a show before the page acts on it.
   useLayoutEffect(() => {
@@ -126,65 +111,60 @@ function BuiltRouteView({ entry }: { entry: PageEntry }) {
   if ("error" in built) {
     return <PlaceholderPage routeName={entry.name} page="" args={entry.arguments} error={built.error} />;
   }
-  if ("error" in read) {
-    return (
-      <PlaceholderPage
-        routeName={entry.name}
-        page={built.plan.page}
-        args={entry.arguments}
-        error={read.error}
-      />
-    );
+  const { plan, slot } = built;
+  let vm: ProvidedViewModel | null | Promise<LoadedViewModel> = null;
+  try {
+    vm = slot?.read() ?? null;
+  } catch (e) {
+    const text = e instanceof Error ? e.message : String(e);
+    return <PlaceholderPage routeName={entry.name} page={plan.page} args={entry.arguments} error={text} />;
   }
-  if (built.plan.view) {
+  if (plan.view) {
     return (
       <PageRouteContext.Provider value={route}>
-        <EmptyOnError>{built.plan.view()}</EmptyOnError>
+        <EmptyOnError>{plan.view()}</EmptyOnError>
       </PageRouteContext.Provider>
     );
   }
-  if (!plan) {
+  const Page = pageOf(plan);
+  if (!Page) {
     return (
-      <PlaceholderPage
-        routeName={entry.name}
-        page={built.plan.page}
-        args={entry.arguments}
-        props={built.plan.props}
-      />
+      <PlaceholderPage routeName={entry.name} page={plan.page} args={entry.arguments} props={plan.props} />
     );
   }
-  let vm: ProvidedViewModel | null = null;
-  if (read.vm instanceof Promise) {
-    const loaded: LoadedViewModel | null =
-      vmLoaded && "failed" in vmLoaded
-        ? { error: errorText(vmLoaded.failed) }
-        : vmLoaded && "value" in vmLoaded
-          ? vmLoaded.value
-          : null;
-    if (loaded && "error" in loaded) {
-      return (
-        <PlaceholderPage
-          routeName={entry.name}
-          page={plan.page}
-          args={entry.arguments}
-          error={loaded.error}
-        />
-      );
-    }
-    vm = loaded?.vm ?? null;
-    if (!loaded) return <PageRouteContext.Provider value={route} />;
-  } else vm = read.vm;
-  const Page =
-    ready ?? (chunkLoaded && "value" in chunkLoaded ? (chunkLoaded.value as ComponentType<PageProps>) : null);
+  if (vm instanceof Promise) void plan.load?.(); // the page's chunk loads beside its view model's
   return (
     <PageRouteContext.Provider value={route}>
       <EmptyOnError>
-        {chunkLoaded && "failed" in chunkLoaded ? (
-          <Failed error={chunkLoaded.failed} />
-        ) : Page ? (
-          <Page routeName={entry.name} uniqueId={entry.uniqueId} props={plan.props} viewModel={vm} />
-        ) : null}
+        <Suspense fallback={null}>
+          {vm instanceof Promise ? (
+            <AfterViewModel loading={vm} entry={entry} plan={plan} Page={Page} />
+          ) : (
+            <Page routeName={entry.name} uniqueId={entry.uniqueId} props={plan.props} viewModel={vm} />
+          )}
+        </Suspense>
       </EmptyOnError>
     </PageRouteContext.Provider>
   );
+}
+
+/** A page whose view model loads with it: shown once it is there, the placeholder if it fails. */
+function AfterViewModel({
+  loading,
+  entry,
+  plan,
+  Page,
+}: {
+  loading: Promise<LoadedViewModel>;
+  entry: PageEntry;
+  plan: PageBuild;
+  Page: ComponentType<PageProps>;
+}) {
+  const loaded = use(loading);
+  if ("error" in loaded) {
+    return (
+      <PlaceholderPage routeName={entry.name} page={plan.page} args={entry.arguments} error={loaded.error} />
+    );
+  }
+  return <Page routeName={entry.name} uniqueId={entry.uniqueId} props={plan.props} viewModel={loaded.vm} />;
 }
