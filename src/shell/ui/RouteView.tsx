@@ -1,4 +1,13 @@
-import { type ComponentType, lazy, Suspense, use, useEffect, useLayoutEffect, useMemo } from "react";
+import {
+  type ComponentType,
+  lazy,
+  Suspense,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from "react";
 import { QelLogger } from "../../log/logger";
 import { BaseState } from "../base";
 import { firstScreen } from "../first-screen";
@@ -30,43 +39,38 @@ function pageOf(plan: PageBuild): ComponentType<PageProps> | null {
 /** One page of the stack: built from its route, with its view model for the page's lifetime. */
 export function RouteView({ entry }: { entry: PageEntry }) {
   const later = entry.route?.later;
-  if (later) {
-    return (
-      <Suspense fallback={null}>
-        <AfterRoute entry={entry} later={later} />
-      </Suspense>
-    );
-  }
+  if (later) return <AfterRoute entry={entry} later={later} />;
   return <BuiltRouteView entry={entry} />;
 }
 
 type LoadedRoute = { route: StackRoute } | { error: string };
-// One settled promise per route, so the view's retries after it suspends read the same one.
-const loadedRoutes = new WeakMap<Promise<StackRoute>, Promise<LoadedRoute>>();
 
-function loadedRoute(name: string, later: Promise<StackRoute>): Promise<LoadedRoute> {
-  let loaded = loadedRoutes.get(later);
-  if (!loaded) {
-    loaded = later.then(
-      (route) => ({ route }),
+/**
+ * A page whose route table is still loading: built once the table is there. It waits in a
+ * plain update, not a suspension: a page built under a boundary that has not shown yet would be
+ * built again, view model and all, at every retry.
+ */
+function AfterRoute({ entry, later }: { entry: PageEntry; later: Promise<StackRoute> }) {
+  const [loaded, setLoaded] = useState<LoadedRoute | null>(null);
+  useEffect(() => {
+    let live = true;
+    later.then(
+      (route) => live && setLoaded({ route }),
       (e: unknown) => {
         const error = e instanceof Error ? e.message : String(e);
-        QelLogger.error(`page ${name} not built: ${error}`);
-        return { error };
+        QelLogger.error(`page ${entry.name} not built: ${error}`);
+        if (live) setLoaded({ error });
       },
     );
-    loadedRoutes.set(later, loaded);
-  }
-  return loaded;
-}
-
-/** A page whose route table is still loading: built once the table is there. */
-function AfterRoute({ entry, later }: { entry: PageEntry; later: Promise<StackRoute> }) {
-  const loaded = use(loadedRoute(entry.name, later));
+    return () => {
+      live = false;
+    };
+  }, [later, entry.name]);
   const built = useMemo(
-    () => ("route" in loaded ? { ...entry, route: loaded.route } : null),
+    () => (loaded && "route" in loaded ? { ...entry, route: loaded.route } : null),
     [entry, loaded],
   );
+  if (!loaded) return null;
   if (!built || "error" in loaded) {
     const error = "error" in loaded ? loaded.error : "";
     return <PlaceholderPage routeName={entry.name} page="" args={entry.arguments} error={error} />;
