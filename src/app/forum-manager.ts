@@ -1,5 +1,6 @@
-import { registerTable } from "../shell/route-table";
-import { journalRouteTable } from "./journal-routes";
+import { registerTablesLater } from "../shell/route-table";
+import { TRANSPARENT_PAGES } from "./feature-tables";
+import { journalPageTables } from "./journal-routes";
 
 /** Registers the journal table; one instance for the process. */
 export class ForumManager {
@@ -11,6 +12,6 @@ export class ForumManager {
   }
 
   registerPages(): void {
-    registerTable(journalRouteTable);
+    registerTablesLater(journalPageTables, TRANSPARENT_PAGES);
   }
 }

@@ -139,8 +139,12 @@ export class QelLogic {
       ENV: HttpUnit.env,
     });
     announceInit();
-    // The home is the first page a host shows: its chunk loads while the host logs in.
-    inBackground(import("../home/ui/QelHomeMainPage"), "loading the home page");
+    // The home is the first page a host shows: its chunk loads while the host logs in. A task
+    // later, so the host hears the init call before the chunk's preloads take the thread.
+    setTimeout(() => {
+      inBackground(import("../home/ui/QelHomeMainPage"), "loading the home page");
+      inBackground(new QelCommunityRoute().preloadFirstPage(), "loading the home page's route");
+    }, 0);
     // Cards the host sends from now on are queued at once; what shows them loads on their turn.
     const { QelGainCardQueueManager } = await import("../feedback/gain-card-queue");
     this.gainCardQueueManager = QelGainCardQueueManager.create(

@@ -3,16 +3,20 @@ import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
 import { QelRouteFactory } from "../shell/route-factory";
-import { QelCommunityRoute } from "./community-routes";
+import { communityPageOwners, QelCommunityRoute } from "./community-routes";
+import { type Feature, featureTables, TRANSPARENT_PAGES } from "./feature-tables";
 import { ForumManager } from "./forum-manager";
+import { journalPageOwners } from "./journal-routes";
 import { wireLayers } from "./wiring";
 
-beforeAll(() => {
+beforeAll(async () => {
   // The login's pages register through the wiring's slot, as at start-up.
   wireLayers();
   ForumManager.instance.registerPages();
   new QelCommunityRoute().registerPages();
   LoginManager.instance.registerPages();
+  // The tables load on first push; here all at once, so every page builds at once.
+  await Promise.all(QelRouteFactory.names().map((name) => QelRouteFactory.preload(name)));
 });
 
 function build(name: string, args?: unknown) {
@@ -36,6 +40,21 @@ describe("route registry", () => {
     }
     expect(QelRouteFactory.has("qel_draft_list_page")).toBe(false);
     expect(QelRouteFactory.routeFactory({ name: "nope", arguments: null }, null)).toBeNull();
+  });
+
+  it("has each page defined by its owner's table alone, and knows the transparent ones before it loads", async () => {
+    const owners: Record<string, Feature> = { ...communityPageOwners, ...journalPageOwners };
+    const tables = Object.fromEntries(
+      await Promise.all(Object.entries(featureTables).map(async ([f, load]) => [f, await load()] as const)),
+    );
+    for (const [name, owner] of Object.entries(owners)) {
+      const definedBy = Object.keys(tables).filter((f) => Object.hasOwn(tables[f], name));
+      expect([name, definedBy]).toEqual([name, [owner]]);
+      expect([name, tables[owner][name].opaque === false]).toEqual([name, TRANSPARENT_PAGES.has(name)]);
+    }
+    // No table defines a page that no list names.
+    for (const [f, t] of Object.entries(tables))
+      for (const name of Object.keys(t)) expect([name, owners[name]]).toEqual([name, f]);
   });
 
   it("lets a later registration under a name win", () => {

@@ -8,12 +8,18 @@ import {
   type SvgaPlayerDriver,
   type SvgaTrigger,
 } from "../animation/svga";
+import { firstScreen } from "../shell/first-screen";
 import { registerReset } from "../testing/resets";
 
 type Movie = SvgaMovie & { entity: VideoEntity };
 
-// The player touches window at load time: it is fetched only where a view needs it.
-const svga = () => import("svgaplayerweb").then((m) => (m as unknown as { default?: typeof m }).default ?? m);
+// The player touches window at load time: it is fetched only where a view needs it, and not
+// before the first screen stands (a list's loading footer would put it before the first cards).
+const svga = () =>
+  firstScreen
+    .after()
+    .then(() => import("svgaplayerweb"))
+    .then((m) => (m as unknown as { default?: typeof m }).default ?? m);
 
 // Decoded movies by source, shared by every player that shows one (the lists' loading
 // animations are many players of few files); a failed decode is tried again next time.

@@ -3,7 +3,7 @@ import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../records/reader";
 import type { PageBuild, PageRoute, Release, RouteBuilder } from "./route";
 import { type Args, arg } from "./route-args";
-import { QelRouteFactory } from "./route-factory";
+import { type LaterRoute, QelRouteFactory } from "./route-factory";
 import type { ProvidedViewModel } from "./view-models";
 
 /** What a page component is handed: its route, the arguments its route read, its view model. */
@@ -94,23 +94,51 @@ export function registerTable(table: Record<string, RouteDef>): void {
   for (const [name, def] of Object.entries(table)) QelRouteFactory.registerPage(routeBuilder(def), name);
 }
 
-/**
- * A route table from its list of page names and the features' fragments: every name must be
- * defined by exactly one fragment.
- */
-export function collectRoutes(
-  names: readonly string[],
-  fragments: ReadonlyArray<Record<string, RouteDef>>,
-): Record<string, RouteDef> {
-  const table: Record<string, RouteDef> = {};
-  for (const name of names) {
-    const owners = fragments.filter((f) => Object.hasOwn(f, name));
-    if (owners.length !== 1) {
-      throw new Error(`page "${name}" is defined by ${owners.length} features, not one`);
-    }
-    table[name] = owners[0][name];
+/** A feature's route table, as its own chunk. */
+export type TableLoader = () => Promise<Record<string, RouteDef>>;
+
+const tables = new Map<TableLoader, Promise<Record<string, RouteDef>>>();
+/** The pages registered for later, with the table that defines each. */
+const laters = new Map<string, { later: LaterRoute; load: TableLoader }>();
+
+function tableOf(load: TableLoader): Promise<Record<string, RouteDef>> {
+  let table = tables.get(load);
+  if (!table) {
+    table = load().then((t) => {
+      // Every page of the table builds at once from now on, not only the one pushed.
+      for (const [name, l] of laters) {
+        const def = l.load === load ? t[name] : undefined;
+        if (def) QelRouteFactory.loaded(name, l.later, routeBuilder(def));
+      }
+      return t;
+    });
+    tables.set(load, table);
+    table.catch(() => tables.delete(load));
   }
   return table;
+}
+
+/**
+ * Registers pages by name with the table that defines each: a table loads once, on the first
+ * push of one of its pages, and then builds all of them. One that fails to load is asked again
+ * at the next push. `transparent` names the pages that leave the page below visible.
+ */
+export function registerTablesLater(
+  owners: Readonly<Record<string, TableLoader>>,
+  transparent: ReadonlySet<string>,
+): void {
+  for (const [name, load] of Object.entries(owners)) {
+    const later: LaterRoute = {
+      opaque: !transparent.has(name),
+      load: async () => {
+        const def = (await tableOf(load))[name];
+        if (!def) throw new Error(`no page is registered under "${name}"`);
+        return routeBuilder(def);
+      },
+    };
+    laters.set(name, { later, load });
+    QelRouteFactory.registerLater(name, later);
+  }
 }
 
 /** "The whole map unchanged": the page gets the arguments as they came. */

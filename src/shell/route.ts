@@ -54,6 +54,8 @@ export interface PageRoute {
    * nor the bus when it shows or hides, and leaves the screen's orientation alone.
    */
   anonymous?: boolean;
+  /** Set while the page's route table loads: the route that builds the page, once it is there. */
+  later?: Promise<PageRoute>;
   /** Builds the page; throws when the arguments do not fit the table. */
   buildPage(): PageBuild;
 }

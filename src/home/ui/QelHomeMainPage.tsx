@@ -77,7 +77,8 @@ function allowances(): { S: number; T: number; status: number } {
   return { S: status > 20 ? status : 34, T: status >= 30 ? status : 34, status };
 }
 
-// The tool rows come after the first screen: their code loads once the home's data stand.
+// The tool rows come after the first screen: their code loads once the home's data stand and
+// the first cards have painted.
 const ToolStrip = lazy(() => import("./HomeToolStrip"));
 const ToolBottomRow = lazy(() => import("./HomeToolStrip").then((m) => ({ default: m.HomeToolBottomRow })));
 function LazyToolStrip({ vm, g, row = false }: { vm: QelHomeMainViewModel; g: number; row?: boolean }) {
@@ -85,8 +86,13 @@ function LazyToolStrip({ vm, g, row = false }: { vm: QelHomeMainViewModel; g: nu
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (state !== QelEmptyDataType.suc || ready) return;
-    const t = setTimeout(() => setReady(true), 0);
-    return () => clearTimeout(t);
+    let live = true;
+    void firstScreen.after().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
   }, [state, ready]);
   return (
     <div style={{ height: "100%" }}>
@@ -629,7 +635,16 @@ function PostListView(p: {
   useEffect(() => warmExcerpts(posts), [posts]);
   const hasPosts = posts.length > 0;
   useEffect(() => {
-    if (hasPosts) firstScreen.shown();
+    if (!hasPosts) return;
+    // Said once the cards have painted: what waits for it must not delay their first frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => firstScreen.shown(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [hasPosts]);
   const [shelf] = useState(() => new CardShelf());
   useEffect(() => () => shelf.dispose(), [shelf]);
@@ -944,16 +959,36 @@ function useHeaderSwipe(count: number) {
   };
 }
 
-/** The lists kept alive: the current ones and the last six visited, oldest released first. */
-function useKeepAlive(vm: QelHomeMainViewModel): (g: number, t: number) => boolean {
+/** False until the first screen stands (the first cards painted), then true. */
+function useFirstScreenShown(): boolean {
+  const [shown, setShown] = useState(() => firstScreen.isShown);
+  useEffect(() => {
+    if (shown) return;
+    let live = true;
+    void firstScreen.after().then(() => {
+      if (live) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return shown;
+}
+
+/**
+ * The lists kept alive: the current ones and the last six visited, oldest released first; the
+ * neighbouring games' once the first screen stands, so they do not hold back its cards.
+ */
+function useKeepAlive(vm: QelHomeMainViewModel, neighbours: boolean): (g: number, t: number) => boolean {
   useEveryValue(vm.currentPostPagesSubject);
   useEveryValue(vm.currentGameIndexSubject);
   const order = useRef<string[]>([]);
   const key = `${vm.currentGameIndex}-${vm.getCurrentPostPage()}`;
   order.current = [key, ...order.current.filter((k) => k !== key)].slice(0, 6);
   const keys = new Set(order.current);
-  for (const [g, pages] of vm.currentPostPages.entries())
-    if (Math.abs(g - vm.currentGameIndex) <= 1) keys.add(`${g}-${pages}`);
+  if (neighbours)
+    for (const [g, pages] of vm.currentPostPages.entries())
+      if (Math.abs(g - vm.currentGameIndex) <= 1) keys.add(`${g}-${pages}`);
   return (g, t) => keys.has(`${g}-${t}`);
 }
 
@@ -967,7 +1002,8 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
   const theme = usePageTheme();
   const channels = useEveryValue(vm.gameChannelListSubject);
   const state = useEveryValue(vm.homeDataState);
-  const alive = useKeepAlive(vm);
+  const firstShown = useFirstScreenShown();
+  const alive = useKeepAlive(vm, firstShown);
   vm.screenWidth = screenSize().width || 375;
 
   useEffect(() => {
@@ -1033,7 +1069,12 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
         count={channels.length}
         testId="game-pages"
         onPage={(i) => vm.changeGameChannelWhenScrollPage(i)}
-        page={(i) => <ChannelPage vm={vm} g={i} theme={theme} alive={alive} sizes={sizes} />}
+        page={(i) =>
+          // The other games' pages are drawn once the first screen stands.
+          firstShown || i === vm.currentGameIndex ? (
+            <ChannelPage vm={vm} g={i} theme={theme} alive={alive} sizes={sizes} />
+          ) : null
+        }
       />
       <GameChannelBar vm={vm} />
       {state === QelEmptyDataType.suc ? null : (

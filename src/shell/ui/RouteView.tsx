@@ -1,10 +1,19 @@
-import { type ComponentType, lazy, Suspense, use, useEffect, useLayoutEffect, useMemo } from "react";
+import {
+  type ComponentType,
+  lazy,
+  Suspense,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from "react";
 import { QelLogger } from "../../log/logger";
 import { BaseState } from "../base";
 import { firstScreen } from "../first-screen";
 import type { PageEntry } from "../page-container";
 import { pageContainer } from "../page-container";
-import type { PageBuild } from "../route";
+import type { PageBuild, PageRoute as StackRoute } from "../route";
 import type { PageProps } from "../route-table";
 import { type LoadedViewModel, type ProvidedViewModel, ViewModelSlot } from "../view-models";
 import { EmptyOnError } from "./EmptyOnError";
@@ -29,6 +38,47 @@ function pageOf(plan: PageBuild): ComponentType<PageProps> | null {
 
 /** One page of the stack: built from its route, with its view model for the page's lifetime. */
 export function RouteView({ entry }: { entry: PageEntry }) {
+  const later = entry.route?.later;
+  if (later) return <AfterRoute entry={entry} later={later} />;
+  return <BuiltRouteView entry={entry} />;
+}
+
+type LoadedRoute = { route: StackRoute } | { error: string };
+
+/**
+ * A page whose route table is still loading: built once the table is there. It waits in a
+ * plain update, not a suspension: a page built under a boundary that has not shown yet would be
+ * built again, view model and all, at every retry.
+ */
+function AfterRoute({ entry, later }: { entry: PageEntry; later: Promise<StackRoute> }) {
+  const [loaded, setLoaded] = useState<LoadedRoute | null>(null);
+  useEffect(() => {
+    let live = true;
+    later.then(
+      (route) => live && setLoaded({ route }),
+      (e: unknown) => {
+        const error = e instanceof Error ? e.message : String(e);
+        QelLogger.error(`page ${entry.name} not built: ${error}`);
+        if (live) setLoaded({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [later, entry.name]);
+  const built = useMemo(
+    () => (loaded && "route" in loaded ? { ...entry, route: loaded.route } : null),
+    [entry, loaded],
+  );
+  if (!loaded) return null;
+  if (!built || "error" in loaded) {
+    const error = "error" in loaded ? loaded.error : "";
+    return <PlaceholderPage routeName={entry.name} page="" args={entry.arguments} error={error} />;
+  }
+  return <BuiltRouteView entry={built} />;
+}
+
+function BuiltRouteView({ entry }: { entry: PageEntry }) {
   const built = useMemo<Built>(() => {
     if (!entry.route) return { error: `no page is registered under "${entry.name}"` };
     try {
