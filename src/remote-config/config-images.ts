@@ -6,6 +6,7 @@ import { QelLogger } from "../log/logger";
 import { HttpDownloadClient } from "../net/download-client";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
+import { CONFIG_DIR_NAME, DOCUMENTS, rootDir } from "./config-folder";
 import {
   KEY_PERSONAL_BG,
   type QelContentAdvListModel,
@@ -14,12 +15,13 @@ import {
   QelContentTabBarModel,
 } from "./content-records";
 
+export { CONFIG_DIR_NAME, rootDir };
+
 // The configuration's theme pictures (tab bar, launch logo, personal header) in a folder of the
 // documents directory that the host and the personal page read. A group is downloaded again only
 // when the server's path for it changes.
 
 const TAG = "QelCommunityNewContentManager";
-export const CONFIG_DIR_NAME = "configImages";
 export const KEY_TABBAR = "KEY_QEL_CONFIG_TABBAR_STATUS1";
 export const KEY_LAUNCH = "KEY_QEL_CONFIG_LAUNCH_STATUS1";
 export const KEY_PERSONAL = "KEY_QEL_CONFIG_PERSONAL_STATUS1";
@@ -34,7 +36,6 @@ export const LAUNCH_LOGO = "launch_logo.png";
 export const PERSONAL_BG = "personal_header_big_bg.png";
 export const PERSONAL_HEADER = "personal_header_bg.png";
 
-const DOCUMENTS = "/documents";
 let defaultCdnBase =
   ((import.meta.env ?? {}) as Record<string, string | undefined>).VITE_QEL_DEFAULT_CDN_HOST ?? "";
 
@@ -43,7 +44,6 @@ export function setDefaultThemeCdnBase(base: string): void {
   defaultCdnBase = base;
 }
 
-export const rootDir = () => `${DOCUMENTS}/${CONFIG_DIR_NAME}`;
 // New files land here first: a group's pictures are replaced only once all of them arrived.
 const stagingDir = () => `${DOCUMENTS}/${CONFIG_DIR_NAME}_download`;
 

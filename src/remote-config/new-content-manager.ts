@@ -14,16 +14,13 @@ import { currentUid } from "../records/session";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
-import {
-  deleteImageFiles,
-  downloadConfigImages,
-  downloadResourceConfig,
-  downloadWithRetry,
-  rootDir,
-} from "./config-images";
+import { rootDir } from "./config-folder";
 import { QelContentAdvListModel, type QelContentBubbleTipsModel } from "./content-records";
 import { QelGameZoneModel } from "./game-zone-records";
 import { teenagerCurrent } from "./teenager-current";
+
+// The theme pictures' downloads are not needed before the first screen.
+const themeImages = () => import("./config-images");
 
 // The content operations of the configuration at "/v1/common/config/async": per-channel pop-up
 // ads, guide layers over the home's tools and the publish bubble tips. The host decides when a
@@ -174,12 +171,15 @@ export const QelCommunityNewContentManager = {
   // ---- theme pictures
 
   /** One pass bringing the theme pictures in line with the configuration; passes never overlap. */
-  downloadResourceConfig,
+  downloadResourceConfig: (configuration: QelContentAdvListModel | null): Promise<void> =>
+    themeImages().then((m) => m.downloadResourceConfig(configuration)),
   /** True when every URL arrived in the folder; false after the first that failed. */
-  downloadConfigImages,
+  downloadConfigImages: (urls: string[], folder: string): Promise<boolean> =>
+    themeImages().then((m) => m.downloadConfigImages(urls, folder)),
   /** The local path, after up to 4 attempts. */
-  _downloadWithRetry: downloadWithRetry,
-  deleteImageFiles,
+  _downloadWithRetry: (folder: string, url: string): Promise<string> =>
+    themeImages().then((m) => m.downloadWithRetry(folder, url)),
+  deleteImageFiles: (paths: string[]): Promise<void> => themeImages().then((m) => m.deleteImageFiles(paths)),
 
   // ---- pop-up ads
 
