@@ -1,4 +1,6 @@
 import { BehaviorSubject } from "rxjs";
+import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { BaseViewModel } from "../shell/base";
@@ -215,4 +217,23 @@ export function resourceKinds(types: (number | undefined)[]): string {
   const pictures = types.some((t) => t === 1);
   const videos = types.some((t) => t === 2);
   return pictures && videos ? "10" : pictures ? "1" : videos ? "2" : "0";
+}
+
+/** The grids' "删除": the confirm alert for the selected resources, then `onConfirm`. */
+export function confirmDeleteResources(count: number, onConfirm: () => void): void {
+  void AlertTool.showAlert(
+    new QelAlertConfig({
+      title: "删除",
+      message: `确认删除选中的 ${count} 个资源吗？删除后将无法找回`,
+      leftBtnTitle: "取消",
+      rightBtnTitle: "确认",
+      msgIsCenter: true,
+    }),
+    {
+      rightClick: () => {
+        onConfirm();
+        return true;
+      },
+    },
+  ).catch(() => {});
 }

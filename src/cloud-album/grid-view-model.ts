@@ -10,7 +10,7 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { QelCommonRepo } from "../usage/common-repo";
-import { resourceKinds } from "./album-dialogs";
+import { confirmDeleteResources, resourceKinds } from "./album-dialogs";
 import { QelCloudAlbumFilterViewModel } from "./filter-view-model";
 import {
   appendGroups,
@@ -281,21 +281,7 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
   /** "删除" of the bottom bar: after the confirm alert. */
   confirmDelete(): void {
     const ids = this.selection.selectedIds;
-    void AlertTool.showAlert(
-      new QelAlertConfig({
-        title: "删除",
-        message: `确认删除选中的 ${ids.length} 个资源吗？删除后将无法找回`,
-        leftBtnTitle: "取消",
-        rightBtnTitle: "确认",
-        msgIsCenter: true,
-      }),
-      {
-        rightClick: () => {
-          void this.deleteIds(ids);
-          return true;
-        },
-      },
-    ).catch(() => {});
+    confirmDeleteResources(ids.length, () => void this.deleteIds(ids));
   }
 
   dispose(): void {

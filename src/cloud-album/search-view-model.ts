@@ -1,12 +1,11 @@
 import { BehaviorSubject } from "rxjs";
-import { QelAlertConfig } from "../feedback/alert-config";
-import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { NetworkError } from "../net/errors";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { paintWidthWithTextStyle } from "../text/label-width";
+import { confirmDeleteResources } from "./album-dialogs";
 import {
   type DragHost,
   DragSelectMachine,
@@ -281,21 +280,7 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
   deleteSelectedResources(): void {
     const ids = this.selection.selectedIds;
     if (!this.selection.isSelectMode || ids.length === 0) return;
-    void AlertTool.showAlert(
-      new QelAlertConfig({
-        title: "删除",
-        message: `确认删除选中的 ${ids.length} 个资源吗？删除后将无法找回`,
-        leftBtnTitle: "取消",
-        rightBtnTitle: "确认",
-        msgIsCenter: true,
-      }),
-      {
-        rightClick: () => {
-          void this.albumPreviewDelete(ids);
-          return true;
-        },
-      },
-    ).catch(() => {});
+    confirmDeleteResources(ids.length, () => void this.albumPreviewDelete(ids));
   }
 
   dispose(): void {

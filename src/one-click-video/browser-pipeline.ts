@@ -66,27 +66,12 @@ export class BrowserPipeline implements OneClickPipeline {
     return path;
   }
 
-  async downloadImagesWithProgress(
+  downloadImagesWithProgress(
     pics: VideoPicture[],
     onProgress: (done: number, total: number) => void,
     signal: AbortSignal,
   ): Promise<string[]> {
-    const made: string[] = [];
-    let done = 0;
-    let next = 0;
-    const worker = async () => {
-      while (next < pics.length && !signal.aborted) {
-        const pic = pics[next++] as VideoPicture;
-        const path = await this.downloadImage(pic, signal);
-        if (path !== "") {
-          pic.localFilePath = path;
-          made.push(path);
-        }
-        onProgress(++done, pics.length);
-      }
-    };
-    await Promise.all(Array.from({ length: PARALLEL }, worker));
-    return made;
+    return downloadPictures(pics, (pic) => this.downloadImage(pic, signal), onProgress, signal, PARALLEL);
   }
 
   async downloadMusic(url: string, signal: AbortSignal): Promise<string | null> {
@@ -156,4 +141,33 @@ export class BrowserPipeline implements OneClickPipeline {
   async clear(): Promise<void> {
     if (await this.runner.exists(this.dir)) await this.runner.removeDir(this.dir);
   }
+}
+
+/**
+ * Downloads the pictures `parallel` at a time, noting each local copy on its picture; returns the
+ * copies made, in the order they arrived. A picture whose download gives "" is left out.
+ */
+export async function downloadPictures(
+  pics: VideoPicture[],
+  download: (pic: VideoPicture) => Promise<string>,
+  onProgress: (done: number, total: number) => void,
+  signal: AbortSignal,
+  parallel: number,
+): Promise<string[]> {
+  const made: string[] = [];
+  let done = 0;
+  let next = 0;
+  const worker = async () => {
+    while (next < pics.length && !signal.aborted) {
+      const pic = pics[next++] as VideoPicture;
+      const path = await download(pic);
+      if (path !== "") {
+        pic.localFilePath = path;
+        made.push(path);
+      }
+      onProgress(++done, pics.length);
+    }
+  };
+  await Promise.all(Array.from({ length: parallel }, worker));
+  return made;
 }

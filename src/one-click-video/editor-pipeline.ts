@@ -1,5 +1,5 @@
 import { fileSystem } from "../files/file-system";
-import { BrowserPipeline } from "./browser-pipeline";
+import { BrowserPipeline, downloadPictures } from "./browser-pipeline";
 import type { EditorFolder } from "./editor-files";
 import type { OneClickPipeline, VideoPicture } from "./manager";
 import type { VideoGenerationConfig } from "./settings";
@@ -30,27 +30,14 @@ export class EditorPipeline implements OneClickPipeline {
     return isFile(path);
   }
 
-  async downloadImagesWithProgress(
+  downloadImagesWithProgress(
     pics: VideoPicture[],
     onProgress: (done: number, total: number) => void,
     signal: AbortSignal,
   ): Promise<string[]> {
-    const made: string[] = [];
-    let done = 0;
-    let next = 0;
-    const worker = async () => {
-      while (next < pics.length && !signal.aborted) {
-        const pic = pics[next++] as VideoPicture;
-        const path = await this.folder.downloadImage(pic.resource_src ?? "", pic.height, pic.width, signal);
-        if (path !== "") {
-          pic.localFilePath = path;
-          made.push(path);
-        }
-        onProgress(++done, pics.length);
-      }
-    };
-    await Promise.all([worker(), worker()]);
-    return made;
+    const download = (pic: VideoPicture) =>
+      this.folder.downloadImage(pic.resource_src ?? "", pic.height, pic.width, signal);
+    return downloadPictures(pics, download, onProgress, signal, 2);
   }
 
   async downloadMusic(url: string, signal: AbortSignal): Promise<string | null> {
