@@ -8,7 +8,7 @@ import { LoginManager } from "../login/login-manager";
 import { fakeServer, json, netWorld } from "../net/testing";
 import { loginResSubject } from "../records/session";
 import { QelGameListModel } from "../records/stored-records";
-import { maskGamePosition } from "../remote-config/new-content-manager";
+import { maskGamePosition, QelCommunityNewContentManager } from "../remote-config/new-content-manager";
 import { QelGameManager } from "../tools/game-manager";
 import { QelHomeManager } from "./home-manager";
 import {
@@ -156,6 +156,57 @@ describe("a channel's tool strip", () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(shown(s)).toEqual([0, 2]);
     void host;
+  });
+});
+
+describe("the strip's observers", () => {
+  const role = (game_id: string, uid: string) => ({ game_id, uid });
+  const roles = (s: QelHomeToolStrip) => s.gameLoginListSubject.value.map((g) => g.uid);
+
+  it("a role switch takes the current channel's roles afresh, and not once the strip is gone", () => {
+    LoginManager.instance.userConfig = { game_logins: [role("7", "a"), role("8", "b")] as never };
+    const s = strip();
+    expect(roles(s)).toEqual(["a"]);
+    LoginManager.instance.userConfig = { game_logins: [role("7", "a"), role("7", "c")] as never };
+    actionUtl.addTask("QelNotifySwitchRoleSuccess", { data: {} });
+    actionUtl.addTask("QelNotifySwitchRoleSuccess", { data: {} });
+    expect(roles(s)).toEqual(["a", "c"]);
+    s.dispose();
+    LoginManager.instance.userConfig = { game_logins: [] };
+    actionUtl.addTask("QelNotifySwitchRoleSuccess", { data: {} });
+    expect(roles(s)).toEqual(["a", "c"]);
+  });
+
+  it("a cleared personal home forgets the lists: the strip stays as shown, an edit reloads nothing", async () => {
+    vi.useFakeTimers();
+    const s = strip();
+    await s.loadGameList(7);
+    actionUtl.addTask("clearPersonalHomepage", { isLogin: false });
+    expect(shown(s)).toEqual([0, 1, 2]);
+    await save([t(2)]);
+    actionUtl.addTask("QelNotifyUpdateGameList");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(shown(s)).toEqual([0, 1, 2]);
+    vi.useRealTimers();
+    await s.loadGameList(8);
+    expect([...s.toolsSubject.value.keys()]).toEqual([8]);
+  });
+
+  it.each([
+    ["a guide position kept: asks on every redraw", true, 2],
+    ["no guide position: never asks", false, 0],
+  ])("%s", async (_n, kept, asks) => {
+    const ask = vi.spyOn(QelCommunityNewContentManager, "requestChannelHomeGuide").mockResolvedValue();
+    maskGamePosition.clear();
+    if (kept) maskGamePosition.set("5", "10-66");
+    const s = strip();
+    expect(ask).not.toHaveBeenCalled();
+    await s.loadGameList(7);
+    await s.loadGameList(8);
+    expect(ask).toHaveBeenCalledTimes(asks);
+    s.dispose();
+    ask.mockRestore();
+    maskGamePosition.clear();
   });
 });
 

@@ -12,6 +12,7 @@ import { readList } from "../records/reader";
 import { currentUid } from "../records/session";
 import { QelGameListModel } from "../records/stored-records";
 import { maskGamePosition, QelCommunityNewContentManager } from "../remote-config";
+import type { QelUserGameLoginModel } from "../session/user-config-records";
 import { QelGameManager, QelToolRepo } from "../tools";
 import { QelHomeCalendar } from "./calendar-pick";
 import {
@@ -104,9 +105,21 @@ function standaloneHome(): StripHome {
   };
 }
 
+const OBSERVED = [
+  "QelNotifySwitchRoleSuccess",
+  "QelNotifyUpdateGameList",
+  "QelNotifyGameLoginSuccess",
+  "clearPersonalHomepage",
+  "QelNotifyUpdateGameBubble",
+] as const;
+
 export class QelHomeToolStrip {
-  /** Per channel id: the strip's tools. */
+  /** Per channel id: the strip's tools, as last published. */
   readonly toolsSubject = new BehaviorSubject<Map<number, QelGameListModel[]>>(new Map());
+  /** The lists the loads work on; emptied apart from what the strips show. */
+  private lists = new Map<number, QelGameListModel[]>();
+  /** The user's game roles of the current channel. */
+  readonly gameLoginListSubject = new BehaviorSubject<QelUserGameLoginModel[]>([]);
   readonly syncedToolChannelIds = new Set<number>();
   /** Bubbles of the current channel's tools, by tool id. */
   readonly currentBubbleSubject = new BehaviorSubject<Map<number, QelGameListBubbleConfigModel>>(new Map());
@@ -118,6 +131,7 @@ export class QelHomeToolStrip {
   readonly calendar = new QelHomeCalendar();
   private channelBubbleMap = new Map<number, QelGameListBubbleConfigModel[]>();
   private albumSub: Subscription | null = null;
+  private redrawSub: Subscription;
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private readonly tag = `QelHomeMainGameModuleView#${++instances}`;
@@ -126,6 +140,9 @@ export class QelHomeToolStrip {
     private readonly screen: () => StripScreen,
     readonly home: StripHome = standaloneHome(),
   ) {
+    this.getGamelLogins();
+    actionUtl.addObserver(this.tag, "QelNotifySwitchRoleSuccess", () => this.getGamelLogins());
+    actionUtl.addObserver(this.tag, "clearPersonalHomepage", () => this.clearGameListData());
     actionUtl.addObserver(this.tag, "QelNotifyUpdateGameList", () => {
       setTimeout(() => void this.loadUpdataGameList(), 300);
     });
@@ -136,6 +153,24 @@ export class QelHomeToolStrip {
     });
     this.loadGameListBubble();
     this.startCloudAlbumNotifyListener();
+    // Every redraw of the strips asks again whether the spotlight guide is due.
+    this.redrawSub = this.toolsSubject.subscribe((all) => {
+      if (all.size > 0 && maskGamePosition.size > 0)
+        void QelCommunityNewContentManager.requestChannelHomeGuide();
+    });
+  }
+
+  /** The current channel's game roles, taken afresh from the user configuration. */
+  getGamelLogins(): void {
+    if (this.disposed) return;
+    const id = String(currentChannels.currentFirstChannelModel?.id ?? 0);
+    const logins = (LoginManager.instance.userConfig.game_logins ?? []).filter((g) => g.game_id === id);
+    this.gameLoginListSubject.next(logins);
+  }
+
+  /** Forgets the loaded lists; the strips keep what they show until the next load publishes. */
+  clearGameListData(): void {
+    this.lists = new Map();
   }
 
   private configChannel(channelId: number) {
@@ -159,9 +194,8 @@ export class QelHomeToolStrip {
 
   private publish(channelId: number, list: QelGameListModel[]): void {
     if (this.disposed) return;
-    const next = new Map(this.toolsSubject.value);
-    next.set(channelId, list);
-    this.toolsSubject.next(next);
+    this.lists.set(channelId, list);
+    this.toolsSubject.next(new Map(this.lists));
   }
 
   /** The all-tools entry first, hidden tools out, guide tools right after the entry. */
@@ -274,7 +308,7 @@ export class QelHomeToolStrip {
   async loadUpdataGameList(): Promise<void> {
     const channelId = currentChannels.currentFirstChannelModel?.id ?? 0;
     const configured = this.configured(channelId);
-    if (configured.length === 0 || !this.toolsSubject.value.has(channelId)) return;
+    if (configured.length === 0 || !this.lists.has(channelId)) return;
     let list = await QelToolLists.getGameList(channelId);
     if ((await QelToolLists.getGameListIsSave(channelId)) === "" && list.length === 0) list = [...configured];
     this.publish(channelId, this.finish(list, configured));
@@ -287,7 +321,9 @@ export class QelHomeToolStrip {
     const answer = await SharedChannel.invokeWithin("getOskGameOpenState", null, 5000);
     if (this.disposed || !Array.isArray(answer) || answer.length === 0) return;
     const records = readList(answer, (m) => QelGameListRedDotModel.fromJson(m), "open states");
-    const tools = this.toolsSubject.value.get(32) ?? [];
+    const tools = this.lists.get(32);
+    // A channel whose list is not loaded (yet, or any more) gains none here.
+    if (tools === undefined) return;
     for (const r of records) {
       for (const t of tools) {
         if (t.oskRealGameId !== r.game_id) continue;
@@ -357,13 +393,8 @@ export class QelHomeToolStrip {
     this.notifyBubbleSubject.next(false);
     this.disposed = true;
     this.calendar.dispose();
-    for (const e of [
-      "QelNotifyUpdateGameList",
-      "QelNotifyGameLoginSuccess",
-      "QelNotifyUpdateGameBubble",
-    ] as const) {
-      actionUtl.removeObserver(this.tag, e);
-    }
+    this.redrawSub.unsubscribe();
+    for (const e of OBSERVED) actionUtl.removeObserver(this.tag, e);
     QelLogger.debug("tool strip gone", { tag: TAG });
   }
 }
