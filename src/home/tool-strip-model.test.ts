@@ -177,6 +177,15 @@ describe("the strip's observers", () => {
     expect(roles(s)).toEqual(["a", "c"]);
   });
 
+  it("a bubble update shows the bubbles of the configuration it carries, not the stored one", () => {
+    QelCommunityNewContentManager.data = null;
+    const s = strip();
+    const carried = { first_channel_config: [{ id: 7, bubble_config: [{ game_id: 5 }] }] };
+    actionUtl.addTask("QelNotifyUpdateGameBubble", { data: carried });
+    expect([...s.currentBubbleSubject.value.keys()]).toEqual([5]);
+    s.dispose();
+  });
+
   it("a cleared personal home forgets the lists: the strip stays as shown, an edit reloads nothing", async () => {
     vi.useFakeTimers();
     const s = strip();

@@ -148,7 +148,7 @@ export class QelHomeToolStrip {
     });
     actionUtl.addObserver(this.tag, "QelNotifyGameLoginSuccess", () => void this.updateGameListOpenState());
     actionUtl.addObserver(this.tag, "QelNotifyUpdateGameBubble", (p) => {
-      const data = (p as { data?: unknown } | null)?.data;
+      const data = p.params?.data;
       this.loadGameListBubble(typeof data === "object" && data !== null ? (data as never) : undefined);
     });
     this.loadGameListBubble();
