@@ -84,24 +84,6 @@ async function run(): Promise<BenchResult> {
     const logged = await runTasks(300, () => screen.showTrack(), handOver);
     overConsole.push(((logged - alone) * 1000) / 300);
   }
-  // A line with nobody near it: its hand-over is its own (the timer's dispatch aside).
-  const loneLines = async () => {
-    const over: number[] = [];
-    for (let r = 0; r < 9; r++) {
-      await new Promise((r) => setTimeout(r, 20));
-      const t0 = performance.now();
-      for (let k = 0; k < 200; k++) console.log(text);
-      const t1 = performance.now();
-      for (let k = 0; k < 200; k++) {
-        screen.showTrack();
-        QelLogger.flush();
-      }
-      over.push(((performance.now() - t1 - (t1 - t0)) * 1000) / 200);
-    }
-    return over;
-  };
-  const loneOwn = await withoutConsole(loneLines);
-  const lone = await loneLines();
 
   let sample = "";
   QelLogger.flush();
@@ -124,6 +106,25 @@ async function run(): Promise<BenchResult> {
     inFile = await linesInFile();
     if (inFile >= logged) caughtUpMs = performance.now() - lastAt;
   }
+  // A line with nobody near it: its hand-over is its own (the timer's dispatch aside). Timed
+  // after the writer caught up, so its many small appends stay out of the figure above.
+  const loneLines = async () => {
+    const over: number[] = [];
+    for (let r = 0; r < 9; r++) {
+      await new Promise((r) => setTimeout(r, 20));
+      const t0 = performance.now();
+      for (let k = 0; k < 200; k++) console.log(text);
+      const t1 = performance.now();
+      for (let k = 0; k < 200; k++) {
+        screen.showTrack();
+        QelLogger.flush();
+      }
+      over.push(((performance.now() - t1 - (t1 - t0)) * 1000) / 200);
+    }
+    return over;
+  };
+  const loneOwn = await withoutConsole(loneLines);
+  const lone = await loneLines();
   const row = (label: string, xs: number[]) =>
     `  ${label.padEnd(28)}${xs.map((x) => x.toFixed(2).padStart(9)).join("")} µs`;
   return {
