@@ -60,12 +60,14 @@ async function run(): Promise<BenchResult> {
   };
   await costPerUnit(burst(5), 5, 200, 2);
 
+  // The hand-over still waiting on its timer when the tasks end is counted in their time.
+  const handOver = () => QelLogger.flush();
   const total: number[] = [];
   const ownShare: number[] = [];
   for (const n of PER_TASK) {
     const tasks = Math.max(50, 1000 / n);
-    ownShare.push(await withoutConsole(() => costPerUnit(burst(n), n, tasks)));
-    total.push(await costPerUnit(burst(n), n, tasks));
+    ownShare.push(await withoutConsole(() => costPerUnit(burst(n), n, tasks, 11, handOver)));
+    total.push(await costPerUnit(burst(n), n, tasks, 11, handOver));
   }
   // What the platform charges per task, whoever logs: the console call, a microtask, a post.
   const text = "x".repeat(130);
@@ -79,7 +81,7 @@ async function run(): Promise<BenchResult> {
   const overConsole: number[] = [];
   for (let r = 0; r < 9; r++) {
     const alone = await runTasks(300, () => console.log(text));
-    const logged = await runTasks(300, () => screen.showTrack());
+    const logged = await runTasks(300, () => screen.showTrack(), handOver);
     overConsole.push(((logged - alone) * 1000) / 300);
   }
 
@@ -104,6 +106,25 @@ async function run(): Promise<BenchResult> {
     inFile = await linesInFile();
     if (inFile >= logged) caughtUpMs = performance.now() - lastAt;
   }
+  // A line with nobody near it: its hand-over is its own (the timer's dispatch aside). Timed
+  // after the writer caught up, so its many small appends stay out of the figure above.
+  const loneLines = async () => {
+    const over: number[] = [];
+    for (let r = 0; r < 9; r++) {
+      await new Promise((r) => setTimeout(r, 20));
+      const t0 = performance.now();
+      for (let k = 0; k < 200; k++) console.log(text);
+      const t1 = performance.now();
+      for (let k = 0; k < 200; k++) {
+        screen.showTrack();
+        QelLogger.flush();
+      }
+      over.push(((performance.now() - t1 - (t1 - t0)) * 1000) / 200);
+    }
+    return over;
+  };
+  const loneOwn = await withoutConsole(loneLines);
+  const lone = await loneLines();
   const row = (label: string, xs: number[]) =>
     `  ${label.padEnd(28)}${xs.map((x) => x.toFixed(2).padStart(9)).join("")} µs`;
   return {
@@ -115,6 +136,8 @@ async function run(): Promise<BenchResult> {
       microtask,
       post,
       overConsole: median(overConsole),
+      lone: median(lone),
+      loneOwn: median(loneOwn),
       inFile,
       logged,
       caughtUpMs,
@@ -127,6 +150,7 @@ async function run(): Promise<BenchResult> {
       `  per task, the platform's own: a console call ${consoleCall.toFixed(1)} µs (the bench's inspector is attached),`,
       `  a microtask ${microtask.toFixed(1)} µs, a post to the writer ${post.toFixed(1)} µs`,
       `  a task with one line over a task with console.log alone: ${median(overConsole).toFixed(1)} µs (goal ≤ 5; spread ${Math.min(...overConsole).toFixed(1)} … ${Math.max(...overConsole).toFixed(1)} over ${overConsole.length} rounds)`,
+      `  a lone line with a hand-over of its own over console.log alone: ${median(lone).toFixed(1)} µs (spread ${Math.min(...lone).toFixed(1)} … ${Math.max(...lone).toFixed(1)} over ${lone.length} rounds; console off: ${median(loneOwn).toFixed(1)} µs, spread ${Math.min(...loneOwn).toFixed(1)} … ${Math.max(...loneOwn).toFixed(1)})`,
       `  the writer had appended ${inFile} of the ${logged} lines, ${Number.isNaN(caughtUpMs) ? "not all within 5 s" : `all ${Math.round(caughtUpMs)} ms`} after the last`,
       `  sample: ${sample}`,
     ],

@@ -2,9 +2,10 @@ import { median } from "../harness";
 
 /**
  * Runs `body` in `tasks` tasks one after another (each posts the next) and gives the time they
- * took in milliseconds, microtasks at the end of each task included.
+ * took in milliseconds, microtasks at the end of each task included. `settle` runs before the
+ * clock stops: work the tasks left for later (a hand-over on a timer) is counted too.
  */
-export function runTasks(tasks: number, body: () => void): Promise<number> {
+export function runTasks(tasks: number, body: () => void, settle?: () => void): Promise<number> {
   return new Promise((resolve) => {
     const ch = new MessageChannel();
     let left = tasks;
@@ -14,6 +15,7 @@ export function runTasks(tasks: number, body: () => void): Promise<number> {
       if (--left === 0) {
         // Let the last task's microtasks run before the clock stops.
         queueMicrotask(() => {
+          settle?.();
           ch.port1.close();
           resolve(performance.now() - t0);
         });
@@ -32,8 +34,9 @@ export async function costPerUnit(
   units: number,
   tasks = 1000,
   rounds = 11,
+  settle?: () => void,
 ): Promise<number> {
-  return median(await costRounds(body, units, tasks, rounds));
+  return median(await costRounds(body, units, tasks, rounds, settle));
 }
 
 /** `costPerUnit` of every round, for a spread. */
@@ -42,11 +45,12 @@ export async function costRounds(
   units: number,
   tasks = 1000,
   rounds = 11,
+  settle?: () => void,
 ): Promise<number[]> {
   const per: number[] = [];
   for (let r = 0; r < rounds; r++) {
-    const empty = await runTasks(tasks, () => {});
-    const busy = await runTasks(tasks, body);
+    const empty = await runTasks(tasks, () => {}, settle);
+    const busy = await runTasks(tasks, body, settle);
     per.push(((busy - empty) * 1000) / (tasks * units));
   }
   return per;

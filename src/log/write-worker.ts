@@ -71,6 +71,8 @@ export function fileWorker(mainPort: MessagePort, fs: FileSystem): LogWriteQueue
   return queue;
 }
 
+const POSTED: Promise<void> = Promise.resolve();
+
 /** Starts the worker and hands it the page's receiving port. */
 export type WriterStarter = (mainPort: MessagePort) => void;
 
@@ -123,15 +125,16 @@ export class QelLoggerWriteFileWork {
   }
 
   writeToFile(filePath: string, content: string): Promise<void> {
+    // The steady path posts at once and makes no promise of its own: it runs for every hand-over.
+    if (this.workerPort && this.waiting === 0) {
+      this.workerPort.postMessage({ filePath, content });
+      return POSTED;
+    }
     return this.sendWaitWriteInfo({ filePath, content });
   }
 
   private async sendWaitWriteInfo(model: WriteFileInfoModel): Promise<void> {
     // Lines sent before the worker's port is known wait for it, and keep their order.
-    if (this.workerPort && this.waiting === 0) {
-      this.workerPort.postMessage(model);
-      return;
-    }
     this.waiting++;
     try {
       await this.ready;
