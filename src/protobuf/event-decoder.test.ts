@@ -71,7 +71,7 @@ const full: ProtoValue[] = [
   true,
   "outfit-journal-entry",
   ["dance", "", "舞台", "\uFEFFx"],
-  [1, 300, -7, 65536, 2 ** 40, 2 ** 53 - 1, -(2n ** 62n)],
+  [1, 300, -7, 65536, 2 ** 40, -(2 ** 40) - 1, 2 ** 48 + 1, -(2 ** 48), 2 ** 53 - 1, -(2n ** 62n)],
   [true, false],
   item(5),
   [item(1), item(-2)],
@@ -89,7 +89,7 @@ describe("the one-pass event decoder", () => {
       true,
       "outfit-journal-entry",
       ["dance", "", "舞台", "\uFEFFx"],
-      [1, 300, -7, 65536, 2 ** 40, 2 ** 53 - 1, -(2n ** 62n)],
+      [1, 300, -7, 65536, 2 ** 40, -(2 ** 40) - 1, 2 ** 48 + 1, -(2 ** 48), 2 ** 53 - 1, -(2n ** 62n)],
       [true, false],
     ]);
   });
