@@ -270,9 +270,16 @@ function decodeSteps(steps: readonly Step[], s: QelByteStream): unknown[] {
             const ints: number[] = [];
             for (let k = 0, q = at + 9; k < count && q < end; k++) {
               const c = b[q];
+              // A second group past the block's end counts as unfinished.
+              const d = q + 1 < end ? b[q + 1] : 0x80;
               if (c < 0x80) {
                 ints.push((c >>> 1) ^ -(c & 1));
                 q++;
+              } else if (d < 0x80) {
+                // Two groups (up to 8191 either way) are the next most common.
+                const z = (c & 0x7f) | (d << 7);
+                ints.push((z >>> 1) ^ -(z & 1));
+                q += 2;
               } else {
                 const v = inlineVarint(b, q, end);
                 if (last.end === NOT_PLAIN) break plain;
