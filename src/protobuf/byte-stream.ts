@@ -29,9 +29,13 @@ const ASCII_ARGS_MAX = 24;
 
 const fromCodes = String.fromCharCode;
 
-/** An ASCII text of 1 to 8 bytes, each read once; null when one of them is not ASCII. */
+/**
+ * An ASCII text of 1 to 24 bytes, each byte read once into a local and the text made by one call
+ * with them as arguments (a flat string at once, no array of codes); null when one of them is not
+ * ASCII.
+ */
 // biome-ignore format: one line per length reads better than a column per byte.
-function tinyAscii(s: Uint8Array, a: number, n: number): string | null {
+function shortAscii(s: Uint8Array, a: number, n: number): string | null {
   switch (n) {
     case 1: { const c0 = s[a]; return c0 < 0x80 ? fromCodes(c0) : null; }
     case 2: { const c0 = s[a], c1 = s[a + 1]; return (c0 | c1) < 0x80 ? fromCodes(c0, c1) : null; }
@@ -41,55 +45,40 @@ function tinyAscii(s: Uint8Array, a: number, n: number): string | null {
     case 6: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5]; return (c0 | c1 | c2 | c3 | c4 | c5) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5) : null; }
     case 7: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5], c6 = s[a + 6]; return (c0 | c1 | c2 | c3 | c4 | c5 | c6) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6) : null; }
     case 8: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5], c6 = s[a + 6], c7 = s[a + 7]; return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7) : null; }
+    case 9: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5], c6 = s[a + 6], c7 = s[a + 7], c8 = s[a + 8]; return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8) : null; }
+    case 10: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5], c6 = s[a + 6], c7 = s[a + 7], c8 = s[a + 8], c9 = s[a + 9]; return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9) : null; }
+    case 11: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5], c6 = s[a + 6], c7 = s[a + 7], c8 = s[a + 8], c9 = s[a + 9], c10 = s[a + 10]; return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10) : null; }
+    case 12: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5], c6 = s[a + 6], c7 = s[a + 7], c8 = s[a + 8], c9 = s[a + 9], c10 = s[a + 10], c11 = s[a + 11]; return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11) : null; }
+    case 13: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5], c6 = s[a + 6], c7 = s[a + 7], c8 = s[a + 8], c9 = s[a + 9], c10 = s[a + 10], c11 = s[a + 11], c12 = s[a + 12]; return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12) : null; }
+    case 14: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5], c6 = s[a + 6], c7 = s[a + 7], c8 = s[a + 8], c9 = s[a + 9], c10 = s[a + 10], c11 = s[a + 11], c12 = s[a + 12], c13 = s[a + 13]; return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13) : null; }
+    case 15: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5], c6 = s[a + 6], c7 = s[a + 7], c8 = s[a + 8], c9 = s[a + 9], c10 = s[a + 10], c11 = s[a + 11], c12 = s[a + 12], c13 = s[a + 13], c14 = s[a + 14]; return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14) : null; }
+    case 16: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5], c6 = s[a + 6], c7 = s[a + 7], c8 = s[a + 8], c9 = s[a + 9], c10 = s[a + 10], c11 = s[a + 11], c12 = s[a + 12], c13 = s[a + 13], c14 = s[a + 14], c15 = s[a + 15]; return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14 | c15) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14, c15) : null; }
+    case 17: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5], c6 = s[a + 6], c7 = s[a + 7], c8 = s[a + 8], c9 = s[a + 9], c10 = s[a + 10], c11 = s[a + 11], c12 = s[a + 12], c13 = s[a + 13], c14 = s[a + 14], c15 = s[a + 15], c16 = s[a + 16]; return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14 | c15 | c16) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14, c15, c16) : null; }
+    case 18: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5], c6 = s[a + 6], c7 = s[a + 7], c8 = s[a + 8], c9 = s[a + 9], c10 = s[a + 10], c11 = s[a + 11], c12 = s[a + 12], c13 = s[a + 13], c14 = s[a + 14], c15 = s[a + 15], c16 = s[a + 16], c17 = s[a + 17]; return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14 | c15 | c16 | c17) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14, c15, c16, c17) : null; }
+    case 19: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5], c6 = s[a + 6], c7 = s[a + 7], c8 = s[a + 8], c9 = s[a + 9], c10 = s[a + 10], c11 = s[a + 11], c12 = s[a + 12], c13 = s[a + 13], c14 = s[a + 14], c15 = s[a + 15], c16 = s[a + 16], c17 = s[a + 17], c18 = s[a + 18]; return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14 | c15 | c16 | c17 | c18) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14, c15, c16, c17, c18) : null; }
+    case 20: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5], c6 = s[a + 6], c7 = s[a + 7], c8 = s[a + 8], c9 = s[a + 9], c10 = s[a + 10], c11 = s[a + 11], c12 = s[a + 12], c13 = s[a + 13], c14 = s[a + 14], c15 = s[a + 15], c16 = s[a + 16], c17 = s[a + 17], c18 = s[a + 18], c19 = s[a + 19]; return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14 | c15 | c16 | c17 | c18 | c19) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14, c15, c16, c17, c18, c19) : null; }
+    case 21: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5], c6 = s[a + 6], c7 = s[a + 7], c8 = s[a + 8], c9 = s[a + 9], c10 = s[a + 10], c11 = s[a + 11], c12 = s[a + 12], c13 = s[a + 13], c14 = s[a + 14], c15 = s[a + 15], c16 = s[a + 16], c17 = s[a + 17], c18 = s[a + 18], c19 = s[a + 19], c20 = s[a + 20]; return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14 | c15 | c16 | c17 | c18 | c19 | c20) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14, c15, c16, c17, c18, c19, c20) : null; }
+    case 22: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5], c6 = s[a + 6], c7 = s[a + 7], c8 = s[a + 8], c9 = s[a + 9], c10 = s[a + 10], c11 = s[a + 11], c12 = s[a + 12], c13 = s[a + 13], c14 = s[a + 14], c15 = s[a + 15], c16 = s[a + 16], c17 = s[a + 17], c18 = s[a + 18], c19 = s[a + 19], c20 = s[a + 20], c21 = s[a + 21]; return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14 | c15 | c16 | c17 | c18 | c19 | c20 | c21) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14, c15, c16, c17, c18, c19, c20, c21) : null; }
+    case 23: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5], c6 = s[a + 6], c7 = s[a + 7], c8 = s[a + 8], c9 = s[a + 9], c10 = s[a + 10], c11 = s[a + 11], c12 = s[a + 12], c13 = s[a + 13], c14 = s[a + 14], c15 = s[a + 15], c16 = s[a + 16], c17 = s[a + 17], c18 = s[a + 18], c19 = s[a + 19], c20 = s[a + 20], c21 = s[a + 21], c22 = s[a + 22]; return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14 | c15 | c16 | c17 | c18 | c19 | c20 | c21 | c22) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14, c15, c16, c17, c18, c19, c20, c21, c22) : null; }
+    case 24: { const c0 = s[a], c1 = s[a + 1], c2 = s[a + 2], c3 = s[a + 3], c4 = s[a + 4], c5 = s[a + 5], c6 = s[a + 6], c7 = s[a + 7], c8 = s[a + 8], c9 = s[a + 9], c10 = s[a + 10], c11 = s[a + 11], c12 = s[a + 12], c13 = s[a + 13], c14 = s[a + 14], c15 = s[a + 15], c16 = s[a + 16], c17 = s[a + 17], c18 = s[a + 18], c19 = s[a + 19], c20 = s[a + 20], c21 = s[a + 21], c22 = s[a + 22], c23 = s[a + 23]; return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14 | c15 | c16 | c17 | c18 | c19 | c20 | c21 | c22 | c23) < 0x80 ? fromCodes(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14, c15, c16, c17, c18, c19, c20, c21, c22, c23) : null; }
   }
   return null;
 }
 
-/**
- * An ASCII text of 9 to 24 bytes as one call with its codes as arguments: a flat string at once,
- * with neither an array of codes nor pieces joined later.
- */
-// biome-ignore format: one line per length reads better than a column per argument.
-function shortAscii(s: Uint8Array, a: number, n: number): string {
-  switch (n) {
-    case 1: return fromCodes(s[a]);
-    case 2: return fromCodes(s[a], s[a + 1]);
-    case 3: return fromCodes(s[a], s[a + 1], s[a + 2]);
-    case 4: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3]);
-    case 5: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4]);
-    case 6: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5]);
-    case 7: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6]);
-    case 8: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7]);
-    case 9: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8]);
-    case 10: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9]);
-    case 11: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10]);
-    case 12: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11]);
-    case 13: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12]);
-    case 14: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13]);
-    case 15: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13], s[a + 14]);
-    case 16: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13], s[a + 14], s[a + 15]);
-    case 17: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13], s[a + 14], s[a + 15], s[a + 16]);
-    case 18: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13], s[a + 14], s[a + 15], s[a + 16], s[a + 17]);
-    case 19: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13], s[a + 14], s[a + 15], s[a + 16], s[a + 17], s[a + 18]);
-    case 20: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13], s[a + 14], s[a + 15], s[a + 16], s[a + 17], s[a + 18], s[a + 19]);
-    case 21: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13], s[a + 14], s[a + 15], s[a + 16], s[a + 17], s[a + 18], s[a + 19], s[a + 20]);
-    case 22: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13], s[a + 14], s[a + 15], s[a + 16], s[a + 17], s[a + 18], s[a + 19], s[a + 20], s[a + 21]);
-    case 23: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13], s[a + 14], s[a + 15], s[a + 16], s[a + 17], s[a + 18], s[a + 19], s[a + 20], s[a + 21], s[a + 22]);
-    case 24: return fromCodes(s[a], s[a + 1], s[a + 2], s[a + 3], s[a + 4], s[a + 5], s[a + 6], s[a + 7], s[a + 8], s[a + 9], s[a + 10], s[a + 11], s[a + 12], s[a + 13], s[a + 14], s[a + 15], s[a + 16], s[a + 17], s[a + 18], s[a + 19], s[a + 20], s[a + 21], s[a + 22], s[a + 23]);
-  }
-  return "";
-}
-
-/** The UTF-8 text of `source[start, end)`. */
+/** The UTF-8 text of `source[start, end)`. Kept small so that callers' compiled code holds it. */
 export function decodeUtf8(source: Uint8Array, start: number, end: number): string {
   const n = end - start;
+  if (n > ASCII_ARGS_MAX) return longerUtf8(source, start, end);
+  if (n === 0) return "";
+  return shortAscii(source, start, n) ?? utf8Decoder.decode(source.subarray(start, end));
+}
+
+function longerUtf8(source: Uint8Array, start: number, end: number): string {
+  const n = end - start;
   if (n <= ASCII_LOOP_MAX) {
-    if (n === 0) return "";
-    if (n <= 8) return tinyAscii(source, start, n) ?? utf8Decoder.decode(source.subarray(start, end));
     let any = 0;
     for (let i = start; i < end; i++) any |= source[i];
     if (any > 0x7f) return utf8Decoder.decode(source.subarray(start, end));
-    if (n <= ASCII_ARGS_MAX) return shortAscii(source, start, n);
     // Longer ones gather their codes in an array made one string at once (concatenating them
     // one by one costs twice as much).
     const codes = new Array<number>(n);

@@ -391,4 +391,18 @@ describe("UTF-8 texts of every short length", () => {
     expect(decodeUtf8(b, 3, 3 + inner.length)).toBe(platform.decode(inner));
     expect(decodeUtf8(b, 3, 3 + inner.length)).toBe(t);
   });
+
+  it("reads a byte that is not ASCII wherever it stands, as the platform does", () => {
+    // Short texts check their bytes one by one: a byte left out of that check would come out
+    // as a wrong character instead of U+FFFD.
+    for (let n = 1; n <= 50; n++) {
+      for (let at = 0; at < n; at++) {
+        for (const bad of [0x80, 0xc3, 0xff]) {
+          const b = new Uint8Array(n + 2).fill(0x61);
+          b[1 + at] = bad;
+          expect(decodeUtf8(b, 1, 1 + n)).toBe(platform.decode(b.subarray(1, 1 + n)));
+        }
+      }
+    }
+  });
 });

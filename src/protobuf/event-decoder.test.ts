@@ -71,7 +71,7 @@ const full: ProtoValue[] = [
   true,
   "outfit-journal-entry",
   ["dance", "", "舞台", "\uFEFFx"],
-  [1, 300, -7, 65536, 2 ** 40, 2 ** 53 - 1, -(2n ** 62n)],
+  [1, 300, -7, 65536, 2 ** 40, -(2 ** 40) - 1, 2 ** 48 + 1, -(2 ** 48), 2 ** 53 - 1, -(2n ** 62n)],
   [true, false],
   item(5),
   [item(1), item(-2)],
@@ -89,7 +89,7 @@ describe("the one-pass event decoder", () => {
       true,
       "outfit-journal-entry",
       ["dance", "", "舞台", "\uFEFFx"],
-      [1, 300, -7, 65536, 2 ** 40, 2 ** 53 - 1, -(2n ** 62n)],
+      [1, 300, -7, 65536, 2 ** 40, -(2 ** 40) - 1, 2 ** 48 + 1, -(2 ** 48), 2 ** 53 - 1, -(2n ** 62n)],
       [true, false],
     ]);
   });
@@ -109,6 +109,15 @@ describe("the one-pass event decoder", () => {
     [
       "a list element running past its block",
       bytes("09 00 02 11 00 02 19 00 04 00 00 00 00 00 00 00 21 00 07 00 00 00 03 00 00 00 01 02 80"),
+    ],
+    [
+      "a list int whose second group lies past its block",
+      (() => {
+        // The block's length, 11 bytes from the end, loses the int's last byte.
+        const b = fieldsOf([1, true, "a", ["b"], [300]]);
+        b[b.length - 11] -= 1;
+        return b;
+      })(),
     ],
     ["an int past 49 bits", bytes("09 00 FE FF FF FF FF FF FF FF FF 01 11 00 02")],
     ["an int running past the end", bytes("09 00 80 80 80")],

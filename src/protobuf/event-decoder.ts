@@ -141,7 +141,8 @@ function inlineVarint(b: Uint8Array, p: number, end: number): number {
     z += (c & 0x7f) * mul;
     if (c < 0x80) {
       last.end = q;
-      return z % 2 === 0 ? z / 2 : -(z + 1) / 2;
+      // The sign is the first group's low bit: no float remainder needed.
+      return (b[p] & 1) === 0 ? z / 2 : -(z + 1) / 2;
     }
     mul *= 128;
   }
@@ -222,21 +223,25 @@ function decodeSteps(steps: readonly Step[], s: QelByteStream): unknown[] {
           const end = at + 4 + readU32(b, at);
           if (end > hi || at + 8 > end) break plain;
           const count = readU32(b, at + 4);
-          const list: unknown[] = [];
-          if (count > 0) {
-            // The kind byte is passed over unchecked; a count beyond the block stops at its end.
+          // Each kind of list has an array literal of its own, so ints stay in a number array
+          // and texts in their own; the kind byte is passed over unchecked, and a count beyond
+          // the block stops at its end.
+          let list: unknown[];
+          if (count === 0) list = [];
+          else if (step.op === STRING_LIST) {
+            const texts: string[] = [];
             let q = at + 9;
-            if (step.op === STRING_LIST && stringConverter() === utf8Converter) {
+            if (stringConverter() === utf8Converter) {
               // Plain UTF-8 keeps no order: a block found wrong later only wastes the texts read.
               for (let k = 0; k < count && q < end; k++) {
                 if (q + 8 > end) break plain;
                 const e = q + 4 + readU32(b, q);
                 const to = q + 8 + readU32(b, q + 4);
                 if (e > end || to > e) break plain;
-                list.push(decodeUtf8(b, q + 8, to));
+                texts.push(decodeUtf8(b, q + 8, to));
                 q = e;
               }
-            } else if (step.op === STRING_LIST) {
+            } else {
               // The blocks are checked before any is converted: the host's converter hands its
               // texts out in order, so a text taken here must not be asked for again below.
               let k = 0;
@@ -252,28 +257,52 @@ function decodeSteps(steps: readonly Step[], s: QelByteStream): unknown[] {
                 const e = q + 4 + readU32(b, q);
                 const from = q + 8;
                 const to = from + readU32(b, q + 4);
-                list.push(
+                texts.push(
                   c.decodeRange
                     ? c.decodeRange(s.eventId, b, from, to)
                     : c.decode(s.eventId, b.subarray(from, to)),
                 );
                 q = e;
               }
-            } else {
-              for (let k = 0; k < count && q < end; k++) {
-                const c = b[q];
-                let v: number;
-                if (c < 0x80) {
-                  v = (c >>> 1) ^ -(c & 1);
-                  q++;
-                } else {
-                  v = inlineVarint(b, q, end);
-                  if (last.end === NOT_PLAIN) break plain;
-                  q = last.end;
-                }
-                list.push(step.op === INT_LIST ? v : v >= 1);
+            }
+            list = texts;
+          } else if (step.op === INT_LIST) {
+            const ints: number[] = [];
+            for (let k = 0, q = at + 9; k < count && q < end; k++) {
+              const c = b[q];
+              // A second group past the block's end counts as unfinished.
+              const d = q + 1 < end ? b[q + 1] : 0x80;
+              if (c < 0x80) {
+                ints.push((c >>> 1) ^ -(c & 1));
+                q++;
+              } else if (d < 0x80) {
+                // Two groups (up to 8191 either way) are the next most common.
+                const z = (c & 0x7f) | (d << 7);
+                ints.push((z >>> 1) ^ -(z & 1));
+                q += 2;
+              } else {
+                const v = inlineVarint(b, q, end);
+                if (last.end === NOT_PLAIN) break plain;
+                ints.push(v);
+                q = last.end;
               }
             }
+            list = ints;
+          } else {
+            const bools: boolean[] = [];
+            for (let k = 0, q = at + 9; k < count && q < end; k++) {
+              const c = b[q];
+              if (c < 0x80) {
+                bools.push(((c >>> 1) ^ -(c & 1)) >= 1);
+                q++;
+              } else {
+                const v = inlineVarint(b, q, end);
+                if (last.end === NOT_PLAIN) break plain;
+                bools.push(v >= 1);
+                q = last.end;
+              }
+            }
+            list = bools;
           }
           out[i] = list;
           p = end;
