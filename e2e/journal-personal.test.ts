@@ -285,9 +285,12 @@ test("a contest opened from the feed's banner: colour-tagged texts, progress and
   await expect(screen.getByRole("tab", { name: "点赞排行" })).toHaveAttribute("aria-selected", "true");
   await expect(screen.getByText("排名按点赞数计算")).toBeVisible();
   await expect.poll(async () => (await gameEvents(page)).filter((e) => e.eventId === 58409).length).toBe(1);
-  const likes = await cells.getByTestId("pym-like-count").allTextContents();
-  const counts = likes.map(Number);
-  expect(counts).toEqual([...counts].sort((x, y) => y - x));
+  // The random list stays until the ranking's answer is drawn.
+  const ranked = async () => {
+    const counts = (await cells.getByTestId("pym-like-count").allTextContents()).map(Number);
+    return counts.length > 1 && counts.every((n, i) => i === 0 || (counts[i - 1] as number) >= n);
+  };
+  await expect.poll(ranked).toBe(true);
   // Back and to the ranking again: it is not asked twice.
   await page.waitForTimeout(550);
   await screen.getByRole("tab", { name: "随机展示" }).click();
