@@ -3,7 +3,13 @@ import { actionUtl } from "../bus/action-util";
 import { HttpDownloadClient } from "../net/download-client";
 import { netWorld } from "../net/testing";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { KEY_LAUNCH, KEY_PERSONAL, KEY_TABBAR, setDefaultThemeCdnBase } from "./config-images";
+import {
+  KEY_LAUNCH,
+  KEY_PERSONAL,
+  KEY_TABBAR,
+  setDefaultThemeCdnBase,
+  setThemeRetryPause,
+} from "./config-images";
 import { KEY_PERSONAL_BG } from "./content-records";
 import { QelCommunityNewContentManager as M } from "./new-content-manager";
 
@@ -32,6 +38,7 @@ const bytesOf = (url: string) => new TextEncoder().encode(url);
 beforeEach(() => {
   world = netWorld();
   setDefaultThemeCdnBase(CDN);
+  setThemeRetryPause(0);
   fetched = [];
   failing = new Map();
   HttpDownloadClient.setFetcher(async (url) => {
@@ -194,6 +201,24 @@ describe("a single download", () => {
     if (ok) await expect(got).resolves.toBe("/folder/tab1.png");
     else await expect(got).rejects.toThrow(`图片下载失败: ${url}`);
     expect(fetched).toHaveLength(attempts);
+  });
+
+  it("waits longer before each retry", async () => {
+    setThemeRetryPause(100);
+    vi.useFakeTimers();
+    const url = `${CDN}/x/tab1.png`;
+    failing.set(url, 2);
+    const got = M._downloadWithRetry("/folder", url);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(fetched).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fetched).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(fetched).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(got).resolves.toBe("/folder/tab1.png");
+    expect(fetched).toHaveLength(3);
+    vi.useRealTimers();
   });
 
   it.each([`${CDN}/x/`, `${CDN}/x/..`, `${CDN}/x/a\\..\\b.png`])(

@@ -57,12 +57,21 @@ export function urlFileName(url: string): string | null {
   return name;
 }
 
+/** The pause before the n-th retry is n times this (a setting; tests set 0). */
+let retryPauseMs = 250;
+export function setThemeRetryPause(ms: number): void {
+  retryPauseMs = ms;
+}
+
 export async function downloadWithRetry(folder: string, url: string): Promise<string> {
   const name = urlFileName(url);
   if (name !== null) {
     const target = `${folder}/${name}`;
     await fileSystem().mkdirs(folder);
     for (let attempt = 1; attempt <= 4; attempt++) {
+      // Retries back off a little, so a CDN that just failed is not asked again at once.
+      if (attempt > 1 && retryPauseMs > 0)
+        await new Promise((r) => setTimeout(r, retryPauseMs * (attempt - 1)));
       try {
         return await new HttpDownloadClient().download(url, target);
       } catch (e) {
@@ -223,4 +232,5 @@ export function downloadResourceConfig(configuration: QelContentAdvListModel | n
 
 registerReset(() => {
   queue = Promise.resolve();
+  retryPauseMs = 250;
 });
