@@ -63,7 +63,9 @@ test("opening a post writes at most 2 KB of log: a line per answer, neither the 
     () => false,
   );
   if (reminding) await expect(reminder).toHaveCount(0);
-  // Services that start after the first screen log their own start; wait until the file is quiet.
+  // Services that start after the first screen (or its time limit) log their own start: wait for
+  // the last of them, the log cleanup, then until the file is quiet.
+  await expect.poll(logText, { timeout: 15_000 }).toContain("当前所有日志文件大小");
   let before = (await logText()).length;
   await expect
     .poll(
