@@ -9,7 +9,9 @@ export default defineConfig({
   plugins: [logCallSites(), react()],
   // rxjs's ES2015 build: classes instead of its ES5 helpers, a few KB less on the start path.
   resolve: { alias: uiAlias(), conditions: ["es2015", ...defaultClientConditions] },
-  // The containers' engines preload modules themselves; the stand-in for those that do not
-  // watches every node the page ever inserts.
-  build: { outDir: "dist/module", emptyOutDir: true, sourcemap: true, modulePreload: { polyfill: false } },
+  // No preload links: a chunk's imports load as the engine meets them (from local files, at once),
+  // where a link per import and dependency cost the main thread more than they saved, and the
+  // stand-in for engines without module preload watched every node the page ever inserted.
+  // A chunk's CSS still loads with it.
+  build: { outDir: "dist/module", emptyOutDir: true, sourcemap: true, modulePreload: false },
 });

@@ -2,7 +2,6 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser, Frame, Locator, Page } from "@playwright/test";
-import { SESSION_SEED } from "../devhost/backend/seed";
 import { portInUse } from "../devhost/ports";
 import { Fingers } from "../e2e/pointers";
 import { type BenchResult, median } from "./harness";
@@ -141,11 +140,40 @@ export function stop(child: ChildProcess): void {
   }
 }
 
+// In the module's frame from its first line: the frame in which the first feed card is on
+// screen, on the wall clock. Read in the page, so a busy thread cannot make a poll from outside
+// see the card late (the work the first screen lets start then runs beside the poll).
+export const FIRST_CARD_CLOCK = `(() => {
+  if (!location.pathname.endsWith('/module/index.html')) return;
+  const selector = '[data-testid="feed-0-0"] [data-testid="post-card"]';
+  const onScreen = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.height > 0 && r.top < innerHeight && r.bottom > 0 && el.checkVisibility();
+  };
+  let asked = false;
+  const look = (now) => {
+    asked = false;
+    const card = document.querySelector(selector);
+    if (card && onScreen(card)) {
+      window.firstCardAt = performance.timeOrigin + now;
+      seen.disconnect();
+    }
+  };
+  const seen = new MutationObserver(() => {
+    if (!asked) {
+      asked = true;
+      requestAnimationFrame(look);
+    }
+  });
+  seen.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["class", "style", "hidden"] });
+})()`;
+
 /** One load of the host, slowed four times, to the first feed card painted. */
-async function loadOnce(
+export async function loadOnce(
   browser: Browser,
 ): Promise<{ page: Page; frame: Frame; initMs: number; bootMs: number }> {
   const page = await browser.newPage({ viewport: { width: 1200, height: 900 }, hasTouch: true });
+  await page.addInitScript(FIRST_CARD_CLOCK);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const t0 = Date.now();
@@ -153,21 +181,18 @@ async function loadOnce(
   // The development host's panel (forms, the growing traffic log) is drawn by the module's
   // own process and thread here; on a phone the module is alone.
   await page.addStyleTag({ content: ".panel { display: none; }" });
-  await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
-  const initMs = Date.now() - t0;
+  // The host signs the seeded player in by itself, as a phone's does after its own login.
+  const heard = await page.waitForFunction(() => {
+    const c = window.devhost?.calls.find((x) => x.method === "tessalLogicInitComplete");
+    return c === undefined ? false : performance.timeOrigin + c.at;
+  });
+  const initMs = Math.round((await heard.jsonValue()) as number) - t0;
   const frame = page.frame({ url: /\/module\/index\.html/ }) as Frame;
-  await page.evaluate(
-    (openId) =>
-      window.devhost.callModule("com.nirr.kiutoskmobile/shared", "brelappLogin", {
-        code: "c",
-        open_type: 1,
-        open_id: openId,
-      }),
-    SESSION_SEED.openId,
-  );
   await frame.waitForSelector('[data-testid="feed-0-0"] [data-testid="post-card"]', { state: "visible" });
-  await frame.evaluate("new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))");
-  const bootMs = Date.now() - t0;
+  const painted = await frame.waitForFunction(
+    () => (window as { firstCardAt?: number }).firstCardAt ?? false,
+  );
+  const bootMs = Math.round((await painted.jsonValue()) as number) - t0;
   return { page, frame, initMs, bootMs };
 }
 
@@ -243,9 +268,10 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
         "home feed in the development host, CPU throttled 4x",
         `  load to "tessalLogicInitComplete"   median ${initMs} ms of ${BOOT_LOADS} loads (${spread(loads.map((l) => l.initMs))}; goal 600)`,
         `  boot to the first painted feed card   median ${bootMs} ms of ${BOOT_LOADS} loads (${spread(loads.map((l) => l.bootMs))}; goal 1500)`,
-        `  scroll of the 1,200-post feed to its end (${pages} feed pages asked)   ${figures.frames} frames, ${slow} over 16.7 ms (${figures.slowPercent.toFixed(1)} %, goal under 1 %), median ${figures.medianFrameMs.toFixed(1)} ms, worst ${figures.worstFrameMs.toFixed(1)} ms`,
-        `  post cards in the document at most   ${figures.mostCards} (bounded by the viewport, not the list)`,
+        `  scroll of the 1,200-post feed to its end (${pages} feed pages asked)   ${figures.frames} frames, ${slow} over 16.7 ms (${figures.slowPercent.toFixed(1)} %), median ${figures.medianFrameMs.toFixed(1)} ms, worst ${figures.worstFrameMs.toFixed(1)} ms`,
         `  the same harness over a still page of plain boxes, ${PLAIN_SWIPES} swipes   ${plain.deltas.length} frames, ${plainSlow} over 16.7 ms (${figures.plainSlowPercent.toFixed(1)} %)`,
+        `  the feed above the plain page   ${(figures.slowPercent - figures.plainSlowPercent).toFixed(1)} points (goal 0.5)`,
+        `  post cards in the document at most   ${figures.mostCards} (bounded by the viewport, not the list)`,
       ],
     };
   } finally {

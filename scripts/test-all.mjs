@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Runs every check and test, and ends with one line "N passed, N failed".
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { ensureBrowser } from "./browser-setup.mjs";
 
@@ -27,8 +27,7 @@ function run(label, cmd, env = {}) {
   return r.status === 0;
 }
 
-function check(label, cmd) {
-  const ok = run(label, cmd);
+function count(label, ok) {
   if (ok) passed += 1;
   else failed += 1;
   console.log(`=== ${label}: ${ok ? "ok" : "FAILED"}`);
@@ -43,9 +42,49 @@ function readJson(path) {
   }
 }
 
-check("type check", "npx tsc --noEmit -p tsconfig.json");
-check("lint", "npx biome check .");
-check("layer boundaries", "npm run boundaries --silent");
+/** Runs a command with its output held back, so steps run side by side print whole, one by one. */
+function runQuiet(cmd) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, { shell: true, stdio: ["ignore", "pipe", "pipe"], env: process.env });
+    const out = [];
+    child.stdout.on("data", (d) => out.push(d));
+    child.stderr.on("data", (d) => out.push(d));
+    child.on("close", (code) => resolve({ ok: code === 0, text: Buffer.concat(out).toString() }));
+  });
+}
+
+/** Steps in order, each printed with its outcome; the chain stops at the first failure. */
+async function chain(steps) {
+  const results = [];
+  for (const [label, cmd] of steps) {
+    const r = await runQuiet(cmd);
+    results.push([label, cmd, r]);
+    if (!r.ok) break;
+  }
+  return results;
+}
+
+// The checks and the builds need nothing of each other: they run side by side, and each prints
+// once it is done. The unit tests then run alone, as the browser tests do after them.
+const chains = await Promise.all([
+  chain([["type check", "npx tsc --noEmit -p tsconfig.json"]]),
+  chain([["lint", "npx biome check ."]]),
+  chain([["layer boundaries", "npm run boundaries --silent"]]),
+  chain([
+    ["product build", "npx vite build --outDir dist/product --emptyOutDir --manifest"],
+    // What the product build loads before the first page holds no code that loads on first use.
+    ["start path", "node scripts/start-path.mjs dist/product"],
+    ["devhost build", "npm run build:devhost"],
+  ]),
+]);
+const outcome = new Map();
+for (const results of chains)
+  for (const [label, cmd, r] of results) {
+    console.log(`\n=== ${label}: ${cmd}`);
+    process.stdout.write(r.text);
+    outcome.set(label, count(label, r.ok));
+  }
+const built = outcome.get("devhost build") === true;
 
 const unitOk = run(
   "unit tests",
@@ -57,11 +96,6 @@ if (unit) {
   failed += unit.numFailedTests;
   if (!unitOk && unit.numFailedTests === 0) failed += 1;
 } else failed += 1;
-
-const productBuilt = check("product build", "npx vite build --outDir dist/product --emptyOutDir --manifest");
-// What the product build loads before the first page holds no code that loads on first use.
-if (productBuilt) check("start path", "node scripts/start-path.mjs dist/product");
-const built = productBuilt && check("devhost build", "npm run build:devhost");
 
 if (built) {
   const e2eOk = run("browser tests", "npx playwright test --reporter=list,json", {

@@ -24,6 +24,8 @@ interface CallRecord {
   channel: string;
   method: string;
   args: ChannelValue;
+  /** When the call reached the host, on the host page's clock (the benches time start-up by it). */
+  at: number;
 }
 
 declare global {
@@ -115,7 +117,7 @@ function install(bridge: Bridge, markReady: () => void): void {
     "com.nirr.kiutoskmobile/protobuf",
   ])) {
     bridge.setHandler(channel, (method, args) => {
-      window.devhost.calls.push({ channel, method, args });
+      window.devhost.calls.push({ channel, method, args, at: performance.now() });
       if (channel === SHARED_CHANNEL && method === "sharedChannelReady") markReady();
       return noted("in", channel, method, args, async () => {
         const answer = answers[channel]?.[method];

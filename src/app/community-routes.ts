@@ -86,8 +86,8 @@ export class QelCommunityRoute {
     registerTablesLater(tablesOf(communityPageOwners), TRANSPARENT_PAGES);
   }
 
-  /** Loads the table of the page the host shows first, beside its page's chunk. */
+  /** Loads the table and the chunk of the page the host shows first, so it draws at once. */
   preloadFirstPage(): Promise<void> {
-    return QelRouteFactory.preload("qel_home_main");
+    return QelRouteFactory.preloadPage("qel_home_main");
   }
 }

@@ -51,6 +51,22 @@ describe("the launch configuration fetch", () => {
     expect(new URL(seen[0].url).searchParams.get("channel")).toBe("huawei");
   });
 
+  it.each([
+    ["a success", launch({ heartbeat_interval: 30 }), 2, 1],
+    ["a failure", launch(null, 500), 0, 2],
+  ])(
+    "two asks at once share one fetch; after %s the next asks again",
+    async (_what, answer, notices, later) => {
+      answers["/v1/common/config/launch"] = answer;
+      await Promise.all([QelUpdateManager.getConfigLaunch(), QelUpdateManager.getConfigLaunch()]);
+      expect(sent("/v1/common/config/launch")).toHaveLength(1);
+      await world.host.settle();
+      expect(hostArgs("notifyNativeConfigLaunchInfo")).toHaveLength(notices);
+      await QelUpdateManager.getConfigLaunch();
+      expect(sent("/v1/common/config/launch")).toHaveLength(later);
+    },
+  );
+
   it("keeps the configuration in hand after a failure, sends no notice, and asks again at once", async () => {
     answers["/v1/common/config/launch"] = launch({ heartbeat_interval: 30 });
     await QelUpdateManager.getConfigLaunch();

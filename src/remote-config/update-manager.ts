@@ -17,6 +17,8 @@ const NO_HOST_VERSION = "0.0.1";
 
 let reviewServer = false;
 let lastSuccess: number | null = null;
+/** The fetch under way: start-up and the host's first login ask at once, and share it. */
+let inFlight: Promise<boolean> | null = null;
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
@@ -58,6 +60,22 @@ export const QelUpdateManager = {
       QelUpdateManager.configLaunchComplete();
       return reviewServer;
     }
+    if (inFlight !== null) {
+      // Its success counts as one this caller reused: the host hears of it again.
+      const review = await inFlight;
+      if (lastSuccess !== null) QelUpdateManager.configLaunchComplete();
+      return review;
+    }
+    const fetching = QelUpdateManager.fetchConfigLaunch();
+    inFlight = fetching;
+    try {
+      return await fetching;
+    } finally {
+      if (inFlight === fetching) inFlight = null;
+    }
+  },
+
+  async fetchConfigLaunch(): Promise<boolean> {
     const res = await QelUpdateRepo.getConfigLaunch();
     if ((res.code === 0 || res.code === 200) && res.data !== null) {
       lastSuccess = nowSeconds();
@@ -207,4 +225,5 @@ export { QelModuleType };
 registerReset(() => {
   reviewServer = false;
   lastSuccess = null;
+  inFlight = null;
 });

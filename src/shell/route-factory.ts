@@ -1,3 +1,4 @@
+import { loadPageAhead } from "./page-modules";
 import type { PageRoute, RouteBuilder, RouteSettings } from "./route";
 
 const routerMap = new Map<string, RouteBuilder>();
@@ -65,6 +66,19 @@ export const QelRouteFactory = {
           () => {},
         )
       : Promise.resolve();
+  },
+  /**
+   * Loads a page's table and then its chunk ahead of its first push (a page that takes no
+   * arguments); it then draws at once. Resolves either way.
+   */
+  async preloadPage(name: string): Promise<void> {
+    await QelRouteFactory.preload(name);
+    try {
+      const plan = QelRouteFactory.routeFactory({ name, arguments: null }, null)?.buildPage();
+      if (plan?.load) await loadPageAhead(plan.page, plan.load);
+    } catch {
+      // Its push shows the failure, as for any page.
+    }
   },
   has(name: string): boolean {
     return routerMap.has(name) || laterMap.has(name);

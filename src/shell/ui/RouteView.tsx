@@ -13,6 +13,7 @@ import { BaseState } from "../base";
 import { firstScreen } from "../first-screen";
 import type { PageEntry } from "../page-container";
 import { pageContainer } from "../page-container";
+import { pageLoadedAhead } from "../page-modules";
 import type { PageBuild, PageRoute as StackRoute } from "../route";
 import type { PageProps } from "../route-table";
 import { type LoadedViewModel, type ProvidedViewModel, ViewModelSlot } from "../view-models";
@@ -22,16 +23,20 @@ import { type PageRoute, PageRouteContext } from "./page-state";
 
 type Built = { plan: PageBuild; slot: ViewModelSlot | null } | { error: string };
 
-// One lazy component per page class, so a page's chunk loads once however often it is pushed.
-const lazyPages = new Map<string, ComponentType<PageProps>>();
+// One component per page class, so a page's chunk loads once however often it is pushed, and
+// a page drawn once keeps its component type (another would mount it afresh). A page whose chunk
+// was loaded ahead draws at once; any other is lazy and suspends on its first show.
+const pages = new Map<string, ComponentType<PageProps>>();
 
 function pageOf(plan: PageBuild): ComponentType<PageProps> | null {
   const load = plan.load;
   if (!load) return null;
-  let page = lazyPages.get(plan.page);
+  let page = pages.get(plan.page);
   if (!page) {
-    page = lazy(load as () => Promise<{ default: ComponentType<PageProps> }>);
-    lazyPages.set(plan.page, page);
+    page =
+      (pageLoadedAhead(plan.page) as ComponentType<PageProps> | undefined) ??
+      lazy(load as () => Promise<{ default: ComponentType<PageProps> }>);
+    pages.set(plan.page, page);
   }
   return page;
 }
