@@ -64,10 +64,12 @@ async function chain(steps) {
   return results;
 }
 
-// The checks and the builds need nothing of each other: they run side by side, and each prints
-// once it is done. The unit tests then run alone, as the browser tests do after them.
+// The checks, the unit tests and the builds need nothing of each other: they run side by side,
+// and each prints once it is done. The browser tests then have the machine to themselves.
+const unitCmd = `npx vitest run --reporter=default --reporter=json --outputFile=${reports}/unit.json`;
 const chains = await Promise.all([
   chain([["type check", "npx tsc --noEmit -p tsconfig.json"]]),
+  chain([["unit tests", unitCmd]]),
   chain([["lint", "npx biome check ."]]),
   chain([["layer boundaries", "npm run boundaries --silent"]]),
   chain([
@@ -82,19 +84,17 @@ for (const results of chains)
   for (const [label, cmd, r] of results) {
     console.log(`\n=== ${label}: ${cmd}`);
     process.stdout.write(r.text);
-    outcome.set(label, count(label, r.ok));
+    // The unit tests count one by one, read from their report.
+    if (label === "unit tests") outcome.set(label, r.ok);
+    else outcome.set(label, count(label, r.ok));
   }
 const built = outcome.get("devhost build") === true;
 
-const unitOk = run(
-  "unit tests",
-  `npx vitest run --reporter=default --reporter=json --outputFile=${reports}/unit.json`,
-);
 const unit = readJson(`${reports}/unit.json`);
 if (unit) {
   passed += unit.numPassedTests;
   failed += unit.numFailedTests;
-  if (!unitOk && unit.numFailedTests === 0) failed += 1;
+  if (!outcome.get("unit tests") && unit.numFailedTests === 0) failed += 1;
 } else failed += 1;
 
 if (built) {
