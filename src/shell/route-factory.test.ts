@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { PageContainer } from "./page-container";
+import { pageLoadedAhead } from "./page-modules";
 import type { PageRoute } from "./route";
 import { arg, argMap } from "./route-args";
 import { QelRouteFactory } from "./route-factory";
@@ -93,5 +94,24 @@ describe("route tables loaded on first push", () => {
     await expect(QelRouteFactory.preload(names.shown)).resolves.toBeUndefined();
     await QelRouteFactory.preload(names.shown);
     expect(QelRouteFactory.routeFactory({ name: names.shown, arguments: null }, null)?.later).toBeUndefined();
+  });
+
+  it("loads a page ahead with its table, so it draws at once; a chunk that fails leaves it to its push", async () => {
+    const shown = fresh("shown");
+    const broken = fresh("broken");
+    const Page = () => null;
+    const load: TableLoader = async () => ({
+      [shown]: defineRoute({ page: `${shown}Page`, load: async () => ({ default: Page }) }),
+      [broken]: defineRoute({
+        page: `${broken}Page`,
+        load: () => Promise.reject(new Error("offline")),
+      }),
+    });
+    registerTablesLater({ [shown]: load, [broken]: load }, new Set());
+    expect(pageLoadedAhead(`${shown}Page`)).toBeUndefined();
+    await QelRouteFactory.preloadPage(shown);
+    expect(pageLoadedAhead(`${shown}Page`)).toBe(Page);
+    await expect(QelRouteFactory.preloadPage(broken)).resolves.toBeUndefined();
+    expect(pageLoadedAhead(`${broken}Page`)).toBeUndefined();
   });
 });
