@@ -9,6 +9,7 @@ import { defineRoute, type RouteDef, registerTablesLater, type TableLoader } fro
 // Each test registers names of its own: the registry lives for the whole process.
 let n = 0;
 const fresh = (name: string) => `${name}_${++n}`;
+const AheadPage = () => null;
 
 function table(names: { shown: string; sheet: string }): Record<string, RouteDef> {
   return {
@@ -99,9 +100,8 @@ describe("route tables loaded on first push", () => {
   it("loads a page ahead with its table, so it draws at once; a chunk that fails leaves it to its push", async () => {
     const shown = fresh("shown");
     const broken = fresh("broken");
-    const Page = () => null;
     const load: TableLoader = async () => ({
-      [shown]: defineRoute({ page: `${shown}Page`, load: async () => ({ default: Page }) }),
+      [shown]: defineRoute({ page: `${shown}Page`, load: async () => ({ default: AheadPage }) }),
       [broken]: defineRoute({
         page: `${broken}Page`,
         load: () => Promise.reject(new Error("offline")),
@@ -110,7 +110,7 @@ describe("route tables loaded on first push", () => {
     registerTablesLater({ [shown]: load, [broken]: load }, new Set());
     expect(pageLoadedAhead(`${shown}Page`)).toBeUndefined();
     await QelRouteFactory.preloadPage(shown);
-    expect(pageLoadedAhead(`${shown}Page`)).toBe(Page);
+    expect(pageLoadedAhead(`${shown}Page`)).toBe(AheadPage);
     await expect(QelRouteFactory.preloadPage(broken)).resolves.toBeUndefined();
     expect(pageLoadedAhead(`${broken}Page`)).toBeUndefined();
   });
