@@ -23,12 +23,15 @@ const answer = (list: string[], albums: string[] = [], total = list.length) =>
 
 let seen: SeenRequest[];
 let searches: (() => Response | "hang" | Promise<Response>)[];
+/** Answers by keyword, for searches whose requests may reach the server in either order. */
+let byKeyword: Record<string, () => Promise<Response>>;
 let deleteCode: number;
 beforeEach(() => {
   netWorld();
   vi.spyOn(QelToast, "show").mockImplementation(() => {});
   vi.spyOn(QelToast, "showNetErr").mockImplementation(() => {});
   searches = [];
+  byKeyword = {};
   deleteCode = 0;
   seen = fakeServer((r) => {
     const path = new URL(r.url).pathname;
@@ -37,6 +40,8 @@ beforeEach(() => {
       return deleteCode === 0
         ? json({ code: 0, message: "", data: { tag_list: [{ tag_name: "舞台", tag_id: "t1" }] } })
         : json({ code: 500, message: "no", data: null });
+    const keyed = byKeyword[new URL(r.url).searchParams.get("keyword") ?? ""];
+    if (keyed) return keyed();
     return (searches.shift() ?? (() => answer([])))();
   });
 });
@@ -75,7 +80,7 @@ describe("paging", () => {
     const gate = new Promise<void>((done) => {
       release = done;
     });
-    searches = [() => gate.then(() => answer(["old"])), () => answer(["new"])];
+    byKeyword = { a: () => gate.then(() => answer(["old"])), b: async () => answer(["new"]) };
     const vm = new QelCloudAlbumSearchPageModel();
     const old = vm.search("a", "");
     const next = vm.search("b", "");
