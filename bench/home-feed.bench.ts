@@ -143,7 +143,7 @@ export function stop(child: ChildProcess): void {
 // In the module's frame from its first line: the frame in which the first feed card is on
 // screen, on the wall clock. Read in the page, so a busy thread cannot make a poll from outside
 // see the card late (the work the first screen lets start then runs beside the poll).
-export const FIRST_CARD_CLOCK = `(() => {
+const FIRST_CARD_CLOCK = `(() => {
   if (!location.pathname.endsWith('/module/index.html')) return;
   const selector = '[data-testid="feed-0-0"] [data-testid="post-card"]';
   const onScreen = (el) => {
@@ -169,7 +169,7 @@ export const FIRST_CARD_CLOCK = `(() => {
 })()`;
 
 /** One load of the host, slowed four times, to the first feed card painted. */
-export async function loadOnce(
+async function loadOnce(
   browser: Browser,
 ): Promise<{ page: Page; frame: Frame; initMs: number; bootMs: number }> {
   const page = await browser.newPage({ viewport: { width: 1200, height: 900 }, hasTouch: true });
