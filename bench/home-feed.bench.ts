@@ -168,31 +168,55 @@ const FIRST_CARD_CLOCK = `(() => {
   seen.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["class", "style", "hidden"] });
 })()`;
 
+// The development host's panel (forms, the growing traffic log) is drawn by the module's own
+// process and thread here; on a phone the module is alone. Hidden from the host page's start.
+const NO_PANEL = `(() => {
+  if (location.pathname !== "/") return;
+  document.addEventListener("DOMContentLoaded", () => {
+    const s = document.createElement("style");
+    s.textContent = ".panel { display: none; }";
+    document.head.append(s);
+  });
+})()`;
+
+/**
+ * A page expression: resolves with what `look` (a function's source) finds, looked for every
+ * 100 ms by the page itself. The harness's own waits (its selector engine, some 300 KB of script
+ * run in the page's thread on first use) would otherwise land in the middle of what is timed; the
+ * figures come from the page's own stamps, so how often it looks changes none of them.
+ */
+const settled = (look: string) => `new Promise((resolve) => {
+  const look = ${look};
+  const again = () => {
+    const v = look();
+    if (v === false) setTimeout(again, 100);
+    else resolve(v);
+  };
+  again();
+})`;
+
 /** One load of the host, slowed four times, to the first feed card painted. */
 async function loadOnce(
   browser: Browser,
 ): Promise<{ page: Page; frame: Frame; initMs: number; bootMs: number }> {
   const page = await browser.newPage({ viewport: { width: 1200, height: 900 }, hasTouch: true });
   await page.addInitScript(FIRST_CARD_CLOCK);
+  await page.addInitScript(NO_PANEL);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const t0 = Date.now();
-  await page.goto(`http://127.0.0.1:${PORT}/`);
-  // The development host's panel (forms, the growing traffic log) is drawn by the module's
-  // own process and thread here; on a phone the module is alone.
-  await page.addStyleTag({ content: ".panel { display: none; }" });
+  await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: "commit" });
   // The host signs the seeded player in by itself, as a phone's does after its own login.
-  const heard = await page.waitForFunction(() => {
-    const c = window.devhost?.calls.find((x) => x.method === "tessalLogicInitComplete");
-    return c === undefined ? false : performance.timeOrigin + c.at;
-  });
-  const initMs = Math.round((await heard.jsonValue()) as number) - t0;
-  const frame = page.frame({ url: /\/module\/index\.html/ }) as Frame;
-  await frame.waitForSelector('[data-testid="feed-0-0"] [data-testid="post-card"]', { state: "visible" });
-  const painted = await frame.waitForFunction(
-    () => (window as { firstCardAt?: number }).firstCardAt ?? false,
+  const heard = await page.evaluate(
+    settled(`() => {
+      const c = window.devhost?.calls.find((x) => x.method === "tessalLogicInitComplete");
+      return c === undefined ? false : performance.timeOrigin + c.at;
+    }`),
   );
-  const bootMs = Math.round((await painted.jsonValue()) as number) - t0;
+  const initMs = Math.round(heard as number) - t0;
+  const frame = page.frame({ url: /\/module\/index\.html/ }) as Frame;
+  const painted = await frame.evaluate(settled("() => window.firstCardAt ?? false"));
+  const bootMs = Math.round(painted as number) - t0;
   return { page, frame, initMs, bootMs };
 }
 

@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { commonKitHandles, installCommonKit } from "./app/common-kit";
-import { initAnnounced, startApp } from "./app/qel-logic";
+import { initAnnounced, initSettled, startApp } from "./app/qel-logic";
 import { wireLayers } from "./app/wiring";
 import { Bridge, installHostBridge } from "./bridge/bridge";
 import {
@@ -86,10 +86,12 @@ export async function bootModule(extra?: () => void): Promise<void> {
         });
     }
     extra?.();
-    createRoot(document.getElementById("root")!, {
-      onUncaughtError: (error) => reportCaught("framework", error),
-    }).render(<QelApp />);
-    startHealthLater();
+    void initSettled.then(() => {
+      createRoot(document.getElementById("root")!, {
+        onUncaughtError: (error) => reportCaught("framework", error),
+      }).render(<QelApp />);
+      startHealthLater();
+    });
   });
 }
 

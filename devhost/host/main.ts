@@ -60,26 +60,62 @@ const screen = byId("screen");
 
 let entries = 0;
 
-/** One line of traffic; the returned function adds the call's answer to it. */
-function note(dir: "in" | "out", channel: string, method: string, args: unknown): (answer: string) => void {
+type Outcome = { value: unknown } | { error: unknown };
+interface Entry {
+  dir: "in" | "out";
+  channel: string;
+  method: string;
+  args: unknown;
+  outcome?: Outcome;
+  /** Set once the line is drawn: the answer then goes straight to it. */
+  answered?: (o: Outcome) => void;
+}
+/** Lines waiting for the panel: formatting and drawing them is no business of the module's start. */
+let queued: Entry[] | null = [];
+
+function outcomeText(e: Entry, o: Outcome): string {
+  return "error" in o
+    ? `error: ${o.error instanceof Error ? o.error.message : String(o.error)}`
+    : typedText(shownValue(e.method, o.value, e.channel));
+}
+
+function draw(e: Entry): void {
   const li = document.createElement("li");
-  li.className = dir;
+  li.className = e.dir;
   entries += 1;
   li.dataset.n = String(entries);
-  const short = channel.replace("com.nirr.kiutoskmobile/", "");
+  const short = e.channel.replace("com.nirr.kiutoskmobile/", "");
   const head = document.createElement("span");
   head.className = "n";
   head.textContent = `#${entries}`;
   const text = document.createElement("span");
-  text.textContent = ` ${dir === "in" ? "module→host" : "host→module"} [${short}] ${method} ${typedText(shownValue(method, args, channel))}`;
+  text.textContent = ` ${e.dir === "in" ? "module→host" : "host→module"} [${short}] ${e.method} ${typedText(shownValue(e.method, e.args, e.channel))}`;
   const answer = document.createElement("span");
   answer.className = "answer";
   answer.textContent = " → …";
   li.append(head, text, answer);
   // Newest first: the top entry carries the highest number.
   traffic.prepend(li);
-  return (a) => {
-    answer.textContent = ` → ${a}`;
+  e.answered = (o) => {
+    answer.textContent = ` → ${outcomeText(e, o)}`;
+  };
+  if (e.outcome) e.answered(e.outcome);
+}
+
+function drawQueued(): void {
+  const lines = queued ?? [];
+  queued = null;
+  for (const e of lines) draw(e);
+}
+
+/** One line of traffic; the returned function adds the call's outcome to it. */
+function note(dir: "in" | "out", channel: string, method: string, args: unknown): (o: Outcome) => void {
+  const e: Entry = { dir, channel, method, args };
+  if (queued) queued.push(e);
+  else draw(e);
+  return (o) => {
+    e.outcome = o;
+    e.answered?.(o);
   };
 }
 
@@ -93,10 +129,10 @@ async function noted<T>(
   const answered = note(dir, channel, method, args);
   try {
     const v = await run();
-    answered(typedText(shownValue(method, v, channel)));
+    answered({ value: v });
     return v;
   } catch (e) {
-    answered(`error: ${e instanceof Error ? e.message : String(e)}`);
+    answered({ error: e });
     throw e;
   }
 }
@@ -176,7 +212,9 @@ async function sendSession(): Promise<void> {
 }
 
 window.devhost.onReady(() => {
-  void sendSession().then(() => window.devhost.openPage(rootPage).catch(() => {}));
+  void sendSession()
+    .then(() => window.devhost.openPage(rootPage).catch(() => {}))
+    .then(showPanelWhenIdle);
 });
 
 // Every load of the frame (the first, and any reload of the frame alone) is a new module.
@@ -244,18 +282,34 @@ function panelForm<A>(opts: {
   });
 }
 
-panelForm({
-  id: "open",
-  known: PAGE_NAMES,
-  what: "page names",
-  parse: parsePageArgs,
-  send: (name, args) =>
-    window.devhost.openPage(name, args, !byId<HTMLInputElement>("page-transparent").checked),
-});
-panelForm({
-  id: "call",
-  known: HOST_CALL_NAMES,
-  what: "host calls",
-  parse: parseCallArgs,
-  send: (name, args) => callModule(SHARED_CHANNEL, name, args),
-});
+/** The panel's forms, then the panel itself: built once the first page is open, or after a while. */
+let panelShown = false;
+function showPanel(): void {
+  if (panelShown) return;
+  panelShown = true;
+  panelForm({
+    id: "open",
+    known: PAGE_NAMES,
+    what: "page names",
+    parse: parsePageArgs,
+    send: (name, args) =>
+      window.devhost.openPage(name, args, !byId<HTMLInputElement>("page-transparent").checked),
+  });
+  panelForm({
+    id: "call",
+    known: HOST_CALL_NAMES,
+    what: "host calls",
+    parse: parseCallArgs,
+    send: (name, args) => callModule(SHARED_CHANNEL, name, args),
+  });
+  drawQueued();
+  byId("panel").hidden = false;
+}
+// The module starts first, as on a phone, where the host's own screens take none of its time; a
+// module that never opens its first page still gets the panel a little later.
+const PANEL_LATEST_MS = 3000;
+setTimeout(showPanel, PANEL_LATEST_MS);
+function showPanelWhenIdle(): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(showPanel, { timeout: 1000 });
+  else setTimeout(showPanel, 0);
+}

@@ -15,6 +15,7 @@ import { ServerConfig } from "../net/server-config";
 import { ProtobufChannel } from "../protobuf/channel";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelHTMLParserConst } from "../rich-text/html-parser-const";
+import { reportCaught } from "../sdk/crash-reporter";
 import { PopTips } from "../shared-views/bubble";
 import { firstScreen } from "../shell/first-screen";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
@@ -260,10 +261,22 @@ export const initAnnounced = new Promise<void>((resolve) => {
   announceInit = resolve;
 });
 
+/**
+ * Settles once init has told the host it is ready or has failed: the first render waits for it,
+ * since the host opens no page before then and drawing the empty shell would only hold init back.
+ */
+export let initSettled: Promise<void> = initAnnounced;
+
 export function startApp(): void {
   setupLogFiles();
-  void QelLogic.instance.init();
+  let failed: () => void = () => {};
+  initSettled = Promise.race([initAnnounced, new Promise<void>((r) => (failed = r))]);
+  void QelLogic.instance.init().catch((e: unknown) => {
+    failed();
+    reportCaught("app", e);
+  });
   void GameCostTimer.initialize();
   TessalPigeonChanel.getInstance();
-  void versionChangeCheck();
+  // A report of the version before an upgrade: none of init's business.
+  void initAnnounced.then(versionChangeCheck);
 }

@@ -9,6 +9,7 @@ import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login";
 import { HttpUnit } from "../net/http-unit";
 import { currentUid } from "../records/session";
+import { QelModuleType, QelUpdateManager } from "../remote-config";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
@@ -33,9 +34,8 @@ export const WEB_PAGES = {
 /** The mall centre's page: it opens only over https. */
 export const MALL_CENTER_URL = "https://mall.brel.example/center/index.html";
 
-/** Whether the installed web module runs pages of a kind; the check loads on first use. */
+/** Whether the installed web module runs pages of a kind. */
 async function versionSupports(kind: "vue" | "html5"): Promise<boolean> {
-  const { QelModuleType, QelUpdateManager } = await import("../remote-config");
   return QelUpdateManager.checkCurrentVersionIsSupport(QelModuleType[kind]);
 }
 
