@@ -89,6 +89,15 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const wrong = misplaced(modules);
   console.log(`start path: ${modules.length} modules in ${chunks.length} file(s)`);
   for (const [id, why] of wrong) console.log(`  ${id}: ${why}`);
+  // The engine reads the eager-compile hint only on the entry's first line (a minifier run after
+  // it was added would drop it).
+  const manifest = JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8"));
+  for (const e of Object.values(manifest).filter((c) => c.isEntry)) {
+    if (!readFileSync(join(dist, e.file), "utf8").startsWith("//# allFunctionsCalledOnLoad\n")) {
+      console.log(`  ${e.file}: the eager-compile hint is not on its first line`);
+      process.exit(1);
+    }
+  }
   if (wrong.length > 0) {
     console.log(
       "Import it where it is first used (a dynamic import, a route's load, a slot the wiring fills).",
