@@ -17,8 +17,10 @@ const PORT = benchPorts.homeFeed;
 const BOOT_LOADS = 5;
 
 export interface HomeFeedFigures {
-  /** From loading the host to the module's "tessalLogicInitComplete". */
+  /** From loading the host to the module sending "tessalLogicInitComplete". */
   initMs: number;
+  /** The same, to the development host's page running its handler for it. */
+  initHeardMs: number;
   bootMs: number;
   /** The same swipes over a still page of plain boxes in the same frame: what the harness itself costs. */
   plainSlowPercent: number;
@@ -140,11 +142,20 @@ export function stop(child: ChildProcess): void {
   }
 }
 
-// In the module's frame from its first line: the frame in which the first feed card is on
-// screen, on the wall clock. Read in the page, so a busy thread cannot make a poll from outside
-// see the card late (the work the first screen lets start then runs beside the poll).
+// In the module's frame from its first line, on the wall clock: when the module sends the host
+// "tessalLogicInitComplete", and the frame in which the first feed card is on screen. Read in the
+// page, so a busy thread cannot make a poll from outside see either late (the work the first
+// screen lets start then runs beside the poll). A native host gets the call as it is sent; the
+// host page here runs its handler only when the shared thread comes to its task, often after
+// tasks of the module's that were queued behind the call.
 const FIRST_CARD_CLOCK = `(() => {
   if (!location.pathname.endsWith('/module/index.html')) return;
+  const post = MessagePort.prototype.postMessage;
+  MessagePort.prototype.postMessage = function (m, ...rest) {
+    if (window.initSentAt === undefined && m !== null && typeof m === 'object' && m.method === 'tessalLogicInitComplete')
+      window.initSentAt = performance.timeOrigin + performance.now();
+    return post.call(this, m, ...rest);
+  };
   const selector = '[data-testid="feed-0-0"] [data-testid="post-card"]';
   const onScreen = (el) => {
     const r = el.getBoundingClientRect();
@@ -198,7 +209,7 @@ const settled = (look: string) => `new Promise((resolve) => {
 /** One load of the host, slowed four times, to the first feed card painted. */
 async function loadOnce(
   browser: Browser,
-): Promise<{ page: Page; frame: Frame; initMs: number; bootMs: number }> {
+): Promise<{ page: Page; frame: Frame; initMs: number; initHeardMs: number; bootMs: number }> {
   const page = await browser.newPage({ viewport: { width: 1200, height: 900 }, hasTouch: true });
   await page.addInitScript(FIRST_CARD_CLOCK);
   await page.addInitScript(NO_PANEL);
@@ -213,27 +224,30 @@ async function loadOnce(
       return c === undefined ? false : performance.timeOrigin + c.at;
     }`),
   );
-  const initMs = Math.round(heard as number) - t0;
+  const initHeardMs = Math.round(heard as number) - t0;
   const frame = page.frame({ url: /\/module\/index\.html/ }) as Frame;
+  const sent = await frame.evaluate(settled("() => window.initSentAt ?? false"));
+  const initMs = Math.round(sent as number) - t0;
   const painted = await frame.evaluate(settled("() => window.firstCardAt ?? false"));
   const bootMs = Math.round(painted as number) - t0;
-  return { page, frame, initMs, bootMs };
+  return { page, frame, initMs, initHeardMs, bootMs };
 }
 
 export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeFeedFigures>> {
   const server = await startDevhost();
   try {
     // Boot figures are a median of several fresh loads; the last one stays for the scroll.
-    const loads: { initMs: number; bootMs: number }[] = [];
+    const loads: { initMs: number; initHeardMs: number; bootMs: number }[] = [];
     let kept: Awaited<ReturnType<typeof loadOnce>> | null = null;
     for (let i = 0; i < BOOT_LOADS; i++) {
       if (kept !== null) await kept.page.close();
       kept = await loadOnce(browser);
-      loads.push({ initMs: kept.initMs, bootMs: kept.bootMs });
+      loads.push({ initMs: kept.initMs, initHeardMs: kept.initHeardMs, bootMs: kept.bootMs });
     }
     if (kept === null) throw new Error("no load");
     const { page, frame } = kept;
     const initMs = median(loads.map((l) => l.initMs));
+    const initHeardMs = median(loads.map((l) => l.initHeardMs));
     const bootMs = median(loads.map((l) => l.bootMs));
     const spread = (xs: number[]) => `${Math.min(...xs)}–${Math.max(...xs)}`;
     // The home starts teenager mode after its first load, whose daily reminder covers the phone:
@@ -275,6 +289,7 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
     const plainSlow = plain.deltas.filter((d) => d > FRAME_MS + JITTER_MS).length;
     const figures: HomeFeedFigures = {
       initMs,
+      initHeardMs,
       bootMs,
       plainSlowPercent: plain.deltas.length === 0 ? 0 : (100 * plainSlow) / plain.deltas.length,
       frames: run.deltas.length,
@@ -290,7 +305,8 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
       figures,
       lines: [
         "home feed in the development host, CPU throttled 4x",
-        `  load to "tessalLogicInitComplete"   median ${initMs} ms of ${BOOT_LOADS} loads (${spread(loads.map((l) => l.initMs))}; goal 600)`,
+        `  load to "tessalLogicInitComplete" sent   median ${initMs} ms of ${BOOT_LOADS} loads (${spread(loads.map((l) => l.initMs))}; goal 600)`,
+        `  load to the host page's handler running for it   median ${initHeardMs} ms (${spread(loads.map((l) => l.initHeardMs))}; a native host has it as sent)`,
         `  boot to the first painted feed card   median ${bootMs} ms of ${BOOT_LOADS} loads (${spread(loads.map((l) => l.bootMs))}; goal 1500)`,
         `  scroll of the 1,200-post feed to its end (${pages} feed pages asked)   ${figures.frames} frames, ${slow} over 16.7 ms (${figures.slowPercent.toFixed(1)} %), median ${figures.medianFrameMs.toFixed(1)} ms, worst ${figures.worstFrameMs.toFixed(1)} ms`,
         `  the same harness over a still page of plain boxes, ${PLAIN_SWIPES} swipes   ${plain.deltas.length} frames, ${plainSlow} over 16.7 ms (${figures.plainSlowPercent.toFixed(1)} %)`,

@@ -83,7 +83,7 @@ export async function benchUiTrial(): Promise<BenchResult<Record<Ui, HomeFeedFig
     const f = runs[ui];
     lines.push(
       `  ${ui.padEnd(6)} start path ${sizes[ui].toFixed(1)} KB gzip`,
-      `         load to "tessalLogicInitComplete"   ${spread(f.map((x) => x.initMs))} ms`,
+      `         load to "tessalLogicInitComplete" sent   ${spread(f.map((x) => x.initMs))} ms`,
       `         first painted feed card   ${spread(f.map((x) => x.bootMs))} ms`,
       `         scroll frames over 16.7 ms   ${spread(
         f.map((x) => x.slowPercent),
