@@ -89,15 +89,21 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const wrong = misplaced(modules);
   console.log(`start path: ${modules.length} modules in ${chunks.length} file(s)`);
   for (const [id, why] of wrong) console.log(`  ${id}: ${why}`);
-  // The engine reads the eager-compile hint only on the entry's first line (a minifier run after
-  // it was added would drop it).
+  // The engine reads the eager-compile hint only on a file's first line (a minifier run after it
+  // was added would drop it); the UI chunk is fetched beside start-up only when index.html names it.
   const manifest = JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8"));
-  for (const e of Object.values(manifest).filter((c) => c.isEntry)) {
-    if (!readFileSync(join(dist, e.file), "utf8").startsWith("//# allFunctionsCalledOnLoad\n")) {
-      console.log(`  ${e.file}: the eager-compile hint is not on its first line`);
-      process.exit(1);
-    }
+  const ui = manifest["src/shell/ui/mount.tsx"];
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const faults = [];
+  for (const c of [...Object.values(manifest).filter((c) => c.isEntry), ui]) {
+    if (!c) faults.push("the build has no UI chunk (src/shell/ui/mount.tsx)");
+    else if (!readFileSync(join(dist, c.file), "utf8").startsWith("//# allFunctionsCalledOnLoad\n"))
+      faults.push(`${c.file}: the eager-compile hint is not on its first line`);
   }
+  if (ui && !html.includes(`<link rel="modulepreload" crossorigin href="./${ui.file}">`))
+    faults.push(`index.html does not preload the UI chunk ${ui.file}`);
+  for (const f of faults) console.log(`  ${f}`);
+  if (faults.length > 0) process.exit(1);
   if (wrong.length > 0) {
     console.log(
       "Import it where it is first used (a dynamic import, a route's load, a slot the wiring fills).",

@@ -1,4 +1,3 @@
-import { createRoot } from "react-dom/client";
 import { commonKitHandles, installCommonKit } from "./app/common-kit";
 import { initAnnounced, initSettled, startApp } from "./app/qel-logic";
 import { wireLayers } from "./app/wiring";
@@ -11,11 +10,10 @@ import {
 } from "./bridge/transport";
 import { registerHostCalls } from "./host-calls";
 import { QelLogger } from "./log/logger";
-import { installCrashReporter, reportCaught } from "./sdk/crash-reporter";
+import { installCrashReporter } from "./sdk/crash-reporter";
 import { setupContainerChannel } from "./shell/container-channel";
 import { QelNavigator } from "./shell/navigator";
 import { pageContainer } from "./shell/page-container";
-import { QelApp } from "./shell/ui/App";
 import { windowInsets } from "./shell/window-insets";
 import { HostVault, SECRET_KEYS } from "./storage/host-vault";
 import { LocalStorageStore, SplitStore } from "./storage/kv-store";
@@ -86,12 +84,13 @@ export async function bootModule(extra?: () => void): Promise<void> {
         });
     }
     extra?.();
-    void initSettled.then(() => {
-      createRoot(document.getElementById("root")!, {
-        onUncaughtError: (error) => reportCaught("framework", error),
-      }).render(<QelApp />);
-      startHealthLater();
-    });
+    void initSettled
+      .then(() => import("./shell/ui/mount"))
+      .then((m) => {
+        m.mountApp(document.getElementById("root")!);
+        startHealthLater();
+      })
+      .catch((e) => QelLogger.error(`the app could not be drawn: ${String(e)}`));
   });
 }
 
