@@ -10,7 +10,7 @@ import {
 } from "./bridge/transport";
 import { registerHostCalls } from "./host-calls";
 import { QelLogger } from "./log/logger";
-import { installCrashReporter } from "./sdk/crash-reporter";
+import { installCrashReporter, reportCaught } from "./sdk/crash-reporter";
 import { setupContainerChannel } from "./shell/container-channel";
 import { QelNavigator } from "./shell/navigator";
 import { pageContainer } from "./shell/page-container";
@@ -87,7 +87,7 @@ export async function bootModule(extra?: () => void): Promise<void> {
     void initSettled
       .then(() => import("./shell/ui/mount"))
       .then((m) => {
-        m.mountApp(document.getElementById("root")!);
+        m.mountApp(document.getElementById("root")!, (error) => reportCaught("framework", error));
         startHealthLater();
       })
       .catch((e) => QelLogger.error(`the app could not be drawn: ${String(e)}`));
