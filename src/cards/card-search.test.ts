@@ -12,7 +12,9 @@ import { setDeveloperAccessCode } from "./dev-access";
 let world: ReturnType<typeof netWorld>;
 let seen: SeenRequest[];
 let answer: (q: URLSearchParams) => unknown;
-const pending: (() => void)[] = [];
+// Held requests with their keyword: the order they reach the server is not the order they were
+// made in (under load a later search can finish signing first), so they are answered by keyword.
+const pending: { keyword: string | null; go: () => void }[] = [];
 let hold = false;
 
 const cards = (n: number, from = 0) =>
@@ -32,11 +34,17 @@ beforeEach(() => {
   pending.length = 0;
   answer = () => ({ code: 0, data: { card_list: cards(15), card_album_list: albums(3), card_pool_id: 4 } });
   seen = fakeServer(async (r) => {
-    const body = answer(new URL(r.url, "https://x.test").searchParams);
-    if (hold) await new Promise<void>((res) => pending.push(res));
+    const query = new URL(r.url, "https://x.test").searchParams;
+    const body = answer(query);
+    if (hold) await new Promise<void>((go) => pending.push({ keyword: query.get("keyword"), go }));
     return body === "net" ? Promise.reject(new TypeError("offline")) : json(body);
   });
 });
+
+const release = (keyword: string) => {
+  const i = pending.findIndex((p) => p.keyword === keyword);
+  if (i >= 0) pending.splice(i, 1)[0]?.go();
+};
 
 const vmWith = () => {
   const vm = new QelPersonalCardSearchViewModel();
@@ -122,9 +130,9 @@ describe("card search paging", () => {
     const first = vm.search("旧");
     const second = vm.search("新");
     await vi.waitFor(() => expect(pending).toHaveLength(2));
-    pending.splice(1, 1)[0]?.();
+    release("新");
     await second;
-    pending.shift()?.();
+    release("旧");
     await first;
     expect(vm.searchModelSubject.value.cardList?.map((c) => c.cardTitle)).toEqual(["新"]);
   });
@@ -138,9 +146,9 @@ describe("card search paging", () => {
     vm.searchController.next("ab");
     const second = vm.loadSearchKeywords();
     await vi.waitFor(() => expect(pending).toHaveLength(2));
-    pending.splice(1, 1)[0]?.();
+    release("ab");
     await second;
-    pending.shift()?.();
+    release("a");
     await first;
     expect(vm.relatedWordsSubject.value.map((w) => w.title)).toEqual(["ab"]);
   });
