@@ -1,5 +1,4 @@
-import type { OutputBundle } from "rolldown";
-import type { Plugin } from "vite";
+import type { Plugin, Rollup } from "vite";
 
 // The start path runs nearly all of its functions before the first page, and so does the UI
 // chunk at the first render. This hint has the engine compile them while the file streams in,
@@ -10,7 +9,7 @@ export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 /** The chunks the hint goes on besides the entry: the modules they are built from. */
 const EAGER_MODULES = [/\/src\/shell\/ui\/mount\.tsx$/];
 
-function hint(bundle: OutputBundle, fileName: string): void {
+function hint(bundle: Rollup.OutputBundle, fileName: string): void {
   const chunk = bundle[fileName];
   if (chunk?.type !== "chunk") return;
   chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;

@@ -261,16 +261,24 @@ export const initAnnounced = new Promise<void>((resolve) => {
   announceInit = resolve;
 });
 
+/** The first render waits for init at most this long: a start-up that hangs still gets drawn. */
+export const FIRST_RENDER_LATEST_MS = 10_000;
+
 /**
- * Settles once init has told the host it is ready or has failed: the first render waits for it,
- * since the host opens no page before then and drawing the empty shell would only hold init back.
+ * Settles once init has told the host it is ready or has failed, or after FIRST_RENDER_LATEST_MS:
+ * the first render waits for it, since the host opens no page before then and drawing the empty
+ * shell would only hold init back.
  */
 export let initSettled: Promise<void> = initAnnounced;
 
 export function startApp(): void {
   setupLogFiles();
   let failed: () => void = () => {};
-  initSettled = Promise.race([initAnnounced, new Promise<void>((r) => (failed = r))]);
+  initSettled = Promise.race([
+    initAnnounced,
+    new Promise<void>((r) => (failed = r)),
+    new Promise<void>((r) => setTimeout(r, FIRST_RENDER_LATEST_MS)),
+  ]);
   void QelLogic.instance.init().catch((e: unknown) => {
     failed();
     reportCaught("app", e);
