@@ -169,8 +169,8 @@ function sharesRows(a: readonly VirtualItem[], b: readonly VirtualItem[]): boole
   return a[0].index <= b[b.length - 1].index && b[0].index <= a[a.length - 1].index;
 }
 
-type RowsProps = {
-  items: readonly VirtualItem[];
+type RowProps = {
+  v: VirtualItem;
   margin: number;
   delegate: CustomScrollDelegate;
   measure: (el: Element | null) => void;
@@ -179,12 +179,11 @@ type RowsProps = {
 };
 
 // Pages that change a row's record in place count on each draw of the list to draw its rows
-// again: a draw by the page (new props) always does; the list's own redraws (the scroll, a
-// measured size) only when the rows moved.
-const Rows = memo(function Rows({ items, margin, delegate, measure }: RowsProps) {
-  return items.map((v) => (
+// again: a draw by the page (new props) always does; the list's own redraws (the scroll, a row
+// made ahead, a measured size) draw only the rows that came in or moved.
+const Row = memo(function Row({ v, margin, delegate, measure }: RowProps) {
+  return (
     <div
-      key={v.key}
       data-index={v.index}
       ref={measure}
       className={styles.row}
@@ -192,8 +191,16 @@ const Rows = memo(function Rows({ items, margin, delegate, measure }: RowsProps)
     >
       {delegate.builds(v.index) ? (delegate.builder(v.index) as ReactNode) : null}
     </div>
-  ));
+  );
 });
+
+/** The same rows as last time give the same array, so nothing below redraws for them. */
+function useSameRows(items: readonly VirtualItem[]): readonly VirtualItem[] {
+  const kept = useRef(items);
+  const k = kept.current;
+  if (k !== items && (k.length !== items.length || items.some((v, i) => v !== k[i]))) kept.current = items;
+  return kept.current;
+}
 
 /** What a row made ahead needs of an idle period: made in less, it would run into the next frame. */
 const AHEAD_IDLE_MS = 10;
@@ -303,7 +310,7 @@ export function RefreshListView(p: RefreshListViewProps) {
   // The rows in the document after the last commit.
   const drawn = useRef<ReadonlySet<number>>(new Set());
   const ahead = useIdleAhead(virtualizer, now, rows ? idleAhead : 0, rowsBox, drawn);
-  const items = useMemo(() => withAhead(shown, ahead), [shown, ahead]);
+  const items = useSameRows(useMemo(() => withAhead(shown, ahead), [shown, ahead]));
   useLayoutEffect(() => {
     drawn.current = new Set(items.map((v) => v.index));
   }, [items]);
@@ -332,13 +339,16 @@ export function RefreshListView(p: RefreshListViewProps) {
       ) : (
         <Below pinned={p.pinnedAbove}>
           <div ref={rowsBox} className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-            <Rows
-              items={items}
-              margin={margin}
-              delegate={p.delegate}
-              measure={virtualizer.measureElement}
-              draw={p}
-            />
+            {items.map((v) => (
+              <Row
+                key={v.key}
+                v={v}
+                margin={margin}
+                delegate={p.delegate}
+                measure={virtualizer.measureElement}
+                draw={p}
+              />
+            ))}
           </div>
           {p.onLoad ? (
             <div ref={footerBox} style={{ minHeight: footer.extent }}>
