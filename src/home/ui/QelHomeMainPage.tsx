@@ -733,7 +733,7 @@ function PostListView(p: {
         onRefresh={() => vm.loadRefreshPostData()}
         onLoad={vm.loadAllFlags[g]?.[t] || posts.length === 0 ? null : () => vm.loadMorePostData()}
         cacheExtent={1}
-        idleAhead={2}
+        idleAhead={3}
         bottomSafe={bottom}
         estimateRowHeight={320}
         estimateRow={(i) => (i < posts.length ? estimates.of(posts[i], size.width) : 60)}
