@@ -74,9 +74,11 @@ export function usePullGesture(
       else el.removeEventListener("touchmove", move);
     };
     follow();
-    el.addEventListener("scroll", follow, { passive: true });
+    // Ahead of the virtualiser's listener, whose redraw would make this read of the offset force
+    // a layout in the scroll's frame.
+    el.addEventListener("scroll", follow, { passive: true, capture: true });
     return () => {
-      el.removeEventListener("scroll", follow);
+      el.removeEventListener("scroll", follow, { capture: true });
       el.removeEventListener("touchmove", move);
     };
   }, [scroller]);
