@@ -195,7 +195,7 @@ const Row = memo(function Row({ v, margin, delegate, measure }: RowProps) {
 });
 
 /** The same rows as last time give the same array, so nothing below redraws for them. */
-function useSameRows(items: readonly VirtualItem[]): readonly VirtualItem[] {
+function useSameRows<T extends readonly VirtualItem[]>(items: T): T {
   const kept = useRef(items);
   const k = kept.current;
   if (k !== items && (k.length !== items.length || items.some((v, i) => v !== k[i]))) kept.current = items;
@@ -243,12 +243,11 @@ function useIdleAhead(
       if (id !== 0) cancelIdleCallback(id);
     };
   }, [n, first, last, count, asked, box, drawn]);
-  // Read at each draw: a row measured moves those after it. The same rows give the same array.
-  const kept = useRef<VirtualItem[]>([]);
+  // Read at each draw: a row measured moves those after it.
   const all = v.measurementsCache;
-  const out = aheadRows(first, last, n, count, drawn.current, asked).flatMap((i) => (all[i] ? [all[i]] : []));
-  if (out.length !== kept.current.length || out.some((m, i) => m !== kept.current[i])) kept.current = out;
-  return kept.current;
+  return useSameRows(
+    aheadRows(first, last, n, count, drawn.current, asked).flatMap((i) => (all[i] ? [all[i]] : [])),
+  );
 }
 
 /**
