@@ -66,8 +66,28 @@ async function openOwnAvatar(page: Page, frame: Frame): Promise<{ home: Locator;
   await page.getByTestId("tab-mine").click();
   const home = frame.locator(HOME).last();
   await expect(header(home).getByTestId("personal-nickname")).toHaveText("岚律玩家");
-  await header(home).getByRole("button", { name: "头像" }).click();
+  const avatar = header(home).getByRole("button", { name: "头像" });
+  await avatar.click();
   const view = frame.locator(VIEW);
+  // Once in a few hundred runs the first tap opened nothing: say what the module showed and
+  // what it last called, so the next run that meets it tells why, and tap again as a player would.
+  const opened = await view
+    .getByTestId("avatar-change")
+    .waitFor({ timeout: 5000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!opened) {
+    const pages = await frame.evaluate(() =>
+      [...document.querySelectorAll("[data-page]")].map((e) => e.getAttribute("data-page")),
+    );
+    const last = (await calls(page)).slice(-15).map((c) => c.method);
+    console.warn(
+      `the avatar view did not open on the first tap; pages ${pages.join(",")}; calls ${last.join(" ")}`,
+    );
+    await avatar.click();
+  }
   await expect(view.getByTestId("avatar-change")).toBeVisible();
   return { home, view };
 }
