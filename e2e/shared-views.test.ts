@@ -187,6 +187,23 @@ test("a picture loaded past every cache shows once and leaves the page answering
   expect(await harness(frame, (h) => h.taps.pictures)).toBe(1);
 });
 
+test("refresh list: rows drawn a few frames after their load ended do not load the next page too", async ({
+  page,
+}) => {
+  const frame = await bootHarness(page, "refresh");
+  const list = frame.getByTestId("refresh-list");
+  await expect(frame.getByTestId("row").first()).toHaveText("第 0 行");
+  // React draws a page's rows a task after it sets them, which can come after the next frame.
+  await frame.evaluate(() => {
+    window.viewsHarness.rowsLateMs = 40;
+  });
+  await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await expect.poll(() => harness(frame, (h) => h.loads)).toBe(1);
+  await expect(frame.getByText("第 41 行")).toBeAttached();
+  await page.waitForTimeout(400);
+  expect(await harness(frame, (h) => h.loads)).toBe(1);
+});
+
 test("refresh list: bounded rows, load more, a failure that stays a failure, pull to refresh", async ({
   page,
 }) => {

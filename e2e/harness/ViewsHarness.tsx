@@ -25,6 +25,8 @@ interface HarnessHandle {
   taps: Record<string, number>;
   /** The next load of the refresh scene fails. */
   failNext: boolean;
+  /** The refresh scene ends its loads first and sets their rows this much later. */
+  rowsLateMs: number;
   loads: number;
   refreshes: number;
   range: [number, number] | null;
@@ -37,7 +39,15 @@ declare global {
   }
 }
 
-window.viewsHarness ??= { taps: {}, failNext: false, loads: 0, refreshes: 0, range: null, chosen: [] };
+window.viewsHarness ??= {
+  taps: {},
+  failNext: false,
+  rowsLateMs: 0,
+  loads: 0,
+  refreshes: 0,
+  range: null,
+  chosen: [],
+};
 const tap = (name: string) => () => {
   window.viewsHarness.taps[name] = (window.viewsHarness.taps[name] ?? 0) + 1;
 };
@@ -156,6 +166,12 @@ function Refresh({ empty }: { empty: boolean }) {
       return;
     }
     const next = Math.min(TOTAL, count + PAGE);
+    const late = window.viewsHarness.rowsLateMs;
+    if (late > 0) {
+      controller.finishLoad(next >= TOTAL ? "noMore" : "success");
+      setTimeout(() => setCount(next), late);
+      return;
+    }
     setCount(next);
     controller.finishLoad(next >= TOTAL ? "noMore" : "success");
   };

@@ -295,7 +295,7 @@ export function RefreshListView(p: RefreshListViewProps) {
 
   const range = useVisibleRange(virtualizer, latest, covered);
 
-  useFooterAutoLoad(rows && !!p.onLoad, footerBox, scroller, controller, footer);
+  useFooterAutoLoad(rows && !!p.onLoad, footerBox, scroller, controller, footer, p);
 
   const touch = usePullGesture(scroller, gesture, controller, setPull);
 

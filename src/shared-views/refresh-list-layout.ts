@@ -152,6 +152,7 @@ export function useFooterAutoLoad(
   scroller: RefObject<HTMLDivElement | null>,
   controller: RefreshController,
   footer: FooterSpec,
+  draw: unknown,
 ): void {
   const footerInView = useRef(false);
   const maybeLoad = () => {
@@ -159,13 +160,19 @@ export function useFooterAutoLoad(
   };
   const load = useRef(maybeLoad);
   load.current = maybeLoad;
+  // Set while a load's end waits for the list to draw what it brought.
+  const committed = useRef<(() => void) | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: after each draw by the page
+  useLayoutEffect(() => committed.current?.(), [draw]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the footer comes and goes with hasFooter
   useEffect(() => {
     const el = footerBox.current;
     const root = scroller.current;
     if (!el || !root || typeof IntersectionObserver === "undefined") return;
+    let stale = false;
     const io = new IntersectionObserver(
       (entries) => {
+        if (stale) return;
         footerInView.current = entries.some((e) => e.isIntersecting);
         load.current();
       },
@@ -174,19 +181,38 @@ export function useFooterAutoLoad(
     io.observe(el);
     // Once a load or refresh ends, the footer's last reading is stale: the rows it brought can
     // have pushed the footer out of view, and asking on that reading loads another page at once.
-    // It is read afresh in the next frame, after those rows are laid out.
+    // It is read afresh in the frame after the page's next draw of the list, which brings those
+    // rows (the page sets its rows before it ends the load, and React draws them a task later,
+    // which can come after the next frame); a list the page does not draw again is read four
+    // frames on.
     let frame = 0;
+    const readAfter = (frames: number) => {
+      cancelAnimationFrame(frame);
+      const step = (left: number) => {
+        frame = requestAnimationFrame(() => {
+          if (left > 1) return step(left - 1);
+          stale = false;
+          committed.current = null;
+          io.unobserve(el);
+          io.observe(el);
+        });
+      };
+      step(frames);
+    };
     const sub = controller.footer$.subscribe((f) => {
       if (f.mode !== "inactive") return;
       footerInView.current = false;
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        io.unobserve(el);
-        io.observe(el);
-      });
+      stale = true;
+      committed.current = () => {
+        // The first draw only: later ones hold nothing back.
+        committed.current = null;
+        readAfter(1);
+      };
+      readAfter(4);
     });
     return () => {
       cancelAnimationFrame(frame);
+      committed.current = null;
       io.disconnect();
       sub.unsubscribe();
     };
