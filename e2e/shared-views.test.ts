@@ -187,6 +187,15 @@ test("a picture loaded past every cache shows once and leaves the page answering
   expect(await harness(frame, (h) => h.taps.pictures)).toBe(1);
 });
 
+/** Scrolling to the end loads the next page by itself, once: its rows push the footer away. */
+async function loadsOnceAtTheEnd(page: Page, frame: Frame, list: Locator): Promise<void> {
+  await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await expect.poll(() => harness(frame, (h) => h.loads)).toBe(1);
+  await expect(frame.getByText("第 41 行")).toBeAttached();
+  await page.waitForTimeout(400);
+  expect(await harness(frame, (h) => h.loads)).toBe(1);
+}
+
 test("refresh list: rows drawn a few frames after their load ended do not load the next page too", async ({
   page,
 }) => {
@@ -197,11 +206,7 @@ test("refresh list: rows drawn a few frames after their load ended do not load t
   await frame.evaluate(() => {
     window.viewsHarness.rowsLateMs = 40;
   });
-  await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
-  await expect.poll(() => harness(frame, (h) => h.loads)).toBe(1);
-  await expect(frame.getByText("第 41 行")).toBeAttached();
-  await page.waitForTimeout(400);
-  expect(await harness(frame, (h) => h.loads)).toBe(1);
+  await loadsOnceAtTheEnd(page, frame, list);
 });
 
 test("refresh list: bounded rows, load more, a failure that stays a failure, pull to refresh", async ({
@@ -215,12 +220,7 @@ test("refresh list: bounded rows, load more, a failure that stays a failure, pul
   await expect.poll(() => harness(frame, (h) => h.range?.[0])).toBe(0);
   await shot(page, "refresh-list");
 
-  // Scrolling to the end loads the next page by itself, once: its rows push the footer away.
-  await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
-  await expect.poll(() => harness(frame, (h) => h.loads)).toBe(1);
-  await expect(frame.getByText("第 41 行")).toBeAttached();
-  await page.waitForTimeout(400);
-  expect(await harness(frame, (h) => h.loads)).toBe(1);
+  await loadsOnceAtTheEnd(page, frame, list);
   expect(await rowsNow()).toBeLessThan(30);
 
   // A failed load shows the retry text and keeps the rows; only the tap (or a new pull) asks
