@@ -16,7 +16,11 @@ async function enlarge(page: Page, path: string, grow: (data: Record<string, unk
       const res = await route.fetch();
       const body = (await res.json()) as { data: Record<string, unknown> };
       grow(body.data);
-      await route.fulfill({ response: res, body: JSON.stringify(body) });
+      const text = JSON.stringify(body);
+      // With the grown body's own length, as a server sends it: the backend's header gives the
+      // seeded answer's, and the page reads an answer declared small as text in place.
+      const headers = { ...res.headers(), "content-length": String(Buffer.byteLength(text)) };
+      await route.fulfill({ response: res, body: text, headers });
     },
   );
 }
