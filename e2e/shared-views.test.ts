@@ -187,6 +187,14 @@ test("a picture loaded past every cache shows once and leaves the page answering
   expect(await harness(frame, (h) => h.taps.pictures)).toBe(1);
 });
 
+/** The refresh scene with its first page drawn. */
+async function openRefreshScene(page: Page): Promise<{ frame: Frame; list: Locator }> {
+  const frame = await bootHarness(page, "refresh");
+  const list = frame.getByTestId("refresh-list");
+  await expect(frame.getByTestId("row").first()).toHaveText("第 0 行");
+  return { frame, list };
+}
+
 /** Scrolling to the end loads the next page by itself, once: its rows push the footer away. */
 async function loadsOnceAtTheEnd(page: Page, frame: Frame, list: Locator): Promise<void> {
   await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
@@ -199,9 +207,7 @@ async function loadsOnceAtTheEnd(page: Page, frame: Frame, list: Locator): Promi
 test("refresh list: rows drawn a few frames after their load ended do not load the next page too", async ({
   page,
 }) => {
-  const frame = await bootHarness(page, "refresh");
-  const list = frame.getByTestId("refresh-list");
-  await expect(frame.getByTestId("row").first()).toHaveText("第 0 行");
+  const { frame, list } = await openRefreshScene(page);
   // React draws a page's rows a task after it sets them, which can come after the next frame.
   await frame.evaluate(() => {
     window.viewsHarness.rowsLateMs = 40;
@@ -212,9 +218,7 @@ test("refresh list: rows drawn a few frames after their load ended do not load t
 test("refresh list: bounded rows, load more, a failure that stays a failure, pull to refresh", async ({
   page,
 }) => {
-  const frame = await bootHarness(page, "refresh");
-  const list = frame.getByTestId("refresh-list");
-  await expect(frame.getByTestId("row").first()).toHaveText("第 0 行");
+  const { frame, list } = await openRefreshScene(page);
   const rowsNow = () => frame.getByTestId("row").count();
   expect(await rowsNow()).toBeLessThan(30);
   await expect.poll(() => harness(frame, (h) => h.range?.[0])).toBe(0);
