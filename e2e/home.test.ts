@@ -212,6 +212,36 @@ test("the sort menu opens under a finger and takes a pick; a drag from its butto
   await expect(menu).toHaveCount(0);
 });
 
+test("a feed's rows come in at the height the list placed them for", async ({ page }) => {
+  // A row measured other than its estimate changes the list's height while it scrolls, and the
+  // browser then lays out and paints the whole list again in the scroll's frame.
+  const frame = await openHome(page);
+  await frame.getByTestId("channel-0").getByRole("tab", { name: "最新" }).click();
+  const list = feed(frame, 0, 1);
+  const scroller = list.getByTestId("refresh-list");
+  await expect(list.getByTestId("post-card").first()).toBeVisible();
+  await page.waitForTimeout(300);
+  const read = () =>
+    scroller.evaluate((e) => ({
+      height: e.querySelector("[data-index]")?.parentElement?.style.height ?? "",
+      // The footer asks for the next page once it shows: the walk stays within the first page.
+      left: e.scrollHeight - e.scrollTop - e.clientHeight,
+    }));
+  const first = await read();
+  const seen: string[] = [];
+  let shapes = 0;
+  for (let s = await read(); s.left > 500; s = await read()) {
+    await scroller.evaluate((e) => e.scrollBy(0, 200));
+    await page.waitForTimeout(120);
+    shapes = Math.max(shapes, await list.locator("[data-act=reply]").count());
+    seen.push((await read()).height);
+  }
+  expect(seen.length).toBeGreaterThan(10);
+  // The first page has official replies whose lines wrap.
+  expect(shapes).toBeGreaterThan(0);
+  expect([...new Set(seen)]).toEqual([first.height]);
+});
+
 test("pages a long feed to its end with a bounded number of cards in the document", async ({ page }) => {
   test.setTimeout(120_000);
   const frame = await openHome(page);

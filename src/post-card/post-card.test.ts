@@ -68,6 +68,23 @@ describe("the card's estimated height", () => {
     for (const w of [375, 320, 375]) expect(kept.of(pictured, w)).toBe(estimateCardHeight(pictured, w));
     expect(kept.of(pictured, 320)).not.toBe(kept.of(pictured, 375));
   });
+
+  // A feed card's official reply shows its lines wrapped at 14 px right of the bar, three at most.
+  const short = "收到反馈";
+  const long = "感谢反馈，".repeat(8);
+  it.each([
+    ["two short lines", [short, short], 20],
+    ["one line that wraps", [long], 20],
+    ["a line that wraps and a short one", [long, short], 40],
+    ["three lines that wrap, cut at three", [long, long, long], 40],
+  ])("an official reply of %s is %s taller than one short line", (_w, lines, more) => {
+    const replied = (displayLines: string[]) => {
+      const p = post({ is_official_reply: true, official_reply_comment: { comment_content: "x" } });
+      if (p.official_reply_comment) p.official_reply_comment.displayLines = displayLines;
+      return estimateCardHeight(p, 375);
+    };
+    expect(replied(lines) - replied([short])).toBe(more);
+  });
 });
 
 describe("the card's texts", () => {
