@@ -106,7 +106,8 @@ export function figures(busy: number[]): FrameFigures {
 }
 
 async function openViewer(page: Page, url: string): Promise<Frame> {
-  await page.goto(url);
+  // Signed out: a signed-in host opens the home once the player is in, over the viewer.
+  await page.goto(`${url}?session=none`);
   await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
   const frame = page.frame({ url: /\/module\/index\.html/ });
   if (!frame) throw new Error("module frame not found");
