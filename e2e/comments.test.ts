@@ -425,6 +425,9 @@ test("a reply located beyond the first page comes first, highlighted, with the h
   const dialog = frame.getByTestId("second-comment-dialog");
   const located = dialog.locator(`[data-testid="dialog-reply-row"][data-id="${POST}-c2-r20"]`);
   await expect(located).toHaveAttribute("data-located", "1");
+  // Its writer wears decoration 1: it follows the level.
+  await expect(located.getByTestId("level-icon")).toBeVisible();
+  await expect(located.getByTestId("decoration-badge")).toBeVisible();
   // The located reply sits at the list's top, right under the title bar.
   const titleBottom = async () => {
     const b = await dialog.getByTestId("dialog-title").boundingBox();

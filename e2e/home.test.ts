@@ -472,6 +472,38 @@ test("opens a post through its card, and the more sheet through its share button
     .toEqual([`https://share.devhost.test/post/${id}`]);
 });
 
+test("a writer's decoration badge follows the level in the card, the post's author row and its comments; a tap opens the wearer's page", async ({
+  page,
+}) => {
+  const frame = await openHome(page);
+  // 小岚 wears decoration 1.
+  const card = feed(frame, 0, 0)
+    .getByTestId("post-card")
+    .filter({ has: frame.getByTestId("decoration-badge") })
+    .first();
+  await expect(card.getByTestId("post-author-row")).toContainText("小岚");
+  await card.screenshot({ path: "test-results/card-decoration.png" });
+  const pages = async () =>
+    (await calls(page))
+      .filter((c) => c.method === "open_web_page")
+      .map((c) => (c.args as { url: string }).url);
+  await card.getByTestId("decoration-badge").click();
+  await expect.poll(async () => (await pages()).at(-1)).toMatch(/#\/decorations\?.*uid=10002$/);
+  // The badge's own tap: the post did not open.
+  await expect(frame.locator('[data-page="qel_post_detail_page"]')).toHaveCount(0);
+  // Opened at its comments.
+  await card.getByTestId("post-comment").click();
+  const post = frame.locator('[data-page="qel_post_detail_page"]');
+  await expect(post.getByTestId("post-author").getByTestId("decoration-badge")).toBeVisible();
+  // Every fourth writer of the thread wears one too.
+  const worn = post.getByTestId("comment-row").filter({ has: frame.getByTestId("decoration-badge") });
+  await expect(worn.first()).toBeAttached();
+  const before = (await pages()).length;
+  await worn.first().getByTestId("decoration-badge").click();
+  await expect.poll(async () => (await pages()).length).toBe(before + 1);
+  await post.screenshot({ path: "test-results/detail-decoration.png" });
+});
+
 test("a card's topic opens the topic page, whose pinned cards carry their mark at the card's end", async ({
   page,
 }) => {

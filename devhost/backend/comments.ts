@@ -53,6 +53,7 @@ function repliesOf(comment: SeedComment): Reply[] {
       created_stamp: String(NOW - 86_400 + i * 60),
       region: ["上海", "广东", "四川"][i % 3],
       author_level: 1 + (i % 9),
+      badge_detail_id: i % 6 === 1 ? 1 : 0,
     });
   }
   comment.second_comment_count = list.length;

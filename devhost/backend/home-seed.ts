@@ -114,6 +114,8 @@ export function makePost(channelId: number, tabId: number, i: number): SeedPost 
     content_status: 1,
     author_level: 1 + (author % 9),
     author_level_icon: "",
+    // 小岚 wears decoration 1.
+    badge_detail_id: author === 2 ? 1 : 0,
     author_certifies:
       author % 3 === 0
         ? [{ certify_id: "c1", text: "官方认证", logo: "badges/frame1.png", color: "#8A51FE", select: true }]

@@ -88,6 +88,8 @@ export function threadOf(post: SeedPost): SeedComment[] {
       region: ["上海", "广东", "", "四川"][k % 4],
       author_level: 1 + (k % 12),
       author_level_icon: "",
+      // Every fourth writer wears decoration 1.
+      badge_detail_id: k % 4 === 1 ? 1 : 0,
       handpick_status: 0,
     };
   });

@@ -8,6 +8,7 @@ import { kitNetNotices } from "../feedback/toast";
 import { requestHomeReloadAfterLogin } from "../home/home-state";
 import { registerHomeSession } from "../home/session";
 import { homeSession } from "../home/session-slots";
+import { decorationPage } from "../images/decoration";
 import { journalConfigSource } from "../images/journal-config";
 import { PYMMainPageModel } from "../journal/pym";
 import {
@@ -95,6 +96,13 @@ export function wireLayers(): void {
       ),
       "a jump link",
     );
+  decorationPage.open = (uid) => {
+    if (LoginFlows.waylayGuest()) return;
+    inBackground(
+      import("../personal/personal-manager").then((m) => m.QelPersonalManager.gotoDecorationPage(uid)),
+      "the decoration page",
+    );
+  };
   replyDialog.show = (args) => {
     let close: (() => void) | null = null;
     let closed = false;

@@ -1,10 +1,10 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { GlobalConfig } from "../config/global-config";
-import { launchConfigStore } from "../config/launch-config";
 import { isWebAddress } from "../config/safe-url";
 import { AlertTool } from "../feedback/alert-tool";
 import { qelLogicQueue } from "../feedback/gain-card-queue";
+import { decorationImageUrl, isShowDecoration } from "../images/decoration";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login";
 import { HttpUnit } from "../net/http-unit";
@@ -198,16 +198,10 @@ export const QelPersonalManager = {
   },
 
   /** The badge switch of the launch configuration, only when it is the text "true". */
-  isShowDecoration(): boolean {
-    return launchConfigStore.current.text("ext_config", "badge_switch") === "true";
-  },
+  isShowDecoration,
 
   /** The picture of a decoration badge: the CDN host and the last configured badge of that id. */
-  getDecorationImageUrl(badgeDetailId: number): string {
-    const hit = launchConfigStore.current.badgeList.filter((b) => b.badge_detail_id === badgeDetailId).pop();
-    if (!hit || typeof hit.badge_icon !== "string") return "";
-    return `${launchConfigStore.current.text("host_config", "cdn_host") ?? ""}${hit.badge_icon}`;
-  },
+  getDecorationImageUrl: decorationImageUrl,
 
   // The repository and its records load on first use: the manager stays light for the host calls.
   getUsersHomepage: async () => (await import("./personal-cache")).QelPersonalCache.getUsersHomepage(),

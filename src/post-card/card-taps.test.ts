@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { launchConfigStore } from "../config/launch-config";
 import { QelContentPostModel } from "../content/post-record";
+import { decorationPage } from "../images/decoration";
 import { ImageUtilCache } from "../images/image-cache";
 import { QelPostManager } from "../post/post-manager";
 import { QelNavigator } from "../shell/navigator";
@@ -25,7 +27,7 @@ const theme = { brightness: "light" } as const;
 
 afterEach(() => vi.restoreAllMocks());
 
-function card(shape: Record<string, unknown>) {
+function card(shape: Record<string, unknown>, flags: { isPublish?: boolean; isCollection?: boolean } = {}) {
   vi.spyOn(ImageUtilCache.instance, "displayUrl").mockReturnValue(new Promise(() => {}));
   const like = vi.fn(async (_id: string, _status: number) => {});
   const dom = new PostCardDom();
@@ -33,7 +35,7 @@ function card(shape: Record<string, unknown>) {
   document.body.append(article);
   const post = QelContentPostModel.fromJson({ ...base, ...shape });
   const host = { like };
-  dom.render({ post, host, theme, screenWidth: 375 });
+  dom.render({ post, host, theme, screenWidth: 375, ...flags });
   return { article, dom, like, post, host };
 }
 
@@ -123,5 +125,44 @@ describe("a tap on a card", () => {
     dom.leave();
     expect(heart().className).toBe("");
     dom.dispose();
+  });
+});
+
+describe("the author's decoration badge", () => {
+  const config = (badgeSwitch: string) =>
+    launchConfigStore.set({
+      host_config: { cdn_host: "https://cdn.test/" },
+      ext_config: { badge_switch: badgeSwitch },
+      badge_list: [{ badge_detail_id: 1, badge_icon: "badges/frame1.png" }],
+    });
+  afterEach(() => launchConfigStore.set({}));
+
+  // What a tap on it does: its own page, or (where it only shows) the card's own tap.
+  it.each<
+    [string, string, Record<string, unknown>, { isPublish?: boolean; isCollection?: boolean }, string | null]
+  >([
+    ["a feed card", "true", { badge_detail_id: 1 }, {}, "decoration u9"],
+    ["a published card", "true", { badge_detail_id: 1 }, { isPublish: true }, "post"],
+    ["a collected card", "true", { badge_detail_id: 1 }, { isCollection: true }, "post"],
+    ["decorations switched off", "false", { badge_detail_id: 1 }, {}, null],
+    ["no decoration worn", "true", { badge_detail_id: 0 }, {}, null],
+  ])("on %s", (_what, badgeSwitch, shape, flags, want) => {
+    config(badgeSwitch);
+    const open = vi.spyOn(QelPostManager, "openPostDetail").mockImplementation(() => {});
+    const page = vi.spyOn(decorationPage, "open").mockImplementation(() => {});
+    const { article, dom } = card(shape, flags);
+    const badge = article.querySelector<HTMLElement>('[data-testid="decoration-badge"]');
+    if (want === null) expect(badge).toBeNull();
+    else {
+      // It follows the level in the name line.
+      expect(badge?.previousElementSibling?.textContent).toMatch(/^Lv/);
+      badge?.click();
+      expect([
+        ...page.mock.calls.map((c) => `decoration ${c[0]}`),
+        ...open.mock.calls.map(() => "post"),
+      ]).toEqual([want]);
+    }
+    dom.dispose();
+    article.remove();
   });
 });

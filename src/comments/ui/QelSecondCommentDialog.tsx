@@ -2,11 +2,12 @@ import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useSta
 import { QelPostCommentModel, type QelPostSecondCommentModel } from "../../content/comment-record";
 import type { QelSceneType } from "../../content/scene-type";
 import { QelToast } from "../../feedback/toast";
-import { SECOND_COMMENT_DIALOG_ROUTE, useLongPress } from "../../post";
+import { QelLevelIcon, SECOND_COMMENT_DIALOG_ROUTE, useLongPress } from "../../post";
 import { QelPostUtil } from "../../rich-text/post-util";
 import { RichText } from "../../rich-text/ui/RichText";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { QelUserDecorationView } from "../../shared-views/QelUserDecorationView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, RefreshController, RefreshFooterNotFull } from "../../shared-views/refresh";
 import { pushViewRoute } from "../../shared-views/view-route";
@@ -247,6 +248,13 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
           {c.author_nickname ?? ""}
         </span>
         {c.is_owner === 1 && <span className={styles.owner}>楼主</span>}
+        <QelLevelIcon level={c.author_level} icon={c.author_level_icon} />
+        <QelUserDecorationView
+          decorationId={c.badge_detail_id ?? 0}
+          uid={c.author_id ?? ""}
+          tapsOff={false}
+          spaced={false}
+        />
         <button
           type="button"
           className={styles.more}

@@ -10,6 +10,7 @@ import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { QelUserDecorationView } from "../../shared-views/QelUserDecorationView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, NO_MORE_TEXT, RefreshFooterEmpty } from "../../shared-views/refresh";
 import { screenSize } from "../../shared-views/screen-size";
@@ -37,7 +38,6 @@ import {
   roleZoneText,
 } from "../records";
 import styles from "./QelPersonalHomePage.module.css";
-import { QelUserDecorationView } from "./QelUserDecorationView";
 
 const IMG = "assets/images/";
 const TITLES = ["发布", "收藏"] as const;
@@ -721,6 +721,8 @@ function TabList({
         theme={theme}
         screenWidth={size.width}
         sceneType={QelSceneType.OTHER}
+        isPublish={tab.kind === "publish"}
+        isCollection={tab.kind === "collect"}
       />
     );
   };

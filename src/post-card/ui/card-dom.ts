@@ -3,6 +3,7 @@ import type { QelContentPostModel } from "../../content/post-record";
 import { QelSceneType } from "../../content/scene-type";
 import { QelToast } from "../../feedback/toast";
 import { getKwoCdnUrl } from "../../images/cdn";
+import { decorationImageUrl, decorationPage, showsDecoration } from "../../images/decoration";
 import { QelLogger } from "../../log/logger";
 import { LoginFlows } from "../../login";
 import { QelPostManager } from "../../post";
@@ -61,6 +62,8 @@ export interface PostCardOptions {
   screenWidth: number;
   sceneType?: QelSceneType;
   isPublish?: boolean;
+  /** A card of the personal page's collected posts: like the published ones, its decoration only shows. */
+  isCollection?: boolean;
   /** A card of the search results: its time line names the post's game channel. */
   isFromSearch?: boolean;
   /** In search results, the search text: its characters are highlighted in the title and text. */
@@ -198,6 +201,7 @@ export class PostCardDom {
       d.highlight === o.highlight &&
       d.sceneType === o.sceneType &&
       d.isPublish === o.isPublish &&
+      d.isCollection === o.isCollection &&
       d.isFromSearch === o.isFromSearch &&
       d.isFromTopicList === o.isFromTopicList
     );
@@ -396,6 +400,19 @@ export class PostCardDom {
     return body;
   }
 
+  /** The author's decoration badge; on the personal page's own cards it only shows. */
+  private decoration(p: QelContentPostModel, tapsOff: boolean): HTMLElement | null {
+    const id = p.badge_detail_id ?? 0;
+    if (!showsDecoration(id)) return null;
+    const url = decorationImageUrl(id);
+    const pic = url !== "" ? this.picture({ url, width: 18, height: 18, fit: "contain" }) : null;
+    const attrs = { "data-testid": "decoration-badge", "data-decoration": id };
+    // Without an action of its own, a tap goes on to the card.
+    return tapsOff
+      ? h("span", styles.decoration, attrs, pic)
+      : button(styles.decoration, "decoration", { ...attrs, "aria-label": "个性装扮" }, pic);
+  }
+
   private top(o: PostCardOptions): HTMLElement {
     const p = o.post;
     const isPublish = o.isPublish ?? false;
@@ -429,6 +446,7 @@ export class PostCardDom {
         button(styles.nickname, "author", undefined, p.author_nickname ?? ""),
         h("span", styles.level, undefined, `Lv${p.author_level ?? 0}`),
         certifyEl,
+        this.decoration(p, isPublish || (o.isCollection ?? false)),
       ),
       h("div", styles.time, undefined, timeText(p, o.isFromSearch ?? false)),
     );
@@ -613,6 +631,9 @@ export class PostCardDom {
         return true;
       case "author":
         openAuthor(p, isPublish);
+        return true;
+      case "decoration":
+        decorationPage.open(p.author_id ?? "");
         return true;
       case "photo": {
         const l = pictureLayout(p, o.screenWidth);

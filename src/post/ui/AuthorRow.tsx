@@ -4,6 +4,7 @@ import { QelCertifieUtil } from "../../content/certify-colors";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import { QelUserDecorationView } from "../../shared-views/QelUserDecorationView";
 import type { ThemeContext } from "../../theme/app-theme";
 import { cssColor } from "../../theme/pick-colors";
 import type { QelPostDetailModel } from "../records";
@@ -84,35 +85,42 @@ export function AuthorCell(p: {
           verifyStatus={r.author_ident}
         />
       </button>
-      <button
-        type="button"
-        className={[styles.plain, styles.nameBlock].join(" ")}
-        onClick={() => p.onAvatar(r.author_id ?? "")}
-      >
-        <span className={styles.nick} style={{ color: c("colorText1", p.theme) }}>
-          {r.author_nickname ?? ""}
-        </span>
-        <QelLevelIcon level={r.author_level} icon={r.author_level_icon} />
-        {certify ? (
-          <span className={styles.certify} data-testid="post-author-certify">
-            <QelCacheNetWorkImage
-              url={getKwoCdnUrl(String(certify.logo))}
-              width={18}
-              height={18}
-              fit="contain"
-            />
-            <span
-              className={styles.certifyLabel}
-              style={{
-                background: cssColor(QelCertifieUtil.hexColor(String(certify.color), true)),
-                color: cssColor(QelCertifieUtil.hexColor(String(certify.color))),
-              }}
-            >
-              {String(certify.text)}
-            </span>
+      <div className={styles.nameBlock}>
+        <button
+          type="button"
+          className={[styles.plain, styles.nameButton].join(" ")}
+          onClick={() => p.onAvatar(r.author_id ?? "")}
+        >
+          <span className={styles.nick} style={{ color: c("colorText1", p.theme) }}>
+            {r.author_nickname ?? ""}
           </span>
-        ) : null}
-      </button>
+          <QelLevelIcon level={r.author_level} icon={r.author_level_icon} />
+          {certify ? (
+            <span className={styles.certify} data-testid="post-author-certify">
+              <QelCacheNetWorkImage
+                url={getKwoCdnUrl(String(certify.logo))}
+                width={18}
+                height={18}
+                fit="contain"
+              />
+              <span
+                className={styles.certifyLabel}
+                style={{
+                  background: cssColor(QelCertifieUtil.hexColor(String(certify.color), true)),
+                  color: cssColor(QelCertifieUtil.hexColor(String(certify.color))),
+                }}
+              >
+                {String(certify.text)}
+              </span>
+            </span>
+          ) : null}
+        </button>
+        <QelUserDecorationView
+          decorationId={r.badge_detail_id ?? 0}
+          uid={r.author_id ?? ""}
+          tapsOff={false}
+        />
+      </div>
       {r.is_self_publish !== 1 ? (
         <FollowButton status={r.follow_status} theme={p.theme} onTap={() => p.onFollow(post)} />
       ) : null}

@@ -5,6 +5,7 @@ import { QelPostUtil } from "../../rich-text/post-util";
 import { RichTextBlock } from "../../rich-text/ui/RichText";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelImagePicView } from "../../shared-views/ButtonAnimation";
+import { QelUserDecorationView } from "../../shared-views/QelUserDecorationView";
 import { DateUtil } from "../../text/date-util";
 import type { ThemeContext } from "../../theme/app-theme";
 import { cssColor } from "../../theme/pick-colors";
@@ -46,6 +47,12 @@ export function CommentHead({ cell, comment, theme }: Part) {
       </span>
       {comment.is_owner === 1 ? <span className={styles.owner}>楼主</span> : null}
       <QelLevelIcon level={comment.author_level} icon={comment.author_level_icon} />
+      <QelUserDecorationView
+        decorationId={comment.badge_detail_id ?? 0}
+        uid={comment.author_id ?? ""}
+        tapsOff={false}
+        spaced={false}
+      />
       <span className={styles.flex} />
       <button
         type="button"

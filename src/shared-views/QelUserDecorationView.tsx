@@ -1,6 +1,5 @@
-import { LoginFlows } from "../../login";
-import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
-import { QelPersonalManager } from "../personal-manager";
+import { decorationImageUrl, decorationPage, showsDecoration } from "../images/decoration";
+import { QelCacheNetWorkImage } from "./NetworkImage";
 import styles from "./QelUserDecorationView.module.css";
 
 export interface QelUserDecorationViewProps {
@@ -9,23 +8,26 @@ export interface QelUserDecorationViewProps {
   uid: string;
   /** The badge only shows, e.g. in the personal header. */
   tapsOff: boolean;
+  /** False in a row whose own gap already puts the 6 of space before it. */
+  spaced?: boolean;
 }
 
 /** The decoration a user wears, beside the nickname; nothing at all when none is worn. */
 export function QelUserDecorationView(p: QelUserDecorationViewProps) {
-  if (!QelPersonalManager.isShowDecoration() || p.decorationId < 1) return null;
-  const url = QelPersonalManager.getDecorationImageUrl(p.decorationId);
+  if (!showsDecoration(p.decorationId)) return null;
+  const url = decorationImageUrl(p.decorationId);
   return (
     <button
       type="button"
-      className={styles.decoration}
+      className={p.spaced === false ? [styles.decoration, styles.flush].join(" ") : styles.decoration}
       aria-label="个性装扮"
       data-testid="decoration-badge"
       data-decoration={p.decorationId}
       disabled={p.tapsOff}
-      onClick={() => {
-        if (p.tapsOff || LoginFlows.waylayGuest()) return;
-        void QelPersonalManager.gotoDecorationPage(p.uid);
+      onClick={(e) => {
+        // The badge's own tap: the row or name around it does not get it too.
+        e.stopPropagation();
+        if (!p.tapsOff) decorationPage.open(p.uid);
       }}
     >
       {url !== "" ? <QelCacheNetWorkImage url={url} width={18} height={18} fit="contain" /> : null}
