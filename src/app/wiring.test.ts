@@ -3,7 +3,8 @@ import { SHARED_CHANNEL } from "../bridge/channels";
 import { recordingHost } from "../bridge/testing";
 import { AlertTool, type DialogRequest } from "../feedback/alert-tool";
 import { homeCurrent, homeRefreshStream } from "../home/home-state";
-import { QelShowBindAlert } from "../login";
+import { decorationPage } from "../images/decoration";
+import { LoginFlows, QelShowBindAlert } from "../login";
 import { roleCardPrivacyOpener } from "../login/config-slot";
 import { QelFastLginVM } from "../login/fast-login-view-model";
 import { LoginManager } from "../login/login-manager";
@@ -37,6 +38,20 @@ describe("the slots the post page calls through", () => {
       );
     },
   );
+
+  it.each([
+    ["a player", false, ["u7"]],
+    ["a guest, who is asked to log in instead", true, []],
+  ])("a decoration badge's tap by %s opens the wearer's decoration page", async (_who, guest, want) => {
+    vi.restoreAllMocks();
+    vi.spyOn(LoginFlows, "waylayGuest").mockReturnValue(guest);
+    const open = vi.spyOn(QelPersonalManager, "gotoDecorationPage").mockResolvedValue(true);
+    decorationPage.open("u7");
+    await import("../personal/personal-manager");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(open.mock.calls.map((c) => c[0])).toEqual(want);
+    vi.restoreAllMocks();
+  });
 
   it("opens the reply dialog and closes it; a close before the dialog's code is in keeps it shut", async () => {
     const args: ReplyDialogArgs = {
