@@ -546,7 +546,7 @@ test("on a post page: a comment from the bottom bar joins the list, and a commen
   // A tap within 350 ms of the send counts as the same tap and is dropped, as a double tap is.
   const dialog = await openReplies(page, frame, screen);
   await page.screenshot({ path: `${SHOTS}/post-page-replies.png` });
-  await dialog.getByRole("button", { name: "close" }).click();
+  await dialog.getByRole("button", { name: "关闭" }).click();
   await expect(dialog).toHaveCount(0);
 });
 
@@ -675,7 +675,7 @@ test("the reply dialog's header comment follows a theme switch, while open and a
   }
   await page.selectOption("#dark-mode", "2");
   await expect(dialog).toHaveAttribute("data-theme", "dark");
-  await dialog.getByRole("button", { name: "close" }).click();
+  await dialog.getByRole("button", { name: "关闭" }).click();
   await expect(dialog).toHaveCount(0);
   dialog = await openReplies(page, frame, screen);
   await expect(header()).toHaveCSS("color", "rgba(255, 255, 255, 0.9)");

@@ -608,7 +608,7 @@ test("the vote bar opens its vote and the type sheet sets single or multiple cho
   await expect(sheet.getByTestId("vote-type")).toHaveText(/多选$/);
   // The area above the type sheet closes it without a choice.
   await sheet.getByTestId("vote-type").click();
-  await types.getByRole("button", { name: "close" }).click();
+  await types.getByRole("button", { name: "收起" }).click();
   await expect(types).toHaveCount(0);
   await expect(sheet.getByTestId("vote-type")).toHaveText(/多选$/);
   await sheet.getByRole("button", { name: "确认" }).click();

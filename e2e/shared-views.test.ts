@@ -317,7 +317,7 @@ test("tab bar: a tap moves the indicator and scrolls the selected tab to the mid
   const frame = await bootHarness(page, "tabs");
   const bar = frame.getByTestId("tab-bar").first();
   expect((await bar.boundingBox())?.height).toBe(49);
-  const tab = (n: string) => bar.getByRole("tab", { name: new RegExp(`^Tab ${n} of 8$`) });
+  const tab = (n: string) => bar.getByRole("tab", { name: new RegExp(`^第${n}个标签，共8个$`) });
   await expect(tab("1")).toHaveAttribute("aria-selected", "true");
   await shot(page, "tab-bar");
   await tab("6").click();

@@ -54,7 +54,7 @@ function ChooseSheet(p: {
   if (!shown) return null;
   return (
     <div className={styles.page}>
-      <button type="button" className={styles.above} aria-label="close" onClick={close} />
+      <button type="button" className={styles.above} aria-label="收起" onClick={close} />
       <div className={styles.sheet} style={{ paddingBottom: state.bottom }} data-testid="choose-sheet">
         <div className={styles.header}>
           <span className={styles.speedTitle}>倍速设置</span>
@@ -231,7 +231,7 @@ export function QelChooseDateTimeView(p: {
   const surface = cssColor(pageColor("colorWhite", theme));
   return (
     <div className={styles.page}>
-      <button type="button" className={styles.above} aria-label="close" onClick={close} />
+      <button type="button" className={styles.above} aria-label="收起" onClick={close} />
       <div className={styles.dateSheet} style={{ background: surface }} data-testid="date-sheet">
         <div className={styles.dateHeader}>
           <button

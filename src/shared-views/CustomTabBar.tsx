@@ -180,7 +180,7 @@ export function CustomTabBar(p: CustomTabBarProps) {
               type="button"
               role="tab"
               aria-selected={i === index}
-              aria-label={`Tab ${i + 1} of ${p.tabs.length}`}
+              aria-label={`第${i + 1}个标签，共${p.tabs.length}个`}
               ref={(el) => {
                 tabRefs.current[i] = el;
               }}

@@ -109,7 +109,7 @@ export default function QelAlertMaskPage({
       <button
         type="button"
         className={styles.empty}
-        aria-label="close"
+        aria-label="收起"
         data-testid="alert-mask-empty"
         onClick={() => void QelNavigator.pop({ animated: false })}
       />

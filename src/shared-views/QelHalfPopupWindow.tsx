@@ -61,7 +61,7 @@ export default function QelHalfPopupWindow({ props }: PageProps<{ type: number }
   else child = <span className={styles.plain}>请添加布局</span>;
   return (
     <div className={styles.page} data-testid="half-popup">
-      <button type="button" className={styles.clear} aria-label="close" onClick={close} />
+      <button type="button" className={styles.clear} aria-label="收起" onClick={close} />
       <div
         className={styles.panel}
         style={{ height, paddingBottom: bottom, background: surface }}

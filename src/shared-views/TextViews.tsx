@@ -157,7 +157,7 @@ export function QelCustomTextSelectionToolbar(p: {
       {buttons.map((b, i) =>
         b.kind === "icon" ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: the items' order is their identity
-          <button key={i} type="button" className={styles.scan} onClick={b.onPressed} aria-label="scan">
+          <button key={i} type="button" className={styles.scan} onClick={b.onPressed} aria-label="扫一扫">
             <img src={b.icon} alt="" width={20} height={20} />
           </button>
         ) : (

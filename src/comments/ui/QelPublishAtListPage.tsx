@@ -163,7 +163,7 @@ function AtListSheet(p: {
       <div className={styles.sheet} data-testid="at-sheet">
         <div className={styles.head}>
           选择你想@的人
-          <button type="button" className={styles.close} aria-label="close" onClick={() => p.onClose(null)}>
+          <button type="button" className={styles.close} aria-label="关闭" onClick={() => p.onClose(null)}>
             <img src={themeIcon("postDetailCommentCloseIcon", theme)} alt="" />
           </button>
         </div>
@@ -180,7 +180,7 @@ function AtListSheet(p: {
             <button
               type="button"
               className={styles.clear}
-              aria-label="clear"
+              aria-label="清除"
               onClick={() => {
                 setText("");
                 vm.searchText = "";

@@ -141,7 +141,7 @@ export function QelSecondCommentDialogView(p: SecondCommentDialogArgs) {
       <div className={styles.panel} data-testid="dialog-panel">
         <div className={styles.title} data-testid="dialog-title">
           评论回复
-          <button type="button" className={styles.close} aria-label="close" onClick={close}>
+          <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
             <img src={icon("postDetailCommentCloseIcon", theme)} alt="" />
           </button>
         </div>
@@ -224,7 +224,7 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
         <button
           type="button"
           className={styles.avatar}
-          aria-label="avatar"
+          aria-label="头像"
           onClick={(e) => {
             e.stopPropagation();
             vm.avatarCallBack(c.author_id ?? "");
@@ -258,7 +258,7 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
         <button
           type="button"
           className={styles.more}
-          aria-label="more"
+          aria-label="更多"
           onClick={(e) => {
             e.stopPropagation();
             vm.moreCallBack(header ? null : cell);

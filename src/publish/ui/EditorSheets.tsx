@@ -66,7 +66,7 @@ function Sheet(p: {
     <div className={styles.overlay} data-testid={p.testId}>
       <button
         type="button"
-        aria-label="close"
+        aria-label="收起"
         style={{ flex: 1, border: 0, background: "none" }}
         onClick={p.onClose}
       />
@@ -171,7 +171,7 @@ export function QelVoteSelectTypeView(p: {
   useBackCloses(p.onClose);
   return (
     <div className={styles.overlay} style={{ background: "none" }} data-testid="vote-type-sheet">
-      <button type="button" aria-label="close" className={styles.overlayGap} onClick={p.onClose} />
+      <button type="button" aria-label="收起" className={styles.overlayGap} onClick={p.onClose} />
       <div className={styles.sheet}>
         <div className={styles.typeHead}>
           <span className={styles.typeTitle}>单选/多选</span>

@@ -23,7 +23,7 @@ export default function QelPublishChoosePage(_p: PageProps<Record<string, unknow
     >
       <button
         type="button"
-        aria-label="close"
+        aria-label="收起"
         style={{ flex: 1, border: 0, background: "none" }}
         onClick={close}
       />

@@ -237,7 +237,7 @@ export function TopicPicker(p: {
     <div className={styles.page} data-testid="topic-picker" data-theme={theme.brightness}>
       <button
         type="button"
-        aria-label="close"
+        aria-label="收起"
         className={styles.strip}
         style={{ height: p.topHeight }}
         onClick={p.onClose}
@@ -278,7 +278,7 @@ export function TopicPicker(p: {
           <button
             type="button"
             className={styles.clear}
-            aria-label="clear"
+            aria-label="清除"
             style={{ opacity: text === "" ? 0 : 1 }}
             onClick={clear}
           >

@@ -115,7 +115,7 @@ function SetView(props: {
             <button
               type="button"
               key={p.tokens[0]}
-              aria-label={`page ${i + 1}`}
+              aria-label={`第${i + 1}页`}
               data-on={i === page ? "1" : "0"}
               className={`${styles.dot} ${i === page ? styles.dotOn : ""}`}
               style={{ border: 0, padding: 0 }}

@@ -320,7 +320,7 @@ export function PhotoViewDefaultError(p: { background: string }) {
   return (
     <div className={styles.view} style={{ background: p.background }}>
       <div className={styles.centre}>
-        <svg width="40" height="40" viewBox="0 0 24 24" fill="#BDBDBD" aria-label="broken picture">
+        <svg width="40" height="40" viewBox="0 0 24 24" fill="#BDBDBD" aria-label="图片加载失败">
           <title>broken picture</title>
           <path d="M21 5v6.6l-3-3-4 4-4-4-4 4-3-3V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2zm-3 6.4 3 3V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.6l3 3 4-4 4 4z" />
         </svg>
