@@ -6,8 +6,8 @@ export interface QelUserDecorationViewProps {
   /** The user's "badge_detail_id"; below 1 the user wears none. */
   decorationId: number;
   uid: string;
-  /** The badge only shows, e.g. in the personal header. */
-  tapsOff: boolean;
+  /** The badge only shows, e.g. in the personal header (default: a tap opens the wearer's page). */
+  tapsOff?: boolean;
   /** False in a row whose own gap already puts the 6 of space before it. */
   spaced?: boolean;
 }
@@ -23,7 +23,7 @@ export function QelUserDecorationView(p: QelUserDecorationViewProps) {
       aria-label="个性装扮"
       data-testid="decoration-badge"
       data-decoration={p.decorationId}
-      disabled={p.tapsOff}
+      disabled={p.tapsOff === true}
       onClick={(e) => {
         // The badge's own tap: the row or name around it does not get it too.
         e.stopPropagation();

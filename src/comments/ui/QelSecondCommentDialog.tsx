@@ -249,12 +249,7 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
         </span>
         {c.is_owner === 1 && <span className={styles.owner}>楼主</span>}
         <QelLevelIcon level={c.author_level} icon={c.author_level_icon} />
-        <QelUserDecorationView
-          decorationId={c.badge_detail_id ?? 0}
-          uid={c.author_id ?? ""}
-          tapsOff={false}
-          spaced={false}
-        />
+        <QelUserDecorationView decorationId={c.badge_detail_id ?? 0} uid={c.author_id ?? ""} spaced={false} />
         <button
           type="button"
           className={styles.more}

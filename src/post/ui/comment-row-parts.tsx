@@ -50,7 +50,6 @@ export function CommentHead({ cell, comment, theme }: Part) {
       <QelUserDecorationView
         decorationId={comment.badge_detail_id ?? 0}
         uid={comment.author_id ?? ""}
-        tapsOff={false}
         spaced={false}
       />
       <span className={styles.flex} />
