@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
 import { addLogCallSites, logCallSites } from "./log-sites";
@@ -126,5 +128,53 @@ describe("log call sites written by the build", () => {
       code: 'QelLogger.info("x", undefined, "a.ts:1-null-null")',
       map: null,
     });
+  });
+});
+
+/** The product's logging calls the build cannot give a site: each reads a stack when it runs. */
+function unseenCalls(dir: string): string[] {
+  const found: string[] = [];
+  const walk = (d: string) => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      const path = join(d, e.name);
+      if (e.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) && !path.endsWith("log/logger.ts")) {
+        const code = readFileSync(path, "utf8");
+        if (!code.includes("QelLogger")) continue;
+        const sf = ts.createSourceFile(path, code, ts.ScriptTarget.Latest, true);
+        const visit = (n: ts.Node): void => {
+          const p = n.parent;
+          if (ts.isIdentifier(n) && n.text === "QelLogger" && p && !ts.isImportSpecifier(p)) {
+            const member = ts.isPropertyAccessExpression(p) && p.expression === n ? p.name.text : null;
+            const computed = ts.isElementAccessExpression(p) && p.expression === n;
+            const call = p.parent;
+            const seen =
+              member !== null &&
+              ts.isCallExpression(call) &&
+              call.expression === p &&
+              call.arguments.length >= 1 &&
+              call.arguments.length <= 2 &&
+              !call.arguments.some(ts.isSpreadElement);
+            if (
+              computed ||
+              (member !== null && ["debug", "info", "warning", "error"].includes(member) && !seen)
+            )
+              found.push(`${path}:${sf.getLineAndCharacterOfPosition(n.getStart(sf)).line + 1}`);
+          }
+          ts.forEachChild(n, visit);
+        };
+        visit(sf);
+      }
+    }
+  };
+  walk(dir);
+  return found;
+}
+
+describe("the product's logging calls", () => {
+  // A first stack read in a chunk has the engine parse the whole chunk again: about 100 ms on a
+  // slow phone at start-up, where the crash reporter's lines once went through a computed call.
+  it("are all plain calls the build writes a site into", () => {
+    expect(unseenCalls(join(import.meta.dirname, "..", "src"))).toEqual([]);
   });
 });
