@@ -117,8 +117,13 @@ const ids = (g: number, t: number) => (vm.postListDatas[g]?.[t]?.list ?? []).map
 
 describe("loading the home", () => {
   it("sets up one entry per followed channel and per tab, then loads game 0, tab 0", async () => {
+    // The page redraws on every state sent: the loading view it starts with is not sent again.
+    const states: QelEmptyDataType[] = [];
+    const sub = vm.homeDataState.subscribe((s) => states.push(s));
     await vm.loadHomeDatas();
     await flush();
+    sub.unsubscribe();
+    expect(states).toEqual([QelEmptyDataType.loading, QelEmptyDataType.suc]);
     expect(vm.gameChannelList.map((c) => c.id)).toEqual([1, 2]);
     expect(vm.pageIndexs).toEqual([
       [2, 1, 1],

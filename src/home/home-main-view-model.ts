@@ -152,7 +152,9 @@ export class QelHomeMainViewModel extends BaseViewModel {
       this.homeDataState.next(QelEmptyDataType.suc);
       return;
     }
-    if (this.gameChannelList.length === 0) this.homeDataState.next(QelEmptyDataType.loading);
+    // The page redraws on every value: the loading view already shown is not sent again.
+    if (this.gameChannelList.length === 0 && this.homeDataState.value !== QelEmptyDataType.loading)
+      this.homeDataState.next(QelEmptyDataType.loading);
     homeCurrent.isLoadingHomeDatas = true;
     try {
       this.clearOldDatas();
