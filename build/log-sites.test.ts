@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
-import { addLogCallSites, logCallSites } from "./log-sites";
+import { addLogCallSites, LOG_LEVELS, logCallSites, takesSite } from "./log-sites";
 
 // The fixture is transformed, compiled and run against a logger that records each call's site.
 const fixture = `
@@ -145,20 +145,10 @@ function unseenCalls(dir: string): string[] {
         const visit = (n: ts.Node): void => {
           const p = n.parent;
           if (ts.isIdentifier(n) && n.text === "QelLogger" && p && !ts.isImportSpecifier(p)) {
-            const member = ts.isPropertyAccessExpression(p) && p.expression === n ? p.name.text : null;
             const computed = ts.isElementAccessExpression(p) && p.expression === n;
-            const call = p.parent;
-            const seen =
-              member !== null &&
-              ts.isCallExpression(call) &&
-              call.expression === p &&
-              call.arguments.length >= 1 &&
-              call.arguments.length <= 2 &&
-              !call.arguments.some(ts.isSpreadElement);
-            if (
-              computed ||
-              (member !== null && ["debug", "info", "warning", "error"].includes(member) && !seen)
-            )
+            const level =
+              ts.isPropertyAccessExpression(p) && p.expression === n && LOG_LEVELS.has(p.name.text);
+            if (computed || (level && !(takesSite(p.parent) && p.parent.expression === p)))
               found.push(`${path}:${sf.getLineAndCharacterOfPosition(n.getStart(sf)).line + 1}`);
           }
           ts.forEachChild(n, visit);

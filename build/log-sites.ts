@@ -5,7 +5,7 @@ import type { Plugin } from "vite";
 // names its real caller without capturing a stack at run time. The logger reads the stack
 // itself where this transform did not run (unit tests in Node).
 
-const LEVELS = new Set(["debug", "info", "warning", "error"]);
+export const LOG_LEVELS = new Set(["debug", "info", "warning", "error"]);
 const SOURCE = /\.(?:[cm]?ts|tsx|[cm]?js|jsx)$/;
 
 function baseName(path: string): string {
@@ -96,6 +96,23 @@ interface Insertion {
   text: string;
 }
 
+/** A `QelLogger.<level>(…)` call this transform gives its site: one or two plain arguments. */
+export function takesSite(
+  node: ts.Node,
+): node is ts.CallExpression & { expression: ts.PropertyAccessExpression } {
+  if (!ts.isCallExpression(node) || !ts.isPropertyAccessExpression(node.expression)) return false;
+  const callee = node.expression;
+  const args = node.arguments;
+  return (
+    ts.isIdentifier(callee.expression) &&
+    callee.expression.text === "QelLogger" &&
+    LOG_LEVELS.has(callee.name.text) &&
+    args.length >= 1 &&
+    args.length <= 2 &&
+    !args.some(ts.isSpreadElement)
+  );
+}
+
 /** The source with every `QelLogger.<level>(…)` call given its site as a last argument. */
 export function addLogCallSites(code: string, path: string): string {
   const kind = path.endsWith(".tsx") || path.endsWith(".jsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
@@ -103,23 +120,15 @@ export function addLogCallSites(code: string, path: string): string {
   const file = baseName(path);
   const insertions: Insertion[] = [];
   const visit = (node: ts.Node): void => {
-    if (
-      ts.isCallExpression(node) &&
-      ts.isPropertyAccessExpression(node.expression) &&
-      ts.isIdentifier(node.expression.expression) &&
-      node.expression.expression.text === "QelLogger" &&
-      LEVELS.has(node.expression.name.text)
-    ) {
+    if (takesSite(node)) {
       const args = node.arguments;
-      if (args.length >= 1 && args.length <= 2 && !args.some(ts.isSpreadElement)) {
-        const line = sf.getLineAndCharacterOfPosition(node.expression.name.getStart(sf)).line + 1;
-        const { className, methodName } = ownerOf(node);
-        const site = `${file}:${line}-${className ?? "null"}-${methodName ?? "null"}`;
-        insertions.push({
-          at: args[args.length - 1].end,
-          text: `${args.length === 1 ? ", undefined" : ""}, ${JSON.stringify(site)}`,
-        });
-      }
+      const line = sf.getLineAndCharacterOfPosition(node.expression.name.getStart(sf)).line + 1;
+      const { className, methodName } = ownerOf(node);
+      const site = `${file}:${line}-${className ?? "null"}-${methodName ?? "null"}`;
+      insertions.push({
+        at: args[args.length - 1].end,
+        text: `${args.length === 1 ? ", undefined" : ""}, ${JSON.stringify(site)}`,
+      });
     }
     ts.forEachChild(node, visit);
   };
