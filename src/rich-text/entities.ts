@@ -1,11 +1,11 @@
-import he from "he";
+import { decodeHTMLStrict } from "entities/decode";
 
 // Character references decode to text in one pass: what a reference turns into is never read
 // as a reference (or as markup) again.
 
 const REFERENCE = /&(#[0-9]+|#[xX][0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);/g;
 
-// The references posts use most, read without the full table.
+// The references posts use most, read without the table.
 const COMMON: Readonly<Record<string, string>> = {
   "&amp;": "&",
   "&lt;": "<",
@@ -18,7 +18,7 @@ const COMMON: Readonly<Record<string, string>> = {
   "&hellip;": "\u2026",
 };
 
-const decodeOne = (m: string) => COMMON[m] ?? he.decode(m);
+const decodeOne = (m: string) => COMMON[m] ?? decodeHTMLStrict(m);
 
 /** Named and numeric references decoded; a name the standard does not define stays as written. */
 export function decodeCharacterReferences(text: string): string {
