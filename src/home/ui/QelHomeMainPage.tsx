@@ -29,7 +29,7 @@ import {
   type PostCardOptions,
   warmExcerpts,
 } from "../../post-card";
-import { homeScreenState, QelTeenagerManager } from "../../remote-config";
+import { homeScreenState, launchTeenagerMode } from "../../remote-config";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { glidePager } from "../../shared-views/pager-glide";
@@ -1009,7 +1009,7 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
   useEffect(() => {
     // This load covers a reload already asked for.
     homeCurrent.needReloadHomeDatas = false;
-    void vm.loadHomeDatas().finally(() => QelTeenagerManager.instance.launch());
+    void vm.loadHomeDatas().finally(launchTeenagerMode);
     const tag = `qel_home_main_view#${++instances}`;
     actionUtl.addObserver(tag, "QelNotifyPublishComment", (task) => {
       if (task.params) vm.refreshCommentCount(task.params.contentId);
@@ -1026,7 +1026,7 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
       if (v === 1 && homeCurrent.needReloadHomeDatas) {
         homeCurrent.needReloadHomeDatas = false;
         // A login resets teenager mode; its checks run again for the new user once the data is in.
-        void vm.loadHomeDatas().finally(() => QelTeenagerManager.instance.launch());
+        void vm.loadHomeDatas().finally(launchTeenagerMode);
       }
     });
     return () => {

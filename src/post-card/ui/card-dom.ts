@@ -15,7 +15,6 @@ import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
 import { QelTopicLog } from "../../usage/topic-log";
-import { openCardMoreSheet } from "../more-actions";
 import {
   actionsBlocked,
   commentLabel,
@@ -682,11 +681,14 @@ export class PostCardDom {
         return true;
       case "share":
         if (this.guard() && !QelFastClickUtil.fastClick())
-          void openCardMoreSheet(p, {
-            deletePost: o.host.deletePost,
-            reportEntry: o.host.reportEntry,
-            sceneType: o.sceneType,
-          });
+          // The sheet's code loads on the first tap: no card needs it to draw.
+          void import("../more-actions").then((m) =>
+            m.openCardMoreSheet(p, {
+              deletePost: o.host.deletePost,
+              reportEntry: o.host.reportEntry,
+              sceneType: o.sceneType,
+            }),
+          );
         return true;
       case "comment":
         if (this.guard() && !(isPublish && p.content_status === 5)) openPost(p, true, scene);
