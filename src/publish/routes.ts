@@ -81,16 +81,12 @@ export const publishRoutes: Record<string, RouteDef> = {
     vm: "QelTopicViewModel",
     vmArgs: (raw) => [arg.int(argMap(raw), "firstChannelId"), "post"],
     viewModel: async (_p, raw) => {
-      const [{ QelTopicViewModel }, { QelPublishManagerPage }, { editPartitionState }] = await Promise.all([
+      const [{ QelTopicViewModel }, { chosenTopics }] = await Promise.all([
         import("./topics/topic-view-model"),
-        import("./publish-manager"),
-        import("../post-actions"),
+        import("./topics/chosen-topics"),
       ]);
       // The edit-partition sheet hands its own chosen topics; the editors theirs.
-      const chosen =
-        argMap(raw).editPartition === true
-          ? (editPartitionState.current?.topicList ?? [])
-          : (QelPublishManagerPage.postVModel?.topicList ?? []);
+      const chosen = chosenTopics(argMap(raw).editPartition === true);
       return new QelTopicViewModel(arg.int(argMap(raw), "firstChannelId"), chosen);
     },
     load: () => import("./ui/QelPublishTopicsPage"),
