@@ -116,6 +116,9 @@ test("a comment refused for want of a phone raises the binding alert over the pa
   const backend = await backendOrigin(page);
   await page.request.post(`${backend}/__devhost/accounts/phone`, { data: { bound: "" } });
   await frame.waitForTimeout(300);
+  await frame.waitForFunction(
+    () => (window.qelModule as { comments?: unknown } | undefined)?.comments !== undefined,
+  );
   await frame.evaluate(() =>
     (
       window.qelModule as { comments: { openComposer(m: Record<string, unknown>): void } }

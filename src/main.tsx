@@ -12,6 +12,7 @@ import { registerHostCalls } from "./host-calls";
 import { QelLogger } from "./log/logger";
 import { installCrashReporter, reportCaught } from "./sdk/crash-reporter";
 import { setupContainerChannel } from "./shell/container-channel";
+import { firstScreen } from "./shell/first-screen";
 import { QelNavigator } from "./shell/navigator";
 import { pageContainer } from "./shell/page-container";
 import { windowInsets } from "./shell/window-insets";
@@ -74,8 +75,10 @@ export async function bootModule(extra?: () => void): Promise<void> {
     windowInsets.followViewport(window);
     if (import.meta.env.VITE_QEL_DEBUG_HANDLE === "1") {
       window.qelModule = { navigator: QelNavigator, container: pageContainer, kit: commonKitHandles };
-      // Loaded after the init call, so development builds load before it what product builds do.
+      // Loaded once the first page's content shows, so development builds load before it (and
+      // before the init call) what product builds do.
       void initAnnounced
+        .then(() => firstScreen.after())
         .then(() => import("./app/dev-handles"))
         .then((m) => {
           m.installNetDevHandle();
