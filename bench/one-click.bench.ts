@@ -1,5 +1,5 @@
 import { execFileSync, spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -16,6 +16,7 @@ import { BENCH_PORT } from "./ports";
 // largest renderer's resident size, sampled while it runs).
 
 const root = fileURLToPath(new URL("..", import.meta.url));
+const SYSTEM_FFMPEG = "/usr/bin/ffmpeg";
 const PORT = BENCH_PORT + 6;
 const COUNT = 10;
 const BEATS = 4;
@@ -46,7 +47,7 @@ async function nativeMs(): Promise<number> {
     for (let i = 0; i < COUNT; i++) {
       const p = join(dir, `p${i}.png`);
       const size = i % 2 ? `${H}x${W}` : `${W}x${H}`;
-      execFileSync("/usr/bin/ffmpeg", [
+      execFileSync(SYSTEM_FFMPEG, [
         "-v",
         "error",
         "-f",
@@ -60,7 +61,7 @@ async function nativeMs(): Promise<number> {
       ]);
       pics.push(p);
     }
-    execFileSync("/usr/bin/ffmpeg", [
+    execFileSync(SYSTEM_FFMPEG, [
       "-v",
       "error",
       "-f",
@@ -97,7 +98,7 @@ async function nativeMs(): Promise<number> {
 
 export async function benchOneClick(
   browser: Browser,
-): Promise<BenchResult<{ wasmMs: number; nativeMs: number; ratio: number; peakMb: number }>> {
+): Promise<BenchResult<{ wasmMs: number; nativeMs: number | null; ratio: number | null; peakMb: number }>> {
   const built = spawnSync("npm", ["run", "build:devhost"], { cwd: root, encoding: "utf8" });
   if (built.status !== 0) throw new Error(`build:devhost failed\n${built.stderr}`);
   if ((await portInUse(PORT)) || (await portInUse(PORT + 1)))
@@ -133,14 +134,17 @@ export async function benchOneClick(
     ] as const);
     clearInterval(sampler);
     if (!r.ok) throw new Error("wasm run failed");
-    const native = await nativeMs();
-    const ratio = r.ms / native;
+    // The peer is Debian's ffmpeg; a machine without it still gets the wasm run's figures.
+    const native = existsSync(SYSTEM_FFMPEG) ? await nativeMs() : null;
+    const ratio = native === null ? null : r.ms / native;
     const peakMb = peak / 1024;
     return {
       figures: { wasmMs: r.ms, nativeMs: native, ratio, peakMb },
       lines: [
         `${COUNT} pictures, ${BEATS} beats, ${W}×${H}`,
-        `wasm ${Math.round(r.ms)} ms | native ${Math.round(native)} ms | ${ratio.toFixed(2)}× (goal within 3×)`,
+        native === null || ratio === null
+          ? `wasm ${Math.round(r.ms)} ms | native: not measured, ${SYSTEM_FFMPEG} is missing (apt-get install ffmpeg)`
+          : `wasm ${Math.round(r.ms)} ms | native ${Math.round(native)} ms | ${ratio.toFixed(2)}× (goal within 3×)`,
         `wasm peak renderer memory ${peakMb.toFixed(0)} MB (before the run ${(base / 1024).toFixed(0)} MB)`,
       ],
     };
