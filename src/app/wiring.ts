@@ -132,9 +132,14 @@ export function wireLayers(): void {
   journalConfigSource.read = () => PYMMainPageModel.pymMainData;
   homeSession.firstChannel = () => LoginManager.instance.userConfig.first_channel;
   homeSession.waylayGuest = () => LoginFlows.waylayGuest();
+  // The publish button's channels: their code waits for the first screen, whose feed comes first
+  // (publishing reads them again when it finds none).
   homeSession.refreshPublishChannels = () =>
     inBackground(
-      import("../publish/publish-manager").then((m) => m.QelPublishManagerPage.QelGetPublishChannel()),
+      firstScreen
+        .after()
+        .then(() => import("../publish/publish-manager"))
+        .then((m) => m.QelPublishManagerPage.QelGetPublishChannel()),
       "the publishable channels",
     );
   provideUsageSources({
