@@ -7,6 +7,7 @@ import { LoadingView, QelToast } from "../feedback/toast";
 import { inBackground } from "../net/background";
 import { installPostActionViews } from "../post-actions/sheet-install";
 import { pageStackDialogs } from "../shared-views/DialogRoute";
+import { firstScreen } from "../shell/first-screen";
 import { QelAppTheme, ThemeMode } from "../theme/app-theme";
 import { bindThemeToDocument } from "../theme/theme-bindings";
 import { initAnnounced } from "./qel-logic";
@@ -16,11 +17,14 @@ export function installCommonKit(doc: Document = document): void {
   bindThemeToDocument(doc.documentElement);
   QelAudioPlayerFactory.setPlatformFactory(() => new WebAudioPlayer());
   AlertTool.setDialogPresenter(pageStackDialogs);
-  // No sheet opens before the first page: their views load after the init call, not before it.
-  void initAnnounced.then(() => {
-    inBackground(installPostActionViews(), "the post action sheets");
-    inBackground(installReportCardView(), "the report card");
-  });
+  // No sheet opens before the first page's content: their views load once it shows (a card's
+  // more sheet that opens sooner waits for its own).
+  void initAnnounced
+    .then(() => firstScreen.after())
+    .then(() => {
+      inBackground(installPostActionViews(), "the post action sheets");
+      inBackground(installReportCardView(), "the report card");
+    });
 }
 
 /** Development-build handles for browser tests. */

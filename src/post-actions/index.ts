@@ -13,6 +13,7 @@ export {
   QelShareModel,
   shareSettings,
 } from "./share";
+export { installPostActionViews } from "./sheet-install";
 export { QelTopicListModel } from "./topic-record";
 export { QelMoreLandScreenView } from "./ui/LandMoreSheet";
 export { OutsideTap } from "./ui/OutsideTap";

@@ -7,6 +7,7 @@ import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login";
 import { loadPostManager, QelPostRepo } from "../post";
 import {
+  installPostActionViews,
   QelEditPartitionPageView,
   QelManagerRepo,
   QelMoreType,
@@ -65,11 +66,15 @@ export function cardShareModel(p: QelContentPostModel, url: string): QelShareMod
 /** Opens the sheet once the post's share address is known (an empty one when that failed). */
 export async function openCardMoreSheet(p: QelContentPostModel, list: CardListActions): Promise<void> {
   if (LoginFlows.waylayGuest()) return;
-  const r = await QelPostRepo.instance.requestPostShareUrlWithContentType(
-    p.content_id ?? "",
-    p.content_sub_type,
-    p.content_type ?? 0,
-  );
+  // The sheet's views install once the first screen stands; a tap before that waits for them.
+  const [r] = await Promise.all([
+    QelPostRepo.instance.requestPostShareUrlWithContentType(
+      p.content_id ?? "",
+      p.content_sub_type,
+      p.content_type ?? 0,
+    ),
+    installPostActionViews(),
+  ]);
   const share = cardShareModel(p, r.data?.share_post_url ?? "");
   QelShareManager.essenceCallBack = (ids) => {
     p.essence_tag_ids = ids;
