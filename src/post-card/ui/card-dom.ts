@@ -5,6 +5,7 @@ import { QelToast } from "../../feedback/toast";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { decorationImageUrl, decorationPage, showsDecoration } from "../../images/decoration";
 import { QelLogger } from "../../log/logger";
+import { inBackground } from "../../net/background";
 import { LoginFlows } from "../../login";
 import { QelPostManager } from "../../post";
 import type { TextSpan } from "../../rich-text/text-spans";
@@ -682,12 +683,15 @@ export class PostCardDom {
       case "share":
         if (this.guard() && !QelFastClickUtil.fastClick())
           // The sheet's code loads on the first tap: no card needs it to draw.
-          void import("../more-actions").then((m) =>
-            m.openCardMoreSheet(p, {
-              deletePost: o.host.deletePost,
-              reportEntry: o.host.reportEntry,
-              sceneType: o.sceneType,
-            }),
+          inBackground(
+            import("../more-actions").then((m) =>
+              m.openCardMoreSheet(p, {
+                deletePost: o.host.deletePost,
+                reportEntry: o.host.reportEntry,
+                sceneType: o.sceneType,
+              }),
+            ),
+            "the card's more sheet",
           );
         return true;
       case "comment":
