@@ -62,17 +62,18 @@ export const QelChatManager = {
   },
 
   /**
-   * Pictures left in the upload service's persisted queue (a restart, a log-out) are reported
-   * to the host as failed, delayTime ms later; then the service stops and forgets them.
+   * Pictures left in the upload service's persisted queue by a past run (a restart, a log-out)
+   * are reported to the host as failed, delayTime ms later; then the service forgets them.
+   * Pictures this run queued meanwhile go on.
    */
   async releaseUploadManager(delayTime = 0): Promise<void> {
     let left: QelImageUploadQueue[];
     try {
-      left = await QelUploadManager.getQueue();
+      left = await QelUploadManager.pastQueue();
     } catch (e) {
       // A queue that cannot be read cannot be reported; it must not stay either.
       QelLogger.error(`upload queue unreadable: ${e instanceof Error ? e.message : String(e)}`);
-      await QelUploadManager.stopAllUpload();
+      await QelUploadManager.releasePastQueue();
       return;
     }
     if (left.length === 0) return;
@@ -81,7 +82,7 @@ export const QelChatManager = {
       record.status = "fail";
       QelChatManager._notifyNativeUpdatePictureProgress(record);
     }
-    await QelUploadManager.stopAllUpload();
+    await QelUploadManager.releasePastQueue();
   },
 
   /** One picture's progress and status, as the host's chat shows it. */

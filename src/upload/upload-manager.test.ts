@@ -161,6 +161,36 @@ describe("the persisted picture queue", () => {
     expect(await QelUploadManager.getQueue()).toEqual([]);
   });
 
+  it("releases only the past run's pictures when this run queued one before the release", async () => {
+    const w = uploadWorld();
+    await queued(w, reports(), ["/p/old.png"], "conv");
+    await nthUpload(w, 1);
+
+    // The module starts again, and a picture is queued before the past queue is released.
+    resetAll();
+    w.host.calls.length = 0;
+    const r = reports();
+    await queued(w, r, ["/p/new.png"], "conv");
+    const upload = await nthUpload(w, 2);
+    expect((await persisted())?.map((p) => p.split(" ")[0])).toEqual(["/p/old.png", "/p/new.png"]);
+
+    await QelChatManager.releaseUploadManager(0);
+    const told = w.host.calls.filter((c) => c.method === "qel_notify_native_upload_picture_progress_message");
+    expect(
+      told.map((c) => [
+        (c.args as Record<string, unknown>).fileLocalUrl,
+        (c.args as Record<string, unknown>).status,
+      ]),
+    ).toEqual([["/p/old.png", -1]]);
+    expect((await persisted())?.map((p) => p.split(" ")[0])).toEqual(["/p/new.png"]);
+
+    // This run's picture was not stopped: it finishes and leaves the store empty.
+    await w.storage.succeed(upload);
+    await until(() => r.seen.some((s) => s.startsWith("/p/new.png finished")));
+    await until(() => !QelUploadManager.loopRunning);
+    expect(await persisted()).toEqual([]);
+  });
+
   it("clears a stored queue that cannot be read instead of failing every start", async () => {
     uploadWorld();
     await SharedPreferenceUtil.save(KEY_QEL_UPLOAD_QUEUE, JSON.stringify([{ index: 0 }]));

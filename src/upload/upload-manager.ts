@@ -57,6 +57,12 @@ class UploadManager {
   private readonly callbacks = new WeakMap<QelImageUploadQueue, Callbacks>();
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private lastSave = 0;
+  /**
+   * What the stored queue held when this run first touched it: a past run's pictures. They stay
+   * stored beside this run's until they are released, so a picture queued before the release
+   * neither overwrites them nor is taken for one of them.
+   */
+  private past: Promise<QelImageUploadQueue[]> | null = null;
 
   setUp(): void {
     this.loopRunning = false;
@@ -409,7 +415,26 @@ class UploadManager {
 
   async saveQueueToLocal(): Promise<void> {
     this.lastSave = Date.now();
-    await SharedPreferenceUtil.save(KEY_QEL_UPLOAD_QUEUE, JSON.stringify(this.queue.map((r) => r.toJson())));
+    // An unreadable past queue is not kept: the release clears it.
+    const past = await this.pastQueue().catch(() => []);
+    const all = [...past, ...this.queue];
+    await SharedPreferenceUtil.save(KEY_QEL_UPLOAD_QUEUE, JSON.stringify(all.map((r) => r.toJson())));
+  }
+
+  /** The past run's queue, read once; it fails when the stored queue does not decode. */
+  pastQueue(): Promise<QelImageUploadQueue[]> {
+    this.past ??= this.loadQueueFromLocal();
+    return this.past;
+  }
+
+  /**
+   * Forgets the past run's queue. With nothing of this run's going, the service stops and the
+   * store is cleared; otherwise this run's uploads go on and only they stay stored.
+   */
+  async releasePastQueue(): Promise<void> {
+    this.past = Promise.resolve([]);
+    if (this.queue.length === 0 && this.liveTasks.size === 0) await this.stopAllUpload();
+    else await this.saveQueueToLocal();
   }
 
   /** The stored queue, in stored order; one that does not decode fails. */
@@ -423,6 +448,7 @@ class UploadManager {
 
   async clearLocalQueue(): Promise<boolean> {
     this.cancelSave();
+    this.past = Promise.resolve([]);
     const removed = await SharedPreferenceUtil.remove(KEY_QEL_UPLOAD_QUEUE);
     await this.getQueue();
     return removed;
