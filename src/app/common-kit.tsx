@@ -17,8 +17,8 @@ export function installCommonKit(doc: Document = document): void {
   bindThemeToDocument(doc.documentElement);
   QelAudioPlayerFactory.setPlatformFactory(() => new WebAudioPlayer());
   AlertTool.setDialogPresenter(pageStackDialogs);
-  // No sheet opens before the first page's content: their views load once it shows (a card's
-  // more sheet that opens sooner waits for its own).
+  // The sheets' views load once the first page's content shows; a sheet asked for sooner waits
+  // for its own.
   void initAnnounced
     .then(() => firstScreen.after())
     .then(() => {

@@ -1,7 +1,16 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { useTestConfig } from "../rich-text/testing";
-import { QelReportRepo, reportCardHeight, reportReasons, reportTitles } from "./report-alert";
+import { AlertTool, type MaskAlertData } from "./alert-tool";
+import {
+  QelReportRepo,
+  QelShowReportAlert,
+  reportCardHeight,
+  reportCardView,
+  reportReasons,
+  reportTitles,
+} from "./report-alert";
+import { viewLoaders } from "./view-loaders";
 
 // Reporting: the reasons per kind, the card's titles and height, and what "/v1/user/complain" hears.
 
@@ -17,6 +26,35 @@ beforeEach(() => {
 });
 
 describe("reporting", () => {
+  it("a report asked for before the card's view is in opens with the view once it loads", async () => {
+    const masks: MaskAlertData[] = [];
+    const spy = vi
+      .spyOn(AlertTool.instance, "showNativeMaskAlert")
+      .mockImplementation((d) => void masks.push(d));
+    let loaded!: () => void;
+    const before = [viewLoaders.reportCard, reportCardView.build] as const;
+    reportCardView.build = null;
+    viewLoaders.reportCard = () =>
+      new Promise<void>((done) => {
+        loaded = () => {
+          reportCardView.build = (p) => `card for ${p.uid}`;
+          done();
+        };
+      });
+    try {
+      new QelShowReportAlert(5, "阿青", 3, "7", { postId: "p1" });
+      expect(masks).toEqual([]);
+      loaded();
+      await vi.waitFor(() => expect(masks).toHaveLength(1));
+      expect(masks[0].contentBuilder?.({ pageKey: { current: null }, dismiss: async () => {} })).toBe(
+        "card for 7",
+      );
+    } finally {
+      [viewLoaders.reportCard, reportCardView.build] = before;
+      spy.mockRestore();
+    }
+  });
+
   it.each([
     [1, "举报个人主页", "举报阿青的个人主页", [1, 2, 3, 7, 999], 363.5],
     [3, "举报帖子", "举报阿青的帖子", [1, 3, 2, 5, 6, 7, 4, 8, 9, 999], 435],

@@ -2,10 +2,12 @@ import { AlertTool, type MaskContext } from "../feedback/alert-tool";
 import { toastOf } from "../feedback/answer";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
+import { inBackground } from "../net/background";
 import { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { QelAlertMaskAnimation } from "../shared-views/mask";
 import { BaseRepository } from "../shell/base";
+import { viewLoaders } from "./view-loaders";
 
 // Reporting a personal page (1), a private message (2), a post (3) or a comment (4): one card
 // with a reason grid and a free text for "其他". Report texts and user ids go to debug lines only.
@@ -123,6 +125,18 @@ export class QelShowReportAlert {
     readonly extra: { CommentId?: string; messageId?: string; messageInfo?: string; postId?: string } = {},
   ) {
     QelLogger.debug(`举报数据uid:${uid},entry:${entry},option:${option},nicname:${nickname}`);
+    const load = viewLoaders.reportCard;
+    // The host may ask before the card's view is in (it installs once the first screen stands).
+    if (reportCardView.build === null && load !== null)
+      inBackground(
+        load().then(() => this.show()),
+        "the report card",
+      );
+    else this.show();
+  }
+
+  private show(): void {
+    const { entry, nickname, option, uid, extra } = this;
     const build = reportCardView.build;
     AlertTool.instance.showNativeMaskAlert({
       pageKey: "QelShowReportAlert",

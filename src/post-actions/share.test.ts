@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
 import { AlertTool, type MaskAlertData } from "../feedback/alert-tool";
+import { viewLoaders } from "../feedback/view-loaders";
 import { QelLogger } from "../log/logger";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { useTestConfig } from "../rich-text/testing";
@@ -230,6 +231,32 @@ describe("the sheet's items", () => {
         context: { brightness },
         opts: { barrierColor: 0x66000000, enabledEdgePan: true },
       });
+  });
+
+  it("a sheet asked for before its views are in shows once they load", async () => {
+    const masks: MaskAlertData[] = [];
+    vi.spyOn(AlertTool.instance, "showNativeMaskAlert").mockImplementation((d) => void masks.push(d));
+    let loaded!: () => void;
+    const before = viewLoaders.moreSheets;
+    viewLoaders.moreSheets = () =>
+      new Promise<void>((done) => {
+        loaded = () => {
+          moreSheetView.build = () => "portrait";
+          done();
+        };
+      });
+    try {
+      moreSheetView.build = null;
+      QelMoreView.showView([M.REPORT], null, true, {});
+      expect(masks).toEqual([]);
+      loaded();
+      await vi.waitFor(() => expect(masks).toHaveLength(1));
+      expect(masks[0].contentBuilder?.({ pageKey: { current: null }, dismiss: async () => {} })).toBe(
+        "portrait",
+      );
+    } finally {
+      viewLoaders.moreSheets = before;
+    }
   });
 
   it("a choice in the sheet over a page closes it, then carries the choice out", () => {

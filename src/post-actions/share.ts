@@ -10,9 +10,11 @@ import {
 } from "../feedback/alert-tool";
 import { dataOf } from "../feedback/answer";
 import { LoadingView, QelToast } from "../feedback/toast";
+import { viewLoaders } from "../feedback/view-loaders";
 import { getImageCdnUrl } from "../images/cdn";
 import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
+import { inBackground } from "../net/background";
 import { loginResSubject } from "../records/session";
 import { QelPlatform } from "../screen/platform";
 import { QelAlertMaskAnimation } from "../shared-views/mask";
@@ -578,71 +580,90 @@ export const QelMoreView = {
     opts: { ctx?: unknown; needShareTrend?: boolean; shareData?: QelShareModel } = {},
   ): number {
     const id = ++sheetCount;
-    const share = opts.shareData ?? null;
-    let items = moreItems(extraItems, showPlatforms, opts.needShareTrend ?? false, share);
-    const ctx = opts.ctx ?? null;
-    if (ctx === null && QelPlatform.isLandScreen) {
-      const buildLand = landMoreSheetView.build;
-      if (!buildLand) {
-        QelLogger.warning("no view for the landscape more sheet");
-        return id;
-      }
-      AlertTool.instance.showNativeMaskAlert({
-        pageKey: "QelMoreLandScreenView",
-        animation: QelAlertMaskAnimation.fromRight,
-        contentBuilder: (ctx: MaskContext) =>
-          buildLand({ typeList: items, shareData: share, onSelect, alertKey: ctx.pageKey, lightStyle: true }),
-      });
-      return id;
-    }
-    const build = moreSheetView.build;
-    if (!build) {
-      QelLogger.warning("no view for the more sheet");
-      return id;
-    }
-    const choose = (kind: QelMoreType) =>
-      setTimeout(() => {
-        carryOutChoice(kind, share);
-        onSelect?.(kind, share);
-      }, CHOICE_DELAY_MS);
-    // Over a page: the bottom pop-up of that page. Without one: the host's mask page.
-    let dialog: DialogHandle | null = null;
-    if (ctx !== null) {
-      const close = () => dialog?.close();
-      dialog = AlertTool.instance.showTessalDialog(
-        build({
-          items,
-          share,
-          close,
-          choose: (k) => {
-            close();
-            choose(k);
-          },
-        }),
-        dialogContextOf(ctx),
-        { barrierColor: MORE_SHEET_BARRIER, enabledEdgePan: true },
+    const land = (opts.ctx ?? null) === null && QelPlatform.isLandScreen;
+    const load = viewLoaders.moreSheets;
+    if ((land ? landMoreSheetView.build : moreSheetView.build) === null && load !== null) {
+      // The host may ask before the views are in (they install once the first screen stands).
+      inBackground(
+        load().then(() => showSheet(extraItems, onSelect, showPlatforms, opts)),
+        "the more sheet",
       );
+      return id;
     }
-    if (dialog === null)
-      AlertTool.instance.showNativeMaskAlert({
-        pageKey: "QelMoreView",
-        contentBuilder: (mask: MaskContext) => {
-          const close = () => void mask.dismiss();
-          // The choice is carried out once the sheet has gone, so what it opens is not closed with it.
-          return build({ items, share, close, choose: (k) => void mask.dismiss().then(() => choose(k)) });
-        },
-      });
-    if (share && (items.includes(QelMoreType.CLOSE_COMMENT) || items.includes(QelMoreType.ESSENCE))) {
-      void applyContentSetting(items, share).then((next) => {
-        if (next === items) return;
-        items = next;
-        moreSheetState.next({ items: next, rebuilt: true });
-      });
-    }
-    moreSheetState.next({ items, rebuilt: false });
+    showSheet(extraItems, onSelect, showPlatforms, opts);
     return id;
   },
 };
+
+function showSheet(
+  extraItems: QelMoreType[],
+  onSelect: MoreSelect | null,
+  showPlatforms: boolean,
+  opts: { ctx?: unknown; needShareTrend?: boolean; shareData?: QelShareModel },
+): void {
+  const share = opts.shareData ?? null;
+  let items = moreItems(extraItems, showPlatforms, opts.needShareTrend ?? false, share);
+  const ctx = opts.ctx ?? null;
+  if (ctx === null && QelPlatform.isLandScreen) {
+    const buildLand = landMoreSheetView.build;
+    if (!buildLand) {
+      QelLogger.warning("no view for the landscape more sheet");
+      return;
+    }
+    AlertTool.instance.showNativeMaskAlert({
+      pageKey: "QelMoreLandScreenView",
+      animation: QelAlertMaskAnimation.fromRight,
+      contentBuilder: (ctx: MaskContext) =>
+        buildLand({ typeList: items, shareData: share, onSelect, alertKey: ctx.pageKey, lightStyle: true }),
+    });
+    return;
+  }
+  const build = moreSheetView.build;
+  if (!build) {
+    QelLogger.warning("no view for the more sheet");
+    return;
+  }
+  const choose = (kind: QelMoreType) =>
+    setTimeout(() => {
+      carryOutChoice(kind, share);
+      onSelect?.(kind, share);
+    }, CHOICE_DELAY_MS);
+  // Over a page: the bottom pop-up of that page. Without one: the host's mask page.
+  let dialog: DialogHandle | null = null;
+  if (ctx !== null) {
+    const close = () => dialog?.close();
+    dialog = AlertTool.instance.showTessalDialog(
+      build({
+        items,
+        share,
+        close,
+        choose: (k) => {
+          close();
+          choose(k);
+        },
+      }),
+      dialogContextOf(ctx),
+      { barrierColor: MORE_SHEET_BARRIER, enabledEdgePan: true },
+    );
+  }
+  if (dialog === null)
+    AlertTool.instance.showNativeMaskAlert({
+      pageKey: "QelMoreView",
+      contentBuilder: (mask: MaskContext) => {
+        const close = () => void mask.dismiss();
+        // The choice is carried out once the sheet has gone, so what it opens is not closed with it.
+        return build({ items, share, close, choose: (k) => void mask.dismiss().then(() => choose(k)) });
+      },
+    });
+  if (share && (items.includes(QelMoreType.CLOSE_COMMENT) || items.includes(QelMoreType.ESSENCE))) {
+    void applyContentSetting(items, share).then((next) => {
+      if (next === items) return;
+      items = next;
+      moreSheetState.next({ items: next, rebuilt: true });
+    });
+  }
+  moreSheetState.next({ items, rebuilt: false });
+}
 
 let sheetCount = 0;
 
