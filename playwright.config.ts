@@ -1,14 +1,15 @@
 import { defineConfig } from "@playwright/test";
 import { e2ePort, e2eWorkers } from "./e2e/ports";
 
-// Test files run side by side, each worker with a development host of its own (e2e/fixtures.ts);
-// the tests of one file run in order, as some build on the one before.
+// Tests run side by side, each on a development host of its own (e2e/fixtures.ts), so none
+// depends on another or on their order.
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
   globalSetup: "./e2e/global-setup.ts",
-  timeout: 30_000,
-  fullyParallel: false,
+  // A guard against a hang: on a machine full of workers a long test takes over 20 s.
+  timeout: 45_000,
+  fullyParallel: true,
   workers: e2eWorkers(),
   reporter: process.env.CI ? [["list"], ["json", { outputFile: "test-results/e2e.json" }]] : "list",
   use: {

@@ -108,8 +108,26 @@ interface Media {
 }
 
 const seeded = new Map<string, Media>();
+
+/** A seeded PNG, drawn on its first request: a host starts for every test, most use few. */
+function lazyPng(width: number, height: number, draw: () => Uint8Array): Media {
+  let bytes: Uint8Array | undefined;
+  return {
+    get bytes() {
+      bytes ??= draw();
+      return bytes;
+    },
+    type: "image/png",
+    width,
+    height,
+  };
+}
+
 const picture = (name: string, w: number, h: number, rgb: [number, number, number]) =>
-  seeded.set(name, { bytes: png(w, h, rgb), type: "image/png", width: w, height: h });
+  seeded.set(
+    name,
+    lazyPng(w, h, () => png(w, h, rgb)),
+  );
 
 picture("avatars/u1.png", 96, 96, [90, 140, 220]);
 picture("avatars/u2.png", 96, 96, [220, 120, 90]);
@@ -120,12 +138,10 @@ picture("badges/frame1.png", 114, 114, [240, 200, 60]);
 for (let i = 1; i <= 22; i++)
   picture(`avatars/system/avator_default_107_${i}.png`, 48, 48, [40 + i * 9, 120, 200]);
 for (const g of GALLERY_PICTURES) {
-  seeded.set(g.name, {
-    bytes: png(g.width, g.height, g.rgb, photo(g.width, g.height, g.rgb)),
-    type: "image/png",
-    width: g.width,
-    height: g.height,
-  });
+  seeded.set(
+    g.name,
+    lazyPng(g.width, g.height, () => png(g.width, g.height, g.rgb, photo(g.width, g.height, g.rgb))),
+  );
 }
 for (const [path, rgb] of EMOTICON_PICTURES) picture(path, 36, 36, rgb);
 // The home feed's post pictures, avatars and channel backgrounds.

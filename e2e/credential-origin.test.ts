@@ -1,7 +1,7 @@
 import type { Page, Request } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, calls, SHARED } from "./helpers";
+import { bootHost, callModule, calls, devHandles, SHARED } from "./helpers";
 
 // Credential headers go to the configured server's origin only: not to an address that merely
 // looks like a path on it, and not along a redirect.
@@ -30,7 +30,7 @@ test("look-alike paths and redirecting answers send no credential header to anot
     ),
   );
   const frame = await bootHost(page);
-  await frame.waitForFunction(() => window.qelNet !== undefined);
+  await devHandles(frame);
   const backend = await backendOrigin(page);
   expect(
     await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),

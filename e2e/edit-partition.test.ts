@@ -1,7 +1,7 @@
 import type { Frame, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, SHARED } from "./helpers";
+import { bootHost, callModule, devHandles, SHARED } from "./helpers";
 
 // The moderator's edit-partition sheet from a post's more sheet: channel, sub-channel and topics
 // chosen anew, sent with "确定", and the post's topics as confirmed.
@@ -14,7 +14,7 @@ async function backend(page: Page): Promise<string> {
 async function openAsModerator(page: Page): Promise<Frame> {
   await page.request.post(`${await backend(page)}/__devhost/moderator`, { data: { on: true } });
   const frame = await bootHost(page);
-  await frame.waitForFunction(() => window.qelNet !== undefined);
+  await devHandles(frame);
   await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId });
   await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
   const alert = page.getByTestId("native-alert").filter({ hasText: "青少年模式" });

@@ -16,9 +16,14 @@ export async function bootHost(page: Page, query = "", opts: { signedIn?: boolea
   await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
   const frame = page.frame({ url: /\/module\/index\.html/ });
   if (!frame) throw new Error("module frame not found");
-  // The development handles load right after the init call.
-  await frame.waitForFunction(() => window.qelNet !== undefined);
+  await devHandles(frame);
   return frame;
+}
+
+/** The development handles load once the first page shows; a host with no session shows none. */
+export async function devHandles(frame: Frame): Promise<void> {
+  await frame.waitForFunction(() => window.qelModule !== undefined);
+  await frame.evaluate(() => (window.qelModule as { loadDevHandles(): Promise<void> }).loadDevHandles());
 }
 
 export function calls(page: Page): Promise<CallRecord[]> {
@@ -58,24 +63,50 @@ function dailyReminder(page: Page) {
 /** The home after a login as the seeded player, its first cards shown and the daily reminder closed. */
 export async function openSignedInHome(page: Page): Promise<Frame> {
   const frame = await bootHost(page);
-  await frame.waitForFunction(() => window.qelNet !== undefined);
   expect(
     await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
   ).toMatchObject({ resCode: "0" });
   // The root page reloads with the channels of the login's user configuration.
   await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
-  // The login's daily teenager-mode reminder is closed as a user would.
+  // The login's daily teenager-mode reminder is closed as a user would. The home's teenager
+  // checks settle only once an alert they showed has closed, so until then one may still come.
   const reminder = page.getByTestId("native-alert");
-  if (
-    await reminder.waitFor({ timeout: 4000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
+  const teenager = () =>
+    frame.evaluate(() => (window.qelSession as { teenagerLaunchState(): string }).teenagerLaunchState());
+  await expect
+    .poll(async () => (await reminder.count()) > 0 || (await teenager()) === "settled", { timeout: 10_000 })
+    .toBe(true);
+  await quiet(page, frame);
+  if ((await reminder.count()) > 0) {
     await reminder.getByTestId("alert-close").click();
     await expect(reminder).toHaveCount(0);
     // Taps within a second of the last accepted one (the like's guard) are dropped app-wide.
     await page.waitForTimeout(1100);
   }
   return frame;
+}
+
+/**
+ * Waits until neither the module nor the backend has had anything new for `quietMs`: what loads
+ * after the first cards (the tool strip, the calendar, late code) moves the page under a finger.
+ */
+export async function quiet(page: Page, frame: Frame, quietMs = 500): Promise<void> {
+  const config = await page.request.get("/module/assets/config/server_config.json");
+  const backend = ((await config.json()) as { baseUrl: string }).baseUrl;
+  const mark = async () => {
+    const log = (await (await page.request.get(`${backend}/__devhost/requests`)).json()) as {
+      path: string;
+    }[];
+    const asked = log.filter((r) => !r.path.startsWith("/__devhost/"));
+    const loaded = await frame.evaluate(() => performance.getEntriesByType("resource").length);
+    return `${asked.length}/${loaded}`;
+  };
+  let last = await mark();
+  let since = Date.now();
+  const end = since + 10_000;
+  while (Date.now() - since < quietMs && Date.now() < end) {
+    await page.waitForTimeout(100);
+    const now = await mark();
+    if (now !== last) [last, since] = [now, Date.now()];
+  }
 }

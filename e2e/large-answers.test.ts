@@ -1,7 +1,7 @@
 import type { Frame, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, SHARED } from "./helpers";
+import { bootHost, callModule, devHandles, SHARED } from "./helpers";
 
 // A server answer of 100,000 elements where a page expects a handful: the page still answers,
 // no task on it runs 200 ms or more, and it shows what it can show.
@@ -39,7 +39,7 @@ async function watchLongTasks(frame: Frame): Promise<() => Promise<number>> {
 
 async function signedIn(page: Page): Promise<Frame> {
   const frame = await bootHost(page);
-  await frame.waitForFunction(() => window.qelNet !== undefined);
+  await devHandles(frame);
   expect(
     await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
   ).toMatchObject({ resCode: "0" });
@@ -77,7 +77,7 @@ test("a feed of 100,000 posts opens without a stall", async ({ page }) => {
     if (first) d.list = Array.from({ length: N }, (_, i) => ({ ...first, content_id: `big-${i}` }));
   });
   const frame = await bootHost(page);
-  await frame.waitForFunction(() => window.qelNet !== undefined);
+  await devHandles(frame);
   const longest = await watchLongTasks(frame);
   await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId });
   await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible({

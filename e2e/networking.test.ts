@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { bootHost, calls } from "./helpers";
+import { bootHost, calls, devHandles } from "./helpers";
 
 // The module's signed requests and game events, end to end through the development host.
 
@@ -29,7 +29,7 @@ async function backendOrigin(page: import("@playwright/test").Page): Promise<str
 
 test("a signed request gets the seeded answer; an unsigned one a clear error", async ({ page }) => {
   const frame = await bootHost(page);
-  await frame.waitForFunction(() => window.qelNet !== undefined);
+  await devHandles(frame);
   const res = await frame.evaluate(async () => {
     const net = window.qelNet as Net;
     const r = await net.HttpUnit.get("/v1/common/config/launch");
@@ -59,7 +59,7 @@ test("a game event goes out through the host's GB18030 conversion and its answer
   page,
 }) => {
   const frame = await bootHost(page);
-  await frame.waitForFunction(() => window.qelNet !== undefined);
+  await devHandles(frame);
   const answer = await frame.evaluate(async () => {
     const net = window.qelNet as Net;
     const S = net.QelProtoBufSerializer;
@@ -115,7 +115,7 @@ test("a game event goes out through the host's GB18030 conversion and its answer
 
 test("a large answer body is decoded in a worker, repair included", async ({ page }) => {
   const frame = await bootHost(page);
-  await frame.waitForFunction(() => window.qelNet !== undefined);
+  await devHandles(frame);
   const got = await frame.evaluate(async () => {
     const net = window.qelNet as Net;
     const before = performance
@@ -135,7 +135,7 @@ test("a 100,000-element answer comes back from the worker without a long task on
   page,
 }) => {
   const frame = await bootHost(page);
-  await frame.waitForFunction(() => window.qelNet !== undefined);
+  await devHandles(frame);
   const got = await frame.evaluate(async () => {
     const net = window.qelNet as Net;
     const list = Array.from({ length: 100_000 }, (_, i) => ({

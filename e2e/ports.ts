@@ -7,7 +7,7 @@ export function e2ePort(env: Record<string, string | undefined> = process.env): 
 }
 
 /**
- * One worker per two cores, an odd one rounded up (each runs a chromium and a host), at most 8,
+ * One worker per core but one (the tests wait on pages more than they compute), at most 16,
  * unless E2E_WORKERS says.
  */
 export function e2eWorkers(
@@ -16,5 +16,5 @@ export function e2eWorkers(
 ): number {
   const asked = Number(env.E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(1, Math.min(8, Math.ceil(cores / 2)));
+  return Math.max(1, Math.min(16, cores - 1));
 }

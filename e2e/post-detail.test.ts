@@ -1,7 +1,7 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, calls, SHARED } from "./helpers";
+import { bootHost, callModule, calls, devHandles, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The article and trends post pages in the development host, opened as the host opens a post:
@@ -392,7 +392,7 @@ test("deleting one's own post asks first, then closes the page and the post is g
 /** The home page after the seeded login, its first feed ("推荐" of the first game) on screen. */
 async function openFeed(page: Page): Promise<Frame> {
   const frame = await bootHost(page);
-  await frame.waitForFunction(() => window.qelNet !== undefined);
+  await devHandles(frame);
   await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId });
   await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
   await dismissReminder(page);

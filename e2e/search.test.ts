@@ -1,14 +1,14 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { bootHost, CONTAINER, callModule, calls, SHARED } from "./helpers";
+import { bootHost, CONTAINER, callModule, calls, devHandles, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The search page and the topic page in the development host, as a player uses them.
 
 async function signedIn(page: Page): Promise<Frame> {
   const frame = await bootHost(page);
-  await frame.waitForFunction(() => window.qelNet !== undefined);
+  await devHandles(frame);
   expect(
     await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
   ).toMatchObject({ resCode: "0" });
@@ -286,7 +286,7 @@ test("search: with nothing found the all tab says so, and a finger's pull there 
 
 test("search: a guest's tap on a tool opens the fast login, not the tool", async ({ page }) => {
   const frame = await bootHost(page);
-  await frame.waitForFunction(() => window.qelNet !== undefined);
+  await devHandles(frame);
   expect(await callModule(page, SHARED, "guestLogin", { device_type: "devhost" })).toMatchObject({
     resCode: "0",
   });

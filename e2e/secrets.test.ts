@@ -2,7 +2,7 @@ import type { Frame, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { DEV_SIGN_KEY } from "../src/net/sign-key";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, SHARED } from "./helpers";
+import { bootHost, callModule, devHandles, SHARED } from "./helpers";
 
 // A logged-in session uses every kind of secret; none may stay behind in storage, logs or console.
 
@@ -85,7 +85,7 @@ test("after a login, signed requests and the host's token calls, no secret is st
   const consoleLines: string[] = [];
   page.on("console", (m) => consoleLines.push(m.text()));
   const frame = await bootHost(page);
-  await frame.waitForFunction(() => window.qelNet !== undefined);
+  await devHandles(frame);
 
   const login = (await callModule(page, SHARED, "brelappLogin", {
     code: LOGIN_CODE,

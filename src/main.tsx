@@ -74,17 +74,25 @@ export async function bootModule(extra?: () => void): Promise<void> {
     setupContainerChannel();
     windowInsets.followViewport(window);
     if (import.meta.env.VITE_QEL_DEBUG_HANDLE === "1") {
-      window.qelModule = { navigator: QelNavigator, container: pageContainer, kit: commonKitHandles };
       // Loaded once the first page's content shows, so development builds load before it (and
-      // before the init call) what product builds do.
-      void initAnnounced
-        .then(() => firstScreen.after())
-        .then(() => import("./app/dev-handles"))
-        .then((m) => {
+      // before the init call) what product builds do; a test that needs them sooner (a host with
+      // no session shows no page) asks for them.
+      let devHandles: Promise<void> | null = null;
+      const loadDevHandles = () => {
+        devHandles ??= import("./app/dev-handles").then((m) => {
           m.installNetDevHandle();
           m.installUploadDevHandle();
           m.installCommentsDevHandle();
         });
+        return devHandles;
+      };
+      window.qelModule = {
+        navigator: QelNavigator,
+        container: pageContainer,
+        kit: commonKitHandles,
+        loadDevHandles,
+      };
+      void initAnnounced.then(() => firstScreen.after()).then(loadDevHandles);
     }
     extra?.();
     void initSettled

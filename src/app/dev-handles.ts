@@ -10,6 +10,7 @@ import { encodeFields } from "../protobuf/encoder";
 import { QelEncodingProtocol } from "../protobuf/encoding-protocol";
 import { OSSRepo } from "../protobuf/oss-events";
 import { QelProtoBufSerializer } from "../protobuf/serializer";
+import { teenagerLaunchState } from "../remote-config/teenager-launch";
 import { QelTeenagerManager } from "../remote-config/teenager-manager";
 import { QelUploadManager } from "../upload/upload-manager";
 
@@ -36,7 +37,11 @@ export function installNetDevHandle(): void {
     OSSRepo,
   };
   // The home feed runs teenager mode's launch checks once its data is in; until it stands the panel does.
-  window.qelSession = { teenagerLaunch: () => QelTeenagerManager.instance.launch() };
+  // Tests ask whether the home's checks settled, so they know no daily reminder is coming.
+  window.qelSession = {
+    teenagerLaunch: () => QelTeenagerManager.instance.launch(),
+    teenagerLaunchState,
+  };
 }
 
 /** What the upload handle heard: the queue's records, or a bare task's callbacks. */
