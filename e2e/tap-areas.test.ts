@@ -93,7 +93,8 @@ test("every control of the home, a post and the editor has a tap area of at leas
   page,
 }) => {
   const frame = await openSignedInHome(page);
-  await page.waitForTimeout(500);
+  // On a loaded machine the header may still be moving into place: its settled layout counts.
+  await expect.poll(() => smallControls(frame.locator("body")), { timeout: 5000 }).toEqual([]);
   const home = await smallControls(frame.locator("body"));
 
   const post = await smallControls(await openPost(page, frame, "322-9", 5));

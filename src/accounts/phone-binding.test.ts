@@ -131,13 +131,18 @@ describe("sending the code", () => {
     const vm = new QelBindTelphoneViewModel();
     vm.phoneOnChange(typed("13900000000"));
     void vm.sendButtonTimer();
-    await flush();
-    const shown = host.calls.find((c) => c.channel === ALERT_TOOL_CHANNEL);
-    expect(shown?.args).toMatchObject({
+    // The send and the alert take their own turns, more of them on a loaded machine.
+    const shown = await vi.waitFor(() => {
+      const call = host.calls.find((c) => c.channel === ALERT_TOOL_CHANNEL);
+      if (!call) throw new Error("no alert yet");
+      return call;
+    });
+    expect(shown.args).toMatchObject({
       title: "提示",
       message: "该手机号已被绑定，继续操作且验证成功，将解除该绑定关系",
     });
-    await host.host.invoke(ALERT_TOOL_CHANNEL, button, (shown!.args as Record<string, number>).id);
+    await host.host.invoke(ALERT_TOOL_CHANNEL, button, (shown.args as Record<string, number>).id);
+    await vi.waitFor(() => expect(posted("/v1/user/send-code")).toHaveLength(forces.length));
     await flush();
     expect(posted("/v1/user/send-code").map((b) => b.force)).toEqual(forces);
     expect(toasts()).toEqual([]);
