@@ -12,6 +12,8 @@ test("a phone number is bound from the security page, with its code countdown", 
   await phoneRow.click();
   const bound = frame.locator('[data-page="qel_binded_telphone_page"]');
   await expect(bound.getByText("你已绑定的手机号码")).toBeVisible();
+  // The navigator drops a push within 250 ms of the last one, as a double tap would be.
+  await page.waitForTimeout(300);
   await bound.getByRole("button", { name: "更换绑定手机号" }).click();
 
   const form = frame.locator('[data-page="qel_bind_telphone_page"]');

@@ -1,35 +1,19 @@
 import type { Frame, Page } from "@playwright/test";
-import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, calls, devHandles, SHARED } from "./helpers";
+import { callModule, calls, openSignedInHome, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The tool centre of the home's game channel: its grids, editing the home tools, and launching
 // a web tool and a game view whose time is reported when it closes.
 
-async function signedIn(page: Page): Promise<Frame> {
-  const frame = await bootHost(page);
-  await devHandles(frame);
-  expect(
-    await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
-  ).toMatchObject({ resCode: "0" });
-  await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
-  const reminder = page.getByTestId("native-alert");
-  if (
-    await reminder.waitFor({ state: "visible", timeout: 3000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await page.getByTestId("alert-left").click();
-  }
-  return frame;
-}
+const signedIn = openSignedInHome;
 
 async function openToolCentre(page: Page, frame: Frame) {
   await page.evaluate(() => window.devhost.openPage("qel_game_channel_entry_page", {}));
   const centre = frame.locator('[data-page="qel_game_channel_entry_page"]');
   await expect(centre.getByTestId("tool-centre")).toBeVisible();
+  // Opening the centre counts as a tap for the app-wide guard (350 ms), as its role connection starts.
+  await page.waitForTimeout(400);
   return centre;
 }
 

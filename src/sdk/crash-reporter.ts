@@ -56,6 +56,14 @@ export function reportCaught(kind: CaughtKind, error: unknown): void {
   }
 }
 
+/**
+ * The browser's notice that resize observations were put off to the next frame: it carries no
+ * error, and nothing failed.
+ */
+export function isLayoutNotice(ev: { error?: unknown; message?: string }): boolean {
+  return ev.error == null && /^ResizeObserver loop /.test(ev.message ?? "");
+}
+
 /** Starts the app inside the crash reporter's guard: uncaught errors go to the log. */
 export function installCrashReporter(runApp: () => void): FayleOptions {
   const options = new FayleOptions();
@@ -68,7 +76,10 @@ export function installCrashReporter(runApp: () => void): FayleOptions {
   options.exceptionCallback = (error, stack) => QelLogger.info(reportText(error, stack));
   Fayle.options = options;
   if (typeof window !== "undefined") {
-    window.addEventListener("error", (ev) => reportCaught("app", ev.error ?? ev.message));
+    window.addEventListener("error", (ev) => {
+      if (isLayoutNotice(ev)) return;
+      reportCaught("app", ev.error ?? ev.message);
+    });
     window.addEventListener("unhandledrejection", (ev) => reportCaught("app", ev.reason));
   }
   try {

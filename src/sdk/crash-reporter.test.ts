@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import { isLayoutNotice } from "./crash-reporter";
+
+// Which window errors are reported: the browser's resize-observer notices carry no error.
+
+describe("window errors", () => {
+  it.each([
+    [
+      "the loop notice",
+      { error: null, message: "ResizeObserver loop completed with undelivered notifications." },
+      true,
+    ],
+    ["the older loop notice", { error: undefined, message: "ResizeObserver loop limit exceeded" }, true],
+    [
+      "a thrown error with that text",
+      {
+        error: new Error("ResizeObserver loop limit exceeded"),
+        message: "ResizeObserver loop limit exceeded",
+      },
+      false,
+    ],
+    ["a script error", { error: null, message: "Script error." }, false],
+    ["no message", { error: null }, false],
+  ])("%s is a layout notice: %s", (_what, ev, notice) => {
+    expect(isLayoutNotice(ev)).toBe(notice);
+  });
+});
