@@ -319,6 +319,11 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   // scrolls the feed.
   await finger.drag({ x: 330, y: 130 }, { x: 30, y: 130 }, { steps: 15 });
   await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦");
+  // That channel kept its web-page tab: the header over it turns the pages back as well, once
+  // they stand still.
+  await expect(feed(frame, 1, 3).getByTestId("feed-web-view")).toBeVisible();
+  const gamePages = frame.getByTestId("game-pages");
+  await expect.poll(() => gamePages.evaluate((e) => e.scrollLeft - e.clientWidth)).toBe(0);
   await finger.drag({ x: 30, y: 130 }, { x: 330, y: 130 }, { steps: 15 });
   await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律");
   await expect(tabs.getByRole("tab", { selected: true })).toHaveText("最新");

@@ -665,7 +665,7 @@ function PostListView(p: {
 
   useFeedScrollReport(scroller, (offset) => p.onOffset(t, offset), vm);
 
-  if (page?.operation_config?.config_type === 4) return <QelHomeMainWebView g={g} t={t} />;
+  if (page?.operation_config?.config_type === 4) return <QelHomeMainWebView g={g} t={t} top={p.top} />;
   if (!controller) return null;
   const code = stateSubject?.value ?? 0;
   const allLoaded = vm.loadAllFlags[g]?.[t] === true;
@@ -761,15 +761,20 @@ function PostListView(p: {
   );
 }
 
-/** A tab whose feed page is a web page: a blank page of the surface colour takes the list's place. */
-function QelHomeMainWebView({ g, t }: { g: number; t: number }) {
+/**
+ * A tab whose feed page is a web page: a blank page of the surface colour takes the list's place.
+ * It keeps the header's room at its top as the lists do, so the header's taps and sideways
+ * swipes work over it too.
+ */
+function QelHomeMainWebView({ g, t, top }: { g: number; t: number; top: number }) {
   return (
     <div
-      style={{ height: "100%", background: "var(--home-white)" }}
+      style={{ height: "100%", background: "var(--home-white)", position: "relative" }}
       data-testid={`feed-${g}-${t}`}
       data-kind="web"
     >
       <div data-testid="feed-web-view" style={{ height: "100%" }} />
+      <div style={{ position: "absolute", top: 0, left: 0, right: 0, height: top }} data-overlaid-top="" />
     </div>
   );
 }
