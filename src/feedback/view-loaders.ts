@@ -9,3 +9,15 @@ export const viewLoaders: { moreSheets: Loader | null; reportCard: Loader | null
   moreSheets: null,
   reportCard: null,
 };
+
+/** `load` run once, its promise shared by every caller; a failed load is tried again on the next call. */
+export function loadOnce(load: () => Promise<void>): () => Promise<void> {
+  let running: Promise<void> | null = null;
+  return () => {
+    running ??= load().catch((e: unknown) => {
+      running = null;
+      throw e;
+    });
+    return running;
+  };
+}
