@@ -764,9 +764,13 @@ test("a moderator schedules a post for later, and it goes out with its time", as
     // "确认" at once, while the wheel still snaps: an hour or a day from now.
     const wheel = new Date().getHours() < 23 ? "wheel-hour" : "wheel-day";
     const finger = await Fingers.on(page);
+    // The sheet slides up: the finger goes down once it stands still.
+    await sheet.getByRole("button", { name: "确认" }).click({ trial: true });
     const from = await centreIn(page, sheet.getByTestId(wheel));
     const confirm = await centreIn(page, sheet.getByRole("button", { name: "确认" }));
-    await finger.drag(from, { x: from.x, y: from.y - 36 }, { steps: 6 });
+    // It holds still before it lifts: a lift in motion sets the wheel gliding, and the browser
+    // takes a tap that stops a glide as only that.
+    await finger.drag(from, { x: from.x, y: from.y - 36 }, { steps: 6, holdMs: 80 });
     await finger.tap(confirm);
     await expect(row.getByRole("switch")).toHaveAttribute("aria-checked", "true");
     await expect(row).toContainText(/\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}发布/);

@@ -145,6 +145,9 @@ export function useVisibleRange(
   return range;
 }
 
+/** The longest a list waits for the draw after a load before it reads its footer again. */
+const STALE_READ_MS = 100;
+
 /** The footer asks for the next page whenever it is in view after a success. */
 export function useFooterAutoLoad(
   hasFooter: boolean,
@@ -183,9 +186,11 @@ export function useFooterAutoLoad(
     // have pushed the footer out of view, and asking on that reading loads another page at once.
     // It is read afresh in the frame after the page's next draw of the list, which brings those
     // rows (the page sets its rows before it ends the load, and React draws them a task later,
-    // which can come after the next frame); a list the page does not draw again is read four
-    // frames on.
+    // which can come after the next frame). A list the page does not draw again is read once
+    // both four frames and a tenth of a second have passed: on a busy phone a few frames go by
+    // faster than the page's draw comes.
     let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const readAfter = (frames: number) => {
       cancelAnimationFrame(frame);
       const step = (left: number) => {
@@ -203,15 +208,35 @@ export function useFooterAutoLoad(
       if (f.mode !== "inactive") return;
       footerInView.current = false;
       stale = true;
+      clearTimeout(timer);
       committed.current = () => {
         // The first draw only: later ones hold nothing back.
         committed.current = null;
+        clearTimeout(timer);
         readAfter(1);
       };
-      readAfter(4);
+      cancelAnimationFrame(frame);
+      let framesDone = false;
+      let timeDone = false;
+      const fallback = () => {
+        if (framesDone && timeDone && committed.current) readAfter(1);
+      };
+      timer = setTimeout(() => {
+        timeDone = true;
+        fallback();
+      }, STALE_READ_MS);
+      const count = (left: number) => {
+        frame = requestAnimationFrame(() => {
+          if (left > 1) return count(left - 1);
+          framesDone = true;
+          fallback();
+        });
+      };
+      count(4);
     });
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(timer);
       committed.current = null;
       io.disconnect();
       sub.unsubscribe();
