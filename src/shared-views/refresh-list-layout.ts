@@ -186,9 +186,8 @@ export function useFooterAutoLoad(
     // have pushed the footer out of view, and asking on that reading loads another page at once.
     // It is read afresh in the frame after the page's next draw of the list, which brings those
     // rows (the page sets its rows before it ends the load, and React draws them a task later,
-    // which can come after the next frame). A list the page does not draw again is read once
-    // both four frames and a tenth of a second have passed: on a busy phone a few frames go by
-    // faster than the page's draw comes.
+    // which can come after the next frame). A list the page does not draw again is read a tenth
+    // of a second on: counted in frames, a busy phone's frames can pass before that draw comes.
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const readAfter = (frames: number) => {
@@ -208,6 +207,7 @@ export function useFooterAutoLoad(
       if (f.mode !== "inactive") return;
       footerInView.current = false;
       stale = true;
+      cancelAnimationFrame(frame);
       clearTimeout(timer);
       committed.current = () => {
         // The first draw only: later ones hold nothing back.
@@ -215,24 +215,9 @@ export function useFooterAutoLoad(
         clearTimeout(timer);
         readAfter(1);
       };
-      cancelAnimationFrame(frame);
-      let framesDone = false;
-      let timeDone = false;
-      const fallback = () => {
-        if (framesDone && timeDone && committed.current) readAfter(1);
-      };
       timer = setTimeout(() => {
-        timeDone = true;
-        fallback();
+        if (committed.current) readAfter(1);
       }, STALE_READ_MS);
-      const count = (left: number) => {
-        frame = requestAnimationFrame(() => {
-          if (left > 1) return count(left - 1);
-          framesDone = true;
-          fallback();
-        });
-      };
-      count(4);
     });
     return () => {
       cancelAnimationFrame(frame);
