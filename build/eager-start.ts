@@ -1,9 +1,10 @@
 import type { Plugin, Rollup } from "vite";
 
 // The start path runs nearly all of its functions before the first page, the UI chunk at the
-// first render, and the home page's chunks before its first card. This hint has the engine compile them while the file streams in,
-// off the main thread, where it would otherwise stop to parse each one on its first call (the UI
-// library's whole body among them). Engines that do not know it read a comment.
+// first render, and the home page's chunks before its first card. This hint has the engine
+// compile them while the file streams in, off the main thread, where it would otherwise stop to
+// parse each one on its first call (the UI library's whole body among them). Engines that do not
+// know it read a comment.
 export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 
 /** The chunks the hint goes on besides the entry: the modules they are built from. */
@@ -30,8 +31,8 @@ function hint(bundle: Rollup.OutputBundle, fileName: string): void {
 
 /**
  * Puts the hint on the first line of each entry chunk, of the UI chunk and of the home page's
- * chunks once they are final
- * (the minifier would drop a comment added earlier); a source map moves down a line with it.
+ * chunks once they are final (the minifier would drop a comment added earlier); a source map
+ * moves down a line with it.
  * The UI chunk is named in index.html for the engine to fetch and compile while start-up runs:
  * it is run only once init is done, when the app is first drawn.
  */
@@ -51,12 +52,6 @@ export function eagerStart(): Plugin {
           ahead.add(fileName);
           for (const i of c.imports) fetchAhead(i);
         };
-        const hinted = new Set<string>();
-        const hintOnce = (fileName: string) => {
-          if (hinted.has(fileName)) return;
-          hinted.add(fileName);
-          hint(bundle, fileName);
-        };
         // What loads before the page (the start path and the UI chunk's own) keeps its own reading.
         const before = new Set<string>();
         const startPath = (fileName: string) => {
@@ -71,13 +66,13 @@ export function eagerStart(): Plugin {
           if (c?.type !== "chunk" || walked.has(fileName) || before.has(fileName) || ahead.has(fileName))
             return;
           walked.add(fileName);
-          hintOnce(fileName);
+          hint(bundle, fileName);
           for (const i of c.imports) pageGraph(i);
         };
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== "chunk") continue;
           const named = EAGER_MODULES.some((re) => re.test(chunk.facadeModuleId ?? ""));
-          if (chunk.isEntry || named) hintOnce(chunk.fileName);
+          if (chunk.isEntry || named) hint(bundle, chunk.fileName);
           if (named) fetchAhead(chunk.fileName);
         }
         for (const chunk of Object.values(bundle))

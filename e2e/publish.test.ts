@@ -764,7 +764,7 @@ test("a moderator schedules a post for later, and it goes out with its time", as
     // "确认" at once, while the wheel still snaps: an hour or a day from now.
     const wheel = new Date().getHours() < 23 ? "wheel-hour" : "wheel-day";
     const finger = await Fingers.on(page);
-    // The sheet slides up: the finger goes down once it stands still.
+    // Measured once the sheet stands still in its place.
     await sheet.getByRole("button", { name: "确认" }).click({ trial: true });
     const from = await centreIn(page, sheet.getByTestId(wheel));
     const confirm = await centreIn(page, sheet.getByRole("button", { name: "确认" }));
