@@ -8,6 +8,7 @@ import {
   type NativeHostObject,
   NativeObjectTransport,
 } from "./bridge/transport";
+import { loadOnce } from "./feedback/view-loaders";
 import { registerHostCalls } from "./host-calls";
 import { QelLogger } from "./log/logger";
 import { installCrashReporter, reportCaught } from "./sdk/crash-reporter";
@@ -77,15 +78,13 @@ export async function bootModule(extra?: () => void): Promise<void> {
       // Loaded once the first page's content shows, so development builds load before it (and
       // before the init call) what product builds do; a test that needs them sooner (a host with
       // no session shows no page) asks for them.
-      let devHandles: Promise<void> | null = null;
-      const loadDevHandles = () => {
-        devHandles ??= import("./app/dev-handles").then((m) => {
+      const loadDevHandles = loadOnce(() =>
+        import("./app/dev-handles").then((m) => {
           m.installNetDevHandle();
           m.installUploadDevHandle();
           m.installCommentsDevHandle();
-        });
-        return devHandles;
-      };
+        }),
+      );
       window.qelModule = {
         navigator: QelNavigator,
         container: pageContainer,
