@@ -99,6 +99,25 @@ describe("logging in", () => {
     expect(lm.crashUserId).toBe(`${ServerConfig.currentServerName}-880`);
   });
 
+  it("sends the version check beside the login request, and the emoticon profiles beside the user configuration", async () => {
+    // Each answer is held until its partner request went out: one after the other, it never does.
+    const met: string[] = [];
+    const heldFor = (partner: string, answer: (r: SeenRequest) => Response | Promise<Response>) =>
+      async (r: SeenRequest) => {
+        for (let i = 0; i < 200 && sent(partner).length === 0; i++) await new Promise((go) => setImmediate(go));
+        met.push(`${pathOf(r)} with ${partner}: ${sent(partner).length > 0}`);
+        return answer(r);
+      };
+    server["/v1/user/login"] = heldFor("/v1/common/config/version", server["/v1/user/login"]);
+    server["/v1/game/msg/config"] = heldFor("/v1/common/config/user", ok(null));
+    const r = (await call("brelappLogin", SDK_MAP)) as Record<string, string>;
+    expect(r.resCode).toBe("0");
+    expect(met).toEqual([
+      "/v1/user/login with /v1/common/config/version: true",
+      "/v1/game/msg/config with /v1/common/config/user: true",
+    ]);
+  });
+
   it.each([
     ["no client section in the launch configuration", { "/v1/common/config/launch": ok({}) }, "-1", 0],
     [

@@ -116,6 +116,9 @@ export class QelLogic {
     SharedChannel.setup();
     ActionUtl.setup();
     void LMTools.loadConfigs();
+    // The server address is read (asset, stored choice, gray file) while the host is asked for
+    // the channel the first request carries, which would otherwise wait for it.
+    HttpUnit.shared.configureDio().catch((e) => QelLogger.error(`server address: ${String(e)}`));
 
     const isReviewServer = await QelUpdateManager.getConfigLaunch();
     const baseUrl = HttpUnit.baseUrl;

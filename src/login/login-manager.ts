@@ -79,9 +79,12 @@ export class LoginManager extends LoginRoles {
     this.isLoginRole = false;
     const map = { ...params };
     QelLogger.info(`login with ${shapeOf(map)}`);
+    // The version check needs nothing of the login's answer: it runs beside the request, and the
+    // answer still waits for it.
+    const versionChecked = loginConfig.getAppConfig();
     const res = await HttpUnit.post(map, "/v1/user/login");
     const out: Record<string, string> = {};
-    await loginConfig.getAppConfig();
+    await versionChecked;
     out.env_area = envAreaText();
     if (res.code === 0 && res.data !== null) {
       try {

@@ -36,6 +36,14 @@ async function launchReady(): Promise<boolean> {
   return false;
 }
 
+/**
+ * The emoticon profiles and the user configuration a login answer waits for. Neither reads the
+ * other, so both requests go out at once.
+ */
+async function sessionConfigs(): Promise<void> {
+  await Promise.all([QelEmoticonManager.initConfigData(), lm().getConfigUser({ coldStart: true })]);
+}
+
 /** Login, session and identity. */
 export const sessionBranches: Branches = {
   async brelappLogin(a) {
@@ -43,8 +51,7 @@ export const sessionBranches: Branches = {
     if (!(await launchReady())) return { resCode: "-1" };
     const r = { ...(await lm().login(account)) };
     if (r.resCode !== "0") return { resCode: r.resCode ?? "-1" };
-    await QelEmoticonManager.initConfigData();
-    await lm().getConfigUser({ coldStart: true });
+    await sessionConfigs();
     if (r.resCode === "0" && noFirstChannels()) {
       QelLogger.info("===> [brelappLogin] getConfigUser first_channel   is empty!!");
       r.resCode = "-1";
@@ -56,8 +63,7 @@ export const sessionBranches: Branches = {
   async autoLogin() {
     if (!(await launchReady())) return { resCode: "-1" };
     const r = { ...(await lm().autoLogin()) };
-    await QelEmoticonManager.initConfigData();
-    await lm().getConfigUser({ coldStart: true });
+    await sessionConfigs();
     if (r.resCode === "0" && noFirstChannels()) {
       QelLogger.info("==============> 自动登录失败:[autologin] getconfigUser first_channel is empty!!");
       r.resCode = loginConfig.failedWith10100() ? "10100" : "-1";
