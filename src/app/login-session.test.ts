@@ -175,6 +175,12 @@ describe("logging in", () => {
     expect(await channels()).toEqual(["84"]);
   });
 
+  it("answers the login without waiting for the cloud album status", async () => {
+    const read = vi.spyOn(QelGameManager, "getQelCloudPhotoAlbumStatus").mockReturnValue(new Promise(() => {}));
+    expect(((await call("brelappLogin", SDK_MAP)) as Record<string, string>).resCode).toBe("0");
+    expect(read).toHaveBeenCalled();
+  });
+
   it("keeps the user configuration of the same user when a later fetch fails, and drops another user's", async () => {
     await call("brelappLogin", SDK_MAP);
     server["/v1/common/config/user"] = () => json({ code: 500, message: "", data: null });

@@ -175,6 +175,9 @@ export class LoginManager extends LoginRoles {
     // What still reads the old user goes before the new one can be read (teenager mode's checks
     // on their way would otherwise show the new user's alerts beside the new manager's).
     await announceSession("loginAccepted", { guest: this.isGuest });
+    // The generated videos go whatever the other steps do: the folder is cleared beside them, and
+    // the login still waits for it last.
+    const videosCleared = this.clearGeneratedVideos();
     await QelModule.saveQelLoginRes(result);
     this.isLogout = false;
     this.loginRes.next(result);
@@ -189,7 +192,7 @@ export class LoginManager extends LoginRoles {
     QelFastClickUtil.fastClick();
     this.sendUserHeartbeat();
     this.isFirstLogin = result.first_login ?? false;
-    await this.clearGeneratedVideos();
+    await videosCleared;
     await told;
   }
 
