@@ -1,6 +1,8 @@
-// QEL_UI=preact puts preact/compat in React's place. The product, the harness builds and the unit
-// tests all read this one setting, so every test runs on the build that ships.
-export const usePreact = process.env.QEL_UI === "preact";
+// The product runs on preact/compat in React's place: side by side it booted and showed its first
+// feed card sooner, and scrolled no worse. QEL_UI=react builds on React itself, for comparison.
+// The product, the harness builds and the unit tests all read this one setting, so every test
+// runs on the build that ships.
+export const usePreact = process.env.QEL_UI !== "react";
 
 export function uiAlias(): { find: RegExp; replacement: string }[] {
   if (!usePreact) return [];
