@@ -102,9 +102,11 @@ describe("logging in", () => {
   it("sends the version check beside the login request, and the emoticon profiles beside the user configuration", async () => {
     // Each answer is held until its partner request went out: one after the other, it never does.
     const met: string[] = [];
-    const heldFor = (partner: string, answer: (r: SeenRequest) => Response | Promise<Response>) =>
+    const heldFor =
+      (partner: string, answer: (r: SeenRequest) => Response | Promise<Response>) =>
       async (r: SeenRequest) => {
-        for (let i = 0; i < 200 && sent(partner).length === 0; i++) await new Promise((go) => setImmediate(go));
+        for (let i = 0; i < 200 && sent(partner).length === 0; i++)
+          await new Promise((go) => setImmediate(go));
         met.push(`${pathOf(r)} with ${partner}: ${sent(partner).length > 0}`);
         return answer(r);
       };
@@ -176,7 +178,9 @@ describe("logging in", () => {
   });
 
   it("answers the login without waiting for the cloud album status", async () => {
-    const read = vi.spyOn(QelGameManager, "getQelCloudPhotoAlbumStatus").mockReturnValue(new Promise(() => {}));
+    const read = vi
+      .spyOn(QelGameManager, "getQelCloudPhotoAlbumStatus")
+      .mockReturnValue(new Promise(() => {}));
     expect(((await call("brelappLogin", SDK_MAP)) as Record<string, string>).resCode).toBe("0");
     expect(read).toHaveBeenCalled();
   });
