@@ -71,8 +71,9 @@ describe("eager compile hint", () => {
     expect(mappings(bundle, file)).toBe(hinted ? ";AAAA" : "AAAA");
   });
 
-  it("names only the UI chunk and its own imports in index.html, not the home page's", () => {
+  it("names the entry's imports, the UI chunk and its own imports in index.html, not the home page's", () => {
     const html = (bundle["index.html"] as Rollup.OutputAsset).source as string;
+    expect(html).toContain('href="./runtime.js"');
     expect(html).toContain('href="./mount.js"');
     expect(html).toContain('href="./react.js"');
     expect(html).not.toContain("home.js");

@@ -34,7 +34,7 @@ function hint(bundle: Rollup.OutputBundle, fileName: string): void {
  * chunks once they are final (the minifier would drop a comment added earlier); a source map
  * moves down a line with it.
  * The UI chunk is named in index.html for the engine to fetch and compile while start-up runs:
- * it is run only once init is done, when the app is first drawn.
+ * it is run only once init is done, when the app is first drawn. So are the entry's own imports.
  */
 export function eagerStart(): Plugin {
   return {
@@ -80,9 +80,16 @@ export function eagerStart(): Plugin {
         for (const chunk of Object.values(bundle))
           if (chunk.type === "chunk" && EAGER_PAGES.some((re) => re.test(chunk.facadeModuleId ?? "")))
             pageGraph(chunk.fileName);
+        // What the entry imports statically is named too: the browser would otherwise ask for it
+        // only once the whole entry is in and parsed, and start-up waits for it.
+        const named = new Set<string>();
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === "chunk" && chunk.isEntry)
+            for (const i of chunk.imports) if (bundle[i]?.type === "chunk") named.add(i);
+        for (const f of ahead) named.add(f);
         const html = bundle["index.html"];
-        if (html?.type !== "asset" || typeof html.source !== "string" || ahead.size === 0) return;
-        const links = [...ahead]
+        if (html?.type !== "asset" || typeof html.source !== "string" || named.size === 0) return;
+        const links = [...named]
           .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
           .join("\n    ");
         html.source = html.source.replace("</head>", `  ${links}\n  </head>`);
