@@ -75,21 +75,21 @@ export function eagerStart(): Plugin {
           if (chunk.isEntry || named) hint(bundle, chunk.fileName);
           if (named) fetchAhead(chunk.fileName);
         }
-        for (const chunk of Object.values(bundle))
-          if (chunk.type === "chunk" && chunk.isEntry) startPath(chunk.fileName);
+        // What the entry imports statically is named in index.html too: the browser would otherwise
+        // ask for it only once the whole entry is in and parsed, and start-up waits for it.
+        const preloads = new Set<string>();
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+          startPath(chunk.fileName);
+          for (const i of chunk.imports) if (bundle[i]?.type === "chunk") preloads.add(i);
+        }
+        for (const f of ahead) preloads.add(f);
         for (const chunk of Object.values(bundle))
           if (chunk.type === "chunk" && EAGER_PAGES.some((re) => re.test(chunk.facadeModuleId ?? "")))
             pageGraph(chunk.fileName);
-        // What the entry imports statically is named too: the browser would otherwise ask for it
-        // only once the whole entry is in and parsed, and start-up waits for it.
-        const named = new Set<string>();
-        for (const chunk of Object.values(bundle))
-          if (chunk.type === "chunk" && chunk.isEntry)
-            for (const i of chunk.imports) if (bundle[i]?.type === "chunk") named.add(i);
-        for (const f of ahead) named.add(f);
         const html = bundle["index.html"];
-        if (html?.type !== "asset" || typeof html.source !== "string" || named.size === 0) return;
-        const links = [...named]
+        if (html?.type !== "asset" || typeof html.source !== "string" || preloads.size === 0) return;
+        const links = [...preloads]
           .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
           .join("\n    ");
         html.source = html.source.replace("</head>", `  ${links}\n  </head>`);

@@ -106,6 +106,22 @@ export class HttpUnit {
 
   async configureDio(): Promise<void> {
     if (HttpUnit.baseUrl !== "" && HttpUnit.baseUrl === this._dio.baseUrl) return;
+    // Requests that start while the address is read share that read (start-up begins it before
+    // the first request); a server switch meanwhile starts a read of its own.
+    const from = HttpUnit.baseUrl;
+    if (this.reading?.from !== from) {
+      const done: Promise<void> = this.readServerAddress().finally(() => {
+        if (this.reading?.done === done) this.reading = null;
+      });
+      this.reading = { from, done };
+    }
+    return this.reading.done;
+  }
+
+  /** The address being read, and the base URL it was asked for. */
+  private reading: { from: string; done: Promise<void> } | null = null;
+
+  private async readServerAddress(): Promise<void> {
     const url = await ServerConfig.loadConfigs();
     if (url === "") return;
     HttpUnit.baseUrl = url;

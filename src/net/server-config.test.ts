@@ -81,6 +81,23 @@ describe("the base URL choice", () => {
     expect(ServerConfig.currentServerName).toBe("");
   });
 
+  it("reads the address once for requests that start while it is read", async () => {
+    const seen = fakeServer(() => json({ code: 0 }));
+    let reads = 0;
+    const read = ServerConfig.loadConfigs;
+    ServerConfig.loadConfigs = () => {
+      reads += 1;
+      return read();
+    };
+    try {
+      await Promise.all([HttpUnit.shared.configureDio(), HttpUnit.get("/v1/a"), HttpUnit.get("/v1/b")]);
+    } finally {
+      ServerConfig.loadConfigs = read;
+    }
+    expect(reads).toBe(1);
+    expect(seen.map((r) => r.url.startsWith(TEST_BASE))).toEqual([true, true]);
+  });
+
   it("applies a new choice to the client at once", async () => {
     fakeServer(() => json({ code: 0 }));
     await HttpUnit.get("/v1/x");
