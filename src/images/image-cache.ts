@@ -57,6 +57,11 @@ export class ImageUtilCache {
   private readonly index = new Map<string, Entry>();
   private loaded: Promise<void> | null = null;
   private saving: Promise<void> = Promise.resolve();
+  /** The index write that has not started yet. */
+  private saveQueued: Promise<void> | null = null;
+  private folderMade: Promise<void> | null = null;
+  /** Pictures on their way to being shown, so one shown twice at once is read or fetched once. */
+  private readonly showing = new Map<string, Promise<string>>();
   private readonly downloads = new Semaphore(MAX_DOWNLOADS);
   /** Decodes in flight per cache key. */
   readonly inFlight = new Map<string, Set<symbol>>();
@@ -99,18 +104,24 @@ export class ImageUtilCache {
     return this.loaded;
   }
 
-  /** Writes the index after the current one is written; a failed write is tried at the next change. */
+  /**
+   * Writes the index after the current one is written; changes made while a write waits go out
+   * with it, so a burst of downloads writes it once. A failed write is tried at the next change.
+   */
   private saveIndex(): Promise<void> {
-    this.saving = this.saving.then(async () => {
+    if (this.saveQueued) return this.saveQueued;
+    const next = this.saving.then(async () => {
+      this.saveQueued = null;
       try {
         const out = Object.fromEntries(this.index);
-        await this.fs().mkdirs(this.folder);
-        await this.fs().writeBytes(this.indexFile, new TextEncoder().encode(JSON.stringify(out)));
+        await this.write(this.indexFile, new TextEncoder().encode(JSON.stringify(out)));
       } catch {
         // the files stay; only their index is older
       }
     });
-    return this.saving;
+    this.saveQueued = next;
+    this.saving = next;
+    return next;
   }
 
   /** The cached file of an address, or null when none is indexed. */
@@ -128,19 +139,36 @@ export class ImageUtilCache {
 
   /** Downloads into the cache; fails with the error of the request. */
   async downloadFile(url: string): Promise<string> {
+    return (await this.download(url)).path;
+  }
+
+  /** The download and its bytes, which a picture shown at once needs no second read for. */
+  private async download(url: string): Promise<{ path: string; bytes: Uint8Array }> {
     await this.loadIndex();
     return this.downloads.runExclusive(async () => {
       const res = await this.fetcher(url);
       if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
       const bytes = new Uint8Array(await res.arrayBuffer());
       const path = this.fileFor(url);
-      await this.fs().mkdirs(this.folder);
-      await this.fs().writeBytes(path, bytes);
+      await this.write(path, bytes);
       this.index.set(url, { path, touched: ++this.clock });
       await this.evict();
       await this.saveIndex();
-      return path;
+      return { path, bytes };
     });
+  }
+
+  /** Writes into the folder, made once; made again when it went away (a cleared cache). */
+  private async write(path: string, bytes: Uint8Array): Promise<void> {
+    this.folderMade ??= this.fs().mkdirs(this.folder);
+    try {
+      await this.folderMade;
+      await this.fs().writeBytes(path, bytes);
+    } catch {
+      this.folderMade = null;
+      await this.fs().mkdirs(this.folder);
+      await this.fs().writeBytes(path, bytes);
+    }
   }
 
   /** The cached file of an address, downloaded first when missing. */
@@ -212,11 +240,22 @@ export class ImageUtilCache {
   }
 
   /** An object address of the cached picture for showing it; downloads when needed. */
-  async displayUrl(url: string): Promise<string> {
+  displayUrl(url: string): Promise<string> {
     const known = this.memory.get(url);
-    if (known) return known;
-    const path = await this.getSingleFile(url);
-    const bytes = await this.fs().readBytes(path);
+    if (known) return Promise.resolve(known);
+    let p = this.showing.get(url);
+    if (!p) {
+      p = this.show(url).finally(() => this.showing.delete(url));
+      this.showing.set(url, p);
+    }
+    return p;
+  }
+
+  private async show(url: string): Promise<string> {
+    const path = await this.getFileFromCache(url);
+    // A file gone missing is fetched again, as one never cached.
+    const kept = path === null ? null : this.fs().readBytes(path);
+    const bytes = (await kept?.catch(() => null)) ?? (await this.download(url)).bytes;
     if (typeof URL.createObjectURL !== "function") return url;
     const obj = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     this.memory.set(url, obj);

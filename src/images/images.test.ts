@@ -176,6 +176,35 @@ describe("image-size table", () => {
     expect(fetcher).toHaveBeenCalledTimes(2);
   });
 
+  it("shows a burst of pictures from one fetch each, writing the index once and the folder again once cleared", async () => {
+    const fs = new MemoryFileSystem();
+    const writes = vi.spyOn(fs, "writeBytes");
+    const cache = ImageUtilCache.instance;
+    cache.fs = () => fs;
+    const fetcher = vi.fn(async (u: string) => new Response(new TextEncoder().encode(u)));
+    cache.fetcher = fetcher;
+    const urls = ["https://x/a.png", "https://x/b.png", "https://x/a.png", "https://x/c.png"];
+    const shown = await Promise.all(urls.map((u) => cache.displayUrl(u)));
+    // One picture asked for twice at once is one fetch and one object address.
+    expect(fetcher).toHaveBeenCalledTimes(3);
+    expect(shown[0]).toBe(shown[2]);
+    expect(await (await fetch(shown[1])).text()).toBe("https://x/b.png");
+    const indexWrites = () => writes.mock.calls.filter(([p]) => p === cache.indexFile).length;
+    expect(indexWrites()).toBeLessThan(3);
+    expect(Object.keys(JSON.parse(fs.text(cache.indexFile))).sort()).toEqual(
+      urls.slice(0, 2).concat(urls[3]).sort(),
+    );
+
+    // The cache's folder cleared under it: the next download makes it again, and a file the index
+    // still names but that is gone is fetched anew.
+    await fs.delete(cache.folder, true);
+    cache.clearMemoryCache();
+    expect(await (await fetch(await cache.displayUrl("https://x/d.png"))).text()).toBe("https://x/d.png");
+    expect(await (await fetch(await cache.displayUrl("https://x/a.png"))).text()).toBe("https://x/a.png");
+    expect(fetcher).toHaveBeenCalledTimes(5);
+    expect((await fs.stat(`${cache.folder}`))?.kind).toBe("directory");
+  });
+
   it("leaves a failed download marked so preloads skip it, and ends at once for non-web addresses", async () => {
     const cache = ImageUtilCache.instance;
     cache.fs = () => new MemoryFileSystem();

@@ -15,7 +15,7 @@ import { flushSync } from "react-dom";
 import { QelSvgaAnimationTriggerType, svgaTrigger } from "../animation/svga";
 import { useEveryValue, useSubject } from "../shell/ui/use-subject";
 import { QelFastClickUtil } from "../text/fast-click";
-import { aheadRows, nextAheadRow, withAhead } from "./idle-ahead";
+import { AheadCost, aheadRows, nextAheadRow, withAhead } from "./idle-ahead";
 import { QelPublicFuncForListView } from "./ListLoading";
 import styles from "./RefreshListView.module.css";
 import {
@@ -202,13 +202,11 @@ function useSameRows<T extends readonly VirtualItem[]>(items: T): T {
   return kept.current;
 }
 
-/** What a row made ahead needs of an idle period: made in less, it would run into the next frame. */
-const AHEAD_IDLE_MS = 10;
-
 /**
- * The rows made ahead of those in range, `n` at most either way: each idle period long enough
- * makes the next one and has the browser lay it out at once, so the frame that scrolls it into
- * view only paints it. Without idle callbacks rows come as the range reaches them.
+ * The rows made ahead of those in range, `n` at most either way: each idle period with time
+ * left for what the last rows took makes the next one and has the browser lay it out at once,
+ * so the frame that scrolls it into view only paints it. Without idle callbacks rows come as the
+ * range reaches them.
  */
 function useIdleAhead(
   v: Virtualizer<HTMLDivElement, Element>,
@@ -218,6 +216,7 @@ function useIdleAhead(
   drawn: RefObject<ReadonlySet<number>>,
 ): VirtualItem[] {
   const [asked, setAsked] = useState<number | null>(null);
+  const [cost] = useState(() => new AheadCost());
   const first = now[0]?.index ?? -1;
   const last = now[now.length - 1]?.index ?? -1;
   const count = v.options.count;
@@ -229,20 +228,22 @@ function useIdleAhead(
     if (next === null) return;
     let id = 0;
     const work = (deadline: IdleDeadline) => {
-      if (deadline.timeRemaining() < AHEAD_IDLE_MS) {
+      if (!cost.fits(deadline.timeRemaining())) {
         id = requestIdleCallback(work);
         return;
       }
       id = 0;
+      const t0 = performance.now();
       flushSync(() => setAsked(next));
       // Style and layout now, in this idle time, not in the frame that shows the row.
       box.current?.getBoundingClientRect();
+      cost.record(performance.now() - t0);
     };
     id = requestIdleCallback(work);
     return () => {
       if (id !== 0) cancelIdleCallback(id);
     };
-  }, [n, first, last, count, asked, box, drawn]);
+  }, [n, first, last, count, asked, box, drawn, cost]);
   // Read at each draw: a row measured moves those after it.
   const all = v.measurementsCache;
   return useSameRows(

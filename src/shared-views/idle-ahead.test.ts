@@ -1,6 +1,6 @@
 import type { VirtualItem } from "@tanstack/react-virtual";
 import { describe, expect, it } from "vitest";
-import { aheadRows, nextAheadRow, withAhead } from "./idle-ahead";
+import { AheadCost, aheadRows, nextAheadRow, withAhead } from "./idle-ahead";
 
 const set = (...i: number[]) => new Set(i);
 
@@ -58,5 +58,30 @@ describe("rows made ahead of a list's range", () => {
       [3, "x"],
       [4, "y"],
     ]);
+  });
+});
+
+describe("the cost of a row made ahead", () => {
+  it("guesses before any is measured, then goes by the middle of the last few", () => {
+    const cost = new AheadCost(10, 3);
+    expect([cost.fits(9), cost.fits(10)]).toEqual([false, true]);
+    // A quick device makes rows in short idle periods.
+    cost.record(2);
+    expect(cost.fits(3)).toBe(true);
+    cost.record(14);
+    cost.record(12);
+    expect([cost.ms, cost.fits(11)]).toEqual([12, false]);
+    // One odd slow row among quick ones does not shut the short idle periods out.
+    cost.record(3);
+    cost.record(30);
+    cost.record(3);
+    expect([cost.ms, cost.fits(3)]).toEqual([3, true]);
+  });
+
+  it("ignores a reading that is no time", () => {
+    const cost = new AheadCost(10, 3);
+    cost.record(Number.NaN);
+    cost.record(-1);
+    expect(cost.ms).toBe(10);
   });
 });

@@ -50,3 +50,36 @@ export function withAhead(items: readonly VirtualItem[], ahead: VirtualItem[]): 
   if (extra.length === 0) return items;
   return [...items, ...extra].sort((a, b) => a.index - b.index);
 }
+
+/**
+ * What making a row ahead costs on this device, from the last few made: an idle period with less
+ * time left would run into the next frame. Before any is measured, a cautious guess.
+ */
+export class AheadCost {
+  private readonly recent: number[] = [];
+
+  constructor(
+    private readonly guessMs = 10,
+    private readonly keep = 5,
+  ) {}
+
+  /**
+   * The time a row is expected to take: the middle of the last few. Their slowest would shut
+   * out for good every idle period shorter than one odd row, and none would be measured again.
+   */
+  get ms(): number {
+    if (this.recent.length === 0) return this.guessMs;
+    const sorted = [...this.recent].sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)];
+  }
+
+  fits(remainingMs: number): boolean {
+    return remainingMs >= this.ms;
+  }
+
+  record(ms: number): void {
+    if (!Number.isFinite(ms) || ms < 0) return;
+    this.recent.push(ms);
+    if (this.recent.length > this.keep) this.recent.shift();
+  }
+}
