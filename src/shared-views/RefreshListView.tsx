@@ -228,7 +228,7 @@ function useIdleAhead(
     if (next === null) return;
     let id = 0;
     const work = (deadline: IdleDeadline) => {
-      if (!cost.fits(deadline.timeRemaining())) {
+      if (!cost.fits(deadline.timeRemaining(), performance.now())) {
         id = requestIdleCallback(work);
         return;
       }
@@ -237,7 +237,8 @@ function useIdleAhead(
       flushSync(() => setAsked(next));
       // Style and layout now, in this idle time, not in the frame that shows the row.
       box.current?.getBoundingClientRect();
-      cost.record(performance.now() - t0);
+      const t1 = performance.now();
+      cost.record(t1 - t0, t1);
     };
     id = requestIdleCallback(work);
     return () => {

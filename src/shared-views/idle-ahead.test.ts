@@ -63,25 +63,30 @@ describe("rows made ahead of a list's range", () => {
 
 describe("the cost of a row made ahead", () => {
   it("guesses before any is measured, then goes by the middle of the last few", () => {
-    const cost = new AheadCost(10, 3);
-    expect([cost.fits(9), cost.fits(10)]).toEqual([false, true]);
+    const cost = new AheadCost(10, 3, 2000);
+    expect([cost.fits(9, 0), cost.fits(10, 0)]).toEqual([false, true]);
     // A quick device makes rows in short idle periods.
-    cost.record(2);
-    expect(cost.fits(3)).toBe(true);
-    cost.record(14);
-    cost.record(12);
-    expect([cost.ms, cost.fits(11)]).toEqual([12, false]);
+    cost.record(2, 0);
+    expect(cost.fits(3, 0)).toBe(true);
+    cost.record(14, 1);
+    cost.record(12, 2);
+    expect([cost.ms(3), cost.fits(11, 3)]).toEqual([12, false]);
     // One odd slow row among quick ones does not shut the short idle periods out.
-    cost.record(3);
-    cost.record(30);
-    cost.record(3);
-    expect([cost.ms, cost.fits(3)]).toEqual([3, true]);
+    cost.record(3, 4);
+    cost.record(30, 5);
+    cost.record(3, 6);
+    expect([cost.ms(7), cost.fits(3, 7)]).toEqual([3, true]);
   });
 
-  it("ignores a reading that is no time", () => {
-    const cost = new AheadCost(10, 3);
-    cost.record(Number.NaN);
-    cost.record(-1);
-    expect(cost.ms).toBe(10);
+  it("forgets readings that shut out every idle period since, and ignores ones that are no time", () => {
+    const cost = new AheadCost(10, 5, 2000);
+    // Rows made whole after the first load: slower than any idle period while scrolling.
+    for (const at of [0, 10, 20]) cost.record(16, at);
+    expect(cost.fits(14, 1000)).toBe(false);
+    // Two seconds with none made: the guess again, so the next row is timed afresh.
+    expect(cost.fits(14, 2100)).toBe(true);
+    cost.record(Number.NaN, 2100);
+    cost.record(-1, 2100);
+    expect(cost.ms(2100)).toBe(10);
   });
 });

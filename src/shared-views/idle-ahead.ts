@@ -52,34 +52,34 @@ export function withAhead(items: readonly VirtualItem[], ahead: VirtualItem[]): 
 }
 
 /**
- * What making a row ahead costs on this device, from the last few made: an idle period with less
- * time left would run into the next frame. Before any is measured, a cautious guess.
+ * What making a row ahead costs on this device, from the last few made lately: an idle period
+ * with less time left would run into the next frame. With none made lately, a cautious guess:
+ * a reading that shut out every idle period would otherwise never be taken again.
  */
 export class AheadCost {
-  private readonly recent: number[] = [];
+  private readonly recent: { ms: number; at: number }[] = [];
 
   constructor(
     private readonly guessMs = 10,
     private readonly keep = 5,
+    private readonly forMs = 2000,
   ) {}
 
-  /**
-   * The time a row is expected to take: the middle of the last few. Their slowest would shut
-   * out for good every idle period shorter than one odd row, and none would be measured again.
-   */
-  get ms(): number {
-    if (this.recent.length === 0) return this.guessMs;
-    const sorted = [...this.recent].sort((a, b) => a - b);
-    return sorted[Math.floor(sorted.length / 2)];
+  /** The time a row is expected to take: the middle of the last few, so one odd row moves nothing. */
+  ms(now: number): number {
+    const live = this.recent.filter((r) => now - r.at <= this.forMs).map((r) => r.ms);
+    if (live.length === 0) return this.guessMs;
+    live.sort((a, b) => a - b);
+    return live[Math.floor(live.length / 2)];
   }
 
-  fits(remainingMs: number): boolean {
-    return remainingMs >= this.ms;
+  fits(remainingMs: number, now: number): boolean {
+    return remainingMs >= this.ms(now);
   }
 
-  record(ms: number): void {
+  record(ms: number, at: number): void {
     if (!Number.isFinite(ms) || ms < 0) return;
-    this.recent.push(ms);
+    this.recent.push({ ms, at });
     if (this.recent.length > this.keep) this.recent.shift();
   }
 }
