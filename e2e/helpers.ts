@@ -14,6 +14,8 @@ export async function bootHost(page: Page, query = "", opts: { signedIn?: boolea
   const search = params.toString();
   await page.goto(search === "" ? "/" : `/?${search}`);
   await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
+  // The host's handles that tests set (storage, logs, shares) load after the module's first page.
+  await page.evaluate(() => window.devhost.loadAll());
   const frame = page.frame({ url: /\/module\/index\.html/ });
   if (!frame) throw new Error("module frame not found");
   await devHandles(frame);

@@ -5,6 +5,7 @@ test("log lines reach the day's file and the host reads them through uploadTessa
   // Only the host channel is needed here, not the whole start-up.
   await page.goto("/");
   await page.evaluate(() => window.devhost.ready);
+  await page.evaluate(() => window.devhost.loadAll());
   const marker = `e2e_log_marker_${Date.now()}`;
   // Every host call is logged by the module's dispatcher, so each of these writes a line.
   for (let i = 0; i < 5; i++) await callModule(page, SHARED, `${marker}_${i}`);

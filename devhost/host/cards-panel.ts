@@ -2,6 +2,7 @@ import { SHARED_CHANNEL } from "../../src/bridge/channels";
 import type { ChannelMap } from "../../src/bridge/values";
 import { redPacketPageArgs } from "./answers/red-packet";
 import type { HostApi } from "./answers/types";
+import { placeBox } from "./panel-box";
 
 // The host's card and red-packet entries: its pages, gaining a card while browsing (the overlay
 // status the host reports, the card-gain web page as the host would show it, with its "never show
@@ -243,7 +244,7 @@ function mount(): void {
   const list = el("ol", CHAT_CARDS_ID);
   list.id = CHAT_CARDS_ID;
   box.append(list);
-  host.append(box);
+  placeBox("cards", box);
 }
 
 if (typeof document !== "undefined") mount();

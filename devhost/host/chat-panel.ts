@@ -1,4 +1,5 @@
 import { SHARED_CHANNEL } from "../../src/bridge/channels";
+import { placeBox } from "./panel-box";
 import { typedText } from "./panel-logic";
 
 // The host's message tab: opens the notice pages, sends the host's chat requests, and logs what
@@ -186,7 +187,7 @@ function mount(): void {
   log.id = CHAT_LOG_ID;
   log.dataset.testid = CHAT_LOG_ID;
   box.append(log);
-  host.append(box);
+  placeBox("messages", box);
 }
 
 if (typeof document !== "undefined") mount();

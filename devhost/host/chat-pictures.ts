@@ -1,6 +1,7 @@
 import { SHARED_CHANNEL } from "../../src/bridge/channels";
 import type { ChannelMap } from "../../src/bridge/values";
 import { OpfsFileSystem } from "../../src/files/opfs";
+import { placeBox } from "./panel-box";
 
 // The host's private chat with pictures: "send pictures" asks the module to pick and send, the
 // module's add and progress calls draw the picture messages, and a failed one offers "重发".
@@ -167,7 +168,7 @@ function mount(): void {
   list.dataset.testid = PICTURES_ID;
   list.style.cssText = "list-style:none;padding:0";
   box.append(summary, row, list);
-  host.append(box);
+  placeBox("chat-pictures", box);
 }
 
 if (typeof document !== "undefined") mount();

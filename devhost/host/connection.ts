@@ -1,7 +1,7 @@
 import { Bridge } from "../../src/bridge/bridge";
-import { MessagePortTransport } from "../../src/bridge/transport";
+import { type HostTransport, MessagePortTransport } from "../../src/bridge/transport";
 import type { ChannelValue } from "../../src/bridge/values";
-import { withTimeout } from "./panel-logic";
+import { withTimeout } from "./call-text";
 
 /** How long the host waits for any answer of the module. */
 export const CALL_LIMIT_MS = 15_000;
@@ -34,6 +34,25 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
   return { promise, resolve };
 }
 
+/** Hands the bridge each message as it comes, but a call on an unhandled channel once `late` ends. */
+export function holdingUnhandled(
+  port: HostTransport,
+  handled: (channel: string) => boolean,
+  late: () => Promise<unknown>,
+): HostTransport {
+  return {
+    send: (m) => port.send(m),
+    setReceiver: (receiver) =>
+      port.setReceiver((m) => {
+        const c = typeof m === "object" && m !== null ? (m as { t?: unknown; channel?: unknown }) : null;
+        if (c?.t === "call" && typeof c.channel === "string" && !handled(c.channel)) {
+          const deliver = () => receiver(m);
+          late().then(deliver, deliver);
+        } else receiver(m);
+      }),
+  };
+}
+
 export class HostConnection {
   private link: Link | null = null;
   /** The readiness of the next connection, so it can be awaited before the frame has loaded. */
@@ -45,13 +64,22 @@ export class HostConnection {
       post: (port: MessagePort) => void;
       /** Installs the host's handlers on a new bridge; markReady is called once the module said so. */
       install: (bridge: Bridge, markReady: () => void) => void;
+      /**
+       * Loads and installs the host's late handlers. A call on a channel that has no handler yet
+       * waits for it; when that channel still has none, the bridge says so as ever.
+       */
+      late?: () => Promise<unknown>;
     },
   ) {}
 
   connect(): void {
     this.link?.drop();
     const { port1, port2 } = new MessageChannel();
-    const bridge = new Bridge(new MessagePortTransport(port1));
+    const port = new MessagePortTransport(port1);
+    const late = this.opts.late;
+    const bridge: Bridge = new Bridge(
+      late ? holdingUnhandled(port, (c) => bridge.hasHandler(c), late) : port,
+    );
     const { promise: ready, resolve: markReady } = this.upcoming;
     this.upcoming = deferred();
     let drop = () => {};

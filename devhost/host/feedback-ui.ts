@@ -2,6 +2,7 @@ import { ALERT_TOOL_CHANNEL, SHARED_CHANNEL } from "../../src/bridge/channels";
 import type { ChannelMap, ChannelValue } from "../../src/bridge/values";
 import type { HostApi } from "./answers/types";
 import "./feedback.css";
+import { placeBox } from "./panel-box";
 
 // The native host's own drawing: alerts with their buttons, gain toasts, toasts and the
 // blocking loading indicator, as DOM over the phone's screen.
@@ -170,7 +171,7 @@ export function installDarkModeSwitch(callModule: HostApi["callModule"]): void {
       "Every page but the comment composer's sheets follows this switch. The choice is kept across reloads.",
     ),
   );
-  controls.append(box);
+  placeBox("dark-mode", box);
 }
 
 /** The module told the host its mode: the switch and the phone's own bars follow, and it is kept. */

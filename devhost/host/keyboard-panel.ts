@@ -1,4 +1,5 @@
 import { PAGE_CONTAINER_CHANNEL } from "../../src/bridge/channels";
+import { placeBox } from "./panel-box";
 
 // The phone's soft keyboard: drawn over the bottom of the screen, as a native keyboard covers
 // the web view without resizing it, and reported to the module as the window's bottom inset
@@ -97,7 +98,7 @@ function mount(): void {
   });
   q<HTMLButtonElement>("devhost-keyboard-show").addEventListener("click", () => setKeyboard(height));
   q<HTMLButtonElement>("devhost-keyboard-hide").addEventListener("click", () => setKeyboard(0));
-  host.append(box);
+  placeBox("keyboard", box);
   // A reloaded frame is a new document and a new module: the keyboard starts down.
   frame.addEventListener("load", () => {
     shown = 0;

@@ -1,8 +1,9 @@
 import { SHARED_CHANNEL } from "../../src/bridge/channels";
 import { ACCOUNT, ROLES, SESSION_SEED } from "../backend/seed";
 import { hostFacts } from "./answers/login";
+import { typedText } from "./call-text";
 import { clockText, minutesText } from "./login-panel-logic";
-import { typedText } from "./panel-logic";
+import { placeBox } from "./panel-box";
 
 // The panel's session controls: the host's logins, the role switch, the online states, and what
 // the server is set to (its clock, teenager limits, app versions and the review build).
@@ -236,7 +237,8 @@ function serverBox(): HTMLElement {
 function mount(): void {
   const host = document.getElementById("feature-controls");
   if (!host) return;
-  host.prepend(sessionBox(), serverBox());
+  placeBox("session", sessionBox());
+  placeBox("server", serverBox());
 }
 
 if (typeof document !== "undefined") {

@@ -1,5 +1,6 @@
 import { SHARED_CHANNEL } from "../../src/bridge/channels";
 import { OpfsFileSystem } from "../../src/files/opfs";
+import { placeBox } from "./panel-box";
 
 // The host's log reader: asks the module for the day's files through "uploadTessalLog" and
 // reads them from the shared origin's private file system, as the native host reads its disk.
@@ -52,7 +53,7 @@ function mount(): void {
       pre.textContent = `failed: ${String(e)}`;
     }
   });
-  host.append(box);
+  placeBox("log-files", box);
 }
 
 declare global {

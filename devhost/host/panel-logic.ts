@@ -4,25 +4,12 @@ import { type MessageCodec, standardCodec } from "../../src/bridge/message-codec
 import { maskCredentials } from "../../src/net/interceptor";
 import { KWO_API, TESSAL_KWO_API } from "../../src/sdk/object-storage";
 import { kwoApiCodec, tessalKwoApiCodec } from "../../src/sdk/object-storage-records";
+import { typedText } from "./call-text";
 
 // The panel's pure half: how values read in the traffic, how typed arguments are read, and how
 // a call ends (answer, error, or no answer within the time limit). No DOM, so it is tested in Node.
 
-/** A value as the traffic shows it: strings quoted, so "1" and 1 read apart. */
-export function typedText(v: unknown): string {
-  if (v === null || v === undefined) return "null";
-  if (typeof v === "string") return JSON.stringify(v);
-  if (typeof v === "bigint") return `${v}n`;
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
-  if (v instanceof Uint8Array) return `bytes[${v.length}]`;
-  if (Array.isArray(v)) return `[${v.map(typedText).join(", ")}]`;
-  if (typeof v === "object") {
-    return `{${Object.entries(v as Record<string, unknown>)
-      .map(([k, e]) => `${k}: ${typedText(e)}`)
-      .join(", ")}}`;
-  }
-  return String(v);
-}
+export { CallTimeoutError, typedText, withTimeout } from "./call-text";
 
 const MASK = "******";
 
@@ -96,30 +83,6 @@ export function unknownNameWarning(name: string, known: readonly string[], what:
   const n = name.trim();
   if (n === "" || known.includes(n)) return null;
   return `"${n}" is not one of the ${known.length} ${what}`;
-}
-
-export class CallTimeoutError extends Error {
-  constructor(readonly ms: number) {
-    super(`no answer within ${ms / 1000} s`);
-    this.name = "CallTimeoutError";
-  }
-}
-
-/** Ends the call with an error when no answer came within the limit. */
-export function withTimeout<T>(call: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new CallTimeoutError(ms)), ms);
-    call.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
 }
 
 /**

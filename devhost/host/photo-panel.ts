@@ -1,5 +1,6 @@
 import { SHARED_CHANNEL } from "../../src/bridge/channels";
 import { GALLERY_PICTURES } from "../cdn-gallery";
+import { placeBox } from "./panel-box";
 
 // The panel's photo viewer controls: open the viewer on the seeded post gallery as a page or as
 // the chat's zoom call, and choose how the phone gallery answers a save.
@@ -55,7 +56,7 @@ function mount(): void {
       isChat: true,
     });
   });
-  host.append(box);
+  placeBox("photo-viewer", box);
 }
 
 if (typeof document !== "undefined") mount();

@@ -1,6 +1,7 @@
 import { PAGE_CONTAINER_CHANNEL } from "../../../src/bridge/channels";
 import type { ChannelMap, ChannelValue } from "../../../src/bridge/values";
 import { APM_BASE_CHANNEL, APM_CHANNEL, APM_CONNECTIVITY_CHANNEL } from "../../../src/health/channel";
+import { placeBox } from "../panel-box";
 import type { Answers, HostApi } from "./types";
 
 // The crash reporter's native side: it answers the start-up calls and keeps what the module
@@ -121,7 +122,7 @@ function mount(): void {
   box.querySelector("select")!.addEventListener("change", (ev) => {
     void window.devhostHealth?.setNetwork((ev.target as HTMLSelectElement).value);
   });
-  host.append(box);
+  placeBox("crash-reports", box);
 }
 
 if (typeof document !== "undefined") {

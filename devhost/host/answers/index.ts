@@ -1,12 +1,15 @@
+import { notices } from "./boot";
 import { answers as cards } from "./cards";
 import { answers as chat } from "./chat";
 import { answers as feedback } from "./feedback";
+import { answers as files } from "./files";
 import { answers as gameEvents } from "./game-events";
 import { answers as haptic } from "./haptic";
 import { answers as health } from "./health";
 import { answers as journalShare } from "./journal-share";
 import { answers as login } from "./login";
 import { answers as media } from "./media";
+import { mergeAnswers } from "./merge";
 import { answers as redPacket } from "./red-packet";
 import { answers as settings } from "./settings";
 import { answers as share } from "./share";
@@ -16,16 +19,15 @@ import { answers as theme } from "./theme";
 import { answers as tools } from "./tools";
 import type { Answers } from "./types";
 import { answers as video } from "./video";
-// The session controls of the panel.
-import "../login-panel";
-// The phone's soft keyboard.
-import "../keyboard-panel";
 
 export type { Answers, HostAnswer, HostApi } from "./types";
 
-// One file per feature; later entries add to or override earlier ones.
-const parts: Answers[] = [
+// One file per feature; later entries add to or override earlier ones. The first steps' answers
+// (`./boot`) are among them and answer the same here.
+export const answers: Answers = mergeAnswers([
+  notices,
   shell,
+  files,
   media,
   gameEvents,
   feedback,
@@ -42,11 +44,4 @@ const parts: Answers[] = [
   journalShare,
   cards,
   theme,
-];
-
-export const answers: Answers = {};
-for (const part of parts) {
-  for (const [channel, methods] of Object.entries(part)) {
-    answers[channel] = { ...(answers[channel] ?? {}), ...methods };
-  }
-}
+]);

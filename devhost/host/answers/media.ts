@@ -1,4 +1,4 @@
-import { PAGE_CONTAINER_CHANNEL, SHARED_CHANNEL, STORAGE_SIZE_CHANNEL } from "../../../src/bridge/channels";
+import { PAGE_CONTAINER_CHANNEL, SHARED_CHANNEL } from "../../../src/bridge/channels";
 import type { ChannelMap } from "../../../src/bridge/values";
 import { safeFileName } from "../../../src/files/file-system";
 import { OpfsFileSystem } from "../../../src/files/opfs";
@@ -7,31 +7,14 @@ import { IMAGES_PICKER_CHANNEL } from "../../../src/media/images-picker";
 import { drawToast } from "../feedback-ui";
 import "../media-panel";
 import "../photo-panel";
+import { HOST_CACHE_DIR, mediaSettings } from "./files";
 import type { Answers, HostApi } from "./types";
 
-// The host's files and media: its cache folder, free storage, the storage permission and the
-// gallery picker (a person picks files, or a test sets them on the picker's file input; with the
-// cloud album offered, its tab opens the module's album picker and takes what it hands back).
+// The host's media: the storage permission and the gallery picker (a person picks files, or a
+// test sets them on the picker's file input; with the cloud album offered, its tab opens the
+// module's album picker and takes what it hands back).
 
-export const HOST_CACHE_DIR = "/host-cache";
 const files = new OpfsFileSystem();
-
-/** Settings a test or a person may change from the page. */
-export const mediaSettings = {
-  freeStorage: 64 * 1024 * 1024,
-  permissionAnswer: "ok",
-  /** How the phone gallery answers a save: saved, refused ("isSuccess" false), or an error. */
-  galleryAnswer: "saved" as "saved" | "refused" | "error",
-  /** What reached the phone gallery, in order. */
-  saved: [] as Array<{ method: string; name: string; size: number; quality: number | null }>,
-};
-
-declare global {
-  interface Window {
-    devhostMedia?: typeof mediaSettings;
-  }
-}
-if (typeof window !== "undefined") window.devhostMedia = mediaSettings;
 
 async function sizeOf(file: File): Promise<{ width: number; height: number }> {
   if (!file.type.startsWith("image/")) return { width: 0, height: 0 };
@@ -149,16 +132,12 @@ async function saveToGallery(method: string, args: ChannelMap): Promise<unknown>
 
 export const answers: Answers = {
   [SHARED_CHANNEL]: {
-    getNativeCacheDirPath: () => HOST_CACHE_DIR,
     android_permission_request: () => mediaSettings.permissionAnswer,
     android_permission_failed: () => null,
     // Only while a pick waits on the album; the album's own tests see these in the traffic.
     qel_notify_native_select_cloud_resources_complete: (a, host) =>
       cloudPick ? endCloudPick((a as ChannelMap | null)?.data ?? [], host) : null,
     qel_notify_native_exit_album: (_a, host) => (cloudPick ? endCloudPick(null, host) : null),
-  },
-  [STORAGE_SIZE_CHANNEL]: {
-    storageSize: () => mediaSettings.freeStorage,
   },
   [IMAGES_PICKER_CHANNEL]: {
     pick: (args, host) => pick((args ?? {}) as ChannelMap, host),

@@ -10,6 +10,7 @@ import {
   tessalKwoApiCodec,
 } from "../../../src/sdk/object-storage-records";
 import { signedUploadHeaders } from "../../storage-auth";
+import { placeBox } from "../panel-box";
 import type { Answers, HostApi } from "./types";
 
 // The host's object-storage SDK: it registers the service, takes uploads, asks the module for
@@ -197,6 +198,6 @@ function mount(): void {
       }),
     );
   }, 500);
-  box.append(d);
+  placeBox("object-storage", d);
 }
 if (typeof document !== "undefined") mount();

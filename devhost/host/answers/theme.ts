@@ -1,4 +1,5 @@
 import { SHARED_CHANNEL } from "../../../src/bridge/channels";
+import { placeBox } from "../panel-box";
 import type { Answers } from "./types";
 
 // The host's theme pictures: it would redraw its tab bar or launch screen from the folder named;
@@ -16,7 +17,7 @@ function showLine(args: unknown): void {
   if (!line) {
     line = document.createElement("div");
     line.dataset.testid = id;
-    controls.append(line);
+    placeBox("resource-icons", line);
   }
   const list = Array.isArray(m.tabbar) ? m.tabbar : m.launch ? [m.launch] : [];
   const where =

@@ -2,6 +2,7 @@ import { SHARED_CHANNEL } from "../../../src/bridge/channels";
 import type { ChannelMap } from "../../../src/bridge/values";
 import { OpfsFileSystem } from "../../../src/files/opfs";
 import { VIDEO_UPLOAD_CHANNEL } from "../../../src/sdk/video-upload";
+import { placeBox } from "../panel-box";
 import type { Answers, HostApi } from "./types";
 
 // The phone turns for a video (landscape full screen lays the phone on its side), and the host's
@@ -178,6 +179,6 @@ function mount(): void {
       }),
     );
   }, 500);
-  box.append(d);
+  placeBox("video-upload", d);
 }
 if (typeof document !== "undefined") mount();

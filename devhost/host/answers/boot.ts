@@ -1,0 +1,32 @@
+import { SHARED_CHANNEL } from "../../../src/bridge/channels";
+import { answers as feedback } from "./feedback";
+import { answers as files } from "./files";
+import { answers as health } from "./health";
+import { answers as login } from "./login";
+import { mergeAnswers } from "./merge";
+import { answers as shell } from "./shell";
+import type { Answers } from "./types";
+// The session controls of the panel.
+import "../login-panel";
+// The phone's soft keyboard.
+import "../keyboard-panel";
+
+// What the module asks of the host from its first steps to its first page. The other answers
+// load with the panel, on their first call, or for a test (`./index`): on a phone the host costs
+// the module's start nothing, and here the host page shares the module's thread.
+
+/** What the module tells the host on its way up; the host takes note and answers nothing. */
+export const notices: Answers = {
+  [SHARED_CHANNEL]: {
+    sharedChannelReady: () => null,
+    notifyNativeConfigLaunchInfo: () => null,
+    tessalLogicInitComplete: () => null,
+    oskGameWebPreload: () => null,
+    sendEmoticonMapToNative: () => null,
+    onPageShow: () => null,
+    onPageHide: () => null,
+  },
+};
+
+/** Each answers here as it does in the whole list (`./index`), which merges the same parts. */
+export const bootAnswers: Answers = mergeAnswers([notices, shell, files, feedback, login, health]);
