@@ -2,7 +2,7 @@ import { ALERT_TOOL_CHANNEL, SHARED_CHANNEL } from "../../src/bridge/channels";
 import type { ChannelMap, ChannelValue } from "../../src/bridge/values";
 import type { HostApi } from "./answers/types";
 import "./feedback.css";
-import { placeBox } from "./panel-box";
+import { panelBox } from "./panel-box";
 
 // The native host's own drawing: alerts with their buttons, gain toasts, toasts and the
 // blocking loading indicator, as DOM over the phone's screen.
@@ -138,8 +138,11 @@ export function storedDarkMode(): number | null {
 
 /** The phone's dark-mode switch: the host tells the module as its Android build does. */
 export function installDarkModeSwitch(callModule: HostApi["callModule"]): void {
-  const controls = document.getElementById("feature-controls");
-  if (!controls) return;
+  applyPhoneLook(String(storedDarkMode() ?? 1));
+  panelBox("dark-mode", () => darkModeBox(callModule));
+}
+
+function darkModeBox(callModule: HostApi["callModule"]): HTMLElement {
   const box = el("div", "dh-controls");
   box.append(el("h2", "", "Dark mode"));
   const select = el("select");
@@ -153,9 +156,7 @@ export function installDarkModeSwitch(callModule: HostApi["callModule"]): void {
     o.value = value;
     select.append(o);
   }
-  const stored = storedDarkMode();
-  select.value = String(stored ?? 1);
-  applyPhoneLook(select.value);
+  select.value = String(storedDarkMode() ?? 1);
   select.onchange = () => {
     localStorage.setItem(DARK_MODE_KEY, select.value);
     applyPhoneLook(select.value);
@@ -171,7 +172,7 @@ export function installDarkModeSwitch(callModule: HostApi["callModule"]): void {
       "Every page but the comment composer's sheets follows this switch. The choice is kept across reloads.",
     ),
   );
-  placeBox("dark-mode", box);
+  return box;
 }
 
 /** The module told the host its mode: the switch and the phone's own bars follow, and it is kept. */

@@ -1,5 +1,5 @@
 import { PAGE_CONTAINER_CHANNEL } from "../../src/bridge/channels";
-import { placeBox } from "./panel-box";
+import { panelBox } from "./panel-box";
 
 // The phone's soft keyboard: drawn over the bottom of the screen, as a native keyboard covers
 // the web view without resizing it, and reported to the module as the window's bottom inset
@@ -74,10 +74,7 @@ function watch(frame: HTMLIFrameElement): void {
   });
 }
 
-function mount(): void {
-  const host = document.getElementById("feature-controls");
-  const frame = document.getElementById("module") as HTMLIFrameElement | null;
-  if (!host || !frame) return;
+function keyboardBox(): HTMLElement {
   const box = document.createElement("details");
   box.innerHTML = `
     <summary>Soft keyboard</summary>
@@ -98,7 +95,13 @@ function mount(): void {
   });
   q<HTMLButtonElement>("devhost-keyboard-show").addEventListener("click", () => setKeyboard(height));
   q<HTMLButtonElement>("devhost-keyboard-hide").addEventListener("click", () => setKeyboard(0));
-  placeBox("keyboard", box);
+  return box;
+}
+
+function mount(): void {
+  const frame = document.getElementById("module") as HTMLIFrameElement | null;
+  if (!frame) return;
+  panelBox("keyboard", keyboardBox);
   // A reloaded frame is a new document and a new module: the keyboard starts down.
   frame.addEventListener("load", () => {
     shown = 0;

@@ -3,7 +3,7 @@ import { ACCOUNT, ROLES, SESSION_SEED } from "../backend/seed";
 import { hostFacts } from "./answers/login";
 import { typedText } from "./call-text";
 import { clockText, minutesText } from "./login-panel-logic";
-import { placeBox } from "./panel-box";
+import { panelBox } from "./panel-box";
 
 // The panel's session controls: the host's logins, the role switch, the online states, and what
 // the server is set to (its clock, teenager limits, app versions and the review build).
@@ -83,6 +83,7 @@ function sessionBox(): HTMLElement {
   const say = (t: string) => {
     status.textContent = t;
   };
+  say(sessionNote);
   document.addEventListener("devhost-session", (e) => say(String((e as CustomEvent).detail)));
   const minor = el("input");
   minor.type = "checkbox";
@@ -234,14 +235,14 @@ function serverBox(): HTMLElement {
   return box;
 }
 
-function mount(): void {
-  const host = document.getElementById("feature-controls");
-  if (!host) return;
-  placeBox("session", sessionBox());
-  placeBox("server", serverBox());
-}
+/** The host's last word on the session, for a box built after it was said. */
+let sessionNote = "";
 
 if (typeof document !== "undefined") {
-  mount();
+  document.addEventListener("devhost-session", (e) => {
+    sessionNote = String((e as CustomEvent).detail);
+  });
+  panelBox("session", sessionBox);
+  panelBox("server", serverBox);
   window.devhostSession = { backend, controls };
 }

@@ -8,6 +8,7 @@ import { HostConnection } from "./connection";
 import { hostVault } from "./host-session";
 import { SDK_LOGIN_MAP } from "./login-panel";
 import type { Entry, Outcome } from "./panel";
+import { buildPanelBoxes } from "./panel-box";
 import "./host.css";
 
 // Plays the native host: answers the module's calls, records them, and calls into the module.
@@ -35,7 +36,7 @@ declare global {
       readonly ready: Promise<void>;
       /** Runs on every connection once the module is ready (the first and after each frame reload). */
       onReady(f: () => void): void;
-      /** Loads the host's late answers and handles now (they load with the panel otherwise). */
+      /** Shows the panel now, with the host's late answers and handles (3 s after the start otherwise). */
       loadAll(): Promise<void>;
     };
   }
@@ -163,7 +164,7 @@ window.devhost = {
   onReady: (f) => {
     readyHooks.push(f);
   },
-  loadAll: () => loadLate().then(() => {}),
+  loadAll: () => showPanel(),
 };
 
 // The first page a native app would show: the home tab's root, after the host's session reached
@@ -189,9 +190,7 @@ async function sendSession(): Promise<void> {
 }
 
 window.devhost.onReady(() => {
-  void sendSession()
-    .then(() => window.devhost.openPage(rootPage).catch(() => {}))
-    .then(showPanelWhenIdle);
+  void sendSession().then(() => window.devhost.openPage(rootPage).catch(() => {}));
 });
 
 // Every load of the frame (the first, and any reload of the frame alone) is a new module.
@@ -213,21 +212,17 @@ byId("tab-mine").addEventListener(
   () => void window.devhost.openPage("qel_personal_home_page").catch(() => {}),
 );
 
-/** The panel's forms, then the panel itself: built once the first page is open, or after a while. */
-let panelShown = false;
-async function showPanel(): Promise<void> {
-  if (panelShown) return;
-  panelShown = true;
-  const { panel } = await loadLate();
-  drawQueued(panel.build({ callModule, openPage: window.devhost.openPage }));
-  byId("panel").hidden = false;
+/** The panel's boxes, forms and traffic, then the panel itself: built once, loading its code first. */
+let panelShown: Promise<void> | null = null;
+function showPanel(): Promise<void> {
+  panelShown ??= loadLate().then(({ panel }) => {
+    buildPanelBoxes();
+    drawQueued(panel.build({ callModule, openPage: window.devhost.openPage }));
+    byId("panel").hidden = false;
+  });
+  return panelShown;
 }
-// The module starts first, as on a phone, where the host's own screens take none of its time; a
-// module that never opens its first page still gets the panel a little later.
-const PANEL_LATEST_MS = 3000;
-setTimeout(() => void showPanel(), PANEL_LATEST_MS);
-function showPanelWhenIdle(): void {
-  const show = () => void showPanel();
-  if (typeof requestIdleCallback === "function") requestIdleCallback(show, { timeout: 1000 });
-  else setTimeout(show, 0);
-}
+// The module starts first, as on a phone, where the host's own screens take none of its time:
+// the panel comes once its first page has had time to fill, or when a test asks for everything.
+const PANEL_AFTER_MS = 3000;
+setTimeout(() => void showPanel(), PANEL_AFTER_MS);

@@ -29,3 +29,22 @@ export function placeBox(name: PanelBox, box: HTMLElement): void {
   );
   host.insertBefore(box, next ?? null);
 }
+
+const waiting: Array<() => void> = [];
+let built = false;
+
+/**
+ * A feature's box, built when the panel first shows (at once once it has): building the
+ * panel's boxes is no business of the module's start.
+ */
+export function panelBox(name: PanelBox, build: () => HTMLElement): void {
+  const place = () => placeBox(name, build());
+  if (built) place();
+  else waiting.push(place);
+}
+
+/** Builds the boxes waiting for the panel. */
+export function buildPanelBoxes(): void {
+  built = true;
+  for (const place of waiting.splice(0)) place();
+}

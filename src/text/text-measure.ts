@@ -31,13 +31,29 @@ export const estimateWidth: WidthOf = (text, style) => {
   return w;
 };
 
+/** Widths kept per font and text: pages measure the same labels on every render. */
+const KEPT_WIDTHS = 2000;
+
 function canvasWidth(): WidthOf | null {
   if (typeof document === "undefined") return null;
   const ctx = document.createElement("canvas").getContext("2d");
   if (!ctx) return null;
+  const kept = new Map<string, number>();
+  let font = "";
   return (text, style) => {
-    ctx.font = `${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily ?? "Roboto"}, sans-serif`;
-    return ctx.measureText(text).width;
+    const wanted = `${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily ?? "Roboto"}, sans-serif`;
+    const key = `${wanted}\n${text}`;
+    const known = kept.get(key);
+    if (known !== undefined) return known;
+    // Setting the font parses it again, even when it is the same.
+    if (wanted !== font) {
+      ctx.font = wanted;
+      font = wanted;
+    }
+    const w = ctx.measureText(text).width;
+    if (kept.size >= KEPT_WIDTHS) kept.clear();
+    kept.set(key, w);
+    return w;
   };
 }
 

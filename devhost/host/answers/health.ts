@@ -1,7 +1,7 @@
 import { PAGE_CONTAINER_CHANNEL } from "../../../src/bridge/channels";
 import type { ChannelMap, ChannelValue } from "../../../src/bridge/values";
 import { APM_BASE_CHANNEL, APM_CHANNEL, APM_CONNECTIVITY_CHANNEL } from "../../../src/health/channel";
-import { placeBox } from "../panel-box";
+import { panelBox } from "../panel-box";
 import type { Answers, HostApi } from "./types";
 
 // The crash reporter's native side: it answers the start-up calls and keeps what the module
@@ -108,9 +108,7 @@ export const answers: Answers = {
   },
 };
 
-function mount(): void {
-  const host = document.getElementById("feature-controls");
-  if (!host) return;
+function reportsBox(): HTMLElement {
   const box = document.createElement("details");
   box.innerHTML = `
     <summary>Crash reports</summary>
@@ -122,11 +120,13 @@ function mount(): void {
   box.querySelector("select")!.addEventListener("change", (ev) => {
     void window.devhostHealth?.setNetwork((ev.target as HTMLSelectElement).value);
   });
-  placeBox("crash-reports", box);
+  // What came before the box was built, newest first as ever.
+  for (const r of healthSettings.received) show(r);
+  return box;
 }
 
 if (typeof document !== "undefined") {
-  mount();
+  panelBox("crash-reports", reportsBox);
   window.devhostHealth = Object.assign(healthSettings, {
     async setNetwork(t: string) {
       healthSettings.network = t;
