@@ -276,6 +276,17 @@ describe("the review build", () => {
     expect(await QelUpdateManager.getConfigLaunch()).toBe(true);
     expect(QelUpdateManager.isReviewServer).toBe(true);
   });
+
+  it("is judged with the host's version asked while the launch request was out", async () => {
+    let askedMeanwhile = false;
+    answers["/v1/common/config/launch"] = () => {
+      askedMeanwhile = hostArgs("get_current_app_version").length === 1;
+      return json({ code: 0, message: "", data: { review_version: { android_version: "3.0.0" } } });
+    };
+    expect(await QelUpdateManager.getConfigLaunch()).toBe(true);
+    expect(askedMeanwhile).toBe(true);
+    expect(hostArgs("get_current_app_version")).toHaveLength(1);
+  });
 });
 
 describe("the user configuration request", () => {

@@ -76,6 +76,9 @@ export const QelUpdateManager = {
   },
 
   async fetchConfigLaunch(): Promise<boolean> {
+    // The review check needs the host's version too: it is asked while the request goes out.
+    const hostVersion = reviewServer ? null : QelUpdateManager.askHostVersion();
+    hostVersion?.catch(() => {}); // its failure counts where it is awaited
     const res = await QelUpdateRepo.getConfigLaunch();
     if ((res.code === 0 || res.code === 200) && res.data !== null) {
       lastSuccess = nowSeconds();
@@ -86,7 +89,7 @@ export const QelUpdateManager = {
       lastSuccess = null;
     }
     if (reviewServer) return true;
-    return QelUpdateManager.judgeIsReviewServer();
+    return QelUpdateManager.judgeIsReviewServer(hostVersion ?? undefined);
   },
 
   /** Tells the host what it needs of the launch configuration. */
@@ -196,20 +199,25 @@ export const QelUpdateManager = {
   },
 
   /** The review build: the host app's version is the one under store review (once true, stays). */
-  async judgeIsReviewServer(): Promise<boolean> {
+  async judgeIsReviewServer(asked?: Promise<string>): Promise<boolean> {
     if (reviewServer) return true;
-    const answer = await SharedChannel.invokeWithin<string>(
-      "get_current_app_version",
-      undefined,
-      HOST_WAIT_MS,
-    );
-    const hostVersion = typeof answer === "string" ? answer : NO_HOST_VERSION;
+    const hostVersion = await (asked ?? QelUpdateManager.askHostVersion());
     const review = QelUpdateManager.globalConfig.review_version ?? {};
     reviewServer = hostVersion === (review.android_version ?? "");
     QelLogger.info(
       `=====>isReviewServer:${reviewServer}  curVer:${hostVersion}  revVer: ${review.ios_version ?? ""}   revUrl:${review.base_url ?? ""}`,
     );
     return reviewServer;
+  },
+
+  /** The host app's version; a stand-in when the host gives none. */
+  async askHostVersion(): Promise<string> {
+    const answer = await SharedChannel.invokeWithin<string>(
+      "get_current_app_version",
+      undefined,
+      HOST_WAIT_MS,
+    );
+    return typeof answer === "string" ? answer : NO_HOST_VERSION;
   },
 
   /** The status of the named module policy "osk_friends" (the last one wins); 0 without one. */
