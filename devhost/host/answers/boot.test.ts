@@ -17,6 +17,8 @@ describe("the host's first steps' answers", () => {
       .replace(/<(\/?)iframe/g, "<$1div");
     // The vault reads its stored half from the development host, which is not running here.
     vi.stubGlobal("fetch", async () => new Response(null, { status: 404 }));
+    // The host page's handles, which the panels wait for.
+    window.devhost = { callModule: async () => null, onReady: () => {} } as unknown as Window["devhost"];
     boot = (await import("./boot")).bootAnswers;
     all = (await import("./index")).answers;
   });
