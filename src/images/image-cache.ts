@@ -165,8 +165,9 @@ export class ImageUtilCache {
       await this.folderMade;
       await this.fs().writeBytes(path, bytes);
     } catch {
-      this.folderMade = null;
-      await this.fs().mkdirs(this.folder);
+      // Made again, for the writes after this one too (a failed make is tried again by the next).
+      this.folderMade = this.fs().mkdirs(this.folder);
+      await this.folderMade;
       await this.fs().writeBytes(path, bytes);
     }
   }
