@@ -242,6 +242,30 @@ test("a feed's rows come in at the height the list placed them for", async ({ pa
   expect([...new Set(seen)]).toEqual([first.height]);
 });
 
+test("a feed's first draw takes in only the rows that fit, each below the one before", async ({ page }) => {
+  // A row measured before its card is drawn reads 0: the list then takes in every row of the
+  // page, all at one place, and builds and lays out cards nobody sees.
+  await page.addInitScript(() => {
+    if (!location.pathname.endsWith("/module/index.html")) return;
+    const seen = { most: 0, stacked: 0 };
+    (window as unknown as { firstRows: typeof seen }).firstRows = seen;
+    new MutationObserver(() => {
+      const rows = [...document.querySelectorAll('[data-testid="feed-0-0"] [data-index]')] as HTMLElement[];
+      seen.most = Math.max(seen.most, rows.length);
+      const at = rows.map((r) =>
+        Number(/translateY\((-?[\d.]+)px\)/.exec(r.style.transform)?.[1] ?? Number.NaN),
+      );
+      if (at.some((y, i) => i > 0 && !(y > at[i - 1]))) seen.stacked++;
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["style"] });
+  });
+  const frame = await openHome(page);
+  await expect(feed(frame, 0, 0).getByTestId("post-card").nth(1)).toBeVisible();
+  const rows = await frame.evaluate(() => (window as unknown as { firstRows: object }).firstRows);
+  // Two or three cards fill the phone; the list makes three more ahead while it idles.
+  expect(rows).toMatchObject({ stacked: 0 });
+  expect((rows as { most: number }).most).toBeLessThanOrEqual(8);
+});
+
 test("pages a long feed to its end with a bounded number of cards in the document", async ({ page }) => {
   test.setTimeout(120_000);
   const frame = await openHome(page);

@@ -4,6 +4,7 @@ import {
   memo,
   type ReactNode,
   type RefObject,
+  useCallback,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -194,6 +195,30 @@ const Row = memo(function Row({ v, margin, delegate, measure }: RowProps) {
   );
 });
 
+/**
+ * The ref the rows measure themselves with. A row that comes in is measured once the commit's
+ * layout effects have run, not in its ref: Preact sets every ref of a commit before any layout
+ * effect, and a post card draws its content in one, so a row measured in its ref reads 0 and the
+ * list takes in every row after it. The list's own layout effect runs after its rows'.
+ */
+function useRowMeasure(v: Virtualizer<HTMLDivElement, Element>): (el: Element | null) => void {
+  const [came] = useState(() => new Set<Element>());
+  const measure = useCallback(
+    (el: Element | null) => {
+      if (el) came.add(el);
+      else v.measureElement(null);
+    },
+    [came, v],
+  );
+  useLayoutEffect(() => {
+    if (came.size === 0) return;
+    const rows = [...came];
+    came.clear();
+    for (const el of rows) v.measureElement(el);
+  });
+  return measure;
+}
+
 /** The same rows as last time give the same array, so nothing below redraws for them. */
 function useSameRows<T extends readonly VirtualItem[]>(items: T): T {
   const kept = useRef(items);
@@ -315,6 +340,7 @@ export function RefreshListView(p: RefreshListViewProps) {
   useLayoutEffect(() => {
     drawn.current = new Set(items.map((v) => v.index));
   }, [items]);
+  const measure = useRowMeasure(virtualizer);
   const enableScroll = p.enableScroll ?? true;
   return (
     <div
@@ -341,14 +367,7 @@ export function RefreshListView(p: RefreshListViewProps) {
         <Below pinned={p.pinnedAbove}>
           <div ref={rowsBox} className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
             {items.map((v) => (
-              <Row
-                key={v.key}
-                v={v}
-                margin={margin}
-                delegate={p.delegate}
-                measure={virtualizer.measureElement}
-                draw={p}
-              />
+              <Row key={v.key} v={v} margin={margin} delegate={p.delegate} measure={measure} draw={p} />
             ))}
           </div>
           {p.onLoad ? (
