@@ -207,7 +207,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
       homeCurrent.isLoadingHomeDatas = false;
     }
     this.loadPostChannel();
-    void this.loadPostListData(true, 0, 0);
+    void this.loadPostListData(true, 0, 0, { ahead: true });
     if (this.gameChannelList.length > 0) void this.loadHomeOfficial(this.gameChannelList[0]?.id ?? 0);
     this.headerCollapsedSubject.next(this.headerCollapsedList);
     this.toolExpandedSubject.next(this.toolExpandedList);
@@ -677,7 +677,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
     isFirstPage: boolean,
     c: number,
     t: number,
-    opts: { isChoose?: boolean; isRefresh?: boolean } = {},
+    opts: { isChoose?: boolean; isRefresh?: boolean; ahead?: boolean } = {},
   ): Promise<void> {
     // The official tab pages its own notices on the same controller; a post feed would end it.
     if (this.isOfficialTab(c, t)) return;
@@ -716,6 +716,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
       first?.update_stamp ?? "",
       dataSource,
       filter,
+      { ahead: opts.ahead === true && isFirstPage },
     );
     info(
       `OfficialReply- 请求列表数据 sort:${sort}  isOfficialFilter:${filter} firstChannel:${c} secondChannel:${t}`,

@@ -7,6 +7,7 @@ import { HttpRes, type JsonMap, type NetworkError } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { isPlainMap } from "../records/reader";
 import { readWithListsInSlices } from "../records/slices";
+import { RECO_PATH, recoParameters, takeFeedAhead } from "./feed-ahead";
 import { QelContentHomeListModel, QelContentHomeRecoListModel } from "./feed-records";
 import { QelHomeOfficialListModel } from "./official-records";
 
@@ -81,20 +82,20 @@ export const QelHomeRepo = {
     );
   },
 
+  /** `ahead`: a first load may take the first page asked ahead (`feed-ahead.ts`). */
   loadContentHomeRecoList(
     pageIndex: number,
     firstChannelId: number,
     secondChannelId: number,
+    opts: { ahead?: boolean } = {},
   ): Promise<HttpRes<QelContentHomeListModel>> {
-    const path = "/v1/content/reco/contents";
-    const parameters = {
-      page_index: pageIndex,
-      page_size: 15,
-      first_channel_id: firstChannelId,
-      second_channel_id: secondChannelId,
-    };
+    const path = RECO_PATH;
+    const ask = () =>
+      HttpUnit.get(path, { parameters: recoParameters(pageIndex, firstChannelId, secondChannelId) });
+    const taken =
+      opts.ahead && pageIndex === 1 ? takeFeedAhead(firstChannelId, secondChannelId) : Promise.resolve(null);
     return recordCall(
-      HttpUnit.get(path, { parameters }),
+      taken.then((res) => res ?? ask()),
       path,
       new QelContentHomeListModel(),
       async (d) =>
