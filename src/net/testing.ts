@@ -32,7 +32,10 @@ export function netWorld(opts: { assets?: Record<string, unknown>; host?: Record
     "assets/config/osk_laya_server_config.json": { a: "https://a.test/", n: 3 },
     ...opts.assets,
   };
+  // Every asset asked, in order.
+  const assetsAsked: string[] = [];
   setAssetLoader(async (path) => {
+    assetsAsked.push(path);
     if (!(path in assets)) throw new Error(`no asset ${path}`);
     return typeof assets[path] === "string" ? (assets[path] as string) : JSON.stringify(assets[path]);
   });
@@ -49,7 +52,7 @@ export function netWorld(opts: { assets?: Record<string, unknown>; host?: Record
   HttpUnit.env = 0;
   HttpUnit.serverDate = "";
   HttpUnit.shared._dio.baseUrl = "";
-  return { store, fs, host };
+  return { store, fs, host, assetsAsked };
 }
 
 export interface SeenRequest {

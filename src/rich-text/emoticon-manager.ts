@@ -115,7 +115,13 @@ async function serverEntries(): Promise<QelEmoticonConfigModel[]> {
 export const QelEmoticonManager = {
   /** Loads the profiles after a log-in, fills the table and hands the host all four. */
   async initConfigData(): Promise<void> {
-    for (const entry of await serverEntries()) {
+    const entries = await serverEntries();
+    // The app's own profiles of the games the server names none load beside the downloads.
+    const named = new Set(entries.map((e) => e.game_id));
+    const bundled = GAME_IDS.filter((id) => !named.has(id) && Object.keys(profiles[id]).length === 0).map(
+      (id) => [id, bundleProfile(id)] as const,
+    );
+    for (const entry of entries) {
       const id = entry.game_id;
       if (!isGameId(id)) continue;
       const file = entry.xml ?? "";
@@ -124,6 +130,10 @@ export const QelEmoticonManager = {
         continue;
       }
       profiles[id] = await loadEntry(id, file);
+    }
+    for (const [id, profile] of bundled) {
+      const p = await profile;
+      if (Object.keys(profiles[id]).length === 0) profiles[id] = p;
     }
     QelHTMLParserEmoticons.shared.loadConfig(await QelEmoticonManager.getConfigData({ gameId: "0" }));
     const [osk, quorv, qelM, qelApp] = await Promise.all(

@@ -137,6 +137,25 @@ describe("emoticon profiles", () => {
     );
   });
 
+  it("loads the app's profiles of the games the server names none while the named ones download", async () => {
+    configList = [{ game_id: "84", xml: "qelm_v1.json" }];
+    const profiles = () => world.assetsAsked.filter((a) => a.includes("qel_emoticon_profile"));
+    let askedMeanwhile: string[] = [];
+    QelEmoticonManager.setFetcher(async (url) => {
+      await new Promise((r) => setTimeout(r, 20));
+      askedMeanwhile = profiles();
+      return Response.json(profileOf(`[${url}]`));
+    });
+    await QelEmoticonManager.initConfigData();
+    const asset = (id: string) => `assets/config/emoticon/qel_emoticon_profile${id}.json`;
+    expect(askedMeanwhile.sort()).toEqual([asset("0"), asset("145"), asset("32")]);
+    // Each once; the named game's is the download's.
+    expect(profiles()).toHaveLength(3);
+    expect(await QelEmoticonManager.getConfigData({ gameId: "84" })).toEqual(
+      profileOf(`[${CDN}/res/app/emoticon/profile/qelm_v1.json]`),
+    );
+  });
+
   it("reads a profile loaded before without a request", async () => {
     await SharedPreferenceUtil.save(`${EMOJI_KEY}qelm_v1.json`, JSON.stringify(profileOf("[stored]")));
     configList = [{ game_id: "84", xml: "qelm_v1.json" }];
