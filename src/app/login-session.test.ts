@@ -120,6 +120,50 @@ describe("logging in", () => {
     ]);
   });
 
+  // The user configuration goes out while the login's last steps go on; the answer waits for them.
+  it.each([
+    ["the host writes the login's result", "writes", false, "0"],
+    ["the host refuses to write the login's result", "writes", true, "-1"],
+    ["the generated videos' folder is looked up", "folder", false, "0"],
+  ] as const)(
+    "asks the user configuration while %s, and answers once that ends",
+    async (_what, held, refused, want) => {
+      const pending: (() => void)[] = [];
+      const hold = <T>(work: () => Promise<T>) =>
+        new Promise<T>((done, fail) => {
+          pending.push(() => void work().then(done, fail));
+        });
+      const slow: SecretVault = {
+        read: async (k) => vault.get(k) ?? null,
+        write: (k, value) =>
+          hold(async () => {
+            vault.set(k, value);
+            if (refused) throw new Error("storage full");
+          }),
+        delete: async (k) => {
+          vault.delete(k);
+        },
+      };
+      if (held === "writes") setKeyValueStore(new SplitStore(plain, slow, new Set(["token", "qelloginRes"])));
+      else {
+        const stat = world.fs.stat.bind(world.fs);
+        vi.spyOn(world.fs, "stat").mockImplementation((path) => hold(() => stat(path)));
+      }
+      let answer: Record<string, string> | null = null;
+      void (call("brelappLogin", SDK_MAP) as Promise<Record<string, string>>).then((r) => {
+        answer = r;
+      });
+      for (let i = 0; i < 200 && sent("/v1/common/config/user").length === 0; i++) await flush();
+      expect(sent("/v1/common/config/user")).toHaveLength(1);
+      await flush();
+      expect(answer).toBeNull();
+      expect(pending.length).toBeGreaterThan(0);
+      for (const end of pending.splice(0)) end();
+      await vi.waitFor(() => expect(answer).not.toBeNull());
+      expect(answer).toMatchObject({ resCode: want });
+    },
+  );
+
   it.each([
     ["no client section in the launch configuration", { "/v1/common/config/launch": ok({}) }, "-1", 0],
     [

@@ -140,7 +140,9 @@ export class LoginManager extends LoginRoles {
     try {
       const result = QelLoginRes.read(res.data.data ?? {}, "data");
       this.isGuest = true;
-      void this.loginSuccess(result).catch((e) => QelLogger.error(`guest session: ${errText(e)}`));
+      void this.loginSuccess(result)
+        .then(() => this.loginSettled())
+        .catch((e) => QelLogger.error(`guest session: ${errText(e)}`));
       out.resCode = "0";
       out.app_device_id = result.app_device_id ?? "";
       void loginConfig.getAppConfig();
@@ -175,10 +177,14 @@ export class LoginManager extends LoginRoles {
     // What still reads the old user goes before the new one can be read (teenager mode's checks
     // on their way would otherwise show the new user's alerts beside the new manager's).
     await announceSession("loginAccepted", { guest: this.isGuest });
-    // The generated videos go whatever the other steps do: the folder is cleared beside them, and
-    // the login still waits for it last.
+    // The generated videos go whatever the other steps do. The result is in memory at once (the
+    // store keeps its copy as the write starts), so what follows reads the new session. The
+    // folder's clearing and the host's write go on beside the rest, and the host's answer waits
+    // for both (`loginSettled`).
     const videosCleared = this.clearGeneratedVideos();
-    await QelModule.saveQelLoginRes(result);
+    const saved = QelModule.saveQelLoginRes(result);
+    this.settling = Promise.all([saved, videosCleared]).then(() => undefined);
+    this.settling.catch(() => {});
     this.isLogout = false;
     this.loginRes.next(result);
     this.updateFayleUserId(result.display_id ?? "");
@@ -192,8 +198,21 @@ export class LoginManager extends LoginRoles {
     QelFastClickUtil.fastClick();
     this.sendUserHeartbeat();
     this.isFirstLogin = result.first_login ?? false;
-    await videosCleared;
     await told;
+  }
+
+  /** The last login's write of its result to the host's storage and its clearing of generated videos. */
+  private settling: Promise<void> = Promise.resolve();
+
+  /** Once the last login's last steps ended: whether its result reached the host's storage. */
+  async loginSettled(): Promise<boolean> {
+    try {
+      await this.settling;
+      return true;
+    } catch (e) {
+      QelLogger.error(`login result not saved: ${errText(e)}`);
+      return false;
+    }
   }
 
   private async clearGeneratedVideos(): Promise<void> {

@@ -51,7 +51,10 @@ export const sessionBranches: Branches = {
     if (!(await launchReady())) return { resCode: "-1" };
     const r = { ...(await lm().login(account)) };
     if (r.resCode !== "0") return { resCode: r.resCode ?? "-1" };
+    // The configurations go out while the login's last steps (the host's write of its result,
+    // the generated videos' clearing) go on; the answer waits for all.
     await sessionConfigs();
+    if (!(await lm().loginSettled())) return { resCode: "-1" };
     if (r.resCode === "0" && noFirstChannels()) {
       QelLogger.info("===> [brelappLogin] getConfigUser first_channel   is empty!!");
       r.resCode = "-1";
