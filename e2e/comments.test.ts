@@ -466,6 +466,8 @@ test("the reply dialog pages a long thread and takes a reply", async ({ page }) 
   await expect(composer(frame).getByTestId("composer-title")).toHaveText(/^回复 /);
   await input(frame).click();
   await page.keyboard.type("楼中楼见");
+  // Taps within 350 ms of the last accepted one (the one that opened the composer) are dropped.
+  await page.waitForTimeout(400);
   await composer(frame).getByTestId("composer-send").click();
   await expect(composer(frame)).toHaveCount(0);
   // The new reply sits right under the header.
@@ -533,10 +535,14 @@ test("on a post page: a comment from the bottom bar joins the list, and a commen
   await expect(screen.getByTestId("post-author")).toBeVisible();
   const count = Number(await screen.getByTestId("bar-comment-count").textContent());
 
+  // The navigator drops a second push within 250 ms of the last one (the post page's).
+  await page.waitForTimeout(300);
   await screen.getByTestId("post-bottom-bar").getByText("说点什么").click();
   await expect(composer(frame).getByTestId("composer-title")).toHaveText("发表评论");
   await input(frame).click();
   await page.keyboard.type("来自帖子页的评论");
+  // Taps within 350 ms of the last accepted one (the one that opened the composer) are dropped.
+  await page.waitForTimeout(400);
   await composer(frame).getByTestId("composer-send").click();
   await expect(composer(frame)).toHaveCount(0);
   await expect(screen.getByTestId("comment-text").filter({ hasText: "来自帖子页的评论" })).toHaveCount(1);
