@@ -49,31 +49,59 @@ const decode: SvgaDecoder<Movie> = async ({ url, assetName }) => {
 
 export type Driver = SvgaPlayerDriver<Movie> & { setShown(shown: boolean): void };
 
-export function playerDriver(player: SvgaPlayer, report: (s: AnimationStatus) => void): Driver {
+/** Runs `f` in an idle period, or within half a second when none comes. */
+function whenIdle(f: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(f, { timeout: 500 });
+  else setTimeout(f, 50);
+}
+
+export function playerDriver(
+  player: SvgaPlayer,
+  report: (s: AnimationStatus) => void,
+  later: (f: () => void) => void = whenIdle,
+): Driver {
   let reversed = false;
   // A looping animation draws every frame: off the screen it waits, and starts over once back.
   let looping = false;
   let shown = true;
+  // A still first frame stops the player at once and is drawn later, once seen: a list's footer
+  // asks for it as a load ends, just before the new rows push it off the screen, and its draw
+  // (the player reads its box's size, forcing a layout, and parses every shape's path) would
+  // land in the frame that shows those rows.
+  let stillWanted = false;
+  const drawStill = () => {
+    if (!stillWanted || !shown) return;
+    stillWanted = false;
+    player.stepToFrame(0, false);
+  };
   player.onFinished(() => report(reversed ? "dismissed" : "completed"));
   const start = (loops: number, reverse: boolean) => {
     reversed = reverse;
     looping = loops === 0;
+    stillWanted = false;
     player.loops = loops;
     if (!looping || shown) player.startAnimation(reverse);
     report(reverse ? "reverse" : "forward");
   };
   const still = (f: () => void) => () => {
     looping = false;
+    stillWanted = false;
     f();
   };
   return {
     setMovie: (m) => {
       looping = false;
+      stillWanted = false;
       player.stopAnimation();
       player.setVideoItem(m.entity);
       player.stepToFrame(0, false);
     },
-    toStart: still(() => player.stepToFrame(0, false)),
+    toStart: () => {
+      looping = false;
+      player.pauseAnimation();
+      stillWanted = true;
+      later(drawStill);
+    },
     playForward: () => start(1, false),
     loop: () => start(0, false),
     playReverse: () => start(1, true),
@@ -82,6 +110,7 @@ export function playerDriver(player: SvgaPlayer, report: (s: AnimationStatus) =>
     setShown: (on) => {
       if (on === shown) return;
       shown = on;
+      if (on && stillWanted) later(drawStill);
       if (!looping) return;
       if (on) player.startAnimation(false);
       else player.pauseAnimation();

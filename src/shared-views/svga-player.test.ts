@@ -21,16 +21,33 @@ describe("the SVGA player off the screen", () => {
     // A loop waits while hidden and starts over once seen; started while hidden, it waits too.
     ["a loop", ["loop", "hide", "show"], ["start", "pause", "start"]],
     ["a loop started while hidden", ["hide", "loop", "show"], ["start"]],
-    // One-off plays and still frames are left as they are: their ends are awaited.
+    // One-off plays are left as they are: their ends are awaited.
     ["a single play", ["once", "hide", "show"], ["start"]],
-    ["a loop stopped at its start", ["loop", "toStart", "hide", "show"], ["start", "step"]],
+    // A still first frame stops the player at once; its draw waits for a later moment.
+    ["a loop stopped at its start", ["loop", "toStart", "later"], ["start", "pause", "step"]],
+    // Out of sight by then (a list's footer under the rows that came in), it is drawn once seen.
+    [
+      "a still frame whose box left meanwhile",
+      ["loop", "toStart", "hide", "later", "show", "later"],
+      ["start", "pause", "step"],
+    ],
+    // A loop asked before the still frame was drawn makes it needless.
+    ["a loop asked before the still frame", ["toStart", "loop", "later"], ["pause", "start"]],
+    ["a still frame of a player stopped meanwhile", ["toStart", "stop", "later"], ["pause", "stop"]],
   ])("%s", (_what, steps, want) => {
     const { player, calls } = fakePlayer();
-    const d = playerDriver(player, () => {});
+    const waiting: (() => void)[] = [];
+    const d = playerDriver(
+      player,
+      () => {},
+      (f) => waiting.push(f),
+    );
     for (const s of steps) {
       if (s === "loop") d.loop();
       else if (s === "once") d.playForward();
       else if (s === "toStart") d.toStart();
+      else if (s === "stop") d.stop();
+      else if (s === "later") for (const f of waiting.splice(0)) f();
       else d.setShown(s === "show");
     }
     expect(calls).toEqual(want);
