@@ -24,21 +24,24 @@ describe("log summaries", () => {
     expect(summarize(value)).toBe(want);
   });
 
-  it("gives an answer's code, message, size and data keys, with its secrets masked first", () => {
+  it("gives an answer's code, message, size and data keys, with the secrets it prints masked", () => {
     const text = JSON.stringify({
       code: 0,
       message: "ok",
-      data: { content_id: "9", content: "a whole post text", list: [{}, {}], token: "T-1" },
+      data: { content_id: "9", content: "a whole post text", list: [{}, {}], access_id: "T-1" },
       extra: 1,
     });
-    const got = answerSummary(text, (v) => {
-      (v as { data: { token: string } }).data.token = "******";
-      return v;
+    const asked: string[] = [];
+    const got = answerSummary(text, (name, v) => {
+      asked.push(name);
+      return name === "access_id" ? "******" : v;
     });
     expect(got).toBe(
-      `${text.length} chars, "code":0, message="ok", data={content_id: 9, list: [2], 4 keys}, keys=extra`,
+      `${text.length} chars, "code":0, message="ok", data={content_id: 9, list: [2], access_id: ‹6 chars›, 4 keys}, keys=extra`,
     );
     expect(got).not.toContain("post text");
+    // Only what the line prints is looked at: the rest of a long answer is not walked.
+    expect(asked).toEqual(["code", "content_id", "list", "access_id"]);
   });
 
   it.each([

@@ -27,44 +27,52 @@ export function summarize(value: unknown, depth = 0): string {
 }
 
 /** An answer's data: its ids and the lengths of its lists by name, and how many members it has. */
-function dataSummary(data: unknown): string {
+function dataSummary(data: unknown, shown: MemberShown): string {
   if (data === null || typeof data !== "object") return scalar(data);
   if (Array.isArray(data)) return `[${data.length}]`;
   const rec = data as Record<string, unknown>;
   const keys = Object.keys(rec);
-  const shown = keys
+  const parts = keys
     .filter((k) => Array.isArray(rec[k]) || (/(^|_)id$|Id$|count$/.test(k) && typeof rec[k] !== "object"))
     .slice(0, 8)
-    .map((k) => `${k}: ${summarize(rec[k], 2)}`);
-  return `{${[...shown, `${keys.length} keys`].join(", ")}}`;
+    .map((k) => `${k}: ${summarize(shown(k, rec[k]), 2)}`);
+  return `{${[...parts, `${keys.length} keys`].join(", ")}}`;
 }
+
+/**
+ * What a member prints as: its value, or a mask for a credential. Only the members a summary
+ * prints are asked, so a long answer is not copied whole to mask what is never shown.
+ */
+export type MemberShown = (name: string, value: unknown) => unknown;
 
 /** Answers larger than this are logged by their size alone: parsing them again costs too much. */
 export const SUMMARY_PARSE_LIMIT = 64 * 1024;
 
 /**
- * A server answer's text as code, message, size and the keys of its data; `mask` blanks the
- * credentials of the parsed answer first.
+ * A server answer's text as code, message, size and the keys of its data; `shown` masks the
+ * credentials among the members it prints.
  */
-export function answerSummary(text: string, mask: (v: unknown) => unknown = (v) => v): string {
+export function answerSummary(text: string, shown: MemberShown = (_name, v) => v): string {
   const size = `${text.length} chars`;
   if (text.length > SUMMARY_PARSE_LIMIT) return size;
   let parsed: unknown;
   try {
-    parsed = mask(JSON.parse(text));
+    parsed = JSON.parse(text);
   } catch {
     return `${size}, not JSON`;
   }
+  // A list or a scalar prints as its length or an id-like text.
   if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))
     return `${size}: ${summarize(parsed)}`;
-  const { code, message, data, ...rest } = parsed as Record<string, unknown>;
+  const { code: rawCode, message, data, ...rest } = parsed as Record<string, unknown>;
+  const code = rawCode === undefined ? undefined : shown("code", rawCode);
   const parts = [size];
   // Written as the answer has it, so a search for the code finds it.
   if (code !== undefined)
     parts.push(`"code":${typeof code === "string" ? JSON.stringify(code.slice(0, 40)) : scalar(code)}`);
   // The server's message says what went wrong; it is the server's text, not the user's.
   if (typeof message === "string") parts.push(`message=${JSON.stringify(message.slice(0, 80))}`);
-  if (data !== undefined) parts.push(`data=${dataSummary(data)}`);
+  if (data !== undefined) parts.push(`data=${dataSummary(data, shown)}`);
   const others = Object.keys(rest);
   if (others.length > 0) parts.push(`keys=${others.slice(0, MAX_KEYS).join(",")}`);
   return parts.join(", ");

@@ -139,6 +139,12 @@ describe("the logging interceptor", () => {
         /<<<<========onResponse: 【get】 \/v1\/content\/info 200 \d+ ms requestId=\[rid-1\] 长度:\d+ chars, "code":0, message="", data=\{content_id: 7, 1 keys\}$/,
       ],
       [
+        // A login code and a credential among the members the line prints are masked.
+        "an answer with credentials",
+        () => json({ code: "AUTH-77", data: { tokenId: "T-991", user_id: "42", profile: { token: "T" } } }),
+        /长度:\d+ chars, "code":"\*{6}", data=\{tokenId: ‹6 chars›, user_id: 42, 3 keys\}$/,
+      ],
+      [
         "an HTTP failure",
         () => json({ code: 1, message: "down" }, 500),
         /<<<<======== onError: 【get】 \/v1\/content\/info \d+ ms badResponse: HTTP 500 500： 长度:\d+ chars, "code":1, message="down"$/,
@@ -151,15 +157,15 @@ describe("the logging interceptor", () => {
         /<<<<======== onError: 【get】 \/v1\/content\/info \d+ ms connectionError: Failed to fetch$/,
       ],
     ])("%s", async (_n, answer, line) => {
-      const levels: number[] = [];
+      // Lines and their levels together: a line the last case left may still come in first.
+      const filed: string[] = [];
       QelLogger.setConsole((l, level) => {
         lines.push(l);
-        levels.push(level);
+        if (level >= FILE_LEVEL) filed.push(l);
       });
       fakeServer(answer);
       await HttpUnit.get("/v1/content/info", { parameters: { content_id: "7", keyword: "summer-dance" } });
       QelLogger.flush();
-      const filed = lines.filter((_, i) => levels[i] >= FILE_LEVEL);
       const own = filed.filter((l) => l.includes("<<<<="));
       expect(own).toHaveLength(1);
       expect(own[0]).toMatch(line);

@@ -129,7 +129,7 @@ export function maskBodyText(text: string): string {
 /** An answer as the log holds it: its summary, or only its size when it is too long to read again. */
 function loggedAnswer(text: string): string {
   if (text.length > BODY_LIMIT) return `=====data is to mach ...===== (${text.length} chars)`;
-  return answerSummary(text, maskCredentials);
+  return answerSummary(text, (name, v) => (isSecretMember(name, v) ? MASK : v));
 }
 
 function decodedName(raw: string): string {
