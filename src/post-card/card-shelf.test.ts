@@ -76,4 +76,22 @@ describe("a list's shelf of cards", () => {
     shelf.ahead([a]);
     expect(idle.pending()).toBe(0);
   });
+
+  it("asks again of the rows on screen when rows come below them, which the list does not tell", () => {
+    vi.spyOn(ImageUtilCache.instance, "displayUrl").mockReturnValue(new Promise(() => {}));
+    const idle = idleByHand();
+    const shelf = new CardShelf(12, idle.request, () => {});
+    const page = (n: number) => Array.from({ length: n }, (_, i) => options(`p${i}`));
+    const rowsOf = (list: PostCardOptions[]) => (i: number) => list[i] ?? null;
+    const first = page(4);
+    // The last row of the first page is on screen: nothing below to build.
+    shelf.near(2, 3, rowsOf(first));
+    for (let i = 0; i < 40 && idle.pending() > 0; i++) idle.run(16);
+    // A load-more brings rows below; the rows on screen stay the same.
+    const both = [...first, ...page(8).slice(4)];
+    shelf.again(rowsOf(both));
+    for (let i = 0; i < 80 && idle.pending() > 0; i++) idle.run(16);
+    for (const o of both.slice(4, 7)) expect(shelf.take(o.post).shows(o)).toBe(true);
+    expect(shelf.take(both[7].post).shows(both[7])).toBe(false);
+  });
 });

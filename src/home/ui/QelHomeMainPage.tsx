@@ -648,18 +648,16 @@ function PostListView(p: {
   }, [hasPosts]);
   const [shelf] = useState(() => new CardShelf());
   useEffect(() => () => shelf.dispose(), [shelf]);
-  // Other rows or another look: the cards wanted ahead are asked again as the rows move.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: what was wanted is stale when these change
-  useEffect(() => shelf.ahead([]), [shelf, posts, p.theme, size.width]);
   // The cards of the rows just beyond those on screen, either way, are built while the page idles.
   const cardAt = (i: number): PostCardOptions | null => {
     const post = posts[i];
     return post ? { post, host, theme: p.theme, screenWidth: size.width, shown: changingState(post) } : null;
   };
-  const onRows = (first: number, last: number) => {
-    const near = [last + 1, last + 2, last + 3, first - 1, first - 2].map(cardAt);
-    shelf.ahead(near.filter((o) => o !== null));
-  };
+  // Other rows or another look: asked again of the rows on screen (after the list's own word on
+  // its rows, which comes first and only when they changed).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: what was wanted is stale when these change
+  useEffect(() => shelf.again(cardAt), [shelf, posts, p.theme, size.width]);
+  const onRows = (first: number, last: number) => shelf.near(first, last, cardAt);
 
   useFeedBusTags(vm, g, t, scroller);
 

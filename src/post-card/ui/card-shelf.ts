@@ -17,6 +17,8 @@ export class CardShelf {
   private wanted: PostCardOptions[] = [];
   private building: { card: PostCardDom; steps: Generator<void, void, void> } | null = null;
   private idle = 0;
+  /** The rows on screen when last told, for asking again when the rows or their look change. */
+  private onScreen: { first: number; last: number } | null = null;
 
   constructor(
     /** How many cards it keeps away from the document at most. */
@@ -67,6 +69,27 @@ export class CardShelf {
       this.cards.set(o.post, card);
     }
     this.schedule();
+  }
+
+  /**
+   * The rows on screen are `first` to `last`: the cards of the rows just beyond them, either way,
+   * are wanted (`cardAt` gives a row's card, null past the rows).
+   */
+  near(first: number, last: number, cardAt: (row: number) => PostCardOptions | null): void {
+    this.onScreen = { first, last };
+    const rows = [last + 1, last + 2, last + 3, first - 1, first - 2];
+    this.ahead(rows.flatMap((i) => (i < 0 ? [] : (cardAt(i) ?? []))));
+  }
+
+  /**
+   * Other rows or another look at the same place: what is wanted is asked again of the rows on
+   * screen. A list tells its rows only when they change, so a page that brought rows below them
+   * (a load-more) would otherwise build nothing ahead until the next row comes into view.
+   */
+  again(cardAt: (row: number) => PostCardOptions | null): void {
+    const r = this.onScreen;
+    if (r) this.near(r.first, r.last, cardAt);
+    else this.ahead([]);
   }
 
   /** Drops every card away from the document and stops building. */
