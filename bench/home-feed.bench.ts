@@ -91,18 +91,22 @@ async function swipe(fingers: Fingers): Promise<void> {
 // would name inner functions). It only watches: the browser's own touch scrolling moves the list.
 // It counts the cards through a live list of the feed's articles (post cards are its only ones),
 // which costs nothing while no card comes or goes, and looks for the feed's end every eighth
-// frame: a search of the feed in every frame would be the harness's cost in the figure.
+// frame: a search of the feed in every frame would be the harness's cost in the figure. While the
+// plain page is up it keeps no frames, and marks where each stretch of the feed's ends.
 const RECORDER = `(() => {
   const list = document.querySelector('[data-testid="feed-0-1"]');
   const cards = list.getElementsByTagName('article');
-  const rec = { deltas: [], mostCards: 0, done: false, top: 0 };
+  const rec = { deltas: [], ends: [], mostCards: 0, done: false, paused: false };
   let last = 0;
   let n = 0;
   function step(now) {
-    if (last !== 0) rec.deltas.push(now - last);
-    last = now;
-    rec.mostCards = Math.max(rec.mostCards, cards.length);
-    if (++n % 8 === 0) rec.done = list.querySelector('[data-testid="feed-footer"]') !== null;
+    if (rec.paused) last = 0;
+    else {
+      if (last !== 0) rec.deltas.push(now - last);
+      last = now;
+      rec.mostCards = Math.max(rec.mostCards, cards.length);
+      if (++n % 8 === 0) rec.done = list.querySelector('[data-testid="feed-footer"]') !== null;
+    }
     if (!rec.done) requestAnimationFrame(step);
   }
   requestAnimationFrame(step);
@@ -117,20 +121,50 @@ async function tap(fingers: Fingers, target: Locator): Promise<void> {
   await fingers.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 }
 
-// The harness's own share: a still page of plain boxes laid over the module in its frame, with
-// the recorder's list name, scrolled by the same swipes. Nothing of the module's runs in it.
-const PLAIN_SWIPES = 100;
-const PLAIN_PAGE = `(() => {
-  const old = document.querySelector('[data-testid="feed-0-1"]');
-  if (old) old.removeAttribute('data-testid');
+// The harness's own share: a still page of plain boxes laid over the module in its frame and
+// scrolled by the same swipes, nothing of the module's running in it. It comes up in slices
+// through the feed's scroll, so both read the machine as it was then: a shared machine's load
+// moves more between minutes than a change moves the figure.
+const PLAIN_SLICES = 6;
+const PLAIN_SLICE_SWIPES = 20;
+/** Feed swipes between two plain slices: the whole feed is some 950. */
+const FEED_STRETCH_SWIPES = 190;
+const PLAIN_UP = `(() => {
+  window.homeBench.paused = true;
+  window.homeBench.ends.push(window.homeBench.deltas.length);
   const d = document.createElement('div');
-  d.setAttribute('data-testid', 'feed-0-1');
+  d.id = 'bench-plain';
   d.style.cssText = 'position:fixed;inset:0;overflow-y:auto;z-index:2147483647;background:#fff';
   let h = '';
   for (let i = 0; i < 600; i++) h += '<div style="height:300px;border-bottom:1px solid #ccc">' + i + ' 帖子</div>';
   d.innerHTML = h;
   document.body.appendChild(d);
+  const rec = { deltas: [], on: true };
+  let last = 0;
+  function step(now) {
+    if (!rec.on) return;
+    if (last !== 0) rec.deltas.push(now - last);
+    last = now;
+    requestAnimationFrame(step);
+  }
+  requestAnimationFrame(step);
+  window.plainBench = rec;
 })()`;
+const PLAIN_DOWN = `(() => {
+  window.plainBench.on = false;
+  document.getElementById('bench-plain').remove();
+  window.homeBench.paused = false;
+  return window.plainBench.deltas;
+})()`;
+
+/** The share of frames over a 60 Hz frame. */
+function slowShare(deltas: readonly number[]): number {
+  return deltas.length === 0
+    ? 0
+    : (100 * deltas.filter((d) => d > FRAME_MS + JITTER_MS).length) / deltas.length;
+}
+
+const pct = (xs: number[]) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)} %`;
 
 export function stop(child: ChildProcess): void {
   if (child.pid === undefined) return;
@@ -268,12 +302,23 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
     // screen (still, so no fling carries on) and goes down again, until the feed's end shows.
     const fingers = await Fingers.on(page);
     await frame.evaluate(RECORDER);
+    const plainSlices: number[][] = [];
+    const plainSlice = async () => {
+      await frame.evaluate(PLAIN_UP);
+      for (let i = 0; i < PLAIN_SLICE_SWIPES; i++) await swipe(fingers);
+      plainSlices.push(await frame.evaluate<number[]>(PLAIN_DOWN));
+    };
+    await plainSlice();
     const started = Date.now();
+    let swipes = 0;
     while (!(await frame.evaluate<boolean>("window.homeBench.done"))) {
-      if (Date.now() - started > 400_000) throw new Error("the feed did not reach its end");
+      if (Date.now() - started > 500_000) throw new Error("the feed did not reach its end");
       await swipe(fingers);
+      if (++swipes % FEED_STRETCH_SWIPES === 0 && plainSlices.length < PLAIN_SLICES - 1) await plainSlice();
     }
-    const run = await frame.evaluate<{ deltas: number[]; mostCards: number; done: boolean }>(
+    // The last slice over the feed's end, where its rows no longer change.
+    while (plainSlices.length < PLAIN_SLICES) await plainSlice();
+    const run = await frame.evaluate<{ deltas: number[]; ends: number[]; mostCards: number; done: boolean }>(
       "window.homeBench",
     );
     const requests = (await (await fetch(`http://127.0.0.1:${PORT + 1}/__devhost/requests`)).json()) as {
@@ -281,20 +326,23 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
     }[];
     const pages = requests.filter((r) => r.path === "/v1/content/home/list").length;
     const slow = run.deltas.filter((d) => d > FRAME_MS + JITTER_MS).length;
-
-    await frame.evaluate(PLAIN_PAGE);
-    await frame.evaluate(RECORDER);
-    for (let i = 0; i < PLAIN_SWIPES; i++) await swipe(fingers);
-    const plain = await frame.evaluate<{ deltas: number[] }>("window.homeBench");
-    const plainSlow = plain.deltas.filter((d) => d > FRAME_MS + JITTER_MS).length;
+    // Each stretch of the feed with the plain slices on either side of it.
+    const stretches = run.ends.slice(1).flatMap((end, i) => {
+      const d = run.deltas.slice(run.ends[i], end);
+      return d.length === 0
+        ? []
+        : [{ d, around: (slowShare(plainSlices[i]) + slowShare(plainSlices[i + 1])) / 2 }];
+    });
+    const plain = plainSlices.flat();
+    const plainSlow = plain.filter((d) => d > FRAME_MS + JITTER_MS).length;
     const figures: HomeFeedFigures = {
       initMs,
       initHeardMs,
       bootMs,
-      plainSlowPercent: plain.deltas.length === 0 ? 0 : (100 * plainSlow) / plain.deltas.length,
+      plainSlowPercent: slowShare(plain),
       frames: run.deltas.length,
       slowFrames: slow,
-      slowPercent: run.deltas.length === 0 ? 0 : (100 * slow) / run.deltas.length,
+      slowPercent: slowShare(run.deltas),
       worstFrameMs: Math.max(0, ...run.deltas),
       medianFrameMs: median(run.deltas),
       mostCards: run.mostCards,
@@ -308,9 +356,9 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
         `  load to "tessalLogicInitComplete" sent   median ${initMs} ms of ${BOOT_LOADS} loads (${spread(loads.map((l) => l.initMs))}; goal 600)`,
         `  load to the host page's handler running for it   median ${initHeardMs} ms (${spread(loads.map((l) => l.initHeardMs))}; a native host has it as sent)`,
         `  boot to the first painted feed card   median ${bootMs} ms of ${BOOT_LOADS} loads (${spread(loads.map((l) => l.bootMs))}; goal 1500)`,
-        `  scroll of the 1,200-post feed to its end (${pages} feed pages asked)   ${figures.frames} frames, ${slow} over 16.7 ms (${figures.slowPercent.toFixed(1)} %), median ${figures.medianFrameMs.toFixed(1)} ms, worst ${figures.worstFrameMs.toFixed(1)} ms`,
-        `  the same harness over a still page of plain boxes, ${PLAIN_SWIPES} swipes   ${plain.deltas.length} frames, ${plainSlow} over 16.7 ms (${figures.plainSlowPercent.toFixed(1)} %)`,
-        `  the feed above the plain page   ${(figures.slowPercent - figures.plainSlowPercent).toFixed(1)} points (goal 0.5)`,
+        `  scroll of the 1,200-post feed to its end (${pages} feed pages asked)   ${figures.frames} frames, ${slow} over 16.7 ms (${figures.slowPercent.toFixed(1)} %; ${pct(stretches.map((x) => slowShare(x.d)))} in its ${stretches.length} stretches), median ${figures.medianFrameMs.toFixed(1)} ms, worst ${figures.worstFrameMs.toFixed(1)} ms`,
+        `  the same harness over a still page of plain boxes, ${PLAIN_SLICES} slices of ${PLAIN_SLICE_SWIPES} swipes before, between and after the feed's stretches   ${plain.length} frames, ${plainSlow} over 16.7 ms (${figures.plainSlowPercent.toFixed(1)} %; ${pct(plainSlices.map(slowShare))} in its slices)`,
+        `  the feed above the plain page   ${(figures.slowPercent - figures.plainSlowPercent).toFixed(1)} points (${pct(stretches.map((x) => slowShare(x.d) - x.around)).replace(" %", "")} for each stretch against the slices on either side; goal 0.5)`,
         `  post cards in the document at most   ${figures.mostCards} (bounded by the viewport, not the list)`,
       ],
     };
