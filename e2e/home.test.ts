@@ -520,17 +520,19 @@ test("a writer's decoration badge follows the level in the card, the post's auth
   await expect.poll(async () => (await pages()).at(-1)).toMatch(/#\/decorations\?.*uid=10002$/);
   // The badge's own tap: the post did not open.
   await expect(frame.locator('[data-page="qel_post_detail_page"]')).toHaveCount(0);
-  // Opened at its comments.
+  // Opened at its comments: every fourth writer of the thread wears one too.
   await card.getByTestId("post-comment").click();
   const post = frame.locator('[data-page="qel_post_detail_page"]');
-  await expect(post.getByTestId("post-author").getByTestId("decoration-badge")).toBeVisible();
-  // Every fourth writer of the thread wears one too.
   const worn = post.getByTestId("comment-row").filter({ has: frame.getByTestId("decoration-badge") });
   await expect(worn.first()).toBeAttached();
   const before = (await pages()).length;
   await worn.first().getByTestId("decoration-badge").click();
   await expect.poll(async () => (await pages()).length).toBe(before + 1);
   await post.screenshot({ path: "test-results/detail-decoration.png" });
+  // Back at the top, the author row: once the page has jumped to the comments it is out of the
+  // list's rows, and whether the jump came first was a race.
+  await post.getByTestId("refresh-list").evaluate((e) => e.scrollTo(0, 0));
+  await expect(post.getByTestId("post-author").getByTestId("decoration-badge")).toBeVisible();
 });
 
 test("a card's topic opens the topic page, whose pinned cards carry their mark at the card's end", async ({
