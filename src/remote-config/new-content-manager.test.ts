@@ -11,7 +11,8 @@ import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { homeScreenState, QelCommunityNewContentManager as M, maskGamePosition } from "./new-content-manager";
 
-const NOW = new Date("2026-05-10T12:00:00+08:00");
+// Seven minutes past a quarter hour: "a minute ago" falls on the same local day in every time zone.
+const NOW = new Date("2026-05-10T12:07:00+08:00");
 const now = Math.floor(NOW.getTime() / 1000);
 const yesterday = String(now - 86_400);
 const window = { start_time: String(now - 100), end_time: String(now + 100) };
