@@ -760,9 +760,19 @@ test("a moderator schedules a post for later, and it goes out with its time", as
     await row.getByRole("switch").click();
     const sheet = frame.getByTestId("date-sheet");
     await expect(sheet.getByTestId("wheel-hour")).toBeVisible();
-    // A finger moves the hour wheel (or the day wheel late in the evening) one row up and taps
-    // "确认" at once, while the wheel still snaps: an hour or a day from now.
-    const wheel = new Date().getHours() < 23 ? "wheel-hour" : "wheel-day";
+    // A finger moves a wheel one row up and taps "确认" at once, while the wheel still snaps: the
+    // hour, or late in the evening the first wheel that is not at its last row (a month's last
+    // day has none below it). The time is later by an hour at least, or held at the latest.
+    const now = new Date();
+    const lastDay = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+    const wheel =
+      now.getHours() < 23
+        ? "wheel-hour"
+        : now.getDate() < lastDay
+          ? "wheel-day"
+          : now.getMonth() < 11
+            ? "wheel-month"
+            : "wheel-year";
     const finger = await Fingers.on(page);
     // Measured once the sheet stands still in its place.
     await sheet.getByRole("button", { name: "确认" }).click({ trial: true });
