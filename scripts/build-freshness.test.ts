@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -36,6 +36,11 @@ describe("whether the development host needs building before the browser tests",
       null,
     ],
   ])("%s", (_label, files, want) => {
-    expect(staleBuild(tree(files), ["src"], OUT)).toBe(want);
+    const root = tree(files);
+    try {
+      expect(staleBuild(root, ["src"], OUT)).toBe(want);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { cpSync, mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -64,6 +64,8 @@ describe("the layer rules on a planted tree", () => {
       });
     } catch (e) {
       return String((e as { stdout?: string }).stdout ?? e);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   }
 

@@ -1,11 +1,16 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { featureFolders, misplaced, startPath } from "./start-path.mjs";
 
 // The start-path check reads the build's manifest and source maps: what index.html loads and
 // imports statically counts, what is reached only through dynamic imports does not.
+
+const made: string[] = [];
+afterEach(() => {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
 
 function build(
   chunks: Record<
@@ -14,6 +19,7 @@ function build(
   >,
 ) {
   const dist = mkdtempSync(join(tmpdir(), "start-path-"));
+  made.push(dist);
   mkdirSync(join(dist, ".vite"));
   mkdirSync(join(dist, "assets"));
   const manifest: Record<string, unknown> = {};
