@@ -417,7 +417,8 @@ test("mask alert: the panel slides in over the dimmed page and its record goes w
   await shot(page, "mask-alert");
   await frame.getByTestId("mask-dismiss").click();
   await expect(frame.getByTestId("alert-mask")).toHaveCount(0);
-  expect(await masks()).toBe(start);
+  // The record goes as the page leaves the tree, which can be a moment after its panel is gone.
+  await expect.poll(masks).toBe(start);
   // It closed through the host, like any page.
   expect((await calls(page)).some((c) => c.method === "tessal_quit_page")).toBe(true);
 });
