@@ -530,9 +530,12 @@ test("a writer's decoration badge follows the level in the card, the post's auth
   await expect.poll(async () => (await pages()).length).toBe(before + 1);
   await post.screenshot({ path: "test-results/detail-decoration.png" });
   // Back at the top, the author row: once the page has jumped to the comments it is out of the
-  // list's rows, and whether the jump came first was a race.
-  await post.getByTestId("refresh-list").evaluate((e) => e.scrollTo(0, 0));
-  await expect(post.getByTestId("post-author").getByTestId("decoration-badge")).toBeVisible();
+  // list's rows, and whether the jump came first was a race. A finger drags the post back down.
+  const finger = await Fingers.on(page);
+  const author = post.getByTestId("post-author");
+  for (let i = 0; i < 20 && !(await author.isVisible()); i++)
+    await finger.drag({ x: 187, y: 250 }, { x: 187, y: 650 }, { steps: 8 });
+  await expect(author.getByTestId("decoration-badge")).toBeVisible();
 });
 
 test("a card's topic opens the topic page, whose pinned cards carry their mark at the card's end", async ({
