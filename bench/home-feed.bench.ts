@@ -157,12 +157,10 @@ const PLAIN_DOWN = `(() => {
   return window.plainBench.deltas;
 })()`;
 
-/** The share of frames over a 60 Hz frame. */
-function slowShare(deltas: readonly number[]): number {
-  return deltas.length === 0
-    ? 0
-    : (100 * deltas.filter((d) => d > FRAME_MS + JITTER_MS).length) / deltas.length;
-}
+/** The frames over a 60 Hz frame, and their share. */
+const slowCount = (deltas: readonly number[]) => deltas.filter((d) => d > FRAME_MS + JITTER_MS).length;
+const slowShare = (deltas: readonly number[]) =>
+  deltas.length === 0 ? 0 : (100 * slowCount(deltas)) / deltas.length;
 
 const pct = (xs: number[]) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)} %`;
 
@@ -325,7 +323,7 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
       path: string;
     }[];
     const pages = requests.filter((r) => r.path === "/v1/content/home/list").length;
-    const slow = run.deltas.filter((d) => d > FRAME_MS + JITTER_MS).length;
+    const slow = slowCount(run.deltas);
     // Each stretch of the feed with the plain slices on either side of it.
     const stretches = run.ends.slice(1).flatMap((end, i) => {
       const d = run.deltas.slice(run.ends[i], end);
@@ -334,7 +332,7 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
         : [{ d, around: (slowShare(plainSlices[i]) + slowShare(plainSlices[i + 1])) / 2 }];
     });
     const plain = plainSlices.flat();
-    const plainSlow = plain.filter((d) => d > FRAME_MS + JITTER_MS).length;
+    const plainSlow = slowCount(plain);
     const figures: HomeFeedFigures = {
       initMs,
       initHeardMs,
