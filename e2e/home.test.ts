@@ -11,11 +11,25 @@ async function backendOrigin(page: Page): Promise<string> {
 
 const feed = (frame: Frame, g: number, t: number) => frame.getByTestId(`feed-${g}-${t}`);
 
-/** The middle of an element in the module frame's own coordinates, where a finger goes. */
+/**
+ * The middle of an element in the module frame's own coordinates, where a finger goes, once the
+ * element has stopped moving: a tab's page may still be sliding in, and a finger sent to where it
+ * was would land on whatever has taken its place.
+ */
 async function centreInModule(page: Page, l: Locator): Promise<{ x: number; y: number }> {
-  const [b, o] = [await l.boundingBox(), await page.locator("#module").boundingBox()];
-  if (!b || !o) throw new Error("not on screen");
-  return { x: b.x - o.x + b.width / 2, y: b.y - o.y + b.height / 2 };
+  const read = async () => {
+    const [b, o] = [await l.boundingBox(), await page.locator("#module").boundingBox()];
+    if (!b || !o) throw new Error("not on screen");
+    return { x: b.x - o.x + b.width / 2, y: b.y - o.y + b.height / 2 };
+  };
+  let last = await read();
+  for (const end = Date.now() + 3000; Date.now() < end; ) {
+    await page.waitForTimeout(100);
+    const now = await read();
+    if (Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5) return now;
+    last = now;
+  }
+  throw new Error("still moving after 3 s");
 }
 
 /** What the screen shows over an element: how many pixels are near a colour, and the mean brightness. */
@@ -188,6 +202,9 @@ test("the sort menu opens under a finger and takes a pick; a drag from its butto
   const list = feed(frame, 0, 1);
   const button = list.getByTestId("sort-button");
   await expect(button).toHaveText("热门");
+  // The pinned posts and the first page come in above and below the bar: the finger waits for both.
+  await expect(list.getByTestId("pinned")).toContainText("社区公约");
+  await expect(list.getByTestId("post-card").first()).toBeVisible();
   // The end of the touch that opened the menu does not close it again.
   await finger.tap(await at(button));
   const menu = frame.getByRole("menu");
