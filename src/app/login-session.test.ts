@@ -78,6 +78,15 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
 }
 
+/**
+ * Turns the loop, the clock kept, until `done` holds or a few real seconds went by. A count of
+ * turns is no bound: the first login loads modules on first use, and a busy machine takes longer.
+ */
+async function turnUntil(done: () => boolean): Promise<void> {
+  const end = performance.now() + 5000;
+  while (!done() && performance.now() < end) await new Promise((r) => setImmediate(r));
+}
+
 describe("logging in", () => {
   it("answers with this login's token, keeps it in secure storage only, and logs no SDK value", async () => {
     await plain.set("unrelated", { t: "s", v: "x" });
@@ -105,8 +114,7 @@ describe("logging in", () => {
     const heldFor =
       (partner: string, answer: (r: SeenRequest) => Response | Promise<Response>) =>
       async (r: SeenRequest) => {
-        for (let i = 0; i < 200 && sent(partner).length === 0; i++)
-          await new Promise((go) => setImmediate(go));
+        await turnUntil(() => sent(partner).length > 0);
         met.push(`${pathOf(r)} with ${partner}: ${sent(partner).length > 0}`);
         return answer(r);
       };
@@ -153,7 +161,7 @@ describe("logging in", () => {
       void (call("brelappLogin", SDK_MAP) as Promise<Record<string, string>>).then((r) => {
         answer = r;
       });
-      for (let i = 0; i < 200 && sent("/v1/common/config/user").length === 0; i++) await flush();
+      await turnUntil(() => sent("/v1/common/config/user").length > 0);
       expect(sent("/v1/common/config/user")).toHaveLength(1);
       await flush();
       expect(answer).toBeNull();
