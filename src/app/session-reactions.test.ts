@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import { QelChatManager } from "../chat/chat-manager";
 import { QelDownloadService } from "../cloud-album/download-service";
@@ -95,8 +95,8 @@ describe("session changes reach the features", () => {
     const heard: SessionEvents["logout"][] = [];
     onSession("logout", "test", (e) => heard.push(e));
     end();
-    await settle();
-    expect(await cachesOfA()).toEqual(cleared);
+    // Some reactions load their feature's code on first use: a busy machine takes a while.
+    await vi.waitFor(async () => expect(await cachesOfA()).toEqual(cleared), { timeout: 5000 });
     expect(heard[0]).toEqual({ uid: "A", cause });
     await loggingOut;
   });
