@@ -26,6 +26,41 @@ async function pullFromTop(frame: Frame, list: Locator, finger: Fingers, top: nu
   await finger.lift(1);
 }
 
+/**
+ * The touch and wheel listeners that may cancel (so the browser's scroll waits for the page's
+ * thread) on the element `selector` finds in the harness frame and on its ancestors.
+ */
+async function cancellableListeners(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const contexts: number[] = [];
+  cdp.on("Runtime.executionContextCreated", (e) => {
+    if ((e.context.auxData as { isDefault?: boolean } | undefined)?.isDefault) contexts.push(e.context.id);
+  });
+  await cdp.send("Runtime.enable");
+  let found: number | null = null;
+  for (const contextId of contexts) {
+    const r = await cdp.send("Runtime.evaluate", {
+      contextId,
+      expression: "location.pathname",
+      returnByValue: true,
+    });
+    if (String(r.result.value).endsWith("/views-harness/index.html")) found = contextId;
+  }
+  if (found === null) throw new Error("harness frame's context not found");
+  const out: string[] = [];
+  for (let up = 0; ; up++) {
+    const r = await cdp.send("Runtime.evaluate", {
+      contextId: found,
+      expression: `(() => { let e = document.querySelector(${JSON.stringify(selector)}); for (let i = 0; i < ${up} && e; i++) e = e.parentElement; return e; })()`,
+    });
+    if (r.result.objectId === undefined) break;
+    const { listeners } = await cdp.send("DOMDebugger.getEventListeners", { objectId: r.result.objectId });
+    for (const l of listeners) if (/^(touch|wheel|mousewheel)/.test(l.type) && !l.passive) out.push(l.type);
+  }
+  await cdp.detach();
+  return out;
+}
+
 /** A finger's tap in the middle of an element of the module. */
 async function fingerTap(page: Page, target: Locator): Promise<void> {
   const b = await target.boundingBox();
@@ -293,11 +328,17 @@ for (const [engine, directional] of [
     const frame = await bootHarness(page, "refresh");
     const list = frame.getByTestId("refresh-list");
     await expect(frame.getByTestId("row").first()).toBeVisible();
+    // No touch start or wheel waits for the page, nor, where the engine can pan one way, a move.
+    expect(await cancellableListeners(page, '[data-testid="refresh-list"]')).toEqual(
+      directional ? [] : ["touchmove"],
+    );
     const finger = await Fingers.on(page);
     const top = (await list.evaluate((e) => e.getBoundingClientRect().top)) + 20;
     // Held still before lifting: no fling goes on after the finger.
     await finger.drag({ x: 100, y: top + 300 }, { x: 100, y: top + 100 }, { steps: 10, holdMs: 100 });
     await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+    // Away from the top not even that engine's move listener is there.
+    expect(await cancellableListeners(page, '[data-testid="refresh-list"]')).toEqual([]);
 
     await list.evaluate((e) => e.scrollTo(0, 0));
     await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBe(0);

@@ -21,6 +21,7 @@ import {
   type Rect,
   widgetBoundary,
 } from "./bubble";
+import { usePassiveListeners } from "./passive-listeners";
 import { textStyleCss } from "./TextViews";
 import { pushViewRoute, type ViewRoute } from "./view-route";
 
@@ -89,6 +90,8 @@ export function BubbleViewPopContainer(p: {
   onClose: () => void;
 }) {
   const place = bubblePlacement({ ...p, screenWidth: screenWidth() });
+  const touch = useRef<HTMLDivElement>(null);
+  usePassiveListeners(touch, { touchstart: () => p.onClose() });
   return (
     <div className={styles.screen}>
       <div className={styles.place} style={{ left: place.left, top: place.top }}>
@@ -102,12 +105,7 @@ export function BubbleViewPopContainer(p: {
           width={place.width}
         />
       </div>
-      <div
-        className={styles.touch}
-        data-testid="bubble-touch"
-        onPointerDown={p.onClose}
-        onTouchStart={p.onClose}
-      />
+      <div ref={touch} className={styles.touch} data-testid="bubble-touch" onPointerDown={p.onClose} />
     </div>
   );
 }

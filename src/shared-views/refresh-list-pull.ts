@@ -1,4 +1,5 @@
 import { type Dispatch, type RefObject, type SetStateAction, useEffect, useRef } from "react";
+import { usePassiveListeners } from "./passive-listeners";
 import type { PullGesture, RefreshController } from "./refresh";
 
 // The refresh list's finger and mouse: pulling the header down at the top, pulling up at the end.
@@ -6,7 +7,7 @@ import type { PullGesture, RefreshController } from "./refresh";
 /** How far a finger goes up at the end for a pull up. */
 const PULL_UP_PX = 24;
 
-/** The scroller's pointer, touch and wheel handlers, and the touch listener only the top has. */
+/** The scroller's pointer handlers; its touch and wheel listeners, and the touch move only the top has. */
 export function usePullGesture(
   scroller: RefObject<HTMLDivElement | null>,
   gesture: PullGesture,
@@ -26,7 +27,7 @@ export function usePullGesture(
 
   // A finger that went up at the end pulls up, as a wheel does.
   const touchFrom = useRef<number | null>(null);
-  const touchEnd = (e: React.TouchEvent) => {
+  const touchEnd = (e: TouchEvent) => {
     const from = touchFrom.current;
     touchFrom.current = null;
     const to = e.changedTouches[0]?.clientY;
@@ -58,6 +59,17 @@ export function usePullGesture(
   // the moves instead. Either listener is there only at the top.
   const touchMove = useRef(moveTo);
   touchMove.current = moveTo;
+  usePassiveListeners(scroller, {
+    touchstart: (e) => {
+      touchFrom.current = e.touches.length === 1 ? e.touches[0].clientY : null;
+      begin(e.touches[0].clientY);
+    },
+    touchend: touchEnd,
+    touchcancel: finish,
+    wheel: (e) => {
+      if (e.deltaY > 0) pullUp();
+    },
+  });
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -84,12 +96,6 @@ export function usePullGesture(
   }, [scroller]);
 
   return {
-    onTouchStart: (e: React.TouchEvent) => {
-      touchFrom.current = e.touches.length === 1 ? e.touches[0].clientY : null;
-      begin(e.touches[0].clientY);
-    },
-    onTouchEnd: touchEnd,
-    onTouchCancel: finish,
     onPointerDown: (e: React.PointerEvent<HTMLDivElement>) => {
       if (e.pointerType === "mouse") begin(e.clientY);
     },
@@ -104,9 +110,6 @@ export function usePullGesture(
     },
     onPointerUp: (e: React.PointerEvent<HTMLDivElement>) => {
       if (e.pointerType === "mouse") finish();
-    },
-    onWheel: (e: React.WheelEvent) => {
-      if (e.deltaY > 0) pullUp();
     },
   };
 }

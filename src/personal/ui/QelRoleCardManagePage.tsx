@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
@@ -106,8 +107,16 @@ function BoundRow({
   theme: ThemeContext;
 }) {
   const dragging = drag.kind === "dragging" && drag.index === index;
+  const el = useRef<HTMLDivElement>(null);
+  usePassiveListeners(el, {
+    touchstart: (e) => {
+      const t = e.touches[0];
+      if (e.touches.length === 1 && t) onPress(index, t.clientY);
+    },
+  });
   return (
     <div
+      ref={el}
       className={dragging ? `${styles.row} ${styles.lifted}` : styles.row}
       style={{
         transform: dragging && drag.kind === "dragging" ? `translateY(${drag.dy}px)` : undefined,
@@ -117,10 +126,6 @@ function BoundRow({
       data-game={row.game_id ?? ""}
       onPointerDown={(e) => {
         if (e.isPrimary && e.pointerType === "mouse") onPress(index, e.clientY);
-      }}
-      onTouchStart={(e) => {
-        const t = e.touches[0];
-        if (e.touches.length === 1 && t) onPress(index, t.clientY);
       }}
     >
       <GameIcon url={row.game_icon} />

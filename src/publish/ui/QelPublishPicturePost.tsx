@@ -7,6 +7,7 @@ import { QelLogger } from "../../log/logger";
 import { QelTextFieldInputType } from "../../rich-text/input/text-field-model";
 import { domPlatform, type ToolBarButtonType } from "../../rich-text/ui/QelTextField";
 import { QelScreenAdapter } from "../../screen/screen-adapter";
+import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
@@ -105,6 +106,7 @@ export default function QelPublishPicturePost({
       void vm.field.changeInputType(QelTextFieldInputType.none);
     if (panelWasUp) vm.field.inputType = QelTextFieldInputType.text;
   };
+  usePassiveListeners(scroller, { wheel: userScrolled, touchmove: userScrolled });
 
   const openTopics = () => void vm.chooseTopics();
 
@@ -136,8 +138,6 @@ export default function QelPublishPicturePost({
         ref={scroller}
         className={styles.scroll}
         style={{ paddingBottom: bottomBlock + 10 } as CSSProperties}
-        onWheel={userScrolled}
-        onTouchMove={userScrolled}
         data-testid="editor-list"
       >
         {trends ? <TrendPicturesStrip vm={vm} pictures={view.trendPictures} /> : null}

@@ -5,6 +5,7 @@ import { QelPostUtil } from "../../rich-text/post-util";
 import { ComposingInput } from "../../shared-views/ComposingInput";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { NetworkImage } from "../../shared-views/NetworkImage";
+import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { ColorCharactersText } from "../../shared-views/TextViews";
 import { QelNavigator } from "../../shell/navigator";
@@ -225,6 +226,8 @@ export function TopicPicker(p: {
   };
   const clear = () => change("");
   const hideKeyboard = () => field.current?.blur();
+  const lower = useRef<HTMLDivElement>(null);
+  usePassiveListeners(lower, { touchstart: hideKeyboard });
   const choose = (t: QelTopicListModel) => {
     hideKeyboard();
     clear();
@@ -285,7 +288,7 @@ export function TopicPicker(p: {
             <img src={icon("searchIconDelete", theme)} alt="" />
           </button>
         </div>
-        <div className={styles.lower} onScroll={hideKeyboard} onTouchStart={hideKeyboard}>
+        <div ref={lower} className={styles.lower} onScroll={hideKeyboard}>
           {text !== "" ? (
             <SearchHits
               text={text}

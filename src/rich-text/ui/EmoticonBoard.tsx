@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { QelLogger } from "../../log/logger";
+import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import { ICON_TABLE, IMAGES } from "../../theme/icons";
 import { type QelHTMLEmoticonCollectionModel, QelHTMLParserEmoticons } from "../emoticons";
 import {
@@ -65,6 +66,12 @@ function SetView(props: {
       props.onPage(at);
     }
   };
+  // A vertical wheel turns the pages.
+  usePassiveListeners(pager, {
+    wheel: (e) => {
+      if (e.deltaY !== 0 && Math.abs(e.deltaY) > Math.abs(e.deltaX)) goTo(page + Math.sign(e.deltaY));
+    },
+  });
   return (
     <div style={{ height: props.height, background: "#f4f4f4" }} data-testid="emoticon-set">
       <div
@@ -73,9 +80,6 @@ function SetView(props: {
         style={{ height: props.height - DOT_BAR_HEIGHT - 1 }}
         data-testid="emoticon-pages"
         onScroll={onScroll}
-        onWheel={(e) => {
-          if (e.deltaY !== 0 && Math.abs(e.deltaY) > Math.abs(e.deltaX)) goTo(page + Math.sign(e.deltaY));
-        }}
       >
         {pages.map((current, i) => (
           <div

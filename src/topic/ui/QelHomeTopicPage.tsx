@@ -11,6 +11,7 @@ import { themeVars } from "../../search";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import {
@@ -661,28 +662,29 @@ export default function QelHomeTopicPage({
   usePageState({ onPageShow: () => vm.onShown(), onPageHide: () => vm.onHidden() });
   // A finger swiping sideways over the tab pages turns to the neighbouring tab.
   const swipe = useRef<{ x: number; y: number } | null>(null);
+  const tabs = useRef<HTMLDivElement>(null);
+  usePassiveListeners(tabs, {
+    touchstart: (e) => {
+      const t = e.touches[0];
+      // One finger, and not on the banner (its own pictures).
+      const onBanner = (e.target as Element).closest?.('[data-testid="topic-banner"]');
+      swipe.current = e.touches.length === 1 && t && !onBanner ? { x: t.clientX, y: t.clientY } : null;
+    },
+    touchend: (e) => {
+      const from = swipe.current;
+      const t = e.changedTouches[0];
+      swipe.current = null;
+      if (!from || !t) return;
+      const to = swipeTarget(t.clientX - from.x, t.clientY - from.y, current, count);
+      if (to !== current) vm.pageController.animateToPage(to, 300);
+    },
+    touchcancel: () => {
+      swipe.current = null;
+    },
+  });
   return (
     <div className={styles.page} style={themeVars(theme)} data-testid="topic-page">
-      <div
-        className={styles.tabs}
-        onTouchStart={(e) => {
-          const t = e.touches[0];
-          // One finger, and not on the banner (its own pictures).
-          const onBanner = (e.target as Element).closest?.('[data-testid="topic-banner"]');
-          swipe.current = e.touches.length === 1 && t && !onBanner ? { x: t.clientX, y: t.clientY } : null;
-        }}
-        onTouchEnd={(e) => {
-          const from = swipe.current;
-          const t = e.changedTouches[0];
-          swipe.current = null;
-          if (!from || !t) return;
-          const to = swipeTarget(t.clientX - from.x, t.clientY - from.y, current, count);
-          if (to !== current) vm.pageController.animateToPage(to, 300);
-        }}
-        onTouchCancel={() => {
-          swipe.current = null;
-        }}
-      >
+      <div ref={tabs} className={styles.tabs}>
         {Array.from({ length: count }, (_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: tab pages are positions
           <div key={i} className={styles.tabSlot} style={{ display: i === current ? "block" : "none" }}>
