@@ -1,9 +1,9 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser, Frame, Locator, Page } from "@playwright/test";
 import { portInUse } from "../devhost/ports";
 import { Fingers } from "../e2e/pointers";
+import { buildDevhostOnce } from "./devhost-build";
 import { type BenchResult, median } from "./harness";
 import { benchPorts } from "./ports";
 
@@ -15,6 +15,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const root = fileURLToPath(new URL("..", import.meta.url));
 const PORT = benchPorts.homeFeed;
 const BOOT_LOADS = 5;
+const SETTLE_LIMIT_MS = 60_000;
 
 export interface HomeFeedFigures {
   /** From loading the host to the module sending "tessalLogicInitComplete". */
@@ -34,8 +35,7 @@ export interface HomeFeedFigures {
 }
 
 export async function startDevhost(): Promise<ChildProcess> {
-  if (!existsSync(`${root}dist/module/index.html`))
-    throw new Error("dist/ is missing: run `npm run build:devhost` first");
+  buildDevhostOnce();
   // A server left on these ports would answer in this one's place, with its own state and build.
   for (const port of [PORT, PORT + 1])
     if (await portInUse(port))
@@ -226,14 +226,17 @@ const NO_PANEL = `(() => {
  * A page expression: resolves with what `look` (a function's source) finds, looked for every
  * 100 ms by the page itself. The harness's own waits (its selector engine, some 300 KB of script
  * run in the page's thread on first use) would otherwise land in the middle of what is timed; the
- * figures come from the page's own stamps, so how often it looks changes none of them.
+ * figures come from the page's own stamps, so how often it looks changes none of them. A module
+ * that never gets there (a failing build, a backend refusing it) fails the run instead of hanging.
  */
-const settled = (look: string) => `new Promise((resolve) => {
+const settled = (look: string, what: string) => `new Promise((resolve, reject) => {
   const look = ${look};
+  const until = Date.now() + ${SETTLE_LIMIT_MS};
   const again = () => {
     const v = look();
-    if (v === false) setTimeout(again, 100);
-    else resolve(v);
+    if (v !== false) resolve(v);
+    else if (Date.now() > until) reject(new Error(${JSON.stringify(what)} + " not seen within ${SETTLE_LIMIT_MS / 1000} s"));
+    else setTimeout(again, 100);
   };
   again();
 })`;
@@ -251,16 +254,21 @@ async function loadOnce(
   await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: "commit" });
   // The host signs the seeded player in by itself, as a phone's does after its own login.
   const heard = await page.evaluate(
-    settled(`() => {
+    settled(
+      `() => {
       const c = window.devhost?.calls.find((x) => x.method === "tessalLogicInitComplete");
       return c === undefined ? false : performance.timeOrigin + c.at;
-    }`),
+    }`,
+      '"tessalLogicInitComplete" at the host',
+    ),
   );
   const initHeardMs = Math.round(heard as number) - t0;
   const frame = page.frame({ url: /\/module\/index\.html/ }) as Frame;
-  const sent = await frame.evaluate(settled("() => window.initSentAt ?? false"));
+  const sent = await frame.evaluate(
+    settled("() => window.initSentAt ?? false", '"tessalLogicInitComplete" sent'),
+  );
   const initMs = Math.round(sent as number) - t0;
-  const painted = await frame.evaluate(settled("() => window.firstCardAt ?? false"));
+  const painted = await frame.evaluate(settled("() => window.firstCardAt ?? false", "the first feed card"));
   const bootMs = Math.round(painted as number) - t0;
   return { page, frame, initMs, initHeardMs, bootMs };
 }

@@ -1,4 +1,4 @@
-import { execFileSync, spawn, spawnSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -8,6 +8,7 @@ import { nativeRunner } from "../devhost/one-click/native-runner";
 import { portInUse } from "../devhost/ports";
 import { generateVideoWithConfig } from "../src/one-click-video/run";
 import { VideoGenerationConfig, WASM_ENCODER } from "../src/one-click-video/settings";
+import { buildDevhostOnce } from "./devhost-build";
 import type { BenchResult } from "./harness";
 import { BENCH_PORT } from "./ports";
 
@@ -99,8 +100,7 @@ async function nativeMs(): Promise<number> {
 export async function benchOneClick(
   browser: Browser,
 ): Promise<BenchResult<{ wasmMs: number; nativeMs: number | null; ratio: number | null; peakMb: number }>> {
-  const built = spawnSync("npm", ["run", "build:devhost"], { cwd: root, encoding: "utf8" });
-  if (built.status !== 0) throw new Error(`build:devhost failed\n${built.stderr}`);
+  buildDevhostOnce();
   if ((await portInUse(PORT)) || (await portInUse(PORT + 1)))
     throw new Error(`port ${PORT} or ${PORT + 1} is in use`);
   const child = spawn(process.execPath, ["--import", "tsx", "devhost/server.ts"], {

@@ -1,8 +1,9 @@
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import type { Browser, Frame, Page } from "@playwright/test";
 import { portInUse } from "../devhost/ports";
 import { Fingers, type Point } from "../e2e/pointers";
+import { buildDevhostOnce } from "./devhost-build";
 import type { BenchResult } from "./harness";
 import { benchPorts } from "./ports";
 
@@ -31,8 +32,7 @@ export interface PhotoViewerFigures {
 
 /** The development host on its two bench ports, from a fresh build. */
 export async function startDevhost(): Promise<{ url: string; child: ChildProcess }> {
-  const built = spawnSync("npm", ["run", "build:devhost"], { cwd: root, encoding: "utf8" });
-  if (built.status !== 0) throw new Error(`the devhost build failed:\n${built.stdout}\n${built.stderr}`);
+  buildDevhostOnce();
   const port = benchPorts.photoViewer;
   const backend = port + 1;
   if ((await portInUse(port)) || (await portInUse(backend)))
