@@ -6,6 +6,7 @@ import {
   FRAME_BUDGET_MS,
   type FrameFigures,
   figures,
+  hidePanel,
   RECORDER,
   recorded,
   startDevhost,
@@ -40,6 +41,8 @@ async function openGrid(page: Page, url: string): Promise<Frame> {
   // Signed in as the player, as a user of the album is.
   await page.getByRole("button", { name: "log in (player)" }).click();
   await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  // Its button was the panel's last use.
+  await hidePanel(page);
   // The whole album: every resource, in day groups.
   await page.evaluate(() => window.devhost.openPage("qel_cloud_photo_secondary_page", {}));
   await frame

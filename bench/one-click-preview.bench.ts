@@ -5,6 +5,7 @@ import {
   FRAME_BUDGET_MS,
   type FrameFigures,
   figures,
+  hidePanel,
   RECORDER,
   recorded,
   startDevhost,
@@ -27,6 +28,7 @@ async function run(browser: Browser, url: string, track: number, cpu: number): P
     );
     const frame = page.frame({ url: /\/module\/index\.html/ });
     if (!frame) throw new Error("module frame not found");
+    await hidePanel(page);
     const origin = new URL(url).origin;
     await page.evaluate(
       ([o]) =>

@@ -87,6 +87,14 @@ export const RECORDER = `(() => {
   window.frameRec = rec;
 })()`;
 
+/**
+ * Hides the development host's panel (forms, the growing traffic log): it is drawn by the
+ * module's own thread here, and on a phone the module is alone.
+ */
+export async function hidePanel(page: Page): Promise<void> {
+  await page.addStyleTag({ content: ".panel { display: none; }" });
+}
+
 export async function recorded(frame: Frame, act: () => Promise<void>): Promise<number[]> {
   await frame.evaluate("window.frameRec.busy = []; window.frameRec.on = true;");
   await act();
@@ -111,6 +119,7 @@ async function openViewer(page: Page, url: string): Promise<Frame> {
   await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
   const frame = page.frame({ url: /\/module\/index\.html/ });
   if (!frame) throw new Error("module frame not found");
+  await hidePanel(page);
   await page.evaluate(() =>
     window.devhost.openPage(
       "forum_photo_view_cell",

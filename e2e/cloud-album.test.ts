@@ -159,6 +159,34 @@ test("a system album's day grid: drag-select across days with the grid scrolling
   await expect(grid.getByRole("button", { name: "删除" })).toBeVisible();
 });
 
+test("a drag that turns back within a row gives the cells it left their marks back", async ({ page }) => {
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true, importAll: true });
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_cloud_album_secondary_page", { albumId: "101", albumTitle: "对局精彩" }),
+  );
+  const grid = frame.locator('[data-page="qel_cloud_album_secondary_page"]');
+  const cells = grid.getByTestId("grid-cell");
+  await expect(cells.first()).toBeVisible();
+  await grid.getByRole("button", { name: "选择" }).click();
+  const first = await cells.first().evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+  const at = (k: number) => ({ x: first.x + first.width * (k + 0.5) + 3 * k, y: first.y + first.height / 2 });
+  const fingers = await Fingers.on(page);
+  await fingers.press(1, at(0));
+  // Across four cells of the first row, then back to the second.
+  for (const k of [1, 2, 3, 2, 1]) {
+    await page.waitForTimeout(40);
+    await fingers.moveTo({ 1: at(k) });
+  }
+  await page.waitForTimeout(100);
+  await fingers.lift(1);
+  await expect(grid.getByRole("heading").first()).toHaveText(/已选择2项/);
+  await expect(grid.locator('[data-selected="1"]')).toHaveCount(2);
+});
+
 test("pictures selected in a system album go to a new album made from the add-to sheet, and the album page shows them", async ({
   page,
 }) => {

@@ -1,7 +1,9 @@
 import {
+  memo,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   type RefObject,
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -60,6 +62,77 @@ function flatten(
 }
 
 const FOOTER = 48;
+
+/** What a row of cells calls back; one object for the grid's life, reading the grid's latest. */
+interface CellActions {
+  down(e: ReactPointerEvent, group: number, index: number): void;
+  tap(record: Resource): void;
+}
+
+interface CellRowProps {
+  cells: Resource[];
+  /** The cells' selected flags: the records change them in place. */
+  marks: string;
+  group: number;
+  first: number;
+  side: number;
+  height: number;
+  spacing: number;
+  selectMode: boolean;
+  row: number;
+  act: RefObject<CellActions>;
+}
+
+const sameCells = (a: CellRowProps, b: CellRowProps) =>
+  a.marks === b.marks &&
+  a.group === b.group &&
+  a.first === b.first &&
+  a.side === b.side &&
+  a.height === b.height &&
+  a.spacing === b.spacing &&
+  a.selectMode === b.selectMode &&
+  a.row === b.row &&
+  a.act === b.act &&
+  a.cells.length === b.cells.length &&
+  a.cells.every((r, i) => r === b.cells[i]);
+
+// A change of the selection redraws only the rows whose marks changed: a drag-select notifies
+// up to every 15 ms, and each redraw of every row on screen took a good part of a frame.
+const CellRow = memo(function CellRow(p: CellRowProps) {
+  return (
+    <div className={styles.cellRow} style={{ height: p.height, gap: p.spacing }} data-grid-row={p.row}>
+      {p.cells.map((r, k) => (
+        <button
+          type="button"
+          key={r.resource_id ?? `${p.first + k}`}
+          className={styles.cell}
+          style={{ width: p.side, height: p.side }}
+          data-testid="grid-cell"
+          data-selected={r.selected ? "1" : "0"}
+          aria-label={r.resource_type === 2 ? "视频" : "图片"}
+          onPointerDown={(e) => p.act.current.down(e, p.group, p.first + k)}
+          onClick={() => p.act.current.tap(r)}
+          onContextMenu={(e) => e.preventDefault()}
+        >
+          <img
+            className={styles.picture}
+            src={recentPicture(r)}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            draggable={false}
+          />
+          {r.resource_type === 2 ? (
+            <span className={styles.duration}>{formatDuration(r.video_duration_sec ?? 0)}</span>
+          ) : null}
+          {p.selectMode ? (
+            <span className={r.selected ? styles.markOn : styles.markOff} aria-hidden="true" />
+          ) : null}
+        </button>
+      ))}
+    </div>
+  );
+}, sameCells);
 
 export interface DragGridProps {
   vm: DragGridModel;
@@ -145,7 +218,7 @@ export function DragGrid(p: DragGridProps) {
     ro.observe(el);
     setWidth(el.clientWidth);
     return () => ro.disconnect();
-  });
+  }, [scroller]);
 
   const columns = machine.t.columns;
   const side = machine.cellSide(width);
@@ -154,6 +227,16 @@ export function DragGrid(p: DragGridProps) {
   const rows = useMemo(
     () => flatten(p.groups, columns, headers, endFooter),
     [p.groups, columns, headers, endFooter],
+  );
+  // One key function per set of rows: the list reads every row's key again for a new one.
+  const rowKey = useCallback(
+    (i: number) => {
+      const r = rows[i];
+      if (!r) return i;
+      if (r.kind === "footer") return "footer";
+      return `${r.group}-${r.kind}-${r.kind === "cells" ? r.first : 0}`;
+    },
+    [rows],
   );
   const rowHeight = (r: Row | undefined) =>
     r?.kind === "footer"
@@ -222,6 +305,9 @@ export function DragGrid(p: DragGridProps) {
     if (vm.selection.isSelectMode) vm.selection.toggle(record);
     else p.onTap(record);
   };
+  const act = useRef<CellActions>({ down: onCellDown, tap: tapCell });
+  act.current.down = onCellDown;
+  act.current.tap = tapCell;
 
   const delegate = new CustomScrollDelegate((i) => {
     const row = rows[i];
@@ -253,41 +339,18 @@ export function DragGrid(p: DragGridProps) {
     }
     const cells = row.data.photoList.slice(row.first, row.first + columns);
     return (
-      <div
-        className={styles.cellRow}
-        style={{ height: row.last ? side : side + machine.t.spacing, gap: machine.t.spacing }}
-        data-grid-row={i}
-      >
-        {cells.map((r, k) => (
-          <button
-            type="button"
-            key={r.resource_id ?? `${row.first + k}`}
-            className={styles.cell}
-            style={{ width: side, height: side }}
-            data-testid="grid-cell"
-            data-selected={r.selected ? "1" : "0"}
-            aria-label={r.resource_type === 2 ? "视频" : "图片"}
-            onPointerDown={(e) => onCellDown(e, row.group, row.first + k)}
-            onClick={() => tapCell(r)}
-            onContextMenu={(e) => e.preventDefault()}
-          >
-            <img
-              className={styles.picture}
-              src={recentPicture(r)}
-              alt=""
-              loading="lazy"
-              decoding="async"
-              draggable={false}
-            />
-            {r.resource_type === 2 ? (
-              <span className={styles.duration}>{formatDuration(r.video_duration_sec ?? 0)}</span>
-            ) : null}
-            {selectMode ? (
-              <span className={r.selected ? styles.markOn : styles.markOff} aria-hidden="true" />
-            ) : null}
-          </button>
-        ))}
-      </div>
+      <CellRow
+        cells={cells}
+        marks={cells.map((r) => (r.selected ? "1" : "0")).join("")}
+        group={row.group}
+        first={row.first}
+        side={side}
+        height={row.last ? side : side + machine.t.spacing}
+        spacing={machine.t.spacing}
+        selectMode={selectMode}
+        row={i}
+        act={act}
+      />
     );
   }, rows.length);
 
@@ -309,12 +372,7 @@ export function DragGrid(p: DragGridProps) {
         onLoad={p.onLoad}
         enableScroll={machine.listScrolls}
         estimateRow={(i) => rowHeight(rows[i])}
-        rowKey={(i) => {
-          const r = rows[i];
-          if (!r) return i;
-          if (r.kind === "footer") return "footer";
-          return `${r.group}-${r.kind}-${r.kind === "cells" ? r.first : 0}`;
-        }}
+        rowKey={rowKey}
         background="var(--grid-white)"
       />
     </div>
