@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bootHost } from "./helpers";
 import { Fingers } from "./pointers";
@@ -16,6 +16,26 @@ async function album(page: Page, control: Record<string, unknown>): Promise<void
 }
 
 const HOME = '[data-page="qel_cloud_album_home_page"]';
+
+/** The player's system album "对局精彩" over the whole seeded import, its first cells drawn. */
+async function openSystemAlbum(page: Page) {
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true, importAll: true });
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_cloud_album_secondary_page", { albumId: "101", albumTitle: "对局精彩" }),
+  );
+  const grid = frame.locator('[data-page="qel_cloud_album_secondary_page"]');
+  const cells = grid.getByTestId("grid-cell");
+  await expect(cells.first()).toBeVisible();
+  return { grid, cells };
+}
+
+/** A box in the module frame's own coordinates, which fingers take. */
+const rect = (l: Locator) =>
+  l.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
 
 /** Boots logged out, then logs the player in: the guide's mark is kept per user. */
 async function bootPlayer(page: Page) {
@@ -109,14 +129,7 @@ test("an album created from the empty state shows in 我的影集; a refused fir
 test("a system album's day grid: drag-select across days with the grid scrolling at the bottom edge", async ({
   page,
 }) => {
-  const frame = await bootPlayer(page);
-  await album(page, { reset: true, importAll: true });
-  await page.evaluate(() =>
-    window.devhost.openPage("qel_cloud_album_secondary_page", { albumId: "101", albumTitle: "对局精彩" }),
-  );
-  const grid = frame.locator('[data-page="qel_cloud_album_secondary_page"]');
-  const cells = grid.getByTestId("grid-cell");
-  await expect(cells.first()).toBeVisible();
+  const { grid, cells } = await openSystemAlbum(page);
   await expect(grid.getByRole("heading", { name: "对局精彩" })).toBeVisible();
   // Hundreds of pictures, but only the rows near the viewport are in the document.
   expect(await cells.count()).toBeLessThan(120);
@@ -124,12 +137,6 @@ test("a system album's day grid: drag-select across days with the grid scrolling
 
   await grid.getByRole("button", { name: "选择" }).click();
   const list = grid.getByTestId("refresh-list");
-  // Fingers take the module frame's own coordinates.
-  const rect = (l: typeof list) =>
-    l.evaluate((e) => {
-      const r = e.getBoundingClientRect();
-      return { x: r.x, y: r.y, width: r.width, height: r.height };
-    });
   const box = await rect(list);
   const first = await rect(cells.first());
   const fingers = await Fingers.on(page);
@@ -160,19 +167,9 @@ test("a system album's day grid: drag-select across days with the grid scrolling
 });
 
 test("a drag that turns back within a row gives the cells it left their marks back", async ({ page }) => {
-  const frame = await bootPlayer(page);
-  await album(page, { reset: true, importAll: true });
-  await page.evaluate(() =>
-    window.devhost.openPage("qel_cloud_album_secondary_page", { albumId: "101", albumTitle: "对局精彩" }),
-  );
-  const grid = frame.locator('[data-page="qel_cloud_album_secondary_page"]');
-  const cells = grid.getByTestId("grid-cell");
-  await expect(cells.first()).toBeVisible();
+  const { grid, cells } = await openSystemAlbum(page);
   await grid.getByRole("button", { name: "选择" }).click();
-  const first = await cells.first().evaluate((e) => {
-    const r = e.getBoundingClientRect();
-    return { x: r.x, y: r.y, width: r.width, height: r.height };
-  });
+  const first = await rect(cells.first());
   const at = (k: number) => ({ x: first.x + first.width * (k + 0.5) + 3 * k, y: first.y + first.height / 2 });
   const fingers = await Fingers.on(page);
   await fingers.press(1, at(0));
