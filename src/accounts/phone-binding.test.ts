@@ -4,6 +4,7 @@ import { launchConfigStore } from "../config/launch-config";
 import { LoginManager } from "../login/login-manager";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { editingValue, type TextEditingValue } from "../rich-text/text-input";
+import { timerTurns } from "../testing/waits";
 import { QelBindTelphoneViewModel, SEND_TEXT } from "./phone-binding-view-model";
 import { accountCancellationUrl, QelSafeAndBindViewModel } from "./safe-bind-view-model";
 
@@ -31,9 +32,6 @@ const posted = (path: string) =>
   seen.filter((r) => r.url.includes(path)).map((r) => JSON.parse(r.body ?? "{}"));
 const toasts = () =>
   host.calls.filter((c) => c.channel === SHARED_CHANNEL && c.method === "showToast").map((c) => c.args);
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 describe("the number field", () => {
   it.each([
@@ -111,7 +109,7 @@ describe("sending the code", () => {
     const vm = new QelBindTelphoneViewModel();
     vm.phoneOnChange(typed("13800138000"));
     await vm.sendButtonTimer();
-    await flush();
+    await timerTurns(5);
     expect([vm.sendEnabled$.value, vm.sendText$.value]).toEqual([true, SEND_TEXT]);
     expect(toasts()).toEqual(["发送太频繁"]);
   });
@@ -143,7 +141,7 @@ describe("sending the code", () => {
     });
     await host.host.invoke(ALERT_TOOL_CHANNEL, button, (shown.args as Record<string, number>).id);
     await vi.waitFor(() => expect(posted("/v1/user/send-code")).toHaveLength(forces.length));
-    await flush();
+    await timerTurns(5);
     expect(posted("/v1/user/send-code").map((b) => b.force)).toEqual(forces);
     expect(toasts()).toEqual([]);
     if (button === "clickLeftButton") expect(vm.sendEnabled$.value).toBe(true);
@@ -206,7 +204,7 @@ describe("the security page", () => {
     const vm = new QelSafeAndBindViewModel();
     await vm.loadNumber();
     vm.onShow();
-    await flush();
+    await timerTurns(5);
     expect(seen).toEqual([]);
   });
 
@@ -227,7 +225,7 @@ describe("the security page", () => {
     });
     const vm = new QelSafeAndBindViewModel();
     vm.tapRow({ id: 2, title: "注销账号", descreb: "" });
-    await flush();
+    await timerTurns(5);
     const call = host.calls.find((c) => c.method === "accountCancellation");
     const args = call?.args as Record<string, string>;
     expect(args.url).toBe("https://web.test/cp/a20240428logoff/index.html?area=101");

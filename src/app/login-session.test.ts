@@ -6,10 +6,11 @@ import { QelLogger } from "../log/logger";
 import { loginHostCalls } from "../login/host-calls";
 import { LoginManager } from "../login/login-manager";
 import { ServerConfig } from "../net/server-config";
-import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { fakeServer, json, netWorld, okJson, pathOf, type SeenRequest } from "../net/testing";
 import { teenagerCurrent } from "../remote-config/teenager-current";
 import { MemoryStore, type SecretVault, SplitStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
+import { immediateTurns } from "../testing/waits";
 import { QelFastClickUtil } from "../text/fast-click";
 import { KEY_CLOUD_PHOTO_ALBUM, QelGameManager } from "../tools/game-manager";
 import { pageBranches } from "../tools/host-calls";
@@ -26,9 +27,8 @@ let server: Record<string, (r: SeenRequest) => Response | Promise<Response>>;
 
 const lm = LoginManager.instance;
 const call = (name: string, args: ChannelValue = null) => SharedChannel.onMethodCall(name, args);
-const pathOf = (r: SeenRequest) => new URL(r.url).pathname;
 const sent = (path: string) => seen.filter((r) => pathOf(r) === path);
-const ok = (data: unknown) => () => json({ code: 0, message: "", data });
+const ok = (data: unknown) => () => okJson(data);
 
 function backend(): Record<string, (r: SeenRequest) => Response | Promise<Response>> {
   return {
@@ -68,15 +68,12 @@ beforeEach(() => {
 afterEach(async () => {
   lm.stopOldHeartBeatTime();
   // Work a test left running ends here, not in the next test.
-  await flush();
+  await immediateTurns(30);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 /** Lets requests (their bodies are read on real turns of the loop) and host messages cross, the clock kept. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
-}
 
 /**
  * Turns the loop, the clock kept, until `done` holds or a few real seconds went by. A count of
@@ -163,7 +160,7 @@ describe("logging in", () => {
       });
       await turnUntil(() => sent("/v1/common/config/user").length > 0);
       expect(sent("/v1/common/config/user")).toHaveLength(1);
-      await flush();
+      await immediateTurns(30);
       expect(answer).toBeNull();
       expect(pending.length).toBeGreaterThan(0);
       for (const end of pending.splice(0)) end();
@@ -220,12 +217,12 @@ describe("logging in", () => {
     await SharedPreferenceUtil.saveStringList("KEY_QelCurrentGameChannelData", ["32"]);
     await SharedPreferenceUtil.save(`${KEY_CLOUD_PHOTO_ALBUM}_10001`, JSON.stringify({ imported: 1 }));
     await call("brelappLogin", SDK_MAP);
-    await flush();
+    await immediateTurns(30);
     expect(await channels()).toEqual([]);
     expect(QelGameManager.cloudAlbumStatus.value).toEqual({ imported: 1 });
     await SharedPreferenceUtil.saveStringList("KEY_QelCurrentGameChannelData", ["84"]);
     expect((await call("autoLogin")) as Record<string, string>).toMatchObject({ resCode: "0" });
-    await flush();
+    await immediateTurns(30);
     expect(await channels()).toEqual(["84"]);
   });
 

@@ -9,6 +9,7 @@ import { firstScreen } from "../shell/first-screen";
 import { QelRouteFactory } from "../shell/route-factory";
 import { MemoryStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
+import { timerTurns } from "../testing/waits";
 import { QelUploadManager } from "../upload/upload-manager";
 import { QelCommonRepo } from "../usage/common-repo";
 import { gainCardNeverShow, QelLogic, versionChangeCheck } from "./qel-logic";
@@ -24,8 +25,6 @@ beforeEach(() => {
 });
 
 afterEach(() => vi.restoreAllMocks());
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe("start-up", () => {
   it("registers every page before its first wait and tells the host ready, then complete", async () => {
@@ -58,7 +57,7 @@ describe("start-up", () => {
     const uploads = vi.spyOn(QelUploadManager, "setUp");
     const done = QelLogic.instance.init();
     await vi.waitFor(() => expect(host.methods()).toContain("tessalLogicInitComplete"));
-    await flush();
+    await timerTurns();
     // A card the host sends before the first screen is queued, never dropped.
     await vi.waitFor(() => expect(QelLogic.instance.gainCardQueueManager).not.toBeNull());
     expect(uploads).not.toHaveBeenCalled();
@@ -78,7 +77,7 @@ describe("start-up", () => {
     firstScreen.shown();
     await QelLogic.instance.init();
     await host.settle();
-    await flush();
+    await timerTurns();
     const init = host.calls.find((c) => c.method === "tessalLogicInitComplete")?.args as Record<
       string,
       unknown
@@ -105,7 +104,7 @@ describe("version change", () => {
     const key = `oldAppVersion_${QelModule.sysType}`;
     version.mockResolvedValue("1.0.0");
     await versionChangeCheck();
-    await flush();
+    await timerTurns();
     expect(await SharedPreferenceUtil.get(key)).toBe("1.0.0");
     version.mockResolvedValue("1.1.0");
     await versionChangeCheck();

@@ -12,6 +12,7 @@ import { QelLoginRes } from "../records/stored-records";
 import { onSession, type SessionEndCause, type SessionEvents } from "../session/session-events";
 import { MemoryStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
+import { immediateTurns } from "../testing/waits";
 import { KEY_CLOUD_RENDER, QelGameManager } from "../tools/game-manager";
 import { GameCostTimer } from "../usage/game-cost-timer";
 
@@ -19,10 +20,6 @@ import { GameCostTimer } from "../usage/game-cost-timer";
 // unit-test set-up wires the layers as the product does): the login resets none of them itself.
 
 const lm = LoginManager.instance;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
-}
 
 /** User "A" signed in, with something in each per-user cache. */
 async function signedInWithCaches(): Promise<void> {
@@ -125,7 +122,7 @@ describe("session changes reach the features", () => {
     const games: string[] = [];
     onSession("roleSwitch", "test", (e) => games.push(e.gameId));
     lm.updateLoginRoleList({ game_id: "145", cid: "7", uid: "3" });
-    await settle();
+    await immediateTurns(20);
     expect(games).toEqual(["145"]);
     expect(lm.userConfig.game_logins?.map((g) => g.game_id)).toEqual(["145"]);
   });

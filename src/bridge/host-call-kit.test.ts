@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { timerTurns } from "../testing/waits";
 import { type Branches, registerLazily } from "./host-call-kit";
 import { SharedChannel } from "./shared-channel";
 
@@ -15,8 +16,6 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 describe("host-call families that load on first call", () => {
   it("answers a call that came before its family's code, and loads that code once", async () => {
     const code = deferred<Branches>();
@@ -27,7 +26,7 @@ describe("host-call families that load on first call", () => {
     });
     const first = SharedChannel.onMethodCall("a1", 1);
     const second = SharedChannel.onMethodCall("a2", 2);
-    await flush();
+    await timerTurns();
     code.resolve({ a1: (x) => `one ${String(x)}`, a2: async (x) => `two ${String(x)}` });
     await expect(first).resolves.toBe("one 1");
     await expect(second).resolves.toBe("two 2");
@@ -50,7 +49,7 @@ describe("host-call families that load on first call", () => {
       SharedChannel.onMethodCall("ready", 2), // must not overtake the waiting call
       SharedChannel.onMethodCall("slow", 3),
     ];
-    await flush();
+    await timerTurns();
     expect(order).toEqual(["ready(0)"]);
     slow.resolve({ slow: note("slow") });
     await Promise.all(calls);

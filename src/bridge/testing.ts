@@ -40,15 +40,24 @@ export function recordingHost(answers: Record<string, TestAnswer> = {}) {
       return (a ? await a(args) : null) as ChannelValue;
     });
   }
+  const toasts = () => calls.filter((c) => c.method === "showToast").map((c) => c.args);
+  // Microtasks only, so it works under fake timers too.
+  const settle = async (rounds = 50) => {
+    for (let i = 0; i < rounds; i++) await Promise.resolve();
+  };
   return {
     calls,
     host,
     module,
     methods: () => calls.map((c) => c.method),
+    /** The arguments of every toast asked so far, in order. */
+    toasts,
     /** Lets queued messages cross the in-memory transport. */
-    settle: async (rounds = 50) => {
-      // Microtasks only, so it works under fake timers too.
-      for (let i = 0; i < rounds; i++) await Promise.resolve();
+    settle,
+    /** The toasts once what is queued has crossed. */
+    settledToasts: async () => {
+      await settle();
+      return toasts();
     },
   };
 }

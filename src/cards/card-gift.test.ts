@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { launchConfigStore } from "../config/launch-config";
 import { AlertTool } from "../feedback/alert-tool";
-import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { fakeServer, json, netWorld, pathOf, type SeenRequest } from "../net/testing";
+import { timerTurns } from "../testing/waits";
 import { QelCardCollectionManager, roleKey } from "./card-collection-manager";
 
 let world: ReturnType<typeof netWorld>;
 let seen: SeenRequest[];
 let answers: Record<string, unknown>;
 
-const pathOf = (r: SeenRequest) => new URL(r.url, "https://x.test").pathname;
 const calls = (m: string) => world.host.calls.filter((c) => c.method === m).map((c) => c.args);
 const alerts = () => calls("showAlert") as { id: number; title: string; message: string }[];
 const bodies = (path: string) =>
@@ -27,13 +27,10 @@ const reports = () =>
       ),
     ];
   });
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const press = async (button: "clickLeftButton" | "clickRightButton") => {
-  await flush();
+  await timerTurns(20);
   await AlertTool.instance.onMethodCall(button, alerts().at(-1)?.id ?? -1);
-  await flush();
+  await timerTurns(20);
 };
 
 const ROLE = { cid: "c9", base: { nickname: "游戏名" } };

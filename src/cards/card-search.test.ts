@@ -25,8 +25,7 @@ const searches = () =>
   seen
     .filter((r) => r.url.includes("/v1/social/card/search"))
     .map((r) => Object.fromEntries(new URL(r.url, "https://x.test").searchParams));
-const toasts = () =>
-  world.host.calls.filter((c) => c.method === "showToast").map((c) => JSON.stringify(c.args));
+const toasts = () => world.host.toasts().map((t) => JSON.stringify(t));
 
 beforeEach(() => {
   world = netWorld();

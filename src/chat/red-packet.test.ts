@@ -9,7 +9,6 @@ import { normaliseAmount, RedPacketSendViewModel } from "./red-packet-view-model
 let host: ReturnType<typeof recordingHost>;
 let answers: Record<string, (a: unknown) => unknown>;
 const sent = () => host.calls.filter((c) => c.method === "requestSendRedPacket").map((c) => c.args);
-const toasts = () => host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
 
 const ARGS = {
   mainData: {
@@ -81,7 +80,7 @@ describe("the red-packet send page", () => {
     vm.typeAmount(amount);
     await vm.send();
     await host.settle();
-    expect(toasts()).toEqual(toast === null ? [] : [toast]);
+    expect(host.toasts()).toEqual(toast === null ? [] : [toast]);
     expect(sent()).toHaveLength(toast === null ? 1 : 0);
   });
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryFileSystem } from "../files/file-system";
+import { timerTurns } from "../testing/waits";
 import {
   type DownloadDeps,
   type DownloadItem,
@@ -60,7 +61,6 @@ const fire = (ms: number) => {
     t.fn();
   }
 };
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 let service: DownloadService;
 let seen: (DownloadItem | null)[];
@@ -82,12 +82,12 @@ describe("video download", () => {
   it("reports progress, and says saved only after the gallery kept the file", async () => {
     expect(await service.startDownload("https://cdn.test/v/1.mp4", "clip.mp4")).toBe(true);
     feed.push(new Uint8Array(4));
-    await settle();
+    await timerTurns();
     expect(progressText(last()!)).toBe("40%");
     feed.push(new Uint8Array(6));
     feed.end();
-    await settle();
-    await settle();
+    await timerTurns();
+    await timerTurns();
     expect(last()).toMatchObject({ status: DownloadStatus.completed, receivedBytes: 10 });
     expect(seen.at(-1)).toBeNull();
     expect(await files()).toBe(false);
@@ -107,7 +107,7 @@ describe("video download", () => {
       "the body breaks",
       async () => {
         feed.push(new Uint8Array(3));
-        await settle();
+        await timerTurns();
         feed.fail(new Error("reset"));
       },
       DownloadStatus.failed,
@@ -116,7 +116,7 @@ describe("video download", () => {
       "nothing arrives for the idle limit",
       async () => {
         feed.push(new Uint8Array(3));
-        await settle();
+        await timerTurns();
         fire(IDLE_LIMIT_MS);
       },
       DownloadStatus.timeout,
@@ -132,7 +132,7 @@ describe("video download", () => {
       "the user cancels",
       async () => {
         feed.push(new Uint8Array(3));
-        await settle();
+        await timerTurns();
         await service.cancelDownload();
       },
       DownloadStatus.canceled,
@@ -141,8 +141,8 @@ describe("video download", () => {
     await service.startDownload("https://cdn.test/v/1.mp4", "clip.mp4");
     expect(await files()).toBe(true);
     await act();
-    await settle();
-    await settle();
+    await timerTurns();
+    await timerTurns();
     expect(last()?.status).toBe(status);
     expect(last()?.errorMessage).not.toBe(SAVED_TO_GALLERY);
     expect(await files()).toBe(false);

@@ -7,6 +7,7 @@ import { NetworkError } from "../net/errors";
 import { HttpRes } from "../net/http-res";
 import { QelPostManager } from "../post";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { timerTurns } from "../testing/waits";
 import { GrixLogUtils } from "../usage/grix-log-utils";
 import { QelPhotoLibraryCloudAlbumManager as M } from "./picker-selection";
 import {
@@ -60,9 +61,6 @@ function picker(
   return { vm, asked };
 }
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const orders = (vm: QelPhotoLibraryCloudAlbumViewModel) => vm.loaded$.value.map((r) => r.selectionOrder);
 
 describe("picker albums", () => {
@@ -81,7 +79,7 @@ describe("picker albums", () => {
         args: { albumId, initialAlbumId },
       });
       await vm.requestCloudAlbumSelection();
-      await flush();
+      await timerTurns(5);
       expect(vm.albumList$.value.map((e) => e.album_id)).toEqual(ids);
       expect(vm.currentAlbum$.value.album_id).toBe(shown);
       expect(vm.emptyType$.value).toBe(empty);
@@ -95,7 +93,7 @@ describe("picker albums", () => {
 
     const offline = picker({ pages: () => HttpRes.failure(NetworkError.timeout) });
     await offline.vm.requestCloudAlbumSelection();
-    await flush();
+    await timerTurns(5);
     expect(offline.vm.emptyType$.value).toBe(QelEmptyDataType.netError);
 
     const second = picker({
@@ -103,7 +101,7 @@ describe("picker albums", () => {
         token === "" ? new HttpRes(0, { list: [pic("a")], next_page_token: "p2" }) : new HttpRes(500),
     });
     await second.vm.requestCloudAlbumSelection();
-    await flush();
+    await timerTurns(5);
     await second.vm.loadMoreData(false);
     expect(second.vm.loaded$.value.map((r) => r.resource_id)).toEqual(["a"]);
     expect(second.vm.emptyType$.value).toBe(QelEmptyDataType.suc);
@@ -117,7 +115,7 @@ describe("picker albums", () => {
     });
     const { vm } = picker();
     await vm.requestCloudAlbumSelection();
-    await flush();
+    await timerTurns(5);
     const repo = (vm as unknown as { repo: { requestCloudPhotoResources: unknown } }).repo;
     const fast = repo.requestCloudPhotoResources as (...a: unknown[]) => Promise<HttpRes<unknown>>;
     repo.requestCloudPhotoResources = async (...a: unknown[]) => {
@@ -138,7 +136,7 @@ describe("picker selection", () => {
     const toast = vi.spyOn(QelToast, "show").mockImplementation(() => {});
     const { vm } = picker({ args: { maxSelectCount: 3 } });
     await vm.requestCloudAlbumSelection();
-    await flush();
+    await timerTurns(5);
     const [a, b, c] = vm.loaded$.value;
     vm.selectPic(c);
     vm.selectPic(a);
@@ -165,7 +163,7 @@ describe("picker selection", () => {
     const toast = vi.spyOn(QelToast, "show").mockImplementation(() => {});
     const { vm } = picker({ args: { cloudResourceType: type, maxSelectCount: max } });
     await vm.requestCloudAlbumSelection();
-    await flush();
+    await timerTurns(5);
     vm.selectPic(vm.loaded$.value[0]);
     expect(vm.selectedCount).toBe(0);
     if (text) expect(toast).toHaveBeenCalledWith(text);
@@ -176,7 +174,7 @@ describe("picker selection", () => {
     const open = vi.spyOn(QelPostManager, "goToPhoto").mockImplementation(() => {});
     const { vm } = picker();
     await vm.requestCloudAlbumSelection();
-    await flush();
+    await timerTurns(5);
     vm.notifySelectPic("s1-b");
     expect(orders(vm)).toEqual([0, 1, 0]);
     vm.previewPics(vm.loaded$.value[2]);
@@ -197,7 +195,7 @@ describe("picker done", () => {
     expect(report).not.toHaveBeenCalled();
 
     await mine.vm.requestCloudAlbumSelection();
-    await flush();
+    await timerTurns(5);
     const got: unknown[] = [];
     actionUtl.addObserver("t", "QelNotifySelectCloudResourcesComplete", (t) => got.push(t.params));
     mine.vm.selectPic(mine.vm.loaded$.value[1]);
@@ -206,10 +204,10 @@ describe("picker done", () => {
 
     const fromHost = picker({ args: { source: 1, cloudResourceType: 2 } });
     await fromHost.vm.requestCloudAlbumSelection();
-    await flush();
+    await timerTurns(5);
     fromHost.vm.selectPic(fromHost.vm.loaded$.value[0]);
     fromHost.vm.doneBtnClick();
-    await flush();
+    await timerTurns(5);
     const call = host.calls.find((c) => c.method === "qel_notify_native_select_cloud_resources_complete");
     expect(call?.args).toMatchObject({ data: [{ path: "", size: 0, isCloudResource: 1, type: 2 }] });
   });
@@ -220,7 +218,7 @@ describe("picker done", () => {
     const run = async () => {
       const p = picker({ args: { source: 1, cloudResourceType: 1 } });
       await p.vm.requestCloudAlbumSelection();
-      await flush();
+      await timerTurns(5);
       p.vm.selectPic(p.vm.loaded$.value[0]);
       p.vm.doneBtnClick();
     };

@@ -4,6 +4,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { QelNavigator } from "../shell/navigator";
 import { QelRouteCallbackManager } from "../shell/route-callbacks";
+import { timerTurns } from "../testing/waits";
 import { ManualFrames } from "../zoomable-photo/animation";
 import { ManualTimers } from "../zoomable-photo/testing";
 import { QelPhotoLibraryCloudAlbumManager } from "./picker-selection";
@@ -35,8 +36,6 @@ function viewer(args: Record<string, unknown>) {
   });
   return { state, pop, timers };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe("viewer items", () => {
   it("reads every member with its type and writes all eleven keys back", () => {
@@ -108,12 +107,12 @@ describe("viewer paging and load more", () => {
     state.onPageChanged(7);
     // A second page change while the first asks is no second request.
     state.onPageChanged(8);
-    await flush();
+    await timerTurns();
     expect(more).toHaveBeenCalledTimes(1);
     expect(state.count).toBe(12);
     expect(state.gallery$.value.items).toHaveLength(12);
     state.onPageChanged(11);
-    await flush();
+    await timerTurns();
     expect(more).toHaveBeenCalledTimes(1);
   });
 
@@ -127,9 +126,9 @@ describe("viewer paging and load more", () => {
       isLoadMore: true,
       loadMoreCallbackId: QelRouteCallbackManager.setCallback(more),
     });
-    await flush();
+    await timerTurns();
     state.onPageChanged(1);
-    await flush();
+    await timerTurns();
     expect(more).toHaveBeenCalledTimes(2);
   });
 
@@ -163,7 +162,7 @@ describe("viewer delete", () => {
       deleteCallbackId: QelRouteCallbackManager.setCallback(del),
     });
     state.confirmDelete();
-    await flush();
+    await timerTurns();
     expect(del).toHaveBeenCalledWith(String(at));
     expect(state.count).toBe(4);
     expect(state.current?.assetId).toBe(shown);
@@ -176,7 +175,7 @@ describe("viewer delete", () => {
       deleteCallbackId: QelRouteCallbackManager.setCallback(async () => false),
     });
     no.state.confirmDelete();
-    await flush();
+    await timerTurns();
     expect(no.state.count).toBe(2);
     expect(alert.mock.calls[0][0]).toMatchObject({ title: "删除", message: "确认删除选中的 1 个资源吗？" });
 
@@ -185,7 +184,7 @@ describe("viewer delete", () => {
       deleteCallbackId: QelRouteCallbackManager.setCallback(async () => true),
     });
     only.state.confirmDelete();
-    await flush();
+    await timerTurns();
     expect(only.pop).toHaveBeenCalled();
 
     const del = vi.fn(async () => false);
@@ -195,7 +194,7 @@ describe("viewer delete", () => {
       deleteCallbackId: QelRouteCallbackManager.setCallback(del),
     });
     bare.state.confirmDelete();
-    await flush();
+    await timerTurns();
     expect(del).toHaveBeenCalledWith("2");
     expect(alert.mock.calls.at(-1)?.[0]).toMatchObject({ title: "提示", message: "确认要删除该图片吗？" });
   });

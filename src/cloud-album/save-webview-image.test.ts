@@ -67,7 +67,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   setSaveImageFetcher(null);
 });
-const toasts = () => w.host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
 
 describe("addresses", () => {
   it.each([
@@ -91,7 +90,7 @@ describe("saving to the gallery", () => {
     await new QelSaveWebviewImageViewModel("https://web.test/Dance.GIF").saveToLocal();
     expect(saves.map((s) => s.method)).toEqual(["saveFile"]);
     expect(downloads).toEqual(["https://web.test/Dance.GIF"]);
-    expect(toasts()).toEqual(["保存成功"]);
+    expect(w.host.toasts()).toEqual(["保存成功"]);
   });
 
   it("a picture goes as its bytes at quality 100", async () => {
@@ -109,13 +108,13 @@ describe("saving to the gallery", () => {
     permission = answer;
     setSystemPermissionSource(async () => status);
     await new QelSaveWebviewImageViewModel(PIC).saveToLocal();
-    expect(toasts()).toEqual(want);
+    expect(w.host.toasts()).toEqual(want);
     expect(w.host.calls.filter((c) => c.method === "android_permission_failed")).toHaveLength(failedCalls);
   });
 
   it("an invalid address toasts and saves nothing", async () => {
     await new QelSaveWebviewImageViewModel("javascript:alert(1)").saveToLocal();
-    expect([toasts(), saves]).toEqual([["图片地址无效"], []]);
+    expect([w.host.toasts(), saves]).toEqual([["图片地址无效"], []]);
   });
 });
 
@@ -135,7 +134,7 @@ describe("saving to the cloud album", () => {
         file_size: "4",
       },
     ]);
-    expect(toasts()).toEqual(["保存成功"]);
+    expect(w.host.toasts()).toEqual(["保存成功"]);
   });
 
   it.each([
@@ -147,7 +146,7 @@ describe("saving to the cloud album", () => {
     quota = q;
     uploadOk = ok;
     await new QelSaveWebviewImageViewModel(PIC).saveToCloudAlbum();
-    expect(toasts()).toEqual(want);
+    expect(w.host.toasts()).toEqual(want);
     expect(registered()).toHaveLength(count);
   });
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { actionUtl } from "../bus/action-util";
+import { timerTurns } from "../testing/waits";
 import { contentRequests } from "./content-requests";
 import { contentStore, type FollowChange, type PostChange } from "./content-store";
 import { QelSceneType } from "./scene-type";
@@ -11,7 +12,6 @@ const held = (...args: unknown[]) =>
   new Promise<number>((resolve, reject) => {
     calls.push({ args, answer: resolve, fail: () => reject(new Error("gone")) });
   });
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 let changes: PostChange[];
 let follows: FollowChange[];
@@ -98,7 +98,7 @@ describe("one request at a time", () => {
     expect(await Promise.all(later)).toEqual([null, null, null]);
     expect(calls).toHaveLength(1);
     calls[0]?.answer(0);
-    await settle();
+    await timerTurns();
     expect(calls.map((c) => c.args)).toEqual([
       ["u", true, "p", QelSceneType.OTHER],
       ["u", false, "p", QelSceneType.OTHER],
@@ -133,7 +133,7 @@ describe("one request at a time", () => {
     const first = contentStore.likePost("p", true, QelSceneType.HOME, { liked: true, likeCount: 5 });
     void contentStore.likePost("p", false, QelSceneType.HOME);
     calls[0]?.answer(500);
-    await settle();
+    await timerTurns();
     expect(calls).toHaveLength(2);
     calls[1]?.answer(500);
     await first;
@@ -151,7 +151,7 @@ describe("one request at a time", () => {
     calls[0]?.answer(0);
     calls[1]?.answer(0);
     await first;
-    await settle();
+    await timerTurns();
     expect(contentStore.post("p")).toMatchObject({
       liked: true,
       likeCount: 3,

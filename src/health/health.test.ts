@@ -3,6 +3,7 @@ import { PlatformError } from "../bridge/bridge";
 import { recordingHost } from "../bridge/testing";
 import type { ChannelValue } from "../bridge/values";
 import { Fayle, FayleOptions, reportCaught } from "../sdk/crash-reporter";
+import { timerTurns } from "../testing/waits";
 import { APM_BASE_CHANNEL, APM_CHANNEL, APM_CONNECTIVITY_CHANNEL } from "./channel";
 import { DAUEventChecker } from "./daily-active";
 import { FayleException } from "./exception";
@@ -75,8 +76,6 @@ function options(withExceptions = true): FayleOptions {
   Fayle.options = o;
   return o;
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe("exception records", () => {
   it.each([
@@ -260,7 +259,7 @@ describe("start-up", () => {
     const h = apmHost({ init_with_option: () => true, get_config_json: () => "" });
     await client().init(options());
     Fayle.updateUserId("dev-7");
-    await flush();
+    await timerTurns();
     expect(h.args("update_userid")).toEqual([{ userId: "dev-7" }]);
   });
 
@@ -271,7 +270,7 @@ describe("start-up", () => {
     await c.init(options());
     text = features("launch.launch_metric");
     await h.host.invoke(APM_CHANNEL, "on_server_config_updated");
-    await flush();
+    await timerTurns();
     expect(c.monitors.getEnableMonitors()).toEqual(["launch.launch_metric"]);
   });
 });
@@ -302,7 +301,7 @@ describe("caught errors", () => {
     const { h, o, c } = await start(features(...ALL));
     await c.lifecycle.didPush(new RoutePage("qel_home_main", {}));
     reportCaught(kind, error);
-    await flush();
+    await timerTurns();
     const [wire] = h.args("report_exception");
     expect(wire).toMatchObject({ name, isRunInFront: true });
     expect(wire.app_start_time).toBe(Math.floor(c.session.sessionTimestamp / 1000));
@@ -312,7 +311,7 @@ describe("caught errors", () => {
   it("with capture switched off only the app's callback hears it", async () => {
     const { h, o } = await start(features("launch.launch_metric"));
     reportCaught("app", new Error("quiet"));
-    await flush();
+    await timerTurns();
     expect(h.args("report_exception")).toEqual([]);
     expect(o.exceptionCallback).toHaveBeenCalledTimes(1);
   });
@@ -451,16 +450,16 @@ describe("frame smoothness", () => {
     const c = new MetricCollector(frames, () => now);
     c.start(new RoutePage("short", {}));
     frames.frame(16);
-    await flush();
+    await timerTurns();
     now += 400;
     c.stop();
     c.start(new RoutePage("long", {}));
     frames.frame(16);
-    await flush();
+    await timerTurns();
     frames.frame(300);
     now += 1000;
     c.stop();
-    await flush();
+    await timerTurns();
     const sent = h.args("report_looper_metric");
     expect(sent).toHaveLength(1);
     const [data] = sent[0].metricData as Record<string, ChannelValue>[];

@@ -4,11 +4,11 @@ import { currentChannels } from "../channels/current-channel";
 import { QelGameListModel } from "../records/stored-records";
 import { MemoryStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
+import { timerTurns } from "../testing/waits";
 import { QelHomeCache } from "./home-cache";
 import { QelSaveSortModel } from "./sort-records";
 
 beforeEach(() => setKeyValueStore(new MemoryStore()));
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const ten = ["a", "b", "c", "d", "e", "f", "g", "h", "i", "j"];
 
 describe("the search history", () => {
@@ -20,14 +20,14 @@ describe("the search history", () => {
   ])("%s", async (_w, stored, word, fromHistory, want) => {
     await SharedPreferenceUtil.saveStringList("KEY_QelSearchHistoryData", stored);
     await QelHomeCache.setSearchHistoryData(word, fromHistory);
-    await settle();
+    await timerTurns();
     expect(await QelHomeCache.getSearchHistoryData()).toEqual(want);
   });
 
   it("reads empty after clearing", async () => {
     await QelHomeCache.setSearchHistoryData("a", false);
     await QelHomeCache.clearSearchHistory();
-    await settle();
+    await timerTurns();
     expect(await QelHomeCache.getSearchHistoryData()).toEqual([]);
   });
 });
@@ -52,15 +52,15 @@ describe("saved sort choices", () => {
     new QelSaveSortModel({ firstChannelId: 1, secondChannelId: 1, sort: 2 }).saveModelToList(
       await QelSaveSortModel.getModelList(),
     );
-    await settle();
+    await timerTurns();
     new QelSaveSortModel({ firstChannelId: 1, secondChannelId: 2, sort: 1 }).saveModelToList(
       await QelSaveSortModel.getModelList(),
     );
-    await settle();
+    await timerTurns();
     new QelSaveSortModel({ firstChannelId: 1, secondChannelId: 1, sort: 0 }).saveModelToList(
       await QelSaveSortModel.getModelList(),
     );
-    await settle();
+    await timerTurns();
     const list = await QelSaveSortModel.getModelList();
     expect(list.map((m) => [m.secondChannelId, m.sort])).toEqual([
       [2, 1],

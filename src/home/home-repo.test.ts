@@ -4,6 +4,7 @@ import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
 import { HttpRes, type JsonMap, NetworkError } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
+import { refusedRes } from "../net/testing";
 import { QelHomeRepo } from "./home-repo";
 
 let host: ReturnType<typeof recordingHost>;
@@ -24,13 +25,6 @@ beforeEach(() => {
   });
 });
 afterEach(() => vi.restoreAllMocks());
-
-const toasts = async () => {
-  await host.settle();
-  return host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
-};
-const refused = (code: number, message?: string) =>
-  new HttpRes(code, { code, message: message ?? null, data: null }, message ?? null);
 
 describe("feed requests", () => {
   it.each([
@@ -72,10 +66,10 @@ describe("feed requests", () => {
 
   it("a refused page comes back empty with the server's code and message, toasted and logged", async () => {
     const log = vi.spyOn(QelLogger, "info");
-    answer = refused(40001, "频道不存在");
+    answer = refusedRes(40001, "频道不存在");
     const r = await QelHomeRepo.loadContentHomeList(1, 1, 1, 0, "", "", 0);
     expect([r.code, r.message, r.data?.list, r.data?.total_count]).toEqual([40001, "频道不存在", [], 0]);
-    expect(await toasts()).toEqual(["频道不存在"]);
+    expect(await host.settledToasts()).toEqual(["频道不存在"]);
     expect(log.mock.calls.map((c) => c[0])).toContain("onFail ===> /v1/content/home/list");
   });
 
@@ -84,7 +78,7 @@ describe("feed requests", () => {
     answer = HttpRes.failure(NetworkError.timeout);
     const r = await QelHomeRepo.loadContentHomeRecoList(1, 1, 1);
     expect([r.code, r.error, r.data?.list]).toEqual([-1, NetworkError.timeout, []]);
-    expect(await toasts()).toEqual(["网络请求失败，请检查您的网络设置"]);
+    expect(await host.settledToasts()).toEqual(["网络请求失败，请检查您的网络设置"]);
     const lines = log.mock.calls.map((c) => String(c[0]));
     expect(lines.some((l) => l.startsWith("onError ===> /v1/content/reco/contents==error="))).toBe(true);
   });
@@ -105,8 +99,8 @@ describe("feed requests", () => {
 describe("likes, collections and follows", () => {
   it.each([
     ["success", new HttpRes(0, { code: 0, data: null }), 0, []],
-    ["already liked", refused(50100, "已点赞"), 50100, ["已点赞"]],
-    ["refused without a message", refused(50101), 50101, ["服务器异常，请稍后重试"]],
+    ["already liked", refusedRes(50100, "已点赞"), 50100, ["已点赞"]],
+    ["refused without a message", refusedRes(50101), 50101, ["服务器异常，请稍后重试"]],
     ["transport failure", HttpRes.failure(NetworkError.noNetwork), -1, ["网络请求失败，请检查您的网络设置"]],
   ])("a like answered with %s gives its code", async (_w, a, code, shown) => {
     answer = a as HttpRes;
@@ -116,7 +110,7 @@ describe("likes, collections and follows", () => {
       method: "POST",
       params: { content_id: "c1", content_type: 1, status: 1, scene: 1 },
     });
-    expect(await toasts()).toEqual(shown);
+    expect(await host.settledToasts()).toEqual(shown);
   });
 
   it("sends the scene as its number on collections and follows", async () => {
@@ -129,17 +123,17 @@ describe("likes, collections and follows", () => {
   });
 
   it("a refused topic unfollow posts to the delete path and gives false", async () => {
-    answer = refused(1, "no");
+    answer = refusedRes(1, "no");
     const r = await QelHomeRepo.followTopic(5, false);
     expect(seen[0]?.path).toBe("/v1/social/follow/topics/delete/followings");
     expect(r.data).toBe(false);
   });
 
   it("a refused recommendation shows nothing and gives no data", async () => {
-    answer = refused(2, "x");
+    answer = refusedRes(2, "x");
     const r = await QelHomeRepo.userRecommend(1, 2, 3);
     expect([r.code, r.data]).toEqual([2, null]);
-    expect(await toasts()).toEqual([]);
+    expect(await host.settledToasts()).toEqual([]);
   });
 });
 
@@ -158,9 +152,9 @@ describe("official notices and the channel list", () => {
       ["requestBindHomeChannelTags", { channelIds: [3, 1] }],
     ]);
     host.calls.length = 0;
-    answer = refused(9, "不行");
+    answer = refusedRes(9, "不行");
     await QelHomeRepo.saveContentChannelList([3]);
-    expect(await toasts()).toEqual(["不行"]);
+    expect(await host.settledToasts()).toEqual(["不行"]);
     expect(host.calls.some((c) => c.method === "requestBindHomeChannelTags")).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import type { ChannelValue } from "../bridge/values";
 import { CacheUtil } from "../files/cache-util";
 import { MemoryFileSystem } from "../files/file-system";
 import { resetAll } from "../testing/resets";
+import { timerTurns } from "../testing/waits";
 import { logFileName, QelLogFiles, uploadNameTime } from "./log-files";
 import { cleanUpNameTime, QelLoggerFileFreshnessCheckUtil } from "./log-freshness";
 import { QelLogger } from "./logger";
@@ -54,8 +55,6 @@ afterEach(() => {
   QelLogFiles.setClock(null);
 });
 
-const flush = () => new Promise((r) => setTimeout(r, 5));
-
 /** The file's lines without the module's own bridge lines ("method=…"). */
 const own = (text: string) => text.split("\n").filter((l) => l !== "" && !l.includes("-method="));
 
@@ -63,7 +62,7 @@ async function logged(lines: string[]): Promise<string> {
   setupLogFiles(inProcessStarter(fs));
   for (const l of lines) QelLogger.info(l);
   await QelLogFiles.settled();
-  for (let i = 0; i < 20; i++) await flush();
+  for (let i = 0; i < 20; i++) await timerTurns(1, 5);
   return QelLogFiles.logFile ? fs.text(QelLogFiles.logFile) : "";
 }
 
@@ -97,7 +96,7 @@ describe("log file of a run", () => {
       QelLogger.info(l);
       await QelLogFiles.settled();
     }
-    for (let i = 0; i < 10; i++) await flush();
+    for (let i = 0; i < 10; i++) await timerTurns(1, 5);
     expect(storageCalls).toBe(3);
     expect(own(fs.text(QelLogFiles.logFile!))).toEqual([expect.stringMatching(/-c$/)]);
 
@@ -105,7 +104,7 @@ describe("log file of a run", () => {
     storageAnswer = async () => 0;
     QelLogger.info("d");
     await QelLogFiles.settled();
-    for (let i = 0; i < 10; i++) await flush();
+    for (let i = 0; i < 10; i++) await timerTurns(1, 5);
     expect(storageCalls).toBe(3);
     expect(fs.text(QelLogFiles.logFile!)).toMatch(/-d\n$/);
   });
@@ -115,11 +114,11 @@ describe("log file of a run", () => {
     storageAnswer = () => new Promise((r) => (release = r));
     setupLogFiles(inProcessStarter(fs));
     for (let i = 0; i < 50; i++) QelLogger.info(`line ${i}`);
-    await flush();
+    await timerTurns(1, 5);
     expect(storageCalls).toBe(1);
     release(2048);
     await QelLogFiles.settled();
-    for (let i = 0; i < 30; i++) await flush();
+    for (let i = 0; i < 30; i++) await timerTurns(1, 5);
     expect(storageCalls).toBe(1);
     const got = own(fs.text(QelLogFiles.logFile!)).map((l) => l.replace(/^.*-line /, ""));
     expect(got).toEqual(Array.from({ length: 50 }, (_, i) => String(i)));
@@ -133,7 +132,7 @@ describe("log file of a run", () => {
     setupLogFiles(inProcessStarter(fs));
     QelLogger.info("x");
     await QelLogFiles.settled();
-    await flush();
+    await timerTurns(1, 5);
     expect(QelLogFiles.logFile).toBeNull();
     expect(fs.files.size).toBe(0);
     expect(printed.some((l) => l.endsWith("-x"))).toBe(true);

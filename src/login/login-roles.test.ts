@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
 import { AlertTool } from "../feedback/alert-tool";
-import { HttpRes, type JsonMap } from "../net/http-res";
+import type { HttpRes, JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
+import { okRes, refusedRes } from "../net/testing";
 import { QelNavigator } from "../shell/navigator";
 import { LoginManager } from "./login-manager";
 
@@ -12,11 +13,8 @@ let host: ReturnType<typeof recordingHost>;
 let answers: Record<string, (params: JsonMap) => HttpRes>;
 const requests: Array<{ path: string; params: JsonMap }> = [];
 
-const ok = (data: unknown) => () => new HttpRes(0, { code: 0, message: "", data });
-const refused =
-  (code: number, message = "") =>
-  () =>
-    new HttpRes(code, { code, message, data: null });
+const ok = (data: unknown) => () => okRes(data);
+const refused = (code: number, message?: string) => () => refusedRes(code, message);
 const hostArgs = (m: string) => host.calls.filter((c) => c.method === m).map((c) => c.args);
 
 const role = (cid: string, extra: JsonMap = {}) => ({

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { ALERT_TOOL_CHANNEL, SHARED_CHANNEL } from "../bridge/channels";
+import { ALERT_TOOL_CHANNEL } from "../bridge/channels";
 import { LMTools } from "../config/lm-tools";
-import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { fakeServer, json, netWorld, okBody, type SeenRequest } from "../net/testing";
 import { LoginManager } from "./login-manager";
 import type { SignedInAccount } from "./login-status";
 import { QelManageAccountVM } from "./manage-account-view-model";
@@ -18,7 +18,6 @@ const open = (id: string, o: Record<string, unknown> = {}) => ({
   valid: true,
   ...o,
 });
-const ok = (data: unknown) => ({ code: 0, message: "", data });
 const signedIn = (openId: string): SignedInAccount => ({
   openId,
   openToken: "tok",
@@ -35,21 +34,19 @@ beforeEach(() => {
   host = netWorld({ host: { authorizeAccount: () => ({ code: "-1" }) } }).host;
   answers = {
     "/v1/user/bind-list": () =>
-      ok({
+      okBody({
         opens: [open("b1"), open("m", { bind_type: 1 }), open("b2", { valid: false, open_type: 2 })],
         display_id: "8800001",
       }),
   };
   seen = fakeServer((r) => {
     const a = answers[new URL(r.url).pathname];
-    return json(a ? a() : ok(null));
+    return json(a ? a() : okBody(null));
   });
   LoginManager.instance.userConfig.first_channel = [];
 });
 
 const paths = () => seen.map((r) => new URL(r.url).pathname);
-const toasts = () =>
-  host.calls.filter((c) => c.channel === SHARED_CHANNEL && c.method === "showToast").map((c) => c.args);
 async function loaded() {
   const vm = new QelManageAccountVM({});
   await vm.getUserBindList(false);
@@ -118,12 +115,12 @@ describe("binding", () => {
     [21, 0],
   ])("with %s accounts listed, a further one asks the host %s times", async (count, asked) => {
     answers["/v1/user/bind-list"] = () =>
-      ok({ opens: Array.from({ length: count }, (_, i) => open(`a${i}`)) });
+      okBody({ opens: Array.from({ length: count }, (_, i) => open(`a${i}`)) });
     LMTools.lmc = { c101: "最多绑定21个账号" };
     const vm = await loaded();
     await vm.onBindingClick(1);
     expect(host.calls.filter((c) => c.method === "authorizeAccount")).toHaveLength(asked);
-    expect(toasts()).toEqual(asked === 0 ? ["最多绑定21个账号"] : []);
+    expect(host.toasts()).toEqual(asked === 0 ? ["最多绑定21个账号"] : []);
   });
 });
 
@@ -133,7 +130,7 @@ describe("unbinding", () => {
     vm.accounts.value[0].isSelect = true;
     seen.length = 0;
     await vm.onBindingClick(3);
-    expect(toasts()).toEqual(["请先选定要解绑的账号"]);
+    expect(host.toasts()).toEqual(["请先选定要解绑的账号"]);
     expect(seen).toEqual([]);
   });
 
@@ -145,7 +142,7 @@ describe("unbinding", () => {
     await host.settle();
     const alert = host.calls.find((c) => c.channel === ALERT_TOOL_CHANNEL && c.method === "showAlert");
     expect(alert?.args).toMatchObject({ title: "提示", message: "确认解绑所选账号吗?" });
-    answers["/v1/user/bind-list"] = () => ok({ opens: [open("m", { bind_type: 1 }), open("b2")] });
+    answers["/v1/user/bind-list"] = () => okBody({ opens: [open("m", { bind_type: 1 }), open("b2")] });
     await host.host.invoke(ALERT_TOOL_CHANNEL, "clickRightButton", (alert!.args as { id: number }).id);
     await new Promise((r) => setTimeout(r, 20));
     const unbind = seen.find((r) => r.url.includes("/v1/user/unbind"));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ALERT_TOOL_CHANNEL, SHARED_CHANNEL } from "../bridge/channels";
 import { actionUtl } from "../bus/action-util";
-import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { fakeServer, json, netWorld, okBody, type SeenRequest } from "../net/testing";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { LoginManager } from "./login-manager";
 import { QelRoleViewModel } from "./role-view-model";
@@ -29,14 +29,13 @@ const account = (openId: string, roles: unknown[], o: Record<string, unknown> = 
   characters: roles,
   ...o,
 });
-const ok = (data: unknown) => ({ code: 0, message: "", data });
 
 beforeEach(() => {
   host = netWorld().host;
   hold = null;
   answers = {
     "/v1/game/characters/all": () =>
-      ok({
+      okBody({
         has_unopen_account: false,
         game_accounts: [account("o1", [role("1"), role("2", { hided: true })])],
       }),
@@ -44,7 +43,7 @@ beforeEach(() => {
   seen = fakeServer(async (r) => {
     if (hold) await hold;
     const a = answers[new URL(r.url).pathname];
-    return json(a ? a() : ok(null));
+    return json(a ? a() : okBody(null));
   });
 });
 afterEach(() => vi.useRealTimers());
@@ -59,7 +58,7 @@ describe("loading a game's tab", () => {
   it.each([
     [
       "accounts with a hidden role",
-      () => ok({ game_accounts: [account("o1", [role("1"), role("2", { hided: true })])] }),
+      () => okBody({ game_accounts: [account("o1", [role("1"), role("2", { hided: true })])] }),
       QelEmptyDataType.suc,
       true,
       [["1"]],
@@ -67,13 +66,13 @@ describe("loading a game's tab", () => {
     ],
     [
       "an account whose roles are all hidden",
-      () => ok({ game_accounts: [account("o1", [role("1", { hided: true })])] }),
+      () => okBody({ game_accounts: [account("o1", [role("1", { hided: true })])] }),
       QelEmptyDataType.suc,
       true,
       [[]],
       true,
     ],
-    ["no accounts", () => ok({ game_accounts: [] }), QelEmptyDataType.suc, false, [], false],
+    ["no accounts", () => okBody({ game_accounts: [] }), QelEmptyDataType.suc, false, [], false],
     [
       "a refusal",
       () => ({ code: 500, message: "x", data: null }),
@@ -123,7 +122,7 @@ describe("loading a game's tab", () => {
     });
     const first = vm.getRoleDataById(true, "145", 0);
     hold = null;
-    answers["/v1/game/characters/all"] = () => ok({ game_accounts: [account("o2", [role("9")])] });
+    answers["/v1/game/characters/all"] = () => okBody({ game_accounts: [account("o2", [role("9")])] });
     await vm.getRoleDataById(false, "145", 0);
     release();
     await first;
@@ -131,7 +130,7 @@ describe("loading a game's tab", () => {
   });
 
   it("a server that takes no new roles shows the maintenance notice once while it is up, for the tab in view only", async () => {
-    answers["/v1/game/characters/all"] = () => ok({ has_unopen_account: true, game_accounts: [] });
+    answers["/v1/game/characters/all"] = () => okBody({ has_unopen_account: true, game_accounts: [] });
     const vm = new QelRoleViewModel({});
     vm.setCurrentGame("岚律·晨曦", 145);
     await vm.getRoleDataById(false, "145", 1);
@@ -199,7 +198,7 @@ describe("authorising an account", () => {
     ["revoking game 145", "145", false, ["updateRoleAuthorizationStatus"], ["32"]],
     ["revoking the first edition", "32", false, ["gameLogout"], ["145"]],
   ])("%s", async (_n, game, authed, told, left) => {
-    answers["/v1/game/account/auth"] = () => ok({ game_accounts: [] });
+    answers["/v1/game/account/auth"] = () => okBody({ game_accounts: [] });
     const vm = new QelRoleViewModel({});
     host.calls.length = 0;
     await vm.setAccountAuth(game, 1, "o1", authed, 0);
@@ -212,7 +211,7 @@ describe("authorising an account", () => {
 
   it("the role-card notice shows on the first authorisation of a game only, whatever the account", async () => {
     answers["/v1/game/account/auth"] = () =>
-      ok({ game_accounts: [account("o1", [role("1"), role("2", { is_default: true })])] });
+      okBody({ game_accounts: [account("o1", [role("1"), role("2", { is_default: true })])] });
     const vm = new QelRoleViewModel({});
     await vm.setAccountAuth("145", 1, "o1", true, 0);
     await vm.setAccountAuth("145", 1, "o2", true, 0);

@@ -5,6 +5,7 @@ import { transportPair } from "../bridge/transport";
 import type { ChannelValue } from "../bridge/values";
 import { launchConfigStore } from "../config/launch-config";
 import { QelLogger } from "../log/logger";
+import { timerTurns } from "../testing/waits";
 import { QelImagePicker, QelImagePickerError, setSystemPermissionSource } from "./image-picker";
 import { IMAGES_PICKER_CHANNEL } from "./images-picker";
 import { QelPostUploadedImageData } from "./uploaded-image";
@@ -35,7 +36,6 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
 const names = () => calls.map(([, m]) => m);
 const pickArgs = () => calls.find(([c]) => c === IMAGES_PICKER_CHANNEL)?.[2] as Record<string, ChannelValue>;
 
@@ -74,7 +74,7 @@ describe("picking permission", () => {
     permissionAnswer = answer;
     setSystemPermissionSource(async () => system);
     const r = await new QelImagePicker().pickImage(9);
-    await settle();
+    await timerTurns(1, 5);
     expect(r.error).toBe(kind);
     expect(r.media === null).toBe(kind !== QelImagePickerError.success);
     expect(names().filter((n) => n !== "showToast")).toEqual(hostNames);
@@ -86,7 +86,7 @@ describe("picking permission", () => {
       throw new PlatformError("camera_access_denied", "no camera");
     });
     expect((await new QelImagePicker().pickImage(1)).error).toBe(QelImagePickerError.camera_access_denied);
-    await settle();
+    await timerTurns(1, 5);
     expect(names()).toEqual(["android_permission_failed"]);
     setSystemPermissionSource(async () => {
       throw new PlatformError("other", "boom");
@@ -145,7 +145,7 @@ describe("picker plug-in's own calls", () => {
   it("answers the plug-in's toast request with the module's toast", async () => {
     await new QelImagePicker().pickImage(1);
     expect(await hostSide.invoke(IMAGES_PICKER_CHANNEL, "showToast", { msg: "图片太大" })).toBeNull();
-    await settle();
+    await timerTurns(1, 5);
     expect(calls.filter(([c, m]) => c === SHARED_CHANNEL && m === "showToast")).toEqual([
       [SHARED_CHANNEL, "showToast", "图片太大"],
     ]);
@@ -224,10 +224,10 @@ describe("haptic feedback", () => {
       return null;
     });
     expect(QelFeedback.openVibration()).toBeUndefined();
-    await settle();
+    await timerTurns(1, 5);
     expect(ticks).toEqual(["hapticFeedback"]);
     hostSide.setHandler(FEEDBACK_CHANNEL, null);
     expect(() => QelFeedback.openVibration()).not.toThrow();
-    await settle();
+    await timerTurns(1, 5);
   });
 });

@@ -7,6 +7,7 @@ import { HttpRes, NetworkError } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { QelPostManager } from "../post/post-manager";
 import { QelNavigator } from "../shell/navigator";
+import { microtasks } from "../testing/waits";
 import { QelChatChannelViewModel } from "./channel-view-model";
 import { QelChatCommentNotiViewModel } from "./comment-noti-view-model";
 import { QelChatLikeNotiViewModel } from "./like-noti-view-model";
@@ -17,10 +18,6 @@ import { QelChatOfficialMessageViewModel } from "./official-view-model";
 
 // The notice pages' view models: what a row opens, whom a reply answers, what the host hears,
 // and the requests each page sends.
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 /** A page where message i names post "p" + i, comments "c", "b" and "f" + i, and user "u" + i. */
 function page(kinds: number[], extra: Partial<NoticePage> = {}): NoticePage {
@@ -140,7 +137,7 @@ describe("the requests", () => {
     vi.spyOn(HttpUnit, "get").mockResolvedValue(res as never);
     const vm = new QelChatLikeNotiViewModel();
     vm.start();
-    await settle();
+    await microtasks(10);
     expect(toasts).toEqual(want);
     const r = await QelNoticeRepo.requestMessageLike("");
     expect(r.error).toBe(error);
@@ -152,7 +149,7 @@ describe("the mention page", () => {
   async function ready(kinds: number[], extra: Partial<NoticePage> = {}) {
     const vm = new QelChatAtYouViewModel(served(page(kinds, extra)));
     vm.start();
-    await settle();
+    await microtasks(10);
     return vm;
   }
 
@@ -245,17 +242,17 @@ describe("the mention page", () => {
     const other = new QelChatAtYouViewModel(served(page([1])));
     vm.start();
     other.start();
-    await settle();
+    await microtasks(10);
     actionUtl.addTask("QelNotifyRefreshAtNoti", null);
-    await settle();
+    await microtasks(10);
     expect(n).toBe(2);
     other.disposed();
     actionUtl.addTask("QelNotifyRefreshAtNoti", null);
-    await settle();
+    await microtasks(10);
     expect(n).toBe(3);
     vm.disposed();
     actionUtl.addTask("QelNotifyRefreshAtNoti", null);
-    await settle();
+    await microtasks(10);
     expect(n).toBe(3);
   });
 
@@ -267,7 +264,7 @@ describe("the mention page", () => {
     });
     vm.start();
     vm.start();
-    await settle();
+    await microtasks(10);
     expect(n).toBe(1);
     vm.disposed();
   });
@@ -288,7 +285,7 @@ describe("the comment page", () => {
     async (kind, show, quote, top, second) => {
       const vm = new QelChatCommentNotiViewModel(served(page([kind])));
       vm.start();
-      await settle();
+      await microtasks(10);
       vm.goPostDetailPage(0, show, quote);
       expect(open.mock.calls[0]?.[3]).toMatchObject({ topCommentId: top, topSecondCommentId: second });
       vm.disposed();
@@ -301,7 +298,7 @@ describe("the comment page", () => {
   ])("answers a notice of kind %i", async (kind, want) => {
     const vm = new QelChatCommentNotiViewModel(served(page([kind])));
     vm.start();
-    await settle();
+    await microtasks(10);
     vm.replayCommentClick(0);
     expect(compose.mock.calls[0]?.[1]).toMatchObject({ replyNickName: "n0", replyUserId: "u0", ...want });
     vm.disposed();
@@ -310,7 +307,7 @@ describe("the comment page", () => {
   it("does nothing for a row past the end", async () => {
     const vm = new QelChatCommentNotiViewModel(served(page([1])));
     vm.start();
-    await settle();
+    await microtasks(10);
     vm.goPostDetailPage(3, true, false);
     vm.replayCommentClick(3);
     vm.goPersonalInfoHomePage(3);
@@ -329,7 +326,7 @@ describe("the like page", () => {
   ])("opens a like of kind %i with top %j and second %j", async (kind, top, second) => {
     const vm = new QelChatLikeNotiViewModel(served(page([kind])));
     vm.start();
-    await settle();
+    await microtasks(10);
     vm.goPostDetailPage(0, true, "评论不存在");
     expect(open.mock.calls[0]?.[3]).toMatchObject({
       showComment: true,
@@ -398,7 +395,7 @@ describe("the system page", () => {
       error: null,
     }));
     vm.start();
-    await settle();
+    await microtasks(10);
     return vm;
   }
 

@@ -5,6 +5,8 @@ import { MemoryStore } from "../storage/kv-store";
 import { setKeyValueStore } from "../storage/shared-preference";
 import { ConfigParser, setAssetLoader } from "./config-parser";
 import type { Fetcher } from "./http-client";
+import type { JsonMap } from "./http-res";
+import { HttpRes } from "./http-res";
 import { HttpUnit } from "./http-unit";
 import { QelModule } from "./qel-module";
 import { SERVER_CONFIG_ASSET, ServerConfig } from "./server-config";
@@ -90,3 +92,21 @@ export function fakeServer(answer: (r: SeenRequest) => Response | Promise<Respon
 
 export const json = (body: unknown, status = 200, headers: Record<string, string> = {}) =>
   new Response(typeof body === "string" ? body : JSON.stringify(body), { status, headers });
+
+/** The server's envelope of a success, and of a refusal with its code and message. */
+export const okBody = (data?: unknown, message = "") => ({ code: 0, message, data });
+export const refusedBody = (code: number, message = "") => ({ code, message, data: null });
+
+/** The same envelopes as the fake server's answers. */
+export const okJson = (data?: unknown) => json(okBody(data));
+export const refusedJson = (code: number, message = "") => json(refusedBody(code, message));
+
+/** The same envelopes as the client's ending of a call, for repositories faked one level up. */
+export const okRes = <T = JsonMap>(data?: unknown, message = "") =>
+  new HttpRes<T>(0, okBody(data, message) as T);
+export const refusedRes = <T = JsonMap>(code: number, message?: string) =>
+  new HttpRes<T>(code, { code, message: message ?? null, data: null } as T, message ?? null);
+
+/** A seen request's path, whether its address is whole or relative. */
+export const pathOf = (r: SeenRequest | string) =>
+  new URL(typeof r === "string" ? r : r.url, "https://relative.invalid").pathname;

@@ -4,6 +4,7 @@ import { QelToast } from "../feedback/toast";
 import { NetworkError } from "../net/errors";
 import { HttpRes } from "../net/http-res";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { microtasks } from "../testing/waits";
 import { type EditorDeps, type EditorPicture, QelOneClickVideoViewModel } from "./editor-view-model";
 import type { QelOneClickVideoManager } from "./manager";
 import type { QelOneClickMusicManager } from "./music-manager";
@@ -25,9 +26,6 @@ const pic = (i: number): EditorPicture => ({
   localFilePath: "",
 });
 const pics = (n: number) => Array.from({ length: n }, (_, i) => pic(i));
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -92,18 +90,18 @@ describe("the editor's pictures", () => {
       },
     });
     vm.init(pics(4));
-    await flush();
+    await microtasks(20);
     expect(started).toEqual(["p0.png"]);
     expect(music.m.playMusic).not.toHaveBeenCalled();
     expect(vm.imageDownloadStateOf(vm.state.pics[0])).toBe("loading");
     gates.get("p0.png")?.resolve("");
-    await flush();
+    await microtasks(20);
     // A failed first picture holds back neither the music nor the others.
     expect(vm.imageDownloadStateOf(vm.state.pics[0])).toBe("fail");
     expect(music.m.playMusic).toHaveBeenCalledWith(expect.objectContaining({ musicId: 1 }));
     expect(started).toEqual(["p0.png", "p1.png", "p2.png"]);
     gates.get("p1.png")?.resolve("/dl/1");
-    await flush();
+    await microtasks(20);
     expect(started).toEqual(["p0.png", "p1.png", "p2.png", "p3.png"]);
     expect(vm.state.pics[1]?.localFilePath).toBe("/dl/1");
     expect(vm.imageDownloadStateOf(vm.state.pics[1])).toBe("success");
@@ -113,7 +111,7 @@ describe("the editor's pictures", () => {
   it("with no pictures the music starts at once and nothing is selected", async () => {
     const { vm, music } = editor();
     vm.init([]);
-    await flush();
+    await microtasks(20);
     expect(vm.state.selectedIndex).toBe(-1);
     expect(music.m.playMusic).toHaveBeenCalledTimes(1);
   });
@@ -154,10 +152,10 @@ describe("the editor's pictures", () => {
       },
     });
     vm.init(pics(18));
-    await flush();
+    await microtasks(20);
     got.length = 0;
     vm.appendPics([pic(20), pic(21), pic(22)]);
-    await flush();
+    await microtasks(20);
     expect(vm.state.pics).toHaveLength(20);
     expect(got.sort()).toEqual(["p20.png", "p21.png"]);
     vm.appendPics([pic(30)]);
@@ -169,7 +167,7 @@ describe("the preview and the music", () => {
   it("follows the music's beats with the slide, and a tap moves the music without playing it", async () => {
     const { vm, music } = editor();
     vm.init(pics(4));
-    await flush();
+    await microtasks(20);
     // 120 bpm, two beats a picture: one second each.
     for (const p of [0, 400, 1100]) music.position.next(p);
     expect(vm.state.selectedIndex).toBe(1);
@@ -190,7 +188,7 @@ describe("the preview and the music", () => {
   it("stands still while a picture is dragged", async () => {
     const { vm, music } = editor();
     vm.init(pics(4));
-    await flush();
+    await microtasks(20);
     vm.onStartDraggingIndex(0);
     for (const p of [0, 1500, 2500]) music.position.next(p);
     expect(vm.state.selectedIndex).toBe(0);
@@ -200,7 +198,7 @@ describe("the preview and the music", () => {
     const toast = vi.spyOn(QelToast, "show");
     const { vm, music, reports } = editor();
     vm.init([]);
-    await flush();
+    await microtasks(20);
     await vm.onTapMusic(track(1));
     expect(music.m.playMusic).toHaveBeenCalledTimes(1);
     expect(reports).toHaveLength(1);
@@ -219,7 +217,7 @@ describe("the preview and the music", () => {
         new HttpRes<QelOneClickMusicListDataModel>(-1, null, "", NetworkError.timeout),
     });
     vm.init([]);
-    await flush();
+    await microtasks(20);
     expect(vm.musicSelectDialogState.pageLoadingType).toBe(QelEmptyDataType.netError);
     expect(music.m.playMusic).not.toHaveBeenCalled();
   });
@@ -231,14 +229,14 @@ describe("closing the editor", () => {
     const composer = { cancel: vi.fn() } as unknown as QelOneClickVideoManager;
     const { vm, deps, music } = editor({ downloadImage: () => gate.promise, composer });
     vm.init(pics(2));
-    await flush();
+    await microtasks(20);
     vm.disposed();
     expect(composer.cancel).toHaveBeenCalled();
     expect(music.m.dispose).toHaveBeenCalled();
-    await flush();
+    await microtasks(20);
     expect(deps.clearCache).not.toHaveBeenCalled();
     gate.resolve("/dl/late");
-    await flush();
+    await microtasks(20);
     expect(deps.clearCache).toHaveBeenCalledTimes(1);
     // The late result changes nothing.
     expect(vm.state.pics[0]?.localFilePath).toBe("");

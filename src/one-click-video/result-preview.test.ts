@@ -3,6 +3,7 @@ import { recordingHost } from "../bridge/testing";
 import { GALLERY_SAVER_CHANNEL } from "../media/gallery-saver";
 import { HttpRes } from "../net/http-res";
 import type { JsonMap } from "../records/reader";
+import { microtasks } from "../testing/waits";
 import {
   QelOneClickVideoPreviewViewModel,
   type ResultDeps,
@@ -41,10 +42,6 @@ function model(o: Partial<ResultDeps> = {}) {
   return { vm, sent, answer: (code: number) => answer(new HttpRes<JsonMap>(code, {})) };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
-
 describe("registering the video in the cloud album", () => {
   it.each([
     ["with a cover", "c.png", "10", { video_cover_src: "c.png", video_duration_sec: "10" }],
@@ -73,7 +70,7 @@ describe("registering the video in the cloud album", () => {
     recordingHost();
     const { vm, sent, answer } = model();
     const run = vm.saveToCloud();
-    await settle();
+    await microtasks(20);
     expect(vm.isSaving$.value).toBe(true);
     // A second tap while saving does nothing.
     await vm.saveToCloud();
@@ -100,7 +97,7 @@ describe("registering the video in the cloud album", () => {
     recordingHost();
     const { vm, sent, answer } = model(o);
     const run = vm.saveToCloud();
-    await settle();
+    await microtasks(20);
     expect(sent[0]?.videoCoverSrc).toBe("");
     answer(0);
     await run;

@@ -3,6 +3,7 @@ import { recordingHost } from "../bridge/testing";
 import { QelLogger } from "../log/logger";
 import { HttpRes, type JsonMap, NetworkError } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
+import { refusedRes } from "../net/testing";
 import { ownAuthor } from "../records/own-author";
 import { loginResSubject } from "../records/session";
 import { QelPersonalCache } from "./personal-cache";
@@ -27,12 +28,6 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const toasts = async () => {
-  await host.settle();
-  return host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
-};
-const refused = (code: number, message?: string) =>
-  new HttpRes(code, { code, message: message ?? null, data: null }, message ?? null);
 const broken = (e: NetworkError) => HttpRes.failure(e);
 
 describe("requests", () => {
@@ -174,11 +169,16 @@ describe("failures", () => {
     [
       "published page refused",
       () => QelPersonalRepo.getUserPublish("", 1),
-      refused(500),
+      refusedRes(500),
       ["服务器异常，请稍后重试"],
     ],
-    ["published page, token expired", () => QelPersonalRepo.getUserPublish("", 1), refused(401, "x"), []],
-    ["collected page, token expired", () => QelPersonalRepo.getUserCollect("", 1), refused(40001, "x"), []],
+    ["published page, token expired", () => QelPersonalRepo.getUserPublish("", 1), refusedRes(401, "x"), []],
+    [
+      "collected page, token expired",
+      () => QelPersonalRepo.getUserCollect("", 1),
+      refusedRes(40001, "x"),
+      [],
+    ],
     [
       "collected page, no network",
       () => QelPersonalRepo.getUserCollect("", 1),
@@ -188,17 +188,17 @@ describe("failures", () => {
     [
       "fans hidden by their owner: the page says so",
       () => QelPersonalRepo.requestUserFans("2", ""),
-      refused(11117, "隐藏"),
+      refusedRes(11117, "隐藏"),
       [],
     ],
-    ["fans refused", () => QelPersonalRepo.requestUserFans("2", ""), refused(500, "不行"), ["不行"]],
-    ["homepage refused", () => QelPersonalRepo.requestUsersHomepage("2"), refused(500, "不行"), []],
+    ["fans refused", () => QelPersonalRepo.requestUserFans("2", ""), refusedRes(500, "不行"), ["不行"]],
+    ["homepage refused", () => QelPersonalRepo.requestUsersHomepage("2"), refusedRes(500, "不行"), []],
     ["role cards offline", () => QelPersonalRepo.requestRoleCardInfo("2"), broken(NetworkError.timeout), []],
-    ["sort refused", () => QelPersonalRepo.setRoleCardSort([]), refused(11, "排序失败"), ["排序失败"]],
+    ["sort refused", () => QelPersonalRepo.setRoleCardSort([]), refusedRes(11, "排序失败"), ["排序失败"]],
     [
       "profile refused: the page shows it",
       () => QelPersonalRepo.requestUserMod("nickname", "a", "a"),
-      refused(11, "昵称重复"),
+      refusedRes(11, "昵称重复"),
       [],
     ],
     [
@@ -210,7 +210,7 @@ describe("failures", () => {
   ])("%s", async (_name, send, a, want) => {
     answer = a;
     await send();
-    expect(await toasts()).toEqual(want);
+    expect(await host.settledToasts()).toEqual(want);
   });
 
   it("an answer that does not read is a data error, never an empty record with code 0", async () => {
@@ -223,7 +223,7 @@ describe("failures", () => {
   });
 
   it("a refusal keeps the server's code and message", async () => {
-    answer = refused(11116, "对方已隐藏");
+    answer = refusedRes(11116, "对方已隐藏");
     const r = await QelPersonalRepo.getUserCollect("2", 1);
     expect([r.code, r.message, r.data]).toEqual([11116, "对方已隐藏", {}]);
   });

@@ -16,7 +16,6 @@ beforeEach(() => {
   seen = fakeServer(() => answer());
 });
 
-const toasts = () => host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
 const repo = () => QelManagerRepo.instance;
 
 const ANSWERS = {
@@ -70,8 +69,8 @@ describe("the moderator's requests", () => {
       const last = seen.at(-1);
       expect([new URL(last?.url ?? "").pathname, JSON.parse(last?.body ?? "null")]).toEqual([path, body]);
       // A transport failure shows the network toast instead.
-      if (name === "broken") expect(toasts()).toHaveLength(1);
-      else expect(toasts(), name).toEqual(want[name]);
+      if (name === "broken") expect(host.toasts()).toHaveLength(1);
+      else expect(host.toasts(), name).toEqual(want[name]);
       expect(r.code === 0 || r.code === 200, name).toBe(name === "ok" || name === "200");
     }
   });
@@ -96,8 +95,8 @@ describe("the moderator's requests", () => {
       expect(JSON.parse(seen.at(-1)?.body ?? "null")).toEqual({ content_id: "p1", comment_id: "c9" });
       expect(code, name).toBe(want[name][0]);
       const t = want[name][1];
-      if (t) expect(toasts(), name).toEqual(t);
-      else expect(toasts()).toHaveLength(1);
+      if (t) expect(host.toasts(), name).toEqual(t);
+      else expect(host.toasts()).toHaveLength(1);
     }
   });
 
@@ -113,7 +112,7 @@ describe("the moderator's requests", () => {
       answer = ANSWERS[name];
       await repo().administratorDeletePost("p1");
       await host.settle();
-      expect(toasts(), name).toEqual(t);
+      expect(host.toasts(), name).toEqual(t);
     }
     expect(JSON.parse(seen.at(-1)?.body ?? "null")).toEqual({ content_id: "p1" });
   });
@@ -124,7 +123,7 @@ describe("the moderator's requests", () => {
       await repo().requestAdministratorEsseneAndCloseComment("p 1");
     }
     await host.settle();
-    expect(toasts()).toEqual([]);
+    expect(host.toasts()).toEqual([]);
     const url = new URL(seen.at(-1)?.url ?? "");
     expect([seen.at(-1)?.method, url.pathname, url.searchParams.get("content_id")]).toEqual([
       "GET",

@@ -46,7 +46,6 @@ afterEach(() => {
 });
 
 const names = (items: M[]) => items.map((t) => M[t]);
-const toasts = () => host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
 const loading = () =>
   host.calls.filter((c) => c.method === "setLoadingHidden").map((c) => (c.args === false ? "show" : "hide"));
 
@@ -479,7 +478,7 @@ describe("sharing to the community", () => {
     );
     expect(opened).toEqual([]);
     expect(loading()).toEqual(["show", "hide"]);
-    expect(toasts()).toEqual(shown);
+    expect(host.toasts()).toEqual(shown);
   });
 
   it("does nothing for a picture that has a local path", async () => {

@@ -43,7 +43,6 @@ const sentTo = (path: string) =>
       query: Object.fromEntries(new URL(r.url).searchParams),
       body: JSON.parse(r.body ?? "null") as Record<string, unknown> | null,
     }));
-const toasts = () => host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
 
 const POST = {
   content_id: "p1",
@@ -365,7 +364,7 @@ describe("comments", () => {
     await vm.requestPostDetail();
     await vi.advanceTimersByTimeAsync(600);
     await host.settle();
-    expect(toasts()).toContain("评论不存在");
+    expect(host.toasts()).toContain("评论不存在");
   });
 
   it("puts the pinned badge before a pinned comment's text and builds each reply line", async () => {
@@ -457,7 +456,7 @@ describe("actions on the post", () => {
       expect(vm.postDetail.value?.collect_count).toBe(count);
       expect(vm.postDetail.value?.is_collectd).toBe(collected);
       await host.settle();
-      if (toast) expect(toasts()).toContain(toast);
+      if (toast) expect(host.toasts()).toContain(toast);
     },
   );
 
@@ -489,7 +488,7 @@ describe("actions on the post", () => {
     );
     expect(AlertTool.instance.showAlert).toHaveBeenCalledTimes(asks ? 1 : 0);
     await host.settle();
-    if (toast) expect(toasts()).toContain(toast);
+    if (toast) expect(host.toasts()).toContain(toast);
   });
 });
 
@@ -723,7 +722,7 @@ describe("the post's more sheet", () => {
     const official = await loaded(QelPostType.PGC_NORMAL);
     official.moreSheet.moreDialogCallBack(QelMoreType.DELETE, null);
     await host.settle();
-    expect(toasts()).toContain("移动端暂不支持该操作，请前往网页端");
+    expect(host.toasts()).toContain("移动端暂不支持该操作，请前往网页端");
   });
 });
 

@@ -5,6 +5,7 @@ import { QelPlatform } from "../screen/platform";
 import { QelNavigator } from "../shell/navigator";
 import { MemoryStore } from "../storage/kv-store";
 import { setKeyValueStore } from "../storage/shared-preference";
+import { microtasks } from "../testing/waits";
 import type { CloudPlayerOptions, QelVideoPlayerVarnex } from "../video/cloud-player";
 import { QelPostCache } from "./post-cache";
 import { QelPostDetailModel } from "./records";
@@ -63,10 +64,6 @@ function world(first: QelPostDetailModel | null = post()) {
   return { m, p, page, more };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
-
 beforeEach(() => {
   setKeyValueStore(new MemoryStore());
   net = "wifi";
@@ -84,7 +81,7 @@ afterEach(() => {
 async function playing() {
   const w = world();
   w.m.update(post());
-  await settle();
+  await microtasks(30);
   w.p.opts().onVideoInfo(true, 1280, 720, 61);
   w.p.opts().onPlayState(true, false, false);
   await vi.advanceTimersByTimeAsync(400);
@@ -98,7 +95,7 @@ describe("the post video player: starting", () => {
   it("plays on Wi-Fi without a tip, the cover until 100 ms after the start", async () => {
     const w = world();
     w.m.update(post());
-    await settle();
+    await microtasks(30);
     expect(w.p.calls).toEqual(["new(https://v.test/a.mp4)"]);
     expect([w.m.showThumbSubject.value, w.m.showWifiTipSubject.value]).toEqual([true, false]);
     w.p.opts().onVideoInfo(true, 1280, 720, 61);
@@ -114,7 +111,7 @@ describe("the post video player: starting", () => {
     const w = world();
     w.m.update(post());
     w.m.update(post());
-    await settle();
+    await microtasks(30);
     expect(w.m.showWifiTipSubject.value).toBe(true);
     expect(w.p.calls).toEqual([]);
     expect(w.m.tipSize()).toBe("12.5M");
@@ -129,14 +126,14 @@ describe("the post video player: starting", () => {
     net = "mobile";
     const a = world();
     a.m.update(post());
-    await settle();
+    await microtasks(30);
     a.m.toggleNoMoreTip();
     a.m.tipContinue();
-    await settle();
+    await microtasks(30);
     a.m.dispose();
     const b = world();
     b.m.update(post());
-    await settle();
+    await microtasks(30);
     expect(b.m.showWifiTipSubject.value).toBe(false);
     b.m.dispose();
   });
@@ -148,7 +145,7 @@ describe("the post video player: starting", () => {
   ])("with %s shows the error view: %j", async (_what, over, want) => {
     const w = world();
     w.m.update(post(over));
-    await settle();
+    await microtasks(30);
     expect(w.m.showErrorSubject.value).toBe(want.error);
     expect(w.p.calls.length > 0).toBe(want.player);
     w.m.dispose();
@@ -157,13 +154,13 @@ describe("the post video player: starting", () => {
   it("plays a PGC video in the web player with its id encoded, and a PGC post without an id in the cloud player", async () => {
     const w = world();
     w.m.update(post({ content_type: 2, video_vid: "a&b c" }));
-    await settle();
+    await microtasks(30);
     expect(w.m.pgcAddress.value).toBe(pgcAddress("a&b c"));
     expect(w.m.pgcAddress.value).toContain("?vid=a%26b%20c&autoplay=true&allowFullScreen=true");
     expect(w.p.calls).toEqual([]);
     const v = world();
     v.m.update(post({ content_type: 2, video_vid: "" }));
-    await settle();
+    await microtasks(30);
     expect(v.p.calls).toEqual(["new(https://v.test/a.mp4)"]);
     w.m.dispose();
     v.m.dispose();
@@ -172,7 +169,7 @@ describe("the post video player: starting", () => {
   it("reloads the post on retry when the address is unplayable", async () => {
     const w = world();
     w.m.update(post({ content_video: "-1" }));
-    await settle();
+    await microtasks(30);
     w.m.refreshVideo(w.m.postModel);
     expect(w.page.requestPostDetail).toHaveBeenCalledTimes(1);
     w.m.dispose();
@@ -215,7 +212,7 @@ describe("the post video player's controls", () => {
   it("ignore play/pause before the player has started", async () => {
     const w = world();
     w.m.update(post());
-    await settle();
+    await microtasks(30);
     w.m.outerDoubleTap();
     expect(w.p.calls).toEqual(["new(https://v.test/a.mp4)"]);
     w.m.dispose();

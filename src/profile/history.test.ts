@@ -14,10 +14,6 @@ let host: ReturnType<typeof recordingHost>;
 beforeEach(() => {
   host = recordingHost();
 });
-const toasts = async () => {
-  await host.settle();
-  return host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
-};
 
 describe("browsing history", () => {
   it("reads every page of the history, not only the first hundred", async () => {
@@ -79,7 +75,7 @@ describe("browsing history", () => {
     del.mockResolvedValue(new HttpRes(0, true));
     await vm.deleteSelected();
     expect(vm.selected$.value).toEqual([]);
-    expect(await toasts()).toContain("已删除浏览历史");
+    expect(await host.settledToasts()).toContain("已删除浏览历史");
   });
 
   it.each<[Partial<QelContentPostModel>, string]>([

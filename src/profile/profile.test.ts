@@ -12,10 +12,6 @@ beforeEach(() => {
   host = recordingHost();
   loginResSubject.next({ uid: "1", nickname: "旧名", token: "secret-token", sex: 1 });
 });
-const toasts = async () => {
-  await host.settle();
-  return host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
-};
 
 describe("nickname and signature rules", () => {
   it.each<[string, { ok: boolean; value?: string; toast?: string }]>([
@@ -79,7 +75,7 @@ describe("saving a change", () => {
     const vm = new QelEditProfilePageModel();
     expect(await vm.requestUserMod("nickname", "", "重名")).toBe(false);
     expect(loginResSubject.value?.nickname).toBe("旧名");
-    expect(await toasts()).toEqual(["该昵称已被使用"]);
+    expect(await host.settledToasts()).toEqual(["该昵称已被使用"]);
   });
 
   it("a transport failure toasts once (the repository's) and hides the loading view", async () => {

@@ -27,10 +27,6 @@ beforeEach(() => {
   vi.spyOn(QelNavigator, "pop").mockResolvedValue(undefined as never);
   vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
 });
-const toasts = async () => {
-  await host.settle();
-  return host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
-};
 const tag = (id: number | undefined, text: string, category?: number) => ({
   tag_id: id,
   tag_text: text,
@@ -102,7 +98,7 @@ describe("the tag chooser", () => {
     const [, , , , , , , , , , eleven, twelve] = vm.getTypeChildPageTags(1);
     vm.addAndRemoveSelectedTags(eleven);
     vm.goToCustomTagPage();
-    expect(await toasts()).toEqual(["最多添加10个标签", "最多添加10个标签"]);
+    expect(await host.settledToasts()).toEqual(["最多添加10个标签", "最多添加10个标签"]);
     expect(QelNavigator.push).not.toHaveBeenCalled();
     vm.addAndRemoveSelectedTags(vm.pickedTags$.value[0]);
     vm.addAndRemoveSelectedTags(eleven);
@@ -197,7 +193,7 @@ describe("the tag chooser", () => {
     await vm.configSaveSelectedTag();
     expect(save).toHaveBeenCalledTimes(3);
     expect(QelNavigator.pop).toHaveBeenCalledTimes(1);
-    expect(await toasts()).toEqual(["标签已下架", "服务器异常，请稍后重试"]);
+    expect(await host.settledToasts()).toEqual(["标签已下架", "服务器异常，请稍后重试"]);
   });
 
   it.each<[string, HttpRes<QelPersonalityTagList>, QelEmptyDataType, number]>([
@@ -308,7 +304,7 @@ describe("the custom tag page", () => {
     vm.textFieldContentChange("街舞");
     await vm.saveCustomPersonalityTag();
     expect(add).not.toHaveBeenCalled();
-    expect(await toasts()).toEqual(["不能添加重复标签"]);
+    expect(await host.settledToasts()).toEqual(["不能添加重复标签"]);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
@@ -328,7 +324,7 @@ describe("the custom tag page", () => {
     actionUtl.removeObserver("test", "addCustomPersonalityTag");
     expect(seen).toEqual([announced]);
     expect(QelNavigator.pop).toHaveBeenCalledTimes(1);
-    expect(await toasts()).toEqual(["添加成功"]);
+    expect(await host.settledToasts()).toEqual(["添加成功"]);
   });
 
   it.each<[string, HttpRes<unknown>, string]>([
@@ -340,7 +336,7 @@ describe("the custom tag page", () => {
     vm.textFieldContentChange("街舞");
     await vm.saveCustomPersonalityTag();
     expect(QelNavigator.pop).not.toHaveBeenCalled();
-    expect(await toasts()).toEqual([toast]);
+    expect(await host.settledToasts()).toEqual([toast]);
     expect(host.calls.filter((c) => c.method === "setLoadingHidden").map((c) => c.args)).toEqual([
       false,
       true,

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
+import { microtasks } from "../testing/waits";
 import type { UploadDone, UploadOptions } from "../upload";
 import {
   durationLabel,
@@ -68,15 +69,11 @@ function world(over: Partial<VideoEditorFields> = {}, signatureCode = 0) {
   };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
 describe("the video upload", () => {
   it("reports speed in bytes per second: 524,288 bytes in 500 ms read 1.00 M/S", async () => {
     const w = world();
     w.m.start();
-    await settle();
+    await microtasks(10);
     w.at(1500);
     w.m.uploader.onPublishProgress(524_288, 1_048_576 * 4);
     expect(w.m.statusRow()).toEqual({
@@ -93,7 +90,7 @@ describe("the video upload", () => {
   it("never moves the bar back, and keeps the speed with it", async () => {
     const w = world();
     w.m.start();
-    await settle();
+    await microtasks(10);
     w.m.onVideoPublishProgress(0.2, 2 * 1_048_576);
     w.m.onVideoPublishProgress(0.1, 9 * 1_048_576);
     expect([w.m.percent, w.m.speed]).toEqual([0.2, 2]);
@@ -109,7 +106,7 @@ describe("the video upload", () => {
   ])("a result %i ends in state %s", async (code, id, url, state, ended, fileId, videoUrl) => {
     const w = world();
     w.m.start();
-    await settle();
+    await microtasks(10);
     w.m.onVideoPublishComplete(code, id, url);
     expect([w.m.state, w.f.videoUploadEnded, w.f.videoFileId, w.f.videoUrl]).toEqual([
       state,
@@ -123,7 +120,7 @@ describe("the video upload", () => {
   it("takes a result without its code as 404, a failure", async () => {
     const w = world();
     w.m.start();
-    await settle();
+    await microtasks(10);
     w.m.uploader.onPublishComplete({
       retCode: null,
       descMsg: null,
@@ -138,14 +135,14 @@ describe("the video upload", () => {
   it("asks for a new signature on retry when none came, and resumes with the same one after a failed upload", async () => {
     const w = world({}, 500);
     w.m.start();
-    await settle();
+    await microtasks(10);
     expect([w.m.state, w.calls]).toEqual([S.fail, []]);
     const v = world();
     v.m.start();
-    await settle();
+    await microtasks(10);
     v.m.onVideoPublishComplete(-1, "", "");
     v.m.buttonClick();
-    await settle();
+    await microtasks(10);
     expect(v.calls).toEqual(["listen", "publish(/picked/a.mp4,sig)", "resume(/picked/a.mp4,sig)"]);
     expect(v.m.state).toBe(S.updating);
     w.m.dispose();
@@ -155,13 +152,13 @@ describe("the video upload", () => {
   it("pauses and continues from the status button, and a paused 1017 still offers continue", async () => {
     const w = world();
     w.m.start();
-    await settle();
+    await microtasks(10);
     w.m.buttonClick();
     expect(w.m.statusRow().button).toBe("继续上传");
     w.m.onVideoPublishComplete(1017, "", "");
     expect(w.m.statusRow().button).toBe("继续上传");
     w.m.buttonClick();
-    await settle();
+    await microtasks(10);
     expect(w.calls.slice(2)).toEqual(["pause", "resume(/picked/a.mp4,sig)"]);
     w.m.dispose();
   });
@@ -169,16 +166,16 @@ describe("the video upload", () => {
   it("holds the video while the cover goes first, and lets it go when the cover fails for good", async () => {
     const w = world();
     w.m.start();
-    await settle();
+    await microtasks(10);
     void w.m.uploadCover(["/c.png"]);
-    await settle();
+    await microtasks(10);
     expect(w.calls.at(-1)).toBe("pause");
     w.covers[0].opts.failedCallBack?.("/c.png", 0, 0);
-    await settle();
+    await microtasks(10);
     expect(w.calls.at(-1)).toBe("resume(/picked/a.mp4,sig)");
     // A second report of the same cover resumes nothing more.
     w.covers[0].done("/c.png", "k/c.png?w=1", "https://x/c.png", 0, 0);
-    await settle();
+    await microtasks(10);
     expect(w.calls.filter((c) => c.startsWith("resume"))).toHaveLength(1);
     expect(w.f.coverUrl).toBe("k/c.png?w=1");
     w.m.dispose();
@@ -187,12 +184,12 @@ describe("the video upload", () => {
   it("does not resume a video the user paused when its cover is stored", async () => {
     const w = world();
     w.m.start();
-    await settle();
+    await microtasks(10);
     w.m.buttonClick();
     void w.m.uploadCover(["/c.png"]);
-    await settle();
+    await microtasks(10);
     w.covers[0].done("/c.png", "k/c.png", "https://x/c.png", 0, 0);
-    await settle();
+    await microtasks(10);
     expect(w.calls.filter((c) => c.startsWith("resume"))).toEqual([]);
     w.m.dispose();
   });
@@ -201,7 +198,7 @@ describe("the video upload", () => {
     const w = world({ videoPath: "", videoUrl: "/v/a.mp4", editDuration: 75 });
     w.m.start();
     actionUtl.addTask("notifyQelPublishVideoUploadCover", { files: ["/crop.png"] });
-    await settle();
+    await microtasks(10);
     expect(w.covers.map((c) => c.files)).toEqual([["/crop.png"]]);
     expect([w.m.state, w.m.statusRow().button, w.m.timeLabelSubject.value]).toEqual([
       S.Succeed,
@@ -219,7 +216,7 @@ describe("the video upload", () => {
     ] as const) {
       const w = world();
       w.m.start();
-      await settle();
+      await microtasks(10);
       if (before === "paused") w.m.buttonClick();
       if (before === "done") w.m.onVideoPublishComplete(0, "v", "https://x/v.mp4");
       await w.m.changeVideo("/picked/b.mp4", "");
@@ -248,7 +245,7 @@ describe("the video upload", () => {
     const w = world();
     w.m.start();
     w.m.setDuration(12.5);
-    await settle();
+    await microtasks(10);
     w.m.onVideoPublishComplete(0, "v7", "https://x/v.mp4");
     expect(w.logs).toEqual([["v7", 12.5]]);
     w.m.dispose();
@@ -259,7 +256,7 @@ describe("the video upload", () => {
     const changed = vi.fn();
     w.f.changed = changed;
     w.m.start();
-    await settle();
+    await microtasks(10);
     w.m.dispose();
     changed.mockClear();
     w.m.onVideoPublishComplete(0, "v", "https://x/v.mp4");

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { launchConfigStore } from "../config/launch-config";
 import { QelToast } from "../feedback/toast";
-import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { fakeServer, json, netWorld, pathOf, type SeenRequest } from "../net/testing";
 import { QelUpdateManager } from "./update-manager";
 import { QelUpdateRepo } from "./update-repo";
 import { QelComparisonResult, QelModuleType } from "./version-records";
@@ -16,7 +16,6 @@ const launch =
   (data: unknown, code = 0) =>
   () =>
     json({ code, message: "", data });
-const pathOf = (r: SeenRequest) => new URL(r.url).pathname;
 const sent = (path: string) => seen.filter((r) => pathOf(r) === path);
 const hostArgs = (method: string) => world.host.calls.filter((c) => c.method === method).map((c) => c.args);
 

@@ -5,8 +5,9 @@ import { QelHomeCache } from "../home/home-cache";
 import { NetworkError } from "../net/errors";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
-import { netWorld } from "../net/testing";
+import { netWorld, okRes, refusedRes } from "../net/testing";
 import { loginResSubject } from "../records/session";
+import { timerTurns } from "../testing/waits";
 import { QelCommonRepo } from "../usage/common-repo";
 import { setDeveloperAccessCode } from "./dev-access";
 import { QelSearchToolModel } from "./records";
@@ -23,8 +24,6 @@ let onPost: (path: string, body: JsonMap) => Answer;
 let onGet: (path: string, params: JsonMap) => Answer;
 const posts: { path: string; body: JsonMap }[] = [];
 
-const ok = (data: unknown) => new HttpRes(0, { code: 0, message: "ok", data });
-const refused = (code: number) => new HttpRes<JsonMap>(code, { code, message: "不行", data: null }, "不行");
 const offline = () => new HttpRes<JsonMap>(-1, null, null, NetworkError.noNetwork);
 const postsOf = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({
@@ -34,7 +33,6 @@ const postsOf = (n: number, from = 0) =>
     is_like: 0,
   }));
 const searchBodies = () => posts.filter((p) => p.path === "/v1/search").map((p) => p.body);
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let vm: QelHomeSearchViewModel;
 
@@ -42,8 +40,8 @@ beforeEach(() => {
   host = netWorld().host;
   vi.spyOn(QelCommonRepo.instance, "postBatchReportLog").mockResolvedValue(new HttpRes(0) as never);
   posts.length = 0;
-  onPost = () => ok({ posts: postsOf(15), users: [], topics: [] });
-  onGet = () => ok({});
+  onPost = () => okRes({ posts: postsOf(15), users: [], topics: [] });
+  onGet = () => okRes({});
   vi.spyOn(HttpUnit, "post").mockImplementation(async (body, path) => {
     posts.push({ path, body: body as JsonMap });
     return (await onPost(path, body as JsonMap)) as never;
@@ -106,12 +104,12 @@ describe("submitting a word", () => {
     loginResSubject.next({ uid: "1" });
     vm.placeholderSubject.next("热门词");
     vm.submit("");
-    await flush();
+    await timerTurns();
     expect(searchBodies()[0]).toMatchObject({ keyword: "热门词", search_word_type: 2 });
     expect(await QelHomeCache.getSearchHistoryData()).toEqual(["热门词"]);
     setDeveloperAccessCode("0123456789abcdefg");
     vm.submit("0123456789abcdefg");
-    await flush();
+    await timerTurns();
     await host.settle();
     expect(searchBodies()).toHaveLength(1);
     expect(await QelHomeCache.getSearchHistoryData()).toEqual(["热门词"]);
@@ -121,7 +119,7 @@ describe("submitting a word", () => {
 
   it("a channel choice with an empty field changes the channel and searches nothing", async () => {
     vm.chooseChannel(Object.assign(vm.currentChannel, { id: 84, name: "星海旋律" }));
-    await flush();
+    await timerTurns();
     expect(vm.currentChannel.id).toBe(84);
     expect(searchBodies()).toEqual([]);
   });
@@ -152,7 +150,7 @@ describe("the tool match", () => {
 
   it("matched tools survive a failed first page; the server's lists are empty then", async () => {
     vm.allToolList = [tool("舞会日历"), tool("舞会助手")];
-    onPost = () => refused(500);
+    onPost = () => refusedRes(500, "不行");
     await vm.search("舞会");
     expect(vm.searchResult.toolList.map((t) => t.gameName)).toEqual(["舞会日历", "舞会助手"]);
     expect(vm.searchResult.posts).toBeUndefined();
@@ -165,7 +163,7 @@ describe("the tool match", () => {
   it("drops tools shown nowhere (game_show 1 or 3) from the pool", async () => {
     onGet = (path) =>
       path === "/v1/content/game/list"
-        ? ok({
+        ? okRes({
             all: [
               {
                 first_channel_id: 32,
@@ -182,7 +180,7 @@ describe("the tool match", () => {
               },
             ],
           })
-        : ok({});
+        : okRes({});
     await vm.loadGameListAll();
     expect(vm.allToolList.map((t) => [t.gameName, t.raw.first_channel_name])).toEqual([["乙", "岚律"]]);
   });
@@ -236,7 +234,7 @@ describe("tabs and the pager", () => {
     const done = vm.search("舞");
     expect(vm.resultTagSubject.value).toBe(0);
     expect(jumps).toEqual([]);
-    release(ok({ posts: [] }));
+    release(okRes({ posts: [] }));
     await done;
     expect(jumps).toEqual([0]);
   });
@@ -250,7 +248,7 @@ describe("paging", () => {
     [14, true],
     [0, true],
   ])("a first page of %i posts: no-more %s", async (n, end) => {
-    onPost = () => ok({ posts: postsOf(n), users: [{ uid: "9" }], topics: [] });
+    onPost = () => okRes({ posts: postsOf(n), users: [{ uid: "9" }], topics: [] });
     await vm.search("舞");
     expect(vm.postNoMoreSubject.value).toBe(end);
     expect(vm.userNoMoreSubject.value).toBe(true);
@@ -259,7 +257,7 @@ describe("paging", () => {
 
   it("the all and posts tabs share one counter; load more appends posts and keeps the rest", async () => {
     onPost = (_p, b) =>
-      ok({ posts: postsOf(15, (b.page_index as number) * 15), users: [{ uid: `${b.page_index}` }] });
+      okRes({ posts: postsOf(15, (b.page_index as number) * 15), users: [{ uid: `${b.page_index}` }] });
     await vm.search("舞");
     await vm.loadPostListData(false, 0);
     await vm.loadPostListData(false, 1);
@@ -286,7 +284,7 @@ describe("paging", () => {
     await vm.loadPostListData(false, 1);
     expect(vm.searchResult.posts).toHaveLength(15);
     expect(vm.postNoMoreSubject.value).toBe(false);
-    onPost = (_p, b) => ok({ posts: postsOf(3, (b.page_index as number) * 15) });
+    onPost = (_p, b) => okRes({ posts: postsOf(3, (b.page_index as number) * 15) });
     await vm.loadPostListData(false, 1);
     expect(pageIndexes()).toEqual([0, 1, 1]);
     expect(vm.searchResult.posts).toHaveLength(18);
@@ -295,7 +293,7 @@ describe("paging", () => {
 
   it("a failed refresh keeps the results on screen", async () => {
     await vm.search("舞");
-    onPost = () => refused(500);
+    onPost = () => refusedRes(500, "不行");
     await vm.loadPostListData(true, 0);
     expect(vm.searchResult.posts).toHaveLength(15);
   });
@@ -307,11 +305,11 @@ describe("paging", () => {
     vm.didSetCurrentSearchResultSortType(1);
     const sorted = vm.search("舞", { type: 1 });
     const more = vm.loadPostListData(false, 1);
-    release(ok({ posts: postsOf(15, 200) }));
+    release(okRes({ posts: postsOf(15, 200) }));
     await Promise.all([sorted, more]);
     expect(pageIndexes()).toEqual([0, 0]);
     expect(vm.searchResult.posts?.[0]?.content_id).toBe("p200");
-    onPost = (_p, b) => ok({ posts: postsOf(15, (b.page_index as number) * 15) });
+    onPost = (_p, b) => okRes({ posts: postsOf(15, (b.page_index as number) * 15) });
     await vm.loadPostListData(false, 1);
     expect(pageIndexes().at(-1)).toBe(1);
   });
@@ -321,9 +319,9 @@ describe("paging", () => {
     onPost = (_p, b) => new Promise((r) => (pending[b.keyword as string] = r));
     const first = vm.search("旧");
     const second = vm.search("新");
-    pending.新?.(ok({ posts: postsOf(2, 100) }));
+    pending.新?.(okRes({ posts: postsOf(2, 100) }));
     await second;
-    pending.旧?.(ok({ posts: postsOf(5) }));
+    pending.旧?.(okRes({ posts: postsOf(5) }));
     await first;
     expect(vm.searchResult.posts?.map((p) => p.content_id)).toEqual(["p100", "p101"]);
   });
@@ -332,7 +330,7 @@ describe("paging", () => {
 describe("actions on results", () => {
   beforeEach(async () => {
     onPost = () =>
-      ok({
+      okRes({
         posts: [{ content_id: "p1", author_id: "u1", like_count: 0, is_like: 0 }],
         users: [
           { uid: "u1", follow_status: 0 },
@@ -355,7 +353,7 @@ describe("actions on results", () => {
     [500, 1, 0, 4, 0, 4],
   ])("a like answered %i (status %i)", async (code, status, before, count, after, countAfter) => {
     Object.assign(post() ?? {}, { is_like: before, like_count: count });
-    onPost = () => (code === 0 ? ok({}) : refused(code));
+    onPost = () => (code === 0 ? okRes({}) : refusedRes(code, "不行"));
     const sent = vi.fn();
     vm.searchResultSubject.subscribe(sent);
     sent.mockClear();
@@ -370,26 +368,26 @@ describe("actions on results", () => {
     ["u3", false, 0],
     ["u4", false, 2],
   ])("following %s (%s) sets its status to %i", async (uid, follow, want) => {
-    onPost = () => ok({});
+    onPost = () => okRes({});
     await vm.followUser(uid, follow);
     expect(vm.searchResult.users?.find((u) => u.uid === uid)?.follow_status).toBe(want);
     if (uid === "u1") expect(post()?.is_attentioned).toBe(1);
   });
 
   it("a refused follow changes nothing; a topic follow marks the topic", async () => {
-    onPost = () => refused(500);
+    onPost = () => refusedRes(500, "不行");
     await vm.followUser("u1", true);
     await vm.followTopic(5, true);
     expect(vm.searchResult.users?.[0]?.follow_status).toBe(0);
     expect(vm.searchResult.topics?.[0]?.is_follow).toBe(false);
-    onPost = () => ok(true);
+    onPost = () => okRes(true);
     await vm.followTopic(5, true);
     expect(vm.searchResult.topics?.[0]?.is_follow).toBe(true);
     expect(posts.at(-1)?.path).toBe("/v1/social/follow/topics/add/followings");
   });
 
   it("a moderator delete answered 200 removes the post; a second success finds none", async () => {
-    onPost = () => refused(200);
+    onPost = () => refusedRes(200, "不行");
     await vm.deleteNow("p1", true);
     await vm.deleteNow("p1", true);
     expect(vm.searchResult.posts).toEqual([]);
@@ -398,7 +396,7 @@ describe("actions on results", () => {
 
   it("a like or delete made elsewhere shows in the results; the count never goes below 0", async () => {
     Object.assign(post() ?? {}, { is_like: 1, like_count: 0 });
-    onPost = () => ok({});
+    onPost = () => okRes({});
     await contentStore.likePost("p1", false, QelSceneType.HOME, { liked: true, likeCount: 0 });
     expect([post()?.is_like, post()?.like_count]).toEqual([0, 0]);
     await contentStore.likePost("p1", true, QelSceneType.HOME);

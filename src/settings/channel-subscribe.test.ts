@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { loadChatManager } from "../chat";
-import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { fakeServer, json, netWorld, okJson, pathOf, type SeenRequest } from "../net/testing";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { QelChannelSubscribeSettingParentModel } from "../user-settings/set-records";
 import { channelOf, QelNoticeSubscribeViewModel } from "./channel-subscribe-view-model";
@@ -8,10 +8,8 @@ import { channelOf, QelNoticeSubscribeViewModel } from "./channel-subscribe-view
 let routes: Record<string, (r: SeenRequest) => Response | Promise<Response>>;
 let seen: SeenRequest[];
 let world: ReturnType<typeof netWorld>;
-const pathOf = (r: SeenRequest) => new URL(r.url, "https://x.test").pathname;
 const bodies = (path: string) =>
   seen.filter((r) => pathOf(r) === path && r.method === "POST").map((r) => JSON.parse(r.body ?? "null"));
-const ok = (data?: unknown) => json({ code: 0, message: "", data });
 
 const CHANNEL = {
   name: "活动",
@@ -27,9 +25,9 @@ beforeEach(() => {
   world = netWorld();
   routes = {
     "/v1/message/channel/subscribe": (r) =>
-      r.method === "GET" ? ok({ settings: [CHANNEL, { id: 7 }] }) : ok(),
-    "/v1/message/channel/setting": () => ok(),
-    "/v1/message/push/bind_tags": () => ok({ tags: ["501-1"] }),
+      r.method === "GET" ? okJson({ settings: [CHANNEL, { id: 7 }] }) : okJson(),
+    "/v1/message/channel/setting": () => okJson(),
+    "/v1/message/push/bind_tags": () => okJson({ tags: ["501-1"] }),
   };
   seen = fakeServer((r) => routes[pathOf(r)]?.(r) ?? json({ code: 404 }));
 });
@@ -46,7 +44,7 @@ describe("the channel settings page", () => {
   });
 
   it.each([
-    ["no channels", () => ok({ settings: [] }), QelEmptyDataType.emptyData],
+    ["no channels", () => okJson({ settings: [] }), QelEmptyDataType.emptyData],
     ["a refusal", () => json({ code: 500, message: "x" }), QelEmptyDataType.loadFail],
     ["no network", () => Promise.reject(new TypeError("offline")), QelEmptyDataType.netError],
   ])("a read with %s ends loading in its state", async (_n, answer, state) => {

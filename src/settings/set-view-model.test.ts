@@ -5,7 +5,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { CacheUtil } from "../files/cache-util";
 import { ImageUtil } from "../images/image-util";
 import { LoginManager } from "../login/login-manager";
-import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { fakeServer, json, netWorld, pathOf, type SeenRequest } from "../net/testing";
 import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
 import { QelNavigator } from "../shell/navigator";
@@ -17,7 +17,6 @@ let feedback: unknown;
 let cacheAnswer: unknown;
 let seen: SeenRequest[];
 
-const pathOf = (r: SeenRequest) => new URL(r.url, "https://x.test").pathname;
 const calls = (m: string) => world.host.calls.filter((c) => c.method === m).map((c) => c.args);
 const click = (button: "clickLeftButton" | "clickRightButton") => {
   const alert = calls("showAlert").at(-1) as { id: number };

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LoginManager } from "../login/login-manager";
-import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { fakeServer, json, netWorld, okJson, pathOf, refusedJson, type SeenRequest } from "../net/testing";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { BLOCKED_IDS_KEY, clearSettingsPreferences } from "../user-settings/set-preferences";
@@ -16,13 +16,10 @@ let seen: SeenRequest[];
 let world: ReturnType<typeof netWorld>;
 let deviceSwitches: () => unknown;
 
-const ok = (data?: unknown) => json({ code: 0, message: "", data });
-const refused = (message = "太频繁了") => json({ code: 7001, message });
+const refused = (message = "太频繁了") => refusedJson(7001, message);
 const offline = () => Promise.reject(new TypeError("Failed to fetch"));
-const pathOf = (r: SeenRequest) => new URL(r.url, "https://x.test").pathname;
 const bodyOf = (path: string) =>
   seen.filter((r) => pathOf(r) === path).map((r) => JSON.parse(r.body ?? "null"));
-const toasts = () => world.host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
 const hostCalls = (m: string) => world.host.calls.filter((c) => c.method === m).map((c) => c.args);
 
 beforeEach(() => {
@@ -80,7 +77,7 @@ describe("the settings records", () => {
 
 describe("the settings repository", () => {
   it("mirrors the three notice preferences after a read, true for an absent member", async () => {
-    routes["/v1/user/notice-setting"] = () => ok({ direct_message: false, in_app_direct_message: false });
+    routes["/v1/user/notice-setting"] = () => okJson({ direct_message: false, in_app_direct_message: false });
     await QelSetRepo.requestNotificationConfigData();
     await world.host.settle();
     expect(await SharedPreferenceUtil.getBool("KEY_QEL_PRIVATE_MESSAGE_NOTICE_OPEN_STATUS")).toBe(false);
@@ -91,20 +88,20 @@ describe("the settings repository", () => {
   it.each([
     ["refused", () => refused("稍后再试"), ["稍后再试"]],
     ["offline", offline, ["网络请求失败，请检查您的网络设置"]],
-    ["an unreadable record", () => ok({ reply: "on" }), ["服务器异常，请稍后重试"]],
+    ["an unreadable record", () => okJson({ reply: "on" }), ["服务器异常，请稍后重试"]],
   ])("a %s notice read gives no record and a toast", async (_n, answer, want) => {
     routes["/v1/user/notice-setting"] = answer;
     const r = await QelSetRepo.requestNotificationConfigData();
     await world.host.settle();
     expect(r.data).toBeNull();
-    expect(toasts()).toEqual(want);
+    expect(world.host.toasts()).toEqual(want);
   });
 
   it.each([
     ["no token", "", {}],
     ["a token", "t2", { next_token: "t2" }],
   ])("the black list with %s asks with %j", async (_n, token, params) => {
-    routes["/v1/social/block/users/blockings"] = () => ok({ users: [] });
+    routes["/v1/social/block/users/blockings"] = () => okJson({ users: [] });
     await QelSetRepo.requestBlackList(token);
     expect(Object.fromEntries(new URL(seen[0].url, "https://x.test").searchParams)).toMatchObject(params);
     expect(new URL(seen[0].url, "https://x.test").searchParams.has("next_token")).toBe(token !== "");
@@ -117,14 +114,14 @@ describe("the settings repository", () => {
     [
       "it is missing and the server says off",
       undefined,
-      () => ok({ receive_unfollow_dm: false }),
+      () => okJson({ receive_unfollow_dm: false }),
       null,
       false,
     ],
   ] as const)("teenager mode's private-chat change when %s", async (_n, stored, privacy, sent, after) => {
     if (stored !== undefined) await SharedPreferenceUtil.saveBool("qel_receive_un_follow_chat", stored);
     if (privacy) routes["/v1/user/privacy-setting"] = privacy;
-    routes["/v1/user/mod-privacy-setting"] = () => ok();
+    routes["/v1/user/mod-privacy-setting"] = () => okJson();
     await QelSetRepo.closePrivateChatSetting(sent?.[1] ?? false);
     const posts = bodyOf("/v1/user/mod-privacy-setting");
     expect(posts).toEqual(sent ? [{ option: sent[0], status: sent[1] }] : []);
@@ -142,14 +139,14 @@ describe("the settings repository", () => {
 
 describe("the notification page's switches", () => {
   beforeEach(() => {
-    routes["/v1/user/notice-setting"] = () => ok(NOTICE);
+    routes["/v1/user/notice-setting"] = () => okJson(NOTICE);
   });
 
   it.each([
     ["offline", offline, QelEmptyDataType.netError],
     ["refused", () => refused(), QelEmptyDataType.loadFail],
-    ["unreadable", () => ok({ like: 3 }), QelEmptyDataType.loadFail],
-    ["read", () => ok(NOTICE), QelEmptyDataType.suc],
+    ["unreadable", () => okJson({ like: 3 }), QelEmptyDataType.loadFail],
+    ["read", () => okJson(NOTICE), QelEmptyDataType.suc],
   ])("a %s read ends loading in its state", async (_n, answer, state) => {
     routes["/v1/user/notice-setting"] = answer;
     const vm = new QelNotificationSettingsViewModel();
@@ -161,7 +158,7 @@ describe("the notification page's switches", () => {
     routes["/v1/user/notice-setting"] = offline;
     const vm = new QelNotificationSettingsViewModel();
     await vm.requestNotificationConfig();
-    routes["/v1/user/notice-setting"] = () => ok(NOTICE);
+    routes["/v1/user/notice-setting"] = () => okJson(NOTICE);
     await vm.requestNotificationConfig();
     expect(vm.state$.value).toBe(QelEmptyDataType.suc);
     expect(vm.record$.value).toMatchObject({ ...NOTICE, receiveMsg: true, newMsgSound: false });
@@ -180,7 +177,7 @@ describe("the notification page's switches", () => {
     [8, "in_app_direct_message", true, ["KEY_QEL_PRIVATE_NOTICE_OPEN_STATUS", true]],
     [9, "in_app_channel_notice", false, ["KEY_QEL_CHANNEL_NOTICE_OPEN_STATUS", false]],
   ] as const)("option %s taken by the server sets %s to %s", async (option, field, status, pref) => {
-    routes["/v1/user/mod-notice-setting"] = () => ok();
+    routes["/v1/user/mod-notice-setting"] = () => okJson();
     const vm = new QelNotificationSettingsViewModel();
     await vm.requestNotificationConfig();
     await vm.switchButton(option, status);
@@ -193,7 +190,7 @@ describe("the notification page's switches", () => {
     [6, "requestAppendDeleteChannelNoticeTagsBind", { channelNoticeIsOpen: false }],
     [7, "requestAppendDeleteSystemNoticeTagsBind", { systemNoticeIsOpen: false }],
   ])("option %s taken by the server tells the host %s", async (option, method, args) => {
-    routes["/v1/user/mod-notice-setting"] = () => ok();
+    routes["/v1/user/mod-notice-setting"] = () => okJson();
     const vm = new QelNotificationSettingsViewModel();
     await vm.requestNotificationConfig();
     await vm.switchButton(option, false);
@@ -217,7 +214,7 @@ describe("the notification page's switches", () => {
     expect(vm.pending$.value.size).toBe(0);
     expect(vm.record$.value.like).toBe(false);
     expect(bodyOf("/v1/user/mod-notice-setting")).toHaveLength(1);
-    expect(toasts()).toEqual(["不行"]);
+    expect(world.host.toasts()).toEqual(["不行"]);
   });
 
   it.each([
@@ -246,9 +243,9 @@ describe("the privacy page's switches", () => {
       b.event_tracking_requests[0].event_tracking_items.map((i: { value: string }) => i.value),
     );
   beforeEach(() => {
-    routes["/v1/user/privacy-setting"] = () => ok(PRIVACY);
-    routes["/v1/user/mod-privacy-setting"] = () => ok();
-    routes["/v1/useraction/event-tracking/batch_report"] = () => ok();
+    routes["/v1/user/privacy-setting"] = () => okJson(PRIVACY);
+    routes["/v1/user/mod-privacy-setting"] = () => okJson();
+    routes["/v1/useraction/event-tracking/batch_report"] = () => okJson();
   });
 
   it("reads the permissions from the device", async () => {
@@ -313,7 +310,7 @@ describe("the privacy page's switches", () => {
     await world.host.settle();
     expect(vm.record$.value.post).toBe(true);
     expect(vm.pending$.value.size).toBe(0);
-    expect(toasts()).toEqual(["改不了"]);
+    expect(world.host.toasts()).toEqual(["改不了"]);
   });
 
   it.each([
@@ -333,8 +330,8 @@ describe("the black list", () => {
   it("pages with the server's token until it sends none", async () => {
     routes["/v1/social/block/users/blockings"] = (r) =>
       new URL(r.url, "https://x.test").searchParams.get("next_token") === "t2"
-        ? ok({ users: [user("3")] })
-        : ok({ users: [user("1"), user("2")], next_token: "t2" });
+        ? okJson({ users: [user("3")] })
+        : okJson({ users: [user("1"), user("2")], next_token: "t2" });
     const vm = new QelBlackListViewModel();
     await vm.requestBlackList(true, true);
     expect([ids(vm), vm.noMore$.value]).toEqual([["1", "2"], false]);
@@ -353,7 +350,7 @@ describe("the black list", () => {
   it.each([
     ["offline", offline, QelEmptyDataType.netError],
     ["refused", () => refused(), QelEmptyDataType.loadFail],
-    ["empty", () => ok({ users: [] }), QelEmptyDataType.emptyData],
+    ["empty", () => okJson({ users: [] }), QelEmptyDataType.emptyData],
   ])("a first page %s shows %s", async (_n, answer, state) => {
     routes["/v1/social/block/users/blockings"] = answer;
     const vm = new QelBlackListViewModel();
@@ -362,7 +359,7 @@ describe("the black list", () => {
   });
 
   it("a failed next page keeps the rows and the token, so paging goes on", async () => {
-    routes["/v1/social/block/users/blockings"] = () => ok({ users: [user("1")], next_token: "t2" });
+    routes["/v1/social/block/users/blockings"] = () => okJson({ users: [user("1")], next_token: "t2" });
     const vm = new QelBlackListViewModel();
     await vm.requestBlackList(true, true);
     routes["/v1/social/block/users/blockings"] = offline;
@@ -377,8 +374,8 @@ describe("the black list", () => {
 
   it("unblocking removes the row and the stored blocked id; the last one leaves the empty view", async () => {
     await SharedPreferenceUtil.saveStringList(BLOCKED_IDS_KEY, ["1", "9"]);
-    routes["/v1/social/block/users/blockings"] = () => ok({ users: [user("1")] });
-    routes["/v1/social/block/users/delete/blockings"] = () => ok();
+    routes["/v1/social/block/users/blockings"] = () => okJson({ users: [user("1")] });
+    routes["/v1/social/block/users/delete/blockings"] = () => okJson();
     const vm = new QelBlackListViewModel();
     await vm.requestBlackList(true, true);
     await vm.clickCancelBlackListing(vm.list$.value[0]);
@@ -388,13 +385,13 @@ describe("the black list", () => {
   });
 
   it("a refused unblock keeps the row", async () => {
-    routes["/v1/social/block/users/blockings"] = () => ok({ users: [user("1")] });
+    routes["/v1/social/block/users/blockings"] = () => okJson({ users: [user("1")] });
     routes["/v1/social/block/users/delete/blockings"] = () => refused("稍后");
     const vm = new QelBlackListViewModel();
     await vm.requestBlackList(true, true);
     await vm.clickCancelBlackListing(vm.list$.value[0]);
     await world.host.settle();
     expect(ids(vm)).toEqual(["1"]);
-    expect(toasts()).toEqual(["稍后"]);
+    expect(world.host.toasts()).toEqual(["稍后"]);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { QelSvgaAnimationTriggerType as Tr } from "../animation/svga";
+import { timerTurns } from "../testing/waits";
 import {
   autoLoadDue,
   footerAnimation,
@@ -15,8 +16,6 @@ import {
   refreshHeaderEmpty,
   visibleRange,
 } from "./refresh";
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe("refresh indicators", () => {
   it.each([
@@ -72,11 +71,11 @@ describe("the page's controller", () => {
     const onLoad = vi.fn(() => c.finishLoad(answer));
     c.attach({ onLoad });
     expect(c.callLoad()).toBe(true);
-    await settle();
+    await timerTurns();
     expect(c.footer$.value).toEqual({ mode: "inactive", lastLoadOk: false, noMore: false });
     answer = "noMore";
     expect(c.callLoad()).toBe(true);
-    await settle();
+    await timerTurns();
     expect(c.footer$.value.noMore).toBe(true);
     expect(c.callLoad()).toBe(false);
     expect(onLoad).toHaveBeenCalledTimes(2);
@@ -87,12 +86,12 @@ describe("the page's controller", () => {
     c.attach({ onRefresh: async () => {}, onLoad: async () => Promise.reject(new Error("x")) });
     c.callLoad();
     expect(c.callRefresh()).toBe(false);
-    await settle();
+    await timerTurns();
     expect(c.footer$.value.lastLoadOk).toBe(false);
     c.setNoMore(true);
     c.callRefresh();
     expect(c.header$.value).toBe("running");
-    await settle();
+    await timerTurns();
     // A successful first page opens paging again.
     expect(c.header$.value).toBe("inactive");
     expect(c.footer$.value).toMatchObject({ noMore: false, lastLoadOk: true });
@@ -112,14 +111,14 @@ describe("the page's controller", () => {
       (f) => f.mode === "inactive" && f.lastLoadOk && queueMicrotask(() => c.callLoad()),
     );
     c.callLoad();
-    await settle();
+    await timerTurns();
     resolvers[0]();
-    await settle();
+    await timerTurns();
     expect(resolvers).toHaveLength(2);
     expect(c.footer$.value.mode).toBe("running");
     c.finishLoad("fail");
     resolvers[1]();
-    await settle();
+    await timerTurns();
     expect(c.footer$.value).toMatchObject({ mode: "inactive", lastLoadOk: false });
     sub.unsubscribe();
   });
@@ -148,7 +147,7 @@ describe("the pull gesture", () => {
     g.move(150);
     expect(c.header$.value).toBe("armed");
     expect(g.end()).toBe(true);
-    await settle();
+    await timerTurns();
     expect(onRefresh).toHaveBeenCalledOnce();
   });
 

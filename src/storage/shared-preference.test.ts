@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { loginResSubject } from "../records/session";
 import { QelGameListModel } from "../records/stored-records";
+import { timerTurns } from "../testing/waits";
 import { LocalStorageStore, MemoryStore, type SecretVault, SplitStore } from "./kv-store";
 import { addUID, SharedPreferenceUtil as S, setKeyValueStore } from "./shared-preference";
 
@@ -12,8 +13,6 @@ beforeEach(() => {
   loginResSubject.next(null);
 });
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 describe("typed values", () => {
   it.each([
     ["text", () => S.save("k", "v"), () => S.get("k"), "v"],
@@ -23,7 +22,7 @@ describe("typed values", () => {
   ] as const)("round-trips a %s, and reads none when absent", async (_n, write, read, value) => {
     expect(await read()).toBeNull();
     await write();
-    await flush();
+    await timerTurns();
     expect(await read()).toEqual(value);
     expect(await S.remove("k")).toBe(true);
     expect(await read()).toBeNull();
@@ -31,7 +30,7 @@ describe("typed values", () => {
 
   it("fails a read of another type", async () => {
     await S.saveInt("k", 1);
-    await flush();
+    await timerTurns();
     await expect(S.get("k")).rejects.toThrow(TypeError);
   });
 });
@@ -40,7 +39,7 @@ describe("records", () => {
   it("gives an empty login result when nothing is stored, and keeps its members through a round trip", async () => {
     expect(await S.getUserModel()).toEqual({});
     await S.saveUserModel({ uid: "7", token: "t", admin_token: "a", extra: { n: 1 } } as never);
-    await flush();
+    await timerTurns();
     // Every member is written (absent ones as null) and read back as absent; unknown keys are not kept.
     expect(await S.getUserModel()).toEqual({ uid: "7", token: "t", admin_token: "a" });
     const stored = JSON.parse((await S.get("qelloginRes")) ?? "{}") as Record<string, unknown>;
@@ -56,7 +55,7 @@ describe("records", () => {
   it("leaves the stored record when saving none", async () => {
     await S.saveModel("m", new QelGameListModel({ id: 1 }));
     await S.saveModel("m", null);
-    await flush();
+    await timerTurns();
     expect((await S.getModel("m", new QelGameListModel())).tool).toEqual({ id: 1 });
   });
 
@@ -101,7 +100,7 @@ describe("secrets", () => {
     await S.save("token", "secret-token");
     await S.saveUserModel({ uid: "1", token: "secret-token" });
     await S.save("other", "x");
-    await flush();
+    await timerTurns();
     expect([...plain.data.keys()]).toEqual(["other"]);
     expect(await S.get("token")).toBe("secret-token");
     expect((await S.getUserModel()).uid).toBe("1");
@@ -127,7 +126,7 @@ describe("secrets", () => {
     await S.saveUserModel({ uid: "minor" });
     answer();
     await before;
-    await flush();
+    await timerTurns();
     expect((await S.getUserModel()).uid).toBe("minor");
     expect(JSON.parse(vault.data.get("qelloginRes") ?? "{}").uid).toBe("minor");
   });
@@ -175,6 +174,6 @@ describe("the browser store", () => {
     expect(await S.get("k")).toBe("old");
     // Background writes do not throw either.
     await S.saveBool("b", true);
-    await flush();
+    await timerTurns();
   });
 });

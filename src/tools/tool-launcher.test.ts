@@ -75,11 +75,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const toasts = async () => {
-  await host.settle();
-  return host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
-};
-
 describe("a tap on a tool", () => {
   it.each([
     ["a web page on a game channel", () => web, 32, [[2, "https://h5.game.test/t", undefined, 32]]],
@@ -114,7 +109,7 @@ describe("a tap on a tool", () => {
   ])("%s is refused with a toast and opens nothing", async (_name, arrange, want) => {
     arrange();
     await QelToolLauncher.JumpGameView(tool({ ...web.raw, switch: false }));
-    expect(await toasts()).toEqual(want);
+    expect(await host.settledToasts()).toEqual(want);
     expect(jumps).toEqual([]);
   });
 
@@ -188,7 +183,7 @@ describe("the mobile game", () => {
     await QelToolLauncher.JumpGameView(
       tool({ game_id: 9, jump_info: { jump_type: 3, jump_param: "100011" } }),
     );
-    expect(await toasts()).toEqual(["请前往应用商店搜索Kiu岚律，即刻开启Solvance音舞体验"]);
+    expect(await host.settledToasts()).toEqual(["请前往应用商店搜索Kiu岚律，即刻开启Solvance音舞体验"]);
     expect(jumps).toEqual([]);
   });
 });

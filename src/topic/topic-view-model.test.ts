@@ -7,7 +7,7 @@ import { QelSceneType } from "../content/scene-type";
 import { NetworkError } from "../net/errors";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
-import { netWorld } from "../net/testing";
+import { netWorld, okRes, refusedRes } from "../net/testing";
 import { QelPostManager } from "../post/post-manager";
 import { QelPublishManagerPage } from "../publish/publish-manager";
 import { QelOssRepo } from "../remote-config/oss-repo";
@@ -31,12 +31,10 @@ let onPost: (path: string, body: JsonMap) => Answer;
 const lists: JsonMap[] = [];
 const postsSent: { path: string; body: JsonMap }[] = [];
 
-const ok = (data: unknown) => new HttpRes<JsonMap>(0, { code: 0, message: "ok", data });
-const refused = (code: number) => new HttpRes<JsonMap>(code, { code, message: "不行", data: null }, "不行");
 const offline = () => new HttpRes<JsonMap>(-1, null, null, NetworkError.noNetwork);
 const post = (id: string, extra: JsonMap = {}) => ({ content_id: id, like_count: 2, is_like: 0, ...extra });
 const page = (ids: string[], top: string[] = []) =>
-  ok({ total_count: 99, list: ids.map((i) => post(i)), top_list: top.map((i) => post(i)) });
+  okRes({ total_count: 99, list: ids.map((i) => post(i)), top_list: top.map((i) => post(i)) });
 const ids = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `c${from + i}`);
 const shown = (vm: QelHomeTopicViewModel, tab = vm.currentTab) =>
   tab.rows.map((r) => (r.cellType === QelHomeTopicCellType.CONTENT ? r.cellData?.content_id : "EMPTY"));
@@ -54,12 +52,12 @@ beforeEach(() => {
   postsSent.length = 0;
   topic = { topic_id: 7, topic_name: "舞步挑战", is_attentioned: 0, is_official: 1 };
   onList = () => page(ids(15));
-  onPost = () => ok({});
+  onPost = () => okRes({});
   vi.spyOn(QelCommonRepo.instance, "postBatchReportLog").mockResolvedValue(new HttpRes(0) as never);
   vi.spyOn(QelCommonRepo.instance, "postPostActionLog").mockResolvedValue(new HttpRes(0) as never);
   vi.spyOn(HttpUnit, "get").mockImplementation(async (path, o) => {
     const p = (o?.parameters ?? {}) as JsonMap;
-    if (path === "/v1/content/topic/info") return ok(topic) as never;
+    if (path === "/v1/content/topic/info") return okRes(topic) as never;
     lists.push(p);
     return (await onList(p)) as never;
   });
@@ -197,7 +195,7 @@ describe("loading", () => {
   });
 
   it.each([
-    ["refused", () => refused(500), QelEmptyDataType.loadFail],
+    ["refused", () => refusedRes(500, "不行"), QelEmptyDataType.loadFail],
     ["offline", offline, QelEmptyDataType.netError],
   ])("a %s first page shows the failure, never no content", async (_name, fail, state) => {
     onList = fail;
@@ -293,7 +291,7 @@ describe("official replies", () => {
     ],
   ])("%s becomes the comment-styled blocks, each cut at three lines", async (_n, content, want) => {
     useTestConfig({ white_domain: ["https://game.test/"] });
-    onList = () => ok({ total_count: 1, list: [replied("a", content)], top_list: [] });
+    onList = () => okRes({ total_count: 1, list: [replied("a", content)], top_list: [] });
     vm = new QelHomeTopicViewModel({ topic_id: "7", first_channel_id: 32 });
     vm.pageContext = { brightness: "light" };
     await vm.requestTopicDetail(true);
@@ -307,7 +305,7 @@ describe("official replies", () => {
   it("a tap on a link in the preview opens the post at the reply", async () => {
     useTestConfig({ white_domain: ["https://game.test/"] });
     onList = () =>
-      ok({
+      okRes({
         total_count: 1,
         list: [replied("a", '<p><a href="https://game.test/x">这里</a></p>')],
         top_list: [],
@@ -329,9 +327,9 @@ describe("official replies", () => {
         ? new Promise(
             (done) =>
               (release = () =>
-                done(ok({ total_count: 1, list: [replied("old", "<p>旧</p>")], top_list: [] }))),
+                done(okRes({ total_count: 1, list: [replied("old", "<p>旧</p>")], top_list: [] }))),
           )
-        : ok({ total_count: 1, list: [replied("new", "<p>新</p>")], top_list: [] });
+        : okRes({ total_count: 1, list: [replied("new", "<p>新</p>")], top_list: [] });
     vm = new QelHomeTopicViewModel({ topic_id: "7", first_channel_id: 32 });
     const first = vm.requestTopicDetail(true);
     await vi.waitFor(() => expect(lists.length).toBe(1));
@@ -353,7 +351,7 @@ describe("official replies", () => {
 describe("actions", () => {
   it("follows without a topic record; a follow toasts, an unfollow asks first and does not", async () => {
     vm = new QelHomeTopicViewModel({ topic_id: 7 });
-    onPost = () => ok(true);
+    onPost = () => okRes(true);
     vm.followFromButton();
     await vi.waitFor(() => expect(postsSent).toHaveLength(1));
     expect(postsSent[0]?.path).toBe("/v1/social/follow/topics/add/followings");
@@ -380,7 +378,7 @@ describe("actions", () => {
     await open();
     const p = vm.currentTab.rows[0]?.cellData as QelContentPostModel;
     Object.assign(p, { is_like: liked ? 1 : 0, like_count: count });
-    onPost = () => (code === 0 ? ok({}) : refused(code));
+    onPost = () => (code === 0 ? okRes({}) : refusedRes(code, "不行"));
     await vm.like("c0", liked);
     expect(postsSent[0]?.body).toMatchObject({ content_id: "c0", status: liked ? 2 : 1, scene: 3 });
     expect([p.is_like, p.like_count]).toEqual([after, countAfter]);
@@ -408,7 +406,7 @@ describe("actions", () => {
     [false, 0, true],
   ])("a delete (moderator %s) answered %i removes the post: %s", async (manage, code, gone) => {
     await open();
-    onPost = () => (code === 0 ? ok({}) : refused(code));
+    onPost = () => (code === 0 ? okRes({}) : refusedRes(code, "不行"));
     await (manage ? vm.managerDelete("c1") : vm.ownDelete("c1"));
     expect(shown(vm).includes("c1")).toBe(!gone);
   });

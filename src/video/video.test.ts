@@ -1,16 +1,13 @@
 import { BehaviorSubject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { ZoltPlayerState as S } from "../sdk/vod-player";
+import { microtasks } from "../testing/waits";
 import { fitInto, type QelVideoInfoVarnex, QelVideoPlayerVarnex } from "./cloud-player";
 import { isHlsAddress } from "./element-engine";
 import { QelVideoPlayer } from "./general-player";
 import { QelVideoPlayerGlobalConfig as G } from "./global-config";
 import { fakeEngine } from "./testing";
 import { minutesSeconds } from "./time-text";
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 
 describe("the players' shared caches", () => {
   it("never hands out a key twice", () => {
@@ -85,7 +82,7 @@ function cloud(opts: Partial<ConstructorParameters<typeof QelVideoPlayerVarnex>[
 describe("the cloud player", () => {
   it("configures the engine and starts the address", async () => {
     const w = cloud();
-    await flush();
+    await microtasks(20);
     expect(w.last().calls).toEqual([
       "initialize",
       "setLoop(true)",
@@ -116,7 +113,7 @@ describe("the cloud player", () => {
     ],
   ])("after states %j reports %j", async (states, want) => {
     const w = cloud();
-    await flush();
+    await microtasks(20);
     w.seen.length = 0;
     for (const s of states) w.last().states.next(s);
     expect(w.seen.at(-1)).toEqual(["state", ...want]);
@@ -124,7 +121,7 @@ describe("the cloud player", () => {
 
   it("keeps the end of a playback until a loop plays again", async () => {
     const w = cloud();
-    await flush();
+    await microtasks(20);
     w.last().states.next(S.playing);
     w.last().events.next({ event: 2006 });
     expect(w.seen.at(-1)).toEqual(["state", false, true, false]);
@@ -136,7 +133,7 @@ describe("the cloud player", () => {
 
   it("reports progress in whole ms with the buffered amount apart from the length", async () => {
     const w = cloud();
-    await flush();
+    await microtasks(20);
     w.last().events.next({
       event: 2005,
       EVT_PLAY_PROGRESS: "1.2345",
@@ -152,9 +149,9 @@ describe("the cloud player", () => {
 
   it("fits a 16:9 video into a square box and reports its size when prepared", async () => {
     const w = cloud();
-    await flush();
+    await microtasks(20);
     w.last().events.next({ event: 2013 });
-    await flush();
+    await microtasks(20);
     expect(w.seen).toContainEqual(["info", true, 1280, 720, 61]);
     expect(w.p.box.value).toMatchObject({ boxWidth: 375, videoWidth: 375, videoHeight: 210.9375 });
     expect(fitInto(720, 1280, 375, 375)).toEqual({ width: 210.9375, height: 375 });
@@ -162,9 +159,9 @@ describe("the cloud player", () => {
 
   it.each([2103, -2301, -2306])("stops on error %i and reports a failure", async (code) => {
     const w = cloud();
-    await flush();
+    await microtasks(20);
     w.last().events.next({ event: code });
-    await flush();
+    await microtasks(20);
     expect(w.seen).toContainEqual(["info", false, 1, 1, 0]);
     expect(w.last().calls.at(-1)).toBe("stop(false)");
   });
@@ -172,12 +169,12 @@ describe("the cloud player", () => {
   it("restarts for each address pushed and once per record; never two engines at once", async () => {
     const info = new BehaviorSubject<QelVideoInfoVarnex | null>(null);
     const w = cloud({ videoInfoStream: info });
-    await flush();
+    await microtasks(20);
     info.next({ url: "https://v.test/b.mp4" });
     info.next({ url: "https://v.test/c.mp4" });
     info.next(null);
-    await flush();
-    await flush();
+    await microtasks(20);
+    await microtasks(20);
     const started = w.engines.flatMap((e) => e.calls.filter((c) => c.startsWith("startVodPlay")));
     expect(started.at(-1)).toBe("startVodPlay(https://v.test/c.mp4)");
     expect(info.value).toBeNull();
@@ -188,11 +185,11 @@ describe("the cloud player", () => {
 
   it("forwards commands, seeking in seconds, and does nothing after the page disposed it", async () => {
     const w = cloud();
-    await flush();
+    await microtasks(20);
     w.p.seekTo(30_500.7);
     w.p.setRate(1.5);
     w.p.mute();
-    await flush();
+    await microtasks(20);
     expect(w.last().calls.slice(-3)).toEqual(["seek(30.5)", "setRate(1.5)", "setMute(true)"]);
     await w.p.disposePlayer();
     expect(w.last().calls.slice(-2)).toEqual(["stop(true)", "dispose"]);
@@ -215,12 +212,12 @@ describe("the general player", () => {
   it("takes the size from the engine once and from the cache for the next view of that address", async () => {
     const a = general();
     a.e.events.next({ event: 2013 });
-    await flush();
+    await microtasks(20);
     expect(a.seen[0]).toEqual(["info", true, 720, 1280]);
     const b = general();
     b.e.engine.getWidth = async () => 5;
     b.e.events.next({ event: 2013 });
-    await flush();
+    await microtasks(20);
     expect(b.seen[0]).toEqual(["info", true, 720, 1280]);
   });
 
@@ -234,7 +231,7 @@ describe("the general player", () => {
   it("reports completion when the position reaches the length, and play starts it again", async () => {
     const a = general();
     a.e.events.next({ event: 2013 });
-    await flush();
+    await microtasks(20);
     a.seen.length = 0;
     a.e.events.next({
       event: 2005,
@@ -253,7 +250,7 @@ describe("the general player", () => {
   it("seeks to 1 ms for zero and binds once", async () => {
     const a = general();
     a.p.seekTo(0);
-    await flush();
+    await microtasks(20);
     expect(a.e.calls).toEqual(["seek(0.001)"]);
     expect(() => a.p.initPlayer("x", a.e.engine, true, false)).toThrow();
   });
