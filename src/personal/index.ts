@@ -1,5 +1,4 @@
 // What other features may use of personal.
-export { QelCertifieUtil } from "../content/certify-colors";
 export type {
   QelBrowsingHistoryDataModel,
   QelFansListModel,

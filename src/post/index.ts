@@ -16,9 +16,6 @@ export {
   QelPostDetailVoteInfoModel,
   QelPostDetailVoteRecordModel,
 } from "./records";
-export { QelLevelIcon } from "./ui/LevelIcon";
-export { useLongPress } from "./ui/long-press";
-export { SortPopupLayer } from "./ui/QelSortPopupWindow";
 
 // Loaded on first use, so that a caller's chunk does not carry them.
 export const loadPostManager = () => import("./post-manager").then((m) => m.QelPostManager);

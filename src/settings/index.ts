@@ -1,2 +1,2 @@
-// What other features may use of settings.
-export { QelFeedBackModel, QelNotificationsSettingsPageModel, QelSetRepo } from "../user-settings/set-repo";
+// Settings offers other features only its pages, which they open by route name.
+export {};

@@ -2,10 +2,12 @@ import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useSta
 import { QelPostCommentModel, type QelPostSecondCommentModel } from "../../content/comment-record";
 import type { QelSceneType } from "../../content/scene-type";
 import { QelToast } from "../../feedback/toast";
-import { QelLevelIcon, SECOND_COMMENT_DIALOG_ROUTE, useLongPress } from "../../post";
+import { SECOND_COMMENT_DIALOG_ROUTE } from "../../post";
 import { QelPostUtil } from "../../rich-text/post-util";
 import { RichText } from "../../rich-text/ui/RichText";
 import { QelNewIcon } from "../../shared-views/Avatar";
+import { QelLevelIcon } from "../../shared-views/LevelIcon";
+import { useLongPress } from "../../shared-views/long-press";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { QelUserDecorationView } from "../../shared-views/QelUserDecorationView";
 import { RefreshListView } from "../../shared-views/RefreshListView";

@@ -5,14 +5,14 @@ import { QelPostUtil } from "../../rich-text/post-util";
 import { RichTextBlock } from "../../rich-text/ui/RichText";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelImagePicView } from "../../shared-views/ButtonAnimation";
+import { QelLevelIcon } from "../../shared-views/LevelIcon";
+import { useLongPress } from "../../shared-views/long-press";
 import { QelUserDecorationView } from "../../shared-views/QelUserDecorationView";
 import { DateUtil } from "../../text/date-util";
 import type { ThemeContext } from "../../theme/app-theme";
 import { cssColor } from "../../theme/pick-colors";
 import type { QelPostCommentCellModel } from "../comment-list-view-model";
 import { likeCountWidth } from "../like-count";
-import { QelLevelIcon } from "./LevelIcon";
-import { useLongPress } from "./long-press";
 import styles from "./PostDetail.module.css";
 import { c } from "./post-colours";
 

@@ -1,9 +1,9 @@
 import { currentChannels } from "../../channels/current-channel";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { LoginFlows } from "../../login";
-import { QelLevelIcon } from "../../post";
 import { currentUid } from "../../records/session";
 import { QelNewIcon } from "../../shared-views/Avatar";
+import { QelLevelIcon } from "../../shared-views/LevelIcon";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelNavigator } from "../../shell/navigator";
 import { useSubject } from "../../shell/ui/use-subject";

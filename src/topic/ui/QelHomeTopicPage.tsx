@@ -4,7 +4,6 @@ import { currentChannels } from "../../channels/current-channel";
 import { QelSceneType } from "../../content/scene-type";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { LoginFlows } from "../../login";
-import { SortPopupLayer } from "../../post";
 import { PostCard, type PostCardHost } from "../../post-card";
 import { QelPostUtil } from "../../rich-text/post-util";
 import { themeVars } from "../../search";
@@ -13,6 +12,7 @@ import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { SortPopupLayer } from "../../shared-views/QelSortPopupWindow";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import {
   CustomScrollDelegate,

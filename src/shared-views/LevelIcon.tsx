@@ -1,6 +1,6 @@
-import { launchConfigStore } from "../../config/launch-config";
-import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
-import styles from "./PostDetail.module.css";
+import { launchConfigStore } from "../config/launch-config";
+import styles from "./LevelIcon.module.css";
+import { QelCacheNetWorkImage } from "./NetworkImage";
 
 /** A user's level badge; hidden below level 1. */
 export function QelLevelIcon(p: { level?: number; icon?: string }) {

@@ -1,15 +1,15 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from "react";
-import { pageColor } from "../../theme/colors";
-import { icon } from "../../theme/icons";
-import { cssColor } from "../../theme/pick-colors";
-import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { pageColor } from "../theme/colors";
+import { icon } from "../theme/icons";
+import { cssColor } from "../theme/pick-colors";
+import { usePageTheme } from "../theme/ui/use-page-theme";
+import styles from "./QelSortPopupWindow.module.css";
 import {
   SORT_POPUP_ARROW_INSET,
   SORT_POPUP_WIDTH,
   sortPopupOffset,
   sortPopupPanelHeight,
-} from "../sort-popup";
-import styles from "./QelSortPopupWindow.module.css";
+} from "./sort-popup";
 
 const ACCENT = "#8A51FE";
 
