@@ -3,12 +3,12 @@ import {
   categoryChoice,
   categoryTint,
   formatDuration,
+  getFilteredSysAlbums,
   newAddMap,
   recentPicture,
   storageUsage,
   syncCardContent,
 } from "./home-sections";
-import { getFilteredSysAlbums } from "./home-view-model";
 import { QelCloudAlbumSyncDataEnum as E, type QelCloudAlbumSyncDataModel, syncEnumOf } from "./records";
 
 // The home's card texts, the storage bar, the album section's choice and the video badge.

@@ -1,6 +1,5 @@
 import { summarize } from "../log/log-summary";
 import { QelLogger } from "../log/logger";
-import { displaySysAlbums } from "./home-view-model";
 import {
   pendingCount,
   type QelCloudAlbumAlbumItem,
@@ -10,6 +9,35 @@ import {
   type QelCloudAlbumSyncDataModel,
   quotaView,
 } from "./records";
+
+/** The system albums that hold something, in their order. */
+export function getFilteredSysAlbums(
+  list: QelCloudAlbumAlbumItem[] | undefined | null,
+): QelCloudAlbumAlbumItem[] {
+  return (list ?? []).filter((a) => (a.total_count ?? 0) !== 0);
+}
+
+/**
+ * The albums the category section shows while an import runs: the albums that hold something,
+ * then those the import added to (in the full list's order). `filtered` grows in place, so an
+ * album once shown stays until the home is read anew.
+ */
+export function displaySysAlbums(
+  working: QelCloudAlbumNewAddModel[],
+  full: QelCloudAlbumAlbumItem[],
+  filtered: QelCloudAlbumAlbumItem[],
+): QelCloudAlbumAlbumItem[] {
+  if (working.length === 0) return filtered;
+  const added = new Set(working.map((n) => n.album_id).filter((id): id is string => id !== undefined));
+  const shown = new Set(filtered.map((a) => a.album_id));
+  for (const a of full) {
+    if (a.album_id !== undefined && added.has(a.album_id) && !shown.has(a.album_id)) {
+      filtered.push(a);
+      shown.add(a.album_id);
+    }
+  }
+  return filtered;
+}
 
 // What the home's cards and sections show, decided from the records alone.
 

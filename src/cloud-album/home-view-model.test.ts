@@ -2,13 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpRes } from "../net/http-res";
 import { netWorld } from "../net/testing";
 import { QelGameManager } from "../tools";
-import {
-  displaySysAlbums,
-  extractSyncStatus,
-  getFilteredSysAlbums,
-  QelCloudAlbumHomeViewModel,
-  STATUS_DEBOUNCE_MS,
-} from "./home-view-model";
+import { displaySysAlbums, getFilteredSysAlbums } from "./home-sections";
+import { extractSyncStatus, QelCloudAlbumHomeViewModel, STATUS_DEBOUNCE_MS } from "./home-view-model";
 import type { QelCloudAlbumHomeModel, QelCloudAlbumSyncDataModel } from "./records";
 import type { QelCloudAlbumRepo } from "./repo";
 import { POLL_MS, QelCloudAlbumSync } from "./sync-poller";

@@ -12,17 +12,22 @@ import {
   take,
   takeUntil,
 } from "rxjs";
+import { GlobalConfig } from "../config/global-config";
+import { isWebAddress } from "../config/safe-url";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
+import { HttpUnit } from "../net/http-unit";
+import { QelPostManager } from "../post";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { QelFastClickUtil } from "../text/fast-click";
 import { QelCommonRepo } from "../usage/common-repo";
+import { getFilteredSysAlbums, previewResource } from "./home-sections";
 import {
   homeSyncTask,
-  type QelCloudAlbumAlbumItem,
   type QelCloudAlbumHomeModel,
   type QelCloudAlbumNewAddModel,
   type QelCloudAlbumRecentResourceItem,
@@ -49,35 +54,6 @@ export function extractSyncStatus(notice: unknown): number {
   return 0;
 }
 
-/** The system albums that hold something, in their order. */
-export function getFilteredSysAlbums(
-  list: QelCloudAlbumAlbumItem[] | undefined | null,
-): QelCloudAlbumAlbumItem[] {
-  return (list ?? []).filter((a) => (a.total_count ?? 0) !== 0);
-}
-
-/**
- * The albums the category section shows while an import runs: the albums that hold something,
- * then those the import added to (in the full list's order). `filtered` grows in place, so an
- * album once shown stays until the home is read anew.
- */
-export function displaySysAlbums(
-  working: QelCloudAlbumNewAddModel[],
-  full: QelCloudAlbumAlbumItem[],
-  filtered: QelCloudAlbumAlbumItem[],
-): QelCloudAlbumAlbumItem[] {
-  if (working.length === 0) return filtered;
-  const added = new Set(working.map((n) => n.album_id).filter((id): id is string => id !== undefined));
-  const shown = new Set(filtered.map((a) => a.album_id));
-  for (const a of full) {
-    if (a.album_id !== undefined && added.has(a.album_id) && !shown.has(a.album_id)) {
-      filtered.push(a);
-      shown.add(a.album_id);
-    }
-  }
-  return filtered;
-}
-
 /** The album home: its data, the import state, the import notices and the recent items' delete. */
 export class QelCloudAlbumHomeViewModel extends BaseViewModel {
   readonly syncData$ = new BehaviorSubject<QelCloudAlbumSyncDataModel>({});
@@ -88,6 +64,12 @@ export class QelCloudAlbumHomeViewModel extends BaseViewModel {
   private loading = false;
   private statusSub: Subscription | null = null;
   private listening = false;
+  private started = false;
+
+  /** The first load has begun (a later show refreshes). */
+  get homeStarted(): boolean {
+    return this.started;
+  }
   /** The new-add list the category section last kept while the album list was still empty. */
   lastNewAddList: QelCloudAlbumNewAddModel[] | null = null;
 
@@ -96,6 +78,53 @@ export class QelCloudAlbumHomeViewModel extends BaseViewModel {
     private readonly poller: QelCloudAlbumSync = QelCloudAlbumSync.instance,
   ) {
     super();
+  }
+
+  /** The home's first load once its guide is done: the data, the status notices, the visit logs. */
+  async initHome(fromPage: number): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    await this.fetchHomeData();
+    this.startCloudAlbumStatusNotifyListener();
+    void this.repo.grixLogHomepageUpload(fromPage);
+    void this.grixLogSyncSettingUpload("1");
+  }
+
+  /** The album's help page, with the common web parameters as an encoded query. */
+  async openHelp(): Promise<void> {
+    if (QelFastClickUtil.fastClick()) return;
+    QelLogger.info("跳转云相册帮助中心");
+    try {
+      const params = await HttpUnit.shared.getCommonH5Params();
+      const query = new URLSearchParams(params).toString();
+      const url = `${GlobalConfig.H5Root}#/cloudimagehelppage?${query}`;
+      if (!isWebAddress(url, "cloud album help")) return;
+      QelPostManager.openWebPage(url, 0, { showTitleBar: false });
+    } catch (e) {
+      QelLogger.error(`跳转云相册帮助中心失败: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** The recent items in the photo viewer, from the one tapped; a deletion there goes through here. */
+  openRecent(recent: QelCloudAlbumRecentResourceItem[], index: number): void {
+    QelPostManager.goToPhoto(
+      // Bare addresses would hide the resources (sizes, dates, videos) from the viewer.
+      [],
+      index,
+      {
+        resources: recent.map((r) => {
+          const p = previewResource(r);
+          return { toJson: () => ({ ...p }) };
+        }),
+        showShareImg: true,
+        showDownload: true,
+        canDelete: true,
+        onDelete: (assetId) => {
+          const item = recent.find((r) => r.resource_id === assetId);
+          return item ? this.albumResourceDelete(item) : false;
+        },
+      },
+    );
   }
 
   /** One home request at a time; a call while one runs completes with none at once. */

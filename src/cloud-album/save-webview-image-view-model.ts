@@ -8,73 +8,21 @@ import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
 import { GallerySaver, isSaved } from "../media/gallery-saver";
 import { askStoragePermission } from "../media/image-picker";
-import { HttpRes } from "../net/http-res";
-import { HttpUnit } from "../net/http-unit";
-import { isPlainMap, type JsonMap } from "../records/reader";
-import { BaseRepository, BaseViewModel } from "../shell/base";
+import type { HttpRes } from "../net/http-res";
+import { isPlainMap } from "../records/reader";
+import { BaseViewModel } from "../shell/base";
 import { QelUploadManager, type QelUploadTask } from "../upload";
-import { QelCloudAlbumQuotaModel } from "./records";
+import { QelSaveWebviewImageRepo } from "./save-webview-image-repo";
 
 // Keeping a picture of one of the host's web pages: to the phone's gallery, or uploaded to the
 // cloud album and registered there. The sheet offers both and stays open after either.
 
-const QUOTA = "/v1/game/cloud-photo/quota";
-const SAVE = "/v1/game/cloud-photo/save-resource";
-/** The source the cloud album files web-page pictures under. */
-export const WEB_IMAGE_ORIGIN = 446104;
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 let fetcher: typeof fetch = (u, i) => fetch(u, i);
 /** Replaces the plain downloads' fetch (tests); null puts the browser's back. */
 export function setSaveImageFetcher(f: typeof fetch | null): void {
   fetcher = f ?? ((u, i) => fetch(u, i));
-}
-
-export class QelSaveWebviewImageRepo extends BaseRepository {
-  async fetchCloudAlbumQuota(): Promise<HttpRes<QelCloudAlbumQuotaModel>> {
-    const r = await HttpUnit.get<JsonMap>(QUOTA);
-    return this.read(r, QUOTA, "云相册容量接口", (d) =>
-      QelCloudAlbumQuotaModel.fromJson(isPlainMap(d?.quota) ? d.quota : {}),
-    );
-  }
-
-  async saveCloudResource(
-    fileSize: number,
-    height: number,
-    src: string,
-    width: number,
-  ): Promise<HttpRes<JsonMap>> {
-    const body = {
-      resource_type: 1,
-      content_origin_id: WEB_IMAGE_ORIGIN,
-      resource_src: src,
-      width: Math.trunc(width),
-      height: Math.trunc(height),
-      file_size: String(Math.trunc(fileSize)),
-    };
-    QelLogger.info(
-      `云相册保存资源接口 ===> ${SAVE} params:width=${body.width} height=${body.height} size=${body.file_size}`,
-    );
-    const r = await HttpUnit.post<JsonMap>(body, SAVE);
-    return this.read(r, SAVE, "云相册保存资源接口", (d) => d ?? {});
-  }
-
-  private read<T>(
-    r: HttpRes<JsonMap>,
-    path: string,
-    name: string,
-    make: (data: JsonMap | null) => T,
-  ): HttpRes<T> {
-    if (r.code !== 0 || r.data === null) {
-      if (r.error !== null) QelLogger.info(`${name}onError ===> ${path} error:${r.error}`);
-      else QelLogger.info(`${name}onFail ===> ${path} code:${r.code}`);
-      return new HttpRes<T>(r.code, null, r.message, r.error);
-    }
-    const d = r.data.data;
-    const data = make(isPlainMap(d) ? d : null);
-    QelLogger.info(`${name}onSuccess ===> keys:${isPlainMap(d) ? Object.keys(d).join(",") : "none"}`);
-    return new HttpRes<T>(0, data, r.message, null);
-  }
 }
 
 /** The trimmed address parses, is http(s) and names a host. */

@@ -9,10 +9,8 @@ import { QelShowReportAlert } from "../feedback/report-alert";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login";
-import { HttpUnit } from "../net/http-unit";
 import { QelManagerRepo, QelMoreType, QelMoreView, QelShareManager } from "../post-actions";
 import { ownAuthor } from "../records/own-author";
-import { isPlainMap } from "../records/reader";
 import { slicePacer } from "../records/slices";
 import type { QelLoginRes } from "../records/stored-records";
 import type { QelHTMLParserModel } from "../rich-text/html-parser";
@@ -745,7 +743,7 @@ export class QelPostCommentListViewModel {
     if (post) post.comment_count = (post.comment_count ?? 0) + 1;
     const text = (k: string) => (typeof p[k] === "string" ? (p[k] as string) : "");
     const int = (k: string, d: number) => (typeof p[k] === "number" ? (p[k] as number) : d);
-    const user = await requestUserInfo();
+    const user = await QelCommentRepo.instance.ownUserInfo();
     const verify = user.ok ? user.verify : 0;
     const level = user.ok ? user.level : 0;
     const region = user.ok ? (user.hasData ? "" : "未知") : text("region");
@@ -855,14 +853,4 @@ export class QelPostCommentListViewModel {
     ] as BehaviorSubject<unknown>[])
       s.complete();
   }
-}
-
-/** The user's own verification and level, for a just-published comment. */
-async function requestUserInfo(): Promise<{ ok: boolean; hasData: boolean; verify: number; level: number }> {
-  const r = await HttpUnit.get("/v1/user/info");
-  const data = r.data?.data;
-  if (r.code !== 0 || r.error !== null) return { ok: false, hasData: false, verify: 0, level: 0 };
-  const m = isPlainMap(data) ? data : null;
-  const n = (v: unknown) => (typeof v === "number" ? v : 0);
-  return { ok: true, hasData: m !== null, verify: n(m?.verify), level: n(m?.level) };
 }

@@ -11,14 +11,11 @@ import { FileUtil } from "../files/file-util";
 import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
 import { LoginFlows, LoginManager, QelSafeBindRepo } from "../login";
-import { HttpUnit } from "../net/http-unit";
-import { isPlainMap } from "../records/reader";
 import { QelTeenagerManager } from "../remote-config";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { QelCommonRepo } from "../usage/common-repo";
-import { QelFeedBackModel } from "../user-settings/set-records";
-import { SET_PATHS } from "../user-settings/set-repo";
+import { QelSetRepo } from "../user-settings/set-repo";
 import { isHttpsAddress } from "./https-address";
 
 /** The state of the settings screen. */
@@ -206,29 +203,18 @@ export class QelSetViewModel extends BaseViewModel {
     if (this.feedbackBusy) return;
     this.feedbackBusy = true;
     try {
-      await HttpUnit.requestF2S(SET_PATHS.feedback, {
-        usePost: false,
-        showLoading: false,
-        callback: (code, answer) => {
-          if (code !== 0) return;
-          let m: QelFeedBackModel;
-          try {
-            m = QelFeedBackModel.fromJson(isPlainMap(answer.data) ? answer.data : {});
-          } catch {
-            QelToast.show(FEEDBACK_OFF);
-            return;
-          }
-          const off = () => QelToast.show(m.pellow_off_reason ? m.pellow_off_reason : FEEDBACK_OFF);
-          if (m.is_pellow_off !== false) return off();
-          const url = m.pellow_url ?? "";
-          if (!isHttpsAddress(url, "goFeedBack")) return off();
-          void SharedChannel.invokeMethod("open_web_page", {
-            url,
-            title: "意见反馈",
-            isFeedBack: true,
-            queryString: m.query_string ?? "",
-          });
-        },
+      const m = await QelSetRepo.requestFeedback();
+      if (m === null) return;
+      if (m === "unreadable") return QelToast.show(FEEDBACK_OFF);
+      const off = () => QelToast.show(m.pellow_off_reason ? m.pellow_off_reason : FEEDBACK_OFF);
+      if (m.is_pellow_off !== false) return off();
+      const url = m.pellow_url ?? "";
+      if (!isHttpsAddress(url, "goFeedBack")) return off();
+      void SharedChannel.invokeMethod("open_web_page", {
+        url,
+        title: "意见反馈",
+        isFeedBack: true,
+        queryString: m.query_string ?? "",
       });
     } finally {
       this.feedbackBusy = false;

@@ -169,6 +169,25 @@ export const QelSetRepo = {
   },
 
   /** One page of blocked users; never empty data (an empty page on failure, which keeps its code). */
+  /** The feedback switch and page: null when the answer failed (the client toasted it),
+   * "unreadable" when it came but cannot be read. */
+  async requestFeedback(): Promise<QelFeedBackModel | "unreadable" | null> {
+    let out: QelFeedBackModel | "unreadable" | null = null;
+    await HttpUnit.requestF2S(SET_PATHS.feedback, {
+      usePost: false,
+      showLoading: false,
+      callback: (code, answer) => {
+        if (code !== 0) return;
+        try {
+          out = QelFeedBackModel.fromJson(isPlainMap(answer.data) ? answer.data : {});
+        } catch {
+          out = "unreadable";
+        }
+      },
+    });
+    return out;
+  },
+
   requestBlackList(nextToken?: string | null): Promise<HttpRes<QelBlackListPageModel>> {
     return readRecord(SET_PATHS.blackList, QelBlackListPageModel.fromJson, {
       params: nextToken ? { next_token: nextToken } : undefined,

@@ -1,10 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
-import { GlobalConfig } from "../../config/global-config";
-import { isWebAddress } from "../../config/safe-url";
 import { QelLogger } from "../../log/logger";
-import { HttpUnit } from "../../net/http-unit";
-import { QelPostManager } from "../../post";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -14,13 +10,11 @@ import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
-import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelPhotoGuideViewModel, REFRESH_HOME_EVENT } from "../guide-view-model";
-import { categoryChoice, previewResource, syncCardContent } from "../home-sections";
-import { getFilteredSysAlbums, type QelCloudAlbumHomeViewModel } from "../home-view-model";
-import { QelCloudAlbumRepo } from "../repo";
+import { categoryChoice, getFilteredSysAlbums, syncCardContent } from "../home-sections";
+import type { QelCloudAlbumHomeViewModel } from "../home-view-model";
 import { QelCloudAlbumSync } from "../sync-poller";
 import { QelCloudAlbumDialog, QelNewPhotoAlbumPage } from "./AlbumDialogs";
 import styles from "./CloudAlbumHome.module.css";
@@ -40,21 +34,6 @@ const EMPTY_ROWS = new CustomScrollDelegate(() => null, 0);
 
 const LOAD_TYPE = { loading: QelEmptyDataType.loading, failed: QelEmptyDataType.loadFail } as const;
 
-/** The album's help page, with the common web parameters as an encoded query. */
-async function openHelp(): Promise<void> {
-  if (QelFastClickUtil.fastClick()) return;
-  QelLogger.info("跳转云相册帮助中心");
-  try {
-    const params = await HttpUnit.shared.getCommonH5Params();
-    const query = new URLSearchParams(params).toString();
-    const url = `${GlobalConfig.H5Root}#/cloudimagehelppage?${query}`;
-    if (!isWebAddress(url, "cloud album help")) return;
-    QelPostManager.openWebPage(url, 0, { showTitleBar: false });
-  } catch (e) {
-    QelLogger.error(`跳转云相册帮助中心失败: ${e instanceof Error ? e.message : String(e)}`);
-  }
-}
-
 /** The cloud album's entry: the first-use guide, or the recent items, the import, the albums. */
 export default function QelCloudAlbumHomePage({
   props,
@@ -68,19 +47,8 @@ export default function QelCloudAlbumHomePage({
   const [guide, setGuide] = useState<QelPhotoGuideViewModel | null>(null);
   const shownBefore = useRef(false);
   const dismissed = useRef(false);
-  const started = useRef(false);
 
-  const initHome = useMemo(
-    () => async () => {
-      if (started.current) return;
-      started.current = true;
-      await vm.fetchHomeData();
-      vm.startCloudAlbumStatusNotifyListener();
-      void QelCloudAlbumRepo.instance.grixLogHomepageUpload(props.fromPage ?? 0);
-      void vm.grixLogSyncSettingUpload("1");
-    },
-    [vm, props.fromPage],
-  );
+  const initHome = useMemo(() => () => vm.initHome(props.fromPage ?? 0), [vm, props.fromPage]);
 
   useEffect(() => {
     const tag = `qel_cloud_album_home_page#${++instances}`;
@@ -109,7 +77,7 @@ export default function QelCloudAlbumHomePage({
   usePageState({
     onPageShow: () => {
       QelLogger.info("云相册主页onPageShow");
-      if (shownBefore.current && started.current) void vm.fetchHomeData();
+      if (shownBefore.current && vm.homeStarted) void vm.fetchHomeData();
       shownBefore.current = true;
     },
   });
@@ -145,26 +113,7 @@ export default function QelCloudAlbumHomePage({
     );
 
   const recent = sync.recently_resource_list ?? home?.recently_resource_list ?? [];
-  const openRecent = (index: number) => {
-    QelPostManager.goToPhoto(
-      // Bare addresses would hide the resources (sizes, dates, videos) from the viewer.
-      [],
-      index,
-      {
-        resources: recent.map((r) => {
-          const p = previewResource(r);
-          return { toJson: () => ({ ...p }) };
-        }),
-        showShareImg: true,
-        showDownload: true,
-        canDelete: true,
-        onDelete: (assetId) => {
-          const item = recent.find((r) => r.resource_id === assetId);
-          return item ? vm.albumResourceDelete(item) : false;
-        },
-      },
-    );
-  };
+  const openRecent = (index: number) => vm.openRecent(recent, index);
 
   const vars = pageColorVars(
     {
@@ -190,7 +139,12 @@ export default function QelCloudAlbumHomePage({
       showBottomLine={false}
       theme={theme}
       titleRightWidgets={
-        <button type="button" className={styles.helpButton} aria-label="帮助" onClick={() => void openHelp()}>
+        <button
+          type="button"
+          className={styles.helpButton}
+          aria-label="帮助"
+          onClick={() => void vm.openHelp()}
+        >
           <img src={themed("qel_cloud_album_help", dark)} alt="" width={18} height={18} />
         </button>
       }

@@ -7,7 +7,8 @@ import { QelTopicListModel } from "../../post-actions/topic-record";
 import { routeBuilder } from "../../shell/route-table";
 import { QelPublishManagerPage } from "../publish-manager";
 import { publishRoutes } from "../routes";
-import { QelTopicRepo, QelTopicViewModel } from "./topic-view-model";
+import { QelTopicRepo } from "./topic-repo";
+import { QelTopicViewModel } from "./topic-view-model";
 import { QelTopicsAllModel } from "./topics-all-record";
 
 let seen: SeenRequest[];
