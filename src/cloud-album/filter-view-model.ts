@@ -1,10 +1,10 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { QelLogger } from "../log/logger";
-import { NetworkError } from "../net/errors";
 import { isPlainMap, type JsonMap } from "../records/reader";
 import { currentUid } from "../records/session";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
@@ -165,11 +165,7 @@ export class QelCloudAlbumFilterViewModel extends BaseViewModel {
     this.publish(this.types$, types);
     await this.restoreSelectedFilterCache();
     if (this.isDisposed || gen !== this.generation) return null;
-    const net = r.error === NetworkError.noNetwork || r.error === NetworkError.timeout;
-    this.publish(
-      this.loadState$,
-      r.code === 0 ? QelEmptyDataType.suc : net ? QelEmptyDataType.netError : QelEmptyDataType.loadFail,
-    );
+    this.publish(this.loadState$, r.code === 0 ? QelEmptyDataType.suc : failureView(r.error));
     return data;
   }
 

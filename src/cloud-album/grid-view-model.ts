@@ -4,9 +4,9 @@ import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { NetworkError } from "../net/errors";
 import type { HttpRes } from "../net/http-res";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { QelCommonRepo } from "../usage/common-repo";
@@ -188,8 +188,7 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
     }
     // A failure keeps what is on screen and never ends paging; with nothing shown it says so.
     if (this.selection.groups.length === 0) {
-      const net = r.error === NetworkError.noNetwork || r.error === NetworkError.timeout;
-      this.emptyType$.next(net ? QelEmptyDataType.netError : QelEmptyDataType.loadFail);
+      this.emptyType$.next(failureView(r.error));
     }
     if (isRefresh) this.refreshController.finishRefresh("fail");
     this.refreshController.finishLoad("fail");

@@ -1,7 +1,7 @@
 import { BehaviorSubject } from "rxjs";
 import { QelToast } from "../feedback/toast";
-import { NetworkError } from "../net/errors";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { paintWidthWithTextStyle } from "../text/label-width";
@@ -195,8 +195,7 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
     const data = r.code === 0 ? r.data : null;
     if (!data) {
       if (this.hits.length === 0 && this.albums.length === 0) {
-        const net = r.error === NetworkError.noNetwork || r.error === NetworkError.timeout;
-        this.publish(this.listState$, net ? QelEmptyDataType.netError : QelEmptyDataType.loadFail);
+        this.publish(this.listState$, failureView(r.error));
       } else if (r.error !== null) QelToast.showNetErr(r.error);
       else QelToast.show(r.message && r.message !== "null" ? r.message : "服务器异常，请稍后重试");
       if (refresh) this.refreshController.finishRefresh("fail");

@@ -9,7 +9,7 @@ import { QelShowReportAlert } from "../feedback/report-alert";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login";
-import { NetworkError } from "../net/errors";
+import type { NetworkError } from "../net/errors";
 import {
   QelCommentRepo,
   QelPostActionModel,
@@ -26,6 +26,7 @@ import { QelHTMLParser, QelHTMLParserModel } from "../rich-text/html-parser";
 import { QelHTMLHyperlinkNode, type QelHTMLNode, type TextStyle } from "../rich-text/nodes";
 import { QelPostUtil } from "../rich-text/post-util";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
@@ -549,11 +550,7 @@ export class QelSecondCommentViewModel extends BaseViewModel {
   }
 }
 
-/** The list state of a failed reload. */
+/** The list state of a reload that brought no rows: a failure's view, or "no content". */
 function failureState(code: number, error: NetworkError | null): QelEmptyDataType {
-  if (error === NetworkError.noNetwork || error === NetworkError.timeout) return QelEmptyDataType.netError;
-  if (error === NetworkError.dataError || error === NetworkError.otherError) return QelEmptyDataType.loadFail;
-  // A refusal is a failure too, never "no content".
-  if (code !== 0 && error === null) return QelEmptyDataType.loadFail;
-  return QelEmptyDataType.emptyData;
+  return error === null && code === 0 ? QelEmptyDataType.emptyData : failureView(error);
 }

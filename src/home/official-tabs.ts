@@ -3,9 +3,10 @@ import { QelChannelList } from "../channels/channel-list";
 import { QelOfficialChannelModel } from "../channels/channel-records";
 import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
-import { NetworkError } from "../net/errors";
+import type { NetworkError } from "../net/errors";
 import { loadPostManager, loadPostRecords } from "../post";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import type { RefreshController } from "../shared-views/refresh";
 import type { QelContentHomeListOperationConfigModel } from "./feed-records";
 import { QelHomeRepo } from "./home-repo";
@@ -26,9 +27,8 @@ export const officialKey = (channelId: number, officialId: number) => `${channel
 
 /** The state a failed or empty answer shows. */
 function stateOf(error: NetworkError | null, failed: boolean, isRefresh: boolean): QelEmptyDataType {
-  if (error === NetworkError.noNetwork || error === NetworkError.timeout) return QelEmptyDataType.netError;
   // A refusal is a failure too: it never reads as "no content".
-  if (error !== null || failed) return QelEmptyDataType.loadFail;
+  if (error !== null || failed) return failureView(error);
   return isRefresh ? QelEmptyDataType.emptyData : QelEmptyDataType.suc;
 }
 

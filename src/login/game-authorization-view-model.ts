@@ -4,22 +4,15 @@ import { valueText } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { NetworkError } from "../net/errors";
 import { HttpUnit } from "../net/http-unit";
 import { isPlainMap, readList } from "../records/reader";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 import { LoginManager } from "./login-manager";
 import { QelGameAuthorizationAccountListItemModel, QelRoleManagerModel } from "./records";
 
 const FIRST_EDITION = "32";
-
-/** The state a failed load shows: no network or a timeout, else a load failure. */
-function failureState(error: NetworkError | null): QelEmptyDataType {
-  return error === NetworkError.noNetwork || error === NetworkError.timeout
-    ? QelEmptyDataType.netError
-    : QelEmptyDataType.loadFail;
-}
 
 /** The game authorisation page: every bound account with one switch per game. */
 export class QelGameAuthorizationViewModel extends BaseViewModel {
@@ -49,7 +42,7 @@ export class QelGameAuthorizationViewModel extends BaseViewModel {
         const m = res.data?.message;
         QelToast.show(typeof m === "string" && m !== "" ? m : null);
       }
-      return this.post(this.loadState, failureState(res.error));
+      return this.post(this.loadState, failureView(res.error));
     }
     const list = isPlainMap(data) ? data.game_accounts : undefined;
     if (list !== undefined && list !== null && !Array.isArray(list))

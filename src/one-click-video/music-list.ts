@@ -1,8 +1,8 @@
 import { BehaviorSubject } from "rxjs";
 import { QelLogger } from "../log/logger";
-import { NetworkError } from "../net/errors";
 import type { HttpRes } from "../net/http-res";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import { QelOneClickMusicListDataModel as Page, type QelOneClickMusicItemModel } from "./music-records";
 
 // The music sheet's list: pages of nine by token. A failed page stays failed (the list on
@@ -86,12 +86,7 @@ export class MusicList {
         const failed = res.error !== null || res.code !== 0;
         if (!more) {
           this.emit({
-            pageLoadingType:
-              res.error === NetworkError.noNetwork || res.error === NetworkError.timeout
-                ? QelEmptyDataType.netError
-                : failed
-                  ? QelEmptyDataType.loadFail
-                  : QelEmptyDataType.emptyData,
+            pageLoadingType: failed ? failureView(res.error) : QelEmptyDataType.emptyData,
           });
         }
         this.hasMore = failed;

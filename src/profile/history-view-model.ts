@@ -2,9 +2,9 @@ import { BehaviorSubject } from "rxjs";
 import type { QelContentPostModel } from "../content/post-record";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
-import { NetworkError } from "../net/errors";
 import { loadPersonalRepo } from "../personal";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 
 /** Pages read at most, so a server that never ends its history cannot hold the page. */
@@ -43,9 +43,7 @@ export class QelPostBrowsingHistoryPageViewModel extends BaseViewModel {
       const list = r.code === 0 ? r.data?.browsing_list : undefined;
       if (list === undefined) {
         if (page === 1) {
-          const net = r.error === NetworkError.noNetwork || r.error === NetworkError.timeout;
-          if (this.posts$.value.length === 0)
-            this.put(this.state$, net ? QelEmptyDataType.netError : QelEmptyDataType.loadFail);
+          if (this.posts$.value.length === 0) this.put(this.state$, failureView(r.error));
           return;
         }
         break;

@@ -18,14 +18,13 @@ import {
   QelHomeRepo,
 } from "../home";
 import { QelLogger } from "../log/logger";
-import { NetworkError } from "../net/errors";
-import type { HttpRes } from "../net/http-res";
 import { QelManagerRepo } from "../post-actions";
 import { QelPublishManagerPage } from "../publish";
 import { textOf } from "../records/reader";
 import { QelOssRepo } from "../remote-config";
 import { statusBarLogical } from "../shared-views/app-bar";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import { RefreshController } from "../shared-views/refresh";
 import { screenSize } from "../shared-views/screen-size";
 import { BaseViewModel } from "../shell/base";
@@ -51,13 +50,6 @@ function argInt(v: unknown): number {
 export function sceneOf(v: unknown): QelSceneType {
   const n = argInt(v);
   return n === 1 ? QelSceneType.HOME : n === 2 ? QelSceneType.DYNAMIC : QelSceneType.OTHER;
-}
-
-/** The state a failed answer shows; a refusal is a failure too, never "no content". */
-export function failureState(r: HttpRes<unknown>): QelEmptyDataType {
-  if (r.error === NetworkError.noNetwork || r.error === NetworkError.timeout)
-    return QelEmptyDataType.netError;
-  return QelEmptyDataType.loadFail;
 }
 
 /** One tab page of the topic: its rows, paging and the window of rows on screen. */
@@ -213,7 +205,9 @@ export class QelHomeTopicViewModel extends BaseViewModel {
       tab.refreshController.finishRefresh("fail");
       tab.refreshController.finishLoad("fail");
       if (isRetry)
-        tab.setPageState(r.code === 0 && r.error === null ? QelEmptyDataType.emptyData : failureState(r));
+        tab.setPageState(
+          r.code === 0 && r.error === null ? QelEmptyDataType.emptyData : failureView(r.error),
+        );
     }
     // A failed reload keeps the topic already shown.
     if (good || this.topicModel === undefined) {
@@ -297,7 +291,9 @@ export class QelHomeTopicViewModel extends BaseViewModel {
       if (firstPage && !tab.hasPosts) {
         tab.rows = [QelHomeTopicCellModel.empty()];
         tab.showEmptyRow = true;
-        tab.setListState(r.code === 0 && r.error === null ? QelEmptyDataType.emptyData : failureState(r));
+        tab.setListState(
+          r.code === 0 && r.error === null ? QelEmptyDataType.emptyData : failureView(r.error),
+        );
         tab.publish();
       } else if (firstPage) tab.setListState(QelEmptyDataType.suc);
       return;
