@@ -696,3 +696,20 @@ for (const c of [
     await page.screenshot({ path: `test-results/post-comments-${c.state}.png` });
   });
 }
+
+test("a post's author row and the author's home show one follow state, and a follow on the home shows on the post", async ({
+  page,
+}) => {
+  // 322-5 is by 周末跳一跳 (10005), who follows the player; the player does not follow back.
+  const { frame, screen } = await openPost(page, "322-5", 5);
+  const row = screen.getByTestId("post-author");
+  await expect(row.getByRole("button", { name: "回关", exact: true })).toBeVisible();
+  await row.getByRole("button", { name: "作者头像" }).click();
+  const home = frame.locator('[data-page="qel_personal_home_page"]').last();
+  const follow = home.getByTestId("personal-list-publish").getByTestId("personal-follow");
+  await expect(follow).toHaveText("回关");
+  await follow.click();
+  await expect(follow).toHaveText("互相关注");
+  await page.click("#back");
+  await expect(row.getByRole("button", { name: "互相关注", exact: true })).toBeVisible();
+});

@@ -1,5 +1,5 @@
 import type { Hono } from "hono";
-import { fail, ok } from "./envelope";
+import { fail, jsonBody, ok } from "./envelope";
 import {
   feedOf,
   findPost,
@@ -11,6 +11,7 @@ import {
   type SeedPost,
 } from "./home-seed";
 import type { BackendContext } from "./index";
+import { relationWith } from "./personal";
 import { FIRST_CHANNELS } from "./seed";
 
 // The home feed: feed pages, the recommendation feed, likes, collections, follows, the
@@ -30,7 +31,7 @@ function sorted(list: SeedPost[], sort: number): SeedPost[] {
 const channelOfTab = (tabId: number) =>
   FIRST_CHANNELS.find((c) => c.second_channel.some((t) => t.id === tabId));
 
-export function register(app: Hono, _ctx: BackendContext): void {
+export function register(app: Hono, ctx: BackendContext): void {
   app.get("/v1/content/home/list", (c) => {
     const q = c.req.query();
     const tab = num(q.second_channel_id);
@@ -86,7 +87,11 @@ export function register(app: Hono, _ctx: BackendContext): void {
     "/v1/social/follow/users/add/followings",
     "/v1/social/follow/users/delete/followings",
   ]) {
-    app.post(path, (c) => c.json(ok({ relation: path.includes("/add/") ? 1 : 0 })));
+    // The request is already on the backend's list, so the relation includes it.
+    app.post(path, async (c) => {
+      const uid = String((await jsonBody(c)).following_uid ?? "");
+      return c.json(ok({ state: relationWith(ctx, uid) }));
+    });
   }
   app.get("/v1/social/users/recommends", (c) =>
     c.json(

@@ -20,6 +20,19 @@ const tagId = (text: string): number => {
 };
 const tagText = (id: number) => [...TAG_IDS].find(([, v]) => v === id)?.[0];
 
+/**
+ * The seeded relation of post authors without a home: the first post detail that names one
+ * decides it, so every later answer about that author agrees.
+ */
+const authorRelations = new Map<string, number>();
+
+/** The player's relation to a user: the seeded one, then the follows sent, in order. */
+export function relationWith(ctx: BackendContext, uid: string, unseeded = 0): number {
+  const h = homeOf(uid);
+  if (!h && !authorRelations.has(uid)) authorRelations.set(uid, unseeded);
+  return relationOf(ctx, { uid, follow: h?.follow ?? authorRelations.get(uid) ?? 0 });
+}
+
 /** The follows the player sent to this backend, applied in order to the seeded relation. */
 function relationOf(ctx: BackendContext, h: { uid: string; follow: number }): number {
   let state = h.follow;

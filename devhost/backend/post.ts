@@ -2,6 +2,7 @@ import type { Context, Hono, Next } from "hono";
 import { fail, jsonBody, ok } from "./envelope";
 import { feedOf, findPost, type SeedPost } from "./home-seed";
 import type { BackendContext } from "./index";
+import { relationWith } from "./personal";
 import { homeOf } from "./personal-seed";
 import { SEED_TOPICS } from "./publish";
 import { FIRST_CHANNELS, FRIEND, ME } from "./seed";
@@ -144,7 +145,7 @@ function voteOf(post: SeedPost): Record<string, unknown> | null {
 }
 
 /** The detail of a seeded post as "/v1/content/info" answers it. */
-function detailOf(post: SeedPost): Record<string, unknown> {
+function detailOf(ctx: BackendContext, post: SeedPost): Record<string, unknown> {
   const channel = FIRST_CHANNELS.find((c) => c.id === post.first_channel_id);
   const tab = channel?.second_channel.find((t) => t.id === post.second_channel_id);
   const s = state.get(post.content_id) ?? {};
@@ -158,7 +159,7 @@ function detailOf(post: SeedPost): Record<string, unknown> {
     second_chan_name: tab?.name ?? "",
     is_self_publish: post.author_id === ME.uid ? 1 : 0,
     is_collectd: post.is_collect === 1 ? 1 : 0,
-    follow_status: i % 4,
+    follow_status: relationWith(ctx, String(post.author_id ?? ""), i % 4),
     comment_count: threadOf(post).length,
     content_status: s.status ?? post.content_status ?? 1,
     is_forbid_comment: s.forbid ?? i % 13 === 12,
@@ -206,7 +207,7 @@ function sortedThread(list: SeedComment[], sort: number, onlyAuthor: string): Se
   return out;
 }
 
-export function register(app: Hono, _ctx: BackendContext): void {
+export function register(app: Hono, ctx: BackendContext): void {
   app.post("/__devhost/moderator", async (c) => {
     moderator.on = (await jsonBody(c)).on === true;
     return c.json(ok({ on: moderator.on }));
@@ -216,7 +217,7 @@ export function register(app: Hono, _ctx: BackendContext): void {
     const id = c.req.query("content_id") ?? "";
     if (deleted.has(id)) return c.json(fail(50106, "该内容已被删除"));
     const post = findPost(id);
-    return post ? c.json(ok(detailOf(post))) : c.json(fail(50208, "内容不存在"));
+    return post ? c.json(ok(detailOf(ctx, post))) : c.json(fail(50208, "内容不存在"));
   });
   app.post("/v1/content/info/metrics", (c) => c.json(ok(null)));
 

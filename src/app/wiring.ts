@@ -121,11 +121,20 @@ export function wireLayers(): void {
     (await homeManager()).contentLike(id, type, status, scene);
   contentRequests.collect = async (id, status, scene) =>
     (await homeManager()).contentCollect(id, status, scene);
-  contentRequests.follow = async (uid, follow, contentId, scene) => {
-    const { QelHomeRepo } = await import("../home/home-repo");
-    return follow
-      ? QelHomeRepo.followUser(uid, contentId, scene)
-      : QelHomeRepo.unFollowUser(uid, contentId, scene);
+  contentRequests.follow = async (uid, follow, on) => {
+    if (on) {
+      const { QelHomeRepo } = await import("../home/home-repo");
+      const code = await (follow
+        ? QelHomeRepo.followUser(uid, on.contentId, on.scene)
+        : QelHomeRepo.unFollowUser(uid, on.contentId, on.scene));
+      return { code };
+    }
+    // The pages that ask show their own success toast.
+    const { QelPersonalRepo } = await import("../personal/personal-repo");
+    const state = await (follow
+      ? QelPersonalRepo.followUser(uid, { needShowToast: false })
+      : QelPersonalRepo.unFollowUser(uid));
+    return state < 0 ? { code: -1 } : { code: 0, state };
   };
   halfPopupSlots.publishTypeChooser = () =>
     import("../publish/ui/QelpostChooseHome").then((m) => m.QelpostChooseHome);

@@ -113,7 +113,9 @@ export class QelCardOresentedViewModel extends BaseViewModel {
         { pageIndex: page },
         HOST_WAIT_MS,
       );
-      const m = typeof a === "object" && a !== null && !Array.isArray(a) ? (a as JsonMap) : {};
+      // No answer (a failed or silent host) is a failure; an empty map says there are none.
+      if (typeof a !== "object" || a === null || Array.isArray(a)) throw new TypeError("no session list");
+      const m = a as JsonMap;
       if (Object.keys(m).length === 0) {
         this.refreshController.finishLoad("noMore");
         settled(this.sessions.length > 0);
@@ -135,7 +137,9 @@ export class QelCardOresentedViewModel extends BaseViewModel {
       // The page is asked again by the next load-more.
       if (page > 0) this.pageIndex = page - 1;
       this.refreshController.finishLoad("fail");
-      settled(this.sessions.length > 0);
+      // A failed first page shows the failure (a tap asks again), never "no content".
+      if (page === 0 && this.sessions.length === 0) this.put(this.stateSubject, QelEmptyDataType.loadFail);
+      else settled(this.sessions.length > 0);
     } finally {
       this.busy = false;
       LoadingView.hide();

@@ -24,7 +24,8 @@ const friend = (nick: string) => ({ sendType: "1", nick, userId: "1", sessionId:
 describe("the friend list for a card gift", () => {
   it.each([
     ["an empty first page", [{ datas: [], isLastPage: true }], [], QelEmptyDataType.emptyData],
-    ["a first page without isLastPage", [{ datas: [friend("a")] }], [], QelEmptyDataType.emptyData],
+    ["a first page without isLastPage", [{ datas: [friend("a")] }], [], QelEmptyDataType.loadFail],
+    ["a first page that fails", [new Error("host gone")], [], QelEmptyDataType.loadFail],
     ["a first page answering nothing", [{}], [], QelEmptyDataType.emptyData],
     ["a first page of rows", [{ datas: [friend("a")], isLastPage: false }], ["a"], QelEmptyDataType.suc],
   ])("%s", async (_n, answers, nicks, state) => {

@@ -6,7 +6,7 @@ import { contentStore, type FollowChange, type PostChange } from "./content-stor
 import { QelSceneType } from "./scene-type";
 
 // Answers the store's requests by hand: each call waits until the test answers it.
-type Call = { args: unknown[]; answer: (code: number) => void; fail: () => void };
+type Call = { args: unknown[]; answer: (code: number, state?: number) => void; fail: () => void };
 let calls: Call[];
 const held = (...args: unknown[]) =>
   new Promise<number>((resolve, reject) => {
@@ -24,7 +24,15 @@ beforeEach(() => {
   notices = [];
   contentRequests.like = held;
   contentRequests.collect = held;
-  contentRequests.follow = held;
+  // A follow answers its code, and the relation when the test answers with one.
+  contentRequests.follow = (...args) =>
+    new Promise((resolve, reject) => {
+      calls.push({
+        args,
+        answer: (code, state) => resolve({ code, state }),
+        fail: () => reject(new Error("gone")),
+      });
+    });
   contentStore.postChanges.subscribe((c) => changes.push(c));
   contentStore.followChanges.subscribe((c) => follows.push(c));
   actionUtl.addObserver("store-test", "QelNotifyListAfterLikeAction", (t) => notices.push(t.params));
@@ -100,14 +108,14 @@ describe("one request at a time", () => {
     calls[0]?.answer(0);
     await timerTurns();
     expect(calls.map((c) => c.args)).toEqual([
-      ["u", true, "p", QelSceneType.OTHER],
-      ["u", false, "p", QelSceneType.OTHER],
+      ["u", true, { contentId: "p", scene: QelSceneType.OTHER }],
+      ["u", false, { contentId: "p", scene: QelSceneType.OTHER }],
     ]);
     calls[1]?.answer(0);
     expect(await first).toBe(0);
     expect(follows).toEqual([
-      { uid: "u", followed: true },
-      { uid: "u", followed: false },
+      { uid: "u", followed: true, relation: undefined },
+      { uid: "u", followed: false, relation: undefined },
     ]);
     expect(contentStore.isFollowed("u")).toBe(false);
   });
@@ -166,6 +174,52 @@ describe("one request at a time", () => {
     void contentStore.followUser("u", true, QelSceneType.HOME);
     void contentStore.followUser("v", true, QelSceneType.HOME);
     expect(calls).toHaveLength(4);
+  });
+});
+
+describe("a user's one relation", () => {
+  it.each([
+    // [read before, follow, answered state, relation after]
+    ["they follow back", 2, true, undefined, 3],
+    ["mutual", 3, false, undefined, 2],
+    ["they follow back, the server names it", 2, true, 3, 3],
+    ["a state that disagrees with the follow is not taken", 2, true, 0, 3],
+    ["unknown before, the server names it", undefined, true, 3, 3],
+    ["unknown before and after", undefined, true, undefined, undefined],
+  ])("%s: a follow leaves the relation the pages show", async (_n, before, wish, state, after) => {
+    if (before !== undefined) contentStore.seeRelation("u", before);
+    const done = contentStore.followUser("u", wish, QelSceneType.OTHER);
+    calls[0]?.answer(0, state);
+    await done;
+    expect(contentStore.relation("u")).toBe(after);
+    expect(follows.at(-1)).toEqual({ uid: "u", followed: wish, relation: after });
+  });
+
+  it("a page that reads another relation than the one held tells every page; the same one tells none", () => {
+    contentStore.seeRelation("u", 1);
+    contentStore.seeRelation("u", 1);
+    expect(follows).toEqual([]);
+    contentStore.seeRelation("u", 2);
+    expect(follows).toEqual([{ uid: "u", followed: false, relation: 2 }]);
+    expect(contentStore.isFollowed("u")).toBe(false);
+  });
+
+  it("a reading while a follow is out does not overwrite what the follow will settle", async () => {
+    contentStore.seeRelation("u", 0);
+    const done = contentStore.followUser("u", true, QelSceneType.OTHER);
+    contentStore.seeRelation("u", 0);
+    calls[0]?.answer(0, 1);
+    await done;
+    expect(contentStore.relation("u")).toBe(1);
+  });
+
+  it("a failed follow changes nothing", async () => {
+    contentStore.seeRelation("u", 2);
+    const done = contentStore.followUser("u", true, QelSceneType.OTHER);
+    calls[0]?.answer(-1);
+    await done;
+    expect(contentStore.relation("u")).toBe(2);
+    expect(follows).toEqual([]);
   });
 });
 

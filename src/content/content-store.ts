@@ -25,6 +25,19 @@ export interface PostChange {
 export interface FollowChange {
   uid: string;
   followed: boolean;
+  /** The whole relation, when the store knows it (bit 0 the viewer follows, bit 1 they follow back). */
+  relation?: number;
+}
+
+/** A relation after a follow or an unfollow: bit 0 set or cleared, bit 1 (they follow back) kept. */
+export function relationAfter(state: number | null | undefined, follow: boolean): number {
+  const s = state ?? 0;
+  return follow ? s | 1 : s & ~1;
+}
+
+/** What a row that showed `own` shows after a change: the store's relation, else the rule. */
+export function relationShown(own: number | null | undefined, c: FollowChange): number {
+  return c.relation ?? relationAfter(own, c.followed);
 }
 
 /** What a page showed of a post when its user tapped. */
@@ -59,6 +72,8 @@ export class ContentStore {
   readonly followChanges = new Subject<FollowChange>();
   private readonly posts = new Map<string, PostState>();
   private readonly follows = new Map<string, boolean>();
+  /** Whole relations, for the users whose relation a page read or a follow answered. */
+  private readonly relations = new Map<string, number>();
   private readonly flights = new Map<string, Flight>();
 
   post(contentId: string): Readonly<PostState> | undefined {
@@ -67,6 +82,28 @@ export class ContentStore {
 
   isFollowed(uid: string): boolean | undefined {
     return this.follows.get(uid);
+  }
+
+  relation(uid: string): number | undefined {
+    return this.relations.get(uid);
+  }
+
+  /**
+   * The relation a page just read from the server becomes the one state, unless a follow of the
+   * user is on its way; other pages showing the user hear of a difference.
+   */
+  seeRelation(uid: string, state: number | null | undefined): void {
+    if (uid === "" || state === null || state === undefined || this.flights.has(`follow:${uid}`)) return;
+    const before = this.relations.get(uid);
+    const followedBefore = this.follows.get(uid);
+    this.relations.set(uid, state);
+    this.follows.set(uid, (state & 1) === 1);
+    if (
+      before !== undefined
+        ? before !== state
+        : followedBefore !== undefined && followedBefore !== ((state & 1) === 1)
+    )
+      this.followChanges.next({ uid, followed: (state & 1) === 1, relation: state });
   }
 
   /** Like (true) or take the like back (false). */
@@ -109,25 +146,42 @@ export class ContentStore {
     );
   }
 
-  /** Follow (true) or unfollow (false) a user; `contentId` names the post it was asked from. */
+  /**
+   * Follow (true) or unfollow (false) a user. `contentId` names the post it was asked from (the
+   * request then carries it and the scene); without one the answer names the new relation.
+   */
   followUser(
     uid: string,
     wish: boolean,
     scene: QelSceneType,
     opts: { shown?: boolean; contentId?: string } = {},
   ): Promise<ActionAnswer> {
+    const on = opts.contentId === undefined ? null : { contentId: opts.contentId, scene };
     return this.guarded(
       `follow:${uid}`,
       wish,
       () => {
-        if (opts.shown !== undefined) this.follows.set(uid, opts.shown);
+        if (opts.shown !== undefined && this.follows.get(uid) !== opts.shown) {
+          this.follows.set(uid, opts.shown);
+          this.relations.delete(uid);
+        }
       },
       () => this.follows.get(uid) ?? !wish,
-      (w) => contentRequests.follow(uid, w, opts.contentId ?? "", scene),
+      async (w) => {
+        const a = await contentRequests.follow(uid, w, on);
+        if (a.code === 0) {
+          // An answer whose relation disagrees with what was done names no relation.
+          const told = a.state !== undefined && a.state >= 0 && (a.state & 1) === (w ? 1 : 0);
+          const held = this.relations.get(uid);
+          if (told) this.relations.set(uid, a.state as number);
+          else if (held !== undefined) this.relations.set(uid, relationAfter(held, w));
+        }
+        return a.code;
+      },
       (w, code) => {
         if (code !== 0) return;
         this.follows.set(uid, w);
-        this.followChanges.next({ uid, followed: w });
+        this.followChanges.next({ uid, followed: w, relation: this.relations.get(uid) });
       },
     );
   }

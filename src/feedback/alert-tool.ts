@@ -143,9 +143,9 @@ export class AlertToolCore {
   }
 
   /** "提示" with `message`, "取消" and "确认"; the confirmation runs `onConfirm`, either closes it. */
-  confirm(message: string, onConfirm: () => unknown): Promise<ChannelValue> {
+  confirm(message: string, onConfirm: () => unknown, rightBtnTitle = "确认"): Promise<ChannelValue> {
     return this.showAlert(
-      new QelAlertConfig({ title: "提示", message, leftBtnTitle: "取消", rightBtnTitle: "确认" }),
+      new QelAlertConfig({ title: "提示", message, leftBtnTitle: "取消", rightBtnTitle }),
       {
         leftClick: () => true,
         rightClick: () => {

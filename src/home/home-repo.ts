@@ -3,7 +3,7 @@ import { QelContentPostModel } from "../content/post-record";
 import type { QelSceneType } from "../content/scene-type";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { HttpRes, type JsonMap, type NetworkError } from "../net/http-res";
+import { HttpRes, type JsonMap, NetworkError } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { isPlainMap } from "../records/reader";
 import { readWithListsInSlices } from "../records/slices";
@@ -150,7 +150,9 @@ export const QelHomeRepo = {
     return codeCall(HttpUnit.post({ following_uid: uid, content_id: contentId, scene }, path), path);
   },
 
-  async followTopic(topicId: number, follow: boolean): Promise<HttpRes<boolean>> {
+  /** A topic without an id is never sent. */
+  async followTopic(topicId: number | null | undefined, follow: boolean): Promise<HttpRes<boolean>> {
+    if (!topicId) return new HttpRes<boolean>(-1, false, null, NetworkError.dataError);
     const path = follow
       ? "/v1/social/follow/topics/add/followings"
       : "/v1/social/follow/topics/delete/followings";

@@ -1,5 +1,5 @@
 import { BehaviorSubject } from "rxjs";
-import { contentStore } from "../content/content-store";
+import { contentStore, relationAfter, relationShown } from "../content/content-store";
 import { QelSceneType } from "../content/scene-type";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
@@ -28,13 +28,6 @@ const keyOf = (first: number, second: number) => `${first}-${second}`;
 
 /** 0 none, 1 I follow them, 2 they follow me, 3 both. */
 export const isFollowedState = (s: number | undefined): boolean => (s ?? 0) !== 0 && s !== 2;
-
-/** The relation after I (un)followed a user, keeping whether they follow me. */
-export function stateAfter(s: number | undefined, follow: boolean): number {
-  const theyFollow = s === 2 || s === 3;
-  if (follow) return theyFollow ? 3 : 1;
-  return theyFollow ? 2 : 0;
-}
 
 /** The row the card follows: the third post, or the last of a shorter list; -1 for none. */
 export function recommendRow(postCount: number): number {
@@ -125,7 +118,7 @@ export async function toggleRecommendFollow(u: RecommendUser): Promise<boolean> 
     .catch(() => -1);
   // null: a request for this user was already on its way; its answer reaches us as a change.
   if (code !== 0) return false;
-  u.follow_state = stateAfter(u.follow_state, !followed);
+  u.follow_state = contentStore.relation(uid) ?? relationAfter(u.follow_state, !followed);
   if (!followed) QelToast.show("关注成功，快去看看他们有趣的帖子吧~");
   return true;
 }
@@ -135,12 +128,12 @@ export class QelHomeUserRecommend {
   readonly userRecommendMap = new Map<string, UserRecommendEntry>();
   readonly userRecommendSubject = new BehaviorSubject<boolean>(true);
   private readonly asked = new Set<string>();
-  private readonly followSub = contentStore.followChanges.subscribe(({ uid, followed }) => {
+  private readonly followSub = contentStore.followChanges.subscribe((c) => {
     let changed = false;
     for (const e of this.userRecommendMap.values())
       for (const u of e.data.items ?? [])
-        if (u.uid === uid && isFollowedState(u.follow_state) !== followed) {
-          u.follow_state = stateAfter(u.follow_state, followed);
+        if (u.uid === c.uid && u.follow_state !== relationShown(u.follow_state, c)) {
+          u.follow_state = relationShown(u.follow_state, c);
           changed = true;
         }
     if (changed) this.userRecommendSubject.next(true);

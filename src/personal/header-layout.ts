@@ -53,13 +53,19 @@ export function layoutTags(texts: string[], screenWidth: number): TagLayout {
 }
 
 /**
- * The badge row's width for a count of badges: room for the count text and up to three icons
- * (always three on the own page). Another user's page without badges shows no row.
+ * The badge row for a count text and a count of icons: the row's width (room for the text and
+ * up to three icons, always three on the own page) and the text's room (its width + 22).
+ * Another user's page without badges shows no row.
  */
-export function badgeRowWidth(count: number, isSelf: boolean): number {
-  if (count === 0 && !isSelf) return 0;
+export function badgeRow(text: string, count: number, isSelf: boolean): { row: number; room: number } | null {
+  if (count === 0 && !isSelf) return null;
   const icons = isSelf || count > 3 ? 3 : count;
-  return measureTextWidth(`${count}枚`, CHIP_STYLE) + 8 + 11 * (icons + 1);
+  const w = measureTextWidth(text, CHIP_STYLE);
+  return { row: w + 8 + 11 * (icons + 1), room: w + 14 + 8 };
+}
+
+export function badgeRowWidth(count: number, isSelf: boolean): number {
+  return badgeRow(`${count}枚`, count, isSelf)?.row ?? 0;
 }
 
 export interface ChipFit {

@@ -12,6 +12,7 @@ import { QelMoreType, QelMoreView } from "../post-actions";
 import { loginResSubject } from "../records/session";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { setTextWidthSource } from "../text/text-measure";
 import { QelPersonalHomePageModel } from "./home-view-model";
 import { QelPersonalCache } from "./personal-cache";
 import { KEY_CARD_COLLECT_GAIN_RED } from "./personal-manager";
@@ -310,7 +311,7 @@ describe("actions", () => {
   });
 
   it("a follow goes through the one follow state and reloads the homepage", async () => {
-    contentRequests.follow = async () => 0;
+    contentRequests.follow = async () => ({ code: 0 });
     homepage = ok({ uid: "9", nickname: "x", is_following: false });
     const m = open("9", 1);
     await m.usersHomepage();
@@ -319,6 +320,59 @@ describe("actions", () => {
     expect(contentStore.isFollowed("9")).toBe(true);
     expect(sent.filter((s) => s === "homepage:9").length).toBe(2);
     expect(host.calls.filter((c) => c.method === "showToast").map((c) => c.args)).toContain("关注成功");
+  });
+
+  it("the home and a post page show one relation: the later reading shows on both", async () => {
+    contentStore.seeRelation("9", 1); // a post page read "已关注"
+    const heard: (number | undefined)[] = [];
+    const sub = contentStore.followChanges.subscribe((c) => heard.push(c.relation));
+    homepage = ok({ uid: "9", nickname: "x", is_following: false, follow_status: 2 });
+    const m = open("9", 1);
+    await m.usersHomepage();
+    sub.unsubscribe();
+    expect(heard).toEqual([2]);
+    expect(m.homepage$.value.follow_status).toBe(2);
+    contentStore.seeRelation("9", 3);
+    expect(m.homepage$.value).toMatchObject({ follow_status: 3, is_following: true });
+  });
+
+  it.each([
+    [150, 1],
+    [250, 2],
+  ])("two follow taps %s ms apart send %s follows", async (gap, sends) => {
+    vi.useFakeTimers();
+    try {
+      let sent = 0;
+      contentRequests.follow = async () => {
+        sent++;
+        return { code: 0, state: 1 };
+      };
+      homepage = ok({ uid: "9", nickname: "x", is_following: false, follow_status: 0 });
+      const m = open("9", 1);
+      await m.usersHomepage();
+      await m.follow();
+      vi.advanceTimersByTime(gap);
+      homepage = ok({ uid: "9", nickname: "x", is_following: false, follow_status: 0 });
+      await m.usersHomepage();
+      await m.follow();
+      expect(sent).toBe(sends);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("the badge row: its text room is the text's width + 22 and it sets the row's width", () => {
+    setTextWidthSource((t) => Array.from(t).length * 10);
+    const own = open();
+    expect(own.calculateTextWidth("5枚", 3)).toBe(20 + 22);
+    expect(own.badgeWidth).toBe(20 + 8 + 44);
+    const other = open("9", 1);
+    other.isSelf = false;
+    expect(other.calculateTextWidth("2枚", 2)).toBe(42);
+    expect(other.badgeWidth).toBe(20 + 8 + 33);
+    other.badgeWidth = 7;
+    expect(other.calculateTextWidth("0枚", 0)).toBe(0);
+    expect(other.badgeWidth).toBe(7);
   });
 
   it.each([

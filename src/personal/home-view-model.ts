@@ -1,7 +1,7 @@
 import { BehaviorSubject, Subject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { QelChatRepo } from "../chat";
-import { contentStore } from "../content/content-store";
+import { contentStore, relationShown } from "../content/content-store";
 import { showChange, shownOf } from "../content/post-face";
 import type { QelContentPostModel } from "../content/post-record";
 import { getPublishCash } from "../content/published-post";
@@ -27,7 +27,7 @@ import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
 import { type AvatarFrameTipsConfig, shouldShowTipsInRange, TIPS_SHOWN_MS } from "./avatar-frame-tips";
-import { badgeRowWidth, layoutTags, signatureHeight, type TagLayout } from "./header-layout";
+import { badgeRow, layoutTags, signatureHeight, type TagLayout } from "./header-layout";
 import { QelPersonalCache } from "./personal-cache";
 import { KEY_CARD_COLLECT_GAIN_RED, QelPersonalManager } from "./personal-manager";
 import { POST_PAGE_SIZE, QelPersonalRepo } from "./personal-repo";
@@ -171,6 +171,7 @@ export class QelPersonalHomePageModel extends BaseViewModel {
   isLoading = true;
   roleCardHeight = 0;
   badgeWidth = 0;
+  lastClickTime = Number.MIN_SAFE_INTEGER;
   signatureText: string | null = null;
   signatureHeight = 16;
   tagLayout: TagLayout | null = null;
@@ -247,8 +248,16 @@ export class QelPersonalHomePageModel extends BaseViewModel {
           tab.publish();
         }
       }),
-      contentStore.followChanges.subscribe(({ uid }) => {
-        if (uid === this.homepage$.value.uid) void this.usersHomepage();
+      contentStore.followChanges.subscribe((c) => {
+        const h = this.homepage$.value;
+        if (c.uid !== h.uid) return;
+        // The one relation shows at once; the reload brings the counts.
+        this.put(this.homepage$, {
+          ...h,
+          is_following: c.followed,
+          follow_status: relationShown(h.follow_status, c),
+        });
+        void this.usersHomepage();
       }),
     );
   }
@@ -282,12 +291,15 @@ export class QelPersonalHomePageModel extends BaseViewModel {
       }
       const h = r.data;
       this.homepageFailed = false;
+      if (!this.isSelf) contentStore.seeRelation(h.uid ?? "", h.follow_status);
       this.showBookmarked = h.show_bookmarked ?? 1;
       this.showPublished = h.show_published ?? 1;
       this.userStatus = h.user_status ?? 0;
-      this.badgeWidth = QelPersonalManager.isShowDecoration()
-        ? badgeRowWidth(h.badge?.badge_count ?? 0, this.isSelf)
-        : 0;
+      const badges = h.badge?.badge_count ?? 0;
+      if (!QelPersonalManager.isShowDecoration()) this.badgeWidth = 0;
+      else if (this.isSelf) this.calculateTextWidth(`${badges}枚`, 3);
+      else if (badges !== 0) this.calculateTextWidth(`${badges}枚`, Math.min(badges, 3));
+      else this.badgeWidth = 0;
       if (this.userStatus === 2) {
         this.roleCardHeight = 0;
         this.isLoading = false;
@@ -480,11 +492,30 @@ export class QelPersonalHomePageModel extends BaseViewModel {
 
   // ---- actions ----
 
+  /** The badge row's text room (its width + 22); sets the row's width (`badgeWidth`). */
+  calculateTextWidth(text: string, count: number): number {
+    const r = badgeRow(text, count, this.isSelf);
+    if (!r) return 0;
+    this.badgeWidth = r.row;
+    return r.room;
+  }
+
+  /** The follow button's own guard: a tap within 200 ms of the last accepted one is dropped. */
+  fastClick(): boolean {
+    const now = Date.now();
+    if (now - this.lastClickTime > 199) {
+      this.lastClickTime = now;
+      return false;
+    }
+    QelLogger.debug("Click interval is less than 200ms, ignoring this click.");
+    return true;
+  }
+
   /** The follow button: follow at once; an unfollow asks first. */
   async follow(): Promise<void> {
     const h = this.homepage$.value;
     const uid = h.uid ?? "";
-    if (uid === "" || LoginFlows.waylayGuest()) return;
+    if (uid === "" || this.fastClick() || LoginFlows.waylayGuest()) return;
     const following = h.is_following === true;
     const send = async () => {
       LoadingView.show();

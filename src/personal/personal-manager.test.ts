@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
+import { actionUtl } from "../bus/action-util";
 import { GlobalConfig } from "../config/global-config";
 import { launchConfigStore } from "../config/launch-config";
 import { HttpUnit } from "../net/http-unit";
 import { loginResSubject } from "../records/session";
 import { QelUpdateManager } from "../remote-config";
 import { QelNavigator } from "../shell/navigator";
+import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelCommonRepo } from "../usage/common-repo";
-import { QelPersonalManager } from "./personal-manager";
+import { KEY_CARD_COLLECT_GAIN_RED, QelPersonalManager } from "./personal-manager";
 
 let host: ReturnType<typeof recordingHost>;
 const ROOT = "https://h5.brel.example/app/";
@@ -34,6 +36,11 @@ describe("web pages", () => {
       "role card",
       () => QelPersonalManager.goToRoleCardDetailPage("9&x=1"),
       "#/rolecard?env=1&app_version=2.15.0&cid=9%26x%3D1",
+    ],
+    [
+      "role card: ~ kept, * and the space encoded",
+      () => QelPersonalManager.goToRoleCardDetailPage("a b~*"),
+      "#/rolecard?env=1&app_version=2.15.0&cid=a+b~%2A",
     ],
     [
       "privacy of game 145",
@@ -84,6 +91,20 @@ describe("web pages", () => {
     const call = host.calls.find((c) => c.method === "open_web_page");
     expect(((call?.args ?? {}) as { url?: string }).url).toMatch(/^https:\/\/[^?]+\?rm=\d+&area=0&ver=1$/);
     expect(JSON.stringify(call?.args)).not.toMatch(/token/i);
+  });
+});
+
+describe("the card-gain red dot", () => {
+  it("a gain stores 1 whatever was stored and tells the pages; clearing stores 0", async () => {
+    const heard: unknown[] = [];
+    actionUtl.addObserver("dot-test", "addCardCollectGainRed", () => heard.push(1));
+    await SharedPreferenceUtil.saveInt(KEY_CARD_COLLECT_GAIN_RED, 4);
+    await QelPersonalManager.addCardCollectGainRed();
+    expect(await SharedPreferenceUtil.getInt(KEY_CARD_COLLECT_GAIN_RED)).toBe(1);
+    await QelPersonalManager.clearCardCollectGainRed();
+    expect(await SharedPreferenceUtil.getInt(KEY_CARD_COLLECT_GAIN_RED)).toBe(0);
+    expect(heard).toHaveLength(2);
+    actionUtl.removeObserver("dot-test", "addCardCollectGainRed");
   });
 });
 

@@ -54,10 +54,19 @@ export interface WebPageOptions {
   unchecked?: boolean;
 }
 
+/** A query component: letters, digits and - . _ ~ kept, a space as "+", every other byte as %XX. */
+export function queryComponent(v: string): string {
+  return encodeURIComponent(v)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, "+");
+}
+
 /** The address of a web-module page: the root, its hash route and every value encoded. */
 export async function webPageUrl(route: string, query: [string, string][]): Promise<string> {
   const common = Object.entries(await HttpUnit.shared.getCommonH5Params());
-  const q = new URLSearchParams([...common, ...query]).toString();
+  const q = [...common, ...query]
+    .map(([key, v]) => `${queryComponent(key)}=${queryComponent(String(v))}`)
+    .join("&");
   return `${webRoot()}${route}?${q}`;
 }
 
@@ -118,14 +127,14 @@ function toastActions(uid: string): ToastActions {
   };
 }
 
-async function raiseGainRed(): Promise<void> {
-  const n = ((await SharedPreferenceUtil.getInt(KEY_CARD_COLLECT_GAIN_RED)) ?? 0) + 1;
-  await SharedPreferenceUtil.saveInt(KEY_CARD_COLLECT_GAIN_RED, n);
-  actionUtl.addTask("addCardCollectGainRed", null);
-}
-
 /** The personal pages' entries that other features and the host open. */
 export const QelPersonalManager = {
+  /** Shows the card-gain red dot. */
+  async addCardCollectGainRed(): Promise<void> {
+    await SharedPreferenceUtil.saveInt(KEY_CARD_COLLECT_GAIN_RED, 1);
+    actionUtl.addTask("addCardCollectGainRed", null);
+  },
+
   async clearCardCollectGainRed(): Promise<void> {
     QelLogger.info("开始清理岚集卡红点", { tag: "clearCardCollectGainRed" });
     await SharedPreferenceUtil.saveInt(KEY_CARD_COLLECT_GAIN_RED, 0);
@@ -217,7 +226,7 @@ export const QelPersonalManager = {
 
   /** Raises the card-gain red dot and queues the card (when the web module can show it). */
   async gotoQelCardCollectGainPage(card: Record<string, unknown>): Promise<void> {
-    void raiseGainRed();
+    void QelPersonalManager.addCardCollectGainRed();
     if (!(await versionSupports("vue"))) return;
     const { cardToastMs } = await toasts();
     qelLogicQueue()?.add({ ...card, show_duration: cardToastMs() }, true);

@@ -29,6 +29,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const broken = (e: NetworkError) => HttpRes.failure(e);
+const ok = (data: unknown) => new HttpRes(0, { code: 0, message: "", data });
 
 describe("requests", () => {
   const R = QelPersonalRepo;
@@ -156,9 +157,84 @@ describe("requests", () => {
       "/v1/social/follow/users/fans",
       { uid: "9", next_token: "" },
     ],
+    [
+      "follow a user",
+      () => R.followUser("9"),
+      "POST",
+      "/v1/social/follow/users/add/followings",
+      { following_uid: "9" },
+    ],
+    [
+      "unfollow a user",
+      () => R.unFollowUser("9"),
+      "POST",
+      "/v1/social/follow/users/delete/followings",
+      { following_uid: "9" },
+    ],
+    [
+      "follow a topic",
+      () => R.followTopic(4, true),
+      "POST",
+      "/v1/social/follow/topics/add/followings",
+      { topic_id: 4 },
+    ],
+    [
+      "unfollow a topic",
+      () => R.followTopic(4, false),
+      "POST",
+      "/v1/social/follow/topics/delete/followings",
+      { topic_id: 4 },
+    ],
   ])("%s", async (_name, send, method, path, params) => {
     await send();
     expect(seen).toEqual([{ method, path, params }]);
+  });
+
+  it.each([null, undefined, 0])("a topic without an id (%s) is never followed nor unfollowed", async (id) => {
+    expect((await QelPersonalRepo.followTopic(id, true)).data).toBe(-1);
+    expect((await QelPersonalRepo.followTopic(id, false)).data).toBe(-1);
+    expect(seen).toEqual([]);
+  });
+});
+
+describe("follow answers", () => {
+  it.each<[string, () => Promise<number>, HttpRes, number, string[]]>([
+    ["a follow names the relation", () => QelPersonalRepo.followUser("9"), ok({ state: 3 }), 3, ["关注成功"]],
+    ["an empty data object is state 0", () => QelPersonalRepo.followUser("9"), ok({}), 0, ["关注成功"]],
+    [
+      "no data object at all",
+      () => QelPersonalRepo.followUser("9"),
+      new HttpRes(0, { code: 0 }),
+      -1,
+      ["关注成功"],
+    ],
+    [
+      "without its toast",
+      () => QelPersonalRepo.followUser("9", { needShowToast: false }),
+      ok({ state: 1 }),
+      1,
+      [],
+    ],
+    ["a refusal", () => QelPersonalRepo.followUser("9"), refused(11, "关注太多"), -1, ["关注太多"]],
+    [
+      "no network",
+      () => QelPersonalRepo.followUser("9"),
+      broken(NetworkError.noNetwork),
+      -1,
+      ["网络请求失败，请检查您的网络设置"],
+    ],
+    ["an unfollow shows no success toast", () => QelPersonalRepo.unFollowUser("9"), ok({ state: 2 }), 2, []],
+    [
+      "a refused unfollow",
+      () => QelPersonalRepo.unFollowUser("9"),
+      refused(500),
+      -1,
+      ["服务器异常，请稍后重试"],
+    ],
+  ])("%s", async (_n, send, a, state, shown) => {
+    answer = a;
+    expect(await send()).toBe(state);
+    expect(await toasts()).toEqual(shown);
   });
 });
 

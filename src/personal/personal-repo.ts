@@ -103,6 +103,31 @@ async function done(res: Promise<HttpRes>, path: string, opts: CallOptions = {})
   return new HttpRes<boolean>(r.code, ok, r.message, r.error);
 }
 
+/** A follow or unfollow: the relation the answer names (0 when none), -1 on a failure (toasted). */
+async function relationCall(path: string, uid: string, successToast: boolean): Promise<number> {
+  const r = await HttpUnit.post({ following_uid: uid }, path);
+  let state = -1;
+  r.handle({
+    success: (answer) => {
+      if (successToast) QelToast.show("关注成功");
+      const data = answer?.data;
+      if (data === null || typeof data !== "object" || Array.isArray(data)) return;
+      const v = (data as JsonMap).state;
+      state = typeof v === "number" && Number.isInteger(v) ? v : 0;
+      info(`data==${state}`);
+    },
+    fail: (_code, answer) => {
+      info(`onFail ===> ${path}`);
+      toastOf(answer);
+    },
+    netError: (error) => {
+      info(`onError ===> ${path}`);
+      QelToast.showNetErr(error);
+    },
+  });
+  return state;
+}
+
 const withUid = (uid: string, rest: Record<string, unknown>) => (uid === "" ? rest : { uid, ...rest });
 
 /** The author facts the user's own new posts and comments are drawn with. */
@@ -285,6 +310,30 @@ export const QelPersonalRepo = {
     const path = "/v1/social/follow/users/fans";
     const parameters = uid === "" ? {} : { uid, next_token: nextToken };
     return call(HttpUnit.get(path, { parameters }), path, QelFansListModel, {}, { quietCodes: [11117] });
+  },
+
+  /**
+   * Follows a user: the relation the server now holds (its "state", 0 when it names none), -1
+   * when the follow failed (toasted).
+   */
+  followUser(uid: string, opts: { needShowToast?: boolean } = {}): Promise<number> {
+    info(`关注==${uid}`);
+    return relationCall("/v1/social/follow/users/add/followings", uid, opts.needShowToast ?? true);
+  },
+
+  /** Unfollows a user: the new relation, -1 when it failed (toasted). */
+  unFollowUser(uid: string): Promise<number> {
+    return relationCall("/v1/social/follow/users/delete/followings", uid, false);
+  },
+
+  /** Follows or unfollows a topic: data 0 once done, -1 otherwise. A topic without an id is never sent. */
+  async followTopic(topicId: number | null | undefined, follow: boolean): Promise<HttpRes<number>> {
+    if (!topicId) return new HttpRes<number>(-1, -1, null, NetworkError.dataError);
+    const path = follow
+      ? "/v1/social/follow/topics/add/followings"
+      : "/v1/social/follow/topics/delete/followings";
+    const r = await done(HttpUnit.post({ topic_id: topicId }, path), path);
+    return new HttpRes<number>(r.code, r.data ? 0 : -1, r.message, r.error);
   },
 
   historyPageSize: HISTORY_PAGE_SIZE,

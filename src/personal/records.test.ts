@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { QelLogger } from "../log/logger";
 import {
   followStatusText,
+  QelPersonalityTagListModel,
   QelRoleCardManageResModel,
   QelRoleCardModel,
   QelTaskListModel,
@@ -151,6 +152,16 @@ describe("role-card records", () => {
     });
     expect(m.bind?.map((r) => showStatusText(r.show_status))).toEqual(["所有人可见", "仅自己可见"]);
     expect(m.unbind).toBeUndefined();
+  });
+});
+
+describe("tag lists", () => {
+  it.each([
+    ["without a list", {}, { tag_list: null }],
+    ["a null list", { tag_list: null }, { tag_list: null }],
+    ["a list", { tag_list: [{ tag_id: 1 }] }, { tag_list: [{ tag_id: 1 }] }],
+  ])("a record %s writes %j", (_n, map, json) => {
+    expect(new QelPersonalityTagListModel().fromJson(map).toJson()).toEqual(json);
   });
 });
 

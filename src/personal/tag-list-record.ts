@@ -17,6 +17,11 @@ export class QelPersonalityTagListModel extends MapRecord<QelPersonalityTagListM
     return new QelPersonalityTagListModel({ ...map });
   }
 
+  /** A record without a list writes "tag_list" as null. */
+  override toJson(): JsonMap {
+    return { ...this.raw, tag_list: this.raw.tag_list ?? null };
+  }
+
   /** The tags it holds; a list that does not read gives none. */
   get tags(): QelPersonalityTagModel[] {
     const v = this.raw.tag_list;

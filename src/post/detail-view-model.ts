@@ -1,5 +1,6 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
+import { contentStore } from "../content/content-store";
 import { QelSceneType } from "../content/scene-type";
 import { QelShowReportAlert } from "../feedback/report-alert";
 import { summarize } from "../log/log-summary";
@@ -202,6 +203,8 @@ export class QelPostDetailViewModel extends BaseViewModel {
     if ((answer.content_id ?? "") !== "") {
       contentChanged = (this.postModel?.content ?? "") !== (answer.content ?? "");
       this.takePost(answer);
+      if (answer.is_self_publish !== 1)
+        contentStore.seeRelation(answer.author_id ?? "", answer.follow_status);
       QelShareManager.firstChannelId = answer.first_channel_id ?? 0;
       QelShareManager.secondChannelId = answer.second_channel_id ?? 0;
       if (!this.showPublish || answer.video_vid === this.publishCache?.video_vid) {

@@ -1,6 +1,6 @@
 import type { BehaviorSubject, Subscription } from "rxjs";
 import { AnimalStatus, type PositionKey, QelAnimalUtil } from "../animation/animal-util";
-import { contentStore, type Shown } from "../content/content-store";
+import { contentStore, relationShown, type Shown } from "../content/content-store";
 import type { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
@@ -170,11 +170,10 @@ export class QelPostBarViewModel {
       this.put(this.page.postDetail, post);
       void QelPostCache.instance.savePostContent(post);
     }),
-    contentStore.followChanges.subscribe(({ uid, followed }) => {
+    contentStore.followChanges.subscribe((c) => {
       const post = this.page.postModel;
-      if (!post || (post.author_id ?? "") !== uid) return;
-      const s = post.follow_status ?? 0;
-      post.follow_status = followed ? s | 1 : s & ~1;
+      if (!post || (post.author_id ?? "") !== c.uid) return;
+      post.follow_status = relationShown(post.follow_status, c);
       this.put(this.page.postDetail, post);
       this.put(this.page.titleBarState, this.page.titleBarState.value);
       void QelPostCache.instance.savePostContent(post);

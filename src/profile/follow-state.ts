@@ -1,3 +1,5 @@
+import { type FollowChange, relationShown } from "../content/content-store";
+
 // What a user row's follow button shows and what a tap on it does to the relation.
 
 /** The relation a user row's follow button shows; unknown states count as none. */
@@ -5,10 +7,9 @@ export function followButtonText(state: number | undefined): string {
   return state === 1 ? "已关注" : state === 2 ? "回关" : state === 3 ? "互相关注" : "关注";
 }
 
-/** A follow turns "none" into "I follow" and "they follow me" into mutual; an unfollow the reverse. */
-export function afterFollow(state: number | undefined, follow: boolean): number {
-  const s = state === 1 || state === 2 || state === 3 ? state : 0;
-  return follow ? s | 1 : s & ~1;
+/** A row's relation after a follow change; unknown states count as none. */
+export function afterFollow(state: number | undefined, c: FollowChange): number {
+  return relationShown(state === 1 || state === 2 || state === 3 ? state : 0, c);
 }
 
 /** Whether a tap follows at once (nobody or only they follow) or asks before unfollowing. */

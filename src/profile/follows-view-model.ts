@@ -30,12 +30,12 @@ abstract class UserListsModel extends BaseViewModel {
   readonly loginUid = loginResSubject.value?.uid ?? "";
   readonly busTag: string;
   protected abstract readonly userLists: TokenList<QelUsersModel>[];
-  private readonly follows = contentStore.followChanges.subscribe(({ uid, followed }) => {
+  private readonly follows = contentStore.followChanges.subscribe((c) => {
     for (const list of this.userLists)
       list.update(
-        (u) => u.user_id === uid,
+        (u) => u.user_id === c.uid,
         (u) => {
-          u.follow_state = afterFollow(u.follow_state, followed);
+          u.follow_state = afterFollow(u.follow_state, c);
         },
       );
   });

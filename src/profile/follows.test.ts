@@ -39,12 +39,12 @@ describe("follow state", () => {
   ])(
     "state %s shows %s; a tap follows at once: %s; after a follow %s, an unfollow %s",
     (s, text, at, on, off) => {
-      expect([followButtonText(s), tapFollows(s), afterFollow(s, true), afterFollow(s, false)]).toEqual([
-        text,
-        at,
-        on,
-        off,
-      ]);
+      expect([
+        followButtonText(s),
+        tapFollows(s),
+        afterFollow(s, { uid: "u", followed: true }),
+        afterFollow(s, { uid: "u", followed: false }),
+      ]).toEqual([text, at, on, off]);
     },
   );
 });
@@ -120,7 +120,7 @@ describe("the lists' models", () => {
     vi.spyOn(QelPersonalRepo, "getBothFollowings").mockResolvedValue(
       new HttpRes(0, { next_token: "", users: [{ user_id: "9", follow_state: 2 }] }),
     );
-    contentRequests.follow = async () => 0;
+    contentRequests.follow = async () => ({ code: 0 });
     const fansPage = new QelFansPageModel("9");
     const follows = new QelAttentionPageModel("9");
     await fansPage.fans.load(true);

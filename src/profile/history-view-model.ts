@@ -84,13 +84,17 @@ export class QelPostBrowsingHistoryPageViewModel extends BaseViewModel {
   async deleteSelected(): Promise<void> {
     const ids = this.selected$.value;
     if (ids.length === 0) return;
-    await AlertTool.instance.confirm("确定删除选中的浏览历史吗?", async () => {
-      const r = await (await loadPersonalRepo()).deleteBrowsingRecords(ids);
-      if (r.data !== true) return;
-      this.put(this.selected$, []);
-      QelToast.show("已删除浏览历史");
-      await this.load(false);
-    });
+    await AlertTool.instance.confirm(
+      "确定删除选中的浏览历史吗?",
+      async () => {
+        const r = await (await loadPersonalRepo()).deleteBrowsingRecords(ids);
+        if (r.data !== true) return;
+        this.put(this.selected$, []);
+        QelToast.show("已删除浏览历史");
+        await this.load(false);
+      },
+      "确定",
+    );
   }
 
   dispose(): void {

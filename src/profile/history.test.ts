@@ -78,6 +78,24 @@ describe("browsing history", () => {
     expect(await host.settledToasts()).toContain("已删除浏览历史");
   });
 
+  it("the deletion asks with 取消 and 确定", async () => {
+    vi.spyOn(QelPersonalRepo, "getBrowsingHistory").mockResolvedValue(
+      new HttpRes(0, { browsing_list: posts(1) }),
+    );
+    const asked = vi.spyOn(AlertTool.instance, "showAlert").mockResolvedValue(null);
+    const vm = new QelPostBrowsingHistoryPageViewModel();
+    await vm.load(true);
+    vm.toggleManage();
+    vm.toggle(vm.posts$.value[0] as QelContentPostModel);
+    await vm.deleteSelected();
+    const config = asked.mock.calls[0]?.[0];
+    expect([config?.message, config?.leftBtnTitle, config?.rightBtnTitle]).toEqual([
+      "确定删除选中的浏览历史吗?",
+      "取消",
+      "确定",
+    ]);
+  });
+
   it.each<[Partial<QelContentPostModel>, string]>([
     [{ content_sub_type: 1, content: "<p>跳舞</p>\n真开心" }, "跳舞 真开心"],
     [{ content_sub_type: 1, content_type: 2, content_desc: "视频说明" }, "视频说明"],

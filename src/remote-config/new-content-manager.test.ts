@@ -9,6 +9,7 @@ import { netWorld } from "../net/testing";
 import { loginResSubject } from "../records/session";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { QelContentBubbleTipsModel } from "./content-records";
 import { homeScreenState, QelCommunityNewContentManager as M, maskGamePosition } from "./new-content-manager";
 
 // Seven minutes past a quarter hour: "a minute ago" falls on the same local day in every time zone.
@@ -177,6 +178,33 @@ describe("publish bubble tips", () => {
   ])("a tip %s (record %j)", async (_n, stored, t, want) => {
     if (stored !== null) await SharedPreferenceUtil.save("9_PUBLISH_BUBBLE_TIPS", stored);
     expect(await M.notifyShowBubbleTips([t as never])).toBe(want);
+  });
+
+  it("a tip goes to the host as its JSON: every field in order, absent ones as null", async () => {
+    const t = QelContentBubbleTipsModel.read({ ...tip(), topics: [{ topic_id: 3 }] });
+    expect(await M.notifyShowBubbleTips([t])).toBe(true);
+    await host.settle();
+    const shown = host.calls.find((c) => c.method === "notifyShowBubbleTips")?.args as {
+      bubbleData: Record<string, unknown>;
+    };
+    expect(Object.keys(shown.bubbleData)).toEqual([
+      "topics",
+      "first_channel_id",
+      "second_channel_id",
+      "start_time",
+      "end_time",
+      "icon_url",
+      "frequency",
+      "tip_id",
+      "tip_text",
+      "show_duration",
+    ]);
+    expect(shown.bubbleData).toMatchObject({
+      topics: [{ topic_id: 3, topic_name: null, topic_pic: null, topic_desc: null }],
+      icon_url: null,
+      show_duration: null,
+      tip_id: 7,
+    });
   });
 
   it("only the first tip in its window is looked at, and it hides after its time (10 s when none)", async () => {

@@ -15,7 +15,7 @@ import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
 import { rootDir } from "./config-folder";
-import { QelContentAdvListModel, type QelContentBubbleTipsModel } from "./content-records";
+import { QelContentAdvListModel, QelContentBubbleTipsModel } from "./content-records";
 import { QelGameZoneModel } from "./game-zone-records";
 import { teenagerCurrent } from "./teenager-current";
 
@@ -517,7 +517,10 @@ export const QelCommunityNewContentManager = {
     if (!due) return false;
     await SharedPreferenceUtil.save(QelCommunityNewContentManager.bubbleKey(), `${id}_${now}`);
     bubbleTip = candidate;
-    void SharedChannel.invokeMethod("notifyShowBubbleTips", { isShow: true, bubbleData: candidate as never });
+    void SharedChannel.invokeMethod("notifyShowBubbleTips", {
+      isShow: true,
+      bubbleData: QelContentBubbleTipsModel.toJson(candidate),
+    });
     setTimeout(
       () => void SharedChannel.invokeMethod("notifyShowBubbleTips", { isShow: false, bubbleData: {} }),
       (candidate.show_duration ?? 10) * 1000,

@@ -124,12 +124,6 @@ export function userFollowLook(status: number | undefined): FollowLook {
   return { text: followsMe ? "回关" : "关注", filled: true, follows: true };
 }
 
-/** The status after a follow or unfollow: bit 0 set or cleared, bit 1 kept. */
-export function followStatusAfter(status: number | undefined, follow: boolean): number {
-  const s = status ?? 0;
-  return follow ? s | 1 : s & ~1;
-}
-
 /** "1.2w浏览·35讨论", or nothing when the topic hides its counts. */
 export function topicCountsLine(t: QelSearchTopicModel): string {
   if (t.is_show_browse_count !== 1) return "";

@@ -2,7 +2,7 @@ import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import { QelChannelList } from "../channels/channel-list";
 import { QelContentFirstChannelModel } from "../channels/channel-records";
-import { contentStore } from "../content/content-store";
+import { contentStore, relationShown } from "../content/content-store";
 import { showChange, shownOf } from "../content/post-face";
 import type { QelContentPostModel } from "../content/post-record";
 import { QelSceneType } from "../content/scene-type";
@@ -23,7 +23,7 @@ import {
   type QelSearchToolModel,
   QelSearchTrendingsModel,
 } from "./records";
-import { followStatusAfter, matchTools, removeEmojis, submittedWord, withoutBlanks } from "./search-flow";
+import { matchTools, removeEmojis, submittedWord, withoutBlanks } from "./search-flow";
 import { QelSearchRepo, SEARCH_PAGE_SIZE } from "./search-repo";
 import { isSearching } from "./search-state";
 
@@ -521,7 +521,7 @@ export class QelHomeSearchViewModel extends BaseViewModel {
     const user = (this.searchResult.users ?? []).find((u) => u.uid === uid);
     const post = (this.searchResult.posts ?? []).find((p) => p.author_id === uid);
     const shown = user ? ((user.follow_status ?? 0) & 1) === 1 : post ? post.is_attentioned === 1 : undefined;
-    await contentStore.followUser(uid, follow, QelSceneType.OTHER, { shown });
+    await contentStore.followUser(uid, follow, QelSceneType.OTHER, { shown, contentId: "" });
   }
 
   private postsWith(contentId: string): QelContentPostModel[] {
@@ -549,11 +549,11 @@ export class QelHomeSearchViewModel extends BaseViewModel {
       }
       this.republish();
     }),
-    contentStore.followChanges.subscribe(({ uid, followed }) => {
+    contentStore.followChanges.subscribe((c) => {
       for (const p of this.searchResult.posts ?? [])
-        if (p.author_id === uid) p.is_attentioned = followed ? 1 : 0;
+        if (p.author_id === c.uid) p.is_attentioned = c.followed ? 1 : 0;
       for (const u of this.searchResult.users ?? [])
-        if (u.uid === uid) u.follow_status = followStatusAfter(u.follow_status, followed);
+        if (u.uid === c.uid) u.follow_status = relationShown(u.follow_status, c);
       this.republish();
     }),
   ];

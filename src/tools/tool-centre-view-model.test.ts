@@ -94,7 +94,7 @@ describe("loading the tool centre", () => {
 
   it.each([
     ["a broken answer", () => json({}, 500), QelEmptyDataType.loadFail],
-    ["a refusal", () => json({ code: 40004, message: "频道不存在" }), QelEmptyDataType.emptyData],
+    ["a refusal", () => json({ code: 40004, message: "频道不存在" }), QelEmptyDataType.loadFail],
   ])("a failure (%s) shows the state view and keeps the saved tools", async (_n, fail, state) => {
     await save([t(2)]);
     answer = fail;

@@ -27,11 +27,13 @@ const isHidden = (t: QelGameListModel) => t.game_show === 1 || t.game_show === 3
 const gameFilter = (list: QelGameListModel[]) => list.filter((t) => !isHidden(t));
 const noRole = (uid: string | undefined) => uid === undefined || uid === "" || uid === "0";
 
-/** The state view of a failed load: no connection or a timeout, a broken answer, or a refusal. */
+/**
+ * The state view of a failed load: no connection or a timeout, else a load failure (a refusal
+ * too: a failure never reads as no content).
+ */
 export function failedLoadState(error: NetworkError | null): QelEmptyDataType {
   if (error === NetworkError.noNetwork || error === NetworkError.timeout) return QelEmptyDataType.netError;
-  if (error === NetworkError.otherError || error === NetworkError.dataError) return QelEmptyDataType.loadFail;
-  return QelEmptyDataType.emptyData;
+  return QelEmptyDataType.loadFail;
 }
 
 /** The tool centre of the home's current game channel. */
@@ -126,9 +128,7 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
     if (!res.isSuccess) {
       await this.getRecentList();
       if (stale()) return;
-      this.loadStateSubject.next(
-        res.error === null ? QelEmptyDataType.emptyData : failedLoadState(res.error),
-      );
+      this.loadStateSubject.next(failedLoadState(res.error));
       return;
     }
     this.allGameList = res.data?.list ?? [];

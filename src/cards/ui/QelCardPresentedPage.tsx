@@ -104,7 +104,7 @@ export default function QelCardPresentedPage({
         </button>
         <h2 className={styles.header}>最近聊天</h2>
         {sessions.length === 0 ? (
-          state === QelEmptyDataType.emptyData ? (
+          state === QelEmptyDataType.emptyData || state === QelEmptyDataType.loadFail ? (
             <QelEmptyDataView type={state} height={400} onTap={() => void vm.getSessionList()} />
           ) : null
         ) : (

@@ -18,7 +18,6 @@ import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
-import { QelFastClickUtil } from "../../text/fast-click";
 import { QelStringUtil } from "../../text/string-util";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
@@ -318,9 +317,8 @@ function Counts({ vm, h }: { vm: QelPersonalHomePageModel; h: QelUserHomepage })
           type="button"
           className={filled ? styles.followOn : styles.pill}
           data-testid="personal-follow"
-          onClick={() => {
-            if (!QelFastClickUtil.fastClick()) void vm.follow();
-          }}
+          // Its own 200 ms guard, in the view model.
+          onClick={() => void vm.follow()}
         >
           {followStatusText(status)}
         </button>
