@@ -215,7 +215,7 @@ describe("follow answers", () => {
       1,
       [],
     ],
-    ["a refusal", () => QelPersonalRepo.followUser("9"), refused(11, "关注太多"), -1, ["关注太多"]],
+    ["a refusal", () => QelPersonalRepo.followUser("9"), refusedRes(11, "关注太多"), -1, ["关注太多"]],
     [
       "no network",
       () => QelPersonalRepo.followUser("9"),
@@ -227,14 +227,14 @@ describe("follow answers", () => {
     [
       "a refused unfollow",
       () => QelPersonalRepo.unFollowUser("9"),
-      refused(500),
+      refusedRes(500),
       -1,
       ["服务器异常，请稍后重试"],
     ],
   ])("%s", async (_n, send, a, state, shown) => {
     answer = a;
     expect(await send()).toBe(state);
-    expect(await toasts()).toEqual(shown);
+    expect(await host.settledToasts()).toEqual(shown);
   });
 });
 
