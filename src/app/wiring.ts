@@ -3,7 +3,6 @@ import { registerCardsSession } from "../cards/session";
 import { registerChatSession } from "../chat/session";
 import { registerCloudAlbumSession } from "../cloud-album/session";
 import { albumStatusSource } from "../cloud-album/status-source";
-import { contentRequests } from "../content/content-requests";
 import { kitNetNotices } from "../feedback/toast";
 import { requestHomeReloadAfterLogin } from "../home/home-state";
 import { registerHomeSession } from "../home/session";
@@ -116,25 +115,6 @@ export function wireLayers(): void {
       closed = true;
       close?.();
     };
-  };
-  contentRequests.like = async (id, type, status, scene) =>
-    (await homeManager()).contentLike(id, type, status, scene);
-  contentRequests.collect = async (id, status, scene) =>
-    (await homeManager()).contentCollect(id, status, scene);
-  contentRequests.follow = async (uid, follow, on) => {
-    if (on) {
-      const { QelHomeRepo } = await import("../home/home-repo");
-      const code = await (follow
-        ? QelHomeRepo.followUser(uid, on.contentId, on.scene)
-        : QelHomeRepo.unFollowUser(uid, on.contentId, on.scene));
-      return { code };
-    }
-    // The pages that ask show their own success toast.
-    const { QelPersonalRepo } = await import("../personal/personal-repo");
-    const state = await (follow
-      ? QelPersonalRepo.followUser(uid, { needShowToast: false })
-      : QelPersonalRepo.unFollowUser(uid));
-    return state < 0 ? { code: -1 } : { code: 0, state };
   };
   halfPopupSlots.publishTypeChooser = () =>
     import("../publish/ui/QelpostChooseHome").then((m) => m.QelpostChooseHome);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { actionUtl } from "../bus/action-util";
 import { timerTurns } from "../testing/waits";
-import { contentRequests } from "./content-requests";
+import { QelContentRepo } from "./content-repo";
 import { contentStore, type FollowChange, type PostChange } from "./content-store";
 import { QelSceneType } from "./scene-type";
 
@@ -22,10 +22,10 @@ beforeEach(() => {
   changes = [];
   follows = [];
   notices = [];
-  contentRequests.like = held;
-  contentRequests.collect = held;
+  QelContentRepo.like = held;
+  QelContentRepo.collect = held;
   // A follow answers its code, and the relation when the test answers with one.
-  contentRequests.follow = (...args) =>
+  QelContentRepo.follow = (...args) =>
     new Promise((resolve, reject) => {
       calls.push({
         args,

@@ -1,7 +1,7 @@
 import { Subject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { registerReset } from "../testing/resets";
-import { contentRequests } from "./content-requests";
+import { QelContentRepo } from "./content-repo";
 import { collectSettled, countAfter, likeSettled, type Settled } from "./refusals";
 import type { QelSceneType } from "./scene-type";
 
@@ -113,7 +113,7 @@ export class ContentStore {
       wish,
       shown ? () => this.see(contentId, shown) : () => {},
       () => this.entry(contentId).liked,
-      (w) => contentRequests.like(contentId, 1, w ? 1 : 2, scene),
+      (w) => QelContentRepo.like(contentId, 1, w ? 1 : 2, scene),
       (w, code) => {
         const s = likeSettled(code, w);
         if (!s) return;
@@ -134,7 +134,7 @@ export class ContentStore {
       wish,
       shown ? () => this.see(contentId, shown) : () => {},
       () => this.entry(contentId).collected,
-      (w) => contentRequests.collect(contentId, w ? 1 : 2, scene),
+      (w) => QelContentRepo.collect(contentId, w ? 1 : 2, scene),
       (w, code) => {
         const s = collectSettled(code, w);
         if (!s) return;
@@ -168,7 +168,7 @@ export class ContentStore {
       },
       () => this.follows.get(uid) ?? !wish,
       async (w) => {
-        const a = await contentRequests.follow(uid, w, on);
+        const a = await QelContentRepo.follow(uid, w, on);
         if (a.code === 0) {
           // An answer whose relation disagrees with what was done names no relation.
           const told = a.state !== undefined && a.state >= 0 && (a.state & 1) === (w ? 1 : 0);
@@ -191,7 +191,7 @@ export class ContentStore {
    * when it says nothing. Comments are held by their pages; the rule of the answer is this one.
    */
   async likeComment(commentId: string, wish: boolean, scene: QelSceneType): Promise<Settled | null> {
-    const code = await contentRequests.like(commentId, 2, wish ? 1 : 2, scene).catch(() => -1);
+    const code = await QelContentRepo.like(commentId, 2, wish ? 1 : 2, scene).catch(() => -1);
     return likeSettled(code, wish);
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import { currentChannels } from "../channels/current-channel";
+import { QelContentRepo } from "../content/content-repo";
 import { contentStore } from "../content/content-store";
 import { QelContentPostModel } from "../content/post-record";
 import { QelSceneType } from "../content/scene-type";
@@ -375,7 +376,7 @@ describe("likes and counts", () => {
     ["not liked", 50101, 2, 0, 3],
     ["another refusal", 40001, 1, 0, 3],
   ])("a like answered with %s", async (_w, code, status, isLike, count) => {
-    vi.spyOn(QelHomeManager, "contentLike").mockResolvedValue(code);
+    vi.spyOn(QelContentRepo, "like").mockResolvedValue(code);
     const seen = vi.fn();
     vm.postListDatasSubject.subscribe(seen);
     seen.mockClear();
@@ -389,10 +390,10 @@ describe("likes and counts", () => {
     const p = vm.postListDatas[0]?.[0]?.list?.[1];
     if (!p) throw new Error("no post");
     Object.assign(p, { is_like: 1, like_count: 1, comment_count: 0 });
-    vi.spyOn(QelHomeManager, "contentLike").mockResolvedValue(50100);
+    vi.spyOn(QelContentRepo, "like").mockResolvedValue(50100);
     await contentStore.likePost("11-1", true, QelSceneType.OTHER, { liked: false, likeCount: 1 });
     expect([p.is_like, p.like_count]).toEqual([1, 1]);
-    vi.spyOn(QelHomeManager, "contentLike").mockResolvedValue(0);
+    vi.spyOn(QelContentRepo, "like").mockResolvedValue(0);
     await contentStore.likePost("11-1", false, QelSceneType.OTHER);
     expect([p.is_like, p.like_count]).toEqual([0, 0]);
     vm.refreshCommentCount("11-1");
@@ -409,7 +410,7 @@ describe("likes and counts", () => {
         .flatMap((pg) => pg.list ?? [])
         .filter((x) => x.content_id === "11-0");
     for (const c of copies()) c.author_id = "a";
-    vi.spyOn(QelHomeManager, "contentLike").mockResolvedValue(0);
+    vi.spyOn(QelContentRepo, "like").mockResolvedValue(0);
     await vm.like("11-0", 1);
     contentStore.followChanges.next({ uid: "a", followed: true });
     expect(copies().map((c) => [c.is_like, c.like_count, c.is_attentioned])).toEqual([

@@ -5,7 +5,6 @@ import type { QelContentFirstChannelModel } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
 import { toolRowExpanded } from "../channels/tool-lists";
 import { GlobalConfig } from "../config/global-config";
-import type { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
@@ -124,19 +123,6 @@ export const QelHomeManager = {
       firstUpdateTime,
       isOfficialFilter,
     );
-  },
-
-  async contentLike(
-    contentId: string,
-    contentType: number,
-    status: number,
-    scene: QelSceneType,
-  ): Promise<number> {
-    return QelHomeRepo.contentLike(contentId, contentType, status, scene);
-  },
-
-  async contentCollect(contentId: string, status: number, scene: QelSceneType): Promise<number> {
-    return QelHomeRepo.contentCollect(contentId, status, scene);
   },
 
   /** Deletes a post; 0 on success, the server's code (toasted) on a refusal, -1 on a transport failure. */

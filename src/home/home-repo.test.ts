@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
-import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
 import { HttpRes, type JsonMap, NetworkError } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
@@ -97,31 +96,6 @@ describe("feed requests", () => {
 });
 
 describe("likes, collections and follows", () => {
-  it.each([
-    ["success", new HttpRes(0, { code: 0, data: null }), 0, []],
-    ["already liked", refusedRes(50100, "已点赞"), 50100, ["已点赞"]],
-    ["refused without a message", refusedRes(50101), 50101, ["服务器异常，请稍后重试"]],
-    ["transport failure", HttpRes.failure(NetworkError.noNetwork), -1, ["网络请求失败，请检查您的网络设置"]],
-  ])("a like answered with %s gives its code", async (_w, a, code, shown) => {
-    answer = a as HttpRes;
-    expect(await QelHomeRepo.contentLike("c1", 1, 1, QelSceneType.HOME)).toBe(code);
-    expect(seen[0]).toEqual({
-      path: "/v1/content/like",
-      method: "POST",
-      params: { content_id: "c1", content_type: 1, status: 1, scene: 1 },
-    });
-    expect(await host.settledToasts()).toEqual(shown);
-  });
-
-  it("sends the scene as its number on collections and follows", async () => {
-    await QelHomeRepo.contentCollect("c", 2, QelSceneType.OTHER);
-    await QelHomeRepo.followUser("u", "", QelSceneType.DYNAMIC);
-    expect(seen.map((s) => s.params)).toEqual([
-      { content_id: "c", status: 2, scene: 3 },
-      { following_uid: "u", content_id: "", scene: 2 },
-    ]);
-  });
-
   it("a refused topic unfollow posts to the delete path and gives false", async () => {
     answer = refusedRes(1, "no");
     const r = await QelHomeRepo.followTopic(5, false);

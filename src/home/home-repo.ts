@@ -1,6 +1,5 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { QelContentPostModel } from "../content/post-record";
-import type { QelSceneType } from "../content/scene-type";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { HttpRes, type JsonMap, NetworkError } from "../net/http-res";
@@ -24,27 +23,6 @@ const dataOf = (answer: JsonMap): JsonMap => (isPlainMap(answer.data) ? answer.d
 import { recordCall } from "../feedback/record-call";
 
 export { recordCall };
-
-/** 0 on success, the server's code on a refusal, -1 on a transport failure. */
-export async function codeCall(res: Promise<HttpRes>, path: string): Promise<number> {
-  const r = await res;
-  let code = -1;
-  r.handle({
-    success: () => {
-      code = 0;
-    },
-    fail: (c, answer) => {
-      code = c;
-      info(`onFail ===> ${path}`);
-      failToast(answer);
-    },
-    netError: (error) => {
-      info(`onError ===> ${path}`);
-      QelToast.showNetErr(error);
-    },
-  });
-  return code;
-}
 
 const feedError = (path: string) => (e: NetworkError) => `onError ===> ${path}==error=${String(e)}`;
 
@@ -127,29 +105,6 @@ export const QelHomeRepo = {
   },
 
   /** contentType 1 a post, 2 a comment; status 1 like, 2 take it back. */
-  contentLike(contentId: string, contentType: number, status: number, scene: QelSceneType): Promise<number> {
-    const path = "/v1/content/like";
-    return codeCall(
-      HttpUnit.post({ content_id: contentId, content_type: contentType, status, scene }, path),
-      path,
-    );
-  },
-
-  contentCollect(contentId: string, status: number, scene: QelSceneType): Promise<number> {
-    const path = "/v1/content/collect";
-    return codeCall(HttpUnit.post({ content_id: contentId, status, scene }, path), path);
-  },
-
-  followUser(uid: string, contentId: string, scene: QelSceneType): Promise<number> {
-    const path = "/v1/social/follow/users/add/followings";
-    return codeCall(HttpUnit.post({ following_uid: uid, content_id: contentId, scene }, path), path);
-  },
-
-  unFollowUser(uid: string, contentId: string, scene: QelSceneType): Promise<number> {
-    const path = "/v1/social/follow/users/delete/followings";
-    return codeCall(HttpUnit.post({ following_uid: uid, content_id: contentId, scene }, path), path);
-  },
-
   /** A topic without an id is never sent. */
   async followTopic(topicId: number | null | undefined, follow: boolean): Promise<HttpRes<boolean>> {
     if (!topicId) return new HttpRes<boolean>(-1, false, null, NetworkError.dataError);

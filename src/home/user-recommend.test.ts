@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { contentRequests } from "../content/content-requests";
+import { QelContentRepo } from "../content/content-repo";
 import { relationAfter } from "../content/content-store";
 import { QelToast } from "../feedback/toast";
 import { HttpRes } from "../net/http-res";
@@ -110,19 +110,19 @@ describe("follow states", () => {
   });
 
   it("a follow sets the state and toasts; a failed one changes nothing", async () => {
-    contentRequests.follow = async () => ({ code: 0 });
+    QelContentRepo.follow = async () => ({ code: 0 });
     const u = { uid: "u9", follow_state: 2 };
     expect(await toggleRecommendFollow(u)).toBe(true);
     expect(u.follow_state).toBe(3);
     expect(toasts).toEqual(["关注成功，快去看看他们有趣的帖子吧~"]);
-    contentRequests.follow = async () => ({ code: -1 });
+    QelContentRepo.follow = async () => ({ code: -1 });
     expect(await toggleRecommendFollow(u)).toBe(false);
     expect(u.follow_state).toBe(3);
     expect(toasts).toHaveLength(1);
   });
 
   it("an unfollow shows no success toast", async () => {
-    contentRequests.follow = async () => ({ code: 0 });
+    QelContentRepo.follow = async () => ({ code: 0 });
     const u = { uid: "u10", follow_state: 1 };
     expect(await toggleRecommendFollow(u)).toBe(true);
     expect(u.follow_state).toBe(0);
@@ -196,7 +196,7 @@ describe("which tabs get a card", () => {
   it("a follow elsewhere reaches the card's user", async () => {
     configure([8, 21, 5]);
     serve();
-    contentRequests.follow = async () => ({ code: 0 });
+    QelContentRepo.follow = async () => ({ code: 0 });
     const r = new QelHomeUserRecommend();
     await r.loadUserRecommendData(8, 21);
     const { contentStore } = await import("../content/content-store");

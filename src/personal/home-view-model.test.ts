@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
 import { QelChatRepo } from "../chat";
-import { contentRequests } from "../content/content-requests";
+import { QelContentRepo } from "../content/content-repo";
 import { contentStore } from "../content/content-store";
 import type { QelContentPostModel } from "../content/post-record";
 import { setPublishCash } from "../content/published-post";
@@ -260,7 +260,7 @@ describe("keeping the lists current", () => {
   it("a like anywhere shows in both tabs; a deletion removes the post and the last one leaves no content", async () => {
     pages[""] = [ok({ publish_info_list: posts(1) })];
     collects = [ok({ collect_info_list: posts(1) })];
-    contentRequests.like = async () => 0;
+    QelContentRepo.like = async () => 0;
     const m = open();
     await m.usersHomepage();
     await m.loadTab(m.publishTab, true);
@@ -311,7 +311,7 @@ describe("actions", () => {
   });
 
   it("a follow goes through the one follow state and reloads the homepage", async () => {
-    contentRequests.follow = async () => ({ code: 0 });
+    QelContentRepo.follow = async () => ({ code: 0 });
     homepage = ok({ uid: "9", nickname: "x", is_following: false });
     const m = open("9", 1);
     await m.usersHomepage();
@@ -343,7 +343,7 @@ describe("actions", () => {
     vi.useFakeTimers();
     try {
       let sent = 0;
-      contentRequests.follow = async () => {
+      QelContentRepo.follow = async () => {
         sent++;
         return { code: 0, state: 1 };
       };

@@ -1,4 +1,5 @@
 import { SharedChannel } from "../bridge/shared-channel";
+import { FOLLOW_PATH, relationCall, UNFOLLOW_PATH } from "../content/content-repo";
 import { dataOf, toastOf } from "../feedback/answer";
 import { QelToast } from "../feedback/toast";
 import { summarize } from "../log/log-summary";
@@ -101,31 +102,6 @@ async function done(res: Promise<HttpRes>, path: string, opts: CallOptions = {})
     },
   });
   return new HttpRes<boolean>(r.code, ok, r.message, r.error);
-}
-
-/** A follow or unfollow: the relation the answer names (0 when none), -1 on a failure (toasted). */
-async function relationCall(path: string, uid: string, successToast: boolean): Promise<number> {
-  const r = await HttpUnit.post({ following_uid: uid }, path);
-  let state = -1;
-  r.handle({
-    success: (answer) => {
-      if (successToast) QelToast.show("关注成功");
-      const data = answer?.data;
-      if (data === null || typeof data !== "object" || Array.isArray(data)) return;
-      const v = (data as JsonMap).state;
-      state = typeof v === "number" && Number.isInteger(v) ? v : 0;
-      info(`data==${state}`);
-    },
-    fail: (_code, answer) => {
-      info(`onFail ===> ${path}`);
-      toastOf(answer);
-    },
-    netError: (error) => {
-      info(`onError ===> ${path}`);
-      QelToast.showNetErr(error);
-    },
-  });
-  return state;
 }
 
 const withUid = (uid: string, rest: Record<string, unknown>) => (uid === "" ? rest : { uid, ...rest });
@@ -318,12 +294,12 @@ export const QelPersonalRepo = {
    */
   followUser(uid: string, opts: { needShowToast?: boolean } = {}): Promise<number> {
     info(`关注==${uid}`);
-    return relationCall("/v1/social/follow/users/add/followings", uid, opts.needShowToast ?? true);
+    return relationCall(FOLLOW_PATH, uid, opts.needShowToast ?? true);
   },
 
   /** Unfollows a user: the new relation, -1 when it failed (toasted). */
   unFollowUser(uid: string): Promise<number> {
-    return relationCall("/v1/social/follow/users/delete/followings", uid, false);
+    return relationCall(UNFOLLOW_PATH, uid, false);
   },
 
   /** Follows or unfollows a topic: data 0 once done, -1 otherwise. A topic without an id is never sent. */

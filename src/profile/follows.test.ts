@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
-import { contentRequests } from "../content/content-requests";
+import { QelContentRepo } from "../content/content-repo";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { QelFansListModel, QelUsersModel } from "../personal/follow-records";
 import { QelPersonalRepo } from "../personal/personal-repo";
@@ -120,7 +120,7 @@ describe("the lists' models", () => {
     vi.spyOn(QelPersonalRepo, "getBothFollowings").mockResolvedValue(
       new HttpRes(0, { next_token: "", users: [{ user_id: "9", follow_state: 2 }] }),
     );
-    contentRequests.follow = async () => ({ code: 0 });
+    QelContentRepo.follow = async () => ({ code: 0 });
     const fansPage = new QelFansPageModel("9");
     const follows = new QelAttentionPageModel("9");
     await fansPage.fans.load(true);
