@@ -24,6 +24,8 @@ export const LIKE_PATH = "/v1/content/like";
 export const COLLECT_PATH = "/v1/content/collect";
 export const FOLLOW_PATH = "/v1/social/follow/users/add/followings";
 export const UNFOLLOW_PATH = "/v1/social/follow/users/delete/followings";
+export const DELETE_PATH = "/v1/content/del";
+export const MODERATOR_DELETE_PATH = "/api/v1/content/delete";
 
 const info = (line: string) => QelLogger.info(line, { tag: "" });
 
@@ -89,6 +91,35 @@ const requests = () => ({
   /** status 1 collect, 2 take it back. */
   collect(contentId: string, status: 1 | 2, scene: QelSceneType): Promise<number> {
     return codeCall(HttpUnit.post({ content_id: contentId, status, scene }, COLLECT_PATH), COLLECT_PATH);
+  },
+
+  /** Deletes the user's own post: 0 on success, the server's code (toasted) or -1 (toasted). */
+  async deletePost(contentId: string): Promise<number> {
+    const r = await HttpUnit.post({ content_id: contentId }, DELETE_PATH);
+    let result = -1;
+    r.handle({
+      success: () => {
+        result = 0;
+      },
+      fail: (code, answer) => {
+        result = code;
+        toastOf(answer);
+      },
+      netError: (e) => QelToast.showNetErr(e),
+    });
+    return result;
+  },
+
+  /** A moderator's delete; the moderator paths answer 200 on success too. A refusal is toasted. */
+  async moderatorDeletePost(contentId: string): Promise<HttpRes> {
+    const r = await HttpUnit.post({ content_id: contentId }, MODERATOR_DELETE_PATH);
+    r.handle({
+      fail: (code, answer) => {
+        if (code !== 200) toastOf(answer, "msg", "删除失败");
+      },
+      netError: (e) => QelToast.showNetErr(e),
+    });
+    return r;
   },
 
   /**

@@ -1,5 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
+import { AlertTool } from "../feedback/alert-tool";
+import { HttpRes } from "../net/http-res";
 import { timerTurns } from "../testing/waits";
 import { QelContentRepo } from "./content-repo";
 import { contentStore, type FollowChange, type PostChange } from "./content-store";
@@ -247,4 +250,36 @@ describe("deletion and comments", () => {
     expect(calls[0]?.args).toEqual(["c", 2, wish ? 1 : 2, QelSceneType.DYNAMIC]);
     expect(changes).toEqual([]);
   });
+});
+
+describe("deleting a post", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    // [what the player says, manage, own answer, moderator answer, gone, own calls, moderator calls]
+    ["no", false, 0, 0, false, 0, 0],
+    ["yes", false, 0, 0, true, 1, 0],
+    ["yes", false, 50106, 0, false, 1, 0],
+    ["yes", true, 0, 200, true, 0, 1],
+    ["yes", true, 0, 403, false, 0, 1],
+  ])(
+    "asks first; answered %s (moderator %s, own %i, moderator %i) the post is gone: %s",
+    async (say, manage, own, moderator, gone, ownCalls, moderatorCalls) => {
+      const host = recordingHost();
+      const asked: string[] = [];
+      vi.spyOn(AlertTool.instance, "showAlert").mockImplementation(async (c, cbs) => {
+        asked.push(c.message ?? "");
+        await (say === "yes" ? cbs?.rightClick?.() : cbs?.leftClick?.());
+        return null;
+      });
+      const del = vi.spyOn(QelContentRepo, "deletePost").mockResolvedValue(own);
+      const mod = vi.spyOn(QelContentRepo, "moderatorDeletePost").mockResolvedValue(new HttpRes(moderator));
+      expect(await contentStore.deletePost("p", { manage })).toBe(gone);
+      expect(asked).toEqual(["确认要删除帖子吗？"]);
+      expect([del.mock.calls.length, mod.mock.calls.length]).toEqual([ownCalls, moderatorCalls]);
+      expect(changes.map((c) => [c.contentId, c.what])).toEqual(gone ? [["p", "deleted"]] : []);
+      expect(await host.settledToasts()).toEqual(gone ? ["删除成功"] : []);
+      expect(contentStore.post("p")?.deleted ?? false).toBe(gone);
+    },
+  );
 });

@@ -1,9 +1,14 @@
 import { Subject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
+import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
+import { LoadingView, QelToast } from "../feedback/toast";
 import { registerReset } from "../testing/resets";
 import { QelContentRepo } from "./content-repo";
 import { collectSettled, countAfter, likeSettled, type Settled } from "./refusals";
 import type { QelSceneType } from "./scene-type";
+
+export const DELETE_POST_QUESTION = "确认要删除帖子吗？";
 
 /** What every list and page shows of one post's own state. */
 export interface PostState {
@@ -193,6 +198,46 @@ export class ContentStore {
   async likeComment(commentId: string, wish: boolean, scene: QelSceneType): Promise<Settled | null> {
     const code = await QelContentRepo.like(commentId, 2, wish ? 1 : 2, scene).catch(() => -1);
     return likeSettled(code, wish);
+  }
+
+  /**
+   * Asks "确认要删除帖子吗？", then deletes the post (as a moderator when `manage`): true once the
+   * server took it, when every list drops it; false when the player said no or it failed.
+   */
+  deletePost(contentId: string, opts: { manage?: boolean } = {}): Promise<boolean> {
+    // The host answers the alert once shown; the player's choice comes later, through its buttons.
+    return new Promise((resolve) => {
+      const config = new QelAlertConfig({
+        title: "提示",
+        message: DELETE_POST_QUESTION,
+        leftBtnTitle: "取消",
+        rightBtnTitle: "确认",
+      });
+      AlertTool.instance
+        .showAlert(config, {
+          leftClick: () => {
+            resolve(false);
+            return true;
+          },
+          rightClick: () => {
+            void this.deleteNow(contentId, opts.manage ?? false).then(resolve, () => resolve(false));
+            return true;
+          },
+        })
+        .catch(() => resolve(false));
+    });
+  }
+
+  private async deleteNow(contentId: string, manage: boolean): Promise<boolean> {
+    let ok: boolean;
+    if (manage) {
+      const r = await QelContentRepo.moderatorDeletePost(contentId).finally(() => LoadingView.hide());
+      ok = r.code === 0 || r.code === 200;
+    } else ok = (await QelContentRepo.deletePost(contentId)) === 0;
+    if (!ok) return false;
+    QelToast.show("删除成功");
+    this.postDeleted(contentId);
+    return true;
   }
 
   /** A post the server deleted (here, on another page or by the host) leaves every list. */

@@ -183,7 +183,7 @@ describe("paging one tab", () => {
   it("drops the answer of an older load of the same tab", async () => {
     const vm = feed();
     const gate: { release?: () => void } = {};
-    fakeServer((r) => {
+    fakeServer((_r) => {
       const older = gate.release === undefined;
       const body = json({
         code: 0,
@@ -228,8 +228,8 @@ describe("what the feed does with its posts", () => {
   });
 
   it("removes a deleted post from all four tabs and says so once", async () => {
-    vi.spyOn(AlertTool.instance, "confirm").mockImplementation(async (_m, ok) => {
-      await ok();
+    vi.spyOn(AlertTool.instance, "showAlert").mockImplementation(async (_c, cbs) => {
+      await cbs?.rightClick?.();
       return null;
     });
     const vm = feed();
@@ -240,7 +240,7 @@ describe("what the feed does with its posts", () => {
       { num: 15, ids: ["b"] },
     ];
     for (const t of [T.All, T.USER, T.TOPIC, T.Recommend]) await vm.getDynamicList(true, t);
-    vm.deletePost("a", false);
+    void contentStore.deletePost("a");
     await vi.waitFor(() => expect(toasts).toEqual(["删除成功"]));
     expect([T.All, T.USER, T.TOPIC, T.Recommend].map((t) => ids(vm, t))).toEqual([
       ["b", "end"],

@@ -5,12 +5,8 @@ import { showChange, shownOf } from "../content/post-face";
 import type { QelContentPostModel } from "../content/post-record";
 import { getPublishCash } from "../content/published-post";
 import { QelSceneType } from "../content/scene-type";
-import { AlertTool } from "../feedback/alert-tool";
-import { LoadingView, QelToast } from "../feedback/toast";
-import { QelHomeManager } from "../home";
 import { QelLogger } from "../log/logger";
 import { NetworkError } from "../net/errors";
-import { QelManagerRepo } from "../post-actions";
 import { loginResSubject } from "../records/session";
 import { QelOssRepo } from "../remote-config";
 import { QelEmptyDataType } from "../shared-views/empty-data";
@@ -180,22 +176,6 @@ export class QelDynamicViewMode extends BaseViewModel {
   async like(contentId: string, status: number): Promise<void> {
     const entry = this.currentState.posts.find((p) => p.content_id === contentId);
     await contentStore.likePost(contentId, status !== 2, QelSceneType.DYNAMIC, shownOf(entry));
-  }
-
-  deletePost(contentId: string, manage: boolean): void {
-    void AlertTool.instance.confirm("确认要删除帖子吗？", async () => {
-      if (manage) {
-        const r = await QelManagerRepo.instance
-          .administratorDeletePost(contentId)
-          .finally(() => LoadingView.hide());
-        if (r.code === 0 || r.code === 200) this.deletePostSuccess(contentId);
-      } else if ((await QelHomeManager.contentDel(contentId)) === 0) this.deletePostSuccess(contentId);
-    });
-  }
-
-  deletePostSuccess(contentId: string): void {
-    QelToast.show("删除成功");
-    contentStore.postDeleted(contentId);
   }
 
   private dropFrom(s: QelDynamicListState, contentId: string): void {

@@ -8,7 +8,6 @@ import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoginManager } from "../login/login-manager";
 import { HttpRes, NetworkError } from "../net/http-res";
-import { QelManagerRepo } from "../post-actions/manager-repo";
 import { QelGameListModel } from "../records/stored-records";
 import { QelOssRepo } from "../remote-config/oss-repo";
 import { QelEmptyDataType } from "../shared-views/empty-data";
@@ -427,17 +426,15 @@ describe("likes and counts", () => {
   ])(
     "%s delete from a card asks first, then drops the post from the current tab",
     async (_w, manage, call) => {
-      const own = vi.spyOn(QelHomeManager, "contentDel").mockResolvedValue(0);
-      const admin = vi
-        .spyOn(QelManagerRepo.instance, "administratorDeletePost")
-        .mockResolvedValue(new HttpRes(200));
+      const own = vi.spyOn(QelContentRepo, "deletePost").mockResolvedValue(0);
+      const admin = vi.spyOn(QelContentRepo, "moderatorDeletePost").mockResolvedValue(new HttpRes(200));
       const asked: string[] = [];
       vi.spyOn(AlertTool.instance, "showAlert").mockImplementation(async (c, cbs) => {
         asked.push(c.message ?? "");
         await cbs?.rightClick?.();
         return null;
       });
-      vm.deletePost("11-2", { manage });
+      void contentStore.deletePost("11-2", { manage });
       await vi.waitFor(() =>
         expect(vm.postListDatas[0]?.[0]?.list?.some((x) => x.content_id === "11-2")).toBe(false),
       );

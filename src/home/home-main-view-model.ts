@@ -13,12 +13,10 @@ import { showChange, shownOf } from "../content/post-face";
 import type { QelContentPostModel } from "../content/post-record";
 import { getPublishCash } from "../content/published-post";
 import { QelSceneType } from "../content/scene-type";
-import { AlertTool } from "../feedback/alert-tool";
-import { LoadingView, NETWORK_ERROR_TEXT, netErrText, QelToast } from "../feedback/toast";
+import { NETWORK_ERROR_TEXT, netErrText, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginFlows, LoginManager } from "../login";
 import type { NetworkError } from "../net/errors";
-import { isManagerSuccess, QelManagerRepo } from "../post-actions";
 import type { QelGameListModel } from "../records/stored-records";
 import { QelOssRepo, QelUpdateRepo } from "../remote-config";
 import { QelEmptyDataType } from "../shared-views/empty-data";
@@ -878,29 +876,6 @@ export class QelHomeMainViewModel extends BaseViewModel {
     const list = this.postListDatas[this.currentGameIndex]?.[this.getCurrentPostPage()]?.list ?? [];
     const shown = shownOf(list.find((p) => p.content_id === contentId));
     await contentStore.likePost(contentId, status !== 2, QelSceneType.HOME, shown);
-  }
-
-  /** Asks, then deletes (as a moderator when `manage`); the post leaves every list. */
-  deletePost(contentId: string, opts: { manage?: boolean } = {}): void {
-    void AlertTool.instance.confirm("确认要删除帖子吗？", () => {
-      if (opts.manage) void this._managerDeletePositImpl(contentId);
-      else
-        void QelHomeManager.contentDel(contentId).then((code) => {
-          if (code === 0) this.deletePostSuccess(contentId);
-        });
-    });
-  }
-
-  async _managerDeletePositImpl(contentId: string): Promise<void> {
-    const r = await QelManagerRepo.instance
-      .administratorDeletePost(contentId)
-      .finally(() => LoadingView.hide());
-    if (isManagerSuccess(r.code)) this.deletePostSuccess(contentId);
-  }
-
-  deletePostSuccess(contentId: string): void {
-    QelToast.show("删除成功");
-    contentStore.postDeleted(contentId);
   }
 
   // ---- header views ----

@@ -15,8 +15,7 @@ import { QelLogger } from "../log/logger";
 import { LoginFlows, LoginManager } from "../login";
 import { NetworkError } from "../net/errors";
 import type { HttpRes } from "../net/http-res";
-import { loadPostRepo } from "../post";
-import { QelManagerRepo, QelMoreType, QelMoreView } from "../post-actions";
+import { QelMoreType, QelMoreView } from "../post-actions";
 import { loginResSubject } from "../records/session";
 import { KEY_PERSONAL_BG, QelCommunityNewContentManager, QelContentPersonalModel } from "../remote-config";
 import { QelEmptyDataType } from "../shared-views/empty-data";
@@ -461,23 +460,6 @@ export class QelPersonalHomePageModel extends BaseViewModel {
   like(contentId: string, isLiked: boolean): Promise<unknown> {
     const row = this.tabs.flatMap((t) => t.rows).find((p) => p.content_id === contentId);
     return contentStore.likePost(contentId, !isLiked, QelSceneType.OTHER, shownOf(row));
-  }
-
-  deletePost(contentId: string, manage = false): void {
-    void AlertTool.instance.confirm("确认要删除帖子吗？", async () => {
-      if (manage) {
-        const r = await QelManagerRepo.instance
-          .administratorDeletePost(contentId)
-          .finally(() => LoadingView.hide());
-        if (r.code === 0 || r.code === 200) this.deletePostSuccess(contentId);
-      } else if ((await (await loadPostRepo()).instance.contentDel(contentId)) === 0)
-        this.deletePostSuccess(contentId);
-    });
-  }
-
-  deletePostSuccess(contentId: string): void {
-    QelToast.show("删除成功");
-    contentStore.postDeleted(contentId);
   }
 
   refreshTabBar(index: number): void {

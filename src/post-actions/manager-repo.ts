@@ -1,3 +1,4 @@
+import { QelContentRepo } from "../content/content-repo";
 import { toastOf } from "../feedback/answer";
 import { QelToast } from "../feedback/toast";
 import type { HttpRes, JsonMap } from "../net/http-res";
@@ -74,15 +75,8 @@ export class QelManagerRepo extends BaseRepository {
     return settingCall(HttpUnit.post({ content_id: contentId, status }, "/api/v1/content/status"));
   }
 
-  async administratorDeletePost(contentId: string): Promise<HttpRes> {
-    const r = await HttpUnit.post({ content_id: contentId }, "/api/v1/content/delete");
-    r.handle({
-      fail: (code, answer) => {
-        if (code !== 200) toastOf(answer, "msg", "删除失败");
-      },
-      netError: (e) => QelToast.showNetErr(e),
-    });
-    return r;
+  administratorDeletePost(contentId: string): Promise<HttpRes> {
+    return QelContentRepo.moderatorDeletePost(contentId);
   }
 
   administratorTopComment(contentId: string, commentId: string): Promise<number> {

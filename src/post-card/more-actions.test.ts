@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { contentStore } from "../content/content-store";
 import { QelContentPostModel } from "../content/post-record";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
@@ -92,13 +93,13 @@ describe("a post card's more sheet", () => {
   });
 
   it.each([
-    ["the author's delete", QelMoreType.DELETE, 5, [["p1", false]], []],
-    ["the moderator's delete", QelMoreType.MANAGE_DELETE, 5, [["p1", true]], []],
+    ["the author's delete", QelMoreType.DELETE, 5, [["p1", { manage: false }]], []],
+    ["the moderator's delete", QelMoreType.MANAGE_DELETE, 5, [["p1", { manage: true }]], []],
     ["the delete of an official post", QelMoreType.DELETE, 2, [], ["移动端暂不支持该操作，请前往网页端"]],
     ["the edit of an official post", QelMoreType.EDIT, 1, [], ["移动端暂不支持该操作，请前往网页端"]],
-  ])("hands %s to the list, or refuses it", async (_what, kind, type, deletes, said) => {
-    const deletePost = vi.fn();
-    await cardMoreChoice(kind, post({ content_type: type }), cardShareModel(post(), ""), { deletePost });
+  ])("hands %s to the content store, or refuses it", async (_what, kind, type, deletes, said) => {
+    const deletePost = vi.spyOn(contentStore, "deletePost").mockResolvedValue(true);
+    await cardMoreChoice(kind, post({ content_type: type }), cardShareModel(post(), ""), {});
     expect(deletePost.mock.calls).toEqual(deletes);
     expect(toasts).toEqual(said);
   });

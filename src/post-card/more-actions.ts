@@ -1,3 +1,4 @@
+import { contentStore } from "../content/content-store";
 import type { QelContentPostModel } from "../content/post-record";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
@@ -20,13 +21,12 @@ import { currentUid } from "../records/session";
 import { QelStringUtil } from "../text/string-util";
 
 // The more sheet of a post card: the viewer's own entries and the moderator's, and what each
-// chosen entry does. Deleting goes through the list that shows the card.
+// chosen entry does. Deleting is the content store's, which every list follows.
 
 const NOT_ON_MOBILE = "移动端暂不支持该操作，请前往网页端";
 
-/** What the owning list does for the sheet: it asks "确认要删除帖子吗？" and removes the post. */
+/** What the owning list tells the sheet. */
 export interface CardListActions {
-  deletePost?(contentId: string, manage: boolean): void;
   /** The report entry of the list: 2 personal lists, 4 the following feed, 5 the others. */
   reportEntry?: number;
   sceneType?: QelSceneType;
@@ -107,7 +107,7 @@ export async function cardMoreChoice(
     case QelMoreType.DELETE:
     case QelMoreType.MANAGE_DELETE:
       if (official(p)) QelToast.show(NOT_ON_MOBILE);
-      else list.deletePost?.(id, kind === QelMoreType.MANAGE_DELETE);
+      else void contentStore.deletePost(id, { manage: kind === QelMoreType.MANAGE_DELETE });
       return;
     case QelMoreType.CLOSE_COMMENT:
     case QelMoreType.OPEN_COMMENT: {

@@ -208,23 +208,13 @@ export class QelPostMoreSheetViewModel {
       QelToast.show(NOT_ON_MOBILE);
       return;
     }
-    void AlertTool.instance.confirm("确认要删除帖子吗？", async () => {
-      if (type === QelMoreType.DELETE) {
-        if ((await QelPostRepo.instance.contentDel(this.page.contentId)) !== 0) return;
-      } else {
-        const r = await QelManagerRepo.instance.administratorDeletePost(this.page.contentId);
-        LoadingView.hide();
-        if (!isManagerSuccess(r.code)) return;
-      }
-      void QelPostCache.instance.deletePostContent(this.page.contentId);
-      this.deletePostSuccess();
-    });
-  }
-
-  deletePostSuccess(): void {
-    QelToast.show("删除成功");
-    contentStore.postDeleted(this.page.contentId);
-    setTimeout(() => void QelNavigator.pop(), 1000);
+    void contentStore
+      .deletePost(this.page.contentId, { manage: type !== QelMoreType.DELETE })
+      .then((gone) => {
+        if (!gone) return;
+        void QelPostCache.instance.deletePostContent(this.page.contentId);
+        setTimeout(() => void QelNavigator.pop(), 1000);
+      });
   }
 
   _managerUpPostAndRemovePost(type: QelMoreType): void {

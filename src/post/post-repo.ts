@@ -1,4 +1,5 @@
 import { launchConfigStore } from "../config/launch-config";
+import { QelContentRepo } from "../content/content-repo";
 import type { QelSceneType } from "../content/scene-type";
 import { dataOf, toastOf } from "../feedback/answer";
 import { QelToast } from "../feedback/toast";
@@ -67,20 +68,8 @@ export class QelPostRepo extends BaseRepository {
   }
 
   /** 0 deleted, the server's code on a refusal (toasted), -1 on a transport failure. */
-  async contentDel(contentId: string): Promise<number> {
-    const r = await HttpUnit.post({ content_id: contentId }, "/v1/content/del");
-    let result = -1;
-    r.handle({
-      success: () => {
-        result = 0;
-      },
-      fail: (code, answer) => {
-        result = code;
-        toastOf(answer);
-      },
-      netError: (e) => QelToast.showNetErr(e),
-    });
-    return result;
+  contentDel(contentId: string): Promise<number> {
+    return QelContentRepo.deletePost(contentId);
   }
 
   /** A trends post asks as content type 5 with its sub-type; others by their kind's code. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { contentStore } from "../content/content-store";
 import { QelSceneType } from "../content/scene-type";
+import { AlertTool } from "../feedback/alert-tool";
 import { QelHomeCache } from "../home/home-cache";
 import { NetworkError } from "../net/errors";
 import { HttpRes, type JsonMap } from "../net/http-res";
@@ -388,8 +389,12 @@ describe("actions on results", () => {
 
   it("a moderator delete answered 200 removes the post; a second success finds none", async () => {
     onPost = () => refusedRes(200, "不行");
-    await vm.deleteNow("p1", true);
-    await vm.deleteNow("p1", true);
+    vi.spyOn(AlertTool.instance, "showAlert").mockImplementation(async (_c, cbs) => {
+      await cbs?.rightClick?.();
+      return null;
+    });
+    await contentStore.deletePost("p1", { manage: true });
+    await contentStore.deletePost("p1", { manage: true });
     expect(vm.searchResult.posts).toEqual([]);
     expect(posts.filter((p) => p.path === "/api/v1/content/delete")).toHaveLength(2);
   });

@@ -8,11 +8,10 @@ import type { QelContentPostModel } from "../content/post-record";
 import { QelSceneType } from "../content/scene-type";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
-import { LoadingView, QelToast } from "../feedback/toast";
-import { PagerController, QelHomeCache, QelHomeManager, QelHomeRepo } from "../home";
+import { QelToast } from "../feedback/toast";
+import { PagerController, QelHomeCache, QelHomeRepo } from "../home";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
-import { QelManagerRepo } from "../post-actions";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { QelTopicLog } from "../usage/topic-log";
@@ -557,39 +556,6 @@ export class QelHomeSearchViewModel extends BaseViewModel {
       this.republish();
     }),
   ];
-
-  /** Asks, then deletes (as a moderator when `manage`); the post leaves the results. */
-  deletePost(contentId: string, opts: { manage?: boolean } = {}): void {
-    void AlertTool.instance.showAlert(
-      new QelAlertConfig({
-        title: "提示",
-        message: "确认要删除帖子吗？",
-        msgIsCenter: true,
-        leftBtnTitle: "取消",
-        rightBtnTitle: "确认",
-      }),
-      {
-        leftClick: () => true,
-        rightClick: () => {
-          void this.deleteNow(contentId, opts.manage ?? false);
-          return true;
-        },
-      },
-    );
-  }
-
-  async deleteNow(contentId: string, manage: boolean): Promise<void> {
-    let ok: boolean;
-    if (manage) {
-      const r = await QelManagerRepo.instance
-        .administratorDeletePost(contentId)
-        .finally(() => LoadingView.hide());
-      ok = r.code === 0 || r.code === 200;
-    } else ok = (await QelHomeManager.contentDel(contentId)) === 0;
-    if (!ok) return;
-    QelToast.show("删除成功");
-    contentStore.postDeleted(contentId);
-  }
 
   dispose(): void {
     for (const s of this.storeChanges) s.unsubscribe();

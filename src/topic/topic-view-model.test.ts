@@ -4,6 +4,7 @@ import { contentStore } from "../content/content-store";
 import { QelContentPostModel } from "../content/post-record";
 import { setPublishCash } from "../content/published-post";
 import { QelSceneType } from "../content/scene-type";
+import { AlertTool } from "../feedback/alert-tool";
 import { NetworkError } from "../net/errors";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
@@ -407,7 +408,11 @@ describe("actions", () => {
   ])("a delete (moderator %s) answered %i removes the post: %s", async (manage, code, gone) => {
     await open();
     onPost = () => (code === 0 ? okRes({}) : refusedRes(code, "不行"));
-    await (manage ? vm.managerDelete("c1") : vm.ownDelete("c1"));
+    vi.spyOn(AlertTool.instance, "showAlert").mockImplementation(async (_c, cbs) => {
+      await cbs?.rightClick?.();
+      return null;
+    });
+    await contentStore.deletePost("c1", { manage });
     expect(shown(vm).includes("c1")).toBe(!gone);
   });
 

@@ -10,15 +10,9 @@ import type { QelContentPostModel } from "../content/post-record";
 import { getPublishCash } from "../content/published-post";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
-import { LoadingView, QelToast } from "../feedback/toast";
-import {
-  PagerController,
-  QelContentHomeListOperationConfigModel,
-  QelHomeManager,
-  QelHomeRepo,
-} from "../home";
+import { QelToast } from "../feedback/toast";
+import { PagerController, QelContentHomeListOperationConfigModel, QelHomeRepo } from "../home";
 import { QelLogger } from "../log/logger";
-import { QelManagerRepo } from "../post-actions";
 import { QelPublishManagerPage } from "../publish";
 import { textOf } from "../records/reader";
 import { QelOssRepo } from "../remote-config";
@@ -457,28 +451,6 @@ export class QelHomeTopicViewModel extends BaseViewModel {
       }
     }),
   ];
-
-  deleteContent(contentId: string, opts: { manage?: boolean } = {}): void {
-    void AlertTool.instance.confirm("确认要删除帖子吗？", () =>
-      opts.manage ? this.managerDelete(contentId) : this.ownDelete(contentId),
-    );
-  }
-
-  async ownDelete(contentId: string): Promise<void> {
-    if ((await QelHomeManager.contentDel(contentId)) === 0) this.deletePostSuccess(contentId);
-  }
-
-  async managerDelete(contentId: string): Promise<void> {
-    const r = await QelManagerRepo.instance
-      .administratorDeletePost(contentId)
-      .finally(() => LoadingView.hide());
-    if (r.code === 0 || r.code === 200) this.deletePostSuccess(contentId);
-  }
-
-  deletePostSuccess(contentId: string): void {
-    QelToast.show("删除成功");
-    contentStore.postDeleted(contentId);
-  }
 
   /** A post just published into this topic and this channel goes first in the current tab. */
   onPublishSuccess(): void {

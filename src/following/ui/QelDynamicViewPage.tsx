@@ -136,7 +136,6 @@ function TabList({ vm, type }: { vm: QelDynamicViewMode; type: QelInterestChildr
 
   const host: PostCardHost = {
     like: (id, status) => vm.like(id, status),
-    deletePost: (id, manage) => vm.deletePost(id, manage),
   };
 
   const build = (i: number) => {

@@ -627,7 +627,6 @@ function PostListView(p: {
     () => ({
       like: (id, status) => vm.like(id, status),
       reportOpen: (post) => QelUsageReports.openedFromHome(vm, post),
-      deletePost: (id, manage) => vm.deletePost(id, { manage }),
     }),
     [vm],
   );

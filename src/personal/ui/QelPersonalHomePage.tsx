@@ -683,7 +683,6 @@ function TabList({
   }, [shown, vm, collapseAt]);
   const host: PostCardHost = {
     like: (id, status) => vm.like(id, status === 2).then(() => {}),
-    deletePost: (id, manage) => vm.deletePost(id, manage),
   };
   const empty = rows.length === 0;
   const count = empty ? 1 : rows.length + (tab.noMore ? 1 : 0);

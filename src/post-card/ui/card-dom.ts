@@ -49,8 +49,6 @@ export interface PostCardHost {
   like(contentId: string, status: number): Promise<void>;
   /** Usage reports of an opened post (the home feed's channel click and traffic record). */
   reportOpen?(post: QelContentPostModel): void;
-  /** The more sheet's delete: the list asks first, deletes (as a moderator when `manage`) and drops the post. */
-  deletePost?(contentId: string, manage: boolean): void;
   /** The more sheet's report entry of the list (5 when not given). */
   reportEntry?: number;
 }
@@ -686,7 +684,6 @@ export class PostCardDom {
           inBackground(
             import("../more-actions").then((m) =>
               m.openCardMoreSheet(p, {
-                deletePost: o.host.deletePost,
                 reportEntry: o.host.reportEntry,
                 sceneType: o.sceneType,
               }),

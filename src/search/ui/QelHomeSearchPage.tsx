@@ -387,7 +387,6 @@ const endRow = (
 function useCardHost(vm: QelHomeSearchViewModel): PostCardHost {
   return {
     like: (id, status) => vm.like(id, status),
-    deletePost: (id, manage) => vm.deletePost(id, { manage }),
   };
 }
 

@@ -535,7 +535,6 @@ function TabList({
   const showNoMore = !tab.showEmptyRow && tab.noMore;
   const host: PostCardHost = {
     like: (id, status) => vm.like(id, status === 2),
-    deletePost: (id, manage) => vm.deleteContent(id, { manage }),
   };
   // Held once the header has rolled up to its pinned last part, where the list pins it.
   const pinned = pinnedHeight(vm);
