@@ -12,6 +12,7 @@ import { readList } from "../records/reader";
 import { currentUid } from "../records/session";
 import { QelGameListModel } from "../records/stored-records";
 import { maskGamePosition, QelCommunityNewContentManager } from "../remote-config";
+import { onSession } from "../session/session-events";
 import type { QelUserGameLoginModel } from "../session/user-config-records";
 import { QelGameManager, QelToolRepo } from "../tools";
 import { QelHomeCalendar } from "./calendar-pick";
@@ -106,7 +107,6 @@ function standaloneHome(): StripHome {
 }
 
 const OBSERVED = [
-  "QelNotifySwitchRoleSuccess",
   "QelNotifyUpdateGameList",
   "QelNotifyGameLoginSuccess",
   "clearPersonalHomepage",
@@ -135,13 +135,14 @@ export class QelHomeToolStrip {
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private readonly tag = `QelHomeMainGameModuleView#${++instances}`;
+  private readonly offRoleSwitch: () => void;
 
   constructor(
     private readonly screen: () => StripScreen,
     readonly home: StripHome = standaloneHome(),
   ) {
     this.getGamelLogins();
-    actionUtl.addObserver(this.tag, "QelNotifySwitchRoleSuccess", () => this.getGamelLogins());
+    this.offRoleSwitch = onSession("roleSwitch", this.tag, () => this.getGamelLogins());
     actionUtl.addObserver(this.tag, "clearPersonalHomepage", () => this.clearGameListData());
     actionUtl.addObserver(this.tag, "QelNotifyUpdateGameList", () => {
       setTimeout(() => void this.loadUpdataGameList(), 300);
@@ -395,6 +396,7 @@ export class QelHomeToolStrip {
     this.calendar.dispose();
     this.redrawSub.unsubscribe();
     for (const e of OBSERVED) actionUtl.removeObserver(this.tag, e);
+    this.offRoleSwitch();
     QelLogger.debug("tool strip gone", { tag: TAG });
   }
 }

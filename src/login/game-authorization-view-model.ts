@@ -127,8 +127,7 @@ export class QelGameAuthorizationViewModel extends BaseViewModel {
       const at = (lm.userConfig.game_logins ?? []).indexOf(g);
       if (at >= 0) lm.userConfig.game_logins?.splice(at, 1);
     }
-    if ((roles?.game_accounts ?? []).length > 0)
-      actionUtl.addTask("QelNotifySwitchRoleSuccess", { data: {} });
+    if ((roles?.game_accounts ?? []).length > 0) lm.roleSwitched(params.game_id);
     if (params.game_id !== FIRST_EDITION)
       void SharedChannel.invokeMethod("updateRoleAuthorizationStatus", params.game_id);
   }

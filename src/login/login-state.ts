@@ -1,5 +1,6 @@
 import { BehaviorSubject } from "rxjs";
 import { loginResSubject } from "../records/session";
+import { announceSession } from "../session/session-events";
 import { currentSession, writeSession } from "../session/session-state";
 import type { QelUserDataModel } from "../session/user-config-records";
 import { AntiAddictionManager } from "./anti-addiction";
@@ -52,6 +53,14 @@ export class LoginState {
   }
   /** The user the configuration belongs to. */
   userConfigUid = "";
+
+  /**
+   * The one announcement of a role switch: a game's current login role changed, or the game has
+   * none any more. Every reaction hears it on the session's "roleSwitch".
+   */
+  roleSwitched(gameId: string): void {
+    void announceSession("roleSwitch", { gameId });
+  }
 
   get loginResSubject(): BehaviorSubject<ReturnType<typeof loginResSubject.getValue>> {
     return loginResSubject;

@@ -11,6 +11,7 @@ import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
 import { loginResSubject } from "../records/session";
 import { QelUpdateManager } from "../remote-config/update-manager";
+import { announceSession } from "../session/session-events";
 import { QelNavigator } from "../shell/navigator";
 import { QelTopicLog } from "../usage/topic-log";
 import { QelJumpUtil } from "./jump-util";
@@ -298,7 +299,7 @@ describe("web page links", () => {
   ])("a role switch after a %s page refreshes it", async (q, method) => {
     await QelJumpUtil.jumpToPage(2, `https://h5.game.test/p?${q}`);
     host.calls.length = 0;
-    actionUtl.addTask("QelNotifySwitchRoleSuccess");
+    void announceSession("roleSwitch", { gameId: "32" });
     expect((await sent(method)).length).toBe(1);
   });
 });

@@ -11,6 +11,7 @@ import { QelPersonalManager } from "../personal";
 import { QelPostManager } from "../post";
 import { textOf } from "../records/reader";
 import { QelModuleType, QelUpdateManager } from "../remote-config";
+import { onSession } from "../session/session-events";
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";
 import { GameCostTimer } from "../usage/game-cost-timer";
@@ -51,7 +52,7 @@ let observing = false;
 function ensureObservers(): void {
   if (observing) return;
   observing = true;
-  actionUtl.addObserver(TAG, "QelNotifySwitchRoleSuccess", () => QelJumpUtil.refreshRememberedPage());
+  onSession("roleSwitch", TAG, () => QelJumpUtil.refreshRememberedPage());
   actionUtl.addObserver(TAG, "unbindAccount", () => QelJumpUtil.refreshRememberedPage());
 }
 

@@ -9,6 +9,7 @@ import { AlertTool } from "../../feedback/alert-tool";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { LoginFlows, LoginManager } from "../../login";
 import type { QelGameListModel } from "../../records/stored-records";
+import { onSession } from "../../session/session-events";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
@@ -233,7 +234,7 @@ export default function QelGameChannelEntryPage({
       }
     };
     actionUtl.addObserver(tag, "unbindAccount", refresh);
-    actionUtl.addObserver(tag, "QelNotifySwitchRoleSuccess", refresh);
+    const offRoleSwitch = onSession("roleSwitch", tag, refresh);
     actionUtl.addObserver(tag, "QelNotifyGameLoginSuccess", () => {
       setLoggedIn(LoginManager.instance.isLoginRole === true);
       timers.push(setTimeout(() => void vm.updateGameListRedDot(), 1000));
@@ -241,7 +242,7 @@ export default function QelGameChannelEntryPage({
     return () => {
       for (const t of timers) clearTimeout(t);
       actionUtl.removeObserver(tag, "unbindAccount");
-      actionUtl.removeObserver(tag, "QelNotifySwitchRoleSuccess");
+      offRoleSwitch();
       actionUtl.removeObserver(tag, "QelNotifyGameLoginSuccess");
     };
   }, [vm, tag]);
