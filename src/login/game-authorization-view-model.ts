@@ -1,7 +1,6 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import { valueText } from "../bridge/values";
-import { actionUtl } from "../bus/action-util";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { NetworkError } from "../net/errors";

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { actionUtl } from "../bus/action-util";
 import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
 import { GlobalConfig } from "../config/global-config";
