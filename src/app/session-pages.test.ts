@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { QelChatAtYouViewModel } from "../messages/mention-view-model";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelPostBrowsingHistoryPageViewModel } from "../profile/history-view-model";
 import { loginResSubject } from "../records/session";
@@ -19,6 +20,7 @@ const rowsOf: Record<string, (who: string) => unknown> = {
   "/v1/social/block/users/blockings": (who) => ({ users: [{ user_id: `blocked-by-${who}` }] }),
   "/v1/content/user/browsing-records": (who) => ({ browsing_list: [{ content_id: `seen-by-${who}` }] }),
   "/v1/user/collection": (who) => ({ device: { times: 1, content: `device-of-${who}` } }),
+  "/v1/message/at": (who) => ({ next_page_token: "", messages: [{ id: `mention-of-${who}`, op_type: 1 }] }),
 };
 
 beforeEach(() => {
@@ -75,6 +77,19 @@ const pages: [string, () => Promise<OpenPage>][] = [
       return {
         rows: () => (row() ? [row() as string] : []),
         state: () => vm.state$.value,
+        dispose: () => vm.disposed(),
+      };
+    },
+  ],
+  [
+    "a notice page",
+    async () => {
+      const vm = new QelChatAtYouViewModel();
+      vm.start();
+      await settle();
+      return {
+        rows: () => vm.list.messages.map((m) => m.id ?? ""),
+        state: () => vm.list.state$.value,
         dispose: () => vm.disposed(),
       };
     },
