@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { QelChatAtYouViewModel } from "../messages/mention-view-model";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelPostBrowsingHistoryPageViewModel } from "../profile/history-view-model";
@@ -27,7 +27,7 @@ beforeEach(() => {
   netWorld();
   user = "A";
   seen = fakeServer((r) => {
-    const rows = rowsOf[new URL(r.url).pathname];
+    const rows = rowsOf[new URL(r.url, "https://x.test").pathname];
     return json({ code: 0, message: "", data: rows ? rows(user) : null });
   });
   loginResSubject.next(QelLoginRes.fromJson({ uid: "A", token: "tok-A" }));
@@ -86,7 +86,7 @@ const pages: [string, () => Promise<OpenPage>][] = [
     async () => {
       const vm = new QelChatAtYouViewModel();
       vm.start();
-      await settle();
+      await vi.waitFor(() => expect(vm.list.messages).not.toEqual([]));
       return {
         rows: () => vm.list.messages.map((m) => m.id ?? ""),
         state: () => vm.list.state$.value,
@@ -110,8 +110,8 @@ describe("open pages of per-user rows follow the session", () => {
       expect(page.rows()).toEqual([]);
       loginResSubject.next(QelLoginRes.fromJson({ uid: "", token: "tok-guest" }));
       await announceSession("login", { uid: "", guest: true, restored: false });
-      await settle();
-      expect(page.rows().join()).toContain("guest");
+      // Some pages load their repository's code on first use: a busy machine takes a while.
+      await vi.waitFor(() => expect(page.rows().join()).toContain("guest"), { timeout: 5000 });
       expect(page.state()).toBe(QelEmptyDataType.suc);
 
       await announceSession("logout", { uid: "", cause: "logout" });
@@ -121,7 +121,7 @@ describe("open pages of per-user rows follow the session", () => {
       // A page that closed hears no more.
       page.dispose();
       // Other features' reactions to the log-in may ask the server; the page does not.
-      const ours = () => seen.filter((r) => new URL(r.url).pathname in rowsOf).length;
+      const ours = () => seen.filter((r) => new URL(r.url, "https://x.test").pathname in rowsOf).length;
       const asked = ours();
       await announceSession("login", { uid: "B", guest: false, restored: false });
       await settle();
