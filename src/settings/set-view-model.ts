@@ -14,6 +14,7 @@ import { LoginFlows, LoginManager, QelSafeBindRepo } from "../login";
 import { HttpUnit } from "../net/http-unit";
 import { isPlainMap } from "../records/reader";
 import { QelTeenagerManager } from "../remote-config";
+import { currentSession } from "../session/session-state";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { QelCommonRepo } from "../usage/common-repo";
@@ -61,7 +62,7 @@ export class QelSetViewModel extends BaseViewModel {
 
   /** Not for guests; a failure leaves the row as it was. */
   async getTelNumbers(): Promise<void> {
-    if (LoginManager.instance.isGuest) return;
+    if (currentSession.isGuest) return;
     const r = await QelSafeBindRepo.getTelNumber();
     if (this.isDisposed) return;
     if (r.code !== 0) {
