@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
 import { bootHost, callModule, calls, SHARED } from "./helpers";
+import { Fingers } from "./pointers";
 
 // A player logs in from the panel, plays with roles and logs out; the token lives in the host's
 // secure storage only.
@@ -142,4 +143,42 @@ test("the online states of 120 roles come in three paced batches and one answer"
   expect(
     batches.map((b) => (JSON.parse(b.body) as { character_ids: unknown[] }).character_ids.length),
   ).toEqual([50, 50, 20]);
+});
+
+test("a guest's session held over a reload stays a guest's: a like opens the fast login, nothing is sent", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  expect(await callModule(page, SHARED, "guestLogin", { device_type: "devhost" })).toMatchObject({
+    resCode: "0",
+  });
+  // The host holds the guest's session: a reload brings its automatic log-in.
+  await page.goto("/");
+  await expect(
+    page
+      .locator("#traffic li.out")
+      .filter({ hasText: /\] autoLogin / })
+      .first(),
+  ).toContainText('resCode: "0"');
+  const module = page.frame({ url: /\/module\/index\.html/ }) ?? frame;
+  const card = module.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first();
+  await expect(card).toBeVisible();
+  const reminder = page.getByTestId("native-alert").filter({ hasText: "青少年模式" });
+  await reminder.waitFor({ timeout: 3000 }).catch(() => {});
+  if ((await reminder.count()) > 0) await reminder.getByTestId("alert-close").click();
+  const before = (await backendSeen(page)).length;
+
+  const like = card.getByTestId("post-like");
+  const box = await like.boundingBox();
+  const frameBox = await page.locator("#module").boundingBox();
+  if (!box || !frameBox) throw new Error("no like button");
+  await (await Fingers.on(page)).tap({
+    x: box.x - frameBox.x + box.width / 2,
+    y: box.y - frameBox.y + box.height / 2,
+  });
+  await expect(module.locator('[data-page="qel_fast_login_page"]')).toBeVisible();
+  await page.screenshot({ path: "test-results/login-session/guest-reload-like.png" });
+  const sent = (await backendSeen(page)).slice(before);
+  expect(sent.filter((r) => r.path === "/v1/content/like")).toEqual([]);
+  await expect(like).toHaveAttribute("aria-pressed", "false");
 });

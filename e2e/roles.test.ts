@@ -29,7 +29,11 @@ async function openRoleManager(page: Page, frame: Frame, channelId: number) {
   ).toBeVisible();
   // The first visit's tip on the common-role button, when it came.
   await page.waitForTimeout(600);
-  if ((await frame.getByText(COMMON_TIP).count()) > 0) await putAwayTip(frame, COMMON_TIP);
+  // It stands in the page: any touch on the page puts it away.
+  if ((await frame.getByText(COMMON_TIP).count()) > 0) {
+    await frame.getByText(COMMON_TIP).click();
+    await expect(frame.getByText(COMMON_TIP)).toHaveCount(0);
+  }
   return manager;
 }
 
@@ -184,4 +188,32 @@ test("a guest's fast login signs the account in and the home reloads", async ({ 
   // The guest's token gave way to the account's.
   await expect.poll(() => callModule(page, SHARED, "getToken")).toBe(SESSION_SEED.token);
   expect(await callModule(page, SHARED, "requestUid")).toBe(SESSION_SEED.uid);
+});
+
+test("the role manager's first-visit tip leaves the account rows clear, and the back leaves the page", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  await page.evaluate(() => window.devhost.openPage("qel_role_manage_page", { channelId: 32 }));
+  const manager = frame.locator('[data-page="qel_role_manage_page"]').last();
+  const firstAccount = manager.getByTestId("role-list-32").getByTestId("role-account").first();
+  await expect(firstAccount).toBeVisible();
+  const tip = frame.getByText(COMMON_TIP);
+  await expect(tip).toBeVisible();
+  // The list's loaded state lands a moment after its rows.
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: `${SHOTS}/common-tip-light.png` });
+  const t = await tip.boundingBox();
+  const row = await firstAccount.boundingBox();
+  if (!t || !row) throw new Error("no tip or row");
+  // The tip ends above the first account's row.
+  expect(t.y + t.height).toBeLessThanOrEqual(row.y + 1);
+  await callModule(page, SHARED, "qel_notify_dark_mode_android", { type: 2 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/common-tip-dark.png` });
+
+  // One back: the tip goes with the page.
+  await page.click("#back");
+  await expect(manager).toHaveCount(0);
+  await expect(tip).toHaveCount(0);
 });

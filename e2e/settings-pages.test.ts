@@ -68,6 +68,20 @@ test("a player unblocked on the black list is unblocked for the chat too", async
   expect(await callModule(page, SHARED, "requestCurrentUserIsBlocked", { uid: "10031" })).toBe(false);
 });
 
+test("the black list left open while the player switches to a guest shows the guest's, not the player's", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const list = await open(page, frame, "qel_blacklist_page");
+  await expect(list.getByTestId("black-list-user").first()).toBeVisible();
+  // The panel logs a guest in, as the host does, while the page stays open.
+  await page.getByTestId("login-guest").click();
+  await expect(page.getByTestId("session-answer")).toContainText('resCode: "0"');
+  await expect(list.getByTestId("black-list-user")).toHaveCount(0);
+  await expect(list.getByText("没有任何内容")).toBeVisible();
+  await page.screenshot({ path: "test-results/settings-black-list-guest.png" });
+});
+
 test("every settings page follows dark mode", async ({ page }) => {
   const frame = await openSignedInHome(page);
   await callModule(page, SHARED, "qel_notify_dark_mode_android", { type: 2 });

@@ -75,9 +75,10 @@ export function register(app: Hono, ctx: BackendContext): void {
     ),
   );
 
-  // Two users a page, so paging shows.
+  // Two users a page, so paging shows. A guest has blocked nobody.
   app.get("/v1/social/block/users/blockings", (c) => {
-    const rows = BLOCKED_SEED.filter((u) => blocked.has(u.uid));
+    const guest = (c.req.header("Authorization") ?? "").startsWith("Bearer devhost-guest-token-");
+    const rows = guest ? [] : BLOCKED_SEED.filter((u) => blocked.has(u.uid));
     const from = Number.parseInt(c.req.query("next_token") ?? "0", 10) || 0;
     const page = rows.slice(from, from + 2);
     const next = from + 2 < rows.length ? String(from + 2) : "";

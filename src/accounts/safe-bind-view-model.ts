@@ -1,8 +1,9 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import { launchConfigStore } from "../config/launch-config";
-import { LoginFlows, LoginManager, QelSafeBindRepo } from "../login";
+import { LoginFlows, QelSafeBindRepo } from "../login";
 import { QelModule } from "../net/qel-module";
+import { currentSession } from "../session/session-state";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 
@@ -39,7 +40,7 @@ export class QelSafeAndBindViewModel extends BaseViewModel {
 
   /** Loads the number unless the user is a guest; only the newest answer counts. */
   async loadNumber(): Promise<void> {
-    if (LoginManager.instance.isGuest) return;
+    if (currentSession.isGuest) return;
     const mine = ++this.generation;
     const res = await QelSafeBindRepo.getTelNumber();
     if (this.isDisposed || mine !== this.generation) return;

@@ -1,19 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerAll } from "../bridge/host-call-kit";
 import { SharedChannel } from "../bridge/shared-channel";
+import type { TestAnswer } from "../bridge/testing";
 import type { ChannelValue } from "../bridge/values";
 import { QelLogger } from "../log/logger";
+import { QelFastLginVM } from "../login/fast-login-view-model";
 import { loginHostCalls } from "../login/host-calls";
 import { LoginManager } from "../login/login-manager";
 import { ServerConfig } from "../net/server-config";
 import { fakeServer, json, netWorld, okJson, pathOf, type SeenRequest } from "../net/testing";
 import { teenagerCurrent } from "../remote-config/teenager-current";
+import { onSession, type SessionEvents } from "../session/session-events";
+import { sessionSnapshot } from "../session/session-state";
 import { MemoryStore, type SecretVault, SplitStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
+import { resetAll } from "../testing/resets";
 import { immediateTurns } from "../testing/waits";
 import { QelFastClickUtil } from "../text/fast-click";
 import { KEY_CLOUD_PHOTO_ALBUM, QelGameManager } from "../tools/game-manager";
 import { pageBranches } from "../tools/host-calls";
+import { wireLayers } from "./wiring";
 
 const TOKEN = "tok-new-71";
 const SDK_MAP = { open_type: 1, open_id: "OPEN-1", access_token: "SDK-SECRET-99", pay_token: "PAY-SECRET-5" };
@@ -44,10 +50,27 @@ function backend(): Record<string, (r: SeenRequest) => Response | Promise<Respon
   };
 }
 
+/** The host's account SDK; a test may sign an account in. */
+let authorize: TestAnswer;
+
 beforeEach(() => {
-  world = netWorld({ host: { logoutToLogin: () => "0", get_current_app_version: () => "1.0.0" } });
   plain = new MemoryStore();
   vault = new Map();
+  server = backend();
+  authorize = () => null;
+  startModule();
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout", "Date"] });
+});
+
+/** The module starts, with the host's storage and the server as they are. */
+function startModule(): void {
+  world = netWorld({
+    host: {
+      logoutToLogin: () => "0",
+      get_current_app_version: () => "1.0.0",
+      authorizeAccount: (a) => authorize(a),
+    },
+  });
   const v: SecretVault = {
     read: async (k) => vault.get(k) ?? null,
     write: async (k, value) => {
@@ -60,10 +83,16 @@ beforeEach(() => {
   setKeyValueStore(new SplitStore(plain, v, new Set(["token", "qelloginRes"])));
   registerAll(loginHostCalls);
   registerAll(pageBranches);
-  server = backend();
   seen = fakeServer((r) => (server[pathOf(r)] ?? ok(null))(r));
-  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout", "Date"] });
-});
+}
+
+/** The app is closed and opened again: memory goes, the host keeps its storage. */
+function restartModule(): void {
+  lm.stopOldHeartBeatTime();
+  resetAll();
+  wireLayers();
+  startModule();
+}
 
 afterEach(async () => {
   lm.stopOldHeartBeatTime();
@@ -277,6 +306,73 @@ describe("logging in", () => {
     const r = (await call("autoLogin")) as Record<string, string>;
     expect(r).toMatchObject({ resCode: "0", jwttoken: TOKEN });
     expect(lm.heartbeatRunning).toBe(true);
+  });
+});
+
+describe("every way a session starts sets the same session state", () => {
+  const GUEST = { uid: "", display_id: "0", token: "guest-1", app_device_id: "dev-9" };
+  const guestLogin = () => call("guestLogin", { device: "d" });
+  const login = () => call("brelappLogin", SDK_MAP);
+  /** The guest binds an account on the fast login page; the host then logs the account in. */
+  const fastLogin = async () => {
+    authorize = () => {
+      setTimeout(() => void login(), 50);
+      return { code: "0", data: { open_id: "OPEN-1" } };
+    };
+    // Past the tap guard the guest's login set.
+    vi.advanceTimersByTime(1000);
+    expect(await new QelFastLginVM().onBindingClick(1)).toBe(true);
+    vi.advanceTimersByTime(50);
+    await turnUntil(() => lm.loginRes.value?.uid === "10001" && lm.heartbeatRunning);
+    await immediateTurns(30);
+  };
+  const autoLogin = async () => {
+    restartModule();
+    heard = [];
+    onSession("login", "test", (e) => heard.push(e));
+    expect(await call("autoLogin")).toMatchObject({ resCode: "0" });
+  };
+
+  const player = { uid: "10001", isGuest: false };
+  const guest = { uid: "", isGuest: true };
+  let heard: SessionEvents["login"][] = [];
+  const ways: [string, () => Promise<unknown>, () => Promise<unknown>, typeof player, boolean][] = [
+    ["a log-in", async () => {}, login, player, false],
+    ["a guest log-in", async () => {}, guestLogin, guest, false],
+    ["the host's auto log-in of a player's session", login, autoLogin, player, true],
+    ["the host's auto log-in of a guest's session", guestLogin, autoLogin, guest, true],
+    ["a guest's fast login", guestLogin, fastLogin, player, false],
+    [
+      "the host's auto log-in after a fast login",
+      async () => {
+        await guestLogin();
+        await fastLogin();
+      },
+      autoLogin,
+      player,
+      true,
+    ],
+  ];
+  it.each(ways)("%s", async (_, before, start, who, restored) => {
+    server["/v1/user/browse-around"] = ok(GUEST);
+    await before();
+    await immediateTurns(30);
+    heard = [];
+    onSession("login", "test", (e) => heard.push(e));
+    // What an earlier session left: a connected game role, a pending end.
+    lm.isLoginRole = true;
+    lm.isLogout = true;
+    await start();
+    await immediateTurns(30);
+    expect({ ...sessionSnapshot(), userConfig: undefined }).toEqual({
+      ...who,
+      isLoginRole: false,
+      userConfig: undefined,
+    });
+    expect(lm.isLogout).toBe(false);
+    expect(lm.heartbeatRunning).toBe(true);
+    expect(heard.at(-1)).toEqual({ uid: who.uid, guest: who.isGuest, restored });
+    expect(lm.crashUserId).toBe(`${ServerConfig.currentServerName}-${who.isGuest ? "0" : "880"}`);
   });
 });
 

@@ -35,6 +35,7 @@ import { registerConfigSession } from "../remote-config/session";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelPlatform } from "../screen/platform";
+import { currentSession } from "../session/session-state";
 import { registerSettingsSession } from "../settings/session";
 import { halfPopupSlots } from "../shared-views/choosers";
 import { setScreenModeHook } from "../shell/base";
@@ -119,7 +120,7 @@ export function wireLayers(): void {
   halfPopupSlots.publishTypeChooser = () =>
     import("../publish/ui/QelpostChooseHome").then((m) => m.QelpostChooseHome);
   journalConfigSource.read = () => PYMMainPageModel.pymMainData;
-  homeSession.firstChannel = () => LoginManager.instance.userConfig.first_channel;
+  homeSession.firstChannel = () => currentSession.userConfig.first_channel;
   homeSession.waylayGuest = () => LoginFlows.waylayGuest();
   // The publish button's channels: their code waits for the first screen, whose feed comes first
   // (publishing reads them again when it finds none).

@@ -20,7 +20,6 @@ export interface BusEvents {
   AccountWasSqueezedOut: Nothing;
   unbindRefreshList: Nothing;
   QelNotifyGameLoginSuccess: Nothing;
-  QelNotifySwitchRoleSuccess: { data: Empty } | null;
   unbindAccount: Nothing;
   bindRefreshList: Nothing;
   // The role manager's tabs reload their roles.

@@ -4,6 +4,7 @@ import { LoadingView } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login";
 import { type JsonMap, readList, rec, textOf } from "../records/reader";
+import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
@@ -85,7 +86,7 @@ export class QelCardOresentedViewModel extends BaseViewModel {
 
   private async loginOskRole(): Promise<void> {
     const lm = LoginManager.instance;
-    if (lm.isLoginRole === true) return;
+    if (currentSession.isLoginRole === true) return;
     const role = { ...(lm.getCurrLoginRole({ game_id: "32" }) as JsonMap) };
     if (Object.keys(role).length === 0) return;
     role.isDefaultLogin = true;

@@ -6,13 +6,13 @@ import { AlertTool } from "../feedback/alert-tool";
 import { QelShowReportAlert } from "../feedback/report-alert";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { LoginManager } from "../login";
 import { inBackground } from "../net/background";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { dataOf, responseMap } from "../net/response-map";
 import { rec, textOf } from "../records/reader";
 import { getTextSpanListData } from "../rich-text/text-spans";
+import { currentSession } from "../session/session-state";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
 import { type QelImageUploadQueue, QelUploadManager } from "../upload";
@@ -101,7 +101,7 @@ export const QelChatManager = {
 
   /** The session groups of the sibling and mobile games; the answer goes to the host later. */
   getQuorvAndMobileGroupListData(map: JsonMap): void {
-    const cids = (LoginManager.instance.userConfig.game_logins ?? [])
+    const cids = (currentSession.userConfig.game_logins ?? [])
       .filter((g) => g.game_id === "145" || g.game_id === "84")
       .map((g) => textOf(g.cid))
       .join(",");
@@ -110,7 +110,7 @@ export const QelChatManager = {
 
   async getQuorvAndMobileListData(map: JsonMap): Promise<JsonMap> {
     const gameId = textOf(map.gameId);
-    const role = (LoginManager.instance.userConfig.game_logins ?? []).find((g) => g.game_id === gameId);
+    const role = (currentSession.userConfig.game_logins ?? []).find((g) => g.game_id === gameId);
     if (!role || textOf(role.cid) === "") return { code: -1 };
     return get("/v1/game/msg/sessions", { ...map, cid: textOf(role.cid) });
   },

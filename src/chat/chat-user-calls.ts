@@ -10,6 +10,7 @@ import { dataOf } from "../net/response-map";
 import { textOf } from "../records/reader";
 import { currentUid } from "../records/session";
 import { QelUpdateManager } from "../remote-config";
+import { currentSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelCharacterInfoCacheManager } from "./character-info-cache";
@@ -39,7 +40,7 @@ async function gameCharacterInfos(a: ChannelValue): Promise<JsonMap> {
   const ids = hostArg.list(a, "character_ids") ?? [];
   const useCache = hostArg.bool(a, "isCanRequestCache", false);
   const req: JsonMap = { game_id: gameId };
-  const login = (LoginManager.instance.userConfig.game_logins ?? []).find((g) => g.game_id === gameId);
+  const login = (currentSession.userConfig.game_logins ?? []).find((g) => g.game_id === gameId);
   if (login) req.cid = textOf(login.cid);
   req.character_ids = ids.length > 0 ? ids : [];
   const cache = QelCharacterInfoCacheManager.characterInfoMap;

@@ -1,6 +1,6 @@
 import { BehaviorSubject } from "rxjs";
 import type { QelContentFirstChannelMap } from "../channels/channel-records";
-import { LoginManager } from "../login";
+import { currentSession } from "../session/session-state";
 import { leaveAfterSave, saveChannels } from "./channel-settings-view-model";
 
 type Channel = QelContentFirstChannelMap;
@@ -13,7 +13,7 @@ export class QelHomeSelectChannelModel {
   readonly savingSubject = new BehaviorSubject(false);
 
   constructor() {
-    const list = (LoginManager.instance.userConfig.first_channel ?? []) as Channel[];
+    const list = (currentSession.userConfig.first_channel ?? []) as Channel[];
     this.removableChannels = list.filter((c) => c.is_remove === 1);
     this.fixedChannels = list.filter((c) => c.is_remove !== 1);
   }

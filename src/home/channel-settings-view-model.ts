@@ -3,6 +3,7 @@ import { SharedChannel } from "../bridge/shared-channel";
 import type { QelContentFirstChannelMap } from "../channels/channel-records";
 import { QelToast } from "../feedback/toast";
 import { LoginManager } from "../login";
+import { currentSession } from "../session/session-state";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { QelCommonRepo } from "../usage/common-repo";
@@ -57,7 +58,7 @@ export class QelHomeGameChannelViewModel extends BaseViewModel {
   readonly savingSubject = new BehaviorSubject(false);
 
   loadGameChannelData(): void {
-    const list = (LoginManager.instance.userConfig.first_channel ?? []) as Channel[];
+    const list = (currentSession.userConfig.first_channel ?? []) as Channel[];
     this.followedChannels = list.filter((c) => c.subscription_state === 1);
     this.otherChannels = list.filter((c) => c.subscription_state !== 1);
     this.publish();

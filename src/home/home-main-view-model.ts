@@ -19,6 +19,7 @@ import { LoginFlows, LoginManager } from "../login";
 import type { NetworkError } from "../net/errors";
 import type { QelGameListModel } from "../records/stored-records";
 import { QelOssRepo, QelUpdateRepo } from "../remote-config";
+import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
@@ -195,7 +196,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
       }
       // The header knows its height from the configuration, before the tools arrive.
       for (const channel of this.gameChannelList) {
-        const c = (LoginManager.instance.userConfig.first_channel ?? []).find((x) => x.id === channel.id);
+        const c = (currentSession.userConfig.first_channel ?? []).find((x) => x.id === channel.id);
         if (c !== undefined) this.updateShowExpendState(channel.id ?? 0, readExpandTool(c.is_expand_tool));
       }
       info(

@@ -9,6 +9,7 @@ import { fakeServer, json, netWorld } from "../net/testing";
 import { loginResSubject } from "../records/session";
 import { QelGameListModel } from "../records/stored-records";
 import { maskGamePosition, QelCommunityNewContentManager } from "../remote-config/new-content-manager";
+import { announceSession } from "../session/session-events";
 import { QelGameManager } from "../tools/game-manager";
 import { QelHomeManager } from "./home-manager";
 import {
@@ -168,12 +169,12 @@ describe("the strip's observers", () => {
     const s = strip();
     expect(roles(s)).toEqual(["a"]);
     LoginManager.instance.userConfig = { game_logins: [role("7", "a"), role("7", "c")] as never };
-    actionUtl.addTask("QelNotifySwitchRoleSuccess", { data: {} });
-    actionUtl.addTask("QelNotifySwitchRoleSuccess", { data: {} });
+    void announceSession("roleSwitch", { gameId: "7" });
+    void announceSession("roleSwitch", { gameId: "7" });
     expect(roles(s)).toEqual(["a", "c"]);
     s.dispose();
     LoginManager.instance.userConfig = { game_logins: [] };
-    actionUtl.addTask("QelNotifySwitchRoleSuccess", { data: {} });
+    void announceSession("roleSwitch", { gameId: "7" });
     expect(roles(s)).toEqual(["a", "c"]);
   });
 

@@ -7,11 +7,12 @@ import { QelToolLists } from "../channels/tool-lists";
 import { QelGameListRedDotModel } from "../channels/tool-records";
 import { launchConfigStore } from "../config/launch-config";
 import { QelLogger } from "../log/logger";
-import { LoginManager } from "../login";
 import { readList } from "../records/reader";
 import { currentUid } from "../records/session";
 import { QelGameListModel } from "../records/stored-records";
 import { maskGamePosition, QelCommunityNewContentManager } from "../remote-config";
+import { onSession } from "../session/session-events";
+import { currentSession } from "../session/session-state";
 import type { QelUserGameLoginModel } from "../session/user-config-records";
 import { QelGameManager, QelToolRepo } from "../tools";
 import { QelHomeCalendar } from "./calendar-pick";
@@ -106,7 +107,6 @@ function standaloneHome(): StripHome {
 }
 
 const OBSERVED = [
-  "QelNotifySwitchRoleSuccess",
   "QelNotifyUpdateGameList",
   "QelNotifyGameLoginSuccess",
   "clearPersonalHomepage",
@@ -135,13 +135,14 @@ export class QelHomeToolStrip {
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private readonly tag = `QelHomeMainGameModuleView#${++instances}`;
+  private readonly offRoleSwitch: () => void;
 
   constructor(
     private readonly screen: () => StripScreen,
     readonly home: StripHome = standaloneHome(),
   ) {
     this.getGamelLogins();
-    actionUtl.addObserver(this.tag, "QelNotifySwitchRoleSuccess", () => this.getGamelLogins());
+    this.offRoleSwitch = onSession("roleSwitch", this.tag, () => this.getGamelLogins());
     actionUtl.addObserver(this.tag, "clearPersonalHomepage", () => this.clearGameListData());
     actionUtl.addObserver(this.tag, "QelNotifyUpdateGameList", () => {
       setTimeout(() => void this.loadUpdataGameList(), 300);
@@ -164,7 +165,7 @@ export class QelHomeToolStrip {
   getGamelLogins(): void {
     if (this.disposed) return;
     const id = String(currentChannels.currentFirstChannelModel?.id ?? 0);
-    const logins = (LoginManager.instance.userConfig.game_logins ?? []).filter((g) => g.game_id === id);
+    const logins = (currentSession.userConfig.game_logins ?? []).filter((g) => g.game_id === id);
     this.gameLoginListSubject.next(logins);
   }
 
@@ -174,7 +175,7 @@ export class QelHomeToolStrip {
   }
 
   private configChannel(channelId: number) {
-    return (LoginManager.instance.userConfig.first_channel ?? []).find((ch) => ch.id === channelId);
+    return (currentSession.userConfig.first_channel ?? []).find((ch) => ch.id === channelId);
   }
   private configured(
     channelId: number,
@@ -317,7 +318,7 @@ export class QelHomeToolStrip {
 
   /** The first edition's open states, while its role is logged in. */
   async updateGameListOpenState(): Promise<void> {
-    if (currentChannels.currentFirstChannelModel?.id !== 32 || !LoginManager.instance.isLoginRole) return;
+    if (currentChannels.currentFirstChannelModel?.id !== 32 || !currentSession.isLoginRole) return;
     const answer = await SharedChannel.invokeWithin("getOskGameOpenState", null, 5000);
     if (this.disposed || !Array.isArray(answer) || answer.length === 0) return;
     const records = readList(answer, (m) => QelGameListRedDotModel.fromJson(m), "open states");
@@ -337,7 +338,7 @@ export class QelHomeToolStrip {
   loadGameListBubble(config?: {
     first_channel_config?: { id?: number; bubble_config?: QelGameListBubbleConfigModel[] }[];
   }): void {
-    if (LoginManager.instance.isGuest) return;
+    if (currentSession.isGuest) return;
     const source = config ?? QelCommunityNewContentManager.data;
     const configs = source?.first_channel_config ?? [];
     for (const c of configs)
@@ -395,6 +396,7 @@ export class QelHomeToolStrip {
     this.calendar.dispose();
     this.redrawSub.unsubscribe();
     for (const e of OBSERVED) actionUtl.removeObserver(this.tag, e);
+    this.offRoleSwitch();
     QelLogger.debug("tool strip gone", { tag: TAG });
   }
 }

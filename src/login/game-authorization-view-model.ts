@@ -1,7 +1,6 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import { valueText } from "../bridge/values";
-import { actionUtl } from "../bus/action-util";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { HttpUnit } from "../net/http-unit";
@@ -120,8 +119,7 @@ export class QelGameAuthorizationViewModel extends BaseViewModel {
       const at = (lm.userConfig.game_logins ?? []).indexOf(g);
       if (at >= 0) lm.userConfig.game_logins?.splice(at, 1);
     }
-    if ((roles?.game_accounts ?? []).length > 0)
-      actionUtl.addTask("QelNotifySwitchRoleSuccess", { data: {} });
+    if ((roles?.game_accounts ?? []).length > 0) lm.roleSwitched(params.game_id);
     if (params.game_id !== FIRST_EDITION)
       void SharedChannel.invokeMethod("updateRoleAuthorizationStatus", params.game_id);
   }

@@ -30,6 +30,8 @@ import { LoginRoles } from "./login-roles";
 export const DEFAULT_HEARTBEAT_SECONDS = 60;
 const CANCELLATION_WITHDRAWN = "您在该账号注销期间登录，已为您取消该账号注销申请";
 const SERVER_FAIL = "服务器异常，请稍后重试";
+/** "1" while the saved login result is a guest's. */
+export const KEY_GUEST_SESSION = "qel_guest_session";
 
 let one: LoginManager | null = null;
 
@@ -89,12 +91,11 @@ export class LoginManager extends LoginRoles {
     if (res.code === 0 && res.data !== null) {
       try {
         const result = QelLoginRes.read(res.data.data ?? {}, "data");
-        this.isGuest = false;
         if (result.tip) QelToast.show(CANCELLATION_WITHDRAWN);
         out.display_id = result.display_id ?? "";
         out.uid = result.uid ?? "";
         out.resCode = "0";
-        await this.loginSuccess(result);
+        await this.loginSuccess(result, false);
       } catch (e) {
         QelLogger.error(`login answer unreadable: ${errText(e)}`);
         out.resCode = "-1";
@@ -139,8 +140,7 @@ export class LoginManager extends LoginRoles {
     }
     try {
       const result = QelLoginRes.read(res.data.data ?? {}, "data");
-      this.isGuest = true;
-      void this.loginSuccess(result)
+      void this.loginSuccess(result, true)
         .then(() => this.loginSettled())
         .catch((e) => QelLogger.error(`guest session: ${errText(e)}`));
       out.resCode = "0";
@@ -155,50 +155,72 @@ export class LoginManager extends LoginRoles {
     return out;
   }
 
-  /** Restores the session saved at an earlier start. */
+  /** Restores the session saved at an earlier start, a guest's as a guest's. */
   async autoLogin(): Promise<Record<string, string>> {
     this.isLoginRole = false;
-    const saved = await QelModule.getQelLoginRes();
-    this.loginRes.next(saved);
-    this.updateFayleUserId(saved.display_id ?? "");
-    const told = announceSession("login", { uid: saved.uid ?? "", guest: this.isGuest, restored: true });
+    const [saved, guest] = await Promise.all([
+      QelModule.getQelLoginRes(),
+      SharedPreferenceUtil.get(KEY_GUEST_SESSION),
+    ]);
+    const told = this.enterSession(saved, { guest: guest === "1", restored: true });
     const token = await QelModule.getToken();
     const out: Record<string, string> = { resCode: token !== "" ? "0" : "-1" };
     void loginConfig.getAppConfig();
-    this.sendUserHeartbeat();
     out.env_area = envAreaText();
     out.jwttoken = await QelModule.getToken();
     await told;
     return out;
   }
 
+  /**
+   * The session state every start sets alike (a login, a guest login, the host's automatic
+   * log-in, and the login that follows a guest's fast login): who is signed in and whether as
+   * a guest, no session end pending, no game role connected yet, the heartbeat on. Answers
+   * once the "login" reactions ran.
+   */
+  private enterSession(result: QelLoginRes, how: { guest: boolean; restored: boolean }): Promise<void> {
+    this.isGuest = how.guest;
+    this.isLogout = false;
+    this.isLoginRole = false;
+    this.isFirstLogin = !how.restored && (result.first_login ?? false);
+    this.loginRes.next(result);
+    this.updateFayleUserId(result.display_id ?? "");
+    const told = announceSession("login", {
+      uid: result.uid ?? "",
+      guest: how.guest,
+      restored: how.restored,
+    });
+    // A login counts as a tap for the shared guard, but the heartbeat starts whatever it says.
+    if (!how.restored) QelFastClickUtil.fastClick();
+    this.sendUserHeartbeat();
+    return told;
+  }
+
   /** What every login and guest login does once the server accepted it. */
-  private async loginSuccess(result: QelLoginRes): Promise<void> {
+  private async loginSuccess(result: QelLoginRes, guest: boolean): Promise<void> {
+    this.isLoginRole = false;
     // What still reads the old user goes before the new one can be read (teenager mode's checks
     // on their way would otherwise show the new user's alerts beside the new manager's).
-    await announceSession("loginAccepted", { guest: this.isGuest });
+    await announceSession("loginAccepted", { guest });
     // The generated videos go whatever the other steps do. The result is in memory at once (the
     // store keeps its copy as the write starts), so what follows reads the new session. The
     // folder's clearing and the host's write go on beside the rest, and the host's answer waits
     // for both (`loginSettled`).
     const videosCleared = this.clearGeneratedVideos();
-    const saved = QelModule.saveQelLoginRes(result);
+    // The session's kind is kept beside its result, so that the host's automatic log-in of a
+    // held guest session restores a guest.
+    const saved = Promise.all([
+      QelModule.saveQelLoginRes(result),
+      SharedPreferenceUtil.save(KEY_GUEST_SESSION, guest ? "1" : ""),
+    ]);
     this.settling = Promise.all([saved, videosCleared]).then(() => undefined);
     this.settling.catch(() => {});
-    this.isLogout = false;
-    this.loginRes.next(result);
-    this.updateFayleUserId(result.display_id ?? "");
-    const told = announceSession("login", { uid: result.uid ?? "", guest: this.isGuest, restored: false });
     // The picture sizes of the last user go; the picture kit itself loads with the first page.
     inBackground(
       import("../images/image-util").then((m) => m.ImageUtil.release()),
       "releasing picture sizes",
     );
-    // The login counts as a tap for the shared guard, but the heartbeat starts whatever it says.
-    QelFastClickUtil.fastClick();
-    this.sendUserHeartbeat();
-    this.isFirstLogin = result.first_login ?? false;
-    await told;
+    await this.enterSession(result, { guest, restored: false });
   }
 
   /** The last login's write of its result to the host's storage and its clearing of generated videos. */
@@ -338,6 +360,7 @@ export class LoginManager extends LoginRoles {
     await Promise.all([
       SharedPreferenceUtil.save("token", ""),
       SharedPreferenceUtil.saveUserModel(QelLoginRes.create()),
+      SharedPreferenceUtil.save(KEY_GUEST_SESSION, ""),
     ]);
   }
 

@@ -5,8 +5,11 @@ import { AlertTool } from "../feedback/alert-tool";
 import type { HttpRes, JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { okRes, refusedRes } from "../net/testing";
+import { onSession } from "../session/session-events";
 import { QelNavigator } from "../shell/navigator";
+import { QelGameAuthorizationViewModel } from "./game-authorization-view-model";
 import { LoginManager } from "./login-manager";
+import { QelRoleViewModel } from "./role-view-model";
 
 const lm = LoginManager.instance;
 let host: ReturnType<typeof recordingHost>;
@@ -399,7 +402,7 @@ describe("bound accounts", () => {
     );
     expect(hostArgs("notifyBindAccountState")).toEqual(want.bound ? [] : [{ state: "0" }]);
     expect(vm.pendingAccount?.pictureUrl ?? null).toBe(want.picture);
-    expect(bus.mock.calls.map((c) => c[0]).filter((n) => n !== "QelNotifySwitchRoleSuccess")).toEqual(events);
+    expect(bus.mock.calls.map((c) => c[0])).toEqual(events);
   });
 
   it("the unbind alert's button binds the account again; a refused sign-in tells the host", async () => {
@@ -448,5 +451,47 @@ describe("the first-edition role's log-out", () => {
       game_id: 32,
       cid: 7,
     });
+  });
+});
+
+describe("a role switch is announced in one place", () => {
+  const withAccounts = ok({ game_accounts: [account("o1", [role("5")])] });
+  const paths: [string, () => Promise<unknown>, string][] = [
+    ["a role login", async () => lm.updateLoginRoleList({ game_id: "145", cid: "7", uid: "3" }), "145"],
+    [
+      "the server holding no role of the game any more",
+      async () => {
+        answers["/v1/game/character/login"] = ok({ game_id: "84", uid: "0" });
+        await lm.gameCharacterLogin("84", "5");
+      },
+      "84",
+    ],
+    ["the first-edition role's log-out", () => lm.roleLoginOut("7"), "32"],
+    [
+      "the role manager's authorisation",
+      async () => {
+        answers["/v1/game/account/auth"] = withAccounts;
+        await new QelRoleViewModel({}).setAccountAuth("145", 1, "o1", true, 0);
+      },
+      "145",
+    ],
+    [
+      "a withdrawal on the game authorisation page",
+      async () => {
+        answers["/v1/game/account/auth"] = withAccounts;
+        await new QelGameAuthorizationViewModel().switchAuthButton("84", 1, "o1", false, 0, 0);
+      },
+      "84",
+    ],
+  ];
+  it.each(paths)("%s: once, with its game, heard on the session alone", async (_, run, game) => {
+    lm.userConfig = { game_logins: [{ game_id: "32", cid: "7", open_id: "o1" }] };
+    const heard: string[] = [];
+    onSession("roleSwitch", "test", (e) => heard.push(e.gameId));
+    const bus = vi.spyOn(actionUtl, "addTask");
+    await run();
+    await host.settle();
+    expect(heard).toEqual([game]);
+    expect(bus.mock.calls.map((c) => String(c[0])).filter((n) => n.includes("SwitchRole"))).toEqual([]);
   });
 });

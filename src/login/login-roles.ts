@@ -9,7 +9,6 @@ import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { isPlainMap, textOf } from "../records/reader";
-import { announceSession } from "../session/session-events";
 import { QelUserGameLoginModel, QelUserGameOpensModel, toSimpleJson } from "../session/user-config-records";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
@@ -474,8 +473,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
     if (at >= 0) logins[at] = role;
     else logins.push(role);
     this.userConfig.game_logins = logins;
-    actionUtl.addTask("QelNotifySwitchRoleSuccess", { data: {} });
-    void announceSession("roleSwitch", { gameId: role.game_id ?? "" });
+    this.roleSwitched(role.game_id ?? "");
   }
 
   /** Drops the local login role of a game when the server has none any more. */
@@ -505,8 +503,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
     const at = logins.findIndex((g) => g.game_id === gameId);
     if (at >= 0) logins[at] = role;
     this.isLoginRole = false;
-    actionUtl.addTask("QelNotifySwitchRoleSuccess", { data: {} });
-    void announceSession("roleSwitch", { gameId });
+    this.roleSwitched(gameId);
     if (gameId === "32") void SharedChannel.invokeMethod("gameLogout", { from: "gameCharacterLogin" });
     else void SharedChannel.invokeMethod("updateRoleAuthorizationStatus", gameId);
   }

@@ -1,5 +1,7 @@
 import { BehaviorSubject } from "rxjs";
 import { loginResSubject } from "../records/session";
+import { announceSession } from "../session/session-events";
+import { currentSession, writeSession } from "../session/session-state";
 import type { QelUserDataModel } from "../session/user-config-records";
 import { AntiAddictionManager } from "./anti-addiction";
 import { loginConfig } from "./config-slot";
@@ -19,11 +21,22 @@ export class LoginState {
   accountListMap = new Map<string, QelRoleManagerData[]>();
   /** Game id text to all accounts with hidden roles, from the common-role query. */
   allRoleListMap = new Map<string, QelRoleManagerData[]>();
-  isGuest = false;
+  /** The session is a guest's; kept in the session kit, where features read it. */
+  get isGuest(): boolean {
+    return currentSession.isGuest;
+  }
+  set isGuest(guest: boolean) {
+    writeSession({ guest });
+  }
   /** The session was cleared; a token expiry then shows no alert. */
   isLogout = false;
   /** The host reports a game role logged in on the game connection. */
-  isLoginRole = false;
+  get isLoginRole(): boolean {
+    return currentSession.isLoginRole;
+  }
+  set isLoginRole(isLoginRole: boolean) {
+    writeSession({ isLoginRole });
+  }
   hasRoleAccounts = false;
   /** The user's IP region; other features own it. */
   ipRegion = "";
@@ -32,9 +45,22 @@ export class LoginState {
   pendingRoleJump: Record<string, unknown> = {};
   readonly antiAddictionManager = new AntiAddictionManager();
   /** The user configuration of the last successful fetch; empty until then. */
-  userConfig: QelUserDataModel = {};
+  get userConfig(): QelUserDataModel {
+    return currentSession.userConfig as QelUserDataModel;
+  }
+  set userConfig(userConfig: QelUserDataModel) {
+    writeSession({ userConfig });
+  }
   /** The user the configuration belongs to. */
   userConfigUid = "";
+
+  /**
+   * The one announcement of a role switch: a game's current login role changed, or the game has
+   * none any more. Every reaction hears it on the session's "roleSwitch".
+   */
+  roleSwitched(gameId: string): void {
+    void announceSession("roleSwitch", { gameId });
+  }
 
   get loginResSubject(): BehaviorSubject<ReturnType<typeof loginResSubject.getValue>> {
     return loginResSubject;

@@ -7,7 +7,6 @@ import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { isPlainMap, textOf } from "../records/reader";
-import { announceSession } from "../session/session-events";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { LoginState } from "./login-state";
 import { QelCheckLoginStatus, type QelRoleManagerData, QelRoleManagerModel } from "./records";
@@ -275,8 +274,7 @@ export abstract class LoginManagerLoginStatus extends LoginState {
       (g) => !(parseNum(g.game_id) === gameId && parseNum(g.cid) === roleCid),
     );
     this.isLoginRole = false;
-    actionUtl.addTask("QelNotifySwitchRoleSuccess", { data: {} });
-    void announceSession("roleSwitch", { gameId: String(gameId) });
+    this.roleSwitched(String(gameId));
     void this.getSubRolePage(32).catch(() => false);
     return true;
   }

@@ -281,7 +281,7 @@ export class QelRoleViewModel extends BaseViewModel {
         void this.updateAccountCacheDic(gameId);
         this.put(slot.accounts, answered);
       }
-      actionUtl.addTask("QelNotifySwitchRoleSuccess", { data: {} });
+      lm.roleSwitched(gameId);
       const roles = answered.find((a) => a.open_id === openId)?.characters ?? [];
       if (roles.length > 0 && authed) {
         const preferred = roles.find((r) => r.is_default === true)?.cid;

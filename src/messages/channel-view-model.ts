@@ -1,6 +1,6 @@
 import { SharedChannel } from "../bridge/shared-channel";
-import { LoginManager } from "../login";
 import { QelPostManager } from "../post";
+import { currentSession } from "../session/session-state";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import type { ChannelMessage, ChannelMessagePage } from "./notice-records";
@@ -38,7 +38,7 @@ export class QelChatChannelViewModel extends BaseViewModel {
 
   /** The game channel of that id among the user's channels; its name is the page's title. */
   getCurrentChannelInfo(): { name?: unknown } | null {
-    const list = (LoginManager.instance.userConfig.first_channel ?? []) as { id?: unknown; name?: unknown }[];
+    const list = (currentSession.userConfig.first_channel ?? []) as { id?: unknown; name?: unknown }[];
     return list.find((c) => c.id !== undefined && c.id !== null && String(c.id) === this.channelId) ?? null;
   }
 

@@ -1,5 +1,6 @@
 import { actionUtl } from "../bus/action-util";
 import type { BusEventName } from "../bus/events";
+import { followSession } from "../session/session-follow";
 import { BaseViewModel } from "../shell/base";
 import { NoticeBook } from "./notice-book";
 import type { NoticeMessage, NoticePage } from "./notice-records";
@@ -18,6 +19,7 @@ export abstract class NoticeViewModel extends BaseViewModel {
   readonly list: PagedNoticeList<NoticePage, NoticeMessage>;
   private readonly tag: string;
   private started = false;
+  private unfollowSession = () => {};
 
   constructor(
     fetch: (token: string) => Promise<PageResult<NoticePage>>,
@@ -39,6 +41,11 @@ export abstract class NoticeViewModel extends BaseViewModel {
     if (this.started || this.isDisposed) return;
     this.started = true;
     void this.list.load(true, true);
+    // The notices are the signed-in user's: they go with them and load again for the next.
+    this.unfollowSession = followSession(this.tag, {
+      ended: () => this.list.clear(),
+      started: () => void this.list.load(true, true),
+    });
     actionUtl.addObserver(this.tag, this.refreshEvent as "QelNotifyRefreshAtNoti", () => {
       void this.list.load(true, false);
     });
@@ -53,6 +60,7 @@ export abstract class NoticeViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.unfollowSession();
     actionUtl.removeObserver(this.tag, this.refreshEvent as "QelNotifyRefreshAtNoti");
     this.list.dispose();
   }

@@ -99,6 +99,17 @@ export class PagedNoticeList<P, M> {
     this.state$.next(net ? QelEmptyDataType.netError : QelEmptyDataType.loadFail);
   }
 
+  /** Drops every row and the answers still on their way (the user left). */
+  clear(): void {
+    if (this.closed) return;
+    this.generation += 1;
+    this.token = "";
+    this.refreshing = false;
+    this.messages$.next([]);
+    this.noMore$.next(false);
+    this.state$.next(QelEmptyDataType.emptyData);
+  }
+
   dispose(): void {
     this.closed = true;
     this.state$.complete();

@@ -12,12 +12,13 @@ import { QelShowReportAlert } from "../feedback/report-alert";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { fileSystem } from "../files/file-system";
 import { QelLogger } from "../log/logger";
-import { LoginFlows, LoginManager } from "../login";
+import { LoginFlows } from "../login";
 import { NetworkError } from "../net/errors";
 import type { HttpRes } from "../net/http-res";
 import { QelMoreType, QelMoreView } from "../post-actions";
 import { loginResSubject } from "../records/session";
 import { KEY_PERSONAL_BG, QelCommunityNewContentManager, QelContentPersonalModel } from "../remote-config";
+import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import { screenSize } from "../shared-views/screen-size";
@@ -206,7 +207,7 @@ export class QelPersonalHomePageModel extends BaseViewModel {
   }
 
   private get isGuest(): boolean {
-    return LoginManager.instance.isGuest;
+    return currentSession.isGuest;
   }
 
   private put<T>(s: BehaviorSubject<T>, v: T): void {

@@ -1,14 +1,12 @@
 import { HostArgumentError, hostArg } from "../bridge/host-args";
 import type { Branches } from "../bridge/host-call-kit";
-import { LoginManager } from "../login";
 import { inBackground } from "../net/background";
 import { QelOssRepo } from "../remote-config";
+import { currentSession } from "../session/session-state";
 import { QelPersonalManager } from "./personal-manager";
 
 function ownRole(gameId: string, cid: string): boolean {
-  return (LoginManager.instance.userConfig.game_logins ?? []).some(
-    (g) => g.game_id === gameId && g.cid === cid,
-  );
+  return (currentSession.userConfig.game_logins ?? []).some((g) => g.game_id === gameId && g.cid === cid);
 }
 
 /** The role cards: their pages and their records. */

@@ -1,6 +1,6 @@
 import { publishableChannels } from "../channels/publish-channels";
 import { AlertTool, type MaskContext } from "../feedback/alert-tool";
-import { LoginManager } from "../login";
+import { currentSession } from "../session/session-state";
 import { QelAlertMaskAnimation } from "../shared-views/mask";
 import { QelEditPartitionViewModel } from "./edit-partition-view-model";
 import { QelManagerRepo } from "./manager-repo";
@@ -12,7 +12,7 @@ export const QelEditPartitionPageView = {
   async show(share: QelShareModel, onDone?: (ok: boolean) => void): Promise<void> {
     const { editPartitionSheet } = await import("./ui/EditPartitionSheet");
     const vm = new QelEditPartitionViewModel(share, {
-      channels: () => publishableChannels(LoginManager.instance.userConfig.first_channel ?? []),
+      channels: () => publishableChannels(currentSession.userConfig.first_channel ?? []),
       send: (id, first, second, topics) =>
         QelManagerRepo.instance.administratorEditPartition(id, first, second, topics),
     });

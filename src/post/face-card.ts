@@ -6,6 +6,7 @@ import { getKwoCdnUrl } from "../images/cdn";
 import { PostImageUrl } from "../images/post-image-url";
 import { LoginFlows, LoginManager } from "../login";
 import { textOf } from "../records/reader";
+import { currentSession } from "../session/session-state";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelStringUtil } from "../text/string-util";
 import { QelPostManager } from "./post-manager";
@@ -73,7 +74,7 @@ export async function faceCardTap(post: QelPostDetailModel): Promise<void> {
     await lm.openSubRolePage(JOURNAL_GAME, { isShowDialog: true });
     return;
   }
-  if (lm.isLoginRole) {
+  if (currentSession.isLoginRole) {
     openTovu(post);
     return;
   }

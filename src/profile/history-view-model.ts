@@ -3,6 +3,7 @@ import type { QelContentPostModel } from "../content/post-record";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { loadPersonalRepo } from "../personal";
+import { followSession } from "../session/session-follow";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
@@ -17,6 +18,17 @@ export class QelPostBrowsingHistoryPageViewModel extends BaseViewModel {
   readonly manage$ = new BehaviorSubject(false);
   readonly selected$ = new BehaviorSubject<string[]>([]);
   private generation = 0;
+  /** The history is the signed-in player's: it goes with them and loads again for the next. */
+  private readonly unfollowSession = followSession("browsing history", {
+    ended: () => {
+      this.generation += 1;
+      this.put(this.posts$, []);
+      this.put(this.selected$, []);
+      this.put(this.manage$, false);
+      this.put(this.state$, QelEmptyDataType.browsingPostHistoryEmpty);
+    },
+    started: () => void this.load(true),
+  });
 
   private put<T>(s: BehaviorSubject<T>, v: T): void {
     if (!s.closed) s.next(v);
@@ -98,6 +110,7 @@ export class QelPostBrowsingHistoryPageViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.unfollowSession();
     this.posts$.complete();
     this.state$.complete();
     this.manage$.complete();

@@ -5,6 +5,7 @@ import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login";
 import type { QelTopicListModel } from "../post-actions";
 import { ownAuthor } from "../records/own-author";
+import { currentSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";
 import { QelCommonRepo } from "../usage/common-repo";
@@ -77,14 +78,14 @@ export const QelPublishManagerPage = {
 
   /** Rebuilds the channels the user may publish in from the user's configuration. */
   QelGetPublishChannel(): void {
-    if (LoginManager.instance.isGuest) return;
-    publishState.channels = publishableChannels(LoginManager.instance.userConfig.first_channel ?? []);
+    if (currentSession.isGuest) return;
+    publishState.channels = publishableChannels(currentSession.userConfig.first_channel ?? []);
   },
 
   QelOpenPublishChoosePage(
     opts: { channel_id?: number; isBubbleTips?: boolean; topicId?: number | string; topicName?: string } = {},
   ): void {
-    if (LoginManager.instance.isGuest) {
+    if (currentSession.isGuest) {
       QelNavigator.push("qel_fast_login_page", { withContainer: true, endgePanBack: false });
       return;
     }
@@ -102,7 +103,8 @@ export const QelPublishManagerPage = {
     if (publishState.channels.length === 0) {
       // Without the home feed's channel load the user's configuration may not be in yet.
       const lm = LoginManager.instance;
-      if ((lm.userConfig.first_channel ?? []).length > 0) QelPublishManagerPage.QelGetPublishChannel();
+      if ((currentSession.userConfig.first_channel ?? []).length > 0)
+        QelPublishManagerPage.QelGetPublishChannel();
       else
         void lm
           .getConfigUser()

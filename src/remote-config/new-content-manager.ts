@@ -7,10 +7,10 @@ import { guideLayer, qelLogicQueue } from "../feedback/gain-card-queue";
 import { FileUtil } from "../files/file-util";
 import { getKwoCdnUrl } from "../images/cdn";
 import { QelLogger } from "../log/logger";
-import { LoginManager } from "../login";
 import { HttpUnit } from "../net/http-unit";
 import { isPlainMap, textOf } from "../records/reader";
 import { currentUid } from "../records/session";
+import { currentSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
@@ -56,7 +56,7 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 const whole = (t: string | undefined): number | null =>
   t !== undefined && /^\s*-?\d+\s*$/.test(t) ? Number.parseInt(t, 10) : null;
 const currentChannel = () => currentChannels.currentFirstChannelModel;
-const isGuest = () => LoginManager.instance.isGuest;
+const isGuest = () => currentSession.isGuest;
 
 let adShowing = false;
 let bubbleTip: QelContentBubbleTipsModel | null = null;

@@ -1,4 +1,5 @@
 import { BehaviorSubject } from "rxjs";
+import { followSession } from "../session/session-follow";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
@@ -20,6 +21,22 @@ export class QelBlackListViewModel extends BaseViewModel {
   private unblocking = new Set<string>();
   private users: QelBlockedUserModel[] = [];
   private generation = 0;
+  /** The list is the signed-in player's: it goes with them and loads again for the next. */
+  private readonly unfollowSession = followSession("black list", {
+    ended: () => this.forget(),
+    started: () => void this.requestBlackList(true, true),
+  });
+
+  private forget(): void {
+    this.generation += 1;
+    this.users = [];
+    this.nextToken = "";
+    this.unblocking.clear();
+    if (this.isDisposed) return;
+    this.list$.next([]);
+    this.noMore$.next(false);
+    this.state$.next(QelEmptyDataType.emptyData);
+  }
 
   async requestBlackList(isRefresh: boolean, showLoading: boolean): Promise<void> {
     if (!isRefresh && this.nextToken === "") {
@@ -108,6 +125,7 @@ export class QelBlackListViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.unfollowSession();
     this.state$.complete();
     this.list$.complete();
     this.noMore$.complete();

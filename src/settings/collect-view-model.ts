@@ -3,6 +3,7 @@ import { LoginManager } from "../login";
 import { NetworkError } from "../net/errors";
 import { QelPostManager } from "../post";
 import { currentUid } from "../records/session";
+import { followSession } from "../session/session-follow";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
@@ -123,6 +124,16 @@ export class QelPersonalInfoViewModel extends BaseViewModel {
   readonly state$ = new BehaviorSubject(QelEmptyDataType.loading);
   readonly record$ = new BehaviorSubject<QelCollectDataModel | null>(null);
   private generation = 0;
+  /** What was collected is the signed-in player's: it goes with them and loads again for the next. */
+  private readonly unfollowSession = followSession("collected information", {
+    ended: () => {
+      this.generation += 1;
+      if (this.isDisposed) return;
+      this.record$.next(null);
+      this.state$.next(QelEmptyDataType.emptyData);
+    },
+    started: () => void this.requestCollectPersonalInfo(this.days, true),
+  });
 
   async requestCollectPersonalInfo(days: number, showLoading: boolean): Promise<void> {
     this.days = days;
@@ -174,6 +185,7 @@ export class QelPersonalInfoViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.unfollowSession();
     this.state$.complete();
     this.record$.complete();
   }

@@ -1,15 +1,15 @@
-import { LoginManager } from "../login";
 import { QelPostManager } from "../post";
 import type { RecordOf } from "../records/schema";
 import type { QelUserGameFeedBackModel as FeedBackSchema } from "../session/user-config-records";
 
 export type GameFeedBackEntry = RecordOf<typeof FeedBackSchema>;
 
+import { currentSession } from "../session/session-state";
 import { isHttpsAddress } from "./https-address";
 
 /** The three game rows, an empty entry where the configuration has none. */
 export function customerRows(): GameFeedBackEntry[] {
-  const list = LoginManager.instance.userConfig.game_feedback_configs ?? [];
+  const list = currentSession.userConfig.game_feedback_configs ?? [];
   return [0, 1, 2].map((i) => list[i] ?? {});
 }
 

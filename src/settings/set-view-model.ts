@@ -12,6 +12,7 @@ import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
 import { LoginFlows, LoginManager, QelSafeBindRepo } from "../login";
 import { QelTeenagerManager } from "../remote-config";
+import { currentSession } from "../session/session-state";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { QelCommonRepo } from "../usage/common-repo";
@@ -58,7 +59,7 @@ export class QelSetViewModel extends BaseViewModel {
 
   /** Not for guests; a failure leaves the row as it was. */
   async getTelNumbers(): Promise<void> {
-    if (LoginManager.instance.isGuest) return;
+    if (currentSession.isGuest) return;
     const r = await QelSafeBindRepo.getTelNumber();
     if (this.isDisposed) return;
     if (r.code !== 0) {

@@ -139,6 +139,8 @@ export interface DialogExOptions {
   transitionDuration?: number;
   /** The entrance: a fade over the transition's duration unless given (a CSS animation). */
   transitionBuilder?: string;
+  /** A tip: a back closes it with the page below. */
+  passive?: boolean;
 }
 
 const TIP_BARRIER = 0x01000000;
@@ -147,24 +149,28 @@ function pushDialogEx(o: DialogExOptions): ViewRoute {
   let route: ViewRoute | null = null;
   const close = () => void route?.close();
   const duration = o.transitionDuration ?? 300;
-  route = pushViewRoute("qel_dialog_ex", () => (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={o.barrierLabel}
-      className={styles.barrier}
-      style={
-        {
-          background: cssColor(o.barrierColor ?? 0),
-          "--dialog-ms": `${duration}ms`,
-          animation: o.transitionBuilder,
-        } as CSSProperties
-      }
-      data-testid="dialog-ex"
-    >
-      {o.pageBuilder(close)}
-    </div>
-  ));
+  route = pushViewRoute(
+    "qel_dialog_ex",
+    () => (
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={o.barrierLabel}
+        className={styles.barrier}
+        style={
+          {
+            background: cssColor(o.barrierColor ?? 0),
+            "--dialog-ms": `${duration}ms`,
+            animation: o.transitionBuilder,
+          } as CSSProperties
+        }
+        data-testid="dialog-ex"
+      >
+        {o.pageBuilder(close)}
+      </div>
+    ),
+    { passive: o.passive },
+  );
   return route;
 }
 
@@ -173,6 +179,7 @@ function pushTipsDialog(
   builder: (close: () => void) => ReactNode,
   context: unknown,
   transitionDuration: number,
+  passive = false,
 ): ViewRoute {
   // The view lays itself out in the safe area: its coordinates start below the status bar, and
   // tips' callers shift the anchor's screen rectangle up by the status bar's height.
@@ -180,6 +187,7 @@ function pushTipsDialog(
     context,
     barrierColor: TIP_BARRIER,
     transitionDuration,
+    passive,
     pageBuilder: (close) => (
       <div className={styles.safeArea} style={{ top: statusBarLogical(), bottom: bottomBarLogical() }}>
         {builder(close)}
@@ -227,7 +235,8 @@ export const DialogUtils = {
         )}
       />
     );
-    route = pushTipsDialog(view, _context, 300);
+    // A tip is a hint: the system back leaves the page rather than only closing the tip.
+    route = pushTipsDialog(view, _context, 300, true);
     PopTips.routes.set(route.uniqueId, route.close);
     const own = route;
     return own.closed.then((result) => {

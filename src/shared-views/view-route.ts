@@ -12,7 +12,12 @@ export interface ViewRoute {
   close(): boolean;
 }
 
-export function pushViewRoute(name: string, view: () => ReactNode): ViewRoute {
+/** `passive`: a hint (a tip) that a back closes with the page below instead of stopping at it. */
+export function pushViewRoute(
+  name: string,
+  view: () => ReactNode,
+  opts: { passive?: boolean } = {},
+): ViewRoute {
   const { uniqueId, result } = QelNavigator.pushRoute(
     name,
     (id): PageRoute => ({
@@ -20,6 +25,7 @@ export function pushViewRoute(name: string, view: () => ReactNode): ViewRoute {
       uniqueId: id,
       opaque: false,
       anonymous: true,
+      passive: opts.passive === true,
       buildPage: () => ({ page: name, props: {}, viewModel: null, noProvider: true, view }),
     }),
   );

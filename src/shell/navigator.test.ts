@@ -90,6 +90,31 @@ describe("pop", () => {
     expect(names()).toEqual(["a"]);
   });
 
+  it.each([
+    ["a tip", true, ["a"]],
+    ["a dialog", false, ["a", "b"]],
+  ])("a back with %s over the page (a hint: %s) leaves %j", async (_, passive, left) => {
+    container.push("a", {});
+    container.push("b", {});
+    const view = (id: string) => ({
+      settings: { name: "qel_dialog_ex", arguments: null },
+      uniqueId: id,
+      opaque: false,
+      anonymous: true,
+      passive,
+      buildPage: () => ({
+        page: "qel_dialog_ex",
+        props: {},
+        viewModel: null,
+        noProvider: true,
+        view: () => null,
+      }),
+    });
+    container.push("qel_dialog_ex", null, { opaque: false, route: view });
+    await QelNavigator.pop({ isNative: false });
+    expect(names()).toEqual(left);
+  });
+
   it("swallows one back action while canPop is false", async () => {
     container.push("a", {});
     container.push("b", {});

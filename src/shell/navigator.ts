@@ -85,6 +85,8 @@ export const QelNavigator = {
     } = {},
   ) {
     void SharedChannel.invokeMethod("notifyNativePopCurrentPage");
+    // A tip over the page goes with it: the back is the page's.
+    container.closePassiveTop();
     const top = QelNavigator.getTopPageInfo();
     const pageName = top?.pageName ?? "";
     actionUtl.addTask("navigatorNotifyPop", { pageName });

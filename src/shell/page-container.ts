@@ -108,6 +108,16 @@ export class PageContainer {
     return { uniqueId, result };
   }
 
+  /** Closes the hints (passive routes) lying on top; true when there were any. */
+  closePassiveTop(): boolean {
+    let closed = false;
+    for (let top = this.top(); top?.route?.passive === true; top = this.top()) {
+      this.close(top.uniqueId);
+      closed = true;
+    }
+    return closed;
+  }
+
   /** Pops the top page with a result. */
   pop(result?: unknown): boolean {
     const top = this.top();

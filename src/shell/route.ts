@@ -54,6 +54,11 @@ export interface PageRoute {
    * nor the bus when it shows or hides, and leaves the screen's orientation alone.
    */
   anonymous?: boolean;
+  /**
+   * A hint over the page (a tip), not a step of the way: a back closes it together with the
+   * page below instead of stopping at it.
+   */
+  passive?: boolean;
   /** Set while the page's route table loads: the route that builds the page, once it is there. */
   later?: Promise<PageRoute>;
   /** Builds the page; throws when the arguments do not fit the table. */

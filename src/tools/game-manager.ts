@@ -11,6 +11,7 @@ import { QelPostManager } from "../post";
 import { textOf } from "../records/reader";
 import { currentUid } from "../records/session";
 import { QelModuleType, QelUpdateManager } from "../remote-config";
+import { currentSession } from "../session/session-state";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
 import { GameCostTimer } from "../usage/game-cost-timer";
@@ -74,7 +75,7 @@ export const QelGameManager = {
         ? currentChannels.currentFirstChannelModel?.id
         : intOf(advFirstChannelId);
     if (advFirstChannelId === undefined || channel !== undefined) GameCostTimer.switchGame(channel ?? 0);
-    const login = (LoginManager.instance.userConfig.game_logins ?? []).filter(
+    const login = (currentSession.userConfig.game_logins ?? []).filter(
       (g) => g.game_id === String(advFirstChannelId ?? currentChannels.currentFirstChannelModel?.id ?? ""),
     );
     const entry = login[login.length - 1];

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { actionUtl } from "../bus/action-util";
 import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
 import { GlobalConfig } from "../config/global-config";
@@ -11,6 +10,7 @@ import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
 import { loginResSubject } from "../records/session";
 import { QelUpdateManager } from "../remote-config/update-manager";
+import { announceSession } from "../session/session-events";
 import { QelNavigator } from "../shell/navigator";
 import { QelTopicLog } from "../usage/topic-log";
 import { QelJumpUtil } from "./jump-util";
@@ -298,7 +298,7 @@ describe("web page links", () => {
   ])("a role switch after a %s page refreshes it", async (q, method) => {
     await QelJumpUtil.jumpToPage(2, `https://h5.game.test/p?${q}`);
     host.calls.length = 0;
-    actionUtl.addTask("QelNotifySwitchRoleSuccess");
+    void announceSession("roleSwitch", { gameId: "32" });
     expect((await sent(method)).length).toBe(1);
   });
 });

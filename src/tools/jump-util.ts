@@ -11,6 +11,8 @@ import { QelPersonalManager } from "../personal";
 import { QelPostManager } from "../post";
 import { textOf } from "../records/reader";
 import { QelModuleType, QelUpdateManager } from "../remote-config";
+import { onSession } from "../session/session-events";
+import { currentSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";
 import { GameCostTimer } from "../usage/game-cost-timer";
@@ -51,7 +53,7 @@ let observing = false;
 function ensureObservers(): void {
   if (observing) return;
   observing = true;
-  actionUtl.addObserver(TAG, "QelNotifySwitchRoleSuccess", () => QelJumpUtil.refreshRememberedPage());
+  onSession("roleSwitch", TAG, () => QelJumpUtil.refreshRememberedPage());
   actionUtl.addObserver(TAG, "unbindAccount", () => QelJumpUtil.refreshRememberedPage());
 }
 
@@ -342,7 +344,7 @@ export const QelJumpUtil = {
       });
       return;
     }
-    const login = [...(LoginManager.instance.userConfig.game_logins ?? [])]
+    const login = [...(currentSession.userConfig.game_logins ?? [])]
       .reverse()
       .find((g) => g.game_id === String(currentChannelId()));
     let opened: Promise<unknown>;

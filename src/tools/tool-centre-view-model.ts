@@ -11,6 +11,7 @@ import { LoginManager } from "../login";
 import { NetworkError } from "../net/http-res";
 import { readList } from "../records/reader";
 import { QelGameListModel } from "../records/stored-records";
+import { currentSession } from "../session/session-state";
 import type { QelUserGameLoginModel } from "../session/user-config-records";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
@@ -79,21 +80,27 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
   async getGamelLogins(opts: { autoLogin?: boolean } = {}): Promise<void> {
     const lm = LoginManager.instance;
     const id = String(this.id);
-    const found = (lm.userConfig.game_logins ?? []).filter((g) => g.game_id === id);
+    const found = (currentSession.userConfig.game_logins ?? []).filter((g) => g.game_id === id);
     const login: QelUserGameLoginModel = { ...(found[found.length - 1] ?? {}) };
     if (noRole(login.uid)) {
       login.uid = (await lm.getSubRolePage(this.id).catch(() => false)) ? "1" : "0";
     } else if (opts.autoLogin) {
       void this.autoGame(login);
     }
-    QelLogger.info(`获取登录状态${String(lm.isLoginRole)}===${login.uid}`, { tag: TAG });
+    QelLogger.info(`获取登录状态${String(currentSession.isLoginRole)}===${login.uid}`, { tag: TAG });
     this.publish(this.gameLoginSubject, login);
   }
 
   /** Connects the first edition's bound role on opening; the connection's end always clears the wait. */
   async autoGame(login: QelUserGameLoginModel): Promise<void> {
     const lm = LoginManager.instance;
-    if (QelFastClickUtil.fastClick() || login.game_id !== "32" || noRole(login.uid) || lm.isLoginRole) return;
+    if (
+      QelFastClickUtil.fastClick() ||
+      login.game_id !== "32" ||
+      noRole(login.uid) ||
+      currentSession.isLoginRole
+    )
+      return;
     const role = { ...lm.getCurrLoginRole() };
     role.isDefaultLogin = true;
     role.nickname = String(role.nick_name ?? "");
@@ -103,13 +110,13 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
     } finally {
       this.isConnectFinished = true;
     }
-    if (lm.isLoginRole) actionUtl.addTask("QelNotifyGameLoginSuccess");
+    if (currentSession.isLoginRole) actionUtl.addTask("QelNotifyGameLoginSuccess");
   }
 
   async loadGameListAll(): Promise<void> {
     const gen = ++this.generation;
     const stale = () => gen !== this.generation || this.isDisposed;
-    if (this.isConnectFinished || LoginManager.instance.isLoginRole) {
+    if (this.isConnectFinished || currentSession.isLoginRole) {
       this.loadStateSubject.next(QelEmptyDataType.loading);
     }
     this.isOpenModule = await this.isOpenHomeModule();
@@ -142,7 +149,7 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
     const home = new Set(this.homeGameList.map((t) => t.game_id));
     for (const g of this.allGameList)
       g.game_list = gameFilter((g.game_list ?? []).filter((t) => !home.has(t.game_id)));
-    if (this.id === 32 && LoginManager.instance.isLoginRole) {
+    if (this.id === 32 && currentSession.isLoginRole) {
       this.publish(this.allGameListSubject, this.allGameList);
       await this.updateGameListRedDot();
       return;
@@ -153,7 +160,7 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
 
   /** The channel's configured home tools without its first entry (the one that leads here). */
   private defaultHomeList(): QelGameListModel[] {
-    const channel = (LoginManager.instance.userConfig.first_channel ?? []).find((c) => c.id === this.id);
+    const channel = (currentSession.userConfig.first_channel ?? []).find((c) => c.id === this.id);
     const raw = (channel?.game_list ?? []) as unknown[];
     const tools = readList(raw, (m) => new QelGameListModel().fromJson(m), "game_list");
     return gameFilter(tools.slice(1));
@@ -283,7 +290,7 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
 
   /** The host's open states and red dots of the first edition's tools, while a role is logged in. */
   async updateGameListRedDot(): Promise<void> {
-    if (!LoginManager.instance.isLoginRole) return;
+    if (!currentSession.isLoginRole) return;
     const [open, dots] = await Promise.all([
       SharedChannel.invokeWithin("getOskGameOpenState", null, 5000),
       SharedChannel.invokeWithin("getGameRedDot", null, 5000),

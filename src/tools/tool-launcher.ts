@@ -13,6 +13,7 @@ import { QelPostManager } from "../post";
 import { textOf } from "../records/reader";
 import type { QelGameListModel } from "../records/stored-records";
 import { QelModuleType, QelUpdateManager } from "../remote-config";
+import { currentSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";
 import { QelCommonRepo } from "../usage/common-repo";
@@ -59,7 +60,7 @@ const online = () => typeof navigator === "undefined" || navigator.onLine !== fa
 /** The user's game login of a game: the last matching entry, or an empty one. */
 export function loginEntryOf(gameId: number | string | undefined): Login {
   const id = String(gameId ?? "");
-  const logins = LoginManager.instance.userConfig.game_logins ?? [];
+  const logins = currentSession.userConfig.game_logins ?? [];
   const found = [...logins].reverse().find((g) => g.game_id === id);
   return found ? { ...found } : { game_open_id: "", kiu: "", pstid: "" };
 }
@@ -162,8 +163,7 @@ export const QelToolLauncher = {
         QelLogger.info("拦截重复登录", { tag: TAG });
         return;
       }
-      if (LoginManager.instance.isLoginRole !== true && !(await QelToolLauncher.connectFirstEdition(tool)))
-        return;
+      if (currentSession.isLoginRole !== true && !(await QelToolLauncher.connectFirstEdition(tool))) return;
     }
     await QelToolLauncher.openPage(tool, login, adv);
   },
@@ -208,10 +208,10 @@ export const QelToolLauncher = {
     const gameViewTool = tool.jump_info?.jump_type === 3;
     if (hasRole(login)) {
       // A bound first-edition role that is not connected yet is connected first, so the tap is not lost.
-      if (LoginManager.instance.isLoginRole !== true && gameId === 32 && !connecting) {
+      if (currentSession.isLoginRole !== true && gameId === 32 && !connecting) {
         await QelToolLauncher.connectFirstEdition(tool);
       }
-      if (LoginManager.instance.isLoginRole !== true) return;
+      if (currentSession.isLoginRole !== true) return;
       if (tool.visitor_remind_login === 1 && LoginFlows.waylayGuest()) return;
       await QelToolLauncher.openGameView(tool, login, adv);
       return;
@@ -312,7 +312,7 @@ export const QelToolLauncher = {
 
   /** Opens the role choice unless a role is logged in; true when one is. */
   JumpSwitchPageOsk(jumpType: number | undefined, jumpParam: string | undefined, gameId: string): boolean {
-    if (LoginManager.instance.isLoginRole === true) return true;
+    if (currentSession.isLoginRole === true) return true;
     void LoginManager.instance.openSubRolePage(intOf(gameId) ?? 0, {
       isShowDialog: true,
       jump_type: jumpType,

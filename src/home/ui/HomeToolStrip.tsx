@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { QelLogger } from "../../log/logger";
-import { LoginManager } from "../../login";
 import type { QelGameListModel } from "../../records/stored-records";
+import { currentSession } from "../../session/session-state";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
@@ -77,7 +77,7 @@ function Bubble({ strip, tool }: { strip: QelHomeToolStrip; tool: QelGameListMod
     bubble,
     clickTime: strip.toolClickTimes.get(id),
     tappedNow: clicked.has(id),
-    isGuest: LoginManager.instance.isGuest,
+    isGuest: currentSession.isGuest,
     nowSeconds: Math.floor(Date.now() / 1000),
   });
   if (!visible || !bubble) return null;

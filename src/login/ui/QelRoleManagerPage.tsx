@@ -6,7 +6,7 @@ import { getKwoCdnUrl } from "../../images/cdn";
 import { QelLogger } from "../../log/logger";
 import { textOf } from "../../records/reader";
 import { statusBarLogical } from "../../shared-views/app-bar";
-import { DialogUtils } from "../../shared-views/Bubble";
+import { BubbleViewWidget, DialogUtils } from "../../shared-views/Bubble";
 import { PopTips } from "../../shared-views/bubble";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
@@ -27,6 +27,10 @@ import { DEFAULT_CHANNEL_NAME } from "../login-roles";
 import type { QelCharacters, QelRoleManagerData } from "../records";
 import { EMPTY_ROLES_TIP, type QelRoleViewModel, ROLE_TAB_EVENTS } from "../role-view-model";
 import styles from "./QelRoleManagerPage.module.css";
+
+const COMMON_TIP_TEXT = "快速标记常用角色，切换角色更高效!";
+/** The tip keeps this far from the page's right edge, as the button does. */
+const COMMON_TIP_EDGE = 16;
 
 const SELECTED = "assets/images/set/qel_role_selected.png";
 const UNSELECTED = "assets/images/set/qel_role_unselected.png";
@@ -355,22 +359,32 @@ export default function QelRoleManagerPage({
   const commonUse = useSubjectOr(slot?.commonUse, false);
   const commonButton = useRef<HTMLButtonElement | null>(null);
 
-  // Once on this device, shortly after the page opens: a tip on the common-role button, when it shows.
+  // Once on this device, shortly after the page opens: a tip on the common-role button, when it
+  // shows. It stands in the page's own flow under the button, so the rows move down for it
+  // instead of lying under it, and the page's back is the page's. It goes at the first touch
+  // or after 10 s.
+  const [commonTip, setCommonTip] = useState<{ arrowAt: number } | null>(null);
+  const root = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
+    let live = true;
+    let hide: ReturnType<typeof setTimeout> | undefined;
     const t = setTimeout(() => {
       void SharedPreferenceUtil.get("manageRoleTips").then((v) => {
-        if (v !== null) return;
+        if (v !== null || !live) return;
         void SharedPreferenceUtil.save("manageRoleTips", "1");
-        if (commonButton.current)
-          DialogUtils.showBubbleView(
-            commonButton,
-            "快速标记常用角色，切换角色更高效!",
-            { dx: -77, dy: -(5 + statusBarLogical()) },
-            0.4,
-          );
+        const button = commonButton.current?.getBoundingClientRect();
+        const page = root.current?.getBoundingClientRect();
+        if (!button || !page) return;
+        // The arrow points at the button's centre, counted from the bubble's right end.
+        setCommonTip({ arrowAt: page.right - COMMON_TIP_EDGE - (button.left + button.width / 2) });
+        hide = setTimeout(() => setCommonTip(null), 10_000);
       });
     }, 50);
-    return () => clearTimeout(t);
+    return () => {
+      live = false;
+      clearTimeout(t);
+      clearTimeout(hide);
+    };
   }, []);
   // A tip still open when the page goes is closed with it.
   usePageState({
@@ -384,7 +398,9 @@ export default function QelRoleManagerPage({
 
   return (
     <div
+      ref={root}
       className={styles.page}
+      onPointerDownCapture={commonTip ? () => setCommonTip(null) : undefined}
       style={pageColorVars(
         {
           "--rm-white": "colorWhite",
@@ -458,6 +474,23 @@ export default function QelRoleManagerPage({
           </button>
         ) : null}
       </div>
+      {commonTip ? (
+        <div
+          className={styles.commonTip}
+          style={{ paddingRight: COMMON_TIP_EDGE }}
+          data-testid="common-role-tip"
+        >
+          <BubbleViewWidget
+            color={0xff3c3e41}
+            child={<div className={styles.commonTipText}>{COMMON_TIP_TEXT}</div>}
+            height={60}
+            arrow="topRight"
+            o={commonTip.arrowAt}
+            radius={8}
+            width={190}
+          />
+        </div>
+      ) : null}
       <div className={styles.lists}>
         {channels.map((c, i) =>
           seen.has(i) ? (

@@ -2,8 +2,9 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef,
 import { QelSceneType } from "../../content/scene-type";
 import { QelToast } from "../../feedback/toast";
 import { fileSystem } from "../../files/file-system";
-import { LoginFlows, LoginManager } from "../../login";
+import { LoginFlows } from "../../login";
 import { cardThemeVars, PostCard, type PostCardHost } from "../../post-card";
+import { currentSession } from "../../session/session-state";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
@@ -52,7 +53,7 @@ const TASK_ICONS: Record<QelTaskType, Parameters<typeof icon>[0]> = {
 type P = { vm: QelPersonalHomePageModel; theme: ThemeContext };
 
 const cancelled = (h: QelUserHomepage) => h.user_status === 2;
-const guestSelf = (vm: QelPersonalHomePageModel) => vm.isSelf && LoginManager.instance.isGuest;
+const guestSelf = (vm: QelPersonalHomePageModel) => vm.isSelf && currentSession.isGuest;
 
 /** The texts of the certifications, joined as the header shows them. */
 function certifyText(h: QelUserHomepage): string {
@@ -189,7 +190,7 @@ function Identity({ vm, h }: { vm: QelPersonalHomePageModel; h: QelUserHomepage 
           >
             {h.nickname ?? ""}
           </button>
-          {(h.sex ?? 0) !== 0 && !LoginManager.instance.isGuest ? (
+          {(h.sex ?? 0) !== 0 && !currentSession.isGuest ? (
             <img
               className={styles.sex}
               src={`${IMG}personal/${h.sex === 2 ? "qel_geren_nvicon.png" : "qel_geren_nanicon.png"}`}
@@ -268,7 +269,7 @@ function Tags({ vm, h }: { vm: QelPersonalHomePageModel; h: QelUserHomepage }) {
 
 function Counts({ vm, h }: { vm: QelPersonalHomePageModel; h: QelUserHomepage }) {
   const gone = cancelled(h);
-  const guest = LoginManager.instance.isGuest;
+  const guest = currentSession.isGuest;
   const cols: [string, string, string | null][] = [
     ["关注", gone ? "---" : guest ? "0" : (h.follow_count ?? "0"), "qel_attention_page"],
     ["粉丝", gone ? "---" : (h.fans_count ?? "0"), "qel_fanspage"],
@@ -429,7 +430,7 @@ function RoleCards({ vm, h }: { vm: QelPersonalHomePageModel; h: QelUserHomepage
   if (height <= 0) return null;
   const cards = h.roleCard?.briefs ?? [];
   if (cards.length === 0) {
-    if (!vm.isSelf || (vm.isLoading && !LoginManager.instance.isGuest)) return null;
+    if (!vm.isSelf || (vm.isLoading && !currentSession.isGuest)) return null;
     return (
       <button
         type="button"

@@ -1,6 +1,7 @@
 import { Fragment, useEffect } from "react";
 import { LoginManager } from "../../login";
 import { QelTeenagerManager } from "../../remote-config";
+import { currentSession } from "../../session/session-state";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
@@ -23,7 +24,7 @@ function items(
   cache: string | null | undefined,
 ): Item[] {
   const lm = LoginManager.instance;
-  const opens = lm.userConfig.opens?.length ?? 0;
+  const opens = currentSession.userConfig.opens?.length ?? 0;
   const loginRes = lm.loginRes.value;
   const notify =
     (type: number, gate = true) =>
@@ -104,7 +105,7 @@ function items(
     },
     { kind: "gap" },
   ];
-  if (showInfoQuery && lm.isLoginRole)
+  if (showInfoQuery && currentSession.isLoginRole)
     list.push({ kind: "row", title: "信息查询", line: true, onTap: notify(9) });
   list.push(
     { kind: "row", title: "已收集个人信息清单", line: true, onTap: () => vm.openInfoListPage() },

@@ -7,8 +7,10 @@ import type { QelContentGameListModel } from "../../channels/tool-records";
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { getKwoCdnUrl } from "../../images/cdn";
-import { LoginFlows, LoginManager } from "../../login";
+import { LoginFlows } from "../../login";
 import type { QelGameListModel } from "../../records/stored-records";
+import { onSession } from "../../session/session-events";
+import { currentSession } from "../../session/session-state";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
@@ -215,7 +217,7 @@ export default function QelGameChannelEntryPage({
   const edit = useSubject(vm.editSubject);
   const groups = useEveryValue(vm.allGameListSubject);
   const state = useSubject(vm.loadStateSubject);
-  const [loggedIn, setLoggedIn] = useState(() => LoginManager.instance.isLoginRole === true);
+  const [loggedIn, setLoggedIn] = useState(() => currentSession.isLoginRole === true);
   const theme = usePageTheme();
   const tag = useRef(`QelGameChannelEntryPage#${++instances}`).current;
   const [u] = useState(() => (typeof window === "undefined" ? 1 : Math.min(window.innerWidth, 600) / 390));
@@ -226,22 +228,22 @@ export default function QelGameChannelEntryPage({
     const timers: ReturnType<typeof setTimeout>[] = [];
     const refresh = () => {
       void vm.getGamelLogins();
-      const has32 = (LoginManager.instance.userConfig.game_logins ?? []).some((g) => g.game_id === "32");
+      const has32 = (currentSession.userConfig.game_logins ?? []).some((g) => g.game_id === "32");
       if (vm.id === 32 && !has32) {
         vm.updateForRoleLogout();
         void vm.loadGameListAll();
       }
     };
     actionUtl.addObserver(tag, "unbindAccount", refresh);
-    actionUtl.addObserver(tag, "QelNotifySwitchRoleSuccess", refresh);
+    const offRoleSwitch = onSession("roleSwitch", tag, refresh);
     actionUtl.addObserver(tag, "QelNotifyGameLoginSuccess", () => {
-      setLoggedIn(LoginManager.instance.isLoginRole === true);
+      setLoggedIn(currentSession.isLoginRole === true);
       timers.push(setTimeout(() => void vm.updateGameListRedDot(), 1000));
     });
     return () => {
       for (const t of timers) clearTimeout(t);
       actionUtl.removeObserver(tag, "unbindAccount");
-      actionUtl.removeObserver(tag, "QelNotifySwitchRoleSuccess");
+      offRoleSwitch();
       actionUtl.removeObserver(tag, "QelNotifyGameLoginSuccess");
     };
   }, [vm, tag]);
