@@ -64,6 +64,15 @@ function voteFromInfo(i: QelPostDetailVoteInfoModel): EditorVote {
   };
 }
 
+/**
+ * A shared picture's web address cut to the path from the first "/" after its host and port,
+ * its query kept; anything else (a path already, an address without a path) stays whole.
+ */
+export function storedPathOf(url: string): string {
+  if (!url.startsWith("http")) return url;
+  return /\.\w+(:\d+)?(\/.*)/.exec(url)?.[2] ?? url;
+}
+
 export class EditorPublishingViewModel {
   /** The published post being edited, as its JSON. */
   editData: JsonMap = {};
@@ -152,8 +161,9 @@ export class EditorPublishingViewModel {
 
   /**
    * A picture shared into the trends editor (from the game or another page): it joins the strip
-   * as stored, the post takes its channel and topics. The address stays whole, as every stored
-   * picture of the strip is, so the post's source scene names the same address as its list.
+   * as stored, the post takes its channel and topics. A web address is cut to its path (with
+   * its size query), the form every stored picture has, and that path is what the source scene
+   * names.
    */
   openSharedPicture(a: JsonMap): void {
     const url = a.shareRuviPictureUrl;
@@ -161,14 +171,15 @@ export class EditorPublishingViewModel {
     const { pics, settings } = this;
     const int = (k: string, d: number) => (typeof a[k] === "number" ? Math.trunc(a[k] as number) : d);
     const fromType = int("fromType", 0);
+    const path = storedPathOf(url);
     if (fromType === 2) {
       this.core.isStudioScene = true;
       this.sourceScene = SourceScene.StudioScene;
-      this.sourceImgUrl = url;
+      this.sourceImgUrl = path;
     }
-    pics.takeStored([url]);
+    pics.takeShared(path);
     pics.picturesSubject.next(null);
-    const [w, h] = PostImageUrl.getPostImageWH(url);
+    const [w, h] = PostImageUrl.getPostImageWH(path);
     if (w > 1 && h > 0) pics.widthHeightRate = w / h;
     const first = int("shareFirstChannelId", 0);
     if (first !== 0) {

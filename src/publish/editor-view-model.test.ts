@@ -14,6 +14,7 @@ import { QelNavigator } from "../shell/navigator";
 import type { UploadDone, UploadOptions } from "../upload/upload-task";
 import type { EditorOptions } from "./editor-content-view-model";
 import { type EditorServices, PageType } from "./editor-context";
+import { storedPathOf } from "./editor-publishing-view-model";
 import { editorSnapshots } from "./editor-snapshot";
 import { QelPubLishPicturePostViewModel } from "./editor-view-model";
 import { publishState } from "./publish-state";
@@ -953,19 +954,33 @@ describe("the trends editor", () => {
     [
       "a studio picture keeps its source scene and its size's rate",
       { fromType: 2, shareTopicList: JSON.stringify([{ topic_id: 9, topic_name: "穿搭" }]) },
-      { scenes: 1, img_src: "https://cdn.test/post/s.jpg?qelapp_wh=1080x1920" },
+      { scenes: 1, img_src: "/post/s.jpg?qelapp_wh=1080x1920" },
     ],
     ["a picture shared from another page goes as a plain trends picture", {}, undefined],
-  ])("takes a shared picture into the strip: %s", async (_what, extra, want) => {
-    const url = "https://cdn.test/post/s.jpg?qelapp_wh=1080x1920";
-    const vm = trends({}, { shareRuviPictureUrl: url, ...extra });
-    expect(vm.picturesVm.trends.sentUrls()).toEqual([url]);
+  ])("takes a shared picture into the strip as its stored path: %s", async (_what, extra, want) => {
+    const path = "/post/s.jpg?qelapp_wh=1080x1920";
+    const vm = trends({}, { shareRuviPictureUrl: `https://cdn.test:8443${path}`, ...extra });
+    expect(vm.picturesVm.trends.sentUrls()).toEqual([path]);
+    expect([vm.contentPicUrls, vm.picturesVm.trendsPicUrls, vm.pictures.map((p) => p.url)]).toEqual([
+      [path],
+      [path],
+      [path],
+    ]);
     expect(vm.widthHeightRate).toBeCloseTo(0.5625);
     type(vm, "今天的穿搭");
     expect(await vm.publishAction()).toBeNull();
-    expect(body("/v1/content/publish")).toMatchObject({ content_pics: url });
+    expect(body("/v1/content/publish")).toMatchObject({ content_pics: path });
     expect(body("/v1/content/publish").source_scenes).toEqual(want);
     if (extra.shareTopicList) expect(vm.settingsVm.topicList.map((t) => t.topic_id)).toEqual([9]);
+  });
+
+  it.each([
+    ["https://cdn.test/a/b.png?qelapp_wh=100x50", "/a/b.png?qelapp_wh=100x50"],
+    ["http://127.0.0.1:5178/cdn/x.png", "/cdn/x.png"],
+    ["https://cdn.test", "https://cdn.test"],
+    ["/a/b.png", "/a/b.png"],
+  ])("a shared address %s is stored as %s", (url, want) => {
+    expect(storedPathOf(url)).toBe(want);
   });
 
   it("counts its words up to 500 and starts its rate at 2", () => {
