@@ -126,7 +126,6 @@ export class EditorPublishingViewModel {
       settings.firstChannelId = typeof d.first_channel_id === "number" ? d.first_channel_id : 0;
       settings.secondChannelId = typeof d.second_channel_id === "number" ? d.second_channel_id : 0;
       settings.topicList = readTopics(d.topic_list);
-      settings.reExchangeDataList();
       const voteInfo = isPlainMap(d.vote_record) ? d.vote_record.vote_info : null;
       if (isPlainMap(voteInfo)) settings.vote = voteFromInfo(QelPostDetailVoteInfoModel.fromJson(voteInfo));
       settings.updateSchedulePublish(false, textOf(d.publish_stamp), textOf(d.server_timestamp));
@@ -152,9 +151,11 @@ export class EditorPublishingViewModel {
       settings.firstChannelId = a.first_channel_id || (currentChannels.publishFirstChannelModel?.id ?? 1);
     if (given("second_channel_id") && typeof a.second_channel_id === "number")
       settings.secondChannelId = a.second_channel_id || (currentChannels.publishSecondChannelModel?.id ?? 1);
+    // The route names the draft it opens; its loading follows after the first frame.
+    if (given("draftId") && String(a.draftId) !== "") this.core.draftId = String(a.draftId);
     text.titleController.text = text.title;
     text.contentController.text = text.content;
-    settings.reExchangeDataList();
+    settings.listViewInit();
     text.contentCount = visibleLength(text.content, text.countRules());
     this.opened = { title: text.title, content: text.content };
   }
@@ -233,7 +234,7 @@ export class EditorPublishingViewModel {
     text.content = d.draft_content ?? "";
     settings.firstChannelId = d.first_chan_id ?? 0;
     settings.secondChannelId = d.second_chan_id ?? 0;
-    settings.reExchangeDataList();
+    settings.listViewInit();
     settings.topicList = mergeTopics(settings.topicList, d.topic_list ?? []);
     const list = splitPics(d.draft_pics);
     if (list.length > 0) {
@@ -562,7 +563,7 @@ export class EditorPublishingViewModel {
     settings.topicList = s.topics.map((t) => QelTopicListModel.fromJson(t));
     settings.firstChannelId = s.firstChannelId;
     settings.secondChannelId = s.secondChannelId;
-    settings.reExchangeDataList();
+    settings.listViewInit();
     settings.vote = s.vote;
     if (s.publishStamp !== "0") settings.updateSchedulePublish(true, s.publishStamp);
     pics.restored();

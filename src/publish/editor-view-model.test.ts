@@ -153,7 +153,9 @@ describe("construction from route arguments", () => {
         pictures: 2,
         topics: [3],
         secondChannelId: 322,
-        firstSecond: 322,
+        // An edited post keeps the order of its lists and shows its sub-channel where it stands.
+        firstSecond: 321,
+        secondIndex: 1,
         voteId: "v5",
       },
     ],
@@ -168,9 +170,41 @@ describe("construction from route arguments", () => {
       contentEndsWithBlank: vm.content.endsWith("</a> "),
       pictures: vm.pictures.length,
       firstSecond: vm.secondChannelList[0]?.id,
+      secondIndex: vm.view$.value.secondIndex,
       voteId: vm.vote?.voteId,
     };
     for (const [k, v] of Object.entries(want)) expect(got[k], k).toEqual(v);
+  });
+
+  it.each<[string, Record<string, unknown>, number[], number[], [number, number]]>([
+    ["a new post puts its chosen channels first", { first_channel_id: 40 }, [40, 32], [], [0, 0]],
+    [
+      "a new post's sub-channel comes first too",
+      { first_channel_id: 32, second_channel_id: 322 },
+      [32, 40],
+      [322, 321],
+      [0, 0],
+    ],
+    [
+      "an edited post keeps the lists",
+      { contentEdit: true, editData: { content_type: 5, first_channel_id: 40, second_channel_id: 0 } },
+      [32, 40],
+      [],
+      [1, 0],
+    ],
+    ["a draft keeps the lists", { draftId: "8" }, [32, 40], [321, 322], [0, 1]],
+  ])("the channel selector's start: %s", async (_what, args, firsts, seconds, at) => {
+    answers["/v1/content/draft/info"] = () => ({
+      code: 0,
+      message: "",
+      data: { draft_id: "8", draft_title: "t", draft_content: "c", first_chan_id: 32, second_chan_id: 322 },
+    });
+    const vm = editor(args);
+    await vm.initPageData();
+    vm.changed();
+    const v = vm.view$.value;
+    expect([v.firstChannels.map((c) => c.id), v.secondChannels.map((c) => c.id)]).toEqual([firsts, seconds]);
+    expect([v.firstIndex, v.secondIndex]).toEqual(at);
   });
 
   it("gives every editor its own bus tag, also two of one page type", () => {
