@@ -292,7 +292,7 @@ export class EditorPublishingViewModel {
     if (this.reference) {
       // A forward has no title and no pictures: only its own text is needed.
       if (text.content !== "") {
-        await this.publishRequest();
+        await this.repostDynamicRequest();
         return null;
       }
       QelToast.show("帖子内容还没有填写");
@@ -324,15 +324,82 @@ export class EditorPublishingViewModel {
     return null;
   }
 
-  async publishRequest(): Promise<number> {
-    const { text, pics, settings } = this;
-    const { services } = this.core;
+  /** Before any publish: the keyboard goes, pictures not stored leave the text. */
+  private cleanUp(): void {
+    const { text, pics } = this;
     text.field.platform.hideKeyboard();
     const unfinished = pics.pictures.filter((p) => (p.url ?? "") !== "" && p.status !== "success");
     text.content = withoutPictures(
       text.content,
       unfinished.map((p) => p.url ?? ""),
     );
+  }
+
+  /**
+   * A forward to trends: its own words as typed (no link turned into an anchor), no title and
+   * no pictures, the card of what it forwards; a channel left at 0 takes the home feed's
+   * publishing channel, or 1.
+   */
+  async repostDynamicRequest(): Promise<number> {
+    const { text, pics, settings } = this;
+    const { services } = this.core;
+    this.cleanUp();
+    LoadingView.show();
+    if (settings.firstChannelId === 0)
+      settings.firstChannelId = currentChannels.publishFirstChannelModel?.id || 1;
+    if (settings.secondChannelId === 0)
+      settings.secondChannelId = currentChannels.publishSecondChannelModel?.id || 1;
+    QelLogger.info(`二级标签上传了=${settings.secondChannelId}=${settings.firstChannelId}`);
+    const at = stampAtPublish(settings.publishStamp, Math.trunc(services.nowMs() / 1000));
+    const editId = typeof this.editData.content_id === "string" ? this.editData.content_id : "";
+    const res = await QelPublishRequests.requestPublieshPost(
+      {
+        contentId: editId,
+        content: QelPostUtil.formatPublishContent(text.content),
+        contentType: this.core.contentType,
+        contentVideo: this.videoUrl,
+        coverUrl: pics.coverUrl,
+        draftId: this.core.draftId,
+        fileId: this.videoFileId,
+        firstChannelId: settings.firstChannelId,
+        pictureList: null,
+        publishStamp: at.stamp,
+        secondChannelId: settings.secondChannelId,
+        contentTitle: "",
+        topicList: settings.topicList,
+        videoDuration: this.videoDuration,
+        voteId: settings.vote?.voteId ?? null,
+        widthHeightRate: pics.widthHeightRate,
+        contentSubType: 2,
+        reference: this.reference,
+      },
+      settings.topicList,
+    );
+    if (res.code !== 0) {
+      LoadingView.hide();
+      return res.code;
+    }
+    setPublishCash(getPublishCash());
+    QelToast.show("转发成功");
+    this.end();
+    services.later(200, () => {
+      LoadingView.hide();
+      services.pop(this.leaveOpts());
+      actionUtl.addTask("publishSuccess", {
+        contentId: editId,
+        draftID: this.core.draftId,
+        newContentId: res.data?.content_id ?? "",
+        firstChannelId: settings.firstChannelId,
+        secondChannelId: settings.secondChannelId,
+      });
+    });
+    return 0;
+  }
+
+  async publishRequest(): Promise<number> {
+    const { text, pics, settings } = this;
+    const { services } = this.core;
+    this.cleanUp();
     text.content = convertToHtmlLinks(text.content);
     const at = stampAtPublish(settings.publishStamp, Math.trunc(services.nowMs() / 1000));
     if (at.passed) {
@@ -362,8 +429,6 @@ export class EditorPublishingViewModel {
         widthHeightRate: pics.widthHeightRate,
         sourceImgUrl: this.sourceImgUrl,
         sourceScene: this.sourceScene,
-        contentSubType: this.reference ? 2 : null,
-        reference: this.reference,
       },
       settings.topicList,
     );

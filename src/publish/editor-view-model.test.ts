@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
-import { QelContentFirstChannelModel } from "../channels/channel-records";
+import { QelContentFirstChannelModel, QelContentSecondChannelModel } from "../channels/channel-records";
+import { currentChannels } from "../channels/current-channel";
 import { getPublishCash } from "../content/published-post";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
@@ -890,6 +891,57 @@ describe("the forward editor", () => {
       second_channel_id: 322,
     });
   });
+
+  it.each<[string, Record<string, unknown>, [number, number] | null, [number, number]]>([
+    ["with its channels", {}, null, [32, 322]],
+    [
+      "without channels, under the home feed's",
+      { first_channel_id: 0, second_channel_id: 0 },
+      [40, 401],
+      [40, 401],
+    ],
+    ["without channels or a home feed's", { first_channel_id: 0, second_channel_id: 0 }, null, [1, 1]],
+  ])(
+    "sends a forward %s as typed, without title or pictures, and says so",
+    async (_w, args, home, channels) => {
+      if (home) {
+        currentChannels.publishFirstChannelModel = QelContentFirstChannelModel.fromJson({ id: home[0] });
+        currentChannels.publishSecondChannelModel = QelContentSecondChannelModel.fromJson({ id: home[1] });
+      }
+      answers["/v1/content/publish"] = () => ({ code: 0, message: "", data: { content_id: "f1" } });
+      const events: unknown[] = [];
+      actionUtl.addObserver("test", "publishSuccess", (t) => void events.push(t.params));
+      const vm = editor({
+        ...forward,
+        ...args,
+        contentEdit: true,
+        editData: {
+          content_id: "p1",
+          content_title: "旧的标题",
+          content_type: 5,
+          reference: { link: forward.link },
+        },
+      });
+      vm.contentType = 7;
+      type(vm, "看 https://a.test/x 这个");
+      expect(await vm.publishAction()).toBeNull();
+      const sent = body("/v1/content/publish");
+      expect(sent).toMatchObject({
+        content: "看 https://a.test/x 这个",
+        content_title: "",
+        content_pics: "",
+        content_type: 5,
+        content_sub_type: 2,
+        first_channel_id: channels[0],
+        second_channel_id: channels[1],
+      });
+      expect(sent.source_scenes).toBeUndefined();
+      expect(toasts).toEqual(["转发成功"]);
+      expect(pops).toBe(1);
+      expect(events).toMatchObject([{ contentId: "p1", newContentId: "f1" }]);
+      actionUtl.removeObserver("test", "publishSuccess");
+    },
+  );
 
   it.each([
     ["a full draft box", 50206],
