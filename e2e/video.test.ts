@@ -225,3 +225,37 @@ test("a failed video upload says so in red and goes up on retry; pause holds it"
   await page.locator("#dark-mode").selectOption("2");
   await page.screenshot({ path: "test-results/video-editor-dark.png" });
 });
+
+test("the video editor asks before leaving, whether by its back, the host's edge swipe or the phone's back", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_publish_video_page", {
+      shareVideoUrl: "/v/vod/shared.mp4",
+      fileId: "vid-shared",
+      picUrl: "",
+      videoDuration: 8,
+    }),
+  );
+  const editor = frame.getByTestId("publish-video-page");
+  await expect(editor).toBeVisible();
+  const alert = page.getByTestId("native-alert");
+  const ways: Array<[string, () => Promise<unknown>]> = [
+    ["the app bar's back", () => editor.getByTestId("app-bar-back").click()],
+    ["the edge swipe", () => callModule(page, SHARED, "changeEdgePanAction", {})],
+    ["the system back", () => page.evaluate(() => window.devhost.back())],
+  ];
+  for (const [way, back] of ways) {
+    await test.step(way, async () => {
+      await back();
+      await expect(alert).toContainText("退出后当前内容将不会被保存");
+      await alert.getByRole("button", { name: "取消" }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(editor).toBeVisible();
+    });
+  }
+  await callModule(page, SHARED, "changeEdgePanAction", {});
+  await alert.getByRole("button", { name: "确定退出" }).click();
+  await expect(editor).toHaveCount(0);
+});
