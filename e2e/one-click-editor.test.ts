@@ -189,3 +189,19 @@ test("leaving the editor asks first; two pictures are the least it keeps", async
   await alert.getByRole("button", { name: "确定" }).click();
   await expect(editor).toHaveCount(0);
 });
+
+test("the editor opened without pictures says how to start, in light and dark", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const frame = await bootHost(page);
+  await page.evaluate(() => window.devhost.openPage("qel_one_click_video_page", {}));
+  const editor = frame.locator('[data-page="qel_one_click_video_page"]');
+  const hint = editor.getByTestId("ocv-empty");
+  await expect(hint).toHaveText(/从云相册选 2~20 张照片/);
+  await expect(editor.getByRole("button", { name: "添加图片" })).toBeVisible();
+  await page.screenshot({ path: "test-results/one-click-empty-light.png" });
+  await page.selectOption("#dark-mode", "2");
+  await expect(hint).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/one-click-empty-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+});

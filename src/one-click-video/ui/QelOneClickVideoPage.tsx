@@ -65,6 +65,9 @@ function Wave({ playing }: { playing: boolean }) {
   );
 }
 
+/** The editor opened without pictures: what to do first. */
+const EMPTY_HINT = `还没有照片哦\n点击下方“+”从云相册选 2~${MAX_PICTURES} 张照片\n做一支随节拍切换的音乐影集吧`;
+
 export default function QelOneClickVideoPage({
   viewModel: vm,
   props,
@@ -289,7 +292,17 @@ export default function QelOneClickVideoPage({
         </div>
       </div>
       <div className={styles.preview} ref={previewBox} data-testid="ocv-preview">
-        {!selected ? null : selectedState === "loading" ? (
+        {!selected ? (
+          state.pics.length === 0 ? (
+            <p
+              className={styles.emptyHint}
+              style={{ color: cssColor(pageColor("colorText3", theme)) }}
+              data-testid="ocv-empty"
+            >
+              {EMPTY_HINT}
+            </p>
+          ) : null
+        ) : selectedState === "loading" ? (
           <div style={{ width: 90, height: 18 }} data-testid="ocv-preview-loading">
             <QelSvgaImage
               assetName={LOADING}
