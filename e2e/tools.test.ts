@@ -193,6 +193,14 @@ test("the spotlight guide darkens all but the tool, and 前往使用 opens the t
   await expect
     .poll(async () => (await calls(page)).find((c) => c.method === "openGeneralWebView")?.args)
     .toMatchObject({ jump_param: expect.stringContaining("/tools/32/studio") });
+  // That page is not on the web root's origin: the role's credentials stay behind.
+  const web = (await calls(page)).find((c) => c.method === "openGeneralWebView")?.args as Record<
+    string,
+    unknown
+  >;
+  const secrets = ["kiu", "pstid", "access_token", "pay_token", "pf_key", "jwttoken", "token"];
+  expect(secrets.filter((k) => (web[k] ?? "") !== "")).toEqual([]);
+  expect(web.cookieMap).toEqual({});
 });
 
 test("an expanded channel shows its second tool row with the calendar card; its taps open the calendar and the tools", async ({
