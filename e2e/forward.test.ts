@@ -36,11 +36,14 @@ test("a post forwarded with a comment shows as a trends post carrying the forwar
     .toContain("帖子内容还没有填写");
   const body = editor.getByTestId("text-input");
   await body.click();
-  await page.keyboard.type("值得一看");
+  await page.keyboard.type("值得一看 https://a.test/x");
   await page.screenshot({ path: "test-results/forward-editor.png" });
   await page.waitForTimeout(1000);
   await editor.getByTestId("publish-button").click();
   await expect(editor).toHaveCount(0, { timeout: 10_000 });
+  const toasts = async () => (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args);
+  await expect.poll(toasts).toContain("转发成功");
+  expect(await toasts()).not.toContain("发布成功");
   const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
   const seen = (await (
     await page.request.get(`${(config as { baseUrl: string }).baseUrl}/__devhost/requests`)
@@ -53,5 +56,7 @@ test("a post forwarded with a comment shows as a trends post carrying the forwar
     second_channel_id: 1453,
     reference: { title: "周年庆典活动开启", picture: "home/pic3.png" },
   });
-  expect(sent.content).toContain("值得一看");
+  // A forward goes as typed: its address is not turned into an anchor, and it has no title.
+  expect(sent.content).toBe("值得一看 https://a.test/x");
+  expect([sent.content_title, sent.content_pics]).toEqual(["", ""]);
 });

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost } from "./helpers";
+import { bootHost, callModule, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The one-click video from the cloud album: pictures picked in an album open the editor, the
@@ -164,12 +164,44 @@ test("leaving the editor asks first; two pictures are the least it keeps", async
   );
   await expect(editor.getByTestId("ocv-strip-item")).toHaveCount(2);
 
+  // The app bar's back, the host's edge swipe and the phone's back all ask, and the page waits
+  // for the answer; a second back meanwhile asks nothing more.
   const alert = page.getByTestId("native-alert");
-  await editor.getByTestId("app-bar-back").click();
-  await expect(alert).toContainText("是否放弃当前编辑？");
-  await alert.getByRole("button", { name: "取消" }).click();
-  await expect(editor).toBeVisible();
-  await editor.getByTestId("app-bar-back").click();
+  const ways: Array<[string, () => Promise<unknown>]> = [
+    ["the app bar's back", () => editor.getByTestId("app-bar-back").click()],
+    ["the edge swipe", () => callModule(page, SHARED, "changeEdgePanAction", {})],
+    ["the system back", () => page.evaluate(() => window.devhost.back())],
+  ];
+  for (const [way, back] of ways) {
+    await test.step(way, async () => {
+      await back();
+      await expect(alert).toContainText("是否放弃当前编辑？");
+      await page.evaluate(() => window.devhost.back());
+      await page.waitForTimeout(300);
+      await expect(alert).toHaveCount(1);
+      await expect(editor).toBeVisible();
+      await alert.getByRole("button", { name: "取消" }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(editor).toBeVisible();
+    });
+  }
+  await page.evaluate(() => window.devhost.back());
   await alert.getByRole("button", { name: "确定" }).click();
   await expect(editor).toHaveCount(0);
+});
+
+test("the editor opened without pictures says how to start, in light and dark", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const frame = await bootHost(page);
+  await page.evaluate(() => window.devhost.openPage("qel_one_click_video_page", {}));
+  const editor = frame.locator('[data-page="qel_one_click_video_page"]');
+  const hint = editor.getByTestId("ocv-empty");
+  await expect(hint).toHaveText(/从云相册选 2~20 张照片/);
+  await expect(editor.getByRole("button", { name: "添加图片" })).toBeVisible();
+  await page.screenshot({ path: "test-results/one-click-empty-light.png" });
+  await page.selectOption("#dark-mode", "2");
+  await expect(hint).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/one-click-empty-dark.png" });
+  await page.selectOption("#dark-mode", "1");
 });

@@ -40,6 +40,11 @@ test("the tool centre shows the home tools and the other tools by type, in light
     "连击练习",
   ]);
   await expect(events.getByRole("button", { name: "周年庆典" })).toContainText("未开启");
+  // Every common tool is on the home: its section says where they went instead of standing blank.
+  await expect(centre.getByRole("region", { name: "常用工具" }).getByTestId("tool-type-empty")).toHaveText(
+    "没有更多工具了，已添加的工具在上方“首页功能”里",
+  );
+  await expect(events.getByTestId("tool-type-empty")).toHaveCount(0);
   await page.screenshot({ path: "test-results/tools-centre-light.png" });
   await page.selectOption("#dark-mode", "2");
   await page.waitForTimeout(300);
@@ -188,6 +193,14 @@ test("the spotlight guide darkens all but the tool, and 前往使用 opens the t
   await expect
     .poll(async () => (await calls(page)).find((c) => c.method === "openGeneralWebView")?.args)
     .toMatchObject({ jump_param: expect.stringContaining("/tools/32/studio") });
+  // That page is not on the web root's origin: the role's credentials stay behind.
+  const web = (await calls(page)).find((c) => c.method === "openGeneralWebView")?.args as Record<
+    string,
+    unknown
+  >;
+  const secrets = ["kiu", "pstid", "access_token", "pay_token", "pf_key", "jwttoken", "token"];
+  expect(secrets.filter((k) => (web[k] ?? "") !== "")).toEqual([]);
+  expect(web.cookieMap).toEqual({});
 });
 
 test("an expanded channel shows its second tool row with the calendar card; its taps open the calendar and the tools", async ({

@@ -225,3 +225,78 @@ test("a failed video upload says so in red and goes up on retry; pause holds it"
   await page.locator("#dark-mode").selectOption("2");
   await page.screenshot({ path: "test-results/video-editor-dark.png" });
 });
+
+test("the video editor asks before leaving, whether by its back, the host's edge swipe or the phone's back", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_publish_video_page", {
+      shareVideoUrl: "/v/vod/shared.mp4",
+      fileId: "vid-shared",
+      picUrl: "",
+      videoDuration: 8,
+    }),
+  );
+  const editor = frame.getByTestId("publish-video-page");
+  await expect(editor).toBeVisible();
+  const alert = page.getByTestId("native-alert");
+  const ways: Array<[string, () => Promise<unknown>]> = [
+    ["the app bar's back", () => editor.getByTestId("app-bar-back").click()],
+    ["the edge swipe", () => callModule(page, SHARED, "changeEdgePanAction", {})],
+    ["the system back", () => page.evaluate(() => window.devhost.back())],
+  ];
+  for (const [way, back] of ways) {
+    await test.step(way, async () => {
+      await back();
+      await expect(alert).toContainText("退出后当前内容将不会被保存");
+      await alert.getByRole("button", { name: "取消" }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(editor).toBeVisible();
+    });
+  }
+  await callModule(page, SHARED, "changeEdgePanAction", {});
+  await alert.getByRole("button", { name: "确定退出" }).click();
+  await expect(editor).toHaveCount(0);
+});
+
+test("an edited video post goes out again with its uploaded file, without a new upload", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_publish_video_page", {
+      contentEdit: true,
+      editData: {
+        content_id: "322-5",
+        content_type: 6,
+        content_title: "旧的视频标题",
+        content: "旧的简介",
+        content_video: "/v/vod/wide.mp4",
+        video_vid: "vid-old-5",
+        content_cover: "/cdn/uploads/cover.png?qelapp_wh=640x360",
+        width_height_rate: 1.78,
+        first_channel_id: 32,
+        second_channel_id: 322,
+      },
+    }),
+  );
+  const editor = frame.getByTestId("publish-video-page");
+  await expect(editor).toBeVisible();
+  await editor.getByRole("textbox", { name: "标题" }).fill("改过的视频标题");
+  await page.waitForTimeout(1000);
+  await editor.getByTestId("publish-button").click();
+  await expect(editor).toHaveCount(0, { timeout: 10_000 });
+  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
+  const seen = (await (
+    await page.request.get(`${(config as { baseUrl: string }).baseUrl}/__devhost/requests`)
+  ).json()) as Array<{ path: string; body: string }>;
+  const body = JSON.parse(seen.filter((r) => r.path === "/v1/content/publish").at(-1)?.body ?? "{}");
+  expect(body).toMatchObject({
+    content_id: "322-5",
+    content_type: 6,
+    content_title: "改过的视频标题",
+    file_id: "vid-old-5",
+    content_video: "/v/vod/wide.mp4",
+  });
+});

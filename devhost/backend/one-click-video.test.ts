@@ -26,6 +26,7 @@ async function get(path: string, query: string) {
 describe("music list stand-in", () => {
   it.each([
     ["first page", "page_size=9", 9, "9"],
+    ["token 0 is the first page", "page_size=9&page_token=0", 9, "9"],
     ["empty token is the first page", "page_size=9&page_token=", 9, "9"],
     ["last page", "page_size=9&page_token=9", 3, ""],
   ])("%s", async (_w, q, n, next) => {

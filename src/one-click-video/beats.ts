@@ -63,6 +63,9 @@ export const BeatImageCalculator = {
 };
 
 export type PreviewAnimation = "none" | "slide" | "scale";
+/** "QelOneClickCanvasPreviewAnimationType.slide" and so on. */
+export const previewAnimationText = (t: PreviewAnimation): string =>
+  `QelOneClickCanvasPreviewAnimationType.${t}`;
 
 export function beatTransition(m: QelOneClickMusicItemModel): PreviewAnimation {
   const d = divOf(m);

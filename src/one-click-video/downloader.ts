@@ -6,6 +6,9 @@ import { calculateTargetSize } from "./settings";
 // size the video needs, stored under the MD5 of that address and an allow-listed extension.
 
 export type QelOneClickVideoImageDownloadState = "loading" | "success" | "fail";
+/** "QelOneClickVideoImageDownloadState.fail" and so on. */
+export const downloadStateText = (s: QelOneClickVideoImageDownloadState): string =>
+  `QelOneClickVideoImageDownloadState.${s}`;
 
 const isNetworkUrl = (u: string) => u.startsWith("http://") || u.startsWith("https://");
 

@@ -20,7 +20,7 @@ describe("music list paging", () => {
     await list.loadFirst();
     await list.loadMore();
     await list.loadMore();
-    expect(asked).toEqual(["", "2"]);
+    expect(asked).toEqual(["0", "2"]);
     expect(list.list.map((m) => m.musicId)).toEqual([1, 2, 3]);
     expect(list.state$.value.pageLoadingType).toBe(T.suc);
     expect(list.loadMore$.value).toEqual({ success: true, noMore: true });

@@ -77,8 +77,8 @@ export class MusicList {
     const gen = ++this.generation;
     if (!more) this.emit({ pageLoadingType: QelEmptyDataType.loading });
     try {
-      // An empty first token asks for the first page; the server takes no "0".
-      const res = await this.request(this.token === "0" ? "" : this.token);
+      // The first page is asked for with the token "0".
+      const res = await this.request(this.token);
       if (gen !== this.generation || this.disposed) return;
       const page = res.data ?? {};
       const items = page.list ?? [];

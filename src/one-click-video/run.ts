@@ -19,6 +19,8 @@ import {
   BEATS,
   type EncoderSettings,
   FOUR_BEAT_FADE_FRACTION,
+  mergeStrategyText,
+  segmentStrategyText,
   transitionInfo,
   type VideoGenerationConfig,
 } from "./settings";
@@ -105,7 +107,7 @@ export async function generateVideoWithConfig(
     log(
       `视频生成配置: BPM=${c.bpm} beats=${c.beatsPerImage} D=${fixed(c.imageDuration, 4)} A=${fixed(t.A, 4)} F=${t.F} ` +
         `total=${fixed(c.videoDuration, 4)} M=${fixed(t.M, 4)} frames=${t.F * N} transition=${fixed(c.transitionDuration, 4)} ` +
-        transitionInfo(c.transitionFilter).displayName,
+        `${transitionInfo(c.transitionFilter).displayName} ${segmentStrategyText(c.segmentStrategy)} ${mergeStrategyText(c.mergeStrategy)}`,
     );
     if (await runner.exists(P)) await runner.removeDir(P);
     await runner.makeDir(C);

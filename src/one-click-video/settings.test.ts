@@ -1,9 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { previewAnimationText } from "./beats";
+import { downloadStateText } from "./downloader";
 import {
   BeatsPerImage,
+  beatsPerImageText,
   calculateOutputResolution,
   calculateTargetSize,
   IMAGE_TRANSITION_FILTERS,
+  mergeStrategyText,
+  segmentStrategyText,
   transitionInfo,
   VideoGenerationConfig,
 } from "./settings";
@@ -107,5 +112,17 @@ describe("sizes", () => {
     ["tiny stored size", { width: 1, height: 1 }, { width: 0, height: 0 }, { width: 2, height: 2 }],
   ])("output resolution: %s", async (_what, stored, decoded, want) => {
     expect(await calculateOutputResolution(async () => decoded, stored)).toEqual(want);
+  });
+});
+
+describe("the enums' text forms, as logs name them", () => {
+  it.each([
+    [beatsPerImageText(BeatsPerImage.four), "BeatsPerImage.four"],
+    [segmentStrategyText("fourBeat"), "SegmentStrategy.fourBeat"],
+    [mergeStrategyText("concat"), "MergeStrategy.concat"],
+    [downloadStateText("fail"), "QelOneClickVideoImageDownloadState.fail"],
+    [previewAnimationText("slide"), "QelOneClickCanvasPreviewAnimationType.slide"],
+  ])("%s", (text, want) => {
+    expect(text).toBe(want);
   });
 });

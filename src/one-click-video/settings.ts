@@ -20,6 +20,12 @@ export const FOUR_BEAT_FADE_FRACTION = 0.2;
 export type SegmentStrategy = "defaultScale" | "slide" | "fourBeat";
 export type MergeStrategy = "overlay" | "slideXfade" | "fourBeatXfade" | "genericXfade" | "concat";
 
+/** An enum member as text, the way logs and stored texts name it: "MergeStrategy.concat". */
+export const enumText = <T extends string>(type: string, member: T): string => `${type}.${member}`;
+export const beatsPerImageText = (b: BeatsPerImage): string => enumText("BeatsPerImage", b);
+export const segmentStrategyText = (s: SegmentStrategy): string => enumText("SegmentStrategy", s);
+export const mergeStrategyText = (m: MergeStrategy): string => enumText("MergeStrategy", m);
+
 export const IMAGE_TRANSITION_FILTERS = [
   ["none", "无效果", null],
   ["fade", "渐变", null],

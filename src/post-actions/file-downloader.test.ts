@@ -41,7 +41,7 @@ function server(routes: Record<string, Step>) {
 
 const ranged = (from: number, o: Partial<Step> = {}): Step => ({
   status: 206,
-  headers: { "content-length": String(FILE.length - from) },
+  headers: { "content-length": String(FILE.length - from), "content-range": `bytes ${from}-9/10` },
   chunks: [FILE.subarray(from)],
   ...o,
 });
@@ -94,6 +94,41 @@ describe("the resumable downloader", () => {
     ],
     ["a body shorter than announced", ranged(3, { chunks: [FILE.subarray(3, 8)] })],
     ["a missing file", { status: 404 } as Step],
+    [
+      "a range from another offset",
+      ranged(3, { headers: { "content-range": "bytes 0-9/10" }, chunks: [FILE] }),
+    ],
+    [
+      "a range from another offset of the same length",
+      ranged(3, {
+        headers: { "content-length": "7", "content-range": "bytes 0-6/10" },
+        chunks: [FILE.subarray(0, 7)],
+      }),
+    ],
+    ["a 206 without Content-Range", ranged(3, { headers: { "content-length": "7" } })],
+    ["an unreadable Content-Range", ranged(3, { headers: { "content-range": "bytes three-nine/10" } })],
+    [
+      "a range that stops before the end",
+      ranged(3, { headers: { "content-range": "bytes 3-5/10" }, chunks: [FILE.subarray(3, 6)] }),
+    ],
+    [
+      "a Content-Length that disagrees with the range",
+      ranged(3, {
+        headers: { "content-length": "5", "content-range": "bytes 3-9/10" },
+        chunks: [FILE.subarray(3, 8)],
+      }),
+    ],
+    [
+      "a body shorter than its range, without Content-Length",
+      ranged(3, { headers: { "content-range": "bytes 3-9/10" }, chunks: [FILE.subarray(3, 8)] }),
+    ],
+    [
+      "a body longer than its range, without Content-Length",
+      ranged(3, {
+        headers: { "content-range": "bytes 3-9/*" },
+        chunks: [FILE.subarray(3), FILE.subarray(0, 4)],
+      }),
+    ],
   ])("leaves the held part as it was after %s", async (_what, get) => {
     const s = server({ "HEAD https://cdn.test/v.mp4": { status: 200 }, "GET https://cdn.test/v.mp4": get });
     const r = await run(s, 3);
@@ -114,6 +149,15 @@ describe("the resumable downloader", () => {
     expect([r.done, r.file]).toEqual([done, file]);
   });
 
+  it.each([["file:///data/v.mp4"], ["ftp://edge.test/v.mp4"], ["javascript:alert(1)"]])(
+    "does not follow a redirect to %s",
+    async (location) => {
+      const s = server({ "HEAD https://cdn.test/v.mp4": { status: 302, headers: { location } } });
+      const r = await run(s, 3);
+      expect([r.done, r.file, s.seen]).toEqual([[null], "01234", ["HEAD https://cdn.test/v.mp4"]]);
+    },
+  );
+
   it.each([
     ["one burst", [FILE.subarray(5)], [null]],
     ["two quick chunks", [FILE.subarray(5, 7), FILE.subarray(7)], [{ percent: 70, bytes: 7 }]],
@@ -127,16 +171,10 @@ describe("the resumable downloader", () => {
   });
 
   it.each([
-    ["with a length", { "content-length": "10" }, [{ percent: 40, bytes: 4 }, null]],
-    [
-      "without a length",
-      {},
-      [
-        { percent: -1, bytes: 4 },
-        { percent: -1, bytes: 10 },
-      ],
-    ],
-  ])("reports each slow chunk %s", async (_what, headers, want) => {
+    ["with a length", { "content-length": "10", "content-range": "bytes 0-9/10" }],
+    ["without a length, the range giving the total", { "content-range": "bytes 0-9/*" }],
+  ])("reports each slow chunk %s", async (_what, headers) => {
+    const want = [{ percent: 40, bytes: 4 }, null];
     const s = server({
       "HEAD https://cdn.test/v.mp4": { status: 200 },
       "GET https://cdn.test/v.mp4": { status: 206, headers, chunks: [FILE.subarray(0, 4), FILE.subarray(4)] },

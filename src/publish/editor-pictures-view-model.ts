@@ -81,6 +81,14 @@ export class EditorPicturesViewModel {
     for (const url of urls) this.pictures.push(successPicture(url));
   }
 
+  /** A shared picture's stored path: the post's picture lists and the trends strip. */
+  takeShared(path: string): void {
+    if (this.core.contentType === 7) this.trends.addStored([path]);
+    this.contentPicUrls = [...this.contentPicUrls, path];
+    this.trendsPicUrls = [...this.contentPicUrls];
+    for (const url of this.contentPicUrls) this.pictures.push(successPicture(url));
+  }
+
   /** A picture's cover mark toggled: at most one cover, whose rate the post then carries. */
   setThumb(src: string, rate: number, isThumb: boolean): QelPostUploadedImageData | null {
     QelLogger.info(`setThumb:${src}`);

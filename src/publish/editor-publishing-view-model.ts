@@ -64,6 +64,15 @@ function voteFromInfo(i: QelPostDetailVoteInfoModel): EditorVote {
   };
 }
 
+/**
+ * A shared picture's web address cut to the path from the first "/" after its host and port,
+ * its query kept; anything else (a path already, an address without a path) stays whole.
+ */
+export function storedPathOf(url: string): string {
+  if (!url.startsWith("http")) return url;
+  return /\.\w+(:\d+)?(\/.*)/.exec(url)?.[2] ?? url;
+}
+
 export class EditorPublishingViewModel {
   /** The published post being edited, as its JSON. */
   editData: JsonMap = {};
@@ -117,7 +126,6 @@ export class EditorPublishingViewModel {
       settings.firstChannelId = typeof d.first_channel_id === "number" ? d.first_channel_id : 0;
       settings.secondChannelId = typeof d.second_channel_id === "number" ? d.second_channel_id : 0;
       settings.topicList = readTopics(d.topic_list);
-      settings.reExchangeDataList();
       const voteInfo = isPlainMap(d.vote_record) ? d.vote_record.vote_info : null;
       if (isPlainMap(voteInfo)) settings.vote = voteFromInfo(QelPostDetailVoteInfoModel.fromJson(voteInfo));
       settings.updateSchedulePublish(false, textOf(d.publish_stamp), textOf(d.server_timestamp));
@@ -143,17 +151,20 @@ export class EditorPublishingViewModel {
       settings.firstChannelId = a.first_channel_id || (currentChannels.publishFirstChannelModel?.id ?? 1);
     if (given("second_channel_id") && typeof a.second_channel_id === "number")
       settings.secondChannelId = a.second_channel_id || (currentChannels.publishSecondChannelModel?.id ?? 1);
+    // The route names the draft it opens; its loading follows after the first frame.
+    if (given("draftId") && String(a.draftId) !== "") this.core.draftId = String(a.draftId);
     text.titleController.text = text.title;
     text.contentController.text = text.content;
-    settings.reExchangeDataList();
+    settings.listViewInit();
     text.contentCount = visibleLength(text.content, text.countRules());
     this.opened = { title: text.title, content: text.content };
   }
 
   /**
    * A picture shared into the trends editor (from the game or another page): it joins the strip
-   * as stored, the post takes its channel and topics. The address stays whole, as every stored
-   * picture of the strip is, so the post's source scene names the same address as its list.
+   * as stored, the post takes its channel and topics. A web address is cut to its path (with
+   * its size query), the form every stored picture has, and that path is what the source scene
+   * names.
    */
   openSharedPicture(a: JsonMap): void {
     const url = a.shareRuviPictureUrl;
@@ -161,14 +172,15 @@ export class EditorPublishingViewModel {
     const { pics, settings } = this;
     const int = (k: string, d: number) => (typeof a[k] === "number" ? Math.trunc(a[k] as number) : d);
     const fromType = int("fromType", 0);
+    const path = storedPathOf(url);
     if (fromType === 2) {
       this.core.isStudioScene = true;
       this.sourceScene = SourceScene.StudioScene;
-      this.sourceImgUrl = url;
+      this.sourceImgUrl = path;
     }
-    pics.takeStored([url]);
+    pics.takeShared(path);
     pics.picturesSubject.next(null);
-    const [w, h] = PostImageUrl.getPostImageWH(url);
+    const [w, h] = PostImageUrl.getPostImageWH(path);
     if (w > 1 && h > 0) pics.widthHeightRate = w / h;
     const first = int("shareFirstChannelId", 0);
     if (first !== 0) {
@@ -222,7 +234,7 @@ export class EditorPublishingViewModel {
     text.content = d.draft_content ?? "";
     settings.firstChannelId = d.first_chan_id ?? 0;
     settings.secondChannelId = d.second_chan_id ?? 0;
-    settings.reExchangeDataList();
+    settings.listViewInit();
     settings.topicList = mergeTopics(settings.topicList, d.topic_list ?? []);
     const list = splitPics(d.draft_pics);
     if (list.length > 0) {
@@ -280,7 +292,7 @@ export class EditorPublishingViewModel {
     if (this.reference) {
       // A forward has no title and no pictures: only its own text is needed.
       if (text.content !== "") {
-        await this.publishRequest();
+        await this.repostDynamicRequest();
         return null;
       }
       QelToast.show("帖子内容还没有填写");
@@ -312,15 +324,82 @@ export class EditorPublishingViewModel {
     return null;
   }
 
-  async publishRequest(): Promise<number> {
-    const { text, pics, settings } = this;
-    const { services } = this.core;
+  /** Before any publish: the keyboard goes, pictures not stored leave the text. */
+  private cleanUp(): void {
+    const { text, pics } = this;
     text.field.platform.hideKeyboard();
     const unfinished = pics.pictures.filter((p) => (p.url ?? "") !== "" && p.status !== "success");
     text.content = withoutPictures(
       text.content,
       unfinished.map((p) => p.url ?? ""),
     );
+  }
+
+  /**
+   * A forward to trends: its own words as typed (no link turned into an anchor), no title and
+   * no pictures, the card of what it forwards; a channel left at 0 takes the home feed's
+   * publishing channel, or 1.
+   */
+  async repostDynamicRequest(): Promise<number> {
+    const { text, pics, settings } = this;
+    const { services } = this.core;
+    this.cleanUp();
+    LoadingView.show();
+    if (settings.firstChannelId === 0)
+      settings.firstChannelId = currentChannels.publishFirstChannelModel?.id || 1;
+    if (settings.secondChannelId === 0)
+      settings.secondChannelId = currentChannels.publishSecondChannelModel?.id || 1;
+    QelLogger.info(`二级标签上传了=${settings.secondChannelId}=${settings.firstChannelId}`);
+    const at = stampAtPublish(settings.publishStamp, Math.trunc(services.nowMs() / 1000));
+    const editId = typeof this.editData.content_id === "string" ? this.editData.content_id : "";
+    const res = await QelPublishRequests.requestPublieshPost(
+      {
+        contentId: editId,
+        content: QelPostUtil.formatPublishContent(text.content),
+        contentType: this.core.contentType,
+        contentVideo: this.videoUrl,
+        coverUrl: pics.coverUrl,
+        draftId: this.core.draftId,
+        fileId: this.videoFileId,
+        firstChannelId: settings.firstChannelId,
+        pictureList: null,
+        publishStamp: at.stamp,
+        secondChannelId: settings.secondChannelId,
+        contentTitle: "",
+        topicList: settings.topicList,
+        videoDuration: this.videoDuration,
+        voteId: settings.vote?.voteId ?? null,
+        widthHeightRate: pics.widthHeightRate,
+        contentSubType: 2,
+        reference: this.reference,
+      },
+      settings.topicList,
+    );
+    if (res.code !== 0) {
+      LoadingView.hide();
+      return res.code;
+    }
+    setPublishCash(getPublishCash());
+    QelToast.show("转发成功");
+    this.end();
+    services.later(200, () => {
+      LoadingView.hide();
+      services.pop(this.leaveOpts());
+      actionUtl.addTask("publishSuccess", {
+        contentId: editId,
+        draftID: this.core.draftId,
+        newContentId: res.data?.content_id ?? "",
+        firstChannelId: settings.firstChannelId,
+        secondChannelId: settings.secondChannelId,
+      });
+    });
+    return 0;
+  }
+
+  async publishRequest(): Promise<number> {
+    const { text, pics, settings } = this;
+    const { services } = this.core;
+    this.cleanUp();
     text.content = convertToHtmlLinks(text.content);
     const at = stampAtPublish(settings.publishStamp, Math.trunc(services.nowMs() / 1000));
     if (at.passed) {
@@ -350,8 +429,6 @@ export class EditorPublishingViewModel {
         widthHeightRate: pics.widthHeightRate,
         sourceImgUrl: this.sourceImgUrl,
         sourceScene: this.sourceScene,
-        contentSubType: this.reference ? 2 : null,
-        reference: this.reference,
       },
       settings.topicList,
     );
@@ -551,7 +628,7 @@ export class EditorPublishingViewModel {
     settings.topicList = s.topics.map((t) => QelTopicListModel.fromJson(t));
     settings.firstChannelId = s.firstChannelId;
     settings.secondChannelId = s.secondChannelId;
-    settings.reExchangeDataList();
+    settings.listViewInit();
     settings.vote = s.vote;
     if (s.publishStamp !== "0") settings.updateSchedulePublish(true, s.publishStamp);
     pics.restored();

@@ -71,6 +71,19 @@ export class EditorSettingsViewModel {
 
   // ---- channels and topics ----
 
+  /**
+   * The channel selector's start: a new post shows its chosen channel and sub-channel first; a
+   * draft or an edited post keeps the lists' order, showing the chosen channel's sub-channels.
+   */
+  listViewInit(): void {
+    if (this.core.pageType === PageType.NoneEdit && this.core.draftId === "") {
+      this.reExchangeDataList();
+      return;
+    }
+    const chosen = this.firstChannelList.find((c) => c.id === this.firstChannelId);
+    if (chosen) this.secondChannelList = [...(chosen.second_channel ?? [])];
+  }
+
   /** The chosen channel first, and inside it the chosen sub-channel first. */
   reExchangeDataList(): void {
     const out: QelContentFirstChannelModel[] = [];

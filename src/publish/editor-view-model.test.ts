@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
-import { QelContentFirstChannelModel } from "../channels/channel-records";
+import { QelContentFirstChannelModel, QelContentSecondChannelModel } from "../channels/channel-records";
+import { currentChannels } from "../channels/current-channel";
 import { getPublishCash } from "../content/published-post";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
@@ -14,6 +15,7 @@ import { QelNavigator } from "../shell/navigator";
 import type { UploadDone, UploadOptions } from "../upload/upload-task";
 import type { EditorOptions } from "./editor-content-view-model";
 import { type EditorServices, PageType } from "./editor-context";
+import { storedPathOf } from "./editor-publishing-view-model";
 import { editorSnapshots } from "./editor-snapshot";
 import { QelPubLishPicturePostViewModel } from "./editor-view-model";
 import { publishState } from "./publish-state";
@@ -152,7 +154,9 @@ describe("construction from route arguments", () => {
         pictures: 2,
         topics: [3],
         secondChannelId: 322,
-        firstSecond: 322,
+        // An edited post keeps the order of its lists and shows its sub-channel where it stands.
+        firstSecond: 321,
+        secondIndex: 1,
         voteId: "v5",
       },
     ],
@@ -167,9 +171,41 @@ describe("construction from route arguments", () => {
       contentEndsWithBlank: vm.content.endsWith("</a> "),
       pictures: vm.pictures.length,
       firstSecond: vm.secondChannelList[0]?.id,
+      secondIndex: vm.view$.value.secondIndex,
       voteId: vm.vote?.voteId,
     };
     for (const [k, v] of Object.entries(want)) expect(got[k], k).toEqual(v);
+  });
+
+  it.each<[string, Record<string, unknown>, number[], number[], [number, number]]>([
+    ["a new post puts its chosen channels first", { first_channel_id: 40 }, [40, 32], [], [0, 0]],
+    [
+      "a new post's sub-channel comes first too",
+      { first_channel_id: 32, second_channel_id: 322 },
+      [32, 40],
+      [322, 321],
+      [0, 0],
+    ],
+    [
+      "an edited post keeps the lists",
+      { contentEdit: true, editData: { content_type: 5, first_channel_id: 40, second_channel_id: 0 } },
+      [32, 40],
+      [],
+      [1, 0],
+    ],
+    ["a draft keeps the lists", { draftId: "8" }, [32, 40], [321, 322], [0, 1]],
+  ])("the channel selector's start: %s", async (_what, args, firsts, seconds, at) => {
+    answers["/v1/content/draft/info"] = () => ({
+      code: 0,
+      message: "",
+      data: { draft_id: "8", draft_title: "t", draft_content: "c", first_chan_id: 32, second_chan_id: 322 },
+    });
+    const vm = editor(args);
+    await vm.initPageData();
+    vm.changed();
+    const v = vm.view$.value;
+    expect([v.firstChannels.map((c) => c.id), v.secondChannels.map((c) => c.id)]).toEqual([firsts, seconds]);
+    expect([v.firstIndex, v.secondIndex]).toEqual(at);
   });
 
   it("gives every editor its own bus tag, also two of one page type", () => {
@@ -856,6 +892,57 @@ describe("the forward editor", () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, [number, number] | null, [number, number]]>([
+    ["with its channels", {}, null, [32, 322]],
+    [
+      "without channels, under the home feed's",
+      { first_channel_id: 0, second_channel_id: 0 },
+      [40, 401],
+      [40, 401],
+    ],
+    ["without channels or a home feed's", { first_channel_id: 0, second_channel_id: 0 }, null, [1, 1]],
+  ])(
+    "sends a forward %s as typed, without title or pictures, and says so",
+    async (_w, args, home, channels) => {
+      if (home) {
+        currentChannels.publishFirstChannelModel = QelContentFirstChannelModel.fromJson({ id: home[0] });
+        currentChannels.publishSecondChannelModel = QelContentSecondChannelModel.fromJson({ id: home[1] });
+      }
+      answers["/v1/content/publish"] = () => ({ code: 0, message: "", data: { content_id: "f1" } });
+      const events: unknown[] = [];
+      actionUtl.addObserver("test", "publishSuccess", (t) => void events.push(t.params));
+      const vm = editor({
+        ...forward,
+        ...args,
+        contentEdit: true,
+        editData: {
+          content_id: "p1",
+          content_title: "旧的标题",
+          content_type: 5,
+          reference: { link: forward.link },
+        },
+      });
+      vm.contentType = 7;
+      type(vm, "看 https://a.test/x 这个");
+      expect(await vm.publishAction()).toBeNull();
+      const sent = body("/v1/content/publish");
+      expect(sent).toMatchObject({
+        content: "看 https://a.test/x 这个",
+        content_title: "",
+        content_pics: "",
+        content_type: 5,
+        content_sub_type: 2,
+        first_channel_id: channels[0],
+        second_channel_id: channels[1],
+      });
+      expect(sent.source_scenes).toBeUndefined();
+      expect(toasts).toEqual(["转发成功"]);
+      expect(pops).toBe(1);
+      expect(events).toMatchObject([{ contentId: "p1", newContentId: "f1" }]);
+      actionUtl.removeObserver("test", "publishSuccess");
+    },
+  );
+
   it.each([
     ["a full draft box", 50206],
     ["an open box", 0],
@@ -953,19 +1040,33 @@ describe("the trends editor", () => {
     [
       "a studio picture keeps its source scene and its size's rate",
       { fromType: 2, shareTopicList: JSON.stringify([{ topic_id: 9, topic_name: "穿搭" }]) },
-      { scenes: 1, img_src: "https://cdn.test/post/s.jpg?qelapp_wh=1080x1920" },
+      { scenes: 1, img_src: "/post/s.jpg?qelapp_wh=1080x1920" },
     ],
     ["a picture shared from another page goes as a plain trends picture", {}, undefined],
-  ])("takes a shared picture into the strip: %s", async (_what, extra, want) => {
-    const url = "https://cdn.test/post/s.jpg?qelapp_wh=1080x1920";
-    const vm = trends({}, { shareRuviPictureUrl: url, ...extra });
-    expect(vm.picturesVm.trends.sentUrls()).toEqual([url]);
+  ])("takes a shared picture into the strip as its stored path: %s", async (_what, extra, want) => {
+    const path = "/post/s.jpg?qelapp_wh=1080x1920";
+    const vm = trends({}, { shareRuviPictureUrl: `https://cdn.test:8443${path}`, ...extra });
+    expect(vm.picturesVm.trends.sentUrls()).toEqual([path]);
+    expect([vm.contentPicUrls, vm.picturesVm.trendsPicUrls, vm.pictures.map((p) => p.url)]).toEqual([
+      [path],
+      [path],
+      [path],
+    ]);
     expect(vm.widthHeightRate).toBeCloseTo(0.5625);
     type(vm, "今天的穿搭");
     expect(await vm.publishAction()).toBeNull();
-    expect(body("/v1/content/publish")).toMatchObject({ content_pics: url });
+    expect(body("/v1/content/publish")).toMatchObject({ content_pics: path });
     expect(body("/v1/content/publish").source_scenes).toEqual(want);
     if (extra.shareTopicList) expect(vm.settingsVm.topicList.map((t) => t.topic_id)).toEqual([9]);
+  });
+
+  it.each([
+    ["https://cdn.test/a/b.png?qelapp_wh=100x50", "/a/b.png?qelapp_wh=100x50"],
+    ["http://127.0.0.1:5178/cdn/x.png", "/cdn/x.png"],
+    ["https://cdn.test", "https://cdn.test"],
+    ["/a/b.png", "/a/b.png"],
+  ])("a shared address %s is stored as %s", (url, want) => {
+    expect(storedPathOf(url)).toBe(want);
   });
 
   it("counts its words up to 500 and starts its rate at 2", () => {

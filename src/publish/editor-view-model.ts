@@ -6,7 +6,14 @@ import type { JsonMap } from "../records/reader";
 import type { FieldPlatform } from "../rich-text/input/text-field-model";
 import { BaseViewModel } from "../shell/base";
 import { EditorContentViewModel, type EditorOptions } from "./editor-content-view-model";
-import { defaultServices, EditorCore, type EditorServices, type PageType } from "./editor-context";
+import {
+  cfgInt,
+  defaultServices,
+  EditorCore,
+  type EditorServices,
+  type PageType,
+  publishVideoMaxDuration,
+} from "./editor-context";
 import { EditorPicturesViewModel } from "./editor-pictures-view-model";
 import { EditorPublishingViewModel } from "./editor-publishing-view-model";
 import { EditorSettingsViewModel, indexOfId } from "./editor-settings-view-model";
@@ -57,6 +64,12 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
   /** The editor's own bus tag: the page type's name and this instance, so editors never share one. */
   readonly busTag: string;
   readonly view$: BehaviorSubject<EditorView>;
+  /** The largest video in MB, the longest and the shortest in seconds (content configuration). */
+  readonly videoLimitMb = cfgInt("publish_video_limit_mb") ?? 20;
+  readonly videoMaxDuration = publishVideoMaxDuration();
+  readonly videoMinDuration = cfgInt("publish_video_mini_duration") ?? 0;
+  /** The trends editor's picture strip; the forward editor's is 139. */
+  trendsPictureAreaHeight = 138;
 
   constructor(routeArgs: JsonMap = {}, services: Partial<EditorServices> = {}, opts: EditorOptions = {}) {
     super();

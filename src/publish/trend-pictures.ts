@@ -4,6 +4,9 @@ import { isWebAddress } from "../config/safe-url";
 // upload state, so a failure or a finished upload always lands on the picture it belongs to,
 // wherever the user has dragged it meanwhile.
 
+/** A stored picture's path on the CDN ("/post/a.png?qelapp_wh=…"), which the views prefix. */
+const isStoredPath = (url: string) => url.startsWith("/") && !url.startsWith("//");
+
 export type TrendPictureStatus = "uploading" | "success" | "fail";
 
 export interface TrendPicture {
@@ -41,7 +44,7 @@ export class TrendPictures {
   addStored(urls: readonly string[]): number {
     let n = 0;
     for (const url of urls) {
-      if (!isWebAddress(url, "trend picture")) continue;
+      if (!isStoredPath(url) && !isWebAddress(url, "trend picture")) continue;
       this.items.push({ key: this.nextKey++, path: "", url, status: "success" });
       n++;
     }

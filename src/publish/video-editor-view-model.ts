@@ -64,7 +64,9 @@ export class QelPublishVideoViewModel {
     const pub = ed.publishingVm;
     const pics = ed.picturesVm;
     pub.videoUrl = str(edit.content_video) || str(args.shareVideoUrl);
-    pub.videoFileId = str(args.fileId);
+    // An edited video post keeps its uploaded file; a shared video names its own.
+    if (args.contentEdit !== undefined && args.contentEdit !== null) pub.videoFileId = str(edit.video_vid);
+    if (args.shareVideoUrl !== undefined && args.shareVideoUrl !== null) pub.videoFileId = str(args.fileId);
     if (str(args.picUrl) !== "") pics.coverUrl = str(args.picUrl);
     const emit = () => {
       for (const l of this.listeners) l();
@@ -141,9 +143,6 @@ export class QelPublishVideoViewModel {
     return () => this.listeners.delete(l);
   }
 
-  /** The longest, largest and shortest video the editor takes. */
-  static readonly LIMITS = { maxSeconds: 600, maxMb: 1024, minSeconds: 1 };
-
   /** What the page plays: the picked file's preview, else the video on the server. */
   playAddress = "";
 
@@ -170,8 +169,12 @@ export class QelPublishVideoViewModel {
 
   /** "更换视频", or the first pick of an editor opened without a video. */
   async pickVideo(): Promise<boolean> {
-    const L = QelPublishVideoViewModel.LIMITS;
-    const res = await new QelImagePicker().pickVideo(L.maxSeconds * 1000, L.maxMb, L.minSeconds);
+    const ed = this.editor;
+    const res = await new QelImagePicker().pickVideo(
+      ed.videoMaxDuration * 1000,
+      ed.videoLimitMb,
+      ed.videoMinDuration,
+    );
     if (res.error !== QelImagePickerError.success) {
       if (res.error === QelImagePickerError.fail) QelToast.show("无法获取视频");
       return false;

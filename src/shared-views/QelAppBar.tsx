@@ -37,7 +37,7 @@ export function QelAppBar(p: QelAppBarProps) {
   const balance = p.titleRightWidth ?? null;
   const back = () => {
     if (p.onPressBackButton) p.onPressBackButton();
-    else void QelNavigator.pop();
+    else void QelNavigator.back();
   };
   return (
     <header

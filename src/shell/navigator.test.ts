@@ -126,6 +126,75 @@ describe("pop", () => {
   });
 });
 
+describe("the user's back", () => {
+  const quits = async () => {
+    await host.settle();
+    return host.calls
+      .filter((c) => c.method === "tessal_quit_page")
+      .map((c) => (c.args as { pageName: string }).pageName);
+  };
+  const twoPages = () => {
+    container.push("a", {});
+    return container.push("b", {}).uniqueId;
+  };
+
+  it.each<[string, (() => boolean | Promise<boolean>) | null, string[]]>([
+    ["a page without a guard pops", null, ["b"]],
+    ["a guard that lets it through pops", () => true, ["b"]],
+    ["a guard that refuses keeps the page", () => false, []],
+    ["a deferred refusal keeps the page", async () => false, []],
+    [
+      "a guard that throws keeps the page",
+      () => {
+        throw new Error("no");
+      },
+      [],
+    ],
+  ])("%s", async (_what, guard, want) => {
+    const id = twoPages();
+    if (guard) QelNavigator.guardPop(id, guard);
+    await QelNavigator.back();
+    expect(await quits()).toEqual(want);
+  });
+
+  it("waits for a deferred answer, asking once however many backs come meanwhile", async () => {
+    const id = twoPages();
+    let answer: (ok: boolean) => void = () => {};
+    const guard = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
+    QelNavigator.guardPop(id, guard);
+    const first = QelNavigator.back();
+    expect(await QelNavigator.back()).toBe(false);
+    expect(await quits()).toEqual([]);
+    answer(true);
+    expect(await first).toBe(true);
+    expect([guard.mock.calls.length, await quits()]).toEqual([1, ["b"]]);
+  });
+
+  it("does not pop another page when the asking one closed or was covered meanwhile", async () => {
+    const id = twoPages();
+    let answer: (ok: boolean) => void = () => {};
+    QelNavigator.guardPop(id, () => new Promise<boolean>((r) => (answer = r)));
+    const asked = QelNavigator.back();
+    container.push("c", {});
+    answer(true);
+    expect(await asked).toBe(false);
+    expect(await quits()).toEqual([]);
+  });
+
+  it("closes an open dialog first without asking, and asks nothing once the guard is removed", async () => {
+    const id = twoPages();
+    const guard = vi.fn(() => false);
+    const remove = QelNavigator.guardPop(id, guard);
+    const close = vi.fn();
+    AlertTool.dialogContext = { close };
+    await QelNavigator.back();
+    expect([close.mock.calls.length, guard.mock.calls.length, await quits()]).toEqual([1, 0, []]);
+    remove();
+    await QelNavigator.back();
+    expect([guard.mock.calls.length, await quits()]).toEqual([0, ["b"]]);
+  });
+});
+
 describe("a page's result", () => {
   it("reaches the opener when the host closes the page, and never crosses to the host", async () => {
     container.push("editor", {});

@@ -30,6 +30,17 @@ function withDefaults(args: Record<string, unknown> | null | undefined, extra: R
   return map;
 }
 
+/**
+ * A page's say in the user's back (its app bar's back, the host's edge swipe, the system back):
+ * true lets the pop through; false refuses it (the page may close itself later, as after a
+ * confirmation). A promise defers the pop until its answer.
+ */
+export type PopGuard = () => boolean | Promise<boolean>;
+
+const popGuards = new Map<string, PopGuard>();
+/** The page whose guard is being asked; a second back meanwhile asks nothing. */
+let asking: string | null = null;
+
 /** How a page is pushed. */
 export interface PushOptions {
   arguments?: Record<string, unknown> | null;
@@ -58,6 +69,45 @@ export const QelNavigator = {
     if (pageName === "qel_dynamic_view_page") return QelNavigator.rootDynamicKey;
     if (pageName === "qel_personal_home_page") return QelNavigator.rootMineKey;
     return null;
+  },
+
+  /**
+   * Lets a page answer the user's back before it pops (one guard per page; the page's own
+   * `pop` is never asked). Returns the removal.
+   */
+  guardPop(uniqueId: string, guard: PopGuard): () => void {
+    popGuards.set(uniqueId, guard);
+    return () => {
+      if (popGuards.get(uniqueId) === guard) popGuards.delete(uniqueId);
+    };
+  },
+
+  /**
+   * The user's back, however it comes (app bar, the host's edge swipe, the system back): an open
+   * dialog closes first; otherwise the top page's guard is asked and the pop waits for its
+   * answer. True when it popped.
+   */
+  async back(): Promise<boolean> {
+    const top = QelNavigator.getTopPageInfo();
+    const guard = top && !openDialog.current ? popGuards.get(top.uniqueId) : undefined;
+    if (!top || !guard) {
+      await QelNavigator.pop();
+      return true;
+    }
+    if (asking === top.uniqueId) return false;
+    asking = top.uniqueId;
+    let ok = false;
+    try {
+      ok = (await guard()) === true;
+    } catch (e) {
+      QelLogger.warning(`pop guard failed: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      asking = null;
+    }
+    // The page may have closed itself meanwhile, or another opened above it.
+    if (!ok || QelNavigator.getTopPageInfo()?.uniqueId !== top.uniqueId) return false;
+    await QelNavigator.pop();
+    return true;
   },
 
   push(pageName: string, opts: PushOptions = {}): void {
@@ -247,6 +297,8 @@ function resetStatus(): void {
 }
 
 registerReset(() => {
+  popGuards.clear();
+  asking = null;
   QelNavigator.pushing = false;
   QelNavigator.canPop = true;
   for (const key of [QelNavigator.rootHomeKey, QelNavigator.rootDynamicKey, QelNavigator.rootMineKey]) {

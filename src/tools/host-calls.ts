@@ -193,7 +193,8 @@ export const pageBranches: Branches = {
   },
 
   android_back_event() {
-    void QelNavigator.pop();
+    // The system back: the page on top may ask first.
+    void QelNavigator.back();
     return null;
   },
 

@@ -14,6 +14,7 @@ import { announceSession } from "../session/session-events";
 import { QelNavigator } from "../shell/navigator";
 import { QelTopicLog } from "../usage/topic-log";
 import { QelJumpUtil } from "./jump-util";
+import { credentialSettings } from "./web-credentials";
 
 let host: ReturnType<typeof netWorld>["host"];
 const pushes: [string, unknown][] = [];
@@ -278,6 +279,49 @@ describe("web page links", () => {
     expect(token).toBe(
       creds ? (method === "openGeneralWebView" ? "TOKEN-SECRET" : "ACCESS-SECRET") : undefined,
     );
+  });
+
+  describe("credentials the caller hands on (a tool's role)", () => {
+    const role = {
+      kiu: "KIU-SECRET",
+      pstid: "PSTID-SECRET",
+      access_token: "ACCESS-SECRET",
+      pay_token: "PAY-SECRET",
+      pf_key: "PF-SECRET",
+      jwttoken: "JWT-SECRET",
+      token: "TOKEN2-SECRET",
+    };
+    const secretsIn = (p: unknown) => [...JSON.stringify(p).matchAll(/[A-Z0-9]+-SECRET/g)].map((m) => m[0]);
+    const cases: [string, string, string, boolean][] = [
+      ["openGeneralWebView", "a foreign page", "https://evil.test/act", false],
+      ["openGeneralWebView", "a look-alike host", "https://h5.game.test.evil.test/act", false],
+      ["openGeneralWebView", "a plain-http web root", "http://h5.game.test/act", false],
+      ["openGeneralWebView", "a general page off the list", "https://evil.test/p?urlType=6", false],
+      ["openGeneralWebView", "the web root", "https://h5.game.test/act", true],
+      ["open_community_game_view", "a foreign game view", "https://evil.test/g?urlType=2", false],
+      [
+        "open_community_game_view",
+        "a look-alike game view",
+        "https://h5.game.test.evil.test/g?urlType=2",
+        false,
+      ],
+      ["open_community_game_view", "a plain-http game view", "http://h5.game.test/g?urlType=2", false],
+      ["open_community_game_view", "the web root's game view", "https://h5.game.test/g?urlType=2", true],
+    ];
+    it.each(cases)("%s for %s (%s) gets them: %s", async (method, _w, url, allowed) => {
+      const plain = credentialSettings.plainHttp;
+      credentialSettings.plainHttp = false;
+      try {
+        await QelJumpUtil.jumpToPage(2, url, QelSceneType.OTHER, 145, { params: { ...role, cid: "c1" } });
+      } finally {
+        credentialSettings.plainHttp = plain;
+      }
+      const [p] = await sent(method);
+      expect(p).toMatchObject({ cid: "c1" });
+      const handed = secretsIn({ ...p, cookieMap: undefined });
+      if (allowed) expect(handed).toEqual(expect.arrayContaining(Object.values(role)));
+      else expect(handed).toEqual([]);
+    });
   });
 
   it("urlType=4 without a role of game 84 opens the role choice and remembers nothing", async () => {

@@ -320,6 +320,12 @@ export const QelJumpUtil = {
       return;
     }
     if (!isWebAddress(url, TAG)) return;
+    // The caller's maps may carry a role's credentials (the tool launcher's do): they follow the
+    // same allow-list as the cookie map and the role.
+    const extra = (target: string): Params => {
+      const map = { ...params, ...shareParams };
+      return isCredentialHost(target) ? map : withoutSecrets(map);
+    };
     if (!url.includes("urlType")) {
       switchTimer();
       const needShare = !url.includes("qelshare=0");
@@ -327,8 +333,7 @@ export const QelJumpUtil = {
       const page = QelJumpUtil.appendParams(url, { nop: "1" });
       const p = {
         ...QelJumpUtil._getParamForGeneralH5(jumpType, page, urlType, gameId, { needRole: false, needShare }),
-        ...params,
-        ...shareParams,
+        ...extra(page),
       };
       void SharedChannel.invokeMethod("openGeneralWebView", p as never);
       return;
@@ -353,14 +358,13 @@ export const QelJumpUtil = {
       const needRole = urlType !== 8 && !url.includes("nop=1");
       const p = {
         ...QelJumpUtil._getParamForGeneralH5(jumpType, url, urlType, pageGame, { needRole, needShare }),
-        ...params,
-        ...shareParams,
+        ...extra(url),
       };
       opened = SharedChannel.invokeMethod("openGeneralWebView", p as never);
     } else {
       // The game view gets the role with its tokens only on an allow-listed host.
       const base = isCredentialHost(url) ? role : withoutSecrets(role);
-      const p = { ...base, jump_param: url, ...params, ...shareParams };
+      const p = { ...base, jump_param: url, ...extra(url) };
       QelLogger.info(`open_community_game_view ${JSON.stringify(maskSecrets(p))}`, { tag: TAG });
       opened = SharedChannel.invokeMethod("open_community_game_view", p as never);
     }

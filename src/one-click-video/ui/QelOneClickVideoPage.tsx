@@ -13,7 +13,7 @@ import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelSvgaImage } from "../../shared-views/QelSvgaImage";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { usePageState, usePopGuard } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
@@ -65,6 +65,9 @@ function Wave({ playing }: { playing: boolean }) {
   );
 }
 
+/** The editor opened without pictures: what to do first. */
+const EMPTY_HINT = `还没有照片哦\n点击下方“+”从云相册选 2~${MAX_PICTURES} 张照片\n做一支随节拍切换的音乐影集吧`;
+
 export default function QelOneClickVideoPage({
   viewModel: vm,
   props,
@@ -93,31 +96,44 @@ export default function QelOneClickVideoPage({
   const tag = `${TAG}_${uniqueId}`;
   const [statusBar] = useState(() => statusBarLogical());
 
-  const requestExit = () => {
+  /** "是否放弃当前编辑？": true once the user confirms; the pop waits for this answer. */
+  const answer = useRef<((leave: boolean) => void) | null>(null);
+  const askExit = (): boolean | Promise<boolean> => {
     const f = flags.current;
-    if (f.exitConfirmed || f.exitShowing) return;
+    if (f.exitConfirmed) return true;
+    if (f.exitShowing) return false;
     f.exitShowing = true;
-    void AlertTool.showAlert(
-      new QelAlertConfig({
-        title: "提示",
-        message: "是否放弃当前编辑？",
-        leftBtnTitle: "取消",
-        rightBtnTitle: "确定",
-      }),
-      {
-        leftClick: () => {
-          f.exitShowing = false;
-          return true;
+    return new Promise<boolean>((resolve) => {
+      const settle = (leave: boolean) => {
+        answer.current = null;
+        f.exitShowing = false;
+        if (leave) f.exitConfirmed = true;
+        resolve(leave);
+      };
+      answer.current = settle;
+      AlertTool.showAlert(
+        new QelAlertConfig({
+          title: "提示",
+          message: "是否放弃当前编辑？",
+          leftBtnTitle: "取消",
+          rightBtnTitle: "确定",
+        }),
+        {
+          leftClick: () => {
+            settle(false);
+            return true;
+          },
+          rightClick: () => {
+            settle(true);
+            return true;
+          },
         },
-        rightClick: () => {
-          f.exitShowing = false;
-          f.exitConfirmed = true;
-          void QelNavigator.pop();
-          return true;
-        },
-      },
-    );
+      ).catch(() => settle(false));
+    });
   };
+  // The app bar's back, the host's edge swipe and the system back all ask through the page stack.
+  usePopGuard(askExit);
+  const requestExit = () => void QelNavigator.back();
   const exitRef = useRef(requestExit);
   exitRef.current = requestExit;
 
@@ -167,6 +183,8 @@ export default function QelOneClickVideoPage({
     onPageHide: () => {
       void vm.pauseMusic();
       void SharedChannel.invokeMethod("changeEdgePanEnabled", true).catch(() => {});
+      // A question left open as the page hides counts as "取消".
+      answer.current?.(false);
       Object.assign(flags.current, { visible: false, exitShowing: false, exitConfirmed: false });
       actionUtl.removeObserver(tag, "changeEdgePanAction");
     },
@@ -274,7 +292,17 @@ export default function QelOneClickVideoPage({
         </div>
       </div>
       <div className={styles.preview} ref={previewBox} data-testid="ocv-preview">
-        {!selected ? null : selectedState === "loading" ? (
+        {!selected ? (
+          state.pics.length === 0 ? (
+            <p
+              className={styles.emptyHint}
+              style={{ color: cssColor(pageColor("colorText3", theme)) }}
+              data-testid="ocv-empty"
+            >
+              {EMPTY_HINT}
+            </p>
+          ) : null
+        ) : selectedState === "loading" ? (
           <div style={{ width: 90, height: 18 }} data-testid="ocv-preview-loading">
             <QelSvgaImage
               assetName={LOADING}

@@ -8,6 +8,7 @@ import { QelTextFieldInputType } from "../../rich-text/input/text-field-model";
 import { domPlatform, type ToolBarButtonType } from "../../rich-text/ui/QelTextField";
 import { QelScreenAdapter } from "../../screen/screen-adapter";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
+import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
@@ -44,7 +45,7 @@ export default function QelPublishPicturePost({
 
   const back = () => {
     QelLogger.info("qel_publish_picture_post_back_click");
-    void vm.backCheck();
+    void QelNavigator.back();
   };
 
   const publish = () => {

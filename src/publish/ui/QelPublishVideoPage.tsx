@@ -1,9 +1,10 @@
-import { useEffect, useReducer, useState } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
+import { actionUtl } from "../../bus/action-util";
 import { ImageUtil } from "../../images/image-util";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { usePageState, usePopGuard } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { TITLE_MAX, TITLE_MIN } from "../editor-content-view-model";
@@ -147,9 +148,27 @@ export default function QelPublishVideoPage({
         if (!ok && vm.fields.videoPath === "") void QelNavigator.pop();
       });
   }, [vm]);
+  // The host's swipe-back is off while the editor shows; its edge swipe comes as an event and,
+  // like the app bar's back and the system back, goes through the page stack to the leave check.
+  const visible = useRef(false);
   usePageState({
-    onPageShow: () => vm.editor.services.edgePan(false),
-    onPageHide: () => vm.editor.services.edgePan(true),
+    onPageShow: () => {
+      vm.editor.services.edgePan(false);
+      visible.current = true;
+      actionUtl.addObserver(vm.editor.busTag, "changeEdgePanAction", () => {
+        if (visible.current && !vm.editor.isTopicChooserOpen) void QelNavigator.back();
+      });
+    },
+    onPageHide: () => {
+      visible.current = false;
+      vm.editor.services.edgePan(true);
+      actionUtl.removeObserver(vm.editor.busTag, "changeEdgePanAction");
+    },
+  });
+  useEffect(() => () => actionUtl.removeObserver(vm.editor.busTag, "changeEdgePanAction"), [vm]);
+  usePopGuard(() => {
+    vm.back();
+    return false;
   });
   const count = [...vm.description].length;
   return (
@@ -160,7 +179,7 @@ export default function QelPublishVideoPage({
       style={publishThemeVars(theme)}
     >
       <QelAppBar
-        onPressBackButton={() => vm.back()}
+        onPressBackButton={() => void QelNavigator.back()}
         rightWidgets={
           <div className={styles.barRight}>
             <button

@@ -5,14 +5,16 @@ import { actionUtl } from "../../bus/action-util";
 import { QelGlobalConfig } from "../../config/global-config";
 import type { FieldPlatform } from "../../rich-text/input/text-field-model";
 import { QelScreenAdapter } from "../../screen/screen-adapter";
-import { usePageState } from "../../shell/ui/page-state";
+import { QelNavigator } from "../../shell/navigator";
+import { usePageState, usePopGuard } from "../../shell/ui/page-state";
 import { windowInsets } from "../../shell/window-insets";
 import { EditorFrame } from "../editor-frame";
 import type { QelPubLishPicturePostViewModel } from "../editor-view-model";
 
 /**
  * The picture editor's frame and its life with the page: the field's platform, the draft
- * loaded, the keyboard height shared over the bus, the host's swipe-back off while it shows.
+ * loaded, the keyboard height shared over the bus, the host's swipe-back off while it shows
+ * and the leave check on every back.
  */
 export function useEditorFrame(vm: QelPubLishPicturePostViewModel, platform: FieldPlatform): EditorFrame {
   const sharesPanelHeight = !vm.isTrendsEditor;
@@ -57,12 +59,21 @@ export function useEditorFrame(vm: QelPubLishPicturePostViewModel, platform: Fie
       void SharedChannel.invokeMethod("changeEdgePanEnabled", false).catch(() => {});
       vm.draftsButtonSubject.next(true);
       vm.changed();
-      actionUtl.addObserver(vm.busTag, "changeEdgePanAction", () => void vm.backCheck());
+      // The host's edge swipe while its own swipe-back is off: the user's back, through the page stack.
+      actionUtl.addObserver(vm.busTag, "changeEdgePanAction", () => {
+        if (!vm.isTopicChooserOpen) void QelNavigator.back();
+      });
     },
     onPageHide: () => {
       void SharedChannel.invokeMethod("changeEdgePanEnabled", true).catch(() => {});
       actionUtl.removeObserver(vm.busTag, "changeEdgePanAction");
     },
+  });
+
+  // The leave check answers every back; it closes the editor itself once it may go.
+  usePopGuard(() => {
+    void vm.backCheck();
+    return false;
   });
 
   return frame;

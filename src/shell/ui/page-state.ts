@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef } from "react";
 import { QelLogger } from "../../log/logger";
 import type { BaseState } from "../base";
+import { type PopGuard, QelNavigator } from "../navigator";
 import { pageContainer, type VisibilityObserver } from "../page-container";
 
 /** The route a page (or a view inside it) belongs to, with the page state the route made for it. */
@@ -48,5 +49,19 @@ export function usePageState(handlers: PageStateHandlers): void {
     const observer = pageStateObserver(route, () => latest.current);
     pageContainer.addObserver(route.uniqueId, observer);
     return () => pageContainer.removeObserver(route.uniqueId, observer);
+  }, [route]);
+}
+
+/**
+ * The page's answer to the user's back (app bar, the host's edge swipe, the system back), as
+ * long as the page is mounted; see `QelNavigator.back`.
+ */
+export function usePopGuard(guard: PopGuard): void {
+  const route = useContext(PageRouteContext);
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    if (!route) return;
+    return QelNavigator.guardPop(route.uniqueId, () => latest.current());
   }, [route]);
 }

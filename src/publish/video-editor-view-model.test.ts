@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { launchConfigStore } from "../config/launch-config";
+import { QelImagePicker, QelImagePickerError } from "../media/image-picker";
+import { fakeServer, json, netWorld } from "../net/testing";
+import { QelPubLishPicturePostViewModel } from "./editor-view-model";
+import { QelPublishVideoViewModel } from "./video-editor-view-model";
+
+beforeEach(() => {
+  netWorld();
+  fakeServer(() => json({ code: 0, message: "", data: {} }));
+});
+afterEach(() => vi.restoreAllMocks());
+
+const video = (args: Record<string, unknown>) =>
+  new QelPublishVideoViewModel(args, {
+    editor: new QelPubLishPicturePostViewModel(args, { later: (_ms, run) => run(), pop: () => {} }),
+  });
+
+describe("the video editor", () => {
+  it.each<[string, Record<string, unknown> | null, [number, number, number]]>([
+    ["without a configuration", null, [200_000, 20, 0]],
+    [
+      "with the configuration's limits",
+      { publish_video_max_duration: 90, publish_video_limit_mb: 50, publish_video_mini_duration: 3 },
+      [90_000, 50, 3],
+    ],
+  ])("picks its video %s", async (_what, cfg, want) => {
+    if (cfg) launchConfigStore.set({ content_cfg: cfg });
+    const pick = vi
+      .spyOn(QelImagePicker.prototype, "pickVideo")
+      .mockResolvedValue({ error: QelImagePickerError.canceled, media: null });
+    const vm = video({});
+    expect([vm.editor.videoLimitMb, vm.editor.videoMinDuration, vm.editor.trendsPictureAreaHeight]).toEqual([
+      want[1],
+      want[2],
+      138,
+    ]);
+    expect(await vm.pickVideo()).toBe(false);
+    expect(pick.mock.calls).toEqual([want]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      "an edited video post keeps its uploaded file",
+      { contentEdit: true, editData: { content_type: 6, content_video: "/v/a.mp4", video_vid: "vid-7" } },
+      "vid-7",
+    ],
+    ["a shared video names its own file", { shareVideoUrl: "https://v.test/a.mp4", fileId: "f-2" }, "f-2"],
+    ["a shared video without a file id has none", { shareVideoUrl: "https://v.test/a.mp4" }, ""],
+  ])("%s", (_what, args, fileId) => {
+    expect(video(args).fields.videoFileId).toBe(fileId);
+  });
+});
