@@ -1,8 +1,9 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { contentStore } from "../content/content-store";
-import { showChange, shownOf } from "../content/post-face";
+import { shownOf } from "../content/post-face";
 import type { QelContentPostModel } from "../content/post-record";
+import { followPostRows } from "../content/post-rows";
 import { getPublishCash } from "../content/published-post";
 import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
@@ -94,16 +95,16 @@ export class QelDynamicViewMode extends BaseViewModel {
   private readonly busTag = `QelDynamicViewMode#${++instances}`;
   private readonly pending: Array<{ cancel(): void }> = [];
 
-  private readonly storeChanges = contentStore.postChanges.subscribe((c) => {
-    for (const s of this.tabStates.values()) {
-      const hit = s.posts.filter((p) => p.content_id === c.contentId && c.contentId !== "");
-      if (hit.length === 0) continue;
-      if (c.what === "deleted") this.dropFrom(s, c.contentId);
-      else {
-        for (const p of hit) showChange(p, c);
-        s.publish();
-      }
-    }
+  private readonly storeChanges = followPostRows({
+    groups: () => this.tabStates.values(),
+    posts: (s) => s.posts,
+    changed: (tabs) => {
+      for (const s of tabs) s.publish();
+    },
+    deleted: (tabs, id) => {
+      for (const s of tabs) this.dropFrom(s, id);
+    },
+    authorFollow: false,
   });
 
   constructor(private readonly timers: FeedTimers = realTimers) {

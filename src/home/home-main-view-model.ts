@@ -9,8 +9,9 @@ import {
 } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
 import { contentStore } from "../content/content-store";
-import { showChange, shownOf } from "../content/post-face";
+import { shownOf } from "../content/post-face";
 import type { QelContentPostModel } from "../content/post-record";
+import { followPostRows } from "../content/post-rows";
 import { getPublishCash } from "../content/published-post";
 import { QelSceneType } from "../content/scene-type";
 import { NETWORK_ERROR_TEXT, netErrText, QelToast } from "../feedback/toast";
@@ -327,15 +328,11 @@ export class QelHomeMainViewModel extends BaseViewModel {
 
   // Every feed of the page follows the one state of each post and of each author.
   private readonly storeChanges = [
-    contentStore.postChanges.subscribe((c) => {
-      if (c.what === "deleted") return this.removePost(c.contentId);
-      this.eachPost(c.contentId, (p) => showChange(p, c));
-      this.postListDatasSubject.next(this.postListDatas);
-    }),
-    contentStore.followChanges.subscribe(({ uid, followed }) => {
-      for (const p of this.postListDatas.flat().flatMap((page) => page.list ?? []))
-        if (p.author_id === uid) p.is_attentioned = followed ? 1 : 0;
-      this.postListDatasSubject.next(this.postListDatas);
+    followPostRows({
+      groups: () => this.postListDatas.flat(),
+      posts: (page) => page.list ?? [],
+      changed: () => this.postListDatasSubject.next(this.postListDatas),
+      deleted: (_pages, id) => this.removePost(id),
     }),
   ];
 

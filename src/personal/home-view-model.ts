@@ -2,8 +2,9 @@ import { BehaviorSubject, Subject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { QelChatRepo } from "../chat";
 import { contentStore, relationShown } from "../content/content-store";
-import { showChange, shownOf } from "../content/post-face";
+import { shownOf } from "../content/post-face";
 import type { QelContentPostModel } from "../content/post-record";
+import { followPostRows } from "../content/post-rows";
 import { getPublishCash } from "../content/published-post";
 import { QelSceneType } from "../content/scene-type";
 import { QelAlertConfig } from "../feedback/alert-config";
@@ -233,20 +234,24 @@ export class QelPersonalHomePageModel extends BaseViewModel {
     actionUtl.addObserver(tag, "addCardCollectGainRed", () => void this.refreshCardRed());
     actionUtl.addObserver(tag, "QelNotifyPersonalBgChangeAction", () => void this.updatePersonalBgImage());
     this.subs.push(
-      contentStore.postChanges.subscribe((c) => {
-        for (const tab of this.tabs) {
-          const at = (p: QelContentPostModel) => p.content_id === c.contentId;
-          if (!tab.rows.some(at)) continue;
-          if (c.what === "deleted") {
-            tab.rows = tab.rows.filter((p) => !at(p));
+      followPostRows({
+        groups: () => this.tabs,
+        posts: (tab) => tab.rows,
+        changed: (tabs) => {
+          for (const tab of tabs) tab.publish();
+        },
+        deleted: (tabs, id) => {
+          for (const tab of tabs) {
+            tab.rows = tab.rows.filter((p) => p.content_id !== id);
             if (tab.rows.length === 0) {
               tab.pageIndex = 1;
               tab.setState(QelEmptyDataType.emptyData);
               tab.end();
             }
-          } else for (const p of tab.rows) if (at(p)) showChange(p, c);
-          tab.publish();
-        }
+            tab.publish();
+          }
+        },
+        authorFollow: false,
       }),
       contentStore.followChanges.subscribe((c) => {
         const h = this.homepage$.value;

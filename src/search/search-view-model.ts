@@ -3,8 +3,9 @@ import { SharedChannel } from "../bridge/shared-channel";
 import { QelChannelList } from "../channels/channel-list";
 import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { contentStore, relationShown } from "../content/content-store";
-import { showChange, shownOf } from "../content/post-face";
+import { shownOf } from "../content/post-face";
 import type { QelContentPostModel } from "../content/post-record";
+import { followPostRows } from "../content/post-rows";
 import { QelSceneType } from "../content/scene-type";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
@@ -535,25 +536,21 @@ export class QelHomeSearchViewModel extends BaseViewModel {
 
   // The results follow the one state of each post and each user, wherever it changed.
   private readonly storeChanges = [
-    contentStore.postChanges.subscribe((c) => {
-      const posts = this.searchResult.posts ?? [];
-      if (c.what === "deleted") {
-        const at = posts.findIndex((p) => p.content_id === c.contentId);
-        if (at < 0) return;
-        posts.splice(at, 1);
-      } else {
-        const mine = this.postsWith(c.contentId);
-        if (mine.length === 0) return;
-        for (const p of mine) showChange(p, c);
-      }
-      this.republish();
+    followPostRows({
+      groups: () => [this.searchResult],
+      posts: (r) => r.posts ?? [],
+      changed: () => this.republish(),
+      deleted: (_r, id) => {
+        const posts = this.searchResult.posts ?? [];
+        const at = posts.findIndex((p) => p.content_id === id);
+        if (at >= 0) posts.splice(at, 1);
+        this.republish();
+      },
     }),
     contentStore.followChanges.subscribe((c) => {
-      for (const p of this.searchResult.posts ?? [])
-        if (p.author_id === c.uid) p.is_attentioned = c.followed ? 1 : 0;
-      for (const u of this.searchResult.users ?? [])
-        if (u.uid === c.uid) u.follow_status = relationShown(u.follow_status, c);
-      this.republish();
+      const users = (this.searchResult.users ?? []).filter((u) => u.uid === c.uid);
+      for (const u of users) u.follow_status = relationShown(u.follow_status, c);
+      if (users.length > 0) this.republish();
     }),
   ];
 

@@ -5,8 +5,9 @@ import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
 import type { QelPostCommentModel } from "../content/comment-record";
 import { contentStore } from "../content/content-store";
-import { showChange, shownOf } from "../content/post-face";
+import { shownOf } from "../content/post-face";
 import type { QelContentPostModel } from "../content/post-record";
+import { followPostRows } from "../content/post-rows";
 import { getPublishCash } from "../content/published-post";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
@@ -44,6 +45,11 @@ function argInt(v: unknown): number {
 export function sceneOf(v: unknown): QelSceneType {
   const n = argInt(v);
   return n === 1 ? QelSceneType.HOME : n === 2 ? QelSceneType.DYNAMIC : QelSceneType.OTHER;
+}
+
+/** The post records of a tab's rows. */
+function* postsOf(rows: QelHomeTopicCellModel[]): Iterable<QelContentPostModel> {
+  for (const r of rows) if (r.cellType === QelHomeTopicCellType.CONTENT && r.cellData) yield r.cellData;
 }
 
 /** One tab page of the topic: its rows, paging and the window of rows on screen. */
@@ -431,24 +437,20 @@ export class QelHomeTopicViewModel extends BaseViewModel {
 
   // Every tab follows the one state of each post and each author, wherever it changed.
   private readonly storeChanges = [
-    contentStore.postChanges.subscribe((c) => {
-      for (const tab of this.tabStates) {
-        const at = (r: QelHomeTopicCellModel) =>
-          r.cellType === QelHomeTopicCellType.CONTENT && r.cellData?.content_id === c.contentId;
-        if (!tab.rows.some(at)) continue;
-        if (c.what === "deleted") tab.rows = tab.rows.filter((r) => !at(r));
-        else for (const r of tab.rows) if (at(r) && r.cellData) showChange(r.cellData, c);
-        tab.publish();
-      }
-    }),
-    contentStore.followChanges.subscribe(({ uid, followed }) => {
-      for (const tab of this.tabStates) {
-        const mine = tab.rows.filter(
-          (r) => r.cellType === QelHomeTopicCellType.CONTENT && r.cellData?.author_id === uid,
-        );
-        for (const r of mine) if (r.cellData) r.cellData.is_attentioned = followed ? 1 : 0;
-        if (mine.length > 0) tab.publish();
-      }
+    followPostRows({
+      groups: () => this.tabStates,
+      posts: (tab) => postsOf(tab.rows),
+      changed: (tabs) => {
+        for (const tab of tabs) tab.publish();
+      },
+      deleted: (tabs, id) => {
+        for (const tab of tabs) {
+          tab.rows = tab.rows.filter(
+            (r) => !(r.cellType === QelHomeTopicCellType.CONTENT && r.cellData?.content_id === id),
+          );
+          tab.publish();
+        }
+      },
     }),
   ];
 
