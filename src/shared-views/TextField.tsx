@@ -30,6 +30,17 @@ function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 }
 
 /**
+ * Where the caret goes once `kept` replaced what was typed: after the typed text before the
+ * caret when that stayed, else before the typed text after it when that stayed.
+ */
+function keptCaret(typed: string, caret: number, kept: string): number {
+  if (kept.startsWith(typed.slice(0, caret))) return caret;
+  const after = typed.length - caret;
+  if (kept.endsWith(typed.slice(caret))) return Math.max(0, kept.length - after);
+  return Math.min(caret, kept.length);
+}
+
+/**
  * The one text field of the module. The page's renderer leaves a controlled field's text alone
  * when the page keeps its state (a cut at the limit gives the same state again), so the field
  * would show more than it keeps: here the element's text is set from `value` after every draw,
@@ -72,8 +83,7 @@ export function TextField({
     if (f.value === value) return;
     f.value = value;
     if (last && document.activeElement === f) {
-      // What the rule dropped came before the caret: the caret stays after what was kept.
-      const at = Math.max(0, Math.min(value.length, caret ?? last.caret - (last.text.length - value.length)));
+      const at = caret ?? keptCaret(last.text, last.caret, value);
       f.setSelectionRange(at, at);
     }
   });
