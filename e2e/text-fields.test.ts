@@ -238,7 +238,10 @@ for (const s of SEARCHES)
 test("the phone number and the code show the digits they send", async ({ page }) => {
   const frame = await openSignedInHome(page);
   await page.evaluate(() => window.devhost.openPage("qel_safe_bind_page", {}));
-  await frame.locator('[data-page="qel_safe_bind_page"]').getByRole("button", { name: /手机号绑定/ }).click();
+  await frame
+    .locator('[data-page="qel_safe_bind_page"]')
+    .getByRole("button", { name: /手机号绑定/ })
+    .click();
   const bound = frame.locator('[data-page="qel_binded_telphone_page"]');
   await expect(bound.getByText("你已绑定的手机号码")).toBeVisible();
   await page.waitForTimeout(300);
@@ -321,4 +324,124 @@ test("the journal's intro shows the hundred characters it saves", async ({ page 
   await expect(editor).toHaveCount(0);
   await expect(screen.getByTestId("pym-intro-value")).toHaveText(typed.slice(0, 100));
   await expectSent(page, typed.slice(0, 100), typed);
+});
+
+test("a picture post's title, body and vote show what the post is published with", async ({ page }) => {
+  test.setTimeout(90_000);
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
+  await frame.getByRole("button", { name: "发布帖子" }).click();
+  const editor = frame.locator('[data-testid="publish-picture-page"]');
+  await expect(editor.getByTestId("first-channels").getByRole("button").first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await editor.getByTestId("first-channels").getByRole("button").first().click();
+  await editor.getByTestId("second-channels").getByRole("button", { name: "攻略" }).click();
+
+  const title = editor.getByTestId("title-input");
+  const typedTitle = "今晚八点舞会的曲目与站位安排一二三四五六七八九十甲乙丙丁戊己庚辛";
+  await title.pressSequentially(typedTitle);
+  expect(await shown(title)).toBe([...typedTitle].slice(0, 30).join(""));
+  await expect(editor.getByTestId("title-counter")).toHaveText("30/30");
+  await compose(page, ["d", "du", "duo"], "多");
+  expect(await shown(title)).toBe([...typedTitle].slice(0, 30).join(""));
+
+  // The body holds 2000 characters: most of them at once, the last ones key by key.
+  const body = editor.getByTestId("text-input");
+  await body.click();
+  const head = "练".repeat(1995);
+  await page.keyboard.insertText(head);
+  await page.keyboard.type("舞步要稳住啊");
+  const keptBody = `${head}舞步要稳住`;
+  await expect.poll(() => body.evaluate((el) => (el.textContent ?? "").length)).toBe(2000);
+  expect(await body.evaluate((el) => el.textContent)).toBe(keptBody);
+
+  await page.waitForTimeout(1000);
+  await editor.getByTestId("tool-row").getByRole("button", { name: "投票" }).click();
+  const voteTitle = frame.getByTestId("vote-title");
+  await voteTitle.pressSequentially("今晚的舞会你最想跳哪一首曲子呢大家");
+  expect(await shown(voteTitle)).toBe("今晚的舞会你最想跳哪一首曲子呢");
+  const option = frame.getByTestId("vote-option-0");
+  await option.pressSequentially("星河之下的双人舞与群舞交替版本二");
+  expect(await shown(option)).toBe("星河之下的双人舞与群舞交替版本");
+  await frame.getByTestId("vote-option-1").fill("晨光");
+  await page.screenshot({ path: `${SHOTS}/text-field-vote-light.png` });
+  await frame.getByTestId("vote-sheet").getByRole("button", { name: "确认" }).click();
+  await expect(editor.getByTestId("vote-block")).toContainText("今晚的舞会你最想跳哪一首曲子呢");
+
+  await page.waitForTimeout(1000);
+  await editor.getByTestId("publish-button").click();
+  await expect(editor).toHaveCount(0);
+  await expectSent(page, [...typedTitle].slice(0, 30).join(""), typedTitle);
+  await expectSent(page, keptBody, `${keptBody}啊`);
+  await expectSent(page, "今晚的舞会你最想跳哪一首曲子呢", "今晚的舞会你最想跳哪一首曲子呢大");
+  await expectSent(page, "星河之下的双人舞与群舞交替版本", "星河之下的双人舞与群舞交替版本二");
+});
+
+test("a comment shows the 500 characters it is sent with", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  await frame.waitForFunction(
+    () => (window.qelModule as { comments?: unknown } | undefined)?.comments !== undefined,
+  );
+  await page.waitForTimeout(300);
+  await frame.evaluate(() =>
+    (
+      window.qelModule as unknown as { comments: { openComposer(m: Record<string, unknown>): void } }
+    ).comments.openComposer({ contentId: "321-2", commentType: "FIRST", sceneType: "OTHER" }),
+  );
+  const composer = frame.getByTestId("comment-composer");
+  const field = composer.getByTestId("text-input");
+  await field.click();
+  const head = "赞".repeat(495);
+  await page.keyboard.insertText(head);
+  await page.keyboard.type("跳得真好看啊");
+  const kept = `${head}跳得真好看`;
+  await expect.poll(() => field.evaluate((el) => el.textContent)).toBe(kept);
+  await compose(page, ["a"], "啊");
+  await expect.poll(() => field.evaluate((el) => el.textContent)).toBe(kept);
+  await composer.getByTestId("composer-send").click();
+  await expect(composer).toHaveCount(0);
+  await expectSent(page, kept, `${kept}啊`);
+});
+
+test("a journal entry's new title shows the fifteen ideographs it is saved with", async ({ page }) => {
+  const frame = await bootHost(page);
+  const origin = (
+    (await (await page.request.get("/module/assets/config/server_config.json")).json()) as {
+      baseUrl: string;
+    }
+  ).baseUrl;
+  await page.request.post(`${origin}/__devhost/journal/controls`, { data: { reset: true } });
+  const media = `${new URL(frame.url()).origin}/cdn/journal/`;
+  await page.evaluate(
+    (pymData) => window.devhost.openPage("pym_main_page", { pymData, gender: "0", guid: "10002" }),
+    { m_attire_conver_url: media, m_video_play_flag: 4, serverTime: 1_767_000_000 },
+  );
+  await expect(frame.locator('[data-page="pym_main_page"]')).toBeVisible();
+  await page.evaluate(() => window.devhost.openPage("pym_search_page", {}));
+  const search = frame.locator('[data-page="pym_search_page"]');
+  await search.getByRole("button", { name: "标题" }).click();
+  await search.getByRole("searchbox", { name: "搜索内容" }).fill("春日");
+  await search.getByRole("button", { name: "搜索", exact: true }).click();
+  await search.locator('[data-record="7001"]').getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  const first = detail.locator('[data-testid="pym-detail-entry"][data-record="7001"]');
+  await first.getByRole("button", { name: "修改标题" }).click();
+  const dialog = detail.getByRole("dialog", { name: "修改标题" });
+  const field = dialog.getByRole("textbox", { name: "新标题" });
+  const typed = "新的春日穿搭记录一二三四五六七八九";
+  await field.pressSequentially(typed);
+  expect(await shown(field)).toBe(typed.slice(0, 15));
+  await field.fill("新的春日穿搭记录一二三四五");
+  await field.press("End");
+  await compose(page, ["l", "li", "liu", "liuq", "liuqi"], "六七八");
+  expect(await shown(field)).toBe(typed.slice(0, 15));
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/text-field-journal-title-dark.png` });
+  await dialog.getByRole("button", { name: "确定" }).click();
+  await expect(first.getByTestId("pym-detail-title")).toHaveText(typed.slice(0, 15));
+  await expectSent(page, typed.slice(0, 15), typed);
+  await page.selectOption("#dark-mode", "1");
 });
