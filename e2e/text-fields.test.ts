@@ -1,6 +1,7 @@
 import type { Frame, Locator, Page } from "@playwright/test";
+import { redPacketPageArgs } from "../devhost/host/answers/red-packet";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, openSignedInHome, SHARED } from "./helpers";
+import { bootHost, callModule, calls, openSignedInHome, SHARED } from "./helpers";
 
 // Fields that cut or refuse what is typed: typed one key at a time past their limit (the page's
 // renderer then sees the same state again and would leave the longer text on screen), through an
@@ -223,7 +224,48 @@ const SEARCHES: {
     },
     submit: (field) => field.press("Enter"),
   },
+  {
+    name: "the mention picker's search",
+    max: 20,
+    open: async (page) => {
+      const frame = await openSignedInHome(page);
+      await openComposer(page, frame);
+      await page.waitForTimeout(300);
+      await frame.getByTestId("comment-composer").getByRole("button", { name: "@好友" }).click();
+      return frame.getByTestId("at-search");
+    },
+    // The picker searches a moment after the typing stops.
+    submit: async () => {},
+  },
+  {
+    name: "the topic picker's search",
+    max: 20,
+    open: async (page) => {
+      const frame = await bootHost(page);
+      await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
+      await frame.getByRole("button", { name: "发布帖子" }).click();
+      const editor = frame.locator('[data-testid="publish-picture-page"]');
+      await expect(editor.getByTestId("first-channels").getByRole("button").first()).toBeVisible();
+      await page.waitForTimeout(300);
+      await editor.getByTestId("add-topic").click();
+      return frame.getByTestId("topic-picker").getByTestId("topic-search");
+    },
+    submit: async () => {},
+  },
 ];
+
+/** The comment composer over the page, as the post page opens it. */
+async function openComposer(page: Page, frame: Frame): Promise<void> {
+  await frame.waitForFunction(
+    () => (window.qelModule as { comments?: unknown } | undefined)?.comments !== undefined,
+  );
+  await page.waitForTimeout(300);
+  await frame.evaluate(() =>
+    (
+      window.qelModule as unknown as { comments: { openComposer(m: Record<string, unknown>): void } }
+    ).comments.openComposer({ contentId: "321-2", commentType: "FIRST", sceneType: "OTHER" }),
+  );
+}
 
 for (const s of SEARCHES)
   test(`${s.name} searches for the ${s.max} characters it shows`, async ({ page }) => {
@@ -381,15 +423,7 @@ test("a picture post's title, body and vote show what the post is published with
 
 test("a comment shows the 500 characters it is sent with", async ({ page }) => {
   const frame = await openSignedInHome(page);
-  await frame.waitForFunction(
-    () => (window.qelModule as { comments?: unknown } | undefined)?.comments !== undefined,
-  );
-  await page.waitForTimeout(300);
-  await frame.evaluate(() =>
-    (
-      window.qelModule as unknown as { comments: { openComposer(m: Record<string, unknown>): void } }
-    ).comments.openComposer({ contentId: "321-2", commentType: "FIRST", sceneType: "OTHER" }),
-  );
+  await openComposer(page, frame);
   const composer = frame.getByTestId("comment-composer");
   const field = composer.getByTestId("text-input");
   await field.click();
@@ -443,5 +477,33 @@ test("a journal entry's new title shows the fifteen ideographs it is saved with"
   await dialog.getByRole("button", { name: "确定" }).click();
   await expect(first.getByTestId("pym-detail-title")).toHaveText(typed.slice(0, 15));
   await expectSent(page, typed.slice(0, 15), typed);
+  await page.selectOption("#dark-mode", "1");
+});
+
+test("the red packet's amount shows the digits it is sent with", async ({ page }) => {
+  const frame = await bootHost(page);
+  const args = redPacketPageArgs();
+  await page.evaluate(
+    (a) => window.devhost.openPage("red_packet_page", a as Record<string, unknown>),
+    args as never,
+  );
+  const send = frame.locator('[data-page="red_packet_page"]');
+  const amount = send.getByRole("textbox", { name: "红包金额" });
+  await amount.fill("");
+  await amount.pressSequentially("3a0-0元");
+  expect(await shown(amount)).toBe("300");
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/text-field-red-packet-dark.png` });
+  await amount.blur();
+  await expect(amount).toHaveValue("300");
+  await send.getByRole("button", { name: "发 送" }).click();
+  await expect
+    .poll(async () =>
+      (await calls(page))
+        .filter((c) => c.method === "requestSendRedPacket")
+        .map((c) => JSON.stringify(c.args)),
+    )
+    .toEqual([expect.stringContaining("300")]);
   await page.selectOption("#dark-mode", "1");
 });

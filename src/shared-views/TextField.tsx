@@ -1,6 +1,7 @@
 import type { InputHTMLAttributes, PointerEvent, Ref } from "react";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { useFingerTap } from "./finger-tap";
+import { keptCaret } from "./text-field";
 
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
 
@@ -27,17 +28,6 @@ export type TextFieldProps = Omit<
 function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === "function") ref(value);
   else if (ref) ref.current = value;
-}
-
-/**
- * Where the caret goes once `kept` replaced what was typed: after the typed text before the
- * caret when that stayed, else before the typed text after it when that stayed.
- */
-function keptCaret(typed: string, caret: number, kept: string): number {
-  if (kept.startsWith(typed.slice(0, caret))) return caret;
-  const after = typed.length - caret;
-  if (kept.endsWith(typed.slice(caret))) return Math.max(0, kept.length - after);
-  return Math.min(caret, kept.length);
 }
 
 /**
