@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import type { Frame, Locator, Page } from "@playwright/test";
 import { redPacketPageArgs } from "../devhost/host/answers/red-packet";
 import { expect, test } from "./fixtures";
@@ -506,4 +507,39 @@ test("the red packet's amount shows the digits it is sent with", async ({ page }
     )
     .toEqual([expect.stringContaining("300")]);
   await page.selectOption("#dark-mode", "1");
+});
+
+test("a video post's title and description show what the post is published with", async ({ page }) => {
+  test.setTimeout(90_000);
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
+  await frame.getByRole("button", { name: "发布视频" }).click();
+  await page.setInputFiles('[data-testid="devhost-picker-input"]', {
+    name: "clip.mp4",
+    mimeType: "video/mp4",
+    buffer: readFileSync(new URL("../devhost/media/wide.mp4", import.meta.url)),
+  });
+  const editor = frame.getByTestId("publish-video-page");
+  await expect(editor.getByTestId("video-upload-status")).toHaveText("已上传", { timeout: 20_000 });
+  await editor.getByTestId("first-channels").getByRole("button").first().click();
+  await editor.getByTestId("second-channels").getByRole("button", { name: "攻略" }).click();
+  const title = editor.getByRole("textbox", { name: "标题" });
+  const typedTitle = "新舞步视频分享一二三四五六七八九十甲乙丙丁戊己庚辛壬癸子丑寅卯辰巳";
+  await title.pressSequentially(typedTitle);
+  expect(await shown(title)).toBe(typedTitle.slice(0, 30));
+  const describe = editor.getByRole("textbox", { name: "简介" });
+  const typedDescribe = `${"晨光练习".repeat(29)}的舞步😀还有更多`;
+  await describe.pressSequentially(typedDescribe);
+  const keptDescribe = [...typedDescribe].slice(0, 120).join("");
+  expect(await shown(describe)).toBe(keptDescribe);
+  await expect(editor.getByTestId("describe-count")).toHaveText("120/120");
+  await compose(page, ["h", "ha", "hai"], "还");
+  expect(await shown(describe)).toBe(keptDescribe);
+  await page.waitForTimeout(1000);
+  await editor.getByTestId("publish-button").click();
+  await expect(editor).toHaveCount(0, { timeout: 10_000 });
+  await expectSent(page, typedTitle.slice(0, 30), typedTitle);
+  await expectSent(page, keptDescribe, typedDescribe);
 });
