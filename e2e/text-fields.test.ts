@@ -253,6 +253,20 @@ const SEARCHES: {
     },
     submit: async () => {},
   },
+  {
+    name: "the cloud album's search",
+    max: 100,
+    open: async (page) => {
+      const frame = await bootHost(page);
+      await page.getByRole("button", { name: "log in (player)" }).click();
+      await page.waitForFunction(() =>
+        window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"),
+      );
+      await page.evaluate(() => window.devhost.openPage("QelCloudAlbumSearchPage", {}));
+      return frame.getByTestId("album-search").getByRole("searchbox", { name: "搜索云相册" });
+    },
+    submit: (field) => field.press("Enter"),
+  },
 ];
 
 /** The comment composer over the page, as the post page opens it. */
@@ -271,8 +285,11 @@ async function openComposer(page: Page, frame: Frame): Promise<void> {
 for (const s of SEARCHES)
   test(`${s.name} searches for the ${s.max} characters it shows`, async ({ page }) => {
     const field = await s.open(page);
-    const typed = "星光舞台的夏日合影一二三四五六七八九十".repeat(3).slice(0, s.max + 5);
-    await field.pressSequentially(typed);
+    const typed = "星光舞台的夏日合影一二三四五六七八九十".repeat(6).slice(0, s.max + 5);
+    // Most of a long limit at once, the last characters key by key.
+    await field.click();
+    await page.keyboard.insertText(typed.slice(0, s.max - 5));
+    await field.pressSequentially(typed.slice(s.max - 5));
     expect(await shown(field)).toBe(typed.slice(0, s.max));
     await s.submit(field);
     await expectSent(page, await shown(field), typed);
