@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useRef } from "react";
 import type { TextEditingValue } from "../../rich-text/text-input";
 import { collapsed } from "../../rich-text/text-input";
+import { TextField } from "../../shared-views/TextField";
 import { useSubject } from "../../shell/ui/use-subject";
 import type { QelBindTelphoneViewModel } from "../phone-binding-view-model";
 import styles from "./PhoneBinding.module.css";
@@ -13,16 +14,7 @@ function DigitsField(p: {
   autoFocus?: boolean;
   onChange: (v: TextEditingValue) => void;
 }) {
-  const ref = useRef<HTMLInputElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    if (el.value !== p.value.text) el.value = p.value.text;
-    if (document.activeElement === el) {
-      const at = p.value.selection.baseOffset;
-      el.setSelectionRange(at, at);
-    }
-  }, [p.value]);
+  const ref = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   // The number field takes the focus shortly after the page opens, so the keyboard comes up.
   useEffect(() => {
     if (!p.autoFocus) return;
@@ -30,18 +22,19 @@ function DigitsField(p: {
     return () => clearTimeout(t);
   }, [p.autoFocus]);
   return (
-    <input
+    <TextField
       ref={ref}
       inputMode="numeric"
       autoComplete="off"
       placeholder={p.hint}
       aria-label={p.label}
-      defaultValue={p.value.text}
-      onChange={(e) => {
-        const el = e.currentTarget;
+      value={p.value.text}
+      caret={p.value.selection.baseOffset}
+      onText={(text, composing) => {
+        if (composing) return;
         p.onChange({
-          text: el.value,
-          selection: collapsed(el.selectionStart ?? el.value.length),
+          text,
+          selection: collapsed(ref.current?.selectionStart ?? text.length),
           composing: { start: -1, end: -1 },
         });
       }}

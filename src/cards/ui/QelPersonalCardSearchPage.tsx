@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { statusBarLogical } from "../../shared-views/app-bar";
-import { ComposingInput } from "../../shared-views/ComposingInput";
+import { TextField } from "../../shared-views/TextField";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
@@ -266,7 +266,7 @@ export default function QelPersonalCardSearchPage({ viewModel: vm }: PageProps<R
               vm.submit(field.current?.value ?? "");
             }}
           >
-            <ComposingInput
+            <TextField
               ref={field}
               className={styles.field}
               type="search"

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { QelAppBar } from "../../shared-views/QelAppBar";
+import { TextField } from "../../shared-views/TextField";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
@@ -76,7 +77,7 @@ export default function RedPacketPage({
         </button>
         <label className={styles.row}>
           <img className={styles.icon} src={ENVELOPE} alt="" />
-          <input
+          <TextField
             className={styles.field}
             aria-label="红包金额"
             inputMode="numeric"
@@ -84,7 +85,7 @@ export default function RedPacketPage({
             // The unit stands beside the digits, so typing never runs into it.
             value={s.amountText.replace(/消费币$/, "")}
             placeholder={`${s.amount}`}
-            onChange={(e) => vm.typeAmount(e.target.value.replace(/\D/g, ""))}
+            onText={(t) => vm.typeAmount(t.replace(/\D/g, ""))}
             onBlur={() => vm.normalise()}
             onKeyDown={(e) => {
               if (e.key === "Enter") (e.target as HTMLInputElement).blur();

@@ -3,6 +3,7 @@ import { AlertTool } from "../../feedback/alert-tool";
 import { QelToast } from "../../feedback/toast";
 import { QelLogger } from "../../log/logger";
 import { useCloseDialog } from "../../shared-views/DialogRoute";
+import { TextField } from "../../shared-views/TextField";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColorVars } from "../../theme/colors";
@@ -38,7 +39,6 @@ function NameDialog(p: { vm: QelNewPhotoAlbumViewModel; onDone: (r: NameDialogRe
   const theme = usePageTheme();
   const name = useSubject(p.vm.name$);
   const enabled = useSubject(p.vm.confirmEnabled$);
-  const composing = useRef(false);
   const input = useRef<HTMLInputElement>(null);
   const gone = useRef(false);
   useEffect(() => {
@@ -56,8 +56,8 @@ function NameDialog(p: { vm: QelNewPhotoAlbumViewModel; onDone: (r: NameDialogRe
     close();
     p.onDone(r);
   };
-  const change = (next: string) => {
-    const kept = fieldText(name, next, composing.current);
+  const change = (next: string, composing: boolean) => {
+    const kept = fieldText(name, next, composing);
     if (kept.cut) QelToast.show("字数超过限制");
     p.vm.textChanged(kept.text);
   };
@@ -69,20 +69,13 @@ function NameDialog(p: { vm: QelNewPhotoAlbumViewModel; onDone: (r: NameDialogRe
         <div className={styles.title}>{rename ? "重命名影集" : "新建影集"}</div>
         <div className={styles.line} />
         <div className={styles.field}>
-          <input
+          <TextField
             ref={input}
             className={styles.input}
             value={name}
             placeholder={rename ? undefined : "输入影集名称"}
             aria-label="影集名称"
-            onCompositionStart={() => {
-              composing.current = true;
-            }}
-            onCompositionEnd={(e) => {
-              composing.current = false;
-              change(e.currentTarget.value);
-            }}
-            onChange={(e) => change(e.currentTarget.value)}
+            onText={change}
           />
           <span
             className={styles.counter}

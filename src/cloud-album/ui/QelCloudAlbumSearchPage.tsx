@@ -5,6 +5,7 @@ import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { screenSize } from "../../shared-views/screen-size";
+import { TextField } from "../../shared-views/TextField";
 import { QelNavigator } from "../../shell/navigator";
 import type { Args } from "../../shell/route-args";
 import type { PageProps } from "../../shell/route-table";
@@ -306,7 +307,7 @@ export default function QelCloudAlbumSearchPage({
             }}
           >
             <img src={QelAppThemeIcons.searchIconFangDa(theme)} alt="" width={21} height={21} />
-            <input
+            <TextField
               ref={field}
               className={styles.field}
               style={{ width: width - 142 + (typed === "" ? 17 : 0) }}
@@ -315,11 +316,9 @@ export default function QelCloudAlbumSearchPage({
               aria-label="搜索云相册"
               placeholder={HINT}
               value={text}
-              onChange={(e) => {
-                const v = e.currentTarget.value;
-                const composing = (e.nativeEvent as InputEvent).isComposing;
-                change(composing ? v : Array.from(v).slice(0, SEARCH_MAX_CHARS).join(""));
-              }}
+              onText={(v, composing) =>
+                change(composing ? v : Array.from(v).slice(0, SEARCH_MAX_CHARS).join(""))
+              }
             />
             {typed !== "" ? (
               <button type="button" className={styles.clear} aria-label="清除" onClick={() => change("")}>

@@ -2,11 +2,11 @@ import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useSta
 import { actionUtl } from "../../bus/action-util";
 import { isPlainMap } from "../../records/reader";
 import { QelNewIcon } from "../../shared-views/Avatar";
-import { ComposingInput } from "../../shared-views/ComposingInput";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, RefreshController, RefreshFooterNotFull } from "../../shared-views/refresh";
+import { TextField } from "../../shared-views/TextField";
 import { ColorCharactersText } from "../../shared-views/TextViews";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
@@ -117,7 +117,7 @@ function AtListSheet(p: {
 
   const change = (t: string, composing = false) => {
     // Longer input is cut once the input method has finished composing.
-    const v = composing ? t : t.slice(0, MAX_SEARCH);
+    const v = composing ? t : Array.from(t).slice(0, MAX_SEARCH).join("");
     setText(v);
     if (!composing) vm.onTextChanged(v);
   };
@@ -169,7 +169,7 @@ function AtListSheet(p: {
         </div>
         <div className={styles.search}>
           <span aria-hidden>🔍</span>
-          <ComposingInput
+          <TextField
             value={text}
             placeholder="搜索用户"
             enterKeyHint="done"

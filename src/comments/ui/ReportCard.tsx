@@ -10,6 +10,7 @@ import {
 } from "../../feedback/report-alert";
 import { LoadingView, QelToast } from "../../feedback/toast";
 import { OutsideTap } from "../../post-actions";
+import { TextField } from "../../shared-views/TextField";
 import styles from "./ReportCard.module.css";
 
 const REPORT_LAYER_CLOSE_MS = 200;
@@ -84,14 +85,18 @@ export function ReportCard(p: ReportCardProps) {
           ))}
         </div>
         <div className={styles.textBox} style={{ background: other ? "#f4f4f4" : "#ededed" }}>
-          <textarea
+          <TextField
+            multiline
             disabled={!other}
             value={text}
             placeholder="勾选其他后，点击此处输入文字"
-            onChange={(e) => setText(e.target.value.slice(0, REPORT_TEXT_MAX))}
+            // Cut by characters: half an emoji would be shown and sent as a broken one.
+            onText={(v) => setText(Array.from(v).slice(0, REPORT_TEXT_MAX).join(""))}
             aria-label="举报内容"
           />
-          <span className={styles.counter}>{text.length}/50</span>
+          <span className={styles.counter}>
+            {Array.from(text).length}/{REPORT_TEXT_MAX}
+          </span>
         </div>
         <div className={styles.buttons}>
           <button type="button" className={styles.cancel} onClick={p.close}>

@@ -4,6 +4,7 @@ import { AlertTool } from "../../feedback/alert-tool";
 import { QelToast } from "../../feedback/toast";
 import { QelLogger } from "../../log/logger";
 import { QelAppBar } from "../../shared-views/QelAppBar";
+import { TextField } from "../../shared-views/TextField";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -76,13 +77,13 @@ export function PymDesView(p: { onClose: () => void; onSubmit: (text: string) =>
       <div className={styles.card} role="dialog" aria-label="个人简介">
         <h2 className={styles.cardTitle}>个人简介</h2>
         <div className={styles.inputBox}>
-          <textarea
+          <TextField
+            multiline
             className={styles.input}
             aria-label="简介内容"
             value={text}
-            // biome-ignore lint/a11y/noAutofocus: the editor opens to be typed in
             autoFocus
-            onChange={(e) => setText(introInput(e.target.value))}
+            onText={(v) => setText(introInput(v))}
           />
           <span className={styles.counter} data-full={count >= INTRO_MAX}>
             {`还可以输入 ${INTRO_MAX - count}/${INTRO_MAX}`}

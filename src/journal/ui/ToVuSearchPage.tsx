@@ -5,6 +5,7 @@ import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, RefreshFooterEmpty } from "../../shared-views/refresh";
+import { TextField } from "../../shared-views/TextField";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -151,14 +152,13 @@ export default function ToVuSearchPage({
           submit();
         }}
       >
-        <input
+        <TextField
           className={styles.input}
           type="search"
           aria-label="搜索内容"
           placeholder={cell?.hintText ?? HINTS[kind]}
           value={text}
-          maxLength={50}
-          onChange={(e) => setText(e.target.value)}
+          onText={(v, composing) => setText(composing ? v : Array.from(v).slice(0, 50).join(""))}
         />
         <button type="submit" className={styles.action}>
           搜索

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { QelToast } from "../../feedback/toast";
 import { QelAppBar } from "../../shared-views/QelAppBar";
+import { TextField } from "../../shared-views/TextField";
 import type { PageProps } from "../../shell/route-table";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColor } from "../../theme/colors";
@@ -60,17 +61,16 @@ export default function QelChangeNicknamePage({
       />
       <div className={styles.band} style={{ background: cssColor(pageColor("colorWhite", theme)) }}>
         {editable ? (
-          <input
+          <TextField
             className={styles.input}
             value={text}
             placeholder="取个名字吧"
             aria-label="昵称"
             data-testid="nickname-input"
-            onChange={(e) => {
-              const v = e.target.value;
+            onText={(v, composing) => {
               // Text still being composed passes as it is; emoji never enter.
               if (containsEmoji(v)) return;
-              setText((e.nativeEvent as InputEvent).isComposing ? v : typedNickname(v));
+              setText(composing ? v : typedNickname(v));
             }}
           />
         ) : (

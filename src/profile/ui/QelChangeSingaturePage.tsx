@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { QelToast } from "../../feedback/toast";
 import { QelAppBar } from "../../shared-views/QelAppBar";
+import { TextField } from "../../shared-views/TextField";
 import type { PageProps } from "../../shell/route-table";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
@@ -46,15 +47,17 @@ export default function QelChangeSingaturePage({
         }
       />
       <div className={styles.area} style={{ background: cssColor(pageColor("colorWhite", theme)) }}>
-        <textarea
+        <TextField
+          multiline
           className={styles.textarea}
           value={text}
           rows={5}
           placeholder="生动有趣的个人简介更容易受到关注"
           aria-label="个性签名"
           data-testid="signature-input"
-          onChange={(e) => {
-            const v = e.target.value;
+          onText={(v, composing) => {
+            // Letters still being composed are judged once they became characters.
+            if (composing) return;
             if (signatureFits(v)) setText(v);
             else QelToast.show("字数超过限制");
           }}

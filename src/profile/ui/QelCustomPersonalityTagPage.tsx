@@ -1,6 +1,7 @@
 import type React from "react";
 import { QelToast } from "../../feedback/toast";
 import { QelAppBar } from "../../shared-views/QelAppBar";
+import { TextField } from "../../shared-views/TextField";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColor } from "../../theme/colors";
@@ -43,15 +44,15 @@ export default function QelCustomPersonalityTagPage({
         }
       />
       <div className={styles.band} style={{ background: cssColor(pageColor("colorWhite", theme)) }}>
-        <input
+        <TextField
           className={styles.input}
           value={text}
           placeholder="输入你的标签"
           aria-label="自定义标签"
           data-testid="custom-tag-input"
           style={{ "--hint": grey } as React.CSSProperties}
-          onChange={(e) => {
-            const r = formatTagInput(e.target.value, (e.nativeEvent as InputEvent).isComposing === true);
+          onText={(v, composing) => {
+            const r = formatTagInput(v, composing);
             if (r.toast) QelToast.show(r.toast);
             vm.textFieldContentChange(r.text);
           }}

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelChooseDateTimeView } from "../../shared-views/Choosers";
 import { screenSize } from "../../shared-views/screen-size";
+import { TextField } from "../../shared-views/TextField";
 import type { DialogHandle } from "../../shell/open-dialog";
 import { useSubject } from "../../shell/ui/use-subject";
 import { windowInsets } from "../../shell/window-insets";
@@ -211,7 +212,7 @@ export function VoteSheet(p: {
   const [, redraw] = useState(0);
   const [busy, setBusy] = useState(false);
   const [typeSheet, setTypeSheet] = useState(false);
-  const options = useRef<Array<HTMLInputElement | null>>([]);
+  const options = useRef<Array<HTMLInputElement | HTMLTextAreaElement | null>>([]);
   // An added option takes the focus once it is drawn.
   const focusAt = useRef<number | null>(null);
   useEffect(() => {
@@ -241,11 +242,11 @@ export function VoteSheet(p: {
       }}
     >
       <label className={styles.field}>
-        <input
+        <TextField
           placeholder="请填写投票标题，不超过 15 字"
           value={model.title}
           onFocus={() => model.changeOptionFocusIndex(null)}
-          onChange={(e) => set(() => model.setTitle(e.target.value))}
+          onText={(t) => set(() => model.setTitle(t))}
           data-testid="vote-title"
         />
       </label>
@@ -253,14 +254,14 @@ export function VoteSheet(p: {
         // biome-ignore lint/suspicious/noArrayIndexKey: option rows are positions
         <label key={i} className={styles.field}>
           <span className={styles.optionLabel}>选项{i + 1}</span>
-          <input
+          <TextField
             ref={(el) => {
               options.current[i] = el;
             }}
             placeholder="请填写选项，不超过 15 字"
             value={o}
             onFocus={() => model.changeOptionFocusIndex(i)}
-            onChange={(e) => set(() => model.setOption(i, e.target.value))}
+            onText={(t) => set(() => model.setOption(i, t))}
             data-testid={`vote-option-${i}`}
           />
           {i >= 2 ? (

@@ -1,8 +1,8 @@
-import { type RefObject, useLayoutEffect, useRef } from "react";
+import { type RefObject, useRef } from "react";
 import { QelLogger } from "../../log/logger";
 import { QelTextFieldInputType } from "../../rich-text/input/text-field-model";
 import { type domPlatform, QelTextField } from "../../rich-text/ui/QelTextField";
-import { useFingerTap } from "../../shared-views/finger-tap";
+import { TextField } from "../../shared-views/TextField";
 import { TITLE_MAX, TITLE_MIN } from "../editor-content-view-model";
 import type { EditorFrame } from "../editor-frame";
 import type { QelPubLishPicturePostViewModel } from "../editor-view-model";
@@ -22,35 +22,19 @@ export function PicturePostTitle({
   frame: EditorFrame;
   scroller: RefObject<HTMLDivElement | null>;
 }) {
-  const titleInput = useRef<HTMLInputElement>(null);
-  // A finger's tap focuses the title at its lift, also when the browser gives it no click.
-  const titleTap = useFingerTap<HTMLInputElement>(() => {
-    const el = titleInput.current;
-    if (el && document.activeElement !== el) el.focus();
-  });
-  // Where the title's caret goes once a cut title is shown (a controlled input would jump to its end).
-  const titleCaret = useRef<number | null>(null);
-  useLayoutEffect(() => {
-    const at = titleCaret.current;
-    const el = titleInput.current;
-    if (at === null || !el || el.value !== title) return;
-    titleCaret.current = null;
-    if (document.activeElement === el) el.setSelectionRange(at, at);
-  });
+  const titleInput = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const titleLength = [...title].length;
 
   return (
     <div className={styles.titleRow}>
-      <input
+      <TextField
         className={styles.titleInput}
         placeholder={`请输入标题（${TITLE_MIN}~${TITLE_MAX}个字）`}
         ref={titleInput}
-        {...titleTap}
         value={title}
-        onChange={(e) => {
-          const el = e.target;
-          const at = vm.setTitle(el.value, el.selectionStart ?? el.value.length);
-          if (vm.title !== el.value) titleCaret.current = at;
+        onText={(t, composing) => {
+          // The kept part of an insertion stays at the caret, and the field puts the caret after it.
+          if (!composing) vm.setTitle(t, titleInput.current?.selectionStart ?? t.length);
         }}
         onFocus={() => {
           vm.field.inputType = QelTextFieldInputType.text;

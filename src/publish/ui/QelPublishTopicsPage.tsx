@@ -2,11 +2,11 @@ import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import type { QelTopicListModel } from "../../post-actions";
 import { QelPostUtil } from "../../rich-text/post-util";
-import { ComposingInput } from "../../shared-views/ComposingInput";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { NetworkImage } from "../../shared-views/NetworkImage";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { TextField } from "../../shared-views/TextField";
 import { ColorCharactersText } from "../../shared-views/TextViews";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
@@ -220,7 +220,7 @@ export function TopicPicker(p: {
 
   const change = (t: string, composing = false) => {
     // Longer input is cut once the input method has finished composing.
-    const v = composing ? t : t.slice(0, SEARCH_MAX);
+    const v = composing ? t : Array.from(t).slice(0, SEARCH_MAX).join("");
     setText(v);
     if (!composing) vm.searchTextChanged(v);
   };
@@ -269,7 +269,7 @@ export function TopicPicker(p: {
         </div>
         <div className={styles.searchBox}>
           <img className={styles.searchIcon} src={icon("searchIcon", theme)} alt="" />
-          <ComposingInput
+          <TextField
             ref={field}
             className={styles.search}
             placeholder="搜索话题"

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { ImageUtil } from "../../images/image-util";
 import { QelAppBar } from "../../shared-views/QelAppBar";
+import { TextField } from "../../shared-views/TextField";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState, usePopGuard } from "../../shell/ui/page-state";
@@ -196,22 +197,26 @@ export default function QelPublishVideoPage({
       <div className={styles.scroll} data-testid="editor-list">
         <UploadView vm={vm} />
         <div className={styles.titleRow}>
-          <input
+          <TextField
             className={styles.titleInput}
             placeholder={`请输入标题（${TITLE_MIN}~${TITLE_MAX}个字）`}
             aria-label="标题"
             value={view.title}
-            onChange={(e) => vm.editor.setTitle(e.target.value)}
+            onText={(t, composing) => {
+              if (!composing) vm.editor.setTitle(t);
+            }}
           />
         </div>
         <div className={v.describe}>
-          <textarea
+          <TextField
+            multiline
             className={v.describeInput}
             placeholder={`请输入简介（${DESCRIPTION_MAX}个字以内）`}
             aria-label="简介"
             value={vm.description}
-            onChange={(e) => {
-              vm.setDescription(e.target.value);
+            onText={(t, composing) => {
+              if (composing) return;
+              vm.setDescription(t);
               redraw();
             }}
           />

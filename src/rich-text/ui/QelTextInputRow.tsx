@@ -1,4 +1,5 @@
-import { useRef, useState } from "react";
+import { useRef } from "react";
+import { TextField } from "../../shared-views/TextField";
 import { containsEmoji } from "../input/emoticon-board";
 import { ChineseAwareLengthLimitingFormatter, editingValue, NoLeadingSpaceFormatter } from "../text-input";
 import styles from "./QelTextField.module.css";
@@ -14,44 +15,30 @@ export function QelTextInputRow(props: {
   maxLength: number;
   hintText?: string;
 }) {
-  const [composing, setComposing] = useState(false);
+  const field = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const last = useRef(props.value);
-  const accept = (el: HTMLInputElement, isComposing: boolean) => {
-    const raw = el.value;
-    const cursor = el.selectionEnd ?? 0;
+  const accept = (raw: string) => {
+    const cursor = field.current?.selectionEnd ?? raw.length;
     const old = editingValue(last.current);
-    let next = {
-      ...editingValue(raw, cursor),
-      composing: isComposing ? { start: 0, end: raw.length } : { start: -1, end: -1 },
-    };
+    let next = { ...editingValue(raw, cursor), composing: { start: -1, end: -1 } };
     next = new ChineseAwareLengthLimitingFormatter(CAP, (t) => !containsEmoji(t)).formatEditUpdate(old, next);
     next = new NoLeadingSpaceFormatter().formatEditUpdate(old, next);
     const text = containsEmoji(next.text) ? last.current : next.text;
     last.current = text;
-    // A refused edit leaves the text unchanged, so the view library may skip the render that
-    // would put it back in the field: put it back here.
-    if (el.value !== text) el.value = text;
     props.onChanged(text, Math.min(text.length, CAP));
   };
   return (
     <div className={styles.row}>
       <div className={styles.rowBox}>
-        <input
+        <TextField
+          ref={field}
           className={styles.rowInput}
           value={props.value}
           placeholder={props.hintText}
           data-testid="short-input"
-          onCompositionStart={() => setComposing(true)}
-          onCompositionEnd={(e) => {
-            setComposing(false);
-            accept(e.currentTarget, false);
-          }}
-          onChange={(e) => {
-            if (composing) {
-              props.onChanged(e.currentTarget.value, Math.min(last.current.length, CAP));
-              return;
-            }
-            accept(e.currentTarget, false);
+          onText={(raw, composing) => {
+            if (composing) props.onChanged(raw, Math.min(last.current.length, CAP));
+            else accept(raw);
           }}
         />
         <span className={styles.counter} data-testid="short-counter">

@@ -5,7 +5,6 @@ import { QelSceneType } from "../../content/scene-type";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { PostCard, type PostCardHost } from "../../post-card";
 import { statusBarLogical } from "../../shared-views/app-bar";
-import { ComposingInput } from "../../shared-views/ComposingInput";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { glidePager } from "../../shared-views/pager-glide";
@@ -13,6 +12,7 @@ import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, NO_MORE_TEXT } from "../../shared-views/refresh";
 import { screenSize } from "../../shared-views/screen-size";
+import { TextField } from "../../shared-views/TextField";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
@@ -96,7 +96,7 @@ function SearchBar({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeCont
             vm.submit(field.current?.value ?? "");
           }}
         >
-          <ComposingInput
+          <TextField
             ref={field}
             className={styles.field}
             type="search"

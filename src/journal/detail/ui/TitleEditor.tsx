@@ -1,5 +1,6 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { QelToast } from "../../../feedback/toast";
+import { TextField } from "../../../shared-views/TextField";
 import { composingLeftAlone, limitTitle } from "../detail-rules";
 import styles from "./PYMDetailPage.module.css";
 
@@ -13,26 +14,19 @@ export function TitleEditor({
   onConfirm: (t: string) => void;
 }) {
   const [text, setText] = useState("");
-  const composing = useRef(false);
   const valid = text.trim() !== "";
-  const change = (t: string) => setText(composingLeftAlone(t, composing.current) ? t : limitTitle(t));
+  const change = (t: string, composing: boolean) =>
+    setText(composingLeftAlone(t, composing) ? t : limitTitle(t));
   return (
     <div className={styles.barrier}>
       <div className={styles.dialog} role="dialog" aria-modal="true" aria-label="修改标题">
         <h3 className={styles.dialogTitle}>修改标题</h3>
-        <input
+        <TextField
           className={styles.titleField}
           aria-label="新标题"
           placeholder="请输入新标题"
           value={text}
-          onCompositionStart={() => {
-            composing.current = true;
-          }}
-          onCompositionEnd={(e) => {
-            composing.current = false;
-            change(e.currentTarget.value);
-          }}
-          onChange={(e) => change(e.currentTarget.value)}
+          onText={change}
         />
         <div className={styles.dialogButtons}>
           <button type="button" className={styles.dialogButton} onClick={onCancel}>
