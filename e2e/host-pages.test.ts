@@ -82,3 +82,16 @@ test("the host's friend chooser and recharge page answer the red packet's send p
   await expect(hostPage).toHaveCount(0);
   await expect(send.getByText("TO:晚风")).toBeVisible();
 });
+
+test("the game customer service lists each game by name and opens its page in the host's web view", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  await page.evaluate(() => window.devhost.openPage("qel_game_customer_page"));
+  const screen = frame.locator('[data-page="qel_game_customer_page"]');
+  for (const name of ["岚律", "岚律·晨曦", "岚律·掌上"])
+    await expect(screen.getByRole("button", { name, exact: true })).toBeVisible();
+  await page.screenshot({ path: "test-results/host-page-customer-service.png" });
+  await screen.getByRole("button", { name: "岚律·晨曦", exact: true }).click();
+  await expect(page.getByTestId("host-page")).toContainText("https://kefu.example.com/game/145");
+});

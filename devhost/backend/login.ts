@@ -241,14 +241,14 @@ export function register(app: Hono, ctx: BackendContext): void {
         game_logins: [...loggedIn.keys()].map(roleLogin),
         first_channel: FIRST_CHANNELS,
         opens: ACCOUNTS.map(opensEntry),
-        game_feedback_configs: [
-          {
-            game_id: "32",
-            name: "岚律",
-            icon: "banners/c1.png",
-            feedback_url: `${ctx.moduleOrigin}/h5/feedback?game_id=32`,
-          },
-        ],
+        // The customer-service page has a row for each of three games; their pages are https
+        // (the host's web view stand-in shows the address and loads nothing).
+        game_feedback_configs: FIRST_CHANNELS.slice(0, 3).map((g) => ({
+          game_id: String(g.id),
+          name: g.name,
+          icon: "banners/c1.png",
+          feedback_url: `https://kefu.example.com/game/${g.id}`,
+        })),
       }),
     ),
   );
