@@ -117,7 +117,7 @@ function onlineOf(pstid: string, zoneId: number, i: number) {
 /** The panel may log in as a certified minor. */
 export const loginOptions = { adultType: 0 };
 
-export function register(app: Hono, ctx: BackendContext): void {
+export function register(app: Hono, _ctx: BackendContext): void {
   app.post("/v1/user/login", (c) => c.json(ok(loginRes(false, loginOptions.adultType))));
   app.get("/v1/user/browse-around", (c) => c.json(ok(loginRes(true))));
   app.post("/v1/user/heartbeat", (c) => c.json(ok()));
