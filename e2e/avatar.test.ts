@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { calls, openSignedInHome } from "./helpers";
+import { calls, leaveHostPage, openSignedInHome } from "./helpers";
 
 // The avatar view from the own home: a picked GIF is cut to its first frame, cropped round,
 // uploaded with progress, and the home's header shows the new avatar; another player's avatar
@@ -226,6 +226,7 @@ test("the edit page leads to the avatar view and to the decoration page, in ligh
         .at(-1),
     )
     .toMatch(/\/h5#\/avatarframepage\?.*uid=10001$/);
+  await leaveHostPage(page);
   await edit.getByRole("button", { name: "头像" }).click();
   await expect(frame.locator(VIEW).getByTestId("avatar-change")).toBeVisible();
 });

@@ -12,7 +12,11 @@ test("host calls that reach the backend get seeded answers, none a 404", async (
 
   for (const [name, args, want] of [
     ["brelappLogin", { open_id: "DEVHOST-KIU-OPEN-1", open_type: 1 }, { resCode: "0", uid: "10001" }],
-    ["request_fans_data_list", { uid: "10001" }, { code: 0, data: { users: [{ user_id: "10002" }] } }],
+    [
+      "request_fans_data_list",
+      { uid: "10001" },
+      { code: 0, data: { users: expect.arrayContaining([expect.objectContaining({ user_id: "10002" })]) } },
+    ],
     ["request_follow_data_list", { uid: "10001" }, { code: 0, data: { next_token: "" } }],
     ["qel_chat_request_send_card_transfer", { card_id: "7", to_uid: "10002" }, { code: 0 }],
     ["requestSetSocialAIRepository", { id: 3 }, true],

@@ -119,23 +119,35 @@ test("the dark-mode choice is told to the module and kept across reloads", async
   await expect(page.locator("#traffic")).toContainText("qel_notify_dark_mode_android {type: 2}");
 });
 
-test("the host page fits a phone-wide and a short window", async ({ page }) => {
+test("the host page fits a phone-wide, a narrow and a short window, the phone in view", async ({ page }) => {
   const failed: string[] = [];
   page.on("response", (r) => {
     if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
   });
   for (const [width, height] of [
+    [360, 640],
     [390, 844],
+    [765, 900],
     [1280, 700],
   ]) {
     await page.setViewportSize({ width, height });
     await bootHost(page);
-    const fit = await page.evaluate(() => ({
-      sideways: document.documentElement.scrollWidth > document.documentElement.clientWidth,
-      backBottom: document.getElementById("back")!.getBoundingClientRect().bottom,
-    }));
+    const fit = await page.evaluate(() => {
+      const phone = document.querySelector(".phone")!.getBoundingClientRect();
+      const panel = document.getElementById("panel")!.getBoundingClientRect();
+      return {
+        sideways: document.documentElement.scrollWidth > document.documentElement.clientWidth,
+        backBottom: document.getElementById("back")!.getBoundingClientRect().bottom,
+        phone: [phone.left, phone.right, phone.bottom],
+        panelTop: panel.top,
+      };
+    });
     expect(fit.sideways).toBe(false);
     expect(fit.backBottom).toBeLessThanOrEqual(height);
+    expect(fit.phone[0]).toBeGreaterThanOrEqual(0);
+    expect(fit.phone[1]).toBeLessThanOrEqual(width);
+    // Without room beside the phone the panel wraps below it.
+    if (width < 800) expect(fit.panelTop).toBeGreaterThanOrEqual(fit.phone[2]);
     await page.screenshot({ path: `test-results/devhost-${width}x${height}.png` });
   }
   // No favicon (or any other) 404 on a load: the page names an icon that is served.
@@ -171,4 +183,31 @@ test("the gallery picker reads clearly and shows what a pick or a cancel did", a
   await expect(page.getByTestId("host-toast").filter({ hasText: "picked 1 picture" })).toBeVisible();
   // The module got the picked file's path, as the traffic shows.
   await expect(page.locator("#traffic")).toContainText(/\] pick \{.*\} → \[\{path: "\/host-cache\/picked\//);
+});
+
+test("a long call neither holds the page nor grows the traffic without end", async ({ page }) => {
+  await bootHost(page, "?root=qel_settings_theme_mode_page");
+  const traffic = page.locator("#traffic");
+  // A megabyte of text and 100,000 items, as a long answer brings them.
+  const took = await page.evaluate(async () => {
+    const big = {
+      text: "长".repeat(1_000_000),
+      list: Array.from({ length: 100_000 }, (_, i) => ({ id: i })),
+    };
+    const t0 = performance.now();
+    await window.devhost.callModule("com.nirr.kiutoskmobile/shared", "getServerUrl", big).catch(() => {});
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+    return performance.now() - t0;
+  });
+  expect(took).toBeLessThan(1500);
+  const line = (await traffic.locator("li", { hasText: "getServerUrl {text: " }).textContent()) ?? "";
+  expect(line.length).toBeLessThan(4000);
+
+  // The newest lines stay; the oldest go.
+  await page.evaluate(async () => {
+    for (let i = 0; i < 450; i++)
+      await window.devhost.callModule("com.nirr.kiutoskmobile/shared", "getServerUrl");
+  });
+  await expect(traffic.locator("li")).toHaveCount(400);
+  await expect(traffic.locator("li").first()).toHaveAttribute("data-n", /^4[5-9]\d$/);
 });

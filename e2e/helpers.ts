@@ -112,3 +112,10 @@ export async function quiet(page: Page, frame: Frame, quietMs = 500): Promise<vo
     if (now !== last) [last, since] = [now, Date.now()];
   }
 }
+
+/** Closes the host's own page over the phone (a web view, say) by its back, as a player goes back. */
+export async function leaveHostPage(page: Page): Promise<void> {
+  const hostPage = page.getByTestId("host-page").last();
+  await expect(hostPage).toBeVisible();
+  await hostPage.getByRole("button", { name: "返回" }).click();
+}

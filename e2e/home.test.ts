@@ -1,7 +1,7 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { callModule, calls, openSignedInHome as openHome, SHARED } from "./helpers";
+import { callModule, calls, leaveHostPage, openSignedInHome as openHome, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 async function backendOrigin(page: Page): Promise<string> {
@@ -397,6 +397,9 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   await callModule(page, SHARED, "request_change_homepage_tab", { channelId: "84", secondChanneID: "842" });
   await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·掌上");
   await expect(frame.getByTestId("channel-2").getByRole("tab", { selected: true })).toHaveText("最新");
+  // This channel's guide layer points at its 服装图鉴 once: the player leaves its page.
+  await expect(page.getByTestId("host-page")).toContainText("服装图鉴上新");
+  await leaveHostPage(page);
 
   // A tab with a title picture shows the picture, 44 high, 15 in from each side; a tap turns to it.
   const art = frame.getByTestId("channel-2").getByRole("tab", { name: "同人创作" });
@@ -535,6 +538,7 @@ test("a writer's decoration badge follows the level in the card, the post's auth
       .map((c) => (c.args as { url: string }).url);
   await card.getByTestId("decoration-badge").click();
   await expect.poll(async () => (await pages()).at(-1)).toMatch(/#\/decorations\?.*uid=10002$/);
+  await leaveHostPage(page);
   // The badge's own tap: the post did not open.
   await expect(frame.locator('[data-page="qel_post_detail_page"]')).toHaveCount(0);
   // Opened at its comments: every fourth writer of the thread wears one too.
@@ -545,6 +549,7 @@ test("a writer's decoration badge follows the level in the card, the post's auth
   const before = (await pages()).length;
   await worn.first().getByTestId("decoration-badge").click();
   await expect.poll(async () => (await pages()).length).toBe(before + 1);
+  await leaveHostPage(page);
   await post.screenshot({ path: "test-results/detail-decoration.png" });
   // Back at the top, the author row: once the page has jumped to the comments it is out of the
   // list's rows, and whether the jump came first was a race. A finger drags the post back down.

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, type CallRecord, callModule, calls, SHARED } from "./helpers";
+import { bootHost, type CallRecord, callModule, calls, leaveHostPage, SHARED } from "./helpers";
 
 const SHOTS = "test-results/journal";
 
@@ -165,6 +165,7 @@ test("another player's journal: all creations at once, followed and unfollowed, 
   await expect
     .poll(async () => (await calls(page)).find((c) => c.method === "open_web_page")?.args)
     .toMatchObject({ url: expect.stringMatching(/rolecard\?.*cid=320001$/) });
+  await leaveHostPage(page);
 
   // Scrolled far, the title bar takes over and back-to-top brings the header back.
   const list = screen.getByTestId("refresh-list");

@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { type CallRecord, callModule, calls, openSignedInHome, SHARED } from "./helpers";
+import { type CallRecord, callModule, calls, leaveHostPage, openSignedInHome, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The message centre's notice pages as a player meets them from the host's message tab.
@@ -175,6 +175,7 @@ test("a system message's links: a web page opens, a javascript: link does nothin
   await expect
     .poll(() => hostCalls(page, "open_web_page").then((l) => l.map((a) => (a as { url: string }).url)))
     .toEqual(["https://good.test/rules"]);
+  await leaveHostPage(page);
 
   await page.waitForTimeout(600);
   await screen.getByRole("link", { name: "周末舞会" }).first().click();

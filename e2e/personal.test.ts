@@ -48,12 +48,13 @@ test("the own home from the mine tab: header, role cards, tasks; it collapses an
   const top = header(screen);
   await expect(top.getByTestId("personal-nickname")).toHaveText("岚律玩家");
   await expect(top.getByTestId("display-id")).toContainText("社区ID: 8800001");
-  await expect(top.getByTestId("count-粉丝")).toContainText("34");
+  // The counts are those of the lists they open.
+  await expect(top.getByTestId("count-粉丝")).toContainText("3");
   await expect(top.getByTestId("role-card")).toHaveCount(5);
   await expect(top.getByTestId("manage-cards")).toBeVisible();
   await expect(top.getByTestId("task")).toHaveCount(6);
   await expect(top.getByTestId("edit-profile")).toBeVisible();
-  // Fourteen tags fold to two lines behind "更多".
+  // Ten tags, the most a player may have, fold to two lines behind "更多".
   await expect(top.getByTestId("tags-fold")).toHaveText("更多");
   const folded = await top.getByTestId("personal-tags").getByRole("button").count();
   await top.getByTestId("tags-fold").click();
@@ -102,7 +103,7 @@ test("another player's home from a post's author: follow and unfollow, block and
   await expect(follow).toHaveText("关注");
   await follow.click();
   await expect(follow).toHaveText("已关注");
-  await expect(top.getByTestId("count-粉丝")).toContainText("35");
+  await expect(top.getByTestId("count-粉丝")).toContainText("8");
   expect(await toasts(page)).toContain("关注成功");
   await page.screenshot({ path: `${SHOTS}/personal-other-light.png` });
 
@@ -344,10 +345,12 @@ test("a player's fans and follows page by token to their ends; a follow from a r
   await header(home).getByTestId("count-粉丝").click();
 
   const fans = frame.locator('[data-page="qel_fanspage"]').getByTestId("fans-list");
-  await expect(fans.getByTestId("user-row").first()).toContainText("粉丝1");
+  // The player follows them: first among their fans.
+  await expect(fans.getByTestId("user-row").first()).toContainText("岚律玩家");
+  await expect(fans.getByTestId("user-row").nth(1)).toContainText("粉丝1");
   // Markup in a nickname stays text.
-  await expect(fans.getByTestId("user-row").nth(3)).toContainText("<i>粉丝&amp;4</i>");
-  const row = fans.getByTestId("user-row").nth(1);
+  await expect(fans.getByTestId("user-row").nth(4)).toContainText("<i>粉丝&amp;4</i>");
+  const row = fans.getByTestId("user-row").nth(2);
   await expect(row.getByTestId("row-follow")).toHaveText("关注");
   await row.getByTestId("row-follow").click();
   await expect(row.getByTestId("row-follow")).toHaveText("已关注");
@@ -476,7 +479,7 @@ test("tags chosen across categories up to ten, a custom one added, saved: the ho
   const chooser = frame.locator('[data-page="qel_user_personality_tag_page"]');
   const picked = chooser.getByTestId("picked-tags");
   // The player's tags come in picked, as given.
-  await expect(picked.getByRole("button").first()).toHaveText("古风舞爱好者");
+  await expect(picked.getByRole("button").first()).toHaveText("古风舞蹈爱好者");
 
   // Unpick every given tag, then pick from two categories.
   while ((await picked.getByRole("button").count()) > 0) await picked.getByRole("button").first().click();
@@ -518,5 +521,5 @@ test("tags chosen across categories up to ten, a custom one added, saved: the ho
   await expect(chooser).toHaveCount(0);
   await expect(header(home).getByTestId("personal-tags")).toContainText("开朗");
   await expect(header(home).getByTestId("personal-tags")).toContainText("夜猫子");
-  await expect(header(home).getByTestId("personal-tags")).not.toContainText("古风舞爱好者");
+  await expect(header(home).getByTestId("personal-tags")).not.toContainText("古风舞蹈爱好者");
 });

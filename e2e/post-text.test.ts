@@ -1,7 +1,7 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { RENDERER_ATTRIBUTES, XSS_VECTORS } from "../src/rich-text/xss-vectors";
 import { expect, test } from "./fixtures";
-import { calls, openSignedInHome } from "./helpers";
+import { calls, leaveHostPage, openSignedInHome } from "./helpers";
 import { Fingers } from "./pointers";
 
 // Post markup through the parser and the renderer in the browser: known attacks run no script
@@ -156,6 +156,7 @@ test("a link in a card's excerpt opens where it leads, and the card does not ope
   expect((await webViews())[0]?.args).toMatchObject({ jump_param: expect.stringMatching(/\/h5\/rules/) });
   await page.waitForTimeout(800);
   await expect(pages).toHaveCount(0);
+  await leaveHostPage(page);
 
   // The mention: the user's page; back returns to the feed.
   const mention = feed.locator('[data-content-id="324-mention"]');

@@ -44,8 +44,13 @@ test("a red packet is sent once for a double tap, the diamonds follow, and its r
     m_send_money_int: 300,
     m_cover_id_int: 31,
   });
-  await expect(send.getByRole("button", { name: "发 送" })).toBeEnabled();
-  await send.getByRole("button", { name: "刷新" }).click();
+  // The host says it is sent and goes back to the chat; the page opened again shows what is left.
+  await expect(page.getByTestId("host-toast").filter({ hasText: "红包已发送" })).toHaveText(
+    "红包已发送，剩余 90 钻石",
+  );
+  await expect(send).toHaveCount(0);
+  await page.locator("summary", { hasText: "Cards and red packets" }).click();
+  await page.getByTestId("open-red-packet").click();
   await expect(send.getByTestId("red-packet-balance")).toContainText("90");
 
   await send.getByRole("button", { name: "发送的红包" }).click();
@@ -89,4 +94,7 @@ test("a red packet's detail sends one back through the host", async ({ page }) =
       (await calls(page)).filter((c) => c.method === "requestSendBackRedPacket").map((c) => c.args),
     )
     .toEqual([{ m_pstid: 3202, m_guid: 9002, m_nick: "晚风" }]);
+  // The host opens its send page for that player.
+  const send = frame.locator('[data-page="red_packet_page"]');
+  await expect(send.getByText("TO:晚风")).toBeVisible();
 });

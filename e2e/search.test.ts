@@ -1,7 +1,7 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { bootHost, CONTAINER, callModule, calls, devHandles, SHARED } from "./helpers";
+import { bootHost, CONTAINER, callModule, calls, devHandles, leaveHostPage, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The search page and the topic page in the development host, as a player uses them.
@@ -325,6 +325,7 @@ test("search: a tool found opens through the tool launcher; one not open yet say
   await expect
     .poll(async () => (await calls(page)).find((c) => c.method === "openGeneralWebView")?.args)
     .toMatchObject({ jump_param: expect.stringContaining("/tool/32/0") });
+  await leaveHostPage(page);
 
   await tap(page, fingers, await find("舞会", "舞会舞会"));
   await expect

@@ -1,6 +1,6 @@
 import type { Frame, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { callModule, calls, openSignedInHome, SHARED } from "./helpers";
+import { callModule, calls, leaveHostPage, openSignedInHome, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The tool centre of the home's game channel: its grids, editing the home tools, and launching
@@ -87,6 +87,7 @@ test("a web tool opens its page; a game view opens over the home and its time is
   await expect
     .poll(async () => (await calls(page)).find((c) => c.method === "openGeneralWebView")?.args)
     .toMatchObject({ jump_param: expect.stringContaining("https://h5.game.test/tools/32/songs") });
+  await leaveHostPage(page);
 
   await centre.getByRole("button", { name: /首页功能/ }).click();
   await centre.getByRole("button", { name: "服装图鉴" }).click();
@@ -245,12 +246,18 @@ test("an expanded channel shows its second tool row with the calendar card; its 
       return (c?.args as { url?: string } | undefined)?.url ?? "";
     })
     .toMatch(/#\/calendar\?.*selected_date=\d{4}-\d{2}-\d{2}/);
+  // The host's web view shows the page asked for; its back leads to the home again.
+  const web = page.getByTestId("host-page");
+  await expect(web).toContainText("/calendar");
+  await page.screenshot({ path: "test-results/tools-calendar-web-view.png" });
+  await web.getByRole("button", { name: "返回" }).click();
 
   await page.waitForTimeout(300);
   await tapAt(row.getByRole("button", { name: "曲库查询" }));
   await expect
     .poll(async () => (await calls(page)).find((c) => c.method === "openGeneralWebView")?.args)
     .toMatchObject({ jump_param: expect.stringContaining("/tools/145/songs") });
+  await expect(web).toContainText("/tools/145/songs");
 });
 
 test("the publish bubble tip shows over the publish button for its time, once per tip", async ({ page }) => {

@@ -1,8 +1,9 @@
-import type { Context, Hono } from "hono";
+import type { Hono } from "hono";
 import { blocksOf } from "./blocks";
 import { controls } from "./controls";
 import { fail, jsonBody, ok } from "./envelope";
 import type { BackendContext } from "./index";
+import { homeOf } from "./personal-seed";
 import { FRIEND, ME, ROLES, userRow } from "./seed";
 
 // What the host's chat screens ask through the module: game-message sessions and lists, sending,
@@ -11,6 +12,17 @@ import { FRIEND, ME, ROLES, userRow } from "./seed";
 // Fields the module never reads are this stand-in's own.
 
 const now = () => Math.floor(Date.now() / 1000);
+
+/**
+ * The roles of the phone's game friends (its recent chats, the red packet's friends), with the
+ * community account behind each: the host names them by role id.
+ */
+export const FRIEND_ROLES = [
+  { cid: "320101", pstid: "1_3201", zone_id: 1, nickname: "舞步同好", level: 40, sex: 2, owner: FRIEND.uid },
+  // No community account behind this one (13005).
+  { cid: "320102", pstid: "1_3202", zone_id: 1, nickname: "晚风", level: 36, sex: 2, owner: "" },
+  { cid: "145101", pstid: "2_5001", zone_id: 2, nickname: "旋律玩家", level: 28, sex: 1, owner: "10004" },
+];
 
 function gameMessage(cid: string, n: number) {
   return {
@@ -93,15 +105,6 @@ export function register(app: Hono, ctx: BackendContext): void {
   );
   app.post("/v1/message/channel/setting", (c) => c.json(ok()));
 
-  // The player's own lists; other users' lists are the personal homes' (devhost/backend/personal.ts).
-  const others = (c: Context) =>
-    (c.req.query("uid") ?? ME.uid) !== ME.uid && (c.req.query("uid") ?? "") !== "";
-  app.get("/v1/social/follow/users/followings", (c, next) =>
-    others(c) ? next() : c.json(ok({ next_token: "", users: [userRow(FRIEND, 3)] })),
-  );
-  app.get("/v1/social/follow/users/fans", (c, next) =>
-    others(c) ? next() : c.json(ok({ next_token: "", users: [userRow(FRIEND, 3)] })),
-  );
   app.get("/v1/social/batch/msg/userinfo", (c) => {
     const ids = (c.req.query("yux_user_ids") ?? "").split(",").filter(Boolean);
     const known = [ME, FRIEND].filter((u) => ids.length === 0 || ids.includes(u.yux_user_id));
@@ -142,12 +145,14 @@ export function register(app: Hono, ctx: BackendContext): void {
   app.post("/v1/game/character/list", async (c) => {
     const keys = (await jsonBody(c)).character_ids;
     const asked = Array.isArray(keys) ? (keys as Record<string, unknown>[]) : [];
-    const infos = ROLES.filter((r) =>
-      asked.some((k) => String(k.pstid ?? "") === r.pstid.split("_").at(-1) || k.pstid === r.pstid),
-    ).map((r) => ({
-      cid: r.cid,
-      base: { pstid: r.pstid, zone_id: r.zone_id, nickname: r.nickname, level: r.level, sex: r.sex },
-    }));
+    const infos = [...ROLES, ...FRIEND_ROLES]
+      .filter((r) =>
+        asked.some((k) => String(k.pstid ?? "") === r.pstid.split("_").at(-1) || k.pstid === r.pstid),
+      )
+      .map((r) => ({
+        cid: r.cid,
+        base: { pstid: r.pstid, zone_id: r.zone_id, nickname: r.nickname, level: r.level, sex: r.sex },
+      }));
     return c.json(ok({ character_infos: infos }));
   });
   app.get("/v1/game/character/friend-list", (c) =>
@@ -167,10 +172,13 @@ export function register(app: Hono, ctx: BackendContext): void {
     ),
   );
   app.get("/v1/game/character/user/info", (c) => {
-    const role = ROLES.find((r) => r.cid === c.req.query("cid"));
+    const cid = c.req.query("cid");
+    const owner = ROLES.some((r) => r.cid === cid)
+      ? ME
+      : homeOf(FRIEND_ROLES.find((r) => r.cid === cid)?.owner ?? "");
     // 13005: the role has no community account.
-    return role
-      ? c.json(ok({ uid: ME.uid, nickname: ME.nickname, avatar_url: ME.avatar_url }))
+    return owner
+      ? c.json(ok({ uid: owner.uid, nickname: owner.nickname, avatar_url: owner.avatar_url }))
       : c.json(fail(13005, "该角色未绑定社区账号"));
   });
 

@@ -5,7 +5,7 @@ import { controls } from "./controls";
 import { ok } from "./envelope";
 import { CREATOR_RECOMMENDS } from "./home-seed";
 import type { BackendContext } from "./index";
-import { channelOperations, publishTips } from "./tools-seed";
+import { channelOperations, GUIDED_TOOL_ID, publishTips } from "./tools-seed";
 
 // Start-up's calls and the configuration the server hands out: the launch configuration (with a
 // web root on this host, so web-module pages resolve), the content operations, the emoticon
@@ -66,7 +66,8 @@ export function register(app: Hono, ctx: BackendContext): void {
           msg_type_tips: "",
           send_card_entry_timeout_sec: "5",
           card_guiding_prompt: "",
-          layer_game_tool_ids: "",
+          // The tools a guide layer may point at (岚律·掌上's 服装图鉴, guided in `channelOperations`).
+          layer_game_tool_ids: String(GUIDED_TOOL_ID),
         },
         modules: { default_passed: true, policys: [] },
         quest_set_ids: [],

@@ -26,6 +26,13 @@ export const topicCover = (topicId: number) => TOPIC_COVERS[topicId % TOPIC_COVE
 
 export const AVATARS = Array.from({ length: 8 }, (_, i) => `home/av${i}.png`);
 
+/** The video stand-in's clips (devhost/media) and their lengths in seconds. */
+export const VIDEO_CLIPS = [
+  { path: "/v/wide.mp4", file: "wide.mp4", seconds: 8 },
+  { path: "/v/hls/index.m3u8", file: "wide.mp4", seconds: 8 },
+  { path: "/v/tall.mp4", file: "tall.mp4", seconds: 6 },
+];
+
 const AUTHORS = ["星河舞者", "晚风", "小岚", "节拍控", "月光旋律", "周末跳一跳", "Ayla", "阿律的猫"];
 const TOPICS = [
   { topic_id: 501, topic_name: "今日穿搭", topic_desc: "", activity_topic_show_type: 0 },
@@ -141,9 +148,10 @@ export function makePost(channelId: number, tabId: number, i: number): SeedPost 
       return {
         ...base,
         content_type: 6,
-        // The video stand-in's clips in turn: a wide file, the same as HLS, a tall file.
-        content_video: ["/v/wide.mp4", "/v/hls/index.m3u8", "/v/tall.mp4"][Math.floor(i / 12) % 3],
-        video_duration: 45 + ((i * 13) % 400),
+        // The video stand-in's clips in turn: a wide file, the same as HLS, a tall file; each
+        // post says its clip's length.
+        content_video: VIDEO_CLIPS[Math.floor(i / 12) % 3]?.path ?? "",
+        video_duration: VIDEO_CLIPS[Math.floor(i / 12) % 3]?.seconds ?? 0,
         video_size: 12.46,
         content_cover: "home/cover0.png",
         width_height_rate: Math.floor(i / 12) % 3 === 2 ? 0.5625 : 1.78,
@@ -182,7 +190,7 @@ export function makePost(channelId: number, tabId: number, i: number): SeedPost 
         content_video: "/v/wide.mp4",
         // Official videos play in the video service's own web player.
         video_vid: `o${i}`,
-        video_duration: 3725,
+        video_duration: 8,
         content_cover: "home/cover1.png",
         width_height_rate: 0.8,
       };

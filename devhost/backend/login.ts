@@ -117,7 +117,7 @@ function onlineOf(pstid: string, zoneId: number, i: number) {
 /** The panel may log in as a certified minor. */
 export const loginOptions = { adultType: 0 };
 
-export function register(app: Hono, ctx: BackendContext): void {
+export function register(app: Hono, _ctx: BackendContext): void {
   app.post("/v1/user/login", (c) => c.json(ok(loginRes(false, loginOptions.adultType))));
   app.get("/v1/user/browse-around", (c) => c.json(ok(loginRes(true))));
   app.post("/v1/user/heartbeat", (c) => c.json(ok()));
@@ -241,14 +241,14 @@ export function register(app: Hono, ctx: BackendContext): void {
         game_logins: [...loggedIn.keys()].map(roleLogin),
         first_channel: FIRST_CHANNELS,
         opens: ACCOUNTS.map(opensEntry),
-        game_feedback_configs: [
-          {
-            game_id: "32",
-            name: "岚律",
-            icon: "banners/c1.png",
-            feedback_url: `${ctx.moduleOrigin}/h5/feedback?game_id=32`,
-          },
-        ],
+        // The customer-service page has a row for each of three games; their pages are https
+        // (the host's web view stand-in shows the address and loads nothing).
+        game_feedback_configs: FIRST_CHANNELS.slice(0, 3).map((g) => ({
+          game_id: String(g.id),
+          name: g.name,
+          icon: "banners/c1.png",
+          feedback_url: `https://kefu.example.com/game/${g.id}`,
+        })),
       }),
     ),
   );

@@ -120,7 +120,8 @@ export function channelPage(channelId: string, token: string, size: number) {
       title: `频道消息 ${i + 1}：${String(p?.content_title ?? "") || "新帖上线"}`,
       content: "点开看看本周的舞团活动安排和穿搭推荐。",
       mask_text: "",
-      mask_url: i % 2 === 0 ? "banners/c1.png" : "",
+      // Every message draws its picture: one the picture stand-in serves.
+      mask_url: "banners/c1.png",
       // The second message names no post.
       post_info:
         i === 1

@@ -1,4 +1,4 @@
-import { AVATARS, feedOf, LONG_FEED_TAB, type SeedPost } from "./home-seed";
+import { AVATARS, feedOf, LONG_FEED_TAB, RECOMMENDED_USERS, type SeedPost } from "./home-seed";
 import { FIRST_CHANNELS, FRIEND, ME } from "./seed";
 
 // The personal homes: the signed-in player and eleven others of different shapes (no
@@ -27,8 +27,6 @@ export interface SeedHome {
   user_status: number;
   /** The relation the seed starts with: bit 0 the player follows them, bit 1 they follow the player. */
   follow: number;
-  follow_count: number;
-  fans_count: number;
   liked_count: number;
   /** How many of their posts the published list holds at most. */
   published: number;
@@ -41,20 +39,10 @@ const CERTS = [
   { certify_id: "c2", text: "优质创作者", logo: "badges/frame1.png", color: "FF7A00" },
   { certify_id: "c3", text: "舞团团长", logo: "badges/frame1.png", color: "" },
 ];
-const TAGS = [
-  "街舞",
-  "古风",
-  "拉丁",
-  "爵士",
-  "双人舞",
-  "穿搭",
-  "剧情党",
-  "收集控",
-  "夜猫子",
-  "新手",
-  "团练",
-  "排位",
-];
+const TAGS = ["街舞", "古风", "拉丁", "爵士", "双人舞", "穿搭", "剧情党", "收集控", "夜猫子", "新手"];
+
+/** How many personal tags a user may have. */
+export const TAG_LIMIT = 10;
 
 const home = (over: Partial<SeedHome> & { uid: string; nickname: string }): SeedHome => ({
   display_id: `88${over.uid.slice(-5)}`,
@@ -73,8 +61,6 @@ const home = (over: Partial<SeedHome> & { uid: string; nickname: string }): Seed
   show_bookmarked: 1,
   user_status: 0,
   follow: 0,
-  follow_count: 12,
-  fans_count: 34,
   liked_count: 560,
   published: 20,
   yux_user_id: `brel-app-${over.uid}`,
@@ -90,21 +76,18 @@ export const HOMES: SeedHome[] = [
     avatar_url: ME.avatar_url,
     certifies: [CERTS[0], CERTS[1]].filter((c) => c !== undefined),
     default_certify_id: "c1",
+    // As many tags as a player may have, long enough to fold past two lines.
     tags: [
-      "古风舞爱好者",
-      "双人舞搭子",
-      "周末团练",
-      "街舞入门中",
-      "剧情党",
-      "穿搭分享",
-      "夜猫子玩家",
-      "收集控",
-      "排位冲分",
-      "新手友好",
-      "舞团团长",
-      "拍照记录",
-      "音游达人",
-      "每日打卡",
+      "古风舞蹈爱好者",
+      "双人舞固定搭子",
+      "周末团练不缺席",
+      "街舞入门进行中",
+      "剧情党资深成员",
+      "穿搭分享小能手",
+      "夜猫子玩家一枚",
+      "收集控全图鉴",
+      "排位冲分进行时",
+      "新手友好老玩家",
     ],
     badges: 5,
     badge_detail_id: 1,
@@ -139,6 +122,18 @@ export const HOMES: SeedHome[] = [
   home({ uid: "10009", nickname: "十二", badges: 1, published: 31 }),
   home({ uid: "10010", nickname: "潮流", tags: ["超长的个性标签可以写到这么长"], published: 1 }),
   home({ uid: "10011", nickname: "无签名", signature: "", sex: 2, published: 15 }),
+  // The home feed's recommended users (the one who follows the player follows back as seeded).
+  ...RECOMMENDED_USERS.items.map((u) =>
+    home({
+      uid: u.uid,
+      nickname: u.nickname,
+      avatar_url: u.avatar_url,
+      follow: u.follow_state === 2 ? 2 : 0,
+      certifies: u.certifies.map((c) => ({ ...c, logo: "badges/frame1.png", color: "8A51FE" })),
+      default_certify_id: u.certifies.length > 0 ? u.default_certify_id : "",
+      published: 6,
+    }),
+  ),
 ];
 
 export const homeOf = (uid: string) => HOMES.find((h) => h.uid === uid);
@@ -161,7 +156,8 @@ function cardOf(uid: string, i: number) {
     zone_id: 1 + i,
     osk_kiu: g.game === 1 ? "100200300" : null,
     base: {
-      head_img: String(3 + i),
+      // A picture the CDN stand-in serves (a bare number is no address).
+      head_img: AVATARS[(3 + i) % AVATARS.length] ?? "",
       nickname: `角色${i + 1}`,
       sex: 1 + (i % 2),
       zone: i === 2 ? "" : `星光${i + 1}区`,

@@ -64,8 +64,38 @@ describe("personal homes", () => {
   });
 });
 
+describe("the browsing history", () => {
+  it("dates every record in whole seconds before now, newest first", async () => {
+    const list = (await send("GET", "/v1/content/user/browsing-records?page_index=1&page_size=100")).data
+      .browsing_list as { browsing_time: string }[];
+    const times = list.map((r) => r.browsing_time);
+    expect(times.filter((t) => !/^\d+$/.test(t) || Number(t) * 1000 > Date.now())).toEqual([]);
+    expect([...times].sort((a, b) => Number(b) - Number(a))).toEqual(times);
+  });
+});
+
 describe("follow and fans lists", () => {
-  it("another user's fans page by token to the end; a hidden list is refused", async () => {
+  const all = async (path: string) => {
+    const users: { user_id: string; follow_state: number }[] = [];
+    let token = "";
+    for (let i = 0; i < 10; i++) {
+      const r = await send("GET", `${path}${path.includes("?") ? "&" : "?"}next_token=${token}`);
+      users.push(...r.data.users);
+      token = r.data.next_token;
+      if (token === "") break;
+    }
+    return users;
+  };
+  const counts = async (uid: string) => {
+    const h = (await send("GET", `/v1/social/users/homepage?uid=${uid}`)).data;
+    return [Number(h.follow_count), Number(h.fans_count)];
+  };
+  const lists = async (uid: string) => [
+    (await all(`/v1/social/follow/users/followings?uid=${uid}`)).length,
+    (await all(`/v1/social/follow/users/fans?uid=${uid}`)).length,
+  ];
+
+  it("another user's fans page by token to the end, the player among them; a hidden list is refused", async () => {
     const sizes: number[] = [];
     let token = "";
     for (let i = 0; i < 5; i++) {
@@ -74,13 +104,27 @@ describe("follow and fans lists", () => {
       token = r.data.next_token;
       if (token === "") break;
     }
-    expect(sizes).toEqual([15, 15, 10]);
+    expect(sizes).toEqual([15, 15, 11]);
+    expect((await all("/v1/social/follow/users/fans?uid=10004"))[0]?.user_id).toBe("10001");
     expect((await send("GET", "/v1/social/follow/users/fans?uid=10005&next_token=")).code).toBe(11117);
     expect((await send("GET", "/v1/social/follow/users/followings?uid=10005")).code).toBe(11115);
   });
 
-  it("the player's own lists stay one page", async () => {
-    const r = await send("GET", "/v1/social/follow/users/fans");
-    expect([r.data.users.length, r.data.next_token]).toEqual([1, ""]);
+  it.each(["10001", "10002", "10003", "10004", "7001"])(
+    "the home of %s counts what its lists hold",
+    async (uid) => {
+      expect(await counts(uid)).toEqual(await lists(uid));
+    },
+  );
+
+  it("a recommended user followed shows in the player's follows and has the player among their fans", async () => {
+    const [follows] = await counts("10001");
+    expect((await send("GET", "/v1/social/users/homepage?uid=7005")).code).toBe(0);
+    await send("POST", "/v1/social/follow/users/add/followings", { following_uid: "7005" });
+    expect((await all("/v1/social/follow/users/followings")).map((u) => u.user_id)).toContain("7005");
+    expect((await all("/v1/social/follow/users/fans?uid=7005")).map((u) => u.user_id)).toContain("10001");
+    expect((await counts("10001"))[0]).toBe((follows ?? 0) + 1);
+    await send("POST", "/v1/social/follow/users/delete/followings", { following_uid: "7005" });
+    expect((await counts("10001"))[0]).toBe(follows);
   });
 });

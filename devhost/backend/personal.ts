@@ -2,7 +2,7 @@ import type { Hono } from "hono";
 import { fail, jsonBody, ok } from "./envelope";
 import { feedOf, LONG_FEED_TAB, type SeedPost } from "./home-seed";
 import type { BackendContext } from "./index";
-import { cardsOf, collectedOf, homeOf, publishedOf, type SeedHome } from "./personal-seed";
+import { cardsOf, collectedOf, HOMES, homeOf, publishedOf, type SeedHome } from "./personal-seed";
 import { FIRST_CHANNELS, ME } from "./seed";
 import { categoryOfTag, TAG_CATEGORIES } from "./tag-seed";
 
@@ -54,6 +54,75 @@ function briefsOf(uid: string, viewer: string) {
   return c.list.filter((card) => uid === viewer || !c.hidden.has(card.game_id));
 }
 
+/** Users who follow or are followed by someone: the seeded homes and many made-up fans. */
+const CROWD = Array.from({ length: 40 }, (_, i) => ({
+  user_id: String(20_001 + i),
+  user_avatar_url: "",
+  user_nickname: i === 3 ? "<i>粉丝&amp;4</i>" : `粉丝${i + 1}`,
+  user_sign: i % 4 === 0 ? "" : "一起跳舞吧",
+  user_verify: 0,
+  state: 0,
+  follow_state: i % 3 === 0 ? 2 : 0,
+  follow_at: "2024-05-01 20:00:00",
+  yux_user_id: `brel-app-${20_001 + i}`,
+  block_at: null,
+  user_level: 1 + (i % 5),
+  user_level_icon: "",
+}));
+type FollowRow = (typeof CROWD)[number];
+
+/** A seeded home as a row of a follow list, with the player's relation to them. */
+function homeRow(ctx: BackendContext, h: SeedHome): FollowRow {
+  return {
+    user_id: h.uid,
+    user_avatar_url: h.avatar_url,
+    user_nickname: h.nickname,
+    user_sign: h.signature,
+    user_verify: h.certifies.length > 0 ? 1 : 0,
+    state: 0,
+    follow_state: h.uid === ME.uid ? 0 : relationOf(ctx, h),
+    follow_at: "2024-05-01 20:00:00",
+    yux_user_id: h.yux_user_id,
+    block_at: null,
+    user_level: h.level,
+    user_level_icon: "",
+  };
+}
+
+/**
+ * Whom a user follows and who follows them. The player's own lists are the seeded homes by their
+ * relation, the player's follows applied; another user's are the crowd, with the player among
+ * their fans while following them (and among their follows while they follow the player).
+ */
+export function followListsOf(
+  ctx: BackendContext,
+  uid: string,
+): { followings: FollowRow[]; fans: FollowRow[] } {
+  const relationTo = (u: string) => {
+    const h = homeOf(u);
+    return h ? relationOf(ctx, h) : undefined;
+  };
+  const crowd = (list: FollowRow[]) =>
+    list.map((u) => ({ ...u, follow_state: relationTo(u.user_id) ?? u.follow_state }));
+  if (uid === ME.uid) {
+    const others = HOMES.filter((h) => h.uid !== ME.uid);
+    return {
+      followings: others.filter((h) => (relationOf(ctx, h) & 1) === 1).map((h) => homeRow(ctx, h)),
+      fans: others.filter((h) => (relationOf(ctx, h) & 2) === 2).map((h) => homeRow(ctx, h)),
+    };
+  }
+  const relation = relationTo(uid) ?? 0;
+  const me = homeOf(ME.uid);
+  const meRow = me ? [homeRow(ctx, me)] : [];
+  return {
+    followings: [...((relation & 2) === 2 ? meRow : []), ...crowd(CROWD.slice(10, 30))],
+    fans: [
+      ...((relation & 1) === 1 ? meRow : []),
+      ...crowd(Number(uid) % 2 === 0 ? CROWD : CROWD.slice(0, 7)),
+    ],
+  };
+}
+
 function homepageOf(ctx: BackendContext, h: SeedHome, viewer: string) {
   const relation = relationOf(ctx, h);
   const briefs = briefsOf(h.uid, viewer);
@@ -66,8 +135,9 @@ function homepageOf(ctx: BackendContext, h: SeedHome, viewer: string) {
     signature: h.signature,
     email: "",
     verify: h.certifies.length > 0 ? 1 : 0,
-    follow_count: String(h.follow_count),
-    fans_count: String(h.fans_count + (relation & 1)),
+    // The counts are those of the lists the home opens.
+    follow_count: String(followListsOf(ctx, h.uid).followings.length),
+    fans_count: String(followListsOf(ctx, h.uid).fans.length),
     liked_count: String(h.liked_count),
     verifyDesc: h.verifyDesc ?? "",
     region: h.region,
@@ -106,21 +176,6 @@ function pageOf(list: SeedPost[], q: (k: string) => string | undefined) {
 const asAuthor = (p: SeedPost, h: SeedHome | undefined) =>
   h ? { ...p, author_nickname: h.nickname, author_photo: h.avatar_url } : p;
 
-/** Users who follow or are followed by someone: the seeded homes and many made-up fans. */
-const CROWD = Array.from({ length: 40 }, (_, i) => ({
-  user_id: String(20_001 + i),
-  user_avatar_url: "",
-  user_nickname: i === 3 ? "<i>粉丝&amp;4</i>" : `粉丝${i + 1}`,
-  user_sign: i % 4 === 0 ? "" : "一起跳舞吧",
-  user_verify: 0,
-  state: 0,
-  follow_state: i % 3 === 0 ? 2 : 0,
-  follow_at: "2024-05-01 20:00:00",
-  yux_user_id: `brel-app-${20_001 + i}`,
-  block_at: null,
-  user_level: 1 + (i % 5),
-  user_level_icon: "",
-}));
 const PAGE = 15;
 
 const historyGone = new Set<string>();
@@ -132,7 +187,10 @@ function historyOf() {
     .filter((p) => !historyGone.has(p.content_id))
     .map((p, i) => ({
       ...p,
-      browsing_time: `2026-12-${String(28 - Math.floor(i / 10)).padStart(2, "0")} 20:00:00`,
+      // Whole seconds as text, as the page reads it: ten records an hour apart, then a day back.
+      browsing_time: String(
+        Math.floor(Date.now() / 1000) - 3600 * (1 + (i % 10)) - 86_400 * Math.floor(i / 10),
+      ),
       first_chan_name: "岚律",
     }));
 }
@@ -145,29 +203,17 @@ function tokenPage<T>(list: T[], token: string | undefined) {
 }
 
 export function register(app: Hono, ctx: BackendContext): void {
-  const followState = (uid: string) => {
-    const h = homeOf(uid);
-    return h ? relationOf(ctx, h) : undefined;
-  };
-  const crowdRow = (u: (typeof CROWD)[number]) => ({
-    ...u,
-    follow_state: followState(u.user_id) ?? u.follow_state,
-  });
-
-  // Another user's lists (the player's own are answered by the chat stand-in): their fans are
-  // the crowd, whom they follow the seeded homes; a user whose lists are hidden refuses.
+  // The follow lists; a user whose lists are hidden refuses.
   app.get("/v1/social/follow/users/fans", (c) => {
-    const uid = c.req.query("uid") ?? "";
+    const uid = c.req.query("uid") || ME.uid;
     if (homeOf(uid)?.show_published === 2) return c.json(fail(11117, "对方已隐藏粉丝列表"));
-    const list = Number(uid) % 2 === 0 ? CROWD : CROWD.slice(0, 7);
-    const p = tokenPage(list.map(crowdRow), c.req.query("next_token"));
+    const p = tokenPage(followListsOf(ctx, uid).fans, c.req.query("next_token"));
     return c.json(ok({ next_token: p.next_token, users: p.rows }));
   });
   app.get("/v1/social/follow/users/followings", (c) => {
-    const uid = c.req.query("uid") ?? "";
+    const uid = c.req.query("uid") || ME.uid;
     if (homeOf(uid)?.show_published === 2) return c.json(fail(11115, "对方已隐藏关注列表"));
-    const list = CROWD.slice(10, 30).map(crowdRow);
-    const p = tokenPage(list, c.req.query("next_token"));
+    const p = tokenPage(followListsOf(ctx, uid).followings, c.req.query("next_token"));
     return c.json(ok({ next_token: p.next_token, users: p.rows }));
   });
   app.get("/v1/social/follow/topics/followings", (c) => {

@@ -1,9 +1,13 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { globalPattern, QelHTMLParserPattern } from "../../src/rich-text/patterns";
 import { cdnMedia } from "../cdn";
 import { MODULE_PROFILE } from "../emoticons";
+import { RED_PACKET_FRIENDS, redPacketWallet } from "../host/answers/red-packet";
+import { CONTACTS } from "../host/cards-panel";
 import { controls } from "./controls";
-import { feedOf, TEXT_TAB } from "./home-seed";
+import { feedOf, RECOMMENDED_USERS, TEXT_TAB, VIDEO_CLIPS } from "./home-seed";
+import { cardsOf, HOMES, TAG_LIMIT } from "./personal-seed";
 import { threadOf } from "./post";
 import { FIRST_CHANNELS } from "./seed";
 import { signedBackend } from "./signed-requests";
@@ -209,5 +213,65 @@ describe("topic covers", () => {
       for (const t of post.topic_list as any[]) covers.push(["post", t.topic_pic]);
     expect(covers.length).toBeGreaterThan(40);
     expect(covers.filter(([, pic]) => typeof pic !== "string" || !served.has(pic))).toEqual([]);
+  });
+});
+
+describe("the seeded players and their roles", () => {
+  it("hold no more tags than a player may have", () => {
+    expect(HOMES.filter((h) => h.tags.length > TAG_LIMIT).map((h) => h.uid)).toEqual([]);
+  });
+
+  it("have a home for every user a seed names: the recommended users among them", async () => {
+    for (const u of RECOMMENDED_USERS.items)
+      expect((await send("GET", `/v1/social/users/homepage?uid=${u.uid}`)).code, u.uid).toBe(0);
+  });
+
+  it("show role heads the picture stand-in serves", () => {
+    const served = new Set(cdnMedia());
+    const heads = HOMES.flatMap((h) => cardsOf(h.uid).list.map((c) => c.base.head_img));
+    expect(heads.filter((p) => !served.has(p))).toEqual([]);
+  });
+
+  it("received red packets this year, which is the year the records page counts", () => {
+    const years = redPacketWallet.received.map((r) => new Date(Number(r.m_date_time32) * 1000).getFullYear());
+    expect(years).toEqual(years.map(() => new Date().getFullYear()));
+  });
+
+  it("answer the character list for every game friend the phone names", async () => {
+    const friends = [
+      ...RED_PACKET_FRIENDS.map((f) => ({ pstid: String(f.m_pstid), zone_id: f.m_glove_zone_id })),
+      ...CONTACTS.filter((c) => c.sendType === "2").map((c) => ({
+        pstid: String(c.pstId),
+        zone_id: c.zoneId,
+      })),
+    ];
+    for (const f of friends) {
+      const pstid = f.pstid.split("_").at(-1);
+      const r = await send("POST", "/v1/game/character/list", { game_id: "32", character_ids: [{ pstid }] });
+      expect(r.data.character_infos, pstid).toHaveLength(1);
+    }
+  });
+});
+
+describe("the seeded videos", () => {
+  /** A clip's length from its file's movie header. */
+  const seconds = (file: string) => {
+    const b = readFileSync(`devhost/media/${file}`);
+    const at = b.indexOf("mvhd");
+    const v1 = b[at + 4] === 1;
+    const scale = b.readUInt32BE(at + (v1 ? 24 : 16));
+    const length = v1 ? Number(b.readBigUInt64BE(at + 28)) : b.readUInt32BE(at + 20);
+    return Math.round(length / scale);
+  };
+
+  it("say the length of the clip they play", () => {
+    const lengths = new Map(VIDEO_CLIPS.map((c) => [c.path, seconds(c.file)]));
+    const videos = allPosts().filter((p) => typeof p.content_video === "string" && p.content_video !== "");
+    expect(videos.length).toBeGreaterThan(5);
+    expect(
+      videos
+        .filter((p) => p.video_duration !== lengths.get(String(p.content_video)))
+        .map((p) => p.content_id),
+    ).toEqual([]);
   });
 });

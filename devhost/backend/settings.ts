@@ -106,7 +106,8 @@ export function register(app: Hono, ctx: BackendContext): void {
       ok({
         product_id: 1001,
         query_string: "source=devhost",
-        pellow_url: `${ctx.moduleOrigin}/h5/feedback`,
+        // The module opens feedback over https only; the host's web view stand-in shows the address.
+        pellow_url: "https://pellow.example.com/feedback",
         is_pellow_off: false,
         pellow_off_reason: "",
       }),

@@ -80,7 +80,14 @@ export function toolListOf(channelId: number, name: string) {
   };
 }
 
-/** Per channel: the pop-up ad and the tool bubbles of the content operations (a window around now). */
+/** The tool the seeded guide layer points at: 岚律·掌上's 服装图鉴. */
+export const GUIDED_TOOL_ID = 84002;
+
+/**
+ * Per channel: the pop-up ad, the tool bubbles and the guide layer of the content operations (a
+ * window around now). The guide is on the third channel, so a home that stays on the first
+ * meets none.
+ */
 export function channelOperations(nowSeconds: number) {
   const from = String(nowSeconds - 86_400);
   const to = String(nowSeconds + 30 * 86_400);
@@ -103,6 +110,23 @@ export function channelOperations(nowSeconds: number) {
       bubble_config: [
         { game_id: 32002, bubble_start_time: from, bubble_end_time: to, bubble_text: "新装上架" },
       ],
+    },
+    {
+      id: 84,
+      config_ads: [],
+      mask_layer_config: [
+        {
+          id: 1,
+          game_tool_id: GUIDED_TOOL_ID,
+          layer_name: "服装图鉴上新",
+          layer_file: "banners/c1.png",
+          start_at: from,
+          end_at: to,
+          layer_desc: "点这里查看本季新装",
+          jump_info: { jump_type: 3, jump_param: "31" },
+        },
+      ],
+      bubble_config: [],
     },
   ];
 }

@@ -99,13 +99,12 @@ export function openCardGainPage(url: string, host: HostApi): boolean {
   const uid = new URL(url.replace("#/", "")).searchParams.get("uid") ?? "";
   host.overlay.querySelector('[data-testid="card-gain-popup"]')?.remove();
   const mask = el("div", "card-gain-popup");
-  mask.style.cssText =
-    "position:absolute;inset:0;background:#0009;display:flex;align-items:center;justify-content:center;pointer-events:auto";
+  mask.className = "dh-scrim";
   const card = el("div");
-  card.style.cssText =
-    "background:#fff;color:#222;border-radius:12px;padding:16px;width:220px;display:flex;flex-direction:column;gap:10px;text-align:center";
+  card.className = "dh-card-popup";
   let pool: unknown;
   const title = el("div", "card-gain-title", "恭喜获得");
+  title.className = "title";
   const never = el("input", "card-gain-never");
   never.type = "checkbox";
   const label = el("label");
@@ -119,6 +118,7 @@ export function openCardGainPage(url: string, host: HostApi): boolean {
     mask.remove();
     await call("qel_gain_card_collect_close");
   });
+  close.className = "dh-host-button";
   card.append(title, label, close);
   mask.append(card);
   host.overlay.append(mask);
@@ -141,25 +141,36 @@ export function openCardGainPage(url: string, host: HostApi): boolean {
 /** "qel_card_present_player": the phone's contact choice; the chosen friend gets the page's card. */
 export function showContactChoice(args: ChannelMap, host: HostApi): void {
   host.overlay.querySelector('[data-testid="contact-sheet"]')?.remove();
+  // The scrim carries the sheet's test id: a tap on it, outside the sheet, cancels.
   const sheet = el("div", "contact-sheet");
-  sheet.style.cssText =
-    "position:absolute;left:0;right:0;bottom:0;background:#fff;color:#222;padding:12px;display:flex;flex-direction:column;gap:8px;pointer-events:auto;box-shadow:0 -2px 8px #0003";
-  sheet.append(el("div", "", "选择联系人"));
+  sheet.className = "dh-scrim sheet";
+  const panel = el("div");
+  panel.className = "dh-sheet";
+  sheet.append(panel);
+  sheet.addEventListener("click", (e) => {
+    if (e.target === sheet) sheet.remove();
+  });
+  const title = el("div", "", "选择联系人");
+  title.className = "title";
+  panel.append(title);
+  const row = (label: string, testid: string, cls: string, onClick: () => void) => {
+    const b = button(label, testid, onClick);
+    b.className = cls;
+    panel.append(b);
+  };
   for (const c of CONTACTS) {
-    sheet.append(
-      button(String(c.nickName), "contact-row", () => {
-        sheet.remove();
-        void call("qel_card_present_action", {
-          ...c,
-          cardId: args.cardId ?? 0,
-          sourcePage: args.sourcePage ?? "",
-          cardPoolId: args.cardPoolId ?? "",
-          isRepeat: args.isRepeat ?? "",
-        });
-      }),
-    );
+    row(String(c.nickName), "contact-row", "row", () => {
+      sheet.remove();
+      void call("qel_card_present_action", {
+        ...c,
+        cardId: args.cardId ?? 0,
+        sourcePage: args.sourcePage ?? "",
+        cardPoolId: args.cardPoolId ?? "",
+        isRepeat: args.isRepeat ?? "",
+      });
+    });
   }
-  sheet.append(button("取消", "contact-cancel", () => sheet.remove()));
+  row("取消", "contact-cancel", "row cancel", () => sheet.remove());
   host.overlay.append(sheet);
 }
 

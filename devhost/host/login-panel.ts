@@ -148,7 +148,8 @@ function sessionBox(): HTMLElement {
     minorLabel,
     switchRow,
     online,
-    el("p", `The player is ${SESSION_SEED.displayId} with two bound accounts.`),
+    // The settings count the accounts bound besides the main one ("已绑定1个").
+    el("p", `The player is ${SESSION_SEED.displayId}: a main account and one more bound.`),
     status,
   );
   return box;

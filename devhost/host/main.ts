@@ -201,7 +201,12 @@ frame.addEventListener("load", () => {
   });
 });
 
-byId("back").addEventListener("click", () => void window.devhost.back().catch(() => {}));
+// The phone's back closes a page of the host's own first, as the host handles it before the module.
+byId("back").addEventListener("click", () => {
+  const hostPage = [...overlay.querySelectorAll<HTMLElement>(".dh-host-page [data-host-back]")].at(-1);
+  if (hostPage) hostPage.click();
+  else void window.devhost.back().catch(() => {});
+});
 byId("tab-publish").addEventListener(
   "click",
   () =>

@@ -24,6 +24,30 @@ describe("the traffic's value text", () => {
   ])("%s", (_label, v, want) => {
     expect(typedText(v)).toBe(want);
   });
+
+  it.each([
+    ["a text that fits to the character", "ab", 4, '"ab"'],
+    ["a long text, cut before it is quoted", "x".repeat(100_000), 6, '"xxxxx…'],
+    ["a list cut between its items", [1, 22, 333], 7, "[1, 22,…"],
+    ["a map cut in a key", { first: 1, second: 2 }, 15, "{first: 1, seco…"],
+  ])("%s", (_label, v, limit, want) => {
+    expect(typedText(v, limit)).toBe(want);
+  });
+
+  it("walks no further than its limit into a long answer", () => {
+    let read = 0;
+    const list = new Proxy(
+      Array.from({ length: 100_000 }, (_, i) => i),
+      {
+        get(target, key, receiver) {
+          if (typeof key === "string" && /^\d+$/.test(key)) read += 1;
+          return Reflect.get(target, key, receiver);
+        },
+      },
+    );
+    expect(typedText(list, 50)).toHaveLength(51);
+    expect(read).toBeLessThan(30);
+  });
 });
 
 describe("secrets in the panel", () => {

@@ -30,10 +30,16 @@ const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) 
 
 let entries = 0;
 
+/** What the traffic keeps: its newest lines, each cut to a few lines of text, so a long answer never holds the page. */
+export const TRAFFIC_LINES = 400;
+export const LINE_CHARS = 1500;
+/** The forms' answer box shows more of an answer than a traffic line. */
+const ANSWER_CHARS = 20_000;
+
 function outcomeText(e: Entry, o: Outcome): string {
   return "error" in o
     ? `error: ${o.error instanceof Error ? o.error.message : String(o.error)}`
-    : typedText(shownValue(e.method, o.value, e.channel));
+    : typedText(shownValue(e.method, o.value, e.channel), LINE_CHARS);
 }
 
 function draw(traffic: HTMLElement, e: Entry): void {
@@ -46,13 +52,14 @@ function draw(traffic: HTMLElement, e: Entry): void {
   head.className = "n";
   head.textContent = `#${entries}`;
   const text = document.createElement("span");
-  text.textContent = ` ${e.dir === "in" ? "module→host" : "host→module"} [${short}] ${e.method} ${typedText(shownValue(e.method, e.args, e.channel))}`;
+  text.textContent = ` ${e.dir === "in" ? "module→host" : "host→module"} [${short}] ${e.method} ${typedText(shownValue(e.method, e.args, e.channel), LINE_CHARS)}`;
   const answer = document.createElement("span");
   answer.className = "answer";
   answer.textContent = " → …";
   li.append(head, text, answer);
   // Newest first: the top entry carries the highest number.
   traffic.prepend(li);
+  while (traffic.childElementCount > TRAFFIC_LINES) traffic.lastElementChild?.remove();
   e.answered = (o) => {
     answer.textContent = ` → ${outcomeText(e, o)}`;
   };
@@ -98,7 +105,7 @@ function panelForm<A>(opts: {
     if (!args.ok) return answer.say(args.error, "error");
     void answer.run(
       () => opts.send(name, args.value),
-      (v) => typedText(shownValue(name, v)),
+      (v) => typedText(shownValue(name, v), ANSWER_CHARS),
     );
   });
 }

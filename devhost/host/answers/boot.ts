@@ -15,6 +15,13 @@ import "../keyboard-panel";
 // load with the panel, on their first call, or for a test (`./index`): on a phone the host costs
 // the module's start nothing, and here the host page shares the module's thread.
 
+/** The host's own pages the module opens by name; `./host-pages` draws them, loaded when one shows. */
+export const HOST_PAGES: ReadonlySet<string> = new Set([
+  "red_packet_players_page",
+  "red_packet_recharge_page",
+]);
+let playedHostPage = false;
+
 /** What the module tells the host on its way up; the host takes note and answers nothing. */
 export const notices: Answers = {
   [SHARED_CHANNEL]: {
@@ -23,8 +30,17 @@ export const notices: Answers = {
     tessalLogicInitComplete: () => null,
     oskGameWebPreload: () => null,
     sendEmoticonMapToNative: () => null,
-    onPageShow: () => null,
-    onPageHide: () => null,
+    onPageShow: (a, host) => {
+      if (typeof a === "string" && HOST_PAGES.has(a)) {
+        playedHostPage = true;
+        void import("./host-pages").then((m) => m.playNamedPage(a, host));
+      }
+      return null;
+    },
+    onPageHide: (_a, host) => {
+      if (playedHostPage) void import("./host-pages").then((m) => m.dropGonePages(host));
+      return null;
+    },
   },
 };
 

@@ -1,10 +1,12 @@
 import { SHARED_CHANNEL } from "../../../src/bridge/channels";
 import type { ChannelMap } from "../../../src/bridge/values";
 import { openCardGainPage, showChatMessage, showContactChoice } from "../cards-panel";
+import { openWebView } from "./host-pages";
 import type { Answers } from "./types";
 
 // The phone's recent conversations for a card gift (two pages), its own contact choice, the
-// chat messages the gift hands over, and the card-gain web page (other web pages open nothing).
+// chat messages the gift hands over, and the card-gain web page (other web pages open the host's
+// web view stand-in).
 
 const SESSIONS: ChannelMap[] = [
   {
@@ -24,7 +26,7 @@ const SESSIONS: ChannelMap[] = [
     zoneId: "1",
     nick: "舞步同好",
     kiu: "k3201",
-    avator: "7",
+    avator: "home/av7.png",
     pstid: "3201",
   },
   { sendType: "3", sessionId: "145_2_5001", zoneId: "2", nick: "旋律玩家", pstid: "5001", avator: "" },
@@ -62,7 +64,7 @@ export const answers: Answers = {
     },
     open_web_page: (a, host) => {
       const url = asMap(a).url;
-      if (typeof url === "string") openCardGainPage(url, host);
+      if (typeof url !== "string" || !openCardGainPage(url, host)) openWebView(a, host);
       return null;
     },
   },

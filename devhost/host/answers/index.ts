@@ -6,6 +6,7 @@ import { answers as files } from "./files";
 import { answers as gameEvents } from "./game-events";
 import { answers as haptic } from "./haptic";
 import { answers as health } from "./health";
+import { answers as hostPages } from "./host-pages";
 import { answers as journalShare } from "./journal-share";
 import { answers as login } from "./login";
 import { answers as media } from "./media";
@@ -43,5 +44,6 @@ export const answers: Answers = mergeAnswers([
   redPacket,
   journalShare,
   cards,
+  hostPages,
   theme,
 ]);

@@ -1,10 +1,11 @@
 import { SHARED_CHANNEL } from "../../../src/bridge/channels";
 import type { ChannelMap } from "../../../src/bridge/values";
+import { openSettingsPage } from "./host-pages";
 import type { Answers } from "./types";
 
 // The phone's side of the settings: the system notification and sound switches, the three
 // permissions (the system settings page flips one when the module leads there), the host's cache
-// size text and the account-cancellation page.
+// size text, the account-cancellation page and the host's own pages a settings row opens.
 
 /** What a person or a test may change from the page. */
 export const deviceSettings = {
@@ -62,12 +63,13 @@ export const answers: Answers = {
       const own = asMap(a).communityCache;
       return megabytes((typeof own === "number" ? own : 0) + deviceSettings.hostCacheBytes);
     },
-    // Type 8: the host clears its caches too, then asks the settings to measure again.
+    // Type 8: the host clears its caches too, then asks the settings to measure again; the
+    // other types open a page of the host's own.
     notifySettingSecondaryClick: (a, host) => {
       if (asMap(a).type === 8) {
         deviceSettings.hostCacheBytes = 0;
         void host.callModule(SHARED_CHANNEL, "refresh_community_message_data", { type: 6 }).catch(() => {});
-      }
+      } else openSettingsPage(a, host);
       return null;
     },
   },
