@@ -105,6 +105,24 @@ test("a failed first page shows the failure view; a tap on it loads the list", a
   await expect(state).toHaveCount(0);
 });
 
+for (const [name, , path, shot] of LISTS) {
+  test(`${shot} notices: a lost connection on the first page says so, and a tap reloads it`, async ({
+    page,
+  }) => {
+    const frame = await openSignedInHome(page);
+    let cut = true;
+    await page.route(`**${path}?*`, (route) => (cut ? route.abort("connectionreset") : route.fallback()));
+    const screen = await open(page, frame, name);
+    const state = screen.getByTestId("empty-data-view");
+    await expect(state).toContainText("服务器异常，请稍后重试");
+    await expect(state).toContainText("点击屏幕刷新");
+    cut = false;
+    await state.click();
+    await expect(screen.getByTestId("notice-row").first()).toBeVisible();
+    await expect(state).toHaveCount(0);
+  });
+}
+
 test("a comment notice opens its post at the comment, and a reply opens the composer", async ({ page }) => {
   const frame = await openSignedInHome(page);
   const screen = await open(page, frame, "qel_chat_comment_noti_page");
