@@ -273,6 +273,12 @@ const TABLE = {
   qel_cloud_album_refresh: icon("refresh-cw", { color: "#8A51FE" }),
   cloud_album_albums_icon_3x: icon("images", { grey: true }),
   qel_addto_album_icon: icon("folder-plus", { color: "#8A51FE" }),
+  // An own album's page: its menu, its floating add, its empty state and its bottom bar.
+  qel_cloud_album_edit_icon_new: icon("square-pen"),
+  qel_album_add_res: icon("plus", { ink: "white" }),
+  xiangce_img_tianjia: own(emptyState("empty")),
+  qel_album_category_add_to: icon("folder-plus"),
+  one_click_video_create_btn: icon("clapperboard"),
   cloud_album_empty_3x: own(emptyState("empty")),
   cloud_albums_empty_3x: own(emptyState("empty")),
   cloud_album_home_icon_3x: own(albumHomeBackground),
