@@ -22,6 +22,27 @@ test("the card search: history, related words while typing, results, clearing th
   await expect(screen.getByText("隐藏款").first()).toBeVisible();
   await page.screenshot({ path: "test-results/cards-search-results.png" });
 
+  // The album and a card open their web pages without a title bar, each in its own look.
+  const webPages = async () =>
+    (await calls(page)).filter((c) => c.method === "open_web_page").map((c) => c.args);
+  await page.waitForTimeout(600);
+  await screen.getByRole("button", { name: /星光舞台.*拥有7种卡牌/ }).click();
+  await page.waitForTimeout(600);
+  await screen.getByText("隐藏款").first().click();
+  await expect.poll(webPages).toEqual([
+    expect.objectContaining({
+      url: expect.stringContaining("#/cardlistpage?"),
+      showTitleBar: false,
+      statusBarDark: false,
+    }),
+    expect.objectContaining({
+      url: expect.stringContaining("#/carddetailpage?"),
+      showTitleBar: false,
+      isOpaque: false,
+      isAnimated: false,
+    }),
+  ]);
+
   await screen.getByRole("tab", { name: "卡册" }).click();
   await expect(screen.getByRole("tab", { name: "卡册" })).toHaveAttribute("aria-selected", "true");
 
