@@ -110,6 +110,29 @@ test("a card gifted to a friend chosen from the recent conversations", async ({ 
   await page.selectOption("#dark-mode", "1");
 });
 
+test("a card gifted to a game friend whose role is not found says so", async ({ page }) => {
+  const frame = await bootHost(page);
+  // The role lookup answers, but without the friend's role.
+  await page.route("**/v1/game/character/list", (route) =>
+    route.fulfill({ json: { code: 0, message: "", data: { character_infos: [] } } }),
+  );
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_card_presented_page", {
+      cardId: 1002,
+      sourcePage: "album",
+      cardPoolId: "3",
+    }),
+  );
+  const screen = frame.locator('[data-page="qel_card_presented_page"]');
+  await screen.getByRole("button", { name: "从联系人中选择" }).click();
+  await page.getByTestId("devhost-cards").locator("summary").click();
+  await page.getByTestId("contact-sheet").getByRole("button", { name: "舞步同好" }).click();
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args))
+    .toEqual(["未找到对方的游戏角色，暂时无法赠送"]);
+  await expect(page.getByTestId("native-alert")).toHaveCount(0);
+});
+
 test("a card a friend offers is accepted from the host's chat", async ({ page }) => {
   await bootHost(page);
   const box = page.getByTestId("devhost-cards");
