@@ -199,6 +199,26 @@ test("a system message's links: a web page opens, a javascript: link does nothin
   await expect(opened(frame, "qel_post_detail_page")).toHaveCount(1);
 });
 
+test("a system notice's sender shows the module's drawn avatar, sharp at three times its size", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  for (const dark of [false, true]) {
+    if (dark) await page.selectOption("#dark-mode", "2");
+    const screen = await open(page, frame, "qel_chat_official_sources_page");
+    const avatar = screen.locator('img[src*="qel_jinyanxiaoxitubiao"]').first();
+    await expect(avatar).toBeVisible();
+    await expect
+      .poll(() => avatar.evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBeGreaterThanOrEqual(99);
+    expect(await avatar.evaluate((i: HTMLImageElement) => i.getBoundingClientRect().width)).toBe(33);
+    await page.screenshot({ path: `test-results/messages-system-avatar${dark ? "-dark" : ""}.png` });
+    await page.click("#back");
+    await expect(screen).toHaveCount(0);
+    await page.waitForTimeout(600);
+  }
+});
+
 test("the notice pages in the dark theme", async ({ page }) => {
   const frame = await openSignedInHome(page);
   // The panel's "Dark mode" plays the phone's setting.

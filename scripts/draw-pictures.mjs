@@ -56,7 +56,8 @@ const TABLE = {
   qel_caiqie_icon_topright: own(cornerMarkOf("tr")),
   qel_caiqie_icon_botleft: own(cornerMarkOf("bl")),
   qel_caiqie_icon_botright: own(cornerMarkOf("br")),
-  qel_jinyanxiaoxitubiao: icon("message-circle-off"),
+  // The system notices' sender: the module's own megaphone on its accent disc.
+  qel_jinyanxiaoxitubiao: own(iconOnDisc("megaphone", ACCENT)),
   qel_xiaoxi_icon_huifu: icon("message-square-reply"),
   geren_icon_xiangce: icon("images"),
   qel_icon_xiangce: icon("images"),
@@ -594,6 +595,22 @@ function publishButton(_t, w, h) {
       `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${ACCENT}" filter="url(#s)"/>` +
       `<path d="M${cx} ${cy - 5 * k}v${10 * k}M${cx - 5 * k} ${cy}h${10 * k}" stroke="#fff" stroke-width="${2 * k}" stroke-linecap="round"/>`,
   );
+}
+
+/** A white line icon on a round disc of the colour: an avatar for the module's own senders. */
+function iconOnDisc(name, color) {
+  return (_t, w, h) => {
+    const r = Math.min(w, h) / 2;
+    const s = (r * 1.1) / 24;
+    const x = w / 2 - 12 * s;
+    const y = h / 2 - 12 * s;
+    return svg(
+      w,
+      h,
+      `<circle cx="${w / 2}" cy="${h / 2}" r="${r}" fill="${color}"/>` +
+        `<g transform="translate(${x} ${y}) scale(${s})" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${iconBody(name)}</g>`,
+    );
+  };
 }
 
 function defaultAvatar(_t, w, h) {
