@@ -3,6 +3,7 @@ import { SharedChannel } from "../bridge/shared-channel";
 import { recordingHost } from "../bridge/testing";
 import { registerHostCalls } from "../host-calls";
 import { QelNavigator } from "../shell/navigator";
+import { chatUserBranches } from "./chat-user-calls";
 import { RedPacketDetailViewModel, RedPacketListViewModel } from "./red-packet-list-view-model";
 import { FriendDataModel, RedPacketManager } from "./red-packet-manager";
 import { readDetail, readRecords, readSendArgs } from "./red-packet-records";
@@ -45,10 +46,7 @@ function vmWith(over: Record<string, unknown> = {}) {
 }
 
 describe("the friend the host's chooser picks", () => {
-  const pick = (args: Record<string, unknown>) => {
-    registerHostCalls();
-    return SharedChannel.onMethodCall("notifySelectedFriend", args as never);
-  };
+  const pick = async (args: Record<string, unknown>) => chatUserBranches.notifySelectedFriend(args as never);
   const FULL = { m_pstid: 5, m_guid: 6, m_nick: "新朋友", m_is_glove: true, m_glove_zone_id: 2 };
 
   it("replaces the receiver; a missing nickname and glove flag take their defaults", async () => {
