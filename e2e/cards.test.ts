@@ -9,6 +9,9 @@ test("the card search: history, related words while typing, results, clearing th
   const screen = frame.locator('[data-page="qel_personal_card_search_page"]');
   const field = screen.getByTestId("card-search-field");
   await expect(field).toHaveAttribute("placeholder", "搜索卡册、卡牌名称/寄语");
+  // Before a first search the page says what to do.
+  await expect(screen.getByText("输入卡册或卡牌的名称、寄语，找到你想看的卡牌")).toBeVisible();
+  await page.screenshot({ path: "test-results/cards-search-start.png" });
 
   // Typing shows the related words, the typed characters marked.
   await field.fill("星");
@@ -22,6 +25,27 @@ test("the card search: history, related words while typing, results, clearing th
   await expect(screen.getByText("隐藏款").first()).toBeVisible();
   await page.screenshot({ path: "test-results/cards-search-results.png" });
 
+  // The album and a card open their web pages without a title bar, each in its own look.
+  const webPages = async () =>
+    (await calls(page)).filter((c) => c.method === "open_web_page").map((c) => c.args);
+  await page.waitForTimeout(600);
+  await screen.getByRole("button", { name: /星光舞台.*拥有7种卡牌/ }).click();
+  await page.waitForTimeout(600);
+  await screen.getByText("隐藏款").first().click();
+  await expect.poll(webPages).toEqual([
+    expect.objectContaining({
+      url: expect.stringContaining("#/cardlistpage?"),
+      showTitleBar: false,
+      statusBarDark: false,
+    }),
+    expect.objectContaining({
+      url: expect.stringContaining("#/carddetailpage?"),
+      showTitleBar: false,
+      isOpaque: false,
+      isAnimated: false,
+    }),
+  ]);
+
   await screen.getByRole("tab", { name: "卡册" }).click();
   await expect(screen.getByRole("tab", { name: "卡册" })).toHaveAttribute("aria-selected", "true");
 
@@ -29,6 +53,7 @@ test("the card search: history, related words while typing, results, clearing th
   await screen.getByRole("button", { name: "清除" }).click();
   await expect(screen.getByText("历史搜索")).toBeVisible();
   await expect(screen.getByRole("button", { name: "星", exact: true })).toBeVisible();
+  await expect(screen.getByText("输入卡册或卡牌的名称、寄语，找到你想看的卡牌")).toHaveCount(0);
 
   await page.selectOption("#dark-mode", "2");
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
@@ -87,6 +112,29 @@ test("a card gifted to a friend chosen from the recent conversations", async ({ 
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
   await page.screenshot({ path: "test-results/cards-present-friends-dark.png" });
   await page.selectOption("#dark-mode", "1");
+});
+
+test("a card gifted to a game friend whose role is not found says so", async ({ page }) => {
+  const frame = await bootHost(page);
+  // The role lookup answers, but without the friend's role.
+  await page.route("**/v1/game/character/list", (route) =>
+    route.fulfill({ json: { code: 0, message: "", data: { character_infos: [] } } }),
+  );
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_card_presented_page", {
+      cardId: 1002,
+      sourcePage: "album",
+      cardPoolId: "3",
+    }),
+  );
+  const screen = frame.locator('[data-page="qel_card_presented_page"]');
+  await screen.getByRole("button", { name: "从联系人中选择" }).click();
+  await page.getByTestId("devhost-cards").locator("summary").click();
+  await page.getByTestId("contact-sheet").getByRole("button", { name: "舞步同好" }).click();
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args))
+    .toEqual(["未找到对方的游戏角色，暂时无法赠送"]);
+  await expect(page.getByTestId("native-alert")).toHaveCount(0);
 });
 
 test("a card a friend offers is accepted from the host's chat", async ({ page }) => {

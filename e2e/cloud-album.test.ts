@@ -182,6 +182,14 @@ test("a drag that turns back within a row gives the cells it left their marks ba
   await fingers.lift(1);
   await expect(grid.getByRole("heading").first()).toHaveText(/已选择2项/);
   await expect(grid.locator('[data-selected="1"]')).toHaveCount(2);
+  // Select mode's header closes it, in either theme: the cross stays drawn on the dark surface.
+  await page.selectOption("#dark-mode", "2");
+  const close = grid.getByRole("button", { name: "关闭" });
+  await expect(close.locator("img")).toHaveAttribute("src", /_dark\.png$/);
+  await page.screenshot({ path: "test-results/cloud-album-select-dark.png" });
+  await close.click();
+  await expect(grid.getByRole("button", { name: "选择" })).toBeVisible();
+  await expect(grid.getByRole("button", { name: "返回" })).toBeVisible();
 });
 
 test("pictures selected in a system album go to a new album made from the add-to sheet, and the album page shows them", async ({
@@ -226,4 +234,84 @@ test("pictures selected in a system album go to a new album made from the add-to
   await expect(mine.getByRole("heading", { name: "换装" })).toBeVisible();
   await expect(mine.getByTestId("grid-cell")).toHaveCount(3);
   await page.screenshot({ path: "test-results/cloud-album-own-album.png" });
+});
+
+test("an own album: filled from the picker while empty, its menu, select mode's bar, and deleted", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true, importAll: true });
+  const made = await page.request.post(`${await backendOrigin(page)}/__devhost/cloud-album`, {
+    data: { addAlbum: { title: "空相册", count: 0 } },
+  });
+  const albumId = ((await made.json()) as { data: { albumId: string } }).data.albumId;
+  await page.evaluate(
+    (id) => window.devhost.openPage("qel_photo_album_page", { albumId: id, albumName: "空相册" }),
+    albumId,
+  );
+  const mine = frame.locator('[data-page="qel_photo_album_page"]');
+  const empty = mine.getByTestId("own-album-empty");
+  await expect(empty).toContainText("这里还是空的，快去添加你的闪耀时刻吧");
+  await expect(empty.locator("img")).toHaveJSProperty("complete", true);
+  expect(await empty.locator("img").evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  await expect(mine.getByRole("button", { name: "添加照片" })).toHaveCount(1);
+  const asked = (await (
+    await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)
+  ).json()) as {
+    path: string;
+    query?: string;
+  }[];
+  expect(asked.filter((r) => r.path === "/v1/game/cloud-photo/resources").map((r) => r.query)).toEqual([
+    expect.stringContaining("page_token=0"),
+  ]);
+  await page.screenshot({ path: "test-results/cloud-album-own-empty.png" });
+
+  // "添加照片": the picker, two pictures, back to the album with them.
+  await empty.getByRole("button", { name: "添加照片" }).click();
+  const picker = frame.getByTestId("picker-page");
+  const marks = picker.getByTestId("picker-cell").getByRole("button", { name: "选择" });
+  await marks.nth(0).click();
+  await marks.nth(1).click();
+  await picker.getByRole("button", { name: /^完成\(2\// }).click();
+  await expect(mine.getByTestId("grid-cell")).toHaveCount(2);
+  await expect
+    .poll(async () =>
+      (await page.evaluate(() => window.devhost.calls))
+        .filter((c) => c.method === "showToast")
+        .map((c) => c.args),
+    )
+    .toContain("已成功添加至「空相册」");
+  const fab = mine.getByRole("button", { name: "添加照片" });
+  await expect(fab).toBeVisible();
+
+  // The edit icon's menu; "选择" enters select mode, and the bar lies over the grid's bottom.
+  await mine.getByRole("button", { name: "编辑影集" }).click();
+  const menu = mine.getByRole("menu");
+  await expect(menu.getByRole("menuitem")).toHaveText(["选择", "编辑影集标题", "删除影集"]);
+  await page.screenshot({ path: "test-results/cloud-album-own-menu.png" });
+  await menu.getByRole("menuitem", { name: "选择" }).click();
+  await expect(fab).toHaveCount(0);
+  await mine.getByTestId("grid-cell").first().click();
+  await expect(mine.getByRole("heading", { name: "已选择1项" })).toBeVisible();
+  const bar = mine.getByTestId("album-bottom-bar");
+  expect((await bar.boundingBox())?.height).toBe(143);
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  await page.screenshot({ path: "test-results/cloud-album-own-select-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+  await mine
+    .getByRole("button", { name: /返回|关闭/ })
+    .first()
+    .click();
+  await expect(bar).toHaveCount(0);
+  await expect(mine.getByRole("heading", { name: "空相册" })).toBeVisible();
+
+  // "删除影集" asks, then the album goes and the page closes.
+  await mine.getByRole("button", { name: "编辑影集" }).click();
+  await mine.getByRole("menuitem", { name: "删除影集" }).click();
+  const alert = page.getByTestId("native-alert");
+  await expect(alert).toContainText("确定删除当前影集吗？");
+  await alert.getByTestId("alert-right").click();
+  await expect(mine).toHaveCount(0);
 });

@@ -46,6 +46,10 @@ test("the own journal: header, creations managed in a batch, and the collections
   const cells = mine.getByTestId("pym-entry");
   await expect(cells.first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/own-journal-light.png` });
+  // A video whose upload failed says so in its title line, not only over its empty cover.
+  const failed = mine.locator('[data-testid="pym-entry"][data-record="6991"]');
+  await expect(failed).toContainText("上传失败");
+  await expect(failed.locator("button").first()).toHaveAccessibleName("视频上传失败");
 
   // Batch manage: two entries chosen, hidden in one request, and manage ends.
   await mine.getByRole("button", { name: "批量管理" }).click();

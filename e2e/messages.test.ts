@@ -105,6 +105,24 @@ test("a failed first page shows the failure view; a tap on it loads the list", a
   await expect(state).toHaveCount(0);
 });
 
+for (const [name, , path, shot] of LISTS) {
+  test(`${shot} notices: a lost connection on the first page says so, and a tap reloads it`, async ({
+    page,
+  }) => {
+    const frame = await openSignedInHome(page);
+    let cut = true;
+    await page.route(`**${path}?*`, (route) => (cut ? route.abort("connectionreset") : route.fallback()));
+    const screen = await open(page, frame, name);
+    const state = screen.getByTestId("empty-data-view");
+    await expect(state).toContainText("服务器异常，请稍后重试");
+    await expect(state).toContainText("点击屏幕刷新");
+    cut = false;
+    await state.click();
+    await expect(screen.getByTestId("notice-row").first()).toBeVisible();
+    await expect(state).toHaveCount(0);
+  });
+}
+
 test("a comment notice opens its post at the comment, and a reply opens the composer", async ({ page }) => {
   const frame = await openSignedInHome(page);
   const screen = await open(page, frame, "qel_chat_comment_noti_page");
@@ -180,6 +198,26 @@ test("a system message's links: a web page opens, a javascript: link does nothin
   await page.waitForTimeout(600);
   await screen.getByRole("link", { name: "周末舞会" }).first().click();
   await expect(opened(frame, "qel_post_detail_page")).toHaveCount(1);
+});
+
+test("a system notice's sender shows the module's drawn avatar, sharp at three times its size", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  for (const dark of [false, true]) {
+    if (dark) await page.selectOption("#dark-mode", "2");
+    const screen = await open(page, frame, "qel_chat_official_sources_page");
+    const avatar = screen.locator('img[src*="qel_jinyanxiaoxitubiao"]').first();
+    await expect(avatar).toBeVisible();
+    await expect
+      .poll(() => avatar.evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBeGreaterThanOrEqual(99);
+    expect(await avatar.evaluate((i: HTMLImageElement) => i.getBoundingClientRect().width)).toBe(33);
+    await page.screenshot({ path: `test-results/messages-system-avatar${dark ? "-dark" : ""}.png` });
+    await page.click("#back");
+    await expect(screen).toHaveCount(0);
+    await page.waitForTimeout(600);
+  }
 });
 
 test("the notice pages in the dark theme", async ({ page }) => {

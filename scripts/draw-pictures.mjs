@@ -56,7 +56,8 @@ const TABLE = {
   qel_caiqie_icon_topright: own(cornerMarkOf("tr")),
   qel_caiqie_icon_botleft: own(cornerMarkOf("bl")),
   qel_caiqie_icon_botright: own(cornerMarkOf("br")),
-  qel_jinyanxiaoxitubiao: icon("message-circle-off"),
+  // The system notices' sender: the module's own megaphone on its accent disc.
+  qel_jinyanxiaoxitubiao: own(iconOnDisc("megaphone", ACCENT)),
   qel_xiaoxi_icon_huifu: icon("message-square-reply"),
   geren_icon_xiangce: icon("images"),
   qel_icon_xiangce: icon("images"),
@@ -273,6 +274,12 @@ const TABLE = {
   qel_cloud_album_refresh: icon("refresh-cw", { color: "#8A51FE" }),
   cloud_album_albums_icon_3x: icon("images", { grey: true }),
   qel_addto_album_icon: icon("folder-plus", { color: "#8A51FE" }),
+  // An own album's page: its menu, its floating add, its empty state and its bottom bar.
+  qel_cloud_album_edit_icon_new: icon("square-pen"),
+  qel_album_add_res: icon("plus", { ink: "white" }),
+  xiangce_img_tianjia: own(emptyState("empty")),
+  qel_album_category_add_to: icon("folder-plus"),
+  one_click_video_create_btn: icon("clapperboard"),
   cloud_album_empty_3x: own(emptyState("empty")),
   cloud_albums_empty_3x: own(emptyState("empty")),
   cloud_album_home_icon_3x: own(albumHomeBackground),
@@ -588,6 +595,22 @@ function publishButton(_t, w, h) {
       `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${ACCENT}" filter="url(#s)"/>` +
       `<path d="M${cx} ${cy - 5 * k}v${10 * k}M${cx - 5 * k} ${cy}h${10 * k}" stroke="#fff" stroke-width="${2 * k}" stroke-linecap="round"/>`,
   );
+}
+
+/** A white line icon on a round disc of the colour: an avatar for the module's own senders. */
+function iconOnDisc(name, color) {
+  return (_t, w, h) => {
+    const r = Math.min(w, h) / 2;
+    const s = (r * 1.1) / 24;
+    const x = w / 2 - 12 * s;
+    const y = h / 2 - 12 * s;
+    return svg(
+      w,
+      h,
+      `<circle cx="${w / 2}" cy="${h / 2}" r="${r}" fill="${color}"/>` +
+        `<g transform="translate(${x} ${y}) scale(${s})" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${iconBody(name)}</g>`,
+    );
+  };
 }
 
 function defaultAvatar(_t, w, h) {

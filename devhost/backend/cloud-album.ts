@@ -230,7 +230,8 @@ export function register(app: Hono, ctx: BackendContext): void {
   const answer = (c: Context, data: unknown) =>
     s.refuse !== 0 ? c.json(fail(s.refuse, "服务繁忙")) : c.json(ok(data));
 
-  // The panel and the tests: fill the album at once, switch storage full or refusals, start afresh.
+  // The panel and the tests: fill the album at once, switch storage full or refusals, start afresh,
+  // make an own album ({"addAlbum": {"title", "count"}}).
   app.post("/__devhost/cloud-album", async (c) => {
     const b = await jsonBody(c);
     if (b.reset === true) Object.assign(s, createAlbumServer(`${ctx.moduleOrigin}/cdn`));
@@ -252,7 +253,18 @@ export function register(app: Hono, ctx: BackendContext): void {
         r.resource_src = r.resource_src.replace(/\/\d+x\d+\//, `/${w}x${h}/`);
       }
     }
-    return c.json(ok({ imported: s.imported.size, albums: s.userAlbums.length }));
+    // An own album of the player's, holding the newest `count` imported resources.
+    let albumId = "";
+    const add = b.addAlbum as { title?: unknown; count?: unknown } | undefined;
+    if (add && typeof add.title === "string" && add.title !== "") {
+      albumId = String(1000 + s.nextAlbum++);
+      const n = Number.isInteger(add.count) ? Math.max(0, add.count as number) : 0;
+      const ids = visible(s)
+        .slice(0, n)
+        .map((r) => r.resource_id);
+      s.userAlbums.unshift({ album_id: albumId, album_title: add.title, cover_id: "", ids });
+    }
+    return c.json(ok({ imported: s.imported.size, albums: s.userAlbums.length, albumId }));
   });
 
   app.get(`${P}/homepage`, (c) =>

@@ -31,6 +31,8 @@ export function parseDecimal(text: string, d = 0): number {
 export const hostArg = {
   text: (a: ChannelValue | undefined, k: string, d = ""): string => R.strOr(hostMap(a), k, d),
   int: (a: ChannelValue | undefined, k: string, d = 0): number => R.intOr(hostMap(a), k, d),
+  /** An integer the call cannot go without: an absent one fails the call, as a wrong type does. */
+  requiredInt: (a: ChannelValue | undefined, k: string): number => R.int(hostMap(a), k),
   bool: (a: ChannelValue | undefined, k: string, d = false): boolean => R.boolOr(hostMap(a), k, d),
   double: (a: ChannelValue | undefined, k: string, d = 0): number => R.realOr(hostMap(a), k, d),
   map(a: ChannelValue | undefined, k: string): ChannelMap | null {

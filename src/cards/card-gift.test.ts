@@ -44,7 +44,11 @@ beforeEach(() => {
     "/v1/game/character/user/info": { code: 0, data: { uid: "77", nickname: "社区名" } },
     "/v1/social/card/transfer/send": TRANSFER,
   };
-  seen = fakeServer((r) => json(answers[pathOf(r)] ?? { code: 0, data: {} }));
+  // "net" stands for a connection that fails.
+  seen = fakeServer((r) => {
+    const a = answers[pathOf(r)] ?? { code: 0, data: {} };
+    return a === "net" ? Promise.reject(new TypeError("offline")) : json(a);
+  });
 });
 
 /** cardId 3, pool "p", repeat "0", source "s". */
@@ -191,15 +195,39 @@ describe("gifting a card to a game friend", () => {
     expect(JSON.stringify(calls("showToast"))).toContain("查询失败");
   });
 
+  const NO_ROLE = "未找到对方的游戏角色，暂时无法赠送";
   it.each([
-    ["no roles", { code: 0, data: { character_infos: [] } }],
-    ["a role without cid", { code: 0, data: { character_infos: [{ base: { nickname: "n" } }] } }],
-    ["a refused lookup", { code: 20010, message: "x" }],
-  ])("stops silently with %s", async (_n, answer) => {
+    ["no roles", { code: 0, data: { character_infos: [] } }, [NO_ROLE]],
+    ["an answer without its role list", { code: 0, data: {} }, [NO_ROLE]],
+    ["a role without cid", { code: 0, data: { character_infos: [{ base: { nickname: "n" } }] } }, [NO_ROLE]],
+    // The repository has told of these already: once is enough.
+    ["a refused lookup", { code: 20010, message: "x" }, ["x"]],
+    ["a refused lookup without a message", { code: 20010 }, ["服务器异常，请稍后重试"]],
+  ])("stops with a word after %s", async (_n, answer, toasts) => {
     answers["/v1/game/character/list"] = answer;
     await gift("2");
     expect(bodies("/v1/game/character/user/info")).toEqual([]);
     expect(alerts()).toEqual([]);
+    expect(calls("showToast")).toEqual(toasts);
+  });
+
+  it("says so when the community lookup fails without a message", async () => {
+    answers["/v1/game/character/user/info"] = { code: 500 };
+    await gift("2");
+    expect([alerts(), calls("showToast")]).toEqual([[], ["服务器异常，请稍后重试"]]);
+  });
+
+  it.each([
+    ["the connection fails", "net", ["网络请求失败，请稍后重试"]],
+    ["the server refuses without a message", { code: 500 }, ["赠送失败，请稍后重试"]],
+    ["the server refuses with one", { code: 500, message: "卡牌已赠出" }, ["卡牌已赠出"]],
+    ["no transfer comes back", { code: 0, data: { transfer_msg: {} } }, ["赠送失败，请稍后重试"]],
+  ])("a confirmed gift whose transfer ends without a card says so when %s", async (_n, answer, toasts) => {
+    answers["/v1/social/card/transfer/send"] = answer;
+    await gift("2");
+    await press("clickRightButton");
+    expect(calls("qel_chat_send_message")).toEqual([]);
+    expect(calls("showToast")).toEqual(toasts);
   });
 
   it("hides the loading view it showed, on failures too", async () => {

@@ -65,19 +65,27 @@ export const QelCardSearchRepo = {
 
   async openCardDetail(listText: string, poolId: number): Promise<boolean> {
     await SharedPreferenceUtil.save(KEY_CARD_SEARCH_RESULT, listText);
-    return openWebModulePage("#/carddetailpage", [
-      ["from", "search"],
-      ["uid", currentUid()],
-      ["pool_id", String(poolId)],
-    ]);
+    return openWebModulePage(
+      "#/carddetailpage",
+      [
+        ["from", "search"],
+        ["uid", currentUid()],
+        ["pool_id", String(poolId)],
+      ],
+      { showTitleBar: false, isOpaque: false, isAnimated: false, statusBarDark: true, bgColor: "#ffffff" },
+    );
   },
 
   openAlbumDetail(albumId: string, poolId: number): Promise<boolean> {
-    return openWebModulePage("#/cardlistpage", [
-      ["album_id", albumId],
-      ["from", "search"],
-      ["uid", currentUid()],
-      ["pool_id", String(poolId)],
-    ]);
+    return openWebModulePage(
+      "#/cardlistpage",
+      [
+        ["album_id", albumId],
+        ["from", "search"],
+        ["uid", currentUid()],
+        ["pool_id", String(poolId)],
+      ],
+      { showTitleBar: false, statusBarDark: false, bgColor: "#ffffff" },
+    );
   },
 };

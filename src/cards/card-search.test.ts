@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { GlobalConfig } from "../config/global-config";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { QelUpdateManager } from "../remote-config";
 import { highlightRuns, removeEmojis, resultTypeFromInt, searchModel } from "./card-search-records";
 import { QelCardSearchRepo } from "./card-search-repo";
 import {
@@ -251,4 +253,31 @@ describe("card search records and text rules", () => {
     [1, 1],
     [2, 2],
   ])("fromInt(%s) is %s", (n, want) => expect(resultTypeFromInt(n)).toBe(want));
+});
+
+describe("card web pages", () => {
+  beforeEach(() => {
+    vi.spyOn(GlobalConfig, "H5Root", "get").mockReturnValue("https://h5.brel.example/app/");
+    vi.spyOn(QelUpdateManager, "checkCurrentVersionIsSupport").mockResolvedValue(true);
+  });
+
+  it.each([
+    [
+      "a card's detail",
+      () => QelCardSearchRepo.openCardDetail("{}", 4),
+      "#/carddetailpage",
+      { showTitleBar: false, isOpaque: false, isAnimated: false, statusBarDark: true, bgColor: "#ffffff" },
+    ],
+    [
+      "an album's list",
+      () => QelCardSearchRepo.openAlbumDetail("7", 4),
+      "#/cardlistpage",
+      { showTitleBar: false, isOpaque: true, isAnimated: true, statusBarDark: false, bgColor: "#ffffff" },
+    ],
+  ])("%s opens without a title bar, in its own look", async (_, open, route, look) => {
+    expect(await open()).toBe(true);
+    await world.host.settle();
+    const opened = world.host.calls.filter((c) => c.method === "open_web_page").map((c) => c.args);
+    expect(opened).toEqual([expect.objectContaining({ url: expect.stringContaining(route), ...look })]);
+  });
 });

@@ -475,6 +475,17 @@ describe("session settings and sessions", () => {
     expect(sent).toEqual([]);
   });
 
+  it("asks for a game's sessions with that game's role, without the game id", async () => {
+    LoginManager.instance.userConfig = {
+      game_logins: [
+        { game_id: "32", cid: "1" },
+        { game_id: "145", cid: "9" },
+      ],
+    };
+    await call("requestQuorvAndMobileSessionList", { gameId: 145, page: "1" });
+    expect(sent).toEqual([{ method: "GET", path: "/v1/game/msg/sessions", params: { page: "1", cid: "9" } }]);
+  });
+
   it("sends a message's text in its body", async () => {
     await call("sendQuorvAndMobileMessage", { text: "t", cid: "c" });
     expect(sent).toEqual([

@@ -112,7 +112,8 @@ export const QelChatManager = {
     const gameId = textOf(map.gameId);
     const role = (currentSession.userConfig.game_logins ?? []).find((g) => g.game_id === gameId);
     if (!role || textOf(role.cid) === "") return { code: -1 };
-    return get("/v1/game/msg/sessions", { ...map, cid: textOf(role.cid) });
+    const { gameId: _, ...query } = map;
+    return get("/v1/game/msg/sessions", { ...query, cid: textOf(role.cid) });
   },
 
   async sendMessage(map: JsonMap): Promise<JsonMap> {

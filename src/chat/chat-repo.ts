@@ -62,12 +62,20 @@ const kwoCdn = () => launchConfigStore.current.model.content_cfg?.kwo_cdn ?? "";
 
 /** A card transfer's answer: a refusal toasts the server's message when it has one. */
 function transferAnswer(res: HttpRes<JsonMap>): JsonMap {
+  return toldTransferAnswer(res).answer;
+}
+
+/** A transfer's answer map, and whether its refusal was already toasted. */
+function toldTransferAnswer(res: HttpRes<JsonMap>): { answer: JsonMap; told: boolean } {
   const a = answerMap(res, { netError: true });
   if (res.error === null && a.code !== 0) {
     const m = textOf(res.data?.message);
-    if (m !== "") QelToast.show(m);
+    if (m !== "") {
+      QelToast.show(m);
+      return { answer: a, told: true };
+    }
   }
-  return a;
+  return { answer: a, told: false };
 }
 
 /** Server codes of an accept that count as done (already accepted, expired and the like). */
@@ -173,7 +181,12 @@ export const QelChatRepo = {
   },
 
   async requestSendCardTransfer(map: JsonMap): Promise<JsonMap> {
-    return transferAnswer(await HttpUnit.post(map, "/v1/social/card/transfer/send"));
+    return (await this.sendCardTransfer(map)).answer;
+  },
+
+  /** As `requestSendCardTransfer`, telling the caller whether a refusal was toasted. */
+  async sendCardTransfer(map: JsonMap): Promise<{ answer: JsonMap; told: boolean }> {
+    return toldTransferAnswer(await HttpUnit.post(map, "/v1/social/card/transfer/send"));
   },
 
   /** The content check of a private-chat picture; any failure counts as not passed, silently. */

@@ -197,12 +197,13 @@ export const chatUserBranches: Branches = {
   },
 
   notifySelectedFriend(a) {
+    // Every value is read before the record is replaced: a call missing one keeps the earlier friend.
     RedPacketManager.friendData = new FriendDataModel(
-      hostArg.int(a, "m_pstid", 0),
-      hostArg.int(a, "m_guid", 0),
+      hostArg.requiredInt(a, "m_pstid"),
+      hostArg.requiredInt(a, "m_guid"),
       hostArg.text(a, "m_nick"),
       hostArg.bool(a, "m_is_glove", false),
-      hostArg.int(a, "m_glove_zone_id", 0),
+      hostArg.requiredInt(a, "m_glove_zone_id"),
     );
     return null;
   },

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { SharedChannel } from "../bridge/shared-channel";
 import { recordingHost } from "../bridge/testing";
+import { registerHostCalls } from "../host-calls";
 import { QelNavigator } from "../shell/navigator";
+import { chatUserBranches } from "./chat-user-calls";
 import { RedPacketDetailViewModel, RedPacketListViewModel } from "./red-packet-list-view-model";
 import { FriendDataModel, RedPacketManager } from "./red-packet-manager";
 import { readDetail, readRecords, readSendArgs } from "./red-packet-records";
@@ -40,6 +43,29 @@ beforeEach(() => {
 function vmWith(over: Record<string, unknown> = {}) {
   return new RedPacketSendViewModel(readSendArgs({ ...ARGS, ...over }));
 }
+
+describe("the friend the host's chooser picks", () => {
+  const pick = async (args: Record<string, unknown>) => chatUserBranches.notifySelectedFriend(args as never);
+  const FULL = { m_pstid: 5, m_guid: 6, m_nick: "新朋友", m_is_glove: true, m_glove_zone_id: 2 };
+
+  it("replaces the receiver; a missing nickname and glove flag take their defaults", async () => {
+    await pick(FULL);
+    expect(RedPacketManager.friendData).toEqual(new FriendDataModel(5, 6, "新朋友", true, 2));
+    await pick({ m_pstid: 7, m_guid: 8, m_glove_zone_id: 0 });
+    expect(RedPacketManager.friendData).toEqual(new FriendDataModel(7, 8, "", false, 0));
+  });
+
+  it.each(["m_pstid", "m_guid", "m_glove_zone_id"])(
+    "without %s fails and keeps the earlier friend",
+    async (key) => {
+      const earlier = new FriendDataModel(1, 2, "旧");
+      RedPacketManager.friendData = earlier;
+      const { [key]: _, ...args } = FULL as Record<string, unknown>;
+      await expect(pick(args)).rejects.toThrow(key);
+      expect(RedPacketManager.friendData).toBe(earlier);
+    },
+  );
+});
 
 describe("the red-packet send page", () => {
   it.each([

@@ -36,7 +36,7 @@ export function fieldText(
   return { text: bare.slice(0, ALBUM_NAME_MAX), cut: bare.length > ALBUM_NAME_MAX };
 }
 
-function sendManageRecord(values: Record<string, string>): void {
+export function sendManageRecord(values: Record<string, string>): void {
   QelLogger.info(`===grixLogCloudAlbumManage: ${Object.keys(values).join(",")}`);
   const fields = [
     "ActionType",

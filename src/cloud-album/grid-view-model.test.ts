@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { actionUtl } from "../bus/action-util";
 import { QelToast } from "../feedback/toast";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { QelNavigator } from "../shell/navigator";
 import {
   deleteReport,
   oneClickSelection,
@@ -138,7 +140,7 @@ describe("own album", () => {
     answers = [() => json(page(["a", "b"]))];
     const vm = new QelPhotoAlbumsViewModel("1001", "夏天");
     await vm.load(true);
-    expect(q(0)).toEqual({ user_album_id: "1001", page_size: "50" });
+    expect(q(0)).toEqual({ user_album_id: "1001", page_size: "50", page_token: "0" });
     expect(vm.groups$.value?.map((g) => g.photoList.length)).toEqual([2]);
     const removed: unknown[] = [];
     seen.length = 0;
@@ -147,6 +149,75 @@ describe("own album", () => {
     for (const s of seen) removed.push(new URL(s.url).pathname);
     expect(removed).toContain("/v1/game/cloud-photo/album-resource-delete");
     expect(removed).not.toContain("/v1/game/cloud-photo/resources-delete");
+  });
+
+  it("adds what the picker hands back when it was opened here, reloads and reports the add", async () => {
+    const toasts: string[] = [];
+    vi.mocked(QelToast.show).mockImplementation((t) => void toasts.push(String(t)));
+    const push = vi.spyOn(QelNavigator, "push").mockResolvedValue(undefined);
+    const vm = new QelPhotoAlbumsViewModel("1001", "夏天");
+    const body = (path: string) =>
+      seen.filter((x) => new URL(x.url).pathname.endsWith(path)).map((x) => JSON.parse(x.body ?? "{}"));
+    const picked = [item("p1"), item("v1", "2026-12-20", { resource_type: 2 })].map((m) =>
+      QelCloudPhotoAlbumResourcesPicsModel.fromJson(m),
+    );
+    // A pick this page did not ask for is not taken.
+    actionUtl.addTask("QelNotifySelectCloudResourcesComplete", { data: picked });
+    vm.openPicker();
+    expect(push).toHaveBeenCalledWith("qel_photo_library_cloud_album_view", {
+      arguments: { maxSelectCount: 500, albumId: "1001" },
+      withContainer: true,
+    });
+    vm.pageShown();
+    actionUtl.addTask("QelNotifySelectCloudResourcesComplete", { data: picked });
+    expect(body("album-resource-add")).toEqual([]);
+
+    answers = [() => json({ code: 0, message: "", data: {} }), () => json(page(["p1", "v1"]))];
+    vm.openPicker();
+    actionUtl.addTask("QelNotifySelectCloudResourcesComplete", { data: picked });
+    await vi.waitFor(() => expect(pages()).toHaveLength(1));
+    expect(body("album-resource-add")).toEqual([{ album_id: "1001", resource_ids: ["p1", "v1"] }]);
+    expect(q(0).page_token).toBe("0");
+    expect(body("batch_report")[0].event_tracking_requests).toEqual([
+      {
+        report_type: "CloudAlbumManage",
+        event_tracking_items: [
+          { field: "ActionType", value: "2" },
+          { field: "CreateType", value: "0" },
+          { field: "OperationEntry", value: "1" },
+          { field: "AlbumID", value: "1001" },
+          { field: "AddResourceCount", value: "2" },
+          { field: "ResourceTypes", value: "10" },
+        ],
+        uid: "",
+      },
+    ]);
+    expect(toasts).toEqual(["已成功添加至「夏天」"]);
+    vm.dispose();
+  });
+
+  it("refuses an empty pick without asking, and says so when the server refuses an add", async () => {
+    const toasts: string[] = [];
+    vi.mocked(QelToast.show).mockImplementation((t) => void toasts.push(String(t)));
+    const vm = new QelPhotoAlbumsViewModel("1001", "夏天");
+    expect(await vm.albumResourceAdd([])).toBe(false);
+    expect(seen).toEqual([]);
+    answers = [() => json({ code: 500, message: "", data: null })];
+    expect(await vm.albumResourceAdd([QelCloudPhotoAlbumResourcesPicsModel.fromJson(item("p1"))])).toBe(
+      false,
+    );
+    expect([toasts, pages()]).toEqual([["添加失败"], []]);
+  });
+
+  it("ends the drag's viewport above the bottom bar while anything is selected", async () => {
+    answers = [() => json(page(["a", "b"]))];
+    const vm = new QelPhotoAlbumsViewModel("1001", "夏天");
+    await vm.load(true);
+    vm.enterSelectMode(true);
+    expect(vm.bottomOverlayHeight()).toBe(0);
+    vm.selection.selectAll();
+    expect(vm.bottomOverlayHeight()).toBe(143);
+    expect(new QelCloudSecondaryPageViewModel("101", "对局精彩").bottomOverlayHeight()).toBe(0);
   });
 
   it("stays on the page with a toast when the album cannot be deleted", async () => {

@@ -5,12 +5,14 @@ import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
+import { QelPostManager } from "../post";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
+import { QelNavigator } from "../shell/navigator";
 import { QelCommonRepo } from "../usage/common-repo";
-import { confirmDeleteResources, resourceKinds } from "./album-dialogs";
+import { confirmDeleteResources, resourceKinds, sendManageRecord } from "./album-dialogs";
 import { QelCloudAlbumFilterViewModel } from "./filter-view-model";
 import {
   appendGroups,
@@ -22,9 +24,10 @@ import {
   type QelCloudGridDateShowData,
   RESOURCE_GRID,
 } from "./grid-select";
-import type {
-  QelCloudPhotoAlbumResourcesModel,
-  QelCloudPhotoAlbumResourcesOptionModel,
+import { previewResource } from "./home-sections";
+import {
+  type QelCloudPhotoAlbumResourcesModel,
+  type QelCloudPhotoAlbumResourcesOptionModel,
   QelCloudPhotoAlbumResourcesPicsModel,
 } from "./records";
 import { QelCloudAlbumRepo } from "./repo";
@@ -45,6 +48,19 @@ export function oneClickSelection(records: Resource[]): {
   if (pictures.length < 2 || pictures.length > 20)
     return { ok: false, pictures: [], message: "请选择 2~20 张图片制作影集" };
   return { ok: true, pictures, message: "" };
+}
+
+/** "一键成片" of a selection: the editor with its pictures, or the check's toast. */
+export function openOneClickVideo(albumId: string, records: Resource[]): void {
+  const check = oneClickSelection(records);
+  if (!check.ok) {
+    QelToast.show(check.message);
+    return;
+  }
+  QelNavigator.push("qel_one_click_video_page", {
+    arguments: { albumId, pics: check.pictures.map((p) => QelCloudPhotoAlbumResourcesPicsModel.toJson(p)) },
+    withContainer: true,
+  });
 }
 
 /** The delete report: one entry per source, its count and its kind (99 when mixed). */
@@ -97,6 +113,14 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
     this.filterAlbumId = albumId;
   }
 
+  /** The token that asks for the first page. */
+  protected readonly firstPageToken: string = "";
+
+  /** The height of whatever lies over the grid's bottom edge: the drag's viewport ends above it. */
+  bottomOverlayHeight(): number {
+    return 0;
+  }
+
   /** The grid's layout and drag thresholds: four columns under day headers. */
   readonly thresholds: DragThresholds = RESOURCE_GRID;
 
@@ -144,7 +168,7 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
     )
       return;
     const gen = isRefresh ? ++this.generation : this.generation;
-    if (isRefresh) this.pageToken = "";
+    if (isRefresh) this.pageToken = this.firstPageToken;
     const token = this.pageToken;
     this.loadingToken = token;
     if (showLoading) this.emptyType$.next(QelEmptyDataType.loading);
@@ -230,6 +254,32 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
     void this.load(true);
   }
 
+  /** The viewer over every loaded resource, at the tapped one. */
+  previewPics(record: Resource): void {
+    const all = this.allPhotos;
+    const at = Math.max(
+      0,
+      all.findIndex((r) => r.resource_id === record.resource_id),
+    );
+    // Bare addresses would hide the resources (sizes, dates, videos) from the viewer.
+    QelPostManager.goToPhoto([], at, {
+      resources: all.map((r) => {
+        const p = previewResource(r);
+        return { toJson: () => ({ ...p }) };
+      }),
+      showShareImg: true,
+      showDownload: true,
+      canDelete: true,
+      onDelete: (id) => this.deleteIds([id]),
+      ...this.viewerExtras(),
+    });
+  }
+
+  /** What a grid's viewer offers besides browsing, saving, sharing and deleting. */
+  protected viewerExtras(): { isFromAlbumList?: boolean; onSetCover?: (assetId: string) => unknown } {
+    return {};
+  }
+
   enterSelectMode(on: boolean): void {
     this.selection.isSelectMode = on;
     this.drag?.pointerCancel();
@@ -299,17 +349,98 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
   }
 }
 
-/** The user album's grid: two columns without day headers. */
-export const USER_ALBUM_GRID: DragThresholds = { ...RESOURCE_GRID, columns: 2, header: 0 };
+/** The user album's grid: two columns without day headers, smaller edge zones. */
+export const USER_ALBUM_GRID: DragThresholds = {
+  ...RESOURCE_GRID,
+  columns: 2,
+  header: 0,
+  reapply: 10,
+  edge: 56,
+};
+
+/** The own album's bottom bar, which lies over the grid. */
+export const ALBUM_BOTTOM_BAR_HEIGHT = 143;
+/** The picker's hand-back, heard by one album page at a time. */
+const PICKED = "QelNotifySelectCloudResourcesComplete";
 
 /** One of the user's own albums: its resources, removed from the album (not the cloud album). */
 export class QelPhotoAlbumsViewModel extends QelCloudSecondaryPageViewModel {
   override readonly thresholds = USER_ALBUM_GRID;
+  protected override readonly firstPageToken = "0";
   albumName: string;
+  /** The picker was opened from this page and its answer is still awaited. */
+  private awaitingPicker = false;
+  private readonly pickTag = `QelPhotoAlbumPage_${++instances}`;
+  private pickWatched = false;
 
   constructor(albumId: string, albumName: string, repo = QelCloudAlbumRepo.instance) {
     super(albumId, albumName, repo);
     this.albumName = albumName;
+  }
+
+  protected override viewerExtras() {
+    return { isFromAlbumList: true, onSetCover: (id: string) => this.requestUpdateAlbumPhoto(id) };
+  }
+
+  /** The viewer's "设为封面". */
+  async requestUpdateAlbumPhoto(coverId: string): Promise<boolean> {
+    const r = await this.repo.updateUserAlbum(this.albumId, "", coverId);
+    QelToast.show(r.code === 0 ? "设置成功" : "设置失败");
+    return r.code === 0;
+  }
+
+  override bottomOverlayHeight(): number {
+    return this.selection.selected.size > 0 ? ALBUM_BOTTOM_BAR_HEIGHT : 0;
+  }
+
+  /** The floating add and "添加照片": the picker, which leaves this album out of its menu. */
+  openPicker(): void {
+    this.watchPicker();
+    this.awaitingPicker = true;
+    QelNavigator.push("qel_photo_library_cloud_album_view", {
+      arguments: { maxSelectCount: 500, albumId: this.albumId },
+      withContainer: true,
+    });
+  }
+
+  /** The page shows again: a pick that was not asked for from here is not taken. */
+  pageShown(): void {
+    this.awaitingPicker = false;
+  }
+
+  private watchPicker(): void {
+    if (this.pickWatched) return;
+    this.pickWatched = true;
+    actionUtl.addObserver(this.pickTag, PICKED, (task) => {
+      if (!this.awaitingPicker) return;
+      this.awaitingPicker = false;
+      const data = (task.params as { data?: unknown } | null)?.data;
+      if (!Array.isArray(data) || data.length === 0) return;
+      void this.albumResourceAdd(data.filter((d): d is Resource => typeof d === "object" && d !== null));
+    });
+  }
+
+  /** Adds picked resources to the album; on success the album reloads and the add is reported. */
+  async albumResourceAdd(records: Resource[]): Promise<boolean> {
+    if (records.length === 0) return false;
+    const ids = records.map((r) => r.resource_id ?? "");
+    const r = await this.repo.albumResourceAdd(this.albumId, ids);
+    if (this.isDisposed) return false;
+    if (r.code !== 0) {
+      QelToast.show("添加失败");
+      return false;
+    }
+    void this.load(true);
+    sendManageRecord({
+      ActionType: "2",
+      CreateType: "0",
+      OperationEntry: "1",
+      AlbumID: this.albumId,
+      AddResourceCount: String(ids.length),
+      ResourceTypes: resourceKinds(records.map((x) => x.resource_type)),
+    });
+    QelToast.show(`已成功添加至「${this.albumName}」`);
+    return true;
   }
 
   override get title(): string {
@@ -378,5 +509,10 @@ export class QelPhotoAlbumsViewModel extends QelCloudSecondaryPageViewModel {
   renamed(name: string): void {
     this.albumName = name;
     this.selection$.next(this.selection$.value + 1);
+  }
+
+  override dispose(): void {
+    if (this.pickWatched) actionUtl.removeObserver(this.pickTag, PICKED);
+    super.dispose();
   }
 }

@@ -60,12 +60,6 @@ describe("requests", () => {
       { game_ids: "32,145,84", role_query_type: "1" },
     ],
     [
-      "music without a token",
-      () => repo().requestMusicConfigList("", (m) => m),
-      "/v1/game/music-config/list",
-      { page_size: "9" },
-    ],
-    [
       "album list",
       () => repo().requestCloudPhotoAlbumList(1),
       "/v1/game/cloud-photo/album-list",
@@ -134,6 +128,12 @@ describe("requests", () => {
       () => repo().uploadFileCloudResources([{ file_url: "u/1.mp4", file_type: 2 }]),
       "/v1/content/upload_file_cloud_photo",
       { files: [{ file_url: "u/1.mp4", file_type: 2 }] },
+    ],
+    [
+      "register a stored file",
+      () => repo().saveResource({ resource_type: 2, resource_src: "v/1.mp4" }),
+      "/v1/game/cloud-photo/save-resource",
+      { resource_type: 2, resource_src: "v/1.mp4" },
     ],
   ])("POST %s", async (_what, call, p, b) => {
     await call();

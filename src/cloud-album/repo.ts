@@ -31,10 +31,10 @@ export const PATHS = {
   albumUpdate: "/v1/game/cloud-photo/album-update",
   resourcesDelete: "/v1/game/cloud-photo/resources-delete",
   albumResourceDelete: "/v1/game/cloud-photo/album-resource-delete",
+  saveResource: "/v1/game/cloud-photo/save-resource",
   albumDelete: "/v1/game/cloud-photo/album-delete",
   filterOptions: "/v1/game/cloud-photo/filter-options",
   albumList: "/v1/game/cloud-photo/album-list",
-  musicList: "/v1/game/music-config/list",
   uploadFiles: "/v1/content/upload_file_cloud_photo",
 } as const;
 
@@ -312,9 +312,9 @@ export class QelCloudAlbumRepo extends BaseRepository {
     return this.get(PATHS.filterOptions, null, recordOf(fromJson));
   }
 
-  /** The one-click video's music pages, read by that feature's reader. */
-  requestMusicConfigList<T>(pageToken: string, fromJson: (m: JsonMap) => T): Promise<HttpRes<T>> {
-    return this.get(PATHS.musicList, { page_size: 9, page_token: pageToken }, recordOf(fromJson), CODED);
+  /** Registers a stored file as a resource of the album; the data is the answer's map ({} when absent). */
+  saveResource(body: JsonMap): Promise<HttpRes<JsonMap>> {
+    return this.post(PATHS.saveResource, body, (d) => (isPlainMap(d) ? { ...d } : {}));
   }
 
   uploadFileCloudResources(

@@ -1,7 +1,7 @@
 import { type Args, arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
 import type { QelCloudAlbumFilterViewModel } from "./filter-view-model";
-import type { QelCloudSecondaryPageViewModel } from "./grid-view-model";
+import type { QelCloudSecondaryPageViewModel, QelPhotoAlbumsViewModel } from "./grid-view-model";
 import type { QelCloudAlbumHomeViewModel } from "./home-view-model";
 import type { PickerArgs, QelPhotoLibraryCloudAlbumViewModel } from "./picker-view-model";
 import { type QelPreviewArgs, readPreviewArgs } from "./preview-args";
@@ -58,7 +58,7 @@ export const cloudAlbumRoutes: Record<string, RouteDef> = {
     opaque: false,
     load: () => import("./ui/QelCloudAlbumFilterPage"),
   }),
-  qel_photo_album_page: defineRoute<AlbumArgs, QelCloudSecondaryPageViewModel>({
+  qel_photo_album_page: defineRoute<AlbumArgs, QelPhotoAlbumsViewModel>({
     page: "QelPhotoAlbumPage",
     props: (raw) => {
       const a = argMap(raw);

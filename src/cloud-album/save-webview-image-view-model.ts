@@ -27,8 +27,13 @@ export function setSaveImageFetcher(f: typeof fetch | null): void {
 
 /** The trimmed address parses, is http(s) and names a host. */
 export function isValidImageUrl(address: string): boolean {
+  const a = address.trim();
+  // The URL parser repairs "https:///a.png" into a host of "a.png": the host must be written.
+  const authority = /^https?:\/\/([^/?#]*)/i.exec(a)?.[1] ?? "";
+  const host = authority.replace(/^.*@/, "").replace(/:\d*$/, "");
+  if (host === "") return false;
   try {
-    const u = new URL(address.trim());
+    const u = new URL(a);
     return (u.protocol === "http:" || u.protocol === "https:") && u.hostname !== "";
   } catch {
     return false;

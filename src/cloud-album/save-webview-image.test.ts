@@ -75,6 +75,10 @@ describe("addresses", () => {
     ["javascript:alert(1)", false],
     ["file:///etc/passwd", false],
     ["https://", false],
+    ["https:///a.png", false],
+    ["http:web.test/a.png", false],
+    ["https://@:80/a.png", false],
+    ["https://u@web.test:8080/a.png", true],
     ["not a url", false],
   ])("%j valid: %s", (a, ok) => expect(isValidImageUrl(a)).toBe(ok));
 
@@ -121,6 +125,11 @@ describe("saving to the gallery", () => {
 describe("saving to the cloud album", () => {
   const registered = () =>
     seen.filter((s) => s.url.endsWith("/save-resource")).map((s) => JSON.parse(s.body ?? "{}"));
+
+  it("refuses an address without a host before any request", async () => {
+    await new QelSaveWebviewImageViewModel("https:///a.png").saveToCloudAlbum();
+    expect([toasts(), seen, downloads]).toEqual([["图片地址无效"], [], []]);
+  });
 
   it("uploads and registers the picture with its size", async () => {
     await new QelSaveWebviewImageViewModel(PIC).saveToCloudAlbum();

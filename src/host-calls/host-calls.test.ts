@@ -156,7 +156,12 @@ const rows: Row[] = [
     bad: { os: 14 },
   },
   { name: "android_back_event", reach: S(QelNavigator, "pop") },
-  { name: "notifySelectedFriend", args: { m_pstid: 3, m_nick: "n" }, reach: A(null), bad: { m_pstid: "3" } },
+  {
+    name: "notifySelectedFriend",
+    args: { m_pstid: 3, m_guid: 4, m_nick: "n", m_glove_zone_id: 0 },
+    reach: A(null),
+    bad: { m_pstid: "3" },
+  },
   // Messages
   {
     name: "request_follow_data_list",
@@ -175,7 +180,7 @@ const rows: Row[] = [
     name: "requestQuorvAndMobileSessionList",
     args: { gameId: "32" },
     given: withRole,
-    reach: P("/v1/game/msg/sessions", { gameId: "32", cid: "7" }),
+    reach: P("/v1/game/msg/sessions", { cid: "7" }),
     bad: [],
   },
   {

@@ -61,8 +61,14 @@ describe("the paged notice list", () => {
     ["a page without its list", { page: { next: "" }, error: null }, QelEmptyDataType.suc, []],
     ["a server failure", { page: null, error: null }, QelEmptyDataType.loadFail, []],
     ["an unreadable answer", { page: null, error: NetworkError.dataError }, QelEmptyDataType.loadFail, []],
-    ["no network", { page: null, error: NetworkError.noNetwork }, QelEmptyDataType.netError, []],
-    ["a time-out", { page: null, error: NetworkError.timeout }, QelEmptyDataType.netError, []],
+    ["no network", { page: null, error: NetworkError.noNetwork }, QelEmptyDataType.loadFail, []],
+    ["a time-out", { page: null, error: NetworkError.timeout }, QelEmptyDataType.loadFail, []],
+    [
+      "any other transport failure",
+      { page: null, error: NetworkError.otherError },
+      QelEmptyDataType.loadFail,
+      [],
+    ],
   ])("shows a first page of %s", async (_, r, state, items) => {
     const { list, answer } = world();
     void list.load(true, true);

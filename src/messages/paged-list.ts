@@ -1,5 +1,4 @@
 import { BehaviorSubject } from "rxjs";
-import { NetworkError } from "../net/http-res";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import type { PageResult } from "./notice-repo";
@@ -59,7 +58,7 @@ export class PagedNoticeList<P, M> {
     }
     if (isRefresh) this.refreshing = false;
     if (r.page === null) {
-      this.failed(isRefresh, r.error);
+      this.failed(isRefresh);
       return;
     }
     const page = r.page;
@@ -84,7 +83,7 @@ export class PagedNoticeList<P, M> {
     }
   }
 
-  private failed(isRefresh: boolean, error: NetworkError | null): void {
+  private failed(isRefresh: boolean): void {
     if (!isRefresh) {
       this.controller.finishLoad("fail");
       return;
@@ -95,8 +94,8 @@ export class PagedNoticeList<P, M> {
       this.state$.next(QelEmptyDataType.suc);
       return;
     }
-    const net = error === NetworkError.noNetwork || error === NetworkError.timeout;
-    this.state$.next(net ? QelEmptyDataType.netError : QelEmptyDataType.loadFail);
+    // Whatever the failure, the page says so and offers the retry; the toast told which kind.
+    this.state$.next(QelEmptyDataType.loadFail);
   }
 
   /** Drops every row and the answers still on their way (the user left). */

@@ -1,4 +1,4 @@
-import { loadCloudAlbumRepo, QelCloudPhotoAlbumResourcesPicsModel } from "../cloud-album";
+import { QelCloudPhotoAlbumResourcesPicsModel } from "../cloud-album";
 import { QelUploadManager } from "../upload";
 import { QelCommonRepo } from "../usage/common-repo";
 import { EditorFolder } from "./editor-files";
@@ -6,7 +6,7 @@ import { EditorPipeline } from "./editor-pipeline";
 import { type EditorPicture, QelOneClickVideoViewModel, type ReportItems } from "./editor-view-model";
 import { QelOneClickVideoManager } from "./manager";
 import { QelOneClickMusicManager } from "./music-manager";
-import { QelOneClickMusicListDataModel } from "./music-records";
+import { QelOneClickMusicRepo } from "./music-repo";
 import {
   isFile,
   QelOneClickVideoPreviewRepo,
@@ -31,16 +31,13 @@ export function makeEditorViewModel(rawPics: readonly unknown[]): QelOneClickVid
   const runner = new WasmRunner();
   const pipeline = new EditorPipeline(runner, folder);
   const composer = new QelOneClickVideoManager({ pipeline, report: (i) => report([i]) });
+  const musicRepo = new QelOneClickMusicRepo();
   const pics: EditorPicture[] = rawPics
     .map((m) => QelCloudPhotoAlbumResourcesPicsModel.fromElement(m))
     .filter((p) => (p.resource_src ?? "") !== "");
   const vm = new QelOneClickVideoViewModel({
     musicManager: new QelOneClickMusicManager(() => folder.path()),
-    requestMusicPage: async (token) =>
-      (await loadCloudAlbumRepo()).instance.requestMusicConfigList(
-        token,
-        QelOneClickMusicListDataModel.fromJson,
-      ),
+    requestMusicPage: (token) => musicRepo.requestMusicConfigList(token),
     downloadImage: (src, h, w) => folder.downloadImage(src, h, w),
     fileExists: isFile,
     clearCache: async () => {

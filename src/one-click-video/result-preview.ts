@@ -1,12 +1,13 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
+import { loadCloudAlbumRepo } from "../cloud-album";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { fileSystem } from "../files/file-system";
 import { QelLogger } from "../log/logger";
 import { GallerySaver, isSaved } from "../media/gallery-saver";
 import { askStoragePermission } from "../media/image-picker";
-import { HttpRes } from "../net/http-res";
-import { HttpUnit } from "../net/http-unit";
+import { NetworkError } from "../net/errors";
+import type { HttpRes } from "../net/http-res";
 import type { JsonMap } from "../records/reader";
 import { BaseRepository, BaseViewModel } from "../shell/base";
 import { GrixLogUtils } from "../usage/grix-log-utils";
@@ -16,7 +17,7 @@ import { GrixLogUtils } from "../usage/grix-log-utils";
 
 const TAG = "QelOneClickVideoResultPreviewPage";
 const info = (m: string) => QelLogger.info(m, { tag: TAG });
-export const SAVE_RESOURCE_PATH = "/v1/game/cloud-photo/save-resource";
+const SAVE_RESOURCE = "save-resource";
 /** Marks a one-click video in the cloud album and in share logs. */
 export const ONE_CLICK_ORIGIN = 446103;
 
@@ -54,26 +55,17 @@ export function saveResourceBody(a: SaveResourceArgs): JsonMap {
   return body;
 }
 
+/** The result page's one request: the cloud album registers the uploaded video. */
 export class QelOneClickVideoPreviewRepo extends BaseRepository {
   async saveVideoToCloud(a: SaveResourceArgs): Promise<HttpRes<JsonMap>> {
-    const r = await HttpUnit.post(saveResourceBody(a), SAVE_RESOURCE_PATH);
-    let data: JsonMap | null = null;
-    r.handle({
-      success: (d) => {
-        const inner = d.data;
-        data =
-          typeof inner === "object" && inner !== null && !Array.isArray(inner)
-            ? { ...(inner as JsonMap) }
-            : {};
-        info(`保存视频到云相册接口onSuccess ===> keys=${Object.keys(data).join(",")}`);
-      },
-      fail: (code) => info(`保存视频到云相册接口onFail ===> ${SAVE_RESOURCE_PATH} code:${code}`),
-      netError: (e) => {
-        QelToast.show("网络异常，请检查后重试");
-        info(`保存视频到云相册接口onError ===> ${SAVE_RESOURCE_PATH} error:${String(e)}`);
-      },
-    });
-    return new HttpRes<JsonMap>(r.code, data, r.message, r.error);
+    const r = await (await loadCloudAlbumRepo()).instance.saveResource(saveResourceBody(a));
+    if (r.code === 0 && r.data !== null)
+      info(`保存视频到云相册接口onSuccess ===> keys=${Object.keys(r.data).join(",")}`);
+    else if (r.error !== null && r.error !== NetworkError.dataError) {
+      QelToast.show("网络异常，请检查后重试");
+      info(`保存视频到云相册接口onError ===> ${SAVE_RESOURCE} error:${String(r.error)}`);
+    } else info(`保存视频到云相册接口onFail ===> ${SAVE_RESOURCE} code:${r.code}`);
+    return r;
   }
 }
 

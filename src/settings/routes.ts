@@ -80,7 +80,7 @@ export const settingsRoutes: Record<string, RouteDef> = {
   qel_bind_telphone_page: defineRoute<Record<string, never>, QelBindTelphoneViewModel>({
     page: "QelBindTelphonePage",
     vm: "QelBindTelphoneViewModel",
-    vmArgs: (raw) => [arg.bool(argMap(raw), "change")],
+    vmArgs: (raw) => [arg.boolOr(argMap(raw), "change", false)],
     viewModel: (_p, raw) => accountsViewModels.bindTelphone(arg.boolOr(argMap(raw), "change", false)),
     load: accountsPages.bindTelphone,
   }),

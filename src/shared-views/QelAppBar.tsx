@@ -72,7 +72,7 @@ export function QelAppBar(p: QelAppBarProps) {
               type="button"
               className={styles.back}
               style={{ marginLeft: look.backMarginLeft }}
-              aria-label="返回"
+              aria-label={p.backIsBlackClose ? "关闭" : "返回"}
               data-testid="app-bar-back"
               onClick={back}
             >

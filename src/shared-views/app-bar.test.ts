@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { appBarHeight, appBarLook, BACK_BLACK_ICON, BACK_WHITE_ICON, CLOSE_BLACK_ICON } from "./app-bar";
+import {
+  appBarHeight,
+  appBarLook,
+  BACK_BLACK_ICON,
+  BACK_WHITE_ICON,
+  CLOSE_BLACK_ICON,
+  CLOSE_ON_DARK_ICON,
+} from "./app-bar";
 
 const light = { brightness: "light" } as const;
 const dark = { brightness: "dark" } as const;
@@ -20,6 +27,9 @@ describe("app bar", () => {
     [0xffffffff, false, dark, 0xff000000, BACK_BLACK_ICON, 24, 0x1affffff, 3],
     [0xff000000, true, light, 0xe6ffffff, CLOSE_BLACK_ICON, 24, 0xff000000, 3.66],
     [0xffffffff, true, light, 0xff000000, CLOSE_BLACK_ICON, 24, 0xfff4f4f4, 3],
+    [0xffffffff, true, dark, 0xff000000, CLOSE_BLACK_ICON, 24, 0x1affffff, 3],
+    [null, true, light, 0xff000000, CLOSE_BLACK_ICON, 24, 0xfff4f4f4, 3.66],
+    [null, true, dark, 0xe6ffffff, CLOSE_ON_DARK_ICON, 24, 0x1affffff, 3.66],
     [null, false, light, 0xff000000, LIGHT_BACK, 23, 0xfff4f4f4, 3.66],
     [null, false, dark, 0xe6ffffff, DARK_BACK, 24, 0x1affffff, 3.66],
     // A translucent black is not black: the theme decides.

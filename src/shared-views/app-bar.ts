@@ -10,6 +10,7 @@ const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
 
 export const CLOSE_BLACK_ICON = "assets/images/qelappbar/qel_appbar_close_black_icon.png";
+export const CLOSE_ON_DARK_ICON = "assets/images/qelappbar/qel_appbar_close_black_icon_dark.png";
 export const BACK_WHITE_ICON = "assets/images/personal/qel_geren_back.png";
 export const BACK_BLACK_ICON = "assets/images/qelappbar/qel__sqtongyong_fanhuihei.png";
 
@@ -64,7 +65,10 @@ export function appBarLook(
   const black = bgColor === BLACK;
   const white = bgColor === WHITE;
   let back: { icon: string; width: number; lift: number };
-  if (backIsBlackClose) back = { icon: CLOSE_BLACK_ICON, width: 24, lift: 0.66 };
+  // On the dark theme's own surface a black cross would not show: its light-ink drawing does.
+  const onDarkSurface = bgColor === null || bgColor === undefined ? theme.brightness === "dark" : false;
+  if (backIsBlackClose)
+    back = { icon: onDarkSurface ? CLOSE_ON_DARK_ICON : CLOSE_BLACK_ICON, width: 24, lift: 0.66 };
   else if (black) back = { icon: BACK_WHITE_ICON, width: 24, lift: 0.66 };
   else if (white) back = { icon: BACK_BLACK_ICON, width: 24, lift: 0.66 };
   else {

@@ -28,6 +28,33 @@ describe("view-model slot", () => {
     expect(make).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    [
+      "arguments",
+      {
+        args: () => {
+          throw new TypeError('route argument "change"');
+        },
+        make: () => vm(),
+      },
+    ],
+    [
+      "a view model",
+      {
+        args: () => [],
+        make: () => {
+          throw new TypeError("no model");
+        },
+      },
+    ],
+  ])("fails at every read when its %s cannot be had, never handing out no model", (_, p) => {
+    const make = vi.fn(p.make);
+    const slot = new ViewModelSlot({ type: "VM", release: "dispose", args: p.args, make });
+    expect(() => slot.read()).toThrow(TypeError);
+    expect(() => slot.read()).toThrow(TypeError);
+    expect(make.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+
   it.each<[Release, "dispose" | "disposed" | null]>([
     ["dispose", "dispose"],
     ["disposed", "disposed"],

@@ -12,6 +12,7 @@ export class ViewModelSlot {
   private made = false;
   private released = false;
   private loading: Promise<LoadedViewModel> | null = null;
+  private failed: unknown = null;
 
   constructor(private readonly plan: ViewModelPlan) {}
 
@@ -25,11 +26,19 @@ export class ViewModelSlot {
    * that waits for it stays the same view and the page under it is never made again.
    */
   read(): ProvidedViewModel | null | Promise<LoadedViewModel> {
+    // Arguments that failed once fail at every read: a redraw must never give the page no model.
+    if (this.failed !== null) throw this.failed;
     if (!this.made) {
       this.made = true;
-      // The arguments are read even for a page still to come, so a bad push shows as such.
-      this.plan.args();
-      const made = this.plan.make ? this.plan.make() : null;
+      let made: ProvidedViewModel | null | Promise<ProvidedViewModel>;
+      try {
+        // The arguments are read even for a page still to come, so a bad push shows as such.
+        this.plan.args();
+        made = this.plan.make ? this.plan.make() : null;
+      } catch (e) {
+        this.failed = e;
+        throw e;
+      }
       if (made instanceof Promise) this.loading = made.then((vm) => this.arrived(vm), failure);
       else this.vm = made;
     }

@@ -40,12 +40,15 @@ function Marked({ title, k }: { title: string; k: string }) {
   );
 }
 
+const SEARCH_HINT = "输入卡册或卡牌的名称、寄语，找到你想看的卡牌";
+
 function HistoryView({ vm, theme }: { vm: Vm; theme: ThemeContext }) {
   const list = useSubject(vm.searchHistorySubject);
   useEffect(() => {
     void vm.loadSearchHistory();
   }, [vm]);
-  if (list.length === 0) return null;
+  // Before a first search the page says what it is for.
+  if (list.length === 0) return <p className={styles.hint}>{SEARCH_HINT}</p>;
   return (
     <div className={styles.section}>
       <div className={styles.head}>

@@ -36,6 +36,8 @@ export interface DragGridModel {
   readonly selection$: BehaviorSubject<number>;
   readonly refreshController: RefreshController;
   attach(host: DragHost): DragSelectMachine;
+  /** What lies over the grid's bottom edge; the drag's viewport ends above it. */
+  bottomOverlayHeight?(): number;
 }
 
 type Row =
@@ -178,7 +180,7 @@ export function DragGrid(p: DragGridProps) {
           left: r.left,
           top: r.top,
           width: r.width,
-          height: r.height,
+          height: Math.max(0, r.height - (vm.bottomOverlayHeight?.() ?? 0)),
           scroll: el.scrollTop - start,
           maxScroll: el.scrollHeight - el.clientHeight - start,
         };

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import { QelToast } from "../../feedback/toast";
 import { QelPostManager } from "../../post";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
@@ -13,8 +12,8 @@ import { useSubject } from "../../shell/ui/use-subject";
 import { pageColorVars } from "../../theme/colors";
 import { QelAppThemeIcons } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { oneClickSelection } from "../grid-view-model";
-import { QelCloudPhotoAlbumResourcesPicsModel } from "../records";
+import { oneClickSelection, openOneClickVideo } from "../grid-view-model";
+import type { QelCloudPhotoAlbumResourcesPicsModel } from "../records";
 import {
   type QelCloudAlbumSearchPageModel,
   quickTagLabel,
@@ -206,17 +205,7 @@ function ActionBar({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
         onClick={() => {
           vm.leaveSelectMode();
           vm.updateSearchStatus(0);
-          if (!check.ok) {
-            QelToast.show(check.message);
-            return;
-          }
-          QelNavigator.push("qel_one_click_video_page", {
-            arguments: {
-              albumId: "",
-              pics: check.pictures.map((p) => QelCloudPhotoAlbumResourcesPicsModel.toJson(p)),
-            },
-            withContainer: true,
-          });
+          openOneClickVideo("", picked);
         }}
       >
         一键成片

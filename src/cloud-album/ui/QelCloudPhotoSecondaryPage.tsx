@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import { QelToast } from "../../feedback/toast";
-import { QelPostManager } from "../../post";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -12,26 +10,19 @@ import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import {
   oneClickSelection,
+  openOneClickVideo,
   type QelCloudSecondaryPageViewModel,
-  QelPhotoAlbumsViewModel,
 } from "../grid-view-model";
-import { previewResource } from "../home-sections";
-import { QelCloudPhotoAlbumResourcesPicsModel } from "../records";
-import { QelAddToAlbumPage, QelNewPhotoAlbumPage } from "./AlbumDialogs";
+import { QelAddToAlbumPage } from "./AlbumDialogs";
 import { DragGrid } from "./DragGrid";
 import styles from "./ResourceGrid.module.css";
 
 const FILTER_ICON = "assets/images/cloud_album/qel_cloud_album_filter_icon.png";
 
-/**
- * One system album's resources (or all of them) by day, to browse, select, add and delete; with
- * an own album's view model, that album's resources in two columns with its rename and delete.
- */
+/** One system album's resources (or all of them) by day, to browse, select, add and delete. */
 export default function QelCloudPhotoSecondaryPage({
   viewModel: vm,
 }: PageProps<Args, QelCloudSecondaryPageViewModel>) {
-  const own = vm instanceof QelPhotoAlbumsViewModel ? vm : null;
-  const [menu, setMenu] = useState(false);
   const theme = usePageTheme();
   const groups = useSubject(vm.groups$);
   const emptyType = useSubject(vm.emptyType$);
@@ -41,34 +32,11 @@ export default function QelCloudPhotoSecondaryPage({
   const scroller = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
-    if (!own) vm.watchFilter();
+    vm.watchFilter();
     void vm.load(true, true);
-  }, [vm, own]);
+  }, [vm]);
 
   const selectMode = vm.selection.isSelectMode;
-
-  const openViewer = (record: QelCloudPhotoAlbumResourcesPicsModel) => {
-    const all = vm.allPhotos;
-    const at = Math.max(
-      0,
-      all.findIndex((r) => r.resource_id === record.resource_id),
-    );
-    QelPostManager.goToPhoto(
-      // Bare addresses would hide the resources (sizes, dates, videos) from the viewer.
-      [],
-      at,
-      {
-        resources: all.map((r) => {
-          const p = previewResource(r);
-          return { toJson: () => ({ ...p }) };
-        }),
-        showShareImg: true,
-        showDownload: true,
-        canDelete: true,
-        onDelete: (id) => vm.deleteIds([id]),
-      },
-    );
-  };
 
   const vars = pageColorVars(
     {
@@ -87,22 +55,9 @@ export default function QelCloudPhotoSecondaryPage({
       (ok) => {
         if (ok) vm.enterSelectMode(false);
       },
-      { operationEntry: own ? "1" : "2", resourceTypes: vm.selectedType() },
+      { operationEntry: "2", resourceTypes: vm.selectedType() },
     );
-  const oneClick = () => {
-    const check = oneClickSelection(vm.selection.selectedPhotos);
-    if (!check.ok) {
-      QelToast.show(check.message);
-      return;
-    }
-    QelNavigator.push("qel_one_click_video_page", {
-      arguments: {
-        albumId: vm.albumId,
-        pics: check.pictures.map((p) => QelCloudPhotoAlbumResourcesPicsModel.toJson(p)),
-      },
-      withContainer: true,
-    });
-  };
+
   const oneClickOk = count > 0 && oneClickSelection(vm.selection.selectedPhotos).ok;
 
   return (
@@ -110,6 +65,7 @@ export default function QelCloudPhotoSecondaryPage({
       <QelAppBar
         titleText={vm.title}
         theme={theme}
+        backIsBlackClose={selectMode}
         onPressBackButton={selectMode ? () => vm.enterSelectMode(false) : undefined}
         rightWidgets={
           selectMode ? (
@@ -120,15 +76,6 @@ export default function QelCloudPhotoSecondaryPage({
               onClick={() => (vm.selection.isSelectAll ? vm.selection.clear() : vm.selection.selectAll())}
             >
               全选
-            </button>
-          ) : own ? (
-            <button
-              type="button"
-              className={styles.barButton}
-              aria-expanded={menu}
-              onClick={() => setMenu(!menu)}
-            >
-              管理
             </button>
           ) : (
             <>
@@ -157,51 +104,12 @@ export default function QelCloudPhotoSecondaryPage({
           )
         }
       />
-      {own && menu && !selectMode ? (
-        <div className={styles.menu} role="menu">
-          <button
-            type="button"
-            role="menuitem"
-            onClick={() => {
-              setMenu(false);
-              vm.enterSelectMode(true);
-            }}
-          >
-            选择
-          </button>
-          <button
-            type="button"
-            role="menuitem"
-            onClick={() => {
-              setMenu(false);
-              QelNewPhotoAlbumPage.show(
-                (r) => {
-                  if (r?.ok) own.renamed(r.albumName);
-                },
-                { albumId: own.albumId, currentName: own.albumName },
-              );
-            }}
-          >
-            编辑影集标题
-          </button>
-          <button
-            type="button"
-            role="menuitem"
-            onClick={() => {
-              setMenu(false);
-              own.confirmDeleteAlbum(() => void QelNavigator.pop());
-            }}
-          >
-            删除影集
-          </button>
-        </div>
-      ) : null}
       {groups && groups.length > 0 ? (
         <DragGrid
           vm={vm}
           groups={groups}
           scroller={scroller}
-          onTap={openViewer}
+          onTap={(r) => vm.previewPics(r)}
           onRefresh={selectMode ? null : () => vm.refreshData()}
           onLoad={noMore ? null : () => vm.loadMore()}
           onModeChange={() => redraw((n) => n + 1)}
@@ -226,7 +134,7 @@ export default function QelCloudPhotoSecondaryPage({
             className={styles.bottomItem}
             aria-disabled={!oneClickOk}
             style={{ opacity: oneClickOk ? 1 : 0.4 }}
-            onClick={oneClick}
+            onClick={() => openOneClickVideo(vm.albumId, vm.selection.selectedPhotos)}
           >
             一键成片
           </button>

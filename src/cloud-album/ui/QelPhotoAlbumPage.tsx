@@ -1,2 +1,224 @@
-// The user album page is the resource grid drawn with an own album's view model.
-export { default } from "./QelCloudPhotoSecondaryPage";
+import { useEffect, useRef, useState } from "react";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelAppBar } from "../../shared-views/QelAppBar";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { screenSize } from "../../shared-views/screen-size";
+import { QelNavigator } from "../../shell/navigator";
+import type { Args } from "../../shell/route-args";
+import type { PageProps } from "../../shell/route-table";
+import { usePageState } from "../../shell/ui/page-state";
+import { useSubject } from "../../shell/ui/use-subject";
+import { pageColorVars } from "../../theme/colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { oneClickSelection, openOneClickVideo, type QelPhotoAlbumsViewModel } from "../grid-view-model";
+import { QelAddToAlbumPage, QelNewPhotoAlbumPage } from "./AlbumDialogs";
+import styles from "./AlbumPage.module.css";
+import { DragGrid } from "./DragGrid";
+import grid from "./ResourceGrid.module.css";
+
+// One of the player's own albums: its resources in two columns, filled from the picker, and the
+// album's menu (select, rename, delete). Select mode's bar lies over the grid's bottom edge.
+
+const EDIT_ICON = "assets/images/cloud_album/qel_cloud_album_edit_icon_new.png";
+const ADD_ICON = "assets/images/cloud_album/qel_album_add_res.png";
+const EMPTY_PICTURE = "assets/images/cloud_album/xiangce_img_tianjia.png";
+const BAR_ICONS = {
+  addTo: "assets/images/cloud_album/qel_album_category_add_to.png",
+  oneClick: "assets/images/cloud_album/one_click_video_create_btn.png",
+  remove: "assets/images/forum/post/qel_sqtiezi_gdshanchu.png",
+};
+const MENU_WIDTH = 132;
+
+export default function QelPhotoAlbumPage({ viewModel: vm }: PageProps<Args, QelPhotoAlbumsViewModel>) {
+  const theme = usePageTheme();
+  const dark = theme.brightness === "dark";
+  const themed = (path: string) => (dark ? path.replace(".png", "_dark.png") : path);
+  const groups = useSubject(vm.groups$);
+  const emptyType = useSubject(vm.emptyType$);
+  const noMore = useSubject(vm.noMore$);
+  useSubject(vm.selection$);
+  const [, redraw] = useState(0);
+  const [menuTop, setMenuTop] = useState<number | null>(null);
+  const editIcon = useRef<HTMLButtonElement | null>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    void vm.load(true, true);
+  }, [vm]);
+  usePageState({
+    onPageShow: () => vm.pageShown(),
+    onPageHide: () => setMenuTop(null),
+  });
+
+  const selectMode = vm.selection.isSelectMode;
+  const count = vm.selection.selected.size;
+  const hasResources = (groups?.length ?? 0) > 0;
+  const leaveSelectMode = () => vm.enterSelectMode(false);
+  const openMenu = () => {
+    const r = editIcon.current?.getBoundingClientRect();
+    setMenuTop(r ? r.bottom + 5 : 0);
+  };
+  const menuItem = (label: string, run: () => void) => (
+    <button
+      type="button"
+      role="menuitem"
+      onClick={() => {
+        setMenuTop(null);
+        run();
+      }}
+    >
+      {label}
+    </button>
+  );
+
+  const vars = pageColorVars(
+    {
+      "--grid-white": "colorWhite",
+      "--grid-text1": "colorText1",
+      "--grid-text4": "colorText4",
+      "--grid-bg1": "colorBg1",
+      "--grid-line": "colorLine1",
+    },
+    theme,
+  );
+  const oneClickOk = count > 0 && oneClickSelection(vm.selection.selectedPhotos).ok;
+
+  return (
+    <div className={grid.page} style={vars} data-testid="own-album" data-theme={theme.brightness}>
+      <QelAppBar
+        titleText={vm.title}
+        theme={theme}
+        showBottomLine
+        backIsBlackClose={selectMode}
+        onPressBackButton={selectMode ? leaveSelectMode : undefined}
+        rightWidgets={
+          selectMode ? (
+            <button
+              type="button"
+              className={grid.barButton}
+              aria-pressed={vm.selection.isSelectAll}
+              onClick={() => (vm.selection.isSelectAll ? vm.selection.clear() : vm.selection.selectAll())}
+            >
+              全选
+            </button>
+          ) : (
+            <button
+              ref={editIcon}
+              type="button"
+              className={grid.barIcon}
+              aria-label="编辑影集"
+              aria-haspopup="menu"
+              aria-expanded={menuTop !== null}
+              onClick={openMenu}
+            >
+              <img src={themed(EDIT_ICON)} alt="" width={24} height={24} />
+            </button>
+          )
+        }
+      />
+      {hasResources && groups ? (
+        <DragGrid
+          vm={vm}
+          groups={groups}
+          scroller={scroller}
+          onTap={(r) => vm.previewPics(r)}
+          onRefresh={selectMode ? null : () => vm.refreshData()}
+          onLoad={noMore ? null : () => vm.loadMore()}
+          onModeChange={() => redraw((n) => n + 1)}
+          endFooter={noMore}
+        />
+      ) : (
+        <div className={grid.body}>
+          <div ref={scroller} className={grid.emptyBox} style={{ display: "flex" }}>
+            {emptyType === QelEmptyDataType.emptyData ? (
+              <div className={styles.empty} data-testid="own-album-empty">
+                <img src={themed(EMPTY_PICTURE)} alt="" width={166} height={120} />
+                <p>这里还是空的，快去添加你的闪耀时刻吧</p>
+                <button type="button" className={styles.addButton} onClick={() => vm.openPicker()}>
+                  <span>添加照片</span>
+                </button>
+              </div>
+            ) : emptyType !== QelEmptyDataType.suc ? (
+              <QelEmptyDataView
+                type={emptyType}
+                text={emptyType === QelEmptyDataType.netError ? "无法连接到网络\n 点击屏幕刷新" : undefined}
+                height={520}
+                onTap={() => void vm.load(true, true)}
+              />
+            ) : null}
+          </div>
+        </div>
+      )}
+      {!selectMode && hasResources ? (
+        <button type="button" className={styles.fab} aria-label="添加照片" onClick={() => vm.openPicker()}>
+          <img src={ADD_ICON} alt="" width={30} height={30} />
+        </button>
+      ) : null}
+      {selectMode && count > 0 ? (
+        <div className={styles.bar} data-testid="album-bottom-bar">
+          <button
+            type="button"
+            className={styles.barItem}
+            onClick={() =>
+              QelAddToAlbumPage.show(
+                vm.selection.selectedIds,
+                (ok) => {
+                  if (ok) leaveSelectMode();
+                },
+                { operationEntry: "1", resourceTypes: vm.selectedType() },
+              )
+            }
+          >
+            <span className={styles.barIcon}>
+              <img src={themed(BAR_ICONS.addTo)} alt="" width={28} height={28} />
+            </span>
+            添加到
+          </button>
+          <button
+            type="button"
+            className={styles.barItem}
+            aria-disabled={!oneClickOk}
+            onClick={() => openOneClickVideo(vm.albumId, vm.selection.selectedPhotos)}
+          >
+            <span className={styles.barIcon}>
+              <img src={themed(BAR_ICONS.oneClick)} alt="" width={28} height={28} />
+            </span>
+            一键成片
+          </button>
+          <button type="button" className={styles.barItem} onClick={() => vm.confirmDelete()}>
+            <span className={styles.barIcon}>
+              <img src={themed(BAR_ICONS.remove)} alt="" width={24} height={24} />
+            </span>
+            删除
+          </button>
+        </div>
+      ) : null}
+      {menuTop !== null && !selectMode ? (
+        <>
+          <button
+            type="button"
+            className={styles.scrim}
+            aria-label="关闭菜单"
+            onClick={() => setMenuTop(null)}
+          />
+          <div
+            className={styles.menu}
+            role="menu"
+            style={{ top: menuTop, left: screenSize().width - MENU_WIDTH - 4 }}
+          >
+            {menuItem("选择", () => vm.enterSelectMode(true))}
+            {menuItem("编辑影集标题", () =>
+              QelNewPhotoAlbumPage.show(
+                (r) => {
+                  if (r?.ok) vm.renamed(r.albumName);
+                },
+                { albumId: vm.albumId, currentName: vm.albumName },
+              ),
+            )}
+            {menuItem("删除影集", () => vm.confirmDeleteAlbum(() => void QelNavigator.pop()))}
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}

@@ -48,7 +48,8 @@ export function EntryCell({ entry, blankIds = [], showHidden = false, onOpen, on
     if (blank) QelToast.show("视频上传失败");
     else if (entry.isAvailable) onLike();
   };
-  const title = entry.m_title ?? "";
+  // A video that never finished uploading has no title of its own: its title line says what it is.
+  const title = entry.m_title || (blank ? "视频上传失败" : "");
   return (
     <div className={styles.cell} data-testid="pym-entry" data-record={entry.m_record_id ?? ""}>
       <button

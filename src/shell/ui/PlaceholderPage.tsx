@@ -1,4 +1,5 @@
 import { valueText } from "../../bridge/values";
+import { QelNavigator } from "../navigator";
 import styles from "./PlaceholderPage.module.css";
 
 function show(v: unknown): string {
@@ -28,6 +29,15 @@ export function PlaceholderPage(p: {
 }) {
   return (
     <div className={styles.page} data-testid="placeholder-page" data-route={p.routeName}>
+      {p.error ? (
+        // What the player reads when a page was opened without what it needs; the details follow.
+        <div className={styles.notice} role="alert">
+          <p>页面信息不完整，暂时无法打开</p>
+          <button type="button" className={styles.back} onClick={() => void QelNavigator.pop()}>
+            返回
+          </button>
+        </div>
+      ) : null}
       <h1 className={styles.name}>{p.routeName}</h1>
       <p className={styles.klass}>{p.page}</p>
       <p className={styles.label}>arguments</p>
