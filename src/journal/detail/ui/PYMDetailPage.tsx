@@ -4,6 +4,7 @@ import { QelToast } from "../../../feedback/toast";
 import { QelPlatform } from "../../../screen/platform";
 import { QelAppBar } from "../../../shared-views/QelAppBar";
 import { QelNavigator } from "../../../shell/navigator";
+import { openDialog } from "../../../shell/open-dialog";
 import type { PageProps } from "../../../shell/route-table";
 import { usePageState } from "../../../shell/ui/page-state";
 import { useSubject } from "../../../shell/ui/use-subject";
@@ -134,6 +135,18 @@ export default function PYMDetailPage({
   const toggleFullScreen = useCallback(() => {
     if (fullScreen) void QelPlatform.exitLandFullScreen(() => setFullScreen(false), { isPym: true });
     else void QelPlatform.enterFullScreen(() => setFullScreen(true), { isPym: true });
+  }, [fullScreen]);
+
+  // The system back leaves an in-place full screen before it closes the pager.
+  useEffect(() => {
+    if (!fullScreen) return;
+    const handle = {
+      close: () => void QelPlatform.exitLandFullScreen(() => setFullScreen(false), { isPym: true }),
+    };
+    openDialog.current = handle;
+    return () => {
+      if (openDialog.current === handle) openDialog.current = null;
+    };
   }, [fullScreen]);
 
   const toLandscape = useCallback(
@@ -267,8 +280,22 @@ export default function PYMDetailPage({
             style={{ overflowX: locked ? "hidden" : "auto" }}
             data-testid="pym-detail-pager"
             onScroll={onScroll}
-            onPointerDown={(e) => pager.pointerDown(e.clientX, e.clientY)}
-            onPointerUp={(e) => pager.pointerUp(e.clientX, e.clientY)}
+            // A touch that pans the pager ends in pointercancel, so fingers are followed by
+            // their touch events and only mice and pens by pointer events.
+            onPointerDown={(e) => e.pointerType !== "touch" && pager.pointerDown(e.clientX, e.clientY)}
+            onPointerUp={(e) => e.pointerType !== "touch" && pager.pointerUp(e.clientX, e.clientY)}
+            onTouchStart={(e) => {
+              const t = e.touches[0];
+              if (t && e.touches.length === 1) pager.pointerDown(t.clientX, t.clientY);
+            }}
+            onTouchEnd={(e) => {
+              const t = e.changedTouches[0];
+              if (t && e.touches.length === 0) pager.pointerUp(t.clientX, t.clientY);
+            }}
+            onTouchCancel={(e) => {
+              const t = e.changedTouches[0];
+              if (t && e.touches.length === 0) pager.pointerUp(t.clientX, t.clientY);
+            }}
           >
             {entries.map((e, i) => (
               <div key={e.m_record_id ?? i} className={styles.pageSlot} aria-hidden={i !== index}>
