@@ -90,6 +90,10 @@ export const journalControls: JournalControls = {
 
 export let world: JournalWorld = seedJournalWorld();
 
+// Seeded pictures are paths on the development host's CDN stand-in; answers carry them whole.
+const cdn = { origin: "" };
+const served = (path: string) => (path.startsWith("/cdn/") ? `${cdn.origin}${path}` : path);
+
 export function resetJournal(): void {
   world = seedJournalWorld();
   Object.assign(journalControls, {
@@ -312,7 +316,7 @@ function recommend(f: Fields) {
     tag === 0
       ? [
           make(STivaneSolicitationBannerDatas, {
-            imageUrl: "https://cdn.example.invalid/journal/banner-115001.jpg",
+            imageUrl: served("/cdn/journal/banner-115001.png"),
             webUrl: "",
             jump: make(CommonGotoInfo, { kind: 115, value: "115001" }),
           }),
@@ -487,7 +491,9 @@ function contest(id: number) {
       phase: c.phase,
       startTime: c.start,
       endTime: c.end,
-      texts: c.texts.map(([key, value]) => make(UIdataKeyVal, { key, value })),
+      texts: c.texts.map(([key, value]) =>
+        make(UIdataKeyVal, { key, value: key === "app_background" ? served(value) : value }),
+      ),
       entries: c.entries
         .slice(0, 4)
         .flatMap((e) => (world.entries.has(e) ? [entryRecord(world.entries.get(e)!)] : [])),
@@ -496,7 +502,7 @@ function contest(id: number) {
       progress: c.progress.map(([kind, required, submitted]) =>
         make(JaskSolicitationActivityProcessData, { kind, required, submitted }),
       ),
-      rewardPicturePrefix: c.rewardPrefix,
+      rewardPicturePrefix: served(c.rewardPrefix),
       activityId: c.id,
     }),
   });
@@ -683,7 +689,8 @@ export async function answerJournalEvent(
 }
 
 /** The panel's and the tests' switches. */
-export function register(app: Hono, _ctx: BackendContext): void {
+export function register(app: Hono, ctx: BackendContext): void {
+  cdn.origin = ctx.moduleOrigin;
   app.post("/__devhost/journal/controls", async (c) => {
     const b = (await c.req.json()) as Record<string, unknown>;
     if (b.reset === true) resetJournal();

@@ -125,7 +125,11 @@ export default function PYMCollectActivityPage({
   const detail = text("app_detail_desc");
   const web = text("all_outer_web");
   const footer = useMemo(() => RefreshFooterEmpty(), []);
-  const vars = pageColorVars({ "--pym-white": "colorWhite", "--pym-text1": "colorText1" }, theme);
+  // The entry cells read the page's text colours: without them they take the header's white.
+  const vars = pageColorVars(
+    { "--pym-white": "colorWhite", "--pym-text1": "colorText1", "--pym-text3": "colorText3" },
+    theme,
+  );
   const open = (i: number) => {
     PYMMainPageModel.detailDatas = dataToJson(list);
     QelNavigator.push("pym_detail_page", {

@@ -362,7 +362,9 @@ export function EntryView({
                 <span>{entry.m_is_following ? "已关注" : "关注"}</span>
               </button>
             </div>
-            <span className={styles.zone}>[{portrait?.m_zone_name ?? ""}]</span>
+            {portrait?.m_zone_name?.trim() ? (
+              <span className={styles.zone}>[{portrait.m_zone_name}]</span>
+            ) : null}
           </div>
         )}
       </div>
