@@ -19,6 +19,7 @@ const THEMED = [
   "bianji",
   "huidingbu",
   "guanbi",
+  "xiala",
 ] as const;
 
 const FIXED = [
@@ -36,6 +37,17 @@ const FIXED = [
   "tongbu",
   "quanping",
   "tuichuquanping",
+  "tishi_bai",
+  "bofang",
+  "zanting",
+  "fenxiang_bai",
+  "hengping",
+  "jingyin",
+  "shengyin",
+  "gou",
+  "nan",
+  "nv",
+  "huadong",
 ] as const;
 
 export type JournalIconName = (typeof THEMED)[number] | (typeof FIXED)[number];
@@ -59,7 +71,7 @@ export function JournalIcon(p: { name: JournalIconName; size?: number; className
       width={size}
       height={size}
       draggable={false}
-      style={{ display: "block", pointerEvents: "none" }}
+      style={{ display: "inline-block", verticalAlign: "middle", flex: "none", pointerEvents: "none" }}
     />
   );
 }

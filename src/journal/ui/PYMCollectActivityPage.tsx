@@ -23,6 +23,7 @@ import { availableIndex, type CollectActivityViewModel, ContestTab } from "../co
 import { dataToJson } from "../data/json-forms";
 import { PYMMainPageModel } from "../journal-state";
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
+import { JournalIcon } from "./JournalIcon";
 import styles from "./PYMCollectActivityPage.module.css";
 
 // One outfit contest: its texts, rewards and the user's progress over its entries, in a random
@@ -183,7 +184,7 @@ export default function PYMCollectActivityPage({
               });
             }}
           >
-            i
+            <JournalIcon name="tishi_bai" size={16} />
           </button>
         ) : null}
       </div>
@@ -291,7 +292,7 @@ export default function PYMCollectActivityPage({
               scroller.current?.scrollTo({ top: 0, behavior: "smooth" });
             }}
           >
-            ↑
+            <JournalIcon name="huidingbu" size={22} />
           </button>
         ) : null}
       </div>

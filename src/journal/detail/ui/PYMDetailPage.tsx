@@ -18,6 +18,7 @@ import { PYMManager } from "../../manager";
 import { searchHandOver } from "../../search-view-model";
 import { checkSharePostSingle, openShareDressingToCommunityPage } from "../../share-post-view-model";
 import { shareViewModel } from "../../share-view-model";
+import { JournalIcon, type JournalIconName } from "../../ui/JournalIcon";
 import { showsSwipeGuide } from "../detail-rules";
 import { BarKind, type PYMDetailPageModel } from "../detail-view-model";
 import type { ClothingItem } from "../outfit-clothes";
@@ -214,7 +215,18 @@ export default function PYMDetailPage({
           : on
             ? "取消收藏模板"
             : zero;
-    const icon = kind === BarKind.like ? "♥" : kind === BarKind.collect ? "★" : "▣";
+    const icon: JournalIconName =
+      kind === BarKind.like
+        ? on
+          ? "dianzan_s"
+          : "dianzan"
+        : kind === BarKind.collect
+          ? on
+            ? "shoucang_s"
+            : "shoucang"
+          : on
+            ? "muban_s"
+            : "muban";
     return (
       <button
         type="button"
@@ -224,9 +236,7 @@ export default function PYMDetailPage({
         disabled={!entry.isAvailable}
         onClick={() => void vm.changeState(kind, () => vm.redraw())}
       >
-        <span className={styles.barIcon} aria-hidden="true">
-          {icon}
-        </span>
+        <JournalIcon name={icon} size={22} className={styles.barIcon} />
         <span data-testid={`pym-detail-count-${kind}`}>{count ? numString(count) : zero}</span>
       </button>
     );
@@ -255,7 +265,7 @@ export default function PYMDetailPage({
                 aria-label="更多"
                 onClick={() => setMenu(true)}
               >
-                ⋯
+                <JournalIcon name="gengduo" />
               </button>
               <button
                 type="button"
@@ -264,7 +274,7 @@ export default function PYMDetailPage({
                 style={{ opacity: shareable ? 1 : 0.5 }}
                 onClick={share}
               >
-                ⇪
+                <JournalIcon name="fenxiang" size={22} />
               </button>
             </div>
           }
@@ -317,7 +327,7 @@ export default function PYMDetailPage({
         )}
         {showsSwipeGuide(fullScreen, guide, sourceType) ? (
           <div className={styles.guide} aria-hidden="true">
-            <span className={styles.hand}>☜ ☞</span>
+            <JournalIcon name="huadong" size={40} className={styles.hand} />
             <span>左右滑动屏幕切换视频/图片</span>
           </div>
         ) : null}
