@@ -56,6 +56,8 @@ export class JournalEntryStore {
       actionType: change.actionType,
       currCount: change.currCount,
       state: change.state,
+      ...(change.title === undefined ? {} : { title: change.title }),
+      ...(change.tags === undefined ? {} : { tags: [...change.tags] }),
     });
   }
 

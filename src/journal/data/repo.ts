@@ -337,11 +337,15 @@ export class PYMRepo extends BaseRepository {
     return res;
   }
 
-  private deleted(recordIds: number[], res: QelProtoBufRes<CEventOskAppTivaneDelAttireRes>) {
+  private deleted(
+    recordIds: number[],
+    res: QelProtoBufRes<CEventOskAppTivaneDelAttireRes>,
+    sourceType: number,
+  ) {
     if (res.data && res.data.result === 0)
       for (const recordId of recordIds)
         journalEntries.entryChanged({
-          sourceType: ETivaneSourceType.ownPage,
+          sourceType,
           recordId,
           actionType: 8,
           currCount: 0,
@@ -350,16 +354,21 @@ export class PYMRepo extends BaseRepository {
     return res;
   }
 
-  async postDeleteAttire(recordId: number) {
+  /** A delete is announced with the source of the page that asked for it (the detail pager's own). */
+  async postDeleteAttire(recordId: number, sourceType: number = ETivaneSourceType.ownPage) {
     const req = new CEventOskAppTivaneSingleDelAttire();
     req.recordId = recordId;
-    return this.deleted([recordId], await this.send(req, CEventOskAppTivaneDelAttireRes));
+    return this.deleted([recordId], await this.send(req, CEventOskAppTivaneDelAttireRes), sourceType);
   }
 
   async postListDeleteAttire(recordIds: number[]) {
     const req = new CEventOskAppTivaneBacthDelAttire();
     req.recordIds = recordIds;
-    return this.deleted(recordIds, await this.send(req, CEventOskAppTivaneDelAttireRes));
+    return this.deleted(
+      recordIds,
+      await this.send(req, CEventOskAppTivaneDelAttireRes),
+      ETivaneSourceType.ownPage,
+    );
   }
 
   changeTetailInfo(recordId: number, kind: number, title: string, tagIds: number[]) {
