@@ -1,7 +1,6 @@
 import { BehaviorSubject, Subject, type Subscription } from "rxjs";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
-import { LoadingView } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { rec } from "../records/reader";
 import { QelEmptyDataType } from "../shared-views/empty-data";
@@ -16,14 +15,7 @@ import {
   type STivaneSolicitationBannerDatas,
 } from "./data/records";
 import { PYMRepo } from "./data/repo";
-import {
-  applyEntryChange,
-  applyFollowChange,
-  applyHiddenChange,
-  journalEntries,
-  updateDianZan,
-  updateShouCang,
-} from "./entry-store";
+import { applyEntryChange, applyFollowChange, applyHiddenChange, journalEntries } from "./entry-store";
 import { PYMMainPageModel } from "./journal-state";
 import { searchHandOver } from "./search-view-model";
 
@@ -271,25 +263,7 @@ export class PYMRecommendViewModel extends BaseViewModel {
   private async act(tagId: number, index: number, kind: "like" | "collect"): Promise<void> {
     const entry = this.tags.get(tagId)?.list?.[index];
     if (!entry) return;
-    LoadingView.show();
-    try {
-      const source = ETivaneSourceType.recommend;
-      const res =
-        kind === "like"
-          ? await this.repo.requestZan(entry, !entry.m_is_thumbs, source)
-          : await this.repo.requestCollect(entry, !entry.m_is_collect, source);
-      if (!res.data) return;
-      if (res.data.result !== 0) {
-        void this.repo.showErrLog(res.data.result);
-        return;
-      }
-      // The store's change has reached every list already; the answer settles this entry.
-      if (kind === "like") updateDianZan(res.data, entry);
-      else updateShouCang(res.data, entry);
-      this.changed();
-    } finally {
-      LoadingView.hide();
-    }
+    if (await journalEntries.toggle(kind, entry, ETivaneSourceType.recommend, this.repo)) this.changed();
   }
 
   dispose(): void {

@@ -153,7 +153,8 @@ export class PYMRepo extends BaseRepository {
     const req = entryTarget(new CEventOskAppTivaneAttireOpt(), entry, source);
     req.m_opt_type = optType;
     const res = await this.send(req, CEventOskAppTivaneAttireOptRes);
-    if (notice && res.data && res.data.result === 0) {
+    // A transport failure carries the answer's defaults (result 0): it is no change.
+    if (notice && res.errCode === 0 && res.data && res.data.result === 0) {
       journalEntries.entryChanged({
         sourceType: notice.sourceType,
         recordId: entry.m_record_id,
