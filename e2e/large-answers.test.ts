@@ -122,6 +122,8 @@ test("a post with 100,000 comments opens without a stall", async ({ page }) => {
 
 for (const n of [10_000, N])
   test(`the journal's feed and search with ${n} entries in one answer never stall`, async ({ page }) => {
+    // The development game server writes each long answer in one go: give it time.
+    test.setTimeout(120_000);
     const frame = await bootHost(page);
     // The game server's answer crosses the host, whose panel (a phone has none) would draw it.
     await page.addStyleTag({ content: ".panel { display: none; }" });
@@ -133,7 +135,7 @@ for (const n of [10_000, N])
     const longest = await watchOwnLongTasks(frame);
     await page.evaluate(() => window.devhost.openPage("pym_main_page", {}));
     const screen = frame.locator('[data-page="pym_main_page"]');
-    await expect(screen.getByTestId("pym-entry").first()).toBeVisible({ timeout: 30_000 });
+    await expect(screen.getByTestId("pym-entry").first()).toBeVisible({ timeout: 50_000 });
     expect(await screen.getByTestId("pym-entry").count()).toBeLessThan(40);
 
     await screen.getByRole("button", { name: "搜索", exact: true }).click();
@@ -141,7 +143,7 @@ for (const n of [10_000, N])
     await search.getByRole("button", { name: "标题" }).click();
     await search.getByRole("searchbox", { name: "搜索内容" }).fill("日常");
     await search.getByRole("button", { name: "搜索", exact: true }).click();
-    await expect(search.getByTestId("pym-entry").first()).toBeVisible({ timeout: 30_000 });
+    await expect(search.getByTestId("pym-entry").first()).toBeVisible({ timeout: 50_000 });
     expect(await search.getByTestId("pym-entry").count()).toBeLessThan(40);
     await page.waitForTimeout(1000);
     expect(await longest()).toBeLessThan(100);
