@@ -388,3 +388,23 @@ test("a finger swipe past either end of the pager says so, and the system back l
   await fingers.flick({ x: 300, y }, { x: 60, y: y + 4 }, { steps: 8 });
   await expect.poll(() => toasts(page)).toContain("当前为最后一条");
 });
+
+test("an entry of a player whose zone has no name shows no empty brackets", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.evaluate(() =>
+    window.devhost.openPage("pym_others_page", {
+      guid: "10012",
+      nickName: "拾光",
+      zoneid: "3",
+      myGuid: "10002",
+    }),
+  );
+  const screen = frame.locator('[data-page="pym_others_page"]');
+  await expect(screen.getByTestId("pym-nickname")).toHaveText("拾光");
+  await screen.getByTestId("pym-entry").first().getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  const entry = detail.getByTestId("pym-detail-entry").first();
+  await expect(entry.getByText("拾光")).toBeVisible();
+  await expect(entry).not.toContainText("[]");
+  await expect(screen).not.toContainText("[]");
+});

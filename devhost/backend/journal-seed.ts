@@ -108,7 +108,8 @@ export function seedJournalWorld(now = 1_767_000_000): JournalWorld {
     players.set(guid, {
       guid,
       zone: 1 + (i % 3),
-      zoneName: ZONES[i % 3],
+      // 拾光's zone is one the server does not name.
+      zoneName: nickname === "拾光" ? "" : ZONES[i % 3],
       kiu: 880_000 + i,
       // A missing name stands for a row the host could not fill.
       nickname,
