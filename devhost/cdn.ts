@@ -179,6 +179,11 @@ for (const id of JOURNAL_COVER_IDS)
     100 + ((id * 53) % 120),
     140 + ((id * 29) % 110),
   ]);
+// The journal's contest pictures: the banner, the contest page's background and the rewards.
+picture("journal/banner-115001.png", 375, 170, [130, 130, 209]);
+picture("journal/contest-bg.png", 375, 667, [112, 100, 186]);
+picture("journal/rewards/reward_hat.png", 96, 96, [255, 196, 80]);
+picture("journal/rewards/reward_coin.png", 96, 96, [250, 210, 60]);
 for (const [name, w, h, rgb] of THEME_PICTURES) picture(name, w, h, rgb);
 seeded.set("audio/track1.wav", { bytes: wav(440), type: "audio/wav" });
 seeded.set("audio/track2.wav", { bytes: wav(523), type: "audio/wav" });

@@ -346,3 +346,65 @@ test("a picture entry in full screen: a zoomable photo with its side column, and
   await fingers.tap({ x: 120, y: 330 });
   await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();
 });
+
+test("a finger swipe past either end of the pager says so, and the system back leaves full screen first", async ({
+  page,
+}) => {
+  const { frame, search } = await searchGrid(page, "春日");
+  const cells = search.getByTestId("pym-entry");
+  const last = cells.last();
+  await cells.first().getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  const pager = detail.getByTestId("pym-detail-pager");
+  await expect(pager).toBeVisible();
+  const box = await pager.boundingBox();
+  const frameBox = await page.locator("#module").boundingBox();
+  if (!box || !frameBox) throw new Error("no pager");
+  const y = box.y - frameBox.y + box.height / 2;
+  const fingers = await Fingers.on(page);
+  await fingers.flick({ x: 60, y }, { x: 300, y: y + 4 }, { steps: 8 });
+  await expect.poll(() => toasts(page)).toContain("当前为第一条");
+
+  // Full screen of the picture: the system back leaves it and keeps the pager.
+  await page.waitForTimeout(400);
+  const entry = detail.getByTestId("pym-detail-entry").first();
+  await entry.getByRole("button", { name: "查看大图" }).click();
+  await expect(detail.getByRole("heading", { name: "穿搭详情" })).toHaveCount(0);
+  await page.evaluate(() => window.devhost.back());
+  await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();
+  await expect(detail).toHaveCount(1);
+  await page.evaluate(() => window.devhost.back());
+  await expect(detail).toHaveCount(0);
+
+  // The last entry of the grid: a swipe on to the left says it is the last.
+  const grid = await cells.first().boundingBox();
+  if (!grid) throw new Error("no grid");
+  await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 4000);
+  await page.waitForTimeout(400);
+  await last.getByRole("button").first().click();
+  await expect(pager).toBeVisible();
+  await page.waitForTimeout(300);
+  await fingers.flick({ x: 300, y }, { x: 60, y: y + 4 }, { steps: 8 });
+  await expect.poll(() => toasts(page)).toContain("当前为最后一条");
+});
+
+test("an entry of a player whose zone has no name shows no empty brackets", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.evaluate(() =>
+    window.devhost.openPage("pym_others_page", {
+      guid: "10012",
+      nickName: "拾光",
+      zoneid: "3",
+      myGuid: "10002",
+    }),
+  );
+  const screen = frame.locator('[data-page="pym_others_page"]');
+  await expect(screen.getByTestId("pym-nickname")).toHaveText("拾光");
+  await screen.getByTestId("pym-entry").first().getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  const entry = detail.getByTestId("pym-detail-entry").first();
+  await expect(entry.getByText("拾光")).toBeVisible();
+  await expect(entry).not.toContainText("[]");
+  await expect(screen).not.toContainText("[]");
+});

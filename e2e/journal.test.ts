@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost } from "./helpers";
+import { bootHost, calls } from "./helpers";
 
 const SHOTS = "test-results/journal";
 
@@ -196,4 +196,107 @@ test("a player's fans and followings: rows from the game server, a follow shown 
   await expect(screen.getByText("岚律的关注 (5/200)")).toBeVisible();
   await expect(rows).toHaveCount(5);
   await expect(rows.first()).toContainText("北辰");
+});
+
+test("the feed opens a tapped entry, its search and its note, and hands its filters to a search-more", async ({
+  page,
+}) => {
+  const { screen, frame } = await openJournal(page);
+  const cells = screen.getByTestId("pym-entry");
+  await expect(cells.first()).toBeVisible();
+  const second = cells.nth(1);
+  const record = await second.getAttribute("data-record");
+  await second.getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();
+  await expect(detail.getByTestId("pym-detail-pager")).toBeVisible();
+  await expect(detail.locator(`[data-testid="pym-detail-entry"][data-record="${record}"]`)).toBeInViewport();
+  await detail.getByRole("button", { name: "返回" }).click();
+  await expect(detail).toHaveCount(0);
+
+  await screen.getByRole("button", { name: "说明" }).click();
+  await expect
+    .poll(async () =>
+      (await calls(page))
+        .filter((c) => c.method === "showAlert")
+        .map((c) => (c.args as { message?: string }).message),
+    )
+    .toContain("“形象”相关功能暂未登录律岚星，敬请期待");
+  await page.getByRole("button", { name: "确认" }).click();
+  await page.waitForTimeout(400);
+  await screen.getByRole("button", { name: "搜索", exact: true }).click();
+  const search = frame.locator('[data-page="pym_search_page"]');
+  await expect(search.getByRole("heading", { name: "搜索" })).toBeVisible();
+  await search.getByRole("button", { name: "返回" }).click();
+  await expect(search).toHaveCount(0);
+
+  // No search-more until the player picks another tag or filter.
+  await expect(screen.getByRole("button", { name: "搜索更多" })).toHaveCount(0);
+  await screen.getByRole("button", { name: "全部类型" }).click();
+  await expect(screen.getByRole("button", { name: "搜索更多" })).toHaveCount(0);
+  await screen.getByRole("tab", { name: "古风" }).click();
+  await screen.getByRole("button", { name: "只看图片" }).click();
+  await page.screenshot({ path: `${SHOTS}/recommend-search-more-light.png` });
+  await screen.getByRole("button", { name: "搜索更多" }).click();
+  await expect(search.getByRole("heading", { name: "搜索" })).toBeVisible();
+  await expect
+    .poll(async () => (await gameEvents(page)).filter((e) => e.eventId === 56783).at(-1)?.fields)
+    .toMatchObject({ typeFilter: 2, m_flags_filter: [2] });
+});
+
+test("opened without game data, every journal picture comes from the development host, and the contest reads whole", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.evaluate(() => window.devhost.openPage("pym_main_page", {}));
+  const screen = frame.locator('[data-page="pym_main_page"]');
+  const loaded = (img: ReturnType<typeof screen.locator>) =>
+    expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await loaded(screen.getByTestId("pym-entry").first().locator("img").first());
+  const banner = screen.getByRole("button", { name: "活动" }).first();
+  await loaded(banner.locator("img"));
+
+  await banner.click();
+  const contest = frame.locator('[data-page="pym_Collect_Activity_page"]');
+  await expect(contest.getByText("春日穿搭征集")).toBeVisible();
+  await loaded(contest.locator("img").first());
+  const rewards = contest.getByRole("list", { name: "奖励" }).getByRole("listitem");
+  await expect(rewards).toHaveCount(2);
+  for (const reward of await rewards.all()) {
+    await loaded(reward.locator("img"));
+    // The whole name shows: nothing of it is cut off by its tile.
+    const name = reward.locator("span").last();
+    expect(await name.evaluate((n) => n.scrollWidth <= n.getBoundingClientRect().width + 0.5)).toBe(true);
+    expect(await reward.evaluate((r) => r.scrollWidth <= r.clientWidth)).toBe(true);
+  }
+  await expect(rewards.first()).toContainText("限定发饰×1");
+
+  // The cells' author names and counts read on their white ground, in both themes.
+  const cell = contest.getByTestId("pym-entry").first();
+  await cell.scrollIntoViewIfNeeded();
+  const colours = async () => {
+    const author = await cell
+      .locator("span")
+      .filter({ hasNotText: /^\d+$/ })
+      .first()
+      .evaluate((n) => getComputedStyle(n).color);
+    const ground = await cell.evaluate((n) => {
+      for (let e: Element | null = n; e; e = e.parentElement) {
+        const c = getComputedStyle(e).backgroundColor;
+        if (c !== "rgba(0, 0, 0, 0)") return c;
+      }
+      return "";
+    });
+    return { author, ground };
+  };
+  const light = await colours();
+  expect(light.author).not.toBe(light.ground);
+  expect(light.author).not.toBe("rgb(255, 255, 255)");
+  await page.screenshot({ path: `${SHOTS}/contest-cells-light.png` });
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  const dark = await colours();
+  expect(dark.author).not.toBe(dark.ground);
+  await page.screenshot({ path: `${SHOTS}/contest-cells-dark.png` });
+  await page.selectOption("#dark-mode", "1");
 });

@@ -37,6 +37,22 @@ async function watchLongTasks(frame: Frame): Promise<() => Promise<number>> {
   return () => frame.evaluate(() => (window as unknown as { longest: number }).longest);
 }
 
+/**
+ * The longest of the frame's own tasks: the development host plays the phone's host on the same
+ * thread (its conversion of a long answer's texts included), which on a phone runs apart.
+ */
+async function watchOwnLongTasks(frame: Frame): Promise<() => Promise<number>> {
+  await frame.evaluate(() => {
+    const w = window as unknown as { ownLongest: number };
+    w.ownLongest = 0;
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries())
+        if (e.name === "self") w.ownLongest = Math.max(w.ownLongest, e.duration);
+    }).observe({ type: "longtask" });
+  });
+  return () => frame.evaluate(() => (window as unknown as { ownLongest: number }).ownLongest);
+}
+
 async function signedIn(page: Page): Promise<Frame> {
   const frame = await bootHost(page);
   await devHandles(frame);
@@ -103,3 +119,32 @@ test("a post with 100,000 comments opens without a stall", async ({ page }) => {
   expect(await screen.getByTestId("comment-row").count()).toBeLessThan(60);
   expect(await longest()).toBeLessThan(200);
 });
+
+for (const n of [10_000, N])
+  test(`the journal's feed and search with ${n} entries in one answer never stall`, async ({ page }) => {
+    // The development game server writes each long answer in one go: give it time.
+    test.setTimeout(120_000);
+    const frame = await bootHost(page);
+    // The game server's answer crosses the host, whose panel (a phone has none) would draw it.
+    await page.addStyleTag({ content: ".panel { display: none; }" });
+    const config = await page.request.get("/module/assets/config/server_config.json");
+    const backend = ((await config.json()) as { baseUrl: string }).baseUrl;
+    await page.request.post(`${backend}/__devhost/journal/controls`, {
+      data: { reset: true, longAnswer: n },
+    });
+    const longest = await watchOwnLongTasks(frame);
+    await page.evaluate(() => window.devhost.openPage("pym_main_page", {}));
+    const screen = frame.locator('[data-page="pym_main_page"]');
+    await expect(screen.getByTestId("pym-entry").first()).toBeVisible({ timeout: 50_000 });
+    expect(await screen.getByTestId("pym-entry").count()).toBeLessThan(40);
+
+    await screen.getByRole("button", { name: "搜索", exact: true }).click();
+    const search = frame.locator('[data-page="pym_search_page"]');
+    await search.getByRole("button", { name: "标题" }).click();
+    await search.getByRole("searchbox", { name: "搜索内容" }).fill("日常");
+    await search.getByRole("button", { name: "搜索", exact: true }).click();
+    await expect(search.getByTestId("pym-entry").first()).toBeVisible({ timeout: 50_000 });
+    expect(await search.getByTestId("pym-entry").count()).toBeLessThan(40);
+    await page.waitForTimeout(1000);
+    expect(await longest()).toBeLessThan(100);
+  });

@@ -108,7 +108,8 @@ export function seedJournalWorld(now = 1_767_000_000): JournalWorld {
     players.set(guid, {
       guid,
       zone: 1 + (i % 3),
-      zoneName: ZONES[i % 3],
+      // 拾光's zone is one the server does not name.
+      zoneName: nickname === "拾光" ? "" : ZONES[i % 3],
       kiu: 880_000 + i,
       // A missing name stands for a row the host could not fill.
       nickname,
@@ -228,7 +229,7 @@ export function seedJournalWorld(now = 1_767_000_000): JournalWorld {
     end: now + 86_400 * 7,
     texts: [
       ["app_title", "春日穿搭征集"],
-      ["app_background", "https://cdn.example.invalid/journal/contest-bg.jpg"],
+      ["app_background", "/cdn/journal/contest-bg.png"],
       ["app_join_desc", "上传两套$tfont_#3A8DFF$春日$z穿搭即可参与\n活动结束后公布结果"],
       ["app_detail_desc", "1. 每人最多投稿$tfont_#F73737$5套$z\n2. 须为原创搭配"],
       ["app_reward_desc", "排名$tfont_#ffd74e$前十$z可获得限定奖励"],
@@ -244,7 +245,7 @@ export function seedJournalWorld(now = 1_767_000_000): JournalWorld {
       [1, 2, 1],
       [2, 1, 0],
     ],
-    rewardPrefix: "https://cdn.example.invalid/journal/rewards/",
+    rewardPrefix: "/cdn/journal/rewards/",
     entries: [7010, 7020, 7030, 7040, 7050, 7060, 7070, 7080, 7090, 7100, 7110, 7120],
   });
   contests.set(115002, {

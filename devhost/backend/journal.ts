@@ -78,6 +78,8 @@ export interface JournalControls {
   shareResult: number;
   /** 58420's switch. */
   shareSwitchOn: boolean;
+  /** When above 0, the feed's and the search's answers carry this many entries (long-answer checks). */
+  longAnswer: number;
 }
 
 export const journalControls: JournalControls = {
@@ -86,9 +88,14 @@ export const journalControls: JournalControls = {
   forcedResult: new Map(),
   shareResult: 0,
   shareSwitchOn: true,
+  longAnswer: 0,
 };
 
 export let world: JournalWorld = seedJournalWorld();
+
+// Seeded pictures are paths on the development host's CDN stand-in; answers carry them whole.
+const cdn = { origin: "" };
+const served = (path: string) => (path.startsWith("/cdn/") ? `${cdn.origin}${path}` : path);
 
 export function resetJournal(): void {
   world = seedJournalWorld();
@@ -98,6 +105,7 @@ export function resetJournal(): void {
     forcedResult: new Map(),
     shareResult: 0,
     shareSwitchOn: true,
+    longAnswer: 0,
   });
 }
 
@@ -293,6 +301,17 @@ const genderMatches = (e: JEntry, gender: number) =>
 
 export const FEED_SIZE = 30;
 
+/** The entries an answer carries: as found, or stretched to the long-answer size with fresh ids. */
+function stretched(found: readonly JEntry[]): STivaneArticalOskAppUIData[] {
+  const n = journalControls.longAnswer;
+  if (n === 0 || found.length === 0) return found.map((e) => entryRecord(e));
+  const records = found.map((e) => entryRecord(e));
+  return Array.from({ length: n }, (_, i) => {
+    const r = records[i % records.length];
+    return i < records.length ? r : make(STivaneArticalOskAppUIData, { ...r, m_record_id: 900_000 + i });
+  });
+}
+
 function recommend(f: Fields) {
   const tag = int(f.tagId);
   const matching = [...world.entries.values()]
@@ -312,7 +331,7 @@ function recommend(f: Fields) {
     tag === 0
       ? [
           make(STivaneSolicitationBannerDatas, {
-            imageUrl: "https://cdn.example.invalid/journal/banner-115001.jpg",
+            imageUrl: served("/cdn/journal/banner-115001.png"),
             webUrl: "",
             jump: make(CommonGotoInfo, { kind: 115, value: "115001" }),
           }),
@@ -320,7 +339,7 @@ function recommend(f: Fields) {
       : [];
   return make(PYMRecommendResponse, {
     m_res: 0,
-    m_recommend_datas: page.length ? page.map((e) => entryRecord(e)) : null,
+    m_recommend_datas: page.length ? stretched(page) : null,
     m_banner_datas: banners,
   });
 }
@@ -367,8 +386,8 @@ function search(f: Fields) {
     .sort(byTime ? byNewest : (a, b) => b.likes.size - a.likes.size || a.id - b.id);
   return make(CEventOskAppJaskSearchAttiresRes, {
     result: 0,
-    entries: found.slice(0, 20).map((e) => entryRecord(e)),
-    moreEntries: found.slice(20, 60).map((e) => entryRecord(e)),
+    entries: journalControls.longAnswer ? stretched(found) : found.slice(0, 20).map((e) => entryRecord(e)),
+    moreEntries: journalControls.longAnswer ? [] : found.slice(20, 60).map((e) => entryRecord(e)),
   });
 }
 
@@ -487,7 +506,9 @@ function contest(id: number) {
       phase: c.phase,
       startTime: c.start,
       endTime: c.end,
-      texts: c.texts.map(([key, value]) => make(UIdataKeyVal, { key, value })),
+      texts: c.texts.map(([key, value]) =>
+        make(UIdataKeyVal, { key, value: key === "app_background" ? served(value) : value }),
+      ),
       entries: c.entries
         .slice(0, 4)
         .flatMap((e) => (world.entries.has(e) ? [entryRecord(world.entries.get(e)!)] : [])),
@@ -496,7 +517,7 @@ function contest(id: number) {
       progress: c.progress.map(([kind, required, submitted]) =>
         make(JaskSolicitationActivityProcessData, { kind, required, submitted }),
       ),
-      rewardPicturePrefix: c.rewardPrefix,
+      rewardPicturePrefix: served(c.rewardPrefix),
       activityId: c.id,
     }),
   });
@@ -683,7 +704,8 @@ export async function answerJournalEvent(
 }
 
 /** The panel's and the tests' switches. */
-export function register(app: Hono, _ctx: BackendContext): void {
+export function register(app: Hono, ctx: BackendContext): void {
+  cdn.origin = ctx.moduleOrigin;
   app.post("/__devhost/journal/controls", async (c) => {
     const b = (await c.req.json()) as Record<string, unknown>;
     if (b.reset === true) resetJournal();
@@ -700,6 +722,8 @@ export function register(app: Hono, _ctx: BackendContext): void {
     }
     if (typeof b.shareResult === "number") journalControls.shareResult = b.shareResult;
     if (typeof b.shareSwitchOn === "boolean") journalControls.shareSwitchOn = b.shareSwitchOn;
+    if (typeof b.longAnswer === "number" && b.longAnswer >= 0)
+      journalControls.longAnswer = Math.min(Math.floor(b.longAnswer), 200_000);
     return c.json({
       latencyMs: journalControls.latencyMs,
       noAnswer: [...journalControls.noAnswer],

@@ -10,6 +10,7 @@ import { SDK_LOGIN_MAP } from "./login-panel";
 import type { Entry, Outcome } from "./panel";
 import { buildPanelBoxes } from "./panel-box";
 import "./host.css";
+import { withJournalData } from "./journal-open";
 
 // Plays the native host: answers the module's calls, records them, and calls into the module.
 
@@ -156,7 +157,11 @@ window.devhost = {
   calls: [],
   callModule,
   openPage: (pageName, args, opaque = true) =>
-    callModule(PAGE_CONTAINER_CHANNEL, "openPage", { pageName, arguments: args ?? null, opaque }),
+    callModule(PAGE_CONTAINER_CHANNEL, "openPage", {
+      pageName,
+      arguments: withJournalData(pageName, args, new URL(frame.src, location.href).origin),
+      opaque,
+    }),
   back: () => callModule(SHARED_CHANNEL, "android_back_event", null),
   get ready() {
     return connection.ready;

@@ -90,6 +90,10 @@ export interface BusEvents {
     actionType: number;
     currCount: number;
     state: boolean;
+    /** A title edit's new title. */
+    title?: string;
+    /** A tag edit's new tags. */
+    tags?: number[];
   };
   PYMChangeDes: { des: string };
   PYMChangeRedPointState: Record<string, never>;

@@ -12,14 +12,7 @@ import type { PYMMineCollectModel } from "./data/events";
 import { dataToJson } from "./data/json-forms";
 import { ETivaneSourceType, STivaneArticalOskAppUIData } from "./data/records";
 import { PYMRepo } from "./data/repo";
-import {
-  applyEntryChange,
-  applyHiddenChange,
-  EntryAction,
-  journalEntries,
-  updateDianZan,
-  updateShouCang,
-} from "./entry-store";
+import { applyEntryChange, applyHiddenChange, EntryAction, journalEntries } from "./entry-store";
 import { PYMMainPageModel } from "./journal-state";
 
 // The own collections, or the share selection's: every collected id in order, a vanished entry
@@ -245,24 +238,7 @@ export class PYMMineCollectViewModel extends BaseViewModel {
       QelToast.show("该穿搭属于灰度大区玩家，灰度期间暂时无法操作");
       return;
     }
-    LoadingView.show();
-    try {
-      const source = ETivaneSourceType.ownCollections;
-      const res =
-        kind === "like"
-          ? await this.repo.requestZan(entry, !entry.m_is_thumbs, source)
-          : await this.repo.requestCollect(entry, !entry.m_is_collect, source);
-      if (!res.data) return;
-      if (res.data.result !== 0) {
-        void this.repo.showErrLog(res.data.result);
-        return;
-      }
-      if (kind === "like") updateDianZan(res.data, entry);
-      else updateShouCang(res.data, entry);
-      this.publish();
-    } finally {
-      LoadingView.hide();
-    }
+    if (await journalEntries.toggle(kind, entry, ETivaneSourceType.ownCollections, this.repo)) this.publish();
   }
 
   doTip(): void {

@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { utils } from "../text/utils";
 import { httpsPicture, progressText, rewardIcon } from "./contest-texts";
+import { mediaSettings } from "./data/media";
 import { JaskSolicitationActivityProcessData } from "./data/records";
 
 const step = (kind: number, required: number, submitted: number) =>
@@ -61,6 +62,22 @@ describe("colour tags from the game server", () => {
 });
 
 describe("the contest's pictures", () => {
+  const was = mediaSettings.plainHttp;
+  beforeEach(() => {
+    mediaSettings.plainHttp = false;
+  });
+  afterEach(() => {
+    mediaSettings.plainHttp = was;
+  });
+
+  it("take plain http only in development builds, which the development host serves", () => {
+    mediaSettings.plainHttp = true;
+    expect(httpsPicture("http://127.0.0.1:8200/cdn/journal/contest-bg.png")).toBe(
+      "http://127.0.0.1:8200/cdn/journal/contest-bg.png",
+    );
+    expect(httpsPicture("javascript:alert(1)")).toBeNull();
+  });
+
   it.each([
     ["https://cdn.example/bg.jpg", "https://cdn.example/bg.jpg"],
     ["  https://cdn.example/bg.jpg ", "https://cdn.example/bg.jpg"],

@@ -1,3 +1,4 @@
+import { mediaSettings } from "./data/media";
 import type { JaskSolicitationActivityProcessData } from "./data/records";
 
 // The contest page's texts: the user's submission progress in colour tags, the phase line and
@@ -19,12 +20,13 @@ export function progressText(steps: readonly JaskSolicitationActivityProcessData
   return `${text}   `;
 }
 
-/** A server picture is taken only over https; anything else shows no picture. */
+/** A server picture is taken only over https (plain http in development builds); anything else shows none. */
 export function httpsPicture(address: string): string | null {
   const a = address.trim();
   if (a === "") return null;
   try {
-    return new URL(a).protocol === "https:" ? a : null;
+    const scheme = new URL(a).protocol;
+    return scheme === "https:" || (mediaSettings.plainHttp && scheme === "http:") ? a : null;
   } catch {
     return null;
   }

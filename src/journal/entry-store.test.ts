@@ -2,11 +2,14 @@ import { describe, expect, it } from "vitest";
 import { CEventOskAppTivaneAttireOptRes } from "./data/events";
 import { entryToJson } from "./data/json-forms";
 import { STivaneArticalOskAppUIData } from "./data/records";
+import { PYMRepo } from "./data/repo";
+import { type GameAnswer, journalGameHost } from "./data/testing";
 import {
   applyEntryChange,
   detailEntries,
   EntryAction,
   type EntryChange,
+  journalEntries,
   updateDianZan,
   updateShouCang,
 } from "./entry-store";
@@ -98,4 +101,35 @@ it("hands the detail pager its available entries with tag ids above 0", () => {
     entryToJson(entry(2, { m_flags: [0, 5, -1, 7] })),
   ];
   expect(detailEntries(maps).map((e) => [e.m_record_id, e.m_flags])).toEqual([[2, [5, 7]]]);
+});
+
+describe("a like or collect turned over from a list", () => {
+  const opt = (result: number, type: number, count: number) => () =>
+    Object.assign(new CEventOskAppTivaneAttireOptRes(), { result, m_opt_type: type, m_curr_count: count });
+
+  it.each<[string, "like" | "collect", GameAnswer, boolean, unknown[], number]>([
+    ["a like counts and reaches every list", "like", opt(0, 3, 6), true, [true, 6, false, 0], 1],
+    ["a collect counts and reaches every list", "collect", opt(0, 1, 2), true, [false, 5, true, 2], 1],
+    ["a refusal says why and changes nothing", "like", opt(47, 3, 9), false, [false, 5, false, 0], 0],
+  ])("%s", async (_n, kind, answer, changed, shown, announced) => {
+    const host = journalGameHost({ 56770: answer });
+    const heard: EntryChange[] = [];
+    const sub = journalEntries.entryChanges.subscribe((c) => heard.push(c));
+    const e = entry(7, { m_thumbs_up: 5, m_collect_times: 0 });
+    expect(await journalEntries.toggle(kind, e, 4, PYMRepo.instance)).toBe(changed);
+    sub.unsubscribe();
+    expect([e.m_is_thumbs, e.m_thumbs_up, e.m_is_collect, e.m_collect_times]).toEqual(shown);
+    expect(heard).toHaveLength(announced);
+    expect(host.toasts()).toEqual(changed ? [] : ["您的操作过于频繁，请稍等片刻再试"]);
+  });
+
+  it("a transport failure changes nothing and announces nothing", async () => {
+    journalGameHost({}, { sendEvent: () => ({ eventId: 56771, errCode: 3 }) });
+    const heard: EntryChange[] = [];
+    const sub = journalEntries.entryChanges.subscribe((c) => heard.push(c));
+    const e = entry(7, { m_thumbs_up: 5 });
+    expect(await journalEntries.toggle("like", e, 4, PYMRepo.instance)).toBe(false);
+    sub.unsubscribe();
+    expect([e.m_is_thumbs, e.m_thumbs_up, heard.length]).toEqual([false, 5, 0]);
+  });
 });

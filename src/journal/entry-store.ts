@@ -1,5 +1,7 @@
 import { Subject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
+import { LoadingView } from "../feedback/toast";
+import type { QelProtoBufRes } from "../protobuf/channel";
 import { registerReset } from "../testing/resets";
 import type { CEventOskAppTivaneAttireOptRes } from "./data/events";
 import { jsonToData as readEntries } from "./data/json-forms";
@@ -42,7 +44,47 @@ export interface FollowChange {
   follow: boolean;
 }
 
+type OptAnswer = Promise<QelProtoBufRes<CEventOskAppTivaneAttireOptRes>>;
+
+/** The requests an entry action sends (the journal's repository). */
+export interface EntryRequests {
+  requestZan(entry: STivaneArticalOskAppUIData, like: boolean, source: number): OptAnswer;
+  requestCollect(entry: STivaneArticalOskAppUIData, collect: boolean, source: number): OptAnswer;
+  showErrLog(result: number): unknown;
+}
+
 export class JournalEntryStore {
+  /**
+   * Turns an entry's like or collect over, from the list of `source`: the request (announced to
+   * every list by the repository on success), its refusal text, then the answer on the entry.
+   * True when the entry changed.
+   */
+  async toggle(
+    kind: "like" | "collect",
+    entry: STivaneArticalOskAppUIData,
+    source: number,
+    requests: EntryRequests,
+  ): Promise<boolean> {
+    LoadingView.show();
+    try {
+      const res =
+        kind === "like"
+          ? await requests.requestZan(entry, !entry.m_is_thumbs, source)
+          : await requests.requestCollect(entry, !entry.m_is_collect, source);
+      // A transport failure (its answer holds only defaults) changes nothing.
+      if (res.errCode !== 0 || !res.data) return false;
+      if (res.data.result !== 0) {
+        void requests.showErrLog(res.data.result);
+        return false;
+      }
+      if (kind === "like") updateDianZan(res.data, entry);
+      else updateShouCang(res.data, entry);
+      return true;
+    } finally {
+      LoadingView.hide();
+    }
+  }
+
   readonly entryChanges = new Subject<EntryChange>();
   readonly hiddenChanges = new Subject<HiddenChange>();
   readonly followChanges = new Subject<FollowChange>();
@@ -56,6 +98,8 @@ export class JournalEntryStore {
       actionType: change.actionType,
       currCount: change.currCount,
       state: change.state,
+      ...(change.title === undefined ? {} : { title: change.title }),
+      ...(change.tags === undefined ? {} : { tags: [...change.tags] }),
     });
   }
 

@@ -28,8 +28,6 @@ import {
   applyHiddenChange,
   EntryAction,
   journalEntries,
-  updateDianZan,
-  updateShouCang,
 } from "./entry-store";
 import { PYMMainPageModel } from "./journal-state";
 import { EMPTY_INTRO, PYMManager } from "./manager";
@@ -609,23 +607,7 @@ export class PYMUserPersonalModel extends BaseViewModel {
     const entry = this.entries[index];
     if (!entry) return;
     const source = this.isMine ? ETivaneSourceType.ownPage : ETivaneSourceType.otherPage;
-    LoadingView.show();
-    try {
-      const res =
-        kind === "like"
-          ? await this.repo.requestZan(entry, !entry.m_is_thumbs, source)
-          : await this.repo.requestCollect(entry, !entry.m_is_collect, source);
-      if (!res.data) return;
-      if (res.data.result !== 0) {
-        void this.repo.showErrLog(res.data.result);
-        return;
-      }
-      if (kind === "like") updateDianZan(res.data, entry);
-      else updateShouCang(res.data, entry);
-      this.publishList();
-    } finally {
-      LoadingView.hide();
-    }
+    if (await journalEntries.toggle(kind, entry, source, this.repo)) this.publishList();
   }
 
   async onFollowUser(follow: boolean): Promise<void> {

@@ -1,9 +1,13 @@
 import { BehaviorSubject, Subject, type Subscription } from "rxjs";
-import { LoadingView } from "../feedback/toast";
+import { QelAlertConfig } from "../feedback/alert-config";
+import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
 import { rec } from "../records/reader";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
+import { QelNavigator } from "../shell/navigator";
+import { QelFastClickUtil } from "../text/fast-click";
+import { dataToJson } from "./data/json-forms";
 import {
   EJaskGFT_All,
   ETivaneSourceType,
@@ -11,15 +15,9 @@ import {
   type STivaneSolicitationBannerDatas,
 } from "./data/records";
 import { PYMRepo } from "./data/repo";
-import {
-  applyEntryChange,
-  applyFollowChange,
-  applyHiddenChange,
-  journalEntries,
-  updateDianZan,
-  updateShouCang,
-} from "./entry-store";
+import { applyEntryChange, applyFollowChange, applyHiddenChange, journalEntries } from "./entry-store";
 import { PYMMainPageModel } from "./journal-state";
+import { searchHandOver } from "./search-view-model";
 
 // The recommend feed: one list per tag, each with its own filters, state and request
 // generation, so a tag's answer never lands in another's list and an older answer never
@@ -40,6 +38,7 @@ export interface PYMRecommendTagModel {
 export const ALL_TAGS = "全部标签";
 /** Past this offset the back-to-top button shows. */
 export const TO_TOP_OFFSET = 40;
+export const INFO_TEXT = "“形象”相关功能暂未登录律岚星，敬请期待";
 
 /** The gender filter sent for a choice (0 all, 1 same sex, 2 other sex) and the viewer's own sex. */
 export function genderFilterOf(choice: number, ownSex: string): number {
@@ -69,6 +68,8 @@ export class PYMRecommendViewModel extends BaseViewModel {
   readonly bannerSubject = new BehaviorSubject<STivaneSolicitationBannerDatas[]>([]);
   readonly hasBannerSubject = new BehaviorSubject<boolean>(false);
   readonly showToTopSubject = new BehaviorSubject<boolean>(false);
+  /** Once the player chose another tag or filter, the search-more button stays for the visit. */
+  readonly searchMoreSubject = new BehaviorSubject<boolean>(false);
   /** A tag whose pull-to-refresh ended. */
   readonly refreshEnded = new Subject<number>();
   tagList: PYMRecommendTagModel[] = [];
@@ -151,6 +152,17 @@ export class PYMRecommendViewModel extends BaseViewModel {
     return this.loadRecommendListData(0, OSSTivaneViewRecommendType.OJaskRT_AutoRefresh);
   }
 
+  /** A tag chosen by the player (not a swipe): another one than shown offers the search-more. */
+  chooseTag(tagId: number): Promise<void> | undefined {
+    if (tagId === this.selectedTagId) return;
+    this.offerSearchMore();
+    return this.didChangedTag(tagId);
+  }
+
+  private offerSearchMore(): void {
+    if (!this.searchMoreSubject.value && !this.isDisposed) this.searchMoreSubject.next(true);
+  }
+
   didChangedTag(tagId: number): Promise<void> {
     this.selectedTagSubject.next(tagId);
     this.showState(tagId);
@@ -160,6 +172,11 @@ export class PYMRecommendViewModel extends BaseViewModel {
   /** A filter choice of the shown tag changed. */
   setChoices(tagId: number, choices: { gender?: number; type?: number }): Promise<void> {
     const t = this.tagState(tagId);
+    if (
+      (choices.gender !== undefined && choices.gender !== t.gender) ||
+      (choices.type !== undefined && choices.type !== t.type)
+    )
+      this.offerSearchMore();
     if (choices.gender !== undefined) t.gender = choices.gender;
     if (choices.type !== undefined) t.type = choices.type;
     return this.loadRecommendListData(tagId, OSSTivaneViewRecommendType.OJaskRT_FilterRefresh);
@@ -203,6 +220,38 @@ export class PYMRecommendViewModel extends BaseViewModel {
     this.showToTopSubject.next(show);
   }
 
+  /** A cell tap: the pager gets the tag's whole list and the tapped index. */
+  openEntry(tagId: number, index: number): void {
+    if (QelFastClickUtil.fastClick()) return;
+    PYMMainPageModel.detailDatas = dataToJson(this.listOf(tagId));
+    QelNavigator.push("pym_detail_page", {
+      withContainer: true,
+      endgePanBack: false,
+      arguments: { sourceType: 0, index },
+    });
+  }
+
+  openSearch(): void {
+    QelNavigator.push("pym_search_page", { withContainer: true, endgePanBack: false, arguments: {} });
+  }
+
+  /** The search runs at once with the shown tag's filters. */
+  searchMore(): void {
+    const { gender, type } = this.choicesOf(this.selectedTagId);
+    Object.assign(searchHandOver, {
+      recommendTagId: this.selectedTagId,
+      recommendGender: gender,
+      recommendType: type,
+      searchByRecommend: true,
+      autoSearch: true,
+    });
+    this.openSearch();
+  }
+
+  showInfo(): void {
+    void AlertTool.showAlert(new QelAlertConfig({ title: "提示", message: INFO_TEXT, leftBtnTitle: "确认" }));
+  }
+
   like(tagId: number, index: number): Promise<void> {
     return this.act(tagId, index, "like");
   }
@@ -214,25 +263,7 @@ export class PYMRecommendViewModel extends BaseViewModel {
   private async act(tagId: number, index: number, kind: "like" | "collect"): Promise<void> {
     const entry = this.tags.get(tagId)?.list?.[index];
     if (!entry) return;
-    LoadingView.show();
-    try {
-      const source = ETivaneSourceType.recommend;
-      const res =
-        kind === "like"
-          ? await this.repo.requestZan(entry, !entry.m_is_thumbs, source)
-          : await this.repo.requestCollect(entry, !entry.m_is_collect, source);
-      if (!res.data) return;
-      if (res.data.result !== 0) {
-        void this.repo.showErrLog(res.data.result);
-        return;
-      }
-      // The store's change has reached every list already; the answer settles this entry.
-      if (kind === "like") updateDianZan(res.data, entry);
-      else updateShouCang(res.data, entry);
-      this.changed();
-    } finally {
-      LoadingView.hide();
-    }
+    if (await journalEntries.toggle(kind, entry, ETivaneSourceType.recommend, this.repo)) this.changed();
   }
 
   dispose(): void {
@@ -244,6 +275,7 @@ export class PYMRecommendViewModel extends BaseViewModel {
       this.bannerSubject,
       this.hasBannerSubject,
       this.showToTopSubject,
+      this.searchMoreSubject,
     ])
       s.complete();
     this.refreshEnded.complete();

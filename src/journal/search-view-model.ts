@@ -14,13 +14,7 @@ import {
   type STivaneArticalOskAppUIData,
 } from "./data/records";
 import { PYMRepo } from "./data/repo";
-import {
-  applyEntryChange,
-  applyHiddenChange,
-  journalEntries,
-  updateDianZan,
-  updateShouCang,
-} from "./entry-store";
+import { applyEntryChange, applyHiddenChange, journalEntries } from "./entry-store";
 import { PYMMainPageModel } from "./journal-state";
 
 // The journal's search: by clothing name, by player nickname or by entry title, narrowed by
@@ -508,24 +502,7 @@ export class TovuSearchViewModel extends BaseViewModel {
     if (QelFastClickUtil.fastClick()) return;
     const entry = this.entryList[index];
     if (!entry) return;
-    LoadingView.show();
-    try {
-      const source = ETivaneSourceType.search;
-      const res =
-        kind === "like"
-          ? await this.repo.requestZan(entry, !entry.m_is_thumbs, source)
-          : await this.repo.requestCollect(entry, !entry.m_is_collect, source);
-      if (res.errCode !== 0 || !res.data) return;
-      if (res.data.result !== 0) {
-        void this.repo.showErrLog(res.data.result);
-        return;
-      }
-      if (kind === "like") updateDianZan(res.data, entry);
-      else updateShouCang(res.data, entry);
-      this.publishEntries();
-    } finally {
-      LoadingView.hide();
-    }
+    if (await journalEntries.toggle(kind, entry, ETivaneSourceType.search, this.repo)) this.publishEntries();
   }
 
   dispose(): void {

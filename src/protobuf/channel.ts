@@ -2,6 +2,7 @@ import { hostBridge } from "../bridge/bridge";
 import { PROTOBUF_CHANNEL } from "../bridge/channels";
 import { type ChannelValue, isChannelMap } from "../bridge/values";
 import { QelLogger } from "../log/logger";
+import { slicePacer } from "../records/slices";
 import { QelByteStream, setStringConverter } from "./byte-stream";
 import { QelEncodingProtocol } from "./encoding-protocol";
 import { showTransportTip } from "./error-tips";
@@ -135,6 +136,9 @@ function textList(answer: ChannelValue, method: string): (string | null)[] {
   });
 }
 
+/** The most byte strings one "decodeStringList" call hands the host. */
+export const DECODE_BATCH = 2000;
+
 /** The one road to the game server: events go to the host, answers come back decoded. */
 export class ProtobufChannel {
   private static one: ProtobufChannel | null = null;
@@ -156,6 +160,8 @@ export class ProtobufChannel {
   readonly channelName = PROTOBUF_CHANNEL;
   readonly handlers: IProtobufHandler[] = [];
   readonly decodeTemps = new Map<number, DecodeTemp>();
+  /** The decode of each event id under way: one at a time, as they share the id's texts. */
+  private readonly decoding = new Map<number, Promise<void>>();
   /** The time limit of a "sendEvent"; tests shorten it. */
   sendTimeLimitMs = SEND_TIME_LIMIT_MS;
 
@@ -206,7 +212,21 @@ export class ProtobufChannel {
     return bytesList(answer, "encodeStringList");
   }
 
+  /**
+   * The host's texts of the byte strings, asked in batches: handing the host tens of thousands
+   * at once holds the loop while the message is written.
+   */
   async decodeStringList(list: Uint8Array[]): Promise<(string | null)[]> {
+    if (list.length <= DECODE_BATCH) return this.decodeBatch(list);
+    const out: (string | null)[] = [];
+    for (let at = 0; at < list.length; at += DECODE_BATCH) {
+      const part = await this.decodeBatch(list.slice(at, at + DECODE_BATCH));
+      for (const t of part) out.push(t);
+    }
+    return out;
+  }
+
+  private async decodeBatch(list: Uint8Array[]): Promise<(string | null)[]> {
     const answer = await withTimeLimit(
       hostBridge().invoke(PROTOBUF_CHANNEL, "decodeStringList", list),
       "decodeStringList",
@@ -275,11 +295,14 @@ export class ProtobufChannel {
       return new QelProtoBufRes<T>(4, null);
     }
     if (data) {
-      const temp = this.getDecodeTemp(eventId);
-      temp.reset();
-      event.decodeFromStream(new QelByteStream(eventId, data).getQelByteStream());
-      temp.decodedStrings = await this.decodeStringList(temp.decodeBytes);
-      event.decodeFromStream(new QelByteStream(eventId, data).getQelByteStream());
+      // Both passes may run in slices (a long list gives the loop turns between its records).
+      await this.oneDecodeAt(eventId, async () => {
+        const temp = this.getDecodeTemp(eventId);
+        temp.reset();
+        await event.decodeFromStreamPaced(new QelByteStream(eventId, data).getQelByteStream(), slicePacer());
+        temp.decodedStrings = await this.decodeStringList(temp.decodeBytes);
+        await event.decodeFromStreamPaced(new QelByteStream(eventId, data).getQelByteStream(), slicePacer());
+      });
       event.resEventId = eventId;
     }
     ProtobufChannel.showErrorTip(needErrorTip, errCode);
@@ -288,6 +311,17 @@ export class ProtobufChannel {
       return new QelProtoBufRes<T>(errCode, event as T);
     }
     return new QelProtoBufRes<T>(errCode, null);
+  }
+
+  private async oneDecodeAt(eventId: number, run: () => Promise<void>): Promise<void> {
+    const mine = (this.decoding.get(eventId) ?? Promise.resolve()).then(run);
+    const settled = mine.catch(() => {});
+    this.decoding.set(eventId, settled);
+    try {
+      await mine;
+    } finally {
+      if (this.decoding.get(eventId) === settled) this.decoding.delete(eventId);
+    }
   }
 
   private async onReceiveEvent(method: string, args: ChannelValue): Promise<null> {

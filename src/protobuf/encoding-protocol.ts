@@ -21,6 +21,14 @@ export class QelEncodingProtocol {
     return copy;
   }
 
+  /**
+   * Decoding that may give the loop turns between parts of a long answer (`pace` says when);
+   * by default the plain decode. The channel decodes answers through it.
+   */
+  async decodeFromStreamPaced(stream: QelByteStream, _pace: () => Promise<void>): Promise<void> {
+    this.decodeFromStream(stream);
+  }
+
   toString(): string {
     return `eventId=${this.eventId}, resEventID=${this.resEventId}`;
   }

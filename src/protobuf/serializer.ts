@@ -533,6 +533,51 @@ export const QelProtoBufSerializer = {
     return QelProtoBufSerializer.decodeList(field, stream, "model", item) as T[] | null;
   },
 
+  /**
+   * `decodeModelList` that awaits `pace()` after each record, so a long list is read in slices.
+   * The stream's window is restored around every wait: nothing else may read the stream then.
+   */
+  async decodeModelListPaced<T extends QelEncodingProtocol>(
+    field: number,
+    stream: QelByteStream,
+    item: T,
+    pace: () => Promise<void>,
+  ): Promise<T[] | null> {
+    const k = readKey(field, stream);
+    if ((k & 7) !== WireType.lengthDelimited || k >> 3 !== field) return null;
+    const s = stream;
+    const end = blockEnd(s);
+    const start = s.pos + 4;
+    if (start + 4 > end) throw outOfRange(s, start, 4);
+    const count = readU32(s.src, start);
+    const out: T[] = [];
+    if (count === 0) {
+      s.pos = end;
+      return out;
+    }
+    const lo = s.lo;
+    const hi = s.hi;
+    const held = s.pendingKey;
+    s.lo = start;
+    s.hi = end;
+    s.pos = start + 5;
+    s.pendingKey = null;
+    try {
+      for (let i = 0; i < count && s.pos < end; i++) {
+        const e = item.deepCopy() as T;
+        readNested(e, s);
+        out.push(e);
+        await pace();
+      }
+    } finally {
+      s.lo = lo;
+      s.hi = hi;
+      s.pos = end;
+      s.pendingKey = held;
+    }
+    return out;
+  },
+
   /** A float is read by position: its key bytes are passed over, then 4 big-endian bytes. */
   decodeFloat32(stream: QelByteStream, hasFieldIndex = true): number {
     if (hasFieldIndex) stream.moveReadPosition(2);

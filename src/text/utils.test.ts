@@ -117,6 +117,14 @@ describe("texts", () => {
       ],
     ],
     ["$tfont_", [["", B]]],
+    [
+      "一<br>$tfont_red$二<br>三$z",
+      [
+        ["一\n\n", B],
+        ["二\n\n三", "fff44336"],
+        ["", B],
+      ],
+    ],
   ])("markup %j", (text, out) => {
     expect(spans(text, 0xff000000)).toEqual(out);
   });

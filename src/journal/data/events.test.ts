@@ -290,3 +290,38 @@ it("copies an entry as a fresh one with its defaults", () => {
   });
   expect([copy.m_record_id, copy.m_dress_infos, copy.m_search_weight]).toEqual([null, null, null]);
 });
+
+describe("long answers", () => {
+  const feed = (n: number) =>
+    Object.assign(new PYMRecommendResponse(), {
+      m_res: 0,
+      m_recommend_datas: Array.from({ length: n }, (_, i) => entry({ m_record_id: 7001 + i })),
+    });
+
+  it("read in slices give what one pass gives, a turn after each record of a list", async () => {
+    const bytes = bytesOf(feed(300));
+    const whole = decodeAs(PYMRecommendResponse, bytes);
+    const sliced = new PYMRecommendResponse();
+    let turns = 0;
+    await sliced.decodeFromStreamPaced(frame(bytes), async () => {
+      turns++;
+    });
+    expect(turns).toBe(300);
+    expect(sliced.m_recommend_datas?.map(wireOf)).toEqual(whole.m_recommend_datas?.map(wireOf));
+    expect(sliced.m_res).toBe(0);
+  });
+
+  it("show in the log by their table's names, lists as their length and texts without their words", () => {
+    const search = Object.assign(new CEventOskAppJaskSearchAttires(), {
+      m_search_text: "我的秘密",
+      m_search_type: 2,
+    });
+    const shown = search.toString();
+    expect(shown).toContain("m_search_type: 2");
+    expect(shown).toContain("m_search_text: (4 chars)");
+    expect(shown).not.toContain("秘密");
+    const answer = feed(100_000).toString();
+    expect(answer).toContain("m_recommend_datas: [100000]");
+    expect(answer.length).toBeLessThan(300);
+  });
+});

@@ -57,10 +57,6 @@ export class CEventOskAppTivaneAttireOpt extends JournalRequest {
     super();
     ids(this, 56770, 56771);
   }
-
-  override toString(): string {
-    return `CEventOskAppTivaneAttireOpt{m_source: ${this.m_source}, m_opt_type: ${this.m_opt_type}, m_target_zoneid: ${this.m_target_zoneid}, m_target_kiu: ${this.m_target_kiu}, m_target_guid: ${this.m_target_guid}, m_target_attire_id: ${this.m_target_attire_id}, m_attire_video_play_time: ${this.m_attire_video_play_time}, m_attire_type: ${this.m_attire_type}}`;
-  }
 }
 
 export class CEventOskAppTivaneAttireOptRes extends JournalRecord {
@@ -75,10 +71,6 @@ export class CEventOskAppTivaneAttireOptRes extends JournalRecord {
   result = 0;
   m_opt_type = 0;
   m_curr_count = 0;
-
-  override toString(): string {
-    return `{ result=${this.result}}`;
-  }
 }
 
 export class CEventOskAppTivaneSingleDelAttire extends JournalRequest {
@@ -238,10 +230,6 @@ export class PYMMineCollectModel extends JournalRecord {
   m_collect_all_ids: number[] | null = null;
   /** Not on the wire: the entries shown under the collections tab's current type filter. */
   shown: STivaneArticalOskAppUIData[] = [];
-
-  override toString(): string {
-    return `result=${this.result}, m_curn_level_cnt_limit=${this.m_curn_level_cnt_limit}, m_collect_valid_datas=${this.m_collect_valid_datas?.length ?? null}, m_collect_all_ids=${this.m_collect_all_ids}`;
-  }
 }
 
 export class PYMRecommendRequest extends JournalRequest {
@@ -273,11 +261,6 @@ export class PYMRecommendResponse extends JournalRecord {
   m_flag = 0;
   m_recommend_datas: STivaneArticalOskAppUIData[] | null = null;
   m_banner_datas: STivaneSolicitationBannerDatas[] | null = null;
-
-  override toString(): string {
-    const n = this.m_recommend_datas?.length ?? 0;
-    return `m_res=${this.m_res}, m_flag=${this.m_flag}, count: ${n} m_recommend_datas=${n},m_banner_datas:${this.m_banner_datas?.length ?? null}`;
-  }
 }
 
 export class CEventOskAppJaskSearchAttires extends JournalRequest {
@@ -297,11 +280,6 @@ export class CEventOskAppJaskSearchAttires extends JournalRequest {
   constructor() {
     super();
     ids(this, 56783, 56784);
-  }
-
-  override toString(): string {
-    // The typed text is a user's words: the log shows its length only.
-    return `CEventOskAppJaskSearchAttires{m_search_type: ${this.m_search_type}, m_gender_filter: ${this.m_gender_filter}, m_flags_filter: ${this.m_flags_filter}, m_search_text: (${this.m_search_text?.length ?? 0} chars)}`;
   }
 }
 
@@ -386,11 +364,7 @@ export class CEventOskAppJaskSetPicHideAttrSingle extends JournalRequest {
   }
 }
 
-export class CEventOskAppJaskSetPicHideAttrSingleRes extends CEventOskAppJaskSetPicHideAttrRes {
-  override toString(): string {
-    return `${this.result}, ${this.flag}`;
-  }
-}
+export class CEventOskAppJaskSetPicHideAttrSingleRes extends CEventOskAppJaskSetPicHideAttrRes {}
 
 export class CEventOskAppTivaneAttireVideoPlaySet extends JournalRequest {
   static override readonly table = fields([1, "flagWord", "int"]);
@@ -405,10 +379,6 @@ export class CEventOskAppTivaneAttireVideoPlaySetRes extends JournalRecord {
   static override readonly table = fields([1, "result", "int"], [2, "flagWord", "int"]);
   result = -1;
   flagWord = 0;
-
-  override toString(): string {
-    return `${this.result}, ${this.flagWord}`;
-  }
 }
 
 export class CEventOskAppCommonGetItemVectorInfo extends JournalRequest {
@@ -431,10 +401,6 @@ export class CEventOskAppCommonGetItemVectorInfoRes extends JournalRecord {
   result = -1;
   kept = 0;
   items: SCommonGetItemVectorInfoItem[] = [];
-
-  override toString(): string {
-    return [this.result, this.kept, ...this.items.map((i) => i.itemId)].join(", ");
-  }
 }
 
 // ---- home pages, intro, privacy -----------------------------------------------------------
@@ -445,9 +411,6 @@ export class CEventOskAppJaskHomePageIntroChange extends JournalRequest {
   constructor() {
     super();
     ids(this, 58381, 58382);
-  }
-  override toString(): string {
-    return `${super.toString()}, intro of ${this.text.length} chars`;
   }
 }
 
@@ -785,9 +748,6 @@ export class QelCEventBrelAppUGCShareInfoForClientReq extends JournalRequest {
     super();
     ids(this, 58415, 58416);
   }
-  override toString(): string {
-    return `QelCEventBrelAppUGCShareInfoForClientReq{m_type: ${this.m_type}, m_send: ${this.m_send}}`;
-  }
 }
 
 export class QelCEventBrelAppUGCShareInfoForClientRes extends JournalRecord {
@@ -802,9 +762,6 @@ export class QelCEventBrelAppUGCShareInfoForClientRes extends JournalRecord {
   m_type = 0;
   m_send = false;
   m_data: BrelAppUGCShareUIData | null = null;
-  override toString(): string {
-    return `QelCEventBrelAppUGCShareInfoForClientRes{m_res: ${this.m_res}, m_type: ${this.m_type}, m_send: ${this.m_send}, m_data: ${this.m_data === null ? null : "…"}}`;
-  }
 }
 
 /** Defined and answered, but nothing sends it; it carries no field. */
@@ -826,18 +783,12 @@ export class QelCEventBrelAppUGCShareSwitchReq extends JournalRequest {
     super();
     ids(this, 58419, 58420);
   }
-  override toString(): string {
-    return `QelCEventBrelAppUGCShareSwitchReq{m_type: ${this.m_type}}`;
-  }
 }
 
 export class QelCEventBrelAppUGCShareSwitchRes extends JournalRecord {
   static override readonly table = fields([1, "m_type", "int"], [2, "m_send", "bool"]);
   m_type = 0;
   m_send = false;
-  override toString(): string {
-    return `QelCEventBrelAppUGCShareSwitchRes{m_type: ${this.m_type}, m_send: ${this.m_send}}`;
-  }
 }
 
 // ---- the catalogue ----------------------------------------------------------------------

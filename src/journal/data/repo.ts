@@ -153,7 +153,8 @@ export class PYMRepo extends BaseRepository {
     const req = entryTarget(new CEventOskAppTivaneAttireOpt(), entry, source);
     req.m_opt_type = optType;
     const res = await this.send(req, CEventOskAppTivaneAttireOptRes);
-    if (notice && res.data && res.data.result === 0) {
+    // A transport failure carries the answer's defaults (result 0): it is no change.
+    if (notice && res.errCode === 0 && res.data && res.data.result === 0) {
       journalEntries.entryChanged({
         sourceType: notice.sourceType,
         recordId: entry.m_record_id,
@@ -337,11 +338,15 @@ export class PYMRepo extends BaseRepository {
     return res;
   }
 
-  private deleted(recordIds: number[], res: QelProtoBufRes<CEventOskAppTivaneDelAttireRes>) {
+  private deleted(
+    recordIds: number[],
+    res: QelProtoBufRes<CEventOskAppTivaneDelAttireRes>,
+    sourceType: number,
+  ) {
     if (res.data && res.data.result === 0)
       for (const recordId of recordIds)
         journalEntries.entryChanged({
-          sourceType: ETivaneSourceType.ownPage,
+          sourceType,
           recordId,
           actionType: 8,
           currCount: 0,
@@ -350,16 +355,21 @@ export class PYMRepo extends BaseRepository {
     return res;
   }
 
-  async postDeleteAttire(recordId: number) {
+  /** A delete is announced with the source of the page that asked for it (the detail pager's own). */
+  async postDeleteAttire(recordId: number, sourceType: number = ETivaneSourceType.ownPage) {
     const req = new CEventOskAppTivaneSingleDelAttire();
     req.recordId = recordId;
-    return this.deleted([recordId], await this.send(req, CEventOskAppTivaneDelAttireRes));
+    return this.deleted([recordId], await this.send(req, CEventOskAppTivaneDelAttireRes), sourceType);
   }
 
   async postListDeleteAttire(recordIds: number[]) {
     const req = new CEventOskAppTivaneBacthDelAttire();
     req.recordIds = recordIds;
-    return this.deleted(recordIds, await this.send(req, CEventOskAppTivaneDelAttireRes));
+    return this.deleted(
+      recordIds,
+      await this.send(req, CEventOskAppTivaneDelAttireRes),
+      ETivaneSourceType.ownPage,
+    );
   }
 
   changeTetailInfo(recordId: number, kind: number, title: string, tagIds: number[]) {

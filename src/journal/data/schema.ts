@@ -118,6 +118,43 @@ export function readFields(table: readonly FieldSpec[], s: QelByteStream, target
   }
 }
 
+/**
+ * `readFields` for a whole answer: its lists of records are read a record at a time, `pace`
+ * awaited after each, so a long answer never holds the loop. Nested records read at once.
+ */
+export async function readFieldsPaced(
+  table: readonly FieldSpec[],
+  s: QelByteStream,
+  target: object,
+  pace: () => Promise<void>,
+): Promise<void> {
+  const t = target as Record<string, unknown>;
+  for (const spec of table) {
+    let at = nextField(s);
+    while (at !== NO_FIELD && at < spec.no) {
+      if (!skipField(s)) return;
+      at = nextField(s);
+    }
+    const k = spec.kind;
+    let value: unknown;
+    if (at !== spec.no) value = emptyOf(spec);
+    else if (typeof k === "object" && "listOf" in k)
+      value =
+        (await S.decodeModelListPaced(spec.no, s, new (k.listOf())(), pace)) ?? (spec.empty ? [] : null);
+    else value = readOne(spec, s);
+    if (!spec.dropped) t[spec.name] = value;
+  }
+}
+
+/** A member as the log shows it: sizes for texts and lists (they hold players' words), nested records by their own form. */
+function shownMember(v: unknown): string {
+  if (v === null || v === undefined) return "null";
+  if (typeof v === "string") return `(${v.length} chars)`;
+  if (Array.isArray(v)) return `[${v.length}]`;
+  if (v instanceof QelEncodingProtocol) return v.toString();
+  return String(v);
+}
+
 /** A nested record or list element; plain objects are wrapped so that they write themselves. */
 function recordValue(v: unknown, cls: RecordClass): QelEncodingProtocol | null {
   if (v === null || v === undefined) return null;
@@ -183,11 +220,24 @@ export class JournalRecord extends QelEncodingProtocol {
   override decodeFromStream(stream: QelByteStream): void {
     readFields(this.table, stream, this);
   }
+
+  override decodeFromStreamPaced(stream: QelByteStream, pace: () => Promise<void>): Promise<void> {
+    return readFieldsPaced(this.table, stream, this, pace);
+  }
+
+  /** The text form, from the table: every kept member by name. */
+  override toString(): string {
+    const me = this as unknown as Record<string, unknown>;
+    const shown = this.table.filter((f) => !f.dropped).map((f) => `${f.name}: ${shownMember(me[f.name])}`);
+    return `${this.constructor.name}{${shown.join(", ")}}`;
+  }
 }
 
 /** A request: written through its table; the module never reads one. */
 export class JournalRequest extends JournalRecord {
   override decodeFromStream(_stream: QelByteStream): void {}
+
+  override async decodeFromStreamPaced(_stream: QelByteStream): Promise<void> {}
 }
 
 /** The fields of a frame as a plain object, by a table: how the game server reads a request. */

@@ -154,7 +154,9 @@ describe("title and deletion", () => {
     expect(done).toHaveBeenCalled();
     expect(grid[1].m_title).toBe("新标题");
     expect(vm.titleSubject.value).toBe("新标题");
-    expect(bus).toEqual([expect.objectContaining({ recordId: 2, actionType: 5 })]);
+    expect(bus).toEqual([
+      expect.objectContaining({ sourceType, recordId: 2, actionType: 5, title: "新标题" }),
+    ]);
   });
 
   it("a title refused with 2 changes nothing", async () => {
@@ -166,6 +168,17 @@ describe("title and deletion", () => {
     expect([done.mock.calls.length, e.m_title, vm.titleSubject.value]).toEqual([0, "旧", "旧"]);
     expect(host.toasts()).toEqual(["最多支持15个汉字"]);
   });
+
+  it.each([0, 1, 9])(
+    "a deletion from a pager opened with source %s is announced with it",
+    async (sourceType) => {
+      journalGameHost({ 56772: () => Object.assign(new CEventOskAppTivaneDelAttireRes(), { result: 0 }) });
+      const bus: unknown[] = [];
+      actionUtl.addObserver("t", "PYMDetailInfoChange", (t) => bus.push(t.params));
+      await pager([entry(1)], sourceType).postDeleteAttire(() => {});
+      expect(bus).toEqual([expect.objectContaining({ sourceType, recordId: 1, actionType: 8 })]);
+    },
+  );
 
   it("a deleted entry stays in the pager, unavailable, and refuses further actions", async () => {
     const host = journalGameHost({

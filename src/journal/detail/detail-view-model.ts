@@ -301,7 +301,7 @@ export class PYMDetailPageModel extends BaseViewModel {
   async postDeleteAttire(done: () => void): Promise<void> {
     const e = this.actionable;
     if (QelFastClickUtil.fastClick() || !e || e.m_record_id === null) return;
-    const res = await this.repo.postDeleteAttire(e.m_record_id);
+    const res = await this.repo.postDeleteAttire(e.m_record_id, this.sourceType);
     if (!res.data) return void this.repo.showErrLog(-1);
     if (res.data.result !== 0) return void this.repo.showErrLog(res.data.result);
     // The repository has announced the deletion; this pager keeps the entry, unavailable.

@@ -8,6 +8,7 @@ import { coverAddress } from "../data/media";
 import type { STivaneArticalOskAppUIData } from "../data/records";
 import { PYMMainPageModel } from "../journal-state";
 import styles from "./EntryGrid.module.css";
+import { JournalIcon } from "./JournalIcon";
 
 // Entries two by two: one grid row per pair, so the list virtualises whole rows.
 
@@ -64,13 +65,13 @@ export function EntryCell({ entry, blankIds = [], showHidden = false, onOpen, on
           {blank ? <div className={styles.veil}>上传失败</div> : null}
           {video ? (
             <span className={styles.videoMark} role="img" aria-label="视频">
-              ▶
+              <JournalIcon name="bofang" size={14} />
             </span>
           ) : null}
           {showHidden && entry.m_is_hide ? <span className={styles.hiddenMark}>已隐藏</span> : null}
           {entry.isManage ? (
             <span className={styles.check} data-on={entry.isSelected} aria-hidden>
-              {entry.isSelected ? "✓" : ""}
+              {entry.isSelected ? <JournalIcon name="gou" size={14} /> : null}
             </span>
           ) : null}
         </div>

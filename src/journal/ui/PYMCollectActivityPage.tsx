@@ -23,6 +23,7 @@ import { availableIndex, type CollectActivityViewModel, ContestTab } from "../co
 import { dataToJson } from "../data/json-forms";
 import { PYMMainPageModel } from "../journal-state";
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
+import { JournalIcon } from "./JournalIcon";
 import styles from "./PYMCollectActivityPage.module.css";
 
 // One outfit contest: its texts, rewards and the user's progress over its entries, in a random
@@ -125,7 +126,11 @@ export default function PYMCollectActivityPage({
   const detail = text("app_detail_desc");
   const web = text("all_outer_web");
   const footer = useMemo(() => RefreshFooterEmpty(), []);
-  const vars = pageColorVars({ "--pym-white": "colorWhite", "--pym-text1": "colorText1" }, theme);
+  // The entry cells read the page's text colours: without them they take the header's white.
+  const vars = pageColorVars(
+    { "--pym-white": "colorWhite", "--pym-text1": "colorText1", "--pym-text3": "colorText3" },
+    theme,
+  );
   const open = (i: number) => {
     PYMMainPageModel.detailDatas = dataToJson(list);
     QelNavigator.push("pym_detail_page", {
@@ -179,7 +184,7 @@ export default function PYMCollectActivityPage({
               });
             }}
           >
-            i
+            <JournalIcon name="tishi_bai" size={16} />
           </button>
         ) : null}
       </div>
@@ -287,7 +292,7 @@ export default function PYMCollectActivityPage({
               scroller.current?.scrollTo({ top: 0, behavior: "smooth" });
             }}
           >
-            ↑
+            <JournalIcon name="huidingbu" size={22} />
           </button>
         ) : null}
       </div>

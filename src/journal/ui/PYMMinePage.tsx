@@ -4,6 +4,7 @@ import { useSubject } from "../../shell/ui/use-subject";
 import { utils } from "../../text/utils";
 import { PYMMineViewModel } from "../main-view-model";
 import { EntryCell, entryRows } from "./EntryGrid";
+import { JournalIcon } from "./JournalIcon";
 import {
   ManageBar,
   PersonalHeader,
@@ -80,7 +81,7 @@ export function PYMMinePage() {
         title={utils.cutString(p.userInfo.nickName)}
         action={
           <button type="button" className={styles.icon} aria-label="设置" onClick={() => p.gotoSetting()}>
-            ⚙
+            <JournalIcon name="shezhi" size={22} />
           </button>
         }
       />

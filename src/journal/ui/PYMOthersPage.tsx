@@ -8,6 +8,7 @@ import { PYMMainPageModel } from "../journal-state";
 import { PYMManager } from "../manager";
 import { readOthersArgs } from "../personal-page";
 import type { PYMUserPersonalModel } from "../personal-view-model";
+import { JournalIcon } from "./JournalIcon";
 import {
   PersonalHeader,
   PersonalList,
@@ -82,7 +83,7 @@ export default function PYMOthersPage({
           title={args.nickName}
           action={
             <button type="button" className={styles.icon} aria-label="举报" onClick={() => vm.userReport()}>
-              !
+              <JournalIcon name="jubao" size={22} />
             </button>
           }
         />

@@ -14,6 +14,7 @@ import type { STivaneArticalOskAppUIData } from "../data/records";
 import { PYMMainPageModel } from "../journal-state";
 import { type PYMShareViewModel, shareViewModel } from "../share-view-model";
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
+import { JournalIcon } from "./JournalIcon";
 import styles from "./PYMShareSelectCreationPage.module.css";
 
 // Choosing one own or collected entry to share; the host sends it, with no target player.
@@ -33,7 +34,9 @@ function Pick(p: { entry: STivaneArticalOskAppUIData; onPick: () => void }) {
       aria-pressed={p.entry.isSelected}
       onClick={p.onPick}
     >
-      <span className={styles.pickMark}>{p.entry.isSelected ? "✓" : ""}</span>
+      <span className={styles.pickMark}>
+        {p.entry.isSelected ? <JournalIcon name="gou" size={14} /> : null}
+      </span>
     </button>
   );
 }
@@ -192,7 +195,7 @@ export default function PYMShareSelectCreationPage() {
             aria-expanded={panel}
             onClick={() => setPanel(true)}
           >
-            {typeName} ▾
+            {typeName} <JournalIcon name="xiala" size={14} />
           </button>
         </div>
         <div className={styles.lists}>

@@ -12,6 +12,7 @@ import {
   type ShareSelectUserTableModel,
   shareViewModel,
 } from "../share-view-model";
+import { JournalIcon } from "./JournalIcon";
 import styles from "./PYMShareSelectUserPage.module.css";
 
 // Sending one entry to one person of the host's family list.
@@ -26,7 +27,7 @@ function Row(p: { row: ShareSelectUserCellModel; vm: PYMShareViewModel }) {
         <div className={styles.first}>
           <span className={styles.name}>{name}</span>
           <span className={styles.sex} role="img" aria-label={row.gender !== 0 ? "男" : "女"}>
-            {row.gender !== 0 ? "♂" : "♀"}
+            <JournalIcon name={row.gender !== 0 ? "nan" : "nv"} size={14} />
           </span>
           {row.relationName ? <span className={styles.relation}>{row.relationName}</span> : null}
         </div>

@@ -23,6 +23,7 @@ import {
   type PYMUserPersonalModel,
 } from "../personal-view-model";
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
+import { JournalIcon } from "./JournalIcon";
 import styles from "./PersonalPage.module.css";
 
 // The pieces the own and others' journal pages share: the header, the works row, the creations
@@ -62,7 +63,7 @@ export function TitleBar(p: { vm: PYMUserPersonalModel; title: string; action: R
           tabIndex={live ? 0 : -1}
           onClick={() => void QelNavigator.pop()}
         >
-          ‹
+          <JournalIcon name="fanhui" />
         </button>
         <span className={styles.titleText}>
           <span className={styles.smallPortrait} aria-hidden />
@@ -97,15 +98,15 @@ export function PersonalHeader(p: { vm: PYMUserPersonalModel }) {
           aria-label="返回"
           onClick={() => void QelNavigator.pop()}
         >
-          ‹
+          <JournalIcon name="fanhui_bai" />
         </button>
         {own ? (
           <button type="button" className={styles.icon} aria-label="设置" onClick={() => vm.gotoSetting()}>
-            ⚙
+            <JournalIcon name="shezhi_bai" size={22} />
           </button>
         ) : (
           <button type="button" className={styles.icon} aria-label="举报" onClick={() => vm.userReport()}>
-            !
+            <JournalIcon name="jubao_bai" size={22} />
           </button>
         )}
       </div>
@@ -128,7 +129,7 @@ export function PersonalHeader(p: { vm: PYMUserPersonalModel }) {
           <div className={styles.nick}>
             <span data-testid="pym-nickname">{utils.cutString(u.nickName)}</span>
             <span className={styles.sex} role="img" aria-label={u.sex !== 0 ? "男" : "女"}>
-              {u.sex !== 0 ? "♂" : "♀"}
+              <JournalIcon name={u.sex !== 0 ? "nan" : "nv"} size={14} />
             </span>
           </div>
           {u.zoneName ? <div className={styles.zone}>[{u.zoneName}]</div> : null}
@@ -229,11 +230,11 @@ export function WorkInformationView(p: {
     <div className={styles.works} data-testid="pym-works">
       <span>{p.own ? "我的作品: " : "他的作品: "}</span>
       <span role="img" aria-label="图片" className={styles.kindMark}>
-        ▣
+        <JournalIcon name="tupian" size={14} />
       </span>
       <span>{counts[0]}</span>
       <span role="img" aria-label="视频" className={styles.kindMark}>
-        ▶
+        <JournalIcon name="shipin" size={14} />
       </span>
       <span>{counts[1]}</span>
       {p.own ? (
@@ -373,7 +374,7 @@ export function ToTopButton(p: { show: boolean; onTap: () => void }) {
   if (!p.show) return null;
   return (
     <button type="button" className={styles.toTop} aria-label="回到顶部" title="回到顶部 " onClick={p.onTap}>
-      ↑
+      <JournalIcon name="huidingbu" size={22} />
     </button>
   );
 }

@@ -20,6 +20,7 @@ import { MAIN_TABS } from "../main-view-model";
 import { PYMManager } from "../manager";
 import { OSSTivaneViewRecommendType as Kind, PYMRecommendViewModel } from "../recommend-view-model";
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
+import { JournalIcon } from "./JournalIcon";
 import { PYMMinePage } from "./PYMMinePage";
 import styles from "./PymMainPage.module.css";
 
@@ -91,7 +92,12 @@ function RecommendFeed() {
   const entries = vm.listOf(tag);
   const choices = vm.choicesOf(tag);
   const delegate = entryRows(entries, (e, i) => (
-    <EntryCell key={e.m_record_id ?? i} entry={e} onOpen={() => {}} onLike={() => void vm.like(tag, i)} />
+    <EntryCell
+      key={e.m_record_id ?? i}
+      entry={e}
+      onOpen={() => vm.openEntry(tag, i)}
+      onLike={() => void vm.like(tag, i)}
+    />
   ));
   const footer = useMemo(() => RefreshFooterEmpty(), []);
   useEffect(() => {
@@ -103,13 +109,27 @@ function RecommendFeed() {
   });
   const banners = useSubject(vm.bannerSubject);
   const hasBanner = useSubject(vm.hasBannerSubject);
+  const searchMore = useSubject(vm.searchMoreSubject);
   const choose = (c: { gender?: number; type?: number }) => {
     void vm.setChoices(tag, c);
     redraw((n) => n + 1);
   };
   return (
     <>
-      <QelAppBar titleText="发现" showPopButton />
+      <QelAppBar
+        titleText="发现"
+        showPopButton
+        titleRightWidgets={
+          <button type="button" className={styles.info} aria-label="说明" onClick={() => vm.showInfo()}>
+            <JournalIcon name="tishi" size={16} />
+          </button>
+        }
+        rightWidgets={
+          <button type="button" className={styles.search} aria-label="搜索" onClick={() => vm.openSearch()}>
+            <JournalIcon name="sousuo" size={18} />
+          </button>
+        }
+      />
       <div className={styles.tags} role="tablist" aria-label="标签">
         {vm.tagList.map((t) => (
           <button
@@ -118,7 +138,7 @@ function RecommendFeed() {
             role="tab"
             aria-selected={t.m_id === tag}
             className={styles.chip}
-            onClick={() => t.m_id !== tag && void vm.didChangedTag(t.m_id)}
+            onClick={() => void vm.chooseTag(t.m_id)}
           >
             {t.m_tag_name}
           </button>
@@ -175,7 +195,12 @@ function RecommendFeed() {
             aria-label="回到顶部"
             onClick={() => scroller.current?.scrollTo({ top: 0 })}
           >
-            ↑
+            <JournalIcon name="huidingbu" size={22} />
+          </button>
+        ) : null}
+        {searchMore ? (
+          <button type="button" className={styles.searchMore} onClick={() => vm.searchMore()}>
+            搜索更多
           </button>
         ) : null}
       </div>

@@ -10,6 +10,7 @@ import type { STivaneArticalOskAppUIData } from "../../data/records";
 import { PYMMainPageModel } from "../../journal-state";
 import { PYMManager } from "../../manager";
 import { PYMSharePostViewModel } from "../../share-post-view-model";
+import { JournalIcon } from "../../ui/JournalIcon";
 import { SETTINGS_ITEMS, settingItems } from "../detail-rules";
 import type { PYMDetailPageModel } from "../detail-view-model";
 import type { ClothingItem } from "../outfit-clothes";
@@ -188,7 +189,7 @@ export function SharePostSheet({
       <button type="button" className={styles.sheetAbove} aria-label="关闭" onClick={onClose} />
       <div className={styles.postSheet} role="dialog" aria-label="分享至社区">
         <button type="button" className={styles.postClose} aria-label="关闭分享" onClick={onClose}>
-          ✕
+          <JournalIcon name="guanbi" size={20} />
         </button>
         {video ? (
           <input

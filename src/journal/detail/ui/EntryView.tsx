@@ -16,6 +16,7 @@ import type { STivaneArticalOskAppUIData } from "../../data/records";
 import { PYMRepo } from "../../data/repo";
 import { PYMMainPageModel } from "../../journal-state";
 import { PYMManager } from "../../manager";
+import { JournalIcon, type JournalIconName } from "../../ui/JournalIcon";
 import { outfitAt, outfitSeekMs, PlayTimeCounter, sortedTimePoints, wearCountText } from "../detail-rules";
 import type { PYMDetailPageModel } from "../detail-view-model";
 import { BarKind } from "../detail-view-model";
@@ -190,7 +191,7 @@ export function EntryView({
     if (preview) void QelNavigator.pop();
     else onToggleFullScreen();
   };
-  const sideButton = (kind: number, on: boolean, count: string, name: string, icon: string) => (
+  const sideButton = (kind: number, on: boolean, count: string, name: string, icon: JournalIconName) => (
     <button
       type="button"
       className={styles.sideButton}
@@ -200,7 +201,7 @@ export function EntryView({
         if (!preview) void vm.changeState(kind, () => redraw((n) => n + 1));
       }}
     >
-      <span aria-hidden="true">{icon}</span>
+      <JournalIcon name={icon} size={28} />
       <span className={styles.sideCount}>{count}</span>
     </button>
   );
@@ -218,7 +219,7 @@ export function EntryView({
             void QelPlatform.exitLandFullScreen(() => void vm.clickTovuDetailShare(entry), { isPym: true });
           }}
         >
-          <span aria-hidden="true">⇪</span>
+          <JournalIcon name="fenxiang_bai" size={28} />
         </button>
       )}
       {sideButton(
@@ -226,14 +227,14 @@ export function EntryView({
         entry.m_is_collect,
         String(entry.m_collect_times ?? 0),
         entry.m_is_collect ? "取消收藏" : "收藏",
-        "★",
+        entry.m_is_collect ? "shoucang_s" : "shoucang_bai",
       )}
       {sideButton(
         BarKind.like,
         entry.m_is_thumbs,
         String(entry.m_thumbs_up ?? 0),
         entry.m_is_thumbs ? "取消点赞" : "点赞",
-        "♥",
+        entry.m_is_thumbs ? "dianzan_s" : "dianzan_bai",
       )}
       {entry.m_share_template_id
         ? sideButton(
@@ -241,7 +242,7 @@ export function EntryView({
             entry.m_is_collect_share_template,
             utils.num1String(entry.m_share_template_collect_times ?? 0),
             entry.m_is_collect_share_template ? "取消收藏模板" : "收藏模板",
-            "▣",
+            entry.m_is_collect_share_template ? "muban_s" : "muban_bai",
           )
         : null}
     </>
@@ -302,7 +303,7 @@ export function EntryView({
             else onLandscape?.();
           }}
         >
-          ⟲
+          <JournalIcon name="hengping" />
         </button>
       </div>
     );
@@ -351,7 +352,7 @@ export function EntryView({
                 {entry.m_nick_name ?? ""}
               </button>
               <span className={styles.sex} role="img" aria-label={entry.m_sex === 0 ? "女" : "男"}>
-                {entry.m_sex === 0 ? "♀" : "♂"}
+                <JournalIcon name={entry.m_sex === 0 ? "nv" : "nan"} size={14} />
               </span>
               <button
                 type="button"
@@ -362,7 +363,9 @@ export function EntryView({
                 <span>{entry.m_is_following ? "已关注" : "关注"}</span>
               </button>
             </div>
-            <span className={styles.zone}>[{portrait?.m_zone_name ?? ""}]</span>
+            {portrait?.m_zone_name?.trim() ? (
+              <span className={styles.zone}>[{portrait.m_zone_name}]</span>
+            ) : null}
           </div>
         )}
       </div>
@@ -378,7 +381,7 @@ export function EntryView({
             aria-label="修改标题"
             onClick={() => setEditing(true)}
           >
-            ✎
+            <JournalIcon name="bianji" size={16} />
           </button>
         ) : null}
         <span className={styles.wears}>{wearCountText(wears)}</span>

@@ -3,6 +3,7 @@ import { usePageState } from "../../../shell/ui/page-state";
 import { useSubject } from "../../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../../text/fast-click";
 import { PYMManager } from "../../manager";
+import { JournalIcon } from "../../ui/JournalIcon";
 import { timeText } from "../detail-rules";
 import { journalMute, PlayerControls } from "../player-controls";
 import styles from "./PYMDetailPage.module.css";
@@ -227,7 +228,7 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
                   controls.restartHideTimer();
                 }}
               >
-                ‹
+                <JournalIcon name="fanhui_bai" />
               </button>
             ) : null}
             <span className={styles.videoTitle}>{p.title || "    "}</span>
@@ -255,7 +256,7 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
               onClick={toggle}
               disabled={!p.src}
             >
-              {playing ? "❚❚" : "▶"}
+              <JournalIcon name={playing ? "zanting" : "bofang"} size={22} />
             </button>
             <span className={styles.time} data-testid="pym-video-elapsed">
               {timeText(pos)}
@@ -299,12 +300,14 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
                   controls.restartHideTimer();
                 }}
               >
-                <span className={p.sync.on ? styles.syncOn : styles.syncOff}>⇄</span>
+                <span className={p.sync.on ? styles.syncOn : styles.syncOff}>
+                  <JournalIcon name="tongbu" size={22} />
+                </span>
               </button>
             ) : null}
             {p.fullScreen && p.onLandscape ? (
               <button type="button" className={styles.ctrl} aria-label="横屏" onClick={p.onLandscape}>
-                ⟲
+                <JournalIcon name="hengping" size={22} />
               </button>
             ) : null}
             <button
@@ -316,7 +319,7 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
                 p.onToggleFullScreen();
               }}
             >
-              {p.fullScreen ? "⤡" : "⤢"}
+              <JournalIcon name={p.fullScreen ? "tuichuquanping" : "quanping"} size={22} />
             </button>
           </div>
         </>

@@ -4,6 +4,7 @@ import { QelToast } from "../../../feedback/toast";
 import { QelPlatform } from "../../../screen/platform";
 import { QelAppBar } from "../../../shared-views/QelAppBar";
 import { QelNavigator } from "../../../shell/navigator";
+import { openDialog } from "../../../shell/open-dialog";
 import type { PageProps } from "../../../shell/route-table";
 import { usePageState } from "../../../shell/ui/page-state";
 import { useSubject } from "../../../shell/ui/use-subject";
@@ -17,6 +18,7 @@ import { PYMManager } from "../../manager";
 import { searchHandOver } from "../../search-view-model";
 import { checkSharePostSingle, openShareDressingToCommunityPage } from "../../share-post-view-model";
 import { shareViewModel } from "../../share-view-model";
+import { JournalIcon, type JournalIconName } from "../../ui/JournalIcon";
 import { showsSwipeGuide } from "../detail-rules";
 import { BarKind, type PYMDetailPageModel } from "../detail-view-model";
 import type { ClothingItem } from "../outfit-clothes";
@@ -136,6 +138,18 @@ export default function PYMDetailPage({
     else void QelPlatform.enterFullScreen(() => setFullScreen(true), { isPym: true });
   }, [fullScreen]);
 
+  // The system back leaves an in-place full screen before it closes the pager.
+  useEffect(() => {
+    if (!fullScreen) return;
+    const handle = {
+      close: () => void QelPlatform.exitLandFullScreen(() => setFullScreen(false), { isPym: true }),
+    };
+    openDialog.current = handle;
+    return () => {
+      if (openDialog.current === handle) openDialog.current = null;
+    };
+  }, [fullScreen]);
+
   const toLandscape = useCallback(
     () => void QelPlatform.enterLandFullScreen(() => setLandscape(true), { isPym: true }),
     [],
@@ -201,7 +215,18 @@ export default function PYMDetailPage({
           : on
             ? "取消收藏模板"
             : zero;
-    const icon = kind === BarKind.like ? "♥" : kind === BarKind.collect ? "★" : "▣";
+    const icon: JournalIconName =
+      kind === BarKind.like
+        ? on
+          ? "dianzan_s"
+          : "dianzan"
+        : kind === BarKind.collect
+          ? on
+            ? "shoucang_s"
+            : "shoucang"
+          : on
+            ? "muban_s"
+            : "muban";
     return (
       <button
         type="button"
@@ -211,9 +236,7 @@ export default function PYMDetailPage({
         disabled={!entry.isAvailable}
         onClick={() => void vm.changeState(kind, () => vm.redraw())}
       >
-        <span className={styles.barIcon} aria-hidden="true">
-          {icon}
-        </span>
+        <JournalIcon name={icon} size={22} className={styles.barIcon} />
         <span data-testid={`pym-detail-count-${kind}`}>{count ? numString(count) : zero}</span>
       </button>
     );
@@ -242,7 +265,7 @@ export default function PYMDetailPage({
                 aria-label="更多"
                 onClick={() => setMenu(true)}
               >
-                ⋯
+                <JournalIcon name="gengduo" />
               </button>
               <button
                 type="button"
@@ -251,7 +274,7 @@ export default function PYMDetailPage({
                 style={{ opacity: shareable ? 1 : 0.5 }}
                 onClick={share}
               >
-                ⇪
+                <JournalIcon name="fenxiang" size={22} />
               </button>
             </div>
           }
@@ -267,8 +290,22 @@ export default function PYMDetailPage({
             style={{ overflowX: locked ? "hidden" : "auto" }}
             data-testid="pym-detail-pager"
             onScroll={onScroll}
-            onPointerDown={(e) => pager.pointerDown(e.clientX, e.clientY)}
-            onPointerUp={(e) => pager.pointerUp(e.clientX, e.clientY)}
+            // A touch that pans the pager ends in pointercancel, so fingers are followed by
+            // their touch events and only mice and pens by pointer events.
+            onPointerDown={(e) => e.pointerType !== "touch" && pager.pointerDown(e.clientX, e.clientY)}
+            onPointerUp={(e) => e.pointerType !== "touch" && pager.pointerUp(e.clientX, e.clientY)}
+            onTouchStart={(e) => {
+              const t = e.touches[0];
+              if (t && e.touches.length === 1) pager.pointerDown(t.clientX, t.clientY);
+            }}
+            onTouchEnd={(e) => {
+              const t = e.changedTouches[0];
+              if (t && e.touches.length === 0) pager.pointerUp(t.clientX, t.clientY);
+            }}
+            onTouchCancel={(e) => {
+              const t = e.changedTouches[0];
+              if (t && e.touches.length === 0) pager.pointerUp(t.clientX, t.clientY);
+            }}
           >
             {entries.map((e, i) => (
               <div key={e.m_record_id ?? i} className={styles.pageSlot} aria-hidden={i !== index}>
@@ -290,7 +327,7 @@ export default function PYMDetailPage({
         )}
         {showsSwipeGuide(fullScreen, guide, sourceType) ? (
           <div className={styles.guide} aria-hidden="true">
-            <span className={styles.hand}>☜ ☞</span>
+            <JournalIcon name="huadong" size={40} className={styles.hand} />
             <span>左右滑动屏幕切换视频/图片</span>
           </div>
         ) : null}

@@ -3,6 +3,7 @@ import { QelPlatform } from "../../../screen/platform";
 import { QelNavigator } from "../../../shell/navigator";
 import type { PageProps } from "../../../shell/route-table";
 import { useSubject } from "../../../shell/ui/use-subject";
+import { JournalIcon } from "../../ui/JournalIcon";
 import { clockText, fullScreenArgs, progressOf } from "../full-screen-args";
 import { journalMute } from "../player-controls";
 import styles from "./PYMVideoPlayerFullScreen.module.css";
@@ -111,7 +112,7 @@ export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ argument
             aria-label={playing ? "暂停" : "播放"}
             onClick={play}
           >
-            {playing ? "❚❚" : "▶"}
+            <JournalIcon name={playing ? "zanting" : "bofang"} size={22} />
           </button>
           <button
             type="button"
@@ -119,7 +120,7 @@ export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ argument
             aria-label={muted ? "打开声音" : "静音"}
             onClick={mute}
           >
-            {muted ? "♪̸" : "♪"}
+            <JournalIcon name={muted ? "jingyin" : "shengyin"} size={22} />
           </button>
           <span className={styles.time}>{clockText(pos)}</span>
           <input
@@ -144,10 +145,10 @@ export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ argument
             aria-pressed={sync}
             onClick={() => setSync(!sync)}
           >
-            ⇄
+            <JournalIcon name="tongbu" size={22} />
           </button>
           <button type="button" className={styles.button} aria-label="退出全屏" onClick={exit}>
-            ⤡
+            <JournalIcon name="tuichuquanping" size={22} />
           </button>
         </div>
       </div>
