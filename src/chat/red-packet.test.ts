@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { SharedChannel } from "../bridge/shared-channel";
 import { recordingHost } from "../bridge/testing";
-import { registerHostCalls } from "../host-calls";
 import { QelNavigator } from "../shell/navigator";
 import { chatUserBranches } from "./chat-user-calls";
 import { RedPacketDetailViewModel, RedPacketListViewModel } from "./red-packet-list-view-model";

@@ -128,7 +128,7 @@ describe("saving to the cloud album", () => {
 
   it("refuses an address without a host before any request", async () => {
     await new QelSaveWebviewImageViewModel("https:///a.png").saveToCloudAlbum();
-    expect([toasts(), seen, downloads]).toEqual([["图片地址无效"], [], []]);
+    expect([w.host.toasts(), seen, downloads]).toEqual([["图片地址无效"], [], []]);
   });
 
   it("uploads and registers the picture with its size", async () => {

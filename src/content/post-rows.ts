@@ -58,5 +58,9 @@ export function followPostRows<G>(list: FollowedRows<G>): { unsubscribe(): void 
         if (groups.length > 0) list.changed(groups);
       }),
     );
-  return { unsubscribe: () => subs.forEach((s) => s.unsubscribe()) };
+  return {
+    unsubscribe: () => {
+      for (const s of subs) s.unsubscribe();
+    },
+  };
 }
