@@ -697,7 +697,9 @@ export function drawingOf(file) {
   const spec = TABLE[`${folder}/${stemOf(file)}`] ?? TABLE[stemOf(file)];
   if (spec === undefined) throw new Error(`no drawing for ${file}`);
   const shown = SHOWN_AT[`${folder}/${stemOf(file)}`];
-  const { w, h } = shown ? { w: shown[0] * SCREEN_SCALE, h: shown[1] * SCREEN_SCALE } : pngSize(join(images, file));
+  const { w, h } = shown
+    ? { w: shown[0] * SCREEN_SCALE, h: shown[1] * SCREEN_SCALE }
+    : pngSize(join(images, file));
   const theme = themeOf(file);
   return spec.kind === "icon" ? drawIcon(spec, theme, w, h) : spec.draw(theme, w, h);
 }
