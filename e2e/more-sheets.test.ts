@@ -27,6 +27,11 @@ test("a cloud-album picture shared to the community opens the trends editor with
   const first = sheet.getByTestId("more-item");
   await expect(first.first()).toHaveText("分享到社区");
   await expect(sheet).toContainText("抖音");
+  // Every target's label shows whole, not cut to "分享到…".
+  const cut = await sheet
+    .locator('[data-testid="more-item"] span:last-child')
+    .evaluateAll((labels) => labels.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent));
+  expect(cut).toEqual([]);
   // The sheet has slid up.
   await page.waitForTimeout(400);
   await shot(page, "community-sheet");

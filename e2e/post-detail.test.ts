@@ -219,7 +219,9 @@ test("a forwarded link's card opens its page with the post's channels", async ({
     .toEqual([expect.objectContaining({ first_channel_id: 32, second_channel_id: 322 })]);
 });
 
-test("a post's activity topic shows as a banner 10 above its plain topic chips", async ({ page }) => {
+test("a post's activity topic shows as a banner 20 above its plain topic chips, so their tap areas stay apart", async ({
+  page,
+}) => {
   const { screen } = await openPost(page, "322-5", 5);
   const topics = screen.getByTestId("post-topics");
   const banner = topics.getByRole("button", { name: /活动/ });
@@ -227,7 +229,7 @@ test("a post's activity topic shows as a banner 10 above its plain topic chips",
   await expect(banner).toHaveText("活动夏日舞会·进行中");
   await expect(chip).toHaveText(["新手攻略"]);
   const [b, c] = [await banner.boundingBox(), await chip.boundingBox()];
-  expect(Math.round((c?.y ?? 0) - ((b?.y ?? 0) + (b?.height ?? 0)))).toBe(10);
+  expect(Math.round((c?.y ?? 0) - ((b?.y ?? 0) + (b?.height ?? 0)))).toBe(20);
   await expect(banner).toHaveCSS("outline-color", "rgb(219, 254, 138)");
 });
 

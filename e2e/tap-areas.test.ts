@@ -11,65 +11,76 @@ const MIN = 44;
 
 type Miss = { control: string; size: string; missed: string[] };
 
-/** The controls of the page under `root` whose tap square does not reach 44 × 44. */
-async function smallControls(root: Locator): Promise<Miss[]> {
-  return root.evaluate((rootEl, min) => {
-    const selector =
-      'button, a[href], [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"]';
-    const name = (e: Element) =>
-      `${e.tagName.toLowerCase()}${e.getAttribute("data-testid") ? `[${e.getAttribute("data-testid")}]` : ""} "${(e.getAttribute("aria-label") ?? e.textContent ?? "").trim().slice(0, 16)}"`;
-    const out: Miss[] = [];
-    const vw = document.documentElement.clientWidth;
-    const vh = document.documentElement.clientHeight;
-    for (const el of Array.from(rootEl.querySelectorAll(selector))) {
-      // A link inside a line of text keeps the line's height: a finger taps the word.
-      if (getComputedStyle(el).display === "inline") continue;
-      if (el.closest("[aria-hidden='true'], [inert]") || (el as HTMLButtonElement).disabled) continue;
-      // A control inside another control is tapped through it.
-      if (el.parentElement?.closest(selector)) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      if (cx < 0 || cy < 0 || cx >= vw || cy >= vh) continue;
-      const mine = (x: number, y: number) => {
-        const hit = document.elementFromPoint(x, y);
-        return hit !== null && (hit === el || el.contains(hit));
-      };
-      if (!mine(cx, cy)) continue;
-      // A pixel in from the square's edge: hit testing rounds to whole pixels.
-      const h = min / 2 - 1;
-      // Inside a scrolled list, a bar drawn over the list covers the control rather than
-      // shrinking it: probes that land on something outside the list that is drawn over the
-      // control are left out (an ancestor there means the list clipped the tap area).
-      let scroller: Element | null = el.parentElement;
-      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
-        scroller = scroller.parentElement;
-      const covered = (x: number, y: number) => {
-        const hit = document.elementFromPoint(x, y);
-        return scroller !== null && hit !== null && !scroller.contains(hit) && !hit.contains(el);
-      };
-      const probes: [string, number, number][] = [
-        ["left", cx - h, cy],
-        ["right", cx + h, cy],
-        ["top", cx, cy - h],
-        ["bottom", cx, cy + h],
-        ["top-left", cx - h, cy - h],
-        ["top-right", cx + h, cy - h],
-        ["bottom-left", cx - h, cy + h],
-        ["bottom-right", cx + h, cy + h],
-      ];
-      const missed = probes
-        .filter(([, x, y]) => x >= 0 && y >= 0 && x < vw && y < vh && !mine(x, y) && !covered(x, y))
-        .map(([where, x, y]) => {
+/**
+ * The controls of the page under `root` whose tap square does not reach 44 × 44. With `all`,
+ * inline controls and controls inside another control count too (only a word in a line of text
+ * is left out); without it they are tapped through their line or their outer control.
+ */
+async function smallControls(root: Locator, all = false): Promise<Miss[]> {
+  return root.evaluate(
+    (rootEl, [min, every]) => {
+      const selector =
+        'button, a[href], [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"]';
+      const name = (e: Element) =>
+        `${e.tagName.toLowerCase()}${e.getAttribute("data-testid") ? `[${e.getAttribute("data-testid")}]` : ""} "${(e.getAttribute("aria-label") ?? e.textContent ?? "").trim().slice(0, 16)}"`;
+      const out: Miss[] = [];
+      const vw = document.documentElement.clientWidth;
+      const vh = document.documentElement.clientHeight;
+      for (const el of Array.from(rootEl.querySelectorAll(selector))) {
+        // A word in a line of text (a link, a name before a reply) keeps the line's height: a
+        // finger taps the word.
+        const inline = getComputedStyle(el).display === "inline";
+        const inText =
+          inline &&
+          (el.parentElement?.textContent ?? "").trim().length > (el.textContent ?? "").trim().length;
+        if (every ? inText : inline) continue;
+        if (el.closest("[aria-hidden='true'], [inert]") || (el as HTMLButtonElement).disabled) continue;
+        if (!every && el.parentElement?.closest(selector)) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        if (cx < 0 || cy < 0 || cx >= vw || cy >= vh) continue;
+        const mine = (x: number, y: number) => {
           const hit = document.elementFromPoint(x, y);
-          return `${where} → ${hit ? name(hit.closest(selector) ?? hit) : "nothing"}`;
-        });
-      if (missed.length > 0)
-        out.push({ control: name(el), size: `${Math.round(r.width)}×${Math.round(r.height)}`, missed });
-    }
-    return out;
-  }, MIN);
+          return hit !== null && (hit === el || el.contains(hit));
+        };
+        if (!mine(cx, cy)) continue;
+        // A pixel in from the square's edge: hit testing rounds to whole pixels.
+        const h = min / 2 - 1;
+        // Inside a scrolled list, a bar drawn over the list covers the control rather than
+        // shrinking it: probes that land on something outside the list that is drawn over the
+        // control are left out (an ancestor there means the list clipped the tap area).
+        let scroller: Element | null = el.parentElement;
+        while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
+          scroller = scroller.parentElement;
+        const covered = (x: number, y: number) => {
+          const hit = document.elementFromPoint(x, y);
+          return scroller !== null && hit !== null && !scroller.contains(hit) && !hit.contains(el);
+        };
+        const probes: [string, number, number][] = [
+          ["left", cx - h, cy],
+          ["right", cx + h, cy],
+          ["top", cx, cy - h],
+          ["bottom", cx, cy + h],
+          ["top-left", cx - h, cy - h],
+          ["top-right", cx + h, cy - h],
+          ["bottom-left", cx - h, cy + h],
+          ["bottom-right", cx + h, cy + h],
+        ];
+        const missed = probes
+          .filter(([, x, y]) => x >= 0 && y >= 0 && x < vw && y < vh && !mine(x, y) && !covered(x, y))
+          .map(([where, x, y]) => {
+            const hit = document.elementFromPoint(x, y);
+            return `${where} → ${hit ? name(hit.closest(selector) ?? hit) : "nothing"}`;
+          });
+        if (missed.length > 0)
+          out.push({ control: name(el), size: `${Math.round(r.width)}×${Math.round(r.height)}`, missed });
+      }
+      return out;
+    },
+    [MIN, all] as const,
+  );
 }
 
 async function openPost(page: Page, frame: Frame, id: string, type: number): Promise<Locator> {
@@ -94,10 +105,13 @@ test("every control of the home, a post and the editor has a tap area of at leas
 }) => {
   const frame = await openSignedInHome(page);
   // On a loaded machine the header may still be moving into place: its settled layout counts.
-  await expect.poll(() => smallControls(frame.locator("body")), { timeout: 5000 }).toEqual([]);
-  const home = await smallControls(frame.locator("body"));
+  await expect.poll(() => smallControls(frame.locator("body"), true), { timeout: 5000 }).toEqual([]);
+  const home = await smallControls(frame.locator("body"), true);
 
-  const post = await smallControls(await openPost(page, frame, "322-9", 5));
+  // Another player's post: its author row has the follow button.
+  const other = await smallControls(await openPost(page, frame, "322-5", 5), true);
+  await page.click("#back");
+  const post = await smallControls(await openPost(page, frame, "322-9", 5), true);
   // Further down: the comment rows and their buttons.
   await frame
     .getByTestId("post-detail-page")
@@ -105,11 +119,17 @@ test("every control of the home, a post and the editor has a tap area of at leas
     .getByTestId("refresh-list")
     .evaluate((e) => e.scrollBy(0, 900));
   await page.waitForTimeout(400);
-  const comments = await smallControls(frame.getByTestId("post-detail-page").last());
+  const comments = await smallControls(frame.getByTestId("post-detail-page").last(), true);
 
   const editor = await smallControls(await openEditor(page, frame));
 
-  expect({ home, post, comments, editor }).toEqual({ home: [], post: [], comments: [], editor: [] });
+  expect({ home, other, post, comments, editor }).toEqual({
+    home: [],
+    other: [],
+    post: [],
+    comments: [],
+    editor: [],
+  });
 });
 
 test("every control of the notice pages has a tap area of at least 44 × 44", async ({ page }) => {

@@ -300,3 +300,20 @@ test("an edited video post goes out again with its uploaded file, without a new 
     content_video: "/v/vod/wide.mp4",
   });
 });
+
+test("in landscape full screen the system back leaves full screen first; the next back leaves the page", async ({
+  page,
+}) => {
+  const { frame, screen } = await openVideo(page, "322-5");
+  await expect.poll(() => videoTime(screen), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await showControls(screen);
+  await screen.getByRole("button", { name: "全屏" }).click();
+  await expect(screen).toHaveAttribute("data-mode", "land");
+  await page.click("#back");
+  await expect(screen).toHaveAttribute("data-mode", "normal");
+  await expect(page.locator(".phone")).not.toHaveClass(/landscape/);
+  await expect(frame.getByTestId("post-video-page")).toHaveCount(1);
+  await page.waitForTimeout(400);
+  await page.click("#back");
+  await expect(frame.getByTestId("post-video-page")).toHaveCount(0);
+});

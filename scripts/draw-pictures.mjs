@@ -29,6 +29,43 @@ const DARK_FILES = new Set([
   "publish/system_icon_sxxiayi@3x.png",
 ]);
 
+// Pictures the pages draw at a set size (CSS pixels, by folder and stem): each is drawn at three
+// times that size, so it stays sharp on 2× and 3× screens. Other files keep their pixel size.
+const MORE_SHEET = [
+  "osk_xiaoxi_btn_beizhu",
+  "qel_icon_down_post_down",
+  "qel_icon_manage_area",
+  "qel_icon_post_open_comment",
+  "qel_icon_post_up",
+  "qel_icon_tiezi_icon_zhuanfa",
+  "qel_new_share_douyin",
+  "qel_post_icon_comment_close",
+  "qel_sqtiezi_fxkiu",
+  "qel_sqtiezi_fxkiukj",
+  "qel_sqtiezi_fxtelvo",
+  "qel_sqtiezi_fxtvq",
+  "qel_sqtiezi_gdbji",
+  "qel_sqtiezi_gdfzlj",
+  "qel_sqtiezi_gdjubao",
+  "qel_sqtiezi_gdlahei",
+  "qel_sqtiezi_gdshanchu",
+  "qel_sqtiezi_gdzhiding",
+  "qel_tiezi_icon_shanchu",
+  "qel_tiezi_icon_tcgldianzan",
+  "qel_tiezi_icon_tcglyidianzan",
+  "qel_tiezi_tupianxiazai",
+  "tiezi_icon_tuijian",
+];
+export const SHOWN_AT = {
+  "login/Navigation_icon_close": [24, 24],
+  "login/fast_login_center": [78, 78],
+  "login/qel_background_login": [390, 844],
+  // The sheets' close: 14 to 20 points wherever it stands.
+  "publish/system_icon_close_smal": [20, 20],
+  ...Object.fromEntries(MORE_SHEET.map((stem) => [`post/${stem}`, [55, 55]])),
+};
+const SCREEN_SCALE = 3;
+
 const icon = (name, o = {}) => ({ kind: "icon", name, ...o });
 const own = (draw) => ({ kind: "own", draw });
 
@@ -722,7 +759,10 @@ export function drawingOf(file) {
   const folder = dirname(file).split(/[\\/]/).pop();
   const spec = TABLE[`${folder}/${stemOf(file)}`] ?? TABLE[stemOf(file)];
   if (spec === undefined) throw new Error(`no drawing for ${file}`);
-  const { w, h } = pngSize(join(images, file));
+  const shown = SHOWN_AT[`${folder}/${stemOf(file)}`];
+  const { w, h } = shown
+    ? { w: shown[0] * SCREEN_SCALE, h: shown[1] * SCREEN_SCALE }
+    : pngSize(join(images, file));
   const theme = themeOf(file);
   return spec.kind === "icon" ? drawIcon(spec, theme, w, h) : spec.draw(theme, w, h);
 }

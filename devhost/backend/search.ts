@@ -111,7 +111,7 @@ export function register(app: Hono, _ctx: BackendContext): void {
       const user = SEARCH_USERS.find((u) => u.uid === String(b.following_uid ?? ""));
       if (!user) return next();
       user.follow_status = follow ? user.follow_status | 1 : user.follow_status & ~1;
-      return c.json(ok({ state: user.follow_status }));
+      return c.json(ok({ relation: user.follow_status }));
     });
   }
 }

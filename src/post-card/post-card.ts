@@ -253,7 +253,8 @@ function lineCount(text: string, width: number, size: number): number {
  */
 export function estimateCardHeight(p: QelContentPostModel, screenWidth: number): number {
   const inner = screenWidth - 32;
-  let h = 52 + 6 + 29 + 7;
+  // The action row and the room under it for its tap areas.
+  let h = 52 + 6 + 29 + 8 + 7;
   const title = p.content_title ?? "";
   const trends = p.content_sub_type === 1 || p.content_sub_type === 2;
   // Title lines are the spans' own: 17 px at the spans' line height.
@@ -264,8 +265,10 @@ export function estimateCardHeight(p: QelContentPostModel, screenWidth: number):
   if (l.kind === "single") h += 10 + l.height;
   else if (l.kind === "row") h += 10 + l.side;
   if (p.content_sub_type === 2) h += 10 + 64;
-  if (pickTopic(p.topic_list) || p.is_official_reply) h += 10 + 24;
   const reply = p.is_official_reply ? p.official_reply_comment : undefined;
+  // The topic row keeps 20 below it (the chip's tap area and the next one's apart); the margin
+  // it meets there (the reply's 10, the action row's 6) is taken into it.
+  if (pickTopic(p.topic_list) || p.is_official_reply) h += 10 + 24 + (reply ? 10 : 14);
   if (reply) {
     // A topic page's parsed block: 13 px at 1.5, at most three lines.
     const block = reply.previewLines?.[0];

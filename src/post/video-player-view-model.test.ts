@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { type NetState, setConnectivityChecker } from "../rich-text/post-util";
 import { QelPlatform } from "../screen/platform";
 import { QelNavigator } from "../shell/navigator";
+import { openDialog } from "../shell/open-dialog";
 import { MemoryStore } from "../storage/kv-store";
 import { setKeyValueStore } from "../storage/shared-preference";
 import { microtasks } from "../testing/waits";
@@ -299,6 +301,19 @@ describe("the post video player's controls", () => {
     w.m.dispose();
     actionUtl.addTask("AccountWasSqueezedOut");
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it("in full screen the system back leaves full screen first; the next back leaves the page", async () => {
+    const w = await playing();
+    const exit = vi.spyOn(QelPlatform, "exitLandFullScreen").mockResolvedValue();
+    const sent = vi.spyOn(SharedChannel, "invokeMethod").mockResolvedValue(null);
+    const quits = () => sent.mock.calls.filter(([m]) => m === "tessal_quit_page").length;
+    actionUtl.addTask("PYMPageEnterLandFullScreen");
+    await QelNavigator.pop();
+    expect([exit.mock.calls.length, quits()]).toEqual([1, 0]);
+    actionUtl.addTask("PYMPageExitLandFullScreen");
+    expect(openDialog.current).toBeNull();
+    w.m.dispose();
   });
 
   it("fill the screen in landscape full screen", async () => {

@@ -6,6 +6,7 @@ import { QelLogger } from "../log/logger";
 import { QelPostUtil } from "../rich-text/post-util";
 import { QelPlatform } from "../screen/platform";
 import { QelNavigator } from "../shell/navigator";
+import { type DialogHandle, openDialog } from "../shell/open-dialog";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelCommonLogManager } from "../usage/common-log-manager";
 import {
@@ -160,6 +161,7 @@ export class QelPostVideoPlayerModel {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    if (openDialog.current === this.fullScreenBack) openDialog.current = null;
     this.stopShowControlTimer();
     for (const t of this.timers) clearTimeout(t);
     if (this.fadeTimer) clearTimeout(this.fadeTimer);
@@ -468,10 +470,17 @@ export class QelPostVideoPlayerModel {
 
   // ---- screen and page ----
 
+  /** While the video fills the screen, the system back leaves full screen before any page goes. */
+  private readonly fullScreenBack: DialogHandle = {
+    close: () => void QelPlatform.exitLandFullScreen(() => {}),
+  };
+
   private screenChanged(full: boolean, land: boolean, exit: boolean): void {
     if (exit && !this.isPageShow) this.isNeedResumeFullScreen = true;
     this.isFullScreen = full;
     this.isLandScreen = land;
+    if (full) openDialog.current = this.fullScreenBack;
+    else if (openDialog.current === this.fullScreenBack) openDialog.current = null;
     this.buildPlayer(false);
     this.put(this.showPlayerSubject, true);
     // The host's edge-swipe back is off in full screen.

@@ -1,16 +1,16 @@
 import { hostArg } from "../bridge/host-args";
 import type { Branches } from "../bridge/host-call-kit";
 import { QelLogger } from "../log/logger";
-import { QelAppTheme, ThemeMode } from "../theme/app-theme";
+import { ThemeMode } from "../theme/app-theme";
+import { QelThemeModeRepo } from "./theme-mode-repo";
 
-/** The settings' host calls: the host's own dark-mode switch (applied, not stored). */
+/** The settings' host calls: the phone's dark-mode setting, applied and kept as the choice. */
 export const settingsHostCalls: Branches = {
   qel_notify_dark_mode_android(a) {
     const type = hostArg.int(a, "type", 0);
     if (type < 0 || type > 2) return null;
     const mode = type as ThemeMode;
     QelLogger.info(`安卓 tessal 页面 深色模式切换===== ThemeMode.${ThemeMode[mode]}`);
-    QelAppTheme.setThemeMode(mode, { notifyNative: false });
-    return null;
+    return QelThemeModeRepo.shared.takeHostMode(mode).then(() => null);
   },
 };

@@ -1,5 +1,5 @@
 import { BaseRepository } from "../shell/base";
-import { QelAppTheme, type ThemeMode } from "../theme/app-theme";
+import { QelAppTheme, ThemeMode } from "../theme/app-theme";
 import { QelDarkModeSetModel } from "../theme/dark-mode-model";
 
 /** The stored dark-mode choice and the theme it turns into; the theme manager keeps both. */
@@ -13,6 +13,22 @@ export class QelThemeModeRepo extends BaseRepository {
     } catch {
       return new QelDarkModeSetModel();
     }
+  }
+
+  /** The choice a mode stands for, written on the record. */
+  static choose(record: QelDarkModeSetModel, mode: ThemeMode): QelDarkModeSetModel {
+    record.followSystem = mode === ThemeMode.system;
+    record.user_dark_mode = mode === ThemeMode.dark;
+    return record;
+  }
+
+  /**
+   * The phone's setting as the host reports it: applied and kept as the choice, so the page's
+   * switches and the screen agree whoever changed it.
+   */
+  async takeHostMode(mode: ThemeMode): Promise<void> {
+    QelAppTheme.updateThemeCache(QelThemeModeRepo.choose(await this.read(), mode));
+    QelAppTheme.setThemeMode(mode, { notifyNative: false });
   }
 
   /** Stores the choice (not awaited) and applies the mode, which tells the host. */

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import { MemoryStore } from "../storage/kv-store";
 import { setKeyValueStore } from "../storage/shared-preference";
 import { QelAppTheme, THEME_MODE_KEY, ThemeMode } from "../theme/app-theme";
 import { QelDarkModeSetModel } from "../theme/dark-mode-model";
+import { settingsHostCalls } from "./host-calls";
 import { QelDarkModeSetType } from "./theme-mode-records";
 import { QelThemeModeViewModel } from "./theme-mode-view-model";
 
@@ -92,6 +93,29 @@ describe("the dark-mode page's switches", () => {
     await host.settle();
     expect(told()).toEqual([{ type: ThemeMode.dark }]);
     expect(vm.busy$.value).toBe(false);
+  });
+
+  it.each([
+    [2, ThemeMode.dark, [false, true]],
+    [1, ThemeMode.light, [false, false]],
+    [0, ThemeMode.system, [true, false]],
+  ])("the phone set to %s: the screen and the open page's switches agree", async (type, mode, switches) => {
+    vi.useFakeTimers();
+    try {
+      const vm = new QelThemeModeViewModel();
+      await vm.requestData();
+      if (mode === ThemeMode.light) await vm.switchButton(DARK, true);
+      await settingsHostCalls.qel_notify_dark_mode_android?.({ type });
+      await host.settle();
+      await vi.advanceTimersByTimeAsync(50);
+      await host.settle();
+      expect(QelAppTheme.currentThemeMode).toBe(mode);
+      expect(QelThemeModeViewModel.cells(vm.setting$.value).map((c) => c.value)).toEqual(switches);
+      expect(await stored()).toEqual({ followSystem: switches[0], user_dark_mode: switches[1] });
+      vm.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("reads an unreadable stored choice as empty", async () => {

@@ -1,6 +1,6 @@
 import { BehaviorSubject } from "rxjs";
 import { BaseViewModel } from "../shell/base";
-import { ThemeMode } from "../theme/app-theme";
+import { QelAppTheme, ThemeMode } from "../theme/app-theme";
 import { QelDarkModeSetModel } from "../theme/dark-mode-model";
 import { QelDarkModeSetType, type QelDarkModeSwitchCell } from "./theme-mode-records";
 import { QelThemeModeRepo } from "./theme-mode-repo";
@@ -10,12 +10,16 @@ export class QelThemeModeViewModel extends BaseViewModel {
   readonly setting$ = new BehaviorSubject(new QelDarkModeSetModel());
   readonly busy$ = new BehaviorSubject(false);
 
+  /** A mode the host set while the page is open shows on the switches. */
+  private readonly themeOff = QelAppTheme.instance.addListener(() => void this.requestData());
+
   constructor(private readonly repo = QelThemeModeRepo.shared) {
     super();
   }
 
   async requestData(): Promise<void> {
-    this.setting$.next(await this.repo.read());
+    const record = await this.repo.read();
+    if (!this.setting$.closed) this.setting$.next(record);
   }
 
   /** A tap on a switch; `value` is its new value. A tap while a change is applied is dropped. */
@@ -38,9 +42,7 @@ export class QelThemeModeViewModel extends BaseViewModel {
   }
 
   async updateTheme(mode: ThemeMode): Promise<void> {
-    const record = await this.repo.read();
-    record.followSystem = mode === ThemeMode.system;
-    record.user_dark_mode = mode === ThemeMode.dark;
+    const record = QelThemeModeRepo.choose(await this.repo.read(), mode);
     this.setting$.next(record);
     this.repo.apply(record, mode);
   }
@@ -64,6 +66,7 @@ export class QelThemeModeViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.themeOff();
     this.setting$.complete();
     this.busy$.complete();
   }

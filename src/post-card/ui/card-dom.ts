@@ -344,15 +344,15 @@ export class PostCardDom {
           h("span", styles.replyTag, undefined, img(`${IMG}home_page/qel_huati_icon_huifu.png`), "官方回复"),
         );
       if (topic) {
-        const b = button(
+        const chip = h(
+          "span",
           [styles.topic, topic.activity ? styles.activity : ""].join(" "),
-          "topic",
-          { "data-testid": "post-topic" },
+          undefined,
           topic.activity ? h("span", styles.topicBadge, undefined, "活动") : null,
           h("span", styles.topicText, undefined, topic.text),
         );
-        b.style.paddingLeft = topic.activity ? "0px" : "6px";
-        row.append(b);
+        chip.style.paddingLeft = topic.activity ? "0px" : "6px";
+        row.append(button(styles.topicTap, "topic", { "data-testid": "post-topic" }, chip));
       }
       body.append(row);
     }

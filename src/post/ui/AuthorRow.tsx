@@ -28,19 +28,19 @@ export function FollowButton(p: {
   style?: CSSProperties;
 }) {
   const [text, filled] = FOLLOW_LOOK[p.status ?? -1] ?? ["互相关注", false];
+  // The pill is drawn 25 high inside a tap area 44 high.
   return (
-    <button
-      type="button"
-      className={styles.follow}
-      style={{
-        background: filled ? cssColor(ACCENT) : c("colorWhite", p.theme),
-        borderColor: filled ? cssColor(ACCENT) : c("colorText4", p.theme),
-        color: filled ? "#fff" : c("colorText4", p.theme),
-        ...p.style,
-      }}
-      onClick={p.onTap}
-    >
-      {text}
+    <button type="button" className={styles.followTap} style={p.style} onClick={p.onTap}>
+      <span
+        className={styles.follow}
+        style={{
+          background: filled ? cssColor(ACCENT) : c("colorWhite", p.theme),
+          borderColor: filled ? cssColor(ACCENT) : c("colorText4", p.theme),
+          color: filled ? "#fff" : c("colorText4", p.theme),
+        }}
+      >
+        {text}
+      </span>
     </button>
   );
 }

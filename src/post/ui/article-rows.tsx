@@ -145,7 +145,8 @@ export function TopicCell(p: {
           className={styles.chips}
           style={{
             background: c("background", p.theme),
-            marginTop: activity ? 5 : 9,
+            // Below the activity chip: far enough that the two tap areas do not overlap.
+            marginTop: activity ? 15 : 9,
             marginBottom: p.isVideoPost ? 16 : 4,
           }}
           data-testid="topic-chips"
