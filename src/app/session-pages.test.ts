@@ -86,9 +86,9 @@ const pages: [string, () => Promise<OpenPage>][] = [
     async () => {
       const vm = new QelChatAtYouViewModel();
       vm.start();
-      await vi.waitFor(() => expect(vm.list.messages).not.toEqual([]));
+      await vi.waitFor(() => expect(vm.list.rows).not.toEqual([]));
       return {
-        rows: () => vm.list.messages.map((m) => m.id ?? ""),
+        rows: () => vm.list.rows.map((m) => m.id ?? ""),
         state: () => vm.list.state$.value,
         dispose: () => vm.disposed(),
       };

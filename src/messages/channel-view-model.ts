@@ -1,15 +1,15 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { QelPostManager } from "../post";
 import { currentSession } from "../session/session-state";
+import { PagedList } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import type { ChannelMessage, ChannelMessagePage } from "./notice-records";
 import { QelNoticeRepo } from "./notice-repo";
-import { PagedNoticeList } from "./paged-list";
 
 /** One message channel's messages, 30 a page; each successful first page tells the host. */
 export class QelChatChannelViewModel extends BaseViewModel {
-  readonly list: PagedNoticeList<ChannelMessagePage, ChannelMessage>;
+  readonly list: PagedList<ChannelMessagePage, ChannelMessage>;
   private started = false;
 
   constructor(
@@ -17,9 +17,9 @@ export class QelChatChannelViewModel extends BaseViewModel {
     fetch = QelNoticeRepo.getMessageChannel,
   ) {
     super();
-    this.list = new PagedNoticeList({
+    this.list = new PagedList({
       fetch: (token) => fetch(channelId, token),
-      messagesOf: (p) => p.messages,
+      rowsOf: (p) => p.messages,
       nextTokenOf: (p) => p.next_page_token,
       afterRefresh: () =>
         void SharedChannel.invokeMethod("notifyNativeRefreshChannelSession", { channelId }).catch(() => {}),

@@ -3,6 +3,7 @@ import { QelLogger } from "../log/logger";
 import { type JsonMap, NetworkError } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { isPlainMap } from "../records/reader";
+import type { PageResult } from "../shared-views/paged-list";
 import {
   type ChannelMessagePage,
   type NoticePage,
@@ -12,12 +13,9 @@ import {
   readOfficialPage,
 } from "./notice-records";
 
+export type { PageResult };
+
 /** One page's outcome: the page read from the answer, or why there is none. */
-export interface PageResult<P> {
-  page: P | null;
-  /** The transport's failure, or dataError for an answer that could not be read. */
-  error: NetworkError | null;
-}
 
 const SERVER_FAIL_TEXT = "服务器异常，请稍后重试";
 export const NOTICE_PAGE_SIZE = 15;

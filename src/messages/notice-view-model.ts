@@ -1,11 +1,11 @@
 import { actionUtl } from "../bus/action-util";
 import type { BusEventName } from "../bus/events";
 import { followSession } from "../session/session-follow";
+import { PagedList } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
 import { NoticeBook } from "./notice-book";
 import type { NoticeMessage, NoticePage } from "./notice-records";
 import type { PageResult } from "./notice-repo";
-import { PagedNoticeList } from "./paged-list";
 
 let instances = 0;
 
@@ -16,7 +16,7 @@ let instances = 0;
  */
 export abstract class NoticeViewModel extends BaseViewModel {
   readonly book = new NoticeBook();
-  readonly list: PagedNoticeList<NoticePage, NoticeMessage>;
+  readonly list: PagedList<NoticePage, NoticeMessage>;
   private readonly tag: string;
   private started = false;
   private unfollowSession = () => {};
@@ -28,9 +28,9 @@ export abstract class NoticeViewModel extends BaseViewModel {
   ) {
     super();
     this.tag = `${tagBase}#${++instances}`;
-    this.list = new PagedNoticeList({
+    this.list = new PagedList({
       fetch,
-      messagesOf: (p) => p.messages,
+      rowsOf: (p) => p.messages,
       nextTokenOf: (p) => p.next_page_token,
       absorb: (p, refresh) => this.book.absorb(p, refresh),
     });
@@ -56,7 +56,7 @@ export abstract class NoticeViewModel extends BaseViewModel {
   retry = () => this.list.load(true, true);
 
   message(index: number): NoticeMessage | undefined {
-    return this.list.messages[index];
+    return this.list.rows[index];
   }
 
   dispose(): void {

@@ -2,25 +2,25 @@ import { actionUtl } from "../bus/action-util";
 import { isWebAddress } from "../config/safe-url";
 import { QelLogger } from "../log/logger";
 import { QelPostManager } from "../post";
+import { PagedList } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
 import type { NoticeChannel, OfficialMessage, OfficialPage } from "./notice-records";
 import { QelNoticeRepo } from "./notice-repo";
-import { PagedNoticeList } from "./paged-list";
 
 let instances = 0;
 
 /** "系统消息": post messages and text notices of the community. */
 export class QelChatOfficialMessageViewModel extends BaseViewModel {
-  readonly list: PagedNoticeList<OfficialPage, OfficialMessage>;
+  readonly list: PagedList<OfficialPage, OfficialMessage>;
   channels: NoticeChannel[] = [];
   private readonly tag = `qel_chat_official_noti_main_page#${++instances}`;
   private started = false;
 
   constructor(fetch = QelNoticeRepo.requestOfficialMessageList) {
     super();
-    this.list = new PagedNoticeList({
+    this.list = new PagedList({
       fetch,
-      messagesOf: (p) => p.messages,
+      rowsOf: (p) => p.messages,
       nextTokenOf: (p) => p.next_page_token,
       absorb: (p, refresh) => {
         this.channels = refresh ? [...(p.channels ?? [])] : [...this.channels, ...(p.channels ?? [])];
@@ -40,14 +40,14 @@ export class QelChatOfficialMessageViewModel extends BaseViewModel {
   retry = () => this.list.load(true, true);
 
   findPointIndexChannel(index: number): NoticeChannel {
-    const m = this.list.messages[index];
+    const m = this.list.rows[index];
     if (!m) return {};
     return this.channels.find((c) => c.id === (m.chnl_id ?? 0)) ?? {};
   }
 
   /** Opens the post of the message; a message without a post opens nothing. */
   startToPage(index: number): boolean {
-    const m = this.list.messages[index];
+    const m = this.list.rows[index];
     const p = m?.post_info;
     if (!p || ((p.id ?? "") === "" && (p.redirect_url ?? "") === "")) {
       QelLogger.debug("点击跳转帖子详情失败，解析异常");
@@ -65,7 +65,7 @@ export class QelChatOfficialMessageViewModel extends BaseViewModel {
    * messages ("#postid=…#"). Anything else opens nothing.
    */
   openLink(target: string, title: string, index: number): boolean {
-    const m = this.list.messages[index];
+    const m = this.list.rows[index];
     const gameId = m?.chnl_id ?? 0;
     if (isWebAddress(target, "system message link")) {
       QelPostManager.openWebPage(target, gameId, { title });
@@ -75,7 +75,7 @@ export class QelChatOfficialMessageViewModel extends BaseViewModel {
     if (post) {
       const id = post[1];
       QelLogger.debug(`官方消息点击帖子详情了postId=${id}`);
-      const at = this.list.messages.findIndex((e) => e.post_info?.id === id);
+      const at = this.list.rows.findIndex((e) => e.post_info?.id === id);
       return at >= 0 && this.startToPage(at);
     }
     return false;

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useMemo } from "react";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
+import type { PagedList } from "../../shared-views/paged-list";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
@@ -9,7 +10,6 @@ import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import type { PagedNoticeList } from "../paged-list";
 import styles from "./Notices.module.css";
 
 // The one page every notice list is: the app bar, the paged list with its end row, and the
@@ -39,7 +39,7 @@ export function noticeVars(theme: ThemeContext) {
 export interface NoticeListPageProps<M> {
   title: string;
   testid: string;
-  list: PagedNoticeList<unknown, M>;
+  list: PagedList<unknown, M>;
   /** Called once when the page opens: its first load. */
   start: () => void;
   refresh: () => unknown;
@@ -55,7 +55,7 @@ export interface NoticeListPageProps<M> {
 
 export function NoticeListPage<M>(p: NoticeListPageProps<M>) {
   const theme = usePageTheme();
-  const messages = useEveryValue(p.list.messages$);
+  const messages = useEveryValue(p.list.rows$);
   const noMore = useSubject(p.list.noMore$);
   const state = useSubject(p.list.state$);
   // One load when the page opens, never one per redraw.

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { NetworkError } from "../net/http-res";
-import { QelEmptyDataType } from "../shared-views/empty-data";
-import type { PageResult } from "./notice-repo";
-import { PagedNoticeList } from "./paged-list";
+import { QelEmptyDataType } from "./empty-data";
+import type { PageResult } from "./paged-list";
+import { PagedList } from "./paged-list";
 
 // The one paged list of the notice pages, against a server stand-in whose answers the test
 // releases one by one.
@@ -15,12 +15,12 @@ interface Page {
 function world() {
   const asked: string[] = [];
   const pending: ((r: PageResult<Page>) => void)[] = [];
-  const list = new PagedNoticeList<Page, string>({
+  const list = new PagedList<Page, string>({
     fetch: (token) => {
       asked.push(token);
       return new Promise((r) => pending.push(r));
     },
-    messagesOf: (p) => p.items,
+    rowsOf: (p) => p.items,
     nextTokenOf: (p) => p.next,
   });
   const answer = async (r: PageResult<Page>, which = 0) => {
@@ -38,7 +38,7 @@ describe("the paged notice list", () => {
     await answer(ok(["a", "b"], "2"));
     void list.load(false, false);
     await answer(ok(["c"], ""));
-    expect(list.messages).toEqual(["a", "b", "c"]);
+    expect(list.rows).toEqual(["a", "b", "c"]);
     expect(list.noMore$.value).toBe(true);
     await list.load(false, false);
     expect(asked).toEqual(["", "2"]);
@@ -75,7 +75,7 @@ describe("the paged notice list", () => {
     expect(list.state$.value).toBe(QelEmptyDataType.loading);
     await answer(r as PageResult<Page>);
     expect(list.state$.value).toBe(state);
-    expect(list.messages).toEqual(items);
+    expect(list.rows).toEqual(items);
   });
 
   it.each([
@@ -87,7 +87,7 @@ describe("the paged notice list", () => {
     await answer(ok(["a"], "1"));
     void list.load(refresh, false);
     await answer({ page: null, error: NetworkError.noNetwork });
-    expect(list.messages).toEqual(["a"]);
+    expect(list.rows).toEqual(["a"]);
     expect(list.state$.value).toBe(QelEmptyDataType.suc);
     expect(list.noMore$.value).toBe(false);
     void list.load(false, false);
@@ -103,7 +103,7 @@ describe("the paged notice list", () => {
     // The refresh answers first, then the overtaken further page.
     await answer(ok(["x", "y"], "2"), 1);
     await answer(ok(["b"], "3"));
-    expect(list.messages).toEqual(["x", "y"]);
+    expect(list.rows).toEqual(["x", "y"]);
     expect(list.controller.footer$.value.mode).toBe("inactive");
   });
 
@@ -113,7 +113,7 @@ describe("the paged notice list", () => {
     void list.load(true, false);
     await answer(ok(["new"], ""), 1);
     await answer(ok(["old"], "5"));
-    expect(list.messages).toEqual(["new"]);
+    expect(list.rows).toEqual(["new"]);
     expect(list.noMore$.value).toBe(true);
   });
 
@@ -129,6 +129,6 @@ describe("the paged notice list", () => {
     void list.load(true, true);
     list.dispose();
     await answer(ok(["a"], ""));
-    expect(list.messages$.value).toEqual([]);
+    expect(list.rows$.value).toEqual([]);
   });
 });

@@ -1,12 +1,19 @@
 import { BehaviorSubject } from "rxjs";
-import { QelEmptyDataType } from "../shared-views/empty-data";
-import { RefreshController } from "../shared-views/refresh";
-import type { PageResult } from "./notice-repo";
+import type { NetworkError } from "../net/errors";
+import { QelEmptyDataType } from "./empty-data";
+import { RefreshController } from "./refresh";
 
-/** What a notice page tells the one paged list. */
+/** One page of a token-paged answer, or its failure. */
+export interface PageResult<P> {
+  page: P | null;
+  /** The transport's failure, or dataError for an answer that could not be read. */
+  error: NetworkError | null;
+}
+
+/** What a list tells the one paged list: how to fetch a page and read its rows and next token. */
 export interface PagedListSource<P, M> {
   fetch(token: string): Promise<PageResult<P>>;
-  messagesOf(page: P): M[] | undefined;
+  rowsOf(page: P): M[] | undefined;
   nextTokenOf(page: P): string | undefined;
   /** A page arrived: a refresh's replaces what was held, a further page's adds to it. */
   absorb?(page: P, refresh: boolean): void;
@@ -15,14 +22,14 @@ export interface PagedListSource<P, M> {
 }
 
 /**
- * The paged list every notice page shows: pages follow the server's tokens, a refresh starts
+ * The paged list of the token-paged pages: pages follow the server's tokens, a refresh starts
  * again from the first. Each request carries a generation, so a refresh and a further page
  * never mix: an answer older than the latest request is dropped. A failure keeps what is on
  * screen and keeps paging open; only a list with nothing to show shows the failure view.
  */
-export class PagedNoticeList<P, M> {
+export class PagedList<P, M> {
   readonly state$ = new BehaviorSubject(QelEmptyDataType.loading);
-  readonly messages$ = new BehaviorSubject<M[]>([]);
+  readonly rows$ = new BehaviorSubject<M[]>([]);
   readonly noMore$ = new BehaviorSubject(false);
   readonly controller = new RefreshController();
   private token = "";
@@ -32,8 +39,8 @@ export class PagedNoticeList<P, M> {
 
   constructor(private readonly source: PagedListSource<P, M>) {}
 
-  get messages(): M[] {
-    return this.messages$.value;
+  get rows(): M[] {
+    return this.rows$.value;
   }
 
   async load(isRefresh: boolean, showLoading: boolean): Promise<void> {
@@ -62,13 +69,13 @@ export class PagedNoticeList<P, M> {
       return;
     }
     const page = r.page;
-    const got = this.source.messagesOf(page);
+    const got = this.source.rowsOf(page);
     this.token = this.source.nextTokenOf(page) ?? "";
     // An empty further page ends paging too: a token that leads nowhere must not loop.
     const noMore = this.token === "" || (got !== undefined && got.length === 0);
     this.source.absorb?.(page, isRefresh);
-    const list = isRefresh ? [...(got ?? [])] : [...this.messages, ...(got ?? [])];
-    this.messages$.next(list);
+    const list = isRefresh ? [...(got ?? [])] : [...this.rows, ...(got ?? [])];
+    this.rows$.next(list);
     this.noMore$.next(noMore);
     if (isRefresh) {
       this.controller.finishRefresh("success");
@@ -90,7 +97,7 @@ export class PagedNoticeList<P, M> {
     }
     this.controller.finishRefresh("fail");
     // What is on screen stays there; the toast has told of the failure.
-    if (this.messages.length > 0) {
+    if (this.rows.length > 0) {
       this.state$.next(QelEmptyDataType.suc);
       return;
     }
@@ -104,7 +111,7 @@ export class PagedNoticeList<P, M> {
     this.generation += 1;
     this.token = "";
     this.refreshing = false;
-    this.messages$.next([]);
+    this.rows$.next([]);
     this.noMore$.next(false);
     this.state$.next(QelEmptyDataType.emptyData);
   }
@@ -112,7 +119,7 @@ export class PagedNoticeList<P, M> {
   dispose(): void {
     this.closed = true;
     this.state$.complete();
-    this.messages$.complete();
+    this.rows$.complete();
     this.noMore$.complete();
     this.controller.dispose();
   }
