@@ -1,53 +1,70 @@
 import protobuf from "protobufjs";
+import { CEventOskAppTivaneLoadAttireRes } from "../src/journal/data/events";
+import type { FieldSpec, JournalRecord, RecordClass } from "../src/journal/data/schema";
 import { QelByteStream } from "../src/protobuf/byte-stream";
-import { encodeFields } from "../src/protobuf/encoder";
-import { QelEncodingProtocol } from "../src/protobuf/encoding-protocol";
-import { eventDecoder } from "../src/protobuf/event-decoder";
-import type { QelInt } from "../src/protobuf/serializer";
 import { type BenchResult, median } from "./harness";
 
-// The game-event codec next to protobufjs on a message of the same shape, both run in turns
-// (interleaved) so that a slow moment of the machine hits both alike. Runs in Node and in the
-// browser unchanged.
+// The game-event codec on what the product decodes most: a page of the outfit journal (20 entries,
+// each with its dress items and time points), read by the journal's records as the module reads
+// an answer (their tables, through the codec's general readers), next to protobufjs on a message
+// of the same shape built from the same tables. All run in turns (interleaved) so that a slow
+// moment of the machine hits each alike. Runs in Node and in the browser unchanged.
 
-class BenchEvent extends QelEncodingProtocol {
-  id: QelInt = 0;
-  score: QelInt = 0;
-  name: string | null = null;
-  tags: string[] = [];
-  values: QelInt[] = [];
-  override encodeToStream(s: QelByteStream): void {
-    encodeFields(s, [this.id, this.score, this.name, this.tags, this.values]);
-  }
-  override decodeFromStream(s: QelByteStream): void {
-    const v = decodeBenchEvent(s);
-    this.id = v[0];
-    this.score = v[1];
-    this.name = v[2];
-    this.tags = v[3] ?? [];
-    this.values = v[4] ?? [];
-  }
+const ENTRIES = 20;
+const MAX_DEPTH = 4;
+
+/** A value for every field of a table, lists of three, texts like a player's. */
+function sampleOf(table: readonly FieldSpec[], seed: number, depth = 0): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  table.forEach((f, i) => {
+    if (f.dropped) return;
+    const n = seed * 31 + i;
+    const k = f.kind;
+    if (k === "int") out[f.name] = (n * 7919) % 2_000_000;
+    else if (k === "bool") out[f.name] = n % 2 === 0;
+    else if (k === "string") out[f.name] = `舞步穿搭 ${f.name} ${n}`;
+    else if (k === "float32") out[f.name] = 0.5;
+    else if ("list" in k) out[f.name] = k.list === "int" ? [n, n * 3, 65_536 + n] : ["夏日", "舞台", `t${n}`];
+    else if (depth < MAX_DEPTH) {
+      const cls = "listOf" in k ? k.listOf() : k.model();
+      const make = (j: number) => Object.assign(new cls(), sampleOf(tableOf(cls), n + j, depth + 1));
+      const count = f.name === "m_datas" ? ENTRIES : 3;
+      out[f.name] = "listOf" in k ? Array.from({ length: count }, (_, j) => make(j)) : make(0);
+    }
+  });
+  return out;
 }
 
-const decodeBenchEvent = eventDecoder(["int", "int", "string", { list: "string" }, { list: "int" }]);
+const tableOf = (cls: RecordClass): readonly FieldSpec[] => (cls as unknown as typeof JournalRecord).table;
 
-const sample = {
-  id: 1234567,
-  score: -42,
-  name: "outfit-journal-entry",
-  tags: ["dance", "music", "summer", "stage"],
-  values: [1, 300, -7, 65536, 2 ** 40, 12, 0, 99],
-};
-
-function protobufType(): protobuf.Type {
-  const t = new protobuf.Type("BenchEvent")
-    .add(new protobuf.Field("id", 1, "sint64"))
-    .add(new protobuf.Field("score", 2, "sint64"))
-    .add(new protobuf.Field("name", 3, "string"))
-    .add(new protobuf.Field("tags", 4, "string", "repeated"))
-    .add(new protobuf.Field("values", 5, "sint64", "repeated"));
-  new protobuf.Root().define("bench").add(t);
-  return t;
+/** A protobufjs type of the same fields as a journal table, its records as nested types. */
+function protobufType(cls: RecordClass, root: protobuf.Root, made = new Map<RecordClass, string>()): string {
+  const known = made.get(cls);
+  if (known) return known;
+  const name = `T${made.size}`;
+  made.set(cls, name);
+  const t = new protobuf.Type(name);
+  root.add(t);
+  for (const f of tableOf(cls)) {
+    const k = f.kind;
+    const rule = typeof k === "object" && ("list" in k || "listOf" in k) ? "repeated" : undefined;
+    const type =
+      k === "int"
+        ? "sint64"
+        : k === "bool"
+          ? "bool"
+          : k === "string"
+            ? "string"
+            : k === "float32"
+              ? "float"
+              : "list" in k
+                ? k.list === "int"
+                  ? "sint64"
+                  : "string"
+                : protobufType("listOf" in k ? k.listOf() : k.model(), root, made);
+    t.add(new protobuf.Field(f.name, f.no, type, rule));
+  }
+  return name;
 }
 
 /** Operations per second of `run` over about `ms` milliseconds. */
@@ -56,8 +73,8 @@ function rate(run: () => void, ms: number): number {
   const start = performance.now();
   let now = start;
   while (now - start < ms) {
-    for (let i = 0; i < 500; i++) run();
-    n += 500;
+    for (let i = 0; i < 20; i++) run();
+    n += 20;
     now = performance.now();
   }
   return (n / (now - start)) * 1000;
@@ -72,29 +89,40 @@ export interface CodecFigures {
 }
 
 export function benchCodec(rounds = 11, msPerRun = 120): BenchResult<CodecFigures> {
-  const Message = protobufType();
-  const ev = Object.assign(new BenchEvent(), sample);
+  const Answer = CEventOskAppTivaneLoadAttireRes;
+  const sample = Object.assign(new Answer(), sampleOf(Answer.table, 1));
+  const root = new protobuf.Root();
+  const Message = root.lookupType(protobufType(Answer, root));
   const encodeOurs = () => {
     const s = new QelByteStream(1);
-    ev.encodeToStream(s);
+    sample.encodeToStream(s);
     const bytes = s.writeBytes();
     s.release();
     return bytes;
   };
   const ourBytes = encodeOurs();
-  const pbMessage = Message.fromObject(sample);
+  const pbMessage = Message.fromObject(JSON.parse(JSON.stringify(sample)));
   const pbBytes = Message.encode(pbMessage).finish();
+  const decodeOurs = () => {
+    const e = new Answer();
+    e.decodeFromStream(new QelByteStream(1, ourBytes).getQelByteStream());
+    return e;
+  };
 
-  // Both read back what they wrote, so neither is measured on a wrong answer.
-  const back = new BenchEvent();
-  back.decodeFromStream(new QelByteStream(1, ourBytes).getQelByteStream());
-  if (JSON.stringify({ ...back, eventId: undefined, resEventId: undefined }) !== JSON.stringify(sample))
-    throw new Error("the game-event codec did not read back what it wrote");
+  // Every reader reads back what was written, so none is measured on a wrong answer.
+  const plain = (v: unknown) =>
+    JSON.stringify(v, (k, x) => (k === "eventId" || k === "resEventId" ? undefined : x));
+  const want = plain(sample);
+  if (plain(decodeOurs()) !== want)
+    throw new Error("the journal's records did not read back what they wrote");
+  const pbBack = Message.toObject(Message.decode(pbBytes), { longs: Number, defaults: false });
+  if (JSON.stringify(pbBack.m_datas?.[3]?.m_title) !== JSON.stringify(sample.m_datas?.[3]?.m_title))
+    throw new Error("protobufjs did not read back what it wrote");
 
   const runs = {
     encodeOurs: () => void encodeOurs(),
     encodePb: () => void Message.encode(pbMessage).finish(),
-    decodeOurs: () => new BenchEvent().decodeFromStream(new QelByteStream(1, ourBytes).getQelByteStream()),
+    decodeOurs: () => void decodeOurs(),
     decodePb: () => void Message.decode(pbBytes),
   };
   for (const r of Object.values(runs)) rate(r, 40);
@@ -108,7 +136,7 @@ export function benchCodec(rounds = 11, msPerRun = 120): BenchResult<CodecFigure
   const encRatios: number[] = [];
   const decRatios: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    // Alternate who goes first, so warming up favours neither.
+    // Alternate who goes first, so warming up favours none.
     const order =
       round % 2 === 0
         ? (["encodeOurs", "encodePb", "decodeOurs", "decodePb"] as const)
@@ -129,13 +157,13 @@ export function benchCodec(rounds = 11, msPerRun = 120): BenchResult<CodecFigure
     bytes: { ours: ourBytes.length, protobufjs: pbBytes.length },
   };
   const spread = (xs: number[]) => `${Math.min(...xs).toFixed(2)} … ${Math.max(...xs).toFixed(2)}`;
-  const ops = (n: number) => `${Math.round(n).toLocaleString("en").padStart(11)} ops/s`;
+  const ops = (n: number) => `${Math.round(n).toLocaleString("en").padStart(9)} ops/s`;
   return {
     figures,
     lines: [
-      `game-event codec vs protobufjs (2 ints, a text, 4 texts, 8 ints; ${ourBytes.length} vs ${pbBytes.length} bytes; median of ${rounds} interleaved rounds)`,
+      `game-event codec vs protobufjs: a journal page answer of ${ENTRIES} entries (${ourBytes.length} vs ${pbBytes.length} bytes; median of ${rounds} interleaved rounds)`,
       `  encode  ours ${ops(figures.ours.encode)}  protobufjs ${ops(figures.protobufjs.encode)}  ratio ${figures.encodeRatio.toFixed(2)} (spread ${spread(encRatios)})`,
-      `  decode  ours ${ops(figures.ours.decode)}  protobufjs ${ops(figures.protobufjs.decode)}  ratio ${figures.decodeRatio.toFixed(2)} (spread ${spread(decRatios)}; goal ≥ 1.5)`,
+      `  decode  ours ${ops(figures.ours.decode)}  protobufjs ${ops(figures.protobufjs.decode)}  ratio ${figures.decodeRatio.toFixed(2)} (spread ${spread(decRatios)}; goal ≥ 2)`,
     ],
   };
 }

@@ -3,10 +3,18 @@ import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
 import { bootHost, callModule, devHandles, SHARED } from "./helpers";
 
-// A server answer of 100,000 elements where a page expects a handful: the page still answers,
-// no task on it runs 200 ms or more, and it shows what it can show.
+// A server answer of 100,000 elements (or a text of a megabyte) where a page expects a handful:
+// the page still answers, no task on it runs 100 ms or more, and it shows what it can show.
 
 const N = 100_000;
+/** The longest main-thread task a page may run while it takes a long answer. */
+const STALL_MS = 100;
+/** A megabyte of text, in lines and words as a hostile writer would send it. */
+const MEGA = "舞步"
+  .repeat(40)
+  .concat("\n")
+  .repeat(6_000)
+  .slice(0, 1_000_000 / 3);
 
 /** Answers the path with the backend's own answer, one of its lists made 100,000 long. */
 async function enlarge(page: Page, path: string, grow: (data: Record<string, unknown>) => void) {
@@ -53,6 +61,11 @@ async function watchOwnLongTasks(frame: Frame): Promise<() => Promise<number>> {
   return () => frame.evaluate(() => (window as unknown as { ownLongest: number }).ownLongest);
 }
 
+async function backendOrigin(page: Page): Promise<string> {
+  const res = await page.request.get("/module/assets/config/server_config.json");
+  return ((await res.json()) as { baseUrl: string }).baseUrl;
+}
+
 async function signedIn(page: Page): Promise<Frame> {
   const frame = await bootHost(page);
   await devHandles(frame);
@@ -84,7 +97,7 @@ test("100,000 related words: the search shows a screenful and never stalls", asy
   await frame.getByTestId("search-field").fill("舞");
   await expect(frame.getByTestId("search-keywords").getByRole("button").first()).toHaveText("舞步0");
   expect(await frame.getByTestId("search-keywords").getByRole("button").count()).toBe(20);
-  expect(await longest()).toBeLessThan(200);
+  expect(await longest()).toBeLessThan(STALL_MS);
 });
 
 test("a feed of 100,000 posts opens without a stall", async ({ page }) => {
@@ -102,7 +115,7 @@ test("a feed of 100,000 posts opens without a stall", async ({ page }) => {
   // The list draws what the screen holds, whatever the answer's length.
   expect(await frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').count()).toBeLessThan(40);
   await page.waitForTimeout(1000);
-  expect(await longest()).toBeLessThan(200);
+  expect(await longest()).toBeLessThan(STALL_MS);
 });
 
 test("a post with 100,000 comments opens without a stall", async ({ page }) => {
@@ -117,7 +130,7 @@ test("a post with 100,000 comments opens without a stall", async ({ page }) => {
   await expect(screen.getByTestId("comment-row").first()).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(1000);
   expect(await screen.getByTestId("comment-row").count()).toBeLessThan(60);
-  expect(await longest()).toBeLessThan(200);
+  expect(await longest()).toBeLessThan(STALL_MS);
 });
 
 for (const n of [10_000, N])
@@ -127,8 +140,7 @@ for (const n of [10_000, N])
     const frame = await bootHost(page);
     // The game server's answer crosses the host, whose panel (a phone has none) would draw it.
     await page.addStyleTag({ content: ".panel { display: none; }" });
-    const config = await page.request.get("/module/assets/config/server_config.json");
-    const backend = ((await config.json()) as { baseUrl: string }).baseUrl;
+    const backend = await backendOrigin(page);
     await page.request.post(`${backend}/__devhost/journal/controls`, {
       data: { reset: true, longAnswer: n },
     });
@@ -146,5 +158,141 @@ for (const n of [10_000, N])
     await expect(search.getByTestId("pym-entry").first()).toBeVisible({ timeout: 50_000 });
     expect(await search.getByTestId("pym-entry").count()).toBeLessThan(40);
     await page.waitForTimeout(1000);
-    expect(await longest()).toBeLessThan(100);
+    expect(await longest()).toBeLessThan(STALL_MS);
   });
+
+const many = <T extends Record<string, unknown>>(list: unknown, key: string): T[] => {
+  const first = (list as T[] | undefined)?.[0];
+  return first ? Array.from({ length: N }, (_, i) => ({ ...first, [key]: `big-${i}` })) : [];
+};
+
+// Each list kind the issue names: how its answer grows, how the player opens it, and the rows it draws.
+const LISTS: {
+  name: string;
+  path: string;
+  grow: (d: Record<string, unknown>) => void;
+  open: Record<string, unknown>;
+  pageName: string;
+  row: string;
+  most: number;
+  /** What the development host is told first. */
+  before?: { path: string; data: Record<string, unknown> };
+}[] = [
+  {
+    name: "an album answer of 100,000 pictures",
+    path: "/v1/game/cloud-photo/resources",
+    grow: (d) => {
+      d.list = many(d.list, "resource_id");
+    },
+    pageName: "qel_cloud_album_secondary_page",
+    open: { albumId: "101", albumTitle: "对局精彩" },
+    row: "grid-cell",
+    most: 200,
+    before: { path: "/__devhost/cloud-album", data: { reset: true, importAll: true } },
+  },
+  {
+    name: "100,000 comment notices",
+    path: "/v1/message/comment",
+    grow: (d) => {
+      d.messages = many(d.messages, "id");
+    },
+    pageName: "qel_chat_comment_noti_page",
+    open: {},
+    row: "notice-row",
+    most: 40,
+  },
+  {
+    name: "a system message of a megabyte among 100,000",
+    path: "/v1/message/system",
+    grow: (d) => {
+      const list = many(d.messages, "id");
+      for (const m of list.slice(0, 3)) m.content = MEGA;
+      d.messages = list;
+    },
+    pageName: "qel_chat_official_sources_page",
+    open: {},
+    row: "notice-row",
+    most: 40,
+  },
+  {
+    name: "a channel's 100,000 messages, the first a megabyte long",
+    path: "/v1/message/channel",
+    grow: (d) => {
+      const list = many(d.messages, "id");
+      if (list[0]) Object.assign(list[0], { title: MEGA, content: MEGA });
+      d.messages = list;
+    },
+    pageName: "qel_chat_channel_message_page",
+    open: { channelId: "32" },
+    row: "notice-row",
+    most: 40,
+  },
+];
+
+for (const c of LISTS) {
+  test(`${c.name}: the page opens without a stall and draws a screenful`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await enlarge(page, c.path, c.grow);
+    const frame = await signedIn(page);
+    if (c.before)
+      await page.request.post(`${await backendOrigin(page)}${c.before.path}`, { data: c.before.data });
+    const longest = await watchLongTasks(frame);
+    await page.evaluate(([n, a]) => window.devhost.openPage(n as string, a as Record<string, unknown>), [
+      c.pageName,
+      c.open,
+    ] as const);
+    const screen = frame.locator(`[data-page="${c.pageName}"]`);
+    await expect(screen.getByTestId(c.row).first()).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    expect(await screen.getByTestId(c.row).count()).toBeLessThan(c.most);
+    expect(await longest()).toBeLessThan(STALL_MS);
+  });
+}
+
+// Hostile personal homes, one hostile member each: the header draws what it has room for.
+const HOMES: [string, (d: Record<string, unknown>) => void][] = [
+  [
+    "a megabyte signature and a long nickname",
+    (d) => {
+      d.signature = MEGA;
+      d.nickname = MEGA.slice(0, 100_000);
+    },
+  ],
+  [
+    "100,000 tags",
+    (d) => {
+      d.user_tag_list = many(d.user_tag_list, "tag_id");
+    },
+  ],
+  [
+    "100,000 certifications",
+    (d) => {
+      d.certifies = many(d.certifies, "certify_id");
+    },
+  ],
+  [
+    "100,000 badges",
+    (d) => {
+      const badge = d.badge as Record<string, unknown>;
+      badge.badge_list = many(badge.badge_list, "badge_icon");
+      badge.badge_count = N;
+    },
+  ],
+];
+
+for (const [name, grow] of HOMES) {
+  test(`a personal home with ${name} opens without a stall`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await enlarge(page, "/v1/social/users/homepage", grow);
+    const frame = await signedIn(page);
+    const longest = await watchLongTasks(frame);
+    await page.getByTestId("tab-mine").click();
+    const screen = frame.locator('[data-page="qel_personal_home_page"]').last();
+    await expect(screen.getByTestId("personal-nickname").first()).toBeVisible({ timeout: 20_000 });
+    await expect(screen.getByTestId("post-card").first()).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    expect(await screen.getByTestId("personal-tags").getByRole("button").count()).toBeLessThan(40);
+    expect(await screen.getByTestId("cert-chip").count()).toBeLessThan(40);
+    expect(await longest()).toBeLessThan(STALL_MS);
+  });
+}

@@ -42,64 +42,66 @@ test("log lines reach the day's file and the host reads them through uploadTessa
   await expect(page.getByTestId("devhost-log-text")).toContainText(`${marker}_3`);
 });
 
-test("opening a post writes at most 2 KB of log: a line per answer, neither the post's text nor whole answers", async ({
-  page,
-}) => {
-  const frame = await bootHost(page);
-  // The lines of the test's own reading of the files are not the open's.
-  const ownReading = /-method=uploadTessalLog$|-upLoadLogFiles-/;
-  const logText = async () =>
-    (await page.evaluate(() => window.devhostLogs!.read("0")))
-      .map((l) => l.text)
-      .join("")
-      .split("\n")
-      .filter((l) => !ownReading.test(l))
-      .join("\n");
-  // Start-up's lines are in the file before the post opens, and the day's reminder is closed
-  // (by the handler bootHost installs) before the measure starts.
-  await expect.poll(async () => (await logText()).length, { timeout: 10_000 }).toBeGreaterThan(0);
-  const reminder = page.getByTestId("native-alert");
-  const reminding = await reminder.waitFor({ timeout: 3000 }).then(
-    () => true,
-    () => false,
-  );
-  if (reminding) await expect(reminder).toHaveCount(0);
-  // Services that start after the first screen (or its time limit) log their own start: wait for
-  // the last of them, the log cleanup, then until the file is quiet.
-  await expect.poll(logText, { timeout: 15_000 }).toContain("当前所有日志文件大小");
-  let before = (await logText()).length;
-  await expect
-    .poll(
-      async () => {
-        await page.waitForTimeout(1000);
-        const now = (await logText()).length;
-        const quiet = now === before;
-        before = now;
-        return quiet;
-      },
-      { timeout: 20_000, intervals: [0] },
-    )
-    .toBe(true);
+// A text post, and posts with pictures (each picture an answer of its own) of every seeded kind.
+for (const id of ["322-9", "324-pictures", "324-inline", "322-7"])
+  test(`opening post ${id} writes at most 2 KB of log: a line per answer, neither the post's text nor whole answers`, async ({
+    page,
+  }) => {
+    const frame = await bootHost(page);
+    // The lines of the test's own reading of the files are not the open's.
+    const ownReading = /-method=uploadTessalLog$|-upLoadLogFiles-/;
+    const logText = async () =>
+      (await page.evaluate(() => window.devhostLogs!.read("0")))
+        .map((l) => l.text)
+        .join("")
+        .split("\n")
+        .filter((l) => !ownReading.test(l))
+        .join("\n");
+    // Start-up's lines are in the file before the post opens, and the day's reminder is closed
+    // (by the handler bootHost installs) before the measure starts.
+    await expect.poll(async () => (await logText()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const reminder = page.getByTestId("native-alert");
+    const reminding = await reminder.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    );
+    if (reminding) await expect(reminder).toHaveCount(0);
+    // Services that start after the first screen (or its time limit) log their own start: wait for
+    // the last of them, the log cleanup, then until the file is quiet.
+    await expect.poll(logText, { timeout: 15_000 }).toContain("当前所有日志文件大小");
+    let before = (await logText()).length;
+    await expect
+      .poll(
+        async () => {
+          await page.waitForTimeout(1000);
+          const now = (await logText()).length;
+          const quiet = now === before;
+          before = now;
+          return quiet;
+        },
+        { timeout: 20_000, intervals: [0] },
+      )
+      .toBe(true);
 
-  await callModule(page, SHARED, "request_open_post_detail_page", { id: "322-9", type: 5, subType: 0 });
-  const screen = frame.getByTestId("post-detail-page").last();
-  await expect(screen.getByTestId("post-author")).toBeVisible();
-  const shown = (await screen.getByTestId("post-body").innerText()).trim();
-  await page.waitForTimeout(1500);
+    await callModule(page, SHARED, "request_open_post_detail_page", { id, type: 5, subType: 0 });
+    const screen = frame.getByTestId("post-detail-page").last();
+    await expect(screen.getByTestId("post-author")).toBeVisible();
+    const shown = (await screen.getByTestId("post-body").innerText()).trim();
+    await page.waitForTimeout(1500);
 
-  const written = (await logText()).slice(before);
-  const bytes = new TextEncoder().encode(written).length;
-  // About 7.5 KB before requests were logged by one line each and repeated lines went to debug.
-  expect(bytes, written).toBeLessThanOrEqual(2 * 1024);
-  expect(shown.length).toBeGreaterThan(20);
-  expect(written).not.toContain(shown.slice(0, 20));
-  // One line per answer: method, path, status, time, request id, then code, size and keys.
-  const answers = written.split("\n").filter((l) => l.includes("onResponse:"));
-  expect(answers.map((l) => /【get】 (\/\S+) 200 \d+ ms requestId=\[[\w-]+\] /.exec(l)?.[1])).toEqual([
-    "/v1/content/info",
-    "/v1/content/comment/first",
-  ]);
-  expect(answers[0]).toMatch(/长度:\d+ chars, "code":0, message="", data=\{[^\n]*\d+ keys\}$/);
-  // Neither headers nor the timeout watch reach the file.
-  expect(written).not.toMatch(/DeviceID|----------------|check timeout/);
-});
+    const written = (await logText()).slice(before);
+    const bytes = new TextEncoder().encode(written).length;
+    // About 7.5 KB before requests were logged by one line each and repeated lines went to debug.
+    expect(bytes, written).toBeLessThanOrEqual(2 * 1024);
+    if (id === "322-9") expect(shown.length).toBeGreaterThan(20);
+    if (shown.length > 20) expect(written).not.toContain(shown.slice(0, 20));
+    // One line per answer: method, path, status, time, request id, then code, size and keys.
+    const answers = written.split("\n").filter((l) => l.includes("onResponse:"));
+    expect(answers.map((l) => /【get】 (\/\S+) 200 \d+ ms requestId=\[[\w-]+\] /.exec(l)?.[1])).toEqual([
+      "/v1/content/info",
+      "/v1/content/comment/first",
+    ]);
+    expect(answers[0]).toMatch(/长度:\d+ chars, "code":0, message="", data=\{[^\n]*\d+ keys\}$/);
+    // Neither headers nor the timeout watch reach the file.
+    expect(written).not.toMatch(/DeviceID|----------------|check timeout/);
+  });

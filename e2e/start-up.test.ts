@@ -6,7 +6,7 @@ import { expect, test } from "./fixtures";
 const LATE =
   /late-start|chat-manager|upload-manager|post-manager|personal-manager|sheet-views|report-card-view|dev-handles/;
 
-test("while start-up waits for the launch configuration, no late service or sheet loads", async ({
+test("while start-up waits for the launch configuration, no late service, sheet or feature loads", async ({
   page,
 }) => {
   const requested: string[] = [];
@@ -32,6 +32,15 @@ test("while start-up waits for the launch configuration, no late service or shee
     await page.evaluate(() => window.devhost.calls.some((c) => c.method === "tessalLogicInitComplete")),
   ).toBe(false);
   expect(requested.filter((f) => LATE.test(f))).toEqual([]);
+  // No feature's code at all, though the host has called in to sign its player in: only the
+  // scripts the page names (the entry and the shell's views, fetched beside it) and the log's
+  // writer thread.
+  const html = await (await page.request.get("/module/index.html")).text();
+  const named = new Set([...html.matchAll(/assets\/([\w.-]+\.js)/g)].map((m) => m[1]));
+  expect(named.size).toBeGreaterThan(0);
+  expect(
+    requested.filter((f) => f.endsWith(".js") && !named.has(f) && !f.startsWith("log-writer.worker-")),
+  ).toEqual([]);
   release();
   await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
   await expect.poll(() => requested.some((f) => f.startsWith("late-start"))).toBe(true);

@@ -68,7 +68,9 @@ export async function bootModule(extra?: () => void): Promise<void> {
   );
   setKeyValueStore(new SplitStore(new LocalStorageStore(window.localStorage), new HostVault(), SECRET_KEYS));
   wireLayers();
-  registerHostCalls();
+  // Host calls before the init call wait for it (or its time limit): only the shell, the bridge,
+  // the network client and the configuration load in front of it.
+  registerHostCalls(() => initSettled);
   installCommonKit();
   installCrashReporter(() => {
     startApp();

@@ -43,17 +43,19 @@ export function getMatchingTitles(
   options: QelCloudPhotoAlbumResourcesOptionModel[],
 ): string {
   const taken: string[] = [];
-  for (const r of resources)
-    for (const o of options) {
+  const titled = options.filter((o) => (o.title ?? "") !== "");
+  // A source once looked at adds nothing more: a page of thousands has a handful of sources.
+  const seen = new Set<number>();
+  for (const r of resources) {
+    const origin = r.content_origin_id;
+    if (origin === undefined || seen.has(origin)) continue;
+    seen.add(origin);
+    for (const o of titled) {
       const t = o.title ?? "";
-      if (
-        t !== "" &&
-        !taken.includes(t) &&
-        r.content_origin_id !== undefined &&
-        (o.content_origin_ids ?? []).includes(r.content_origin_id)
-      )
-        taken.push(t);
+      if (!taken.includes(t) && (o.content_origin_ids ?? []).includes(origin)) taken.push(t);
     }
+    if (taken.length === titled.length) break;
+  }
   return taken.join("，");
 }
 
@@ -64,8 +66,14 @@ export function groupByDay(
   now: Date = new Date(),
 ): QelCloudGridDateShowData[] {
   const groups: QelCloudGridDateShowData[] = [];
+  let lastTime: string | undefined;
+  let key = "";
   for (const r of resources) {
-    const key = dayKey(r.time_at);
+    // Neighbours mostly share their time's day: its text is read once.
+    if (r.time_at !== lastTime || groups.length === 0) {
+      lastTime = r.time_at;
+      key = dayKey(r.time_at);
+    }
     const last = groups.at(-1);
     if (last && last.dateKey === key) last.photoList.push(r);
     else groups.push({ dateKey: key, dateTitle: "", originTitles: "", photoList: [r] });

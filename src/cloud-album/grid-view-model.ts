@@ -6,6 +6,7 @@ import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
 import { QelPostManager } from "../post";
+import { yieldToLoop } from "../records/slices";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
 import { RefreshController } from "../shared-views/refresh";
@@ -31,6 +32,9 @@ import {
   QelCloudPhotoAlbumResourcesPicsModel,
 } from "./records";
 import { QelCloudAlbumRepo } from "./repo";
+
+/** A page asks for 40; an answer past this many is a long one. */
+const LONG_PAGE = 1000;
 
 type Resource = QelCloudPhotoAlbumResourcesPicsModel;
 
@@ -177,18 +181,24 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
     this.loadingToken = null;
     const list = r.code === 0 ? (r.data?.list ?? []) : [];
     if (r.code === 0 && list.length > 0) {
+      // A page far longer than asked is grouped, indexed and drawn in tasks of their own.
+      const long = list.length > LONG_PAGE;
+      const grouped = this.groupPage(list, r.data?.content_origin_options ?? []);
+      if (long) {
+        await yieldToLoop();
+        if (this.isDisposed || gen !== this.generation) return;
+      }
       if (isRefresh) {
         this.allPhotos = [];
         this.selection.groups = [];
       }
-      this.allPhotos.push(...list);
+      for (const e of list) this.allPhotos.push(e);
       this.pageToken = r.data?.next_page_token ?? "";
       const noMore = this.pageToken === "";
-      this.selection.groups = appendGroups(
-        this.selection.groups,
-        this.groupPage(list, r.data?.content_origin_options ?? []),
-      );
+      this.selection.groups = appendGroups(this.selection.groups, grouped);
       this.selection.adopt(list);
+      if (long) await yieldToLoop();
+      if (this.isDisposed) return;
       this.emptyType$.next(QelEmptyDataType.suc);
       this.noMore$.next(noMore);
       this.groups$.next(this.selection.groups);

@@ -4,6 +4,7 @@ import { NetworkError, networkErrorText } from "../net/errors";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { isPlainMap, readList } from "../records/reader";
+import { readWithListsInSlices } from "../records/slices";
 import { BaseRepository } from "../shell/base";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
@@ -14,6 +15,7 @@ import {
   QelCloudAlbumSyncDataModel,
   QelCloudPhotoAlbumListModel,
   QelCloudPhotoAlbumResourcesModel,
+  QelCloudPhotoAlbumResourcesPicsModel,
   QelCloudPhotoUploadResourceModel,
   QelSyncConfigListModel,
 } from "./records";
@@ -53,7 +55,7 @@ const PLAIN: Voice = { fail: "onFail ===> ", error: "onError ===> " };
 const CODED: Voice = { ...PLAIN, failCode: true, errorText: true };
 
 /** How an operation reads its answer's data; a throw makes the answer a data error. */
-type ReadData<T> = (data: unknown) => T | null;
+type ReadData<T> = (data: unknown) => T | null | Promise<T | null>;
 
 /** The data object as it came, or none. */
 const dataObject: ReadData<JsonMap> = (d) => (isPlainMap(d) ? d : null);
@@ -65,6 +67,15 @@ const recordOf =
     if (!isPlainMap(d)) throw new TypeError("data is not a map");
     return fromJson(d);
   };
+
+/** A page of resources, its list built a slice at a time however long the answer. */
+const resourcePage: ReadData<QelCloudPhotoAlbumResourcesModel> = (d) => {
+  if (d === undefined || d === null) return QelCloudPhotoAlbumResourcesModel.fromJson({});
+  if (!isPlainMap(d)) throw new TypeError("data is not a map");
+  return readWithListsInSlices(d, QelCloudPhotoAlbumResourcesModel.fromJson, [
+    { key: "list", read: QelCloudPhotoAlbumResourcesPicsModel.fromJson },
+  ]);
+};
 
 /**
  * The one client of the cloud album's server paths. No operation throws or shows anything;
@@ -98,7 +109,7 @@ export class QelCloudAlbumRepo extends BaseRepository {
     }
     const d = r.data.data;
     try {
-      const data = read(d);
+      const data = await read(d);
       if (voice.ok !== undefined) QelLogger.info(`${voice.ok}${path} data:${summarize(d)}`);
       return new HttpRes<T>(0, data ?? start, r.message, null);
     } catch (e) {
@@ -212,7 +223,7 @@ export class QelCloudAlbumRepo extends BaseRepository {
         page_size: 50,
         resource_type: opts.resource_type ?? null,
       },
-      recordOf(QelCloudPhotoAlbumResourcesModel.fromJson),
+      resourcePage,
     );
   }
 
@@ -234,7 +245,7 @@ export class QelCloudAlbumRepo extends BaseRepository {
         content_origin_ids: contentOriginIds ?? "",
         resource_type: resourceType ?? 0,
       },
-      recordOf(QelCloudPhotoAlbumResourcesModel.fromJson),
+      resourcePage,
       { fail: "onFail ===> ", error: "netError ===> " },
       {},
     );

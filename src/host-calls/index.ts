@@ -42,7 +42,11 @@ export const HOST_CALL_FAMILIES: Record<keyof typeof HOST_CALL_FAMILY_NAMES, Hos
   ),
 };
 
-/** Hands every host-call name to the feature that owns it; a feature's code loads on its first call. */
-export function registerHostCalls(): void {
-  for (const f of Object.values(HOST_CALL_FAMILIES)) registerLazily(f.names, f.load);
+/**
+ * Hands every host-call name to the feature that owns it; a feature's code loads on its first
+ * call, once `ready` is: a host that calls in before the module's init waits for it, so the
+ * features it reaches load after the init call, not in front of it.
+ */
+export function registerHostCalls(ready: () => Promise<unknown> = () => Promise.resolve()): void {
+  for (const f of Object.values(HOST_CALL_FAMILIES)) registerLazily(f.names, () => ready().then(f.load));
 }

@@ -1,4 +1,5 @@
 import { type JsonMap, readList, rec } from "../records/reader";
+import type { ListMember } from "../records/slices";
 
 // The records of the notice pages. One page of mentions, comments or likes points by id into
 // the users, posts, comments and channels the same answer carries. Every member may be absent;
@@ -148,6 +149,15 @@ export function readNoticePage(m: JsonMap): NoticePage {
   return page;
 }
 
+/** The lists of a notice page, which an answer of any length may fill. */
+export const NOTICE_PAGE_LISTS: ListMember<unknown>[] = [
+  { key: "posts", read: readNoticePost },
+  { key: "users", read: readNoticeUser },
+  { key: "comments", read: readNoticeComment },
+  { key: "messages", read: readNoticeMessage },
+  { key: "channels", read: readNoticeChannel },
+];
+
 export function writeNoticePage(p: NoticePage): JsonMap {
   return {
     prev_page_token: p.prev_page_token ?? null,
@@ -240,6 +250,11 @@ export function readChannelMessagePage(m: JsonMap): ChannelMessagePage {
   return page;
 }
 
+export const CHANNEL_PAGE_LISTS: ListMember<unknown>[] = [
+  { key: "messages", read: readChannelMessage },
+  { key: "channels", read: readNoticeChannel },
+];
+
 export function writeChannelMessagePage(p: ChannelMessagePage): JsonMap {
   return {
     prev_page_token: p.prev_page_token ?? null,
@@ -303,6 +318,11 @@ export function readOfficialPage(m: JsonMap): OfficialPage {
   if (channels !== undefined) page.channels = channels;
   return page;
 }
+
+export const OFFICIAL_PAGE_LISTS: ListMember<unknown>[] = [
+  { key: "messages", read: readOfficialMessage },
+  { key: "channels", read: readNoticeChannel },
+];
 
 export function writeOfficialPage(p: OfficialPage): JsonMap {
   return {

@@ -3,10 +3,14 @@ import { QelLogger } from "../log/logger";
 import { type JsonMap, NetworkError } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { isPlainMap } from "../records/reader";
+import { type ListMember, readWithListsInSlices } from "../records/slices";
 import type { PageResult } from "../shared-views/paged-list";
 import {
+  CHANNEL_PAGE_LISTS,
   type ChannelMessagePage,
+  NOTICE_PAGE_LISTS,
   type NoticePage,
+  OFFICIAL_PAGE_LISTS,
   type OfficialPage,
   readChannelMessagePage,
   readNoticePage,
@@ -25,7 +29,12 @@ export const CHANNEL_PAGE_SIZE = 30;
  * GET one page and read it. A failure is toasted here, once: the server's message or the
  * network's text; an answer that cannot be read is logged with its member only.
  */
-async function page<P>(path: string, params: JsonMap, read: (m: JsonMap) => P): Promise<PageResult<P>> {
+async function page<P extends object>(
+  path: string,
+  params: JsonMap,
+  read: (m: JsonMap) => P,
+  lists: ListMember<unknown>[],
+): Promise<PageResult<P>> {
   const res = await HttpUnit.get(path, { parameters: params });
   if (res.error !== null) {
     QelLogger.warning(`onError ===> ${path}`);
@@ -41,7 +50,8 @@ async function page<P>(path: string, params: JsonMap, read: (m: JsonMap) => P): 
   const data = res.data.data ?? {};
   try {
     if (!isPlainMap(data)) throw new TypeError("data is no map");
-    return { page: read(data), error: null };
+    // However long its lists, a page is read a slice at a time.
+    return { page: await readWithListsInSlices(data, read, lists), error: null };
   } catch (e) {
     QelLogger.warning(`${path} 格式化数据失败: ${e instanceof Error ? e.message : String(e)}`);
     QelToast.show(SERVER_FAIL_TEXT);
@@ -55,17 +65,28 @@ const tokenParams = (token: string): JsonMap =>
 /** The requests of the notice pages. */
 export const QelNoticeRepo = {
   requestHavePeopleAYouList: (token: string): Promise<PageResult<NoticePage>> =>
-    page("/v1/message/at", tokenParams(token), readNoticePage),
+    page("/v1/message/at", tokenParams(token), readNoticePage, NOTICE_PAGE_LISTS),
   requestMessageComment: (token: string): Promise<PageResult<NoticePage>> =>
-    page("/v1/message/comment", { page_token: token, page_size: NOTICE_PAGE_SIZE }, readNoticePage),
+    page(
+      "/v1/message/comment",
+      { page_token: token, page_size: NOTICE_PAGE_SIZE },
+      readNoticePage,
+      NOTICE_PAGE_LISTS,
+    ),
   requestMessageLike: (token: string): Promise<PageResult<NoticePage>> =>
-    page("/v1/message/like", { page_token: token, page_size: NOTICE_PAGE_SIZE }, readNoticePage),
+    page(
+      "/v1/message/like",
+      { page_token: token, page_size: NOTICE_PAGE_SIZE },
+      readNoticePage,
+      NOTICE_PAGE_LISTS,
+    ),
   requestOfficialMessageList: (token: string): Promise<PageResult<OfficialPage>> =>
-    page("/v1/message/system", tokenParams(token), readOfficialPage),
+    page("/v1/message/system", tokenParams(token), readOfficialPage, OFFICIAL_PAGE_LISTS),
   getMessageChannel: (channelId: string, token: string): Promise<PageResult<ChannelMessagePage>> =>
     page(
       "/v1/message/channel",
       { page_size: CHANNEL_PAGE_SIZE, page_token: token, channel_id: channelId },
       readChannelMessagePage,
+      CHANNEL_PAGE_LISTS,
     ),
 };

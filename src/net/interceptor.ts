@@ -210,7 +210,8 @@ function answerPart(res: ClientResponse): string {
 /**
  * Logs every request, answer and failure of the HTTP client, with credentials masked. The files
  * get one line per answer or failure (method, path, status, time, request id and the answer by its
- * code, size and keys); the request with its parameters and headers is a debug line.
+ * code, size and keys); the request with its parameters and headers, and a picture's answer, are
+ * debug lines.
  */
 export const CustomInterceptor: Interceptor = {
   onRequest(r) {
@@ -230,11 +231,12 @@ export const CustomInterceptor: Interceptor = {
 
   onResponse(res: ClientResponse) {
     const r = res.request;
-    QelLogger.info(
+    const text =
       `<<<<========onResponse: 【${r.method}】 ${shownAddress(res.url, r.baseUrl)} ${res.status}${elapsed(r)}` +
-        ` requestId=[${res.headers.get("x-md-request-id") ?? ""}] ${answerPart(res)}`,
-      { tag: TAG },
-    );
+      ` requestId=[${res.headers.get("x-md-request-id") ?? ""}] ${answerPart(res)}`;
+    // A page draws pictures by the dozen: their answers are debug lines, their failures stay in the file.
+    if (isImageUrl(res.url)) QelLogger.debug(text, { tag: TAG });
+    else QelLogger.info(text, { tag: TAG });
   },
 
   onError(e: ClientError) {

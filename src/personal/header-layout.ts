@@ -18,6 +18,13 @@ export function signatureHeight(text: string, screenWidth: number): number {
   return Math.ceil(measureTextLayout(text, SIGNATURE_STYLE, screenWidth - 33, 2).height);
 }
 
+/**
+ * Tags the header draws at most: a player keeps ten, and an answer with thousands would be
+ * measured and drawn all at once when the row unfolds.
+ */
+export const TAGS_DRAWN = 30;
+export const drawnTags = <T>(h: { user_tag_list?: T[] }): T[] => (h.user_tag_list ?? []).slice(0, TAGS_DRAWN);
+
 export interface TagLayout {
   collapsedHeight: number;
   fullHeight: number;
@@ -76,15 +83,22 @@ export interface ChipFit {
 }
 
 /** One line of chips in a width: whole chips while they fit, then one cut chip when room is left. */
+/** Badge icons the header's badge row draws. */
+export const BADGES_DRAWN = 3;
+
+/** Chips one row can hold at most; the certifications beyond are never drawn in the header. */
+export const CHIPS_DRAWN = 100;
+export const drawnCertifies = <T>(h: { certifies?: T[] }): T[] => (h.certifies ?? []).slice(0, CHIPS_DRAWN);
+
 export function fitChips(texts: string[], width: number): ChipFit {
   let used = 0;
   let i = 0;
-  while (i < texts.length && i < 100) {
+  while (i < texts.length && i < CHIPS_DRAWN) {
     const next = used + measureTextWidth(texts[i] ?? "", CHIP_STYLE) + 8 + (i >= 1 ? 4 : 0);
     if (next > width) break;
     used = next;
     i += 1;
   }
-  if (i >= texts.length || i >= 100) return { whole: i, cut: false };
+  if (i >= texts.length || i >= CHIPS_DRAWN) return { whole: i, cut: false };
   return { whole: i, cut: width - used >= measureTextWidth("创...", CHIP_STYLE) + 8 + 3 };
 }

@@ -26,9 +26,10 @@ import { screenSize } from "../shared-views/screen-size";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { drawnText } from "../text/drawn-text";
 import { QelFastClickUtil } from "../text/fast-click";
 import { type AvatarFrameTipsConfig, shouldShowTipsInRange, TIPS_SHOWN_MS } from "./avatar-frame-tips";
-import { badgeRow, layoutTags, signatureHeight, type TagLayout } from "./header-layout";
+import { badgeRow, drawnTags, layoutTags, signatureHeight, type TagLayout } from "./header-layout";
 import { QelPersonalCache } from "./personal-cache";
 import { KEY_CARD_COLLECT_GAIN_RED, QelPersonalManager } from "./personal-manager";
 import { POST_PAGE_SIZE, QelPersonalRepo } from "./personal-repo";
@@ -364,14 +365,14 @@ export class QelPersonalHomePageModel extends BaseViewModel {
   /** Measures the signature and lays out the tags; a change fires `layout$`. */
   private measure(h: QelUserHomepage): void {
     const width = screenSize().width;
-    const text = h.signature ?? "";
+    const text = drawnText(h.signature ?? "");
     let changed = false;
     if (text !== this.signatureText) {
       this.signatureText = text;
       this.signatureHeight = signatureHeight(text, width);
       changed = true;
     }
-    const tags = (h.user_tag_list ?? []).map((t) => t.tag_text ?? "");
+    const tags = drawnTags(h).map((t) => t.tag_text ?? "");
     const key = JSON.stringify(tags);
     if (key !== this.tagKey) {
       this.tagKey = key;

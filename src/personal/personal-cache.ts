@@ -1,12 +1,21 @@
 import { QelLogger } from "../log/logger";
 import { QelUserHomepageModel } from "../records/stored-records";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { BADGES_DRAWN, drawnCertifies, drawnTags } from "./header-layout";
 import { QelUserHomepage } from "./records";
 
 /** The signed-in user's own homepage as last read, so the own page can show it at once. */
 export const QelPersonalCache = {
   setUsersHomepage(record: QelUserHomepage): void {
-    void SharedPreferenceUtil.saveUserHomePageModel(new QelUserHomepageModel(QelUserHomepage.toJson(record)));
+    // The copy keeps what the header draws: a list of thousands written and read back would hold
+    // the page's thread twice.
+    const drawn: QelUserHomepage = {
+      ...record,
+      certifies: record.certifies && drawnCertifies(record),
+      user_tag_list: record.user_tag_list && drawnTags(record),
+      badge: record.badge && { ...record.badge, badge_list: record.badge.badge_list?.slice(0, BADGES_DRAWN) },
+    };
+    void SharedPreferenceUtil.saveUserHomePageModel(new QelUserHomepageModel(QelUserHomepage.toJson(drawn)));
   },
 
   /** The stored own homepage; a record with nothing in it when none (or an unreadable one) is stored. */

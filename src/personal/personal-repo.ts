@@ -1,5 +1,7 @@
 import { SharedChannel } from "../bridge/shared-channel";
+import { QelAuthenticationModel } from "../content/certification";
 import { FOLLOW_PATH, relationCall, UNFOLLOW_PATH } from "../content/content-repo";
+import { QelContentPostModel } from "../content/post-record";
 import { dataOf, toastOf } from "../feedback/answer";
 import { QelToast } from "../feedback/toast";
 import { summarize } from "../log/log-summary";
@@ -8,12 +10,15 @@ import { NetworkError } from "../net/errors";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { ownAuthor } from "../records/own-author";
+import { isPlainMap } from "../records/reader";
 import type { Schema } from "../records/schema";
 import { loginResSubject } from "../records/session";
+import { type ListMember, readListInSlices, readWithListsInSlices } from "../records/slices";
 import { registerReset } from "../testing/resets";
 import { DateUtil } from "../text/date-util";
 import { QelBrowsingHistoryDataModel, QelFansListModel, QelTopicsFollowingsModel } from "./follow-records";
 import {
+  QelBadgeListModel,
   QelCollectInfoListModel,
   QelPersonalityTagCategoryListModel,
   QelPersonalityTagList,
@@ -25,6 +30,27 @@ import {
   QelUserinfoModel,
 } from "./records";
 
+const postList = (key: string): ListMember<unknown> => ({
+  key,
+  read: (m) => QelContentPostModel.fromJson({ ...m }),
+});
+/** A homepage's lists, which a hostile answer may make of any length. */
+const HOMEPAGE_LISTS: ListMember<unknown>[] = [
+  { key: "certifies", read: (m) => QelAuthenticationModel.fromJson({ ...m }) },
+  { key: "user_tag_list", read: QelPersonalityTagModel.fromJson },
+];
+
+/** A homepage, its lists (the badge record's too) read a slice at a time. */
+async function readHomepage(answer: JsonMap): Promise<QelUserHomepage> {
+  const badge = answer.badge;
+  const badges = isPlainMap(badge) && Array.isArray(badge.badge_list) ? badge.badge_list : null;
+  const rest = badges === null ? answer : { ...answer, badge: { ...(badge as JsonMap), badge_list: [] } };
+  const h = await readWithListsInSlices(rest, QelUserHomepage.fromJson, HOMEPAGE_LISTS);
+  if (badges !== null && h.badge !== undefined)
+    h.badge.badge_list = await readListInSlices(badges, QelBadgeListModel.fromJson, "badge_list");
+  return h;
+}
+
 /** Every page of a user's published or collected posts asks for this many. */
 export const POST_PAGE_SIZE = 15;
 /** The browsing history comes in pages of this many; the whole history is read. */
@@ -34,6 +60,10 @@ export const HISTORY_PAGE_SIZE = 100;
 type Reaction = "toast" | "log" | "none";
 
 interface CallOptions {
+  /** Lists of the answer an answer of any length may fill: read a slice at a time. */
+  lists?: ListMember<unknown>[];
+  /** Reads the answer in place of the record's own reader. */
+  read?: (answer: JsonMap) => Promise<unknown>;
   fail?: Reaction;
   net?: Reaction;
   /** Server codes that show no toast (handled elsewhere, or shown by the page). */
@@ -58,14 +88,10 @@ async function call<M>(
   let unread = false;
   const fail = opts.fail ?? "toast";
   const net = opts.net ?? "toast";
+  let answered: JsonMap | null = null;
   r.handle({
     success: (answer) => {
-      try {
-        data = record.fromJson(dataOf(answer));
-      } catch (e) {
-        unread = true;
-        QelLogger.warning(`${path}: answer not read: ${e instanceof Error ? e.message : String(e)}`);
-      }
+      answered = dataOf(answer);
     },
     fail: (code, answer) => {
       if (fail === "none") return;
@@ -78,6 +104,19 @@ async function call<M>(
       if (net === "toast") QelToast.showNetErr(error);
     },
   });
+  if (answered !== null) {
+    try {
+      const lists = opts.lists ?? [];
+      data = opts.read
+        ? ((await opts.read(answered)) as M)
+        : lists.length === 0
+          ? record.fromJson(answered)
+          : ((await readWithListsInSlices(answered, (m) => record.fromJson(m) as object, lists)) as M);
+    } catch (e) {
+      unread = true;
+      QelLogger.warning(`${path}: answer not read: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
   if (unread) return new HttpRes<M>(-1, fallback, r.message, NetworkError.dataError);
   return new HttpRes<M>(r.code, data, r.message, r.error);
 }
@@ -192,7 +231,7 @@ export const QelPersonalRepo = {
       path,
       QelPublishInfoListModel,
       {},
-      { quietCodes: [401, 40001] },
+      { quietCodes: [401, 40001], lists: [postList("publish_info_list")] },
     );
   },
 
@@ -204,7 +243,7 @@ export const QelPersonalRepo = {
       path,
       QelCollectInfoListModel,
       {},
-      { quietCodes: [401, 40001] },
+      { quietCodes: [401, 40001], lists: [postList("collect_info_list")] },
     );
   },
 
@@ -221,7 +260,7 @@ export const QelPersonalRepo = {
       path,
       QelUserHomepage,
       {},
-      LOG_ONLY,
+      { ...LOG_ONLY, read: readHomepage },
     );
     // Only the own homepage names the id settings shows.
     if (r.code === 0 && uid === "") {

@@ -2,9 +2,16 @@ import type { QelByteStream } from "./byte-stream";
 
 /** Base of every game event and of every record nested in one. */
 export class QelEncodingProtocol {
-  eventId = 0;
+  // Set in the constructor, not as class fields: a field initializer defines its property, and
+  // in the base of some fifty record classes that define cost a third of a journal page's decode.
+  declare eventId: number;
   /** The answer the sender waits for; 0 when none. */
-  resEventId = 0;
+  declare resEventId: number;
+
+  constructor() {
+    this.eventId = 0;
+    this.resEventId = 0;
+  }
 
   /** Writes the event's frame: [u32 length][fields]. An event without fields is 00 00 00 00. */
   encodeToStream(stream: QelByteStream): void {

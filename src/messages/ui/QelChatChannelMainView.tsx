@@ -1,5 +1,6 @@
 import { useCallback } from "react";
 import type { PageProps } from "../../shell/route-table";
+import { drawnText } from "../../text/drawn-text";
 import type { QelChatChannelViewModel } from "../channel-view-model";
 import { DATE } from "../date";
 import type { ChannelMessage } from "../notice-records";
@@ -24,8 +25,8 @@ function ChannelCell(p: { vm: QelChatChannelViewModel; m: ChannelMessage }) {
         <Picture className="" url={noticePictureUrl(m.post_info?.image_url ?? "")} placeholder={<span />} />
         <Picture className={styles.mask} url={noticePictureUrl(m.mask_url ?? "")} />
       </div>
-      <div className={styles.channelTitle}>{m.title ?? ""}</div>
-      <div className={styles.channelContent}>{m.content ?? ""}</div>
+      <div className={styles.channelTitle}>{drawnText(m.title ?? "")}</div>
+      <div className={styles.channelContent}>{drawnText(m.content ?? "")}</div>
       <div className={styles.band} />
     </button>
   );

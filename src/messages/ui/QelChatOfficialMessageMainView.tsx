@@ -2,6 +2,7 @@ import { useCallback } from "react";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { screenSize } from "../../shared-views/screen-size";
 import type { PageProps } from "../../shell/route-table";
+import { drawnText } from "../../text/drawn-text";
 import type { ThemeContext } from "../../theme/app-theme";
 import { QelAppThemeIcons } from "../../theme/icons";
 import { DATE } from "../date";
@@ -21,7 +22,7 @@ function SystemText(p: {
   theme: ThemeContext;
 }) {
   const color = p.theme.brightness === "dark" ? "rgba(255, 255, 255, 0.4)" : "#939393";
-  const pieces = systemTextPieces(p.m.content ?? "", 13, color);
+  const pieces = systemTextPieces(drawnText(p.m.content ?? ""), 13, color);
   return (
     <div className={styles.systemText} data-testid="system-text">
       {pieces.map((x, k) => {
@@ -85,8 +86,8 @@ function OfficialCell(p: {
             url={getKwoCdnUrl(picture)}
           />
         ) : null}
-        <div className={styles.officialTitle}>{m.title ?? ""}</div>
-        <div className={styles.officialContent}>{m.content ?? ""}</div>
+        <div className={styles.officialTitle}>{drawnText(m.title ?? "")}</div>
+        <div className={styles.officialContent}>{drawnText(m.content ?? "")}</div>
         <div className={styles.officialBand} />
       </button>
     );
@@ -97,7 +98,7 @@ function OfficialCell(p: {
         <>
           <div className={styles.officialHead}>
             <img className={styles.officialIcon} src={QelAppThemeIcons.jinyanxiaoxiIcon(p.theme)} alt="" />
-            <span className={styles.officialName}>{m.title ?? ""}</span>
+            <span className={styles.officialName}>{drawnText(m.title ?? "")}</span>
             <span className={styles.officialTime}>{time}</span>
           </div>
           <SystemText vm={vm} m={m} i={i} theme={p.theme} />

@@ -19,13 +19,14 @@ import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
+import { drawnText } from "../../text/drawn-text";
 import { QelStringUtil } from "../../text/string-util";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { bubbleShift, DEFAULT_TIPS_TEXT } from "../avatar-frame-tips";
-import { fitChips } from "../header-layout";
+import { BADGES_DRAWN, drawnCertifies, drawnTags, fitChips } from "../header-layout";
 import { downloadedPicturePath, type PersonalTab, type QelPersonalHomePageModel } from "../home-view-model";
 import { QelPersonalManager } from "../personal-manager";
 import {
@@ -57,7 +58,7 @@ const guestSelf = (vm: QelPersonalHomePageModel) => vm.isSelf && currentSession.
 
 /** The texts of the certifications, joined as the header shows them. */
 function certifyText(h: QelUserHomepage): string {
-  const list = h.certifies ?? [];
+  const list = drawnCertifies(h);
   if (list.length === 0) return h.verifyDesc ?? "";
   return list.map((c) => c.text ?? "").reduce((a, t) => (a === "" ? t : `${a}、${t}`), "");
 }
@@ -76,7 +77,7 @@ function push(page: string, args?: Record<string, unknown>): void {
 }
 
 function Certifications({ vm, h }: { vm: QelPersonalHomePageModel; h: QelUserHomepage }) {
-  const texts = (h.certifies ?? []).map((c) => c.text ?? "");
+  const texts = drawnCertifies(h).map((c) => c.text ?? "");
   const width = screenSize().width - 114 - vm.badgeWidth;
   const fit = fitChips(texts, width);
   const open = () => {
@@ -135,7 +136,7 @@ function Badges({ vm, h }: { vm: QelPersonalHomePageModel; h: QelUserHomepage })
         if (!LoginFlows.waylayGuest()) void QelPersonalManager.gotoDecorationPage(h.uid ?? "");
       }}
     >
-      {list.slice(0, 3).map((b, i) => (
+      {list.slice(0, BADGES_DRAWN).map((b, i) => (
         <span
           // biome-ignore lint/suspicious/noArrayIndexKey: icons are positions
           key={i}
@@ -188,7 +189,7 @@ function Identity({ vm, h }: { vm: QelPersonalHomePageModel; h: QelUserHomepage 
             data-testid="personal-nickname"
             onClick={() => LoginFlows.waylayGuest()}
           >
-            {h.nickname ?? ""}
+            {drawnText(h.nickname ?? "")}
           </button>
           {(h.sex ?? 0) !== 0 && !currentSession.isGuest ? (
             <img
@@ -223,7 +224,7 @@ function Identity({ vm, h }: { vm: QelPersonalHomePageModel; h: QelUserHomepage 
 
 function Tags({ vm, h }: { vm: QelPersonalHomePageModel; h: QelUserHomepage }) {
   const expanded = useSubject(vm.tagExpanded$);
-  const tags = h.user_tag_list ?? [];
+  const tags = drawnTags(h);
   const layout = vm.tagLayout;
   const pushedOther = vm.type !== 0 && !vm.isSelf;
   if (tags.length === 0 || layout === null) {
@@ -558,7 +559,7 @@ function Header({
       ) : null}
       <Identity vm={vm} h={h} />
       <p className={styles.signature} data-testid="personal-signature">
-        {h.signature ?? ""}
+        {drawnText(h.signature ?? "")}
       </p>
       <Tags vm={vm} h={h} />
       <Counts vm={vm} h={h} />
@@ -628,7 +629,7 @@ function TopBar({ vm }: { vm: QelPersonalHomePageModel }) {
         </button>
       ) : null}
       <QelNewIcon width={24} height={24} avatar={h.avatar_url ?? ""} rawImage />
-      <span className={styles.topName}>{h.nickname ?? ""}</span>
+      <span className={styles.topName}>{drawnText(h.nickname ?? "")}</span>
       <span style={{ flex: 1 }} />
       {vm.isSelf ? (
         <button
