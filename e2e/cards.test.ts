@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { bootHost, calls } from "./helpers";
+import { bootHost, calls, leaveHostPage } from "./helpers";
 
 test("the card search: history, related words while typing, results, clearing the history", async ({
   page,
@@ -30,8 +30,11 @@ test("the card search: history, related words while typing, results, clearing th
     (await calls(page)).filter((c) => c.method === "open_web_page").map((c) => c.args);
   await page.waitForTimeout(600);
   await screen.getByRole("button", { name: /星光舞台.*拥有7种卡牌/ }).click();
+  // The host draws each web page over the module: back from it to the results.
+  await leaveHostPage(page);
   await page.waitForTimeout(600);
   await screen.getByText("隐藏款").first().click();
+  await leaveHostPage(page);
   await expect.poll(webPages).toEqual([
     expect.objectContaining({
       url: expect.stringContaining("#/cardlistpage?"),
