@@ -1,23 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
-import { HttpRes, type JsonMap, NetworkError } from "../net/http-res";
-import { HttpUnit } from "../net/http-unit";
-import { refusedRes } from "../net/testing";
+import { HttpRes, NetworkError } from "../net/http-res";
+import { answeringHttp, refusedRes } from "../net/testing";
 import { QelContentRepo } from "./content-repo";
 import { QelSceneType } from "./scene-type";
 
 let host: ReturnType<typeof recordingHost>;
-let answer: HttpRes;
-const seen: { path: string; params: JsonMap | null; method: string }[] = [];
+let http: ReturnType<typeof answeringHttp>;
 
 beforeEach(() => {
   host = recordingHost();
-  seen.length = 0;
-  answer = new HttpRes(0, { code: 0, message: "ok", data: {} });
-  vi.spyOn(HttpUnit, "post").mockImplementation(async (params, path) => {
-    seen.push({ path, params: params as JsonMap, method: "POST" });
-    return answer as never;
-  });
+  http = answeringHttp(new HttpRes(0, { code: 0, message: "ok", data: {} }));
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -28,9 +21,9 @@ describe("likes, collections and follows", () => {
     ["refused without a message", refusedRes(50101), 50101, ["服务器异常，请稍后重试"]],
     ["transport failure", HttpRes.failure(NetworkError.noNetwork), -1, ["网络请求失败，请检查您的网络设置"]],
   ])("a like answered with %s gives its code", async (_w, a, code, shown) => {
-    answer = a as HttpRes;
+    http.answer = a as HttpRes;
     expect(await QelContentRepo.like("c1", 1, 1, QelSceneType.HOME)).toBe(code);
-    expect(seen[0]).toEqual({
+    expect(http.seen[0]).toEqual({
       path: "/v1/content/like",
       method: "POST",
       params: { content_id: "c1", content_type: 1, status: 1, scene: 1 },
@@ -41,7 +34,7 @@ describe("likes, collections and follows", () => {
   it("sends the scene as its number on collections and follows", async () => {
     await QelContentRepo.collect("c", 2, QelSceneType.OTHER);
     await QelContentRepo.follow("u", true, { contentId: "", scene: QelSceneType.DYNAMIC });
-    expect(seen.map((s) => s.params)).toEqual([
+    expect(http.seen.map((s) => s.params)).toEqual([
       { content_id: "c", status: 2, scene: 3 },
       { following_uid: "u", content_id: "", scene: 2 },
     ]);
@@ -59,9 +52,9 @@ describe("likes, collections and follows", () => {
   ])(
     "%s asked from no post sends the user alone and answers the relation",
     async (_w, follow, data, out, path) => {
-      answer = new HttpRes(0, { code: 0, message: "", data });
+      http.answer = new HttpRes(0, { code: 0, message: "", data });
       expect(await QelContentRepo.follow("u", follow, null)).toEqual(out);
-      expect(seen).toEqual([{ path, method: "POST", params: { following_uid: "u" } }]);
+      expect(http.seen).toEqual([{ path, method: "POST", params: { following_uid: "u" } }]);
       expect(await host.settledToasts()).toEqual([]);
     },
   );

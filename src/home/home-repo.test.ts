@@ -1,27 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import { QelLogger } from "../log/logger";
-import { HttpRes, type JsonMap, NetworkError } from "../net/http-res";
-import { HttpUnit } from "../net/http-unit";
-import { refusedRes } from "../net/testing";
+import { HttpRes, NetworkError } from "../net/http-res";
+import { answeringHttp, refusedRes } from "../net/testing";
 import { QelHomeRepo } from "./home-repo";
 
 let host: ReturnType<typeof recordingHost>;
-let answer: HttpRes;
-const seen: { path: string; params: JsonMap | null; method: string }[] = [];
+let http: ReturnType<typeof answeringHttp>;
 
 beforeEach(() => {
   host = recordingHost();
-  seen.length = 0;
-  answer = new HttpRes(0, { code: 0, message: "ok", data: {} });
-  vi.spyOn(HttpUnit, "get").mockImplementation(async (path, opts) => {
-    seen.push({ path, params: (opts?.parameters as JsonMap) ?? null, method: "GET" });
-    return answer as never;
-  });
-  vi.spyOn(HttpUnit, "post").mockImplementation(async (params, path) => {
-    seen.push({ path, params: params as JsonMap, method: "POST" });
-    return answer as never;
-  });
+  http = answeringHttp(new HttpRes(0, { code: 0, message: "ok", data: {} }));
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -45,7 +34,7 @@ describe("feed requests", () => {
     [3, "100", "101", { page_index: 3, first_publish_time: "100", first_update_time: "101" }],
   ])("page %s sends its parameters in order", async (page, pub, upd, want) => {
     await QelHomeRepo.loadContentHomeList(page, 32, 4, 2, pub, upd, 1);
-    const params = seen[0]?.params ?? {};
+    const params = http.seen[0]?.params ?? {};
     expect(params).toMatchObject(want);
     if (page === 1) {
       expect(Object.keys(params)).toEqual(Object.keys(want));
@@ -55,17 +44,17 @@ describe("feed requests", () => {
   });
 
   it("reads the page; a null data reads from an empty object", async () => {
-    answer = new HttpRes(0, { code: 0, data: { list: [{ content_id: "a" }], total_count: 9 } });
+    http.answer = new HttpRes(0, { code: 0, data: { list: [{ content_id: "a" }], total_count: 9 } });
     const r = await QelHomeRepo.loadContentHomeList(1, 1, 1, 0, "", "", 0);
     expect(r.data?.list?.[0]?.content_id).toBe("a");
-    answer = new HttpRes(0, { code: 0, data: null });
+    http.answer = new HttpRes(0, { code: 0, data: null });
     const empty = await QelHomeRepo.loadContentHomeList(1, 1, 1, 0, "", "", 0);
     expect(empty.data?.list).toBeUndefined();
   });
 
   it("a refused page comes back empty with the server's code and message, toasted and logged", async () => {
     const log = vi.spyOn(QelLogger, "info");
-    answer = refusedRes(40001, "频道不存在");
+    http.answer = refusedRes(40001, "频道不存在");
     const r = await QelHomeRepo.loadContentHomeList(1, 1, 1, 0, "", "", 0);
     expect([r.code, r.message, r.data?.list, r.data?.total_count]).toEqual([40001, "频道不存在", [], 0]);
     expect(await host.settledToasts()).toEqual(["频道不存在"]);
@@ -74,7 +63,7 @@ describe("feed requests", () => {
 
   it("a transport failure logs the error's text and shows the network toast", async () => {
     const log = vi.spyOn(QelLogger, "info");
-    answer = HttpRes.failure(NetworkError.timeout);
+    http.answer = HttpRes.failure(NetworkError.timeout);
     const r = await QelHomeRepo.loadContentHomeRecoList(1, 1, 1);
     expect([r.code, r.error, r.data?.list]).toEqual([-1, NetworkError.timeout, []]);
     expect(await host.settledToasts()).toEqual(["网络请求失败，请检查您的网络设置"]);
@@ -83,9 +72,9 @@ describe("feed requests", () => {
   });
 
   it("folds the recommendation page and sends only its four parameters", async () => {
-    answer = new HttpRes(0, { code: 0, data: { cotent_list: [{ content_id: "r" }] } });
+    http.answer = new HttpRes(0, { code: 0, data: { cotent_list: [{ content_id: "r" }] } });
     const r = await QelHomeRepo.loadContentHomeRecoList(2, 32, 7);
-    expect(seen[0]?.params).toEqual({
+    expect(http.seen[0]?.params).toEqual({
       page_index: 2,
       page_size: 15,
       first_channel_id: 32,
@@ -97,14 +86,14 @@ describe("feed requests", () => {
 
 describe("likes, collections and follows", () => {
   it("a refused topic unfollow posts to the delete path and gives false", async () => {
-    answer = refusedRes(1, "no");
+    http.answer = refusedRes(1, "no");
     const r = await QelHomeRepo.followTopic(5, false);
-    expect(seen[0]?.path).toBe("/v1/social/follow/topics/delete/followings");
+    expect(http.seen[0]?.path).toBe("/v1/social/follow/topics/delete/followings");
     expect(r.data).toBe(false);
   });
 
   it("a refused recommendation shows nothing and gives no data", async () => {
-    answer = refusedRes(2, "x");
+    http.answer = refusedRes(2, "x");
     const r = await QelHomeRepo.userRecommend(1, 2, 3);
     expect([r.code, r.data]).toEqual([2, null]);
     expect(await host.settledToasts()).toEqual([]);
@@ -113,9 +102,9 @@ describe("likes, collections and follows", () => {
 
 describe("official notices and the channel list", () => {
   it("a malformed notice answer comes back as a failure with the empty page", async () => {
-    answer = new HttpRes(0, { code: 0, data: { content_num: 1 } });
+    http.answer = new HttpRes(0, { code: 0, data: { content_num: 1 } });
     const r = await QelHomeRepo.requestHomeOfficialList(32);
-    expect(seen[0]?.params).toEqual({ first_channel_id: 32, official_channel_id: 1 });
+    expect(http.seen[0]?.params).toEqual({ first_channel_id: 32, official_channel_id: 1 });
     expect([r.code, r.data?.list, r.data?.content_num]).toEqual([-1, [], 0]);
   });
 
@@ -126,7 +115,7 @@ describe("official notices and the channel list", () => {
       ["requestBindHomeChannelTags", { channelIds: [3, 1] }],
     ]);
     host.calls.length = 0;
-    answer = refusedRes(9, "不行");
+    http.answer = refusedRes(9, "不行");
     await QelHomeRepo.saveContentChannelList([3]);
     expect(await host.settledToasts()).toEqual(["不行"]);
     expect(host.calls.some((c) => c.method === "requestBindHomeChannelTags")).toBe(false);

@@ -1,3 +1,4 @@
+import { vi } from "vitest";
 import { recordingHost, type TestAnswer } from "../bridge/testing";
 import { CacheUtil } from "../files/cache-util";
 import { MemoryFileSystem, setFileSystem } from "../files/file-system";
@@ -110,3 +111,27 @@ export const refusedRes = <T = JsonMap>(code: number, message?: string) =>
 /** A seen request's path, whether its address is whole or relative. */
 export const pathOf = (r: SeenRequest | string) =>
   new URL(typeof r === "string" ? r : r.url, "https://relative.invalid").pathname;
+
+/** What a repository sent through `HttpUnit.get` and `HttpUnit.post`. */
+export interface SentCall {
+  path: string;
+  params: JsonMap | null;
+  method: "GET" | "POST";
+}
+
+/**
+ * `HttpUnit.get` and `post` answered with `answer`, which a test may change, and recorded in
+ * `seen`, for repositories tested one level above the transport.
+ */
+export function answeringHttp(answer: HttpRes = okRes({})) {
+  const w = { seen: [] as SentCall[], answer };
+  vi.spyOn(HttpUnit, "get").mockImplementation(async (path, opts) => {
+    w.seen.push({ path, params: (opts?.parameters as JsonMap) ?? null, method: "GET" });
+    return w.answer as never;
+  });
+  vi.spyOn(HttpUnit, "post").mockImplementation(async (params, path) => {
+    w.seen.push({ path, params: params as JsonMap, method: "POST" });
+    return w.answer as never;
+  });
+  return w;
+}

@@ -2,29 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import { QelLogger } from "../log/logger";
 import { HttpRes, type JsonMap, NetworkError } from "../net/http-res";
-import { HttpUnit } from "../net/http-unit";
-import { refusedRes } from "../net/testing";
+import { answeringHttp, refusedRes } from "../net/testing";
 import { ownAuthor } from "../records/own-author";
 import { loginResSubject } from "../records/session";
 import { QelPersonalCache } from "./personal-cache";
 import { POST_PAGE_SIZE, QelPersonalRepo } from "./personal-repo";
 
 let host: ReturnType<typeof recordingHost>;
-let answer: HttpRes;
-const seen: { path: string; params: JsonMap | null; method: string }[] = [];
+let http: ReturnType<typeof answeringHttp>;
 
 beforeEach(() => {
   host = recordingHost();
-  seen.length = 0;
-  answer = new HttpRes(0, { code: 0, message: "", data: {} });
-  vi.spyOn(HttpUnit, "get").mockImplementation(async (path, opts) => {
-    seen.push({ path, params: (opts?.parameters as JsonMap) ?? null, method: "GET" });
-    return answer as never;
-  });
-  vi.spyOn(HttpUnit, "post").mockImplementation(async (params, path) => {
-    seen.push({ path, params: params as JsonMap, method: "POST" });
-    return answer as never;
-  });
+  http = answeringHttp(new HttpRes(0, { code: 0, message: "", data: {} }));
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -187,13 +176,13 @@ describe("requests", () => {
     ],
   ])("%s", async (_name, send, method, path, params) => {
     await send();
-    expect(seen).toEqual([{ method, path, params }]);
+    expect(http.seen).toEqual([{ method, path, params }]);
   });
 
   it.each([null, undefined, 0])("a topic without an id (%s) is never followed nor unfollowed", async (id) => {
     expect((await QelPersonalRepo.followTopic(id, true)).data).toBe(-1);
     expect((await QelPersonalRepo.followTopic(id, false)).data).toBe(-1);
-    expect(seen).toEqual([]);
+    expect(http.seen).toEqual([]);
   });
 });
 
@@ -232,7 +221,7 @@ describe("follow answers", () => {
       ["服务器异常，请稍后重试"],
     ],
   ])("%s", async (_n, send, a, state, shown) => {
-    answer = a;
+    http.answer = a;
     expect(await send()).toBe(state);
     expect(await host.settledToasts()).toEqual(shown);
   });
@@ -284,22 +273,22 @@ describe("failures", () => {
       ["服务器异常，请稍后重试"],
     ],
   ])("%s", async (_name, send, a, want) => {
-    answer = a;
+    http.answer = a;
     await send();
     expect(await host.settledToasts()).toEqual(want);
   });
 
   it("an answer that does not read is a data error, never an empty record with code 0", async () => {
-    answer = new HttpRes(0, { code: 0, data: { follow_count: 3 } });
+    http.answer = new HttpRes(0, { code: 0, data: { follow_count: 3 } });
     const r = await QelPersonalRepo.requestUsersHomepage("");
     expect([r.code, r.error, r.data]).toEqual([-1, NetworkError.dataError, {}]);
-    answer = new HttpRes(0, { code: 0, data: { uid: 5 } });
+    http.answer = new HttpRes(0, { code: 0, data: { uid: 5 } });
     const u = await QelPersonalRepo.requestUserInfo();
     expect([u.code, u.data, QelPersonalRepo.currentUid]).toEqual([-1, null, null]);
   });
 
   it("a refusal keeps the server's code and message", async () => {
-    answer = refusedRes(11116, "对方已隐藏");
+    http.answer = refusedRes(11116, "对方已隐藏");
     const r = await QelPersonalRepo.getUserCollect("2", 1);
     expect([r.code, r.message, r.data]).toEqual([11116, "对方已隐藏", {}]);
   });
@@ -308,7 +297,7 @@ describe("failures", () => {
 describe("what the readings keep", () => {
   it("the account's uid and author facts are kept; a null level leaves the level", async () => {
     ownAuthor.fields.user_level = 4;
-    answer = new HttpRes(0, {
+    http.answer = new HttpRes(0, {
       code: 0,
       data: { uid: "7", level_icon: "i.png", verify: 1, mobile: "13800000000" },
     });
@@ -331,7 +320,7 @@ describe("what the readings keep", () => {
     ["another user's homepage leaves it", "9", { display_id: "99" }, ""],
   ])("settings' community id: %s", async (_n, uid, data, want) => {
     loginResSubject.next({ display_id: "77" });
-    answer = new HttpRes(0, { code: 0, data });
+    http.answer = new HttpRes(0, { code: 0, data });
     await QelPersonalRepo.requestUsersHomepage(uid);
     expect(QelPersonalRepo.homepageDisplayId).toBe(want);
   });
