@@ -1,11 +1,12 @@
 import { execFileSync, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "@playwright/test";
 import { nativeRunner } from "../devhost/one-click/native-runner";
 import { portInUse } from "../devhost/ports";
+import { ensureTool } from "../scripts/browser-setup.mjs";
 import { generateVideoWithConfig } from "../src/one-click-video/run";
 import { VideoGenerationConfig, WASM_ENCODER } from "../src/one-click-video/settings";
 import { buildDevhostOnce } from "./devhost-build";
@@ -134,8 +135,9 @@ export async function benchOneClick(
     ] as const);
     clearInterval(sampler);
     if (!r.ok) throw new Error("wasm run failed");
-    // The peer is Debian's ffmpeg; a machine without it still gets the wasm run's figures.
-    const native = existsSync(SYSTEM_FFMPEG) ? await nativeMs() : null;
+    // The peer is Debian's ffmpeg, installed as the browser tests' chromium is; a machine that
+    // cannot have it still gets the wasm run's figures, and the line says how to get it.
+    const native = ensureTool({ path: SYSTEM_FFMPEG, pkg: "ffmpeg" }) ? await nativeMs() : null;
     const ratio = native === null ? null : r.ms / native;
     const peakMb = peak / 1024;
     return {
@@ -143,8 +145,8 @@ export async function benchOneClick(
       lines: [
         `${COUNT} pictures, ${BEATS} beats, ${W}×${H}`,
         native === null || ratio === null
-          ? `wasm ${Math.round(r.ms)} ms | native: not measured, ${SYSTEM_FFMPEG} is missing (apt-get install ffmpeg)`
-          : `wasm ${Math.round(r.ms)} ms | native ${Math.round(native)} ms | ${ratio.toFixed(2)}× (goal within 3×)`,
+          ? `wasm ${Math.round(r.ms)} ms | native: not measured, ${SYSTEM_FFMPEG} is missing (apt-get install -y ffmpeg)`
+          : `wasm ${Math.round(r.ms)} ms | native ${Math.round(native)} ms | ${ratio.toFixed(2)}× (goal within 2×)`,
         `wasm peak renderer memory ${peakMb.toFixed(0)} MB (before the run ${(base / 1024).toFixed(0)} MB)`,
       ],
     };

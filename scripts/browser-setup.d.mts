@@ -23,3 +23,14 @@ export function ensureBrowser(opts?: {
   facts?: MachineFacts;
   log?: (line: string) => void;
 }): boolean;
+
+export interface ToolFacts {
+  path: string;
+  pkg: string;
+  found: boolean;
+  isRoot: boolean;
+  hasApt: boolean;
+}
+
+export function planToolSetup(facts: ToolFacts): { action: "none" | "install" | "fail"; line: string };
+export function ensureTool(tool: { path: string; pkg: string }, log?: (line: string) => void): boolean;

@@ -110,3 +110,35 @@ export function ensureBrowser({ dryRun = false, facts = machineFacts(), log = co
   }
   return planBrowserSetup(machineFacts()).action !== "fail";
 }
+
+/**
+ * What a bench needs of a Debian package that provides `path`: "ready", "install" (root with
+ * apt), or the one line to run. Decided from plain facts, as for the browser.
+ */
+export function planToolSetup({ path, pkg, found, isRoot, hasApt }) {
+  if (found) return { action: "none", line: "" };
+  if (isRoot && hasApt) return { action: "install", line: `installing ${pkg} for ${path} (apt-get)` };
+  const run = hasApt ? `sudo apt-get install -y ${pkg}` : `install ${pkg} with your package manager`;
+  return { action: "fail", line: `${path} is missing: run ${run}` };
+}
+
+/** Installs the package behind `path` as the browser's are installed, or says in one line how. */
+export function ensureTool({ path, pkg }, log = console.log) {
+  const facts = {
+    path,
+    pkg,
+    found: executable(path),
+    isRoot: process.getuid?.() === 0,
+    hasApt: has("apt-get"),
+  };
+  const plan = planToolSetup(facts);
+  if (plan.action === "none") return true;
+  log(plan.line);
+  if (plan.action === "fail") return false;
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  const ok =
+    spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env }).status === 0 &&
+    spawnSync("apt-get", ["install", "-y", "-qq", pkg], { stdio: "inherit", env }).status === 0;
+  if (!ok) log(`installing ${pkg} failed: run apt-get install -y ${pkg}`);
+  return ok && executable(path);
+}

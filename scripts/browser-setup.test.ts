@@ -1,6 +1,6 @@
 import { spawnSync } from "node:child_process";
 import { describe, expect, it } from "vitest";
-import { ensureBrowser, type MachineFacts, planBrowserSetup } from "./browser-setup.mjs";
+import { ensureBrowser, type MachineFacts, planBrowserSetup, planToolSetup } from "./browser-setup.mjs";
 
 const machine = (over: Partial<MachineFacts>): MachineFacts => ({
   chromiumFound: true,
@@ -68,5 +68,28 @@ describe("the browser set-up before the tests", () => {
     expect(r.stdout.trim().split("\n")).toEqual([
       expect.stringContaining("CHROMIUM_PATH=/nonexistent/chromium is not an executable"),
     ]);
+  });
+});
+
+describe("a bench's tool from Debian's packages", () => {
+  it.each([
+    [{ found: true, isRoot: false, hasApt: false }, "none", ""],
+    [
+      { found: false, isRoot: true, hasApt: true },
+      "install",
+      "installing ffmpeg for /usr/bin/ffmpeg (apt-get)",
+    ],
+    [
+      { found: false, isRoot: false, hasApt: true },
+      "fail",
+      "/usr/bin/ffmpeg is missing: run sudo apt-get install -y ffmpeg",
+    ],
+    [
+      { found: false, isRoot: true, hasApt: false },
+      "fail",
+      "/usr/bin/ffmpeg is missing: run install ffmpeg with your package manager",
+    ],
+  ])("%o: %s", (facts, action, line) => {
+    expect(planToolSetup({ path: "/usr/bin/ffmpeg", pkg: "ffmpeg", ...facts })).toEqual({ action, line });
   });
 });
