@@ -50,12 +50,13 @@ for (const theme of ["light", "dark"] as const) {
     ]);
     const tiles = editor.getByTestId("trend-tile");
     await expect(tiles).toHaveCount(3);
+    // The first device pictures bring the tip about dragging, once, while they upload: it is
+    // looked for before the uploads end, which on a loaded machine can outlast it.
+    await expect(frame.getByText("按住照片拖拽可以调整顺序")).toBeVisible();
+    await page.screenshot({ path: `test-results/trends-strip-${theme}.png` });
     await expect(editor.locator('[data-testid="trend-tile"][data-status="success"]')).toHaveCount(3, {
       timeout: 15_000,
     });
-    // The first device pictures bring the tip about dragging, once.
-    await expect(frame.getByText("按住照片拖拽可以调整顺序")).toBeVisible();
-    await page.screenshot({ path: `test-results/trends-strip-${theme}.png` });
     // The tip goes by itself (a first touch would only close it).
     await expect(frame.getByText("按住照片拖拽可以调整顺序")).toHaveCount(0, { timeout: 5000 });
     const before = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute("data-url") ?? ""));
