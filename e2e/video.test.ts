@@ -317,3 +317,55 @@ test("in landscape full screen the system back leaves full screen first; the nex
   await page.click("#back");
   await expect(frame.getByTestId("post-video-page")).toHaveCount(0);
 });
+
+test("under a tall video the comments take the screen when a finger scrolls them: the video gives way to 16:9", async ({
+  page,
+}) => {
+  const { screen } = await openVideo(page, "322-29");
+  const header = screen.getByTestId("post-video-header");
+  const rows = screen.getByTestId("comment-row");
+  await expect(rows.first()).toBeAttached();
+  const width = (await screen.boundingBox())?.width ?? 0;
+  const heightOf = async () => (await header.boundingBox())?.height ?? 0;
+  // Rows with their top inside the list's viewport, below the video.
+  const rowsShown = () =>
+    screen.evaluate((s) => {
+      const below = s.querySelector('[data-testid="post-video-header"]')?.getBoundingClientRect().bottom ?? 0;
+      const list = s.querySelector('[data-testid="refresh-list"]')?.getBoundingClientRect().bottom ?? 0;
+      return [...s.querySelectorAll('[data-testid="comment-row"]')].filter((r) => {
+        const b = r.getBoundingClientRect();
+        return b.top >= below - 1 && b.bottom <= list + 1;
+      }).length;
+    });
+  expect(await heightOf()).toBeCloseTo(width * 1.3333, 0);
+  const before = await rowsShown();
+  await page.screenshot({ path: "test-results/video-tall-light.png" });
+
+  const list = (await screen.getByTestId("refresh-list").boundingBox()) ?? {
+    x: 0,
+    y: 0,
+    width: 0,
+    height: 0,
+  };
+  const fingers = await Fingers.on(page);
+  const frameBox = (await page.locator("#module").boundingBox()) ?? { x: 0, y: 0 };
+  const x = list.x - frameBox.x + list.width / 2;
+  const bottom = list.y - frameBox.y + list.height - 10;
+  // A short drag: the video shrinks by as much as the finger went, the rows follow.
+  await fingers.drag({ x, y: bottom }, { x, y: bottom - 100 }, { steps: 10 });
+  await expect.poll(heightOf).toBeLessThan(width * 1.3333 - 60);
+  await expect.poll(heightOf).toBeGreaterThan(width * 0.5625 + 60);
+  // Further: the video stops at 16:9 and more comment rows show than before.
+  await fingers.drag({ x, y: bottom }, { x, y: bottom - 300 }, { steps: 12 });
+  await expect.poll(heightOf).toBeCloseTo(width * 0.5625, 0);
+  await expect.poll(rowsShown).toBeGreaterThan(before + 1);
+  await expect(screen.getByTestId("video-element")).toBeVisible();
+  await page.screenshot({ path: "test-results/video-tall-collapsed-light.png" });
+  await page.locator("#dark-mode").selectOption("2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/video-tall-collapsed-dark.png" });
+
+  // Back to the top, the video is whole again.
+  for (let i = 0; i < 3; i++) await fingers.drag({ x, y: bottom - 300 }, { x, y: bottom }, { steps: 12 });
+  await expect.poll(heightOf).toBeCloseTo(width * 1.3333, 0);
+});

@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useMemo, useRef, useState } from "react";
+import { type PointerEvent, type RefObject, useEffect, useMemo, useRef, useState } from "react";
 import { QelSvgaAnimationTriggerType, svgaTrigger } from "../../animation/svga";
 import { QelChooseDialogView } from "../../shared-views/Choosers";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
@@ -337,6 +337,49 @@ export function PostVideoBox({
         </div>
       ) : null}
       {tip ? <WifiTip m={m} /> : null}
+    </div>
+  );
+}
+
+/**
+ * The page's video header over the post's list: it gives up to `give` of its height as the list
+ * scrolls its first `give` px (the list keeps that much room at its top, under the header), so
+ * the rows follow the finger and the video shrinks with them.
+ */
+export function CollapsingVideo({
+  m,
+  scroller,
+  list,
+  width,
+  height,
+  give,
+  full,
+  land,
+}: {
+  m: QelPostVideoPlayerModel;
+  scroller: RefObject<HTMLDivElement | null>;
+  /** Changes when the list mounts anew (its scroller with it). */
+  list: unknown;
+  width: number;
+  height: number;
+  give: number;
+  full: boolean;
+  land: boolean;
+}) {
+  const [taken, setTaken] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: list re-runs it for the new scroller
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const follow = () => setTaken(Math.max(0, Math.min(give, el.scrollTop)));
+    follow();
+    el.addEventListener("scroll", follow, { passive: true });
+    return () => el.removeEventListener("scroll", follow);
+  }, [scroller, list, give]);
+  const shown = height - Math.min(taken, give);
+  return (
+    <div className={styles.header} style={{ height: shown }} data-testid="post-video-header">
+      <PostVideoBox m={m} width={width} height={shown} full={full} land={land} />
     </div>
   );
 }

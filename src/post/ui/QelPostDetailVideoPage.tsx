@@ -24,7 +24,7 @@ import { CommentSortCell } from "./comment-list-bars";
 import { LandMoreSheetPanel } from "./LandMoreSheetPanel";
 import { BottomBar } from "./PostBottomBar";
 import styles from "./PostVideo.module.css";
-import { PostVideoBox } from "./PostVideoBox";
+import { CollapsingVideo } from "./PostVideoBox";
 import { c } from "./post-colours";
 import { usePostRows } from "./post-rows";
 import { useEmission } from "./use-emission";
@@ -143,6 +143,11 @@ export default function QelPostDetailVideoPage({ viewModel: vm, routeName }: Pro
       ? Math.min(width, height)
       : Math.max(width, height)
     : width * vm.videoRatio;
+  // Out of full screen the video gives way to the comments: the list's first scroll shrinks it
+  // from its own height down to the 16:9 height, then the rows scroll under it.
+  const normalW = mode.full ? Math.min(width, height) : width;
+  const collapsedH = normalW * Math.min(vm.videoRatio, 0.5625);
+  const give = normalW * vm.videoRatio - collapsedH;
   const barShown = pageState === QelEmptyDataType.suc && post?.content_status === 1 && !mode.full;
 
   return (
@@ -154,57 +159,68 @@ export default function QelPostDetailVideoPage({ viewModel: vm, routeName }: Pro
       data-mode={mode.full ? (mode.land ? "land" : "portrait") : "normal"}
     >
       <div className={styles.strip} style={{ height: strip }} />
-      <div className={styles.header} style={{ height: boxH }}>
-        <PostVideoBox m={player} width={boxW} height={boxH} full={mode.full} land={mode.land} />
-      </div>
-      <div
-        className={styles.body}
-        style={{ display: mode.full ? "none" : undefined }}
-        onPointerDown={() => vm.onTouchDown()}
-        onPointerUp={() => vm.onTouchUp()}
-        onPointerCancel={() => vm.onTouchUp()}
-      >
-        <RefreshListView
-          delegate={delegate}
-          controller={vm.refreshController}
-          scrollerRef={scroller}
-          onRefresh={() => vm.onRefresh()}
-          onLoad={loadMore ? () => vm.onLoadMore() : null}
-          header={RefreshHeader()}
-          footer={loadMore ? RefreshFooter() : RefreshFooterEmpty()}
-          estimateRowHeight={80}
-          className={styles.list}
-          background={c("colorWhite", theme)}
+      <div className={styles.stage}>
+        <div
+          className={styles.body}
+          // Hidden, not taken out, in full screen: the list keeps its place for the way back.
+          style={{ top: collapsedH, visibility: mode.full ? "hidden" : undefined }}
+          onPointerDown={() => vm.onTouchDown()}
+          onPointerUp={() => vm.onTouchUp()}
+          onPointerCancel={() => vm.onTouchUp()}
+        >
+          <RefreshListView
+            delegate={delegate}
+            controller={vm.refreshController}
+            scrollerRef={scroller}
+            onRefresh={() => vm.onRefresh()}
+            onLoad={loadMore ? () => vm.onLoadMore() : null}
+            header={RefreshHeader()}
+            footer={loadMore ? RefreshFooter() : RefreshFooterEmpty()}
+            estimateRowHeight={80}
+            overlaidTop={give}
+            className={styles.list}
+            background={c("colorWhite", theme)}
+          />
+          {pageState !== QelEmptyDataType.suc ? (
+            <div
+              className={styles.emptyLayer}
+              style={{ top: give, background: c("colorWhite", theme) }}
+              data-testid="post-page-state"
+              data-state={QelEmptyDataType[pageState]}
+            >
+              <QelEmptyDataView
+                type={pageState ?? QelEmptyDataType.loading}
+                height={
+                  height - statusBarLogical() - vm.getBottomHeight() - screenFacts.bottomInset + 25 - boxH
+                }
+                onTap={() => void vm.requestPostDetail()}
+              />
+            </div>
+          ) : null}
+          {showSort ? (
+            <div className={styles.floatingSort}>
+              <CommentSortCell
+                look$={vm.comments.commentLookType}
+                sort$={vm.comments.commentSortType}
+                onLook={(x) => vm.comments.clickCommentType(x)}
+                onSort={(x) => vm.comments.clickCommentSort(x)}
+                handpickStatus={post?.handpick_status ?? 0}
+                theme={theme}
+                floating
+              />
+            </div>
+          ) : null}
+        </div>
+        <CollapsingVideo
+          m={player}
+          scroller={scroller}
+          list={pageState}
+          width={boxW}
+          height={boxH}
+          give={mode.full ? 0 : give}
+          full={mode.full}
+          land={mode.land}
         />
-        {pageState !== QelEmptyDataType.suc ? (
-          <div
-            className={styles.emptyLayer}
-            style={{ background: c("colorWhite", theme) }}
-            data-testid="post-page-state"
-            data-state={QelEmptyDataType[pageState]}
-          >
-            <QelEmptyDataView
-              type={pageState ?? QelEmptyDataType.loading}
-              height={
-                height - statusBarLogical() - vm.getBottomHeight() - screenFacts.bottomInset + 25 - boxH
-              }
-              onTap={() => void vm.requestPostDetail()}
-            />
-          </div>
-        ) : null}
-        {showSort ? (
-          <div className={styles.floatingSort}>
-            <CommentSortCell
-              look$={vm.comments.commentLookType}
-              sort$={vm.comments.commentSortType}
-              onLook={(x) => vm.comments.clickCommentType(x)}
-              onSort={(x) => vm.comments.clickCommentSort(x)}
-              handpickStatus={post?.handpick_status ?? 0}
-              theme={theme}
-              floating
-            />
-          </div>
-        ) : null}
       </div>
       {barShown ? (
         <div className={styles.bottom}>
