@@ -715,3 +715,19 @@ test("a post's author row and the author's home show one follow state, and a fol
   await page.click("#back");
   await expect(row.getByRole("button", { name: "互相关注", exact: true })).toBeVisible();
 });
+
+test("the bottom bar's like and collect icons take the look the phone turns to while the post is open", async ({
+  page,
+}) => {
+  const { frame, screen } = await openPost(page, "322-1", 5);
+  const icons = () =>
+    screen
+      .locator('button[aria-label="点赞"] img, button[aria-label="收藏"] img')
+      .evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname.split("/").pop()));
+  await expect.poll(icons).toEqual(["qel_like_black.png", "qel_collect.png"]);
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  // Light ink on the dark page: the light look's dark ink would not show.
+  await expect.poll(icons).toEqual(["qel_like_black_dark.png", "qel_collect_dark.png"]);
+  await page.screenshot({ path: "test-results/post-bar-turned-dark.png" });
+});

@@ -17,6 +17,8 @@ function BarToggle(p: {
   on: boolean;
   label: string;
   animal: QelAnimalUtil;
+  /** The unselected icon in the page's look now: the page may change look while it is open. */
+  normalIcon: string;
   iconKey: BoundKey;
   countStyle: { color: string };
   testId: string;
@@ -36,7 +38,7 @@ function BarToggle(p: {
       onClick={p.onClick}
     >
       <span ref={box} className={styles.barIcon}>
-        <QelImagePicView pic={p.animal.imagePic} />
+        <QelImagePicView pic={{ ...p.animal.imagePic, normalImageAsset: p.normalIcon }} />
       </span>
       <span style={p.countStyle} data-testid={p.testId}>
         {p.value}
@@ -99,6 +101,7 @@ export function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailMo
         on={liked}
         label={liked ? "取消点赞" : "点赞"}
         animal={like}
+        normalIcon={icon("postDetailLikeIcon", t)}
         iconKey={p.vm.bar.likeIconKey}
         countStyle={count(liked)}
         testId="bar-like-count"
@@ -109,6 +112,7 @@ export function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailMo
         on={collected}
         label={collected ? "取消收藏" : "收藏"}
         animal={collect}
+        normalIcon={icon("postDetailCollectIcon", t)}
         iconKey={p.vm.bar.collectIconKey}
         countStyle={count(collected)}
         testId="bar-collect-count"
