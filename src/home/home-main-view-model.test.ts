@@ -192,6 +192,21 @@ describe("loading the home", () => {
     expect(vm.header.state.collapsed[0]).toBe(true);
   });
 
+  it("sends the header's snapshot on its crossings only, not on every scrolled pixel", async () => {
+    await vm.loadHomeDatas();
+    vm.header.topOffset1 = 16;
+    vm.header.topOffset2 = 72;
+    const sent = vi.fn();
+    const sub = vm.header.state$.subscribe(sent);
+    sent.mockClear();
+    const header = vm.header.scrollControllers[0];
+    for (let o = 0; o <= 120; o++) header?.report(o);
+    for (let o = 120; o >= 0; o--) header?.report(o);
+    sub.unsubscribe();
+    // Past 16 (notices and second row go) and past 72 (collapsed), each way.
+    expect(sent).toHaveBeenCalledTimes(4);
+  });
+
   it("logs and answers 0 for a tab beyond the channel", async () => {
     await vm.loadHomeDatas();
     expect(vm.getSecondChannelId(0, 5)).toBe(0);
