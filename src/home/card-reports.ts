@@ -18,7 +18,7 @@ export const QelUsageReports = {
   openedFromHome(vm: QelHomeMainViewModel, p: QelContentPostModel): void {
     const t = vm.getCurrentPostPage();
     if (t === 0) {
-      const n = vm.postListDatas[vm.currentGameIndex]?.[t]?.list?.length ?? 0;
+      const n = vm.feed.postsOf(vm.currentGameIndex, t).length;
       QelUsageReports.channelClick(9, p.content_id ?? "", n);
     }
     void QelCommonRepo.instance.postBatchReportLog([

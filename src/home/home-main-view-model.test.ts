@@ -14,8 +14,9 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { MemoryStore } from "../storage/kv-store";
 import { setKeyValueStore } from "../storage/shared-preference";
 import { QelCommonRepo } from "../usage/common-repo";
+import { replyLines } from "./feed-lists";
 import { QelContentHomeListModel } from "./feed-records";
-import { QelHomeMainViewModel, replyLines } from "./home-main-view-model";
+import { QelHomeMainViewModel } from "./home-main-view-model";
 import { QelHomeManager } from "./home-manager";
 import { QelHomeRepo } from "./home-repo";
 import { homeCurrent } from "./home-state";
@@ -113,7 +114,7 @@ afterEach(() => {
 const flush = async () => {
   for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
 };
-const ids = (g: number, t: number) => (vm.postListDatas[g]?.[t]?.list ?? []).map((p) => p.content_id);
+const ids = (g: number, t: number) => (vm.feed.postListDatas[g]?.[t]?.list ?? []).map((p) => p.content_id);
 
 describe("loading the home", () => {
   it("sets up one entry per followed channel and per tab, then loads game 0, tab 0", async () => {
@@ -125,16 +126,16 @@ describe("loading the home", () => {
     sub.unsubscribe();
     expect(states).toEqual([QelEmptyDataType.loading, QelEmptyDataType.suc]);
     expect(vm.gameChannelList.map((c) => c.id)).toEqual([1, 2]);
-    expect(vm.pageIndexs).toEqual([
+    expect(vm.feed.pageIndexs).toEqual([
       [2, 1, 1],
       [1, 1],
     ]);
     expect(vm.currentPostPages).toEqual([0, 0]);
-    expect(vm.officialReplyShows).toEqual([
+    expect(vm.choices.state.shows).toEqual([
       [false, true, false],
       [false, false],
     ]);
-    expect(vm.refreshControllers.map((r) => r.length)).toEqual([3, 2]);
+    expect(vm.feed.refreshControllers.map((r) => r.length)).toEqual([3, 2]);
     expect(ids(0, 0)).toHaveLength(15);
     expect(vm.homeDataState.value).toBe(QelEmptyDataType.suc);
   });
@@ -179,8 +180,8 @@ describe("loading the home", () => {
 
   it("tells the host about its tab bar on threshold crossings only", async () => {
     await vm.loadHomeDatas();
-    vm.topOffset2 = 72;
-    const header = vm.headerScrollControllers[0];
+    vm.header.topOffset2 = 72;
+    const header = vm.header.scrollControllers[0];
     for (const o of [10, 80, 90, 120, 40, 0, 5, 0, 100]) header?.report(o);
     await host.settle();
     expect(host.calls.filter((c) => c.method === "notify_change_home_tabar").map((c) => c.args)).toEqual([
@@ -188,7 +189,22 @@ describe("loading the home", () => {
       { refresh: false },
       { refresh: true },
     ]);
-    expect(vm.headerCollapsedList[0]).toBe(true);
+    expect(vm.header.state.collapsed[0]).toBe(true);
+  });
+
+  it("sends the header's snapshot on its crossings only, not on every scrolled pixel", async () => {
+    await vm.loadHomeDatas();
+    vm.header.topOffset1 = 16;
+    vm.header.topOffset2 = 72;
+    const sent = vi.fn();
+    const sub = vm.header.state$.subscribe(sent);
+    sent.mockClear();
+    const header = vm.header.scrollControllers[0];
+    for (let o = 0; o <= 120; o++) header?.report(o);
+    for (let o = 120; o >= 0; o--) header?.report(o);
+    sub.unsubscribe();
+    // Past 16 (notices and second row go) and past 72 (collapsed), each way.
+    expect(sent).toHaveBeenCalledTimes(4);
   });
 
   it("logs and answers 0 for a tab beyond the channel", async () => {
@@ -206,17 +222,17 @@ describe("a channel's second tool row", () => {
 
   it("takes the notice bar's place from the first load, and hides while the header is scrolled", async () => {
     await vm.loadHomeDatas();
-    expect([vm.toolExpandedList, vm.noticeHiddenList]).toEqual([
+    expect([vm.header.state.toolExpanded, vm.header.state.noticeHidden]).toEqual([
       [false, true],
       [false, true],
     ]);
     expect(QelHomeManager.getShowExpendByChannelId(2)).toBe(true);
     await flush();
-    const header = vm.headerScrollControllers[1];
+    const header = vm.header.scrollControllers[1];
     header?.report(16);
-    expect(vm.bottomViewHiddenList[1]).toBe(true);
+    expect(vm.header.state.bottomHidden[1]).toBe(true);
     header?.report(0);
-    expect([vm.bottomViewHiddenList[1], vm.noticeHiddenList[1]]).toEqual([false, true]);
+    expect([vm.header.state.bottomHidden[1], vm.header.state.noticeHidden[1]]).toEqual([false, true]);
   });
 
   it.each([
@@ -227,10 +243,10 @@ describe("a channel's second tool row", () => {
     async (flag, expanded, hidden) => {
       await vm.loadHomeDatas();
       const seen: boolean[][] = [];
-      vm.toolExpandedSubject.subscribe((l) => seen.push([...l]));
-      vm.updateShowExpendState(2, 1);
-      vm.updateShowExpendState(2, flag);
-      expect([vm.toolExpandedList[1], vm.noticeHiddenList[1]]).toEqual([expanded, hidden]);
+      vm.header.state$.subscribe((s) => seen.push([...s.toolExpanded]));
+      vm.header.updateShowExpendState(2, 1);
+      vm.header.updateShowExpendState(2, flag);
+      expect([vm.header.state.toolExpanded[1], vm.header.state.noticeHidden[1]]).toEqual([expanded, hidden]);
       expect(seen.at(-1)).toEqual([false, expanded]);
     },
   );
@@ -240,11 +256,15 @@ describe("a channel's second tool row", () => {
     await flush();
     const ask = vi.mocked(QelHomeRepo.requestHomeOfficialList);
     ask.mockClear();
-    vm.gameExpendListSubject.next(new Map([[2, [new QelGameListModel().fromJson({ game_id: 1 })]]]));
+    vm.header.gameExpendListSubject.next(new Map([[2, [new QelGameListModel().fromJson({ game_id: 1 })]]]));
     vm.changeGameChannelWhenScrollPage(1);
     await flush();
     expect(ask).not.toHaveBeenCalled();
-    expect([vm.topOffset1, vm.topOffset2, vm.hasHomeOfficialSubject.value]).toEqual([16, 157, false]);
+    expect([vm.header.topOffset1, vm.header.topOffset2, vm.header.state.hasNotices]).toEqual([
+      16,
+      157,
+      false,
+    ]);
   });
 });
 
@@ -262,11 +282,11 @@ describe("the official tab", () => {
       false,
     ]);
     const before = asked.length;
-    await vm.loadPostListData(true, 0, 3);
+    await vm.feed.loadPostListData(true, 0, 3);
     vm.changePostChannelWhenScrollPage(3);
     await flush();
     expect(asked.slice(before).filter((a) => a.tab === 14)).toEqual([]);
-    expect(vm.refreshControllers[0]?.[3]?.footer$.value.noMore).toBe(false);
+    expect(vm.feed.refreshControllers[0]?.[3]?.footer$.value.noMore).toBe(false);
   });
 });
 
@@ -285,9 +305,9 @@ describe("paging a tab", () => {
       [3, "1000"],
       [4, "1000"],
     ]);
-    expect(vm.loadAllFlags[0]?.[0]).toBe(true);
-    expect(vm.pageIndexs[0]?.[0]).toBe(4);
-    expect(vm.refreshControllers[0]?.[0]?.footer$.value.noMore).toBe(true);
+    expect(vm.feed.loadAllFlags[0]?.[0]).toBe(true);
+    expect(vm.feed.pageIndexs[0]?.[0]).toBe(4);
+    expect(vm.feed.refreshControllers[0]?.[0]?.footer$.value.noMore).toBe(true);
   });
 
   it("asks for page 1 when loading more on an empty tab", async () => {
@@ -306,18 +326,22 @@ describe("paging a tab", () => {
     "keeps the posts on screen after %s refresh, and the tab's own state shows it",
     async (_w, answer, state) => {
       failNext = answer as Answer;
-      await vm.loadPostListData(true, 0, 0, { isRefresh: true });
+      await vm.feed.loadPostListData(true, 0, 0, { isRefresh: true });
       expect(ids(0, 0)).toHaveLength(15);
-      expect(vm.listStateOf(0, 0)?.value).toBe(state);
-      expect(vm.listStateOf(0, 1)?.value).toBe(0);
+      expect(vm.feed.listStateOf(0, 0)?.value).toBe(state);
+      expect(vm.feed.listStateOf(0, 1)?.value).toBe(0);
     },
   );
 
   it("a failed further page adds nothing and keeps paging open", async () => {
     failNext = new HttpRes(-1, new QelContentHomeListModel(), null, NetworkError.noNetwork);
     await vm.loadMorePostData();
-    expect([ids(0, 0).length, vm.pageIndexs[0]?.[0], vm.loadAllFlags[0]?.[0]]).toEqual([15, 2, false]);
-    const f = vm.refreshControllers[0]?.[0]?.footer$.value;
+    expect([ids(0, 0).length, vm.feed.pageIndexs[0]?.[0], vm.feed.loadAllFlags[0]?.[0]]).toEqual([
+      15,
+      2,
+      false,
+    ]);
+    const f = vm.feed.refreshControllers[0]?.[0]?.footer$.value;
     expect([f?.noMore, f?.lastLoadOk]).toEqual([false, false]);
     await vm.loadMorePostData();
     expect(ids(0, 0)).toHaveLength(30);
@@ -327,7 +351,7 @@ describe("paging a tab", () => {
     held = [];
     const more = vm.loadMorePostData();
     await flush();
-    const refresh = vm.loadPostListData(true, 0, 0);
+    const refresh = vm.feed.loadPostListData(true, 0, 0);
     await flush();
     const [a, b] = held;
     held = null;
@@ -343,13 +367,13 @@ describe("paging a tab", () => {
     ["another tab drops posts already shown", 1, 0, false],
   ])("%s", async (_w, g, t, dupes) => {
     vm.gameChannelList[0].second_channel![0]!.data_source = dupes ? 1 : 0;
-    vm.pageIndexs[g]![t] = 1;
+    vm.feed.pageIndexs[g]![t] = 1;
     await vm.loadMorePostData();
     expect(new Set(ids(0, 0)).size < ids(0, 0).length).toBe(dupes);
   });
 
   it("sends the saved sort of a tab with a sort bar, and the chosen one after a choice", async () => {
-    await vm._saveSort(1, 12, 2);
+    await vm.choices.saveSort(1, 12, 2);
     await flush();
     vm.changePostChannelWhenScrollPage(1);
     await flush();
@@ -377,16 +401,16 @@ describe("likes and counts", () => {
   ])("a like answered with %s", async (_w, code, status, isLike, count) => {
     vi.spyOn(QelContentRepo, "like").mockResolvedValue(code);
     const seen = vi.fn();
-    vm.postListDatasSubject.subscribe(seen);
+    vm.feed.state$.subscribe(seen);
     seen.mockClear();
     await vm.like("11-0", status);
-    const p = vm.postListDatas[0]?.[0]?.list?.[0];
+    const p = vm.feed.postListDatas[0]?.[0]?.list?.[0];
     expect([p?.is_like, p?.like_count]).toEqual([isLike, count]);
     expect(seen).toHaveBeenCalledTimes(code === 40001 ? 0 : 1);
   });
 
   it("shows a like made elsewhere as the store holds it, and counts comments", async () => {
-    const p = vm.postListDatas[0]?.[0]?.list?.[1];
+    const p = vm.feed.postListDatas[0]?.[0]?.list?.[1];
     if (!p) throw new Error("no post");
     Object.assign(p, { is_like: 1, like_count: 1, comment_count: 0 });
     vi.spyOn(QelContentRepo, "like").mockResolvedValue(50100);
@@ -395,16 +419,16 @@ describe("likes and counts", () => {
     vi.spyOn(QelContentRepo, "like").mockResolvedValue(0);
     await contentStore.likePost("11-1", false, QelSceneType.OTHER);
     expect([p.is_like, p.like_count]).toEqual([0, 0]);
-    vm.refreshCommentCount("11-1");
+    vm.feed.refreshCommentCount("11-1");
     expect(p.comment_count).toBe(1);
   });
 
   it("a like, a follow or a delete shows in every tab that holds the post", async () => {
-    vm.postListDatas[0]?.[1]?.list?.push(
+    vm.feed.postListDatas[0]?.[1]?.list?.push(
       QelContentPostModel.fromJson({ content_id: "11-0", author_id: "a", like_count: 3 }),
     );
     const copies = () =>
-      vm.postListDatas
+      vm.feed.postListDatas
         .flat()
         .flatMap((pg) => pg.list ?? [])
         .filter((x) => x.content_id === "11-0");
@@ -436,7 +460,7 @@ describe("likes and counts", () => {
       });
       void contentStore.deletePost("11-2", { manage });
       await vi.waitFor(() =>
-        expect(vm.postListDatas[0]?.[0]?.list?.some((x) => x.content_id === "11-2")).toBe(false),
+        expect(vm.feed.postListDatas[0]?.[0]?.list?.some((x) => x.content_id === "11-2")).toBe(false),
       );
       expect(asked).toEqual(["确认要删除帖子吗？"]);
       expect((call === "contentDel" ? own : admin).mock.calls).toEqual([["11-2"]]);
@@ -445,14 +469,14 @@ describe("likes and counts", () => {
   );
 
   it("drops a post deleted elsewhere from every list", () => {
-    vm.removePost("11-1");
+    vm.feed.removePost("11-1");
     expect(
-      vm.postListDatas
+      vm.feed.postListDatas
         .flat()
         .flatMap((pg) => pg.list ?? [])
         .some((x) => x.content_id === "11-1"),
     ).toBe(false);
-    expect(vm.postListDatas[0]?.[0]?.list?.length).toBeGreaterThan(0);
+    expect(vm.feed.postListDatas[0]?.[0]?.list?.length).toBeGreaterThan(0);
   });
 });
 
@@ -539,17 +563,17 @@ describe("exposure reports", () => {
 
   it("reports the posts of the current list's own rows once, not for a scroll restarted in 200 ms", async () => {
     const sent = vi.spyOn(QelOssRepo.instance, "ossExposure").mockResolvedValue();
-    vm.setRowBounds(0, 0, 0, 5);
-    vm.setRowBounds(0, 1, 0, 9);
-    vm.scrollEnd();
+    vm.exposure.setRowBounds(0, 0, 0, 5);
+    vm.exposure.setRowBounds(0, 1, 0, 9);
+    vm.exposure.scrollEnd();
     await vi.advanceTimersByTimeAsync(100);
-    vm.scrollStart();
+    vm.exposure.scrollStart();
     await vi.advanceTimersByTimeAsync(200);
     expect(sent).not.toHaveBeenCalled();
-    vm.scrollEnd();
+    vm.exposure.scrollEnd();
     await vi.advanceTimersByTimeAsync(200);
     expect(sent.mock.calls[0]?.slice(0, 3)).toEqual([["11-0", "11-1", "11-2", "11-3"], 1, 11]);
-    vm.scrollEnd();
+    vm.exposure.scrollEnd();
     await vi.advanceTimersByTimeAsync(200);
     expect(sent.mock.calls[1]?.[0]).toEqual([]);
   });

@@ -1,5 +1,4 @@
 import { BehaviorSubject } from "rxjs";
-import { SharedChannel } from "../bridge/shared-channel";
 import { channelsOf, QelChannelList } from "../channels/channel-list";
 import {
   type QelContentFirstChannelModel,
@@ -10,30 +9,26 @@ import {
 import { currentChannels } from "../channels/current-channel";
 import { contentStore } from "../content/content-store";
 import { shownOf } from "../content/post-face";
-import type { QelContentPostModel } from "../content/post-record";
-import { followPostRows } from "../content/post-rows";
 import { getPublishCash } from "../content/published-post";
 import { QelSceneType } from "../content/scene-type";
-import { NETWORK_ERROR_TEXT, netErrText, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginFlows, LoginManager } from "../login";
-import type { NetworkError } from "../net/errors";
-import type { QelGameListModel } from "../records/stored-records";
-import { QelOssRepo, QelUpdateRepo } from "../remote-config";
+import { QelUpdateRepo } from "../remote-config";
 import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
-import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
+import { QelNavigator } from "../shell/navigator";
 import { paintWidthWithTextStyle } from "../text/label-width";
 import { QelCommonRepo } from "../usage/common-repo";
+import { barTargets } from "./bar-scroll";
 import { OffsetController, PagerController } from "./controllers";
-import { QelContentHomeListModel } from "./feed-records";
-import { type PostListState, QelHomeManager } from "./home-manager";
-import { QelHomeRepo } from "./home-repo";
+import { QelHomeExposure } from "./feed-exposure";
+import { QelHomeFeedLists } from "./feed-lists";
+import { QelHomeHeader } from "./home-header";
+import { QelHomeManager } from "./home-manager";
 import { homeCurrent } from "./home-state";
-import { QelHomeOfficialListModel } from "./official-records";
 import { QelHomeOfficialTabs } from "./official-tabs";
-import { QelSaveSortModel } from "./sort-records";
+import { QelHomeTabChoices } from "./tab-choices";
 import { QelHomeUserRecommend } from "./user-recommend";
 
 const SWITCH_MS = 200;
@@ -44,24 +39,10 @@ const TAG = "QelHomeMainViewModel";
 const info = (m: string) => QelLogger.info(m, { tag: TAG });
 const chars = (name: string | undefined) => Array.from(name ?? "").length;
 
-/** The row bounds a list built last; rows 0 and 1 are the pinned and sort rows. */
-export interface RowBounds {
-  first: number;
-  last: number;
-}
-
 /**
- * The home page's view model: the followed game channels, their feed tabs, and per channel
- * and tab the lists, flags, sorts and pages the home views draw.
+ * The home page's view model: the followed game channels, their feed tabs, which of them is on
+ * screen and how the bars follow; the parts hold the rest, each with its own snapshot.
  */
-/**
- * A failed feed page's state: 3 ("无法连接到网络") only when the connection itself failed, as the
- * toast says; a server error or refusal is 2 ("服务器异常"), so the page and the toast agree.
- */
-export function failedState(error: NetworkError | null): PostListState {
-  return error !== null && netErrText(error) === NETWORK_ERROR_TEXT ? 3 : 2;
-}
-
 export class QelHomeMainViewModel extends BaseViewModel {
   // Game channels
   gameChannelList: QelContentFirstChannelModel[] = [];
@@ -86,57 +67,37 @@ export class QelHomeMainViewModel extends BaseViewModel {
   postPageControllers: PagerController[] = [];
   isPostTapSwitching = false;
   postTapTargetIndex = 0;
-  sortTypeIndexs: number[][] = [];
-  readonly sortTypeIndexsSubject = new BehaviorSubject<number[][]>([]);
-  officialReplyIndexs: number[][] = [];
-  readonly officialReplyIndexsSubject = new BehaviorSubject<number[][]>([]);
-  officialReplyShows: boolean[][] = [];
-  readonly officialReplyShowsSubject = new BehaviorSubject<boolean[][]>([]);
 
-  // Feed lists per game channel and tab
-  postListDatas: QelContentHomeListModel[][] = [];
-  readonly postListDatasSubject = new BehaviorSubject<QelContentHomeListModel[][]>([]);
-  pageIndexs: number[][] = [];
-  refreshControllers: RefreshController[][] = [];
-  loadAllFlags: boolean[][] = [];
-  readonly loadAllFlagsSubject = new BehaviorSubject<boolean[][]>([]);
-  /** Each tab's own list state, so one tab's failure never shows on another. */
-  listStates: BehaviorSubject<PostListState>[][] = [];
-  /** Each tab's request generation: answers of older requests are dropped. */
-  private generations: number[][] = [];
-  listBottomInset = 0;
-  /** The row bounds each list built last, by "g-t". */
-  readonly rowBounds = new Map<string, RowBounds>();
-  firstVisibleIndex = 0;
-  lastVisibleIndex = 0;
-  isScrollEnd = false;
-  exposedContentIds: string[] = [];
-
-  // Header of each game channel page
-  headerScrollControllers: OffsetController[] = [];
-  topOffset1 = 0;
-  topOffset2 = 0;
-  headerCollapsedList: boolean[] = [];
-  readonly headerCollapsedSubject = new BehaviorSubject<boolean[]>([]);
-  noticeHiddenList: boolean[] = [];
-  readonly noticeHiddenSubject = new BehaviorSubject<boolean[]>([]);
-  bottomViewHiddenList: boolean[] = [];
-  readonly bottomViewHiddenSubject = new BehaviorSubject<boolean[]>([]);
-  toolExpandedList: boolean[] = [];
-  readonly toolExpandedSubject = new BehaviorSubject<boolean[]>([]);
-  /** Per channel id the tools of its second row (filled by the tool strip once it loads). */
-  readonly gameExpendListSubject = new BehaviorSubject<ReadonlyMap<number, QelGameListModel[]>>(new Map());
-  /** The last "notify_change_home_tabar" state sent per channel page. */
-  private tabbarRefresh: (boolean | null)[] = [];
-
-  // Header notices
-  homeOfficialLists: QelHomeOfficialListModel[] = [];
-  readonly homeOfficialListsSubject = new BehaviorSubject<QelHomeOfficialListModel[]>([]);
-  readonly hasHomeOfficialSubject = new BehaviorSubject<boolean>(false);
-  /** The official feed tab's official tabs and their paged items. */
-  readonly official = new QelHomeOfficialTabs((g, t) => this.refreshControllers[g]?.[t]);
+  private readonly gone = () => this.isDisposed;
   /** The feed tabs' recommended-users cards. */
   readonly recommend = new QelHomeUserRecommend();
+  /** The feed lists per channel and tab. */
+  readonly feed: QelHomeFeedLists = new QelHomeFeedLists({
+    channels: () => this.gameChannelList,
+    tabs: (g) => this.postChannelList[g],
+    isOfficialTab: (g, t) => this.isOfficialTab(g, t),
+    sortOf: (g, t, opts) => this.choices.sortOf(g, t, opts),
+    filterOf: (g, t) => this.choices.filterOf(g, t),
+    recommend: this.recommend,
+    gone: this.gone,
+  });
+  /** Each tab's sort and official-reply filter. */
+  readonly choices = new QelHomeTabChoices(() => this.gameChannelList);
+  /** Each channel page's header: its scroll, notices and second tool row. */
+  readonly header = new QelHomeHeader({
+    channels: () => this.gameChannelList,
+    currentGame: () => this.currentGameIndex,
+    gone: this.gone,
+  });
+  /** The exposure reports of the rows the current list shows. */
+  readonly exposure = new QelHomeExposure({
+    current: () => ({ g: this.currentGameIndex, t: this.getCurrentPostPage() }),
+    posts: (g, t) => this.feed.postsOf(g, t),
+    hasLists: () => this.feed.postListDatas.length > 0,
+    later: (ms, f) => this.later(ms, f),
+  });
+  /** The official feed tab's official tabs and their paged items. */
+  readonly official = new QelHomeOfficialTabs((g, t) => this.feed.refreshControllers[g]?.[t]);
 
   private reloadAsked = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -160,14 +121,8 @@ export class QelHomeMainViewModel extends BaseViewModel {
       this.clearOldDatas();
       await this.loadGameChannel();
       for (const [g, channel] of this.gameChannelList.entries()) {
-        const tabs = channel.second_channel ?? [];
-        const T = tabs.length;
-        this.headerCollapsedList.push(false);
-        this.noticeHiddenList.push(false);
-        this.bottomViewHiddenList.push(false);
-        this.toolExpandedList.push(false);
-        this.tabbarRefresh.push(null);
-        this.headerScrollControllers.push(new OffsetController((o) => this.onHeaderScroll(g, o)));
+        const T = (channel.second_channel ?? []).length;
+        this.header.addChannel();
         this.postBarScrollControllers.push(
           new OffsetController((o) => {
             this.postBarOffsets[g] = o;
@@ -176,47 +131,25 @@ export class QelHomeMainViewModel extends BaseViewModel {
         this.postPageControllers.push(new PagerController());
         this.currentPostPages.push(0);
         this.postBarOffsets.push(0);
-        const sorts = new Array<number>(T).fill(0);
-        this.sortTypeIndexs.push(sorts);
-        for (let t = 0; t < T; t++) {
-          try {
-            sorts[t] = await this._getSortType(g, t);
-          } catch (e) {
-            info(`首页一级频道或二级页签数组越界${String(e)}`);
-          }
-        }
-        this.officialReplyIndexs.push(new Array<number>(T).fill(0));
-        this.officialReplyShows.push(tabs.map((tab) => tab.is_official_reply === 2));
-        this.loadAllFlags.push(new Array<boolean>(T).fill(false));
-        this.postListDatas.push(tabs.map(() => new QelContentHomeListModel()));
-        this.pageIndexs.push(new Array<number>(T).fill(1));
-        this.refreshControllers.push(tabs.map(() => new RefreshController()));
-        this.listStates.push(tabs.map(() => new BehaviorSubject<PostListState>(0)));
-        this.generations.push(new Array<number>(T).fill(0));
-        this.homeOfficialLists.push(new QelHomeOfficialListModel());
+        await this.choices.addChannel(g);
+        this.feed.addChannel(T);
       }
       // The header knows its height from the configuration, before the tools arrive.
       for (const channel of this.gameChannelList) {
         const c = (currentSession.userConfig.first_channel ?? []).find((x) => x.id === channel.id);
-        if (c !== undefined) this.updateShowExpendState(channel.id ?? 0, readExpandTool(c.is_expand_tool));
+        if (c !== undefined)
+          this.header.updateShowExpendState(channel.id ?? 0, readExpandTool(c.is_expand_tool));
       }
-      info(
-        `OfficialReply- 初始化官方回复数据 indexs:${JSON.stringify(this.officialReplyIndexs)}  shows:${JSON.stringify(this.officialReplyShows)}`,
-      );
+      this.choices.logFilters();
     } finally {
       homeCurrent.isLoadingHomeDatas = false;
     }
     this.loadPostChannel();
-    void this.loadPostListData(true, 0, 0, { ahead: true });
-    if (this.gameChannelList.length > 0) void this.loadHomeOfficial(this.gameChannelList[0]?.id ?? 0);
-    this.headerCollapsedSubject.next(this.headerCollapsedList);
-    this.toolExpandedSubject.next(this.toolExpandedList);
+    void this.feed.loadPostListData(true, 0, 0, { ahead: true });
+    if (this.gameChannelList.length > 0) void this.header.loadHomeOfficial(this.gameChannelList[0]?.id ?? 0);
     this.currentPostPagesSubject.next(this.currentPostPages);
-    this.sortTypeIndexsSubject.next(this.sortTypeIndexs);
-    this.officialReplyIndexsSubject.next(this.officialReplyIndexs);
-    this.officialReplyShowsSubject.next(this.officialReplyShows);
-    this.postListDatasSubject.next(this.postListDatas);
-    this.loadAllFlagsSubject.next(this.loadAllFlags);
+    this.choices.publish();
+    this.feed.publish();
     this.setCurrentChannel(this.currentGameIndex);
     if (this.reloadAsked && !this.isDisposed) {
       this.reloadAsked = false;
@@ -293,51 +226,22 @@ export class QelHomeMainViewModel extends BaseViewModel {
   }
 
   clearOldDatas(): void {
-    this.noticeHiddenList = [];
-    this.bottomViewHiddenList = [];
-    this.toolExpandedList = [];
-    QelHomeManager.clearShowExpendByChannelId();
     this.gameChannelList = [];
     this.postChannelList = [];
     this.currentGameIndex = 0;
-    this.headerCollapsedList = [];
-    for (const c of this.headerScrollControllers) c.dispose();
-    this.headerScrollControllers = [];
+    this.header.clear();
     for (const c of this.postBarScrollControllers) c.dispose();
     this.postBarScrollControllers = [];
     for (const c of this.postPageControllers) c.dispose();
     this.postPageControllers = [];
     this.currentPostPages = [];
-    this.officialReplyIndexs = [];
-    this.officialReplyShows = [];
     this.postBarOffsets = [];
-    this.sortTypeIndexs = [];
-    this.postListDatas = [];
-    this.pageIndexs = [];
-    this.homeOfficialLists = [];
-    this.loadAllFlags = [];
-    this.tabbarRefresh = [];
-    // The old lists no longer reach their controllers.
-    for (const row of this.refreshControllers) for (const c of row) c.attach({});
-    this.refreshControllers = [];
-    for (const row of this.listStates) for (const s of row) s.complete();
-    this.listStates = [];
-    this.generations = [];
-    this.rowBounds.clear();
+    this.choices.clear();
+    this.feed.clear();
+    this.exposure.rowBounds.clear();
   }
 
-  // Every feed of the page follows the one state of each post and of each author.
-  private readonly storeChanges = [
-    followPostRows({
-      groups: () => this.postListDatas.flat(),
-      posts: (page) => page.list ?? [],
-      changed: () => this.postListDatasSubject.next(this.postListDatas),
-      deleted: (_pages, id) => this.removePost(id),
-    }),
-  ];
-
   dispose(): void {
-    for (const s of this.storeChanges) s.unsubscribe();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.clearOldDatas();
@@ -346,61 +250,26 @@ export class QelHomeMainViewModel extends BaseViewModel {
       this.homeDataState,
       this.gameChannelListSubject,
       this.postChannelListSubject,
-      this.sortTypeIndexsSubject,
-      this.postListDatasSubject,
       this.currentPostPagesSubject,
-      this.officialReplyIndexsSubject,
-      this.officialReplyShowsSubject,
       this.currentGameIndexSubject,
-      this.noticeHiddenSubject,
-      this.headerCollapsedSubject,
-      this.bottomViewHiddenSubject,
-      this.toolExpandedSubject,
-      this.gameExpendListSubject,
-      this.loadAllFlagsSubject,
-      this.homeOfficialListsSubject,
-      this.hasHomeOfficialSubject,
     ] as BehaviorSubject<unknown>[])
       s.complete();
+    this.feed.dispose();
+    this.choices.dispose();
+    this.header.dispose();
     this.gameBarScrollController.dispose();
     this.gamePageController.dispose();
     this.official.disposeOfficial();
     this.recommend.dispose();
   }
 
-  private later(ms: number, f: () => void): void {
+  /** Runs f after ms unless the view model is gone by then. */
+  later(ms: number, f: () => void): void {
     const t = setTimeout(() => {
       this.timers.delete(t);
       if (!this.isDisposed) f();
     }, ms);
     this.timers.add(t);
-  }
-
-  /** Header offset of a channel page: collapse flags, and the host's tab bar on crossings only. */
-  private onHeaderScroll(g: number, o: number): void {
-    const last = this.tabbarRefresh[g] ?? null;
-    if (o > this.topOffset2 && last !== true) {
-      this.tabbarRefresh[g] = true;
-      void SharedChannel.invokeMethod("notify_change_home_tabar", { refresh: true });
-    } else if (o === 0 && last === true) {
-      this.tabbarRefresh[g] = false;
-      void SharedChannel.invokeMethod("notify_change_home_tabar", { refresh: false });
-    }
-    const collapsed = o >= this.topOffset2;
-    if (this.headerCollapsedList[g] !== collapsed) {
-      this.headerCollapsedList[g] = collapsed;
-      this.headerCollapsedSubject.next(this.headerCollapsedList);
-    }
-    const notice = (this.toolExpandedList[g] ?? false) || o >= this.topOffset1;
-    if (this.noticeHiddenList[g] !== notice) {
-      this.noticeHiddenList[g] = notice;
-      this.noticeHiddenSubject.next(this.noticeHiddenList);
-    }
-    const bottom = o >= this.topOffset1;
-    if (this.bottomViewHiddenList[g] !== bottom) {
-      this.bottomViewHiddenList[g] = bottom;
-      this.bottomViewHiddenSubject.next(this.bottomViewHiddenList);
-    }
   }
 
   getFirstChannelId(i: number): number {
@@ -427,52 +296,6 @@ export class QelHomeMainViewModel extends BaseViewModel {
     return 0;
   }
 
-  /**
-   * A channel's second row shown (is_expand_tool 2) or not: the header grows by the row and the
-   * notice bar gives it its place.
-   */
-  updateShowExpendState(channelId: number, isExpandTool: number): void {
-    const expanded = isExpandTool === 2;
-    QelHomeManager.setShowExpendByChannelId(channelId, expanded);
-    const g = this.gameChannelList.findIndex((c) => c.id === channelId);
-    if (g < 0 || g >= this.toolExpandedList.length || this.isDisposed) return;
-    if (g < this.noticeHiddenList.length) {
-      const header = this.headerScrollControllers[g];
-      const hidden =
-        expanded || (header !== undefined && header.offset >= this.topOffset1 && header.offset > 0);
-      if (this.noticeHiddenList[g] !== hidden) {
-        this.noticeHiddenList[g] = hidden;
-        this.noticeHiddenSubject.next(this.noticeHiddenList);
-      }
-    }
-    if (this.toolExpandedList[g] !== expanded) {
-      this.toolExpandedList[g] = expanded;
-      this.toolExpandedSubject.next(this.toolExpandedList);
-    }
-  }
-
-  /** The header notices of a game channel. */
-  async loadHomeOfficial(channelId: number): Promise<void> {
-    if ((this.gameExpendListSubject.value.get(channelId)?.length ?? 0) > 0) {
-      // The second row takes the notice bar's place.
-      this.topOffset1 = 16;
-      this.topOffset2 = 157;
-      if (this.gameChannelList[this.currentGameIndex]?.id === channelId)
-        this.hasHomeOfficialSubject.next(false);
-      return;
-    }
-    const r = await QelHomeRepo.requestHomeOfficialList(channelId);
-    if (this.isDisposed) return;
-    const g = this.gameChannelList.findIndex((c) => c.id === channelId);
-    if (g < 0 || r.code !== 0 || !r.data) return;
-    this.homeOfficialLists[g] = r.data;
-    this.homeOfficialListsSubject.next(this.homeOfficialLists);
-    const has = r.data.list.length > 0;
-    this.topOffset1 = 16;
-    this.topOffset2 = has ? 115 : 72;
-    if (g === this.currentGameIndex) this.hasHomeOfficialSubject.next(has);
-  }
-
   // ---- switching ----
 
   changePageWhenClickGameChannel(i: number): void {
@@ -491,8 +314,8 @@ export class QelHomeMainViewModel extends BaseViewModel {
 
   changeGameChannelWhenScrollPage(p: number): void {
     this.currentGameIndex = p;
-    this.headerCollapsedSubject.next(this.headerCollapsedList);
-    this.markLoadingIfUnloaded(p, this.currentPostPages[p] ?? 0);
+    this.header.republish();
+    this.feed.markLoadingIfUnloaded(p, this.currentPostPages[p] ?? 0);
     if (!this.isGameTapSwitching) {
       this._gameChannelListScrollTo(p);
       this.settleGamePage(p);
@@ -504,22 +327,16 @@ export class QelHomeMainViewModel extends BaseViewModel {
       });
     }
     this.reportSecondChannel(this.getCurrentPostPage());
-    this.officialReplyIndexsSubject.next(this.officialReplyIndexs);
-    const has = (this.homeOfficialLists[this.currentGameIndex]?.list.length ?? 0) > 0;
-    this.hasHomeOfficialSubject.next(has);
+    this.choices.publish();
+    this.header.showNoticesOf(this.currentGameIndex);
   }
 
   private settleGamePage(p: number): void {
     this.currentGameIndexSubject.next(this.currentGameIndex);
     this.currentPostPagesSubject.next(this.currentPostPages);
-    void this.loadHomeOfficial(this.gameChannelList[p]?.id ?? 0);
+    void this.header.loadHomeOfficial(this.gameChannelList[p]?.id ?? 0);
     const t = this.currentPostPages[p] ?? 0;
-    if (this.pageIndexs[p]?.[t] === 1) void this.loadPostListData(true, p, t);
-  }
-
-  private markLoadingIfUnloaded(g: number, t: number): void {
-    const list = this.postListDatas[g]?.[t]?.list;
-    if (this.pageIndexs[g]?.[t] === 1 && list !== undefined && list.length === 0) this.setListState(g, t, 0);
+    if (this.feed.unloaded(p, t)) void this.feed.loadPostListData(true, p, t);
   }
 
   private cellWidth(i: number, selected: boolean): number {
@@ -527,26 +344,18 @@ export class QelHomeMainViewModel extends BaseViewModel {
   }
 
   _gameChannelListScrollTo(i: number): void {
-    this.sortTypeIndexsSubject.next(this.sortTypeIndexs);
+    this.choices.publish();
     this.setCurrentChannel(i);
-    let c = 0;
-    for (let k = 0; k < i; k++) c += this.cellWidth(k, false);
-    const h = this.cellWidth(i, true) / 2;
-    c += h;
-    const d = c - this.gameBarOffset;
-    const V = this.screenWidth - 90;
-    if (d > V - 105) {
-      const target =
-        i === this.gameChannelList.length - 1
-          ? c + h - V
-          : this.gameBarOffset + h + this.cellWidth(i + 1, false) - (V - d);
-      this.gameBarScrollController.animateTo(target);
-      this.gameBarOffset = target;
-    }
-    if (d < 105) {
-      const target = i === 0 ? 0 : this.gameBarOffset - this.cellWidth(i - 1, false) - (h - d);
-      this.gameBarScrollController.animateTo(target);
-      this.gameBarOffset = target;
+    const bar = {
+      i,
+      last: this.gameChannelList.length - 1,
+      offset: this.gameBarOffset,
+      view: this.screenWidth - 90,
+    };
+    const width = (k: number) => this.cellWidth(k, false);
+    for (const to of barTargets({ ...bar, margin: 105, width, selectedWidth: this.cellWidth(i, true) })) {
+      this.gameBarScrollController.animateTo(to);
+      this.gameBarOffset = to;
     }
     void QelCommonRepo.instance.postChannelActionLog(1, String(this.gameChannelList[i]?.id ?? ""), -1);
   }
@@ -568,7 +377,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
   changePostChannelWhenScrollPage(t: number): void {
     const g = this.currentGameIndex;
     this.currentPostPages[g] = t;
-    this.markLoadingIfUnloaded(g, t);
+    this.feed.markLoadingIfUnloaded(g, t);
     if (!this.isPostTapSwitching) {
       this._postChannelScrollTo(t);
       this.settleTab(t);
@@ -579,13 +388,13 @@ export class QelHomeMainViewModel extends BaseViewModel {
         this.settleTab(this.getCurrentPostPage());
       });
     }
-    this.officialReplyIndexsSubject.next(this.officialReplyIndexs);
+    this.choices.publish();
   }
 
   private settleTab(t: number): void {
     this.currentPostPagesSubject.next(this.currentPostPages);
     const g = this.currentGameIndex;
-    if (this.pageIndexs[g]?.[t] === 1) void this.loadPostListData(true, g, t);
+    if (this.feed.unloaded(g, t)) void this.feed.loadPostListData(true, g, t);
   }
 
   /** The width the tab bar's scroll maths counts for a tab. */
@@ -601,7 +410,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
 
   _postChannelScrollTo(t: number): void {
     const g = this.currentGameIndex;
-    this.sortTypeIndexsSubject.next(this.sortTypeIndexs);
+    this.choices.publish();
     const tab = this.gameChannelList[g]?.second_channel?.[t] ?? null;
     currentChannels.currentSecondChannelModel = tab;
     if (tab?.publish_limit === 1) currentChannels.publishSecondChannelModel = tab;
@@ -610,23 +419,11 @@ export class QelHomeMainViewModel extends BaseViewModel {
       if (p) currentChannels.publishSecondChannelModel = p;
     }
     const w = (i: number) => this.tabWidth(g, i);
-    let c = 0;
-    for (let k = 0; k < t; k++) c += w(k);
-    c += w(t) / 2;
-    const off = () => this.postBarOffsets[g] ?? 0;
-    const d = c - off();
-    const V = this.screenWidth - 8;
-    const bar = this.postBarScrollControllers[g];
     const last = (this.postChannelList[g]?.length ?? 0) - 1;
-    if (d > V - 60) {
-      const target = t === last ? c + w(t) / 2 - V : off() + w(t) / 2 + w(t + 1) - (V - d);
-      bar?.animateTo(target);
-      this.postBarOffsets[g] = target;
-    }
-    if (d < 60) {
-      const target = t === 0 ? 0 : off() - w(t - 1) - (w(t) / 2 - d);
-      bar?.animateTo(target);
-      this.postBarOffsets[g] = target;
+    const bar = { i: t, last, offset: this.postBarOffsets[g] ?? 0, view: this.screenWidth - 8, margin: 60 };
+    for (const to of barTargets({ ...bar, width: w, selectedWidth: w(t) })) {
+      this.postBarScrollControllers[g]?.animateTo(to);
+      this.postBarOffsets[g] = to;
     }
     this.reportSecondChannel(this.getCurrentPostPage());
   }
@@ -657,118 +454,6 @@ export class QelHomeMainViewModel extends BaseViewModel {
     this.later(300, () => this.changePostPageWhenClickChannel(j));
   }
 
-  // ---- feed lists ----
-
-  /** The list state of one tab (a tab not set up reads as loading). */
-  listStateOf(g: number, t: number): BehaviorSubject<PostListState> | null {
-    return this.listStates[g]?.[t] ?? null;
-  }
-
-  private setListState(g: number, t: number, s: PostListState): void {
-    this.listStates[g]?.[t]?.next(s);
-    QelHomeManager.isLoadingPostList.next(s);
-  }
-
-  async loadPostListData(
-    isFirstPage: boolean,
-    c: number,
-    t: number,
-    opts: { isChoose?: boolean; isRefresh?: boolean; ahead?: boolean } = {},
-  ): Promise<void> {
-    // The official tab pages its own notices on the same controller; a post feed would end it.
-    if (this.isOfficialTab(c, t)) return;
-    const controller = this.refreshControllers[c]?.[t];
-    if (this.pageIndexs.length === 0 || (this.pageIndexs[c]?.length ?? 0) === 0 || !controller) {
-      controller?.finishRefresh();
-      controller?.finishLoad();
-      return;
-    }
-    const page0 = this.postListDatas[c]?.[t] as QelContentHomeListModel;
-    const current = page0.list ?? [];
-    if (isFirstPage || current.length === 0) (this.pageIndexs[c] as number[])[t] = 1;
-    const gens = this.generations[c] as number[];
-    // A first page starts a new generation; a further page belongs to the current one.
-    if (isFirstPage) gens[t] = (gens[t] ?? 0) + 1;
-    const gen = gens[t] ?? 0;
-    const tab = this.postChannelList[c]?.[t];
-    const dataSource = tab?.data_source ?? 0;
-    const channelId = this.gameChannelList[c]?.id ?? 0;
-    const tabId = tab?.id ?? 0;
-    if (isFirstPage) {
-      // A pull-to-refresh puts the tab's card away for good; a first load asks for one.
-      if (opts.isRefresh) this.recommend.hideUserRecommend(channelId, tabId, { updateNow: false });
-      else if (!opts.isChoose) void this.recommend.loadUserRecommendData(channelId, tabId);
-    }
-    const sort = await this._getSortType(c, t, { isChoose: opts.isChoose });
-    const filter = this.officialReplyIndexs[c]?.[t] ?? 0;
-    const page = this.pageIndexs[c]?.[t] ?? 1;
-    const first = current[0];
-    const res = await QelHomeManager.loadPostListData(
-      page,
-      channelId,
-      tabId,
-      sort,
-      first?.publish_stamp ?? "",
-      first?.update_stamp ?? "",
-      dataSource,
-      filter,
-      { ahead: opts.ahead === true && isFirstPage },
-    );
-    info(
-      `OfficialReply- 请求列表数据 sort:${sort}  isOfficialFilter:${filter} firstChannel:${c} secondChannel:${t}`,
-    );
-    if (this.isDisposed || this.generations[c] !== gens || gens[t] !== gen) {
-      info(`dropped a stale answer of ${c}-${t}`);
-      return;
-    }
-    const answer = res.data ?? new QelContentHomeListModel();
-    await this.addOfficialReplyData(answer);
-    const list = answer.list ?? [];
-    const failed = res.code !== 0 && res.code !== 200;
-    const target = this.postListDatas[c]?.[t] as QelContentHomeListModel;
-    if (isFirstPage) {
-      if (failed) {
-        // A failed first page keeps what was on screen.
-        controller.finishRefresh("fail");
-        this.setListState(c, t, failedState(res.error));
-        this.loadAllFlagsSubject.next(this.loadAllFlags);
-        return;
-      }
-      if (dataSource === 1 && list.length > 0 && opts.isRefresh) QelToast.show("内容已更新");
-      if (list.length === 0) this.setListState(c, t, 1);
-      target.list = list;
-      target.operation_config = answer.operation_config;
-      target.top_list = answer.top_list;
-    } else {
-      if (failed) {
-        // A failed further page adds nothing and leaves paging open for a retry.
-        controller.finishLoad("fail");
-        this.setListState(c, t, failedState(res.error));
-        this.loadAllFlagsSubject.next(this.loadAllFlags);
-        return;
-      }
-      const old = target.list ?? [];
-      if (dataSource === 1) target.list = [...old, ...list];
-      else {
-        const seen = new Set(old.map((p) => p.content_id));
-        target.list = [...old, ...list.filter((p) => !seen.has(p.content_id))];
-      }
-    }
-    if (list.length > 0) (this.pageIndexs[c] as number[])[t] = page + 1;
-    (this.loadAllFlags[c] as boolean[])[t] = list.length === 0;
-    this.loadAllFlagsSubject.next(this.loadAllFlags);
-    this.postListDatasSubject.next(this.postListDatas);
-    if (isFirstPage) {
-      controller.finishRefresh();
-      controller.setNoMore(list.length === 0);
-    } else controller.finishLoad(list.length === 0 ? "noMore" : "success");
-    if (t === 0) {
-      const type = isFirstPage && !opts.isRefresh ? 8 : 7;
-      void QelCommonRepo.instance.postChannelActionLog(type, "", list.length);
-    }
-    if (list.length > 0 || !isFirstPage) this.setListState(c, t, list.length === 0 && isFirstPage ? 1 : 0);
-  }
-
   async loadRefreshPostData(): Promise<void> {
     const data = await QelUpdateRepo.getConfigUser(true);
     const raw = data?.first_channel;
@@ -776,62 +461,16 @@ export class QelHomeMainViewModel extends BaseViewModel {
     const g = this.currentGameIndex;
     const t = this.getCurrentPostPage();
     if (channels.length === 0 || !Array.isArray(raw)) {
-      this.refreshControllers[g]?.[t]?.finishRefresh();
+      this.feed.refreshControllers[g]?.[t]?.finishRefresh();
       return;
     }
     LoginManager.instance.userConfig.first_channel = raw as never;
     this.gameChannelListSubject.next(this.gameChannelList);
-    await this.loadPostListData(true, g, t, { isRefresh: true });
+    await this.feed.loadPostListData(true, g, t, { isRefresh: true });
   }
 
   loadMorePostData(): Promise<void> {
-    return this.loadPostListData(false, this.currentGameIndex, this.getCurrentPostPage());
-  }
-
-  async _getSortType(c: number, t: number, opts: { isChoose?: boolean } = {}): Promise<number> {
-    const stored = this.sortTypeIndexs[c]?.[t] ?? 0;
-    if (opts.isChoose) return stored;
-    const tab = this.gameChannelList[c]?.second_channel?.[t];
-    if ((tab?.is_show_sort ?? 0) === 0) return stored;
-    const id = this.gameChannelList[c]?.id;
-    const saved = (await QelSaveSortModel.getModelList()).find(
-      (m) => m.firstChannelId === id && m.secondChannelId === tab?.id,
-    );
-    return saved ? (saved.sort ?? 0) : stored;
-  }
-
-  /** Prepares the official replies' display lines (at most three, a picture first reads "[图片]"). */
-  async addOfficialReplyData(page: QelContentHomeListModel): Promise<void> {
-    for (const post of page.list ?? []) {
-      const reply = post.official_reply_comment;
-      if (post.is_official_reply !== true || !reply) continue;
-      const text = reply.comment_content ?? "";
-      reply.displayLines = replyLines(text);
-    }
-  }
-
-  private eachPost(contentId: string, f: (p: QelContentPostModel) => void): void {
-    for (const row of this.postListDatas) {
-      for (const page of row) {
-        page.list ??= [];
-        for (const p of page.list) if (p.content_id === contentId) f(p);
-      }
-    }
-  }
-
-  /** A post deleted elsewhere (its page, the host) leaves every feed of the page. */
-  removePost(contentId: string): void {
-    if (contentId === "") return;
-    for (const row of this.postListDatas)
-      for (const page of row) if (page.list) page.list = page.list.filter((p) => p.content_id !== contentId);
-    this.postListDatasSubject.next(this.postListDatas);
-  }
-
-  refreshCommentCount(contentId: string): void {
-    this.eachPost(contentId, (p) => {
-      p.comment_count = (p.comment_count ?? 0) + 1;
-    });
-    this.postListDatasSubject.next(this.postListDatas);
+    return this.feed.loadPostListData(false, this.currentGameIndex, this.getCurrentPostPage());
   }
 
   insertPublishedPostIntoList(): void {
@@ -843,7 +482,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
       return;
     }
     const t = this.getCurrentPostPage();
-    const page = this.postListDatas[g]?.[t];
+    const page = this.feed.postListDatas[g]?.[t];
     if (!page) return;
     page.list ??= [];
     if (post.content_id !== "") {
@@ -852,17 +491,17 @@ export class QelHomeMainViewModel extends BaseViewModel {
     }
     if (channel?.second_channel?.[t]?.id === post.second_channel_id) {
       page.list.unshift(post);
-      this.postListDatasSubject.next(this.postListDatas);
+      this.feed.publish();
       return;
     }
     const reco = (channel?.second_channel ?? []).findIndex((x) => x.data_source === 1);
     if (reco < 0) return;
     this.changePostPageWhenClickChannel(reco);
     this.later(300, () => {
-      const target = this.postListDatas[g]?.[reco];
+      const target = this.feed.postListDatas[g]?.[reco];
       if (!target) return;
       target.list = [post, ...(target.list ?? [])];
-      this.postListDatasSubject.next(this.postListDatas);
+      this.feed.publish();
     });
   }
 
@@ -871,9 +510,35 @@ export class QelHomeMainViewModel extends BaseViewModel {
   /** Like (status 1) or take it back (2), from what the current tab shows of the post. */
   async like(contentId: string, status: number): Promise<void> {
     if (LoginFlows.waylayGuest()) return;
-    const list = this.postListDatas[this.currentGameIndex]?.[this.getCurrentPostPage()]?.list ?? [];
+    const list = this.feed.postsOf(this.currentGameIndex, this.getCurrentPostPage());
     const shown = shownOf(list.find((p) => p.content_id === contentId));
     await contentStore.likePost(contentId, status !== 2, QelSceneType.HOME, shown);
+  }
+
+  // ---- taps the page forwards ----
+
+  /** A game channel of the bar tapped: none while the bar is collapsed or a tap still moves. */
+  tapGameChannel(i: number, collapsed: boolean): void {
+    if (collapsed || this.isGameTapSwitching || i === this.currentGameIndex) return;
+    this.changePageWhenClickGameChannel(i);
+  }
+
+  tapTab(t: number): void {
+    if (this.isPostTapSwitching || t === this.getCurrentPostPage()) return;
+    this.changePostPageWhenClickChannel(t);
+  }
+
+  openSearch(): void {
+    const c = this.gameChannelListSubject.value[this.currentGameIndex];
+    if (!c) return;
+    QelNavigator.push("qel_home_search", {
+      arguments: {
+        currentGameChannelId: c.id ?? 0,
+        currentGameChannelName: c.name ?? "",
+        currentGameChannelIcon: c.con_icon ?? "",
+      },
+      withContainer: true,
+    });
   }
 
   // ---- header views ----
@@ -881,115 +546,27 @@ export class QelHomeMainViewModel extends BaseViewModel {
   async didSetCurrentSortType(sortType: number): Promise<void> {
     const g = this.currentGameIndex;
     const t = this.getCurrentPostPage();
-    const row = this.sortTypeIndexs[g];
-    if (row && t < row.length) row[t] = sortType;
-    await this.loadPostListData(true, g, t, { isChoose: true });
+    this.choices.setSort(g, t, sortType);
+    await this.feed.loadPostListData(true, g, t, { isChoose: true });
     const channel = this.gameChannelList[g];
-    await this._saveSort(channel?.id ?? 0, channel?.second_channel?.[t]?.id ?? 0, sortType);
-  }
-
-  async _saveSort(firstChannelId: number, secondChannelId: number, sort: number): Promise<void> {
-    const list = await QelSaveSortModel.getModelList();
-    const found = list.find(
-      (m) => m.firstChannelId === firstChannelId && m.secondChannelId === secondChannelId,
-    );
-    if (found) {
-      if (found.sort === sort) return;
-      found.sort = sort;
-      found.saveModelToList(list);
-      return;
-    }
-    new QelSaveSortModel({ firstChannelId, secondChannelId, sort }).saveModelToList(list);
+    await this.choices.saveSort(channel?.id ?? 0, channel?.second_channel?.[t]?.id ?? 0, sortType);
   }
 
   async didSetCurrentOfficialReplyType(replyType: number): Promise<void> {
     const g = this.currentGameIndex;
     const t = this.getCurrentPostPage();
-    const row = this.officialReplyIndexs[g];
-    if (row && t < row.length) row[t] = replyType;
-    info(`OfficialReply-  切换后数据：${JSON.stringify(this.officialReplyIndexs)}`);
-    this.officialReplyIndexsSubject.next(this.officialReplyIndexs);
-    await this.loadPostListData(true, g, t, { isChoose: true });
+    this.choices.setFilter(g, t, replyType);
+    await this.feed.loadPostListData(true, g, t, { isChoose: true });
   }
 
   /** "全部" of the notice bar: the feed tabs to the top, then the channel's official tab. */
   clickNotificationAll(): void {
     const g = this.currentGameIndex;
-    const header = this.headerScrollControllers[g];
-    const tabsAt = this.headerTabsOffset();
+    const header = this.header.scrollControllers[g];
+    const tabsAt = this.header.headerTabsOffset();
     if (header && header.offset < tabsAt) header.jumpTo(tabsAt + 5);
     for (const [i, tab] of (this.gameChannelList[g]?.second_channel ?? []).entries()) {
       if (tab.is_official === 1) this.changePostPageWhenClickChannel(i);
     }
   }
-
-  /** The header offset at which the feed tabs reach the pinned bar. */
-  headerTabsOffset(): number {
-    return this.topOffset2;
-  }
-
-  // ---- exposure ----
-
-  /** A list reports the rows it built; the check reads the current tab's own bounds. */
-  setRowBounds(g: number, t: number, first: number, last: number): void {
-    this.rowBounds.set(`${g}-${t}`, { first, last });
-    if (g === this.currentGameIndex && t === this.getCurrentPostPage()) {
-      this.firstVisibleIndex = first;
-      this.lastVisibleIndex = last;
-    }
-  }
-
-  scrollStart(): void {
-    this.isScrollEnd = false;
-  }
-
-  scrollEnd(): void {
-    this.isScrollEnd = true;
-    this.later(200, () => this.checkExposure());
-  }
-
-  checkExposure(): void {
-    if (!this.isScrollEnd) {
-      QelLogger.debug("不需要上报");
-      return;
-    }
-    const g = this.currentGameIndex;
-    const t = this.getCurrentPostPage();
-    const bounds = this.rowBounds.get(`${g}-${t}`);
-    if (!bounds) return;
-    QelLogger.debug(`需要上报 ${bounds.first}--${bounds.last}`);
-    if (bounds.last < bounds.first || this.postListDatas.length === 0) return;
-    const posts = this.postListDatas[g]?.[t]?.list ?? [];
-    if (posts.length === 0) return;
-    const ids: string[] = [];
-    for (const [i, p] of posts.entries()) {
-      const row = i + 2;
-      if (row >= bounds.first && row <= bounds.last) ids.push(p.content_id ?? "");
-    }
-    if (ids.length === 0) return;
-    const fresh = ids.filter((id) => !this.exposedContentIds.includes(id));
-    void QelOssRepo.instance.ossExposure(
-      fresh,
-      QelSceneType.HOME,
-      currentChannels.currentSecondChannelModel?.id ?? 0,
-      0,
-    );
-    this.exposedContentIds.push(...fresh);
-  }
-}
-
-/** At most three lines of a reply's text; a reply that starts with a picture reads "[图片]". */
-export function replyLines(markup: string): string[] {
-  const startsWithPicture = /^\s*(<p>\s*)?<img\b/i.test(markup);
-  const text = markup
-    .replace(/<img\b[^>]*>/gi, "[图片]")
-    .replace(/<\/p>\s*<p>/gi, "\n")
-    .replace(/<[^>]*>/g, "")
-    .replace(/&lt;/g, "<")
-    .replace(/&gt;/g, ">")
-    .replace(/&quot;/g, '"')
-    .replace(/&amp;/g, "&");
-  const lines = text.split("\n").filter((l) => l.trim() !== "");
-  if (startsWithPicture && lines.length === 0) return ["[图片]"];
-  return lines.slice(0, 3);
 }

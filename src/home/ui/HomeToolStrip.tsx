@@ -27,7 +27,10 @@ function useStrip(vm: QelHomeMainViewModel): QelHomeToolStrip {
     let e = strips.get(vm);
     if (!e) {
       e = {
-        strip: new QelHomeToolStrip(() => ({ width: window.innerWidth, statusBar: statusBarLogical() }), vm),
+        strip: new QelHomeToolStrip(
+          () => ({ width: window.innerWidth, statusBar: statusBarLogical() }),
+          vm.header,
+        ),
         users: 0,
       };
       strips.set(vm, e);
@@ -201,7 +204,7 @@ export default function HomeToolStrip({ vm, g }: { vm: QelHomeMainViewModel; g: 
  */
 export function HomeToolBottomRow({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
   const strip = useStrip(vm);
-  const rows = useEveryValue(vm.gameExpendListSubject);
+  const rows = useEveryValue(vm.header.gameExpendListSubject);
   const picks = useEveryValue(strip.calendar.calendarPickSubject);
   const channels = useEveryValue(vm.gameChannelListSubject);
   const accept = useTapGate();

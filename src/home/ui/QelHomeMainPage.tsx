@@ -2,7 +2,6 @@ import {
   type Key,
   lazy,
   type PointerEvent,
-  type ReactNode,
   type RefObject,
   Suspense,
   useEffect,
@@ -11,14 +10,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { actionUtl } from "../../bus/action-util";
 import { QelSceneType } from "../../content/scene-type";
-import { DEFAULT_AVATAR } from "../../images/avatar";
 import { getKwoCdnUrl } from "../../images/cdn";
-import { PostImageUrl } from "../../images/post-image-url";
-import { QelLogger } from "../../log/logger";
-import { LoginManager } from "../../login";
-import { QelPostManager } from "../../post";
 import {
   CardEstimates,
   CardShelf,
@@ -29,7 +22,6 @@ import {
   type PostCardOptions,
   warmExcerpts,
 } from "../../post-card";
-import { homeScreenState, launchTeenagerMode } from "../../remote-config";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { glidePager } from "../../shared-views/pager-glide";
@@ -38,44 +30,28 @@ import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate } from "../../shared-views/refresh";
 import { screenSize } from "../../shared-views/screen-size";
 import { firstScreen } from "../../shell/first-screen";
-import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
-import { cssColor, PickColors } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelUsageReports } from "../card-reports";
-import type { OffsetController, PagerController } from "../controllers";
-import type { QelContentHomeTopModel } from "../feed-records";
 import { HeaderSwipe } from "../header-swipe";
+import { homeHidden, homeShown, listenHome, listenTab } from "../home-events";
 import { QelHomeMainViewModel } from "../home-main-view-model";
 import { QelHomeManager } from "../home-manager";
-import { homeCurrent } from "../home-state";
 import { recommendRow } from "../user-recommend";
+import { EMPTY_TEXTS, FeedFooter, PinnedView, QelHomeMainWebView, SortBar } from "./FeedParts";
+import { FeedTabBar, GameChannelBar, NoticeBar } from "./HomeBars";
+import { Pager } from "./HomePager";
+import { allowances } from "./home-look";
 import { QelHomeMainOperationChartView } from "./OperationBanner";
 import styles from "./QelHomeMainPage.module.css";
 import { QelHomeOfficialListPage } from "./QelHomeOfficialListPage";
 import { RecommendUsersSlot } from "./RecommendUsersCard";
-import { useFeedScrollReport } from "./use-feed-scroll";
-
-const IMG = "assets/images/";
-let instances = 0;
-
-/** One notice's row: the finger's height; the ground under it is drawn 31 tall. */
-const NOTICE_ROW = 44;
-
-/** The status allowance of the header, and the bar's top allowance. */
-function allowances(): { S: number; T: number; status: number } {
-  let status = 0;
-  try {
-    status = QelUsageReports.statusBar();
-  } catch {
-    status = 0;
-  }
-  return { S: status > 20 ? status : 34, T: status >= 30 ? status : 34, status };
-}
+import { listToTop, useFeedScrollReport } from "./use-feed-scroll";
+import { useSubjectPart } from "./use-part";
 
 // The tool rows come after the first screen: their code loads once the home's data stand and
 // the first cards have painted.
@@ -105,495 +81,14 @@ function LazyToolStrip({ vm, g, row = false }: { vm: QelHomeMainViewModel; g: nu
   );
 }
 
-/** A horizontal pager driven by a controller; it reports the page it lands on. */
-function Pager(p: {
-  controller: PagerController;
-  count: number;
-  onPage: (i: number) => void;
-  page: (i: number) => ReactNode;
-  testId: string;
-}) {
-  const el = useRef<HTMLDivElement | null>(null);
-  const last = useRef(p.controller.page);
-  useEffect(() => {
-    const sub = p.controller.moves.subscribe((m) => {
-      const box = el.current;
-      if (box) glidePager(box, m.to * box.clientWidth, m.animate);
-    });
-    return () => sub.unsubscribe();
-  }, [p.controller]);
-  useEffect(() => {
-    const box = el.current;
-    if (box && box.clientWidth > 0) box.scrollLeft = p.controller.page * box.clientWidth;
-  }, [p.controller]);
-  return (
-    <div
-      ref={el}
-      className={styles.pager}
-      data-testid={p.testId}
-      onScroll={(e) => {
-        const box = e.currentTarget;
-        if (box.clientWidth === 0) return;
-        const i = Math.round(box.scrollLeft / box.clientWidth);
-        if (i !== last.current && i >= 0 && i < p.count) {
-          last.current = i;
-          p.controller.page = i;
-          p.onPage(i);
-        }
-      }}
-    >
-      {Array.from({ length: p.count }, (_, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: pages are positions
-        <div key={i} className={styles.pagerPage}>
-          {p.page(i)}
-        </div>
-      ))}
-    </div>
-  );
-}
-
-/** Keeps a horizontal scroller in step with its offset controller. */
-function useOffsetScroller(c: OffsetController | undefined) {
-  const el = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (!c) return;
-    const sub = c.moves.subscribe((m) => {
-      el.current?.scrollTo({ left: m.to, behavior: m.animate ? "smooth" : "auto" });
-    });
-    return () => sub.unsubscribe();
-  }, [c]);
-  return {
-    ref: el,
-    onScroll: (e: { currentTarget: HTMLDivElement }) => c?.report(e.currentTarget.scrollLeft),
-  };
-}
-
-function GameChannelBar({ vm }: { vm: QelHomeMainViewModel }) {
-  const channels = useEveryValue(vm.gameChannelListSubject);
-  useEveryValue(vm.currentGameIndexSubject);
-  const collapsedList = useEveryValue(vm.headerCollapsedSubject);
-  const { T } = allowances();
-  const w = screenSize().width || 390;
-  const collapsed = collapsedList[vm.currentGameIndex] === true;
-  const cur = channels[vm.currentGameIndex];
-  const bar = useOffsetScroller(vm.gameBarScrollController);
-  return (
-    <div className={styles.gameBar} style={{ height: 44 + T, paddingTop: T, boxSizing: "border-box" }}>
-      <div
-        className={styles.collapsed}
-        style={{ opacity: collapsed ? 1 : 0 }}
-        aria-hidden={!collapsed}
-        data-testid="collapsed-title"
-      >
-        <div className={styles.collapsedIcon}>
-          <QelCacheNetWorkImage
-            url={PostImageUrl.getPostImageUrl(cur?.con_icon ?? "")}
-            width={34}
-            height={34}
-            placeHolder={<img className={styles.collapsedIconStandIn} src={DEFAULT_AVATAR} alt="" />}
-            errorWidget={() => <img className={styles.collapsedIconStandIn} src={DEFAULT_AVATAR} alt="" />}
-          />
-        </div>
-        <span
-          className={styles.collapsedName}
-          style={{ width: Array.from(cur?.name ?? "").length * 18 + 20 }}
-        >
-          {cur?.name ?? ""}
-        </span>
-      </div>
-      <div
-        ref={bar.ref}
-        onScroll={bar.onScroll}
-        className={styles.gameList}
-        style={{ width: w - 92, opacity: collapsed ? 0 : 1, pointerEvents: collapsed ? "none" : "auto" }}
-        role="tablist"
-        aria-label="游戏频道"
-      >
-        {channels.map((c, i) => {
-          const selected = i === vm.currentGameIndex;
-          const n = Array.from(c.name ?? "").length;
-          return (
-            <button
-              type="button"
-              key={c.id ?? i}
-              role="tab"
-              aria-selected={selected}
-              className={styles.gameCell}
-              style={{ width: n * (selected ? 22 : 15) + 19 }}
-              onClick={() => {
-                if (collapsed || vm.isGameTapSwitching || selected) return;
-                vm.changePageWhenClickGameChannel(i);
-              }}
-            >
-              {selected ? (
-                <img className={styles.markL} src={`${IMG}home_page/shouye_img_xuanzhongzuo.png`} alt="" />
-              ) : null}
-              <span className={[styles.gameName, selected ? styles.selected : ""].join(" ")}>
-                {c.name ?? ""}
-              </span>
-              {selected ? (
-                <img className={styles.markR} src={`${IMG}home_page/shouye_img_xuanzhongyou.png`} alt="" />
-              ) : null}
-            </button>
-          );
-        })}
-      </div>
-      <span style={{ width: 5 }} />
-      <button
-        type="button"
-        className={styles.barButton}
-        aria-label="编辑频道"
-        onClick={() => QelNavigator.push("qel_home_game_channel", { withContainer: true })}
-      >
-        <img src={`${IMG}home_page/shouye_icon_gengduobj.png`} alt="" />
-      </button>
-      {/* Wide enough that the two buttons' tap areas do not overlap. */}
-      <span style={{ width: 9.5 }} />
-      <button
-        type="button"
-        className={styles.barButton}
-        style={{ padding: "6px 16px 6px 3px" }}
-        aria-label="搜索"
-        onClick={() => {
-          const c = vm.gameChannelListSubject.value[vm.currentGameIndex];
-          if (!c) return;
-          QelNavigator.push("qel_home_search", {
-            arguments: {
-              currentGameChannelId: c.id ?? 0,
-              currentGameChannelName: c.name ?? "",
-              currentGameChannelIcon: c.con_icon ?? "",
-            },
-            withContainer: true,
-          });
-        }}
-      >
-        <img src={`${IMG}home_page/shouye_icon_sousuo.png`} alt="" />
-      </button>
-    </div>
-  );
-}
-
-function FeedTabBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
-  const lists = useEveryValue(vm.postChannelListSubject);
-  useEveryValue(vm.currentPostPagesSubject);
-  const tabs = lists[g] ?? [];
-  const w = screenSize().width || 375;
-  const bar = useOffsetScroller(vm.postBarScrollControllers[g]);
-  const sum = tabs.reduce((s, _t, i) => s + vm.barTabWidth(g, i), 0);
-  const current = vm.currentPostPages[vm.currentGameIndex] ?? 0;
-  return (
-    <div className={styles.tabBar}>
-      <div ref={bar.ref} onScroll={bar.onScroll} className={styles.tabRow} role="tablist" aria-label="版块">
-        {tabs.map((t, i) => {
-          const on = i === current;
-          const colour = cssColor(PickColors.safeColor(t.img_hex || "#92D100"));
-          const picture = t.img_url ?? "";
-          return (
-            <button
-              type="button"
-              key={t.id ?? i}
-              role="tab"
-              aria-selected={on}
-              aria-label={picture === "" ? undefined : (t.name ?? "")}
-              className={[
-                styles.tabItem,
-                on ? styles.current : "",
-                picture === "" ? "" : styles.pictureTab,
-              ].join(" ")}
-              style={picture === "" ? { width: vm.tabWidth(g, i) } : undefined}
-              onClick={() => {
-                if (vm.isPostTapSwitching || i === vm.getCurrentPostPage()) return;
-                vm.changePostPageWhenClickChannel(i);
-              }}
-            >
-              {picture === "" ? (
-                (t.name ?? "")
-              ) : (
-                // The name stands in while the title picture loads and when it fails.
-                <QelCacheNetWorkImage
-                  url={getKwoCdnUrl(picture)}
-                  height={44}
-                  placeHolder={<span className={styles.pictureLabel}>{t.name ?? ""}</span>}
-                  errorWidget={() => <span className={styles.pictureLabel}>{t.name ?? ""}</span>}
-                  imageBuilder={(src) => <img className={styles.tabPicture} src={src} alt="" />}
-                />
-              )}
-              <span className={styles.tabIndicator} style={{ background: on ? colour : "transparent" }} />
-            </button>
-          );
-        })}
-        {sum < w - 8 ? <span style={{ flex: "none", width: w - sum - 7.5 }} /> : null}
-      </div>
-      <div className={styles.tabLine} />
-    </div>
-  );
-}
-
-function NoticeBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
-  const channels = useEveryValue(vm.gameChannelListSubject);
-  const lists = useEveryValue(vm.homeOfficialListsSubject);
-  const [at, setAt] = useState(0);
-  const notices = lists[g]?.list ?? [];
-  useEffect(() => {
-    if (notices.length < 2) return;
-    const t = setInterval(() => setAt((a) => (a + 1) % notices.length), 3000);
-    return () => clearInterval(t);
-  }, [notices.length]);
-  if (channels.length === 0 || channels[g]?.enable_official === 0 || notices.length === 0) return null;
-  const w = screenSize().width || 375;
-  return (
-    <div className={styles.notice} data-testid="notice-bar">
-      <div className={styles.noticeTrack} style={{ width: w - 85 }}>
-        <div
-          className={styles.noticeSlides}
-          style={{ transform: `translateY(${-NOTICE_ROW * (at % notices.length)}px)` }}
-        >
-          {notices.map((n, i) => {
-            const name = n.official_channel_name ?? "";
-            const tag = name === "" ? "官方" : Array.from(name).slice(0, 2).join("");
-            return (
-              <button
-                type="button"
-                // biome-ignore lint/suspicious/noArrayIndexKey: notices keep the server's order
-                key={i}
-                className={styles.noticeItem}
-                onClick={() =>
-                  QelPostManager.openPostDetail(
-                    n.content_id ?? "",
-                    n.content_type ?? 0,
-                    n.content_sub_type ?? 0,
-                    {
-                      showComment: false,
-                      sceneType: QelSceneType.HOME,
-                      webUrl: n.redirect_url ?? "",
-                      webDesc: "",
-                      webTitle: n.content_title ?? "",
-                      webIcon: n.content_cover ?? "",
-                    },
-                  )
-                }
-              >
-                <span className={styles.noticeTag}>{tag}</span>
-                <span className={styles.noticeTitle} style={{ maxWidth: w - 133 }}>
-                  {n.content_title ?? ""}
-                </span>
-              </button>
-            );
-          })}
-        </div>
-      </div>
-      <button type="button" className={styles.noticeAll} onClick={() => vm.clickNotificationAll()}>
-        全部
-        <img src={`${IMG}home_page/qel__sqshouye_zixungengduo.png`} alt="" />
-      </button>
-    </div>
-  );
-}
-
-function PinnedView({ list }: { list: QelContentHomeTopModel[] }) {
-  const shown = list.slice(0, 3);
-  if (shown.length === 0) return null;
-  return (
-    <div
-      className={styles.pinned}
-      style={{ height: shown.length * 16.7 + shown.length * 10 }}
-      data-testid="pinned"
-    >
-      {shown.map((t, i) => (
-        <button
-          type="button"
-          // biome-ignore lint/suspicious/noArrayIndexKey: pinned entries keep the server's order
-          key={i}
-          className={styles.pinnedRow}
-          onClick={() => {
-            QelPostManager.openPostDetail(t.content_id ?? "", t.content_type ?? 0, t.content_sub_type ?? 0, {
-              showComment: false,
-              sceneType: QelSceneType.HOME,
-              webUrl: t.redirect_url ?? "",
-              webTitle: t.content_title ?? "",
-            });
-            void QelUsageReports.channelClick(5, t.content_id ?? "", -1);
-          }}
-        >
-          <span className={styles.pinnedTag}>置顶</span>
-          <span className={styles.pinnedTitle}>{t.content_title ?? ""}</span>
-        </button>
-      ))}
-    </div>
-  );
-}
-
-const SORT_TITLES: Record<number, string> = { 0: "热门", 1: "最新回复", 2: "最新发布" };
-
-function SortBar({ vm, officialMode }: { vm: QelHomeMainViewModel; officialMode: boolean }) {
-  const sorts = useEveryValue(vm.sortTypeIndexsSubject);
-  const filters = useEveryValue(vm.officialReplyIndexsSubject);
-  const [menu, setMenu] = useState<number | null>(null);
-  // A finger's press opens the menu once it is plainly no scroll: held a moment or lifted. The
-  // pop-up then closes only on a press of its own, never on the end of the touch that opened it.
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; at: number } | null>(null);
-  const pressedInMenu = useRef(false);
-  const openAt = (at: number) => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-    pressedInMenu.current = false;
-    setMenu(at);
-  };
-  const dropPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (press.current) clearTimeout(press.current.timer);
-    },
-    [],
-  );
-  const g = vm.currentGameIndex;
-  const t = vm.getCurrentPostPage();
-  const sort = sorts[g]?.[t] ?? 0;
-  const filter = filters[g]?.[t] ?? 0;
-  return (
-    <div data-testid="sort-bar">
-      <div className={styles.sortBar} style={{ height: officialMode ? 45.5 : 36 }}>
-        {officialMode ? (
-          <div className={styles.chips}>
-            {[
-              [0, "全部"],
-              [1, "官方回复"],
-            ].map(([v, label]) => (
-              <button
-                type="button"
-                key={v}
-                className={[styles.chip, filter === v ? styles.on : ""].join(" ")}
-                aria-pressed={filter === v}
-                onClick={() => void vm.didSetCurrentOfficialReplyType(v as number)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-        ) : (
-          <span className={styles.sortLabel}>排序方式</span>
-        )}
-        <button
-          type="button"
-          className={styles.sortButton}
-          style={{ height: officialMode ? 42 : 38 }}
-          data-testid="sort-button"
-          onPointerDown={(e) => {
-            const r = e.currentTarget.getBoundingClientRect();
-            const at = r.bottom - 15 + (officialMode ? 9 : 0);
-            if (e.pointerType === "mouse") return openAt(at);
-            dropPress();
-            press.current = { timer: setTimeout(() => openAt(at), 100), at };
-          }}
-          onPointerUp={() => {
-            if (press.current) openAt(press.current.at);
-          }}
-          onPointerCancel={dropPress}
-        >
-          {SORT_TITLES[sort] ?? ""}
-          <img src={`${IMG}home_page/shouye_btn_zhankaixbtn.png`} alt="" />
-        </button>
-      </div>
-      {officialMode ? null : <div className={styles.sortGap} />}
-      {menu !== null ? (
-        <>
-          <button
-            type="button"
-            className={styles.sortShade}
-            aria-label="关闭"
-            onPointerDown={() => {
-              pressedInMenu.current = true;
-            }}
-            onClick={() => {
-              if (pressedInMenu.current) setMenu(null);
-            }}
-          />
-          <div
-            className={styles.sortMenu}
-            style={{ position: "fixed", top: menu + 13 }}
-            role="menu"
-            onPointerDown={() => {
-              pressedInMenu.current = true;
-            }}
-          >
-            {[1, 2, 0].map((v) => (
-              <button
-                type="button"
-                key={v}
-                role="menuitem"
-                className={[styles.sortCell, v === sort ? styles.on : ""].join(" ")}
-                onClick={() => {
-                  if (!pressedInMenu.current) return;
-                  setMenu(null);
-                  void vm.didSetCurrentSortType(v);
-                }}
-              >
-                {SORT_TITLES[v]}
-              </button>
-            ))}
-          </div>
-        </>
-      ) : null}
-    </div>
-  );
-}
-
-function FeedFooter({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
-  return (
-    <button
-      type="button"
-      className={styles.footer}
-      data-testid="feed-footer"
-      onClick={() => {
-        if (failed && !QelFastClickUtil.fastClick()) onRetry();
-      }}
-    >
-      <span style={{ color: failed ? "var(--home-text7)" : "var(--home-text5)" }}>
-        {failed ? "加载失败，请点我重试" : "暂无更多内容"}
-      </span>
-    </button>
-  );
-}
-
-const EMPTY_TEXTS: Record<number, [QelEmptyDataType, string]> = {
-  0: [QelEmptyDataType.loading, "加载中，精彩即将呈现"],
-  1: [QelEmptyDataType.emptyData, "暂无贴子"],
-  2: [QelEmptyDataType.emptyData, "服务器异常，请稍后重试\n        点击屏幕刷新"],
-  3: [QelEmptyDataType.netError, "无法连接到网络\n 点击屏幕刷新"],
-};
-
-/**
- * A tab's feed hears a second tap on the home button (to the top, then a refresh) and a
- * published post (put first) while it is the one on screen. Per-instance bus tags: a second
- * list never silences this one.
- */
+/** A tab's feed hears the home button's second tap and a published post (see `listenTab`). */
 function useFeedBusTags(
   vm: QelHomeMainViewModel,
   g: number,
   t: number,
   scroller: RefObject<HTMLDivElement | null>,
 ): void {
-  useEffect(() => {
-    const tag = `pym_home_main_post_list_view#${g}-${t}-${++instances}`;
-    actionUtl.addObserver(tag, "QelNotifyClickHomepageAgain", () => {
-      if (g !== vm.currentGameIndex || t !== vm.getCurrentPostPage()) return;
-      const el = scroller.current;
-      if (el && el.scrollTop > 0) {
-        el.scrollTo({ top: 0 });
-        setTimeout(() => vm.refreshControllers[g]?.[t]?.callRefresh(), 50);
-      } else vm.refreshControllers[g]?.[t]?.callRefresh();
-    });
-    actionUtl.addObserver(tag, "publishSuccess", () => {
-      if (g === vm.currentGameIndex && t === vm.getCurrentPostPage()) vm.insertPublishedPostIntoList();
-    });
-    return () => {
-      actionUtl.removeObserver(tag, "QelNotifyClickHomepageAgain");
-      actionUtl.removeObserver(tag, "publishSuccess");
-    };
-  }, [vm, g, t, scroller]);
+  useEffect(() => listenTab(vm, g, t, () => listToTop(scroller.current), "posts"), [vm, g, t, scroller]);
 }
 
 function PostListView(p: {
@@ -606,19 +101,19 @@ function PostListView(p: {
   sizes: Map<Key, number>;
 }) {
   const { vm, g, t } = p;
-  useEveryValue(vm.loadAllFlagsSubject);
-  useEveryValue(vm.postListDatasSubject);
-  const shows = useEveryValue(vm.officialReplyShowsSubject);
-  const stateSubject = vm.listStateOf(g, t);
+  useEveryValue(vm.feed.state$);
+  // Read, not followed: the shows change only with a load, whose lists are published next.
+  const shows = vm.choices.state.shows;
+  const stateSubject = vm.feed.listStateOf(g, t);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const sub = stateSubject?.subscribe(() => bump());
     return () => sub?.unsubscribe();
   }, [stateSubject]);
-  const page = vm.postListDatas[g]?.[t];
+  const page = vm.feed.postListDatas[g]?.[t];
   const posts = page?.list ?? [];
   const tab = vm.postChannelList[g]?.[t];
-  const controller = vm.refreshControllers[g]?.[t];
+  const controller = vm.feed.refreshControllers[g]?.[t];
   const scroller = useRef<HTMLDivElement | null>(null);
   const size = screenSize();
   const [estimates] = useState(() => new CardEstimates());
@@ -660,12 +155,12 @@ function PostListView(p: {
 
   useFeedBusTags(vm, g, t, scroller);
 
-  useFeedScrollReport(scroller, (offset) => p.onOffset(t, offset), vm);
+  useFeedScrollReport(scroller, (offset) => p.onOffset(t, offset), vm.exposure);
 
   if (page?.operation_config?.config_type === 4) return <QelHomeMainWebView g={g} t={t} top={p.top} />;
   if (!controller) return null;
   const code = stateSubject?.value ?? 0;
-  const allLoaded = vm.loadAllFlags[g]?.[t] === true;
+  const allLoaded = vm.feed.loadAllFlags[g]?.[t] === true;
   const delegate = new CustomScrollDelegate(
     (i) =>
       i < posts.length ? (
@@ -695,7 +190,7 @@ function PostListView(p: {
     posts.length + (allLoaded && posts.length > 0 ? 1 : 0),
     {
       scrollCallBack: (first, last) => {
-        vm.setRowBounds(g, t, first + 2, last + 2);
+        vm.exposure.setRowBounds(g, t, first + 2, last + 2);
         onRows(first, last);
       },
     },
@@ -728,7 +223,7 @@ function PostListView(p: {
         overlaidTop={p.top}
         controller={controller}
         onRefresh={() => vm.loadRefreshPostData()}
-        onLoad={vm.loadAllFlags[g]?.[t] || posts.length === 0 ? null : () => vm.loadMorePostData()}
+        onLoad={allLoaded || posts.length === 0 ? null : () => vm.loadMorePostData()}
         cacheExtent={1}
         idleAhead={3}
         bottomSafe={bottom}
@@ -746,32 +241,12 @@ function PostListView(p: {
               isTop
               customIconY={108}
               onTap={() => {
-                if (code === 0) return;
-                vm.listStateOf(g, t)?.next(0);
-                void vm.loadPostListData(true, g, t);
+                if (code !== 0) vm.feed.retry(g, t);
               }}
             />
           ) : undefined
         }
       />
-    </div>
-  );
-}
-
-/**
- * A tab whose feed page is a web page: a blank page of the surface colour takes the list's place.
- * It keeps the header's room at its top as the lists do, so the header's taps and sideways
- * swipes work over it too.
- */
-function QelHomeMainWebView({ g, t, top }: { g: number; t: number; top: number }) {
-  return (
-    <div
-      style={{ height: "100%", background: "var(--home-white)", position: "relative" }}
-      data-testid={`feed-${g}-${t}`}
-      data-kind="web"
-    >
-      <div data-testid="feed-web-view" style={{ height: "100%" }} />
-      <div style={{ position: "absolute", top: 0, left: 0, right: 0, height: top }} data-overlaid-top="" />
     </div>
   );
 }
@@ -791,17 +266,16 @@ function ChannelPage({
 }) {
   const channels = useEveryValue(vm.gameChannelListSubject);
   const lists = useEveryValue(vm.postChannelListSubject);
-  const hasNotices = useEveryValue(vm.hasHomeOfficialSubject);
-  // Redrawn on the subject, read from the list: a reload starts new lists without publishing
-  // them, and the subject's last value may be a scrolled header's of before.
-  useEveryValue(vm.noticeHiddenSubject);
+  // Redrawn on what this page's header shows, never on its collapse while its feed scrolls.
+  useSubjectPart(vm.header.state$, (s) =>
+    [s.noticeHidden[g], s.bottomHidden[g], s.toolExpanded[g], s.hasNotices].join(),
+  );
+  const head = vm.header.state;
   useEveryValue(vm.currentPostPagesSubject);
-  useEveryValue(vm.toolExpandedSubject);
-  useEveryValue(vm.bottomViewHiddenSubject);
   const { S, status } = allowances();
   const tabs = lists[g] ?? [];
   // An expanded channel's header holds its second tool row in place of the notice bar.
-  const B = vm.toolExpandedList[g] === true ? 258 : hasNotices ? 216 : 173;
+  const B = head.toolExpanded[g] === true ? 258 : head.hasNotices ? 216 : 173;
   const E = B + S - status;
   const pinned = 92 + S;
   const maxCollapse = Math.max(0, E - pinned);
@@ -821,10 +295,10 @@ function ChannelPage({
       shownCollapse.current = c;
       header.current.style.transform = `translateY(${-c}px)`;
     }
-    vm.headerScrollControllers[g]?.report(c);
+    vm.header.scrollControllers[g]?.report(c);
   };
   useEffect(() => {
-    vm.headerScrollControllers[g]?.report(collapse);
+    vm.header.scrollControllers[g]?.report(collapse);
   }, [vm, g, collapse]);
   const channel = channels[g];
   const pager = vm.postPageControllers[g];
@@ -891,11 +365,11 @@ function ChannelPage({
             pointerEvents: "none",
           }}
         >
-          {vm.bottomViewHiddenList[g] === true ? null : <LazyToolStrip key={channel?.id} vm={vm} g={g} row />}
+          {head.bottomHidden[g] === true ? null : <LazyToolStrip key={channel?.id} vm={vm} g={g} row />}
         </div>
         <div style={{ position: "absolute", top: 44 + S + 80, left: 0, right: 0 }}>
           {QelHomeManager.getShowExpendByChannelId(channel?.id ?? 0) ||
-          vm.noticeHiddenList[g] === true ? null : (
+          head.noticeHidden[g] === true ? null : (
             <NoticeBar vm={vm} g={g} />
           )}
         </div>
@@ -1008,56 +482,9 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
   const alive = useKeepAlive(vm, firstShown);
   vm.screenWidth = screenSize().width || 375;
 
-  useEffect(() => {
-    // This load covers a reload already asked for.
-    homeCurrent.needReloadHomeDatas = false;
-    void vm.loadHomeDatas().finally(launchTeenagerMode);
-    const tag = `qel_home_main_view#${++instances}`;
-    actionUtl.addObserver(tag, "QelNotifyPublishComment", (task) => {
-      if (task.params) vm.refreshCommentCount(task.params.contentId);
-    });
-    actionUtl.addObserver(tag, "notifyHomepageChangeTab", (task) => {
-      const a = task.params ?? {};
-      vm.changeHomepageChannelWhenNativeAction(String(a.channelId ?? ""), String(a.secondChanneID ?? ""));
-    });
-    actionUtl.addObserver(tag, "notify_click_post_publish", () => {
-      const pager = vm.postPageControllers[vm.currentGameIndex];
-      pager?.jumpToPage(vm.getCurrentPostPage());
-    });
-    const refresh = QelHomeManager.notifyHomePageRefreshStream.subscribe((v) => {
-      if (v === 1 && homeCurrent.needReloadHomeDatas) {
-        homeCurrent.needReloadHomeDatas = false;
-        // A login resets teenager mode; its checks run again for the new user once the data is in.
-        void vm.loadHomeDatas().finally(launchTeenagerMode);
-      }
-    });
-    return () => {
-      for (const e of [
-        "QelNotifyPublishComment",
-        "notifyHomepageChangeTab",
-        "notify_click_post_publish",
-      ] as const)
-        actionUtl.removeObserver(tag, e);
-      refresh.unsubscribe();
-    };
-  }, [vm]);
+  useEffect(() => listenHome(vm), [vm]);
 
-  usePageState({
-    onPageShow: () => {
-      QelLogger.info("home_main onPageShow  ==== ");
-      homeCurrent.isHomePageShowing = true;
-      homeScreenState.isHomePageShowing = true;
-      const lm = LoginManager.instance;
-      if (lm.isFirstLogin) {
-        lm.isFirstLogin = false;
-        setTimeout(() => QelNavigator.push("qel_home_select_channel_page", { withContainer: true }), 500);
-      }
-    },
-    onPageHide: () => {
-      homeCurrent.isHomePageShowing = false;
-      homeScreenState.isHomePageShowing = false;
-    },
-  });
+  usePageState({ onPageShow: homeShown, onPageHide: homeHidden });
 
   return (
     <div

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { actionUtl } from "../../bus/action-util";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { QelLogger } from "../../log/logger";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
@@ -13,18 +12,18 @@ import { useEveryValue } from "../../shell/ui/use-subject";
 import { DateUtil } from "../../text/date-util";
 import { utils } from "../../text/utils";
 import type { ThemeContext } from "../../theme/app-theme";
+import { listenTab } from "../home-events";
 import type { QelHomeMainViewModel } from "../home-main-view-model";
 import type { QelHomeOfficialModel } from "../official-records";
 import { OFFICIAL_PLACEHOLDERS } from "../official-tabs";
 import { QelHomeMainOperationChartView } from "./OperationBanner";
 import styles from "./QelHomeOfficialListPage.module.css";
-import { useFeedScrollReport } from "./use-feed-scroll";
+import { listToTop, useFeedScrollReport } from "./use-feed-scroll";
 
 // The official feed tab: chips of the channel's official tabs over the paged notices and
 // activities of the chosen one, each opening its post.
 
 const IMG = "assets/images/home_page/";
-let instances = 0;
 
 const STATE_TEXTS: Partial<Record<QelEmptyDataType, string>> = {
   [QelEmptyDataType.loading]: "内容加载中",
@@ -154,7 +153,7 @@ export function QelHomeOfficialListPage(p: {
   const stateSubject = o.getCurrentCurrentSecondChannelLoaddingStream(id);
   const state = useEveryValue(stateSubject);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const controller = vm.refreshControllers[g]?.[t];
+  const controller = vm.feed.refreshControllers[g]?.[t];
   const size = screenSize();
 
   // Every new page asks for page 1 of the current official tab again, 300 ms after it starts.
@@ -163,23 +162,15 @@ export function QelHomeOfficialListPage(p: {
     const timer = setTimeout(() => {
       if (alive) void o.requestData(id, o.getCurrentSecondId(id), true, true, g, t);
     }, 300);
-    const tag = `qel_home_official_info_list_view#${g}-${t}-${++instances}`;
-    actionUtl.addObserver(tag, "QelNotifyClickHomepageAgain", () => {
-      if (g !== vm.currentGameIndex || t !== vm.getCurrentPostPage()) return;
-      const el = scroller.current;
-      if (el && el.scrollTop > 0) {
-        el.scrollTo({ top: 0 });
-        setTimeout(() => vm.refreshControllers[g]?.[t]?.callRefresh(), 50);
-      } else vm.refreshControllers[g]?.[t]?.callRefresh();
-    });
+    const stop = listenTab(vm, g, t, () => listToTop(scroller.current), "official");
     return () => {
       alive = false;
       clearTimeout(timer);
-      actionUtl.removeObserver(tag, "QelNotifyClickHomepageAgain");
+      stop();
     };
   }, [o, vm, id, g, t]);
 
-  useFeedScrollReport(scroller, (offset) => p.onOffset(t, offset), vm);
+  useFeedScrollReport(scroller, (offset) => p.onOffset(t, offset), vm.exposure);
 
   if (!controller || !started) return null;
   const chips = o.getSecondChaneList(id);

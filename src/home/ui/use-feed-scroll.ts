@@ -78,3 +78,10 @@ export function useFeedScrollReport(
   useEffect(() => report.follow(scroller.current));
   useEffect(() => () => report.dispose(), [report]);
 }
+
+/** A second tap on the home button: the list to its top; true when it was not there. */
+export function listToTop(el: HTMLElement | null): boolean {
+  if (!el || el.scrollTop <= 0) return false;
+  el.scrollTo({ top: 0 });
+  return true;
+}

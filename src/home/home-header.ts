@@ -1,0 +1,171 @@
+import { BehaviorSubject } from "rxjs";
+import { SharedChannel } from "../bridge/shared-channel";
+import type { QelContentFirstChannelModel } from "../channels/channel-records";
+import type { QelGameListModel } from "../records/stored-records";
+import { OffsetController } from "./controllers";
+import { QelHomeManager } from "./home-manager";
+import { QelHomeRepo } from "./home-repo";
+import { QelHomeOfficialListModel } from "./official-records";
+import type { StripHome } from "./tool-strip-model";
+
+// The header of each game channel page: how far it is scrolled, what it hides then, its
+// notices and its second tool row.
+
+/** Per game channel page, what its header shows. */
+export interface HomeHeaderState {
+  collapsed: readonly boolean[];
+  noticeHidden: readonly boolean[];
+  bottomHidden: readonly boolean[];
+  toolExpanded: readonly boolean[];
+  notices: readonly QelHomeOfficialListModel[];
+  /** Whether the current channel has notices. */
+  hasNotices: boolean;
+}
+
+const EMPTY: HomeHeaderState = {
+  collapsed: [],
+  noticeHidden: [],
+  bottomHidden: [],
+  toolExpanded: [],
+  notices: [],
+  hasNotices: false,
+};
+
+export interface HeaderHome {
+  channels(): readonly QelContentFirstChannelModel[];
+  currentGame(): number;
+  gone(): boolean;
+}
+
+const set = <T>(list: readonly T[], i: number, v: T): T[] => list.map((x, k) => (k === i ? v : x));
+
+export class QelHomeHeader implements StripHome {
+  readonly state$ = new BehaviorSubject<HomeHeaderState>(EMPTY);
+  scrollControllers: OffsetController[] = [];
+  /** Header offsets: past the first the notices and second row go, past the second it is collapsed. */
+  topOffset1 = 0;
+  topOffset2 = 0;
+  /** Per channel id the tools of its second row (filled by the tool strip once it loads). */
+  readonly gameExpendListSubject = new BehaviorSubject<ReadonlyMap<number, QelGameListModel[]>>(new Map());
+  /** The last "notify_change_home_tabar" state sent per channel page. */
+  private tabbarRefresh: (boolean | null)[] = [];
+
+  constructor(private readonly home: HeaderHome) {}
+
+  get state(): HomeHeaderState {
+    return this.state$.value;
+  }
+
+  private emit(patch: Partial<HomeHeaderState>): void {
+    if (this.state$.closed) return;
+    this.state$.next({ ...this.state$.value, ...patch });
+  }
+
+  /** Sends the snapshot again: the current page changed, and with it what "current" reads. */
+  republish(): void {
+    this.emit({});
+  }
+
+  /** The header of one more channel page. */
+  addChannel(): void {
+    const g = this.scrollControllers.length;
+    const s = this.state;
+    this.emit({
+      collapsed: [...s.collapsed, false],
+      noticeHidden: [...s.noticeHidden, false],
+      bottomHidden: [...s.bottomHidden, false],
+      toolExpanded: [...s.toolExpanded, false],
+      notices: [...s.notices, new QelHomeOfficialListModel()],
+    });
+    this.tabbarRefresh.push(null);
+    this.scrollControllers.push(new OffsetController((o) => this.onScroll(g, o)));
+  }
+
+  clear(): void {
+    QelHomeManager.clearShowExpendByChannelId();
+    for (const c of this.scrollControllers) c.dispose();
+    this.scrollControllers = [];
+    this.tabbarRefresh = [];
+    this.emit({ collapsed: [], noticeHidden: [], bottomHidden: [], toolExpanded: [], notices: [] });
+  }
+
+  dispose(): void {
+    this.clear();
+    this.state$.complete();
+    this.gameExpendListSubject.complete();
+  }
+
+  /** Header offset of a channel page: collapse flags, and the host's tab bar on crossings only. */
+  private onScroll(g: number, o: number): void {
+    const last = this.tabbarRefresh[g] ?? null;
+    if (o > this.topOffset2 && last !== true) {
+      this.tabbarRefresh[g] = true;
+      void SharedChannel.invokeMethod("notify_change_home_tabar", { refresh: true });
+    } else if (o === 0 && last === true) {
+      this.tabbarRefresh[g] = false;
+      void SharedChannel.invokeMethod("notify_change_home_tabar", { refresh: false });
+    }
+    const s = this.state;
+    const patch: Partial<HomeHeaderState> = {};
+    const collapsed = o >= this.topOffset2;
+    if (s.collapsed[g] !== collapsed) patch.collapsed = set(s.collapsed, g, collapsed);
+    const notice = (s.toolExpanded[g] ?? false) || o >= this.topOffset1;
+    if (s.noticeHidden[g] !== notice) patch.noticeHidden = set(s.noticeHidden, g, notice);
+    const bottom = o >= this.topOffset1;
+    if (s.bottomHidden[g] !== bottom) patch.bottomHidden = set(s.bottomHidden, g, bottom);
+    // Sent on crossings only: a scroll between them changes nothing.
+    if (Object.keys(patch).length > 0) this.emit(patch);
+  }
+
+  /**
+   * A channel's second row shown (is_expand_tool 2) or not: the header grows by the row and the
+   * notice bar gives it its place.
+   */
+  updateShowExpendState(channelId: number, isExpandTool: number): void {
+    const expanded = isExpandTool === 2;
+    QelHomeManager.setShowExpendByChannelId(channelId, expanded);
+    const g = this.home.channels().findIndex((c) => c.id === channelId);
+    const s = this.state;
+    if (g < 0 || g >= s.toolExpanded.length || this.home.gone()) return;
+    if (g < s.noticeHidden.length) {
+      const header = this.scrollControllers[g];
+      const hidden =
+        expanded || (header !== undefined && header.offset >= this.topOffset1 && header.offset > 0);
+      if (s.noticeHidden[g] !== hidden) this.emit({ noticeHidden: set(s.noticeHidden, g, hidden) });
+    }
+    if (this.state.toolExpanded[g] !== expanded)
+      this.emit({ toolExpanded: set(this.state.toolExpanded, g, expanded) });
+  }
+
+  /** The header notices of a game channel. */
+  async loadHomeOfficial(channelId: number): Promise<void> {
+    if ((this.gameExpendListSubject.value.get(channelId)?.length ?? 0) > 0) {
+      // The second row takes the notice bar's place.
+      this.topOffset1 = 16;
+      this.topOffset2 = 157;
+      if (this.home.channels()[this.home.currentGame()]?.id === channelId) this.emit({ hasNotices: false });
+      return;
+    }
+    const r = await QelHomeRepo.requestHomeOfficialList(channelId);
+    if (this.home.gone()) return;
+    const g = this.home.channels().findIndex((c) => c.id === channelId);
+    if (g < 0 || r.code !== 0 || !r.data) return;
+    const has = r.data.list.length > 0;
+    this.topOffset1 = 16;
+    this.topOffset2 = has ? 115 : 72;
+    this.emit({
+      notices: set(this.state.notices, g, r.data),
+      ...(g === this.home.currentGame() ? { hasNotices: has } : {}),
+    });
+  }
+
+  /** The current page turned to game g: its notices decide the header's height. */
+  showNoticesOf(g: number): void {
+    this.emit({ hasNotices: (this.state.notices[g]?.list.length ?? 0) > 0 });
+  }
+
+  /** The header offset at which the feed tabs reach the pinned bar. */
+  headerTabsOffset(): number {
+    return this.topOffset2;
+  }
+}

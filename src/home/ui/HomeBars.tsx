@@ -1,0 +1,228 @@
+import { useEffect, useState } from "react";
+import { QelSceneType } from "../../content/scene-type";
+import { DEFAULT_AVATAR } from "../../images/avatar";
+import { getKwoCdnUrl } from "../../images/cdn";
+import { PostImageUrl } from "../../images/post-image-url";
+import { QelPostManager } from "../../post";
+import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import { screenSize } from "../../shared-views/screen-size";
+import { QelNavigator } from "../../shell/navigator";
+import { useEveryValue } from "../../shell/ui/use-subject";
+import { cssColor, PickColors } from "../../theme/pick-colors";
+import type { QelHomeMainViewModel } from "../home-main-view-model";
+import { useOffsetScroller } from "./HomePager";
+import { allowances, IMG, NOTICE_ROW } from "./home-look";
+import styles from "./QelHomeMainPage.module.css";
+import { useSubjectPart } from "./use-part";
+
+// The bars of the home: the game channels over the pages, and per channel page its feed tabs
+// and notices.
+
+export function GameChannelBar({ vm }: { vm: QelHomeMainViewModel }) {
+  const channels = useEveryValue(vm.gameChannelListSubject);
+  useEveryValue(vm.currentGameIndexSubject);
+  // The current page and its header's collapse: a turned page redraws the bar before the index
+  // is published.
+  const collapsed = useSubjectPart(
+    vm.header.state$,
+    (s) => `${vm.currentGameIndex}:${s.collapsed[vm.currentGameIndex] === true}`,
+  ).endsWith("true");
+  const { T } = allowances();
+  const w = screenSize().width || 390;
+  const cur = channels[vm.currentGameIndex];
+  const bar = useOffsetScroller(vm.gameBarScrollController);
+  return (
+    <div className={styles.gameBar} style={{ height: 44 + T, paddingTop: T, boxSizing: "border-box" }}>
+      <div
+        className={styles.collapsed}
+        style={{ opacity: collapsed ? 1 : 0 }}
+        aria-hidden={!collapsed}
+        data-testid="collapsed-title"
+      >
+        <div className={styles.collapsedIcon}>
+          <QelCacheNetWorkImage
+            url={PostImageUrl.getPostImageUrl(cur?.con_icon ?? "")}
+            width={34}
+            height={34}
+            placeHolder={<img className={styles.collapsedIconStandIn} src={DEFAULT_AVATAR} alt="" />}
+            errorWidget={() => <img className={styles.collapsedIconStandIn} src={DEFAULT_AVATAR} alt="" />}
+          />
+        </div>
+        <span
+          className={styles.collapsedName}
+          style={{ width: Array.from(cur?.name ?? "").length * 18 + 20 }}
+        >
+          {cur?.name ?? ""}
+        </span>
+      </div>
+      <div
+        ref={bar.ref}
+        onScroll={bar.onScroll}
+        className={styles.gameList}
+        style={{ width: w - 92, opacity: collapsed ? 0 : 1, pointerEvents: collapsed ? "none" : "auto" }}
+        role="tablist"
+        aria-label="游戏频道"
+      >
+        {channels.map((c, i) => {
+          const selected = i === vm.currentGameIndex;
+          const n = Array.from(c.name ?? "").length;
+          return (
+            <button
+              type="button"
+              key={c.id ?? i}
+              role="tab"
+              aria-selected={selected}
+              className={styles.gameCell}
+              style={{ width: n * (selected ? 22 : 15) + 19 }}
+              onClick={() => vm.tapGameChannel(i, collapsed)}
+            >
+              {selected ? (
+                <img className={styles.markL} src={`${IMG}home_page/shouye_img_xuanzhongzuo.png`} alt="" />
+              ) : null}
+              <span className={[styles.gameName, selected ? styles.selected : ""].join(" ")}>
+                {c.name ?? ""}
+              </span>
+              {selected ? (
+                <img className={styles.markR} src={`${IMG}home_page/shouye_img_xuanzhongyou.png`} alt="" />
+              ) : null}
+            </button>
+          );
+        })}
+      </div>
+      <span style={{ width: 5 }} />
+      <button
+        type="button"
+        className={styles.barButton}
+        aria-label="编辑频道"
+        onClick={() => QelNavigator.push("qel_home_game_channel", { withContainer: true })}
+      >
+        <img src={`${IMG}home_page/shouye_icon_gengduobj.png`} alt="" />
+      </button>
+      {/* Wide enough that the two buttons' tap areas do not overlap. */}
+      <span style={{ width: 9.5 }} />
+      <button
+        type="button"
+        className={styles.barButton}
+        style={{ padding: "6px 16px 6px 3px" }}
+        aria-label="搜索"
+        onClick={() => vm.openSearch()}
+      >
+        <img src={`${IMG}home_page/shouye_icon_sousuo.png`} alt="" />
+      </button>
+    </div>
+  );
+}
+
+export function FeedTabBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
+  const lists = useEveryValue(vm.postChannelListSubject);
+  useEveryValue(vm.currentPostPagesSubject);
+  const tabs = lists[g] ?? [];
+  const w = screenSize().width || 375;
+  const bar = useOffsetScroller(vm.postBarScrollControllers[g]);
+  const sum = tabs.reduce((s, _t, i) => s + vm.barTabWidth(g, i), 0);
+  const current = vm.currentPostPages[vm.currentGameIndex] ?? 0;
+  return (
+    <div className={styles.tabBar}>
+      <div ref={bar.ref} onScroll={bar.onScroll} className={styles.tabRow} role="tablist" aria-label="版块">
+        {tabs.map((t, i) => {
+          const on = i === current;
+          const colour = cssColor(PickColors.safeColor(t.img_hex || "#92D100"));
+          const picture = t.img_url ?? "";
+          return (
+            <button
+              type="button"
+              key={t.id ?? i}
+              role="tab"
+              aria-selected={on}
+              aria-label={picture === "" ? undefined : (t.name ?? "")}
+              className={[
+                styles.tabItem,
+                on ? styles.current : "",
+                picture === "" ? "" : styles.pictureTab,
+              ].join(" ")}
+              style={picture === "" ? { width: vm.tabWidth(g, i) } : undefined}
+              onClick={() => vm.tapTab(i)}
+            >
+              {picture === "" ? (
+                (t.name ?? "")
+              ) : (
+                // The name stands in while the title picture loads and when it fails.
+                <QelCacheNetWorkImage
+                  url={getKwoCdnUrl(picture)}
+                  height={44}
+                  placeHolder={<span className={styles.pictureLabel}>{t.name ?? ""}</span>}
+                  errorWidget={() => <span className={styles.pictureLabel}>{t.name ?? ""}</span>}
+                  imageBuilder={(src) => <img className={styles.tabPicture} src={src} alt="" />}
+                />
+              )}
+              <span className={styles.tabIndicator} style={{ background: on ? colour : "transparent" }} />
+            </button>
+          );
+        })}
+        {sum < w - 8 ? <span style={{ flex: "none", width: w - sum - 7.5 }} /> : null}
+      </div>
+      <div className={styles.tabLine} />
+    </div>
+  );
+}
+
+export function NoticeBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
+  const channels = useEveryValue(vm.gameChannelListSubject);
+  const shown = useSubjectPart(vm.header.state$, (s) => s.notices[g]);
+  const [at, setAt] = useState(0);
+  const notices = shown?.list ?? [];
+  useEffect(() => {
+    if (notices.length < 2) return;
+    const t = setInterval(() => setAt((a) => (a + 1) % notices.length), 3000);
+    return () => clearInterval(t);
+  }, [notices.length]);
+  if (channels.length === 0 || channels[g]?.enable_official === 0 || notices.length === 0) return null;
+  const w = screenSize().width || 375;
+  return (
+    <div className={styles.notice} data-testid="notice-bar">
+      <div className={styles.noticeTrack} style={{ width: w - 85 }}>
+        <div
+          className={styles.noticeSlides}
+          style={{ transform: `translateY(${-NOTICE_ROW * (at % notices.length)}px)` }}
+        >
+          {notices.map((n, i) => {
+            const name = n.official_channel_name ?? "";
+            const tag = name === "" ? "官方" : Array.from(name).slice(0, 2).join("");
+            return (
+              <button
+                type="button"
+                // biome-ignore lint/suspicious/noArrayIndexKey: notices keep the server's order
+                key={i}
+                className={styles.noticeItem}
+                onClick={() =>
+                  QelPostManager.openPostDetail(
+                    n.content_id ?? "",
+                    n.content_type ?? 0,
+                    n.content_sub_type ?? 0,
+                    {
+                      showComment: false,
+                      sceneType: QelSceneType.HOME,
+                      webUrl: n.redirect_url ?? "",
+                      webDesc: "",
+                      webTitle: n.content_title ?? "",
+                      webIcon: n.content_cover ?? "",
+                    },
+                  )
+                }
+              >
+                <span className={styles.noticeTag}>{tag}</span>
+                <span className={styles.noticeTitle} style={{ maxWidth: w - 133 }}>
+                  {n.content_title ?? ""}
+                </span>
+              </button>
+            );
+          })}
+        </div>
+      </div>
+      <button type="button" className={styles.noticeAll} onClick={() => vm.clickNotificationAll()}>
+        全部
+        <img src={`${IMG}home_page/qel__sqshouye_zixungengduo.png`} alt="" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,17 @@
+import { QelUsageReports } from "../card-reports";
+
+export const IMG = "assets/images/";
+
+/** One notice's row: the finger's height; the ground under it is drawn 31 tall. */
+export const NOTICE_ROW = 44;
+
+/** The status allowance of the header, and the bar's top allowance. */
+export function allowances(): { S: number; T: number; status: number } {
+  let status = 0;
+  try {
+    status = QelUsageReports.statusBar();
+  } catch {
+    status = 0;
+  }
+  return { S: status > 20 ? status : 34, T: status >= 30 ? status : 34, status };
+}
