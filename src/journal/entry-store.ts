@@ -223,3 +223,42 @@ export function detailEntries(list: unknown): STivaneArticalOskAppUIData[] {
     })
     .filter((e) => e.isAvailable);
 }
+
+const copyOf = (e: STivaneArticalOskAppUIData): STivaneArticalOskAppUIData =>
+  Object.assign(Object.create(Object.getPrototypeOf(e)), e);
+
+/** The list after a change, the changed record replaced by a changed copy; null when none changed. */
+export function listAfterEntryChange(
+  change: EntryChange,
+  list: readonly STivaneArticalOskAppUIData[],
+): STivaneArticalOskAppUIData[] | null {
+  const i = lastIndexOf(list, change.recordId);
+  if (i < 0) return null;
+  if (change.actionType === EntryAction.deleted) return list.filter((_, j) => j !== i);
+  const copy = copyOf(list[i]);
+  if (!applyEntryChange(change, [copy])) return null;
+  return list.map((e, j) => (j === i ? copy : e));
+}
+
+/** The list with each record that matches replaced by a copy that `change` changed; null when none matched. */
+export function listReplacing(
+  list: readonly STivaneArticalOskAppUIData[],
+  matches: (e: STivaneArticalOskAppUIData) => boolean,
+  change: Partial<STivaneArticalOskAppUIData>,
+): STivaneArticalOskAppUIData[] | null {
+  let any = false;
+  const next = list.map((e) => {
+    if (!matches(e)) return e;
+    any = true;
+    return Object.assign(copyOf(e), change);
+  });
+  return any ? next : null;
+}
+
+export const listAfterHiddenChange = (c: HiddenChange, list: readonly STivaneArticalOskAppUIData[]) =>
+  listReplacing(list, (e) => e.m_record_id !== null && c.recordIds.includes(e.m_record_id), {
+    m_is_hide: c.hidden,
+  });
+
+export const listAfterFollowChange = (c: FollowChange, list: readonly STivaneArticalOskAppUIData[]) =>
+  listReplacing(list, (e) => e.m_player_guid === c.guid, { m_is_following: c.follow });

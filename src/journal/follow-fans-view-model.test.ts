@@ -74,12 +74,12 @@ describe("paging a tab", () => {
     const vm = model(10003);
     await vm.switchPage(FollowTab.fans);
     const tab = vm.repo.tabs[FollowTab.fans];
-    while (tab.hasMore.value) {
+    while (!tab.list.noMore$.value) {
       later();
       await vm.loadMoreData(FollowTab.fans);
     }
     expect(pagesAsked(host)).toEqual(pages);
-    expect(tab.rowsSubject.value).toHaveLength(n);
+    expect(tab.list.rows).toHaveLength(n);
   });
 
   it("keeps each tab's guids, so paging one never walks the other's", async () => {
@@ -114,7 +114,7 @@ describe("paging a tab", () => {
     const vm = model(10002);
     await vm.switchPage(FollowTab.following);
     expect(host.requests.at(-1)?.fields.guids).toEqual([2, 1, 4]);
-    expect(vm.repo.tabs[0].rowsSubject.value.map((r) => r.nickName)).toEqual(["p2", "p1", "p4"]);
+    expect(vm.repo.tabs[0].list.rows.map((r) => r.nickName)).toEqual(["p2", "p1", "p4"]);
   });
 });
 
@@ -136,14 +136,14 @@ describe("counts and states", () => {
     journalGameHost({ 58389: fans([]), 58391: followings([]) });
     const vm = model(10003);
     await vm.switchPage(tab);
-    expect(vm.repo.tabs[tab].emptyTypeSubject.value).toBe(state);
+    expect(vm.repo.tabs[tab].list.state$.value).toBe(state);
   });
 
   it("shows a failed list as a failure, never as nobody", async () => {
     journalGameHost({ 58391: () => Object.assign(new GetFollowingListRes(), { result: 5 }) });
     const vm = model(10003);
     await vm.switchPage(FollowTab.following);
-    expect(vm.repo.tabs[0].emptyTypeSubject.value).toBe(QelEmptyDataType.netError);
+    expect(vm.repo.tabs[0].list.state$.value).toBe(QelEmptyDataType.netError);
   });
 
   it("clears the new-fans mark only for the viewer's own list", async () => {
@@ -163,7 +163,7 @@ describe("counts and states", () => {
     });
     const vm = model(10003);
     await vm.switchPage(FollowTab.fans);
-    expect(vm.repo.tabs[1].rowsSubject.value).toEqual([]);
+    expect(vm.repo.tabs[1].list.rows).toEqual([]);
     expect(host.alerts()).toEqual(["当前数据异常，将会自动更新"]);
   });
 });
@@ -194,7 +194,7 @@ describe("row actions", () => {
     later();
     await vm.setFollow(follow, 5, 0);
     expect(report).toHaveBeenCalledWith(169, 5, { value: 4, ext });
-    expect(vm.repo.tabs[tab].rowsSubject.value[0].relation).toBe(follow ? 1 : 0);
+    expect(vm.repo.tabs[tab].list.rows[0].relation).toBe(follow ? 1 : 0);
   });
 
   it("keeps the own followings count at 0 on an unfollow, and tells the journal", async () => {
@@ -228,10 +228,10 @@ describe("row actions", () => {
     });
     const vm = model(10002);
     await vm.switchPage(FollowTab.following);
-    expect(vm.repo.tabs[0].rowsSubject.value[0]).toMatchObject({ nickName: "未知用户", relation: 2 });
+    expect(vm.repo.tabs[0].list.rows[0]).toMatchObject({ nickName: "未知用户", relation: 2 });
     later();
     await vm.clearInvalidUser(3, FollowTab.following, 0);
-    expect(vm.repo.tabs[0].rowsSubject.value.map((r) => r.guid)).toEqual([4]);
+    expect(vm.repo.tabs[0].list.rows.map((r) => r.guid)).toEqual([4]);
     expect(vm.followNum).toBe(1);
   });
 });

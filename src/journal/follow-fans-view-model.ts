@@ -8,6 +8,7 @@ import { NetworkError } from "../net/errors";
 import { ProtobufChannel } from "../protobuf/channel";
 import { OSSRepo } from "../protobuf/oss-events";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { PagedList, type PageResult } from "../shared-views/paged-list";
 import { BaseRepository, BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
@@ -66,19 +67,20 @@ export class FollowFansCellModel {
   }
 }
 
+/** One page of a tab's short infos; `next` is the following page's number, "" after the last. */
+export interface FollowFansPage {
+  rows: FollowFansCellModel[];
+  next: string;
+}
+
 export class FollowFansTabModel {
-  isGetData = false;
-  readonly rowsSubject = new BehaviorSubject<FollowFansCellModel[]>([]);
-  readonly emptyTypeSubject = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.nothing);
-  /** Whether more rows may follow below the last. */
-  readonly hasMore = new BehaviorSubject<boolean>(false);
+  /** The tab's rows, page by page over its guids; the view model gives it its source. */
+  list!: PagedList<FollowFansPage, FollowFansCellModel>;
   /** The tab's guids in order, as its last first page brought them. */
   ids: number[] = [];
   pageSize = 50;
-  /** Tags the loads of this tab; an older one's answer is dropped. */
+  /** Tags the first pages of this tab; an older one's answer changes nothing. */
   generation = 0;
-  /** A first page is on its way. */
-  loadingFirst = false;
 
   constructor(readonly title: string) {}
 }
@@ -154,15 +156,24 @@ export class FollowFansViewModel extends BaseViewModel {
 
   constructor() {
     super();
+    this.repo.tabs.forEach((t, tab: FollowTab) => {
+      t.list = new PagedList({
+        fetch: (token) => this.fetchPage(tab, token),
+        rowsOf: (p) => p.rows,
+        nextTokenOf: (p) => p.next,
+        emptyState: tab === FollowTab.fans ? QelEmptyDataType.noFans : QelEmptyDataType.noFollow,
+        failState: QelEmptyDataType.netError,
+      });
+    });
     // A follow made on another journal page shows on these rows too.
     this.subs.push(
       journalEntries.followChanges.subscribe((c) => {
         for (const tab of this.repo.tabs) {
-          const rows = tab.rowsSubject.value;
+          const rows = tab.list.rows;
           const row = rows.find((r) => r.guid === c.guid && r.relation !== 2);
           if (!row) continue;
           row.relation = c.follow ? 1 : 0;
-          tab.rowsSubject.next([...rows]);
+          tab.list.rows$.next([...rows]);
         }
       }),
     );
@@ -186,120 +197,103 @@ export class FollowFansViewModel extends BaseViewModel {
 
   reloadData(tab: FollowTab): Promise<void> {
     if (tab !== FollowTab.following && tab !== FollowTab.fans) return Promise.resolve();
-    return this.loadFollowFansList(tab, 1);
+    return this.loadFollowFansList(tab);
   }
 
   /** The next page of a tab; while its first page is on its way nothing is asked. */
   loadMoreData(tab: FollowTab): Promise<void> {
     const t = this.repo.tabs[tab];
-    if (!t || t.loadingFirst) return Promise.resolve();
+    if (!t) return Promise.resolve();
     if (QelFastClickUtil.fastClickWithTime(800)) return Promise.resolve();
-    const page = Math.floor(t.rowsSubject.value.length / t.pageSize) + 1;
-    return this.loadFollowFansList(tab, page);
+    return t.list.load(false, false);
   }
 
-  async loadFollowFansList(tab: FollowTab, page: number): Promise<void> {
+  /** A tab from its first page: its guids, then their first page of infos. */
+  loadFollowFansList(tab: FollowTab): Promise<void> {
+    return this.repo.tabs[tab]?.list.load(true, false) ?? Promise.resolve();
+  }
+
+  /** A page of the tab's infos; the first asks the tab's guids before. */
+  private async fetchPage(tab: FollowTab, token: string): Promise<PageResult<FollowFansPage>> {
     const t = this.repo.tabs[tab];
-    if (!t) return;
+    const page = token === "" ? 1 : Number(token);
+    const failed = { page: null, error: NetworkError.dataError };
     const generation = page === 1 ? ++t.generation : t.generation;
-    if (page === 1 && !(await this.loadIds(tab, t, generation))) return;
-    if (this.isDisposed || generation !== t.generation) return;
-    this.redraw();
-    if (t.ids.length === 0) {
-      this.showEmpty(tab, 0);
-      return;
+    const stale = () => this.isDisposed || generation !== t.generation;
+    if (page === 1) {
+      const ok = await this.loadIds(tab, t, stale);
+      if (stale()) return failed;
+      this.redraw();
+      if (!ok) return failed;
+      if (t.ids.length === 0) return { page: { rows: [], next: "" }, error: null };
     }
     const guids = t.ids.slice((page - 1) * t.pageSize, Math.min(t.ids.length, page * t.pageSize));
     const res = await this.repo.getFollowingPageList(guids);
-    if (this.isDisposed || generation !== t.generation) return;
+    if (stale()) return failed;
     const data = res.data;
     if (!data) {
-      this.showEmpty(tab, -1);
-      return;
+      QelToast.show("用户数据拉取失败！");
+      return failed;
     }
-    if (data.result === 70) {
-      this.backFun();
-      return;
-    }
-    if (data.result === 47) {
-      QelToast.show(TOO_OFTEN);
-      return;
-    }
-    if (data.result === 76) {
+    if (data.result === 70) this.backFun();
+    else if (data.result === 47) QelToast.show(TOO_OFTEN);
+    else if (data.result === 76) {
       QelLogger.info(`getFollowingPageList ${tab}/${page}: too many ids asked`);
-      t.rowsSubject.next([]);
-      alert("当前数据异常，将会自动更新", () => void this.loadFollowFansList(tab, 1));
-      return;
+      // The rows go and their answers with them; the tab starts again once the alert is read.
+      t.list.clear();
+      alert("当前数据异常，将会自动更新", () => void this.loadFollowFansList(tab));
     }
+    if (data.result === 70 || data.result === 47 || data.result === 76) return failed;
     const players = data.players ?? [];
     this.fillUserList(players);
-    const rows = players.map((p) => FollowFansCellModel.fromListenData(p));
-    this.updateListData(page > 1 ? [...t.rowsSubject.value, ...rows] : rows, t);
     const pages = Math.ceil(t.ids.length / t.pageSize);
-    t.hasMore.next(page < pages && t.ids.length > t.pageSize && page < MAX_PAGES);
+    const more = page < pages && t.ids.length > t.pageSize && page < MAX_PAGES;
+    return {
+      page: {
+        rows: players.map((p) => FollowFansCellModel.fromListenData(p)),
+        next: more ? String(page + 1) : "",
+      },
+      error: null,
+    };
   }
 
-  /** A tab's guids; false when the load must stop. */
-  private async loadIds(tab: FollowTab, t: FollowFansTabModel, generation: number): Promise<boolean> {
-    t.loadingFirst = true;
-    try {
-      if (tab === FollowTab.fans) {
-        const res = await this.repo.getFansList(this.uid);
-        if (this.isDisposed || generation !== t.generation) return false;
-        const d = res.data;
-        if (d?.result === 70) {
-          this.backFun();
-          return false;
-        }
-        if (d?.result === 47) QelToast.show(TOO_OFTEN);
-        if (d?.result !== 0) {
-          this.fansNum = 0;
-          return this.failedIds(tab, t);
-        }
-        t.pageSize = Math.max(1, d.pageSize);
-        this.fansNum = d.fans.length < d.knownCount ? d.fans.length : this.fansCount;
-        t.ids = d.fans.map((f) => f.guid);
-        if (t.ids.length === 0) t.rowsSubject.next([]);
-        if (this.isOwn) actionUtl.addTask("PYMChangeRedPointState", {});
-        return true;
-      }
-      const res = await this.repo.getFollowingList(this.uid);
-      if (this.isDisposed || generation !== t.generation) return false;
+  /** A tab's guids; false when they could not be had. */
+  private async loadIds(tab: FollowTab, t: FollowFansTabModel, stale: () => boolean): Promise<boolean> {
+    if (tab === FollowTab.fans) {
+      const res = await this.repo.getFansList(this.uid);
+      if (stale()) return false;
       const d = res.data;
-      if (d?.result === 47) QelToast.show(TOO_OFTEN);
       if (d?.result === 70) this.backFun();
+      if (d?.result === 47) QelToast.show(TOO_OFTEN);
       if (d?.result !== 0) {
-        this.followNum = 0;
-        return this.failedIds(tab, t);
+        this.fansNum = 0;
+        return this.failedIds(tab);
       }
       t.pageSize = Math.max(1, d.pageSize);
-      this.followLimit = d.followLimit;
-      this.followNum = d.followings.length;
-      t.ids = [...d.followings].sort((a, b) => b.order - a.order).map((f) => f.guid);
-      if (t.ids.length === 0) t.rowsSubject.next([]);
+      this.fansNum = d.fans.length < d.knownCount ? d.fans.length : this.fansCount;
+      t.ids = d.fans.map((f) => f.guid);
+      if (this.isOwn) actionUtl.addTask("PYMChangeRedPointState", {});
       return true;
-    } finally {
-      t.loadingFirst = false;
     }
+    const res = await this.repo.getFollowingList(this.uid);
+    if (stale()) return false;
+    const d = res.data;
+    if (d?.result === 47) QelToast.show(TOO_OFTEN);
+    if (d?.result === 70) this.backFun();
+    if (d?.result !== 0) {
+      this.followNum = 0;
+      return this.failedIds(tab);
+    }
+    t.pageSize = Math.max(1, d.pageSize);
+    this.followLimit = d.followLimit;
+    this.followNum = d.followings.length;
+    t.ids = [...d.followings].sort((a, b) => b.order - a.order).map((f) => f.guid);
+    return true;
   }
 
-  /** A failed list of guids: rows on screen stay, an empty tab shows the failure. */
-  private failedIds(tab: FollowTab, t: FollowFansTabModel): boolean {
-    this.redraw();
-    if (t.rowsSubject.value.length === 0) t.emptyTypeSubject.next(QelEmptyDataType.netError);
-    t.hasMore.next(false);
+  private failedIds(tab: FollowTab): boolean {
     QelLogger.info(`the ${tab === FollowTab.fans ? "fans" : "followings"} list failed`);
     return false;
-  }
-
-  updateListData(rows: FollowFansCellModel[], t: FollowFansTabModel): void {
-    t.rowsSubject.next([...rows]);
-    t.isGetData = true;
-    t.emptyTypeSubject.next(rows.length > 0 ? QelEmptyDataType.suc : this.emptyOf(t));
-  }
-
-  private emptyOf(t: FollowFansTabModel): QelEmptyDataType {
-    return t === this.repo.tabs[FollowTab.fans] ? QelEmptyDataType.noFans : QelEmptyDataType.noFollow;
   }
 
   fillUserList(players: JaskPlayerSimpleInfo[]): void {
@@ -312,17 +306,6 @@ export class FollowFansViewModel extends BaseViewModel {
       });
   }
 
-  private showEmpty(tab: FollowTab, flag: number): void {
-    const t = this.repo.tabs[tab];
-    if (flag !== 0) {
-      QelToast.show("用户数据拉取失败！");
-      if (t.rowsSubject.value.length === 0) t.emptyTypeSubject.next(QelEmptyDataType.netError);
-      return;
-    }
-    t.emptyTypeSubject.next(this.emptyOf(t));
-    t.hasMore.next(false);
-  }
-
   async setFollow(follow: boolean, guid: number, index: number): Promise<void> {
     if (QelFastClickUtil.fastClickWithTime(1000)) return;
     const tab = this.tabIndex;
@@ -331,14 +314,14 @@ export class FollowFansViewModel extends BaseViewModel {
     if (!d) QelToast.showNetErr(NetworkError.dataError);
     else if (d.result === 0) {
       const t = this.repo.tabs[tab];
-      const rows = t.rowsSubject.value;
+      const rows = t.list.rows;
       // The store's announcement has set the row already; this counts the viewer's own list.
       if (rows[index]) rows[index].relation = d.following ? 1 : 0;
       if (this.isOwn && tab === FollowTab.following) {
         this.followNum = Math.max(0, this.followNum + (d.following ? 1 : -1));
         this.redraw();
       }
-      t.rowsSubject.next([...rows]);
+      t.list.rows$.next([...rows]);
     } else if (d.result === 69) QelToast.show(`已经达到${d.followLimit}的关注上限`);
     else if (d.result === 80) alert("您暂时无法关注玩家");
     else if (d.result === 47) QelToast.show(TOO_OFTEN);
@@ -366,9 +349,9 @@ export class FollowFansViewModel extends BaseViewModel {
       return;
     }
     const t = this.repo.tabs[this.tabIndex];
-    const rows = t.rowsSubject.value;
+    const rows = t.list.rows;
     if (index >= rows.length) return;
-    t.rowsSubject.next(rows.filter((_, i) => i !== index));
+    t.list.rows$.next(rows.filter((_, i) => i !== index));
     if (this.isOwn) {
       if (this.tabIndex === FollowTab.following) this.followNum = Math.max(0, this.followNum - 1);
       else this.fansNum = Math.max(0, this.fansNum - 1);
@@ -383,6 +366,6 @@ export class FollowFansViewModel extends BaseViewModel {
   dispose(): void {
     for (const s of this.subs) s.unsubscribe();
     this.countSubject.complete();
-    for (const t of this.repo.tabs) t.generation++;
+    for (const t of this.repo.tabs) t.list.dispose();
   }
 }

@@ -60,7 +60,7 @@ describe("the own tab", () => {
     const vm = new PYMMineViewModel();
     vm.switchPage(1);
     vm.switchPage(1);
-    expect([vm.personalModel.tabIndex, vm.collectModel.tabIndex, vm.tabIndexSubject.value]).toEqual([
+    expect([vm.personalModel.batch.tabIndex, vm.collectModel.tabIndex, vm.tabIndexSubject.value]).toEqual([
       1, 1, 1,
     ]);
   });
@@ -79,15 +79,15 @@ describe("the own tab's function button and batch manage", () => {
     vm.start();
     if (tab === 1) vm.switchPage(1);
     for (const e of events) actionUtl.addTask(e, null);
-    expect(vm.personalModel.topRightButtonSubject.value).toBe(status);
-    expect(vm.personalModel.isManageSubject.value).toBe(managing);
+    expect(vm.personalModel.batch.state.button).toBe(status);
+    expect(vm.personalModel.batch.state.managing).toBe(managing);
     vm.disposed();
   });
 
   it("a manage event before the page starts leaves the button hidden", () => {
     const vm = new PYMMineViewModel();
     actionUtl.addTask("PYMMineCollectManage", null);
-    expect(vm.personalModel.topRightButtonSubject.value).toBe("HIDE");
+    expect(vm.personalModel.batch.state.button).toBe("HIDE");
     vm.disposed();
   });
 
@@ -96,6 +96,6 @@ describe("the own tab's function button and batch manage", () => {
     vm.start();
     vm.disposed();
     actionUtl.addTask("PYMMineShowManageButton", { isCollectPage: true });
-    expect(vm.personalModel.topRightButtonSubject.value).toBe("UN_MANAGE");
+    expect(vm.personalModel.batch.state.button).toBe("UN_MANAGE");
   });
 });

@@ -57,7 +57,7 @@ export class PYMMineViewModel extends BaseViewModel {
     actionUtl.addObserver(this.tag, "PYMMainTabRefresh", (t) => {
       void this.homeTabRefresh(t.params?.index ?? 0, t.params?.jumpCheck ?? false);
     });
-    const p = this.personalModel;
+    const p = this.personalModel.batch;
     actionUtl.addObserver(this.tag, "PYMMineShowManageButton", (t) => {
       if (t.params?.isCollectPage === true) p.showRightClearCollect();
       else p.showRightManage();
@@ -77,13 +77,13 @@ export class PYMMineViewModel extends BaseViewModel {
 
   /** The page has started: the creations offer batch manage from the first draw. */
   start(): void {
-    this.personalModel.showRightManage();
+    this.personalModel.batch.showRightManage();
   }
 
   /** A settled change of the own tab's sub-tab. */
   switchPage(index: number): void {
     if (index !== this.currentIndex) {
-      this.personalModel.tabUpdate(index);
+      this.personalModel.batch.tabUpdate(index);
       this.collectModel.tabUpdate(index);
     }
     this.currentIndex = index;
@@ -99,7 +99,7 @@ export class PYMMineViewModel extends BaseViewModel {
       await this.personalModel.refreshUserInfo();
       return;
     }
-    if (now - this.personalModel.unusableAlertTime < 3000) {
+    if (now - this.personalModel.header.unusableAlertTime < 3000) {
       void AlertTool.showAlert(
         new QelAlertConfig({ title: "提示", message: "无法使用衫衫个人主页", leftBtnTitle: "确认" }),
       );

@@ -43,7 +43,7 @@ async function ownModel(answers: Record<number, GameAnswer>) {
 
 /** Selects the rows of these record ids. */
 function pick(vm: PYMUserPersonalModel, ...ids: number[]) {
-  for (const id of ids) vm.upDataChecked(vm.entries.findIndex((e) => e.m_record_id === id));
+  for (const id of ids) vm.batch.upDataChecked(vm.creations.entries.findIndex((e) => e.m_record_id === id));
 }
 
 const sent = (host: ReturnType<typeof journalGameHost>, id: number) =>
@@ -63,15 +63,15 @@ describe("hiding a selection", () => {
   ])("of %s", async (_, ids, eventId, fields, toast) => {
     const { host, vm } = await ownModel({ 56791: hidden, 56793: hiddenOne });
     pick(vm, ...ids);
-    await vm.didClickHideStatusManageButton();
+    await vm.batch.didClickHideStatusManageButton();
     if (fields) expect(sent(host, eventId).map((r) => r.fields)).toEqual([fields]);
     else expect(host.requests.filter((r) => r.eventId === 56791 || r.eventId === 56793)).toEqual([]);
     expect(host.toasts()).toEqual([toast]);
     if (fields) {
-      expect(vm.entries.filter((e) => e.m_is_hide).map((e) => e.m_record_id)).toEqual(
+      expect(vm.creations.entries.filter((e) => e.m_is_hide).map((e) => e.m_record_id)).toEqual(
         ids.filter((i) => i < 900),
       );
-      expect(vm.isManageSubject.value).toBe(false);
+      expect(vm.batch.state.managing).toBe(false);
     }
   });
 
@@ -80,12 +80,12 @@ describe("hiding a selection", () => {
     const { host, vm } = await ownModel({
       56791: () => new Promise((done) => (release = () => done(hidden({})))),
     });
-    for (const e of vm.entries) if (e.m_record_id === 2 || e.m_record_id === 3) e.m_is_hide = true;
+    for (const e of vm.creations.entries) if (e.m_record_id === 2 || e.m_record_id === 3) e.m_is_hide = true;
     pick(vm, 2, 3);
-    expect(vm.hideButtonSubject.value).toBe("cancelHide");
-    const first = vm.didClickHideStatusManageButton();
+    expect(vm.batch.state.hideKind).toBe("cancelHide");
+    const first = vm.batch.didClickHideStatusManageButton();
     await vi.waitFor(() => expect(sent(host, 56791)).toHaveLength(1));
-    await vm.didClickHideStatusManageButton();
+    await vm.batch.didClickHideStatusManageButton();
     release();
     await first;
     expect(sent(host, 56791).map((r) => r.fields.isHide)).toEqual([false]);
@@ -102,13 +102,13 @@ describe("deleting a selection", () => {
     async (ids, eventId, fields) => {
       const { host, vm } = await ownModel({ 56772: deleted, 56773: deleted });
       pick(vm, ...ids);
-      await vm.setDeleteData();
+      await vm.batch.setDeleteData();
       expect(sent(host, eventId).map((r) => r.fields)).toEqual([fields]);
-      expect(vm.entries.map((e) => e.m_record_id)).toEqual(
+      expect(vm.creations.entries.map((e) => e.m_record_id)).toEqual(
         [901, 902, 1, 2, 3, 4].filter((i) => !ids.includes(i)),
       );
-      expect(vm.countsSubject.value).toEqual(["3/200", "3/110"]);
-      expect(vm.isManageSubject.value).toBe(true);
+      expect(vm.creations.state.counts).toEqual(["3/200", "3/110"]);
+      expect(vm.batch.state.managing).toBe(true);
     },
   );
 
@@ -117,8 +117,8 @@ describe("deleting a selection", () => {
       56772: () => Object.assign(new CEventOskAppTivaneDelAttireRes(), { result: 17 }),
     });
     pick(vm, 2);
-    await vm.setDeleteData();
-    expect(vm.entries).toHaveLength(6);
+    await vm.batch.setDeleteData();
+    expect(vm.creations.entries).toHaveLength(6);
     await host.settle();
     expect(host.toasts()).toEqual(["要删除的穿搭找不到"]);
   });
@@ -138,12 +138,12 @@ describe("the header's follow", () => {
       const host = journalGameHost({ 58393: follow });
       const vm = new PYMUserPersonalModel(Kind.otherPage);
       vm.setGuid(10003);
-      vm.followSubject.next(true);
-      await vm.onFollowUser(false);
-      expect([vm.fansCountSubject.value, vm.followSubject.value]).toEqual([0, false]);
-      await vm.onFollowUser(true);
-      await vm.onFollowUser(true);
-      expect([vm.fansCountSubject.value, vm.userInfo.homeData.fansCount]).toEqual([2, 1]);
+      vm.header.setFollowing(true);
+      await vm.header.onFollowUser(false);
+      expect([vm.header.state.fansCount, vm.header.state.following]).toEqual([0, false]);
+      await vm.header.onFollowUser(true);
+      await vm.header.onFollowUser(true);
+      expect([vm.header.state.fansCount, vm.header.user.homeData.fansCount]).toEqual([2, 1]);
       expect(host.toasts()).toEqual(["已取关", "已关注", "已关注"]);
     } finally {
       vi.useRealTimers();
@@ -155,13 +155,13 @@ it.each<[string, () => PYMUserPersonalModel, (vm: PYMUserPersonalModel) => void,
   [
     "a report of one's own intro does nothing",
     () => new PYMUserPersonalModel(Kind.minePage),
-    (vm) => vm.userReport(),
+    (vm) => vm.header.userReport(),
     [],
   ],
   [
     "a private follow list shows the privacy alert and opens nothing",
     () => new PYMUserPersonalModel(Kind.otherPage),
-    (vm) => vm.gotoFollowAndFansPage(0),
+    (vm) => vm.header.gotoFollowAndFansPage(0),
     ["由于该用户的隐私策略，无法查看其列表"],
   ],
 ])("%s", async (_, make, act, alerts) => {
@@ -188,8 +188,8 @@ describe("the portrait's role card", () => {
     const ask = vi.spyOn(QelChatRepo, "getGameCharacterInfos").mockResolvedValue(answer as never);
     const open = vi.spyOn(QelPersonalManager, "goToRoleCardDetailPage").mockResolvedValue(true);
     const vm = new PYMUserPersonalModel(Kind.otherPage);
-    Object.assign(vm.userInfo.globalPlayerId, { pstid: 31, zoneid: 2, account: 8801 });
-    expect(await vm.openQelPersonalView()).toBe(cid !== null);
+    Object.assign(vm.header.user.globalPlayerId, { pstid: 31, zoneid: 2, account: 8801 });
+    expect(await vm.header.openQelPersonalView()).toBe(cid !== null);
     expect(ask).toHaveBeenCalledWith({
       game_id: 32,
       character_ids: [{ pstid: "31", zone_id: 2, kiu: 8801 }],

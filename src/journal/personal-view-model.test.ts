@@ -51,7 +51,7 @@ function own() {
 }
 
 const next = (vm: PYMUserPersonalModel) => vm.getListData(true, 10002, 0);
-const ids = (vm: PYMUserPersonalModel) => vm.listSubject.value.map((e) => e.m_record_id);
+const ids = (vm: PYMUserPersonalModel) => vm.creations.entries.map((e) => e.m_record_id);
 
 describe("the own list", () => {
   it("puts each page's failed-video placeholders before its entries", async () => {
@@ -74,14 +74,14 @@ describe("the own list", () => {
     journalGameHost({ 56775: ownJournal(total, [], sizes) });
     const vm = own();
     await next(vm);
-    expect(vm.hasMoreSubject.value).toBe(more);
+    expect(vm.creations.state.hasMore).toBe(more);
   });
 
   it("counts failed videos with the videos", async () => {
     journalGameHost({ 56775: ownJournal(5, [901, 902], { photos: 5, videos: 3 }) });
     const vm = own();
     await next(vm);
-    expect(vm.countsSubject.value).toEqual(["5/200", "5/110"]);
+    expect(vm.creations.state.counts).toEqual(["5/200", "5/110"]);
   });
 
   it("asks a page once while it is on its way, so it is never appended twice", async () => {
@@ -103,18 +103,25 @@ describe("the own list", () => {
     fail = true;
     await next(vm);
     expect(ids(vm)).toHaveLength(20);
-    expect(vm.emptyStateSubject.value).toBe(QelEmptyDataType.suc);
-    expect(vm.hasMoreSubject.value).toBe(true);
+    expect(vm.creations.state.empty).toBe(QelEmptyDataType.suc);
+    expect(vm.creations.state.hasMore).toBe(true);
   });
 
   it("removes a deleted entry and follows a like from elsewhere", async () => {
     journalGameHost({ 56775: ownJournal(3) });
     const vm = own();
     await next(vm);
+    const shown = vm.creations.entries;
     journalEntries.entryChanged({ sourceType: -1, recordId: 2, actionType: 8, currCount: 0, state: false });
     journalEntries.entryChanged({ sourceType: -1, recordId: 3, actionType: 3, currCount: 5, state: true });
     expect(ids(vm)).toEqual([1, 3]);
-    expect(vm.listSubject.value[1]).toMatchObject({ m_is_thumbs: true, m_thumbs_up: 5 });
+    expect(vm.creations.entries[1]).toMatchObject({ m_is_thumbs: true, m_thumbs_up: 5 });
+    // What was drawn before stays as it was: records are replaced, not changed in place.
+    expect(shown.map((e) => [e.m_record_id, e.m_is_thumbs])).toEqual([
+      [1, false],
+      [2, false],
+      [3, false],
+    ]);
   });
 });
 
@@ -144,14 +151,14 @@ describe("another player's page", () => {
     const vm = new PYMUserPersonalModel(Kind.otherPage);
     vm.setGuid(10003);
     await vm.getListData(false, 10003, 2);
-    expect([vm.userInfo.nickName, vm.followSubject.value, vm.pageReadySubject.value]).toEqual([
+    expect([vm.header.user.nickName, vm.header.state.following, vm.header.state.pageReady]).toEqual([
       "青黛",
       true,
       true,
     ]);
-    expect([vm.userInfo.homeData.likes, vm.userInfo.homeData.collects]).toEqual([5, 1]);
-    expect(vm.countsSubject.value).toEqual(["1", "1"]);
-    expect(vm.hasMoreSubject.value).toBe(false);
+    expect([vm.header.user.homeData.likes, vm.header.user.homeData.collects]).toEqual([5, 1]);
+    expect(vm.creations.state.counts).toEqual(["1", "1"]);
+    expect(vm.creations.state.hasMore).toBe(false);
   });
 
   it.each([
@@ -163,24 +170,24 @@ describe("another player's page", () => {
     vm.setGuid(10009);
     await vm.getListData(false, 10009, 1);
     expect(host.alerts()).toEqual([message]);
-    expect(vm.pageReadySubject.value).toBe(false);
+    expect(vm.header.state.pageReady).toBe(false);
   });
 
   it("follows the shown player's follow state from anywhere in the journal", () => {
     const vm = new PYMUserPersonalModel(Kind.otherPage);
     vm.setGuid(10003);
     journalEntries.followChanged({ guid: 10003, follow: true });
-    expect(vm.followSubject.value).toBe(true);
+    expect(vm.header.state.following).toBe(true);
   });
 });
 
 describe("the header", () => {
   it("fades the collapsed bar and shows back-to-top by the header's height", () => {
     const vm = own();
-    vm.headerHeightSubject.next(300);
+    vm.scroll.setHeaderHeight(300);
     const at = (y: number) => {
-      vm.scrollListener(y);
-      return [vm.headerOpacitySubject.value, vm.showToTopSubject.value];
+      vm.scroll.scrollListener(y);
+      return [vm.scroll.state.titleOpacity, vm.scroll.state.showToTop];
     };
     expect([at(100), at(130), at(160), at(230), at(231)]).toEqual([
       [0, false],
@@ -205,10 +212,10 @@ describe("the header", () => {
     await SharedPreferenceUtil.save(redPointKey(10099), "900");
     const vm = own();
     await vm.refreshUserInfo();
-    expect(vm.redPointSubject.value).toBe(true);
+    expect(vm.header.state.redPoint).toBe(true);
     PYMManager.serverTime = 600_000;
     actionUtl.addTask("PYMChangeRedPointState", {});
-    await vi.waitFor(() => expect(vm.redPointSubject.value).toBe(false));
+    await vi.waitFor(() => expect(vm.header.state.redPoint).toBe(false));
     expect(await SharedPreferenceUtil.get(redPointKey(10002))).toBe("600");
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NetworkError } from "../net/http-res";
 import { QelEmptyDataType } from "./empty-data";
-import type { PageResult } from "./paged-list";
+import type { PagedListSource, PageResult } from "./paged-list";
 import { PagedList } from "./paged-list";
 
 // The one paged list of the notice pages, against a server stand-in whose answers the test
@@ -12,7 +12,7 @@ interface Page {
   items?: string[];
 }
 
-function world() {
+function world(own: Pick<PagedListSource<Page, string>, "emptyState" | "failState"> = {}) {
   const asked: string[] = [];
   const pending: ((r: PageResult<Page>) => void)[] = [];
   const list = new PagedList<Page, string>({
@@ -22,6 +22,7 @@ function world() {
     },
     rowsOf: (p) => p.items,
     nextTokenOf: (p) => p.next,
+    ...own,
   });
   const answer = async (r: PageResult<Page>, which = 0) => {
     pending.splice(which, 1)[0]?.(r);
@@ -92,6 +93,26 @@ describe("the paged notice list", () => {
     expect(list.noMore$.value).toBe(false);
     void list.load(false, false);
     expect(asked.at(-1)).toBe("1");
+  });
+
+  it("shows a list's own views of nobody and of a failure, and keeps rows on screen over a failure", async () => {
+    const { list, answer, ok } = world({
+      emptyState: QelEmptyDataType.noFans,
+      failState: QelEmptyDataType.netError,
+    });
+    void list.load(true, true);
+    await answer(ok([], ""));
+    expect(list.state$.value).toBe(QelEmptyDataType.noFans);
+    void list.load(true, true);
+    await answer({ page: null, error: NetworkError.noNetwork });
+    expect(list.state$.value).toBe(QelEmptyDataType.netError);
+    void list.load(true, false);
+    await answer(ok(["a"], ""));
+    void list.load(true, false);
+    await answer({ page: null, error: NetworkError.noNetwork });
+    expect([list.state$.value, list.rows]).toEqual([QelEmptyDataType.suc, ["a"]]);
+    list.clear();
+    expect(list.state$.value).toBe(QelEmptyDataType.noFans);
   });
 
   it("never mixes a further page into the refresh that overtook it", async () => {

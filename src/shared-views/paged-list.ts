@@ -19,6 +19,10 @@ export interface PagedListSource<P, M> {
   absorb?(page: P, refresh: boolean): void;
   /** A first page arrived. */
   afterRefresh?(): void;
+  /** What a list with no rows shows (emptyData unless the list has its own "nobody" view). */
+  emptyState?: QelEmptyDataType;
+  /** What a failed list with nothing on screen shows (loadFail unless the list says otherwise). */
+  failState?: QelEmptyDataType;
 }
 
 /**
@@ -80,9 +84,7 @@ export class PagedList<P, M> {
     if (isRefresh) {
       this.controller.finishRefresh("success");
       this.controller.setNoMore(noMore);
-      this.state$.next(
-        got !== undefined && got.length === 0 ? QelEmptyDataType.emptyData : QelEmptyDataType.suc,
-      );
+      this.state$.next(got !== undefined && got.length === 0 ? this.emptyState : QelEmptyDataType.suc);
       this.source.afterRefresh?.();
     } else {
       this.controller.finishLoad(noMore ? "noMore" : "success");
@@ -102,7 +104,7 @@ export class PagedList<P, M> {
       return;
     }
     // Whatever the failure, the page says so and offers the retry; the toast told which kind.
-    this.state$.next(QelEmptyDataType.loadFail);
+    this.state$.next(this.source.failState ?? QelEmptyDataType.loadFail);
   }
 
   /** Drops every row and the answers still on their way (the user left). */
@@ -113,7 +115,11 @@ export class PagedList<P, M> {
     this.refreshing = false;
     this.rows$.next([]);
     this.noMore$.next(false);
-    this.state$.next(QelEmptyDataType.emptyData);
+    this.state$.next(this.emptyState);
+  }
+
+  private get emptyState(): QelEmptyDataType {
+    return this.source.emptyState ?? QelEmptyDataType.emptyData;
   }
 
   dispose(): void {

@@ -34,9 +34,10 @@ export function PYMMinePage() {
     return () => vm.disposed();
   }, [vm, c]);
   const current = Math.max(0, useSubject(vm.tabIndexSubject));
-  const toTop = useSubject(p.showToTopSubject);
-  const more = useSubject(p.hasMoreSubject);
-  const ownState = useSubject(p.emptyStateSubject);
+  const toTop = useSubject(p.scroll.state$).showToTop;
+  const { empty: ownState } = useSubject(p.creations.state$);
+  const more = p.creations.canLoadMore;
+  const nick = useSubject(p.header.state$).user.nickName;
   const collected = useSubject(c.collectSubject);
   const collectState = useSubject(c.emptyStateSubject);
   const scroller = useScroller();
@@ -78,9 +79,14 @@ export function PYMMinePage() {
     <div className={styles.body} data-testid="pym-mine">
       <TitleBar
         vm={p}
-        title={utils.cutString(p.userInfo.nickName)}
+        title={utils.cutString(nick)}
         action={
-          <button type="button" className={styles.icon} aria-label="设置" onClick={() => p.gotoSetting()}>
+          <button
+            type="button"
+            className={styles.icon}
+            aria-label="设置"
+            onClick={() => p.header.gotoSetting()}
+          >
             <JournalIcon name="shezhi" size={22} />
           </button>
         }
@@ -104,11 +110,7 @@ export function PYMMinePage() {
             state={onCreations ? ownState : collectState}
             emptyText={onCreations ? "您暂未上传任何穿搭" : "您暂未收藏任何穿搭"}
             onEmptyTap={() => (onCreations ? void p.reloadOwnList() : void c.requestCollectData(true))}
-            onLoad={
-              onCreations && more && p.beginPos !== 0
-                ? () => p.getListData(true, p.userInfo.guid, p.userInfo.zoneId)
-                : null
-            }
+            onLoad={onCreations && more ? () => p.loadMore() : null}
             scroller={scroller}
           />
           <ToTopButton

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import type { PageProps } from "../../shell/route-table";
-import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { useSubject } from "../../shell/ui/use-subject";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { PYMMainPageModel } from "../journal-state";
@@ -40,13 +40,12 @@ export default function PYMOthersPage({
     vm.setZoneid(args.zoneId);
     vm.source = args.source;
     vm.setNickName(args.nickName);
-    vm.introWidth = 318;
+    vm.header.introWidth = 318;
     void vm.getListData(false, args.guid, args.zoneId);
   }, [vm, args]);
-  useEveryValue(vm.pageReadySubject);
-  const following = useSubject(vm.followSubject);
-  const toTop = useSubject(vm.showToTopSubject);
-  const state = useSubject(vm.emptyStateSubject);
+  const { following } = useSubject(vm.header.state$);
+  const toTop = useSubject(vm.scroll.state$).showToTop;
+  const state = useSubject(vm.creations.state$).empty;
   const scroller = useScroller();
   usePersonalScroll(vm, scroller);
   const creations = useCreationRows(vm, false);
@@ -67,7 +66,7 @@ export default function PYMOthersPage({
           type="button"
           className={styles.follow}
           aria-pressed={following}
-          onClick={() => void vm.onFollowUser(!following)}
+          onClick={() => void vm.header.onFollowUser(!following)}
         >
           {following ? "已关注" : "关注"}
         </button>
@@ -82,7 +81,12 @@ export default function PYMOthersPage({
           vm={vm}
           title={args.nickName}
           action={
-            <button type="button" className={styles.icon} aria-label="举报" onClick={() => vm.userReport()}>
+            <button
+              type="button"
+              className={styles.icon}
+              aria-label="举报"
+              onClick={() => vm.header.userReport()}
+            >
               <JournalIcon name="jubao" size={22} />
             </button>
           }

@@ -1,21 +1,19 @@
 import { type ReactNode, type RefObject, useEffect, useMemo, useRef } from "react";
+import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../../bus/action-util";
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
-import { QelToast } from "../../feedback/toast";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { RefreshFooter, RefreshFooterEmpty } from "../../shared-views/refresh";
 import { QelNavigator } from "../../shell/navigator";
-import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { utils } from "../../text/utils";
 import type { PYMMineCollectViewModel } from "../collections-view-model";
-import { dataToJson } from "../data/json-forms";
-import { ETivaneSourceType } from "../data/records";
-import { PYMMainPageModel } from "../journal-state";
-import { COUNT_LABELS, countMessage, creationTap, pagerEntries, receivedCounts } from "../personal-page";
+import type { STivaneArticalOskAppUIData } from "../data/records";
+import { COUNT_LABELS, countMessage, receivedCounts } from "../personal-page";
 import {
   PYMHideStatusManageType,
   PYMSelectedTovuManageType,
@@ -30,13 +28,14 @@ import styles from "./PersonalPage.module.css";
 // with batch manage, the collections, the title bar that fades in and back-to-top.
 
 const TITLE_BAR = 56;
+const NO_COLLECTIONS = new BehaviorSubject<STivaneArticalOskAppUIData[]>([]);
 
 /** Scroll position to the view model, and the bus's "to the top" to this page's list. */
 export function usePersonalScroll(vm: PYMUserPersonalModel, scroller: RefObject<HTMLDivElement | null>) {
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const on = () => vm.scrollListener(el.scrollTop);
+    const on = () => vm.scroll.scrollListener(el.scrollTop);
     el.addEventListener("scroll", on, { passive: true });
     return () => el.removeEventListener("scroll", on);
   });
@@ -50,7 +49,7 @@ export function usePersonalScroll(vm: PYMUserPersonalModel, scroller: RefObject<
 }
 
 export function TitleBar(p: { vm: PYMUserPersonalModel; title: string; action: ReactNode }) {
-  const opacity = useSubject(p.vm.headerOpacitySubject);
+  const opacity = useSubject(p.vm.scroll.state$).titleOpacity;
   const live = opacity > 0.1;
   return (
     <div className={styles.titleBar} style={{ height: TITLE_BAR }} aria-hidden={!live}>
@@ -82,11 +81,8 @@ function showCount(message: string) {
 /** The header behind the title bar: who the player is, their follows and fans, intro, counts. */
 export function PersonalHeader(p: { vm: PYMUserPersonalModel }) {
   const { vm } = p;
-  useEveryValue(vm.listVersionSubject);
-  const intro = useSubject(vm.introSubject);
-  const fans = useSubject(vm.fansCountSubject);
-  const dot = useSubject(vm.redPointSubject);
-  const u = vm.userInfo;
+  const h = vm.header;
+  const { user: u, intro, fansCount: fans, redPoint: dot } = useSubject(h.state$);
   const own = vm.isMine;
   const counts = receivedCounts(u.homeData);
   return (
@@ -101,11 +97,11 @@ export function PersonalHeader(p: { vm: PYMUserPersonalModel }) {
           <JournalIcon name="fanhui_bai" />
         </button>
         {own ? (
-          <button type="button" className={styles.icon} aria-label="设置" onClick={() => vm.gotoSetting()}>
+          <button type="button" className={styles.icon} aria-label="设置" onClick={() => h.gotoSetting()}>
             <JournalIcon name="shezhi_bai" size={22} />
           </button>
         ) : (
-          <button type="button" className={styles.icon} aria-label="举报" onClick={() => vm.userReport()}>
+          <button type="button" className={styles.icon} aria-label="举报" onClick={() => h.userReport()}>
             <JournalIcon name="jubao_bai" size={22} />
           </button>
         )}
@@ -116,7 +112,7 @@ export function PersonalHeader(p: { vm: PYMUserPersonalModel }) {
           className={styles.portrait}
           aria-label="游戏角色卡"
           onClick={() => {
-            if (!QelFastClickUtil.fastClick()) void vm.openQelPersonalView();
+            if (!QelFastClickUtil.fastClick()) void h.openQelPersonalView();
           }}
         >
           {own ? null : (
@@ -135,12 +131,12 @@ export function PersonalHeader(p: { vm: PYMUserPersonalModel }) {
           {u.zoneName ? <div className={styles.zone}>[{u.zoneName}]</div> : null}
         </div>
         <div className={styles.follows}>
-          <button type="button" className={styles.followCol} onClick={() => vm.gotoFollowAndFansPage(0)}>
+          <button type="button" className={styles.followCol} onClick={() => h.gotoFollowAndFansPage(0)}>
             <span className={styles.followNum}>{utils.getNumString(u.homeData.followCount)}</span>
             <span>关注</span>
           </button>
           <span className={styles.divider} />
-          <button type="button" className={styles.followCol} onClick={() => vm.gotoFollowAndFansPage(1)}>
+          <button type="button" className={styles.followCol} onClick={() => h.gotoFollowAndFansPage(1)}>
             <span className={styles.followNum}>{utils.getNumString(fans)}</span>
             <span>
               粉丝
@@ -150,7 +146,7 @@ export function PersonalHeader(p: { vm: PYMUserPersonalModel }) {
         </div>
       </div>
       {own ? (
-        <button type="button" className={styles.intro} onClick={() => vm.gotoSetting()}>
+        <button type="button" className={styles.intro} onClick={() => h.gotoSetting()}>
           {intro}
         </button>
       ) : (
@@ -194,9 +190,9 @@ export function WorkInformationView(p: {
   own: boolean;
   tab: number;
 }) {
-  const counts = useSubject(p.vm.countsSubject);
-  const status = useSubject(p.vm.topRightButtonSubject);
-  const collected = useSubject(p.collect?.collectSubject ?? p.vm.listSubject);
+  const { counts } = useSubject(p.vm.creations.state$);
+  const status = useSubject(p.vm.batch.state$).button;
+  const collected = useSubject(p.collect?.collectSubject ?? NO_COLLECTIONS);
   const fn =
     p.own && status !== PYMTopRightButtonStatus.HIDE ? (
       <button
@@ -258,43 +254,15 @@ export function WorkInformationView(p: {
 
 /** The creations as grid rows; taps open the pager, or select while batch manage is on. */
 export function useCreationRows(vm: PYMUserPersonalModel, own: boolean) {
-  const entries = useSubject(vm.listSubject);
-  const blankIds = vm.blankIds;
-  const limit = vm.loadResult.m_batch_del_limit ?? 0;
-  const tap = (i: number) => {
-    const t = creationTap(entries, blankIds, i, limit);
-    if (t.kind === "limit") QelToast.show(`批量管理每次最多选择${t.limit}个`);
-    else if (t.kind === "select") vm.upDataChecked(i);
-    else {
-      PYMMainPageModel.detailDatas = dataToJson(pagerEntries(entries, blankIds));
-      QelNavigator.push("pym_detail_page", {
-        withContainer: true,
-        endgePanBack: false,
-        arguments: {
-          index: t.index,
-          sourceType: own ? ETivaneSourceType.ownPage : ETivaneSourceType.otherPage,
-          guid: vm.userInfo.guid,
-        },
-      });
-    }
-  };
-  const like = (i: number) => {
-    const e = entries[i];
-    if (!e) return;
-    if (e.isManage) {
-      if (entries.filter((x) => x.isSelected).length < limit) vm.upDataChecked(i);
-      return;
-    }
-    void vm.setOnclickLike(i);
-  };
+  const { entries, blankIds } = useSubject(vm.creations.state$);
   const delegate = entryRows(entries, (e, i) => (
     <EntryCell
       key={e.m_record_id ?? i}
       entry={e}
       blankIds={blankIds}
       showHidden={own}
-      onOpen={() => tap(i)}
-      onLike={() => like(i)}
+      onOpen={() => vm.tapCreation(i)}
+      onLike={() => vm.likeCreation(i)}
     />
   ));
   return { entries, delegate };
@@ -302,15 +270,10 @@ export function useCreationRows(vm: PYMUserPersonalModel, own: boolean) {
 
 export function ManageBar(p: { vm: PYMUserPersonalModel }) {
   const { vm } = p;
-  const on = useSubject(vm.isManageSubject);
-  const entries = useSubject(vm.listSubject);
-  const kind = useSubject(vm.selectionKindSubject);
-  const hideKind = useSubject(vm.hideButtonSubject);
+  const { managing: on, selection: kind, hideKind } = useSubject(vm.batch.state$);
+  const { entries, batchLimit: limit } = useSubject(vm.creations.state$);
   if (!on) return null;
-  const chosen = entries.filter(
-    (e) => e.isSelected && !(e.m_record_id !== null && vm.blankIds.includes(e.m_record_id)),
-  ).length;
-  const limit = vm.loadResult.m_batch_del_limit ?? 0;
+  const chosen = entries.filter((e) => e.isSelected && !vm.creations.isBlank(e)).length;
   const grey = kind === PYMSelectedTovuManageType.onlyBlankTovu;
   return (
     <div className={styles.manageBar} data-testid="pym-manage-bar">
@@ -319,11 +282,11 @@ export function ManageBar(p: { vm: PYMUserPersonalModel }) {
         type="button"
         className={styles.hideButton}
         aria-disabled={grey}
-        onClick={() => !grey && void vm.didClickHideStatusManageButton()}
+        onClick={() => !grey && void vm.batch.didClickHideStatusManageButton()}
       >
         {hideKind === PYMHideStatusManageType.cancelHide ? "取消隐藏" : "隐  藏"}
       </button>
-      <button type="button" className={styles.deleteButton} onClick={() => vm.showDeleteDialog()}>
+      <button type="button" className={styles.deleteButton} onClick={() => vm.batch.showDeleteDialog()}>
         删 除
       </button>
     </div>

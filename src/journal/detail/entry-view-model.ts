@@ -1,0 +1,294 @@
+import { BehaviorSubject, type Subscription } from "rxjs";
+import { QelAlertConfig } from "../../feedback/alert-config";
+import { AlertTool } from "../../feedback/alert-tool";
+import { QelToast } from "../../feedback/toast";
+import { QelLogger } from "../../log/logger";
+import { OSSRepo } from "../../protobuf/oss-events";
+import { QelPlatform } from "../../screen/platform";
+import { QelNavigator } from "../../shell/navigator";
+import { QelFastClickUtil } from "../../text/fast-click";
+import { coverAddress, videoAddress } from "../data/media";
+import { STivaneArticalOskAppUIData } from "../data/records";
+import { PYMRepo } from "../data/repo";
+import { PYMMainPageModel } from "../journal-state";
+import { PYMManager } from "../manager";
+import { outfitAt, outfitSeekMs, PlayTimeCounter, sortedTimePoints } from "./detail-rules";
+import type { DetailTag, PYMDetailPageModel } from "./detail-view-model";
+import { type ClothingItem, OutfitClothes } from "./outfit-clothes";
+
+// One entry inside the pager: what its view draws, taken afresh from the pager on each of its
+// changes, and what its taps do. The outfit on screen follows the video while the outfits are
+// followed; the play time counts while the entry plays and the page is seen.
+
+export interface EntryState {
+  /** A copy of the pager's record as it was at this state. */
+  entry: STivaneArticalOskAppUIData;
+  video: boolean;
+  me: boolean;
+  /** Opened from a preview: no actions, and back and full screen close the pager. */
+  preview: boolean;
+  shareable: boolean;
+  cover: string | null;
+  src: string | null;
+  title: string;
+  tags: DetailTag[];
+  zone: string;
+  outfit: number;
+  wears: number | null;
+  clothes: ClothingItem[];
+  /** Where the player is sent when the outfits are followed; n tells two seeks apart. */
+  seek: { ms: number; n: number } | null;
+  followOutfits: boolean;
+  autoPlay: boolean;
+  loop: boolean;
+  editingTitle: boolean;
+}
+
+export class PYMEntryViewModel {
+  readonly state$: BehaviorSubject<EntryState>;
+  private readonly clothes: OutfitClothes;
+  private readonly counter: PlayTimeCounter;
+  private readonly points;
+  private readonly subs: Subscription[] = [];
+  private outfit: number;
+  private seek: EntryState["seek"] = null;
+  private editing = false;
+
+  constructor(
+    private readonly pager: PYMDetailPageModel,
+    private readonly index: number,
+    private readonly source: STivaneArticalOskAppUIData,
+  ) {
+    this.outfit = PYMManager.timePointByRecord.get(source.m_record_id ?? 0) ?? 0;
+    this.points = sortedTimePoints(source.m_dress_time_infos);
+    this.clothes = new OutfitClothes(source);
+    this.counter = new PlayTimeCounter(
+      () => source.m_video_duration ?? 0,
+      (t) => {
+        const limit = Number(PYMMainPageModel.pymMainData.m_video_play_duration_valid_limit);
+        QelLogger.info(`视频位置 ${index} ${t}`);
+        if (Number.isFinite(limit) && limit > 0 && t >= limit)
+          void PYMRepo.instance.requestVideoPlayTime(source, pager.sourceType, t);
+      },
+      () => {},
+    );
+    this.state$ = new BehaviorSubject(this.snapshot());
+    const publish = () => this.publish();
+    this.subs.push(
+      pager.refreshSubject.subscribe(publish),
+      pager.titleSubject.subscribe(publish),
+      pager.hiddenChangeSubject.subscribe(publish),
+      this.clothes.clothes.subscribe(publish),
+    );
+    const portrait = pager.portraitSubjects[index];
+    if (portrait) this.subs.push(portrait.subscribe(publish));
+  }
+
+  get state(): EntryState {
+    return this.state$.value;
+  }
+
+  private snapshot(): EntryState {
+    const e = this.source;
+    const pager = this.pager;
+    const video = e.m_attire_type === 1;
+    const config = PYMMainPageModel.pymMainData.m_attire_conver_url;
+    const preview = pager.sourceType === 7 || pager.sourceType === 8;
+    return {
+      entry: Object.assign(new STivaneArticalOskAppUIData(), e),
+      video,
+      me: pager.isMe(e),
+      preview,
+      shareable: !preview && pager.sourceType !== 99,
+      cover: coverAddress(config, e.m_record_id),
+      src: videoAddress(config, e.m_record_id),
+      title: pager.current?.m_record_id === e.m_record_id ? pager.titleSubject.value : (e.m_title ?? ""),
+      tags: pager.allTags().filter((t) => (e.m_flags ?? []).includes(t.id)),
+      zone: pager.portraitSubjects[this.index]?.value.m_zone_name?.trim() ?? "",
+      outfit: this.outfit,
+      wears: video ? (e.m_dress_time_infos?.[this.outfit]?.m_wear_times ?? 0) : e.m_wear_times,
+      clothes: this.clothes.clothes.value,
+      seek: this.seek,
+      followOutfits: PYMManager.mFollowAttire,
+      autoPlay: PYMManager.mAutoPlay,
+      loop: PYMManager.mLoopPlay,
+      editingTitle: this.editing,
+    };
+  }
+
+  private publish(): void {
+    if (this.state$.closed) return;
+    this.state$.next(this.snapshot());
+  }
+
+  /** The entry came on the pager: its author's portrait, its view report, its clothes. */
+  start(): void {
+    const e = this.source;
+    if (e.m_player_guid !== null) void this.pager.getUserHeadAndArea(this.index, false);
+    if (e.m_attire_type === 1) {
+      OSSRepo.instance.sendOssWithIntExt2(162, e.m_record_id ?? 0, { value: 0 });
+      void this.clothes.load(this.outfit);
+    } else OSSRepo.instance.sendOssWithIntExt2(161, e.m_record_id ?? 0);
+  }
+
+  setVisible(visible: boolean): void {
+    this.counter.setVisible(visible);
+  }
+
+  setActive(active: boolean): void {
+    if (!active) this.counter.stopWithReport();
+  }
+
+  setPlaying(playing: boolean): void {
+    this.counter.setPlaying(playing);
+  }
+
+  chooseOutfit(i: number): void {
+    PYMManager.dressOrderTipVisible.next(false);
+    this.outfit = i;
+    PYMManager.timePointByRecord.set(this.source.m_record_id ?? 0, i);
+    // Following the outfits, the video goes there and its progress switches the clothes.
+    if (PYMManager.mFollowAttire)
+      this.seek = { ms: outfitSeekMs(this.source.m_dress_time_infos, i), n: Date.now() };
+    else void this.clothes.load(i);
+    this.publish();
+  }
+
+  /** The video played on to `ms`: following the outfits, the one of that time shows. */
+  progress(ms: number): void {
+    if (!PYMManager.mFollowAttire) return;
+    const next = outfitAt(this.source.m_dress_time_infos, this.points, ms, this.outfit);
+    if (next === this.outfit) return;
+    this.outfit = next;
+    void this.clothes.load(next);
+    this.publish();
+  }
+
+  async toggleFollowOutfits(): Promise<void> {
+    await PYMManager.setTovuVideoPlayStatus(4);
+    this.publish();
+  }
+
+  /** Follows the author, or unfollows after asking. */
+  follow(): void {
+    const e = this.source;
+    const guid = e.m_player_guid ?? -1;
+    const run = (on: boolean) =>
+      void this.pager.setFollow(guid, on, () => {
+        e.m_is_following = on;
+        this.publish();
+      });
+    if (!e.m_is_following) {
+      run(true);
+      return;
+    }
+    void AlertTool.showAlert(
+      new QelAlertConfig({
+        title: "提示",
+        message: "是否取消关注此作者？",
+        leftBtnTitle: "取消",
+        rightBtnTitle: "确认",
+      }),
+      {
+        leftClick: () => true,
+        rightClick: () => {
+          run(false);
+          return true;
+        },
+      },
+    );
+  }
+
+  /** A like, collect or template button of the side column. */
+  sideTap(kind: number): void {
+    if (!this.state.preview) void this.pager.changeState(kind, () => this.publish());
+  }
+
+  share(): void {
+    const e = this.source;
+    if (e.m_is_hide) {
+      QelToast.show("未公开的衫衫无法分享");
+      return;
+    }
+    // Leaving full screen posts the event the pager turns back on.
+    void QelPlatform.exitLandFullScreen(() => void this.pager.clickTovuDetailShare(e), { isPym: true });
+  }
+
+  async toggleHidden(): Promise<void> {
+    await this.pager.didClickHiddenStatusButton(this.source);
+    this.publish();
+  }
+
+  editTitle(on: boolean): void {
+    this.editing = on;
+    this.publish();
+  }
+
+  confirmTitle(text: string): void {
+    this.editTitle(false);
+    void this.pager.changeTetailTitle(text, () => {
+      this.source.m_title = text;
+      this.pager.titleSubject.next(text);
+    });
+  }
+
+  /** Full screen's back: a preview closes the pager, others leave full screen. */
+  leaveFullScreen(toggle: () => void): void {
+    if (this.state.preview) void QelNavigator.pop();
+    else toggle();
+  }
+
+  photoTap(): void {
+    void QelPlatform.exitLandFullScreen(() => {}, { isPym: true });
+    if (this.state.preview) void QelNavigator.pop();
+  }
+
+  photoDownloaded(): void {
+    OSSRepo.instance.sendOssWithIntExt2(166, this.source.m_record_id ?? 0, { value: 1 });
+  }
+
+  /** The rotate button: back upright from landscape, or on to landscape. */
+  rotate(landscape: boolean, toLandscape: (() => void) | undefined): void {
+    if (QelFastClickUtil.fastClick()) return;
+    if (landscape) void QelPlatform.enterFullScreen(() => {}, { isPym: true });
+    else toLandscape?.();
+  }
+
+  /** The author tap: back to the page that opened the pager, or the author's journal. */
+  openAuthor(): void {
+    if (QelFastClickUtil.fastClick()) return;
+    const entry = this.source;
+    const source = this.pager.sourceType;
+    if (this.pager.isMe(entry)) {
+      if (source === 2 || source === 3) QelNavigator.pop();
+      else if (source === 99)
+        QelNavigator.push("pym_main_page", {
+          withContainer: true,
+          arguments: { index: "1", sourceType: "99" },
+        });
+      else QelNavigator.popTo();
+      return;
+    }
+    // The page that opened the pager is this player's journal already.
+    if (source === 4) {
+      QelNavigator.pop();
+      return;
+    }
+    QelNavigator.push("pym_others_page", {
+      withContainer: true,
+      endgePanBack: false,
+      arguments: {
+        guid: String(entry.m_player_guid ?? -1),
+        nickName: entry.m_nick_name ?? "",
+        zoneid: String(entry.m_zone_id ?? 0),
+      },
+    });
+  }
+
+  dispose(): void {
+    for (const s of this.subs) s.unsubscribe();
+    this.clothes.dispose();
+    this.counter.stopWithReport();
+    this.state$.complete();
+  }
+}
