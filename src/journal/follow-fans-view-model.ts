@@ -7,6 +7,7 @@ import { QelLogger } from "../log/logger";
 import { NetworkError } from "../net/errors";
 import { ProtobufChannel } from "../protobuf/channel";
 import { OSSRepo } from "../protobuf/oss-events";
+import { followSession } from "../session/session-follow";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseRepository, BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
@@ -151,6 +152,23 @@ export class FollowFansViewModel extends BaseViewModel {
   /** Redraws the tab titles. */
   readonly countSubject = new BehaviorSubject<number>(0);
   private readonly subs: Subscription[] = [];
+  /** The rows and their relations are the signed-in player's: they go with them and load again. */
+  private readonly unfollowSession = followSession("journal follow lists", {
+    ended: () => {
+      for (const t of this.repo.tabs) {
+        t.generation++;
+        t.ids = [];
+        t.isGetData = false;
+        t.loadingFirst = false;
+        if (this.isDisposed) continue;
+        t.rowsSubject.next([]);
+        t.hasMore.next(false);
+        t.emptyTypeSubject.next(QelEmptyDataType.emptyData);
+      }
+      this.redraw();
+    },
+    started: () => void this.reloadData(this.tabIndex),
+  });
 
   constructor() {
     super();
@@ -381,6 +399,7 @@ export class FollowFansViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.unfollowSession();
     for (const s of this.subs) s.unsubscribe();
     this.countSubject.complete();
     for (const t of this.repo.tabs) t.generation++;

@@ -7,6 +7,7 @@ import { QelLogger } from "../log/logger";
 import { NetworkError } from "../net/errors";
 import { ProtobufChannel } from "../protobuf/channel";
 import { OSSRepo } from "../protobuf/oss-events";
+import { followSession } from "../session/session-follow";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
@@ -129,6 +130,8 @@ export class PYMUserPersonalModel extends BaseViewModel {
   private showListToTop = false;
   private readonly subs: Subscription[] = [];
   private readonly observerTag: string;
+  private sessionGeneration = 0;
+  private unfollowSession = () => {};
 
   constructor(
     readonly ownerType: PYMUploadMgrViewModelType,
@@ -163,6 +166,37 @@ export class PYMUserPersonalModel extends BaseViewModel {
       this.changeSpaceHeight();
     });
     actionUtl.addObserver(this.observerTag, "PYMChangeRedPointState", () => void this.cleanRedPoint());
+    // The own creations are the signed-in player's: they go with them and load again for the next.
+    if (this.isMine)
+      this.unfollowSession = followSession(this.observerTag, {
+        ended: () => this.forgetOwn(),
+        started: () => {
+          this.setGuid(PYMMainPageModel.myGuid);
+          void this.refreshUserInfo();
+        },
+      });
+  }
+
+  private forgetOwn(): void {
+    this.sessionGeneration += 1;
+    this.loading = null;
+    this.ownListLoaded = false;
+    this.beginPos = 0;
+    this.blankIdsShown = 0;
+    this.entries = [];
+    this.blankIds = [];
+    this.loadResult = new CEventOskAppTivaneLoadAttireRes();
+    this.userInfo.homeData = new SHomePagePersionalData();
+    if (this.isDisposed) return;
+    this.isManageSubject.next(false);
+    this.publishList();
+    this.publishCounts();
+    this.introSubject.next("");
+    this.fansCountSubject.next(0);
+    this.redPointSubject.next(false);
+    this.hasMoreSubject.next(false);
+    this.emptyStateSubject.next(QelEmptyDataType.emptyData);
+    this.listVersionSubject.next(this.listVersionSubject.value + 1);
   }
 
   get isMine(): boolean {
@@ -224,11 +258,12 @@ export class PYMUserPersonalModel extends BaseViewModel {
 
   private async load(isMine: boolean, guid: number, zoneId: number): Promise<void> {
     QelLogger.debug(`getListData guid=${guid} zoneid=${zoneId}`, { tag: this.tag });
+    const session = this.sessionGeneration;
     let outcome: number;
     if (isMine) {
       if (this.beginPos === 0) this.isManageSubject.next(false);
       const res = await this.repo.postLoadAttire(guid, zoneId, this.beginPos, 0, 2);
-      if (this.isDisposed) return;
+      if (this.isDisposed || session !== this.sessionGeneration) return;
       const d = res.data;
       outcome = !d ? -2 : d.m_res === null ? -1 : d.m_res;
       if (d && outcome === 0) {
@@ -398,9 +433,10 @@ export class PYMUserPersonalModel extends BaseViewModel {
   }
 
   async getMineInfo(): Promise<number> {
+    const session = this.sessionGeneration;
     const res = await this.repo.getOwerInfo();
     const d = res.data;
-    if (!d || this.isDisposed) return -1;
+    if (!d || this.isDisposed || session !== this.sessionGeneration) return -1;
     if (d.result === 78) {
       this.unusableAlertTime = Date.now();
       void AlertTool.showAlert(
@@ -724,6 +760,7 @@ export class PYMUserPersonalModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.unfollowSession();
     for (const s of this.subs) s.unsubscribe();
     actionUtl.removeObserver(this.observerTag, "PYMChangeDes");
     actionUtl.removeObserver(this.observerTag, "PYMChangeRedPointState");
