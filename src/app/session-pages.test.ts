@@ -3,6 +3,7 @@ import { RedPacketListViewModel } from "../chat/red-packet-list-view-model";
 import { readRecords } from "../chat/red-packet-records";
 import { QelCloudSecondaryPageViewModel, QelPhotoAlbumsViewModel } from "../cloud-album/grid-view-model";
 import { QelCloudAlbumHomeViewModel } from "../cloud-album/home-view-model";
+import { QelPhotoLibraryCloudAlbumViewModel } from "../cloud-album/picker-view-model";
 import { PYMMineCollectViewModel } from "../journal/collections-view-model";
 import {
   CEventOskAppTivaneLoadAttireRes,
@@ -22,6 +23,7 @@ import { QelChatAtYouViewModel } from "../messages/mention-view-model";
 import { QelChatOfficialMessageViewModel } from "../messages/official-view-model";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelPersonalHomePageModel } from "../personal/home-view-model";
+import { QelRoleCardManageViewModel } from "../personal/role-card-manage-view-model";
 import { QelAttentionPageModel, QelFansPageModel } from "../profile/follows-view-model";
 import { QelPostBrowsingHistoryPageViewModel } from "../profile/history-view-model";
 import { QelDraftBoxViewModel } from "../publish/draft-box";
@@ -55,6 +57,8 @@ const rowsOf: Record<string, (who: string) => unknown> = {
     next_page_token: "",
     list: [{ resource_id: `picture-of-${who}`, resource_type: 1, created_at: 1_700_000_000 }],
   }),
+  "/v1/game/cloud-photo/album-list": () => ({ sys_album_list: [{ album_id: "sys-1", total_count: 1 }] }),
+  "/v1/game/character-card/manage/list": (who) => ({ bind: [{ game_id: `card-of-${who}` }] }),
   "/v1/content/draft/list": (who) => ({ list: [{ draft_id: `draft-of-${who}` }] }),
   "/v1/social/follow/users/followings": (who) => ({
     next_token: "",
@@ -251,6 +255,35 @@ const pages: [string, () => Promise<OpenPage>][] = [
   ],
   ["a cloud album grid", () => gridPage(new QelCloudSecondaryPageViewModel("sys-1", "人物"))],
   ["an own album", () => gridPage(new QelPhotoAlbumsViewModel("album-1", "我的影集"))],
+  [
+    "the cloud album picker",
+    async () => {
+      const vm = new QelPhotoLibraryCloudAlbumViewModel(
+        { source: 0, cloudResourceType: 0, maxSelectCount: 9, albumId: "", initialAlbumId: "" },
+        undefined,
+        async () => {},
+      );
+      await vm.requestCloudAlbumSelection();
+      await vi.waitFor(() => expect(vm.loaded$.value).not.toEqual([]));
+      return {
+        rows: () => vm.loaded$.value.map((r) => r.resource_id ?? ""),
+        state: () => vm.emptyType$.value,
+        dispose: () => vm.disposed(),
+      };
+    },
+  ],
+  [
+    "the role-card manage page",
+    async () => {
+      const vm = new QelRoleCardManageViewModel(() => []);
+      await vm.loadData();
+      return {
+        rows: () => vm.bound$.value.map((r) => r.game_id ?? ""),
+        dispose: () => vm.disposed(),
+        next: "B",
+      };
+    },
+  ],
   [
     "the draft box",
     async () => {
