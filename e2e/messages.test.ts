@@ -220,6 +220,26 @@ test("a system notice's sender shows the module's drawn avatar, sharp at three t
   }
 });
 
+test("the system messages left open while the player switches to a guest show the guest's, not the player's", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  await page.selectOption("#dark-mode", "2");
+  const screen = await open(page, frame, "qel_chat_official_sources_page");
+  await expect(screen.getByTestId("notice-row").first()).toBeVisible();
+  // The panel logs a guest in, as the host does, while the page stays open.
+  await page.getByTestId("login-guest").click();
+  await expect(page.getByTestId("session-answer")).toContainText('resCode: "0"');
+  await expect(screen.getByTestId("notice-row")).toHaveCount(0);
+  await expect(screen.getByText("没有任何内容")).toBeVisible();
+  await page.screenshot({ path: "test-results/messages-system-guest-dark.png" });
+  // The player back: their messages load again on the page still open.
+  await page.getByTestId("login-player").click();
+  await expect(screen.getByTestId("notice-row").first()).toBeVisible();
+  await page.selectOption("#dark-mode", "1");
+  await page.screenshot({ path: "test-results/messages-system-player-again.png" });
+});
+
 test("the notice pages in the dark theme", async ({ page }) => {
   const frame = await openSignedInHome(page);
   // The panel's "Dark mode" plays the phone's setting.

@@ -132,7 +132,9 @@ test("every control of the home, a post and the editor has a tap area of at leas
   });
 });
 
-test("every control of the notice pages has a tap area of at least 44 × 44", async ({ page }) => {
+test("every control of the notice pages, inline and nested ones too, has a tap area of at least 44 × 44", async ({
+  page,
+}) => {
   const frame = await openSignedInHome(page);
   const misses: Record<string, Miss[]> = {};
   for (const [name, args] of [
@@ -146,7 +148,7 @@ test("every control of the notice pages has a tap area of at least 44 × 44", as
     const screen = frame.locator(`[data-page="${name}"]`);
     await expect(screen.getByTestId("notice-row").first()).toBeVisible();
     await page.waitForTimeout(300);
-    misses[name] = await smallControls(screen);
+    misses[name] = await smallControls(screen, true);
     await page.click("#back");
     await expect(screen).toHaveCount(0);
     await page.waitForTimeout(600);

@@ -42,9 +42,12 @@ export function register(app: Hono, _ctx: BackendContext): void {
       );
     });
   }
+  // A guest has no account the community writes to: no system messages.
   app.get("/v1/message/system", (c) => {
     const refused = failed("/v1/message/system");
     if (refused) return c.json(refused);
+    const guest = (c.req.header("Authorization") ?? "").startsWith("Bearer devhost-guest-token-");
+    if (guest) return c.json(ok({ next_page_token: "", messages: [], channels: [] }));
     return c.json(ok(systemPage(c.req.query("page_token") ?? "", size(c.req.query("page_size"), 15))));
   });
   // The subscription list with each channel's pin and mute is the settings' (settings.ts).

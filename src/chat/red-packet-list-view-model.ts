@@ -1,6 +1,7 @@
 import { BehaviorSubject } from "rxjs";
 import { HOST_WAIT_MS, SharedChannel } from "../bridge/shared-channel";
 import { isPlainMap } from "../records/reader";
+import { followSession } from "../session/session-follow";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { FriendDataModel, RedPacketManager } from "./red-packet-manager";
@@ -19,6 +20,16 @@ function sendBackTo(pstid: number, guid: number, nick: string): void {
 export class RedPacketListViewModel extends BaseViewModel {
   readonly data$: BehaviorSubject<RedPacketRecords>;
   private generation = 0;
+  /** The records are the signed-in player's: they go with them and the host is asked for the next's. */
+  private readonly unfollowSession = followSession("red packet records", {
+    ended: () => {
+      this.generation += 1;
+      const d = this.data$.value;
+      if (!this.isDisposed)
+        this.data$.next({ direction: d.direction, totalCount: 0, totalMoney: 0, records: [] });
+    },
+    started: () => void this.switchTo(this.data$.value.direction === 1 ? 1 : 0),
+  });
 
   constructor(first: RedPacketRecords) {
     super();
@@ -50,6 +61,7 @@ export class RedPacketListViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.unfollowSession();
     this.data$.complete();
   }
 }

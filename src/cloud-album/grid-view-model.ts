@@ -7,6 +7,7 @@ import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
 import { QelPostManager } from "../post";
 import { yieldToLoop } from "../records/slices";
+import { followSession } from "../session/session-follow";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
 import { RefreshController } from "../shared-views/refresh";
@@ -107,6 +108,11 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
   allPhotos: Resource[] = [];
   private readonly busTag = `QelCloudPhotoSecondaryPage_${++instances}`;
   private watching = false;
+  /** The pictures are the signed-in user's: they go with them and load again for the next. */
+  private readonly unfollowSession = followSession(this.busTag, {
+    ended: () => this.forget(),
+    started: () => void this.load(true, true),
+  });
 
   constructor(
     readonly albumId: string,
@@ -228,6 +234,22 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
     this.refreshController.finishLoad("fail");
   }
 
+  private forget(): void {
+    this.generation++;
+    this.pageToken = this.firstPageToken;
+    this.loadingToken = null;
+    this.allPhotos = [];
+    this.drag?.pointerCancel();
+    this.selection.isSelectMode = false;
+    this.selection.clear();
+    this.selection.groups = [];
+    if (this.isDisposed) return;
+    this.groups$.next([]);
+    this.noMore$.next(false);
+    this.emptyType$.next(QelEmptyDataType.emptyData);
+    this.selection$.next(this.selection$.value + 1);
+  }
+
   refreshData(): Promise<void> {
     return this.load(true);
   }
@@ -344,6 +366,7 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.unfollowSession();
     this.generation++;
     if (this.watching) {
       actionUtl.removeObserver(this.busTag, "QelNotifyRefreshCategorySubPage");

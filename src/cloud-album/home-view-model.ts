@@ -20,6 +20,7 @@ import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { HttpUnit } from "../net/http-unit";
 import { QelPostManager } from "../post";
+import { followSession } from "../session/session-follow";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
@@ -65,6 +66,14 @@ export class QelCloudAlbumHomeViewModel extends BaseViewModel {
   private statusSub: Subscription | null = null;
   private listening = false;
   private started = false;
+  private generation = 0;
+  /** The album is the signed-in user's: it goes with them and loads again for the next. */
+  private readonly unfollowSession = followSession("cloud album home", {
+    ended: () => this.forget(),
+    started: () => {
+      if (this.started) void this.fetchHomeData();
+    },
+  });
 
   /** The first load has begun (a later show refreshes). */
   get homeStarted(): boolean {
@@ -131,9 +140,10 @@ export class QelCloudAlbumHomeViewModel extends BaseViewModel {
   async fetchHomeData(): Promise<QelCloudAlbumHomeModel | null> {
     if (this.loading) return null;
     this.loading = true;
+    const gen = this.generation;
     try {
       const r = await this.repo.fetchHomepageData();
-      if (this.isDisposed) return null;
+      if (this.isDisposed || gen !== this.generation) return null;
       if (r.code === 0) {
         this.updateSyncDataByHomeData(r.data);
         this.home$.next(r.data);
@@ -145,11 +155,24 @@ export class QelCloudAlbumHomeViewModel extends BaseViewModel {
       return null;
     } catch (e) {
       QelLogger.info(`云相册首页数据请求异常: ${errText(e)}`);
-      if (!this.isDisposed && this.home$.value === null) this.loadState$.next("failed");
+      if (!this.isDisposed && gen === this.generation && this.home$.value === null)
+        this.loadState$.next("failed");
       return null;
     } finally {
-      this.loading = false;
+      if (gen === this.generation) this.loading = false;
     }
+  }
+
+  /** The user left: their album, import state and recent items go, with the answer on its way. */
+  private forget(): void {
+    this.generation += 1;
+    this.loading = false;
+    this.lastNewAddList = null;
+    if (this.isDisposed) return;
+    this.stopSync();
+    this.home$.next(null);
+    this.syncData$.next({});
+    this.loadState$.next("loading");
   }
 
   /** The failure view's retry. */
@@ -349,6 +372,7 @@ export class QelCloudAlbumHomeViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.unfollowSession();
     this.stopSync();
     this.statusSub?.unsubscribe();
     this.statusSub = null;

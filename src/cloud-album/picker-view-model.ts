@@ -6,6 +6,7 @@ import { getKwoCdnUrl } from "../images/cdn";
 import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
 import { QelPostManager } from "../post";
+import { followSession } from "../session/session-follow";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
@@ -97,6 +98,25 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
   /** Answers of an album the user has left, or of a page asked again, are dropped. */
   private generation = 0;
   private loading = false;
+  /** The pictures to pick from are the signed-in user's: they go with them and load again. */
+  private readonly unfollowSession = followSession("cloud album picker", {
+    ended: () => {
+      this.generation += 1;
+      this.loading = false;
+      this.loaded = [];
+      this.selected = [];
+      this.nextPageToken = "";
+      QelPhotoLibraryCloudAlbumManager.currentSelectedResources = [];
+      if (this.isDisposed) return;
+      this.albumList$.next([]);
+      this.currentAlbum$.next({ albumKind: 0 });
+      this.loaded$.next([]);
+      this.selected$.next([]);
+      this.noMore$.next(false);
+      this.emptyType$.next(QelEmptyDataType.emptyData);
+    },
+    started: () => void this.requestCloudAlbumSelection(),
+  });
 
   constructor(
     readonly args: PickerArgs,
@@ -108,8 +128,9 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
   }
 
   async requestCloudAlbumSelection(): Promise<void> {
+    const gen = this.generation;
     const res = await this.repo.requestCloudPhotoAlbumList(this.args.cloudResourceType);
-    if (this.isDisposed) return;
+    if (this.isDisposed || gen !== this.generation) return;
     if (res.code !== 0 || !res.data) {
       this.emptyType$.next(QelEmptyDataType.loadFail);
       return;
@@ -286,6 +307,7 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.unfollowSession();
     this.generation += 1;
     QelPhotoLibraryCloudAlbumManager.currentSelectedResources = [];
     for (const s of [

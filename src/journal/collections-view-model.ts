@@ -4,6 +4,7 @@ import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import type { QelProtoBufRes } from "../protobuf/channel";
+import { followSession } from "../session/session-follow";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
@@ -54,6 +55,21 @@ export class PYMMineCollectViewModel extends BaseViewModel {
   shareRecordId = 0;
   private generation = 0;
   private readonly subs: Subscription[] = [];
+  /** The collections are the signed-in player's: they go with them and load again for the next. */
+  private readonly unfollowSession = followSession(this.tag, {
+    ended: () => {
+      this.generation += 1;
+      this.collectResult = null;
+      this.shownEntries = [];
+      this.validEntries = [];
+      this.hasInvalid = false;
+      if (this.isDisposed) return;
+      this.resetShareItems();
+      this.publish();
+      this.emptyStateSubject.next(QelEmptyDataType.emptyData);
+    },
+    started: () => void this.requestCollectData(false),
+  });
 
   constructor(private readonly repo = PYMRepo.instance) {
     super();
@@ -249,6 +265,7 @@ export class PYMMineCollectViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.unfollowSession();
     for (const s of this.subs) s.unsubscribe();
     this.collectSubject.complete();
     this.emptyStateSubject.complete();

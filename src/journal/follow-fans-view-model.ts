@@ -7,6 +7,7 @@ import { QelLogger } from "../log/logger";
 import { NetworkError } from "../net/errors";
 import { ProtobufChannel } from "../protobuf/channel";
 import { OSSRepo } from "../protobuf/oss-events";
+import { followSession } from "../session/session-follow";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { PagedList, type PageResult } from "../shared-views/paged-list";
 import { BaseRepository, BaseViewModel } from "../shell/base";
@@ -153,6 +154,18 @@ export class FollowFansViewModel extends BaseViewModel {
   /** Redraws the tab titles. */
   readonly countSubject = new BehaviorSubject<number>(0);
   private readonly subs: Subscription[] = [];
+  /** The rows and their relations are the signed-in player's: they go with them and load again. */
+  private readonly unfollowSession = followSession("journal follow lists", {
+    ended: () => {
+      for (const t of this.repo.tabs) {
+        t.generation++;
+        t.ids = [];
+        if (!this.isDisposed) t.list.clear();
+      }
+      this.redraw();
+    },
+    started: () => void this.reloadData(this.tabIndex),
+  });
 
   constructor() {
     super();
@@ -364,6 +377,7 @@ export class FollowFansViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.unfollowSession();
     for (const s of this.subs) s.unsubscribe();
     this.countSubject.complete();
     for (const t of this.repo.tabs) t.list.dispose();

@@ -101,6 +101,14 @@ export class PersonalCreationsModel {
     this.emit({ entries: [] });
   }
 
+  /** The player left: nothing of theirs stays on screen. */
+  forget(): void {
+    this.beginPos = 0;
+    this.blankIdsShown = 0;
+    this.answer = new CEventOskAppTivaneLoadAttireRes();
+    this.emit({ ...EMPTY, hasMore: false, empty: QelEmptyDataType.emptyData });
+  }
+
   /** An own page, or another player's whole list, arrived. */
   take(answer: CEventOskAppTivaneLoadAttireRes, managing: boolean): void {
     this.answer = answer;

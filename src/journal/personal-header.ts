@@ -58,6 +58,7 @@ const EMPTY: HeaderState = {
 export class PersonalHeaderModel {
   readonly state$ = new BehaviorSubject<HeaderState>(EMPTY);
   unusableAlertTime = 0;
+  private generation = 0;
   /** Width the intro is laid out in; the page sets it from the screen. */
   introWidth = 375 - 32;
 
@@ -123,10 +124,25 @@ export class PersonalHeaderModel {
   }
 
   /** The own header from the self home page; -1 when it cannot be shown. */
+  /** The player left: their header goes, and answers still on their way for them are dropped. */
+  forget(): void {
+    this.generation += 1;
+    this.emit({
+      user: Object.assign(new PYMUserInfoModel(), this.user, {
+        homeData: new SHomePagePersionalData(),
+        portrait: null,
+      }),
+      intro: "",
+      fansCount: 0,
+      redPoint: false,
+    });
+  }
+
   async getMineInfo(): Promise<number> {
+    const gen = this.generation;
     const res = await this.repo.getOwerInfo();
     const d = res.data;
-    if (!d || this.state$.closed) return -1;
+    if (!d || this.state$.closed || gen !== this.generation) return -1;
     if (d.result === 78) {
       this.unusableAlertTime = Date.now();
       void AlertTool.showAlert(

@@ -4,6 +4,7 @@ import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
+import { followSession } from "../session/session-follow";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
@@ -52,6 +53,8 @@ export class PYMUserPersonalModel extends BaseViewModel {
   private loading: Promise<void> | null = null;
   private readonly subs: Subscription[] = [];
   private readonly observerTag: string;
+  private sessionGeneration = 0;
+  private unfollowSession = () => {};
 
   constructor(
     readonly ownerType: PYMUploadMgrViewModelType,
@@ -78,6 +81,25 @@ export class PYMUserPersonalModel extends BaseViewModel {
     );
     actionUtl.addObserver(this.observerTag, "PYMChangeDes", (t) => this.header.changeIntro(t.params?.des));
     actionUtl.addObserver(this.observerTag, "PYMChangeRedPointState", () => void this.header.cleanRedPoint());
+    // The own creations are the signed-in player's: they go with them and load again for the next.
+    if (this.isMine)
+      this.unfollowSession = followSession(this.observerTag, {
+        ended: () => this.forgetOwn(),
+        started: () => {
+          this.setGuid(PYMMainPageModel.myGuid);
+          void this.refreshUserInfo();
+        },
+      });
+  }
+
+  private forgetOwn(): void {
+    this.sessionGeneration += 1;
+    this.loading = null;
+    this.ownListLoaded = false;
+    if (this.isDisposed) return;
+    this.batch.leave();
+    this.creations.forget();
+    this.header.forget();
   }
 
   get isMine(): boolean {
@@ -121,11 +143,12 @@ export class PYMUserPersonalModel extends BaseViewModel {
 
   private async load(isMine: boolean, guid: number, zoneId: number): Promise<void> {
     QelLogger.debug(`getListData guid=${guid} zoneid=${zoneId}`, { tag: this.tag });
+    const session = this.sessionGeneration;
     let outcome: number;
     if (isMine) {
       if (this.creations.beginPos === 0) this.batch.leave();
       const res = await this.repo.postLoadAttire(guid, zoneId, this.creations.beginPos, 0, 2);
-      if (this.isDisposed) return;
+      if (this.isDisposed || session !== this.sessionGeneration) return;
       const d = res.data;
       outcome = !d ? -2 : d.m_res === null ? -1 : d.m_res;
       if (d && outcome === 0) {
@@ -261,6 +284,7 @@ export class PYMUserPersonalModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.unfollowSession();
     for (const s of this.subs) s.unsubscribe();
     actionUtl.removeObserver(this.observerTag, "PYMChangeDes");
     actionUtl.removeObserver(this.observerTag, "PYMChangeRedPointState");

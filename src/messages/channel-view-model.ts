@@ -1,5 +1,6 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { QelPostManager } from "../post";
+import { followSession } from "../session/session-follow";
 import { currentSession } from "../session/session-state";
 import { PagedList } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
@@ -11,6 +12,7 @@ import { QelNoticeRepo } from "./notice-repo";
 export class QelChatChannelViewModel extends BaseViewModel {
   readonly list: PagedList<ChannelMessagePage, ChannelMessage>;
   private started = false;
+  private unfollowSession = () => {};
 
   constructor(
     readonly channelId: string,
@@ -30,6 +32,11 @@ export class QelChatChannelViewModel extends BaseViewModel {
     if (this.started || this.isDisposed) return;
     this.started = true;
     void this.list.load(true, true);
+    // A channel's messages are the signed-in user's: they go with them and load again for the next.
+    this.unfollowSession = followSession(`channel ${this.channelId}`, {
+      ended: () => this.list.clear(),
+      started: () => void this.list.load(true, true),
+    });
   }
 
   refreshData = () => this.list.load(true, false);
@@ -61,6 +68,7 @@ export class QelChatChannelViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.unfollowSession();
     this.list.dispose();
   }
 }

@@ -2,6 +2,7 @@ import { actionUtl } from "../bus/action-util";
 import { isWebAddress } from "../config/safe-url";
 import { QelLogger } from "../log/logger";
 import { QelPostManager } from "../post";
+import { followSession } from "../session/session-follow";
 import { PagedList } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
 import type { NoticeChannel, OfficialMessage, OfficialPage } from "./notice-records";
@@ -15,6 +16,7 @@ export class QelChatOfficialMessageViewModel extends BaseViewModel {
   channels: NoticeChannel[] = [];
   private readonly tag = `qel_chat_official_noti_main_page#${++instances}`;
   private started = false;
+  private unfollowSession = () => {};
 
   constructor(fetch = QelNoticeRepo.requestOfficialMessageList) {
     super();
@@ -32,6 +34,14 @@ export class QelChatOfficialMessageViewModel extends BaseViewModel {
     if (this.started || this.isDisposed) return;
     this.started = true;
     void this.list.load(true, true);
+    // The messages are the signed-in user's: they go with them and load again for the next.
+    this.unfollowSession = followSession(this.tag, {
+      ended: () => {
+        this.channels = [];
+        this.list.clear();
+      },
+      started: () => void this.list.load(true, true),
+    });
     actionUtl.addObserver(this.tag, "QelNotifyRefreshOfficialNoti", () => void this.list.load(true, false));
   }
 
@@ -82,6 +92,7 @@ export class QelChatOfficialMessageViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.unfollowSession();
     actionUtl.removeObserver(this.tag, "QelNotifyRefreshOfficialNoti");
     this.list.dispose();
   }

@@ -19,6 +19,7 @@ import type { HttpRes } from "../net/http-res";
 import { QelMoreType, QelMoreView } from "../post-actions";
 import { loginResSubject } from "../records/session";
 import { KEY_PERSONAL_BG, QelCommunityNewContentManager, QelContentPersonalModel } from "../remote-config";
+import { followSession } from "../session/session-follow";
 import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
@@ -187,6 +188,7 @@ export class QelPersonalHomePageModel extends BaseViewModel {
   private markFirstHomepage: () => void = () => {};
   readonly busTag: string;
   private readonly subs: { unsubscribe(): void }[] = [];
+  private unfollowSession = () => {};
 
   constructor(args: { uid?: string; type?: number } = {}) {
     super();
@@ -201,6 +203,26 @@ export class QelPersonalHomePageModel extends BaseViewModel {
     this.addTaskDataInfo();
     this.observe();
     void this.updatePersonalBgImage();
+    // The own page is the signed-in user's: it goes with them and loads again for the next.
+    this.unfollowSession = followSession(this.busTag, {
+      ended: () => {
+        if (this.isSelf) this.forgetOwn();
+      },
+      started: () => this.clearPersonalHomepage(true),
+    });
+  }
+
+  private forgetOwn(): void {
+    this.homepageGeneration += 1;
+    this.myUid = "";
+    for (const tab of this.tabs) {
+      tab.generation += 1;
+      tab.rows = [];
+      tab.pageIndex = 1;
+      tab.setState(QelEmptyDataType.emptyData);
+      tab.publish();
+    }
+    this.put(this.homepage$, {});
   }
 
   /** The own page: no uid, or the signed-in user's; with nobody signed in a uid is someone else's. */
@@ -728,6 +750,7 @@ export class QelPersonalHomePageModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.unfollowSession();
     for (const e of BUS_EVENTS) actionUtl.removeObserver(this.busTag, e);
     for (const s of this.subs) s.unsubscribe();
     this.homepage$.complete();

@@ -3,6 +3,7 @@ import { QelChannelList } from "../channels/channel-list";
 import type { QelContentFirstChannelModel } from "../channels/channel-records";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login";
+import { followSession } from "../session/session-follow";
 import { BaseViewModel } from "../shell/base";
 import { moved } from "./drag-reorder";
 import { QelPersonalManager } from "./personal-manager";
@@ -55,6 +56,18 @@ export class QelRoleCardManageViewModel extends BaseViewModel {
   private bound: Row[] = [];
   private order: string[] = [];
   private generation = 0;
+  /** The role cards are the signed-in player's: they go with them and load again for the next. */
+  private readonly unfollowSession = followSession("role card manage", {
+    ended: () => {
+      this.generation += 1;
+      this.bound = [];
+      this.order = [];
+      this.put(this.bound$, []);
+      this.put(this.unbound$, []);
+      this.put(this.changed$, false);
+    },
+    started: () => void this.reload(),
+  });
 
   constructor(
     private readonly channels: () => readonly QelContentFirstChannelModel[] = () =>
@@ -123,6 +136,7 @@ export class QelRoleCardManageViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.unfollowSession();
     this.bound$.complete();
     this.unbound$.complete();
     this.changed$.complete();

@@ -9,6 +9,7 @@ import { HttpRes } from "../net/http-res";
 import type { QelTopicsModel, QelUsersModel } from "../personal";
 import { loadPersonalRepo } from "../personal";
 import { loginResSubject } from "../records/session";
+import { followSession } from "../session/session-follow";
 import { BaseViewModel } from "../shell/base";
 import { afterFollow, tapFollows } from "./follow-state";
 import { TokenList, type TokenPage } from "./token-list";
@@ -27,9 +28,20 @@ function pageOf<T>(r: HttpRes<{ next_token?: string } | null>, rows: T[] | undef
 
 /** Follow and unfollow from a row, through the one follow state of each user. */
 abstract class UserListsModel extends BaseViewModel {
-  readonly loginUid = loginResSubject.value?.uid ?? "";
   readonly busTag: string;
   protected abstract readonly userLists: TokenList<QelUsersModel>[];
+  /** Every list of the page: the rows and their follow states are the signed-in user's. */
+  protected get lists(): Pick<TokenList<unknown>, "clear" | "load">[] {
+    return this.userLists;
+  }
+  private readonly unfollowSession = followSession("follow lists", {
+    ended: () => {
+      for (const list of this.lists) list.clear();
+    },
+    started: () => {
+      for (const list of this.lists) void list.load(true);
+    },
+  });
   private readonly follows = contentStore.followChanges.subscribe((c) => {
     for (const list of this.userLists)
       list.update(
@@ -46,6 +58,10 @@ abstract class UserListsModel extends BaseViewModel {
   ) {
     super();
     this.busTag = `${name}#${++instances}`;
+  }
+
+  get loginUid(): string {
+    return loginResSubject.value?.uid ?? "";
   }
 
   /** The signed-in user's own list: no uid, or theirs. */
@@ -68,6 +84,7 @@ abstract class UserListsModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.unfollowSession();
     this.follows.unsubscribe();
     actionUtl.removeObserver(this.busTag, "QelNotifyRefreshFansData");
   }
@@ -85,6 +102,9 @@ export class QelAttentionPageModel extends UserListsModel {
   }, 11116);
   readonly tabIndex$ = new BehaviorSubject(0);
   protected readonly userLists = [this.users];
+  protected override get lists(): Pick<TokenList<unknown>, "clear" | "load">[] {
+    return [this.users, this.topics];
+  }
 
   constructor(uid: string) {
     super(uid, "QelUserFollowingsCell");

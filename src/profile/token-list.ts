@@ -79,6 +79,17 @@ export class TokenList<T> {
     if (hit && !this.rows$.closed) this.rows$.next([...this.rows]);
   }
 
+  /** Drops every row and the answers still on their way (the user left). */
+  clear(): void {
+    this.generation += 1;
+    this.rows = [];
+    this.token = "";
+    this.noMore = false;
+    if (this.rows$.closed) return;
+    this.rows$.next([]);
+    this.setState(QelEmptyDataType.emptyData);
+  }
+
   dispose(): void {
     this.rows$.complete();
     this.state$.complete();

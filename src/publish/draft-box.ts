@@ -11,6 +11,7 @@ import {
   scanningPattern,
 } from "../rich-text/patterns";
 import { QelPostUtil } from "../rich-text/post-util";
+import { followSession } from "../session/session-follow";
 import { BaseViewModel } from "../shell/base";
 import { QelPublishManagerPage } from "./publish-manager";
 import type { QelDraftModel } from "./publish-records";
@@ -101,6 +102,17 @@ export class QelDraftBoxViewModel extends BaseViewModel {
   readonly count$ = new BehaviorSubject<number>(publishState.draftCount);
   // Its own tag, so a box going away never takes another box's observer with it.
   private readonly tag = `publish#${++boxes}`;
+  private generation = 0;
+  /** The drafts are the signed-in user's: they go with them and load again for the next. */
+  private readonly unfollowSession = followSession(this.tag, {
+    ended: () => {
+      this.generation += 1;
+      this.next(this.drafts$, []);
+      this.next(this.state$, "emptyData");
+      this.setCount(0);
+    },
+    started: () => void this.load(),
+  });
 
   constructor() {
     super();
@@ -111,8 +123,9 @@ export class QelDraftBoxViewModel extends BaseViewModel {
   }
 
   async load(): Promise<void> {
+    const gen = ++this.generation;
     const res = await QelDraftRepo.requesDraftList();
-    if (this.isDisposed) return;
+    if (this.isDisposed || gen !== this.generation) return;
     if (res.code !== 0) {
       this.next(this.state$, res.error !== null ? "netError" : "loadFail");
       return;
@@ -186,6 +199,7 @@ export class QelDraftBoxViewModel extends BaseViewModel {
 
   dispose(): void {
     this.isDisposed = true;
+    this.unfollowSession();
     actionUtl.removeObserver(this.tag, "publishSuccess");
     this.drafts$.complete();
     this.state$.complete();

@@ -43,7 +43,11 @@ function AtYouCell(p: {
     block = (
       <>
         {kind === 2 ? (
-          <Tap className={styles.text} onTap={() => vm.goPostDetailPage(i, true)} testid="notice-comment">
+          <Tap
+            className={`${styles.text} ${styles.textTap}`}
+            onTap={() => vm.goPostDetailPage(i, true)}
+            testid="notice-comment"
+          >
             <RichText
               text={said}
               size={13}
@@ -60,7 +64,11 @@ function AtYouCell(p: {
   } else if (kind === 3) {
     block = (
       <>
-        <Tap className={styles.text} onTap={secondary(m.cmt_id)} testid="notice-comment">
+        <Tap
+          className={`${styles.text} ${styles.textTap}`}
+          onTap={secondary(m.cmt_id)}
+          testid="notice-comment"
+        >
           <RichText
             text={said}
             size={13}
@@ -71,7 +79,11 @@ function AtYouCell(p: {
           />
         </Tap>
         <div className={styles.box}>
-          <Tap className={styles.quote} onTap={() => vm.goPostDetailPage(i, true)} testid="notice-quote">
+          <Tap
+            className={`${styles.quote} ${styles.quoteTap}`}
+            onTap={() => vm.goPostDetailPage(i, true)}
+            testid="notice-quote"
+          >
             <span className={styles.name}>{vm.findBeiCommentPublishPeopleName(i)}</span>:
             <RichText text={quoted} size={13} color={grey(quoted)} channel={ch} plainLinks />
           </Tap>
@@ -82,12 +94,20 @@ function AtYouCell(p: {
   } else if (kind === 4) {
     block = (
       <>
-        <Tap className={styles.text} onTap={secondary(m.cmt_id)} testid="notice-comment">
+        <Tap
+          className={`${styles.text} ${styles.textTap}`}
+          onTap={secondary(m.cmt_id)}
+          testid="notice-comment"
+        >
           回复<span className={styles.name}>{vm.findBuildWithBuildTopNickName(i)} </span>:
           <RichText text={said} size={15} color={grey(said)} channel={ch} plainLinks />
         </Tap>
         <div className={styles.box}>
-          <Tap className={styles.quote} onTap={secondary(m.be_cmt_id)} testid="notice-quote">
+          <Tap
+            className={`${styles.quote} ${styles.quoteTap}`}
+            onTap={secondary(m.be_cmt_id)}
+            testid="notice-quote"
+          >
             <span className={styles.name}>{vm.findBeiCommentPublishPeopleName(i)}</span>
             {": 回复 "}
             <span className={styles.name}>{vm.findBeiCommentBeiReplyPeopleName(i)}</span>
