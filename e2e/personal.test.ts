@@ -171,7 +171,32 @@ test("the own home's bubble over 编辑资料 closes after five seconds, once a 
   // The player wears decoration 1; in the header it only shows.
   await expect(top.getByTestId("decoration-badge")).toBeVisible();
   await expect(top.getByTestId("decoration-badge")).toBeDisabled();
+  // The bubble takes a row of its own: it covers neither the tags, the counts nor its button.
+  const tip = await top.getByTestId("avatar-frame-tips").boundingBox();
+  expect(tip).not.toBeNull();
+  for (const id of [
+    "personal-tags",
+    "count-关注",
+    "count-粉丝",
+    "count-获赞",
+    "edit-profile",
+    "personal-signature",
+  ]) {
+    const box = await top.getByTestId(id).boundingBox();
+    expect(box, id).not.toBeNull();
+    if (!tip || !box) continue;
+    const apart =
+      tip.x + tip.width <= box.x ||
+      box.x + box.width <= tip.x ||
+      tip.y + tip.height <= box.y ||
+      box.y + box.height <= tip.y;
+    expect(apart, `the bubble covers ${id}`).toBe(true);
+  }
   await page.screenshot({ path: `${SHOTS}/personal-tips-light.png` });
+  await page.selectOption("#dark-mode", "2");
+  await expect(top.getByTestId("avatar-frame-tips")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/personal-tips-dark.png` });
+  await page.selectOption("#dark-mode", "1");
   await expect(top.getByTestId("avatar-frame-tips")).toHaveCount(0, { timeout: 7000 });
 
   // The configuration's pictures, downloaded: both files in the folder and the record naming it.

@@ -324,14 +324,14 @@ const pages: [string, () => Promise<OpenPage>][] = [
     "the own personal home",
     async () => {
       const vm = new QelPersonalHomePageModel({ uid: "" });
-      await vm.usersHomepage();
-      await vm.loadTab(vm.tabs[0], true);
+      await vm.profile.usersHomepage();
+      await vm.tabs.loadTab(vm.tabs.publishTab, true);
       return {
         rows: () => [
-          ...(vm.homepage$.value.nickname ? [vm.homepage$.value.nickname] : []),
-          ...vm.tabs[0].rows$.value.map((p) => p.content_id ?? ""),
+          ...(vm.profile.homepage.nickname ? [vm.profile.homepage.nickname] : []),
+          ...vm.tabs.publishTab.rows.map((p) => p.content_id ?? ""),
         ],
-        state: () => vm.tabs[0].state$.value,
+        state: () => vm.tabs.publishTab.list.state$.value,
         dispose: () => vm.disposed(),
         next: "B",
       };

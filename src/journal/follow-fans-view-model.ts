@@ -175,7 +175,7 @@ export class FollowFansViewModel extends BaseViewModel {
         rowsOf: (p) => p.rows,
         nextTokenOf: (p) => p.next,
         emptyState: tab === FollowTab.fans ? QelEmptyDataType.noFans : QelEmptyDataType.noFollow,
-        failState: QelEmptyDataType.netError,
+        failureOf: () => QelEmptyDataType.netError,
       });
     });
     // A follow made on another journal page shows on these rows too.

@@ -52,18 +52,18 @@ describe("downloaded header pictures", () => {
     for (const f of files) await fs.writeBytes(`${ROOT}/${f}`, new Uint8Array([1]));
     await fs.writeBytes("/documents/x.png", new Uint8Array([1]));
     vm = new QelPersonalHomePageModel({});
-    await vm.updatePersonalBgImage();
-    expect(vm.personalBg$.value.isAllexits).toBe(want);
+    await vm.extras.updatePersonalBgImage();
+    expect(vm.extras.state$.value.personalBg.isAllexits).toBe(want);
   });
 
   it("follows the configuration's change on the bus", async () => {
     vm = new QelPersonalHomePageModel({});
-    await vm.updatePersonalBgImage();
-    expect(vm.personalBg$.value.isAllexits).toBe(false);
+    await vm.extras.updatePersonalBgImage();
+    expect(vm.extras.state$.value.personalBg.isAllexits).toBe(false);
     for (const f of Object.values(NAMES)) await fs.writeBytes(`${ROOT}/${f}`, new Uint8Array([1]));
     await SharedPreferenceUtil.save(KEY_PERSONAL_BG, JSON.stringify({ ...NAMES, localPath: ROOT }));
     actionUtl.addTask("QelNotifyPersonalBgChangeAction", null);
-    await vi.waitFor(() => expect(vm?.personalBg$.value.isAllexits).toBe(true));
+    await vi.waitFor(() => expect(vm?.extras.state$.value.personalBg.isAllexits).toBe(true));
   });
 });
 
@@ -78,14 +78,14 @@ describe("the avatar-frame bubble", () => {
     due();
     vi.useFakeTimers();
     vm = new QelPersonalHomePageModel({});
-    await vm.checkAvatarFrameTips();
-    expect(vm.tips$.value).toBe(true);
+    await vm.extras.checkAvatarFrameTips();
+    expect(vm.extras.state$.value.tips).toBe(true);
     await vi.advanceTimersByTimeAsync(TIPS_SHOWN_MS - 1);
-    expect(vm.tips$.value).toBe(true);
+    expect(vm.extras.state$.value.tips).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(vm.tips$.value).toBe(false);
-    await vm.checkAvatarFrameTips();
-    expect(vm.tips$.value).toBe(false);
+    expect(vm.extras.state$.value.tips).toBe(false);
+    await vm.extras.checkAvatarFrameTips();
+    expect(vm.extras.state$.value.tips).toBe(false);
   });
 
   it.each<[string, () => QelPersonalHomePageModel]>([
@@ -100,16 +100,16 @@ describe("the avatar-frame bubble", () => {
   ])("never on %s, and the period is not used up", async (_name, make) => {
     due();
     vm = make();
-    await vm.checkAvatarFrameTips();
-    expect(vm.tips$.value).toBe(false);
+    await vm.extras.checkAvatarFrameTips();
+    expect(vm.extras.state$.value.tips).toBe(false);
     expect(await SharedPreferenceUtil.get(KEY_TIPS_SHOW)).toBeNull();
   });
 
   it("a tap on 编辑资料 closes it before its time", async () => {
     due();
     vm = new QelPersonalHomePageModel({});
-    await vm.checkAvatarFrameTips();
-    vm.hideTips();
-    expect(vm.tips$.value).toBe(false);
+    await vm.extras.checkAvatarFrameTips();
+    vm.extras.hideTips();
+    expect(vm.extras.state$.value.tips).toBe(false);
   });
 });

@@ -84,10 +84,10 @@ describe("what the page shows", () => {
   it("a guest's own page shows the log-in placeholder, empty tabs and sends nothing", async () => {
     LoginManager.instance.isGuest = true;
     const m = open();
-    await m.usersHomepage();
-    await Promise.all(m.tabs.map((t) => m.loadTab(t, true)));
-    expect(m.homepage$.value.nickname).toBe("点击登录");
-    expect(m.tabs.map((t) => t.state$.value)).toEqual([
+    await m.profile.usersHomepage();
+    await Promise.all(m.tabs.tabs.map((t) => m.tabs.loadTab(t, true)));
+    expect(m.profile.state$.value.homepage.nickname).toBe("点击登录");
+    expect(m.tabs.tabs.map((t) => t.list.state$.value)).toEqual([
       QelEmptyDataType.emptyData,
       QelEmptyDataType.emptyData,
     ]);
@@ -97,9 +97,12 @@ describe("what the page shows", () => {
   it("a cancelled account: no role-card area nor request, empty tabs", async () => {
     homepage = ok({ uid: "9", nickname: "x", user_status: 2, exist_briefs: true });
     const m = open("9", 1);
-    await m.usersHomepage();
-    await m.loadTab(m.publishTab, true);
-    expect([m.roleCardHeight, m.publishTab.state$.value]).toEqual([0, QelEmptyDataType.emptyData]);
+    await m.profile.usersHomepage();
+    await m.tabs.loadTab(m.tabs.publishTab, true);
+    expect([m.profile.state$.value.roleCardHeight, m.tabs.publishTab.list.state$.value]).toEqual([
+      0,
+      QelEmptyDataType.emptyData,
+    ]);
     expect(sent).toEqual(["homepage:9"]);
   });
 
@@ -111,10 +114,10 @@ describe("what the page shows", () => {
     async (_n, hide, i) => {
       homepage = ok({ uid: "9", nickname: "x", ...hide });
       const m = open("9", 1);
-      await m.usersHomepage();
-      const tab = m.tabs[i];
-      await m.loadTab(tab, true);
-      expect([tab.state$.value, tab.hidden$.value]).toEqual([QelEmptyDataType.hide, true]);
+      await m.profile.usersHomepage();
+      const tab = m.tabs.tabs[i];
+      await m.tabs.loadTab(tab, true);
+      expect([tab.list.state$.value, tab.hidden$.value]).toEqual([QelEmptyDataType.hide, true]);
       expect(sent.filter((s) => !s.startsWith("homepage"))).toEqual([]);
     },
   );
@@ -122,9 +125,13 @@ describe("what the page shows", () => {
   it("role cards get their value lines; another user's hidden line shows -", async () => {
     homepage = ok({ uid: "9", nickname: "x", exist_briefs: true });
     const m = open("9", 1);
-    await m.usersHomepage();
-    expect(m.roleCardHeight).toBe(91);
-    expect(m.homepage$.value.roleCard?.briefs?.[0]?.info_list?.map((l) => l.num)).toEqual(["-", "2", "9"]);
+    await m.profile.usersHomepage();
+    expect(m.profile.state$.value.roleCardHeight).toBe(91);
+    expect(m.profile.state$.value.homepage.roleCard?.briefs?.[0]?.info_list?.map((l) => l.num)).toEqual([
+      "-",
+      "2",
+      "9",
+    ]);
     expect(sent).toEqual(["homepage:9", "cards:9"]);
   });
 
@@ -134,8 +141,8 @@ describe("what the page shows", () => {
   ])("no role cards, %s (uid %j): area %s high", async (_n, uid, height) => {
     homepage = ok({ uid: uid || ME, nickname: "x", exist_briefs: false });
     const m = open(uid, uid === "" ? 0 : 1);
-    await m.usersHomepage();
-    expect(m.roleCardHeight).toBe(height);
+    await m.profile.usersHomepage();
+    expect(m.profile.state$.value.roleCardHeight).toBe(height);
   });
 
   it("a failed homepage: the own page shows its stored record only when it is the signed-in user's", async () => {
@@ -143,13 +150,13 @@ describe("what the page shows", () => {
     QelPersonalCache.setUsersHomepage({ uid: ME, nickname: "存着的" });
     await host.settle();
     const mine = open();
-    await mine.usersHomepage();
-    expect(mine.homepage$.value.nickname).toBe("存着的");
+    await mine.profile.usersHomepage();
+    expect(mine.profile.state$.value.homepage.nickname).toBe("存着的");
     QelPersonalCache.setUsersHomepage({ uid: "77", nickname: "别人的" });
     await host.settle();
     const m = open();
-    await m.usersHomepage();
-    expect(m.homepage$.value.nickname).toBe(" ");
+    await m.profile.usersHomepage();
+    expect(m.profile.state$.value.homepage.nickname).toBe(" ");
   });
 
   it("an answer to an older homepage request never lands over a newer one", async () => {
@@ -158,11 +165,11 @@ describe("what the page shows", () => {
     vi.mocked(QelPersonalRepo.requestUsersHomepage)
       .mockImplementationOnce(() => new Promise((done) => (release = done)))
       .mockResolvedValueOnce(ok({ uid: "9", nickname: "新的" }));
-    const first = m.usersHomepage();
-    await m.usersHomepage();
+    const first = m.profile.usersHomepage();
+    await m.profile.usersHomepage();
     release(ok({ uid: "9", nickname: "旧的" }));
     await first;
-    expect(m.homepage$.value.nickname).toBe("新的");
+    expect(m.profile.state$.value.homepage.nickname).toBe("新的");
   });
 });
 
@@ -170,12 +177,15 @@ describe("paging the post tabs", () => {
   it("pages to the end: a short page ends it and nothing is asked after", async () => {
     pages[""] = [ok({ publish_info_list: posts(POST_PAGE_SIZE) }), ok({ publish_info_list: posts(4, 100) })];
     const m = open();
-    await m.usersHomepage();
-    await m.loadTab(m.publishTab, true);
-    expect(m.publishTab.noMore).toBe(false);
-    await m.loadTab(m.publishTab, false);
-    await m.loadTab(m.publishTab, false);
-    expect([m.publishTab.rows.length, m.publishTab.noMore]).toEqual([POST_PAGE_SIZE + 4, true]);
+    await m.profile.usersHomepage();
+    await m.tabs.loadTab(m.tabs.publishTab, true);
+    expect(m.tabs.publishTab.list.noMore$.value).toBe(false);
+    await m.tabs.loadTab(m.tabs.publishTab, false);
+    await m.tabs.loadTab(m.tabs.publishTab, false);
+    expect([m.tabs.publishTab.rows.length, m.tabs.publishTab.list.noMore$.value]).toEqual([
+      POST_PAGE_SIZE + 4,
+      true,
+    ]);
     expect(sent.filter((s) => s.startsWith("publish"))).toEqual(["publish::1", "publish::2"]);
   });
 
@@ -189,17 +199,17 @@ describe("paging the post tabs", () => {
       ok({ publish_info_list: posts(2, 50) }),
     ];
     const m = open();
-    await m.usersHomepage();
-    await m.loadTab(m.publishTab, true);
-    await m.loadTab(m.publishTab, false);
-    expect([m.publishTab.rows.length, m.publishTab.state$.value, m.publishTab.noMore]).toEqual([
-      POST_PAGE_SIZE,
-      QelEmptyDataType.suc,
-      false,
-    ]);
-    expect(m.publishTab.refreshController.footer$.value.lastLoadOk).toBe(false);
-    await m.loadTab(m.publishTab, false);
-    expect(m.publishTab.rows.length).toBe(POST_PAGE_SIZE + 2);
+    await m.profile.usersHomepage();
+    await m.tabs.loadTab(m.tabs.publishTab, true);
+    await m.tabs.loadTab(m.tabs.publishTab, false);
+    expect([
+      m.tabs.publishTab.rows.length,
+      m.tabs.publishTab.list.state$.value,
+      m.tabs.publishTab.list.noMore$.value,
+    ]).toEqual([POST_PAGE_SIZE, QelEmptyDataType.suc, false]);
+    expect(m.tabs.publishTab.list.controller.footer$.value.lastLoadOk).toBe(false);
+    await m.tabs.loadTab(m.tabs.publishTab, false);
+    expect(m.tabs.publishTab.rows.length).toBe(POST_PAGE_SIZE + 2);
     expect(sent.filter((s) => s.startsWith("publish"))).toEqual(["publish::1", "publish::2", "publish::2"]);
   });
 
@@ -210,33 +220,33 @@ describe("paging the post tabs", () => {
   ])("a first page answered %# shows state %s", async (answer, state) => {
     pages[""] = [answer];
     const m = open();
-    await m.usersHomepage();
-    await m.loadTab(m.publishTab, true);
-    expect(m.publishTab.state$.value).toBe(state);
+    await m.profile.usersHomepage();
+    await m.tabs.loadTab(m.tabs.publishTab, true);
+    expect(m.tabs.publishTab.list.state$.value).toBe(state);
   });
 
   it("a further page that comes after a refresh does not land", async () => {
     pages[""] = [ok({ publish_info_list: posts(POST_PAGE_SIZE) })];
     const m = open();
-    await m.usersHomepage();
-    await m.loadTab(m.publishTab, true);
+    await m.profile.usersHomepage();
+    await m.tabs.loadTab(m.tabs.publishTab, true);
     let release: (r: HttpRes<{ publish_info_list?: QelContentPostModel[] }>) => void = () => {};
     vi.mocked(QelPersonalRepo.getUserPublish)
       .mockImplementationOnce(() => new Promise((done) => (release = done)))
       .mockResolvedValueOnce(ok({ publish_info_list: posts(3, 200) }));
-    const late = m.loadTab(m.publishTab, false);
+    const late = m.tabs.loadTab(m.tabs.publishTab, false);
     await vi.waitFor(() => expect(QelPersonalRepo.getUserPublish).toHaveBeenCalledTimes(2));
-    await m.loadTab(m.publishTab, true);
+    await m.tabs.loadTab(m.tabs.publishTab, true);
     release(ok({ publish_info_list: posts(POST_PAGE_SIZE, 300) }));
     await late;
-    expect(ids(m.publishTab.rows)).toEqual(["p200", "p201", "p202"]);
+    expect(ids(m.tabs.publishTab.rows)).toEqual(["p200", "p201", "p202"]);
   });
 
   it("another user's collected list asks with their uid", async () => {
     homepage = ok({ uid: "9", nickname: "x" });
     const m = open("9", 1);
-    await m.usersHomepage();
-    await m.loadTab(m.collectTab, true);
+    await m.profile.usersHomepage();
+    await m.tabs.loadTab(m.tabs.collectTab, true);
     expect(sent).toContain("collect:9:1");
   });
 });
@@ -245,15 +255,15 @@ describe("keeping the lists current", () => {
   it("a post just published goes first once, on the own page only", async () => {
     pages[""] = [ok({ publish_info_list: posts(2) })];
     const m = open();
-    await m.usersHomepage();
-    await m.loadTab(m.publishTab, true);
+    await m.profile.usersHomepage();
+    await m.tabs.loadTab(m.tabs.publishTab, true);
     const other = new QelPersonalHomePageModel({ uid: "9", type: 1 });
     setPublishCash({ content_id: "new" } as QelContentPostModel);
     actionUtl.addTask("publishSuccess", null);
     actionUtl.addTask("publishSuccess", null);
     await host.settle();
-    expect(ids(m.publishTab.rows)).toEqual(["new", "p0", "p1"]);
-    expect(other.publishTab.rows).toEqual([]);
+    expect(ids(m.tabs.publishTab.rows)).toEqual(["new", "p0", "p1"]);
+    expect(other.tabs.publishTab.rows).toEqual([]);
     other.disposed();
   });
 
@@ -262,17 +272,17 @@ describe("keeping the lists current", () => {
     collects = [ok({ collect_info_list: posts(1) })];
     QelContentRepo.like = async () => 0;
     const m = open();
-    await m.usersHomepage();
-    await m.loadTab(m.publishTab, true);
-    await m.loadTab(m.collectTab, true);
-    await m.like("p0", false);
-    expect(m.tabs.map((t) => [t.rows[0]?.is_like, t.rows[0]?.like_count])).toEqual([
+    await m.profile.usersHomepage();
+    await m.tabs.loadTab(m.tabs.publishTab, true);
+    await m.tabs.loadTab(m.tabs.collectTab, true);
+    await m.tabs.like("p0", false);
+    expect(m.tabs.tabs.map((t) => [t.rows[0]?.is_like, t.rows[0]?.like_count])).toEqual([
       [1, 2],
       [1, 2],
     ]);
     contentStore.postDeleted("p0");
-    expect(m.publishTab.rows).toEqual([]);
-    expect(m.publishTab.state$.value).toBe(QelEmptyDataType.emptyData);
+    expect(m.tabs.publishTab.rows).toEqual([]);
+    expect(m.tabs.publishTab.list.state$.value).toBe(QelEmptyDataType.emptyData);
   });
 });
 
@@ -290,8 +300,8 @@ describe("actions", () => {
     const shown = vi.spyOn(QelMoreView, "showView").mockReturnValue(1);
     homepage = ok({ uid: "9", nickname: "x" });
     const m = open("9", 1);
-    await m.usersHomepage();
-    await m.more();
+    await m.profile.usersHomepage();
+    await m.actions.more();
     expect(shown.mock.calls[0]?.[0]).toEqual([QelMoreType.REPORT, entry]);
   });
 
@@ -299,11 +309,11 @@ describe("actions", () => {
     vi.spyOn(QelChatRepo, "blackUser").mockResolvedValue(0);
     vi.spyOn(QelChatRepo, "cancelBlackUser").mockResolvedValue(0);
     const m = open("9", 1);
-    await m.block("9");
+    await m.actions.block("9");
     await host.settle();
     expect(await SharedPreferenceUtil.getStringList("KEY_BLACK_UID_LIST_DATA")).toEqual(["9"]);
     const reloads = sent.filter((s) => s === "homepage:9").length;
-    await m.unblock("9");
+    await m.actions.unblock("9");
     await host.settle();
     expect(sent.filter((s) => s === "homepage:9").length).toBe(reloads);
     expect(reloads).toBe(1);
@@ -314,8 +324,8 @@ describe("actions", () => {
     QelContentRepo.follow = async () => ({ code: 0 });
     homepage = ok({ uid: "9", nickname: "x", is_following: false });
     const m = open("9", 1);
-    await m.usersHomepage();
-    await m.follow();
+    await m.profile.usersHomepage();
+    await m.actions.follow();
     await host.settle();
     expect(contentStore.isFollowed("9")).toBe(true);
     expect(sent.filter((s) => s === "homepage:9").length).toBe(2);
@@ -328,12 +338,12 @@ describe("actions", () => {
     const sub = contentStore.followChanges.subscribe((c) => heard.push(c.relation));
     homepage = ok({ uid: "9", nickname: "x", is_following: false, follow_status: 2 });
     const m = open("9", 1);
-    await m.usersHomepage();
+    await m.profile.usersHomepage();
     sub.unsubscribe();
     expect(heard).toEqual([2]);
-    expect(m.homepage$.value.follow_status).toBe(2);
+    expect(m.profile.state$.value.homepage.follow_status).toBe(2);
     contentStore.seeRelation("9", 3);
-    expect(m.homepage$.value).toMatchObject({ follow_status: 3, is_following: true });
+    expect(m.profile.state$.value.homepage).toMatchObject({ follow_status: 3, is_following: true });
   });
 
   it.each([
@@ -349,12 +359,12 @@ describe("actions", () => {
       };
       homepage = ok({ uid: "9", nickname: "x", is_following: false, follow_status: 0 });
       const m = open("9", 1);
-      await m.usersHomepage();
-      await m.follow();
+      await m.profile.usersHomepage();
+      await m.actions.follow();
       vi.advanceTimersByTime(gap);
       homepage = ok({ uid: "9", nickname: "x", is_following: false, follow_status: 0 });
-      await m.usersHomepage();
-      await m.follow();
+      await m.profile.usersHomepage();
+      await m.actions.follow();
       expect(sent).toBe(sends);
     } finally {
       vi.useRealTimers();
@@ -363,16 +373,15 @@ describe("actions", () => {
 
   it("the badge row: its text room is the text's width + 22 and it sets the row's width", () => {
     setTextWidthSource((t) => Array.from(t).length * 10);
-    const own = open();
+    const own = open().profile;
     expect(own.calculateTextWidth("5枚", 3)).toBe(20 + 22);
-    expect(own.badgeWidth).toBe(20 + 8 + 44);
-    const other = open("9", 1);
-    other.isSelf = false;
+    expect(own.state$.value.badgeWidth).toBe(20 + 8 + 44);
+    const other = open("9", 1).profile;
     expect(other.calculateTextWidth("2枚", 2)).toBe(42);
-    expect(other.badgeWidth).toBe(20 + 8 + 33);
-    other.badgeWidth = 7;
+    expect(other.state$.value.badgeWidth).toBe(20 + 8 + 33);
+    // No badges: no room, and the row keeps its width.
     expect(other.calculateTextWidth("0枚", 0)).toBe(0);
-    expect(other.badgeWidth).toBe(7);
+    expect(other.state$.value.badgeWidth).toBe(20 + 8 + 33);
   });
 
   it.each([
@@ -380,16 +389,16 @@ describe("actions", () => {
     [false, ["我的任务", "云相册", "兑换中心", "岚集卡", "创作者中心"]],
   ])("own page %s: the task entries", (self, names) => {
     const m = open(self ? "" : "9", 1);
-    expect(m.tasks.map((t) => t.cell.name)).toEqual(names);
+    expect(m.extras.state$.value.tasks.map((t) => t.cell.name)).toEqual(names);
   });
 
   it("the card red dot follows the stored count", async () => {
     const m = open();
     await SharedPreferenceUtil.saveInt(KEY_CARD_COLLECT_GAIN_RED, 2);
-    await m.refreshCardRed();
-    expect(m.tasks[3]?.red$.value).toBe(true);
+    await m.extras.refreshCardRed();
+    expect(m.extras.state$.value.tasks[3]?.red).toBe(true);
     await SharedPreferenceUtil.saveInt(KEY_CARD_COLLECT_GAIN_RED, 0);
-    await m.refreshCardRed();
-    expect(m.tasks[3]?.red$.value).toBe(false);
+    await m.extras.refreshCardRed();
+    expect(m.extras.state$.value.tasks[3]?.red).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NetworkError } from "../net/http-res";
 import { QelEmptyDataType } from "./empty-data";
+import { failureView } from "./failure-view";
 import type { PagedListSource, PageResult } from "./paged-list";
 import { PagedList } from "./paged-list";
 
@@ -12,7 +13,7 @@ interface Page {
   items?: string[];
 }
 
-function world(own: Pick<PagedListSource<Page, string>, "emptyState" | "failState"> = {}) {
+function world(extra: Partial<PagedListSource<Page, string>> = {}) {
   const asked: string[] = [];
   const pending: ((r: PageResult<Page>) => void)[] = [];
   const list = new PagedList<Page, string>({
@@ -22,7 +23,7 @@ function world(own: Pick<PagedListSource<Page, string>, "emptyState" | "failStat
     },
     rowsOf: (p) => p.items,
     nextTokenOf: (p) => p.next,
-    ...own,
+    ...extra,
   });
   const answer = async (r: PageResult<Page>, which = 0) => {
     pending.splice(which, 1)[0]?.(r);
@@ -98,7 +99,7 @@ describe("the paged notice list", () => {
   it("shows a list's own views of nobody and of a failure, and keeps rows on screen over a failure", async () => {
     const { list, answer, ok } = world({
       emptyState: QelEmptyDataType.noFans,
-      failState: QelEmptyDataType.netError,
+      failureOf: () => QelEmptyDataType.netError,
     });
     void list.load(true, true);
     await answer(ok([], ""));
@@ -151,5 +152,38 @@ describe("the paged notice list", () => {
     list.dispose();
     await answer(ok(["a"], ""));
     expect(list.rows$.value).toEqual([]);
+  });
+});
+
+describe("what a list adds to the paged list", () => {
+  it("with row keys, a further page drops the rows already held", async () => {
+    const { list, answer, ok } = world({ keyOf: (r) => r });
+    void list.load(true, true);
+    await answer(ok(["a", "b"], "2"));
+    void list.load(false, false);
+    await answer(ok(["b", "c"], "3"));
+    expect(list.rows).toEqual(["a", "b", "c"]);
+  });
+
+  it.each([
+    [NetworkError.timeout, QelEmptyDataType.netError],
+    [NetworkError.dataError, QelEmptyDataType.loadFail],
+  ])("with its own failure view, a first load failing with %s shows %s", async (error, state) => {
+    const { list, answer } = world({ failureOf: failureView });
+    void list.load(true, true);
+    await answer({ page: null, error });
+    expect(list.state$.value).toBe(state);
+  });
+
+  it("an ended list shows its state, asks no further and drops the answer on its way", async () => {
+    const { list, asked, answer, ok } = world();
+    void list.load(true, true);
+    await answer(ok(["a"], "2"));
+    void list.load(true, false);
+    list.end(QelEmptyDataType.hide);
+    await answer(ok(["late"], "3"));
+    await list.load(false, false);
+    expect([list.rows, list.state$.value, list.noMore$.value]).toEqual([[], QelEmptyDataType.hide, true]);
+    expect(asked).toEqual(["", ""]);
   });
 });

@@ -21,8 +21,10 @@ export interface PagedListSource<P, M> {
   afterRefresh?(): void;
   /** What a list with no rows shows (emptyData unless the list has its own "nobody" view). */
   emptyState?: QelEmptyDataType;
-  /** What a failed list with nothing on screen shows (loadFail unless the list says otherwise). */
-  failState?: QelEmptyDataType;
+  /** A row's identity: a further page drops the rows already held (pages that shift as posts come). */
+  keyOf?(row: M): string;
+  /** The view a failed first load shows; the failure view of every kind by default. */
+  failureOf?(error: NetworkError | null): QelEmptyDataType;
 }
 
 /**
@@ -69,7 +71,7 @@ export class PagedList<P, M> {
     }
     if (isRefresh) this.refreshing = false;
     if (r.page === null) {
-      this.failed(isRefresh);
+      this.failed(isRefresh, r.error);
       return;
     }
     const page = r.page;
@@ -78,7 +80,7 @@ export class PagedList<P, M> {
     // An empty further page ends paging too: a token that leads nowhere must not loop.
     const noMore = this.token === "" || (got !== undefined && got.length === 0);
     this.source.absorb?.(page, isRefresh);
-    const list = isRefresh ? [...(got ?? [])] : [...this.rows, ...(got ?? [])];
+    const list = isRefresh ? [...(got ?? [])] : [...this.rows, ...this.unheld(got ?? [])];
     this.rows$.next(list);
     this.noMore$.next(noMore);
     if (isRefresh) {
@@ -92,7 +94,14 @@ export class PagedList<P, M> {
     }
   }
 
-  private failed(isRefresh: boolean): void {
+  private unheld(rows: M[]): M[] {
+    const keyOf = this.source.keyOf;
+    if (!keyOf) return rows;
+    const held = new Set(this.rows.map(keyOf));
+    return rows.filter((r) => !held.has(keyOf(r)));
+  }
+
+  private failed(isRefresh: boolean, error: NetworkError | null): void {
     if (!isRefresh) {
       this.controller.finishLoad("fail");
       return;
@@ -104,7 +113,28 @@ export class PagedList<P, M> {
       return;
     }
     // Whatever the failure, the page says so and offers the retry; the toast told which kind.
-    this.state$.next(this.source.failState ?? QelEmptyDataType.loadFail);
+    this.state$.next(this.source.failureOf?.(error) ?? QelEmptyDataType.loadFail);
+  }
+
+  /** Rows changed outside the list (a post deleted, one just published, a post's state). */
+  setRows(rows: M[]): void {
+    if (this.closed) return;
+    this.rows$.next(rows);
+    if (rows.length > 0 && this.state$.value !== QelEmptyDataType.suc) this.state$.next(QelEmptyDataType.suc);
+  }
+
+  /** Nothing to show and nothing to page (a list its owner hides): drops answers on their way. */
+  end(state: QelEmptyDataType): void {
+    if (this.closed) return;
+    this.generation += 1;
+    this.token = "";
+    this.refreshing = false;
+    this.rows$.next([]);
+    this.noMore$.next(true);
+    this.state$.next(state);
+    this.controller.finishRefresh("success");
+    this.controller.finishLoad("noMore");
+    this.controller.setNoMore(true);
   }
 
   /** Drops every row and the answers still on their way (the user left). */

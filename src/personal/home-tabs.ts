@@ -1,0 +1,174 @@
+import { BehaviorSubject } from "rxjs";
+import { contentStore } from "../content/content-store";
+import { shownOf } from "../content/post-face";
+import type { QelContentPostModel } from "../content/post-record";
+import { followPostRows } from "../content/post-rows";
+import { getPublishCash } from "../content/published-post";
+import { QelSceneType } from "../content/scene-type";
+import type { HttpRes } from "../net/http-res";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
+import { PagedList, type PageResult } from "../shared-views/paged-list";
+import { BaseViewModel } from "../shell/base";
+import type { HomeOwner } from "./home-owner";
+import type { PersonalProfile } from "./home-profile";
+import { POST_PAGE_SIZE, QelPersonalRepo } from "./personal-repo";
+
+// The published and collected posts of the home. They page by page number: the paged list's
+// token is the next page's number, and a short page is the last.
+
+export type TabKind = "publish" | "collect";
+
+interface TabPage {
+  index: number;
+  posts: QelContentPostModel[];
+}
+
+async function fetchPage(kind: TabKind, uid: string, token: string): Promise<PageResult<TabPage>> {
+  const index = token === "" ? 1 : Number(token);
+  let posts: QelContentPostModel[] | undefined;
+  let r: HttpRes<unknown>;
+  if (kind === "publish") {
+    const a = await QelPersonalRepo.getUserPublish(uid, index);
+    posts = a.code === 0 ? a.data?.publish_info_list : undefined;
+    r = a;
+  } else {
+    const a = await QelPersonalRepo.getUserCollect(uid, index);
+    posts = a.code === 0 ? a.data?.collect_info_list : undefined;
+    r = a;
+  }
+  return posts === undefined ? { page: null, error: r.error } : { page: { index, posts }, error: null };
+}
+
+/** One post tab: its paged list, and whether the owner hides it from visitors. */
+export class PersonalTab {
+  readonly list: PagedList<TabPage, QelContentPostModel>;
+  readonly hidden$ = new BehaviorSubject(false);
+  /** Numbers this tab's loads: one overtaken while it waits for the homepage does not ask. */
+  generation = 0;
+
+  constructor(
+    readonly kind: TabKind,
+    uid: () => string,
+  ) {
+    this.list = new PagedList({
+      fetch: (token) => fetchPage(kind, uid(), token),
+      rowsOf: (p) => p.posts,
+      nextTokenOf: (p) => (p.posts.length < POST_PAGE_SIZE ? undefined : String(p.index + 1)),
+      keyOf: (p) => p.content_id ?? "",
+      failureOf: failureView,
+    });
+  }
+
+  get rows(): QelContentPostModel[] {
+    return this.list.rows;
+  }
+
+  setHidden(h: boolean): void {
+    if (!this.hidden$.closed && this.hidden$.value !== h) this.hidden$.next(h);
+  }
+
+  dispose(): void {
+    this.list.dispose();
+    this.hidden$.complete();
+  }
+}
+
+export interface TabsState {
+  /** The tab on screen. */
+  index: number;
+}
+
+/** The two post tabs: one state per post from the content kit; a failed further page keeps what is shown. */
+export class PersonalTabs extends BaseViewModel {
+  readonly state$ = new BehaviorSubject<TabsState>({ index: 0 });
+  readonly tabs: readonly [PersonalTab, PersonalTab];
+  private readonly sub: { unsubscribe(): void };
+
+  constructor(
+    private readonly owner: HomeOwner,
+    private readonly profile: PersonalProfile,
+  ) {
+    super();
+    const uid = () => owner.requestUid;
+    this.tabs = [new PersonalTab("publish", uid), new PersonalTab("collect", uid)];
+    this.sub = followPostRows({
+      groups: () => this.tabs,
+      posts: (tab) => tab.rows,
+      changed: (tabs) => {
+        for (const tab of tabs) tab.list.setRows([...tab.rows]);
+      },
+      deleted: (tabs, id) => {
+        for (const tab of tabs) {
+          const rows = tab.rows.filter((p) => p.content_id !== id);
+          if (rows.length === 0) tab.list.end(QelEmptyDataType.emptyData);
+          else tab.list.setRows(rows);
+        }
+      },
+      authorFollow: false,
+    });
+  }
+
+  get publishTab(): PersonalTab {
+    return this.tabs[0];
+  }
+
+  get collectTab(): PersonalTab {
+    return this.tabs[1];
+  }
+
+  /** A refresh (page 1) or the next page of a tab, once the first homepage step has run. */
+  async loadTab(tab: PersonalTab, refresh: boolean, showLoading = false): Promise<void> {
+    const gen = ++tab.generation;
+    const profile = this.profile;
+    if (profile.state$.value.failed) void profile.usersHomepage();
+    await profile.firstHomepage;
+    if (gen !== tab.generation || this.isDisposed) return;
+    const s = profile.state$.value;
+    const owner = this.owner;
+    const hiddenByOwner =
+      !owner.isSelf && (tab.kind === "publish" ? s.showPublished : s.showBookmarked) === 2;
+    tab.setHidden(hiddenByOwner);
+    if (owner.guestSelf || s.userStatus === 2 || hiddenByOwner) {
+      tab.list.end(hiddenByOwner ? QelEmptyDataType.hide : QelEmptyDataType.emptyData);
+      return;
+    }
+    await tab.list.load(refresh, refresh && showLoading && tab.rows.length === 0);
+  }
+
+  loadAll(): void {
+    for (const tab of this.tabs) void this.loadTab(tab, true);
+  }
+
+  /** A post just published goes first in the own published list (once, by its id). */
+  refreshPublic(): void {
+    if (!this.owner.isSelf) return;
+    const post = getPublishCash();
+    if (!post) return;
+    const rows = [...this.publishTab.rows];
+    const at = rows.findIndex((p) => p.content_id === post.content_id);
+    if (at >= 0) rows[at] = post;
+    else rows.unshift(post);
+    this.publishTab.list.setRows(rows);
+  }
+
+  like(contentId: string, isLiked: boolean): Promise<unknown> {
+    const row = this.tabs.flatMap((t) => t.rows).find((p) => p.content_id === contentId);
+    return contentStore.likePost(contentId, !isLiked, QelSceneType.OTHER, shownOf(row));
+  }
+
+  refreshTabBar(index: number): void {
+    if (!this.state$.closed) this.state$.next({ index });
+  }
+
+  /** The session changed: what was shown was the last player's. */
+  clear(): void {
+    for (const tab of this.tabs) tab.list.clear();
+  }
+
+  dispose(): void {
+    this.sub.unsubscribe();
+    this.state$.complete();
+    for (const tab of this.tabs) tab.dispose();
+  }
+}
