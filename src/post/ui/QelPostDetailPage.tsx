@@ -37,7 +37,7 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
   const theme = usePageTheme();
   const cells = useSubject(vm.cellList);
   const pageState = useSubject(vm.pageState);
-  const progress = useEmission(vm.titleBarState);
+  const progress = useEmission(vm.scrolling.titleBarState);
   const post = useEmission(vm.postDetail);
   const showSort = useSubject(vm.showSortBar);
   const scroller = useRef<HTMLDivElement>(null);
