@@ -8,6 +8,7 @@ import { LoginFlows } from "../login";
 import { slicePacer } from "../records/slices";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import type { RefreshController } from "../shared-views/refresh";
+import { QelCommentLocator } from "./comment-locator";
 import { QelPublishCommentModel } from "./comment-records";
 import { QelCommentRepo } from "./comment-repo";
 import { type CommentSheetPage, QelCommentSheetViewModel } from "./comment-sheet-view-model";
@@ -77,11 +78,8 @@ export class QelPostCommentListViewModel {
   hasTopComment = false;
   hasMore = true;
   isCommentLoading = false;
-  needLocateComment: boolean;
-  topCommentId: string;
-  topSecondCommentId: string;
-  topCommentTip: string;
-  locateSecondCommentId = "";
+  /** The comment (and reply) the page was opened to show. */
+  readonly locator: QelCommentLocator;
   /** The reply dialog of one comment. */
   readonly replyDialog: QelReplyDialogViewModel;
   /** A comment's more sheet and what its entries do. */
@@ -91,10 +89,7 @@ export class QelPostCommentListViewModel {
     private readonly page: CommentListPage,
     paramModel: QelPostParamModel,
   ) {
-    this.topCommentId = paramModel.topCommentId ?? "";
-    this.topSecondCommentId = paramModel.topSecondCommentId ?? "";
-    this.topCommentTip = paramModel.topCommentTip ?? "";
-    this.needLocateComment = this.topCommentId !== "";
+    this.locator = new QelCommentLocator(paramModel, page, (c) => this.showSecondCommentClick(c));
     this.text = new QelCommentText(page);
     this.replyDialog = new QelReplyDialogViewModel(page);
     this.sheet = new QelCommentSheetViewModel(page, this);
@@ -177,10 +172,10 @@ export class QelPostCommentListViewModel {
       if (this.commentCells.length === 0) this.push(this.commentState, QelEmptyDataType.loading);
     }
     let locatedComment: QelPostCommentModel | null = null;
-    if (this.pageIndex === 1 && this.needLocateComment) {
+    if (this.pageIndex === 1 && this.locator.needLocateComment) {
       const info = await QelCommentRepo.instance.requestCommentInfo(
         this.contentId,
-        this.topCommentId,
+        this.locator.topCommentId,
         post.handpick_status,
       );
       if ((info.data?.comment_id ?? "") !== "") locatedComment = info.data;
@@ -229,7 +224,7 @@ export class QelPostCommentListViewModel {
         await pace();
         if (page.isDisposed) return;
       }
-      located = this._findNeedTopComment(comments);
+      located = this.locator.find(comments, this.pageIndex === 1);
       for (const c of comments) {
         const row = this.commentRow(c);
         this.commentCells.push(row);
@@ -241,7 +236,7 @@ export class QelPostCommentListViewModel {
     } else if (reLoad) {
       this.push(this.commentState, failed ? failureState(res.code, res.error) : QelEmptyDataType.emptyData);
       this.rows.push({ type: Cell.commentEmpty, data: null });
-      located = this._findNeedTopComment([]);
+      located = this.locator.find([], this.pageIndex === 1);
     }
     this.rows.push(...newRows);
     // Only a thread without rows shows the empty block: under rows it would stand for a further
@@ -263,8 +258,8 @@ export class QelPostCommentListViewModel {
     page.loadFinished = true;
     this.isCommentLoading = false;
     const wantScroll =
-      ((page.scrolling.needShowTopComment && !this.needLocateComment) ||
-        (this.needLocateComment && located)) &&
+      ((page.scrolling.needShowTopComment && !this.locator.needLocateComment) ||
+        (this.locator.needLocateComment && located)) &&
       (post.handpick_status !== 1 || locatedComment?.handpick_status === 1);
     if (wantScroll)
       setTimeout(
@@ -274,47 +269,7 @@ export class QelPostCommentListViewModel {
         },
         located ? 300 : 100,
       );
-    this.needLocateComment = false;
-  }
-
-  _findNeedTopComment(comments: QelPostCommentModel[]): boolean {
-    this.locateSecondCommentId = this.topSecondCommentId;
-    if (!this.needLocateComment) {
-      this.locateSecondCommentId = "";
-      return false;
-    }
-    log("查找需要置顶的评论");
-    let found: QelPostCommentModel | null = null;
-    const handpickOk = (c: QelPostCommentModel) =>
-      this.page.postModel?.handpick_status !== 1 || c.handpick_status === 1;
-    if (this.pageIndex === 1) {
-      found = comments.find((c) => c.comment_id === this.topCommentId) ?? null;
-      if (found) {
-        if (this.locateSecondCommentId === "") comments.splice(comments.indexOf(found), 1);
-        if (this.topSecondCommentId !== "") {
-          if (handpickOk(found)) {
-            this.topSecondCommentId = "";
-            const target = found;
-            setTimeout(() => {
-              this.showSecondCommentClick(target);
-              setTimeout(() => this.topCommentTip !== "" && QelToast.show(this.topCommentTip), 400);
-            }, 50);
-          } else {
-            comments.splice(comments.indexOf(found), 1);
-            QelToast.show("无法定位，评论尚未被精选");
-          }
-        }
-      }
-    }
-    if (!found) {
-      setTimeout(() => QelToast.show(this.topCommentTip || "评论不存在"), 500);
-    } else if (this.locateSecondCommentId === "") {
-      if (handpickOk(found)) {
-        found.isLocated = true;
-        comments.unshift(found);
-      } else QelToast.show("无法定位，评论尚未被精选");
-    }
-    return found !== null;
+    this.locator.needLocateComment = false;
   }
 
   _clearCommentCell(): void {
@@ -330,7 +285,29 @@ export class QelPostCommentListViewModel {
     this.rows.push({ type: Cell.forbidComment, data: this.page.postModel });
   }
 
+  private get commentsOpen(): boolean {
+    return this.page.postModel?.is_forbid_comment !== true;
+  }
+
+  /** A further page can be asked for: rows are shown, the server has more, comments are open. */
+  get canLoadMore(): boolean {
+    return this.hasMore && this.commentCells.length > 0 && this.commentsOpen;
+  }
+
+  /** The list's end shows under its rows once the last page is in. */
+  get showsEnd(): boolean {
+    return !this.hasMore && this.commentCells.length > 0 && this.commentsOpen;
+  }
+
   // ---- taps ----
+
+  /** The composer of a new comment opens again (the pictures picked for it have arrived). */
+  reopenComposer(): void {
+    QelPostManager.openPublishComment(
+      {},
+      new QelPublishCommentModel({ contentId: this.contentId, commentType: 7 }),
+    );
+  }
 
   publishCommentClick(): void {
     const post = this.page.postModel;

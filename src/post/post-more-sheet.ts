@@ -56,6 +56,11 @@ export class QelPostMoreSheetViewModel {
     if (!this.showLandMoreSheet.closed) this.showLandMoreSheet.next(show);
   }
 
+  /** The title bar's more button: a guest is asked to log in first. */
+  tapMore(): void {
+    if (!LoginFlows.waylayGuest()) this.clickMore();
+  }
+
   clickMore(): void {
     if (!this.page.loadFinished || !this.shareReady || this.page.guarded()) return;
     void this._prepareShareData(() => this.openMoreSheet());

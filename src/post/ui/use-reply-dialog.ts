@@ -18,7 +18,7 @@ export function useReplyDialog(vm: QelPostDetailViewModel): void {
     }
   }, [dialog, vm]);
   const closeDialog = useCallback(() => {
-    vm.comments.topSecondCommentId = "";
+    vm.comments.locator.topSecondCommentId = "";
     vm.comments.replyDialog.closed();
     setTimeout(() => (QelNavigator.canPop = true), 200);
   }, [vm]);
@@ -30,7 +30,7 @@ export function useReplyDialog(vm: QelPostDetailViewModel): void {
       contentId: vm.contentId,
       sceneType: vm.sceneType,
       firstComment: vm.comments.replyDialog.state$.value.comment,
-      topSecondCommentId: vm.comments.topSecondCommentId,
+      topSecondCommentId: vm.comments.locator.topSecondCommentId,
       hasTopComment: vm.comments.hasTopComment,
       closeCallBack: closeDialog,
     });
