@@ -41,9 +41,11 @@ import { screenFacts } from "./screen-facts";
 
 // The one view model behind the article, trends and video post pages: it loads the post (the
 // cached copy first, then the server), lays it out as rows under which the comment list's rows
-// follow, and keeps the page in step with other pages. The comment list is `comments`
-// (comment-list-view-model.ts), the bottom bar and the author's follow are `bar`
-// (post-bar-view-model.ts), the post's more sheet is `moreSheet` (post-more-sheet.ts).
+// follow, and keeps the page in step with other pages. Its parts: the comment list `comments`
+// (comment-list-view-model.ts), the list's scroll and sort bar `scrolling`
+// (post-scroll-view-model.ts), the markup and its taps `body` (post-body-view-model.ts), the
+// bottom bar and the author's follow `bar` (post-bar-view-model.ts), the post's more sheet
+// `moreSheet` (post-more-sheet.ts).
 
 const TAG = "QelPostDetailViewModel";
 const log = (m: string) => QelLogger.info(m, { tag: TAG });
@@ -151,7 +153,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     this._resizeVideoRatio();
   }
 
-  // The video page reads these here.
+  // The video page reads the sort bar and hands the touches here.
   get showSortBar(): BehaviorSubject<boolean> {
     return this.scrolling.showSortBar;
   }
