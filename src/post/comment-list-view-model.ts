@@ -1,133 +1,98 @@
 import { BehaviorSubject } from "rxjs";
-import { actionUtl } from "../bus/action-util";
-import { QelPostCommentModel, QelPostSecondCommentModel } from "../content/comment-record";
+import type { QelPostCommentModel, QelPostSecondCommentModel } from "../content/comment-record";
 import { contentStore } from "../content/content-store";
 import { countAfter } from "../content/refusals";
-import type { QelSceneType } from "../content/scene-type";
-import { AlertTool } from "../feedback/alert-tool";
-import { QelShowReportAlert } from "../feedback/report-alert";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login";
-import { QelManagerRepo, QelMoreType, QelMoreView, QelShareManager } from "../post-actions";
-import { ownAuthor } from "../records/own-author";
 import { slicePacer } from "../records/slices";
-import type { QelLoginRes } from "../records/stored-records";
-import type { QelHTMLParserModel } from "../rich-text/html-parser";
-import type { TextStyle } from "../rich-text/nodes";
-import { QelPostUtil } from "../rich-text/post-util";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import type { RefreshController } from "../shared-views/refresh";
-import { QelNavigator } from "../shell/navigator";
+import { QelCommentLocator } from "./comment-locator";
 import { QelPublishCommentModel } from "./comment-records";
 import { QelCommentRepo } from "./comment-repo";
+import { type CommentSheetPage, QelCommentSheetViewModel } from "./comment-sheet-view-model";
+import { QelCommentText, QelPostCommentCellModel } from "./comment-text";
 import { failureState } from "./load-state";
+import type { QelPostBodyViewModel } from "./post-body-view-model";
 import { QelPostCache } from "./post-cache";
 import { QelPostManager } from "./post-manager";
+import type { QelPostScrollViewModel } from "./post-scroll-view-model";
+import {
+  isFirstLevel,
+  type Publisher,
+  type PublishNotice,
+  publishedComment,
+  publishedReply,
+  regionOf,
+  repliedCommentId,
+} from "./published-comment";
 import {
   QelPostDetailCellType as Cell,
   QelCommentLookType,
   QelCommentSortType,
-  QelPostActionModel,
-  QelPostActionType,
   type QelPostDetailCellModel,
   QelPostDetailModel,
   type QelPostParamModel,
 } from "./records";
-import { screenFacts } from "./screen-facts";
+import { QelReplyDialogViewModel } from "./reply-dialog-view-model";
 
 // The post page's comment list: pages of comments in the chosen order and look, the located
-// comment, the inline replies, comment likes through the content store, pinning, deleting,
-// the comments and replies the player adds, and the reply dialog of one comment. Its rows follow
-// the post's own rows in the page's list.
+// comment, the inline replies, comment likes through the content store, the rows of pinned and
+// deleted comments, the comments and replies the player adds, and the reply dialog of one
+// comment. Its rows follow the post's own rows in the page's list; a comment's more sheet is
+// `sheet` (comment-sheet-view-model.ts).
 
 const TAG = "QelPostCommentListViewModel";
 const log = (m: string) => QelLogger.info(m, { tag: TAG });
-const LOUZHU = " " + QelPostUtil.getLouZhuTag();
-
-/** An inline reply's text; its colour is the row's. */
-const REPLY_STYLE: TextStyle = { fontSize: 14.5, height: 1.75, fontWeight: 400 };
-
-/** The data of one comment row, built here and by the reply dialog. */
-export class QelPostCommentCellModel {
-  showSecondComment = true;
-  readonly commentSubject = new BehaviorSubject<QelPostCommentModel | null>(null);
-  onAvatarTap?: (uid: string) => void;
-  onLike?: (c: QelPostCommentModel) => void;
-  onMore?: (c: QelPostCommentModel, index: number) => void;
-  onReply?: (c: QelPostCommentModel, reply: QelPostSecondCommentModel | null) => void;
-  onShowReplies?: (c: QelPostCommentModel) => void;
-  /** The row's own like with its animation; the row sets it each time it draws. */
-  rowLike?: () => void;
-  onSize?: (size: { width: number; height: number } | null) => void;
-
-  constructor(public comment: QelPostCommentModel) {}
-}
 
 /** What the comment list needs of its post page. */
-export interface CommentListPage {
-  readonly contentId: string;
-  readonly sceneType: QelSceneType;
-  readonly postModel: QelPostDetailModel | null;
+export interface CommentListPage extends CommentSheetPage {
   readonly postDetail: BehaviorSubject<QelPostDetailModel | null>;
-  readonly loginInfo: QelLoginRes;
-  readonly context: { dark?: boolean } | null;
   readonly isDisposed: boolean;
   readonly isPageShow: boolean;
   readonly refreshController: RefreshController;
   loadFinished: boolean;
-  /** The page was opened to show its comments. */
-  readonly needShowTopComment: boolean;
-  /** A tap too soon after the last one. */
-  guarded(): boolean;
   avatarClick(uid: string): void;
-  _getParser(
-    text: string,
-    isComment: boolean,
-    style: TextStyle,
-    o?: { contentWidth?: number; needShowAt?: boolean; smallEmoji?: boolean },
-  ): Promise<QelPostDetailCellModel[]>;
+  readonly body: Pick<QelPostBodyViewModel, "_getParser">;
   /** Sends the page's rows, its own and the list's, again. */
   publishRows(): void;
-  /** Reports what the last opened sheet was for. */
-  _report(): void;
-  /** Scrolls the list's head to the top. */
-  _scrollToComments(): void;
-  _refreshScrollState(nudge: boolean): void;
+  /** Where the list stands; `needShowTopComment`: the page was opened to show its comments. */
+  readonly scrolling: Pick<
+    QelPostScrollViewModel,
+    "needShowTopComment" | "_scrollToComments" | "_refreshScrollState"
+  >;
 }
 
 export class QelPostCommentListViewModel {
-  // No colour: plain text takes its row's, which follows the theme; links and coloured runs keep theirs.
-  readonly commentStyle: TextStyle = { fontSize: 16.5, height: 1.6, fontWeight: 400 };
   readonly commentState = new BehaviorSubject(QelEmptyDataType.loading);
   readonly commentSortType = new BehaviorSubject(QelCommentSortType.HOT);
   readonly commentLookType = new BehaviorSubject(QelCommentLookType.ALL);
-  readonly secondCommentDialogState = new BehaviorSubject(-1);
+  /** The comments' and replies' markup as rows. */
+  readonly text: QelCommentText;
   /** The list's rows under the post's: the comments, or the empty or the closed block. */
   rows: QelPostDetailCellModel[] = [];
   pageIndex = 1;
   firstCreateTime: string | null = null;
   commentCells: QelPostDetailCellModel[] = [];
   hasTopComment = false;
-  moreComment: QelPostCommentModel | null = null;
-  moreSecondComment: QelPostSecondCommentModel | null = null;
   hasMore = true;
   isCommentLoading = false;
-  needLocateComment: boolean;
-  topCommentId: string;
-  topSecondCommentId: string;
-  topCommentTip: string;
-  locateSecondCommentId = "";
-  secondDialogComment: QelPostCommentModel | null = null;
+  /** The comment (and reply) the page was opened to show. */
+  readonly locator: QelCommentLocator;
+  /** The reply dialog of one comment. */
+  readonly replyDialog: QelReplyDialogViewModel;
+  /** A comment's more sheet and what its entries do. */
+  readonly sheet: QelCommentSheetViewModel;
 
   constructor(
     private readonly page: CommentListPage,
     paramModel: QelPostParamModel,
   ) {
-    this.topCommentId = paramModel.topCommentId ?? "";
-    this.topSecondCommentId = paramModel.topSecondCommentId ?? "";
-    this.topCommentTip = paramModel.topCommentTip ?? "";
-    this.needLocateComment = this.topCommentId !== "";
+    this.locator = new QelCommentLocator(paramModel, page, (c) => this.showSecondCommentClick(c));
+    this.text = new QelCommentText(page);
+    this.replyDialog = new QelReplyDialogViewModel(page);
+    this.sheet = new QelCommentSheetViewModel(page, this);
   }
 
   private push<T>(s: BehaviorSubject<T>, v: T): void {
@@ -169,7 +134,7 @@ export class QelPostCommentListViewModel {
   private commentRow(comment: QelPostCommentModel): QelPostDetailCellModel {
     const cell = new QelPostCommentCellModel(comment);
     cell.onAvatarTap = (uid) => this.page.avatarClick(uid);
-    cell.onMore = (c, i) => this.commentClickMore(c, i);
+    cell.onMore = (c, i) => this.sheet.commentClickMore(c, i);
     cell.onLike = (c) => this.commentLikeClick(c);
     cell.onReply = (c, r) => this.replyCommentClick(c, r);
     cell.onShowReplies = (c) => this.showSecondCommentClick(c);
@@ -207,10 +172,10 @@ export class QelPostCommentListViewModel {
       if (this.commentCells.length === 0) this.push(this.commentState, QelEmptyDataType.loading);
     }
     let locatedComment: QelPostCommentModel | null = null;
-    if (this.pageIndex === 1 && this.needLocateComment) {
+    if (this.pageIndex === 1 && this.locator.needLocateComment) {
       const info = await QelCommentRepo.instance.requestCommentInfo(
         this.contentId,
-        this.topCommentId,
+        this.locator.topCommentId,
         post.handpick_status,
       );
       if ((info.data?.comment_id ?? "") !== "") locatedComment = info.data;
@@ -254,12 +219,12 @@ export class QelPostCommentListViewModel {
       const pace = slicePacer();
       for (const c of comments) {
         this.firstCreateTime ??= c.created_stamp ?? null;
-        await this._transmitSecondComment(c, c.second_comment_list ?? []);
-        await this._transmitCommentContent(c);
+        await this.text._transmitSecondComment(c, c.second_comment_list ?? []);
+        await this.text._transmitCommentContent(c);
         await pace();
         if (page.isDisposed) return;
       }
-      located = this._findNeedTopComment(comments);
+      located = this.locator.find(comments, this.pageIndex === 1);
       for (const c of comments) {
         const row = this.commentRow(c);
         this.commentCells.push(row);
@@ -271,7 +236,7 @@ export class QelPostCommentListViewModel {
     } else if (reLoad) {
       this.push(this.commentState, failed ? failureState(res.code, res.error) : QelEmptyDataType.emptyData);
       this.rows.push({ type: Cell.commentEmpty, data: null });
-      located = this._findNeedTopComment([]);
+      located = this.locator.find([], this.pageIndex === 1);
     }
     this.rows.push(...newRows);
     // Only a thread without rows shows the empty block: under rows it would stand for a further
@@ -293,95 +258,18 @@ export class QelPostCommentListViewModel {
     page.loadFinished = true;
     this.isCommentLoading = false;
     const wantScroll =
-      ((page.needShowTopComment && !this.needLocateComment) || (this.needLocateComment && located)) &&
+      ((page.scrolling.needShowTopComment && !this.locator.needLocateComment) ||
+        (this.locator.needLocateComment && located)) &&
       (post.handpick_status !== 1 || locatedComment?.handpick_status === 1);
     if (wantScroll)
       setTimeout(
         () => {
           log("_scrollToCommentAnim 开始定位评论置顶");
-          page._scrollToComments();
+          page.scrolling._scrollToComments();
         },
         located ? 300 : 100,
       );
-    this.needLocateComment = false;
-  }
-
-  _findNeedTopComment(comments: QelPostCommentModel[]): boolean {
-    this.locateSecondCommentId = this.topSecondCommentId;
-    if (!this.needLocateComment) {
-      this.locateSecondCommentId = "";
-      return false;
-    }
-    log("查找需要置顶的评论");
-    let found: QelPostCommentModel | null = null;
-    const handpickOk = (c: QelPostCommentModel) =>
-      this.page.postModel?.handpick_status !== 1 || c.handpick_status === 1;
-    if (this.pageIndex === 1) {
-      found = comments.find((c) => c.comment_id === this.topCommentId) ?? null;
-      if (found) {
-        if (this.locateSecondCommentId === "") comments.splice(comments.indexOf(found), 1);
-        if (this.topSecondCommentId !== "") {
-          if (handpickOk(found)) {
-            this.topSecondCommentId = "";
-            const target = found;
-            setTimeout(() => {
-              this.showSecondCommentClick(target);
-              setTimeout(() => this.topCommentTip !== "" && QelToast.show(this.topCommentTip), 400);
-            }, 50);
-          } else {
-            comments.splice(comments.indexOf(found), 1);
-            QelToast.show("无法定位，评论尚未被精选");
-          }
-        }
-      }
-    }
-    if (!found) {
-      setTimeout(() => QelToast.show(this.topCommentTip || "评论不存在"), 500);
-    } else if (this.locateSecondCommentId === "") {
-      if (handpickOk(found)) {
-        found.isLocated = true;
-        comments.unshift(found);
-      } else QelToast.show("无法定位，评论尚未被精选");
-    }
-    return found !== null;
-  }
-
-  async _transmitCommentContent(comment: QelPostCommentModel): Promise<void> {
-    comment.contentNodes = [];
-    let text = QelPostUtil.translateContent(comment.comment_content ?? "");
-    const top = QelPostUtil.getTopTag();
-    if (comment.is_top === 1) text = top + text;
-    else if (text.startsWith(top)) text = text.slice(top.length);
-    const rows = await this.page._getParser(text, true, this.commentStyle, {
-      contentWidth: screenFacts.width - 75.5,
-    });
-    comment.contentNodes = rows.map((r) => r.data as QelHTMLParserModel);
-  }
-
-  async _transmitSecondComment(
-    comment: QelPostCommentModel,
-    replies: QelPostSecondCommentModel[],
-  ): Promise<void> {
-    const author = this.page.postModel?.author_id ?? "";
-    for (const r of replies) {
-      const uid = r.author_id ?? "";
-      const toOther =
-        (r.reply_user_id ?? "") !== "" &&
-        (r.reply_comment_id ?? "") !== "" &&
-        r.reply_comment_id !== comment.comment_id;
-      let markup = QelPostUtil.getAtTag(uid, r.author_nickname ?? "");
-      if (uid !== "" && uid === author) markup += LOUZHU;
-      if (toOther) {
-        markup += `回复${QelPostUtil.getAtTag(r.reply_user_id ?? "", r.reply_nickname ?? "")}`;
-        if (r.reply_user_id === author) markup += LOUZHU;
-      }
-      markup += `: ${QelPostUtil.translateContent(r.comment_content ?? "")}`;
-      const rows = await this.page._getParser(markup, true, REPLY_STYLE, {
-        smallEmoji: true,
-        needShowAt: false,
-      });
-      r.contentNodes = rows.map((x) => x.data as QelHTMLParserModel);
-    }
+    this.locator.needLocateComment = false;
   }
 
   _clearCommentCell(): void {
@@ -397,7 +285,29 @@ export class QelPostCommentListViewModel {
     this.rows.push({ type: Cell.forbidComment, data: this.page.postModel });
   }
 
+  private get commentsOpen(): boolean {
+    return this.page.postModel?.is_forbid_comment !== true;
+  }
+
+  /** A further page can be asked for: rows are shown, the server has more, comments are open. */
+  get canLoadMore(): boolean {
+    return this.hasMore && this.commentCells.length > 0 && this.commentsOpen;
+  }
+
+  /** The list's end shows under its rows once the last page is in. */
+  get showsEnd(): boolean {
+    return !this.hasMore && this.commentCells.length > 0 && this.commentsOpen;
+  }
+
   // ---- taps ----
+
+  /** The composer of a new comment opens again (the pictures picked for it have arrived). */
+  reopenComposer(): void {
+    QelPostManager.openPublishComment(
+      {},
+      new QelPublishCommentModel({ contentId: this.contentId, commentType: 7 }),
+    );
+  }
 
   publishCommentClick(): void {
     const post = this.page.postModel;
@@ -444,20 +354,7 @@ export class QelPostCommentListViewModel {
 
   showSecondCommentClick(comment: QelPostCommentModel): void {
     if (this.page.guarded()) return;
-    this.secondDialogComment = comment;
-    QelNavigator.canPop = false;
-    this.push(this.secondCommentDialogState, 1);
-  }
-
-  _hideSecondCommentDialog(): void {
-    if (!this.page.isPageShow || this.secondCommentDialogState.value !== 1) return;
-    this.push(this.secondCommentDialogState, 0);
-    setTimeout(() => (QelNavigator.canPop = true), 50);
-  }
-
-  /** The reply dialog keeps back requests to itself while it is up. */
-  onPageShow(): void {
-    if (this.secondCommentDialogState.value === 1) setTimeout(() => (QelNavigator.canPop = false), 50);
+    this.replyDialog.open(comment);
   }
 
   clickCommentSort(sort: QelCommentSortType): void {
@@ -502,125 +399,7 @@ export class QelPostCommentListViewModel {
     target.isLiking = false;
   }
 
-  // ---- a comment's more sheet ----
-
-  _isCommentAuthor(c: { author_id?: string }): boolean {
-    const uid = this.page.loginInfo.uid ?? "";
-    return (c.author_id ?? "") !== "" && c.author_id === uid;
-  }
-
-  /** The entries of a comment's (index < 0) or an inline reply's sheet. */
-  commentMoreTypes(comment: QelPostCommentModel, index: number): QelMoreType[] | null {
-    const postAuthor = this.page.postModel?.is_self_publish === 1;
-    let items: QelMoreType[];
-    if (index < 0) {
-      const like = comment.is_like === 1 ? QelMoreType.LIKED : QelMoreType.LIKE;
-      const pin = comment.is_top === 1 ? QelMoreType.CANCEL_TOP : QelMoreType.TOP;
-      const own = this._isCommentAuthor(comment);
-      if (postAuthor && own) items = [like, QelMoreType.DELETE, pin];
-      else if (postAuthor) items = [like, QelMoreType.REPORT, QelMoreType.DELETE, pin];
-      else if (own) items = [like, QelMoreType.DELETE];
-      else items = [like, QelMoreType.REPORT];
-    } else {
-      const reply = (comment.second_comment_list ?? [])[index];
-      if (!reply) return null;
-      const like = reply.is_like === 1 ? QelMoreType.LIKED : QelMoreType.LIKE;
-      items = [like, this._isCommentAuthor(reply) ? QelMoreType.DELETE : QelMoreType.REPORT];
-    }
-    return [...items, ...QelShareManager.dealPostCommentManagerPermission()];
-  }
-
-  commentClickMore(comment: QelPostCommentModel, index: number): void {
-    if (this.page.guarded()) return;
-    const items = this.commentMoreTypes(comment, index);
-    if (items === null) return;
-    const reply = index < 0 ? null : (comment.second_comment_list ?? [])[index];
-    if (index < 0) {
-      this.moreComment = comment;
-      this.moreSecondComment = null;
-    } else this.moreSecondComment = reply;
-    QelMoreView.showView(items, (type) => this.commentMoreDialogCallBack(type, comment, reply), false, {
-      ctx: this.page.context,
-    });
-  }
-
-  commentMoreDialogCallBack(
-    type: QelMoreType,
-    comment: QelPostCommentModel,
-    reply: QelPostSecondCommentModel | null,
-  ): void {
-    switch (type) {
-      case QelMoreType.DELETE:
-        this._deleteComment(comment, reply, false);
-        return;
-      case QelMoreType.REPORT:
-        if (!LoginFlows.waylayGuest()) this.page._report();
-        return;
-      case QelMoreType.TOP:
-        this._topComment(comment, false);
-        return;
-      case QelMoreType.CANCEL_TOP:
-        this._cancelTopComment(comment);
-        return;
-      case QelMoreType.LIKE:
-      case QelMoreType.LIKED:
-        if (reply) void this._like(comment, reply);
-        else this.findComment(comment.comment_id ?? "")?.rowLike?.();
-        return;
-      case QelMoreType.MANAGE_TOP_COMMENT:
-        this._topComment(comment, true);
-        return;
-      case QelMoreType.MANAGE_DELETE_COMMENT:
-        this._deleteComment(comment, reply, true);
-        return;
-    }
-  }
-
-  /**
-   * Reports the comment or reply whose sheet was opened last; false when none was, so the report
-   * is the post's.
-   */
-  _reportComment(): boolean {
-    const r = this.moreSecondComment;
-    if (r) {
-      if (LoginFlows.waylayGuest()) return true;
-      new QelShowReportAlert(3, r.author_nickname ?? "", 4, r.author_id ?? "", {
-        CommentId: r.comment_id ?? "",
-      });
-      this.moreSecondComment = null;
-      return true;
-    }
-    const c = this.moreComment;
-    if (!c) return false;
-    if (LoginFlows.waylayGuest()) return true;
-    new QelShowReportAlert(3, c.author_nickname ?? "", 4, c.author_id ?? "", {
-      CommentId: c.comment_id ?? "",
-    });
-    this.moreComment = null;
-    return true;
-  }
-
-  // ---- pinning and deleting ----
-
-  _topComment(comment: QelPostCommentModel | null, asModerator: boolean): void {
-    if (!comment) return;
-    const msg = this.hasTopComment
-      ? "确认置顶这条评论吗？确认后将替换当前已经置顶评论"
-      : "确认置顶这条评论吗？";
-    void AlertTool.instance.confirm(msg, async () => {
-      const id = comment.comment_id ?? "";
-      const code = asModerator
-        ? await QelManagerRepo.instance.administratorTopComment(this.contentId, id)
-        : await QelCommentRepo.instance.commentTop(this.contentId, id);
-      await this.topCommentSuccess(code, comment);
-    });
-  }
-
-  async topCommentSuccess(code: number, comment: QelPostCommentModel): Promise<void> {
-    if (code !== 0) return;
-    await this.pinInList(comment.comment_id ?? "", comment);
-    QelToast.show("置顶成功");
-  }
+  // ---- pinning and deleting in the rows ----
 
   /** Moves the pinned comment to the front; the one pinned before loses its badge. */
   async pinInList(commentId: string, record: QelPostCommentModel | null): Promise<void> {
@@ -630,7 +409,7 @@ export class QelPostCommentListViewModel {
       const c = (first.data as QelPostCommentCellModel).comment;
       if (c.is_top === 1) {
         c.is_top = 0;
-        await this._transmitCommentContent(c);
+        await this.text._transmitCommentContent(c);
       }
     }
     const at = this.commentCells.findIndex(
@@ -643,7 +422,7 @@ export class QelPostCommentListViewModel {
       const cell = row.data as QelPostCommentCellModel;
       if (record) cell.comment = record;
       cell.comment.is_top = 1;
-      await this._transmitCommentContent(cell.comment);
+      await this.text._transmitCommentContent(cell.comment);
       this.commentCells.unshift(row);
     }
     this._clearCommentCell();
@@ -651,23 +430,12 @@ export class QelPostCommentListViewModel {
     this.page.publishRows();
   }
 
-  _cancelTopComment(comment: QelPostCommentModel | null): void {
-    if (!comment) return;
-    void AlertTool.instance.confirm("确认取消置顶评论吗？", async () => {
-      const code = await QelCommentRepo.instance.commentTop(this.contentId, comment.comment_id ?? "");
-      if (code !== 0) return;
-      comment.is_top = 0;
-      await this.unpinInList(comment.comment_id ?? "");
-      QelToast.show("取消置顶成功");
-    });
-  }
-
   async unpinInList(commentId: string): Promise<void> {
     this.hasTopComment = false;
     const cell = this.cellOf(commentId);
     if (cell) {
       cell.comment.is_top = 0;
-      await this._transmitCommentContent(cell.comment);
+      await this.text._transmitCommentContent(cell.comment);
     }
     this.page.publishRows();
   }
@@ -682,116 +450,55 @@ export class QelPostCommentListViewModel {
     return null;
   }
 
-  _deleteComment(
-    comment: QelPostCommentModel | null,
-    reply: QelPostSecondCommentModel | null,
-    asModerator: boolean,
-  ): void {
-    if (!comment && !reply) return;
-    const msg = reply ? "确认要删除评论吗？" : "确认要删除评论(包括评论下楼中楼评论)吗？";
-    void AlertTool.instance.confirm(msg, () => void this._deleteCommentImpl(comment, reply, asModerator));
-  }
-
-  async _deleteCommentImpl(
-    comment: QelPostCommentModel | null,
-    reply: QelPostSecondCommentModel | null,
-    asModerator: boolean,
-  ): Promise<void> {
-    const del = (id: string) =>
-      asModerator
-        ? QelManagerRepo.instance.administratorDeleteComment(this.contentId, id)
-        : QelCommentRepo.instance.commentDel(this.contentId, id, this.page.sceneType);
-    if (!reply) {
-      const id = comment?.comment_id ?? "";
-      if ((await del(id)) !== 0) return;
-      const at = this.rows.findIndex(
-        (c) =>
-          c.type === Cell.commentContent && (c.data as QelPostCommentCellModel).comment.comment_id === id,
-      );
-      if (at >= 0) {
-        if ((this.rows[at].data as QelPostCommentCellModel).comment.is_top === 1) this.hasTopComment = false;
-        this.rows.splice(at, 1);
-      }
-      const ci = this.commentCells.findIndex(
-        (c) => (c.data as QelPostCommentCellModel).comment.comment_id === id,
-      );
-      if (ci >= 0) this.commentCells.splice(ci, 1);
-      if (this.commentCells.length === 0) this._addEmptyCommentView();
-      this.page.publishRows();
-      this.page._refreshScrollState(true);
-      QelToast.show("删除成功");
-      return;
-    }
-    if ((await del(reply.comment_id ?? "")) !== 0) return;
-    QelToast.show("删除成功");
-    actionUtl.addTask(
-      "postAction",
-      new QelPostActionModel({
-        type: QelPostActionType.DELETE_COMMENT,
-        contentId: this.contentId,
-        commentId: comment?.comment_id ?? "",
-        secondCommentId: reply.comment_id ?? "",
-      }).toJson(),
+  /** Takes a deleted comment's row out; the empty block shows when it was the last. */
+  removeComment(id: string): void {
+    const at = this.rows.findIndex(
+      (c) => c.type === Cell.commentContent && (c.data as QelPostCommentCellModel).comment.comment_id === id,
     );
+    if (at >= 0) {
+      if ((this.rows[at].data as QelPostCommentCellModel).comment.is_top === 1) this.hasTopComment = false;
+      this.rows.splice(at, 1);
+    }
+    const ci = this.commentCells.findIndex(
+      (c) => (c.data as QelPostCommentCellModel).comment.comment_id === id,
+    );
+    if (ci >= 0) this.commentCells.splice(ci, 1);
+    if (this.commentCells.length === 0) this._addEmptyCommentView();
+    this.page.publishRows();
+    this.page.scrolling._refreshScrollState(true);
   }
 
   // ---- other pages: published comments and replies, likes and deletes ----
 
-  async _refreshPublishComment(p: Record<string, unknown>): Promise<void> {
+  async _refreshPublishComment(p: PublishNotice): Promise<void> {
     if (p.contentId !== this.contentId) return;
     const post = this.page.postModel;
     if (post) post.comment_count = (post.comment_count ?? 0) + 1;
-    const text = (k: string) => (typeof p[k] === "string" ? (p[k] as string) : "");
-    const int = (k: string, d: number) => (typeof p[k] === "number" ? (p[k] as number) : d);
     const user = await QelCommentRepo.instance.ownUserInfo();
-    const verify = user.ok ? user.verify : 0;
-    const level = user.ok ? user.level : 0;
-    const region = user.ok ? (user.hasData ? "" : "未知") : text("region");
-    const login = this.page.loginInfo;
-    const str = (v: unknown) => (typeof v === "string" ? v : "");
-    const when = String(int("newCommentTime", Math.floor(Date.now() / 1000)));
-    if (int("commentType", 7) === 7) {
+    const by: Publisher = {
+      login: this.page.loginInfo,
+      verify: user.ok ? user.verify : 0,
+      level: user.ok ? user.level : 0,
+      region: regionOf(user, p),
+    };
+    if (isFirstLevel(p)) {
       if (post?.is_self_publish === 1 || this.commentLookType.value === QelCommentLookType.ALL) {
-        const c = new QelPostCommentModel();
-        c.comment_id = text("newCommentId");
-        c.comment_content = text("content");
-        c.author_photo = str(login.avatar_url);
-        c.author_id = str(login.uid);
-        c.author_nickname = str(login.nickname);
-        c.author_sign = str(login.signature);
-        c.author_ident = verify;
-        c.created_stamp = when;
-        c.is_owner = c.author_id === post?.author_id ? 1 : 0;
-        c.region = region;
-        c.author_level = level;
-        c.author_level_icon = ownAuthor.fields.user_level_icon;
-        c.avatar_frame_detail_id = ownAuthor.fields.avatar_frame_detail_id ?? 0;
-        c.badge_detail_id = int("badge_detail_id", 0);
-        await this._transmitCommentContent(c);
+        const c = publishedComment(p, by, post);
+        await this.text._transmitCommentContent(c);
         this.commentCells.unshift(this.commentRow(c));
         this._clearCommentCell();
         this.rows.push(...this.commentCells);
         this.page.publishRows();
       }
     } else {
-      const r = new QelPostSecondCommentModel();
-      r.comment_id = text("newCommentId");
-      r.comment_content = text("content");
-      r.author_id = str(login.uid);
-      r.author_nickname = str(login.nickname);
-      r.author_sign = str(login.signature);
-      r.reply_user_id = text("replyUserId");
-      r.reply_nickname = text("replyNickName");
-      r.reply_comment_id = text("replyCommentId");
-      r.created_stamp = when;
-      r.author_level = post?.user_level;
-      const cell = this.findComment(text("commentId"));
+      const r = publishedReply(p, by, post);
+      const cell = this.findComment(repliedCommentId(p));
       if (cell) {
         const c = cell.comment;
         c.second_comment_count = (c.second_comment_count ?? 0) + 1;
         let list = [r, ...(c.second_comment_list ?? [])];
         if (list.length > 2) list = list.slice(0, 2);
-        await this._transmitSecondComment(c, list);
+        await this.text._transmitSecondComment(c, list);
         c.second_comment_list = list;
       }
       this._clearCommentCell();
@@ -825,7 +532,7 @@ export class QelPostCommentListViewModel {
       const cell = this.rows[at].data as QelPostCommentCellModel;
       if (secondCommentId === "") {
         this.rows.splice(at, 1);
-        this._hideSecondCommentDialog();
+        this.replyDialog.hide();
       } else {
         cell.comment.second_comment_count = (cell.comment.second_comment_count ?? 1) - 1;
         cell.comment.second_comment_list = (cell.comment.second_comment_list ?? []).filter(
@@ -840,16 +547,16 @@ export class QelPostCommentListViewModel {
       if (ci >= 0) this.commentCells.splice(ci, 1);
     }
     this.page.publishRows();
-    this.page._refreshScrollState(true);
+    this.page.scrolling._refreshScrollState(true);
   }
 
   dispose(): void {
     this.rows = [];
+    this.replyDialog.dispose();
     for (const s of [
       this.commentState,
       this.commentLookType,
       this.commentSortType,
-      this.secondCommentDialogState,
     ] as BehaviorSubject<unknown>[])
       s.complete();
   }

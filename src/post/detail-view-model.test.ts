@@ -1,3 +1,4 @@
+import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnimalStatus } from "../animation/animal-util";
 import { actionUtl } from "../bus/action-util";
@@ -16,7 +17,7 @@ import { QelNavigator } from "../shell/navigator";
 import { webJump } from "../shell/web-jump";
 import { watchStalls } from "../testing/stalls";
 import { QelFastClickUtil } from "../text/fast-click";
-import type { QelPostCommentCellModel } from "./comment-list-view-model";
+import type { QelPostCommentCellModel } from "./comment-text";
 import { publishCacheSource, QelPostDetailViewModel } from "./detail-view-model";
 import { QelPostCache } from "./post-cache";
 import { QelPostManager } from "./post-manager";
@@ -244,19 +245,19 @@ describe("comments", () => {
   it("shows the floating sort bar only once the list's own sort row, as measured, has left the top", async () => {
     const vm = await loaded();
     // First located before the pictures above it came in: 300 down, later measured at 700.
-    vm.sortCellLocation(300 + 45);
-    vm.scrollListener(500);
-    vm.sortCellMeasured(700);
-    vm.onFirstIndexChange(vm.commentHeaderIndex);
-    vm.scrollEnd();
+    vm.scrolling.sortCellLocation(300 + 45);
+    vm.scrolling.scrollListener(500);
+    vm.scrolling.sortCellMeasured(700);
+    vm.onFirstIndexChange(vm.scrolling.commentHeaderIndex);
+    vm.scrolling.scrollEnd();
     expect(vm.showSortBar.value).toBe(false);
-    vm.scrollListener(710);
-    vm.sortCellMeasured(700);
-    vm.scrollEnd();
+    vm.scrolling.scrollListener(710);
+    vm.scrolling.sortCellMeasured(700);
+    vm.scrolling.scrollEnd();
     expect(vm.showSortBar.value).toBe(true);
     // Back above it, the measured row hides the floating bar at once.
-    vm.scrollListener(650);
-    vm.sortCellMeasured(700);
+    vm.scrolling.scrollListener(650);
+    vm.scrolling.sortCellMeasured(700);
     expect(vm.showSortBar.value).toBe(false);
   });
 
@@ -522,7 +523,10 @@ describe("actions on comments", () => {
     });
     const vm = await loaded();
     expect(
-      vm.comments.commentMoreTypes((vm.comments.findComment("c1") as QelPostCommentCellModel).comment, -1),
+      vm.comments.sheet.commentMoreTypes(
+        (vm.comments.findComment("c1") as QelPostCommentCellModel).comment,
+        -1,
+      ),
     ).toEqual(items);
   });
 
@@ -536,7 +540,7 @@ describe("actions on comments", () => {
         admin_api_ident: "admin:comment:delete_all,admin:comment:set_top",
       }),
     );
-    expect(vm.comments.commentMoreTypes(c, -1)).toEqual([
+    expect(vm.comments.sheet.commentMoreTypes(c, -1)).toEqual([
       QelMoreType.LIKE,
       QelMoreType.REPORT,
       QelMoreType.MANAGE_TOP_COMMENT,
@@ -548,7 +552,7 @@ describe("actions on comments", () => {
         admin_api_ident: "admin:comment:delete admin:comment:set_top",
       }),
     );
-    expect(vm.comments.commentMoreTypes(c, -1)).toEqual([
+    expect(vm.comments.sheet.commentMoreTypes(c, -1)).toEqual([
       QelMoreType.LIKE,
       QelMoreType.REPORT,
       QelMoreType.MANAGE_DELETE_COMMENT,
@@ -562,7 +566,7 @@ describe("actions on comments", () => {
     });
     routes["/v1/content/comment/top"] = () => ({ code: 0 });
     const vm = await loaded();
-    vm.comments._topComment((vm.comments.findComment("c3") as QelPostCommentCellModel).comment, false);
+    vm.comments.sheet._topComment((vm.comments.findComment("c3") as QelPostCommentCellModel).comment, false);
     await vi.waitFor(() => expect(shownComments(vm)).toEqual(["c3", "c1", "c2"]));
     expect((vm.comments.findComment("c1") as QelPostCommentCellModel).comment.is_top).toBe(0);
     expect(AlertTool.instance.showAlert).toHaveBeenCalledWith(
@@ -575,7 +579,7 @@ describe("actions on comments", () => {
     routes["/v1/content/comment/first"] = () => ({ data: { total_count: 1, list: comments(1, 1) } });
     routes["/v1/content/comment/del"] = () => ({ code: 0 });
     const vm = await loaded();
-    vm.comments._deleteComment(
+    vm.comments.sheet._deleteComment(
       (vm.comments.findComment("c1") as QelPostCommentCellModel).comment,
       null,
       false,
@@ -597,9 +601,9 @@ describe("actions on comments", () => {
     });
     const vm = await loaded();
     const c = (vm.comments.findComment("c1") as QelPostCommentCellModel).comment;
-    vm.comments.commentClickMore(c, 0);
-    vm.comments.commentClickMore(c, -1);
-    vm.comments.commentMoreDialogCallBack(QelMoreType.REPORT, c, null);
+    vm.comments.sheet.commentClickMore(c, 0);
+    vm.comments.sheet.commentClickMore(c, -1);
+    vm.comments.sheet.commentMoreDialogCallBack(QelMoreType.REPORT, c, null);
     vm.moreSheet.clickMore();
     await vi.waitFor(() => expect(QelMoreView.showView).toHaveBeenCalledTimes(3));
     vm.moreSheet.moreDialogCallBack(QelMoreType.REPORT, null);
@@ -822,7 +826,7 @@ describe("staying in step with other pages", () => {
     vm.onPageShow();
     vm.comments.showSecondCommentClick(new QelPostCommentModel());
     actionUtl.addTask("navigatorNotifyPop", notice);
-    expect(vm.comments.secondCommentDialogState.value).toBe(state);
+    expect(vm.comments.replyDialog.state$.value.phase).toBe(state);
   });
 
   it("gives each page its own bus tag, so closing one leaves the other listening", async () => {
@@ -834,6 +838,23 @@ describe("staying in step with other pages", () => {
     expect(a.postModel?.like_count).toBe(6);
     expect(b.postModel?.like_count).toBe(5);
     await vi.waitFor(() => expect(paths()).toContain("/v1/content/info/metrics"));
+  });
+  it("lets go of every part's state when the page goes, so open and closed pages do not pile up", async () => {
+    const vm = await loaded();
+    vm.comments.showSecondCommentClick(new QelPostCommentModel());
+    const parts = [vm, vm.scrolling, vm.body, vm.bar, vm.moreSheet, vm.comments, vm.comments.sheet];
+    const subjects = [...parts, vm.comments.replyDialog, vm.comments.text].flatMap((part) =>
+      Object.entries(part).filter(([, v]) => v instanceof BehaviorSubject),
+    );
+    expect(subjects.length).toBeGreaterThan(8);
+    vm.disposed();
+    // A completed subject completes each late subscriber at once.
+    const open = subjects.filter(([, s]) => {
+      let done = false;
+      (s as BehaviorSubject<unknown>).subscribe({ complete: () => (done = true) }).unsubscribe();
+      return !done;
+    });
+    expect(open.map(([k]) => k)).toEqual([]);
   });
 });
 
@@ -852,7 +873,11 @@ describe("taps in parsed text", () => {
   ])("opens a web link in a %s post (comment %s): %s", async (kind, isComment, opens) => {
     const jump = vi.spyOn(webJump, "open").mockImplementation(() => {});
     const vm = vmFor(kind);
-    const rows = await vm._getParser('<a href="https://a.example/x">链接</a>', isComment, vm.contentStyle);
+    const rows = await vm.body._getParser(
+      '<a href="https://a.example/x">链接</a>',
+      isComment,
+      vm.contentStyle,
+    );
     tapFirstLink(rows);
     expect(jump).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
@@ -863,7 +888,7 @@ describe("taps in parsed text", () => {
   ])("opens the post of %s", async (href, args) => {
     const open = vi.spyOn(QelPostManager, "openPostDetail").mockImplementation(() => {});
     const vm = vmFor(QelPostType.UGC_NORMAL);
-    const rows = await vm._getParser(`<a href="${href}">帖子</a>`, false, vm.contentStyle);
+    const rows = await vm.body._getParser(`<a href="${href}">帖子</a>`, false, vm.contentStyle);
     tapFirstLink(rows);
     expect(open.mock.calls[0].slice(0, 3)).toEqual(args);
   });
@@ -875,7 +900,7 @@ describe("taps in parsed text", () => {
   ])("opens the user's page for %s only when it names a user", async (href, uids) => {
     const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
     const vm = vmFor(QelPostType.UGC_NORMAL);
-    const rows = await vm._getParser(`<a href="${href}">名字</a>`, false, vm.contentStyle);
+    const rows = await vm.body._getParser(`<a href="${href}">名字</a>`, false, vm.contentStyle);
     tapFirstLink(rows);
     const pushed = push.mock.calls.filter((c) => c[0] === "qel_personal_home_page");
     expect(pushed.map((c) => (c[1] as { arguments: { uid: string } }).arguments.uid)).toEqual(uids);
@@ -894,7 +919,7 @@ describe("taps in parsed text", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     const open = spy();
     const vm = vmFor(QelPostType.UGC_NORMAL);
-    const rows = await vm._getParser(`<a href="${href}">链接</a>`, false, vm.contentStyle);
+    const rows = await vm.body._getParser(`<a href="${href}">链接</a>`, false, vm.contentStyle);
     tapFirstLink(rows);
     vi.advanceTimersByTime(120);
     tapFirstLink(rows);

@@ -11,25 +11,23 @@ import { QelShareManager } from "../post-actions";
 import { isPlainMap } from "../records/reader";
 import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
-import { QelHTMLParser, type QelHTMLParserModel } from "../rich-text/html-parser";
-import { postLinkOf } from "../rich-text/link-rules";
-import { QelHTMLHyperlinkNode, QelHTMLImageNode, type QelHTMLNode, type TextStyle } from "../rich-text/nodes";
+import type { TextStyle } from "../rich-text/nodes";
 import { QelPostUtil } from "../rich-text/post-util";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
-import { webJump } from "../shell/web-jump";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelPostCommentListViewModel } from "./comment-list-view-model";
 import { SECOND_COMMENT_DIALOG_ROUTE } from "./comment-records";
 import { DELETED_CODES, failureState } from "./load-state";
 import { QelPostBarViewModel } from "./post-bar-view-model";
+import { QelPostBodyViewModel } from "./post-body-view-model";
 import { QelPostCache } from "./post-cache";
-import { QelPostManager } from "./post-manager";
 import { QelPostMoreSheetViewModel } from "./post-more-sheet";
 import { QelPostRepo } from "./post-repo";
+import { QelPostScrollViewModel } from "./post-scroll-view-model";
 import {
   QelPostDetailCellType as Cell,
   isVideoType,
@@ -43,20 +41,14 @@ import { screenFacts } from "./screen-facts";
 
 // The one view model behind the article, trends and video post pages: it loads the post (the
 // cached copy first, then the server), lays it out as rows under which the comment list's rows
-// follow, and keeps the page in step with other pages. The comment list is `comments`
-// (comment-list-view-model.ts), the bottom bar and the author's follow are `bar`
-// (post-bar-view-model.ts), the post's more sheet is `moreSheet` (post-more-sheet.ts).
+// follow, and keeps the page in step with other pages. Its parts: the comment list `comments`
+// (comment-list-view-model.ts), the list's scroll and sort bar `scrolling`
+// (post-scroll-view-model.ts), the markup and its taps `body` (post-body-view-model.ts), the
+// bottom bar and the author's follow `bar` (post-bar-view-model.ts), the post's more sheet
+// `moreSheet` (post-more-sheet.ts).
 
 const TAG = "QelPostDetailViewModel";
 const log = (m: string) => QelLogger.info(m, { tag: TAG });
-
-/** The post list's scroll position as the page hands it over. */
-export interface ScrollPort {
-  readonly offset: number;
-  readonly maxExtent: number;
-  jumpTo(offset: number): void;
-  animateTo(offset: number, ms: number): void;
-}
 
 export { screenFacts };
 
@@ -85,9 +77,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
   showPublish: boolean;
   publishCache: QelPostDetailModel | null;
   readonly pageState = new BehaviorSubject(QelEmptyDataType.loading);
-  readonly titleBarState = new BehaviorSubject(0);
   readonly cellList = new BehaviorSubject<QelPostDetailCellModel[]>([]);
-  readonly showSortBar = new BehaviorSubject(false);
   readonly postDetail = new BehaviorSubject<QelPostDetailModel | null>(null);
   readonly videoPostDetail = new BehaviorSubject<QelPostDetailModel | null>(null);
   videoRatio = 1.3333;
@@ -95,17 +85,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
   /** The post's own rows, down to the comment list's head. */
   cellModels: QelPostDetailCellModel[] = [];
   loadFinished = true;
-  needShowTopComment: boolean;
-  isTouching = false;
-  touchCount = 0;
-  sortCellLocated = false;
-  pendingCommentScroll = false;
-  scroll: ScrollPort | null = null;
-  firstVisibleIndex = -1;
-  commentHeaderIndex = -1;
-  commentSortCellOffset = 0;
-  scrollOffset = 0;
-  contentBottomOffset: number | null = null;
   postModel: QelPostDetailModel | null = null;
   loginInfo: QelLoginRes = QelLoginRes.create();
   readonly topic_id: number | undefined;
@@ -119,11 +98,18 @@ export class QelPostDetailViewModel extends BaseViewModel {
   readonly bar = new QelPostBarViewModel(this);
   /** The comment list, its rows under the post's. */
   readonly comments: QelPostCommentListViewModel;
+  /** The list's scroll: the title bar's look, the floating sort bar, the way to the comments. */
+  readonly scrolling: QelPostScrollViewModel;
+  /** The post's and its comments' markup as rows, and the taps on them. */
+  readonly body = new QelPostBodyViewModel(this);
 
   constructor(readonly paramModel: QelPostParamModel) {
     super();
     log(`帖子vm初始化 ${summarize(paramModel.toJson(), 1)}`);
-    this.needShowTopComment = paramModel.showComment ?? false;
+    this.scrolling = new QelPostScrollViewModel(
+      { guarded: () => this.guarded(), writeComment: () => this.comments.publishCommentClick() },
+      paramModel.showComment ?? false,
+    );
     this.comments = new QelPostCommentListViewModel(this, paramModel);
     this.showPublish = paramModel.showPublish ?? false;
     this.publishCache = paramModel.publishCache ?? null;
@@ -167,17 +153,21 @@ export class QelPostDetailViewModel extends BaseViewModel {
     this._resizeVideoRatio();
   }
 
+  // The video page reads the sort bar and hands the touches here.
+  get showSortBar(): BehaviorSubject<boolean> {
+    return this.scrolling.showSortBar;
+  }
+
   onFirstIndexChange(first: number): void {
-    if (first === this.firstVisibleIndex) return;
-    if (first > 0 && this.titleBarState.value === 0) this.titleBarState.next(1);
-    else if (first <= 0 && this.titleBarState.value === 1) this.titleBarState.next(0);
-    if (this.commentHeaderIndex === -1 || first < this.commentHeaderIndex) {
-      if (this.showSortBar.value) this.showSortBar.next(false);
-    } else {
-      if (!this.showSortBar.value && !this.sortBarOnScreen()) this.showSortBar.next(true);
-      if (this.commentSortCellOffset === 0 && this.needShowTopComment) this.needShowTopComment = false;
-    }
-    this.firstVisibleIndex = first;
+    this.scrolling.onFirstIndexChange(first);
+  }
+
+  onTouchDown(): void {
+    this.scrolling.onTouchDown();
+  }
+
+  onTouchUp(): void {
+    this.scrolling.onTouchUp();
   }
 
   private push<T>(s: BehaviorSubject<T>, v: T): void {
@@ -296,13 +286,18 @@ export class QelPostDetailViewModel extends BaseViewModel {
     this.push(this.videoPostDetail, post);
     this.paramModel.tag = post.first_chan_name ?? "";
     this.paramModel.secondTag = post.second_chan_name || (post.official_channel_name ?? "");
-    this.push(this.titleBarState, this.titleBarState.value);
+    this.push(this.scrolling.titleBarState, this.scrolling.titleBarState.value);
     const content = contentChanged
-      ? await this._getParser(QelPostUtil.translateContent(post.content ?? ""), false, this.contentStyle, {
-          isCleanStrongAndSpan: this.postType !== QelPostType.PGC_NORMAL,
-          authIsAdmin: post.author_is_admin ?? false,
-          isPostDetail: true,
-        })
+      ? await this.body._getParser(
+          QelPostUtil.translateContent(post.content ?? ""),
+          false,
+          this.contentStyle,
+          {
+            isCleanStrongAndSpan: this.postType !== QelPostType.PGC_NORMAL,
+            authIsAdmin: post.author_is_admin ?? false,
+            isPostDetail: true,
+          },
+        )
       : this.getExistContentNode();
     const row = (type: Cell, data: unknown = post): QelPostDetailCellModel => ({ type, data });
     const rows: QelPostDetailCellModel[] = [];
@@ -330,194 +325,9 @@ export class QelPostDetailViewModel extends BaseViewModel {
         rows.push(row(Cell.postTopic));
     }
     rows.push(row(Cell.commentHeaderLine, ""));
-    this.commentHeaderIndex = rows.length;
+    this.scrolling.commentHeaderIndex = rows.length;
     rows.push(row(Cell.commentHeader, ""));
     this.cellModels = rows;
-  }
-
-  // ---- body parsing and taps ----
-
-  async _getParser(
-    text: string,
-    isComment: boolean,
-    style: TextStyle,
-    o: {
-      authIsAdmin?: boolean;
-      contentWidth?: number;
-      isCleanStrongAndSpan?: boolean;
-      isPostDetail?: boolean;
-      needShowAt?: boolean;
-      smallEmoji?: boolean;
-    } = {},
-  ): Promise<QelPostDetailCellModel[]> {
-    const width = o.contentWidth ?? screenFacts.width - 30;
-    const pictures: string[] = [];
-    const images: QelHTMLImageNode[] = [];
-    const onTap = (node: QelHTMLNode) => this.onParsedTap(node, isComment, images, pictures);
-    const parser = new QelHTMLParser(
-      onTap,
-      text,
-      this.postType,
-      width,
-      () => null,
-      false,
-      isComment ? (o.smallEmoji ?? false) : false,
-      style,
-      {
-        isCleanStrongAndSpan: o.isCleanStrongAndSpan ?? true,
-        is_admin_api: o.authIsAdmin ?? false,
-        needShowAt: o.needShowAt ?? true,
-        isPostDetail: o.isPostDetail ?? false,
-      },
-    );
-    const result = await parser.parse();
-    images.push(...result.images);
-    pictures.push(...result.images.map((n) => n.displayUrl || (n.src ?? "")));
-    const post = this.postModel;
-    if (!isComment && post && post.content_sub_type !== 1) {
-      if (QelPostUtil.getImgNum(post.content_pics ?? "") !== pictures.length)
-        post.content_pics = pictures.join(",");
-    }
-    if (result.exception) return [];
-    return result.models.map((m: QelHTMLParserModel) => ({ type: Cell.postContent, data: m }));
-  }
-
-  private onParsedTap(
-    node: QelHTMLNode,
-    isComment: boolean,
-    images: QelHTMLImageNode[],
-    pictures: string[],
-  ): void {
-    try {
-      if (node instanceof QelHTMLImageNode) {
-        const at = images.indexOf(node);
-        if (at >= 0) this.goToPhoto(pictures, at);
-        return;
-      }
-      if (!(node instanceof QelHTMLHyperlinkNode)) return;
-      // A double tap on a link would open its page twice.
-      if (this.guarded()) return;
-      const target = node.href;
-      const gameId = this.postModel?.first_channel_id ?? 0;
-      if (target.startsWith("http")) {
-        log(`点击链接 first_channel_id=${gameId}`);
-        const t = this.postType;
-        const allowed = isComment
-          ? t === QelPostType.UGC_NORMAL || t === QelPostType.TREBDS
-          : t !== QelPostType.UGC_VIDEO && t !== QelPostType.WEB_URL;
-        if (allowed) webJump.open(target, gameId);
-      } else if (target.startsWith("link#")) {
-        const link = postLinkOf(target);
-        QelPostManager.openPostDetail(link.id, link.type, link.subType);
-      } else if (QelPostUtil.isAtText(target) && !QelPostUtil.isPostText(target)) {
-        // "#postid=…#" has a mention's shape but names a post, never a user.
-        QelNavigator.push("qel_personal_home_page", {
-          withContainer: true,
-          arguments: { uid: QelPostUtil.getAtText(target), type: 1 },
-        });
-      } else log(`点击未知链接 ${target}`);
-    } catch (e) {
-      QelLogger.warning(`link tap failed: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  }
-
-  goToPhoto(urls: string[], index: number): void {
-    QelPostManager.goToPhoto(urls, index, {
-      showDownload: true,
-      contentId: this.postModel?.content_id ?? "",
-    });
-  }
-
-  /** The sort row reports where it is; the offset at which it reaches the top is kept. */
-  sortCellLocation(y: number | null): void {
-    if (y === null || this.sortCellLocated) return;
-    this.commentSortCellOffset = this.scrollOffset + y - (screenFacts.statusBar + 45);
-    this.sortCellLocated = true;
-    if (this.pendingCommentScroll) {
-      this._scrollToCommentAnim();
-      this.needShowTopComment = false;
-      this.pendingCommentScroll = false;
-      this._refreshScrollState(false);
-    }
-  }
-
-  /**
-   * The list's own sort row, measured where it is now (its offset in the list's content): rows
-   * above it change height after it was first located (pictures arrive), so the first location
-   * goes stale. While it is still on screen the floating bar stays away.
-   */
-  sortCellMeasured(offset: number): void {
-    this.commentSortCellOffset = offset;
-    if (this.showSortBar.value && this.sortBarOnScreen()) this.push(this.showSortBar, false);
-  }
-
-  private sortBarOnScreen(): boolean {
-    return this.sortCellLocated && this.scrollOffset < this.commentSortCellOffset;
-  }
-
-  onTouchDown(): void {
-    this.isTouching = true;
-    this.touchCount += 1;
-  }
-
-  onTouchUp(): void {
-    this.touchCount = Math.max(0, this.touchCount - 1);
-    if (this.touchCount === 0) this.isTouching = false;
-  }
-
-  scrollEnd(): void {
-    this._refreshScrollState(false, true);
-  }
-
-  scrollListener(offset: number): void {
-    this.scrollOffset = Math.max(0, offset);
-  }
-
-  _scrollToPostContentBottom(offset: number | null): void {
-    const s = this.scroll;
-    if (!s) {
-      QelLogger.warning("_scrollToPostContentBottom: scrollCtrl has no clients");
-      return;
-    }
-    if (this.isTouching) return;
-    this.pendingCommentScroll = true;
-    if (offset === null) return;
-    if (offset > s.maxExtent) s.animateTo(offset, 100);
-    else s.jumpTo(offset);
-  }
-
-  _scrollToCommentAnim(): void {
-    const s = this.scroll;
-    if (!s) {
-      QelLogger.warning("_scrollToCommentAnim: scrollCtrl has no clients");
-      return;
-    }
-    if (this.isTouching) return;
-    this.pendingCommentScroll = true;
-    if (this.commentSortCellOffset <= 0) return;
-    this.needShowTopComment = false;
-    s.jumpTo(Math.min(s.maxExtent, this.commentSortCellOffset));
-    this.pendingCommentScroll = false;
-  }
-
-  /** Brings the comment list's head to the top, or the end of the post until that is laid out. */
-  _scrollToComments(): void {
-    if (this.isTouching) return;
-    if (this.sortCellLocated) this._scrollToCommentAnim();
-    else this._scrollToPostContentBottom(this.contentBottomOffset);
-  }
-
-  _refreshScrollState(nudge: boolean, checkCommentHoldShow = false): void {
-    if (nudge && this.scroll) {
-      this.scrollOffset = this.scroll.offset;
-      this.scroll.animateTo(this.scrollOffset - 1, 1);
-      setTimeout(() => this._refreshScrollState(false), 600);
-    }
-    if (this.commentSortCellOffset <= 0) {
-      if (this.showSortBar.value) this.push(this.showSortBar, false);
-    } else if (this.scrollOffset >= this.commentSortCellOffset) {
-      if (!this.showSortBar.value && checkCommentHoldShow) this.push(this.showSortBar, true);
-    } else if (this.showSortBar.value) this.push(this.showSortBar, false);
   }
 
   /** The bottom bar's height: 63 for a published post, with the device's inset. */
@@ -530,7 +340,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   onPageShow(): void {
     this.isPageShow = true;
-    this.comments.onPageShow();
+    this.comments.replyDialog.onPageShow();
   }
 
   onPageHide(): void {
@@ -562,28 +372,9 @@ export class QelPostDetailViewModel extends BaseViewModel {
     });
   }
 
-  bottomCommentClick(): void {
-    const s = this.scroll;
-    const max = s?.maxExtent ?? 0;
-    const offset = s?.offset ?? 0;
-    const sort = this.commentSortCellOffset;
-    if (
-      max === 0 ||
-      (offset > 0 && sort > 0 && Math.trunc(offset) === Math.trunc(sort)) ||
-      (offset > 0 && offset === max && offset < sort)
-    ) {
-      this.comments.publishCommentClick();
-      return;
-    }
-    if (this.guarded()) return;
-    this.needShowTopComment = true;
-    if (this.sortCellLocated) this._scrollToCommentAnim();
-    else this._scrollToPostContentBottom(this.contentBottomOffset);
-  }
-
   /** Reports the comment or reply whose sheet was opened last, or else the post. */
   _report(): void {
-    if (this.comments._reportComment()) return;
+    if (this.comments.sheet._reportComment()) return;
     if (LoginFlows.waylayGuest()) return;
     new QelShowReportAlert(3, this.postModel?.author_nickname ?? "", 3, this.postModel?.author_id ?? "", {
       postId: this.contentId,
@@ -620,7 +411,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
       // for the dialog.
       const name = t.params?.pageName;
       if (typeof name === "string" && name !== "" && name !== SECOND_COMMENT_DIALOG_ROUTE) return;
-      this.comments._hideSecondCommentDialog();
+      this.comments.replyDialog.hide();
     });
     actionUtl.addObserver(tag, "publishSuccess", (t) => {
       const id = t.params?.contentId;
@@ -719,16 +510,15 @@ export class QelPostDetailViewModel extends BaseViewModel {
     this.context = null;
     for (const s of [
       this.pageState,
-      this.titleBarState,
       this.postDetail,
       this.videoPostDetail,
       this.cellList,
-      this.showSortBar,
     ] as BehaviorSubject<unknown>[])
       s.complete();
     this.refreshController.dispose();
     this.moreSheet.dispose();
     this.bar.dispose();
+    this.scrolling.dispose();
     this.comments.dispose();
     for (const e of [
       "navigatorNotifyPop",

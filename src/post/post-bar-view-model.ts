@@ -43,7 +43,8 @@ export interface BarPage {
   readonly sceneType: QelSceneType;
   readonly context: { dark?: boolean } | null;
   readonly postDetail: BehaviorSubject<QelPostDetailModel | null>;
-  readonly titleBarState: BehaviorSubject<number>;
+  /** The title bar shows the author's follow too. */
+  readonly scrolling: { readonly titleBarState: BehaviorSubject<number> };
   /** A tap too soon after the last one. */
   guarded(): boolean;
 }
@@ -175,7 +176,7 @@ export class QelPostBarViewModel {
       if (!post || (post.author_id ?? "") !== c.uid) return;
       post.follow_status = relationShown(post.follow_status, c);
       this.put(this.page.postDetail, post);
-      this.put(this.page.titleBarState, this.page.titleBarState.value);
+      this.put(this.page.scrolling.titleBarState, this.page.scrolling.titleBarState.value);
       void QelPostCache.instance.savePostContent(post);
     }),
   ];

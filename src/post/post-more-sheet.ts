@@ -36,7 +36,7 @@ export interface MoreSheetPage {
   readonly loadFinished: boolean;
   readonly context: { dark?: boolean } | null;
   /** The comment a sheet was opened for; the post's sheet clears it. */
-  readonly comments: { moreComment: unknown; moreSecondComment: unknown };
+  readonly comments: { sheet: { moreComment: unknown; moreSecondComment: unknown } };
   /** A tap too soon after the last one. */
   guarded(): boolean;
   _report(): void;
@@ -54,6 +54,11 @@ export class QelPostMoreSheetViewModel {
 
   private put(show: boolean): void {
     if (!this.showLandMoreSheet.closed) this.showLandMoreSheet.next(show);
+  }
+
+  /** The title bar's more button: a guest is asked to log in first. */
+  tapMore(): void {
+    if (!LoginFlows.waylayGuest()) this.clickMore();
   }
 
   clickMore(): void {
@@ -108,8 +113,8 @@ export class QelPostMoreSheetViewModel {
   }
 
   private openMoreSheet(): void {
-    this.page.comments.moreComment = null;
-    this.page.comments.moreSecondComment = null;
+    this.page.comments.sheet.moreComment = null;
+    this.page.comments.sheet.moreSecondComment = null;
     this.moreTypes = this.postMoreTypes();
     if (QelPlatform.isLandScreen && isVideoType(this.page.postType)) {
       this.put(true);

@@ -10,7 +10,7 @@ import { QelStringUtil } from "../../text/string-util";
 import type { ThemeContext } from "../../theme/app-theme";
 import { platformColorIn } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
-import type { QelPostCommentCellModel } from "../comment-list-view-model";
+import type { QelPostCommentCellModel } from "../comment-text";
 import { CommentActionLine, CommentHead, CommentReplies } from "./comment-row-parts";
 import styles from "./PostDetail.module.css";
 import { c } from "./post-colours";

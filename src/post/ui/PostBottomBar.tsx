@@ -90,7 +90,7 @@ export function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailMo
         type="button"
         className={[styles.barButton, styles.countButton].join(" ")}
         aria-label="评论"
-        onClick={() => p.vm.bottomCommentClick()}
+        onClick={() => p.vm.scrolling.bottomCommentClick()}
       >
         <img src={icon("commentIcon", t)} width={22} height={22} alt="" />
         <span style={count(false)} data-testid="bar-comment-count">

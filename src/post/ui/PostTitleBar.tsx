@@ -1,4 +1,3 @@
-import { LoginFlows } from "../../login";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelNavigator } from "../../shell/navigator";
@@ -89,7 +88,7 @@ export function PostTitleBar({
             type="button"
             className={styles.more}
             aria-label="更多"
-            onClick={() => !LoginFlows.waylayGuest() && vm.moreSheet.clickMore()}
+            onClick={() => vm.moreSheet.tapMore()}
           >
             <img src={icon("postMoreIcon", theme)} width={21.5} height={21.5} alt="" />
           </button>

@@ -14,9 +14,7 @@ import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { QelPublishCommentModel } from "../comment-records";
 import { type QelPostDetailViewModel, screenFacts } from "../detail-view-model";
-import { QelPostManager } from "../post-manager";
 import { CommentSortCell } from "./comment-list-bars";
 import { BottomBar } from "./PostBottomBar";
 import styles from "./PostDetail.module.css";
@@ -37,7 +35,7 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
   const theme = usePageTheme();
   const cells = useSubject(vm.cellList);
   const pageState = useSubject(vm.pageState);
-  const progress = useEmission(vm.titleBarState);
+  const progress = useEmission(vm.scrolling.titleBarState);
   const post = useEmission(vm.postDetail);
   const showSort = useSubject(vm.showSortBar);
   const scroller = useRef<HTMLDivElement>(null);
@@ -53,12 +51,7 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
     void vm.requestPostDetail();
     // The composer opens again when pictures picked for a comment arrive.
     const tag = `QelPostDetailPage${vm.observerTag}`;
-    actionUtl.addObserver(tag, "QelNotifyCommentPageShouldShow", () => {
-      QelPostManager.openPublishComment(
-        {},
-        new QelPublishCommentModel({ contentId: vm.contentId, commentType: 7 }),
-      );
-    });
+    actionUtl.addObserver(tag, "QelNotifyCommentPageShouldShow", () => vm.comments.reopenComposer());
     return () => actionUtl.removeObserver(tag, "QelNotifyCommentPageShouldShow");
   }, [vm]);
 
@@ -71,8 +64,7 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
   const row = usePostRows(vm, theme);
 
   const list = cells ?? [];
-  const commentsOpen = post?.is_forbid_comment !== true;
-  const endRow = !vm.comments.hasMore && vm.comments.commentCells.length > 0 && commentsOpen;
+  const endRow = vm.comments.showsEnd;
   const delegate = useMemo(
     () =>
       new CustomScrollDelegate(
@@ -89,7 +81,7 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
       ),
     [list, endRow, row, vm, theme],
   );
-  const loadMore = vm.comments.hasMore && vm.comments.commentCells.length > 0 && commentsOpen;
+  const loadMore = vm.comments.canLoadMore;
   const title = vm.paramModel.tag !== "" ? `${vm.paramModel.tag}-${vm.paramModel.secondTag}` : "";
   const a = Math.max(0, Math.min(1, progress ?? 0));
   const status = post?.content_status;

@@ -11,7 +11,7 @@ import { QelUserDecorationView } from "../../shared-views/QelUserDecorationView"
 import { DateUtil } from "../../text/date-util";
 import type { ThemeContext } from "../../theme/app-theme";
 import { cssColor } from "../../theme/pick-colors";
-import type { QelPostCommentCellModel } from "../comment-list-view-model";
+import type { QelPostCommentCellModel } from "../comment-text";
 import { likeCountWidth } from "../like-count";
 import styles from "./PostDetail.module.css";
 import { c } from "./post-colours";

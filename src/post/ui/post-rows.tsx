@@ -5,10 +5,9 @@ import type { QelHTMLParserModel } from "../../rich-text/html-parser";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { webJump } from "../../shell/web-jump";
 import type { ThemeContext } from "../../theme/app-theme";
-import type { QelPostCommentCellModel } from "../comment-list-view-model";
+import type { QelPostCommentCellModel } from "../comment-text";
 import { type QelPostDetailViewModel, screenFacts } from "../detail-view-model";
 import { faceCardGameIcon, faceCardTap } from "../face-card";
-import { QelPostManager } from "../post-manager";
 import {
   QelPostDetailCellType as Cell,
   isVideoType,
@@ -44,17 +43,11 @@ export function usePostRows(
     (bottom: number | null, height: number) => {
       if (bottom === null) return;
       const head = statusBarLogical() + NAV;
-      if (vm.contentBottomOffset === null || !vm.needShowTopComment) {
-        if (bottom - head > (screenFacts.height - head - vm.getBottomHeight()) * 0.5)
-          vm.contentBottomOffset = bottom - head;
-      } else {
-        vm.contentBottomOffset += height;
-        vm._scrollToPostContentBottom(vm.contentBottomOffset);
-      }
+      vm.scrolling.bodyLaidOut(bottom - head, height, screenFacts.height - head - vm.getBottomHeight());
     },
     [vm],
   );
-  const onSortLocation = useCallback((y: number | null) => vm.sortCellLocation(y), [vm]);
+  const onSortLocation = useCallback((y: number | null) => vm.scrolling.sortCellLocation(y), [vm]);
 
   const width = screenFacts.width;
   return useCallback(
@@ -99,7 +92,7 @@ export function usePostRows(
               sort$={vm.comments.commentSortType}
               onLook={(x) => vm.comments.clickCommentType(x)}
               onSort={(x) => vm.comments.clickCommentSort(x)}
-              onLocation={vm.sortCellLocated ? undefined : onSortLocation}
+              onLocation={vm.scrolling.sortCellLocated ? undefined : onSortLocation}
               handpickStatus={p.handpick_status ?? 0}
               theme={theme}
             />
@@ -121,9 +114,7 @@ export function usePostRows(
               pictures={p.content_pics ?? ""}
               ratio={cell.data as number}
               width={width}
-              onTap={(raw, i) =>
-                QelPostManager.goToPhoto(raw, i, { showDownload: true, contentId: p.content_id ?? "" })
-              }
+              onTap={(raw, i) => vm.body.goToPhoto(raw, i)}
             />
           );
         case Cell.faceCoding:
@@ -141,8 +132,8 @@ export function usePostRows(
             <ForbidCommentWidget
               theme={theme}
               height={
-                vm.commentSortCellOffset > 0
-                  ? screenFacts.height - screenFacts.statusBar - 155 - vm.commentSortCellOffset
+                vm.scrolling.commentSortCellOffset > 0
+                  ? screenFacts.height - screenFacts.statusBar - 155 - vm.scrolling.commentSortCellOffset
                   : null
               }
             />

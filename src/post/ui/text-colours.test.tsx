@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { QelPostCommentModel, QelPostSecondCommentModel } from "../../content/comment-record";
 import { useTestConfig } from "../../rich-text/testing";
 import type { ThemeContext } from "../../theme/app-theme";
-import { QelPostCommentCellModel } from "../comment-list-view-model";
+import { QelPostCommentCellModel } from "../comment-text";
 import { QelPostDetailViewModel } from "../detail-view-model";
 import { QelPostParamModel, QelPostType } from "../records";
 import { ArticleCell } from "./article-rows";
@@ -60,7 +60,7 @@ async function parsedIn(dark: boolean) {
     Object.assign(new QelPostParamModel(), { contentType: QelPostType.PGC_NORMAL, contentId: "p1" }),
   );
   vm.context = { dark };
-  const body = await vm._getParser(BODY, false, vm.contentStyle, {
+  const body = await vm.body._getParser(BODY, false, vm.contentStyle, {
     isCleanStrongAndSpan: false,
     isPostDetail: true,
   });
@@ -78,8 +78,8 @@ async function parsedIn(dark: boolean) {
     comment_content: "二楼",
   });
   comment.second_comment_list = [reply];
-  await vm.comments._transmitCommentContent(comment);
-  await vm.comments._transmitSecondComment(comment, [reply]);
+  await vm.comments.text._transmitCommentContent(comment);
+  await vm.comments.text._transmitSecondComment(comment, [reply]);
   return { body: body.map((r) => r.data), comment: new QelPostCommentCellModel(comment) };
 }
 

@@ -14,7 +14,7 @@ export function usePostScroller(
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    vm.scroll = {
+    vm.scrolling.scroll = {
       get offset() {
         return el.scrollTop;
       },
@@ -25,18 +25,20 @@ export function usePostScroller(
       animateTo: (o, ms) => el.scrollTo({ top: o, behavior: ms > 20 ? "smooth" : "auto" }),
     };
     const onScroll = () => {
-      vm.scrollListener(el.scrollTop);
+      vm.scrolling.scrollListener(el.scrollTop);
       const bar = el.querySelector('[data-testid="comment-sort-bar"]');
-      if (bar && vm.sortCellLocated)
-        vm.sortCellMeasured(el.scrollTop + bar.getBoundingClientRect().top - el.getBoundingClientRect().top);
+      if (bar && vm.scrolling.sortCellLocated)
+        vm.scrolling.sortCellMeasured(
+          el.scrollTop + bar.getBoundingClientRect().top - el.getBoundingClientRect().top,
+        );
     };
-    const onEnd = () => vm.scrollEnd();
+    const onEnd = () => vm.scrolling.scrollEnd();
     el.addEventListener("scroll", onScroll, { passive: true });
     el.addEventListener("scrollend", onEnd);
     return () => {
       el.removeEventListener("scroll", onScroll);
       el.removeEventListener("scrollend", onEnd);
-      vm.scroll = null;
+      vm.scrolling.scroll = null;
     };
   }, [vm, pageState]);
 }

@@ -8,18 +8,18 @@ import { replyDialog } from "../reply-dialog";
 
 /** The reply panel of a comment, which the view model opens with 1 and closes with 0. */
 export function useReplyDialog(vm: QelPostDetailViewModel): void {
-  const dialog = useSubject(vm.comments.secondCommentDialogState);
+  const dialog = useSubject(vm.comments.replyDialog.state$);
   const [popup, setPopup] = useState(false);
   useEffect(() => {
-    if (dialog === 1) setPopup(true);
-    if (dialog === 0) {
+    if (dialog.phase === 1) setPopup(true);
+    if (dialog.phase === 0) {
       setPopup(false);
-      vm.comments.secondCommentDialogState.next(-1);
+      vm.comments.replyDialog.settled();
     }
   }, [dialog, vm]);
   const closeDialog = useCallback(() => {
-    vm.comments.topSecondCommentId = "";
-    if (!vm.comments.secondCommentDialogState.closed) vm.comments.secondCommentDialogState.next(0);
+    vm.comments.locator.topSecondCommentId = "";
+    vm.comments.replyDialog.closed();
     setTimeout(() => (QelNavigator.canPop = true), 200);
   }, [vm]);
 
@@ -29,8 +29,8 @@ export function useReplyDialog(vm: QelPostDetailViewModel): void {
     return replyDialog.show({
       contentId: vm.contentId,
       sceneType: vm.sceneType,
-      firstComment: vm.comments.secondDialogComment,
-      topSecondCommentId: vm.comments.topSecondCommentId,
+      firstComment: vm.comments.replyDialog.state$.value.comment,
+      topSecondCommentId: vm.comments.locator.topSecondCommentId,
       hasTopComment: vm.comments.hasTopComment,
       closeCallBack: closeDialog,
     });

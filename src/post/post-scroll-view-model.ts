@@ -1,0 +1,197 @@
+import { BehaviorSubject } from "rxjs";
+import { QelLogger } from "../log/logger";
+import { screenFacts } from "./screen-facts";
+
+// Where the post page's list stands: the title bar's look, the floating sort bar, and the way to
+// the comments (the list's own sort row, or the end of the post until that row is laid out).
+
+/** The post list's scroll position as the page hands it over. */
+export interface ScrollPort {
+  readonly offset: number;
+  readonly maxExtent: number;
+  jumpTo(offset: number): void;
+  animateTo(offset: number, ms: number): void;
+}
+
+/** What the scrolling needs of its post page. */
+export interface ScrollPage {
+  /** A tap too soon after the last one. */
+  guarded(): boolean;
+  /** Opens the composer of a new comment. */
+  writeComment(): void;
+}
+
+export class QelPostScrollViewModel {
+  /** 0 while the post's head is on screen, 1 once it has scrolled away. */
+  readonly titleBarState = new BehaviorSubject(0);
+  readonly showSortBar = new BehaviorSubject(false);
+  /** The page was opened to show its comments. */
+  needShowTopComment: boolean;
+  isTouching = false;
+  touchCount = 0;
+  sortCellLocated = false;
+  pendingCommentScroll = false;
+  scroll: ScrollPort | null = null;
+  firstVisibleIndex = -1;
+  /** The index of the comment list's head among the rows; -1 until the rows are laid out. */
+  commentHeaderIndex = -1;
+  commentSortCellOffset = 0;
+  scrollOffset = 0;
+  contentBottomOffset: number | null = null;
+
+  constructor(
+    private readonly page: ScrollPage,
+    showComment: boolean,
+  ) {
+    this.needShowTopComment = showComment;
+  }
+
+  private push<T>(s: BehaviorSubject<T>, v: T): void {
+    if (!s.closed) s.next(v);
+  }
+
+  onFirstIndexChange(first: number): void {
+    if (first === this.firstVisibleIndex) return;
+    if (first > 0 && this.titleBarState.value === 0) this.titleBarState.next(1);
+    else if (first <= 0 && this.titleBarState.value === 1) this.titleBarState.next(0);
+    if (this.commentHeaderIndex === -1 || first < this.commentHeaderIndex) {
+      if (this.showSortBar.value) this.showSortBar.next(false);
+    } else {
+      if (!this.showSortBar.value && !this.sortBarOnScreen()) this.showSortBar.next(true);
+      if (this.commentSortCellOffset === 0 && this.needShowTopComment) this.needShowTopComment = false;
+    }
+    this.firstVisibleIndex = first;
+  }
+
+  /** The sort row reports where it is; the offset at which it reaches the top is kept. */
+  sortCellLocation(y: number | null): void {
+    if (y === null || this.sortCellLocated) return;
+    this.commentSortCellOffset = this.scrollOffset + y - (screenFacts.statusBar + 45);
+    this.sortCellLocated = true;
+    if (this.pendingCommentScroll) {
+      this._scrollToCommentAnim();
+      this.needShowTopComment = false;
+      this.pendingCommentScroll = false;
+      this._refreshScrollState(false);
+    }
+  }
+
+  /**
+   * The list's own sort row, measured where it is now (its offset in the list's content): rows
+   * above it change height after it was first located (pictures arrive), so the first location
+   * goes stale. While it is still on screen the floating bar stays away.
+   */
+  sortCellMeasured(offset: number): void {
+    this.commentSortCellOffset = offset;
+    if (this.showSortBar.value && this.sortBarOnScreen()) this.push(this.showSortBar, false);
+  }
+
+  private sortBarOnScreen(): boolean {
+    return this.sortCellLocated && this.scrollOffset < this.commentSortCellOffset;
+  }
+
+  onTouchDown(): void {
+    this.isTouching = true;
+    this.touchCount += 1;
+  }
+
+  onTouchUp(): void {
+    this.touchCount = Math.max(0, this.touchCount - 1);
+    if (this.touchCount === 0) this.isTouching = false;
+  }
+
+  scrollEnd(): void {
+    this._refreshScrollState(false, true);
+  }
+
+  scrollListener(offset: number): void {
+    this.scrollOffset = Math.max(0, offset);
+  }
+
+  /**
+   * A row of the post's body laid out: its bottom in the list and its height, beside the list's
+   * visible height. The end of a long enough body is where the way to the comments goes until the
+   * sort row is laid out; once the page scrolls there, each later row moves it on.
+   */
+  bodyLaidOut(bottom: number, height: number, listHeight: number): void {
+    if (this.contentBottomOffset === null || !this.needShowTopComment) {
+      if (bottom > listHeight * 0.5) this.contentBottomOffset = bottom;
+    } else {
+      this.contentBottomOffset += height;
+      this._scrollToPostContentBottom(this.contentBottomOffset);
+    }
+  }
+
+  _scrollToPostContentBottom(offset: number | null): void {
+    const s = this.scroll;
+    if (!s) {
+      QelLogger.warning("_scrollToPostContentBottom: scrollCtrl has no clients");
+      return;
+    }
+    if (this.isTouching) return;
+    this.pendingCommentScroll = true;
+    if (offset === null) return;
+    if (offset > s.maxExtent) s.animateTo(offset, 100);
+    else s.jumpTo(offset);
+  }
+
+  _scrollToCommentAnim(): void {
+    const s = this.scroll;
+    if (!s) {
+      QelLogger.warning("_scrollToCommentAnim: scrollCtrl has no clients");
+      return;
+    }
+    if (this.isTouching) return;
+    this.pendingCommentScroll = true;
+    if (this.commentSortCellOffset <= 0) return;
+    this.needShowTopComment = false;
+    s.jumpTo(Math.min(s.maxExtent, this.commentSortCellOffset));
+    this.pendingCommentScroll = false;
+  }
+
+  /** Brings the comment list's head to the top, or the end of the post until that is laid out. */
+  _scrollToComments(): void {
+    if (this.isTouching) return;
+    if (this.sortCellLocated) this._scrollToCommentAnim();
+    else this._scrollToPostContentBottom(this.contentBottomOffset);
+  }
+
+  _refreshScrollState(nudge: boolean, checkCommentHoldShow = false): void {
+    if (nudge && this.scroll) {
+      this.scrollOffset = this.scroll.offset;
+      this.scroll.animateTo(this.scrollOffset - 1, 1);
+      setTimeout(() => this._refreshScrollState(false), 600);
+    }
+    if (this.commentSortCellOffset <= 0) {
+      if (this.showSortBar.value) this.push(this.showSortBar, false);
+    } else if (this.scrollOffset >= this.commentSortCellOffset) {
+      if (!this.showSortBar.value && checkCommentHoldShow) this.push(this.showSortBar, true);
+    } else if (this.showSortBar.value) this.push(this.showSortBar, false);
+  }
+
+  /** The bar's comment button: to the comments, or, once there, the composer. */
+  bottomCommentClick(): void {
+    const s = this.scroll;
+    const max = s?.maxExtent ?? 0;
+    const offset = s?.offset ?? 0;
+    const sort = this.commentSortCellOffset;
+    if (
+      max === 0 ||
+      (offset > 0 && sort > 0 && Math.trunc(offset) === Math.trunc(sort)) ||
+      (offset > 0 && offset === max && offset < sort)
+    ) {
+      this.page.writeComment();
+      return;
+    }
+    if (this.page.guarded()) return;
+    this.needShowTopComment = true;
+    if (this.sortCellLocated) this._scrollToCommentAnim();
+    else this._scrollToPostContentBottom(this.contentBottomOffset);
+  }
+
+  dispose(): void {
+    this.scroll = null;
+    this.titleBarState.complete();
+    this.showSortBar.complete();
+  }
+}
