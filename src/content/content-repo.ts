@@ -1,4 +1,4 @@
-import { toastOf } from "../feedback/answer";
+import { codeCall as answerCode, toastOf } from "../feedback/answer";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { HttpRes, JsonMap } from "../net/http-res";
@@ -94,20 +94,8 @@ const requests = () => ({
   },
 
   /** Deletes the user's own post: 0 on success, the server's code (toasted) or -1 (toasted). */
-  async deletePost(contentId: string): Promise<number> {
-    const r = await HttpUnit.post({ content_id: contentId }, DELETE_PATH);
-    let result = -1;
-    r.handle({
-      success: () => {
-        result = 0;
-      },
-      fail: (code, answer) => {
-        result = code;
-        toastOf(answer);
-      },
-      netError: (e) => QelToast.showNetErr(e),
-    });
-    return result;
+  deletePost(contentId: string): Promise<number> {
+    return answerCode(HttpUnit.post({ content_id: contentId }, DELETE_PATH));
   },
 
   /** A moderator's delete; the moderator paths answer 200 on success too. A refusal is toasted. */

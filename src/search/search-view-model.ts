@@ -5,7 +5,7 @@ import { BaseViewModel } from "../shell/base";
 import { isDeveloperAccessCode } from "./dev-access";
 import { SearchBar } from "./search-bar";
 import { SearchFilter } from "./search-filter";
-import { removeEmojis, submittedWord, withoutBlanks } from "./search-flow";
+import { submittedWord, withoutBlanks } from "./search-flow";
 import { SearchResults } from "./search-results";
 import { SearchStartLists } from "./search-start-lists";
 
@@ -81,10 +81,6 @@ export class QelHomeSearchViewModel extends BaseViewModel {
     void this.search(this.bar.state.text, { type: this.results.state.tag, gameEntry: true });
     this.filter.setPanelOpen(false);
     void this.loadHotLists();
-  }
-
-  removeEmojis(text: string): string {
-    return removeEmojis(text);
   }
 
   // ---- the bar ----
