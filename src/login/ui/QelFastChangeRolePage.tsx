@@ -7,14 +7,13 @@ import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
-import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { LoginFlows } from "../login-flows";
 import { LoginManager } from "../login-manager";
 import { QelCharacters, type QelRoleManagerData } from "../records";
 import { PageFromType, type QelFastChangeRoleVM, sheetTitle } from "../role-sheets-view-model";
 import styles from "./RoleSheets.module.css";
-import { AccountSubCell, isFirstEdition, type SubCellContext } from "./RoleSubCells";
+import { AccountSubCell, isFirstEdition, type SubCellContext, sheetColorVars } from "./RoleSubCells";
 
 const close = () => void QelNavigator.pop({ animated: false });
 
@@ -110,19 +109,7 @@ export default function QelFastChangeRolePage({
   const game = gameOf(vm);
 
   return (
-    <div
-      className={styles.page}
-      style={pageColorVars(
-        {
-          "--rs-white": "colorWhite",
-          "--rs-bg": "colorBg1",
-          "--rs-line": "colorLine1",
-          "--rs-text1": "colorText1",
-          "--rs-text4": "colorText4",
-        },
-        theme,
-      )}
-    >
+    <div className={styles.page} style={sheetColorVars(theme)}>
       <button
         type="button"
         className={styles.free}

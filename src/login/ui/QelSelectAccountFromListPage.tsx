@@ -5,11 +5,11 @@ import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useEveryValue } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
-import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelManageAccountVM } from "../manage-account-view-model";
 import type { QelManageAccountItemModel } from "../records";
 import styles from "./RoleSheets.module.css";
+import { sheetColorVars } from "./RoleSubCells";
 
 const close = () => void QelNavigator.pop({ animated: false });
 
@@ -77,19 +77,7 @@ export default function QelSelectAccountFromListPage({
     );
   };
   return (
-    <div
-      className={styles.page}
-      style={pageColorVars(
-        {
-          "--rs-white": "colorWhite",
-          "--rs-bg": "colorBg1",
-          "--rs-line": "colorLine1",
-          "--rs-text1": "colorText1",
-          "--rs-text4": "colorText4",
-        },
-        theme,
-      )}
-    >
+    <div className={styles.page} style={sheetColorVars(theme)}>
       <button
         type="button"
         className={styles.free}
