@@ -15,6 +15,7 @@ export async function envelopeRequest(
     usePost?: boolean;
     showLoading?: boolean;
     showDefaultErr?: boolean;
+    customErr?: number[];
   } = {},
 ): Promise<EnvelopeAnswer> {
   let code = -1;
