@@ -13,7 +13,13 @@ import { LoginManager } from "../login-manager";
 import { QelCharacters, type QelRoleManagerData } from "../records";
 import { PageFromType, type QelFastChangeRoleVM, sheetTitle } from "../role-sheets-view-model";
 import styles from "./RoleSheets.module.css";
-import { AccountSubCell, isFirstEdition, type SubCellContext, sheetColorVars } from "./RoleSubCells";
+import {
+  AccountSubCell,
+  isFirstEdition,
+  SheetCloseButton,
+  type SubCellContext,
+  sheetColorVars,
+} from "./RoleSubCells";
 
 const close = () => void QelNavigator.pop({ animated: false });
 
@@ -130,16 +136,7 @@ export default function QelFastChangeRolePage({
         }}
       >
         <div className={styles.head}>
-          <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
-            <img
-              src={
-                theme.brightness === "dark"
-                  ? "assets/images/user/qel_fast_change_role_gb_dark.png"
-                  : "assets/images/user/qel_fast_change_role_gb.png"
-              }
-              alt=""
-            />
-          </button>
+          <SheetCloseButton theme={theme} onClose={close} />
           <h2 className={styles.title}>{sheetTitle(vm.pageType)}</h2>
           {vm.pageType === PageFromType.switchAccount ? null : (
             <button

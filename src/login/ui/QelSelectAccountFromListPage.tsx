@@ -9,7 +9,7 @@ import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelManageAccountVM } from "../manage-account-view-model";
 import type { QelManageAccountItemModel } from "../records";
 import styles from "./RoleSheets.module.css";
-import { sheetColorVars } from "./RoleSubCells";
+import { SheetCloseButton, sheetColorVars } from "./RoleSubCells";
 
 const close = () => void QelNavigator.pop({ animated: false });
 
@@ -96,17 +96,7 @@ export default function QelSelectAccountFromListPage({
           <h2 className={styles.title} style={{ fontWeight: 700 }}>
             选择账号
           </h2>
-          <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
-            <img
-              src={
-                theme.brightness === "dark"
-                  ? "assets/images/user/qel_fast_change_role_gb_dark.png"
-                  : "assets/images/user/qel_fast_change_role_gb.png"
-              }
-              alt=""
-              style={{ width: 14, height: 14 }}
-            />
-          </button>
+          <SheetCloseButton theme={theme} onClose={close} iconSize={14} />
         </div>
         <div className={styles.line} />
         <div className={styles.list} style={{ flex: "none", height: 352 }}>

@@ -28,6 +28,27 @@ export const sheetColorVars = (theme: ThemeContext) =>
     theme,
   );
 
+/** The close button of a role sheet's head. */
+export function SheetCloseButton({
+  theme,
+  onClose,
+  iconSize,
+}: {
+  theme: ThemeContext;
+  onClose: () => void;
+  iconSize?: number;
+}) {
+  return (
+    <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
+      <img
+        src={themed("assets/images/user/qel_fast_change_role_gb.png", theme)}
+        alt=""
+        style={iconSize === undefined ? undefined : { width: iconSize, height: iconSize }}
+      />
+    </button>
+  );
+}
+
 export const isFirstEdition = (gameId: unknown) => textOf(gameId) === "32";
 
 /** The stored unfold flag's key; the common-role sheet keeps its own. */
