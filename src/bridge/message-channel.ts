@@ -1,6 +1,7 @@
 import { QelLogger } from "../log/logger";
 import { hostBridgeOrNull, PlatformError } from "./bridge";
 import type { CodecValue, MessageCodec } from "./message-codec";
+import { withLimit } from "./time-limit";
 
 // The typed message channels of the host's plug-ins: one channel per operation, its message
 // the list of the arguments in the channel's codec, carried as bytes under one bridge method.
@@ -27,22 +28,6 @@ export class HostMessageError extends PlatformError {
 const channelError = () =>
   new HostMessageError("channel-error", "Unable to establish connection on channel.");
 
-function withLimit<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(channelError()), ms);
-    p.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
-
 /**
  * Sends one message and reads the reply. No reply (no host, no handler, an empty reply or none
  * within the limit) is "channel-error"; a null result where one is needed is "null-error".
@@ -61,6 +46,7 @@ export async function sendHostMessage(
     reply = await withLimit(
       bridge.invoke(channel, BASIC_MESSAGE_METHOD, bytes),
       opts.limitMs ?? MESSAGE_REPLY_LIMIT_MS,
+      channelError,
     );
   } catch (e) {
     if (e instanceof HostMessageError) throw e;

@@ -86,7 +86,7 @@ export const QelCardCollectionManager = {
   ): Promise<void> {
     if (sendType === "1") {
       void confirm(`确认赠送给${nickName}吗？`, () => {
-        this.handleGrixLog(userId, receiveType, sendType, cardId, sourcePage, cardPoolId, isRepeat);
+        this.grixLogTransferCard(userId, receiveType, sendType, cardId, sourcePage, cardPoolId, isRepeat);
         inBackground(this.requestCardInfo(cardId, nickName, sendType, yuxUserId, userId), "card gift");
       });
       return;
@@ -152,7 +152,7 @@ export const QelCardCollectionManager = {
     const name = textOf(data.nickname);
     if (uid !== "") {
       void confirm(`卡牌将赠送给${gameName}的社区账号：${name}，确认赠送吗？`, () => {
-        this.handleGrixLog(uid, receiveType, sendType, cardId, sourcePage, cardPoolId, isRepeat);
+        this.grixLogTransferCard(uid, receiveType, sendType, cardId, sourcePage, cardPoolId, isRepeat);
         inBackground(
           this.requestCardInfo(cardId, name, "1", `brel-app-${uid}`, uid, {
             infoJson: roleRecord,
@@ -233,18 +233,6 @@ export const QelCardCollectionManager = {
       kiu,
       baseInfo,
     }).catch((e: unknown) => QelLogger.warning(`qel_chat_send_message failed: ${String(e)}`));
-  },
-
-  handleGrixLog(
-    receiveUid: string,
-    receiveType: string,
-    sendType: string,
-    cardId: number,
-    sourcePage: string,
-    cardPoolId: string,
-    isRepeat: string,
-  ): void {
-    this.grixLogTransferCard(receiveUid, receiveType, sendType, cardId, sourcePage, cardPoolId, isRepeat);
   },
 
   grixLogTransferCard(

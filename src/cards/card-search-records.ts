@@ -117,28 +117,6 @@ export function resultTypeFromInt(n: number): QelPersonalCardSearchResultContent
 export const RESULT_TITLES = ["全部", "卡牌", "卡册"] as const;
 export const SORT_TITLES = ["默认排序", "时间降序", "时间升序"] as const;
 
-const EMOJI_RANGES: [number, number][] = [
-  [0x1f600, 0x1f64f],
-  [0x1f300, 0x1f5ff],
-  [0x1f680, 0x1f6ff],
-  [0x2600, 0x26ff],
-  [0x2700, 0x27bf],
-  [0x1f900, 0x1f9ff],
-  [0x1fa70, 0x1faff],
-  [0x1f1e6, 0x1f1ff],
-];
-const EMOJI_SINGLES = new Set([0xa9, 0xae, 0x200d, 0x203c, 0x2049, 0x2122, 0x2139, 0xfe0f]);
-
-export function removeEmojis(text: string): string {
-  let out = "";
-  for (const ch of text) {
-    const c = ch.codePointAt(0) ?? 0;
-    if (EMOJI_SINGLES.has(c) || EMOJI_RANGES.some(([a, b]) => c >= a && c <= b)) continue;
-    out += ch;
-  }
-  return out;
-}
-
 /** Non-overlapping occurrences of `needle` in `title`, as plain and marked runs. */
 export function highlightRuns(title: string, needle: string): { text: string; hit: boolean }[] {
   if (needle === "") return title === "" ? [] : [{ text: title, hit: false }];

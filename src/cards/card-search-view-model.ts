@@ -10,6 +10,7 @@ import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
+import { removeEmojis } from "../text/emoji";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelCommonRepo } from "../usage/common-repo";
 import {
@@ -17,7 +18,6 @@ import {
   type QelPersonalCardSearchCardAlbumItem,
   type QelPersonalCardSearchModel,
   type QelPersonalCardSearchRelatedWordsItem,
-  removeEmojis,
 } from "./card-search-records";
 import { CARD_SEARCH_PAGE_SIZE, KEY_CARD_SEARCH_RESULT, QelCardSearchRepo } from "./card-search-repo";
 import { isDeveloperAccessCode } from "./dev-access";

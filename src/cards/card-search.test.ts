@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { GlobalConfig } from "../config/global-config";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelUpdateManager } from "../remote-config";
-import { highlightRuns, removeEmojis, resultTypeFromInt, searchModel } from "./card-search-records";
+import { removeEmojis } from "../text/emoji";
+import { highlightRuns, resultTypeFromInt, searchModel } from "./card-search-records";
 import { QelCardSearchRepo } from "./card-search-repo";
 import {
   CARD_SEARCH_PLACEHOLDER,

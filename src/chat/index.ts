@@ -1,5 +1,6 @@
 // What other features may use of chat.
 export { QelChatRepo } from "./chat-repo";
+export { followSpanTap } from "./span-taps";
 export { textSpansElement } from "./ui/text-spans-dom";
 // Loaded on first use: the channel settings page pins and mutes through it.
 export const loadChatManager = () => import("./chat-manager").then((m) => m.QelChatManager);

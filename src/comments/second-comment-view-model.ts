@@ -256,33 +256,29 @@ export class QelSecondCommentViewModel extends BaseViewModel {
   transmitSingleComment(c: QelPostSecondCommentModel): void {
     const text = this.displayText(c);
     c.contentNodes = [];
-    const parser = new QelHTMLParser(
-      (n) => this.onLinkTap(n),
-      text,
-      "UGC_NORMAL",
-      this.screenWidth,
-      () => null,
-      true,
-      false,
-      TEXT_STYLE,
-      { needShowAt: true },
-    );
-    void parser.parse().then((result) => {
-      if (result.exception === null) c.contentNodes = result.models as QelHTMLParserModel[];
-      this.publishCells();
-    });
+    this.parseInto(c, text, this.screenWidth, true);
   }
 
   /** The header's text, when the opener handed the comment without its display blocks. */
   private parseHeader(): void {
     const c = this.firstComment;
+    this.parseInto(c, QelPostUtil.translateContent(c.comment_content ?? ""), this.screenWidth - 75.5, false);
+  }
+
+  /** Parses a comment's text into its display blocks, then redraws the cells. */
+  private parseInto(
+    c: { contentNodes: QelHTMLParserModel[] },
+    text: string,
+    width: number,
+    ignoreImage: boolean,
+  ): void {
     const parser = new QelHTMLParser(
       (n) => this.onLinkTap(n),
-      QelPostUtil.translateContent(c.comment_content ?? ""),
+      text,
       "UGC_NORMAL",
-      this.screenWidth - 75.5,
+      width,
       () => null,
-      false,
+      ignoreImage,
       false,
       TEXT_STYLE,
       { needShowAt: true },

@@ -3,13 +3,13 @@ import { SharedChannel } from "../bridge/shared-channel";
 import { valueText } from "../bridge/values";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { HttpUnit } from "../net/http-unit";
 import { isPlainMap, readList } from "../records/reader";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 import { LoginManager } from "./login-manager";
 import { QelGameAuthorizationAccountListItemModel, QelRoleManagerModel } from "./records";
+import { QelRolesRepo } from "./roles-repo";
 
 const FIRST_EDITION = "32";
 
@@ -33,7 +33,7 @@ export class QelGameAuthorizationViewModel extends BaseViewModel {
   async requestGameAuthorizationListData(): Promise<void> {
     const mine = ++this.generation;
     this.post(this.loadState, QelEmptyDataType.loading);
-    const res = await HttpUnit.get("/v1/game/accounts/auth");
+    const res = await QelRolesRepo.accountsAuth();
     if (mine !== this.generation || this.isDisposed) return;
     const data = res.data?.data;
     if (res.code !== 0 || res.error !== null) {
@@ -76,7 +76,7 @@ export class QelGameAuthorizationViewModel extends BaseViewModel {
     this.switching.add(key);
     const params = { game_id: gameId, open_type: openType, open_id: openId, authed };
     try {
-      const res = await HttpUnit.post(params, "/v1/game/account/auth");
+      const res = await QelRolesRepo.postAccountAuth(params);
       if (res.code !== 0) {
         if (res.error !== null) QelToast.showNetErr(res.error);
         else {

@@ -20,6 +20,7 @@ import {
   QelRoleManagerData,
   QelRoleManagerModel,
 } from "./records";
+import { envelopeRequest } from "./roles-repo";
 
 // The game roles the session keeps: each game's accounts and roles, the current login roles,
 // role switches and the bound accounts.
@@ -191,16 +192,10 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
     QelLogger.info(`openSubRolePage ${gameId}`);
     if (QelFastClickUtil.fastClick() && !opts.isShowDialog) return;
     let failedMessage: string | null = null;
-    let code = -1;
-    let answer: JsonMap = {};
-    await HttpUnit.requestF2S("/v1/game/characters", {
+    const { code, envelope: answer } = await envelopeRequest("/v1/game/characters", {
       params: { game_id: gameId },
       usePost: false,
       showDefaultErr: false,
-      callback: (c, a) => {
-        code = c;
-        answer = a;
-      },
     });
     if (code !== 0) {
       const m = answer.message;
@@ -249,16 +244,10 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
 
   /** Queries all roles with hidden ones and opens the common-role sheet. */
   async openCommonRoleManagePage(gameId: number): Promise<void> {
-    let code = -1;
-    let answer: JsonMap = {};
-    await HttpUnit.requestF2S("/v1/game/characters/all", {
+    const { code, envelope: answer } = await envelopeRequest("/v1/game/characters/all", {
       params: { game_id: gameId },
       usePost: false,
       showDefaultErr: false,
-      callback: (c, a) => {
-        code = c;
-        answer = a;
-      },
     });
     if (code === 0) {
       try {
@@ -405,15 +394,9 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
       QelToast.show(ANTI_ADDICTION_TEXT);
       return;
     }
-    let code = -1;
-    let answer: JsonMap = {};
-    await HttpUnit.requestF2S("/v1/game/character/login", {
+    const { code, envelope: answer } = await envelopeRequest("/v1/game/character/login", {
       params: { game_id: gameId, cid },
       showLoading: false,
-      callback: (c, a) => {
-        code = c;
-        answer = a;
-      },
     });
     LoadingView.hide();
     if (code !== 0) {
@@ -478,17 +461,11 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
 
   /** Drops the local login role of a game when the server has none any more. */
   async gameCharacterLogin(gameId: string, cid: string): Promise<void> {
-    let code = -1;
-    let answer: JsonMap = {};
-    await HttpUnit.requestF2S("/v1/game/character/login", {
+    const { code, envelope: answer } = await envelopeRequest("/v1/game/character/login", {
       params: { game_id: gameId, cid },
       usePost: false,
       showLoading: false,
       customErr: [13003],
-      callback: (c, a) => {
-        code = c;
-        answer = a;
-      },
     });
     if (code !== 0 && code !== 13003) return;
     let role: QelUserGameLoginModel;

@@ -7,7 +7,6 @@ import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
-import { HttpUnit } from "../net/http-unit";
 import { isPlainMap, textOf } from "../records/reader";
 import { BaseViewModel } from "../shell/base";
 import { argMap } from "../shell/route-args";
@@ -16,6 +15,7 @@ import { LoginManager } from "./login-manager";
 import { accountParams, authorizeAccount, type SignedInAccount, signedInAccount } from "./login-status";
 import { QelManageAccountItemModel, QelManageAccountOpensModel } from "./records";
 import { ROLE_TAB_EVENTS } from "./role-view-model";
+import { QelAccountBindRepo } from "./roles-repo";
 
 /** Bound accounts, the main one included. */
 export const MAX_ACCOUNTS = 21;
@@ -40,13 +40,8 @@ export class QelManageAccountVM extends BaseViewModel {
   /** Loads the list; only the newest answer counts, and a failure keeps what was shown. */
   async getUserBindList(notify: boolean): Promise<void> {
     const mine = ++this.generation;
-    let answer: JsonMap | null = null;
-    await HttpUnit.requestF2S("/v1/user/bind-list", {
-      usePost: false,
-      success: (e) => {
-        answer = e;
-      },
-    });
+    const got = await QelAccountBindRepo.bindList();
+    const answer: JsonMap | null = got.code === 0 ? got.envelope : null;
     if (answer === null || mine !== this.generation || this.isDisposed) return;
     let model: ReturnType<typeof QelManageAccountOpensModel.fromJson>;
     try {
@@ -115,16 +110,11 @@ export class QelManageAccountVM extends BaseViewModel {
    */
   async setUserBind(type: number, v: SignedInAccount): Promise<void> {
     const renewal = this.accounts.value.some((a) => a.open_id === v.openId && a.valid === false);
-    let ok = false;
-    let envelope: JsonMap = {};
-    await HttpUnit.requestF2S(renewal ? "/v1/user/update-open" : "/v1/user/bind", {
-      params: { ...accountParams(v), token_source: type === 1 ? "kiu" : "telvox" },
-      success: (e) => {
-        ok = true;
-        envelope = e;
-      },
-    });
-    if (!ok) return;
+    const { code, envelope } = await QelAccountBindRepo.bind(
+      { ...accountParams(v), token_source: type === 1 ? "kiu" : "telvox" },
+      renewal,
+    );
+    if (code !== 0) return;
     const lm = LoginManager.instance;
     const fill = (entry: QelManageAccountItemModel) => {
       entry.access_token = v.openToken;
@@ -155,14 +145,7 @@ export class QelManageAccountVM extends BaseViewModel {
   }
 
   async setUserUnbind(opens: { open_id: string; open_type: number }[]): Promise<void> {
-    let ok = false;
-    await HttpUnit.requestF2S("/v1/user/unbind", {
-      params: { opens },
-      success: () => {
-        ok = true;
-      },
-    });
-    if (!ok) return;
+    if ((await QelAccountBindRepo.unbind(opens)).code !== 0) return;
     const lm = LoginManager.instance;
     const gone = new Set(opens.map((o) => o.open_id));
     for (const o of opens) lm.updateOpens(QelManageAccountItemModel.create(), false, o.open_id);

@@ -2,7 +2,6 @@ import { BehaviorSubject } from "rxjs";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
-import { HttpUnit } from "../net/http-unit";
 import { isPlainMap, readList, textOf } from "../records/reader";
 import { currentUid } from "../records/session";
 import { QelEmptyDataType } from "../shared-views/empty-data";
@@ -11,6 +10,7 @@ import { QelNavigator } from "../shell/navigator";
 import { arg, argMap } from "../shell/route-args";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelCharacters, QelRoleManagerData } from "./records";
+import { QelRolesRepo } from "./roles-repo";
 
 /** Who opened the role choice of the cloud album. */
 export enum QelRoleSelectType {
@@ -90,12 +90,10 @@ export class QelRoleSelectViewModel extends BaseViewModel {
   async getRoleData(): Promise<void> {
     const mine = ++this.generation;
     for (const g of this.games.values()) this.put(g.loadState, QelEmptyDataType.loading);
-    const res = await HttpUnit.get("/v1/game/cloud-photo/sync-config-list", {
-      parameters: {
-        game_ids: SYNC_GAMES.join(","),
-        role_query_type: this.selectType === QelRoleSelectType.onlySelect ? 0 : 1,
-      },
-    });
+    const res = await QelRolesRepo.syncConfigList(
+      SYNC_GAMES.join(","),
+      this.selectType === QelRoleSelectType.onlySelect ? 0 : 1,
+    );
     if (mine !== this.generation || this.isDisposed) return;
     const data = res.data?.data;
     if (res.code !== 0 || !isPlainMap(data)) {
@@ -235,10 +233,7 @@ export class QelRoleSelectViewModel extends BaseViewModel {
   /** Saves the flipped automatic import at once; a failure keeps the switch as it was. */
   async updateDataSyncState(current: boolean): Promise<void> {
     const params = this.reportParams(1);
-    const res = await HttpUnit.post(
-      { auto_sync: current ? 0 : 1, add_cids: [], del_cids: [], start_sync: 0 },
-      "/v1/game/cloud-photo/sync-config-save",
-    );
+    const res = await QelRolesRepo.saveAutoSync(current ? 0 : 1);
     if (res.code !== 0) {
       if (res.error !== null) QelToast.showNetErr(res.error);
       else {

@@ -3,7 +3,6 @@ import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
-import { HttpUnit } from "../net/http-unit";
 import { textOf } from "../records/reader";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
@@ -11,6 +10,7 @@ import { arg, argMap } from "../shell/route-args";
 import { LoginManager } from "./login-manager";
 import { QelCharacters, type QelRoleManagerData } from "./records";
 import { ROLE_TAB_EVENTS } from "./role-view-model";
+import { QelRolesRepo } from "./roles-repo";
 
 /** Why a role list was opened; the route's "pageType" is its index. */
 export enum PageFromType {
@@ -95,13 +95,7 @@ export class QelFastChangeRoleVM extends BaseViewModel {
 
   /** Makes the role the default role card of its game; the sheet closes once the server agreed. */
   async setRoleToDefault(gameId: string, cid: string): Promise<boolean> {
-    let ok = false;
-    await HttpUnit.requestF2S("/v1/game/character/default", {
-      params: { game_id: gameId, cid },
-      success: () => {
-        ok = true;
-      },
-    });
+    const ok = (await QelRolesRepo.setRoleToDefault(gameId, cid)).code === 0;
     if (ok) void QelNavigator.pop();
     return ok;
   }
@@ -213,12 +207,7 @@ export class QelCommonRoleManageVM extends BaseViewModel {
     }
     let ok = false;
     try {
-      await HttpUnit.requestF2S("/v1/game/character/batch_hide", {
-        params: { game_id: this.gameId, configs },
-        success: () => {
-          ok = true;
-        },
-      });
+      ok = (await QelRolesRepo.batchHide(this.gameId, configs)).code === 0;
     } finally {
       this.finishing = false;
     }

@@ -7,7 +7,6 @@ import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
-import { HttpUnit } from "../net/http-unit";
 import { maskedText } from "../net/interceptor";
 import { isPlainMap, textOf } from "../records/reader";
 import { QelEmptyDataType } from "../shared-views/empty-data";
@@ -29,6 +28,7 @@ import {
   type QelRoleManagerData,
   QelRoleManagerModel,
 } from "./records";
+import { QelAccountBindRepo, QelRolesRepo } from "./roles-repo";
 import { notifyBindWebViewCookie } from "./web-account";
 
 /** The server refused a binding because that account has no roles it can add. */
@@ -151,18 +151,7 @@ export class QelRoleViewModel extends BaseViewModel {
     if (slot.sucTimer !== null) clearTimeout(slot.sucTimer);
     slot.sucTimer = null;
     if (showLoading) this.put(slot.loadState, QelEmptyDataType.loading);
-    let code = -1;
-    let answer: JsonMap = {};
-    await HttpUnit.requestF2S("/v1/game/characters/all", {
-      params: { game_id: gameId },
-      usePost: false,
-      showLoading: false,
-      showDefaultErr: false,
-      callback: (c, a) => {
-        code = c;
-        answer = a;
-      },
-    });
+    const { code, envelope: answer } = await QelRolesRepo.rolesOfGame(gameId);
     if (this.isDisposed || mine !== slot.generation) return;
     if (code !== 0) {
       this.put(slot.commonUse, false);
@@ -248,15 +237,7 @@ export class QelRoleViewModel extends BaseViewModel {
     index: number,
   ): Promise<void> {
     const params = { game_id: gameId, open_type: openType, open_id: openId, authed };
-    let code = -1;
-    let answer: JsonMap = {};
-    await HttpUnit.requestF2S("/v1/game/account/auth", {
-      params,
-      callback: (c, a) => {
-        code = c;
-        answer = a;
-      },
-    });
+    const { code, envelope: answer } = await QelRolesRepo.setAccountAuth(params);
     if (code !== 0) return;
     const lm = LoginManager.instance;
     const model = readRoleModel(answer.data);
@@ -341,7 +322,7 @@ export class QelRoleViewModel extends BaseViewModel {
   /** Refreshes the session's cached roles of a game. */
   async updateAccountCacheDic(gameId: string): Promise<void> {
     QelLogger.info(`updateAccountCacheDic ${gameId}`);
-    const res = await HttpUnit.get("/v1/game/characters/all", { parameters: { game_id: gameId } });
+    const res = await QelRolesRepo.cachedRolesOfGame(gameId);
     if (res.code !== 0) return;
     const accounts = withoutHidden(readRoleModel(res.data?.data).game_accounts ?? []);
     QelLogger.info(`updateAccountCacheDic ${gameId}: ${accounts.length} accounts`);
@@ -432,18 +413,9 @@ export class QelRoleViewModel extends BaseViewModel {
 
   async setUserBind(v: SignedInAccount & { openType: number; isAuthorizeAlert: boolean }): Promise<void> {
     QelLogger.info(`setUserBind ==> is parm: ${v.openId} ${v.userName} ${v.channelId} ${v.gender}`);
-    let code = -1;
-    let envelope: JsonMap = {};
-    await HttpUnit.requestF2S("/v1/user/bind", {
-      params: { ...accountParams(v), token_source: v.openType === 1 ? "kiu" : "telvox" },
-      callback: (c, e) => {
-        code = c;
-        envelope = e;
-      },
-      success: (e) => {
-        code = 0;
-        envelope = e;
-      },
+    const { code, envelope } = await QelAccountBindRepo.bind({
+      ...accountParams(v),
+      token_source: v.openType === 1 ? "kiu" : "telvox",
     });
     if (code !== 0) {
       void SharedChannel.invokeMethod("notifyBindAccountState", { state: "0" });

@@ -1,3 +1,5 @@
+import { withLimit } from "../bridge/time-limit";
+
 // Every wait on the host ends: a call that is never answered fails after its time limit.
 
 export class TimeLimitError extends Error {
@@ -8,17 +10,5 @@ export class TimeLimitError extends Error {
 }
 
 export function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeLimitError(what, ms)), ms);
-    p.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
+  return withLimit(p, ms, () => new TimeLimitError(what, ms));
 }

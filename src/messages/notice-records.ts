@@ -124,6 +124,20 @@ const listOf = <T>(m: JsonMap, k: string, read: (e: JsonMap) => T): T[] | undefi
 const writeList = <T extends object>(l: T[] | undefined, write: (e: T) => JsonMap) =>
   l === undefined ? null : l.map(write);
 
+/** A token page: its two tokens and each list its table names; an absent list stays absent. */
+function readTokenPage<P>(m: JsonMap, lists: ListMember<unknown>[]): P {
+  const page: Record<string, unknown> = {};
+  const prev = rec.strOpt(m, "prev_page_token");
+  const next = rec.strOpt(m, "next_page_token");
+  if (prev !== undefined) page.prev_page_token = prev;
+  if (next !== undefined) page.next_page_token = next;
+  for (const { key, read } of lists) {
+    const v = listOf(m, key, read);
+    if (v !== undefined) page[key] = v;
+  }
+  return page as P;
+}
+
 export const readNoticeUser = (m: JsonMap) => readShape<NoticeUser>(USER, m);
 export const readNoticeComment = (m: JsonMap) => readShape<NoticeComment>(COMMENT, m);
 export const readNoticePost = (m: JsonMap) => readShape<NoticePost>(POST, m);
@@ -133,20 +147,7 @@ export const writeNoticePost = (r: NoticePost) => writeShape(POST, r);
 export const writeNoticeChannel = (r: NoticeChannel) => writeShape(CHANNEL, r);
 
 export function readNoticePage(m: JsonMap): NoticePage {
-  const page: NoticePage = {};
-  const prev = rec.strOpt(m, "prev_page_token");
-  const next = rec.strOpt(m, "next_page_token");
-  if (prev !== undefined) page.prev_page_token = prev;
-  if (next !== undefined) page.next_page_token = next;
-  const lists = {
-    posts: listOf(m, "posts", readNoticePost),
-    users: listOf(m, "users", readNoticeUser),
-    comments: listOf(m, "comments", readNoticeComment),
-    messages: listOf(m, "messages", readNoticeMessage),
-    channels: listOf(m, "channels", readNoticeChannel),
-  };
-  for (const [k, v] of Object.entries(lists)) if (v !== undefined) (page as Record<string, unknown>)[k] = v;
-  return page;
+  return readTokenPage<NoticePage>(m, NOTICE_PAGE_LISTS);
 }
 
 /** The lists of a notice page, which an answer of any length may fill. */
@@ -238,16 +239,7 @@ export function writeChannelMessage(r: ChannelMessage): JsonMap {
 }
 
 export function readChannelMessagePage(m: JsonMap): ChannelMessagePage {
-  const page: ChannelMessagePage = {};
-  const prev = rec.strOpt(m, "prev_page_token");
-  const next = rec.strOpt(m, "next_page_token");
-  if (prev !== undefined) page.prev_page_token = prev;
-  if (next !== undefined) page.next_page_token = next;
-  const messages = listOf(m, "messages", readChannelMessage);
-  const channels = listOf(m, "channels", readNoticeChannel);
-  if (messages !== undefined) page.messages = messages;
-  if (channels !== undefined) page.channels = channels;
-  return page;
+  return readTokenPage<ChannelMessagePage>(m, CHANNEL_PAGE_LISTS);
 }
 
 export const CHANNEL_PAGE_LISTS: ListMember<unknown>[] = [
@@ -307,16 +299,7 @@ export function writeOfficialMessage(r: OfficialMessage): JsonMap {
 }
 
 export function readOfficialPage(m: JsonMap): OfficialPage {
-  const page: OfficialPage = {};
-  const prev = rec.strOpt(m, "prev_page_token");
-  const next = rec.strOpt(m, "next_page_token");
-  if (prev !== undefined) page.prev_page_token = prev;
-  if (next !== undefined) page.next_page_token = next;
-  const messages = listOf(m, "messages", readOfficialMessage);
-  const channels = listOf(m, "channels", readNoticeChannel);
-  if (messages !== undefined) page.messages = messages;
-  if (channels !== undefined) page.channels = channels;
-  return page;
+  return readTokenPage<OfficialPage>(m, OFFICIAL_PAGE_LISTS);
 }
 
 export const OFFICIAL_PAGE_LISTS: ListMember<unknown>[] = [

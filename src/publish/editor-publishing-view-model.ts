@@ -382,18 +382,26 @@ export class EditorPublishingViewModel {
     setPublishCash(getPublishCash());
     QelToast.show("转发成功");
     this.end();
+    this.leaveAnnounced(editId, res.data?.content_id ?? "");
+    return 0;
+  }
+
+  /** After a publish the server took: the page goes, and the feeds hear of the new post. */
+  private leaveAnnounced(editId: string, newContentId: string, log?: string): void {
+    const { settings } = this;
+    const { services } = this.core;
     services.later(200, () => {
       LoadingView.hide();
       services.pop(this.leaveOpts());
+      if (log !== undefined) QelLogger.info(log);
       actionUtl.addTask("publishSuccess", {
         contentId: editId,
         draftID: this.core.draftId,
-        newContentId: res.data?.content_id ?? "",
+        newContentId,
         firstChannelId: settings.firstChannelId,
         secondChannelId: settings.secondChannelId,
       });
     });
-    return 0;
   }
 
   async publishRequest(): Promise<number> {
@@ -448,18 +456,7 @@ export class EditorPublishingViewModel {
     setPublishCash(getPublishCash());
     QelToast.show("发布成功");
     this.end();
-    services.later(200, () => {
-      LoadingView.hide();
-      services.pop(this.leaveOpts());
-      QelLogger.info("publishCashParam 发布成功 pop()");
-      actionUtl.addTask("publishSuccess", {
-        contentId: editId,
-        draftID: this.core.draftId,
-        newContentId: res.data?.content_id ?? "",
-        firstChannelId: settings.firstChannelId,
-        secondChannelId: settings.secondChannelId,
-      });
-    });
+    this.leaveAnnounced(editId, res.data?.content_id ?? "", "publishCashParam 发布成功 pop()");
     return 0;
   }
 

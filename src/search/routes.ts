@@ -19,7 +19,7 @@ export const searchRoutes: Record<string, RouteDef> = {
     // The channel is set before the first build, so the start view loads that channel's lists.
     viewModel: async (props) => {
       const vm = new (await import("./search-view-model")).QelHomeSearchViewModel();
-      vm.setCurrentSearchGameChannel(
+      vm.filter.setCurrentSearchGameChannel(
         props.currentGameChannelId,
         props.currentGameChannelName,
         props.currentGameChannelIcon,

@@ -51,7 +51,7 @@ beforeEach(() => {
     async (path, o) => (await onGet(path, (o?.parameters ?? {}) as JsonMap)) as never,
   );
   vm = new QelHomeSearchViewModel();
-  vm.setCurrentSearchGameChannel(32, "岚律", "");
+  vm.filter.setCurrentSearchGameChannel(32, "岚律", "");
 });
 afterEach(() => {
   vm.disposed();
@@ -73,7 +73,7 @@ describe("submitting a word", () => {
 
   it("sends the text with its blanks, the channel and the word type; a blank text asks nothing", async () => {
     await vm.search(" 舞 步 ", { searchWordType: 1 });
-    vm.setCurrentSearchGameChannel(0, "全部频道", "");
+    vm.filter.setCurrentSearchGameChannel(0, "全部频道", "");
     await vm.search("舞步");
     await vm.search("   ");
     expect(searchBodies()).toEqual([
@@ -103,7 +103,7 @@ describe("submitting a word", () => {
 
   it("submits the placeholder for an empty field and saves it; the developer code opens only its page", async () => {
     loginResSubject.next({ uid: "1" });
-    vm.placeholderSubject.next("热门词");
+    vm.bar.setPlaceholder("热门词");
     vm.submit("");
     await timerTurns();
     expect(searchBodies()[0]).toMatchObject({ keyword: "热门词", search_word_type: 2 });
@@ -119,9 +119,9 @@ describe("submitting a word", () => {
   });
 
   it("a channel choice with an empty field changes the channel and searches nothing", async () => {
-    vm.chooseChannel(Object.assign(vm.currentChannel, { id: 84, name: "星海旋律" }));
+    vm.chooseChannel(Object.assign(vm.filter.state.channel, { id: 84, name: "星海旋律" }));
     await timerTurns();
-    expect(vm.currentChannel.id).toBe(84);
+    expect(vm.filter.state.channel.id).toBe(84);
     expect(searchBodies()).toEqual([]);
   });
 });
@@ -150,11 +150,11 @@ describe("the tool match", () => {
   });
 
   it("matched tools survive a failed first page; the server's lists are empty then", async () => {
-    vm.allToolList = [tool("舞会日历"), tool("舞会助手")];
+    vm.results.allToolList = [tool("舞会日历"), tool("舞会助手")];
     onPost = () => refusedRes(500, "不行");
     await vm.search("舞会");
-    expect(vm.searchResult.toolList.map((t) => t.gameName)).toEqual(["舞会日历", "舞会助手"]);
-    expect(vm.searchResult.posts).toBeUndefined();
+    expect(vm.results.result.toolList.map((t) => t.gameName)).toEqual(["舞会日历", "舞会助手"]);
+    expect(vm.results.result.posts).toBeUndefined();
     expect(isSearching.value).toBe(2);
     onPost = offline;
     await vm.search("舞会");
@@ -182,27 +182,29 @@ describe("the tool match", () => {
             ],
           })
         : okRes({});
-    await vm.loadGameListAll();
-    expect(vm.allToolList.map((t) => [t.gameName, t.raw.first_channel_name])).toEqual([["乙", "岚律"]]);
+    await vm.results.loadGameListAll();
+    expect(vm.results.allToolList.map((t) => [t.gameName, t.raw.first_channel_name])).toEqual([
+      ["乙", "岚律"],
+    ]);
   });
 });
 
 describe("history", () => {
   it("keeps each user's words apart, newest first, once each, ten at most", async () => {
     loginResSubject.next({ uid: "1" });
-    for (const w of ["a", "b", "a"]) await vm.changeSearchHistory(w);
-    await vm.changeSearchHistory("   ");
-    await vm.loadSearchHistory();
-    expect(vm.historySubject.value).toEqual(["a", "b"]);
-    for (let i = 0; i < 12; i++) await vm.changeSearchHistory(`w${i}`);
-    await vm.changeSearchHistory("w5", { isFromHistory: true });
+    for (const w of ["a", "b", "a"]) await vm.start.changeSearchHistory(w);
+    await vm.start.changeSearchHistory("   ");
+    await vm.start.loadSearchHistory();
+    expect(vm.start.state.history).toEqual(["a", "b"]);
+    for (let i = 0; i < 12; i++) await vm.start.changeSearchHistory(`w${i}`);
+    await vm.start.changeSearchHistory("w5", { isFromHistory: true });
     expect((await QelHomeCache.getSearchHistoryData())[0]).toBe("w5");
     expect(await QelHomeCache.getSearchHistoryData()).toHaveLength(10);
     loginResSubject.next({ uid: "2" });
     expect(await QelHomeCache.getSearchHistoryData()).toEqual([]);
     loginResSubject.next({ uid: "1" });
-    await vm.clearSearchHistory();
-    expect(vm.historySubject.value).toEqual([]);
+    await vm.start.clearSearchHistory();
+    expect(vm.start.state.history).toEqual([]);
     expect(await QelHomeCache.getSearchHistoryData()).toEqual([]);
   });
 });
@@ -211,29 +213,29 @@ describe("tabs and the pager", () => {
   it("a tapped title stays highlighted while the pager passes other pages", () => {
     vi.useFakeTimers();
     const moves: number[] = [];
-    vm.pageController.moves.subscribe((m) => moves.push(m.to));
-    vm.changePageWhenClickSearchResultTag(4);
+    vm.results.pageController.moves.subscribe((m) => moves.push(m.to));
+    vm.results.changePageWhenClickSearchResultTag(4);
     expect(moves).toEqual([4]);
-    expect(vm.resultTagSubject.value).toBe(0);
+    expect(vm.results.state.tag).toBe(0);
     for (const p of [1, 2, 3]) {
-      vm.changeSearchResultTagWhenScrollPage(p);
-      expect(vm.resultTagSubject.value).toBe(4);
+      vm.results.changeSearchResultTagWhenScrollPage(p);
+      expect(vm.results.state.tag).toBe(4);
     }
-    vm.changeSearchResultTagWhenScrollPage(4);
+    vm.results.changeSearchResultTagWhenScrollPage(4);
     vi.advanceTimersByTime(100);
-    vm.changeSearchResultTagWhenScrollPage(3);
-    expect(vm.resultTagSubject.value).toBe(3);
+    vm.results.changeSearchResultTagWhenScrollPage(3);
+    expect(vm.results.state.tag).toBe(3);
   });
 
   it("a new search brings its tab forward before the answer and jumps the pager after it", async () => {
     let release: (r: HttpRes) => void = () => {};
     onPost = () => new Promise((r) => (release = r));
-    vm.pagerAttached = true;
+    vm.results.pagerAttached = true;
     const jumps: number[] = [];
-    vm.pageController.moves.subscribe((m) => jumps.push(m.to));
-    vm.didSetCurrentSearchResultTag(3);
+    vm.results.pageController.moves.subscribe((m) => jumps.push(m.to));
+    vm.results.didSetCurrentSearchResultTag(3);
     const done = vm.search("舞");
-    expect(vm.resultTagSubject.value).toBe(0);
+    expect(vm.results.state.tag).toBe(0);
     expect(jumps).toEqual([]);
     release(okRes({ posts: [] }));
     await done;
@@ -251,9 +253,9 @@ describe("paging", () => {
   ])("a first page of %i posts: no-more %s", async (n, end) => {
     onPost = () => okRes({ posts: postsOf(n), users: [{ uid: "9" }], topics: [] });
     await vm.search("舞");
-    expect(vm.postNoMoreSubject.value).toBe(end);
-    expect(vm.userNoMoreSubject.value).toBe(true);
-    expect(vm.toolNoMoreSubject.value).toBe(true);
+    expect(vm.results.state.noMore[1]).toBe(end);
+    expect(vm.results.state.noMore[2]).toBe(true);
+    expect(vm.results.state.noMore[4]).toBe(true);
   });
 
   it("the all and posts tabs share one counter; load more appends posts and keeps the rest", async () => {
@@ -263,8 +265,8 @@ describe("paging", () => {
     await vm.loadPostListData(false, 0);
     await vm.loadPostListData(false, 1);
     expect(pageIndexes()).toEqual([0, 1, 2]);
-    expect(vm.searchResult.posts?.map((p) => p.content_id)).toHaveLength(45);
-    expect(vm.searchResult.users?.map((u) => u.uid)).toEqual(["0"]);
+    expect(vm.results.result.posts?.map((p) => p.content_id)).toHaveLength(45);
+    expect(vm.results.result.users?.map((u) => u.uid)).toEqual(["0"]);
     await vm.loadPostListData(true, 1);
     expect(pageIndexes().at(-1)).toBe(0);
   });
@@ -283,33 +285,33 @@ describe("paging", () => {
     await vm.search("舞");
     onPost = offline;
     await vm.loadPostListData(false, 1);
-    expect(vm.searchResult.posts).toHaveLength(15);
-    expect(vm.postNoMoreSubject.value).toBe(false);
+    expect(vm.results.result.posts).toHaveLength(15);
+    expect(vm.results.state.noMore[1]).toBe(false);
     onPost = (_p, b) => okRes({ posts: postsOf(3, (b.page_index as number) * 15) });
     await vm.loadPostListData(false, 1);
     expect(pageIndexes()).toEqual([0, 1, 1]);
-    expect(vm.searchResult.posts).toHaveLength(18);
-    expect(vm.postNoMoreSubject.value).toBe(true);
+    expect(vm.results.result.posts).toHaveLength(18);
+    expect(vm.results.state.noMore[1]).toBe(true);
   });
 
   it("a failed refresh keeps the results on screen", async () => {
     await vm.search("舞");
     onPost = () => refusedRes(500, "不行");
     await vm.loadPostListData(true, 0);
-    expect(vm.searchResult.posts).toHaveLength(15);
+    expect(vm.results.result.posts).toHaveLength(15);
   });
 
   it("a load-more while a new sort's first page is on its way waits for it", async () => {
     await vm.search("舞");
     let release: (r: HttpRes) => void = () => {};
     onPost = () => new Promise((r) => (release = r));
-    vm.didSetCurrentSearchResultSortType(1);
+    vm.filter.setSort(1);
     const sorted = vm.search("舞", { type: 1 });
     const more = vm.loadPostListData(false, 1);
     release(okRes({ posts: postsOf(15, 200) }));
     await Promise.all([sorted, more]);
     expect(pageIndexes()).toEqual([0, 0]);
-    expect(vm.searchResult.posts?.[0]?.content_id).toBe("p200");
+    expect(vm.results.result.posts?.[0]?.content_id).toBe("p200");
     onPost = (_p, b) => okRes({ posts: postsOf(15, (b.page_index as number) * 15) });
     await vm.loadPostListData(false, 1);
     expect(pageIndexes().at(-1)).toBe(1);
@@ -324,7 +326,7 @@ describe("paging", () => {
     await second;
     pending.旧?.(okRes({ posts: postsOf(5) }));
     await first;
-    expect(vm.searchResult.posts?.map((p) => p.content_id)).toEqual(["p100", "p101"]);
+    expect(vm.results.result.posts?.map((p) => p.content_id)).toEqual(["p100", "p101"]);
   });
 });
 
@@ -343,7 +345,7 @@ describe("actions on results", () => {
       });
     await vm.search("舞");
   });
-  const post = () => vm.searchResult.posts?.[0];
+  const post = () => vm.results.result.posts?.[0];
 
   it.each([
     // [code, status, like before, count before, like after, count after]
@@ -356,9 +358,9 @@ describe("actions on results", () => {
     Object.assign(post() ?? {}, { is_like: before, like_count: count });
     onPost = () => (code === 0 ? okRes({}) : refusedRes(code, "不行"));
     const sent = vi.fn();
-    vm.searchResultSubject.subscribe(sent);
+    vm.results.state$.subscribe(sent);
     sent.mockClear();
-    await vm.like("p1", status);
+    await vm.results.like("p1", status);
     expect([post()?.is_like, post()?.like_count]).toEqual([after, countAfter]);
     expect(sent).toHaveBeenCalledTimes(code === 500 ? 0 : 1);
   });
@@ -370,20 +372,20 @@ describe("actions on results", () => {
     ["u4", false, 2],
   ])("following %s (%s) sets its status to %i", async (uid, follow, want) => {
     onPost = () => okRes({});
-    await vm.followUser(uid, follow);
-    expect(vm.searchResult.users?.find((u) => u.uid === uid)?.follow_status).toBe(want);
+    await vm.results.followUser(uid, follow);
+    expect(vm.results.result.users?.find((u) => u.uid === uid)?.follow_status).toBe(want);
     if (uid === "u1") expect(post()?.is_attentioned).toBe(1);
   });
 
   it("a refused follow changes nothing; a topic follow marks the topic", async () => {
     onPost = () => refusedRes(500, "不行");
-    await vm.followUser("u1", true);
-    await vm.followTopic(5, true);
-    expect(vm.searchResult.users?.[0]?.follow_status).toBe(0);
-    expect(vm.searchResult.topics?.[0]?.is_follow).toBe(false);
+    await vm.results.followUser("u1", true);
+    await vm.results.followTopic(5, true);
+    expect(vm.results.result.users?.[0]?.follow_status).toBe(0);
+    expect(vm.results.result.topics?.[0]?.is_follow).toBe(false);
     onPost = () => okRes(true);
-    await vm.followTopic(5, true);
-    expect(vm.searchResult.topics?.[0]?.is_follow).toBe(true);
+    await vm.results.followTopic(5, true);
+    expect(vm.results.result.topics?.[0]?.is_follow).toBe(true);
     expect(posts.at(-1)?.path).toBe("/v1/social/follow/topics/add/followings");
   });
 
@@ -395,7 +397,7 @@ describe("actions on results", () => {
     });
     await contentStore.deletePost("p1", { manage: true });
     await contentStore.deletePost("p1", { manage: true });
-    expect(vm.searchResult.posts).toEqual([]);
+    expect(vm.results.result.posts).toEqual([]);
     expect(posts.filter((p) => p.path === "/api/v1/content/delete")).toHaveLength(2);
   });
 
@@ -407,6 +409,6 @@ describe("actions on results", () => {
     await contentStore.likePost("p1", true, QelSceneType.HOME);
     expect([post()?.is_like, post()?.like_count]).toEqual([1, 1]);
     contentStore.postDeleted("p1");
-    expect(vm.searchResult.posts?.some((p) => p.content_id === "p1")).toBe(false);
+    expect(vm.results.result.posts?.some((p) => p.content_id === "p1")).toBe(false);
   });
 });

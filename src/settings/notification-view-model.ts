@@ -1,8 +1,5 @@
-import { BehaviorSubject } from "rxjs";
 import { HOST_WAIT_MS, SharedChannel } from "../bridge/shared-channel";
 import { isPlainMap } from "../records/reader";
-import { QelEmptyDataType } from "../shared-views/empty-data";
-import { BaseViewModel } from "../shell/base";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import {
   NOTICE_OPTION_FIELD,
@@ -13,11 +10,10 @@ import {
   KEY_CHANNEL_NOTICE,
   KEY_PRIVATE_MESSAGE_NOTICE,
   KEY_PRIVATE_NOTICE,
-  postSwitch,
   QelSetRepo,
   SET_PATHS,
 } from "../user-settings/set-repo";
-import { failedReadState } from "./switch-state";
+import { SwitchSettingsModel } from "./switch-state";
 
 export interface NotificationRow {
   option: number;
@@ -52,33 +48,16 @@ const AFTER_CHANGE: Partial<Record<number, (status: boolean) => void>> = {
 };
 
 /** "通知设置": two device switches the host owns and nine server switches. */
-export class QelNotificationSettingsViewModel extends BaseViewModel {
-  readonly state$ = new BehaviorSubject(QelEmptyDataType.loading);
-  readonly record$ = new BehaviorSubject<QelNotificationsSettingsPageModel>(
-    new QelNotificationsSettingsPageModel(),
-  );
-  /**
-   * Changes waiting for the server, by option: the switch shows the asked value meanwhile and
-   * falls back to the record's when the change fails. A second tap on it is dropped.
-   */
-  readonly pending$ = new BehaviorSubject<ReadonlyMap<number, boolean>>(new Map());
-  current: QelNotificationsSettingsPageModel | null = null;
-  private generation = 0;
+export class QelNotificationSettingsViewModel extends SwitchSettingsModel<QelNotificationsSettingsPageModel> {
+  constructor() {
+    super(() => new QelNotificationsSettingsPageModel());
+  }
 
-  async requestNotificationConfig(): Promise<void> {
-    const gen = ++this.generation;
-    this.state$.next(QelEmptyDataType.loading);
-    const r = await QelSetRepo.requestNotificationConfigData();
-    if (this.isDisposed || gen !== this.generation) return;
-    if (r.data === null) {
-      this.state$.next(failedReadState(r.error));
-      return;
-    }
-    this.current = r.data;
-    await this.requestLocalNotificationSetting(false);
-    if (this.isDisposed || gen !== this.generation) return;
-    this.state$.next(QelEmptyDataType.suc);
-    this.push();
+  requestNotificationConfig(): Promise<void> {
+    return this.loadSettings(
+      () => QelSetRepo.requestNotificationConfigData(),
+      () => this.requestLocalNotificationSetting(false),
+    );
   }
 
   /** The device's two switches, as the host reports them. */
@@ -114,35 +93,12 @@ export class QelNotificationSettingsViewModel extends BaseViewModel {
       void this.requestLocalNotificationSetting(true);
       return;
     }
-    const field = NOTICE_OPTION_FIELD[option];
-    if (field === undefined || this.pending$.value.has(option)) return;
-    this.setPending(option, status);
-    const code = await postSwitch(SET_PATHS.modNotice, { option, status });
-    if (code === 0 && !this.isDisposed) {
-      if (this.current) this.current[field] = status;
-      AFTER_CHANGE[option]?.(status);
-      this.push();
-    }
-    this.setPending(option, null);
-  }
-
-  private setPending(option: number, status: boolean | null): void {
-    if (this.isDisposed) return;
-    const next = new Map(this.pending$.value);
-    if (status === null) next.delete(option);
-    else next.set(option, status);
-    this.pending$.next(next);
-  }
-
-  private push(): void {
-    if (this.isDisposed || !this.current) return;
-    // A copy, so the page sees a new value.
-    this.record$.next(Object.assign(new QelNotificationsSettingsPageModel(), this.current));
-  }
-
-  dispose(): void {
-    this.state$.complete();
-    this.record$.complete();
-    this.pending$.complete();
+    await this.sendSwitch(
+      SET_PATHS.modNotice,
+      option,
+      NOTICE_OPTION_FIELD[option],
+      status,
+      AFTER_CHANGE[option],
+    );
   }
 }

@@ -1,12 +1,9 @@
-import { BehaviorSubject } from "rxjs";
 import { HOST_WAIT_MS, SharedChannel } from "../bridge/shared-channel";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoginManager } from "../login";
 import { inBackground } from "../net/background";
 import { isPlainMap } from "../records/reader";
-import { QelEmptyDataType } from "../shared-views/empty-data";
-import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelCommonRepo } from "../usage/common-repo";
@@ -15,8 +12,8 @@ import {
   type PrivacyKey,
   QelPrivacySettingsPageModel,
 } from "../user-settings/set-records";
-import { KEY_RECEIVE_UNFOLLOW_CHAT, postSwitch, QelSetRepo, SET_PATHS } from "../user-settings/set-repo";
-import { failedReadState } from "./switch-state";
+import { KEY_RECEIVE_UNFOLLOW_CHAT, QelSetRepo, SET_PATHS } from "../user-settings/set-repo";
+import { SwitchSettingsModel } from "./switch-state";
 
 export type PrivacyRow =
   | {
@@ -73,13 +70,10 @@ const PERMISSION_CALL: Readonly<Record<number, [string, string]>> = {
 };
 
 /** "隐私设置": server switches one option at a time; the permissions are the device's. */
-export class QelPrivacySettingViewModel extends BaseViewModel {
-  readonly state$ = new BehaviorSubject(QelEmptyDataType.loading);
-  readonly record$ = new BehaviorSubject<QelPrivacySettingsPageModel>(new QelPrivacySettingsPageModel());
-  /** Changes waiting for the server, by option, with the asked value (shown meanwhile). */
-  readonly pending$ = new BehaviorSubject<ReadonlyMap<number, boolean>>(new Map());
-  current: QelPrivacySettingsPageModel | null = null;
-  private generation = 0;
+export class QelPrivacySettingViewModel extends SwitchSettingsModel<QelPrivacySettingsPageModel> {
+  constructor() {
+    super(() => new QelPrivacySettingsPageModel());
+  }
 
   /** The rows to draw; the game-online row only for a user with a game account. */
   rows(): PrivacyRow[] {
@@ -92,20 +86,11 @@ export class QelPrivacySettingViewModel extends BaseViewModel {
     return false;
   }
 
-  async requestPrivacySettingStatus(): Promise<void> {
-    const gen = ++this.generation;
-    this.state$.next(QelEmptyDataType.loading);
-    const r = await QelSetRepo.requestPrivacyConfigData();
-    if (this.isDisposed || gen !== this.generation) return;
-    if (r.data === null) {
-      this.state$.next(failedReadState(r.error));
-      return;
-    }
-    this.current = r.data;
-    await this.requestLocalPrivacySetting(false);
-    if (this.isDisposed || gen !== this.generation) return;
-    this.state$.next(QelEmptyDataType.suc);
-    this.push();
+  requestPrivacySettingStatus(): Promise<void> {
+    return this.loadSettings(
+      () => QelSetRepo.requestPrivacyConfigData(),
+      () => this.requestLocalPrivacySetting(false),
+    );
   }
 
   async requestLocalPrivacySetting(refresh: boolean): Promise<void> {
@@ -167,16 +152,11 @@ export class QelPrivacySettingViewModel extends BaseViewModel {
   }
 
   private async sendChange(option: number, status: boolean): Promise<void> {
-    const field = PRIVACY_OPTION_FIELD[option];
-    if (field === undefined || this.pending$.value.has(option)) return;
-    this.setPending(option, status);
-    const code = await postSwitch(SET_PATHS.modPrivacy, { option, status });
-    if (code === 0 && !this.isDisposed) {
-      if (this.current) this.current[field] = status;
-      if (option === 3) void SharedPreferenceUtil.saveBool(KEY_RECEIVE_UNFOLLOW_CHAT, status);
-      this.push();
-    }
-    this.setPending(option, null);
+    const taken =
+      option === 3
+        ? (s: boolean) => void SharedPreferenceUtil.saveBool(KEY_RECEIVE_UNFOLLOW_CHAT, s)
+        : undefined;
+    await this.sendSwitch(SET_PATHS.modPrivacy, option, PRIVACY_OPTION_FIELD[option], status, taken);
   }
 
   grixLogOnlineState(switchType: string, targetStatus: string): void {
@@ -200,24 +180,5 @@ export class QelPrivacySettingViewModel extends BaseViewModel {
 
   requestReportLog(): void {
     void SharedChannel.invokeMethod("requestReportLogSecondaryInterface", {});
-  }
-
-  private setPending(option: number, status: boolean | null): void {
-    if (this.isDisposed) return;
-    const next = new Map(this.pending$.value);
-    if (status === null) next.delete(option);
-    else next.set(option, status);
-    this.pending$.next(next);
-  }
-
-  private push(): void {
-    if (this.isDisposed || !this.current) return;
-    this.record$.next(Object.assign(new QelPrivacySettingsPageModel(), this.current));
-  }
-
-  dispose(): void {
-    this.state$.complete();
-    this.record$.complete();
-    this.pending$.complete();
   }
 }

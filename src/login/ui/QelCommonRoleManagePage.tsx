@@ -4,12 +4,11 @@ import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
-import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { LoginFlows } from "../login-flows";
 import { PageFromType, type QelCommonRoleManageVM } from "../role-sheets-view-model";
 import styles from "./RoleSheets.module.css";
-import { AccountSubCell, type SubCellContext } from "./RoleSubCells";
+import { AccountSubCell, SheetCloseButton, type SubCellContext, sheetColorVars } from "./RoleSubCells";
 
 /** "常用角色管理": mark which roles of the game's accounts are offered for quick switching. */
 export default function QelCommonRoleManagePage({
@@ -38,19 +37,7 @@ export default function QelCommonRoleManagePage({
     onRowTap: (role) => vm.onToggleHide(role),
   };
   return (
-    <div
-      className={styles.page}
-      style={pageColorVars(
-        {
-          "--rs-white": "colorWhite",
-          "--rs-bg": "colorBg1",
-          "--rs-line": "colorLine1",
-          "--rs-text1": "colorText1",
-          "--rs-text4": "colorText4",
-        },
-        theme,
-      )}
-    >
+    <div className={styles.page} style={sheetColorVars(theme)}>
       <button
         type="button"
         className={styles.free}
@@ -71,16 +58,7 @@ export default function QelCommonRoleManagePage({
         }}
       >
         <div className={styles.head}>
-          <button type="button" className={styles.close} aria-label="关闭" onClick={() => vm.close()}>
-            <img
-              src={
-                theme.brightness === "dark"
-                  ? "assets/images/user/qel_fast_change_role_gb_dark.png"
-                  : "assets/images/user/qel_fast_change_role_gb.png"
-              }
-              alt=""
-            />
-          </button>
+          <SheetCloseButton theme={theme} onClose={() => vm.close()} />
           <h2 className={styles.title}>常用角色管理</h2>
           <button
             type="button"

@@ -7,14 +7,19 @@ import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
-import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { LoginFlows } from "../login-flows";
 import { LoginManager } from "../login-manager";
 import { QelCharacters, type QelRoleManagerData } from "../records";
 import { PageFromType, type QelFastChangeRoleVM, sheetTitle } from "../role-sheets-view-model";
 import styles from "./RoleSheets.module.css";
-import { AccountSubCell, isFirstEdition, type SubCellContext } from "./RoleSubCells";
+import {
+  AccountSubCell,
+  isFirstEdition,
+  SheetCloseButton,
+  type SubCellContext,
+  sheetColorVars,
+} from "./RoleSubCells";
 
 const close = () => void QelNavigator.pop({ animated: false });
 
@@ -110,19 +115,7 @@ export default function QelFastChangeRolePage({
   const game = gameOf(vm);
 
   return (
-    <div
-      className={styles.page}
-      style={pageColorVars(
-        {
-          "--rs-white": "colorWhite",
-          "--rs-bg": "colorBg1",
-          "--rs-line": "colorLine1",
-          "--rs-text1": "colorText1",
-          "--rs-text4": "colorText4",
-        },
-        theme,
-      )}
-    >
+    <div className={styles.page} style={sheetColorVars(theme)}>
       <button
         type="button"
         className={styles.free}
@@ -143,16 +136,7 @@ export default function QelFastChangeRolePage({
         }}
       >
         <div className={styles.head}>
-          <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
-            <img
-              src={
-                theme.brightness === "dark"
-                  ? "assets/images/user/qel_fast_change_role_gb_dark.png"
-                  : "assets/images/user/qel_fast_change_role_gb.png"
-              }
-              alt=""
-            />
-          </button>
+          <SheetCloseButton theme={theme} onClose={close} />
           <h2 className={styles.title}>{sheetTitle(vm.pageType)}</h2>
           {vm.pageType === PageFromType.switchAccount ? null : (
             <button

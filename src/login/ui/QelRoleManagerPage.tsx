@@ -2,14 +2,12 @@ import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
-import { getKwoCdnUrl } from "../../images/cdn";
 import { QelLogger } from "../../log/logger";
 import { textOf } from "../../records/reader";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { BubbleViewWidget, DialogUtils } from "../../shared-views/Bubble";
 import { PopTips } from "../../shared-views/bubble";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
-import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { NetworkImage } from "../../shared-views/NetworkImage";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -26,6 +24,7 @@ import { LoginManager } from "../login-manager";
 import { DEFAULT_CHANNEL_NAME } from "../login-roles";
 import type { QelCharacters, QelRoleManagerData } from "../records";
 import { EMPTY_ROLES_TIP, type QelRoleViewModel, ROLE_TAB_EVENTS } from "../role-view-model";
+import { GameTabIcon } from "./GameTabIcon";
 import styles from "./QelRoleManagerPage.module.css";
 
 const COMMON_TIP_TEXT = "快速标记常用角色，切换角色更高效!";
@@ -444,18 +443,7 @@ export default function QelRoleManagerPage({
                 className={styles.tab}
                 onClick={() => setCurrent(i)}
               >
-                <span
-                  className={`${styles.tabIcon} ${i === current ? styles.current : ""}`}
-                  style={{ width: size, height: size }}
-                >
-                  <NetworkImage
-                    url={c.icon === "" ? "" : getKwoCdnUrl(c.icon)}
-                    width={size - 4}
-                    height={size - 4}
-                    placeholder={QelImagePlaceholder.pymPreviewImage(theme)}
-                    errorWidget={QelImagePlaceholder.pymPreviewImage(theme)}
-                  />
-                </span>
+                <GameTabIcon icon={c.icon} size={size} current={i === current} theme={theme} />
               </button>
             );
           })}

@@ -1,9 +1,7 @@
 import { useEffect, useMemo, useState } from "react";
-import { getKwoCdnUrl } from "../../images/cdn";
 import { QelLogger } from "../../log/logger";
 import { textOf } from "../../records/reader";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
-import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { NetworkImage } from "../../shared-views/NetworkImage";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -17,6 +15,7 @@ import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { LoginManager } from "../login-manager";
 import type { QelRoleManagerData } from "../records";
 import { QelRoleSelectType, type QelRoleSelectViewModel, SYNC_GAMES } from "../role-select-view-model";
+import { GameTabIcon } from "./GameTabIcon";
 import styles from "./QelRoleManagerPage.module.css";
 
 const SELECTED = "assets/images/set/qel_role_selected.png";
@@ -269,18 +268,7 @@ export default function QelRoleSelectPage({
                   vm.tabIndex.next(i);
                 }}
               >
-                <span
-                  className={`${styles.tabIcon} ${i === current ? styles.current : ""}`}
-                  style={{ width: size, height: size }}
-                >
-                  <NetworkImage
-                    url={c.icon === "" ? "" : getKwoCdnUrl(c.icon)}
-                    width={size - 4}
-                    height={size - 4}
-                    placeholder={QelImagePlaceholder.pymPreviewImage(theme)}
-                    errorWidget={QelImagePlaceholder.pymPreviewImage(theme)}
-                  />
-                </span>
+                <GameTabIcon icon={c.icon} size={size} current={i === current} theme={theme} />
               </button>
             );
           })}

@@ -5,11 +5,11 @@ import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useEveryValue } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
-import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelManageAccountVM } from "../manage-account-view-model";
 import type { QelManageAccountItemModel } from "../records";
 import styles from "./RoleSheets.module.css";
+import { SheetCloseButton, sheetColorVars } from "./RoleSubCells";
 
 const close = () => void QelNavigator.pop({ animated: false });
 
@@ -77,19 +77,7 @@ export default function QelSelectAccountFromListPage({
     );
   };
   return (
-    <div
-      className={styles.page}
-      style={pageColorVars(
-        {
-          "--rs-white": "colorWhite",
-          "--rs-bg": "colorBg1",
-          "--rs-line": "colorLine1",
-          "--rs-text1": "colorText1",
-          "--rs-text4": "colorText4",
-        },
-        theme,
-      )}
-    >
+    <div className={styles.page} style={sheetColorVars(theme)}>
       <button
         type="button"
         className={styles.free}
@@ -108,17 +96,7 @@ export default function QelSelectAccountFromListPage({
           <h2 className={styles.title} style={{ fontWeight: 700 }}>
             选择账号
           </h2>
-          <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
-            <img
-              src={
-                theme.brightness === "dark"
-                  ? "assets/images/user/qel_fast_change_role_gb_dark.png"
-                  : "assets/images/user/qel_fast_change_role_gb.png"
-              }
-              alt=""
-              style={{ width: 14, height: 14 }}
-            />
-          </button>
+          <SheetCloseButton theme={theme} onClose={close} iconSize={14} />
         </div>
         <div className={styles.line} />
         <div className={styles.list} style={{ flex: "none", height: 352 }}>

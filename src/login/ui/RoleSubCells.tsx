@@ -4,6 +4,7 @@ import { textOf } from "../../records/reader";
 import { NetworkImage } from "../../shared-views/NetworkImage";
 import { SharedPreferenceUtil } from "../../storage/shared-preference";
 import type { ThemeContext } from "../../theme/app-theme";
+import { pageColorVars } from "../../theme/colors";
 import { LoginManager } from "../login-manager";
 import type { QelCharacters, QelRoleManagerData } from "../records";
 import { PageFromType } from "../role-sheets-view-model";
@@ -13,6 +14,40 @@ const SELECTED = "assets/images/set/qel_role_selected.png";
 const UNSELECTED = "assets/images/set/qel_role_unselected.png";
 const themed = (path: string, theme: ThemeContext) =>
   theme.brightness === "dark" ? path.replace(/\.png$/, "_dark.png") : path;
+
+/** The role sheets' colours. */
+export const sheetColorVars = (theme: ThemeContext) =>
+  pageColorVars(
+    {
+      "--rs-white": "colorWhite",
+      "--rs-bg": "colorBg1",
+      "--rs-line": "colorLine1",
+      "--rs-text1": "colorText1",
+      "--rs-text4": "colorText4",
+    },
+    theme,
+  );
+
+/** The close button of a role sheet's head. */
+export function SheetCloseButton({
+  theme,
+  onClose,
+  iconSize,
+}: {
+  theme: ThemeContext;
+  onClose: () => void;
+  iconSize?: number;
+}) {
+  return (
+    <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
+      <img
+        src={themed("assets/images/user/qel_fast_change_role_gb.png", theme)}
+        alt=""
+        style={iconSize === undefined ? undefined : { width: iconSize, height: iconSize }}
+      />
+    </button>
+  );
+}
 
 export const isFirstEdition = (gameId: unknown) => textOf(gameId) === "32";
 

@@ -36,15 +36,20 @@ export function noticeVars(theme: ThemeContext) {
   return pageColorVars(NOTICE_COLORS, theme);
 }
 
+/** What a notice list's view model offers its page. */
+export interface NoticeListModel<M> {
+  list: PagedList<unknown, M>;
+  /** Called once when the page opens: its first load. */
+  start(): void;
+  refreshData: () => unknown;
+  loadMoreData: () => unknown;
+  retry: () => unknown;
+}
+
 export interface NoticeListPageProps<M> {
   title: string;
   testid: string;
-  list: PagedList<unknown, M>;
-  /** Called once when the page opens: its first load. */
-  start: () => void;
-  refresh: () => unknown;
-  loadMore: () => unknown;
-  retry: () => unknown;
+  model: NoticeListModel<M>;
   row: (m: M, index: number, last: boolean, theme: ThemeContext) => ReactNode;
   rowKey?: (m: M, index: number) => string;
   rightWidgets?: ReactNode;
@@ -55,12 +60,12 @@ export interface NoticeListPageProps<M> {
 
 export function NoticeListPage<M>(p: NoticeListPageProps<M>) {
   const theme = usePageTheme();
-  const messages = useEveryValue(p.list.rows$);
-  const noMore = useSubject(p.list.noMore$);
-  const state = useSubject(p.list.state$);
+  const { model } = p;
+  const messages = useEveryValue(model.list.rows$);
+  const noMore = useSubject(model.list.noMore$);
+  const state = useSubject(model.list.state$);
   // One load when the page opens, never one per redraw.
-  const { start } = p;
-  useEffect(() => start(), [start]);
+  useEffect(() => model.start(), [model]);
   const n = messages.length;
   const { row, rowKey } = p;
   const delegate = useMemo(
@@ -90,9 +95,9 @@ export function NoticeListPage<M>(p: NoticeListPageProps<M>) {
       <div className={styles.body}>
         <RefreshListView
           delegate={delegate}
-          controller={p.list.controller}
-          onRefresh={p.refresh}
-          onLoad={noMore ? null : p.loadMore}
+          controller={model.list.controller}
+          onRefresh={model.refreshData}
+          onLoad={noMore ? null : model.loadMoreData}
           rowKey={(i) => (i === n ? "end" : (rowKey?.(messages[i], i) ?? i))}
           estimateRowHeight={p.estimateRowHeight}
           background="var(--n-bg1)"
@@ -104,7 +109,7 @@ export function NoticeListPage<M>(p: NoticeListPageProps<M>) {
               text={STATE_TEXTS[state] ?? ""}
               height={size.height}
               onTap={() => {
-                if (state !== QelEmptyDataType.loading) void p.retry();
+                if (state !== QelEmptyDataType.loading) void model.retry();
               }}
             />
           </div>

@@ -1,12 +1,12 @@
 import type { KeyboardEvent, MouseEvent, ReactNode } from "react";
 import { useState } from "react";
+import { followSpanTap } from "../../chat";
 import { launchConfigStore } from "../../config/launch-config";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { PostImageUrl } from "../../images/post-image-url";
 import { isPictureAddress, LINK_ICON_ASSET } from "../../rich-text/nodes";
 import type { SpanStyle, TextSpan } from "../../rich-text/text-spans";
 import { cssColor } from "../../theme/pick-colors";
-import { followNoticeSpan } from "../span-follow";
 import styles from "./Notices.module.css";
 
 // The small views of the notice rows: preview spans as React elements (texts are text nodes,
@@ -46,7 +46,7 @@ export function Spans({ spans }: { spans: readonly TextSpan[] }) {
           );
         const go = (e: MouseEvent | KeyboardEvent) => {
           // A link that takes the tap keeps it: the row around it must not open as well.
-          if (followNoticeSpan(tap)) e.stopPropagation();
+          if (followSpanTap(tap)) e.stopPropagation();
         };
         return (
           // biome-ignore lint/a11y/useSemanticElements: a link without an address in the page

@@ -36,17 +36,12 @@ export default function QelChatChannelMainView({
   viewModel: vm,
 }: PageProps<{ channelId: string }, QelChatChannelViewModel>) {
   const row = useCallback((m: ChannelMessage) => <ChannelCell vm={vm} m={m} />, [vm]);
-  const start = useCallback(() => vm.start(), [vm]);
   const name = vm.getCurrentChannelInfo()?.name;
   return (
     <NoticeListPage
       title={typeof name === "string" ? name : ""}
       testid="channel-messages"
-      list={vm.list}
-      start={start}
-      refresh={vm.refreshData}
-      loadMore={vm.loadMoreData}
-      retry={vm.retry}
+      model={vm}
       row={row}
       estimateRowHeight={290}
       rightWidgets={

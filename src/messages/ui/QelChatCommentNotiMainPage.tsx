@@ -120,18 +120,7 @@ export default function QelChatCommentNotiMainPage({
     ),
     [vm],
   );
-  const start = useCallback(() => vm.start(), [vm]);
   return (
-    <NoticeListPage
-      title="评论提醒"
-      testid="comment-notices"
-      list={vm.list}
-      start={start}
-      refresh={vm.refreshData}
-      loadMore={vm.loadMoreData}
-      retry={vm.retry}
-      row={row}
-      estimateRowHeight={200}
-    />
+    <NoticeListPage title="评论提醒" testid="comment-notices" model={vm} row={row} estimateRowHeight={200} />
   );
 }

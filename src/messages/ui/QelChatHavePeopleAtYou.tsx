@@ -151,18 +151,7 @@ export default function QelChatHavePeopleAtYou({
     ),
     [vm],
   );
-  const start = useCallback(() => vm.start(), [vm]);
   return (
-    <NoticeListPage
-      title="有人@你"
-      testid="mention-notices"
-      list={vm.list}
-      start={start}
-      refresh={vm.refreshData}
-      loadMore={vm.loadMoreData}
-      retry={vm.retry}
-      row={row}
-      estimateRowHeight={190}
-    />
+    <NoticeListPage title="有人@你" testid="mention-notices" model={vm} row={row} estimateRowHeight={190} />
   );
 }

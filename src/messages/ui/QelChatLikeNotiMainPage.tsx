@@ -96,18 +96,7 @@ export default function QelChatLikeNotiMainPage({
     ),
     [vm],
   );
-  const start = useCallback(() => vm.start(), [vm]);
   return (
-    <NoticeListPage
-      title="点赞提醒"
-      testid="like-notices"
-      list={vm.list}
-      start={start}
-      refresh={vm.refreshData}
-      loadMore={vm.loadMoreData}
-      retry={vm.retry}
-      row={row}
-      estimateRowHeight={170}
-    />
+    <NoticeListPage title="点赞提醒" testid="like-notices" model={vm} row={row} estimateRowHeight={170} />
   );
 }

@@ -118,16 +118,11 @@ export default function QelChatOfficialMessageMainView({
     ),
     [vm],
   );
-  const start = useCallback(() => vm.start(), [vm]);
   return (
     <NoticeListPage
       title="系统消息"
       testid="system-messages"
-      list={vm.list}
-      start={start}
-      refresh={vm.refreshData}
-      loadMore={vm.loadMoreData}
-      retry={vm.retry}
+      model={vm}
       row={row}
       estimateRowHeight={140}
       endClass={styles.endSmall}

@@ -16,7 +16,7 @@ import { TextField } from "../../shared-views/TextField";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
-import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { useSubject } from "../../shell/ui/use-subject";
 import { windowInsets } from "../../shell/window-insets";
 import { paintWidthWithTextStyle } from "../../text/label-width";
 import type { ThemeContext } from "../../theme/app-theme";
@@ -50,12 +50,8 @@ function ChannelIcon({ c, size, radius }: { c: QelContentFirstChannelModel; size
 }
 
 function SearchBar({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeContext }) {
-  const channel = useSubject(vm.currentChannelSubject);
-  const open = useSubject(vm.channelMaskSubject);
-  const placeholder = useSubject(vm.placeholderSubject);
-  const input = useSubject(vm.inputTextSubject);
-  const text = useSubject(vm.textController);
-  const focus = useSubject(vm.focusNode);
+  const { channel, panelOpen: open } = useSubject(vm.filter.state$);
+  const { placeholder, inputText: input, text, focus } = useSubject(vm.bar.state$);
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (focus) field.current?.focus();
@@ -85,7 +81,7 @@ function SearchBar({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeCont
           type="button"
           className={styles.magnifierButton}
           aria-label="搜索"
-          onClick={() => vm.channelMaskSubject.next(false)}
+          onClick={() => vm.filter.setPanelOpen(false)}
         >
           <img src={icon("searchIconFangDa", theme)} alt="" className={styles.magnifier} />
         </button>
@@ -104,9 +100,7 @@ function SearchBar({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeCont
             data-testid="search-field"
             placeholder={placeholder}
             value={text}
-            onFocus={() => {
-              if (vm.channelMaskSubject.value) vm.channelMaskSubject.next(false);
-            }}
+            onFocus={() => vm.filter.closePanel()}
             onText={change}
           />
         </form>
@@ -115,7 +109,7 @@ function SearchBar({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeCont
           className={styles.clear}
           aria-label="清除"
           style={{ opacity: input === "" ? 0 : 1 }}
-          onClick={() => vm.clearField()}
+          onClick={() => vm.bar.clear()}
         >
           <img src={icon("searchIconDelete", theme)} alt="" />
         </button>
@@ -125,7 +119,7 @@ function SearchBar({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeCont
         className={styles.cancel}
         data-testid="search-cancel"
         onClick={() => {
-          if (vm.channelMaskSubject.value) vm.channelMaskSubject.next(false);
+          if (vm.filter.state.panelOpen) vm.filter.setPanelOpen(false);
           else void QelNavigator.pop();
         }}
       >
@@ -136,9 +130,7 @@ function SearchBar({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeCont
 }
 
 function ChannelPanel({ vm }: { vm: QelHomeSearchViewModel }) {
-  const open = useSubject(vm.channelMaskSubject);
-  const list = useSubject(vm.channelListSubject);
-  const current = useSubject(vm.currentChannelSubject);
+  const { panelOpen: open, channels: list, channel: current } = useSubject(vm.filter.state$);
   if (!open || list.length === 0) return null;
   const top = 36 + statusBarLogical();
   return (
@@ -147,7 +139,7 @@ function ChannelPanel({ vm }: { vm: QelHomeSearchViewModel }) {
     <div
       className={styles.mask}
       style={{ top }}
-      onClick={() => vm.channelMaskSubject.next(false)}
+      onClick={() => vm.filter.setPanelOpen(false)}
       data-testid="search-channel-panel"
     >
       <div className={styles.panel} style={{ height: 54 * list.length + 20 }}>
@@ -183,14 +175,10 @@ function SectionTitle({ text, bar, weight }: { text: string; bar: number; weight
 }
 
 function DefaultView({ vm }: { vm: QelHomeSearchViewModel }) {
-  const channel = useSubject(vm.currentChannelSubject);
-  const history = useSubject(vm.historySubject);
-  const trendings = useSubject(vm.trendingsSubject);
-  const hot = useSubject(vm.hotTopicsSubject);
+  const { channel } = useSubject(vm.filter.state$);
+  const { history, trendings, hotTopics: hot } = useSubject(vm.start.state$);
   useEffect(() => {
-    void vm.loadSearchHistory();
-    void vm.loadHotTopics();
-    void vm.loadHotSearch();
+    void vm.loadStartView();
   }, [vm]);
   const width = screenSize().width;
   const rows = historyRows(history, width - 30, (w) => paintWidthWithTextStyle(w, 14));
@@ -206,12 +194,7 @@ function DefaultView({ vm }: { vm: QelHomeSearchViewModel }) {
               className={styles.clearHistory}
               aria-label="清除历史"
               data-testid="search-history-clear"
-              onClick={() => {
-                if (vm.focusNode.value) {
-                  vm.focusNode.next(false);
-                  setTimeout(() => vm.confirmClearHistory(), 300);
-                } else vm.confirmClearHistory();
-              }}
+              onClick={() => vm.tapClearHistory()}
             >
               <img src={`${IMG}shouye_icon_xinxishanchu.png`} alt="" />
             </button>
@@ -287,8 +270,8 @@ function DefaultView({ vm }: { vm: QelHomeSearchViewModel }) {
 }
 
 function KeywordView({ vm }: { vm: QelHomeSearchViewModel }) {
-  const words = useSubject(vm.relatedWordsSubject);
-  const text = useSubject(vm.textController);
+  const words = useSubject(vm.start.state$).relatedWords;
+  const { text } = useSubject(vm.bar.state$);
   return (
     <div className={styles.keywords} data-testid="search-keywords">
       <div className={styles.keywordsTitle}>关联词:</div>
@@ -329,7 +312,7 @@ function EmptyState({ vm, type, height }: { vm: QelHomeSearchViewModel; type: nu
         height={height}
         isTop
         onTap={() => {
-          if (state !== 0) void vm.search(vm.textController.value, { type });
+          if (state !== 0) void vm.searchAgain(type);
         }}
       />
     </div>
@@ -337,7 +320,7 @@ function EmptyState({ vm, type, height }: { vm: QelHomeSearchViewModel; type: nu
 }
 
 function SortToggle({ vm, type }: { vm: QelHomeSearchViewModel; type: number }) {
-  const sort = useSubject(vm.sortTypeSubject);
+  const { sort } = useSubject(vm.filter.state$);
   return (
     <span className={styles.sort}>
       {["按热度", "按时间"].map((t, s) => (
@@ -346,10 +329,7 @@ function SortToggle({ vm, type }: { vm: QelHomeSearchViewModel; type: number }) 
           key={t}
           className={sort === s ? styles.sortOn : styles.sortOff}
           aria-pressed={sort === s}
-          onClick={() => {
-            vm.didSetCurrentSearchResultSortType(s);
-            void vm.search(vm.textController.value, { type });
-          }}
+          onClick={() => vm.chooseSort(s, type)}
         >
           {t}
         </button>
@@ -368,7 +348,7 @@ function SectionHead({ vm, tab }: { vm: QelHomeSearchViewModel; tab: number }) {
         <button
           type="button"
           className={styles.more}
-          onClick={() => vm.changePageWhenClickSearchResultTag(tab)}
+          onClick={() => vm.results.changePageWhenClickSearchResultTag(tab)}
         >
           查看更多
           <img src={`${IMG}qel__sqsousuo_tiaozhuan.png`} alt="" />
@@ -386,7 +366,7 @@ const endRow = (
 
 function useCardHost(vm: QelHomeSearchViewModel): PostCardHost {
   return {
-    like: (id, status) => vm.like(id, status),
+    like: (id, status) => vm.results.like(id, status),
   };
 }
 
@@ -401,14 +381,14 @@ function ResultList({
   theme: ThemeContext;
   height: number;
 }) {
-  // Follows and likes change the one result record in place and send it again.
-  const result = useEveryValue(vm.searchResultSubject);
-  const noMore = useSubject(vm.noMoreSubjectOf(type) ?? vm.allNoMoreSubject);
+  // Follows and likes change the one result record in place; each change is a new snapshot.
+  const { result, noMore: ends } = useSubject(vm.results.state$);
+  const noMore = ends[type] ?? false;
   const host = useCardHost(vm);
   const width = screenSize().width;
-  const controller = vm.refreshControllerOf(type);
+  const controller = vm.results.refreshControllerOf(type);
   // Post cards highlight the characters of the search text in their title and text.
-  const search = useSubject(vm.textController);
+  const search = useSubject(vm.bar.state$).text;
   const card = (p: QelContentPostModel) => (
     <PostCard
       post={p}
@@ -510,34 +490,35 @@ function ResultList({
 }
 
 function ResultView({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeContext }) {
-  const tag = useSubject(vm.resultTagSubject);
+  const { tag } = useSubject(vm.results.state$);
+  const results = vm.results;
   const pager = useRef<HTMLDivElement>(null);
   const size = screenSize();
   const height = size.height - statusBarLogical() - 88;
   useEffect(() => {
     const el = pager.current;
     if (!el) return;
-    vm.pagerAttached = true;
-    el.scrollLeft = vm.pageController.page * el.clientWidth;
-    let last = vm.pageController.page;
+    results.pagerAttached = true;
+    el.scrollLeft = results.pageController.page * el.clientWidth;
+    let last = results.pageController.page;
     const onScroll = () => {
       const p = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
       if (p !== last) {
         last = p;
-        vm.changeSearchResultTagWhenScrollPage(p);
+        results.changeSearchResultTagWhenScrollPage(p);
       }
     };
     el.addEventListener("scroll", onScroll, { passive: true });
-    const sub = vm.pageController.moves.subscribe((m) => {
+    const sub = results.pageController.moves.subscribe((m) => {
       glidePager(el, m.to * el.clientWidth, m.animate);
       if (!m.animate) onScroll();
     });
     return () => {
-      vm.pagerAttached = false;
+      results.pagerAttached = false;
       el.removeEventListener("scroll", onScroll);
       sub.unsubscribe();
     };
-  }, [vm]);
+  }, [results]);
   return (
     <div className={styles.results}>
       <div className={styles.titles} role="tablist">
@@ -549,7 +530,7 @@ function ResultView({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeCon
             aria-selected={tag === i}
             className={tag === i ? styles.titleOn : styles.titleOff}
             data-testid={`search-tab-${i}`}
-            onClick={() => vm.changePageWhenClickSearchResultTag(i)}
+            onClick={() => results.changePageWhenClickSearchResultTag(i)}
           >
             {t}
             <span className={styles.titleBar} />
@@ -570,20 +551,19 @@ function ResultView({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeCon
 /** "qel_home_search": history, hot lists, related words and the five result tabs. */
 export default function QelHomeSearchPage({ viewModel: vm }: PageProps<SearchArgs, QelHomeSearchViewModel>) {
   const theme = usePageTheme();
-  const state = useSubject(vm.pageStateSubject);
+  const state = useSubject(vm.bar.state$).view;
   // The host's keyboard covers the page: what is under the bar stands above it.
   const keyboard = useSubject(windowInsets.bottom$);
   const first = useRef(true);
   useEffect(() => {
-    void vm.loadSearchPlaceholder();
-    void vm.loadGameListAll();
+    void vm.loadPage();
   }, [vm]);
   usePageState({
     onPageShow: () => {
       // The keyboard opens when the page first shows, not when it shows again.
       if (first.current) {
         first.current = false;
-        vm.focusNode.next(true);
+        vm.bar.setFocus(true);
       }
     },
   });

@@ -64,7 +64,7 @@ export function ToolCell({
   last: boolean;
   vm: QelHomeSearchViewModel;
 }) {
-  const search = useSubject(vm.textController);
+  const search = useSubject(vm.bar.state$).text;
   return (
     <button
       type="button"
@@ -107,7 +107,7 @@ export function TopicCell({
   last: boolean;
   vm: QelHomeSearchViewModel;
 }) {
-  const search = useSubject(vm.textController);
+  const search = useSubject(vm.bar.state$).text;
   const followed = topic.is_follow === true;
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds its own follow button
@@ -132,7 +132,7 @@ export function TopicCell({
         onClick={(e) => {
           e.stopPropagation();
           if (LoginFlows.waylayGuest()) return;
-          void vm.followTopic(topic.id ?? 0, !followed);
+          void vm.results.followTopic(topic.id ?? 0, !followed);
         }}
       >
         {followed ? "已关注" : "关注"}
@@ -143,7 +143,7 @@ export function TopicCell({
 }
 
 export function UserCell({ user, vm }: { user: QelSearchUserModel; vm: QelHomeSearchViewModel }) {
-  const search = useSubject(vm.textController);
+  const search = useSubject(vm.bar.state$).text;
   const look = userFollowLook(user.follow_status);
   const uid = user.uid ?? "";
   return (
@@ -181,7 +181,7 @@ export function UserCell({ user, vm }: { user: QelSearchUserModel; vm: QelHomeSe
         data-testid="search-user-follow"
         onClick={(e) => {
           e.stopPropagation();
-          void vm.followUser(uid, look.follows);
+          void vm.results.followUser(uid, look.follows);
         }}
       >
         {look.text}
