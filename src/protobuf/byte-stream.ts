@@ -70,44 +70,7 @@ export function decodeUtf8(source: Uint8Array, start: number, end: number): stri
   const n = end - start;
   if (n > ASCII_ARGS_MAX) return longerUtf8(source, start, end);
   if (n === 0) return "";
-  return (
-    shortAscii(source, start, n) ??
-    shortUtf8(source, start, end) ??
-    utf8Decoder.decode(source.subarray(start, end))
-  );
-}
-
-/**
- * A short text of one-, two- and three-byte characters, each sequence checked as the platform
- * decoder checks it; null at anything else (four bytes, a bad or cut sequence), which the
- * platform decoder then reads with its replacements. Calling it costs more than such a text.
- */
-function shortUtf8(s: Uint8Array, start: number, end: number): string | null {
-  const codes = new Array<number>(end - start);
-  let k = 0;
-  for (let i = start; i < end; ) {
-    const c = s[i];
-    if (c < 0x80) {
-      codes[k++] = c;
-      i += 1;
-    } else if (c < 0xe0) {
-      const c1 = s[i + 1];
-      if (c < 0xc2 || i + 1 >= end || (c1 & 0xc0) !== 0x80) return null;
-      codes[k++] = ((c & 0x1f) << 6) | (c1 & 0x3f);
-      i += 2;
-    } else if (c < 0xf0) {
-      if (i + 2 >= end) return null;
-      const c1 = s[i + 1];
-      const c2 = s[i + 2];
-      if ((c1 & 0xc0) !== 0x80 || (c2 & 0xc0) !== 0x80) return null;
-      // Overlong forms (E0 below A0) and surrogates (ED from A0) are not characters.
-      if ((c === 0xe0 && c1 < 0xa0) || (c === 0xed && c1 >= 0xa0)) return null;
-      codes[k++] = ((c & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
-      i += 3;
-    } else return null;
-  }
-  codes.length = k;
-  return fromCodes.apply(null, codes);
+  return shortAscii(source, start, n) ?? utf8Decoder.decode(source.subarray(start, end));
 }
 
 function longerUtf8(source: Uint8Array, start: number, end: number): string {
@@ -115,7 +78,7 @@ function longerUtf8(source: Uint8Array, start: number, end: number): string {
   if (n <= ASCII_LOOP_MAX) {
     let any = 0;
     for (let i = start; i < end; i++) any |= source[i];
-    if (any > 0x7f) return shortUtf8(source, start, end) ?? utf8Decoder.decode(source.subarray(start, end));
+    if (any > 0x7f) return utf8Decoder.decode(source.subarray(start, end));
     // Longer ones gather their codes in an array made one string at once (concatenating them
     // one by one costs twice as much).
     const codes = new Array<number>(n);

@@ -392,26 +392,6 @@ describe("UTF-8 texts of every short length", () => {
     expect(decodeUtf8(b, 3, 3 + inner.length)).toBe(t);
   });
 
-  it("reads short runs of lead, continuation and other bytes as the platform does", () => {
-    // Random joins of the bytes where a hand-read sequence can go wrong: overlong leads, the
-    // surrogate block, cut sequences, four-byte leads, bytes no sequence has.
-    const bytes = [
-      0x61, 0x7f, 0x80, 0x9f, 0xa0, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xe4, 0xed, 0xef, 0xf0, 0xf4, 0xff,
-    ];
-    let seed = 7;
-    const next = () => {
-      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
-      return seed >>> 8;
-    };
-    for (let r = 0; r < 20000; r++) {
-      const n = 1 + (next() % 60);
-      const b = new Uint8Array(n + 2).fill(0xe4);
-      for (let i = 1; i <= n; i++) b[i] = bytes[next() % bytes.length];
-      const want = platform.decode(b.subarray(1, 1 + n));
-      if (decodeUtf8(b, 1, 1 + n) !== want) expect([...b.subarray(1, 1 + n)]).toEqual(want);
-    }
-  });
-
   it("reads a byte that is not ASCII wherever it stands, as the platform does", () => {
     // Short texts check their bytes one by one: a byte left out of that check would come out
     // as a wrong character instead of U+FFFD.
