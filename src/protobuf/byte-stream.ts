@@ -203,6 +203,11 @@ export class QelByteStream {
    * written for them, since that pass only learns which strings the host must convert.
    */
   collecting: string[] | null = null;
+  /**
+   * The channel's first read of an answer, which only learns its texts' bytes: the second read
+   * sets every member again, so the records' readers may keep nothing from this one.
+   */
+  skimming = false;
   /** A key read that met another field than asked for, held for the next reader of this stream. */
   pendingKey: number | null = null;
 

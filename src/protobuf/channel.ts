@@ -299,7 +299,9 @@ export class ProtobufChannel {
       await this.oneDecodeAt(eventId, async () => {
         const temp = this.getDecodeTemp(eventId);
         temp.reset();
-        await event.decodeFromStreamPaced(new QelByteStream(eventId, data).getQelByteStream(), slicePacer());
+        const first = new QelByteStream(eventId, data).getQelByteStream();
+        first.skimming = true;
+        await event.decodeFromStreamPaced(first, slicePacer());
         temp.decodedStrings = await this.decodeStringList(temp.decodeBytes);
         await event.decodeFromStreamPaced(new QelByteStream(eventId, data).getQelByteStream(), slicePacer());
       });

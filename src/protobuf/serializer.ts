@@ -322,8 +322,9 @@ function readElements(
       for (let i = 0; i < count && s.pos < end; i++) out.push(readStringBlock(s));
       break;
     default:
+      // A first read keeps nothing, so one record serves every element.
       for (let i = 0; i < count && s.pos < end; i++) {
-        const e = itemInstance!.deepCopy();
+        const e = s.skimming ? itemInstance! : itemInstance!.deepCopy();
         readNested(e, s);
         out.push(e);
       }
@@ -564,7 +565,7 @@ export const QelProtoBufSerializer = {
     s.pendingKey = null;
     try {
       for (let i = 0; i < count && s.pos < end; i++) {
-        const e = item.deepCopy() as T;
+        const e = s.skimming ? item : (item.deepCopy() as T);
         readNested(e, s);
         out.push(e);
         await pace();

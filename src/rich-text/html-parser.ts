@@ -197,6 +197,13 @@ export class QelHTMLParser {
     const re = scanner();
     let pos = 0;
     while (pos < text.length) {
+      // A newline where the scan stands is the match there (every other construct starts with
+      // its own character); it is every paragraph's first and often what follows one.
+      if (text.charCodeAt(pos) === 0x0a) {
+        this.queue.add(new QelHTMLTextNode("\n", this.textStyle));
+        pos += 1;
+        continue;
+      }
       re.lastIndex = pos;
       const m = re.exec(text);
       if (!m) {
@@ -366,7 +373,7 @@ export class QelHTMLParser {
       } else this.queue.add(this.linkNode(match, styled, m));
       return;
     }
-    const target = (m ? (m[1] ?? m[4] ?? "") : "").replaceAll('"', "").trim();
+    const target = unquoted(m ? (m[1] ?? m[4] ?? "") : "").trim();
     if (target === "" || target.startsWith("http")) this._onMatchText(t, run);
     else this.queue.add(this.linkNode(match, PLAIN, m));
   }
@@ -484,6 +491,13 @@ export class QelHTMLParser {
     else if (P.louZhuTag.test(t)) this.queue.add(new QelHTMLAssetsImgNode(match));
     else QelLogger.debug(`match unsupport tag: ${t}`);
   }
+}
+
+/** The text without its double quotes; most addresses have just the pair around them. */
+function unquoted(t: string): string {
+  const n = t.length;
+  if (n >= 2 && t.charCodeAt(0) === 0x22 && t.indexOf('"', 1) === n - 1) return t.slice(1, n - 1);
+  return t.includes('"') ? t.replaceAll('"', "") : t;
 }
 
 // Each pattern needs its literal text, so a cheap look for it comes before the pattern.

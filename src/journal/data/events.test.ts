@@ -1,7 +1,8 @@
 import iconv from "iconv-lite";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { recordingHost } from "../../bridge/testing";
 import { QelByteStream, setStringConverter, stringConverter } from "../../protobuf/byte-stream";
-import { QelEventFactory } from "../../protobuf/channel";
+import { ProtobufChannel, QelEventFactory } from "../../protobuf/channel";
 import type { QelEncodingProtocol } from "../../protobuf/encoding-protocol";
 import {
   CEventOskAppCommonGetItemVectorInfoRes,
@@ -169,6 +170,38 @@ describe("requests as the game server reads them", () => {
 });
 
 describe("answers as the module reads them", () => {
+  it("reads a page through the channel's two reads as one read does, each entry and dress item its own", async () => {
+    const sent = Object.assign(new CEventOskAppTivaneLoadAttireRes(), {
+      m_datas: [
+        entry(),
+        entry({ m_record_id: 7002, m_title: "夏夜", m_dress_infos: [] }),
+        entry({ m_record_id: 7003 }),
+      ],
+    });
+    const bytes = bytesOf(sent);
+    const once = decodeAs(CEventOskAppTivaneLoadAttireRes, bytes);
+    recordingHost({
+      decodeStringList: (list) => (list as Uint8Array[]).map((b) => iconv.decode(Buffer.from(b), "gb18030")),
+    });
+    const ch = ProtobufChannel.instance;
+    setStringConverter({
+      encode: (id, text) => ch.encodeGB18030(id, text),
+      decode: (id, b) => ch.decodeGB18030(id, b),
+      decodeRange: (id, src, start, end) => ch.decodeRange(id, src, start, end),
+    });
+    QelEventFactory.registerEvent(56776, () => new CEventOskAppTivaneLoadAttireRes());
+    const res = await ch._decodeEvent(
+      { eventId: 56776, errCode: 0, data: bytes },
+      false,
+      CEventOskAppTivaneLoadAttireRes,
+    );
+    const page = res.data!;
+    expect(page.m_datas?.map(wireOf)).toEqual(once.m_datas?.map(wireOf));
+    expect(page.m_datas?.[2].m_title).toBe("春日穿搭");
+    expect(new Set(page.m_datas).size).toBe(3);
+    expect(page.m_datas?.[0].m_dress_infos?.[0]).not.toBe(page.m_datas?.[2].m_dress_infos?.[0]);
+  });
+
   it("round-trips an entry in every field, texts in GB18030", () => {
     const sent = entry();
     const back = decodeAs(STivaneArticalOskAppUIData, bytesOf(sent));

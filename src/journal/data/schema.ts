@@ -114,7 +114,7 @@ export function readFields(table: readonly FieldSpec[], s: QelByteStream, target
       at = nextField(s);
     }
     const value = at === spec.no ? readOne(spec, s) : emptyOf(spec);
-    if (!spec.dropped) t[spec.name] = value;
+    if (!spec.dropped && !s.skimming) t[spec.name] = value;
   }
 }
 
@@ -142,7 +142,7 @@ export async function readFieldsPaced(
       value =
         (await S.decodeModelListPaced(spec.no, s, new (k.listOf())(), pace)) ?? (spec.empty ? [] : null);
     else value = readOne(spec, s);
-    if (!spec.dropped) t[spec.name] = value;
+    if (!spec.dropped && !s.skimming) t[spec.name] = value;
   }
 }
 
