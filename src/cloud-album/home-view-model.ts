@@ -18,7 +18,6 @@ import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { HttpUnit } from "../net/http-unit";
 import { QelPostManager } from "../post";
 import { followSession } from "../session/session-follow";
 import { RefreshController } from "../shared-views/refresh";
@@ -104,7 +103,7 @@ export class QelCloudAlbumHomeViewModel extends BaseViewModel {
     if (QelFastClickUtil.fastClick()) return;
     QelLogger.info("跳转云相册帮助中心");
     try {
-      const params = await HttpUnit.shared.getCommonH5Params();
+      const params = await this.repo.helpPageParams();
       const query = new URLSearchParams(params).toString();
       const url = `${GlobalConfig.H5Root}#/cloudimagehelppage?${query}`;
       if (!isWebAddress(url, "cloud album help")) return;

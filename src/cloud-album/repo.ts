@@ -89,6 +89,11 @@ export class QelCloudAlbumRepo extends BaseRepository {
     return QelCloudAlbumRepo.one;
   }
 
+  /** The common parameters the web pages (the album's help page) take in their query. */
+  helpPageParams(): Promise<Record<string, string>> {
+    return HttpUnit.shared.getCommonH5Params();
+  }
+
   private async run<T>(
     raw: Promise<HttpRes<JsonMap>>,
     path: string,
