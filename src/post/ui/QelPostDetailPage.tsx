@@ -15,7 +15,7 @@ import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { type QelPostDetailViewModel, screenFacts } from "../detail-view-model";
-import { CommentSortCell } from "./comment-list-bars";
+import { FloatingSort } from "./comment-list-bars";
 import { BottomBar } from "./PostBottomBar";
 import styles from "./PostDetail.module.css";
 import { NAV, PostTitleBar } from "./PostTitleBar";
@@ -128,17 +128,12 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
           </div>
         ) : null}
         {showSort ? (
-          <div className={styles.floatingSort}>
-            <CommentSortCell
-              look$={vm.comments.commentLookType}
-              sort$={vm.comments.commentSortType}
-              onLook={(x) => vm.comments.clickCommentType(x)}
-              onSort={(x) => vm.comments.clickCommentSort(x)}
-              handpickStatus={post?.handpick_status ?? 0}
-              theme={theme}
-              floating
-            />
-          </div>
+          <FloatingSort
+            className={styles.floatingSort}
+            vm={vm}
+            handpick={post?.handpick_status}
+            theme={theme}
+          />
         ) : null}
       </div>
       {pageState === QelEmptyDataType.suc ? <BottomBar vm={vm} post={post} /> : null}

@@ -20,7 +20,7 @@ import { QelPublishCommentModel } from "../comment-records";
 import { type QelPostDetailViewModel, screenFacts } from "../detail-view-model";
 import { QelPostManager } from "../post-manager";
 import { QelPostVideoPlayerModel } from "../video-player-view-model";
-import { CommentSortCell } from "./comment-list-bars";
+import { FloatingSort } from "./comment-list-bars";
 import { LandMoreSheetPanel } from "./LandMoreSheetPanel";
 import { BottomBar } from "./PostBottomBar";
 import styles from "./PostVideo.module.css";
@@ -198,17 +198,12 @@ export default function QelPostDetailVideoPage({ viewModel: vm, routeName }: Pro
             </div>
           ) : null}
           {showSort ? (
-            <div className={styles.floatingSort}>
-              <CommentSortCell
-                look$={vm.comments.commentLookType}
-                sort$={vm.comments.commentSortType}
-                onLook={(x) => vm.comments.clickCommentType(x)}
-                onSort={(x) => vm.comments.clickCommentSort(x)}
-                handpickStatus={post?.handpick_status ?? 0}
-                theme={theme}
-                floating
-              />
-            </div>
+            <FloatingSort
+              className={styles.floatingSort}
+              vm={vm}
+              handpick={post?.handpick_status}
+              theme={theme}
+            />
           ) : null}
         </div>
         <CollapsingVideo

@@ -5,6 +5,7 @@ import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
 import { cssColor } from "../../theme/pick-colors";
+import type { QelPostCommentListViewModel } from "../comment-list-view-model";
 import { QelCommentLookType, QelCommentSortType } from "../records";
 import styles from "./PostDetail.module.css";
 import { ACCENT, c } from "./post-colours";
@@ -112,6 +113,29 @@ export function CommentSortCell(p: {
           </button>
         ))}
       </div>
+    </div>
+  );
+}
+
+/** The sort bar that floats over the list once its row has scrolled off, as both post pages show it. */
+export function FloatingSort(p: {
+  className: string;
+  vm: { comments: QelPostCommentListViewModel };
+  handpick: number | undefined;
+  theme: ThemeContext;
+}) {
+  const comments = p.vm.comments;
+  return (
+    <div className={p.className}>
+      <CommentSortCell
+        look$={comments.commentLookType}
+        sort$={comments.commentSortType}
+        onLook={(x) => comments.clickCommentType(x)}
+        onSort={(x) => comments.clickCommentSort(x)}
+        handpickStatus={p.handpick ?? 0}
+        theme={p.theme}
+        floating
+      />
     </div>
   );
 }
