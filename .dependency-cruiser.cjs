@@ -10,7 +10,7 @@ const core = "^src/((bridge|bus|log|storage|files|records|testing)/|config/launc
 const network = "^src/(net|protobuf)/";
 const shell = "^src/shell/";
 const kit =
-  "^src/(text|theme|screen|feedback|images|animation|audio|media|usage|sdk|shared-views|zoomable-photo|session|config|rich-text|channels|content|health|video|user-settings)/";
+  "^src/(text|theme|screen|feedback|images|animation|audio|media|usage|sdk|shared-views|zoomable-photo|session|config|rich-text|channels|content|health|video|user-settings|viewer-core)/";
 const features =
   "^src/(login|remote-config|chat|cards|home|personal|post|post-card|post-actions|upload|publish|comments|settings|cloud-album|journal|tools|dev-pages|photo-viewer|search|topic|messages|accounts|profile|one-click-video|following)/";
 const app = "^src/(app/|host-calls/|main\\.tsx)";

@@ -1,35 +1,21 @@
 import { BehaviorSubject, type Subscription } from "rxjs";
-import { QelSvgaAnimationTriggerType, type SvgaTrigger, svgaTrigger } from "../animation/svga";
+import { QelSvgaAnimationTriggerType } from "../animation/svga";
 import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { CacheUtil } from "../files/cache-util";
 import { getImageCdnUrl } from "../images/cdn";
-import { ImageUtil, type SubImageData } from "../images/image-util";
 import { QelLogger } from "../log/logger";
-import {
-  DragDownMachine,
-  type DragVisual,
-  displayAddress,
-  isGif,
-  isLocal,
-  pageSource,
-  type SaveStates,
-  savePicture,
-  thumbnailAddress,
-} from "../photo-viewer";
+import { type SaveStates, savePicture } from "../photo-viewer";
 import { QelMoreType, QelMoreView, QelShareMediaType, QelShareModel } from "../post-actions";
 import { QelPostUtil } from "../rich-text/post-util";
 import { QelNavigator } from "../shell/navigator";
 import { QelRouteCallbackManager } from "../shell/route-callbacks";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelStringUtil } from "../text/string-util";
-import { AnimationController, type FrameScheduler } from "../zoomable-photo/animation";
-import { type Alignment, CENTER, type Offset, type Size, TOP_CENTER } from "../zoomable-photo/geometry";
-import { PagerController } from "../zoomable-photo/pager";
-import { PhotoViewComputedScale, PhotoViewScaleState, type ScaleBound } from "../zoomable-photo/scale";
-import type { PhotoSource } from "../zoomable-photo/sources";
+import { displayAddress } from "../viewer-core/address-rules";
+import { ViewerCore, type ViewerDeps } from "../viewer-core/viewer-core";
 import { DownloadStatus, QelDownloadService } from "./download-service";
 import { QelPhotoLibraryCloudAlbumManager } from "./picker-selection";
 import {
@@ -42,11 +28,10 @@ import {
 } from "./preview-records";
 import { QelVideoUrlParser } from "./video-url";
 
-// The full-screen viewer's state: its items (pictures and videos), the current one and its
-// information, paging and load-more, drag-down-to-close, and the actions on the current item.
-// The page draws it and feeds it events.
+// The album viewer's state on the shared viewer core: its items (pictures and videos), the
+// current one's information, load more, and the actions on the current item (save, share,
+// delete, cover, selection). The page draws it and feeds it events.
 
-export const DISMISS_MS = 300;
 const LOAD_MORE_AHEAD = 3;
 const VIOLATION = "violation-placeholder";
 const SHARE_AGAIN_MS = 300;
@@ -56,30 +41,6 @@ export const VIDEO_BUSY = "已有视频正在保存，请稍后再试";
 type DeleteCb = (id: string) => boolean | Promise<boolean>;
 type CoverCb = (id: string) => unknown;
 type MoreCb = () => Promise<{ resources: unknown[]; isNoMore: boolean }>;
-
-export interface PreviewDeps {
-  screen: Size;
-  frames: FrameScheduler;
-  now(): number;
-  setTimer(cb: () => void, ms: number): unknown;
-  clearTimer(h: unknown): void;
-}
-
-export interface PreviewPagePlan {
-  video: boolean;
-  source: PhotoSource;
-  minScale: ScaleBound;
-  maxScale: ScaleBound;
-  initialScale: ScaleBound;
-  basePosition: Alignment;
-  failSize: Size;
-}
-
-export interface PreviewGallery {
-  items: QelPreviewResource[];
-  generation: number;
-  pager: PagerController;
-}
 
 export interface SelectionView {
   selected: boolean;
@@ -110,27 +71,15 @@ export function previewItems(args: QelPreviewArgs): QelPreviewResource[] {
 }
 
 export class QelPreviewPageState {
-  items: QelPreviewResource[];
-  placeholders: string[];
-  currentIndex: number;
-  loadingIndex: number;
-  pageScrolling = false;
-  scaleState = PhotoViewScaleState.initial;
+  readonly viewer: ViewerCore<QelPreviewResource>;
   isLoadMore: boolean;
   private loadingMore = false;
-  readonly longPictures = new Map<string, true>();
   readonly saveStates: SaveStates = new Map();
-  readonly index$: BehaviorSubject<number>;
   readonly info$: BehaviorSubject<PreviewInfo>;
   readonly selection$: BehaviorSubject<SelectionView>;
-  readonly visual$: BehaviorSubject<DragVisual>;
-  readonly gallery$: BehaviorSubject<PreviewGallery>;
   /** Bars (top bar, information, actions) and the player's controls. */
   readonly barsVisible$ = new BehaviorSubject(true);
   readonly overlay$ = new BehaviorSubject(false);
-  readonly reload$ = new BehaviorSubject(false);
-  loadingTrigger: SvgaTrigger = svgaTrigger(QelSvgaAnimationTriggerType.repeat);
-  readonly drag: DragDownMachine;
   wifi = false;
   pendingShare = -1;
   lastVideoName = "";
@@ -138,14 +87,12 @@ export class QelPreviewPageState {
   private readonly onDelete: DeleteCb = async () => false;
   private readonly onSetCover: CoverCb = async () => {};
   private readonly onLoadMore: MoreCb = async () => ({ resources: [], isNoMore: true });
-  private dismiss: AnimationController | null = null;
-  private offPager: () => void = () => {};
   private progress: Subscription | null = null;
   private disposed = false;
 
   constructor(
     readonly args: QelPreviewArgs,
-    private readonly deps: PreviewDeps,
+    private readonly deps: ViewerDeps,
   ) {
     const look = <F>(key: string | undefined): F | undefined =>
       key === undefined ? undefined : (QelRouteCallbackManager.getCallback(key) as F | undefined);
@@ -153,48 +100,46 @@ export class QelPreviewPageState {
     this.onSetCover = look<CoverCb>(args.setCoverCallbackId) ?? this.onSetCover;
     this.onLoadMore = look<MoreCb>(args.loadMoreCallbackId) ?? this.onLoadMore;
     this.isLoadMore = args.isLoadMore;
-    this.items = previewItems(args);
-    this.placeholders = [...args.placeHolders];
-    const valid = this.placeholders.length > 0 && this.placeholders.length === this.items.length;
-    if (valid) {
-      this.items.forEach((it, i) => {
-        if (isGif(it.url ?? "") && this.placeholders[i].includes(".0")) this.placeholders[i] = "";
-      });
-      void this.recordLocalSizes();
-    }
-    for (const [i, it] of this.items.entries()) {
-      const before = it.url ?? "";
-      if (before === "" && this.placeholders[i] !== undefined) it.url = this.placeholders[i];
-      const now = it.url ?? "";
-      if (now !== "" && !isGif(before) && !isLocal(before))
-        ImageUtil.preLoadImage(thumbnailAddress(now, args.dealThumbUrl));
-    }
-    this.currentIndex = Math.min(Math.max(0, args.position), Math.max(0, this.items.length - 1));
-    this.loadingIndex = this.currentIndex;
-    this.index$ = new BehaviorSubject(this.currentIndex);
+    this.viewer = new ViewerCore<QelPreviewResource>(
+      {
+        items: previewItems(args),
+        placeholders: args.placeHolders,
+        position: args.position,
+        dealThumbUrl: args.dealThumbUrl,
+        canDelete: args.canDelete,
+        addressOf: (it) => it.url ?? "",
+        withAddress: (it, address) => {
+          it.url = address;
+          return it;
+        },
+        isFixed: (it) => it.isVideo,
+        onLongPress: () => this.openSaveSheet(),
+        onDrag: (v) => {
+          if (v.top > 50 && this.barsVisible$.value) this.barsVisible$.next(false);
+        },
+        onPageChanged: (i) => this.pageShown(i),
+      },
+      deps,
+    );
     this.info$ = new BehaviorSubject<PreviewInfo>({ resolution: "", size: "", date: "", offset: 101 });
     this.selection$ = new BehaviorSubject<SelectionView>({
       selected: this.current?.isSelected === "1",
       number: 0,
       count: QelPhotoLibraryCloudAlbumManager.currentSelectedResources.length,
     });
-    this.drag = new DragDownMachine({
-      screen: deps.screen,
-      now: deps.now,
-      pageIsWhole: () => this.gallery$.value.pager.isWholePage,
-      pictureAllowsDrag: () => this.pictureAllowsDrag(),
-      setTimer: deps.setTimer,
-      clearTimer: deps.clearTimer,
-      onLongPress: () => this.openSaveSheet(),
-      onDismiss: (top) => this.startDismiss(top),
-      onChange: (v) => {
-        if (v.top > 50 && this.barsVisible$.value) this.barsVisible$.next(false);
-        this.visual$.next(v);
-      },
-    });
-    this.visual$ = new BehaviorSubject(this.drag.visual);
-    this.gallery$ = new BehaviorSubject(this.newGallery(0));
-    if (args.imageUrls.length === 0) this.updateUI(this.currentIndex);
+    if (args.imageUrls.length === 0) this.updateUI(this.viewer.currentIndex);
+  }
+
+  get items(): QelPreviewResource[] {
+    return this.viewer.items;
+  }
+
+  get count(): number {
+    return this.viewer.count;
+  }
+
+  get current(): QelPreviewResource | undefined {
+    return this.viewer.current;
   }
 
   /** Starts what needs the outside world: the download service and the connection. */
@@ -205,7 +150,7 @@ export class QelPreviewPageState {
       if (!item || this.disposed) return;
       if (item.status === DownloadStatus.completed) {
         QelToast.show("下载完成，已保存到相册");
-        if (this.pendingShare === this.currentIndex) {
+        if (this.pendingShare === this.viewer.currentIndex) {
           const at = this.pendingShare;
           const name = this.lastVideoName;
           this.deps.setTimer(() => {
@@ -227,122 +172,9 @@ export class QelPreviewPageState {
     );
   }
 
-  private async recordLocalSizes(): Promise<void> {
-    for (const p of this.placeholders) {
-      if (!isLocal(p) || this.disposed) continue;
-      try {
-        await ImageUtil.getImageInfoFromFile(displayAddress(p));
-      } catch (e) {
-        QelLogger.debug(`placeholder size unknown: ${String(e)}`);
-      }
-    }
-  }
-
-  private newGallery(generation: number): PreviewGallery {
-    this.offPager();
-    const pager = new PagerController({
-      pageCount: this.items.length,
-      initialPage: this.currentIndex,
-      extent: this.deps.screen.width,
-      frames: this.deps.frames,
-    });
-    this.offPager = pager.addListener(() => {
-      this.pageScrolling = !pager.isWholePage;
-      if (pager.isWholePage) this.scaleState = PhotoViewScaleState.initial;
-    });
-    return { items: this.items, generation, pager };
-  }
-
-  private rebuildGallery(): void {
-    const old = this.gallery$.value;
-    old.pager.dispose();
-    this.gallery$.next(this.newGallery(old.generation + 1));
-  }
-
-  get count(): number {
-    return this.items.length;
-  }
-
-  get current(): QelPreviewResource | undefined {
-    return this.items[this.currentIndex];
-  }
-
-  private address(i: number): string {
-    return this.items[i]?.url ?? "";
-  }
-
-  private sizeOf(picture: string): SubImageData | null {
-    const key = isGif(picture) ? thumbnailAddress(picture, this.args.dealThumbUrl) : displayAddress(picture);
-    return ImageUtil.imageInfo.get(key) ?? null;
-  }
-
-  private isLong(picture: string, size: SubImageData | null): size is SubImageData {
-    const { width, height } = this.deps.screen;
-    return !isGif(picture) && size !== null && size.width >= 1 && size.width / size.height < width / height;
-  }
-
-  pagePlan(index: number): PreviewPagePlan {
-    const i = Math.min(index, this.items.length - 1);
-    this.loadingIndex = i;
-    const picture = this.address(i);
-    const video = this.items[i]?.isVideo ?? false;
-    const size = this.sizeOf(picture);
-    const { width: sw, height: sh } = this.deps.screen;
-    let initialScale: ScaleBound = PhotoViewComputedScale.contained;
-    let basePosition: Alignment = CENTER;
-    if (!video && this.isLong(picture, size)) {
-      this.longPictures.set(displayAddress(picture), true);
-      initialScale = PhotoViewComputedScale.contained.times(sw / ((sh * size.width) / size.height));
-      basePosition = TOP_CENTER;
-    }
-    const known = size && size.width >= 1 && size.height >= 1 ? size : { width: 1, height: 1 };
-    return {
-      video,
-      source: pageSource(picture, this.args.dealThumbUrl),
-      minScale: video ? 1.0 : PhotoViewComputedScale.contained,
-      maxScale: video ? 1.0 : 4.0,
-      initialScale: video ? 1.0 : initialScale,
-      basePosition,
-      failSize: { width: sw, height: (sw * known.height) / known.width },
-    };
-  }
-
-  /** The loading view's thumbnail: the placeholder when there is one, else the item. */
-  placeholderPlan(index: number): { key: string; local: boolean; heightFactor: number; empty: boolean } {
-    this.loadingIndex = index;
-    const picture = this.address(index);
-    const placeholder = this.placeholders[index] ?? "";
-    const source = placeholder !== "" ? placeholder : picture;
-    const key = thumbnailAddress(source, this.args.dealThumbUrl);
-    const size = ImageUtil.imageInfo.get(key) ?? this.sizeOf(picture);
-    let heightFactor = 1;
-    if (this.isLong(picture, size)) {
-      const { width: sw, height: sh } = this.deps.screen;
-      heightFactor = sw / ((sh * size.width) / size.height);
-      this.longPictures.set(key, true);
-    }
-    return { key, local: isLocal(source), heightFactor, empty: isGif(picture) && !this.args.canDelete };
-  }
-
-  kickLoading(): SvgaTrigger {
-    if (this.loadingTrigger.closed) this.loadingTrigger = svgaTrigger(QelSvgaAnimationTriggerType.repeat);
-    this.loadingTrigger.next(QelSvgaAnimationTriggerType.repeat);
-    return this.loadingTrigger;
-  }
-
-  onImageLoaded(index: number, info: { width: number; height: number }): void {
-    const picture = this.address(index);
-    const key = isGif(picture)
-      ? thumbnailAddress(this.address(this.currentIndex), this.args.dealThumbUrl)
-      : displayAddress(picture);
-    if (ImageUtil.saveImgSubInfo(info, key)) this.reload$.next(!this.reload$.value);
-  }
-
-  onPageChanged(index: number): void {
-    this.currentIndex = index;
-    this.index$.next(index);
+  private pageShown(index: number): void {
     if (this.overlay$.value) {
-      this.loadingTrigger.next(QelSvgaAnimationTriggerType.clear);
+      this.viewer.loadingTrigger.next(QelSvgaAnimationTriggerType.clear);
       this.overlay$.next(false);
     }
     this.updateUI(index);
@@ -390,8 +222,7 @@ export class QelPreviewPageState {
         }
       });
       if (next.length > 0) {
-        this.items = [...this.items, ...next];
-        this.rebuildGallery();
+        this.viewer.replaceItems([...this.items, ...next]);
       }
     } catch (e) {
       QelLogger.info(`preview load more failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -400,55 +231,13 @@ export class QelPreviewPageState {
     }
   }
 
-  onScaleState(s: PhotoViewScaleState): void {
-    if (this.drag.trackScale) this.scaleState = s;
-  }
-
-  private pictureAllowsDrag(): boolean {
-    if (this.longPictures.has(displayAddress(this.address(this.currentIndex)))) {
-      return (
-        this.scaleState === PhotoViewScaleState.originalSize ||
-        this.scaleState === PhotoViewScaleState.zoomedOut
-      );
-    }
-    return this.scaleState === PhotoViewScaleState.initial && !this.pageScrolling;
-  }
-
-  pointerDown(p: Offset): void {
-    if (!this.dismiss) this.drag.down(p);
-  }
-
-  pointerMove(p: Offset): void {
-    if (!this.dismiss) this.drag.move(p);
-  }
-
-  pointerUp(): void {
-    if (!this.dismiss) this.drag.up();
-  }
-
-  pointerCancel(): void {
-    if (!this.dismiss) this.drag.cancel();
-  }
-
-  private startDismiss(top: number): void {
-    if (this.dismiss || this.disposed) return;
-    const a = new AnimationController(this.deps.frames);
-    this.dismiss = a;
-    a.addListener(() => this.drag.slide(top, a.value));
-    a.addStatusListener((s) => {
-      if (s === "completed") this.close();
-    });
-    a.forward(DISMISS_MS);
-  }
-
   toggleBars(): void {
-    if (this.drag.longPressed) return;
+    if (this.viewer.longPressed) return;
     this.barsVisible$.next(!this.barsVisible$.value);
   }
 
   close(): void {
-    if (QelFastClickUtil.fastClick()) return;
-    void QelNavigator.pop({ animated: false });
+    this.viewer.close();
   }
 
   // ---- actions
@@ -498,12 +287,12 @@ export class QelPreviewPageState {
 
   private async savePicture(address: string): Promise<void> {
     this.overlay$.next(true);
-    this.loadingTrigger.next(QelSvgaAnimationTriggerType.repeat);
+    this.viewer.loadingTrigger.next(QelSvgaAnimationTriggerType.repeat);
     try {
       await savePicture(address, this.args.contentId, this.saveStates);
     } finally {
       if (!this.disposed) {
-        this.loadingTrigger.next(QelSvgaAnimationTriggerType.clear);
+        this.viewer.loadingTrigger.next(QelSvgaAnimationTriggerType.clear);
         this.overlay$.next(false);
       }
     }
@@ -528,7 +317,7 @@ export class QelPreviewPageState {
 
   shareButton(): void {
     if (QelFastClickUtil.fastClick()) return;
-    this.share("", this.currentIndex);
+    this.share("", this.viewer.currentIndex);
   }
 
   share(videoPath: string, at: number): void {
@@ -561,7 +350,7 @@ export class QelPreviewPageState {
   private onShareChoice(kind: QelMoreType, record: QelShareModel, address: string): void {
     const video = record.mediaType === QelShareMediaType.video;
     if (video && record.videoPath === "" && CHAT_PLATFORMS.has(kind)) {
-      this.pendingShare = this.currentIndex;
+      this.pendingShare = this.viewer.currentIndex;
       void this.saveItem(record.videoUrl);
     } else if (kind === QelMoreType.COPY_URL) {
       void QelStringUtil.copyText(address).then(() => QelToast.show("已复制到剪切板"));
@@ -573,7 +362,7 @@ export class QelPreviewPageState {
   }
 
   confirmDelete(): void {
-    const at = this.currentIndex;
+    const at = this.viewer.currentIndex;
     const id = this.items[at]?.assetId ?? "";
     const config =
       id !== "" ? confirm("删除", "确认删除选中的 1 个资源吗？") : confirm("提示", "确认要删除该图片吗？");
@@ -598,19 +387,10 @@ export class QelPreviewPageState {
   }
 
   removeItem(at: number): void {
-    const count = this.items.length;
-    if (count === 0 || at < 0 || at >= count) return;
-    const last = at === count - 1;
-    this.items = this.items.filter((_, i) => i !== at);
-    if (this.placeholders.length === count) this.placeholders = this.placeholders.filter((_, i) => i !== at);
-    if (this.items.length === 0) {
-      void QelNavigator.pop({ animated: false });
-      return;
-    }
-    const target = last ? count - 2 : at;
-    this.currentIndex = target;
-    this.rebuildGallery();
-    this.onPageChanged(target);
+    if (at < 0 || at >= this.count) return;
+    // The last one gone, the viewer goes without waiting on the tap guard.
+    if (this.count === 1) void QelNavigator.pop({ animated: false });
+    else this.viewer.removeAt(at);
   }
 
   confirmSetCover(): void {
@@ -623,7 +403,7 @@ export class QelPreviewPageState {
   }
 
   toggleSelect(): void {
-    const at = this.currentIndex;
+    const at = this.viewer.currentIndex;
     const item = this.items[at];
     if (!item) {
       QelLogger.debug("_selectImage 越界");
@@ -660,12 +440,8 @@ export class QelPreviewPageState {
 
   dispose(): void {
     this.disposed = true;
-    this.drag.dispose();
-    this.dismiss?.dispose();
     this.progress?.unsubscribe();
-    this.offPager();
-    this.gallery$.value.pager.dispose();
-    this.loadingTrigger.complete();
+    this.viewer.dispose();
     for (const key of [
       this.args.deleteCallbackId,
       this.args.setCoverCallbackId,
@@ -673,17 +449,7 @@ export class QelPreviewPageState {
       this.args.selectionCallbackId,
     ])
       if (key !== undefined) QelRouteCallbackManager.removeCallback(key);
-    for (const s of [
-      this.index$,
-      this.info$,
-      this.selection$,
-      this.visual$,
-      this.gallery$,
-      this.barsVisible$,
-      this.overlay$,
-      this.reload$,
-    ])
-      s.complete();
+    for (const s of [this.info$, this.selection$, this.barsVisible$, this.overlay$]) s.complete();
   }
 }
 

@@ -5,7 +5,9 @@ import { QelToast } from "../feedback/toast";
 import { QelNavigator } from "../shell/navigator";
 import { QelRouteCallbackManager } from "../shell/route-callbacks";
 import { timerTurns } from "../testing/waits";
+import { QelFastClickUtil } from "../text/fast-click";
 import { ManualFrames } from "../zoomable-photo/animation";
+import { PhotoViewScaleState as S } from "../zoomable-photo/scale";
 import { ManualTimers } from "../zoomable-photo/testing";
 import { QelPhotoLibraryCloudAlbumManager } from "./picker-selection";
 import { formatBytes, previewInfo, QelPreviewResource, readPreviewArgs } from "./preview-records";
@@ -26,15 +28,16 @@ const res = (id: number, extra: Record<string, unknown> = {}) => ({
 
 function viewer(args: Record<string, unknown>) {
   const timers = new ManualTimers();
+  const frames = new ManualFrames();
   const pop = vi.spyOn(QelNavigator, "pop").mockResolvedValue(undefined);
   const state = new QelPreviewPageState(readPreviewArgs(args), {
     screen: SCREEN,
-    frames: new ManualFrames(),
+    frames,
     now: () => timers.now,
     setTimer: (cb, ms) => timers.set(cb, ms),
     clearTimer: (h) => timers.clear(h),
   });
-  return { state, pop, timers };
+  return { state, pop, timers, frames };
 }
 
 describe("viewer items", () => {
@@ -102,16 +105,16 @@ describe("viewer paging and load more", () => {
       isLoadMore: true,
       loadMoreCallbackId: key,
     });
-    state.onPageChanged(6);
+    state.viewer.onPageChanged(6);
     expect(more).not.toHaveBeenCalled();
-    state.onPageChanged(7);
+    state.viewer.onPageChanged(7);
     // A second page change while the first asks is no second request.
-    state.onPageChanged(8);
+    state.viewer.onPageChanged(8);
     await timerTurns();
     expect(more).toHaveBeenCalledTimes(1);
     expect(state.count).toBe(12);
-    expect(state.gallery$.value.items).toHaveLength(12);
-    state.onPageChanged(11);
+    expect(state.viewer.gallery$.value.items).toHaveLength(12);
+    state.viewer.onPageChanged(11);
     await timerTurns();
     expect(more).toHaveBeenCalledTimes(1);
   });
@@ -127,7 +130,7 @@ describe("viewer paging and load more", () => {
       loadMoreCallbackId: QelRouteCallbackManager.setCallback(more),
     });
     await timerTurns();
-    state.onPageChanged(1);
+    state.viewer.onPageChanged(1);
     await timerTurns();
     expect(more).toHaveBeenCalledTimes(2);
   });
@@ -137,6 +140,35 @@ describe("viewer paging and load more", () => {
     const { state } = viewer({ imageUrls: ["a"], deleteCallbackId: key });
     state.dispose();
     expect(QelRouteCallbackManager.getCallback(key)).toBeUndefined();
+  });
+});
+
+describe("viewer drag down", () => {
+  it("closes after the slide even when a button was tapped just before", () => {
+    const { state, pop, timers, frames } = viewer({ resources: [res(1)] });
+    expect(QelFastClickUtil.fastClick()).toBe(false);
+    state.viewer.pointerDown({ x: 100, y: 100 });
+    timers.advance(60);
+    state.viewer.pointerMove({ x: 100, y: 160 });
+    timers.advance(10);
+    state.viewer.pointerMove({ x: 100, y: 220 });
+    state.viewer.pointerUp();
+    frames.runAll(16);
+    expect(pop).toHaveBeenCalledWith({ animated: false });
+  });
+
+  it("keeps a zoomed picture held when a swipe settles back on it", () => {
+    const { state, frames, timers } = viewer({ resources: [res(1), res(2)] });
+    state.viewer.onScaleState(S.zoomedIn);
+    const pager = state.viewer.gallery$.value.pager;
+    pager.dragStart();
+    pager.dragUpdate(-30);
+    pager.dragEnd(0);
+    frames.runAll(16);
+    state.viewer.pointerDown({ x: 100, y: 100 });
+    timers.advance(60);
+    state.viewer.pointerMove({ x: 100, y: 200 });
+    expect(state.viewer.visual$.value.top).toBe(0);
   });
 });
 
@@ -216,7 +248,7 @@ describe("viewer selection", () => {
     state.toggleSelect();
     expect(toast).toHaveBeenCalledWith("最多可以选择3张资源");
     expect(events).toEqual([]);
-    state.onPageChanged(0);
+    state.viewer.onPageChanged(0);
     state.toggleSelect();
     expect(state.selection$.value).toMatchObject({ selected: false, count: 2 });
     expect(events).toEqual([{ assetId: "1" }]);

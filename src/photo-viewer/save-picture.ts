@@ -9,8 +9,8 @@ import { GallerySaver, isSaved, type SaveAnswer } from "../media/gallery-saver";
 import { askStoragePermission } from "../media/image-picker";
 import { inBackground } from "../net/background";
 import { QelCommonRepo } from "../usage/common-repo";
+import { displayAddress, isGif, isLocal } from "../viewer-core/address-rules";
 import { isLocalPicturePath } from "../zoomable-photo/sources";
-import { displayAddress, isGif, isLocal } from "./address-rules";
 
 // Saving the viewer's current picture to the phone's gallery. One save per picture at a time;
 // every way out (answer, refusal, error) leaves the picture's save state settled.

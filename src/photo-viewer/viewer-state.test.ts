@@ -4,11 +4,11 @@ import { AlertTool } from "../feedback/alert-tool";
 import { ImageUtil, SubImageData } from "../images/image-util";
 import { QelMoreView } from "../post-actions/share";
 import { QelNavigator } from "../shell/navigator";
+import { thumbnailAddress } from "../viewer-core/address-rules";
 import { ManualFrames } from "../zoomable-photo/animation";
 import { CENTER, TOP_CENTER } from "../zoomable-photo/geometry";
 import { PhotoViewComputedScale as C, PhotoViewScaleState as S } from "../zoomable-photo/scale";
 import { ManualTimers } from "../zoomable-photo/testing";
-import { thumbnailAddress } from "./address-rules";
 import { readViewerArgs } from "./viewer-args";
 import { ForumPhotoViewCellState } from "./viewer-state";
 
@@ -29,12 +29,12 @@ function viewer(args: Record<string, unknown>) {
   });
   /** One finger dragged straight down by `dy` in two moves, then released at once. */
   const dragDown = (dy: number) => {
-    state.pointerDown({ x: 100, y: 100 });
+    state.viewer.pointerDown({ x: 100, y: 100 });
     timers.advance(60);
-    state.pointerMove({ x: 100, y: 100 + dy / 2 });
+    state.viewer.pointerMove({ x: 100, y: 100 + dy / 2 });
     timers.advance(10);
-    state.pointerMove({ x: 100, y: 100 + dy });
-    state.pointerUp();
+    state.viewer.pointerMove({ x: 100, y: 100 + dy });
+    state.viewer.pointerUp();
   };
   return { state, frames, timers, pop, dragDown };
 }
@@ -62,13 +62,13 @@ describe("photo viewer arguments and start", () => {
       placeHolders: [`${CDN}a.0.png`, `${CDN}b_small.png`, `${CDN}c_small.png`, ""],
       position: 9,
     });
-    expect(state.placeholders[0]).toBe("");
-    expect(state.images.slice(0, 2)).toEqual([`${CDN}a.gif`, `${CDN}b_small.png`]);
+    expect(state.viewer.placeholders[0]).toBe("");
+    expect(state.viewer.items.slice(0, 2)).toEqual([`${CDN}a.gif`, `${CDN}b_small.png`]);
     expect(preload.mock.calls.map((c) => c[0])).toEqual(
       [`${CDN}b_small.png`, `${CDN}c.png`].map((p) => thumbnailAddress(p, true)),
     );
     // A position past the end shows the last picture.
-    expect(state.currentIndex).toBe(3);
+    expect(state.viewer.currentIndex).toBe(3);
   });
 });
 
@@ -96,7 +96,7 @@ describe("page plans", () => {
   ] as const)("%s", (_name, picture, size, initial, base, failHeight) => {
     if (size) ImageUtil.imageInfo.set(picture, new SubImageData(size[0], size[1], true));
     const { state } = viewer({ imageUrls: [picture] });
-    const plan = state.pagePlan(0);
+    const plan = state.viewer.pagePlan(0);
     expect(plan.initialScale).toEqual(initial);
     expect(plan.basePosition).toBe(base);
     expect([plan.minScale, plan.maxScale, plan.failSize]).toEqual([
@@ -104,7 +104,7 @@ describe("page plans", () => {
       4,
       { width: 375, height: failHeight },
     ]);
-    expect(state.longPictures.has(picture)).toBe(base === TOP_CENTER);
+    expect(state.viewer.longPictures.has(picture)).toBe(base === TOP_CENTER);
   });
 
   it.each([
@@ -120,17 +120,17 @@ describe("page plans", () => {
     ],
     ["a local picture from its file", "localPath:/pics/p.png", { kind: "file", path: "/pics/p.png" }],
   ])("shows %s", (_name, picture, source) => {
-    expect(viewer({ imageUrls: [picture] }).state.pagePlan(0).source).toEqual(source);
+    expect(viewer({ imageUrls: [picture] }).state.viewer.pagePlan(0).source).toEqual(source);
   });
 
   it("records a decoded size once and rebuilds the gallery for it", () => {
     const { state } = viewer({ imageUrls: [`${CDN}p.png`] });
-    state.onImageLoaded(0, { width: 300, height: 1200 });
-    expect(state.reload$.value).toBe(true);
+    state.viewer.onImageLoaded(0, { width: 300, height: 1200 });
+    expect(state.viewer.reload$.value).toBe(true);
     expect(ImageUtil.imageInfo.get(`${CDN}p.png`)).toMatchObject({ width: 300, height: 1200 });
-    state.onImageLoaded(0, { width: 300, height: 1200 });
-    expect(state.reload$.value).toBe(true);
-    expect(state.pagePlan(0).basePosition).toBe(TOP_CENTER);
+    state.viewer.onImageLoaded(0, { width: 300, height: 1200 });
+    expect(state.viewer.reload$.value).toBe(true);
+    expect(state.viewer.pagePlan(0).basePosition).toBe(TOP_CENTER);
   });
 });
 
@@ -143,12 +143,12 @@ describe("drag down and the picture's state", () => {
   ] as const)("%s", (_name, picture, size, scaleState, follows) => {
     ImageUtil.imageInfo.set(picture, new SubImageData(size[0], size[1], true));
     const { state, timers } = viewer({ imageUrls: [picture] });
-    state.pagePlan(0);
-    state.onScaleState(scaleState);
-    state.pointerDown({ x: 100, y: 100 });
+    state.viewer.pagePlan(0);
+    state.viewer.onScaleState(scaleState);
+    state.viewer.pointerDown({ x: 100, y: 100 });
     timers.advance(60);
-    state.pointerMove({ x: 100, y: 200 });
-    expect(state.visual$.value.top).toBe(follows ? 100 : 0);
+    state.viewer.pointerMove({ x: 100, y: 200 });
+    expect(state.viewer.visual$.value.top).toBe(follows ? 100 : 0);
   });
 
   it.each([
@@ -156,58 +156,58 @@ describe("drag down and the picture's state", () => {
     ["a swipe on to the next picture starts it over", 250, 100],
   ])("%s", (_name, swipe, top) => {
     const { state, frames, timers } = viewer({ imageUrls: [`${CDN}a.png`, `${CDN}b.png`] });
-    state.onScaleState(S.zoomedIn);
-    const pager = state.gallery$.value.pager;
+    state.viewer.onScaleState(S.zoomedIn);
+    const pager = state.viewer.gallery$.value.pager;
     pager.dragStart();
     pager.dragUpdate(-swipe);
     pager.dragEnd(0);
     frames.runAll(16);
     expect(pager.isWholePage).toBe(true);
-    state.pointerDown({ x: 100, y: 100 });
+    state.viewer.pointerDown({ x: 100, y: 100 });
     timers.advance(60);
-    state.pointerMove({ x: 100, y: 200 });
-    expect(state.visual$.value.top).toBe(top);
+    state.viewer.pointerMove({ x: 100, y: 200 });
+    expect(state.viewer.visual$.value.top).toBe(top);
   });
 
   it("holds a picture that a second finger zoomed while the page followed a drag", () => {
     const { state, timers } = viewer({ imageUrls: [`${CDN}a.png`] });
-    state.pointerDown({ x: 100, y: 100 });
+    state.viewer.pointerDown({ x: 100, y: 100 });
     timers.advance(60);
-    state.pointerMove({ x: 100, y: 160 });
-    expect(state.visual$.value.top).toBe(60);
-    state.pointerDown({ x: 200, y: 200 });
-    state.onScaleState(S.zoomedIn);
-    state.pointerUp();
-    state.pointerUp();
-    expect(state.visual$.value.top).toBe(0);
-    state.pointerDown({ x: 100, y: 100 });
+    state.viewer.pointerMove({ x: 100, y: 160 });
+    expect(state.viewer.visual$.value.top).toBe(60);
+    state.viewer.pointerDown({ x: 200, y: 200 });
+    state.viewer.onScaleState(S.zoomedIn);
+    state.viewer.pointerUp();
+    state.viewer.pointerUp();
+    expect(state.viewer.visual$.value.top).toBe(0);
+    state.viewer.pointerDown({ x: 100, y: 100 });
     timers.advance(60);
-    state.pointerMove({ x: 100, y: 200 });
-    expect(state.visual$.value.top).toBe(0);
+    state.viewer.pointerMove({ x: 100, y: 200 });
+    expect(state.viewer.visual$.value.top).toBe(0);
   });
 
   it("closes after the 300 ms slide of a quick release and ignores fingers meanwhile", () => {
     const { state, frames, pop, dragDown } = viewer({ imageUrls: [`${CDN}w.png`] });
     dragDown(120);
-    expect(state.isDismissing).toBe(true);
-    state.pointerDown({ x: 0, y: 0 });
-    expect(state.drag.fingerCount).toBe(0);
+    expect(state.viewer.isDismissing).toBe(true);
+    state.viewer.pointerDown({ x: 0, y: 0 });
+    expect(state.viewer.drag.fingerCount).toBe(0);
     frames.runAll(16);
-    expect(state.visual$.value.top).toBe(667);
+    expect(state.viewer.visual$.value.top).toBe(667);
     expect(pop).toHaveBeenCalledWith({ animated: false });
   });
 
   it("does not close on the tap that ends a long press, which opened the save sheet", () => {
     const sheet = vi.spyOn(QelMoreView, "showView").mockReturnValue(1);
     const { state, timers, pop } = viewer({ imageUrls: [`${CDN}w.png`] });
-    state.pointerDown({ x: 100, y: 100 });
+    state.viewer.pointerDown({ x: 100, y: 100 });
     timers.advance(310);
-    state.pointerUp();
+    state.viewer.pointerUp();
     state.tapClose();
     expect([sheet.mock.calls.length, pop.mock.calls.length]).toEqual([1, 0]);
     // A plain tap later closes.
-    state.pointerDown({ x: 100, y: 100 });
-    state.pointerUp();
+    state.viewer.pointerDown({ x: 100, y: 100 });
+    state.viewer.pointerUp();
     state.tapClose();
     expect(pop).toHaveBeenCalledOnce();
   });
@@ -218,7 +218,7 @@ describe("drag down and the picture's state", () => {
   ])("opens no save sheet when %s", (_name, args) => {
     const sheet = vi.spyOn(QelMoreView, "showView").mockReturnValue(1);
     const { state, timers } = viewer(args);
-    state.pointerDown({ x: 100, y: 100 });
+    state.viewer.pointerDown({ x: 100, y: 100 });
     timers.advance(310);
     expect(sheet).not.toHaveBeenCalled();
   });
@@ -239,16 +239,16 @@ describe("deleting", () => {
     listen();
     const pics = Array.from({ length: n }, (_, i) => `${CDN}${i}.png`);
     const { state } = viewer({ imageUrls: pics, placeHolders: pics.map((p) => `${p}?s`), position: at });
-    const before = state.gallery$.value;
+    const before = state.viewer.gallery$.value;
     state.deleteCurrent();
-    expect([state.images.length, state.placeholders.length, state.currentIndex, deleted]).toEqual([
-      left,
-      left,
-      after,
-      [told],
-    ]);
-    expect(state.gallery$.value.generation).toBe(before.generation + 1);
-    expect(state.gallery$.value.pager.page).toBe(after);
+    expect([
+      state.viewer.items.length,
+      state.viewer.placeholders.length,
+      state.viewer.currentIndex,
+      deleted,
+    ]).toEqual([left, left, after, [told]]);
+    expect(state.viewer.gallery$.value.generation).toBe(before.generation + 1);
+    expect(state.viewer.gallery$.value.pager.page).toBe(after);
   });
 
   it("closes after posting the event when the last picture goes", () => {
@@ -270,6 +270,6 @@ describe("deleting", () => {
       undefined,
     ]);
     await cbs.rightClick?.();
-    expect(state.images).toEqual([`${CDN}b.png`]);
+    expect(state.viewer.items).toEqual([`${CDN}b.png`]);
   });
 });

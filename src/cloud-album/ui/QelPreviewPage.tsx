@@ -1,24 +1,19 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { getImageCdnUrl } from "../../images/cdn";
-import { contentScale, displayAddress, isLocal } from "../../photo-viewer";
-import { QelPlatform } from "../../screen/platform";
-import { QelScreenAdapter } from "../../screen/screen-adapter";
-import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
-import { NetworkImage } from "../../shared-views/NetworkImage";
 import { QelSvgaImage } from "../../shared-views/QelSvgaImage";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
+import { displayAddress, isLocal } from "../../viewer-core/address-rules";
+import { LOADING_ANIMATION, ViewerStage, viewerBars, viewerScreen } from "../../viewer-core/ui/ViewerStage";
 import { browserFrames } from "../../zoomable-photo/animation";
-import type { Size } from "../../zoomable-photo/geometry";
-import { PhotoViewGallery } from "../../zoomable-photo/ui/PhotoViewGallery";
 import { formatBytes, type QelPreviewArgs } from "../preview-records";
 import { QelPreviewPageState } from "../preview-state";
 import { PreviewVideo } from "./PreviewVideo";
 import styles from "./QelPreviewPage.module.css";
 
-// The module's full-screen viewer of pictures and videos: a paged, zoomable gallery under a
-// drag-down-to-close listener, with its bars, information block, actions and selection.
+// The album's full-screen viewer of pictures and videos: the shared viewer's picture cell, a
+// video player on video pages, and its bars, information block, actions and selection.
 
 const IMG = "assets/images/";
 export const CLOSE_ICON = `${IMG}cloud_album/yulan_icon_close.png`;
@@ -30,38 +25,9 @@ export const SHARE_ICON = `${IMG}cloud_album/yulan_icon_fenxiang.png`;
 export const MULTI_SELECTED = `${IMG}cloud_album/yulan_duoxuan_xuanzhong.png`;
 export const SINGLE_SELECTED = `${IMG}forum/post/shequ_icon_Checkbox_dark.png`;
 export const NOT_SELECTED = `${IMG}forum/post/shequ_icon_check_box_gray_dark.png`;
-const LOADING_ANIMATION = "assets/animation/svga/huanrao.svga";
-
-function screenSize(): Size {
-  if (QelScreenAdapter.isSetUp)
-    return { width: QelScreenAdapter.screenWidth, height: QelScreenAdapter.screenHeight };
-  return { width: window.innerWidth, height: window.innerHeight };
-}
-
-function bars(): { status: number; bottom: number } {
-  let status = 0;
-  try {
-    status = QelPlatform.statusBarHeight;
-  } catch {
-    // not known before the platform starts
-  }
-  const bottom = QelScreenAdapter.isSetUp
-    ? QelScreenAdapter.bottomBarHeight / QelScreenAdapter.pixelRatio
-    : 0;
-  return { status, bottom };
-}
-
-function Thumb(p: { address: string; local: boolean; screen: Size; heightFactor: number }) {
-  if (p.local) return null;
-  return (
-    <div className={styles.thumbBox} style={{ height: p.screen.height * p.heightFactor }}>
-      <NetworkImage url={p.address} width={p.screen.width} height={p.screen.height} fit="contain" />
-    </div>
-  );
-}
 
 export default function QelPreviewPage({ props }: PageProps<QelPreviewArgs, null>) {
-  const [screen] = useState(screenSize);
+  const [screen] = useState(viewerScreen);
   const [state] = useState(
     () =>
       new QelPreviewPageState(props, {
@@ -76,19 +42,15 @@ export default function QelPreviewPage({ props }: PageProps<QelPreviewArgs, null
     state.start();
     return () => state.dispose();
   }, [state]);
-  const index = useSubject(state.index$);
-  const gallery = useSubject(state.gallery$);
-  const reload = useSubject(state.reload$);
+  const { viewer } = state;
+  const index = useSubject(viewer.index$);
+  const gallery = useSubject(viewer.gallery$);
   const info = useSubject(state.info$);
   const selection = useSubject(state.selection$);
   const barsOn = useSubject(state.barsVisible$);
   const overlay = useSubject(state.overlay$);
-  const [dragging, setDragging] = useState(false);
+  const dragging = useSubject(viewer.dragged$);
   const [, redraw] = useState(0);
-  const backdrop = useRef<HTMLDivElement>(null);
-  const content = useRef<HTMLDivElement>(null);
-  const listener = useRef<HTMLDivElement>(null);
-  const loadingViews = useRef(new Map<string, ReactNode>());
 
   // The host's orientation notice redraws the page a moment later.
   useEffect(() => {
@@ -99,130 +61,45 @@ export default function QelPreviewPage({ props }: PageProps<QelPreviewArgs, null
     return () => actionUtl.removeObserver(tag, "QelNotifyQelPreviewPage");
   }, []);
 
-  useEffect(() => {
-    const sub = state.visual$.subscribe((v) => {
-      if (backdrop.current) backdrop.current.style.opacity = String(v.alpha / 255);
-      if (content.current) {
-        const k = contentScale(v, screen);
-        content.current.style.transform = `translate3d(${v.left - v.right}px,${v.top}px,0) scale(${k})`;
-      }
-      setDragging(v.top > 10);
-    });
-    return () => sub.unsubscribe();
-  }, [state, screen]);
-
-  const galleryView = useMemo(() => {
-    void reload;
-    return (
-      <PhotoViewGallery
-        key={gallery.generation}
-        itemCount={gallery.items.length}
-        pager={gallery.pager}
-        background="transparent"
-        keepAlive={false}
-        scrollDirection="horizontal"
-        onPageChanged={(i) => state.onPageChanged(i)}
-        scaleStateChangedCallback={(s) => state.onScaleState(s)}
-        imageLoadedCallback={(i, d) => state.onImageLoaded(i, d)}
-        onPlaceholderTap={() => state.close()}
-        loadingBuilder={(i) => {
-          const plan = state.placeholderPlan(i);
-          let view = loadingViews.current.get(plan.key);
-          if (view === undefined) {
-            view = plan.empty ? null : (
-              <Thumb address={plan.key} local={plan.local} screen={screen} heightFactor={plan.heightFactor} />
-            );
-            loadingViews.current.set(plan.key, view);
-          }
-          return (
-            <div className={styles.loading} data-testid="preview-loading">
-              {view}
-              <div className={styles.loadingAnim}>
-                <QelSvgaImage
-                  assetName={LOADING_ANIMATION}
-                  trigger={state.kickLoading()}
-                  width={90}
-                  height={18}
-                />
-              </div>
-            </div>
-          );
-        }}
-        builder={(i) => {
-          const plan = state.pagePlan(i);
-          const item = gallery.items[Math.min(i, gallery.items.length - 1)];
-          if (plan.video && item) {
-            const url = getImageCdnUrl(item.url ?? "");
-            const cover = item.videoThumbnail ? displayAddress(item.videoThumbnail) : "";
-            return {
-              minScale: 1.0,
-              maxScale: 1.0,
-              disableGestures: false,
-              child: (
-                <PreviewVideo
-                  url={isLocal(url) ? "" : url}
-                  cover={cover}
-                  width={screen.width}
-                  height={screen.height}
-                  current={state.currentIndex === i}
-                  sizeText={formatBytes(Number.parseInt(item.size ?? "", 10) || 0)}
-                  durationSec={Math.trunc(Number(item.duration ?? 0)) || 0}
-                  bars$={state.barsVisible$}
-                  selectBarShown={props.isSelectable}
-                  onTap={() => state.toggleBars()}
-                />
-              ),
-            };
-          }
-          return {
-            source: plan.source,
-            minScale: plan.minScale,
-            maxScale: plan.maxScale,
-            initialScale: plan.initialScale,
-            basePosition: plan.basePosition,
-            onTapUp: () => state.toggleBars(),
-            errorBuilder: () => (
-              <div className={styles.fail} data-testid="preview-load-fail">
-                {QelImagePlaceholder.postDetailImage("loadFail", plan.failSize.height, plan.failSize.width)}
-              </div>
-            ),
-          };
-        }}
-      />
-    );
-  }, [gallery, reload, state, screen, props.isSelectable]);
-
-  const origin = useRef({ x: 0, y: 0 });
-  const at = (e: React.PointerEvent, landed = false) => {
-    if (landed) {
-      const r = listener.current?.getBoundingClientRect();
-      origin.current = { x: r?.left ?? 0, y: r?.top ?? 0 };
-    }
-    return { x: e.clientX - origin.current.x, y: e.clientY - origin.current.y };
-  };
-  const { status, bottom } = bars();
+  const { status, bottom } = viewerBars();
   const selecting = props.isSelectable;
   const item = gallery.items[index];
   const shown = barsOn && !dragging;
 
   return (
-    <div className={styles.page} data-testid="preview-page">
-      <div ref={backdrop} className={styles.backdrop} />
-      <div
-        ref={listener}
-        className={styles.page}
-        onPointerDown={(e) => state.pointerDown(at(e, true))}
-        onPointerMove={(e) => state.pointerMove(at(e))}
-        onPointerUp={() => state.pointerUp()}
-        onPointerCancel={() => state.pointerCancel()}
-      >
-        <div ref={content} className={styles.content} style={{ width: screen.width, height: screen.height }}>
-          {galleryView}
-        </div>
-      </div>
+    <ViewerStage
+      viewer={viewer}
+      screen={screen}
+      testId="preview-page"
+      partsTestId="preview"
+      onPictureTap={() => state.toggleBars()}
+      onPlaceholderTap={() => state.close()}
+      fixedPage={(i, item) => {
+        const url = getImageCdnUrl(item.url ?? "");
+        return (
+          <PreviewVideo
+            url={isLocal(url) ? "" : url}
+            cover={item.videoThumbnail ? displayAddress(item.videoThumbnail) : ""}
+            width={screen.width}
+            height={screen.height}
+            current={viewer.currentIndex === i}
+            sizeText={formatBytes(Number.parseInt(item.size ?? "", 10) || 0)}
+            durationSec={Math.trunc(Number(item.duration ?? 0)) || 0}
+            bars$={state.barsVisible$}
+            selectBarShown={props.isSelectable}
+            onTap={() => state.toggleBars()}
+          />
+        );
+      }}
+    >
       {overlay && (
         <div className={styles.overlay} data-testid="preview-overlay">
-          <QelSvgaImage assetName={LOADING_ANIMATION} trigger={state.loadingTrigger} width={90} height={18} />
+          <QelSvgaImage
+            assetName={LOADING_ANIMATION}
+            trigger={viewer.loadingTrigger}
+            width={90}
+            height={18}
+          />
         </div>
       )}
       {shown && !selecting && (info.resolution !== "" || info.size !== "" || info.date !== "") && (
@@ -323,6 +200,6 @@ export default function QelPreviewPage({ props }: PageProps<QelPreviewArgs, null
           </button>
         </>
       )}
-    </div>
+    </ViewerStage>
   );
 }

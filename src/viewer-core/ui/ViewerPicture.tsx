@@ -2,7 +2,7 @@ import { type CSSProperties, useEffect, useState } from "react";
 import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { NetworkImage } from "../../shared-views/NetworkImage";
 import { showPicture } from "../../zoomable-photo/sources";
-import styles from "./ForumPhotoViewCell.module.css";
+import styles from "./ViewerStage.module.css";
 
 // The viewer's two small picture views: the thumbnail shown while a page loads, and the
 // load-failure placeholder.
@@ -52,9 +52,9 @@ export function ViewerThumbnail(p: {
 }
 
 /** A picture that could not be loaded: the post picture's load-failure box, centred. */
-export function LoadFailPicture(p: { width: number; height: number }) {
+export function LoadFailPicture(p: { width: number; height: number; testId: string }) {
   return (
-    <div className={styles.fail} data-testid="viewer-load-fail">
+    <div className={styles.fail} data-testid={p.testId}>
       {QelImagePlaceholder.postDetailImage("loadFail", p.height, p.width)}
     </div>
   );
