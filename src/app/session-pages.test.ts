@@ -300,7 +300,7 @@ const pages: [string, () => Promise<OpenPage>][] = [
     "the own follow list",
     async () => {
       const vm = new QelAttentionPageModel("");
-      await vm.users.load(true);
+      await vm.users.load(true, true);
       return {
         rows: () => vm.users.rows$.value.map((u) => u.user_id ?? ""),
         state: () => vm.users.state$.value,
@@ -312,7 +312,7 @@ const pages: [string, () => Promise<OpenPage>][] = [
     "the own fans list",
     async () => {
       const vm = new QelFansPageModel("");
-      await vm.fans.load(true);
+      await vm.fans.load(true, true);
       return {
         rows: () => vm.fans.rows$.value.map((u) => u.user_id ?? ""),
         state: () => vm.fans.state$.value,

@@ -12,7 +12,14 @@ import { loginResSubject } from "../records/session";
 import { followSession } from "../session/session-follow";
 import { BaseViewModel } from "../shell/base";
 import { afterFollow, tapFollows } from "./follow-state";
-import { TokenList, type TokenPage } from "./token-list";
+import {
+  refreshList,
+  type SomeTokenList,
+  type TokenList,
+  type TokenPage,
+  tokenList,
+  updateRows,
+} from "./token-list";
 
 let instances = 0;
 
@@ -31,7 +38,7 @@ abstract class UserListsModel extends BaseViewModel {
   readonly busTag: string;
   protected abstract readonly userLists: TokenList<QelUsersModel>[];
   /** Every list of the page: the rows and their follow states are the signed-in user's. */
-  protected get lists(): Pick<TokenList<unknown>, "clear" | "load">[] {
+  protected get lists(): SomeTokenList[] {
     return this.userLists;
   }
   private readonly unfollowSession = followSession("follow lists", {
@@ -39,12 +46,13 @@ abstract class UserListsModel extends BaseViewModel {
       for (const list of this.lists) list.clear();
     },
     started: () => {
-      for (const list of this.lists) void list.load(true);
+      for (const list of this.lists) void refreshList(list);
     },
   });
   private readonly follows = contentStore.followChanges.subscribe((c) => {
     for (const list of this.userLists)
-      list.update(
+      updateRows(
+        list,
         (u) => u.user_id === c.uid,
         (u) => {
           u.follow_state = afterFollow(u.follow_state, c);
@@ -92,23 +100,23 @@ abstract class UserListsModel extends BaseViewModel {
 
 /** "关注": the users and the topics a user follows. */
 export class QelAttentionPageModel extends UserListsModel {
-  readonly users = new TokenList<QelUsersModel>(async (token) => {
+  readonly users = tokenList<QelUsersModel>(async (token) => {
     const r = await (await loadPersonalRepo()).getBothFollowings(this.uid, token);
     return pageOf(r, r.data?.users);
   }, 11115);
-  readonly topics = new TokenList<QelTopicsModel>(async (token) => {
+  readonly topics = tokenList<QelTopicsModel>(async (token) => {
     const r = await (await loadPersonalRepo()).getTopicsFollowings(this.uid, token);
     return pageOf(r, r.data?.topics);
   }, 11116);
   readonly tabIndex$ = new BehaviorSubject(0);
   protected readonly userLists = [this.users];
-  protected override get lists(): Pick<TokenList<unknown>, "clear" | "load">[] {
+  protected override get lists(): SomeTokenList[] {
     return [this.users, this.topics];
   }
 
   constructor(uid: string) {
     super(uid, "QelUserFollowingsCell");
-    actionUtl.addObserver(this.busTag, "QelNotifyRefreshFansData", () => void this.users.load(true));
+    actionUtl.addObserver(this.busTag, "QelNotifyRefreshFansData", () => void refreshList(this.users));
   }
 
   /** Follows or unfollows a topic of the list; a topic without an id does nothing. */
@@ -119,7 +127,8 @@ export class QelAttentionPageModel extends UserListsModel {
     const send = async () => {
       const r = await QelHomeRepo.followTopic(id, follow);
       if (r.code !== 0) return;
-      this.topics.update(
+      updateRows(
+        this.topics,
         (t) => t.topic_id === id,
         (t) => {
           t.follow_state = follow ? 1 : 0;
@@ -140,7 +149,7 @@ export class QelAttentionPageModel extends UserListsModel {
 
 /** "粉丝": the users who follow a user. */
 export class QelFansPageModel extends UserListsModel {
-  readonly fans = new TokenList<QelUsersModel>(async (token) => {
+  readonly fans = tokenList<QelUsersModel>(async (token) => {
     const r = await (await loadPersonalRepo()).requestUserFans(this.uid, token);
     return pageOf(r, r.data?.users);
   }, 11117);
@@ -148,7 +157,7 @@ export class QelFansPageModel extends UserListsModel {
 
   constructor(uid: string) {
     super(uid, "qel_fans_page");
-    actionUtl.addObserver(this.busTag, "QelNotifyRefreshFansData", () => void this.fans.load(true));
+    actionUtl.addObserver(this.busTag, "QelNotifyRefreshFansData", () => void refreshList(this.fans));
   }
 
   override dispose(): void {

@@ -8,7 +8,7 @@ import { loginResSubject } from "../records/session";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { afterFollow, followButtonText, tapFollows } from "./follow-state";
 import { QelAttentionPageModel, QelFansPageModel } from "./follows-view-model";
-import { TokenList, type TokenPage } from "./token-list";
+import { type TokenPage, tokenList } from "./token-list";
 
 beforeEach(() => {
   recordingHost();
@@ -55,11 +55,11 @@ const page = (rows: number[], next = ""): HttpRes<TokenPage<number>> =>
 describe("token paging", () => {
   it("pages to the end by token; nothing is asked after it", async () => {
     const fetch = vi.fn(async (token: string) => (token === "" ? page([1, 2], "t2") : page([3])));
-    const list = new TokenList(fetch, 11117);
-    await list.load(true);
-    await list.load(false);
-    await list.load(false);
-    expect([list.rows, list.noMore, fetch.mock.calls.map((c) => c[0])]).toEqual([
+    const list = tokenList(fetch, 11117);
+    await list.load(true, true);
+    await list.load(false, false);
+    await list.load(false, false);
+    expect([list.rows, list.noMore$.value, fetch.mock.calls.map((c) => c[0])]).toEqual([
       [1, 2, 3],
       true,
       ["", "t2"],
@@ -72,14 +72,16 @@ describe("token paging", () => {
       .fn<(t: string) => Promise<HttpRes<TokenPage<number>>>>()
       .mockResolvedValueOnce(page([1], "t2"))
       .mockImplementationOnce(() => new Promise((done) => (release = done)))
-      .mockResolvedValueOnce(page([9], "t9"));
-    const list = new TokenList(fetch, 0);
-    await list.load(true);
-    const late = list.load(false);
-    await list.load(true);
+      .mockResolvedValueOnce(page([9], "t9"))
+      .mockResolvedValueOnce(page([10]));
+    const list = tokenList(fetch, 0);
+    await list.load(true, true);
+    const late = list.load(false, false);
+    await list.load(true, true);
     release(page([2]));
     await late;
-    expect([list.rows, list.token]).toEqual([[9], "t9"]);
+    await list.load(false, false);
+    expect([list.rows, fetch.mock.calls.at(-1)?.[0]]).toEqual([[9, 10], "t9"]);
   });
 
   it.each<[string, HttpRes<TokenPage<number>>, QelEmptyDataType]>([
@@ -89,8 +91,8 @@ describe("token paging", () => {
     ["no users at all", page([]), QelEmptyDataType.emptyData],
     ["a page without its list", new HttpRes(0, { next_token: "" }), QelEmptyDataType.emptyData],
   ])("a first page %s shows that state", async (_n, answer, state) => {
-    const list = new TokenList(async () => answer, 11117);
-    await list.load(true);
+    const list = tokenList(async () => answer, 11117);
+    await list.load(true, true);
     expect(list.state$.value).toBe(state);
   });
 
@@ -100,11 +102,11 @@ describe("token paging", () => {
       .mockResolvedValueOnce(page([1], "t2"))
       .mockResolvedValueOnce(HttpRes.failure(NetworkError.timeout))
       .mockResolvedValueOnce(page([2]));
-    const list = new TokenList(fetch, 0);
-    await list.load(true);
-    await list.load(false);
-    expect([list.rows, list.noMore, list.state$.value]).toEqual([[1], false, QelEmptyDataType.suc]);
-    await list.load(false);
+    const list = tokenList(fetch, 0);
+    await list.load(true, true);
+    await list.load(false, false);
+    expect([list.rows, list.noMore$.value, list.state$.value]).toEqual([[1], false, QelEmptyDataType.suc]);
+    await list.load(false, false);
     expect(list.rows).toEqual([1, 2]);
   });
 });
@@ -123,8 +125,8 @@ describe("the lists' models", () => {
     QelContentRepo.follow = async () => ({ code: 0 });
     const fansPage = new QelFansPageModel("9");
     const follows = new QelAttentionPageModel("9");
-    await fansPage.fans.load(true);
-    await follows.users.load(true);
+    await fansPage.fans.load(true, true);
+    await follows.users.load(true, true);
     expect(fans).toHaveBeenCalledWith("9", "");
     // On another user's list the viewer's own row has no button.
     expect(fansPage.fans.rows.map((u) => fansPage.showsButton(u))).toEqual([true, false]);
@@ -152,7 +154,7 @@ describe("followed topics", () => {
       return null;
     });
     const vm = new QelAttentionPageModel("9");
-    await vm.topics.load(true);
+    await vm.topics.load(true, true);
     await vm.tapTopicFollow(vm.topics.rows[1] as never);
     await vm.tapTopicFollow(vm.topics.rows[0] as never);
     expect(follow.mock.calls).toEqual([[501, false]]);

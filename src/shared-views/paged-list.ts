@@ -8,6 +8,8 @@ export interface PageResult<P> {
   page: P | null;
   /** The transport's failure, or dataError for an answer that could not be read. */
   error: NetworkError | null;
+  /** The server's code of a refused page, where a list shows some refusals its own way. */
+  code?: number;
 }
 
 /** What a list tells the one paged list: how to fetch a page and read its rows and next token. */
@@ -24,7 +26,7 @@ export interface PagedListSource<P, M> {
   /** A row's identity: a further page drops the rows already held (pages that shift as posts come). */
   keyOf?(row: M): string;
   /** The view a failed first load shows; the failure view of every kind by default. */
-  failureOf?(error: NetworkError | null): QelEmptyDataType;
+  failureOf?(error: NetworkError | null, code?: number): QelEmptyDataType;
 }
 
 /**
@@ -71,7 +73,7 @@ export class PagedList<P, M> {
     }
     if (isRefresh) this.refreshing = false;
     if (r.page === null) {
-      this.failed(isRefresh, r.error);
+      this.failed(isRefresh, r.error, r.code);
       return;
     }
     const page = r.page;
@@ -101,7 +103,7 @@ export class PagedList<P, M> {
     return rows.filter((r) => !held.has(keyOf(r)));
   }
 
-  private failed(isRefresh: boolean, error: NetworkError | null): void {
+  private failed(isRefresh: boolean, error: NetworkError | null, code?: number): void {
     if (!isRefresh) {
       this.controller.finishLoad("fail");
       return;
@@ -113,7 +115,7 @@ export class PagedList<P, M> {
       return;
     }
     // Whatever the failure, the page says so and offers the retry; the toast told which kind.
-    this.state$.next(this.source.failureOf?.(error) ?? QelEmptyDataType.loadFail);
+    this.state$.next(this.source.failureOf?.(error, code) ?? QelEmptyDataType.loadFail);
   }
 
   /** Rows changed outside the list (a post deleted, one just published, a post's state). */

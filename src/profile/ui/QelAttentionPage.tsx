@@ -9,6 +9,7 @@ import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelAttentionPageModel } from "../follows-view-model";
+import { refreshList } from "../token-list";
 import styles from "./Follows.module.css";
 import { PagedList } from "./UserList";
 import { UserRow } from "./UserRow";
@@ -68,11 +69,11 @@ export default function QelAttentionPage({
   const theme = usePageTheme();
   const tab = useSubject(vm.tabIndex$);
   useEffect(() => {
-    void vm.users.load(true);
+    void refreshList(vm.users);
   }, [vm]);
   useEffect(() => {
     // The topics load when their tab is first shown.
-    if (tab === 1 && vm.topics.rows.length === 0) void vm.topics.load(true);
+    if (tab === 1 && vm.topics.rows.length === 0) void refreshList(vm.topics);
   }, [vm, tab]);
   const white = cssColor(pageColor("colorWhite", theme));
   return (

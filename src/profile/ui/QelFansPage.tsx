@@ -5,6 +5,7 @@ import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelFansPageModel } from "../follows-view-model";
+import { refreshList } from "../token-list";
 import styles from "./Follows.module.css";
 import { PagedList } from "./UserList";
 import { UserRow } from "./UserRow";
@@ -13,7 +14,7 @@ import { UserRow } from "./UserRow";
 export default function QelFansPage({ viewModel: vm }: PageProps<{ uid: string }, QelFansPageModel>) {
   const theme = usePageTheme();
   useEffect(() => {
-    void vm.fans.load(true);
+    void refreshList(vm.fans);
   }, [vm]);
   const white = cssColor(pageColor("colorWhite", theme));
   return (

@@ -5,7 +5,7 @@ import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, NO_MORE_TEXT, RefreshFooterEmpty } from "../../shared-views/refresh";
 import { screenSize } from "../../shared-views/screen-size";
 import { useSubject } from "../../shell/ui/use-subject";
-import type { TokenList } from "../token-list";
+import { refreshList, type TokenList } from "../token-list";
 import styles from "./Follows.module.css";
 
 /** A token-paged list with its state view, its end line, pull to refresh and load on scroll. */
@@ -22,8 +22,9 @@ export function PagedList<T>({
 }) {
   const rows = useSubject(list.rows$);
   const state = useSubject(list.state$);
+  const noMore = useSubject(list.noMore$);
   const empty = rows.length === 0;
-  const count = empty ? 1 : rows.length + (list.noMore ? 1 : 0);
+  const count = empty ? 1 : rows.length + (noMore ? 1 : 0);
   const build = (i: number): ReactNode => {
     if (empty)
       return state === QelEmptyDataType.suc ? null : (
@@ -31,7 +32,7 @@ export function PagedList<T>({
           <QelEmptyDataView
             type={state}
             height={screenSize().height - 160}
-            onTap={() => void list.load(true)}
+            onTap={() => void refreshList(list)}
           />
         </div>
       );
@@ -42,10 +43,10 @@ export function PagedList<T>({
     <div className={styles.list} data-testid={testId}>
       <RefreshListView
         delegate={new CustomScrollDelegate(build, count)}
-        controller={list.refreshController}
-        onRefresh={() => list.load(true)}
-        onLoad={empty || list.noMore ? null : () => list.load(false)}
-        footer={empty || list.noMore ? RefreshFooterEmpty() : undefined}
+        controller={list.controller}
+        onRefresh={() => list.load(true, false)}
+        onLoad={empty || noMore ? null : () => list.load(false, false)}
+        footer={empty || noMore ? RefreshFooterEmpty() : undefined}
         estimateRowHeight={76}
         background={background}
       />
