@@ -41,6 +41,11 @@ export class PagedList<P, M> {
   readonly noMore$ = new BehaviorSubject(false);
   readonly controller = new RefreshController();
   private token = "";
+
+  /** The token the next further page is asked with; "" once there is none. */
+  get nextToken(): string {
+    return this.token;
+  }
   private generation = 0;
   private refreshing = false;
   private closed = false;
@@ -121,8 +126,13 @@ export class PagedList<P, M> {
   /** Rows changed outside the list (a post deleted, one just published, a post's state). */
   setRows(rows: M[]): void {
     if (this.closed) return;
+    const had = this.rows$.value.length;
     this.rows$.next(rows);
-    if (rows.length > 0 && this.state$.value !== QelEmptyDataType.suc) this.state$.next(QelEmptyDataType.suc);
+    // Rows on screen are content; the last one gone (a deletion, an unblock) leaves the empty
+    // view. A list with no rows before keeps its view: a failure stays a failure.
+    if (rows.length > 0) {
+      if (this.state$.value !== QelEmptyDataType.suc) this.state$.next(QelEmptyDataType.suc);
+    } else if (had > 0) this.state$.next(this.emptyState);
   }
 
   /** Nothing to show and nothing to page (a list its owner hides): drops answers on their way. */
