@@ -217,3 +217,18 @@ test("the role manager's first-visit tip leaves the account rows clear, and the 
   await expect(manager).toHaveCount(0);
   await expect(tip).toHaveCount(0);
 });
+
+test("the role manager's first-visit tip waits for rows that come late, and shows once", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  // The page's roles answer comes two seconds late, long after the page has opened.
+  await page.route("**/v1/game/characters/all**", async (route) => {
+    await new Promise((r) => setTimeout(r, 2000));
+    await route.continue();
+  });
+  await page.evaluate(() => window.devhost.openPage("qel_role_manage_page", { channelId: 32 }));
+  const manager = frame.locator('[data-page="qel_role_manage_page"]').last();
+  await expect(manager.getByTestId("role-list-32").getByTestId("role-account").first()).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(frame.getByText(COMMON_TIP)).toBeVisible();
+});

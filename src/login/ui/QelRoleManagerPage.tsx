@@ -367,18 +367,30 @@ export default function QelRoleManagerPage({
   useEffect(() => {
     let live = true;
     let hide: ReturnType<typeof setTimeout> | undefined;
-    const t = setTimeout(() => {
-      void SharedPreferenceUtil.get("manageRoleTips").then((v) => {
-        if (v !== null || !live) return;
-        void SharedPreferenceUtil.save("manageRoleTips", "1");
-        const button = commonButton.current?.getBoundingClientRect();
-        const page = root.current?.getBoundingClientRect();
-        if (!button || !page) return;
-        // The arrow points at the button's centre, counted from the bubble's right end.
-        setCommonTip({ arrowAt: page.right - COMMON_TIP_EDGE - (button.left + button.width / 2) });
-        hide = setTimeout(() => setCommonTip(null), 10_000);
-      });
-    }, 50);
+    let t: ReturnType<typeof setTimeout> | undefined;
+    // The button comes with the rows, which may come late: the tip waits for it (up to 10 s)
+    // and counts as shown only once it is.
+    const tryShow = (tries: number) => {
+      t = setTimeout(
+        () => {
+          void SharedPreferenceUtil.get("manageRoleTips").then((v) => {
+            if (v !== null || !live) return;
+            const button = commonButton.current?.getBoundingClientRect();
+            const page = root.current?.getBoundingClientRect();
+            if (!button || !page) {
+              if (tries < 50) tryShow(tries + 1);
+              return;
+            }
+            void SharedPreferenceUtil.save("manageRoleTips", "1");
+            // The arrow points at the button's centre, counted from the bubble's right end.
+            setCommonTip({ arrowAt: page.right - COMMON_TIP_EDGE - (button.left + button.width / 2) });
+            hide = setTimeout(() => setCommonTip(null), 10_000);
+          });
+        },
+        tries === 0 ? 50 : 200,
+      );
+    };
+    tryShow(0);
     return () => {
       live = false;
       clearTimeout(t);
