@@ -28,7 +28,7 @@ export interface CloudAlbumFigures {
   }[];
 }
 
-async function openGrid(page: Page, url: string): Promise<Frame> {
+export async function openGrid(page: Page, url: string): Promise<Frame> {
   await dismissDailyReminder(page);
   await page.goto(`${url}?session=none`);
   await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
@@ -60,7 +60,7 @@ const loaded = (frame: Frame) =>
     return t ? Math.round(t.scrollHeight) : 0;
   });
 
-async function dragSelect(page: Page, frame: Frame, fingers: Fingers): Promise<void> {
+export async function dragSelect(page: Page, frame: Frame, fingers: Fingers): Promise<void> {
   const grid = frame.locator('[data-page="qel_cloud_photo_secondary_page"]');
   await grid.getByRole("button", { name: "选择" }).click();
   const rect = await grid.getByTestId("refresh-list").evaluate((e) => {

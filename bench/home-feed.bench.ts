@@ -13,7 +13,7 @@ import { benchPorts } from "./ports";
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const root = fileURLToPath(new URL("..", import.meta.url));
-const PORT = benchPorts.homeFeed;
+export const PORT = benchPorts.homeFeed;
 const BOOT_LOADS = 5;
 const SETTLE_LIMIT_MS = 60_000;
 
@@ -69,7 +69,7 @@ const FRAME_MS = 16.7;
 const JITTER_MS = 0.3;
 
 /** One swipe up the phone's screen at the finger's speed, in steps of a 60 Hz frame. */
-async function swipe(fingers: Fingers): Promise<void> {
+export async function swipe(fingers: Fingers): Promise<void> {
   const x = 187;
   await fingers.press(1, { x, y: SWIPE_FROM });
   const t0 = performance.now();
@@ -115,7 +115,7 @@ const RECORDER = `(() => {
 
 /** A finger's tap on an element, as on the phone: a mouse click would leave a pointer over the
  * phone, whose hover the browser then tests again in every frame of a scroll. */
-async function tap(fingers: Fingers, target: Locator): Promise<void> {
+export async function tap(fingers: Fingers, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error("nothing to tap");
   await fingers.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
@@ -129,7 +129,7 @@ const PLAIN_SLICES = 6;
 const PLAIN_SLICE_SWIPES = 20;
 /** Feed swipes between two plain slices: the whole feed is some 950. */
 const FEED_STRETCH_SWIPES = 190;
-const PLAIN_UP = `(() => {
+export const PLAIN_UP = `(() => {
   window.homeBench.paused = true;
   window.homeBench.ends.push(window.homeBench.deltas.length);
   const d = document.createElement('div');
@@ -150,7 +150,7 @@ const PLAIN_UP = `(() => {
   requestAnimationFrame(step);
   window.plainBench = rec;
 })()`;
-const PLAIN_DOWN = `(() => {
+export const PLAIN_DOWN = `(() => {
   window.plainBench.on = false;
   document.getElementById('bench-plain').remove();
   window.homeBench.paused = false;
@@ -159,10 +159,10 @@ const PLAIN_DOWN = `(() => {
 
 /** The frames over a 60 Hz frame, and their share. */
 const slowCount = (deltas: readonly number[]) => deltas.filter((d) => d > FRAME_MS + JITTER_MS).length;
-const slowShare = (deltas: readonly number[]) =>
+export const slowShare = (deltas: readonly number[]) =>
   deltas.length === 0 ? 0 : (100 * slowCount(deltas)) / deltas.length;
 
-const pct = (xs: number[]) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)} %`;
+export const pct = (xs: number[]) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)} %`;
 
 export function stop(child: ChildProcess): void {
   if (child.pid === undefined) return;
@@ -242,7 +242,7 @@ const settled = (look: string, what: string) => `new Promise((resolve, reject) =
 })`;
 
 /** One load of the host, slowed four times, to the first feed card painted. */
-async function loadOnce(
+export async function loadOnce(
   browser: Browser,
 ): Promise<{ page: Page; frame: Frame; initMs: number; initHeardMs: number; bootMs: number }> {
   const page = await browser.newPage({ viewport: { width: 1200, height: 900 }, hasTouch: true });

@@ -5,6 +5,7 @@ import { benchCodec } from "./codec.bench";
 import type { BenchResult } from "./harness";
 import { benchHomeFeed } from "./home-feed.bench";
 import { benchLogger } from "./logger.bench";
+import { benchNoticeList } from "./notice-list.bench";
 import { benchOneClick } from "./one-click.bench";
 import { benchOneClickPreview } from "./one-click-preview.bench";
 import { benchPhotoViewer } from "./photo-viewer.bench";
@@ -17,7 +18,7 @@ import { benchVideoPost } from "./video-post.bench";
 // `npm run bench [-- name …]`: the benches in Node, then the page benches in Debian's chromium
 // (bench/browser/*.bench.ts) and the photo viewer's frames in the development host, then the size
 // of the start path. Names pick sections or benches ("node", "chromium", "size", "codec",
-// "logger", "sign", "post-text", "refresh-list", "photo-viewer", "home", "cloud-album", "video",
+// "logger", "sign", "post-text", "refresh-list", "photo-viewer", "home", "notices", "cloud-album", "video",
 // "one-click", "one-click-preview"); none runs them all.
 // "ui-trial" (React against preact/compat, builds both and takes long) runs only when named.
 
@@ -48,6 +49,7 @@ if (want("chromium", "codec", "logger", "post-text", "refresh-list")) {
 }
 
 if (want("chromium", "home")) print("chromium home", await withChromium((browser) => benchHomeFeed(browser)));
+if (want("chromium", "notices")) print("chromium notices", await withChromium(benchNoticeList));
 if (want("chromium", "photo-viewer")) print("chromium photo-viewer", await withChromium(benchPhotoViewer));
 if (want("chromium", "cloud-album")) print("chromium cloud-album", await withChromium(benchCloudAlbum));
 if (want("chromium", "video")) print("chromium video", await withChromium(benchVideoPost));

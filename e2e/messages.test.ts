@@ -142,6 +142,53 @@ test("a comment notice opens its post at the comment, and a reply opens the comp
   await expect(opened(frame, "qel_post_detail_page")).toHaveCount(1);
 });
 
+test("comment notices come in at the height the list placed them for", async ({ page }) => {
+  // A row measured other than its estimate moves every row after it, each drawn again in the
+  // scroll's frame. Some comments and quotes here wrap to their two lines, others keep one.
+  await page.context().route(
+    (url) => url.pathname === "/v1/message/comment",
+    async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { data: { comments?: { content?: string }[] } };
+      (body.data.comments ?? []).forEach((c, i) => {
+        if (i % 3 === 0) c.content = `${c.content ?? ""}${"一起来跳舞吧，".repeat(6)}`;
+      });
+      const text = JSON.stringify(body);
+      await route.fulfill({
+        response: res,
+        body: text,
+        headers: { ...res.headers(), "content-length": String(Buffer.byteLength(text)) },
+      });
+    },
+  );
+  const frame = await openSignedInHome(page);
+  const screen = await open(page, frame, "qel_chat_comment_noti_page");
+  await expect(screen.getByTestId("notice-row").first()).toBeVisible();
+  await page.waitForTimeout(300);
+  const scroller = screen.getByTestId("refresh-list");
+  const read = () =>
+    scroller.evaluate((e) => ({
+      height: e.querySelector("[data-index]")?.parentElement?.style.height ?? "",
+      tall: [...e.querySelectorAll('[data-testid="notice-comment"]')].filter((t) => t.clientHeight > 30)
+        .length,
+      // The footer asks for the next page once it shows: the walk stays within the first page.
+      left: e.scrollHeight - e.scrollTop - e.clientHeight,
+    }));
+  const first = await read();
+  const seen: string[] = [];
+  let tall = 0;
+  for (let s = first; s.left > 500; s = await read()) {
+    await scroller.evaluate((e) => e.scrollBy(0, 200));
+    await page.waitForTimeout(120);
+    const now = await read();
+    tall = Math.max(tall, now.tall);
+    seen.push(now.height);
+  }
+  expect(seen.length).toBeGreaterThan(8);
+  expect(tall).toBeGreaterThan(0);
+  expect([...new Set(seen)]).toEqual([first.height]);
+});
+
 test("a notice on a post closed to comments refuses the reply", async ({ page }) => {
   const frame = await openSignedInHome(page);
   const screen = await open(page, frame, "qel_chat_comment_noti_page");

@@ -160,41 +160,74 @@ export function DragGrid(p: DragGridProps) {
   const modeChange = useRef(p.onModeChange);
   modeChange.current = p.onModeChange;
 
-  // Where the rows begin inside the scroller, read off any row on screen and its known place.
+  // The scroller's box, where the rows begin in it, its scroll and its range, read once a frame:
+  // the auto-scroll's tick read them after each scroll and each redraw of the marks, and every
+  // read forced a layout of its own. Within the frame our own scrolls keep `scrollTop` true.
   const rowTops = useRef<number[]>([]);
+  const frame = useRef<{ box: DOMRect; start: number; scrollTop: number; maxTop: number } | null>(null);
   const machine = useMemo(() => {
-    const rowsStart = (): number | null => {
+    const measure = () => {
+      if (frame.current) return frame.current;
       const el = scroller.current;
       const row = el?.querySelector<HTMLElement>("[data-grid-row]");
       if (!el || !row) return null;
+      const box = el.getBoundingClientRect();
       const top = rowTops.current[Number(row.dataset.gridRow)] ?? 0;
-      return row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop - top;
+      const scrollTop = el.scrollTop;
+      frame.current = {
+        box,
+        start: row.getBoundingClientRect().top - box.top + scrollTop - top,
+        scrollTop,
+        maxTop: el.scrollHeight - el.clientHeight,
+      };
+      requestAnimationFrame(() => {
+        frame.current = null;
+      });
+      return frame.current;
     };
+    // Marks are redrawn in the frame's callbacks after the tick's scroll: redrawn in the
+    // pointer's event, they left the layout dirty for the scroll, which then forced it.
+    let notifying = false;
     return vm.attach({
       viewport: () => {
-        const el = scroller.current;
-        const start = rowsStart();
-        if (!el || start === null) return null;
-        const r = el.getBoundingClientRect();
+        const m = measure();
+        if (!m) return null;
         return {
-          left: r.left,
-          top: r.top,
-          width: r.width,
-          height: Math.max(0, r.height - (vm.bottomOverlayHeight?.() ?? 0)),
-          scroll: el.scrollTop - start,
-          maxScroll: el.scrollHeight - el.clientHeight - start,
+          left: m.box.left,
+          top: m.box.top,
+          width: m.box.width,
+          height: Math.max(0, m.box.height - (vm.bottomOverlayHeight?.() ?? 0)),
+          scroll: m.scrollTop - m.start,
+          maxScroll: m.maxTop - m.start,
         };
       },
       scrollTo: (px) => {
         const el = scroller.current;
-        const start = rowsStart();
-        if (!el || start === null) return;
-        el.scrollTop = px + start;
+        const m = measure();
+        if (!el || !m) return;
+        m.scrollTop = Math.min(Math.max(px + m.start, 0), Math.max(0, m.maxTop));
+        el.scrollTop = m.scrollTop;
       },
       now: () => performance.now(),
-      setInterval: (fn, ms) => window.setInterval(fn, ms),
-      clearInterval: (h) => window.clearInterval(h as number),
-      notify: () => vm.selection$.next(vm.selection$.value + 1),
+      // The auto-scroll ticks with the frames: its scroll lands before the frame's own layout.
+      setInterval: (fn) => {
+        const h = { id: 0 };
+        const step = () => {
+          h.id = requestAnimationFrame(step);
+          fn();
+        };
+        h.id = requestAnimationFrame(step);
+        return h;
+      },
+      clearInterval: (h) => cancelAnimationFrame((h as { id: number }).id),
+      notify: () => {
+        if (notifying) return;
+        notifying = true;
+        requestAnimationFrame(() => {
+          notifying = false;
+          vm.selection$.next(vm.selection$.value + 1);
+        });
+      },
       modeChanged: () => {
         redraw((n) => n + 1);
         modeChange.current();
@@ -284,6 +317,7 @@ export function DragGrid(p: DragGridProps) {
     // In select mode the list does not pan by itself: a vertical pointer scrolls it by hand.
     if (q && selectMode && machine.mode === "scroll" && scroller.current) {
       scroller.current.scrollTop -= e.clientY - q.lastY;
+      frame.current = null;
       suppressTap.current = true;
     }
     if (q) q.lastY = e.clientY;

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import type { PagedList } from "../../shared-views/paged-list";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -32,6 +32,12 @@ export const NOTICE_COLORS = {
   "--n-line1": "colorLine1",
 } as const;
 
+/**
+ * Rows past these keep the flat estimate: the list asks every row's estimate in its first pass,
+ * and for an answer of 100,000 notices that pass alone was a long task.
+ */
+const SHAPED_ROWS = 2000;
+
 export function noticeVars(theme: ThemeContext) {
   return pageColorVars(NOTICE_COLORS, theme);
 }
@@ -54,6 +60,8 @@ export interface NoticeListPageProps<M> {
   rowKey?: (m: M, index: number) => string;
   rightWidgets?: ReactNode;
   estimateRowHeight: number;
+  /** A row's height from its record, where the page knows its shape (in place of the flat one). */
+  estimateRow?: (m: M, last: boolean, screenWidth: number) => number;
   /** The end row's look; the system page's is a little smaller. */
   endClass?: string;
 }
@@ -84,6 +92,30 @@ export function NoticeListPage<M>(p: NoticeListPageProps<M>) {
     [messages, n, noMore, row, theme, p.endClass],
   );
   const size = screenSize();
+  // One key function per set of rows: the list reads every key again for a new one.
+  const rowKeyOf = useCallback(
+    (i: number) => (i === n ? "end" : (rowKey?.(messages[i], i) ?? i)),
+    [messages, n, rowKey],
+  );
+  // Estimates kept per record: the list asks again for every row not yet measured whenever
+  // one of its sizes changes.
+  const [estimates] = useState(() => new WeakMap<object, { width: number; last: boolean; height: number }>());
+  const { estimateRow } = p;
+  const endHeight = p.endClass === styles.endSmall ? 41 : 40;
+  const estimateOf = useMemo(() => {
+    if (!estimateRow) return undefined;
+    return (i: number) => {
+      if (i >= n) return endHeight;
+      if (i >= SHAPED_ROWS) return p.estimateRowHeight;
+      const m = messages[i];
+      const last = i === n - 1;
+      const known = estimates.get(m as object);
+      if (known && known.width === size.width && known.last === last) return known.height;
+      const height = estimateRow(m, last, size.width);
+      estimates.set(m as object, { width: size.width, last, height });
+      return height;
+    };
+  }, [estimateRow, estimates, messages, n, size.width, endHeight, p.estimateRowHeight]);
   return (
     <div
       className={styles.page}
@@ -98,8 +130,9 @@ export function NoticeListPage<M>(p: NoticeListPageProps<M>) {
           controller={model.list.controller}
           onRefresh={model.refreshData}
           onLoad={noMore ? null : model.loadMoreData}
-          rowKey={(i) => (i === n ? "end" : (rowKey?.(messages[i], i) ?? i))}
+          rowKey={rowKeyOf}
           estimateRowHeight={p.estimateRowHeight}
+          estimateRow={estimateOf}
           background="var(--n-bg1)"
         />
         {state !== QelEmptyDataType.suc ? (

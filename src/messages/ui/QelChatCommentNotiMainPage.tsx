@@ -4,6 +4,7 @@ import type { ThemeContext } from "../../theme/app-theme";
 import type { QelChatCommentNotiViewModel } from "../comment-noti-view-model";
 import { DATE } from "../date";
 import { DELETED_TEXT, plainLinksFor } from "../notice-book";
+import { commentNoticeHeight, plainOf } from "../notice-estimate";
 import type { NoticeMessage } from "../notice-records";
 import { NoticeListPage } from "./NoticeListPage";
 import styles from "./Notices.module.css";
@@ -111,6 +112,27 @@ function CommentNotiCell(p: {
   );
 }
 
+/** The row's texts as `CommentNotiCell` draws them, for its height before layout. */
+function estimate(vm: QelChatCommentNotiViewModel, m: NoticeMessage, last: boolean, width: number): number {
+  const kind = m.op_type ?? 0;
+  const comment = vm.getCommentData(m.cmt_id ?? "");
+  const target = vm.getUserData(comment.be_cmt_user_id ?? "");
+  const nick = target.nickname ?? "";
+  const said =
+    (comment.id ?? "") === ""
+      ? DELETED_TEXT
+      : `${kind !== 1 ? `回复${nick}: ` : ""}${plainOf(comment.content ?? "")}`;
+  let quote: string | null = null;
+  if (kind !== 1) {
+    const quoted = vm.getCommentData(m.be_cmt_id ?? "");
+    const writer = vm.getUserData(comment.user_id ?? "").nickname ?? "";
+    if ((quoted.id ?? "") !== "")
+      quote = `${nick}${kind === 2 ? ": " : `: 回复 ${writer}: `}${plainOf(quoted.content ?? "")}`;
+    else quote = nick !== "" ? `${nick}: ${DELETED_TEXT}` : DELETED_TEXT;
+  }
+  return commentNoticeHeight({ said, quote, last }, width);
+}
+
 export default function QelChatCommentNotiMainPage({
   viewModel: vm,
 }: PageProps<Record<string, never>, QelChatCommentNotiViewModel>) {
@@ -120,7 +142,18 @@ export default function QelChatCommentNotiMainPage({
     ),
     [vm],
   );
+  const estimateRow = useCallback(
+    (m: NoticeMessage, last: boolean, width: number) => estimate(vm, m, last, width),
+    [vm],
+  );
   return (
-    <NoticeListPage title="评论提醒" testid="comment-notices" model={vm} row={row} estimateRowHeight={200} />
+    <NoticeListPage
+      title="评论提醒"
+      testid="comment-notices"
+      model={vm}
+      row={row}
+      estimateRowHeight={200}
+      estimateRow={estimateRow}
+    />
   );
 }
