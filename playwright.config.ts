@@ -26,7 +26,7 @@ export default defineConfig({
       ],
     },
   },
-  // The stall checks time the main thread: they run after the rest, alone on the machine.
+  // The stall checks time the main thread: they run after the rest, one at a time.
   projects: [
     { name: "pages", testIgnore: /large-answers\.test\.ts$/ },
     { name: "stalls", testMatch: /large-answers\.test\.ts$/, dependencies: ["pages"] },

@@ -3,6 +3,10 @@ import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
 import { bootHost, callModule, devHandles, SHARED } from "./helpers";
 
+// Each check times one page's main thread: they run one after another, so thirteen browsers and
+// their development hosts building long answers never share the machine at once.
+test.describe.configure({ mode: "default" });
+
 // A server answer of 100,000 elements (or a text of a megabyte) where a page expects a handful:
 // the page still answers, no task on it runs 100 ms or more, and it shows what it can show.
 
