@@ -352,6 +352,9 @@ test("the own certification pop-up chooses the default certification; another pl
   await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "10004", type: 1 }));
   const other = frame.locator(HOME).last();
   await expect(header(other).getByTestId("personal-nickname")).toHaveText("月光旋律");
+  await expect(header(other).getByTestId("cert-chip").last()).toHaveText("舞团团长");
+  // As on the own home above: a tap right after a page's push is the push guard's.
+  await page.waitForTimeout(600);
   await header(other).getByRole("button", { name: "认证" }).click();
   await expect(frame.getByTestId("certify-pop")).toContainText("Ta的认证");
   await expect(frame.getByTestId("certify-pop")).toContainText("舞团团长");
