@@ -129,6 +129,16 @@ const PLAIN_SLICES = 6;
 const PLAIN_SLICE_SWIPES = 20;
 /** Feed swipes between two plain slices: the whole feed is some 950. */
 const FEED_STRETCH_SWIPES = 190;
+/** The teenager reminder that a first load may raise over the phone, closed as a user would. */
+export async function closeReminder(page: Page, taps: Fingers): Promise<void> {
+  const reminder = page.getByTestId("native-alert");
+  const shown = await reminder.waitFor({ timeout: 8000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await tap(taps, reminder.getByTestId("alert-close"));
+}
+
 export const PLAIN_UP = `(() => {
   window.homeBench.paused = true;
   window.homeBench.ends.push(window.homeBench.deltas.length);
@@ -293,14 +303,7 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
     // The home starts teenager mode after its first load, whose daily reminder covers the phone:
     // closed as a user would.
     const taps = await Fingers.onPage(page);
-    const reminder = page.getByTestId("native-alert");
-    if (
-      await reminder.waitFor({ timeout: 8000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      await tap(taps, reminder.getByTestId("alert-close"));
+    await closeReminder(page, taps);
 
     await tap(taps, frame.getByTestId("channel-0").getByRole("tab", { name: "最新" }));
     await frame.waitForSelector('[data-testid="feed-0-1"] [data-testid="post-card"]', { state: "visible" });

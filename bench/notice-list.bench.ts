@@ -2,6 +2,7 @@ import type { Browser } from "@playwright/test";
 import { Fingers } from "../e2e/pointers";
 import type { BenchResult } from "./harness";
 import {
+  closeReminder,
   loadOnce,
   PLAIN_DOWN,
   PLAIN_UP,
@@ -10,7 +11,6 @@ import {
   startDevhost,
   stop,
   swipe,
-  tap,
 } from "./home-feed.bench";
 
 // The comment notices in the development host with the CPU slowed four times, scrolled to their
@@ -59,14 +59,7 @@ export async function benchNoticeList(browser: Browser): Promise<BenchResult<Not
   try {
     const { page, frame } = await loadOnce(browser);
     const taps = await Fingers.onPage(page);
-    const reminder = page.getByTestId("native-alert");
-    if (
-      await reminder.waitFor({ timeout: 8000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      await tap(taps, reminder.getByTestId("alert-close"));
+    await closeReminder(page, taps);
     await page.context().route(
       (url) => url.pathname === "/v1/message/comment",
       async (route) => {
