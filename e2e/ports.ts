@@ -7,8 +7,9 @@ export function e2ePort(env: Record<string, string | undefined> = process.env): 
 }
 
 /**
- * One worker per core but one (the tests wait on pages more than they compute), at most 16,
- * unless E2E_WORKERS says.
+ * Two workers for three cores, at most 16, unless E2E_WORKERS says: each worker runs a browser
+ * and a development host, and with one per core a feed's further pages came too late for the
+ * tests that scroll to them.
  */
 export function e2eWorkers(
   env: Record<string, string | undefined> = process.env,
@@ -16,5 +17,5 @@ export function e2eWorkers(
 ): number {
   const asked = Number(env.E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(1, Math.min(16, cores - 1));
+  return Math.max(1, Math.min(16, Math.floor((cores * 2) / 3)));
 }
