@@ -9,6 +9,10 @@ export default defineConfig({
   globalSetup: "./e2e/global-setup.ts",
   // A guard against a hang: on a machine full of workers a long test takes over 20 s.
   timeout: 45_000,
+  // A machine that runs all the browsers at once answers slower than a quiet one.
+  expect: { timeout: 10_000 },
+  // A test that fails once and passes on its second run is listed as flaky, not hidden.
+  retries: Number(process.env.E2E_RETRIES ?? 1),
   fullyParallel: true,
   workers: e2eWorkers(),
   reporter: process.env.CI ? [["list"], ["json", { outputFile: "test-results/e2e.json" }]] : "list",

@@ -2,7 +2,7 @@ import type { Frame, Locator, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
 import { callModule, calls, leaveHostPage, openSignedInHome as openHome, SHARED } from "./helpers";
-import { Fingers } from "./pointers";
+import { centreInFrame, Fingers } from "./pointers";
 
 async function backendOrigin(page: Page): Promise<string> {
   const res = await page.request.get("/module/assets/config/server_config.json");
@@ -17,11 +17,7 @@ const feed = (frame: Frame, g: number, t: number) => frame.getByTestId(`feed-${g
  * was would land on whatever has taken its place.
  */
 async function centreInModule(page: Page, l: Locator): Promise<{ x: number; y: number }> {
-  const read = async () => {
-    const [b, o] = [await l.boundingBox(), await page.locator("#module").boundingBox()];
-    if (!b || !o) throw new Error("not on screen");
-    return { x: b.x - o.x + b.width / 2, y: b.y - o.y + b.height / 2 };
-  };
+  const read = () => centreInFrame(page, l);
   let last = await read();
   for (const end = Date.now() + 3000; Date.now() < end; ) {
     await page.waitForTimeout(100);

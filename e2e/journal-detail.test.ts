@@ -217,6 +217,8 @@ test("a deleted entry stays in the pager marked deleted, and the grid behind dro
   await detail.getByRole("menuitem", { name: "删除" }).click();
   const alert = page.getByTestId("native-alert");
   await expect(alert).toContainText("是否确定删除？");
+  // Past the shared tap guard the grid's tap set: a confirmation sooner is a double tap's.
+  await page.waitForTimeout(400);
   await alert.getByTestId("alert-right").click();
   const entry = detail.locator('[data-testid="pym-detail-entry"][data-record="7001"]');
   await expect(entry.getByText("该穿搭已删除")).toBeVisible();

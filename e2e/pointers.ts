@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from "@playwright/test";
+import type { CDPSession, Locator, Page } from "@playwright/test";
 
 // Fingers of our own on the phone's screen: touches sent through the browser's input channel, so
 // the module sees real pointer events (several at once for a pinch). Points are in the module
@@ -10,6 +10,30 @@ export interface Point {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * An element's box in the module frame's coordinates. A page that redraws (a field waiting for
+ * its picture's size) may swap the element between finding it and measuring it: it is looked up
+ * again until it holds still in the document.
+ */
+export async function boxInFrame(
+  page: Page,
+  l: Locator,
+  frameSelector = "#module",
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  for (const end = Date.now() + 5000; ; ) {
+    const [b, o] = [await l.boundingBox(), await page.locator(frameSelector).boundingBox()];
+    if (b && o) return { x: b.x - o.x, y: b.y - o.y, width: b.width, height: b.height };
+    if (Date.now() > end) throw new Error("not on screen");
+    await sleep(50);
+  }
+}
+
+/** The middle of an element in the module frame's coordinates, where a finger touches it. */
+export async function centreInFrame(page: Page, l: Locator): Promise<Point> {
+  const b = await boxInFrame(page, l);
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
 
 export class Fingers {
   private readonly down = new Map<number, Point>();

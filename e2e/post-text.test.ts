@@ -2,7 +2,7 @@ import type { Frame, Locator, Page } from "@playwright/test";
 import { RENDERER_ATTRIBUTES, XSS_VECTORS } from "../src/rich-text/xss-vectors";
 import { expect, test } from "./fixtures";
 import { calls, leaveHostPage, openSignedInHome } from "./helpers";
-import { Fingers } from "./pointers";
+import { boxInFrame, Fingers } from "./pointers";
 
 // Post markup through the parser and the renderer in the browser: known attacks run no script
 // and bring no attribute of their own into the page; a real-shaped post reads as it should.
@@ -130,9 +130,8 @@ async function openTextTab(page: Page): Promise<Frame> {
 }
 
 async function tapText(page: Page, fingers: Fingers, l: Locator): Promise<void> {
-  const [b, f] = [await l.boundingBox(), await page.locator("#module").boundingBox()];
-  if (!b || !f) throw new Error("not on screen");
-  await fingers.tap({ x: b.x - f.x + Math.min(8, b.width / 2), y: b.y - f.y + b.height / 2 });
+  const b = await boxInFrame(page, l);
+  await fingers.tap({ x: b.x + Math.min(8, b.width / 2), y: b.y + b.height / 2 });
 }
 
 test("a link in a card's excerpt opens where it leads, and the card does not open the post as well", async ({

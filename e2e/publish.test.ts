@@ -1,7 +1,7 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bootHost, callModule, calls, SHARED } from "./helpers";
-import { Fingers } from "./pointers";
+import { centreInFrame, Fingers } from "./pointers";
 
 // Publishing a picture post from the chooser to the feed, keeping a draft through the leave
 // check and publishing it from the draft box, and a reload in the middle of writing.
@@ -45,12 +45,7 @@ async function chooseChannel(editor: Locator) {
   await editor.getByTestId("second-channels").getByRole("button", { name: "攻略" }).click();
 }
 
-/** The middle of an element in the module frame's coordinates, where a finger touches it. */
-async function centreIn(page: Page, l: Locator) {
-  const [b, o] = [await l.boundingBox(), await page.locator("#module").boundingBox()];
-  if (!b || !o) throw new Error("not on screen");
-  return { x: b.x - o.x + b.width / 2, y: b.y - o.y + b.height / 2 };
-}
+const centreIn = centreInFrame;
 
 /** The feed of a tab as the backend lists it. */
 async function feed(frame: Frame, tab = PUBLISH_TAB) {

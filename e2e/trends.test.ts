@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bootHost, callModule, SHARED } from "./helpers";
-import { Fingers } from "./pointers";
+import { boxInFrame, Fingers } from "./pointers";
 
 // The trends editor: pictures picked into its strip, reordered by a finger's long-press drag,
 // and published in that order.
@@ -14,13 +14,8 @@ const PNG_12x8 = Buffer.from(
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function centre(page: Page, selector: string, nth: number) {
-  const frame = page.frameLocator("#module");
-  const [b, o] = [
-    await frame.locator(selector).nth(nth).boundingBox(),
-    await page.locator("#module").boundingBox(),
-  ];
-  if (!b || !o) throw new Error("not on screen");
-  return { x: b.x - o.x + b.width / 2, y: b.y - o.y + b.height / 2, width: b.width };
+  const b = await boxInFrame(page, page.frameLocator("#module").locator(selector).nth(nth));
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2, width: b.width };
 }
 
 for (const theme of ["light", "dark"] as const) {
