@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clockText, minutesText } from "./login-panel-logic";
+import { answerText, clockText, minutesText } from "./login-panel-logic";
 
 describe("the login panel's inputs", () => {
   it.each([
@@ -20,5 +20,20 @@ describe("the login panel's inputs", () => {
     ["1.5", null],
   ])("the limit %j is %j minutes", (text, n) => {
     expect(minutesText(text)).toBe(n);
+  });
+});
+
+describe("a session answer in the panel", () => {
+  it("shows no credential of the login's answer, and the launch configuration by its size", () => {
+    const text = answerText({
+      uid: "10001",
+      token: "dev-token-0123456789",
+      user: { access_token: "acc-secret", nickname: "舞者" },
+      launchConfig: "x".repeat(40),
+    });
+    expect(text).not.toMatch(/dev-token|acc-secret|xxxx/);
+    expect(text).toContain("10001");
+    expect(text).toContain("舞者");
+    expect(text).toContain("(40 characters)");
   });
 });

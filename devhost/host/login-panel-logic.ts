@@ -1,4 +1,7 @@
-// The login panel's pure half: reading what the person typed.
+// The login panel's pure half: reading what the person typed, and showing what the module answered.
+
+import { maskCredentials } from "../../src/net/interceptor";
+import { typedText } from "./call-text";
 
 /** "yyyy-MM-dd HH:mm" in UTC+8 (the game's time zone) as an ISO time; null when it is none. */
 export function clockText(text: string): string | null {
@@ -17,4 +20,16 @@ export function minutesText(text: string): number | null {
   if (!/^\s*\d+\s*$/.test(text)) return null;
   const n = Number(text);
   return n <= 1440 ? n : null;
+}
+
+/**
+ * A session call's answer as the panel shows it: credentials masked, as the traffic list masks
+ * them (a token on screen is a token given away), and the long launch configuration by its size.
+ */
+export function answerText(v: unknown): string {
+  if (typeof v === "object" && v !== null && "launchConfig" in v) {
+    const text = String((v as { launchConfig: unknown }).launchConfig);
+    v = { ...v, launchConfig: `(${text.length} characters)` };
+  }
+  return typedText(maskCredentials(v));
 }

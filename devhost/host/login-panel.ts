@@ -1,8 +1,7 @@
 import { SHARED_CHANNEL } from "../../src/bridge/channels";
 import { ACCOUNT, ROLES, SESSION_SEED } from "../backend/seed";
 import { hostFacts } from "./answers/login";
-import { typedText } from "./call-text";
-import { clockText, minutesText } from "./login-panel-logic";
+import { answerText, clockText, minutesText } from "./login-panel-logic";
 import { panelBox } from "./panel-box";
 
 // The panel's session controls: the host's logins, the role switch, the online states, and what
@@ -52,20 +51,13 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, text = "", testid = "
   return e;
 }
 
-/** A login answer's launch configuration is long: the panel tells its size only. */
-function shortly(v: unknown): unknown {
-  if (typeof v !== "object" || v === null || !("launchConfig" in v)) return v;
-  const text = String((v as { launchConfig: unknown }).launchConfig);
-  return { ...v, launchConfig: `(${text.length} characters)` };
-}
-
 function button(label: string, testid: string, run: () => Promise<unknown>, say: (t: string) => void) {
   const b = el("button", label, testid);
   b.type = "button";
   b.onclick = () => {
     say("waiting…");
     run().then(
-      (v) => say(typedText(shortly(v))),
+      (v) => say(answerText(v)),
       (e) => say(`error: ${e instanceof Error ? e.message : String(e)}`),
     );
   };
@@ -181,13 +173,13 @@ function serverBox(): HTMLElement {
       behind.checked
         ? { currentVersion: "9.9.0", minVersion: "9.0.0" }
         : { currentVersion: "1.0.0", minVersion: "0.9.0" },
-    ).then((v) => say(typedText(v)));
+    ).then((v) => say(answerText(v)));
   const review = el("input");
   review.type = "checkbox";
   review.dataset.testid = "review-build";
   review.onchange = () =>
     void controls({ reviewVersion: review.checked ? hostFacts.appVersion : "" }).then((v) =>
-      say(typedText(v)),
+      say(answerText(v)),
     );
   const label = (input: HTMLElement, text: string) => {
     const l = el("label");
