@@ -1,6 +1,7 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { callModule, openSignedInHome, SHARED } from "./helpers";
+import { boxInFrame, Fingers } from "./pointers";
 
 // One post open in four places at once: the home's "攻略" tab, a search result and the topic
 // list it came from stay open under its page; a like or a collect there shows in each of them.
@@ -11,18 +12,22 @@ type Seeded = { id: string; topic: string; word: string };
 const UNLIKED: Seeded = { id: "323-0", topic: "502", word: "第1篇" };
 const POPULAR: Seeded = { id: "323-36", topic: "501", word: "第37篇" };
 
-/** The card of the post in a list, scrolled down until it is in the document. */
+/** The card of the post in a list, a finger scrolling the list down until it is in the document. */
 async function cardIn(list: Locator, post: Seeded): Promise<Locator> {
   const card = list.locator(`[data-content-id="${post.id}"]`).first();
   const scroller = list.getByTestId("refresh-list").first();
+  const page = list.page();
+  const fingers = await Fingers.on(page);
   await expect
     .poll(
       async () => {
         if ((await card.count()) > 0) return true;
-        await scroller.evaluate((e) => e.scrollBy(0, 1200));
+        const b = await boxInFrame(page, scroller);
+        const x = b.x + b.width / 2;
+        await fingers.drag({ x, y: b.y + b.height * 0.8 }, { x, y: b.y + b.height * 0.2 }, { steps: 8 });
         return false;
       },
-      { intervals: [250], timeout: 30_000 },
+      { intervals: [100], timeout: 35_000 },
     )
     .toBe(true);
   await card.scrollIntoViewIfNeeded();
