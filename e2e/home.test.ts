@@ -344,6 +344,8 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   const finger = await Fingers.on(page);
   await finger.drag({ x: 330, y: 500 }, { x: 30, y: 500 }, { steps: 15 });
   await expect(tabs.getByRole("tab", { selected: true })).toHaveText("最新");
+  // The next game's bar, beside it, still marks that game's own tab.
+  await expect(frame.getByTestId("channel-1").getByRole("tab", { selected: true })).toHaveText("同人创作");
   expect(
     await feed(frame, 0, 0)
       .getByTestId("refresh-list")

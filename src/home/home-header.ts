@@ -61,11 +61,6 @@ export class QelHomeHeader implements StripHome {
     this.state$.next({ ...this.state$.value, ...patch });
   }
 
-  /** Sends the snapshot again: the current page changed, and with it what "current" reads. */
-  republish(): void {
-    this.emit({});
-  }
-
   /** The header of one more channel page. */
   addChannel(): void {
     const g = this.scrollControllers.length;

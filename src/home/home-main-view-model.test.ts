@@ -118,9 +118,11 @@ const ids = (g: number, t: number) => (vm.feed.postListDatas[g]?.[t]?.list ?? []
 
 describe("loading the home", () => {
   it("sets up one entry per followed channel and per tab, then loads game 0, tab 0", async () => {
-    // The page redraws on every state sent: the loading view it starts with is not sent again.
+    // The loading view it starts with is not shown again before the channels stand.
     const states: QelEmptyDataType[] = [];
-    const sub = vm.homeDataState.subscribe((s) => states.push(s));
+    const sub = vm.state$.subscribe((s) => {
+      if (states.at(-1) !== s.dataState) states.push(s.dataState);
+    });
     await vm.loadHomeDatas();
     await flush();
     sub.unsubscribe();
@@ -137,13 +139,13 @@ describe("loading the home", () => {
     ]);
     expect(vm.feed.refreshControllers.map((r) => r.length)).toEqual([3, 2]);
     expect(ids(0, 0)).toHaveLength(15);
-    expect(vm.homeDataState.value).toBe(QelEmptyDataType.suc);
+    expect(vm.state.dataState).toBe(QelEmptyDataType.suc);
   });
 
   it("fails the page without channels and reloads through the user configuration", async () => {
     LoginManager.instance.userConfig = {};
     await vm.loadHomeDatas();
-    expect(vm.homeDataState.value).toBe(QelEmptyDataType.loadFail);
+    expect(vm.state.dataState).toBe(QelEmptyDataType.loadFail);
     const config = vi.spyOn(LoginManager.instance, "getConfigUser").mockImplementation(async () => {
       LoginManager.instance.userConfig = { first_channel: [channel(1, [{ id: 11 }])] as never };
     });

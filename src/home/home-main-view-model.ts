@@ -39,17 +39,39 @@ const TAG = "QelHomeMainViewModel";
 const info = (m: string) => QelLogger.info(m, { tag: TAG });
 const chars = (name: string | undefined) => Array.from(name ?? "").length;
 
+/** What the home page draws of its channels; replaced whole on every change. */
+export interface HomeMainState {
+  /** Whether the channels stand: loading, failed, or loaded. */
+  dataState: QelEmptyDataType;
+  /** The followed game channels. */
+  channels: readonly QelContentFirstChannelModel[];
+  /** Per game channel its feed tabs. */
+  tabs: readonly (readonly QelContentSecondChannelModel[])[];
+  /** The game page the pager has turned to, as it turns. */
+  turnedGame: number;
+  /** The game and, per game, the tab whose lists are current, once a switch settles. */
+  currentGame: number;
+  currentTabs: readonly number[];
+}
+
+const EMPTY: HomeMainState = {
+  dataState: QelEmptyDataType.loading,
+  channels: [],
+  tabs: [],
+  turnedGame: 0,
+  currentGame: 0,
+  currentTabs: [],
+};
+
 /**
  * The home page's view model: the followed game channels, their feed tabs, which of them is on
  * screen and how the bars follow; the parts hold the rest, each with its own snapshot.
  */
 export class QelHomeMainViewModel extends BaseViewModel {
+  readonly state$ = new BehaviorSubject<HomeMainState>(EMPTY);
   // Game channels
   gameChannelList: QelContentFirstChannelModel[] = [];
-  readonly gameChannelListSubject = new BehaviorSubject<QelContentFirstChannelModel[]>([]);
-  readonly homeDataState = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
   currentGameIndex = 0;
-  readonly currentGameIndexSubject = new BehaviorSubject<number>(0);
   readonly gameBarScrollController = new OffsetController();
   gameBarOffset = 0;
   readonly gamePageController = new PagerController();
@@ -59,9 +81,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
 
   // Feed tabs per game channel
   postChannelList: QelContentSecondChannelModel[][] = [];
-  readonly postChannelListSubject = new BehaviorSubject<QelContentSecondChannelModel[][]>([]);
   currentPostPages: number[] = [];
-  readonly currentPostPagesSubject = new BehaviorSubject<number[]>([]);
   postBarScrollControllers: OffsetController[] = [];
   postBarOffsets: number[] = [];
   postPageControllers: PagerController[] = [];
@@ -104,18 +124,35 @@ export class QelHomeMainViewModel extends BaseViewModel {
   /** The screen width the bars' scroll maths uses. */
   screenWidth = 375;
 
+  get state(): HomeMainState {
+    return this.state$.value;
+  }
+
+  private emit(patch: Partial<HomeMainState>): void {
+    if (this.state$.closed) return;
+    this.state$.next({ ...this.state$.value, ...patch });
+  }
+
+  private setDataState(dataState: QelEmptyDataType): void {
+    if (this.state.dataState !== dataState) this.emit({ dataState });
+  }
+
+  /** The current game and tabs as they stand now. */
+  private publishCurrent(): void {
+    const g = this.currentGameIndex;
+    this.emit({ turnedGame: g, currentGame: g, currentTabs: [...this.currentPostPages] });
+  }
+
   // ---- loading ----
 
   async loadHomeDatas(): Promise<void> {
     if (homeCurrent.isLoadingHomeDatas) {
       // Asked during set-up: run once the set-up ends.
       this.reloadAsked = true;
-      this.homeDataState.next(QelEmptyDataType.suc);
+      this.setDataState(QelEmptyDataType.suc);
       return;
     }
-    // The page redraws on every value: the loading view already shown is not sent again.
-    if (this.gameChannelList.length === 0 && this.homeDataState.value !== QelEmptyDataType.loading)
-      this.homeDataState.next(QelEmptyDataType.loading);
+    if (this.gameChannelList.length === 0) this.setDataState(QelEmptyDataType.loading);
     homeCurrent.isLoadingHomeDatas = true;
     try {
       this.clearOldDatas();
@@ -147,7 +184,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
     this.loadPostChannel();
     void this.feed.loadPostListData(true, 0, 0, { ahead: true });
     if (this.gameChannelList.length > 0) void this.header.loadHomeOfficial(this.gameChannelList[0]?.id ?? 0);
-    this.currentPostPagesSubject.next(this.currentPostPages);
+    this.publishCurrent();
     this.choices.publish();
     this.feed.publish();
     this.setCurrentChannel(this.currentGameIndex);
@@ -158,7 +195,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
   }
 
   async reLoadHomeData(): Promise<void> {
-    this.homeDataState.next(QelEmptyDataType.loading);
+    this.setDataState(QelEmptyDataType.loading);
     await LoginManager.instance.getConfigUser({ coldStart: true });
     void this.loadHomeDatas();
   }
@@ -168,15 +205,17 @@ export class QelHomeMainViewModel extends BaseViewModel {
     const list = await QelHomeManager.loadGameChannel();
     if (list.length === 0) {
       info("首页游戏频道加载失败，返回频道数据为空");
-      this.homeDataState.next(QelEmptyDataType.loadFail);
-    } else this.homeDataState.next(QelEmptyDataType.suc);
+    }
     this.gameChannelList = list.filter((c) => c.subscription_state === 1);
-    this.gameChannelListSubject.next(this.gameChannelList);
+    this.emit({
+      dataState: list.length === 0 ? QelEmptyDataType.loadFail : QelEmptyDataType.suc,
+      channels: this.gameChannelList,
+    });
   }
 
   loadPostChannel(): void {
     this.postChannelList = this.gameChannelList.map((c) => c.second_channel ?? []);
-    this.postChannelListSubject.next(this.postChannelList);
+    this.emit({ tabs: this.postChannelList });
   }
 
   setCurrentChannel(index: number): void {
@@ -221,6 +260,11 @@ export class QelHomeMainViewModel extends BaseViewModel {
     return channel?.second_channel?.some((tab) => tab.id === tabId && tab.is_official === 1) ?? false;
   }
 
+  /** The tab game channel g stands on now, a switch still under way included. */
+  tabOf(g: number): number {
+    return this.currentPostPages[g] ?? 0;
+  }
+
   getCurrentPostPage(): number {
     return this.currentPostPages[this.currentGameIndex] ?? 0;
   }
@@ -246,14 +290,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
     this.timers.clear();
     this.clearOldDatas();
     this.needReportSecondChannel = true;
-    for (const s of [
-      this.homeDataState,
-      this.gameChannelListSubject,
-      this.postChannelListSubject,
-      this.currentPostPagesSubject,
-      this.currentGameIndexSubject,
-    ] as BehaviorSubject<unknown>[])
-      s.complete();
+    this.state$.complete();
     this.feed.dispose();
     this.choices.dispose();
     this.header.dispose();
@@ -314,7 +351,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
 
   changeGameChannelWhenScrollPage(p: number): void {
     this.currentGameIndex = p;
-    this.header.republish();
+    this.emit({ turnedGame: p });
     this.feed.markLoadingIfUnloaded(p, this.currentPostPages[p] ?? 0);
     if (!this.isGameTapSwitching) {
       this._gameChannelListScrollTo(p);
@@ -332,8 +369,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
   }
 
   private settleGamePage(p: number): void {
-    this.currentGameIndexSubject.next(this.currentGameIndex);
-    this.currentPostPagesSubject.next(this.currentPostPages);
+    this.publishCurrent();
     void this.header.loadHomeOfficial(this.gameChannelList[p]?.id ?? 0);
     const t = this.currentPostPages[p] ?? 0;
     if (this.feed.unloaded(p, t)) void this.feed.loadPostListData(true, p, t);
@@ -392,7 +428,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
   }
 
   private settleTab(t: number): void {
-    this.currentPostPagesSubject.next(this.currentPostPages);
+    this.publishCurrent();
     const g = this.currentGameIndex;
     if (this.feed.unloaded(g, t)) void this.feed.loadPostListData(true, g, t);
   }
@@ -465,7 +501,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
       return;
     }
     LoginManager.instance.userConfig.first_channel = raw as never;
-    this.gameChannelListSubject.next(this.gameChannelList);
+    this.emit({ channels: [...this.gameChannelList] });
     await this.feed.loadPostListData(true, g, t, { isRefresh: true });
   }
 
@@ -529,7 +565,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
   }
 
   openSearch(): void {
-    const c = this.gameChannelListSubject.value[this.currentGameIndex];
+    const c = this.state.channels[this.currentGameIndex];
     if (!c) return;
     QelNavigator.push("qel_home_search", {
       arguments: {

@@ -48,7 +48,8 @@ const log = (m: string) => QelLogger.info(m, { tag: TAG });
 
 /** What the comment list needs of its post page. */
 export interface CommentListPage extends CommentSheetPage {
-  readonly postDetail: BehaviorSubject<QelPostDetailModel | null>;
+  /** Sends the post again after a change in place. */
+  publishPost(post: QelPostDetailModel | null): void;
   readonly isDisposed: boolean;
   readonly isPageShow: boolean;
   readonly refreshController: RefreshController;
@@ -64,10 +65,20 @@ export interface CommentListPage extends CommentSheetPage {
   >;
 }
 
+/** What the comment rows' head and empty block draw; replaced whole on every change. */
+export interface CommentListState {
+  /** The comments' own state: loading, shown, none, or why they failed. */
+  state: QelEmptyDataType;
+  sort: QelCommentSortType;
+  look: QelCommentLookType;
+}
+
 export class QelPostCommentListViewModel {
-  readonly commentState = new BehaviorSubject(QelEmptyDataType.loading);
-  readonly commentSortType = new BehaviorSubject(QelCommentSortType.HOT);
-  readonly commentLookType = new BehaviorSubject(QelCommentLookType.ALL);
+  readonly state$ = new BehaviorSubject<CommentListState>({
+    state: QelEmptyDataType.loading,
+    sort: QelCommentSortType.HOT,
+    look: QelCommentLookType.ALL,
+  });
   /** The comments' and replies' markup as rows. */
   readonly text: QelCommentText;
   /** The list's rows under the post's: the comments, or the empty or the closed block. */
@@ -95,8 +106,17 @@ export class QelPostCommentListViewModel {
     this.sheet = new QelCommentSheetViewModel(page, this);
   }
 
-  private push<T>(s: BehaviorSubject<T>, v: T): void {
-    if (!s.closed) s.next(v);
+  get state(): CommentListState {
+    return this.state$.value;
+  }
+
+  private emit(patch: Partial<CommentListState>): void {
+    if (this.state$.closed) return;
+    this.state$.next({ ...this.state$.value, ...patch });
+  }
+
+  private showState(state: QelEmptyDataType): void {
+    this.emit({ state });
   }
 
   private get contentId(): string {
@@ -128,7 +148,7 @@ export class QelPostCommentListViewModel {
       this.hasMore = false;
       this.commentCells = [];
     }
-    this.push(this.commentState, QelEmptyDataType.emptyData);
+    this.showState(QelEmptyDataType.emptyData);
   }
 
   private commentRow(comment: QelPostCommentModel): QelPostDetailCellModel {
@@ -147,7 +167,7 @@ export class QelPostCommentListViewModel {
     const page = this.page;
     const post = page.postModel;
     if (post?.is_forbid_comment === true) {
-      this.push(this.commentState, QelEmptyDataType.suc);
+      this.showState(QelEmptyDataType.suc);
       this.commentCells = [];
       this._clearCommentCell();
       page.refreshController.finishRefresh("success");
@@ -169,7 +189,7 @@ export class QelPostCommentListViewModel {
     else if (reLoad) {
       this.pageIndex = 1;
       this.firstCreateTime = null;
-      if (this.commentCells.length === 0) this.push(this.commentState, QelEmptyDataType.loading);
+      if (this.commentCells.length === 0) this.showState(QelEmptyDataType.loading);
     }
     let locatedComment: QelPostCommentModel | null = null;
     if (this.pageIndex === 1 && this.locator.needLocateComment) {
@@ -180,11 +200,11 @@ export class QelPostCommentListViewModel {
       );
       if ((info.data?.comment_id ?? "") !== "") locatedComment = info.data;
     }
-    const look = this.commentLookType.value;
+    const look = this.state.look;
     const res = await QelCommentRepo.instance.requestFirstComment(
       this.contentId,
       look === QelCommentLookType.ONLY ? (post.author_id ?? "") : "0",
-      this.commentSortType.value,
+      this.state.sort,
       this.pageIndex,
       this.firstCreateTime,
       post.handpick_status,
@@ -212,7 +232,7 @@ export class QelPostCommentListViewModel {
       if (locatedComment && !comments.some((c) => c.comment_id === locatedComment?.comment_id))
         comments.unshift(locatedComment);
       if (reLoad) {
-        this.push(this.commentState, QelEmptyDataType.suc);
+        this.showState(QelEmptyDataType.suc);
         if (comments[0].is_top === 1) this.hasTopComment = true;
       }
       // Each comment's markup is parsed here: a long answer is worked off a slice at a time.
@@ -234,7 +254,7 @@ export class QelPostCommentListViewModel {
       if (page.isDisposed) return;
       this.pageIndex += 1;
     } else if (reLoad) {
-      this.push(this.commentState, failed ? failureState(res.code, res.error) : QelEmptyDataType.emptyData);
+      this.showState(failed ? failureState(res.code, res.error) : QelEmptyDataType.emptyData);
       this.rows.push({ type: Cell.commentEmpty, data: null });
       located = this.locator.find([], this.pageIndex === 1);
     }
@@ -278,7 +298,7 @@ export class QelPostCommentListViewModel {
 
   _addEmptyCommentView(): void {
     this.rows.push({ type: Cell.commentEmpty, data: null });
-    this.push(this.commentState, QelEmptyDataType.emptyData);
+    this.showState(QelEmptyDataType.emptyData);
   }
 
   _addCommentClose(): void {
@@ -358,14 +378,14 @@ export class QelPostCommentListViewModel {
   }
 
   clickCommentSort(sort: QelCommentSortType): void {
-    if (this.page.guarded() || sort === this.commentSortType.value) return;
-    this.push(this.commentSortType, sort);
+    if (this.page.guarded() || sort === this.state.sort) return;
+    this.emit({ sort });
     void this.requestComment(true, true);
   }
 
   clickCommentType(type: QelCommentLookType): void {
     if (this.page.guarded() || this.isCommentLoading) return;
-    this.push(this.commentLookType, type);
+    this.emit({ look: type });
     void this.requestComment(true, true);
   }
 
@@ -395,7 +415,7 @@ export class QelPostCommentListViewModel {
       for (const r of row.comment.second_comment_list ?? [])
         if (r.comment_id === secondModel.comment_id) r.is_like = secondModel.is_like;
     }
-    this.push(row.commentSubject, row.comment);
+    row.publish();
     target.isLiking = false;
   }
 
@@ -482,7 +502,7 @@ export class QelPostCommentListViewModel {
       region: regionOf(user, p),
     };
     if (isFirstLevel(p)) {
-      if (post?.is_self_publish === 1 || this.commentLookType.value === QelCommentLookType.ALL) {
+      if (post?.is_self_publish === 1 || this.state.look === QelCommentLookType.ALL) {
         const c = publishedComment(p, by, post);
         await this.text._transmitCommentContent(c);
         this.commentCells.unshift(this.commentRow(c));
@@ -505,7 +525,7 @@ export class QelPostCommentListViewModel {
       if (post?.is_forbid_comment !== true) this.rows.push(...this.commentCells);
       this.page.publishRows();
     }
-    this.push(this.page.postDetail, post);
+    this.page.publishPost(post);
     void QelPostCache.instance.savePostContent(post ?? new QelPostDetailModel());
   }
 
@@ -517,7 +537,7 @@ export class QelPostCommentListViewModel {
       const cell = row.data as QelPostCommentCellModel;
       if (cell.comment.comment_id !== commentId || cell.comment.is_like === want) continue;
       cell.comment.updateLike(isLike);
-      this.push(cell.commentSubject, cell.comment);
+      cell.publish();
     }
   }
 
@@ -553,11 +573,6 @@ export class QelPostCommentListViewModel {
   dispose(): void {
     this.rows = [];
     this.replyDialog.dispose();
-    for (const s of [
-      this.commentState,
-      this.commentLookType,
-      this.commentSortType,
-    ] as BehaviorSubject<unknown>[])
-      s.complete();
+    this.state$.complete();
   }
 }

@@ -29,6 +29,11 @@ export class QelPostCommentCellModel {
   onSize?: (size: { width: number; height: number } | null) => void;
 
   constructor(public comment: QelPostCommentModel) {}
+
+  /** The row draws its comment again after a change in place. */
+  publish(): void {
+    if (!this.commentSubject.closed) this.commentSubject.next(this.comment);
+  }
 }
 
 /** What the comments' text needs of its post page. */

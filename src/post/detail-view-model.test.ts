@@ -127,9 +127,9 @@ async function loaded(
   return vm;
 }
 
-const kinds = (vm: QelPostDetailViewModel) => vm.cellList.value.map((c) => C[c.type]);
+const kinds = (vm: QelPostDetailViewModel) => vm.state.cells.map((c) => C[c.type]);
 const shownComments = (vm: QelPostDetailViewModel) =>
-  vm.cellList.value
+  vm.state.cells
     .filter((c) => c.type === C.commentContent)
     .map((c) => (c.data as QelPostCommentCellModel).comment.comment_id);
 
@@ -174,7 +174,7 @@ describe("loading the post", () => {
       expect(k.slice(0, body.length)).toEqual(body);
       expect(k.slice(body.length, body.length + 2)).toEqual(["commentHeaderLine", "commentHeader"]);
       expect(shownComments(vm)).toHaveLength(15);
-      expect(vm.pageState.value).toBe(QelEmptyDataType.suc);
+      expect(vm.state.pageState).toBe(QelEmptyDataType.suc);
     },
   );
 
@@ -186,7 +186,7 @@ describe("loading the post", () => {
   ])("shows %s as its state and asks for no comments", async (_what, answer, state) => {
     routes["/v1/content/info"] = () => answer;
     const vm = await loaded();
-    expect(vm.pageState.value).toBe(state);
+    expect(vm.state.pageState).toBe(state);
     expect(paths()).not.toContain("/v1/content/comment/first");
   });
 
@@ -197,8 +197,8 @@ describe("loading the post", () => {
     );
     routes["/v1/content/info"] = () => "netError";
     const vm = await loaded();
-    expect(vm.pageState.value).toBe(QelEmptyDataType.suc);
-    expect(vm.postDetail.value?.content_title).toBe("缓存");
+    expect(vm.state.pageState).toBe(QelEmptyDataType.suc);
+    expect(vm.state.post?.content_title).toBe("缓存");
     routes["/v1/content/info"] = () => ({ code: 50208 });
     await vm.requestPostDetail();
     expect(QelPostCache.instance.getPostContent("p1")).toBeNull();
@@ -250,15 +250,15 @@ describe("comments", () => {
     vm.scrolling.sortCellMeasured(700);
     vm.onFirstIndexChange(vm.scrolling.commentHeaderIndex);
     vm.scrolling.scrollEnd();
-    expect(vm.showSortBar.value).toBe(false);
+    expect(vm.scrolling.state.showSortBar).toBe(false);
     vm.scrolling.scrollListener(710);
     vm.scrolling.sortCellMeasured(700);
     vm.scrolling.scrollEnd();
-    expect(vm.showSortBar.value).toBe(true);
+    expect(vm.scrolling.state.showSortBar).toBe(true);
     // Back above it, the measured row hides the floating bar at once.
     vm.scrolling.scrollListener(650);
     vm.scrolling.sortCellMeasured(700);
-    expect(vm.showSortBar.value).toBe(false);
+    expect(vm.scrolling.state.showSortBar).toBe(false);
   });
 
   it("pages to the end, then reports nothing more", async () => {
@@ -303,7 +303,7 @@ describe("comments", () => {
     expect(vm.comments.hasMore).toBe(true);
     // No "no comments" block under the rows, neither now nor amid them once the page comes.
     expect(kinds(vm)).not.toContain("commentEmpty");
-    expect(vm.comments.commentState.value).toBe(QelEmptyDataType.suc);
+    expect(vm.comments.state.state).toBe(QelEmptyDataType.suc);
     routes["/v1/content/comment/first"] = pagedComments(20);
     await vm.comments.requestComment(false, false);
     expect(shownComments(vm)).toHaveLength(20);
@@ -316,7 +316,7 @@ describe("comments", () => {
   ])("shows a first page lost to %s as its failure, not as no comments", async (_what, answer) => {
     routes["/v1/content/comment/first"] = () => answer;
     const vm = await loaded();
-    expect(vm.comments.commentState.value).toBe(QelEmptyDataType.loadFail);
+    expect(vm.comments.state.state).toBe(QelEmptyDataType.loadFail);
     expect(kinds(vm).at(-1)).toBe("commentEmpty");
   });
 
@@ -342,7 +342,7 @@ describe("comments", () => {
     routes["/v1/content/comment/info"] = () => ({ data: comments(99, 1)[0] });
     const vm = await loaded(QelPostType.UGC_NORMAL, { topCommentId: "c99" });
     expect(shownComments(vm)[0]).toBe("c99");
-    const first = vm.cellList.value.find((c) => c.type === C.commentContent)?.data as QelPostCommentCellModel;
+    const first = vm.state.cells.find((c) => c.type === C.commentContent)?.data as QelPostCommentCellModel;
     expect(first.comment.isLocated).toBe(true);
     expect(shownComments(vm)).toHaveLength(16);
   });
@@ -421,8 +421,8 @@ describe("actions on the post", () => {
       vm.bar.bottomClick(0);
       await vi.waitFor(() => expect(vm.bar.isLiking).toBe(false));
       await vi.waitFor(() => expect(sentTo("/v1/content/like")).toHaveLength(1));
-      await vi.waitFor(() => expect(vm.postDetail.value?.like_count).toBe(count));
-      expect(vm.postDetail.value?.is_like).toBe(isLike);
+      await vi.waitFor(() => expect(vm.state.post?.like_count).toBe(count));
+      expect(vm.state.post?.is_like).toBe(isLike);
       expect(sentTo("/v1/content/like")[0].body).toMatchObject({
         content_type: 1,
         status: was === 1 ? 2 : 1,
@@ -454,8 +454,8 @@ describe("actions on the post", () => {
       expect(vm.bar.collectAnimal?.status).toBe(
         code === 0 && was === 0 ? AnimalStatus.Animaling : AnimalStatus.Done,
       );
-      expect(vm.postDetail.value?.collect_count).toBe(count);
-      expect(vm.postDetail.value?.is_collectd).toBe(collected);
+      expect(vm.state.post?.collect_count).toBe(count);
+      expect(vm.state.post?.is_collectd).toBe(collected);
       await host.settle();
       if (toast) expect(host.toasts()).toContain(toast);
     },
@@ -483,7 +483,7 @@ describe("actions on the post", () => {
     routes["/v1/content/info"] = () => ({ data: { ...POST, follow_status: from } });
     const vm = await loaded();
     vm.bar.authorFollowClick(vm.postModel);
-    await vi.waitFor(() => expect(vm.postDetail.value?.follow_status).toBe(to));
+    await vi.waitFor(() => expect(vm.state.post?.follow_status).toBe(to));
     expect(paths()).toContain(
       asks ? "/v1/social/follow/users/delete/followings" : "/v1/social/follow/users/add/followings",
     );
@@ -671,7 +671,7 @@ describe("the post's more sheet", () => {
     await new Promise<void>((done) => void QelPlatform.enterLandFullScreen(done, { isPym: true }));
     const vm = await loaded(QelPostType.UGC_VIDEO);
     vm.moreSheet.clickMore();
-    await vi.waitFor(() => expect(vm.moreSheet.showLandMoreSheet.value).toBe(true));
+    await vi.waitFor(() => expect(vm.moreSheet.state.landPanelShown).toBe(true));
     expect(sheet).not.toHaveBeenCalled();
     // No moderator entries in landscape.
     expect(vm.moreSheet.landMoreSheetItems().map((t) => QelMoreType[t])).toEqual([
@@ -683,7 +683,7 @@ describe("the post's more sheet", () => {
       "COPY_URL",
     ]);
     vm.moreSheet.closeLandMoreSheet();
-    expect(vm.moreSheet.showLandMoreSheet.value).toBe(false);
+    expect(vm.moreSheet.state.landPanelShown).toBe(false);
   });
 
   it("asks for the share address once, and never copies an empty one", async () => {
@@ -742,7 +742,7 @@ describe("staying in step with other pages", () => {
     routes["/v1/content/info"] = () => ({ data: { ...POST, is_like: was } });
     const vm = await loaded();
     actionUtl.addTask("postAction", { contentId: "p1", commentId: "", secondCommentId: "", ...action });
-    expect(vm.postDetail.value?.like_count).toBe(count);
+    expect(vm.state.post?.like_count).toBe(count);
   });
 
   it("applies a comment's like from the reply dialog and removes a deleted comment and reply", async () => {
@@ -813,7 +813,7 @@ describe("staying in step with other pages", () => {
     const c1 = (vm.comments.findComment("c1") as QelPostCommentCellModel).comment;
     await vi.waitFor(() => expect(c1.second_comment_list?.map((r) => r.comment_id)).toEqual(["n2", "r1"]));
     expect(c1.second_comment_count).toBe(3);
-    expect(vm.postDetail.value?.comment_count).toBe(2);
+    expect(vm.state.post?.comment_count).toBe(2);
   });
 
   it.each([
@@ -846,7 +846,8 @@ describe("staying in step with other pages", () => {
     const subjects = [...parts, vm.comments.replyDialog, vm.comments.text].flatMap((part) =>
       Object.entries(part).filter(([, v]) => v instanceof BehaviorSubject),
     );
-    expect(subjects.length).toBeGreaterThan(8);
+    // The page, its scroll, more sheet, comment list and reply dialog each hold one snapshot.
+    expect(subjects.length).toBeGreaterThanOrEqual(5);
     vm.disposed();
     // A completed subject completes each late subscriber at once.
     const open = subjects.filter(([, s]) => {

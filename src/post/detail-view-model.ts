@@ -59,6 +59,28 @@ const empty = (): QelPostDetailModel => new QelPostDetailModel();
 
 let nextInstance = 0;
 
+/** What the post page draws of the post; replaced whole on every change. */
+export interface PostDetailState {
+  /** The page's own state: loading, the post, or why it failed. */
+  pageState: QelEmptyDataType;
+  /** The rows: the post's, then the comment list's. */
+  cells: readonly QelPostDetailCellModel[];
+  /** The post shown; a like, collect or follow changes it in place and sends a new snapshot. */
+  post: QelPostDetailModel | null;
+  /** The post the video box plays, sent before its rows are built. */
+  videoPost: QelPostDetailModel | null;
+  /** The title bar's tag: the post's channel and tab. */
+  title: string;
+}
+
+const EMPTY: PostDetailState = {
+  pageState: QelEmptyDataType.loading,
+  cells: [],
+  post: null,
+  videoPost: null,
+  title: "",
+};
+
 export class QelPostDetailViewModel extends BaseViewModel {
   observerTag = TAG;
   isPageShow = false;
@@ -76,10 +98,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
   readonly contentStyle: TextStyle = { fontSize: 16, height: 1.5, fontWeight: 400 };
   showPublish: boolean;
   publishCache: QelPostDetailModel | null;
-  readonly pageState = new BehaviorSubject(QelEmptyDataType.loading);
-  readonly cellList = new BehaviorSubject<QelPostDetailCellModel[]>([]);
-  readonly postDetail = new BehaviorSubject<QelPostDetailModel | null>(null);
-  readonly videoPostDetail = new BehaviorSubject<QelPostDetailModel | null>(null);
+  readonly state$ = new BehaviorSubject<PostDetailState>(EMPTY);
   videoRatio = 1.3333;
   videoHeightRate: number;
   /** The post's own rows, down to the comment list's head. */
@@ -153,11 +172,21 @@ export class QelPostDetailViewModel extends BaseViewModel {
     this._resizeVideoRatio();
   }
 
-  // The video page reads the sort bar and hands the touches here.
-  get showSortBar(): BehaviorSubject<boolean> {
-    return this.scrolling.showSortBar;
+  get state(): PostDetailState {
+    return this.state$.value;
   }
 
+  private emit(patch: Partial<PostDetailState>): void {
+    if (this.state$.closed) return;
+    this.state$.next({ ...this.state$.value, ...patch });
+  }
+
+  /** The post again, after a change in place: the page redraws it. */
+  publishPost(post: QelPostDetailModel | null = this.postModel): void {
+    this.emit({ post });
+  }
+
+  // The pages hand the list's touches here.
   onFirstIndexChange(first: number): void {
     this.scrolling.onFirstIndexChange(first);
   }
@@ -170,19 +199,15 @@ export class QelPostDetailViewModel extends BaseViewModel {
     this.scrolling.onTouchUp();
   }
 
-  private push<T>(s: BehaviorSubject<T>, v: T): void {
-    if (!s.closed) s.next(v);
-  }
-
   /** The rows as a new list, so a page that compares lists sees every change. */
   publishRows(): void {
-    this.push(this.cellList, [...this.cellModels, ...this.comments.rows]);
+    this.emit({ cells: [...this.cellModels, ...this.comments.rows] });
   }
 
   async requestPostDetail(): Promise<void> {
     const generation = ++this.loadGeneration;
     log(`请求帖子详情 contentId=${this.contentId} type=${this.postType}`);
-    if (this.cellModels.length === 0) this.push(this.pageState, QelEmptyDataType.loading);
+    if (this.cellModels.length === 0) this.emit({ pageState: QelEmptyDataType.loading });
     let shownFromCache = await this.requestPostDetailWithCache();
     const r = await QelPostRepo.instance.requestPostDetail(this.contentId, this.sceneType, {
       isAuthor: this.postModel?.is_self_publish === 1,
@@ -220,10 +245,13 @@ export class QelPostDetailViewModel extends BaseViewModel {
         this.refreshController.finishRefresh("fail");
         this.refreshController.finishLoad("success");
         this.loadFinished = true;
-        this.push(this.pageState, failureState(r.code, r.error));
         this.postModel = this._createEmptyPostModel();
-        if (this.paramModel.isUgcVideo && this.paramModel.ugcContentVideoUrl === "")
-          this.push(this.videoPostDetail, this.postModel);
+        this.emit({
+          pageState: failureState(r.code, r.error),
+          ...(this.paramModel.isUgcVideo && this.paramModel.ugcContentVideoUrl === ""
+            ? { videoPost: this.postModel }
+            : {}),
+        });
         return;
       } else {
         // The cached copy stays; the failure ends the pull with its own mark.
@@ -251,8 +279,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     await this.buildRows(changed);
     this.comments.showCachedRows(cached.is_forbid_comment);
     this.publishRows();
-    this.push(this.pageState, QelEmptyDataType.suc);
-    this.push(this.postDetail, this.postModel);
+    this.emit({ pageState: QelEmptyDataType.suc, post: this.postModel });
     return true;
   }
 
@@ -260,8 +287,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     await this.buildRows(contentChanged);
     const post = this.postModel ?? empty();
     const forbidden = post.is_forbid_comment === true;
-    this.push(this.pageState, QelEmptyDataType.suc);
-    this.push(this.postDetail, post);
+    this.emit({ pageState: QelEmptyDataType.suc, post });
     this.comments.showRows(forbidden);
     this.publishRows();
     if (!forbidden && post.content_status === 1) {
@@ -283,10 +309,10 @@ export class QelPostDetailViewModel extends BaseViewModel {
   /** The rows of the post by its kind; the body is parsed again only when it changed. */
   private async buildRows(contentChanged: boolean): Promise<void> {
     const post = this.postModel ?? empty();
-    this.push(this.videoPostDetail, post);
     this.paramModel.tag = post.first_chan_name ?? "";
     this.paramModel.secondTag = post.second_chan_name || (post.official_channel_name ?? "");
-    this.push(this.scrolling.titleBarState, this.scrolling.titleBarState.value);
+    const tag = this.paramModel.tag;
+    this.emit({ videoPost: post, title: tag !== "" ? `${tag}-${this.paramModel.secondTag}` : "" });
     const content = contentChanged
       ? await this.body._getParser(
           QelPostUtil.translateContent(post.content ?? ""),
@@ -491,7 +517,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     const post = this.postModel;
     if (post && post.is_like !== want) {
       post.updateLike(isLike);
-      this.push(this.postDetail, post);
+      this.publishPost(post);
     }
   }
 
@@ -499,7 +525,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     const post = this.postModel;
     if (!post) return;
     post.updateCollect(isCollect);
-    this.push(this.postDetail, post);
+    this.publishPost(post);
   }
 
   // ---- dispose ----
@@ -508,13 +534,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     log("dispose");
     this.cellModels = [];
     this.context = null;
-    for (const s of [
-      this.pageState,
-      this.postDetail,
-      this.videoPostDetail,
-      this.cellList,
-    ] as BehaviorSubject<unknown>[])
-      s.complete();
+    this.state$.complete();
     this.refreshController.dispose();
     this.moreSheet.dispose();
     this.bar.dispose();

@@ -1,4 +1,4 @@
-import type { BehaviorSubject, Subscription } from "rxjs";
+import type { Subscription } from "rxjs";
 import { AnimalStatus, type PositionKey, QelAnimalUtil } from "../animation/animal-util";
 import { contentStore, relationShown, type Shown } from "../content/content-store";
 import type { QelSceneType } from "../content/scene-type";
@@ -42,9 +42,8 @@ export interface BarPage {
   readonly contentId: string;
   readonly sceneType: QelSceneType;
   readonly context: { dark?: boolean } | null;
-  readonly postDetail: BehaviorSubject<QelPostDetailModel | null>;
-  /** The title bar shows the author's follow too. */
-  readonly scrolling: { readonly titleBarState: BehaviorSubject<number> };
+  /** Sends the post again after a change in place. */
+  publishPost(post: QelPostDetailModel | null): void;
   /** A tap too soon after the last one. */
   guarded(): boolean;
 }
@@ -61,10 +60,6 @@ export class QelPostBarViewModel {
   isCollecting = false;
 
   constructor(private readonly page: BarPage) {}
-
-  private put<T>(s: BehaviorSubject<T>, v: T): void {
-    if (!s.closed) s.next(v);
-  }
 
   /** The bar's two animations, made once; each starts in the post's state. */
   _initQelAnimalUtil(): void {
@@ -135,7 +130,7 @@ export class QelPostBarViewModel {
       scene,
       post ? likeShown(post) : undefined,
     );
-    this.put(this.page.postDetail, post);
+    this.page.publishPost(post);
     this.isLiking = false;
   }
 
@@ -150,7 +145,7 @@ export class QelPostBarViewModel {
       post ? likeShown(post) : undefined,
     );
     if (code === 0) QelToast.show(collected ? "取消收藏成功" : "收藏成功");
-    this.put(this.page.postDetail, post);
+    this.page.publishPost(post);
     this.isCollecting = false;
   }
 
@@ -168,15 +163,14 @@ export class QelPostBarViewModel {
         post.collect_count = c.state.collectCount;
         if (c.code === 0) this.collectAnimal?.setIsSelect(c.state.collected);
       }
-      this.put(this.page.postDetail, post);
+      this.page.publishPost(post);
       void QelPostCache.instance.savePostContent(post);
     }),
     contentStore.followChanges.subscribe((c) => {
       const post = this.page.postModel;
       if (!post || (post.author_id ?? "") !== c.uid) return;
       post.follow_status = relationShown(post.follow_status, c);
-      this.put(this.page.postDetail, post);
-      this.put(this.page.scrolling.titleBarState, this.page.scrolling.titleBarState.value);
+      this.page.publishPost(post);
       void QelPostCache.instance.savePostContent(post);
     }),
   ];

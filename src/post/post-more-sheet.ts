@@ -43,17 +43,26 @@ export interface MoreSheetPage {
   refreshPostDetail(): Promise<void>;
 }
 
+/** What the video page draws of the more sheet; replaced whole on every change. */
+export interface MoreSheetState {
+  /** The landscape panel is up. */
+  landPanelShown: boolean;
+}
+
 export class QelPostMoreSheetViewModel {
   shareModel: QelShareModel | null = null;
   shareReady = true;
   moreTypes: QelMoreType[] = [];
-  /** The landscape panel is up. */
-  readonly showLandMoreSheet = new BehaviorSubject(false);
+  readonly state$ = new BehaviorSubject<MoreSheetState>({ landPanelShown: false });
 
   constructor(private readonly page: MoreSheetPage) {}
 
-  private put(show: boolean): void {
-    if (!this.showLandMoreSheet.closed) this.showLandMoreSheet.next(show);
+  get state(): MoreSheetState {
+    return this.state$.value;
+  }
+
+  private put(landPanelShown: boolean): void {
+    if (!this.state$.closed) this.state$.next({ ...this.state, landPanelShown });
   }
 
   /** The title bar's more button: a guest is asked to log in first. */
@@ -242,6 +251,6 @@ export class QelPostMoreSheetViewModel {
   }
 
   dispose(): void {
-    this.showLandMoreSheet.complete();
+    this.state$.complete();
   }
 }

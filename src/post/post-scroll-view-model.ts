@@ -21,10 +21,16 @@ export interface ScrollPage {
   writeComment(): void;
 }
 
-export class QelPostScrollViewModel {
+/** What the bars draw of the list's scroll; replaced whole on every change. */
+export interface PostScrollState {
   /** 0 while the post's head is on screen, 1 once it has scrolled away. */
-  readonly titleBarState = new BehaviorSubject(0);
-  readonly showSortBar = new BehaviorSubject(false);
+  titleBar: number;
+  /** The floating sort bar shows. */
+  showSortBar: boolean;
+}
+
+export class QelPostScrollViewModel {
+  readonly state$ = new BehaviorSubject<PostScrollState>({ titleBar: 0, showSortBar: false });
   /** The page was opened to show its comments. */
   needShowTopComment: boolean;
   isTouching = false;
@@ -46,18 +52,26 @@ export class QelPostScrollViewModel {
     this.needShowTopComment = showComment;
   }
 
-  private push<T>(s: BehaviorSubject<T>, v: T): void {
-    if (!s.closed) s.next(v);
+  get state(): PostScrollState {
+    return this.state$.value;
+  }
+
+  private emit(patch: Partial<PostScrollState>): void {
+    if (this.state$.closed) return;
+    this.state$.next({ ...this.state$.value, ...patch });
+  }
+
+  private showSort(showSortBar: boolean): void {
+    if (this.state.showSortBar !== showSortBar) this.emit({ showSortBar });
   }
 
   onFirstIndexChange(first: number): void {
     if (first === this.firstVisibleIndex) return;
-    if (first > 0 && this.titleBarState.value === 0) this.titleBarState.next(1);
-    else if (first <= 0 && this.titleBarState.value === 1) this.titleBarState.next(0);
-    if (this.commentHeaderIndex === -1 || first < this.commentHeaderIndex) {
-      if (this.showSortBar.value) this.showSortBar.next(false);
-    } else {
-      if (!this.showSortBar.value && !this.sortBarOnScreen()) this.showSortBar.next(true);
+    if (first > 0 && this.state.titleBar === 0) this.emit({ titleBar: 1 });
+    else if (first <= 0 && this.state.titleBar === 1) this.emit({ titleBar: 0 });
+    if (this.commentHeaderIndex === -1 || first < this.commentHeaderIndex) this.showSort(false);
+    else {
+      if (!this.sortBarOnScreen()) this.showSort(true);
       if (this.commentSortCellOffset === 0 && this.needShowTopComment) this.needShowTopComment = false;
     }
     this.firstVisibleIndex = first;
@@ -83,7 +97,7 @@ export class QelPostScrollViewModel {
    */
   sortCellMeasured(offset: number): void {
     this.commentSortCellOffset = offset;
-    if (this.showSortBar.value && this.sortBarOnScreen()) this.push(this.showSortBar, false);
+    if (this.sortBarOnScreen()) this.showSort(false);
   }
 
   private sortBarOnScreen(): boolean {
@@ -162,11 +176,10 @@ export class QelPostScrollViewModel {
       this.scroll.animateTo(this.scrollOffset - 1, 1);
       setTimeout(() => this._refreshScrollState(false), 600);
     }
-    if (this.commentSortCellOffset <= 0) {
-      if (this.showSortBar.value) this.push(this.showSortBar, false);
-    } else if (this.scrollOffset >= this.commentSortCellOffset) {
-      if (!this.showSortBar.value && checkCommentHoldShow) this.push(this.showSortBar, true);
-    } else if (this.showSortBar.value) this.push(this.showSortBar, false);
+    if (this.commentSortCellOffset <= 0) this.showSort(false);
+    else if (this.scrollOffset >= this.commentSortCellOffset) {
+      if (checkCommentHoldShow) this.showSort(true);
+    } else this.showSort(false);
   }
 
   /** The bar's comment button: to the comments, or, once there, the composer. */
@@ -191,7 +204,6 @@ export class QelPostScrollViewModel {
 
   dispose(): void {
     this.scroll = null;
-    this.titleBarState.complete();
-    this.showSortBar.complete();
+    this.state$.complete();
   }
 }

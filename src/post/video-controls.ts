@@ -5,7 +5,7 @@ import { minutesSeconds, ZERO_TIME } from "../video/time-text";
 
 // The video box's controls: the overlay with its fade and 5 s auto-hide, play and pause, the
 // time and progress the player reports, seeking by drag, speed and mute. Its state is one
-// snapshot; the page redraws the controls on `refreshControlSubject`.
+// snapshot.
 
 export const SPEED_TITLES = ["0.5X", "1X", "1.5X", "2.0X"] as const;
 export const SPEED_RATES = [0.5, 1.0, 1.5, 2.0] as const;
@@ -28,6 +28,10 @@ export interface VideoControlsState {
   totalTime: string;
   /** 0..100. */
   playProgress: number;
+  /** Where the seek bar stands while dragged, 0..100. */
+  seekProgress: number;
+  /** The times the bar shows: held while the bar is dragged. */
+  shownTime: readonly [string, string];
 }
 
 const INITIAL: VideoControlsState = {
@@ -43,6 +47,8 @@ const INITIAL: VideoControlsState = {
   curTime: ZERO_TIME,
   totalTime: ZERO_TIME,
   playProgress: 0,
+  seekProgress: 0,
+  shownTime: [ZERO_TIME, ZERO_TIME],
 };
 
 /** What the controls need of the rest of the player. */
@@ -54,10 +60,6 @@ export interface ControlsHost {
 
 export class VideoControls {
   readonly state$ = new BehaviorSubject<VideoControlsState>(INITIAL);
-  /** Each value redraws the controls. */
-  readonly refreshControlSubject = new BehaviorSubject(0);
-  readonly timeSubject = new BehaviorSubject<[string, string]>([ZERO_TIME, ZERO_TIME]);
-  readonly seekProgressSubject = new BehaviorSubject(0);
   private controlTimer: ReturnType<typeof setTimeout> | null = null;
   private fadeTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -73,10 +75,6 @@ export class VideoControls {
     this.state$.next({ ...this.state$.value, ...patch });
   }
 
-  private put<T>(s: BehaviorSubject<T>, v: T): void {
-    if (!s.closed) s.next(v);
-  }
-
   private later(ms: number, f: () => void): void {
     const t = setTimeout(() => {
       this.timers.delete(t);
@@ -85,12 +83,8 @@ export class VideoControls {
     this.timers.add(t);
   }
 
-  redraw(): void {
-    this.put(this.refreshControlSubject, this.refreshControlSubject.value + 1);
-  }
-
   private time(): void {
-    this.put<[string, string]>(this.timeSubject, [this.state.curTime, this.state.totalTime]);
+    this.emit({ shownTime: [this.state.curTime, this.state.totalTime] });
   }
 
   // ---- the overlay ----
@@ -109,7 +103,6 @@ export class VideoControls {
     if (this.host.tipShowing() || s.isAnimating || s.isShowControl) return;
     this.emit({ isShowControl: true });
     this.startTimer();
-    this.redraw();
     this.runFade();
   }
 
@@ -118,7 +111,6 @@ export class VideoControls {
     if (s.isAnimating || !s.isShowControl) return;
     this.stopTimer();
     this.emit({ isShowControl: false });
-    this.redraw();
     this.runFade();
   }
 
@@ -150,7 +142,6 @@ export class VideoControls {
 
   setPlaying(isPlay: boolean): void {
     this.emit({ isPlay });
-    this.redraw();
   }
 
   /** A new player starts unmuted at normal speed, not yet playing. */
@@ -163,14 +154,12 @@ export class VideoControls {
     this.emit({ isMute });
     if (isMute) this.host.player()?.mute();
     else this.host.player()?.unMute();
-    this.redraw();
   }
 
   chooseRate(index: number): void {
     if (index < 0 || index >= SPEED_RATES.length) return;
     this.emit({ rateIndex: index });
     this.host.player()?.setRate(SPEED_RATES[index]);
-    this.redraw();
   }
 
   speedLabel(): string {
@@ -191,50 +180,43 @@ export class VideoControls {
     });
     if (!this.state.isDragging) {
       this.emit({ playProgress: Math.max(0, Math.min(100, (position / duration) * 100)) });
-      this.redraw();
       this.time();
     }
   }
 
   /** Back to the start for a player built anew. */
   resetTime(): void {
-    this.emit({ playProgress: 0 });
-    this.put(this.seekProgressSubject, 0);
-    this.redraw();
-    this.emit({ curTime: ZERO_TIME, totalTime: ZERO_TIME });
-    this.time();
+    this.emit({
+      playProgress: 0,
+      seekProgress: 0,
+      curTime: ZERO_TIME,
+      totalTime: ZERO_TIME,
+      shownTime: [ZERO_TIME, ZERO_TIME],
+    });
   }
 
   // ---- seeking ----
 
   dragStart(): void {
     if (!this.state.isShowControl) return;
-    this.emit({ isDragging: true });
     this.stopTimer();
-    this.redraw();
-    this.put(this.seekProgressSubject, this.state.playProgress);
+    this.emit({ isDragging: true, seekProgress: this.state.playProgress });
   }
 
   dragChange(value: number): void {
     if (!this.state.isDragging) return;
-    this.emit({ playProgress: value });
-    this.put(this.seekProgressSubject, value);
+    this.emit({ playProgress: value, seekProgress: value });
   }
 
   dragEnd(value: number): void {
     this.startTimer();
     this.seekTo(value);
-    this.emit({ playProgress: value });
-    this.put(this.seekProgressSubject, value);
-    this.later(100, () => {
-      this.emit({ isDragging: false });
-      this.put(this.seekProgressSubject, this.state.playProgress);
-      this.redraw();
-    });
+    this.emit({ playProgress: value, seekProgress: value });
+    this.later(100, () => this.emit({ isDragging: false, seekProgress: this.state.playProgress }));
   }
 
   /** The dragged position in ms. */
-  seekPosition(percent = this.seekProgressSubject.value): number {
+  seekPosition(percent = this.state.seekProgress): number {
     return Math.trunc((this.state.duration * percent) / 100);
   }
 
@@ -253,7 +235,7 @@ export class VideoControls {
     this.time();
   }
 
-  /** Stops the timers; the subjects end with `complete`. */
+  /** Stops the timers; the state ends with `complete`. */
   stop(): void {
     this.disposed = true;
     this.stopTimer();
@@ -262,12 +244,6 @@ export class VideoControls {
   }
 
   complete(): void {
-    for (const s of [
-      this.refreshControlSubject,
-      this.timeSubject,
-      this.seekProgressSubject,
-      this.state$,
-    ] as BehaviorSubject<unknown>[])
-      s.complete();
+    this.state$.complete();
   }
 }

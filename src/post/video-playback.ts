@@ -49,6 +49,13 @@ export interface VideoPlaybackState {
   /** The video's own size, 1 x 1 until its first start. */
   videoWidth: number;
   videoHeight: number;
+  /** What the box shows: the player, the cover over it, the loading mark, the error view. */
+  showPlayer: boolean;
+  showThumb: boolean;
+  showLoading: boolean;
+  showError: boolean;
+  /** The official video's player page; a new address loads it again. */
+  pgcAddress: string | null;
 }
 
 const playable = (p: QelPostDetailModel | null) =>
@@ -80,16 +87,16 @@ export class VideoPlayback {
     coverUrl: "",
     videoWidth: 1,
     videoHeight: 1,
+    showPlayer: false,
+    showThumb: false,
+    showLoading: false,
+    showError: false,
+    pgcAddress: null,
   });
   readonly logManager = new QelCommonLogManager();
   videoPlayer: QelVideoPlayerVarnex | null = null;
+  /** The player's own feed: a new address for the player it has. */
   readonly videoInfoSubject = new BehaviorSubject<QelVideoInfoVarnex | null>(null);
-  /** Bumped when the PGC page must load again. */
-  readonly pgcAddress = new BehaviorSubject<string | null>(null);
-  readonly showPlayerSubject = new BehaviorSubject(false);
-  readonly showThumbSubject = new BehaviorSubject(false);
-  readonly showLoadingSubject = new BehaviorSubject(false);
-  readonly showErrorSubject = new BehaviorSubject(false);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly p: PlaybackParts) {}
@@ -160,7 +167,7 @@ export class VideoPlayback {
     if (found === "held") return;
     if (found === "raised") {
       this.showThumb(post);
-      this.put(this.showLoadingSubject, false);
+      this.emit({ showLoading: false });
       return;
     }
     this.checkWifiPlayImpl(reBuild, post);
@@ -178,27 +185,27 @@ export class VideoPlayback {
     this.takeAddresses(post);
     if (this.isErrorUrl()) return;
     if (!this.state.isPlayerReady || (this.isPgcVid(post) && this.state.isPgcNeedLoad))
-      this.put(this.showThumbSubject, true);
+      this.emit({ showThumb: true });
   }
 
   checkWifiPlayImpl(reBuild: boolean, post: QelPostDetailModel): void {
     this.takeAddresses(post);
     this.showThumb(post);
     if (this.isErrorUrl()) {
-      this.put(this.showLoadingSubject, false);
-      if (post.content_status !== 2) this.put(this.showErrorSubject, true);
+      this.emit({ showLoading: false });
+      if (post.content_status !== 2) this.emit({ showError: true });
       return;
     }
-    if (!this.isPgcVid(post)) this.put(this.showLoadingSubject, this.state.isLoading);
-    this.put(this.showErrorSubject, false);
+    if (!this.isPgcVid(post)) this.emit({ showLoading: this.state.isLoading });
+    this.emit({ showError: false });
     this.p.controls.setPlaying(this.p.controls.state.isPlay);
     if (this.isPgcVid(post)) {
       if (this.state.isPgcNeedLoad) {
         this.emit({ isPgcNeedLoad: false, isPgcLoadError: false });
-        this.put(this.pgcAddress, pgcAddress(this.state.vid));
+        this.emit({ pgcAddress: pgcAddress(this.state.vid) });
       }
     } else this.buildPlayer(reBuild);
-    this.put(this.showPlayerSubject, true);
+    this.emit({ showPlayer: true });
   }
 
   buildPlayer(reBuildPlayer: boolean): void {
@@ -229,7 +236,7 @@ export class VideoPlayback {
   /** The screen mode changed: the box takes its new size. */
   resized(): void {
     this.buildPlayer(false);
-    this.put(this.showPlayerSubject, true);
+    this.emit({ showPlayer: true });
   }
 
   // ---- the player's callbacks ----
@@ -241,14 +248,14 @@ export class VideoPlayback {
       if (this.state.videoWidth === 1) {
         this.emit({ videoWidth: width, videoHeight: height });
         this.buildPlayer(false);
-        this.put(this.showPlayerSubject, true);
+        this.emit({ showPlayer: true });
       }
-      this.later(100, () => this.put(this.showThumbSubject, false));
-      this.put(this.showErrorSubject, false);
+      this.later(100, () => this.emit({ showThumb: false }));
+      this.emit({ showError: false });
     } else {
       this.p.controls.setPlaying(false);
-      if (!this.isPgcVid() && !this.isTranscoding) this.put(this.showErrorSubject, true);
-      if (!this.isTranscoding) this.put(this.showLoadingSubject, false);
+      if (!this.isPgcVid() && !this.isTranscoding) this.emit({ showError: true });
+      if (!this.isTranscoding) this.emit({ showLoading: false });
     }
   }
 
@@ -260,7 +267,7 @@ export class VideoPlayback {
       return;
     }
     this.emit({ isLoading: buffering });
-    if (!this.isErrorUrl()) this.put(this.showLoadingSubject, this.state.isLoading);
+    if (!this.isErrorUrl()) this.emit({ showLoading: this.state.isLoading });
   }
 
   // ---- play, reload and retry ----
@@ -283,8 +290,7 @@ export class VideoPlayback {
     this.resetPlayerFlags();
     void this.videoPlayer?.dispose();
     this.videoPlayer = null;
-    this.put(this.showPlayerSubject, false);
-    this.put(this.showLoadingSubject, true);
+    this.emit({ showPlayer: false, showLoading: true });
     this.p.controls.resetTime();
     this.emit({ postModel: this.p.vm.postModel });
     this.apply(true, this.p.vm.postModel);
@@ -304,12 +310,11 @@ export class VideoPlayback {
   /** The PGC page failed to load. */
   pgcLoadFailed(): void {
     this.emit({ isPgcLoadError: true });
-    this.put(this.showErrorSubject, true);
+    this.emit({ showError: true });
   }
 
   pgcLoaded(): void {
-    this.put(this.showThumbSubject, false);
-    this.put(this.showLoadingSubject, false);
+    this.emit({ showThumb: false, showLoading: false });
   }
 
   /** After the Wi-Fi tip's play: the video goes on, or its post loads again. */
@@ -322,7 +327,7 @@ export class VideoPlayback {
     });
   }
 
-  /** Stops the timers and the player; the subjects end with `complete`. */
+  /** Stops the timers and the player; the state ends with `complete`. */
   stop(): void {
     for (const t of this.timers) clearTimeout(t);
     this.resetPlayerFlags();
@@ -331,16 +336,8 @@ export class VideoPlayback {
   }
 
   complete(): void {
-    for (const s of [
-      this.showPlayerSubject,
-      this.showThumbSubject,
-      this.showLoadingSubject,
-      this.showErrorSubject,
-      this.videoInfoSubject,
-      this.pgcAddress,
-      this.state$,
-    ] as BehaviorSubject<unknown>[])
-      s.complete();
+    this.videoInfoSubject.complete();
+    this.state$.complete();
     this.logManager.dispose();
   }
 }

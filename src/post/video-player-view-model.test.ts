@@ -99,12 +99,12 @@ describe("the post video player: starting", () => {
     w.m.update(post());
     await microtasks(30);
     expect(w.p.calls).toEqual(["new(https://v.test/a.mp4)"]);
-    expect([w.m.showThumbSubject.value, w.m.showWifiTipSubject.value]).toEqual([true, false]);
+    expect([w.m.playback.state.showThumb, w.m.wifiTip.state.tipShown]).toEqual([true, false]);
     w.p.opts().onVideoInfo(true, 1280, 720, 61);
     await vi.advanceTimersByTimeAsync(99);
-    expect(w.m.showThumbSubject.value).toBe(true);
+    expect(w.m.playback.state.showThumb).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(w.m.showThumbSubject.value).toBe(false);
+    expect(w.m.playback.state.showThumb).toBe(false);
     w.m.dispose();
   });
 
@@ -114,7 +114,7 @@ describe("the post video player: starting", () => {
     w.m.update(post());
     w.m.update(post());
     await microtasks(30);
-    expect(w.m.showWifiTipSubject.value).toBe(true);
+    expect(w.m.wifiTip.state.tipShown).toBe(true);
     expect(w.p.calls).toEqual([]);
     expect(w.m.tipSize()).toBe("12.5M");
     w.m.tipContinue();
@@ -136,7 +136,7 @@ describe("the post video player: starting", () => {
     const b = world();
     b.m.update(post());
     await microtasks(30);
-    expect(b.m.showWifiTipSubject.value).toBe(false);
+    expect(b.m.wifiTip.state.tipShown).toBe(false);
     b.m.dispose();
   });
 
@@ -148,7 +148,7 @@ describe("the post video player: starting", () => {
     const w = world();
     w.m.update(post(over));
     await microtasks(30);
-    expect(w.m.showErrorSubject.value).toBe(want.error);
+    expect(w.m.playback.state.showError).toBe(want.error);
     expect(w.p.calls.length > 0).toBe(want.player);
     w.m.dispose();
   });
@@ -157,8 +157,8 @@ describe("the post video player: starting", () => {
     const w = world();
     w.m.update(post({ content_type: 2, video_vid: "a&b c" }));
     await microtasks(30);
-    expect(w.m.pgcAddress.value).toBe(pgcAddress("a&b c"));
-    expect(w.m.pgcAddress.value).toContain("?vid=a%26b%20c&autoplay=true&allowFullScreen=true");
+    expect(w.m.playback.state.pgcAddress).toBe(pgcAddress("a&b c"));
+    expect(w.m.playback.state.pgcAddress).toContain("?vid=a%26b%20c&autoplay=true&allowFullScreen=true");
     expect(w.p.calls).toEqual([]);
     const v = world();
     v.m.update(post({ content_type: 2, video_vid: "" }));
@@ -180,9 +180,9 @@ describe("the post video player: starting", () => {
   it("resets the times to 00:00 when the view model rebuilds the player", async () => {
     const w = await playing();
     w.p.opts().onProgress(30_000, 61_000, 61_000);
-    expect(w.m.timeSubject.value).toEqual(["00:30", "01:01"]);
+    expect(w.m.controls.state.shownTime).toEqual(["00:30", "01:01"]);
     w.page.videoResetCallback?.();
-    expect(w.m.timeSubject.value).toEqual(["00:00", "00:00"]);
+    expect(w.m.controls.state.shownTime).toEqual(["00:00", "00:00"]);
     expect([w.m.rateIndex, w.m.isMute, w.m.isPlayerReady]).toEqual([1, false, false]);
     expect(w.p.calls).toContain("dispose");
     w.m.dispose();
@@ -243,7 +243,7 @@ describe("the post video player's controls", () => {
     expect(w.m.seekPosition()).toBe(30_500);
     w.m.dragEnd(50);
     expect(w.p.calls).toEqual(["seekTo(30500)"]);
-    expect(w.m.timeSubject.value[0]).toBe("00:30");
+    expect(w.m.controls.state.shownTime[0]).toBe("00:30");
     await vi.advanceTimersByTimeAsync(100);
     expect(w.m.isDragging).toBe(false);
     w.m.dispose();

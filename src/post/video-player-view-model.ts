@@ -1,13 +1,8 @@
-import type { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { QelLogger } from "../log/logger";
 import { QelNavigator } from "../shell/navigator";
 import type { QelCommonLogManager } from "../usage/common-log-manager";
-import {
-  type CloudPlayerOptions,
-  type QelVideoInfoVarnex,
-  QelVideoPlayerVarnex,
-} from "../video/cloud-player";
+import { type CloudPlayerOptions, QelVideoPlayerVarnex } from "../video/cloud-player";
 import type { QelPostDetailModel } from "./records";
 import { VideoControls } from "./video-controls";
 import { type VideoPageModel, VideoPlayback } from "./video-playback";
@@ -145,37 +140,6 @@ export class QelPostVideoPlayerModel {
   get isNoMoreWifiTip(): boolean {
     return this.wifiTip.state.isNoMoreWifiTip;
   }
-  get showPlayerSubject(): BehaviorSubject<boolean> {
-    return this.playback.showPlayerSubject;
-  }
-  get showThumbSubject(): BehaviorSubject<boolean> {
-    return this.playback.showThumbSubject;
-  }
-  get showLoadingSubject(): BehaviorSubject<boolean> {
-    return this.playback.showLoadingSubject;
-  }
-  get showErrorSubject(): BehaviorSubject<boolean> {
-    return this.playback.showErrorSubject;
-  }
-  get videoInfoSubject(): BehaviorSubject<QelVideoInfoVarnex | null> {
-    return this.playback.videoInfoSubject;
-  }
-  get pgcAddress(): BehaviorSubject<string | null> {
-    return this.playback.pgcAddress;
-  }
-  get refreshControlSubject(): BehaviorSubject<number> {
-    return this.controls.refreshControlSubject;
-  }
-  get timeSubject(): BehaviorSubject<[string, string]> {
-    return this.controls.timeSubject;
-  }
-  get seekProgressSubject(): BehaviorSubject<number> {
-    return this.controls.seekProgressSubject;
-  }
-  get showWifiTipSubject(): BehaviorSubject<boolean> {
-    return this.wifiTip.showWifiTipSubject;
-  }
-
   // ---- start and end ----
 
   start(): void {

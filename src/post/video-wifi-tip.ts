@@ -10,6 +10,8 @@ export interface WifiTipState {
   isShowingWifiTips: boolean;
   isShowedWifiTips: boolean;
   isNoMoreWifiTip: boolean;
+  /** The tip is on screen (it leaves with its play button, before it closes). */
+  tipShown: boolean;
 }
 
 /** What a check found: another check or the tip holds the video, the tip went up, or play. */
@@ -20,8 +22,8 @@ export class VideoWifiTip {
     isShowingWifiTips: false,
     isShowedWifiTips: false,
     isNoMoreWifiTip: false,
+    tipShown: false,
   });
-  readonly showWifiTipSubject = new BehaviorSubject(false);
 
   constructor(private readonly gone: () => boolean) {}
 
@@ -31,10 +33,6 @@ export class VideoWifiTip {
 
   emit(patch: Partial<WifiTipState>): void {
     this.state$.next({ ...this.state$.value, ...patch });
-  }
-
-  private put(v: boolean): void {
-    if (!this.showWifiTipSubject.closed) this.showWifiTipSubject.next(v);
   }
 
   async check(post: QelPostDetailModel): Promise<TipCheck> {
@@ -48,8 +46,7 @@ export class VideoWifiTip {
     if (!this.state.isShowedWifiTips && post.content_status !== 2) {
       this.emit({ isShowedWifiTips: true });
       if (net === "mobile" && !switchedOff) {
-        this.emit({ isShowingWifiTips: true });
-        this.put(true);
+        this.emit({ isShowingWifiTips: true, tipShown: true });
         return "raised";
       }
     }
@@ -63,12 +60,11 @@ export class VideoWifiTip {
 
   /** The tip leaves the screen (its play button). */
   hide(): void {
-    this.put(false);
+    this.emit({ tipShown: false });
   }
 
   toggleNoMore(): void {
-    this.emit({ isNoMoreWifiTip: !this.state.isNoMoreWifiTip });
-    this.put(true);
+    this.emit({ isNoMoreWifiTip: !this.state.isNoMoreWifiTip, tipShown: true });
   }
 
   /** "12.5M": the post's size with one decimal. */
@@ -77,7 +73,6 @@ export class VideoWifiTip {
   }
 
   complete(): void {
-    this.showWifiTipSubject.complete();
     this.state$.complete();
   }
 }

@@ -39,31 +39,57 @@ export interface VoteOptionView {
   share: number;
 }
 
+/** The viewer's state of the vote; replaced whole on every change (the counts are the record's). */
+export interface VoteCardState {
+  status: QelVoteStatus;
+  selectType: QelVoteSelectType;
+  /** Per option, whether the viewer chose it. */
+  chosen: readonly boolean[];
+}
+
 export class QelPostDetailVoteCellViewModel extends BaseViewModel {
-  /** A new value redraws the card's options, bottom line and button. */
-  readonly refreshSubject = new BehaviorSubject(0);
-  voteStatus = QelVoteStatus.NOT_VOTED;
-  selectType = QelVoteSelectType.SINGLE;
+  readonly state$ = new BehaviorSubject<VoteCardState>({
+    status: QelVoteStatus.NOT_VOTED,
+    selectType: QelVoteSelectType.SINGLE,
+    chosen: [],
+  });
   voteRecord: QelPostDetailVoteRecordModel | null = null;
-  optionChooseStatus: boolean[] = [];
+
+  get state(): VoteCardState {
+    return this.state$.value;
+  }
+
+  get voteStatus(): QelVoteStatus {
+    return this.state.status;
+  }
+
+  get selectType(): QelVoteSelectType {
+    return this.state.selectType;
+  }
+
+  private emit(patch: Partial<VoteCardState>): void {
+    if (this.state$.closed) return;
+    this.state$.next({ ...this.state$.value, ...patch });
+  }
+
+  private choose(index: number, on: boolean): void {
+    this.emit({ chosen: this.state.chosen.map((c, i) => (i === index ? on : c)) });
+  }
 
   init(record: QelPostDetailVoteRecordModel): void {
-    this.optionChooseStatus = [];
     this.voteRecord = record;
     const info = record.vote_info;
     const status = info?.vote_status;
-    this.voteStatus =
-      status === 0
-        ? QelVoteStatus.NOT_VOTED
-        : status === 1
-          ? QelVoteStatus.VOTED
-          : QelVoteStatus.VOTED_FINISH;
-    this.selectType = info?.vote_select_type === 0 ? QelVoteSelectType.SINGLE : QelVoteSelectType.MULTIPLE;
-    for (const o of record.vote_option ?? []) this.optionChooseStatus.push(o.is_cast_option === 1);
-  }
-
-  private redraw(): void {
-    if (!this.refreshSubject.closed) this.refreshSubject.next(this.refreshSubject.value + 1);
+    this.emit({
+      status:
+        status === 0
+          ? QelVoteStatus.NOT_VOTED
+          : status === 1
+            ? QelVoteStatus.VOTED
+            : QelVoteStatus.VOTED_FINISH,
+      selectType: info?.vote_select_type === 0 ? QelVoteSelectType.SINGLE : QelVoteSelectType.MULTIPLE,
+      chosen: (record.vote_option ?? []).map((o) => o.is_cast_option === 1),
+    });
   }
 
   formatSelectType(): string {
@@ -97,7 +123,7 @@ export class QelPostDetailVoteCellViewModel extends BaseViewModel {
   }
 
   get anyChosen(): boolean {
-    return this.optionChooseStatus.some((b) => b);
+    return this.state.chosen.some((b) => b);
   }
 
   voteOptionSelected(index: number): void {
@@ -116,9 +142,8 @@ export class QelPostDetailVoteCellViewModel extends BaseViewModel {
         return;
       }
       if (!option) return;
-      this.optionChooseStatus[index] = true;
       option.is_cast_option = 1;
-      this.redraw();
+      this.choose(index, true);
       if (option.option_index === undefined) {
         QelLogger.info(`单选 选项的索引不正确:${option.option_index}`);
         return;
@@ -126,15 +151,14 @@ export class QelPostDetailVoteCellViewModel extends BaseViewModel {
       void this.commitVoteRequest(contentId, voteId, [option.option_index], [index]);
       return;
     }
-    const n = this.optionChooseStatus.length;
+    const n = this.state.chosen.length;
     if (index >= n || !option) {
       QelLogger.info(`voteOptionSelected optionChooseStatus 越界:${index},length:${n}`);
       return;
     }
-    const was = this.optionChooseStatus[index];
-    this.optionChooseStatus[index] = !was;
+    const was = this.state.chosen[index] === true;
     option.is_cast_option = was ? 0 : 1;
-    this.redraw();
+    this.choose(index, !was);
   }
 
   multipleCommitVote(): Promise<void> | undefined {
@@ -172,17 +196,16 @@ export class QelPostDetailVoteCellViewModel extends BaseViewModel {
     const options = record?.vote_option ?? [];
     if (!record) return;
     if (r.code !== 0) {
+      const chosen = [...this.state.chosen];
       for (const p of positions) {
         if (p < options.length) {
           options[p].is_cast_option = 0;
-          this.optionChooseStatus[p] = false;
+          chosen[p] = false;
         } else QelLogger.info(`commitVoteRequest 查询index对应的选项越界:${p}`);
       }
-      if (r.code === 50143) {
-        this.voteStatus = QelVoteStatus.VOTED_FINISH;
-        if (record.vote_info) record.vote_info.vote_status = 2;
-      }
-      this.redraw();
+      const finished = r.code === 50143;
+      if (finished && record.vote_info) record.vote_info.vote_status = 2;
+      this.emit({ chosen, ...(finished ? { status: QelVoteStatus.VOTED_FINISH } : {}) });
       return;
     }
     const server = r.data;
@@ -201,9 +224,8 @@ export class QelPostDetailVoteCellViewModel extends BaseViewModel {
       }
       record.vote_user_count = String((wholeOrNull(record.vote_user_count) ?? 0) + 1);
     }
-    this.voteStatus = QelVoteStatus.VOTED;
     if (record.vote_info) record.vote_info.vote_status = 1;
-    this.redraw();
+    this.emit({ status: QelVoteStatus.VOTED });
     await this._updateCache(contentId, record);
   }
 
@@ -215,6 +237,6 @@ export class QelPostDetailVoteCellViewModel extends BaseViewModel {
   }
 
   dispose(): void {
-    this.refreshSubject.complete();
+    this.state$.complete();
   }
 }

@@ -7,7 +7,6 @@ import { QelPostManager } from "../../post";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { screenSize } from "../../shared-views/screen-size";
 import { QelNavigator } from "../../shell/navigator";
-import { useEveryValue } from "../../shell/ui/use-subject";
 import { cssColor, PickColors } from "../../theme/pick-colors";
 import type { QelHomeMainViewModel } from "../home-main-view-model";
 import { useOffsetScroller } from "./HomePager";
@@ -19,17 +18,14 @@ import { useSubjectPart } from "./use-part";
 // and notices.
 
 export function GameChannelBar({ vm }: { vm: QelHomeMainViewModel }) {
-  const channels = useEveryValue(vm.gameChannelListSubject);
-  useEveryValue(vm.currentGameIndexSubject);
-  // The current page and its header's collapse: a turned page redraws the bar before the index
-  // is published.
-  const collapsed = useSubjectPart(
-    vm.header.state$,
-    (s) => `${vm.currentGameIndex}:${s.collapsed[vm.currentGameIndex] === true}`,
-  ).endsWith("true");
+  const channels = useSubjectPart(vm.state$, (s) => s.channels);
+  // The page turned to and its header's collapse: a turned page redraws the bar before the
+  // switch settles.
+  const turned = useSubjectPart(vm.state$, (s) => s.turnedGame);
+  const collapsed = useSubjectPart(vm.header.state$, (s) => s.collapsed[turned] === true);
   const { T } = allowances();
   const w = screenSize().width || 390;
-  const cur = channels[vm.currentGameIndex];
+  const cur = channels[turned];
   const bar = useOffsetScroller(vm.gameBarScrollController);
   return (
     <div className={styles.gameBar} style={{ height: 44 + T, paddingTop: T, boxSizing: "border-box" }}>
@@ -64,7 +60,7 @@ export function GameChannelBar({ vm }: { vm: QelHomeMainViewModel }) {
         aria-label="游戏频道"
       >
         {channels.map((c, i) => {
-          const selected = i === vm.currentGameIndex;
+          const selected = i === turned;
           const n = Array.from(c.name ?? "").length;
           return (
             <button
@@ -114,13 +110,14 @@ export function GameChannelBar({ vm }: { vm: QelHomeMainViewModel }) {
 }
 
 export function FeedTabBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
-  const lists = useEveryValue(vm.postChannelListSubject);
-  useEveryValue(vm.currentPostPagesSubject);
+  const lists = useSubjectPart(vm.state$, (s) => s.tabs);
+  // The whole list: each settled switch redraws the bar (its scroller may have come since).
+  const currentTabs = useSubjectPart(vm.state$, (s) => s.currentTabs);
   const tabs = lists[g] ?? [];
   const w = screenSize().width || 375;
   const bar = useOffsetScroller(vm.postBarScrollControllers[g]);
   const sum = tabs.reduce((s, _t, i) => s + vm.barTabWidth(g, i), 0);
-  const current = vm.currentPostPages[vm.currentGameIndex] ?? 0;
+  const current = currentTabs[g] ?? 0;
   return (
     <div className={styles.tabBar}>
       <div ref={bar.ref} onScroll={bar.onScroll} className={styles.tabRow} role="tablist" aria-label="版块">
@@ -167,7 +164,7 @@ export function FeedTabBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
 }
 
 export function NoticeBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
-  const channels = useEveryValue(vm.gameChannelListSubject);
+  const channels = useSubjectPart(vm.state$, (s) => s.channels);
   const shown = useSubjectPart(vm.header.state$, (s) => s.notices[g]);
   const [at, setAt] = useState(0);
   const notices = shown?.list ?? [];

@@ -14,6 +14,7 @@ import { QelHomeManager } from "../home-manager";
 import { getGadgetTitle, QelHomeToolStrip, secondRowItems } from "../tool-strip-model";
 import { QelHomeCalendarActivityView } from "./CalendarActivityCard";
 import styles from "./HomeToolStrip.module.css";
+import { useSubjectPart } from "./use-part";
 
 // The game channel's tool strip under the header's game bar, and the second row of an expanded
 // channel with its calendar card. They load after the home's first screen; one strip model
@@ -153,8 +154,8 @@ function useTapGate(): () => boolean {
 export default function HomeToolStrip({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
   const strip = useStrip(vm);
   const all = useEveryValue(strip.toolsSubject);
-  const channels = useEveryValue(vm.gameChannelListSubject);
-  const current = useSubject(vm.currentGameIndexSubject);
+  const channels = useSubjectPart(vm.state$, (s) => s.channels);
+  const current = useSubjectPart(vm.state$, (s) => s.currentGame);
   const channelId = channels[g]?.id ?? 0;
   const accept = useTapGate();
 
@@ -206,7 +207,7 @@ export function HomeToolBottomRow({ vm, g }: { vm: QelHomeMainViewModel; g: numb
   const strip = useStrip(vm);
   const rows = useEveryValue(vm.header.gameExpendListSubject);
   const picks = useEveryValue(strip.calendar.calendarPickSubject);
-  const channels = useEveryValue(vm.gameChannelListSubject);
+  const channels = useSubjectPart(vm.state$, (s) => s.channels);
   const accept = useTapGate();
   const channelId = channels[g]?.id ?? 0;
   if (!QelHomeManager.getShowExpendByChannelId(channelId)) return null;

@@ -32,7 +32,7 @@ import { screenSize } from "../../shared-views/screen-size";
 import { firstScreen } from "../../shell/first-screen";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
-import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { useEveryValue } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -58,7 +58,7 @@ import { useSubjectPart } from "./use-part";
 const ToolStrip = lazy(() => import("./HomeToolStrip"));
 const ToolBottomRow = lazy(() => import("./HomeToolStrip").then((m) => ({ default: m.HomeToolBottomRow })));
 function LazyToolStrip({ vm, g, row = false }: { vm: QelHomeMainViewModel; g: number; row?: boolean }) {
-  const state = useSubject(vm.homeDataState);
+  const state = useSubjectPart(vm.state$, (s) => s.dataState);
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (state !== QelEmptyDataType.suc || ready) return;
@@ -112,7 +112,8 @@ function PostListView(p: {
   }, [stateSubject]);
   const page = vm.feed.postListDatas[g]?.[t];
   const posts = page?.list ?? [];
-  const tab = vm.postChannelList[g]?.[t];
+  const tab = useSubjectPart(vm.state$, (s) => s.tabs[g]?.[t]);
+  const channelId = useSubjectPart(vm.state$, (s) => s.channels[g]?.id ?? 0);
   const controller = vm.feed.refreshControllers[g]?.[t];
   const scroller = useRef<HTMLDivElement | null>(null);
   const size = screenSize();
@@ -178,7 +179,7 @@ function PostListView(p: {
           {i === recommendRow(posts.length) ? (
             <RecommendUsersSlot
               model={vm.recommend}
-              firstChannelId={vm.gameChannelList[g]?.id ?? 0}
+              firstChannelId={channelId}
               secondChannelId={tab?.id ?? 0}
               dark={p.theme.brightness === "dark"}
             />
@@ -202,7 +203,7 @@ function PostListView(p: {
       {page?.operation_config ? (
         <QelHomeMainOperationChartView
           slot={page.operation_config}
-          firstChannelId={vm.gameChannelList[g]?.id ?? 0}
+          firstChannelId={channelId}
           secondChannelId={tab?.id ?? 0}
           theme={p.theme}
         />
@@ -264,14 +265,15 @@ function ChannelPage({
   alive: (g: number, t: number) => boolean;
   sizes: Map<Key, number>;
 }) {
-  const channels = useEveryValue(vm.gameChannelListSubject);
-  const lists = useEveryValue(vm.postChannelListSubject);
+  const channels = useSubjectPart(vm.state$, (s) => s.channels);
+  const lists = useSubjectPart(vm.state$, (s) => s.tabs);
+  // The whole list: each settled switch redraws the page (its tab pager may have come since).
+  const currentTabs = useSubjectPart(vm.state$, (s) => s.currentTabs);
   // Redrawn on what this page's header shows, never on its collapse while its feed scrolls.
   useSubjectPart(vm.header.state$, (s) =>
     [s.noticeHidden[g], s.bottomHidden[g], s.toolExpanded[g], s.hasNotices].join(),
   );
   const head = vm.header.state;
-  useEveryValue(vm.currentPostPagesSubject);
   const { S, status } = allowances();
   const tabs = lists[g] ?? [];
   // An expanded channel's header holds its second tool row in place of the notice bar.
@@ -282,13 +284,13 @@ function ChannelPage({
   // The header follows the current tab's scroll without a redraw of the page.
   const offsets = useRef<number[]>([]);
   const header = useRef<HTMLDivElement | null>(null);
-  const t = vm.currentPostPages[g] ?? 0;
+  const t = currentTabs[g] ?? 0;
   const collapse = Math.min(offsets.current[t] ?? 0, maxCollapse);
   const shownCollapse = useRef(collapse);
   shownCollapse.current = collapse;
   const follow = (tab: number, y: number) => {
     offsets.current[tab] = y;
-    if (tab !== (vm.currentPostPages[g] ?? 0)) return;
+    if (tab !== vm.tabOf(g)) return;
     const c = Math.min(y, maxCollapse);
     // Written only when it moves: once collapsed, scrolling leaves the header alone.
     if (header.current && c !== shownCollapse.current) {
@@ -456,15 +458,14 @@ function useFirstScreenShown(): boolean {
  * neighbouring games' once the first screen stands, so they do not hold back its cards.
  */
 function useKeepAlive(vm: QelHomeMainViewModel, neighbours: boolean): (g: number, t: number) => boolean {
-  useEveryValue(vm.currentPostPagesSubject);
-  useEveryValue(vm.currentGameIndexSubject);
+  const game = useSubjectPart(vm.state$, (s) => s.currentGame);
+  const tabs = useSubjectPart(vm.state$, (s) => s.currentTabs);
   const order = useRef<string[]>([]);
-  const key = `${vm.currentGameIndex}-${vm.getCurrentPostPage()}`;
+  const key = `${game}-${tabs[game] ?? 0}`;
   order.current = [key, ...order.current.filter((k) => k !== key)].slice(0, 6);
   const keys = new Set(order.current);
   if (neighbours)
-    for (const [g, pages] of vm.currentPostPages.entries())
-      if (Math.abs(g - vm.currentGameIndex) <= 1) keys.add(`${g}-${pages}`);
+    for (const [g, pages] of tabs.entries()) if (Math.abs(g - game) <= 1) keys.add(`${g}-${pages}`);
   return (g, t) => keys.has(`${g}-${t}`);
 }
 
@@ -476,8 +477,9 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
   const [sizes] = useState(() => new Map<Key, number>());
   useEffect(() => () => vm.disposed(), [vm]);
   const theme = usePageTheme();
-  const channels = useEveryValue(vm.gameChannelListSubject);
-  const state = useEveryValue(vm.homeDataState);
+  const channels = useSubjectPart(vm.state$, (s) => s.channels);
+  const state = useSubjectPart(vm.state$, (s) => s.dataState);
+  const current = useSubjectPart(vm.state$, (s) => s.currentGame);
   const firstShown = useFirstScreenShown();
   const alive = useKeepAlive(vm, firstShown);
   vm.screenWidth = screenSize().width || 375;
@@ -500,7 +502,7 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
         onPage={(i) => vm.changeGameChannelWhenScrollPage(i)}
         page={(i) =>
           // The other games' pages are drawn once the first screen stands.
-          firstShown || i === vm.currentGameIndex ? (
+          firstShown || i === current ? (
             <ChannelPage vm={vm} g={i} theme={theme} alive={alive} sizes={sizes} />
           ) : null
         }

@@ -6,12 +6,13 @@ import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelLevelIcon } from "../../shared-views/LevelIcon";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelUserDecorationView } from "../../shared-views/QelUserDecorationView";
+import { useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
 import { cssColor } from "../../theme/pick-colors";
+import type { PostDetailState } from "../detail-view-model";
 import type { QelPostDetailModel } from "../records";
 import styles from "./PostDetail.module.css";
 import { ACCENT, c } from "./post-colours";
-import { useEmission } from "./use-emission";
 
 // The author row: avatar, name, certification, level and the follow button.
 
@@ -59,13 +60,14 @@ function defaultCertify(post: QelPostDetailModel): Record<string, unknown> | nul
 }
 
 export function AuthorCell(p: {
-  post$: BehaviorSubject<QelPostDetailModel | null>;
+  /** The page's snapshot: every new one redraws the row, the post changed in place included. */
+  detail$: BehaviorSubject<PostDetailState>;
   theme: ThemeContext;
   onAvatar: (uid: string) => void;
   onFollow: (post: QelPostDetailModel | null) => void;
   scheduled: boolean;
 }) {
-  const post = useEmission(p.post$);
+  const { post } = useSubject(p.detail$);
   const r = post ?? ({} as QelPostDetailModel);
   const certify = post ? defaultCertify(post) : null;
   return (

@@ -4,12 +4,12 @@ import { useSubject } from "../../shell/ui/use-subject";
 import type { QelPostDetailViewModel } from "../detail-view-model";
 
 /**
- * The video page's landscape more panel: shown while the view model raises `showLandMoreSheet`
+ * The video page's landscape more panel: shown while the more sheet's state says it is up
  * in landscape full screen; a new sheet each time it is raised.
  */
 export function LandMoreSheetPanel({ vm }: { vm: QelPostDetailViewModel }) {
-  const show = useSubject(vm.moreSheet.showLandMoreSheet);
-  if (show !== true || !QelPlatform.isLandScreen) return null;
+  const { landPanelShown } = useSubject(vm.moreSheet.state$);
+  if (!landPanelShown || !QelPlatform.isLandScreen) return null;
   return (
     <QelMoreLandScreenView
       typeList={vm.moreSheet.landMoreSheetItems()}

@@ -120,10 +120,8 @@ function Controls({
   full: boolean;
   portraitFull: boolean;
 }) {
-  useSubject(m.refreshControlSubject);
-  const time = useSubject(m.timeSubject) ?? ["00:00", "00:00"];
-  const seek = useSubject(m.seekProgressSubject) ?? 0;
-  const value = m.isDragging ? seek : m.playProgress;
+  const { shownTime: time, seekProgress: seek, isDragging, playProgress } = useSubject(m.controls.state$);
+  const value = isDragging ? seek : playProgress;
   const status = m.status;
   const shown = m.isShowControl;
   const topPad = m.isLandScreen && full ? 13 : portraitFull ? 24 : 0;
@@ -199,7 +197,7 @@ function Controls({
 }
 
 function WifiTip({ m }: { m: QelPostVideoPlayerModel }) {
-  useSubject(m.showWifiTipSubject);
+  useSubject(m.wifiTip.state$);
   return (
     <div className={styles.tip} data-testid="video-wifi-tip">
       <button type="button" className={styles.back} aria-label="返回" onClick={() => m.tipBack()}>
@@ -238,12 +236,13 @@ export function PostVideoBox({
   full: boolean;
   land: boolean;
 }) {
-  useSubject(m.showPlayerSubject);
-  const thumb = useSubject(m.showThumbSubject);
-  const loading = useSubject(m.showLoadingSubject);
-  const error = useSubject(m.showErrorSubject);
-  const tip = useSubject(m.showWifiTipSubject);
-  const pgc = useSubject(m.pgcAddress);
+  const {
+    showThumb: thumb,
+    showLoading: loading,
+    showError: error,
+    pgcAddress: pgc,
+  } = useSubject(m.playback.state$);
+  const { tipShown: tip } = useSubject(m.wifiTip.state$);
   const [trigger] = useState(() => svgaTrigger(QelSvgaAnimationTriggerType.repeat));
   const lastTap = useRef(0);
   const single = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -21,7 +21,6 @@ import styles from "./PostDetail.module.css";
 import { NAV, PostTitleBar } from "./PostTitleBar";
 import { c } from "./post-colours";
 import { usePostRows } from "./post-rows";
-import { useEmission } from "./use-emission";
 import { usePostScroller } from "./use-post-scroller";
 import { useReplyDialog } from "./use-reply-dialog";
 
@@ -33,11 +32,9 @@ type Props = PageProps<{ data: unknown }, QelPostDetailViewModel>;
 /** The replies of one comment over the page; the full reply list is the comments feature's. */
 export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
   const theme = usePageTheme();
-  const cells = useSubject(vm.cellList);
-  const pageState = useSubject(vm.pageState);
-  const progress = useEmission(vm.scrolling.titleBarState);
-  const post = useEmission(vm.postDetail);
-  const showSort = useSubject(vm.showSortBar);
+  // Every snapshot redraws the page: a post changed in place comes as a new one.
+  const { cells, pageState, post, title } = useSubject(vm.state$);
+  const { titleBar: progress, showSortBar: showSort } = useSubject(vm.scrolling.state$);
   const scroller = useRef<HTMLDivElement>(null);
   const top = statusBarLogical() + NAV;
 
@@ -82,7 +79,6 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
     [list, endRow, row, vm, theme],
   );
   const loadMore = vm.comments.canLoadMore;
-  const title = vm.paramModel.tag !== "" ? `${vm.paramModel.tag}-${vm.paramModel.secondTag}` : "";
   const a = Math.max(0, Math.min(1, progress ?? 0));
   const status = post?.content_status;
 

@@ -27,7 +27,6 @@ import styles from "./PostVideo.module.css";
 import { CollapsingVideo } from "./PostVideoBox";
 import { c } from "./post-colours";
 import { usePostRows } from "./post-rows";
-import { useEmission } from "./use-emission";
 import { usePostScroller } from "./use-post-scroller";
 import { useReplyDialog } from "./use-reply-dialog";
 
@@ -41,11 +40,9 @@ let pages = 0;
 
 export default function QelPostDetailVideoPage({ viewModel: vm, routeName }: Props) {
   const theme = usePageTheme();
-  const cells = useSubject(vm.cellList);
-  const pageState = useSubject(vm.pageState);
-  const post = useEmission(vm.postDetail);
-  const videoPost = useEmission(vm.videoPostDetail);
-  const showSort = useSubject(vm.showSortBar);
+  // Every snapshot redraws the page: a post changed in place comes as a new one.
+  const { cells, pageState, post, videoPost } = useSubject(vm.state$);
+  const { showSortBar: showSort } = useSubject(vm.scrolling.state$);
   const scroller = useRef<HTMLDivElement>(null);
   const [mode, setMode] = useState({ full: QelPlatform.isFullScreen, land: QelPlatform.isLandScreen });
   const tag = useMemo(
@@ -118,7 +115,7 @@ export default function QelPostDetailVideoPage({ viewModel: vm, routeName }: Pro
   const row = usePostRows(vm, theme);
 
   const list = cells ?? [];
-  const endRow = !vm.comments.hasMore && vm.comments.commentCells.length > 0;
+  const endRow = vm.comments.showsEnd;
   const delegate = useMemo(
     () =>
       new CustomScrollDelegate(
@@ -135,7 +132,7 @@ export default function QelPostDetailVideoPage({ viewModel: vm, routeName }: Pro
       ),
     [list, endRow, row, vm],
   );
-  const loadMore = vm.comments.hasMore && vm.comments.commentCells.length > 0;
+  const loadMore = vm.comments.canLoadMore;
   const strip = mode.full ? 0 : statusBarLogical();
   const boxW = mode.full ? (mode.land ? Math.max(width, height) : Math.min(width, height)) : width;
   const boxH = mode.full

@@ -18,9 +18,9 @@ export function VoteCell(p: { record: QelPostDetailVoteRecordModel; theme: Theme
     if (vm.voteRecord !== p.record) vm.init(p.record);
   }, [vm, p.record]);
   useEffect(() => () => vm.disposed(), [vm]);
-  useSubject(vm.refreshSubject);
+  const { status, selectType } = useSubject(vm.state$);
   const t = p.theme;
-  const shown = vm.voteStatus !== QelVoteStatus.NOT_VOTED;
+  const shown = status !== QelVoteStatus.NOT_VOTED;
   return (
     <section
       className={styles.vote}
@@ -87,7 +87,7 @@ export function VoteCell(p: { record: QelPostDetailVoteRecordModel; theme: Theme
         <span data-testid="vote-bottom">{vm.bottomText()}</span>
         {shown ? <span data-testid="vote-users">{vm.voteRecord?.vote_user_count ?? "0"}人参与</span> : null}
       </div>
-      {vm.selectType === QelVoteSelectType.MULTIPLE && !shown ? (
+      {selectType === QelVoteSelectType.MULTIPLE && !shown ? (
         <button
           type="button"
           className={styles.voteButton}

@@ -1,11 +1,10 @@
 import { useEffect, useRef } from "react";
 import type { BehaviorSubject } from "rxjs";
-import type { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
 import { cssColor } from "../../theme/pick-colors";
-import type { QelPostCommentListViewModel } from "../comment-list-view-model";
+import type { CommentListState, QelPostCommentListViewModel } from "../comment-list-view-model";
 import { QelCommentLookType, QelCommentSortType } from "../records";
 import styles from "./PostDetail.module.css";
 import { ACCENT, c } from "./post-colours";
@@ -13,12 +12,12 @@ import { ACCENT, c } from "./post-colours";
 // The comment area's other rows: the empty, loading and failure block, and the sort and filter bar.
 
 export function CommentEmptyCell(p: {
-  state$: BehaviorSubject<QelEmptyDataType>;
+  comments$: BehaviorSubject<CommentListState>;
   height: number;
   onRetry: () => void;
   theme: ThemeContext;
 }) {
-  const state = useSubject(p.state$);
+  const { state } = useSubject(p.comments$);
   return (
     <div style={{ background: c("colorWhite", p.theme) }} data-testid="comment-empty" data-state={state}>
       <QelEmptyDataView type={state} height={Math.max(0, p.height)} onTap={p.onRetry} />
@@ -41,8 +40,7 @@ export const sortSeparators = (sort: QelCommentSortType | undefined): [boolean, 
 ];
 
 export function CommentSortCell(p: {
-  look$: BehaviorSubject<QelCommentLookType>;
-  sort$: BehaviorSubject<QelCommentSortType>;
+  comments$: BehaviorSubject<CommentListState>;
   onLook: (t: QelCommentLookType) => void;
   onSort: (t: QelCommentSortType) => void;
   onLocation?: (y: number | null) => void;
@@ -50,8 +48,7 @@ export function CommentSortCell(p: {
   theme: ThemeContext;
   floating?: boolean;
 }) {
-  const look = useSubject(p.look$);
-  const sort = useSubject(p.sort$);
+  const { look, sort } = useSubject(p.comments$);
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!p.onLocation) return;
@@ -128,8 +125,7 @@ export function FloatingSort(p: {
   return (
     <div className={p.className}>
       <CommentSortCell
-        look$={comments.commentLookType}
-        sort$={comments.commentSortType}
+        comments$={comments.state$}
         onLook={(x) => comments.clickCommentType(x)}
         onSort={(x) => comments.clickCommentSort(x)}
         handpickStatus={p.handpick ?? 0}

@@ -57,7 +57,7 @@ export function usePostRows(
         case Cell.postAuthor:
           return (
             <AuthorCell
-              post$={vm.postDetail}
+              detail$={vm.state$}
               theme={theme}
               onAvatar={(u) => vm.avatarClick(u)}
               onFollow={(x) => vm.bar.authorFollowClick(x)}
@@ -88,8 +88,7 @@ export function usePostRows(
         case Cell.commentHeader:
           return (
             <CommentSortCell
-              look$={vm.comments.commentLookType}
-              sort$={vm.comments.commentSortType}
+              comments$={vm.comments.state$}
               onLook={(x) => vm.comments.clickCommentType(x)}
               onSort={(x) => vm.comments.clickCommentSort(x)}
               onLocation={vm.scrolling.sortCellLocated ? undefined : onSortLocation}
@@ -100,7 +99,7 @@ export function usePostRows(
         case Cell.commentEmpty:
           return (
             <CommentEmptyCell
-              state$={vm.comments.commentState}
+              comments$={vm.comments.state$}
               height={screenFacts.height - screenFacts.statusBar - width * 0.5625 - vm.bottomViewHeight - 40}
               onRetry={() => void vm.comments.requestComment(true, false)}
               theme={theme}
