@@ -33,7 +33,6 @@ export function CustomBottomSheet(p: CustomBottomSheetProps) {
     // biome-ignore lint/a11y/noStaticElementInteractions: as above
     <div className={styles.shade} onClick={outside} data-testid={p.testId}>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: taps on the panel stay in it */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
       <div
         className={styles.panel}
         role="dialog"
