@@ -256,10 +256,16 @@ export class QelHTMLParser {
    */
   private handleMatch(match: MarkupMatch, run: Run, addressEnd: number): void {
     const t = match.text;
+    // A link the scanner read with no other tag, bracket or "br" in it is a link to every rule.
+    if (addressEnd > 0 && t.indexOf("<", 1) === t.length - 4 && !t.includes("[") && !t.includes("br")) {
+      this._onMatchHyperlink(match, run, linkGroups(t, addressEnd));
+      return;
+    }
     if (t.endsWith("</p>")) this._onMatchP(t);
     else if (isBreakTag(t)) this.queue.add(new QelHTMLTextNode("\n", this.textStyle));
-    // A bracketed token without a tag inside is an emoticon to every rule before that one.
-    else if (t.charCodeAt(0) === 0x5b && !t.includes("<") && P.emoticon.test(t)) this._onMatchEmoticon(match);
+    // A bracketed token without a tag inside is an emoticon to every rule before that one (a
+    // scan's "[" match is "[", text without a line end, "]").
+    else if (t.charCodeAt(0) === 0x5b && !t.includes("<")) this._onMatchEmoticon(match);
     // A reference without a tag, a bracket or a "br" inside is one to every rule before that one.
     else if (t.charCodeAt(0) === 0x26 && !t.includes("<") && !t.includes("[") && !t.includes("br"))
       this._onMatchDecoded(t, run);
@@ -270,8 +276,16 @@ export class QelHTMLParser {
     else if (t.startsWith("<span ") && prefixPattern("span").test(t)) this._onMatchSpan(t, run);
     else if (has(t, "[") && P.emoticon.test(t)) this._onMatchEmoticon(match);
     else if (isBreak(t)) this.queue.add(new QelHTMLTextNode("\n", this.textStyle));
-    else if (!this.ignoreImage && has(t, "<img src=") && P.img.test(t)) this._onMatchImage(match);
-    else if (has(t, "<a ") && P.a.test(t)) this._onMatchHyperlink(match, run);
+    else if (!this.ignoreImage && has(t, "<img src=")) {
+      const picture = P.img.exec(t);
+      if (picture) this._onMatchImage(match, picture);
+      else this.handleAfterPicture(t, match, run);
+    } else this.handleAfterPicture(t, match, run);
+  }
+
+  /** The rules of `handleMatch` after the picture's. */
+  private handleAfterPicture(t: string, match: MarkupMatch, run: Run): void {
+    if (has(t, "<a ") && P.a.test(t)) this._onMatchHyperlink(match, run);
     else if (has(t, "&") && P.htmlEscapeRule.test(t)) this._onMatchDecoded(t, run);
     else if (has(t, "<assets path=") && P.louZhuTag.test(t)) this.queue.add(new QelHTMLAssetsImgNode(match));
     else QelLogger.debug(`match unsupport tag: ${t}`);
@@ -282,20 +296,7 @@ export class QelHTMLParser {
     if (t.startsWith("<strong>") && prefixPattern("bold").test(t)) this._onMatchStrong(t, run.specialColor);
     else if (t.startsWith("<span ") && prefixPattern("span").test(t)) this._onMatchSpan(t, run);
     else {
-      // The link pattern's first form matches the whole of such a match, with these groups.
-      const link: LinkGroups | null =
-        addressEnd > 0
-          ? [
-              t,
-              t.slice(8, addressEnd),
-              t.slice(addressEnd + 1, t.length - 4),
-              undefined,
-              undefined,
-              undefined,
-            ]
-          : has(t, "<a ")
-            ? P.a.exec(t)
-            : null;
+      const link = addressEnd > 0 ? linkGroups(t, addressEnd) : has(t, "<a ") ? P.a.exec(t) : null;
       if (link) this._onMatchHyperlink(match, run, link);
       else if (has(t, "&") && P.htmlEscapeRule.test(t)) this._onMatchDecoded(t, run);
       else if (has(t, "<assets path=") && P.louZhuTag.test(t))
@@ -358,7 +359,8 @@ export class QelHTMLParser {
     }
   }
 
-  _onMatchImage(match: MarkupMatch): void {
+  /** `picture` is the picture pattern's match in the text, when the caller has it already. */
+  _onMatchImage(match: MarkupMatch, picture?: RegExpExecArray): void {
     const node = new QelHTMLImageNode(
       match,
       (n) => {
@@ -369,6 +371,7 @@ export class QelHTMLParser {
       this.contentWidth,
       this.getAttachImgUrl,
       false,
+      picture ? { pictureMatch: picture } : undefined,
     );
     this.images.push(node);
     this.queue.add(node);
@@ -528,6 +531,14 @@ export class QelHTMLParser {
     else if (P.louZhuTag.test(t)) this.queue.add(new QelHTMLAssetsImgNode(match));
     else QelLogger.debug(`match unsupport tag: ${t}`);
   }
+}
+
+/**
+ * The link pattern's groups for a link the scanner read, `addressEnd` being where the ">" after
+ * its address stands: its first form matches the whole of such a match.
+ */
+function linkGroups(t: string, addressEnd: number): LinkGroups {
+  return [t, t.slice(8, addressEnd), t.slice(addressEnd + 1, t.length - 4), undefined, undefined, undefined];
 }
 
 /** The text without its double quotes; most addresses have just the pair around them. */

@@ -296,6 +296,8 @@ export class QelHTMLBlankNode extends QelHTMLNode {
 }
 
 export interface ImageNodeOptions {
+  /** The picture pattern's match in the tag, when the caller has it already. */
+  pictureMatch?: RegExpExecArray;
   deleteCallBack?: (node: QelHTMLImageNode) => void;
   isEditPost?: boolean;
   needSetThumb?: boolean;
@@ -343,7 +345,7 @@ export class QelHTMLImageNode extends QelHTMLNode {
     this.needSetThumb = opts.needSetThumb ?? false;
     this.deleteCallBack = opts.deleteCallBack;
     this.setThumbCallBack = opts.setThumbCallBack;
-    const m = QelHTMLParserPattern.img.exec(this.raw);
+    const m = opts.pictureMatch ?? QelHTMLParserPattern.img.exec(this.raw);
     if (!m) {
       QelLogger.error(`no process for match: ${this.raw}`, { tag: "VornelError" });
       return;
