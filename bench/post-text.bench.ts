@@ -137,7 +137,7 @@ export function benchPostText(rounds = 41, passesPerRound = 4): BenchResult<Post
       `post text: ${BENCH_POSTS.length} real-shaped posts, ${Math.round(kb)} KB of markup, one pass over all (median of ${rounds} rounds)`,
       `  parse + display nodes + blocks   ${figures.oursMs.toFixed(2).padStart(8)} ms`,
       `  htmlparser2 to a DOM-like tree   ${figures.htmlparser2Ms.toFixed(2).padStart(8)} ms`,
-      `  ratio (ours / htmlparser2) ${figures.ratio.toFixed(2)}  (goal: at most 1.5)`,
+      `  ratio (ours / htmlparser2) ${figures.ratio.toFixed(2)}  (goal: at most 1.0)`,
     ],
   };
 }

@@ -118,10 +118,20 @@ export function emoticonCdnHost(): string {
   return launchConfigStore.current.cdnHost ?? defaultCdnHost;
 }
 
-export const emoticonPictureBase = () => `${emoticonCdnHost()}/res/app/emoticon/resource/`;
+const pictureBaseOf = (host: string) => `${host}/res/app/emoticon/resource/`;
+export const emoticonPictureBase = () => pictureBaseOf(emoticonCdnHost());
 export const emoticonProfileBase = () => `${emoticonCdnHost()}/res/app/emoticon/profile/`;
 
 const gifToPng = (name: string) => name.replaceAll(".gif", ".png");
+
+interface TokenEntry {
+  set: QelHTMLEmoticonCollectionModel;
+  file: string;
+  plain: boolean;
+  /** The animated picture's address, made for `urlHost`. */
+  url?: string;
+  urlHost?: string;
+}
 
 /** The emoticon table: the sets of the module's own profile. */
 export class QelHTMLParserEmoticons {
@@ -135,7 +145,7 @@ export class QelHTMLParserEmoticons {
   allSets: QelHTMLEmoticonCollectionModel[] = [];
   tabSets: QelHTMLEmoticonCollectionModel[] = [];
   /** Each token's first set, with whether its names may become an address; built with the sets. */
-  private byToken = new Map<string, { set: QelHTMLEmoticonCollectionModel; file: string; plain: boolean }>();
+  private byToken = new Map<string, TokenEntry>();
 
   /**
    * Replaces the sets with a profile's. A profile without "allTab" and "tabOrder" cannot fill
@@ -194,8 +204,17 @@ export class QelHTMLParserEmoticons {
       return { url: "", bigSize, smallSize: SMALL };
     }
     const still = opts?.animation === false && set.animation === true;
-    const name = still ? `static/${file.endsWith(".gif") ? gifToPng(file) : file}` : file;
-    return { url: `${emoticonPictureBase()}${set.resourceName ?? ""}/${name}`, bigSize, smallSize: SMALL };
+    const host = emoticonCdnHost();
+    if (!still) {
+      // Posts show the same few emoticons again and again: the address is made once per host.
+      if (found.urlHost !== host || found.url === undefined) {
+        found.url = `${pictureBaseOf(host)}${set.resourceName ?? ""}/${file}`;
+        found.urlHost = host;
+      }
+      return { url: found.url, bigSize, smallSize: SMALL };
+    }
+    const name = `static/${file.endsWith(".gif") ? gifToPng(file) : file}`;
+    return { url: `${pictureBaseOf(host)}${set.resourceName ?? ""}/${name}`, bigSize, smallSize: SMALL };
   }
 
   /** The address of a set's tab picture; the set's cover keeps the changed name. */

@@ -143,6 +143,47 @@ describe("markup to display nodes", () => {
     expect(blocks.flat()).toEqual(want);
   });
 
+  // Rules the scan shortens for common constructs, where the general rules decide otherwise.
+  it.each<[string, string, string[]]>([
+    [
+      "a carriage return ends a line for every construct",
+      '<p>a\rb [x] <a href="#uid=1#">n</a></p>\r\n<p>c</p>',
+      ['"\\na\\rb [x] "', 'link("@n" -> #uid=1# #ff813cff)', '"\\r"', '"\\n"', '"\\n"', '"c"'],
+    ],
+    [
+      "so do the line and paragraph separators",
+      "[a\u2028b] &amp;\u2029<p>d</p>",
+      ['"[a\u2028b] &\u2029"', '"\\n"', '"d"'],
+    ],
+    [
+      "a link holding a bracket or a break goes by the earlier rules",
+      '<a href="#uid=1#">[笑]</a><a href="#uid=2#">library</a><a href="#uid=3#">x<br>y</a>',
+      ['link("@[笑]" -> #uid=1# #ff813cff)', 'link("@library" -> #uid=2# #ff813cff)', '"\\n"'],
+    ],
+    [
+      "a link holding a picture is the picture",
+      '<a href="#uid=5#"><img src="p.png"></a>',
+      [`picture(${CDN}/p.png${PIC})`],
+    ],
+    [
+      "a closing tag after a link is text",
+      '<a href="#uid=4#">a</a></a>',
+      ['link("@a" -> #uid=4# #ff813cff)', '"</a>"'],
+    ],
+    [
+      "a reference holding a tag is cleaned as text",
+      "&amp <b>&lt;</b>; & [nope] &gt;",
+      ['"&amp <b><</b>; & [nope] &gt;"'],
+    ],
+    [
+      "plain and cleaned paragraphs, empty and blank ones",
+      "<p>  lead <strong>b</strong> &amp; tail</p><p></p><p> </p>",
+      ['"\\n"', '"lead b & tail"', '"\\n"', '"\\n"'],
+    ],
+  ])("%s", async (_name, markup, want) => {
+    expect((await parseToText(markup)).flat()).toEqual(want);
+  });
+
   it.each<[string, string, string[]]>(
     [
       ["official posts make web links live", "PGC_NORMAL", 'link("s" -> https://evil.test/x #ff813cff)'],

@@ -4,9 +4,11 @@ import type { QelPostUploadedImageData } from "../media/uploaded-image";
 import { QelHTMLParserEmoticons } from "./emoticons";
 import { decodeCharacterReferences } from "./entities";
 import { hasForeignScheme, isTrustedLink } from "./link-rules";
+import { hasOtherLineEnds, MarkupScanner } from "./markup-scan";
 import {
   type Color,
   type InlineSpan,
+  type LinkGroups,
   linkTargetOf,
   type MarkupMatch,
   plainTextOf,
@@ -18,8 +20,8 @@ import {
   QelHTMLTextNode,
   type TextStyle,
 } from "./nodes";
-import { globalPattern, QelHTMLParserPattern as P, prefixPattern, scanningPattern } from "./patterns";
-import { cleanParagraph, cleanParagraphs } from "./post-util";
+import { globalPattern, QelHTMLParserPattern as P, prefixPattern } from "./patterns";
+import { cleanParagraphs, plainParagraphBody } from "./post-util";
 import { fixAutoLines } from "./text-input";
 
 // The markup parser: scans one markup string with the shared patterns, turns every construct
@@ -63,13 +65,6 @@ interface Run {
 
 const PLAIN: Run = { isBold: false };
 
-// One scanner for every parse: each step sets where it searches from and reads its match at
-// once, so a scan nested in a step (reading a piece again) does not disturb the outer one.
-let allSupport: RegExp | null = null;
-const scanner = () => {
-  allSupport ??= scanningPattern("allSupport");
-  return allSupport;
-};
 const MAX_BREAKS_IN_A_ROW = 3;
 const PICTURES_PER_BLOCK = 12;
 
@@ -137,6 +132,8 @@ export class QelHTMLParser {
   readonly needShowAt: boolean | null;
   private result: Promise<QelHTMLParserResult> | null = null;
   private completed = false;
+  // Whether the content holds no line end but "\n"; every piece read again is cut from it.
+  private onlyNewlines = true;
 
   constructor(
     /** A link's handler may return false when it takes no action, so the tap goes on to what lies under. */
@@ -186,6 +183,7 @@ export class QelHTMLParser {
     this.queue = new QelHTMLParserQueue();
     const text = this.content;
     this.content = "";
+    this.onlyNewlines = !hasOtherLineEnds(text);
     this.scan(text, PLAIN, true);
   }
 
@@ -194,7 +192,7 @@ export class QelHTMLParser {
    * over nested spans) or, for the notice variant's own walk, by the notice rules.
    */
   private scan(text: string, run: Run, widen: boolean): void {
-    const re = scanner();
+    const scanner = new MarkupScanner(text, this.onlyNewlines);
     let pos = 0;
     while (pos < text.length) {
       // A newline where the scan stands is the match there (every other construct starts with
@@ -204,16 +202,21 @@ export class QelHTMLParser {
         pos += 1;
         continue;
       }
-      re.lastIndex = pos;
-      const m = re.exec(text);
-      if (!m) {
-        this._onMatchText(text.slice(pos), run);
+      if (!scanner.next(pos)) {
+        this.textBetween(text.slice(pos), run, scanner.passedMarkup);
         return;
       }
-      let match: MarkupMatch = { start: m.index, end: m.index + m[0].length, text: m[0] };
-      if (widen && match.text.startsWith("<span ")) match = this.checkNestingSpanTag(match, text, pos);
-      if (widen) this.handleMatch(text, pos, match, run);
-      else this.handleNoticeMatch(text, pos, match, run);
+      const { start, end } = scanner;
+      let match: MarkupMatch = { start, end, text: text.slice(start, end) };
+      let passed = scanner.passedMarkup;
+      if (widen && match.text.startsWith("<span ")) {
+        const widened = this.checkNestingSpanTag(match, text, pos);
+        if (widened !== match) passed = true;
+        match = widened;
+      }
+      if (match.start > pos) this.textBetween(text.slice(pos, match.start), run, passed);
+      if (widen) this.handleMatch(match, run, scanner.linkAddressEnd - start);
+      else this.handleNoticeMatch(match);
       pos = match.end;
     }
   }
@@ -241,34 +244,59 @@ export class QelHTMLParser {
     return match;
   }
 
-  /** Classifies one match of the scan; `at` is where the unread rest of `text` begins. */
-  private handleMatch(text: string, at: number, match: MarkupMatch, run: Run): void {
-    if (match.start > at) this._onMatchText(text.slice(at, match.start), run);
+  /** Text between two constructs; `mayHoldMarkup` false when it surely holds no "<", "&" or newline. */
+  private textBetween(text: string, run: Run, mayHoldMarkup: boolean): void {
+    if (mayHoldMarkup) this._onMatchText(text, run);
+    else this.queue.add(new QelHTMLTextNode(fixAutoLines(text), this.styleOf(run)));
+  }
+
+  /**
+   * Classifies one match of the scan; `addressEnd`, for a link the scanner read, is where the ">"
+   * after its address stands in the match (else negative).
+   */
+  private handleMatch(match: MarkupMatch, run: Run, addressEnd: number): void {
     const t = match.text;
+    // A link the scanner read with no other tag, bracket or "br" in it is a link to every rule.
+    if (addressEnd > 0 && t.indexOf("<", 1) === t.length - 4 && !t.includes("[") && !t.includes("br")) {
+      this._onMatchHyperlink(match, run, linkGroups(t, addressEnd));
+      return;
+    }
     if (t.endsWith("</p>")) this._onMatchP(t);
     else if (isBreakTag(t)) this.queue.add(new QelHTMLTextNode("\n", this.textStyle));
-    // A bracketed token without a tag inside is an emoticon to every rule before that one.
-    else if (t.charCodeAt(0) === 0x5b && !t.includes("<") && P.emoticon.test(t)) this._onMatchEmoticon(match);
-    else if (!MAY_BE_EARLIER.test(t)) this.handleLaterMatch(t, match, run);
+    // A bracketed token without a tag inside is an emoticon to every rule before that one (a
+    // scan's "[" match is "[", text without a line end, "]").
+    else if (t.charCodeAt(0) === 0x5b && !t.includes("<")) this._onMatchEmoticon(match);
+    // A reference without a tag, a bracket or a "br" inside is one to every rule before that one.
+    else if (t.charCodeAt(0) === 0x26 && !t.includes("<") && !t.includes("[") && !t.includes("br"))
+      this._onMatchDecoded(t, run);
+    else if (!MAY_BE_EARLIER.test(t)) this.handleLaterMatch(t, match, run, addressEnd);
     else if (isParagraph(t)) this._onMatchP(t);
     else if (t.startsWith("<strong>") && prefixPattern("bold").test(t))
       this._onMatchStrong(t, run.specialColor);
     else if (t.startsWith("<span ") && prefixPattern("span").test(t)) this._onMatchSpan(t, run);
     else if (has(t, "[") && P.emoticon.test(t)) this._onMatchEmoticon(match);
     else if (isBreak(t)) this.queue.add(new QelHTMLTextNode("\n", this.textStyle));
-    else if (!this.ignoreImage && has(t, "<img src=") && P.img.test(t)) this._onMatchImage(match);
-    else if (has(t, "<a ") && P.a.test(t)) this._onMatchHyperlink(match, run);
+    else if (!this.ignoreImage && has(t, "<img src=")) {
+      const picture = P.img.exec(t);
+      if (picture) this._onMatchImage(match, picture);
+      else this.handleAfterPicture(t, match, run);
+    } else this.handleAfterPicture(t, match, run);
+  }
+
+  /** The rules of `handleMatch` after the picture's. */
+  private handleAfterPicture(t: string, match: MarkupMatch, run: Run): void {
+    if (has(t, "<a ") && P.a.test(t)) this._onMatchHyperlink(match, run);
     else if (has(t, "&") && P.htmlEscapeRule.test(t)) this._onMatchDecoded(t, run);
     else if (has(t, "<assets path=") && P.louZhuTag.test(t)) this.queue.add(new QelHTMLAssetsImgNode(match));
     else QelLogger.debug(`match unsupport tag: ${t}`);
   }
 
   /** The rest of `handleMatch` for a match that cannot be a paragraph, emoticon, break or picture. */
-  private handleLaterMatch(t: string, match: MarkupMatch, run: Run): void {
+  private handleLaterMatch(t: string, match: MarkupMatch, run: Run, addressEnd: number): void {
     if (t.startsWith("<strong>") && prefixPattern("bold").test(t)) this._onMatchStrong(t, run.specialColor);
     else if (t.startsWith("<span ") && prefixPattern("span").test(t)) this._onMatchSpan(t, run);
     else {
-      const link = has(t, "<a ") ? P.a.exec(t) : null;
+      const link = addressEnd > 0 ? linkGroups(t, addressEnd) : has(t, "<a ") ? P.a.exec(t) : null;
       if (link) this._onMatchHyperlink(match, run, link);
       else if (has(t, "&") && P.htmlEscapeRule.test(t)) this._onMatchDecoded(t, run);
       else if (has(t, "<assets path=") && P.louZhuTag.test(t))
@@ -285,7 +313,17 @@ export class QelHTMLParser {
   _onMatchP(t: string): void {
     // Entities stay as written here and decode to text in the scan: decoded text is never
     // read again as markup.
-    this._retryMatch(cleanParagraph(t, this.isCleanStrongAndSpan), PLAIN);
+    const body = plainParagraphBody(t);
+    if (body === null) {
+      this._retryMatch(
+        cleanParagraphs(t, { isCleanStrongAndSpan: this.isCleanStrongAndSpan, isNeedConvert: false }),
+        PLAIN,
+      );
+      return;
+    }
+    // What reading the cleaned "\n" + body gives, without joining them first.
+    this.queue.add(new QelHTMLTextNode("\n", this.textStyle));
+    this._retryMatch(body, PLAIN);
   }
 
   _onMatchStrong(t: string, specialColor?: Color): void {
@@ -321,7 +359,8 @@ export class QelHTMLParser {
     }
   }
 
-  _onMatchImage(match: MarkupMatch): void {
+  /** `picture` is the picture pattern's match in the text, when the caller has it already. */
+  _onMatchImage(match: MarkupMatch, picture?: RegExpExecArray): void {
     const node = new QelHTMLImageNode(
       match,
       (n) => {
@@ -332,12 +371,13 @@ export class QelHTMLParser {
       this.contentWidth,
       this.getAttachImgUrl,
       false,
+      picture ? { pictureMatch: picture } : undefined,
     );
     this.images.push(node);
     this.queue.add(node);
   }
 
-  private linkNode(match: MarkupMatch, run: Run, m: RegExpExecArray | null): QelHTMLHyperlinkNode {
+  private linkNode(match: MarkupMatch, run: Run, m: LinkGroups | null): QelHTMLHyperlinkNode {
     return new QelHTMLHyperlinkNode(
       match,
       this.textStyle.height,
@@ -349,7 +389,7 @@ export class QelHTMLParser {
   }
 
   /** `linkMatch` is the link pattern's match in the text, when the caller has it already. */
-  _onMatchHyperlink(match: MarkupMatch, run: Run, linkMatch?: RegExpExecArray): void {
+  _onMatchHyperlink(match: MarkupMatch, run: Run, linkMatch?: LinkGroups): void {
     const t = match.text;
     if (t === "</a>") return;
     const m = linkMatch ?? P.a.exec(t);
@@ -379,7 +419,7 @@ export class QelHTMLParser {
   }
 
   /** Whether a link is live in this text: official posts and administrators, or trusted hosts. */
-  isParse(m: RegExpExecArray | null): boolean {
+  isParse(m: LinkGroups | null): boolean {
     const type = this.postType;
     if (type === "PGC_NORMAL" || type === "PGC_VIDEO" || this.is_admin_api) return true;
     if (type !== "UGC_NORMAL" && type !== "TREBDS") return false;
@@ -472,14 +512,14 @@ export class QelHTMLParser {
     this.queue = new QelHTMLParserQueue();
     const text = this.content;
     this.content = "";
+    this.onlyNewlines = !hasOtherLineEnds(text);
     this.scan(text, PLAIN, false);
     const spans = this.queue.toList().map((n) => n.getInlineSpan());
     if (spans.length > 0) this.outputRichTextModel(spans);
     return { models: this.models, images: this.images, exception: null };
   }
 
-  private handleNoticeMatch(text: string, at: number, match: MarkupMatch, _run: Run): void {
-    if (match.start > at) this._onMatchText(text.slice(at, match.start), PLAIN);
+  private handleNoticeMatch(match: MarkupMatch): void {
     const t = match.text;
     if (isParagraph(t)) this._onMatchP(t);
     else if (has(t, "[") && P.emoticon.test(t)) this._onMatchEmoticon(match);
@@ -491,6 +531,14 @@ export class QelHTMLParser {
     else if (P.louZhuTag.test(t)) this.queue.add(new QelHTMLAssetsImgNode(match));
     else QelLogger.debug(`match unsupport tag: ${t}`);
   }
+}
+
+/**
+ * The link pattern's groups for a link the scanner read, `addressEnd` being where the ">" after
+ * its address stands: its first form matches the whole of such a match.
+ */
+function linkGroups(t: string, addressEnd: number): LinkGroups {
+  return [t, t.slice(8, addressEnd), t.slice(addressEnd + 1, t.length - 4), undefined, undefined, undefined];
 }
 
 /** The text without its double quotes; most addresses have just the pair around them. */

@@ -123,7 +123,14 @@ const DEFAULT_PORTS: Readonly<Record<string, number>> = { http: 80, https: 443 }
 /** The parts of an absolute address that trust is read from; null when it does not parse. */
 export function readWebAddress(address: string): WebAddressParts | null {
   const m = PLAIN_WEB_ADDRESS.exec(address);
-  if (m && !/(?:^|\.)xn--/i.test(m[2]) && !DOT_SEGMENT.test(m[4]) && !/[\t\n\r]/.test(address)) {
+  // Each test after the pattern needs a text of its own first ("--", "/.", or something past
+  // what the pattern read, as its classes hold no tab or line end).
+  if (
+    m &&
+    !(m[2].includes("--") && /(?:^|\.)xn--/i.test(m[2])) &&
+    !(m[4].includes("/.") && DOT_SEGMENT.test(m[4])) &&
+    (m[0].length === address.length || !/[\t\n\r]/.test(address))
+  ) {
     const port = m[3] === undefined ? "" : Number(m[3]);
     if (port === "" || port <= 65535) {
       return {

@@ -29,6 +29,9 @@ export const LINK_COLOR: Color = 0xff813cff;
 export const LINK_ICON_ASSET = "assets/images/publish/qel_tiezi_icon_wenzhang.png";
 export const REPLY_COLOR: Color = 0xff939393;
 
+/** The groups of the link pattern's match: the address and text of its first form, or of its second. */
+export type LinkGroups = readonly (string | undefined)[];
+
 /** A piece of the source: where the construct stood and its text. */
 export interface MarkupMatch {
   start: number;
@@ -116,12 +119,27 @@ export class QelHTMLEmoticonNode extends QelHTMLNode {
   }
 
   getInlineSpan(): InlineSpan {
-    const size = this.smallEmoji ? this.emoticon.smallSize : this.emoticon.bigSize;
-    const base = { actualText: this.token, start: this.range[0] };
+    const start = this.range[0];
     if (this.emoticon.url === "") {
-      return { kind: "text", text: this.token, style: this.textStyle, ...base, deleteWhole: false };
+      return {
+        kind: "text",
+        text: this.token,
+        style: this.textStyle,
+        actualText: this.token,
+        start,
+        deleteWhole: false,
+      };
     }
-    return { kind: "emoticon", url: this.emoticon.url, ...size, ...base, deleteWhole: true };
+    const { width, height } = this.smallEmoji ? this.emoticon.smallSize : this.emoticon.bigSize;
+    return {
+      kind: "emoticon",
+      url: this.emoticon.url,
+      width,
+      height,
+      actualText: this.token,
+      start,
+      deleteWhole: true,
+    };
   }
 }
 
@@ -141,7 +159,7 @@ export class QelHTMLHyperlinkNode extends QelHTMLNode {
     readonly onTap: (node: QelHTMLHyperlinkNode) => unknown,
     readonly opts: { isBold?: boolean; specialColor?: Color } = {},
     /** The match of the link pattern in the text, when the caller has it already. */
-    linkMatch?: RegExpExecArray | null,
+    linkMatch?: LinkGroups | null,
   ) {
     super();
     this.range = [match.start, match.end];
@@ -200,7 +218,7 @@ export class QelHTMLHyperlinkNode extends QelHTMLNode {
 }
 
 /** A link's target as its node reads it: the address without quotes, else the link text, trimmed. */
-export function linkTargetOf(m: RegExpExecArray | null): string {
+export function linkTargetOf(m: LinkGroups | null): string {
   // The parser asks twice for one match: whether the link is live, then for the node.
   if (m !== null && m === lastLinkMatch) return lastLinkTarget;
   const rawText = m ? (m[2] ?? m[5]) : undefined;
@@ -214,7 +232,7 @@ export function linkTargetOf(m: RegExpExecArray | null): string {
   return trimmed;
 }
 
-let lastLinkMatch: RegExpExecArray | null = null;
+let lastLinkMatch: LinkGroups | null = null;
 let lastLinkTarget = "";
 
 /** The text without its double quotes; most addresses have just the pair around them. */
@@ -278,6 +296,8 @@ export class QelHTMLBlankNode extends QelHTMLNode {
 }
 
 export interface ImageNodeOptions {
+  /** The picture pattern's match in the tag, when the caller has it already. */
+  pictureMatch?: RegExpExecArray;
   deleteCallBack?: (node: QelHTMLImageNode) => void;
   isEditPost?: boolean;
   needSetThumb?: boolean;
@@ -325,7 +345,7 @@ export class QelHTMLImageNode extends QelHTMLNode {
     this.needSetThumb = opts.needSetThumb ?? false;
     this.deleteCallBack = opts.deleteCallBack;
     this.setThumbCallBack = opts.setThumbCallBack;
-    const m = QelHTMLParserPattern.img.exec(this.raw);
+    const m = opts.pictureMatch ?? QelHTMLParserPattern.img.exec(this.raw);
     if (!m) {
       QelLogger.error(`no process for match: ${this.raw}`, { tag: "VornelError" });
       return;

@@ -75,12 +75,20 @@ function hasCleanedTag(t: string, from: number, to: number): boolean {
  * rules touch and no newline is in it, only its own tags change, the opening one to a newline.
  */
 export function cleanParagraph(t: string, isCleanStrongAndSpan: boolean): string {
-  const n = t.length;
-  if (n >= 7 && t.startsWith("<p>") && t.endsWith("</p>")) {
-    const inner = t.slice(3, n - 4);
-    if (!inner.includes("\n") && !hasCleanedTag(t, 3, n - 4)) return `\n${inner.trimStart()}`;
-  }
+  const body = plainParagraphBody(t);
+  if (body !== null) return `\n${body}`;
   return cleanParagraphs(t, { isCleanStrongAndSpan, isNeedConvert: false });
+}
+
+/**
+ * What the cleaning of a paragraph leaves after its newline, when only its own tags change;
+ * null when the full cleaning is needed.
+ */
+export function plainParagraphBody(t: string): string | null {
+  const n = t.length;
+  if (n < 7 || !t.startsWith("<p>") || !t.endsWith("</p>")) return null;
+  const inner = t.slice(3, n - 4);
+  return inner.includes("\n") || hasCleanedTag(t, 3, n - 4) ? null : inner.trimStart();
 }
 
 /** The paragraph cleaner itself, without the log line (the parser runs it on every text). */
