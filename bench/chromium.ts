@@ -40,10 +40,24 @@ const TYPES: Record<string, string> = {
   ".map": "application/json",
 };
 
-/** A static server over `dir` on the page benches' port of 127.0.0.1. */
-export async function serveFolder(dir: string): Promise<{ url: string; server: Server }> {
+/**
+ * A static server over `dir` on the page benches' port of 127.0.0.1; a POST's body goes to
+ * `onPost` with its path (a page run without a driver hands its result back so).
+ */
+export async function serveFolder(
+  dir: string,
+  onPost?: (path: string, body: string) => void,
+): Promise<{ url: string; server: Server }> {
   const server = createServer(async (req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
+    if (req.method === "POST" && onPost) {
+      let body = "";
+      req.setEncoding("utf8");
+      for await (const chunk of req) body += chunk;
+      onPost(path, body);
+      res.writeHead(204).end();
+      return;
+    }
     const file = join(dir, path === "/" ? "index.html" : path);
     if (!file.startsWith(dir)) {
       res.writeHead(403).end();
@@ -82,8 +96,12 @@ export async function withChromium<T>(run: (browser: Browser) => Promise<T>): Pr
   }
 }
 
-/** Runs every page bench (or the named ones) and gives their results in order. */
-export async function runPageBenches(browser: Browser, only?: string[]): Promise<[string, BenchResult][]> {
+/** Runs every page bench (or the named ones, less `except`) and gives their results in order. */
+export async function runPageBenches(
+  browser: Browser,
+  only?: string[],
+  except: string[] = [],
+): Promise<[string, BenchResult][]> {
   const dir = await buildPageBenches();
   const { url, server } = await serveFolder(dir);
   try {
@@ -94,7 +112,7 @@ export async function runPageBenches(browser: Browser, only?: string[]): Promise
     const names = await page.evaluate(() => window.qelBench.names);
     const results: [string, BenchResult][] = [];
     for (const name of names) {
-      if (only && !only.includes(name)) continue;
+      if ((only && !only.includes(name)) || except.includes(name)) continue;
       results.push([name, await page.evaluate((n) => window.qelBench.run(n), name)]);
     }
     return results;

@@ -1,5 +1,5 @@
 import { QelLogger } from "../src/log/logger";
-import { runPageBenches, withChromium } from "./chromium";
+import { buildPageBenches, runPageBenches, withChromium } from "./chromium";
 import { benchCloudAlbum } from "./cloud-album.bench";
 import { benchCodec } from "./codec.bench";
 import type { BenchResult } from "./harness";
@@ -13,6 +13,7 @@ import { benchPostText } from "./post-text.bench";
 import { benchSigning } from "./sign.bench";
 import { benchStartSize, START_LIMIT_KB } from "./start-size";
 import { benchUiTrial } from "./ui-trial";
+import { runPageBenchUninspected } from "./uninspected";
 import { benchVideoPost } from "./video-post.bench";
 
 // `npm run bench [-- name …]`: the benches in Node, then the page benches in Debian's chromium
@@ -42,10 +43,20 @@ const nodeBenches: [string, () => Promise<BenchResult> | BenchResult][] = [
 ];
 for (const [name, run] of nodeBenches) if (want("node", name)) print(`node ${name}`, await run());
 
-if (want("chromium", "codec", "logger", "post-text", "refresh-list")) {
+if (want("chromium", "codec", "post-text", "refresh-list")) {
   const only = wanted.size === 0 || wanted.has("chromium") ? undefined : [...wanted];
-  const results = await withChromium((browser) => runPageBenches(browser, only));
+  // The logger's figures are a phone's: it runs below, with no driver on its page.
+  const results = await withChromium((browser) => runPageBenches(browser, only, ["logger"]));
   for (const [name, r] of results) print(`chromium ${name}`, r);
+}
+
+if (want("chromium", "logger")) {
+  const dir = await buildPageBenches();
+  for (const slowdown of [1, 4])
+    print(
+      `chromium logger, no inspector, CPU ${slowdown}×`,
+      await runPageBenchUninspected(dir, "logger", slowdown),
+    );
 }
 
 if (want("chromium", "home")) print("chromium home", await withChromium((browser) => benchHomeFeed(browser)));

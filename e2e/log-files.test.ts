@@ -42,8 +42,20 @@ test("log lines reach the day's file and the host reads them through uploadTessa
   await expect(page.getByTestId("devhost-log-text")).toContainText(`${marker}_3`);
 });
 
-// A text post, and posts with pictures (each picture an answer of its own) of every seeded kind.
-for (const id of ["322-9", "324-pictures", "324-inline", "322-7"])
+// Every seeded post: one of each generated shape (pictures wide, long and in grids, a video, an
+// official notice, a picture trend, a shared link, a vote, an official video, an official reply)
+// and each of the text tab's shapes (each picture is an answer of its own).
+const SEEDED = [
+  ...Array.from({ length: 12 }, (_, i) => `322-${i}`),
+  ...["links", "mention", "official-links", "markup", "long", "inline", "pictures", "empty", "thread"].map(
+    (shape) => `324-${shape}`,
+  ),
+];
+/** The markup post's broken picture ("x") fails on the CDN: its failure is logged in full. */
+const FAILING: Record<string, string> = { "324-markup": "/cdn/x" };
+/** A failed answer's lines: the interceptor's, the client's two and the stack's frames. */
+const failureLine = (l: string) => /onError:|request返回=|catch DioException|^\s+at /.test(l);
+for (const id of SEEDED)
   test(`opening post ${id} writes at most 2 KB of log: a line per answer, neither the post's text nor whole answers`, async ({
     page,
   }) => {
@@ -86,13 +98,25 @@ for (const id of ["322-9", "324-pictures", "324-inline", "322-7"])
     await callModule(page, SHARED, "request_open_post_detail_page", { id, type: 5, subType: 0 });
     const screen = frame.getByTestId("post-detail-page").last();
     await expect(screen.getByTestId("post-author")).toBeVisible();
-    const shown = (await screen.getByTestId("post-body").innerText()).trim();
     await page.waitForTimeout(1500);
+    // An empty post has no body.
+    const body = screen.getByTestId("post-body");
+    const shown = (await body.count()) > 0 ? (await body.innerText()).trim() : "";
 
     const written = (await logText()).slice(before);
-    const bytes = new TextEncoder().encode(written).length;
+    const size = (text: string) => new TextEncoder().encode(text).length;
+    const bytes = size(written);
+    const failing = FAILING[id];
+    // A failure is never trimmed away: its lines are counted apart, and only where one is known.
+    const failure = failing ? written.split("\n").filter(failureLine).join("\n") : "";
+    if (failing)
+      expect(failure).toMatch(new RegExp(`onError: 【get】 \\S*${failing} \\d+ ms badResponse: HTTP 404`));
+    // The figure of each post, for the bench notes.
+    console.log(
+      `log written opening post ${id}: ${bytes} bytes${failing ? ` (its failure ${size(failure)})` : ""}`,
+    );
     // About 7.5 KB before requests were logged by one line each and repeated lines went to debug.
-    expect(bytes, written).toBeLessThanOrEqual(2 * 1024);
+    expect(bytes - (failing ? size(failure) + 1 : 0), written).toBeLessThanOrEqual(2 * 1024);
     if (id === "322-9") expect(shown.length).toBeGreaterThan(20);
     if (shown.length > 20) expect(written).not.toContain(shown.slice(0, 20));
     // One line per answer: method, path, status, time, request id, then code, size and keys.

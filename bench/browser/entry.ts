@@ -26,3 +26,19 @@ window.qelBench = {
     return b.run();
   },
 };
+
+// A page opened with "?run=<name>" by a browser no driver is attached to runs that bench by
+// itself and posts its result (or its failure) back to the server.
+const asked = new URLSearchParams(location.search).get("run");
+if (asked !== null) {
+  const send = (body: unknown) =>
+    fetch("/result", {
+      method: "POST",
+      body: JSON.stringify(body),
+      headers: { "content-type": "application/json" },
+    });
+  window.qelBench.run(asked).then(
+    (result) => send({ result }),
+    (e: unknown) => send({ error: e instanceof Error ? (e.stack ?? e.message) : String(e) }),
+  );
+}

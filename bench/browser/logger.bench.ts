@@ -3,7 +3,7 @@ import { SHARED_CHANNEL, STORAGE_SIZE_CHANNEL } from "../../src/bridge/channels"
 import { transportPair } from "../../src/bridge/transport";
 import { OpfsFileSystem } from "../../src/files/opfs";
 import { QelLogFiles } from "../../src/log/log-files";
-import { QelLogger } from "../../src/log/logger";
+import { HAND_OVER_MS, QelLogger } from "../../src/log/logger";
 import { setupLogFiles } from "../../src/log/setup";
 import type { BenchResult } from "../harness";
 import { median } from "../harness";
@@ -40,6 +40,123 @@ function withoutConsole<T>(run: () => Promise<T>): Promise<T> {
   return run().finally(() => {
     [console.log, console.warn, console.error] = kept;
   });
+}
+
+/** Mean of the middle 80 %: a task the machine preempted says nothing of the code. */
+function trimmedMean(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const cut = Math.floor(s.length / 10);
+  const kept = s.slice(cut, s.length - cut);
+  return kept.reduce((a, b) => a + b, 0) / kept.length;
+}
+
+/** Time of a task of its own running `body`, its microtasks included, in µs. */
+function taskTime(body: () => void): Promise<number> {
+  return new Promise((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      const t0 = performance.now();
+      body();
+      // Queued after whatever `body` queued, so it runs last.
+      queueMicrotask(() => {
+        resolve((performance.now() - t0) * 1000);
+        ch.port1.close();
+      });
+    };
+    ch.port2.postMessage(0);
+  });
+}
+const idle = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Main-thread time of an empty timer task beside its neighbours', in µs: many come due at once. */
+async function timerTask(): Promise<number> {
+  const n = 200;
+  let first = 0;
+  let last = 0;
+  let ran = 0;
+  await new Promise<void>((done) => {
+    for (let i = 0; i < n; i++)
+      setTimeout(() => {
+        const t = performance.now();
+        if (ran++ === 0) first = t;
+        last = t;
+        if (ran === n) done();
+      }, 1);
+  });
+  return ((last - first) * 1000) / (n - 1);
+}
+
+/**
+ * Lines each alone in its task, a console call of the same message alone in another, and the
+ * line's hand-over timed on its own timer (the bench wraps the timers a line sets).
+ */
+async function loneLines(screen: PlaylistScreen, rounds: number) {
+  const realSetTimeout = window.setTimeout;
+  let inLine = false;
+  let handOver = 0;
+  let handOvers = 0;
+  window.setTimeout = ((fn: () => void, ms?: number) => {
+    if (!inLine) return realSetTimeout(fn, ms);
+    return realSetTimeout(() => {
+      const t0 = performance.now();
+      fn();
+      handOver += performance.now() - t0;
+      handOvers++;
+    }, ms);
+  }) as typeof setTimeout;
+  const per = {
+    over: [] as number[],
+    call: [] as number[],
+    handOver: [] as number[],
+    console: [] as number[],
+  };
+  const timers: number[] = [];
+  const onTimer: number[] = [];
+  try {
+    for (let r = 0; r < rounds; r++) {
+      const call: number[] = [];
+      const hand: number[] = [];
+      handOvers = 0;
+      const plain: number[] = [];
+      // Each task comes after the same quiet, so neither finds the other's work still warm.
+      for (let k = 0; k < 25; k++) {
+        await idle(HAND_OVER_MS + 15);
+        const message = `track ${screen.count} of the summer stage playlist is ready to play`;
+        plain.push(await taskTime(() => console.log(message)));
+        await idle(HAND_OVER_MS + 15);
+        handOver = 0;
+        call.push(
+          await taskTime(() => {
+            inLine = true;
+            screen.showTrack();
+            inLine = false;
+          }),
+        );
+        await idle(HAND_OVER_MS + 15);
+        hand.push(handOver * 1000);
+      }
+      timers.push(await timerTask());
+      const [c, h, p] = [trimmedMean(call), trimmedMean(hand), trimmedMean(plain)];
+      per.call.push(c);
+      per.handOver.push(h);
+      per.console.push(p);
+      // A timer's dispatch counts for the lines whose hand-over waited for one.
+      const timed = handOvers / call.length;
+      onTimer.push(timed);
+      per.over.push(c + h + timed * timers[r] - p);
+    }
+  } finally {
+    window.setTimeout = realSetTimeout;
+  }
+  return {
+    over: median(per.over),
+    rounds: per.over,
+    call: median(per.call),
+    handOver: median(per.handOver),
+    console: median(per.console),
+    timer: median(timers),
+    onTimer: median(onTimer),
+  };
 }
 
 async function run(): Promise<BenchResult> {
@@ -106,25 +223,11 @@ async function run(): Promise<BenchResult> {
     inFile = await linesInFile();
     if (inFile >= logged) caughtUpMs = performance.now() - lastAt;
   }
-  // A line with nobody near it: its hand-over is its own (the timer's dispatch aside). Timed
-  // after the writer caught up, so its many small appends stay out of the figure above.
-  const loneLines = async () => {
-    const over: number[] = [];
-    for (let r = 0; r < 9; r++) {
-      await new Promise((r) => setTimeout(r, 20));
-      const t0 = performance.now();
-      for (let k = 0; k < 200; k++) console.log(text);
-      const t1 = performance.now();
-      for (let k = 0; k < 200; k++) {
-        screen.showTrack();
-        QelLogger.flush();
-      }
-      over.push(((performance.now() - t1 - (t1 - t0)) * 1000) / 200);
-    }
-    return over;
-  };
-  const loneOwn = await withoutConsole(loneLines);
-  const lone = await loneLines();
+  // A line with nobody near it, as a phone runs it: the line's own task, then 50 ms later the
+  // hand-over's task on its timer, against `console.log` of the same message alone in its task.
+  const lone = await withoutConsole(() => loneLines(screen, 2));
+  const loneReal = await loneLines(screen, 6);
+  const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)} … ${Math.max(...xs).toFixed(1)}`;
   const row = (label: string, xs: number[]) =>
     `  ${label.padEnd(28)}${xs.map((x) => x.toFixed(2).padStart(9)).join("")} µs`;
   return {
@@ -136,8 +239,12 @@ async function run(): Promise<BenchResult> {
       microtask,
       post,
       overConsole: median(overConsole),
-      lone: median(lone),
-      loneOwn: median(loneOwn),
+      lone: loneReal.over,
+      loneCall: loneReal.call,
+      loneHandOver: loneReal.handOver,
+      loneTimer: loneReal.timer,
+      loneConsole: loneReal.console,
+      loneStandIn: lone.over,
       inFile,
       logged,
       caughtUpMs,
@@ -147,10 +254,12 @@ async function run(): Promise<BenchResult> {
       `  ${"lines per task".padEnd(28)}${PER_TASK.map((n) => String(n).padStart(9)).join("")}`,
       row("logger and writer hand-over", ownShare),
       row("the same with the console", total),
-      `  per task, the platform's own: a console call ${consoleCall.toFixed(1)} µs (the bench's inspector is attached),`,
+      `  per task, the platform's own: a console call ${consoleCall.toFixed(1)} µs,`,
       `  a microtask ${microtask.toFixed(1)} µs, a post to the writer ${post.toFixed(1)} µs`,
       `  a task with one line over a task with console.log alone: ${median(overConsole).toFixed(1)} µs (goal ≤ 5; spread ${Math.min(...overConsole).toFixed(1)} … ${Math.max(...overConsole).toFixed(1)} over ${overConsole.length} rounds)`,
-      `  a lone line with a hand-over of its own over console.log alone: ${median(lone).toFixed(1)} µs (spread ${Math.min(...lone).toFixed(1)} … ${Math.max(...lone).toFixed(1)} over ${lone.length} rounds; console off: ${median(loneOwn).toFixed(1)} µs, spread ${Math.min(...loneOwn).toFixed(1)} … ${Math.max(...loneOwn).toFixed(1)})`,
+      `  a lone line and its hand-over over console.log of its message alone: ${loneReal.over.toFixed(1)} µs (goal ≤ 25; spread ${spread(loneReal.rounds)} over ${loneReal.rounds.length} rounds)`,
+      `    the line's task ${loneReal.call.toFixed(1)} µs, the hand-over on a timer ${loneReal.handOver.toFixed(1)} µs and the timer's dispatch ${loneReal.timer.toFixed(1)} µs (for ${Math.round(loneReal.onTimer * 100)} % of the lines), against console.log ${loneReal.console.toFixed(1)} µs`,
+      `    with a console that does nothing: ${lone.over.toFixed(1)} µs over it (spread ${spread(lone.rounds)})`,
       `  the writer had appended ${inFile} of the ${logged} lines, ${Number.isNaN(caughtUpMs) ? "not all within 5 s" : `all ${Math.round(caughtUpMs)} ms`} after the last`,
       `  sample: ${sample}`,
     ],

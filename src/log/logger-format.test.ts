@@ -35,7 +35,7 @@ describe("logger", () => {
     expect(sliceText(odd).join("")).toBe(odd);
   });
 
-  it("in a page, prints and hands on the lines of every task within the bound together, in a task of their own", async () => {
+  it("in a page, hands a line after a quiet bound on at the end of its task, and the lines of tasks within the bound after it together", async () => {
     vi.useFakeTimers();
     const listeners = new Map<string, () => void>();
     const page = { visibilityState: "visible" };
@@ -49,15 +49,31 @@ describe("logger", () => {
       const handed: string[][] = [];
       inPage.setConsole((line) => out.push(line.slice(-1)));
       inPage.setRecordSink((lines) => handed.push(lines.map((l) => l.slice(-1))));
+      // The task's own lines go together once it ends, not inside the call.
       inPage.info("a");
-      await Promise.resolve();
-      // A later task within the bound joins the same hand-over.
-      vi.advanceTimersByTime(HAND_OVER_MS - 1);
       inPage.info("b");
       expect(out).toEqual([]);
-      vi.advanceTimersByTime(1);
-      expect(out).toEqual(["a", "b"]);
+      await Promise.resolve();
       expect(handed).toEqual([["a", "b"]]);
+      // Later tasks within the bound wait for its end and go in one hand-over.
+      vi.advanceTimersByTime(10);
+      inPage.info("c");
+      await Promise.resolve();
+      vi.advanceTimersByTime(HAND_OVER_MS - 11);
+      inPage.info("d");
+      expect(out).toEqual(["a", "b"]);
+      vi.advanceTimersByTime(1);
+      expect(out).toEqual(["a", "b", "c", "d"]);
+      expect(handed).toEqual([
+        ["a", "b"],
+        ["c", "d"],
+      ]);
+      // A clock set back an hour holds a line no longer than the bound.
+      vi.setSystemTime(Date.now() - 3_600_000);
+      inPage.info("e");
+      await Promise.resolve();
+      vi.advanceTimersByTime(HAND_OVER_MS);
+      expect(out.at(-1)).toBe("e");
 
       // Lines still waiting when the page goes hidden or away are handed on at once.
       for (const event of ["visibilitychange", "pagehide"]) {
@@ -68,7 +84,7 @@ describe("logger", () => {
         expect(handed.at(-1)).toEqual([event[0]]);
       }
       vi.advanceTimersByTime(HAND_OVER_MS);
-      expect(out).toEqual(["a", "b", "v", "p"]);
+      expect(out).toEqual(["a", "b", "c", "d", "e", "v", "p"]);
     } finally {
       vi.useRealTimers();
       vi.unstubAllGlobals();

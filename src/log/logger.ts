@@ -70,10 +70,11 @@ function recordTime(ms: number): string {
   return cachedPrefix + (milli < 10 ? `00${milli}` : milli < 100 ? `0${milli}` : String(milli));
 }
 
-// Records are printed and handed to the file together, in order. In a page the lines of every
-// task within HAND_OVER_MS go in one task of their own: a console call and a post to the writer
-// cost far more than a line, and printing a long text never lengthens the task before a frame.
-// Elsewhere (Node, tests) they go at the end of the task.
+// Records are printed and handed to the file together, in order. A console call and a post to
+// the writer cost far more than a line, so in a page the lines of every task within HAND_OVER_MS
+// of the last hand-over wait and go together, on a timer. Lines after a quiet bound go at the end
+// of their own task: a timer and a task of their own would cost a lone line more than its console
+// call and its post. Elsewhere (Node, tests) lines always go at the end of the task.
 /** How long a page's lines wait, at most, to be printed and handed on with the ones after them. */
 export const HAND_OVER_MS = 50;
 const inPage = typeof window !== "undefined" && typeof addEventListener === "function";
@@ -88,12 +89,15 @@ if (inPage) {
 let pendingLines: string[] = [];
 let pendingLevels: number[] = [];
 let flushQueued = false;
+/** When lines were last handed on (epoch ms). */
+let lastHandOver = Number.NEGATIVE_INFINITY;
 
 function flushRecords(): void {
   flushQueued = false;
   const lines = pendingLines;
   const levels = pendingLevels;
   if (lines.length === 0) return;
+  lastHandOver = Date.now();
   pendingLines = [];
   pendingLevels = [];
   const own = consoleOut;
@@ -121,11 +125,14 @@ function flushRecords(): void {
 }
 
 function handleRecord(level: number, message: string): void {
-  pendingLines.push(`${recordTime(Date.now())}-${message}`);
+  const now = Date.now();
+  pendingLines.push(`${recordTime(now)}-${message}`);
   pendingLevels.push(level);
   if (!flushQueued) {
     flushQueued = true;
-    if (inPage) setTimeout(flushRecords, HAND_OVER_MS);
+    // A clock set back never holds lines longer than the bound.
+    const wait = Math.min(lastHandOver + HAND_OVER_MS - now, HAND_OVER_MS);
+    if (inPage && wait > 0) setTimeout(flushRecords, wait);
     else queueMicrotask(flushRecords);
   }
 }
@@ -266,6 +273,7 @@ export const QelLogger = {
 
 registerReset(() => {
   flushRecords();
+  lastHandOver = Number.NEGATIVE_INFINITY;
   rootLevel = Level.INFO;
   setUp = false;
   startTime = null;

@@ -22,5 +22,17 @@ describe("the page's side of the log writer", () => {
     void writer.writeToFile("/logs/a.txt", "4\n");
     for (let i = 0; i < 10; i++) await tick();
     expect(fs.text("/logs/a.txt")).toBe("1\n2\n3\n4\n");
+
+    // A new run's file: each text still lands in the file it was sent for.
+    await fs.mkdirs("/logs/next");
+    for (const [file, text] of [
+      ["/logs/next/b.txt", "5\n"],
+      ["/logs/next/b.txt", "6\n"],
+      ["/logs/a.txt", "7\n"],
+      ["/logs/next/b.txt", "8\n"],
+    ])
+      void writer.writeToFile(file, text);
+    for (let i = 0; i < 10; i++) await tick();
+    expect([fs.text("/logs/a.txt"), fs.text("/logs/next/b.txt")]).toEqual(["1\n2\n3\n4\n7\n", "5\n6\n8\n"]);
   });
 });

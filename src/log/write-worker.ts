@@ -1,8 +1,9 @@
 import type { FileSystem } from "../files/file-system";
 import { registerReset } from "../testing/resets";
 
-// The log writer's two sides. They share no memory: the page sends each line as a message
-// holding the path and the text, and the worker appends them one at a time, in order.
+// The log writer's two sides. They share no memory: the page sends each batch of lines as a
+// message, the path with it when it changes (a text alone goes to the last path sent), and the
+// worker appends them one at a time, in order.
 
 export interface WriteFileInfoModel {
   filePath: string;
@@ -63,8 +64,15 @@ export function fileWorker(mainPort: MessagePort, fs: FileSystem): LogWriteQueue
   const channel = new MessageChannel();
   const queue = new LogWriteQueue((path, text) => fs.appendText(path, text));
   const own = channel.port1 as PortLike;
+  let path: string | null = null;
   own.onmessage = (ev: MessageEvent) => {
-    if (isWriteFileInfo(ev.data)) queue.add({ filePath: ev.data.filePath, content: ev.data.content });
+    const data: unknown = ev.data;
+    if (typeof data === "string") {
+      if (path !== null) queue.add({ filePath: path, content: data });
+    } else if (isWriteFileInfo(data)) {
+      path = data.filePath;
+      queue.add({ filePath: data.filePath, content: data.content });
+    }
   };
   own.unref?.();
   mainPort.postMessage(channel.port2, [channel.port2]);
@@ -91,6 +99,8 @@ export class QelLoggerWriteFileWork {
   private readonly ready: Promise<void>;
   private markReady!: () => void;
   private waiting = 0;
+  /** The path the worker appends a text alone to: the last one posted. */
+  private postedPath: string | null = null;
 
   static setStarter(starter: WriterStarter | null): void {
     QelLoggerWriteFileWork.starter = starter;
@@ -126,11 +136,19 @@ export class QelLoggerWriteFileWork {
 
   writeToFile(filePath: string, content: string): Promise<void> {
     // The steady path posts at once and makes no promise of its own: it runs for every hand-over.
+    // A text alone is cheaper to post than a record holding it.
     if (this.workerPort && this.waiting === 0) {
-      this.workerPort.postMessage({ filePath, content });
+      if (filePath === this.postedPath) this.workerPort.postMessage(content);
+      else this.post({ filePath, content });
       return POSTED;
     }
     return this.sendWaitWriteInfo({ filePath, content });
+  }
+
+  private post(model: WriteFileInfoModel): void {
+    if (!this.workerPort) return;
+    this.workerPort.postMessage(model);
+    this.postedPath = model.filePath;
   }
 
   private async sendWaitWriteInfo(model: WriteFileInfoModel): Promise<void> {
@@ -138,7 +156,7 @@ export class QelLoggerWriteFileWork {
     this.waiting++;
     try {
       await this.ready;
-      this.workerPort?.postMessage(model);
+      this.post(model);
     } finally {
       this.waiting--;
     }
