@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ALERT_TOOL_CHANNEL } from "../bridge/channels";
 import { LMTools } from "../config/lm-tools";
 import { fakeServer, json, netWorld, okBody, type SeenRequest } from "../net/testing";
@@ -144,10 +144,9 @@ describe("unbinding", () => {
     expect(alert?.args).toMatchObject({ title: "提示", message: "确认解绑所选账号吗?" });
     answers["/v1/user/bind-list"] = () => okBody({ opens: [open("m", { bind_type: 1 }), open("b2")] });
     await host.host.invoke(ALERT_TOOL_CHANNEL, "clickRightButton", (alert!.args as { id: number }).id);
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(vm.accounts.value.map((a) => a.open_id)).toEqual(["m", "b2"]));
     const unbind = seen.find((r) => r.url.includes("/v1/user/unbind"));
     expect(JSON.parse(unbind?.body ?? "{}")).toEqual({ opens: [{ open_id: "b1", open_type: 1 }] });
-    expect(vm.accounts.value.map((a) => a.open_id)).toEqual(["m", "b2"]);
     expect(vm.editMode.value).toBe(false);
   });
 });
