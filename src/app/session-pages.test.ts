@@ -278,7 +278,7 @@ const pages: [string, () => Promise<OpenPage>][] = [
       const vm = new QelRoleCardManageViewModel(() => []);
       await vm.loadData();
       return {
-        rows: () => vm.bound$.value.map((r) => r.game_id ?? ""),
+        rows: () => vm.state.bound.map((r) => r.game_id ?? ""),
         dispose: () => vm.disposed(),
         next: "B",
       };
