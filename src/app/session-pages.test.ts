@@ -357,8 +357,8 @@ const pages: [string, () => Promise<OpenPage>][] = [
       const vm = new PYMMineCollectViewModel();
       await vm.requestCollectData(false);
       return {
-        rows: () => vm.collectSubject.value.map((e) => userOf(e.m_record_id)),
-        state: () => vm.emptyStateSubject.value,
+        rows: () => vm.state.entries.map((e) => userOf(e.m_record_id)),
+        state: () => vm.state.empty,
         dispose: () => vm.disposed(),
       };
     },
