@@ -80,7 +80,6 @@ export class QelHomeOfficialTabs {
       this.officialPageIndexs.set(k, 1);
       this.ensure(k);
     }
-    this.publish();
   }
 
   getCurrentSecondId(id: number): number {

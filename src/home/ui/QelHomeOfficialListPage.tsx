@@ -148,7 +148,8 @@ export function QelHomeOfficialListPage(p: {
     return true;
   });
   const official = useSubject(o.state$);
-  const current = official.current.get(id) ?? 0;
+  // Set up during the first draw, before any change publishes it.
+  const current = official.current.get(id) ?? o.getCurrentSecondId(id);
   const { items, loadAll: allLoaded, state } = official.lists.get(officialKey(id, current)) ?? o.listOf("");
   const scroller = useRef<HTMLDivElement | null>(null);
   const controller = vm.feed.refreshControllers[g]?.[t];
