@@ -61,6 +61,8 @@ test("an entry opens from the grid, pages to its neighbour, and a new title show
   const dialog = detail.getByRole("dialog", { name: "修改标题" });
   await dialog.getByRole("textbox", { name: "新标题" }).fill("新的春日穿搭记录一二三四五六七八九");
   await expect(dialog.getByRole("textbox", { name: "新标题" })).toHaveValue("新的春日穿搭记录一二三四五六七");
+  // Past the shared tap guard the grid's tap set: a confirmation sooner is a double tap's.
+  await page.waitForTimeout(400);
   await dialog.getByRole("button", { name: "确定" }).click();
   await expect(first.getByTestId("pym-detail-title")).toHaveText("新的春日穿搭记录一二三四五六七");
 

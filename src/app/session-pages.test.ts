@@ -278,7 +278,7 @@ const pages: [string, () => Promise<OpenPage>][] = [
       const vm = new QelRoleCardManageViewModel(() => []);
       await vm.loadData();
       return {
-        rows: () => vm.bound$.value.map((r) => r.game_id ?? ""),
+        rows: () => vm.state.bound.map((r) => r.game_id ?? ""),
         dispose: () => vm.disposed(),
         next: "B",
       };
@@ -357,8 +357,8 @@ const pages: [string, () => Promise<OpenPage>][] = [
       const vm = new PYMMineCollectViewModel();
       await vm.requestCollectData(false);
       return {
-        rows: () => vm.collectSubject.value.map((e) => userOf(e.m_record_id)),
-        state: () => vm.emptyStateSubject.value,
+        rows: () => vm.state.entries.map((e) => userOf(e.m_record_id)),
+        state: () => vm.state.empty,
         dispose: () => vm.disposed(),
       };
     },

@@ -6,11 +6,17 @@ import { leaveAfterSave, saveChannels } from "./channel-settings-view-model";
 type Channel = QelContentFirstChannelMap;
 
 /** The first login's game choice: the removable channels as cards, chosen in tap order. */
+/** What the choice page draws; replaced whole on every change. */
+export interface ChannelChoiceState {
+  /** The chosen cards' indexes in tap order. */
+  chosen: readonly number[];
+  saving: boolean;
+}
+
 export class QelHomeSelectChannelModel {
   readonly removableChannels: Channel[];
   readonly fixedChannels: Channel[];
-  readonly chosenSubject = new BehaviorSubject<number[]>([]);
-  readonly savingSubject = new BehaviorSubject(false);
+  readonly state$ = new BehaviorSubject<ChannelChoiceState>({ chosen: [], saving: false });
 
   constructor() {
     const list = (currentSession.userConfig.first_channel ?? []) as Channel[];
@@ -20,13 +26,13 @@ export class QelHomeSelectChannelModel {
 
   /** A tap turns a card on or off; a card is held once, in the order it was chosen. */
   toggle(index: number): void {
-    const chosen = this.chosenSubject.value;
-    this.chosenSubject.next(chosen.includes(index) ? chosen.filter((i) => i !== index) : [...chosen, index]);
+    const { chosen } = this.state$.value;
+    this.emit({ chosen: chosen.includes(index) ? chosen.filter((i) => i !== index) : [...chosen, index] });
   }
 
   /** The chosen games in tap order, then the fixed ones, then the other games as they were. */
   ordered(): Channel[] {
-    const chosen = this.chosenSubject.value;
+    const { chosen } = this.state$.value;
     return [
       ...chosen.map((i) => this.removableChannels[i] as Channel),
       ...this.fixedChannels,
@@ -36,19 +42,23 @@ export class QelHomeSelectChannelModel {
 
   /** "我选好了": true once stored (the page then goes); a refused save changes nothing. */
   async confirm(): Promise<boolean> {
-    if (this.chosenSubject.value.length === 0 || this.savingSubject.value) return false;
-    this.savingSubject.next(true);
+    const { chosen, saving } = this.state$.value;
+    if (chosen.length === 0 || saving) return false;
+    this.emit({ saving: true });
     try {
       if (!(await saveChannels(this.ordered(), []))) return false;
     } finally {
-      this.savingSubject.next(false);
+      this.emit({ saving: false });
     }
     leaveAfterSave();
     return true;
   }
 
   dispose(): void {
-    this.chosenSubject.complete();
-    this.savingSubject.complete();
+    this.state$.complete();
+  }
+
+  private emit(patch: Partial<ChannelChoiceState>): void {
+    if (!this.state$.closed) this.state$.next({ ...this.state$.value, ...patch });
   }
 }

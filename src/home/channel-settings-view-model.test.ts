@@ -34,7 +34,7 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const ids = (l: { id?: unknown }[]) => l.map((c) => c.id);
+const ids = (l: readonly { id?: unknown }[]) => l.map((c) => c.id);
 function loaded() {
   const vm = new QelHomeGameChannelViewModel();
   vm.loadGameChannelData();
@@ -53,9 +53,9 @@ describe("moving followed channels", () => {
   it("removing B and adding it back puts it last and leaves the page edited", () => {
     const vm = loaded();
     vm.deleteCurrentGameChannel(vm.followedChannels[1] as never);
-    expect(ids(vm.otherChannelsSubject.value)).toEqual([4, 2]);
+    expect(ids(vm.state.others)).toEqual([4, 2]);
     vm.addCurrentGameChannel(vm.otherChannels[1] as never);
-    expect([ids(vm.followedChannelsSubject.value), vm.isEditedSubject.value]).toEqual([[1, 3, 2], true]);
+    expect([ids(vm.state.followed), vm.state.edited]).toEqual([[1, 3, 2], true]);
   });
 
   it("the last followed channel cannot be removed", async () => {
@@ -105,11 +105,7 @@ describe("confirming", () => {
       false,
       0,
     ]);
-    expect([ids(vm.followedChannels), vm.isEditedSubject.value, vm.savingSubject.value]).toEqual([
-      [2, 3],
-      true,
-      false,
-    ]);
+    expect([ids(vm.followedChannels), vm.state.edited, vm.state.saving]).toEqual([[2, 3], true, false]);
   });
 
   it("an unedited page stores nothing", async () => {

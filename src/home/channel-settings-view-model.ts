@@ -14,6 +14,12 @@ export const LAST_CHANNEL_TEXT = "至少关注一个频道";
 type Channel = QelContentFirstChannelMap;
 
 /** The user's game channels moved into, out of and within the followed ones, in the order shown. */
+/** The list without its first channel of `channel`'s id. */
+function withoutFirst(list: readonly Channel[], channel: Channel): Channel[] {
+  const at = list.findIndex((c) => c.id === channel.id);
+  return list.filter((_, i) => i !== at);
+}
+
 export function moveChannel(list: Channel[], oldIndex: number, newIndex: number): Channel[] {
   const out = [...list];
   const c = out[oldIndex];
@@ -48,34 +54,55 @@ export function leaveAfterSave(): void {
   void SharedChannel.invokeMethod("notify_change_home_tabar", { refresh: false });
 }
 
+/** What the channel settings page draws; replaced whole on every change. */
+export interface ChannelSettingsState {
+  /** The followed channels in order. */
+  followed: readonly Channel[];
+  others: readonly Channel[];
+  /** Something was changed since the page opened. */
+  edited: boolean;
+  saving: boolean;
+}
+
 /** "频道设置": the followed channels in order and the others. */
 export class QelHomeGameChannelViewModel extends BaseViewModel {
-  followedChannels: Channel[] = [];
-  readonly followedChannelsSubject = new BehaviorSubject<Channel[]>([]);
-  otherChannels: Channel[] = [];
-  readonly otherChannelsSubject = new BehaviorSubject<Channel[]>([]);
-  readonly isEditedSubject = new BehaviorSubject(false);
-  readonly savingSubject = new BehaviorSubject(false);
+  readonly state$ = new BehaviorSubject<ChannelSettingsState>({
+    followed: [],
+    others: [],
+    edited: false,
+    saving: false,
+  });
+
+  get state(): ChannelSettingsState {
+    return this.state$.value;
+  }
+
+  get followedChannels(): readonly Channel[] {
+    return this.state.followed;
+  }
+
+  get otherChannels(): readonly Channel[] {
+    return this.state.others;
+  }
+
+  private emit(patch: Partial<ChannelSettingsState>): void {
+    if (!this.isDisposed && !this.state$.closed) this.state$.next({ ...this.state$.value, ...patch });
+  }
 
   loadGameChannelData(): void {
     const list = (currentSession.userConfig.first_channel ?? []) as Channel[];
-    this.followedChannels = list.filter((c) => c.subscription_state === 1);
-    this.otherChannels = list.filter((c) => c.subscription_state !== 1);
-    this.publish();
-  }
-
-  private publish(): void {
-    if (this.isDisposed) return;
-    this.followedChannelsSubject.next(this.followedChannels);
-    this.otherChannelsSubject.next(this.otherChannels);
+    this.emit({
+      followed: list.filter((c) => c.subscription_state === 1),
+      others: list.filter((c) => c.subscription_state !== 1),
+    });
   }
 
   addCurrentGameChannel(channel: Channel): void {
-    const at = this.otherChannels.findIndex((c) => c.id === channel.id);
-    if (at >= 0) this.otherChannels = this.otherChannels.filter((_, i) => i !== at);
-    this.isEditedSubject.next(true);
-    this.followedChannels = [...this.followedChannels, channel];
-    this.publish();
+    this.emit({
+      others: withoutFirst(this.otherChannels, channel),
+      followed: [...this.followedChannels, channel],
+      edited: true,
+    });
   }
 
   /** The last followed channel stays. */
@@ -84,39 +111,34 @@ export class QelHomeGameChannelViewModel extends BaseViewModel {
       QelToast.show(LAST_CHANNEL_TEXT);
       return;
     }
-    const at = this.followedChannels.findIndex((c) => c.id === channel.id);
-    if (at >= 0) this.followedChannels = this.followedChannels.filter((_, i) => i !== at);
-    this.isEditedSubject.next(true);
-    this.otherChannels = [...this.otherChannels, channel];
-    this.publish();
+    this.emit({
+      followed: withoutFirst(this.followedChannels, channel),
+      others: [...this.otherChannels, channel],
+      edited: true,
+    });
   }
 
   /** newIndex counts the positions before the move, as a drop reports them. */
   changeCurrentGameChannelList(oldIndex: number, newIndex: number): void {
-    this.followedChannels = moveChannel(this.followedChannels, oldIndex, newIndex);
-    this.publish();
-    this.isEditedSubject.next(true);
+    this.emit({ followed: moveChannel([...this.followedChannels], oldIndex, newIndex), edited: true });
   }
 
   /** "确定": true once stored (the page then goes); a refused save leaves everything as it was. */
   async confirm(): Promise<boolean> {
-    if (!this.isEditedSubject.value || this.savingSubject.value) return false;
+    if (!this.state.edited || this.state.saving) return false;
     const ids = this.followedChannels.map((c) => String(typeof c.id === "number" ? c.id : 0)).join(",");
     void QelCommonRepo.instance.postChannelActionLog(2, ids, -1);
-    this.savingSubject.next(true);
+    this.emit({ saving: true });
     try {
-      if (!(await saveChannels(this.followedChannels, this.otherChannels))) return false;
+      if (!(await saveChannels([...this.followedChannels], [...this.otherChannels]))) return false;
     } finally {
-      if (!this.isDisposed) this.savingSubject.next(false);
+      this.emit({ saving: false });
     }
     leaveAfterSave();
     return true;
   }
 
   dispose(): void {
-    this.followedChannelsSubject.complete();
-    this.otherChannelsSubject.complete();
-    this.isEditedSubject.complete();
-    this.savingSubject.complete();
+    this.state$.complete();
   }
 }

@@ -55,6 +55,8 @@ export interface FeedHome {
 export interface FeedListsState {
   lists: QelContentHomeListModel[][];
   loadAll: boolean[][];
+  /** Each tab's own list state, so one tab's failure never shows on another. */
+  states: readonly (readonly PostListState[])[];
 }
 
 export interface LoadOptions {
@@ -68,11 +70,9 @@ export class QelHomeFeedLists {
   pageIndexs: number[][] = [];
   refreshControllers: RefreshController[][] = [];
   loadAllFlags: boolean[][] = [];
-  /** Each tab's own list state, so one tab's failure never shows on another. */
-  listStates: BehaviorSubject<PostListState>[][] = [];
   /** Each tab's request generation: answers of older requests are dropped. */
   private generations: number[][] = [];
-  readonly state$ = new BehaviorSubject<FeedListsState>({ lists: [], loadAll: [] });
+  readonly state$ = new BehaviorSubject<FeedListsState>({ lists: [], loadAll: [], states: [] });
 
   // Every feed of the page follows the one state of each post and of each author.
   private readonly storeChanges = followPostRows({
@@ -86,7 +86,12 @@ export class QelHomeFeedLists {
 
   publish(): void {
     if (this.state$.closed) return;
-    this.state$.next({ lists: this.postListDatas, loadAll: this.loadAllFlags });
+    this.state$.next({ ...this.state$.value, lists: this.postListDatas, loadAll: this.loadAllFlags });
+  }
+
+  private setStates(states: readonly (readonly PostListState[])[]): void {
+    if (this.state$.closed) return;
+    this.state$.next({ ...this.state$.value, states });
   }
 
   /** The lists of one more game channel with `tabs` tabs. */
@@ -95,7 +100,7 @@ export class QelHomeFeedLists {
     this.postListDatas.push(Array.from({ length: tabs }, () => new QelContentHomeListModel()));
     this.pageIndexs.push(new Array<number>(tabs).fill(1));
     this.refreshControllers.push(Array.from({ length: tabs }, () => new RefreshController()));
-    this.listStates.push(Array.from({ length: tabs }, () => new BehaviorSubject<PostListState>(0)));
+    this.setStates([...this.state$.value.states, new Array<PostListState>(tabs).fill(0)]);
     this.generations.push(new Array<number>(tabs).fill(0));
   }
 
@@ -106,8 +111,7 @@ export class QelHomeFeedLists {
     // The old lists no longer reach their controllers.
     for (const row of this.refreshControllers) for (const c of row) c.attach({});
     this.refreshControllers = [];
-    for (const row of this.listStates) for (const s of row) s.complete();
-    this.listStates = [];
+    this.setStates([]);
     this.generations = [];
   }
 
@@ -118,8 +122,8 @@ export class QelHomeFeedLists {
   }
 
   /** The list state of one tab (a tab not set up reads as loading). */
-  listStateOf(g: number, t: number): BehaviorSubject<PostListState> | null {
-    return this.listStates[g]?.[t] ?? null;
+  listStateOf(g: number, t: number): PostListState | null {
+    return this.state$.value.states[g]?.[t] ?? null;
   }
 
   /** A tab whose first page was never loaded. */
@@ -128,8 +132,15 @@ export class QelHomeFeedLists {
   }
 
   private setListState(g: number, t: number, s: PostListState): void {
-    this.listStates[g]?.[t]?.next(s);
+    this.putListState(g, t, s);
     QelHomeManager.isLoadingPostList.next(s);
+  }
+
+  private putListState(g: number, t: number, s: PostListState): void {
+    const states = this.state$.value.states;
+    const row = states[g];
+    if (row === undefined || t < 0 || t >= row.length) return;
+    this.setStates(states.map((r, i) => (i === g ? r.map((v, j) => (j === t ? s : v)) : r)));
   }
 
   markLoadingIfUnloaded(g: number, t: number): void {
@@ -139,7 +150,7 @@ export class QelHomeFeedLists {
 
   /** A failed tab's empty view tapped: loading again from its first page. */
   retry(g: number, t: number): void {
-    this.listStateOf(g, t)?.next(0);
+    this.putListState(g, t, 0);
     void this.loadPostListData(true, g, t);
   }
 

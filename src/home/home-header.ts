@@ -20,6 +20,8 @@ export interface HomeHeaderState {
   notices: readonly QelHomeOfficialListModel[];
   /** Whether the current channel has notices. */
   hasNotices: boolean;
+  /** Per channel id the tools of its second row (filled by the tool strip once it loads). */
+  secondRows: ReadonlyMap<number, QelGameListModel[]>;
 }
 
 const EMPTY: HomeHeaderState = {
@@ -29,6 +31,7 @@ const EMPTY: HomeHeaderState = {
   toolExpanded: [],
   notices: [],
   hasNotices: false,
+  secondRows: new Map(),
 };
 
 export interface HeaderHome {
@@ -45,8 +48,6 @@ export class QelHomeHeader implements StripHome {
   /** Header offsets: past the first the notices and second row go, past the second it is collapsed. */
   topOffset1 = 0;
   topOffset2 = 0;
-  /** Per channel id the tools of its second row (filled by the tool strip once it loads). */
-  readonly gameExpendListSubject = new BehaviorSubject<ReadonlyMap<number, QelGameListModel[]>>(new Map());
   /** The last "notify_change_home_tabar" state sent per channel page. */
   private tabbarRefresh: (boolean | null)[] = [];
 
@@ -87,7 +88,6 @@ export class QelHomeHeader implements StripHome {
   dispose(): void {
     this.clear();
     this.state$.complete();
-    this.gameExpendListSubject.complete();
   }
 
   /** Header offset of a channel page: collapse flags, and the host's tab bar on crossings only. */
@@ -132,9 +132,17 @@ export class QelHomeHeader implements StripHome {
       this.emit({ toolExpanded: set(this.state.toolExpanded, g, expanded) });
   }
 
+  setSecondRow(channelId: number, tools: QelGameListModel[]): void {
+    this.emit({ secondRows: new Map(this.state.secondRows).set(channelId, tools) });
+  }
+
+  secondRowOf(channelId: number): readonly QelGameListModel[] | undefined {
+    return this.state.secondRows.get(channelId);
+  }
+
   /** The header notices of a game channel. */
   async loadHomeOfficial(channelId: number): Promise<void> {
-    if ((this.gameExpendListSubject.value.get(channelId)?.length ?? 0) > 0) {
+    if ((this.secondRowOf(channelId)?.length ?? 0) > 0) {
       // The second row takes the notice bar's place.
       this.topOffset1 = 16;
       this.topOffset2 = 157;

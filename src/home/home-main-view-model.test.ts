@@ -258,7 +258,7 @@ describe("a channel's second tool row", () => {
     await flush();
     const ask = vi.mocked(QelHomeRepo.requestHomeOfficialList);
     ask.mockClear();
-    vm.header.gameExpendListSubject.next(new Map([[2, [new QelGameListModel().fromJson({ game_id: 1 })]]]));
+    vm.header.setSecondRow(2, [new QelGameListModel().fromJson({ game_id: 1 })]);
     vm.changeGameChannelWhenScrollPage(1);
     await flush();
     expect(ask).not.toHaveBeenCalled();
@@ -330,8 +330,8 @@ describe("paging a tab", () => {
       failNext = answer as Answer;
       await vm.feed.loadPostListData(true, 0, 0, { isRefresh: true });
       expect(ids(0, 0)).toHaveLength(15);
-      expect(vm.feed.listStateOf(0, 0)?.value).toBe(state);
-      expect(vm.feed.listStateOf(0, 1)?.value).toBe(0);
+      expect(vm.feed.listStateOf(0, 0)).toBe(state);
+      expect(vm.feed.listStateOf(0, 1)).toBe(0);
     },
   );
 

@@ -58,11 +58,9 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const shown = (official = tabs.getCurrentSecondId(32)) =>
-  (tabs.officialListSubjects.get(officialKey(32, official))?.value ?? []).map((m) => m.content_id ?? "·");
-const state = (official = tabs.getCurrentSecondId(32)) =>
-  tabs.officialStateSubjects.get(officialKey(32, official))?.value;
-const allLoaded = (official = tabs.getCurrentSecondId(32)) =>
-  tabs.officialLoadAllSubjects.get(officialKey(32, official))?.value;
+  tabs.listOf(officialKey(32, official)).items.map((m) => m.content_id ?? "·");
+const state = (official = tabs.getCurrentSecondId(32)) => tabs.listOf(officialKey(32, official)).state;
+const allLoaded = (official = tabs.getCurrentSecondId(32)) => tabs.listOf(officialKey(32, official)).loadAll;
 const refresh = () => tabs.requestData(32, tabs.getCurrentSecondId(32), true, false, 0, 4);
 const more = () => tabs.requestData(32, tabs.getCurrentSecondId(32), false, false, 0, 4);
 
@@ -92,7 +90,7 @@ describe("an official tab's pages", () => {
     ]);
     // A refresh starts over at page 1 and opens paging again, without the loading state.
     const states: S[] = [];
-    const sub = tabs.officialStateSubjects.get(officialKey(32, 1))?.subscribe((v) => states.push(v));
+    const sub = tabs.state$.subscribe(() => states.push(tabs.listOf(officialKey(32, 1)).state));
     await refresh();
     sub?.unsubscribe();
     expect(states).not.toContain(S.loading);

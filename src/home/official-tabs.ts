@@ -13,8 +13,8 @@ import { QelHomeRepo } from "./home-repo";
 import { QelHomeOfficialModel } from "./official-records";
 
 // The official feed tab's state, held by the home view model: per game channel its official
-// tabs and the one shown, and per official tab its paged items with their list, all-loaded and
-// state subjects.
+// tabs and the one shown, and per official tab its paged items with their all-loaded flag and
+// state, in one snapshot.
 
 export const OFFICIAL_PAGE_SIZE = 15;
 /** Rows 0 to 2 of the page (banner, chips, state) stand as empty records before the items. */
@@ -32,6 +32,23 @@ function stateOf(error: NetworkError | null, failed: boolean, isRefresh: boolean
   return isRefresh ? QelEmptyDataType.emptyData : QelEmptyDataType.suc;
 }
 
+/** One official tab's list as the page draws it. */
+export interface OfficialListState {
+  items: readonly QelHomeOfficialModel[];
+  loadAll: boolean;
+  state: QelEmptyDataType;
+}
+
+/** What the official pages draw; replaced whole on every change. */
+export interface OfficialTabsState {
+  /** Per official list key (`officialKey`). */
+  lists: ReadonlyMap<string, OfficialListState>;
+  /** Per game channel id the official tab shown. */
+  current: ReadonlyMap<number, number>;
+}
+
+const NO_LIST: OfficialListState = { items: [], loadAll: false, state: QelEmptyDataType.loading };
+
 export class QelHomeOfficialTabs {
   readonly officialInitedChannels = new Map<number, boolean>();
   readonly officialTabLists = new Map<number, QelOfficialChannelModel[]>();
@@ -39,10 +56,7 @@ export class QelHomeOfficialTabs {
   readonly officialOperationConfigs = new Map<number, QelContentHomeListOperationConfigModel>();
   readonly officialLists = new Map<string, QelHomeOfficialModel[]>();
   readonly officialPageIndexs = new Map<string, number>();
-  readonly officialListSubjects = new Map<string, BehaviorSubject<QelHomeOfficialModel[]>>();
-  readonly officialLoadAllSubjects = new Map<string, BehaviorSubject<boolean>>();
-  readonly officialStateSubjects = new Map<string, BehaviorSubject<QelEmptyDataType>>();
-  readonly officialUpdateSubject = new BehaviorSubject<Record<string, boolean>>({});
+  readonly state$ = new BehaviorSubject<OfficialTabsState>({ lists: new Map(), current: new Map() });
   /** Each first page opens a generation; answers of an older one are dropped. */
   private readonly generations = new Map<string, number>();
   private disposed = false;
@@ -86,35 +100,25 @@ export class QelHomeOfficialTabs {
     return this.officialOperationConfigs.get(id) ?? null;
   }
 
+  get state(): OfficialTabsState {
+    return this.state$.value;
+  }
+
+  /** One official tab's list (a tab never set up reads as loading, empty). */
+  listOf(k: string): OfficialListState {
+    return this.state.lists.get(k) ?? NO_LIST;
+  }
+
   private ensure(k: string): void {
     if (!this.officialLists.has(k)) this.officialLists.set(k, []);
-    if (!this.officialStateSubjects.has(k))
-      this.officialStateSubjects.set(k, new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading));
-    if (!this.officialListSubjects.has(k))
-      this.officialListSubjects.set(k, new BehaviorSubject<QelHomeOfficialModel[]>([]));
-    if (!this.officialLoadAllSubjects.has(k)) this.officialLoadAllSubjects.set(k, new BehaviorSubject(false));
   }
 
-  private current(id: number): string {
-    const k = officialKey(id, this.getCurrentSecondId(id));
-    this.ensure(k);
-    return k;
-  }
-  getCurrentCurrentSecondChanneListStream(id: number): BehaviorSubject<QelHomeOfficialModel[]> {
-    return this.officialListSubjects.get(this.current(id)) as BehaviorSubject<QelHomeOfficialModel[]>;
-  }
-  getCurrentCurrentSecondChannelLoadAllStream(id: number): BehaviorSubject<boolean> {
-    return this.officialLoadAllSubjects.get(this.current(id)) as BehaviorSubject<boolean>;
-  }
-  getCurrentCurrentSecondChannelLoaddingStream(id: number): BehaviorSubject<QelEmptyDataType> {
-    return this.officialStateSubjects.get(this.current(id)) as BehaviorSubject<QelEmptyDataType>;
-  }
-
-  private publish<T>(s: BehaviorSubject<T> | undefined, v: T): void {
-    if (s && !s.closed) s.next(v);
-  }
-  private updated(k: string): void {
-    this.publish(this.officialUpdateSubject, { [k]: true });
+  /** Publishes a change of list k (none for a change of the current tabs only). */
+  private publish(k?: string, patch: Partial<OfficialListState> = {}): void {
+    if (this.state$.closed) return;
+    let lists = this.state.lists;
+    if (k !== undefined) lists = new Map(lists).set(k, { ...this.listOf(k), ...patch });
+    this.state$.next({ lists, current: new Map(this.currentOfficialTabIds) });
   }
 
   /** Page 1 (refresh) or the next page of an official tab. */
@@ -141,8 +145,7 @@ export class QelHomeOfficialTabs {
       page = (this.officialPageIndexs.get(k) ?? 1) + 1;
       this.officialPageIndexs.set(k, page);
     }
-    const state = this.officialStateSubjects.get(k);
-    if (showLoading) this.publish(state, QelEmptyDataType.loading);
+    if (showLoading) this.publish(k, { state: QelEmptyDataType.loading });
     const r = await QelHomeRepo.requestOfficialList(page, id, o);
     if (this.disposed || gen !== this.generations.get(k)) return;
     const answer = r.data;
@@ -156,35 +159,29 @@ export class QelHomeOfficialTabs {
       // The items on screen stay until the new first page is in.
       const list = isRefresh ? [...placeholders(), ...items] : [...shown, ...items];
       this.officialLists.set(k, list);
-      this.publish(this.officialLoadAllSubjects.get(k), noMore);
-      this.publish(this.officialListSubjects.get(k), list);
-      this.publish(state, QelEmptyDataType.suc);
+      this.publish(k, { loadAll: noMore, items: list, state: QelEmptyDataType.suc });
       if (isRefresh) controller?.finishRefresh();
       else controller?.finishLoad(noMore ? "noMore" : "success");
-      this.updated(k);
       return;
     }
     if (failed && !isRefresh) {
       // A failed further page keeps its rows and leaves paging open; the same page is asked next.
       this.officialPageIndexs.set(k, page - 1);
       controller?.finishLoad("fail");
-      this.updated(k);
+      this.publish(k);
       return;
     }
     if (failed && shown.length > OFFICIAL_PLACEHOLDERS) {
       // A failed refresh leaves the loaded items on screen.
       controller?.finishRefresh("fail");
-      this.updated(k);
+      this.publish(k);
       return;
     }
-    this.publish(state, stateOf(r.error, failed, isRefresh));
     const list = isRefresh ? placeholders() : shown;
     this.officialLists.set(k, list);
-    this.publish(this.officialLoadAllSubjects.get(k), true);
-    this.publish(this.officialListSubjects.get(k), list);
+    this.publish(k, { state: stateOf(r.error, failed, isRefresh), loadAll: true, items: list });
     if (isRefresh) controller?.finishRefresh(failed ? "fail" : "success");
     else controller?.finishLoad("noMore");
-    this.updated(k);
   }
 
   /** A chip tapped: a tab loaded before shows at once, another loads its first page. */
@@ -198,20 +195,18 @@ export class QelHomeOfficialTabs {
       return;
     }
     const controller = this.controllerOf(g, t);
-    this.publish(this.officialListSubjects.get(k), list);
-    this.publish(this.officialStateSubjects.get(k), QelEmptyDataType.suc);
     const p = this.officialPageIndexs.get(k) ?? 1;
     if (p === 1) {
+      this.publish(k, { items: list, state: QelEmptyDataType.suc });
       controller?.finishRefresh();
       // One controller serves every chip: it takes this tab's end of data.
-      controller?.setNoMore(this.officialLoadAllSubjects.get(k)?.value ?? false);
+      controller?.setNoMore(this.listOf(k).loadAll);
     } else {
       const noMore = list.length < p * OFFICIAL_PAGE_SIZE + OFFICIAL_PLACEHOLDERS;
+      this.publish(k, { items: list, state: QelEmptyDataType.suc, loadAll: noMore });
       controller?.finishLoad(noMore ? "noMore" : "success");
       controller?.setNoMore(noMore);
-      this.publish(this.officialLoadAllSubjects.get(k), noMore);
     }
-    this.updated(k);
   }
 
   /** Opens an item's post, with its video facts handed over in advance. */
@@ -246,12 +241,7 @@ export class QelHomeOfficialTabs {
 
   disposeOfficial(): void {
     this.disposed = true;
-    this.officialUpdateSubject.complete();
-    for (const m of [this.officialListSubjects, this.officialLoadAllSubjects, this.officialStateSubjects])
-      for (const s of m.values()) s.complete();
-    this.officialStateSubjects.clear();
-    this.officialLoadAllSubjects.clear();
-    this.officialListSubjects.clear();
+    this.state$.complete();
     this.officialInitedChannels.clear();
     this.currentOfficialTabIds.clear();
     this.officialOperationConfigs.clear();

@@ -58,7 +58,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const strip = () => new QelHomeToolStrip(() => ({ width: 390, statusBar: 20 }));
-const shown = (s: QelHomeToolStrip, id = 7) => (s.toolsSubject.value.get(id) ?? []).map((x) => x.game_id);
+const shown = (s: QelHomeToolStrip, id = 7) => (s.state.tools.get(id) ?? []).map((x) => x.game_id);
 const save = (list: M[], channel = 7) =>
   QelToolLists.saveGameList(
     channel,
@@ -70,7 +70,7 @@ describe("a channel's tool strip", () => {
     const s = strip();
     await s.loadGameList(7);
     expect(shown(s)).toEqual([0, 1, 2]);
-    const [all, first] = s.toolsSubject.value.get(7) ?? [];
+    const [all, first] = s.state.tools.get(7) ?? [];
     expect([all?.switch, first?.game_name, first?.tool.game_type_name]).toEqual([true, "新名", "常用"]);
   });
 
@@ -140,7 +140,7 @@ describe("a channel's tool strip", () => {
     fakeServer(() => json({ code: 0, data: { list: lists[32] } }));
     const s = strip();
     await s.loadGameList(32);
-    expect((s.toolsSubject.value.get(32) ?? []).map((x) => [x.game_id, x.switch])).toEqual([[1, false]]);
+    expect((s.state.tools.get(32) ?? []).map((x) => [x.game_id, x.switch])).toEqual([[1, false]]);
   });
 
   it("reloads the saved list after the tool centre saved it, without asking the server, and not once gone", async () => {
@@ -162,7 +162,7 @@ describe("a channel's tool strip", () => {
 
 describe("the strip's observers", () => {
   const role = (game_id: string, uid: string) => ({ game_id, uid });
-  const roles = (s: QelHomeToolStrip) => s.gameLoginListSubject.value.map((g) => g.uid);
+  const roles = (s: QelHomeToolStrip) => s.state.logins.map((g) => g.uid);
 
   it("a role switch takes the current channel's roles afresh, and not once the strip is gone", () => {
     LoginManager.instance.userConfig = { game_logins: [role("7", "a"), role("8", "b")] as never };
@@ -183,7 +183,7 @@ describe("the strip's observers", () => {
     const s = strip();
     const carried = { first_channel_config: [{ id: 7, bubble_config: [{ game_id: 5 }] }] };
     actionUtl.addTask("QelNotifyUpdateGameBubble", { data: carried });
-    expect([...s.currentBubbleSubject.value.keys()]).toEqual([5]);
+    expect([...s.state.bubbles.keys()]).toEqual([5]);
     s.dispose();
   });
 
@@ -199,7 +199,7 @@ describe("the strip's observers", () => {
     expect(shown(s)).toEqual([0, 1, 2]);
     vi.useRealTimers();
     await s.loadGameList(8);
-    expect([...s.toolsSubject.value.keys()]).toEqual([8]);
+    expect([...s.state.tools.keys()]).toEqual([8]);
   });
 
   it.each([
@@ -225,8 +225,7 @@ describe("a channel's second row", () => {
   const render = t(12, { jump_info: { jump_type: 4, jump_param: "5#7" } });
   const calendar = t(13, { jump_info: { jump_type: 4, jump_param: "7" } });
   const web = t(14, { jump_info: { jump_type: 2, jump_param: "https://h5.game.test/x" } });
-  const rowOf = (s: QelHomeToolStrip, id = 7) =>
-    (s.home.gameExpendListSubject.value.get(id) ?? []).map((x) => x.game_id);
+  const rowOf = (s: QelHomeToolStrip, id = 7) => (s.home.secondRowOf(id) ?? []).map((x) => x.game_id);
   const configure = (is_expand_tool: unknown, expand_tool_list: M[]) => {
     LoginManager.instance.userConfig = {
       first_channel: [{ id: 7, game_list: [ALL, t(1)], is_expand_tool, expand_tool_list }] as never,
@@ -325,11 +324,11 @@ describe("the cloud album's import notice", () => {
       at = when;
       await QelGameManager.notifyQelCloudPhotoAlbumStatus({ ...status });
     }
-    expect(s.notifyBubbleSubject.value).toBe(first);
+    expect(s.state.notifyBubble).toBe(first);
     await vi.advanceTimersByTimeAsync(lastOn - at);
-    expect(s.notifyBubbleSubject.value).toBe(true);
+    expect(s.state.notifyBubble).toBe(true);
     await vi.advanceTimersByTimeAsync(off - lastOn);
-    expect(s.notifyBubbleSubject.value).toBe(false);
+    expect(s.state.notifyBubble).toBe(false);
   });
 
   it.each([
@@ -338,7 +337,7 @@ describe("the cloud album's import notice", () => {
   ])("no notice for %j", async (status) => {
     const s = strip();
     await QelGameManager.notifyQelCloudPhotoAlbumStatus(status);
-    expect(s.notifyBubbleSubject.value).toBe(false);
+    expect(s.state.notifyBubble).toBe(false);
   });
 });
 

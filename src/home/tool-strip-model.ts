@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Subscription } from "rxjs";
+import { BehaviorSubject, distinctUntilChanged, map, type Subscription } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { readExpandTool } from "../channels/channel-records";
@@ -72,7 +72,8 @@ export interface StripScreen {
 /** What the home page keeps of a channel's second row: shown or not, and its tools. */
 export interface StripHome {
   updateShowExpendState(channelId: number, isExpandTool: number): void;
-  readonly gameExpendListSubject: BehaviorSubject<ReadonlyMap<number, QelGameListModel[]>>;
+  setSecondRow(channelId: number, tools: QelGameListModel[]): void;
+  secondRowOf(channelId: number): readonly QelGameListModel[] | undefined;
 }
 
 const isCloudAlbumTool = (t: QelGameListModel) => t.jump_info?.jump_param === "6";
@@ -100,10 +101,26 @@ export function secondRowItems(tools: QelGameListModel[]): SecondRowItem[] {
 
 /** A home without a page to grow (tests, a strip alone): only the manager's flag is kept. */
 function standaloneHome(): StripHome {
+  const rows = new Map<number, QelGameListModel[]>();
   return {
     updateShowExpendState: (id, flag) => QelHomeManager.setShowExpendByChannelId(id, flag === 2),
-    gameExpendListSubject: new BehaviorSubject<ReadonlyMap<number, QelGameListModel[]>>(new Map()),
+    setSecondRow: (id, tools) => rows.set(id, tools),
+    secondRowOf: (id) => rows.get(id),
   };
+}
+
+/** What the strips draw; replaced whole on every change. */
+export interface ToolStripState {
+  /** Per channel id: the strip's tools, as last published. */
+  tools: ReadonlyMap<number, QelGameListModel[]>;
+  /** The user's game roles of the current channel. */
+  logins: readonly QelUserGameLoginModel[];
+  /** Bubbles of the current channel's tools, by tool id. */
+  bubbles: ReadonlyMap<number, QelGameListBubbleConfigModel>;
+  /** The tool tapped last: its bubble hides at once. */
+  clicked: ReadonlySet<number>;
+  /** The cloud album's import notice. */
+  notifyBubble: boolean;
 }
 
 const OBSERVED = [
@@ -114,19 +131,17 @@ const OBSERVED = [
 ] as const;
 
 export class QelHomeToolStrip {
-  /** Per channel id: the strip's tools, as last published. */
-  readonly toolsSubject = new BehaviorSubject<Map<number, QelGameListModel[]>>(new Map());
+  readonly state$ = new BehaviorSubject<ToolStripState>({
+    tools: new Map(),
+    logins: [],
+    bubbles: new Map(),
+    clicked: new Set(),
+    notifyBubble: false,
+  });
   /** The lists the loads work on; emptied apart from what the strips show. */
   private lists = new Map<number, QelGameListModel[]>();
-  /** The user's game roles of the current channel. */
-  readonly gameLoginListSubject = new BehaviorSubject<QelUserGameLoginModel[]>([]);
   readonly syncedToolChannelIds = new Set<number>();
-  /** Bubbles of the current channel's tools, by tool id. */
-  readonly currentBubbleSubject = new BehaviorSubject<Map<number, QelGameListBubbleConfigModel>>(new Map());
-  /** The tool tapped last: its bubble hides at once. */
-  readonly gameClickSubject = new BehaviorSubject<Set<number>>(new Set());
   readonly toolClickTimes = new Map<number, number>();
-  readonly notifyBubbleSubject = new BehaviorSubject(false);
   /** Per channel the calendar card's day, which a tool opened from the strip is handed too. */
   readonly calendar = new QelHomeCalendar();
   private channelBubbleMap = new Map<number, QelGameListBubbleConfigModel[]>();
@@ -155,10 +170,23 @@ export class QelHomeToolStrip {
     this.loadGameListBubble();
     this.startCloudAlbumNotifyListener();
     // Every redraw of the strips asks again whether the spotlight guide is due.
-    this.redrawSub = this.toolsSubject.subscribe((all) => {
-      if (all.size > 0 && maskGamePosition.size > 0)
-        void QelCommunityNewContentManager.requestChannelHomeGuide();
-    });
+    this.redrawSub = this.state$
+      .pipe(
+        map((s) => s.tools),
+        distinctUntilChanged(),
+      )
+      .subscribe((all) => {
+        if (all.size > 0 && maskGamePosition.size > 0)
+          void QelCommunityNewContentManager.requestChannelHomeGuide();
+      });
+  }
+
+  get state(): ToolStripState {
+    return this.state$.value;
+  }
+
+  private emit(patch: Partial<ToolStripState>): void {
+    this.state$.next({ ...this.state$.value, ...patch });
   }
 
   /** The current channel's game roles, taken afresh from the user configuration. */
@@ -166,7 +194,7 @@ export class QelHomeToolStrip {
     if (this.disposed) return;
     const id = String(currentChannels.currentFirstChannelModel?.id ?? 0);
     const logins = (currentSession.userConfig.game_logins ?? []).filter((g) => g.game_id === id);
-    this.gameLoginListSubject.next(logins);
+    this.emit({ logins });
   }
 
   /** Forgets the loaded lists; the strips keep what they show until the next load publishes. */
@@ -196,7 +224,7 @@ export class QelHomeToolStrip {
   private publish(channelId: number, list: QelGameListModel[]): void {
     if (this.disposed) return;
     this.lists.set(channelId, list);
-    this.toolsSubject.next(new Map(this.lists));
+    this.emit({ tools: new Map(this.lists) });
   }
 
   /** The all-tools entry first, hidden tools out, guide tools right after the entry. */
@@ -300,9 +328,7 @@ export class QelHomeToolStrip {
       else tools = this.placeGuideTools(tools, true);
     }
     if (this.disposed) return;
-    const next = new Map(this.home.gameExpendListSubject.value);
-    next.set(channelId, tools);
-    this.home.gameExpendListSubject.next(next);
+    this.home.setSecondRow(channelId, tools);
   }
 
   /** After the tool centre saved the home tools: the saved list, without asking the server. */
@@ -353,16 +379,17 @@ export class QelHomeToolStrip {
       map.set(b.game_id ?? 0, b);
       void readGameClick(currentUid(), b.game_id ?? 0).then((s) => {
         this.toolClickTimes.set(b.game_id ?? 0, s);
-        if (!this.disposed) this.currentBubbleSubject.next(new Map(this.currentBubbleSubject.value));
+        // The click time read: the same bubbles again, so they redraw with it.
+        if (!this.disposed) this.emit({ bubbles: new Map(this.state.bubbles) });
       });
     }
-    if (!this.disposed) this.currentBubbleSubject.next(map);
+    if (!this.disposed) this.emit({ bubbles: map });
   }
 
   /** A tap hides the tool's bubble at once, and for good within this bubble's window. */
   tapped(gameId: number): void {
     if (this.disposed) return;
-    this.gameClickSubject.next(new Set([gameId]));
+    this.emit({ clicked: new Set([gameId]) });
     const now = Math.floor(Date.now() / 1000);
     this.toolClickTimes.set(gameId, now);
     void saveGameClick(currentUid(), gameId, now);
@@ -379,10 +406,10 @@ export class QelHomeToolStrip {
 
   private showNotifyBubble(): void {
     if (this.noticeTimer) clearTimeout(this.noticeTimer);
-    this.notifyBubbleSubject.next(true);
+    this.emit({ notifyBubble: true });
     this.noticeTimer = setTimeout(() => {
       this.noticeTimer = null;
-      if (!this.disposed) this.notifyBubbleSubject.next(false);
+      if (!this.disposed) this.emit({ notifyBubble: false });
     }, NOTICE_MS);
   }
 
@@ -391,7 +418,7 @@ export class QelHomeToolStrip {
     if (this.disposed) return;
     if (this.noticeTimer) clearTimeout(this.noticeTimer);
     this.albumSub?.unsubscribe();
-    this.notifyBubbleSubject.next(false);
+    if (this.state.notifyBubble) this.emit({ notifyBubble: false });
     this.disposed = true;
     this.calendar.dispose();
     this.redrawSub.unsubscribe();

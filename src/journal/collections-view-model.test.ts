@@ -31,7 +31,7 @@ async function loaded(kind = 3, answers: Record<number, GameAnswer> = {}) {
   return { host, vm };
 }
 
-const shown = (vm: PYMMineCollectViewModel) => vm.collectSubject.value.map((e) => e.m_record_id ?? e.m_title);
+const shown = (vm: PYMMineCollectViewModel) => vm.state.entries.map((e) => e.m_record_id ?? e.m_title);
 
 describe("the collections list", () => {
   it.each([
@@ -70,7 +70,7 @@ describe("the collections list", () => {
     fail = true;
     await vm.requestCollectData(false);
     expect(shown(vm)).toHaveLength(3);
-    expect(vm.emptyStateSubject.value).toBe(QelEmptyDataType.suc);
+    expect(vm.state.empty).toBe(QelEmptyDataType.suc);
   });
 
   it("clears vanished collections once the server did", async () => {
@@ -119,6 +119,21 @@ describe("changes from elsewhere", () => {
     expect(shown(vm)).toHaveLength(3);
   });
 
+  it("replaces a liked entry: the last snapshot stays as it was, a later type filter shows the like", async () => {
+    const { vm } = await loaded(8);
+    const before = vm.state.entries;
+    journalEntries.entryChanged({
+      sourceType: 0,
+      recordId: 5,
+      actionType: EntryAction.like,
+      currCount: 3,
+      state: true,
+    });
+    expect(before[0].m_thumbs_up).not.toBe(3);
+    vm.changeFilterType(3);
+    expect(vm.state.entries).toMatchObject([{ m_record_id: 5, m_is_thumbs: true, m_thumbs_up: 3 }]);
+  });
+
   it("keeps a deleted entry in place, unavailable", async () => {
     const { vm } = await loaded();
     journalEntries.entryChanged({
@@ -128,7 +143,7 @@ describe("changes from elsewhere", () => {
       currCount: 0,
       state: false,
     });
-    expect(vm.collectSubject.value[2]).toMatchObject({ m_record_id: 7, isAvailable: false });
+    expect(vm.state.entries[2]).toMatchObject({ m_record_id: 7, isAvailable: false });
   });
 
   it("drops on entering the tab the entries un-collected since the load, keeping placeholders", async () => {
@@ -152,7 +167,7 @@ it("moves the share choice and takes it back on a second tap", async () => {
     const tap = (i: number) => {
       vi.setSystemTime(Date.now() + 1100);
       vm.setShareItem(i);
-      return [vm.selectedIndex.value, vm.shareRecordId, vm.shownEntries.map((e) => e.isSelected)];
+      return [vm.state.selected, vm.shareRecordId, vm.shownEntries.map((e) => e.isSelected)];
     };
     expect(tap(0)).toEqual([0, 5, [true, false]]);
     expect(tap(1)).toEqual([1, 7, [false, true]]);

@@ -13,11 +13,18 @@ import type { PYMMineCollectModel } from "./data/events";
 import { dataToJson } from "./data/json-forms";
 import { ETivaneSourceType, STivaneArticalOskAppUIData } from "./data/records";
 import { PYMRepo } from "./data/repo";
-import { applyEntryChange, applyHiddenChange, EntryAction, journalEntries } from "./entry-store";
+import {
+  EntryAction,
+  journalEntries,
+  listAfterEntryChange,
+  listAfterHiddenChange,
+  listReplacing,
+} from "./entry-store";
 import { PYMMainPageModel } from "./journal-state";
 
 // The own collections, or the share selection's: every collected id in order, a vanished entry
 // shown as a placeholder (never offered for sharing), cleared on request, filtered by type.
+// Records are replaced, never changed in place, so each snapshot is what the grid draws.
 
 export const VANISHED_TITLE = "已失效穿搭";
 export const COLLECT_LIMIT_TIP =
@@ -31,6 +38,9 @@ function vanished(): STivaneArticalOskAppUIData {
   });
 }
 
+const copied = (e: STivaneArticalOskAppUIData, change: Partial<STivaneArticalOskAppUIData>) =>
+  Object.assign(Object.assign(new STivaneArticalOskAppUIData(), e), change);
+
 /** The pager's index of a tapped row: only the unavailable rows before it are left out. */
 export function detailIndexOf(rows: readonly STivaneArticalOskAppUIData[], index: number): number {
   let before = 0;
@@ -38,19 +48,36 @@ export function detailIndexOf(rows: readonly STivaneArticalOskAppUIData[], index
   return index - before;
 }
 
+/** What the collections grid draws; replaced whole on every change. */
+export interface CollectionsState {
+  /** The entries shown under the current type filter, placeholders of vanished ones included. */
+  entries: readonly STivaneArticalOskAppUIData[];
+  empty: QelEmptyDataType;
+  /** The share selection's chosen row, -1 for none. */
+  selected: number;
+}
+
+const START: CollectionsState = { entries: [], empty: QelEmptyDataType.loading, selected: -1 };
+
+/** For a page without collections (another player's): none, nothing chosen. */
+export const NO_COLLECTIONS = new BehaviorSubject<CollectionsState>({
+  ...START,
+  empty: QelEmptyDataType.emptyData,
+});
+
+const stateOf = (entries: readonly unknown[]) =>
+  entries.length > 0 ? QelEmptyDataType.suc : QelEmptyDataType.emptyData;
+
 export class PYMMineCollectViewModel extends BaseViewModel {
   readonly tag = "PYMMineCollectViewModel";
   collectResult: PYMMineCollectModel | null = null;
-  shownEntries: STivaneArticalOskAppUIData[] = [];
-  validEntries: STivaneArticalOskAppUIData[] = [];
+  /** The available entries, which a type filter picks from. */
+  private validEntries: readonly STivaneArticalOskAppUIData[] = [];
   hasInvalid = false;
   /** 3 the own collections tab, 8 the share selection. */
   collectKind: number = ETivaneSourceType.ownCollections;
   tabIndex = 0;
-  readonly collectSubject = new BehaviorSubject<STivaneArticalOskAppUIData[]>([]);
-  readonly emptyStateSubject = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
-  /** The share selection's chosen row, -1 for none. */
-  readonly selectedIndex = new BehaviorSubject<number>(-1);
+  readonly state$ = new BehaviorSubject<CollectionsState>(START);
   shareEntry: STivaneArticalOskAppUIData | null = null;
   shareRecordId = 0;
   private generation = 0;
@@ -60,13 +87,11 @@ export class PYMMineCollectViewModel extends BaseViewModel {
     ended: () => {
       this.generation += 1;
       this.collectResult = null;
-      this.shownEntries = [];
       this.validEntries = [];
       this.hasInvalid = false;
       if (this.isDisposed) return;
       this.resetShareItems();
-      this.publish();
-      this.emptyStateSubject.next(QelEmptyDataType.emptyData);
+      this.emit({ entries: [], empty: QelEmptyDataType.emptyData });
     },
     started: () => void this.requestCollectData(false),
   });
@@ -77,46 +102,63 @@ export class PYMMineCollectViewModel extends BaseViewModel {
       journalEntries.entryChanges.subscribe((c) => {
         if (c.actionType === EntryAction.deleted) {
           // A deleted entry stays where it was, shown unavailable.
-          const e = this.lastOf(c.recordId);
-          if (e) {
-            e.isAvailable = false;
-            this.publish();
-          }
+          const shown = this.shownEntries;
+          const last = shown.map((e) => e.m_record_id).lastIndexOf(c.recordId);
+          if (last >= 0)
+            this.replaceShown(shown.map((e, i) => (i === last ? copied(e, { isAvailable: false }) : e)));
           return;
         }
-        if (applyEntryChange(c, this.shownEntries)) this.publish();
+        const next = listAfterEntryChange(c, this.shownEntries);
+        if (next) this.replaceShown(next);
         else if (c.actionType === EntryAction.collect && c.state) void this.requestCollectData(false);
       }),
       journalEntries.hiddenChanges.subscribe((c) => {
-        if (applyHiddenChange(c, this.shownEntries)) this.publish();
+        const next = listAfterHiddenChange(c, this.shownEntries);
+        if (next) this.replaceShown(next);
       }),
     );
   }
 
-  private lastOf(recordId: number | null): STivaneArticalOskAppUIData | undefined {
-    for (let i = this.shownEntries.length - 1; i >= 0; i--)
-      if (this.shownEntries[i].m_record_id === recordId) return this.shownEntries[i];
-    return undefined;
+  get state(): CollectionsState {
+    return this.state$.value;
   }
 
-  private publish(): void {
-    if (this.isDisposed) return;
-    if (this.collectResult) this.collectResult.shown = this.shownEntries;
-    this.collectSubject.next([...this.shownEntries]);
+  get shownEntries(): readonly STivaneArticalOskAppUIData[] {
+    return this.state.entries;
+  }
+
+  private emit(patch: Partial<CollectionsState>): void {
+    if (!this.isDisposed && !this.state$.closed) this.state$.next({ ...this.state$.value, ...patch });
+  }
+
+  /**
+   * The shown entries replaced row by row; a replaced entry is replaced among the available ones
+   * too, so a later type filter shows it as it is now.
+   */
+  private replaceShown(
+    next: readonly STivaneArticalOskAppUIData[],
+    patch: Partial<CollectionsState> = {},
+  ): void {
+    const shown = this.shownEntries;
+    const swaps = new Map<STivaneArticalOskAppUIData, STivaneArticalOskAppUIData>();
+    if (next.length === shown.length)
+      for (const [i, e] of next.entries()) if (e !== shown[i]) swaps.set(shown[i], e);
+    if (swaps.size > 0) this.validEntries = this.validEntries.map((e) => swaps.get(e) ?? e);
+    this.emit({ ...patch, entries: next });
   }
 
   /** Loads the collections; `preset` is an answer the share selection already has. */
   async requestCollectData(fromTap: boolean, preset?: QelProtoBufRes<PYMMineCollectModel>): Promise<void> {
     if (fromTap && QelFastClickUtil.fastClick()) return;
     const generation = ++this.generation;
-    if (this.shownEntries.length === 0) this.emptyStateSubject.next(QelEmptyDataType.loading);
+    if (this.shownEntries.length === 0) this.emit({ empty: QelEmptyDataType.loading });
     const res = preset ?? (await this.repo.requestCollectData(this.collectKind));
     if (this.isDisposed || generation !== this.generation) return;
     this.resetShareItems();
     const d = res.data;
     if (d?.result !== 0) {
       // A failure keeps what is on screen and never reads as "no collections".
-      if (this.shownEntries.length === 0) this.emptyStateSubject.next(QelEmptyDataType.netError);
+      if (this.shownEntries.length === 0) this.emit({ empty: QelEmptyDataType.netError });
       return;
     }
     this.collectResult = d;
@@ -126,25 +168,23 @@ export class PYMMineCollectViewModel extends BaseViewModel {
   private updateCollectData(): void {
     const d = this.collectResult;
     if (!d) return;
-    this.shownEntries = [];
-    this.validEntries = [];
+    let shown: STivaneArticalOskAppUIData[] = [];
+    const validEntries: STivaneArticalOskAppUIData[] = [];
     this.hasInvalid = false;
     const valid = d.m_collect_valid_datas ?? [];
     for (const id of d.m_collect_all_ids ?? []) {
       const e = valid.find((v) => v.m_record_id === id);
       if (e) {
-        this.shownEntries.push(e);
-        this.validEntries.push(e);
+        shown.push(e);
+        validEntries.push(e);
       } else {
         this.hasInvalid = true;
-        this.shownEntries.push(vanished());
+        shown.push(vanished());
       }
     }
-    if (this.collectKind === ETivaneSourceType.shareCollections) this.shownEntries = [...this.validEntries];
-    this.emptyStateSubject.next(
-      this.shownEntries.length > 0 ? QelEmptyDataType.suc : QelEmptyDataType.emptyData,
-    );
-    this.publish();
+    this.validEntries = validEntries;
+    if (this.collectKind === ETivaneSourceType.shareCollections) shown = [...validEntries];
+    this.emit({ entries: shown, empty: stateOf(shown) });
   }
 
   /** Entering the tab drops entries un-collected elsewhere since the load; placeholders stay. */
@@ -153,14 +193,8 @@ export class PYMMineCollectViewModel extends BaseViewModel {
     if (index !== 1) return;
     if (this.collectKind === ETivaneSourceType.ownCollections)
       actionUtl.addTask("PYMMineShowManageButton", { isCollectPage: true });
-    const before = this.shownEntries.length;
-    this.shownEntries = this.shownEntries.filter((e) => e.m_is_collect || !e.isAvailable);
-    if (this.shownEntries.length !== before) {
-      this.emptyStateSubject.next(
-        this.shownEntries.length > 0 ? QelEmptyDataType.suc : QelEmptyDataType.emptyData,
-      );
-      this.publish();
-    }
+    const shown = this.shownEntries.filter((e) => e.m_is_collect || !e.isAvailable);
+    if (shown.length !== this.shownEntries.length) this.emit({ entries: shown, empty: stateOf(shown) });
   }
 
   async clearFailure(): Promise<void> {
@@ -187,32 +221,37 @@ export class PYMMineCollectViewModel extends BaseViewModel {
   /** The share selection's type filter: 3 pictures, 4 videos, anything else all. */
   changeFilterType(type: number): void {
     this.resetShareItems();
-    this.shownEntries = this.validEntries.filter((e) =>
-      type === 3 ? e.m_attire_type === 0 : type === 4 ? e.m_attire_type === 1 : true,
-    );
-    this.publish();
+    this.emit({
+      entries: this.validEntries.filter((e) =>
+        type === 3 ? e.m_attire_type === 0 : type === 4 ? e.m_attire_type === 1 : true,
+      ),
+    });
   }
 
   setShareItem(index: number): void {
     if (QelFastClickUtil.fastClickWithTime(1000)) return;
     const entry = this.shownEntries[index];
     if (!entry) return;
-    const chosen = this.selectedIndex.value;
-    if (index !== chosen && chosen >= 0 && this.shownEntries[chosen])
-      this.shownEntries[chosen].isSelected = false;
-    entry.isSelected = index !== chosen;
-    this.selectedIndex.next(entry.isSelected ? index : -1);
-    this.shareEntry = entry.isSelected ? entry : null;
-    this.shareRecordId = entry.isSelected ? (entry.m_record_id ?? 0) : 0;
-    this.publish();
+    const chosen = this.state.selected;
+    const on = index !== chosen;
+    const picked = copied(entry, { isSelected: on });
+    const next = this.shownEntries.map((e, i) =>
+      i === index ? picked : i === chosen && e.isSelected ? copied(e, { isSelected: false }) : e,
+    );
+    this.shareEntry = on ? picked : null;
+    this.shareRecordId = on ? (entry.m_record_id ?? 0) : 0;
+    this.replaceShown(next, { selected: on ? index : -1 });
   }
 
   resetShareItems(): void {
     if (this.collectKind !== ETivaneSourceType.shareCollections) return;
-    if (!this.isDisposed) this.selectedIndex.next(-1);
     this.shareRecordId = 0;
     this.shareEntry = null;
-    for (const e of this.validEntries) e.isSelected = false;
+    const selected = (e: STivaneArticalOskAppUIData) => e.isSelected;
+    this.validEntries =
+      listReplacing(this.validEntries, selected, { isSelected: false }) ?? this.validEntries;
+    const shown = listReplacing(this.shownEntries, selected, { isSelected: false });
+    this.emit({ selected: -1, ...(shown ? { entries: shown } : {}) });
   }
 
   /** Opens the detail pager on a row, or on one entry alone. */
@@ -227,7 +266,7 @@ export class PYMMineCollectViewModel extends BaseViewModel {
       });
       return;
     }
-    PYMMainPageModel.detailDatas = dataToJson(this.shownEntries);
+    PYMMainPageModel.detailDatas = dataToJson([...this.shownEntries]);
     QelNavigator.push("pym_detail_page", {
       withContainer: true,
       endgePanBack: false,
@@ -254,7 +293,11 @@ export class PYMMineCollectViewModel extends BaseViewModel {
       QelToast.show("该穿搭属于灰度大区玩家，灰度期间暂时无法操作");
       return;
     }
-    if (await journalEntries.toggle(kind, entry, ETivaneSourceType.ownCollections, this.repo)) this.publish();
+    const copy = copied(entry, {});
+    if (!(await journalEntries.toggle(kind, copy, ETivaneSourceType.ownCollections, this.repo))) return;
+    // The announcement has replaced the entry already; the answer's copy is what stays.
+    const next = listReplacing(this.shownEntries, (e) => e.m_record_id === copy.m_record_id, copy);
+    if (next) this.replaceShown(next);
   }
 
   doTip(): void {
@@ -267,9 +310,6 @@ export class PYMMineCollectViewModel extends BaseViewModel {
   dispose(): void {
     this.unfollowSession();
     for (const s of this.subs) s.unsubscribe();
-    this.collectSubject.complete();
-    this.emptyStateSubject.complete();
-    this.selectedIndex.complete();
-    this.shownEntries = [];
+    this.state$.complete();
   }
 }

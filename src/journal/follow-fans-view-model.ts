@@ -51,8 +51,21 @@ export class FollowFansCellModel {
     readonly zoneName: string,
     readonly globalId: QelGlobalPlayerID,
     /** 0 not followed, 1 followed, 2 the player no longer exists. */
-    public relation: number,
+    readonly relation: number,
   ) {}
+
+  /** A copy with another relation: rows are replaced, never changed in place. */
+  withRelation(relation: number): FollowFansCellModel {
+    return new FollowFansCellModel(
+      this.guid,
+      this.protraitInfo,
+      this.nickName,
+      this.sex,
+      this.zoneName,
+      this.globalId,
+      relation,
+    );
+  }
 
   static fromListenData(info: JaskPlayerSimpleInfo): FollowFansCellModel {
     const p = info.portrait;
@@ -142,17 +155,25 @@ function alert(message: string, then?: () => void): void {
   });
 }
 
+/** What the page draws above the rows; replaced whole on every change. */
+export interface FollowFansState {
+  tab: FollowTab;
+  fansNum: number;
+  followNum: number;
+  followLimit: number;
+}
+
 export class FollowFansViewModel extends BaseViewModel {
   uid = 0;
   readonly repo = new PersonalRepo();
-  tabIndex: FollowTab = FollowTab.following;
-  fansNum = 0;
+  readonly state$ = new BehaviorSubject<FollowFansState>({
+    tab: FollowTab.following,
+    fansNum: 0,
+    followNum: 0,
+    followLimit: 0,
+  });
   /** The fans count the page was opened with. */
   fansCount = 0;
-  followNum = 0;
-  followLimit = 0;
-  /** Redraws the tab titles. */
-  readonly countSubject = new BehaviorSubject<number>(0);
   private readonly subs: Subscription[] = [];
   /** The rows and their relations are the signed-in player's: they go with them and load again. */
   private readonly unfollowSession = followSession("journal follow lists", {
@@ -162,7 +183,6 @@ export class FollowFansViewModel extends BaseViewModel {
         t.ids = [];
         if (!this.isDisposed) t.list.clear();
       }
-      this.redraw();
     },
     started: () => void this.reloadData(this.tabIndex),
   });
@@ -183,10 +203,10 @@ export class FollowFansViewModel extends BaseViewModel {
       journalEntries.followChanges.subscribe((c) => {
         for (const tab of this.repo.tabs) {
           const rows = tab.list.rows;
-          const row = rows.find((r) => r.guid === c.guid && r.relation !== 2);
-          if (!row) continue;
-          row.relation = c.follow ? 1 : 0;
-          tab.list.rows$.next([...rows]);
+          if (!rows.some((r) => r.guid === c.guid && r.relation !== 2)) continue;
+          tab.list.setRows(
+            rows.map((r) => (r.guid === c.guid && r.relation !== 2 ? r.withRelation(c.follow ? 1 : 0) : r)),
+          );
         }
       }),
     );
@@ -196,15 +216,32 @@ export class FollowFansViewModel extends BaseViewModel {
     return this.uid === PYMMainPageModel.myGuid;
   }
 
-  private redraw(): void {
-    if (this.isDisposed) return;
-    const v = this.countSubject.value;
-    this.countSubject.next(v + 1);
-    this.countSubject.next(v);
+  get state(): FollowFansState {
+    return this.state$.value;
+  }
+
+  get tabIndex(): FollowTab {
+    return this.state.tab;
+  }
+
+  get fansNum(): number {
+    return this.state.fansNum;
+  }
+
+  get followNum(): number {
+    return this.state.followNum;
+  }
+
+  get followLimit(): number {
+    return this.state.followLimit;
+  }
+
+  private emit(patch: Partial<FollowFansState>): void {
+    if (!this.state$.closed) this.state$.next({ ...this.state$.value, ...patch });
   }
 
   switchPage(tab: FollowTab): Promise<void> {
-    this.tabIndex = tab;
+    this.emit({ tab });
     return this.reloadData(tab);
   }
 
@@ -236,7 +273,6 @@ export class FollowFansViewModel extends BaseViewModel {
     if (page === 1) {
       const ok = await this.loadIds(tab, t, stale);
       if (stale()) return failed;
-      this.redraw();
       if (!ok) return failed;
       if (t.ids.length === 0) return { page: { rows: [], next: "" }, error: null };
     }
@@ -279,11 +315,11 @@ export class FollowFansViewModel extends BaseViewModel {
       if (d?.result === 70) this.backFun();
       if (d?.result === 47) QelToast.show(TOO_OFTEN);
       if (d?.result !== 0) {
-        this.fansNum = 0;
+        this.emit({ fansNum: 0 });
         return this.failedIds(tab);
       }
       t.pageSize = Math.max(1, d.pageSize);
-      this.fansNum = d.fans.length < d.knownCount ? d.fans.length : this.fansCount;
+      this.emit({ fansNum: d.fans.length < d.knownCount ? d.fans.length : this.fansCount });
       t.ids = d.fans.map((f) => f.guid);
       if (this.isOwn) actionUtl.addTask("PYMChangeRedPointState", {});
       return true;
@@ -294,12 +330,11 @@ export class FollowFansViewModel extends BaseViewModel {
     if (d?.result === 47) QelToast.show(TOO_OFTEN);
     if (d?.result === 70) this.backFun();
     if (d?.result !== 0) {
-      this.followNum = 0;
+      this.emit({ followNum: 0 });
       return this.failedIds(tab);
     }
     t.pageSize = Math.max(1, d.pageSize);
-    this.followLimit = d.followLimit;
-    this.followNum = d.followings.length;
+    this.emit({ followLimit: d.followLimit, followNum: d.followings.length });
     t.ids = [...d.followings].sort((a, b) => b.order - a.order).map((f) => f.guid);
     return true;
   }
@@ -327,14 +362,11 @@ export class FollowFansViewModel extends BaseViewModel {
     if (!d) QelToast.showNetErr(NetworkError.dataError);
     else if (d.result === 0) {
       const t = this.repo.tabs[tab];
-      const rows = t.list.rows;
+      const relation = d.following ? 1 : 0;
       // The store's announcement has set the row already; this counts the viewer's own list.
-      if (rows[index]) rows[index].relation = d.following ? 1 : 0;
-      if (this.isOwn && tab === FollowTab.following) {
-        this.followNum = Math.max(0, this.followNum + (d.following ? 1 : -1));
-        this.redraw();
-      }
-      t.list.rows$.next([...rows]);
+      t.list.setRows(t.list.rows.map((r, i) => (i === index ? r.withRelation(relation) : r)));
+      if (this.isOwn && tab === FollowTab.following)
+        this.emit({ followNum: Math.max(0, this.followNum + (d.following ? 1 : -1)) });
     } else if (d.result === 69) QelToast.show(`已经达到${d.followLimit}的关注上限`);
     else if (d.result === 80) alert("您暂时无法关注玩家");
     else if (d.result === 47) QelToast.show(TOO_OFTEN);
@@ -364,11 +396,10 @@ export class FollowFansViewModel extends BaseViewModel {
     const t = this.repo.tabs[this.tabIndex];
     const rows = t.list.rows;
     if (index >= rows.length) return;
-    t.list.rows$.next(rows.filter((_, i) => i !== index));
+    t.list.setRows(rows.filter((_, i) => i !== index));
     if (this.isOwn) {
-      if (this.tabIndex === FollowTab.following) this.followNum = Math.max(0, this.followNum - 1);
-      else this.fansNum = Math.max(0, this.fansNum - 1);
-      this.redraw();
+      if (this.tabIndex === FollowTab.following) this.emit({ followNum: Math.max(0, this.followNum - 1) });
+      else this.emit({ fansNum: Math.max(0, this.fansNum - 1) });
     }
   }
 
@@ -379,7 +410,7 @@ export class FollowFansViewModel extends BaseViewModel {
   dispose(): void {
     this.unfollowSession();
     for (const s of this.subs) s.unsubscribe();
-    this.countSubject.complete();
+    this.state$.complete();
     for (const t of this.repo.tabs) t.list.dispose();
   }
 }

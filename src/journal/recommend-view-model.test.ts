@@ -91,9 +91,9 @@ describe("lists per tag", () => {
     fail = true;
     await vm.loadRecommendListData(2, Kind.OJaskRT_ManualRefresh);
     expect(ids(vm, 2)).toEqual([201, 202, 203]);
-    expect(vm.emptyTypeSubject.value).toBe(QelEmptyDataType.suc);
+    expect(vm.emptyType).toBe(QelEmptyDataType.suc);
     await vm.didChangedTag(3);
-    expect(vm.emptyTypeSubject.value).toBe(QelEmptyDataType.netError);
+    expect(vm.emptyType).toBe(QelEmptyDataType.netError);
     expect(host.requests.map((r) => r.fields.refreshKind)).toEqual([0, 1, 2, 1]);
   });
 
@@ -103,9 +103,9 @@ describe("lists per tag", () => {
     });
     const vm = new PYMRecommendViewModel();
     await vm.didChangedTag(1);
-    expect(vm.emptyTypeSubject.value).toBe(QelEmptyDataType.emptyData);
+    expect(vm.emptyType).toBe(QelEmptyDataType.emptyData);
     await vm.didChangedTag(2);
-    expect(vm.emptyTypeSubject.value).toBe(QelEmptyDataType.emptyData);
+    expect(vm.emptyType).toBe(QelEmptyDataType.emptyData);
   });
 
   it("drops an older answer that comes after a newer one", async () => {
@@ -135,7 +135,7 @@ describe("lists per tag", () => {
     await vm.loadRecommendListData(0, Kind.OJaskRT_AutoRefresh);
     banners = 0;
     await vm.loadRecommendListData(0, Kind.OJaskRT_ManualRefresh);
-    expect([vm.hasBannerSubject.value, vm.bannerSubject.value.length]).toEqual([false, 2]);
+    expect([vm.state.hasBanner, vm.state.banners.length]).toEqual([false, 2]);
   });
 });
 
@@ -220,10 +220,22 @@ describe("changes from anywhere in the journal", () => {
   });
 });
 
+it("replaces the entries a change reaches: a list already drawn stays as it was", async () => {
+  journalGameHost({ 56781: byTag });
+  const vm = new PYMRecommendViewModel();
+  await vm.loadRecommendTagsData();
+  const drawn = vm.listOf(0);
+  journalEntries.followChanged({ guid: 10003, follow: true });
+  expect([drawn.some((e) => e.m_is_following), vm.listOf(0).every((e) => e.m_is_following)]).toEqual([
+    false,
+    true,
+  ]);
+});
+
 it("shows the back-to-top button past 40 and hides it once on the way back", () => {
   const vm = new PYMRecommendViewModel();
   const seen: boolean[] = [];
-  vm.showToTopSubject.subscribe((v) => seen.push(v));
+  vm.state$.subscribe((s) => seen.push(s.showToTop));
   for (const offset of [40, 40.5, 100, 0, 0]) vm.scrollListener(offset);
   expect(seen).toEqual([false, true, false]);
 });

@@ -11,17 +11,24 @@ import { dataToJson } from "./data/json-forms";
 import {
   EJaskGFT_All,
   ETivaneSourceType,
-  type STivaneArticalOskAppUIData,
+  STivaneArticalOskAppUIData,
   type STivaneSolicitationBannerDatas,
 } from "./data/records";
 import { PYMRepo } from "./data/repo";
-import { applyEntryChange, applyFollowChange, applyHiddenChange, journalEntries } from "./entry-store";
+import {
+  journalEntries,
+  listAfterEntryChange,
+  listAfterFollowChange,
+  listAfterHiddenChange,
+  listReplacing,
+} from "./entry-store";
 import { PYMMainPageModel } from "./journal-state";
 import { searchHandOver } from "./search-view-model";
 
 // The recommend feed: one list per tag, each with its own filters, state and request
 // generation, so a tag's answer never lands in another's list and an older answer never
-// overwrites a newer one.
+// overwrites a newer one. Records are replaced, never changed in place, so each snapshot is what
+// the feed draws.
 
 export enum OSSTivaneViewRecommendType {
   OJaskRT_AutoRefresh = 0,
@@ -48,57 +55,90 @@ export function genderFilterOf(choice: number, ownSex: string): number {
   return EJaskGFT_All;
 }
 
-interface TagState {
-  list: STivaneArticalOskAppUIData[] | null;
+/** One tag's list, as the feed draws it. */
+export interface RecommendTagState {
+  list: readonly STivaneArticalOskAppUIData[] | null;
   state: QelEmptyDataType;
-  generation: number;
+  /** Filter choices: gender (0 all, 1 same, 2 other) and type (0 all, 1 videos, 2 pictures). */
   gender: number;
   type: number;
 }
+
+/** What the feed draws; replaced whole on every change. */
+export interface RecommendState {
+  tagList: readonly PYMRecommendTagModel[];
+  selectedTag: number;
+  tags: ReadonlyMap<number, RecommendTagState>;
+  banners: readonly STivaneSolicitationBannerDatas[];
+  hasBanner: boolean;
+  showToTop: boolean;
+  /** Once the player chose another tag or filter, the search-more button stays for the visit. */
+  searchMore: boolean;
+}
+
+const NEW_TAG: RecommendTagState = { list: null, state: QelEmptyDataType.loading, gender: 0, type: 0 };
 
 let instances = 0;
 
 export class PYMRecommendViewModel extends BaseViewModel {
   readonly tag = `PYMRecommendViewModel#${++instances}`;
-  /** A new value whenever any tag's list changed; pages read the lists again. */
-  readonly dataChangeSubject = new BehaviorSubject<object>({});
-  /** The shown tag's list state. */
-  readonly emptyTypeSubject = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
-  readonly selectedTagSubject = new BehaviorSubject<number>(0);
-  readonly bannerSubject = new BehaviorSubject<STivaneSolicitationBannerDatas[]>([]);
-  readonly hasBannerSubject = new BehaviorSubject<boolean>(false);
-  readonly showToTopSubject = new BehaviorSubject<boolean>(false);
-  /** Once the player chose another tag or filter, the search-more button stays for the visit. */
-  readonly searchMoreSubject = new BehaviorSubject<boolean>(false);
+  readonly state$ = new BehaviorSubject<RecommendState>({
+    tagList: [],
+    selectedTag: 0,
+    tags: new Map(),
+    banners: [],
+    hasBanner: false,
+    showToTop: false,
+    searchMore: false,
+  });
   /** A tag whose pull-to-refresh ended. */
   readonly refreshEnded = new Subject<number>();
-  tagList: PYMRecommendTagModel[] = [];
-  private readonly tags = new Map<number, TagState>();
+  /** Per tag its request generation: an older answer changes nothing. */
+  private readonly generations = new Map<number, number>();
   private readonly subs: Subscription[] = [];
-  private isShowToTop = false;
 
   constructor(private readonly repo = PYMRepo.instance) {
     super();
     QelLogger.info("init PYMRecommendViewModel", { tag: this.tag });
-    const each = (apply: (list: STivaneArticalOskAppUIData[]) => boolean) => {
-      let changed = false;
-      for (const t of this.tags.values()) if (t.list && apply(t.list)) changed = true;
-      if (changed) this.changed();
+    const each = (
+      after: (list: readonly STivaneArticalOskAppUIData[]) => STivaneArticalOskAppUIData[] | null,
+    ) => {
+      let tags: Map<number, RecommendTagState> | null = null;
+      for (const [id, t] of this.state.tags) {
+        const list = t.list ? after(t.list) : null;
+        if (!list) continue;
+        tags ??= new Map(this.state.tags);
+        tags.set(id, { ...t, list });
+      }
+      if (tags) this.emit({ tags });
     };
     this.subs.push(
-      journalEntries.entryChanges.subscribe((c) => each((l) => applyEntryChange(c, l))),
-      journalEntries.hiddenChanges.subscribe((c) => each((l) => applyHiddenChange(c, l))),
-      journalEntries.followChanges.subscribe((c) => each((l) => applyFollowChange(c, l))),
+      journalEntries.entryChanges.subscribe((c) => each((l) => listAfterEntryChange(c, l))),
+      journalEntries.hiddenChanges.subscribe((c) => each((l) => listAfterHiddenChange(c, l))),
+      journalEntries.followChanges.subscribe((c) => each((l) => listAfterFollowChange(c, l))),
     );
   }
 
+  get state(): RecommendState {
+    return this.state$.value;
+  }
+
   get selectedTagId(): number {
-    return this.selectedTagSubject.value;
+    return this.state.selectedTag;
+  }
+
+  get tagList(): readonly PYMRecommendTagModel[] {
+    return this.state.tagList;
+  }
+
+  /** The shown tag's list state. */
+  get emptyType(): QelEmptyDataType {
+    return this.tagState(this.selectedTagId).state;
   }
 
   /** The tag's entries; an empty list before its first answer. */
   listOf(tagId: number): readonly STivaneArticalOskAppUIData[] {
-    return this.tags.get(tagId)?.list ?? [];
+    return this.state.tags.get(tagId)?.list ?? [];
   }
 
   /** The filter choices of a tag: gender (0 all, 1 same, 2 other) and type (0 all, 1 videos, 2 pictures). */
@@ -107,28 +147,25 @@ export class PYMRecommendViewModel extends BaseViewModel {
     return { gender: t.gender, type: t.type };
   }
 
-  private tagState(tagId: number): TagState {
-    let t = this.tags.get(tagId);
-    if (!t) {
-      t = { list: null, state: QelEmptyDataType.loading, generation: 0, gender: 0, type: 0 };
-      this.tags.set(tagId, t);
-    }
-    return t;
+  private tagState(tagId: number, state = this.state): RecommendTagState {
+    return state.tags.get(tagId) ?? NEW_TAG;
   }
 
-  private changed(): void {
-    if (!this.isDisposed) this.dataChangeSubject.next({});
+  private emit(patch: Partial<RecommendState>): void {
+    if (!this.isDisposed && !this.state$.closed) this.state$.next({ ...this.state$.value, ...patch });
   }
 
-  private showState(tagId: number): void {
-    if (tagId === this.selectedTagId && !this.isDisposed)
-      this.emptyTypeSubject.next(this.tagState(tagId).state);
+  private setTag(tagId: number, patch: Partial<RecommendTagState>, more: Partial<RecommendState> = {}): void {
+    const tags = new Map(this.state.tags).set(tagId, { ...this.tagState(tagId), ...patch });
+    this.emit({ ...more, tags });
   }
 
   /** Builds the tag row from the journal configuration and loads "all tags". */
   loadRecommendTagsData(): Promise<void> {
     const flags = PYMMainPageModel.pymMainData.m_flags;
     const row: PYMRecommendTagModel[] = [{ m_id: 0, m_tag_name: ALL_TAGS, m_is_use: true }];
+    const tags = new Map(this.state.tags);
+    if (!tags.has(0)) tags.set(0, NEW_TAG);
     if (Array.isArray(flags)) {
       for (const item of flags) {
         if (typeof item !== "object" || item === null) continue;
@@ -139,16 +176,14 @@ export class PYMRecommendViewModel extends BaseViewModel {
             m_tag_name: rec.strOr(m, "m_tag_name", ""),
             m_is_use: rec.boolOr(m, "m_is_use", false),
           };
-          this.tagState(tag.m_id);
+          if (!tags.has(tag.m_id)) tags.set(tag.m_id, NEW_TAG);
           if (tag.m_is_use && tag.m_id !== 0) row.push(tag);
         } catch (e) {
           QelLogger.warning(`a journal tag was skipped: ${(e as Error).message}`, { tag: this.tag });
         }
       }
     }
-    this.tagList = row;
-    this.changed();
-    this.selectedTagSubject.next(0);
+    this.emit({ tagList: row, tags, selectedTag: 0 });
     return this.loadRecommendListData(0, OSSTivaneViewRecommendType.OJaskRT_AutoRefresh);
   }
 
@@ -160,12 +195,11 @@ export class PYMRecommendViewModel extends BaseViewModel {
   }
 
   private offerSearchMore(): void {
-    if (!this.searchMoreSubject.value && !this.isDisposed) this.searchMoreSubject.next(true);
+    if (!this.state.searchMore) this.emit({ searchMore: true });
   }
 
   didChangedTag(tagId: number): Promise<void> {
-    this.selectedTagSubject.next(tagId);
-    this.showState(tagId);
+    this.emit({ selectedTag: tagId });
     return this.loadRecommendListData(tagId, OSSTivaneViewRecommendType.OJaskRT_FilterRefresh);
   }
 
@@ -177,8 +211,7 @@ export class PYMRecommendViewModel extends BaseViewModel {
       (choices.type !== undefined && choices.type !== t.type)
     )
       this.offerSearchMore();
-    if (choices.gender !== undefined) t.gender = choices.gender;
-    if (choices.type !== undefined) t.type = choices.type;
+    this.setTag(tagId, { gender: choices.gender ?? t.gender, type: choices.type ?? t.type });
     return this.loadRecommendListData(tagId, OSSTivaneViewRecommendType.OJaskRT_FilterRefresh);
   }
 
@@ -188,36 +221,32 @@ export class PYMRecommendViewModel extends BaseViewModel {
    */
   async loadRecommendListData(tagId: number, refreshKind: OSSTivaneViewRecommendType): Promise<void> {
     const t = this.tagState(tagId);
-    const generation = ++t.generation;
-    if (!t.list || t.list.length === 0) {
-      t.state = QelEmptyDataType.loading;
-      this.showState(tagId);
-    }
+    const generation = (this.generations.get(tagId) ?? 0) + 1;
+    this.generations.set(tagId, generation);
+    if (!t.list || t.list.length === 0) this.setTag(tagId, { state: QelEmptyDataType.loading });
     const gender = genderFilterOf(t.gender, PYMMainPageModel.myGender);
     const res = await this.repo.requestRecommendData(tagId, gender, t.type, refreshKind);
-    if (this.isDisposed || generation !== t.generation) return;
+    if (this.isDisposed || generation !== this.generations.get(tagId)) return;
     const data = res.data;
+    const shown = this.tagState(tagId).list;
     if (data && data.m_res === 0) {
-      t.list = data.m_recommend_datas ?? [];
-      if (data.m_banner_datas && data.m_banner_datas.length > 0) {
-        this.hasBannerSubject.next(true);
-        this.bannerSubject.next(data.m_banner_datas);
-      } else this.hasBannerSubject.next(false);
-      t.state = t.list.length > 0 ? QelEmptyDataType.suc : QelEmptyDataType.emptyData;
-      this.changed();
-    } else if (!t.list || t.list.length === 0) {
+      const list = data.m_recommend_datas ?? [];
+      const banners = data.m_banner_datas ?? [];
+      this.setTag(
+        tagId,
+        { list, state: list.length > 0 ? QelEmptyDataType.suc : QelEmptyDataType.emptyData },
+        banners.length > 0 ? { hasBanner: true, banners } : { hasBanner: false },
+      );
+    } else if (!shown || shown.length === 0) {
       // A failure (no answer or a refusal) never reads as "nothing here".
-      t.state = QelEmptyDataType.netError;
+      this.setTag(tagId, { state: QelEmptyDataType.netError });
     }
-    this.showState(tagId);
     this.refreshEnded.next(tagId);
   }
 
   scrollListener(offset: number): void {
     const show = typeof offset === "number" && offset > TO_TOP_OFFSET;
-    if (show === this.isShowToTop) return;
-    this.isShowToTop = show;
-    this.showToTopSubject.next(show);
+    if (show !== this.state.showToTop) this.emit({ showToTop: show });
   }
 
   /** A cell tap: the pager gets the tag's whole list and the tapped index. */
@@ -261,23 +290,18 @@ export class PYMRecommendViewModel extends BaseViewModel {
   }
 
   private async act(tagId: number, index: number, kind: "like" | "collect"): Promise<void> {
-    const entry = this.tags.get(tagId)?.list?.[index];
+    const entry = this.listOf(tagId)[index];
     if (!entry) return;
-    if (await journalEntries.toggle(kind, entry, ETivaneSourceType.recommend, this.repo)) this.changed();
+    const copy = Object.assign(new STivaneArticalOskAppUIData(), entry);
+    if (!(await journalEntries.toggle(kind, copy, ETivaneSourceType.recommend, this.repo))) return;
+    // The announcement has replaced the entry already; the answer's copy is what stays.
+    const list = listReplacing(this.listOf(tagId), (e) => e.m_record_id === copy.m_record_id, copy);
+    if (list) this.setTag(tagId, { list });
   }
 
   dispose(): void {
     for (const s of this.subs) s.unsubscribe();
-    for (const s of [
-      this.dataChangeSubject,
-      this.emptyTypeSubject,
-      this.selectedTagSubject,
-      this.bannerSubject,
-      this.hasBannerSubject,
-      this.showToTopSubject,
-      this.searchMoreSubject,
-    ])
-      s.complete();
+    this.state$.complete();
     this.refreshEnded.complete();
   }
 }

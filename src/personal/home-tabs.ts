@@ -40,10 +40,9 @@ async function fetchPage(kind: TabKind, uid: string, token: string): Promise<Pag
   return posts === undefined ? { page: null, error: r.error } : { page: { index, posts }, error: null };
 }
 
-/** One post tab: its paged list, and whether the owner hides it from visitors. */
+/** One post tab: its paged list; whether the owner hides it is in the tabs' snapshot. */
 export class PersonalTab {
   readonly list: PagedList<TabPage, QelContentPostModel>;
-  readonly hidden$ = new BehaviorSubject(false);
   /** Numbers this tab's loads: one overtaken while it waits for the homepage does not ask. */
   generation = 0;
 
@@ -64,24 +63,21 @@ export class PersonalTab {
     return this.list.rows;
   }
 
-  setHidden(h: boolean): void {
-    if (!this.hidden$.closed && this.hidden$.value !== h) this.hidden$.next(h);
-  }
-
   dispose(): void {
     this.list.dispose();
-    this.hidden$.complete();
   }
 }
 
 export interface TabsState {
   /** The tab on screen. */
   index: number;
+  /** Per tab (published, collected): the owner hides it from visitors. */
+  hidden: readonly [boolean, boolean];
 }
 
 /** The two post tabs: one state per post from the content kit; a failed further page keeps what is shown. */
 export class PersonalTabs extends BaseViewModel {
-  readonly state$ = new BehaviorSubject<TabsState>({ index: 0 });
+  readonly state$ = new BehaviorSubject<TabsState>({ index: 0, hidden: [false, false] });
   readonly tabs: readonly [PersonalTab, PersonalTab];
   private readonly sub: { unsubscribe(): void };
 
@@ -128,7 +124,7 @@ export class PersonalTabs extends BaseViewModel {
     const owner = this.owner;
     const hiddenByOwner =
       !owner.isSelf && (tab.kind === "publish" ? s.showPublished : s.showBookmarked) === 2;
-    tab.setHidden(hiddenByOwner);
+    this.setHidden(tab, hiddenByOwner);
     if (owner.guestSelf || s.userStatus === 2 || hiddenByOwner) {
       tab.list.end(hiddenByOwner ? QelEmptyDataType.hide : QelEmptyDataType.emptyData);
       return;
@@ -157,8 +153,25 @@ export class PersonalTabs extends BaseViewModel {
     return contentStore.likePost(contentId, !isLiked, QelSceneType.OTHER, shownOf(row));
   }
 
+  get state(): TabsState {
+    return this.state$.value;
+  }
+
+  /** Whether the owner hides this tab from visitors. */
+  hiddenOf(tab: PersonalTab, state = this.state): boolean {
+    return state.hidden[this.tabs.indexOf(tab)] ?? false;
+  }
+
+  private setHidden(tab: PersonalTab, h: boolean): void {
+    const s = this.state;
+    if (this.state$.closed || this.hiddenOf(tab) === h) return;
+    const hidden: [boolean, boolean] = [...s.hidden];
+    hidden[this.tabs.indexOf(tab)] = h;
+    this.state$.next({ ...s, hidden });
+  }
+
   refreshTabBar(index: number): void {
-    if (!this.state$.closed) this.state$.next({ index });
+    if (!this.state$.closed) this.state$.next({ ...this.state, index });
   }
 
   /** The session changed: what was shown was the last player's. */

@@ -117,7 +117,7 @@ describe("what the page shows", () => {
       await m.profile.usersHomepage();
       const tab = m.tabs.tabs[i];
       await m.tabs.loadTab(tab, true);
-      expect([tab.list.state$.value, tab.hidden$.value]).toEqual([QelEmptyDataType.hide, true]);
+      expect([tab.list.state$.value, m.tabs.hiddenOf(tab)]).toEqual([QelEmptyDataType.hide, true]);
       expect(sent.filter((s) => !s.startsWith("homepage"))).toEqual([]);
     },
   );

@@ -47,12 +47,25 @@ export function unboundRows(channels: readonly QelContentFirstChannelModel[], bo
   return out;
 }
 
+/** What the card manage page draws; replaced whole on every change. */
+export interface RoleCardManageState {
+  /** The bound cards in the order the user arranged. */
+  bound: readonly Row[];
+  unbound: readonly Row[];
+  /** The order was changed and not saved yet. */
+  changed: boolean;
+  /** A visibility change is under way. */
+  busy: boolean;
+}
+
 /** "管理卡片": the order and visibility of the user's role cards. */
 export class QelRoleCardManageViewModel extends BaseViewModel {
-  readonly bound$ = new BehaviorSubject<Row[]>([]);
-  readonly unbound$ = new BehaviorSubject<Row[]>([]);
-  readonly changed$ = new BehaviorSubject(false);
-  readonly busy$ = new BehaviorSubject(false);
+  readonly state$ = new BehaviorSubject<RoleCardManageState>({
+    bound: [],
+    unbound: [],
+    changed: false,
+    busy: false,
+  });
   private bound: Row[] = [];
   private order: string[] = [];
   private generation = 0;
@@ -62,9 +75,7 @@ export class QelRoleCardManageViewModel extends BaseViewModel {
       this.generation += 1;
       this.bound = [];
       this.order = [];
-      this.put(this.bound$, []);
-      this.put(this.unbound$, []);
-      this.put(this.changed$, false);
+      this.emit({ bound: [], unbound: [], changed: false });
     },
     started: () => void this.reload(),
   });
@@ -76,8 +87,12 @@ export class QelRoleCardManageViewModel extends BaseViewModel {
     super();
   }
 
-  private put<T>(s: BehaviorSubject<T>, v: T): void {
-    if (!s.closed) s.next(v);
+  get state(): RoleCardManageState {
+    return this.state$.value;
+  }
+
+  private emit(patch: Partial<RoleCardManageState>): void {
+    if (!this.state$.closed) this.state$.next({ ...this.state$.value, ...patch });
   }
 
   /** On every page show: the order as it stands is kept over the reload. */
@@ -93,27 +108,25 @@ export class QelRoleCardManageViewModel extends BaseViewModel {
     const bound = [...(r.data?.bind ?? [])];
     const unbound = unboundRows(this.channels(), bound);
     this.bound = sortBound(bound, this.order);
-    this.put(this.bound$, [...this.bound]);
-    this.put(this.unbound$, unbound);
+    this.emit({ bound: [...this.bound], unbound });
   }
 
   move(from: number, to: number): void {
     if (from === to) return;
     this.bound = moved(this.bound, from, to);
-    this.put(this.bound$, [...this.bound]);
-    this.put(this.changed$, true);
+    this.emit({ bound: [...this.bound], changed: true });
   }
 
   /** Saves the order; false (and the page stays) when it was not saved. */
   async save(): Promise<boolean> {
     const r = await QelPersonalManager.setRoleCardSort(this.bound.map((row) => row.game_id ?? ""));
     if (r.data !== true) return false;
-    this.put(this.changed$, false);
+    this.emit({ changed: false });
     return true;
   }
 
   async setShowStatus(gameId: string, status: number): Promise<boolean> {
-    this.put(this.busy$, true);
+    this.emit({ busy: true });
     try {
       const r = await QelPersonalManager.setRoleCardShowStatus(gameId, status);
       if (r.data === true) {
@@ -123,7 +136,7 @@ export class QelRoleCardManageViewModel extends BaseViewModel {
       }
       return r.data === true;
     } finally {
-      this.put(this.busy$, false);
+      this.emit({ busy: false });
     }
   }
 
@@ -137,9 +150,6 @@ export class QelRoleCardManageViewModel extends BaseViewModel {
 
   dispose(): void {
     this.unfollowSession();
-    this.bound$.complete();
-    this.unbound$.complete();
-    this.changed$.complete();
-    this.busy$.complete();
+    this.state$.complete();
   }
 }

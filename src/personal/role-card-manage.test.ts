@@ -8,7 +8,8 @@ import type { QelRoleCardManageItemModel } from "./records";
 import { QelRoleCardManageViewModel, sortBound, unboundRows } from "./role-card-manage-view-model";
 
 const row = (game_id: string | undefined, cid = ""): QelRoleCardManageItemModel => ({ game_id, cid });
-const ids = (rows: QelRoleCardManageItemModel[]) => rows.map((r) => `${r.game_id ?? "?"}${r.cid ?? ""}`);
+const ids = (rows: readonly QelRoleCardManageItemModel[]) =>
+  rows.map((r) => `${r.game_id ?? "?"}${r.cid ?? ""}`);
 
 describe("the bound order", () => {
   it.each<[string, QelRoleCardManageItemModel[], string[], string[]]>([
@@ -77,15 +78,15 @@ describe("the page's model", () => {
     const vm = new QelRoleCardManageViewModel(() => []);
     await vm.loadData();
     vm.move(2, 0);
-    expect(vm.changed$.value).toBe(true);
+    expect(vm.state.changed).toBe(true);
     await vm.loadData();
-    expect(ids(vm.bound$.value)).toEqual(["c", "a", "b"]);
+    expect(ids(vm.state.bound)).toEqual(["c", "a", "b"]);
     const sort = vi
       .spyOn(QelPersonalRepo, "setRoleCardSort")
       .mockResolvedValue(new HttpRes(500, false, "不行"));
     expect(await vm.save()).toBe(false);
     expect(sort).toHaveBeenCalledWith(["c", "a", "b"]);
-    expect(vm.changed$.value).toBe(true);
+    expect(vm.state.changed).toBe(true);
     sort.mockResolvedValue(new HttpRes(0, true));
     expect(await vm.save()).toBe(true);
   });

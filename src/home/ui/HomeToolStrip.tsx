@@ -73,8 +73,8 @@ function RedDot({ tool }: { tool: QelGameListModel }) {
 }
 
 function Bubble({ strip, tool }: { strip: QelHomeToolStrip; tool: QelGameListModel }) {
-  const bubbles = useEveryValue(strip.currentBubbleSubject);
-  const clicked = useSubject(strip.gameClickSubject);
+  const bubbles = useSubjectPart(strip.state$, (s) => s.bubbles);
+  const clicked = useSubjectPart(strip.state$, (s) => s.clicked);
   const id = tool.game_id ?? 0;
   const bubble = bubbles.get(id);
   const visible = bubbleVisible({
@@ -103,7 +103,7 @@ function Bubble({ strip, tool }: { strip: QelHomeToolStrip; tool: QelGameListMod
 }
 
 function NoticeBubble({ strip }: { strip: QelHomeToolStrip }) {
-  const shown = useSubject(strip.notifyBubbleSubject);
+  const shown = useSubjectPart(strip.state$, (s) => s.notifyBubble);
   return shown ? (
     <span className={styles.notice} data-testid="album-notice">
       导入完成
@@ -153,7 +153,7 @@ function useTapGate(): () => boolean {
 /** One game channel page's tool strip. */
 export default function HomeToolStrip({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
   const strip = useStrip(vm);
-  const all = useEveryValue(strip.toolsSubject);
+  const all = useSubjectPart(strip.state$, (s) => s.tools);
   const channels = useSubjectPart(vm.state$, (s) => s.channels);
   const current = useSubjectPart(vm.state$, (s) => s.currentGame);
   const channelId = channels[g]?.id ?? 0;
@@ -205,7 +205,7 @@ export default function HomeToolStrip({ vm, g }: { vm: QelHomeMainViewModel; g: 
  */
 export function HomeToolBottomRow({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
   const strip = useStrip(vm);
-  const rows = useEveryValue(vm.header.gameExpendListSubject);
+  const rows = useSubjectPart(vm.header.state$, (s) => s.secondRows);
   const picks = useEveryValue(strip.calendar.calendarPickSubject);
   const channels = useSubjectPart(vm.state$, (s) => s.channels);
   const accept = useTapGate();

@@ -6,7 +6,7 @@ import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
-import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { useSubject } from "../../shell/ui/use-subject";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -71,9 +71,7 @@ function Row(p: {
 export default function QelHomeGameChannelPage({
   viewModel: vm,
 }: PageProps<Record<string, never>, QelHomeGameChannelViewModel>) {
-  const followed = useEveryValue(vm.followedChannelsSubject);
-  const others = useEveryValue(vm.otherChannelsSubject);
-  const edited = useSubject(vm.isEditedSubject);
+  const { followed, others, edited } = useSubject(vm.state$);
   const theme = usePageTheme();
   const [firstLogin] = useState(() => LoginManager.instance.isFirstLogin === true);
   const [drag] = useState(() => new RowDrag(ROW, () => vm.followedChannels.length));

@@ -6,7 +6,6 @@ import {
   Suspense,
   useEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
 } from "react";
@@ -32,7 +31,7 @@ import { screenSize } from "../../shared-views/screen-size";
 import { firstScreen } from "../../shell/first-screen";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
-import { useEveryValue } from "../../shell/ui/use-subject";
+import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -101,15 +100,9 @@ function PostListView(p: {
   sizes: Map<Key, number>;
 }) {
   const { vm, g, t } = p;
-  useEveryValue(vm.feed.state$);
+  const feed = useSubject(vm.feed.state$);
   // Read, not followed: the shows change only with a load, whose lists are published next.
   const shows = vm.choices.state.shows;
-  const stateSubject = vm.feed.listStateOf(g, t);
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const sub = stateSubject?.subscribe(() => bump());
-    return () => sub?.unsubscribe();
-  }, [stateSubject]);
   const page = vm.feed.postListDatas[g]?.[t];
   const posts = page?.list ?? [];
   const tab = useSubjectPart(vm.state$, (s) => s.tabs[g]?.[t]);
@@ -160,7 +153,7 @@ function PostListView(p: {
 
   if (page?.operation_config?.config_type === 4) return <QelHomeMainWebView g={g} t={t} top={p.top} />;
   if (!controller) return null;
-  const code = stateSubject?.value ?? 0;
+  const code = feed.states[g]?.[t] ?? 0;
   const allLoaded = vm.feed.loadAllFlags[g]?.[t] === true;
   const delegate = new CustomScrollDelegate(
     (i) =>

@@ -8,14 +8,14 @@ import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate } from "../../shared-views/refresh";
 import { screenSize } from "../../shared-views/screen-size";
-import { useEveryValue } from "../../shell/ui/use-subject";
+import { useSubject } from "../../shell/ui/use-subject";
 import { DateUtil } from "../../text/date-util";
 import { utils } from "../../text/utils";
 import type { ThemeContext } from "../../theme/app-theme";
 import { listenTab } from "../home-events";
 import type { QelHomeMainViewModel } from "../home-main-view-model";
 import type { QelHomeOfficialModel } from "../official-records";
-import { OFFICIAL_PLACEHOLDERS } from "../official-tabs";
+import { OFFICIAL_PLACEHOLDERS, officialKey } from "../official-tabs";
 import { QelHomeMainOperationChartView } from "./OperationBanner";
 import styles from "./QelHomeOfficialListPage.module.css";
 import { listToTop, useFeedScrollReport } from "./use-feed-scroll";
@@ -147,11 +147,10 @@ export function QelHomeOfficialListPage(p: {
     o.initPage(id);
     return true;
   });
-  useEveryValue(o.officialUpdateSubject);
-  const items = useEveryValue(o.getCurrentCurrentSecondChanneListStream(id));
-  const allLoaded = useEveryValue(o.getCurrentCurrentSecondChannelLoadAllStream(id));
-  const stateSubject = o.getCurrentCurrentSecondChannelLoaddingStream(id);
-  const state = useEveryValue(stateSubject);
+  const official = useSubject(o.state$);
+  // Set up during the first draw, before any change publishes it.
+  const current = official.current.get(id) ?? o.getCurrentSecondId(id);
+  const { items, loadAll: allLoaded, state } = official.lists.get(officialKey(id, current)) ?? o.listOf("");
   const scroller = useRef<HTMLDivElement | null>(null);
   const controller = vm.feed.refreshControllers[g]?.[t];
   const size = screenSize();
@@ -174,7 +173,6 @@ export function QelHomeOfficialListPage(p: {
 
   if (!controller || !started) return null;
   const chips = o.getSecondChaneList(id);
-  const current = o.getCurrentSecondId(id);
   const n = items.length;
   const withFooter = allLoaded && n > OFFICIAL_PLACEHOLDERS;
   const row = (i: number): ReactNode => {

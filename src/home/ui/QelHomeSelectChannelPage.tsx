@@ -11,7 +11,7 @@ import styles from "./QelHomeSelectChannelPage.module.css";
 /** After the first login: the games the user plays, chosen in order, go first on the home. */
 export default function QelHomeSelectChannelPage(_p: PageProps<Record<string, never>, null>) {
   const [m] = useState(() => new QelHomeSelectChannelModel());
-  const chosen = useSubject(m.chosenSubject);
+  const { chosen } = useSubject(m.state$);
   useEffect(() => {
     LoadingView.hide();
     return () => m.dispose();

@@ -228,8 +228,6 @@ export class PYMMineCollectModel extends JournalRecord {
   m_curn_level_cnt_limit = 0;
   m_collect_valid_datas: STivaneArticalOskAppUIData[] | null = null;
   m_collect_all_ids: number[] | null = null;
-  /** Not on the wire: the entries shown under the collections tab's current type filter. */
-  shown: STivaneArticalOskAppUIData[] = [];
 }
 
 export class PYMRecommendRequest extends JournalRequest {

@@ -6,7 +6,7 @@ import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, RefreshFooter } from "../../shared-views/refresh";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
-import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { useSubject } from "../../shell/ui/use-subject";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { type FollowFansCellModel, type FollowFansViewModel, FollowTab } from "../follow-fans-view-model";
@@ -120,13 +120,12 @@ export default function PYMFollowFansPage({
   const args = isMap(props.arguments) ? props.arguments : {};
   const own = intOf(args.uid) === PYMMainPageModel.myGuid;
   const who = own ? "我" : String(args.nickName ?? "");
-  useEveryValue(vm.countSubject);
+  const { tab, fansNum, followNum, followLimit } = useSubject(vm.state$);
   useEffect(() => {
     vm.uid = intOf(args.uid);
     vm.fansCount = intOf(args.fansCount);
     void vm.switchPage(intOf(args.index) === 1 ? FollowTab.fans : FollowTab.following);
   }, [vm, args.uid, args.fansCount, args.index]);
-  const tab = vm.tabIndex;
   const vars = pageColorVars(
     { "--pym-white": "colorWhite", "--pym-text1": "colorText1", "--pym-text3": "colorText3" },
     theme,
@@ -149,9 +148,7 @@ export default function PYMFollowFansPage({
         ))}
       </div>
       <div className={styles.header}>
-        {tab === FollowTab.fans
-          ? `${who}的粉丝 (${vm.fansNum})`
-          : `${who}的关注 (${vm.followNum}/${vm.followLimit})`}
+        {tab === FollowTab.fans ? `${who}的粉丝 (${fansNum})` : `${who}的关注 (${followNum}/${followLimit})`}
       </div>
       <div className={styles.list}>
         <TabList key={tab} vm={vm} tab={tab} own={own} />

@@ -38,8 +38,7 @@ export function PYMMinePage() {
   const { empty: ownState } = useSubject(p.creations.state$);
   const more = p.creations.canLoadMore;
   const nick = useSubject(p.header.state$).user.nickName;
-  const collected = useSubject(c.collectSubject);
-  const collectState = useSubject(c.emptyStateSubject);
+  const { entries: collected, empty: collectState } = useSubject(c.state$);
   const scroller = useScroller();
   usePersonalScroll(p, scroller);
   const creations = useCreationRows(p, true);

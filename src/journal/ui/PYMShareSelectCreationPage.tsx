@@ -8,7 +8,7 @@ import { QelNavigator } from "../../shell/navigator";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import type { PYMMineCollectViewModel } from "../collections-view-model";
+import { NO_COLLECTIONS, type PYMMineCollectViewModel } from "../collections-view-model";
 import { dataToJson } from "../data/json-forms";
 import type { STivaneArticalOskAppUIData } from "../data/records";
 import { PYMMainPageModel } from "../journal-state";
@@ -42,7 +42,7 @@ function Pick(p: { entry: STivaneArticalOskAppUIData; onPick: () => void }) {
 }
 
 function Grid(p: {
-  entries: STivaneArticalOskAppUIData[];
+  entries: readonly STivaneArticalOskAppUIData[];
   state: QelEmptyDataType;
   emptyText: string;
   onPick: (i: number) => void;
@@ -113,8 +113,7 @@ function Creations(p: { vm: PYMShareViewModel }) {
 
 function Collections(p: { collect: PYMMineCollectViewModel }) {
   const { collect } = p;
-  const entries = useSubject(collect.collectSubject);
-  const state = useSubject(collect.emptyStateSubject);
+  const { entries, empty: state } = useSubject(collect.state$);
   useEffect(() => {
     if (!collect.collectResult) void collect.requestCollectData(false);
   }, [collect]);
@@ -138,7 +137,7 @@ export default function PYMShareSelectCreationPage() {
   useEffect(() => () => vm.disposeTovus(), [vm]);
   const tab = Math.max(0, useSubject(vm.tabIndexStream));
   const chosenHere = useSubject(vm.selectedIndex);
-  const chosenThere = useSubject(collect?.selectedIndex ?? vm.selectedIndex);
+  const chosenThere = useSubject(collect?.state$ ?? NO_COLLECTIONS).selected;
   const [panel, setPanel] = useState(false);
   const [seen, setSeen] = useState(() => new Set([tab]));
   const chosen = tab === 1 ? chosenThere : chosenHere;

@@ -1,5 +1,4 @@
 import { type ReactNode, type RefObject, useEffect, useMemo, useRef } from "react";
-import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../../bus/action-util";
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
@@ -11,8 +10,7 @@ import { QelNavigator } from "../../shell/navigator";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { utils } from "../../text/utils";
-import type { PYMMineCollectViewModel } from "../collections-view-model";
-import type { STivaneArticalOskAppUIData } from "../data/records";
+import { NO_COLLECTIONS, type PYMMineCollectViewModel } from "../collections-view-model";
 import { COUNT_LABELS, countMessage, receivedCounts } from "../personal-page";
 import {
   PYMHideStatusManageType,
@@ -28,7 +26,6 @@ import styles from "./PersonalPage.module.css";
 // with batch manage, the collections, the title bar that fades in and back-to-top.
 
 const TITLE_BAR = 56;
-const NO_COLLECTIONS = new BehaviorSubject<STivaneArticalOskAppUIData[]>([]);
 
 /** Scroll position to the view model, and the bus's "to the top" to this page's list. */
 export function usePersonalScroll(vm: PYMUserPersonalModel, scroller: RefObject<HTMLDivElement | null>) {
@@ -192,7 +189,7 @@ export function WorkInformationView(p: {
 }) {
   const { counts } = useSubject(p.vm.creations.state$);
   const status = useSubject(p.vm.batch.state$).button;
-  const collected = useSubject(p.collect?.collectSubject ?? NO_COLLECTIONS);
+  const collected = useSubject(p.collect?.state$ ?? NO_COLLECTIONS).entries;
   const fn =
     p.own && status !== PYMTopRightButtonStatus.HIDE ? (
       <button

@@ -7,7 +7,7 @@ import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { RefreshFooterEmpty } from "../../shared-views/refresh";
 import type { PageProps } from "../../shell/route-table";
-import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -83,12 +83,16 @@ function RecommendFeed() {
     void vm.loadRecommendTagsData();
     return () => vm.disposed();
   }, [vm]);
-  useEveryValue(vm.dataChangeSubject);
-  const tag = useSubject(vm.selectedTagSubject);
-  const state = useSubject(vm.emptyTypeSubject);
-  const toTop = useSubject(vm.showToTopSubject);
+  const {
+    selectedTag: tag,
+    tagList,
+    banners,
+    hasBanner,
+    searchMore,
+    showToTop: toTop,
+  } = useSubject(vm.state$);
+  const state = vm.emptyType;
   const scroller = useRef<HTMLDivElement | null>(null);
-  const [, redraw] = useState(0);
   const entries = vm.listOf(tag);
   const choices = vm.choicesOf(tag);
   const delegate = entryRows(entries, (e, i) => (
@@ -107,13 +111,7 @@ function RecommendFeed() {
     el.addEventListener("scroll", on, { passive: true });
     return () => el.removeEventListener("scroll", on);
   });
-  const banners = useSubject(vm.bannerSubject);
-  const hasBanner = useSubject(vm.hasBannerSubject);
-  const searchMore = useSubject(vm.searchMoreSubject);
-  const choose = (c: { gender?: number; type?: number }) => {
-    void vm.setChoices(tag, c);
-    redraw((n) => n + 1);
-  };
+  const choose = (c: { gender?: number; type?: number }) => void vm.setChoices(tag, c);
   return (
     <>
       <QelAppBar
@@ -131,7 +129,7 @@ function RecommendFeed() {
         }
       />
       <div className={styles.tags} role="tablist" aria-label="标签">
-        {vm.tagList.map((t) => (
+        {tagList.map((t) => (
           <button
             key={t.m_id}
             type="button"

@@ -86,7 +86,8 @@ function TabList({
   const rows = useSubject(tab.list.rows$);
   const state = useSubject(tab.list.state$);
   const noMore = useSubject(tab.list.noMore$);
-  const hidden = useSubject(tab.hidden$);
+  const tabs = useSubject(vm.tabs.state$);
+  const hidden = vm.tabs.hiddenOf(tab, tabs);
   const scroller = useRef<HTMLDivElement>(null);
   const size = screenSize();
   const onScreen = useRef(shown);

@@ -161,10 +161,7 @@ export default function QelRoleCardManagePage({
   viewModel: vm,
 }: PageProps<Record<string, never>, QelRoleCardManageViewModel>) {
   const theme = usePageTheme();
-  const bound = useSubject(vm.bound$);
-  const unbound = useSubject(vm.unbound$);
-  const changed = useSubject(vm.changed$);
-  const busy = useSubject(vm.busy$);
+  const { bound, unbound, changed, busy } = useSubject(vm.state$);
   const [drag, setDrag] = useState<DragState>(IDLE);
   const [sheet, setSheet] = useState<Row | null>(null);
   const dragRef = useRef(drag);
@@ -191,7 +188,7 @@ export default function QelRoleCardManagePage({
     };
     const drop = () => {
       const s = dragRef.current;
-      const to = targetIndex(s, ROW, vm.bound$.value.length);
+      const to = targetIndex(s, ROW, vm.state.bound.length);
       if (s.kind === "dragging" && to !== null) vm.move(s.index, to);
       dragRef.current = IDLE;
       setDrag(IDLE);
