@@ -31,3 +31,44 @@ export function GameTabIcon({
     </span>
   );
 }
+
+/**
+ * The role pages' row of game tabs: one per channel, the current one's icon larger (each page
+ * gives its size).
+ */
+export function GameTabs({
+  channels,
+  current,
+  currentSize,
+  onSelect,
+  theme,
+}: {
+  channels: readonly { id: string | number; name: string; icon: string }[];
+  current: number;
+  currentSize: number;
+  onSelect: (index: number) => void;
+  theme: ThemeContext;
+}) {
+  return (
+    <div className={styles.tabs} role="tablist" aria-label="游戏">
+      {channels.map((c, i) => (
+        <button
+          key={c.id}
+          type="button"
+          role="tab"
+          aria-selected={i === current}
+          aria-label={c.name}
+          className={styles.tab}
+          onClick={() => onSelect(i)}
+        >
+          <GameTabIcon
+            icon={c.icon}
+            size={i === current ? currentSize : 33}
+            current={i === current}
+            theme={theme}
+          />
+        </button>
+      ))}
+    </div>
+  );
+}

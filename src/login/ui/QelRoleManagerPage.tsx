@@ -8,7 +8,6 @@ import { statusBarLogical } from "../../shared-views/app-bar";
 import { BubbleViewWidget, DialogUtils } from "../../shared-views/Bubble";
 import { PopTips } from "../../shared-views/bubble";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
-import { NetworkImage } from "../../shared-views/NetworkImage";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { QelNavigator } from "../../shell/navigator";
@@ -24,7 +23,8 @@ import { LoginManager } from "../login-manager";
 import { DEFAULT_CHANNEL_NAME } from "../login-roles";
 import type { QelCharacters, QelRoleManagerData } from "../records";
 import { EMPTY_ROLES_TIP, type QelRoleViewModel, ROLE_TAB_EVENTS } from "../role-view-model";
-import { GameTabIcon } from "./GameTabIcon";
+import { AccountHead, ExpiredLoginBadge, RoleCountToggle } from "./AccountHead";
+import { GameTabs } from "./GameTabIcon";
 import styles from "./QelRoleManagerPage.module.css";
 
 const COMMON_TIP_TEXT = "快速标记常用角色，切换角色更高效!";
@@ -49,8 +49,6 @@ function gameChannels(): Channel[] {
     .filter((c) => c.con_type === 1)
     .map((c) => ({ id: Number(c.id) || 0, name: textOf(c.name), icon: textOf(c.con_icon) }));
 }
-
-const kindText = (openType: number | undefined) => (openType === 1 ? "Kiu账号" : "泰沃账号");
 
 function authorisationText(game: string): string {
   return (
@@ -152,56 +150,26 @@ function AccountCell(p: {
   };
   return (
     <div className={styles.account} data-testid="role-account">
-      <div className={styles.accountHead} ref={head}>
-        <div className={styles.avatar}>
-          <NetworkImage url={account.avatar_url ?? ""} width={48} height={48} />
-        </div>
-        <div className={styles.names}>
-          <span className={styles.nickname}>{account.nickname ?? ""}</span>
-          <span className={styles.kind}>{kindText(account.open_type)}</span>
-        </div>
+      <AccountHead account={account} headRef={head}>
         <div className={styles.right}>
           {account.state === 1 && loginButton ? (
-            <button
-              type="button"
-              className={styles.badge}
-              onClick={() =>
-                void LoginManager.instance.getNewLoginStatusFromJorn(
-                  account.open_type ?? 1,
-                  account.open_id ?? "",
-                  () => vm.refreshTabs(),
-                )
-              }
-            >
-              登录态失效
-            </button>
+            <ExpiredLoginBadge account={account} after={() => vm.refreshTabs()} />
           ) : null}
           {roles && roles.length > 0 ? (
-            <button
-              type="button"
-              className={styles.countRow}
-              aria-expanded={!p.collapsed}
-              onClick={() => {
+            <RoleCountToggle
+              count={roles.length}
+              open={!p.collapsed}
+              theme={p.theme}
+              onToggle={() => {
                 const next = !p.collapsed;
                 void SharedPreferenceUtil.saveBool(key, next);
                 p.onCollapse(key, next);
                 QelLogger.info(`点击展开关闭角色管理列表: isShowGameRegion: ${next}`);
               }}
-            >
-              <span className={styles.count}>{`${roles.length}个角色`}</span>
-              <img
-                src={themed(
-                  p.collapsed
-                    ? "assets/images/set/qel_role_arrowdown.png"
-                    : "assets/images/set/qel_role_arrowup.png",
-                  p.theme,
-                )}
-                alt=""
-              />
-            </button>
+            />
           ) : null}
         </div>
-      </div>
+      </AccountHead>
       {account.authed !== true ? (
         <div className={styles.unauthorised}>
           <span className={styles.note}>未授权，该账号下游戏角色、战绩和好友等不可见</span>
@@ -442,24 +410,13 @@ export default function QelRoleManagerPage({
         }
       />
       <div className={styles.tabRow}>
-        <div className={styles.tabs} role="tablist" aria-label="游戏">
-          {channels.map((c, i) => {
-            const size = i === current ? 42 : 33;
-            return (
-              <button
-                key={c.id}
-                type="button"
-                role="tab"
-                aria-selected={i === current}
-                aria-label={c.name}
-                className={styles.tab}
-                onClick={() => setCurrent(i)}
-              >
-                <GameTabIcon icon={c.icon} size={size} current={i === current} theme={theme} />
-              </button>
-            );
-          })}
-        </div>
+        <GameTabs
+          channels={channels}
+          current={current}
+          currentSize={42}
+          onSelect={setCurrent}
+          theme={theme}
+        />
         {commonUse && channel ? (
           <button
             ref={commonButton}

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useState } from "react";
 import { QelLogger } from "../../log/logger";
 import { textOf } from "../../records/reader";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
-import { NetworkImage } from "../../shared-views/NetworkImage";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import type { PageProps } from "../../shell/route-table";
@@ -15,7 +14,8 @@ import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { LoginManager } from "../login-manager";
 import type { QelRoleManagerData } from "../records";
 import { QelRoleSelectType, type QelRoleSelectViewModel, SYNC_GAMES } from "../role-select-view-model";
-import { GameTabIcon } from "./GameTabIcon";
+import { AccountHead, RoleCountToggle } from "./AccountHead";
+import { GameTabs } from "./GameTabIcon";
 import styles from "./QelRoleManagerPage.module.css";
 
 const SELECTED = "assets/images/set/qel_role_selected.png";
@@ -47,39 +47,21 @@ function AccountRows(p: {
   const roles = account.characters ?? [];
   return (
     <div className={styles.account} data-testid="select-account">
-      <div className={styles.accountHead}>
-        <div className={styles.avatar}>
-          <NetworkImage url={account.avatar_url ?? ""} width={48} height={48} />
-        </div>
-        <div className={styles.names}>
-          <span className={styles.nickname}>{account.nickname ?? ""}</span>
-          <span className={styles.kind}>{account.open_type === 1 ? "Kiu账号" : "泰沃账号"}</span>
-        </div>
+      <AccountHead account={account}>
         {roles.length > 0 ? (
-          <button
-            type="button"
-            className={styles.countRow}
-            aria-expanded={!folded}
-            onClick={() => {
+          <RoleCountToggle
+            count={roles.length}
+            open={!folded}
+            theme={p.theme}
+            onToggle={() => {
               const next = !folded;
               void SharedPreferenceUtil.saveBool(key, next);
               setFolded(next);
               QelLogger.info(`点击展开关闭角色管理列表: isShowGameRegion: ${next}`);
             }}
-          >
-            <span className={styles.count}>{`${roles.length}个角色`}</span>
-            <img
-              src={themed(
-                folded
-                  ? "assets/images/set/qel_role_arrowdown.png"
-                  : "assets/images/set/qel_role_arrowup.png",
-                p.theme,
-              )}
-              alt=""
-            />
-          </button>
+          />
         ) : null}
-      </div>
+      </AccountHead>
       {folded
         ? null
         : roles.map((r, i) => {
@@ -252,27 +234,16 @@ export default function QelRoleSelectPage({
         </div>
       )}
       <div className={styles.tabRow}>
-        <div className={styles.tabs} role="tablist" aria-label="游戏">
-          {channels.map((c, i) => {
-            const size = i === current ? 40 : 33;
-            return (
-              <button
-                key={c.id}
-                type="button"
-                role="tab"
-                aria-selected={i === current}
-                aria-label={c.name}
-                className={styles.tab}
-                onClick={() => {
-                  setCurrent(i);
-                  vm.tabIndex.next(i);
-                }}
-              >
-                <GameTabIcon icon={c.icon} size={size} current={i === current} theme={theme} />
-              </button>
-            );
-          })}
-        </div>
+        <GameTabs
+          channels={channels}
+          current={current}
+          currentSize={40}
+          onSelect={(i) => {
+            setCurrent(i);
+            vm.tabIndex.next(i);
+          }}
+          theme={theme}
+        />
       </div>
       <div className={styles.lists}>
         {channels.map((c, i) => (

@@ -1,13 +1,13 @@
 import { useEffect, useRef } from "react";
 import { QelLogger } from "../../log/logger";
 import { textOf } from "../../records/reader";
-import { NetworkImage } from "../../shared-views/NetworkImage";
 import { SharedPreferenceUtil } from "../../storage/shared-preference";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColorVars } from "../../theme/colors";
 import { LoginManager } from "../login-manager";
 import type { QelCharacters, QelRoleManagerData } from "../records";
 import { PageFromType } from "../role-sheets-view-model";
+import { AccountHead, ExpiredLoginBadge, RoleCountToggle } from "./AccountHead";
 import styles from "./RoleSheets.module.css";
 
 const SELECTED = "assets/images/set/qel_role_selected.png";
@@ -127,56 +127,29 @@ export function AccountSubCell(p: {
   const roles = account.characters ?? [];
   return (
     <div className={styles.account} data-testid="role-sub-account">
-      <div className={styles.accountHead}>
-        <div className={styles.avatar}>
-          <NetworkImage url={account.avatar_url ?? ""} width={48} height={48} />
-        </div>
-        <div className={styles.names}>
-          <span className={styles.nickname}>{account.nickname ?? ""}</span>
-          <span className={styles.kind}>{account.open_type === 1 ? "Kiu账号" : "泰沃账号"}</span>
-        </div>
+      <AccountHead account={account}>
         <div className={styles.right}>
           {loginFlag ? (
-            <button
-              type="button"
-              className={styles.badge}
-              onClick={() =>
-                void LoginManager.instance.getNewLoginStatusFromJorn(
-                  account.open_type ?? 1,
-                  account.open_id ?? "",
-                  () => void LoginManager.instance.getSubRolePage(gameNumber),
-                )
-              }
-            >
-              登录态失效
-            </button>
+            <ExpiredLoginBadge
+              account={account}
+              after={() => void LoginManager.instance.getSubRolePage(gameNumber)}
+            />
           ) : null}
           {roles.length > 0 ? (
-            <button
-              type="button"
-              className={styles.countRow}
-              aria-expanded={p.unfolded}
-              onClick={() => {
+            <RoleCountToggle
+              count={roles.length}
+              open={p.unfolded}
+              theme={ctx.theme}
+              onToggle={() => {
                 const next = !p.unfolded;
                 p.onUnfold(key, next);
                 QelLogger.info(`role sheet account unfolded: ${next}`);
                 void SharedPreferenceUtil.saveBool(prefKey, next);
               }}
-            >
-              <span className={styles.count}>{`${roles.length}个角色`}</span>
-              <img
-                src={themed(
-                  p.unfolded
-                    ? "assets/images/set/qel_role_arrowup.png"
-                    : "assets/images/set/qel_role_arrowdown.png",
-                  ctx.theme,
-                )}
-                alt=""
-              />
-            </button>
+            />
           ) : null}
         </div>
-      </div>
+      </AccountHead>
       {p.unfolded
         ? roles.map((r, i) => (
             <div key={`${textOf(r.cid)}-${r.zone_id ?? 0}`}>
