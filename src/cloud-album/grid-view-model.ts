@@ -8,7 +8,6 @@ import type { HttpRes } from "../net/http-res";
 import { QelPostManager } from "../post";
 import { yieldToLoop } from "../records/slices";
 import { followSession } from "../session/session-follow";
-import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
 import { PagedList, type PageResult } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";

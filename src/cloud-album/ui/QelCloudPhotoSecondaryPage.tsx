@@ -6,7 +6,6 @@ import { QelNavigator } from "../../shell/navigator";
 import type { Args } from "../../shell/route-args";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
-import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import {
   oneClickSelection,
@@ -14,7 +13,7 @@ import {
   type QelCloudSecondaryPageViewModel,
 } from "../grid-view-model";
 import { QelAddToAlbumPage } from "./AlbumDialogs";
-import { DragGrid } from "./DragGrid";
+import { gridColorVars, PagedGrid } from "./PagedGrid";
 import styles from "./ResourceGrid.module.css";
 
 const FILTER_ICON = "assets/images/cloud_album/qel_cloud_album_filter_icon.png";
@@ -38,16 +37,7 @@ export default function QelCloudPhotoSecondaryPage({
 
   const selectMode = vm.selection.isSelectMode;
 
-  const vars = pageColorVars(
-    {
-      "--grid-white": "colorWhite",
-      "--grid-text1": "colorText1",
-      "--grid-text4": "colorText4",
-      "--grid-bg1": "colorBg1",
-      "--grid-line": "colorLine1",
-    },
-    theme,
-  );
+  const vars = gridColorVars(theme);
   const count = vm.selection.selected.size;
   const addTo = () =>
     QelAddToAlbumPage.show(
@@ -73,7 +63,7 @@ export default function QelCloudPhotoSecondaryPage({
               type="button"
               className={styles.barButton}
               aria-pressed={vm.selection.isSelectAll}
-              onClick={() => (vm.selection.isSelectAll ? vm.selection.clear() : vm.selection.selectAll())}
+              onClick={() => vm.selection.toggleAll()}
             >
               全选
             </button>
@@ -104,26 +94,17 @@ export default function QelCloudPhotoSecondaryPage({
           )
         }
       />
-      {groups && groups.length > 0 ? (
-        <DragGrid
-          vm={vm}
-          groups={groups}
-          scroller={scroller}
-          onTap={(r) => vm.previewPics(r)}
-          onRefresh={selectMode ? null : () => vm.refreshData()}
-          onLoad={noMore ? null : () => vm.loadMore()}
-          onModeChange={() => redraw((n) => n + 1)}
-          endFooter={noMore}
-        />
-      ) : (
-        <div className={styles.body}>
-          <div ref={scroller} className={styles.emptyBox}>
-            {emptyType !== QelEmptyDataType.suc ? (
-              <QelEmptyDataView type={emptyType} height={520} onTap={() => void vm.load(true, true)} />
-            ) : null}
-          </div>
-        </div>
-      )}
+      <PagedGrid
+        vm={vm}
+        groups={groups}
+        noMore={noMore}
+        scroller={scroller}
+        onModeChange={() => redraw((n) => n + 1)}
+      >
+        {emptyType !== QelEmptyDataType.suc ? (
+          <QelEmptyDataView type={emptyType} height={520} onTap={() => void vm.load(true, true)} />
+        ) : null}
+      </PagedGrid>
       {selectMode && count > 0 ? (
         <div className={styles.bottomBar}>
           <button type="button" className={styles.bottomItem} onClick={addTo}>
