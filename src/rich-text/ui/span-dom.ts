@@ -1,6 +1,7 @@
 import { type DomPicture, domPicture } from "../../shared-views/picture-dom";
 import type { ThemeContext } from "../../theme/app-theme";
 import { isPictureAddress } from "../nodes";
+import { type LinkTap, linkTaps } from "./link-taps";
 
 // Pieces of the spans drawn straight into the document (the cards and rows of long lists),
 // shared by the previews' spans and the markup's blocks.
@@ -36,22 +37,12 @@ export function emoticonBox(
   return box;
 }
 
-/**
- * A link span without an address: tapped or entered, it follows `tap`. A link that takes the
- * tap keeps it: the card or row around it must not act as well.
- */
-export function linkSpan(
-  el: HTMLElement,
-  className: string,
-  tap: (at?: { x: number; y: number }) => boolean,
-): void {
+/** Makes `el` a link span without an address whose taps follow `tap`. */
+export function linkSpan(el: HTMLElement, className: string, tap: LinkTap): void {
   el.setAttribute("role", "link");
   el.tabIndex = 0;
   el.className = className;
-  el.addEventListener("click", (e) => {
-    if (tap({ x: e.clientX, y: e.clientY })) e.stopPropagation();
-  });
-  el.addEventListener("keydown", (e) => {
-    if (e.key === "Enter" && tap()) e.stopPropagation();
-  });
+  const on = linkTaps(tap);
+  el.addEventListener("click", on.onClick);
+  el.addEventListener("keydown", on.onKeyDown);
 }
