@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode, RefObject } from "react";
+import { useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColorVars } from "../../theme/colors";
-import type { QelCloudGridDateShowData } from "../grid-select";
 import type { QelCloudSecondaryPageViewModel } from "../grid-view-model";
 import { DragGrid } from "./DragGrid";
 import grid from "./ResourceGrid.module.css";
@@ -24,22 +24,20 @@ export const gridColorVars = (theme: ThemeContext) =>
 
 export function PagedGrid({
   vm,
-  groups,
-  noMore,
   scroller,
   onModeChange,
   emptyStyle,
   children,
 }: {
   vm: QelCloudSecondaryPageViewModel;
-  groups: QelCloudGridDateShowData[] | null;
-  noMore: boolean;
   scroller: RefObject<HTMLDivElement | null>;
   onModeChange(): void;
   emptyStyle?: CSSProperties;
   /** What the empty box shows. */
   children?: ReactNode;
 }) {
+  const groups = useSubject(vm.groups$);
+  const noMore = useSubject(vm.noMore$);
   if (groups && groups.length > 0)
     return (
       <DragGrid

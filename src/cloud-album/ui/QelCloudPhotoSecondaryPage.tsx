@@ -23,9 +23,7 @@ export default function QelCloudPhotoSecondaryPage({
   viewModel: vm,
 }: PageProps<Args, QelCloudSecondaryPageViewModel>) {
   const theme = usePageTheme();
-  const groups = useSubject(vm.groups$);
   const emptyType = useSubject(vm.emptyType$);
-  const noMore = useSubject(vm.noMore$);
   useSubject(vm.selection$);
   const [, redraw] = useState(0);
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -94,13 +92,7 @@ export default function QelCloudPhotoSecondaryPage({
           )
         }
       />
-      <PagedGrid
-        vm={vm}
-        groups={groups}
-        noMore={noMore}
-        scroller={scroller}
-        onModeChange={() => redraw((n) => n + 1)}
-      >
+      <PagedGrid vm={vm} scroller={scroller} onModeChange={() => redraw((n) => n + 1)}>
         {emptyType !== QelEmptyDataType.suc ? (
           <QelEmptyDataView type={emptyType} height={520} onTap={() => void vm.load(true, true)} />
         ) : null}

@@ -34,7 +34,6 @@ export default function QelPhotoAlbumPage({ viewModel: vm }: PageProps<Args, Qel
   const themed = (path: string) => (dark ? path.replace(".png", "_dark.png") : path);
   const groups = useSubject(vm.groups$);
   const emptyType = useSubject(vm.emptyType$);
-  const noMore = useSubject(vm.noMore$);
   useSubject(vm.selection$);
   const [, redraw] = useState(0);
   const [menuTop, setMenuTop] = useState<number | null>(null);
@@ -108,8 +107,6 @@ export default function QelPhotoAlbumPage({ viewModel: vm }: PageProps<Args, Qel
       />
       <PagedGrid
         vm={vm}
-        groups={groups}
-        noMore={noMore}
         scroller={scroller}
         onModeChange={() => redraw((n) => n + 1)}
         emptyStyle={{ display: "flex" }}
