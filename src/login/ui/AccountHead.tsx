@@ -1,6 +1,7 @@
 import type { ReactNode, Ref } from "react";
 import { NetworkImage } from "../../shared-views/NetworkImage";
 import type { ThemeContext } from "../../theme/app-theme";
+import { themedPicture } from "../../theme/icons";
 import { LoginManager } from "../login-manager";
 import type { QelRoleManagerData } from "../records";
 import styles from "./AccountHead.module.css";
@@ -8,9 +9,6 @@ import styles from "./AccountHead.module.css";
 // The head of an account in the role manager, the role choice and the role sheets: its picture,
 // nickname and kind, then what the page puts beside them (the expired-login badge, the roles'
 // fold).
-
-const themed = (path: string, theme: ThemeContext) =>
-  theme.brightness === "dark" ? path.replace(/\.png$/, "_dark.png") : path;
 
 export const accountKindText = (openType: number | undefined) => (openType === 1 ? "Kiu账号" : "泰沃账号");
 
@@ -72,7 +70,7 @@ export function RoleCountToggle({
     <button type="button" className={styles.countRow} aria-expanded={open} onClick={onToggle}>
       <span className={styles.count}>{`${count}个角色`}</span>
       <img
-        src={themed(
+        src={themedPicture(
           open ? "assets/images/set/qel_role_arrowup.png" : "assets/images/set/qel_role_arrowdown.png",
           theme,
         )}

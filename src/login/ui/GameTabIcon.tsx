@@ -2,7 +2,22 @@ import { getKwoCdnUrl } from "../../images/cdn";
 import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { NetworkImage } from "../../shared-views/NetworkImage";
 import type { ThemeContext } from "../../theme/app-theme";
+import { pageColorVars } from "../../theme/colors";
 import styles from "./QelRoleManagerPage.module.css";
+
+/** The colours of the role manager and the role choice, the pages these tabs head. */
+export const roleColorVars = (theme: ThemeContext) =>
+  pageColorVars(
+    {
+      "--rm-white": "colorWhite",
+      "--rm-bg": "colorBg1",
+      "--rm-line": "colorLine1",
+      "--rm-text1": "colorText1",
+      "--rm-text4": "colorText4",
+      "--rm-text5": "colorText5",
+    },
+    theme,
+  );
 
 /** A game channel's icon in the role pages' tab row; the current one is framed. */
 export function GameTabIcon({

@@ -17,14 +17,14 @@ import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { SharedPreferenceUtil } from "../../storage/shared-preference";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
-import { pageColorVars } from "../../theme/colors";
+import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { LoginManager } from "../login-manager";
 import { DEFAULT_CHANNEL_NAME } from "../login-roles";
 import type { QelCharacters, QelRoleManagerData } from "../records";
 import { EMPTY_ROLES_TIP, type QelRoleViewModel, ROLE_TAB_EVENTS } from "../role-view-model";
 import { AccountHead, ExpiredLoginBadge, RoleCountToggle } from "./AccountHead";
-import { GameTabs } from "./GameTabIcon";
+import { GameTabs, roleColorVars } from "./GameTabIcon";
 import styles from "./QelRoleManagerPage.module.css";
 
 const COMMON_TIP_TEXT = "快速标记常用角色，切换角色更高效!";
@@ -34,8 +34,6 @@ const COMMON_TIP_EDGE = 16;
 const SELECTED = "assets/images/set/qel_role_selected.png";
 const UNSELECTED = "assets/images/set/qel_role_unselected.png";
 const NO_ROLE = "assets/images/user/qel_tongyong_img_tianjiajuese.png";
-const themed = (path: string, theme: ThemeContext) =>
-  theme.brightness === "dark" ? path.replace(/\.png$/, "_dark.png") : path;
 
 interface Channel {
   id: number;
@@ -83,7 +81,7 @@ function RoleRow(p: { role: QelCharacters; divided: boolean; theme: ThemeContext
       <img
         className={styles.mark}
         style={{ opacity: unavailable ? 0.4 : 1 }}
-        src={role.is_login === true ? SELECTED : themed(UNSELECTED, p.theme)}
+        src={role.is_login === true ? SELECTED : themedPicture(UNSELECTED, p.theme)}
         alt=""
       />
     </button>
@@ -287,7 +285,7 @@ function RoleList(p: {
         </>
       ) : (
         <div className={styles.noAccount}>
-          <img src={themed(NO_ROLE, p.theme)} alt="" />
+          <img src={themedPicture(NO_ROLE, p.theme)} alt="" />
           <span>暂无游戏角色，请添加账号后查看</span>
         </div>
       )}
@@ -380,17 +378,7 @@ export default function QelRoleManagerPage({
       ref={root}
       className={styles.page}
       onPointerDownCapture={commonTip ? () => setCommonTip(null) : undefined}
-      style={pageColorVars(
-        {
-          "--rm-white": "colorWhite",
-          "--rm-bg": "colorBg1",
-          "--rm-line": "colorLine1",
-          "--rm-text1": "colorText1",
-          "--rm-text4": "colorText4",
-          "--rm-text5": "colorText5",
-        },
-        theme,
-      )}
+      style={roleColorVars(theme)}
     >
       <QelAppBar
         titleText="角色管理"

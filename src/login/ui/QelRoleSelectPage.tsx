@@ -9,19 +9,17 @@ import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { SharedPreferenceUtil } from "../../storage/shared-preference";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
-import { pageColorVars } from "../../theme/colors";
+import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { LoginManager } from "../login-manager";
 import type { QelRoleManagerData } from "../records";
 import { QelRoleSelectType, type QelRoleSelectViewModel, SYNC_GAMES } from "../role-select-view-model";
 import { AccountHead, RoleCountToggle } from "./AccountHead";
-import { GameTabs } from "./GameTabIcon";
+import { GameTabs, roleColorVars } from "./GameTabIcon";
 import styles from "./QelRoleManagerPage.module.css";
 
 const SELECTED = "assets/images/set/qel_role_selected.png";
 const UNSELECTED = "assets/images/set/qel_role_unselected.png";
-const themed = (path: string, theme: ThemeContext) =>
-  theme.brightness === "dark" ? path.replace(/\.png$/, "_dark.png") : path;
 
 /** The fold flag's key of an account on this page. */
 export const roleSelectFoldKey = (a: QelRoleManagerData) => `role_select${textOf(a.game_id)}${a.kiu ?? ""}`;
@@ -89,7 +87,7 @@ function AccountRows(p: {
                 <img
                   className={styles.mark}
                   style={{ opacity: unavailable ? 0.4 : 1 }}
-                  src={ticked ? SELECTED : themed(UNSELECTED, p.theme)}
+                  src={ticked ? SELECTED : themedPicture(UNSELECTED, p.theme)}
                   alt=""
                 />
               </button>
@@ -133,7 +131,7 @@ function GameListOf(p: {
         </>
       ) : (
         <div className={styles.noAccount}>
-          <img src={themed("assets/images/user/qel_tongyong_img_tianjiajuese.png", p.theme)} alt="" />
+          <img src={themedPicture("assets/images/user/qel_tongyong_img_tianjiajuese.png", p.theme)} alt="" />
           <span>暂无游戏角色，请添加账号后查看</span>
         </div>
       )}
@@ -169,20 +167,7 @@ export default function QelRoleSelectPage({
   }, [vm]);
   const only = vm.selectType === QelRoleSelectType.onlySelect;
   return (
-    <div
-      className={styles.page}
-      style={pageColorVars(
-        {
-          "--rm-white": "colorWhite",
-          "--rm-bg": "colorBg1",
-          "--rm-line": "colorLine1",
-          "--rm-text1": "colorText1",
-          "--rm-text4": "colorText4",
-          "--rm-text5": "colorText5",
-        },
-        theme,
-      )}
-    >
+    <div className={styles.page} style={roleColorVars(theme)}>
       <QelAppBar
         titleText="选择角色"
         theme={theme}
@@ -195,7 +180,7 @@ export default function QelRoleSelectPage({
             style={{ display: "flex", alignItems: "center", gap: 4 }}
           >
             <img
-              src={allChosen ? SELECTED : themed(UNSELECTED, theme)}
+              src={allChosen ? SELECTED : themedPicture(UNSELECTED, theme)}
               alt=""
               style={{ width: 24, height: 24 }}
             />

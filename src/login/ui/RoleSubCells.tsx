@@ -4,6 +4,7 @@ import { textOf } from "../../records/reader";
 import { SharedPreferenceUtil } from "../../storage/shared-preference";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColorVars } from "../../theme/colors";
+import { themedPicture } from "../../theme/icons";
 import { LoginManager } from "../login-manager";
 import type { QelCharacters, QelRoleManagerData } from "../records";
 import { PageFromType } from "../role-sheets-view-model";
@@ -12,8 +13,6 @@ import styles from "./RoleSheets.module.css";
 
 const SELECTED = "assets/images/set/qel_role_selected.png";
 const UNSELECTED = "assets/images/set/qel_role_unselected.png";
-const themed = (path: string, theme: ThemeContext) =>
-  theme.brightness === "dark" ? path.replace(/\.png$/, "_dark.png") : path;
 
 /** The role sheets' colours. */
 export const sheetColorVars = (theme: ThemeContext) =>
@@ -41,7 +40,7 @@ export function SheetCloseButton({
   return (
     <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
       <img
-        src={themed("assets/images/user/qel_fast_change_role_gb.png", theme)}
+        src={themedPicture("assets/images/user/qel_fast_change_role_gb.png", theme)}
         alt=""
         style={iconSize === undefined ? undefined : { width: iconSize, height: iconSize }}
       />
@@ -173,7 +172,8 @@ function RoleSubCell(p: {
   const unavailable = roleUnavailable(role, ctx.pageType);
   const mark = markOf(role, ctx.pageType, ctx.cid, ctx.pstid);
   const name = (role.nickname ?? "").replace(/[\r\n]/g, "");
-  const src = mark === "selected" ? SELECTED : mark === "common" ? SELECTED : themed(UNSELECTED, ctx.theme);
+  const src =
+    mark === "selected" ? SELECTED : mark === "common" ? SELECTED : themedPicture(UNSELECTED, ctx.theme);
   return (
     <div className={styles.role}>
       <button
