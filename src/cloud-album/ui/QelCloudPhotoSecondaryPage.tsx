@@ -6,6 +6,7 @@ import { QelNavigator } from "../../shell/navigator";
 import type { Args } from "../../shell/route-args";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
+import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import {
   oneClickSelection,
@@ -78,12 +79,7 @@ export default function QelCloudPhotoSecondaryPage({
                   })
                 }
               >
-                <img
-                  src={theme.brightness === "dark" ? FILTER_ICON.replace(".png", "_dark.png") : FILTER_ICON}
-                  alt=""
-                  width={24}
-                  height={24}
-                />
+                <img src={themedPicture(FILTER_ICON, theme)} alt="" width={24} height={24} />
               </button>
               <button type="button" className={styles.barButton} onClick={() => vm.enterSelectMode(true)}>
                 选择

@@ -8,6 +8,7 @@ import type { Args } from "../../shell/route-args";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
+import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { oneClickSelection, openOneClickVideo, type QelPhotoAlbumsViewModel } from "../grid-view-model";
 import { QelAddToAlbumPage, QelNewPhotoAlbumPage } from "./AlbumDialogs";
@@ -30,8 +31,7 @@ const MENU_WIDTH = 132;
 
 export default function QelPhotoAlbumPage({ viewModel: vm }: PageProps<Args, QelPhotoAlbumsViewModel>) {
   const theme = usePageTheme();
-  const dark = theme.brightness === "dark";
-  const themed = (path: string) => (dark ? path.replace(".png", "_dark.png") : path);
+  const themed = (path: string) => themedPicture(path, theme);
   const groups = useSubject(vm.groups$);
   const emptyType = useSubject(vm.emptyType$);
   useSubject(vm.selection$);
