@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { QelLogger } from "../../log/logger";
 import { textOf } from "../../records/reader";
 import { SharedPreferenceUtil } from "../../storage/shared-preference";
@@ -45,6 +45,53 @@ export function SheetCloseButton({
         style={iconSize === undefined ? undefined : { width: iconSize, height: iconSize }}
       />
     </button>
+  );
+}
+
+/**
+ * A role sheet over the page: from the bottom, or on the right in landscape; a tap on the page
+ * beside it closes it.
+ */
+export function RoleSheetFrame({
+  label,
+  top,
+  landscape,
+  radius = landscape ? "12px 0 0 12px" : "12px 12px 0 0",
+  onClose,
+  children,
+}: {
+  label: string;
+  /** Where the sheet starts in portrait. */
+  top: number;
+  landscape: boolean;
+  radius?: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <button
+        type="button"
+        className={styles.free}
+        aria-label="关闭"
+        style={{ width: landscape ? "calc(100% - 390px)" : "100%", height: landscape ? "100%" : top }}
+        onClick={onClose}
+      />
+      <div
+        className={styles.sheet}
+        role="dialog"
+        aria-label={label}
+        style={{
+          top: landscape ? 0 : top,
+          bottom: 0,
+          right: 0,
+          width: landscape ? 390 : "100%",
+          borderRadius: radius,
+        }}
+      >
+        {children}
+      </div>
+    </>
   );
 }
 
