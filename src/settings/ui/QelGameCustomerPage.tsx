@@ -2,11 +2,10 @@ import { useState } from "react";
 import { getImageCdnUrl } from "../../images/cdn";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import type { PageProps } from "../../shell/route-table";
-import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { customerRows, openCustomerService } from "../customer-service";
 import styles from "./Settings.module.css";
-import { settingsThemeVars } from "./settings-theme";
+import { settingsThemeVars, themed } from "./settings-theme";
 
 const DEFAULT_ICON = "assets/images/user/qel_tongyong_morentouxiang@3x.png";
 const ARROW = "assets/images/set/qel_setting_page_skip.png";
@@ -45,7 +44,7 @@ export default function QelGameCustomerPage(_: PageProps<Record<string, never>, 
             <GameIcon icon={g.icon ?? ""} />
             <span className={styles.gameName}>{g.name ?? ""}</span>
             <img
-              src={themedPicture(ARROW, theme)}
+              src={themed(ARROW, theme)}
               alt=""
               style={{ width: 6.5 * 2, height: 13 * 2, objectFit: "contain" }}
             />

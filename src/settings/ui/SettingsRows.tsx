@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { ThemeContext } from "../../theme/app-theme";
-import { themedPicture } from "../../theme/icons";
 import styles from "./Settings.module.css";
+import { themed } from "./settings-theme";
 
 const SWITCH_ON = "assets/images/set/qel_sliding_open.png";
 const SWITCH_OFF = "assets/images/set/qel_sliding_off.png";
@@ -51,9 +51,7 @@ export function JumpRow(p: {
       </span>
       <span className={styles.right}>
         {p.right}
-        {p.arrow === false ? null : (
-          <img className={styles.arrow} src={themedPicture(ARROW, p.theme)} alt="" />
-        )}
+        {p.arrow === false ? null : <img className={styles.arrow} src={themed(ARROW, p.theme)} alt="" />}
       </span>
     </button>
   );

@@ -16,3 +16,8 @@ const SETTINGS_COLOURS = {
 export function settingsThemeVars(theme: ThemeContext): CSSProperties {
   return pageColorVars(SETTINGS_COLOURS, theme) as CSSProperties;
 }
+
+/** A picture with a dark twin ("_dark" before ".png"). */
+export function themed(path: string, theme: ThemeContext): string {
+  return theme.brightness === "dark" ? path.replace(/\.png$/, "_dark.png") : path;
+}
