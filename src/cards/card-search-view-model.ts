@@ -1,5 +1,6 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
+import { isDeveloperAccessCode } from "../config/dev-access";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
@@ -20,7 +21,6 @@ import {
   type QelPersonalCardSearchRelatedWordsItem,
 } from "./card-search-records";
 import { CARD_SEARCH_PAGE_SIZE, KEY_CARD_SEARCH_RESULT, QelCardSearchRepo } from "./card-search-repo";
-import { isDeveloperAccessCode } from "./dev-access";
 
 export const CARD_SEARCH_PLACEHOLDER = "搜索卡册、卡牌名称/寄语";
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setDeveloperAccessCode } from "../config/dev-access";
 import { GlobalConfig } from "../config/global-config";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelUpdateManager } from "../remote-config";
@@ -10,7 +11,6 @@ import {
   isCardSearching,
   QelPersonalCardSearchViewModel,
 } from "./card-search-view-model";
-import { setDeveloperAccessCode } from "./dev-access";
 
 let world: ReturnType<typeof netWorld>;
 let seen: SeenRequest[];

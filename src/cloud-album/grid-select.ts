@@ -217,6 +217,12 @@ export class GridSelection {
     this.changed();
   }
 
+  /** "全选": everything, or nothing once everything is. */
+  toggleAll(): void {
+    if (this.isSelectAll) this.clear();
+    else this.selectAll();
+  }
+
   clear(): void {
     this.isSelectAll = false;
     this.selected.clear();

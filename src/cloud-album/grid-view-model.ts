@@ -1,4 +1,4 @@
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, skip } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
@@ -8,9 +8,8 @@ import type { HttpRes } from "../net/http-res";
 import { QelPostManager } from "../post";
 import { yieldToLoop } from "../records/slices";
 import { followSession } from "../session/session-follow";
-import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
-import { RefreshController } from "../shared-views/refresh";
+import { PagedList, type PageResult } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { QelCommonRepo } from "../usage/common-repo";
@@ -88,26 +87,46 @@ export function deleteReport(
   return [...out.values()];
 }
 
+/** A page of the grid, grouped before it is taken. */
+interface GridPage {
+  list: Resource[];
+  next: string;
+  grouped: QelCloudGridDateShowData[];
+  long: boolean;
+}
+
 /** One system album's grid (or the whole album's): pages by day, select, delete. */
 export class QelCloudSecondaryPageViewModel extends BaseViewModel {
   readonly groups$ = new BehaviorSubject<QelCloudGridDateShowData[] | null>(null);
-  readonly noMore$ = new BehaviorSubject(false);
-  readonly emptyType$ = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
+  /**
+   * The grid's pages. A refresh always goes ahead and drops the answers of earlier requests; a
+   * failure keeps what is on screen and never ends paging.
+   */
+  private readonly list = new PagedList<GridPage, Resource>({
+    fetch: (token) => this.fetchGridPage(token),
+    rowsOf: (p) => p.list,
+    nextTokenOf: (p) => p.next,
+    absorb: (p, refresh) => this.absorb(p, refresh),
+    failureOf: failureView,
+  });
+  readonly noMore$ = this.list.noMore$;
+  readonly emptyType$ = this.list.state$;
   /** A tick for every selection change the page draws. */
   readonly selection$ = new BehaviorSubject(0);
-  readonly refreshController = new RefreshController();
+  readonly refreshController = this.list.controller;
   readonly selection = new GridSelection(() => this.selection$.next(this.selection$.value + 1));
   drag: DragSelectMachine | null = null;
   filterAlbumId: string;
   cids = "";
   originId = "";
   resourceType = 0;
-  private pageToken = "";
-  private loadingToken: string | null = null;
-  private generation = 0;
-  allPhotos: Resource[] = [];
   private readonly busTag = `QelCloudPhotoSecondaryPage_${++instances}`;
   private watching = false;
+  /** The groups follow the rows: a page taken, a delete, a log-out. */
+  private readonly drawn = this.list.rows$.pipe(skip(1)).subscribe(() => {
+    this.groups$.next(this.selection.groups);
+    this.selection$.next(this.selection$.value + 1);
+  });
   /** The pictures are the signed-in user's: they go with them and load again for the next. */
   private readonly unfollowSession = followSession(this.busTag, {
     ended: () => this.forget(),
@@ -121,6 +140,11 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
   ) {
     super();
     this.filterAlbumId = albumId;
+  }
+
+  /** Every loaded resource, in the grid's order. */
+  get allPhotos(): Resource[] {
+    return this.list.rows;
   }
 
   /** The token that asks for the first page. */
@@ -167,87 +191,35 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
     return this.selection.isSelectMode && n > 0 ? `已选择${n}项` : this.albumTitle;
   }
 
-  /**
-   * A page of the grid. A refresh always goes ahead and drops the answers of earlier requests;
-   * a load-more of the token already in flight is dropped.
-   */
-  async load(isRefresh: boolean, showLoading = false): Promise<void> {
-    if (
-      !isRefresh &&
-      (this.loadingToken === this.pageToken || (this.pageToken === "" && this.allPhotos.length > 0))
-    )
-      return;
-    const gen = isRefresh ? ++this.generation : this.generation;
-    if (isRefresh) this.pageToken = this.firstPageToken;
-    const token = this.pageToken;
-    this.loadingToken = token;
-    if (showLoading) this.emptyType$.next(QelEmptyDataType.loading);
-    const r = await this.fetchPage(token);
-    if (this.isDisposed || gen !== this.generation) return;
-    this.loadingToken = null;
-    const list = r.code === 0 ? (r.data?.list ?? []) : [];
-    if (r.code === 0 && list.length > 0) {
-      // A page far longer than asked is grouped, indexed and drawn in tasks of their own.
-      const long = list.length > LONG_PAGE;
-      const grouped = this.groupPage(list, r.data?.content_origin_options ?? []);
-      if (long) {
-        await yieldToLoop();
-        if (this.isDisposed || gen !== this.generation) return;
-      }
-      if (isRefresh) {
-        this.allPhotos = [];
-        this.selection.groups = [];
-      }
-      for (const e of list) this.allPhotos.push(e);
-      this.pageToken = r.data?.next_page_token ?? "";
-      const noMore = this.pageToken === "";
-      this.selection.groups = appendGroups(this.selection.groups, grouped);
-      this.selection.adopt(list);
-      if (long) await yieldToLoop();
-      if (this.isDisposed) return;
-      this.emptyType$.next(QelEmptyDataType.suc);
-      this.noMore$.next(noMore);
-      this.groups$.next(this.selection.groups);
-      this.selection$.next(this.selection$.value + 1);
-      if (isRefresh) this.refreshController.finishRefresh("success");
-      this.refreshController.finishLoad(noMore ? "noMore" : "success");
-      return;
-    }
-    if (r.code === 0) {
-      // An empty answer: a first page shows the empty state, a later one ends paging.
-      if (isRefresh) {
-        this.allPhotos = [];
-        this.selection.groups = [];
-        this.groups$.next([]);
-        this.emptyType$.next(QelEmptyDataType.emptyData);
-      }
-      this.noMore$.next(true);
-      if (isRefresh) this.refreshController.finishRefresh("success");
-      this.refreshController.finishLoad("noMore");
-      return;
-    }
-    // A failure keeps what is on screen and never ends paging; with nothing shown it says so.
-    if (this.selection.groups.length === 0) {
-      this.emptyType$.next(failureView(r.error));
-    }
-    if (isRefresh) this.refreshController.finishRefresh("fail");
-    this.refreshController.finishLoad("fail");
+  private async fetchGridPage(token: string): Promise<PageResult<GridPage>> {
+    const r = await this.fetchPage(token === "" ? this.firstPageToken : token);
+    if (r.code !== 0) return { page: null, error: r.error, code: r.code };
+    const list = r.data?.list ?? [];
+    // A page far longer than asked is grouped, indexed and drawn in tasks of their own.
+    const long = list.length > LONG_PAGE;
+    const grouped = list.length > 0 ? this.groupPage(list, r.data?.content_origin_options ?? []) : [];
+    if (long) await yieldToLoop();
+    return { page: { list, next: r.data?.next_page_token ?? "", grouped, long }, error: null };
+  }
+
+  private absorb(page: GridPage, refresh: boolean): Promise<void> | undefined {
+    if (refresh) this.selection.groups = [];
+    this.selection.groups = appendGroups(this.selection.groups, page.grouped);
+    this.selection.adopt(page.list);
+    return page.long ? yieldToLoop() : undefined;
+  }
+
+  /** A page of the grid; a further page while one is on its way asks nothing. */
+  load(isRefresh: boolean, showLoading = false): Promise<void> {
+    return this.list.load(isRefresh, showLoading);
   }
 
   private forget(): void {
-    this.generation++;
-    this.pageToken = this.firstPageToken;
-    this.loadingToken = null;
-    this.allPhotos = [];
     this.drag?.pointerCancel();
     this.selection.isSelectMode = false;
     this.selection.clear();
     this.selection.groups = [];
-    if (this.isDisposed) return;
-    this.groups$.next([]);
-    this.noMore$.next(false);
-    this.emptyType$.next(QelEmptyDataType.emptyData);
-    this.selection$.next(this.selection$.value + 1);
+    this.list.clear();
   }
 
   refreshData(): Promise<void> {
@@ -351,10 +323,8 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
       return false;
     }
     const gone = new Set(ids);
-    this.allPhotos = this.allPhotos.filter((r) => !gone.has(r.resource_id ?? ""));
     this.selection.remove(ids);
-    if (this.selection.groups.length === 0) this.emptyType$.next(QelEmptyDataType.emptyData);
-    this.groups$.next(this.selection.groups);
+    this.list.setRows(this.allPhotos.filter((r) => !gone.has(r.resource_id ?? "")));
     QelToast.show("删除成功");
     return true;
   }
@@ -367,18 +337,16 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
 
   dispose(): void {
     this.unfollowSession();
-    this.generation++;
+    this.drawn.unsubscribe();
     if (this.watching) {
       actionUtl.removeObserver(this.busTag, "QelNotifyRefreshCategorySubPage");
       // The choice lives only as long as the grid that opened the panel.
       void QelCloudAlbumFilterViewModel.clearSelectedFilterCache();
     }
     this.drag?.dispose();
+    this.list.dispose();
     this.groups$.complete();
-    this.noMore$.complete();
-    this.emptyType$.complete();
     this.selection$.complete();
-    this.refreshController.dispose();
   }
 }
 

@@ -8,6 +8,7 @@ import { QelLogger } from "../log/logger";
 import { QelPostManager } from "../post";
 import { followSession } from "../session/session-follow";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { PagedList, type PageResult } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import type { Args } from "../shell/route-args";
@@ -83,6 +84,13 @@ function previewOf(r: Resource) {
   return { toJson: () => ({ ...item }) };
 }
 
+/** A page of one album's resources, and the album it is of. */
+interface PickerPage {
+  album: Entry;
+  list: Resource[];
+  next: string;
+}
+
 export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
   readonly cloudAlbumEmpty$ = new BehaviorSubject(false);
   readonly currentAlbum$ = new BehaviorSubject<Entry>({ albumKind: 0 });
@@ -90,29 +98,39 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
   readonly loaded$ = new BehaviorSubject<Resource[]>([]);
   readonly selected$ = new BehaviorSubject<Resource[]>([]);
   readonly emptyType$ = new BehaviorSubject(QelEmptyDataType.loading);
+  /** The current album's resources. A failure keeps what is on screen and never ends paging. */
+  private readonly list = new PagedList<PickerPage, Resource>({
+    fetch: (token) => this.fetchPage(token),
+    rowsOf: (p) => p.list,
+    nextTokenOf: (p) => p.next,
+    absorb: (p, refresh) => {
+      if (refresh) this.rowsAlbum = p.album;
+    },
+    failureOf: (error) => (error !== null ? QelEmptyDataType.netError : QelEmptyDataType.loadFail),
+  });
   /** No page is left to load for the current album. */
-  readonly noMore$ = new BehaviorSubject(false);
-  nextPageToken = "";
+  readonly noMore$ = this.list.noMore$;
   private loaded: Resource[] = [];
   private selected: Resource[] = [];
-  /** Answers of an album the user has left, or of a page asked again, are dropped. */
+  /** The album the rows on screen are of. */
+  private rowsAlbum: Entry | null = null;
+  /** Answers of the album list the user has left (a log-out) are dropped. */
   private generation = 0;
-  private loading = false;
+  /** The last page's answer came: the grid settles before it shows its state. */
+  private answered = false;
+  private readonly numbered = this.list.rows$.subscribe(() => this.renumber());
   /** The pictures to pick from are the signed-in user's: they go with them and load again. */
   private readonly unfollowSession = followSession("cloud album picker", {
     ended: () => {
       this.generation += 1;
-      this.loading = false;
-      this.loaded = [];
       this.selected = [];
-      this.nextPageToken = "";
+      this.rowsAlbum = null;
       QelPhotoLibraryCloudAlbumManager.currentSelectedResources = [];
       if (this.isDisposed) return;
+      this.list.clear();
       this.albumList$.next([]);
       this.currentAlbum$.next({ albumKind: 0 });
-      this.loaded$.next([]);
       this.selected$.next([]);
-      this.noMore$.next(false);
       this.emptyType$.next(QelEmptyDataType.emptyData);
     },
     started: () => void this.requestCloudAlbumSelection(),
@@ -125,6 +143,11 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
   ) {
     super();
     QelPhotoLibraryCloudAlbumManager.currentSelectedResources = [];
+  }
+
+  /** The token the current album's next page is asked with; "" once there is none. */
+  get nextPageToken(): string {
+    return this.list.nextToken;
   }
 
   async requestCloudAlbumSelection(): Promise<void> {
@@ -156,56 +179,51 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
 
   selectSelection(entry: Entry): Promise<void> {
     this.currentAlbum$.next(entry);
-    this.nextPageToken = "";
     return this.requestCloudAlbumResources(true);
   }
 
   loadMoreData(refresh: boolean): Promise<void> {
-    if (refresh) this.nextPageToken = "";
-    else if (this.loading || this.noMore$.value) return Promise.resolve();
     return this.requestCloudAlbumResources(refresh);
+  }
+
+  private async fetchPage(token: string): Promise<PageResult<PickerPage>> {
+    const album = this.currentAlbum$.value;
+    const res =
+      album.albumKind === 1
+        ? await this.repo.requestCloudPhotoResources(token, "", {
+            sys_album_ids: album.album_id ?? "0",
+            resource_type: this.args.cloudResourceType,
+          })
+        : await this.repo.requestCloudPhotoResources(token, album.album_id ?? "", {
+            resource_type: this.args.cloudResourceType,
+          });
+    // A refusal settles like a page; a transport failure shows at once.
+    this.answered = res.error === null;
+    if (res.code !== 0 || !res.data) {
+      // Another album's rows are not this one's: its failure shows on an empty grid.
+      if (token === "" && album !== this.rowsAlbum && album === this.currentAlbum$.value) {
+        this.rowsAlbum = album;
+        this.list.setRows([]);
+      }
+      return { page: null, error: res.error, code: res.code };
+    }
+    return {
+      page: { album, list: res.data.list ?? [], next: res.data.next_page_token ?? "" },
+      error: null,
+    };
   }
 
   async requestCloudAlbumResources(refresh: boolean): Promise<void> {
     const album = this.currentAlbum$.value;
     if (album.albumKind !== 1 && album.albumKind !== 2) return;
-    const gen = ++this.generation;
-    if (refresh) {
-      this.loaded = [];
-      this.noMore$.next(false);
-    }
-    this.loading = true;
-    const res =
-      album.albumKind === 1
-        ? await this.repo.requestCloudPhotoResources(this.nextPageToken, "", {
-            sys_album_ids: album.album_id ?? "0",
-            resource_type: this.args.cloudResourceType,
-          })
-        : await this.repo.requestCloudPhotoResources(this.nextPageToken, album.album_id ?? "", {
-            resource_type: this.args.cloudResourceType,
-          });
-    if (this.isDisposed || gen !== this.generation) return;
-    this.loading = false;
-    if (res.error) {
-      // What was on screen stays; only an empty grid shows the failure.
-      if (this.loaded.length === 0) this.emptyType$.next(QelEmptyDataType.netError);
-      this.loaded$.next(this.loaded);
-      return;
-    }
-    if (res.code !== 0 || !res.data) {
+    this.answered = false;
+    await this.list.load(refresh, false);
+    if (this.isDisposed || album !== this.currentAlbum$.value) return;
+    if (this.answered) {
       await this.delay(PAGE_SETTLE_MS);
-      if (this.isDisposed || gen !== this.generation) return;
-      if (this.loaded.length === 0) this.emptyType$.next(QelEmptyDataType.loadFail);
-      this.loaded$.next(this.loaded);
-      return;
+      if (this.isDisposed || album !== this.currentAlbum$.value) return;
     }
-    this.loaded = [...this.loaded, ...(res.data.list ?? [])];
-    this.renumber();
-    this.nextPageToken = res.data.next_page_token ?? "";
-    this.noMore$.next(this.nextPageToken === "");
-    await this.delay(PAGE_SETTLE_MS);
-    if (this.isDisposed || gen !== this.generation) return;
-    this.emptyType$.next(this.loaded.length > 0 ? QelEmptyDataType.suc : QelEmptyDataType.emptyData);
+    this.emptyType$.next(this.list.state$.value);
   }
 
   /** Places in the selection, 1-based, on the loaded copies of the selected resources. */
@@ -217,7 +235,7 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
       if (!order.has(id)) order.set(id, i + 1);
     });
     const seen = new Set<string>();
-    this.loaded = this.loaded.map((r) => {
+    this.loaded = this.list.rows.map((r) => {
       const id = r.resource_id ?? "";
       const n = order.get(id) ?? 0;
       const first = n > 0 && !seen.has(id);
@@ -308,6 +326,8 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
 
   dispose(): void {
     this.unfollowSession();
+    this.numbered.unsubscribe();
+    this.list.dispose();
     this.generation += 1;
     QelPhotoLibraryCloudAlbumManager.currentSelectedResources = [];
     for (const s of [
@@ -317,7 +337,6 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
       this.loaded$,
       this.selected$,
       this.emptyType$,
-      this.noMore$,
     ])
       s.complete();
   }

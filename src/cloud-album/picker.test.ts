@@ -129,6 +129,21 @@ describe("picker albums", () => {
     await first;
     expect(vm.loaded$.value.map((r) => r.resource_id)).toEqual(["u1-a", "u1-b", "u1-c"]);
   });
+  it.each([
+    ["another album's first page fails: the grid empties and says so", 1, [], QelEmptyDataType.loadFail],
+    ["the album's refresh fails: its rows stay", 0, ["s1-a"], QelEmptyDataType.suc],
+  ])("%s", async (_what, next, ids, state) => {
+    let failing = false;
+    const { vm } = picker({
+      pages: (id) =>
+        failing ? new HttpRes(500) : new HttpRes(0, { list: [pic(`${id}-a`)], next_page_token: "" }),
+    });
+    await vm.requestCloudAlbumSelection();
+    await timerTurns(5);
+    failing = true;
+    await (next === 0 ? vm.loadMoreData(true) : vm.selectSelection(vm.albumList$.value[next]));
+    expect([vm.loaded$.value.map((r) => r.resource_id), vm.emptyType$.value]).toEqual([ids, state]);
+  });
 });
 
 describe("picker selection", () => {

@@ -19,6 +19,7 @@ describe("likes, collections and follows", () => {
     ["success", new HttpRes(0, { code: 0, data: null }), 0, []],
     ["already liked", refusedRes(50100, "已点赞"), 50100, ["已点赞"]],
     ["refused without a message", refusedRes(50101), 50101, ["服务器异常，请稍后重试"]],
+    ["refused with an empty message", refusedRes(50101, ""), 50101, ["服务器异常，请稍后重试"]],
     ["transport failure", HttpRes.failure(NetworkError.noNetwork), -1, ["网络请求失败，请检查您的网络设置"]],
   ])("a like answered with %s gives its code", async (_w, a, code, shown) => {
     http.answer = a as HttpRes;

@@ -1,4 +1,4 @@
-import { codeCall as toastedCodeCall, toastOf } from "../feedback/answer";
+import { codeCall, toastOf } from "../feedback/answer";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { HttpRes, JsonMap } from "../net/http-res";
@@ -28,28 +28,6 @@ export const DELETE_PATH = "/v1/content/del";
 export const MODERATOR_DELETE_PATH = "/api/v1/content/delete";
 
 const info = (line: string) => QelLogger.info(line, { tag: "" });
-
-/** 0 on success, the server's code on a refusal (its message toasted), -1 on a transport failure. */
-async function codeCall(res: Promise<HttpRes>, path: string): Promise<number> {
-  const r = await res;
-  let code = -1;
-  r.handle({
-    success: () => {
-      code = 0;
-    },
-    fail: (c, answer) => {
-      code = c;
-      info(`onFail ===> ${path}`);
-      const m = answer?.message;
-      QelToast.show(typeof m === "string" ? m : null);
-    },
-    netError: (error) => {
-      info(`onError ===> ${path}`);
-      QelToast.showNetErr(error);
-    },
-  });
-  return code;
-}
 
 /**
  * A follow or unfollow by user id alone: the relation the server answers (0 when it names
@@ -95,7 +73,7 @@ const requests = () => ({
 
   /** Deletes the user's own post: 0 on success, the server's code (toasted) or -1 (toasted). */
   deletePost(contentId: string): Promise<number> {
-    return toastedCodeCall(HttpUnit.post({ content_id: contentId }, DELETE_PATH));
+    return codeCall(HttpUnit.post({ content_id: contentId }, DELETE_PATH));
   },
 
   /** A moderator's delete; the moderator paths answer 200 on success too. A refusal is toasted. */

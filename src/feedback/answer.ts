@@ -1,3 +1,4 @@
+import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
 import type { JsonMap } from "../records/reader";
 import { isPlainMap } from "../records/reader";
@@ -14,19 +15,29 @@ export function toastOf(answer: JsonMap | null, key: "message" | "msg" = "messag
   QelToast.show(typeof m === "string" && m !== "" ? m : fallback);
 }
 
-/** 0 on success, the server's code on a refusal (toasted), -1 on a transport failure (toasted). */
-export async function codeCall(res: Promise<HttpRes>): Promise<number> {
+/**
+ * 0 on success, the server's code on a refusal (toasted), -1 on a transport failure (toasted).
+ * With a path, a failure logs which request it was.
+ */
+export async function codeCall(res: Promise<HttpRes>, path?: string): Promise<number> {
   const r = await res;
   let code = -1;
+  const log = (what: string) => {
+    if (path !== undefined) QelLogger.info(`${what} ===> ${path}`, { tag: "" });
+  };
   r.handle({
     success: () => {
       code = 0;
     },
     fail: (c, answer) => {
       code = c;
+      log("onFail");
       toastOf(answer);
     },
-    netError: (e) => QelToast.showNetErr(e),
+    netError: (e) => {
+      log("onError");
+      QelToast.showNetErr(e);
+    },
   });
   return code;
 }

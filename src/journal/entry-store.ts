@@ -1,5 +1,6 @@
 import { Subject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
+import type { BusEvents } from "../bus/events";
 import { LoadingView } from "../feedback/toast";
 import type { QelProtoBufRes } from "../protobuf/channel";
 import { registerReset } from "../testing/resets";
@@ -24,15 +25,8 @@ export const EntryAction = {
   uncollectTemplate: 1001,
 } as const;
 
-export interface EntryChange {
-  sourceType: number;
-  recordId: number | null;
-  actionType: number;
-  currCount: number;
-  state: boolean;
-  title?: string;
-  tags?: number[];
-}
+/** What the bus announces of an entry change is the change itself. */
+export type EntryChange = BusEvents["PYMDetailInfoChange"];
 
 export interface HiddenChange {
   hidden: boolean;

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { SharedChannel } from "../bridge/shared-channel";
 import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
 import { AlertTool } from "../feedback/alert-tool";
@@ -10,6 +11,7 @@ import { QelNavigator } from "../shell/navigator";
 import { QelGameAuthorizationViewModel } from "./game-authorization-view-model";
 import { LoginManager } from "./login-manager";
 import { QelRoleViewModel } from "./role-view-model";
+import { webViewAccountInfo } from "./web-account";
 
 const lm = LoginManager.instance;
 let host: ReturnType<typeof recordingHost>;
@@ -167,6 +169,39 @@ describe("login roles", () => {
     lm.isLoginRole = true;
     expect(await lm.oskHaveRoleLogin(true)).toBe(true);
     expect(hostArgs("oskGameConnect")).toHaveLength(1);
+  });
+});
+
+describe("the bind alert", () => {
+  it.each([
+    ["a game web page of a game without roles", () => webViewAccountInfo(32), [{ state: "0" }]],
+    ["the role sheet asked with its dialog", () => lm.openSubRolePage(32, { isShowDialog: true }), []],
+  ])("%s: giving up tells whom it concerns, binding opens the role manager", async (_w, open, gaveUp) => {
+    answers["/v1/game/characters"] = ok({ game_accounts: [] });
+    // The web page's wait for a binding must not reach the tests after this one.
+    onTestFinished(() => {
+      SharedChannel.webViewGameId = -1;
+    });
+    const alerts: { title: string; message: string }[] = [];
+    let click: "leftClick" | "rightClick" = "leftClick";
+    vi.spyOn(AlertTool.instance, "showAlert").mockImplementation(async (c, cbs) => {
+      alerts.push({ title: c.title ?? "", message: c.message ?? "" });
+      await cbs?.[click]?.();
+      return null;
+    });
+    await open();
+    await host.settle();
+    expect(hostArgs("notifyBindAccountState")).toEqual(gaveUp);
+    expect(QelNavigator.push).not.toHaveBeenCalled();
+    click = "rightClick";
+    await open();
+    expect(QelNavigator.push).toHaveBeenCalledWith("qel_role_manage_page", {
+      arguments: { channelId: "32" },
+      withContainer: true,
+    });
+    expect(alerts).toHaveLength(2);
+    expect(alerts[0].title).toMatch(/授权绑定$/);
+    expect(alerts[0].message).toMatch(/^使用该功能请先绑定.*角色$/);
   });
 });
 

@@ -71,6 +71,28 @@ function dataOf(answer: JsonMap | null | undefined): JsonMap {
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** "…授权绑定": a use that needs a role of the game; "绑定" opens its role management. */
+export function showBindRoleAlert(gameId: number, name: string, onGiveUp: () => void): void {
+  AlertTool.showAlert(
+    new QelAlertConfig({
+      title: `${name}授权绑定`,
+      message: `使用该功能请先绑定${name}角色`,
+      leftBtnTitle: "放弃绑定",
+      rightBtnTitle: "绑定",
+    }),
+    {
+      leftClick: () => {
+        onGiveUp();
+        return true;
+      },
+      rightClick: () => {
+        openRoleManagePage(String(gameId));
+        return true;
+      },
+    },
+  ).catch((e) => QelLogger.error(`bind alert failed: ${errText(e)}`));
+}
+
 function readAccounts(answer: JsonMap): QelRoleManagerData[] {
   return QelRoleManagerModel.fromJson(dataOf(answer)).game_accounts ?? [];
 }
@@ -165,28 +187,6 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
     return { data: res.data?.data ?? null, code: 0 };
   }
 
-  private showBindAlert(gameId: number, onGiveUp: () => void = () => {}): void {
-    const name = this.channelName(gameId);
-    AlertTool.showAlert(
-      new QelAlertConfig({
-        title: `${name}授权绑定`,
-        message: `使用该功能请先绑定${name}角色`,
-        leftBtnTitle: "放弃绑定",
-        rightBtnTitle: "绑定",
-      }),
-      {
-        leftClick: () => {
-          onGiveUp();
-          return true;
-        },
-        rightClick: () => {
-          openRoleManagePage(String(gameId));
-          return true;
-        },
-      },
-    ).catch((e) => QelLogger.error(`bind alert failed: ${errText(e)}`));
-  }
-
   /** Queries a game's roles and opens the fast role-change page. */
   async openSubRolePage(gameId: number, opts: SubRolePageOptions = {}): Promise<void> {
     QelLogger.info(`openSubRolePage ${gameId}`);
@@ -211,7 +211,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
       }
       this.accountListMap.set(String(gameId), accounts);
       if (accounts.length === 0) {
-        if (opts.isShowDialog) this.showBindAlert(gameId);
+        if (opts.isShowDialog) showBindRoleAlert(gameId, this.channelName(gameId), () => {});
         else openRoleManagePage(String(gameId));
         return;
       }

@@ -1,11 +1,9 @@
 import { SharedChannel } from "../bridge/shared-channel";
-import { QelAlertConfig } from "../feedback/alert-config";
-import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
 import { textOf } from "../records/reader";
 import { QelJumpLinks } from "./jump-links";
 import { LoginManager } from "./login-manager";
-import { DEFAULT_CHANNEL_NAME, openRoleManagePage } from "./login-roles";
+import { DEFAULT_CHANNEL_NAME, showBindRoleAlert } from "./login-roles";
 
 // The account data a game's web page needs for its cookies, and its answer after a binding.
 
@@ -48,25 +46,9 @@ export async function webViewAccountInfo(gameId: number): Promise<Record<string,
 }
 
 function showBindingAlert(gameId: number): void {
-  const name = lm().channelName(gameId) || DEFAULT_CHANNEL_NAME;
-  AlertTool.showAlert(
-    new QelAlertConfig({
-      title: `${name}授权绑定`,
-      message: `使用该功能请先绑定${name}角色`,
-      leftBtnTitle: "放弃绑定",
-      rightBtnTitle: "绑定",
-    }),
-    {
-      leftClick: () => {
-        void SharedChannel.invokeMethod("notifyBindAccountState", { state: "0" });
-        return true;
-      },
-      rightClick: () => {
-        openRoleManagePage(String(gameId));
-        return true;
-      },
-    },
-  ).catch((e) => QelLogger.error(`bind alert failed: ${String(e)}`));
+  showBindRoleAlert(gameId, lm().channelName(gameId) || DEFAULT_CHANNEL_NAME, () => {
+    void SharedChannel.invokeMethod("notifyBindAccountState", { state: "0" });
+  });
 }
 
 /** After a binding: the web page that waited for it gets its cookie map. */

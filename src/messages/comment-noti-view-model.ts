@@ -1,4 +1,4 @@
-import { openNoticePost, openUserHome, replyToNotice } from "./notice-actions";
+import { openNoticePost, openUserHome, replyToNoticeComment } from "./notice-actions";
 import { QelNoticeRepo } from "./notice-repo";
 import { NoticeViewModel } from "./notice-view-model";
 
@@ -50,14 +50,6 @@ export class QelChatCommentNotiViewModel extends NoticeViewModel {
   replayCommentClick(index: number): void {
     const m = this.message(index);
     if (!m) return;
-    const who = { replyNickName: this.findPointIndexNickName(index), replyUserId: m.op_user_id };
-    if (m.op_type === 1) replyToNotice(this.book, m, { commentType: "SECOND", commentId: m.cmt_id, ...who });
-    else
-      replyToNotice(this.book, m, {
-        commentType: "SECOND",
-        commentId: m.first_cmt_id,
-        replyCommentId: m.cmt_id,
-        ...who,
-      });
+    replyToNoticeComment(this.book, m, m.op_type === 1, this.findPointIndexNickName(index));
   }
 }

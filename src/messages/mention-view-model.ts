@@ -1,5 +1,5 @@
 import { DateUtil } from "../text/date-util";
-import { openNoticePost, openUserHome, replyToNotice } from "./notice-actions";
+import { openNoticePost, openUserHome, replyToNotice, replyToNoticeComment } from "./notice-actions";
 import { DELETED_TEXT, isTrendsPost } from "./notice-book";
 import { QelNoticeRepo } from "./notice-repo";
 import { NoticeViewModel } from "./notice-view-model";
@@ -114,14 +114,6 @@ export class QelChatAtYouViewModel extends NoticeViewModel {
       replyToNotice(this.book, m, { commentType: "FIRST" });
       return;
     }
-    const who = { replyNickName: this.findPointIndexNickName(index), replyUserId: m.op_user_id };
-    if (m.op_type === 2) replyToNotice(this.book, m, { commentType: "SECOND", commentId: m.cmt_id, ...who });
-    else
-      replyToNotice(this.book, m, {
-        commentType: "SECOND",
-        commentId: m.first_cmt_id,
-        replyCommentId: m.cmt_id,
-        ...who,
-      });
+    replyToNoticeComment(this.book, m, m.op_type === 2, this.findPointIndexNickName(index));
   }
 }

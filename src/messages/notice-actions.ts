@@ -59,3 +59,24 @@ export function replyToNotice(book: NoticeBook, m: NoticeMessage, target: ReplyT
   QelPostManager.openPublishComment("notice", model, book.handpickStatus(m.post_id));
   return true;
 }
+
+/**
+ * Answers the comment the message is of, as its acting user's: a first-level comment takes the
+ * answer itself, a reply's answer goes under its first-level comment.
+ */
+export function replyToNoticeComment(
+  book: NoticeBook,
+  m: NoticeMessage,
+  firstLevel: boolean,
+  replyNickName: string,
+): boolean {
+  const who = { replyNickName, replyUserId: m.op_user_id };
+  return firstLevel
+    ? replyToNotice(book, m, { commentType: "SECOND", commentId: m.cmt_id, ...who })
+    : replyToNotice(book, m, {
+        commentType: "SECOND",
+        commentId: m.first_cmt_id,
+        replyCommentId: m.cmt_id,
+        ...who,
+      });
+}

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setDeveloperAccessCode } from "../config/dev-access";
 import { contentStore } from "../content/content-store";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
@@ -10,7 +11,6 @@ import { netWorld, okRes, refusedRes } from "../net/testing";
 import { loginResSubject } from "../records/session";
 import { timerTurns } from "../testing/waits";
 import { QelCommonRepo } from "../usage/common-repo";
-import { setDeveloperAccessCode } from "./dev-access";
 import { QelSearchToolModel } from "./records";
 import { matchTools, submittedWord } from "./search-flow";
 import { isSearching } from "./search-state";

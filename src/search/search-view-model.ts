@@ -1,8 +1,8 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import type { QelContentFirstChannelModel } from "../channels/channel-records";
+import { isDeveloperAccessCode } from "../config/dev-access";
 import { QelToast } from "../feedback/toast";
 import { BaseViewModel } from "../shell/base";
-import { isDeveloperAccessCode } from "./dev-access";
 import { SearchBar } from "./search-bar";
 import { SearchFilter } from "./search-filter";
 import { submittedWord, withoutBlanks } from "./search-flow";

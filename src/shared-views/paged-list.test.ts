@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NetworkError } from "../net/http-res";
+import { microtasks } from "../testing/waits";
 import { QelEmptyDataType } from "./empty-data";
 import { failureView } from "./failure-view";
 import type { PagedListSource, PageResult } from "./paged-list";
@@ -139,11 +140,18 @@ describe("the paged notice list", () => {
     expect(list.noMore$.value).toBe(true);
   });
 
-  it("asks for no further page while the first is on its way", async () => {
-    const { list, asked } = world();
+  it("asks for no further page while the first, or another further page, is on its way", async () => {
+    const { list, asked, answer, ok } = world();
     void list.load(true, true);
     await list.load(false, false);
     expect(asked).toEqual([""]);
+    await answer(ok(["a"], "2"));
+    void list.load(false, false);
+    await list.load(false, false);
+    expect(asked).toEqual(["", "2"]);
+    await answer(ok(["b"], "3"));
+    void list.load(false, false);
+    expect(asked).toEqual(["", "2", "3"]);
   });
 
   it("changes nothing when the answer comes after the page went", async () => {
@@ -163,6 +171,29 @@ describe("what a list adds to the paged list", () => {
     void list.load(false, false);
     await answer(ok(["b", "c"], "3"));
     expect(list.rows).toEqual(["a", "b", "c"]);
+  });
+
+  it("with a slow absorb, shows a page once it is taken, and a refresh meanwhile wins", async () => {
+    const taken: (() => void)[] = [];
+    const { list, asked, answer, ok } = world({
+      absorb: (p) => (p.items?.includes("slow") ? new Promise<void>((r) => taken.push(r)) : undefined),
+    });
+    void list.load(true, true);
+    await answer(ok(["slow"], "2"));
+    expect([list.rows, list.state$.value]).toEqual([[], QelEmptyDataType.loading]);
+    // Still the first page's: no further page yet, and its token is not taken before the page.
+    await list.load(false, false);
+    expect(asked).toEqual([""]);
+    taken.shift()?.();
+    await microtasks();
+    expect([list.rows, list.state$.value, list.nextToken]).toEqual([["slow"], QelEmptyDataType.suc, "2"]);
+    void list.load(false, false);
+    await answer(ok(["slow", "b"], "3"));
+    void list.load(true, false);
+    await answer(ok(["fresh"], ""));
+    taken.shift()?.();
+    await microtasks();
+    expect([list.rows, list.noMore$.value]).toEqual([["fresh"], true]);
   });
 
   it.each([

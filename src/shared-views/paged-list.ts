@@ -17,8 +17,11 @@ export interface PagedListSource<P, M> {
   fetch(token: string): Promise<PageResult<P>>;
   rowsOf(page: P): M[] | undefined;
   nextTokenOf(page: P): string | undefined;
-  /** A page arrived: a refresh's replaces what was held, a further page's adds to it. */
-  absorb?(page: P, refresh: boolean): void;
+  /**
+   * A page arrived: a refresh's replaces what was held, a further page's adds to it. A long page
+   * may be taken in tasks of its own: the list shows the rows once the promise settles.
+   */
+  absorb?(page: P, refresh: boolean): void | Promise<void>;
   /** A first page arrived. */
   afterRefresh?(): void;
   /** What a list with no rows shows (emptyData unless the list has its own "nobody" view). */
@@ -48,6 +51,8 @@ export class PagedList<P, M> {
   }
   private generation = 0;
   private refreshing = false;
+  /** The generation of the further page on its way, if any. */
+  private further = -1;
   private closed = false;
 
   constructor(private readonly source: PagedListSource<P, M>) {}
@@ -60,7 +65,8 @@ export class PagedList<P, M> {
     if (this.closed) return;
     if (!isRefresh) {
       // A further page waits for the first; after the last page there is none.
-      if (this.refreshing) return;
+      // One further page at a time: its token is the same until the answer comes.
+      if (this.refreshing || this.further === this.generation) return;
       if (this.token === "" || this.noMore$.value) {
         this.controller.finishLoad("noMore");
         return;
@@ -68,25 +74,26 @@ export class PagedList<P, M> {
     }
     const gen = ++this.generation;
     if (isRefresh) this.refreshing = true;
+    else this.further = gen;
     if (showLoading) this.state$.next(QelEmptyDataType.loading);
     const r = await this.source.fetch(isRefresh ? "" : this.token);
-    if (this.closed) return;
-    if (gen !== this.generation) {
-      // Overtaken: the newer request ends what is shown.
-      if (!isRefresh) this.controller.finishLoad("success");
-      return;
-    }
-    if (isRefresh) this.refreshing = false;
+    if (!this.current(gen, isRefresh)) return;
     if (r.page === null) {
+      this.settled(isRefresh);
       this.failed(isRefresh, r.error, r.code);
       return;
     }
     const page = r.page;
     const got = this.source.rowsOf(page);
+    const absorbed = this.source.absorb?.(page, isRefresh);
+    if (absorbed) {
+      await absorbed;
+      if (!this.current(gen, isRefresh)) return;
+    }
+    this.settled(isRefresh);
     this.token = this.source.nextTokenOf(page) ?? "";
     // An empty further page ends paging too: a token that leads nowhere must not loop.
     const noMore = this.token === "" || (got !== undefined && got.length === 0);
-    this.source.absorb?.(page, isRefresh);
     const list = isRefresh ? [...(got ?? [])] : [...this.rows, ...this.unheld(got ?? [])];
     this.rows$.next(list);
     this.noMore$.next(noMore);
@@ -99,6 +106,19 @@ export class PagedList<P, M> {
       this.controller.finishLoad(noMore ? "noMore" : "success");
       this.state$.next(QelEmptyDataType.suc);
     }
+  }
+
+  /** False once the list went or a newer request overtook this one (which ends what is shown). */
+  private current(gen: number, isRefresh: boolean): boolean {
+    if (this.closed) return false;
+    if (gen === this.generation) return true;
+    if (!isRefresh) this.controller.finishLoad("success");
+    return false;
+  }
+
+  private settled(isRefresh: boolean): void {
+    if (isRefresh) this.refreshing = false;
+    else this.further = -1;
   }
 
   private unheld(rows: M[]): M[] {

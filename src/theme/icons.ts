@@ -12,6 +12,11 @@ export function darkOf(path: string): string {
     : path.replace(/\.png$/, "_dark.png");
 }
 
+/** A picture with a dark twin, as the page's theme shows it. */
+export function themedPicture(path: string, theme: { brightness: string }): string {
+  return theme.brightness === "dark" ? darkOf(path) : path;
+}
+
 type Entry = { follows: "page" | "platform" | "none"; light: string; dark?: string };
 
 const d = (light: string, follows: Entry["follows"] = "page"): Entry => ({ follows, light });

@@ -15,7 +15,3 @@ export const accountsColours = (theme: ThemeContext) =>
     },
     theme,
   );
-
-/** A picture drawn in both themes: the dark one carries "_dark" before ".png". */
-export const themed = (path: string, theme: ThemeContext) =>
-  theme.brightness === "dark" ? path.replace(/\.png$/, "_dark.png") : path;

@@ -5,6 +5,7 @@ import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
+import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { DEFAULT_GREETING, type RedPacketSendViewModel } from "../red-packet-view-model";
 import styles from "./RedPacket.module.css";
@@ -15,9 +16,6 @@ type Sheet = "amount" | "cover" | null;
 const SEARCH = "assets/images/chat/red_packet_search.png";
 const ENVELOPE = "assets/images/chat/red_packet_envelope.png";
 const DIAMOND = "assets/images/chat/red_packet_diamond.png";
-
-const themed = (path: string, theme: { brightness: string }) =>
-  theme.brightness === "dark" ? path.replace(/\.png$/, "_dark.png") : path;
 
 /** A bottom sheet of choices; a tap outside it closes it. */
 function ChoiceSheet(p: {
@@ -73,7 +71,7 @@ export default function RedPacketPage({
       <div className={styles.body}>
         <button type="button" className={styles.row} onClick={() => vm.chooseFriend()}>
           <span className={styles.grow}>TO:{s.receiver.nick}</span>
-          <img className={styles.icon} src={themed(SEARCH, theme)} alt="" />
+          <img className={styles.icon} src={themedPicture(SEARCH, theme)} alt="" />
         </button>
         <label className={styles.row}>
           <img className={styles.icon} src={ENVELOPE} alt="" />

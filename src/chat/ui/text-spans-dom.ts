@@ -1,6 +1,7 @@
-import { isPictureAddress, LINK_ICON_ASSET } from "../../rich-text/nodes";
+import { LINK_ICON_ASSET } from "../../rich-text/nodes";
 import type { SpanStyle, TextSpan } from "../../rich-text/text-spans";
-import { type DomPicture, domPicture } from "../../shared-views/picture-dom";
+import { emoticonBox, linkSpan } from "../../rich-text/ui/span-dom";
+import type { DomPicture } from "../../shared-views/picture-dom";
 import { HIGHLIGHT_COLOR } from "../../text/highlight";
 import type { ThemeContext } from "../../theme/app-theme";
 import { cssColor } from "../../theme/pick-colors";
@@ -30,38 +31,11 @@ function spanElement(span: TextSpan, pictures: DomPicture[], theme: ThemeContext
         if (span.style.color === HIGHLIGHT_COLOR) el.dataset.testid = "text-hit";
         return el;
       }
-      el.setAttribute("role", "link");
-      el.tabIndex = 0;
-      el.className = styles.link;
-      // A link that takes the tap keeps it: the card or row around it must not open as well.
-      el.addEventListener("click", (e) => {
-        if (followSpanTap(tap)) e.stopPropagation();
-      });
-      el.addEventListener("keydown", (e) => {
-        if (e.key === "Enter" && followSpanTap(tap)) e.stopPropagation();
-      });
+      linkSpan(el, styles.link, () => followSpanTap(tap));
       return el;
     }
-    case "emoticon": {
-      const box = document.createElement("span");
-      box.className = styles.emoticon;
-      box.style.width = `${span.width}px`;
-      box.style.height = `${span.height}px`;
-      // Only http(s) pictures ever reach the page.
-      if (isPictureAddress(span.url)) {
-        const pic = domPicture({
-          url: span.url,
-          width: span.width,
-          height: span.height,
-          fit: "scale-down",
-          theme,
-          startNextFrame: true,
-        });
-        pictures.push(pic);
-        box.append(pic.el);
-      }
-      return box;
-    }
+    case "emoticon":
+      return emoticonBox(span, styles.emoticon, pictures, theme, true);
     case "linkIcon": {
       const img = document.createElement("img");
       img.className = styles.linkIcon;

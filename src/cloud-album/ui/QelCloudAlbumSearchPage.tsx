@@ -279,7 +279,7 @@ export default function QelCloudAlbumSearchPage({
             type="button"
             className={styles.selectAll}
             aria-pressed={vm.selection.isSelectAll}
-            onClick={() => (vm.selection.isSelectAll ? vm.selection.clear() : vm.selection.selectAll())}
+            onClick={() => vm.selection.toggleAll()}
           >
             <span className={vm.selection.isSelectAll ? grid.markOn : grid.markOff} aria-hidden="true" />
             全选

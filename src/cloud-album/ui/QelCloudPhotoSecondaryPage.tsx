@@ -6,7 +6,7 @@ import { QelNavigator } from "../../shell/navigator";
 import type { Args } from "../../shell/route-args";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
-import { pageColorVars } from "../../theme/colors";
+import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import {
   oneClickSelection,
@@ -14,7 +14,7 @@ import {
   type QelCloudSecondaryPageViewModel,
 } from "../grid-view-model";
 import { QelAddToAlbumPage } from "./AlbumDialogs";
-import { DragGrid } from "./DragGrid";
+import { gridColorVars, PagedGrid } from "./PagedGrid";
 import styles from "./ResourceGrid.module.css";
 
 const FILTER_ICON = "assets/images/cloud_album/qel_cloud_album_filter_icon.png";
@@ -24,9 +24,7 @@ export default function QelCloudPhotoSecondaryPage({
   viewModel: vm,
 }: PageProps<Args, QelCloudSecondaryPageViewModel>) {
   const theme = usePageTheme();
-  const groups = useSubject(vm.groups$);
   const emptyType = useSubject(vm.emptyType$);
-  const noMore = useSubject(vm.noMore$);
   useSubject(vm.selection$);
   const [, redraw] = useState(0);
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -38,16 +36,7 @@ export default function QelCloudPhotoSecondaryPage({
 
   const selectMode = vm.selection.isSelectMode;
 
-  const vars = pageColorVars(
-    {
-      "--grid-white": "colorWhite",
-      "--grid-text1": "colorText1",
-      "--grid-text4": "colorText4",
-      "--grid-bg1": "colorBg1",
-      "--grid-line": "colorLine1",
-    },
-    theme,
-  );
+  const vars = gridColorVars(theme);
   const count = vm.selection.selected.size;
   const addTo = () =>
     QelAddToAlbumPage.show(
@@ -73,7 +62,7 @@ export default function QelCloudPhotoSecondaryPage({
               type="button"
               className={styles.barButton}
               aria-pressed={vm.selection.isSelectAll}
-              onClick={() => (vm.selection.isSelectAll ? vm.selection.clear() : vm.selection.selectAll())}
+              onClick={() => vm.selection.toggleAll()}
             >
               全选
             </button>
@@ -90,12 +79,7 @@ export default function QelCloudPhotoSecondaryPage({
                   })
                 }
               >
-                <img
-                  src={theme.brightness === "dark" ? FILTER_ICON.replace(".png", "_dark.png") : FILTER_ICON}
-                  alt=""
-                  width={24}
-                  height={24}
-                />
+                <img src={themedPicture(FILTER_ICON, theme)} alt="" width={24} height={24} />
               </button>
               <button type="button" className={styles.barButton} onClick={() => vm.enterSelectMode(true)}>
                 选择
@@ -104,26 +88,11 @@ export default function QelCloudPhotoSecondaryPage({
           )
         }
       />
-      {groups && groups.length > 0 ? (
-        <DragGrid
-          vm={vm}
-          groups={groups}
-          scroller={scroller}
-          onTap={(r) => vm.previewPics(r)}
-          onRefresh={selectMode ? null : () => vm.refreshData()}
-          onLoad={noMore ? null : () => vm.loadMore()}
-          onModeChange={() => redraw((n) => n + 1)}
-          endFooter={noMore}
-        />
-      ) : (
-        <div className={styles.body}>
-          <div ref={scroller} className={styles.emptyBox}>
-            {emptyType !== QelEmptyDataType.suc ? (
-              <QelEmptyDataView type={emptyType} height={520} onTap={() => void vm.load(true, true)} />
-            ) : null}
-          </div>
-        </div>
-      )}
+      <PagedGrid vm={vm} scroller={scroller} onModeChange={() => redraw((n) => n + 1)}>
+        {emptyType !== QelEmptyDataType.suc ? (
+          <QelEmptyDataView type={emptyType} height={520} onTap={() => void vm.load(true, true)} />
+        ) : null}
+      </PagedGrid>
       {selectMode && count > 0 ? (
         <div className={styles.bottomBar}>
           <button type="button" className={styles.bottomItem} onClick={addTo}>

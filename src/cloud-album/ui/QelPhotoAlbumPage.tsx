@@ -8,12 +8,12 @@ import type { Args } from "../../shell/route-args";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
-import { pageColorVars } from "../../theme/colors";
+import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { oneClickSelection, openOneClickVideo, type QelPhotoAlbumsViewModel } from "../grid-view-model";
 import { QelAddToAlbumPage, QelNewPhotoAlbumPage } from "./AlbumDialogs";
 import styles from "./AlbumPage.module.css";
-import { DragGrid } from "./DragGrid";
+import { gridColorVars, PagedGrid } from "./PagedGrid";
 import grid from "./ResourceGrid.module.css";
 
 // One of the player's own albums: its resources in two columns, filled from the picker, and the
@@ -31,11 +31,9 @@ const MENU_WIDTH = 132;
 
 export default function QelPhotoAlbumPage({ viewModel: vm }: PageProps<Args, QelPhotoAlbumsViewModel>) {
   const theme = usePageTheme();
-  const dark = theme.brightness === "dark";
-  const themed = (path: string) => (dark ? path.replace(".png", "_dark.png") : path);
+  const themed = (path: string) => themedPicture(path, theme);
   const groups = useSubject(vm.groups$);
   const emptyType = useSubject(vm.emptyType$);
-  const noMore = useSubject(vm.noMore$);
   useSubject(vm.selection$);
   const [, redraw] = useState(0);
   const [menuTop, setMenuTop] = useState<number | null>(null);
@@ -71,16 +69,7 @@ export default function QelPhotoAlbumPage({ viewModel: vm }: PageProps<Args, Qel
     </button>
   );
 
-  const vars = pageColorVars(
-    {
-      "--grid-white": "colorWhite",
-      "--grid-text1": "colorText1",
-      "--grid-text4": "colorText4",
-      "--grid-bg1": "colorBg1",
-      "--grid-line": "colorLine1",
-    },
-    theme,
-  );
+  const vars = gridColorVars(theme);
   const oneClickOk = count > 0 && oneClickSelection(vm.selection.selectedPhotos).ok;
 
   return (
@@ -97,7 +86,7 @@ export default function QelPhotoAlbumPage({ viewModel: vm }: PageProps<Args, Qel
               type="button"
               className={grid.barButton}
               aria-pressed={vm.selection.isSelectAll}
-              onClick={() => (vm.selection.isSelectAll ? vm.selection.clear() : vm.selection.selectAll())}
+              onClick={() => vm.selection.toggleAll()}
             >
               全选
             </button>
@@ -116,39 +105,29 @@ export default function QelPhotoAlbumPage({ viewModel: vm }: PageProps<Args, Qel
           )
         }
       />
-      {hasResources && groups ? (
-        <DragGrid
-          vm={vm}
-          groups={groups}
-          scroller={scroller}
-          onTap={(r) => vm.previewPics(r)}
-          onRefresh={selectMode ? null : () => vm.refreshData()}
-          onLoad={noMore ? null : () => vm.loadMore()}
-          onModeChange={() => redraw((n) => n + 1)}
-          endFooter={noMore}
-        />
-      ) : (
-        <div className={grid.body}>
-          <div ref={scroller} className={grid.emptyBox} style={{ display: "flex" }}>
-            {emptyType === QelEmptyDataType.emptyData ? (
-              <div className={styles.empty} data-testid="own-album-empty">
-                <img src={themed(EMPTY_PICTURE)} alt="" width={166} height={120} />
-                <p>这里还是空的，快去添加你的闪耀时刻吧</p>
-                <button type="button" className={styles.addButton} onClick={() => vm.openPicker()}>
-                  <span>添加照片</span>
-                </button>
-              </div>
-            ) : emptyType !== QelEmptyDataType.suc ? (
-              <QelEmptyDataView
-                type={emptyType}
-                text={emptyType === QelEmptyDataType.netError ? "无法连接到网络\n 点击屏幕刷新" : undefined}
-                height={520}
-                onTap={() => void vm.load(true, true)}
-              />
-            ) : null}
+      <PagedGrid
+        vm={vm}
+        scroller={scroller}
+        onModeChange={() => redraw((n) => n + 1)}
+        emptyStyle={{ display: "flex" }}
+      >
+        {emptyType === QelEmptyDataType.emptyData ? (
+          <div className={styles.empty} data-testid="own-album-empty">
+            <img src={themed(EMPTY_PICTURE)} alt="" width={166} height={120} />
+            <p>这里还是空的，快去添加你的闪耀时刻吧</p>
+            <button type="button" className={styles.addButton} onClick={() => vm.openPicker()}>
+              <span>添加照片</span>
+            </button>
           </div>
-        </div>
-      )}
+        ) : emptyType !== QelEmptyDataType.suc ? (
+          <QelEmptyDataView
+            type={emptyType}
+            text={emptyType === QelEmptyDataType.netError ? "无法连接到网络\n 点击屏幕刷新" : undefined}
+            height={520}
+            onTap={() => void vm.load(true, true)}
+          />
+        ) : null}
+      </PagedGrid>
       {!selectMode && hasResources ? (
         <button type="button" className={styles.fab} aria-label="添加照片" onClick={() => vm.openPicker()}>
           <img src={ADD_ICON} alt="" width={30} height={30} />

@@ -15,6 +15,7 @@ import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { pageColorVars } from "../../theme/colors";
+import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import {
   formatDuration,
@@ -157,12 +158,7 @@ export default function QelPhotoLibraryCloudAlbumView({
           onClick={() => setOpen(!open)}
         >
           <span>{album.album_title ?? ""}</span>
-          <img
-            src={theme.brightness === "dark" ? ARROW.replace(".png", "_dark.png") : ARROW}
-            alt=""
-            width={9}
-            height={6}
-          />
+          <img src={themedPicture(ARROW, theme)} alt="" width={9} height={6} />
         </button>
       )}
       <div className={styles.body}>

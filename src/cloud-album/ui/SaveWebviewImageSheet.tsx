@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import type { MaskContext } from "../../feedback/alert-tool";
 import { bottomBarLogical } from "../../shared-views/app-bar";
 import { pageColorVars } from "../../theme/colors";
+import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelSaveWebviewImageViewModel } from "../save-webview-image-view-model";
 import styles from "./SaveWebviewImageSheet.module.css";
@@ -16,10 +17,9 @@ function Sheet({ imageUrl, ctx }: { imageUrl: string; ctx: MaskContext }) {
   const [vm] = useState(() => new QelSaveWebviewImageViewModel(imageUrl));
   useEffect(() => () => vm.disposed(), [vm]);
   const theme = usePageTheme();
-  const dark = theme.brightness === "dark";
   const inset = bottomBarLogical();
   const vars = pageColorVars({ "--sheet-white": "colorWhite", "--sheet-text1": "colorText1" }, theme);
-  const icon = (path: string) => (dark ? path.replace(".png", "_dark.png") : path);
+  const icon = (path: string) => themedPicture(path, theme);
   return (
     <div className={styles.page} style={vars} data-testid="save-webview-image">
       <button type="button" className={styles.outside} aria-label="关闭" onClick={() => void ctx.dismiss()} />

@@ -25,6 +25,7 @@ import { PYMMainPageModel } from "../journal-state";
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
 import { JournalIcon } from "./JournalIcon";
 import styles from "./PYMCollectActivityPage.module.css";
+import { useScrollTop } from "./use-scroll-top";
 
 // One outfit contest: its texts, rewards and the user's progress over its entries, in a random
 // batch or by likes.
@@ -110,13 +111,7 @@ export default function PYMCollectActivityPage({
   const tab = useSubject(vm.tabSubject);
   const scrolled = useSubject(vm.scrolledSubject);
   const scroller = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const on = () => vm.scrollListener(el.scrollTop);
-    el.addEventListener("scroll", on, { passive: true });
-    return () => el.removeEventListener("scroll", on);
-  });
+  useScrollTop(scroller, (top) => vm.scrollListener(top));
   const info = vm.activityInfo;
   const a = info.activity;
   const text = (k: string) => info.getvalByKey(k);

@@ -21,6 +21,7 @@ import {
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
 import { JournalIcon } from "./JournalIcon";
 import styles from "./PersonalPage.module.css";
+import { useScrollTop } from "./use-scroll-top";
 
 // The pieces the own and others' journal pages share: the header, the works row, the creations
 // with batch manage, the collections, the title bar that fades in and back-to-top.
@@ -29,13 +30,7 @@ const TITLE_BAR = 56;
 
 /** Scroll position to the view model, and the bus's "to the top" to this page's list. */
 export function usePersonalScroll(vm: PYMUserPersonalModel, scroller: RefObject<HTMLDivElement | null>) {
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const on = () => vm.scroll.scrollListener(el.scrollTop);
-    el.addEventListener("scroll", on, { passive: true });
-    return () => el.removeEventListener("scroll", on);
-  });
+  useScrollTop(scroller, (top) => vm.scroll.scrollListener(top));
   useEffect(() => {
     const tag = `personal-scroll#${Math.random().toString(36).slice(2)}`;
     actionUtl.addObserver(tag, "PYMMainDataNeetToTop", () =>

@@ -23,6 +23,7 @@ import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
 import { JournalIcon } from "./JournalIcon";
 import { PYMMinePage } from "./PYMMinePage";
 import styles from "./PymMainPage.module.css";
+import { useScrollTop } from "./use-scroll-top";
 
 // The journal's main page: the recommend feed ("发现") and the own journal ("个人").
 
@@ -104,13 +105,7 @@ function RecommendFeed() {
     />
   ));
   const footer = useMemo(() => RefreshFooterEmpty(), []);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const on = () => vm.scrollListener(el.scrollTop);
-    el.addEventListener("scroll", on, { passive: true });
-    return () => el.removeEventListener("scroll", on);
-  });
+  useScrollTop(scroller, (top) => vm.scrollListener(top));
   const choose = (c: { gender?: number; type?: number }) => void vm.setChoices(tag, c);
   return (
     <>

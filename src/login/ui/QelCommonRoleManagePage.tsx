@@ -8,7 +8,13 @@ import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { LoginFlows } from "../login-flows";
 import { PageFromType, type QelCommonRoleManageVM } from "../role-sheets-view-model";
 import styles from "./RoleSheets.module.css";
-import { AccountSubCell, SheetCloseButton, type SubCellContext, sheetColorVars } from "./RoleSubCells";
+import {
+  AccountSubCell,
+  RoleSheetFrame,
+  SheetCloseButton,
+  type SubCellContext,
+  sheetColorVars,
+} from "./RoleSubCells";
 
 /** "常用角色管理": mark which roles of the game's accounts are offered for quick switching. */
 export default function QelCommonRoleManagePage({
@@ -38,24 +44,12 @@ export default function QelCommonRoleManagePage({
   };
   return (
     <div className={styles.page} style={sheetColorVars(theme)}>
-      <button
-        type="button"
-        className={styles.free}
-        aria-label="关闭"
-        style={{ width: landscape ? "calc(100% - 390px)" : "100%", height: landscape ? "100%" : top }}
-        onClick={() => vm.close()}
-      />
-      <div
-        className={styles.sheet}
-        role="dialog"
-        aria-label="常用角色管理"
-        style={{
-          top: landscape ? 0 : top,
-          bottom: 0,
-          right: 0,
-          width: landscape ? 390 : "100%",
-          borderRadius: "12px 12px 0 0",
-        }}
+      <RoleSheetFrame
+        label="常用角色管理"
+        top={top}
+        landscape={landscape}
+        radius="12px 12px 0 0"
+        onClose={() => vm.close()}
       >
         <div className={styles.head}>
           <SheetCloseButton theme={theme} onClose={() => vm.close()} />
@@ -89,7 +83,7 @@ export default function QelCommonRoleManagePage({
             />
           ))}
         </div>
-      </div>
+      </RoleSheetFrame>
     </div>
   );
 }

@@ -16,10 +16,14 @@ import styles from "./RoleSheets.module.css";
 import {
   AccountSubCell,
   isFirstEdition,
+  RoleSheetFrame,
   SheetCloseButton,
   type SubCellContext,
   sheetColorVars,
 } from "./RoleSubCells";
+
+/** Where the sheet starts in portrait. */
+const SHEET_TOP = 252;
 
 const close = () => void QelNavigator.pop({ animated: false });
 
@@ -38,8 +42,6 @@ export default function QelFastChangeRolePage({
   const list = useSubject(lm.roleListSubject);
   const [unfolded, setUnfolded] = useState<Record<string, boolean>>({});
   const landscape = typeof window !== "undefined" && window.innerWidth > window.innerHeight;
-  const top = landscape ? 0 : 252;
-  const width = landscape ? 390 : undefined;
   const cid = textOf(vm.args.cid);
   const pstid = textOf(vm.args.pstid);
 
@@ -116,25 +118,7 @@ export default function QelFastChangeRolePage({
 
   return (
     <div className={styles.page} style={sheetColorVars(theme)}>
-      <button
-        type="button"
-        className={styles.free}
-        aria-label="关闭"
-        style={{ width: landscape ? "calc(100% - 390px)" : "100%", height: landscape ? "100%" : top }}
-        onClick={close}
-      />
-      <div
-        className={styles.sheet}
-        role="dialog"
-        aria-label={sheetTitle(vm.pageType)}
-        style={{
-          top,
-          bottom: 0,
-          right: 0,
-          width: width ?? "100%",
-          borderRadius: landscape ? "12px 0 0 12px" : "12px 12px 0 0",
-        }}
-      >
+      <RoleSheetFrame label={sheetTitle(vm.pageType)} top={SHEET_TOP} landscape={landscape} onClose={close}>
         <div className={styles.head}>
           <SheetCloseButton theme={theme} onClose={close} />
           <h2 className={styles.title}>{sheetTitle(vm.pageType)}</h2>
@@ -183,7 +167,7 @@ export default function QelFastChangeRolePage({
             ))
           )}
         </div>
-      </div>
+      </RoleSheetFrame>
     </div>
   );
 }

@@ -3,19 +3,17 @@ import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { pageColorVars } from "../../theme/colors";
+import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelFastLginVM } from "../fast-login-view-model";
 import { LoginManager } from "../login-manager";
 import styles from "./RoleSheets.module.css";
-
-const dark = (path: string, on: boolean) => (on ? path.replace(/\.png$/, "_dark.png") : path);
 
 /** The fast login a guest meets before an action that needs an account. */
 export default function QelFastLoginPage({
   viewModel: vm,
 }: PageProps<Record<string, unknown>, QelFastLginVM>) {
   const theme = usePageTheme();
-  const isDark = theme.brightness === "dark";
   useEffect(() => vm.showPrivacyNotice(), [vm]);
   const w = typeof window === "undefined" ? 375 : window.innerWidth;
   const review = LoginManager.instance.isReviewServer;
@@ -24,7 +22,7 @@ export default function QelFastLoginPage({
       className={styles.login}
       style={{
         ...pageColorVars({ "--rs-white": "colorWhite" }, theme),
-        backgroundImage: `url(${dark("assets/images/login/qel_background_login.png", isDark)})`,
+        backgroundImage: `url(${themedPicture("assets/images/login/qel_background_login.png", theme)})`,
       }}
     >
       <button
@@ -34,10 +32,10 @@ export default function QelFastLoginPage({
         aria-label="关闭"
         onClick={() => void QelNavigator.pop()}
       >
-        <img src={dark("assets/images/login/Navigation_icon_close.png", isDark)} alt="" />
+        <img src={themedPicture("assets/images/login/Navigation_icon_close.png", theme)} alt="" />
       </button>
       <img
-        src={dark("assets/images/login/fast_login_center.png", isDark)}
+        src={themedPicture("assets/images/login/fast_login_center.png", theme)}
         alt=""
         style={{ height: 78, marginTop: (232 * w) / 390 }}
       />

@@ -8,7 +8,6 @@ import { statusBarLogical } from "../../shared-views/app-bar";
 import { BubbleViewWidget, DialogUtils } from "../../shared-views/Bubble";
 import { PopTips } from "../../shared-views/bubble";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
-import { NetworkImage } from "../../shared-views/NetworkImage";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { QelNavigator } from "../../shell/navigator";
@@ -18,13 +17,14 @@ import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { SharedPreferenceUtil } from "../../storage/shared-preference";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
-import { pageColorVars } from "../../theme/colors";
+import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { LoginManager } from "../login-manager";
 import { DEFAULT_CHANNEL_NAME } from "../login-roles";
 import type { QelCharacters, QelRoleManagerData } from "../records";
 import { EMPTY_ROLES_TIP, type QelRoleViewModel, ROLE_TAB_EVENTS } from "../role-view-model";
-import { GameTabIcon } from "./GameTabIcon";
+import { AccountHead, ExpiredLoginBadge, RoleCountToggle } from "./AccountHead";
+import { GameTabs, roleColorVars } from "./GameTabIcon";
 import styles from "./QelRoleManagerPage.module.css";
 
 const COMMON_TIP_TEXT = "快速标记常用角色，切换角色更高效!";
@@ -34,8 +34,6 @@ const COMMON_TIP_EDGE = 16;
 const SELECTED = "assets/images/set/qel_role_selected.png";
 const UNSELECTED = "assets/images/set/qel_role_unselected.png";
 const NO_ROLE = "assets/images/user/qel_tongyong_img_tianjiajuese.png";
-const themed = (path: string, theme: ThemeContext) =>
-  theme.brightness === "dark" ? path.replace(/\.png$/, "_dark.png") : path;
 
 interface Channel {
   id: number;
@@ -49,8 +47,6 @@ function gameChannels(): Channel[] {
     .filter((c) => c.con_type === 1)
     .map((c) => ({ id: Number(c.id) || 0, name: textOf(c.name), icon: textOf(c.con_icon) }));
 }
-
-const kindText = (openType: number | undefined) => (openType === 1 ? "Kiu账号" : "泰沃账号");
 
 function authorisationText(game: string): string {
   return (
@@ -85,7 +81,7 @@ function RoleRow(p: { role: QelCharacters; divided: boolean; theme: ThemeContext
       <img
         className={styles.mark}
         style={{ opacity: unavailable ? 0.4 : 1 }}
-        src={role.is_login === true ? SELECTED : themed(UNSELECTED, p.theme)}
+        src={role.is_login === true ? SELECTED : themedPicture(UNSELECTED, p.theme)}
         alt=""
       />
     </button>
@@ -152,56 +148,26 @@ function AccountCell(p: {
   };
   return (
     <div className={styles.account} data-testid="role-account">
-      <div className={styles.accountHead} ref={head}>
-        <div className={styles.avatar}>
-          <NetworkImage url={account.avatar_url ?? ""} width={48} height={48} />
-        </div>
-        <div className={styles.names}>
-          <span className={styles.nickname}>{account.nickname ?? ""}</span>
-          <span className={styles.kind}>{kindText(account.open_type)}</span>
-        </div>
+      <AccountHead account={account} headRef={head}>
         <div className={styles.right}>
           {account.state === 1 && loginButton ? (
-            <button
-              type="button"
-              className={styles.badge}
-              onClick={() =>
-                void LoginManager.instance.getNewLoginStatusFromJorn(
-                  account.open_type ?? 1,
-                  account.open_id ?? "",
-                  () => vm.refreshTabs(),
-                )
-              }
-            >
-              登录态失效
-            </button>
+            <ExpiredLoginBadge account={account} after={() => vm.refreshTabs()} />
           ) : null}
           {roles && roles.length > 0 ? (
-            <button
-              type="button"
-              className={styles.countRow}
-              aria-expanded={!p.collapsed}
-              onClick={() => {
+            <RoleCountToggle
+              count={roles.length}
+              open={!p.collapsed}
+              theme={p.theme}
+              onToggle={() => {
                 const next = !p.collapsed;
                 void SharedPreferenceUtil.saveBool(key, next);
                 p.onCollapse(key, next);
                 QelLogger.info(`点击展开关闭角色管理列表: isShowGameRegion: ${next}`);
               }}
-            >
-              <span className={styles.count}>{`${roles.length}个角色`}</span>
-              <img
-                src={themed(
-                  p.collapsed
-                    ? "assets/images/set/qel_role_arrowdown.png"
-                    : "assets/images/set/qel_role_arrowup.png",
-                  p.theme,
-                )}
-                alt=""
-              />
-            </button>
+            />
           ) : null}
         </div>
-      </div>
+      </AccountHead>
       {account.authed !== true ? (
         <div className={styles.unauthorised}>
           <span className={styles.note}>未授权，该账号下游戏角色、战绩和好友等不可见</span>
@@ -319,7 +285,7 @@ function RoleList(p: {
         </>
       ) : (
         <div className={styles.noAccount}>
-          <img src={themed(NO_ROLE, p.theme)} alt="" />
+          <img src={themedPicture(NO_ROLE, p.theme)} alt="" />
           <span>暂无游戏角色，请添加账号后查看</span>
         </div>
       )}
@@ -412,17 +378,7 @@ export default function QelRoleManagerPage({
       ref={root}
       className={styles.page}
       onPointerDownCapture={commonTip ? () => setCommonTip(null) : undefined}
-      style={pageColorVars(
-        {
-          "--rm-white": "colorWhite",
-          "--rm-bg": "colorBg1",
-          "--rm-line": "colorLine1",
-          "--rm-text1": "colorText1",
-          "--rm-text4": "colorText4",
-          "--rm-text5": "colorText5",
-        },
-        theme,
-      )}
+      style={roleColorVars(theme)}
     >
       <QelAppBar
         titleText="角色管理"
@@ -442,24 +398,13 @@ export default function QelRoleManagerPage({
         }
       />
       <div className={styles.tabRow}>
-        <div className={styles.tabs} role="tablist" aria-label="游戏">
-          {channels.map((c, i) => {
-            const size = i === current ? 42 : 33;
-            return (
-              <button
-                key={c.id}
-                type="button"
-                role="tab"
-                aria-selected={i === current}
-                aria-label={c.name}
-                className={styles.tab}
-                onClick={() => setCurrent(i)}
-              >
-                <GameTabIcon icon={c.icon} size={size} current={i === current} theme={theme} />
-              </button>
-            );
-          })}
-        </div>
+        <GameTabs
+          channels={channels}
+          current={current}
+          currentSize={42}
+          onSelect={setCurrent}
+          theme={theme}
+        />
         {commonUse && channel ? (
           <button
             ref={commonButton}

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useState } from "react";
 import { QelLogger } from "../../log/logger";
 import { textOf } from "../../records/reader";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
-import { NetworkImage } from "../../shared-views/NetworkImage";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import type { PageProps } from "../../shell/route-table";
@@ -10,18 +9,17 @@ import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { SharedPreferenceUtil } from "../../storage/shared-preference";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
-import { pageColorVars } from "../../theme/colors";
+import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { LoginManager } from "../login-manager";
 import type { QelRoleManagerData } from "../records";
 import { QelRoleSelectType, type QelRoleSelectViewModel, SYNC_GAMES } from "../role-select-view-model";
-import { GameTabIcon } from "./GameTabIcon";
+import { AccountHead, RoleCountToggle } from "./AccountHead";
+import { GameTabs, roleColorVars } from "./GameTabIcon";
 import styles from "./QelRoleManagerPage.module.css";
 
 const SELECTED = "assets/images/set/qel_role_selected.png";
 const UNSELECTED = "assets/images/set/qel_role_unselected.png";
-const themed = (path: string, theme: ThemeContext) =>
-  theme.brightness === "dark" ? path.replace(/\.png$/, "_dark.png") : path;
 
 /** The fold flag's key of an account on this page. */
 export const roleSelectFoldKey = (a: QelRoleManagerData) => `role_select${textOf(a.game_id)}${a.kiu ?? ""}`;
@@ -47,39 +45,21 @@ function AccountRows(p: {
   const roles = account.characters ?? [];
   return (
     <div className={styles.account} data-testid="select-account">
-      <div className={styles.accountHead}>
-        <div className={styles.avatar}>
-          <NetworkImage url={account.avatar_url ?? ""} width={48} height={48} />
-        </div>
-        <div className={styles.names}>
-          <span className={styles.nickname}>{account.nickname ?? ""}</span>
-          <span className={styles.kind}>{account.open_type === 1 ? "Kiu账号" : "泰沃账号"}</span>
-        </div>
+      <AccountHead account={account}>
         {roles.length > 0 ? (
-          <button
-            type="button"
-            className={styles.countRow}
-            aria-expanded={!folded}
-            onClick={() => {
+          <RoleCountToggle
+            count={roles.length}
+            open={!folded}
+            theme={p.theme}
+            onToggle={() => {
               const next = !folded;
               void SharedPreferenceUtil.saveBool(key, next);
               setFolded(next);
               QelLogger.info(`点击展开关闭角色管理列表: isShowGameRegion: ${next}`);
             }}
-          >
-            <span className={styles.count}>{`${roles.length}个角色`}</span>
-            <img
-              src={themed(
-                folded
-                  ? "assets/images/set/qel_role_arrowdown.png"
-                  : "assets/images/set/qel_role_arrowup.png",
-                p.theme,
-              )}
-              alt=""
-            />
-          </button>
+          />
         ) : null}
-      </div>
+      </AccountHead>
       {folded
         ? null
         : roles.map((r, i) => {
@@ -107,7 +87,7 @@ function AccountRows(p: {
                 <img
                   className={styles.mark}
                   style={{ opacity: unavailable ? 0.4 : 1 }}
-                  src={ticked ? SELECTED : themed(UNSELECTED, p.theme)}
+                  src={ticked ? SELECTED : themedPicture(UNSELECTED, p.theme)}
                   alt=""
                 />
               </button>
@@ -151,7 +131,7 @@ function GameListOf(p: {
         </>
       ) : (
         <div className={styles.noAccount}>
-          <img src={themed("assets/images/user/qel_tongyong_img_tianjiajuese.png", p.theme)} alt="" />
+          <img src={themedPicture("assets/images/user/qel_tongyong_img_tianjiajuese.png", p.theme)} alt="" />
           <span>暂无游戏角色，请添加账号后查看</span>
         </div>
       )}
@@ -187,20 +167,7 @@ export default function QelRoleSelectPage({
   }, [vm]);
   const only = vm.selectType === QelRoleSelectType.onlySelect;
   return (
-    <div
-      className={styles.page}
-      style={pageColorVars(
-        {
-          "--rm-white": "colorWhite",
-          "--rm-bg": "colorBg1",
-          "--rm-line": "colorLine1",
-          "--rm-text1": "colorText1",
-          "--rm-text4": "colorText4",
-          "--rm-text5": "colorText5",
-        },
-        theme,
-      )}
-    >
+    <div className={styles.page} style={roleColorVars(theme)}>
       <QelAppBar
         titleText="选择角色"
         theme={theme}
@@ -213,7 +180,7 @@ export default function QelRoleSelectPage({
             style={{ display: "flex", alignItems: "center", gap: 4 }}
           >
             <img
-              src={allChosen ? SELECTED : themed(UNSELECTED, theme)}
+              src={allChosen ? SELECTED : themedPicture(UNSELECTED, theme)}
               alt=""
               style={{ width: 24, height: 24 }}
             />
@@ -252,27 +219,16 @@ export default function QelRoleSelectPage({
         </div>
       )}
       <div className={styles.tabRow}>
-        <div className={styles.tabs} role="tablist" aria-label="游戏">
-          {channels.map((c, i) => {
-            const size = i === current ? 40 : 33;
-            return (
-              <button
-                key={c.id}
-                type="button"
-                role="tab"
-                aria-selected={i === current}
-                aria-label={c.name}
-                className={styles.tab}
-                onClick={() => {
-                  setCurrent(i);
-                  vm.tabIndex.next(i);
-                }}
-              >
-                <GameTabIcon icon={c.icon} size={size} current={i === current} theme={theme} />
-              </button>
-            );
-          })}
-        </div>
+        <GameTabs
+          channels={channels}
+          current={current}
+          currentSize={40}
+          onSelect={(i) => {
+            setCurrent(i);
+            vm.tabIndex.next(i);
+          }}
+          theme={theme}
+        />
       </div>
       <div className={styles.lists}>
         {channels.map((c, i) => (

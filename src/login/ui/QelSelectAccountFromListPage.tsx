@@ -8,6 +8,7 @@ import { QelFastClickUtil } from "../../text/fast-click";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelManageAccountVM } from "../manage-account-view-model";
 import type { QelManageAccountItemModel } from "../records";
+import head from "./AccountHead.module.css";
 import styles from "./RoleSheets.module.css";
 import { SheetCloseButton, sheetColorVars } from "./RoleSubCells";
 
@@ -37,11 +38,11 @@ export default function QelSelectAccountFromListPage({
         : { background: "#8a51fe", color: "#fff", border: "0" };
     return (
       <div key={`${a.open_type}-${a.open_id}`} className={styles.role} style={{ minHeight: 67 }}>
-        <div className={styles.avatar} style={{ width: 47, height: 47 }}>
+        <div className={head.avatar} style={{ width: 47, height: 47 }}>
           <NetworkImage url={a.avatar_url ?? ""} width={47} height={47} />
         </div>
-        <div className={styles.names}>
-          <span className={styles.nickname} style={{ fontWeight: 700, fontSize: 17 }}>
+        <div className={head.names}>
+          <span className={head.nickname} style={{ fontWeight: 700, fontSize: 17 }}>
             {shortName(a.nickname ?? "")}
             <span
               className={styles.recent}
@@ -50,7 +51,7 @@ export default function QelSelectAccountFromListPage({
               {a.bind_type === 1 ? "主账号" : "绑定号"}
             </span>
           </span>
-          <span className={styles.kind}>{a.open_type === 1 ? "Kiu" : "泰沃"}</span>
+          <span className={head.kind}>{a.open_type === 1 ? "Kiu" : "泰沃"}</span>
         </div>
         <button
           type="button"

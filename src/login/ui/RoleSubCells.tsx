@@ -1,19 +1,18 @@
-import { useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { QelLogger } from "../../log/logger";
 import { textOf } from "../../records/reader";
-import { NetworkImage } from "../../shared-views/NetworkImage";
 import { SharedPreferenceUtil } from "../../storage/shared-preference";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColorVars } from "../../theme/colors";
+import { themedPicture } from "../../theme/icons";
 import { LoginManager } from "../login-manager";
 import type { QelCharacters, QelRoleManagerData } from "../records";
 import { PageFromType } from "../role-sheets-view-model";
+import { AccountHead, ExpiredLoginBadge, RoleCountToggle } from "./AccountHead";
 import styles from "./RoleSheets.module.css";
 
 const SELECTED = "assets/images/set/qel_role_selected.png";
 const UNSELECTED = "assets/images/set/qel_role_unselected.png";
-const themed = (path: string, theme: ThemeContext) =>
-  theme.brightness === "dark" ? path.replace(/\.png$/, "_dark.png") : path;
 
 /** The role sheets' colours. */
 export const sheetColorVars = (theme: ThemeContext) =>
@@ -41,11 +40,58 @@ export function SheetCloseButton({
   return (
     <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
       <img
-        src={themed("assets/images/user/qel_fast_change_role_gb.png", theme)}
+        src={themedPicture("assets/images/user/qel_fast_change_role_gb.png", theme)}
         alt=""
         style={iconSize === undefined ? undefined : { width: iconSize, height: iconSize }}
       />
     </button>
+  );
+}
+
+/**
+ * A role sheet over the page: from the bottom, or on the right in landscape; a tap on the page
+ * beside it closes it.
+ */
+export function RoleSheetFrame({
+  label,
+  top,
+  landscape,
+  radius = landscape ? "12px 0 0 12px" : "12px 12px 0 0",
+  onClose,
+  children,
+}: {
+  label: string;
+  /** Where the sheet starts in portrait. */
+  top: number;
+  landscape: boolean;
+  radius?: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <button
+        type="button"
+        className={styles.free}
+        aria-label="关闭"
+        style={{ width: landscape ? "calc(100% - 390px)" : "100%", height: landscape ? "100%" : top }}
+        onClick={onClose}
+      />
+      <div
+        className={styles.sheet}
+        role="dialog"
+        aria-label={label}
+        style={{
+          top: landscape ? 0 : top,
+          bottom: 0,
+          right: 0,
+          width: landscape ? 390 : "100%",
+          borderRadius: radius,
+        }}
+      >
+        {children}
+      </div>
+    </>
   );
 }
 
@@ -127,56 +173,29 @@ export function AccountSubCell(p: {
   const roles = account.characters ?? [];
   return (
     <div className={styles.account} data-testid="role-sub-account">
-      <div className={styles.accountHead}>
-        <div className={styles.avatar}>
-          <NetworkImage url={account.avatar_url ?? ""} width={48} height={48} />
-        </div>
-        <div className={styles.names}>
-          <span className={styles.nickname}>{account.nickname ?? ""}</span>
-          <span className={styles.kind}>{account.open_type === 1 ? "Kiu账号" : "泰沃账号"}</span>
-        </div>
+      <AccountHead account={account}>
         <div className={styles.right}>
           {loginFlag ? (
-            <button
-              type="button"
-              className={styles.badge}
-              onClick={() =>
-                void LoginManager.instance.getNewLoginStatusFromJorn(
-                  account.open_type ?? 1,
-                  account.open_id ?? "",
-                  () => void LoginManager.instance.getSubRolePage(gameNumber),
-                )
-              }
-            >
-              登录态失效
-            </button>
+            <ExpiredLoginBadge
+              account={account}
+              after={() => void LoginManager.instance.getSubRolePage(gameNumber)}
+            />
           ) : null}
           {roles.length > 0 ? (
-            <button
-              type="button"
-              className={styles.countRow}
-              aria-expanded={p.unfolded}
-              onClick={() => {
+            <RoleCountToggle
+              count={roles.length}
+              open={p.unfolded}
+              theme={ctx.theme}
+              onToggle={() => {
                 const next = !p.unfolded;
                 p.onUnfold(key, next);
                 QelLogger.info(`role sheet account unfolded: ${next}`);
                 void SharedPreferenceUtil.saveBool(prefKey, next);
               }}
-            >
-              <span className={styles.count}>{`${roles.length}个角色`}</span>
-              <img
-                src={themed(
-                  p.unfolded
-                    ? "assets/images/set/qel_role_arrowup.png"
-                    : "assets/images/set/qel_role_arrowdown.png",
-                  ctx.theme,
-                )}
-                alt=""
-              />
-            </button>
+            />
           ) : null}
         </div>
-      </div>
+      </AccountHead>
       {p.unfolded
         ? roles.map((r, i) => (
             <div key={`${textOf(r.cid)}-${r.zone_id ?? 0}`}>
@@ -200,7 +219,8 @@ function RoleSubCell(p: {
   const unavailable = roleUnavailable(role, ctx.pageType);
   const mark = markOf(role, ctx.pageType, ctx.cid, ctx.pstid);
   const name = (role.nickname ?? "").replace(/[\r\n]/g, "");
-  const src = mark === "selected" ? SELECTED : mark === "common" ? SELECTED : themed(UNSELECTED, ctx.theme);
+  const src =
+    mark === "selected" ? SELECTED : mark === "common" ? SELECTED : themedPicture(UNSELECTED, ctx.theme);
   return (
     <div className={styles.role}>
       <button

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, MouseEvent, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { useState } from "react";
 import { followSpanTap } from "../../chat";
 import { launchConfigStore } from "../../config/launch-config";
@@ -6,6 +6,7 @@ import { getKwoCdnUrl } from "../../images/cdn";
 import { PostImageUrl } from "../../images/post-image-url";
 import { isPictureAddress, LINK_ICON_ASSET } from "../../rich-text/nodes";
 import type { SpanStyle, TextSpan } from "../../rich-text/text-spans";
+import { linkTaps } from "../../rich-text/ui/link-taps";
 import { cssColor } from "../../theme/pick-colors";
 import styles from "./Notices.module.css";
 
@@ -44,10 +45,6 @@ export function Spans({ spans }: { spans: readonly TextSpan[] }) {
               {s.text}
             </span>
           );
-        const go = (e: MouseEvent | KeyboardEvent) => {
-          // A link that takes the tap keeps it: the row around it must not open as well.
-          if (followSpanTap(tap)) e.stopPropagation();
-        };
         return (
           // biome-ignore lint/a11y/useSemanticElements: a link without an address in the page
           <span
@@ -56,10 +53,7 @@ export function Spans({ spans }: { spans: readonly TextSpan[] }) {
             tabIndex={0}
             className={styles.link}
             style={spanCss(s.style)}
-            onClick={go}
-            onKeyDown={(e) => {
-              if (e.key === "Enter") go(e);
-            }}
+            {...linkTaps(() => followSpanTap(tap))}
           >
             {s.text}
           </span>

@@ -1,7 +1,8 @@
 import type { QelHTMLParserModel } from "../../rich-text/html-parser";
-import { type InlineSpan, isPictureAddress, LINK_ICON_ASSET, type TextStyle } from "../../rich-text/nodes";
+import { type InlineSpan, LINK_ICON_ASSET, type TextStyle } from "../../rich-text/nodes";
 import styles from "../../rich-text/ui/RichText.module.css";
-import { type DomPicture, domPicture } from "../../shared-views/picture-dom";
+import { emoticonBox, linkSpan } from "../../rich-text/ui/span-dom";
+import type { DomPicture } from "../../shared-views/picture-dom";
 import type { ThemeContext } from "../../theme/app-theme";
 import { cssColor } from "../../theme/pick-colors";
 
@@ -27,9 +28,8 @@ function spanElement(span: InlineSpan, pictures: DomPicture[], theme: ThemeConte
     }
     case "link": {
       const el = document.createElement("span");
-      el.setAttribute("role", "link");
-      el.tabIndex = 0;
-      el.className = styles.link;
+      const { node } = span;
+      linkSpan(el, styles.link, (at) => node.tap(at));
       styled(el, span.style);
       if (span.icon) {
         const icon = document.createElement("img");
@@ -39,34 +39,10 @@ function spanElement(span: InlineSpan, pictures: DomPicture[], theme: ThemeConte
         el.append(icon);
       }
       el.append(span.text);
-      const { node } = span;
-      // A link that takes the tap keeps it: the card around it must not act as well.
-      el.addEventListener("click", (e) => {
-        if (node.tap({ x: e.clientX, y: e.clientY })) e.stopPropagation();
-      });
-      el.addEventListener("keydown", (e) => {
-        if (e.key === "Enter" && node.tap()) e.stopPropagation();
-      });
       return el;
     }
-    case "emoticon": {
-      const box = document.createElement("span");
-      box.className = styles.emoticon;
-      box.style.width = `${span.width}px`;
-      box.style.height = `${span.height}px`;
-      if (isPictureAddress(span.url)) {
-        const pic = domPicture({
-          url: span.url,
-          width: span.width,
-          height: span.height,
-          fit: "scale-down",
-          theme,
-        });
-        pictures.push(pic);
-        box.append(pic.el);
-      }
-      return box;
-    }
+    case "emoticon":
+      return emoticonBox(span, styles.emoticon, pictures, theme);
     case "badge": {
       const img = document.createElement("img");
       img.className = styles.badge;

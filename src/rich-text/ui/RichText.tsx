@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { HIGHLIGHT_COLOR, highlightRuns } from "../../text/highlight";
 import type { QelHTMLParserModel } from "../html-parser";
 import { type Color, type InlineSpan, LINK_ICON_ASSET, type TextStyle } from "../nodes";
+import { linkTaps } from "./link-taps";
 import { PostPicture } from "./PostPicture";
 import styles from "./RichText.module.css";
 import { RichTextPicture } from "./RichTextPicture";
@@ -78,13 +79,7 @@ function renderSpan(span: InlineSpan, key: number, highlight?: string): ReactNod
           tabIndex={0}
           className={styles.link}
           style={cssOf(span.style)}
-          onClick={(e) => {
-            // A link that takes the tap keeps it: a card or row around it must not open as well.
-            if (node.tap({ x: e.clientX, y: e.clientY })) e.stopPropagation();
-          }}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") node.tap();
-          }}
+          {...linkTaps((at) => node.tap(at))}
         >
           {span.icon && <PostLinkIcon className={styles.linkIcon} />}
           {span.text}

@@ -1,5 +1,6 @@
-// The card search bar's developer access code: a setting of the development build only. Without
-// it (every product build) no submitted text opens the developer page.
+// The developer access code the search bars (the home's and the card search's) take: a setting
+// of the development build only. Without it (every product build) no submitted text opens the
+// developer page.
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 let code = env.VITE_QEL_DEV_ACCESS_CODE ?? "";
 

@@ -1,0 +1,61 @@
+import type { CSSProperties, ReactNode, RefObject } from "react";
+import { useSubject } from "../../shell/ui/use-subject";
+import type { ThemeContext } from "../../theme/app-theme";
+import { pageColorVars } from "../../theme/colors";
+import type { QelCloudSecondaryPageViewModel } from "../grid-view-model";
+import { DragGrid } from "./DragGrid";
+import grid from "./ResourceGrid.module.css";
+
+// What the system album's grid and an own album's grid share: their colours, and their pages of
+// resources on the drag grid (pulled again outside select mode, paged to the last, a tap opens
+// the viewer), or their empty box while there are none.
+
+export const gridColorVars = (theme: ThemeContext) =>
+  pageColorVars(
+    {
+      "--grid-white": "colorWhite",
+      "--grid-text1": "colorText1",
+      "--grid-text4": "colorText4",
+      "--grid-bg1": "colorBg1",
+      "--grid-line": "colorLine1",
+    },
+    theme,
+  );
+
+export function PagedGrid({
+  vm,
+  scroller,
+  onModeChange,
+  emptyStyle,
+  children,
+}: {
+  vm: QelCloudSecondaryPageViewModel;
+  scroller: RefObject<HTMLDivElement | null>;
+  onModeChange(): void;
+  emptyStyle?: CSSProperties;
+  /** What the empty box shows. */
+  children?: ReactNode;
+}) {
+  const groups = useSubject(vm.groups$);
+  const noMore = useSubject(vm.noMore$);
+  if (groups && groups.length > 0)
+    return (
+      <DragGrid
+        vm={vm}
+        groups={groups}
+        scroller={scroller}
+        onTap={(r) => vm.previewPics(r)}
+        onRefresh={vm.selection.isSelectMode ? null : () => vm.refreshData()}
+        onLoad={noMore ? null : () => vm.loadMore()}
+        onModeChange={onModeChange}
+        endFooter={noMore}
+      />
+    );
+  return (
+    <div className={grid.body}>
+      <div ref={scroller} className={grid.emptyBox} style={emptyStyle}>
+        {children}
+      </div>
+    </div>
+  );
+}
