@@ -286,6 +286,8 @@ test("a contest opened from the feed's banner: colour-tagged texts, progress and
   await expect(screen).toBeVisible();
   await expect(rules).toHaveCount(0);
 
+  // Past the tab's guard against a second tap so soon.
+  await page.waitForTimeout(550);
   await screen.getByRole("tab", { name: "点赞排行" }).click();
   await expect(screen.getByRole("tab", { name: "点赞排行" })).toHaveAttribute("aria-selected", "true");
   await expect(screen.getByText("排名按点赞数计算")).toBeVisible();
