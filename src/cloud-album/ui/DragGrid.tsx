@@ -322,15 +322,25 @@ export function DragGrid(p: DragGridProps) {
     });
   }, [vm, scroller]);
 
-  // A finger that selects must not pan the list: touches are held back from the first move on.
+  // A finger that selects must not pan the list: touches are held back from the first move on,
+  // and a wheel while it selects. The list itself stays scrollable: one that cannot be scrolled by
+  // hand is not scrolled on the compositor, and each step of the auto-scroll then had the browser
+  // lay out its layers again (about 2 ms a frame at phone speed).
   useEffect(() => {
     const el = box.current;
     if (!el) return;
     const hold = (e: TouchEvent) => {
       if (e.cancelable && (machine.isDragSelecting || machine.mode === "select")) e.preventDefault();
     };
+    const holdWheel = (e: WheelEvent) => {
+      if (e.cancelable && !machine.listScrolls) e.preventDefault();
+    };
     el.addEventListener("touchmove", hold, { passive: false });
-    return () => el.removeEventListener("touchmove", hold);
+    el.addEventListener("wheel", holdWheel, { passive: false });
+    return () => {
+      el.removeEventListener("touchmove", hold);
+      el.removeEventListener("wheel", holdWheel);
+    };
   }, [machine]);
 
   useEffect(() => {
@@ -445,7 +455,6 @@ export function DragGrid(p: DragGridProps) {
         controller={vm.refreshController}
         onRefresh={p.onRefresh ? refresh : null}
         onLoad={p.onLoad ? load : null}
-        enableScroll={machine.listScrolls}
       />
     </div>
   );
@@ -472,7 +481,6 @@ interface GridRowsProps {
   controller: RefreshController;
   onRefresh: (() => unknown) | null;
   onLoad: (() => unknown) | null;
-  enableScroll: boolean;
 }
 
 // The list and its rows redraw for their own props only: a redraw of the page (the selection's
@@ -532,7 +540,6 @@ const GridRows = memo(function GridRows(p: GridRowsProps) {
       controller={p.controller}
       onRefresh={p.onRefresh}
       onLoad={p.onLoad}
-      enableScroll={p.enableScroll}
       // As the list measures a row (rounded): a row of 94.75 px estimated as such was measured at
       // 95 as it came in, and the list drew itself again for every row a scroll brought.
       estimateRow={(i) => Math.round(rowHeight(rows[i], side, spacing, headerHeight))}
