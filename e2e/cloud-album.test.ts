@@ -192,6 +192,81 @@ test("a drag that turns back within a row gives the cells it left their marks ba
   await expect(grid.getByRole("button", { name: "返回" })).toBeVisible();
 });
 
+test("a finger that selects never pans the list under it", async ({ page }) => {
+  const { grid } = await openSystemAlbum(page);
+  const list = grid.getByTestId("refresh-list");
+  await list.evaluate((e) => {
+    e.scrollTop = 300;
+  });
+  const top = () => list.evaluate((e) => e.scrollTop);
+  const before = await top();
+  // A cell in the middle of the list, well away from both edge zones.
+  const start = await list.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    for (let y = r.top + r.height / 2; y < r.bottom - 150; y += 20) {
+      const cell = document.elementFromPoint(r.left + 50, y)?.closest('[data-testid="grid-cell"]');
+      if (cell) return { x: r.left + 50, y };
+    }
+    throw new Error("no cell in the middle of the list");
+  });
+  const fingers = await Fingers.on(page);
+  // A long press starts the selection; the finger then goes up and down without leaving the middle.
+  await fingers.press(1, start);
+  await page.waitForTimeout(700);
+  for (const dy of [-10, -40, -90, -40, 40, 90, 0]) {
+    await page.waitForTimeout(30);
+    await fingers.moveTo({ 1: { x: start.x + 2, y: start.y + dy } });
+  }
+  await page.waitForTimeout(300);
+  await fingers.lift(1);
+  await expect(grid.getByRole("heading").first()).toHaveText(/已选择\d+项/);
+  expect(Math.abs((await top()) - before)).toBeLessThan(1);
+});
+
+test("a tap, a day's mark and 全选 mark the cells they change, cells scrolled in later too", async ({
+  page,
+}) => {
+  const { grid, cells } = await openSystemAlbum(page);
+  await grid.getByRole("button", { name: "选择" }).click();
+  const marked = grid.locator('[data-testid="grid-cell"][data-selected="1"]');
+  await cells.nth(1).click();
+  await expect(marked).toHaveCount(1);
+  await expect(cells.nth(1)).toHaveAttribute("data-selected", "1");
+  await expect(grid.getByRole("heading").first()).toHaveText("已选择1项");
+
+  // The first day's mark takes the whole day, and gives it back.
+  const day = grid.getByRole("button", { name: "选择当天" }).first();
+  await expect(day).toHaveAttribute("aria-pressed", "false");
+  await day.click();
+  const whole = grid.getByRole("button", { name: "取消选择当天" }).first();
+  await expect(whole).toHaveAttribute("aria-pressed", "true");
+  const dayCount = Number(
+    /已选择(\d+)项/.exec((await grid.getByRole("heading").first().textContent()) ?? "")?.[1],
+  );
+  expect(dayCount).toBeGreaterThan(1);
+  await whole.click();
+  await expect(marked).toHaveCount(0);
+  await expect(grid.getByRole("button", { name: "选择当天" }).first()).toHaveAttribute(
+    "aria-pressed",
+    "false",
+  );
+
+  // Everything: the cells drawn now and those a scroll brings in later.
+  await grid.getByRole("button", { name: "全选" }).click();
+  await expect(cells.first()).toHaveAttribute("data-selected", "1");
+  const rows = () =>
+    grid.locator("[data-grid-row]").evaluateAll((l) => l.map((e) => Number(e.getAttribute("data-grid-row"))));
+  const drawn = Math.max(...(await rows()));
+  await grid.getByTestId("refresh-list").evaluate((e) => {
+    e.scrollTop = e.scrollHeight;
+  });
+  await expect.poll(async () => Math.max(...(await rows()))).toBeGreaterThan(drawn);
+  expect(await cells.evaluateAll((l) => l.every((e) => e.getAttribute("data-selected") === "1"))).toBe(true);
+  await expect(grid.locator('[aria-pressed="false"]')).toHaveCount(0);
+  await grid.getByRole("button", { name: "全选" }).click();
+  await expect(marked).toHaveCount(0);
+});
+
 test("pictures selected in a system album go to a new album made from the add-to sheet, and the album page shows them", async ({
   page,
 }) => {

@@ -60,6 +60,28 @@ test("the module starts, the host opens and closes pages by name", async ({ page
   expect(await callModule(page, CONTAINER, "pages")).toHaveLength(1);
 });
 
+test("a page under an opaque one holds its animations until it shows again", async ({ page }) => {
+  const frame = await bootHost(page);
+  const home = frame.locator('[data-page="qel_home_main"]');
+  await expect(home).toBeVisible();
+  // A looping animation in the home, as a loading view's dots are, set by the element's own style.
+  await home.evaluate((e) => {
+    const dot = document.createElement("span");
+    dot.id = "looping-dot";
+    dot.style.animation = "spin 1s linear infinite";
+    e.append(dot);
+  });
+  const state = () => frame.locator("#looping-dot").evaluate((e) => getComputedStyle(e).animationPlayState);
+  expect(await state()).toBe("running");
+  await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "10002", type: 1 }));
+  await expect(frame.locator('[data-page="qel_personal_home_page"]')).toBeVisible();
+  await expect(home).toBeHidden();
+  expect(await state()).toBe("paused");
+  await page.click("#back");
+  await expect(home).toBeVisible();
+  expect(await state()).toBe("running");
+});
+
 test("a transparent page over the home is above every raised part of the home", async ({ page }) => {
   const frame = await bootHost(page);
   await expect(frame.locator('[data-page="qel_home_main"]')).toBeVisible();

@@ -5,6 +5,7 @@ import {
   type RefObject,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -12,7 +13,6 @@ import {
 import type { BehaviorSubject } from "rxjs";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, type RefreshController } from "../../shared-views/refresh";
-import { useSubject } from "../../shell/ui/use-subject";
 import {
   type DragHost,
   type DragSelectMachine,
@@ -71,10 +71,45 @@ interface CellActions {
   tap(record: Resource): void;
 }
 
+/**
+ * The marks of the rows in the document, painted from the records' flags straight onto the
+ * elements whose flag changed: a drag changes a few cells a frame, and redrawing the grid for
+ * them took most of a frame at phone speed.
+ */
+class Marks {
+  private readonly rows = new Set<() => void>();
+
+  add(paint: () => void): () => void {
+    this.rows.add(paint);
+    paint();
+    return () => this.rows.delete(paint);
+  }
+
+  paint(): void {
+    for (const paint of this.rows) paint();
+  }
+}
+
+/** Each cell's `data-selected` from its record; only those that differ are written. */
+function paintCells(row: HTMLElement | null, cells: readonly Resource[]): void {
+  if (!row) return;
+  cells.forEach((r, k) => {
+    const el = row.children[k] as HTMLElement | undefined;
+    const v = r.selected ? "1" : "0";
+    if (el && el.dataset.selected !== v) el.dataset.selected = v;
+  });
+}
+
+/** Paints the element's marks after each draw and whenever the selection changes. */
+function usePainted(marks: Marks, paint: () => void): void {
+  const latest = useRef(paint);
+  latest.current = paint;
+  useLayoutEffect(() => marks.add(() => latest.current()), [marks]);
+  useLayoutEffect(() => latest.current());
+}
+
 interface CellRowProps {
   cells: Resource[];
-  /** The cells' selected flags: the records change them in place. */
-  marks: string;
   group: number;
   first: number;
   side: number;
@@ -83,10 +118,10 @@ interface CellRowProps {
   selectMode: boolean;
   row: number;
   act: RefObject<CellActions>;
+  marks: Marks;
 }
 
 const sameCells = (a: CellRowProps, b: CellRowProps) =>
-  a.marks === b.marks &&
   a.group === b.group &&
   a.first === b.first &&
   a.side === b.side &&
@@ -95,14 +130,22 @@ const sameCells = (a: CellRowProps, b: CellRowProps) =>
   a.selectMode === b.selectMode &&
   a.row === b.row &&
   a.act === b.act &&
+  a.marks === b.marks &&
   a.cells.length === b.cells.length &&
   a.cells.every((r, i) => r === b.cells[i]);
 
-// A change of the selection redraws only the rows whose marks changed: a drag-select notifies
-// up to every 15 ms, and each redraw of every row on screen took a good part of a frame.
+// The selected flags are not part of the draw: `Marks` paints them, so a change of the selection
+// redraws no row.
 const CellRow = memo(function CellRow(p: CellRowProps) {
+  const box = useRef<HTMLDivElement | null>(null);
+  usePainted(p.marks, () => paintCells(box.current, p.cells));
   return (
-    <div className={styles.cellRow} style={{ height: p.height, gap: p.spacing }} data-grid-row={p.row}>
+    <div
+      ref={box}
+      className={styles.cellRow}
+      style={{ height: p.height, gap: p.spacing }}
+      data-grid-row={p.row}
+    >
       {p.cells.map((r, k) => (
         <button
           type="button"
@@ -110,7 +153,6 @@ const CellRow = memo(function CellRow(p: CellRowProps) {
           className={styles.cell}
           style={{ width: p.side, height: p.side }}
           data-testid="grid-cell"
-          data-selected={r.selected ? "1" : "0"}
           aria-label={r.resource_type === 2 ? "视频" : "图片"}
           onPointerDown={(e) => p.act.current.down(e, p.group, p.first + k)}
           onClick={() => p.act.current.tap(r)}
@@ -127,14 +169,47 @@ const CellRow = memo(function CellRow(p: CellRowProps) {
           {r.resource_type === 2 ? (
             <span className={styles.duration}>{formatDuration(r.video_duration_sec ?? 0)}</span>
           ) : null}
-          {p.selectMode ? (
-            <span className={r.selected ? styles.markOn : styles.markOff} aria-hidden="true" />
-          ) : null}
+          {p.selectMode ? <span className={styles.mark} aria-hidden="true" /> : null}
         </button>
       ))}
     </div>
   );
 }, sameCells);
+
+/** A day's header; in select mode its mark selects the whole day or none of it. */
+const DayHeader = memo(function DayHeader(p: {
+  data: QelCloudGridDateShowData;
+  height: number;
+  row: number;
+  selectMode: boolean;
+  selection: GridSelection;
+  marks: Marks;
+}) {
+  const mark = useRef<HTMLButtonElement | null>(null);
+  usePainted(p.marks, () => {
+    const el = mark.current;
+    if (!el) return;
+    const whole = String(GridSelection.wholly(p.data));
+    if (el.getAttribute("aria-pressed") === whole) return;
+    el.setAttribute("aria-pressed", whole);
+    el.setAttribute("aria-label", whole === "true" ? "取消选择当天" : "选择当天");
+  });
+  return (
+    <div className={styles.header} style={{ height: p.height }} data-grid-row={p.row}>
+      <span className={styles.headerText}>{`${p.data.dateTitle} | ${p.data.originTitles}`}</span>
+      {p.selectMode ? (
+        <button
+          ref={mark}
+          type="button"
+          className={styles.groupMark}
+          onClick={() => p.selection.selectGroup(!GridSelection.wholly(p.data), p.data)}
+        >
+          <span className={styles.mark} />
+        </button>
+      ) : null}
+    </div>
+  );
+});
 
 export interface DragGridProps {
   vm: DragGridModel;
@@ -153,12 +228,24 @@ export interface DragGridProps {
 
 export function DragGrid(p: DragGridProps) {
   const { vm, scroller } = p;
-  useSubject(vm.selection$);
   const [, redraw] = useState(0);
   const [width, setWidth] = useState(375);
   const box = useRef<HTMLDivElement | null>(null);
   const modeChange = useRef(p.onModeChange);
   modeChange.current = p.onModeChange;
+  const [marks] = useState(() => new Marks());
+  const latest = useRef(p);
+  latest.current = p;
+
+  // A change of the selection paints the marks; only a change of the select mode redraws.
+  const shownMode = useRef(vm.selection.isSelectMode);
+  useEffect(() => {
+    const sub = vm.selection$.subscribe(() => {
+      marks.paint();
+      if (vm.selection.isSelectMode !== shownMode.current) redraw((n) => n + 1);
+    });
+    return () => sub.unsubscribe();
+  }, [vm, marks]);
 
   // The scroller's box, where the rows begin in it, its scroll and its range, read once a frame:
   // the auto-scroll's tick read them after each scroll and each redraw of the marks, and every
@@ -235,15 +322,25 @@ export function DragGrid(p: DragGridProps) {
     });
   }, [vm, scroller]);
 
-  // A finger that selects must not pan the list: touches are held back from the first move on.
+  // A finger that selects must not pan the list: touches are held back from the first move on,
+  // and a wheel while it selects. The list itself stays scrollable: one that cannot be scrolled by
+  // hand is not scrolled on the compositor, and each step of the auto-scroll then had the browser
+  // lay out its layers again (about 2 ms a frame at phone speed).
   useEffect(() => {
     const el = box.current;
     if (!el) return;
     const hold = (e: TouchEvent) => {
       if (e.cancelable && (machine.isDragSelecting || machine.mode === "select")) e.preventDefault();
     };
+    const holdWheel = (e: WheelEvent) => {
+      if (e.cancelable && !machine.listScrolls) e.preventDefault();
+    };
     el.addEventListener("touchmove", hold, { passive: false });
-    return () => el.removeEventListener("touchmove", hold);
+    el.addEventListener("wheel", holdWheel, { passive: false });
+    return () => {
+      el.removeEventListener("touchmove", hold);
+      el.removeEventListener("wheel", holdWheel);
+    };
   }, [machine]);
 
   useEffect(() => {
@@ -263,34 +360,19 @@ export function DragGrid(p: DragGridProps) {
     () => flatten(p.groups, columns, headers, endFooter),
     [p.groups, columns, headers, endFooter],
   );
-  // One key function per set of rows: the list reads every row's key again for a new one.
-  const rowKey = useCallback(
-    (i: number) => {
-      const r = rows[i];
-      if (!r) return i;
-      if (r.kind === "footer") return "footer";
-      return `${r.group}-${r.kind}-${r.kind === "cells" ? r.first : 0}`;
-    },
-    [rows],
-  );
-  const rowHeight = (r: Row | undefined) =>
-    r?.kind === "footer"
-      ? FOOTER
-      : r?.kind === "header"
-        ? machine.t.header
-        : r?.kind === "cells" && !r.last
-          ? side + machine.t.spacing
-          : side;
-  {
+  const spacing = machine.t.spacing;
+  const headerHeight = machine.t.header;
+  useMemo(() => {
     const tops: number[] = [];
     let y = 0;
     for (const r of rows) {
       tops.push(y);
-      y += rowHeight(r);
+      y += rowHeight(r, side, spacing, headerHeight);
     }
     rowTops.current = tops;
-  }
+  }, [rows, side, spacing, headerHeight]);
   const selectMode = vm.selection.isSelectMode;
+  shownMode.current = selectMode;
 
   // The pointer: a press that waits, then selects, scrolls or becomes a long press.
   const press = useRef<{ x: number; y: number; timer: number; lastY: number } | null>(null);
@@ -345,50 +427,9 @@ export function DragGrid(p: DragGridProps) {
   act.current.down = onCellDown;
   act.current.tap = tapCell;
 
-  const delegate = new CustomScrollDelegate((i) => {
-    const row = rows[i];
-    if (!row) return null;
-    if (row.kind === "footer")
-      return (
-        <div className={styles.endFooter} style={{ height: FOOTER }}>
-          暂无更多内容
-        </div>
-      );
-    if (row.kind === "header") {
-      const whole = GridSelection.wholly(row.data);
-      return (
-        <div className={styles.header} style={{ height: machine.t.header }} data-grid-row={i}>
-          <span className={styles.headerText}>{`${row.data.dateTitle} | ${row.data.originTitles}`}</span>
-          {selectMode ? (
-            <button
-              type="button"
-              className={styles.groupMark}
-              aria-label={whole ? "取消选择当天" : "选择当天"}
-              aria-pressed={whole}
-              onClick={() => vm.selection.selectGroup(!whole, row.data)}
-            >
-              <span className={whole ? styles.markOn : styles.markOff} />
-            </button>
-          ) : null}
-        </div>
-      );
-    }
-    const cells = row.data.photoList.slice(row.first, row.first + columns);
-    return (
-      <CellRow
-        cells={cells}
-        marks={cells.map((r) => (r.selected ? "1" : "0")).join("")}
-        group={row.group}
-        first={row.first}
-        side={side}
-        height={row.last ? side : side + machine.t.spacing}
-        spacing={machine.t.spacing}
-        selectMode={selectMode}
-        row={i}
-        act={act}
-      />
-    );
-  }, rows.length);
+  // The page's callbacks through the latest props: the rows need not redraw for new closures.
+  const [refresh] = useState(() => () => latest.current.onRefresh?.());
+  const [load] = useState(() => () => latest.current.onLoad?.());
 
   return (
     <div
@@ -399,18 +440,111 @@ export function DragGrid(p: DragGridProps) {
       onPointerUp={onUp}
       onPointerCancel={onCancel}
     >
-      <RefreshListView
-        delegate={delegate}
+      <GridRows
+        rows={rows}
+        columns={columns}
+        side={side}
+        spacing={spacing}
+        headerHeight={headerHeight}
+        selectMode={selectMode}
+        selection={vm.selection}
+        marks={marks}
+        act={act}
         slivers={p.slivers}
-        scrollerRef={scroller}
+        scroller={scroller}
         controller={vm.refreshController}
-        onRefresh={p.onRefresh}
-        onLoad={p.onLoad}
-        enableScroll={machine.listScrolls}
-        estimateRow={(i) => rowHeight(rows[i])}
-        rowKey={rowKey}
-        background="var(--grid-white)"
+        onRefresh={p.onRefresh ? refresh : null}
+        onLoad={p.onLoad ? load : null}
       />
     </div>
   );
 }
+
+function rowHeight(r: Row | undefined, side: number, spacing: number, header: number): number {
+  if (r?.kind === "footer") return FOOTER;
+  if (r?.kind === "header") return header;
+  return r?.kind === "cells" && !r.last ? side + spacing : side;
+}
+
+interface GridRowsProps {
+  rows: Row[];
+  columns: number;
+  side: number;
+  spacing: number;
+  headerHeight: number;
+  selectMode: boolean;
+  selection: GridSelection;
+  marks: Marks;
+  act: RefObject<CellActions>;
+  slivers: ReactNode;
+  scroller: RefObject<HTMLDivElement | null>;
+  controller: RefreshController;
+  onRefresh: (() => unknown) | null;
+  onLoad: (() => unknown) | null;
+}
+
+// The list and its rows redraw for their own props only: a redraw of the page (the selection's
+// count in its title) leaves them be.
+const GridRows = memo(function GridRows(p: GridRowsProps) {
+  const { rows, columns, side, spacing, headerHeight } = p;
+  // One key function per set of rows: the list reads every row's key again for a new one.
+  const rowKey = useCallback(
+    (i: number) => {
+      const r = rows[i];
+      if (!r) return i;
+      if (r.kind === "footer") return "footer";
+      return `${r.group}-${r.kind}-${r.kind === "cells" ? r.first : 0}`;
+    },
+    [rows],
+  );
+  const delegate = new CustomScrollDelegate((i) => {
+    const row = rows[i];
+    if (!row) return null;
+    if (row.kind === "footer")
+      return (
+        <div className={styles.endFooter} style={{ height: FOOTER }}>
+          暂无更多内容
+        </div>
+      );
+    if (row.kind === "header")
+      return (
+        <DayHeader
+          data={row.data}
+          height={headerHeight}
+          row={i}
+          selectMode={p.selectMode}
+          selection={p.selection}
+          marks={p.marks}
+        />
+      );
+    return (
+      <CellRow
+        cells={row.data.photoList.slice(row.first, row.first + columns)}
+        group={row.group}
+        first={row.first}
+        side={side}
+        height={row.last ? side : side + spacing}
+        spacing={spacing}
+        selectMode={p.selectMode}
+        row={i}
+        act={p.act}
+        marks={p.marks}
+      />
+    );
+  }, rows.length);
+  return (
+    <RefreshListView
+      delegate={delegate}
+      slivers={p.slivers}
+      scrollerRef={p.scroller}
+      controller={p.controller}
+      onRefresh={p.onRefresh}
+      onLoad={p.onLoad}
+      // As the list measures a row (rounded): a row of 94.75 px estimated as such was measured at
+      // 95 as it came in, and the list drew itself again for every row a scroll brought.
+      estimateRow={(i) => Math.round(rowHeight(rows[i], side, spacing, headerHeight))}
+      rowKey={rowKey}
+      background="var(--grid-white)"
+    />
+  );
+});
