@@ -283,23 +283,51 @@ export async function loadOnce(
   return { page, frame, initMs, initHeardMs, bootMs };
 }
 
+type BootFigures = Pick<HomeFeedFigures, "initMs" | "initHeardMs" | "bootMs">;
+const spread = (xs: number[]) => `${Math.min(...xs)}–${Math.max(...xs)}`;
+
+/** Several fresh loads to the first card; the last load's page stays open for the caller. */
+async function bootLoads(browser: Browser, loads: number) {
+  const seen: BootFigures[] = [];
+  let kept: Awaited<ReturnType<typeof loadOnce>> | null = null;
+  for (let i = 0; i < loads; i++) {
+    if (kept !== null) await kept.page.close();
+    kept = await loadOnce(browser);
+    seen.push({ initMs: kept.initMs, initHeardMs: kept.initHeardMs, bootMs: kept.bootMs });
+  }
+  if (kept === null) throw new Error("no load");
+  const figures: BootFigures = {
+    initMs: median(seen.map((l) => l.initMs)),
+    initHeardMs: median(seen.map((l) => l.initHeardMs)),
+    bootMs: median(seen.map((l) => l.bootMs)),
+  };
+  const lines = [
+    `  load to "tessalLogicInitComplete" sent   median ${figures.initMs} ms of ${loads} loads (${spread(seen.map((l) => l.initMs))}; goal 350)`,
+    `  load to the host page's handler running for it   median ${figures.initHeardMs} ms (${spread(seen.map((l) => l.initHeardMs))}; a native host has it as sent)`,
+    `  boot to the first painted feed card   median ${figures.bootMs} ms of ${loads} loads (${spread(seen.map((l) => l.bootMs))}; goal 1000)`,
+  ];
+  return { kept, figures, lines };
+}
+
+/** The home bench's start figures alone (`boot`): more loads, no scroll. */
+export async function benchBoot(browser: Browser, loads = 9): Promise<BenchResult<BootFigures>> {
+  const server = await startDevhost();
+  try {
+    const { kept, figures, lines } = await bootLoads(browser, loads);
+    await kept.page.close();
+    return { figures, lines: ["home's start in the development host, CPU throttled 4x", ...lines] };
+  } finally {
+    stop(server);
+  }
+}
+
 export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeFeedFigures>> {
   const server = await startDevhost();
   try {
     // Boot figures are a median of several fresh loads; the last one stays for the scroll.
-    const loads: { initMs: number; initHeardMs: number; bootMs: number }[] = [];
-    let kept: Awaited<ReturnType<typeof loadOnce>> | null = null;
-    for (let i = 0; i < BOOT_LOADS; i++) {
-      if (kept !== null) await kept.page.close();
-      kept = await loadOnce(browser);
-      loads.push({ initMs: kept.initMs, initHeardMs: kept.initHeardMs, bootMs: kept.bootMs });
-    }
-    if (kept === null) throw new Error("no load");
-    const { page, frame } = kept;
-    const initMs = median(loads.map((l) => l.initMs));
-    const initHeardMs = median(loads.map((l) => l.initHeardMs));
-    const bootMs = median(loads.map((l) => l.bootMs));
-    const spread = (xs: number[]) => `${Math.min(...xs)}–${Math.max(...xs)}`;
+    const boot = await bootLoads(browser, BOOT_LOADS);
+    const { page, frame } = boot.kept;
+    const { initMs, initHeardMs, bootMs } = boot.figures;
     // The home starts teenager mode after its first load, whose daily reminder covers the phone:
     // closed as a user would.
     const taps = await Fingers.onPage(page);
@@ -362,9 +390,7 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
       figures,
       lines: [
         "home feed in the development host, CPU throttled 4x",
-        `  load to "tessalLogicInitComplete" sent   median ${initMs} ms of ${BOOT_LOADS} loads (${spread(loads.map((l) => l.initMs))}; goal 600)`,
-        `  load to the host page's handler running for it   median ${initHeardMs} ms (${spread(loads.map((l) => l.initHeardMs))}; a native host has it as sent)`,
-        `  boot to the first painted feed card   median ${bootMs} ms of ${BOOT_LOADS} loads (${spread(loads.map((l) => l.bootMs))}; goal 1500)`,
+        ...boot.lines,
         `  scroll of the 1,200-post feed to its end (${pages} feed pages asked)   ${figures.frames} frames, ${slow} over 16.7 ms (${figures.slowPercent.toFixed(1)} %; ${pct(stretches.map((x) => slowShare(x.d)))} in its ${stretches.length} stretches), median ${figures.medianFrameMs.toFixed(1)} ms, worst ${figures.worstFrameMs.toFixed(1)} ms`,
         `  the same harness over a still page of plain boxes, ${PLAIN_SLICES} slices of ${PLAIN_SLICE_SWIPES} swipes before, between and after the feed's stretches   ${plain.length} frames, ${plainSlow} over 16.7 ms (${figures.plainSlowPercent.toFixed(1)} %; ${pct(plainSlices.map(slowShare))} in its slices)`,
         `  the feed above the plain page   ${(figures.slowPercent - figures.plainSlowPercent).toFixed(1)} points (${pct(stretches.map((x) => slowShare(x.d) - x.around)).replace(" %", "")} for each stretch against the slices on either side; goal 0.5)`,

@@ -3,7 +3,7 @@ import { buildPageBenches, runPageBenches, withChromium } from "./chromium";
 import { benchCloudAlbum } from "./cloud-album.bench";
 import { benchCodec } from "./codec.bench";
 import type { BenchResult } from "./harness";
-import { benchHomeFeed } from "./home-feed.bench";
+import { benchBoot, benchHomeFeed } from "./home-feed.bench";
 import { benchLogger } from "./logger.bench";
 import { benchNoticeList } from "./notice-list.bench";
 import { benchOneClick } from "./one-click.bench";
@@ -59,6 +59,8 @@ if (want("chromium", "logger")) {
     );
 }
 
+// "boot" (the home's start figures without its scroll) runs only when named.
+if (wanted.has("boot")) print("chromium boot", await withChromium((browser) => benchBoot(browser)));
 if (want("chromium", "home")) print("chromium home", await withChromium((browser) => benchHomeFeed(browser)));
 if (want("chromium", "notices")) print("chromium notices", await withChromium(benchNoticeList));
 if (want("chromium", "photo-viewer")) print("chromium photo-viewer", await withChromium(benchPhotoViewer));

@@ -445,6 +445,9 @@ test("likes a post from its card and sees the same state after a refresh", async
   const card = () => feed(frame, 0, 0).locator('[data-content-id="321-1"]');
   const label = card().getByTestId("post-like-label");
   const before = await label.textContent();
+  // The log-in and the page's push count as taps for the shared guard: a tap within its 350 ms is
+  // dropped, and the home now shows its cards that soon.
+  await page.waitForTimeout(400);
   await card().getByTestId("post-like").click();
   await expect(card().getByTestId("post-like")).toHaveAttribute("aria-pressed", "true");
   const after = await label.textContent();

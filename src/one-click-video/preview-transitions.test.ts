@@ -3,6 +3,7 @@ import {
   calculateOneClickCanvasSize,
   exitBlurSigma,
   previewStep,
+  saturationMix,
   scaleFrame,
   slideBlurAmount,
   slideCropX,
@@ -96,5 +97,55 @@ describe("the picture strip", () => {
     ["no item", 9, 0, null],
   ])("scroll: %s", (_w, selected, offset, want) => {
     expect(scrollTargetFor(selected, 6, offset, 300, 1000)).toBe(want);
+  });
+});
+
+describe("the four-beat fade's saturation drawn as two plain draws", () => {
+  type Rgb = [number, number, number];
+  // The filter's own matrix (the colour filters' definition of saturate), not its split.
+  const saturate = ([r, g, b]: Rgb, s: number): Rgb => [
+    (0.213 + 0.787 * s) * r + (0.715 - 0.715 * s) * g + (0.072 - 0.072 * s) * b,
+    (0.213 - 0.213 * s) * r + (0.715 + 0.285 * s) * g + (0.072 - 0.072 * s) * b,
+    (0.213 - 0.213 * s) * r + (0.715 - 0.715 * s) * g + (0.072 + 0.928 * s) * b,
+  ];
+  /** An opaque picture drawn over the canvas at an opacity. */
+  const over = (under: Rgb, top: Rgb, a: number): Rgb => under.map((u, i) => u * (1 - a) + top[i] * a) as Rgb;
+  const colours: Rgb[] = [
+    [1, 0, 0],
+    [0.2, 0.9, 0.4],
+    [0.05, 0.1, 0.95],
+    [0.5, 0.5, 0.5],
+  ];
+  const backgrounds: Rgb[] = [
+    [0, 0, 0],
+    [0.3, 0.6, 0.1],
+  ];
+
+  it.each([
+    [0, 0.3],
+    [0.2, 0.3],
+    [0.5, 0.65],
+    [0.9, 0.93],
+    [1, 0.3],
+    [1, 1],
+    [0.4, 1],
+    [0.7, 0],
+  ])("at opacity %s and saturation %s it leaves what the filter leaves", (p, s) => {
+    const mix = saturationMix(p, s);
+    for (const c of colours)
+      for (const b of backgrounds) {
+        const got = over(over(b, saturate(c, 0), mix.gray), c, mix.colour);
+        const want = over(b, saturate(c, s), p);
+        for (const [i, v] of got.entries()) expect(v).toBeCloseTo(want[i] as number, 9);
+      }
+    expect(mix.gray).toBeGreaterThanOrEqual(0);
+    expect(mix.gray).toBeLessThanOrEqual(1);
+    expect(mix.colour).toBeGreaterThanOrEqual(0);
+    expect(mix.colour).toBeLessThanOrEqual(1);
+  });
+
+  it("draws nothing before the fade starts and no gray once the colour is whole", () => {
+    expect(saturationMix(0, 0.3)).toEqual({ gray: 0, colour: 0 });
+    expect(saturationMix(1, 1)).toEqual({ gray: 0, colour: 1 });
   });
 });

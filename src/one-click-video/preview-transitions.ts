@@ -90,6 +90,20 @@ export function scaleFrame(t: number, side: number): ScaleFrame {
   };
 }
 
+/**
+ * The opacities for drawing a picture as `saturate(s)` at opacity `p` over what is already on
+ * the canvas, with two plain draws: its gray copy (`saturate(0)`) at `gray`, then the picture
+ * itself at `colour`. That filter is s × the picture + (1 − s) × its gray, and the two draws
+ * leave the background at 1 − p as one would: a filtered draw costs several times that on a
+ * canvas drawn without the GPU.
+ */
+export function saturationMix(p: number, s: number): { gray: number; colour: number } {
+  const o = clamp(p, 0, 1);
+  const k = clamp(s, 0, 1);
+  const rest = 1 - o * k;
+  return { gray: rest > 1e-9 ? (o * (1 - k)) / rest : 0, colour: o * k };
+}
+
 /** The picture's key: it changes when its local copy arrives and when it moves. */
 export function picKey(
   pics: readonly { resource_id?: string; resource_src?: string; localFilePath: string }[],

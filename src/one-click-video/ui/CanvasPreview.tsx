@@ -7,6 +7,7 @@ import {
   previewStep,
   SCALE_MS,
   SLIDE_MS,
+  saturationMix,
   scaleFrame,
   slideBlurAmount,
   slideCropX,
@@ -27,6 +28,8 @@ interface Transition {
   from: Img;
   to: Img;
   prev: Img;
+  /** The entering picture without colour, for the four-beat fade's saturation. */
+  toGray: Img;
   fromIndex: number;
   targetIndex: number;
   targetKey: string;
@@ -65,6 +68,71 @@ class PreviewDrawer {
     return p;
   }
 
+  /** Each picture scaled once to the size it is drawn at, by canvas size. */
+  private readonly fittedCache = new Map<ImageBitmap, Map<string, Promise<Img>>>();
+
+  /**
+   * The picture at the size it is contained at in the canvas: the canvas is drawn without the
+   * GPU, so every frame would otherwise sample the whole decoded photo again.
+   */
+  private fit(img: Img): Promise<Img> {
+    const c = this.canvas;
+    if (!img || !c) return Promise.resolve(img);
+    const r = contain(img, c.width, c.height);
+    const width = Math.max(1, Math.round(r.w));
+    const height = Math.max(1, Math.round(r.h));
+    if (width >= img.width) return Promise.resolve(img);
+    let sizes = this.fittedCache.get(img);
+    if (!sizes) {
+      sizes = new Map();
+      this.fittedCache.set(img, sizes);
+    }
+    const key = `${width}x${height}`;
+    let p = sizes.get(key);
+    if (!p) {
+      p = createImageBitmap(img, { resizeWidth: width, resizeHeight: height, resizeQuality: "high" }).catch(
+        () => img,
+      );
+      sizes.set(key, p);
+    }
+    return p;
+  }
+
+  private readonly grayCache = new Map<ImageBitmap, Promise<Img>>();
+
+  /** The picture drawn once through `saturate(0)`: what the four-beat fade's saturation mixes in. */
+  private grayOf(img: ImageBitmap): Promise<Img> {
+    let p = this.grayCache.get(img);
+    if (!p) {
+      const c = document.createElement("canvas");
+      c.width = img.width;
+      c.height = img.height;
+      const g = c.getContext("2d");
+      if (g) {
+        g.filter = "saturate(0)";
+        g.drawImage(img, 0, 0);
+      }
+      p = g ? createImageBitmap(c).catch(() => null) : Promise.resolve(null);
+      this.grayCache.set(img, p);
+    }
+    return p;
+  }
+
+  private async loadFitted(pic: EditorPicture | undefined): Promise<Img> {
+    return this.fit(await this.load(pic));
+  }
+
+  /** The canvas changed size: the picture shown is scaled again for it. */
+  async resized(): Promise<void> {
+    const { index, key } = this.current;
+    if (this.transition || key === null) return;
+    const s = this.serial;
+    const img = await this.loadFitted(this.pics[index]);
+    if (this.gone || s !== this.serial || this.transition) return;
+    this.current = { img, index, key };
+    this.paint();
+  }
+
   update(pics: EditorPicture[], index: number, animation: PreviewAnimation): void {
     this.pics = pics;
     const key = picKey(pics, index);
@@ -92,7 +160,7 @@ class PreviewDrawer {
       this.paint();
       return;
     }
-    const img = await this.load(this.pics[index]);
+    const img = await this.loadFitted(this.pics[index]);
     if (this.gone || s !== this.serial) return;
     this.current = { img, index, key };
     this.transition = null;
@@ -104,9 +172,11 @@ class PreviewDrawer {
     const fromIndex = this.current.index;
     const s = ++this.serial;
     const [to, prev] = await Promise.all([
-      this.load(this.pics[index]),
-      type === "slide" && fromIndex >= 1 ? this.load(this.pics[fromIndex - 1]) : Promise.resolve(null),
+      this.loadFitted(this.pics[index]),
+      type === "slide" && fromIndex >= 1 ? this.loadFitted(this.pics[fromIndex - 1]) : Promise.resolve(null),
     ]);
+    if (this.gone || s !== this.serial) return;
+    const toGray = type === "scale" && to ? await this.grayOf(to) : null;
     if (this.gone || s !== this.serial) return;
     // A picture that cannot be drawn drops the transition.
     if (!to || (type === "slide" && fromIndex >= 1 && !prev)) {
@@ -118,6 +188,7 @@ class PreviewDrawer {
       from,
       to,
       prev,
+      toGray,
       fromIndex,
       targetIndex: index,
       targetKey: key,
@@ -290,11 +361,23 @@ class PreviewDrawer {
       else drawLeaving(g);
       g.restore();
     }
-    g.globalAlpha = f.crossFade;
-    g.filter = `saturate(${f.saturation})`;
     const r = contain(to, w, h);
-    g.drawImage(to, r.x, r.y, r.w, r.h);
-    g.filter = "none";
+    if (t.toGray) {
+      const mix = saturationMix(f.crossFade, f.saturation);
+      if (mix.gray > 0) {
+        g.globalAlpha = mix.gray;
+        g.drawImage(t.toGray, r.x, r.y, r.w, r.h);
+      }
+      if (mix.colour > 0) {
+        g.globalAlpha = mix.colour;
+        g.drawImage(to, r.x, r.y, r.w, r.h);
+      }
+    } else {
+      g.globalAlpha = f.crossFade;
+      g.filter = `saturate(${f.saturation})`;
+      g.drawImage(to, r.x, r.y, r.w, r.h);
+      g.filter = "none";
+    }
     g.globalAlpha = 1;
   }
 
@@ -304,6 +387,11 @@ class PreviewDrawer {
     cancelAnimationFrame(this.frame);
     for (const p of this.cache.values()) void p.then((b) => b?.close());
     this.cache.clear();
+    for (const sizes of this.fittedCache.values())
+      for (const p of sizes.values()) void p.then((b) => b?.close());
+    this.fittedCache.clear();
+    for (const p of this.grayCache.values()) void p.then((b) => b?.close());
+    this.grayCache.clear();
   }
 }
 
@@ -328,6 +416,7 @@ export function CanvasPreview(p: {
     d.canvas = c;
     d.size = { width, height };
     d.paint();
+    void d.resized();
   }, [width, height]);
   useEffect(() => {
     drawer.current?.update(p.pics, p.selectedIndex, p.animationType);
