@@ -162,6 +162,7 @@ export class ProtobufChannel {
   readonly decodeTemps = new Map<number, DecodeTemp>();
   /** The decode of each event id under way: one at a time, as they share the id's texts. */
   private readonly decoding = new Map<number, Promise<void>>();
+  private lastTemp: DecodeTemp | null = null;
   /** The time limit of a "sendEvent"; tests shorten it. */
   sendTimeLimitMs = SEND_TIME_LIMIT_MS;
 
@@ -175,11 +176,15 @@ export class ProtobufChannel {
   }
 
   getDecodeTemp(eventId: number): DecodeTemp {
+    // Every text of an answer asks for the same id's temp: the last one is kept at hand.
+    const last = this.lastTemp;
+    if (last !== null && last.eventId === eventId) return last;
     let t = this.decodeTemps.get(eventId);
     if (!t) {
       t = new DecodeTemp(eventId);
       this.decodeTemps.set(eventId, t);
     }
+    this.lastTemp = t;
     return t;
   }
 

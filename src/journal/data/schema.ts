@@ -1,6 +1,12 @@
 import type { QelByteStream } from "../../protobuf/byte-stream";
 import { QelEncodingProtocol } from "../../protobuf/encoding-protocol";
-import { collectList, QelProtoBufSerializer as S, WireType } from "../../protobuf/serializer";
+import {
+  collectList,
+  type RecordReader,
+  QelProtoBufSerializer as S,
+  WireType,
+  wireSteps,
+} from "../../protobuf/serializer";
 
 // One table of fields per journal event and record. The module writes its requests and reads its
 // answers through it; the development game server reads the requests and writes the answers
@@ -118,6 +124,130 @@ export function readFields(table: readonly FieldSpec[], s: QelByteStream, target
   }
 }
 
+// ---- readers made once per table ------------------------------------------------------------
+// The loop above stores each member by its name from a table: with some fifty record classes
+// that store is the engine's slowest kind, and most of a page's decode. A reader made from the
+// table's own source stores each member by a name fixed in its code, and makes nested records
+// by their class. It reads exactly what the loop reads, and fails alike. Where the page forbids
+// making code, the loop reads everything.
+
+/** Passes over unknown fields up to `no`: the next field, or SKIP_FAILED at a key of no kind. */
+function skipTo(s: QelByteStream, no: number): number {
+  let at: number;
+  do {
+    if (!skipField(s)) return SKIP_FAILED;
+    at = nextField(s);
+  } while (at !== NO_FIELD && at < no);
+  return at;
+}
+
+const SKIP_FAILED = -2;
+const LOOK =
+  "at = s.pendingKey !== null ? s.pendingKey >> 3 : s.hi - s.pos > 2 && s.pos >= s.lo ? s.src[s.pos] >> 3 : -1;";
+
+/** The source of one field's read: what `readOne` and `emptyOf` give, stored unless `keep` is off. */
+function fieldSource(spec: FieldSpec, nested: number, keep: boolean): string {
+  const k = spec.kind;
+  const none = spec.empty ? (k === "string" ? '""' : "[]") : "null";
+  const reader = `(r${nested} || (r${nested} = RO(C[${nested}])))`;
+  const keeps = keep ? "true" : "false";
+  let read: string;
+  let empty: string;
+  if (k === "int") [read, empty] = ["(W.takeKey(s) & 7) === 1 ? W.int(s) : 0", "0"];
+  else if (k === "bool") [read, empty] = ["(W.takeKey(s) & 7) === 1 ? W.varint(s) >= 1 : false", "false"];
+  else if (k === "string") [read, empty] = [`(W.takeKey(s) & 7) === 0 ? W.text(s) : ${none}`, none];
+  else if (k === "float32") [read, empty] = ["(W.takeKey(s), W.float32(s))", "null"];
+  else if ("list" in k) [read, empty] = [`(W.takeKey(s) & 7) === 0 ? W.list(s, "${k.list}") : ${none}`, none];
+  else if ("listOf" in k)
+    [read, empty] = [`(W.takeKey(s) & 7) === 0 ? W.records(s, ${reader}, ${keeps}) : ${none}`, none];
+  else [read, empty] = [`(W.takeKey(s) & 7) === 0 ? W.record(s, ${reader}, ${keeps}) : null`, "null"];
+  const no = spec.no;
+  const look = `${LOOK}\n  if (at !== -1 && at < ${no} && (at = skipTo(s, ${no})) === ${SKIP_FAILED}) return;`;
+  if (!keep || spec.dropped) return `${look}\n  if (at === ${no}) ${read};`;
+  const member = `t[${JSON.stringify(spec.name)}]`;
+  return `${look}\n  ${member} = at === ${no} ? ${read} : ${empty};`;
+}
+
+const ownDecode = (): QelEncodingProtocol["decodeFromStream"] => JournalRecord.prototype.decodeFromStream;
+const ownCopy = QelEncodingProtocol.prototype.deepCopy;
+
+/** The reader of a class whose own decode or copy differs from the table's: through them. */
+function throughInstance(cls: RecordClass): RecordReader {
+  const one = new cls();
+  return {
+    make: () => one.deepCopy(),
+    read: (s, target) => target.decodeFromStream(s),
+    skim: (s) => one.decodeFromStream(s),
+  };
+}
+
+/** The reader made from a class's table, or null where code cannot be made. */
+function madeReader(cls: RecordClass): RecordReader | null {
+  const table = (cls as unknown as typeof JournalRecord).table;
+  const classes: RecordClass[] = [cls];
+  const nestedAt = table.map((spec) => {
+    const k = spec.kind;
+    if (typeof k !== "object" || "list" in k) return 0;
+    classes.push("listOf" in k ? k.listOf() : k.model());
+    return classes.length - 1;
+  });
+  const slots = classes.map((_, i) => `r${i} = null`).join(", ");
+  const body = (keep: boolean) => table.map((spec, i) => fieldSource(spec, nestedAt[i], keep)).join("\n  ");
+  const source = `"use strict";
+const Own = C[0];
+let ${slots};
+function make() { const e = new Own(); e.eventId = 0; e.resEventId = 0; return e; }
+function read(s, t) {
+  let at;
+  ${body(true)}
+}
+function skim(s) {
+  let at;
+  ${body(false)}
+}
+return { make, read, skim };`;
+  try {
+    return new Function("W", "skipTo", "RO", "C", source)(
+      wireSteps,
+      skipTo,
+      readerOf,
+      classes,
+    ) as RecordReader;
+  } catch (e: unknown) {
+    // A page whose policy forbids making code throws an EvalError here: the loop reads instead.
+    if (!(e instanceof EvalError)) throw e;
+    makeReaders = false;
+    return null;
+  }
+}
+
+let makeReaders = true;
+const readers = new WeakMap<RecordClass, RecordReader | null>();
+
+/**
+ * @internal Whether tables get readers made for them (on by default; off, the loop reads every
+ * record). Tests compare the two.
+ */
+export function allowMadeReaders(on: boolean): void {
+  makeReaders = on;
+}
+
+/** The reader of a nested record's class, made on its first read. */
+function readerOf(cls: RecordClass): RecordReader {
+  return madeReaderOf(cls) ?? throughInstance(cls);
+}
+
+/** The made reader of `cls`, or null when it has a decode or copy of its own or code cannot be made. */
+function madeReaderOf(cls: RecordClass): RecordReader | null {
+  if (!makeReaders) return null;
+  let r = readers.get(cls);
+  if (r !== undefined) return r;
+  const p = cls.prototype;
+  r = p.decodeFromStream === ownDecode() && p.deepCopy === ownCopy ? madeReader(cls) : null;
+  readers.set(cls, r);
+  return r;
+}
+
 /**
  * `readFields` for a whole answer: its lists of records are read a record at a time, `pace`
  * awaited after each, so a long answer never holds the loop. Nested records read at once.
@@ -218,7 +348,10 @@ export class JournalRecord extends QelEncodingProtocol {
   }
 
   override decodeFromStream(stream: QelByteStream): void {
-    readFields(this.table, stream, this);
+    const r = madeReaderOf(this.constructor as RecordClass);
+    if (r === null) readFields(this.table, stream, this);
+    else if (stream.skimming) r.skim(stream);
+    else r.read(stream, this);
   }
 
   override decodeFromStreamPaced(stream: QelByteStream, pace: () => Promise<void>): Promise<void> {
