@@ -151,21 +151,40 @@ function fieldSource(spec: FieldSpec, nested: number, keep: boolean): string {
   const none = spec.empty ? (k === "string" ? '""' : "[]") : "null";
   const reader = `(r${nested} || (r${nested} = RO(C[${nested}])))`;
   const keeps = keep ? "true" : "false";
-  let read: string;
+  // Each kind: the key's kind it reads, its value once that key is taken, and what it gives
+  // for a key of another kind and for an absent field.
+  let kind: number;
+  let value: string;
+  let other: string;
   let empty: string;
-  if (k === "int") [read, empty] = ["(W.takeKey(s) & 7) === 1 ? W.int(s) : 0", "0"];
-  else if (k === "bool") [read, empty] = ["(W.takeKey(s) & 7) === 1 ? W.varint(s) >= 1 : false", "false"];
-  else if (k === "string") [read, empty] = [`(W.takeKey(s) & 7) === 0 ? W.text(s) : ${none}`, none];
-  else if (k === "float32") [read, empty] = ["(W.takeKey(s), W.float32(s))", "null"];
-  else if ("list" in k) [read, empty] = [`(W.takeKey(s) & 7) === 0 ? W.list(s, "${k.list}") : ${none}`, none];
-  else if ("listOf" in k)
-    [read, empty] = [`(W.takeKey(s) & 7) === 0 ? W.records(s, ${reader}, ${keeps}) : ${none}`, none];
-  else [read, empty] = [`(W.takeKey(s) & 7) === 0 ? W.record(s, ${reader}, ${keeps}) : null`, "null"];
+  if (k === "int") [kind, value, other, empty] = [1, "W.int(s)", "0", "0"];
+  else if (k === "bool") [kind, value, other, empty] = [1, "W.varint(s) >= 1", "false", "false"];
+  else if (k === "string") [kind, value, other, empty] = [0, "W.text(s)", none, none];
+  else if (k === "float32") [kind, value, other, empty] = [FLOAT_KIND, "W.float32(s)", "", "null"];
+  else if ("list" in k) [kind, value, other, empty] = [0, `W.list(s, "${k.list}")`, none, none];
+  else if ("listOf" in k) [kind, value, other, empty] = [0, `W.records(s, ${reader}, ${keeps})`, none, none];
+  else [kind, value, other, empty] = [0, `W.record(s, ${reader}, ${keeps})`, "null", "null"];
+  // A float is read whatever its key's kind.
+  const read =
+    k === "float32" ? `(W.takeKey(s), ${value})` : `(W.takeKey(s) & 7) === ${kind} ? ${value} : ${other}`;
   const no = spec.no;
-  const look = `${LOOK}\n  if (at !== -1 && at < ${no} && (at = skipTo(s, ${no})) === ${SKIP_FAILED}) return;`;
-  if (!keep || spec.dropped) return `${look}\n  if (at === ${no}) ${read};`;
+  const stores = keep && !spec.dropped;
   const member = `t[${JSON.stringify(spec.name)}]`;
-  return `${look}\n  ${member} = at === ${no} ? ${read} : ${empty};`;
+  const look = `${LOOK}\n    if (at !== -1 && at < ${no} && (at = skipTo(s, ${no})) === ${SKIP_FAILED}) return;`;
+  const slow = stores
+    ? `${look}\n    ${member} = at === ${no} ? ${read} : ${empty};`
+    : `${look}\n    if (at === ${no}) ${read};`;
+  // The common case first: no key held, and the next key is this field's of the kind it reads.
+  const key = (no << 3) | kind;
+  if (key > 0xff) return `{\n    ${slow}\n  }`;
+  const fast = stores ? `${member} = ${value};` : `${value};`;
+  return `p = s.pos;
+  if (s.pendingKey === null && p >= s.lo && s.hi - p > 2 && src[p] === ${key}) {
+    s.pos = p + 2;
+    ${fast}
+  } else {
+    ${slow}
+  }`;
 }
 
 const ownDecode = (): QelEncodingProtocol["decodeFromStream"] => JournalRecord.prototype.decodeFromStream;
@@ -198,11 +217,13 @@ const Own = C[0];
 let ${slots};
 function make() { const e = new Own(); e.eventId = 0; e.resEventId = 0; return e; }
 function read(s, t) {
-  let at;
+  const src = s.src;
+  let at, p;
   ${body(true)}
 }
 function skim(s) {
-  let at;
+  const src = s.src;
+  let at, p;
   ${body(false)}
 }
 return { make, read, skim };`;
