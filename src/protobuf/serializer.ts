@@ -1,3 +1,4 @@
+import type { Pace } from "../records/slices";
 import { MAX_NESTING, type QelByteStream, QelDecodeError, stringConverter } from "./byte-stream";
 import { QelEncodingProtocol } from "./encoding-protocol";
 
@@ -575,7 +576,7 @@ export const QelProtoBufSerializer = {
     field: number,
     stream: QelByteStream,
     item: T,
-    pace: () => Promise<void>,
+    pace: Pace,
   ): Promise<T[] | null> {
     const k = readKey(field, stream);
     if ((k & 7) !== WireType.lengthDelimited || k >> 3 !== field) return null;
@@ -601,7 +602,8 @@ export const QelProtoBufSerializer = {
         const e = s.skimming ? item : (item.deepCopy() as T);
         readNested(e, s);
         out.push(e);
-        await pace();
+        const wait = pace();
+        if (wait) await wait;
       }
     } finally {
       s.lo = lo;
@@ -741,6 +743,43 @@ export const wireSteps = {
       s.pendingKey = held;
     }
     return e;
+  },
+
+  /** `records` that asks `pace` after each record, so a long list is read in slices. */
+  async recordsPaced(
+    s: QelByteStream,
+    r: RecordReader,
+    keep: boolean,
+    pace: Pace,
+  ): Promise<QelEncodingProtocol[]> {
+    const end = blockEnd(s);
+    const start = s.pos + 4;
+    if (start + 4 > end) throw outOfRange(s, start, 4);
+    const count = readU32(s.src, start);
+    const out: QelEncodingProtocol[] = [];
+    if (count === 0) {
+      s.pos = end;
+      return out;
+    }
+    const lo = s.lo;
+    const hi = s.hi;
+    const held = s.pendingKey;
+    enterBlock(s, start, end);
+    s.pos = start + 5;
+    try {
+      for (let i = 0; i < count && s.pos < end; i++) {
+        const e = wireSteps.record(s, r, keep);
+        if (e) out.push(e);
+        const wait = pace();
+        if (wait) await wait;
+      }
+    } finally {
+      s.lo = lo;
+      s.hi = hi;
+      s.pos = end;
+      s.pendingKey = held;
+    }
+    return out;
   },
 
   /** A list block of records after its key; the first read keeps none. */

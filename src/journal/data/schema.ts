@@ -7,6 +7,7 @@ import {
   WireType,
   wireSteps,
 } from "../../protobuf/serializer";
+import type { Pace } from "../../records/slices";
 
 // One table of fields per journal event and record. The module writes its requests and reads its
 // answers through it; the development game server reads the requests and writes the answers
@@ -277,7 +278,7 @@ export async function readFieldsPaced(
   table: readonly FieldSpec[],
   s: QelByteStream,
   target: object,
-  pace: () => Promise<void>,
+  pace: Pace,
 ): Promise<void> {
   const t = target as Record<string, unknown>;
   for (const spec of table) {
@@ -289,10 +290,15 @@ export async function readFieldsPaced(
     const k = spec.kind;
     let value: unknown;
     if (at !== spec.no) value = emptyOf(spec);
-    else if (typeof k === "object" && "listOf" in k)
+    else if (typeof k === "object" && "listOf" in k) {
+      const made = madeReaderOf(k.listOf());
       value =
-        (await S.decodeModelListPaced(spec.no, s, new (k.listOf())(), pace)) ?? (spec.empty ? [] : null);
-    else value = readOne(spec, s);
+        (made
+          ? (wireSteps.takeKey(s) & 7) === WireType.lengthDelimited
+            ? await wireSteps.recordsPaced(s, made, !s.skimming, pace)
+            : null
+          : await S.decodeModelListPaced(spec.no, s, new (k.listOf())(), pace)) ?? (spec.empty ? [] : null);
+    } else value = readOne(spec, s);
     if (!spec.dropped && !s.skimming) t[spec.name] = value;
   }
 }
@@ -375,7 +381,7 @@ export class JournalRecord extends QelEncodingProtocol {
     else r.read(stream, this);
   }
 
-  override decodeFromStreamPaced(stream: QelByteStream, pace: () => Promise<void>): Promise<void> {
+  override decodeFromStreamPaced(stream: QelByteStream, pace: Pace): Promise<void> {
     return readFieldsPaced(this.table, stream, this, pace);
   }
 

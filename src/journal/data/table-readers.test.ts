@@ -70,6 +70,24 @@ function outcome(cls: RecordClass, bytes: Uint8Array, made: boolean, skimming = 
   }
 }
 
+/** `outcome` of a read in slices, the turns it asked for counted. */
+async function pacedOutcome(cls: RecordClass, bytes: Uint8Array, made: boolean): Promise<unknown> {
+  allowMadeReaders(made);
+  const e = new cls();
+  const outer = new QelByteStream(1, bytes);
+  let turns = 0;
+  try {
+    const s = outer.getQelByteStream();
+    await e.decodeFromStreamPaced(s, () => {
+      turns++;
+      return turns % 3 === 0 ? Promise.resolve() : undefined;
+    });
+    return { record: dump(e), pos: s.pos, held: s.pendingKey, turns };
+  } catch (err) {
+    return { error: `${(err as Error).name}: ${(err as Error).message}`, turns };
+  }
+}
+
 /** A small seeded generator, so a failing case can be run again. */
 function random(seed: number): () => number {
   let x = seed;
@@ -84,6 +102,13 @@ function damaged(bytes: Uint8Array, seed: number): Uint8Array {
   const out = bytes.slice(0, seed % 4 === 0 ? Math.floor(r() * bytes.length) : bytes.length);
   const flips = 1 + Math.floor(r() * 3);
   for (let i = 0; i < flips && out.length > 0; i++) out[Math.floor(r() * out.length)] = Math.floor(r() * 256);
+  return out;
+}
+
+/** Each byte one higher in turn (a key's field or kind, a length, a list's count), then random damage. */
+function damages(bytes: Uint8Array): Uint8Array[] {
+  const out = Array.from(bytes, (_, at) => bytes.map((b, i) => (i === at ? b + 1 : b)));
+  for (let seed = 1; seed <= 150; seed++) out.push(damaged(bytes, seed));
   return out;
 }
 
@@ -107,12 +132,24 @@ describe("readers made per table", () => {
       const sound = outcome(cls, bytes, true);
       expect(sound).toEqual(outcome(cls, bytes, false));
       expect(sound).not.toHaveProperty("error");
-      for (let seed = 1; seed <= 150; seed++) {
-        const bad = damaged(bytes, seed);
-        expect(outcome(cls, bad, true), `seed ${seed}`).toEqual(outcome(cls, bad, false));
-      }
+      for (const [i, bad] of damages(bytes).entries())
+        expect(outcome(cls, bad, true), `case ${i}`).toEqual(outcome(cls, bad, false));
     },
   );
+
+  it("read a page in slices as the loop does, a turn after each record of its lists", async () => {
+    keep = stringConverter();
+    setStringConverter(utf8Converter);
+    const cls = answers.find((c) => c.name === "PYMRecommendResponse")!;
+    const bytes = bytesOf(filled(cls, 4));
+    const sound = await pacedOutcome(cls, bytes, true);
+    expect(sound).toMatchObject({
+      record: (outcome(cls, bytes, false) as { record: unknown }).record,
+      turns: 4,
+    });
+    for (const [i, bad] of damages(bytes).entries())
+      expect(await pacedOutcome(cls, bad, true), `case ${i}`).toEqual(await pacedOutcome(cls, bad, false));
+  });
 
   it("meet the texts of a first read in the loop's order, and keep nothing from it", () => {
     keep = stringConverter();
