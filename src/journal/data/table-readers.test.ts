@@ -107,7 +107,7 @@ function damaged(bytes: Uint8Array, seed: number): Uint8Array {
 
 /** Each byte one higher in turn (a key's field or kind, a length, a list's count), then random damage. */
 function damages(bytes: Uint8Array): Uint8Array[] {
-  const out = Array.from(bytes, (_, at) => bytes.map((b, i) => (i === at ? b + 1 : b)));
+  const out: Uint8Array[] = Array.from(bytes, (_, at) => bytes.map((b, i) => (i === at ? b + 1 : b)));
   for (let seed = 1; seed <= 150; seed++) out.push(damaged(bytes, seed));
   return out;
 }
