@@ -197,31 +197,34 @@ function readVarint(s: QelByteStream): QelInt {
   const p = s.pos;
   if (p < s.lo) throw s.pastEnd(1);
   // Up to four groups (28 bits) in integer maths, the common case, kept small enough to inline.
-  if (p + 4 <= s.hi) {
-    let c = b[p];
-    if (c < 0x80) {
-      s.pos = p + 1;
-      return (c >>> 1) ^ -(c & 1);
-    }
-    let z = c & 0x7f;
-    c = b[p + 1];
-    z |= (c & 0x7f) << 7;
-    if (c < 0x80) {
-      s.pos = p + 2;
-      return (z >>> 1) ^ -(z & 1);
-    }
-    c = b[p + 2];
-    z |= (c & 0x7f) << 14;
-    if (c < 0x80) {
-      s.pos = p + 3;
-      return (z >>> 1) ^ -(z & 1);
-    }
-    c = b[p + 3];
-    z |= (c & 0x7f) << 21;
-    if (c < 0x80) {
-      s.pos = p + 4;
-      return (z >>> 1) ^ -(z & 1);
-    }
+  const hi = s.hi;
+  if (p >= hi) return readLongVarint(s);
+  let c = b[p];
+  if (c < 0x80) {
+    s.pos = p + 1;
+    return (c >>> 1) ^ -(c & 1);
+  }
+  let z = c & 0x7f;
+  if (p + 1 >= hi) return readLongVarint(s);
+  c = b[p + 1];
+  z |= (c & 0x7f) << 7;
+  if (c < 0x80) {
+    s.pos = p + 2;
+    return (z >>> 1) ^ -(z & 1);
+  }
+  if (p + 2 >= hi) return readLongVarint(s);
+  c = b[p + 2];
+  z |= (c & 0x7f) << 14;
+  if (c < 0x80) {
+    s.pos = p + 3;
+    return (z >>> 1) ^ -(z & 1);
+  }
+  if (p + 3 >= hi) return readLongVarint(s);
+  c = b[p + 3];
+  z |= (c & 0x7f) << 21;
+  if (c < 0x80) {
+    s.pos = p + 4;
+    return (z >>> 1) ^ -(z & 1);
   }
   return readLongVarint(s);
 }
