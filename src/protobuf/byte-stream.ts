@@ -129,6 +129,35 @@ export class QelDecodeError extends RangeError {
   }
 }
 
+/**
+ * Where each text of an answer read once goes, in the order its bytes were met: the texts read
+ * "" and the host's texts are put in afterwards, instead of a second read of the whole answer.
+ */
+export class TextSlots {
+  private readonly targets: (object | null)[] = [];
+  private readonly keys: (string | number)[] = [];
+
+  /** The next text goes to `target[key]`; a null target reads a text that is not kept. */
+  note(target: object | null, key: string | number): void {
+    this.targets.push(target);
+    this.keys.push(key);
+  }
+
+  get size(): number {
+    return this.targets.length;
+  }
+
+  /** Puts the host's texts in, as a second read would: one it could not convert or did not give reads "". */
+  fill(texts: readonly (string | null)[]): void {
+    const targets = this.targets;
+    const keys = this.keys;
+    for (let i = 0; i < targets.length; i++) {
+      const t = targets[i];
+      if (t !== null) (t as Record<string | number, unknown>)[keys[i]] = texts[i] ?? "";
+    }
+  }
+}
+
 const EMPTY = new Uint8Array(0);
 
 // Write buffers are reused: making a fresh typed array for every event costs more than the
@@ -208,6 +237,11 @@ export class QelByteStream {
    * sets every member again, so the records' readers may keep nothing from this one.
    */
   skimming = false;
+  /**
+   * The channel's one read of an answer whose readers can put its texts in afterwards: each
+   * text read is noted here.
+   */
+  textSlots: TextSlots | null = null;
   /** A key read that met another field than asked for, held for the next reader of this stream. */
   pendingKey: number | null = null;
 

@@ -3,7 +3,7 @@ import { PROTOBUF_CHANNEL } from "../bridge/channels";
 import { type ChannelValue, isChannelMap } from "../bridge/values";
 import { QelLogger } from "../log/logger";
 import { slicePacer } from "../records/slices";
-import { QelByteStream, setStringConverter } from "./byte-stream";
+import { QelByteStream, setStringConverter, TextSlots } from "./byte-stream";
 import { QelEncodingProtocol } from "./encoding-protocol";
 import { showTransportTip } from "./error-tips";
 
@@ -300,16 +300,9 @@ export class ProtobufChannel {
       return new QelProtoBufRes<T>(4, null);
     }
     if (data) {
-      // Both passes may run in slices (a long list gives the loop turns between its records).
-      await this.oneDecodeAt(eventId, async () => {
-        const temp = this.getDecodeTemp(eventId);
-        temp.reset();
-        const first = new QelByteStream(eventId, data).getQelByteStream();
-        first.skimming = true;
-        await event.decodeFromStreamPaced(first, slicePacer());
-        temp.decodedStrings = await this.decodeStringList(temp.decodeBytes);
-        await event.decodeFromStreamPaced(new QelByteStream(eventId, data).getQelByteStream(), slicePacer());
-      });
+      await this.oneDecodeAt(eventId, () =>
+        this.decodeAnswer(event, eventId, data, (bytes) => this.decodeStringList(bytes)),
+      );
       event.resEventId = eventId;
     }
     ProtobufChannel.showErrorTip(needErrorTip, errCode);
@@ -318,6 +311,35 @@ export class ProtobufChannel {
       return new QelProtoBufRes<T>(errCode, event as T);
     }
     return new QelProtoBufRes<T>(errCode, null);
+  }
+
+  /**
+   * Reads an answer's bytes into `event`, its texts' bytes converted by `convert` (the host's
+   * "decodeStringList"). An event whose readers note where each text goes is read once and its
+   * texts put in; any other is read twice, the first read only learning its texts' bytes. Reads
+   * may run in slices (a long list gives the loop turns between its records).
+   */
+  async decodeAnswer(
+    event: QelEncodingProtocol,
+    eventId: number,
+    data: Uint8Array,
+    convert: (bytes: Uint8Array[]) => Promise<(string | null)[]>,
+  ): Promise<void> {
+    const temp = this.getDecodeTemp(eventId);
+    temp.reset();
+    const first = new QelByteStream(eventId, data).getQelByteStream();
+    const slots = event.readsTextsAfter() ? new TextSlots() : null;
+    first.textSlots = slots;
+    first.skimming = slots === null;
+    await event.decodeFromStreamPaced(first, slicePacer());
+    const texts = await convert(temp.decodeBytes);
+    // A text read without its place noted would put every later one in the wrong place.
+    if (slots !== null && slots.size === temp.decodeBytes.length) {
+      slots.fill(texts);
+      return;
+    }
+    temp.decodedStrings = texts;
+    await event.decodeFromStreamPaced(new QelByteStream(eventId, data).getQelByteStream(), slicePacer());
   }
 
   private async oneDecodeAt(eventId: number, run: () => Promise<void>): Promise<void> {

@@ -37,6 +37,14 @@ export class QelEncodingProtocol {
     this.decodeFromStream(stream);
   }
 
+  /**
+   * Whether the channel may read this answer once, each text read as "" and put in once the
+   * host has converted them (`QelByteStream.textSlots`); otherwise it reads the answer twice.
+   */
+  readsTextsAfter(): boolean {
+    return false;
+  }
+
   toString(): string {
     return `eventId=${this.eventId}, resEventID=${this.resEventId}`;
   }

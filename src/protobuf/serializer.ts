@@ -654,7 +654,13 @@ export interface RecordReader {
   read(s: QelByteStream, target: QelEncodingProtocol): void;
   /** The first read of the channel: keeps nothing, so it needs no record. */
   skim(s: QelByteStream): void;
+  /** `read` noting where each text goes in the stream's `textSlots`. */
+  collect(s: QelByteStream, target: QelEncodingProtocol): void;
 }
+
+/** How a nested record is read: kept or not, its texts noted or not. */
+export const ReadMode = { skim: 0, read: 1, collect: 2 } as const;
+export type ReadMode = (typeof ReadMode)[keyof typeof ReadMode];
 
 /** The window of one block, the stream narrowed to it until `leaveBlock`. */
 function enterBlock(s: QelByteStream, lo: number, hi: number): void {
@@ -724,9 +730,23 @@ export const wireSteps = {
     return out;
   },
 
+  /** A text that goes to `target[key]` once the host has converted it. */
+  slotText(s: QelByteStream, target: object | null, key: string): string {
+    const v = readStringBlock(s);
+    s.textSlots!.note(target, key);
+    return v;
+  },
+
+  /** A list block of texts, each noted to go to its place in the list. */
+  slotTexts(s: QelByteStream): unknown[] {
+    const list = wireSteps.list(s, "string");
+    for (let i = 0; i < list.length; i++) s.textSlots!.note(list, i);
+    return list;
+  },
+
   /** One nested record after its key; null keeps nothing (the channel's first read). */
-  record(s: QelByteStream, r: RecordReader, keep: boolean): QelEncodingProtocol | null {
-    const e = keep ? r.make() : null;
+  record(s: QelByteStream, r: RecordReader, mode: ReadMode): QelEncodingProtocol | null {
+    const e = mode === ReadMode.skim ? null : r.make();
     const end = blockEnd(s);
     if (s.depth >= MAX_NESTING)
       throw new QelDecodeError(`records nested deeper than ${MAX_NESTING} levels in event ${s.eventId}`);
@@ -736,8 +756,9 @@ export const wireSteps = {
     enterBlock(s, s.pos + 4, end);
     s.depth++;
     try {
-      if (e) r.read(s, e);
-      else r.skim(s);
+      if (e === null) r.skim(s);
+      else if (mode === ReadMode.read) r.read(s, e);
+      else r.collect(s, e);
     } finally {
       s.depth--;
       s.lo = lo;
@@ -752,7 +773,7 @@ export const wireSteps = {
   async recordsPaced(
     s: QelByteStream,
     r: RecordReader,
-    keep: boolean,
+    mode: ReadMode,
     pace: Pace,
   ): Promise<QelEncodingProtocol[]> {
     const end = blockEnd(s);
@@ -771,7 +792,7 @@ export const wireSteps = {
     s.pos = start + 5;
     try {
       for (let i = 0; i < count && s.pos < end; i++) {
-        const e = wireSteps.record(s, r, keep);
+        const e = wireSteps.record(s, r, mode);
         if (e) out.push(e);
         const wait = pace();
         if (wait) await wait;
@@ -786,7 +807,7 @@ export const wireSteps = {
   },
 
   /** A list block of records after its key; the first read keeps none. */
-  records(s: QelByteStream, r: RecordReader, keep: boolean): QelEncodingProtocol[] {
+  records(s: QelByteStream, r: RecordReader, mode: ReadMode): QelEncodingProtocol[] {
     const end = blockEnd(s);
     const start = s.pos + 4;
     if (start + 4 > end) throw outOfRange(s, start, 4);
@@ -803,7 +824,7 @@ export const wireSteps = {
     s.pos = start + 5;
     try {
       for (let i = 0; i < count && s.pos < end; i++) {
-        const e = wireSteps.record(s, r, keep);
+        const e = wireSteps.record(s, r, mode);
         if (e) out.push(e);
       }
     } finally {

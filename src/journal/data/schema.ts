@@ -2,6 +2,7 @@ import type { QelByteStream } from "../../protobuf/byte-stream";
 import { QelEncodingProtocol } from "../../protobuf/encoding-protocol";
 import {
   collectList,
+  ReadMode,
   type RecordReader,
   QelProtoBufSerializer as S,
   WireType,
@@ -146,12 +147,22 @@ const SKIP_FAILED = -2;
 const LOOK =
   "at = s.pendingKey !== null ? s.pendingKey >> 3 : s.hi - s.pos > 2 && s.pos >= s.lo ? s.src[s.pos] >> 3 : -1;";
 
-/** The source of one field's read: what `readOne` and `emptyOf` give, stored unless `keep` is off. */
-function fieldSource(spec: FieldSpec, nested: number, keep: boolean): string {
+/**
+ * The source of one field's read: what `readOne` and `emptyOf` give, stored unless the mode is
+ * the first read's, each text noted in the one read that puts texts in afterwards.
+ */
+function fieldSource(spec: FieldSpec, nested: number, mode: ReadMode): string {
   const k = spec.kind;
   const none = spec.empty ? (k === "string" ? '""' : "[]") : "null";
   const reader = `(r${nested} || (r${nested} = RO(C[${nested}])))`;
-  const keeps = keep ? "true" : "false";
+  const keep = mode !== ReadMode.skim;
+  const collect = mode === ReadMode.collect;
+  const name = JSON.stringify(spec.name);
+  const text = collect
+    ? spec.dropped
+      ? 'W.slotText(s, null, "")'
+      : `W.slotText(s, t, ${name})`
+    : "W.text(s)";
   // Each kind: the key's kind it reads, its value once that key is taken, and what it gives
   // for a key of another kind and for an absent field.
   let kind: number;
@@ -160,17 +171,23 @@ function fieldSource(spec: FieldSpec, nested: number, keep: boolean): string {
   let empty: string;
   if (k === "int") [kind, value, other, empty] = [1, "W.int(s)", "0", "0"];
   else if (k === "bool") [kind, value, other, empty] = [1, "W.varint(s) >= 1", "false", "false"];
-  else if (k === "string") [kind, value, other, empty] = [0, "W.text(s)", none, none];
+  else if (k === "string") [kind, value, other, empty] = [0, text, none, none];
   else if (k === "float32") [kind, value, other, empty] = [FLOAT_KIND, "W.float32(s)", "", "null"];
-  else if ("list" in k) [kind, value, other, empty] = [0, `W.list(s, "${k.list}")`, none, none];
-  else if ("listOf" in k) [kind, value, other, empty] = [0, `W.records(s, ${reader}, ${keeps})`, none, none];
-  else [kind, value, other, empty] = [0, `W.record(s, ${reader}, ${keeps})`, "null", "null"];
+  else if ("list" in k)
+    [kind, value, other, empty] = [
+      0,
+      collect && k.list === "string" ? "W.slotTexts(s)" : `W.list(s, "${k.list}")`,
+      none,
+      none,
+    ];
+  else if ("listOf" in k) [kind, value, other, empty] = [0, `W.records(s, ${reader}, ${mode})`, none, none];
+  else [kind, value, other, empty] = [0, `W.record(s, ${reader}, ${mode})`, "null", "null"];
   // A float is read whatever its key's kind.
   const read =
     k === "float32" ? `(W.takeKey(s), ${value})` : `(W.takeKey(s) & 7) === ${kind} ? ${value} : ${other}`;
   const no = spec.no;
   const stores = keep && !spec.dropped;
-  const member = `t[${JSON.stringify(spec.name)}]`;
+  const member = `t[${name}]`;
   const look = `${LOOK}\n    if (at !== -1 && at < ${no} && (at = skipTo(s, ${no})) === ${SKIP_FAILED}) return;`;
   const slow = stores
     ? `${look}\n    ${member} = at === ${no} ? ${read} : ${empty};`
@@ -198,6 +215,8 @@ function throughInstance(cls: RecordClass): RecordReader {
     make: () => one.deepCopy(),
     read: (s, target) => target.decodeFromStream(s),
     skim: (s) => one.decodeFromStream(s),
+    // Never asked: a class read through its instance reads answers in two passes.
+    collect: (s, target) => target.decodeFromStream(s),
   };
 }
 
@@ -212,7 +231,7 @@ function madeReader(cls: RecordClass): RecordReader | null {
     return classes.length - 1;
   });
   const slots = classes.map((_, i) => `r${i} = null`).join(", ");
-  const body = (keep: boolean) => table.map((spec, i) => fieldSource(spec, nestedAt[i], keep)).join("\n  ");
+  const body = (mode: ReadMode) => table.map((spec, i) => fieldSource(spec, nestedAt[i], mode)).join("\n  ");
   const source = `"use strict";
 const Own = C[0];
 let ${slots};
@@ -220,14 +239,19 @@ function make() { const e = new Own(); e.eventId = 0; e.resEventId = 0; return e
 function read(s, t) {
   const src = s.src;
   let at, p;
-  ${body(true)}
+  ${body(ReadMode.read)}
 }
 function skim(s) {
   const src = s.src;
   let at, p;
-  ${body(false)}
+  ${body(ReadMode.skim)}
 }
-return { make, read, skim };`;
+function collect(s, t) {
+  const src = s.src;
+  let at, p;
+  ${body(ReadMode.collect)}
+}
+return { make, read, skim, collect };`;
   try {
     return new Function("W", "skipTo", "RO", "C", source)(
       wireSteps,
@@ -252,6 +276,29 @@ const readers = new WeakMap<RecordClass, RecordReader | null>();
  */
 export function allowMadeReaders(on: boolean): void {
   makeReaders = on;
+}
+
+const modeOf = (s: QelByteStream): ReadMode =>
+  s.textSlots ? ReadMode.collect : s.skimming ? ReadMode.skim : ReadMode.read;
+
+const wholeMade = new WeakMap<RecordClass, boolean>();
+
+/** Whether `cls` and every record nested in it have made readers, so its texts can be put in after one read. */
+export function madeThroughout(cls: RecordClass, seen = new Set<RecordClass>()): boolean {
+  if (!makeReaders) return false;
+  const known = wholeMade.get(cls);
+  if (known !== undefined) return known;
+  if (seen.has(cls)) return true;
+  seen.add(cls);
+  let all = madeReaderOf(cls) !== null;
+  for (const spec of (cls as unknown as typeof JournalRecord).table) {
+    const k = spec.kind;
+    if (!all) break;
+    if (typeof k === "object" && !("list" in k))
+      all = madeThroughout("listOf" in k ? k.listOf() : k.model(), seen);
+  }
+  if (seen.size === 1 || !all) wholeMade.set(cls, all);
+  return all;
 }
 
 /** The reader of a nested record's class, made on its first read. */
@@ -295,10 +342,20 @@ export async function readFieldsPaced(
       value =
         (made
           ? (wireSteps.takeKey(s) & 7) === WireType.lengthDelimited
-            ? await wireSteps.recordsPaced(s, made, !s.skimming, pace)
+            ? await wireSteps.recordsPaced(s, made, modeOf(s), pace)
             : null
           : await S.decodeModelListPaced(spec.no, s, new (k.listOf())(), pace)) ?? (spec.empty ? [] : null);
-    } else value = readOne(spec, s);
+    } else if (
+      s.textSlots &&
+      (k === "string" || (typeof k === "object" && "list" in k && k.list === "string"))
+    )
+      value =
+        (wireSteps.takeKey(s) & 7) === WireType.lengthDelimited
+          ? k === "string"
+            ? wireSteps.slotText(s, spec.dropped ? null : t, spec.name)
+            : wireSteps.slotTexts(s)
+          : emptyOf(spec);
+    else value = readOne(spec, s);
     if (!spec.dropped && !s.skimming) t[spec.name] = value;
   }
 }
@@ -377,8 +434,13 @@ export class JournalRecord extends QelEncodingProtocol {
   override decodeFromStream(stream: QelByteStream): void {
     const r = madeReaderOf(this.constructor as RecordClass);
     if (r === null) readFields(this.table, stream, this);
+    else if (stream.textSlots) r.collect(stream, this);
     else if (stream.skimming) r.skim(stream);
     else r.read(stream, this);
+  }
+
+  override readsTextsAfter(): boolean {
+    return madeThroughout(this.constructor as RecordClass);
   }
 
   override decodeFromStreamPaced(stream: QelByteStream, pace: Pace): Promise<void> {

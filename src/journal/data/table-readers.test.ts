@@ -4,8 +4,10 @@ import {
   type StringConverter,
   setStringConverter,
   stringConverter,
+  TextSlots,
   utf8Converter,
 } from "../../protobuf/byte-stream";
+import { ProtobufChannel } from "../../protobuf/channel";
 import { JOURNAL_EVENTS } from "./events";
 import type { FieldSpec, JournalRecord, RecordClass } from "./schema";
 import { allowMadeReaders } from "./schema";
@@ -116,8 +118,20 @@ const answers = [...new Set([...JOURNAL_EVENTS.values()].map((e) => e.answer))].
   (c): c is NonNullable<typeof c> => c !== null,
 ) as unknown as RecordClass[];
 
+/** A filled answer's bytes, its texts written as UTF-8. */
+function asBytes(cls: RecordClass): Uint8Array {
+  const was = stringConverter();
+  setStringConverter(utf8Converter);
+  try {
+    return bytesOf(filled(cls, 6));
+  } finally {
+    setStringConverter(was);
+  }
+}
+
 let keep: StringConverter;
 afterEach(() => {
+  vi.restoreAllMocks();
   allowMadeReaders(true);
   setStringConverter(keep ?? utf8Converter);
 });
@@ -150,6 +164,48 @@ describe("readers made per table", () => {
     for (const [i, bad] of damages(bytes).entries())
       expect(await pacedOutcome(cls, bad, true), `case ${i}`).toEqual(await pacedOutcome(cls, bad, false));
   });
+
+  it.each([
+    ["as it converts them", (texts: string[]) => texts.map((t) => `«${t}»`)],
+    ["with some it could not convert", (texts: string[]) => texts.map((t, i) => (i % 3 ? t : null))],
+    ["fewer than asked", (texts: string[]) => texts.slice(0, texts.length >> 1)],
+    ["more than asked", (texts: string[]) => [...texts, "extra"]],
+  ])(
+    "take an answer through the channel in one read as in two, the host's texts given %s",
+    async (_, host) => {
+      keep = stringConverter();
+      const ch = ProtobufChannel.instance;
+      setStringConverter({
+        ...utf8Converter,
+        decodeRange: (id, src, start, end) => ch.decodeRange(id, src, start, end),
+      });
+      const utf8 = new TextDecoder();
+      const convert = async (bytes: Uint8Array[]) => host(bytes.map((b) => utf8.decode(b)));
+      const through = async (cls: RecordClass, bytes: Uint8Array, made: boolean) => {
+        allowMadeReaders(made);
+        const e = new cls();
+        try {
+          await ch.decodeAnswer(e, 56776, bytes, convert);
+          return dump(e);
+        } catch (err) {
+          return `${(err as Error).name}: ${(err as Error).message}`;
+        }
+      };
+      const filling = vi.spyOn(TextSlots.prototype, "fill");
+      for (const cls of answers) {
+        const bytes = asBytes(cls);
+        filling.mockClear();
+        const once = await through(cls, bytes, true);
+        expect(filling, `${cls.name} read once`).toHaveBeenCalledOnce();
+        expect(once, cls.name).toEqual(await through(cls, bytes, false));
+        expect(typeof once, cls.name).not.toBe("string");
+      }
+      const page = answers.find((c) => c.name === "CEventOskAppTivaneLoadAttireRes")!;
+      const bytes = asBytes(page);
+      for (const [i, bad] of damages(bytes).entries())
+        expect(await through(page, bad, true), `case ${i}`).toEqual(await through(page, bad, false));
+    },
+  );
 
   it("meet the texts of a first read in the loop's order, and keep nothing from it", () => {
     keep = stringConverter();
