@@ -130,30 +130,28 @@ export class QelDecodeError extends RangeError {
 }
 
 /**
- * Where each text of an answer read once goes, in the order its bytes were met: the texts read
- * "" and the host's texts are put in afterwards, instead of a second read of the whole answer.
+ * The texts of an answer read once: each text's bytes, for the host to convert, and where its
+ * text goes. The texts read "" and the host's are put in afterwards, instead of a second read of
+ * the whole answer.
  */
 export class TextSlots {
-  private readonly targets: (object | null)[] = [];
-  private readonly keys: (string | number)[] = [];
+  /** The bytes of each text, in the order they were met. */
+  readonly bytes: Uint8Array[] = [];
+  /** Target and key of each text, side by side; a null target reads a text that is not kept. */
+  private readonly places: (object | string | number | null)[] = [];
 
-  /** The next text goes to `target[key]`; a null target reads a text that is not kept. */
-  note(target: object | null, key: string | number): void {
-    this.targets.push(target);
-    this.keys.push(key);
-  }
-
-  get size(): number {
-    return this.targets.length;
+  add(target: object | null, key: string | number, bytes: Uint8Array): void {
+    this.bytes.push(bytes);
+    this.places.push(target, key);
   }
 
   /** Puts the host's texts in, as a second read would: one it could not convert or did not give reads "". */
   fill(texts: readonly (string | null)[]): void {
-    const targets = this.targets;
-    const keys = this.keys;
-    for (let i = 0; i < targets.length; i++) {
-      const t = targets[i];
-      if (t !== null) (t as Record<string | number, unknown>)[keys[i]] = texts[i] ?? "";
+    const places = this.places;
+    for (let i = 0, at = 0; at < places.length; i++, at += 2) {
+      const t = places[at];
+      if (t !== null)
+        (t as Record<string | number, unknown>)[places[at + 1] as string | number] = texts[i] ?? "";
     }
   }
 }

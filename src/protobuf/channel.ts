@@ -3,7 +3,13 @@ import { PROTOBUF_CHANNEL } from "../bridge/channels";
 import { type ChannelValue, isChannelMap } from "../bridge/values";
 import { QelLogger } from "../log/logger";
 import { slicePacer } from "../records/slices";
-import { QelByteStream, setStringConverter, TextSlots } from "./byte-stream";
+import {
+  QelByteStream,
+  type StringConverter,
+  setStringConverter,
+  stringConverter,
+  TextSlots,
+} from "./byte-stream";
 import { QelEncodingProtocol } from "./encoding-protocol";
 import { showTransportTip } from "./error-tips";
 
@@ -146,12 +152,7 @@ export class ProtobufChannel {
   static get instance(): ProtobufChannel {
     if (!ProtobufChannel.one) {
       ProtobufChannel.one = new ProtobufChannel();
-      const ch = ProtobufChannel.one;
-      setStringConverter({
-        encode: (id, text) => ch.encodeGB18030(id, text),
-        decode: (id, bytes) => ch.decodeGB18030(id, bytes),
-        decodeRange: (id, source, start, end) => ch.decodeRange(id, source, start, end),
-      });
+      setStringConverter(ProtobufChannel.one.converter);
     }
     return ProtobufChannel.one;
   }
@@ -163,6 +164,12 @@ export class ProtobufChannel {
   /** The decode of each event id under way: one at a time, as they share the id's texts. */
   private readonly decoding = new Map<number, Promise<void>>();
   private lastTemp: DecodeTemp | null = null;
+  /** The strings' road through the host, installed as the codec's converter. */
+  readonly converter: StringConverter = {
+    encode: (id, text) => this.encodeGB18030(id, text),
+    decode: (id, bytes) => this.decodeGB18030(id, bytes),
+    decodeRange: (id, source, start, end) => this.decodeRange(id, source, start, end),
+  };
   /** The time limit of a "sendEvent"; tests shorten it. */
   sendTimeLimitMs = SEND_TIME_LIMIT_MS;
 
@@ -327,18 +334,23 @@ export class ProtobufChannel {
   ): Promise<void> {
     const temp = this.getDecodeTemp(eventId);
     temp.reset();
-    const first = new QelByteStream(eventId, data).getQelByteStream();
-    const slots = event.readsTextsAfter() ? new TextSlots() : null;
-    first.textSlots = slots;
-    first.skimming = slots === null;
-    await event.decodeFromStreamPaced(first, slicePacer());
-    const texts = await convert(temp.decodeBytes);
-    // A text read without its place noted would put every later one in the wrong place.
-    if (slots !== null && slots.size === temp.decodeBytes.length) {
-      slots.fill(texts);
-      return;
+    // Read once only through this channel's own converter, whose texts the slots stand for.
+    if (stringConverter() === this.converter && event.readsTextsAfter()) {
+      const once = new QelByteStream(eventId, data).getQelByteStream();
+      const slots = new TextSlots();
+      once.textSlots = slots;
+      await event.decodeFromStreamPaced(once, slicePacer());
+      // A text read past the slots would leave its place unknown: then the answer is read twice.
+      if (temp.decodeBytes.length === 0) {
+        slots.fill(await convert(slots.bytes));
+        return;
+      }
+      temp.reset();
     }
-    temp.decodedStrings = texts;
+    const first = new QelByteStream(eventId, data).getQelByteStream();
+    first.skimming = true;
+    await event.decodeFromStreamPaced(first, slicePacer());
+    temp.decodedStrings = await convert(temp.decodeBytes);
     await event.decodeFromStreamPaced(new QelByteStream(eventId, data).getQelByteStream(), slicePacer());
   }
 

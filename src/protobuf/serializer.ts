@@ -730,18 +730,47 @@ export const wireSteps = {
     return out;
   },
 
-  /** A text that goes to `target[key]` once the host has converted it. */
-  slotText(s: QelByteStream, target: object | null, key: string): string {
-    const v = readStringBlock(s);
-    s.textSlots!.note(target, key);
-    return v;
+  /**
+   * A text block read as `readStringBlock` reads it, its bytes (a copy) kept for the host and
+   * its text to go to `target[key]`: "" until then.
+   */
+  slotText(s: QelByteStream, target: object | null, key: string | number): string {
+    const end = blockEnd(s);
+    const start = s.pos + 4;
+    if (start + 4 > end) throw outOfRange(s, start, 4);
+    const count = readU32(s.src, start);
+    const from = start + 4;
+    if (from + count > end) throw outOfRange(s, from, count);
+    s.pos = end;
+    s.textSlots!.add(target, key, s.src.slice(from, from + count));
+    return "";
   },
 
-  /** A list block of texts, each noted to go to its place in the list. */
+  /** A list block of texts as `list` reads it, each text to go to its place in the list. */
   slotTexts(s: QelByteStream): unknown[] {
-    const list = wireSteps.list(s, "string");
-    for (let i = 0; i < list.length; i++) s.textSlots!.note(list, i);
-    return list;
+    const end = blockEnd(s);
+    const start = s.pos + 4;
+    if (start + 4 > end) throw outOfRange(s, start, 4);
+    const count = readU32(s.src, start);
+    const out: unknown[] = [];
+    if (count === 0) {
+      s.pos = end;
+      return out;
+    }
+    const lo = s.lo;
+    const hi = s.hi;
+    const held = s.pendingKey;
+    enterBlock(s, start, end);
+    s.pos = start + 5;
+    try {
+      for (let i = 0; i < count && s.pos < end; i++) out.push(wireSteps.slotText(s, out, i));
+    } finally {
+      s.lo = lo;
+      s.hi = hi;
+      s.pos = end;
+      s.pendingKey = held;
+    }
+    return out;
   },
 
   /** One nested record after its key; null keeps nothing (the channel's first read). */

@@ -175,10 +175,7 @@ describe("readers made per table", () => {
     async (_, host) => {
       keep = stringConverter();
       const ch = ProtobufChannel.instance;
-      setStringConverter({
-        ...utf8Converter,
-        decodeRange: (id, src, start, end) => ch.decodeRange(id, src, start, end),
-      });
+      setStringConverter(ch.converter);
       const utf8 = new TextDecoder();
       const convert = async (bytes: Uint8Array[]) => host(bytes.map((b) => utf8.decode(b)));
       const through = async (cls: RecordClass, bytes: Uint8Array, made: boolean) => {
