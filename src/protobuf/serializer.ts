@@ -784,17 +784,15 @@ export const wireSteps = {
     const held = s.pendingKey;
     enterBlock(s, s.pos + 4, end);
     s.depth++;
-    try {
-      if (e === null) r.skim(s);
-      else if (mode === ReadMode.read) r.read(s, e);
-      else r.collect(s, e);
-    } finally {
-      s.depth--;
-      s.lo = lo;
-      s.hi = hi;
-      s.pos = end;
-      s.pendingKey = held;
-    }
+    // No finally: a read that fails fails the whole decode, and nobody reads its stream again.
+    if (e === null) r.skim(s);
+    else if (mode === ReadMode.read) r.read(s, e);
+    else r.collect(s, e);
+    s.depth--;
+    s.lo = lo;
+    s.hi = hi;
+    s.pos = end;
+    s.pendingKey = held;
     return e;
   },
 
