@@ -12,7 +12,7 @@ import { type BenchResult, median } from "./harness";
 
 // The game-event codec on what the product decodes most: a page of the outfit journal (20 entries,
 // each with its dress items and time points), read by the journal's records as the module reads
-// an answer (their tables, through the codec's general readers), next to protobufjs on a message
+// an answer (the readers made from their tables), next to protobufjs on a message
 // of the same shape built from the same tables. All run in turns (interleaved) so that a slow
 // moment of the machine hits each alike. Runs in Node and in the browser unchanged.
 // The decode figure is the channel's own road (`decodeAnswer`), in slices, around the host's
