@@ -135,25 +135,14 @@ export class QelDecodeError extends RangeError {
  * the whole answer.
  */
 export class TextSlots {
-  private source: Uint8Array = EMPTY_SOURCE;
-  /** Start and length of each text's bytes in the answer, in the order they were met. */
-  private readonly ranges: number[] = [];
+  /** The bytes of each text, in the order they were met. */
+  readonly bytes: Uint8Array[] = [];
   /** Target and key of each text, side by side; a null target reads a text that is not kept. */
   private readonly places: (object | string | number | null)[] = [];
 
-  add(target: object | null, key: string | number, source: Uint8Array, from: number, count: number): void {
-    this.source = source;
-    this.ranges.push(from, count);
+  add(target: object | null, key: string | number, bytes: Uint8Array): void {
+    this.bytes.push(bytes);
     this.places.push(target, key);
-  }
-
-  /** Each text's bytes (a copy), for the host. */
-  bytes(): Uint8Array[] {
-    const src = this.source;
-    const r = this.ranges;
-    const out: Uint8Array[] = new Array(r.length >> 1);
-    for (let i = 0, at = 0; at < r.length; i++, at += 2) out[i] = src.slice(r[at], r[at] + r[at + 1]);
-    return out;
   }
 
   /** Puts the host's texts in, as a second read would: one it could not convert or did not give reads "". */
@@ -166,8 +155,6 @@ export class TextSlots {
     }
   }
 }
-
-const EMPTY_SOURCE = new Uint8Array(0);
 
 const EMPTY = new Uint8Array(0);
 

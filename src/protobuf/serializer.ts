@@ -742,7 +742,7 @@ export const wireSteps = {
     const from = start + 4;
     if (from + count > end) throw outOfRange(s, from, count);
     s.pos = end;
-    s.textSlots!.add(target, key, s.src, from, count);
+    s.textSlots!.add(target, key, s.src.slice(from, from + count));
     return "";
   },
 
