@@ -1,3 +1,5 @@
+import type { Pace } from "../records/slices";
+
 // One stream per event being written or read. Lengths, counts and keys are little-endian;
 // strings cross to the host for their GB18030 form, keyed by the stream's event id.
 //
@@ -145,16 +147,26 @@ export class TextSlots {
     this.places.push(target, key);
   }
 
-  /** Puts the host's texts in, as a second read would: one it could not convert or did not give reads "". */
-  fill(texts: readonly (string | null)[]): void {
+  /**
+   * Puts the host's texts in, as a second read would: one it could not convert or did not give
+   * reads "". `pace` is asked after each run of texts, so a huge answer gives the loop turns.
+   */
+  async fill(texts: readonly (string | null)[], pace: Pace): Promise<void> {
     const places = this.places;
     for (let i = 0, at = 0; at < places.length; i++, at += 2) {
       const t = places[at];
       if (t !== null)
         (t as Record<string | number, unknown>)[places[at + 1] as string | number] = texts[i] ?? "";
+      if ((i & (FILL_RUN - 1)) === FILL_RUN - 1) {
+        const wait = pace();
+        if (wait) await wait;
+      }
     }
   }
 }
+
+/** Texts put in between two looks at the clock. */
+const FILL_RUN = 4096;
 
 const EMPTY = new Uint8Array(0);
 

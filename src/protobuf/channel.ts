@@ -342,7 +342,7 @@ export class ProtobufChannel {
       await event.decodeFromStreamPaced(once, slicePacer());
       // A text read past the slots would leave its place unknown: then the answer is read twice.
       if (temp.decodeBytes.length === 0) {
-        slots.fill(await convert(slots.bytes));
+        await slots.fill(await convert(slots.bytes), slicePacer());
         return;
       }
       temp.reset();

@@ -204,6 +204,23 @@ describe("readers made per table", () => {
     },
   );
 
+  it("put a long answer's texts in with turns of the loop between runs of them", async () => {
+    const slots = new TextSlots();
+    const rows = Array.from({ length: 10_000 }, () => ({ name: "" }));
+    const src = new TextEncoder().encode("abc");
+    for (const r of rows) slots.add(r, "name", src.slice());
+    let turns = 0;
+    await slots.fill(
+      rows.map((_, i) => `n${i}`),
+      () => {
+        turns++;
+        return Promise.resolve();
+      },
+    );
+    expect(turns).toBe(2);
+    expect([rows[0].name, rows[9_999].name]).toEqual(["n0", "n9999"]);
+  });
+
   it("meet the texts of a first read in the loop's order, and keep nothing from it", () => {
     keep = stringConverter();
     const cls = answers.find((c) => c.name === "CEventOskAppTivaneLoadAttireRes")!;
