@@ -8,15 +8,14 @@ import {
   utf8Converter,
 } from "../src/protobuf/byte-stream";
 import { ProtobufChannel } from "../src/protobuf/channel";
-import { slicePacer } from "../src/records/slices";
 import { type BenchResult, median } from "./harness";
 
 // The game-event codec on what the product decodes most: a page of the outfit journal (20 entries,
 // each with its dress items and time points), read by the journal's records as the module reads
-// an answer (their tables, through the codec's general readers), next to protobufjs on a message
+// an answer (the readers made from their tables), next to protobufjs on a message
 // of the same shape built from the same tables. All run in turns (interleaved) so that a slow
 // moment of the machine hits each alike. Runs in Node and in the browser unchanged.
-// The decode figure is the channel's: both passes of an answer, in slices, around the host's
+// The decode figure is the channel's own road (`decodeAnswer`), in slices, around the host's
 // conversion of its texts (the host's own work is native and left out: its answer is made once).
 // One pass with UTF-8 texts, which no product code runs, is printed beside it.
 
@@ -148,17 +147,12 @@ export async function benchCodec(rounds = 11, msPerRun = 120): Promise<BenchResu
     const utf8 = new TextDecoder("utf-8", { ignoreBOM: true });
     return temp.decodeBytes.map((b) => utf8.decode(b));
   })();
+  const hostAnswer = async () => hostTexts;
   const decodeChannel = async () => {
     setStringConverter(channelConverter);
     try {
-      const temp = channel.getDecodeTemp(EVENT);
-      temp.reset();
       const e = new Answer();
-      const first = new QelByteStream(EVENT, ourBytes).getQelByteStream();
-      first.skimming = true;
-      await e.decodeFromStreamPaced(first, slicePacer());
-      temp.decodedStrings = hostTexts;
-      await e.decodeFromStreamPaced(new QelByteStream(EVENT, ourBytes).getQelByteStream(), slicePacer());
+      await channel.decodeAnswer(e, EVENT, ourBytes, hostAnswer);
       return e;
     } finally {
       setStringConverter(utf8Converter);
@@ -172,7 +166,7 @@ export async function benchCodec(rounds = 11, msPerRun = 120): Promise<BenchResu
   if (plain(decodeOurs()) !== want)
     throw new Error("the journal's records did not read back what they wrote");
   if (plain(await decodeChannel()) !== want)
-    throw new Error("the channel's two passes did not read back what was written");
+    throw new Error("the channel's read did not read back what was written");
   const pbBack = Message.toObject(Message.decode(pbBytes), { longs: Number, defaults: false });
   if (JSON.stringify(pbBack.m_datas?.[3]?.m_title) !== JSON.stringify(sample.m_datas?.[3]?.m_title))
     throw new Error("protobufjs did not read back what it wrote");
@@ -235,7 +229,7 @@ export async function benchCodec(rounds = 11, msPerRun = 120): Promise<BenchResu
     lines: [
       `game-event codec vs protobufjs: a journal page answer of ${ENTRIES} entries (${ourBytes.length} vs ${pbBytes.length} bytes; median of ${rounds} interleaved rounds)`,
       `  encode  ours ${ops(figures.ours.encode)}  protobufjs ${ops(figures.protobufjs.encode)}  ratio ${figures.encodeRatio.toFixed(2)} (spread ${spread(encRatios)})`,
-      `  decode  ours ${ops(figures.ours.decode)}  protobufjs ${ops(figures.protobufjs.decode)}  ratio ${figures.decodeRatio.toFixed(2)} (spread ${spread(decRatios)}; goal ≥ 2; the channel's two passes)`,
+      `  decode  ours ${ops(figures.ours.decode)}  protobufjs ${ops(figures.protobufjs.decode)}  ratio ${figures.decodeRatio.toFixed(2)} (spread ${spread(decRatios)}; goal ≥ 2; the channel's road)`,
       `          one pass with UTF-8 texts (no product code runs it) ${ops(figures.ours.onePass)}  ratio ${figures.onePassRatio.toFixed(2)} (spread ${spread(onePassRatios)})`,
     ],
   };

@@ -1,3 +1,5 @@
+import type { Pace } from "../records/slices";
+
 // One stream per event being written or read. Lengths, counts and keys are little-endian;
 // strings cross to the host for their GB18030 form, keyed by the stream's event id.
 //
@@ -129,6 +131,43 @@ export class QelDecodeError extends RangeError {
   }
 }
 
+/**
+ * The texts of an answer read once: each text's bytes, for the host to convert, and where its
+ * text goes. The texts read "" and the host's are put in afterwards, instead of a second read of
+ * the whole answer.
+ */
+export class TextSlots {
+  /** The bytes of each text, in the order they were met. */
+  readonly bytes: Uint8Array[] = [];
+  /** Target and key of each text, side by side; a null target reads a text that is not kept. */
+  private readonly places: (object | string | number | null)[] = [];
+
+  add(target: object | null, key: string | number, bytes: Uint8Array): void {
+    this.bytes.push(bytes);
+    this.places.push(target, key);
+  }
+
+  /**
+   * Puts the host's texts in, as a second read would: one it could not convert or did not give
+   * reads "". `pace` is asked after each run of texts, so a huge answer gives the loop turns.
+   */
+  async fill(texts: readonly (string | null)[], pace: Pace): Promise<void> {
+    const places = this.places;
+    for (let i = 0, at = 0; at < places.length; i++, at += 2) {
+      const t = places[at];
+      if (t !== null)
+        (t as Record<string | number, unknown>)[places[at + 1] as string | number] = texts[i] ?? "";
+      if ((i & (FILL_RUN - 1)) === FILL_RUN - 1) {
+        const wait = pace();
+        if (wait) await wait;
+      }
+    }
+  }
+}
+
+/** Texts put in between two looks at the clock. */
+const FILL_RUN = 4096;
+
 const EMPTY = new Uint8Array(0);
 
 // Write buffers are reused: making a fresh typed array for every event costs more than the
@@ -208,6 +247,11 @@ export class QelByteStream {
    * sets every member again, so the records' readers may keep nothing from this one.
    */
   skimming = false;
+  /**
+   * The channel's one read of an answer whose readers can put its texts in afterwards: each
+   * text read is noted here.
+   */
+  textSlots: TextSlots | null = null;
   /** A key read that met another field than asked for, held for the next reader of this stream. */
   pendingKey: number | null = null;
 

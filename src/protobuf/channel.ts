@@ -3,7 +3,13 @@ import { PROTOBUF_CHANNEL } from "../bridge/channels";
 import { type ChannelValue, isChannelMap } from "../bridge/values";
 import { QelLogger } from "../log/logger";
 import { slicePacer } from "../records/slices";
-import { QelByteStream, setStringConverter } from "./byte-stream";
+import {
+  QelByteStream,
+  type StringConverter,
+  setStringConverter,
+  stringConverter,
+  TextSlots,
+} from "./byte-stream";
 import { QelEncodingProtocol } from "./encoding-protocol";
 import { showTransportTip } from "./error-tips";
 
@@ -146,12 +152,7 @@ export class ProtobufChannel {
   static get instance(): ProtobufChannel {
     if (!ProtobufChannel.one) {
       ProtobufChannel.one = new ProtobufChannel();
-      const ch = ProtobufChannel.one;
-      setStringConverter({
-        encode: (id, text) => ch.encodeGB18030(id, text),
-        decode: (id, bytes) => ch.decodeGB18030(id, bytes),
-        decodeRange: (id, source, start, end) => ch.decodeRange(id, source, start, end),
-      });
+      setStringConverter(ProtobufChannel.one.converter);
     }
     return ProtobufChannel.one;
   }
@@ -162,6 +163,13 @@ export class ProtobufChannel {
   readonly decodeTemps = new Map<number, DecodeTemp>();
   /** The decode of each event id under way: one at a time, as they share the id's texts. */
   private readonly decoding = new Map<number, Promise<void>>();
+  private lastTemp: DecodeTemp | null = null;
+  /** The strings' road through the host, installed as the codec's converter. */
+  readonly converter: StringConverter = {
+    encode: (id, text) => this.encodeGB18030(id, text),
+    decode: (id, bytes) => this.decodeGB18030(id, bytes),
+    decodeRange: (id, source, start, end) => this.decodeRange(id, source, start, end),
+  };
   /** The time limit of a "sendEvent"; tests shorten it. */
   sendTimeLimitMs = SEND_TIME_LIMIT_MS;
 
@@ -175,11 +183,15 @@ export class ProtobufChannel {
   }
 
   getDecodeTemp(eventId: number): DecodeTemp {
+    // Every text of an answer asks for the same id's temp: the last one is kept at hand.
+    const last = this.lastTemp;
+    if (last !== null && last.eventId === eventId) return last;
     let t = this.decodeTemps.get(eventId);
     if (!t) {
       t = new DecodeTemp(eventId);
       this.decodeTemps.set(eventId, t);
     }
+    this.lastTemp = t;
     return t;
   }
 
@@ -295,16 +307,9 @@ export class ProtobufChannel {
       return new QelProtoBufRes<T>(4, null);
     }
     if (data) {
-      // Both passes may run in slices (a long list gives the loop turns between its records).
-      await this.oneDecodeAt(eventId, async () => {
-        const temp = this.getDecodeTemp(eventId);
-        temp.reset();
-        const first = new QelByteStream(eventId, data).getQelByteStream();
-        first.skimming = true;
-        await event.decodeFromStreamPaced(first, slicePacer());
-        temp.decodedStrings = await this.decodeStringList(temp.decodeBytes);
-        await event.decodeFromStreamPaced(new QelByteStream(eventId, data).getQelByteStream(), slicePacer());
-      });
+      await this.oneDecodeAt(eventId, () =>
+        this.decodeAnswer(event, eventId, data, (bytes) => this.decodeStringList(bytes)),
+      );
       event.resEventId = eventId;
     }
     ProtobufChannel.showErrorTip(needErrorTip, errCode);
@@ -313,6 +318,40 @@ export class ProtobufChannel {
       return new QelProtoBufRes<T>(errCode, event as T);
     }
     return new QelProtoBufRes<T>(errCode, null);
+  }
+
+  /**
+   * Reads an answer's bytes into `event`, its texts' bytes converted by `convert` (the host's
+   * "decodeStringList"). An event whose readers note where each text goes is read once and its
+   * texts put in; any other is read twice, the first read only learning its texts' bytes. Reads
+   * may run in slices (a long list gives the loop turns between its records).
+   */
+  async decodeAnswer(
+    event: QelEncodingProtocol,
+    eventId: number,
+    data: Uint8Array,
+    convert: (bytes: Uint8Array[]) => Promise<(string | null)[]>,
+  ): Promise<void> {
+    const temp = this.getDecodeTemp(eventId);
+    temp.reset();
+    // Read once only through this channel's own converter, whose texts the slots stand for.
+    if (stringConverter() === this.converter && event.readsTextsAfter()) {
+      const once = new QelByteStream(eventId, data).getQelByteStream();
+      const slots = new TextSlots();
+      once.textSlots = slots;
+      await event.decodeFromStreamPaced(once, slicePacer());
+      // A text read past the slots would leave its place unknown: then the answer is read twice.
+      if (temp.decodeBytes.length === 0) {
+        await slots.fill(await convert(slots.bytes), slicePacer());
+        return;
+      }
+      temp.reset();
+    }
+    const first = new QelByteStream(eventId, data).getQelByteStream();
+    first.skimming = true;
+    await event.decodeFromStreamPaced(first, slicePacer());
+    temp.decodedStrings = await convert(temp.decodeBytes);
+    await event.decodeFromStreamPaced(new QelByteStream(eventId, data).getQelByteStream(), slicePacer());
   }
 
   private async oneDecodeAt(eventId: number, run: () => Promise<void>): Promise<void> {

@@ -1,3 +1,4 @@
+import type { Pace } from "../records/slices";
 import type { QelByteStream } from "./byte-stream";
 
 /** Base of every game event and of every record nested in one. */
@@ -32,8 +33,16 @@ export class QelEncodingProtocol {
    * Decoding that may give the loop turns between parts of a long answer (`pace` says when);
    * by default the plain decode. The channel decodes answers through it.
    */
-  async decodeFromStreamPaced(stream: QelByteStream, _pace: () => Promise<void>): Promise<void> {
+  async decodeFromStreamPaced(stream: QelByteStream, _pace: Pace): Promise<void> {
     this.decodeFromStream(stream);
+  }
+
+  /**
+   * Whether the channel may read this answer once, each text read as "" and put in once the
+   * host has converted them (`QelByteStream.textSlots`); otherwise it reads the answer twice.
+   */
+  readsTextsAfter(): boolean {
+    return false;
   }
 
   toString(): string {

@@ -1,3 +1,4 @@
+import type { Pace } from "../records/slices";
 import { MAX_NESTING, type QelByteStream, QelDecodeError, stringConverter } from "./byte-stream";
 import { QelEncodingProtocol } from "./encoding-protocol";
 
@@ -193,10 +194,46 @@ function readKey(field: number, s: QelByteStream): number {
 
 function readVarint(s: QelByteStream): QelInt {
   const b = s.src;
+  const p = s.pos;
+  if (p < s.lo) throw s.pastEnd(1);
+  // Up to four groups (28 bits) in integer maths, the common case, kept small enough to inline.
+  const hi = s.hi;
+  if (p >= hi) return readLongVarint(s);
+  let c = b[p];
+  if (c < 0x80) {
+    s.pos = p + 1;
+    return (c >>> 1) ^ -(c & 1);
+  }
+  let z = c & 0x7f;
+  if (p + 1 >= hi) return readLongVarint(s);
+  c = b[p + 1];
+  z |= (c & 0x7f) << 7;
+  if (c < 0x80) {
+    s.pos = p + 2;
+    return (z >>> 1) ^ -(z & 1);
+  }
+  if (p + 2 >= hi) return readLongVarint(s);
+  c = b[p + 2];
+  z |= (c & 0x7f) << 14;
+  if (c < 0x80) {
+    s.pos = p + 3;
+    return (z >>> 1) ^ -(z & 1);
+  }
+  if (p + 3 >= hi) return readLongVarint(s);
+  c = b[p + 3];
+  z |= (c & 0x7f) << 21;
+  if (c < 0x80) {
+    s.pos = p + 4;
+    return (z >>> 1) ^ -(z & 1);
+  }
+  return readLongVarint(s);
+}
+
+/** A varint of more than four groups, or one near the end of the window. */
+function readLongVarint(s: QelByteStream): QelInt {
+  const b = s.src;
   const hi = s.hi;
   let p = s.pos;
-  if (p < s.lo) throw s.pastEnd(1);
-  // Four groups (28 bits) in integer maths, the common case.
   let z = 0;
   for (let shift = 0; shift < 28; shift += 7) {
     if (p >= hi) throw outOfRange(s, p, 1);
@@ -542,7 +579,7 @@ export const QelProtoBufSerializer = {
     field: number,
     stream: QelByteStream,
     item: T,
-    pace: () => Promise<void>,
+    pace: Pace,
   ): Promise<T[] | null> {
     const k = readKey(field, stream);
     if ((k & 7) !== WireType.lengthDelimited || k >> 3 !== field) return null;
@@ -568,7 +605,8 @@ export const QelProtoBufSerializer = {
         const e = s.skimming ? item : (item.deepCopy() as T);
         readNested(e, s);
         out.push(e);
-        await pace();
+        const wait = pace();
+        if (wait) await wait;
       }
     } finally {
       s.lo = lo;
@@ -603,5 +641,225 @@ export const QelProtoBufSerializer = {
       default:
         return QelProtoBufSerializer.decodeModel(field, stream, prototype);
     }
+  },
+};
+
+// ---- steps for readers made per table ---------------------------------------------------------
+
+/** How a reader made for one record class reads it: the class's own steps, made once. */
+export interface RecordReader {
+  /** A fresh record, as `deepCopy` of one makes it. */
+  make(): QelEncodingProtocol;
+  /** Reads the fields of a frame's window into `target`. */
+  read(s: QelByteStream, target: QelEncodingProtocol): void;
+  /** The first read of the channel: keeps nothing, so it needs no record. */
+  skim(s: QelByteStream): void;
+  /** `read` noting where each text goes in the stream's `textSlots`. */
+  collect(s: QelByteStream, target: QelEncodingProtocol): void;
+}
+
+/** How a nested record is read: kept or not, its texts noted or not. */
+export const ReadMode = { skim: 0, read: 1, collect: 2 } as const;
+export type ReadMode = (typeof ReadMode)[keyof typeof ReadMode];
+
+/** The window of one block, the stream narrowed to it until `leaveBlock`. */
+function enterBlock(s: QelByteStream, lo: number, hi: number): void {
+  s.lo = lo;
+  s.hi = hi;
+  s.pos = lo;
+  s.pendingKey = null;
+}
+
+/**
+ * @internal The steps of the field readers above, for readers made per table: they read what
+ * `decodeInt`, `decodeString`, `decodeList`, `decodeModel` and `decodeModelList` read once the
+ * key is taken, and fail alike.
+ */
+export const wireSteps = {
+  /** Takes the key that was looked at: the held one or the 2 bytes at the cursor. */
+  takeKey(s: QelByteStream): number {
+    const held = s.pendingKey;
+    if (held !== null) {
+      s.pendingKey = null;
+      return held;
+    }
+    const k = s.src[s.pos];
+    s.pos += 2;
+    return k;
+  },
+
+  /** An int field's value as a number (a bigint beyond 2^53 made one). */
+  int(s: QelByteStream): number {
+    const v = readVarint(s);
+    return typeof v === "bigint" ? Number(v) : v;
+  },
+
+  varint: readVarint,
+  text: readStringBlock,
+  float32: readFloat32,
+
+  /** A list block of ints (as numbers) or texts, after its key. */
+  list(s: QelByteStream, elementType: "int" | "string"): unknown[] {
+    const end = blockEnd(s);
+    const start = s.pos + 4;
+    if (start + 4 > end) throw outOfRange(s, start, 4);
+    const count = readU32(s.src, start);
+    const out: unknown[] = [];
+    if (count === 0) {
+      s.pos = end;
+      return out;
+    }
+    const lo = s.lo;
+    const hi = s.hi;
+    const held = s.pendingKey;
+    enterBlock(s, start, end);
+    s.pos = start + 5;
+    try {
+      if (elementType === "int")
+        for (let i = 0; i < count && s.pos < end; i++) {
+          const v = readVarint(s);
+          out.push(typeof v === "bigint" ? Number(v) : v);
+        }
+      else for (let i = 0; i < count && s.pos < end; i++) out.push(readStringBlock(s));
+    } finally {
+      s.lo = lo;
+      s.hi = hi;
+      s.pos = end;
+      s.pendingKey = held;
+    }
+    return out;
+  },
+
+  /**
+   * A text block read as `readStringBlock` reads it, its bytes (a copy) kept for the host and
+   * its text to go to `target[key]`: "" until then.
+   */
+  slotText(s: QelByteStream, target: object | null, key: string | number): string {
+    const end = blockEnd(s);
+    const start = s.pos + 4;
+    if (start + 4 > end) throw outOfRange(s, start, 4);
+    const count = readU32(s.src, start);
+    const from = start + 4;
+    if (from + count > end) throw outOfRange(s, from, count);
+    s.pos = end;
+    s.textSlots!.add(target, key, s.src.slice(from, from + count));
+    return "";
+  },
+
+  /** A list block of texts as `list` reads it, each text to go to its place in the list. */
+  slotTexts(s: QelByteStream): unknown[] {
+    const end = blockEnd(s);
+    const start = s.pos + 4;
+    if (start + 4 > end) throw outOfRange(s, start, 4);
+    const count = readU32(s.src, start);
+    const out: unknown[] = [];
+    if (count === 0) {
+      s.pos = end;
+      return out;
+    }
+    const lo = s.lo;
+    const hi = s.hi;
+    const held = s.pendingKey;
+    enterBlock(s, start, end);
+    s.pos = start + 5;
+    try {
+      for (let i = 0; i < count && s.pos < end; i++) out.push(wireSteps.slotText(s, out, i));
+    } finally {
+      s.lo = lo;
+      s.hi = hi;
+      s.pos = end;
+      s.pendingKey = held;
+    }
+    return out;
+  },
+
+  /** One nested record after its key; null keeps nothing (the channel's first read). */
+  record(s: QelByteStream, r: RecordReader, mode: ReadMode): QelEncodingProtocol | null {
+    const e = mode === ReadMode.skim ? null : r.make();
+    const end = blockEnd(s);
+    if (s.depth >= MAX_NESTING)
+      throw new QelDecodeError(`records nested deeper than ${MAX_NESTING} levels in event ${s.eventId}`);
+    const lo = s.lo;
+    const hi = s.hi;
+    const held = s.pendingKey;
+    enterBlock(s, s.pos + 4, end);
+    s.depth++;
+    // No finally: a read that fails fails the whole decode, and nobody reads its stream again.
+    if (e === null) r.skim(s);
+    else if (mode === ReadMode.read) r.read(s, e);
+    else r.collect(s, e);
+    s.depth--;
+    s.lo = lo;
+    s.hi = hi;
+    s.pos = end;
+    s.pendingKey = held;
+    return e;
+  },
+
+  /** `records` that asks `pace` after each record, so a long list is read in slices. */
+  async recordsPaced(
+    s: QelByteStream,
+    r: RecordReader,
+    mode: ReadMode,
+    pace: Pace,
+  ): Promise<QelEncodingProtocol[]> {
+    const end = blockEnd(s);
+    const start = s.pos + 4;
+    if (start + 4 > end) throw outOfRange(s, start, 4);
+    const count = readU32(s.src, start);
+    const out: QelEncodingProtocol[] = [];
+    if (count === 0) {
+      s.pos = end;
+      return out;
+    }
+    const lo = s.lo;
+    const hi = s.hi;
+    const held = s.pendingKey;
+    enterBlock(s, start, end);
+    s.pos = start + 5;
+    try {
+      for (let i = 0; i < count && s.pos < end; i++) {
+        const e = wireSteps.record(s, r, mode);
+        if (e) out.push(e);
+        const wait = pace();
+        if (wait) await wait;
+      }
+    } finally {
+      s.lo = lo;
+      s.hi = hi;
+      s.pos = end;
+      s.pendingKey = held;
+    }
+    return out;
+  },
+
+  /** A list block of records after its key; the first read keeps none. */
+  records(s: QelByteStream, r: RecordReader, mode: ReadMode): QelEncodingProtocol[] {
+    const end = blockEnd(s);
+    const start = s.pos + 4;
+    if (start + 4 > end) throw outOfRange(s, start, 4);
+    const count = readU32(s.src, start);
+    const out: QelEncodingProtocol[] = [];
+    if (count === 0) {
+      s.pos = end;
+      return out;
+    }
+    const lo = s.lo;
+    const hi = s.hi;
+    const held = s.pendingKey;
+    enterBlock(s, start, end);
+    s.pos = start + 5;
+    try {
+      for (let i = 0; i < count && s.pos < end; i++) {
+        const e = wireSteps.record(s, r, mode);
+        if (e) out.push(e);
+      }
+    } finally {
+      s.lo = lo;
+      s.hi = hi;
+      s.pos = end;
+      s.pendingKey = held;
+    }
+    return out;
   },
 };

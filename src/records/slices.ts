@@ -70,14 +70,20 @@ export async function readWithListsInSlices<R extends object>(
 }
 
 /**
+ * Asked after each element of a long read: a wait to await when the loop is to get a turn,
+ * nothing while the slice runs on (an await of nothing would still cost a microtask turn).
+ */
+export type Pace = () => Promise<void> | undefined;
+
+/**
  * For a loop over an answer's elements that does more than read them: `await pace()` after
  * each element gives the loop a turn once a slice has run.
  */
-export function slicePacer(): () => Promise<void> {
+export function slicePacer(): Pace {
   let sliceStart = performance.now();
-  return async () => {
-    if (performance.now() - sliceStart < SLICE_MS) return;
+  const turn = async () => {
     await yieldToLoop();
     sliceStart = performance.now();
   };
+  return () => (performance.now() - sliceStart < SLICE_MS ? undefined : turn());
 }

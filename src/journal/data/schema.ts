@@ -1,6 +1,14 @@
 import type { QelByteStream } from "../../protobuf/byte-stream";
 import { QelEncodingProtocol } from "../../protobuf/encoding-protocol";
-import { collectList, QelProtoBufSerializer as S, WireType } from "../../protobuf/serializer";
+import {
+  collectList,
+  ReadMode,
+  type RecordReader,
+  QelProtoBufSerializer as S,
+  WireType,
+  wireSteps,
+} from "../../protobuf/serializer";
+import type { Pace } from "../../records/slices";
 
 // One table of fields per journal event and record. The module writes its requests and reads its
 // answers through it; the development game server reads the requests and writes the answers
@@ -118,6 +126,197 @@ export function readFields(table: readonly FieldSpec[], s: QelByteStream, target
   }
 }
 
+// ---- readers made once per table ------------------------------------------------------------
+// The loop above stores each member by its name from a table: with some fifty record classes
+// that store is the engine's slowest kind, and most of a page's decode. A reader made from the
+// table's own source stores each member by a name fixed in its code, and makes nested records
+// by their class. It reads exactly what the loop reads, and fails alike. Where the page forbids
+// making code, the loop reads everything.
+
+/** Passes over unknown fields up to `no`: the next field, or SKIP_FAILED at a key of no kind. */
+function skipTo(s: QelByteStream, no: number): number {
+  let at: number;
+  do {
+    if (!skipField(s)) return SKIP_FAILED;
+    at = nextField(s);
+  } while (at !== NO_FIELD && at < no);
+  return at;
+}
+
+const SKIP_FAILED = -2;
+const LOOK =
+  "at = s.pendingKey !== null ? s.pendingKey >> 3 : s.hi - s.pos > 2 && s.pos >= s.lo ? s.src[s.pos] >> 3 : -1;";
+
+/**
+ * The source of one field's read: what `readOne` and `emptyOf` give, stored unless the mode is
+ * the first read's, each text noted in the one read that puts texts in afterwards.
+ */
+function fieldSource(spec: FieldSpec, nested: number, mode: ReadMode): string {
+  const k = spec.kind;
+  const none = spec.empty ? (k === "string" ? '""' : "[]") : "null";
+  const reader = `(r${nested} || (r${nested} = RO(C[${nested}])))`;
+  const keep = mode !== ReadMode.skim;
+  const collect = mode === ReadMode.collect;
+  const name = JSON.stringify(spec.name);
+  const text = collect
+    ? spec.dropped
+      ? 'W.slotText(s, null, "")'
+      : `W.slotText(s, t, ${name})`
+    : "W.text(s)";
+  // Each kind: the key's kind it reads, its value once that key is taken, and what it gives
+  // for a key of another kind and for an absent field.
+  let kind: number;
+  let value: string;
+  let other: string;
+  let empty: string;
+  if (k === "int") [kind, value, other, empty] = [1, "W.int(s)", "0", "0"];
+  else if (k === "bool") [kind, value, other, empty] = [1, "W.varint(s) >= 1", "false", "false"];
+  else if (k === "string") [kind, value, other, empty] = [0, text, none, none];
+  else if (k === "float32") [kind, value, other, empty] = [FLOAT_KIND, "W.float32(s)", "", "null"];
+  else if ("list" in k)
+    [kind, value, other, empty] = [
+      0,
+      collect && k.list === "string" ? "W.slotTexts(s)" : `W.list(s, "${k.list}")`,
+      none,
+      none,
+    ];
+  else if ("listOf" in k) [kind, value, other, empty] = [0, `W.records(s, ${reader}, ${mode})`, none, none];
+  else [kind, value, other, empty] = [0, `W.record(s, ${reader}, ${mode})`, "null", "null"];
+  // A float is read whatever its key's kind.
+  const read =
+    k === "float32" ? `(W.takeKey(s), ${value})` : `(W.takeKey(s) & 7) === ${kind} ? ${value} : ${other}`;
+  const no = spec.no;
+  const stores = keep && !spec.dropped;
+  const member = `t[${name}]`;
+  const look = `${LOOK}\n    if (at !== -1 && at < ${no} && (at = skipTo(s, ${no})) === ${SKIP_FAILED}) return;`;
+  const slow = stores
+    ? `${look}\n    ${member} = at === ${no} ? ${read} : ${empty};`
+    : `${look}\n    if (at === ${no}) ${read};`;
+  // The common case first: no key held, and the next key is this field's of the kind it reads.
+  const key = (no << 3) | kind;
+  if (key > 0xff) return `{\n    ${slow}\n  }`;
+  const fast = stores ? `${member} = ${value};` : `${value};`;
+  return `p = s.pos;
+  if (s.pendingKey === null && p >= s.lo && s.hi - p > 2 && src[p] === ${key}) {
+    s.pos = p + 2;
+    ${fast}
+  } else {
+    ${slow}
+  }`;
+}
+
+const ownDecode = (): QelEncodingProtocol["decodeFromStream"] => JournalRecord.prototype.decodeFromStream;
+const ownCopy = QelEncodingProtocol.prototype.deepCopy;
+
+/** The reader of a class whose own decode or copy differs from the table's: through them. */
+function throughInstance(cls: RecordClass): RecordReader {
+  const one = new cls();
+  return {
+    make: () => one.deepCopy(),
+    read: (s, target) => target.decodeFromStream(s),
+    skim: (s) => one.decodeFromStream(s),
+    // Never asked: a class read through its instance reads answers in two passes.
+    collect: (s, target) => target.decodeFromStream(s),
+  };
+}
+
+/** The reader made from a class's table, or null where code cannot be made. */
+function madeReader(cls: RecordClass): RecordReader | null {
+  const table = (cls as unknown as typeof JournalRecord).table;
+  const classes: RecordClass[] = [cls];
+  const nestedAt = table.map((spec) => {
+    const k = spec.kind;
+    if (typeof k !== "object" || "list" in k) return 0;
+    classes.push("listOf" in k ? k.listOf() : k.model());
+    return classes.length - 1;
+  });
+  const slots = classes.map((_, i) => `r${i} = null`).join(", ");
+  const body = (mode: ReadMode) => table.map((spec, i) => fieldSource(spec, nestedAt[i], mode)).join("\n  ");
+  const source = `"use strict";
+const Own = C[0];
+let ${slots};
+function make() { const e = new Own(); e.eventId = 0; e.resEventId = 0; return e; }
+function read(s, t) {
+  const src = s.src;
+  let at, p;
+  ${body(ReadMode.read)}
+}
+function skim(s) {
+  const src = s.src;
+  let at, p;
+  ${body(ReadMode.skim)}
+}
+function collect(s, t) {
+  const src = s.src;
+  let at, p;
+  ${body(ReadMode.collect)}
+}
+return { make, read, skim, collect };`;
+  try {
+    return new Function("W", "skipTo", "RO", "C", source)(
+      wireSteps,
+      skipTo,
+      readerOf,
+      classes,
+    ) as RecordReader;
+  } catch (e: unknown) {
+    // A page whose policy forbids making code throws an EvalError here: the loop reads instead.
+    if (!(e instanceof EvalError)) throw e;
+    makeReaders = false;
+    return null;
+  }
+}
+
+let makeReaders = true;
+const readers = new WeakMap<RecordClass, RecordReader | null>();
+
+/**
+ * @internal Whether tables get readers made for them (on by default; off, the loop reads every
+ * record). Tests compare the two.
+ */
+export function allowMadeReaders(on: boolean): void {
+  makeReaders = on;
+}
+
+const modeOf = (s: QelByteStream): ReadMode =>
+  s.textSlots ? ReadMode.collect : s.skimming ? ReadMode.skim : ReadMode.read;
+
+const wholeMade = new WeakMap<RecordClass, boolean>();
+
+/** Whether `cls` and every record nested in it have made readers, so its texts can be put in after one read. */
+export function madeThroughout(cls: RecordClass, seen = new Set<RecordClass>()): boolean {
+  if (!makeReaders) return false;
+  const known = wholeMade.get(cls);
+  if (known !== undefined) return known;
+  if (seen.has(cls)) return true;
+  seen.add(cls);
+  let all = madeReaderOf(cls) !== null;
+  for (const spec of (cls as unknown as typeof JournalRecord).table) {
+    const k = spec.kind;
+    if (!all) break;
+    if (typeof k === "object" && !("list" in k))
+      all = madeThroughout("listOf" in k ? k.listOf() : k.model(), seen);
+  }
+  if (seen.size === 1 || !all) wholeMade.set(cls, all);
+  return all;
+}
+
+/** The reader of a nested record's class, made on its first read. */
+function readerOf(cls: RecordClass): RecordReader {
+  return madeReaderOf(cls) ?? throughInstance(cls);
+}
+
+/** The made reader of `cls`, or null when it has a decode or copy of its own or code cannot be made. */
+function madeReaderOf(cls: RecordClass): RecordReader | null {
+  if (!makeReaders) return null;
+  let r = readers.get(cls);
+  if (r !== undefined) return r;
+  const p = cls.prototype;
+  r = p.decodeFromStream === ownDecode() && p.deepCopy === ownCopy ? madeReader(cls) : null;
+  readers.set(cls, r);
+  return r;
+}
+
 /**
  * `readFields` for a whole answer: its lists of records are read a record at a time, `pace`
  * awaited after each, so a long answer never holds the loop. Nested records read at once.
@@ -126,7 +325,7 @@ export async function readFieldsPaced(
   table: readonly FieldSpec[],
   s: QelByteStream,
   target: object,
-  pace: () => Promise<void>,
+  pace: Pace,
 ): Promise<void> {
   const t = target as Record<string, unknown>;
   for (const spec of table) {
@@ -138,9 +337,24 @@ export async function readFieldsPaced(
     const k = spec.kind;
     let value: unknown;
     if (at !== spec.no) value = emptyOf(spec);
-    else if (typeof k === "object" && "listOf" in k)
+    else if (typeof k === "object" && "listOf" in k) {
+      const made = madeReaderOf(k.listOf());
       value =
-        (await S.decodeModelListPaced(spec.no, s, new (k.listOf())(), pace)) ?? (spec.empty ? [] : null);
+        (made
+          ? (wireSteps.takeKey(s) & 7) === WireType.lengthDelimited
+            ? await wireSteps.recordsPaced(s, made, modeOf(s), pace)
+            : null
+          : await S.decodeModelListPaced(spec.no, s, new (k.listOf())(), pace)) ?? (spec.empty ? [] : null);
+    } else if (
+      s.textSlots &&
+      (k === "string" || (typeof k === "object" && "list" in k && k.list === "string"))
+    )
+      value =
+        (wireSteps.takeKey(s) & 7) === WireType.lengthDelimited
+          ? k === "string"
+            ? wireSteps.slotText(s, spec.dropped ? null : t, spec.name)
+            : wireSteps.slotTexts(s)
+          : emptyOf(spec);
     else value = readOne(spec, s);
     if (!spec.dropped && !s.skimming) t[spec.name] = value;
   }
@@ -218,10 +432,18 @@ export class JournalRecord extends QelEncodingProtocol {
   }
 
   override decodeFromStream(stream: QelByteStream): void {
-    readFields(this.table, stream, this);
+    const r = madeReaderOf(this.constructor as RecordClass);
+    if (r === null) readFields(this.table, stream, this);
+    else if (stream.textSlots) r.collect(stream, this);
+    else if (stream.skimming) r.skim(stream);
+    else r.read(stream, this);
   }
 
-  override decodeFromStreamPaced(stream: QelByteStream, pace: () => Promise<void>): Promise<void> {
+  override readsTextsAfter(): boolean {
+    return madeThroughout(this.constructor as RecordClass);
+  }
+
+  override decodeFromStreamPaced(stream: QelByteStream, pace: Pace): Promise<void> {
     return readFieldsPaced(this.table, stream, this, pace);
   }
 

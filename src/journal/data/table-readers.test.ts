@@ -1,0 +1,270 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  QelByteStream,
+  type StringConverter,
+  setStringConverter,
+  stringConverter,
+  TextSlots,
+  utf8Converter,
+} from "../../protobuf/byte-stream";
+import { ProtobufChannel } from "../../protobuf/channel";
+import { JOURNAL_EVENTS } from "./events";
+import type { FieldSpec, JournalRecord, RecordClass } from "./schema";
+import { allowMadeReaders } from "./schema";
+
+// The journal's records are read by a reader made once per table; the table loop is what it
+// must match, on sound answers and on every way an answer's bytes can be damaged.
+
+const tableOf = (cls: RecordClass): readonly FieldSpec[] => (cls as unknown as typeof JournalRecord).table;
+
+/** A value for every field, lists of two, a bigint and a negative among the ints. */
+function filled(cls: RecordClass, seed: number, depth = 0): JournalRecord {
+  const out = new cls() as unknown as Record<string, unknown>;
+  tableOf(cls).forEach((f, i) => {
+    const n = seed * 17 + i;
+    const k = f.kind;
+    let v: unknown;
+    if (k === "int") v = n % 5 === 0 ? -n : n % 7 === 0 ? 2n ** 60n + BigInt(n) : n * 1000;
+    else if (k === "bool") v = n % 2 === 0;
+    else if (k === "string") v = n % 3 === 0 ? `t${n}` : `舞台${n}`;
+    else if (k === "float32") v = 0.25;
+    else if ("list" in k) v = k.list === "int" ? [n, -n, 300_000] : ["夏", `s${n}`];
+    else if (depth < 3) {
+      const inner = "listOf" in k ? k.listOf() : k.model();
+      v =
+        "listOf" in k
+          ? [filled(inner, n, depth + 1), filled(inner, n + 1, depth + 1)]
+          : filled(inner, n, depth + 1);
+    }
+    out[f.name] = v;
+  });
+  return out as unknown as JournalRecord;
+}
+
+function bytesOf(e: JournalRecord): Uint8Array {
+  const s = new QelByteStream(1);
+  e.encodeToStream(s);
+  return s.writeBytes().slice();
+}
+
+/** A record as data: class names, members in order, bigints and floats told apart. */
+function dump(v: unknown): unknown {
+  if (typeof v === "bigint") return `${v}n`;
+  if (typeof v === "number") return Object.is(v, -0) ? "-0" : Number.isNaN(v) ? "NaN" : v;
+  if (Array.isArray(v)) return v.map(dump);
+  if (v && typeof v === "object")
+    return [v.constructor.name, Object.entries(v).map(([k, x]) => [k, dump(x)])];
+  return v;
+}
+
+/** What one decode of `bytes` as `cls` leaves: the record or the error, and where the cursor stopped. */
+function outcome(cls: RecordClass, bytes: Uint8Array, made: boolean, skimming = false): unknown {
+  allowMadeReaders(made);
+  const e = new cls();
+  const outer = new QelByteStream(1, bytes);
+  try {
+    const s = outer.getQelByteStream();
+    s.skimming = skimming;
+    e.decodeFromStream(s);
+    return { record: dump(e), pos: s.pos, held: s.pendingKey };
+  } catch (err) {
+    return { error: `${(err as Error).name}: ${(err as Error).message}` };
+  }
+}
+
+/** `outcome` of a read in slices, the turns it asked for counted. */
+async function pacedOutcome(cls: RecordClass, bytes: Uint8Array, made: boolean): Promise<unknown> {
+  allowMadeReaders(made);
+  const e = new cls();
+  const outer = new QelByteStream(1, bytes);
+  let turns = 0;
+  try {
+    const s = outer.getQelByteStream();
+    await e.decodeFromStreamPaced(s, () => {
+      turns++;
+      return turns % 3 === 0 ? Promise.resolve() : undefined;
+    });
+    return { record: dump(e), pos: s.pos, held: s.pendingKey, turns };
+  } catch (err) {
+    return { error: `${(err as Error).name}: ${(err as Error).message}`, turns };
+  }
+}
+
+/** A small seeded generator, so a failing case can be run again. */
+function random(seed: number): () => number {
+  let x = seed;
+  return () => {
+    x = (x * 1103515245 + 12345) & 0x7fffffff;
+    return x / 0x80000000;
+  };
+}
+
+function damaged(bytes: Uint8Array, seed: number): Uint8Array {
+  const r = random(seed);
+  const out = bytes.slice(0, seed % 4 === 0 ? Math.floor(r() * bytes.length) : bytes.length);
+  const flips = 1 + Math.floor(r() * 3);
+  for (let i = 0; i < flips && out.length > 0; i++) out[Math.floor(r() * out.length)] = Math.floor(r() * 256);
+  return out;
+}
+
+/** Each byte one higher in turn (a key's field or kind, a length, a list's count), then random damage. */
+function damages(bytes: Uint8Array): Uint8Array[] {
+  const out: Uint8Array[] = Array.from(bytes, (_, at) => bytes.map((b, i) => (i === at ? b + 1 : b)));
+  for (let seed = 1; seed <= 150; seed++) out.push(damaged(bytes, seed));
+  return out;
+}
+
+const answers = [...new Set([...JOURNAL_EVENTS.values()].map((e) => e.answer))].filter(
+  (c): c is NonNullable<typeof c> => c !== null,
+) as unknown as RecordClass[];
+
+/** A filled answer's bytes, its texts written as UTF-8. */
+function asBytes(cls: RecordClass): Uint8Array {
+  const was = stringConverter();
+  setStringConverter(utf8Converter);
+  try {
+    return bytesOf(filled(cls, 6));
+  } finally {
+    setStringConverter(was);
+  }
+}
+
+let keep: StringConverter;
+afterEach(() => {
+  vi.restoreAllMocks();
+  allowMadeReaders(true);
+  setStringConverter(keep ?? utf8Converter);
+});
+
+describe("readers made per table", () => {
+  it.each(answers.map((cls) => [cls.name, cls] as const))(
+    "read %s as the table loop does, damaged or not",
+    (_, cls) => {
+      keep = stringConverter();
+      setStringConverter(utf8Converter);
+      const bytes = bytesOf(filled(cls, 3));
+      const sound = outcome(cls, bytes, true);
+      expect(sound).toEqual(outcome(cls, bytes, false));
+      expect(sound).not.toHaveProperty("error");
+      for (const [i, bad] of damages(bytes).entries())
+        expect(outcome(cls, bad, true), `case ${i}`).toEqual(outcome(cls, bad, false));
+    },
+  );
+
+  it("read a page in slices as the loop does, a turn after each record of its lists", async () => {
+    keep = stringConverter();
+    setStringConverter(utf8Converter);
+    const cls = answers.find((c) => c.name === "PYMRecommendResponse")!;
+    const bytes = bytesOf(filled(cls, 4));
+    const sound = await pacedOutcome(cls, bytes, true);
+    expect(sound).toMatchObject({
+      record: (outcome(cls, bytes, false) as { record: unknown }).record,
+      turns: 4,
+    });
+    for (const [i, bad] of damages(bytes).entries())
+      expect(await pacedOutcome(cls, bad, true), `case ${i}`).toEqual(await pacedOutcome(cls, bad, false));
+  });
+
+  it.each([
+    ["as it converts them", (texts: string[]) => texts.map((t) => `«${t}»`)],
+    ["with some it could not convert", (texts: string[]) => texts.map((t, i) => (i % 3 ? t : null))],
+    ["fewer than asked", (texts: string[]) => texts.slice(0, texts.length >> 1)],
+    ["more than asked", (texts: string[]) => [...texts, "extra"]],
+  ])(
+    "take an answer through the channel in one read as in two, the host's texts given %s",
+    async (_, host) => {
+      keep = stringConverter();
+      const ch = ProtobufChannel.instance;
+      setStringConverter(ch.converter);
+      const utf8 = new TextDecoder();
+      const convert = async (bytes: Uint8Array[]) => host(bytes.map((b) => utf8.decode(b)));
+      const through = async (cls: RecordClass, bytes: Uint8Array, made: boolean) => {
+        allowMadeReaders(made);
+        const e = new cls();
+        try {
+          await ch.decodeAnswer(e, 56776, bytes, convert);
+          return dump(e);
+        } catch (err) {
+          return `${(err as Error).name}: ${(err as Error).message}`;
+        }
+      };
+      const filling = vi.spyOn(TextSlots.prototype, "fill");
+      for (const cls of answers) {
+        const bytes = asBytes(cls);
+        filling.mockClear();
+        const once = await through(cls, bytes, true);
+        expect(filling, `${cls.name} read once`).toHaveBeenCalledOnce();
+        expect(once, cls.name).toEqual(await through(cls, bytes, false));
+        expect(typeof once, cls.name).not.toBe("string");
+      }
+      const page = answers.find((c) => c.name === "CEventOskAppTivaneLoadAttireRes")!;
+      const bytes = asBytes(page);
+      for (const [i, bad] of damages(bytes).entries())
+        expect(await through(page, bad, true), `case ${i}`).toEqual(await through(page, bad, false));
+    },
+  );
+
+  it("put a long answer's texts in with turns of the loop between runs of them", async () => {
+    const slots = new TextSlots();
+    const rows = Array.from({ length: 10_000 }, () => ({ name: "" }));
+    const src = new TextEncoder().encode("abc");
+    for (const r of rows) slots.add(r, "name", src.slice());
+    let turns = 0;
+    await slots.fill(
+      rows.map((_, i) => `n${i}`),
+      () => {
+        turns++;
+        return Promise.resolve();
+      },
+    );
+    expect(turns).toBe(2);
+    expect([rows[0].name, rows[9_999].name]).toEqual(["n0", "n9999"]);
+  });
+
+  it("meet the texts of a first read in the loop's order, and keep nothing from it", () => {
+    keep = stringConverter();
+    const cls = answers.find((c) => c.name === "CEventOskAppTivaneLoadAttireRes")!;
+    const bytes = bytesOf(filled(cls, 5));
+    const seen = (made: boolean) => {
+      const texts: string[] = [];
+      setStringConverter({
+        ...utf8Converter,
+        decodeRange: (id, src, start, end) => {
+          texts.push(utf8Converter.decodeRange!(id, src, start, end));
+          return "";
+        },
+      });
+      return { texts, outcome: outcome(cls, bytes, made, true) };
+    };
+    const made = seen(true);
+    expect(made.texts.length).toBeGreaterThan(20);
+    expect(made).toEqual(seen(false));
+    expect(made.outcome).toMatchObject({ record: dump(new cls()) });
+  });
+
+  it("leave the loop to read where the page forbids making code", async () => {
+    vi.resetModules();
+    const fresh = await import("./events");
+    const Page = fresh.CEventOskAppTivaneLoadAttireRes;
+    keep = stringConverter();
+    setStringConverter(utf8Converter);
+    const bytes = bytesOf(filled(Page as unknown as RecordClass, 2));
+    const forbid = vi.fn(function refuse() {
+      throw new EvalError("Refused to evaluate a string as JavaScript");
+    });
+    vi.stubGlobal("Function", forbid);
+    try {
+      const page = new Page();
+      page.decodeFromStream(new QelByteStream(1, bytes).getQelByteStream());
+      expect(forbid).toHaveBeenCalled();
+      vi.unstubAllGlobals();
+      const made = answers.find((c) => c.name === Page.name)!;
+      expect({ record: dump(page) }).toMatchObject({
+        record: (outcome(made, bytes, true) as { record: unknown }).record,
+      });
+      expect(page.m_datas?.length).toBe(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
