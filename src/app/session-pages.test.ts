@@ -151,7 +151,7 @@ const gridPage = async (vm: QelCloudSecondaryPageViewModel): Promise<OpenPage> =
   await vm.load(true, true);
   return {
     rows: () => (vm.groups$.value ?? []).flatMap((g) => g.photoList.map((r) => r.resource_id ?? "")),
-    state: () => vm.emptyType$.value,
+    state: () => vm.listState$.value.loadState,
     dispose: () => vm.disposed(),
   };
 };
@@ -163,8 +163,8 @@ const pages: [string, () => Promise<OpenPage>][] = [
       const vm = new QelBlackListViewModel();
       await vm.requestBlackList(true, true);
       return {
-        rows: () => vm.list$.value.map((u) => u.user_id ?? ""),
-        state: () => vm.state$.value,
+        rows: () => vm.state$.value.rows.map((u) => u.user_id ?? ""),
+        state: () => vm.state$.value.loadState,
         dispose: () => vm.disposed(),
       };
     },
@@ -202,7 +202,7 @@ const pages: [string, () => Promise<OpenPage>][] = [
       await vi.waitFor(() => expect(vm.list.rows).not.toEqual([]));
       return {
         rows: () => vm.list.rows.map((m) => m.id ?? ""),
-        state: () => vm.list.state$.value,
+        state: () => vm.list.state$.value.loadState,
         dispose: () => vm.disposed(),
       };
     },
@@ -215,7 +215,7 @@ const pages: [string, () => Promise<OpenPage>][] = [
       await vi.waitFor(() => expect(vm.list.rows).not.toEqual([]));
       return {
         rows: () => vm.list.rows.map((m) => m.id ?? ""),
-        state: () => vm.list.state$.value,
+        state: () => vm.list.state$.value.loadState,
         dispose: () => vm.disposed(),
       };
     },
@@ -228,7 +228,7 @@ const pages: [string, () => Promise<OpenPage>][] = [
       await vi.waitFor(() => expect(vm.list.rows).not.toEqual([]));
       return {
         rows: () => vm.list.rows.map((m) => m.id ?? ""),
-        state: () => vm.list.state$.value,
+        state: () => vm.list.state$.value.loadState,
         dispose: () => vm.disposed(),
       };
     },
@@ -302,8 +302,8 @@ const pages: [string, () => Promise<OpenPage>][] = [
       const vm = new QelAttentionPageModel("");
       await vm.users.load(true, true);
       return {
-        rows: () => vm.users.rows$.value.map((u) => u.user_id ?? ""),
-        state: () => vm.users.state$.value,
+        rows: () => vm.users.rows.map((u) => u.user_id ?? ""),
+        state: () => vm.users.state$.value.loadState,
         dispose: () => vm.disposed(),
       };
     },
@@ -314,8 +314,8 @@ const pages: [string, () => Promise<OpenPage>][] = [
       const vm = new QelFansPageModel("");
       await vm.fans.load(true, true);
       return {
-        rows: () => vm.fans.rows$.value.map((u) => u.user_id ?? ""),
-        state: () => vm.fans.state$.value,
+        rows: () => vm.fans.rows.map((u) => u.user_id ?? ""),
+        state: () => vm.fans.state$.value.loadState,
         dispose: () => vm.disposed(),
       };
     },
@@ -331,7 +331,7 @@ const pages: [string, () => Promise<OpenPage>][] = [
           ...(vm.profile.homepage.nickname ? [vm.profile.homepage.nickname] : []),
           ...vm.tabs.publishTab.rows.map((p) => p.content_id ?? ""),
         ],
-        state: () => vm.tabs.publishTab.list.state$.value,
+        state: () => vm.tabs.publishTab.list.state$.value.loadState,
         dispose: () => vm.disposed(),
         next: "B",
       };
@@ -373,7 +373,7 @@ const pages: [string, () => Promise<OpenPage>][] = [
       const tab = vm.repo.tabs[FollowTab.fans];
       return {
         rows: () => tab.list.rows.map((r) => r.nickName),
-        state: () => tab.list.state$.value,
+        state: () => tab.list.state$.value.loadState,
         dispose: () => vm.disposed(),
       };
     },

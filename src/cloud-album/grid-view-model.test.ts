@@ -55,7 +55,7 @@ describe("grid pages", () => {
     await vm.loadMore();
     expect([q(0).sys_album_ids, q(0).page_token, q(1).page_token]).toEqual(["101", undefined, "40"]);
     expect(vm.groups$.value?.[0].photoList.map((r) => r.resource_id)).toEqual(["a", "b", "c"]);
-    expect(vm.noMore$.value).toBe(true);
+    expect(vm.listState$.value.noMore).toBe(true);
   });
 
   it("drops a load-more of the token already in flight, and the answer of a request a refresh overtook", async () => {
@@ -78,7 +78,7 @@ describe("grid pages", () => {
     answers = [answer];
     const vm = new QelCloudSecondaryPageViewModel("", "云相册");
     await vm.load(true, true);
-    expect(vm.emptyType$.value).toBe(type);
+    expect(vm.listState$.value.loadState).toBe(type);
   });
 
   it("keeps the list and paging open after a failed load-more", async () => {
@@ -86,7 +86,7 @@ describe("grid pages", () => {
     const vm = new QelCloudSecondaryPageViewModel("", "云相册");
     await vm.load(true);
     await vm.loadMore();
-    expect([vm.groups$.value?.length, vm.noMore$.value, vm.emptyType$.value]).toEqual([
+    expect([vm.groups$.value?.length, vm.listState$.value.noMore, vm.listState$.value.loadState]).toEqual([
       1,
       false,
       QelEmptyDataType.suc,
@@ -104,7 +104,10 @@ describe("grid pages", () => {
     expect(vm.allPhotos).toHaveLength(2);
     deleteAnswer = { code: 0, message: "", data: {} };
     expect(await vm.deleteIds(["a", "b"])).toBe(true);
-    expect([vm.emptyType$.value, vm.selection.isSelectMode]).toEqual([QelEmptyDataType.emptyData, false]);
+    expect([vm.listState$.value.loadState, vm.selection.isSelectMode]).toEqual([
+      QelEmptyDataType.emptyData,
+      false,
+    ]);
   });
 });
 

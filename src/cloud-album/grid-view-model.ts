@@ -1,4 +1,4 @@
-import { BehaviorSubject, skip } from "rxjs";
+import { BehaviorSubject, distinctUntilChanged, map, skip } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
@@ -70,7 +70,7 @@ export function openOneClickVideo(albumId: string, records: Resource[]): void {
 /** The delete report: one entry per source, its count and its kind (99 when mixed). */
 export function deleteReport(
   ids: string[],
-  all: Resource[],
+  all: readonly Resource[],
 ): { origin: number; count: number; types: number }[] {
   const out = new Map<number, { origin: number; count: number; types: number }>();
   for (const id of ids) {
@@ -109,8 +109,8 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
     absorb: (p, refresh) => this.absorb(p, refresh),
     failureOf: failureView,
   });
-  readonly noMore$ = this.list.noMore$;
-  readonly emptyType$ = this.list.state$;
+  /** The loaded resources, the grid's view (`loadState`) and whether a further page is left. */
+  readonly listState$ = this.list.state$;
   /** A tick for every selection change the page draws. */
   readonly selection$ = new BehaviorSubject(0);
   readonly refreshController = this.list.controller;
@@ -123,10 +123,16 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
   private readonly busTag = `QelCloudPhotoSecondaryPage_${++instances}`;
   private watching = false;
   /** The groups follow the rows: a page taken, a delete, a log-out. */
-  private readonly drawn = this.list.rows$.pipe(skip(1)).subscribe(() => {
-    this.groups$.next(this.selection.groups);
-    this.selection$.next(this.selection$.value + 1);
-  });
+  private readonly drawn = this.list.state$
+    .pipe(
+      map((s) => s.rows),
+      distinctUntilChanged(),
+      skip(1),
+    )
+    .subscribe(() => {
+      this.groups$.next(this.selection.groups);
+      this.selection$.next(this.selection$.value + 1);
+    });
   /** The pictures are the signed-in user's: they go with them and load again for the next. */
   private readonly unfollowSession = followSession(this.busTag, {
     ended: () => this.forget(),
@@ -143,7 +149,7 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
   }
 
   /** Every loaded resource, in the grid's order. */
-  get allPhotos(): Resource[] {
+  get allPhotos(): readonly Resource[] {
     return this.list.rows;
   }
 

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, distinctUntilChanged, map } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { QelToast } from "../feedback/toast";
@@ -108,8 +108,8 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
     },
     failureOf: (error) => (error !== null ? QelEmptyDataType.netError : QelEmptyDataType.loadFail),
   });
-  /** No page is left to load for the current album. */
-  readonly noMore$ = this.list.noMore$;
+  /** The current album's loaded rows, their list's view and whether a further page is left. */
+  readonly listState$ = this.list.state$;
   private loaded: Resource[] = [];
   private selected: Resource[] = [];
   /** The album the rows on screen are of. */
@@ -118,7 +118,12 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
   private generation = 0;
   /** The last page's answer came: the grid settles before it shows its state. */
   private answered = false;
-  private readonly numbered = this.list.rows$.subscribe(() => this.renumber());
+  private readonly numbered = this.list.state$
+    .pipe(
+      map((s) => s.rows),
+      distinctUntilChanged(),
+    )
+    .subscribe(() => this.renumber());
   /** The pictures to pick from are the signed-in user's: they go with them and load again. */
   private readonly unfollowSession = followSession("cloud album picker", {
     ended: () => {
@@ -223,7 +228,7 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
       await this.delay(PAGE_SETTLE_MS);
       if (this.isDisposed || album !== this.currentAlbum$.value) return;
     }
-    this.emptyType$.next(this.list.state$.value);
+    this.emptyType$.next(this.list.state$.value.loadState);
   }
 
   /** Places in the selection, 1-based, on the loaded copies of the selected resources. */

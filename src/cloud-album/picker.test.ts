@@ -105,7 +105,7 @@ describe("picker albums", () => {
     await second.vm.loadMoreData(false);
     expect(second.vm.loaded$.value.map((r) => r.resource_id)).toEqual(["a"]);
     expect(second.vm.emptyType$.value).toBe(QelEmptyDataType.suc);
-    expect(second.vm.noMore$.value).toBe(false);
+    expect(second.vm.listState$.value.noMore).toBe(false);
   });
 
   it("drops the answer of an album the user has left", async () => {

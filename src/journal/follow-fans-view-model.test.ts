@@ -74,7 +74,7 @@ describe("paging a tab", () => {
     const vm = model(10003);
     await vm.switchPage(FollowTab.fans);
     const tab = vm.repo.tabs[FollowTab.fans];
-    while (!tab.list.noMore$.value) {
+    while (!tab.list.state$.value.noMore) {
       later();
       await vm.loadMoreData(FollowTab.fans);
     }
@@ -136,14 +136,14 @@ describe("counts and states", () => {
     journalGameHost({ 58389: fans([]), 58391: followings([]) });
     const vm = model(10003);
     await vm.switchPage(tab);
-    expect(vm.repo.tabs[tab].list.state$.value).toBe(state);
+    expect(vm.repo.tabs[tab].list.state$.value.loadState).toBe(state);
   });
 
   it("shows a failed list as a failure, never as nobody", async () => {
     journalGameHost({ 58391: () => Object.assign(new GetFollowingListRes(), { result: 5 }) });
     const vm = model(10003);
     await vm.switchPage(FollowTab.following);
-    expect(vm.repo.tabs[0].list.state$.value).toBe(QelEmptyDataType.netError);
+    expect(vm.repo.tabs[0].list.state$.value.loadState).toBe(QelEmptyDataType.netError);
   });
 
   it("clears the new-fans mark only for the viewer's own list", async () => {

@@ -59,7 +59,7 @@ export class PersonalTab {
     });
   }
 
-  get rows(): QelContentPostModel[] {
+  get rows(): readonly QelContentPostModel[] {
     return this.list.rows;
   }
 

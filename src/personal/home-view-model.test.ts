@@ -78,7 +78,7 @@ const open = (uid = "", type = 0) => {
   vm = new QelPersonalHomePageModel({ uid, type });
   return vm;
 };
-const ids = (rows: QelContentPostModel[]) => rows.map((p) => p.content_id);
+const ids = (rows: readonly QelContentPostModel[]) => rows.map((p) => p.content_id);
 
 describe("what the page shows", () => {
   it("a guest's own page shows the log-in placeholder, empty tabs and sends nothing", async () => {
@@ -87,7 +87,7 @@ describe("what the page shows", () => {
     await m.profile.usersHomepage();
     await Promise.all(m.tabs.tabs.map((t) => m.tabs.loadTab(t, true)));
     expect(m.profile.state$.value.homepage.nickname).toBe("点击登录");
-    expect(m.tabs.tabs.map((t) => t.list.state$.value)).toEqual([
+    expect(m.tabs.tabs.map((t) => t.list.state$.value.loadState)).toEqual([
       QelEmptyDataType.emptyData,
       QelEmptyDataType.emptyData,
     ]);
@@ -99,7 +99,7 @@ describe("what the page shows", () => {
     const m = open("9", 1);
     await m.profile.usersHomepage();
     await m.tabs.loadTab(m.tabs.publishTab, true);
-    expect([m.profile.state$.value.roleCardHeight, m.tabs.publishTab.list.state$.value]).toEqual([
+    expect([m.profile.state$.value.roleCardHeight, m.tabs.publishTab.list.state$.value.loadState]).toEqual([
       0,
       QelEmptyDataType.emptyData,
     ]);
@@ -117,7 +117,7 @@ describe("what the page shows", () => {
       await m.profile.usersHomepage();
       const tab = m.tabs.tabs[i];
       await m.tabs.loadTab(tab, true);
-      expect([tab.list.state$.value, m.tabs.hiddenOf(tab)]).toEqual([QelEmptyDataType.hide, true]);
+      expect([tab.list.state$.value.loadState, m.tabs.hiddenOf(tab)]).toEqual([QelEmptyDataType.hide, true]);
       expect(sent.filter((s) => !s.startsWith("homepage"))).toEqual([]);
     },
   );
@@ -179,10 +179,10 @@ describe("paging the post tabs", () => {
     const m = open();
     await m.profile.usersHomepage();
     await m.tabs.loadTab(m.tabs.publishTab, true);
-    expect(m.tabs.publishTab.list.noMore$.value).toBe(false);
+    expect(m.tabs.publishTab.list.state$.value.noMore).toBe(false);
     await m.tabs.loadTab(m.tabs.publishTab, false);
     await m.tabs.loadTab(m.tabs.publishTab, false);
-    expect([m.tabs.publishTab.rows.length, m.tabs.publishTab.list.noMore$.value]).toEqual([
+    expect([m.tabs.publishTab.rows.length, m.tabs.publishTab.list.state$.value.noMore]).toEqual([
       POST_PAGE_SIZE + 4,
       true,
     ]);
@@ -204,8 +204,8 @@ describe("paging the post tabs", () => {
     await m.tabs.loadTab(m.tabs.publishTab, false);
     expect([
       m.tabs.publishTab.rows.length,
-      m.tabs.publishTab.list.state$.value,
-      m.tabs.publishTab.list.noMore$.value,
+      m.tabs.publishTab.list.state$.value.loadState,
+      m.tabs.publishTab.list.state$.value.noMore,
     ]).toEqual([POST_PAGE_SIZE, QelEmptyDataType.suc, false]);
     expect(m.tabs.publishTab.list.controller.footer$.value.lastLoadOk).toBe(false);
     await m.tabs.loadTab(m.tabs.publishTab, false);
@@ -222,7 +222,7 @@ describe("paging the post tabs", () => {
     const m = open();
     await m.profile.usersHomepage();
     await m.tabs.loadTab(m.tabs.publishTab, true);
-    expect(m.tabs.publishTab.list.state$.value).toBe(state);
+    expect(m.tabs.publishTab.list.state$.value.loadState).toBe(state);
   });
 
   it("a further page that comes after a refresh does not land", async () => {
@@ -282,7 +282,7 @@ describe("keeping the lists current", () => {
     ]);
     contentStore.postDeleted("p0");
     expect(m.tabs.publishTab.rows).toEqual([]);
-    expect(m.tabs.publishTab.list.state$.value).toBe(QelEmptyDataType.emptyData);
+    expect(m.tabs.publishTab.list.state$.value.loadState).toBe(QelEmptyDataType.emptyData);
   });
 });
 

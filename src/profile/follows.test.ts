@@ -59,7 +59,7 @@ describe("token paging", () => {
     await list.load(true, true);
     await list.load(false, false);
     await list.load(false, false);
-    expect([list.rows, list.noMore$.value, fetch.mock.calls.map((c) => c[0])]).toEqual([
+    expect([list.rows, list.state$.value.noMore, fetch.mock.calls.map((c) => c[0])]).toEqual([
       [1, 2, 3],
       true,
       ["", "t2"],
@@ -93,7 +93,7 @@ describe("token paging", () => {
   ])("a first page %s shows that state", async (_n, answer, state) => {
     const list = tokenList(async () => answer, 11117);
     await list.load(true, true);
-    expect(list.state$.value).toBe(state);
+    expect(list.state$.value.loadState).toBe(state);
   });
 
   it("a failed further page keeps the rows and paging", async () => {
@@ -105,7 +105,11 @@ describe("token paging", () => {
     const list = tokenList(fetch, 0);
     await list.load(true, true);
     await list.load(false, false);
-    expect([list.rows, list.noMore$.value, list.state$.value]).toEqual([[1], false, QelEmptyDataType.suc]);
+    expect([list.rows, list.state$.value.noMore, list.state$.value.loadState]).toEqual([
+      [1],
+      false,
+      QelEmptyDataType.suc,
+    ]);
     await list.load(false, false);
     expect(list.rows).toEqual([1, 2]);
   });

@@ -31,16 +31,9 @@ export class QelBlackListViewModel extends BaseViewModel {
     started: () => void this.requestBlackList(true, true),
   });
 
+  /** The blocked users shown, their list's view and whether a further page is left. */
   get state$() {
     return this.list.state$;
-  }
-
-  get list$() {
-    return this.list.rows$;
-  }
-
-  get noMore$() {
-    return this.list.noMore$;
   }
 
   /** The pull-to-refresh list's controller, told how each refresh or load ended. */

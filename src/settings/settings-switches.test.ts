@@ -325,7 +325,7 @@ describe("the privacy page's switches", () => {
 
 describe("the black list", () => {
   const user = (id: string) => ({ user_id: id, user_nickname: `n${id}`, user_verify: 2 });
-  const ids = (vm: QelBlackListViewModel) => vm.list$.value.map((u) => u.user_id);
+  const ids = (vm: QelBlackListViewModel) => vm.state$.value.rows.map((u) => u.user_id);
 
   it("pages with the server's token until it sends none", async () => {
     routes["/v1/social/block/users/blockings"] = (r) =>
@@ -334,9 +334,9 @@ describe("the black list", () => {
         : okJson({ users: [user("1"), user("2")], next_token: "t2" });
     const vm = new QelBlackListViewModel();
     await vm.requestBlackList(true, true);
-    expect([ids(vm), vm.noMore$.value]).toEqual([["1", "2"], false]);
+    expect([ids(vm), vm.state$.value.noMore]).toEqual([["1", "2"], false]);
     await vm.loadMordData();
-    expect([ids(vm), vm.noMore$.value, vm.state$.value]).toEqual([
+    expect([ids(vm), vm.state$.value.noMore, vm.state$.value.loadState]).toEqual([
       ["1", "2", "3"],
       true,
       QelEmptyDataType.suc,
@@ -355,7 +355,7 @@ describe("the black list", () => {
     routes["/v1/social/block/users/blockings"] = answer;
     const vm = new QelBlackListViewModel();
     await vm.requestBlackList(true, true);
-    expect(vm.state$.value).toBe(state);
+    expect(vm.state$.value.loadState).toBe(state);
   });
 
   it("a failed next page keeps the rows and the token, so paging goes on", async () => {
@@ -364,7 +364,7 @@ describe("the black list", () => {
     await vm.requestBlackList(true, true);
     routes["/v1/social/block/users/blockings"] = offline;
     await vm.loadMordData();
-    expect([ids(vm), vm.nextToken, vm.noMore$.value, vm.state$.value]).toEqual([
+    expect([ids(vm), vm.nextToken, vm.state$.value.noMore, vm.state$.value.loadState]).toEqual([
       ["1"],
       "t2",
       false,
@@ -378,9 +378,9 @@ describe("the black list", () => {
     routes["/v1/social/block/users/delete/blockings"] = () => okJson();
     const vm = new QelBlackListViewModel();
     await vm.requestBlackList(true, true);
-    await vm.clickCancelBlackListing(vm.list$.value[0]);
+    await vm.clickCancelBlackListing(vm.state$.value.rows[0]);
     expect(bodyOf("/v1/social/block/users/delete/blockings")).toEqual([{ blocking_uid: "1" }]);
-    expect([ids(vm), vm.state$.value]).toEqual([[], QelEmptyDataType.emptyData]);
+    expect([ids(vm), vm.state$.value.loadState]).toEqual([[], QelEmptyDataType.emptyData]);
     expect(await SharedPreferenceUtil.getStringList(BLOCKED_IDS_KEY)).toEqual(["9"]);
   });
 
@@ -389,7 +389,7 @@ describe("the black list", () => {
     routes["/v1/social/block/users/delete/blockings"] = () => refused("稍后");
     const vm = new QelBlackListViewModel();
     await vm.requestBlackList(true, true);
-    await vm.clickCancelBlackListing(vm.list$.value[0]);
+    await vm.clickCancelBlackListing(vm.state$.value.rows[0]);
     await world.host.settle();
     expect(ids(vm)).toEqual(["1"]);
     expect(world.host.toasts()).toEqual(["稍后"]);

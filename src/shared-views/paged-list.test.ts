@@ -42,10 +42,31 @@ describe("the paged notice list", () => {
     void list.load(false, false);
     await answer(ok(["c"], ""));
     expect(list.rows).toEqual(["a", "b", "c"]);
-    expect(list.noMore$.value).toBe(true);
+    expect(list.state$.value.noMore).toBe(true);
     await list.load(false, false);
     expect(asked).toEqual(["", "2"]);
     expect(list.controller.footer$.value.noMore).toBe(true);
+  });
+
+  it("publishes each change as one whole snapshot and never changes one it published", async () => {
+    const { list, answer, ok } = world();
+    const seen: { rows: readonly string[]; loadState: QelEmptyDataType; noMore: boolean }[] = [];
+    list.state$.subscribe((s) => seen.push(s));
+    void list.load(true, true);
+    await answer(ok(["a"], "2"));
+    const first = list.state$.value;
+    void list.load(false, false);
+    await answer(ok(["b"], ""));
+    list.setRows(["b"]);
+    // A page sees the rows, their view and the end of paging change together, once per change.
+    expect(seen).toEqual([
+      { rows: [], loadState: QelEmptyDataType.loading, noMore: false },
+      { rows: [], loadState: QelEmptyDataType.loading, noMore: false },
+      { rows: ["a"], loadState: QelEmptyDataType.suc, noMore: false },
+      { rows: ["a", "b"], loadState: QelEmptyDataType.suc, noMore: true },
+      { rows: ["b"], loadState: QelEmptyDataType.suc, noMore: true },
+    ]);
+    expect(first).toEqual({ rows: ["a"], loadState: QelEmptyDataType.suc, noMore: false });
   });
 
   it("ends paging at an empty further page even when it carries a token", async () => {
@@ -54,8 +75,8 @@ describe("the paged notice list", () => {
     await answer(ok(["a"], "1"));
     void list.load(false, false);
     await answer(ok([], "2"));
-    expect(list.noMore$.value).toBe(true);
-    expect(list.state$.value).toBe(QelEmptyDataType.suc);
+    expect(list.state$.value.noMore).toBe(true);
+    expect(list.state$.value.loadState).toBe(QelEmptyDataType.suc);
   });
 
   it.each([
@@ -75,9 +96,9 @@ describe("the paged notice list", () => {
   ])("shows a first page of %s", async (_, r, state, items) => {
     const { list, answer } = world();
     void list.load(true, true);
-    expect(list.state$.value).toBe(QelEmptyDataType.loading);
+    expect(list.state$.value.loadState).toBe(QelEmptyDataType.loading);
     await answer(r as PageResult<Page>);
-    expect(list.state$.value).toBe(state);
+    expect(list.state$.value.loadState).toBe(state);
     expect(list.rows).toEqual(items);
   });
 
@@ -91,8 +112,8 @@ describe("the paged notice list", () => {
     void list.load(refresh, false);
     await answer({ page: null, error: NetworkError.noNetwork });
     expect(list.rows).toEqual(["a"]);
-    expect(list.state$.value).toBe(QelEmptyDataType.suc);
-    expect(list.noMore$.value).toBe(false);
+    expect(list.state$.value.loadState).toBe(QelEmptyDataType.suc);
+    expect(list.state$.value.noMore).toBe(false);
     void list.load(false, false);
     expect(asked.at(-1)).toBe("1");
   });
@@ -104,17 +125,17 @@ describe("the paged notice list", () => {
     });
     void list.load(true, true);
     await answer(ok([], ""));
-    expect(list.state$.value).toBe(QelEmptyDataType.noFans);
+    expect(list.state$.value.loadState).toBe(QelEmptyDataType.noFans);
     void list.load(true, true);
     await answer({ page: null, error: NetworkError.noNetwork });
-    expect(list.state$.value).toBe(QelEmptyDataType.netError);
+    expect(list.state$.value.loadState).toBe(QelEmptyDataType.netError);
     void list.load(true, false);
     await answer(ok(["a"], ""));
     void list.load(true, false);
     await answer({ page: null, error: NetworkError.noNetwork });
-    expect([list.state$.value, list.rows]).toEqual([QelEmptyDataType.suc, ["a"]]);
+    expect([list.state$.value.loadState, list.rows]).toEqual([QelEmptyDataType.suc, ["a"]]);
     list.clear();
-    expect(list.state$.value).toBe(QelEmptyDataType.noFans);
+    expect(list.state$.value.loadState).toBe(QelEmptyDataType.noFans);
   });
 
   it("never mixes a further page into the refresh that overtook it", async () => {
@@ -137,7 +158,7 @@ describe("the paged notice list", () => {
     await answer(ok(["new"], ""), 1);
     await answer(ok(["old"], "5"));
     expect(list.rows).toEqual(["new"]);
-    expect(list.noMore$.value).toBe(true);
+    expect(list.state$.value.noMore).toBe(true);
   });
 
   it("asks for no further page while the first, or another further page, is on its way", async () => {
@@ -159,7 +180,7 @@ describe("the paged notice list", () => {
     void list.load(true, true);
     list.dispose();
     await answer(ok(["a"], ""));
-    expect(list.rows$.value).toEqual([]);
+    expect(list.rows).toEqual([]);
   });
 });
 
@@ -180,20 +201,24 @@ describe("what a list adds to the paged list", () => {
     });
     void list.load(true, true);
     await answer(ok(["slow"], "2"));
-    expect([list.rows, list.state$.value]).toEqual([[], QelEmptyDataType.loading]);
+    expect([list.rows, list.state$.value.loadState]).toEqual([[], QelEmptyDataType.loading]);
     // Still the first page's: no further page yet, and its token is not taken before the page.
     await list.load(false, false);
     expect(asked).toEqual([""]);
     taken.shift()?.();
     await microtasks();
-    expect([list.rows, list.state$.value, list.nextToken]).toEqual([["slow"], QelEmptyDataType.suc, "2"]);
+    expect([list.rows, list.state$.value.loadState, list.nextToken]).toEqual([
+      ["slow"],
+      QelEmptyDataType.suc,
+      "2",
+    ]);
     void list.load(false, false);
     await answer(ok(["slow", "b"], "3"));
     void list.load(true, false);
     await answer(ok(["fresh"], ""));
     taken.shift()?.();
     await microtasks();
-    expect([list.rows, list.noMore$.value]).toEqual([["fresh"], true]);
+    expect([list.rows, list.state$.value.noMore]).toEqual([["fresh"], true]);
   });
 
   it.each([
@@ -203,7 +228,7 @@ describe("what a list adds to the paged list", () => {
     const { list, answer } = world({ failureOf: failureView });
     void list.load(true, true);
     await answer({ page: null, error });
-    expect(list.state$.value).toBe(state);
+    expect(list.state$.value.loadState).toBe(state);
   });
 
   it("an ended list shows its state, asks no further and drops the answer on its way", async () => {
@@ -214,7 +239,11 @@ describe("what a list adds to the paged list", () => {
     list.end(QelEmptyDataType.hide);
     await answer(ok(["late"], "3"));
     await list.load(false, false);
-    expect([list.rows, list.state$.value, list.noMore$.value]).toEqual([[], QelEmptyDataType.hide, true]);
+    expect([list.rows, list.state$.value.loadState, list.state$.value.noMore]).toEqual([
+      [],
+      QelEmptyDataType.hide,
+      true,
+    ]);
     expect(asked).toEqual(["", ""]);
   });
 });

@@ -32,6 +32,15 @@ export interface PagedListSource<P, M> {
   failureOf?(error: NetworkError | null, code?: number): QelEmptyDataType;
 }
 
+/** What a paged list shows, replaced whole on every change. */
+export interface PagedListState<M> {
+  readonly rows: readonly M[];
+  /** The view over the rows: loading, content, empty, or the failure's. */
+  readonly loadState: QelEmptyDataType;
+  /** No further page is left to ask for. */
+  readonly noMore: boolean;
+}
+
 /**
  * The paged list of the token-paged pages: pages follow the server's tokens, a refresh starts
  * again from the first. Each request carries a generation, so a refresh and a further page
@@ -39,9 +48,11 @@ export interface PagedListSource<P, M> {
  * screen and keeps paging open; only a list with nothing to show shows the failure view.
  */
 export class PagedList<P, M> {
-  readonly state$ = new BehaviorSubject(QelEmptyDataType.loading);
-  readonly rows$ = new BehaviorSubject<M[]>([]);
-  readonly noMore$ = new BehaviorSubject(false);
+  readonly state$ = new BehaviorSubject<PagedListState<M>>({
+    rows: [],
+    loadState: QelEmptyDataType.loading,
+    noMore: false,
+  });
   readonly controller = new RefreshController();
   private token = "";
 
@@ -57,8 +68,12 @@ export class PagedList<P, M> {
 
   constructor(private readonly source: PagedListSource<P, M>) {}
 
-  get rows(): M[] {
-    return this.rows$.value;
+  get rows(): readonly M[] {
+    return this.state$.value.rows;
+  }
+
+  private publish(change: Partial<PagedListState<M>>): void {
+    this.state$.next({ ...this.state$.value, ...change });
   }
 
   async load(isRefresh: boolean, showLoading: boolean): Promise<void> {
@@ -67,7 +82,7 @@ export class PagedList<P, M> {
       // A further page waits for the first; after the last page there is none.
       // One further page at a time: its token is the same until the answer comes.
       if (this.refreshing || this.further === this.generation) return;
-      if (this.token === "" || this.noMore$.value) {
+      if (this.token === "" || this.state$.value.noMore) {
         this.controller.finishLoad("noMore");
         return;
       }
@@ -75,7 +90,7 @@ export class PagedList<P, M> {
     const gen = ++this.generation;
     if (isRefresh) this.refreshing = true;
     else this.further = gen;
-    if (showLoading) this.state$.next(QelEmptyDataType.loading);
+    if (showLoading) this.publish({ loadState: QelEmptyDataType.loading });
     const r = await this.source.fetch(isRefresh ? "" : this.token);
     if (!this.current(gen, isRefresh)) return;
     if (r.page === null) {
@@ -95,16 +110,14 @@ export class PagedList<P, M> {
     // An empty further page ends paging too: a token that leads nowhere must not loop.
     const noMore = this.token === "" || (got !== undefined && got.length === 0);
     const list = isRefresh ? [...(got ?? [])] : [...this.rows, ...this.unheld(got ?? [])];
-    this.rows$.next(list);
-    this.noMore$.next(noMore);
+    const empty = isRefresh && got !== undefined && got.length === 0;
+    this.publish({ rows: list, noMore, loadState: empty ? this.emptyState : QelEmptyDataType.suc });
     if (isRefresh) {
       this.controller.finishRefresh("success");
       this.controller.setNoMore(noMore);
-      this.state$.next(got !== undefined && got.length === 0 ? this.emptyState : QelEmptyDataType.suc);
       this.source.afterRefresh?.();
     } else {
       this.controller.finishLoad(noMore ? "noMore" : "success");
-      this.state$.next(QelEmptyDataType.suc);
     }
   }
 
@@ -121,7 +134,7 @@ export class PagedList<P, M> {
     else this.further = -1;
   }
 
-  private unheld(rows: M[]): M[] {
+  private unheld(rows: readonly M[]): readonly M[] {
     const keyOf = this.source.keyOf;
     if (!keyOf) return rows;
     const held = new Set(this.rows.map(keyOf));
@@ -136,23 +149,22 @@ export class PagedList<P, M> {
     this.controller.finishRefresh("fail");
     // What is on screen stays there; the toast has told of the failure.
     if (this.rows.length > 0) {
-      this.state$.next(QelEmptyDataType.suc);
+      this.publish({ loadState: QelEmptyDataType.suc });
       return;
     }
     // Whatever the failure, the page says so and offers the retry; the toast told which kind.
-    this.state$.next(this.source.failureOf?.(error, code) ?? QelEmptyDataType.loadFail);
+    this.publish({ loadState: this.source.failureOf?.(error, code) ?? QelEmptyDataType.loadFail });
   }
 
   /** Rows changed outside the list (a post deleted, one just published, a post's state). */
-  setRows(rows: M[]): void {
+  setRows(rows: readonly M[]): void {
     if (this.closed) return;
-    const had = this.rows$.value.length;
-    this.rows$.next(rows);
+    const had = this.rows.length;
     // Rows on screen are content; the last one gone (a deletion, an unblock) leaves the empty
     // view. A list with no rows before keeps its view: a failure stays a failure.
-    if (rows.length > 0) {
-      if (this.state$.value !== QelEmptyDataType.suc) this.state$.next(QelEmptyDataType.suc);
-    } else if (had > 0) this.state$.next(this.emptyState);
+    if (rows.length > 0) this.publish({ rows, loadState: QelEmptyDataType.suc });
+    else if (had > 0) this.publish({ rows, loadState: this.emptyState });
+    else this.publish({ rows });
   }
 
   /** Nothing to show and nothing to page (a list its owner hides): drops answers on their way. */
@@ -161,9 +173,7 @@ export class PagedList<P, M> {
     this.generation += 1;
     this.token = "";
     this.refreshing = false;
-    this.rows$.next([]);
-    this.noMore$.next(true);
-    this.state$.next(state);
+    this.publish({ rows: [], noMore: true, loadState: state });
     this.controller.finishRefresh("success");
     this.controller.finishLoad("noMore");
     this.controller.setNoMore(true);
@@ -175,9 +185,7 @@ export class PagedList<P, M> {
     this.generation += 1;
     this.token = "";
     this.refreshing = false;
-    this.rows$.next([]);
-    this.noMore$.next(false);
-    this.state$.next(this.emptyState);
+    this.publish({ rows: [], noMore: false, loadState: this.emptyState });
   }
 
   private get emptyState(): QelEmptyDataType {
@@ -187,8 +195,6 @@ export class PagedList<P, M> {
   dispose(): void {
     this.closed = true;
     this.state$.complete();
-    this.rows$.complete();
-    this.noMore$.complete();
     this.controller.dispose();
   }
 }

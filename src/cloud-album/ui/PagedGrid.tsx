@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode, RefObject } from "react";
+import { useSubjectPart } from "../../shared-views/use-part";
 import { useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColorVars } from "../../theme/colors";
@@ -37,7 +38,7 @@ export function PagedGrid({
   children?: ReactNode;
 }) {
   const groups = useSubject(vm.groups$);
-  const noMore = useSubject(vm.noMore$);
+  const noMore = useSubjectPart(vm.listState$, (s) => s.noMore);
   if (groups && groups.length > 0)
     return (
       <DragGrid

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { useSubjectPart } from "../../shared-views/use-part";
 import { QelNavigator } from "../../shell/navigator";
 import type { Args } from "../../shell/route-args";
 import type { PageProps } from "../../shell/route-table";
@@ -24,7 +25,7 @@ export default function QelCloudPhotoSecondaryPage({
   viewModel: vm,
 }: PageProps<Args, QelCloudSecondaryPageViewModel>) {
   const theme = usePageTheme();
-  const emptyType = useSubject(vm.emptyType$);
+  const emptyType = useSubjectPart(vm.listState$, (s) => s.loadState);
   useSubject(vm.selection$);
   const [, redraw] = useState(0);
   const scroller = useRef<HTMLDivElement | null>(null);

@@ -3,6 +3,7 @@ import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { screenSize } from "../../shared-views/screen-size";
+import { useSubjectPart } from "../../shared-views/use-part";
 import { QelNavigator } from "../../shell/navigator";
 import type { Args } from "../../shell/route-args";
 import type { PageProps } from "../../shell/route-table";
@@ -33,7 +34,7 @@ export default function QelPhotoAlbumPage({ viewModel: vm }: PageProps<Args, Qel
   const theme = usePageTheme();
   const themed = (path: string) => themedPicture(path, theme);
   const groups = useSubject(vm.groups$);
-  const emptyType = useSubject(vm.emptyType$);
+  const emptyType = useSubjectPart(vm.listState$, (s) => s.loadState);
   useSubject(vm.selection$);
   const [, redraw] = useState(0);
   const [menuTop, setMenuTop] = useState<number | null>(null);

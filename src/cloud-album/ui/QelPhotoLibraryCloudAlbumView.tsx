@@ -11,6 +11,7 @@ import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate } from "../../shared-views/refresh";
+import { useSubjectPart } from "../../shared-views/use-part";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
@@ -101,7 +102,7 @@ export default function QelPhotoLibraryCloudAlbumView({
   const menu = useSubject(vm.albumList$);
   const emptyType = useSubject(vm.emptyType$);
   const albumEmpty = useSubject(vm.cloudAlbumEmpty$);
-  const noMore = useSubject(vm.noMore$);
+  const noMore = useSubjectPart(vm.listState$, (s) => s.noMore);
   const [open, setOpen] = useState(false);
   const [width] = useState(() =>
     QelScreenAdapter.isSetUp ? QelScreenAdapter.screenWidth : window.innerWidth,

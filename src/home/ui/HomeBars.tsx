@@ -6,13 +6,13 @@ import { PostImageUrl } from "../../images/post-image-url";
 import { QelPostManager } from "../../post";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { screenSize } from "../../shared-views/screen-size";
+import { useSubjectPart } from "../../shared-views/use-part";
 import { QelNavigator } from "../../shell/navigator";
 import { cssColor, PickColors } from "../../theme/pick-colors";
 import type { QelHomeMainViewModel } from "../home-main-view-model";
 import { useOffsetScroller } from "./HomePager";
 import { allowances, IMG, NOTICE_ROW } from "./home-look";
 import styles from "./QelHomeMainPage.module.css";
-import { useSubjectPart } from "./use-part";
 
 // The bars of the home: the game channels over the pages, and per channel page its feed tabs
 // and notices.

@@ -5,6 +5,7 @@ import type { QelGameListModel } from "../../records/stored-records";
 import { currentSession } from "../../session/session-state";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import { useSubjectPart } from "../../shared-views/use-part";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { QelGameManager, QelToolLauncher } from "../../tools";
 import { formatDateKey } from "../calendar-pick";
@@ -14,7 +15,6 @@ import { QelHomeManager } from "../home-manager";
 import { getGadgetTitle, QelHomeToolStrip, secondRowItems } from "../tool-strip-model";
 import { QelHomeCalendarActivityView } from "./CalendarActivityCard";
 import styles from "./HomeToolStrip.module.css";
-import { useSubjectPart } from "./use-part";
 
 // The game channel's tool strip under the header's game bar, and the second row of an expanded
 // channel with its calendar card. They load after the home's first screen; one strip model

@@ -28,6 +28,7 @@ import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate } from "../../shared-views/refresh";
 import { screenSize } from "../../shared-views/screen-size";
+import { useSubjectPart } from "../../shared-views/use-part";
 import { firstScreen } from "../../shell/first-screen";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
@@ -50,7 +51,6 @@ import styles from "./QelHomeMainPage.module.css";
 import { QelHomeOfficialListPage } from "./QelHomeOfficialListPage";
 import { RecommendUsersSlot } from "./RecommendUsersCard";
 import { listToTop, useFeedScrollReport } from "./use-feed-scroll";
-import { useSubjectPart } from "./use-part";
 
 // The tool rows come after the first screen: their code loads once the home's data stand and
 // the first cards have painted.

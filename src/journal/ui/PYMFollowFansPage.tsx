@@ -90,9 +90,8 @@ function Row(p: {
 
 function TabList(p: { vm: FollowFansViewModel; tab: FollowTab; own: boolean }) {
   const t = p.vm.repo.tabs[p.tab];
-  const rows = useSubject(t.list.rows$);
-  const state = useSubject(t.list.state$);
-  const more = !useSubject(t.list.noMore$);
+  const { rows, loadState: state, noMore } = useSubject(t.list.state$);
+  const more = !noMore;
   const footer = useMemo(() => RefreshFooter(), []);
   const delegate = new CustomScrollDelegate(
     (i) => <Row key={rows[i].guid} row={rows[i]} index={i} own={p.own} tab={p.tab} vm={p.vm} />,

@@ -6,7 +6,7 @@ import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate } from "../../shared-views/refresh";
 import { screenSize } from "../../shared-views/screen-size";
-import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -69,9 +69,7 @@ export interface NoticeListPageProps<M> {
 export function NoticeListPage<M>(p: NoticeListPageProps<M>) {
   const theme = usePageTheme();
   const { model } = p;
-  const messages = useEveryValue(model.list.rows$);
-  const noMore = useSubject(model.list.noMore$);
-  const state = useSubject(model.list.state$);
+  const { rows: messages, noMore, loadState: state } = useSubject(model.list.state$);
   // One load when the page opens, never one per redraw.
   useEffect(() => model.start(), [model]);
   const n = messages.length;

@@ -83,9 +83,7 @@ function TabList({
   pinned: number;
   setHeader: (el: HTMLDivElement | null) => void;
 }) {
-  const rows = useSubject(tab.list.rows$);
-  const state = useSubject(tab.list.state$);
-  const noMore = useSubject(tab.list.noMore$);
+  const { rows, loadState: state, noMore } = useSubject(tab.list.state$);
   const tabs = useSubject(vm.tabs.state$);
   const hidden = vm.tabs.hiddenOf(tab, tabs);
   const scroller = useRef<HTMLDivElement>(null);

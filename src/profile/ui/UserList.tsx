@@ -20,9 +20,7 @@ export function PagedList<T>({
   testId: string;
   background: string;
 }) {
-  const rows = useSubject(list.rows$);
-  const state = useSubject(list.state$);
-  const noMore = useSubject(list.noMore$);
+  const { rows, loadState: state, noMore } = useSubject(list.state$);
   const empty = rows.length === 0;
   const count = empty ? 1 : rows.length + (noMore ? 1 : 0);
   const build = (i: number): ReactNode => {

@@ -66,9 +66,7 @@ export default function QelBlackListPage({
   viewModel: vm,
 }: PageProps<Record<string, never>, QelBlackListViewModel>) {
   const theme = usePageTheme();
-  const state = useSubject(vm.state$);
-  const users = useSubject(vm.list$);
-  const noMore = useSubject(vm.noMore$);
+  const { rows: users, loadState: state, noMore } = useSubject(vm.state$);
   useEffect(() => {
     void vm.requestBlackList(true, true);
   }, [vm]);

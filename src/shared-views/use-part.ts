@@ -4,8 +4,8 @@ import type { BehaviorSubject } from "rxjs";
 /**
  * Like `useSubject`, but for one part of a snapshot: redraws only when that part changes, so a
  * header's collapse while its feed scrolls never redraws the lists. The part must compare by
- * `Object.is` (a number, a string, a flag, an object kept as it is). Here rather than in the
- * shell: the start path carries nothing only the home uses.
+ * `Object.is` (a number, a string, a flag, an object kept as it is). In the kit rather than the
+ * shell: the start path carries nothing only some pages use.
  */
 export function useSubjectPart<T, P>(subject: BehaviorSubject<T>, part: (value: T) => P): P {
   return useSyncExternalStore(
