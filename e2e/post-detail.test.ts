@@ -706,6 +706,8 @@ test("a post's author row and the author's home show one follow state, and a fol
   const { frame, screen } = await openPost(page, "322-5", 5);
   const row = screen.getByTestId("post-author");
   await expect(row.getByRole("button", { name: "回关", exact: true })).toBeVisible();
+  // Past the navigator's guard against a push so soon after the post's own.
+  await page.waitForTimeout(400);
   await row.getByRole("button", { name: "作者头像" }).click();
   const home = frame.locator('[data-page="qel_personal_home_page"]').last();
   const follow = home.getByTestId("personal-list-publish").getByTestId("personal-follow");

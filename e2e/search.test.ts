@@ -297,6 +297,8 @@ test("search: a guest's tap on a tool opens the fast login, not the tool", async
   await field.press("Enter");
   const tool = frame.getByTestId("search-list-0").getByTestId("search-tool").first();
   await expect(tool).toBeVisible();
+  // Past the shared tap guard the search's own taps set.
+  await page.waitForTimeout(400);
   await tap(page, await Fingers.on(page), tool);
   await expect
     .poll(async () =>

@@ -39,6 +39,8 @@ test("the settings screen leads to the notification page, whose switch follows t
   // The page opened again reads the server's new value.
   await page.click("#back");
   await expect(notices).toHaveCount(0);
+  // Past the shared tap guard the switch's tap set.
+  await page.waitForTimeout(400);
   await settings.getByRole("button", { name: /通知设置/ }).click();
   await expect(frame.getByRole("switch", { name: "点赞提醒" })).toHaveAttribute("aria-checked", "false");
   await page.screenshot({ path: "test-results/settings-notifications-light.png" });
