@@ -6,7 +6,7 @@ import { useSubjectPart } from "../../shared-views/use-part";
 import { QelNavigator } from "../../shell/navigator";
 import type { Args } from "../../shell/route-args";
 import type { PageProps } from "../../shell/route-table";
-import { useSubject } from "../../shell/ui/use-subject";
+import type { ThemeContext } from "../../theme/app-theme";
 import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import {
@@ -17,28 +17,67 @@ import {
 import { QelAddToAlbumPage } from "./AlbumDialogs";
 import { gridColorVars, PagedGrid } from "./PagedGrid";
 import styles from "./ResourceGrid.module.css";
+import { useSelectionValue } from "./use-selection-value";
 
 const FILTER_ICON = "assets/images/cloud_album/qel_cloud_album_filter_icon.png";
 
-/** One system album's resources (or all of them) by day, to browse, select, add and delete. */
-export default function QelCloudPhotoSecondaryPage({
-  viewModel: vm,
-}: PageProps<Args, QelCloudSecondaryPageViewModel>) {
-  const theme = usePageTheme();
-  const emptyType = useSubjectPart(vm.listState$, (s) => s.loadState);
-  useSubject(vm.selection$);
-  const [, redraw] = useState(0);
-  const scroller = useRef<HTMLDivElement | null>(null);
+/** The page's bar: its title counts the selection, so it alone redraws as a drag selects. */
+function GridBar({ vm, theme }: { vm: QelCloudSecondaryPageViewModel; theme: ThemeContext }) {
+  const title = useSelectionValue(vm.selection$, () => vm.title);
+  const selectMode = useSelectionValue(vm.selection$, () => vm.selection.isSelectMode);
+  const all = useSelectionValue(vm.selection$, () => vm.selection.isSelectAll);
+  return (
+    <QelAppBar
+      titleText={title}
+      theme={theme}
+      backIsBlackClose={selectMode}
+      onPressBackButton={selectMode ? () => vm.enterSelectMode(false) : undefined}
+      rightWidgets={
+        selectMode ? (
+          <button
+            type="button"
+            className={styles.barButton}
+            aria-pressed={all}
+            onClick={() => vm.selection.toggleAll()}
+          >
+            全选
+          </button>
+        ) : (
+          <>
+            <button
+              type="button"
+              className={styles.barIcon}
+              aria-label="筛选"
+              onClick={() =>
+                QelNavigator.push("qel_cloud_album_filter_page", {
+                  arguments: { album_id: vm.albumId },
+                  opaque: false,
+                })
+              }
+            >
+              <img src={themedPicture(FILTER_ICON, theme)} alt="" width={24} height={24} />
+            </button>
+            <button type="button" className={styles.barButton} onClick={() => vm.enterSelectMode(true)}>
+              选择
+            </button>
+          </>
+        )
+      }
+    />
+  );
+}
 
-  useEffect(() => {
-    vm.watchFilter();
-    void vm.load(true, true);
-  }, [vm]);
-
-  const selectMode = vm.selection.isSelectMode;
-
-  const vars = gridColorVars(theme);
-  const count = vm.selection.selected.size;
+/** What to do with the selection, while there is one. */
+function SelectionBar({ vm }: { vm: QelCloudSecondaryPageViewModel }) {
+  const shown = useSelectionValue(
+    vm.selection$,
+    () => vm.selection.isSelectMode && vm.selection.selected.size > 0,
+  );
+  const oneClickOk = useSelectionValue(
+    vm.selection$,
+    () => vm.selection.selected.size > 0 && oneClickSelection(vm.selection.selectedPhotos).ok,
+  );
+  if (!shown) return null;
   const addTo = () =>
     QelAddToAlbumPage.show(
       vm.selection.selectedIds,
@@ -47,72 +86,54 @@ export default function QelCloudPhotoSecondaryPage({
       },
       { operationEntry: "2", resourceTypes: vm.selectedType() },
     );
+  return (
+    <div className={styles.bottomBar}>
+      <button type="button" className={styles.bottomItem} onClick={addTo}>
+        添加到
+      </button>
+      <button
+        type="button"
+        className={styles.bottomItem}
+        aria-disabled={!oneClickOk}
+        style={{ opacity: oneClickOk ? 1 : 0.4 }}
+        onClick={() => openOneClickVideo(vm.albumId, vm.selection.selectedPhotos)}
+      >
+        一键成片
+      </button>
+      <button type="button" className={styles.bottomItem} onClick={() => vm.confirmDelete()}>
+        删除
+      </button>
+    </div>
+  );
+}
 
-  const oneClickOk = count > 0 && oneClickSelection(vm.selection.selectedPhotos).ok;
+/** One system album's resources (or all of them) by day, to browse, select, add and delete. */
+export default function QelCloudPhotoSecondaryPage({
+  viewModel: vm,
+}: PageProps<Args, QelCloudSecondaryPageViewModel>) {
+  const theme = usePageTheme();
+  const emptyType = useSubjectPart(vm.listState$, (s) => s.loadState);
+  // The page itself redraws for the select mode only.
+  useSelectionValue(vm.selection$, () => vm.selection.isSelectMode);
+  const [, redraw] = useState(0);
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    vm.watchFilter();
+    void vm.load(true, true);
+  }, [vm]);
+
+  const vars = gridColorVars(theme);
 
   return (
     <div className={styles.page} style={vars} data-testid="resource-grid">
-      <QelAppBar
-        titleText={vm.title}
-        theme={theme}
-        backIsBlackClose={selectMode}
-        onPressBackButton={selectMode ? () => vm.enterSelectMode(false) : undefined}
-        rightWidgets={
-          selectMode ? (
-            <button
-              type="button"
-              className={styles.barButton}
-              aria-pressed={vm.selection.isSelectAll}
-              onClick={() => vm.selection.toggleAll()}
-            >
-              全选
-            </button>
-          ) : (
-            <>
-              <button
-                type="button"
-                className={styles.barIcon}
-                aria-label="筛选"
-                onClick={() =>
-                  QelNavigator.push("qel_cloud_album_filter_page", {
-                    arguments: { album_id: vm.albumId },
-                    opaque: false,
-                  })
-                }
-              >
-                <img src={themedPicture(FILTER_ICON, theme)} alt="" width={24} height={24} />
-              </button>
-              <button type="button" className={styles.barButton} onClick={() => vm.enterSelectMode(true)}>
-                选择
-              </button>
-            </>
-          )
-        }
-      />
+      <GridBar vm={vm} theme={theme} />
       <PagedGrid vm={vm} scroller={scroller} onModeChange={() => redraw((n) => n + 1)}>
         {emptyType !== QelEmptyDataType.suc ? (
           <QelEmptyDataView type={emptyType} height={520} onTap={() => void vm.load(true, true)} />
         ) : null}
       </PagedGrid>
-      {selectMode && count > 0 ? (
-        <div className={styles.bottomBar}>
-          <button type="button" className={styles.bottomItem} onClick={addTo}>
-            添加到
-          </button>
-          <button
-            type="button"
-            className={styles.bottomItem}
-            aria-disabled={!oneClickOk}
-            style={{ opacity: oneClickOk ? 1 : 0.4 }}
-            onClick={() => openOneClickVideo(vm.albumId, vm.selection.selectedPhotos)}
-          >
-            一键成片
-          </button>
-          <button type="button" className={styles.bottomItem} onClick={() => vm.confirmDelete()}>
-            删除
-          </button>
-        </div>
-      ) : null}
+      <SelectionBar vm={vm} />
     </div>
   );
 }

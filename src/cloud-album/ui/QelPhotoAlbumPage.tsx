@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -9,6 +9,7 @@ import type { Args } from "../../shell/route-args";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
+import type { ThemeContext } from "../../theme/app-theme";
 import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { oneClickSelection, openOneClickVideo, type QelPhotoAlbumsViewModel } from "../grid-view-model";
@@ -16,6 +17,7 @@ import { QelAddToAlbumPage, QelNewPhotoAlbumPage } from "./AlbumDialogs";
 import styles from "./AlbumPage.module.css";
 import { gridColorVars, PagedGrid } from "./PagedGrid";
 import grid from "./ResourceGrid.module.css";
+import { useSelectionValue } from "./use-selection-value";
 
 // One of the player's own albums: its resources in two columns, filled from the picker, and the
 // album's menu (select, rename, delete). Select mode's bar lies over the grid's bottom edge.
@@ -30,12 +32,118 @@ const BAR_ICONS = {
 };
 const MENU_WIDTH = 132;
 
+/** The page's bar: its title counts the selection, so it alone redraws as a drag selects. */
+function AlbumBar({
+  vm,
+  theme,
+  menuOpen,
+  editIcon,
+  onMenu,
+}: {
+  vm: QelPhotoAlbumsViewModel;
+  theme: ThemeContext;
+  menuOpen: boolean;
+  editIcon: RefObject<HTMLButtonElement | null>;
+  onMenu(): void;
+}) {
+  const title = useSelectionValue(vm.selection$, () => vm.title);
+  const selectMode = useSelectionValue(vm.selection$, () => vm.selection.isSelectMode);
+  const all = useSelectionValue(vm.selection$, () => vm.selection.isSelectAll);
+  return (
+    <QelAppBar
+      titleText={title}
+      theme={theme}
+      showBottomLine
+      backIsBlackClose={selectMode}
+      onPressBackButton={selectMode ? () => vm.enterSelectMode(false) : undefined}
+      rightWidgets={
+        selectMode ? (
+          <button
+            type="button"
+            className={grid.barButton}
+            aria-pressed={all}
+            onClick={() => vm.selection.toggleAll()}
+          >
+            全选
+          </button>
+        ) : (
+          <button
+            ref={editIcon}
+            type="button"
+            className={grid.barIcon}
+            aria-label="编辑影集"
+            aria-haspopup="menu"
+            aria-expanded={menuOpen}
+            onClick={onMenu}
+          >
+            <img src={themedPicture(EDIT_ICON, theme)} alt="" width={24} height={24} />
+          </button>
+        )
+      }
+    />
+  );
+}
+
+/** What to do with the selection, while there is one. */
+function SelectionBar({ vm, theme }: { vm: QelPhotoAlbumsViewModel; theme: ThemeContext }) {
+  const shown = useSelectionValue(
+    vm.selection$,
+    () => vm.selection.isSelectMode && vm.selection.selected.size > 0,
+  );
+  const oneClickOk = useSelectionValue(
+    vm.selection$,
+    () => vm.selection.selected.size > 0 && oneClickSelection(vm.selection.selectedPhotos).ok,
+  );
+  if (!shown) return null;
+  const themed = (path: string) => themedPicture(path, theme);
+  return (
+    <div className={styles.bar} data-testid="album-bottom-bar">
+      <button
+        type="button"
+        className={styles.barItem}
+        onClick={() =>
+          QelAddToAlbumPage.show(
+            vm.selection.selectedIds,
+            (ok) => {
+              if (ok) vm.enterSelectMode(false);
+            },
+            { operationEntry: "1", resourceTypes: vm.selectedType() },
+          )
+        }
+      >
+        <span className={styles.barIcon}>
+          <img src={themed(BAR_ICONS.addTo)} alt="" width={28} height={28} />
+        </span>
+        添加到
+      </button>
+      <button
+        type="button"
+        className={styles.barItem}
+        aria-disabled={!oneClickOk}
+        onClick={() => openOneClickVideo(vm.albumId, vm.selection.selectedPhotos)}
+      >
+        <span className={styles.barIcon}>
+          <img src={themed(BAR_ICONS.oneClick)} alt="" width={28} height={28} />
+        </span>
+        一键成片
+      </button>
+      <button type="button" className={styles.barItem} onClick={() => vm.confirmDelete()}>
+        <span className={styles.barIcon}>
+          <img src={themed(BAR_ICONS.remove)} alt="" width={24} height={24} />
+        </span>
+        删除
+      </button>
+    </div>
+  );
+}
+
 export default function QelPhotoAlbumPage({ viewModel: vm }: PageProps<Args, QelPhotoAlbumsViewModel>) {
   const theme = usePageTheme();
   const themed = (path: string) => themedPicture(path, theme);
   const groups = useSubject(vm.groups$);
   const emptyType = useSubjectPart(vm.listState$, (s) => s.loadState);
-  useSubject(vm.selection$);
+  // The page itself redraws for the select mode only.
+  const selectMode = useSelectionValue(vm.selection$, () => vm.selection.isSelectMode);
   const [, redraw] = useState(0);
   const [menuTop, setMenuTop] = useState<number | null>(null);
   const editIcon = useRef<HTMLButtonElement | null>(null);
@@ -49,10 +157,7 @@ export default function QelPhotoAlbumPage({ viewModel: vm }: PageProps<Args, Qel
     onPageHide: () => setMenuTop(null),
   });
 
-  const selectMode = vm.selection.isSelectMode;
-  const count = vm.selection.selected.size;
   const hasResources = (groups?.length ?? 0) > 0;
-  const leaveSelectMode = () => vm.enterSelectMode(false);
   const openMenu = () => {
     const r = editIcon.current?.getBoundingClientRect();
     setMenuTop(r ? r.bottom + 5 : 0);
@@ -71,41 +176,10 @@ export default function QelPhotoAlbumPage({ viewModel: vm }: PageProps<Args, Qel
   );
 
   const vars = gridColorVars(theme);
-  const oneClickOk = count > 0 && oneClickSelection(vm.selection.selectedPhotos).ok;
 
   return (
     <div className={grid.page} style={vars} data-testid="own-album" data-theme={theme.brightness}>
-      <QelAppBar
-        titleText={vm.title}
-        theme={theme}
-        showBottomLine
-        backIsBlackClose={selectMode}
-        onPressBackButton={selectMode ? leaveSelectMode : undefined}
-        rightWidgets={
-          selectMode ? (
-            <button
-              type="button"
-              className={grid.barButton}
-              aria-pressed={vm.selection.isSelectAll}
-              onClick={() => vm.selection.toggleAll()}
-            >
-              全选
-            </button>
-          ) : (
-            <button
-              ref={editIcon}
-              type="button"
-              className={grid.barIcon}
-              aria-label="编辑影集"
-              aria-haspopup="menu"
-              aria-expanded={menuTop !== null}
-              onClick={openMenu}
-            >
-              <img src={themed(EDIT_ICON)} alt="" width={24} height={24} />
-            </button>
-          )
-        }
-      />
+      <AlbumBar vm={vm} theme={theme} menuOpen={menuTop !== null} editIcon={editIcon} onMenu={openMenu} />
       <PagedGrid
         vm={vm}
         scroller={scroller}
@@ -134,45 +208,7 @@ export default function QelPhotoAlbumPage({ viewModel: vm }: PageProps<Args, Qel
           <img src={ADD_ICON} alt="" width={30} height={30} />
         </button>
       ) : null}
-      {selectMode && count > 0 ? (
-        <div className={styles.bar} data-testid="album-bottom-bar">
-          <button
-            type="button"
-            className={styles.barItem}
-            onClick={() =>
-              QelAddToAlbumPage.show(
-                vm.selection.selectedIds,
-                (ok) => {
-                  if (ok) leaveSelectMode();
-                },
-                { operationEntry: "1", resourceTypes: vm.selectedType() },
-              )
-            }
-          >
-            <span className={styles.barIcon}>
-              <img src={themed(BAR_ICONS.addTo)} alt="" width={28} height={28} />
-            </span>
-            添加到
-          </button>
-          <button
-            type="button"
-            className={styles.barItem}
-            aria-disabled={!oneClickOk}
-            onClick={() => openOneClickVideo(vm.albumId, vm.selection.selectedPhotos)}
-          >
-            <span className={styles.barIcon}>
-              <img src={themed(BAR_ICONS.oneClick)} alt="" width={28} height={28} />
-            </span>
-            一键成片
-          </button>
-          <button type="button" className={styles.barItem} onClick={() => vm.confirmDelete()}>
-            <span className={styles.barIcon}>
-              <img src={themed(BAR_ICONS.remove)} alt="" width={24} height={24} />
-            </span>
-            删除
-          </button>
-        </div>
-      ) : null}
+      <SelectionBar vm={vm} theme={theme} />
       {menuTop !== null && !selectMode ? (
         <>
           <button
