@@ -40,6 +40,8 @@ export function isTappableTarget(target: string): boolean {
 
 /** Whether a target names a scheme other than the web's (javascript:, data:, intent: …). */
 export function hasForeignScheme(target: string): boolean {
+  // Most targets (mentions, posts, replies) hold no ":", which every scheme ends with.
+  if (!target.includes(":")) return false;
   const t = target.trim();
   return linkKind(t) !== "web" && SCHEME.test(t);
 }
