@@ -313,7 +313,7 @@ export class QelHTMLParser {
   _onMatchP(t: string): void {
     // Entities stay as written here and decode to text in the scan: decoded text is never
     // read again as markup.
-    const body = plainParagraphBody(t);
+    const body = plainParagraphBody(t, this.isCleanStrongAndSpan);
     if (body === null) {
       this._retryMatch(
         cleanParagraphs(t, { isCleanStrongAndSpan: this.isCleanStrongAndSpan, isNeedConvert: false }),

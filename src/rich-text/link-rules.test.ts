@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { launchConfigStore } from "../config/launch-config";
-import { isWhiteDomain, readWebAddress } from "./link-rules";
+import { isTrustedLink, isWhiteDomain, readWebAddress } from "./link-rules";
 
 describe("white_domain", () => {
   it.each([
@@ -27,6 +27,26 @@ describe("white_domain", () => {
   it("trusts nothing without the list", () => {
     launchConfigStore.set({});
     expect(isWhiteDomain("https://a.example", launchConfigStore.current.whiteDomain)).toBe(false);
+  });
+
+  it("answers a link again by the configuration fetched since", () => {
+    const links = ["https://a.example/p", "https://b.example/q"];
+    const trustedUnder = (list: string[]) => {
+      launchConfigStore.set({ white_domain: list });
+      return links.map((l) => [isTrustedLink(l), isTrustedLink(l)]);
+    };
+    expect(trustedUnder(["a.example"])).toEqual([
+      [true, true],
+      [false, false],
+    ]);
+    expect(trustedUnder(["b.example"])).toEqual([
+      [false, false],
+      [true, true],
+    ]);
+    expect(trustedUnder([])).toEqual([
+      [false, false],
+      [false, false],
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { launchConfigStore } from "../config/launch-config";
+import { type LaunchConfig, launchConfigStore } from "../config/launch-config";
 import { isWebAddress } from "../config/safe-url";
 import { QelLogger } from "../log/logger";
 
@@ -40,6 +40,8 @@ export function isTappableTarget(target: string): boolean {
 
 /** Whether a target names a scheme other than the web's (javascript:, data:, intent: …). */
 export function hasForeignScheme(target: string): boolean {
+  // Most targets (mentions, posts, replies) hold no ":", which every scheme ends with.
+  if (!target.includes(":")) return false;
   const t = target.trim();
   return linkKind(t) !== "web" && SCHEME.test(t);
 }
@@ -99,9 +101,27 @@ export function isWhiteDomain(address: string, list: readonly string[] | null): 
   });
 }
 
+// The answers for the configuration they were read under: a post's links repeat, and every
+// fetch replaces the configuration.
+let trustedUnder: LaunchConfig | null = null;
+let trustedList: readonly string[] | null = null;
+const trustedAnswers = new Map<string, boolean>();
+
 /** Whether a web link is trusted by the current launch configuration's "white_domain" list. */
 export function isTrustedLink(address: string): boolean {
-  return isWhiteDomain(address, launchConfigStore.current.whiteDomain);
+  const config = launchConfigStore.current;
+  if (config !== trustedUnder) {
+    trustedUnder = config;
+    trustedList = config.whiteDomain;
+    trustedAnswers.clear();
+  }
+  let trusted = trustedAnswers.get(address);
+  if (trusted === undefined) {
+    trusted = isWhiteDomain(address, trustedList);
+    if (trustedAnswers.size >= 500) trustedAnswers.clear();
+    trustedAnswers.set(address, trusted);
+  }
+  return trusted;
 }
 
 export interface WebAddressParts {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { launchConfigStore } from "../config/launch-config";
-import { QelPostUtil } from "./post-util";
+import { cleanParagraph, cleanParagraphs, QelPostUtil } from "./post-util";
 
 beforeEach(() => launchConfigStore.set({ host_config: { cdn_host: "https://cdn.test" } }));
 
@@ -47,6 +47,29 @@ describe("tag cleaners", () => {
     ["or not at all", "&lt;", { isNeedConvert: false }, "&lt;"],
   ])("clearPText: %s", (_n, input, opts, want) => {
     expect(QelPostUtil.clearPText(input, opts)).toBe(want);
+  });
+
+  // A paragraph's own cleaning takes a short road when it can; it must leave what the full
+  // cleaning leaves, with the strong and span tags removed or kept.
+  it.each([
+    "<p>plain</p>",
+    "<p> \u3000lead</p>",
+    '<p><strong>b</strong> and <span style="color:#ff0000">red</span>.</p>',
+    '<p> <span style="a">x</span><span class="b">y</span></p>',
+    "<p><strong><b</strong>r>joined</p>",
+    "<p>x<<strong>br>y</p>",
+    "<p>a<s<strong>pan style=x>b</span></p>",
+    "<p>brown <strong>bread</strong></p>",
+    "<p>a<br>b</p>",
+    "<p><small>s</small></p>",
+    "<p>a<p>b</p>",
+    "<p>a\n <strong>b</strong></p>",
+    "<p>&amp;<strong>x</strong></p>",
+  ])("a paragraph's cleaning as the full one: %s", (t) => {
+    for (const isCleanStrongAndSpan of [true, false])
+      expect(cleanParagraph(t, isCleanStrongAndSpan)).toBe(
+        cleanParagraphs(t, { isCleanStrongAndSpan, isNeedConvert: false }),
+      );
   });
 
   it("removes only span and bold tags, and only picture tags for the clipboard", () => {

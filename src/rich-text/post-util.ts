@@ -57,17 +57,21 @@ function newlineBeforeSpace(t: string): boolean {
   return false;
 }
 
-/**
- * Every tag a cleaning rule touches starts "<p", "</p", "<s", "</s", "<b" or "</b"; a text none of
- * whose "<" starts one of them is left alone by the tag rules.
- */
-function hasCleanedTag(t: string, from: number, to: number): boolean {
+// What a cleaning rule touches inside a paragraph, by the "<" of each tag: a paragraph or break
+// tag, or a strong or span tag; none when no "<" starts one of them.
+const NO_CLEANED_TAG = 0;
+const STRONG_OR_SPAN = 1;
+const OTHER_CLEANED_TAG = 2;
+
+function cleanedTags(t: string, from: number, to: number): number {
+  let found = NO_CLEANED_TAG;
   for (let at = t.indexOf("<", from); at >= 0 && at < to; at = t.indexOf("<", at + 1)) {
     let c = t.charCodeAt(at + 1);
     if (c === 0x2f) c = t.charCodeAt(at + 2);
-    if (c === 0x70 || c === 0x73 || c === 0x62) return true;
+    if (c === 0x70 || c === 0x62) return OTHER_CLEANED_TAG;
+    if (c === 0x73) found = STRONG_OR_SPAN;
   }
-  return false;
+  return found;
 }
 
 /**
@@ -75,20 +79,27 @@ function hasCleanedTag(t: string, from: number, to: number): boolean {
  * rules touch and no newline is in it, only its own tags change, the opening one to a newline.
  */
 export function cleanParagraph(t: string, isCleanStrongAndSpan: boolean): string {
-  const body = plainParagraphBody(t);
+  const body = plainParagraphBody(t, isCleanStrongAndSpan);
   if (body !== null) return `\n${body}`;
   return cleanParagraphs(t, { isCleanStrongAndSpan, isNeedConvert: false });
 }
 
 /**
- * What the cleaning of a paragraph leaves after its newline, when only its own tags change;
- * null when the full cleaning is needed.
+ * What the cleaning of a paragraph leaves after its newline, when no paragraph or break tag and
+ * no newline is inside (strong and span tags go as the cleaning removes them); null when the
+ * full cleaning is needed.
  */
-export function plainParagraphBody(t: string): string | null {
+export function plainParagraphBody(t: string, isCleanStrongAndSpan = true): string | null {
   const n = t.length;
   if (n < 7 || !t.startsWith("<p>") || !t.endsWith("</p>")) return null;
   const inner = t.slice(3, n - 4);
-  return inner.includes("\n") || hasCleanedTag(t, 3, n - 4) ? null : inner.trimStart();
+  if (inner.includes("\n")) return null;
+  const tags = cleanedTags(t, 3, n - 4);
+  if (tags === NO_CLEANED_TAG || (tags === STRONG_OR_SPAN && !isCleanStrongAndSpan)) return inner.trimStart();
+  if (tags !== STRONG_OR_SPAN) return null;
+  // Removing the tags can join a break tag's pieces ("<b<strong>r>"): the break rule runs then.
+  const body = stripStrongAndSpan(inner.trimStart());
+  return body.includes("br") ? null : body;
 }
 
 /** The paragraph cleaner itself, without the log line (the parser runs it on every text). */
