@@ -131,6 +131,8 @@ export function NoticeListPage<M>(p: NoticeListPageProps<M>) {
           rowKey={rowKeyOf}
           estimateRowHeight={p.estimateRowHeight}
           estimateRow={estimateOf}
+          // A row costs more than a scroll's frame leaves: the next ones are made while it idles.
+          idleAhead={3}
           background="var(--n-bg1)"
         />
         {state !== QelEmptyDataType.suc ? (
