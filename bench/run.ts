@@ -13,7 +13,7 @@ import { benchPostText } from "./post-text.bench";
 import { benchSigning } from "./sign.bench";
 import { benchStartSize, START_LIMIT_KB } from "./start-size";
 import { benchUiTrial } from "./ui-trial";
-import { runPageBenchUninspected } from "./uninspected";
+import { runPageBenchDriverless } from "./driverless";
 import { benchVideoPost } from "./video-post.bench";
 
 // `npm run bench [-- name …]`: the benches in Node, then the page benches in Debian's chromium
@@ -55,7 +55,7 @@ if (want("chromium", "logger")) {
   for (const slowdown of [1, 4])
     print(
       `chromium logger, no inspector, CPU ${slowdown}×`,
-      await runPageBenchUninspected(dir, "logger", slowdown),
+      await runPageBenchDriverless(dir, "logger", slowdown),
     );
 }
 

@@ -46,7 +46,7 @@ function pipeSession(child: ChildProcess) {
 }
 
 /** Runs the page bench `name` from the built folder `dir`, the CPU slowed `slowdown` times. */
-export async function runPageBenchUninspected(dir: string, name: string, slowdown = 1): Promise<BenchResult> {
+export async function runPageBenchDriverless(dir: string, name: string, slowdown = 1): Promise<BenchResult> {
   let settle!: (body: string) => void;
   const posted = new Promise<string>((r) => {
     settle = r;
