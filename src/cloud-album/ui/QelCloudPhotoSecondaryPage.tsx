@@ -17,15 +17,13 @@ import {
 import { QelAddToAlbumPage } from "./AlbumDialogs";
 import { gridColorVars, PagedGrid } from "./PagedGrid";
 import styles from "./ResourceGrid.module.css";
-import { useSelectionValue } from "./use-selection-value";
+import { useSelectionActions, useSelectionHead, useSelectionValue } from "./use-selection-value";
 
 const FILTER_ICON = "assets/images/cloud_album/qel_cloud_album_filter_icon.png";
 
 /** The page's bar: its title counts the selection, so it alone redraws as a drag selects. */
 function GridBar({ vm, theme }: { vm: QelCloudSecondaryPageViewModel; theme: ThemeContext }) {
-  const title = useSelectionValue(vm.selection$, () => vm.title);
-  const selectMode = useSelectionValue(vm.selection$, () => vm.selection.isSelectMode);
-  const all = useSelectionValue(vm.selection$, () => vm.selection.isSelectAll);
+  const { title, selectMode, all } = useSelectionHead(vm);
   return (
     <QelAppBar
       titleText={title}
@@ -69,14 +67,7 @@ function GridBar({ vm, theme }: { vm: QelCloudSecondaryPageViewModel; theme: The
 
 /** What to do with the selection, while there is one. */
 function SelectionBar({ vm }: { vm: QelCloudSecondaryPageViewModel }) {
-  const shown = useSelectionValue(
-    vm.selection$,
-    () => vm.selection.isSelectMode && vm.selection.selected.size > 0,
-  );
-  const oneClickOk = useSelectionValue(
-    vm.selection$,
-    () => vm.selection.selected.size > 0 && oneClickSelection(vm.selection.selectedPhotos).ok,
-  );
+  const { shown, oneClickOk } = useSelectionActions(vm);
   if (!shown) return null;
   const addTo = () =>
     QelAddToAlbumPage.show(

@@ -17,7 +17,7 @@ import { QelAddToAlbumPage, QelNewPhotoAlbumPage } from "./AlbumDialogs";
 import styles from "./AlbumPage.module.css";
 import { gridColorVars, PagedGrid } from "./PagedGrid";
 import grid from "./ResourceGrid.module.css";
-import { useSelectionValue } from "./use-selection-value";
+import { useSelectionActions, useSelectionHead, useSelectionValue } from "./use-selection-value";
 
 // One of the player's own albums: its resources in two columns, filled from the picker, and the
 // album's menu (select, rename, delete). Select mode's bar lies over the grid's bottom edge.
@@ -46,9 +46,7 @@ function AlbumBar({
   editIcon: RefObject<HTMLButtonElement | null>;
   onMenu(): void;
 }) {
-  const title = useSelectionValue(vm.selection$, () => vm.title);
-  const selectMode = useSelectionValue(vm.selection$, () => vm.selection.isSelectMode);
-  const all = useSelectionValue(vm.selection$, () => vm.selection.isSelectAll);
+  const { title, selectMode, all } = useSelectionHead(vm);
   return (
     <QelAppBar
       titleText={title}
@@ -86,14 +84,7 @@ function AlbumBar({
 
 /** What to do with the selection, while there is one. */
 function SelectionBar({ vm, theme }: { vm: QelPhotoAlbumsViewModel; theme: ThemeContext }) {
-  const shown = useSelectionValue(
-    vm.selection$,
-    () => vm.selection.isSelectMode && vm.selection.selected.size > 0,
-  );
-  const oneClickOk = useSelectionValue(
-    vm.selection$,
-    () => vm.selection.selected.size > 0 && oneClickSelection(vm.selection.selectedPhotos).ok,
-  );
+  const { shown, oneClickOk } = useSelectionActions(vm);
   if (!shown) return null;
   const themed = (path: string) => themedPicture(path, theme);
   return (
