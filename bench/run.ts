@@ -2,6 +2,7 @@ import { QelLogger } from "../src/log/logger";
 import { buildPageBenches, runPageBenches, withChromium } from "./chromium";
 import { benchCloudAlbum } from "./cloud-album.bench";
 import { benchCodec } from "./codec.bench";
+import { runPageBenchDriverless } from "./driverless";
 import type { BenchResult } from "./harness";
 import { benchBoot, benchHomeFeed } from "./home-feed.bench";
 import { benchLogger } from "./logger.bench";
@@ -13,7 +14,6 @@ import { benchPostText } from "./post-text.bench";
 import { benchSigning } from "./sign.bench";
 import { benchStartSize, START_LIMIT_KB } from "./start-size";
 import { benchUiTrial } from "./ui-trial";
-import { runPageBenchDriverless } from "./driverless";
 import { benchVideoPost } from "./video-post.bench";
 
 // `npm run bench [-- name …]`: the benches in Node, then the page benches in Debian's chromium

@@ -9,11 +9,7 @@ import type { PageProps } from "../../shell/route-table";
 import type { ThemeContext } from "../../theme/app-theme";
 import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import {
-  oneClickSelection,
-  openOneClickVideo,
-  type QelCloudSecondaryPageViewModel,
-} from "../grid-view-model";
+import { openOneClickVideo, type QelCloudSecondaryPageViewModel } from "../grid-view-model";
 import { QelAddToAlbumPage } from "./AlbumDialogs";
 import { gridColorVars, PagedGrid } from "./PagedGrid";
 import styles from "./ResourceGrid.module.css";

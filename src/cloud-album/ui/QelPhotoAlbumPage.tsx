@@ -12,7 +12,7 @@ import { useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
 import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { oneClickSelection, openOneClickVideo, type QelPhotoAlbumsViewModel } from "../grid-view-model";
+import { openOneClickVideo, type QelPhotoAlbumsViewModel } from "../grid-view-model";
 import { QelAddToAlbumPage, QelNewPhotoAlbumPage } from "./AlbumDialogs";
 import styles from "./AlbumPage.module.css";
 import { gridColorVars, PagedGrid } from "./PagedGrid";
