@@ -156,6 +156,21 @@ const gridPage = async (vm: QelCloudSecondaryPageViewModel): Promise<OpenPage> =
   };
 };
 
+/** A paged list of messages or notices, once its first page is in. */
+const messagePage = async (vm: {
+  start(): void;
+  disposed(): void;
+  list: { rows: readonly { id?: string | null }[]; state$: { value: { loadState: QelEmptyDataType } } };
+}): Promise<OpenPage> => {
+  vm.start();
+  await vi.waitFor(() => expect(vm.list.rows).not.toEqual([]));
+  return {
+    rows: () => vm.list.rows.map((m) => m.id ?? ""),
+    state: () => vm.list.state$.value.loadState,
+    dispose: () => vm.disposed(),
+  };
+};
+
 const pages: [string, () => Promise<OpenPage>][] = [
   [
     "the block list",
@@ -194,45 +209,9 @@ const pages: [string, () => Promise<OpenPage>][] = [
       };
     },
   ],
-  [
-    "a notice page",
-    async () => {
-      const vm = new QelChatAtYouViewModel();
-      vm.start();
-      await vi.waitFor(() => expect(vm.list.rows).not.toEqual([]));
-      return {
-        rows: () => vm.list.rows.map((m) => m.id ?? ""),
-        state: () => vm.list.state$.value.loadState,
-        dispose: () => vm.disposed(),
-      };
-    },
-  ],
-  [
-    "the system messages",
-    async () => {
-      const vm = new QelChatOfficialMessageViewModel();
-      vm.start();
-      await vi.waitFor(() => expect(vm.list.rows).not.toEqual([]));
-      return {
-        rows: () => vm.list.rows.map((m) => m.id ?? ""),
-        state: () => vm.list.state$.value.loadState,
-        dispose: () => vm.disposed(),
-      };
-    },
-  ],
-  [
-    "a channel's messages",
-    async () => {
-      const vm = new QelChatChannelViewModel("501");
-      vm.start();
-      await vi.waitFor(() => expect(vm.list.rows).not.toEqual([]));
-      return {
-        rows: () => vm.list.rows.map((m) => m.id ?? ""),
-        state: () => vm.list.state$.value.loadState,
-        dispose: () => vm.disposed(),
-      };
-    },
-  ],
+  ["a notice page", () => messagePage(new QelChatAtYouViewModel())],
+  ["the system messages", () => messagePage(new QelChatOfficialMessageViewModel())],
+  ["a channel's messages", () => messagePage(new QelChatChannelViewModel("501"))],
   [
     "the red-packet records",
     async () => {
