@@ -3,13 +3,7 @@ import { actionUtl } from "../../bus/action-util";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
-import { RefreshListView } from "../../shared-views/RefreshListView";
-import {
-  CustomScrollDelegate,
-  RefreshFooter,
-  RefreshFooterEmpty,
-  RefreshHeader,
-} from "../../shared-views/refresh";
+import { CustomScrollDelegate } from "../../shared-views/refresh";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -17,6 +11,7 @@ import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { type QelPostDetailViewModel, screenFacts } from "../detail-view-model";
 import { FloatingSort } from "./comment-list-bars";
 import { BottomBar } from "./PostBottomBar";
+import { PostCommentList } from "./PostCommentList";
 import styles from "./PostDetail.module.css";
 import { NAV, PostTitleBar } from "./PostTitleBar";
 import { c } from "./post-colours";
@@ -78,7 +73,6 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
       ),
     [list, endRow, row, vm, theme],
   );
-  const loadMore = vm.comments.canLoadMore;
   const a = Math.max(0, Math.min(1, progress ?? 0));
   const status = post?.content_status;
 
@@ -97,17 +91,12 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
         onPointerUp={() => vm.onTouchUp()}
         onPointerCancel={() => vm.onTouchUp()}
       >
-        <RefreshListView
+        <PostCommentList
+          vm={vm}
           delegate={delegate}
-          controller={vm.refreshController}
-          scrollerRef={scroller}
-          onRefresh={() => vm.onRefresh()}
-          onLoad={loadMore ? () => vm.onLoadMore() : null}
-          header={RefreshHeader()}
-          footer={loadMore ? RefreshFooter() : RefreshFooterEmpty()}
-          estimateRowHeight={80}
+          scroller={scroller}
+          theme={theme}
           className={styles.list}
-          background={c("colorWhite", theme)}
         />
         {pageState !== QelEmptyDataType.suc ? (
           <div

@@ -5,13 +5,7 @@ import { QelPlatform } from "../../screen/platform";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
-import { RefreshListView } from "../../shared-views/RefreshListView";
-import {
-  CustomScrollDelegate,
-  RefreshFooter,
-  RefreshFooterEmpty,
-  RefreshHeader,
-} from "../../shared-views/refresh";
+import { CustomScrollDelegate } from "../../shared-views/refresh";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -23,6 +17,7 @@ import { QelPostVideoPlayerModel } from "../video-player-view-model";
 import { FloatingSort } from "./comment-list-bars";
 import { LandMoreSheetPanel } from "./LandMoreSheetPanel";
 import { BottomBar } from "./PostBottomBar";
+import { PostCommentList } from "./PostCommentList";
 import styles from "./PostVideo.module.css";
 import { CollapsingVideo } from "./PostVideoBox";
 import { c } from "./post-colours";
@@ -132,7 +127,6 @@ export default function QelPostDetailVideoPage({ viewModel: vm, routeName }: Pro
       ),
     [list, endRow, row, vm],
   );
-  const loadMore = vm.comments.canLoadMore;
   const strip = mode.full ? 0 : statusBarLogical();
   const boxW = mode.full ? (mode.land ? Math.max(width, height) : Math.min(width, height)) : width;
   const boxH = mode.full
@@ -165,18 +159,13 @@ export default function QelPostDetailVideoPage({ viewModel: vm, routeName }: Pro
           onPointerUp={() => vm.onTouchUp()}
           onPointerCancel={() => vm.onTouchUp()}
         >
-          <RefreshListView
+          <PostCommentList
+            vm={vm}
             delegate={delegate}
-            controller={vm.refreshController}
-            scrollerRef={scroller}
-            onRefresh={() => vm.onRefresh()}
-            onLoad={loadMore ? () => vm.onLoadMore() : null}
-            header={RefreshHeader()}
-            footer={loadMore ? RefreshFooter() : RefreshFooterEmpty()}
-            estimateRowHeight={80}
-            overlaidTop={give}
+            scroller={scroller}
+            theme={theme}
             className={styles.list}
-            background={c("colorWhite", theme)}
+            overlaidTop={give}
           />
           {pageState !== QelEmptyDataType.suc ? (
             <div
