@@ -126,7 +126,23 @@ export async function tap(fingers: Fingers, target: Locator): Promise<void> {
 // through the feed's scroll, so both read the machine as it was then: a shared machine's load
 // moves more between minutes than a change moves the figure.
 const PLAIN_SLICES = 6;
-const PLAIN_SLICE_SWIPES = 20;
+export const PLAIN_SLICE_SWIPES = 20;
+
+/**
+ * The plain page's slices, read between a list's stretches under the same finger: each slice
+ * puts the page of plain boxes up, swipes it and keeps its frames.
+ */
+export function plainSlicer(frame: Frame, fingers: Fingers): { slices: number[][]; slice(): Promise<void> } {
+  const slices: number[][] = [];
+  return {
+    slices,
+    async slice() {
+      await frame.evaluate(PLAIN_UP);
+      for (let i = 0; i < PLAIN_SLICE_SWIPES; i++) await swipe(fingers);
+      slices.push(await frame.evaluate<number[]>(PLAIN_DOWN));
+    },
+  };
+}
 /** Feed swipes between two plain slices: the whole feed is some 950. */
 const FEED_STRETCH_SWIPES = 190;
 /** The teenager reminder that a first load may raise over the phone, closed as a user would. */
@@ -339,12 +355,7 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
     // screen (still, so no fling carries on) and goes down again, until the feed's end shows.
     const fingers = await Fingers.on(page);
     await frame.evaluate(RECORDER);
-    const plainSlices: number[][] = [];
-    const plainSlice = async () => {
-      await frame.evaluate(PLAIN_UP);
-      for (let i = 0; i < PLAIN_SLICE_SWIPES; i++) await swipe(fingers);
-      plainSlices.push(await frame.evaluate<number[]>(PLAIN_DOWN));
-    };
+    const { slices: plainSlices, slice: plainSlice } = plainSlicer(frame, fingers);
     await plainSlice();
     const started = Date.now();
     let swipes = 0;

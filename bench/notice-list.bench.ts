@@ -4,9 +4,9 @@ import type { BenchResult } from "./harness";
 import {
   closeReminder,
   loadOnce,
-  PLAIN_DOWN,
-  PLAIN_UP,
+  PLAIN_SLICE_SWIPES,
   pct,
+  plainSlicer,
   slowShare,
   startDevhost,
   stop,
@@ -20,7 +20,6 @@ import {
 
 const COPIES = 10;
 const PLAIN_SLICES = 4;
-const PLAIN_SLICE_SWIPES = 20;
 const STRETCH_SWIPES = 60;
 const FRAME_MS = 16.7;
 const JITTER_MS = 0.3;
@@ -80,12 +79,7 @@ export async function benchNoticeList(browser: Browser): Promise<BenchResult<Not
     await page.waitForTimeout(500);
     const fingers = await Fingers.on(page);
     await frame.evaluate(RECORDER);
-    const plainSlices: number[][] = [];
-    const plainSlice = async () => {
-      await frame.evaluate(PLAIN_UP);
-      for (let i = 0; i < PLAIN_SLICE_SWIPES; i++) await swipe(fingers);
-      plainSlices.push(await frame.evaluate<number[]>(PLAIN_DOWN));
-    };
+    const { slices: plainSlices, slice: plainSlice } = plainSlicer(frame, fingers);
     await plainSlice();
     const heights: number[] = [];
     const started = Date.now();
