@@ -12,19 +12,43 @@ type Seeded = { id: string; topic: string; word: string };
 const UNLIKED: Seeded = { id: "323-0", topic: "502", word: "第1篇" };
 const POPULAR: Seeded = { id: "323-36", topic: "501", word: "第37篇" };
 
-/** The card of the post in a list, a finger scrolling the list down until it is in the document. */
+/**
+ * The card of the post in a list, a finger scrolling the list down until it is in the document.
+ * A glide after the lift may carry the found card out of the list's window of rows again: once
+ * the list holds still the card is looked for again, and a glide too far is taken back by short
+ * drags the other way that hold still before they lift.
+ */
 async function cardIn(list: Locator, post: Seeded): Promise<Locator> {
   const card = list.locator(`[data-content-id="${post.id}"]`).first();
   const scroller = list.getByTestId("refresh-list").first();
   const page = list.page();
   const fingers = await Fingers.on(page);
+  const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
+  const settled = async () => {
+    for (let last = await scrollTop(), still = 0; still < 3; ) {
+      await page.waitForTimeout(100);
+      const now = await scrollTop();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  };
+  let back = false;
   await expect
     .poll(
       async () => {
-        if ((await card.count()) > 0) return true;
+        if ((await card.count()) > 0) {
+          await settled();
+          if ((await card.count()) > 0) return true;
+          back = true;
+        }
         const b = await boxInFrame(page, scroller);
         const x = b.x + b.width / 2;
-        await fingers.drag({ x, y: b.y + b.height * 0.8 }, { x, y: b.y + b.height * 0.2 }, { steps: 8 });
+        const [from, to] = back ? [0.35, 0.65] : [0.8, 0.2];
+        await fingers.drag(
+          { x, y: b.y + b.height * from },
+          { x, y: b.y + b.height * to },
+          back ? { steps: 8, holdMs: 150 } : { steps: 8 },
+        );
         return false;
       },
       { intervals: [100], timeout: 35_000 },
