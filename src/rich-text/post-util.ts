@@ -38,11 +38,20 @@ function replacePictureLineBreak(t: string): string | null {
   return null;
 }
 
+const CLOSING_AND_STRONG_TAGS = ["</span>", "<strong>", "</strong>"];
+const CLOSING_AND_STRONG = /<\/span>|<strong>|<\/strong>/g;
+
 /** The strong and span tags removed, openings and closings; what they held stays. */
 export function stripStrongAndSpan(text: string): string {
   let t = text;
   if (t.includes("<span ")) t = t.replace(globalPattern("spanStart"), "");
-  for (const tag of ["</span>", "<strong>", "</strong>"]) if (t.includes(tag)) t = t.replaceAll(tag, "");
+  if (!t.includes("</s") && !t.includes("<strong>")) return t;
+  // The three are removed one after another: removing one can join the pieces of a later one
+  // ("<str</span>ong>"). One pass removes the same when what it leaves holds none of them, as
+  // such a joined tag would stay (the tags never overlap: each holds one "<").
+  const once = t.replace(CLOSING_AND_STRONG, "");
+  if (!once.includes("</s") && !once.includes("<strong>")) return once;
+  for (const tag of CLOSING_AND_STRONG_TAGS) if (t.includes(tag)) t = t.replaceAll(tag, "");
   return t;
 }
 const BREAK_TAGS = ["<br>", "</br>", "<br/>", "<br />"];
