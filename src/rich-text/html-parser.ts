@@ -22,7 +22,7 @@ import {
 } from "./nodes";
 import { globalPattern, QelHTMLParserPattern as P, prefixPattern } from "./patterns";
 import { cleanParagraphs, plainParagraphBody } from "./post-util";
-import { fixAutoLines } from "./text-input";
+import { fixAutoLines, fixAutoLinesIn } from "./text-input";
 
 // The markup parser: scans one markup string with the shared patterns, turns every construct
 // into a display node, and joins the nodes' spans into blocks, a new block after every twelfth
@@ -203,19 +203,19 @@ export class QelHTMLParser {
         continue;
       }
       if (!scanner.next(pos)) {
-        this.textBetween(text.slice(pos), run, scanner.passedMarkup);
+        this.textBetween(text, pos, text.length, run, scanner.passedMarkup);
         return;
       }
       const { start, end } = scanner;
       let match: MarkupMatch = { start, end, text: text.slice(start, end) };
       let passed = scanner.passedMarkup;
-      if (widen && match.text.startsWith("<span ")) {
+      if (widen && text.charCodeAt(start + 1) === 0x73 && text.startsWith("<span ", start)) {
         const widened = this.checkNestingSpanTag(match, text, pos);
         if (widened !== match) passed = true;
         match = widened;
       }
-      if (match.start > pos) this.textBetween(text.slice(pos, match.start), run, passed);
-      if (widen) this.handleMatch(match, run, scanner.linkAddressEnd - start);
+      if (match.start > pos) this.textBetween(text, pos, match.start, run, passed);
+      if (widen) this.handleMatch(match, run, scanner.linkAddressEnd - start, scanner.pictureValueEnd);
       else this.handleNoticeMatch(match);
       pos = match.end;
     }
@@ -244,21 +244,36 @@ export class QelHTMLParser {
     return match;
   }
 
-  /** Text between two constructs; `mayHoldMarkup` false when it surely holds no "<", "&" or newline. */
-  private textBetween(text: string, run: Run, mayHoldMarkup: boolean): void {
-    if (mayHoldMarkup) this._onMatchText(text, run);
-    else this.queue.add(new QelHTMLTextNode(fixAutoLines(text), this.styleOf(run)));
+  /**
+   * The text's part [from, to) between two constructs, read without cutting it out first;
+   * `mayHoldMarkup` false when it surely holds no "<", "&" or newline.
+   */
+  private textBetween(text: string, from: number, to: number, run: Run, mayHoldMarkup: boolean): void {
+    if (mayHoldMarkup) this._onMatchText(text.slice(from, to), run);
+    else this.queue.add(new QelHTMLTextNode(fixAutoLinesIn(text, from, to), this.styleOf(run)));
   }
 
   /**
    * Classifies one match of the scan; `addressEnd`, for a link the scanner read, is where the ">"
-   * after its address stands in the match (else negative).
+   * after its address stands in the match, and `pictureEnd`, for a picture it read, where the
+   * tag's value ends (else negative).
    */
-  private handleMatch(match: MarkupMatch, run: Run, addressEnd: number): void {
+  private handleMatch(match: MarkupMatch, run: Run, addressEnd: number, pictureEnd = -1): void {
     const t = match.text;
     // A link the scanner read with no other tag, bracket or "br" in it is a link to every rule.
     if (addressEnd > 0 && t.indexOf("<", 1) === t.length - 4 && !t.includes("[") && !t.includes("br")) {
       this._onMatchHyperlink(match, run, linkGroups(t, addressEnd));
+      return;
+    }
+    // So is a picture to every rule before the picture's, and its value is what the scanner read.
+    if (
+      pictureEnd > 0 &&
+      !this.ignoreImage &&
+      t.indexOf("<", 1) < 0 &&
+      !t.includes("[") &&
+      !t.includes("br")
+    ) {
+      this._onMatchImage(match, t.slice(9, pictureEnd));
       return;
     }
     if (t.endsWith("</p>")) this._onMatchP(t);
@@ -278,7 +293,7 @@ export class QelHTMLParser {
     else if (isBreak(t)) this.queue.add(new QelHTMLTextNode("\n", this.textStyle));
     else if (!this.ignoreImage && has(t, "<img src=")) {
       const picture = P.img.exec(t);
-      if (picture) this._onMatchImage(match, picture);
+      if (picture) this._onMatchImage(match, picture[1]);
       else this.handleAfterPicture(t, match, run);
     } else this.handleAfterPicture(t, match, run);
   }
@@ -313,7 +328,8 @@ export class QelHTMLParser {
   _onMatchP(t: string): void {
     // Entities stay as written here and decode to text in the scan: decoded text is never
     // read again as markup.
-    const body = plainParagraphBody(t, this.isCleanStrongAndSpan);
+    // A match of the scan that starts with "<p>" holds no line end: "." stops at each.
+    const body = plainParagraphBody(t, this.isCleanStrongAndSpan, true);
     if (body === null) {
       this._retryMatch(
         cleanParagraphs(t, { isCleanStrongAndSpan: this.isCleanStrongAndSpan, isNeedConvert: false }),
@@ -359,8 +375,8 @@ export class QelHTMLParser {
     }
   }
 
-  /** `picture` is the picture pattern's match in the text, when the caller has it already. */
-  _onMatchImage(match: MarkupMatch, picture?: RegExpExecArray): void {
+  /** `pictureValue` is the tag's value (the picture pattern's first group), when the caller has it already. */
+  _onMatchImage(match: MarkupMatch, pictureValue?: string): void {
     const node = new QelHTMLImageNode(
       match,
       (n) => {
@@ -371,7 +387,7 @@ export class QelHTMLParser {
       this.contentWidth,
       this.getAttachImgUrl,
       false,
-      picture ? { pictureMatch: picture } : undefined,
+      pictureValue !== undefined ? { pictureValue } : undefined,
     );
     this.images.push(node);
     this.queue.add(node);

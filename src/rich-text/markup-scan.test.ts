@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MarkupScanner } from "./markup-scan";
-import { scanningPattern } from "./patterns";
+import { QelHTMLParserPattern, scanningPattern } from "./patterns";
 
 /** Every construct as [start, end), by the scanner and by the pattern it stands for. */
 function byScanner(text: string): [number, number][] {
@@ -112,5 +112,25 @@ describe("the hand scan of markup", () => {
       const text = parts.join("");
       expect(byScanner(text), text).toEqual(byPattern(text));
     }
+  });
+
+  // The parser takes a picture's value from the scanner instead of the picture pattern's group.
+  it("hands over a picture's value as the picture pattern reads it", () => {
+    const random = seeded(84);
+    let pictures = 0;
+    for (let i = 0; i < 3000; i++) {
+      const parts = ["<img src="];
+      const n = Math.floor(random() * 8);
+      for (let k = 0; k < n; k++) parts.push(PIECES[Math.floor(random() * PIECES.length)]);
+      const text = parts.join("");
+      const s = new MarkupScanner(text);
+      for (let pos = 0; s.next(pos); pos = s.end) {
+        if (s.pictureValueEnd < 0) continue;
+        pictures++;
+        const tag = text.slice(s.start, s.end);
+        expect(tag.slice(9, s.pictureValueEnd), text).toBe(QelHTMLParserPattern.img.exec(tag)?.[1]);
+      }
+    }
+    expect(pictures).toBeGreaterThan(500);
   });
 });

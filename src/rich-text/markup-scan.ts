@@ -24,6 +24,8 @@ export class MarkupScanner {
   end = 0;
   /** For a link "<a href=…>…</a>" found by hand, where the ">" after its address stands; else -1. */
   linkAddressEnd = -1;
+  /** For a picture "<img src=…>" found by hand, where its value ends in the match; else -1. */
+  pictureValueEnd = -1;
   private readonly byPattern: boolean;
   // The first "\n" at or after `newlineFrom` (the text's length when none).
   private newlineFrom = 0;
@@ -53,6 +55,7 @@ export class MarkupScanner {
     const n = t.length;
     let passed = false;
     this.linkAddressEnd = -1;
+    this.pictureValueEnd = -1;
     for (let s = from; s < n; s++) {
       const c = t.charCodeAt(s);
       if (c >= 0x7c || STARTS[c] === 0) continue;
@@ -123,7 +126,11 @@ export class MarkupScanner {
       const gt = t.indexOf(">", s + 9);
       if (gt < 0 || gt >= line) return 0;
       // The first "/>" or ">" ends the tag, a "></img>" with it.
-      if (t.charCodeAt(gt - 1) === 0x2f && gt - 1 >= s + 9) return gt + 1;
+      if (t.charCodeAt(gt - 1) === 0x2f && gt - 1 >= s + 9) {
+        this.pictureValueEnd = gt - 1 - s;
+        return gt + 1;
+      }
+      this.pictureValueEnd = gt - s;
       return t.startsWith("></img>", gt) ? gt + 7 : gt + 1;
     }
     if (c1 === 0x73) {
@@ -167,6 +174,7 @@ export class MarkupScanner {
     anyWhere ??= new RegExp(patternSource("allSupport").replace(/\((?!\?)/g, "(?:"), "g");
     anyWhere.lastIndex = from;
     this.linkAddressEnd = -1;
+    this.pictureValueEnd = -1;
     const m = anyWhere.exec(this.text);
     this.passedMarkup = true;
     if (!m) return false;

@@ -296,8 +296,8 @@ export class QelHTMLBlankNode extends QelHTMLNode {
 }
 
 export interface ImageNodeOptions {
-  /** The picture pattern's match in the tag, when the caller has it already. */
-  pictureMatch?: RegExpExecArray;
+  /** The tag's value (the picture pattern's first group), when the caller has it already. */
+  pictureValue?: string;
   deleteCallBack?: (node: QelHTMLImageNode) => void;
   isEditPost?: boolean;
   needSetThumb?: boolean;
@@ -345,12 +345,12 @@ export class QelHTMLImageNode extends QelHTMLNode {
     this.needSetThumb = opts.needSetThumb ?? false;
     this.deleteCallBack = opts.deleteCallBack;
     this.setThumbCallBack = opts.setThumbCallBack;
-    const m = opts.pictureMatch ?? QelHTMLParserPattern.img.exec(this.raw);
-    if (!m) {
+    const pictureValue = opts.pictureValue ?? QelHTMLParserPattern.img.exec(this.raw)?.[1];
+    if (pictureValue === undefined) {
       QelLogger.error(`no process for match: ${this.raw}`, { tag: "VornelError" });
       return;
     }
-    const value = cleanPictureValue(m[1]);
+    const value = cleanPictureValue(pictureValue);
     if (value.startsWith("<img")) {
       const at = value.indexOf("http");
       const rest = at < 0 ? "" : value.slice(at);

@@ -96,13 +96,17 @@ export function cleanParagraph(t: string, isCleanStrongAndSpan: boolean): string
 /**
  * What the cleaning of a paragraph leaves after its newline, when no paragraph or break tag and
  * no newline is inside (strong and span tags go as the cleaning removes them); null when the
- * full cleaning is needed.
+ * full cleaning is needed. `singleLine`: the caller knows the text holds no newline.
  */
-export function plainParagraphBody(t: string, isCleanStrongAndSpan = true): string | null {
+export function plainParagraphBody(
+  t: string,
+  isCleanStrongAndSpan = true,
+  singleLine = false,
+): string | null {
   const n = t.length;
   if (n < 7 || !t.startsWith("<p>") || !t.endsWith("</p>")) return null;
   const inner = t.slice(3, n - 4);
-  if (inner.includes("\n")) return null;
+  if (!singleLine && inner.includes("\n")) return null;
   const tags = cleanedTags(t, 3, n - 4);
   if (tags === NO_CLEANED_TAG || (tags === STRONG_OR_SPAN && !isCleanStrongAndSpan)) return inner.trimStart();
   if (tags !== STRONG_OR_SPAN) return null;
