@@ -429,7 +429,9 @@ export class QelHTMLParser {
       } else this.queue.add(this.linkNode(match, styled, m));
       return;
     }
-    const target = unquoted(m ? (m[1] ?? m[4] ?? "") : "").trim();
+    // The address without quotes, trimmed: the link's target when it has an address.
+    const address = m ? (m[1] ?? m[4]) : undefined;
+    const target = address === undefined || address === "" ? "" : linkTargetOf(m);
     if (target === "" || target.startsWith("http")) this._onMatchText(t, run);
     else this.queue.add(this.linkNode(match, PLAIN, m));
   }
@@ -555,13 +557,6 @@ export class QelHTMLParser {
  */
 function linkGroups(t: string, addressEnd: number): LinkGroups {
   return [t, t.slice(8, addressEnd), t.slice(addressEnd + 1, t.length - 4), undefined, undefined, undefined];
-}
-
-/** The text without its double quotes; most addresses have just the pair around them. */
-function unquoted(t: string): string {
-  const n = t.length;
-  if (n >= 2 && t.charCodeAt(0) === 0x22 && t.indexOf('"', 1) === n - 1) return t.slice(1, n - 1);
-  return t.includes('"') ? t.replaceAll('"', "") : t;
 }
 
 // Each pattern needs its literal text, so a cheap look for it comes before the pattern.
