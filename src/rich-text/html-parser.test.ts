@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { getImageCdnUrl } from "../images/cdn";
 import { QelLogger } from "../log/logger";
 import { QelPostUploadedImageData } from "../media/uploaded-image";
 import { QelHTMLParser } from "./html-parser";
-import type { QelHTMLHyperlinkNode } from "./nodes";
+import { displayAddressOf, isPictureAddress, type QelHTMLHyperlinkNode } from "./nodes";
 import { CDN, describeBlocks, parser, parseToText, useTestConfig } from "./testing";
 
 const EMO = `${CDN}/res/app/emoticon/resource`;
@@ -256,6 +257,51 @@ describe("markup to display nodes", () => {
 });
 
 describe("blocks and pictures", () => {
+  // The picture's address checks are read by hand; they must answer as the patterns they stand for.
+  it("checks picture addresses and sources as the address patterns do", () => {
+    const web = /^https?:\/\/[^\s/]/;
+    const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+    const heads = [
+      "http://",
+      "https://",
+      "http:/",
+      "https:",
+      "httpx://",
+      "HTTP://",
+      "http",
+      "",
+      "ftp://",
+      "data:",
+      "a+b.c-d:",
+      "1a:",
+      "-a:",
+      "a_b:",
+      "p/",
+    ];
+    const tails = [
+      "x.test/a.png",
+      "/x",
+      " x",
+      "\u00a0x",
+      "\u3000x",
+      "\ufeffx",
+      "\u200bx",
+      "\tx",
+      "",
+      ":",
+      "舞",
+      "a.png",
+    ];
+    for (const h of heads)
+      for (const t of tails) {
+        const address = h + t;
+        expect(isPictureAddress(address), address).toBe(web.test(address));
+        const refused =
+          !web.test(getImageCdnUrl(address)) || (!address.startsWith("http") && scheme.test(address));
+        if (!address.startsWith("image")) expect(displayAddressOf(address) === "", address).toBe(refused);
+      }
+  });
+
   it("gives no blocks for an empty text and starts a new block after the twelfth picture", async () => {
     expect((await parser("").parser.parse()).models).toEqual([]);
     const pics = Array.from({ length: 13 }, (_, i) => `<img src="p/${i}.png"/>`).join("");

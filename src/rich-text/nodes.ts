@@ -310,7 +310,40 @@ export interface ImageNodeOptions {
 
 /** Whether an address may be loaded as a picture: an absolute http or https address. */
 export function isPictureAddress(address: string): boolean {
-  return /^https?:\/\/[^\s/]/.test(address);
+  // As /^https?:\/\/[^\s/]/ reads it, without a pattern run on every picture.
+  if (!address.startsWith("http")) return false;
+  const at = address.charCodeAt(4) === 0x73 ? 5 : 4;
+  if (!address.startsWith("://", at) || address.length <= at + 3) return false;
+  const c = address.charCodeAt(at + 3);
+  return c !== 0x2f && !isSpaceUnit(c);
+}
+
+/** Whether a code unit is one that "\s" matches. */
+function isSpaceUnit(c: number): boolean {
+  if (c < 0x80) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/** Whether a text starts with a scheme, as /^[A-Za-z][A-Za-z0-9+.-]*:/ reads it. */
+function startsWithScheme(t: string): boolean {
+  const isLetter = (c: number) => (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a);
+  if (!isLetter(t.charCodeAt(0))) return false;
+  for (let i = 1; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if (c === 0x3a) return true;
+    if (!isLetter(c) && !(c >= 0x30 && c <= 0x39) && c !== 0x2b && c !== 0x2e && c !== 0x2d) return false;
+  }
+  return false;
 }
 
 export class QelHTMLImageNode extends QelHTMLNode {
@@ -433,7 +466,7 @@ const PICTURE_VALUE_NOISE = ["/>", '"', "</img>", "alt=", "width=", "height=", "
 export function displayAddressOf(src: string): string {
   if (src.startsWith("image")) return PostImageUrl.getPostImageUrl(src);
   const full = getImageCdnUrl(src);
-  if (!isPictureAddress(full) || (!src.startsWith("http") && /^[A-Za-z][A-Za-z0-9+.-]*:/.test(src))) {
+  if (!isPictureAddress(full) || (!src.startsWith("http") && startsWithScheme(src))) {
     QelLogger.warning("picture source refused: not an http(s) or CDN address");
     return "";
   }
