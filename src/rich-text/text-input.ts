@@ -169,13 +169,28 @@ export function fixAutoLinesIn(text: string, from: number, to: number): string {
   return parts.join("\u200b");
 }
 
+// The lists of codes for short texts, one per length, filled again by each text of that length:
+// most texts between two constructs are short, and a list made for each is garbage at once.
+const SHORT_LISTS = 127;
+const listsByLength: number[][] = [];
+
+function codesOfLength(length: number): number[] {
+  if (length > SHORT_LISTS) return new Array<number>(length);
+  let codes = listsByLength[length];
+  if (codes === undefined) {
+    codes = new Array<number>(length);
+    listsByLength[length] = codes;
+  }
+  return codes;
+}
+
 /**
  * Every code unit of [from, to) with a zero-width space after it but the last, built from one
  * list of codes; null as soon as a unit may belong to a larger character.
  */
 function joinLoneUnits(text: string, from: number, to: number): string | null {
   const n = to - from;
-  const codes = new Array<number>(2 * n - 1);
+  const codes = codesOfLength(2 * n - 1);
   for (let i = 0; i < n - 1; i++) {
     const c = text.charCodeAt(from + i);
     if (!isLoneUnit(c)) return null;
