@@ -3,7 +3,7 @@ import { getImageCdnUrl } from "../images/cdn";
 import { QelLogger } from "../log/logger";
 import { QelPostUploadedImageData } from "../media/uploaded-image";
 import { QelHTMLParser } from "./html-parser";
-import { displayAddressOf, isPictureAddress, type QelHTMLHyperlinkNode } from "./nodes";
+import { cleanPictureValue, displayAddressOf, isPictureAddress, type QelHTMLHyperlinkNode } from "./nodes";
 import { CDN, describeBlocks, parser, parseToText, useTestConfig } from "./testing";
 
 const EMO = `${CDN}/res/app/emoticon/resource`;
@@ -257,6 +257,47 @@ describe("markup to display nodes", () => {
 });
 
 describe("blocks and pictures", () => {
+  // A quoted word's value takes a short road; it must leave what the noise removal in order leaves.
+  it("cleans a picture value as removing its noise in order does", () => {
+    const inOrder = (value: string) => {
+      const words = value.split(" ").filter((w) => w !== "");
+      let v = words.length > 1 ? words[0] : value;
+      for (const noise of ["/>", '"', "</img>", "alt=", "width=", "height=", " "])
+        v = v.replaceAll(noise, "");
+      return v;
+    };
+    const pieces = [
+      '"',
+      " ",
+      "/>",
+      "></img>",
+      "alt=",
+      "width=",
+      "height=",
+      "=",
+      "al",
+      "t=",
+      "wid",
+      "th=",
+      ">",
+      "/",
+      "a.png",
+      "舞",
+    ];
+    let seed = 11;
+    // The high bits: the low ones of this generator repeat after a few turns.
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed >>> 12;
+    };
+    for (let i = 0; i < 3000; i++) {
+      let v = next() % 2 === 0 ? '"' : "";
+      for (let k = next() % 6; k >= 0; k--) v += pieces[next() % pieces.length];
+      if (next() % 2 === 0) v += '"';
+      expect(cleanPictureValue(v), v).toBe(inOrder(v));
+    }
+  });
+
   // The picture's address checks are read by hand; they must answer as the patterns they stand for.
   it("checks picture addresses and sources as the address patterns do", () => {
     const web = /^https?:\/\/[^\s/]/;

@@ -443,6 +443,15 @@ export class QelHTMLImageNode extends QelHTMLNode {
 
 /** A picture tag's value: its first word, without quotes, closers and size attributes. */
 export function cleanPictureValue(value: string): string {
+  // Most values are one quoted word: only the quotes go.
+  const n = value.length;
+  if (
+    n >= 2 &&
+    value.charCodeAt(0) === 0x22 &&
+    value.indexOf('"', 1) === n - 1 &&
+    isPlainWord(value, 1, n - 1)
+  )
+    return value.slice(1, n - 1);
   let v = value;
   if (value.includes(" ")) {
     const words = value.split(" ").filter((w) => w !== "");
@@ -455,6 +464,23 @@ export function cleanPictureValue(value: string): string {
 }
 
 const PICTURE_VALUE_NOISE = ["/>", '"', "</img>", "alt=", "width=", "height=", " "];
+
+/**
+ * Whether [from, to) of a text holds none of the noise but quotes: no blank, no ">" (which the
+ * closers hold), no "=" ending a size or text attribute's name.
+ */
+function isPlainWord(t: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) {
+    const c = t.charCodeAt(i);
+    if (c === 0x20 || c === 0x3e) return false;
+    if (
+      c === 0x3d &&
+      (t.startsWith("alt", i - 3) || t.startsWith("width", i - 5) || t.startsWith("height", i - 6))
+    )
+      return false;
+  }
+  return true;
+}
 
 /**
  * The address a picture source loads from: full addresses as they are, storage paths behind the

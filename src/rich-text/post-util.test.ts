@@ -98,9 +98,10 @@ describe("tag cleaners", () => {
       '<span style="c">',
     ];
     let seed = 7;
+    // The high bits: the low ones of this generator repeat after a few turns.
     const next = () => {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      return seed;
+      return seed >>> 12;
     };
     for (const t of ["<str</span>ong>b</st</strong>rong>", "<</span>/span>x", "<stro<strong>ng>y</strong>"])
       expect(stripStrongAndSpan(t)).toBe(one(t));
