@@ -256,6 +256,66 @@ describe("markup to display nodes", () => {
   });
 });
 
+describe("paragraphs", () => {
+  // A paragraph's body is read where it stands in the post; it must give what the body read on
+  // its own gives, after the paragraph's newline, places of the spans included.
+  it("reads a paragraph's body as that body on its own", async () => {
+    const spans = async (content: string) =>
+      (await parser(content).parser.parse()).models.flatMap((m) =>
+        m.spans.map((span) => {
+          const { node, ...rest } = span as typeof span & { node?: { raw: string; range: number[] } };
+          return node ? { ...rest, raw: node.raw, range: node.range } : rest;
+        }),
+      );
+    const pieces = [
+      "舞台",
+      "ab",
+      " ",
+      "\u3000",
+      "[笑]",
+      "[x]",
+      "[",
+      "]",
+      "&amp;",
+      "&nosuch;",
+      "&",
+      ";",
+      "<",
+      ">",
+      '<a href="#uid=1#">n</a>',
+      '<a href="https://good.test/x">w</a>',
+      '<a href="https://bad.test/">b</a>',
+      "<a href=",
+      "</a>",
+      '<img src="a.png"/>',
+      "<img src=",
+      "{:4_12:}",
+      "{:",
+      "<a style=1 href=2>s</a>",
+      "<color=#f00>c</color>",
+      `${LOUZHU}`,
+      "<assets path=",
+      "</img>",
+      "<i>",
+    ];
+    let seed = 3;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed >>> 12;
+    };
+    for (let i = 0; i < 400; i++) {
+      let body = "";
+      for (let k = next() % 8; k >= 0; k--) body += pieces[next() % pieces.length];
+      const own = await spans(body.trimStart());
+      const inPost = await spans(`${next() % 2 === 0 ? "x" : ""}<p>${body}</p>`);
+      expect(inPost.slice(inPost.length - own.length - 1), body).toEqual([
+        { ...inPost[inPost.length - own.length - 1], text: "\n" },
+        ...own,
+      ]);
+    }
+  });
+});
+
 describe("blocks and pictures", () => {
   // A quoted word's value takes a short road; it must leave what the noise removal in order leaves.
   it("cleans a picture value as removing its noise in order does", () => {

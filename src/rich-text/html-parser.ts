@@ -21,7 +21,7 @@ import {
   type TextStyle,
 } from "./nodes";
 import { globalPattern, QelHTMLParserPattern as P, prefixPattern } from "./patterns";
-import { cleanParagraphs, plainParagraphBody } from "./post-util";
+import { cleanParagraphs, isPlainParagraphPart, plainParagraphBody } from "./post-util";
 import { fixAutoLines, fixAutoLinesIn } from "./text-input";
 
 // The markup parser: scans one markup string with the shared patterns, turns every construct
@@ -188,13 +188,14 @@ export class QelHTMLParser {
   }
 
   /**
-   * Walks a text: text between matches, each match classified by the post rules (and widened
-   * over nested spans) or, for the notice variant's own walk, by the notice rules.
+   * Walks a text, or its part [from, to) read in place: text between matches, each match
+   * classified by the post rules (and widened over nested spans) or, for the notice variant's
+   * own walk, by the notice rules. The matches of a part stand where they stand in the part.
    */
-  private scan(text: string, run: Run, widen: boolean): void {
-    const scanner = new MarkupScanner(text, this.onlyNewlines);
-    let pos = 0;
-    while (pos < text.length) {
+  private scan(text: string, run: Run, widen: boolean, from = 0, to = text.length): void {
+    const scanner = new MarkupScanner(text, this.onlyNewlines, from, to);
+    let pos = from;
+    while (pos < to) {
       // A newline where the scan stands is the match there (every other construct starts with
       // its own character); it is every paragraph's first and often what follows one.
       if (text.charCodeAt(pos) === 0x0a) {
@@ -203,22 +204,48 @@ export class QelHTMLParser {
         continue;
       }
       if (!scanner.next(pos)) {
-        this.textBetween(text, pos, text.length, run, scanner.passedMarkup);
+        this.textBetween(text, pos, to, run, scanner.passedMarkup);
         return;
       }
-      const { start, end } = scanner;
-      let match: MarkupMatch = { start, end, text: text.slice(start, end) };
+      let { start, end } = scanner;
+      let match: MarkupMatch | null = null;
       let passed = scanner.passedMarkup;
-      if (widen && text.charCodeAt(start + 1) === 0x73 && text.startsWith("<span ", start)) {
-        const widened = this.checkNestingSpanTag(match, text, pos);
-        if (widened !== match) passed = true;
-        match = widened;
+      // A part read in place is a paragraph's body without span tags.
+      if (widen && from === 0 && text.charCodeAt(start + 1) === 0x73 && text.startsWith("<span ", start)) {
+        const first = { start, end, text: text.slice(start, end) };
+        match = this.checkNestingSpanTag(first, text, pos);
+        if (match !== first) passed = true;
+        start = match.start;
+        end = match.end;
       }
-      if (match.start > pos) this.textBetween(text, pos, match.start, run, passed);
-      if (widen) this.handleMatch(match, run, scanner.linkAddressEnd - start, scanner.pictureValueEnd);
+      if (start > pos) this.textBetween(text, pos, start, run, passed);
+      pos = end;
+      if (widen && this.paragraphInPlace(text, start, end)) continue;
+      match ??= { start: start - from, end: end - from, text: text.slice(start, end) };
+      if (widen)
+        this.handleMatch(match, run, scanner.linkAddressEnd - scanner.start, scanner.pictureValueEnd);
       else this.handleNoticeMatch(match);
-      pos = match.end;
     }
+  }
+
+  /**
+   * A paragraph "<p>…</p>" at [start, end) whose body the cleaning leaves as it stands (no tag it
+   * touches, no leading blank) gives its newline and its body read in place, as the paragraph
+   * rule gives them from the body cut out; false for any other match.
+   */
+  private paragraphInPlace(text: string, start: number, end: number): boolean {
+    if (
+      !this.onlyNewlines ||
+      text.charCodeAt(start) !== 0x3c ||
+      text.charCodeAt(start + 1) !== 0x70 ||
+      text.charCodeAt(start + 2) !== 0x3e ||
+      !text.startsWith("</p>", end - 4) ||
+      !isPlainParagraphPart(text, start + 3, end - 4)
+    )
+      return false;
+    this.queue.add(new QelHTMLTextNode("\n", this.textStyle));
+    this.scan(text, PLAIN, true, start + 3, end - 4);
+    return true;
   }
 
   /** A match that opens nested spans is widened to the closing tag of the outermost one. */

@@ -114,6 +114,39 @@ describe("the hand scan of markup", () => {
     }
   });
 
+  // A part is scanned in place: it must give the constructs of the part cut out, at their places.
+  it("scans a part of a text as that part cut out", () => {
+    const inPart = (text: string, from: number, to: number) => {
+      const s = new MarkupScanner(text, undefined, from, to);
+      const found: [number, number][] = [];
+      for (let pos = from; s.next(pos); pos = s.end) found.push([s.start - from, s.end - from]);
+      return found;
+    };
+    // Constructs the part's end cuts: the picture keeps its tag without the closer.
+    for (const [text, from, to] of [
+      ["<img src=a></img>", 0, 13],
+      ["<img src=a/>", 0, 11],
+      ["<br />", 0, 5],
+      ["x<a href=1>t</a>", 1, 14],
+      ["<p>a</p>", 0, 7],
+      ["[a]&b;", 0, 5],
+      ["<a style=1 href=2>t</a>", 0, 22],
+    ] as const)
+      expect(inPart(text, from, to), text).toEqual(byScanner(text.slice(from, to)));
+    const random = seeded(85);
+    for (let i = 0; i < 3000; i++) {
+      const parts: string[] = [];
+      const n = 1 + Math.floor(random() * 14);
+      for (let k = 0; k < n; k++) parts.push(PIECES[Math.floor(random() * PIECES.length)]);
+      const text = parts.join("");
+      const from = Math.floor(random() * (text.length + 1));
+      const to = from + Math.floor(random() * (text.length - from + 1));
+      expect(inPart(text, from, to), JSON.stringify([text, from, to])).toEqual(
+        byScanner(text.slice(from, to)),
+      );
+    }
+  });
+
   // The parser takes a picture's value from the scanner instead of the picture pattern's group.
   it("hands over a picture's value as the picture pattern reads it", () => {
     const random = seeded(84);

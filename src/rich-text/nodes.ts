@@ -7,6 +7,7 @@ import { type QelHTMLParserEmoticon, QelHTMLParserEmoticons } from "./emoticons"
 import { decodeCharacterReferences } from "./entities";
 import { dispatchLinkTap } from "./link-rules";
 import { QelHTMLParserPattern } from "./patterns";
+import { isBlankUnit } from "./post-util";
 
 // Display nodes: one per piece of text or construct of a markup string. Each returns an inline
 // span, a plain description of what to show that the one renderer turns into elements; nothing
@@ -315,23 +316,7 @@ export function isPictureAddress(address: string): boolean {
   const at = address.charCodeAt(4) === 0x73 ? 5 : 4;
   if (!address.startsWith("://", at) || address.length <= at + 3) return false;
   const c = address.charCodeAt(at + 3);
-  return c !== 0x2f && !isSpaceUnit(c);
-}
-
-/** Whether a code unit is one that "\s" matches. */
-function isSpaceUnit(c: number): boolean {
-  if (c < 0x80) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
-  return (
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
+  return c !== 0x2f && !isBlankUnit(c);
 }
 
 /** Whether a text starts with a scheme, as /^[A-Za-z][A-Za-z0-9+.-]*:/ reads it. */

@@ -84,6 +84,30 @@ function cleanedTags(t: string, from: number, to: number): number {
 }
 
 /**
+ * Whether the cleaning of a paragraph leaves its body, [from, to) of a text that holds no newline
+ * there, as it stands after the paragraph's newline: no tag the rules touch, no leading blank.
+ */
+export function isPlainParagraphPart(t: string, from: number, to: number): boolean {
+  return to > from && !isBlankUnit(t.charCodeAt(from)) && cleanedTags(t, from, to) === NO_CLEANED_TAG;
+}
+
+/** Whether a code unit is one that trimming removes (white space and line ends, as "\s"). */
+export function isBlankUnit(c: number): boolean {
+  if (c < 0x80) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/**
  * The cleaning of one paragraph read from a post, `<p>` … `</p>`: when nothing inside is a tag the
  * rules touch and no newline is in it, only its own tags change, the opening one to a newline.
  */
