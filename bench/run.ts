@@ -6,11 +6,12 @@ import { runPageBenchDriverless } from "./driverless";
 import type { BenchResult } from "./harness";
 import { benchBoot, benchHomeFeed } from "./home-feed.bench";
 import { benchLogger } from "./logger.bench";
+import { importBuiltBench } from "./node-build";
 import { benchNoticeList } from "./notice-list.bench";
 import { benchOneClick } from "./one-click.bench";
 import { benchOneClickPreview } from "./one-click-preview.bench";
 import { benchPhotoViewer } from "./photo-viewer.bench";
-import { benchPostText } from "./post-text.bench";
+import type { benchPostText } from "./post-text.bench";
 import { benchSigning } from "./sign.bench";
 import { benchStartSize, START_LIMIT_KB } from "./start-size";
 import { benchUiTrial } from "./ui-trial";
@@ -35,8 +36,10 @@ function print(title: string, r: BenchResult): void {
 }
 
 // The post text goes first, before anything sets the logger up: its figures are the parser's.
+// It runs on the parser as the product builds it.
+const builtPostText = () => importBuiltBench<{ benchPostText: typeof benchPostText }>("post-text.bench.ts");
 const nodeBenches: [string, () => Promise<BenchResult> | BenchResult][] = [
-  ["post-text", () => benchPostText()],
+  ["post-text", async () => (await builtPostText()).benchPostText()],
   ["codec", () => benchCodec()],
   ["sign", () => benchSigning()],
   ["logger", () => benchLogger()],

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { getImageCdnUrl } from "../images/cdn";
 import { QelLogger } from "../log/logger";
 import { QelPostUploadedImageData } from "../media/uploaded-image";
 import { QelHTMLParser } from "./html-parser";
-import type { QelHTMLHyperlinkNode } from "./nodes";
+import { cleanPictureValue, displayAddressOf, isPictureAddress, type QelHTMLHyperlinkNode } from "./nodes";
 import { CDN, describeBlocks, parser, parseToText, useTestConfig } from "./testing";
 
 const EMO = `${CDN}/res/app/emoticon/resource`;
@@ -255,7 +256,153 @@ describe("markup to display nodes", () => {
   });
 });
 
+describe("paragraphs", () => {
+  // A paragraph's body is read where it stands in the post; it must give what the body read on
+  // its own gives, after the paragraph's newline, places of the spans included.
+  it("reads a paragraph's body as that body on its own", async () => {
+    const spans = async (content: string) =>
+      (await parser(content).parser.parse()).models.flatMap((m) =>
+        m.spans.map((span) => {
+          const { node, ...rest } = span as typeof span & { node?: { raw: string; range: number[] } };
+          return node ? { ...rest, raw: node.raw, range: node.range } : rest;
+        }),
+      );
+    const pieces = [
+      "舞台",
+      "ab",
+      " ",
+      "\u3000",
+      "[笑]",
+      "[x]",
+      "[",
+      "]",
+      "&amp;",
+      "&nosuch;",
+      "&",
+      ";",
+      "<",
+      ">",
+      '<a href="#uid=1#">n</a>',
+      '<a href="https://good.test/x">w</a>',
+      '<a href="https://bad.test/">b</a>',
+      "<a href=",
+      "</a>",
+      '<img src="a.png"/>',
+      "<img src=",
+      "{:4_12:}",
+      "{:",
+      "<a style=1 href=2>s</a>",
+      "<color=#f00>c</color>",
+      `${LOUZHU}`,
+      "<assets path=",
+      "</img>",
+      "<i>",
+    ];
+    let seed = 3;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed >>> 12;
+    };
+    for (let i = 0; i < 400; i++) {
+      let body = "";
+      for (let k = next() % 8; k >= 0; k--) body += pieces[next() % pieces.length];
+      const own = await spans(body.trimStart());
+      const inPost = await spans(`${next() % 2 === 0 ? "x" : ""}<p>${body}</p>`);
+      expect(inPost.slice(inPost.length - own.length - 1), body).toEqual([
+        { ...inPost[inPost.length - own.length - 1], text: "\n" },
+        ...own,
+      ]);
+    }
+  });
+});
+
 describe("blocks and pictures", () => {
+  // A quoted word's value takes a short road; it must leave what the noise removal in order leaves.
+  it("cleans a picture value as removing its noise in order does", () => {
+    const inOrder = (value: string) => {
+      const words = value.split(" ").filter((w) => w !== "");
+      let v = words.length > 1 ? words[0] : value;
+      for (const noise of ["/>", '"', "</img>", "alt=", "width=", "height=", " "])
+        v = v.replaceAll(noise, "");
+      return v;
+    };
+    const pieces = [
+      '"',
+      " ",
+      "/>",
+      "></img>",
+      "alt=",
+      "width=",
+      "height=",
+      "=",
+      "al",
+      "t=",
+      "wid",
+      "th=",
+      ">",
+      "/",
+      "a.png",
+      "舞",
+    ];
+    let seed = 11;
+    // The high bits: the low ones of this generator repeat after a few turns.
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed >>> 12;
+    };
+    for (let i = 0; i < 3000; i++) {
+      let v = next() % 2 === 0 ? '"' : "";
+      for (let k = next() % 6; k >= 0; k--) v += pieces[next() % pieces.length];
+      if (next() % 2 === 0) v += '"';
+      expect(cleanPictureValue(v), v).toBe(inOrder(v));
+    }
+  });
+
+  // The picture's address checks are read by hand; they must answer as the patterns they stand for.
+  it("checks picture addresses and sources as the address patterns do", () => {
+    const web = /^https?:\/\/[^\s/]/;
+    const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+    const heads = [
+      "http://",
+      "https://",
+      "http:/",
+      "https:",
+      "httpx://",
+      "HTTP://",
+      "http",
+      "",
+      "ftp://",
+      "data:",
+      "a+b.c-d:",
+      "1a:",
+      "-a:",
+      "a_b:",
+      "p/",
+    ];
+    const tails = [
+      "x.test/a.png",
+      "/x",
+      " x",
+      "\u00a0x",
+      "\u3000x",
+      "\ufeffx",
+      "\u200bx",
+      "\tx",
+      "",
+      ":",
+      "舞",
+      "a.png",
+    ];
+    for (const h of heads)
+      for (const t of tails) {
+        const address = h + t;
+        expect(isPictureAddress(address), address).toBe(web.test(address));
+        const refused =
+          !web.test(getImageCdnUrl(address)) || (!address.startsWith("http") && scheme.test(address));
+        if (!address.startsWith("image")) expect(displayAddressOf(address) === "", address).toBe(refused);
+      }
+  });
+
   it("gives no blocks for an empty text and starts a new block after the twelfth picture", async () => {
     expect((await parser("").parser.parse()).models).toEqual([]);
     const pics = Array.from({ length: 13 }, (_, i) => `<img src="p/${i}.png"/>`).join("");

@@ -21,8 +21,8 @@ import {
   type TextStyle,
 } from "./nodes";
 import { globalPattern, QelHTMLParserPattern as P, prefixPattern } from "./patterns";
-import { cleanParagraphs, plainParagraphBody } from "./post-util";
-import { fixAutoLines } from "./text-input";
+import { cleanParagraphs, isPlainParagraphPart, plainParagraphBody } from "./post-util";
+import { fixAutoLines, fixAutoLinesIn } from "./text-input";
 
 // The markup parser: scans one markup string with the shared patterns, turns every construct
 // into a display node, and joins the nodes' spans into blocks, a new block after every twelfth
@@ -188,13 +188,14 @@ export class QelHTMLParser {
   }
 
   /**
-   * Walks a text: text between matches, each match classified by the post rules (and widened
-   * over nested spans) or, for the notice variant's own walk, by the notice rules.
+   * Walks a text, or its part [from, to) read in place: text between matches, each match
+   * classified by the post rules (and widened over nested spans) or, for the notice variant's
+   * own walk, by the notice rules. The matches of a part stand where they stand in the part.
    */
-  private scan(text: string, run: Run, widen: boolean): void {
-    const scanner = new MarkupScanner(text, this.onlyNewlines);
-    let pos = 0;
-    while (pos < text.length) {
+  private scan(text: string, run: Run, widen: boolean, from = 0, to = text.length): void {
+    const scanner = new MarkupScanner(text, this.onlyNewlines, from, to);
+    let pos = from;
+    while (pos < to) {
       // A newline where the scan stands is the match there (every other construct starts with
       // its own character); it is every paragraph's first and often what follows one.
       if (text.charCodeAt(pos) === 0x0a) {
@@ -203,22 +204,48 @@ export class QelHTMLParser {
         continue;
       }
       if (!scanner.next(pos)) {
-        this.textBetween(text.slice(pos), run, scanner.passedMarkup);
+        this.textBetween(text, pos, to, run, scanner.passedMarkup);
         return;
       }
-      const { start, end } = scanner;
-      let match: MarkupMatch = { start, end, text: text.slice(start, end) };
+      let { start, end } = scanner;
+      let match: MarkupMatch | null = null;
       let passed = scanner.passedMarkup;
-      if (widen && match.text.startsWith("<span ")) {
-        const widened = this.checkNestingSpanTag(match, text, pos);
-        if (widened !== match) passed = true;
-        match = widened;
+      // A part read in place is a paragraph's body without span tags.
+      if (widen && from === 0 && text.charCodeAt(start + 1) === 0x73 && text.startsWith("<span ", start)) {
+        const first = { start, end, text: text.slice(start, end) };
+        match = this.checkNestingSpanTag(first, text, pos);
+        if (match !== first) passed = true;
+        start = match.start;
+        end = match.end;
       }
-      if (match.start > pos) this.textBetween(text.slice(pos, match.start), run, passed);
-      if (widen) this.handleMatch(match, run, scanner.linkAddressEnd - start);
+      if (start > pos) this.textBetween(text, pos, start, run, passed);
+      pos = end;
+      if (widen && this.paragraphInPlace(text, start, end)) continue;
+      match ??= { start: start - from, end: end - from, text: text.slice(start, end) };
+      if (widen)
+        this.handleMatch(match, run, scanner.linkAddressEnd - scanner.start, scanner.pictureValueEnd);
       else this.handleNoticeMatch(match);
-      pos = match.end;
     }
+  }
+
+  /**
+   * A paragraph "<p>…</p>" at [start, end) whose body the cleaning leaves as it stands (no tag it
+   * touches, no leading blank) gives its newline and its body read in place, as the paragraph
+   * rule gives them from the body cut out; false for any other match.
+   */
+  private paragraphInPlace(text: string, start: number, end: number): boolean {
+    if (
+      !this.onlyNewlines ||
+      text.charCodeAt(start) !== 0x3c ||
+      text.charCodeAt(start + 1) !== 0x70 ||
+      text.charCodeAt(start + 2) !== 0x3e ||
+      !text.startsWith("</p>", end - 4) ||
+      !isPlainParagraphPart(text, start + 3, end - 4)
+    )
+      return false;
+    this.queue.add(new QelHTMLTextNode("\n", this.textStyle));
+    this.scan(text, PLAIN, true, start + 3, end - 4);
+    return true;
   }
 
   /** A match that opens nested spans is widened to the closing tag of the outermost one. */
@@ -244,21 +271,36 @@ export class QelHTMLParser {
     return match;
   }
 
-  /** Text between two constructs; `mayHoldMarkup` false when it surely holds no "<", "&" or newline. */
-  private textBetween(text: string, run: Run, mayHoldMarkup: boolean): void {
-    if (mayHoldMarkup) this._onMatchText(text, run);
-    else this.queue.add(new QelHTMLTextNode(fixAutoLines(text), this.styleOf(run)));
+  /**
+   * The text's part [from, to) between two constructs, read without cutting it out first;
+   * `mayHoldMarkup` false when it surely holds no "<", "&" or newline.
+   */
+  private textBetween(text: string, from: number, to: number, run: Run, mayHoldMarkup: boolean): void {
+    if (mayHoldMarkup) this._onMatchText(text.slice(from, to), run);
+    else this.queue.add(new QelHTMLTextNode(fixAutoLinesIn(text, from, to), this.styleOf(run)));
   }
 
   /**
    * Classifies one match of the scan; `addressEnd`, for a link the scanner read, is where the ">"
-   * after its address stands in the match (else negative).
+   * after its address stands in the match, and `pictureEnd`, for a picture it read, where the
+   * tag's value ends (else negative).
    */
-  private handleMatch(match: MarkupMatch, run: Run, addressEnd: number): void {
+  private handleMatch(match: MarkupMatch, run: Run, addressEnd: number, pictureEnd = -1): void {
     const t = match.text;
     // A link the scanner read with no other tag, bracket or "br" in it is a link to every rule.
     if (addressEnd > 0 && t.indexOf("<", 1) === t.length - 4 && !t.includes("[") && !t.includes("br")) {
       this._onMatchHyperlink(match, run, linkGroups(t, addressEnd));
+      return;
+    }
+    // So is a picture to every rule before the picture's, and its value is what the scanner read.
+    if (
+      pictureEnd > 0 &&
+      !this.ignoreImage &&
+      t.indexOf("<", 1) < 0 &&
+      !t.includes("[") &&
+      !t.includes("br")
+    ) {
+      this._onMatchImage(match, t.slice(9, pictureEnd));
       return;
     }
     if (t.endsWith("</p>")) this._onMatchP(t);
@@ -278,7 +320,7 @@ export class QelHTMLParser {
     else if (isBreak(t)) this.queue.add(new QelHTMLTextNode("\n", this.textStyle));
     else if (!this.ignoreImage && has(t, "<img src=")) {
       const picture = P.img.exec(t);
-      if (picture) this._onMatchImage(match, picture);
+      if (picture) this._onMatchImage(match, picture[1]);
       else this.handleAfterPicture(t, match, run);
     } else this.handleAfterPicture(t, match, run);
   }
@@ -313,7 +355,8 @@ export class QelHTMLParser {
   _onMatchP(t: string): void {
     // Entities stay as written here and decode to text in the scan: decoded text is never
     // read again as markup.
-    const body = plainParagraphBody(t, this.isCleanStrongAndSpan);
+    // A match of the scan that starts with "<p>" holds no line end: "." stops at each.
+    const body = plainParagraphBody(t, this.isCleanStrongAndSpan, true);
     if (body === null) {
       this._retryMatch(
         cleanParagraphs(t, { isCleanStrongAndSpan: this.isCleanStrongAndSpan, isNeedConvert: false }),
@@ -359,8 +402,8 @@ export class QelHTMLParser {
     }
   }
 
-  /** `picture` is the picture pattern's match in the text, when the caller has it already. */
-  _onMatchImage(match: MarkupMatch, picture?: RegExpExecArray): void {
+  /** `pictureValue` is the tag's value (the picture pattern's first group), when the caller has it already. */
+  _onMatchImage(match: MarkupMatch, pictureValue?: string): void {
     const node = new QelHTMLImageNode(
       match,
       (n) => {
@@ -371,7 +414,7 @@ export class QelHTMLParser {
       this.contentWidth,
       this.getAttachImgUrl,
       false,
-      picture ? { pictureMatch: picture } : undefined,
+      pictureValue !== undefined ? { pictureValue } : undefined,
     );
     this.images.push(node);
     this.queue.add(node);
@@ -413,7 +456,9 @@ export class QelHTMLParser {
       } else this.queue.add(this.linkNode(match, styled, m));
       return;
     }
-    const target = unquoted(m ? (m[1] ?? m[4] ?? "") : "").trim();
+    // The address without quotes, trimmed: the link's target when it has an address.
+    const address = m ? (m[1] ?? m[4]) : undefined;
+    const target = address === undefined || address === "" ? "" : linkTargetOf(m);
     if (target === "" || target.startsWith("http")) this._onMatchText(t, run);
     else this.queue.add(this.linkNode(match, PLAIN, m));
   }
@@ -539,13 +584,6 @@ export class QelHTMLParser {
  */
 function linkGroups(t: string, addressEnd: number): LinkGroups {
   return [t, t.slice(8, addressEnd), t.slice(addressEnd + 1, t.length - 4), undefined, undefined, undefined];
-}
-
-/** The text without its double quotes; most addresses have just the pair around them. */
-function unquoted(t: string): string {
-  const n = t.length;
-  if (n >= 2 && t.charCodeAt(0) === 0x22 && t.indexOf('"', 1) === n - 1) return t.slice(1, n - 1);
-  return t.includes('"') ? t.replaceAll('"', "") : t;
 }
 
 // Each pattern needs its literal text, so a cheap look for it comes before the pattern.

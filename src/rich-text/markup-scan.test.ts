@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MarkupScanner } from "./markup-scan";
-import { scanningPattern } from "./patterns";
+import { QelHTMLParserPattern, scanningPattern } from "./patterns";
 
 /** Every construct as [start, end), by the scanner and by the pattern it stands for. */
 function byScanner(text: string): [number, number][] {
@@ -112,5 +112,58 @@ describe("the hand scan of markup", () => {
       const text = parts.join("");
       expect(byScanner(text), text).toEqual(byPattern(text));
     }
+  });
+
+  // A part is scanned in place: it must give the constructs of the part cut out, at their places.
+  it("scans a part of a text as that part cut out", () => {
+    const inPart = (text: string, from: number, to: number) => {
+      const s = new MarkupScanner(text, undefined, from, to);
+      const found: [number, number][] = [];
+      for (let pos = from; s.next(pos); pos = s.end) found.push([s.start - from, s.end - from]);
+      return found;
+    };
+    // Constructs the part's end cuts: the picture keeps its tag without the closer.
+    for (const [text, from, to] of [
+      ["<img src=a></img>", 0, 13],
+      ["<img src=a/>", 0, 11],
+      ["<br />", 0, 5],
+      ["x<a href=1>t</a>", 1, 14],
+      ["<p>a</p>", 0, 7],
+      ["[a]&b;", 0, 5],
+      ["<a style=1 href=2>t</a>", 0, 22],
+    ] as const)
+      expect(inPart(text, from, to), text).toEqual(byScanner(text.slice(from, to)));
+    const random = seeded(85);
+    for (let i = 0; i < 3000; i++) {
+      const parts: string[] = [];
+      const n = 1 + Math.floor(random() * 14);
+      for (let k = 0; k < n; k++) parts.push(PIECES[Math.floor(random() * PIECES.length)]);
+      const text = parts.join("");
+      const from = Math.floor(random() * (text.length + 1));
+      const to = from + Math.floor(random() * (text.length - from + 1));
+      expect(inPart(text, from, to), JSON.stringify([text, from, to])).toEqual(
+        byScanner(text.slice(from, to)),
+      );
+    }
+  });
+
+  // The parser takes a picture's value from the scanner instead of the picture pattern's group.
+  it("hands over a picture's value as the picture pattern reads it", () => {
+    const random = seeded(84);
+    let pictures = 0;
+    for (let i = 0; i < 3000; i++) {
+      const parts = ["<img src="];
+      const n = Math.floor(random() * 8);
+      for (let k = 0; k < n; k++) parts.push(PIECES[Math.floor(random() * PIECES.length)]);
+      const text = parts.join("");
+      const s = new MarkupScanner(text);
+      for (let pos = 0; s.next(pos); pos = s.end) {
+        if (s.pictureValueEnd < 0) continue;
+        pictures++;
+        const tag = text.slice(s.start, s.end);
+        expect(tag.slice(9, s.pictureValueEnd), text).toBe(QelHTMLParserPattern.img.exec(tag)?.[1]);
+      }
+    }
+    expect(pictures).toBeGreaterThan(500);
   });
 });

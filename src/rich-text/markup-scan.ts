@@ -24,6 +24,8 @@ export class MarkupScanner {
   end = 0;
   /** For a link "<a href=…>…</a>" found by hand, where the ">" after its address stands; else -1. */
   linkAddressEnd = -1;
+  /** For a picture "<img src=…>" found by hand, where its value ends in the match; else -1. */
+  pictureValueEnd = -1;
   private readonly byPattern: boolean;
   // The first "\n" at or after `newlineFrom` (the text's length when none).
   private newlineFrom = 0;
@@ -32,12 +34,25 @@ export class MarkupScanner {
   /**
    * `onlyNewlines`: the text holds no line end but "\n", when the caller knows it (a piece cut
    * from a text that held none); "." stops at every line end, and by hand only "\n" is looked for.
+   * `from` and `to`: the part of the text scanned, read in place; the constructs found are those
+   * of the part cut out, at their places in the text.
    */
   constructor(
     private readonly text: string,
     onlyNewlines = !hasOtherLineEnds(text),
+    private readonly from = 0,
+    private readonly to = text.length,
   ) {
     this.byPattern = !onlyNewlines;
+  }
+
+  // The part cut out, for the pattern (made once, only when a rare construct needs it).
+  private cutOut: string | null = null;
+
+  private part(): string {
+    if (this.from === 0 && this.to === this.text.length) return this.text;
+    this.cutOut ??= this.text.slice(this.from, this.to);
+    return this.cutOut;
   }
 
   /**
@@ -50,18 +65,24 @@ export class MarkupScanner {
   next(from: number): boolean {
     const t = this.text;
     if (this.byPattern) return this.byRegExp(from);
-    const n = t.length;
+    const n = this.to;
     let passed = false;
     this.linkAddressEnd = -1;
+    this.pictureValueEnd = -1;
     for (let s = from; s < n; s++) {
       const c = t.charCodeAt(s);
       if (c >= 0x7c || STARTS[c] === 0) continue;
       const end = this.matchAt(s, c);
-      if (end > 0) {
+      // A construct running past the part is none in the part: nothing shorter starts there.
+      if (end > 0 && end <= n) {
         this.start = s;
         this.end = end;
         this.passedMarkup = passed;
         return true;
+      }
+      if (end > 0) {
+        this.linkAddressEnd = -1;
+        this.pictureValueEnd = -1;
       }
       // A "\n" always matches; a "[" or "{" that does not is plain text.
       if (c === 0x3c || c === 0x26) passed = true;
@@ -123,8 +144,12 @@ export class MarkupScanner {
       const gt = t.indexOf(">", s + 9);
       if (gt < 0 || gt >= line) return 0;
       // The first "/>" or ">" ends the tag, a "></img>" with it.
-      if (t.charCodeAt(gt - 1) === 0x2f && gt - 1 >= s + 9) return gt + 1;
-      return t.startsWith("></img>", gt) ? gt + 7 : gt + 1;
+      if (t.charCodeAt(gt - 1) === 0x2f && gt - 1 >= s + 9) {
+        this.pictureValueEnd = gt - 1 - s;
+        return gt + 1;
+      }
+      this.pictureValueEnd = gt - s;
+      return t.startsWith("></img>", gt) && gt + 7 <= this.to ? gt + 7 : gt + 1;
     }
     if (c1 === 0x73) {
       // s
@@ -159,19 +184,20 @@ export class MarkupScanner {
 
   private stickyAt(s: number): number {
     sticky ??= new RegExp(patternSource("allSupport").replace(/\((?!\?)/g, "(?:"), "y");
-    sticky.lastIndex = s;
-    return sticky.test(this.text) ? sticky.lastIndex : 0;
+    sticky.lastIndex = s - this.from;
+    return sticky.test(this.part()) ? sticky.lastIndex + this.from : 0;
   }
 
   private byRegExp(from: number): boolean {
     anyWhere ??= new RegExp(patternSource("allSupport").replace(/\((?!\?)/g, "(?:"), "g");
-    anyWhere.lastIndex = from;
+    anyWhere.lastIndex = from - this.from;
     this.linkAddressEnd = -1;
-    const m = anyWhere.exec(this.text);
+    this.pictureValueEnd = -1;
+    const m = anyWhere.exec(this.part());
     this.passedMarkup = true;
     if (!m) return false;
-    this.start = m.index;
-    this.end = m.index + m[0].length;
+    this.start = m.index + this.from;
+    this.end = this.start + m[0].length;
     return true;
   }
 }

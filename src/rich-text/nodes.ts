@@ -7,6 +7,7 @@ import { type QelHTMLParserEmoticon, QelHTMLParserEmoticons } from "./emoticons"
 import { decodeCharacterReferences } from "./entities";
 import { dispatchLinkTap } from "./link-rules";
 import { QelHTMLParserPattern } from "./patterns";
+import { isBlankUnit } from "./post-util";
 
 // Display nodes: one per piece of text or construct of a markup string. Each returns an inline
 // span, a plain description of what to show that the one renderer turns into elements; nothing
@@ -296,8 +297,8 @@ export class QelHTMLBlankNode extends QelHTMLNode {
 }
 
 export interface ImageNodeOptions {
-  /** The picture pattern's match in the tag, when the caller has it already. */
-  pictureMatch?: RegExpExecArray;
+  /** The tag's value (the picture pattern's first group), when the caller has it already. */
+  pictureValue?: string;
   deleteCallBack?: (node: QelHTMLImageNode) => void;
   isEditPost?: boolean;
   needSetThumb?: boolean;
@@ -310,7 +311,24 @@ export interface ImageNodeOptions {
 
 /** Whether an address may be loaded as a picture: an absolute http or https address. */
 export function isPictureAddress(address: string): boolean {
-  return /^https?:\/\/[^\s/]/.test(address);
+  // As /^https?:\/\/[^\s/]/ reads it, without a pattern run on every picture.
+  if (!address.startsWith("http")) return false;
+  const at = address.charCodeAt(4) === 0x73 ? 5 : 4;
+  if (!address.startsWith("://", at) || address.length <= at + 3) return false;
+  const c = address.charCodeAt(at + 3);
+  return c !== 0x2f && !isBlankUnit(c);
+}
+
+/** Whether a text starts with a scheme, as /^[A-Za-z][A-Za-z0-9+.-]*:/ reads it. */
+function startsWithScheme(t: string): boolean {
+  const isLetter = (c: number) => (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a);
+  if (!isLetter(t.charCodeAt(0))) return false;
+  for (let i = 1; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if (c === 0x3a) return true;
+    if (!isLetter(c) && !(c >= 0x30 && c <= 0x39) && c !== 0x2b && c !== 0x2e && c !== 0x2d) return false;
+  }
+  return false;
 }
 
 export class QelHTMLImageNode extends QelHTMLNode {
@@ -345,12 +363,12 @@ export class QelHTMLImageNode extends QelHTMLNode {
     this.needSetThumb = opts.needSetThumb ?? false;
     this.deleteCallBack = opts.deleteCallBack;
     this.setThumbCallBack = opts.setThumbCallBack;
-    const m = opts.pictureMatch ?? QelHTMLParserPattern.img.exec(this.raw);
-    if (!m) {
+    const pictureValue = opts.pictureValue ?? QelHTMLParserPattern.img.exec(this.raw)?.[1];
+    if (pictureValue === undefined) {
       QelLogger.error(`no process for match: ${this.raw}`, { tag: "VornelError" });
       return;
     }
-    const value = cleanPictureValue(m[1]);
+    const value = cleanPictureValue(pictureValue);
     if (value.startsWith("<img")) {
       const at = value.indexOf("http");
       const rest = at < 0 ? "" : value.slice(at);
@@ -410,6 +428,15 @@ export class QelHTMLImageNode extends QelHTMLNode {
 
 /** A picture tag's value: its first word, without quotes, closers and size attributes. */
 export function cleanPictureValue(value: string): string {
+  // Most values are one quoted word: only the quotes go.
+  const n = value.length;
+  if (
+    n >= 2 &&
+    value.charCodeAt(0) === 0x22 &&
+    value.indexOf('"', 1) === n - 1 &&
+    isPlainWord(value, 1, n - 1)
+  )
+    return value.slice(1, n - 1);
   let v = value;
   if (value.includes(" ")) {
     const words = value.split(" ").filter((w) => w !== "");
@@ -424,6 +451,23 @@ export function cleanPictureValue(value: string): string {
 const PICTURE_VALUE_NOISE = ["/>", '"', "</img>", "alt=", "width=", "height=", " "];
 
 /**
+ * Whether [from, to) of a text holds none of the noise but quotes: no blank, no ">" (which the
+ * closers hold), no "=" ending a size or text attribute's name.
+ */
+function isPlainWord(t: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) {
+    const c = t.charCodeAt(i);
+    if (c === 0x20 || c === 0x3e) return false;
+    if (
+      c === 0x3d &&
+      (t.startsWith("alt", i - 3) || t.startsWith("width", i - 5) || t.startsWith("height", i - 6))
+    )
+      return false;
+  }
+  return true;
+}
+
+/**
  * The address a picture source loads from: full addresses as they are, storage paths behind the
  * CDN, then the display size and quality. Only http(s) addresses load; anything else (a source
  * with another scheme, no CDN host to resolve against) gives no address and the load-failure
@@ -433,7 +477,7 @@ const PICTURE_VALUE_NOISE = ["/>", '"', "</img>", "alt=", "width=", "height=", "
 export function displayAddressOf(src: string): string {
   if (src.startsWith("image")) return PostImageUrl.getPostImageUrl(src);
   const full = getImageCdnUrl(src);
-  if (!isPictureAddress(full) || (!src.startsWith("http") && /^[A-Za-z][A-Za-z0-9+.-]*:/.test(src))) {
+  if (!isPictureAddress(full) || (!src.startsWith("http") && startsWithScheme(src))) {
     QelLogger.warning("picture source refused: not an http(s) or CDN address");
     return "";
   }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { launchConfigStore } from "../config/launch-config";
-import { cleanParagraph, cleanParagraphs, QelPostUtil } from "./post-util";
+import { globalPattern } from "./patterns";
+import { cleanParagraph, cleanParagraphs, QelPostUtil, stripStrongAndSpan } from "./post-util";
 
 beforeEach(() => launchConfigStore.set({ host_config: { cdn_host: "https://cdn.test" } }));
 
@@ -70,6 +71,45 @@ describe("tag cleaners", () => {
       expect(cleanParagraph(t, isCleanStrongAndSpan)).toBe(
         cleanParagraphs(t, { isCleanStrongAndSpan, isNeedConvert: false }),
       );
+  });
+
+  // The three closing and bold tags go one after another, so that a tag the removal of another
+  // joins goes too; the one-pass road must leave the same, over random joins of their pieces.
+  it("removes the span and bold tags as removing them one after another does", () => {
+    const one = (t: string) => {
+      let r = t.includes("<span ") ? t.replace(globalPattern("spanStart"), "") : t;
+      for (const tag of ["</span>", "<strong>", "</strong>"]) r = r.replaceAll(tag, "");
+      return r;
+    };
+    const pieces = [
+      "<str",
+      "ong>",
+      "</s",
+      "<s",
+      "pan>",
+      "trong>",
+      "</span>",
+      "<strong>",
+      "</strong>",
+      "<",
+      ">",
+      "/",
+      "x",
+      '<span style="c">',
+    ];
+    let seed = 7;
+    // The high bits: the low ones of this generator repeat after a few turns.
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed >>> 12;
+    };
+    for (const t of ["<str</span>ong>b</st</strong>rong>", "<</span>/span>x", "<stro<strong>ng>y</strong>"])
+      expect(stripStrongAndSpan(t)).toBe(one(t));
+    for (let i = 0; i < 3000; i++) {
+      let t = "";
+      for (let k = next() % 9; k >= 0; k--) t += pieces[next() % pieces.length];
+      expect(stripStrongAndSpan(t), t).toBe(one(t));
+    }
   });
 
   it("removes only span and bold tags, and only picture tags for the clipboard", () => {

@@ -38,11 +38,20 @@ function replacePictureLineBreak(t: string): string | null {
   return null;
 }
 
+const CLOSING_AND_STRONG_TAGS = ["</span>", "<strong>", "</strong>"];
+const CLOSING_AND_STRONG = /<\/span>|<strong>|<\/strong>/g;
+
 /** The strong and span tags removed, openings and closings; what they held stays. */
 export function stripStrongAndSpan(text: string): string {
   let t = text;
   if (t.includes("<span ")) t = t.replace(globalPattern("spanStart"), "");
-  for (const tag of ["</span>", "<strong>", "</strong>"]) if (t.includes(tag)) t = t.replaceAll(tag, "");
+  if (!t.includes("</s") && !t.includes("<strong>")) return t;
+  // The three are removed one after another: removing one can join the pieces of a later one
+  // ("<str</span>ong>"). One pass removes the same when what it leaves holds none of them, as
+  // such a joined tag would stay (the tags never overlap: each holds one "<").
+  const once = t.replace(CLOSING_AND_STRONG, "");
+  if (!once.includes("</s") && !once.includes("<strong>")) return once;
+  for (const tag of CLOSING_AND_STRONG_TAGS) if (t.includes(tag)) t = t.replaceAll(tag, "");
   return t;
 }
 const BREAK_TAGS = ["<br>", "</br>", "<br/>", "<br />"];
@@ -75,6 +84,30 @@ function cleanedTags(t: string, from: number, to: number): number {
 }
 
 /**
+ * Whether the cleaning of a paragraph leaves its body, [from, to) of a text that holds no newline
+ * there, as it stands after the paragraph's newline: no tag the rules touch, no leading blank.
+ */
+export function isPlainParagraphPart(t: string, from: number, to: number): boolean {
+  return to > from && !isBlankUnit(t.charCodeAt(from)) && cleanedTags(t, from, to) === NO_CLEANED_TAG;
+}
+
+/** Whether a code unit is one that trimming removes (white space and line ends, as "\s"). */
+export function isBlankUnit(c: number): boolean {
+  if (c < 0x80) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/**
  * The cleaning of one paragraph read from a post, `<p>` … `</p>`: when nothing inside is a tag the
  * rules touch and no newline is in it, only its own tags change, the opening one to a newline.
  */
@@ -87,13 +120,17 @@ export function cleanParagraph(t: string, isCleanStrongAndSpan: boolean): string
 /**
  * What the cleaning of a paragraph leaves after its newline, when no paragraph or break tag and
  * no newline is inside (strong and span tags go as the cleaning removes them); null when the
- * full cleaning is needed.
+ * full cleaning is needed. `singleLine`: the caller knows the text holds no newline.
  */
-export function plainParagraphBody(t: string, isCleanStrongAndSpan = true): string | null {
+export function plainParagraphBody(
+  t: string,
+  isCleanStrongAndSpan = true,
+  singleLine = false,
+): string | null {
   const n = t.length;
   if (n < 7 || !t.startsWith("<p>") || !t.endsWith("</p>")) return null;
   const inner = t.slice(3, n - 4);
-  if (inner.includes("\n")) return null;
+  if (!singleLine && inner.includes("\n")) return null;
   const tags = cleanedTags(t, 3, n - 4);
   if (tags === NO_CLEANED_TAG || (tags === STRONG_OR_SPAN && !isCleanStrongAndSpan)) return inner.trimStart();
   if (tags !== STRONG_OR_SPAN) return null;

@@ -100,4 +100,23 @@ describe("break opportunities", () => {
   ])("%j", (text, want) => {
     expect(fixAutoLines(text)).toBe(want);
   });
+
+  // Texts of one length share the list their codes are put in: nothing of one stays in the next,
+  // also after a text that left the list half filled for the segmenter.
+  it("keeps nothing of a text in the next one of its length", () => {
+    const texts = [
+      "abcd",
+      "舞台灯光",
+      "a😀",
+      "ef",
+      "\u0301gh",
+      "ijkl",
+      `${"x".repeat(200)}`,
+      `${"y".repeat(200)}`,
+    ];
+    for (const t of texts)
+      expect(fixAutoLines(t)).toBe(
+        Array.from(new Intl.Segmenter().segment(t), (g) => g.segment).join("\u200b"),
+      );
+  });
 });

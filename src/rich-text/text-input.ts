@@ -155,29 +155,49 @@ function isLoneUnit(c: number): boolean {
 
 /** The text's characters (grapheme clusters) with a zero-width space between every two. */
 export function fixAutoLines(text: string): string {
-  if (text.length < 2) return text;
-  const joined = joinLoneUnits(text);
+  return fixAutoLinesIn(text, 0, text.length);
+}
+
+/** `fixAutoLines` of the text's part [from, to), read in place (a scan's text between two constructs). */
+export function fixAutoLinesIn(text: string, from: number, to: number): string {
+  if (to - from < 2) return from === 0 && to === text.length ? text : text.slice(from, to);
+  const joined = joinLoneUnits(text, from, to);
   if (joined !== null) return joined;
   segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   const parts: string[] = [];
-  for (const s of segmenter.segment(text)) parts.push(s.segment);
+  for (const s of segmenter.segment(text.slice(from, to))) parts.push(s.segment);
   return parts.join("\u200b");
 }
 
+// The lists of codes for short texts, one per length, filled again by each text of that length:
+// most texts between two constructs are short, and a list made for each is garbage at once.
+const SHORT_LISTS = 127;
+const listsByLength: number[][] = [];
+
+function codesOfLength(length: number): number[] {
+  if (length > SHORT_LISTS) return new Array<number>(length);
+  let codes = listsByLength[length];
+  if (codes === undefined) {
+    codes = new Array<number>(length);
+    listsByLength[length] = codes;
+  }
+  return codes;
+}
+
 /**
- * Every code unit with a zero-width space after it but the last, built from one list of codes;
- * null as soon as a unit may belong to a larger character.
+ * Every code unit of [from, to) with a zero-width space after it but the last, built from one
+ * list of codes; null as soon as a unit may belong to a larger character.
  */
-function joinLoneUnits(text: string): string | null {
-  const n = text.length;
-  const codes = new Array<number>(2 * n - 1);
+function joinLoneUnits(text: string, from: number, to: number): string | null {
+  const n = to - from;
+  const codes = codesOfLength(2 * n - 1);
   for (let i = 0; i < n - 1; i++) {
-    const c = text.charCodeAt(i);
+    const c = text.charCodeAt(from + i);
     if (!isLoneUnit(c)) return null;
     codes[2 * i] = c;
     codes[2 * i + 1] = 0x200b;
   }
-  const c = text.charCodeAt(n - 1);
+  const c = text.charCodeAt(to - 1);
   if (!isLoneUnit(c)) return null;
   codes[2 * n - 2] = c;
   if (codes.length <= 8192) return String.fromCharCode.apply(null, codes);
