@@ -65,6 +65,13 @@ function flatten(
 
 const FOOTER = 48;
 
+/**
+ * The next page is asked for about a page of rows (40 pictures) before the list's end: it
+ * arrives beyond the rows in the document, where a drag's auto-scroll finds it laid out row by
+ * row, and not as a whole page of rows drawn at once in the view.
+ */
+const LOAD_AHEAD = 1200;
+
 /** What a row of cells calls back; one object for the grid's life, reading the grid's latest. */
 interface CellActions {
   down(e: ReactPointerEvent, group: number, index: number): void;
@@ -544,6 +551,7 @@ const GridRows = memo(function GridRows(p: GridRowsProps) {
       // 95 as it came in, and the list drew itself again for every row a scroll brought.
       estimateRow={(i) => Math.round(rowHeight(rows[i], side, spacing, headerHeight))}
       rowKey={rowKey}
+      loadAhead={LOAD_AHEAD}
       background="var(--grid-white)"
     />
   );
