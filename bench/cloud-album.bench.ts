@@ -1,6 +1,6 @@
 import type { Browser, Frame, Page } from "@playwright/test";
 import { dismissDailyReminder } from "../e2e/helpers";
-import { Fingers } from "../e2e/pointers";
+import { centreInFrame, Fingers } from "../e2e/pointers";
 import type { BenchResult } from "./harness";
 import {
   FRAME_BUDGET_MS,
@@ -38,8 +38,11 @@ export async function openGrid(page: Page, url: string): Promise<Frame> {
   await page.request.post(`${(config as { baseUrl: string }).baseUrl}/__devhost/cloud-album`, {
     data: { reset: true, importAll: true },
   });
-  // Signed in as the player, as a user of the album is.
-  await page.getByRole("button", { name: "log in (player)" }).click();
+  // Signed in as the player, as a user of the album is. Taps are a finger's: a mouse click leaves
+  // a pointer over the phone, whose hover the browser then tests again in every frame of a scroll.
+  const login = await page.getByRole("button", { name: "log in (player)" }).boundingBox();
+  if (!login) throw new Error("no log-in button");
+  await (await Fingers.onPage(page)).tap({ x: login.x + login.width / 2, y: login.y + login.height / 2 });
   await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
   // Its button was the panel's last use.
   await hidePanel(page);
@@ -62,7 +65,7 @@ const loaded = (frame: Frame) =>
 
 export async function dragSelect(page: Page, frame: Frame, fingers: Fingers): Promise<void> {
   const grid = frame.locator('[data-page="qel_cloud_photo_secondary_page"]');
-  await grid.getByRole("button", { name: "选择" }).click();
+  await fingers.tap(await centreInFrame(page, grid.getByRole("button", { name: "选择" })));
   const rect = await grid.getByTestId("refresh-list").evaluate((e) => {
     const r = e.getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height };

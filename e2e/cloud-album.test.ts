@@ -166,6 +166,31 @@ test("a system album's day grid: drag-select across days with the grid scrolling
   await expect(grid.getByRole("button", { name: "删除" })).toBeVisible();
 });
 
+test("the day grid asks for its next page while its end still lies a page of rows below the view", async ({
+  page,
+}) => {
+  const { grid } = await openSystemAlbum(page);
+  const list = grid.getByTestId("refresh-list");
+  const asked = async () =>
+    (
+      (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
+        path: string;
+        query?: string;
+      }[]
+    ).filter((r) => r.path === "/v1/game/cloud-photo/resources" && /sys_album_ids=101/.test(r.query ?? ""));
+  // Never scrolled: the second page comes while the first one's rows still fill the view.
+  await expect.poll(async () => (await asked()).length).toBeGreaterThanOrEqual(2);
+  const place = await list.evaluate((e) => ({
+    top: e.scrollTop,
+    below: e.scrollHeight - e.scrollTop - e.clientHeight,
+  }));
+  expect(place.top).toBe(0);
+  expect(place.below).toBeGreaterThan(600);
+  // The page after it waits until the view nears that end.
+  await page.waitForTimeout(500);
+  expect((await asked()).length).toBe(2);
+});
+
 test("a drag that turns back within a row gives the cells it left their marks back", async ({ page }) => {
   const { grid, cells } = await openSystemAlbum(page);
   await grid.getByRole("button", { name: "选择" }).click();

@@ -62,6 +62,11 @@ export interface RefreshListViewProps {
   emptyWidget?: ReactNode;
   header?: HeaderSpec;
   footer?: FooterSpec;
+  /**
+   * How far below the viewport the footer already asks for the next page, in pixels: a page
+   * that arrives before the scroll reaches the end draws no row at once.
+   */
+  loadAhead?: number;
   /** How far beyond the viewport rows are built, in pixels. */
   cacheExtent?: number | null;
   /**
@@ -322,7 +327,7 @@ export function RefreshListView(p: RefreshListViewProps) {
 
   const range = useVisibleRange(virtualizer, latest, covered);
 
-  useFooterAutoLoad(rows && !!p.onLoad, footerBox, scroller, controller, footer, p);
+  useFooterAutoLoad(rows && !!p.onLoad, footerBox, scroller, controller, footer, p, p.loadAhead);
 
   const touch = usePullGesture(scroller, gesture, controller, setPull);
 

@@ -148,7 +148,10 @@ export function useVisibleRange(
 /** The longest a list waits for the draw after a load before it reads its footer again. */
 const STALE_READ_MS = 100;
 
-/** The footer asks for the next page whenever it is in view after a success. */
+/**
+ * The footer asks for the next page whenever it is in view after a success, or within `ahead`
+ * px below the view.
+ */
 export function useFooterAutoLoad(
   hasFooter: boolean,
   footerBox: RefObject<HTMLDivElement | null>,
@@ -156,6 +159,7 @@ export function useFooterAutoLoad(
   controller: RefreshController,
   footer: FooterSpec,
   draw: unknown,
+  ahead = 0,
 ): void {
   const footerInView = useRef(false);
   const maybeLoad = () => {
@@ -179,7 +183,7 @@ export function useFooterAutoLoad(
         footerInView.current = entries.some((e) => e.isIntersecting);
         load.current();
       },
-      { root },
+      { root, rootMargin: `0px 0px ${ahead}px 0px` },
     );
     io.observe(el);
     // Once a load or refresh ends, the footer's last reading is stale: the rows it brought can
@@ -226,5 +230,5 @@ export function useFooterAutoLoad(
       io.disconnect();
       sub.unsubscribe();
     };
-  }, [hasFooter, controller, scroller]);
+  }, [hasFooter, controller, scroller, ahead]);
 }

@@ -65,6 +65,13 @@ function flatten(
 
 const FOOTER = 48;
 
+/**
+ * The next page is asked for about a page of rows (40 pictures) before the list's end: it
+ * arrives beyond the rows in the document, where a drag's auto-scroll finds it laid out row by
+ * row, and not as a whole page of rows drawn at once in the view.
+ */
+const LOAD_AHEAD = 1200;
+
 /** What a row of cells calls back; one object for the grid's life, reading the grid's latest. */
 interface CellActions {
   down(e: ReactPointerEvent, group: number, index: number): void;
@@ -115,7 +122,6 @@ interface CellRowProps {
   side: number;
   height: number;
   spacing: number;
-  selectMode: boolean;
   row: number;
   act: RefObject<CellActions>;
   marks: Marks;
@@ -127,7 +133,6 @@ const sameCells = (a: CellRowProps, b: CellRowProps) =>
   a.side === b.side &&
   a.height === b.height &&
   a.spacing === b.spacing &&
-  a.selectMode === b.selectMode &&
   a.row === b.row &&
   a.act === b.act &&
   a.marks === b.marks &&
@@ -135,7 +140,8 @@ const sameCells = (a: CellRowProps, b: CellRowProps) =>
   a.cells.every((r, i) => r === b.cells[i]);
 
 // The selected flags are not part of the draw: `Marks` paints them, so a change of the selection
-// redraws no row.
+// redraws no row. Each cell's mark is always there and shows in select mode only (the grid's
+// `data-selecting`): entering it redraws no row, and a selected flag changes only the paint.
 const CellRow = memo(function CellRow(p: CellRowProps) {
   const box = useRef<HTMLDivElement | null>(null);
   usePainted(p.marks, () => paintCells(box.current, p.cells));
@@ -160,6 +166,9 @@ const CellRow = memo(function CellRow(p: CellRowProps) {
         >
           <img
             className={styles.picture}
+            // In pixels, as its cell: a picture sized by percentages is laid out again as it
+            // loads, and the next frame's first read of the layout paid for it.
+            style={{ width: p.side, height: p.side }}
             src={recentPicture(r)}
             alt=""
             loading="lazy"
@@ -169,7 +178,7 @@ const CellRow = memo(function CellRow(p: CellRowProps) {
           {r.resource_type === 2 ? (
             <span className={styles.duration}>{formatDuration(r.video_duration_sec ?? 0)}</span>
           ) : null}
-          {p.selectMode ? <span className={styles.mark} aria-hidden="true" /> : null}
+          <span className={styles.cellMark} aria-hidden="true" />
         </button>
       ))}
     </div>
@@ -315,7 +324,9 @@ export function DragGrid(p: DragGridProps) {
           vm.selection$.next(vm.selection$.value + 1);
         });
       },
+      // Only the select mode is drawn: a pointer turned into a selection or a scroll redraws nothing.
       modeChanged: () => {
+        if (vm.selection.isSelectMode === shownMode.current) return;
         redraw((n) => n + 1);
         modeChange.current();
       },
@@ -436,6 +447,7 @@ export function DragGrid(p: DragGridProps) {
       ref={box}
       className={styles.body}
       style={{ touchAction: selectMode ? "none" : undefined }}
+      data-selecting={selectMode ? "" : undefined}
       onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={onCancel}
@@ -525,7 +537,6 @@ const GridRows = memo(function GridRows(p: GridRowsProps) {
         side={side}
         height={row.last ? side : side + spacing}
         spacing={spacing}
-        selectMode={p.selectMode}
         row={i}
         act={p.act}
         marks={p.marks}
@@ -544,6 +555,7 @@ const GridRows = memo(function GridRows(p: GridRowsProps) {
       // 95 as it came in, and the list drew itself again for every row a scroll brought.
       estimateRow={(i) => Math.round(rowHeight(rows[i], side, spacing, headerHeight))}
       rowKey={rowKey}
+      loadAhead={LOAD_AHEAD}
       background="var(--grid-white)"
     />
   );
