@@ -3,7 +3,7 @@ import { SHARED_CHANNEL, STORAGE_SIZE_CHANNEL } from "../../src/bridge/channels"
 import { transportPair } from "../../src/bridge/transport";
 import { OpfsFileSystem } from "../../src/files/opfs";
 import { QelLogFiles } from "../../src/log/log-files";
-import { HAND_OVER_MS, QelLogger } from "../../src/log/logger";
+import { FILE_HOLD_MS, HAND_OVER_MS, QelLogger } from "../../src/log/logger";
 import { setupLogFiles } from "../../src/log/setup";
 import type { BenchResult } from "../harness";
 import { median } from "../harness";
@@ -88,7 +88,8 @@ async function timerTask(): Promise<number> {
 
 /**
  * Lines each alone in its task, a console call of the same message alone in another, and the
- * line's hand-over timed on its own timer (the bench wraps the timers a line sets).
+ * lines' hand-overs timed on the timers they set (the bench wraps them): a batch's time is shared
+ * by the lines of the round, and the round waits for the last batch.
  */
 async function loneLines(screen: PlaylistScreen, rounds: number) {
   const realSetTimeout = window.setTimeout;
@@ -115,7 +116,7 @@ async function loneLines(screen: PlaylistScreen, rounds: number) {
   try {
     for (let r = 0; r < rounds; r++) {
       const call: number[] = [];
-      const hand: number[] = [];
+      handOver = 0;
       handOvers = 0;
       const plain: number[] = [];
       // Each task comes after the same quiet, so neither finds the other's work still warm.
@@ -124,23 +125,24 @@ async function loneLines(screen: PlaylistScreen, rounds: number) {
         const message = `track ${screen.count} of the summer stage playlist is ready to play`;
         plain.push(await taskTime(() => console.log(message)));
         await idle(HAND_OVER_MS + 15);
-        handOver = 0;
+        // The timers the line's task sets, its microtasks included, are the line's.
         call.push(
           await taskTime(() => {
             inLine = true;
             screen.showTrack();
-            inLine = false;
           }),
         );
+        inLine = false;
         await idle(HAND_OVER_MS + 15);
-        hand.push(handOver * 1000);
       }
+      // The round's last batch is counted in it too.
+      await idle(FILE_HOLD_MS + 15);
       timers.push(await timerTask());
-      const [c, h, p] = [trimmedMean(call), trimmedMean(hand), trimmedMean(plain)];
+      const [c, h, p] = [trimmedMean(call), (handOver * 1000) / call.length, trimmedMean(plain)];
       per.call.push(c);
       per.handOver.push(h);
       per.console.push(p);
-      // A timer's dispatch counts for the lines whose hand-over waited for one.
+      // A timer's dispatch counts for the lines whose hand-overs waited for it.
       const timed = handOvers / call.length;
       onTimer.push(timed);
       per.over.push(c + h + timed * timers[r] - p);
@@ -223,8 +225,8 @@ async function run(): Promise<BenchResult> {
     inFile = await linesInFile();
     if (inFile >= logged) caughtUpMs = performance.now() - lastAt;
   }
-  // A line with nobody near it, as a phone runs it: the line's own task, then 50 ms later the
-  // hand-over's task on its timer, against `console.log` of the same message alone in its task.
+  // A line with nobody near it, as a phone runs it: the line's own task and its share of the
+  // timer tasks it set, against `console.log` of the same message alone in its task.
   const lone = await withoutConsole(() => loneLines(screen, 2));
   const loneReal = await loneLines(screen, 6);
   const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)} … ${Math.max(...xs).toFixed(1)}`;
@@ -250,7 +252,7 @@ async function run(): Promise<BenchResult> {
       caughtUpMs,
     },
     lines: [
-      "logger in Chromium: main-thread time per line (the calls and their share of the hand-overs, one per 50 ms)",
+      "logger in Chromium: main-thread time per line (the calls and their share of the hand-overs)",
       `  ${"lines per task".padEnd(28)}${PER_TASK.map((n) => String(n).padStart(9)).join("")}`,
       row("logger and writer hand-over", ownShare),
       row("the same with the console", total),
@@ -258,7 +260,7 @@ async function run(): Promise<BenchResult> {
       `  a microtask ${microtask.toFixed(1)} µs, a post to the writer ${post.toFixed(1)} µs`,
       `  a task with one line over a task with console.log alone: ${median(overConsole).toFixed(1)} µs (goal ≤ 5; spread ${Math.min(...overConsole).toFixed(1)} … ${Math.max(...overConsole).toFixed(1)} over ${overConsole.length} rounds)`,
       `  a lone line and its hand-over over console.log of its message alone: ${loneReal.over.toFixed(1)} µs (goal ≤ 25; spread ${spread(loneReal.rounds)} over ${loneReal.rounds.length} rounds)`,
-      `    the line's task ${loneReal.call.toFixed(1)} µs, the hand-over on a timer ${loneReal.handOver.toFixed(1)} µs and the timer's dispatch ${loneReal.timer.toFixed(1)} µs (for ${Math.round(loneReal.onTimer * 100)} % of the lines), against console.log ${loneReal.console.toFixed(1)} µs`,
+      `    the line's task ${loneReal.call.toFixed(1)} µs, its share of the hand-overs on timers ${loneReal.handOver.toFixed(1)} µs and of their dispatch ${loneReal.timer.toFixed(1)} µs (${loneReal.onTimer.toFixed(2)} timers a line), against console.log ${loneReal.console.toFixed(1)} µs`,
       `    with a console that does nothing: ${lone.over.toFixed(1)} µs over it (spread ${spread(lone.rounds)})`,
       `  the writer had appended ${inFile} of the ${logged} lines, ${Number.isNaN(caughtUpMs) ? "not all within 5 s" : `all ${Math.round(caughtUpMs)} ms`} after the last`,
       `  sample: ${sample}`,
