@@ -91,7 +91,7 @@ async function timerTask(): Promise<number> {
  * lines' hand-overs timed on the timers they set (the bench wraps them): a batch's time is shared
  * by the lines of the round, and the round waits for the last batch.
  */
-async function loneLines(screen: PlaylistScreen, rounds: number) {
+async function loneLines(screen: PlaylistScreen, rounds: number, quiet = HAND_OVER_MS + 15, lines = 25) {
   const realSetTimeout = window.setTimeout;
   let inLine = false;
   let handOver = 0;
@@ -120,11 +120,11 @@ async function loneLines(screen: PlaylistScreen, rounds: number) {
       handOvers = 0;
       const plain: number[] = [];
       // Each task comes after the same quiet, so neither finds the other's work still warm.
-      for (let k = 0; k < 25; k++) {
-        await idle(HAND_OVER_MS + 15);
+      for (let k = 0; k < lines; k++) {
+        await idle(quiet);
         const message = `track ${screen.count} of the summer stage playlist is ready to play`;
         plain.push(await taskTime(() => console.log(message)));
-        await idle(HAND_OVER_MS + 15);
+        await idle(quiet);
         // The timers the line's task sets, its microtasks included, are the line's.
         call.push(
           await taskTime(() => {
@@ -229,6 +229,8 @@ async function run(): Promise<BenchResult> {
   // timer tasks it set, against `console.log` of the same message alone in its task.
   const lone = await withoutConsole(() => loneLines(screen, 2));
   const loneReal = await loneLines(screen, 6);
+  // Lines further apart than the file's hold, each after as long a quiet as its console.log.
+  const sparse = await loneLines(screen, 2, FILE_HOLD_MS + 15, 10);
   const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)} … ${Math.max(...xs).toFixed(1)}`;
   const row = (label: string, xs: number[]) =>
     `  ${label.padEnd(28)}${xs.map((x) => x.toFixed(2).padStart(9)).join("")} µs`;
@@ -247,6 +249,7 @@ async function run(): Promise<BenchResult> {
       loneTimer: loneReal.timer,
       loneConsole: loneReal.console,
       loneStandIn: lone.over,
+      loneSparse: sparse.over,
       inFile,
       logged,
       caughtUpMs,
@@ -262,6 +265,7 @@ async function run(): Promise<BenchResult> {
       `  a lone line and its hand-over over console.log of its message alone: ${loneReal.over.toFixed(1)} µs (goal ≤ 25; spread ${spread(loneReal.rounds)} over ${loneReal.rounds.length} rounds)`,
       `    the line's task ${loneReal.call.toFixed(1)} µs, its share of the hand-overs on timers ${loneReal.handOver.toFixed(1)} µs and of their dispatch ${loneReal.timer.toFixed(1)} µs (${loneReal.onTimer.toFixed(2)} timers a line), against console.log ${loneReal.console.toFixed(1)} µs`,
       `    with a console that does nothing: ${lone.over.toFixed(1)} µs over it (spread ${spread(lone.rounds)})`,
+      `    lines ${FILE_HOLD_MS + 15} ms apart: ${sparse.over.toFixed(1)} µs over it (spread ${spread(sparse.rounds)}; the line's task ${sparse.call.toFixed(1)} µs, ${sparse.onTimer.toFixed(2)} timers a line)`,
       `  the writer had appended ${inFile} of the ${logged} lines, ${Number.isNaN(caughtUpMs) ? "not all within 5 s" : `all ${Math.round(caughtUpMs)} ms`} after the last`,
       `  sample: ${sample}`,
     ],

@@ -446,6 +446,9 @@ describe("ending the session", () => {
       for (const line of lines) handed.push({ line, hostAsked });
     });
     QelLogger.holdFileLines(60_000);
+    // A line just handed on: the next ones are held.
+    QelLogger.info("before");
+    QelLogger.flush();
     const done = lm.logout();
     await vi.advanceTimersByTimeAsync(500);
     await done;

@@ -88,54 +88,70 @@ describe("logger", () => {
       expect(out.at(-1)).toBe("e");
     });
 
-    it("posts the file's lines of one hold together, in order, and an error line or a full batch at once", async () => {
+    it("posts a line after a quiet bound with its task, the lines within the bound after it together, and an error line or a full batch at once", async () => {
       const { QelLogger: inPage, HAND_OVER_MS, FILE_HOLD_MS, FILE_HOLD_LINES, handed } = await pageLogger();
       inPage.info("a");
       await Promise.resolve();
+      expect(handed).toEqual([["a"]]);
+      vi.advanceTimersByTime(300);
+      inPage.info("b");
+      await Promise.resolve();
       vi.advanceTimersByTime(300);
       inPage.debug("z");
-      inPage.warning("b");
+      inPage.warning("c");
       await Promise.resolve();
-      vi.advanceTimersByTime(FILE_HOLD_MS - 301);
-      expect(handed).toEqual([]);
+      vi.advanceTimersByTime(FILE_HOLD_MS - 601);
+      expect(handed).toEqual([["a"]]);
       vi.advanceTimersByTime(1);
-      expect(handed).toEqual([["a", "b"]]);
+      expect(handed).toEqual([["a"], ["b", "c"]]);
 
       // An error line takes the lines held before it along.
-      inPage.info("c");
+      inPage.info("d");
       await Promise.resolve();
-      inPage.error("d");
+      inPage.error("e");
       vi.advanceTimersByTime(HAND_OVER_MS);
-      expect(handed.at(-1)).toEqual(["c", "d"]);
+      expect(handed.at(-1)).toEqual(["d", "e"]);
 
       const many = Array.from({ length: FILE_HOLD_LINES }, (_, i) => String(i));
       for (const m of many) inPage.info(m);
       vi.advanceTimersByTime(HAND_OVER_MS);
       expect(handed.at(-1)).toEqual(many);
-      vi.advanceTimersByTime(FILE_HOLD_MS);
-      expect(handed).toHaveLength(3);
+      // A clock set back an hour holds a line no longer than the bound.
+      vi.setSystemTime(Date.now() - 3_600_000);
+      inPage.info("f");
+      vi.advanceTimersByTime(HAND_OVER_MS + FILE_HOLD_MS - 1);
+      expect(handed).toHaveLength(4);
+      vi.advanceTimersByTime(1);
+      expect(handed).toEqual([["a"], ["b", "c"], ["d", "e"], many, ["f"]]);
     });
 
     it.each(["visibilitychange", "pagehide", "freeze"])("posts what is held at once on %s", async (event) => {
       const { QelLogger: inPage, HAND_OVER_MS, handed, out } = await pageLogger();
       inPage.info("a");
       await Promise.resolve();
+      vi.advanceTimersByTime(HAND_OVER_MS * 2);
+      inPage.info("b");
+      await Promise.resolve();
       vi.advanceTimersByTime(HAND_OVER_MS / 2);
       // Still waiting to be printed, too.
-      inPage.info("b");
+      inPage.info("c");
       page.visibilityState = "hidden";
       listeners.get(event)?.();
       page.visibilityState = "visible";
-      expect(handed).toEqual([["a", "b"]]);
-      expect(out).toEqual(["a", "b"]);
+      expect(handed).toEqual([["a"], ["b", "c"]]);
+      expect(out).toEqual(["a", "b", "c"]);
     });
 
     it("posts what is held on flush", async () => {
-      const { QelLogger: inPage, handed } = await pageLogger();
+      const { QelLogger: inPage, HAND_OVER_MS, handed } = await pageLogger();
       inPage.info("a");
       await Promise.resolve();
-      inPage.flush();
+      vi.advanceTimersByTime(HAND_OVER_MS * 2);
+      inPage.info("b");
+      await Promise.resolve();
       expect(handed).toEqual([["a"]]);
+      inPage.flush();
+      expect(handed).toEqual([["a"], ["b"]]);
     });
   });
 

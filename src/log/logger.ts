@@ -74,10 +74,10 @@ function recordTime(ms: number): string {
 // the writer cost far more than a line, so in a page the lines of every task within HAND_OVER_MS
 // of the last hand-over wait and are printed together, on a timer. Lines after a quiet bound are
 // printed at the end of their own task: a timer and a task of their own would cost a lone line
-// more than its console call. The file's lines wait longer (FILE_HOLD_MS, one timer per batch)
-// and go to the writer in one post; they go at once when the batch grows past FILE_HOLD_LINES,
-// with an error line, when the page is hidden, frozen or goes away, and on `QelLogger.flush()`
-// (log-out, an upload of the files). Elsewhere (Node, tests) lines always go at the end of the task.
+// more than its console call. The file's lines go the same way with a longer bound
+// (FILE_HOLD_MS, one timer per batch), in one post to the writer; they go at once when the batch
+// grows past FILE_HOLD_LINES, with an error line, when the page is hidden, frozen or goes away,
+// and on `QelLogger.flush()` (log-out, an upload of the files). Elsewhere (Node, tests) lines always go at the end of the task.
 /** How long a page's lines wait, at most, to be printed with the ones after them. */
 export const HAND_OVER_MS = 50;
 /** How long a page's file lines wait, at most, to be posted to the writer together. */
@@ -102,6 +102,8 @@ let lastHandOver = Number.NEGATIVE_INFINITY;
 /** Printed lines of info level and above the record sink has not had yet, in order. */
 let heldLines: string[] = [];
 let holdTimer: ReturnType<typeof setTimeout> | null = null;
+/** When the sink last got a batch (epoch ms). */
+let lastPost = Number.NEGATIVE_INFINITY;
 /** How long file lines are held: only a page holds them. */
 let holdMs = inPage ? FILE_HOLD_MS : 0;
 
@@ -113,6 +115,7 @@ function postHeld(): void {
   const lines = heldLines;
   if (lines.length === 0) return;
   heldLines = [];
+  lastPost = Date.now();
   sink?.(lines);
 }
 
@@ -124,8 +127,11 @@ function flushAll(): void {
 function hold(lines: string[], urgent: boolean): void {
   if (heldLines.length === 0) heldLines = lines;
   else for (const l of lines) heldLines.push(l);
-  if (holdMs <= 0 || urgent || heldLines.length >= FILE_HOLD_LINES) postHeld();
-  else holdTimer ??= setTimeout(postHeld, holdMs);
+  if (holdTimer !== null && heldLines.length < FILE_HOLD_LINES && !urgent) return;
+  // As for the console: after a quiet bound a line goes with its task, no timer of its own.
+  const wait = Math.min(lastPost + holdMs - Date.now(), holdMs);
+  if (wait <= 0 || urgent || heldLines.length >= FILE_HOLD_LINES) postHeld();
+  else holdTimer = setTimeout(postHeld, wait);
 }
 
 function flushRecords(): void {
@@ -316,6 +322,7 @@ registerReset(() => {
   flushAll();
   holdMs = inPage ? FILE_HOLD_MS : 0;
   lastHandOver = Number.NEGATIVE_INFINITY;
+  lastPost = Number.NEGATIVE_INFINITY;
   rootLevel = Level.INFO;
   setUp = false;
   startTime = null;

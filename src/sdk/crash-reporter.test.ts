@@ -33,9 +33,12 @@ describe("a caught error", () => {
     const handed: string[] = [];
     QelLogger.setRecordSink((lines) => handed.push(...lines));
     QelLogger.holdFileLines(60_000);
+    QelLogger.info("earlier");
+    QelLogger.flush();
     QelLogger.info("before the crash");
     reportCaught("app", "boom");
     expect(handed).toEqual([
+      expect.stringMatching(/-earlier$/),
       expect.stringMatching(/-before the crash$/),
       expect.stringMatching(/Tessal错误收集[\s\S]*boom/),
     ]);
