@@ -42,12 +42,12 @@ function withoutConsole<T>(run: () => Promise<T>): Promise<T> {
   });
 }
 
-/** Mean of the middle 80 %: a task the machine preempted says nothing of the code. */
-function trimmedMean(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const cut = Math.floor(s.length / 10);
-  const kept = s.slice(cut, s.length - cut);
-  return kept.reduce((a, b) => a + b, 0) / kept.length;
+/**
+ * Plain mean: a line's task that also posts a batch is a real cost, not an outlier to trim (the
+ * median over rounds keeps a preempted round out).
+ */
+function mean(xs: number[]): number {
+  return xs.reduce((a, b) => a + b, 0) / xs.length;
 }
 
 /** Time of a task of its own running `body`, its microtasks included, in µs. */
@@ -138,7 +138,7 @@ async function loneLines(screen: PlaylistScreen, rounds: number, quiet = HAND_OV
       // The round's last batch is counted in it too.
       await idle(FILE_HOLD_MS + 15);
       timers.push(await timerTask());
-      const [c, h, p] = [trimmedMean(call), (handOver * 1000) / call.length, trimmedMean(plain)];
+      const [c, h, p] = [mean(call), (handOver * 1000) / call.length, mean(plain)];
       per.call.push(c);
       per.handOver.push(h);
       per.console.push(p);

@@ -88,41 +88,47 @@ describe("logger", () => {
       expect(out.at(-1)).toBe("e");
     });
 
-    it("posts a line after a quiet bound with its task, the lines within the bound after it together, and an error line or a full batch at once", async () => {
+    it("posts file lines a bound after the last post with their task, those within it together on one timer, and an error line or a full batch at once", async () => {
       const { QelLogger: inPage, HAND_OVER_MS, FILE_HOLD_MS, FILE_HOLD_LINES, handed } = await pageLogger();
-      inPage.info("a");
-      await Promise.resolve();
+      const later = async (ms: number, ...lines: string[]) => {
+        vi.advanceTimersByTime(ms);
+        for (const l of lines) inPage.info(l);
+        await Promise.resolve();
+      };
+      await later(0, "a");
       expect(handed).toEqual([["a"]]);
-      vi.advanceTimersByTime(300);
-      inPage.info("b");
-      await Promise.resolve();
+      // Held from the first line within the bound, for the bound.
+      await later(300, "b");
       vi.advanceTimersByTime(300);
       inPage.debug("z");
       inPage.warning("c");
       await Promise.resolve();
-      vi.advanceTimersByTime(FILE_HOLD_MS - 601);
+      vi.advanceTimersByTime(FILE_HOLD_MS - 301);
       expect(handed).toEqual([["a"]]);
       vi.advanceTimersByTime(1);
       expect(handed).toEqual([["a"], ["b", "c"]]);
+      // A line a bound after the last post takes the held ones along, and their timer goes.
+      await later(200, "d");
+      await later(FILE_HOLD_MS - 100, "e");
+      expect(handed.at(-1)).toEqual(["d", "e"]);
+      vi.advanceTimersByTime(FILE_HOLD_MS / 2);
+      expect(handed).toHaveLength(3);
 
       // An error line takes the lines held before it along.
-      inPage.info("d");
-      await Promise.resolve();
-      inPage.error("e");
+      await later(100, "f");
+      inPage.error("g");
       vi.advanceTimersByTime(HAND_OVER_MS);
-      expect(handed.at(-1)).toEqual(["d", "e"]);
+      expect(handed.at(-1)).toEqual(["f", "g"]);
 
       const many = Array.from({ length: FILE_HOLD_LINES }, (_, i) => String(i));
       for (const m of many) inPage.info(m);
       vi.advanceTimersByTime(HAND_OVER_MS);
       expect(handed.at(-1)).toEqual(many);
-      // A clock set back an hour holds a line no longer than the bound.
+      // A clock set back an hour holds nothing.
       vi.setSystemTime(Date.now() - 3_600_000);
-      inPage.info("f");
-      vi.advanceTimersByTime(HAND_OVER_MS + FILE_HOLD_MS - 1);
-      expect(handed).toHaveLength(4);
-      vi.advanceTimersByTime(1);
-      expect(handed).toEqual([["a"], ["b", "c"], ["d", "e"], many, ["f"]]);
+      inPage.info("h");
+      vi.advanceTimersByTime(HAND_OVER_MS);
+      expect(handed).toEqual([["a"], ["b", "c"], ["d", "e"], ["f", "g"], many, ["h"]]);
     });
 
     it.each(["visibilitychange", "pagehide", "freeze"])("posts what is held at once on %s", async (event) => {

@@ -127,11 +127,12 @@ function flushAll(): void {
 function hold(lines: string[], urgent: boolean): void {
   if (heldLines.length === 0) heldLines = lines;
   else for (const l of lines) heldLines.push(l);
-  if (holdTimer !== null && heldLines.length < FILE_HOLD_LINES && !urgent) return;
-  // As for the console: after a quiet bound a line goes with its task, no timer of its own.
-  const wait = Math.min(lastPost + holdMs - Date.now(), holdMs);
-  if (wait <= 0 || urgent || heldLines.length >= FILE_HOLD_LINES) postHeld();
-  else holdTimer = setTimeout(postHeld, wait);
+  // A bound after the last post the lines go with the task that has one (a lone line pays no
+  // timer of its own, and a steady run of lines rides on its own tasks); the timer, set by the
+  // first line held, only posts lines nothing came after. A clock set back holds nothing.
+  const since = Date.now() - lastPost;
+  if (since >= holdMs || since < 0 || urgent || heldLines.length >= FILE_HOLD_LINES) postHeld();
+  else holdTimer ??= setTimeout(postHeld, holdMs);
 }
 
 function flushRecords(): void {
