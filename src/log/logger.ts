@@ -74,10 +74,11 @@ function recordTime(ms: number): string {
 // the writer cost far more than a line, so in a page the lines of every task within HAND_OVER_MS
 // of the last hand-over wait and are printed together, on a timer. Lines after a quiet bound are
 // printed at the end of their own task: a timer and a task of their own would cost a lone line
-// more than its console call. The file's lines go the same way with a longer bound
-// (FILE_HOLD_MS, one timer per batch), in one post to the writer; they go at once when the batch
-// grows past FILE_HOLD_LINES, with an error line, when the page is hidden, frozen or goes away,
-// and on `QelLogger.flush()` (log-out, an upload of the files). Elsewhere (Node, tests) lines always go at the end of the task.
+// more than its console call. The file's lines are held longer (FILE_HOLD_MS) and go in one post
+// to the writer, with the first task a bound after the last post or on the timer the first held
+// line set; at once when the batch grows past FILE_HOLD_LINES, with an error line, when the page
+// is hidden, frozen or goes away, and on `QelLogger.flush()` (log-out, an upload of the files).
+// Elsewhere (Node, tests) lines always go at the end of the task.
 /** How long a page's lines wait, at most, to be printed with the ones after them. */
 export const HAND_OVER_MS = 50;
 /** How long a page's file lines wait, at most, to be posted to the writer together. */
@@ -91,7 +92,7 @@ if (inPage) {
   addEventListener("visibilitychange", () => {
     if (document.visibilityState === "hidden") flushAll();
   });
-  document.addEventListener?.("freeze", () => flushAll());
+  document.addEventListener("freeze", () => flushAll());
 }
 
 let pendingLines: string[] = [];
