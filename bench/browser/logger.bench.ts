@@ -3,7 +3,7 @@ import { SHARED_CHANNEL, STORAGE_SIZE_CHANNEL } from "../../src/bridge/channels"
 import { transportPair } from "../../src/bridge/transport";
 import { OpfsFileSystem } from "../../src/files/opfs";
 import { QelLogFiles } from "../../src/log/log-files";
-import { HAND_OVER_MS, QelLogger } from "../../src/log/logger";
+import { FILE_HOLD_MS, HAND_OVER_MS, QelLogger } from "../../src/log/logger";
 import { setupLogFiles } from "../../src/log/setup";
 import type { BenchResult } from "../harness";
 import { median } from "../harness";
@@ -42,12 +42,12 @@ function withoutConsole<T>(run: () => Promise<T>): Promise<T> {
   });
 }
 
-/** Mean of the middle 80 %: a task the machine preempted says nothing of the code. */
-function trimmedMean(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const cut = Math.floor(s.length / 10);
-  const kept = s.slice(cut, s.length - cut);
-  return kept.reduce((a, b) => a + b, 0) / kept.length;
+/**
+ * Plain mean: a line's task that also posts a batch is a real cost, not an outlier to trim (the
+ * median over rounds keeps a preempted round out).
+ */
+function mean(xs: number[]): number {
+  return xs.reduce((a, b) => a + b, 0) / xs.length;
 }
 
 /** Time of a task of its own running `body`, its microtasks included, in µs. */
@@ -88,9 +88,10 @@ async function timerTask(): Promise<number> {
 
 /**
  * Lines each alone in its task, a console call of the same message alone in another, and the
- * line's hand-over timed on its own timer (the bench wraps the timers a line sets).
+ * lines' hand-overs timed on the timers they set (the bench wraps them): a batch's time is shared
+ * by the lines of the round, and the round waits for the last batch.
  */
-async function loneLines(screen: PlaylistScreen, rounds: number) {
+async function loneLines(screen: PlaylistScreen, rounds: number, quiet = HAND_OVER_MS + 15, lines = 25) {
   const realSetTimeout = window.setTimeout;
   let inLine = false;
   let handOver = 0;
@@ -115,32 +116,33 @@ async function loneLines(screen: PlaylistScreen, rounds: number) {
   try {
     for (let r = 0; r < rounds; r++) {
       const call: number[] = [];
-      const hand: number[] = [];
+      handOver = 0;
       handOvers = 0;
       const plain: number[] = [];
       // Each task comes after the same quiet, so neither finds the other's work still warm.
-      for (let k = 0; k < 25; k++) {
-        await idle(HAND_OVER_MS + 15);
+      for (let k = 0; k < lines; k++) {
+        await idle(quiet);
         const message = `track ${screen.count} of the summer stage playlist is ready to play`;
         plain.push(await taskTime(() => console.log(message)));
-        await idle(HAND_OVER_MS + 15);
-        handOver = 0;
+        await idle(quiet);
+        // The timers the line's task sets, its microtasks included, are the line's.
         call.push(
           await taskTime(() => {
             inLine = true;
             screen.showTrack();
-            inLine = false;
           }),
         );
+        inLine = false;
         await idle(HAND_OVER_MS + 15);
-        hand.push(handOver * 1000);
       }
+      // The round's last batch is counted in it too.
+      await idle(FILE_HOLD_MS + 15);
       timers.push(await timerTask());
-      const [c, h, p] = [trimmedMean(call), trimmedMean(hand), trimmedMean(plain)];
+      const [c, h, p] = [mean(call), (handOver * 1000) / call.length, mean(plain)];
       per.call.push(c);
       per.handOver.push(h);
       per.console.push(p);
-      // A timer's dispatch counts for the lines whose hand-over waited for one.
+      // A timer's dispatch counts for the lines whose hand-overs waited for it.
       const timed = handOvers / call.length;
       onTimer.push(timed);
       per.over.push(c + h + timed * timers[r] - p);
@@ -223,10 +225,12 @@ async function run(): Promise<BenchResult> {
     inFile = await linesInFile();
     if (inFile >= logged) caughtUpMs = performance.now() - lastAt;
   }
-  // A line with nobody near it, as a phone runs it: the line's own task, then 50 ms later the
-  // hand-over's task on its timer, against `console.log` of the same message alone in its task.
+  // A line with nobody near it, as a phone runs it: the line's own task and its share of the
+  // timer tasks it set, against `console.log` of the same message alone in its task.
   const lone = await withoutConsole(() => loneLines(screen, 2));
   const loneReal = await loneLines(screen, 6);
+  // Lines further apart than the file's hold, each after as long a quiet as its console.log.
+  const sparse = await loneLines(screen, 2, FILE_HOLD_MS + 15, 10);
   const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)} … ${Math.max(...xs).toFixed(1)}`;
   const row = (label: string, xs: number[]) =>
     `  ${label.padEnd(28)}${xs.map((x) => x.toFixed(2).padStart(9)).join("")} µs`;
@@ -245,12 +249,13 @@ async function run(): Promise<BenchResult> {
       loneTimer: loneReal.timer,
       loneConsole: loneReal.console,
       loneStandIn: lone.over,
+      loneSparse: sparse.over,
       inFile,
       logged,
       caughtUpMs,
     },
     lines: [
-      "logger in Chromium: main-thread time per line (the calls and their share of the hand-overs, one per 50 ms)",
+      "logger in Chromium: main-thread time per line (the calls and their share of the hand-overs)",
       `  ${"lines per task".padEnd(28)}${PER_TASK.map((n) => String(n).padStart(9)).join("")}`,
       row("logger and writer hand-over", ownShare),
       row("the same with the console", total),
@@ -258,8 +263,9 @@ async function run(): Promise<BenchResult> {
       `  a microtask ${microtask.toFixed(1)} µs, a post to the writer ${post.toFixed(1)} µs`,
       `  a task with one line over a task with console.log alone: ${median(overConsole).toFixed(1)} µs (goal ≤ 5; spread ${Math.min(...overConsole).toFixed(1)} … ${Math.max(...overConsole).toFixed(1)} over ${overConsole.length} rounds)`,
       `  a lone line and its hand-over over console.log of its message alone: ${loneReal.over.toFixed(1)} µs (goal ≤ 25; spread ${spread(loneReal.rounds)} over ${loneReal.rounds.length} rounds)`,
-      `    the line's task ${loneReal.call.toFixed(1)} µs, the hand-over on a timer ${loneReal.handOver.toFixed(1)} µs and the timer's dispatch ${loneReal.timer.toFixed(1)} µs (for ${Math.round(loneReal.onTimer * 100)} % of the lines), against console.log ${loneReal.console.toFixed(1)} µs`,
+      `    the line's task ${loneReal.call.toFixed(1)} µs, its share of the hand-overs on timers ${loneReal.handOver.toFixed(1)} µs and of their dispatch ${loneReal.timer.toFixed(1)} µs (${loneReal.onTimer.toFixed(2)} timers a line), against console.log ${loneReal.console.toFixed(1)} µs`,
       `    with a console that does nothing: ${lone.over.toFixed(1)} µs over it (spread ${spread(lone.rounds)})`,
+      `    lines ${FILE_HOLD_MS + 15} ms apart: ${sparse.over.toFixed(1)} µs over it (spread ${spread(sparse.rounds)}; the line's task ${sparse.call.toFixed(1)} µs, ${sparse.onTimer.toFixed(2)} timers a line)`,
       `  the writer had appended ${inFile} of the ${logged} lines, ${Number.isNaN(caughtUpMs) ? "not all within 5 s" : `all ${Math.round(caughtUpMs)} ms`} after the last`,
       `  sample: ${sample}`,
     ],

@@ -438,6 +438,23 @@ describe("ending the session", () => {
     expect(lm.crashUserId).toBe(`${ServerConfig.currentServerName}-0`);
   });
 
+  it("hands on the log lines held for the file before it asks the host for its login", async () => {
+    await call("brelappLogin", SDK_MAP);
+    const handed: { line: string; hostAsked: boolean }[] = [];
+    QelLogger.setRecordSink((lines) => {
+      const hostAsked = world.host.methods().includes("logoutToLogin");
+      for (const line of lines) handed.push({ line, hostAsked });
+    });
+    QelLogger.holdFileLines(60_000);
+    // A line just handed on: the next ones are held.
+    QelLogger.info("before");
+    QelLogger.flush();
+    const done = lm.logout();
+    await vi.advanceTimersByTimeAsync(500);
+    await done;
+    expect(handed.find((h) => h.line.includes("清除 tessal 登录信息"))).toMatchObject({ hostAsked: false });
+  });
+
   it('answers "-1" for a token never stored', async () => {
     expect(await call("getToken")).toBe("-1");
   });

@@ -124,6 +124,19 @@ describe("log file of a run", () => {
     expect(got).toEqual(Array.from({ length: 50 }, (_, i) => String(i)));
   });
 
+  it("has every line held for the writer in the file once an upload is answered", async () => {
+    await logged(["first"]);
+    // As a page holds them: a line waits for the writer far longer than this test runs.
+    QelLogger.holdFileLines(60_000);
+    QelLogger.info("held");
+    await timerTurns(1, 5);
+    expect(fs.text(QelLogFiles.logFile!)).not.toMatch(/-held\n/);
+    vi.setSystemTime(new Date(2026, 11, 10, 9, 31));
+    const answer = await QelLogFiles.uploadTessalLog({});
+    expect(answer).toBe(QelLogFiles.logFile);
+    expect(own(fs.text(answer))).toEqual([expect.stringMatching(/-first$/), expect.stringMatching(/-held$/)]);
+  });
+
   it("writes nothing when the host has no cache folder or no storage channel", async () => {
     installHostBridge(new Bridge(transportPair()[0]));
     const [a, b] = transportPair();

@@ -18,6 +18,8 @@ export const LOG_FILE_PREFIX = "brel_app_log_tessal_";
 export const MIN_SAFE_STORAGE = 1024;
 /** A host that never answers the storage query must not hold the records for ever. */
 export const STORAGE_QUERY_LIMIT_MS = 10_000;
+/** How long an upload waits, at most, for the writer to append the lines before it. */
+export const WRITTEN_LIMIT_MS = 3000;
 
 export const StorageSize = {
   async storageSize(): Promise<number> {
@@ -138,6 +140,8 @@ export const QelLogFiles = {
   },
 
   async upLoadLogFiles(day: number): Promise<string> {
+    // The host reads the files once answered: every line logged so far is in them by then.
+    await QelLogFiles.written();
     const folder = await CacheUtil.getLogCacheDir();
     if (folder === "" || (await fs().stat(folder))?.kind !== "directory") {
       QelLogger.info("上传日志文件信息-目录不存在");
@@ -173,10 +177,17 @@ export const QelLogFiles = {
   /** Replaces the clock that names the day's file (tests); null puts the real one back. */
   setClock(c: (() => Date) | null): void {
     clock = c ?? (() => new Date());
-  } /** Resolves once every buffered record has been handed on. */,
+  },
+  /** Resolves once every buffered record has been handed on. */
   async settled(): Promise<void> {
     QelLogger.flush();
     while (state.draining || state.resolving) await new Promise((r) => setTimeout(r, 0));
+  },
+  /** Resolves once the records handed to the writer so far are in the file (or it is given up on). */
+  async written(): Promise<void> {
+    // Lines waiting for the storage answer are not waited for: that answer may take its limit.
+    QelLogger.flush();
+    if (state.logFile) await QelLoggerWriteFileWork.instance.written(WRITTEN_LIMIT_MS);
   },
 };
 

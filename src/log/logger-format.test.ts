@@ -35,27 +35,43 @@ describe("logger", () => {
     expect(sliceText(odd).join("")).toBe(odd);
   });
 
-  it("in a page, hands a line after a quiet bound on at the end of its task, and the lines of tasks within the bound after it together", async () => {
-    vi.useFakeTimers();
+  describe("in a page", () => {
     const listeners = new Map<string, () => void>();
-    const page = { visibilityState: "visible" };
-    vi.stubGlobal("window", globalThis);
-    vi.stubGlobal("document", page);
-    vi.stubGlobal("addEventListener", (type: string, run: () => void) => listeners.set(type, run));
-    try {
+    const page = {
+      visibilityState: "visible",
+      addEventListener: (t: string, run: () => void) => listeners.set(t, run),
+    };
+
+    async function pageLogger() {
+      vi.useFakeTimers();
+      vi.stubGlobal("window", globalThis);
+      vi.stubGlobal("document", page);
+      vi.stubGlobal("addEventListener", (type: string, run: () => void) => listeners.set(type, run));
       vi.resetModules();
-      const { QelLogger: inPage, HAND_OVER_MS } = await import("./logger");
+      const mod = await import("./logger");
       const out: string[] = [];
       const handed: string[][] = [];
-      inPage.setConsole((line) => out.push(line.slice(-1)));
-      inPage.setRecordSink((lines) => handed.push(lines.map((l) => l.slice(-1))));
+      mod.QelLogger.setConsole((line) => out.push(line.split("-").at(-1)!));
+      mod.QelLogger.setRecordSink((lines) => handed.push(lines.map((l) => l.split("-").at(-1)!)));
+      return { ...mod, out, handed };
+    }
+
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+      vi.resetModules();
+      listeners.clear();
+    });
+
+    it("prints a line after a quiet bound at the end of its task, and the lines of tasks within the bound after it together", async () => {
+      const { QelLogger: inPage, HAND_OVER_MS, out } = await pageLogger();
       // The task's own lines go together once it ends, not inside the call.
       inPage.info("a");
       inPage.info("b");
       expect(out).toEqual([]);
       await Promise.resolve();
-      expect(handed).toEqual([["a", "b"]]);
-      // Later tasks within the bound wait for its end and go in one hand-over.
+      expect(out).toEqual(["a", "b"]);
+      // Later tasks within the bound wait for its end and are printed together.
       vi.advanceTimersByTime(10);
       inPage.info("c");
       await Promise.resolve();
@@ -64,32 +80,85 @@ describe("logger", () => {
       expect(out).toEqual(["a", "b"]);
       vi.advanceTimersByTime(1);
       expect(out).toEqual(["a", "b", "c", "d"]);
-      expect(handed).toEqual([
-        ["a", "b"],
-        ["c", "d"],
-      ]);
       // A clock set back an hour holds a line no longer than the bound.
       vi.setSystemTime(Date.now() - 3_600_000);
       inPage.info("e");
       await Promise.resolve();
       vi.advanceTimersByTime(HAND_OVER_MS);
       expect(out.at(-1)).toBe("e");
+    });
 
-      // Lines still waiting when the page goes hidden or away are handed on at once.
-      for (const event of ["visibilitychange", "pagehide"]) {
-        inPage.info(event[0]);
-        page.visibilityState = "hidden";
-        listeners.get(event)?.();
-        page.visibilityState = "visible";
-        expect(handed.at(-1)).toEqual([event[0]]);
-      }
+    it("posts file lines a bound after the last post with their task, those within it together on one timer, and an error line or a full batch at once", async () => {
+      const { QelLogger: inPage, HAND_OVER_MS, FILE_HOLD_MS, FILE_HOLD_LINES, handed } = await pageLogger();
+      const later = async (ms: number, ...lines: string[]) => {
+        vi.advanceTimersByTime(ms);
+        for (const l of lines) inPage.info(l);
+        await Promise.resolve();
+      };
+      await later(0, "a");
+      expect(handed).toEqual([["a"]]);
+      // Held from the first line within the bound, for the bound.
+      await later(300, "b");
+      vi.advanceTimersByTime(300);
+      inPage.debug("z");
+      inPage.warning("c");
+      await Promise.resolve();
+      vi.advanceTimersByTime(FILE_HOLD_MS - 301);
+      expect(handed).toEqual([["a"]]);
+      vi.advanceTimersByTime(1);
+      expect(handed).toEqual([["a"], ["b", "c"]]);
+      // A line a bound after the last post takes the held ones along, and their timer goes.
+      await later(200, "d");
+      await later(FILE_HOLD_MS - 100, "e");
+      expect(handed.at(-1)).toEqual(["d", "e"]);
+      vi.advanceTimersByTime(FILE_HOLD_MS / 2);
+      expect(handed).toHaveLength(3);
+
+      // An error line takes the lines held before it along.
+      await later(100, "f");
+      inPage.error("g");
       vi.advanceTimersByTime(HAND_OVER_MS);
-      expect(out).toEqual(["a", "b", "c", "d", "e", "v", "p"]);
-    } finally {
-      vi.useRealTimers();
-      vi.unstubAllGlobals();
-      vi.resetModules();
-    }
+      expect(handed.at(-1)).toEqual(["f", "g"]);
+
+      const many = Array.from({ length: FILE_HOLD_LINES }, (_, i) => String(i));
+      for (const m of many) inPage.info(m);
+      vi.advanceTimersByTime(HAND_OVER_MS);
+      expect(handed.at(-1)).toEqual(many);
+      // A clock set back an hour holds nothing.
+      vi.setSystemTime(Date.now() - 3_600_000);
+      inPage.info("h");
+      vi.advanceTimersByTime(HAND_OVER_MS);
+      expect(handed).toEqual([["a"], ["b", "c"], ["d", "e"], ["f", "g"], many, ["h"]]);
+    });
+
+    it.each(["visibilitychange", "pagehide", "freeze"])("posts what is held at once on %s", async (event) => {
+      const { QelLogger: inPage, HAND_OVER_MS, handed, out } = await pageLogger();
+      inPage.info("a");
+      await Promise.resolve();
+      vi.advanceTimersByTime(HAND_OVER_MS * 2);
+      inPage.info("b");
+      await Promise.resolve();
+      vi.advanceTimersByTime(HAND_OVER_MS / 2);
+      // Still waiting to be printed, too.
+      inPage.info("c");
+      page.visibilityState = "hidden";
+      listeners.get(event)?.();
+      page.visibilityState = "visible";
+      expect(handed).toEqual([["a"], ["b", "c"]]);
+      expect(out).toEqual(["a", "b", "c"]);
+    });
+
+    it("posts what is held on flush", async () => {
+      const { QelLogger: inPage, HAND_OVER_MS, handed } = await pageLogger();
+      inPage.info("a");
+      await Promise.resolve();
+      vi.advanceTimersByTime(HAND_OVER_MS * 2);
+      inPage.info("b");
+      await Promise.resolve();
+      expect(handed).toEqual([["a"]]);
+      inPage.flush();
+      expect(handed).toEqual([["a"], ["b"]]);
+    });
   });
 
   it("hands the files info lines and above, in order, while the console gets every line", () => {

@@ -18,7 +18,7 @@ const LEVEL_LIMITS = [Level.FINE, Level.INFO, Level.WARNING, Level.SEVERE] as co
 
 /**
  * Where records go besides the console (the log-file writer installs itself here). It gets
- * the printed texts of info level and above of one hand-over at once, in the order they were logged.
+ * the printed texts of info level and above of one batch at once, in the order they were logged.
  */
 export type RecordSink = (printed: readonly string[]) => void;
 
@@ -70,20 +70,29 @@ function recordTime(ms: number): string {
   return cachedPrefix + (milli < 10 ? `00${milli}` : milli < 100 ? `0${milli}` : String(milli));
 }
 
-// Records are printed and handed to the file together, in order. A console call and a post to
+// Records are printed in order and handed to the file in order. A console call and a post to
 // the writer cost far more than a line, so in a page the lines of every task within HAND_OVER_MS
-// of the last hand-over wait and go together, on a timer. Lines after a quiet bound go at the end
-// of their own task: a timer and a task of their own would cost a lone line more than its console
-// call and its post. Elsewhere (Node, tests) lines always go at the end of the task.
-/** How long a page's lines wait, at most, to be printed and handed on with the ones after them. */
+// of the last hand-over wait and are printed together, on a timer. Lines after a quiet bound are
+// printed at the end of their own task: a timer and a task of their own would cost a lone line
+// more than its console call. The file's lines are held longer (FILE_HOLD_MS) and go in one post
+// to the writer, with the first task a bound after the last post or on the timer the first held
+// line set; at once when the batch grows past FILE_HOLD_LINES, with an error line, when the page
+// is hidden, frozen or goes away, and on `QelLogger.flush()` (log-out, an upload of the files).
+// Elsewhere (Node, tests) lines always go at the end of the task.
+/** How long a page's lines wait, at most, to be printed with the ones after them. */
 export const HAND_OVER_MS = 50;
+/** How long a page's file lines wait, at most, to be posted to the writer together. */
+export const FILE_HOLD_MS = 1000;
+/** A batch of file lines this long goes to the writer at once. */
+export const FILE_HOLD_LINES = 200;
 const inPage = typeof window !== "undefined" && typeof addEventListener === "function";
 // Nothing waiting is lost with the page: a hidden page may be frozen or closed without a word.
 if (inPage) {
-  addEventListener("pagehide", () => flushRecords());
+  addEventListener("pagehide", () => flushAll());
   addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "hidden") flushRecords();
+    if (document.visibilityState === "hidden") flushAll();
   });
+  document.addEventListener("freeze", () => flushAll());
 }
 
 let pendingLines: string[] = [];
@@ -91,6 +100,41 @@ let pendingLevels: number[] = [];
 let flushQueued = false;
 /** When lines were last handed on (epoch ms). */
 let lastHandOver = Number.NEGATIVE_INFINITY;
+/** Printed lines of info level and above the record sink has not had yet, in order. */
+let heldLines: string[] = [];
+let holdTimer: ReturnType<typeof setTimeout> | null = null;
+/** When the sink last got a batch (epoch ms). */
+let lastPost = Number.NEGATIVE_INFINITY;
+/** How long file lines are held: only a page holds them. */
+let holdMs = inPage ? FILE_HOLD_MS : 0;
+
+function postHeld(): void {
+  if (holdTimer !== null) {
+    clearTimeout(holdTimer);
+    holdTimer = null;
+  }
+  const lines = heldLines;
+  if (lines.length === 0) return;
+  heldLines = [];
+  lastPost = Date.now();
+  sink?.(lines);
+}
+
+function flushAll(): void {
+  flushRecords();
+  postHeld();
+}
+
+function hold(lines: string[], urgent: boolean): void {
+  if (heldLines.length === 0) heldLines = lines;
+  else for (const l of lines) heldLines.push(l);
+  // A bound after the last post the lines go with the task that has one (a lone line pays no
+  // timer of its own, and a steady run of lines rides on its own tasks); the timer, set by the
+  // first line held, only posts lines nothing came after. A clock set back holds nothing.
+  const since = Date.now() - lastPost;
+  if (since >= holdMs || since < 0 || urgent || heldLines.length >= FILE_HOLD_LINES) postHeld();
+  else holdTimer ??= setTimeout(postHeld, holdMs);
+}
 
 function flushRecords(): void {
   flushQueued = false;
@@ -115,12 +159,13 @@ function flushRecords(): void {
   if (sink) {
     // Debug lines stay on the console: in the files they would drown what a page open did.
     let kept: string[] = lines;
+    let urgent = false;
     for (let i = 0; i < levels.length; i++) {
-      if (levels[i] >= FILE_LEVEL) continue;
+      if (levels[i] >= Level.SEVERE) urgent = true;
+      if (levels[i] >= FILE_LEVEL || kept !== lines) continue;
       kept = lines.filter((_, j) => levels[j] >= FILE_LEVEL);
-      break;
     }
-    if (kept.length > 0) sink(kept);
+    if (kept.length > 0) hold(kept, urgent);
   }
 }
 
@@ -250,9 +295,9 @@ export const QelLogger = {
     if (rootLevel > LEVEL_LIMITS[LevelIndex.error]) return;
     log(LevelIndex.error, message, opts?.tag, site ?? siteFromStack(new Error().stack ?? ""));
   },
-  /** Prints and hands on the records still waiting. */
+  /** Prints and hands on the records still waiting, the file's held lines included. */
   flush(): void {
-    flushRecords();
+    flushAll();
   },
   /** The local time of the logger's set-up; log files are named after it. */
   get startTime(): Date | null {
@@ -265,6 +310,10 @@ export const QelLogger = {
   setRecordSink(s: RecordSink | null): void {
     sink = s;
   },
+  /** Holds the file's lines for `ms` as a page does (tests outside a page); 0 posts them at once. */
+  holdFileLines(ms: number): void {
+    holdMs = ms;
+  },
   /** Lines go to `out` one by one instead of the console; null gives the console back. */
   setConsole(out: ((line: string, level: number) => void) | null): void {
     consoleOut = out;
@@ -272,8 +321,10 @@ export const QelLogger = {
 };
 
 registerReset(() => {
-  flushRecords();
+  flushAll();
+  holdMs = inPage ? FILE_HOLD_MS : 0;
   lastHandOver = Number.NEGATIVE_INFINITY;
+  lastPost = Number.NEGATIVE_INFINITY;
   rootLevel = Level.INFO;
   setUp = false;
   startTime = null;

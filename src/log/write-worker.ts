@@ -3,7 +3,8 @@ import { registerReset } from "../testing/resets";
 
 // The log writer's two sides. They share no memory: the page sends each batch of lines as a
 // message, the path with it when it changes (a text alone goes to the last path sent), and the
-// worker appends them one at a time, in order.
+// worker appends them one at a time, in order. A number asks the worker to send it back once
+// everything sent before it is appended.
 
 export interface WriteFileInfoModel {
   filePath: string;
@@ -69,6 +70,8 @@ export function fileWorker(mainPort: MessagePort, fs: FileSystem): LogWriteQueue
     const data: unknown = ev.data;
     if (typeof data === "string") {
       if (path !== null) queue.add({ filePath: path, content: data });
+    } else if (typeof data === "number") {
+      void queue.whenIdle().then(() => own.postMessage(data));
     } else if (isWriteFileInfo(data)) {
       path = data.filePath;
       queue.add({ filePath: data.filePath, content: data.content });
@@ -99,6 +102,8 @@ export class QelLoggerWriteFileWork {
   private readonly ready: Promise<void>;
   private markReady!: () => void;
   private waiting = 0;
+  private asked = 0;
+  private readonly answers = new Map<number, () => void>();
   /** The path the worker appends a text alone to: the last one posted. */
   private postedPath: string | null = null;
 
@@ -125,6 +130,12 @@ export class QelLoggerWriteFileWork {
       const data: unknown = ev.data;
       if (typeof MessagePort !== "undefined" && data instanceof MessagePort && this.workerPort === null) {
         this.workerPort = data;
+        (data as PortLike).onmessage = (answer: MessageEvent) => {
+          const done = this.answers.get(answer.data);
+          this.answers.delete(answer.data);
+          done?.();
+        };
+        (data as PortLike).unref?.();
         this.markReady();
       }
     };
@@ -143,6 +154,31 @@ export class QelLoggerWriteFileWork {
       return POSTED;
     }
     return this.sendWaitWriteInfo({ filePath, content });
+  }
+
+  /**
+   * Resolves once the worker has appended everything sent before, or after `limitMs` (a writer
+   * that never started must not hold its caller).
+   */
+  async written(limitMs: number): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((r) => {
+      timer = setTimeout(r, limitMs);
+    });
+    const answered = (async () => {
+      // After the posts still waiting for the port: they were asked for earlier.
+      await this.ready;
+      const id = ++this.asked;
+      await new Promise<void>((r) => {
+        this.answers.set(id, r);
+        this.workerPort?.postMessage(id);
+      });
+    })();
+    try {
+      await Promise.race([answered, limit]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private post(model: WriteFileInfoModel): void {

@@ -395,6 +395,8 @@ export class LoginManager extends LoginRoles {
     await this.clearCriticalData(cause);
     await QelNavigator.clear();
     await SharedPreferenceUtil.save("qel_teen_no_reminder", "");
+    // The host may close the page once back at its login: the held log lines go first.
+    QelLogger.flush();
     const res = await SharedChannel.invokeMethod("logoutToLogin");
     this.isLogout = true;
     await announceSession("returnedToLogin", {});

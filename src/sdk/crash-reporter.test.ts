@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { isLayoutNotice } from "./crash-reporter";
+import { QelLogger } from "../log/logger";
+import { installCrashReporter, isLayoutNotice, reportCaught } from "./crash-reporter";
 
 // Which window errors are reported: the browser's resize-observer notices carry no error.
 
@@ -23,5 +24,23 @@ describe("window errors", () => {
     ["no message", { error: null }, false],
   ])("%s is a layout notice: %s", (_what, ev, notice) => {
     expect(isLayoutNotice(ev)).toBe(notice);
+  });
+});
+
+describe("a caught error", () => {
+  it("reaches the log file's writer at once, with the lines held before it", () => {
+    installCrashReporter(() => {});
+    const handed: string[] = [];
+    QelLogger.setRecordSink((lines) => handed.push(...lines));
+    QelLogger.holdFileLines(60_000);
+    QelLogger.info("earlier");
+    QelLogger.flush();
+    QelLogger.info("before the crash");
+    reportCaught("app", "boom");
+    expect(handed).toEqual([
+      expect.stringMatching(/-earlier$/),
+      expect.stringMatching(/-before the crash$/),
+      expect.stringMatching(/Tessal错误收集[\s\S]*boom/),
+    ]);
   });
 });

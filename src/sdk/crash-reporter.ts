@@ -73,7 +73,11 @@ export function installCrashReporter(runApp: () => void): FayleOptions {
     ["looper", "looper_tessal"],
     ["exception", "exception_stack"],
   ];
-  options.exceptionCallback = (error, stack) => QelLogger.info(reportText(error, stack));
+  // A crash's line goes to the file at once: the page may not live until the next batch.
+  options.exceptionCallback = (error, stack) => {
+    QelLogger.info(reportText(error, stack));
+    QelLogger.flush();
+  };
   Fayle.options = options;
   if (typeof window !== "undefined") {
     window.addEventListener("error", (ev) => {
