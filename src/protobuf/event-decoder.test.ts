@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { seededBelow } from "../testing/random";
 import { QelByteStream, type StringConverter, setStringConverter, utf8Converter } from "./byte-stream";
 import { encodeFields, type ProtoValue } from "./encoder";
 import { QelEncodingProtocol } from "./encoding-protocol";
@@ -132,14 +133,10 @@ describe("the one-pass event decoder", () => {
 
   it("agrees on bytes taken apart at random, and reads inside a window of a larger source", () => {
     const good = fieldsOf(full);
-    let seed = 12345;
-    const rnd = () => {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      return seed;
-    };
+    const below = seededBelow(12345);
     for (let round = 0; round < 400; round++) {
-      const b = good.slice(0, 1 + (rnd() % good.length));
-      for (let k = 0; k < 1 + (rnd() % 3); k++) b[rnd() % b.length] = rnd() & 0xff;
+      const b = good.slice(0, 1 + below(good.length));
+      for (let k = 0; k < 1 + below(3); k++) b[below(b.length)] = below(256);
       const padded = new Uint8Array(b.length + 3);
       padded.set(b, 3);
       expectSame(TYPES, b);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getImageCdnUrl } from "../images/cdn";
 import { QelLogger } from "../log/logger";
 import { QelPostUploadedImageData } from "../media/uploaded-image";
+import { seededBelow } from "../testing/random";
 import { QelHTMLParser } from "./html-parser";
 import { cleanPictureValue, displayAddressOf, isPictureAddress, type QelHTMLHyperlinkNode } from "./nodes";
 import { CDN, describeBlocks, parser, parseToText, useTestConfig } from "./testing";
@@ -298,16 +299,12 @@ describe("paragraphs", () => {
       "</img>",
       "<i>",
     ];
-    let seed = 3;
-    const next = () => {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      return seed >>> 12;
-    };
+    const below = seededBelow(3);
     for (let i = 0; i < 400; i++) {
       let body = "";
-      for (let k = next() % 8; k >= 0; k--) body += pieces[next() % pieces.length];
+      for (let k = below(8); k >= 0; k--) body += pieces[below(pieces.length)];
       const own = await spans(body.trimStart());
-      const inPost = await spans(`${next() % 2 === 0 ? "x" : ""}<p>${body}</p>`);
+      const inPost = await spans(`${below(2) === 0 ? "x" : ""}<p>${body}</p>`);
       expect(inPost.slice(inPost.length - own.length - 1), body).toEqual([
         { ...inPost[inPost.length - own.length - 1], text: "\n" },
         ...own,
@@ -344,16 +341,11 @@ describe("blocks and pictures", () => {
       "a.png",
       "舞",
     ];
-    let seed = 11;
-    // The high bits: the low ones of this generator repeat after a few turns.
-    const next = () => {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      return seed >>> 12;
-    };
+    const below = seededBelow(11);
     for (let i = 0; i < 3000; i++) {
-      let v = next() % 2 === 0 ? '"' : "";
-      for (let k = next() % 6; k >= 0; k--) v += pieces[next() % pieces.length];
-      if (next() % 2 === 0) v += '"';
+      let v = below(2) === 0 ? '"' : "";
+      for (let k = below(6); k >= 0; k--) v += pieces[below(pieces.length)];
+      if (below(2) === 0) v += '"';
       expect(cleanPictureValue(v), v).toBe(inOrder(v));
     }
   });

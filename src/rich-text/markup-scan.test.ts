@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { seededBelow } from "../testing/random";
 import { MarkupScanner } from "./markup-scan";
 import { QelHTMLParserPattern, scanningPattern } from "./patterns";
 
@@ -71,14 +72,6 @@ const PIECES = [
   "\t",
 ];
 
-function seeded(seed: number): () => number {
-  let s = seed;
-  return () => {
-    s = (s * 1103515245 + 12345) & 0x7fffffff;
-    return s / 0x80000000;
-  };
-}
-
 describe("the hand scan of markup", () => {
   it.each([
     "",
@@ -104,11 +97,11 @@ describe("the hand scan of markup", () => {
   });
 
   it("agrees with the pattern on random joins of markup pieces", () => {
-    const random = seeded(83);
+    const below = seededBelow(83);
     for (let i = 0; i < 3000; i++) {
       const parts: string[] = [];
-      const n = 1 + Math.floor(random() * 14);
-      for (let k = 0; k < n; k++) parts.push(PIECES[Math.floor(random() * PIECES.length)]);
+      const n = 1 + below(14);
+      for (let k = 0; k < n; k++) parts.push(PIECES[below(PIECES.length)]);
       const text = parts.join("");
       expect(byScanner(text), text).toEqual(byPattern(text));
     }
@@ -133,14 +126,14 @@ describe("the hand scan of markup", () => {
       ["<a style=1 href=2>t</a>", 0, 22],
     ] as const)
       expect(inPart(text, from, to), text).toEqual(byScanner(text.slice(from, to)));
-    const random = seeded(85);
+    const below = seededBelow(85);
     for (let i = 0; i < 3000; i++) {
       const parts: string[] = [];
-      const n = 1 + Math.floor(random() * 14);
-      for (let k = 0; k < n; k++) parts.push(PIECES[Math.floor(random() * PIECES.length)]);
+      const n = 1 + below(14);
+      for (let k = 0; k < n; k++) parts.push(PIECES[below(PIECES.length)]);
       const text = parts.join("");
-      const from = Math.floor(random() * (text.length + 1));
-      const to = from + Math.floor(random() * (text.length - from + 1));
+      const from = below(text.length + 1);
+      const to = from + below(text.length - from + 1);
       expect(inPart(text, from, to), JSON.stringify([text, from, to])).toEqual(
         byScanner(text.slice(from, to)),
       );
@@ -149,12 +142,12 @@ describe("the hand scan of markup", () => {
 
   // The parser takes a picture's value from the scanner instead of the picture pattern's group.
   it("hands over a picture's value as the picture pattern reads it", () => {
-    const random = seeded(84);
+    const below = seededBelow(84);
     let pictures = 0;
     for (let i = 0; i < 3000; i++) {
       const parts = ["<img src="];
-      const n = Math.floor(random() * 8);
-      for (let k = 0; k < n; k++) parts.push(PIECES[Math.floor(random() * PIECES.length)]);
+      const n = below(8);
+      for (let k = 0; k < n; k++) parts.push(PIECES[below(PIECES.length)]);
       const text = parts.join("");
       const s = new MarkupScanner(text);
       for (let pos = 0; s.next(pos); pos = s.end) {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { launchConfigStore } from "../config/launch-config";
+import { seededBelow } from "../testing/random";
 import { globalPattern } from "./patterns";
 import { cleanParagraph, cleanParagraphs, QelPostUtil, stripStrongAndSpan } from "./post-util";
 
@@ -97,17 +98,12 @@ describe("tag cleaners", () => {
       "x",
       '<span style="c">',
     ];
-    let seed = 7;
-    // The high bits: the low ones of this generator repeat after a few turns.
-    const next = () => {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      return seed >>> 12;
-    };
+    const below = seededBelow(7);
     for (const t of ["<str</span>ong>b</st</strong>rong>", "<</span>/span>x", "<stro<strong>ng>y</strong>"])
       expect(stripStrongAndSpan(t)).toBe(one(t));
     for (let i = 0; i < 3000; i++) {
       let t = "";
-      for (let k = next() % 9; k >= 0; k--) t += pieces[next() % pieces.length];
+      for (let k = below(9); k >= 0; k--) t += pieces[below(pieces.length)];
       expect(stripStrongAndSpan(t), t).toBe(one(t));
     }
   });

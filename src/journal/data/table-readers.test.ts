@@ -8,6 +8,7 @@ import {
   utf8Converter,
 } from "../../protobuf/byte-stream";
 import { ProtobufChannel } from "../../protobuf/channel";
+import { seededBelow } from "../../testing/random";
 import { JOURNAL_EVENTS } from "./events";
 import type { FieldSpec, JournalRecord, RecordClass } from "./schema";
 import { allowMadeReaders } from "./schema";
@@ -90,20 +91,11 @@ async function pacedOutcome(cls: RecordClass, bytes: Uint8Array, made: boolean):
   }
 }
 
-/** A small seeded generator, so a failing case can be run again. */
-function random(seed: number): () => number {
-  let x = seed;
-  return () => {
-    x = (x * 1103515245 + 12345) & 0x7fffffff;
-    return x / 0x80000000;
-  };
-}
-
 function damaged(bytes: Uint8Array, seed: number): Uint8Array {
-  const r = random(seed);
-  const out = bytes.slice(0, seed % 4 === 0 ? Math.floor(r() * bytes.length) : bytes.length);
-  const flips = 1 + Math.floor(r() * 3);
-  for (let i = 0; i < flips && out.length > 0; i++) out[Math.floor(r() * out.length)] = Math.floor(r() * 256);
+  const r = seededBelow(seed);
+  const out = bytes.slice(0, seed % 4 === 0 ? r(bytes.length) : bytes.length);
+  const flips = 1 + r(3);
+  for (let i = 0; i < flips && out.length > 0; i++) out[r(out.length)] = r(256);
   return out;
 }
 
