@@ -188,12 +188,15 @@ const CellRow = memo(function CellRow(p: CellRowProps) {
   );
 }, sameCells);
 
-/** A day's header; in select mode its mark selects the whole day or none of it. */
+/**
+ * A day's header; in select mode its mark selects the whole day or none of it. The mark is
+ * always there and shown in select mode only (the grid's `data-selecting`): entering it redraws
+ * no row.
+ */
 const DayHeader = memo(function DayHeader(p: {
   data: QelCloudGridDateShowData;
   height: number;
   row: number;
-  selectMode: boolean;
   selection: GridSelection;
   marks: Marks;
 }) {
@@ -209,16 +212,14 @@ const DayHeader = memo(function DayHeader(p: {
   return (
     <div className={styles.header} style={{ height: p.height }} data-grid-row={p.row}>
       <span className={styles.headerText}>{`${p.data.dateTitle} | ${p.data.originTitles}`}</span>
-      {p.selectMode ? (
-        <button
-          ref={mark}
-          type="button"
-          className={styles.groupMark}
-          onClick={() => p.selection.selectGroup(!GridSelection.wholly(p.data), p.data)}
-        >
-          <span className={styles.mark} />
-        </button>
-      ) : null}
+      <button
+        ref={mark}
+        type="button"
+        className={styles.groupMark}
+        onClick={() => p.selection.selectGroup(!GridSelection.wholly(p.data), p.data)}
+      >
+        <span className={styles.mark} />
+      </button>
     </div>
   );
 });
@@ -488,7 +489,6 @@ export function DragGrid(p: DragGridProps) {
         side={side}
         spacing={spacing}
         headerHeight={headerHeight}
-        selectMode={selectMode}
         selection={vm.selection}
         marks={marks}
         slivers={p.slivers}
@@ -513,7 +513,6 @@ interface GridRowsProps {
   side: number;
   spacing: number;
   headerHeight: number;
-  selectMode: boolean;
   selection: GridSelection;
   marks: Marks;
   slivers: ReactNode;
@@ -549,14 +548,7 @@ const GridRows = memo(function GridRows(p: GridRowsProps) {
       );
     if (row.kind === "header")
       return (
-        <DayHeader
-          data={row.data}
-          height={headerHeight}
-          row={i}
-          selectMode={p.selectMode}
-          selection={p.selection}
-          marks={p.marks}
-        />
+        <DayHeader data={row.data} height={headerHeight} row={i} selection={p.selection} marks={p.marks} />
       );
     return (
       <CellRow
