@@ -252,6 +252,8 @@ test("a tap, a day's mark and 全选 mark the cells they change, cells scrolled 
   page,
 }) => {
   const { grid, cells } = await openSystemAlbum(page);
+  // Outside select mode a day has no mark to tap.
+  await expect(grid.getByRole("button", { name: /选择当天/ })).toHaveCount(0);
   await grid.getByRole("button", { name: "选择" }).click();
   const marked = grid.locator('[data-testid="grid-cell"][data-selected="1"]');
   await cells.nth(1).click();

@@ -72,16 +72,10 @@ const FOOTER = 48;
  */
 const LOAD_AHEAD = 1200;
 
-/** What a row of cells calls back; one object for the grid's life, reading the grid's latest. */
-interface CellActions {
-  down(e: ReactPointerEvent, group: number, index: number): void;
-  tap(record: Resource): void;
-}
-
 /**
- * The marks of the rows in the document, painted from the records' flags straight onto the
- * elements whose flag changed: a drag changes a few cells a frame, and redrawing the grid for
- * them took most of a frame at phone speed.
+ * The marks of the day headers in the document, painted from the records' flags straight onto
+ * the elements whose flag changed: a drag changes a few cells a frame, and redrawing the grid for
+ * them took most of a frame at phone speed. The cells are painted by the grid (`paintCells`).
  */
 class Marks {
   private readonly rows = new Set<() => void>();
@@ -97,14 +91,23 @@ class Marks {
   }
 }
 
-/** Each cell's `data-selected` from its record; only those that differ are written. */
-function paintCells(row: HTMLElement | null, cells: readonly Resource[]): void {
-  if (!row) return;
-  cells.forEach((r, k) => {
-    const el = row.children[k] as HTMLElement | undefined;
-    const v = r.selected ? "1" : "0";
-    if (el && el.dataset.selected !== v) el.dataset.selected = v;
-  });
+/**
+ * Each cell's `data-selected` from its record, for the rows in the document; only those that
+ * differ are written. A row draws its cells' flags as it comes in, and redraws for nothing else.
+ */
+function paintCells(body: HTMLElement | null, rows: readonly Row[], columns: number): void {
+  if (!body) return;
+  for (const el of body.querySelectorAll<HTMLElement>("[data-cells]")) {
+    const row = rows[Number(el.dataset.gridRow)];
+    if (row?.kind !== "cells") continue;
+    const cells = el.children;
+    for (let k = 0; k < cells.length && k < columns; k++) {
+      const r = row.data.photoList[row.first + k];
+      const cell = cells[k] as HTMLElement;
+      const v = r?.selected ? "1" : "0";
+      if (cell.dataset.selected !== v) cell.dataset.selected = v;
+    }
+  }
 }
 
 /** Paints the element's marks after each draw and whenever the selection changes. */
@@ -119,78 +122,81 @@ interface CellRowProps {
   cells: Resource[];
   group: number;
   first: number;
-  side: number;
+  /** `{ width: side, height: side }`, one object for every cell of the grid. */
+  square: { width: number; height: number };
   height: number;
   spacing: number;
   row: number;
-  act: RefObject<CellActions>;
-  marks: Marks;
 }
 
 const sameCells = (a: CellRowProps, b: CellRowProps) =>
   a.group === b.group &&
   a.first === b.first &&
-  a.side === b.side &&
+  a.square === b.square &&
   a.height === b.height &&
   a.spacing === b.spacing &&
   a.row === b.row &&
-  a.act === b.act &&
-  a.marks === b.marks &&
   a.cells.length === b.cells.length &&
   a.cells.every((r, i) => r === b.cells[i]);
 
-// The selected flags are not part of the draw: `Marks` paints them, so a change of the selection
-// redraws no row. Each cell's mark is always there and shows in select mode only (the grid's
-// `data-selecting`): entering it redraws no row, and a selected flag changes only the paint.
+// Cells are plain elements, their handlers the grid's one of each kind: a row that comes in adds
+// no listener. The selected flags are drawn as a row comes in and painted after (`paintCells`),
+// so a change of the selection redraws no row. Each cell's mark is always there and shows in
+// select mode only (the grid's `data-selecting`): entering it redraws no row, and a selected
+// flag changes only the paint.
 const CellRow = memo(function CellRow(p: CellRowProps) {
-  const box = useRef<HTMLDivElement | null>(null);
-  usePainted(p.marks, () => paintCells(box.current, p.cells));
   return (
     <div
-      ref={box}
       className={styles.cellRow}
       style={{ height: p.height, gap: p.spacing }}
       data-grid-row={p.row}
+      data-cells=""
     >
-      {p.cells.map((r, k) => (
-        <button
-          type="button"
-          key={r.resource_id ?? `${p.first + k}`}
-          className={styles.cell}
-          style={{ width: p.side, height: p.side }}
-          data-testid="grid-cell"
-          aria-label={r.resource_type === 2 ? "视频" : "图片"}
-          onPointerDown={(e) => p.act.current.down(e, p.group, p.first + k)}
-          onClick={() => p.act.current.tap(r)}
-          onContextMenu={(e) => e.preventDefault()}
-        >
-          <img
-            className={styles.picture}
-            // In pixels, as its cell: a picture sized by percentages is laid out again as it
-            // loads, and the next frame's first read of the layout paid for it.
-            style={{ width: p.side, height: p.side }}
-            src={recentPicture(r)}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            draggable={false}
-          />
-          {r.resource_type === 2 ? (
-            <span className={styles.duration}>{formatDuration(r.video_duration_sec ?? 0)}</span>
-          ) : null}
-          <span className={styles.cellMark} aria-hidden="true" />
-        </button>
-      ))}
+      {p.cells.map((r, k) => {
+        const video = r.resource_type === 2;
+        return (
+          <button
+            type="button"
+            key={r.resource_id ?? `${p.first + k}`}
+            className={styles.cell}
+            style={p.square}
+            data-testid="grid-cell"
+            data-group={p.group}
+            data-index={p.first + k}
+            data-selected={r.selected ? "1" : "0"}
+            aria-label={video ? "视频" : "图片"}
+          >
+            <img
+              className={styles.picture}
+              // In pixels, as its cell: a picture sized by percentages is laid out again as it
+              // loads, and the next frame's first read of the layout paid for it.
+              style={p.square}
+              src={recentPicture(r)}
+              alt=""
+              loading="lazy"
+              decoding="async"
+              draggable={false}
+            />
+            {video ? (
+              <span className={styles.duration}>{formatDuration(r.video_duration_sec ?? 0)}</span>
+            ) : null}
+            <span className={styles.cellMark} aria-hidden="true" />
+          </button>
+        );
+      })}
     </div>
   );
 }, sameCells);
 
-/** A day's header; in select mode its mark selects the whole day or none of it. */
+/**
+ * A day's header; in select mode its mark selects the whole day or none of it. The mark is
+ * always there and shown in select mode only (the grid's `data-selecting`): entering it redraws
+ * no row.
+ */
 const DayHeader = memo(function DayHeader(p: {
   data: QelCloudGridDateShowData;
   height: number;
   row: number;
-  selectMode: boolean;
   selection: GridSelection;
   marks: Marks;
 }) {
@@ -206,19 +212,24 @@ const DayHeader = memo(function DayHeader(p: {
   return (
     <div className={styles.header} style={{ height: p.height }} data-grid-row={p.row}>
       <span className={styles.headerText}>{`${p.data.dateTitle} | ${p.data.originTitles}`}</span>
-      {p.selectMode ? (
-        <button
-          ref={mark}
-          type="button"
-          className={styles.groupMark}
-          onClick={() => p.selection.selectGroup(!GridSelection.wholly(p.data), p.data)}
-        >
-          <span className={styles.mark} />
-        </button>
-      ) : null}
+      <button
+        ref={mark}
+        type="button"
+        className={styles.groupMark}
+        onClick={() => p.selection.selectGroup(!GridSelection.wholly(p.data), p.data)}
+      >
+        <span className={styles.mark} />
+      </button>
     </div>
   );
 });
+
+/** The cell an event came from, read from its data: the grid has one handler of each kind for all. */
+function cellOf(e: { target: EventTarget | null }): { group: number; index: number } | null {
+  const el = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-testid="grid-cell"]') : null;
+  if (!el) return null;
+  return { group: Number(el.dataset.group), index: Number(el.dataset.index) };
+}
 
 export interface DragGridProps {
   vm: DragGridModel;
@@ -248,9 +259,12 @@ export function DragGrid(p: DragGridProps) {
 
   // A change of the selection paints the marks; only a change of the select mode redraws.
   const shownMode = useRef(vm.selection.isSelectMode);
+  const shownRows = useRef<readonly Row[]>([]);
+  const shownColumns = useRef(0);
   useEffect(() => {
     const sub = vm.selection$.subscribe(() => {
       marks.paint();
+      paintCells(box.current, shownRows.current, shownColumns.current);
       if (vm.selection.isSelectMode !== shownMode.current) redraw((n) => n + 1);
     });
     return () => sub.unsubscribe();
@@ -346,11 +360,20 @@ export function DragGrid(p: DragGridProps) {
     const holdWheel = (e: WheelEvent) => {
       if (e.cancelable && !machine.listScrolls) e.preventDefault();
     };
+    // A cell's tap and its held press's menu, for every cell at once.
+    const click = (e: MouseEvent) => clicked.current(e);
+    const holdMenu = (e: MouseEvent) => {
+      if (cellOf(e)) e.preventDefault();
+    };
     el.addEventListener("touchmove", hold, { passive: false });
     el.addEventListener("wheel", holdWheel, { passive: false });
+    el.addEventListener("click", click);
+    el.addEventListener("contextmenu", holdMenu);
     return () => {
       el.removeEventListener("touchmove", hold);
       el.removeEventListener("wheel", holdWheel);
+      el.removeEventListener("click", click);
+      el.removeEventListener("contextmenu", holdMenu);
     };
   }, [machine]);
 
@@ -384,11 +407,16 @@ export function DragGrid(p: DragGridProps) {
   }, [rows, side, spacing, headerHeight]);
   const selectMode = vm.selection.isSelectMode;
   shownMode.current = selectMode;
+  shownRows.current = rows;
+  shownColumns.current = columns;
 
   // The pointer: a press that waits, then selects, scrolls or becomes a long press.
   const press = useRef<{ x: number; y: number; timer: number; lastY: number } | null>(null);
   const suppressTap = useRef(false);
-  const onCellDown = (e: ReactPointerEvent, group: number, index: number) => {
+  const onDown = (e: ReactPointerEvent) => {
+    const c = cellOf(e);
+    if (!c) return;
+    const { group, index } = c;
     const at = { x: e.clientX, y: e.clientY };
     machine.pointerDown(group, index, at);
     suppressTap.current = false;
@@ -426,7 +454,10 @@ export function DragGrid(p: DragGridProps) {
     machine.pointerCancel();
   };
 
-  const tapCell = (record: Resource) => {
+  const onClick = (e: MouseEvent) => {
+    const c = cellOf(e);
+    const record = c ? p.groups[c.group]?.photoList[c.index] : undefined;
+    if (!record) return;
     if (suppressTap.current) {
       suppressTap.current = false;
       return;
@@ -434,9 +465,8 @@ export function DragGrid(p: DragGridProps) {
     if (vm.selection.isSelectMode) vm.selection.toggle(record);
     else p.onTap(record);
   };
-  const act = useRef<CellActions>({ down: onCellDown, tap: tapCell });
-  act.current.down = onCellDown;
-  act.current.tap = tapCell;
+  const clicked = useRef(onClick);
+  clicked.current = onClick;
 
   // The page's callbacks through the latest props: the rows need not redraw for new closures.
   const [refresh] = useState(() => () => latest.current.onRefresh?.());
@@ -448,6 +478,7 @@ export function DragGrid(p: DragGridProps) {
       className={styles.body}
       style={{ touchAction: selectMode ? "none" : undefined }}
       data-selecting={selectMode ? "" : undefined}
+      onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={onCancel}
@@ -458,10 +489,8 @@ export function DragGrid(p: DragGridProps) {
         side={side}
         spacing={spacing}
         headerHeight={headerHeight}
-        selectMode={selectMode}
         selection={vm.selection}
         marks={marks}
-        act={act}
         slivers={p.slivers}
         scroller={scroller}
         controller={vm.refreshController}
@@ -484,10 +513,8 @@ interface GridRowsProps {
   side: number;
   spacing: number;
   headerHeight: number;
-  selectMode: boolean;
   selection: GridSelection;
   marks: Marks;
-  act: RefObject<CellActions>;
   slivers: ReactNode;
   scroller: RefObject<HTMLDivElement | null>;
   controller: RefreshController;
@@ -499,6 +526,7 @@ interface GridRowsProps {
 // count in its title) leaves them be.
 const GridRows = memo(function GridRows(p: GridRowsProps) {
   const { rows, columns, side, spacing, headerHeight } = p;
+  const square = useMemo(() => ({ width: side, height: side }), [side]);
   // One key function per set of rows: the list reads every row's key again for a new one.
   const rowKey = useCallback(
     (i: number) => {
@@ -520,26 +548,17 @@ const GridRows = memo(function GridRows(p: GridRowsProps) {
       );
     if (row.kind === "header")
       return (
-        <DayHeader
-          data={row.data}
-          height={headerHeight}
-          row={i}
-          selectMode={p.selectMode}
-          selection={p.selection}
-          marks={p.marks}
-        />
+        <DayHeader data={row.data} height={headerHeight} row={i} selection={p.selection} marks={p.marks} />
       );
     return (
       <CellRow
         cells={row.data.photoList.slice(row.first, row.first + columns)}
         group={row.group}
         first={row.first}
-        side={side}
+        square={square}
         height={row.last ? side : side + spacing}
         spacing={spacing}
         row={i}
-        act={p.act}
-        marks={p.marks}
       />
     );
   }, rows.length);
