@@ -1,6 +1,6 @@
 import protobuf from "protobufjs";
 import { CEventOskAppTivaneLoadAttireRes } from "../src/journal/data/events";
-import type { FieldSpec, JournalRecord, RecordClass } from "../src/journal/data/schema";
+import type { FieldDef, JournalRecord, RecordClass } from "../src/journal/data/schema";
 import {
   QelByteStream,
   setStringConverter,
@@ -23,7 +23,7 @@ const ENTRIES = 20;
 const MAX_DEPTH = 4;
 
 /** A value for every field of a table, lists of three, texts like a player's. */
-function sampleOf(table: readonly FieldSpec[], seed: number, depth = 0): Record<string, unknown> {
+function sampleOf(table: readonly FieldDef[], seed: number, depth = 0): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   table.forEach((f, i) => {
     if (f.dropped) return;
@@ -44,7 +44,7 @@ function sampleOf(table: readonly FieldSpec[], seed: number, depth = 0): Record<
   return out;
 }
 
-const tableOf = (cls: RecordClass): readonly FieldSpec[] => (cls as unknown as typeof JournalRecord).table;
+const tableOf = (cls: RecordClass): readonly FieldDef[] => (cls as unknown as typeof JournalRecord).table;
 
 /** A protobufjs type of the same fields as a journal table, its records as nested types. */
 function protobufType(cls: RecordClass, root: protobuf.Root, made = new Map<RecordClass, string>()): string {

@@ -413,19 +413,19 @@ function iconBody(name) {
   return svg.replace(/^[\s\S]*?<svg[^>]*>/, "").replace(/<\/svg>\s*$/, "");
 }
 
-function drawIcon(spec, theme, w, h) {
-  const ink = spec.ink ? INK[spec.ink] : (spec.color ?? (spec.grey ? GREY[theme] : INK[theme]));
-  const fill = spec.fill ?? "none";
-  const stroke = spec.fill ?? ink;
+function drawIcon(desc, theme, w, h) {
+  const ink = desc.ink ? INK[desc.ink] : (desc.color ?? (desc.grey ? GREY[theme] : INK[theme]));
+  const fill = desc.fill ?? "none";
+  const stroke = desc.fill ?? ink;
   const s = Math.min(w, h) / 24;
   const x = (w - 24 * s) / 2;
   const y = (h - 24 * s) / 2;
   // Icons drawn over pictures carry a soft shadow so light pictures do not swallow them.
-  const shadow = spec.shadow
+  const shadow = desc.shadow
     ? `<filter id="s" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="0.5" stdDeviation="1" flood-color="#000" flood-opacity="0.55"/></filter>`
     : "";
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${shadow}
-<g transform="translate(${x} ${y}) scale(${s})" fill="${fill}" stroke="${stroke}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"${spec.shadow ? ' filter="url(#s)"' : ""}>${iconBody(spec.name)}</g></svg>`;
+<g transform="translate(${x} ${y}) scale(${s})" fill="${fill}" stroke="${stroke}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"${desc.shadow ? ' filter="url(#s)"' : ""}>${iconBody(desc.name)}</g></svg>`;
 }
 
 const svg = (w, h, body) =>
@@ -757,14 +757,14 @@ function albumHomeBackground(t, w, h) {
 export function drawingOf(file) {
   // A folder-qualified entry wins over the bare name, for a file name two folders use apart.
   const folder = dirname(file).split(/[\\/]/).pop();
-  const spec = TABLE[`${folder}/${stemOf(file)}`] ?? TABLE[stemOf(file)];
-  if (spec === undefined) throw new Error(`no drawing for ${file}`);
+  const desc = TABLE[`${folder}/${stemOf(file)}`] ?? TABLE[stemOf(file)];
+  if (desc === undefined) throw new Error(`no drawing for ${file}`);
   const shown = SHOWN_AT[`${folder}/${stemOf(file)}`];
   const { w, h } = shown
     ? { w: shown[0] * SCREEN_SCALE, h: shown[1] * SCREEN_SCALE }
     : pngSize(join(images, file));
   const theme = themeOf(file);
-  return spec.kind === "icon" ? drawIcon(spec, theme, w, h) : spec.draw(theme, w, h);
+  return desc.kind === "icon" ? drawIcon(desc, theme, w, h) : desc.draw(theme, w, h);
 }
 
 function main() {

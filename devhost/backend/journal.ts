@@ -685,22 +685,22 @@ export async function answerJournalEvent(
   eventId: number,
   body: QelByteStream,
 ): Promise<JournalAnswer | null> {
-  const spec = JOURNAL_EVENTS.get(eventId);
+  const desc = JOURNAL_EVENTS.get(eventId);
   const answerer = ANSWERS[eventId];
-  if (!spec || !answerer) return null;
-  const fields = readPlain(spec.request.table, body);
+  if (!desc || !answerer) return null;
+  const fields = readPlain(desc.request.table, body);
   if (journalControls.latencyMs > 0) await wait(journalControls.latencyMs);
   if (journalControls.noAnswer.has(eventId)) return { fields, silent: true };
   const forced = journalControls.forcedResult.get(eventId);
   const answer = forced === undefined ? answerer(fields) : null;
-  if (forced !== undefined && spec.answer) {
-    const res = new spec.answer() as JournalRecord & Record<string, unknown>;
+  if (forced !== undefined && desc.answer) {
+    const res = new desc.answer() as JournalRecord & Record<string, unknown>;
     if ("result" in res) res.result = forced;
     else if ("m_res" in res) res.m_res = forced;
-    return { fields, answer: [spec.answerId, bytesOf(res, spec.answerId)] };
+    return { fields, answer: [desc.answerId, bytesOf(res, desc.answerId)] };
   }
-  if (!answer || !spec.answer) return { fields };
-  return { fields, answer: [spec.answerId, bytesOf(answer, spec.answerId)] };
+  if (!answer || !desc.answer) return { fields };
+  return { fields, answer: [desc.answerId, bytesOf(answer, desc.answerId)] };
 }
 
 /** The panel's and the tests' switches. */

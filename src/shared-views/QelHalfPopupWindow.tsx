@@ -5,7 +5,7 @@ import { pageColor } from "../theme/colors";
 import { cssColor } from "../theme/pick-colors";
 import { usePageTheme } from "../theme/ui/use-page-theme";
 import { bottomBarLogical } from "./app-bar";
-import { halfPopupHeight, halfPopupSlots, halfPopupSpec } from "./choosers";
+import { halfPopupDef, halfPopupHeight, halfPopupSlots } from "./choosers";
 import styles from "./QelHalfPopupWindow.module.css";
 import { screenSize } from "./screen-size";
 import { CustomButton } from "./TextViews";
@@ -46,8 +46,8 @@ function QelSelectiveSexView() {
 export default function QelHalfPopupWindow({ props }: PageProps<{ type: number }, null>) {
   const screen = screenSize();
   const bottom = bottomBarLogical();
-  const spec = halfPopupSpec(props.type, screen.height);
-  const height = halfPopupHeight(spec.panelHeight, bottom, screen.height);
+  const desc = halfPopupDef(props.type, screen.height);
+  const height = halfPopupHeight(desc.panelHeight, bottom, screen.height);
   const close = () => void QelNavigator.pop({ animated: false });
   // White with a black title in the light theme; the dark theme's surface and text in the dark
   // one, where the contents (drawn in the theme) would not show on white.
@@ -56,8 +56,8 @@ export default function QelHalfPopupWindow({ props }: PageProps<{ type: number }
   const titleColor = cssColor(pageColor("colorText1", theme));
   let child: React.ReactNode = null;
   // Whatever is chosen, the window only closes.
-  if (spec.content === "publishType") child = <PublishTypeChooser onChoose={close} />;
-  else if (spec.content === "gender") child = <QelSelectiveSexView />;
+  if (desc.content === "publishType") child = <PublishTypeChooser onChoose={close} />;
+  else if (desc.content === "gender") child = <QelSelectiveSexView />;
   else child = <span className={styles.plain}>请添加布局</span>;
   return (
     <div className={styles.page} data-testid="half-popup">
@@ -68,19 +68,19 @@ export default function QelHalfPopupWindow({ props }: PageProps<{ type: number }
         data-testid="half-popup-panel"
       >
         <div className={styles.inner}>
-          {spec.title !== null ? (
+          {desc.title !== null ? (
             <div className={styles.title} style={{ color: titleColor }}>
-              {spec.title}
+              {desc.title}
             </div>
           ) : null}
           <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
             <img src={CLOSE_ICON} alt="" width={30} height={30} />
           </button>
           <div className={styles.child}>{child}</div>
-          {spec.button !== null ? (
+          {desc.button !== null ? (
             <div className={styles.button}>
               <CustomButton
-                label={spec.button}
+                label={desc.button}
                 onTap={close}
                 fillColor={0xff2196f3}
                 labelColor={0xffffffff}

@@ -21,10 +21,10 @@ import { QelPublicFuncForListView } from "./ListLoading";
 import styles from "./RefreshListView.module.css";
 import {
   type CustomScrollDelegate,
-  type FooterSpec,
+  type FooterDef,
   footerAnimation,
   footerContent,
-  type HeaderSpec,
+  type HeaderDef,
   LOAD_FAIL_TEXT,
   NO_MORE_TEXT,
   PullGesture,
@@ -60,8 +60,8 @@ export interface RefreshListViewProps {
   enableScroll?: boolean;
   /** Shown in place of the rows (the list's state). */
   emptyWidget?: ReactNode;
-  header?: HeaderSpec;
-  footer?: FooterSpec;
+  header?: HeaderDef;
+  footer?: FooterDef;
   /**
    * How far below the viewport the footer already asks for the next page, in pixels: a page
    * that arrives before the scroll reaches the end draws no row at once.
@@ -93,18 +93,18 @@ export interface RefreshListViewProps {
 
 // Redraws only when pulled or its mode changes, never with the rows.
 const HeaderIndicator = memo(function HeaderIndicator(p: {
-  spec: HeaderSpec;
+  desc: HeaderDef;
   controller: RefreshController;
   pull: number;
 }) {
   const mode = useSubject(p.controller.header$);
   const [content] = useState(() => new RefreshHeaderContent());
   content.request(mode);
-  const height = mode === "running" ? p.spec.extent : p.pull > 0 ? Math.min(p.pull, p.spec.extent * 3) : 0;
+  const height = mode === "running" ? p.desc.extent : p.pull > 0 ? Math.min(p.pull, p.desc.extent * 3) : 0;
   return (
     <div className={styles.header} style={{ height }} data-testid="refresh-header" data-mode={mode}>
-      {p.spec.kind === "header" ? (
-        <div className={styles.centred} style={{ height: p.spec.extent }}>
+      {p.desc.kind === "header" ? (
+        <div className={styles.centred} style={{ height: p.desc.extent }}>
           {QelPublicFuncForListView.loadingStateAnimationWidget(content.trigger)}
         </div>
       ) : null}
@@ -112,21 +112,18 @@ const HeaderIndicator = memo(function HeaderIndicator(p: {
   );
 });
 
-const FooterIndicator = memo(function FooterIndicator(p: {
-  spec: FooterSpec;
-  controller: RefreshController;
-}) {
+const FooterIndicator = memo(function FooterIndicator(p: { desc: FooterDef; controller: RefreshController }) {
   // Drawn in the rows' own pass, which yields to the frame, not in a pass of its own that
   // cannot (a store's change is drawn at once).
   const f = useEveryValue(p.controller.footer$);
   const [trigger] = useState(() => svgaTrigger(QelSvgaAnimationTriggerType.repeat));
-  const what = footerContent(p.spec.kind, f);
+  const what = footerContent(p.desc.kind, f);
   if (what === "empty") return <div data-testid="refresh-footer" data-content="empty" data-mode={f.mode} />;
   if (what === "noMoreText") {
     return (
       <div
         className={styles.centred}
-        style={{ marginBottom: p.spec.bottomSafe }}
+        style={{ marginBottom: p.desc.bottomSafe }}
         data-testid="refresh-footer"
         data-content={what}
         data-mode={f.mode}
@@ -137,13 +134,13 @@ const FooterIndicator = memo(function FooterIndicator(p: {
   }
   if (what === "animation") {
     // Asked on every draw: only a change reaches the player.
-    const want = footerAnimation(p.spec.kind, f.mode);
+    const want = footerAnimation(p.desc.kind, f.mode);
     if (trigger.value !== want) trigger.next(want);
-    const height = p.spec.kind === "footerNotFull" ? p.spec.extent + p.spec.bottomSafe : p.spec.extent;
+    const height = p.desc.kind === "footerNotFull" ? p.desc.extent + p.desc.bottomSafe : p.desc.extent;
     return (
       <div
         className={styles.centred}
-        style={{ height, marginBottom: p.spec.bottomSafe }}
+        style={{ height, marginBottom: p.desc.bottomSafe }}
         data-testid="refresh-footer"
         data-content={what}
         data-mode={f.mode}
@@ -156,7 +153,7 @@ const FooterIndicator = memo(function FooterIndicator(p: {
     <button
       type="button"
       className={[styles.centred, styles.failText].join(" ")}
-      style={{ height: p.spec.extent }}
+      style={{ height: p.desc.extent }}
       data-testid="refresh-footer"
       data-content={what}
       data-mode={f.mode}
@@ -363,7 +360,7 @@ export function RefreshListView(p: RefreshListViewProps) {
         style={pin ? { top: pin.top, background: p.background } : undefined}
       >
         {p.overlaidTop ? <div style={{ height: p.overlaidTop }} data-overlaid-top="" /> : null}
-        <HeaderIndicator spec={header} controller={controller} pull={pull} />
+        <HeaderIndicator desc={header} controller={controller} pull={pull} />
         {p.slivers}
       </div>
       {!rows ? (
@@ -377,7 +374,7 @@ export function RefreshListView(p: RefreshListViewProps) {
           </div>
           {p.onLoad ? (
             <div ref={footerBox} style={{ minHeight: footer.extent }}>
-              <FooterIndicator spec={footer} controller={controller} />
+              <FooterIndicator desc={footer} controller={controller} />
             </div>
           ) : null}
         </Below>

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import {
   composeDateTime,
   dateTimeBounds,
+  halfPopupDef,
   halfPopupHeight,
-  halfPopupSpec,
   scheduledPublishBounds,
 } from "./choosers";
 
@@ -49,9 +49,9 @@ describe("half pop-up window", () => {
     [1, 800, 34, { title: null, button: null, content: "publishType" }, 234],
     [2, 800, 0, { title: "选择性别", button: null, content: "gender" }, 200],
     [7, 800, 34, { title: null, button: null, content: "text" }, 234],
-  ])("type %s on a %s-high screen with a %s bar", (type, screen, bar, spec, height) => {
-    const s = halfPopupSpec(type, screen);
-    expect(s).toMatchObject(spec);
+  ])("type %s on a %s-high screen with a %s bar", (type, screen, bar, desc, height) => {
+    const s = halfPopupDef(type, screen);
+    expect(s).toMatchObject(desc);
     expect(halfPopupHeight(s.panelHeight, bar, screen)).toBe(height);
   });
 });

@@ -58,7 +58,7 @@ export function scheduledPublishBounds(now: Date): DateBounds {
 
 export type HalfPopupContent = "publishType" | "gender" | "text";
 
-export interface HalfPopupSpec {
+export interface HalfPopupDef {
   title: string | null;
   button: string | null;
   /** Before the bottom bar is added. */
@@ -66,7 +66,7 @@ export interface HalfPopupSpec {
   content: HalfPopupContent;
 }
 
-export function halfPopupSpec(type: number, screenHeight: number): HalfPopupSpec {
+export function halfPopupDef(type: number, screenHeight: number): HalfPopupDef {
   switch (type) {
     case 0:
       return {

@@ -13,7 +13,7 @@ import {
 import {
   autoLoadDue,
   type CustomScrollDelegate,
-  type FooterSpec,
+  type FooterDef,
   type RefreshController,
   visibleRange,
 } from "./refresh";
@@ -157,7 +157,7 @@ export function useFooterAutoLoad(
   footerBox: RefObject<HTMLDivElement | null>,
   scroller: RefObject<HTMLDivElement | null>,
   controller: RefreshController,
-  footer: FooterSpec,
+  footer: FooterDef,
   draw: unknown,
   ahead = 0,
 ): void {

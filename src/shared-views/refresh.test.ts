@@ -26,9 +26,9 @@ describe("refresh indicators", () => {
     ["not-full footer", refreshFooterNotFull(34, 10), 93, 93],
     ["not-full footer, large safe", refreshFooterNotFull(34, 60), 119, 119],
     ["empty footer", refreshFooterEmpty(), 0, 1],
-  ])("%s: extent %s, trigger %s", (_n, spec, extent, trigger) => {
-    expect(spec.extent).toBe(extent);
-    expect(spec.triggerDistance).toBe(trigger);
+  ])("%s: extent %s, trigger %s", (_n, desc, extent, trigger) => {
+    expect(desc.extent).toBe(extent);
+    expect(desc.triggerDistance).toBe(trigger);
   });
 
   it.each([
@@ -124,11 +124,11 @@ describe("the page's controller", () => {
   });
 
   it("loads again by itself only after a success", () => {
-    const spec = refreshFooter(0);
-    expect(autoLoadDue(true, { mode: "inactive", lastLoadOk: true, noMore: false }, spec)).toBe(true);
-    expect(autoLoadDue(true, { mode: "inactive", lastLoadOk: false, noMore: false }, spec)).toBe(false);
-    expect(autoLoadDue(true, { mode: "running", lastLoadOk: true, noMore: false }, spec)).toBe(false);
-    expect(autoLoadDue(false, { mode: "inactive", lastLoadOk: true, noMore: false }, spec)).toBe(false);
+    const desc = refreshFooter(0);
+    expect(autoLoadDue(true, { mode: "inactive", lastLoadOk: true, noMore: false }, desc)).toBe(true);
+    expect(autoLoadDue(true, { mode: "inactive", lastLoadOk: false, noMore: false }, desc)).toBe(false);
+    expect(autoLoadDue(true, { mode: "running", lastLoadOk: true, noMore: false }, desc)).toBe(false);
+    expect(autoLoadDue(false, { mode: "inactive", lastLoadOk: true, noMore: false }, desc)).toBe(false);
   });
 });
 

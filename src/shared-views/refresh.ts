@@ -11,13 +11,13 @@ export type RefreshMode = "inactive" | "dragging" | "armed" | "running" | "finis
 export type HeaderKind = "header" | "headerEmpty";
 export type FooterKind = "footer" | "footerNotFull" | "footerEmpty";
 
-export interface HeaderSpec {
+export interface HeaderDef {
   kind: HeaderKind;
   extent: number;
   triggerDistance: number;
 }
 
-export interface FooterSpec {
+export interface FooterDef {
   kind: FooterKind;
   extent: number;
   triggerDistance: number;
@@ -26,26 +26,26 @@ export interface FooterSpec {
 }
 
 /** T: the status bar in logical pixels. */
-export function refreshHeader(statusBar: number): HeaderSpec {
+export function refreshHeader(statusBar: number): HeaderDef {
   return { kind: "header", extent: 25 + statusBar, triggerDistance: 25 + statusBar };
 }
 
-export function refreshHeaderEmpty(): HeaderSpec {
+export function refreshHeaderEmpty(): HeaderDef {
   return { kind: "headerEmpty", extent: 0, triggerDistance: 1 };
 }
 
 /** B: the system's bottom bar in logical pixels. */
-export function refreshFooter(bottomBar: number, bottomSafe = 0): FooterSpec {
+export function refreshFooter(bottomBar: number, bottomSafe = 0): FooterDef {
   const extent = 25 + Math.max(bottomBar, bottomSafe);
   return { kind: "footer", extent, triggerDistance: extent, infiniteLoad: true, bottomSafe };
 }
 
-export function refreshFooterNotFull(bottomBar: number, bottomSafe = 0): FooterSpec {
+export function refreshFooterNotFull(bottomBar: number, bottomSafe = 0): FooterDef {
   const extent = 25 + 2 * bottomBar + Math.max(bottomSafe - bottomBar, 0);
   return { kind: "footerNotFull", extent, triggerDistance: extent, infiniteLoad: true, bottomSafe };
 }
 
-export function refreshFooterEmpty(): FooterSpec {
+export function refreshFooterEmpty(): FooterDef {
   return { kind: "footerEmpty", extent: 0, triggerDistance: 1, infiniteLoad: true, bottomSafe: 0 };
 }
 
@@ -224,7 +224,7 @@ export class PullGesture {
   offset = 0;
 
   constructor(
-    private readonly header: HeaderSpec,
+    private readonly header: HeaderDef,
     private readonly controller: RefreshController,
   ) {}
 
@@ -261,8 +261,8 @@ export class PullGesture {
  * Whether the footer in view asks for the next page by itself: after a success it does, after
  * a failure only a new pull or a tap does.
  */
-export function autoLoadDue(footerInView: boolean, f: FooterState, spec: FooterSpec): boolean {
-  return footerInView && spec.infiniteLoad && f.mode === "inactive" && f.lastLoadOk && !f.noMore;
+export function autoLoadDue(footerInView: boolean, f: FooterState, desc: FooterDef): boolean {
+  return footerInView && desc.infiniteLoad && f.mode === "inactive" && f.lastLoadOk && !f.noMore;
 }
 
 /** The first and last rows on screen, by their laid-out extents; null when none is. */
@@ -305,10 +305,10 @@ export class CustomScrollDelegate {
 }
 
 // The indicators as pages make them: measured from the screen once, when made.
-export const RefreshHeader = (): HeaderSpec => refreshHeader(statusBarLogical());
-export const RefreshHeaderEmpty = (): HeaderSpec => refreshHeaderEmpty();
-export const RefreshFooter = (o: { bottomSafe?: number | null } = {}): FooterSpec =>
+export const RefreshHeader = (): HeaderDef => refreshHeader(statusBarLogical());
+export const RefreshHeaderEmpty = (): HeaderDef => refreshHeaderEmpty();
+export const RefreshFooter = (o: { bottomSafe?: number | null } = {}): FooterDef =>
   refreshFooter(bottomBarLogical(), o.bottomSafe ?? 0);
-export const RefreshFooterNotFull = (o: { bottomSafe?: number | null } = {}): FooterSpec =>
+export const RefreshFooterNotFull = (o: { bottomSafe?: number | null } = {}): FooterDef =>
   refreshFooterNotFull(bottomBarLogical(), o.bottomSafe ?? 0);
-export const RefreshFooterEmpty = (): FooterSpec => refreshFooterEmpty();
+export const RefreshFooterEmpty = (): FooterDef => refreshFooterEmpty();

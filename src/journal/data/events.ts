@@ -16,7 +16,7 @@ import {
   STivaneFlagConfigData,
   STivaneSolicitationBannerDatas,
 } from "./records";
-import { type FieldSpec, fields, JournalRecord, JournalRequest } from "./schema";
+import { type FieldDef, fields, JournalRecord, JournalRequest } from "./schema";
 
 // The journal's game events. A request's answer id is its own + 1, except the two deletes
 // (both answered by 56774) and the report, which expects none.
@@ -791,7 +791,7 @@ export class QelCEventBrelAppUGCShareSwitchRes extends JournalRecord {
 
 // ---- the catalogue ----------------------------------------------------------------------
 
-type Ctor = (new () => JournalRecord) & { readonly table: readonly FieldSpec[] };
+type Ctor = (new () => JournalRecord) & { readonly table: readonly FieldDef[] };
 
 /** Request class, its answer class (null: no answer), by request id: the game server's table too. */
 export const JOURNAL_EVENTS: ReadonlyMap<number, { request: Ctor; answer: Ctor | null; answerId: number }> =

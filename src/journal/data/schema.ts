@@ -25,7 +25,7 @@ export type FieldKind =
   | { listOf: () => RecordClass }
   | { model: () => RecordClass };
 
-export interface FieldSpec {
+export interface FieldDef {
   no: number;
   name: string;
   kind: FieldKind;
@@ -37,7 +37,7 @@ export interface FieldSpec {
 
 type Row = [no: number, name: string, kind: FieldKind, flags?: "empty" | "dropped"];
 
-export function fields(...rows: Row[]): FieldSpec[] {
+export function fields(...rows: Row[]): FieldDef[] {
   const out = rows.map(([no, name, kind, flag]) => ({
     no,
     name,
@@ -74,19 +74,19 @@ function skipField(s: QelByteStream): boolean {
   return true;
 }
 
-function emptyOf(spec: FieldSpec): unknown {
-  const k = spec.kind;
+function emptyOf(desc: FieldDef): unknown {
+  const k = desc.kind;
   if (k === "int") return 0;
   if (k === "bool") return false;
   if (k === "float32") return null;
-  if (k === "string") return spec.empty ? "" : null;
-  if (typeof k === "object" && ("list" in k || "listOf" in k)) return spec.empty ? [] : null;
+  if (k === "string") return desc.empty ? "" : null;
+  if (typeof k === "object" && ("list" in k || "listOf" in k)) return desc.empty ? [] : null;
   return null;
 }
 
-function readOne(spec: FieldSpec, s: QelByteStream): unknown {
-  const k = spec.kind;
-  const no = spec.no;
+function readOne(desc: FieldDef, s: QelByteStream): unknown {
+  const k = desc.kind;
+  const no = desc.no;
   switch (k) {
     case "int": {
       const v = S.decodeInt(no, s);
@@ -95,7 +95,7 @@ function readOne(spec: FieldSpec, s: QelByteStream): unknown {
     case "bool":
       return S.decodeBool(no, s);
     case "string":
-      return S.decodeString(no, s) ?? (spec.empty ? "" : null);
+      return S.decodeString(no, s) ?? (desc.empty ? "" : null);
     case "float32":
       // The key was tested by the caller; take it and read the 4 bytes.
       S._getVarTag(no, s);
@@ -103,9 +103,9 @@ function readOne(spec: FieldSpec, s: QelByteStream): unknown {
   }
   if ("list" in k) {
     const list = S.decodeList(no, s, k.list);
-    return list ? list.map((v) => (typeof v === "bigint" ? Number(v) : v)) : spec.empty ? [] : null;
+    return list ? list.map((v) => (typeof v === "bigint" ? Number(v) : v)) : desc.empty ? [] : null;
   }
-  if ("listOf" in k) return S.decodeModelList(no, s, new (k.listOf())()) ?? (spec.empty ? [] : null);
+  if ("listOf" in k) return S.decodeModelList(no, s, new (k.listOf())()) ?? (desc.empty ? [] : null);
   return S.decodeModel(no, s, new (k.model())());
 }
 
@@ -113,16 +113,16 @@ function readOne(spec: FieldSpec, s: QelByteStream): unknown {
  * Reads the table's fields in order into `target`. Every key is looked at before it is taken, so
  * any number of absent fields (and fields the table does not know) leave the later ones in step.
  */
-export function readFields(table: readonly FieldSpec[], s: QelByteStream, target: object): void {
+export function readFields(table: readonly FieldDef[], s: QelByteStream, target: object): void {
   const t = target as Record<string, unknown>;
-  for (const spec of table) {
+  for (const desc of table) {
     let at = nextField(s);
-    while (at !== NO_FIELD && at < spec.no) {
+    while (at !== NO_FIELD && at < desc.no) {
       if (!skipField(s)) return;
       at = nextField(s);
     }
-    const value = at === spec.no ? readOne(spec, s) : emptyOf(spec);
-    if (!spec.dropped && !s.skimming) t[spec.name] = value;
+    const value = at === desc.no ? readOne(desc, s) : emptyOf(desc);
+    if (!desc.dropped && !s.skimming) t[desc.name] = value;
   }
 }
 
@@ -151,15 +151,15 @@ const LOOK =
  * The source of one field's read: what `readOne` and `emptyOf` give, stored unless the mode is
  * the first read's, each text noted in the one read that puts texts in afterwards.
  */
-function fieldSource(spec: FieldSpec, nested: number, mode: ReadMode): string {
-  const k = spec.kind;
-  const none = spec.empty ? (k === "string" ? '""' : "[]") : "null";
+function fieldSource(desc: FieldDef, nested: number, mode: ReadMode): string {
+  const k = desc.kind;
+  const none = desc.empty ? (k === "string" ? '""' : "[]") : "null";
   const reader = `(r${nested} || (r${nested} = RO(C[${nested}])))`;
   const keep = mode !== ReadMode.skim;
   const collect = mode === ReadMode.collect;
-  const name = JSON.stringify(spec.name);
+  const name = JSON.stringify(desc.name);
   const text = collect
-    ? spec.dropped
+    ? desc.dropped
       ? 'W.slotText(s, null, "")'
       : `W.slotText(s, t, ${name})`
     : "W.text(s)";
@@ -185,8 +185,8 @@ function fieldSource(spec: FieldSpec, nested: number, mode: ReadMode): string {
   // A float is read whatever its key's kind.
   const read =
     k === "float32" ? `(W.takeKey(s), ${value})` : `(W.takeKey(s) & 7) === ${kind} ? ${value} : ${other}`;
-  const no = spec.no;
-  const stores = keep && !spec.dropped;
+  const no = desc.no;
+  const stores = keep && !desc.dropped;
   const member = `t[${name}]`;
   const look = `${LOOK}\n    if (at !== -1 && at < ${no} && (at = skipTo(s, ${no})) === ${SKIP_FAILED}) return;`;
   const slow = stores
@@ -224,14 +224,14 @@ function throughInstance(cls: RecordClass): RecordReader {
 function madeReader(cls: RecordClass): RecordReader | null {
   const table = (cls as unknown as typeof JournalRecord).table;
   const classes: RecordClass[] = [cls];
-  const nestedAt = table.map((spec) => {
-    const k = spec.kind;
+  const nestedAt = table.map((desc) => {
+    const k = desc.kind;
     if (typeof k !== "object" || "list" in k) return 0;
     classes.push("listOf" in k ? k.listOf() : k.model());
     return classes.length - 1;
   });
   const slots = classes.map((_, i) => `r${i} = null`).join(", ");
-  const body = (mode: ReadMode) => table.map((spec, i) => fieldSource(spec, nestedAt[i], mode)).join("\n  ");
+  const body = (mode: ReadMode) => table.map((desc, i) => fieldSource(desc, nestedAt[i], mode)).join("\n  ");
   const source = `"use strict";
 const Own = C[0];
 let ${slots};
@@ -291,8 +291,8 @@ export function madeThroughout(cls: RecordClass, seen = new Set<RecordClass>()):
   if (seen.has(cls)) return true;
   seen.add(cls);
   let all = madeReaderOf(cls) !== null;
-  for (const spec of (cls as unknown as typeof JournalRecord).table) {
-    const k = spec.kind;
+  for (const desc of (cls as unknown as typeof JournalRecord).table) {
+    const k = desc.kind;
     if (!all) break;
     if (typeof k === "object" && !("list" in k))
       all = madeThroughout("listOf" in k ? k.listOf() : k.model(), seen);
@@ -322,21 +322,21 @@ function madeReaderOf(cls: RecordClass): RecordReader | null {
  * awaited after each, so a long answer never holds the loop. Nested records read at once.
  */
 export async function readFieldsPaced(
-  table: readonly FieldSpec[],
+  table: readonly FieldDef[],
   s: QelByteStream,
   target: object,
   pace: Pace,
 ): Promise<void> {
   const t = target as Record<string, unknown>;
-  for (const spec of table) {
+  for (const desc of table) {
     let at = nextField(s);
-    while (at !== NO_FIELD && at < spec.no) {
+    while (at !== NO_FIELD && at < desc.no) {
       if (!skipField(s)) return;
       at = nextField(s);
     }
-    const k = spec.kind;
+    const k = desc.kind;
     let value: unknown;
-    if (at !== spec.no) value = emptyOf(spec);
+    if (at !== desc.no) value = emptyOf(desc);
     else if (typeof k === "object" && "listOf" in k) {
       const made = madeReaderOf(k.listOf());
       value =
@@ -344,7 +344,7 @@ export async function readFieldsPaced(
           ? (wireSteps.takeKey(s) & 7) === WireType.lengthDelimited
             ? await wireSteps.recordsPaced(s, made, modeOf(s), pace)
             : null
-          : await S.decodeModelListPaced(spec.no, s, new (k.listOf())(), pace)) ?? (spec.empty ? [] : null);
+          : await S.decodeModelListPaced(desc.no, s, new (k.listOf())(), pace)) ?? (desc.empty ? [] : null);
     } else if (
       s.textSlots &&
       (k === "string" || (typeof k === "object" && "list" in k && k.list === "string"))
@@ -352,11 +352,11 @@ export async function readFieldsPaced(
       value =
         (wireSteps.takeKey(s) & 7) === WireType.lengthDelimited
           ? k === "string"
-            ? wireSteps.slotText(s, spec.dropped ? null : t, spec.name)
+            ? wireSteps.slotText(s, desc.dropped ? null : t, desc.name)
             : wireSteps.slotTexts(s)
-          : emptyOf(spec);
-    else value = readOne(spec, s);
-    if (!spec.dropped && !s.skimming) t[spec.name] = value;
+          : emptyOf(desc);
+    else value = readOne(desc, s);
+    if (!desc.dropped && !s.skimming) t[desc.name] = value;
   }
 }
 
@@ -376,10 +376,10 @@ function recordValue(v: unknown, cls: RecordClass): QelEncodingProtocol | null {
   return Object.assign(new cls(), v);
 }
 
-function memberOf(spec: FieldSpec, source: Record<string, unknown>): unknown {
-  const v = source[spec.name];
+function memberOf(desc: FieldDef, source: Record<string, unknown>): unknown {
+  const v = source[desc.name];
   if (v === null || v === undefined) return null;
-  const k = spec.kind;
+  const k = desc.kind;
   if (typeof k === "object" && "listOf" in k)
     return (v as unknown[]).map((e) => recordValue(e, k.listOf()) ?? new (k.listOf())());
   if (typeof k === "object" && "model" in k) return recordValue(v, k.model());
@@ -387,12 +387,12 @@ function memberOf(spec: FieldSpec, source: Record<string, unknown>): unknown {
 }
 
 /** Writes the table's fields from `source` as one frame; null members leave no bytes. */
-export function writeFields(table: readonly FieldSpec[], s: QelByteStream, source: object): void {
+export function writeFields(table: readonly FieldDef[], s: QelByteStream, source: object): void {
   const src = source as Record<string, unknown>;
   if (s.collecting) {
     // The channel's first pass: only the strings, in the order the second pass writes them.
-    for (const spec of table) {
-      const v = memberOf(spec, src);
+    for (const desc of table) {
+      const v = memberOf(desc, src);
       if (typeof v === "string") s.collecting.push(v);
       else if (Array.isArray(v)) collectList(v, s);
       else if (v instanceof QelEncodingProtocol) v.encodeToStream(s);
@@ -401,11 +401,11 @@ export function writeFields(table: readonly FieldSpec[], s: QelByteStream, sourc
   }
   const at = s.writeLength;
   s.putBasicType(0);
-  for (const spec of table) {
-    const v = memberOf(spec, src);
+  for (const desc of table) {
+    const v = memberOf(desc, src);
     if (v === null) continue;
-    const no = spec.no;
-    if (spec.kind === "float32") {
+    const no = desc.no;
+    if (desc.kind === "float32") {
       S.encodeField(no, FLOAT_KIND as WireType, s);
       const bytes = new Uint8Array(4);
       new DataView(bytes.buffer).setFloat32(0, Number(v), false);
@@ -421,9 +421,9 @@ export function writeFields(table: readonly FieldSpec[], s: QelByteStream, sourc
 
 /** Base of the journal's events and records: both directions come from `static table`. */
 export class JournalRecord extends QelEncodingProtocol {
-  static readonly table: readonly FieldSpec[] = [];
+  static readonly table: readonly FieldDef[] = [];
 
-  get table(): readonly FieldSpec[] {
+  get table(): readonly FieldDef[] {
     return (this.constructor as typeof JournalRecord).table;
   }
 
@@ -463,7 +463,7 @@ export class JournalRequest extends JournalRecord {
 }
 
 /** The fields of a frame as a plain object, by a table: how the game server reads a request. */
-export function readPlain(table: readonly FieldSpec[], s: QelByteStream): Record<string, unknown> {
+export function readPlain(table: readonly FieldDef[], s: QelByteStream): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   readFields(
     table.map((f) => ({ ...f, dropped: false })),

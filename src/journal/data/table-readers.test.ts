@@ -10,13 +10,13 @@ import {
 import { ProtobufChannel } from "../../protobuf/channel";
 import { seededBelow } from "../../testing/random";
 import { JOURNAL_EVENTS } from "./events";
-import type { FieldSpec, JournalRecord, RecordClass } from "./schema";
+import type { FieldDef, JournalRecord, RecordClass } from "./schema";
 import { allowMadeReaders } from "./schema";
 
 // The journal's records are read by a reader made once per table; the table loop is what it
 // must match, on sound answers and on every way an answer's bytes can be damaged.
 
-const tableOf = (cls: RecordClass): readonly FieldSpec[] => (cls as unknown as typeof JournalRecord).table;
+const tableOf = (cls: RecordClass): readonly FieldDef[] => (cls as unknown as typeof JournalRecord).table;
 
 /** A value for every field, lists of two, a bigint and a negative among the ints. */
 function filled(cls: RecordClass, seed: number, depth = 0): JournalRecord {

@@ -39,14 +39,14 @@ export function journalGameHost(answers: Record<number, GameAnswer>, more: Recor
     sendEvent: async (a) => {
       const m = a as ChannelMap;
       const id = m.eventId as number;
-      const spec = JOURNAL_EVENTS.get(id);
-      if (!spec) return { eventId: m.resEventId, errCode: 4 };
+      const desc = JOURNAL_EVENTS.get(id);
+      if (!desc) return { eventId: m.resEventId, errCode: 4 };
       const frame = () => new QelByteStream(id, m.data as Uint8Array).getQelByteStream();
-      const read = asServer(() => readPlain(spec.request.table, frame()));
+      const read = asServer(() => readPlain(desc.request.table, frame()));
       // Only the fields on the wire: an absent int would otherwise read as 0.
       const present = new Set(fieldNumbersOf(frame()));
       const fields = Object.fromEntries(
-        spec.request.table.filter((f) => present.has(f.no)).map((f) => [f.name, read[f.name]]),
+        desc.request.table.filter((f) => present.has(f.no)).map((f) => [f.name, read[f.name]]),
       );
       requests.push({ eventId: id, fields });
       const answer = answers[id];
@@ -54,11 +54,11 @@ export function journalGameHost(answers: Record<number, GameAnswer>, more: Recor
       const out = await answer(fields);
       if (!out) return { eventId: 0, errCode: 0 };
       const data = asServer(() => {
-        const s = new QelByteStream(spec.answerId);
+        const s = new QelByteStream(desc.answerId);
         out.encodeToStream(s);
         return s.writeBytes().slice();
       });
-      return { eventId: spec.answerId, errCode: 0, data };
+      return { eventId: desc.answerId, errCode: 0, data };
     },
     ...more,
   });
