@@ -65,6 +65,8 @@ test("the host's friend chooser and recharge page answer the red packet's send p
   await expect(hostPage).toHaveCount(0);
   await expect(send.getByText("TO:晚风")).toBeVisible();
 
+  // A tap within 350 ms of the last one is dropped module-wide; a finger takes longer.
+  await page.waitForTimeout(400);
   await send.getByRole("button", { name: "充值" }).click();
   await expect(hostPage.getByRole("heading", { name: "充值" })).toBeVisible();
   await expect(hostPage).toContainText("我的钻石: 120");
