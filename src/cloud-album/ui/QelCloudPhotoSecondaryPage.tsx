@@ -13,6 +13,7 @@ import { openOneClickVideo, type QelCloudSecondaryPageViewModel } from "../grid-
 import { QelAddToAlbumPage } from "./AlbumDialogs";
 import { gridColorVars, PagedGrid } from "./PagedGrid";
 import styles from "./ResourceGrid.module.css";
+import { SelectAllButton } from "./SelectAllButton";
 import { useSelectionActions, useSelectionHead, useSelectionValue } from "./use-selection-value";
 
 const FILTER_ICON = "assets/images/cloud_album/qel_cloud_album_filter_icon.png";
@@ -28,14 +29,7 @@ function GridBar({ vm, theme }: { vm: QelCloudSecondaryPageViewModel; theme: The
       onPressBackButton={selectMode ? () => vm.enterSelectMode(false) : undefined}
       rightWidgets={
         selectMode ? (
-          <button
-            type="button"
-            className={styles.barButton}
-            aria-pressed={all}
-            onClick={() => vm.selection.toggleAll()}
-          >
-            全选
-          </button>
+          <SelectAllButton all={all} onToggle={() => vm.selection.toggleAll()} />
         ) : (
           <>
             <button

@@ -17,6 +17,7 @@ import { QelAddToAlbumPage, QelNewPhotoAlbumPage } from "./AlbumDialogs";
 import styles from "./AlbumPage.module.css";
 import { gridColorVars, PagedGrid } from "./PagedGrid";
 import grid from "./ResourceGrid.module.css";
+import { SelectAllButton } from "./SelectAllButton";
 import { useSelectionActions, useSelectionHead, useSelectionValue } from "./use-selection-value";
 
 // One of the player's own albums: its resources in two columns, filled from the picker, and the
@@ -56,14 +57,7 @@ function AlbumBar({
       onPressBackButton={selectMode ? () => vm.enterSelectMode(false) : undefined}
       rightWidgets={
         selectMode ? (
-          <button
-            type="button"
-            className={grid.barButton}
-            aria-pressed={all}
-            onClick={() => vm.selection.toggleAll()}
-          >
-            全选
-          </button>
+          <SelectAllButton all={all} onToggle={() => vm.selection.toggleAll()} />
         ) : (
           <button
             ref={editIcon}
