@@ -77,53 +77,7 @@ export function measureTextWidth(text: string, style: TextLayoutStyle): number {
   return width()(text, style);
 }
 
-/**
- * The last end in [min, max] whose text fits, `min` taken whatever it measures: a longer text is
- * never narrower, so the ends around a guess are tried (the line before's length, most lines
- * break there or a character off) and then halved, instead of every end from the line's start.
- */
-function lastFitting(fits: (end: number) => boolean, min: number, max: number, guess: number): number {
-  let lo = min;
-  let hi = max + 1;
-  const first = Math.min(Math.max(guess, min), max);
-  if (first > min) {
-    if (fits(first)) lo = first;
-    else hi = first;
-  }
-  let step = 1;
-  if (hi > max) {
-    while (lo < max) {
-      const end = Math.min(max, lo + step);
-      if (!fits(end)) {
-        hi = end;
-        break;
-      }
-      lo = end;
-      step *= 2;
-    }
-  } else {
-    while (hi - step > min) {
-      const end = hi - step;
-      if (fits(end)) {
-        lo = end;
-        break;
-      }
-      hi = end;
-      step *= 2;
-    }
-  }
-  while (hi - lo > 1) {
-    const mid = (lo + hi) >> 1;
-    if (fits(mid)) lo = mid;
-    else hi = mid;
-  }
-  return lo;
-}
-
-/**
- * Greedy character wrapping within maxWidth; line feeds always break. A line takes characters
- * while the line with the next one still fits, and at least one.
- */
+/** Greedy character wrapping within maxWidth; line feeds always break. */
 export function measureTextLayout(
   text: string,
   style: TextLayoutStyle,
@@ -133,26 +87,26 @@ export function measureTextLayout(
   const w = width();
   let lines = 0;
   let widest = 0;
-  // A first guess of a line's length: wide characters, a whole em each.
-  let guess = Math.max(1, Math.floor(maxWidth / style.fontSize));
   outer: for (const paragraph of text.split("\n")) {
+    let line = "";
     const chars = Array.from(paragraph);
     if (chars.length === 0) {
       lines++;
       if (maxLines !== undefined && lines >= maxLines) break;
       continue;
     }
-    let start = 0;
-    while (start < chars.length) {
-      const from = start;
-      const textTo = (end: number) => chars.slice(from, end).join("");
-      const end = lastFitting((e) => w(textTo(e), style) <= maxWidth, from + 1, chars.length, from + guess);
-      widest = Math.max(widest, w(textTo(end), style));
-      lines++;
-      if (maxLines !== undefined && lines >= maxLines) break outer;
-      if (end < chars.length) guess = end - from;
-      start = end;
+    for (const ch of chars) {
+      const next = line + ch;
+      if (line !== "" && w(next, style) > maxWidth) {
+        widest = Math.max(widest, w(line, style));
+        lines++;
+        if (maxLines !== undefined && lines >= maxLines) break outer;
+        line = ch;
+      } else line = next;
     }
+    widest = Math.max(widest, w(line, style));
+    lines++;
+    if (maxLines !== undefined && lines >= maxLines) break;
   }
   const lineHeight = style.fontSize * (style.height ?? DEFAULT_LINE_HEIGHT);
   return { width: Math.min(widest, maxWidth), height: lines * lineHeight, lines };
