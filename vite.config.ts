@@ -24,6 +24,6 @@ export default defineConfig({
     sourcemap: true,
     modulePreload: false,
     // The login call and the home page in a chunk each (build/first-chunks.ts).
-    rolldownOptions: { output: { codeSplitting: { groups: [first.group] } } },
+    rolldownOptions: { output: { codeSplitting: { groups: first.groups } } },
   },
 });

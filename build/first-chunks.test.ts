@@ -26,13 +26,14 @@ describe("the first chunks", () => {
   const groups = firstGroups(Object.keys(graph), (id) => ({ importedIds: graph[id] ?? [] }));
 
   it.each([
-    // The entry and the UI chunk stay the files index.html names; what they import is grouped.
+    // The entry and the UI chunk stay the files index.html names; what the entry reaches is the
+    // bundler's (its start group takes what the entry loads).
     ["/r/src/main.tsx", undefined],
     ["/r/src/shell/ui/mount.tsx", undefined],
-    ["/r/src/log.ts", "start"],
-    ["/r/src/net.ts", "start"],
+    ["/r/src/log.ts", undefined],
+    ["/r/src/net.ts", undefined],
     ["/r/node_modules/preact/index.js", "ui"],
-    // The login call with what it imports, less the start path's.
+    // The login call with what it imports.
     ["/r/src/login/host-calls.ts", "login-call"],
     ["/r/src/login/jump.ts", "login-call"],
     ["/r/src/emoticons.ts", "login-call"],
