@@ -76,7 +76,8 @@ export async function benchStartSize(): Promise<BenchResult<StartSize>> {
 
   // The home page's chunk and what it imports statically beyond the start path.
   const home = new Set<string>();
-  const homeChunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(HOME_PAGE_MODULE));
+  // The page's chunk holds the page with what it imports (build/first-chunks.ts).
+  const homeChunk = [...chunks.values()].find((c) => c.moduleIds.some((id) => id.endsWith(HOME_PAGE_MODULE)));
   const visitHome = (name: string) => {
     if (start.has(name) || home.has(name) || !chunks.has(name)) return;
     home.add(name);

@@ -5,11 +5,12 @@ import { EAGER_COMPILE_HINT, eagerStart } from "./eager-start";
 type Bundle = Rollup.OutputBundle;
 
 /** A chunk with its code, map asset and static imports. */
-function chunk(fileName: string, facade: string, imports: string[] = [], isEntry = false) {
+function chunk(fileName: string, facade: string | null, imports: string[] = [], isEntry = false, name = "") {
   return {
     [fileName]: {
       type: "chunk",
       fileName,
+      name,
       facadeModuleId: facade,
       imports,
       isEntry,
@@ -37,7 +38,9 @@ const mappings = (b: Bundle, f: string) =>
 
 describe("eager compile hint", () => {
   const bundle = build({
-    ...chunk("index.js", "/r/src/main.tsx", ["runtime.js"], true),
+    ...chunk("index.js", "/r/src/main.tsx", ["runtime.js", "start.js"], true),
+    ...chunk("start.js", null, ["runtime.js"], false, "start"),
+    ...chunk("login.js", null, ["start.js"], false, "login-call"),
     ...chunk("runtime.js", "/r/src/runtime.ts"),
     ...chunk("mount.js", "/r/src/shell/ui/mount.tsx", ["index.js", "react.js"]),
     ...chunk("react.js", "/r/node_modules/react-dom/index.js"),
@@ -56,6 +59,8 @@ describe("eager compile hint", () => {
 
   it.each([
     ["index.js", true],
+    ["start.js", true],
+    ["login.js", true],
     ["mount.js", true],
     ["home.js", true],
     ["card.js", true],

@@ -11,6 +11,12 @@ export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 const EAGER_MODULES = [/\/src\/shell\/ui\/mount\.tsx$/];
 
 /**
+ * The grouped chunks (`first-chunks.ts`) whose code all runs at once: the start path's modules
+ * beside the entry, the UI chunk's, and the login call's, run on the host's first call.
+ */
+const EAGER_GROUPS = new Set(["start", "ui", "login-call"]);
+
+/**
  * The first page's chunk and all it imports statically: they load right after init and nearly all
  * of their functions run before the first feed card, so they compile off the main thread too.
  */
@@ -72,7 +78,7 @@ export function eagerStart(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== "chunk") continue;
           const named = EAGER_MODULES.some((re) => re.test(chunk.facadeModuleId ?? ""));
-          if (chunk.isEntry || named) hint(bundle, chunk.fileName);
+          if (chunk.isEntry || named || EAGER_GROUPS.has(chunk.name)) hint(bundle, chunk.fileName);
           if (named) fetchAhead(chunk.fileName);
         }
         // What the entry imports statically is named in index.html too: the browser would otherwise
