@@ -244,6 +244,11 @@ export interface DragGridProps {
   slivers?: ReactNode;
   /** "暂无更多内容" after the last row. */
   endFooter?: boolean;
+  /**
+   * A bar laid over the list's bottom edge while a selection shows: in select mode the list's
+   * content ends that much lower, its viewport unchanged, so its end still shows above the bar.
+   */
+  roomBelow?: boolean;
 }
 
 export function DragGrid(p: DragGridProps) {
@@ -496,6 +501,7 @@ export function DragGrid(p: DragGridProps) {
         controller={vm.refreshController}
         onRefresh={p.onRefresh ? refresh : null}
         onLoad={p.onLoad ? load : null}
+        className={p.roomBelow ? styles.roomBelow : undefined}
       />
     </div>
   );
@@ -520,6 +526,7 @@ interface GridRowsProps {
   controller: RefreshController;
   onRefresh: (() => unknown) | null;
   onLoad: (() => unknown) | null;
+  className: string | undefined;
 }
 
 // The list and its rows redraw for their own props only: a redraw of the page (the selection's
@@ -576,6 +583,7 @@ const GridRows = memo(function GridRows(p: GridRowsProps) {
       rowKey={rowKey}
       loadAhead={LOAD_AHEAD}
       background="var(--grid-white)"
+      className={p.className}
     />
   );
 });

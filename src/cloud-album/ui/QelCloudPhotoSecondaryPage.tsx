@@ -55,7 +55,11 @@ function GridBar({ vm, theme }: { vm: QelCloudSecondaryPageViewModel; theme: The
   );
 }
 
-/** What to do with the selection, while there is one. */
+/**
+ * What to do with the selection, while there is one. It lies over the grid: the list shrunk
+ * under it as it showed, and the drag's first move paid for the list's resize, its redraw and two
+ * layouts.
+ */
 function SelectionBar({ vm }: { vm: QelCloudSecondaryPageViewModel }) {
   const { shown, oneClickOk } = useSelectionActions(vm);
   if (!shown) return null;
@@ -68,7 +72,7 @@ function SelectionBar({ vm }: { vm: QelCloudSecondaryPageViewModel }) {
       { operationEntry: "2", resourceTypes: vm.selectedType() },
     );
   return (
-    <div className={styles.bottomBar}>
+    <div className={[styles.bottomBar, styles.overGrid].join(" ")}>
       <button type="button" className={styles.bottomItem} onClick={addTo}>
         添加到
       </button>
@@ -109,7 +113,7 @@ export default function QelCloudPhotoSecondaryPage({
   return (
     <div className={styles.page} style={vars} data-testid="resource-grid">
       <GridBar vm={vm} theme={theme} />
-      <PagedGrid vm={vm} scroller={scroller} onModeChange={() => redraw((n) => n + 1)}>
+      <PagedGrid vm={vm} scroller={scroller} onModeChange={() => redraw((n) => n + 1)} roomBelow>
         {emptyType !== QelEmptyDataType.suc ? (
           <QelEmptyDataView type={emptyType} height={520} onTap={() => void vm.load(true, true)} />
         ) : null}
