@@ -1,6 +1,5 @@
 import { BehaviorSubject, distinctUntilChanged, map, skip } from "rxjs";
 import { actionUtl } from "../bus/action-util";
-import { QelGlobalConfig } from "../config/global-config";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
@@ -157,9 +156,12 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
   /** The token that asks for the first page. */
   protected readonly firstPageToken: string = "";
 
+  /** The bottom bar's height as drawn, its safe-area part included (the page reports it). */
+  bottomBarHeight = GRID_BOTTOM_BAR_HEIGHT;
+
   /** The height of whatever lies over the grid's bottom edge: the drag's viewport ends above it. */
   bottomOverlayHeight(): number {
-    return this.selection.selected.size > 0 ? GRID_BOTTOM_BAR_HEIGHT + QelGlobalConfig.bottomSafeHeight : 0;
+    return this.selection.selected.size > 0 ? this.bottomBarHeight : 0;
   }
 
   /** The grid's layout and drag thresholds: four columns under day headers. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -62,6 +62,18 @@ function GridBar({ vm, theme }: { vm: QelCloudSecondaryPageViewModel; theme: The
  */
 function SelectionBar({ vm }: { vm: QelCloudSecondaryPageViewModel }) {
   const { shown, oneClickOk } = useSelectionActions(vm);
+  const bar = useRef<HTMLDivElement | null>(null);
+  // Its height as laid out (the safe area is the page's CSS), watched rather than read.
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver((entries) => {
+      const h = entries[0]?.borderBoxSize?.[0]?.blockSize;
+      if (h) vm.bottomBarHeight = h;
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [vm, shown]);
   if (!shown) return null;
   const addTo = () =>
     QelAddToAlbumPage.show(
@@ -72,7 +84,7 @@ function SelectionBar({ vm }: { vm: QelCloudSecondaryPageViewModel }) {
       { operationEntry: "2", resourceTypes: vm.selectedType() },
     );
   return (
-    <div className={[styles.bottomBar, styles.overGrid].join(" ")}>
+    <div ref={bar} className={[styles.bottomBar, styles.overGrid].join(" ")}>
       <button type="button" className={styles.bottomItem} onClick={addTo}>
         添加到
       </button>
