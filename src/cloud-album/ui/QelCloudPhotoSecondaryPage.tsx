@@ -64,6 +64,7 @@ function SelectionBar({ vm }: { vm: QelCloudSecondaryPageViewModel }) {
   const { shown, oneClickOk } = useSelectionActions(vm);
   const bar = useRef<HTMLDivElement | null>(null);
   // Its height as laid out (the safe area is the page's CSS), watched rather than read.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the bar's element comes and goes with `shown`
   useLayoutEffect(() => {
     const el = bar.current;
     if (!el || typeof ResizeObserver === "undefined") return;
