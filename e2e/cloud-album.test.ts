@@ -145,7 +145,7 @@ test("a system album's day grid: drag-select across days with the grid scrolling
   const path: { x: number; y: number }[] = [];
   for (let i = 1; i <= 6; i++) path.push({ x: start.x + (3 * first.width * i) / 6, y: start.y + 2 });
   const right = path[path.length - 1];
-  // The bottom bar takes 56 of the list once something is selected; rest just above the list's edge.
+  // The bottom bar lies over the list's last 57 px once something is selected; rest just above it.
   const bottom = box.y + box.height - 56 - 30;
   for (let i = 1; i <= 10; i++) path.push({ x: right.x, y: right.y + ((bottom - right.y) * i) / 10 });
   await fingers.press(1, start);
@@ -292,6 +292,38 @@ test("a tap, a day's mark and 全选 mark the cells they change, cells scrolled 
   await expect(grid.locator('[aria-pressed="false"]')).toHaveCount(0);
   await grid.getByRole("button", { name: "全选" }).click();
   await expect(marked).toHaveCount(0);
+});
+
+test("with a selection, the bottom bar lies over the grid and the grid's end still shows above it", async ({
+  page,
+}) => {
+  const { grid, cells } = await openSystemAlbum(page);
+  const list = grid.getByTestId("refresh-list");
+  const before = await rect(list);
+  await grid.getByRole("button", { name: "选择" }).click();
+  await cells.nth(1).click();
+  const bar = grid.getByRole("button", { name: "删除" }).locator("..");
+  await expect(bar).toBeVisible();
+  // The list keeps its size under the bar.
+  expect(await rect(list)).toEqual(before);
+  const end = grid.getByText("暂无更多内容");
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((e) => {
+          e.scrollTop = e.scrollHeight;
+        });
+        return end.count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(1);
+  await list.evaluate((e) => {
+    e.scrollTop = e.scrollHeight;
+  });
+  const [last, over] = [await rect(end), await rect(bar)];
+  expect(last.y + last.height).toBeLessThanOrEqual(over.y);
+  await page.screenshot({ path: "test-results/cloud-album-grid-end.png" });
 });
 
 test("pictures selected in a system album go to a new album made from the add-to sheet, and the album page shows them", async ({

@@ -220,7 +220,16 @@ describe("own album", () => {
     expect(vm.bottomOverlayHeight()).toBe(0);
     vm.selection.selectAll();
     expect(vm.bottomOverlayHeight()).toBe(143);
-    expect(new QelCloudSecondaryPageViewModel("101", "对局精彩").bottomOverlayHeight()).toBe(0);
+    // The resource grid's bar lies over its list too, at the height it is laid out with.
+    answers = [() => json(page(["c"]))];
+    const grid = new QelCloudSecondaryPageViewModel("101", "对局精彩");
+    await grid.load(true);
+    grid.enterSelectMode(true);
+    expect(grid.bottomOverlayHeight()).toBe(0);
+    grid.selection.selectAll();
+    expect(grid.bottomOverlayHeight()).toBe(57);
+    grid.bottomBarHeight = 91;
+    expect(grid.bottomOverlayHeight()).toBe(91);
   });
 
   it("stays on the page with a toast when the album cannot be deleted", async () => {

@@ -156,9 +156,12 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
   /** The token that asks for the first page. */
   protected readonly firstPageToken: string = "";
 
+  /** The bottom bar's height as drawn, its safe-area part included (the page reports it). */
+  bottomBarHeight = GRID_BOTTOM_BAR_HEIGHT;
+
   /** The height of whatever lies over the grid's bottom edge: the drag's viewport ends above it. */
   bottomOverlayHeight(): number {
-    return 0;
+    return this.selection.selected.size > 0 ? this.bottomBarHeight : 0;
   }
 
   /** The grid's layout and drag thresholds: four columns under day headers. */
@@ -365,6 +368,12 @@ export const USER_ALBUM_GRID: DragThresholds = {
   edge: 56,
 };
 
+/**
+ * The resource grid's bottom bar (56 px and its top line, above the safe area), laid over the
+ * grid: its list keeps its size as the bar shows, and gives its content that much room below in
+ * select mode so its end still shows above the bar.
+ */
+export const GRID_BOTTOM_BAR_HEIGHT = 57;
 /** The own album's bottom bar, which lies over the grid. */
 export const ALBUM_BOTTOM_BAR_HEIGHT = 143;
 /** The picker's hand-back, heard by one album page at a time. */

@@ -244,6 +244,11 @@ export interface DragGridProps {
   slivers?: ReactNode;
   /** "暂无更多内容" after the last row. */
   endFooter?: boolean;
+  /**
+   * A bar laid over the list's bottom edge while a selection shows: in select mode the list's
+   * content ends that much lower, its viewport unchanged, so its end still shows above the bar.
+   */
+  roomBelow?: boolean;
 }
 
 export function DragGrid(p: DragGridProps) {
@@ -275,6 +280,12 @@ export function DragGrid(p: DragGridProps) {
   // read forced a layout of its own. Within the frame our own scrolls keep `scrollTop` true.
   const rowTops = useRef<number[]>([]);
   const frame = useRef<{ box: DOMRect; start: number; scrollTop: number; maxTop: number } | null>(null);
+  // While the auto-scroll runs, its tick runs in the capture of the list's scroll event, before
+  // the list's own handler brings rows in: the layout is still clean there, so its read and its
+  // scroll force none, and the rows come in for the new offset and are laid out once, in the
+  // frame's own layout. A frame with no scroll event (the first step, the list's end) ticks in
+  // the frame's callbacks.
+  const scrollTick = useRef<() => void>(() => {});
   const machine = useMemo(() => {
     const measure = () => {
       if (frame.current) return frame.current;
@@ -319,17 +330,26 @@ export function DragGrid(p: DragGridProps) {
         el.scrollTop = m.scrollTop;
       },
       now: () => performance.now(),
-      // The auto-scroll ticks with the frames: its scroll lands before the frame's own layout.
+      // The auto-scroll ticks with the frames, once each: in the scroll event when there is one.
       setInterval: (fn) => {
         const h = { id: 0 };
+        let ticked = false;
         const step = () => {
           h.id = requestAnimationFrame(step);
+          if (ticked) ticked = false;
+          else fn();
+        };
+        scrollTick.current = () => {
+          ticked = true;
           fn();
         };
         h.id = requestAnimationFrame(step);
         return h;
       },
-      clearInterval: (h) => cancelAnimationFrame((h as { id: number }).id),
+      clearInterval: (h) => {
+        scrollTick.current = () => {};
+        cancelAnimationFrame((h as { id: number }).id);
+      },
       notify: () => {
         if (notifying) return;
         notifying = true;
@@ -365,11 +385,15 @@ export function DragGrid(p: DragGridProps) {
     const holdMenu = (e: MouseEvent) => {
       if (cellOf(e)) e.preventDefault();
     };
+    // Scroll events do not bubble: the capture on the way down runs before the list's handler.
+    const scrolled = () => scrollTick.current();
+    el.addEventListener("scroll", scrolled, { capture: true, passive: true });
     el.addEventListener("touchmove", hold, { passive: false });
     el.addEventListener("wheel", holdWheel, { passive: false });
     el.addEventListener("click", click);
     el.addEventListener("contextmenu", holdMenu);
     return () => {
+      el.removeEventListener("scroll", scrolled, { capture: true });
       el.removeEventListener("touchmove", hold);
       el.removeEventListener("wheel", holdWheel);
       el.removeEventListener("click", click);
@@ -496,6 +520,7 @@ export function DragGrid(p: DragGridProps) {
         controller={vm.refreshController}
         onRefresh={p.onRefresh ? refresh : null}
         onLoad={p.onLoad ? load : null}
+        className={p.roomBelow ? styles.roomBelow : undefined}
       />
     </div>
   );
@@ -520,6 +545,7 @@ interface GridRowsProps {
   controller: RefreshController;
   onRefresh: (() => unknown) | null;
   onLoad: (() => unknown) | null;
+  className: string | undefined;
 }
 
 // The list and its rows redraw for their own props only: a redraw of the page (the selection's
@@ -576,6 +602,7 @@ const GridRows = memo(function GridRows(p: GridRowsProps) {
       rowKey={rowKey}
       loadAhead={LOAD_AHEAD}
       background="var(--grid-white)"
+      className={p.className}
     />
   );
 });

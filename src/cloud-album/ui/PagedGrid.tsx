@@ -28,12 +28,15 @@ export function PagedGrid({
   scroller,
   onModeChange,
   emptyStyle,
+  roomBelow,
   children,
 }: {
   vm: QelCloudSecondaryPageViewModel;
   scroller: RefObject<HTMLDivElement | null>;
   onModeChange(): void;
   emptyStyle?: CSSProperties;
+  /** The page's bottom bar lies over the grid in select mode (`DragGrid`'s `roomBelow`). */
+  roomBelow?: boolean;
   /** What the empty box shows. */
   children?: ReactNode;
 }) {
@@ -50,6 +53,7 @@ export function PagedGrid({
         onLoad={noMore ? null : () => vm.loadMore()}
         onModeChange={onModeChange}
         endFooter={noMore}
+        roomBelow={roomBelow}
       />
     );
   return (

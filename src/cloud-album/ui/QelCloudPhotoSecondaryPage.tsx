@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -55,9 +55,26 @@ function GridBar({ vm, theme }: { vm: QelCloudSecondaryPageViewModel; theme: The
   );
 }
 
-/** What to do with the selection, while there is one. */
+/**
+ * What to do with the selection, while there is one. It lies over the grid: the list shrunk
+ * under it as it showed, and the drag's first move paid for the list's resize, its redraw and two
+ * layouts.
+ */
 function SelectionBar({ vm }: { vm: QelCloudSecondaryPageViewModel }) {
   const { shown, oneClickOk } = useSelectionActions(vm);
+  const bar = useRef<HTMLDivElement | null>(null);
+  // Its height as laid out (the safe area is the page's CSS), watched rather than read.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the bar's element comes and goes with `shown`
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver((entries) => {
+      const h = entries[0]?.borderBoxSize?.[0]?.blockSize;
+      if (h) vm.bottomBarHeight = h;
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [vm, shown]);
   if (!shown) return null;
   const addTo = () =>
     QelAddToAlbumPage.show(
@@ -68,7 +85,7 @@ function SelectionBar({ vm }: { vm: QelCloudSecondaryPageViewModel }) {
       { operationEntry: "2", resourceTypes: vm.selectedType() },
     );
   return (
-    <div className={styles.bottomBar}>
+    <div ref={bar} className={[styles.bottomBar, styles.overGrid].join(" ")}>
       <button type="button" className={styles.bottomItem} onClick={addTo}>
         添加到
       </button>
@@ -109,7 +126,7 @@ export default function QelCloudPhotoSecondaryPage({
   return (
     <div className={styles.page} style={vars} data-testid="resource-grid">
       <GridBar vm={vm} theme={theme} />
-      <PagedGrid vm={vm} scroller={scroller} onModeChange={() => redraw((n) => n + 1)}>
+      <PagedGrid vm={vm} scroller={scroller} onModeChange={() => redraw((n) => n + 1)} roomBelow>
         {emptyType !== QelEmptyDataType.suc ? (
           <QelEmptyDataView type={emptyType} height={520} onTap={() => void vm.load(true, true)} />
         ) : null}
