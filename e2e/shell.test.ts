@@ -77,6 +77,19 @@ test("a page under an opaque one holds its animations until it shows again", asy
   await expect(frame.locator('[data-page="qel_personal_home_page"]')).toBeVisible();
   await expect(home).toBeHidden();
   expect(await state()).toBe("paused");
+  // A style change in the covered page (a timer sliding the notices) starts no transition.
+  const started = await home.evaluate(async (e) => {
+    const slide = document.createElement("div");
+    slide.style.transition = "transform 0.3s ease";
+    e.append(slide);
+    getComputedStyle(slide).transform;
+    slide.style.transform = "translateY(-44px)";
+    getComputedStyle(slide).transform;
+    const n = slide.getAnimations().length;
+    slide.remove();
+    return n;
+  });
+  expect(started).toBe(0);
   await page.click("#back");
   await expect(home).toBeVisible();
   expect(await state()).toBe("running");
