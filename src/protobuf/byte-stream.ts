@@ -132,19 +132,55 @@ export class QelDecodeError extends RangeError {
 }
 
 /**
- * The texts of an answer read once: each text's bytes, for the host to convert, and where its
- * text goes. The texts read "" and the host's are put in afterwards, instead of a second read of
- * the whole answer.
+ * The texts of an answer read once: where each text's bytes stand in the answer, for the host to
+ * convert, and where its text goes. The texts read "" and the host's are put in afterwards,
+ * instead of a second read of the whole answer.
  */
 export class TextSlots {
-  /** The bytes of each text, in the order they were met. */
-  readonly bytes: Uint8Array[] = [];
+  /** Start and length of each text's bytes in the answer, in the order they were met. */
+  private readonly spans: number[] = [];
   /** Target and key of each text, side by side; a null target reads a text that is not kept. */
   private readonly places: (object | string | number | null)[] = [];
 
-  add(target: object | null, key: string | number, bytes: Uint8Array): void {
-    this.bytes.push(bytes);
+  /** `source` is the answer's bytes, which every text is read from. */
+  constructor(private readonly source: Uint8Array) {}
+
+  get count(): number {
+    return this.spans.length >> 1;
+  }
+
+  add(target: object | null, key: string | number, start: number, length: number): void {
+    this.spans.push(start, length);
     this.places.push(target, key);
+  }
+
+  /**
+   * The bytes of texts [from, to), each its own byte array: views of the answer when `whole`
+   * (one batch for all its texts: a copy per text costs more than the rest of the read), else of
+   * one copy of the stretch of the answer that holds them, so that a batch carries only its own.
+   */
+  bytes(from = 0, to = this.count, whole = false): Uint8Array[] {
+    const spans = this.spans;
+    const out = new Array<Uint8Array>(to - from);
+    if (to <= from) return out;
+    const source = this.source;
+    let buffer = source.buffer;
+    let base = source.byteOffset;
+    if (!whole || base !== 0 || source.byteLength !== buffer.byteLength) {
+      let lo = spans[from * 2];
+      let hi = lo;
+      for (let i = from * 2; i < to * 2; i += 2) {
+        const a = spans[i];
+        const b = a + spans[i + 1];
+        if (a < lo) lo = a;
+        if (b > hi) hi = b;
+      }
+      buffer = source.slice(lo, hi).buffer;
+      base = -lo;
+    }
+    for (let i = from, at = from * 2; i < to; i++, at += 2)
+      out[i - from] = new Uint8Array(buffer, base + spans[at], spans[at + 1]);
+    return out;
   }
 
   /**

@@ -731,7 +731,7 @@ export const wireSteps = {
   },
 
   /**
-   * A text block read as `readStringBlock` reads it, its bytes (a copy) kept for the host and
+   * A text block read as `readStringBlock` reads it, where its bytes stand noted for the host and
    * its text to go to `target[key]`: "" until then.
    */
   slotText(s: QelByteStream, target: object | null, key: string | number): string {
@@ -742,7 +742,7 @@ export const wireSteps = {
     const from = start + 4;
     if (from + count > end) throw outOfRange(s, from, count);
     s.pos = end;
-    s.textSlots!.add(target, key, s.src.slice(from, from + count));
+    s.textSlots!.add(target, key, from, count);
     return "";
   },
 

@@ -197,10 +197,9 @@ describe("readers made per table", () => {
   );
 
   it("put a long answer's texts in with turns of the loop between runs of them", async () => {
-    const slots = new TextSlots();
+    const slots = new TextSlots(new TextEncoder().encode("abc"));
     const rows = Array.from({ length: 10_000 }, () => ({ name: "" }));
-    const src = new TextEncoder().encode("abc");
-    for (const r of rows) slots.add(r, "name", src.slice());
+    for (const r of rows) slots.add(r, "name", 0, 3);
     let turns = 0;
     await slots.fill(
       rows.map((_, i) => `n${i}`),
