@@ -137,21 +137,21 @@ export class QelDecodeError extends RangeError {
  * instead of a second read of the whole answer.
  */
 export class TextSlots {
-  /** Start and length of each text's bytes in the answer, in the order they were met. */
-  private readonly spans: number[] = [];
-  /** Target and key of each text, side by side; a null target reads a text that is not kept. */
-  private readonly places: (object | string | number | null)[] = [];
+  /**
+   * Per text, in the order they were met: its target and key (a null target reads a text that
+   * is not kept), and the start and length of its bytes in the answer.
+   */
+  private readonly notes: (object | string | number | null)[] = [];
 
   /** `source` is the answer's bytes, which every text is read from. */
   constructor(private readonly source: Uint8Array) {}
 
   get count(): number {
-    return this.spans.length >> 1;
+    return this.notes.length >> 2;
   }
 
   add(target: object | null, key: string | number, start: number, length: number): void {
-    this.spans.push(start, length);
-    this.places.push(target, key);
+    this.notes.push(target, key, start, length);
   }
 
   /**
@@ -160,26 +160,26 @@ export class TextSlots {
    * one copy of the stretch of the answer that holds them, so that a batch carries only its own.
    */
   bytes(from = 0, to = this.count, whole = false): Uint8Array[] {
-    const spans = this.spans;
+    const notes = this.notes;
     const out = new Array<Uint8Array>(to - from);
     if (to <= from) return out;
     const source = this.source;
     let buffer = source.buffer;
     let base = source.byteOffset;
     if (!whole || base !== 0 || source.byteLength !== buffer.byteLength) {
-      let lo = spans[from * 2];
+      let lo = notes[from * 4 + 2] as number;
       let hi = lo;
-      for (let i = from * 2; i < to * 2; i += 2) {
-        const a = spans[i];
-        const b = a + spans[i + 1];
+      for (let i = from * 4; i < to * 4; i += 4) {
+        const a = notes[i + 2] as number;
+        const b = a + (notes[i + 3] as number);
         if (a < lo) lo = a;
         if (b > hi) hi = b;
       }
       buffer = source.slice(lo, hi).buffer;
       base = -lo;
     }
-    for (let i = from, at = from * 2; i < to; i++, at += 2)
-      out[i - from] = new Uint8Array(buffer, base + spans[at], spans[at + 1]);
+    for (let i = from, at = from * 4; i < to; i++, at += 4)
+      out[i - from] = new Uint8Array(buffer, base + (notes[at + 2] as number), notes[at + 3] as number);
     return out;
   }
 
@@ -188,11 +188,10 @@ export class TextSlots {
    * reads "". `pace` is asked after each run of texts, so a huge answer gives the loop turns.
    */
   async fill(texts: readonly (string | null)[], pace: Pace): Promise<void> {
-    const places = this.places;
-    for (let i = 0, at = 0; at < places.length; i++, at += 2) {
-      const t = places[at];
-      if (t !== null)
-        (t as Record<string | number, unknown>)[places[at + 1] as string | number] = texts[i] ?? "";
+    const notes = this.notes;
+    for (let i = 0, at = 0; at < notes.length; i++, at += 4) {
+      const t = notes[at];
+      if (t !== null) (t as Record<string | number, unknown>)[notes[at + 1] as string | number] = texts[i] ?? "";
       if ((i & (FILL_RUN - 1)) === FILL_RUN - 1) {
         const wait = pace();
         if (wait) await wait;
