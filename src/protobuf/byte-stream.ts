@@ -191,7 +191,8 @@ export class TextSlots {
     const notes = this.notes;
     for (let i = 0, at = 0; at < notes.length; i++, at += 4) {
       const t = notes[at];
-      if (t !== null) (t as Record<string | number, unknown>)[notes[at + 1] as string | number] = texts[i] ?? "";
+      if (t !== null)
+        (t as Record<string | number, unknown>)[notes[at + 1] as string | number] = texts[i] ?? "";
       if ((i & (FILL_RUN - 1)) === FILL_RUN - 1) {
         const wait = pace();
         if (wait) await wait;

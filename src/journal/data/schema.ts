@@ -196,6 +196,14 @@ function fieldSource(desc: FieldDef, nested: number, mode: ReadMode): string {
   const key = (no << 3) | kind;
   if (key > 0xff) return `{\n    ${slow}\n  }`;
   const fast = stores ? `${member} = ${value};` : `${value};`;
+  const whole = k === "int" || k === "bool" ? inlineVarint(k, stores ? `${member} = ` : "", fast) : null;
+  if (whole)
+    return `p = s.pos;
+  if (s.pendingKey === null && p >= s.lo && (hi = s.hi) - p > 2 && src[p] === ${key}) {
+    ${whole}
+  } else {
+    ${slow}
+  }`;
   return `p = s.pos;
   if (s.pendingKey === null && p >= s.lo && s.hi - p > 2 && src[p] === ${key}) {
     s.pos = p + 2;
@@ -203,6 +211,23 @@ function fieldSource(desc: FieldDef, nested: number, mode: ReadMode): string {
   } else {
     ${slow}
   }`;
+}
+
+/**
+ * An int's or bool's value of up to four groups read in the reader's own code (a call to the
+ * varint step per field costs more than the read where a large reader inlines no more), the key
+ * at `p` taken; longer ones and ones at the window's end through the step, as before.
+ */
+function inlineVarint(k: "int" | "bool", store: string, step: string): string {
+  const value = k === "int" ? "(z >>> 1) ^ -(z & 1)" : "((z >>> 1) ^ -(z & 1)) >= 1";
+  const put = (n: number) => `{ s.pos = p + ${n}; ${store}${value}; }`;
+  return `p += 2;
+    z = src[p];
+    if (z < 128) ${put(1)}
+    else if (p + 1 < hi && (c = src[p + 1], z = (z & 127) | ((c & 127) << 7), c < 128)) ${put(2)}
+    else if (p + 2 < hi && (c = src[p + 2], z |= (c & 127) << 14, c < 128)) ${put(3)}
+    else if (p + 3 < hi && (c = src[p + 3], z |= (c & 127) << 21, c < 128)) ${put(4)}
+    else { s.pos = p; ${step} }`;
 }
 
 const ownDecode = (): QelEncodingProtocol["decodeFromStream"] => JournalRecord.prototype.decodeFromStream;
@@ -238,17 +263,17 @@ let ${slots};
 function make() { const e = new Own(); e.eventId = 0; e.resEventId = 0; return e; }
 function read(s, t) {
   const src = s.src;
-  let at, p;
+  let at, p, hi, z, c;
   ${body(ReadMode.read)}
 }
 function skim(s) {
   const src = s.src;
-  let at, p;
+  let at, p, hi, z, c;
   ${body(ReadMode.skim)}
 }
 function collect(s, t) {
   const src = s.src;
-  let at, p;
+  let at, p, hi, z, c;
   ${body(ReadMode.collect)}
 }
 return { make, read, skim, collect };`;
