@@ -131,6 +131,44 @@ export class QelDecodeError extends RangeError {
   }
 }
 
+/** Member names texts are put in by, by their number in `TextSlots` (`textKey`). */
+const textNames: string[] = [];
+const textNumbers = new Map<string, number>();
+let putText: ((target: object, key: number, text: string) => void) | null = null;
+
+/**
+ * The key by which a text goes to the member `name` of its record in `TextSlots.add`; a list's
+ * element `i` goes by `~i`. Each name gets a store of its own in the code that puts texts in: a
+ * store by a name read from a list is the engine's slowest kind.
+ */
+export function textKey(name: string): number {
+  let n = textNumbers.get(name);
+  if (n === undefined) {
+    n = textNames.length;
+    textNames.push(name);
+    textNumbers.set(name, n);
+    putText = null;
+  }
+  return n;
+}
+
+function makePutText(): (target: object, key: number, text: string) => void {
+  const cases = textNames.map((name, i) => `case ${i}: t[${JSON.stringify(name)}] = v; return;`).join("\n");
+  try {
+    return new Function("t", "k", "v", `"use strict";\nswitch (k) {\n${cases}\ndefault: t[~k] = v;\n}`) as (
+      target: object,
+      key: number,
+      text: string,
+    ) => void;
+  } catch (e: unknown) {
+    // A page whose policy forbids making code: the store by name.
+    if (!(e instanceof EvalError)) throw e;
+    return (t, k, v) => {
+      (t as Record<string | number, unknown>)[k >= 0 ? textNames[k] : ~k] = v;
+    };
+  }
+}
+
 /**
  * The texts of an answer read once: where each text's bytes stand in the answer, for the host to
  * convert, and where its text goes. The texts read "" and the host's are put in afterwards,
@@ -138,10 +176,10 @@ export class QelDecodeError extends RangeError {
  */
 export class TextSlots {
   /**
-   * Per text, in the order they were met: its target and key (a null target reads a text that
-   * is not kept), and the start and length of its bytes in the answer.
+   * Per text, in the order they were met: its target and key (`textKey`; a null target reads a
+   * text that is not kept), and the start and length of its bytes in the answer.
    */
-  private readonly notes: (object | string | number | null)[] = [];
+  private readonly notes: (object | number | null)[] = [];
 
   /** `source` is the answer's bytes, which every text is read from. */
   constructor(private readonly source: Uint8Array) {}
@@ -150,7 +188,7 @@ export class TextSlots {
     return this.notes.length >> 2;
   }
 
-  add(target: object | null, key: string | number, start: number, length: number): void {
+  add(target: object | null, key: number, start: number, length: number): void {
     this.notes.push(target, key, start, length);
   }
 
@@ -189,10 +227,11 @@ export class TextSlots {
    */
   async fill(texts: readonly (string | null)[], pace: Pace): Promise<void> {
     const notes = this.notes;
+    if (putText === null) putText = makePutText();
+    const put = putText;
     for (let i = 0, at = 0; at < notes.length; i++, at += 4) {
       const t = notes[at];
-      if (t !== null)
-        (t as Record<string | number, unknown>)[notes[at + 1] as string | number] = texts[i] ?? "";
+      if (t !== null) put(t as object, notes[at + 1] as number, texts[i] ?? "");
       if ((i & (FILL_RUN - 1)) === FILL_RUN - 1) {
         const wait = pace();
         if (wait) await wait;

@@ -734,7 +734,7 @@ export const wireSteps = {
    * A text block read as `readStringBlock` reads it, where its bytes stand noted for the host and
    * its text to go to `target[key]`: "" until then.
    */
-  slotText(s: QelByteStream, target: object | null, key: string | number): string {
+  slotText(s: QelByteStream, target: object | null, key: number): string {
     const end = blockEnd(s);
     const start = s.pos + 4;
     if (start + 4 > end) throw outOfRange(s, start, 4);
@@ -763,7 +763,7 @@ export const wireSteps = {
     enterBlock(s, start, end);
     s.pos = start + 5;
     try {
-      for (let i = 0; i < count && s.pos < end; i++) out.push(wireSteps.slotText(s, out, i));
+      for (let i = 0; i < count && s.pos < end; i++) out.push(wireSteps.slotText(s, out, ~i));
     } finally {
       s.lo = lo;
       s.hi = hi;

@@ -1,4 +1,4 @@
-import type { QelByteStream } from "../../protobuf/byte-stream";
+import { type QelByteStream, textKey } from "../../protobuf/byte-stream";
 import { QelEncodingProtocol } from "../../protobuf/encoding-protocol";
 import {
   collectList,
@@ -160,8 +160,8 @@ function fieldSource(desc: FieldDef, nested: number, mode: ReadMode): string {
   const name = JSON.stringify(desc.name);
   const text = collect
     ? desc.dropped
-      ? 'W.slotText(s, null, "")'
-      : `W.slotText(s, t, ${name})`
+      ? "W.slotText(s, null, 0)"
+      : `W.slotText(s, t, ${textKey(desc.name)})`
     : "W.text(s)";
   // Each kind: the key's kind it reads, its value once that key is taken, and what it gives
   // for a key of another kind and for an absent field.
@@ -377,7 +377,7 @@ export async function readFieldsPaced(
       value =
         (wireSteps.takeKey(s) & 7) === WireType.lengthDelimited
           ? k === "string"
-            ? wireSteps.slotText(s, desc.dropped ? null : t, desc.name)
+            ? wireSteps.slotText(s, desc.dropped ? null : t, textKey(desc.name))
             : wireSteps.slotTexts(s)
           : emptyOf(desc);
     else value = readOne(desc, s);

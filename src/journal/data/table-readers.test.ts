@@ -5,6 +5,7 @@ import {
   setStringConverter,
   stringConverter,
   TextSlots,
+  textKey,
   utf8Converter,
 } from "../../protobuf/byte-stream";
 import { ProtobufChannel } from "../../protobuf/channel";
@@ -199,7 +200,7 @@ describe("readers made per table", () => {
   it("put a long answer's texts in with turns of the loop between runs of them", async () => {
     const slots = new TextSlots(new TextEncoder().encode("abc"));
     const rows = Array.from({ length: 10_000 }, () => ({ name: "" }));
-    for (const r of rows) slots.add(r, "name", 0, 3);
+    for (const r of rows) slots.add(r, textKey("name"), 0, 3);
     let turns = 0;
     await slots.fill(
       rows.map((_, i) => `n${i}`),
