@@ -704,7 +704,7 @@ export const wireSteps = {
     const start = s.pos + 4;
     if (start + 4 > end) throw outOfRange(s, start, 4);
     const count = readU32(s.src, start);
-    const out: unknown[] = [];
+    let out: unknown[] = [];
     if (count === 0) {
       s.pos = end;
       return out;
@@ -715,12 +715,19 @@ export const wireSteps = {
     enterBlock(s, start, end);
     s.pos = start + 5;
     try {
-      if (elementType === "int")
-        for (let i = 0; i < count && s.pos < end; i++) {
+      if (elementType === "int") {
+        // Made at its length (a varint takes a byte at least, so the block bounds it): growing
+        // a list from empty costs more than its reads.
+        const n = Math.max(0, Math.min(count, end - s.pos));
+        const ints = new Array<number>(n);
+        let i = 0;
+        for (; i < n && s.pos < end; i++) {
           const v = readVarint(s);
-          out.push(typeof v === "bigint" ? Number(v) : v);
+          ints[i] = typeof v === "bigint" ? Number(v) : v;
         }
-      else for (let i = 0; i < count && s.pos < end; i++) out.push(readStringBlock(s));
+        if (i < n) ints.length = i;
+        out = ints;
+      } else for (let i = 0; i < count && s.pos < end; i++) out.push(readStringBlock(s));
     } finally {
       s.lo = lo;
       s.hi = hi;
