@@ -857,9 +857,15 @@ export const wireSteps = {
     enterBlock(s, start, end);
     s.pos = start + 5;
     try {
-      for (let i = 0; i < count && s.pos < end; i++) {
-        const e = wireSteps.record(s, r, mode);
-        if (e) out.push(e);
+      if (mode === ReadMode.skim) for (let i = 0; i < count && s.pos < end; i++) wireSteps.record(s, r, mode);
+      else {
+        // Made at its length, as an int list is: a record takes its 4-byte length at least.
+        const n = Math.max(0, Math.min(count, (end - s.pos + 3) >> 2));
+        const list = new Array<QelEncodingProtocol>(n);
+        let i = 0;
+        for (; i < n && s.pos < end; i++) list[i] = wireSteps.record(s, r, mode) as QelEncodingProtocol;
+        if (i < n) list.length = i;
+        return list;
       }
     } finally {
       s.lo = lo;
