@@ -339,10 +339,13 @@ export class ProtobufChannel {
       const once = new QelByteStream(eventId, data).getQelByteStream();
       const slots = new TextSlots(data);
       once.textSlots = slots;
-      await event.decodeFromStreamPaced(once, slicePacer());
+      const pace = slicePacer();
+      // A list's record reads in microseconds: the clock is looked at after every fourth.
+      let records = 0;
+      await event.decodeFromStreamPaced(once, () => ((++records & 3) === 0 ? pace() : undefined));
       // A text read past the slots would leave its place unknown: then the answer is read twice.
       if (temp.decodeBytes.length === 0) {
-        await slots.fill(await ProtobufChannel.convertSlots(slots, convert), slicePacer());
+        await slots.fill(await ProtobufChannel.convertSlots(slots, convert), pace);
         return;
       }
       temp.reset();

@@ -309,21 +309,27 @@ const modeOf = (s: QelByteStream): ReadMode =>
 const wholeMade = new WeakMap<RecordClass, boolean>();
 
 /** Whether `cls` and every record nested in it have made readers, so its texts can be put in after one read. */
-export function madeThroughout(cls: RecordClass, seen = new Set<RecordClass>()): boolean {
+export function madeThroughout(cls: RecordClass): boolean {
   if (!makeReaders) return false;
-  const known = wholeMade.get(cls);
-  if (known !== undefined) return known;
+  let known = wholeMade.get(cls);
+  if (known === undefined) {
+    // Kept for the answer asked about only: inside a cycle a nested record's is not known yet.
+    known = madeAllThrough(cls, new Set());
+    wholeMade.set(cls, known);
+  }
+  return known;
+}
+
+function madeAllThrough(cls: RecordClass, seen: Set<RecordClass>): boolean {
   if (seen.has(cls)) return true;
   seen.add(cls);
-  let all = madeReaderOf(cls) !== null;
+  if (madeReaderOf(cls) === null) return false;
   for (const desc of (cls as unknown as typeof JournalRecord).table) {
     const k = desc.kind;
-    if (!all) break;
-    if (typeof k === "object" && !("list" in k))
-      all = madeThroughout("listOf" in k ? k.listOf() : k.model(), seen);
+    if (typeof k === "object" && !("list" in k) && !madeAllThrough("listOf" in k ? k.listOf() : k.model(), seen))
+      return false;
   }
-  if (seen.size === 1 || !all) wholeMade.set(cls, all);
-  return all;
+  return true;
 }
 
 /** The reader of a nested record's class, made on its first read. */
