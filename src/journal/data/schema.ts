@@ -326,7 +326,11 @@ function madeAllThrough(cls: RecordClass, seen: Set<RecordClass>): boolean {
   if (madeReaderOf(cls) === null) return false;
   for (const desc of (cls as unknown as typeof JournalRecord).table) {
     const k = desc.kind;
-    if (typeof k === "object" && !("list" in k) && !madeAllThrough("listOf" in k ? k.listOf() : k.model(), seen))
+    if (
+      typeof k === "object" &&
+      !("list" in k) &&
+      !madeAllThrough("listOf" in k ? k.listOf() : k.model(), seen)
+    )
       return false;
   }
   return true;
