@@ -198,9 +198,9 @@ export class TextSlots {
    * one copy of the stretch of the answer that holds them, so that a batch carries only its own.
    */
   bytes(from = 0, to = this.count, whole = false): Uint8Array[] {
+    if (to <= from) return [];
     const notes = this.notes;
     const out = new Array<Uint8Array>(to - from);
-    if (to <= from) return out;
     const source = this.source;
     let buffer = source.buffer;
     let base = source.byteOffset;
