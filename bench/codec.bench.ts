@@ -1,6 +1,7 @@
 import protobuf from "protobufjs";
 import { CEventOskAppTivaneLoadAttireRes } from "../src/journal/data/events";
 import type { FieldDef, JournalRecord, RecordClass } from "../src/journal/data/schema";
+import { QelLogger } from "../src/log/logger";
 import {
   QelByteStream,
   setStringConverter,
@@ -112,6 +113,8 @@ export interface CodecFigures {
 }
 
 export async function benchCodec(rounds = 11, msPerRun = 120): Promise<BenchResult<CodecFigures>> {
+  // Built on its own, the bench has a logger of its own: its lines would drown the figures.
+  QelLogger.setConsole(() => {});
   const Answer = CEventOskAppTivaneLoadAttireRes;
   const sample = Object.assign(new Answer(), sampleOf(Answer.table, 1));
   const root = new protobuf.Root();

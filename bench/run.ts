@@ -1,7 +1,7 @@
 import { QelLogger } from "../src/log/logger";
 import { buildPageBenches, runPageBenches, withChromium } from "./chromium";
 import { benchCloudAlbum } from "./cloud-album.bench";
-import { benchCodec } from "./codec.bench";
+import type { benchCodec } from "./codec.bench";
 import { runPageBenchDriverless } from "./driverless";
 import type { BenchResult } from "./harness";
 import { benchBoot, benchHomeFeed } from "./home-feed.bench";
@@ -12,7 +12,7 @@ import { benchOneClick } from "./one-click.bench";
 import { benchOneClickPreview } from "./one-click-preview.bench";
 import { benchPhotoViewer } from "./photo-viewer.bench";
 import type { benchPostText } from "./post-text.bench";
-import { benchSigning } from "./sign.bench";
+import type { benchSigning } from "./sign.bench";
 import { benchStartSize, START_LIMIT_KB } from "./start-size";
 import { benchUiTrial } from "./ui-trial";
 import { benchVideoPost } from "./video-post.bench";
@@ -36,12 +36,14 @@ function print(title: string, r: BenchResult): void {
 }
 
 // The post text goes first, before anything sets the logger up: its figures are the parser's.
-// It runs on the parser as the product builds it.
+// It, the codec and the signing run on the module as the product builds it, as Chromium runs it.
 const builtPostText = () => importBuiltBench<{ benchPostText: typeof benchPostText }>("post-text.bench.ts");
+const builtCodec = () => importBuiltBench<{ benchCodec: typeof benchCodec }>("codec.bench.ts");
+const builtSigning = () => importBuiltBench<{ benchSigning: typeof benchSigning }>("sign.bench.ts");
 const nodeBenches: [string, () => Promise<BenchResult> | BenchResult][] = [
   ["post-text", async () => (await builtPostText()).benchPostText()],
-  ["codec", () => benchCodec()],
-  ["sign", () => benchSigning()],
+  ["codec", async () => (await builtCodec()).benchCodec()],
+  ["sign", async () => (await builtSigning()).benchSigning()],
   ["logger", () => benchLogger()],
 ];
 for (const [name, run] of nodeBenches) if (want("node", name)) print(`node ${name}`, await run());

@@ -1,5 +1,7 @@
+import { QelLogger } from "../src/log/logger";
 import { HmacModel } from "../src/net/common-header";
 import { QelRequest } from "../src/net/qel-request";
+import { DEV_SIGN_KEY, setSigningKey } from "../src/net/sign-key";
 import type { BenchResult } from "./harness";
 
 // The cost of signing one request: the canonical text and HMAC-SHA1 through Web Crypto.
@@ -20,6 +22,10 @@ async function signCost(request: QelRequest, n = 5000): Promise<number> {
 }
 
 export async function benchSigning(): Promise<BenchResult<{ get: number; post: number }>> {
+  // Built on its own, the bench has a logger of its own: its lines would drown the figures.
+  QelLogger.setConsole(() => {});
+  // Built as the product ships, the bundle has no key of its own: the development host's signs.
+  setSigningKey(DEV_SIGN_KEY);
   const get = await signCost(
     new QelRequest("/v1/search", 10000, {
       options: { method: "get" },

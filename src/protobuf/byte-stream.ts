@@ -131,20 +131,94 @@ export class QelDecodeError extends RangeError {
   }
 }
 
+/** Member names texts are put in by, by their number in `TextSlots` (`textKey`). */
+const textNames: string[] = [];
+const textNumbers = new Map<string, number>();
+let putText: ((target: object, key: number, text: string) => void) | null = null;
+
 /**
- * The texts of an answer read once: each text's bytes, for the host to convert, and where its
- * text goes. The texts read "" and the host's are put in afterwards, instead of a second read of
- * the whole answer.
+ * The key by which a text goes to the member `name` of its record in `TextSlots.add`; a list's
+ * element `i` goes by `~i`. Each name gets a store of its own in the code that puts texts in: a
+ * store by a name read from a list is the engine's slowest kind.
+ */
+export function textKey(name: string): number {
+  let n = textNumbers.get(name);
+  if (n === undefined) {
+    n = textNames.length;
+    textNames.push(name);
+    textNumbers.set(name, n);
+    putText = null;
+  }
+  return n;
+}
+
+function makePutText(): (target: object, key: number, text: string) => void {
+  const cases = textNames.map((name, i) => `case ${i}: t[${JSON.stringify(name)}] = v; return;`).join("\n");
+  try {
+    return new Function("t", "k", "v", `"use strict";\nswitch (k) {\n${cases}\ndefault: t[~k] = v;\n}`) as (
+      target: object,
+      key: number,
+      text: string,
+    ) => void;
+  } catch (e: unknown) {
+    // A page whose policy forbids making code: the store by name.
+    if (!(e instanceof EvalError)) throw e;
+    return (t, k, v) => {
+      (t as Record<string | number, unknown>)[k >= 0 ? textNames[k] : ~k] = v;
+    };
+  }
+}
+
+/**
+ * The texts of an answer read once: where each text's bytes stand in the answer, for the host to
+ * convert, and where its text goes. The texts read "" and the host's are put in afterwards,
+ * instead of a second read of the whole answer.
  */
 export class TextSlots {
-  /** The bytes of each text, in the order they were met. */
-  readonly bytes: Uint8Array[] = [];
-  /** Target and key of each text, side by side; a null target reads a text that is not kept. */
-  private readonly places: (object | string | number | null)[] = [];
+  /**
+   * Per text, in the order they were met: its target and key (`textKey`; a null target reads a
+   * text that is not kept), and the start and length of its bytes in the answer.
+   */
+  private readonly notes: (object | number | null)[] = [];
 
-  add(target: object | null, key: string | number, bytes: Uint8Array): void {
-    this.bytes.push(bytes);
-    this.places.push(target, key);
+  /** `source` is the answer's bytes, which every text is read from. */
+  constructor(private readonly source: Uint8Array) {}
+
+  get count(): number {
+    return this.notes.length >> 2;
+  }
+
+  add(target: object | null, key: number, start: number, length: number): void {
+    this.notes.push(target, key, start, length);
+  }
+
+  /**
+   * The bytes of texts [from, to), each its own byte array: views of the answer when `whole`
+   * (one batch for all its texts: a copy per text costs more than the rest of the read), else of
+   * one copy of the stretch of the answer that holds them, so that a batch carries only its own.
+   */
+  bytes(from = 0, to = this.count, whole = false): Uint8Array[] {
+    if (to <= from) return [];
+    const notes = this.notes;
+    const out = new Array<Uint8Array>(to - from);
+    const source = this.source;
+    let buffer = source.buffer;
+    let base = source.byteOffset;
+    if (!whole || base !== 0 || source.byteLength !== buffer.byteLength) {
+      let lo = notes[from * 4 + 2] as number;
+      let hi = lo;
+      for (let i = from * 4; i < to * 4; i += 4) {
+        const a = notes[i + 2] as number;
+        const b = a + (notes[i + 3] as number);
+        if (a < lo) lo = a;
+        if (b > hi) hi = b;
+      }
+      buffer = source.slice(lo, hi).buffer;
+      base = -lo;
+    }
+    for (let i = from, at = from * 4; i < to; i++, at += 4)
+      out[i - from] = new Uint8Array(buffer, base + (notes[at + 2] as number), notes[at + 3] as number);
+    return out;
   }
 
   /**
@@ -152,11 +226,12 @@ export class TextSlots {
    * reads "". `pace` is asked after each run of texts, so a huge answer gives the loop turns.
    */
   async fill(texts: readonly (string | null)[], pace: Pace): Promise<void> {
-    const places = this.places;
-    for (let i = 0, at = 0; at < places.length; i++, at += 2) {
-      const t = places[at];
-      if (t !== null)
-        (t as Record<string | number, unknown>)[places[at + 1] as string | number] = texts[i] ?? "";
+    const notes = this.notes;
+    if (putText === null) putText = makePutText();
+    const put = putText;
+    for (let i = 0, at = 0; at < notes.length; i++, at += 4) {
+      const t = notes[at];
+      if (t !== null) put(t as object, notes[at + 1] as number, texts[i] ?? "");
       if ((i & (FILL_RUN - 1)) === FILL_RUN - 1) {
         const wait = pace();
         if (wait) await wait;

@@ -337,12 +337,15 @@ export class ProtobufChannel {
     // Read once only through this channel's own converter, whose texts the slots stand for.
     if (stringConverter() === this.converter && event.readsTextsAfter()) {
       const once = new QelByteStream(eventId, data).getQelByteStream();
-      const slots = new TextSlots();
+      const slots = new TextSlots(data);
       once.textSlots = slots;
-      await event.decodeFromStreamPaced(once, slicePacer());
+      const pace = slicePacer();
+      // A list's record reads in microseconds: the clock is looked at after every fourth.
+      let records = 0;
+      await event.decodeFromStreamPaced(once, () => ((++records & 3) === 0 ? pace() : undefined));
       // A text read past the slots would leave its place unknown: then the answer is read twice.
       if (temp.decodeBytes.length === 0) {
-        await slots.fill(await convert(slots.bytes), slicePacer());
+        await slots.fill(await ProtobufChannel.convertSlots(slots, convert), pace);
         return;
       }
       temp.reset();
@@ -352,6 +355,25 @@ export class ProtobufChannel {
     await event.decodeFromStreamPaced(first, slicePacer());
     temp.decodedStrings = await convert(temp.decodeBytes);
     await event.decodeFromStreamPaced(new QelByteStream(eventId, data).getQelByteStream(), slicePacer());
+  }
+
+  /**
+   * The host's texts of the slots' bytes, asked in batches as `decodeStringList` asks them; each
+   * batch's byte arrays are made just before it goes, so a huge answer's are never all made in
+   * one turn of the loop.
+   */
+  private static async convertSlots(
+    slots: TextSlots,
+    convert: (bytes: Uint8Array[]) => Promise<(string | null)[]>,
+  ): Promise<(string | null)[]> {
+    const n = slots.count;
+    if (n <= DECODE_BATCH) return convert(slots.bytes(0, n, true));
+    const out: (string | null)[] = [];
+    for (let at = 0; at < n; at += DECODE_BATCH) {
+      const part = await convert(slots.bytes(at, Math.min(n, at + DECODE_BATCH)));
+      for (const t of part) out.push(t);
+    }
+    return out;
   }
 
   private async oneDecodeAt(eventId: number, run: () => Promise<void>): Promise<void> {

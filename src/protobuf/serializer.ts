@@ -704,7 +704,7 @@ export const wireSteps = {
     const start = s.pos + 4;
     if (start + 4 > end) throw outOfRange(s, start, 4);
     const count = readU32(s.src, start);
-    const out: unknown[] = [];
+    let out: unknown[] = [];
     if (count === 0) {
       s.pos = end;
       return out;
@@ -715,12 +715,19 @@ export const wireSteps = {
     enterBlock(s, start, end);
     s.pos = start + 5;
     try {
-      if (elementType === "int")
-        for (let i = 0; i < count && s.pos < end; i++) {
+      if (elementType === "int") {
+        // Made at its length (a varint takes a byte at least, so the block bounds it): growing
+        // a list from empty costs more than its reads.
+        const n = Math.max(0, Math.min(count, end - s.pos));
+        const ints = new Array<number>(n);
+        let i = 0;
+        for (; i < n && s.pos < end; i++) {
           const v = readVarint(s);
-          out.push(typeof v === "bigint" ? Number(v) : v);
+          ints[i] = typeof v === "bigint" ? Number(v) : v;
         }
-      else for (let i = 0; i < count && s.pos < end; i++) out.push(readStringBlock(s));
+        if (i < n) ints.length = i;
+        out = ints;
+      } else for (let i = 0; i < count && s.pos < end; i++) out.push(readStringBlock(s));
     } finally {
       s.lo = lo;
       s.hi = hi;
@@ -731,10 +738,10 @@ export const wireSteps = {
   },
 
   /**
-   * A text block read as `readStringBlock` reads it, its bytes (a copy) kept for the host and
+   * A text block read as `readStringBlock` reads it, where its bytes stand noted for the host and
    * its text to go to `target[key]`: "" until then.
    */
-  slotText(s: QelByteStream, target: object | null, key: string | number): string {
+  slotText(s: QelByteStream, target: object | null, key: number): string {
     const end = blockEnd(s);
     const start = s.pos + 4;
     if (start + 4 > end) throw outOfRange(s, start, 4);
@@ -742,7 +749,7 @@ export const wireSteps = {
     const from = start + 4;
     if (from + count > end) throw outOfRange(s, from, count);
     s.pos = end;
-    s.textSlots!.add(target, key, s.src.slice(from, from + count));
+    s.textSlots!.add(target, key, from, count);
     return "";
   },
 
@@ -763,7 +770,7 @@ export const wireSteps = {
     enterBlock(s, start, end);
     s.pos = start + 5;
     try {
-      for (let i = 0; i < count && s.pos < end; i++) out.push(wireSteps.slotText(s, out, i));
+      for (let i = 0; i < count && s.pos < end; i++) out.push(wireSteps.slotText(s, out, ~i));
     } finally {
       s.lo = lo;
       s.hi = hi;
@@ -850,9 +857,15 @@ export const wireSteps = {
     enterBlock(s, start, end);
     s.pos = start + 5;
     try {
-      for (let i = 0; i < count && s.pos < end; i++) {
-        const e = wireSteps.record(s, r, mode);
-        if (e) out.push(e);
+      if (mode === ReadMode.skim) for (let i = 0; i < count && s.pos < end; i++) wireSteps.record(s, r, mode);
+      else {
+        // Made at its length, as an int list is: a record takes its 4-byte length at least.
+        const n = Math.max(0, Math.min(count, (end - s.pos + 3) >> 2));
+        const list = new Array<QelEncodingProtocol>(n);
+        let i = 0;
+        for (; i < n && s.pos < end; i++) list[i] = wireSteps.record(s, r, mode) as QelEncodingProtocol;
+        if (i < n) list.length = i;
+        return list;
       }
     } finally {
       s.lo = lo;

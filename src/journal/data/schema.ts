@@ -1,4 +1,4 @@
-import type { QelByteStream } from "../../protobuf/byte-stream";
+import { type QelByteStream, textKey } from "../../protobuf/byte-stream";
 import { QelEncodingProtocol } from "../../protobuf/encoding-protocol";
 import {
   collectList,
@@ -160,8 +160,8 @@ function fieldSource(desc: FieldDef, nested: number, mode: ReadMode): string {
   const name = JSON.stringify(desc.name);
   const text = collect
     ? desc.dropped
-      ? 'W.slotText(s, null, "")'
-      : `W.slotText(s, t, ${name})`
+      ? "W.slotText(s, null, 0)"
+      : `W.slotText(s, t, ${textKey(desc.name)})`
     : "W.text(s)";
   // Each kind: the key's kind it reads, its value once that key is taken, and what it gives
   // for a key of another kind and for an absent field.
@@ -196,6 +196,14 @@ function fieldSource(desc: FieldDef, nested: number, mode: ReadMode): string {
   const key = (no << 3) | kind;
   if (key > 0xff) return `{\n    ${slow}\n  }`;
   const fast = stores ? `${member} = ${value};` : `${value};`;
+  const whole = k === "int" || k === "bool" ? inlineVarint(k, stores ? `${member} = ` : "", fast) : null;
+  if (whole)
+    return `p = s.pos;
+  if (s.pendingKey === null && p >= s.lo && (hi = s.hi) - p > 2 && src[p] === ${key}) {
+    ${whole}
+  } else {
+    ${slow}
+  }`;
   return `p = s.pos;
   if (s.pendingKey === null && p >= s.lo && s.hi - p > 2 && src[p] === ${key}) {
     s.pos = p + 2;
@@ -203,6 +211,23 @@ function fieldSource(desc: FieldDef, nested: number, mode: ReadMode): string {
   } else {
     ${slow}
   }`;
+}
+
+/**
+ * An int's or bool's value of up to four groups read in the reader's own code (a call to the
+ * varint step per field costs more than the read where a large reader inlines no more), the key
+ * at `p` taken; longer ones and ones at the window's end through the step, as before.
+ */
+function inlineVarint(k: "int" | "bool", store: string, step: string): string {
+  const value = k === "int" ? "(z >>> 1) ^ -(z & 1)" : "((z >>> 1) ^ -(z & 1)) >= 1";
+  const put = (n: number) => `{ s.pos = p + ${n}; ${store}${value}; }`;
+  return `p += 2;
+    z = src[p];
+    if (z < 128) ${put(1)}
+    else if (p + 1 < hi && (c = src[p + 1], z = (z & 127) | ((c & 127) << 7), c < 128)) ${put(2)}
+    else if (p + 2 < hi && (c = src[p + 2], z |= (c & 127) << 14, c < 128)) ${put(3)}
+    else if (p + 3 < hi && (c = src[p + 3], z |= (c & 127) << 21, c < 128)) ${put(4)}
+    else { s.pos = p; ${step} }`;
 }
 
 const ownDecode = (): QelEncodingProtocol["decodeFromStream"] => JournalRecord.prototype.decodeFromStream;
@@ -238,17 +263,17 @@ let ${slots};
 function make() { const e = new Own(); e.eventId = 0; e.resEventId = 0; return e; }
 function read(s, t) {
   const src = s.src;
-  let at, p;
+  let at, p, hi, z, c;
   ${body(ReadMode.read)}
 }
 function skim(s) {
   const src = s.src;
-  let at, p;
+  let at, p, hi, z, c;
   ${body(ReadMode.skim)}
 }
 function collect(s, t) {
   const src = s.src;
-  let at, p;
+  let at, p, hi, z, c;
   ${body(ReadMode.collect)}
 }
 return { make, read, skim, collect };`;
@@ -284,21 +309,31 @@ const modeOf = (s: QelByteStream): ReadMode =>
 const wholeMade = new WeakMap<RecordClass, boolean>();
 
 /** Whether `cls` and every record nested in it have made readers, so its texts can be put in after one read. */
-export function madeThroughout(cls: RecordClass, seen = new Set<RecordClass>()): boolean {
+export function madeThroughout(cls: RecordClass): boolean {
   if (!makeReaders) return false;
-  const known = wholeMade.get(cls);
-  if (known !== undefined) return known;
+  let known = wholeMade.get(cls);
+  if (known === undefined) {
+    // Kept for the answer asked about only: inside a cycle a nested record's is not known yet.
+    known = madeAllThrough(cls, new Set());
+    wholeMade.set(cls, known);
+  }
+  return known;
+}
+
+function madeAllThrough(cls: RecordClass, seen: Set<RecordClass>): boolean {
   if (seen.has(cls)) return true;
   seen.add(cls);
-  let all = madeReaderOf(cls) !== null;
+  if (madeReaderOf(cls) === null) return false;
   for (const desc of (cls as unknown as typeof JournalRecord).table) {
     const k = desc.kind;
-    if (!all) break;
-    if (typeof k === "object" && !("list" in k))
-      all = madeThroughout("listOf" in k ? k.listOf() : k.model(), seen);
+    if (
+      typeof k === "object" &&
+      !("list" in k) &&
+      !madeAllThrough("listOf" in k ? k.listOf() : k.model(), seen)
+    )
+      return false;
   }
-  if (seen.size === 1 || !all) wholeMade.set(cls, all);
-  return all;
+  return true;
 }
 
 /** The reader of a nested record's class, made on its first read. */
@@ -352,7 +387,7 @@ export async function readFieldsPaced(
       value =
         (wireSteps.takeKey(s) & 7) === WireType.lengthDelimited
           ? k === "string"
-            ? wireSteps.slotText(s, desc.dropped ? null : t, desc.name)
+            ? wireSteps.slotText(s, desc.dropped ? null : t, textKey(desc.name))
             : wireSteps.slotTexts(s)
           : emptyOf(desc);
     else value = readOne(desc, s);

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { recordingHost } from "../../bridge/testing";
 import {
   QelByteStream,
   type StringConverter,
   setStringConverter,
   stringConverter,
   TextSlots,
+  textKey,
   utf8Converter,
 } from "../../protobuf/byte-stream";
 import { ProtobufChannel } from "../../protobuf/channel";
@@ -196,11 +198,45 @@ describe("readers made per table", () => {
     },
   );
 
+  it("hand the host a long answer's texts in batches, each text its own bytes and a batch no more of the answer", async () => {
+    keep = stringConverter();
+    const ch = ProtobufChannel.instance;
+    setStringConverter(utf8Converter);
+    const page = answers.find((c) => c.name === "CEventOskAppTivaneLoadAttireRes")!;
+    const entry = (
+      tableOf(page).find((f) => f.name === "m_datas")!.kind as { listOf: () => RecordClass }
+    ).listOf();
+    const sample = filled(page, 2) as unknown as Record<string, unknown>;
+    sample.m_datas = Array.from({ length: 600 }, (_, i) => filled(entry, i, 1));
+    const bytes = bytesOf(sample as unknown as JournalRecord);
+    setStringConverter(ch.converter);
+    const utf8 = new TextDecoder();
+    const read = async (made: boolean) => {
+      allowMadeReaders(made);
+      const host = recordingHost({
+        decodeStringList: (a) => (a as Uint8Array[]).map((b) => `«${utf8.decode(b)}»`),
+      });
+      const e = new page();
+      await ch.decodeAnswer(e, 56776, bytes, (list) => ch.decodeStringList(list));
+      return { e: dump(e), batches: host.calls.map((c) => c.args as Uint8Array[]) };
+    };
+    const once = await read(true);
+    const twice = await read(false);
+    expect(once.e).toEqual(twice.e);
+    expect(once.batches.length).toBeGreaterThan(1);
+    expect(once.batches.map((b) => b.map((t) => utf8.decode(t)))).toEqual(
+      twice.batches.map((b) => b.map((t) => utf8.decode(t))),
+    );
+    for (const batch of once.batches) {
+      const held = [...new Set(batch.map((b) => b.buffer))].reduce((n, b) => n + b.byteLength, 0);
+      expect(held).toBeLessThan(bytes.length / 2);
+    }
+  });
+
   it("put a long answer's texts in with turns of the loop between runs of them", async () => {
-    const slots = new TextSlots();
+    const slots = new TextSlots(new TextEncoder().encode("abc"));
     const rows = Array.from({ length: 10_000 }, () => ({ name: "" }));
-    const src = new TextEncoder().encode("abc");
-    for (const r of rows) slots.add(r, "name", src.slice());
+    for (const r of rows) slots.add(r, textKey("name"), 0, 3);
     let turns = 0;
     await slots.fill(
       rows.map((_, i) => `n${i}`),
