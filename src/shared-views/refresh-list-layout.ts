@@ -1,4 +1,12 @@
-import { measureElement, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  elementScroll,
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  type VirtualItem,
+  Virtualizer,
+  type VirtualizerOptions,
+} from "@tanstack/react-virtual";
 import {
   type Dispatch,
   type Key,
@@ -7,9 +15,11 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import {
   autoLoadDue,
   type CustomScrollDelegate,
@@ -79,9 +89,12 @@ export function useRowVirtualizer(
   );
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new function for each set of keys
   const getItemKey = useMemo(() => (i: number) => rowOptions.getItemKey(i), [rowOptions, keys]);
-  return useVirtualizer({
+  return useListVirtualizer({
     count,
     getScrollElement: () => scroller.current,
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
     ...rowOptions,
     getItemKey,
     // Rows made ahead in idle time take the overscan's place: none is made in a scroll's frame
@@ -89,6 +102,36 @@ export function useRowVirtualizer(
     overscan: rowsMadeAhead ? 0 : Math.max(1, Math.ceil((p.cacheExtent ?? 250) / estimate)),
     scrollMargin: margin,
   });
+}
+
+type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+/**
+ * The virtualiser driven as the library's own hook drives it, except that it asks for a draw only
+ * when the rows it places changed: it also tells of a scroll starting and stopping, which moves
+ * no row, and each such draw was the whole list's, the first one in a swipe's first scroll event.
+ */
+function useListVirtualizer(
+  options: Omit<VirtualizerOptions<HTMLDivElement, Element>, "onChange">,
+): ListVirtualizer {
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  // What the last draw placed: the rows (kept as one array while nothing moved) and their sizes.
+  const drawn = useRef<{ items: readonly VirtualItem[]; sizes: readonly VirtualItem[] } | null>(null);
+  const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
+    ...options,
+    onChange: (v, sync) => {
+      const d = drawn.current;
+      if (d && v.getVirtualItems() === d.items && v.measurementsCache === d.sizes) return;
+      if (sync) flushSync(redraw);
+      else redraw();
+    },
+  };
+  const [v] = useState(() => new Virtualizer<HTMLDivElement, Element>(resolved));
+  v.setOptions(resolved);
+  drawn.current = { items: v.getVirtualItems(), sizes: v.measurementsCache };
+  useLayoutEffect(() => v._didMount(), [v]);
+  useLayoutEffect(() => v._willUpdate());
+  return v;
 }
 
 /**
