@@ -9,6 +9,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from "react";
@@ -34,7 +35,13 @@ import {
   RefreshHeader,
   RefreshHeaderContent,
 } from "./refresh";
-import { useFooterAutoLoad, useRowsMargin, useRowVirtualizer, useVisibleRange } from "./refresh-list-layout";
+import {
+  type RowsDraw,
+  useFooterAutoLoad,
+  useRowsMargin,
+  useRowVirtualizer,
+  useVisibleRange,
+} from "./refresh-list-layout";
 import { usePullGesture } from "./refresh-list-pull";
 import { QelText } from "./TextViews";
 
@@ -280,6 +287,60 @@ function useIdleAhead(
 }
 
 /**
+ * The rows, drawn by the list's draws and on their own for the virtualiser's changes (a scroll's
+ * range, a row made ahead, a measured size): the list around them stays as it is.
+ */
+function ListRows(p: {
+  v: Virtualizer<HTMLDivElement, Element>;
+  draw: RowsDraw;
+  delegate: CustomScrollDelegate;
+  margin: number;
+  idleAhead: number;
+  /** Tells the page the rows on screen. */
+  range: () => void;
+  /** The list's props: a new object whenever the page draws the list. */
+  page: unknown;
+}) {
+  const { v, draw } = p;
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  draw.redraw = redraw;
+  useLayoutEffect(
+    () => () => {
+      draw.redraw = null;
+      draw.items = null;
+    },
+    [draw],
+  );
+  // While scrolling, the rows follow a little behind, built in slices between frames: a row
+  // coming in is made while the ones on screen keep moving (the overscan, or the rows made
+  // ahead, hide the lag). A jump to rows that share none with those drawn is drawn at once.
+  const now = v.getVirtualItems();
+  draw.items = now;
+  draw.sizes = v.measurementsCache;
+  const behind = useDeferredValue(now);
+  const shown = sharesRows(behind, now) ? behind : now;
+  const rowsBox = useRef<HTMLDivElement | null>(null);
+  // The rows in the document after the last commit.
+  const drawn = useRef<ReadonlySet<number>>(new Set());
+  const ahead = useIdleAhead(v, now, p.idleAhead, rowsBox, drawn);
+  const items = useSameRows(useMemo(() => withAhead(shown, ahead), [shown, ahead]));
+  useLayoutEffect(() => {
+    drawn.current = new Set(items.map((x) => x.index));
+  }, [items]);
+  // The virtualiser's own step after a draw, for the rows' draws too.
+  useLayoutEffect(() => v._willUpdate());
+  const measure = useRowMeasure(v);
+  useEffect(p.range);
+  return (
+    <div ref={rowsBox} className={styles.rows} style={{ height: v.getTotalSize() }}>
+      {items.map((x) => (
+        <Row key={x.key} v={x} margin={p.margin} delegate={p.delegate} measure={measure} draw={p.page} />
+      ))}
+    </div>
+  );
+}
+
+/**
  * The rows and footer. Under a pinned box they fill at least the viewport below it, so the box
  * can always roll up to its pinned part, however few the rows.
  */
@@ -318,7 +379,8 @@ export function RefreshListView(p: RefreshListViewProps) {
   // The virtualiser keeps its options' functions between renders: they read the latest props.
   const latest = useRef(p);
   latest.current = p;
-  const virtualizer = useRowVirtualizer(latest, count, scroller, idleAhead > 0, margin);
+  const [rowsDraw] = useState<RowsDraw>(() => ({ redraw: null, items: null, sizes: null }));
+  const virtualizer = useRowVirtualizer(latest, count, scroller, idleAhead > 0, margin, rowsDraw);
 
   useRowsMargin(above, rows, setMargin);
 
@@ -328,21 +390,6 @@ export function RefreshListView(p: RefreshListViewProps) {
 
   const touch = usePullGesture(scroller, gesture, controller, setPull);
 
-  // While scrolling, the rows follow a little behind, built in slices between frames: a row
-  // coming in is made while the ones on screen keep moving (the overscan, or the rows made
-  // ahead, hide the lag). A jump to rows that share none with those drawn is drawn at once.
-  const now = virtualizer.getVirtualItems();
-  const behind = useDeferredValue(now);
-  const shown = sharesRows(behind, now) ? behind : now;
-  const rowsBox = useRef<HTMLDivElement | null>(null);
-  // The rows in the document after the last commit.
-  const drawn = useRef<ReadonlySet<number>>(new Set());
-  const ahead = useIdleAhead(virtualizer, now, rows ? idleAhead : 0, rowsBox, drawn);
-  const items = useSameRows(useMemo(() => withAhead(shown, ahead), [shown, ahead]));
-  useLayoutEffect(() => {
-    drawn.current = new Set(items.map((v) => v.index));
-  }, [items]);
-  const measure = useRowMeasure(virtualizer);
   const enableScroll = p.enableScroll ?? true;
   return (
     <div
@@ -367,11 +414,15 @@ export function RefreshListView(p: RefreshListViewProps) {
         p.emptyWidget
       ) : (
         <Below pinned={p.pinnedAbove}>
-          <div ref={rowsBox} className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-            {items.map((v) => (
-              <Row key={v.key} v={v} margin={margin} delegate={p.delegate} measure={measure} draw={p} />
-            ))}
-          </div>
+          <ListRows
+            v={virtualizer}
+            draw={rowsDraw}
+            delegate={p.delegate}
+            margin={margin}
+            idleAhead={idleAhead}
+            range={range}
+            page={p}
+          />
           {p.onLoad ? (
             <div ref={footerBox} style={{ minHeight: footer.extent }}>
               <FooterIndicator desc={footer} controller={controller} />

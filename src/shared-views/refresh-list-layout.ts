@@ -1,4 +1,11 @@
-import { measureElement, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  elementScroll,
+  measureElement,
+  observeElementRect,
+  type VirtualItem,
+  Virtualizer,
+  type VirtualizerOptions,
+} from "@tanstack/react-virtual";
 import {
   type Dispatch,
   type Key,
@@ -10,6 +17,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import {
   autoLoadDue,
   type CustomScrollDelegate,
@@ -38,6 +46,7 @@ export function useRowVirtualizer(
   scroller: RefObject<HTMLDivElement | null>,
   rowsMadeAhead: boolean,
   margin: number,
+  draw: RowsDraw,
 ): Virtualizer<HTMLDivElement, Element> {
   const p = latest.current;
   const estimate = p.estimateRowHeight ?? 80;
@@ -79,16 +88,95 @@ export function useRowVirtualizer(
   );
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new function for each set of keys
   const getItemKey = useMemo(() => (i: number) => rowOptions.getItemKey(i), [rowOptions, keys]);
-  return useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    ...rowOptions,
-    getItemKey,
-    // Rows made ahead in idle time take the overscan's place: none is made in a scroll's frame
-    // before it comes into view.
-    overscan: rowsMadeAhead ? 0 : Math.max(1, Math.ceil((p.cacheExtent ?? 250) / estimate)),
-    scrollMargin: margin,
-  });
+  return useListVirtualizer(
+    {
+      count,
+      getScrollElement: () => scroller.current,
+      observeElementRect,
+      observeElementOffset: observeScrollTop,
+      scrollToFn: elementScroll,
+      ...rowOptions,
+      getItemKey,
+      // Rows made ahead in idle time take the overscan's place: none is made in a scroll's frame
+      // before it comes into view.
+      overscan: rowsMadeAhead ? 0 : Math.max(1, Math.ceil((p.cacheExtent ?? 250) / estimate)),
+      scrollMargin: margin,
+    },
+    draw,
+  );
+}
+
+type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+/**
+ * The scroller's offset for the virtualiser, and the end of its scroll once no scroll event came
+ * for the virtualiser's `isScrollingResetDelay`, as its own observer tells them. One timer stands
+ * for the end, set again only when it fires early, where the library's cleared and set a timer
+ * in every scroll event.
+ */
+export function observeScrollTop(v: ListVirtualizer, cb: (offset: number, isScrolling: boolean) => void) {
+  const el = v.scrollElement;
+  const win = v.targetWindow;
+  if (!el || !win) return;
+  let last = 0;
+  let timer: number | undefined;
+  const end = () => {
+    const wait = last + v.options.isScrollingResetDelay - win.performance.now();
+    if (wait > 0) {
+      timer = win.setTimeout(end, wait);
+      return;
+    }
+    timer = undefined;
+    cb(el.scrollTop, false);
+  };
+  const scrolled = () => {
+    last = win.performance.now();
+    if (timer === undefined) timer = win.setTimeout(end, v.options.isScrollingResetDelay);
+    cb(el.scrollTop, true);
+  };
+  el.addEventListener("scroll", scrolled, { passive: true });
+  return () => {
+    el.removeEventListener("scroll", scrolled);
+    win.clearTimeout(timer);
+  };
+}
+
+/**
+ * What the rows last drew, and their own redraw: the virtualiser's changes (a scroll's range, a
+ * measured size) draw the rows alone, not the list around them.
+ */
+export interface RowsDraw {
+  redraw: (() => void) | null;
+  items: readonly VirtualItem[] | null;
+  sizes: readonly VirtualItem[] | null;
+}
+
+/**
+ * The virtualiser driven as the library's own hook drives it, except that a change redraws the
+ * rows (`draw`), and only when the rows it places changed: it also tells of a scroll starting
+ * and stopping, which moves no row, and each such draw was the whole list's, the first one in a
+ * swipe's first scroll event.
+ */
+function useListVirtualizer(
+  options: Omit<VirtualizerOptions<HTMLDivElement, Element>, "onChange">,
+  draw: RowsDraw,
+): ListVirtualizer {
+  const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
+    ...options,
+    onChange: (v, sync) => {
+      if (draw.items !== null && v.getVirtualItems() === draw.items && v.measurementsCache === draw.sizes)
+        return;
+      const redraw = draw.redraw;
+      if (redraw === null) return;
+      if (sync) flushSync(redraw);
+      else redraw();
+    },
+  };
+  const [v] = useState(() => new Virtualizer<HTMLDivElement, Element>(resolved));
+  v.setOptions(resolved);
+  useLayoutEffect(() => v._didMount(), [v]);
+  useLayoutEffect(() => v._willUpdate());
+  return v;
 }
 
 /**

@@ -1,0 +1,60 @@
+import type { Virtualizer } from "@tanstack/react-virtual";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { observeScrollTop } from "./refresh-list-layout";
+
+// A scroller and its window as the virtualiser hands them over; the clock is the fake timers'.
+function scroller(delay = 150) {
+  const el = Object.assign(new EventTarget(), { scrollTop: 0 });
+  const win = {
+    setTimeout: (f: () => void, ms: number) => setTimeout(f, ms),
+    clearTimeout: (id: number) => clearTimeout(id),
+    performance: { now: () => Date.now() },
+  };
+  const v = { scrollElement: el, targetWindow: win, options: { isScrollingResetDelay: delay } };
+  const seen: [number, boolean][] = [];
+  const stop = observeScrollTop(v as unknown as Virtualizer<HTMLDivElement, Element>, (o, s) =>
+    seen.push([o, s]),
+  );
+  const scrollTo = (top: number) => {
+    el.scrollTop = top;
+    el.dispatchEvent(new Event("scroll"));
+  };
+  return { seen, scrollTo, stop };
+}
+
+describe("the scroll's offset and end for the virtualiser", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("tells each offset, and the end once no scroll came for the delay since the last", () => {
+    vi.useFakeTimers();
+    const s = scroller();
+    for (let i = 1; i <= 10; i++) {
+      s.scrollTo(i * 10);
+      vi.advanceTimersByTime(40);
+    }
+    // 400 ms of scrolling, an event every 40 ms: no end yet.
+    expect(s.seen.filter(([, scrolling]) => !scrolling)).toEqual([]);
+    vi.advanceTimersByTime(109);
+    expect(s.seen.at(-1)).toEqual([100, true]);
+    vi.advanceTimersByTime(1);
+    expect(s.seen.at(-1)).toEqual([100, false]);
+    expect(s.seen).toHaveLength(11);
+    // A later scroll starts over.
+    s.scrollTo(120);
+    vi.advanceTimersByTime(150);
+    expect(s.seen.slice(-2)).toEqual([
+      [120, true],
+      [120, false],
+    ]);
+  });
+
+  it("tells nothing after it is stopped, not even the end of a scroll under way", () => {
+    vi.useFakeTimers();
+    const s = scroller();
+    s.scrollTo(10);
+    s.stop?.();
+    s.scrollTo(20);
+    vi.advanceTimersByTime(1000);
+    expect(s.seen).toEqual([[10, true]]);
+  });
+});
