@@ -5,7 +5,7 @@ import { benchCodec } from "./codec.bench";
 import { runPageBenchDriverless } from "./driverless";
 import type { BenchResult } from "./harness";
 import { benchBoot, benchHomeFeed } from "./home-feed.bench";
-import { benchLogger } from "./logger.bench";
+import { type benchLogger, WRITER_THREAD } from "./logger.bench";
 import { importBuiltBench } from "./node-build";
 import { benchNoticeList } from "./notice-list.bench";
 import { benchOneClick } from "./one-click.bench";
@@ -38,11 +38,13 @@ function print(title: string, r: BenchResult): void {
 // The post text goes first, before anything sets the logger up: its figures are the parser's.
 // It runs on the parser as the product builds it.
 const builtPostText = () => importBuiltBench<{ benchPostText: typeof benchPostText }>("post-text.bench.ts");
+// The logger too, its call sites written by the build; its writer thread loads from the sources.
+const builtLogger = () => importBuiltBench<{ benchLogger: typeof benchLogger }>("logger.bench.ts");
 const nodeBenches: [string, () => Promise<BenchResult> | BenchResult][] = [
   ["post-text", async () => (await builtPostText()).benchPostText()],
   ["codec", () => benchCodec()],
   ["sign", () => benchSigning()],
-  ["logger", () => benchLogger()],
+  ["logger", async () => (await builtLogger()).benchLogger(undefined, WRITER_THREAD)],
 ];
 for (const [name, run] of nodeBenches) if (want("node", name)) print(`node ${name}`, await run());
 
