@@ -7,13 +7,19 @@ import { QelLogger } from "../src/log/logger";
 import { setupLogFiles } from "../src/log/setup";
 import type { BenchResult } from "./harness";
 
+/** The writer thread's entry, from the sources (a built bench is elsewhere). */
+export const WRITER_THREAD = new URL("./logger-writer-thread.ts", import.meta.url).href;
+
 /**
  * Logs 10 000 lines and reports the main thread's time inside the logger per line. The writer
  * runs on a worker_threads thread (the stand-in of the browser's Web Worker) over memory files;
- * console printing is switched off so that only the logger's own work is measured.
+ * console printing is switched off so that only the logger's own work is measured. `run.ts`
+ * runs it built as the product builds it (`node-build.ts`: the call sites written by the build);
+ * run from the sources, each call reads its stack.
  */
 export async function benchLogger(
   lines = 10_000,
+  writerThread = WRITER_THREAD,
 ): Promise<BenchResult<{ usPerLine: number; written: number }>> {
   const [a, b] = transportPair();
   installHostBridge(new Bridge(a, { warn: () => {}, error: () => {} }));
@@ -24,9 +30,8 @@ export async function benchLogger(
   let thread: Worker | null = null;
   QelLogger.setConsole(() => {});
   setupLogFiles((mainPort) => {
-    const entry = new URL("./logger-writer-thread.ts", import.meta.url).href;
     // The thread loads TypeScript through tsx's loader, then the writer's entry.
-    const boot = `import("tsx/esm/api").then((t) => { t.register(); return import(${JSON.stringify(entry)}); });`;
+    const boot = `import("tsx/esm/api").then((t) => { t.register(); return import(${JSON.stringify(writerThread)}); });`;
     thread = new Worker(boot, {
       eval: true,
       workerData: { port: mainPort },
@@ -42,6 +47,7 @@ export async function benchLogger(
   console.log = realLog;
   if (!QelLogFiles.logFile) throw new Error("no log file was resolved");
 
+  const built = !import.meta.url.endsWith(".ts");
   let inLogger = 0;
   for (let i = 0; i < lines; i++) {
     const t0 = performance.now();
@@ -63,7 +69,7 @@ export async function benchLogger(
   return {
     figures: { usPerLine, written },
     lines: [
-      `logger (${lines} lines in one task, console off, writer on a worker thread; no build step here, so each call reads its stack)`,
+      `logger (${lines} lines in one task, console off, writer on a worker thread; ${built ? "built as the product builds it" : "from the sources, each call reading its stack"})`,
       `  main-thread time in the logger ${usPerLine.toFixed(2).padStart(8)} µs per line (${written} lines in the file)`,
     ],
   };

@@ -5,7 +5,7 @@ import type { benchCodec } from "./codec.bench";
 import { runPageBenchDriverless } from "./driverless";
 import type { BenchResult } from "./harness";
 import { benchBoot, benchHomeFeed } from "./home-feed.bench";
-import { benchLogger } from "./logger.bench";
+import { type benchLogger, WRITER_THREAD } from "./logger.bench";
 import { importBuiltBench } from "./node-build";
 import { benchNoticeList } from "./notice-list.bench";
 import { benchOneClick } from "./one-click.bench";
@@ -40,11 +40,13 @@ function print(title: string, r: BenchResult): void {
 const builtPostText = () => importBuiltBench<{ benchPostText: typeof benchPostText }>("post-text.bench.ts");
 const builtCodec = () => importBuiltBench<{ benchCodec: typeof benchCodec }>("codec.bench.ts");
 const builtSigning = () => importBuiltBench<{ benchSigning: typeof benchSigning }>("sign.bench.ts");
+// The logger's call sites are written by the build; its writer thread loads from the sources.
+const builtLogger = () => importBuiltBench<{ benchLogger: typeof benchLogger }>("logger.bench.ts");
 const nodeBenches: [string, () => Promise<BenchResult> | BenchResult][] = [
   ["post-text", async () => (await builtPostText()).benchPostText()],
   ["codec", async () => (await builtCodec()).benchCodec()],
   ["sign", async () => (await builtSigning()).benchSigning()],
-  ["logger", () => benchLogger()],
+  ["logger", async () => (await builtLogger()).benchLogger(undefined, WRITER_THREAD)],
 ];
 for (const [name, run] of nodeBenches) if (want("node", name)) print(`node ${name}`, await run());
 

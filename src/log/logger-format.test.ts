@@ -243,16 +243,55 @@ describe("logger", () => {
     }
   });
 
+  it("keeps lines logged while others are handed on, a hand-over inside that one included", async () => {
+    const out: string[] = [];
+    const handed: string[] = [];
+    const msg = (l: string) => l.slice(l.lastIndexOf("-") + 1);
+    QelLogger.setConsole((line) => {
+      out.push(msg(line));
+      if (msg(line) === "a") QelLogger.info("from the console");
+      if (msg(line) === "b") {
+        QelLogger.info("before a flush inside");
+        QelLogger.flush();
+      }
+    });
+    QelLogger.setRecordSink((lines) => {
+      handed.push(...lines.map(msg));
+      if (lines.some((l) => msg(l) === "c")) QelLogger.info("from the sink");
+    });
+    try {
+      QelLogger.info("a");
+      QelLogger.info("b");
+      QelLogger.info("c");
+      await Promise.resolve();
+      await Promise.resolve();
+      QelLogger.flush();
+      expect(out).toEqual(["a", "b", "from the console", "before a flush inside", "c", "from the sink"]);
+      // Each line once in the file, none lost.
+      expect([...handed].sort()).toEqual([...out].sort());
+    } finally {
+      QelLogger.setRecordSink(null);
+    }
+  });
+
   it("stamps each record with the local time it was made at", () => {
     capture();
     vi.useFakeTimers({ toFake: ["Date"] });
     try {
       const stamps: string[] = [];
+      // Within a minute, across a minute, an hour and a year, and a clock set back into the
+      // minute before.
       for (const t of [
         new Date(2026, 0, 2, 3, 4, 5, 6),
         new Date(2026, 0, 2, 3, 4, 5, 999),
         new Date(2026, 0, 2, 3, 4, 6, 40),
+        new Date(2026, 0, 2, 3, 4, 59, 999),
+        new Date(2026, 0, 2, 3, 5, 0, 0),
+        new Date(2026, 0, 2, 3, 4, 30, 500),
+        new Date(2026, 0, 2, 3, 59, 9, 90),
+        new Date(2026, 0, 2, 4, 0, 10, 0),
         new Date(2027, 11, 31, 23, 59, 59, 100),
+        new Date(2028, 0, 1, 0, 0, 0, 1),
       ]) {
         vi.setSystemTime(t);
         QelLogger.info("t");

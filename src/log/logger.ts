@@ -55,19 +55,21 @@ export function formatRecordTime(t: Date): string {
   );
 }
 
-// Records of one second share the text up to the milliseconds.
-let cachedSecond = Number.NaN;
-let cachedPrefix = "";
+// Records of one local minute share the text up to the seconds: a line formats no date.
+let minuteStart = Number.NaN;
+let minutePrefix = "";
 
 function recordTime(ms: number): string {
-  const second = Math.floor(ms / 1000);
-  if (second !== cachedSecond) {
-    const t = new Date(second * 1000);
-    cachedPrefix = formatRecordTime(t).slice(0, -3);
-    cachedSecond = second;
+  let into = ms - minuteStart;
+  if (!(into >= 0 && into < 60_000)) {
+    const t = new Date(ms);
+    minutePrefix = formatRecordTime(t).slice(0, -6);
+    minuteStart = ms - t.getSeconds() * 1000 - t.getMilliseconds();
+    into = ms - minuteStart;
   }
-  const milli = ms - second * 1000;
-  return cachedPrefix + (milli < 10 ? `00${milli}` : milli < 100 ? `0${milli}` : String(milli));
+  const second = (into / 1000) | 0;
+  const milli = into - second * 1000;
+  return `${minutePrefix}${second < 10 ? "0" : ""}${second}.${milli < 10 ? "00" : milli < 100 ? "0" : ""}${milli}`;
 }
 
 // Records are printed in order and handed to the file in order. A console call and a post to
@@ -95,9 +97,22 @@ if (inPage) {
   document.addEventListener("freeze", () => flushAll());
 }
 
+// The lines waiting for their hand-over and their levels: the first `pendingCount` of each.
+// Their arrays are kept for the next hand-over (a lone line allocates none), and a spare pair
+// takes the lines logged while they are handed on (by the console or the sink).
 let pendingLines: string[] = [];
 let pendingLevels: number[] = [];
+let pendingCount = 0;
+/** How many of the waiting lines go to the file, and whether one of them is an error. */
+let pendingFile = 0;
+let pendingUrgent = false;
+let spareLines: string[] | null = [];
+let spareLevels: number[] | null = [];
+/** Longer runs of lines are let go once handed on, not kept in the arrays. */
+const KEPT_SLOTS = 64;
 let flushQueued = false;
+// A resolved promise's reaction is the end of the task as a queued microtask is, and costs less.
+const SETTLED = Promise.resolve();
 /** When lines were last handed on (epoch ms). */
 let lastHandOver = Number.NEGATIVE_INFINITY;
 /** Printed lines of info level and above the record sink has not had yet, in order. */
@@ -108,7 +123,7 @@ let lastPost = Number.NEGATIVE_INFINITY;
 /** How long file lines are held: only a page holds them. */
 let holdMs = inPage ? FILE_HOLD_MS : 0;
 
-function postHeld(): void {
+function postHeld(now: number): void {
   if (holdTimer !== null) {
     clearTimeout(holdTimer);
     holdTimer = null;
@@ -116,69 +131,84 @@ function postHeld(): void {
   const lines = heldLines;
   if (lines.length === 0) return;
   heldLines = [];
-  lastPost = Date.now();
+  lastPost = now;
   sink?.(lines);
+}
+
+function postHeldLate(): void {
+  holdTimer = null;
+  postHeld(Date.now());
 }
 
 function flushAll(): void {
   flushRecords();
-  postHeld();
+  postHeld(Date.now());
 }
 
-function hold(lines: string[], urgent: boolean): void {
-  if (heldLines.length === 0) heldLines = lines;
-  else for (const l of lines) heldLines.push(l);
-  // A bound after the last post the lines go with the task that has one (a lone line pays no
-  // timer of its own, and a steady run of lines rides on its own tasks); the timer, set by the
-  // first line held, only posts lines nothing came after. A clock set back holds nothing.
-  const since = Date.now() - lastPost;
-  if (since >= holdMs || since < 0 || urgent || heldLines.length >= FILE_HOLD_LINES) postHeld();
-  else holdTimer ??= setTimeout(postHeld, holdMs);
+function printRuns(lines: string[], levels: number[], n: number): void {
+  // One console call per run of lines of the same level.
+  let from = 0;
+  for (let i = 1; i <= n; i++) {
+    if (i < n && levels[i] === levels[from]) continue;
+    printToConsole(i - from === 1 ? lines[from] : lines.slice(from, i).join("\n"), levels[from]);
+    from = i;
+  }
 }
 
 function flushRecords(): void {
   flushQueued = false;
+  const n = pendingCount;
+  if (n === 0) return;
   const lines = pendingLines;
   const levels = pendingLevels;
-  if (lines.length === 0) return;
-  lastHandOver = Date.now();
-  pendingLines = [];
-  pendingLevels = [];
+  const file = pendingFile;
+  const urgent = pendingUrgent;
+  // A hand-over inside this one finds no spares and makes its own.
+  pendingLines = spareLines ?? [];
+  pendingLevels = spareLevels ?? [];
+  spareLines = spareLevels = null;
+  pendingCount = pendingFile = 0;
+  pendingUrgent = false;
+  const now = Date.now();
+  lastHandOver = now;
   const own = consoleOut;
   if (own) {
-    for (let i = 0; i < lines.length; i++) own(lines[i], levels[i]);
-  } else {
-    // One console call per run of lines of the same level.
-    let from = 0;
-    for (let i = 1; i <= lines.length; i++) {
-      if (i < lines.length && levels[i] === levels[from]) continue;
-      printToConsole(i - from === 1 ? lines[from] : lines.slice(from, i).join("\n"), levels[from]);
-      from = i;
-    }
+    for (let i = 0; i < n; i++) own(lines[i], levels[i]);
+  } else if (n === 1) printToConsole(lines[0], levels[0]);
+  else printRuns(lines, levels, n);
+  // Debug lines stay on the console: in the files they would drown what a page open did.
+  if (sink && file > 0) {
+    if (file === n) for (let i = 0; i < n; i++) heldLines.push(lines[i]);
+    else for (let i = 0; i < n; i++) if (levels[i] >= FILE_LEVEL) heldLines.push(lines[i]);
+    // A bound after the last post the lines go with the task that has one (a lone line pays no
+    // timer of its own, and a steady run of lines rides on its own tasks); the timer, set by the
+    // first line held, only posts lines nothing came after. A clock set back holds nothing.
+    const since = now - lastPost;
+    if (since >= holdMs || since < 0 || urgent || heldLines.length >= FILE_HOLD_LINES) postHeld(now);
+    else if (holdTimer === null) holdTimer = setTimeout(postHeldLate, holdMs);
   }
-  if (sink) {
-    // Debug lines stay on the console: in the files they would drown what a page open did.
-    let kept: string[] = lines;
-    let urgent = false;
-    for (let i = 0; i < levels.length; i++) {
-      if (levels[i] >= Level.SEVERE) urgent = true;
-      if (levels[i] >= FILE_LEVEL || kept !== lines) continue;
-      kept = lines.filter((_, j) => levels[j] >= FILE_LEVEL);
-    }
-    if (kept.length > 0) hold(kept, urgent);
+  if (n > KEPT_SLOTS) {
+    lines.length = 0;
+    levels.length = 0;
   }
+  spareLines = lines;
+  spareLevels = levels;
 }
 
-function handleRecord(level: number, message: string): void {
-  const now = Date.now();
-  pendingLines.push(`${recordTime(now)}-${message}`);
-  pendingLevels.push(level);
+function handleRecord(level: number, line: string, now: number): void {
+  const i = pendingCount++;
+  pendingLines[i] = `${recordTime(now)}-${line}`;
+  pendingLevels[i] = level;
+  if (level >= FILE_LEVEL) {
+    pendingFile++;
+    if (level >= Level.SEVERE) pendingUrgent = true;
+  }
   if (!flushQueued) {
     flushQueued = true;
     // A clock set back never holds lines longer than the bound.
     const wait = Math.min(lastHandOver + HAND_OVER_MS - now, HAND_OVER_MS);
     if (inPage && wait > 0) setTimeout(flushRecords, wait);
-    else queueMicrotask(flushRecords);
+    else void SETTLED.then(flushRecords);
   }
 }
 
@@ -262,18 +292,16 @@ export function sliceText(text: string): string[] {
   return slices;
 }
 
-function printType(levelIndex: number, text: string): void {
-  root();
-  const level = LEVEL_LIMITS[levelIndex];
-  if (level === undefined) return;
-  if (level < rootLevel) return;
-  handleRecord(level, text);
-}
+/** "【level】-【" of each level. */
+const LEVEL_HEADS = LEVEL_WORDS.map((w) => `【${w}】-【`);
 
 function log(levelIndex: LevelIndex, message: unknown, tag: string | undefined, site: CallSite): void {
-  const line = `【${LEVEL_WORDS[levelIndex]}】-【${tag ?? ""}】${site}-${textOf(message)}`;
-  if (line.length <= SLICE) printType(levelIndex, line);
-  else for (const slice of sliceText(line)) printType(levelIndex, slice);
+  // The callers checked the level against the root's; the first record only lowers it.
+  if (!setUp) root();
+  const now = Date.now();
+  const line = `${LEVEL_HEADS[levelIndex]}${tag ?? ""}】${site}-${typeof message === "string" ? message : textOf(message)}`;
+  if (line.length <= SLICE) handleRecord(LEVEL_LIMITS[levelIndex], line, now);
+  else for (const slice of sliceText(line)) handleRecord(LEVEL_LIMITS[levelIndex], slice, now);
 }
 
 export const QelLogger = {
