@@ -40,6 +40,8 @@ test("a moderator moves a post and changes its topics; the post shows the confir
   await expect(second.first()).toHaveAttribute("aria-pressed", "true");
   await page.screenshot({ path: "test-results/edit-partition-light.png" });
 
+  // A tap within 350 ms of the last accepted one ("管理分区") is dropped module-wide; a finger takes longer.
+  await page.waitForTimeout(400);
   await sheet.getByTestId("partition-topics").click();
   const picker = frame.getByTestId("topic-picker");
   await expect(picker.getByTestId("topic-row").first()).toBeVisible();
