@@ -74,7 +74,9 @@ test("album pictures become a beat-timed video: editor, music, preview, composin
   await expect(items.nth(2)).toHaveAttribute("data-selected", "1");
   await expect(pill).toHaveAttribute("data-playing", "1");
 
-  // One more picture from the album picker; it joins at the end.
+  // One more picture from the album picker; it joins at the end. A finger rests a moment after
+  // the drop before it taps (a tap within 350 ms of the last accepted one is dropped).
+  await page.waitForTimeout(400);
   await editor.getByRole("button", { name: "添加图片" }).click();
   const picker = frame.locator('[data-page="qel_photo_library_cloud_album_view"]');
   await expect(picker.getByRole("button", { name: /^完成\(0\/17\)$/ })).toBeVisible();

@@ -252,6 +252,8 @@ test("a draft kept through the leave check reopens from the draft box and is pub
   await page.screenshot({ path: "test-results/publish-draft-box-dark.png" });
   await page.selectOption("#dark-mode", "1");
 
+  // A push within 250 ms of the last one (the draft box's) is dropped; a finger takes longer.
+  await page.waitForTimeout(400);
   await box.getByTestId("draft-cell").click();
   const draftEditor = frame.locator('[data-testid="publish-picture-page"]').last();
   await expect(draftEditor.getByTestId("title-input")).toHaveValue("留着明天再写");
