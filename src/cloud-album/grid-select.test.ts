@@ -286,4 +286,43 @@ describe("selection", () => {
     s.remove(["a", "b"]);
     expect([s.groups.length, s.isSelectMode, s.selectedIds]).toEqual([0, false, []]);
   });
+
+  // The grid paints only the cells of the flagged records: one missed leaves a cell's mark stale.
+  it.each<[string, (s: GridSelection) => void, string[] | null]>([
+    [
+      "a drag's single changes, an unchanged one left out",
+      (s) => {
+        s.setSelectedById("b", true);
+        s.setSelectedById("a", false);
+      },
+      ["b"],
+    ],
+    ["a tap on a selected cell", (s) => s.toggle(s.groups[0].photoList[2]), ["c"]],
+    ["a day's mark", (s) => s.selectGroup(true, s.groups[0]), ["a", "b"]],
+    [
+      "select-all, then none",
+      (s) => {
+        s.selectAll();
+        s.clear();
+      },
+      ["a", "b", "c"],
+    ],
+    [
+      "new groups: any record",
+      (s) => {
+        s.groups = groupByDay([res("d")], []);
+      },
+      null,
+    ],
+  ])("flags what changed: %s", (_, act, expected) => {
+    const s = new GridSelection();
+    s.groups = groupByDay([res("a"), res("b"), res("c")], []);
+    s.isSelectMode = true;
+    s.setSelectedById("c", true);
+    s.takeFlagged();
+    act(s);
+    const flagged = s.takeFlagged();
+    expect(flagged && [...flagged].map((r) => r.resource_id).sort()).toEqual(expected);
+    expect(s.takeFlagged()?.size).toBe(0);
+  });
 });

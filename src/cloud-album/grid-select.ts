@@ -117,6 +117,7 @@ export class GridSelection {
 
   set groups(groups: QelCloudGridDateShowData[]) {
     this.list = groups;
+    this.flagged = null;
     this.byId = new Map();
     for (const g of groups)
       for (const r of g.photoList) {
@@ -131,7 +132,26 @@ export class GridSelection {
   /** Selected records by id, in selection order. */
   readonly selected = new Map<string, Resource>();
 
+  /**
+   * The records whose flag changed since `takeFlagged()`, or null when any may have: a drag
+   * changes a few records a frame, and the grid paints those cells alone.
+   */
+  private flagged: Set<Resource> | null = new Set();
+
   constructor(private readonly changed: () => void = () => {}) {}
+
+  /** The records whose flag changed since the last call, or null when any may have. */
+  takeFlagged(): ReadonlySet<Resource> | null {
+    const f = this.flagged;
+    this.flagged = new Set();
+    return f;
+  }
+
+  private flag(r: Resource, value: boolean): void {
+    if (r.selected === value) return;
+    r.selected = value;
+    this.flagged?.add(r);
+  }
 
   get selectedIds(): string[] {
     return [...this.selected.keys()];
@@ -155,7 +175,7 @@ export class GridSelection {
   adopt(records: Resource[]): void {
     if (!(this.isSelectMode && this.isSelectAll)) return;
     for (const r of records) {
-      r.selected = true;
+      this.flag(r, true);
       const id = r.resource_id;
       if (id !== undefined && !this.selected.has(id)) this.selected.set(id, r);
     }
@@ -164,7 +184,7 @@ export class GridSelection {
   /** Sets one id; no change notice (the drag sends one per application). */
   setSelectedById(id: string, value: boolean): void {
     const same = this.byId.get(id) ?? [];
-    for (const r of same) r.selected = value;
+    for (const r of same) this.flag(r, value);
     const found = same.at(-1);
     if (value && !this.selected.has(id) && found) this.selected.set(id, found);
     if (!value) this.selected.delete(id);
@@ -176,10 +196,10 @@ export class GridSelection {
     const id = record.resource_id;
     if (id === undefined) return;
     if (this.selected.has(id)) {
-      record.selected = false;
+      this.flag(record, false);
       this.selected.delete(id);
     } else {
-      record.selected = true;
+      this.flag(record, true);
       this.selected.set(id, record);
     }
     this.dealTopIsSelectAll();
@@ -193,7 +213,7 @@ export class GridSelection {
   /** The day group's mark. */
   selectGroup(select: boolean, group: QelCloudGridDateShowData): void {
     for (const r of group.photoList) {
-      r.selected = select;
+      this.flag(r, select);
       const id = r.resource_id;
       if (id === undefined) continue;
       if (select) {
@@ -211,7 +231,7 @@ export class GridSelection {
     for (const g of this.groups)
       for (const r of g.photoList) {
         if (r.resource_id === undefined) continue;
-        r.selected = true;
+        this.flag(r, true);
         this.selected.set(r.resource_id, r);
       }
     this.changed();
@@ -226,7 +246,7 @@ export class GridSelection {
   clear(): void {
     this.isSelectAll = false;
     this.selected.clear();
-    for (const g of this.groups) for (const r of g.photoList) r.selected = false;
+    for (const g of this.groups) for (const r of g.photoList) this.flag(r, false);
     this.changed();
   }
 
@@ -237,7 +257,7 @@ export class GridSelection {
       .map((g) => ({ ...g, photoList: g.photoList.filter((r) => !gone.has(r.resource_id ?? "")) }))
       .filter((g) => g.photoList.length > 0);
     this.selected.clear();
-    for (const g of this.groups) for (const r of g.photoList) r.selected = false;
+    for (const g of this.groups) for (const r of g.photoList) this.flag(r, false);
     this.isSelectAll = false;
     if (this.groups.length === 0) this.isSelectMode = false;
     this.changed();

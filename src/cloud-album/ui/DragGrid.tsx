@@ -92,17 +92,26 @@ class Marks {
 }
 
 /**
- * Each cell's `data-selected` from its record, for the rows in the document; only those that
- * differ are written. A row draws its cells' flags as it comes in, and redraws for nothing else.
+ * Each cell's `data-selected` from its record, for the rows in the document (`cellRows`, the
+ * body's live list of them); only the cells of the records `flagged` as changed, or every cell
+ * when that is null, and only those that differ are written. A row draws its cells' flags as it
+ * comes in, and redraws for nothing else.
  */
-function paintCells(body: HTMLElement | null, rows: readonly Row[], columns: number): void {
-  if (!body) return;
-  for (const el of body.querySelectorAll<HTMLElement>("[data-cells]")) {
+function paintCells(
+  cellRows: HTMLCollectionOf<Element> | null,
+  rows: readonly Row[],
+  columns: number,
+  flagged: ReadonlySet<Resource> | null,
+): void {
+  if (!cellRows || flagged?.size === 0) return;
+  for (let i = 0; i < cellRows.length; i++) {
+    const el = cellRows[i] as HTMLElement;
     const row = rows[Number(el.dataset.gridRow)];
     if (row?.kind !== "cells") continue;
     const cells = el.children;
     for (let k = 0; k < cells.length && k < columns; k++) {
       const r = row.data.photoList[row.first + k];
+      if (flagged && (!r || !flagged.has(r))) continue;
       const cell = cells[k] as HTMLElement;
       const v = r?.selected ? "1" : "0";
       if (cell.dataset.selected !== v) cell.dataset.selected = v;
@@ -266,10 +275,20 @@ export function DragGrid(p: DragGridProps) {
   const shownMode = useRef(vm.selection.isSelectMode);
   const shownRows = useRef<readonly Row[]>([]);
   const shownColumns = useRef(0);
+  // The grid's rows of cells in the document, a live list: no query of the grid at each paint.
+  const cellRows = useRef<{ body: HTMLElement; rows: HTMLCollectionOf<Element> } | null>(null);
   useEffect(() => {
     const sub = vm.selection$.subscribe(() => {
       marks.paint();
-      paintCells(box.current, shownRows.current, shownColumns.current);
+      const body = box.current;
+      if (body && cellRows.current?.body !== body)
+        cellRows.current = { body, rows: body.getElementsByClassName(styles.cellRow) };
+      paintCells(
+        cellRows.current?.rows ?? null,
+        shownRows.current,
+        shownColumns.current,
+        vm.selection.takeFlagged(),
+      );
       if (vm.selection.isSelectMode !== shownMode.current) redraw((n) => n + 1);
     });
     return () => sub.unsubscribe();
