@@ -145,6 +145,20 @@ function textList(answer: ChannelValue, method: string): (string | null)[] {
 /** The most byte strings one "decodeStringList" call hands the host. */
 export const DECODE_BATCH = 2000;
 
+/** The texts of `n` byte strings, asked `DECODE_BATCH` at a time, one batch after another. */
+async function inBatches(
+  n: number,
+  ask: (from: number, to: number) => Promise<(string | null)[]>,
+): Promise<(string | null)[]> {
+  if (n <= DECODE_BATCH) return ask(0, n);
+  const out: (string | null)[] = [];
+  for (let at = 0; at < n; at += DECODE_BATCH) {
+    const part = await ask(at, Math.min(n, at + DECODE_BATCH));
+    for (const t of part) out.push(t);
+  }
+  return out;
+}
+
 /** The one road to the game server: events go to the host, answers come back decoded. */
 export class ProtobufChannel {
   private static one: ProtobufChannel | null = null;
@@ -229,13 +243,9 @@ export class ProtobufChannel {
    * at once holds the loop while the message is written.
    */
   async decodeStringList(list: Uint8Array[]): Promise<(string | null)[]> {
-    if (list.length <= DECODE_BATCH) return this.decodeBatch(list);
-    const out: (string | null)[] = [];
-    for (let at = 0; at < list.length; at += DECODE_BATCH) {
-      const part = await this.decodeBatch(list.slice(at, at + DECODE_BATCH));
-      for (const t of part) out.push(t);
-    }
-    return out;
+    return inBatches(list.length, (from, to) =>
+      this.decodeBatch(from === 0 && to === list.length ? list : list.slice(from, to)),
+    );
   }
 
   private async decodeBatch(list: Uint8Array[]): Promise<(string | null)[]> {
@@ -367,13 +377,7 @@ export class ProtobufChannel {
     convert: (bytes: Uint8Array[]) => Promise<(string | null)[]>,
   ): Promise<(string | null)[]> {
     const n = slots.count;
-    if (n <= DECODE_BATCH) return convert(slots.bytes(0, n, true));
-    const out: (string | null)[] = [];
-    for (let at = 0; at < n; at += DECODE_BATCH) {
-      const part = await convert(slots.bytes(at, Math.min(n, at + DECODE_BATCH)));
-      for (const t of part) out.push(t);
-    }
-    return out;
+    return inBatches(n, (from, to) => convert(slots.bytes(from, to, n <= DECODE_BATCH)));
   }
 
   private async oneDecodeAt(eventId: number, run: () => Promise<void>): Promise<void> {
