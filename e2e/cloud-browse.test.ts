@@ -166,6 +166,59 @@ test("the search: a quick tag finds pictures, a long press and a drag select som
   await album(page, { refuse: 0 });
 });
 
+test("with a selection, the search's bottom bar lies over its hits and their end still shows above it", async ({
+  page,
+}) => {
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true, importAll: true });
+  await page.evaluate(() => window.devhost.openPage("QelCloudAlbumSearchPage", {}));
+  const screen = frame.getByTestId("album-search");
+  await screen.getByTestId("search-default").getByRole("button", { name: "舞台" }).click();
+  const results = screen.getByTestId("search-results");
+  const cells = results.getByTestId("grid-cell");
+  await expect(cells.first()).toBeVisible();
+  const box = (n: number) =>
+    cells.nth(n).evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+  const list = results.getByTestId("refresh-list");
+  const rectOf = (l: typeof list) =>
+    l.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+  const before = await rectOf(list);
+  // A held finger on a hit selects it.
+  const fingers = await Fingers.on(page);
+  await fingers.press(1, await box(1));
+  await page.waitForTimeout(600);
+  await fingers.lift(1);
+  await expect(screen.getByText("已选择1项")).toBeVisible();
+  const bar = screen.getByTestId("search-action-bar");
+  await expect(bar.getByRole("button", { name: "删除" })).toBeVisible();
+  // The list keeps its box under the bar.
+  expect(await rectOf(list)).toEqual(before);
+  const end = results.getByText("暂无更多内容");
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((e) => {
+          e.scrollTop = e.scrollHeight;
+        });
+        return end.count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(1);
+  await list.evaluate((e) => {
+    e.scrollTop = e.scrollHeight;
+  });
+  const [last, over] = [await rectOf(end), await rectOf(bar)];
+  expect(last.y + last.height).toBeLessThanOrEqual(over.y);
+  await page.screenshot({ path: "test-results/cloud-search-end-over-bar.png" });
+});
+
 test("a web page's picture is saved to the phone and to the cloud album from the host's sheet", async ({
   page,
 }) => {

@@ -89,3 +89,30 @@ test("the recommended users card pages, follows and closes, in light and dark", 
   await card.getByRole("button", { name: "关闭推荐" }).click();
   await expect(card).toHaveCount(0);
 });
+
+test("a follow on the recommended users card shows on the user's page, and an unfollow there shows on the card", async ({
+  page,
+}) => {
+  const frame = await openGuides(page);
+  const card = frame.getByTestId("feed-0-2").getByTestId("recommend-users");
+  await card.scrollIntoViewIfNeeded();
+  await card.getByRole("button", { name: "关注小岚" }).click();
+  await expect(card.getByRole("button", { name: "已关注小岚" })).toBeVisible();
+
+  await page.waitForTimeout(600);
+  await card.getByRole("button", { name: "小岚的主页" }).click();
+  const user = frame.locator('[data-page="qel_personal_home_page"]').last();
+  const follow = user
+    .getByTestId("personal-list-publish")
+    .getByTestId("personal-header")
+    .getByTestId("personal-follow");
+  await expect(follow).toHaveText("互相关注");
+  await page.waitForTimeout(400);
+  await follow.click();
+  await page.getByTestId("native-alert").getByTestId("alert-right").click();
+  await expect(follow).toHaveText("回关");
+
+  await page.getByRole("button", { name: "back" }).click();
+  await expect(card.getByRole("button", { name: "关注小岚" })).toBeVisible();
+  await card.screenshot({ path: "test-results/home-recommend-after-unfollow.png" });
+});

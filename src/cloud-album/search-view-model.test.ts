@@ -30,6 +30,7 @@ beforeEach(() => {
   netWorld();
   vi.spyOn(QelToast, "show").mockImplementation(() => {});
   vi.spyOn(QelToast, "showNetErr").mockImplementation(() => {});
+  vi.clearAllMocks();
   searches = [];
   byKeyword = {};
   deleteCode = 0;
@@ -49,23 +50,25 @@ const queries = () =>
   seen
     .filter((s) => new URL(s.url).pathname.endsWith("/search"))
     .map((s) => Object.fromEntries(new URL(s.url).searchParams));
-const shown = (vm: QelCloudAlbumSearchPageModel) => vm.result$.value.hits.map((r) => r.resource_id);
+const shown = (vm: QelCloudAlbumSearchPageModel) => vm.listState$.value.rows.map((r) => r.resource_id);
+const viewOf = (vm: QelCloudAlbumSearchPageModel) => vm.listState$.value.loadState;
+const noMore = (vm: QelCloudAlbumSearchPageModel) => vm.listState$.value.noMore;
 
 describe("paging", () => {
   it("asks pages by index with the tag, keeps load-more on after a full page and ends on a short one", async () => {
     searches = [() => answer(ids(0, 40), ["粉色"], 45), () => answer(ids(40, 5), ["ignored"], 45)];
     const vm = new QelCloudAlbumSearchPageModel();
     await vm.search("粉色", "t9");
-    expect(vm.loadedAll$.value).toBe(false);
+    expect(noMore(vm)).toBe(false);
     await vm.loadMordData();
     expect(queries().map((q) => [q.keyword, q.page_index, q.page_size, q.tag_id])).toEqual([
       ["粉色", "1", "40", "t9"],
       ["粉色", "2", "40", "t9"],
     ]);
     expect(shown(vm)).toHaveLength(45);
-    expect(vm.result$.value.albums.map((a) => a.album_title)).toEqual(["粉色"]);
-    expect(vm.result$.value.total).toBe(45);
-    expect(vm.loadedAll$.value).toBe(true);
+    expect(vm.found$.value.albums.map((a) => a.album_title)).toEqual(["粉色"]);
+    expect(vm.found$.value.total).toBe(45);
+    expect(noMore(vm)).toBe(true);
     expect(vm.status$.value).toBe(2);
   });
 
@@ -97,7 +100,7 @@ describe("paging", () => {
     searches = [reply];
     const vm = new QelCloudAlbumSearchPageModel();
     await vm.search("x", "");
-    expect(vm.listState$.value).toBe(state);
+    expect(viewOf(vm)).toBe(state);
   });
 
   it("a failed refresh keeps the hits on screen and paging open", async () => {
@@ -106,9 +109,70 @@ describe("paging", () => {
     await vm.search("x", "");
     await vm.refreshData();
     expect(shown(vm)).toHaveLength(40);
-    expect(vm.listState$.value).toBe(QelEmptyDataType.suc);
-    expect(vm.loadedAll$.value).toBe(false);
+    expect(viewOf(vm)).toBe(QelEmptyDataType.suc);
+    expect(noMore(vm)).toBe(false);
     expect(QelToast.show).toHaveBeenCalledWith("busy");
+  });
+
+  it.each([
+    [
+      "a further page",
+      [() => answer(ids(0, 40)), () => json({ code: 500, message: "busy", data: null })],
+      "load",
+    ],
+    [
+      "a pull over albums alone",
+      [() => answer([], ["粉色"]), () => new Response("", { status: 502 })],
+      "pull",
+    ],
+  ] as const)("a failed %s toasts and keeps what is on screen", async (_, replies, how) => {
+    searches = [...replies];
+    const vm = new QelCloudAlbumSearchPageModel();
+    await vm.search("x", "");
+    const before = [shown(vm), vm.found$.value.albums.length];
+    await (how === "load" ? vm.loadMordData() : vm.refreshData());
+    expect([shown(vm), vm.found$.value.albums.length, viewOf(vm)]).toEqual([...before, QelEmptyDataType.suc]);
+    expect(
+      vi.mocked(QelToast.show).mock.calls.length + vi.mocked(QelToast.showNetErr).mock.calls.length,
+    ).toBe(1);
+    if (how === "load") {
+      // Paging stays open: the same page is asked again.
+      await vm.loadMordData();
+      expect(queries().map((q) => q.page_index)).toEqual(["1", "2", "2"]);
+    }
+  });
+
+  it("the answer of a search the field's change left toasts nothing and shows nothing", async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((done) => {
+      release = done;
+    });
+    searches = [
+      () => answer(ids(0, 40)),
+      () => gate.then(() => json({ code: 500, message: "busy", data: null })),
+    ];
+    const vm = new QelCloudAlbumSearchPageModel();
+    await vm.search("x", "");
+    const more = vm.loadMordData();
+    vm.restorePage();
+    release();
+    await more;
+    expect([shown(vm), vm.status$.value]).toEqual([[], 0]);
+    expect(QelToast.show).not.toHaveBeenCalled();
+  });
+});
+
+describe("the bottom bar over the hits", () => {
+  it("lies over the list's edge only while a selection shows, as high as drawn", async () => {
+    searches = [() => answer(ids(0, 5))];
+    const vm = new QelCloudAlbumSearchPageModel();
+    await vm.search("x", "");
+    vm.selection.isSelectMode = true;
+    expect(vm.bottomOverlayHeight()).toBe(0);
+    vm.selection.toggle(vm.hits[0]);
+    expect(vm.bottomOverlayHeight()).toBe(57);
+    vm.bottomBarHeight = 91;
+    expect(vm.bottomOverlayHeight()).toBe(91);
   });
 });
 
@@ -120,10 +184,10 @@ describe("deleting and the viewer", () => {
     vm.selection.isSelectMode = true;
     expect(await vm.albumPreviewDelete(["r0", "r1", "r2"])).toBe(true);
     expect(shown(vm)).toHaveLength(7);
-    expect(vm.result$.value.albums).toHaveLength(1);
+    expect(vm.found$.value.albums).toHaveLength(1);
     expect(vm.selection.isSelectMode).toBe(true);
     expect(await vm.albumPreviewDelete(ids(3, 7))).toBe(true);
-    expect(vm.listState$.value).toBe(QelEmptyDataType.emptyData);
+    expect(viewOf(vm)).toBe(QelEmptyDataType.emptyData);
     expect(vm.selection.isSelectMode).toBe(false);
   });
 
@@ -166,7 +230,7 @@ describe("deleting and the viewer", () => {
     await vm.search("x", "");
     vm.selection.isSelectMode = true;
     vm.restorePage();
-    expect([vm.selection.isSelectMode, vm.status$.value, vm.pageIndex]).toEqual([false, 0, 1]);
+    expect([vm.selection.isSelectMode, vm.status$.value]).toEqual([false, 0]);
   });
 });
 
@@ -203,6 +267,6 @@ describe("a new search after a refused one", () => {
     await vm.search("a", "");
     vm.restorePage();
     await vm.search("b", "");
-    expect([shown(vm), vm.listState$.value]).toEqual([[], QelEmptyDataType.loadFail]);
+    expect([shown(vm), viewOf(vm)]).toEqual([[], QelEmptyDataType.loadFail]);
   });
 });

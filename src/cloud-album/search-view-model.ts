@@ -1,8 +1,8 @@
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, distinctUntilChanged, map } from "rxjs";
 import { QelToast } from "../feedback/toast";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
-import { RefreshController } from "../shared-views/refresh";
+import { PagedList, type PageResult } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
 import { paintWidthWithTextStyle } from "../text/label-width";
 import { confirmDeleteResources } from "./album-dialogs";
@@ -14,10 +14,12 @@ import {
   type QelCloudGridDateShowData,
   RESOURCE_GRID,
 } from "./grid-select";
+import { GRID_BOTTOM_BAR_HEIGHT } from "./grid-view-model";
 import { type PreviewResource, previewResource } from "./home-sections";
 import type { QelCloudAlbumAlbumItem, QelCloudPhotoAlbumResourcesPicsModel } from "./records";
 import { QelCloudAlbumRepo } from "./repo";
 import {
+  type QelCloudSearchModel,
   QelCloudSearchRepo,
   type QelSearchQuickTagsListModel,
   type QelSearchQuickTagsModel,
@@ -34,11 +36,16 @@ export const SEARCH_GRID: DragThresholds = { ...RESOURCE_GRID, header: 0, reappl
 
 export const SEARCH_MAX_CHARS = 100;
 
-/** What the results view draws. */
-export interface SearchResult {
-  albums: QelCloudAlbumAlbumItem[];
-  hits: Resource[];
-  total: number;
+/** What the results view draws beside the hits: the matching own albums and the hit count. */
+export interface SearchFound {
+  readonly albums: readonly QelCloudAlbumAlbumItem[];
+  readonly total: number;
+}
+
+/** One page of hits, and the page number it answered. */
+interface SearchPage {
+  readonly data: QelCloudSearchModel;
+  readonly index: number;
 }
 
 /** A quick tag's shown name: 8 characters at most, then "...". */
@@ -85,23 +92,46 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
   readonly typed$ = new BehaviorSubject("");
   readonly status$ = new BehaviorSubject<0 | 2>(0);
   readonly quickTags$ = new BehaviorSubject<QelSearchQuickTagsModel>({});
-  readonly loadedAll$ = new BehaviorSubject(false);
-  readonly result$ = new BehaviorSubject<SearchResult>({ albums: [], hits: [], total: 0 });
-  readonly listState$ = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
+  /**
+   * The hits, page by page (a page is its number; a short page is the last). A refresh drops the
+   * answers of earlier requests; a failure keeps what is on screen and never ends paging.
+   */
+  private readonly list = new PagedList<SearchPage, Resource>({
+    fetch: (token) => this.fetchPage(token === "" ? 1 : Number(token)),
+    rowsOf: (p) => p.data.resource_list_ret?.list ?? [],
+    nextTokenOf: (p) =>
+      (p.data.resource_list_ret?.list?.length ?? 0) < SEARCH_PAGE_SIZE ? "" : String(p.index + 1),
+    absorb: (p, refresh) => this.absorb(p, refresh),
+    // Albums on screen are content: a failed pull keeps them, as it keeps hits.
+    failureOf: (error) => (this.found$.value.albums.length > 0 ? QelEmptyDataType.suc : failureView(error)),
+  });
+  /** The loaded hits, the results' view (`loadState`) and whether a further page is left. */
+  readonly listState$ = this.list.state$;
+  readonly found$ = new BehaviorSubject<SearchFound>({ albums: [], total: 0 });
   /** A tick for every selection or select-mode change the page draws. */
   readonly selection$ = new BehaviorSubject(0);
-  readonly refreshController = new RefreshController();
+  readonly refreshController = this.list.controller;
   readonly selection = new GridSelection(() => this.tick());
   drag: DragSelectMachine | null = null;
   keyword = "";
   tagId = "";
-  pageIndex = 1;
-  noMore = true;
-  hits: Resource[] = [];
-  albums: QelCloudAlbumAlbumItem[] = [];
+  /** The hits of the latest further page, which the viewer takes. */
   lastPageHits: Resource[] = [];
-  private total = 0;
-  private generation = 0;
+  /** The bottom bar's height as drawn, its safe-area part included (the page reports it). */
+  bottomBarHeight = GRID_BOTTOM_BAR_HEIGHT;
+  /** A new search or the quick tags again: the toasts of answers asked before say nothing. */
+  private searchGeneration = 0;
+  /** The one group follows the hits: a page taken, a delete, a new search. */
+  private readonly drawn = this.list.state$
+    .pipe(
+      map((s) => s.rows),
+      distinctUntilChanged(),
+    )
+    .subscribe((rows) => {
+      this.selection.groups =
+        rows.length === 0 ? [] : [{ dateKey: "", dateTitle: "", originTitles: "", photoList: [...rows] }];
+      this.tick();
+    });
 
   constructor(
     private readonly repo = QelCloudSearchRepo.instance,
@@ -124,8 +154,18 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
     return this.drag;
   }
 
+  /** The bar over the list's bottom edge while a selection shows; the drag's viewport ends above it. */
+  bottomOverlayHeight(): number {
+    return this.selection.isSelectMode && this.selection.selected.size > 0 ? this.bottomBarHeight : 0;
+  }
+
   get groups(): QelCloudGridDateShowData[] {
     return this.selection.groups;
+  }
+
+  /** Every loaded hit, in the grid's order. */
+  get hits(): readonly Resource[] {
+    return this.list.rows;
   }
 
   /** A refused tag request leaves the tags as they were. */
@@ -144,15 +184,11 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
     this.tagId = tagId;
     // The hits of another search are not on screen: the quick tags were.
     if (this.selection.isSelectMode) this.leaveSelectMode();
-    this.setHits([]);
-    this.albums = [];
-    this.total = 0;
-    this.show();
+    this.forget();
     return this.getSearchCloudPhotoList(true, true);
   }
 
   updateSearchStatus(status: 0 | 2): void {
-    if (status === 0) this.pageIndex = 1;
     this.publish(this.status$, status);
   }
 
@@ -160,7 +196,7 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
   restorePage(): void {
     if (this.selection.isSelectMode) this.leaveSelectMode();
     // A search still in flight must not bring its results back over the tags.
-    this.generation++;
+    this.forget();
     this.updateSearchStatus(0);
   }
 
@@ -170,62 +206,46 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
     this.selection.clear();
   }
 
-  private setHits(hits: Resource[]): void {
-    this.hits = hits;
-    this.selection.groups =
-      hits.length === 0 ? [] : [{ dateKey: "", dateTitle: "", originTitles: "", photoList: hits }];
+  /** No hits, no albums, and no answer of an earlier search on its way. */
+  private forget(): void {
+    this.searchGeneration++;
+    this.lastPageHits = [];
+    this.list.clear();
+    this.publish(this.found$, { albums: [], total: 0 });
   }
 
-  private show(): void {
-    this.publish(this.result$, { albums: this.albums, hits: this.hits, total: this.total });
-  }
-
-  /**
-   * One page of the current search. A refresh supersedes every request before it; a failure
-   * keeps what is on screen and never ends paging.
-   */
-  async getSearchCloudPhotoList(refresh: boolean, showLoading: boolean): Promise<boolean> {
-    const gen = refresh ? ++this.generation : this.generation;
-    const index = refresh ? 1 : this.pageIndex;
-    if (!refresh) this.lastPageHits = [];
-    if (showLoading) this.publish(this.listState$, QelEmptyDataType.loading);
-    this.updateSearchStatus(2);
+  private async fetchPage(index: number): Promise<PageResult<SearchPage>> {
+    const gen = this.searchGeneration;
     const r = await this.repo.search(this.keyword, index, this.tagId);
-    if (this.isDisposed || gen !== this.generation) return true;
     const data = r.code === 0 ? r.data : null;
-    if (!data) {
-      if (this.hits.length === 0 && this.albums.length === 0) {
-        this.publish(this.listState$, failureView(r.error));
-      } else if (r.error !== null) QelToast.showNetErr(r.error);
+    if (data) return { page: { data, index }, error: null };
+    // What is on screen stays there; the toast tells of the failure.
+    const shown = this.hits.length > 0 || this.found$.value.albums.length > 0;
+    if (shown && gen === this.searchGeneration && !this.isDisposed) {
+      if (r.error !== null) QelToast.showNetErr(r.error);
       else QelToast.show(r.message && r.message !== "null" ? r.message : "服务器异常，请稍后重试");
-      if (refresh) this.refreshController.finishRefresh("fail");
-      this.refreshController.finishLoad("fail");
-      return true;
     }
-    const page = data.resource_list_ret?.list ?? [];
+    return { page: null, error: r.error, code: r.code };
+  }
+
+  private absorb(p: SearchPage, refresh: boolean): void {
+    const page = p.data.resource_list_ret?.list ?? [];
     if (refresh) {
       if (this.selection.isSelectMode) this.leaveSelectMode();
-      this.setHits([...page]);
-      this.albums = [...(data.user_album_list_ret?.list ?? [])];
+      this.lastPageHits = [];
     } else {
-      this.setHits([...this.hits, ...page]);
       this.lastPageHits = [...page];
       this.selection.adopt(page);
     }
-    this.total = data.resource_list_ret?.total_count ?? 0;
-    this.noMore = page.length < SEARCH_PAGE_SIZE;
-    this.publish(this.loadedAll$, this.noMore);
-    this.show();
-    this.publish(
-      this.listState$,
-      index > 1 || this.albums.length > 0 || this.hits.length > 0
-        ? QelEmptyDataType.suc
-        : QelEmptyDataType.emptyData,
-    );
-    this.pageIndex = index + 1;
-    this.tick();
-    if (refresh) this.refreshController.finishRefresh("success");
-    this.refreshController.finishLoad(this.noMore ? "noMore" : "success");
+    // The albums are the first page's; later pages only bring hits.
+    const albums = refresh ? [...(p.data.user_album_list_ret?.list ?? [])] : this.found$.value.albums;
+    this.publish(this.found$, { albums, total: p.data.resource_list_ret?.total_count ?? 0 });
+  }
+
+  /** One page of the current search: the first (a refresh) or the next. */
+  async getSearchCloudPhotoList(refresh: boolean, showLoading: boolean): Promise<boolean> {
+    this.updateSearchStatus(2);
+    await this.list.load(refresh, showLoading);
     return true;
   }
 
@@ -239,8 +259,9 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
 
   /** The viewer's next page: items of one more page while any is left. */
   async viewerLoadMore(): Promise<{ resources: PreviewResource[]; isNoMore: boolean }> {
-    const noMore = this.noMore;
+    const noMore = this.list.state$.value.noMore;
     if (noMore) return { resources: [], isNoMore: true };
+    this.lastPageHits = [];
     await this.loadMordData();
     return { resources: this.lastPageHits.map((r) => viewerItem(r, true)), isNoMore: noMore };
   }
@@ -262,15 +283,12 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
       return false;
     }
     const gone = new Set(ids);
-    this.setHits(this.hits.filter((r) => !gone.has(r.resource_id ?? "")));
+    const left = this.hits.filter((r) => !gone.has(r.resource_id ?? ""));
     this.lastPageHits = this.lastPageHits.filter((r) => !gone.has(r.resource_id ?? ""));
     this.selection.clear();
-    if (this.hits.length === 0) {
-      this.selection.isSelectMode = false;
-      this.publish(this.listState$, QelEmptyDataType.emptyData);
-    }
-    this.show();
-    this.tick();
+    if (left.length === 0) this.selection.isSelectMode = false;
+    // The last hit gone leaves the empty state; the albums beside them stay.
+    this.list.setRows(left);
     QelToast.show("删除成功");
     return true;
   }
@@ -283,20 +301,19 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
   }
 
   dispose(): void {
-    this.generation++;
+    this.searchGeneration++;
     this.keyword = "";
     this.selection.isSelectMode = false;
     this.drag?.dispose();
-    this.setHits([]);
+    this.drawn.unsubscribe();
+    this.selection.groups = [];
     this.lastPageHits = [];
-    this.refreshController.dispose();
+    this.list.dispose();
     for (const s of [
       this.typed$,
       this.status$,
       this.quickTags$,
-      this.loadedAll$,
-      this.result$,
-      this.listState$,
+      this.found$,
       this.selection$,
     ] as BehaviorSubject<unknown>[])
       s.complete();

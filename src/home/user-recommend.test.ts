@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QelContentRepo } from "../content/content-repo";
-import { relationAfter } from "../content/content-store";
+import { contentStore, relationAfter } from "../content/content-store";
 import { QelToast } from "../feedback/toast";
 import { HttpRes } from "../net/http-res";
 import { QelCommunityNewContentManager, QelContentUserRecommendModel } from "../remote-config";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelHomeRepo } from "./home-repo";
-import {
-  isFollowedState,
-  QelHomeUserRecommend,
-  RecommendGroups,
-  recommendRow,
-  toggleRecommendFollow,
-} from "./user-recommend";
+import { isFollowedState, QelHomeUserRecommend, RecommendGroups, recommendRow } from "./user-recommend";
 
 const users = (n: number) => Array.from({ length: n }, (_, i) => ({ uid: `u${i}`, nickname: `n${i}` }));
 const answer = (n: number) => QelContentUserRecommendModel.fromJson({ title: "推荐关注", items: users(n) });
@@ -56,9 +50,7 @@ describe("the card's groups of three", () => {
     ["keeps the group a rebuilt card showed", 7, 1, 1],
     ["starts again when that group is gone", 4, 2, 0],
   ])("%s", (_, n, kept, want) => {
-    const data = answer(n);
-    data.pageIndex = kept;
-    expect(new RecommendGroups(data, 8, 21).current).toBe(want);
+    expect(new RecommendGroups(answer(n), 8, 21, kept).current).toBe(want);
   });
 
   it("reports the first group once per card, a later group at every build", () => {
@@ -108,25 +100,50 @@ describe("follow states", () => {
     expect(isFollowedState(s)).toBe(followed);
     expect(relationAfter(s, !followed)).toBe(after);
   });
+});
 
-  it("a follow sets the state and toasts; a failed one changes nothing", async () => {
-    QelContentRepo.follow = async () => ({ code: 0 });
-    const u = { uid: "u9", follow_state: 2 };
-    expect(await toggleRecommendFollow(u)).toBe(true);
-    expect(u.follow_state).toBe(3);
-    expect(toasts).toEqual(["关注成功，快去看看他们有趣的帖子吧~"]);
-    QelContentRepo.follow = async () => ({ code: -1 });
-    expect(await toggleRecommendFollow(u)).toBe(false);
-    expect(u.follow_state).toBe(3);
-    expect(toasts).toHaveLength(1);
-  });
+describe("the card's follows, through the one relation per user", () => {
+  const card = async (items: Record<string, unknown>[]) => {
+    QelCommunityNewContentManager.data = {
+      creator_recommends: [{ first_channel_id: 8, second_channel_id: 21, reco_id: 5 }],
+    } as never;
+    vi.spyOn(QelHomeRepo, "userRecommend").mockResolvedValue(new HttpRes(0, { title: "推荐关注", items }));
+    const r = new QelHomeUserRecommend();
+    await r.loadUserRecommendData(8, 21);
+    return r;
+  };
 
-  it("an unfollow shows no success toast", async () => {
+  it.each([
+    ["a follow of one who follows back", 2, true, 3, ["关注成功，快去看看他们有趣的帖子吧~"]],
+    ["an unfollow", 1, true, 0, []],
+    ["a refused follow", 0, false, 0, []],
+  ])(
+    "%s on the card shows on it and reaches every list of the user",
+    async (_, before, ok, after, toasted) => {
+      QelContentRepo.follow = async () => ({ code: ok ? 0 : -1 });
+      const r = await card([{ uid: "u9", follow_state: before }]);
+      const heard: boolean[] = [];
+      contentStore.followChanges.subscribe((c) => heard.push(c.followed));
+      const states: unknown[] = [];
+      r.state$.subscribe((s) => states.push(s));
+      expect(await r.toggleFollow("u9")).toBe(ok);
+      expect(r.relationOf("u9")).toBe(after);
+      expect(contentStore.isFollowed("u9")).toBe((after & 1) === 1);
+      expect(heard).toEqual(ok ? [(after & 1) === 1] : []);
+      expect(toasts).toEqual(toasted);
+      // Every change is a new state, so the slot reading it redraws.
+      expect(new Set(states).size).toBe(ok ? 2 : 1);
+    },
+  );
+
+  it("a follow elsewhere shows on the card; a newer answer's relation is the one shown", async () => {
     QelContentRepo.follow = async () => ({ code: 0 });
-    const u = { uid: "u10", follow_state: 1 };
-    expect(await toggleRecommendFollow(u)).toBe(true);
-    expect(u.follow_state).toBe(0);
-    expect(toasts).toEqual([]);
+    const r = await card([{ uid: "u1" }, { uid: "u2", follow_state: 2 }]);
+    await contentStore.followUser("u2", true, 1 as never);
+    await contentStore.followUser("u3", true, 1 as never);
+    expect([r.relationOf("u1"), r.relationOf("u2"), r.relationOf("u3")]).toEqual([0, 3, undefined]);
+    expect(r.state$.value.relations).toEqual(new Map([["u2", 3]]));
+    r.dispose();
   });
 });
 
@@ -153,7 +170,7 @@ describe("which tabs get a card", () => {
     await Promise.all([r.loadUserRecommendData(8, 21), r.loadUserRecommendData(8, 21)]);
     await r.loadUserRecommendData(8, 21);
     expect(call.mock.calls).toEqual([[8, 21, 6]]);
-    expect(r.cardOf(8, 21)?.items).toHaveLength(4);
+    expect(r.cardOf(8, 21)?.data.items).toHaveLength(4);
     expect(r.cardOf(8, 22)).toBeNull();
   });
 
@@ -177,13 +194,13 @@ describe("which tabs get a card", () => {
     expect(r.cardOf(8, 21)).not.toBeNull();
   });
 
-  it("a hidden card stays hidden; a refresh hides it without a rebuild", async () => {
-    configure([8, 21, 5]);
+  it("a hidden card stays hidden; a refresh hides it without a redraw, the next change draws it", async () => {
+    configure([8, 21, 5], [8, 22, 6]);
     const call = serve();
     const r = new QelHomeUserRecommend();
     await r.loadUserRecommendData(8, 21);
     const published = vi.fn();
-    r.userRecommendSubject.subscribe(published);
+    r.state$.subscribe(published);
     published.mockClear();
     r.hideUserRecommend(8, 21, { updateNow: false });
     expect(published).not.toHaveBeenCalled();
@@ -191,17 +208,19 @@ describe("which tabs get a card", () => {
     await r.loadUserRecommendData(8, 21);
     expect(call).toHaveBeenCalledTimes(1);
     expect(r.cardOf(8, 21)).toBeNull();
+    await r.loadUserRecommendData(8, 22);
+    expect(r.state$.value.cards.get("8-21")?.isShow).toBe(false);
   });
 
-  it("a follow elsewhere reaches the card's user", async () => {
+  it("a card built again shows the group it kept", async () => {
     configure([8, 21, 5]);
     serve();
-    QelContentRepo.follow = async () => ({ code: 0 });
     const r = new QelHomeUserRecommend();
     await r.loadUserRecommendData(8, 21);
-    const { contentStore } = await import("../content/content-store");
-    await contentStore.followUser("u1", true, 1 as never);
-    expect(r.cardOf(8, 21)?.items?.[1]?.follow_state).toBe(1);
-    r.dispose();
+    r.keepGroup(8, 21, 1);
+    const kept = r.cardOf(8, 21);
+    expect(kept && new RecommendGroups(kept.data, 8, 21, kept.group).users().map((u) => u.uid)).toEqual([
+      "u3",
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { BehaviorSubject } from "rxjs";
-import { contentStore, relationAfter, relationShown } from "../content/content-store";
+import { contentStore, relationShown } from "../content/content-store";
 import { QelSceneType } from "../content/scene-type";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
@@ -15,9 +15,18 @@ import { QelHomeRepo } from "./home-repo";
 
 // The feed's recommended-users card: which tabs get one, its groups of three and its reports.
 
-export interface UserRecommendEntry {
-  isShow: boolean;
-  data: QelContentUserRecommendModel;
+/** One tab's card: the answer as it came, whether it is on show, and the group of three on show. */
+export interface RecommendCard {
+  readonly isShow: boolean;
+  readonly data: QelContentUserRecommendModel;
+  readonly group: number;
+}
+
+/** Every tab's card, and the relations of their users changed since their answers came. */
+export interface RecommendState {
+  readonly cards: ReadonlyMap<string, RecommendCard>;
+  /** The one relation per user, as a follow here or elsewhere left it. */
+  readonly relations: ReadonlyMap<string, number>;
 }
 
 export const RECOMMEND_GROUP = 3;
@@ -49,10 +58,11 @@ export class RecommendGroups {
     private readonly data: QelContentUserRecommendModel,
     private readonly firstChannelId: number,
     private readonly secondChannelId: number,
+    shown = 0,
   ) {
     this.groups = Math.ceil((data.items?.length ?? 0) / RECOMMEND_GROUP);
     // A rebuilt card shows the group it showed; one that no longer exists starts again.
-    this.current = data.pageIndex + 1 > this.groups ? 0 : data.pageIndex;
+    this.current = shown + 1 > this.groups ? 0 : shown;
   }
 
   get hasNext(): boolean {
@@ -69,7 +79,6 @@ export class RecommendGroups {
   next(): boolean {
     if (!this.hasNext) return false;
     this.current += 1;
-    this.data.pageIndex = this.current;
     return true;
   }
 
@@ -106,38 +115,33 @@ export function reportRecoOperate(uid: string, operate: "1" | "2"): void {
   ]);
 }
 
-/**
- * Follow or unfollow a recommended user through the content store, so every list showing them
- * agrees; the user's follow_state follows. false when the request failed and nothing changed.
- */
-export async function toggleRecommendFollow(u: RecommendUser): Promise<boolean> {
-  const uid = u.uid ?? "";
-  const followed = isFollowedState(u.follow_state);
-  const code = await contentStore
-    .followUser(uid, !followed, QelSceneType.HOME, { shown: followed })
-    .catch(() => -1);
-  // null: a request for this user was already on its way; its answer reaches us as a change.
-  if (code !== 0) return false;
-  u.follow_state = contentStore.relation(uid) ?? relationAfter(u.follow_state, !followed);
-  if (!followed) QelToast.show("关注成功，快去看看他们有趣的帖子吧~");
-  return true;
-}
-
 /** Per feed tab the card's users, fetched at most once per home view model. */
 export class QelHomeUserRecommend {
-  readonly userRecommendMap = new Map<string, UserRecommendEntry>();
-  readonly userRecommendSubject = new BehaviorSubject<boolean>(true);
+  readonly state$ = new BehaviorSubject<RecommendState>({ cards: new Map(), relations: new Map() });
+  /**
+   * The latest state, ahead of `state$` while a pull-to-refresh's hide waits: the list draws it
+   * with its next draw, so the card does not leave from under the finger.
+   */
+  private latest = this.state$.value;
   private readonly asked = new Set<string>();
   private readonly followSub = contentStore.followChanges.subscribe((c) => {
-    let changed = false;
-    for (const e of this.userRecommendMap.values())
-      for (const u of e.data.items ?? [])
-        if (u.uid === c.uid && u.follow_state !== relationShown(u.follow_state, c)) {
-          u.follow_state = relationShown(u.follow_state, c);
-          changed = true;
-        }
-    if (changed) this.userRecommendSubject.next(true);
+    const own = this.relationOf(c.uid, this.latest);
+    if (own === undefined) return;
+    const shown = relationShown(own, c);
+    if (shown === own) return;
+    this.update({ relations: new Map(this.latest.relations).set(c.uid, shown) });
   });
+
+  private update(change: Partial<RecommendState>, opts: { now?: boolean } = {}): void {
+    if (this.state$.closed) return;
+    this.latest = { ...this.latest, ...change };
+    if (opts.now ?? true) this.state$.next(this.latest);
+  }
+
+  private withCard(key: string, card: RecommendCard | undefined, change: Partial<RecommendCard>) {
+    if (!card) return this.latest.cards;
+    return new Map(this.latest.cards).set(key, { ...card, ...change });
+  }
 
   async loadUserRecommendData(firstChannelId: number, secondChannelId: number): Promise<void> {
     const list = QelCommunityNewContentManager.data?.creator_recommends ?? [];
@@ -146,7 +150,7 @@ export class QelHomeUserRecommend {
     if (recoId === null) return;
     const key = keyOf(firstChannelId, secondChannelId);
     // One request per tab at a time: two first-page loads in a row ask once.
-    if (this.userRecommendMap.has(key) || this.asked.has(key)) return;
+    if (this.latest.cards.has(key) || this.asked.has(key)) return;
     this.asked.add(key);
     const res = await QelHomeRepo.userRecommend(firstChannelId, secondChannelId, recoId).finally(() =>
       this.asked.delete(key),
@@ -154,9 +158,15 @@ export class QelHomeUserRecommend {
     QelLogger.debug(
       ` 请求推荐这接口数据 ---- code =${res.code} message=${res.message ?? ""} size=${res.data ? Object.keys(res.data).length : 0}`,
     );
-    if (res.code !== 0 || !res.data || this.userRecommendSubject.closed) return;
-    this.userRecommendMap.set(key, { isShow: true, data: QelContentUserRecommendModel.fromJson(res.data) });
-    this.userRecommendSubject.next(true);
+    if (res.code !== 0 || !res.data || this.state$.closed) return;
+    const data = QelContentUserRecommendModel.fromJson(res.data);
+    // The answer's relations are the newest: what an older change left of its users goes.
+    const relations = new Map(this.latest.relations);
+    for (const u of data.items ?? []) relations.delete(u.uid ?? "");
+    this.update({
+      cards: new Map(this.latest.cards).set(key, { isShow: true, data, group: 0 }),
+      relations,
+    });
   }
 
   hideUserRecommend(
@@ -164,20 +174,53 @@ export class QelHomeUserRecommend {
     secondChannelId: number,
     opts: { updateNow?: boolean } = {},
   ): void {
-    const e = this.userRecommendMap.get(keyOf(firstChannelId, secondChannelId));
-    if (!e?.isShow) return;
-    e.isShow = false;
-    if (opts.updateNow ?? true) this.userRecommendSubject.next(true);
+    const key = keyOf(firstChannelId, secondChannelId);
+    const card = this.latest.cards.get(key);
+    if (!card?.isShow) return;
+    this.update({ cards: this.withCard(key, card, { isShow: false }) }, { now: opts.updateNow ?? true });
+  }
+
+  /** The group of three a tab's card shows, kept for the card built again. */
+  keepGroup(firstChannelId: number, secondChannelId: number, group: number): void {
+    const key = keyOf(firstChannelId, secondChannelId);
+    const card = this.latest.cards.get(key);
+    if (!card || card.group === group) return;
+    // Drawing state the card already shows: no redraw.
+    this.update({ cards: this.withCard(key, card, { group }) }, { now: false });
   }
 
   /** The card a tab shows now, or null. */
-  cardOf(firstChannelId: number, secondChannelId: number): QelContentUserRecommendModel | null {
-    const e = this.userRecommendMap.get(keyOf(firstChannelId, secondChannelId));
-    return e?.isShow && (e.data.items?.length ?? 0) > 0 ? e.data : null;
+  cardOf(firstChannelId: number, secondChannelId: number): RecommendCard | null {
+    const card = this.latest.cards.get(keyOf(firstChannelId, secondChannelId));
+    return card?.isShow && (card.data.items?.length ?? 0) > 0 ? card : null;
+  }
+
+  /** A card user's relation as shown: the last change of it, else the answer's; undefined for none. */
+  relationOf(uid: string, state: RecommendState = this.latest): number | undefined {
+    const changed = state.relations.get(uid);
+    if (changed !== undefined) return changed;
+    for (const card of state.cards.values())
+      for (const u of card.data.items ?? []) if (u.uid === uid) return u.follow_state ?? 0;
+    return undefined;
+  }
+
+  /**
+   * Follow or unfollow a card's user through the content store, so every list showing them
+   * agrees; the card hears it back as a change. false when the request failed and nothing changed.
+   */
+  async toggleFollow(uid: string): Promise<boolean> {
+    const followed = isFollowedState(this.relationOf(uid));
+    const code = await contentStore
+      .followUser(uid, !followed, QelSceneType.HOME, { shown: followed })
+      .catch(() => -1);
+    // null: a request for this user was already on its way; its answer reaches us as a change.
+    if (code !== 0) return false;
+    if (!followed) QelToast.show("关注成功，快去看看他们有趣的帖子吧~");
+    return true;
   }
 
   dispose(): void {
     this.followSub.unsubscribe();
-    this.userRecommendSubject.complete();
+    this.state$.complete();
   }
 }

@@ -25,6 +25,32 @@ describe("the main page", () => {
     expect(report.mock.calls).toEqual(reports);
   });
 
+  it("a tab tap shows and announces another tab once; the own tab is kept once built", () => {
+    const heard: string[] = [];
+    actionUtl.addObserver("main-test", "PYMMainTabRefresh", (t) => heard.push(`refresh ${t.params?.index}`));
+    actionUtl.addObserver("main-test", "PYMMineCollectUnManage", () => heard.push("unmanage"));
+    const vm = new PYMMainPageViewModel();
+    vm.openOn(0);
+    const shown = () => [vm.tabs$.value.tab, vm.tabs$.value.mineSeen];
+    expect(shown()).toEqual([0, false]);
+    vm.chooseTab(0);
+    vm.chooseTab(1);
+    vm.chooseTab(1);
+    expect(shown()).toEqual([1, true]);
+    vm.chooseTab(0);
+    expect(shown()).toEqual([0, true]);
+    expect(heard).toEqual(["refresh 1", "unmanage", "refresh 0"]);
+  });
+
+  it("a hand-over naming the own tab builds it without announcing it", () => {
+    const heard = vi.fn();
+    actionUtl.addObserver("main-test", "PYMMainTabRefresh", heard);
+    const vm = new PYMMainPageViewModel();
+    vm.openOn(1);
+    expect([vm.tabs$.value.tab, vm.tabs$.value.mineSeen]).toEqual([1, true]);
+    expect(heard).not.toHaveBeenCalled();
+  });
+
   it("reports the video flags when it closes", () => {
     const report = vi.spyOn(OSSRepo.instance, "sendOssWithInt");
     PYMManager.initConfig({ m_video_play_flag: 1 });

@@ -18,9 +18,29 @@ export const OWN_TABS = ["我的作品", "我的收藏"] as const;
 
 let instances = 0;
 
+/** The main page's tabs: the one on show, and whether the own tab was built yet. */
+export interface MainTabsState {
+  readonly tab: number;
+  /** The own journal is built on its first visit and kept while the page lives. */
+  readonly mineSeen: boolean;
+}
+
 export class PYMMainPageViewModel extends BaseViewModel {
-  readonly showToTop = new BehaviorSubject(false);
-  readonly tabIndex = new BehaviorSubject(0);
+  readonly tabs$ = new BehaviorSubject<MainTabsState>({ tab: 0, mineSeen: false });
+
+  /** The tab the hand-over names, before the first draw; it announces nothing. */
+  openOn(tab: number): void {
+    this.tabs$.next({ tab, mineSeen: this.tabs$.value.mineSeen || tab === 1 });
+  }
+
+  /** A tap on the tab bar: another tab shows and is announced; the own tab leaves batch manage. */
+  chooseTab(index: number): void {
+    const { tab, mineSeen } = this.tabs$.value;
+    if (index === tab || this.tabs$.closed) return;
+    this.tabs$.next({ tab: index, mineSeen: mineSeen || index === 1 });
+    if (index !== 1) actionUtl.addTask("PYMMineCollectUnManage", null);
+    this.tabUpdate(index);
+  }
 
   /** Called when the main page is built: the journal's events can be read from here on. */
   initView(): void {
@@ -29,14 +49,12 @@ export class PYMMainPageViewModel extends BaseViewModel {
   }
 
   tabUpdate(index: number): void {
-    this.tabIndex.next(index);
     actionUtl.addTask("PYMMainTabRefresh", { index });
     if (index === 0) OSSRepo.instance.sendOssWithInt(130);
   }
 
   dispose(): void {
-    this.showToTop.complete();
-    this.tabIndex.complete();
+    this.tabs$.complete();
     const flags = (PYMManager.mAutoPlay ? 1 : 0) | (PYMManager.mLoopPlay ? 2 : 0);
     OSSRepo.instance.sendOssWithInt(163, { value: flags });
   }

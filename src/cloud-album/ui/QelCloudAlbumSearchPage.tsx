@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { QelPostManager } from "../../post";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
@@ -86,9 +86,8 @@ function DefaultView({
 }
 
 function Results({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
-  const result = useSubject(vm.result$);
-  const state = useSubject(vm.listState$);
-  const loadedAll = useSubject(vm.loadedAll$);
+  const { rows: hits, loadState: state, noMore: loadedAll } = useSubject(vm.listState$);
+  const { albums, total } = useSubject(vm.found$);
   const typed = useSubject(vm.typed$);
   useSubject(vm.selection$);
   const [, redraw] = useState(0);
@@ -108,9 +107,8 @@ function Results({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
     });
   };
 
-  const albums = result.albums;
   const slivers =
-    albums.length > 0 || result.hits.length > 0 ? (
+    albums.length > 0 || hits.length > 0 ? (
       <div>
         {albums.length > 0 ? (
           <div className={styles.albumsArea} data-testid="search-albums">
@@ -146,17 +144,15 @@ function Results({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
             {selectMode ? <div className={styles.veil} /> : null}
           </div>
         ) : null}
-        {result.hits.length > 0 ? (
-          <div className={styles.hitsLine}>{`找到 ${result.total} 项内容`}</div>
-        ) : null}
+        {hits.length > 0 ? <div className={styles.hitsLine}>{`找到 ${total} 项内容`}</div> : null}
       </div>
     ) : null;
 
   return (
     <div className={styles.results} data-testid="search-results">
-      {state === QelEmptyDataType.emptyData && albums.length === 0 && result.hits.length === 0 ? (
+      {state === QelEmptyDataType.emptyData && albums.length === 0 && hits.length === 0 ? (
         <div className={styles.noResult}>暂无搜索结果</div>
-      ) : state === QelEmptyDataType.suc || result.hits.length > 0 || albums.length > 0 ? (
+      ) : state === QelEmptyDataType.suc || hits.length > 0 || albums.length > 0 ? (
         <DragGrid
           vm={vm}
           groups={vm.groups}
@@ -167,6 +163,7 @@ function Results({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
           onLoad={loadedAll ? null : () => vm.loadMordData()}
           onModeChange={() => redraw((n) => n + 1)}
           endFooter={loadedAll}
+          roomBelow
         />
       ) : (
         <QelEmptyDataView
@@ -179,13 +176,31 @@ function Results({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
   );
 }
 
+/**
+ * What to do with the selection, while there is one. It lies over the results as the album's
+ * grids' bar does: the list keeps its box as it shows, its content keeping room below for it.
+ */
 function ActionBar({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
   useSubject(vm.selection$);
-  if (!vm.selection.isSelectMode || vm.selection.selected.size === 0) return null;
+  const shown = vm.selection.isSelectMode && vm.selection.selected.size > 0;
+  const bar = useRef<HTMLDivElement | null>(null);
+  // Its height as laid out (the safe area is the page's CSS), watched rather than read.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the bar's element comes and goes with `shown`
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver((entries) => {
+      const h = entries[0]?.borderBoxSize?.[0]?.blockSize;
+      if (h) vm.bottomBarHeight = h;
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [vm, shown]);
+  if (!shown) return null;
   const picked = vm.hits.filter((r) => r.selected);
   const check = oneClickSelection(picked);
   return (
-    <div className={grid.bottomBar}>
+    <div ref={bar} className={[grid.bottomBar, grid.overGrid].join(" ")} data-testid="search-action-bar">
       <button
         type="button"
         className={grid.bottomItem}

@@ -3,7 +3,7 @@ import { getKwoCdnUrl } from "../../images/cdn";
 import type { QelContentUserRecommendModel } from "../../remote-config";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelNavigator } from "../../shell/navigator";
-import { useEveryValue } from "../../shell/ui/use-subject";
+import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { darkOf } from "../../theme/icons";
 import type { QelHomeUserRecommend } from "../user-recommend";
@@ -13,7 +13,6 @@ import {
   RecommendGroups,
   type RecommendUser,
   reportRecoOperate,
-  toggleRecommendFollow,
 } from "../user-recommend";
 import styles from "./RecommendUsersCard.module.css";
 
@@ -31,17 +30,22 @@ export function RecommendUsersSlot(p: {
   secondChannelId: number;
   dark: boolean;
 }) {
-  useEveryValue(p.model.userRecommendSubject);
-  const data = p.model.cardOf(p.firstChannelId, p.secondChannelId);
-  if (!data) return null;
+  const state = useSubject(p.model.state$);
+  // A pull-to-refresh's hide is drawn with the list's next draw: the card is read as it is now.
+  const card = p.model.cardOf(p.firstChannelId, p.secondChannelId);
+  if (!card) return null;
   return (
     <QelHomeMainPostRecommendUserView
       // A new answer is a new card, with its own first-group report.
       key={`${p.firstChannelId}-${p.secondChannelId}`}
-      data={data}
+      data={card.data}
+      group={card.group}
+      relationOf={(uid) => p.model.relationOf(uid, state)}
       firstChannelId={p.firstChannelId}
       secondChannelId={p.secondChannelId}
       dark={p.dark}
+      onGroup={(n) => p.model.keepGroup(p.firstChannelId, p.secondChannelId, n)}
+      onFollow={(uid) => void p.model.toggleFollow(uid)}
       onClose={() => p.model.hideUserRecommend(p.firstChannelId, p.secondChannelId)}
     />
   );
@@ -49,13 +53,19 @@ export function RecommendUsersSlot(p: {
 
 export function QelHomeMainPostRecommendUserView(p: {
   data: QelContentUserRecommendModel;
+  /** The group of three the card showed when built before. */
+  group: number;
+  /** A user's relation as the one relation per user leaves it. */
+  relationOf: (uid: string) => number | undefined;
   firstChannelId: number;
   secondChannelId: number;
   dark: boolean;
+  onGroup: (group: number) => void;
+  onFollow: (uid: string) => void;
   onClose: () => void;
 }) {
   const closeIcon = `${IMG}home_page/qel_shouye_tuijian_guanbi.png`;
-  const [groups] = useState(() => new RecommendGroups(p.data, p.firstChannelId, p.secondChannelId));
+  const [groups] = useState(() => new RecommendGroups(p.data, p.firstChannelId, p.secondChannelId, p.group));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const current = groups.current;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a report per group shown
@@ -83,7 +93,9 @@ export function QelHomeMainPostRecommendUserView(p: {
                 className={styles.next}
                 onClick={() => {
                   if (QelFastClickUtil.fastClickWithTime(500)) return;
-                  if (groups.next()) rebuild();
+                  if (!groups.next()) return;
+                  p.onGroup(groups.current);
+                  rebuild();
                 }}
               >
                 换一换
@@ -96,7 +108,12 @@ export function QelHomeMainPostRecommendUserView(p: {
           {[0, 1, 2].map((i) => {
             const u = users[i];
             return u ? (
-              <UserCell key={u.uid ?? i} user={u} onChange={rebuild} />
+              <UserCell
+                key={u.uid ?? i}
+                user={u}
+                followed={isFollowedState(p.relationOf(u.uid ?? ""))}
+                onFollow={p.onFollow}
+              />
             ) : (
               <div key={i} className={styles.blank} />
             );
@@ -108,8 +125,15 @@ export function QelHomeMainPostRecommendUserView(p: {
   );
 }
 
-function UserCell({ user, onChange }: { user: RecommendUser; onChange: () => void }) {
-  const followed = isFollowedState(user.follow_state);
+function UserCell({
+  user,
+  followed,
+  onFollow,
+}: {
+  user: RecommendUser;
+  followed: boolean;
+  onFollow: (uid: string) => void;
+}) {
   const badge = V_BADGES[user.verify ?? 0];
   const fallback = <img src={DEFAULT_AVATAR} width={32} height={32} alt="" />;
   const uid = user.uid ?? "";
@@ -146,7 +170,7 @@ function UserCell({ user, onChange }: { user: RecommendUser; onChange: () => voi
         onClick={() => {
           if (QelFastClickUtil.fastClickWithTime(500)) return;
           reportRecoOperate(uid, "1");
-          void toggleRecommendFollow(user).then((changed) => changed && onChange());
+          onFollow(uid);
         }}
       >
         {followed ? "已关注" : "关注"}

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { SharedChannel } from "../../bridge/shared-channel";
-import { actionUtl } from "../../bus/action-util";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -206,8 +205,8 @@ export default function PymMainPage({
   viewModel,
 }: PageProps<{ arguments?: unknown }, PYMMainPageViewModel>) {
   const theme = usePageTheme();
-  const [tab, setTab] = useState(() => takeHandOver(props.arguments));
-  const [mineSeen, setMineSeen] = useState(tab === 1);
+  useState(() => viewModel.openOn(takeHandOver(props.arguments)));
+  const { tab, mineSeen } = useSubject(viewModel.tabs$);
   useEffect(() => {
     viewModel.initView();
   }, [viewModel]);
@@ -241,13 +240,7 @@ export default function PymMainPage({
             role="tab"
             aria-selected={i === tab}
             className={styles.tab}
-            onClick={() => {
-              if (i === tab) return;
-              setTab(i);
-              if (i === 1) setMineSeen(true);
-              else actionUtl.addTask("PYMMineCollectUnManage", null);
-              viewModel.tabUpdate(i);
-            }}
+            onClick={() => viewModel.chooseTab(i)}
           >
             {i === 0 ? "首页" : "个人"}
           </button>
