@@ -51,10 +51,10 @@ const SEEDED = [
     (shape) => `324-${shape}`,
   ),
 ];
-/** The markup post's broken picture ("x") fails on the CDN: its failure is logged in full. */
+/** The markup post's broken picture ("x") is missing on the CDN. */
 const FAILING: Record<string, string> = { "324-markup": "/cdn/x" };
-/** A failed answer's lines: the interceptor's, the client's two and the stack's frames. */
-const failureLine = (l: string) => /onError:|request返回=|catch DioException|^\s+at /.test(l);
+/** A failed request's lines as the backend's calls log them: the interceptor's, the client's and the stack. */
+const requestFailureLine = /onError:|request返回=|catch DioException|^\s+at /m;
 for (const id of SEEDED)
   test(`opening post ${id} writes at most 2 KB of log: a line per answer, neither the post's text nor whole answers`, async ({
     page,
@@ -106,17 +106,18 @@ for (const id of SEEDED)
     const written = (await logText()).slice(before);
     const size = (text: string) => new TextEncoder().encode(text).length;
     const bytes = size(written);
+    // A picture missing on the CDN leaves one line with its address and status, not the lines and
+    // stack of a failed request; no other picture fails.
     const failing = FAILING[id];
-    // A failure is never trimmed away: its lines are counted apart, and only where one is known.
-    const failure = failing ? written.split("\n").filter(failureLine).join("\n") : "";
+    const pictureFailures = written.split("\n").filter((l) => l.includes("getImageSingleInfo newErr"));
+    expect(pictureFailures).toHaveLength(failing ? 1 : 0);
     if (failing)
-      expect(failure).toMatch(new RegExp(`onError: 【get】 \\S*${failing} \\d+ ms badResponse: HTTP 404`));
+      expect(pictureFailures[0]).toMatch(new RegExp(`newErr e=HTTP 404 imgUrl=\\S*${failing} 1\\*1$`));
+    expect(written).not.toMatch(requestFailureLine);
     // The figure of each post, for the bench notes.
-    console.log(
-      `log written opening post ${id}: ${bytes} bytes${failing ? ` (its failure ${size(failure)})` : ""}`,
-    );
+    console.log(`log written opening post ${id}: ${bytes} bytes`);
     // About 7.5 KB before requests were logged by one line each and repeated lines went to debug.
-    expect(bytes - (failing ? size(failure) + 1 : 0), written).toBeLessThanOrEqual(2 * 1024);
+    expect(bytes, written).toBeLessThanOrEqual(2 * 1024);
     if (id === "322-9") expect(shown.length).toBeGreaterThan(20);
     if (shown.length > 20) expect(written).not.toContain(shown.slice(0, 20));
     // One line per answer: method, path, status, time, request id, then code, size and keys.

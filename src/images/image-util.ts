@@ -1,5 +1,6 @@
 import { fileSystem } from "../files/file-system";
 import { QelLogger } from "../log/logger";
+import { networkErrorText } from "../net/errors";
 import { HttpUnit } from "../net/http-unit";
 import { getImageCdnUrl, getVideoCdnUrl, validateImageUrl } from "./cdn";
 import { launchConfig } from "./config";
@@ -96,12 +97,18 @@ export const ImageUtil = {
     }
     const real = PostImageUrl.getRealImageUrl(key);
     if (real.startsWith(launchConfig.cdnHost() ?? "cdn")) {
+      // A picture missing on the CDN is an expected outcome: its failure is this one line, not
+      // the client's lines and stack.
       try {
         const res = await HttpUnit.shared.singleGet(`${real}?imageInfo`, {
           timeOutLong: IMAGE_INFO_TIMEOUT_MS,
+          callerLogsFailure: true,
         });
         if (res.data === null) {
-          QelLogger.debug(`getImageSingleInfo newErr imgUrl=${key} 1*1`);
+          const cause = res.cause ?? (res.error === null ? null : networkErrorText(res.error));
+          QelLogger.info(
+            `getImageSingleInfo newErr${cause === null ? "" : ` e=${cause}`} imgUrl=${real} 1*1`,
+          );
           return new SubImageData();
         }
         entry.width = intOf(res.data.width);
@@ -110,7 +117,7 @@ export const ImageUtil = {
         QelLogger.debug(`getImageSingleInfo new imgUrl=${key} ${entry.width}*${entry.height}`);
         return entry;
       } catch (e) {
-        QelLogger.debug(`getImageSingleInfo newErr e=${String(e)} imgUrl=${key} 1*1`);
+        QelLogger.info(`getImageSingleInfo newErr e=${String(e)} imgUrl=${real} 1*1`);
         return new SubImageData();
       }
     }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LaunchConfig, launchConfigStore } from "../config/launch-config";
 import { MemoryFileSystem } from "../files/file-system";
 import { PYMMainPageModel } from "../journal/pym";
-import { QelLogger } from "../log/logger";
+import { FILE_LEVEL, QelLogger } from "../log/logger";
 import { HttpUnit } from "../net/http-unit";
 import { fakeServer, json, netWorld } from "../net/testing";
 import { resetAll } from "../testing/resets";
@@ -115,7 +115,11 @@ describe("image-size table", () => {
     config = { host_config: { cdn_host: "https://cdn.x" } };
     netWorld();
     const logged: string[] = [];
-    QelLogger.setConsole((line) => logged.push(line));
+    const filed: string[] = [];
+    QelLogger.setConsole((line, level) => {
+      logged.push(line);
+      if (level >= FILE_LEVEL) filed.push(line);
+    });
     const seen = fakeServer((r) => {
       if (r.url.includes("/a.png")) return json({ width: "800", height: 600 });
       if (r.url.includes("/b.png")) return new Response("nope", { status: 500 });
@@ -126,17 +130,27 @@ describe("image-size table", () => {
     const a = await ImageUtil.getImageSingleInfo("pics/a.png");
     expect([a.width, a.height]).toEqual([800, 600]);
     expect(seen[0]).toMatchObject({ url: "https://cdn.x/pics/a.png?imageInfo", method: "GET", headers: {} });
-    expect(single).toHaveBeenCalledWith("https://cdn.x/pics/a.png?imageInfo", { timeOutLong: 2000 });
+    expect(single).toHaveBeenCalledWith("https://cdn.x/pics/a.png?imageInfo", {
+      timeOutLong: 2000,
+      callerLogsFailure: true,
+    });
     expect(
       logged.some((l) => l.includes("http_unit request path is https://cdn.x/pics/a.png?imageInfo")),
     ).toBe(true);
     const c = await ImageUtil.getImageSingleInfo("pics/c.png");
     expect([c.width, c.height]).toEqual([1, 1]);
+    filed.length = 0;
     for (const name of ["b", "d"]) {
       const r = await ImageUtil.getImageSingleInfo(`pics/${name}.png`);
       expect([r.width, r.height]).toEqual([1, 1]);
     }
     expect([...ImageUtil.imageInfo.keys()]).toHaveLength(2);
+    // A picture missing on the CDN is no failed backend call: one line each, its address and why.
+    QelLogger.flush();
+    expect(filed.map((l) => l.slice(l.indexOf("getImageSingleInfo newErr")))).toEqual([
+      "getImageSingleInfo newErr e=HTTP 500 imgUrl=https://cdn.x/pics/b.png 1*1",
+      "getImageSingleInfo newErr e=connectionError: Failed to fetch imgUrl=https://cdn.x/pics/d.png 1*1",
+    ]);
   });
 
   it("decodes a picture outside the CDN through the cache, once per address", async () => {

@@ -16,6 +16,8 @@ export interface ClientRequest {
   query: Record<string, unknown>;
   body: unknown;
   signal?: AbortSignal;
+  /** The caller logs a failure in a line of its own: the client's lines of it stay on the console. */
+  callerLogsFailure?: boolean;
 }
 
 export interface ClientResponse {

@@ -14,10 +14,12 @@ export class HttpRes<T = JsonMap> {
     readonly data: T | null = null,
     readonly message: string | null = null,
     readonly error: NetworkError | null = null,
+    /** What failed, in a few words (a status or the error's message), for a caller that logs it. */
+    readonly cause: string | null = null,
   ) {}
 
-  static failure<T = JsonMap>(error: NetworkError): HttpRes<T> {
-    return new HttpRes<T>(-1, null, null, error);
+  static failure<T = JsonMap>(error: NetworkError, cause: string | null = null): HttpRes<T> {
+    return new HttpRes<T>(-1, null, null, error, cause);
   }
 
   get isSuccess(): boolean {

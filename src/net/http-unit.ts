@@ -163,9 +163,17 @@ export class HttpUnit {
     return this.request<T>(r);
   }
 
-  /** A GET without options: no parameters and no common headers. */
-  singleGet<T = JsonMap>(path: string, opts: { timeOutLong?: number } = {}): Promise<HttpRes<T>> {
-    return this.request<T>(new QelRequest(path, opts.timeOutLong ?? DEFAULT_TIMEOUT_MS));
+  /**
+   * A GET without options: no parameters and no common headers. With `callerLogsFailure` the
+   * caller logs a failure itself, from the result's `cause`.
+   */
+  singleGet<T = JsonMap>(
+    path: string,
+    opts: { timeOutLong?: number; callerLogsFailure?: boolean } = {},
+  ): Promise<HttpRes<T>> {
+    return this.request<T>(new QelRequest(path, opts.timeOutLong ?? DEFAULT_TIMEOUT_MS), {
+      callerLogsFailure: opts.callerLogsFailure,
+    });
   }
 
   /** A reachability check: data is set only for HTTP 200. */
@@ -190,9 +198,10 @@ export class HttpUnit {
 
   async request<T = JsonMap>(
     request: QelRequest,
-    opts: { singleRequest?: boolean } = {},
+    opts: { singleRequest?: boolean; callerLogsFailure?: boolean } = {},
   ): Promise<HttpRes<T>> {
     const single = opts.singleRequest ?? false;
+    const quiet = opts.callerLogsFailure ?? false;
     // Steps before sending may throw to the caller; from sending on, every failure is a result.
     // The header's stored facts do not depend on the base URL: they are read while it is chosen.
     const [, facts] = await Promise.all([this.configureDio(), headerFacts()]);
@@ -218,6 +227,7 @@ export class HttpUnit {
       query,
       body,
       signal: request.cancelToken.signal,
+      callerLogsFailure: quiet,
     };
     this._checkRequestTimeout(request);
     try {
@@ -251,21 +261,23 @@ export class HttpUnit {
       if (CODES_SILENT_MESSAGE.has(code)) message = "";
       return new HttpRes<T>(code, map as T, message);
     } catch (e) {
-      QelLogger.info(`request返回=${errText(e)}`, { tag: TIMEOUT_TAG });
+      // A failure the caller logs in one line of its own stays on the console here.
+      const returned = `request返回=${errText(e)}`;
+      if (quiet) QelLogger.debug(returned, { tag: TIMEOUT_TAG });
+      else QelLogger.info(returned, { tag: TIMEOUT_TAG });
       if (this.unwatch(request)) QelLogger.debug("remove request on error", { tag: TIMEOUT_TAG });
       if (e instanceof ClientError) {
-        const error = classifyTransportError({
-          kind: e.kind,
-          error: e.error,
-          status: e.response?.status ?? null,
-        });
-        QelLogger.info(`catch DioException: ${e.kind} - ${String(e.error)} - ${stackOf(e)}`, {
-          tag: REQUEST_TAG,
-        });
-        return HttpRes.failure<T>(error);
+        const status = e.response?.status ?? null;
+        const error = classifyTransportError({ kind: e.kind, error: e.error, status });
+        const caught = `catch DioException: ${e.kind} - ${String(e.error)} - ${stackOf(e)}`;
+        if (quiet) QelLogger.debug(caught, { tag: REQUEST_TAG });
+        else QelLogger.info(caught, { tag: REQUEST_TAG });
+        return HttpRes.failure<T>(error, status === null ? e.message : `HTTP ${status}`);
       }
-      QelLogger.info(`catch error: ${errText(e)} - ${stackOf(e)}`, { tag: REQUEST_TAG });
-      return HttpRes.failure<T>(NetworkError.otherError);
+      const caught = `catch error: ${errText(e)} - ${stackOf(e)}`;
+      if (quiet) QelLogger.debug(caught, { tag: REQUEST_TAG });
+      else QelLogger.info(caught, { tag: REQUEST_TAG });
+      return HttpRes.failure<T>(NetworkError.otherError, errText(e));
     }
   }
 

@@ -173,5 +173,37 @@ describe("the logging interceptor", () => {
       for (const l of filed) expect(l).not.toMatch(/summer-dance|DeviceID|value===|check timeout/);
       expect(lines.some((l) => l.includes("summer-dance"))).toBe(true);
     });
+
+    it.each([
+      ["an HTTP failure", () => new Response("missing", { status: 404 }), "HTTP 404"],
+      [
+        "no connection",
+        () => {
+          throw new TypeError("Failed to fetch");
+        },
+        "connectionError: Failed to fetch",
+      ],
+    ])(
+      "%s of a request whose caller logs it: nothing, and the result says what failed",
+      async (_n, answer, cause) => {
+        const filed: string[] = [];
+        QelLogger.setConsole((l, level) => {
+          if (level >= FILE_LEVEL) filed.push(l);
+        });
+        fakeServer(answer);
+        const failureLines = /onError:|request返回=|catch DioException|\n\s+at /;
+        // A backend call's failure keeps its lines and stack in the files.
+        await HttpUnit.shared.singleGet("https://cdn.one.test/p/a?imageInfo");
+        QelLogger.flush();
+        expect(filed.filter((l) => failureLines.test(l))).toHaveLength(3);
+        filed.length = 0;
+        const res = await HttpUnit.shared.singleGet("https://cdn.one.test/p/a?imageInfo", {
+          callerLogsFailure: true,
+        });
+        QelLogger.flush();
+        expect([res.code, res.data, res.cause]).toEqual([-1, null, cause]);
+        expect(filed).toEqual([]);
+      },
+    );
   });
 });

@@ -210,8 +210,8 @@ function answerPart(res: ClientResponse): string {
 /**
  * Logs every request, answer and failure of the HTTP client, with credentials masked. The files
  * get one line per answer or failure (method, path, status, time, request id and the answer by its
- * code, size and keys); the request with its parameters and headers, and a picture's answer, are
- * debug lines.
+ * code, size and keys); the request with its parameters and headers, a picture's answer, and the
+ * failure of a request whose caller logs it itself, are debug lines.
  */
 export const CustomInterceptor: Interceptor = {
   onRequest(r) {
@@ -243,10 +243,10 @@ export const CustomInterceptor: Interceptor = {
     const r = e.request;
     const res = e.response;
     const answer = res === null ? "" : ` ${res.status}：${res.statusMessage} ${answerPart(res)}`;
-    QelLogger.info(
+    const text =
       `<<<<======== onError: 【${r.method}】 ${shownAddress(res?.url ?? r.url, r.baseUrl)}${elapsed(r)}` +
-        ` ${e.message}${answer}`,
-      { tag: TAG },
-    );
+      ` ${e.message}${answer}`;
+    if (r.callerLogsFailure) QelLogger.debug(text, { tag: TAG });
+    else QelLogger.info(text, { tag: TAG });
   },
 };

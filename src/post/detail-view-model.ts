@@ -272,8 +272,12 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   async requestPostDetailWithCache(): Promise<boolean> {
     const cached = QelPostCache.instance.getPostContent(this.contentId);
-    log(`显示帖子缓存 cache=${cached ? cached.content_id : "null"}`);
-    if (!cached) return false;
+    // Only a copy shown is worth a line in the file: most opens have none.
+    if (!cached) {
+      QelLogger.debug("显示帖子缓存 cache=null", { tag: TAG });
+      return false;
+    }
+    log(`显示帖子缓存 cache=${cached.content_id}`);
     const changed = (this.postModel?.content ?? "") !== (cached.content ?? "");
     this.takePost(cached);
     await this.buildRows(changed);
