@@ -1,7 +1,5 @@
-import { decodeHTMLStrict } from "entities/decode";
 import { describe, expect, it } from "vitest";
 import { decodeCharacterReferences } from "./entities";
-import { NAMED_REFERENCES } from "./entity-names";
 
 describe("decodeCharacterReferences", () => {
   it.each([
@@ -19,41 +17,5 @@ describe("decodeCharacterReferences", () => {
     ["text without references is returned as is", "纯文本", "纯文本"],
   ])("%s", (_, text, decoded) => {
     expect(decodeCharacterReferences(text)).toBe(decoded);
-  });
-
-  // The module's own table and numbers against the standard's decoder, reference by reference.
-  const names = NAMED_REFERENCES.split(" ")
-    .filter((e) => e !== "")
-    .map((e) => e.slice(0, e.indexOf("=")));
-  it("decodes every name the standard defines as the standard's decoder does", () => {
-    expect(names.length).toBe(2125);
-    const refs = names.map((n) => `&${n};`);
-    expect(refs.map(decodeCharacterReferences)).toEqual(refs.map(decodeHTMLStrict));
-  });
-
-  it("reads numbers, case and near-names as the standard's decoder does", () => {
-    const refs = [
-      "&#65;",
-      "&#0065;",
-      "&#x0041;",
-      "&#xd7ff;",
-      "&#xe000;",
-      "&#x10ffff;",
-      "&#99999999999999999999;",
-      "&#x7f;",
-      "&#x81;",
-      "&#x8d;",
-      "&#159;",
-      "&#160;",
-      "&Amp;",
-      "&AMP;",
-      "&notit;",
-      "&ampx;",
-      "&fjlig;",
-      "&NotNestedGreaterGreater;",
-      "&CounterClockwiseContourIntegral;",
-    ];
-    for (const ref of refs)
-      expect([ref, decodeCharacterReferences(ref)]).toEqual([ref, decodeHTMLStrict(ref)]);
   });
 });

@@ -1,4 +1,4 @@
-import { NAMED_REFERENCES } from "./entity-names";
+import { decodeHTMLStrict } from "entities/decode";
 
 // Character references decode to text in one pass: what a reference turns into is never read
 // as a reference (or as markup) again.
@@ -18,42 +18,7 @@ const COMMON: Readonly<Record<string, string>> = {
   "&hellip;": "\u2026",
 };
 
-// The full table of names is read into a map on the first uncommon name, not as the feed's code
-// loads: most posts name none, or only the common ones.
-let named: Map<string, string> | null = null;
-
-function namedTable(): Map<string, string> {
-  if (named !== null) return named;
-  named = new Map();
-  for (const entry of NAMED_REFERENCES.split(" ")) {
-    const eq = entry.indexOf("=");
-    if (eq < 0) continue;
-    const points = entry
-      .slice(eq + 1)
-      .split(",")
-      .map((h) => Number.parseInt(h, 16));
-    named.set(entry.slice(0, eq), String.fromCodePoint(...points));
-  }
-  return named;
-}
-
-// The web's legacy code page for the numbers 0x80 to 0x9f (0: the number stands for itself).
-const C1 = [
-  0x20ac, 0, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0, 0x17d, 0,
-  0, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a, 0x153, 0, 0x17e,
-  0x178,
-];
-
-/** A numeric reference's text ("#65", "#x41"): nul, surrogates and numbers past Unicode read as U+FFFD. */
-function numeric(body: string): string {
-  const hex = body[1] === "x" || body[1] === "X";
-  const n = Number.parseInt(body.slice(hex ? 2 : 1), hex ? 16 : 10);
-  if (n === 0 || (n >= 0xd800 && n <= 0xdfff) || n > 0x10ffff) return "\ufffd";
-  return String.fromCodePoint(n >= 0x80 && n <= 0x9f ? C1[n - 0x80] || n : n);
-}
-
-const decodeOne = (m: string, body: string) =>
-  COMMON[m] ?? (body[0] === "#" ? numeric(body) : (namedTable().get(body) ?? m));
+const decodeOne = (m: string) => COMMON[m] ?? decodeHTMLStrict(m);
 
 /**
  * A text that is one of the common references, decoded; else undefined. Compared by length and
