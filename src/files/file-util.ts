@@ -2,7 +2,7 @@ import { QelLogger } from "../log/logger";
 import { registerReset } from "../testing/resets";
 import { CacheUtil, IMAGE_CACHE_DIR } from "./cache-util";
 import { baseName, type FileSystem, fileSystem, safeFileName } from "./file-system";
-import { md5Hex } from "./md5";
+import { md5HexLater } from "./md5-later";
 
 // Small file helpers: the per-channel banner pictures of the channel pop-up ads, and picture
 // downloads into the cache for sharing. Plain single GET and HEAD requests.
@@ -50,7 +50,7 @@ export const FileUtil = {
     const key = safeFileName(channelKey, "channel");
     let temp = "";
     try {
-      const digest = md5Hex(url);
+      const digest = await md5HexLater(url);
       const type = await FileUtil.getImageTypeFromNetwork(url);
       const folder = await FileUtil.bannerFolder();
       const path = `${folder}/${key}_${digest}.${type}`;

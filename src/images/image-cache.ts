@@ -1,7 +1,7 @@
 import { Semaphore } from "async-mutex";
 import { IMAGE_CACHE_DIR } from "../files/cache-util";
 import { baseName, type FileSystem, fileSystem } from "../files/file-system";
-import { md5Hex } from "../files/md5";
+import { md5HexLater } from "../files/md5-later";
 import { QelLogger } from "../log/logger";
 import { registerReset } from "../testing/resets";
 
@@ -74,9 +74,9 @@ export class ImageUtilCache {
   fetcher: Fetcher = (u, i) => fetch(u, i);
   decoder: ImageDecoder = browserDecoder;
 
-  private fileFor(url: string): string {
+  private async fileFor(url: string): Promise<string> {
     const ext = /\.(png|jpe?g|gif|webp)$/i.exec(new URL(url).pathname)?.[0] ?? "";
-    return `${this.folder}/${md5Hex(url)}${ext.toLowerCase()}`;
+    return `${this.folder}/${await md5HexLater(url)}${ext.toLowerCase()}`;
   }
 
   /** Reads the index of earlier runs once; an unreadable one counts as empty. */
@@ -149,7 +149,7 @@ export class ImageUtilCache {
       const res = await this.fetcher(url);
       if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
       const bytes = new Uint8Array(await res.arrayBuffer());
-      const path = this.fileFor(url);
+      const path = await this.fileFor(url);
       await this.write(path, bytes);
       this.index.set(url, { path, touched: ++this.clock });
       await this.evict();

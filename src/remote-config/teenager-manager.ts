@@ -1,7 +1,7 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { type AlertCallbacks, AlertTool } from "../feedback/alert-tool";
 import { qelLogicQueue } from "../feedback/gain-card-queue";
-import { md5Hex } from "../files/md5";
+import { md5HexLater } from "../files/md5-later";
 import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
 import { HttpUnit } from "../net/http-unit";
@@ -221,7 +221,7 @@ export class QelTeenagerManager {
       stored === ""
         ? false
         : /^[a-fA-F0-9]{32}$/.test(stored)
-          ? md5Hex(password) === stored.toLowerCase()
+          ? (await md5HexLater(password)) === stored.toLowerCase()
           : stored.includes("$")
             ? await passwordMatches(password, stored)
             : password === stored;

@@ -1,4 +1,4 @@
-import { md5Hex } from "../files/md5";
+import { md5HexLater } from "../files/md5-later";
 import { QelLogger } from "../log/logger";
 import { k, type RecordOf, schema } from "../records/schema";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
@@ -82,7 +82,7 @@ export async function passwordMatches(typed: string, stored: string): Promise<bo
   } catch {
     return false;
   }
-  const secret = parts[0] === SCHEME_MD5 ? md5Hex(typed) : typed;
+  const secret = parts[0] === SCHEME_MD5 ? await md5HexLater(typed) : typed;
   const got = await derive(secret, salt, iterations);
   if (got.length !== want.length) return false;
   let diff = 0;
