@@ -7,15 +7,15 @@ import { QelLogger } from "../src/log/logger";
 import { setupLogFiles } from "../src/log/setup";
 import type { BenchResult } from "./harness";
 
-/** The writer thread's entry, from the sources (a built bench is elsewhere). */
+/** The writer thread's entry, from the sources (`run.ts` builds it with the bench). */
 export const WRITER_THREAD = new URL("./logger-writer-thread.ts", import.meta.url).href;
 
 /**
  * Logs 10 000 lines and reports the main thread's time inside the logger per line. The writer
  * runs on a worker_threads thread (the stand-in of the browser's Web Worker) over memory files;
  * console printing is switched off so that only the logger's own work is measured. `run.ts`
- * runs it built as the product builds it (`node-build.ts`: the call sites written by the build);
- * run from the sources, each call reads its stack.
+ * runs it and the writer's thread built as the product builds them (`node-build.ts`: the call
+ * sites written by the build); run from the sources, each call reads its stack.
  */
 export async function benchLogger(
   lines = 10_000,
@@ -30,13 +30,17 @@ export async function benchLogger(
   let thread: Worker | null = null;
   QelLogger.setConsole(() => {});
   setupLogFiles((mainPort) => {
-    // The thread loads TypeScript through tsx's loader, then the writer's entry.
-    const boot = `import("tsx/esm/api").then((t) => { t.register(); return import(${JSON.stringify(writerThread)}); });`;
-    thread = new Worker(boot, {
-      eval: true,
+    const options = {
       workerData: { port: mainPort },
       transferList: [mainPort as unknown as import("node:worker_threads").MessagePort],
-    });
+    };
+    // A built writer loads as it is; from the sources, through tsx's loader first.
+    thread = writerThread.endsWith(".ts")
+      ? new Worker(
+          `import("tsx/esm/api").then((t) => { t.register(); return import(${JSON.stringify(writerThread)}); });`,
+          { ...options, eval: true },
+        )
+      : new Worker(new URL(writerThread), options);
   });
 
   // Warm up until the run's file is known, so the timed lines take the steady path.

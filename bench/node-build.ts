@@ -12,12 +12,21 @@ import { uiAlias } from "../build/ui-alias.ts";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 
+/** Bench files of this folder built together, the code they share in chunks beside them. */
+export interface BuiltBenches {
+  /** The address of a built file, by the name of its source. */
+  urlOf(file: string): string;
+  remove(): Promise<void>;
+}
+
+let builds = 0;
+
 /**
- * Builds one bench file of this folder into a fresh folder and imports it; the folder is under
- * the checkout's packages, so that the bundle finds them.
+ * Builds bench files of this folder into a fresh folder; the folder is under the checkout's
+ * packages, so that the bundles find them. Each file is an entry (a thread's own entry too).
  */
-export async function importBuiltBench<T>(file: string): Promise<T> {
-  const outDir = join(here, "..", "node_modules", ".cache", `qel-node-bench-${process.pid}`);
+export async function buildBenches(files: string[]): Promise<BuiltBenches> {
+  const outDir = join(here, "..", "node_modules", ".cache", `qel-node-bench-${process.pid}-${builds++}`);
   await build({
     configFile: false,
     root: here,
@@ -25,17 +34,29 @@ export async function importBuiltBench<T>(file: string): Promise<T> {
     plugins: [logCallSites()],
     resolve: { alias: uiAlias() },
     build: {
-      ssr: join(here, file),
+      ssr: true,
       outDir,
       emptyOutDir: true,
       target: "node20",
       minify: true,
-      rollupOptions: { output: { format: "es", entryFileNames: "[name].mjs" } },
+      rollupOptions: {
+        input: Object.fromEntries(files.map((f) => [f.replace(/\.ts$/, ""), join(here, f)])),
+        output: { format: "es", entryFileNames: "[name].mjs", chunkFileNames: "[name]-[hash].mjs" },
+      },
     },
   });
+  return {
+    urlOf: (file) => pathToFileURL(join(outDir, file.replace(/\.ts$/, ".mjs"))).href,
+    remove: () => rm(outDir, { recursive: true, force: true }),
+  };
+}
+
+/** Builds one bench file of this folder and imports it. */
+export async function importBuiltBench<T>(file: string): Promise<T> {
+  const built = await buildBenches([file]);
   try {
-    return (await import(pathToFileURL(join(outDir, file.replace(/\.ts$/, ".mjs"))).href)) as T;
+    return (await import(built.urlOf(file))) as T;
   } finally {
-    await rm(outDir, { recursive: true, force: true });
+    await built.remove();
   }
 }

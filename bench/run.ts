@@ -5,8 +5,8 @@ import type { benchCodec } from "./codec.bench";
 import { runPageBenchDriverless } from "./driverless";
 import type { BenchResult } from "./harness";
 import { benchBoot, benchHomeFeed } from "./home-feed.bench";
-import { type benchLogger, WRITER_THREAD } from "./logger.bench";
-import { importBuiltBench } from "./node-build";
+import type { benchLogger } from "./logger.bench";
+import { buildBenches, importBuiltBench } from "./node-build";
 import { benchNoticeList } from "./notice-list.bench";
 import { benchOneClick } from "./one-click.bench";
 import { benchOneClickPreview } from "./one-click-preview.bench";
@@ -40,13 +40,21 @@ function print(title: string, r: BenchResult): void {
 const builtPostText = () => importBuiltBench<{ benchPostText: typeof benchPostText }>("post-text.bench.ts");
 const builtCodec = () => importBuiltBench<{ benchCodec: typeof benchCodec }>("codec.bench.ts");
 const builtSigning = () => importBuiltBench<{ benchSigning: typeof benchSigning }>("sign.bench.ts");
-// The logger's call sites are written by the build; its writer thread loads from the sources.
-const builtLogger = () => importBuiltBench<{ benchLogger: typeof benchLogger }>("logger.bench.ts");
+// The logger's call sites are written by the build, and its writer thread is built with it.
+async function builtLogger(): Promise<BenchResult> {
+  const built = await buildBenches(["logger.bench.ts", "logger-writer-thread.ts"]);
+  try {
+    const m = (await import(built.urlOf("logger.bench.ts"))) as { benchLogger: typeof benchLogger };
+    return await m.benchLogger(undefined, built.urlOf("logger-writer-thread.ts"));
+  } finally {
+    await built.remove();
+  }
+}
 const nodeBenches: [string, () => Promise<BenchResult> | BenchResult][] = [
   ["post-text", async () => (await builtPostText()).benchPostText()],
   ["codec", async () => (await builtCodec()).benchCodec()],
   ["sign", async () => (await builtSigning()).benchSigning()],
-  ["logger", async () => (await builtLogger()).benchLogger(undefined, WRITER_THREAD)],
+  ["logger", builtLogger],
 ];
 for (const [name, run] of nodeBenches) if (want("node", name)) print(`node ${name}`, await run());
 
