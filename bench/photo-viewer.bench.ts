@@ -68,6 +68,10 @@ export const RECORDER = `(() => {
     addEventListener(t, () => { started = performance.now(); }, { capture: true, passive: true });
     addEventListener(t, () => { input += performance.now() - started; }, { passive: true });
   }
+  // Scroll events run in the frame's own update, before its animation-frame callbacks: a list's
+  // rows brought in there belong to the frame. The first one starts the frame's count.
+  let scrollAt = 0;
+  addEventListener("scroll", () => { if (scrollAt === 0) scrollAt = performance.now(); }, { capture: true, passive: true });
   const after = new MessageChannel();
   let frameAt = 0;
   let inputBefore = 0;
@@ -78,6 +82,8 @@ export const RECORDER = `(() => {
   };
   const loop = () => {
     frameAt = performance.now();
+    if (scrollAt !== 0 && scrollAt < frameAt) frameAt = scrollAt;
+    scrollAt = 0;
     inputBefore = input;
     input = 0;
     after.port2.postMessage(0);
