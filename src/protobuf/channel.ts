@@ -2,7 +2,7 @@ import { hostBridge } from "../bridge/bridge";
 import { PROTOBUF_CHANNEL } from "../bridge/channels";
 import { type ChannelValue, isChannelMap } from "../bridge/values";
 import { QelLogger } from "../log/logger";
-import { slicePacer } from "../records/slices";
+import { type Pace, slicePacer, yieldToLoop } from "../records/slices";
 import {
   QelByteStream,
   type StringConverter,
@@ -141,6 +141,19 @@ function textList(answer: ChannelValue, method: string): (string | null)[] {
     return e;
   });
 }
+
+/**
+ * How long one slice of an answer's read may run. Its records are kept, so a garbage collection
+ * that falls in a slice copies them and lands in that slice's task too: on a loaded machine that
+ * took 20–50 ms on top of the slice.
+ */
+export const DECODE_SLICE_MS = 10;
+
+/**
+ * An answer at least this long is read from the task after the one that brought it: taking the
+ * host's message in copies the answer, which on its own is a task of some milliseconds.
+ */
+export const LONG_ANSWER_BYTES = 1 << 16;
 
 /** The most byte strings one "decodeStringList" call hands the host. */
 export const DECODE_BATCH = 2000;
@@ -342,6 +355,26 @@ export class ProtobufChannel {
     data: Uint8Array,
     convert: (bytes: Uint8Array[]) => Promise<(string | null)[]>,
   ): Promise<void> {
+    if (data.length >= LONG_ANSWER_BYTES) await yieldToLoop();
+    // Whoever takes the event next draws from it: after a read in slices, in a task of its own.
+    let turns = 0;
+    const slice = slicePacer(DECODE_SLICE_MS);
+    const pace: Pace = () => {
+      const wait = slice();
+      if (wait) turns++;
+      return wait;
+    };
+    await this.readAnswer(event, eventId, data, convert, pace);
+    if (turns > 0) await yieldToLoop();
+  }
+
+  private async readAnswer(
+    event: QelEncodingProtocol,
+    eventId: number,
+    data: Uint8Array,
+    convert: (bytes: Uint8Array[]) => Promise<(string | null)[]>,
+    pace: Pace,
+  ): Promise<void> {
     const temp = this.getDecodeTemp(eventId);
     temp.reset();
     // Read once only through this channel's own converter, whose texts the slots stand for.
@@ -349,7 +382,6 @@ export class ProtobufChannel {
       const once = new QelByteStream(eventId, data).getQelByteStream();
       const slots = new TextSlots(data);
       once.textSlots = slots;
-      const pace = slicePacer();
       // A list's record reads in microseconds: the clock is looked at after every fourth.
       let records = 0;
       await event.decodeFromStreamPaced(once, () => ((++records & 3) === 0 ? pace() : undefined));
@@ -362,9 +394,9 @@ export class ProtobufChannel {
     }
     const first = new QelByteStream(eventId, data).getQelByteStream();
     first.skimming = true;
-    await event.decodeFromStreamPaced(first, slicePacer());
+    await event.decodeFromStreamPaced(first, pace);
     temp.decodedStrings = await convert(temp.decodeBytes);
-    await event.decodeFromStreamPaced(new QelByteStream(eventId, data).getQelByteStream(), slicePacer());
+    await event.decodeFromStreamPaced(new QelByteStream(eventId, data).getQelByteStream(), pace);
   }
 
   /**

@@ -79,11 +79,11 @@ export type Pace = () => Promise<void> | undefined;
  * For a loop over an answer's elements that does more than read them: `await pace()` after
  * each element gives the loop a turn once a slice has run.
  */
-export function slicePacer(): Pace {
+export function slicePacer(sliceMs = SLICE_MS): Pace {
   let sliceStart = performance.now();
   const turn = async () => {
     await yieldToLoop();
     sliceStart = performance.now();
   };
-  return () => (performance.now() - sliceStart < SLICE_MS ? undefined : turn());
+  return () => (performance.now() - sliceStart < sliceMs ? undefined : turn());
 }

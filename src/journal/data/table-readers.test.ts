@@ -9,7 +9,7 @@ import {
   textKey,
   utf8Converter,
 } from "../../protobuf/byte-stream";
-import { ProtobufChannel } from "../../protobuf/channel";
+import { DECODE_SLICE_MS, LONG_ANSWER_BYTES, ProtobufChannel } from "../../protobuf/channel";
 import { seededBelow } from "../../testing/random";
 import { JOURNAL_EVENTS } from "./events";
 import type { FieldDef, JournalRecord, RecordClass } from "./schema";
@@ -231,6 +231,52 @@ describe("readers made per table", () => {
       const held = [...new Set(batch.map((b) => b.buffer))].reduce((n, b) => n + b.byteLength, 0);
       expect(held).toBeLessThan(bytes.length / 2);
     }
+  });
+
+  it("read a long answer in short slices, from the task after the one that brought it, and hand it on in a task of its own", async () => {
+    keep = stringConverter();
+    const ch = ProtobufChannel.instance;
+    setStringConverter(utf8Converter);
+    const page = answers.find((c) => c.name === "CEventOskAppTivaneLoadAttireRes")!;
+    const entry = (
+      tableOf(page).find((f) => f.name === "m_datas")!.kind as { listOf: () => RecordClass }
+    ).listOf();
+    const sample = filled(page, 2) as unknown as Record<string, unknown>;
+    sample.m_datas = Array.from({ length: 600 }, (_, i) => filled(entry, i, 1));
+    const bytes = bytesOf(sample as unknown as JournalRecord);
+    expect(bytes.length).toBeGreaterThanOrEqual(LONG_ANSWER_BYTES);
+    setStringConverter(ch.converter);
+    const utf8 = new TextDecoder();
+    // Each look at the clock stands for a millisecond of work, each timer's run for a task.
+    let task = 0;
+    let clock = 0;
+    const looks: number[] = [];
+    vi.spyOn(performance, "now").mockImplementation(() => {
+      looks.push(task);
+      return clock++;
+    });
+    const timer = globalThis.setTimeout;
+    vi.spyOn(globalThis, "setTimeout").mockImplementation(((run: () => void, ms?: number) =>
+      timer(() => {
+        task++;
+        run();
+      }, ms)) as typeof setTimeout);
+    const e = new page() as unknown as { m_datas: { m_title: string }[] };
+    let handedIn = -1;
+    await ch
+      .decodeAnswer(e as never, 56776, bytes, async (list) => list.map((b) => utf8.decode(b)))
+      .then(() => {
+        handedIn = task;
+      });
+    vi.restoreAllMocks();
+    const perTask = new Map<number, number>();
+    for (const t of looks) perTask.set(t, (perTask.get(t) ?? 0) + 1);
+    expect(perTask.has(0)).toBe(false);
+    expect(Math.max(...perTask.values())).toBeLessThanOrEqual(DECODE_SLICE_MS + 1);
+    expect(handedIn).toBeGreaterThan(Math.max(...looks));
+    expect(e.m_datas.map((d) => d.m_title)).toEqual(
+      (sample.m_datas as { m_title: string }[]).map((d) => d.m_title),
+    );
   });
 
   it("put a long answer's texts in with turns of the loop between runs of them", async () => {
