@@ -13,11 +13,11 @@ import {
   useRef,
   useState,
 } from "react";
-import { flushSync } from "react-dom";
+import { createPortal, flushSync } from "react-dom";
 import { QelSvgaAnimationTriggerType, svgaTrigger } from "../animation/svga";
 import { useEveryValue, useSubject } from "../shell/ui/use-subject";
 import { QelFastClickUtil } from "../text/fast-click";
-import { AheadCost, aheadRows, nextAheadRow, withAhead } from "./idle-ahead";
+import { AheadCost, aheadRows, apartRow, nextAheadRow, withAhead } from "./idle-ahead";
 import { QelPublicFuncForListView } from "./ListLoading";
 import styles from "./RefreshListView.module.css";
 import {
@@ -81,6 +81,13 @@ export interface RefreshListViewProps {
    * and then: the frame that scrolls such a row into view pays nothing for it.
    */
   idleAhead?: number;
+  /**
+   * Each row made ahead in two idle periods: its elements made apart from the document in one,
+   * put in and laid out in the next; each step fits a shorter idle period than the whole row, and
+   * a row the scroll reaches between the two only needs laying out. For rows that read no layout
+   * while they are made.
+   */
+  aheadApart?: boolean;
   bottomSafe?: number | null;
   /** A row's height before it is measured. */
   estimateRowHeight?: number;
@@ -186,23 +193,55 @@ type RowProps = {
   measure: (el: Element | null) => void;
   /** The list's props: a new object whenever the page draws the list. */
   draw: unknown;
+  /** Made apart from the document, not yet put in. */
+  apart: boolean;
 };
 
 // Pages that change a row's record in place count on each draw of the list to draw its rows
 // again: a draw by the page (new props) always does; the list's own redraws (the scroll, a row
 // made ahead, a measured size) draw only the rows that came in or moved.
-const Row = memo(function Row({ v, margin, delegate, measure }: RowProps) {
-  return (
+const Row = memo(function Row({ v, margin, delegate, measure, draw, apart }: RowProps) {
+  // A row first made apart keeps its elements in a holder of its own, which its box takes in
+  // once it is put in: the contents are not made again for that.
+  const [holder] = useState(() => (apart ? rowHolder() : null));
+  // Made again whenever the row draws, as before, but for the step that puts a held row in.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a draw by the page makes the contents again
+  const content = useMemo(
+    () => (delegate.builds(v.index) ? (delegate.builder(v.index) as ReactNode) : null),
+    [delegate, holder ? v.index : v, margin, draw],
+  );
+  const boxRef = useCallback(
+    (el: Element | null) => {
+      if (el && holder && holder.parentNode !== el) el.appendChild(holder);
+      measure(el);
+    },
+    [holder, measure],
+  );
+  const box = (
     <div
       data-index={v.index}
-      ref={measure}
+      ref={holder ? boxRef : measure}
       className={styles.row}
       style={{ transform: `translateY(${v.start - margin}px)` }}
     >
-      {delegate.builds(v.index) ? (delegate.builder(v.index) as ReactNode) : null}
+      {holder ? null : content}
     </div>
   );
+  if (!holder) return box;
+  return (
+    <>
+      {apart ? null : box}
+      {createPortal(content, holder)}
+    </>
+  );
 });
+
+function rowHolder(): HTMLDivElement {
+  const el = document.createElement("div");
+  // No box of its own: the row's contents lay out as they would in the row's box.
+  el.style.display = "contents";
+  return el;
+}
 
 /**
  * The ref the rows measure themselves with. A row that comes in is measured once the commit's
@@ -248,9 +287,13 @@ function useIdleAhead(
   n: number,
   box: RefObject<HTMLDivElement | null>,
   drawn: RefObject<ReadonlySet<number>>,
-): VirtualItem[] {
+  twoSteps: boolean,
+): { ahead: VirtualItem[]; held: number | null } {
   const [asked, setAsked] = useState<number | null>(null);
+  // The row made apart, put in by a later step.
+  const [held, setHeld] = useState<number | null>(null);
   const [cost] = useState(() => new AheadCost());
+  const [apartCost] = useState(() => new AheadCost(5));
   const first = now[0]?.index ?? -1;
   const last = now[now.length - 1]?.index ?? -1;
   const count = v.options.count;
@@ -260,30 +303,36 @@ function useIdleAhead(
     if (typeof requestIdleCallback !== "function") return;
     const next = nextAheadRow(first, last, n, count, drawn.current);
     if (next === null) return;
+    const makeApart = twoSteps && held !== next;
+    const step = makeApart ? apartCost : cost;
     let id = 0;
     const work = (deadline: IdleDeadline) => {
-      if (!cost.fits(deadline.timeRemaining(), performance.now())) {
+      if (!step.fits(deadline.timeRemaining(), performance.now())) {
         id = requestIdleCallback(work);
         return;
       }
       id = 0;
       const t0 = performance.now();
-      flushSync(() => setAsked(next));
-      // Style and layout now, in this idle time, not in the frame that shows the row.
-      box.current?.getBoundingClientRect();
+      if (makeApart) flushSync(() => setHeld(next));
+      else {
+        flushSync(() => setAsked(next));
+        // Style and layout now, in this idle time, not in the frame that shows the row.
+        box.current?.getBoundingClientRect();
+      }
       const t1 = performance.now();
-      cost.record(t1 - t0, t1);
+      step.record(t1 - t0, t1);
     };
     id = requestIdleCallback(work);
     return () => {
       if (id !== 0) cancelIdleCallback(id);
     };
-  }, [n, first, last, count, asked, box, drawn, cost]);
+  }, [n, first, last, count, asked, held, box, drawn, cost, apartCost, twoSteps]);
   // Read at each draw: a row measured moves those after it.
   const all = v.measurementsCache;
-  return useSameRows(
+  const ahead = useSameRows(
     aheadRows(first, last, n, count, drawn.current, asked).flatMap((i) => (all[i] ? [all[i]] : [])),
   );
+  return { ahead, held: twoSteps ? held : null };
 }
 
 /**
@@ -300,6 +349,7 @@ function ListRows(p: {
   range: () => void;
   /** The list's props: a new object whenever the page draws the list. */
   page: unknown;
+  aheadApart: boolean;
 }) {
   const { v, draw } = p;
   const [, redraw] = useReducer((x: number) => x + 1, 0);
@@ -322,11 +372,22 @@ function ListRows(p: {
   const rowsBox = useRef<HTMLDivElement | null>(null);
   // The rows in the document after the last commit.
   const drawn = useRef<ReadonlySet<number>>(new Set());
-  const ahead = useIdleAhead(v, now, p.idleAhead, rowsBox, drawn);
-  const items = useSameRows(useMemo(() => withAhead(shown, ahead), [shown, ahead]));
+  const { ahead, held } = useIdleAhead(v, now, p.idleAhead, rowsBox, drawn, p.aheadApart);
+  const placed = useSameRows(useMemo(() => withAhead(shown, ahead), [shown, ahead]));
+  const first = now[0]?.index ?? -1;
+  const last = now[now.length - 1]?.index ?? -1;
+  const apart = apartRow(
+    first,
+    last,
+    p.idleAhead,
+    v.options.count,
+    placed,
+    held === null ? undefined : v.measurementsCache[held],
+  );
+  const items = useSameRows(useMemo(() => (apart ? withAhead(placed, [apart]) : placed), [placed, apart]));
   useLayoutEffect(() => {
-    drawn.current = new Set(items.map((x) => x.index));
-  }, [items]);
+    drawn.current = new Set(placed.map((x) => x.index));
+  }, [placed]);
   // The virtualiser's own step after a draw, for the rows' draws too.
   useLayoutEffect(() => v._willUpdate());
   const measure = useRowMeasure(v);
@@ -334,7 +395,15 @@ function ListRows(p: {
   return (
     <div ref={rowsBox} className={styles.rows} style={{ height: v.getTotalSize() }}>
       {items.map((x) => (
-        <Row key={x.key} v={x} margin={p.margin} delegate={p.delegate} measure={measure} draw={p.page} />
+        <Row
+          key={x.key}
+          v={x}
+          margin={p.margin}
+          delegate={p.delegate}
+          measure={measure}
+          draw={p.page}
+          apart={x === apart}
+        />
       ))}
     </div>
   );
@@ -422,6 +491,7 @@ export function RefreshListView(p: RefreshListViewProps) {
             idleAhead={idleAhead}
             range={range}
             page={p}
+            aheadApart={p.aheadApart ?? false}
           />
           {p.onLoad ? (
             <div ref={footerBox} style={{ minHeight: footer.extent }}>

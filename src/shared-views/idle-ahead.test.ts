@@ -1,6 +1,6 @@
 import type { VirtualItem } from "@tanstack/react-virtual";
 import { describe, expect, it } from "vitest";
-import { AheadCost, aheadRows, nextAheadRow, withAhead } from "./idle-ahead";
+import { AheadCost, aheadRows, apartRow, nextAheadRow, withAhead } from "./idle-ahead";
 
 const set = (...i: number[]) => new Set(i);
 
@@ -58,6 +58,32 @@ describe("rows made ahead of a list's range", () => {
       [3, "x"],
       [4, "y"],
     ]);
+  });
+});
+
+describe("the row made apart from the document", () => {
+  const row = (index: number, key = `k${index}`): VirtualItem => ({
+    index,
+    key,
+    start: index * 100,
+    end: index * 100 + 100,
+    size: 100,
+    lane: 0,
+  });
+  const placed = [row(5), row(6), row(7), row(8)];
+
+  it.each([
+    // first, last, n, count, the row held, is it drawn apart
+    ["none held", 5, 8, 2, 100, undefined, false],
+    ["held within reach, not yet put in", 5, 8, 2, 100, row(9), true],
+    ["put in since: drawn once, in the rows", 5, 8, 2, 100, row(8), false],
+    ["its key already drawn at another place (the list was sorted again)", 5, 8, 2, 100, row(9, "k7"), false],
+    ["left behind, out of reach", 5, 8, 2, 100, row(2), false],
+    ["past the last row (the list got shorter)", 5, 8, 2, 9, row(9), false],
+    ["switched off", 5, 8, 0, 100, row(9), false],
+  ])("%s", (_, first, last, n, count, held, want) => {
+    const out = apartRow(first, last, n, count, placed, held);
+    expect(out).toBe(want ? held : null);
   });
 });
 

@@ -52,6 +52,23 @@ export function withAhead(items: readonly VirtualItem[], ahead: VirtualItem[]): 
 }
 
 /**
+ * The row made apart from the document (its elements made, not yet put in): `held` while it is
+ * within `n` of the range and not among the rows drawn in the document, else none.
+ */
+export function apartRow(
+  first: number,
+  last: number,
+  n: number,
+  count: number,
+  placed: readonly VirtualItem[],
+  held: VirtualItem | undefined,
+): VirtualItem | null {
+  if (held === undefined || n <= 0 || first < 0) return null;
+  if (held.index < first - n || held.index > last + n || held.index >= count) return null;
+  return placed.some((v) => v.index === held.index || v.key === held.key) ? null : held;
+}
+
+/**
  * What making a row ahead costs on this device, from the last few made lately: an idle period
  * with less time left would run into the next frame. With none made lately, a cautious guess:
  * a reading that shut out every idle period would otherwise never be taken again.

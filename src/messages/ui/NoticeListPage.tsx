@@ -133,6 +133,8 @@ export function NoticeListPage<M>(p: NoticeListPageProps<M>) {
           estimateRow={estimateOf}
           // A row costs more than a scroll's frame leaves: the next ones are made while it idles.
           idleAhead={3}
+          // Their rows read no layout while they are made.
+          aheadApart
           background="var(--n-bg1)"
         />
         {state !== QelEmptyDataType.suc ? (
