@@ -64,15 +64,18 @@ test("a page under an opaque one holds its animations until it shows again", asy
   const frame = await bootHost(page);
   const home = frame.locator('[data-page="qel_home_main"]');
   await expect(home).toBeVisible();
-  // A one-time animation in the home, as a card's pop is: held, not taken away, so it does not
-  // start over when the page shows.
+  // A one-time animation in the home, as a card's pop is.
   await home.evaluate((e) => {
+    const keyframes = document.createElement("style");
+    keyframes.textContent = "@keyframes one-time-pop { to { opacity: 0.5; } }";
+    document.head.append(keyframes);
     const pop = document.createElement("span");
     pop.id = "one-time-pop";
-    pop.style.animation = "spin 60s linear";
+    pop.style.animation = "one-time-pop 60s linear";
     e.append(pop);
   });
-  const state = () => frame.locator("#one-time-pop").evaluate((e) => getComputedStyle(e).animationPlayState);
+  // Its one animation, held (not taken away: it would start over when the page shows).
+  const state = () => frame.locator("#one-time-pop").evaluate((e) => e.getAnimations()[0]?.playState);
   expect(await state()).toBe("running");
   await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "10002", type: 1 }));
   await expect(frame.locator('[data-page="qel_personal_home_page"]')).toBeVisible();
