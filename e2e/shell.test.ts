@@ -1,6 +1,6 @@
 import { writeFileSync } from "node:fs";
 import { expect, test } from "./fixtures";
-import { bootHost, CONTAINER, callModule, calls, SHARED } from "./helpers";
+import { bootHost, CONTAINER, callModule, calls, dismissDailyReminder, SHARED } from "./helpers";
 
 test("the module starts, the host opens and closes pages by name", async ({ page }) => {
   const frame = await bootHost(page);
@@ -64,14 +64,18 @@ test("a page under an opaque one holds its animations until it shows again", asy
   const frame = await bootHost(page);
   const home = frame.locator('[data-page="qel_home_main"]');
   await expect(home).toBeVisible();
-  // A looping animation in the home, as a loading view's dots are, set by the element's own style.
+  // A one-time animation in the home, as a card's pop is.
   await home.evaluate((e) => {
-    const dot = document.createElement("span");
-    dot.id = "looping-dot";
-    dot.style.animation = "spin 1s linear infinite";
-    e.append(dot);
+    const keyframes = document.createElement("style");
+    keyframes.textContent = "@keyframes one-time-pop { to { opacity: 0.5; } }";
+    document.head.append(keyframes);
+    const pop = document.createElement("span");
+    pop.id = "one-time-pop";
+    pop.style.animation = "one-time-pop 60s linear";
+    e.append(pop);
   });
-  const state = () => frame.locator("#looping-dot").evaluate((e) => getComputedStyle(e).animationPlayState);
+  // Its one animation, held (not taken away: it would start over when the page shows).
+  const state = () => frame.locator("#one-time-pop").evaluate((e) => e.getAnimations()[0]?.playState);
   expect(await state()).toBe("running");
   await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "10002", type: 1 }));
   await expect(frame.locator('[data-page="qel_personal_home_page"]')).toBeVisible();
@@ -93,6 +97,31 @@ test("a page under an opaque one holds its animations until it shows again", asy
   await page.click("#back");
   await expect(home).toBeVisible();
   expect(await state()).toBe("running");
+});
+
+test("a covered page's loops stop, and loop again once it shows", async ({ page }) => {
+  // The player signs in from the host's panel as the module starts: the home's next game channel,
+  // drawn before the first screen stands, shows its loading view's dots.
+  await dismissDailyReminder(page);
+  await page.goto("/?session=none");
+  await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
+  const frame = page.frame({ url: /\/module\/index\.html/ });
+  if (!frame) throw new Error("module frame not found");
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  const home = frame.locator('[data-page="qel_home_main"]');
+  const dots = home.getByTestId("feed-1-0").getByTestId("empty-loading");
+  await expect(dots.locator("span")).toHaveCount(3);
+  // Even paused, a loop in a covered page had the browser update the document's style at each
+  // box the page over it read: covered, it has no animation at all.
+  const loops = () => dots.evaluate((e) => e.getAnimations({ subtree: true }).map((a) => a.playState));
+  expect(await loops()).toEqual(["running", "running", "running"]);
+  await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "10002", type: 1 }));
+  await expect(frame.locator('[data-page="qel_personal_home_page"]')).toBeVisible();
+  await expect(home).toBeHidden();
+  expect(await loops()).toEqual([]);
+  await page.click("#back");
+  await expect(home).toBeVisible();
+  expect(await loops()).toEqual(["running", "running", "running"]);
 });
 
 test("a transparent page over the home is above every raised part of the home", async ({ page }) => {

@@ -36,6 +36,7 @@ function PageLayer({ entry, visible }: { entry: PageEntry; visible: boolean }) {
       className={[styles.layer, entry.opaque ? styles.opaque : "", visible ? "" : styles.hidden].join(" ")}
       data-unique-id={entry.uniqueId}
       data-page={entry.name}
+      data-covered={visible ? undefined : ""}
     >
       <RouteView entry={entry} />
     </div>
