@@ -86,7 +86,6 @@ export function useRowVirtualizer(
     const keys: Key[] = [];
     return { keys, count: 0, fn: keysRecordedIn(keys, rowOptions.getItemKey) };
   });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: compared again when the page's rows may have changed
   const getItemKey = useMemo(() => {
     if (p.rowKey && !sameKeys(read.keys, count, read.count, rowOptions.getItemKey)) {
       if (read.keys.length > count) read.keys.length = count;
