@@ -20,7 +20,7 @@ import { benchVideoPost } from "./video-post.bench";
 // `npm run bench [-- name …]`: the benches in Node, then the page benches in Debian's chromium
 // (bench/browser/*.bench.ts) and the photo viewer's frames in the development host, then the size
 // of the start path. Names pick sections or benches ("node", "chromium", "size", "codec",
-// "logger", "sign", "post-text", "refresh-list", "photo-viewer", "home", "notices", "cloud-album", "video",
+// "logger", "sign", "post-text", "refresh-list", "long-list", "photo-viewer", "home", "notices", "cloud-album", "video",
 // "one-click", "one-click-preview"); none runs them all.
 // "ui-trial" (React against preact/compat, builds both and takes long) runs only when named.
 
@@ -58,7 +58,7 @@ const nodeBenches: [string, () => Promise<BenchResult> | BenchResult][] = [
 ];
 for (const [name, run] of nodeBenches) if (want("node", name)) print(`node ${name}`, await run());
 
-if (want("chromium", "codec", "post-text", "refresh-list")) {
+if (want("chromium", "codec", "post-text", "refresh-list", "long-list")) {
   const only = wanted.size === 0 || wanted.has("chromium") ? undefined : [...wanted];
   // The logger's figures are a phone's: it runs below, with no driver on its page.
   const results = await withChromium((browser) => runPageBenches(browser, only, ["logger"]));

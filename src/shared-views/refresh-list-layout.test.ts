@@ -1,6 +1,6 @@
 import type { Virtualizer } from "@tanstack/react-virtual";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { observeScrollTop } from "./refresh-list-layout";
+import { observeScrollTop, sameKeys } from "./refresh-list-layout";
 
 // A scroller and its window as the virtualiser hands them over; the clock is the fake timers'.
 function scroller(delay = 150) {
@@ -56,5 +56,37 @@ describe("the scroll's offset and end for the virtualiser", () => {
     s.scrollTo(20);
     vi.advanceTimersByTime(1000);
     expect(s.seen).toEqual([[10, true]]);
+  });
+});
+
+describe("whether a list's rows are those the virtualiser last read", () => {
+  const ids =
+    (...xs: string[]) =>
+    (i: number) =>
+      xs[i];
+
+  // What was read last (its keys and count), the rows now, and whether they are the same.
+  it.each([
+    ["the same keys", ["a", "b", "c"], 3, 3, ids("a", "b", "c"), true],
+    ["one key changed in the middle", ["a", "b", "c"], 3, 3, ids("a", "x", "c"), false],
+    ["as many rows in another order", ["a", "b", "c"], 3, 3, ids("c", "b", "a"), false],
+    ["another count", ["a", "b", "c"], 3, 4, ids("a", "b", "c", "d"), false],
+    ["a key not read yet", ["a", "b"], 3, 3, ids("a", "b", "c"), false],
+    ["a key of another type", [1, 2], 2, 2, (i: number) => String(i + 1), false],
+  ] as const)("%s", (_, last, was, count, keyOf, same) => {
+    expect(sameKeys([...last], count, was, keyOf)).toBe(same);
+  });
+
+  it("records what changed, so the next comparison is against the keys now", () => {
+    const keys = ["a", "b", "c"];
+    expect(sameKeys(keys, 3, 3, ids("a", "x", "c"))).toBe(false);
+    expect(keys).toEqual(["a", "x", "c"]);
+    expect(sameKeys(keys, 3, 3, ids("a", "x", "c"))).toBe(true);
+  });
+
+  it("reads no key when the count changed: the virtualiser reads them all anyway", () => {
+    const keyOf = vi.fn((i: number) => i);
+    expect(sameKeys([], 50_000, 0, keyOf)).toBe(false);
+    expect(keyOf).not.toHaveBeenCalled();
   });
 });

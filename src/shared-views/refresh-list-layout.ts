@@ -78,16 +78,22 @@ export function useRowVirtualizer(
   });
 
   // The virtualiser lays rows out again only when their count or its key function changes: a
-  // list replaced by as many other rows (another sort, a refresh) would keep the old rows'
-  // places. A new key function whenever the keys change has it place them afresh. The keys are
-  // read again only when the page gives new rows, not on the scroll's own redraws.
-  const keys = useMemo(
-    () =>
-      p.rowKey ? Array.from({ length: count }, (_, i) => String(rowOptions.getItemKey(i))).join("\n") : "",
-    [count, p.rowKey, rowOptions],
-  );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new function for each set of keys
-  const getItemKey = useMemo(() => (i: number) => rowOptions.getItemKey(i), [rowOptions, keys]);
+  // list replaced by as many other rows (another sort, a refresh) would keep the old rows' places.
+  // A new key function whenever the keys change has it place them afresh. The keys are compared
+  // again only when the page gives new rows, not on the scroll's own redraws, against those the
+  // virtualiser last read (its own pass over every row records them), so no key is made twice.
+  const [read] = useState(() => {
+    const keys: Key[] = [];
+    return { keys, count: 0, fn: keysRecordedIn(keys, rowOptions.getItemKey) };
+  });
+  const getItemKey = useMemo(() => {
+    if (p.rowKey && !sameKeys(read.keys, count, read.count, rowOptions.getItemKey)) {
+      if (read.keys.length > count) read.keys.length = count;
+      read.fn = keysRecordedIn(read.keys, rowOptions.getItemKey);
+    }
+    read.count = count;
+    return read.fn;
+  }, [count, p.rowKey, rowOptions, read]);
   return useListVirtualizer(
     {
       count,
@@ -104,6 +110,37 @@ export function useRowVirtualizer(
     },
     draw,
   );
+}
+
+/**
+ * Whether the rows' keys are those last read (`keys`, of `was` rows): another count is another
+ * set of rows, read whole by the virtualiser anyway; a key not read yet counts as changed. A
+ * changed key is recorded, so the next comparison is against the keys now.
+ */
+export function sameKeys(keys: Key[], count: number, was: number, keyOf: (i: number) => Key): boolean {
+  if (count !== was) return false;
+  let same = true;
+  for (let i = 0; i < count; i++) {
+    const k = keyOf(i);
+    if (keys[i] !== k) {
+      keys[i] = k;
+      same = false;
+    }
+  }
+  return same;
+}
+
+/**
+ * A new key function, each key it gives recorded in `keys` by index. Only in order from the
+ * first: a key read far ahead (the virtualiser reads the last row's first) would leave the
+ * array sparse, a slow dictionary; the virtualiser's pass over every row reads them in order.
+ */
+function keysRecordedIn(keys: Key[], keyOf: (i: number) => Key): (i: number) => Key {
+  return (i) => {
+    const k = keyOf(i);
+    if (i <= keys.length) keys[i] = k;
+    return k;
+  };
 }
 
 type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
