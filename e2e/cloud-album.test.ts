@@ -1,6 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost } from "./helpers";
+import { bootHost, expectEndAboveBar, frameRect as rect } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The cloud album home in the development host: the first-use import to a filled home, albums
@@ -29,13 +29,6 @@ async function openSystemAlbum(page: Page) {
   await expect(cells.first()).toBeVisible();
   return { grid, cells };
 }
-
-/** A box in the module frame's own coordinates, which fingers take. */
-const rect = (l: Locator) =>
-  l.evaluate((e) => {
-    const r = e.getBoundingClientRect();
-    return { x: r.x, y: r.y, width: r.width, height: r.height };
-  });
 
 /** Boots logged out, then logs the player in: the guide's mark is kept per user. */
 async function bootPlayer(page: Page) {
@@ -307,22 +300,7 @@ test("with a selection, the bottom bar lies over the grid and the grid's end sti
   // The list keeps its size under the bar.
   expect(await rect(list)).toEqual(before);
   const end = grid.getByText("暂无更多内容");
-  await expect
-    .poll(
-      async () => {
-        await list.evaluate((e) => {
-          e.scrollTop = e.scrollHeight;
-        });
-        return end.count();
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(1);
-  await list.evaluate((e) => {
-    e.scrollTop = e.scrollHeight;
-  });
-  const [last, over] = [await rect(end), await rect(bar)];
-  expect(last.y + last.height).toBeLessThanOrEqual(over.y);
+  await expectEndAboveBar(list, end, bar);
   await page.screenshot({ path: "test-results/cloud-album-grid-end.png" });
 });
 

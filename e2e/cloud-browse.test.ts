@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, calls, SHARED } from "./helpers";
+import { bootHost, callModule, calls, expectEndAboveBar, frameRect, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The album's browser: the filter panel over the resource grid, and the search.
@@ -183,12 +183,7 @@ test("with a selection, the search's bottom bar lies over its hits and their end
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
     });
   const list = results.getByTestId("refresh-list");
-  const rectOf = (l: typeof list) =>
-    l.evaluate((e) => {
-      const r = e.getBoundingClientRect();
-      return { x: r.x, y: r.y, width: r.width, height: r.height };
-    });
-  const before = await rectOf(list);
+  const before = await frameRect(list);
   // A held finger on a hit selects it.
   const fingers = await Fingers.on(page);
   await fingers.press(1, await box(1));
@@ -198,24 +193,9 @@ test("with a selection, the search's bottom bar lies over its hits and their end
   const bar = screen.getByTestId("search-action-bar");
   await expect(bar.getByRole("button", { name: "删除" })).toBeVisible();
   // The list keeps its box under the bar.
-  expect(await rectOf(list)).toEqual(before);
+  expect(await frameRect(list)).toEqual(before);
   const end = results.getByText("暂无更多内容");
-  await expect
-    .poll(
-      async () => {
-        await list.evaluate((e) => {
-          e.scrollTop = e.scrollHeight;
-        });
-        return end.count();
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(1);
-  await list.evaluate((e) => {
-    e.scrollTop = e.scrollHeight;
-  });
-  const [last, over] = [await rectOf(end), await rectOf(bar)];
-  expect(last.y + last.height).toBeLessThanOrEqual(over.y);
+  await expectEndAboveBar(list, end, bar);
   await page.screenshot({ path: "test-results/cloud-search-end-over-bar.png" });
 });
 

@@ -1,4 +1,4 @@
-import { expect, type Frame, type Page } from "@playwright/test";
+import { expect, type Frame, type Locator, type Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 
 export type CallRecord = { channel: string; method: string; args: unknown };
@@ -118,4 +118,31 @@ export async function leaveHostPage(page: Page): Promise<void> {
   const hostPage = page.getByTestId("host-page").last();
   await expect(hostPage).toBeVisible();
   await hostPage.getByRole("button", { name: "返回" }).click();
+}
+
+/** A box in the module frame's own coordinates, which fingers take. */
+export const frameRect = (l: Locator) =>
+  l.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+
+/** Scrolls a list to its end: its end's text shows, and ends above the bar laid over the list. */
+export async function expectEndAboveBar(list: Locator, end: Locator, bar: Locator): Promise<void> {
+  const toEnd = () =>
+    list.evaluate((e) => {
+      e.scrollTop = e.scrollHeight;
+    });
+  await expect
+    .poll(
+      async () => {
+        await toEnd();
+        return end.count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(1);
+  await toEnd();
+  const [last, over] = [await frameRect(end), await frameRect(bar)];
+  expect(last.y + last.height).toBeLessThanOrEqual(over.y);
 }

@@ -4,6 +4,15 @@ import { AheadCost, aheadRows, apartRow, nextAheadRow, withAhead } from "./idle-
 
 const set = (...i: number[]) => new Set(i);
 
+const row = (index: number, key = `k${index}`): VirtualItem => ({
+  index,
+  key,
+  start: index * 100,
+  end: index * 100 + 100,
+  size: 100,
+  lane: 0,
+});
+
 describe("rows made ahead of a list's range", () => {
   it.each([
     // first, last, n, count, drawn, asked, rows drawn beyond the range
@@ -31,15 +40,6 @@ describe("rows made ahead of a list's range", () => {
     expect(nextAheadRow(first, last, n, count, drawn)).toBe(want);
   });
 
-  const row = (index: number, key: string): VirtualItem => ({
-    index,
-    key,
-    start: index * 100,
-    end: index * 100 + 100,
-    size: 100,
-    lane: 0,
-  });
-
   it("puts the rows made ahead among those drawn, in order", () => {
     const drawn = [row(3, "c"), row(4, "d")];
     const out = withAhead(drawn, [row(2, "b"), row(4, "d"), row(5, "e")]);
@@ -62,14 +62,6 @@ describe("rows made ahead of a list's range", () => {
 });
 
 describe("the row made apart from the document", () => {
-  const row = (index: number, key = `k${index}`): VirtualItem => ({
-    index,
-    key,
-    start: index * 100,
-    end: index * 100 + 100,
-    size: 100,
-    lane: 0,
-  });
   const placed = [row(5), row(6), row(7), row(8)];
 
   it.each([

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { QelPostManager } from "../../post";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
@@ -25,6 +25,7 @@ import { DragGrid } from "./DragGrid";
 import { SectionHeader } from "./HomeSections";
 import grid from "./ResourceGrid.module.css";
 import styles from "./Search.module.css";
+import { useBarHeight } from "./use-bar-height";
 
 // The album search: the search bar (a selection bar in select mode), the quick tags, and the
 // results: matching own albums, the hit count and one grid of every loaded hit.
@@ -183,19 +184,9 @@ function Results({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
 function ActionBar({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
   useSubject(vm.selection$);
   const shown = vm.selection.isSelectMode && vm.selection.selected.size > 0;
-  const bar = useRef<HTMLDivElement | null>(null);
-  // Its height as laid out (the safe area is the page's CSS), watched rather than read.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the bar's element comes and goes with `shown`
-  useLayoutEffect(() => {
-    const el = bar.current;
-    if (!el || typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver((entries) => {
-      const h = entries[0]?.borderBoxSize?.[0]?.blockSize;
-      if (h) vm.bottomBarHeight = h;
-    });
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [vm, shown]);
+  const bar = useBarHeight(shown, (h) => {
+    vm.bottomBarHeight = h;
+  });
   if (!shown) return null;
   const picked = vm.hits.filter((r) => r.selected);
   const check = oneClickSelection(picked);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -14,6 +14,7 @@ import { QelAddToAlbumPage } from "./AlbumDialogs";
 import { gridColorVars, PagedGrid } from "./PagedGrid";
 import styles from "./ResourceGrid.module.css";
 import { SelectAllButton } from "./SelectAllButton";
+import { useBarHeight } from "./use-bar-height";
 import { useSelectionActions, useSelectionHead, useSelectionValue } from "./use-selection-value";
 
 const FILTER_ICON = "assets/images/cloud_album/qel_cloud_album_filter_icon.png";
@@ -62,19 +63,9 @@ function GridBar({ vm, theme }: { vm: QelCloudSecondaryPageViewModel; theme: The
  */
 function SelectionBar({ vm }: { vm: QelCloudSecondaryPageViewModel }) {
   const { shown, oneClickOk } = useSelectionActions(vm);
-  const bar = useRef<HTMLDivElement | null>(null);
-  // Its height as laid out (the safe area is the page's CSS), watched rather than read.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the bar's element comes and goes with `shown`
-  useLayoutEffect(() => {
-    const el = bar.current;
-    if (!el || typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver((entries) => {
-      const h = entries[0]?.borderBoxSize?.[0]?.blockSize;
-      if (h) vm.bottomBarHeight = h;
-    });
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [vm, shown]);
+  const bar = useBarHeight(shown, (h) => {
+    vm.bottomBarHeight = h;
+  });
   if (!shown) return null;
   const addTo = () =>
     QelAddToAlbumPage.show(

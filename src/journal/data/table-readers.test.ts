@@ -130,6 +130,18 @@ afterEach(() => {
   setStringConverter(keep ?? utf8Converter);
 });
 
+/** A journal page's answer with 600 entries: long enough to be read in slices and batches. */
+function longAnswer(): { page: RecordClass; bytes: Uint8Array; titles: string[] } {
+  const page = answers.find((c) => c.name === "CEventOskAppTivaneLoadAttireRes")!;
+  const entry = (
+    tableOf(page).find((f) => f.name === "m_datas")!.kind as { listOf: () => RecordClass }
+  ).listOf();
+  const sample = filled(page, 2) as unknown as Record<string, unknown>;
+  sample.m_datas = Array.from({ length: 600 }, (_, i) => filled(entry, i, 1));
+  const titles = (sample.m_datas as { m_title: string }[]).map((d) => d.m_title);
+  return { page, bytes: bytesOf(sample as unknown as JournalRecord), titles };
+}
+
 describe("readers made per table", () => {
   it.each(answers.map((cls) => [cls.name, cls] as const))(
     "read %s as the table loop does, damaged or not",
@@ -202,13 +214,7 @@ describe("readers made per table", () => {
     keep = stringConverter();
     const ch = ProtobufChannel.instance;
     setStringConverter(utf8Converter);
-    const page = answers.find((c) => c.name === "CEventOskAppTivaneLoadAttireRes")!;
-    const entry = (
-      tableOf(page).find((f) => f.name === "m_datas")!.kind as { listOf: () => RecordClass }
-    ).listOf();
-    const sample = filled(page, 2) as unknown as Record<string, unknown>;
-    sample.m_datas = Array.from({ length: 600 }, (_, i) => filled(entry, i, 1));
-    const bytes = bytesOf(sample as unknown as JournalRecord);
+    const { page, bytes } = longAnswer();
     setStringConverter(ch.converter);
     const utf8 = new TextDecoder();
     const read = async (made: boolean) => {
@@ -237,13 +243,7 @@ describe("readers made per table", () => {
     keep = stringConverter();
     const ch = ProtobufChannel.instance;
     setStringConverter(utf8Converter);
-    const page = answers.find((c) => c.name === "CEventOskAppTivaneLoadAttireRes")!;
-    const entry = (
-      tableOf(page).find((f) => f.name === "m_datas")!.kind as { listOf: () => RecordClass }
-    ).listOf();
-    const sample = filled(page, 2) as unknown as Record<string, unknown>;
-    sample.m_datas = Array.from({ length: 600 }, (_, i) => filled(entry, i, 1));
-    const bytes = bytesOf(sample as unknown as JournalRecord);
+    const { page, bytes, titles } = longAnswer();
     expect(bytes.length).toBeGreaterThanOrEqual(LONG_ANSWER_BYTES);
     setStringConverter(ch.converter);
     const utf8 = new TextDecoder();
@@ -274,9 +274,7 @@ describe("readers made per table", () => {
     expect(perTask.has(0)).toBe(false);
     expect(Math.max(...perTask.values())).toBeLessThanOrEqual(DECODE_SLICE_MS + 1);
     expect(handedIn).toBeGreaterThan(Math.max(...looks));
-    expect(e.m_datas.map((d) => d.m_title)).toEqual(
-      (sample.m_datas as { m_title: string }[]).map((d) => d.m_title),
-    );
+    expect(e.m_datas.map((d) => d.m_title)).toEqual(titles);
   });
 
   it("put a long answer's texts in with turns of the loop between runs of them", async () => {
