@@ -14,6 +14,8 @@ export function useSubjectRead<T, P>(subject: BehaviorSubject<T>, read: (value: 
   const last = useRef({ drawn, read });
   useLayoutEffect(() => {
     last.current = { drawn, read };
+    // Sent while this draw was being put in (by a view drawn inside it, say): drawn once more.
+    if (!Object.is(read(subject.value), drawn)) redraw();
   });
   useLayoutEffect(() => {
     // A behaviour subject sends its value at once: a change since the draw is seen here too.
