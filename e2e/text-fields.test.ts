@@ -135,6 +135,29 @@ test("a custom tag shows the eight characters it adds, typed or composed", async
     .toEqual(["夜猫子跳舞玩家们"]);
 });
 
+test("keys typed as the custom tag page opens, before its first frame, stay in the field", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  // As soon as the field is in the document the player types, ahead of the page's first frame
+  // (a busy phone draws it late): the first key once the field is drawn, the next one turn later.
+  await frame.evaluate(() => {
+    const seen = new MutationObserver(() => {
+      const f = document.querySelector<HTMLInputElement>('[data-testid="custom-tag-input"]');
+      if (!f) return;
+      seen.disconnect();
+      f.focus();
+      document.execCommand("insertText", false, "夜");
+      setTimeout(() => document.execCommand("insertText", false, "猫"));
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+  });
+  await page.evaluate(() => window.devhost.openPage("qel_custom_personality_tag_page", { tags: [] }));
+  const custom = frame.locator('[data-page="qel_custom_personality_tag_page"]');
+  await expect(custom).toContainText("2/8");
+  expect(await shown(custom.getByTestId("custom-tag-input"))).toBe("夜猫");
+});
+
 test("the report's own words show the fifty characters it sends, an emoji at the limit kept whole", async ({
   page,
 }) => {

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from "react";
 import type { BehaviorSubject } from "rxjs";
+import { useSubjectRead } from "../shell/ui/use-subject";
 
 /**
  * Like `useSubject`, but for one part of a snapshot: redraws only when that part changes, so a
@@ -8,12 +8,5 @@ import type { BehaviorSubject } from "rxjs";
  * shell: the start path carries nothing only some pages use.
  */
 export function useSubjectPart<T, P>(subject: BehaviorSubject<T>, part: (value: T) => P): P {
-  return useSyncExternalStore(
-    (onChange) => {
-      const sub = subject.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    () => part(subject.value),
-    () => part(subject.value),
-  );
+  return useSubjectRead(subject, part);
 }
