@@ -249,10 +249,7 @@ function rowHolder(): HTMLDivElement {
  * effect, and a post card draws its content in one, so a row measured in its ref reads 0 and the
  * list takes in every row after it. The list's own layout effect runs after its rows'.
  */
-function useRowMeasure(
-  v: Virtualizer<HTMLDivElement, Element>,
-  draw: RowsDraw,
-): (el: Element | null) => void {
+function useRowMeasure(v: Virtualizer<HTMLDivElement, Element>): (el: Element | null) => void {
   const [came] = useState(() => new Set<Element>());
   const measure = useCallback(
     (el: Element | null) => {
@@ -266,15 +263,6 @@ function useRowMeasure(
     const rows = [...came];
     came.clear();
     for (const el of rows) v.measureElement(el);
-    // The first rows take their estimates (`RowsDraw.firstRows`); rows after them are measured
-    // here once that frame has come.
-    if (draw.firstRows) {
-      if (typeof requestAnimationFrame === "function")
-        requestAnimationFrame(() => {
-          draw.firstRows = false;
-        });
-      else draw.firstRows = false;
-    }
   });
   return measure;
 }
@@ -402,7 +390,7 @@ function ListRows(p: {
   }, [placed]);
   // The virtualiser's own step after a draw, for the rows' draws too.
   useLayoutEffect(() => v._willUpdate());
-  const measure = useRowMeasure(v, draw);
+  const measure = useRowMeasure(v);
   useEffect(p.range);
   return (
     <div ref={rowsBox} className={styles.rows} style={{ height: v.getTotalSize() }}>
@@ -460,7 +448,7 @@ export function RefreshListView(p: RefreshListViewProps) {
   // The virtualiser keeps its options' functions between renders: they read the latest props.
   const latest = useRef(p);
   latest.current = p;
-  const [rowsDraw] = useState<RowsDraw>(() => ({ redraw: null, items: null, sizes: null, firstRows: true }));
+  const [rowsDraw] = useState<RowsDraw>(() => ({ redraw: null, items: null, sizes: null }));
   const virtualizer = useRowVirtualizer(latest, count, scroller, idleAhead > 0, margin, rowsDraw);
 
   useRowsMargin(above, rows, setMargin);

@@ -25,7 +25,6 @@ import {
   type RefreshController,
   visibleRange,
 } from "./refresh";
-import { screenSize } from "./screen-size";
 
 // The refresh list's rows in space: the virtualiser and its sizes, where the rows start, the
 // rows on screen, and the footer that asks for the next page.
@@ -66,10 +65,6 @@ export function useRowVirtualizer(
       ) => {
         const l = latest.current;
         const i = Number(el.getAttribute("data-index"));
-        // The rows of the list's first draw keep their estimate until the resize observer
-        // tells their size, after the frame's own layout: a read here lays the page out in
-        // the middle of its first draw, and again once the draw is done.
-        if (!entry && draw.firstRows && !v.itemSizeCache.has(keyOf(i))) return v.options.estimateSize(i);
         // A list in a hidden page (display: none) reads 0 for every row: keep what was known,
         // or the rows above would all be measured again and the list jump when it shows.
         const hidden = (el as HTMLElement).offsetParent === null;
@@ -99,16 +94,10 @@ export function useRowVirtualizer(
     read.count = count;
     return read.fn;
   }, [count, p.rowKey, rowOptions, read]);
-  const [known] = useState(() => ({
-    rect: screenSize(),
-    // Without a resize observer nothing would tell the list's box: it is read at once.
-    attached: typeof ResizeObserver === "undefined",
-  }));
-  const v = useListVirtualizer(
+  return useListVirtualizer(
     {
       count,
-      getScrollElement: () => (known.attached ? scroller.current : null),
-      initialRect: known.rect,
+      getScrollElement: () => scroller.current,
       observeElementRect,
       observeElementOffset: observeScrollTop,
       scrollToFn: elementScroll,
@@ -121,22 +110,6 @@ export function useRowVirtualizer(
     },
     draw,
   );
-  // The virtualiser takes its scroller once the frame has laid the list out (the observer's
-  // first report): taken in the first draw, it reads the offset, the box and the scroll's
-  // height, each laying out the page before that draw is done. Until then the list is where
-  // a new scroller is, at its top, and its box is the screen's.
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (known.attached || !el) return;
-    const ro = new ResizeObserver(() => {
-      ro.disconnect();
-      known.attached = true;
-      v._willUpdate();
-    });
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [known, scroller, v]);
-  return v;
 }
 
 /**
@@ -213,8 +186,6 @@ export interface RowsDraw {
   redraw: (() => void) | null;
   items: readonly VirtualItem[] | null;
   sizes: readonly VirtualItem[] | null;
-  /** Until the frame after the list first drew rows: they are measured by the observer alone. */
-  firstRows: boolean;
 }
 
 /**
@@ -257,12 +228,8 @@ export function useRowsMargin(
   useLayoutEffect(() => {
     const el = above.current;
     if (!el || !rows) return;
-    // The observer's first report comes once the frame is laid out; read here, the box would
-    // lay the page out in the middle of the draw.
-    if (typeof ResizeObserver === "undefined") {
-      setMargin(el.offsetHeight);
-      return;
-    }
+    setMargin(el.offsetHeight);
+    if (typeof ResizeObserver === "undefined") return;
     const ro = new ResizeObserver((entries) => {
       // Hidden (display: none), the box reads 0: the rows keep their place.
       if (el.offsetParent === null) return;
