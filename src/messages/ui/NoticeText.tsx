@@ -5,7 +5,7 @@ import { launchConfigStore } from "../../config/launch-config";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { PostImageUrl } from "../../images/post-image-url";
 import { isPictureAddress, LINK_ICON_ASSET } from "../../rich-text/nodes";
-import type { SpanStyle, TextSpan } from "../../rich-text/text-spans";
+import { SPAN_LINE_HEIGHT, type SpanStyle, type TextSpan } from "../../rich-text/text-spans";
 import { linkTaps } from "../../rich-text/ui/link-taps";
 import { cssColor } from "../../theme/pick-colors";
 import styles from "./Notices.module.css";
@@ -22,8 +22,24 @@ function spanCss(s: SpanStyle) {
   };
 }
 
-/** A preview's spans inline, so a line clamp around them holds them all. */
-export function Spans({ spans }: { spans: readonly TextSpan[] }) {
+/** The text style of the box a preview sits in: spans drawn in it need no element of their own. */
+export interface BoxText {
+  size: number;
+  color: string;
+}
+
+const sameAsBox = (s: SpanStyle, box: BoxText | undefined) =>
+  box !== undefined &&
+  s.fontSize === box.size &&
+  s.color === box.color &&
+  s.height === SPAN_LINE_HEIGHT &&
+  s.weight === 400;
+
+/**
+ * A preview's spans inline, so a line clamp around them holds them all. A plain span in the
+ * box's own style is its text alone: a row is made and laid out with fewer elements.
+ */
+export function Spans({ spans, box }: { spans: readonly TextSpan[]; box?: BoxText }) {
   return (
     <>
       {spans.map((s, i) => {
@@ -39,6 +55,7 @@ export function Spans({ spans }: { spans: readonly TextSpan[] }) {
             <span key={key} className={styles.emoticon} style={{ width: s.width, height: s.height }} />
           );
         const { tap } = s;
+        if (!tap && sameAsBox(s.style, box)) return s.text;
         if (!tap)
           return (
             <span key={key} style={spanCss(s.style)}>
@@ -73,16 +90,31 @@ export function noticePictureUrl(path: string): string {
   });
 }
 
-/** A picture, or the given placeholder while it is none or fails. */
+/**
+ * A picture, or the given placeholder while it is none or fails. A square picture of a fixed
+ * side says it, and decodes off the frame that draws its row.
+ */
 export function Picture(p: {
   url: string;
   className: string;
   placeholder?: ReactNode;
   style?: React.CSSProperties;
+  side?: number;
 }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (!isPictureAddress(p.url) || failed === p.url) return p.placeholder ?? null;
-  return <img className={p.className} style={p.style} src={p.url} alt="" onError={() => setFailed(p.url)} />;
+  return (
+    <img
+      className={p.className}
+      style={p.style}
+      src={p.url}
+      alt=""
+      width={p.side}
+      height={p.side}
+      decoding={p.side === undefined ? undefined : "async"}
+      onError={() => setFailed(p.url)}
+    />
+  );
 }
 
 /** A region of a row that takes its own tap (an inner one wins over the row's). */

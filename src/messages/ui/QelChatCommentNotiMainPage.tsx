@@ -9,7 +9,18 @@ import type { NoticeMessage } from "../notice-records";
 import { NoticeListPage } from "./NoticeListPage";
 import styles from "./Notices.module.css";
 import { Tap } from "./NoticeText";
-import { BottomRow, NamePart, NoticeRow, PostRow, RichText, TEXT1, TEXT3, WriterRow } from "./notice-parts";
+import {
+  BottomRow,
+  NamePart,
+  NoticeRow,
+  PostRow,
+  QUOTE,
+  RichText,
+  SAID,
+  TEXT1,
+  TEXT3,
+  WriterRow,
+} from "./notice-parts";
 
 // "评论提醒": a comment on the user's post (kind 1) or a reply to the user's comment (2, 3).
 
@@ -56,7 +67,14 @@ function CommentNotiCell(p: {
                 {": "}
               </>
             ) : null}
-            <RichText text={comment.content ?? ""} size={15} color={TEXT1} channel={ch} plainLinks />
+            <RichText
+              text={comment.content ?? ""}
+              size={15}
+              color={TEXT1}
+              channel={ch}
+              plainLinks
+              box={SAID}
+            />
           </>
         ) : (
           <span className={styles.deleted}>{DELETED_TEXT}</span>
@@ -86,7 +104,14 @@ function CommentNotiCell(p: {
                     {": "}
                   </>
                 )}
-                <RichText text={quoted.content ?? ""} size={13} color={TEXT3} channel={ch} plainLinks />
+                <RichText
+                  text={quoted.content ?? ""}
+                  size={13}
+                  color={TEXT3}
+                  channel={ch}
+                  plainLinks
+                  box={QUOTE}
+                />
               </>
             ) : (target.nickname ?? "") !== "" ? (
               <>

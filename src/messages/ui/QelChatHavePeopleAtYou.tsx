@@ -7,7 +7,17 @@ import type { NoticeMessage } from "../notice-records";
 import { NoticeListPage } from "./NoticeListPage";
 import styles from "./Notices.module.css";
 import { Tap } from "./NoticeText";
-import { BottomRow, NoticeRow, PostRow, RichText, TEXT1, TEXT3, TEXT5, WriterRow } from "./notice-parts";
+import {
+  BottomRow,
+  NoticeRow,
+  PostRow,
+  RichText,
+  SAID,
+  TEXT1,
+  TEXT3,
+  TEXT5,
+  WriterRow,
+} from "./notice-parts";
 
 // "有人@你": where another user mentioned the user, by the notice's kind.
 
@@ -100,7 +110,7 @@ function AtYouCell(p: {
           testid="notice-comment"
         >
           回复<span className={styles.name}>{vm.findBuildWithBuildTopNickName(i)} </span>:
-          <RichText text={said} size={15} color={grey(said)} channel={ch} plainLinks />
+          <RichText text={said} size={15} color={grey(said)} channel={ch} plainLinks box={SAID} />
         </Tap>
         <div className={styles.box}>
           <Tap

@@ -7,7 +7,7 @@ import { DELETED_TEXT, plainLinksFor } from "../notice-book";
 import type { NoticeMessage } from "../notice-records";
 import { NoticeListPage } from "./NoticeListPage";
 import styles from "./Notices.module.css";
-import { BottomRow, NamePart, NoticeRow, PostRow, RichText, TEXT1, WriterRow } from "./notice-parts";
+import { BottomRow, NamePart, NoticeRow, PostRow, RichText, SAID, TEXT1, WriterRow } from "./notice-parts";
 
 // "点赞提醒": a like of the user's post (kind 1), first-level comment (2) or reply (3).
 
@@ -36,7 +36,7 @@ function LikeNotiCell(p: {
         <>
           <NamePart user={commentWriter} />
           {": "}
-          <RichText text={comment.content ?? ""} size={15} color={TEXT1} channel={ch} plainLinks />
+          <RichText text={comment.content ?? ""} size={15} color={TEXT1} channel={ch} plainLinks box={SAID} />
         </>
       );
     else if (kind === 3)
@@ -46,7 +46,7 @@ function LikeNotiCell(p: {
           {": 回复 "}
           <NamePart user={target} />
           {": "}
-          <RichText text={comment.content ?? ""} size={15} color={TEXT1} channel={ch} plainLinks />
+          <RichText text={comment.content ?? ""} size={15} color={TEXT1} channel={ch} plainLinks box={SAID} />
         </>
       );
     else if (kind !== 1) line = "";

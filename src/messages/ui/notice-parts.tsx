@@ -5,7 +5,7 @@ import { openUserHome } from "../notice-actions";
 import { DELETED_TEXT } from "../notice-book";
 import type { NoticePost, NoticeUser } from "../notice-records";
 import styles from "./Notices.module.css";
-import { noticePictureUrl, Picture, Spans, Tap } from "./NoticeText";
+import { type BoxText, noticePictureUrl, Picture, Spans, Tap } from "./NoticeText";
 
 // Pieces the mention, comment and like rows share.
 
@@ -18,6 +18,12 @@ export const TEXT3 = "var(--n-text3)";
 export const TEXT4 = "var(--n-text4)";
 export const TEXT5 = "var(--n-text5)";
 
+/** The boxes' text styles (`.text`, `.quote`, `.postTitle` in the stylesheet). */
+export const SAID: BoxText = { size: 15, color: TEXT1 };
+export const QUOTE: BoxText = { size: 13, color: TEXT3 };
+const TITLE: BoxText = { size: 13, color: TEXT1 };
+const GREY_TITLE: BoxText = { size: 13, color: TEXT4 };
+
 /** A text of the post and comment markup as preview spans. */
 export function RichText(p: {
   text: string;
@@ -26,23 +32,28 @@ export function RichText(p: {
   channel: number;
   plainLinks: boolean;
   admin?: boolean;
+  /** The text style of the box around, where the spans' own style may match it. */
+  box?: BoxText;
 }) {
   return (
     <Spans
       spans={getTextSpanListData(p.text, p.size, p.color, p.channel, p.plainLinks, {
         author_is_admin: p.admin ?? false,
       })}
+      box={p.box}
     />
   );
 }
 
 /** The writer's avatar, nickname and action line; the avatar and nickname open their home page. */
 export function WriterRow(p: { avatar: string; nick: string; action: string; onOpen: () => void }) {
-  const fallback = <img className={styles.avatar} src={DEFAULT_AVATAR} alt="" />;
+  const fallback = (
+    <img className={styles.avatar} src={DEFAULT_AVATAR} alt="" width={32} height={32} decoding="async" />
+  );
   return (
     <div className={styles.writer}>
       <Tap className={styles.avatarTap} label="头像" onTap={p.onOpen} testid="notice-avatar">
-        <Picture className={styles.avatar} url={getKwoCdnUrl(p.avatar)} placeholder={fallback} />
+        <Picture className={styles.avatar} url={getKwoCdnUrl(p.avatar)} placeholder={fallback} side={32} />
       </Tap>
       <div className={styles.writerTexts}>
         <Tap className={styles.nick} onTap={p.onOpen} testid="notice-nick">
@@ -103,6 +114,7 @@ export function PostRow(p: {
         channel={p.channel}
         plainLinks={p.plainLinks}
         admin={post.author_is_admin}
+        box={p.titleGrey ? GREY_TITLE : TITLE}
       />
     );
   return (
@@ -112,7 +124,7 @@ export function PostRow(p: {
       label="查看帖子"
       testid="notice-post"
     >
-      {picture !== "" ? <Picture className={styles.postPicture} url={picture} /> : null}
+      {picture !== "" ? <Picture className={styles.postPicture} url={picture} side={49} /> : null}
       <span className={[styles.postTitle, p.titleGrey ? styles.postTitleGrey : ""].join(" ")}>{text}</span>
     </Tap>
   );
@@ -135,7 +147,13 @@ export function BottomRow(p: { channel: string; theme: ThemeContext; onReply?: (
             p.onReply?.();
           }}
         >
-          <img src={p.theme.brightness === "dark" ? REPLY_ICON_DARK : REPLY_ICON} alt="" />
+          <img
+            src={p.theme.brightness === "dark" ? REPLY_ICON_DARK : REPLY_ICON}
+            alt=""
+            width={16}
+            height={15}
+            decoding="async"
+          />
           回复
         </button>
       ) : null}
@@ -146,11 +164,14 @@ export function BottomRow(p: { channel: string; theme: ThemeContext; onReply?: (
 /** A row that opens on a tap anywhere its parts do not take. */
 export function NoticeRow(p: { onTap: () => void; last: boolean; id?: string; children: React.ReactNode }) {
   return (
-    <div className={styles.rowBox} data-notice-id={p.id ?? ""}>
+    // The divider under all but the last is the box's own line, not an element of its own.
+    <div
+      className={p.last ? styles.rowBox : `${styles.rowBox} ${styles.divided}`}
+      data-notice-id={p.id ?? ""}
+    >
       <Tap className={styles.cell} onTap={p.onTap} testid="notice-row">
         {p.children}
       </Tap>
-      {p.last ? null : <div className={styles.divider} data-testid="notice-divider" />}
     </div>
   );
 }
