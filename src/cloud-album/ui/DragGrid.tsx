@@ -174,24 +174,38 @@ function newCell(): HTMLButtonElement {
   return cellTemplate.cloneNode(true) as HTMLButtonElement;
 }
 
-/** A row's cells, made from the template and its records. */
+/** The record each cell was made for, so that a row drawn again keeps the cells it still shows. */
+const cellRecords = new WeakMap<Element, Resource>();
+
+/**
+ * A row's cells from its records: a record the row already shows keeps its cell (and its loaded
+ * picture), any other gets a clone of the template.
+ */
 function fillRow(row: HTMLElement, p: CellRowProps): void {
   const side = `${p.square.width}px`;
+  const had = new Map<Resource, HTMLButtonElement>();
+  for (const el of row.children) {
+    const r = cellRecords.get(el);
+    if (r) had.set(r, el as HTMLButtonElement);
+  }
   row.replaceChildren(
     ...p.cells.map((r, k) => {
-      const cell = newCell();
-      const video = r.resource_type === 2;
+      const kept = had.get(r);
+      const cell = kept ?? newCell();
       cell.style.width = side;
       cell.style.height = side;
       cell.dataset.group = String(p.group);
       cell.dataset.index = String(p.first + k);
       cell.dataset.selected = r.selected ? "1" : "0";
-      cell.setAttribute("aria-label", video ? "视频" : "图片");
       const picture = cell.firstChild as HTMLImageElement;
       // In pixels, as its cell: a picture sized by percentages is laid out again as it loads,
       // and the next frame's first read of the layout paid for it.
       picture.style.width = side;
       picture.style.height = side;
+      if (kept) return cell;
+      cellRecords.set(cell, r);
+      const video = r.resource_type === 2;
+      cell.setAttribute("aria-label", video ? "视频" : "图片");
       picture.src = recentPicture(r);
       if (video) {
         const duration = document.createElement("span");
