@@ -349,22 +349,11 @@ export function DragGrid(p: DragGridProps) {
   // the frame's callbacks.
   const scrollTick = useRef<() => void>(() => {});
   const machine = useMemo(() => {
-    // While the auto-scroll runs, the scroller's box and where the rows begin in it are kept from
-    // its first frame (nothing above the rows moves under a held finger): each frame reads the
-    // scroll and its range only, and the auto-scroll's frame callback forgets them.
-    let running = false;
-    let kept: { box: DOMRect; start: number } | null = null;
     const measure = () => {
       if (frame.current) return frame.current;
       const el = scroller.current;
-      if (!el) return null;
-      if (running && kept) {
-        const scrollTop = el.scrollTop;
-        frame.current = { ...kept, scrollTop, maxTop: el.scrollHeight - el.clientHeight };
-        return frame.current;
-      }
-      const row = el.querySelector<HTMLElement>("[data-grid-row]");
-      if (!row) return null;
+      const row = el?.querySelector<HTMLElement>("[data-grid-row]");
+      if (!el || !row) return null;
       const box = el.getBoundingClientRect();
       const top = rowTops.current[Number(row.dataset.gridRow)] ?? 0;
       const scrollTop = el.scrollTop;
@@ -374,11 +363,9 @@ export function DragGrid(p: DragGridProps) {
         scrollTop,
         maxTop: el.scrollHeight - el.clientHeight,
       };
-      if (running) kept = { box, start: frame.current.start };
-      else
-        requestAnimationFrame(() => {
-          frame.current = null;
-        });
+      requestAnimationFrame(() => {
+        frame.current = null;
+      });
       return frame.current;
     };
     // Marks are redrawn in the frame's callbacks after the tick's scroll: redrawn in the
@@ -411,7 +398,6 @@ export function DragGrid(p: DragGridProps) {
         let ticked = false;
         const step = () => {
           h.id = requestAnimationFrame(step);
-          frame.current = null;
           if (ticked) ticked = false;
           else fn();
         };
@@ -419,17 +405,11 @@ export function DragGrid(p: DragGridProps) {
           ticked = true;
           fn();
         };
-        running = true;
-        kept = null;
-        frame.current = null;
         h.id = requestAnimationFrame(step);
         return h;
       },
       clearInterval: (h) => {
         scrollTick.current = () => {};
-        running = false;
-        kept = null;
-        frame.current = null;
         cancelAnimationFrame((h as { id: number }).id);
       },
       notify: () => {
