@@ -287,6 +287,43 @@ test("a tap, a day's mark and 全选 mark the cells they change, cells scrolled 
   await expect(marked).toHaveCount(0);
 });
 
+test("after a delete, each cell shows and taps the record in its place, cells moved between rows too", async ({
+  page,
+}) => {
+  const { grid, cells } = await openSystemAlbum(page);
+  const firstDay = () =>
+    grid.locator('[data-testid="grid-cell"][data-group="0"]').evaluateAll((l) =>
+      l.map((e) => ({
+        picture: e.querySelector("img")?.getAttribute("src"),
+        index: e.getAttribute("data-index"),
+        label: e.getAttribute("aria-label"),
+        video: e.querySelector("span:not([aria-hidden])") !== null,
+      })),
+    );
+  const before = await firstDay();
+  expect(before.length).toBeGreaterThan(6);
+  await grid.getByRole("button", { name: "选择" }).click();
+  await cells.nth(0).click();
+  await cells.nth(1).click();
+  await grid.getByRole("button", { name: "删除" }).click();
+  await page.getByTestId("native-alert").getByTestId("alert-right").click();
+  // Every cell of the first row but two came from another one.
+  const shifted = before.slice(2).map((c, i) => ({ ...c, index: String(i) }));
+  await expect.poll(async () => (await firstDay()).slice(0, shifted.length)).toEqual(shifted);
+  await expect(grid.locator('[data-testid="grid-cell"][data-selected="1"]')).toHaveCount(0);
+  // A tap selects the record its cell shows.
+  await cells.nth(3).click();
+  await expect(grid.getByRole("heading").first()).toHaveText("已选择1项");
+  expect(await cells.evaluateAll((l) => l.slice(0, 6).map((e) => e.getAttribute("data-selected")))).toEqual([
+    "0",
+    "0",
+    "0",
+    "1",
+    "0",
+    "0",
+  ]);
+});
+
 test("with a selection, the bottom bar lies over the grid and the grid's end still shows above it", async ({
   page,
 }) => {

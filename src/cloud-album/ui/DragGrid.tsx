@@ -148,52 +148,95 @@ const sameCells = (a: CellRowProps, b: CellRowProps) =>
   a.cells.length === b.cells.length &&
   a.cells.every((r, i) => r === b.cells[i]);
 
+/**
+ * One cell's elements, made once and cloned for every cell a row brings: a row that comes in
+ * is a clone and a few attributes a cell, not a diff of each cell's elements and their props.
+ */
+let cellTemplate: HTMLButtonElement | null = null;
+function newCell(): HTMLButtonElement {
+  if (!cellTemplate) {
+    const cell = document.createElement("button");
+    cell.type = "button";
+    cell.className = styles.cell ?? "";
+    cell.dataset.testid = "grid-cell";
+    const picture = document.createElement("img");
+    picture.className = styles.picture ?? "";
+    picture.alt = "";
+    picture.loading = "lazy";
+    picture.decoding = "async";
+    picture.draggable = false;
+    const mark = document.createElement("span");
+    mark.className = styles.cellMark ?? "";
+    mark.setAttribute("aria-hidden", "true");
+    cell.append(picture, mark);
+    cellTemplate = cell;
+  }
+  return cellTemplate.cloneNode(true) as HTMLButtonElement;
+}
+
+/** The record each cell was made for, so that a row drawn again keeps the cells it still shows. */
+const cellRecords = new WeakMap<Element, Resource>();
+
+/**
+ * A row's cells from its records: a record the row already shows keeps its cell (and its loaded
+ * picture), any other gets a clone of the template.
+ */
+function fillRow(row: HTMLElement, p: CellRowProps): void {
+  const side = `${p.square.width}px`;
+  const had = new Map<Resource, HTMLButtonElement>();
+  for (const el of row.children) {
+    const r = cellRecords.get(el);
+    if (r) had.set(r, el as HTMLButtonElement);
+  }
+  row.replaceChildren(
+    ...p.cells.map((r, k) => {
+      const kept = had.get(r);
+      const cell = kept ?? newCell();
+      cell.style.width = side;
+      cell.style.height = side;
+      cell.dataset.group = String(p.group);
+      cell.dataset.index = String(p.first + k);
+      cell.dataset.selected = r.selected ? "1" : "0";
+      const picture = cell.firstChild as HTMLImageElement;
+      // In pixels, as its cell: a picture sized by percentages is laid out again as it loads,
+      // and the next frame's first read of the layout paid for it.
+      picture.style.width = side;
+      picture.style.height = side;
+      if (kept) return cell;
+      cellRecords.set(cell, r);
+      const video = r.resource_type === 2;
+      cell.setAttribute("aria-label", video ? "视频" : "图片");
+      picture.src = recentPicture(r);
+      if (video) {
+        const duration = document.createElement("span");
+        duration.className = styles.duration ?? "";
+        duration.textContent = formatDuration(r.video_duration_sec ?? 0);
+        cell.insertBefore(duration, picture.nextSibling);
+      }
+      return cell;
+    }),
+  );
+}
+
 // Cells are plain elements, their handlers the grid's one of each kind: a row that comes in adds
 // no listener. The selected flags are drawn as a row comes in and painted after (`paintCells`),
 // so a change of the selection redraws no row. Each cell's mark is always there and shows in
 // select mode only (the grid's `data-selecting`): entering it redraws no row, and a selected
-// flag changes only the paint.
+// flag changes only the paint. The cells are made as the row is drawn (its layout effect), in
+// the same task as the list places the row.
 const CellRow = memo(function CellRow(p: CellRowProps) {
+  const row = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (row.current) fillRow(row.current, p);
+  }, [p]);
   return (
     <div
+      ref={row}
       className={styles.cellRow}
       style={{ height: p.height, gap: p.spacing }}
       data-grid-row={p.row}
       data-cells=""
-    >
-      {p.cells.map((r, k) => {
-        const video = r.resource_type === 2;
-        return (
-          <button
-            type="button"
-            key={r.resource_id ?? `${p.first + k}`}
-            className={styles.cell}
-            style={p.square}
-            data-testid="grid-cell"
-            data-group={p.group}
-            data-index={p.first + k}
-            data-selected={r.selected ? "1" : "0"}
-            aria-label={video ? "视频" : "图片"}
-          >
-            <img
-              className={styles.picture}
-              // In pixels, as its cell: a picture sized by percentages is laid out again as it
-              // loads, and the next frame's first read of the layout paid for it.
-              style={p.square}
-              src={recentPicture(r)}
-              alt=""
-              loading="lazy"
-              decoding="async"
-              draggable={false}
-            />
-            {video ? (
-              <span className={styles.duration}>{formatDuration(r.video_duration_sec ?? 0)}</span>
-            ) : null}
-            <span className={styles.cellMark} aria-hidden="true" />
-          </button>
-        );
-      })}
-    </div>
+    />
   );
 }, sameCells);
 
