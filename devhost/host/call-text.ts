@@ -1,3 +1,5 @@
+import { movedLength } from "./hand-over";
+
 // What the host's first steps need of the panel's pure half: a value as text, and a call's
 // time limit. The rest of it (`panel-logic.ts`) loads with the panel.
 
@@ -27,7 +29,7 @@ export function typedText(v: unknown, limit = Number.POSITIVE_INFINITY): string 
     if (typeof x === "string") return put(JSON.stringify(x.length > left ? x.slice(0, left) : x));
     if (typeof x === "bigint") return put(`${x}n`);
     if (typeof x === "number" || typeof x === "boolean") return put(String(x));
-    if (x instanceof Uint8Array) return put(`bytes[${x.length}]`);
+    if (x instanceof Uint8Array) return put(`bytes[${movedLength(x) ?? x.length}]`);
     if (Array.isArray(x)) {
       if (!put("[")) return false;
       for (let i = 0; i < x.length; i++) if ((i > 0 && !put(", ")) || !walk(x[i])) return false;

@@ -1,7 +1,8 @@
 import { Bridge } from "../../src/bridge/bridge";
-import { type HostTransport, MessagePortTransport } from "../../src/bridge/transport";
+import type { HostTransport } from "../../src/bridge/transport";
 import type { ChannelValue } from "../../src/bridge/values";
 import { withTimeout } from "./call-text";
+import { handingOverTransport } from "./hand-over";
 
 /** How long the host waits for any answer of the module. */
 export const CALL_LIMIT_MS = 15_000;
@@ -75,7 +76,7 @@ export class HostConnection {
   connect(): void {
     this.link?.drop();
     const { port1, port2 } = new MessageChannel();
-    const port = new MessagePortTransport(port1);
+    const port = handingOverTransport(port1);
     const late = this.opts.late;
     const bridge: Bridge = new Bridge(
       late ? holdingUnhandled(port, (c) => bridge.hasHandler(c), late) : port,

@@ -1,5 +1,6 @@
 import { PROTOBUF_CHANNEL } from "../../../src/bridge/channels";
 import type { ChannelMap, ChannelValue } from "../../../src/bridge/values";
+import { handOver } from "../hand-over";
 import type { Answers } from "./types";
 
 // The host's side of the game-event channel: GB18030 conversion and the game connection,
@@ -41,7 +42,7 @@ export const answers: Answers = {
       const { bytes } = await call<{ bytes: string[] }>("/__devhost/gb18030/encode", {
         texts: a as string[],
       });
-      return bytes.map(fromB64);
+      return bytes.map((b) => handOver(fromB64(b)));
     },
     decodeStringList: async (a) => {
       const list = (a as Uint8Array[]).map(toB64);
@@ -59,7 +60,7 @@ export const answers: Answers = {
           },
         );
         const out: ChannelMap = { eventId: answer.eventId, errCode: answer.errCode };
-        if (answer.data) out.data = fromB64(answer.data);
+        if (answer.data) out.data = handOver(fromB64(answer.data));
         return out;
       } catch {
         // The game connection is down: no network.
