@@ -58,6 +58,9 @@ describe("rows made ahead of a list's range", () => {
       [3, "x"],
       [4, "y"],
     ]);
+    // A page's key 7 and "7" are one key to the renderer.
+    const drawn = [row(3, "7")];
+    expect(withAhead(drawn, [{ ...row(4), key: 7 }])).toBe(drawn);
   });
 });
 

@@ -41,14 +41,16 @@ export function nextAheadRow(
  */
 export function withAhead(items: readonly VirtualItem[], ahead: VirtualItem[]): readonly VirtualItem[] {
   if (ahead.length === 0) return items;
-  const has = new Set<string | number>();
-  for (const v of items) {
-    has.add(v.index);
-    has.add(`k:${String(v.key)}`);
-  }
-  const extra = ahead.filter((v) => !has.has(v.index) && !has.has(`k:${String(v.key)}`));
+  // A few rows ahead against a screenful drawn, in every draw of a scroll: compared in place, no
+  // set of keys made each time.
+  const extra = ahead.filter((a) => !items.some((v) => v.index === a.index || sameKey(v.key, a.key)));
   if (extra.length === 0) return items;
   return [...items, ...extra].sort((a, b) => a.index - b.index);
+}
+
+/** Keys as the renderer tells them apart: a number and its text are one key. */
+function sameKey(a: VirtualItem["key"], b: VirtualItem["key"]): boolean {
+  return a === b || (typeof a !== typeof b && String(a) === String(b));
 }
 
 /**
