@@ -6,9 +6,13 @@ const contexts: Record<"light" | "dark", ThemeContext> = {
   dark: { brightness: "dark" },
 };
 
+// One function for every view: a new one in each draw had the hook let go and listen again
+// after every redraw.
+const listen = (onChange: () => void) => QelAppTheme.instance.addListener(onChange);
+const current = () => contexts[QelAppTheme.effectiveBrightness];
+
 /** The theme a page draws in: the user's choice (the system's brightness for "system"), redrawn when it changes. */
 export function usePageTheme(): ThemeContext {
-  const current = () => contexts[QelAppTheme.effectiveBrightness];
   // The same reading when a view is rendered to markup (tests of the post text do so).
-  return useSyncExternalStore((onChange) => QelAppTheme.instance.addListener(onChange), current, current);
+  return useSyncExternalStore(listen, current, current);
 }
