@@ -32,8 +32,12 @@ function toB64(b: Uint8Array): string {
   return btoa(s);
 }
 
+// A plain loop: `Uint8Array.from` with a mapping function took seconds on a 30 MB answer.
 function fromB64(s: string): Uint8Array {
-  return Uint8Array.from(atob(s), (c) => c.charCodeAt(0));
+  const bin = atob(s);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
 }
 
 export const answers: Answers = {
