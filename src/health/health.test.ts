@@ -8,9 +8,16 @@ import { APM_BASE_CHANNEL, APM_CHANNEL, APM_CONNECTIVITY_CHANNEL } from "./chann
 import { DAUEventChecker } from "./daily-active";
 import { FayleException } from "./exception";
 import { HealthClient } from "./fayle";
+import { AnimationFrameSource, FRAME_BATCH } from "./frame-source";
 import { AppLifecycle, AppSession, type LifecycleObserver, RoutePage } from "./lifecycle";
 import { GaugerConfigManager } from "./monitor-config";
-import { addFrame, type FrameSource, type FrameTimingsCallback, MetricCollector } from "./monitors";
+import {
+  addFrame,
+  type FrameSource,
+  type FrameTiming,
+  type FrameTimingsCallback,
+  MetricCollector,
+} from "./monitors";
 
 type Answer = (args: ChannelValue) => unknown;
 
@@ -469,6 +476,109 @@ describe("frame smoothness", () => {
       suspendDuration: 316,
       totalRefreshCount: 0,
     });
+  });
+});
+
+describe("frame timings from animation frames", () => {
+  let callbacks = new Map<number, FrameRequestCallback>();
+  let ids = 0;
+  beforeEach(() => {
+    callbacks = new Map();
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => {
+      callbacks.set(++ids, cb);
+      return ids;
+    });
+    vi.stubGlobal("cancelAnimationFrame", (id: number) => callbacks.delete(id));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+  /** The page draws a frame starting at `t` ms. */
+  const draw = (t: number) => {
+    const due = [...callbacks.values()];
+    callbacks.clear();
+    for (const cb of due) cb(t);
+  };
+  /** Frames one at a time would give between consecutive starts. */
+  const expected = (starts: number[]) =>
+    starts.slice(1).map((t, i) => ({
+      vsyncStart: Math.round(starts[i] * 1000),
+      rasterFinish: Math.round(t * 1000),
+      rasterFinishWallTime: Math.round((performance.timeOrigin + t) * 1000),
+    }));
+  const listener = () => {
+    const batches: FrameTiming[][] = [];
+    const cb: FrameTimingsCallback = (b) => batches.push(b);
+    return { cb, batches, frames: () => batches.flat() };
+  };
+
+  it("hands over every frame in batches, a blocked main thread as one long frame", () => {
+    const source = new AnimationFrameSource();
+    const l = listener();
+    source.add(l.cb);
+    const starts: number[] = [];
+    let t = 1000.25;
+    for (let i = 0; i < 150; i++) {
+      starts.push(t);
+      draw(t);
+      t += i === 70 ? 400.5 : i % 9 === 0 ? 33.4 : 16.7;
+    }
+    expect(l.batches.map((b) => b.length)).toEqual([FRAME_BATCH, FRAME_BATCH]);
+    source.remove(l.cb);
+    expect(l.frames()).toEqual(expected(starts));
+    expect(l.frames().filter((f) => f.rasterFinish - f.vsyncStart > 400_000)).toHaveLength(1);
+    expect(callbacks.size).toBe(0);
+  });
+
+  it("each listener gets the frames drawn while it listens, none before or after", () => {
+    const source = new AnimationFrameSource();
+    const a = listener();
+    const b = listener();
+    const starts = Array.from({ length: 140 }, (_, i) => 500 + 16.7 * i);
+    source.add(a.cb);
+    starts.slice(0, 10).forEach(draw);
+    source.add(b.cb);
+    starts.slice(10, 40).forEach(draw);
+    source.remove(a.cb);
+    starts.slice(40).forEach(draw);
+    source.remove(b.cb);
+    expect(a.frames()).toEqual(expected(starts.slice(0, 40)));
+    expect(b.frames()).toEqual(expected(starts.slice(9)));
+  });
+
+  it("a lone listener leaving in its call ends the watch: the next one's frames start after it came", () => {
+    const source = new AnimationFrameSource();
+    const once: FrameTimingsCallback = () => source.remove(once);
+    source.add(once);
+    for (let i = 0; i <= FRAME_BATCH; i++) draw(100 + 16.7 * i);
+    expect(callbacks.size).toBe(0);
+    const later = listener();
+    source.add(later.cb);
+    draw(5000);
+    draw(5016.7);
+    draw(5033.4);
+    source.remove(later.cb);
+    expect(later.frames()).toEqual(expected([5000, 5016.7, 5033.4]));
+  });
+
+  it("a page left mid-batch saves the frames still held", async () => {
+    const h = apmHost({ get_display_refresh_rate: () => 60.0 });
+    let now = 10_000;
+    const c = new MetricCollector(new AnimationFrameSource(), () => now);
+    c.start(new RoutePage("held", {}));
+    draw(1000);
+    await timerTurns();
+    let t = 2000;
+    for (let i = 0; i < 10; i++) {
+      t += i === 5 ? 300 : 16.7;
+      draw(t);
+    }
+    now += 1000;
+    c.stop();
+    await timerTurns();
+    const [data] = h.args("report_looper_metric")[0].metricData as Record<string, ChannelValue>[];
+    expect(data).toMatchObject({ stage: "held", suspendDuration: 316 });
+    expect((data.refreshCounts as number[]).reduce((x, y) => x + y, 0)).toBe(9);
   });
 });
 

@@ -14,7 +14,10 @@ export interface FrameTiming {
 }
 export type FrameTimingsCallback = (frames: FrameTiming[]) => void;
 
-/** Where frame timings come from; the page's own source watches animation frames. */
+/**
+ * Where frame timings come from, in batches; the page's own source watches animation frames. A
+ * listener gets the frames drawn while it listens: one removed is first handed those still held.
+ */
 export interface FrameSource {
   add(cb: FrameTimingsCallback): void;
   remove(cb: FrameTimingsCallback): void;
@@ -287,8 +290,9 @@ export class MetricCollector {
     this.started = false;
     this.collecting = false;
     this.addRunningTime();
-    this.save({ ...this.data });
+    // Leaving takes the frames the source still holds, so the record saved has them.
     this.unregister();
+    this.save({ ...this.data });
   }
 
   private save(d: MetricData): void {
