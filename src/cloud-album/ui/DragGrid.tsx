@@ -337,9 +337,9 @@ export function DragGrid(p: DragGridProps) {
     return () => sub.unsubscribe();
   }, [vm, marks]);
 
-  // The scroller's box, where the rows begin in it, its scroll and its range, read once a task:
+  // The scroller's box, where the rows begin in it, its scroll and its range, read once a frame:
   // the auto-scroll's tick read them after each scroll and each redraw of the marks, and every
-  // read forced a layout of its own. Within the task our own scrolls keep `scrollTop` true.
+  // read forced a layout of its own. Within the frame our own scrolls keep `scrollTop` true.
   const rowTops = useRef<number[]>([]);
   const frame = useRef<{ box: DOMRect; start: number; scrollTop: number; maxTop: number } | null>(null);
   // While the auto-scroll runs, its tick runs in the capture of the list's scroll event, before
@@ -363,9 +363,7 @@ export function DragGrid(p: DragGridProps) {
         scrollTop,
         maxTop: el.scrollHeight - el.clientHeight,
       };
-      // Good for the task that read it (a scroll event's tick, a pointer's move): an animation
-      // frame asked for each frame to forget it cost more than the reads it saved.
-      queueMicrotask(() => {
+      requestAnimationFrame(() => {
         frame.current = null;
       });
       return frame.current;
