@@ -15,44 +15,52 @@ import { gridColorVars, PagedGrid } from "./PagedGrid";
 import styles from "./ResourceGrid.module.css";
 import { SelectAllButton } from "./SelectAllButton";
 import { useBarHeight } from "./use-bar-height";
-import { useSelectionActions, useSelectionHead, useSelectionValue } from "./use-selection-value";
+import {
+  useSelectionActions,
+  useSelectionHead,
+  useSelectionValue,
+  useWrittenTitle,
+} from "./use-selection-value";
 
 const FILTER_ICON = "assets/images/cloud_album/qel_cloud_album_filter_icon.png";
 
-/** The page's bar: its title counts the selection, so it alone redraws as a drag selects. */
+/** The page's bar: its title counts the selection, written as a drag selects (no redraw). */
 function GridBar({ vm, theme }: { vm: QelCloudSecondaryPageViewModel; theme: ThemeContext }) {
   const { title, selectMode, all } = useSelectionHead(vm);
+  const box = useWrittenTitle(vm.selection$, () => vm.title, title);
   return (
-    <QelAppBar
-      titleText={title}
-      theme={theme}
-      backIsBlackClose={selectMode}
-      onPressBackButton={selectMode ? () => vm.enterSelectMode(false) : undefined}
-      rightWidgets={
-        selectMode ? (
-          <SelectAllButton all={all} onToggle={() => vm.selection.toggleAll()} />
-        ) : (
-          <>
-            <button
-              type="button"
-              className={styles.barIcon}
-              aria-label="筛选"
-              onClick={() =>
-                QelNavigator.push("qel_cloud_album_filter_page", {
-                  arguments: { album_id: vm.albumId },
-                  opaque: false,
-                })
-              }
-            >
-              <img src={themedPicture(FILTER_ICON, theme)} alt="" width={24} height={24} />
-            </button>
-            <button type="button" className={styles.barButton} onClick={() => vm.enterSelectMode(true)}>
-              选择
-            </button>
-          </>
-        )
-      }
-    />
+    <div ref={box} className={styles.barBox}>
+      <QelAppBar
+        titleText={title}
+        theme={theme}
+        backIsBlackClose={selectMode}
+        onPressBackButton={selectMode ? () => vm.enterSelectMode(false) : undefined}
+        rightWidgets={
+          selectMode ? (
+            <SelectAllButton all={all} onToggle={() => vm.selection.toggleAll()} />
+          ) : (
+            <>
+              <button
+                type="button"
+                className={styles.barIcon}
+                aria-label="筛选"
+                onClick={() =>
+                  QelNavigator.push("qel_cloud_album_filter_page", {
+                    arguments: { album_id: vm.albumId },
+                    opaque: false,
+                  })
+                }
+              >
+                <img src={themedPicture(FILTER_ICON, theme)} alt="" width={24} height={24} />
+              </button>
+              <button type="button" className={styles.barButton} onClick={() => vm.enterSelectMode(true)}>
+                选择
+              </button>
+            </>
+          )
+        }
+      />
+    </div>
   );
 }
 

@@ -18,7 +18,12 @@ import styles from "./AlbumPage.module.css";
 import { gridColorVars, PagedGrid } from "./PagedGrid";
 import grid from "./ResourceGrid.module.css";
 import { SelectAllButton } from "./SelectAllButton";
-import { useSelectionActions, useSelectionHead, useSelectionValue } from "./use-selection-value";
+import {
+  useSelectionActions,
+  useSelectionHead,
+  useSelectionValue,
+  useWrittenTitle,
+} from "./use-selection-value";
 
 // One of the player's own albums: its resources in two columns, filled from the picker, and the
 // album's menu (select, rename, delete). Select mode's bar lies over the grid's bottom edge.
@@ -33,7 +38,7 @@ const BAR_ICONS = {
 };
 const MENU_WIDTH = 132;
 
-/** The page's bar: its title counts the selection, so it alone redraws as a drag selects. */
+/** The page's bar: its title counts the selection, written as a drag selects (no redraw). */
 function AlbumBar({
   vm,
   theme,
@@ -48,31 +53,34 @@ function AlbumBar({
   onMenu(): void;
 }) {
   const { title, selectMode, all } = useSelectionHead(vm);
+  const box = useWrittenTitle(vm.selection$, () => vm.title, title);
   return (
-    <QelAppBar
-      titleText={title}
-      theme={theme}
-      showBottomLine
-      backIsBlackClose={selectMode}
-      onPressBackButton={selectMode ? () => vm.enterSelectMode(false) : undefined}
-      rightWidgets={
-        selectMode ? (
-          <SelectAllButton all={all} onToggle={() => vm.selection.toggleAll()} />
-        ) : (
-          <button
-            ref={editIcon}
-            type="button"
-            className={grid.barIcon}
-            aria-label="编辑影集"
-            aria-haspopup="menu"
-            aria-expanded={menuOpen}
-            onClick={onMenu}
-          >
-            <img src={themedPicture(EDIT_ICON, theme)} alt="" width={24} height={24} />
-          </button>
-        )
-      }
-    />
+    <div ref={box} className={grid.barBox}>
+      <QelAppBar
+        titleText={title}
+        theme={theme}
+        showBottomLine
+        backIsBlackClose={selectMode}
+        onPressBackButton={selectMode ? () => vm.enterSelectMode(false) : undefined}
+        rightWidgets={
+          selectMode ? (
+            <SelectAllButton all={all} onToggle={() => vm.selection.toggleAll()} />
+          ) : (
+            <button
+              ref={editIcon}
+              type="button"
+              className={grid.barIcon}
+              aria-label="编辑影集"
+              aria-haspopup="menu"
+              aria-expanded={menuOpen}
+              onClick={onMenu}
+            >
+              <img src={themedPicture(EDIT_ICON, theme)} alt="" width={24} height={24} />
+            </button>
+          )
+        }
+      />
+    </div>
   );
 }
 
