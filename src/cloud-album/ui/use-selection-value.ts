@@ -1,13 +1,6 @@
-import {
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import type { BehaviorSubject } from "rxjs";
+import { useSubjectRead } from "../../shell/ui/use-subject";
 import { oneClickSelection, type QelCloudSecondaryPageViewModel } from "../grid-view-model";
 
 /**
@@ -19,14 +12,8 @@ export function useSelectionValue<T extends string | number | boolean>(
   selection$: BehaviorSubject<number>,
   read: () => T,
 ): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const sub = selection$.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    [selection$],
-  );
-  return useSyncExternalStore(subscribe, read, read);
+  // The selection's subject only counts changes; the value is read from the selection itself.
+  return useSubjectRead(selection$, read);
 }
 
 /**
@@ -63,7 +50,7 @@ export function useWrittenTitle(
     } else if (title !== latest.current.drawn) redraw((n) => n + 1);
   });
   useLayoutEffect(() => write());
-  useEffect(() => {
+  useLayoutEffect(() => {
     const sub = selection$.subscribe(() => write());
     return () => sub.unsubscribe();
   }, [selection$, write]);
