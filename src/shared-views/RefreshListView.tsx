@@ -36,6 +36,7 @@ import {
   RefreshHeaderContent,
 } from "./refresh";
 import {
+  type OffsetFollower,
   type RowsDraw,
   useFooterAutoLoad,
   useRowsMargin,
@@ -449,7 +450,8 @@ export function RefreshListView(p: RefreshListViewProps) {
   const latest = useRef(p);
   latest.current = p;
   const [rowsDraw] = useState<RowsDraw>(() => ({ redraw: null, items: null, sizes: null }));
-  const virtualizer = useRowVirtualizer(latest, count, scroller, idleAhead > 0, margin, rowsDraw);
+  const [offsetSeen] = useState<OffsetFollower>(() => ({ follow: null }));
+  const virtualizer = useRowVirtualizer(latest, count, scroller, idleAhead > 0, margin, rowsDraw, offsetSeen);
 
   useRowsMargin(above, rows, setMargin);
 
@@ -457,7 +459,7 @@ export function RefreshListView(p: RefreshListViewProps) {
 
   useFooterAutoLoad(rows && !!p.onLoad, footerBox, scroller, controller, footer, p, p.loadAhead);
 
-  const touch = usePullGesture(scroller, gesture, controller, setPull);
+  const touch = usePullGesture(scroller, gesture, controller, setPull, offsetSeen);
 
   const enableScroll = p.enableScroll ?? true;
   return (
