@@ -57,6 +57,7 @@ export function useRowVirtualizer(
   margin: number,
   draw: RowsDraw,
   offset: OffsetFollower,
+  waiting: boolean,
 ): Virtualizer<HTMLDivElement, Element> {
   const p = latest.current;
   const estimate = p.estimateRowHeight ?? 80;
@@ -123,6 +124,7 @@ export function useRowVirtualizer(
       scrollMargin: margin,
     },
     draw,
+    waiting,
   );
 }
 
@@ -212,11 +214,13 @@ export interface RowsDraw {
  * The virtualiser driven as the library's own hook drives it, except that a change redraws the
  * rows (`draw`), and only when the rows it places changed: it also tells of a scroll starting
  * and stopping, which moves no row, and each such draw was the whole list's, the first one in a
- * swipe's first scroll event.
+ * swipe's first scroll event. While `waiting` (where the rows start not known yet) it takes no
+ * scroller: taking it lays the rows out.
  */
 function useListVirtualizer(
   options: Omit<VirtualizerOptions<HTMLDivElement, Element>, "onChange">,
   draw: RowsDraw,
+  waiting: boolean,
 ): ListVirtualizer {
   const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
     ...options,
@@ -232,18 +236,21 @@ function useListVirtualizer(
   const [v] = useState(() => new Virtualizer<HTMLDivElement, Element>(resolved));
   v.setOptions(resolved);
   useLayoutEffect(() => v._didMount(), [v]);
-  useLayoutEffect(() => v._willUpdate());
+  useLayoutEffect(() => {
+    if (!waiting) v._willUpdate();
+  });
   return v;
 }
 
 /**
  * Where the rows start: the header and slivers above them, watched for size rather than read
- * after every render (a read there forces a layout in every frame of a scroll).
+ * after every render (a read there forces a layout in every frame of a scroll). Null until the
+ * first reading where something is above the rows.
  */
 export function useRowsMargin(
   above: RefObject<HTMLDivElement | null>,
   rows: boolean,
-  setMargin: Dispatch<SetStateAction<number>>,
+  setMargin: Dispatch<SetStateAction<number | null>>,
 ): void {
   useLayoutEffect(() => {
     const el = above.current;
