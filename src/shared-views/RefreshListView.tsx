@@ -36,6 +36,7 @@ import {
   RefreshHeaderContent,
 } from "./refresh";
 import {
+  type OffsetFollower,
   type RowsDraw,
   useFooterAutoLoad,
   useRowsMargin,
@@ -180,6 +181,8 @@ const FooterIndicator = memo(function FooterIndicator(p: { desc: FooterDef; cont
     </button>
   );
 });
+
+const noRows: readonly VirtualItem[] = [];
 
 function sharesRows(a: readonly VirtualItem[], b: readonly VirtualItem[]): boolean {
   if (a.length === 0 || b.length === 0) return a.length === b.length;
@@ -340,6 +343,8 @@ function useIdleAhead(
  * range, a row made ahead, a measured size): the list around them stays as it is.
  */
 function ListRows(p: {
+  /** Where the rows start not known yet: no row drawn, nothing asked of the virtualiser. */
+  waiting: boolean;
   v: Virtualizer<HTMLDivElement, Element>;
   draw: RowsDraw;
   delegate: CustomScrollDelegate;
@@ -364,8 +369,8 @@ function ListRows(p: {
   // While scrolling, the rows follow a little behind, built in slices between frames: a row
   // coming in is made while the ones on screen keep moving (the overscan, or the rows made
   // ahead, hide the lag). A jump to rows that share none with those drawn is drawn at once.
-  const now = v.getVirtualItems();
-  draw.items = now;
+  const now = p.waiting ? noRows : v.getVirtualItems();
+  draw.items = p.waiting ? null : now;
   draw.sizes = v.measurementsCache;
   const behind = useDeferredValue(now);
   const shown = sharesRows(behind, now) ? behind : now;
@@ -389,11 +394,13 @@ function ListRows(p: {
     drawn.current = new Set(placed.map((x) => x.index));
   }, [placed]);
   // The virtualiser's own step after a draw, for the rows' draws too.
-  useLayoutEffect(() => v._willUpdate());
+  useLayoutEffect(() => {
+    if (!p.waiting) v._willUpdate();
+  });
   const measure = useRowMeasure(v);
   useEffect(p.range);
   return (
-    <div ref={rowsBox} className={styles.rows} style={{ height: v.getTotalSize() }}>
+    <div ref={rowsBox} className={styles.rows} style={{ height: p.waiting ? 0 : v.getTotalSize() }}>
       {items.map((x) => (
         <Row
           key={x.key}
@@ -433,11 +440,16 @@ export function RefreshListView(p: RefreshListViewProps) {
   const footer = p.footer ?? ownFooter;
   const gesture = useMemo(() => new PullGesture(header, controller), [header, controller]);
   const [pull, setPull] = useState(0);
-  const [margin, setMargin] = useState(0);
+  // Where the rows start is known once the box above them is laid out. Until then, with
+  // something in that box, the rows wait: the virtualiser lays every row out once there, not at
+  // 0 and again once the box is measured (a pass over every row of a long list).
+  const [known, setMargin] = useState<number | null>(() => (p.slivers || p.overlaidTop ? null : 0));
+  const margin = known ?? 0;
   // Without idle callbacks no row is made ahead: the overscan stays.
   const idleAhead = typeof requestIdleCallback === "function" ? (p.idleAhead ?? 0) : 0;
   const count = p.delegate.childCount ?? 0;
   const rows = p.emptyWidget === undefined || p.emptyWidget === null;
+  const waiting = rows && known === null;
   // Measured with the rows only; the box above stays put over a list state.
   const pin = rows && p.pinnedAbove !== undefined ? pinnedAbove(margin, p.pinnedAbove) : null;
   const covered = useRef(0);
@@ -449,7 +461,17 @@ export function RefreshListView(p: RefreshListViewProps) {
   const latest = useRef(p);
   latest.current = p;
   const [rowsDraw] = useState<RowsDraw>(() => ({ redraw: null, items: null, sizes: null }));
-  const virtualizer = useRowVirtualizer(latest, count, scroller, idleAhead > 0, margin, rowsDraw);
+  const [offsetSeen] = useState<OffsetFollower>(() => ({ follow: null }));
+  const virtualizer = useRowVirtualizer(
+    latest,
+    count,
+    scroller,
+    idleAhead > 0,
+    margin,
+    rowsDraw,
+    offsetSeen,
+    waiting,
+  );
 
   useRowsMargin(above, rows, setMargin);
 
@@ -457,7 +479,7 @@ export function RefreshListView(p: RefreshListViewProps) {
 
   useFooterAutoLoad(rows && !!p.onLoad, footerBox, scroller, controller, footer, p, p.loadAhead);
 
-  const touch = usePullGesture(scroller, gesture, controller, setPull);
+  const touch = usePullGesture(scroller, gesture, controller, setPull, offsetSeen);
 
   const enableScroll = p.enableScroll ?? true;
   return (
@@ -484,6 +506,7 @@ export function RefreshListView(p: RefreshListViewProps) {
       ) : (
         <Below pinned={p.pinnedAbove}>
           <ListRows
+            waiting={waiting}
             v={virtualizer}
             draw={rowsDraw}
             delegate={p.delegate}

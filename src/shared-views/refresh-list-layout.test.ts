@@ -4,7 +4,17 @@ import { observeScrollTop, sameKeys } from "./refresh-list-layout";
 
 // A scroller and its window as the virtualiser hands them over; the clock is the fake timers'.
 function scroller(delay = 150) {
-  const el = Object.assign(new EventTarget(), { scrollTop: 0 });
+  let top = 0;
+  let reads = 0;
+  const el = Object.defineProperty(new EventTarget(), "scrollTop", {
+    get: () => {
+      reads++;
+      return top;
+    },
+    set: (to: number) => {
+      top = to;
+    },
+  }) as EventTarget & { scrollTop: number };
   const win = {
     setTimeout: (f: () => void, ms: number) => setTimeout(f, ms),
     clearTimeout: (id: number) => clearTimeout(id),
@@ -12,14 +22,17 @@ function scroller(delay = 150) {
   };
   const v = { scrollElement: el, targetWindow: win, options: { isScrollingResetDelay: delay } };
   const seen: [number, boolean][] = [];
-  const stop = observeScrollTop(v as unknown as Virtualizer<HTMLDivElement, Element>, (o, s) =>
-    seen.push([o, s]),
+  const followed: string[] = [];
+  const stop = observeScrollTop(
+    v as unknown as Virtualizer<HTMLDivElement, Element>,
+    (o, s) => seen.push([o, s]),
+    { follow: (o) => followed.push(`${o} before ${seen.length}`) },
   );
-  const scrollTo = (top: number) => {
-    el.scrollTop = top;
+  const scrollTo = (to: number) => {
+    el.scrollTop = to;
     el.dispatchEvent(new Event("scroll"));
   };
-  return { seen, scrollTo, stop };
+  return { seen, followed, scrollTo, stop, reads: () => reads };
 }
 
 describe("the scroll's offset and end for the virtualiser", () => {
@@ -46,6 +59,19 @@ describe("the scroll's offset and end for the virtualiser", () => {
       [120, true],
       [120, false],
     ]);
+  });
+
+  it("hands each offset it reads to the follower first, read once per scroll event", () => {
+    vi.useFakeTimers();
+    const s = scroller();
+    s.scrollTo(30);
+    s.scrollTo(0);
+    expect(s.followed).toEqual(["30 before 0", "0 before 1"]);
+    expect(s.seen).toEqual([
+      [30, true],
+      [0, true],
+    ]);
+    expect(s.reads()).toBe(2);
   });
 
   it("tells nothing after it is stopped, not even the end of a scroll under way", () => {

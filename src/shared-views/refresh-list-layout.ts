@@ -39,6 +39,15 @@ export interface ListRowProps {
   cacheExtent?: number | null;
 }
 
+/**
+ * Who else takes the scroller's offset from the virtualiser's read of it in each scroll event
+ * (the pull, which only asks whether the list is at its top): a listener of its own read the
+ * offset again in every scroll event.
+ */
+export interface OffsetFollower {
+  follow: ((top: number) => void) | null;
+}
+
 /** The virtualiser over the list's rows; its option functions read the latest props. */
 export function useRowVirtualizer(
   latest: RefObject<ListRowProps>,
@@ -47,6 +56,8 @@ export function useRowVirtualizer(
   rowsMadeAhead: boolean,
   margin: number,
   draw: RowsDraw,
+  offset: OffsetFollower,
+  waiting: boolean,
 ): Virtualizer<HTMLDivElement, Element> {
   const p = latest.current;
   const estimate = p.estimateRowHeight ?? 80;
@@ -82,6 +93,10 @@ export function useRowVirtualizer(
   // A new key function whenever the keys change has it place them afresh. The keys are compared
   // again only when the page gives new rows, not on the scroll's own redraws, against those the
   // virtualiser last read (its own pass over every row records them), so no key is made twice.
+  const [observeOffset] = useState(
+    () => (v: ListVirtualizer, cb: (offset: number, isScrolling: boolean) => void) =>
+      observeScrollTop(v, cb, offset),
+  );
   const [read] = useState(() => {
     const keys: Key[] = [];
     return { keys, count: 0, fn: keysRecordedIn(keys, rowOptions.getItemKey) };
@@ -99,7 +114,7 @@ export function useRowVirtualizer(
       count,
       getScrollElement: () => scroller.current,
       observeElementRect,
-      observeElementOffset: observeScrollTop,
+      observeElementOffset: observeOffset,
       scrollToFn: elementScroll,
       ...rowOptions,
       getItemKey,
@@ -109,6 +124,7 @@ export function useRowVirtualizer(
       scrollMargin: margin,
     },
     draw,
+    waiting,
   );
 }
 
@@ -149,9 +165,13 @@ type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
  * The scroller's offset for the virtualiser, and the end of its scroll once no scroll event came
  * for the virtualiser's `isScrollingResetDelay`, as its own observer tells them. One timer stands
  * for the end, set again only when it fires early, where the library's cleared and set a timer
- * in every scroll event.
+ * in every scroll event. The offset read goes to `also` first, ahead of the virtualiser's redraw.
  */
-export function observeScrollTop(v: ListVirtualizer, cb: (offset: number, isScrolling: boolean) => void) {
+export function observeScrollTop(
+  v: ListVirtualizer,
+  cb: (offset: number, isScrolling: boolean) => void,
+  also?: OffsetFollower,
+) {
   const el = v.scrollElement;
   const win = v.targetWindow;
   if (!el || !win) return;
@@ -169,7 +189,9 @@ export function observeScrollTop(v: ListVirtualizer, cb: (offset: number, isScro
   const scrolled = () => {
     last = win.performance.now();
     if (timer === undefined) timer = win.setTimeout(end, v.options.isScrollingResetDelay);
-    cb(el.scrollTop, true);
+    const top = el.scrollTop;
+    also?.follow?.(top);
+    cb(top, true);
   };
   el.addEventListener("scroll", scrolled, { passive: true });
   return () => {
@@ -192,11 +214,13 @@ export interface RowsDraw {
  * The virtualiser driven as the library's own hook drives it, except that a change redraws the
  * rows (`draw`), and only when the rows it places changed: it also tells of a scroll starting
  * and stopping, which moves no row, and each such draw was the whole list's, the first one in a
- * swipe's first scroll event.
+ * swipe's first scroll event. While `waiting` (where the rows start not known yet) it takes no
+ * scroller: taking it lays the rows out.
  */
 function useListVirtualizer(
   options: Omit<VirtualizerOptions<HTMLDivElement, Element>, "onChange">,
   draw: RowsDraw,
+  waiting: boolean,
 ): ListVirtualizer {
   const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
     ...options,
@@ -212,18 +236,21 @@ function useListVirtualizer(
   const [v] = useState(() => new Virtualizer<HTMLDivElement, Element>(resolved));
   v.setOptions(resolved);
   useLayoutEffect(() => v._didMount(), [v]);
-  useLayoutEffect(() => v._willUpdate());
+  useLayoutEffect(() => {
+    if (!waiting) v._willUpdate();
+  });
   return v;
 }
 
 /**
  * Where the rows start: the header and slivers above them, watched for size rather than read
- * after every render (a read there forces a layout in every frame of a scroll).
+ * after every render (a read there forces a layout in every frame of a scroll). Null until the
+ * first reading where something is above the rows.
  */
 export function useRowsMargin(
   above: RefObject<HTMLDivElement | null>,
   rows: boolean,
-  setMargin: Dispatch<SetStateAction<number>>,
+  setMargin: Dispatch<SetStateAction<number | null>>,
 ): void {
   useLayoutEffect(() => {
     const el = above.current;

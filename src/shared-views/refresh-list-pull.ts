@@ -1,18 +1,24 @@
 import { type Dispatch, type RefObject, type SetStateAction, useEffect, useRef } from "react";
 import { usePassiveListeners } from "./passive-listeners";
 import type { PullGesture, RefreshController } from "./refresh";
+import type { OffsetFollower } from "./refresh-list-layout";
 
 // The refresh list's finger and mouse: pulling the header down at the top, pulling up at the end.
 
 /** How far a finger goes up at the end for a pull up. */
 const PULL_UP_PX = 24;
 
-/** The scroller's pointer handlers; its touch and wheel listeners, and the touch move only the top has. */
+/**
+ * The scroller's pointer handlers; its touch and wheel listeners, and the touch move only the top
+ * has. Whether the list is at its top comes from the virtualiser's read of the offset in each
+ * scroll event (`offset`).
+ */
 export function usePullGesture(
   scroller: RefObject<HTMLDivElement | null>,
   gesture: PullGesture,
   controller: RefreshController,
   setPull: Dispatch<SetStateAction<number>>,
+  offset: OffsetFollower,
 ) {
   const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
   const atBottom = () => {
@@ -77,23 +83,23 @@ export function usePullGesture(
     const move = (e: TouchEvent) =>
       touchMove.current(e.touches[0].clientY, directional ? () => {} : () => e.preventDefault());
     let listening = false;
-    const follow = () => {
-      const atTop = el.scrollTop <= 0;
+    const follow = (top: number) => {
+      const atTop = top <= 0;
       if (atTop === listening) return;
       listening = atTop;
       if (directional) el.style.touchAction = atTop ? "pan-x pan-down" : "";
       if (atTop) el.addEventListener("touchmove", move, { passive: directional });
       else el.removeEventListener("touchmove", move);
     };
-    follow();
-    // Ahead of the virtualiser's listener, whose redraw would make this read of the offset force
-    // a layout in the scroll's frame.
-    el.addEventListener("scroll", follow, { passive: true, capture: true });
+    follow(el.scrollTop);
+    // The virtualiser's offset, read in its scroll listener before its redraw: a read here after
+    // that redraw would force a layout in the scroll's frame.
+    offset.follow = follow;
     return () => {
-      el.removeEventListener("scroll", follow, { capture: true });
+      if (offset.follow === follow) offset.follow = null;
       el.removeEventListener("touchmove", move);
     };
-  }, [scroller]);
+  }, [scroller, offset]);
 
   return {
     onPointerDown: (e: React.PointerEvent<HTMLDivElement>) => {

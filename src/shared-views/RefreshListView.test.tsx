@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { createElement } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { afterEach, describe, expect, it } from "vitest";
+import { microtasks } from "../testing/waits";
+import { RefreshListView } from "./RefreshListView";
+import { CustomScrollDelegate } from "./refresh";
+
+// The box above the rows is 300 px and the list a phone's screen here (this document lays
+// nothing out): the rows start below the box, known only once it is in the document.
+const ABOVE = 300;
+const SCREEN = 667;
+
+const sizes = ["offsetHeight", "clientHeight"].map((name) => ({
+  name,
+  was: Object.getOwnPropertyDescriptor(HTMLElement.prototype, name),
+}));
+
+function listUnderBox(rows: number) {
+  for (const { name } of sizes)
+    Object.defineProperty(HTMLElement.prototype, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        if (this.dataset.testid === "refresh-list") return SCREEN;
+        return this.querySelector("[data-box-above]") ? ABOVE : 0;
+      },
+    });
+  let estimates = 0;
+  const host = document.createElement("div");
+  document.body.append(host);
+  const root = createRoot(host);
+  flushSync(() =>
+    root.render(
+      createElement(RefreshListView, {
+        delegate: new CustomScrollDelegate((i) => createElement("div", { "data-row": i }, `row ${i}`), rows),
+        slivers: createElement("div", { "data-box-above": "" }),
+        rowKey: (i: number) => `r${i}`,
+        estimateRow: () => {
+          estimates++;
+          return 50;
+        },
+      }),
+    ),
+  );
+  return {
+    host,
+    estimates: () => estimates,
+    unmount: () => {
+      root.unmount();
+      host.remove();
+    },
+  };
+}
+
+describe("a refresh list under a box of content", () => {
+  afterEach(() => {
+    for (const { name, was } of sizes)
+      if (was) Object.defineProperty(HTMLElement.prototype, name, was);
+      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+  });
+
+  it("lays its rows out once, where the box ends, not first at the top", async () => {
+    const list = listUnderBox(1000);
+    await microtasks();
+    // One estimate per row: a second pass over every row came once the box was measured.
+    expect(list.estimates()).toBe(1000);
+    // Row 0 at the top of the rows' box, which starts below the box above.
+    const first = list.host.querySelector<HTMLElement>('[data-index="0"]');
+    expect(first?.textContent).toBe("row 0");
+    expect(first?.style.transform).toBe("translateY(0px)");
+    list.unmount();
+  });
+});
