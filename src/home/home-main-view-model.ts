@@ -21,6 +21,7 @@ import { QelNavigator } from "../shell/navigator";
 import { paintWidthWithTextStyle } from "../text/label-width";
 import { QelCommonRepo } from "../usage/common-repo";
 import { barTargets } from "./bar-scroll";
+import { QelUsageReports } from "./card-reports";
 import { OffsetController, PagerController } from "./controllers";
 import { QelHomeExposure } from "./feed-exposure";
 import { QelHomeFeedLists } from "./feed-lists";
@@ -248,7 +249,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
     const tab = this.postChannelList[this.currentGameIndex]?.[t];
     const c = currentChannels.currentFirstChannelModel;
     if (!tab || !c) return;
-    void QelCommonRepo.instance.postChannelActionLog(4, `${c.id ?? ""}-${tab.id ?? ""}`, -1);
+    QelUsageReports.channelClickShown(4, `${c.id ?? ""}-${tab.id ?? ""}`, -1);
   }
 
   /** Tab t of game channel g is its channel's official feed tab in the home manager's list. */
