@@ -20,13 +20,7 @@ export function Pager(p: {
     });
     return () => sub.unsubscribe();
   }, [p.controller]);
-  const placed = useRef(false);
   useEffect(() => {
-    const fresh = !placed.current;
-    placed.current = true;
-    // A new box already stands at its first page: its width read here would lay out the whole
-    // page inside its first draw, once more before the frame does.
-    if (fresh && p.controller.page === 0) return;
     const box = el.current;
     if (box && box.clientWidth > 0) box.scrollLeft = p.controller.page * box.clientWidth;
   }, [p.controller]);
