@@ -1,7 +1,6 @@
 import { currentChannels } from "../channels/current-channel";
 import type { QelContentPostModel } from "../content/post-record";
 import { statusBarLogical } from "../shared-views/app-bar";
-import { firstScreen } from "../shell/first-screen";
 import { QelCommonRepo } from "../usage/common-repo";
 import type { QelHomeMainViewModel } from "./home-main-view-model";
 
@@ -13,13 +12,6 @@ export const QelUsageReports = {
 
   channelClick(type: number, uniqueId: string, listNum: number): void {
     void QelCommonRepo.instance.postChannelActionLog(type, uniqueId, listNum);
-  },
-
-  /** The same, sent once the first screen stands: at the start its request would be built in
-   * the task that draws the first cards, before their frame. */
-  channelClickShown(type: number, uniqueId: string, listNum: number): void {
-    if (firstScreen.isShown) QelUsageReports.channelClick(type, uniqueId, listNum);
-    else void firstScreen.after().then(() => QelUsageReports.channelClick(type, uniqueId, listNum));
   },
 
   /** A home card opened its post: the first tab's channel click and the traffic record. */

@@ -21,7 +21,6 @@ import { QelNavigator } from "../shell/navigator";
 import { paintWidthWithTextStyle } from "../text/label-width";
 import { QelCommonRepo } from "../usage/common-repo";
 import { barTargets } from "./bar-scroll";
-import { QelUsageReports } from "./card-reports";
 import { OffsetController, PagerController } from "./controllers";
 import { QelHomeExposure } from "./feed-exposure";
 import { QelHomeFeedLists } from "./feed-lists";
@@ -30,6 +29,7 @@ import { QelHomeManager } from "./home-manager";
 import { homeCurrent } from "./home-state";
 import { QelHomeOfficialTabs } from "./official-tabs";
 import { homeSession } from "./session-slots";
+import { channelClickShown } from "./shown-reports";
 import { QelHomeTabChoices } from "./tab-choices";
 import { QelHomeUserRecommend } from "./user-recommend";
 
@@ -250,7 +250,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
     const tab = this.postChannelList[this.currentGameIndex]?.[t];
     const c = currentChannels.currentFirstChannelModel;
     if (!tab || !c) return;
-    QelUsageReports.channelClickShown(4, `${c.id ?? ""}-${tab.id ?? ""}`, -1);
+    channelClickShown(4, `${c.id ?? ""}-${tab.id ?? ""}`, -1);
   }
 
   /** Tab t of game channel g is its channel's official feed tab in the home manager's list. */
