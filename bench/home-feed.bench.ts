@@ -23,6 +23,10 @@ export interface HomeFeedFigures {
   /** The same, to the development host's page running its handler for it. */
   initHeardMs: number;
   bootMs: number;
+  /** The same, to that frame's callbacks running (the frame's own time is its vsync's). */
+  cardRanMs: number;
+  /** The longest task from "tessalLogicInitComplete" to the first card's frame (the frame's long-task entries). */
+  longestTaskMs: number;
   /** The same swipes over a still page of plain boxes in the same frame: what the harness itself costs. */
   plainSlowPercent: number;
   frames: number;
@@ -201,7 +205,8 @@ export function stop(child: ChildProcess): void {
 }
 
 // In the module's frame from its first line, on the wall clock: when the module sends the host
-// "tessalLogicInitComplete", and the frame in which the first feed card is on screen. Read in the
+// "tessalLogicInitComplete", and the frame in which the first feed card is on screen, with the
+// frame's long tasks (50 ms and more) to tell the longest between the two. Read in the
 // page, so a busy thread cannot make a poll from outside see either late (the work the first
 // screen lets start then runs beside the poll). A native host gets the call as it is sent; the
 // host page here runs its handler only when the shared thread comes to its task, often after
@@ -214,6 +219,14 @@ const FIRST_CARD_CLOCK = `(() => {
       window.initSentAt = performance.timeOrigin + performance.now();
     return post.call(this, m, ...rest);
   };
+  const longs = [];
+  const longSeen = new PerformanceObserver((l) => longs.push(...l.getEntries()));
+  longSeen.observe({ type: 'longtask', buffered: true });
+  window.longestAfterInit = () => {
+    longs.push(...longSeen.takeRecords());
+    const from = window.initSentAt - performance.timeOrigin, to = window.firstCardRan;
+    return Math.max(0, ...longs.filter((e) => e.startTime >= from && e.startTime <= to).map((e) => e.duration));
+  };
   const selector = '[data-testid="feed-0-0"] [data-testid="post-card"]';
   const onScreen = (el) => {
     const r = el.getBoundingClientRect();
@@ -225,6 +238,9 @@ const FIRST_CARD_CLOCK = `(() => {
     const card = document.querySelector(selector);
     if (card && onScreen(card)) {
       window.firstCardAt = performance.timeOrigin + now;
+      // The frame's time is its vsync's, which may come before the task that drew the card
+      // ended; the callback itself runs after it.
+      window.firstCardRan = performance.now();
       seen.disconnect();
     }
   };
@@ -268,9 +284,7 @@ const settled = (look: string, what: string) => `new Promise((resolve, reject) =
 })`;
 
 /** One load of the host, slowed four times, to the first feed card painted. */
-export async function loadOnce(
-  browser: Browser,
-): Promise<{ page: Page; frame: Frame; initMs: number; initHeardMs: number; bootMs: number }> {
+export async function loadOnce(browser: Browser): Promise<{ page: Page; frame: Frame } & BootFigures> {
   const page = await browser.newPage({ viewport: { width: 1200, height: 900 }, hasTouch: true });
   await page.addInitScript(FIRST_CARD_CLOCK);
   await page.addInitScript(NO_PANEL);
@@ -296,10 +310,13 @@ export async function loadOnce(
   const initMs = Math.round(sent as number) - t0;
   const painted = await frame.evaluate(settled("() => window.firstCardAt ?? false", "the first feed card"));
   const bootMs = Math.round(painted as number) - t0;
-  return { page, frame, initMs, initHeardMs, bootMs };
+  // A task's entry is handed to the observer after the task: the card's frame ran after it.
+  const longestTaskMs = Math.round((await frame.evaluate("window.longestAfterInit()")) as number);
+  const ran = (await frame.evaluate("performance.timeOrigin + window.firstCardRan")) as number;
+  return { page, frame, initMs, initHeardMs, bootMs, cardRanMs: Math.round(ran) - t0, longestTaskMs };
 }
 
-type BootFigures = Pick<HomeFeedFigures, "initMs" | "initHeardMs" | "bootMs">;
+type BootFigures = Pick<HomeFeedFigures, "initMs" | "initHeardMs" | "bootMs" | "cardRanMs" | "longestTaskMs">;
 const spread = (xs: number[]) => `${Math.min(...xs)}–${Math.max(...xs)}`;
 
 /** Several fresh loads to the first card; the last load's page stays open for the caller. */
@@ -309,18 +326,23 @@ async function bootLoads(browser: Browser, loads: number) {
   for (let i = 0; i < loads; i++) {
     if (kept !== null) await kept.page.close();
     kept = await loadOnce(browser);
-    seen.push({ initMs: kept.initMs, initHeardMs: kept.initHeardMs, bootMs: kept.bootMs });
+    const { initMs, initHeardMs, bootMs, cardRanMs, longestTaskMs } = kept;
+    seen.push({ initMs, initHeardMs, bootMs, cardRanMs, longestTaskMs });
   }
   if (kept === null) throw new Error("no load");
   const figures: BootFigures = {
     initMs: median(seen.map((l) => l.initMs)),
     initHeardMs: median(seen.map((l) => l.initHeardMs)),
     bootMs: median(seen.map((l) => l.bootMs)),
+    cardRanMs: median(seen.map((l) => l.cardRanMs)),
+    longestTaskMs: median(seen.map((l) => l.longestTaskMs)),
   };
   const lines = [
     `  load to "tessalLogicInitComplete" sent   median ${figures.initMs} ms of ${loads} loads (${spread(seen.map((l) => l.initMs))}; goal 350)`,
     `  load to the host page's handler running for it   median ${figures.initHeardMs} ms (${spread(seen.map((l) => l.initHeardMs))}; a native host has it as sent)`,
     `  boot to the first painted feed card   median ${figures.bootMs} ms of ${loads} loads (${spread(seen.map((l) => l.bootMs))}; goal 1000)`,
+    `  the same, to that frame's callbacks running   median ${figures.cardRanMs} ms (${spread(seen.map((l) => l.cardRanMs))})`,
+    `  longest task from init to the first card's frame   median ${figures.longestTaskMs} ms (${spread(seen.map((l) => l.longestTaskMs))})`,
   ];
   return { kept, figures, lines };
 }
@@ -343,7 +365,7 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
     // Boot figures are a median of several fresh loads; the last one stays for the scroll.
     const boot = await bootLoads(browser, BOOT_LOADS);
     const { page, frame } = boot.kept;
-    const { initMs, initHeardMs, bootMs } = boot.figures;
+    const { initMs, initHeardMs, bootMs, cardRanMs, longestTaskMs } = boot.figures;
     // The home starts teenager mode after its first load, whose daily reminder covers the phone:
     // closed as a user would.
     const taps = await Fingers.onPage(page);
@@ -387,6 +409,8 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
       initMs,
       initHeardMs,
       bootMs,
+      cardRanMs,
+      longestTaskMs,
       plainSlowPercent: slowShare(plain),
       frames: run.deltas.length,
       slowFrames: slow,

@@ -6,9 +6,9 @@ import { NETWORK_ERROR_TEXT, netErrText, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { NetworkError } from "../net/errors";
 import { RefreshController } from "../shared-views/refresh";
-import { QelCommonRepo } from "../usage/common-repo";
 import { QelContentHomeListModel } from "./feed-records";
 import { type PostListState, QelHomeManager } from "./home-manager";
+import { channelClickShown } from "./shown-reports";
 import type { QelHomeUserRecommend } from "./user-recommend";
 
 // The feed lists of the home: per game channel and tab the posts, page index, refresh
@@ -243,7 +243,7 @@ export class QelHomeFeedLists {
     } else controller.finishLoad(list.length === 0 ? "noMore" : "success");
     if (t === 0) {
       const type = isFirstPage && !opts.isRefresh ? 8 : 7;
-      void QelCommonRepo.instance.postChannelActionLog(type, "", list.length);
+      channelClickShown(type, "", list.length);
     }
     if (list.length > 0 || !isFirstPage) this.setListState(c, t, list.length === 0 && isFirstPage ? 1 : 0);
   }

@@ -11,6 +11,7 @@ import { HttpRes, NetworkError } from "../net/http-res";
 import { QelGameListModel } from "../records/stored-records";
 import { QelOssRepo } from "../remote-config/oss-repo";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { firstScreen } from "../shell/first-screen";
 import { MemoryStore } from "../storage/kv-store";
 import { setKeyValueStore } from "../storage/shared-preference";
 import { QelCommonRepo } from "../usage/common-repo";
@@ -173,11 +174,22 @@ describe("loading the home", () => {
     expect(currentChannels.publishSecondChannelModel).toBeNull();
   });
 
-  it("reports the tab once per view model", async () => {
+  it("reports the tab once per view model, once the first screen stands", async () => {
     const log = vi.mocked(QelCommonRepo.instance.postChannelActionLog);
+    const reports = () => log.mock.calls.filter((c) => c[0] === 4 || c[0] === 8);
     await vm.loadHomeDatas();
+    await flush();
+    // Not built in the task that draws the first cards.
+    expect(reports()).toEqual([]);
+    firstScreen.shown();
+    await flush();
     await vm.loadHomeDatas();
-    expect(log.mock.calls.filter((c) => c[0] === 4)).toEqual([[4, "1-11", -1]]);
+    await flush();
+    expect(reports()).toEqual([
+      [4, "1-11", -1],
+      [8, "", expect.any(Number)],
+      [8, "", expect.any(Number)],
+    ]);
   });
 
   it("tells the host about its tab bar on threshold crossings only", async () => {

@@ -28,6 +28,8 @@ import { QelHomeHeader } from "./home-header";
 import { QelHomeManager } from "./home-manager";
 import { homeCurrent } from "./home-state";
 import { QelHomeOfficialTabs } from "./official-tabs";
+import { homeSession } from "./session-slots";
+import { channelClickShown } from "./shown-reports";
 import { QelHomeTabChoices } from "./tab-choices";
 import { QelHomeUserRecommend } from "./user-recommend";
 
@@ -248,7 +250,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
     const tab = this.postChannelList[this.currentGameIndex]?.[t];
     const c = currentChannels.currentFirstChannelModel;
     if (!tab || !c) return;
-    void QelCommonRepo.instance.postChannelActionLog(4, `${c.id ?? ""}-${tab.id ?? ""}`, -1);
+    channelClickShown(4, `${c.id ?? ""}-${tab.id ?? ""}`, -1);
   }
 
   /** Tab t of game channel g is its channel's official feed tab in the home manager's list. */
@@ -431,6 +433,18 @@ export class QelHomeMainViewModel extends BaseViewModel {
     this.publishCurrent();
     const g = this.currentGameIndex;
     if (this.feed.unloaded(g, t)) void this.feed.loadPostListData(true, g, t);
+  }
+
+  /**
+   * The subscribed channels' tab labels, measured as the page first draws (before its data): the
+   * canvas's first text sets its fonts up, tens of milliseconds on a slow phone, and that draw
+   * has a frame of its own, where the channels' draw shares its task with their first cards.
+   */
+  measureTabLabels(): void {
+    for (const c of channelsOf(homeSession.firstChannel()))
+      if (c.subscription_state === 1)
+        for (const t of c.second_channel ?? [])
+          if ((t.img_url ?? "") === "") paintWidthWithTextStyle(t.name ?? "", 15);
   }
 
   /** The width the tab bar's scroll maths counts for a tab. */

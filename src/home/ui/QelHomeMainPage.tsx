@@ -5,6 +5,7 @@ import {
   type RefObject,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -477,6 +478,7 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
   const alive = useKeepAlive(vm, firstShown);
   vm.screenWidth = screenSize().width || 375;
 
+  useLayoutEffect(() => vm.measureTabLabels(), [vm]);
   useEffect(() => listenHome(vm), [vm]);
 
   usePageState({ onPageShow: homeShown, onPageHide: homeHidden });
